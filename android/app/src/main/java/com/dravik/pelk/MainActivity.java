@@ -1,0 +1,5 @@
+package com.dravik.pelk;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

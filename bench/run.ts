@@ -1,0 +1,25 @@
+// npm run bench: builds the app, runs every figure against the built app and the
+// emulator in headless Chromium, prints a table and writes bench/results.json.
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { openBench, type Figure, type FigureResult } from './harness.ts';
+import { firstScreen } from './figures/first_screen.ts';
+
+const figures: Array<[string, Figure]> = [['first screen', firstScreen]];
+
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } });
+if (build.status !== 0) process.exit(1);
+
+const bench = await openBench();
+const results: FigureResult[] = [];
+try {
+  for (const [label, figure] of figures) {
+    process.stdout.write(`${label}...\n`);
+    results.push(...(await figure(bench)));
+  }
+} finally {
+  await bench.close();
+}
+
+console.table(results.map((r) => ({ figure: r.name, value: r.value, unit: r.unit, goal: r.goal ?? '' })));
+writeFileSync(new URL('./results.json', import.meta.url), JSON.stringify({ at: new Date().toISOString(), results }, null, 2) + '\n');

@@ -1,0 +1,22 @@
+import { FIXED_PORTS, deploymentFor } from './emulator/fixed_ports.ts';
+
+/**
+ * The deployment a build talks to. Each PELK_* variable overrides one setting; without
+ * them the build targets the emulator on its fixed loopback ports (`npm start`, tests).
+ */
+export function buildDeployment(env: NodeJS.ProcessEnv = process.env) {
+  const base = deploymentFor(FIXED_PORTS, env.PELK_EMULATOR_HOST ?? '127.0.0.1');
+  const num = (v: string | undefined, d: number) => (v && /^\d+$/.test(v) ? Number(v) : d);
+  return {
+    legacyApiBase: env.PELK_LEGACY_API_BASE ?? base.legacyApiBase,
+    secureApiBase: env.PELK_SECURE_API_BASE ?? base.secureApiBase,
+    webHostBase: env.PELK_WEB_HOST_BASE ?? base.webHostBase,
+    legacyBrokerHost: env.PELK_LEGACY_BROKER_HOST ?? base.legacyBrokerHost,
+    legacyBrokerPort: num(env.PELK_LEGACY_BROKER_PORT, base.legacyBrokerPort),
+    secureBrokerHost: env.PELK_SECURE_BROKER_HOST ?? base.secureBrokerHost,
+    secureBrokerPort: num(env.PELK_SECURE_BROKER_PORT, base.secureBrokerPort),
+    secureBrokerWsUrl: env.PELK_SECURE_BROKER_WS_URL ?? base.secureBrokerWsUrl,
+  };
+}
+
+export const deploymentDefine = { __PELK_DEPLOYMENT__: JSON.stringify(buildDeployment()) };

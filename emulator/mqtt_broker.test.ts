@@ -1,0 +1,73 @@
+import mqtt from 'mqtt';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startEmulator } from './emulator.ts';
+import type { RunningEmulator } from './emulator.ts';
+import { callTopic } from './set_top_boxes.ts';
+import type { MqttListenerName } from './state.ts';
+
+let emu: RunningEmulator;
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+
+function urlOf(listener: MqttListenerName): string {
+  const port = emu.ports[listener];
+  return listener.endsWith('Ws') ? `ws://127.0.0.1:${port}/mqtt` : `mqtt://127.0.0.1:${port}`;
+}
+
+function seededCredential() {
+  const c = [...emu.state.brokerCredentials.values()][0]!;
+  return { username: c.username, password: c.password };
+}
+
+describe('simulated set-top boxes', () => {
+  it.each([
+    ['secureMqtt', true],
+    ['secureMqttWs', true],
+    ['legacyMqtt', false],
+    ['legacyMqttWs', false],
+  ] as const)('receive a QoS 1 publish over %s (login: %s)', async (listener, login) => {
+    const box = emu.boxes.list()[1]!;
+    const client = await mqtt.connectAsync(urlOf(listener), {
+      clientId: `test-${listener}`,
+      reconnectPeriod: 0,
+      ...(login ? seededCredential() : {}),
+    });
+    try {
+      const payload = JSON.stringify({ v: 1, type: 'call_number', from: listener, body: { number: '0042', 메모: '주문' } });
+      await client.publishAsync(callTopic(box.deviceId), payload, { qos: 1 });
+      const got = await box.waitForMessage((m) => m.payloadText === payload, { includeEarlier: true });
+      expect(got).toMatchObject({ topic: callTopic(box.deviceId), qos: 1, payloadBase64: Buffer.from(payload).toString('base64') });
+      expect(emu.state.records.mqttPublishes.some((p) => p.listener === listener && p.payloadText === payload)).toBe(true);
+    } finally {
+      await client.endAsync();
+    }
+    const res = await fetch(`${emu.origins.legacy}/__emulator/boxes/${box.deviceId}/received`);
+    expect(((await res.json()) as unknown[]).length).toBe(box.received.length);
+  });
+});
+
+describe('secure broker listeners', () => {
+  it.each([
+    ['secureMqtt', 'a wrong password', { password: 'wrong' }],
+    ['secureMqttWs', 'a wrong password', { password: 'wrong' }],
+    ['secureMqtt', 'an unknown user', { username: 'nobody', password: 'x' }],
+    ['secureMqtt', 'no credentials', { username: undefined, password: undefined }],
+  ] as const)('refuse %s with %s', async (listener, _what, override) => {
+    const clientId = `refused-${emu.state.records.nextSeq()}`;
+    const opts = { ...seededCredential(), ...override };
+    const attempt = mqtt.connectAsync(
+      urlOf(listener),
+      {
+        clientId,
+        reconnectPeriod: 0,
+        ...(opts.username !== undefined ? { username: opts.username } : {}),
+        ...(opts.password !== undefined ? { password: opts.password } : {}),
+      },
+      false,
+    );
+    await expect(attempt).rejects.toMatchObject({ code: 4, message: expect.stringMatching(/bad username or password/i) });
+    expect(emu.state.records.mqttConnections.find((c) => c.clientId === clientId)).toMatchObject({ listener, accepted: false });
+  });
+});

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import type { ClientOptions } from 'ws';
+import { startEmulator } from './emulator.ts';
+import type { RunningEmulator } from './emulator.ts';
+import { REALTIME_PATH } from './realtime_ws.ts';
+import type { OriginName } from './state.ts';
+
+let emu: RunningEmulator;
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+
+type Outcome = { ws: WebSocket } | { status: number };
+
+function open(url: string, protocols: string[], options: ClientOptions = {}): Promise<Outcome> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url, protocols, options);
+    ws.once('open', () => resolve({ ws }));
+    ws.once('unexpected-response', (_req, res) => {
+      resolve({ status: res.statusCode ?? 0 });
+      res.resume();
+    });
+    ws.once('error', reject);
+  });
+}
+
+const b64url = (s: string) => Buffer.from(s).toString('base64url');
+const wsUrl = (origin: OriginName, path = REALTIME_PATH) => emu.origins[origin].replace('http:', 'ws:') + path;
+
+describe('realtime WebSocket endpoint', () => {
+  it.each([
+    ['legacy', 'subprotocol'],
+    ['secure', 'subprotocol'],
+    ['secure', 'header'],
+  ] as const)('accepts a login token on %s as a %s and answers ping with pong', async (origin, via) => {
+    const token = emu.issueToken('staff');
+    const outcome =
+      via === 'subprotocol'
+        ? await open(wsUrl(origin), ['pelk.v1', `bearer.${b64url(token)}`], { origin: 'http://127.0.0.1:8100' })
+        : await open(wsUrl(origin), [], { headers: { Authorization: `Bearer ${token}` } });
+    if (!('ws' in outcome)) throw new Error(`refused with ${outcome.status}`);
+    const { ws } = outcome;
+    try {
+      expect(ws.protocol).toBe(via === 'subprotocol' ? 'pelk.v1' : '');
+      const reply = new Promise<string>((resolve) => ws.once('message', (d: Buffer) => resolve(d.toString())));
+      ws.send(JSON.stringify({ type: 'ping' }));
+      expect(JSON.parse(await reply)).toEqual({ type: 'pong' });
+      expect(emu.state.records.realtimeFrames.at(-1)).toMatchObject({ origin, loginId: 'staff', text: '{"type":"ping"}' });
+    } finally {
+      ws.close();
+    }
+  });
+
+  it.each([
+    ['an unknown token', () => ['pelk.v1', `bearer.${b64url('not-a-token')}`], {}, 401],
+    ['no token at all', () => ['pelk.v1'], {}, 401],
+    ['a bearer subprotocol without pelk.v1', () => [`bearer.${b64url(emu.issueToken('staff'))}`], {}, 400],
+    ['a page outside this machine', () => ['pelk.v1', `bearer.${b64url(emu.issueToken('staff'))}`], { origin: 'https://evil.example' }, 403],
+  ] as const)('refuses %s', async (_what, protocols, options, status) => {
+    const outcome = await open(wsUrl('secure'), [...protocols()], options);
+    expect(outcome).toEqual({ status });
+  });
+
+  it('refuses a token sent in the URL', async () => {
+    const token = emu.issueToken('staff');
+    const outcome = await open(`${wsUrl('secure')}?token=${encodeURIComponent(token)}`, []);
+    expect(outcome).toEqual({ status: 401 });
+  });
+
+  it('is not served on the web host', async () => {
+    const token = emu.issueToken('staff');
+    expect(await open(wsUrl('webHost'), ['pelk.v1', `bearer.${b64url(token)}`])).toEqual({ status: 404 });
+  });
+});

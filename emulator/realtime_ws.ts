@@ -1,0 +1,171 @@
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import type { RawData, WebSocket } from 'ws';
+import { isLoopbackOrigin } from './loopback_origin.ts';
+import { bearerTokenOf } from './routes/login_token.ts';
+import type { EmulatorState, EmulatorUser, OriginName } from './state.ts';
+
+export const REALTIME_PATH = '/rux/tebo/api/v1/realtime/ws';
+export const REALTIME_SUBPROTOCOL = 'pelk.v1';
+/** A page cannot set headers, so it offers the token as a second subprotocol "bearer.<base64url>". */
+export const BEARER_SUBPROTOCOL_PREFIX = 'bearer.';
+
+export interface RealtimeConnection {
+  id: string;
+  origin: OriginName;
+  user: EmulatorUser;
+  token: string;
+  /** The subprotocol answered, or "" when the client offered none. */
+  protocol: string;
+  openedAt: string;
+  socket: WebSocket;
+}
+
+/** Runs for every frame after the built-in ping answer; `frame` is the parsed JSON, if it parsed. */
+export type RealtimeFrameHandler = (conn: RealtimeConnection, frame: unknown, text: string) => void;
+
+type Credential = { token: string } | { refuse: number; error: string };
+
+function offeredProtocols(req: IncomingMessage): string[] {
+  const raw = req.headers['sec-websocket-protocol'];
+  return (raw ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+}
+
+function credentialOf(req: IncomingMessage): Credential {
+  const header = bearerTokenOf(req.headers.authorization);
+  if (header !== undefined) return { token: header };
+  const protocols = offeredProtocols(req);
+  const bearer = protocols.find((p) => p.startsWith(BEARER_SUBPROTOCOL_PREFIX));
+  if (bearer === undefined) return { refuse: 401, error: 'UNAUTHORIZED' };
+  if (!protocols.includes(REALTIME_SUBPROTOCOL)) return { refuse: 400, error: 'SUBPROTOCOL_REQUIRED' };
+  const token = Buffer.from(bearer.slice(BEARER_SUBPROTOCOL_PREFIX.length), 'base64url').toString('utf8');
+  return { token };
+}
+
+function refuse(socket: Duplex, status: number, error: string): void {
+  const body = JSON.stringify({ error });
+  const reason = status === 401 ? 'Unauthorized' : status === 403 ? 'Forbidden' : status === 404 ? 'Not Found' : 'Bad Request';
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
+}
+
+/** The realtime channel on both API origins. Chat comes later through `onFrame`. */
+export class RealtimeHub {
+  readonly connections = new Map<string, RealtimeConnection>();
+  readonly onFrame: RealtimeFrameHandler[] = [];
+  private readonly wss = new WebSocketServer({
+    noServer: true,
+    handleProtocols: (protocols) => (protocols.has(REALTIME_SUBPROTOCOL) ? REALTIME_SUBPROTOCOL : false),
+  });
+
+  constructor(
+    private readonly state: EmulatorState,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  /** Takes an HTTP upgrade of one of the API origins. */
+  handleUpgrade(origin: OriginName, req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? '/', 'http://emulator');
+    const record = this.state.records.addRequest({
+      time: new Date().toISOString(),
+      origin,
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      rawQuery: url.search.slice(1),
+      headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')])),
+      body: '',
+      bodyBytes: 0,
+      status: null,
+    });
+    const deny = (status: number, error: string) => {
+      record.status = status;
+      refuse(socket, status, error);
+    };
+    if (origin === 'webHost' || url.pathname !== REALTIME_PATH) return deny(404, 'NOT_FOUND');
+    const pageOrigin = req.headers.origin;
+    if (pageOrigin !== undefined && !isLoopbackOrigin(pageOrigin)) return deny(403, 'ORIGIN_NOT_ALLOWED');
+    const cred = credentialOf(req);
+    if ('refuse' in cred) return deny(cred.refuse, cred.error);
+    const user = this.state.userForToken(cred.token);
+    if (!user) return deny(401, 'UNAUTHORIZED');
+
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      record.status = 101;
+      const conn: RealtimeConnection = {
+        id: randomUUID(),
+        origin,
+        user,
+        token: cred.token,
+        protocol: ws.protocol,
+        openedAt: new Date().toISOString(),
+        socket: ws,
+      };
+      this.connections.set(conn.id, conn);
+      ws.on('message', (data) => this.onMessage(conn, data));
+      ws.on('close', () => this.connections.delete(conn.id));
+      ws.on('error', (err) => this.log(`realtime ${conn.id}: ${err.message}`));
+    });
+  }
+
+  send(conn: RealtimeConnection, frame: unknown): void {
+    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame));
+  }
+
+  /** Closes every open connection (a reset forgets the logins they were opened with). */
+  closeAll(code = 1012, reason = 'emulator reset'): void {
+    for (const conn of this.connections.values()) conn.socket.close(code, reason);
+    this.connections.clear();
+  }
+
+  close(): void {
+    for (const ws of this.wss.clients) ws.terminate();
+    this.connections.clear();
+    this.wss.close();
+  }
+
+  summaries() {
+    return [...this.connections.values()].map((c) => ({
+      id: c.id,
+      origin: c.origin,
+      loginId: c.user.loginId,
+      protocol: c.protocol,
+      openedAt: c.openedAt,
+    }));
+  }
+
+  private onMessage(conn: RealtimeConnection, data: RawData): void {
+    const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+    const text = bytes.toString('utf8');
+    this.state.records.addRealtimeFrame({
+      time: new Date().toISOString(),
+      origin: conn.origin,
+      connectionId: conn.id,
+      loginId: conn.user.loginId,
+      text,
+    });
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      frame = undefined;
+    }
+    if (typeof frame === 'object' && frame !== null && (frame as { type?: unknown }).type === 'ping') {
+      this.send(conn, { type: 'pong' });
+    }
+    for (const handler of this.onFrame) {
+      try {
+        handler(conn, frame, text);
+      } catch (err) {
+        this.log(`realtime handler failed: ${String(err)}`);
+      }
+    }
+  }
+}

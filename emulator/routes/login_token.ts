@@ -1,0 +1,35 @@
+import type { Context, MiddlewareHandler } from 'hono';
+import type { EmulatorState, EmulatorUser } from '../state.ts';
+import type { EmulatorEnv } from './types.ts';
+
+/** The token of an `Authorization: Bearer <token>` value, or undefined. */
+export function bearerTokenOf(authorization: string | undefined | null): string | undefined {
+  const m = /^Bearer\s+(\S.*)$/i.exec(authorization?.trim() ?? '');
+  return m?.[1]?.trim();
+}
+
+/** The user a request's login token belongs to, or undefined. */
+export function userForRequest(state: EmulatorState, c: Context): EmulatorUser | undefined {
+  const token = bearerTokenOf(c.req.header('authorization'));
+  return token === undefined ? undefined : state.userForToken(token);
+}
+
+export function unauthorized(c: Context): Response {
+  return c.json({ error: 'UNAUTHORIZED', message: '로그인이 필요합니다.' }, 401);
+}
+
+/**
+ * Guards the routes after it: a known login token sets `c.var.user` and `c.var.token`,
+ * anything else answers 401 JSON.
+ */
+export function requireUser(state: EmulatorState): MiddlewareHandler<EmulatorEnv> {
+  return async (c, next) => {
+    const token = bearerTokenOf(c.req.header('authorization'));
+    const user = token === undefined ? undefined : state.userForToken(token);
+    if (token === undefined || !user) return unauthorized(c);
+    c.set('user', user);
+    c.set('token', token);
+    await next();
+    return undefined;
+  };
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { SCENARIO_NAMES, demoLogins, seedFor } from './scenarios.ts';
+import { EmulatorState } from './state.ts';
+
+describe.each(SCENARIO_NAMES)('scenario %s', (name) => {
+  const state = new EmulatorState(name, seedFor(name));
+
+  it('gives every store two set-top boxes and one PC calling device with well-formed ids, or none', () => {
+    for (const store of state.stores.values()) {
+      const devices = state.devicesOf(store.uuid);
+      const kinds = devices.map((d) => d.deviceId[0]).sort();
+      expect(kinds.length === 0 || kinds.join('') === '122').toBe(true);
+      for (const d of devices) {
+        expect(d.deviceId).toHaveLength(37);
+        expect(d.deviceId[0]).toBe(d.kind === 'pc' ? '1' : '2');
+        expect(d.inUse).toBe('1');
+      }
+      expect([...state.brokerCredentials.values()].some((c) => c.storeUuid === store.uuid)).toBe(true);
+    }
+  });
+
+  it('keeps legacy rows consistent with stores and memberships', () => {
+    for (const u of state.users.values()) {
+      if (u.uuid === '') {
+        expect(u.hospId).toBe('1000');
+        continue;
+      }
+      const home = state.stores.get(u.uuid);
+      expect(home?.hospId).toBe(u.hospId);
+      expect(state.membership(u.loginId, u.uuid)).toBeDefined();
+    }
+    const logins = demoLogins(state);
+    expect(new Set(logins.map((l) => l.loginId)).size).toBe(logins.length);
+  });
+
+  it('is the same on every seed', () => {
+    expect(seedFor(name)).toEqual(seedFor(name));
+  });
+});
+
+it('seeds every role of the demo company', () => {
+  const state = new EmulatorState('demo', seedFor('demo'));
+  const users = [...state.users.values()];
+  expect(users.map((u) => u.userRoll)).toEqual(expect.arrayContaining(['0', '1', '3']));
+  expect(users.some((u) => u.platformRole === 'franchiseAdmin')).toBe(true);
+  expect(new Set(state.memberships.map((m) => m.role))).toEqual(
+    new Set(['owner', 'store_manager', 'assistant_manager', 'audio_operator', 'staff']),
+  );
+  const owner = state.membershipsOf('owner').filter((m) => m.role === 'owner');
+  expect(owner).toHaveLength(2);
+});

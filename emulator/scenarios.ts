@@ -1,0 +1,187 @@
+import { createHash } from 'node:crypto';
+import type {
+  BrokerCredential,
+  EmulatorDevice,
+  EmulatorMembership,
+  EmulatorState,
+  EmulatorStore,
+  EmulatorUser,
+  PlatformRoleName,
+  Seed,
+  StoreRoleWire,
+} from './state.ts';
+
+/** Named seeds; Vitest, Playwright and the bench pick one per test. */
+export const SCENARIO_NAMES = ['demo', 'empty-store'] as const;
+export type ScenarioName = (typeof SCENARIO_NAMES)[number];
+
+export function isScenarioName(v: unknown): v is ScenarioName {
+  return typeof v === 'string' && (SCENARIO_NAMES as readonly string[]).includes(v);
+}
+
+/** Every demo account shares it; the emulator is not a place for secrets. */
+export const DEMO_PASSWORD = 'pelk1234';
+
+// The legacy server's placeholder store of accounts that have none.
+const NO_STORE = { hospId: '1000', hospName: '기본병원', uuid: '' } as const;
+
+/** A uuid derived from a label, so ids stay the same across runs and resets. */
+export function stableUuid(label: string): string {
+  const h = createHash('sha256').update(`pelk-emulator:${label}`).digest();
+  h[6] = (h[6]! & 0x0f) | 0x40;
+  h[8] = (h[8]! & 0x3f) | 0x80;
+  const x = h.subarray(0, 16).toString('hex');
+  return `${x.slice(0, 8)}-${x.slice(8, 12)}-${x.slice(12, 16)}-${x.slice(16, 20)}-${x.slice(20, 32)}`;
+}
+
+/** Device ids are the kind digit followed by a uuid: 37 characters. */
+export function stableDeviceId(kind: 'pc' | 'settop', label: string): string {
+  return (kind === 'pc' ? '1' : '2') + stableUuid(`device:${kind}:${label}`);
+}
+
+interface UserSeed {
+  loginId: string;
+  displayName: string;
+  demoLabel: string;
+  userRoll: string;
+  platformRole?: PlatformRoleName;
+  franchiseName?: string;
+  home?: EmulatorStore;
+  mobilePhone: string;
+}
+
+function user(s: UserSeed): EmulatorUser {
+  const home = s.home ? { hospId: s.home.hospId, hospName: s.home.name, uuid: s.home.uuid } : NO_STORE;
+  return {
+    loginId: s.loginId,
+    email: `${s.loginId}@pelk-demo.test`,
+    password: DEMO_PASSWORD,
+    displayName: s.displayName,
+    mobilePhone: s.mobilePhone,
+    platformRole: s.platformRole ?? 'none',
+    franchiseName: s.franchiseName ?? '',
+    demoLabel: s.demoLabel,
+    active: true,
+    userId: s.loginId,
+    hospId: home.hospId,
+    hospName: home.hospName,
+    userRoll: s.userRoll,
+    uuid: home.uuid,
+    registedId: '',
+    profileImageUrl: '',
+  };
+}
+
+function store(hospId: string, name: string, ownerLoginId: string, franchiseName: string, address: string): EmulatorStore {
+  return {
+    uuid: stableUuid(`store:${hospId}:${name}`),
+    hospId,
+    name,
+    ownerLoginId,
+    franchiseName,
+    address,
+    phone: `02-3${hospId.slice(-3)}-${hospId}`,
+    closed: false,
+  };
+}
+
+function member(s: EmulatorStore, loginId: string, role: StoreRoleWire): EmulatorMembership {
+  return { storeUuid: s.uuid, loginId, role, memberActive: true, employmentStatus: 'active', jobTags: [] };
+}
+
+/** Two set-top boxes and one PC calling device on the store's own subnet. */
+function storeDevices(s: EmulatorStore, subnet: number): EmulatorDevice[] {
+  const base = { storeUuid: s.uuid, inUse: '1' as const, registeredDay: '2025-03-14', modifiedDay: '2026-01-20' };
+  return [
+    { ...base, deviceId: stableDeviceId('settop', `${s.hospId}:1`), kind: 'settop', alias: '카운터 TV', softwareKind: 'Tebo', ipAddress: `192.168.${subnet}.21` },
+    { ...base, deviceId: stableDeviceId('settop', `${s.hospId}:2`), kind: 'settop', alias: '홀 TV', softwareKind: 'Tebo', ipAddress: `192.168.${subnet}.22` },
+    { ...base, deviceId: stableDeviceId('pc', `${s.hospId}:1`), kind: 'pc', alias: '카운터 PC', softwareKind: 'Vocaro', ipAddress: `192.168.${subnet}.10` },
+  ];
+}
+
+function brokerCredential(s: EmulatorStore): BrokerCredential {
+  return {
+    username: `pelk-store-${s.hospId}`,
+    password: `demo-mqtt-${s.hospId}`,
+    storeUuid: s.uuid,
+    permanentDeviceId: '',
+    issuedAt: '2025-03-14T00:00:00.000Z',
+    source: 'seed',
+  };
+}
+
+function platformUsers(): EmulatorUser[] {
+  return [
+    user({ loginId: 'super', displayName: '김도윤', demoLabel: '슈퍼유저', userRoll: '0', platformRole: 'superUser', mobilePhone: '010-1000-0001' }),
+    user({ loginId: 'admin', displayName: '이서연', demoLabel: '플랫폼 관리자', userRoll: '1', platformRole: 'platformAdmin', mobilePhone: '010-1000-0002' }),
+    user({ loginId: 'maint', displayName: '박준호', demoLabel: '유지보수 담당자', userRoll: '3', platformRole: 'maintenanceManager', mobilePhone: '010-1000-0003' }),
+  ];
+}
+
+// Store users other than owners carry "4": the legacy login reads "2" as "owns the store".
+const STORE_USER_ROLL = '4';
+
+function demoSeed(): Seed {
+  const seongsu = store('1001', '햇살커피 성수점', 'owner', '햇살커피', '서울 성동구 성수이로 77');
+  const mangwon = store('1002', '햇살커피 망원점', 'owner', '햇살커피', '서울 마포구 망원로 41');
+  // A store none of the first owner's team belongs to, for membership checks.
+  const yeonnam = store('1003', '달빛다방 연남점', 'owner2', '', '서울 마포구 동교로 250');
+  const stores = [seongsu, mangwon, yeonnam];
+  const users = [
+    ...platformUsers(),
+    // The franchise role has no legacy code; the server's store-role reply names it.
+    user({ loginId: 'franchise', displayName: '최유나', demoLabel: '프랜차이즈 관리자', userRoll: STORE_USER_ROLL, platformRole: 'franchiseAdmin', franchiseName: '햇살커피', mobilePhone: '010-1000-0004' }),
+    user({ loginId: 'owner', displayName: '정민수', demoLabel: '점주 (매장 2곳)', userRoll: '2', home: seongsu, mobilePhone: '010-2000-0001' }),
+    user({ loginId: 'manager', displayName: '한지우', demoLabel: '점장', userRoll: STORE_USER_ROLL, home: seongsu, mobilePhone: '010-2000-0002' }),
+    user({ loginId: 'assistant', displayName: '오하린', demoLabel: '부점장', userRoll: STORE_USER_ROLL, home: seongsu, mobilePhone: '010-2000-0003' }),
+    user({ loginId: 'staff', displayName: '윤서준', demoLabel: '직원', userRoll: STORE_USER_ROLL, home: seongsu, mobilePhone: '010-2000-0004' }),
+    user({ loginId: 'audio', displayName: '장예린', demoLabel: '음향 담당자', userRoll: STORE_USER_ROLL, home: seongsu, mobilePhone: '010-2000-0005' }),
+    user({ loginId: 'owner2', displayName: '서지호', demoLabel: '다른 매장 점주', userRoll: '2', home: yeonnam, mobilePhone: '010-3000-0001' }),
+  ];
+  const memberships = [
+    member(seongsu, 'owner', 'owner'),
+    member(mangwon, 'owner', 'owner'),
+    member(seongsu, 'manager', 'store_manager'),
+    member(seongsu, 'assistant', 'assistant_manager'),
+    member(seongsu, 'staff', 'staff'),
+    member(seongsu, 'audio', 'audio_operator'),
+    member(yeonnam, 'owner2', 'owner'),
+  ];
+  return {
+    users,
+    stores,
+    memberships,
+    devices: stores.flatMap((s, i) => storeDevices(s, 10 + i)),
+    brokerCredentials: stores.map(brokerCredential),
+  };
+}
+
+/** One owner, one store, no staff and no devices. */
+function emptyStoreSeed(): Seed {
+  const s = store('1001', '새싹카페', 'owner', '', '서울 종로구 자하문로 12');
+  return {
+    users: [
+      ...platformUsers(),
+      user({ loginId: 'owner', displayName: '정민수', demoLabel: '점주', userRoll: '2', home: s, mobilePhone: '010-2000-0001' }),
+    ],
+    stores: [s],
+    memberships: [member(s, 'owner', 'owner')],
+    devices: [],
+    brokerCredentials: [brokerCredential(s)],
+  };
+}
+
+const SEEDS: Record<ScenarioName, () => Seed> = {
+  demo: demoSeed,
+  'empty-store': emptyStoreSeed,
+};
+
+/** A fresh copy of the scenario's data. */
+export function seedFor(name: ScenarioName): Seed {
+  return SEEDS[name]();
+}
+
+/** The logins `npm start` prints. */
+export function demoLogins(state: EmulatorState): { role: string; loginId: string; password: string }[] {
+  return [...state.users.values()].map((u) => ({ role: u.demoLabel, loginId: u.loginId, password: u.password }));
+}

@@ -1,0 +1,305 @@
+import { randomBytes } from 'node:crypto';
+import type { ScenarioName } from './scenarios.ts';
+
+/** The three HTTP origins of the company's servers. */
+export type OriginName = 'legacy' | 'secure' | 'webHost';
+
+/** Platform roles as the server names them (member names). */
+export type PlatformRoleName = 'none' | 'franchiseAdmin' | 'platformAdmin' | 'maintenanceManager' | 'superUser';
+
+/** Store roles as they travel on the wire. */
+export type StoreRoleWire = 'owner' | 'store_manager' | 'assistant_manager' | 'audio_operator' | 'staff';
+
+export interface EmulatorUser {
+  loginId: string;
+  email: string;
+  password: string;
+  displayName: string;
+  mobilePhone: string;
+  platformRole: PlatformRoleName;
+  /** For a franchise administrator: the franchise whose stores it oversees; else empty. */
+  franchiseName: string;
+  /** Korean label for the demo login list. */
+  demoLabel: string;
+  active: boolean;
+  // The legacy member-service row, keyed as the app's user record keys them.
+  userId: string;
+  hospId: string;
+  hospName: string;
+  /** "0" super-user, "1" platform administrator, "3" maintenance manager, "2" store owner, other values store users. */
+  userRoll: string;
+  /** Company (store account) uuid; empty for users without a store of their own. */
+  uuid: string;
+  registedId: string;
+  profileImageUrl: string;
+}
+
+export interface EmulatorStore {
+  uuid: string;
+  /** The store id of the legacy member-service API. */
+  hospId: string;
+  name: string;
+  ownerLoginId: string;
+  franchiseName: string;
+  address: string;
+  phone: string;
+  closed: boolean;
+}
+
+export interface EmulatorMembership {
+  storeUuid: string;
+  loginId: string;
+  role: StoreRoleWire;
+  memberActive: boolean;
+  employmentStatus: 'active' | 'leave' | 'terminated' | 'inactive';
+  jobTags: string[];
+}
+
+export type DeviceKind = 'pc' | 'settop';
+
+export interface EmulatorDevice {
+  /** 37 characters; the first gives the kind: "1" PC calling device, "2" set-top box. */
+  deviceId: string;
+  storeUuid: string;
+  kind: DeviceKind;
+  alias: string;
+  softwareKind: string;
+  inUse: '1' | '0';
+  ipAddress: string;
+  /** yyyy-MM-dd */
+  registeredDay: string;
+  /** yyyy-MM-dd */
+  modifiedDay: string;
+}
+
+/** A user name and password the secure broker listeners accept. */
+export interface BrokerCredential {
+  username: string;
+  password: string;
+  storeUuid: string;
+  permanentDeviceId: string;
+  issuedAt: string;
+  source: 'seed' | 'register';
+}
+
+export interface LoginSession {
+  token: string;
+  loginId: string;
+  issuedAt: string;
+}
+
+/** Everything a scenario seeds. */
+export interface Seed {
+  users: EmulatorUser[];
+  stores: EmulatorStore[];
+  memberships: EmulatorMembership[];
+  devices: EmulatorDevice[];
+  brokerCredentials: BrokerCredential[];
+}
+
+export interface RequestRecord {
+  seq: number;
+  time: string;
+  origin: OriginName;
+  method: string;
+  /** Full path as received, prefix included. */
+  path: string;
+  /** Last value of each query parameter. */
+  query: Record<string, string>;
+  /** The query string without "?". */
+  rawQuery: string;
+  /** Lower-case names. */
+  headers: Record<string, string>;
+  body: string;
+  bodyBytes: number;
+  /** Status of the answer; null until answered (and for refused upgrades without one). */
+  status: number | null;
+}
+
+export interface RealtimeFrameRecord {
+  seq: number;
+  time: string;
+  origin: OriginName;
+  connectionId: string;
+  loginId: string;
+  text: string;
+}
+
+export type MqttListenerName = 'legacyMqtt' | 'legacyMqttWs' | 'secureMqtt' | 'secureMqttWs';
+
+export interface MqttConnectionRecord {
+  seq: number;
+  time: string;
+  listener: MqttListenerName;
+  clientId: string;
+  username: string;
+  accepted: boolean;
+}
+
+export interface MqttPublishRecord {
+  seq: number;
+  time: string;
+  listener: MqttListenerName | null;
+  clientId: string;
+  topic: string;
+  payloadBase64: string;
+  payloadText: string;
+  qos: number;
+  retain: boolean;
+}
+
+// A demo left running for hours must not grow without bound.
+const RECORD_LIMIT = 5000;
+
+function pushCapped<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > RECORD_LIMIT) list.splice(0, list.length - RECORD_LIMIT);
+}
+
+/** What the servers received, for the control surface. */
+export class EmulatorRecords {
+  readonly requests: RequestRecord[] = [];
+  readonly realtimeFrames: RealtimeFrameRecord[] = [];
+  readonly mqttConnections: MqttConnectionRecord[] = [];
+  readonly mqttPublishes: MqttPublishRecord[] = [];
+  private seq = 0;
+
+  nextSeq(): number {
+    this.seq += 1;
+    return this.seq;
+  }
+
+  addRequest(r: Omit<RequestRecord, 'seq'>): RequestRecord {
+    const rec = { seq: this.nextSeq(), ...r };
+    pushCapped(this.requests, rec);
+    return rec;
+  }
+
+  addRealtimeFrame(r: Omit<RealtimeFrameRecord, 'seq'>): void {
+    pushCapped(this.realtimeFrames, { seq: this.nextSeq(), ...r });
+  }
+
+  addMqttConnection(r: Omit<MqttConnectionRecord, 'seq'>): void {
+    pushCapped(this.mqttConnections, { seq: this.nextSeq(), ...r });
+  }
+
+  addMqttPublish(r: Omit<MqttPublishRecord, 'seq'>): void {
+    pushCapped(this.mqttPublishes, { seq: this.nextSeq(), ...r });
+  }
+
+  clear(): void {
+    this.requests.length = 0;
+    this.realtimeFrames.length = 0;
+    this.mqttConnections.length = 0;
+    this.mqttPublishes.length = 0;
+  }
+}
+
+export interface RequestFilter {
+  /** Path prefix, e.g. "/rux/tebo/api/v1". */
+  path?: string;
+  origin?: OriginName;
+  method?: string;
+  /** Only records with a larger sequence number. */
+  afterSeq?: number;
+}
+
+export function filterRequests(records: readonly RequestRecord[], f: RequestFilter): RequestRecord[] {
+  const method = f.method?.toUpperCase();
+  return records.filter(
+    (r) =>
+      (f.path === undefined || r.path.startsWith(f.path)) &&
+      (f.origin === undefined || r.origin === f.origin) &&
+      (method === undefined || r.method === method) &&
+      (f.afterSeq === undefined || r.seq > f.afterSeq),
+  );
+}
+
+/**
+ * The servers' data. The object itself stays the same across resets (routes and tests
+ * hold it); `load` refills its collections in place.
+ */
+export class EmulatorState {
+  scenario: ScenarioName;
+  /** By login id. */
+  readonly users = new Map<string, EmulatorUser>();
+  /** By store uuid. */
+  readonly stores = new Map<string, EmulatorStore>();
+  readonly memberships: EmulatorMembership[] = [];
+  /** By device id. */
+  readonly devices = new Map<string, EmulatorDevice>();
+  /** By broker user name; device registration adds to it. */
+  readonly brokerCredentials = new Map<string, BrokerCredential>();
+  /** By login token. */
+  readonly sessions = new Map<string, LoginSession>();
+  readonly records = new EmulatorRecords();
+
+  constructor(scenario: ScenarioName, seed: Seed) {
+    this.scenario = scenario;
+    this.load(scenario, seed);
+  }
+
+  /** Replaces all data with the seed's and forgets every record and login. */
+  load(scenario: ScenarioName, seed: Seed): void {
+    this.scenario = scenario;
+    this.users.clear();
+    this.stores.clear();
+    this.memberships.length = 0;
+    this.devices.clear();
+    this.brokerCredentials.clear();
+    this.sessions.clear();
+    this.records.clear();
+    for (const u of seed.users) this.users.set(u.loginId, u);
+    for (const s of seed.stores) this.stores.set(s.uuid, s);
+    this.memberships.push(...seed.memberships);
+    for (const d of seed.devices) this.devices.set(d.deviceId, d);
+    for (const c of seed.brokerCredentials) this.brokerCredentials.set(c.username, c);
+  }
+
+  /** A new login token for the user; throws for an unknown login id (a test mistake). */
+  issueToken(loginId: string): string {
+    if (!this.users.has(loginId)) throw new Error(`unknown login id: ${loginId}`);
+    const token = `emu_${randomBytes(24).toString('base64url')}`;
+    this.sessions.set(token, { token, loginId, issuedAt: new Date().toISOString() });
+    return token;
+  }
+
+  revokeToken(token: string): void {
+    this.sessions.delete(token);
+  }
+
+  userForToken(token: string): EmulatorUser | undefined {
+    const session = this.sessions.get(token);
+    if (!session) return undefined;
+    const user = this.users.get(session.loginId);
+    return user?.active ? user : undefined;
+  }
+
+  membershipsOf(loginId: string): EmulatorMembership[] {
+    return this.memberships.filter((m) => m.loginId === loginId);
+  }
+
+  membership(loginId: string, storeUuid: string): EmulatorMembership | undefined {
+    return this.memberships.find((m) => m.loginId === loginId && m.storeUuid === storeUuid);
+  }
+
+  storeByHospId(hospId: string): EmulatorStore | undefined {
+    for (const s of this.stores.values()) if (s.hospId === hospId) return s;
+    return undefined;
+  }
+
+  devicesOf(storeUuid: string): EmulatorDevice[] {
+    return [...this.devices.values()].filter((d) => d.storeUuid === storeUuid);
+  }
+
+  /** The seeded set-top boxes, the ones the emulator simulates. */
+  setTopBoxes(): EmulatorDevice[] {
+    return [...this.devices.values()].filter((d) => d.kind === 'settop');
+  }
+
+  checkBrokerLogin(username: string | undefined, password: string | undefined): boolean {
+    if (username === undefined || password === undefined) return false;
+    const c = this.brokerCredentials.get(username);
+    return c !== undefined && c.password === password;
+  }
+}

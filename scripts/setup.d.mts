@@ -1,0 +1,4 @@
+export const root: string;
+export function ensureNpmDeps(): void;
+export function ensureBrowser(): void;
+export function findChromium(): string | null;

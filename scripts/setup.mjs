@@ -1,0 +1,65 @@
+// Installs what the project needs on a fresh machine: npm packages always; for browser
+// tests Debian's chromium and fonts-noto-cjk (as root), or a message naming them.
+import { execSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  return r.status === 0;
+}
+
+export function ensureNpmDeps() {
+  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  const lock = path.join(root, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('npm 패키지를 설치합니다 (npm ci)...');
+  if (!run('npm', ['ci', '--no-audit', '--no-fund']) && !run('npm', ['install', '--no-audit', '--no-fund'])) {
+    console.error('npm 패키지 설치에 실패했습니다.');
+    process.exit(1);
+  }
+}
+
+export function findChromium() {
+  if (process.env.PELK_CHROMIUM && existsSync(process.env.PELK_CHROMIUM)) return process.env.PELK_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+function hasCjkFonts() {
+  try {
+    return execSync('fc-list :lang=ko family', { encoding: 'utf8' }).includes('Noto');
+  } catch {
+    return existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc');
+  }
+}
+
+export function ensureBrowser() {
+  const missing = [];
+  if (!findChromium()) missing.push('chromium');
+  if (!hasCjkFonts()) missing.push('fonts-noto-cjk');
+  if (missing.length === 0) return;
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log(`브라우저 테스트에 필요한 패키지를 설치합니다: ${missing.join(' ')}`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const ok =
+      spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env }).status === 0 &&
+      spawnSync('apt-get', ['install', '-y', '-qq', ...missing], { stdio: 'inherit', env }).status === 0;
+    if (ok && findChromium()) return;
+  }
+  console.error(
+    `브라우저 테스트에는 Debian 패키지 ${missing.join(', ')} 가 필요합니다. ` +
+      `설치하세요: sudo apt-get install ${missing.join(' ')} (또는 PELK_CHROMIUM에 Chromium 경로를 지정하세요)`,
+  );
+  process.exit(1);
+}

@@ -1,0 +1,38 @@
+import { onResetForTests } from './instances';
+
+/**
+ * Where this build's company servers live. Fixed at build time (see vite.config.ts);
+ * tests that start the emulator on free ports swap it with `setDeploymentForTests`.
+ */
+export interface Deployment {
+  /** Legacy member-service and v1 base before secure credentials: http, port 22035, "/rux/tebo". */
+  legacyApiBase: string;
+  /** Built-in secure API base, used when device registration names none. */
+  secureApiBase: string;
+  /** The company's web host: download manifest, launch report. */
+  webHostBase: string;
+  legacyBrokerHost: string;
+  legacyBrokerPort: number;
+  /** Built-in secure broker host, used when the credentials name none. */
+  secureBrokerHost: string;
+  secureBrokerPort: number;
+  /** A page cannot open raw TCP: in a browser the broker is reached over this WebSocket URL. */
+  secureBrokerWsUrl: string;
+}
+
+declare const __PELK_DEPLOYMENT__: Deployment;
+
+const built: Deployment = __PELK_DEPLOYMENT__;
+let current: Deployment = built;
+
+export function deployment(): Deployment {
+  return current;
+}
+
+export function setDeploymentForTests(next: Partial<Deployment>): void {
+  current = { ...current, ...next };
+}
+
+onResetForTests(() => {
+  current = built;
+});

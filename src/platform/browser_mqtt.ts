@@ -1,0 +1,131 @@
+import type { IClientOptions, MqttClient } from 'mqtt';
+import type { MqttConnection, MqttConnectOptions, MqttConnector, MqttError, MqttEvents, MqttResult } from './mqtt';
+
+// mqtt.js serves the browser and Node alike; it is loaded on first connect so that its
+// ~100 KB stay out of the login screen's bundle.
+
+const SOCKET_SCHEMES = new Set(['mqtt:', 'mqtts:', 'tcp:', 'ssl:', 'tls:']);
+
+function canOpenRawSockets(): boolean {
+  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+}
+
+/** mqtt.js types want a Buffer; Node gets one (no copy), a browser's bundled mqtt.js takes the bytes as they are. */
+function payloadOf(payload: Uint8Array | string): Buffer | string {
+  if (typeof payload === 'string') return payload;
+  const NodeBuffer = (globalThis as { Buffer?: typeof Buffer }).Buffer;
+  return NodeBuffer ? NodeBuffer.from(payload.buffer, payload.byteOffset, payload.byteLength) : (payload as Buffer);
+}
+
+function errorOf(error: unknown): MqttError {
+  const message = error instanceof Error ? error.message : String(error);
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'number' ? { message, code } : { message };
+}
+
+function failed(error: unknown): MqttResult {
+  return { ok: false, message: errorOf(error).message };
+}
+
+function clientOptions(options: MqttConnectOptions): IClientOptions {
+  const { url: _url, will, ...rest } = options;
+  const client: IClientOptions = { ...rest };
+  if (will) client.will = { topic: will.topic, payload: payloadOf(will.payload), qos: will.qos, retain: will.retain };
+  return client;
+}
+
+function schemeOf(url: string): string {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    // mqtt.js reports the bad URL itself
+    return '';
+  }
+}
+
+type Listeners = { [E in keyof MqttEvents]: Set<MqttEvents[E]> };
+
+function connect(options: MqttConnectOptions): MqttConnection {
+  const listeners: Listeners = {
+    connect: new Set(),
+    reconnect: new Set(),
+    close: new Set(),
+    offline: new Set(),
+    error: new Set(),
+    message: new Set(),
+  };
+  let ended = false;
+
+  const scheme = schemeOf(options.url);
+  const client: Promise<MqttClient | null> = (async () => {
+    if (SOCKET_SCHEMES.has(scheme) && !canOpenRawSockets()) {
+      throw new Error(`${scheme}// needs raw sockets; use ws:// or wss:// here`);
+    }
+    const mqtt = (await import('mqtt')).default;
+    if (ended) return null;
+    const created = mqtt.connect(options.url, clientOptions(options));
+    created.on('connect', () => listeners.connect.forEach((l) => l()));
+    created.on('reconnect', () => listeners.reconnect.forEach((l) => l()));
+    created.on('close', () => listeners.close.forEach((l) => l()));
+    created.on('offline', () => listeners.offline.forEach((l) => l()));
+    // mqtt.js throws an error event nobody listens to: this listener is always there
+    created.on('error', (error) => listeners.error.forEach((l) => l(errorOf(error))));
+    created.on('message', (topic, payload) => {
+      const bytes = new Uint8Array(payload.buffer, payload.byteOffset, payload.byteLength);
+      listeners.message.forEach((l) => l(topic, bytes));
+    });
+    return created;
+  })().catch((error: unknown) => {
+    listeners.error.forEach((l) => l(errorOf(error)));
+    listeners.close.forEach((l) => l());
+    return null;
+  });
+
+  let current: MqttClient | null = null;
+  void client.then((c) => {
+    current = c;
+  });
+
+  const withClient = async (work: (c: MqttClient) => Promise<MqttResult>): Promise<MqttResult> => {
+    const c = await client;
+    if (!c || ended) return { ok: false, message: 'MQTT 연결이 종료되었습니다.' };
+    try {
+      return await work(c);
+    } catch (error) {
+      return failed(error);
+    }
+  };
+
+  return {
+    get connected() {
+      return current?.connected ?? false;
+    },
+    subscribe: (topic, qos) =>
+      withClient(async (c) => {
+        const [grant] = await c.subscribeAsync(topic, { qos });
+        return grant && grant.qos !== 128 ? { ok: true } : { ok: false, message: `구독이 거부되었습니다: ${topic}` };
+      }),
+    unsubscribe: (topic) =>
+      withClient(async (c) => {
+        await c.unsubscribeAsync(topic);
+        return { ok: true };
+      }),
+    publish: (topic, payload, qos, retain = false) =>
+      withClient(async (c) => {
+        await c.publishAsync(topic, payloadOf(payload), { qos, retain });
+        return { ok: true };
+      }),
+    on(event, listener) {
+      const set = listeners[event] as Set<typeof listener>;
+      set.add(listener);
+      return () => set.delete(listener);
+    },
+    async end(force = false) {
+      ended = true;
+      const c = await client;
+      await c?.endAsync(force);
+    },
+  };
+}
+
+export const mqttJsConnector = { connect } satisfies MqttConnector;

@@ -1,0 +1,11 @@
+import { App } from '@capacitor/app';
+import type { AppLifecycle } from './app_lifecycle';
+import { nativeListener } from './native_listener';
+
+// With a backButton listener in place Capacitor no longer goes back on its own: the
+// navigator decides, and asks for exitApp when nothing is left to pop.
+export const capacitorAppLifecycle = {
+  onBackButton: (listener) => nativeListener(() => App.addListener('backButton', () => listener())),
+  onResume: (listener) => nativeListener(() => App.addListener('resume', () => listener())),
+  exitApp: () => App.exitApp(),
+} satisfies AppLifecycle;

@@ -1,0 +1,118 @@
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserHttpClient } from './browser_http';
+import { decodeReplyText } from './decode_reply_text';
+
+const sockets = new Set<Socket>();
+let server: Server;
+let base: string;
+let closedPort: number;
+let uploaded: { contentType: string; body: Buffer } | null = null;
+
+function route(req: IncomingMessage, res: ServerResponse): void {
+  const url = new URL(req.url ?? '/', 'http://x');
+  switch (url.pathname) {
+    case '/silent':
+      return; // never answers
+    case '/stall':
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"partial":');
+      return;
+    case '/reply': {
+      const type = url.searchParams.get('type');
+      res.writeHead(200, type === null ? {} : { 'Content-Type': type });
+      res.end(Buffer.from(url.searchParams.get('hex') ?? '', 'hex'));
+      return;
+    }
+    case '/upload': {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        uploaded = { contentType: req.headers['content-type'] ?? '', body: Buffer.concat(chunks) };
+        res.writeHead(200, { 'Content-Type': 'application/json', 'X-Chat-Perf': 'db=3' });
+        res.end(JSON.stringify({ downloadUrl: 'https://files.example/1' }));
+      });
+      return;
+    }
+  }
+}
+
+function listen(s: Server): Promise<number> {
+  return new Promise((resolve) => s.listen(0, '127.0.0.1', () => resolve((s.address() as AddressInfo).port)));
+}
+
+beforeAll(async () => {
+  server = createServer(route);
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  base = `http://127.0.0.1:${await listen(server)}`;
+  const unused = createServer();
+  closedPort = await listen(unused);
+  await new Promise((resolve) => unused.close(resolve));
+});
+
+afterAll(async () => {
+  for (const s of sockets) s.destroy();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+describe('http request', () => {
+  it.each([
+    { what: 'a reply that never comes', url: () => `${base}/silent`, kind: 'timeout' },
+    { what: 'a body that stops halfway', url: () => `${base}/stall`, kind: 'timeout' },
+    { what: 'a port nobody listens on', url: () => `http://127.0.0.1:${closedPort}/`, kind: 'network' },
+  ])('ends $what as a $kind failure, without throwing', async ({ url, kind }) => {
+    const started = Date.now();
+    const result = await browserHttpClient.request({ method: 'GET', url: url(), timeoutMs: 400 });
+    expect(result.kind).toBe(kind);
+    // not before the limit: the exchange was really given its time
+    if (kind === 'timeout') expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+  });
+
+  it.each([
+    ['application/json', 'fffe', null],
+    ['text/plain; charset=utf-8', 'fffe', null],
+    ['application/json', 'ed959c', '한'],
+    ['application/json; charset="UTF-8"', 'ed959c', '한'],
+    ['text/html; charset=EUC-KR', 'c7d1b1db', '한글'],
+    // Latin-1 is ISO-8859-1 (0x80 stays U+0080), not the windows-1252 a TextDecoder gives for "latin1"
+    ['text/plain', '636166e980', 'café\u0080'],
+    [null, 'e9', 'é'],
+    ['application/json; charset=no-such-charset', 'e9', 'é'],
+    ['text/plain; charset=iso-8859-1', '80', '\u0080'],
+    ['text/plain; charset=us-ascii', 'e9', null],
+  ])('reads a reply of type %s with bytes %s as %s', async (type, hex, expected) => {
+    const query = new URLSearchParams({ hex, ...(type === null ? {} : { type }) });
+    const result = await browserHttpClient.request({ method: 'GET', url: `${base}/reply?${query}`, timeoutMs: 5000 });
+    if (result.kind !== 'response') throw new Error(result.message);
+    const text = decodeReplyText(result.bytes, result.headers['content-type']);
+    expect(text.ok ? text.text : null).toBe(expected);
+  });
+
+  it('uploads a multipart form where there is no XMLHttpRequest, reporting the bytes sent', async () => {
+    const form = new FormData();
+    form.append('category', 'profile');
+    form.append('file', new Blob([new Uint8Array([0, 1, 2, 255])], { type: 'application/octet-stream' }), 'me.jpg');
+    const progress: [number, number][] = [];
+
+    const result = await browserHttpClient.upload({
+      url: `${base}/upload`,
+      headers: { Authorization: 'Bearer t' },
+      form,
+      timeoutMs: 5000,
+      onProgress: (sent, total) => progress.push([sent, total]),
+    });
+
+    if (result.kind !== 'response') throw new Error(result.message);
+    expect(result.headers['x-chat-perf']).toBe('db=3');
+    expect(uploaded?.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    const body = uploaded!.body;
+    expect(body.includes('name="category"\r\n\r\nprofile')).toBe(true);
+    expect(body.includes(Buffer.from([0, 1, 2, 255]))).toBe(true);
+    expect(progress.at(-1)).toEqual([body.length, body.length]);
+  });
+});

@@ -1,0 +1,32 @@
+import type { AppLifecycle } from './app_lifecycle';
+
+export interface MemoryAppLifecycle extends AppLifecycle {
+  pressBack(): void;
+  resume(): void;
+  /** How often the app asked to leave. */
+  readonly exits: number;
+}
+
+export function createMemoryAppLifecycle(): MemoryAppLifecycle {
+  const back = new Set<() => void>();
+  const resumed = new Set<() => void>();
+  let exits = 0;
+  const subscribe = (set: Set<() => void>, listener: () => void) => {
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  };
+  return {
+    onBackButton: (listener) => subscribe(back, listener),
+    onResume: (listener) => subscribe(resumed, listener),
+    exitApp: async () => {
+      exits++;
+    },
+    pressBack: () => [...back].forEach((l) => l()),
+    resume: () => [...resumed].forEach((l) => l()),
+    get exits() {
+      return exits;
+    },
+  } satisfies MemoryAppLifecycle;
+}

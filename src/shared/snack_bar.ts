@@ -1,0 +1,48 @@
+import { ChangeNotifier } from '../core/change_notifier';
+import { singleton } from '../core/instances';
+
+export type SnackBarKind = 'error' | 'success' | 'info';
+
+export const SNACK_BAR_COLORS: Record<SnackBarKind, string> = {
+  error: '#B00020',
+  success: '#4CAF50',
+  info: '#323232',
+};
+
+export const SNACK_BAR_DURATION_MS = 4000;
+
+export interface SnackBarMessage {
+  readonly id: number;
+  readonly text: string;
+  readonly kind: SnackBarKind;
+}
+
+/** The one snack bar of the app: a newer message replaces the one on screen. */
+export class SnackBarController extends ChangeNotifier {
+  static get instance(): SnackBarController {
+    return singleton('SnackBarController', () => new SnackBarController());
+  }
+
+  private _current: SnackBarMessage | null = null;
+  private _nextId = 1;
+
+  get current(): SnackBarMessage | null {
+    return this._current;
+  }
+
+  show(text: string, kind: SnackBarKind = 'info'): void {
+    this._current = { id: this._nextId++, text, kind };
+    this.notifyListeners();
+  }
+
+  dismiss(id: number): void {
+    if (this._current?.id !== id) return;
+    this._current = null;
+    this.notifyListeners();
+  }
+}
+
+export const showSnackBar = (text: string, kind: SnackBarKind = 'info'): void =>
+  SnackBarController.instance.show(text, kind);
+export const showErrorSnackBar = (text: string): void => showSnackBar(text, 'error');
+export const showSuccessSnackBar = (text: string): void => showSnackBar(text, 'success');
