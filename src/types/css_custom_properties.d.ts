@@ -1,0 +1,8 @@
+import 'csstype';
+
+declare module 'csstype' {
+  // Ionic components are styled through CSS custom properties
+  interface Properties {
+    [property: `--${string}`]: string | number | undefined;
+  }
+}
