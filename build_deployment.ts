@@ -16,6 +16,8 @@ export function buildDeployment(env: NodeJS.ProcessEnv = process.env) {
     secureBrokerHost: env.PELK_SECURE_BROKER_HOST ?? base.secureBrokerHost,
     secureBrokerPort: num(env.PELK_SECURE_BROKER_PORT, base.secureBrokerPort),
     secureBrokerWsUrl: env.PELK_SECURE_BROKER_WS_URL ?? base.secureBrokerWsUrl,
+    publicIpServiceUrls: env.PELK_PUBLIC_IP_URLS ? env.PELK_PUBLIC_IP_URLS.split(',').map((u) => u.trim()).filter((u) => u !== '') : base.publicIpServiceUrls,
+    homeBannerAdUnitId: env.PELK_HOME_BANNER_AD_UNIT ?? base.homeBannerAdUnitId,
   };
 }
 

@@ -25,5 +25,8 @@ export function deploymentFor(ports: EmulatorPorts, host = '127.0.0.1') {
     secureBrokerHost: host,
     secureBrokerPort: ports.secureMqtt,
     secureBrokerWsUrl: `ws://${host}:${ports.secureMqttWs}`,
+    // the emulator's web host stands in for the two public-address services
+    publicIpServiceUrls: [`http://${host}:${ports.webHost}/__ip/1`, `http://${host}:${ports.webHost}/__ip/2`],
+    homeBannerAdUnitId: 'pelk-emulator/home-banner',
   };
 }

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import type {
   BrokerCredential,
+  EmulatorInvite,
+  LegacyCode,
   EmulatorDevice,
   EmulatorMembership,
   EmulatorState,
@@ -153,6 +155,14 @@ function demoSeed(): Seed {
     memberships,
     devices: stores.flatMap((s, i) => storeDevices(s, 10 + i)),
     brokerCredentials: stores.map(brokerCredential),
+    ...authAndLegacySeed(stores),
+    storeFeatures: { [mangwon.uuid]: { schedule: true, recruitment: false } },
+    // The evening café's hours run past midnight.
+    tradingHours: {
+      [seongsu.uuid]: { open: '08:00', close: '22:00' },
+      [mangwon.uuid]: { open: '10:00', close: '21:00', breakStart: '15:00', breakEnd: '16:00' },
+      [yeonnam.uuid]: { open: '18:00', close: '02:00' },
+    },
   };
 }
 
@@ -168,6 +178,7 @@ function emptyStoreSeed(): Seed {
     memberships: [member(s, 'owner', 'owner')],
     devices: [],
     brokerCredentials: [brokerCredential(s)],
+    ...authAndLegacySeed([s]),
   };
 }
 
@@ -184,4 +195,28 @@ export function seedFor(name: ScenarioName): Seed {
 /** The logins `npm start` prints. */
 export function demoLogins(state: EmulatorState): { role: string; loginId: string; password: string }[] {
   return [...state.users.values()].map((u) => ({ role: u.demoLabel, loginId: u.loginId, password: u.password }));
+}
+
+/** The staff invitation code of a seeded store; "EXP-" codes have run out. */
+export function inviteCodeOf(hospId: string): string {
+  return `INV-${hospId}`;
+}
+
+function authAndLegacySeed(stores: readonly EmulatorStore[]): { invites: EmulatorInvite[]; legacyCodes: LegacyCode[] } {
+  const invites = stores.flatMap((s): EmulatorInvite[] => [
+    { code: inviteCodeOf(s.hospId), storeUuid: s.uuid, role: 'staff', expiresAt: '2099-12-31T00:00:00.000Z', usedBy: null },
+    { code: `EXP-${s.hospId}`, storeUuid: s.uuid, role: 'staff', expiresAt: '2025-01-01T00:00:00.000Z', usedBy: null },
+  ]);
+  const code = (kind: string, c: string, caption: string, sortOrder: number, isActive = true): LegacyCode => ({ kind, code: c, caption, remark: '', sortOrder, isActive });
+  // Store kinds, franchises and registration remarks: the lists the store registration reads.
+  const legacyCodes = [
+    code('001', '01', '카페', 1),
+    code('001', '02', '음식점', 2),
+    code('001', '03', '주점', 3, false),
+    code('007', '01', '햇살커피', 1),
+    code('007', '02', '달빛다방', 2),
+    code('008', '01', '신규 개업', 1),
+    code('008', '02', '기존 매장 교체', 2),
+  ];
+  return { invites, legacyCodes };
 }

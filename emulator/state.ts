@@ -95,6 +95,14 @@ export interface Seed {
   memberships: EmulatorMembership[];
   devices: EmulatorDevice[];
   brokerCredentials: BrokerCredential[];
+  /** Invitation codes of the auth API's invite signup. */
+  invites?: EmulatorInvite[];
+  /** The legacy member service's common codes. */
+  legacyCodes?: LegacyCode[];
+  /** Feature switches per store uuid; stores not named have every feature on. */
+  storeFeatures?: Record<string, Record<string, boolean>>;
+  /** Today's trading hours per store uuid; stores not named have none set. */
+  tradingHours?: Record<string, EmulatorTradingHours>;
 }
 
 export interface RequestRecord {
@@ -233,6 +241,16 @@ export class EmulatorState {
   /** By login token. */
   readonly sessions = new Map<string, LoginSession>();
   readonly records = new EmulatorRecords();
+  readonly auth = new AuthServerData();
+  readonly legacy = new LegacyMemberData();
+  /** Canned replies tests set up to meet a broken server. */
+  readonly scriptedReplies = new ScriptedReplies();
+  /** API tokens that device registration issued, by token; legacy calls accept them as bearers. */
+  readonly deviceApiTokens = new Map<string, DeviceApiToken>();
+  /** The v1 account data and the uploaded media. */
+  readonly v1 = new V1AccountData();
+  /** Trading hours and statuses of the store dashboard. */
+  readonly platform = new V1PlatformData();
 
   constructor(scenario: ScenarioName, seed: Seed) {
     this.scenario = scenario;
@@ -254,6 +272,12 @@ export class EmulatorState {
     this.memberships.push(...seed.memberships);
     for (const d of seed.devices) this.devices.set(d.deviceId, d);
     for (const c of seed.brokerCredentials) this.brokerCredentials.set(c.username, c);
+    this.auth.load(seed.invites ?? []);
+    this.legacy.load(seed.legacyCodes ?? []);
+    this.scriptedReplies.clear();
+    this.deviceApiTokens.clear();
+    this.v1.load(seed.storeFeatures ?? {});
+    this.platform.load(seed.tradingHours ?? {});
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */
@@ -301,5 +325,216 @@ export class EmulatorState {
     if (username === undefined || password === undefined) return false;
     const c = this.brokerCredentials.get(username);
     return c !== undefined && c.password === password;
+  }
+}
+
+// --- Auth API and legacy member service ---
+
+export interface EmulatorInvite {
+  code: string;
+  storeUuid: string;
+  role: StoreRoleWire;
+  /** ISO time; past it the invitation answers EXPIRED. */
+  expiresAt: string;
+  /** The account that used it; an invitation is used once. */
+  usedBy: string | null;
+}
+
+export type AuthMailPurpose = 'signup' | 'password_reset';
+
+/** A mail the auth API sent; tests read the one-time code from here. */
+export interface OutboxMail {
+  seq: number;
+  time: string;
+  to: string;
+  purpose: AuthMailPurpose;
+  code: string;
+  sessionToken: string;
+}
+
+export interface EmailCodeSession {
+  sessionToken: string;
+  email: string;
+  purpose: AuthMailPurpose;
+  code: string;
+  /** Epoch milliseconds. */
+  expiresAt: number;
+  /** For a reset session of an address without an account: no code can succeed. */
+  loginId: string | null;
+}
+
+/** The auth API's data beside the seed, and the outage switch tests flip. */
+export class AuthServerData {
+  readonly invites = new Map<string, EmulatorInvite>();
+  /** By session token. */
+  readonly emailSessions = new Map<string, EmailCodeSession>();
+  /** Verified e-mail addresses by e-mail-verified token. */
+  readonly verifiedEmails = new Map<string, string>();
+  readonly outbox: OutboxMail[] = [];
+  /** While set, every auth API call answers this status and error code. */
+  outage: { status: number; code: string | null } | null = null;
+  private seq = 0;
+
+  load(invites: readonly EmulatorInvite[]): void {
+    this.invites.clear();
+    this.emailSessions.clear();
+    this.verifiedEmails.clear();
+    this.outbox.length = 0;
+    this.outage = null;
+    for (const i of invites) this.invites.set(i.code, { ...i });
+  }
+
+  send(mail: Omit<OutboxMail, 'seq' | 'time'>): void {
+    this.seq += 1;
+    pushCapped(this.outbox, { seq: this.seq, time: new Date().toISOString(), ...mail });
+  }
+}
+
+export interface LegacyCode {
+  kind: string;
+  code: string;
+  caption: string;
+  remark: string;
+  sortOrder: number;
+  isActive: boolean;
+}
+
+/** The legacy member service's own data: common codes, and company fields the stores do not carry. */
+export class LegacyMemberData {
+  readonly codes: LegacyCode[] = [];
+  /** Legacy company fields (chiefName, postcode, franchize, ...) by store uuid. */
+  readonly companyFields = new Map<string, Record<string, string>>();
+
+  load(codes: readonly LegacyCode[]): void {
+    this.codes.length = 0;
+    this.companyFields.clear();
+    this.codes.push(...codes.map((c) => ({ ...c })));
+  }
+}
+
+export type ScriptedReplyMode = 'reply' | 'hang' | 'drop';
+
+/** What the next matching request gets instead of the route's answer. */
+export interface ScriptedReply {
+  /** Full path, prefix included ("/rux/tebo/MemberService/GetUserInfo"). */
+  path: string;
+  origin?: OriginName;
+  method?: string;
+  /** How many requests it answers; then it is gone. */
+  times: number;
+  /** `hang`: no answer until the client gives up; `drop`: the connection is cut. */
+  mode: ScriptedReplyMode;
+  status: number;
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+export class ScriptedReplies {
+  private readonly list: ScriptedReply[] = [];
+
+  add(reply: ScriptedReply): void {
+    this.list.push(reply);
+  }
+
+  /** The first reply set up for this request, used up by one. */
+  take(origin: OriginName, method: string, path: string): ScriptedReply | undefined {
+    const i = this.list.findIndex(
+      (r) => r.path === path && (r.origin === undefined || r.origin === origin) && (r.method === undefined || r.method.toUpperCase() === method),
+    );
+    const found = this.list[i];
+    if (!found) return undefined;
+    found.times -= 1;
+    if (found.times <= 0) this.list.splice(i, 1);
+    return found;
+  }
+
+  clear(): void {
+    this.list.length = 0;
+  }
+
+  get pending(): readonly ScriptedReply[] {
+    return this.list;
+  }
+}
+
+// --- v1 account data and media ---
+
+export interface MediaFile {
+  id: string;
+  fileName: string;
+  /** "profile", "credential", "handover", "chat", or null for a chat document. */
+  category: string | null;
+  storeUuid: string | null;
+  sourceRefId: string | null;
+  uploadedBy: string;
+  bytes: Uint8Array;
+}
+
+// A demo left running must not keep every upload.
+const MEDIA_LIMIT = 200;
+
+export class V1AccountData {
+  /** Account preferences of "/api/v1/me", by login id. */
+  readonly preferences = new Map<string, Record<string, unknown>>();
+  /** By store uuid. */
+  readonly storeFeatures = new Map<string, Record<string, boolean>>();
+  /** Stores whose feature switches fail to load (control surface). */
+  readonly failingFeatureStores = new Set<string>();
+  /** Uploads by id, oldest first. */
+  readonly media = new Map<string, MediaFile>();
+
+  load(features: Record<string, Record<string, boolean>>): void {
+    this.preferences.clear();
+    this.storeFeatures.clear();
+    this.failingFeatureStores.clear();
+    this.media.clear();
+    for (const [uuid, f] of Object.entries(features)) this.storeFeatures.set(uuid, { ...f });
+  }
+
+  addMedia(file: MediaFile): void {
+    this.media.set(file.id, file);
+    for (const id of this.media.keys()) {
+      if (this.media.size <= MEDIA_LIMIT) break;
+      this.media.delete(id);
+    }
+  }
+}
+
+// --- Device registration ---
+
+/** One API token device registration issued. */
+export interface DeviceApiToken {
+  token: string;
+  /** The store it was issued for; empty for a platform user registered under its own id. */
+  storeUuid: string;
+  /** The store login id the app registered for. */
+  storeId: string;
+  /** The account whose login token asked for it. */
+  loginId: string;
+  actorUserId: string;
+  permanentDeviceId: string;
+  issuedAt: string;
+}
+
+// --- v1 platform, store dashboard and trading status ---
+
+/** A store's hours, "HH:mm"; a closing time at or before the opening time is on the next day. */
+export interface EmulatorTradingHours {
+  open: string;
+  close: string;
+  breakStart?: string;
+  breakEnd?: string;
+}
+
+export class V1PlatformData {
+  /** By store uuid. */
+  readonly tradingHours = new Map<string, EmulatorTradingHours>();
+  /** A status set by hand (PATCH trading-status), by store uuid; it holds until the next reset. */
+  readonly manualStatus = new Map<string, string>();
+
+  load(hours: Record<string, EmulatorTradingHours>): void {
+    this.tradingHours.clear();
+    this.manualStatus.clear();
+    for (const [uuid, h] of Object.entries(hours)) this.tradingHours.set(uuid, { ...h });
   }
 }

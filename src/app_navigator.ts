@@ -204,3 +204,6 @@ export class AppNavigator extends ChangeNotifier {
 }
 
 export const appNavigator = (): AppNavigator => AppNavigator.instance;
+
+/** The root navigator handle services and link handlers reach outside any screen. */
+export const rootNavigatorKey = appNavigator;

@@ -6,6 +6,7 @@ import type { BoxRespondMode } from '../set_top_boxes.ts';
 import { filterRequests } from '../state.ts';
 import type { OriginName, RequestFilter } from '../state.ts';
 import type { EmulatorEnv, RouteContext } from './types.ts';
+import { DEFAULT_STORE_FEATURES } from './v1_me.ts';
 
 export const CONTROL_PREFIX = '/__emulator';
 
@@ -97,6 +98,68 @@ export function controlApp(ctx: RouteContext): Hono<EmulatorEnv> {
     const topic = c.req.query('topic');
     const all = state.records.mqttPublishes;
     return c.json(topic ? all.filter((p) => p.topic.startsWith(topic)) : all);
+  });
+
+  // Auth API: the mails it sent, the invitations, and an outage switch.
+  app.get('/outbox', (c) => {
+    const to = c.req.query('to');
+    return c.json(to ? state.auth.outbox.filter((m) => m.to === to) : state.auth.outbox);
+  });
+  app.delete('/outbox', (c) => {
+    state.auth.outbox.length = 0;
+    return c.json({ ok: true });
+  });
+  app.get('/state/invites', (c) => c.json([...state.auth.invites.values()]));
+  app.post('/auth/outage', async (c) => {
+    const body = await jsonBody(c);
+    const status = typeof body.status === 'number' ? body.status : 503;
+    state.auth.outage = { status, code: typeof body.code === 'string' ? body.code : null };
+    return c.json({ ok: true, outage: state.auth.outage });
+  });
+  app.delete('/auth/outage', (c) => {
+    state.auth.outage = null;
+    return c.json({ ok: true });
+  });
+
+  // Canned replies: { path, origin?, method?, times?, mode?, status?, contentType?, body? | bodyHex? }.
+  app.get('/scripted-replies', (c) => c.json(state.scriptedReplies.pending.map((r) => ({ ...r, body: Buffer.from(r.body).toString('hex') }))));
+  app.delete('/scripted-replies', (c) => {
+    state.scriptedReplies.clear();
+    return c.json({ ok: true });
+  });
+  app.post('/scripted-replies', async (c) => {
+    const b = await jsonBody(c);
+    if (typeof b.path !== 'string' || !b.path.startsWith('/')) return c.json({ error: 'BAD_PATH' }, 400);
+    const mode = b.mode ?? 'reply';
+    if (mode !== 'reply' && mode !== 'hang' && mode !== 'drop') return c.json({ error: 'UNKNOWN_MODE' }, 400);
+    const body = typeof b.bodyHex === 'string' ? Buffer.from(b.bodyHex, 'hex') : Buffer.from(typeof b.body === 'string' ? b.body : '', 'utf8');
+    state.scriptedReplies.add({
+      path: b.path,
+      ...(typeof b.origin === 'string' && ORIGINS.includes(b.origin) ? { origin: b.origin as OriginName } : {}),
+      ...(typeof b.method === 'string' ? { method: b.method } : {}),
+      times: typeof b.times === 'number' && b.times > 0 ? b.times : 1,
+      mode,
+      status: typeof b.status === 'number' ? b.status : 200,
+      contentType: typeof b.contentType === 'string' ? b.contentType : null,
+      body: new Uint8Array(body),
+    });
+    return c.json({ ok: true });
+  });
+
+  // A store's feature switches: { schedule?, recruitment?, fail? }; `fail` makes their fetch answer 500.
+  app.post('/stores/:uuid/features', async (c) => {
+    const uuid = c.req.param('uuid');
+    if (!state.stores.has(uuid)) return c.json({ error: 'UNKNOWN_STORE' }, 404);
+    const body = await jsonBody(c);
+    const switches = { ...(state.v1.storeFeatures.get(uuid) ?? {}) };
+    for (const name of ['schedule', 'recruitment'] as const) {
+      const on = body[name];
+      if (typeof on === 'boolean') switches[name] = on;
+    }
+    state.v1.storeFeatures.set(uuid, switches);
+    if (body.fail === true) state.v1.failingFeatureStores.add(uuid);
+    else if (body.fail === false) state.v1.failingFeatureStores.delete(uuid);
+    return c.json({ storeUuid: uuid, features: { ...DEFAULT_STORE_FEATURES, ...switches }, fail: state.v1.failingFeatureStores.has(uuid) });
   });
 
   app.onError((err, c) => c.json({ error: 'BAD_REQUEST', message: String(err) }, 400));

@@ -1,5 +1,12 @@
+import { authRoutes } from './auth.ts';
+import { deviceRegisterRoutes } from './device_register.ts';
 import { healthRoutes } from './health.ts';
+import { legacyMemberServiceRoutes } from './legacy_member_service.ts';
 import type { RouteFamily } from './types.ts';
+import { v1MediaRoutes } from './v1_media.ts';
+import { v1MeRoutes } from './v1_me.ts';
+import { v1PlatformRoutes } from './v1_platform.ts';
+import { webHostRoutes } from './web_host.ts';
 
 /** Every route family; a feature's emulator routes join this list when the feature lands. */
-export const ROUTE_FAMILIES: readonly RouteFamily[] = [healthRoutes];
+export const ROUTE_FAMILIES: readonly RouteFamily[] = [healthRoutes, authRoutes, legacyMemberServiceRoutes, v1MeRoutes, v1MediaRoutes, deviceRegisterRoutes, v1PlatformRoutes, webHostRoutes];

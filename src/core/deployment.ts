@@ -18,6 +18,10 @@ export interface Deployment {
   secureBrokerPort: number;
   /** A page cannot open raw TCP: in a browser the broker is reached over this WebSocket URL. */
   secureBrokerWsUrl: string;
+  /** The two outside services that answer the caller's public IPv4 address as plain text, asked in turn. */
+  publicIpServiceUrls: readonly string[];
+  /** The ad unit of the home banner in the company's ads account. */
+  homeBannerAdUnitId: string;
 }
 
 declare const __PELK_DEPLOYMENT__: Deployment;

@@ -15,6 +15,7 @@ export interface SnackBarMessage {
   readonly id: number;
   readonly text: string;
   readonly kind: SnackBarKind;
+  readonly durationMs: number;
 }
 
 /** The one snack bar of the app: a newer message replaces the one on screen. */
@@ -30,8 +31,8 @@ export class SnackBarController extends ChangeNotifier {
     return this._current;
   }
 
-  show(text: string, kind: SnackBarKind = 'info'): void {
-    this._current = { id: this._nextId++, text, kind };
+  show(text: string, kind: SnackBarKind = 'info', durationMs = SNACK_BAR_DURATION_MS): void {
+    this._current = { id: this._nextId++, text, kind, durationMs };
     this.notifyListeners();
   }
 
@@ -42,7 +43,7 @@ export class SnackBarController extends ChangeNotifier {
   }
 }
 
-export const showSnackBar = (text: string, kind: SnackBarKind = 'info'): void =>
-  SnackBarController.instance.show(text, kind);
-export const showErrorSnackBar = (text: string): void => showSnackBar(text, 'error');
-export const showSuccessSnackBar = (text: string): void => showSnackBar(text, 'success');
+export const showSnackBar = (text: string, kind: SnackBarKind = 'info', durationMs?: number): void =>
+  SnackBarController.instance.show(text, kind, durationMs);
+export const showErrorSnackBar = (text: string, durationMs?: number): void => showSnackBar(text, 'error', durationMs);
+export const showSuccessSnackBar = (text: string, durationMs?: number): void => showSnackBar(text, 'success', durationMs);

@@ -1,7 +1,7 @@
 import { IonModal, IonToast } from '@ionic/react';
 import { AppNavigator, type RouteEntry } from '../app_navigator';
 import { useListenable } from '../core/use_listenable';
-import { SNACK_BAR_COLORS, SNACK_BAR_DURATION_MS, SnackBarController } from '../shared/snack_bar';
+import { SNACK_BAR_COLORS, SnackBarController } from '../shared/snack_bar';
 
 /** Draws the root navigator's stack: every screen stays mounted, only the top one shows. */
 export function NavigatorHost() {
@@ -54,7 +54,7 @@ function SnackBarHost() {
       key={message.id}
       isOpen
       message={message.text}
-      duration={SNACK_BAR_DURATION_MS}
+      duration={message.durationMs}
       position="bottom"
       role={message.kind === 'error' ? 'alert' : 'status'}
       style={{ '--background': SNACK_BAR_COLORS[message.kind], '--color': '#FFFFFF' }}

@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator } from '../emulator.ts';
+import type { RunningEmulator } from '../emulator.ts';
+import { inviteCodeOf } from '../scenarios.ts';
+
+let emu: RunningEmulator;
+const control = (path: string) => `${emu.origins.secure}/__emulator${path}`;
+const post = (url: string, body: unknown) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+beforeEach(() => emu.reset());
+
+describe('auth and legacy control surface', () => {
+  it('the outbox shows the code a send-code call mailed, and clears', async () => {
+    const sent = await post(`${emu.deployment.secureApiBase}/api/auth/email/send`, { email: 'a@pelk-demo.test', purpose: 'signup' });
+    const { sessionToken } = (await sent.json()) as { sessionToken: string };
+    const mails = (await (await fetch(control('/outbox?to=a@pelk-demo.test'))).json()) as { code: string; sessionToken: string }[];
+    expect(mails).toHaveLength(1);
+    expect(mails[0]!.sessionToken).toBe(sessionToken);
+    expect(mails[0]!.code).toMatch(/^\d{6}$/);
+    await fetch(control('/outbox'), { method: 'DELETE' });
+    expect(await (await fetch(control('/outbox'))).json()).toEqual([]);
+  });
+
+  it('lists the seeded invitations', async () => {
+    const invites = (await (await fetch(control('/state/invites'))).json()) as { code: string }[];
+    expect(invites.map((i) => i.code)).toContain(inviteCodeOf('1001'));
+  });
+
+  it('the outage switch answers every auth call until it is cleared', async () => {
+    await post(control('/auth/outage'), { code: 'AUTH_PG_REQUIRED', status: 500 });
+    const down = await post(`${emu.deployment.secureApiBase}/api/auth/login`, { loginId: 'owner', password: 'pelk1234' });
+    expect(down.status).toBe(500);
+    expect(await down.json()).toEqual({ error: 'AUTH_PG_REQUIRED' });
+    await fetch(control('/auth/outage'), { method: 'DELETE' });
+    expect((await post(`${emu.deployment.secureApiBase}/api/auth/login`, { loginId: 'owner', password: 'pelk1234' })).status).toBe(200);
+  });
+
+  it('a scripted reply answers the given number of requests, on the given origin only', async () => {
+    await post(control('/scripted-replies'), { path: '/rux/tebo/MemberService/CheckUserID', origin: 'legacy', times: 2, status: 502, contentType: 'text/html', body: '<html>x</html>' });
+    const url = `${emu.deployment.legacyApiBase}/MemberService/CheckUserID?userid=owner`;
+    for (let i = 0; i < 2; i++) {
+      const r = await fetch(url);
+      expect([r.status, r.headers.get('content-type'), await r.text()]).toEqual([502, 'text/html', '<html>x</html>']);
+    }
+    expect((await fetch(url)).status).toBe(200);
+    await post(control('/scripted-replies'), { path: '/rux/tebo/MemberService/CheckUserID', origin: 'legacy', bodyHex: 'ff' });
+    expect((await fetch(`${emu.deployment.secureApiBase}/MemberService/CheckUserID?userid=owner`)).status).toBe(200);
+    expect(await (await fetch(control('/scripted-replies'))).json()).toHaveLength(1);
+    await fetch(control('/scripted-replies'), { method: 'DELETE' });
+    expect(await (await fetch(control('/scripted-replies'))).json()).toEqual([]);
+  });
+
+  it.each([[{ path: 'no-slash' }], [{ path: '/x', mode: 'explode' }]])('refuses a bad scripted reply %j', async (body) => {
+    expect((await post(control('/scripted-replies'), body)).status).toBe(400);
+  });
+
+  it('the auth API is on the secure origin only', async () => {
+    const r = await post(`${emu.deployment.legacyApiBase}/api/auth/login`, { loginId: 'owner', password: 'pelk1234' });
+    expect(r.status).toBe(404);
+  });
+
+  it('the legacy member service wants a bearer for everything but the id check and the login read', async () => {
+    const base = emu.deployment.legacyApiBase;
+    expect((await fetch(`${base}/MemberService/CheckUserID?userid=owner`)).status).toBe(200);
+    expect((await fetch(`${base}/MemberService/GetUserInfo?aID=owner&aPass=pelk1234`)).status).toBe(200);
+    for (const [method, path] of [
+      ['GET', '/MemberService/GetUserCompany?userID=owner'],
+      ['GET', '/MemberService/GetCodeList?kind=001'],
+      ['PUT', '/MemberService/PutUserInfo'],
+      ['POST', '/logout'],
+      ['POST', '/push/sendMultiUser'],
+    ] as const) {
+      expect((await fetch(`${base}${path}`, { method, body: method === 'GET' ? null : '{}' })).status, path).toBe(401);
+    }
+  });
+});

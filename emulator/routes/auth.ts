@@ -1,0 +1,247 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Context, MiddlewareHandler } from 'hono';
+import type { AuthMailPurpose, EmulatorState, EmulatorUser } from '../state.ts';
+import type { EmulatorEnv, RouteContext, RouteFamily } from './types.ts';
+
+type Json = Record<string, unknown>;
+
+const CODE_MINUTES = 10;
+const MIN_PASSWORD = 6;
+// Store users other than owners: the legacy login reads "2" as "owns the store".
+const STORE_USER_ROLL = '4';
+
+export const AUTH_PATHS = [
+  '/api/auth/login',
+  '/api/auth/signup',
+  '/api/auth/email/send',
+  '/api/auth/email/verify',
+  '/api/auth/password/forgot',
+  '/api/auth/password/reset',
+  '/api/v1/invites/accept-signup',
+] as const;
+
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export interface NewAccount {
+  loginId: string;
+  email: string;
+  password: string;
+  displayName: string;
+  mobilePhone: string;
+}
+
+/** A new account without a store, as a signup leaves it. */
+export function newAccount(state: EmulatorState, a: NewAccount): EmulatorUser {
+  const user: EmulatorUser = {
+    ...a,
+    platformRole: 'none',
+    franchiseName: '',
+    demoLabel: '',
+    active: true,
+    userId: a.loginId,
+    hospId: '1000',
+    hospName: '기본병원',
+    userRoll: '2',
+    uuid: '',
+    registedId: '',
+    profileImageUrl: '',
+  };
+  state.users.set(user.loginId, user);
+  return user;
+}
+
+/**
+ * Answers a request with the canned reply a test set up for it, before the route runs.
+ * `hang` holds the request until the client gives up; `drop` cuts the connection.
+ */
+export function scriptedReplies(ctx: RouteContext): MiddlewareHandler<EmulatorEnv> {
+  return async (c, next) => {
+    const scripted = ctx.state.scriptedReplies.take(ctx.origin, c.req.method, c.req.path);
+    if (!scripted) {
+      await next();
+      return undefined;
+    }
+    const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+    if (scripted.mode === 'drop') {
+      incoming?.socket.destroy();
+      return c.body(null, 500);
+    }
+    if (scripted.mode === 'hang') {
+      await new Promise<void>((resolve) => {
+        if (!incoming || incoming.socket.destroyed) return resolve();
+        incoming.socket.once('close', () => resolve());
+      });
+      return c.body(null, 504);
+    }
+    const headers: Record<string, string> = scripted.contentType === null ? {} : { 'Content-Type': scripted.contentType };
+    if (scripted.body.length === 0) return c.body(null, scripted.status as 200, headers);
+    return c.body(scripted.body as Uint8Array<ArrayBuffer>, scripted.status as 200, headers);
+  };
+}
+
+function fail(c: Context, status: number, code: string): Response {
+  return c.json({ error: code, message: code }, status as 400);
+}
+
+async function bodyOf(c: Context): Promise<Json | null> {
+  try {
+    const v: unknown = JSON.parse(await c.req.text());
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : null;
+  } catch {
+    return null;
+  }
+}
+
+function str(body: Json, key: string): string {
+  const v = body[key];
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+function userByEmail(state: EmulatorState, email: string): EmulatorUser | undefined {
+  const wanted = email.toLowerCase();
+  for (const u of state.users.values()) if (u.email.toLowerCase() === wanted) return u;
+  return undefined;
+}
+
+function startCodeSession(state: EmulatorState, email: string, purpose: AuthMailPurpose, loginId: string | null): string {
+  const sessionToken = `es_${randomBytes(18).toString('base64url')}`;
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  state.auth.emailSessions.set(sessionToken, { sessionToken, email, purpose, code, expiresAt: Date.now() + CODE_MINUTES * 60_000, loginId });
+  // A reset for an unknown address still answers, so the reply tells nobody which addresses exist.
+  if (purpose === 'signup' || loginId !== null) state.auth.send({ to: email, purpose, code, sessionToken });
+  return sessionToken;
+}
+
+function uniqueLoginId(state: EmulatorState, base: string): string {
+  let id = base;
+  for (let n = 2; state.users.has(id); n++) id = `${base}-${n}`;
+  return id;
+}
+
+/**
+ * The auth API on the secure origin: JSON bodies, no login token, errors as
+ * {"error": CODE}. `state.auth.outage` makes every call answer as a server that is down.
+ */
+export const authRoutes: RouteFamily = {
+  name: 'auth',
+  mountOn: 'api',
+  origins: ['secure'],
+  mount(app, ctx) {
+    const { state } = ctx;
+    const outage: MiddlewareHandler<EmulatorEnv> = async (c, next) => {
+      const o = state.auth.outage;
+      if (o) return o.code === null ? c.body(null, o.status as 503) : c.json({ error: o.code }, o.status as 503);
+      await next();
+      return undefined;
+    };
+    for (const path of AUTH_PATHS) app.use(path, scriptedReplies(ctx), outage);
+
+    app.post('/api/auth/login', async (c) => {
+      const body = await bodyOf(c);
+      const loginId = body ? str(body, 'loginId') : '';
+      const password = body && typeof body.password === 'string' ? body.password : '';
+      if (loginId === '' || password === '') return fail(c, 400, 'INVALID_INPUT');
+      const user = state.users.get(loginId) ?? userByEmail(state, loginId);
+      if (!user || user.password !== password) return fail(c, 401, 'INVALID_CREDENTIALS');
+      if (!user.active) return fail(c, 403, 'ACCOUNT_INACTIVE');
+      return c.json({
+        token: state.issueToken(user.loginId),
+        loginId: user.loginId,
+        displayName: user.displayName,
+        role: user.userRoll,
+        profileImageUrl: user.profileImageUrl,
+      });
+    });
+
+    app.post('/api/auth/email/send', async (c) => {
+      const body = await bodyOf(c);
+      if (!body) return fail(c, 400, 'INVALID_INPUT');
+      if (body.purpose !== 'signup') return fail(c, 400, 'INVALID_PURPOSE');
+      const email = str(body, 'email');
+      if (email === '') return fail(c, 400, 'EMAIL_REQUIRED');
+      if (!EMAIL.test(email)) return fail(c, 400, 'INVALID_INPUT');
+      if (userByEmail(state, email)) return fail(c, 409, 'EMAIL_TAKEN');
+      return c.json({ sessionToken: startCodeSession(state, email, 'signup', null), expiresInMinutes: CODE_MINUTES });
+    });
+
+    app.post('/api/auth/email/verify', async (c) => {
+      const body = await bodyOf(c);
+      const token = body ? str(body, 'sessionToken') : '';
+      const code = body ? str(body, 'code') : '';
+      if (token === '' || code === '') return fail(c, 400, 'INVALID_INPUT');
+      const session = state.auth.emailSessions.get(token);
+      if (!session || session.purpose !== 'signup' || session.code !== code || session.expiresAt < Date.now()) return fail(c, 400, 'INVALID_CODE');
+      state.auth.emailSessions.delete(token);
+      const emailVerifiedToken = `ev_${randomBytes(18).toString('base64url')}`;
+      state.auth.verifiedEmails.set(emailVerifiedToken, session.email);
+      return c.json({ emailVerifiedToken, email: session.email, loginId: null });
+    });
+
+    app.post('/api/auth/signup', async (c) => {
+      const body = await bodyOf(c);
+      if (!body) return fail(c, 400, 'INVALID_INPUT');
+      const verified = str(body, 'emailVerifiedToken');
+      const password = typeof body.password === 'string' ? body.password : '';
+      const displayName = str(body, 'displayName');
+      if (verified === '' || password === '' || displayName === '') return fail(c, 400, 'SIGNUP_FIELDS_REQUIRED');
+      if (body.privacyConsented !== true) return fail(c, 400, 'PRIVACY_REQUIRED');
+      const email = state.auth.verifiedEmails.get(verified);
+      if (email === undefined) return fail(c, 400, 'EMAIL_NOT_VERIFIED');
+      if (password.length < MIN_PASSWORD) return fail(c, 400, 'INVALID_INPUT');
+      if (userByEmail(state, email)) return fail(c, 409, 'EMAIL_TAKEN');
+      if (state.users.has(email)) return fail(c, 409, 'LOGIN_ID_TAKEN');
+      state.auth.verifiedEmails.delete(verified);
+      const user = newAccount(state, { loginId: email, email, password, displayName, mobilePhone: str(body, 'mobilePhone') });
+      return c.json({ loginId: user.loginId, token: state.issueToken(user.loginId) }, 201);
+    });
+
+    app.post('/api/auth/password/forgot', async (c) => {
+      const body = await bodyOf(c);
+      const email = body ? str(body, 'email') : '';
+      if (email === '') return fail(c, 400, 'EMAIL_REQUIRED');
+      if (!EMAIL.test(email)) return fail(c, 400, 'INVALID_INPUT');
+      const user = userByEmail(state, email);
+      return c.json({ sessionToken: startCodeSession(state, email, 'password_reset', user?.loginId ?? null), expiresInMinutes: CODE_MINUTES });
+    });
+
+    app.post('/api/auth/password/reset', async (c) => {
+      const body = await bodyOf(c);
+      const token = body ? str(body, 'sessionToken') : '';
+      const code = body ? str(body, 'code') : '';
+      const newPassword = body && typeof body.newPassword === 'string' ? body.newPassword : '';
+      if (token === '' || code === '' || newPassword === '') return fail(c, 400, 'RESET_FIELDS_REQUIRED');
+      const session = state.auth.emailSessions.get(token);
+      const user = session?.loginId ? state.users.get(session.loginId) : undefined;
+      if (!session || !user || session.purpose !== 'password_reset' || session.code !== code || session.expiresAt < Date.now()) {
+        return fail(c, 400, 'INVALID_CODE');
+      }
+      if (newPassword.length < MIN_PASSWORD) return fail(c, 400, 'INVALID_INPUT');
+      state.auth.emailSessions.delete(token);
+      user.password = newPassword;
+      return c.json({ ok: true });
+    });
+
+    app.post('/api/v1/invites/accept-signup', async (c) => {
+      const body = await bodyOf(c);
+      const code = body ? str(body, 'code') : '';
+      const password = body && typeof body.password === 'string' ? body.password : '';
+      if (!body || code === '' || password === '') return fail(c, 400, 'INVALID_INPUT');
+      const invite = state.auth.invites.get(code);
+      const store = invite ? state.stores.get(invite.storeUuid) : undefined;
+      if (!invite || !store || invite.usedBy !== null) return fail(c, 404, 'NOT_FOUND');
+      if (Date.parse(invite.expiresAt) < Date.now()) return fail(c, 410, 'EXPIRED');
+      if (store.closed) return fail(c, 409, 'STORE_CLOSED');
+      const email = str(body, 'email');
+      if (password.length < MIN_PASSWORD || (email !== '' && !EMAIL.test(email))) return fail(c, 400, 'INVALID_INPUT');
+      if (email !== '' && userByEmail(state, email)) return fail(c, 409, 'EMAIL_TAKEN');
+      const loginId = uniqueLoginId(state, email !== '' ? email : `member-${code.toLowerCase()}`);
+      const displayName = str(body, 'displayName') || loginId;
+      const user = newAccount(state, { loginId, email, password, displayName, mobilePhone: str(body, 'mobilePhone') });
+      Object.assign(user, { hospId: store.hospId, hospName: store.name, uuid: store.uuid, userRoll: invite.role === 'owner' ? '2' : STORE_USER_ROLL });
+      state.memberships.push({ storeUuid: store.uuid, loginId, role: invite.role, memberActive: true, employmentStatus: 'active', jobTags: [] });
+      invite.usedBy = loginId;
+      return c.json({ storeUuid: store.uuid, loginId, email, role: invite.role, displayName, token: state.issueToken(loginId) }, 201);
+    });
+  },
+};

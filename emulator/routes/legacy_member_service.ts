@@ -1,0 +1,355 @@
+import type { Context, MiddlewareHandler } from 'hono';
+import { stableUuid } from '../scenarios.ts';
+import type { EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
+import { newAccount, scriptedReplies } from './auth.ts';
+import { bearerTokenOf } from './login_token.ts';
+import type { EmulatorEnv, RouteFamily } from './types.ts';
+
+type Json = Record<string, unknown>;
+
+/** The old server writes JSON as plain text; the client has to decode it itself. */
+function textJson(c: Context, value: unknown, status = 200): Response {
+  return c.body(JSON.stringify(value), status as 200, { 'Content-Type': 'text/plain; charset=utf-8' });
+}
+
+function done(c: Context, ok = true, status = ok ? 200 : 404): Response {
+  return c.body(ok ? '1' : '0', status as 200, { 'Content-Type': 'text/plain; charset=utf-8' });
+}
+
+async function bodyOf(c: Context): Promise<Json | null> {
+  try {
+    const v: unknown = JSON.parse(await c.req.text());
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : null;
+  } catch {
+    return null;
+  }
+}
+
+function text(body: Json, key: string): string {
+  const v = body[key];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return v === undefined || v === null ? '' : JSON.stringify(v);
+}
+
+/** Who is calling: a login session, or a device whose API token the server issued. */
+interface LegacyCaller {
+  user: EmulatorUser | undefined;
+  /** The store a device API token was issued for; undefined for a login session. */
+  deviceStoreUuid: string | undefined;
+}
+
+function callerOf(state: EmulatorState, c: Context): LegacyCaller | undefined {
+  const token = bearerTokenOf(c.req.header('authorization'));
+  if (token === undefined) return undefined;
+  const user = state.userForToken(token);
+  if (user) return { user, deviceStoreUuid: undefined };
+  const device = state.deviceApiTokens.get(token);
+  if (!device) return undefined;
+  // A device speaks for its store, on behalf of the account that registered it.
+  const account = state.users.get(device.actorUserId !== '' ? device.actorUserId : device.loginId);
+  return { user: account?.active ? account : undefined, deviceStoreUuid: device.storeUuid };
+}
+
+function unauthorized(c: Context): Response {
+  return c.json({ error: 'UNAUTHORIZED', message: '로그인이 필요합니다.' }, 401);
+}
+
+function forbidden(c: Context): Response {
+  return c.json({ error: 'FORBIDDEN', message: '권한이 없습니다.' }, 403);
+}
+
+const OPERATOR_ROLLS = new Set(['0', '1', '3']);
+
+function isOperator(user: EmulatorUser | undefined): boolean {
+  return user !== undefined && OPERATOR_ROLLS.has(user.userRoll.trim());
+}
+
+function mayManageStore(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore): boolean {
+  if (caller.deviceStoreUuid !== undefined && caller.deviceStoreUuid === store.uuid) return true;
+  const user = caller.user;
+  if (!user) return false;
+  if (isOperator(user) || store.ownerLoginId === user.loginId) return true;
+  const m = state.membership(user.loginId, store.uuid);
+  return m !== undefined && m.memberActive && (m.role === 'owner' || m.role === 'store_manager');
+}
+
+function userRow(u: EmulatorUser, token: string): Json {
+  return {
+    userid: u.userId,
+    username: u.displayName,
+    hospId: u.hospId,
+    hospName: u.hospName,
+    UserRoll: u.userRoll,
+    uuid: u.uuid,
+    registedId: u.registedId,
+    token,
+    profileImageUrl: u.profileImageUrl,
+    email: u.email,
+    c_phone: u.mobilePhone,
+  };
+}
+
+function companyRow(state: EmulatorState, s: EmulatorStore): Json {
+  const owner = state.users.get(s.ownerLoginId);
+  const f = state.legacy.companyFields.get(s.uuid) ?? {};
+  return {
+    id: Number.parseInt(s.hospId, 10) || 0,
+    userid: s.ownerLoginId,
+    companyName: s.name,
+    companycode: s.hospId,
+    uuid: f.uuid ?? s.uuid,
+    token: s.uuid,
+    chiefName: f.chiefName ?? owner?.displayName ?? '',
+    c_phone: f.c_phone ?? owner?.mobilePhone ?? '',
+    h_phone: s.phone,
+    postcode: f.postcode ?? '',
+    address1: s.address,
+    address2: f.address2 ?? '',
+    email: f.email ?? owner?.email ?? '',
+    remark: f.remark ?? '',
+    regday: '2025-03-14',
+    modday: f.modday ?? '2026-01-20',
+    // The real server sends the store account's password in every row; the app must drop it.
+    userPw: `store-pw-${s.hospId}`,
+  };
+}
+
+/** The stores a user owns (its home store first), then those it is a member of. */
+function companiesOf(state: EmulatorState, loginId: string): EmulatorStore[] {
+  const user = state.users.get(loginId);
+  if (!user) return [];
+  const stores = [...state.stores.values()];
+  const owned = stores.filter((s) => s.ownerLoginId === loginId).sort((a, b) => Number(b.hospId === user.hospId) - Number(a.hospId === user.hospId));
+  const member = state
+    .membershipsOf(loginId)
+    .map((m) => state.stores.get(m.storeUuid))
+    .filter((s): s is EmulatorStore => s !== undefined && !owned.includes(s));
+  return [...owned, ...member];
+}
+
+function storeByCode(state: EmulatorState, code: string): EmulatorStore | undefined {
+  return code === '' ? undefined : state.storeByHospId(code);
+}
+
+function setFields(state: EmulatorState, store: EmulatorStore, fields: Record<string, string>): void {
+  const current = state.legacy.companyFields.get(store.uuid) ?? {};
+  state.legacy.companyFields.set(store.uuid, { ...current, ...fields, modday: new Date().toISOString().slice(0, 10) });
+}
+
+const LEGACY_PATHS = ['/MemberService/*', '/logout', '/push/*'];
+
+/**
+ * The older member-service API: logins by query, JSON bodies for writes, JSON often sent
+ * as plain text. Every call but the id check and the login read needs a bearer (a login
+ * token or a device API token).
+ */
+export const legacyMemberServiceRoutes: RouteFamily = {
+  name: 'legacy-member-service',
+  mountOn: 'api',
+  // After device registration the app sends these to the secure base too.
+  origins: ['legacy', 'secure'],
+  mount(app, ctx) {
+    const { state } = ctx;
+    for (const path of LEGACY_PATHS) app.use(path, scriptedReplies(ctx));
+
+    app.get('/MemberService/CheckUserID', (c) => {
+      const id = c.req.query('userid') ?? '';
+      const u = state.users.get(id);
+      return c.json(u ? [{ userid: u.userId }] : []);
+    });
+
+    app.get('/MemberService/GetUserInfo', (c) => {
+      const u = state.users.get(c.req.query('aID') ?? '');
+      // Wrong credentials: the old server answers an empty list, not an error status.
+      if (!u || !u.active || u.password !== (c.req.query('aPass') ?? '')) return textJson(c, []);
+      return textJson(c, [userRow(u, state.issueToken(u.loginId))]);
+    });
+
+    // Everything below needs a bearer.
+    const guard: MiddlewareHandler<EmulatorEnv> = async (c, next) => {
+      if (!callerOf(state, c)) return unauthorized(c);
+      await next();
+      return undefined;
+    };
+
+    app.post('/MemberService/PutLoginInfo', guard, async (c) => {
+      const body = await bodyOf(c);
+      return body ? done(c) : done(c, false, 400);
+    });
+
+    app.post('/logout', guard, (c) => {
+      const token = bearerTokenOf(c.req.header('authorization'));
+      if (token !== undefined) state.revokeToken(token);
+      return done(c);
+    });
+
+    app.get('/MemberService/GetUserCompany', guard, (c) => {
+      const max = Number.parseInt(c.req.query('nMaxCnt') ?? '', 10);
+      const rows = companiesOf(state, c.req.query('userID') ?? '').map((s) => companyRow(state, s));
+      return c.json(max > 0 ? rows.slice(0, max) : rows);
+    });
+
+    app.get('/MemberService/GetCompanyList_UserRoll', guard, (c) => {
+      const userId = c.req.query('userID') ?? '';
+      const roll = (c.req.query('userRoll') ?? '').trim();
+      const user = state.users.get(userId);
+      let stores: EmulatorStore[];
+      if (OPERATOR_ROLLS.has(roll) && isOperator(user)) stores = [...state.stores.values()];
+      else if (user?.platformRole === 'franchiseAdmin') stores = [...state.stores.values()].filter((s) => s.franchiseName === user.franchiseName);
+      else stores = companiesOf(state, userId);
+      return textJson(c, stores.map((s) => companyRow(state, s)));
+    });
+
+    app.get('/MemberService/GetCompanyInfo_UUID', guard, (c) => {
+      const store = state.stores.get(c.req.query('UUID') ?? '');
+      if (!store) return c.json({ success: false, message: null, data: null, error: '회사 정보를 찾을 수 없습니다.' });
+      return c.json([companyRow(state, store)]);
+    });
+
+    app.put('/MemberService/PutCompanyInfo', guard, async (c) => {
+      const body = await bodyOf(c);
+      if (!body) return done(c, false, 400);
+      const store = state.stores.get(text(body, 'uuid')) ?? storeByCode(state, text(body, 'companyCode'));
+      if (!store) return done(c, false);
+      if (!mayManageStore(state, callerOf(state, c)!, store)) return forbidden(c);
+      if (text(body, 'companyName').trim()) store.name = text(body, 'companyName').trim();
+      if (text(body, 'address1').trim()) store.address = text(body, 'address1').trim();
+      if (text(body, 'h_Phone').trim()) store.phone = text(body, 'h_Phone').trim();
+      const keys = ['chiefName', 'c_phone', 'postcode', 'address2', 'email', 'subChiefName', 'c_phone2', 'chamgo', 'hpCode', 'branchCode'];
+      setFields(state, store, Object.fromEntries(keys.map((k) => [k, text(body, k)])));
+      return done(c);
+    });
+
+    app.put('/MemberService/PutCompanyUUID', guard, async (c) => {
+      const body = await bodyOf(c);
+      if (!body) return done(c, false, 400);
+      const store = storeByCode(state, text(body, 'companycode'));
+      if (!store) return done(c, false);
+      if (!mayManageStore(state, callerOf(state, c)!, store)) return forbidden(c);
+      setFields(state, store, { uuid: text(body, 'uuid') });
+      return done(c);
+    });
+
+    app.put('/MemberService/PutCompanyUpcheInfo', guard, async (c) => {
+      const body = await bodyOf(c);
+      if (!body) return done(c, false, 400);
+      const store = storeByCode(state, text(body, 'companycode'));
+      if (!store) return done(c, false);
+      if (!mayManageStore(state, callerOf(state, c)!, store)) return forbidden(c);
+      setFields(state, store, { franchize: text(body, 'franchize'), interrior: text(body, 'interrior'), soge: text(body, 'soge') });
+      return done(c);
+    });
+
+    app.put('/MemberService/PutUserCompany', guard, async (c) => {
+      const body = await bodyOf(c);
+      if (!body) return done(c, false, 400);
+      const code = text(body, 'companycode').trim();
+      const userId = text(body, 'userID').trim();
+      if (code === '' || !state.users.has(userId)) return done(c, false, 400);
+      const caller = callerOf(state, c)!;
+      let store = storeByCode(state, code);
+      if (store) {
+        if (!mayManageStore(state, caller, store)) return forbidden(c);
+        if (text(body, 'companyName').trim()) store.name = text(body, 'companyName').trim();
+        if (text(body, 'h_phone').trim()) store.phone = text(body, 'h_phone').trim();
+      } else {
+        if (!isOperator(caller.user) && caller.user?.loginId !== userId) return forbidden(c);
+        store = {
+          uuid: stableUuid(`store:${code}:${text(body, 'companyName')}`),
+          hospId: code,
+          name: text(body, 'companyName').trim(),
+          ownerLoginId: userId,
+          franchiseName: '',
+          address: '',
+          phone: text(body, 'h_phone').trim(),
+          closed: false,
+        };
+        state.stores.set(store.uuid, store);
+        state.memberships.push({ storeUuid: store.uuid, loginId: userId, role: 'owner', memberActive: true, employmentStatus: 'active', jobTags: [] });
+      }
+      const keys = ['saupCode', 'chiefName', 'c_phone', 'email', 'subChiefName', 'c_phone2', 'chamgo'];
+      setFields(state, store, Object.fromEntries(keys.map((k) => [k, text(body, k)])));
+      return done(c);
+    });
+
+    app.put('/MemberService/PutUserInfo', guard, async (c) => {
+      const body = await bodyOf(c);
+      if (!body) return done(c, false, 400);
+      const userId = text(body, 'userID').trim();
+      if (userId === '') return done(c, false, 400);
+      const caller = callerOf(state, c)!;
+      const existing = state.users.get(userId);
+      if (!isOperator(caller.user) && caller.user?.loginId !== userId) return forbidden(c);
+      const u =
+        existing ??
+        newAccount(state, {
+          loginId: userId,
+          email: text(body, 'email').trim(),
+          password: text(body, 'password'),
+          displayName: text(body, 'userName').trim() || userId,
+          mobilePhone: text(body, 'c_phone').trim(),
+        });
+      if (existing) {
+        if (text(body, 'password') !== '') u.password = text(body, 'password');
+        if (text(body, 'userName').trim()) u.displayName = text(body, 'userName').trim();
+        if (text(body, 'c_phone').trim()) u.mobilePhone = text(body, 'c_phone').trim();
+        if (text(body, 'email').trim()) u.email = text(body, 'email').trim();
+      }
+      if (text(body, 'userRoll').trim()) u.userRoll = text(body, 'userRoll').trim();
+      u.active = text(body, 'inUse') !== '0';
+      return done(c, true, existing ? 200 : 201);
+    });
+
+    app.get('/MemberService/GetCodeList', guard, (c) => {
+      const kind = c.req.query('kind') ?? '';
+      const code = c.req.query('code') ?? '';
+      const rows = state.legacy.codes
+        .filter((r) => r.kind === kind && (code === '' || r.code === code))
+        .sort((a, b) => a.sortOrder - b.sortOrder)
+        .map((r) => ({ kind: r.kind, code: r.code, caption: r.caption, remark: r.remark, sort_order: r.sortOrder, is_active: r.isActive ? '1' : '0' }));
+      return c.json({ success: true, data: rows });
+    });
+
+    const requireCodeAdmin: MiddlewareHandler<EmulatorEnv> = async (c, next) => {
+      const roll = callerOf(state, c)?.user?.userRoll.trim();
+      if (roll !== '0' && roll !== '1') return forbidden(c);
+      await next();
+      return undefined;
+    };
+
+    app.put('/MemberService/PutCode', guard, requireCodeAdmin, async (c) => {
+      const body = await bodyOf(c);
+      const kind = body ? text(body, 'kind').trim() : '';
+      const code = body ? text(body, 'code').trim() : '';
+      if (!body || kind === '' || code === '') return done(c, false, 400);
+      const sortOrder = Number.parseInt(text(body, 'sortOrder'), 10);
+      const row = {
+        kind,
+        code,
+        caption: text(body, 'caption'),
+        remark: text(body, 'remark'),
+        sortOrder: Number.isFinite(sortOrder) ? sortOrder : 0,
+        isActive: text(body, 'isActive') !== '0',
+      };
+      const i = state.legacy.codes.findIndex((r) => r.kind === kind && r.code === code);
+      if (i >= 0) state.legacy.codes[i] = row;
+      else state.legacy.codes.push(row);
+      return done(c);
+    });
+
+    app.put('/MemberService/DeleteCode', guard, requireCodeAdmin, async (c) => {
+      const body = await bodyOf(c);
+      const row = body ? state.legacy.codes.find((r) => r.kind === text(body, 'kind') && r.code === text(body, 'code')) : undefined;
+      if (!row) return done(c, false);
+      row.isActive = false;
+      return done(c);
+    });
+
+    app.post('/push/sendMultiUser', guard, async (c) => {
+      const body = await bodyOf(c);
+      if (!body || text(body, 'toUserid') === '') return c.json({ success: false, error: 'BAD_REQUEST' }, 400);
+      return c.json({ success: true });
+    });
+  },
+};

@@ -1,0 +1,74 @@
+import { randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
+import { API_PREFIX } from '../http_origin.ts';
+import type { EmulatorState } from '../state.ts';
+import { requireUser } from './login_token.ts';
+import type { EmulatorEnv, RouteFamily } from './types.ts';
+
+type C = Context<EmulatorEnv>;
+
+export const IMAGE_CATEGORIES = ['profile', 'credential', 'handover', 'chat'] as const;
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+  txt: 'text/plain; charset=utf-8',
+};
+
+function contentTypeOf(fileName: string): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(fileName)?.[1]?.toLowerCase() ?? '';
+  return CONTENT_TYPES[ext] ?? 'application/octet-stream';
+}
+
+function field(form: Record<string, string | File>, name: string): string | null {
+  const v = form[name];
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+async function upload(c: C, state: EmulatorState, kind: 'image' | 'file'): Promise<Response> {
+  let form: Record<string, string | File>;
+  try {
+    form = await c.req.parseBody<Record<string, string | File>>();
+  } catch {
+    return c.json({ error: 'INVALID_MULTIPART', detail: 'multipart/form-data 본문이 필요합니다.' }, 400);
+  }
+  const file = form.file;
+  if (!(file instanceof File)) return c.json({ error: 'FILE_REQUIRED', detail: 'file 파트가 필요합니다.' }, 400);
+  const category = field(form, 'category');
+  if (kind === 'image' && (category === null || !(IMAGE_CATEGORIES as readonly string[]).includes(category))) {
+    return c.json({ error: 'INVALID_CATEGORY', detail: `category: ${IMAGE_CATEGORIES.join(', ')}` }, 400);
+  }
+  const id = `m_${randomBytes(9).toString('base64url')}`;
+  state.v1.addMedia({
+    id,
+    fileName: file.name,
+    category,
+    storeUuid: field(form, 'storeUuid'),
+    sourceRefId: field(form, 'sourceRefId'),
+    uploadedBy: c.var.user.loginId,
+    bytes: new Uint8Array(await file.arrayBuffer()),
+  });
+  // The download host is the origin the upload came to.
+  const downloadUrl = `${new URL(c.req.url).origin}${API_PREFIX}/media/${id}`;
+  return c.json({ downloadUrl, fileNodeId: id, fileName: file.name, size: file.size });
+}
+
+/** The media uploads and their downloads, kept in memory. */
+export const v1MediaRoutes: RouteFamily = {
+  name: 'v1_media',
+  mountOn: 'api',
+  mount(app, { state }) {
+    const auth = requireUser(state);
+    app.post('/api/v1/media/image', auth, (c) => upload(c, state, 'image'));
+    app.post('/api/v1/media/file', auth, (c) => upload(c, state, 'file'));
+    app.get('/media/:id', (c) => {
+      const media = state.v1.media.get(c.req.param('id'));
+      if (!media) return c.json({ error: 'NOT_FOUND' }, 404);
+      return c.body(media.bytes.slice().buffer, 200, { 'Content-Type': contentTypeOf(media.fileName) });
+    });
+  },
+};

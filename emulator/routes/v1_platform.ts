@@ -1,0 +1,188 @@
+import type { Context } from 'hono';
+import type { EmulatorState, EmulatorStore, EmulatorTradingHours, EmulatorUser } from '../state.ts';
+import { scriptedReplies } from './auth.ts';
+import { requireUser } from './login_token.ts';
+import type { EmulatorEnv, RouteFamily } from './types.ts';
+import { storeAccess } from './v1_me.ts';
+
+type C = Context<EmulatorEnv>;
+
+export const STORE_SEARCH_PATH = '/api/v1/stores/search';
+const SEARCH_LIMIT_MAX = 500;
+const TRADING_STATUSES = ['open', 'break', 'closing', 'closed', 'closed_holiday'];
+const MANAGING_ROLES = ['owner', 'store_manager', 'assistant_manager'];
+// "closing" is suggested this many minutes before the closing time.
+const CLOSING_SOON_MINUTES = 30;
+
+function fail(c: C, status: 400 | 403 | 404, error: string, detail: string): Response {
+  return c.json({ error, detail }, status);
+}
+
+/** The stores a user may look at, open ones only. */
+function visibleStores(state: EmulatorState, u: EmulatorUser): EmulatorStore[] {
+  return [...state.stores.values()].filter((s) => !s.closed && storeAccess(state, u, s).allowed);
+}
+
+/** The path's store, checked against the user; or the refusal. */
+function pathStore(c: C, state: EmulatorState): EmulatorStore | Response {
+  const store = state.stores.get(c.req.param('storeUuid') ?? '');
+  if (!store || store.closed) return fail(c, 404, 'STORE_NOT_FOUND', '매장을 찾을 수 없습니다.');
+  if (!storeAccess(state, c.var.user, store).allowed) return fail(c, 403, 'NOT_A_MEMBER', '이 매장의 구성원이 아닙니다.');
+  return store;
+}
+
+function minutes(hhmm: string): number {
+  const [h = '0', m = '0'] = hhmm.split(':');
+  return Number(h) * 60 + Number(m);
+}
+
+function kstMinuteOfDay(nowMs: number): number {
+  const d = new Date(nowMs + 9 * 3_600_000);
+  return d.getUTCHours() * 60 + d.getUTCMinutes();
+}
+
+/** Minutes since opening, or null outside the hours; hours that run past midnight close the next day. */
+function minutesSinceOpening(h: EmulatorTradingHours, now: number): number | null {
+  const open = minutes(h.open);
+  let close = minutes(h.close);
+  if (close <= open) close += 24 * 60;
+  const since = (now - open + 24 * 60) % (24 * 60);
+  return since < close - open ? since : null;
+}
+
+function suggestedStatus(h: EmulatorTradingHours, now: number): string {
+  const since = minutesSinceOpening(h, now);
+  if (since === null) return 'closed';
+  if (h.breakStart !== undefined && h.breakEnd !== undefined) {
+    const breakFrom = minutesSinceOpening(h, minutes(h.breakStart));
+    const breakTo = minutesSinceOpening(h, minutes(h.breakEnd));
+    if (breakFrom !== null && breakTo !== null && since >= breakFrom && since < breakTo) return 'break';
+  }
+  const open = minutes(h.open);
+  let close = minutes(h.close);
+  if (close <= open) close += 24 * 60;
+  return since >= close - open - CLOSING_SOON_MINUTES ? 'closing' : 'open';
+}
+
+/** Today's status of a store: a status set by hand wins over the one its hours suggest. */
+function tradingStatus(state: EmulatorState, store: EmulatorStore) {
+  const hours = state.platform.tradingHours.get(store.uuid);
+  const manual = state.platform.manualStatus.get(store.uuid);
+  const suggested = hours ? suggestedStatus(hours, kstMinuteOfDay(Date.now())) : 'closed';
+  const status = manual ?? suggested;
+  const overnight = hours !== undefined && minutes(hours.close) <= minutes(hours.open);
+  return {
+    storeUuid: store.uuid,
+    status,
+    todayHoursLabel: hours && overnight ? `${hours.open} ~ 익일 ${hours.close}` : null,
+    todayClosed: status === 'closed_holiday',
+    openTime: hours?.open ?? null,
+    closeTime: hours?.close ?? null,
+    breakEnd: hours?.breakEnd ?? null,
+    manualOverride: manual !== undefined,
+    suggestedStatus: suggested,
+  };
+}
+
+function platformDashboard(state: EmulatorState, u: EmulatorUser) {
+  const stores = visibleStores(state, u);
+  const devices = stores.flatMap((s) => state.devicesOf(s.uuid));
+  const online = devices.filter((d) => d.inUse === '1').length;
+  return {
+    computedAt: new Date().toISOString(),
+    announcement: null,
+    growth: { totalStores: stores.length, todaySignups: 0, activeStores: stores.length, deltas: {} },
+    usage: { callsToday: 0, deltas: {} },
+    equipment: {
+      total: devices.length,
+      online,
+      offline: devices.length - online,
+      error: 0,
+      storesWithIssues: 0,
+      onlinePct: devices.length === 0 ? 0 : Math.round((online / devices.length) * 1000) / 10,
+      deltas: {},
+    },
+    attendance: {},
+    signupTrend7d: [],
+    callTrend7d: [],
+    attentionStores: [],
+  };
+}
+
+/**
+ * The platform console's dashboard, a store's key figures and trading status, and the
+ * acting-store search, which only the legacy origin serves.
+ */
+export const v1PlatformRoutes: RouteFamily = {
+  name: 'v1_platform',
+  mountOn: 'api',
+  mount(app, ctx) {
+    const { state } = ctx;
+    const guarded = [
+      '/api/v1/platform/dashboard',
+      '/api/v1/stores/:storeUuid/dashboard/kpi',
+      '/api/v1/stores/:storeUuid/trading-status',
+      ...(ctx.origin === 'legacy' ? [STORE_SEARCH_PATH] : []),
+    ];
+    for (const path of guarded) app.use(path, scriptedReplies(ctx), requireUser(state));
+
+    if (ctx.origin === 'legacy') {
+      app.get(STORE_SEARCH_PATH, (c) => {
+        if (c.var.user.platformRole === 'none') return fail(c, 403, 'FORBIDDEN', '매장 검색 권한이 없습니다.');
+        const rawLimit = c.req.query('limit') ?? '';
+        const limit = /^\d+$/.test(rawLimit) ? Math.min(Number(rawLimit), SEARCH_LIMIT_MAX) : 50;
+        const q = (c.req.query('q') ?? '').trim().toLowerCase();
+        const stores = visibleStores(state, c.var.user)
+          .filter((s) => q === '' || [s.name, s.hospId, s.ownerLoginId, s.uuid].some((f) => f.toLowerCase().includes(q)))
+          .slice(0, limit)
+          .map((s) => ({ storeUuid: s.uuid, storeName: s.name, ownerLoginId: s.ownerLoginId, companyCode: s.hospId }));
+        return c.json({ stores, total: stores.length });
+      });
+    }
+
+    app.get('/api/v1/platform/dashboard', (c) => {
+      if (c.var.user.platformRole === 'none') return fail(c, 403, 'FORBIDDEN', '플랫폼 대시보드 권한이 없습니다.');
+      return c.json(platformDashboard(state, c.var.user));
+    });
+
+    app.get('/api/v1/stores/:storeUuid/dashboard/kpi', (c) => {
+      const store = pathStore(c, state);
+      if (store instanceof Response) return store;
+      const date = c.req.query('date') ?? new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10);
+      return c.json({
+        storeUuid: store.uuid,
+        businessDate: date,
+        callCount: 0,
+        laborCostKrw: 0,
+        callCountWowPct: null,
+        avgCallIntervalSec: null,
+        callsByHour: Array.from({ length: 24 }, () => 0),
+        computedAt: new Date().toISOString(),
+      });
+    });
+
+    app.get('/api/v1/stores/:storeUuid/trading-status', (c) => {
+      const store = pathStore(c, state);
+      return store instanceof Response ? store : c.json(tradingStatus(state, store));
+    });
+
+    app.patch('/api/v1/stores/:storeUuid/trading-status', async (c) => {
+      const store = pathStore(c, state);
+      if (store instanceof Response) return store;
+      const role = state.membership(c.var.user.loginId, store.uuid)?.role;
+      const mayChange = c.var.user.platformRole !== 'none' || (role !== undefined && MANAGING_ROLES.includes(role));
+      if (!mayChange) return fail(c, 403, 'FORBIDDEN', '영업 상태를 바꿀 권한이 없습니다.');
+      let status: unknown;
+      try {
+        status = (await c.req.json<{ status?: unknown } | null>())?.status;
+      } catch {
+        status = undefined;
+      }
+      if (typeof status !== 'string' || !TRADING_STATUSES.includes(status)) {
+        return fail(c, 400, 'INVALID_STATUS', '알 수 없는 영업 상태입니다.');
+      }
+      state.platform.manualStatus.set(store.uuid, status);
+      return c.json(tradingStatus(state, store));
+    });
+  },
+};

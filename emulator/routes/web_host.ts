@@ -1,0 +1,30 @@
+import { scriptedReplies } from './auth.ts';
+import type { RouteFamily } from './types.ts';
+
+export const LAUNCH_REPORT_PATH = '/api/client/app/launch';
+
+/**
+ * The company web host's launch report, and the two public-address services the app asks
+ * first (both answer the loopback address). The request records keep what was sent.
+ */
+export const webHostRoutes: RouteFamily = {
+  name: 'web_host',
+  mountOn: 'web',
+  mount(app, ctx) {
+    // tests meet a failing host or a silent address service through canned replies
+    for (const path of [LAUNCH_REPORT_PATH, '/__ip/1', '/__ip/2']) app.use(path, scriptedReplies(ctx));
+    app.post(LAUNCH_REPORT_PATH, async (c) => {
+      let body: unknown;
+      try {
+        body = JSON.parse(await c.req.text());
+      } catch {
+        return c.json({ error: 'BAD_REQUEST' }, 400);
+      }
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return c.json({ error: 'BAD_REQUEST' }, 400);
+      return c.json({ ok: true });
+    });
+    for (const path of ['/__ip/1', '/__ip/2']) {
+      app.get(path, (c) => c.text('127.0.0.1'));
+    }
+  },
+};

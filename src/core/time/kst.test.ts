@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { addDays, daysBetween, kstBusinessDate, kstParts, kstSecondOfDay, kstStartOfDay, parseYmd, weekdayOf } from './kst';
+
+describe('Korea time', () => {
+  it('runs in a zone other than Korea', () => {
+    expect(new Date(Date.UTC(2026, 0, 1, 0, 0)).getTimezoneOffset()).not.toBe(-540);
+  });
+
+  it.each([
+    ['2025-12-31T23:30:00Z', '2026-01-01'],
+    ['2026-03-05T14:59:59.999Z', '2026-03-05'],
+    ['2026-03-05T15:00:00Z', '2026-03-06'],
+    ['2024-02-28T15:00:00Z', '2024-02-29'],
+    // a US DST change night does not move the Korean date
+    ['2026-03-08T10:30:00Z', '2026-03-08'],
+  ])('%s is %s in Korea', (iso, date) => {
+    expect(kstBusinessDate(new Date(iso))).toBe(date);
+  });
+
+  it('reads the clock in Korea', () => {
+    expect(kstParts(Date.UTC(2026, 2, 5, 15, 4, 5))).toMatchObject({ year: 2026, month: 3, day: 6, hour: 0, minute: 4, second: 5, weekday: 5 });
+    expect(kstSecondOfDay(Date.UTC(2026, 2, 5, 14, 59, 59))).toBe(86399);
+  });
+
+  it.each(['2026-02-29', '2026-13-01', '2026-1-01', '20260101', '2026-00-10', ''])('does not read %j as a date', (text) => {
+    expect(parseYmd(text)).toBeNull();
+  });
+
+  it('steps by calendar date, across months, years and leap days', () => {
+    const d = parseYmd('2024-02-28')!;
+    expect(addDays(d, 1)).toEqual({ year: 2024, month: 2, day: 29 });
+    expect(addDays(d, 2)).toEqual({ year: 2024, month: 3, day: 1 });
+    expect(addDays({ year: 2026, month: 1, day: 1 }, -1)).toEqual({ year: 2025, month: 12, day: 31 });
+    expect(daysBetween(parseYmd('2026-03-01')!, parseYmd('2026-04-01')!)).toBe(31);
+    expect(weekdayOf(parseYmd('2026-02-17')!)).toBe(2);
+  });
+
+  it('starts a Korean day at 15:00 UTC the day before', () => {
+    expect(new Date(kstStartOfDay({ year: 2026, month: 1, day: 1 })).toISOString()).toBe('2025-12-31T15:00:00.000Z');
+  });
+});

@@ -1,0 +1,98 @@
+/**
+ * Korea Standard Time: UTC+9 all year, no daylight saving. Business dates and day phases
+ * go through these helpers, never through the phone's own zone.
+ */
+export const KST_OFFSET_MS = 9 * 3_600_000;
+const DAY_MS = 86_400_000;
+
+/** A calendar date without a zone. */
+export interface Ymd {
+  year: number;
+  /** 1-12 */
+  month: number;
+  /** 1-31 */
+  day: number;
+}
+
+export interface KstParts extends Ymd {
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  /** 0 Sunday to 6 Saturday. */
+  weekday: number;
+}
+
+function epochOf(moment: Date | number): number {
+  return typeof moment === 'number' ? moment : moment.getTime();
+}
+
+/** The wall clock in Korea at a moment (default: now). */
+export function kstParts(moment: Date | number = Date.now()): KstParts {
+  const d = new Date(epochOf(moment) + KST_OFFSET_MS);
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+    millisecond: d.getUTCMilliseconds(),
+    weekday: d.getUTCDay(),
+  };
+}
+
+/** "yyyy-MM-dd" of the calendar date in Korea at a moment (default: now). */
+export function kstBusinessDate(moment: Date | number = Date.now()): string {
+  return formatYmd(kstParts(moment));
+}
+
+/** Seconds since midnight in Korea, 0 to 86399. */
+export function kstSecondOfDay(moment: Date | number = Date.now()): number {
+  const p = kstParts(moment);
+  return p.hour * 3600 + p.minute * 60 + p.second;
+}
+
+export function formatYmd(date: Ymd): string {
+  const y = String(date.year).padStart(4, '0');
+  return `${y}-${String(date.month).padStart(2, '0')}-${String(date.day).padStart(2, '0')}`;
+}
+
+/**
+ * The app's one reader of "yyyy-MM-dd" (`new Date(text)` would read it as UTC midnight).
+ * None for other shapes and for dates the calendar does not have.
+ */
+export function parseYmd(text: string): Ymd | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!m) return null;
+  const date = { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
+  const check = new Date(Date.UTC(2000, date.month - 1, date.day));
+  check.setUTCFullYear(date.year, date.month - 1, date.day);
+  return check.getUTCFullYear() === date.year && check.getUTCMonth() === date.month - 1 && check.getUTCDate() === date.day ? date : null;
+}
+
+/** The date `days` calendar days later (earlier when negative), stepping by date. */
+export function addDays(date: Ymd, days: number): Ymd {
+  const d = new Date(0);
+  d.setUTCFullYear(date.year, date.month - 1, date.day + days);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+/** 0 Sunday to 6 Saturday. */
+export function weekdayOf(date: Ymd): number {
+  const d = new Date(0);
+  d.setUTCFullYear(date.year, date.month - 1, date.day);
+  return d.getUTCDay();
+}
+
+/** The moment (epoch milliseconds) at which a date begins in Korea. */
+export function kstStartOfDay(date: Ymd): number {
+  const d = new Date(0);
+  d.setUTCFullYear(date.year, date.month - 1, date.day);
+  return d.getTime() - KST_OFFSET_MS;
+}
+
+/** Whole calendar days from `from` to `to`. */
+export function daysBetween(from: Ymd, to: Ymd): number {
+  return Math.round((kstStartOfDay(to) - kstStartOfDay(from)) / DAY_MS);
+}

@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetInstancesForTests } from '../../core/instances';
+import { AttendanceDeepLinkCoordinator } from './attendance_deep_link_coordinator';
+
+afterEach(() => {
+  resetInstancesForTests();
+});
+
+const link = (code: string) => `pelk://attendance?storeId=S1&terminalId=T1&code=${code}&exp=1900000000&sig=G1`;
+
+describe('AttendanceDeepLinkCoordinator', () => {
+  it('keeps the last accepted payload; a refused link leaves it in place', () => {
+    expect(AttendanceDeepLinkCoordinator.handleUri(link('first'))).toBe(true);
+    expect(AttendanceDeepLinkCoordinator.handleUri(link('second'))).toBe(true);
+    expect(AttendanceDeepLinkCoordinator.handleUri('pelk://chat/rooms/1')).toBe(false);
+    expect(AttendanceDeepLinkCoordinator.handleUri(link('').replace('sig=G1', 'sig='))).toBe(false);
+    expect(AttendanceDeepLinkCoordinator.pending?.code).toBe('second');
+  });
+
+  it.each([
+    ['not logged in', false],
+    ['logged in, before the check-in screen exists', true],
+  ])('%s: opens nothing and keeps the payload', async (_name, isLoggedIn) => {
+    AttendanceDeepLinkCoordinator.handleUri(link('c'));
+    expect(await AttendanceDeepLinkCoordinator.navigatePendingIfAny({ isLoggedIn })).toBe(false);
+    expect(AttendanceDeepLinkCoordinator.pending?.code).toBe('c');
+  });
+
+  it('answers false with nothing pending', async () => {
+    expect(await AttendanceDeepLinkCoordinator.navigatePendingIfAny({ isLoggedIn: true })).toBe(false);
+    expect(AttendanceDeepLinkCoordinator.pending).toBeNull();
+  });
+});

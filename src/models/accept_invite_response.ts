@@ -1,0 +1,17 @@
+import { v1Text, v1TextOr } from '../services/v1/v1_json';
+import type { JsonObject } from '../services/v1/v1_json';
+
+/** The store joined by accepting an invitation code. */
+export class AcceptInviteResponse {
+  private constructor(
+    readonly storeUuid: string,
+    readonly loginId: string | undefined,
+    readonly role: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(this: void, json: JsonObject): AcceptInviteResponse {
+    return new AcceptInviteResponse(v1TextOr(json.storeUuid, ''), v1Text(json.loginId), v1TextOr(json.role, 'staff'));
+  }
+}

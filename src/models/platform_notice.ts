@@ -1,0 +1,78 @@
+import { IsoDateTime } from '../core/time/iso_date_time';
+import { v1Int, v1Text, v1TextOr } from '../services/v1/v1_json';
+import type { JsonObject } from '../services/v1/v1_json';
+
+const CATEGORY_LABELS: ReadonlyMap<string, string> = new Map([
+  ['feature', '신기능'],
+  ['event', '이벤트'],
+  ['emergency', '긴급'],
+  ['tip', '운영 팁'],
+  ['stats', '통계'],
+]);
+
+/** The first key whose value is present and not null. */
+function firstOf(json: JsonObject, first: string, second: string): unknown {
+  const value = json[first];
+  return value === undefined || value === null ? json[second] : value;
+}
+
+/** An integer stays; anything else goes through its text, so 3.5 ("3.5") gives 0. */
+function noticeId(value: unknown): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value + 0;
+  return v1Int(v1Text(value) ?? '');
+}
+
+function optUrl(value: unknown): string | undefined {
+  const url = v1Text(value)?.trim() ?? '';
+  return url === '' ? undefined : url;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** One card of the platform notices. */
+export class PlatformNotice {
+  private constructor(
+    readonly id: number,
+    readonly category: string,
+    readonly title: string,
+    readonly body: string,
+    readonly ctaLabel: string,
+    readonly ctaAction: string,
+    readonly isEmergency: boolean,
+    readonly imageUrl: string | undefined,
+    readonly updatedAt: string | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(this: void, json: JsonObject): PlatformNotice {
+    return new PlatformNotice(
+      noticeId(json.id),
+      v1TextOr(json.category, 'notice'),
+      v1TextOr(json.title, ''),
+      v1TextOr(json.body, ''),
+      v1TextOr(firstOf(json, 'ctaLabel', 'cta_label'), ''),
+      v1TextOr(firstOf(json, 'ctaAction', 'cta_action'), ''),
+      json.isEmergency === true || json.is_emergency === true,
+      optUrl(firstOf(json, 'imageUrl', 'image_url')),
+      v1Text(firstOf(json, 'updatedAt', 'updated_at')),
+    );
+  }
+
+  /** The match is exact: "FEATURE" is a plain notice. */
+  get categoryLabel(): string {
+    return CATEGORY_LABELS.get(this.category) ?? '공지';
+  }
+
+  /** "2025.03.07" in the phone's own zone; a text that is no date is shown as it came. */
+  get displayDate(): string {
+    const text = this.updatedAt?.trim() ?? '';
+    if (text === '') return '';
+    const parsed = IsoDateTime.parse(text);
+    if (parsed === null) return text;
+    const d = parsed.toDate();
+    return `${d.getFullYear()}.${pad2(d.getMonth() + 1)}.${pad2(d.getDate())}`;
+  }
+}

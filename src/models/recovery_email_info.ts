@@ -1,0 +1,16 @@
+import { v1Flag, v1TextOr } from '../services/v1/v1_json';
+import type { JsonObject } from '../services/v1/v1_json';
+
+/** The account's recovery e-mail and whether it has been confirmed. */
+export class RecoveryEmailInfo {
+  private constructor(
+    readonly email: string,
+    readonly verified: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(this: void, json: JsonObject): RecoveryEmailInfo {
+    return new RecoveryEmailInfo(v1TextOr(json.email, ''), v1Flag(json.verified));
+  }
+}

@@ -1,0 +1,446 @@
+import { ApiConfigService } from '../core/network/api_config_service';
+import { deployment } from '../core/deployment';
+import { singleton } from '../core/instances';
+import type { CodeOption } from '../models/code_option';
+import { legacyText } from '../models/company';
+import { deviceFacts } from '../platform/analytics_device';
+import { AppUtils } from '../utils/app_utils';
+import * as companies from './api_service_companies';
+import type { LegacyClient, SaveCode, SaveCompanyInfo, SaveUserCompany, SaveUserInfo } from './api_service_companies';
+import { ApiResponse } from './api_service_response';
+import { LegacyHttp } from './api_service_transport';
+import type { LegacyExchange, LegacyRequest } from './api_service_transport';
+import { AuthApiService } from './auth_api_service';
+import type { AuthLoginData } from './auth_api_service';
+import { LocalStorageService } from './local_storage_service';
+import { SecureCredentialStore } from './secure_credentials_service';
+
+export { ApiResponse } from './api_service_response';
+
+type JsonObject = Record<string, unknown>;
+
+const LOGIN_OK = '로그인 성공';
+const AUTH_FALLBACK = '아이디 또는 비밀번호가 올바르지 않습니다';
+const SERVER_ERROR = '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.';
+const NO_TOKEN = '로그인 토큰을 받지 못했습니다.';
+const DEFAULT_HOSP_ID = '1000';
+const DEFAULT_HOSP_NAME = '기본병원';
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function present(row: JsonObject, key: string): boolean {
+  return row[key] !== undefined && row[key] !== null;
+}
+
+/** The row's value, else the fallback, when the key is absent or null. */
+function rowValue(row: JsonObject, key: string, fallback: unknown): unknown {
+  return present(row, key) ? row[key] : fallback;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+class LoginFailure extends Error {}
+
+/** A value the login needs as text; another type ends the login. */
+function requireText(row: JsonObject, key: string): string | undefined {
+  const value = row[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new LoginFailure(`"${key}" 값이 문자열이 아닙니다 (${Array.isArray(value) ? 'list' : typeof value}).`);
+  return value;
+}
+
+/**
+ * The client of the older member-service API: the login road (the auth API first, the
+ * legacy login when it is unavailable) and, through `api_service_companies`, the company,
+ * member and code operations. Nothing here throws; nothing logged carries a header,
+ * token, password, reply body or row.
+ */
+export class ApiService {
+  static get instance(): ApiService {
+    return singleton('ApiService', () => new ApiService());
+  }
+
+  private _http: LegacyHttp | null = null;
+  private _legacyToken: string | null = null;
+  private readonly _client: LegacyClient;
+
+  private constructor() {
+    this._client = {
+      send: (method, path, request) => this._main().send(method, path, request),
+      log: (line) => this._log(line),
+      sensitiveGet: (path, request) => this._sensitiveGet(path, request),
+    };
+  }
+
+  /** Creates the main client on the base URL in force. */
+  initialize(): void {
+    this._http = new LegacyHttp(ApiConfigService.instance.apiBaseUrl, () => this._bearer(), (line) => this._log(line));
+  }
+
+  refreshBaseUrl(): void {
+    this._main().baseUrl = ApiConfigService.instance.apiBaseUrl;
+  }
+
+  useLegacyBaseUrl(): void {
+    this._main().baseUrl = deployment().legacyApiBase;
+  }
+
+  /** The base the main client currently sends to. */
+  get baseUrl(): string {
+    return this._main().baseUrl;
+  }
+
+  // --- login road ---
+
+  async login(loginId: string, password: string): Promise<ApiResponse> {
+    const result = await AuthApiService.instance.login(loginId, password);
+    if (result.isOk && result.data) return this._loginFromAuthApi(result.data, loginId, password);
+    if (result.isAuthUnavailable) return this._loginLegacy(loginId, password);
+    if (result.errorCode === 'INVALID_CREDENTIALS' || result.statusCode === 401) {
+      return this._failedLogin(result.errorCode, result.message ?? AUTH_FALLBACK);
+    }
+    if ((result.message ?? '').includes('네트워크 오류')) return this._loginLegacy(loginId, password);
+    return this._failedLogin(result.errorCode ?? result.message, result.message ?? AUTH_FALLBACK);
+  }
+
+  /** After an invitation signup the auth API has already logged the user in. */
+  establishSessionFromAuthLogin(data: AuthLoginData, password: string, email: string): Promise<ApiResponse> {
+    return this._loginFromAuthApi(data, data.loginId !== '' ? data.loginId : email, password, { loginEmail: email });
+  }
+
+  async saveLoginData(varHpID: string, loginId: string, deviceId: string, appVersion: string): Promise<0 | 1> {
+    const exchange = await this._main().send('POST', '/MemberService/PutLoginInfo', {
+      body: { varHpID, eMail: loginId, deviceID: deviceId, appVersion, deviceOS: 'Android', ipAddress: '127.0.0.1' },
+    });
+    if (!exchange.ok) {
+      this._log(`SaveLoginData error: ${exchange.error}`);
+      return 0;
+    }
+    return exchange.reply.status === 200 ? 1 : 0;
+  }
+
+  async logout(): Promise<void> {
+    try {
+      if (this._legacyToken === null) return;
+      const exchange = await this._main().send('POST', '/logout');
+      if (!exchange.ok) this._log(`Logout error: ${exchange.error}`);
+    } finally {
+      this._legacyToken = null;
+    }
+  }
+
+  async _loginFromAuthApi(data: AuthLoginData, loginId: string, password: string, options: { loginEmail?: string } = {}): Promise<ApiResponse> {
+    try {
+      this.useLegacyBaseUrl();
+      const appVersion = await this._appVersion();
+      const buildId = await this._androidBuildId();
+      const userId = data.loginId !== '' ? data.loginId : loginId;
+      const given = (options.loginEmail ?? '').trim();
+      const loginEmail = given !== '' ? given : loginId.trim().includes('@') ? loginId.trim() : '';
+      // A login without a token is no login: nothing could be called with it.
+      if (data.token === '') return this._failedLogin(NO_TOKEN, null);
+      this._legacyToken = data.token;
+      const registedId = await this._resolveRegistedId(userId, '');
+
+      let uuid = '';
+      let companyName = '';
+      const company = await this.getUserCompany(userId, 1);
+      try {
+        const first: unknown = company.success && Array.isArray(company.data) ? company.data[0] : undefined;
+        if (isJsonObject(first)) {
+          uuid = legacyText(rowValue(first, 'token', first.uuid)).trim();
+          companyName = legacyText(rowValue(first, 'companyName', first.companyname)).trim();
+        }
+      } catch (error) {
+        this._log(`getUserCompany after auth login: ${errorText(error)}`);
+      }
+
+      await this.saveLoginData(DEFAULT_HOSP_ID, userId, buildId, appVersion);
+      const user = {
+        userId,
+        userPass: password,
+        hospId: DEFAULT_HOSP_ID,
+        hospName: companyName !== '' ? companyName : DEFAULT_HOSP_NAME,
+        userName: data.displayName !== '' ? data.displayName : userId,
+        token: data.token,
+        registedId,
+        deviceId: buildId,
+        UserRoll: data.role !== '' ? data.role : '2',
+        uuid,
+        profileImageUrl: data.profileImageUrl,
+        loginEmail,
+      };
+      return ApiResponse.ok({ message: LOGIN_OK, data: { user, token: data.token } });
+    } catch (error) {
+      this._log(`Auth login enrich error: ${errorText(error)}`);
+      return this._failedLogin(errorText(error), null);
+    }
+  }
+
+  async _loginLegacy(loginId: string, password: string): Promise<ApiResponse> {
+    try {
+      this.useLegacyBaseUrl();
+      const appVersion = await this._appVersion();
+      const buildId = await this._androidBuildId();
+
+      // The legacy server takes the id as typed; the auth API trims it.
+      const check = await this._main().send('GET', '/MemberService/CheckUserID', { query: [['userid', loginId]] });
+      if (!check.ok) throw new LoginFailure(check.error);
+      if (check.reply.status !== 200) return this._failedLogin(check.reply.status === 500 ? SERVER_ERROR : '사용자 ID를 확인할 수 없습니다.', null);
+
+      const info = await this._sensitiveGet('/MemberService/GetUserInfo', {
+        query: [
+          ['aID', loginId],
+          ['aPass', password],
+        ],
+      });
+      if (!info.ok) throw new LoginFailure(info.error);
+      const status = info.reply.status;
+      if (status === 500) return this._failedLogin(SERVER_ERROR, '서버 측 문제로 로그인할 수 없습니다.');
+      if (status !== 200) return this._failedLogin(`Login failed with status: ${status}`, '아이디 또는 비밀번호가 올바르지 않습니다.');
+
+      const picked = this._userRow(info.reply.body);
+      if (typeof picked === 'string') return this._failedLogin(picked, null);
+      const row = picked;
+      const hospId = requireText(row, 'hospId');
+      const token = requireText(row, 'token');
+      this._log(
+        `Login role: UserRoll=${legacyText(row.UserRoll)} userRoll=${legacyText(row.userRoll)} → ${ApiService._normalizeUserRoll(row)}; ` +
+          `registedId type=${typeof row.registedId} uuid type=${typeof row.uuid}`,
+      );
+      // The old client made up a token here and counted the user as logged in.
+      if (token === undefined || token.trim() === '') return this._failedLogin(NO_TOKEN, null);
+      this._legacyToken = token;
+
+      const registedId = await this._resolveRegistedId(loginId, present(row, 'registedId') ? legacyText(row.registedId) : '');
+      this._log(`RegistedID 최종: ${registedId}`);
+      await this.saveLoginData(hospId ?? DEFAULT_HOSP_ID, loginId, buildId, appVersion);
+      const user = {
+        userId: rowValue(row, 'userid', loginId),
+        userPass: password,
+        hospId: hospId ?? DEFAULT_HOSP_ID,
+        hospName: ApiService._resolveStoreDisplayName(row),
+        userName: rowValue(row, 'username', loginId),
+        token,
+        registedId,
+        deviceId: buildId,
+        UserRoll: ApiService._normalizeUserRoll(row),
+        uuid: rowValue(row, 'uuid', ''),
+        profileImageUrl: rowValue(row, 'profileImageUrl', rowValue(row, 'profile_image_url', '')),
+      };
+      return ApiResponse.ok({ message: LOGIN_OK, data: { user, token } });
+    } catch (error) {
+      this._log(`Login error: ${errorText(error)}`);
+      return this._failedLogin(errorText(error), null);
+    }
+  }
+
+  /** A failed login leaves no legacy session behind. */
+  private _failedLogin(error: string | null, message: string | null): ApiResponse {
+    this._legacyToken = null;
+    return ApiResponse.fail(error, message);
+  }
+
+  /** The user row of a GetUserInfo reply, or the failure text. */
+  private _userRow(body: unknown): JsonObject | string {
+    const unreadable = '사용자 정보를 파싱할 수 없습니다.';
+    let first: unknown;
+    if (typeof body === 'string') {
+      let value: unknown;
+      try {
+        value = JSON.parse(body);
+      } catch {
+        return unreadable;
+      }
+      if (!Array.isArray(value)) return unreadable;
+      if (value.length === 0) return '사용자 정보가 없습니다.';
+      first = value[0];
+    } else if (Array.isArray(body) && body.length > 0) {
+      first = body[0];
+    } else if (isJsonObject(body)) {
+      return body;
+    } else {
+      return '사용자 정보 형식이 올바르지 않습니다.';
+    }
+    return isJsonObject(first) ? first : unreadable;
+  }
+
+  /** The installation id: the candidate, the saved record's, the saved key's, the credentials', or a new one. */
+  async _resolveRegistedId(userId: string, candidate: string): Promise<string> {
+    const given = candidate.trim();
+    if (given !== '') return given;
+    const storage = LocalStorageService.instance;
+    await storage.initialize();
+    try {
+      const saved = await storage.getString('user_data');
+      if (saved !== null && saved !== undefined) {
+        const record: unknown = JSON.parse(saved);
+        if (!isJsonObject(record)) throw new TypeError('user_data가 JSON 객체가 아닙니다.');
+        if (legacyText(record.userId).trim() === userId.trim()) {
+          const id = legacyText(record.registedId).trim();
+          if (id !== '') {
+            this._log(`RegistedID 복원: user_data → ${id}`);
+            return id;
+          }
+        }
+      }
+    } catch (error) {
+      // A broken record must not hide the saved id below: a new id would replace it.
+      this._log(`RegistedID 복원(user_data/prefs) 오류: ${errorText(error)}`);
+    }
+    try {
+      const id = ((await storage.getString('registed_id')) ?? '').trim();
+      if (id !== '') {
+        this._log(`RegistedID 복원: prefs → ${id}`);
+        return id;
+      }
+    } catch (error) {
+      this._log(`RegistedID 복원(user_data/prefs) 오류: ${errorText(error)}`);
+    }
+    try {
+      const store = SecureCredentialStore.instance;
+      await store.load();
+      const id = (store.credentials?.permanentDeviceId ?? '').trim();
+      if (id !== '') {
+        this._log(`RegistedID 복원: Secure credential → ${id}`);
+        return id;
+      }
+    } catch (error) {
+      this._log(`RegistedID 복원(Secure) 오류: ${errorText(error)}`);
+    }
+    const id = AppUtils.generateUuid();
+    this._log(`RegistedID 신규 생성: ${id}`);
+    try {
+      if (!(await storage.setString('registed_id', id))) this._log('RegistedID prefs 저장 오류: 저장되지 않았습니다.');
+    } catch (error) {
+      this._log(`RegistedID prefs 저장 오류: ${errorText(error)}`);
+    }
+    return id;
+  }
+
+  static _normalizeUserRoll(row: JsonObject): string {
+    const key = ['UserRoll', 'userRoll', 'userroll'].find((k) => present(row, k));
+    if (key === undefined) return '2';
+    const text = legacyText(row[key]).trim();
+    return text === '' ? '2' : text;
+  }
+
+  static _resolveStoreDisplayName(row: JsonObject): string {
+    const key = ['hospName', 'companyName'].find((k) => present(row, k));
+    if (key === undefined) return '';
+    const text = legacyText(row[key]).trim();
+    return text === DEFAULT_HOSP_NAME ? '' : text;
+  }
+
+  // --- companies, users and codes ---
+
+  getUserCompany(userId: string, maxCount: number): Promise<ApiResponse> {
+    return companies.getUserCompany(this._client, userId, maxCount);
+  }
+
+  getCompanyListUserRoll(userRoll: string, userId: string): Promise<ApiResponse> {
+    return companies.getCompanyListUserRoll(this._client, userRoll, userId);
+  }
+
+  getCompanyInfoUUID(uuid: string): Promise<ApiResponse> {
+    return companies.getCompanyInfoUUID(this._client, uuid);
+  }
+
+  saveCompanyInfo(values: SaveCompanyInfo): Promise<0 | 1> {
+    return companies.saveCompanyInfo(this._client, values);
+  }
+
+  saveCompanyUUID(companyCode: string, uuid: string): Promise<0 | 1> {
+    return companies.saveCompanyUUID(this._client, companyCode, uuid);
+  }
+
+  saveCompanyUpcheInfo(companyCode: string, franchise: string): Promise<0 | 1> {
+    return companies.saveCompanyUpcheInfo(this._client, companyCode, franchise);
+  }
+
+  saveUserCompany(values: SaveUserCompany): Promise<0 | 1> {
+    return companies.saveUserCompany(this._client, values);
+  }
+
+  saveUserInfo(values: SaveUserInfo): Promise<0 | 1> {
+    return companies.saveUserInfo(this._client, values);
+  }
+
+  fetchUserDetail(id: string, password: string): Promise<Record<string, unknown> | null> {
+    return companies.fetchUserDetail(this._client, id, password);
+  }
+
+  isUserIdTaken(id: string): Promise<boolean> {
+    return companies.isUserIdTaken(this._client, id);
+  }
+
+  fetchCodeList(kind: string): Promise<CodeOption[]> {
+    return companies.fetchCodeList(this._client, kind);
+  }
+
+  saveCode(values: SaveCode): Promise<0 | 1> {
+    return companies.saveCode(this._client, values);
+  }
+
+  deleteCode(values: { actorId: string; kind: string; code: string }): Promise<0 | 1> {
+    return companies.deleteCode(this._client, values);
+  }
+
+  pushSendMultiUser(senderId: string, message: string): Promise<boolean> {
+    return companies.pushSendMultiUser(this._client, senderId, message);
+  }
+
+  // --- transport ---
+
+  /** The main client; the bootstrap creates it, but an early call must not fail for want of it. */
+  private _main(): LegacyHttp {
+    if (this._http === null) this.initialize();
+    return this._http!;
+  }
+
+  /** The device credentials' API token when held, else the legacy session token. */
+  private _bearer(): string | null {
+    const apiToken = this._deviceCredentials()?.apiToken ?? '';
+    return apiToken !== '' ? apiToken : this._legacyToken;
+  }
+
+  private _deviceCredentials(): { apiToken: string; apiBaseUrl: string } | null {
+    try {
+      return SecureCredentialStore.instance.credentials ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The old server takes the password in the query of GetUserInfo. While device
+   * credentials are held that goes to the secure base, never over the plain one.
+   */
+  private _sensitiveGet(path: string, request: LegacyRequest): Promise<LegacyExchange> {
+    const credentials = this._deviceCredentials();
+    if (credentials === null || credentials.apiToken === '') return this._main().send('GET', path, request);
+    const base = credentials.apiBaseUrl !== '' ? credentials.apiBaseUrl : deployment().secureApiBase;
+    return this._main().send('GET', path, { ...request, base });
+  }
+
+  private async _appVersion(): Promise<string> {
+    return AppUtils.loadVersion();
+  }
+
+  /** The OS build id of the phone; a browser tells none, and then it is empty. */
+  private async _androidBuildId(): Promise<string> {
+    try {
+      return (await deviceFacts().hardwareInfo()).buildId;
+    } catch {
+      return '';
+    }
+  }
+
+  private _log(line: string): void {
+    console.debug(line);
+  }
+}

@@ -1,0 +1,586 @@
+import { ChatPerfLog } from '../core/chat/chat_perf_log';
+import { deployment } from '../core/deployment';
+import { singleton } from '../core/instances';
+import { ApiConfigService } from '../core/network/api_config_service';
+import { ChatImageUploadResult } from '../models/chat_image_upload_result';
+import { decodeReplyText } from '../platform/decode_reply_text';
+import { httpClient } from '../platform/http';
+import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http';
+import { isJsonObject, v1Text, v1TextOr } from './v1/v1_json';
+import type { JsonObject } from './v1/v1_json';
+
+export { v1Int } from './v1/v1_json';
+export type { JsonObject } from './v1/v1_json';
+
+// ---------------------------------------------------------------------------
+// Result
+
+export interface PelkV1Ok<T> {
+  readonly isOk: true;
+  readonly data: T;
+  readonly error?: undefined;
+  readonly detail?: undefined;
+}
+
+export interface PelkV1Fail {
+  readonly isOk: false;
+  readonly data?: undefined;
+  readonly error: string;
+  readonly detail?: string;
+}
+
+/** What every v1 operation answers: the data, or an error code with an optional detail. */
+export type PelkV1ApiResult<T> = PelkV1Ok<T> | PelkV1Fail;
+
+export const PelkV1ApiResult = {
+  ok<T>(data: T): PelkV1ApiResult<T> {
+    return Object.freeze({ isOk: true, data });
+  },
+  fail<T = never>(error: string, detail?: string | null): PelkV1ApiResult<T> {
+    return Object.freeze(detail === null || detail === undefined ? { isOk: false, error } : { isOk: false, error, detail });
+  },
+} as const;
+
+const LOGIN_REQUIRED = '로그인이 필요합니다.';
+const EMPTY_URL_DETAIL = '업로드 응답에 URL이 없습니다.';
+
+export const V1_TIMEOUT_MS = 30_000;
+export const V1_HEALTH_TIMEOUT_MS = 15_000;
+
+function unauthorized<T>(): PelkV1ApiResult<T> {
+  return PelkV1ApiResult.fail('UNAUTHORIZED', LOGIN_REQUIRED);
+}
+
+// ---------------------------------------------------------------------------
+// URLs
+
+/** Query pairs in the order they are written. A Map or a pair list keeps integer-like keys in place. */
+export type V1Query =
+  | ReadonlyMap<string, string | number>
+  | ReadonlyArray<readonly [string, string | number]>
+  | Readonly<Record<string, string | number>>;
+
+const utf8 = new TextEncoder();
+const HEX = '0123456789ABCDEF';
+
+function percentEncode(text: string, keep: (byte: number) => boolean, spaceAsPlus: boolean): string {
+  let out = '';
+  for (const byte of utf8.encode(text)) {
+    if (keep(byte)) out += String.fromCharCode(byte);
+    else if (spaceAsPlus && byte === 0x20) out += '+';
+    else out += `%${HEX[byte >> 4]}${HEX[byte & 15]}`;
+  }
+  return out;
+}
+
+function isAlnum(b: number): boolean {
+  return (b >= 0x30 && b <= 0x39) || (b >= 0x41 && b <= 0x5a) || (b >= 0x61 && b <= 0x7a);
+}
+
+const QUERY_KEEP = new Set([...'-._~'].map((c) => c.charCodeAt(0)));
+const SEGMENT_KEEP = new Set([..."-_.!~*'()"].map((c) => c.charCodeAt(0)));
+
+/** A query key or value: letters, digits and - . _ ~ stay, a space is "+", every other UTF-8 byte %XX. */
+export function encodeQueryComponent(text: string): string {
+  return percentEncode(text, (b) => isAlnum(b) || QUERY_KEEP.has(b), true);
+}
+
+/**
+ * An id as one URL path segment: letters, digits and - _ . ! ~ * ' ( ) stay, every other
+ * UTF-8 byte is %XX in upper-case hex. Integer ids are written in decimal.
+ */
+export function encodePathSegment(id: string | number): string {
+  return percentEncode(String(id), (b) => isAlnum(b) || SEGMENT_KEEP.has(b), false);
+}
+
+function queryEntries(query: V1Query): Iterable<readonly [string, string | number]> {
+  if (query instanceof Map) return query;
+  if (Array.isArray(query)) return query as ReadonlyArray<readonly [string, string | number]>;
+  return Object.entries(query as Readonly<Record<string, string | number>>);
+}
+
+export function encodeQuery(query: V1Query): string {
+  const pairs: string[] = [];
+  for (const [key, value] of queryEntries(query)) pairs.push(`${encodeQueryComponent(key)}=${encodeQueryComponent(String(value))}`);
+  return pairs.join('&');
+}
+
+/** base (one trailing "/" dropped) + path; a given query replaces the path's own. */
+function buildUrl(base: string, path: string, query: V1Query | undefined): string {
+  const text = (base.endsWith('/') ? base.slice(0, -1) : base) + path;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    // left as it is: the HTTP client refuses it, and the call fails as a network error
+    return text;
+  }
+  if (query === undefined) return url.href;
+  const hash = url.hash;
+  url.hash = '';
+  url.search = '';
+  const encoded = encodeQuery(query);
+  return url.href + (encoded === '' ? '' : `?${encoded}`) + hash;
+}
+
+// ---------------------------------------------------------------------------
+// Replies
+
+/** A failure of the exchange or of reading its reply; the frame turns it into NETWORK_ERROR. */
+class V1TransportError extends Error {
+  override name = 'V1TransportError';
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return v1TextOr(error, '알 수 없는 오류가 발생했습니다.');
+}
+
+/** A reply as the routines see it. `text` and `map` throw inside the frame, which makes them NETWORK_ERROR. */
+export class V1Reply {
+  private _text: string | undefined;
+
+  constructor(
+    readonly status: number,
+    readonly headers: Readonly<Record<string, string>>,
+    readonly bytes: Uint8Array,
+  ) {}
+
+  get isSuccess(): boolean {
+    return this.status >= 200 && this.status <= 299;
+  }
+
+  /** The body by the charset its Content-Type names; bytes invalid in it are an error. */
+  text(): string {
+    if (this._text === undefined) {
+      const decoded = decodeReplyText(this.bytes, this.headers['content-type']);
+      if (!decoded.ok) throw new V1TransportError(decoded.message);
+      this._text = decoded.text;
+    }
+    return this._text;
+  }
+
+  /** `_decodeMap` of the text. */
+  map(): JsonObject | null {
+    return decodeMap(this.text());
+  }
+
+  /** The text parsed as JSON directly: an empty body is an error here. */
+  json(): unknown {
+    return JSON.parse(this.text()) as unknown;
+  }
+}
+
+function decodeMap(text: string): JsonObject | null {
+  if (text === '') return null;
+  const value: unknown = JSON.parse(text);
+  return isJsonObject(value) ? value : null;
+}
+
+function trimmedText(value: unknown): string | undefined {
+  return v1Text(value)?.trim();
+}
+
+/** The structured error rule: an "error" object is unpacked, codes and details trimmed. */
+export function apiErrorFromJson(body: unknown, status: number): { code: string; detail: string | undefined } {
+  const fallback = `HTTP_${status}`;
+  if (!isJsonObject(body)) return { code: fallback, detail: undefined };
+  const error = body.error;
+  const [code, detail] = isJsonObject(error)
+    ? [trimmedText(error.code), trimmedText(error.message)]
+    : [trimmedText(error), trimmedText(body.detail)];
+  return { code: code === undefined || code === '' ? fallback : code, detail };
+}
+
+/** The flat rule: "error" and "detail" as text, untrimmed; an "error" object is not unpacked. */
+export function flatError(body: JsonObject | null, status: number): { code: string; detail: string | undefined } {
+  const code = body ? v1Text(body.error) : undefined;
+  return { code: code ?? `HTTP_${status}`, detail: body ? v1Text(body.detail) : undefined };
+}
+
+function failWith<T>(error: { code: string; detail: string | undefined }): PelkV1ApiResult<T> {
+  return PelkV1ApiResult.fail(error.code, error.detail);
+}
+
+/** A failed result by the flat rule, for operations that judge their own replies. */
+export function flatFail<T>(body: JsonObject | null, status: number): PelkV1ApiResult<T> {
+  return failWith(flatError(body, status));
+}
+
+/** The object rows of a list routine's 200 reply, or null when the reply holds none. */
+function arrayRows(value: unknown): JsonObject[] | null {
+  return Array.isArray(value) ? value.filter(isJsonObject) : null;
+}
+
+const RAW_LIST_KEYS = ['items', 'postings', 'profiles', 'rooms', 'messages'] as const;
+
+function rawListRows(value: unknown): JsonObject[] | null {
+  const direct = arrayRows(value);
+  if (direct !== null) return direct;
+  if (!isJsonObject(value)) return null;
+  for (const key of RAW_LIST_KEYS) {
+    const rows = arrayRows(value[key]);
+    if (rows !== null) return rows;
+  }
+  return null;
+}
+
+function isChatPath(path: string): boolean {
+  return path.includes('/api/v1/chat');
+}
+
+// ---------------------------------------------------------------------------
+// Requests
+
+export type V1JsonBody = Readonly<Record<string, unknown>> | readonly unknown[];
+
+export interface V1StoreOption {
+  /** Sent trimmed as "X-Store-Uuid" when not blank. */
+  storeUuid?: string | null | undefined;
+}
+
+export interface V1GetOptions extends V1StoreOption {
+  query?: V1Query | undefined;
+}
+
+export interface V1BodyOptions extends V1StoreOption {
+  body?: V1JsonBody | undefined;
+}
+
+/** One request of an operation with its own success rule or time limit. */
+export interface V1Request {
+  method: HttpMethod;
+  /** Beginning with "/": built on the base in force by `_uri`. */
+  path: string;
+  query?: V1Query | undefined;
+  /** In place of `_uri(path, query)`: the store search's fixed legacy URL. */
+  url?: string | undefined;
+  storeUuid?: string | null | undefined;
+  secureLane?: boolean | undefined;
+  /** Sent as JSON text with "Content-Type": "application/json". */
+  json?: V1JsonBody | undefined;
+  timeoutMs?: number | undefined;
+  /** A failed exchange is reported to the chat performance log. */
+  chatTimed?: boolean | undefined;
+}
+
+/** A file to upload. In a browser the bytes are the picked Blob or File; the name may be a whole path. */
+export interface UploadFile {
+  name: string;
+  bytes: Blob | Uint8Array;
+}
+
+function lastPathSegment(name: string): string {
+  const slash = name.lastIndexOf('/');
+  return slash < 0 ? name : name.slice(slash + 1);
+}
+
+function octetStream(bytes: Blob | Uint8Array): Blob {
+  // a copy: the Blob must own an ArrayBuffer-backed view
+  const part: BlobPart = bytes instanceof Uint8Array ? bytes.slice() : bytes;
+  return new Blob([part], { type: 'application/octet-stream' });
+}
+
+function now(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+/**
+ * The client of the company's v1 JSON API. Endpoint families (services/v1/*) are thin:
+ * each picks one of the routines below with a path and a reply parser. No operation
+ * throws; every failure is a failed result with a code and maybe a detail.
+ */
+export class PelkV1ApiService {
+  static get instance(): PelkV1ApiService {
+    return singleton('PelkV1ApiService', () => new PelkV1ApiService());
+  }
+
+  private readonly _http: HttpClient;
+  private _loginJwt: string | null = null;
+  private _warm = false;
+
+  private constructor() {
+    this._http = httpClient();
+  }
+
+  // -- state ----------------------------------------------------------------
+
+  setLoginJwt(token: string | null | undefined): void {
+    const trimmed = token?.trim() ?? '';
+    this._loginJwt = trimmed === '' ? null : trimmed;
+  }
+
+  /** The endpoints changed: the next warm-up must reach the new base. */
+  onApiBaseUrlChanged(): void {
+    this._warm = false;
+  }
+
+  get isWarm(): boolean {
+    return this._warm;
+  }
+
+  // -- building blocks ------------------------------------------------------
+
+  _headers(storeUuid?: string | null, secureLane = true): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (this._loginJwt !== null) headers.Authorization = `Bearer ${this._loginJwt}`;
+    const store = storeUuid?.trim() ?? '';
+    if (store !== '') headers['X-Store-Uuid'] = store;
+    if (secureLane && ApiConfigService.instance.isSecureMode) headers['x-rux-secure'] = '1';
+    return headers;
+  }
+
+  _uri(path: string, query?: V1Query): string {
+    return buildUrl(ApiConfigService.instance.apiBaseUrl, path, query);
+  }
+
+  /** The store search, always on the built-in legacy base. */
+  _loginReadUri(query?: V1Query): string {
+    return buildUrl(deployment().legacyApiBase, '/api/v1/stores/search', query);
+  }
+
+  /** Empty text gives null, JSON that is not an object null; text that is not JSON throws (inside a frame). */
+  _decodeMap(text: string): JsonObject | null {
+    return decodeMap(text);
+  }
+
+  _apiErrorFromJson(body: unknown, status: number): { code: string; detail: string | undefined } {
+    return apiErrorFromJson(body, status);
+  }
+
+  _logChatHttp(clientMs: number, method: string, path: string, reply: V1Reply, status: number, items?: number): void {
+    ChatPerfLog.http({ clientMs: Math.round(clientMs), items, method, path, server: reply.headers['x-chat-perf'], status });
+  }
+
+  /**
+   * The frame every request follows: the token check, one exchange bounded by its time
+   * limit, then `judge` on the reply with the client time of the exchange. Anything that
+   * goes wrong on the way (no connection, the limit, a bad charset, text that is not JSON,
+   * a parser that throws) is NETWORK_ERROR; with `chatTimed` it is also reported to the
+   * chat performance log.
+   */
+  async _send<T>(
+    request: V1Request,
+    judge: (reply: V1Reply, clientMs: number) => PelkV1ApiResult<T> | Promise<PelkV1ApiResult<T>>,
+  ): Promise<PelkV1ApiResult<T>> {
+    if (this._loginJwt === null) return unauthorized();
+    const started = now();
+    try {
+      const headers = this._headers(request.storeUuid, request.secureLane ?? true);
+      let body: string | undefined;
+      if (request.json !== undefined) {
+        headers['Content-Type'] = 'application/json';
+        body = JSON.stringify(request.json);
+      }
+      const url = request.url ?? this._uri(request.path, request.query);
+      const sent = now();
+      const result = await this._http.request({
+        method: request.method,
+        url,
+        headers,
+        ...(body === undefined ? {} : { body }),
+        timeoutMs: request.timeoutMs ?? V1_TIMEOUT_MS,
+      });
+      if (result.kind !== 'response') throw new V1TransportError(result.message);
+      return await judge(toReply(result), now() - sent);
+    } catch (error) {
+      const message = errorText(error);
+      if (request.chatTimed) {
+        ChatPerfLog.log('HTTP', { method: request.method, path: request.path, error: message, clientMs: Math.round(now() - started) });
+      }
+      return PelkV1ApiResult.fail('NETWORK_ERROR', message);
+    }
+  }
+
+  // -- routines -------------------------------------------------------------
+
+  _get<T>(path: string, parse: (json: JsonObject) => T, options: V1GetOptions = {}): Promise<PelkV1ApiResult<T>> {
+    return this._send({ method: 'GET', path, query: options.query, storeUuid: options.storeUuid }, (reply) => {
+      const map = reply.map();
+      if (reply.status === 200 && map !== null) return PelkV1ApiResult.ok(parse(map));
+      return failWith(apiErrorFromJson(map, reply.status));
+    });
+  }
+
+  _getList<T>(path: string, parseRow: (json: JsonObject) => T, options: V1GetOptions = {}): Promise<PelkV1ApiResult<T[]>> {
+    return this._send({ method: 'GET', path, query: options.query, storeUuid: options.storeUuid }, (reply) =>
+      judgeList(reply, parseRow),
+    );
+  }
+
+  _getRaw(path: string, options: V1GetOptions = {}): Promise<PelkV1ApiResult<JsonObject>> {
+    const chatTimed = isChatPath(path);
+    return this._send({ method: 'GET', path, query: options.query, storeUuid: options.storeUuid, chatTimed }, (reply, clientMs) => {
+      const map = reply.map();
+      if (chatTimed) this._logChatHttp(clientMs, 'GET', path, reply, reply.status);
+      if (reply.isSuccess && map !== null) return PelkV1ApiResult.ok(map);
+      return flatFail(map, reply.status);
+    });
+  }
+
+  _getRawList(path: string, options: V1GetOptions = {}): Promise<PelkV1ApiResult<JsonObject[]>> {
+    const chatTimed = isChatPath(path);
+    return this._send({ method: 'GET', path, query: options.query, storeUuid: options.storeUuid, chatTimed }, (reply, clientMs) => {
+      let result: PelkV1ApiResult<JsonObject[]>;
+      let items: number | undefined;
+      if (reply.status === 200) {
+        const value = reply.json();
+        const rows = rawListRows(value);
+        if (rows !== null) items = rows.length;
+        result = rows !== null ? PelkV1ApiResult.ok(rows) : flatFail(isJsonObject(value) ? value : null, 200);
+      } else {
+        result = flatFail(reply.map(), reply.status);
+      }
+      if (chatTimed) this._logChatHttp(clientMs, 'GET', path, reply, reply.status, items);
+      return result;
+    });
+  }
+
+  _postJson<T>(path: string, parse: (json: JsonObject) => T, options: V1BodyOptions = {}): Promise<PelkV1ApiResult<T>> {
+    return this._send({ method: 'POST', path, storeUuid: options.storeUuid, json: options.body ?? {} }, (reply) => {
+      const map = reply.map();
+      if ((reply.status === 200 || reply.status === 201) && map !== null) return PelkV1ApiResult.ok(parse(map));
+      return failWith(apiErrorFromJson(map, reply.status));
+    });
+  }
+
+  _postRaw(path: string, options: V1BodyOptions = {}): Promise<PelkV1ApiResult<JsonObject>> {
+    return this._send({ method: 'POST', path, storeUuid: options.storeUuid, json: options.body ?? {} }, judgeRawObject);
+  }
+
+  _postEmpty(path: string, options: V1StoreOption = {}): Promise<PelkV1ApiResult<true>> {
+    return this._send({ method: 'POST', path, storeUuid: options.storeUuid }, judgeNoContent);
+  }
+
+  _putJson<T>(path: string, parse: (json: JsonObject) => T, body: V1JsonBody, options: V1StoreOption = {}): Promise<PelkV1ApiResult<T>> {
+    return this._send({ method: 'PUT', path, storeUuid: options.storeUuid, json: body }, (reply) => judgeObject200(reply, parse));
+  }
+
+  /** No store header: its one user is the recruitment match subscription. */
+  _putRaw(path: string, body: V1JsonBody): Promise<PelkV1ApiResult<JsonObject>> {
+    return this._send({ method: 'PUT', path, json: body }, judgeRawObject);
+  }
+
+  _putList<T>(path: string, parseRow: (json: JsonObject) => T, body: V1JsonBody, options: V1StoreOption = {}): Promise<PelkV1ApiResult<T[]>> {
+    return this._send({ method: 'PUT', path, storeUuid: options.storeUuid, json: body }, (reply) => judgeList(reply, parseRow));
+  }
+
+  _patchJson<T>(path: string, parse: (json: JsonObject) => T, body: V1JsonBody, options: V1StoreOption = {}): Promise<PelkV1ApiResult<T>> {
+    return this._send({ method: 'PATCH', path, storeUuid: options.storeUuid, json: body }, (reply) => judgeObject200(reply, parse));
+  }
+
+  _delete(path: string, options: V1StoreOption = {}): Promise<PelkV1ApiResult<true>> {
+    return this._send({ method: 'DELETE', path, storeUuid: options.storeUuid }, judgeNoContent);
+  }
+
+  // -- warm-up --------------------------------------------------------------
+
+  /** Opens the connection to the base in force ahead of the first real call. Never fails. */
+  async warmHttpConnection(force = false): Promise<void> {
+    if (this._warm && !force) return;
+    const started = now();
+    let failure: string;
+    try {
+      const result = await this._http.request({
+        method: 'GET',
+        url: this._uri('/health'),
+        headers: { Accept: 'application/json' },
+        timeoutMs: V1_HEALTH_TIMEOUT_MS,
+      });
+      if (result.kind === 'response') {
+        // any answer of the server itself, a 404 included, means the connection is open
+        this._warm = result.status >= 200 && result.status <= 499;
+        ChatPerfLog.log('HTTP.warm', { status: result.status, clientMs: Math.round(now() - started), ok: this._warm, force });
+        return;
+      }
+      failure = result.message;
+    } catch (error) {
+      failure = errorText(error);
+    }
+    this._warm = false;
+    ChatPerfLog.log('HTTP.warm', { error: failure, clientMs: Math.round(now() - started) });
+  }
+
+  // -- uploads --------------------------------------------------------------
+
+  /** A profile, credential or handover photo; answers its download URL. */
+  uploadUserImage(file: UploadFile, category: string): Promise<PelkV1ApiResult<string>> {
+    return this._upload('/api/v1/media/image', file, [['category', category]], (json) => {
+      const url = v1TextOr(json.downloadUrl, '');
+      return url === '' ? null : url;
+    });
+  }
+
+  /** A chat photo ("/api/v1/media/image") or document ("/api/v1/media/file"). */
+  _uploadChatMedia(
+    file: UploadFile,
+    path: string,
+    sourceRefId?: string | null,
+    storeUuid?: string | null,
+  ): Promise<PelkV1ApiResult<ChatImageUploadResult>> {
+    const fields: [string, string][] = [];
+    if (path.endsWith('/image')) fields.push(['category', 'chat']);
+    if (storeUuid !== null && storeUuid !== undefined && storeUuid !== '') fields.push(['storeUuid', storeUuid]);
+    if (sourceRefId !== null && sourceRefId !== undefined && sourceRefId !== '') fields.push(['sourceRefId', sourceRefId]);
+    return this._upload(path, file, fields, (json) => {
+      const result = ChatImageUploadResult.fromJson(json);
+      return result.downloadUrl === '' ? null : result;
+    });
+  }
+
+  /** `read` answers null when the reply names no download URL. */
+  private async _upload<T>(
+    path: string,
+    file: UploadFile,
+    fields: readonly (readonly [string, string])[],
+    read: (json: JsonObject) => T | null,
+  ): Promise<PelkV1ApiResult<T>> {
+    if (this._loginJwt === null) return unauthorized();
+    try {
+      const headers: Record<string, string> = { Authorization: `Bearer ${this._loginJwt}` };
+      if (ApiConfigService.instance.isSecureMode) headers['x-rux-secure'] = '1';
+      const form = new FormData();
+      for (const [name, value] of fields) form.append(name, value);
+      form.append('file', octetStream(file.bytes), lastPathSegment(file.name));
+      const result = await this._http.upload({ url: this._uri(path), headers, form, timeoutMs: V1_TIMEOUT_MS });
+      if (result.kind !== 'response') throw new V1TransportError(result.message);
+      const reply = toReply(result);
+      const map = reply.map();
+      if (reply.status !== 200 || map === null) return flatFail(map, reply.status);
+      const data = read(map);
+      return data === null ? PelkV1ApiResult.fail('EMPTY_URL', EMPTY_URL_DETAIL) : PelkV1ApiResult.ok(data);
+    } catch (error) {
+      return PelkV1ApiResult.fail('NETWORK_ERROR', errorText(error));
+    }
+  }
+}
+
+function toReply(response: HttpResponse): V1Reply {
+  return new V1Reply(response.status, response.headers, response.bytes);
+}
+
+function judgeList<T>(reply: V1Reply, parseRow: (json: JsonObject) => T): PelkV1ApiResult<T[]> {
+  if (reply.status !== 200) return flatFail(reply.map(), reply.status);
+  const value = reply.json();
+  const rows = arrayRows(value);
+  if (rows === null) return flatFail(isJsonObject(value) ? value : null, 200);
+  return PelkV1ApiResult.ok(rows.map(parseRow));
+}
+
+function judgeObject200<T>(reply: V1Reply, parse: (json: JsonObject) => T): PelkV1ApiResult<T> {
+  const map = reply.map();
+  if (reply.status === 200 && map !== null) return PelkV1ApiResult.ok(parse(map));
+  return flatFail(map, reply.status);
+}
+
+function judgeRawObject(reply: V1Reply): PelkV1ApiResult<JsonObject> {
+  const map = reply.map();
+  if (reply.isSuccess && map !== null) return PelkV1ApiResult.ok(map);
+  return flatFail(map, reply.status);
+}
+
+/** 200 or 204 whatever the body says; the body is read only to explain a failure. */
+function judgeNoContent(reply: V1Reply): PelkV1ApiResult<true> {
+  if (reply.status === 200 || reply.status === 204) return PelkV1ApiResult.ok(true);
+  return flatFail(reply.map(), reply.status);
+}

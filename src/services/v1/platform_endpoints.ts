@@ -1,0 +1,138 @@
+import { AdminStoreVerificationRow } from '../../models/admin_store_verification_row';
+import { DashboardKpi } from '../../models/dashboard_kpi';
+import { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
+import { PlatformDashboardData } from '../../models/platform_dashboard_data';
+import { PlatformMonitorDevicesResponse } from '../../models/platform_monitor_devices_response';
+import { PlatformNotice } from '../../models/platform_notice';
+import { StoreCallHistoryResponse } from '../../models/store_call_history_response';
+import { StoreCallStatsResponse } from '../../models/store_call_stats_response';
+import { StoreSearchRow } from '../../models/store_search_row';
+import { TradingStatusSnapshot } from '../../models/trading_status_snapshot';
+import { PelkV1ApiResult, PelkV1ApiService, encodePathSegment, flatFail } from '../pelk_v1_api_service';
+import type { V1Query } from '../pelk_v1_api_service';
+import { v1ObjectList } from './v1_json';
+
+// The platform console, the store dashboard, trading status and the acting-store search.
+// Ids go into paths encoded but untrimmed; the store header trims them.
+
+const api = (): PelkV1ApiService => PelkV1ApiService.instance;
+
+/** The store search answers within this, not the usual 30 seconds. */
+export const STORE_SEARCH_TIMEOUT_MS = 10_000;
+
+const storePath = (storeUuid: string, rest: string): string => `/api/v1/stores/${encodePathSegment(storeUuid)}${rest}`;
+
+export function getPlatformDashboard(): Promise<PelkV1ApiResult<PlatformDashboardData>> {
+  return api()._get('/api/v1/platform/dashboard', PlatformDashboardData.fromJson);
+}
+
+export function getPlatformStoreCallStats(date: string): Promise<PelkV1ApiResult<StoreCallStatsResponse>> {
+  return api()._get('/api/v1/platform/call-stats/stores', StoreCallStatsResponse.fromJson, {
+    query: date === '' ? undefined : { date },
+  });
+}
+
+export function getPlatformMonitorDevices(status?: string | null): Promise<PelkV1ApiResult<PlatformMonitorDevicesResponse>> {
+  const query: [string, string][] = [
+    ['limit', '500'],
+    ['offset', '0'],
+  ];
+  const trimmed = status?.trim() ?? '';
+  if (trimmed !== '') query.push(['status', trimmed]);
+  return api()._get('/api/v1/platform/monitor/devices', PlatformMonitorDevicesResponse.fromJson, { query });
+}
+
+/** The last 30 days; cards without a positive id or a title are dropped. */
+export async function listPlatformNotices(): Promise<PelkV1ApiResult<PlatformNotice[]>> {
+  const result = await api()._getRawList('/api/v1/platform-notices', { query: { days: '30' } });
+  if (!result.isOk) return result;
+  const notices = result.data.map(PlatformNotice.fromJson).filter((n) => n.id > 0 && n.title.trim() !== '');
+  return PelkV1ApiResult.ok(notices);
+}
+
+/** A reply without an "items" list is an empty queue. */
+export async function getAdminStoreVerifications(): Promise<PelkV1ApiResult<AdminStoreVerificationRow[]>> {
+  const result = await api()._getRaw('/api/v1/admin/store-verifications');
+  if (!result.isOk) return result;
+  return PelkV1ApiResult.ok(v1ObjectList(result.data.items).map(AdminStoreVerificationRow.fromJson));
+}
+
+export async function approveStoreVerification(storeUuid: string): Promise<PelkV1ApiResult<true>> {
+  const result = await api()._postRaw(`/api/v1/admin/store-verifications/${encodePathSegment(storeUuid)}/approve`, { body: {} });
+  return result.isOk ? PelkV1ApiResult.ok(true) : result;
+}
+
+export async function rejectStoreVerification(storeUuid: string, reason: string): Promise<PelkV1ApiResult<true>> {
+  const result = await api()._postRaw(`/api/v1/admin/store-verifications/${encodePathSegment(storeUuid)}/reject`, {
+    body: { reason: reason.trim() },
+  });
+  return result.isOk ? PelkV1ApiResult.ok(true) : result;
+}
+
+export function getDeviceHealth(deviceId: string): Promise<PelkV1ApiResult<DeviceHealthSnapshot>> {
+  return api()._get(`/api/v1/devices/${encodePathSegment(deviceId)}/health`, DeviceHealthSnapshot.fromJson);
+}
+
+export function listStoreDeviceHealth(storeUuid: string): Promise<PelkV1ApiResult<DeviceHealthSnapshot[]>> {
+  return api()._getList(storePath(storeUuid, '/devices/health'), DeviceHealthSnapshot.fromJson, { storeUuid });
+}
+
+export interface DashboardKpiOptions {
+  /** yyyy-MM-dd; today's business day when absent or blank. */
+  date?: string | null | undefined;
+  /** Asks the server to recompute instead of answering its cached figures. */
+  fresh?: boolean | undefined;
+}
+
+export function getDashboardKpi(storeUuid: string, options: DashboardKpiOptions = {}): Promise<PelkV1ApiResult<DashboardKpi>> {
+  const query: [string, string][] = [];
+  if (options.fresh === true) query.push(['fresh', '1']);
+  const date = options.date?.trim() ?? '';
+  if (date !== '') query.push(['date', date]);
+  return api()._get(storePath(storeUuid, '/dashboard/kpi'), DashboardKpi.fromJson, {
+    storeUuid,
+    query: query.length === 0 ? undefined : query,
+  });
+}
+
+export function getStoreCallHistory(storeUuid: string): Promise<PelkV1ApiResult<StoreCallHistoryResponse>> {
+  return api()._get(storePath(storeUuid, '/call-history'), StoreCallHistoryResponse.fromJson, {
+    query: [
+      ['limit', '100'],
+      ['offset', '0'],
+    ],
+  });
+}
+
+export function getTradingStatus(storeUuid: string): Promise<PelkV1ApiResult<TradingStatusSnapshot>> {
+  return api()._get(storePath(storeUuid, '/trading-status'), TradingStatusSnapshot.fromJson, { storeUuid });
+}
+
+export function patchTradingStatus(storeUuid: string, status: string): Promise<PelkV1ApiResult<TradingStatusSnapshot>> {
+  return api()._patchJson(storePath(storeUuid, '/trading-status'), TradingStatusSnapshot.fromJson, { status }, { storeUuid });
+}
+
+/**
+ * The acting-store search. It always goes to the built-in legacy base, whatever base is
+ * in force, without the secure-lane header, and gives up after 10 seconds.
+ */
+export function searchStores(limit: number, query: string): Promise<PelkV1ApiResult<StoreSearchRow[]>> {
+  const params: [string, string | number][] = [['limit', limit]];
+  const q = query.trim();
+  if (q !== '') params.push(['q', q]);
+  const search: V1Query = params;
+  return api()._send(
+    {
+      method: 'GET',
+      path: '/api/v1/stores/search',
+      url: api()._loginReadUri(search),
+      secureLane: false,
+      timeoutMs: STORE_SEARCH_TIMEOUT_MS,
+    },
+    (reply) => {
+      const map = api()._decodeMap(reply.text());
+      if (reply.status !== 200 || map === null) return flatFail(map, reply.status);
+      return PelkV1ApiResult.ok(v1ObjectList(map.stores).map(StoreSearchRow.fromJson));
+    },
+  );
+}

@@ -1,0 +1,81 @@
+import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+/** One canned answer. `silent` never answers; `type: null` sends no Content-Type at all. */
+export interface ScriptedReply {
+  status?: number;
+  type?: string | null;
+  body?: string | Uint8Array;
+  headers?: Record<string, string>;
+  silent?: boolean;
+}
+
+export interface SeenRequest {
+  method: string;
+  /** Path and query as sent, prefix included. */
+  url: string;
+  /** Lower-case names. */
+  headers: Record<string, string | undefined>;
+  body: Buffer;
+}
+
+export interface ScriptedServer {
+  /** "http://127.0.0.1:<port>/rux/tebo": use it as an API base. */
+  base: string;
+  seen: SeenRequest[];
+  /** The answer to every request whose path (after the base) is `path`; 200 "{}" when none is set. */
+  reply(path: string, reply: ScriptedReply): void;
+  /** Forgets what was seen and every scripted answer. */
+  clear(): void;
+  close(): Promise<void>;
+}
+
+const PREFIX = '/rux/tebo';
+
+/** A tiny HTTP server on a free loopback port that answers what a test scripts and records what it got. */
+export async function startScriptedServer(): Promise<ScriptedServer> {
+  const replies = new Map<string, ScriptedReply>();
+  const seen: SeenRequest[] = [];
+  const sockets = new Set<Socket>();
+
+  const handle = (req: IncomingMessage, res: ServerResponse, body: Buffer): void => {
+    const url = req.url ?? '/';
+    seen.push({ method: req.method ?? '', url, headers: { ...req.headers } as Record<string, string | undefined>, body });
+    const pathname = new URL(url, 'http://x').pathname;
+    const path = pathname.startsWith(PREFIX) ? pathname.slice(PREFIX.length) : pathname;
+    const r = replies.get(path) ?? {};
+    if (r.silent) return;
+    const headers: Record<string, string> = { ...r.headers };
+    if (r.type !== null) headers['Content-Type'] = r.type ?? 'application/json';
+    res.writeHead(r.status ?? 200, headers);
+    res.end(r.body === undefined ? '{}' : Buffer.from(r.body));
+  };
+
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => handle(req, res, Buffer.concat(chunks)));
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  const port = await new Promise<number>((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
+
+  return {
+    base: `http://127.0.0.1:${port}${PREFIX}`,
+    seen,
+    reply: (path, reply) => {
+      replies.set(path, reply);
+    },
+    clear: () => {
+      seen.length = 0;
+      replies.clear();
+    },
+    close: async () => {
+      for (const s of sockets) s.destroy();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

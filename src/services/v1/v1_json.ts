@@ -1,0 +1,72 @@
+/**
+ * The lenient reading rules every v1 model shares: replies are read field by field,
+ * and a missing or odd value takes the field's default instead of failing the read.
+ */
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Any JSON value in its text form: a number in decimal, true/false, objects and
+ * arrays as their JSON text. Absent and null give none.
+ */
+export function v1Text(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  try {
+    // a value JSON cannot write (a function, a cycle) does not come from a reply
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** `v1Text` with a default for absent and null. */
+export function v1TextOr(value: unknown, fallback: string): string {
+  return v1Text(value) ?? fallback;
+}
+
+/** True only for the JSON boolean true. */
+export function v1Flag(value: unknown): boolean {
+  return value === true;
+}
+
+const INTEGER_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
+
+/**
+ * The v1 integer rule: an integer as it is, another number truncated toward zero,
+ * anything else read as text (decimal, or hexadecimal after "0x", optional sign,
+ * surrounding space ignored); 0 when that fails.
+ */
+export function v1Int(value: unknown): number {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return 0;
+    return Math.trunc(value) + 0; // "+ 0" turns -0 into 0
+  }
+  const match = INTEGER_TEXT.exec((v1Text(value) ?? '').trim());
+  if (!match) return 0;
+  const [, sign, hex, dec] = match;
+  const magnitude = hex !== undefined ? parseInt(hex, 16) : parseInt(dec ?? '', 10);
+  const n = sign === '-' ? -magnitude : magnitude;
+  // past 2^53 the digits no longer survive: a failed parse, as a 64-bit reader would overflow later
+  return Number.isSafeInteger(n) ? n + 0 : 0;
+}
+
+/** The object elements of a JSON array, in order; empty for anything else. */
+export function v1ObjectList(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/** Every element of a JSON array as text (null as the empty text); empty for anything else. */
+export function v1TextList(value: unknown): string[] {
+  return Array.isArray(value) ? value.map((e) => v1Text(e) ?? '') : [];
+}
+
+/** A shallow copy of a JSON object; an empty object for anything else. */
+export function v1ObjectCopy(value: unknown): Record<string, unknown> {
+  return isJsonObject(value) ? { ...value } : {};
+}
