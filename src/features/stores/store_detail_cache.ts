@@ -1,0 +1,65 @@
+import { singleton } from '../../core/instances';
+import type { SessionCache } from '../../core/session/session_cache';
+
+/** Pieces of a store's detail that screens show at once: company row, devices, verification. */
+export class StoreDetailCache implements SessionCache {
+  static get instance(): StoreDetailCache {
+    return singleton('StoreDetailCache', () => new StoreDetailCache());
+  }
+
+  private readonly _companies = new Map<string, unknown>();
+  private readonly _devices = new Map<string, unknown>();
+  private readonly _devicesFetched = new Set<string>();
+  private readonly _verifications = new Map<string, unknown>();
+
+  private constructor() {}
+
+  putCompany(storeUuid: string, company: unknown): void {
+    const key = storeUuid.trim();
+    if (key !== '') this._companies.set(key, company);
+  }
+
+  getCompany(storeUuid: string): unknown {
+    return this._companies.get(storeUuid.trim());
+  }
+
+  putDevices(storeUuid: string, snapshot: unknown): void {
+    const key = storeUuid.trim();
+    if (key === '') return;
+    this._devices.set(key, snapshot);
+    this._devicesFetched.add(key);
+  }
+
+  getDevices(storeUuid: string): unknown {
+    return this._devices.get(storeUuid.trim());
+  }
+
+  hasConfirmedDevicesFetch(storeUuid: string): boolean {
+    return this._devicesFetched.has(storeUuid.trim());
+  }
+
+  /** A stored none counts: it says the store has no verification yet. */
+  putVerification(storeUuid: string, info: unknown): void {
+    const key = storeUuid.trim();
+    if (key !== '') this._verifications.set(key, info ?? null);
+  }
+
+  getVerification(storeUuid: string): unknown {
+    return this._verifications.get(storeUuid.trim()) ?? null;
+  }
+
+  hasVerification(storeUuid: string): boolean {
+    return this._verifications.has(storeUuid.trim());
+  }
+
+  get isEmpty(): boolean {
+    return this._companies.size === 0 && this._devices.size === 0 && this._devicesFetched.size === 0 && this._verifications.size === 0;
+  }
+
+  clear(): void {
+    this._companies.clear();
+    this._devices.clear();
+    this._devicesFetched.clear();
+    this._verifications.clear();
+  }
+}

@@ -1,0 +1,120 @@
+import { ChangeNotifier } from '../core/change_notifier';
+import { singleton } from '../core/instances';
+import type { HomeDashboardLoadProfile } from '../features/home/home_dashboard_load_profile';
+
+export interface HomeDashboardRefreshOptions {
+  force?: boolean;
+  includeStaffKpi?: boolean;
+  viewerLoginId?: string | null;
+}
+
+interface RefreshRequest {
+  readonly epoch: number;
+  readonly profile: HomeDashboardLoadProfile;
+  readonly storeUuid: string;
+  readonly force: boolean;
+  readonly includeStaffKpi: boolean;
+}
+
+const sameRefresh = (a: RefreshRequest, b: RefreshRequest): boolean =>
+  a.epoch === b.epoch && a.profile === b.profile && a.storeUuid === b.storeUuid && a.includeStaffKpi === b.includeStaffKpi;
+
+/**
+ * The home tab's snapshots per store, which other features patch after local changes.
+ * Activations and refreshes of an epoch below the held one belong to a store the user
+ * has left and are ignored.
+ */
+export class HomeDashboardNotifier extends ChangeNotifier {
+  static get instance(): HomeDashboardNotifier {
+    return singleton('HomeDashboardNotifier', () => new HomeDashboardNotifier());
+  }
+
+  private _activeStoreUuid: string | null = null;
+  private _epoch = 0;
+  private _viewerLoginId: string | null = null;
+  private _profile: HomeDashboardLoadProfile | null = null;
+  private readonly _snapshots = new Map<string, unknown>();
+  private _running: RefreshRequest | null = null;
+  /** The queued refreshes run one after another on this chain. */
+  private _chain: Promise<void> = Promise.resolve();
+  /** Advanced by `reset`: refreshes queued before it do not run. */
+  private _generation = 0;
+
+  private constructor() {
+    super();
+  }
+
+  get activeStoreUuid(): string | null {
+    return this._activeStoreUuid;
+  }
+
+  get epoch(): number {
+    return this._epoch;
+  }
+
+  get viewerLoginId(): string | null {
+    return this._viewerLoginId;
+  }
+
+  get profile(): HomeDashboardLoadProfile | null {
+    return this._profile;
+  }
+
+  /** The snapshot of the active store, when one is cached. */
+  get snapshot(): unknown {
+    return this._activeStoreUuid === null ? null : (this._snapshots.get(this._activeStoreUuid) ?? null);
+  }
+
+  activateStore(storeUuid: string, epoch: number): void {
+    const uuid = storeUuid.trim();
+    if (uuid === '' || epoch < this._epoch) return;
+    this._activeStoreUuid = uuid;
+    this._epoch = epoch;
+    this.notifyListeners();
+  }
+
+  /** Queues a refresh of the store; with `wait` it completes when the queue has run. */
+  refreshForScope(
+    epoch: number,
+    profile: HomeDashboardLoadProfile,
+    storeUuid: string,
+    wait: boolean,
+    { force = false, includeStaffKpi = false, viewerLoginId }: HomeDashboardRefreshOptions = {},
+  ): Promise<void> {
+    const uuid = storeUuid.trim();
+    if (uuid === '' || epoch < this._epoch) return Promise.resolve();
+    this._epoch = epoch;
+    const viewer = viewerLoginId?.trim();
+    if (viewer !== undefined) this._viewerLoginId = viewer;
+    this._profile = profile;
+    const request: RefreshRequest = { epoch, profile, storeUuid: uuid, force, includeStaffKpi };
+    if (!force && this._running !== null && sameRefresh(this._running, request)) {
+      return wait ? this._chain : Promise.resolve();
+    }
+    const generation = this._generation;
+    this._chain = this._chain.then(async () => {
+      if (generation !== this._generation || request.epoch < this._epoch) return;
+      this._running = request;
+      try {
+        await this._refresh(request);
+      } finally {
+        if (this._running === request) this._running = null;
+      }
+    });
+    return wait ? this._chain : Promise.resolve();
+  }
+
+  reset(): void {
+    this._activeStoreUuid = null;
+    this._epoch = 0;
+    this._viewerLoginId = null;
+    this._profile = null;
+    this._snapshots.clear();
+    this._running = null;
+    this._generation += 1;
+    this.notifyListeners();
+  }
+
+  // The dashboard's own loads land with the home feature; the queue and epochs are in place.
+  private async _refresh(_request: RefreshRequest): Promise<void> {}
+}
