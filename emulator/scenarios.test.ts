@@ -27,7 +27,9 @@ describe.each(SCENARIO_NAMES)('scenario %s', (name) => {
       }
       const home = state.stores.get(u.uuid);
       expect(home?.hospId).toBe(u.hospId);
-      expect(state.membership(u.loginId, u.uuid)).toBeDefined();
+      // a franchise administrator's home is one of the franchise's stores, without membership
+      if (u.platformRole === 'franchiseAdmin') expect(home?.franchiseName).toBe(u.franchiseName);
+      else expect(state.membership(u.loginId, u.uuid)).toBeDefined();
     }
     const logins = demoLogins(state);
     expect(new Set(logins.map((l) => l.loginId)).size).toBe(logins.length);

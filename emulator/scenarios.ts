@@ -131,8 +131,8 @@ function demoSeed(): Seed {
   const stores = [seongsu, mangwon, yeonnam];
   const users = [
     ...platformUsers(),
-    // The franchise role has no legacy code; the server's store-role reply names it.
-    user({ loginId: 'franchise', displayName: '최유나', demoLabel: '프랜차이즈 관리자', userRoll: STORE_USER_ROLL, platformRole: 'franchiseAdmin', franchiseName: '햇살커피', mobilePhone: '010-1000-0004' }),
+    // The franchise role has no legacy code; the store-role reply for a franchise store names it.
+    user({ loginId: 'franchise', displayName: '최유나', demoLabel: '프랜차이즈 관리자', userRoll: STORE_USER_ROLL, platformRole: 'franchiseAdmin', franchiseName: '햇살커피', home: seongsu, mobilePhone: '010-1000-0004' }),
     user({ loginId: 'owner', displayName: '정민수', demoLabel: '점주 (매장 2곳)', userRoll: '2', home: seongsu, mobilePhone: '010-2000-0001' }),
     user({ loginId: 'manager', displayName: '한지우', demoLabel: '점장', userRoll: STORE_USER_ROLL, home: seongsu, mobilePhone: '010-2000-0002' }),
     user({ loginId: 'assistant', displayName: '오하린', demoLabel: '부점장', userRoll: STORE_USER_ROLL, home: seongsu, mobilePhone: '010-2000-0003' }),

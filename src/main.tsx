@@ -8,16 +8,47 @@ import './theme.css';
 import { AppNavigator } from './app_navigator';
 import { NavigatorHost } from './widgets/navigator_host';
 import { SplashScreen } from './screens/splash_screen';
-import { listenForBackButton } from './platform/app_lifecycle';
+import { appLifecycle, listenForBackButton } from './platform/app_lifecycle';
+import { AppEventLog } from './core/logging/app_event_log';
+import { PushService } from './services/push/push_service';
+import { AnalyticsService } from './services/analytics_service';
+import { provideAppNotifiers } from './providers/app_notifiers';
+import { applyTextScaleClamp } from './core/theme/text_scale';
+import { AuthProvider } from './core/auth/auth_provider';
+import { startDeepLinkDispatch } from './core/bootstrap/pending_targets';
 
-setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+  AppEventLog.instance.add('앱', 'main 시작');
 
-const navigator = AppNavigator.instance;
-void navigator.clearAndPush(() => <SplashScreen />, { name: 'SplashScreen' });
-listenForBackButton(() => navigator.handleBack());
+  if (await PushService.ensureFirebaseInitialized()) {
+    void AnalyticsService.instance.init();
+    try {
+      await PushService.initialize();
+    } catch (error) {
+      console.warn('[Push] PushService init skipped: ', error);
+      AppEventLog.instance.add('푸시', `FCM 초기화 실패: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  } else {
+    AppEventLog.instance.add('푸시', 'Firebase 초기화 실패 — 푸시 비활성, 로그인은 정상');
+  }
 
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <NavigatorHost />
-  </IonApp>,
-);
+  // the root: the nine app-wide notifiers in their order, the clamped text scale, the splash
+  provideAppNotifiers();
+  applyTextScaleClamp();
+  console.info('[MyApp] root started');
+  appLifecycle().onResume(() => console.info('📱 App resumed - App is in foreground'));
+  void startDeepLinkDispatch(AuthProvider.instance);
+
+  const navigator = AppNavigator.instance;
+  void navigator.clearAndPush(() => <SplashScreen />, { name: 'SplashScreen' });
+  listenForBackButton(() => navigator.handleBack());
+
+  createRoot(document.getElementById('root')!).render(
+    <IonApp>
+      <NavigatorHost />
+    </IonApp>,
+  );
+}
+
+void main();

@@ -10,7 +10,7 @@ const RUNS = 7;
  */
 const markFirstScreen = `
   new MutationObserver(() => {
-    if (window.__firstScreenAt === undefined && document.querySelector('h1')) {
+    if (window.__firstScreenAt === undefined && document.querySelector('main h1')) {
       requestAnimationFrame(() => { window.__firstScreenAt ??= performance.now(); });
     }
   }).observe(document, { childList: true, subtree: true });
@@ -25,7 +25,7 @@ export const firstScreen: Figure = async (ctx) => {
     if (type === 'script' || type === 'stylesheet') bodies.push(response.body());
   });
   await page.goto(ctx.appUrl, { waitUntil: 'networkidle' });
-  await page.getByRole('heading', { name: '펠크' }).waitFor();
+  await page.getByRole('heading', { name: '펠크' }).first().waitFor();
   const gzipBytes = (await Promise.all(bodies)).reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
   await context.close();
 

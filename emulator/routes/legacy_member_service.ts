@@ -125,7 +125,14 @@ function companiesOf(state: EmulatorState, loginId: string): EmulatorStore[] {
     .membershipsOf(loginId)
     .map((m) => state.stores.get(m.storeUuid))
     .filter((s): s is EmulatorStore => s !== undefined && !owned.includes(s));
-  return [...owned, ...member];
+  // a franchise administrator works on the franchise's stores, its home store first
+  const franchise =
+    user.platformRole === 'franchiseAdmin' && user.franchiseName !== ''
+      ? stores
+          .filter((s) => s.franchiseName === user.franchiseName && !owned.includes(s) && !member.includes(s))
+          .sort((a, b) => Number(b.hospId === user.hospId) - Number(a.hospId === user.hospId))
+      : [];
+  return [...owned, ...member, ...franchise];
 }
 
 function storeByCode(state: EmulatorState, code: string): EmulatorStore | undefined {

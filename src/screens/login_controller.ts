@@ -100,8 +100,9 @@ export class LoginController extends ChangeNotifier {
         return;
       }
       this._effects.openMainScreen();
+      // replacing this page closes it; the app-wide snack bar still greets the user
       const opened = await this._effects.openPendingTargets();
-      if (!opened.some(Boolean) && this._open) this._effects.showSuccess('로그인에 성공했습니다');
+      if (!opened.some(Boolean)) this._effects.showSuccess('로그인에 성공했습니다');
     } catch (error) {
       if (this._open) this._effects.showError(`로그인 중 오류가 발생했습니다: ${error instanceof Error ? error.message : String(error)}`);
     } finally {

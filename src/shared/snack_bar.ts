@@ -1,13 +1,8 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { singleton } from '../core/instances';
 
+/** Errors show red (#B00020), confirmations green (#4CAF50): see theme.css. */
 export type SnackBarKind = 'error' | 'success' | 'info';
-
-export const SNACK_BAR_COLORS: Record<SnackBarKind, string> = {
-  error: '#B00020',
-  success: '#4CAF50',
-  info: '#323232',
-};
 
 export const SNACK_BAR_DURATION_MS = 4000;
 

@@ -1,7 +1,8 @@
-import { IonModal, IonToast } from '@ionic/react';
+import { Suspense, useEffect } from 'react';
+import { IonModal, IonSpinner, useIonToast } from '@ionic/react';
 import { AppNavigator, type RouteEntry } from '../app_navigator';
 import { useListenable } from '../core/use_listenable';
-import { SNACK_BAR_COLORS, SnackBarController } from '../shared/snack_bar';
+import { SnackBarController } from '../shared/snack_bar';
 
 /** Draws the root navigator's stack: every screen stays mounted, only the top one shows. */
 export function NavigatorHost() {
@@ -17,7 +18,7 @@ export function NavigatorHost() {
           aria-hidden={entry === topPage ? undefined : true}
           data-route={entry.name || undefined}
         >
-          {entry.render()}
+          <Suspense fallback={<PageLoading />}>{entry.render()}</Suspense>
         </div>
       ))}
       {nav.overlays.map((entry) => (
@@ -25,6 +26,14 @@ export function NavigatorHost() {
       ))}
       <SnackBarHost />
     </>
+  );
+}
+
+function PageLoading() {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+      <IonSpinner name="crescent" aria-label="불러오는 중" />
+    </div>
   );
 }
 
@@ -45,20 +54,25 @@ function Overlay({ entry }: { entry: RouteEntry }) {
   );
 }
 
+/**
+ * Toasts are presented imperatively: Ionic moves an open overlay's element, so letting React
+ * unmount one that a newer message replaces would tear the tree.
+ */
 function SnackBarHost() {
   const controller = useListenable(SnackBarController.instance);
   const message = controller.current;
-  if (!message) return null;
-  return (
-    <IonToast
-      key={message.id}
-      isOpen
-      message={message.text}
-      duration={message.durationMs}
-      position="bottom"
-      role={message.kind === 'error' ? 'alert' : 'status'}
-      style={{ '--background': SNACK_BAR_COLORS[message.kind], '--color': '#FFFFFF' }}
-      onDidDismiss={() => controller.dismiss(message.id)}
-    />
-  );
+  const [present, dismiss] = useIonToast();
+  useEffect(() => {
+    if (!message) return;
+    void present({
+      message: message.text,
+      duration: message.durationMs,
+      position: 'bottom',
+      htmlAttributes: { role: message.kind === 'error' ? 'alert' : 'status' },
+      cssClass: `pelk-snack-bar pelk-snack-bar-${message.kind}`,
+      onDidDismiss: () => controller.dismiss(message.id),
+    });
+    return () => void dismiss();
+  }, [message, present, dismiss, controller]);
+  return null;
 }

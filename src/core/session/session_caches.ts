@@ -1,6 +1,7 @@
 import { StoreSessionBootstrapMark } from './store_session_bootstrap_mark';
 import { StoreScopeController } from './store_scope';
 import type { SessionCache } from './session_cache';
+import { ActingStoreSearchCache } from './acting_store/acting_store_search_cache';
 import { StoreDevicesRepository } from '../store/store_devices_repository';
 import { DevicePlaylistSessionCache } from '../../screens/device_info/device_playlist_session_cache';
 import { DeviceSetinfoSessionCache } from '../../services/device_setinfo_session_cache';
@@ -55,6 +56,7 @@ export interface SessionCacheEntry {
  * lands. A cache that was never created is created empty here, which costs nothing.
  */
 export const SESSION_CACHES: readonly SessionCacheEntry[] = [
+  { name: 'ActingStoreSearchCache', cache: () => ActingStoreSearchCache.instance },
   { name: 'BusinessJournalCache', cache: () => BusinessJournalCache.instance },
   { name: 'BusinessJournalMonthCache', cache: () => BusinessJournalMonthCache.instance },
   { name: 'ChecklistTodayCache', cache: () => ChecklistTodayCache.instance },

@@ -20,3 +20,12 @@ export function platformTextScale(): number {
 /** The app's text scale after the root's clamp. */
 export const textScale = (): ValueNotifier<number> =>
   singleton('TextScale', () => new ValueNotifier(clampTextScale(platformTextScale())));
+
+/** Keeps the page's text scale within 0.85–1.3 of the default size, whatever the phone's setting. */
+export function applyTextScaleClamp(): void {
+  if (typeof document === 'undefined') return;
+  const platform = platformTextScale();
+  const clamped = clampTextScale(platform);
+  if (clamped !== platform) document.documentElement.style.fontSize = `${clamped * 16}px`;
+  textScale().value = clamped;
+}

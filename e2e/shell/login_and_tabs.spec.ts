@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+
+const TEAM = ['홈', '일정', '운영', '채팅', '더보기'];
+const ROLES: Array<[string, string[]]> = [
+  ['super', ['홈', '매장', '업무', '더보기']],
+  ['maint', ['홈', '장비', '관리', '더보기']],
+  ['admin', ['홈', '매장', '장비', '더보기']],
+  ['franchise', ['홈', '매장', '운영', '더보기']],
+  ['audio', ['홈', '호출', '운영', '더보기']],
+  ['owner', TEAM],
+  ['manager', TEAM],
+  ['assistant', TEAM],
+  ['staff', TEAM],
+];
+
+const tabLabels = (page: Page) => page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab');
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetEmulator(request);
+});
+
+for (const [loginId, tabs] of ROLES) {
+  test(`${loginId} logs in and sees exactly the tabs of the role`, async ({ page }) => {
+    await openLogin(page);
+    await loginFromLoginScreen(page, loginId);
+    await expect(tabLabels(page)).toHaveText(tabs);
+    await expect(page.getByRole('tabpanel', { name: '홈' })).toBeVisible();
+  });
+}
+
+test('a reload logs in again automatically after at least 1.5 s of splash', async ({ page }) => {
+  await openLogin(page);
+  await loginFromLoginScreen(page, 'owner', undefined, true);
+  await expect(tabLabels(page)).toHaveText(TEAM);
+
+  const started = Date.now();
+  await page.reload();
+  await expect(page.getByText('AI의 매장관리 - 펠크')).toBeVisible();
+  await expect(tabLabels(page)).toHaveText(TEAM, { timeout: 10_000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+  await expect(page.getByRole('heading', { name: '로그인' })).toHaveCount(0);
+});
+
+test('a wrong password shows the server message in red and keeps the form', async ({ page }) => {
+  await openLogin(page);
+  await loginFromLoginScreen(page, 'owner', 'wrong-password');
+  const toast = page.locator('ion-toast');
+  await expect(toast).toBeVisible();
+  await expect(toast).toHaveCSS('--background', '#b00020');
+  await expect(page.getByText('아이디 또는 비밀번호가 올바르지 않습니다.')).toBeVisible();
+  await expect(page.getByLabel('전화번호 또는 이메일')).toHaveValue('owner');
+  await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toHaveCount(0);
+});
+
+test('a network failure shows a message and nothing crashes', async ({ page }) => {
+  await openLogin(page);
+  await page.route('**/rux/tebo/**', (route) => route.abort('connectionrefused'));
+  await loginFromLoginScreen(page, 'owner');
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await page.unroute('**/rux/tebo/**');
+  await loginFromLoginScreen(page, 'owner');
+  await expect(tabLabels(page)).toHaveText(TEAM);
+});
+
+test('store features: schedule off hides the schedule tab; a failed fetch shows every tab', async ({ page, request }) => {
+  const home = await storeByHospId(request, '1001');
+  await request.post(emulatorUrl(`/stores/${home.uuid}/features`), { data: { schedule: false } });
+  await openLogin(page);
+  await loginFromLoginScreen(page, 'staff');
+  await expect(tabLabels(page)).toHaveText(['홈', '운영', '채팅', '더보기']);
+
+  await request.post(emulatorUrl(`/stores/${home.uuid}/features`), { data: { schedule: false, fail: true } });
+  await page.reload();
+  await openLogin(page);
+  await loginFromLoginScreen(page, 'staff');
+  await expect(tabLabels(page)).toHaveText(TEAM);
+});
+
+test('login shows the success message in green', async ({ page }) => {
+  await openLogin(page);
+  await loginFromLoginScreen(page, 'manager');
+  await expectSnackBar(page, '로그인에 성공했습니다');
+});

@@ -1,0 +1,43 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { FIXED_PORTS } from '../emulator/fixed_ports.ts';
+
+/** The emulator's control surface, on the secure origin. */
+export const emulatorUrl = (path: string): string => `http://127.0.0.1:${FIXED_PORTS.secureHttp}/__emulator${path}`;
+
+export async function resetEmulator(request: APIRequestContext, scenario = 'demo'): Promise<void> {
+  const response = await request.post(emulatorUrl('/reset'), { data: { scenario } });
+  expect(response.ok()).toBe(true);
+}
+
+export async function emulatorRequests(request: APIRequestContext, path: string): Promise<Array<Record<string, unknown>>> {
+  const response = await request.get(emulatorUrl(`/requests?path=${encodeURIComponent(path)}`));
+  const body = (await response.json()) as { requests?: Array<Record<string, unknown>> } | Array<Record<string, unknown>>;
+  return Array.isArray(body) ? body : (body.requests ?? []);
+}
+
+export const DEMO_PASSWORD = 'pelk1234';
+
+/** Logs in from the login screen the way a person does. */
+export async function loginFromLoginScreen(page: Page, loginId: string, password = DEMO_PASSWORD, autoLogin = false): Promise<void> {
+  await page.getByLabel('전화번호 또는 이메일').fill(loginId);
+  await page.getByLabel('비밀번호를 입력하세요').fill(password);
+  if (autoLogin) await page.getByText('자동 로그인').click();
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+}
+
+export async function expectSnackBar(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.locator('ion-toast').filter({ hasText: text }).first()).toBeVisible();
+}
+
+export interface EmulatorStore {
+  uuid: string;
+  hospId: string;
+  name: string;
+}
+
+export async function storeByHospId(request: APIRequestContext, hospId: string): Promise<EmulatorStore> {
+  const stores = (await (await request.get(emulatorUrl('/state/stores'))).json()) as EmulatorStore[];
+  const store = stores.find((s) => s.hospId === hospId);
+  if (!store) throw new Error(`no seeded store ${hospId}`);
+  return store;
+}
