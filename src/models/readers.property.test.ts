@@ -19,7 +19,38 @@ import { StoreMembership } from './store_membership';
 import { StoreRoleResponse } from './store_role_response';
 import { UserMeResponse } from './user_me_response';
 import { UserModel } from './user_model';
+import { PelkChatGuestInviteResult } from './pelk_chat_guest_invite_result';
+import { PelkChatMessage, PelkChatReadReceipt } from './pelk_chat_message';
+import { PelkChatMessageReader } from './pelk_chat_message_reader';
+import { PelkChatRoomMemberInfo } from './pelk_chat_room_member_info';
+import { PelkChatRoomSummary } from './pelk_chat_room_summary';
+import { StoreOnboardingContent } from './store_onboarding_content';
+import { StoreVerificationBundle } from './store_verification_bundle';
 
+import { isLosslessObject, parseLosslessJson } from '../core/json/lossless_json';
+import { BusinessJournal, BusinessJournalMonthSummary } from './business_journal';
+import { ChecklistItem, ChecklistToday } from './checklist_today';
+import { EquipmentReport } from './equipment_report';
+import { ShiftHandoverNote } from './shift_handover_note';
+import { StoreAnnouncement } from './store_announcement';
+import { StoreVendor, StoreVendorLastTransaction } from './store_vendor';
+import { StoreVendorTransaction } from './store_vendor_transaction';
+import { Payslip } from './payslip';
+import { PayrollSettings } from './payroll_settings';
+import { StoreEmployee } from './store_employee';
+import { StoreEmployeeDetail } from './store_employee_detail';
+import { CreateInviteResponse, StoreInvite } from './store_invite';
+import { WorkerCredential, WorkerCredentialHistoryEntry } from './worker_credential';
+import { AttendanceException } from './attendance_exception';
+import { AttendanceSessionCalendarRow, AttendanceSessionsCalendarResponse } from './attendance_sessions_calendar_response';
+import { AttendanceTodayEmployee, AttendanceTodayResponse } from './attendance_today_response';
+import { AttendanceWorkSummaryResponse, EmployeeWorkSummaryRow } from './attendance_work_summary_response';
+import { EmployeeScheduleDay } from './employee_schedule_day';
+import { LaborSettings } from './labor_settings';
+import { PelkNotificationItem, PelkNotificationList } from './pelk_notification_list';
+import { ScheduleChangeRequest } from './schedule_change_request';
+import { ScheduleTemplate } from './schedule_template';
+import { v1ParsedInt } from '../services/v1/v1_json';
 /**
  * Every model reader meets bad input with a result, never an exception. A reader's keys
  * make the values near misses (the right keys, any JSON value) more likely than noise.
@@ -84,6 +115,46 @@ const READERS: readonly ReaderCase[] = [
       ['StoreRoleResponse.fromJson', StoreRoleResponse.fromJson, ['storeUuid', 'role', 'platformRole', 'jobTags']],
       ['AcceptInviteResponse.fromJson', AcceptInviteResponse.fromJson, ['storeUuid', 'loginId', 'role']],
       ['ChatImageUploadResult.fromJson', ChatImageUploadResult.fromJson, ['downloadUrl', 'fileNodeId']],
+      [
+        'StoreVerificationBundle.fromJson',
+        (row: Record<string, unknown>) => {
+          const b = StoreVerificationBundle.fromJson(row);
+          return [b.verification?.isRejected, b.documents.length];
+        },
+        ['verification', 'documents'],
+      ],
+      [
+        'StoreOnboardingContent.fromJson',
+        (row: Record<string, unknown>) => {
+          const c = StoreOnboardingContent.fromJson(row);
+          return [c.toJson(), c.benefits.map((i) => i.isEmpty)];
+        },
+        ['welcomeMessage', 'benefits', 'notices', 'isPublished'],
+      ],
+      ['PelkChatRoomMemberInfo.fromJson', PelkChatRoomMemberInfo.fromJson, ['loginId', 'displayName', 'role', 'memberKind', 'guestDisplayName', 'expiresAt', 'notificationPref', 'profileImageUrl']],
+      ['PelkChatMessageReader.fromJson', PelkChatMessageReader.fromJson, ['loginId', 'displayName', 'readAt']],
+      ['StoreEmployee.fromJson', StoreEmployee.fromJson, ['loginId', 'displayName', 'role', 'employmentStatus', 'email', 'profileImageUrl']],
+      ['StoreEmployeeDetail.fromJson', StoreEmployeeDetail.fromJson, ['displayName', 'role', 'employmentStatus', 'hourlyWage', 'hireDate', 'mobilePhone', 'birthDate', 'employmentType', 'annualSalary', 'contractStartDate', 'contractEndDate']],
+      [
+        'StoreInvite.fromJson',
+        (row: Record<string, unknown>) => {
+          const invite = StoreInvite.fromJson(row);
+          return [invite.isPending, invite.hasDeliveryTarget, invite.expiresAt.toIsoString()];
+        },
+        ['id', 'displayName', 'role', 'mobilePhone', 'email', 'expiresAt', 'acceptedAt'],
+      ],
+      ['CreateInviteResponse.fromJson', CreateInviteResponse.fromJson, ['inviteCode', 'inviteId', 'expiresAt']],
+      ['WorkerCredential.fromJson', WorkerCredential.fromJson, ['credType', 'issuedDate', 'expiryDate', 'imageUrl', 'issuer', 'note', 'valid', 'updatedAt']],
+      ['WorkerCredentialHistoryEntry.fromJson', WorkerCredentialHistoryEntry.fromJson, ['action', 'expiryDate', 'imageUrl', 'issuer', 'changedAt']],
+      [
+        'Payslip.fromJson',
+        (row: Record<string, unknown>) => {
+          const slip = Payslip.fromJson(row);
+          return [slip.isIssued, slip.moelJson];
+        },
+        ['id', 'workedMinutes', 'grossPay', 'deductionRate', 'deduction_rate', 'netPay', 'status', 'storeUuid', 'store_uuid', 'breakdown'],
+      ],
+      ['PayrollSettings.fromJson', PayrollSettings.fromJson, ['deductionRate', 'deduction_rate']],
     ] as const
   ).map(([name, reader, keys]): ReaderCase => ({
     name,
@@ -92,6 +163,104 @@ const READERS: readonly ReaderCase[] = [
     read: (v) => reader(typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}),
   })),
   { name: 'v1Int', keys: ['value'], read: (v) => v1Int(v) },
+  // the chat readers refuse a count that is not a number, and only that, with a TypeError
+  ...(
+    [
+      ['PelkChatRoomSummary.fromJson', PelkChatRoomSummary.fromJson, ['id', 'storeUuid', 'roomType', 'title', 'peerLoginId', 'unreadCount', 'notificationPref', 'createdAt']],
+      ['PelkChatMessage.fromJson', PelkChatMessage.fromJson, ['id', 'senderLoginId', 'messageType', 'body', 'payloadJson', 'createdAt', 'readReceipt']],
+      ['PelkChatReadReceipt.fromJson', PelkChatReadReceipt.fromJson, ['receiptKind', 'read', 'readAt', 'readCount', 'readCountOf', 'allRead']],
+      ['PelkChatGuestInviteResult.fromJson', PelkChatGuestInviteResult.fromJson, ['inviteToken', 'displayName', 'participationHours']],
+    ] as const
+  ).map(([name, reader, keys]): ReaderCase => ({
+    name,
+    keys,
+    read: (v) => {
+      try {
+        return reader(typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+      } catch (error) {
+        if (error instanceof TypeError && / is not a number: /.test(error.message)) return error;
+        throw error;
+      }
+    },
+  })),
+  // store operations
+  ...(
+    [
+      ['ChecklistToday.fromJson', (row: Record<string, unknown>) => ChecklistToday.fromJson(row).toSummary().incomplete, ['title', 'completed', 'total', 'items']],
+      ['ChecklistItem.fromJson', ChecklistItem.fromJson, ['id', 'title', 'completed', 'completedAt', 'completedBy', 'completedByName']],
+      [
+        'ShiftHandoverNote.fromJson',
+        (row: Record<string, unknown>) => {
+          const n = ShiftHandoverNote.fromJson(row);
+          return [n.displayTitle, n.displayItems, n.displayPhotoUrls];
+        },
+        ['id', 'fromLoginId', 'fromDisplayName', 'title', 'body', 'items', 'photoUrl', 'photoUrls', 'readAt', 'createdAt'],
+      ],
+      ['StoreVendor.fromJson', StoreVendor.fromJson, ['id', 'name', 'category', 'contactName', 'phone', 'email', 'memo', 'isFavorite', 'lastTransaction']],
+      ['StoreVendorLastTransaction.fromJson', StoreVendorLastTransaction.fromJson, ['transactionDate', 'title']],
+      ['BusinessJournal.fromJson', BusinessJournal.fromJson, ['businessDate', 'body', 'createdBy', 'createdByName', 'updatedAt']],
+      ['BusinessJournalMonthSummary.fromJson', BusinessJournalMonthSummary.fromJson, ['businessDate']],
+      ['EquipmentReport.fromJson', EquipmentReport.fromJson, ['id', 'deviceId', 'category', 'description', 'status', 'createdAt']],
+    ] as const
+  ).map(([name, reader, keys]): ReaderCase => ({
+    name,
+    keys,
+    read: (v) => reader(typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}),
+  })),
+  {
+    // an amount text that is no decimal number refuses the row, and only that, with a TypeError
+    name: 'StoreVendorTransaction.fromJson',
+    keys: ['id', 'transactionDate', 'type', 'title', 'amount', 'memo'],
+    read: (v) => {
+      try {
+        return StoreVendorTransaction.fromJson(typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+      } catch (error) {
+        if (error instanceof TypeError && /^amount is not a decimal number: /.test(error.message)) return error;
+        throw error;
+      }
+    },
+  },
+  {
+    // it reads rows the lossless parser made, so its input is JSON text
+    name: 'StoreAnnouncement.fromJson',
+    keys: ['id', 'title', 'body', 'isPinned', 'is_pinned', 'createdAt', 'created_at', 'updatedAt', 'updated_at'],
+    read: (v) => {
+      const parsed = parseLosslessJson(JSON.stringify(v) ?? 'null');
+      const row = parsed.ok && isLosslessObject(parsed.value) ? parsed.value : new Map<string, never>();
+      return StoreAnnouncement.fromJson(row).displayDate;
+    },
+    json: true,
+  },
+  // attendance, schedules and the notification inbox
+  ...(
+    [
+      [
+        'AttendanceTodayResponse.fromJson',
+        (row: Record<string, unknown>) => {
+          const t = AttendanceTodayResponse.fromJson(row);
+          return [t.findByLoginId(' a '), t.employees.map((e) => [e.isCheckedIn, e.checkInAt?.epochMs])];
+        },
+        ['date', 'employees', 'loginId', 'status', 'checkInAt', 'checkOutAt'],
+      ],
+      ['AttendanceTodayEmployee.fromJson', AttendanceTodayEmployee.fromJson, ['loginId', 'displayName', 'status', 'checkInAt', 'checkOutAt', 'scheduledStart', 'scheduledEnd']],
+      ['AttendanceSessionsCalendarResponse.fromJson', AttendanceSessionsCalendarResponse.fromJson, ['sessions']],
+      ['AttendanceSessionCalendarRow.fromJson', AttendanceSessionCalendarRow.fromJson, ['loginId', 'businessDate', 'checkInAt', 'checkOutAt']],
+      ['AttendanceWorkSummaryResponse.fromJson', AttendanceWorkSummaryResponse.fromJson, ['weekStart', 'weekEnd', 'monthStart', 'monthEnd', 'employees']],
+      ['EmployeeWorkSummaryRow.fromJson', EmployeeWorkSummaryRow.fromJson, ['loginId', 'displayName', 'todayMinutes', 'weekMinutes', 'monthMinutes']],
+      ['EmployeeScheduleDay.fromJson', (row: Record<string, unknown>) => EmployeeScheduleDay.fromJson(row).label, ['loginId', 'scheduleDate', 'startTime', 'endTime', 'breakStartTime', 'breakEndTime', 'isDayOff']],
+      ['ScheduleTemplate.fromJson', ScheduleTemplate.fromJson, ['weekday', 'startTime', 'endTime', 'breakStartTime', 'breakEndTime', 'isDayOff']],
+      ['ScheduleChangeRequest.fromJson', (row: Record<string, unknown>) => ScheduleChangeRequest.fromJson(row).requestLabel, ['id', 'targetDate', 'reqStartTime', 'reqEndTime', 'reqIsDayOff', 'reason', 'status']],
+      ['AttendanceException.fromJson', AttendanceException.fromJson, ['loginId', 'businessDate', 'exceptionType', 'deltaMin', 'note']],
+      ['LaborSettings.fromJson', LaborSettings.fromJson, ['lateGraceMin', 'earlyLeaveGraceMin', 'managerCanApprove']],
+      ['PelkNotificationList.fromJson', PelkNotificationList.fromJson, ['items', 'unreadCount']],
+      ['PelkNotificationItem.fromJson', PelkNotificationItem.fromJson, ['id', 'kind', 'title', 'body', 'createdAt', 'readAt']],
+    ] as const
+  ).map(([name, reader, keys]): ReaderCase => ({
+    name,
+    keys,
+    read: (v) => reader(typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}),
+  })),
+  { name: 'v1ParsedInt', keys: ['value'], read: (v) => v1ParsedInt(v, 1) },
 ];
 
 function inputs(reader: ReaderCase): fc.Arbitrary<unknown> {

@@ -1,12 +1,15 @@
 import { ApiConfigService } from '../core/network/api_config_service';
 import { deployment } from '../core/deployment';
 import { singleton } from '../core/instances';
+import type { ArbPostResult } from '../models/arb_post_result';
 import type { CodeOption } from '../models/code_option';
 import { legacyText } from '../models/company';
 import { deviceFacts } from '../platform/analytics_device';
 import { AppUtils } from '../utils/app_utils';
 import * as companies from './api_service_companies';
 import type { LegacyClient, SaveCode, SaveCompanyInfo, SaveUserCompany, SaveUserInfo } from './api_service_companies';
+import * as devices from './api_service_devices';
+import type { DeviceClient, LiveValue } from './api_service_devices';
 import { ApiResponse } from './api_service_response';
 import { LegacyHttp } from './api_service_transport';
 import type { LegacyExchange, LegacyRequest } from './api_service_transport';
@@ -67,12 +70,24 @@ export class ApiService {
   private _http: LegacyHttp | null = null;
   private _legacyToken: string | null = null;
   private readonly _client: LegacyClient;
+  private readonly _deviceClient: DeviceClient;
+  /** The display client: made on first use, kept for the process. */
+  private _displayHttp: LegacyHttp | null = null;
+  private _displayBearer: string | null = null;
 
   private constructor() {
     this._client = {
       send: (method, path, request) => this._main().send(method, path, request),
       log: (line) => this._log(line),
       sensitiveGet: (path, request) => this._sensitiveGet(path, request),
+    };
+    this._deviceClient = {
+      ...this._client,
+      legacySessionToken: () => this._legacyToken ?? '',
+      displaySend: (token, method, path, request) => {
+        this._displayBearer = token;
+        return this._display().send(method, path, request);
+      },
     };
   }
 
@@ -394,7 +409,51 @@ export class ApiService {
     return companies.pushSendMultiUser(this._client, senderId, message);
   }
 
+  // --- devices ---
+
+  getDeviceIDUUID(uuid: string, appKind: string): Promise<ApiResponse> {
+    return devices.getDeviceIDUUID(this._deviceClient, uuid, appKind);
+  }
+
+  getDeviceIDUUIDForDisplay(uuid: string, appKind: string): Promise<ApiResponse> {
+    return devices.getDeviceIDUUIDForDisplay(this._deviceClient, uuid, appKind);
+  }
+
+  getDeviceLiveStatus(id: string, serviceKind: string): Promise<LiveValue | null> {
+    return devices.getDeviceLiveStatus(this._deviceClient, id, serviceKind);
+  }
+
+  saveDeviceLive(id: string, inUse: string, serviceKind: string): Promise<0 | 1> {
+    return devices.saveDeviceLive(this._deviceClient, id, inUse, serviceKind);
+  }
+
+  hasDeviceRegistrationRecord(deviceId: string): Promise<boolean> {
+    return devices.hasDeviceRegistrationRecord(this._deviceClient, deviceId);
+  }
+
+  saveHpInfoDevice(aliasName: string, deviceId: string, appKind: string, userId: string, storeUuid: string): Promise<boolean> {
+    return devices.saveHpInfoDevice(this._deviceClient, aliasName, deviceId, appKind, userId, storeUuid);
+  }
+
+  removeDevice(deviceId: string, inUse: string): Promise<0 | 1> {
+    return devices.removeDevice(this._deviceClient, deviceId, inUse);
+  }
+
+  saveDeviceToken(userId: string, pushToken: string): Promise<0 | 1> {
+    return devices.saveDeviceToken(this._deviceClient, userId, pushToken);
+  }
+
+  postSmartKeypadCallEvent(event: Readonly<Record<string, unknown>>): Promise<ArbPostResult> {
+    return devices.postSmartKeypadCallEvent(this._deviceClient, event);
+  }
+
   // --- transport ---
+
+  /** Bound to the legacy base whatever base is configured; no bearer but the operation's, no log lines. */
+  private _display(): LegacyHttp {
+    this._displayHttp ??= new LegacyHttp(deployment().legacyApiBase, () => this._displayBearer, () => undefined);
+    return this._displayHttp;
+  }
 
   /** The main client; the bootstrap creates it, but an early call must not fail for want of it. */
   private _main(): LegacyHttp {

@@ -3,6 +3,8 @@
  * and a missing or odd value takes the field's default instead of failing the read.
  */
 
+import { JsonNumber } from '../../core/json/lossless_json';
+
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -16,6 +18,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 export function v1Text(value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'string') return value;
+  if (value instanceof JsonNumber) return value.text;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   try {
     // a value JSON cannot write (a function, a cycle) does not come from a reply
@@ -69,4 +72,44 @@ export function v1TextList(value: unknown): string[] {
 /** A shallow copy of a JSON object; an empty object for anything else. */
 export function v1ObjectCopy(value: unknown): Record<string, unknown> {
   return isJsonObject(value) ? { ...value } : {};
+}
+
+/**
+ * A count the reader may not guess at: a JSON number truncated toward zero, 0 when absent
+ * or null; any other value fails the whole read with a TypeError naming the key.
+ */
+export function v1NumberInt(value: unknown, key: string): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number') throw new TypeError(`${key} is not a number: ${v1TextOr(value, '')}`);
+  return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+}
+
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A decimal: a JSON number as it is, anything else read as decimal text (surrounding
+ * space ignored); the fallback when that fails or the number is not finite.
+ */
+export function v1Decimal(value: unknown, fallback: number): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  const text = (v1Text(value) ?? '').trim();
+  if (!DECIMAL_TEXT.test(text)) return fallback;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/**
+ * An integer that must be written as one: integer text or a JSON number without a fraction
+ * point (a lossless `JsonNumber` keeps "5.0" apart from "5"); the fallback for anything else.
+ */
+export function v1ParsedInt(value: unknown, fallback: number): number {
+  if (value === null || value === undefined) return fallback;
+  if (value instanceof JsonNumber) return value.isIntegerText ? v1ParsedInt(value.text, fallback) : fallback;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : fallback;
+  const match = INTEGER_TEXT.exec((v1Text(value) ?? '').trim());
+  if (!match) return fallback;
+  const [, sign, hex, dec] = match;
+  const magnitude = hex !== undefined ? parseInt(hex, 16) : parseInt(dec ?? '', 10);
+  const n = sign === '-' ? -magnitude : magnitude;
+  return Number.isSafeInteger(n) ? n + 0 : fallback;
 }

@@ -1,0 +1,30 @@
+import { v1ParsedInt, v1TextOr } from '../services/v1/v1_json';
+import type { JsonObject } from '../services/v1/v1_json';
+
+/** One deviation of the attendance from the schedule. */
+export class AttendanceException {
+  private constructor(
+    readonly loginId: string,
+    readonly displayName: string,
+    readonly businessDate: string,
+    /** "late", "early_leave" or "absence"; any other text is kept. */
+    readonly exceptionType: string,
+    /** Minutes. */
+    readonly deltaMin: number,
+    readonly note: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Numbers may come as lossless `JsonNumber`s: minutes written 12.0 are none. */
+  static fromJson(this: void, json: JsonObject): AttendanceException {
+    return new AttendanceException(
+      v1TextOr(json.loginId, ''),
+      v1TextOr(json.displayName, ''),
+      v1TextOr(json.businessDate, ''),
+      v1TextOr(json.exceptionType, ''),
+      v1ParsedInt(json.deltaMin, 0),
+      v1TextOr(json.note, ''),
+    );
+  }
+}

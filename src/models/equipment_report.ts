@@ -1,0 +1,29 @@
+import type { IsoDateTime } from '../core/time/iso_date_time';
+import { v1Text, v1TextOr } from '../services/v1/v1_json';
+import type { JsonObject } from '../services/v1/v1_json';
+import { opsTimeOrEpoch } from './store_operations_readers';
+
+/** A fault report about store equipment. */
+export class EquipmentReport {
+  private constructor(
+    readonly id: string,
+    readonly deviceId: string | undefined,
+    readonly category: string,
+    readonly description: string,
+    readonly status: string,
+    readonly createdAt: IsoDateTime,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(this: void, json: JsonObject): EquipmentReport {
+    return new EquipmentReport(
+      v1TextOr(json.id, ''),
+      v1Text(json.deviceId),
+      v1TextOr(json.category, 'other'),
+      v1TextOr(json.description, ''),
+      v1TextOr(json.status, 'open'),
+      opsTimeOrEpoch(json.createdAt),
+    );
+  }
+}

@@ -1,0 +1,16 @@
+import { v1Decimal } from '../services/v1/v1_json';
+import type { JsonObject } from '../services/v1/v1_json';
+
+/** A store's payroll settings. */
+export class PayrollSettings {
+  private constructor(
+    /** Percent withheld from gross pay. */
+    readonly deductionRate: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(this: void, json: JsonObject): PayrollSettings {
+    return new PayrollSettings(v1Decimal(json.deductionRate ?? json.deduction_rate, 3.3));
+  }
+}

@@ -1,0 +1,42 @@
+import { v1Flag, v1Text, v1TextOr } from '../services/v1/v1_json';
+import type { JsonObject } from '../services/v1/v1_json';
+
+/** A staff request to change one shift, with the manager's decision in its status. */
+export class ScheduleChangeRequest {
+  private constructor(
+    readonly id: string,
+    readonly loginId: string,
+    readonly displayName: string,
+    readonly targetDate: string,
+    readonly reqStartTime: string | undefined,
+    readonly reqEndTime: string | undefined,
+    readonly reqIsDayOff: boolean,
+    readonly reason: string,
+    /** "pending", "approved", "rejected" or "cancelled"; any other text is kept. */
+    readonly status: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(this: void, json: JsonObject): ScheduleChangeRequest {
+    return new ScheduleChangeRequest(
+      v1TextOr(json.id, ''),
+      v1TextOr(json.loginId, ''),
+      v1TextOr(json.displayName, ''),
+      v1TextOr(json.targetDate, ''),
+      v1Text(json.reqStartTime),
+      v1Text(json.reqEndTime),
+      v1Flag(json.reqIsDayOff),
+      v1TextOr(json.reason, ''),
+      v1TextOr(json.status, 'pending'),
+    );
+  }
+
+  /** Unlike a shift's label, an empty time counts as missing here. */
+  get requestLabel(): string {
+    if (this.reqIsDayOff) return '휴무 요청';
+    const start = this.reqStartTime ?? '';
+    const end = this.reqEndTime ?? '';
+    return start !== '' && end !== '' ? `${start}~${end}` : '변경';
+  }
+}

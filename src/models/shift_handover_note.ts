@@ -1,0 +1,67 @@
+import type { IsoDateTime } from '../core/time/iso_date_time';
+import { v1Text, v1TextOr } from '../services/v1/v1_json';
+import type { JsonObject } from '../services/v1/v1_json';
+import { opsTextList, opsTime, opsTimeOrEpoch } from './store_operations_readers';
+
+/** A note one worker leaves for the next shift. */
+export class ShiftHandoverNote {
+  private constructor(
+    readonly id: string,
+    readonly fromLoginId: string,
+    readonly fromDisplayName: string,
+    readonly title: string | undefined,
+    readonly body: string,
+    readonly items: readonly string[],
+    readonly photoUrl: string | undefined,
+    readonly photoUrls: readonly string[],
+    /** None: not yet read by the caller. */
+    readonly readAt: IsoDateTime | undefined,
+    readonly createdAt: IsoDateTime,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(this: void, json: JsonObject): ShiftHandoverNote {
+    const title = v1TextOr(json.title, '').trim();
+    return new ShiftHandoverNote(
+      v1TextOr(json.id, ''),
+      v1TextOr(json.fromLoginId, ''),
+      v1TextOr(json.fromDisplayName, ''),
+      title === '' ? undefined : title,
+      v1TextOr(json.body, ''),
+      opsTextList(json.items),
+      v1Text(json.photoUrl),
+      opsTextList(json.photoUrls),
+      opsTime(json.readAt),
+      opsTimeOrEpoch(json.createdAt),
+    );
+  }
+
+  get displayTitle(): string | undefined {
+    const title = this.title?.trim() ?? '';
+    return title === '' ? undefined : title;
+  }
+
+  /** The items, or an older note's body as its one line. */
+  get displayItems(): readonly string[] {
+    if (this.items.length > 0) return this.items;
+    const body = this.body.trim();
+    return body === '' ? [] : [body];
+  }
+
+  /** The photos, or an older note's single photo. */
+  get displayPhotoUrls(): readonly string[] {
+    if (this.photoUrls.length > 0) return this.photoUrls;
+    const url = this.photoUrl?.trim() ?? '';
+    return url === '' ? [] : [url];
+  }
+}
+
+/** Notes by someone else that the caller has not read; a note without an author never counts. */
+export function countUnreadHandover(notes: readonly ShiftHandoverNote[], loginId: string | null | undefined): number {
+  const me = loginId?.trim() ?? '';
+  return notes.filter((n) => {
+    const from = n.fromLoginId.trim();
+    return n.readAt === undefined && from !== '' && from !== me;
+  }).length;
+}

@@ -1,0 +1,48 @@
+import { isJsonObject, v1Flag, v1TextOr } from '../services/v1/v1_json';
+import type { JsonObject } from '../services/v1/v1_json';
+
+/** The latest dealing with a vendor, as the vendor list shows it. */
+export class StoreVendorLastTransaction {
+  private constructor(
+    readonly transactionDate: string,
+    readonly title: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(this: void, json: JsonObject): StoreVendorLastTransaction {
+    return new StoreVendorLastTransaction(v1TextOr(json.transactionDate, ''), v1TextOr(json.title, ''));
+  }
+}
+
+/** One entry of the vendor book. The category is kept as any text; the screens know the values. */
+export class StoreVendor {
+  private constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly category: string,
+    readonly contactName: string,
+    readonly phone: string,
+    readonly email: string,
+    readonly memo: string,
+    readonly isFavorite: boolean,
+    readonly lastTransaction: StoreVendorLastTransaction | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(this: void, json: JsonObject): StoreVendor {
+    const last = json.lastTransaction;
+    return new StoreVendor(
+      v1TextOr(json.id, ''),
+      v1TextOr(json.name, ''),
+      v1TextOr(json.category, 'other'),
+      v1TextOr(json.contactName, ''),
+      v1TextOr(json.phone, ''),
+      v1TextOr(json.email, ''),
+      v1TextOr(json.memo, ''),
+      v1Flag(json.isFavorite),
+      isJsonObject(last) ? StoreVendorLastTransaction.fromJson(last) : undefined,
+    );
+  }
+}

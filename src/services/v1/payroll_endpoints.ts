@@ -1,0 +1,124 @@
+import { losslessFromPlain, writeLosslessJson } from '../../core/json/lossless_json';
+import type { WritableJson } from '../../core/json/lossless_json';
+import { Payslip } from '../../models/payslip';
+import { PayrollSettings } from '../../models/payroll_settings';
+import { httpClient } from '../../platform/http';
+import type { HttpMethod } from '../../platform/http';
+import { PelkV1ApiResult, PelkV1ApiService, V1Reply, V1_TIMEOUT_MS, encodePathSegment, flatFail } from '../pelk_v1_api_service';
+import type { JsonObject } from '../pelk_v1_api_service';
+import { isJsonObject } from './v1_json';
+
+// A store's monthly payroll: payslips, the deduction rate, and the payslip document.
+
+const api = (): PelkV1ApiService => PelkV1ApiService.instance;
+const LOGIN_REQUIRED = '로그인이 필요합니다.';
+
+const store = (storeUuid: string): string => `/api/v1/stores/${encodePathSegment(storeUuid)}`;
+const payslip = (storeUuid: string, payslipId: string): string => `${store(storeUuid)}/payslips/${encodePathSegment(payslipId)}`;
+
+/** What the payslip document offers (`PayslipMoelV1`): its JSON, lossless (Maps, `JsonNumber`) or plain. */
+export interface MoelDocument {
+  toJson(): WritableJson | Readonly<Record<string, unknown>>;
+}
+
+/** The caller's own payslips, across stores: no store header. */
+export function listMyPayslips(): Promise<PelkV1ApiResult<Payslip[]>> {
+  return api()._getList('/api/v1/my/payslips', Payslip.fromJson);
+}
+
+/** `period` is the first day of the month ("2026-03-01"); an empty one lists every period. */
+export function listPayslips(storeUuid: string, period: string): Promise<PelkV1ApiResult<Payslip[]>> {
+  const query = period === '' ? undefined : [['period', period] as const];
+  return api()._getList(`${store(storeUuid)}/payslips`, Payslip.fromJson, { storeUuid, query });
+}
+
+export function getPayrollSettings(storeUuid: string): Promise<PelkV1ApiResult<PayrollSettings>> {
+  return api()._get(`${store(storeUuid)}/payroll/settings`, PayrollSettings.fromJson, { storeUuid });
+}
+
+/** The rate in percent, sent as a JSON number. */
+export function putPayrollSettings(storeUuid: string, deductionRate: number): Promise<PelkV1ApiResult<PayrollSettings>> {
+  return api()._putJson(`${store(storeUuid)}/payroll/settings`, PayrollSettings.fromJson, { deductionRate }, { storeUuid });
+}
+
+/** `read` is the catalogue's own reader (`MoelCatalog.fromJson`). */
+export function getMoelCatalog<T>(storeUuid: string, read: (json: JsonObject) => T): Promise<PelkV1ApiResult<T>> {
+  return api()._get(`${store(storeUuid)}/payroll/moel-catalog`, read, { storeUuid });
+}
+
+/** The server builds a document from the payslip's figures and answers it under `breakdown.moel`. */
+export function bootstrapPayslipMoel(storeUuid: string, payslipId: string): Promise<PelkV1ApiResult<Payslip>> {
+  return api()._postJson(`${payslip(storeUuid, payslipId)}/moel/bootstrap`, Payslip.fromJson, { storeUuid, body: {} });
+}
+
+/** The drafts of the month that begins on `periodStart`; 200 and 201 both carry them. */
+export function generatePayslips(storeUuid: string, periodStart: string): Promise<PelkV1ApiResult<Payslip[]>> {
+  return api()._send(
+    { method: 'POST', path: `${store(storeUuid)}/payslips/generate`, storeUuid, json: { periodStart } },
+    (reply) => {
+      if (reply.status !== 200 && reply.status !== 201) return flatFail(reply.map(), reply.status);
+      // an empty or non-JSON body throws here and so becomes NETWORK_ERROR
+      const value = reply.json();
+      if (!Array.isArray(value)) return flatFail(isJsonObject(value) ? value : null, reply.status);
+      return PelkV1ApiResult.ok(value.filter(isJsonObject).map(Payslip.fromJson));
+    },
+  );
+}
+
+export function issuePayslip(storeUuid: string, payslipId: string): Promise<PelkV1ApiResult<Payslip>> {
+  return api()._postJson(`${payslip(storeUuid, payslipId)}/issue`, Payslip.fromJson, { storeUuid, body: {} });
+}
+
+/**
+ * The document goes out as its writer made it: key order kept and reals as reals ("8.0"),
+ * which `JSON.stringify` would lose. Otherwise the rules of `_putJson`.
+ */
+export function updatePayslipMoel(storeUuid: string, payslipId: string, document: MoelDocument): Promise<PelkV1ApiResult<Payslip>> {
+  const jsonText = writeLosslessJson(new Map([['moel', losslessFromPlain(document.toJson())]]));
+  return exchange('PUT', `${payslip(storeUuid, payslipId)}/moel`, storeUuid, { jsonText }, (reply) => {
+    const map = reply.map();
+    return reply.status === 200 && map !== null ? PelkV1ApiResult.ok(Payslip.fromJson(map)) : flatFail(map, reply.status);
+  });
+}
+
+/**
+ * The printable payslip as HTML text; the body is never parsed, failures included.
+ * `_send` always asks for JSON, hence the request of its own.
+ */
+export function fetchPayslipDocumentHtml(storeUuid: string, payslipId: string): Promise<PelkV1ApiResult<string>> {
+  return exchange('GET', `${payslip(storeUuid, payslipId)}/document`, storeUuid, { accept: 'text/html' }, (reply) => {
+    const text = reply.text();
+    return reply.isSuccess ? PelkV1ApiResult.ok(text) : PelkV1ApiResult.fail(`HTTP_${reply.status}`, text);
+  });
+}
+
+/**
+ * One request outside `_send`, under the same rules: the token check, the v1 headers, the
+ * 30-second limit, and NETWORK_ERROR for anything that goes wrong on the way.
+ */
+async function exchange<T>(
+  method: HttpMethod,
+  path: string,
+  storeUuid: string,
+  options: { accept?: string; jsonText?: string },
+  judge: (reply: V1Reply) => PelkV1ApiResult<T>,
+): Promise<PelkV1ApiResult<T>> {
+  const headers = api()._headers(storeUuid);
+  // the service sends Authorization exactly when it holds a login token
+  if (headers.Authorization === undefined) return PelkV1ApiResult.fail('UNAUTHORIZED', LOGIN_REQUIRED);
+  if (options.accept !== undefined) headers.Accept = options.accept;
+  if (options.jsonText !== undefined) headers['Content-Type'] = 'application/json';
+  try {
+    const result = await httpClient().request({
+      method,
+      url: api()._uri(path),
+      headers,
+      ...(options.jsonText === undefined ? {} : { body: options.jsonText }),
+      timeoutMs: V1_TIMEOUT_MS,
+    });
+    if (result.kind !== 'response') return PelkV1ApiResult.fail('NETWORK_ERROR', result.message);
+    return judge(new V1Reply(result.status, result.headers, result.bytes));
+  } catch (error) {
+    return PelkV1ApiResult.fail('NETWORK_ERROR', error instanceof Error ? error.message || error.name : String(error));
+  }
+}
