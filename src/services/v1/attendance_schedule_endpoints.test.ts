@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setDeploymentForTests } from '../../core/deployment';
 import { resetInstancesForTests } from '../../core/instances';
 import { AttendanceTodayResponse } from '../../models/attendance_today_response';
 import { EmployeeScheduleDay } from '../../models/employee_schedule_day';
 import { ScheduleChangeRequest } from '../../models/schedule_change_request';
-import { PelkV1ApiService } from '../pelk_v1_api_service';
 import {
   cancelChangeRequest,
   computeExceptions,
@@ -23,28 +22,9 @@ import {
   putScheduleTemplates,
   upsertEmployeeSchedule,
 } from './attendance_schedule_endpoints';
-import { startScriptedServer } from './scripted_server_for_tests';
-import type { ScriptedServer } from './scripted_server_for_tests';
+import { scriptedV1ServerForFile } from './scripted_server_for_tests';
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.clear();
-  setDeploymentForTests({ legacyApiBase: server.base });
-  PelkV1ApiService.instance.setLoginJwt('jwt');
-});
-
-afterEach(() => {
-  resetInstancesForTests();
-});
+const server = scriptedV1ServerForFile();
 
 const S = '/api/v1/stores/s%2F1';
 const reply = (path: string, status: number, body: unknown) =>

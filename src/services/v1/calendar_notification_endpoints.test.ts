@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setDeploymentForTests } from '../../core/deployment';
 import { resetInstancesForTests } from '../../core/instances';
 import { PelkNotificationList } from '../../models/pelk_notification_list';
-import { PelkV1ApiService } from '../pelk_v1_api_service';
 import {
   createCalendarEvent,
   getNotifications,
@@ -12,30 +11,10 @@ import {
   markNotificationRead,
   patchCalendarEvent,
 } from './calendar_notification_endpoints';
-import { startScriptedServer } from './scripted_server_for_tests';
-import type { ScriptedServer } from './scripted_server_for_tests';
+import { scriptedV1ServerForFile } from './scripted_server_for_tests';
 import type { JsonObject } from './v1_json';
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.clear();
-  setDeploymentForTests({ legacyApiBase: server.base });
-  PelkV1ApiService.instance.setLoginJwt('jwt');
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  resetInstancesForTests();
-});
+const server = scriptedV1ServerForFile();
 
 const EVENTS = '/api/v1/calendar/events';
 const N = '/api/v1/stores/s%2F1/notifications';

@@ -1,10 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import { setDeploymentForTests } from '../../core/deployment';
 import { WorkerCredential } from '../../models/worker_credential';
-import { PelkV1ApiService } from '../pelk_v1_api_service';
-import { startScriptedServer } from './scripted_server_for_tests';
-import type { ScriptedServer } from './scripted_server_for_tests';
+import { scriptedV1ServerForFile } from './scripted_server_for_tests';
 import {
   createInvite,
   getEmployeeCredentials,
@@ -20,26 +18,7 @@ import {
   updateEmployeeProfile,
 } from './employee_endpoints';
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.clear();
-  setDeploymentForTests({ legacyApiBase: server.base });
-  PelkV1ApiService.instance.setLoginJwt('jwt');
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  resetInstancesForTests();
-});
+const server = scriptedV1ServerForFile();
 
 const S = '/api/v1/stores/s1';
 const reply = (path: string, status: number, body: unknown) =>

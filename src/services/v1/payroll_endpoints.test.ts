@@ -1,11 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import { setDeploymentForTests } from '../../core/deployment';
 import { JsonNumber } from '../../core/json/lossless_json';
-import { PelkV1ApiService } from '../pelk_v1_api_service';
 import type { JsonObject } from '../pelk_v1_api_service';
-import { startScriptedServer } from './scripted_server_for_tests';
-import type { ScriptedServer } from './scripted_server_for_tests';
+import { scriptedV1ServerForFile } from './scripted_server_for_tests';
 import {
   bootstrapPayslipMoel,
   fetchPayslipDocumentHtml,
@@ -19,25 +17,7 @@ import {
   updatePayslipMoel,
 } from './payroll_endpoints';
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.clear();
-  setDeploymentForTests({ legacyApiBase: server.base });
-  PelkV1ApiService.instance.setLoginJwt('jwt');
-});
-
-afterEach(() => {
-  resetInstancesForTests();
-});
+const server = scriptedV1ServerForFile();
 
 const S = '/api/v1/stores/s1';
 const reply = (path: string, status: number, body: unknown, type?: string) =>

@@ -1,3 +1,7 @@
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { setDeploymentForTests } from '../../core/deployment';
+import { resetInstancesForTests } from '../../core/instances';
+import { PelkV1ApiService } from '../pelk_v1_api_service';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -78,4 +82,33 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/**
+ * One scripted server for a test file: started once, cleared before each test, with the
+ * v1 client pointed at it and holding a login token.
+ */
+export function scriptedV1ServerForFile(): ScriptedServer {
+  let current: ScriptedServer | null = null;
+  beforeAll(async () => {
+    current = await startScriptedServer();
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  beforeEach(() => {
+    current!.clear();
+    setDeploymentForTests({ legacyApiBase: current!.base });
+    PelkV1ApiService.instance.setLoginJwt('jwt');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    resetInstancesForTests();
+  });
+  return new Proxy({} as ScriptedServer, {
+    get(_target, key) {
+      const value: unknown = Reflect.get(current!, key);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(current) : value;
+    },
+  });
 }

@@ -1,13 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setDeploymentForTests } from '../../core/deployment';
-import { resetInstancesForTests } from '../../core/instances';
+import { describe, expect, it } from 'vitest';
 import { ChecklistToday, ChecklistSummary } from '../../models/checklist_today';
 import { countUnreadHandover } from '../../models/shift_handover_note';
 import type { ShiftHandoverNote } from '../../models/shift_handover_note';
 import { PelkV1ApiService } from '../pelk_v1_api_service';
 import type { PelkV1ApiResult } from '../pelk_v1_api_service';
-import { startScriptedServer } from './scripted_server_for_tests';
-import type { ScriptedServer } from './scripted_server_for_tests';
+import { scriptedV1ServerForFile } from './scripted_server_for_tests';
 import {
   createEquipmentReport,
   createShiftHandover,
@@ -36,25 +33,7 @@ import {
 } from './store_operations_endpoints';
 import type { JsonObject } from './v1_json';
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.clear();
-  setDeploymentForTests({ legacyApiBase: server.base });
-  PelkV1ApiService.instance.setLoginJwt('jwt');
-});
-
-afterEach(() => {
-  resetInstancesForTests();
-});
+const server = scriptedV1ServerForFile();
 
 const S = '/api/v1/stores/s1';
 const reply = (path: string, status: number, body: unknown) =>
