@@ -251,6 +251,8 @@ export class EmulatorState {
   readonly v1 = new V1AccountData();
   /** Trading hours and statuses of the store dashboard. */
   readonly platform = new V1PlatformData();
+  /** The web host's download manifest. */
+  readonly downloads = new DownloadsData();
 
   constructor(scenario: ScenarioName, seed: Seed) {
     this.scenario = scenario;
@@ -278,6 +280,7 @@ export class EmulatorState {
     this.deviceApiTokens.clear();
     this.v1.load(seed.storeFeatures ?? {});
     this.platform.load(seed.tradingHours ?? {});
+    this.downloads.reset();
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */
@@ -536,5 +539,26 @@ export class V1PlatformData {
     this.tradingHours.clear();
     this.manualStatus.clear();
     for (const [uuid, h] of Object.entries(hours)) this.tradingHours.set(uuid, { ...h });
+  }
+}
+
+// --- web host downloads ---
+
+/** The published Android build; tests make it newer than the app, or take it away. */
+export class DownloadsData {
+  version = '1.0.0';
+  file = 'pelk-android-1.0.0.apk';
+  notes = '';
+  /** false: the manifest lists no "pelk-android" entry. */
+  listed = true;
+  /** false: the manifest answers 503. */
+  reachable = true;
+
+  reset(): void {
+    this.reachable = true;
+    this.version = '1.0.0';
+    this.file = 'pelk-android-1.0.0.apk';
+    this.notes = '';
+    this.listed = true;
   }
 }

@@ -162,6 +162,18 @@ export function controlApp(ctx: RouteContext): Hono<EmulatorEnv> {
     return c.json({ storeUuid: uuid, features: { ...DEFAULT_STORE_FEATURES, ...switches }, fail: state.v1.failingFeatureStores.has(uuid) });
   });
 
+  // The web host's published build: { version?, file?, notes?, listed?, reachable? }.
+  app.post('/downloads', async (c) => {
+    const body = await jsonBody(c);
+    const d = state.downloads;
+    if (typeof body.version === 'string') d.version = body.version;
+    if (typeof body.file === 'string' && /^[\w.-]+$/.test(body.file)) d.file = body.file;
+    if (typeof body.notes === 'string') d.notes = body.notes;
+    if (typeof body.listed === 'boolean') d.listed = body.listed;
+    if (typeof body.reachable === 'boolean') d.reachable = body.reachable;
+    return c.json({ version: d.version, file: d.file, notes: d.notes, listed: d.listed, reachable: d.reachable });
+  });
+
   app.onError((err, c) => c.json({ error: 'BAD_REQUEST', message: String(err) }, 400));
   return app;
 }

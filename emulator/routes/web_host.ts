@@ -23,6 +23,21 @@ export const webHostRoutes: RouteFamily = {
       if (typeof body !== 'object' || body === null || Array.isArray(body)) return c.json({ error: 'BAD_REQUEST' }, 400);
       return c.json({ ok: true });
     });
+    // the manifest is unreachable for a test through a scripted 'drop', 'hang' or 500
+    app.use('/api/downloads', scriptedReplies(ctx));
+    app.get('/api/downloads', (c) => {
+      const d = ctx.state.downloads;
+      if (!d.reachable) return c.json({ error: 'UNAVAILABLE' }, 503);
+      const entry = { id: 'pelk-android', version: d.version, notes: d.notes, downloadable: true, fileExists: true, file: d.file };
+      return c.json({ apps: d.listed ? [entry] : [] });
+    });
+    app.on(['GET', 'HEAD'], '/downloads/:file', (c) => {
+      const d = ctx.state.downloads;
+      if (c.req.param('file') !== d.file) return c.json({ error: 'NOT_FOUND' }, 404);
+      return c.body(new TextEncoder().encode(`PK-emulated-${d.file}`), 200, {
+        'Content-Type': 'application/vnd.android.package-archive',
+      });
+    });
     for (const path of ['/__ip/1', '/__ip/2']) {
       app.get(path, (c) => c.text('127.0.0.1'));
     }

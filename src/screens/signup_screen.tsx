@@ -1,5 +1,216 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonButton, IonCheckbox, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { callOutline, eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, personOutline, keypadOutline } from 'ionicons/icons';
+import { AppNavigator } from '../app_navigator';
+import { AuthProvider } from '../core/auth/auth_provider';
+import { deployment } from '../core/deployment';
+import { useListenable } from '../core/use_listenable';
 import { PelkPushScaffold } from '../features/shell/pelk_push_scaffold';
+import { LazyMainScreen as MainScreen } from '../features/shell/lazy_main_screen';
+import { showSnackBar, showErrorSnackBar, showSuccessSnackBar } from '../shared/snack_bar';
+import { SignupController } from './signup_controller';
+
+const BLUE = '#2196F3';
+const GREY = '#9E9E9E';
+export const primaryButtonStyle = { '--background': BLUE, '--color': '#FFFFFF', '--border-radius': '12px', height: 48 } as const;
+const field = { marginBottom: 12 } as const;
+
+export const showAccountMessage = (text: string, isError: boolean) => (isError ? showErrorSnackBar(text) : showSuccessSnackBar(text));
+
+function StepIndicator({ step }: { step: number }) {
+  const captions = ['이메일 인증', '계정 정보', '약관 동의'];
+  const parts: ReactNode[] = [];
+  captions.forEach((caption, i) => {
+    const on = i <= step;
+    parts.push(
+      <div key={`c${i}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+        <div
+          style={{
+            width: 28,
+            height: 28,
+            borderRadius: 14,
+            background: on ? BLUE : '#E0E0E0',
+            color: on ? '#FFFFFF' : GREY,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontWeight: 700,
+          }}
+        >
+          {i + 1}
+        </div>
+        <span style={{ fontSize: 12, color: on ? '#212121' : GREY }}>{caption}</span>
+      </div>,
+    );
+    if (i < captions.length - 1) {
+      parts.push(<div key={`l${i}`} style={{ flex: 1, height: 2, margin: '0 8px 18px', background: step > i ? BLUE : '#E0E0E0' }} />);
+    }
+  });
+  return <div style={{ display: 'flex', alignItems: 'center', marginBottom: 24 }}>{parts}</div>;
+}
 
 export function SignupScreen() {
-  return <PelkPushScaffold title="회원가입" body={<p style={{ padding: 24 }}>준비 중인 화면입니다.</p>} />;
+  const [controller] = useState(
+    () =>
+      new SignupController(AuthProvider.instance, {
+        openMainScreen: () => void AppNavigator.instance.clearAndPush(() => <MainScreen />, { name: 'MainScreen' }),
+        closeScreen: () => void AppNavigator.instance.pop(),
+        openPrivacyPolicy: () => {
+          const opened = window.open(new URL('/privacy.html', deployment().webHostBase).toString(), '_blank');
+          if (!opened) throw new Error('the browser refused to open the page');
+          opened.opener = null;
+        },
+        showMessage: showAccountMessage,
+        showPlain: (text, ms) => showSnackBar(text, 'info', ms),
+      }),
+  );
+  const c = useListenable(controller);
+  useEffect(() => () => controller.close(), [controller]);
+  const busy = c.busy;
+
+  const password = (label: string, value: string, hidden: boolean, onInput: (v: string) => void, toggle: () => void, autocomplete: 'new-password') => (
+    <IonInput
+      style={field}
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      type={hidden ? 'password' : 'text'}
+      autocomplete={autocomplete}
+      value={value}
+      disabled={busy}
+      onIonInput={(e) => onInput(String(e.detail.value ?? ''))}
+    >
+      <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+      <IonButton slot="end" fill="clear" aria-label={hidden ? '비밀번호 보기' : '비밀번호 숨기기'} onClick={toggle}>
+        <IonIcon slot="icon-only" icon={hidden ? eyeOffOutline : eyeOutline} />
+      </IonButton>
+    </IonInput>
+  );
+
+  const emailStep = (
+    <>
+      <p style={{ marginTop: 0 }}>가입에 사용할 이메일로 인증번호를 받습니다.</p>
+      <IonInput
+        style={field}
+        fill="outline"
+        label="이메일을 입력하세요"
+        labelPlacement="floating"
+        type="email"
+        inputmode="email"
+        autocomplete="email"
+        value={c.email}
+        disabled={busy}
+        onIonInput={(e) => controller.setEmail(String(e.detail.value ?? ''))}
+      >
+        <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+      </IonInput>
+      <IonButton expand="block" fill="outline" disabled={busy} onClick={() => void controller.sendOtp()} style={{ ...field, '--border-radius': '12px', height: 48 }}>
+        {busy ? '처리 중…' : '인증번호 받기'}
+      </IonButton>
+      <IonInput
+        style={field}
+        fill="outline"
+        label="인증번호 6자리"
+        labelPlacement="floating"
+        inputmode="numeric"
+        autocomplete="one-time-code"
+        maxlength={6}
+        value={c.code}
+        disabled={busy}
+        onIonInput={(e) => {
+          controller.setCode(String(e.detail.value ?? ''));
+          e.target.value = controller.code;
+        }}
+      >
+        <IonIcon slot="start" icon={keypadOutline} aria-hidden="true" />
+      </IonInput>
+      <IonButton expand="block" disabled={busy} onClick={() => void controller.verifyOtp()} style={primaryButtonStyle}>
+        {busy ? '확인 중…' : '인증 확인'}
+      </IonButton>
+    </>
+  );
+
+  const accountStep = (
+    <>
+      <p style={{ marginTop: 0, color: '#757575' }}>로그인 아이디: {c.loginEmail}</p>
+      {password('비밀번호를 입력하세요', c.password, c.hidePassword, (v) => controller.setPassword(v), () => controller.toggleHidePassword(), 'new-password')}
+      {password('비밀번호 확인', c.passwordConfirm, c.hideConfirm, (v) => controller.setPasswordConfirm(v), () => controller.toggleHideConfirm(), 'new-password')}
+      <IonInput
+        style={field}
+        fill="outline"
+        label="이름"
+        labelPlacement="floating"
+        autocomplete="name"
+        value={c.name}
+        disabled={busy}
+        onIonInput={(e) => controller.setName(String(e.detail.value ?? ''))}
+      >
+        <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+      </IonInput>
+      <IonInput
+        style={field}
+        fill="outline"
+        label="휴대폰 번호"
+        labelPlacement="floating"
+        placeholder="010-0000-0000"
+        type="tel"
+        inputmode="tel"
+        autocomplete="tel"
+        value={c.phone}
+        disabled={busy}
+        onIonInput={(e) => {
+          controller.setPhone(String(e.detail.value ?? ''));
+          e.target.value = controller.phone;
+        }}
+      >
+        <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
+      </IonInput>
+      <div style={{ display: 'flex', gap: 12 }}>
+        <IonButton fill="clear" disabled={busy} onClick={() => controller.back()}>
+          이전
+        </IonButton>
+        <IonButton style={{ ...primaryButtonStyle, flex: 1 }} disabled={busy} onClick={() => controller.next()}>
+          다음
+        </IonButton>
+      </div>
+    </>
+  );
+
+  const consentStep = (
+    <>
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12, marginBottom: 24 }}>
+        <IonCheckbox aria-label="[필수] 개인정보 수집 및 이용 동의" checked={c.consent} disabled={busy} onIonChange={(e) => controller.setConsent(e.detail.checked)} />
+        <div>
+          <div>[필수] 개인정보 수집 및 이용 동의</div>
+          <button
+            type="button"
+            onClick={() => controller.openPrivacyPolicy()}
+            style={{ background: 'none', border: 0, padding: 0, color: BLUE, textDecoration: 'underline', fontSize: 14, cursor: 'pointer' }}
+          >
+            개인정보처리방침 보기
+          </button>
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: 12 }}>
+        <IonButton fill="clear" disabled={busy} onClick={() => controller.back()}>
+          이전
+        </IonButton>
+        <IonButton style={{ ...primaryButtonStyle, flex: 1 }} disabled={busy} onClick={() => void controller.submitSignup()}>
+          {busy ? <IonSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} aria-label="가입 중" /> : '가입 완료'}
+        </IonButton>
+      </div>
+    </>
+  );
+
+  return (
+    <PelkPushScaffold
+      title="회원가입"
+      body={
+        <main style={{ maxWidth: 480, margin: '0 auto', padding: 24 }}>
+          <StepIndicator step={c.step} />
+          {c.step === 0 ? emailStep : c.step === 1 ? accountStep : consentStep}
+        </main>
+      }
+    />
+  );
 }

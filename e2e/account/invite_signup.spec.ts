@@ -1,0 +1,39 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectSnackBar, resetEmulator, storeByHospId } from '../support';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openInviteSignup(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await button(page, '초대코드로 직원 가입').click();
+}
+
+async function fillForm(page: Page, code: string) {
+  await page.getByLabel('초대코드').fill(code);
+  await page.getByLabel('이메일 (선택)').fill('invited.staff@pelk-demo.test');
+  await page.getByLabel('이름 (선택)').fill('초대직원');
+  await page.getByLabel('비밀번호 (6자 이상)').fill('secret12');
+  await page.getByLabel('비밀번호 확인').fill('secret12');
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetEmulator(request);
+});
+
+test('signs up with an invitation code and lands in the invited store', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1002');
+  await openInviteSignup(page);
+  await fillForm(page, `INV-${store.hospId}`);
+  await button(page, '가입하고 시작하기').click();
+  await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: /^매장 전환:/ })).toContainText(store.name);
+});
+
+test('an unknown invitation code shows the server message and keeps the form', async ({ page }) => {
+  await openInviteSignup(page);
+  await fillForm(page, 'INV-9999');
+  await button(page, '가입하고 시작하기').click();
+  await expectSnackBar(page, '유효하지 않은 초대코드입니다.');
+  await expect(page.getByLabel('초대코드')).toHaveValue('INV-9999');
+});

@@ -1,0 +1,116 @@
+import { ChangeNotifier } from '../core/change_notifier';
+import { AuthApiService, isValidEmail } from '../services/auth_api_service';
+
+export type PasswordResetStep = 0 | 1;
+
+export interface PasswordResetEffects {
+  /** Back to the login screen. */
+  closeScreen(): void;
+  showMessage(text: string, isError: boolean): void;
+}
+
+/** Forgotten password: a code to the registered e-mail, then the new password. */
+export class PasswordResetController extends ChangeNotifier {
+  step: PasswordResetStep = 0;
+  email = '';
+  code = '';
+  newPassword = '';
+  newPasswordConfirm = '';
+  hidePassword = true;
+  hideConfirm = true;
+  private _busy = false;
+  private _sessionToken: string | null = null;
+  private _open = true;
+
+  constructor(
+    private readonly _effects: PasswordResetEffects,
+    private readonly _api: AuthApiService = AuthApiService.instance,
+  ) {
+    super();
+  }
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+    this.notifyListeners();
+  }
+
+  /** Digits only, at most six. */
+  setCode(text: string): void {
+    this.code = text.replace(/\D/g, '').slice(0, 6);
+    this.notifyListeners();
+  }
+
+  setNewPassword(text: string): void {
+    this.newPassword = text;
+    this.notifyListeners();
+  }
+
+  setNewPasswordConfirm(text: string): void {
+    this.newPasswordConfirm = text;
+    this.notifyListeners();
+  }
+
+  toggleHidePassword(): void {
+    this.hidePassword = !this.hidePassword;
+    this.notifyListeners();
+  }
+
+  toggleHideConfirm(): void {
+    this.hideConfirm = !this.hideConfirm;
+    this.notifyListeners();
+  }
+
+  /** "인증번호 받기" and, on step 1, "인증번호 재발송" to the same e-mail. */
+  async sendOtp(): Promise<void> {
+    if (this._busy) return;
+    const email = this.email.trim();
+    if (!isValidEmail(email)) return this._showMessage('올바른 이메일 주소를 입력해 주세요.');
+    this._setBusy(true);
+    const result = await this._api.forgotPassword(email);
+    if (!this._open) return;
+    this._setBusy(false);
+    if (!result.isOk || !result.data) return this._showMessage(result.message || '인증 메일 발송에 실패했습니다.');
+    this._sessionToken = result.data.sessionToken;
+    this.step = 1;
+    this.notifyListeners();
+    this._showMessage('인증번호를 이메일로 발송했습니다.', false);
+  }
+
+  async resetPassword(): Promise<void> {
+    if (this._busy) return;
+    const sessionToken = this._sessionToken;
+    const code = this.code.trim();
+    // the new password is compared and sent exactly as typed, never trimmed
+    const password = this.newPassword;
+    if (!sessionToken) return this._showMessage('인증 절차를 다시 시작해 주세요.');
+    if (code.length !== 6) return this._showMessage('인증번호 6자리를 입력해 주세요.');
+    if (password === '') return this._showMessage('새 비밀번호를 입력해 주세요.');
+    if (this.newPasswordConfirm !== password) return this._showMessage('비밀번호가 일치하지 않습니다.');
+    this._setBusy(true);
+    const result = await this._api.resetPassword(code, password, sessionToken);
+    if (!this._open) return;
+    this._setBusy(false);
+    if (!result.isOk) return this._showMessage(result.message || '비밀번호 변경에 실패했습니다.');
+    this._showMessage('비밀번호가 변경되었습니다. 새 비밀번호로 로그인해 주세요.', false);
+    this._effects.closeScreen();
+  }
+
+  /** The screen has closed: late replies change nothing. */
+  close(): void {
+    this._open = false;
+    this.dispose();
+  }
+
+  private _setBusy(on: boolean): void {
+    this._busy = on;
+    this.notifyListeners();
+  }
+
+  private _showMessage(text: string, isError = true): void {
+    if (this._open) this._effects.showMessage(text, isError);
+  }
+}
