@@ -48,8 +48,7 @@ test.describe('signup', () => {
     await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
   });
 
-  // the refusal reaches the controller (see signup_controller.test.ts) but its snack bar is not found here yet
-  test.fixme('a wrong code is refused with the server message', async ({ page, request }) => {
+  test('a wrong code is refused with the server message', async ({ page, request }) => {
     await requestCode(page);
     const right = await latestCode(request, email);
     await top(page).getByLabel('인증번호 6자리').fill(right === '000000' ? '111111' : '000000');
@@ -59,8 +58,7 @@ test.describe('signup', () => {
   });
 });
 
-// the reset works against the emulator (password_reset_controller.test.ts); this road still misses its snack bar
-test.fixme('resets the password and logs in with the new one', async ({ page, request }) => {
+test('resets the password and logs in with the new one', async ({ page, request }) => {
   const email = 'owner@pelk-demo.test';
   await openLogin(page);
   await button(page, '비밀번호 찾기').click();

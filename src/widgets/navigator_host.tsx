@@ -1,5 +1,7 @@
 import { Suspense, useEffect } from 'react';
-import { IonModal, IonSpinner, useIonToast } from '@ionic/react';
+import { IonModal, IonSpinner } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { AppNavigator, type RouteEntry } from '../app_navigator';
 import { useListenable } from '../core/use_listenable';
 import { SnackBarController } from '../shared/snack_bar';
@@ -56,23 +58,27 @@ function Overlay({ entry }: { entry: RouteEntry }) {
 
 /**
  * Toasts are presented imperatively: Ionic moves an open overlay's element, so letting React
- * unmount one that a newer message replaces would tear the tree.
+ * unmount one that a newer message replaces would tear the tree. Each message owns its own
+ * toast element; a newer one closes the older one.
  */
 function SnackBarHost() {
   const controller = useListenable(SnackBarController.instance);
   const message = controller.current;
-  const [present, dismiss] = useIonToast();
   useEffect(() => {
     if (!message) return;
-    void present({
+    defineToast();
+    const created = toastController.create({
       message: message.text,
       duration: message.durationMs,
       position: 'bottom',
       htmlAttributes: { role: message.kind === 'error' ? 'alert' : 'status' },
       cssClass: `pelk-snack-bar pelk-snack-bar-${message.kind}`,
-      onDidDismiss: () => controller.dismiss(message.id),
     });
-    return () => void dismiss();
-  }, [message, present, dismiss, controller]);
+    void created.then(async (toast) => {
+      void toast.onDidDismiss().then(() => controller.dismiss(message.id));
+      await toast.present();
+    });
+    return () => void created.then((toast) => toast.dismiss());
+  }, [message, controller]);
   return null;
 }
