@@ -18,6 +18,7 @@ export function buildDeployment(env: NodeJS.ProcessEnv = process.env) {
     secureBrokerWsUrl: env.PELK_SECURE_BROKER_WS_URL ?? base.secureBrokerWsUrl,
     publicIpServiceUrls: env.PELK_PUBLIC_IP_URLS ? env.PELK_PUBLIC_IP_URLS.split(',').map((u) => u.trim()).filter((u) => u !== '') : base.publicIpServiceUrls,
     homeBannerAdUnitId: env.PELK_HOME_BANNER_AD_UNIT ?? base.homeBannerAdUnitId,
+    clientAppName: env.PELK_CLIENT_APP_NAME ?? 'pelk-android',
   };
 }
 

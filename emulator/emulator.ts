@@ -41,6 +41,10 @@ export interface RunningEmulator {
   box(deviceId: string): SimulatedBox;
   issueToken(loginId: string): string;
   demoLogins(): ReturnType<typeof demoLogins>;
+  /** Takes the broker down (every MQTT connection drops, new ones are refused) until `startBroker`. */
+  stopBroker(): Promise<void>;
+  /** Brings the broker back on the same ports; clients reconnect by themselves. */
+  startBroker(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -88,13 +92,20 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
   };
 
   try {
-    const mqtt: MqttBrokerHandle = await startMqttBroker({
-      state,
-      host,
-      ports: { legacyMqtt: ports.legacyMqtt, legacyMqttWs: ports.legacyMqttWs, secureMqtt: ports.secureMqtt, secureMqttWs: ports.secureMqttWs },
-      log,
-    });
-    closers.push(() => mqtt.close());
+    const brokerOn = () =>
+      startMqttBroker({
+        state,
+        host,
+        ports: { legacyMqtt: ports.legacyMqtt, legacyMqttWs: ports.legacyMqttWs, secureMqtt: ports.secureMqtt, secureMqttWs: ports.secureMqttWs },
+        log,
+      });
+    let mqtt: MqttBrokerHandle | null = await brokerOn();
+    const brokerOff = async () => {
+      const running = mqtt;
+      mqtt = null;
+      await running?.close();
+    };
+    closers.push(brokerOff);
     Object.assign(ports, mqtt.ports);
 
     const boxes = new BoxFleet(`mqtt://${host}:${ports.legacyMqtt}`, log);
@@ -107,7 +118,7 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
       resetting = resetting.then(async () => {
         state.load(scenario, seedFor(scenario));
         realtime.closeAll();
-        await boxes.load(state.setTopBoxes());
+        await boxes.load(state.callDevices());
       });
       return resetting;
     };
@@ -134,7 +145,7 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
     }
 
     closers.push(() => boxes.stopAll());
-    await boxes.load(state.setTopBoxes());
+    await boxes.load(state.callDevices());
 
     let stopping: Promise<void> | undefined;
     return {
@@ -153,6 +164,10 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
       },
       issueToken: (loginId) => state.issueToken(loginId),
       demoLogins: () => demoLogins(state),
+      stopBroker: brokerOff,
+      startBroker: async () => {
+        mqtt ??= await brokerOn();
+      },
       stop: () => {
         stopping ??= resetting.catch(() => {}).then(closeAll);
         return stopping;

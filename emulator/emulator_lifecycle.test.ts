@@ -117,7 +117,7 @@ describe('HTTP origins', () => {
     expect(emu.state.userForToken(token)).toBeUndefined();
     expect(emu.boxes.list()).toEqual([]);
     await emu.reset('demo');
-    expect(emu.boxes.list()).toHaveLength(6);
+    expect(emu.boxes.list()).toHaveLength(9);
     expect(emu.boxes.list().every((b) => b.connected)).toBe(true);
   });
 });

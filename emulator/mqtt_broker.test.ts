@@ -35,11 +35,12 @@ describe('simulated set-top boxes', () => {
       ...(login ? seededCredential() : {}),
     });
     try {
-      const payload = JSON.stringify({ v: 1, type: 'call_number', from: listener, body: { number: '0042', 메모: '주문' } });
-      await client.publishAsync(callTopic(box.deviceId), payload, { qos: 1 });
+      const payload = JSON.stringify({ v: 1, type: 'cmd', from: listener, cmd: 'show_message', body: { text: '주문 0042' } });
+      const bytes = laneBytes(payload);
+      await client.publishAsync(callTopic(box.deviceId), bytes, { qos: 1 });
       const got = await box.waitForMessage((m) => m.payloadText === payload, { includeEarlier: true });
-      expect(got).toMatchObject({ topic: callTopic(box.deviceId), qos: 1, payloadBase64: Buffer.from(payload).toString('base64') });
-      expect(emu.state.records.mqttPublishes.some((p) => p.listener === listener && p.payloadText === payload)).toBe(true);
+      expect(got).toMatchObject({ topic: callTopic(box.deviceId), qos: 1, cmd: 'show_message', payloadBase64: bytes.toString('base64') });
+      expect(emu.state.records.mqttPublishes.some((p) => p.listener === listener && p.payloadBase64 === bytes.toString('base64'))).toBe(true);
     } finally {
       await client.endAsync();
     }
@@ -47,6 +48,17 @@ describe('simulated set-top boxes', () => {
     expect(((await res.json()) as unknown[]).length).toBe(box.received.length);
   });
 });
+
+/** The app's byte form: one byte per UTF-16 unit up to 255, else low byte then high byte. */
+function laneBytes(text: string): Buffer {
+  const out: number[] = [];
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit > 0xff) out.push(unit & 0xff, unit >> 8);
+    else out.push(unit);
+  }
+  return Buffer.from(out);
+}
 
 describe('secure broker listeners', () => {
   it.each([

@@ -95,9 +95,9 @@ function member(s: EmulatorStore, loginId: string, role: StoreRoleWire): Emulato
 function storeDevices(s: EmulatorStore, subnet: number): EmulatorDevice[] {
   const base = { storeUuid: s.uuid, inUse: '1' as const, registeredDay: '2025-03-14', modifiedDay: '2026-01-20' };
   return [
-    { ...base, deviceId: stableDeviceId('settop', `${s.hospId}:1`), kind: 'settop', alias: '카운터 TV', softwareKind: 'Tebo', ipAddress: `192.168.${subnet}.21` },
-    { ...base, deviceId: stableDeviceId('settop', `${s.hospId}:2`), kind: 'settop', alias: '홀 TV', softwareKind: 'Tebo', ipAddress: `192.168.${subnet}.22` },
-    { ...base, deviceId: stableDeviceId('pc', `${s.hospId}:1`), kind: 'pc', alias: '카운터 PC', softwareKind: 'Vocaro', ipAddress: `192.168.${subnet}.10` },
+    { ...base, deviceId: stableDeviceId('settop', `${s.hospId}:1`), kind: 'settop', alias: '카운터 TV', softwareKind: 'com.dravik.Tebo', ipAddress: `192.168.${subnet}.21` },
+    { ...base, deviceId: stableDeviceId('settop', `${s.hospId}:2`), kind: 'settop', alias: '홀 TV', softwareKind: 'com.dravik.Tebo', ipAddress: `192.168.${subnet}.22` },
+    { ...base, deviceId: stableDeviceId('pc', `${s.hospId}:1`), kind: 'pc', alias: '카운터 PC', softwareKind: 'vocaro', ipAddress: `192.168.${subnet}.10` },
   ];
 }
 

@@ -253,6 +253,8 @@ export class EmulatorState {
   readonly platform = new V1PlatformData();
   /** The web host's download manifest. */
   readonly downloads = new DownloadsData();
+  /** What the device routes keep beside the seed: call reports and boxes taken off the secure list. */
+  readonly deviceCalls = new DeviceCallData();
 
   constructor(scenario: ScenarioName, seed: Seed) {
     this.scenario = scenario;
@@ -281,6 +283,7 @@ export class EmulatorState {
     this.v1.load(seed.storeFeatures ?? {});
     this.platform.load(seed.tradingHours ?? {});
     this.downloads.reset();
+    this.deviceCalls.reset();
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */
@@ -320,6 +323,11 @@ export class EmulatorState {
   }
 
   /** The seeded set-top boxes, the ones the emulator simulates. */
+  /** Every seeded device listens on its call topic: set-top boxes and PC calling devices alike. */
+  callDevices(): EmulatorDevice[] {
+    return [...this.devices.values()];
+  }
+
   setTopBoxes(): EmulatorDevice[] {
     return [...this.devices.values()].filter((d) => d.kind === 'settop');
   }
@@ -560,5 +568,41 @@ export class DownloadsData {
     this.file = 'pelk-android-1.0.0.apk';
     this.notes = '';
     this.listed = true;
+  }
+}
+
+// --- device rows, call reports and the secure box list ---
+
+/** One call report as the server received it. */
+export interface ReceivedCallReport {
+  seq: number;
+  time: string;
+  body: unknown;
+}
+
+/** The keypad call statistics can be made to fail with one of these statuses. */
+export type KeypadCallEventFailure = 404 | 500 | 503;
+
+export class DeviceCallData {
+  /** Bodies of "/api/events/call", oldest first. */
+  readonly callEvents: ReceivedCallReport[] = [];
+  /** Bodies of "/MemberService/PostSmartKeypadCallEvent" that were accepted, oldest first. */
+  readonly keypadCallEvents: ReceivedCallReport[] = [];
+  /** While set, the keypad call statistics answer this status and keep nothing. */
+  keypadCallEventFailure: KeypadCallEventFailure | null = null;
+  /** Set-top boxes left off "/api/device/secure-stb-ids", by device id. */
+  readonly notSecureBoxes = new Set<string>();
+  private seq = 0;
+
+  reset(): void {
+    this.callEvents.length = 0;
+    this.keypadCallEvents.length = 0;
+    this.keypadCallEventFailure = null;
+    this.notSecureBoxes.clear();
+  }
+
+  add(list: ReceivedCallReport[], body: unknown): void {
+    this.seq += 1;
+    pushCapped(list, { seq: this.seq, time: new Date().toISOString(), body });
   }
 }

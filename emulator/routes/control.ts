@@ -1,8 +1,8 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { demoLogins, isScenarioName } from '../scenarios.ts';
-import { BOX_RESPOND_MODES } from '../set_top_boxes.ts';
-import type { BoxRespondMode } from '../set_top_boxes.ts';
+import { BOX_RESPOND_MODES, LIVE_ANSWER_FORMS } from '../set_top_boxes.ts';
+import type { BoxRespondMode, LiveAnswerForm } from '../set_top_boxes.ts';
 import { filterRequests } from '../state.ts';
 import type { OriginName, RequestFilter } from '../state.ts';
 import type { EmulatorEnv, RouteContext } from './types.ts';
@@ -67,9 +67,13 @@ export function controlApp(ctx: RouteContext): Hono<EmulatorEnv> {
   app.post('/boxes/:deviceId/respond', async (c) => {
     const box = boxes.get(c.req.param('deviceId'));
     if (!box) return c.json({ error: 'UNKNOWN_BOX' }, 404);
-    const mode = (await jsonBody(c)).mode;
-    if (!BOX_RESPOND_MODES.includes(mode as BoxRespondMode)) return c.json({ error: 'UNKNOWN_MODE', modes: BOX_RESPOND_MODES }, 400);
-    box.respond = mode as BoxRespondMode;
+    const { mode, liveForm, lateMs } = await jsonBody(c);
+    if (mode !== undefined && !BOX_RESPOND_MODES.includes(mode as BoxRespondMode)) return c.json({ error: 'UNKNOWN_MODE', modes: BOX_RESPOND_MODES }, 400);
+    if (liveForm !== undefined && !LIVE_ANSWER_FORMS.includes(liveForm as LiveAnswerForm)) return c.json({ error: 'UNKNOWN_LIVE_FORM', forms: LIVE_ANSWER_FORMS }, 400);
+    if (lateMs !== undefined && (typeof lateMs !== 'number' || !(lateMs >= 0))) return c.json({ error: 'BAD_LATE_MS' }, 400);
+    if (mode !== undefined) box.respond = mode as BoxRespondMode;
+    if (liveForm !== undefined) box.liveForm = liveForm as LiveAnswerForm;
+    if (typeof lateMs === 'number') box.lateMs = lateMs;
     return c.json(box.summary());
   });
 

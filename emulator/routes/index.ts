@@ -1,7 +1,9 @@
 import { authRoutes } from './auth.ts';
 import { deviceRegisterRoutes } from './device_register.ts';
 import { healthRoutes } from './health.ts';
+import { legacyDeviceRoutes } from './legacy_devices.ts';
 import { legacyMemberServiceRoutes } from './legacy_member_service.ts';
+import { callEventRoutes, deviceControlRoutes, secureDeviceRoutes } from './secure_devices.ts';
 import type { RouteFamily } from './types.ts';
 import { v1MediaRoutes } from './v1_media.ts';
 import { v1MeRoutes } from './v1_me.ts';
@@ -9,4 +11,4 @@ import { v1PlatformRoutes } from './v1_platform.ts';
 import { webHostRoutes } from './web_host.ts';
 
 /** Every route family; a feature's emulator routes join this list when the feature lands. */
-export const ROUTE_FAMILIES: readonly RouteFamily[] = [healthRoutes, authRoutes, legacyMemberServiceRoutes, v1MeRoutes, v1MediaRoutes, deviceRegisterRoutes, v1PlatformRoutes, webHostRoutes];
+export const ROUTE_FAMILIES: readonly RouteFamily[] = [healthRoutes, authRoutes, legacyMemberServiceRoutes, v1MeRoutes, v1MediaRoutes, deviceRegisterRoutes, v1PlatformRoutes, webHostRoutes, legacyDeviceRoutes, secureDeviceRoutes, callEventRoutes, deviceControlRoutes];

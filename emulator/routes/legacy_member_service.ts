@@ -2,7 +2,8 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { stableUuid } from '../scenarios.ts';
 import type { EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
 import { newAccount, scriptedReplies } from './auth.ts';
-import { bearerTokenOf } from './login_token.ts';
+import { bearerTokenOf, legacyCallerOf } from './login_token.ts';
+import type { LegacyCaller } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
 type Json = Record<string, unknown>;
@@ -32,24 +33,6 @@ function text(body: Json, key: string): string {
   return v === undefined || v === null ? '' : JSON.stringify(v);
 }
 
-/** Who is calling: a login session, or a device whose API token the server issued. */
-interface LegacyCaller {
-  user: EmulatorUser | undefined;
-  /** The store a device API token was issued for; undefined for a login session. */
-  deviceStoreUuid: string | undefined;
-}
-
-function callerOf(state: EmulatorState, c: Context): LegacyCaller | undefined {
-  const token = bearerTokenOf(c.req.header('authorization'));
-  if (token === undefined) return undefined;
-  const user = state.userForToken(token);
-  if (user) return { user, deviceStoreUuid: undefined };
-  const device = state.deviceApiTokens.get(token);
-  if (!device) return undefined;
-  // A device speaks for its store, on behalf of the account that registered it.
-  const account = state.users.get(device.actorUserId !== '' ? device.actorUserId : device.loginId);
-  return { user: account?.active ? account : undefined, deviceStoreUuid: device.storeUuid };
-}
 
 function unauthorized(c: Context): Response {
   return c.json({ error: 'UNAUTHORIZED', message: '로그인이 필요합니다.' }, 401);
@@ -175,7 +158,7 @@ export const legacyMemberServiceRoutes: RouteFamily = {
 
     // Everything below needs a bearer.
     const guard: MiddlewareHandler<EmulatorEnv> = async (c, next) => {
-      if (!callerOf(state, c)) return unauthorized(c);
+      if (!legacyCallerOf(state, c)) return unauthorized(c);
       await next();
       return undefined;
     };
@@ -219,7 +202,7 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       if (!body) return done(c, false, 400);
       const store = state.stores.get(text(body, 'uuid')) ?? storeByCode(state, text(body, 'companyCode'));
       if (!store) return done(c, false);
-      if (!mayManageStore(state, callerOf(state, c)!, store)) return forbidden(c);
+      if (!mayManageStore(state, legacyCallerOf(state, c)!, store)) return forbidden(c);
       if (text(body, 'companyName').trim()) store.name = text(body, 'companyName').trim();
       if (text(body, 'address1').trim()) store.address = text(body, 'address1').trim();
       if (text(body, 'h_Phone').trim()) store.phone = text(body, 'h_Phone').trim();
@@ -233,7 +216,7 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       if (!body) return done(c, false, 400);
       const store = storeByCode(state, text(body, 'companycode'));
       if (!store) return done(c, false);
-      if (!mayManageStore(state, callerOf(state, c)!, store)) return forbidden(c);
+      if (!mayManageStore(state, legacyCallerOf(state, c)!, store)) return forbidden(c);
       setFields(state, store, { uuid: text(body, 'uuid') });
       return done(c);
     });
@@ -243,7 +226,7 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       if (!body) return done(c, false, 400);
       const store = storeByCode(state, text(body, 'companycode'));
       if (!store) return done(c, false);
-      if (!mayManageStore(state, callerOf(state, c)!, store)) return forbidden(c);
+      if (!mayManageStore(state, legacyCallerOf(state, c)!, store)) return forbidden(c);
       setFields(state, store, { franchize: text(body, 'franchize'), interrior: text(body, 'interrior'), soge: text(body, 'soge') });
       return done(c);
     });
@@ -254,7 +237,7 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       const code = text(body, 'companycode').trim();
       const userId = text(body, 'userID').trim();
       if (code === '' || !state.users.has(userId)) return done(c, false, 400);
-      const caller = callerOf(state, c)!;
+      const caller = legacyCallerOf(state, c)!;
       let store = storeByCode(state, code);
       if (store) {
         if (!mayManageStore(state, caller, store)) return forbidden(c);
@@ -285,7 +268,7 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       if (!body) return done(c, false, 400);
       const userId = text(body, 'userID').trim();
       if (userId === '') return done(c, false, 400);
-      const caller = callerOf(state, c)!;
+      const caller = legacyCallerOf(state, c)!;
       const existing = state.users.get(userId);
       if (!isOperator(caller.user) && caller.user?.loginId !== userId) return forbidden(c);
       const u =
@@ -319,7 +302,7 @@ export const legacyMemberServiceRoutes: RouteFamily = {
     });
 
     const requireCodeAdmin: MiddlewareHandler<EmulatorEnv> = async (c, next) => {
-      const roll = callerOf(state, c)?.user?.userRoll.trim();
+      const roll = legacyCallerOf(state, c)?.user?.userRoll.trim();
       if (roll !== '0' && roll !== '1') return forbidden(c);
       await next();
       return undefined;

@@ -33,3 +33,22 @@ export function requireUser(state: EmulatorState): MiddlewareHandler<EmulatorEnv
     return undefined;
   };
 }
+
+/** Who is calling the legacy server: a login session, or a device whose API token the server issued. */
+export interface LegacyCaller {
+  user: EmulatorUser | undefined;
+  /** The store a device API token was issued for; undefined for a login session. */
+  deviceStoreUuid: string | undefined;
+}
+
+export function legacyCallerOf(state: EmulatorState, c: Context): LegacyCaller | undefined {
+  const token = bearerTokenOf(c.req.header('authorization'));
+  if (token === undefined) return undefined;
+  const user = state.userForToken(token);
+  if (user) return { user, deviceStoreUuid: undefined };
+  const device = state.deviceApiTokens.get(token);
+  if (!device) return undefined;
+  // A device speaks for its store, on behalf of the account that registered it.
+  const account = state.users.get(device.actorUserId !== '' ? device.actorUserId : device.loginId);
+  return { user: account?.active ? account : undefined, deviceStoreUuid: device.storeUuid };
+}

@@ -22,6 +22,8 @@ export interface Deployment {
   publicIpServiceUrls: readonly string[];
   /** The ad unit of the home banner in the company's ads account. */
   homeBannerAdUnitId: string;
+  /** The name this app gives itself in the call reports ("clientApp"). */
+  clientAppName: string;
 }
 
 declare const __PELK_DEPLOYMENT__: Deployment;

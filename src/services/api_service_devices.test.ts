@@ -373,3 +373,66 @@ describe('postSmartKeypadCallEvent', () => {
     expect(consoleLines.some((l) => l.startsWith('postSmartKeypadCallEvent error: '))).toBe(true);
   });
 });
+
+describe('against the seeded devices', () => {
+  const seongsu = () => emu.state.storeByHospId('1001')!.uuid;
+  const devicesOf = (kind: 'settop' | 'pc') => emu.state.devicesOf(seongsu()).filter((d) => d.kind === kind);
+
+  it.each([
+    ['2', ['카운터 TV', '홀 TV'], 'com.dravik.Tebo'],
+    ['1', ['카운터 PC'], 'vocaro'],
+  ])('lists the app kind %s of a store', async (appKind, aliases, swKind) => {
+    await loginAs('owner');
+    const response = await api().getDeviceIDUUIDForDisplay(seongsu(), appKind);
+    expect(response.message).toBe('디바이스 목록을 성공적으로 조회했습니다.');
+    const rows = response.data as Record<string, unknown>[];
+    expect(rows.map((r) => r.aliasname)).toEqual(aliases);
+    expect(rows.every((r) => r.SwKind === swKind && r.uuid === seongsu() && r.inUse === '1')).toBe(true);
+    expect(Object.keys(rows[0]!)).toEqual(['id', 'userid', 'uuid', 'deviceVersion', 'deviceOS', 'SwKind', 'deviceid', 'aliasname', 'inUse', 'ipaddress', 'isUseBridge', 'regday', 'modday']);
+  });
+
+  it.each([
+    ['another app kind', 'owner', () => seongsu(), 'kiosk', { success: true, message: '디바이스 목록이 비어있습니다.', data: [] }],
+    ['an unknown store', 'owner', () => 'no-such-store', '2', { success: true, data: [] }],
+    ['a store the user has nothing to do with', 'staff', () => emu.state.storeByHospId('1003')!.uuid, '2', { success: false, error: '디바이스 목록 조회 실패: 403' }],
+  ])('answers %s', async (_name, loginId, store, appKind, expected) => {
+    await loginAs(loginId);
+    expect((await api().getDeviceIDUUIDForDisplay(store(), appKind)).toJson()).toMatchObject(expected);
+  });
+
+  it('switches a device out of use and back, and reads its status both ways', async () => {
+    await loginAs('owner');
+    const pc = devicesOf('pc')[0]!.deviceId;
+    expect(await api().getDeviceLiveStatus(pc, 'vocaro')).toBe('1');
+    expect(await api().saveDeviceLive(pc, '0', 'vocaro')).toBe(1);
+    expect(await api().getDeviceLiveStatus(pc, 'vocaro')).toBe('0');
+    // the in-use lists answer when the status read does not
+    script(LIVE_STATUS, { status: 404, body: '' });
+    expect(await api().getDeviceLiveStatus(pc, 'vocaro')).toBe('0');
+    expect(await api().removeDevice(pc, '1')).toBe(1);
+    expect(await api().getDeviceLiveStatus(pc, 'vocaro')).toBe('1');
+  });
+
+  it('refuses writes for an unknown device, and knows no status for it', async () => {
+    await loginAs('owner');
+    expect(await api().saveDeviceLive('nope', '0', 'vocaro')).toBe(0);
+    expect(await api().removeDevice('nope', '0')).toBe(0);
+    expect(await api().getDeviceLiveStatus('nope', 'vocaro')).toBeNull();
+  });
+
+  it('registers a new box that the store list and the registration check then know', async () => {
+    await loginAs('owner');
+    const id = `2${'0'.repeat(8)}-aaaa-4bbb-8ccc-${'d'.repeat(12)}`;
+    expect(await api().hasDeviceRegistrationRecord(id)).toBe(false);
+    expect(await api().saveHpInfoDevice('주방 TV', id, 'com.dravik.Tebo', 'owner', seongsu())).toBe(true);
+    expect(await api().hasDeviceRegistrationRecord(id)).toBe(true);
+    const rows = (await api().getDeviceIDUUIDForDisplay(seongsu(), '2')).data as Record<string, unknown>[];
+    expect(rows.map((r) => r.aliasname)).toEqual(['카운터 TV', '홀 TV', '주방 TV']);
+    expect(await api().saveHpInfoDevice('짧은 ID', 'short', 'com.dravik.Tebo', 'owner', seongsu())).toBe(false);
+  });
+
+  it('needs a bearer', async () => {
+    expect(await api().hasDeviceRegistrationRecord(devicesOf('settop')[0]!.deviceId)).toBe(false);
+    expect(requestsTo(emu, REGISTRATION).map((r) => r.status)).toEqual([401]);
+  });
+});

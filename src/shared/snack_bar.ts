@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { singleton } from '../core/instances';
 
-/** Errors show red (#B00020), confirmations green (#4CAF50): see theme.css. */
-export type SnackBarKind = 'error' | 'success' | 'info';
+/** Errors show red (#B00020), confirmations green (#4CAF50), requests to act orange: see theme.css. */
+export type SnackBarKind = 'error' | 'success' | 'warning' | 'info';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 
@@ -42,3 +42,4 @@ export const showSnackBar = (text: string, kind: SnackBarKind = 'info', duration
   SnackBarController.instance.show(text, kind, durationMs);
 export const showErrorSnackBar = (text: string, durationMs?: number): void => showSnackBar(text, 'error', durationMs);
 export const showSuccessSnackBar = (text: string, durationMs?: number): void => showSnackBar(text, 'success', durationMs);
+export const showWarningSnackBar = (text: string, durationMs?: number): void => showSnackBar(text, 'warning', durationMs);

@@ -23,6 +23,7 @@ import { SecureCredentialStore } from '../../services/secure_credentials_service
 import { getMe } from '../../services/v1/account_endpoints';
 import { AuthApiService } from '../../services/auth_api_service';
 import { inviteCodeOf } from '../../../emulator/scenarios.ts';
+import { mqttBrokerClientId } from '../../services/mqtt/mqtt_lane_connection';
 import { AuthProvider, generateMqttClientId, isCredentialLoginFailure, normalizeClientId, normalizeUserRoll } from './auth_provider';
 
 let emu: RunningEmulator;
@@ -325,9 +326,18 @@ describe('the MQTT client id', () => {
   it('is the prefix, the base and the time suffix, at most 23 letters and digits', () => {
     const now = 1_767_225_600_123;
     expect(generateMqttClientId('ab-12', now)).toBe('pelkappab1200123');
-    expect(generateMqttClientId('', now)).toBe(`pelkapp${now}001`);
+    expect(generateMqttClientId('', now)).toBe(`pelkapp${String(now).slice(0, 11)}00123`);
     expect(generateMqttClientId('', now)).toHaveLength(23);
-    expect(generateMqttClientId('2a7c4e1f-9b3d-4c8a-8e2f-0123456789ab', now)).toBe('pelkapp2a7c4e1f9b3d4c8a');
     expect(normalizeClientId(' a_b-c!')).toBe('abc');
+  });
+
+  it('keeps the time suffix of a long base, so two installs of one device id differ on the broker', () => {
+    const registered = '2a7c4e1f-9b3d-4c8a-8e2f-0123456789ab';
+    const first = generateMqttClientId(registered, 1_767_225_600_123);
+    const second = generateMqttClientId(registered, 1_767_225_600_124);
+    expect(first).toBe('pelkapp2a7c4e1f9b300123');
+    expect(first).not.toBe(second);
+    expect(mqttBrokerClientId(first)).not.toBe(mqttBrokerClientId(second));
+    expect(mqttBrokerClientId(first).length).toBeLessThanOrEqual(23);
   });
 });

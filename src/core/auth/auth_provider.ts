@@ -18,6 +18,9 @@ import { PushService } from '../../services/push/push_service';
 import type { PushTokenSaver } from '../../services/push/push_service';
 import { SecureCredentialStore } from '../../services/secure_credentials_service';
 import { withdrawMe } from '../../services/v1/account_endpoints';
+import type { LiveCheckTrace } from '../logging/live_check_trace';
+import type { CallMessage } from '../../models/call_message';
+import { AuthCallLane } from './auth_call_lane';
 import { AuthSecureRuntime } from './auth_secure_runtime';
 import type { SecureRuntimeHost } from './auth_secure_runtime';
 
@@ -67,11 +70,16 @@ export function normalizeClientId(text: string): string {
   return text.replace(/[^A-Za-z0-9]/g, '').slice(0, MQTT_CLIENT_ID_MAX);
 }
 
+/**
+ * The base is cut before the time suffix is added, so the suffix that keeps two installs
+ * of one login apart always survives the length limit.
+ */
 export function generateMqttClientId(base: string, nowMs: number = Date.now()): string {
   let cleaned = base.replace(/[^A-Za-z0-9]/g, '');
   if (cleaned === '') cleaned = String(nowMs);
   const suffix = String(nowMs % 100_000).padStart(5, '0');
-  return normalizeClientId(`${MQTT_CLIENT_ID_PREFIX}_${cleaned}_${suffix}`);
+  const room = MQTT_CLIENT_ID_MAX - MQTT_CLIENT_ID_PREFIX.length - suffix.length;
+  return normalizeClientId(`${MQTT_CLIENT_ID_PREFIX}_${cleaned.slice(0, room)}_${suffix}`);
 }
 
 export function normalizeUserRoll(row: JsonObject): string {
@@ -100,16 +108,6 @@ interface CompanyLookup {
   name: string;
 }
 
-/** One stream subscription to the app's call topic (the reply matching completes it). */
-interface CallTopicSubscription {
-  cancel(): void | Promise<void>;
-}
-
-/** The pending wait for a command's reply. */
-interface CallRspWaiter {
-  fail(reason: Error): void;
-}
-
 /**
  * The app-wide login state: who is logged in, login, automatic login and logout, the
  * acting store, and (with `AuthSecureRuntime`) the switch to the secure endpoints.
@@ -126,14 +124,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost {
   private readonly _secure = new AuthSecureRuntime(this);
 
   // The MQTT half: the call-topic subscription, the reply wait and the live check.
-  private _callTopicSubscription: CallTopicSubscription | null = null;
-  private _subscribedConnectionGeneration = -1;
-  private _callRspWaiter: CallRspWaiter | null = null;
-  private _awaitedCallRspCmd: string | null = null;
-  private _awaitedCallRspRequestId: string | null = null;
-  private _liveCheckCallback: ((answer: string) => void) | null = null;
-  private _liveCheckCallbackTraceId: string | null = null;
-  private _activeLiveCheckTraceId: string | null = null;
+  private readonly _lane = new AuthCallLane(this);
 
   private readonly _api = ApiService.instance;
   private readonly _storage = LocalStorageService.instance;
@@ -258,7 +249,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost {
         console.warn(`[Auth] logout step failed: ${errorText(error)}`);
       }
     };
-    await step(() => this._callTopicSubscription?.cancel());
+    await step(() => this._lane.reset());
     await step(() => this._mqtt.disconnect());
     await step(() => SecureCredentialStore.instance.clear());
     await step(() => ApiConfigService.instance.resetToLegacy());
@@ -268,17 +259,12 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost {
     await step(() => this._api.logout());
     await step(() => this._storage.clearUser());
     this._user = null;
-    this._callTopicSubscription = null;
-    this._subscribedConnectionGeneration = -1;
     await step(() => PelkV1ApiService.instance.setLoginJwt(null));
     await step(() => PushService.clearRegistrationCache());
     await step(() => {
       void AnalyticsService.instance.clearUser();
     });
-    this._liveCheckCallback = null;
-    this._liveCheckCallbackTraceId = null;
-    this._activeLiveCheckTraceId = null;
-    this._cancelCallRspWait();
+    await step(() => this._lane.reset());
     this._actingStoreId = null;
     if (firstFailure !== null) this._error = `로그아웃 중 오류가 발생했습니다: ${errorText(firstFailure)}`;
     this.notifyListeners();
@@ -405,49 +391,61 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost {
 
   // --- MQTT half -----------------------------------------------------------
 
+  ensureCallTopicSubscribed(o: { forceResync?: boolean } = {}): Promise<boolean> {
+    return this._lane.ensureCallTopicSubscribed(o);
+  }
+
+  ensureMqttStoreReady(): Promise<boolean> {
+    return this._lane.ensureMqttStoreReady();
+  }
+
+  ensureMqttForPublish(swkind: string | null | undefined, deviceId: string | null | undefined): Promise<boolean> {
+    return this._lane.ensureMqttForPublish(swkind, deviceId);
+  }
+
+  ensureMqttForLiveCheck(swkind: string | null | undefined, deviceId: string | null | undefined): Promise<boolean> {
+    return this._lane.ensureMqttForLiveCheck(swkind, deviceId);
+  }
+
   /** Renews the call-lane connection and what was subscribed on it. */
-  async reconnectMqtt(): Promise<void> {
-    if (this._user === null) return;
-    await this._dropCallTopicSubscription();
-    await this._mqtt.disconnect();
-    await this._startMqttSubscription();
+  reconnectMqtt(): Promise<void> {
+    return this._lane.reconnect();
   }
 
-  async _startMqttSubscription(): Promise<void> {
-    if (this._user === null) return;
-    console.info('=== MQTT 구독 시작 ===');
-    try {
-      await this._dropCallTopicSubscription();
-      await this._ensureCallLane();
-    } catch (error) {
-      console.warn(`❌ MQTT 구독 시작 오류: ${errorText(error)}`);
-    }
+  _startMqttSubscription(): Promise<void> {
+    return this._lane.startSubscription();
   }
 
-  /**
-   * Connects the call lane under the user's client id. The subscription of the app's call
-   * topic on it, with the reply matching, joins here with its own work.
-   */
-  private async _ensureCallLane(): Promise<boolean> {
-    const user = this._user;
-    if (user === null || user.registedId.trim() === '') return false;
-    if (this._mqtt.isConnected) return true;
-    return this._mqtt.connect(user.mqttClientId);
+  _onCallTopicMessage(payload: string): void {
+    this._lane.onCallTopicMessage(payload);
   }
 
-  private async _dropCallTopicSubscription(): Promise<void> {
-    const subscription = this._callTopicSubscription;
-    this._callTopicSubscription = null;
-    this._subscribedConnectionGeneration = -1;
-    await subscription?.cancel();
+  waitForCallRsp(cmd: string, requestId: string, timeoutMs: number): Promise<CallMessage | null> {
+    return this._lane.waitForCallRsp(cmd, requestId, timeoutMs);
   }
 
   _cancelCallRspWait(): void {
-    const waiter = this._callRspWaiter;
-    this._callRspWaiter = null;
-    this._awaitedCallRspCmd = null;
-    this._awaitedCallRspRequestId = null;
-    waiter?.fail(new Error('call rsp cancelled'));
+    this._lane.cancelCallRspWait();
+  }
+
+  beginLiveCheckSession(trace: LiveCheckTrace): boolean {
+    return this._lane.beginLiveCheckSession(trace);
+  }
+
+  tryBeginLiveCheckPoll(trace: LiveCheckTrace): boolean {
+    return this._lane.tryBeginLiveCheckPoll(trace);
+  }
+
+  endLiveCheckSession(trace: LiveCheckTrace): void {
+    this._lane.endLiveCheckSession(trace);
+  }
+
+  setLiveCheckCallback(callback: ((answer: string) => void) | null, o: { traceId?: string | null; deviceId?: string | null } = {}): void {
+    this._lane.setLiveCheckCallback(callback, o);
+  }
+
+  mqttDebugSnapshot(): string {
+    return this._lane.mqttDebugSnapshot();
   }
 
   // --- private -------------------------------------------------------------

@@ -116,7 +116,12 @@ export class AuthSecureRuntime {
 
   applySecureCredentials(credentials: SecureCredentials): void {
     ApiConfigService.instance.applySecureMode(credentials.apiBaseUrl);
-    MqttConfigService.instance.applySecureMode(credentials.mqttHost, credentials.mqttPassword, credentials.mqttPort, credentials.mqttUsername);
+    MqttConfigService.instance.applySecureMode({
+      host: credentials.mqttHost,
+      port: credentials.mqttPort,
+      username: credentials.mqttUsername,
+      password: credentials.mqttPassword,
+    });
     ApiService.instance.refreshBaseUrl();
     const v1 = PelkV1ApiService.instance;
     v1.onApiBaseUrlChanged();

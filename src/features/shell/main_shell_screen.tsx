@@ -14,6 +14,7 @@ import type { PelkTabSlot } from '../../core/session/pelk_effective_role';
 import { MainShellController, type ShellView } from './main_shell_controller';
 import { bottomBarHeight, type PelkDestination } from './pelk_destination';
 import { TabPlaceholder } from './tab_placeholder';
+import { MoreTabScreen } from '../more/more_tab';
 
 /** The screen a logged-in user works in: one page per tab, all kept alive. */
 export function MainShellScreen() {
@@ -74,7 +75,9 @@ function ShellWaiting({ error, onRetry }: { error: string | null; onRetry: () =>
 
 /** Tab pages start afresh when their store changes: the key carries the store. */
 function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label: string; session: SessionContext; storeUuid: string | null }): ReactNode {
-  return <TabPlaceholder key={`${slot}-${storeUuid ?? ''}`} title={label} session={session} />;
+  const key = `${slot}-${storeUuid ?? ''}`;
+  if (slot === 'more') return <MoreTabScreen key={key} session={session} />;
+  return <TabPlaceholder key={key} title={label} session={session} />;
 }
 
 function BottomBar({ view, height, onTap }: { view: ShellView; height: number; onTap: (index: number) => void }) {

@@ -1,5 +1,12 @@
 import { singleton } from '../../core/instances';
 import type { SessionCache } from '../../core/session/session_cache';
+import type { Device } from '../../models/device_model';
+
+/** A store's device lists as last fetched: the launcher boxes and the PC calling devices. */
+export interface StoreDevicesSnapshot {
+  readonly stbDevices: readonly Device[];
+  readonly pcDevices: readonly Device[];
+}
 
 /** Pieces of a store's detail that screens show at once: company row, devices, verification. */
 export class StoreDetailCache implements SessionCache {
@@ -8,7 +15,7 @@ export class StoreDetailCache implements SessionCache {
   }
 
   private readonly _companies = new Map<string, unknown>();
-  private readonly _devices = new Map<string, unknown>();
+  private readonly _devices = new Map<string, StoreDevicesSnapshot>();
   private readonly _devicesFetched = new Set<string>();
   private readonly _verifications = new Map<string, unknown>();
 
@@ -23,15 +30,19 @@ export class StoreDetailCache implements SessionCache {
     return this._companies.get(storeUuid.trim());
   }
 
-  putDevices(storeUuid: string, snapshot: unknown): void {
+  /**
+   * Also marks the store's devices as fetched in this session. A writer that has only one
+   * of the lists leaves the other out, and it is kept empty.
+   */
+  putDevices(storeUuid: string, snapshot: Partial<StoreDevicesSnapshot>): void {
     const key = storeUuid.trim();
     if (key === '') return;
-    this._devices.set(key, snapshot);
+    this._devices.set(key, { stbDevices: [...(snapshot.stbDevices ?? [])], pcDevices: [...(snapshot.pcDevices ?? [])] });
     this._devicesFetched.add(key);
   }
 
-  getDevices(storeUuid: string): unknown {
-    return this._devices.get(storeUuid.trim());
+  getDevices(storeUuid: string): StoreDevicesSnapshot | null {
+    return this._devices.get(storeUuid.trim()) ?? null;
   }
 
   hasConfirmedDevicesFetch(storeUuid: string): boolean {

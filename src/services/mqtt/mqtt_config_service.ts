@@ -2,18 +2,12 @@ import { deployment } from '../../core/deployment';
 import { singleton } from '../../core/instances';
 import { LocalStorageService } from '../local_storage_service';
 import { SecureCredentialStore } from '../secure_credentials_service';
+import { MqttBrokerEndpoint } from './mqtt_lane_connection';
 
 export const MQTT_BROKER_HOST_KEY = 'mqtt_broker_host';
 export const MQTT_BROKER_PORT_KEY = 'mqtt_broker_port';
 
-/** Where the call lane connects, with the user name and password of the secure broker. */
-export interface MqttEndpoint {
-  readonly host: string;
-  readonly port: number;
-  readonly username: string;
-  readonly password: string;
-}
-
+const SECURE_DEFAULT_PORT = 8883;
 const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
 
 /**
@@ -36,9 +30,10 @@ export class MqttConfigService {
 
   private _host: string;
   private _port: number;
-  private _username: string | null = null;
-  private _password: string | null = null;
+  private _username = '';
+  private _password = '';
   private _isSecureMode = false;
+  private _secureApplied = false;
 
   private constructor() {
     this._host = deployment().legacyBrokerHost;
@@ -53,7 +48,7 @@ export class MqttConfigService {
     return this._port;
   }
 
-  get username(): string | null {
+  get username(): string {
     return this._username;
   }
 
@@ -76,45 +71,57 @@ export class MqttConfigService {
     }
     this._host = host;
     this._port = port;
-    this._username = null;
-    this._password = null;
+    this._username = '';
+    this._password = '';
     this._isSecureMode = false;
+    this._secureApplied = false;
+  }
+
+  get endpoint(): string {
+    return `${this._host}:${this._port}`;
   }
 
   /** For the event log: never the user name or password. */
   get detailLabel(): string {
-    return `${this._host}:${this._port}${this._isSecureMode ? ' (MQTTS)' : ''}`;
+    return this._isSecureMode ? `${this.endpoint} (MQTTS)` : this.endpoint;
   }
 
-  applySecureMode(host: string, password: string, port: number, username: string): void {
-    this._host = host === '' ? deployment().secureBrokerHost : host;
-    this._port = port <= 0 ? deployment().secureBrokerPort : port;
-    this._username = username;
-    this._password = password;
+  applySecureMode(o: { host: string; port: number; username: string; password: string }): void {
+    this._host = o.host === '' ? deployment().secureBrokerHost : o.host;
+    this._port = o.port <= 0 ? SECURE_DEFAULT_PORT : o.port;
+    this._username = o.username;
+    this._password = o.password;
     this._isSecureMode = true;
+    this._secureApplied = true;
   }
 
   resetToLegacy(): void {
     this._host = deployment().legacyBrokerHost;
     this._port = deployment().legacyBrokerPort;
-    this._username = null;
-    this._password = null;
+    this._username = '';
+    this._password = '';
     this._isSecureMode = false;
+    this._secureApplied = false;
   }
 
   /** The secure broker to connect to: the held credentials when valid, else what was applied. */
-  get secureEndpoint(): MqttEndpoint | null {
+  get secureEndpoint(): MqttBrokerEndpoint | null {
     if (!this._isSecureMode) return null;
     const credentials = SecureCredentialStore.instance.credentials;
     if (credentials?.isValid) {
-      return Object.freeze({
+      return new MqttBrokerEndpoint({
         host: credentials.mqttHost === '' ? deployment().secureBrokerHost : credentials.mqttHost,
         port: credentials.mqttPort,
         username: credentials.mqttUsername,
         password: credentials.mqttPassword,
       });
     }
-    if (this._username === null || this._password === null) return null;
-    return Object.freeze({ host: this._host, port: this._port, username: this._username, password: this._password });
+    if (!this._secureApplied) return null;
+    return new MqttBrokerEndpoint({
+      host: this._host === '' ? deployment().secureBrokerHost : this._host,
+      port: this._port,
+      username: this._username,
+      password: this._password,
+    });
   }
 }

@@ -1,4 +1,7 @@
 import { singleton } from '../../core/instances';
+import { stepActiveTraces } from '../../core/logging/active_traces';
+import { CallPublishTrace } from '../../core/logging/call_publish_trace';
+import { LiveCheckTrace } from '../../core/logging/live_check_trace';
 import { ApiConfigService } from '../../core/network/api_config_service';
 import { RuxHttpClient } from '../../core/network/rux_http_client';
 import { decodeUtf8 } from '../../platform/decode_reply_text';
@@ -12,6 +15,29 @@ const normalizeId = (deviceId: string): string => deviceId.trim().toUpperCase();
 /** Secure credentials are held and the API runs on the secure endpoints. */
 export function isSecureControlReady(): boolean {
   return SecureCredentialStore.instance.credentials?.isValid === true && ApiConfigService.instance.isSecureMode;
+}
+
+async function fetchSecureList(): Promise<{ ids: Set<string>; superUser: boolean } | null> {
+  const result = await RuxHttpClient.get(`${RuxHttpClient.baseUrl}/api/device/secure-stb-ids`);
+  if (result.kind !== 'response' || result.status !== 200) return null;
+  const decoded = decodeUtf8(result.bytes);
+  if (!decoded.ok) return null;
+  let body: unknown;
+  try {
+    body = JSON.parse(decoded.text);
+  } catch {
+    return null;
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const reply = body as { secureDeviceIds?: unknown; superUser?: unknown };
+  const ids = new Set<string>();
+  if (Array.isArray(reply.secureDeviceIds)) {
+    for (const item of reply.secureDeviceIds as unknown[]) {
+      const id = normalizeId(typeof item === 'string' ? item : (JSON.stringify(item) ?? ''));
+      if (id !== '') ids.add(id);
+    }
+  }
+  return { ids, superUser: reply.superUser === true };
 }
 
 /**
@@ -56,6 +82,37 @@ export class MqttRouteResolver {
     return this._swkinds.get(normalizeId(deviceId)) ?? null;
   }
 
+  /** Every screen that has just loaded a store's devices hands them here, so the gate knows their kinds. */
+  registerDevices(devices: readonly { readonly deviceid: string; readonly SwKind: string }[]): void {
+    for (const device of devices) {
+      const id = normalizeId(device.deviceid);
+      const swkind = device.SwKind.trim();
+      if (id !== '' && swkind !== '') this._swkinds.set(id, swkind);
+    }
+  }
+
+  private _resolvedSwkind(deviceId: string, swkind: string | null | undefined): string | null {
+    const given = swkind?.trim() ?? '';
+    return given !== '' ? given : this.swkindFor(deviceId);
+  }
+
+  canSkipRouteRefresh(deviceId: string, swkind?: string | null): boolean {
+    if (!isSecureControlReady()) return true;
+    if (MqttRouteResolver.isVocaroSwkind(this._resolvedSwkind(deviceId, swkind))) return true;
+    if (this._lastRefreshAt === null) return false;
+    return Date.now() - this._lastRefreshAt < SECURE_LIST_TTL_MS;
+  }
+
+  async refreshBeforePublish(deviceId: string, swkind?: string | null): Promise<void> {
+    if (!this.canSkipRouteRefresh(deviceId, swkind)) await this.refresh();
+  }
+
+  canPublishToDevice(deviceId: string, swkind?: string | null): boolean {
+    if (!isSecureControlReady()) return false;
+    if (MqttRouteResolver.isVocaroSwkind(this._resolvedSwkind(deviceId, swkind))) return true;
+    return this.isSecureDevice(deviceId);
+  }
+
   async refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (!isSecureControlReady()) {
       this._secureIds = new Set();
@@ -64,29 +121,18 @@ export class MqttRouteResolver {
     }
     const fresh = this._lastRefreshAt !== null && Date.now() - this._lastRefreshAt < SECURE_LIST_TTL_MS;
     if (!force && fresh) return;
-    const result = await RuxHttpClient.get(`${RuxHttpClient.baseUrl}/api/device/secure-stb-ids`);
+    const reply = await fetchSecureList();
     // a failed fetch keeps the old list, and the next call asks again
-    if (result.kind !== 'response' || result.status !== 200) return;
-    const decoded = decodeUtf8(result.bytes);
-    if (!decoded.ok) return;
-    let body: unknown;
-    try {
-      body = JSON.parse(decoded.text);
-    } catch {
-      return;
-    }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
-    const reply = body as { secureDeviceIds?: unknown; superUser?: unknown };
-    const ids = new Set<string>();
-    if (Array.isArray(reply.secureDeviceIds)) {
-      for (const item of reply.secureDeviceIds as unknown[]) {
-        const id = normalizeId(typeof item === 'string' ? item : JSON.stringify(item) ?? '');
-        if (id !== '') ids.add(id);
-      }
-    }
-    this._secureIds = ids;
-    this._superUser = reply.superUser === true;
+    if (reply === null) return;
+    this._secureIds = reply.ids;
+    this._superUser = reply.superUser;
     this._lastRefreshAt = Date.now();
+    stepActiveTraces('route.refresh', `secureCount=${reply.ids.size} superUser=${reply.superUser}`);
+    for (const trace of [LiveCheckTrace.active, CallPublishTrace.active]) {
+      if (trace === null || trace.targetDeviceId === '') continue;
+      const target = normalizeId(trace.targetDeviceId);
+      trace.step('route.target', `deviceId=${target} inList=${reply.ids.has(target)} vocaro=${MqttRouteResolver.isVocaroSwkind(trace.swkind)}`);
+    }
   }
 
   clear(): void {

@@ -1,71 +1,42 @@
-import { deployment } from '../../core/deployment';
 import { singleton } from '../../core/instances';
+import { stepActiveTraces } from '../../core/logging/active_traces';
 import { AppEventLog } from '../../core/logging/app_event_log';
-import { connectMqtt } from '../../platform/mqtt';
-import type { MqttConnection } from '../../platform/mqtt';
+import { CallPublishTrace } from '../../core/logging/call_publish_trace';
+import { CallMessage } from '../../models/call_message';
+import { CallEventService } from '../call_event_service';
 import { MqttConfigService } from './mqtt_config_service';
-import type { MqttEndpoint } from './mqtt_config_service';
+import { DEFAULT_MQTT_CLIENT_ID, MqttLaneConnection, mqttBrokerClientId } from './mqtt_lane_connection';
+import type { MessageStream } from './mqtt_lane_connection';
+import { MqttRouteResolver, isSecureControlReady } from './mqtt_route_resolver';
 
-/** The client id used wherever none is given. */
-export const DEFAULT_MQTT_CLIENT_ID = 'pelkapp';
-const CONNECT_LIMIT_MS = 10_000;
+export { DEFAULT_MQTT_CLIENT_ID, mqttBrokerClientId } from './mqtt_lane_connection';
 
-/** Every lane connection is opened under the trimmed id (or the default) with the secure lane's suffix. */
-export function mqttBrokerClientId(clientId: string | null | undefined): string {
-  const trimmed = clientId?.trim() ?? '';
-  return `${trimmed === '' ? DEFAULT_MQTT_CLIENT_ID : trimmed}_S8883`;
+export const CALL_TOPIC_PREFIX = 'MERIDO/CALL/';
+export const INSTALL_GREETING = '설치해 주셔서 감사합니다.\n테보 서비스를 시작합니다.';
+
+const log = (message: string, detail?: string) => AppEventLog.instance.add('MQTT', message, detail);
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message || error.name : String(error));
+
+/** The broker's secure mode on top of the secure control: the lane has an endpoint to use. */
+function isLaneReady(): boolean {
+  return isSecureControlReady() && MqttConfigService.instance.isSecureMode;
 }
 
-const sameParams = (a: MqttEndpoint, b: MqttEndpoint): boolean =>
-  a.host === b.host && a.port === b.port && a.username === b.username && a.password === b.password;
-
-const endpointLabel = (e: MqttEndpoint): string => `${e.host}:${e.port} (MQTTS)`;
-
-function canOpenRawSockets(): boolean {
-  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
-}
+type DirectCommand = 'screen_capture' | 'fetch_log';
 
 /**
- * A page cannot open raw TCP: in a browser or WebView the secure broker is reached over
- * the build's WebSocket URL; Node (the tests) speaks TCP to the endpoint itself.
- */
-function brokerUrl(endpoint: MqttEndpoint): string {
-  return canOpenRawSockets() ? `mqtt://${endpoint.host}:${endpoint.port}` : deployment().secureBrokerWsUrl;
-}
-
-interface Lane {
-  readonly endpoint: MqttEndpoint;
-  readonly brokerClientId: string;
-  readonly connection: MqttConnection;
-}
-
-/** Resolves true on CONNACK, false on a refusal, an error, a close or the time limit. */
-function awaitConnack(connection: MqttConnection): Promise<boolean> {
-  return new Promise((resolve) => {
-    const offs: (() => void)[] = [];
-    const done = (ok: boolean) => {
-      clearTimeout(timer);
-      for (const off of offs) off();
-      resolve(ok);
-    };
-    const timer = setTimeout(() => done(false), CONNECT_LIMIT_MS);
-    offs.push(connection.on('connect', () => done(true)));
-    offs.push(connection.on('error', () => done(false)));
-    offs.push(connection.on('close', () => done(false)));
-  });
-}
-
-/**
- * The app-wide connection of the call lane, on the secure broker only. Its generation
- * grows with each new broker session, so a subscription made on an older one is known
- * to be gone.
+ * The app's one connection to the call lane. Every device command goes through the gate
+ * here: secure runtime active, and the device on the server's secure list or a PC calling
+ * device. The generation grows with each new broker session, so the session knows when
+ * its call-topic subscription belongs to a closed one.
  */
 export class MqttService {
   static get instance(): MqttService {
     return singleton('MqttService', () => new MqttService());
   }
 
-  private _lane: Lane | null = null;
+  private _lane: MqttLaneConnection | null = null;
   private _mqttClientId: string | null = null;
   private _generation = 0;
 
@@ -81,68 +52,207 @@ export class MqttService {
   }
 
   get isConnected(): boolean {
-    return this._lane?.connection.connected === true;
+    return this._lane?.isConnected === true;
   }
 
   async connect(clientId?: string | null): Promise<boolean> {
     const appClientId = clientId ?? DEFAULT_MQTT_CLIENT_ID;
     this._mqttClientId = appClientId;
-    const log = AppEventLog.instance;
     const endpoint = MqttConfigService.instance.secureEndpoint;
     if (endpoint === null) {
-      log.add('MQTT', '❌ 연결 실패', 'Secure credential 없음');
+      log('❌ 연결 실패', 'Secure credential 없음');
       return false;
     }
-    const brokerClientId = mqttBrokerClientId(appClientId);
-    const lane = this._lane;
-    if (lane !== null && sameParams(lane.endpoint, endpoint) && lane.brokerClientId === brokerClientId && lane.connection.connected) {
-      return true;
+    if (this._lane !== null && !this._lane.endpoint.hasSameConnectionParams(endpoint)) {
+      await this._lane.disconnect();
+      this._lane = null;
     }
-    if (lane !== null) await this._closeLane();
-    const connection = connectMqtt({
-      url: brokerUrl(endpoint),
-      clientId: brokerClientId,
-      ...(endpoint.username === '' ? {} : { username: endpoint.username, password: endpoint.password }),
-      // MQTT 3.1 refuses client ids over 23 characters, and the lane's suffix makes a
-      // full app id longer than that
-      protocolId: 'MQTT',
-      protocolVersion: 4,
-      clean: true,
-      keepalive: 20,
-      reconnectPeriod: 2000,
-      connectTimeout: CONNECT_LIMIT_MS,
-      will: { topic: 'willtopic', payload: 'Will message', qos: 1, retain: false },
-    });
-    const ok = await awaitConnack(connection);
-    if (!ok) {
-      await connection.end(true).catch(() => undefined);
-      log.add('MQTT', '❌ 연결 실패', '8883');
-      return false;
-    }
-    this._lane = { endpoint, brokerClientId, connection };
-    this._generation += 1;
-    log.add('MQTT', '연결됨', `${endpointLabel(endpoint)} clientId=${brokerClientId}`);
-    return true;
+    this._lane ??= new MqttLaneConnection(endpoint);
+    const before = this._generation;
+    const { reusedSession, success } = await this._lane.connect(mqttBrokerClientId(appClientId));
+    if (success && !reusedSession) this._generation += 1;
+    stepActiveTraces('mqtt.connect', `reused=${reusedSession} genBefore=${before} genAfter=${this._generation} ok=${success}`);
+    if (!success) log('❌ 연결 실패', '8883');
+    return success;
   }
 
-  /** Forgets the connection and its client id, also when closing it fails. */
+  /** Subscribes the call topic of the id; the stream carries every topic the lane holds. */
+  subscribeAndListen(id: string): MessageStream | null {
+    try {
+      const lane = this._lane;
+      if (lane === null || !lane.isConnected) return null;
+      if (!lane.subscribe(`${CALL_TOPIC_PREFIX}${id}`)) return null;
+      return lane.messageStream;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Forgets the lane and the client id, also when closing fails. */
   async disconnect(): Promise<void> {
-    this._mqttClientId = null;
-    await this._closeLane();
-  }
-
-  dispose(): void {
-    void this._closeLane();
-  }
-
-  private async _closeLane(): Promise<void> {
     const lane = this._lane;
     this._lane = null;
-    if (lane === null) return;
+    this._mqttClientId = null;
     try {
-      await lane.connection.end(true);
+      await lane?.disconnect();
     } catch (error) {
       console.warn('[MQTT] disconnect failed: ', error);
     }
   }
+
+  dispose(): void {
+    void this.disconnect();
+  }
+
+  /** The gated publish of one legacy command ("2!" + code + argument). */
+  async publish(deviceId: string, legacyMessage: string, o: { registedId?: string | null; swkind?: string | null } = {}): Promise<boolean> {
+    const call = CallPublishTrace.active;
+    const mark = (name: string, detail: string) => call?.mark(name, detail);
+    try {
+      if (!isLaneReady()) {
+        stepActiveTraces('publish.gate', `secure_not_ready deviceId=${deviceId}`);
+        log('❌ 발행 실패 (Secure 미등록)', `deviceId=${deviceId}`);
+        return false;
+      }
+      const resolver = MqttRouteResolver.instance;
+      const given = o.swkind?.trim() ?? '';
+      const swkind = given !== '' ? given : resolver.swkindFor(deviceId);
+      const skip = resolver.canSkipRouteRefresh(deviceId, swkind);
+      stepActiveTraces('publish.route', `deviceId=${deviceId} swkind=${swkind ?? '-'} skipRefresh=${skip} vocaro=${MqttRouteResolver.isVocaroSwkind(swkind)}`);
+      mark('REFRESH_BEFORE_PUBLISH_START', `skipRefresh=${skip} deviceId=${deviceId}`);
+      await resolver.refreshBeforePublish(deviceId, swkind);
+      mark('REFRESH_BEFORE_PUBLISH_END', `skipRefresh=${skip}`);
+
+      const canPublish = resolver.canPublishToDevice(deviceId, swkind);
+      stepActiveTraces('publish.can', `deviceId=${deviceId} canPublish=${canPublish}`);
+      if (!canPublish) {
+        log('❌ 발행 실패 (8883 미지원 장비)', `deviceId=${deviceId} swkind=${swkind ?? '-'}`);
+        return false;
+      }
+
+      const from = nonEmpty(o.registedId) ?? nonEmpty(this._mqttClientId) ?? DEFAULT_MQTT_CLIENT_ID;
+      const wire = this._wireText(legacyMessage, from, call);
+      const callbackId = wire.message?.cmd === 'ping' ? (wire.message.body.callbackId as string | undefined) : undefined;
+      stepActiveTraces(
+        'publish.wire',
+        `topic=${CALL_TOPIC_PREFIX}${deviceId} callbackId=${callbackId ?? '-'} callId=${call?.callId ?? '-'} connGen=${this._generation} legacy=${legacyMessage}`,
+      );
+
+      if (this.isConnected) {
+        mark('MQTT_CONNECT_END', `skipped_already_connected connGen=${this._generation}`);
+      } else {
+        mark('MQTT_CONNECT_START', `lane=8883 deviceId=${deviceId}`);
+        const connected = await this.connect(o.registedId);
+        mark('MQTT_CONNECT_END', `ok=${connected} reused=false connGen=${this._generation}`);
+        if (!connected) {
+          log('❌ 발행 실패 (미연결)', `8883 deviceId=${deviceId}`);
+          return false;
+        }
+      }
+
+      const topic = `${CALL_TOPIC_PREFIX}${deviceId}`;
+      const lane = this._lane;
+      mark('MQTT_PUBLISH_START', `topic=${topic}`);
+      const ok = lane !== null && (await lane.publish(topic, wire.text));
+      mark('MQTT_PUBLISH_END', `ok=${ok}`);
+      const label = lane?.endpoint.label ?? '';
+      if (ok) log('✅ 발행', `${label} topic=${topic} msg=${wire.text}`);
+      else log('❌ 발행 실패', `${label} topic=${topic}`);
+      return ok;
+    } catch (error) {
+      log('❌ 발행 오류', errorText(error));
+      return false;
+    }
+  }
+
+  /** The envelope of a known legacy code, else the legacy text itself. */
+  private _wireText(legacyMessage: string, from: string, call: CallPublishTrace | null): { text: string; message: CallMessage | null } {
+    let message = CallMessage.fromLegacy(legacyMessage, from);
+    if (message === null) return { text: legacyMessage, message: null };
+    if (message.cmd === 'call_number' && call !== null && call.callId !== '') {
+      message = message.withBody({ ...message.body, callId: call.callId });
+    }
+    return { text: message.encode(), message };
+  }
+
+  /** The call is reported whether or not it reached the broker; the report never changes the result. */
+  async publishNumberCall(o: { deviceId: string; number: string; registedId?: string | null; storeId?: string | null; swkind?: string | null }): Promise<boolean> {
+    const ok = await this.publish(o.deviceId, `2!CL1${o.number}`, { registedId: o.registedId ?? null, swkind: o.swkind ?? null });
+    void CallEventService.instance
+      .recordCl1(ok, {
+        calledNumber: o.number,
+        sourceDeviceId: o.registedId ?? null,
+        storeId: o.storeId ?? null,
+        targetDeviceId: o.deviceId,
+      })
+      .catch(() => undefined);
+    return ok;
+  }
+
+  publishNumberDelete(o: { deviceId: string; registedId?: string | null; swkind?: string | null }): Promise<boolean> {
+    return this.publish(o.deviceId, '2!CL20', { registedId: o.registedId ?? null, swkind: o.swkind ?? null });
+  }
+
+  publishPlaylistRefresh(deviceId: string, o: { swkind?: string | null } = {}): Promise<boolean> {
+    return this.publish(deviceId, '2!PL1', { swkind: o.swkind ?? null });
+  }
+
+  publishPlaylistPlayAtIndex(o: { deviceId: string; index: number; swkind?: string | null }): Promise<boolean> {
+    return this.publish(o.deviceId, `2!PL2${Math.trunc(o.index)}`, { swkind: o.swkind ?? null });
+  }
+
+  publishAppUpdate(o: { deviceId: string; registedId?: string | null; swkind?: string | null }): Promise<boolean> {
+    return this.publish(o.deviceId, '2!AU1', { registedId: o.registedId ?? null, swkind: o.swkind ?? null });
+  }
+
+  publishMessageDisplay(deviceId: string): Promise<boolean> {
+    return this.publish(deviceId, `2!DS1${INSTALL_GREETING}`);
+  }
+
+  publishScreenCapture(o: { deviceId: string; registedId: string; requestId: string; swkind?: string | null }): Promise<boolean> {
+    const body = { requestId: o.requestId, maxWidth: 1280, quality: 60, target: 'primary' };
+    return this._publishDirect('screen_capture', o, body, `requestId=${o.requestId}`);
+  }
+
+  publishFetchLog(o: { deviceId: string; date: string; registedId: string; requestId: string; swkind?: string | null }): Promise<boolean> {
+    const body = { requestId: o.requestId, date: o.date, maxChars: 80000 };
+    return this._publishDirect('fetch_log', o, body, `date=${o.date} requestId=${o.requestId}`);
+  }
+
+  /** Envelope-only commands: the gate and the route list, without traces. */
+  private async _publishDirect(
+    cmd: DirectCommand,
+    o: { deviceId: string; registedId: string; swkind?: string | null | undefined },
+    body: Record<string, unknown>,
+    detail: string,
+  ): Promise<boolean> {
+    const { deviceId } = o;
+    try {
+      if (!isLaneReady()) {
+        log(`❌ ${cmd} 실패 (Secure 미등록)`, `deviceId=${deviceId}`);
+        return false;
+      }
+      const resolver = MqttRouteResolver.instance;
+      const given = o.swkind?.trim() ?? '';
+      const swkind = given !== '' ? given : resolver.swkindFor(deviceId);
+      await resolver.refreshBeforePublish(deviceId, swkind);
+      if (!resolver.canPublishToDevice(deviceId, swkind)) {
+        log(`❌ ${cmd} 실패 (8883 미지원)`, `deviceId=${deviceId} swkind=${swkind ?? '-'}`);
+        return false;
+      }
+      const message = CallMessage.cmd(cmd, body, o.registedId);
+      if (!this.isConnected && !(await this.connect(o.registedId))) return false;
+      const topic = `${CALL_TOPIC_PREFIX}${deviceId}`;
+      const ok = this._lane !== null && (await this._lane.publish(topic, message.encode()));
+      log(ok ? `✅ ${cmd} 발행` : `❌ ${cmd} 발행 실패`, `topic=${topic} ${detail}`);
+      return ok;
+    } catch (error) {
+      log(`❌ ${cmd} 오류`, errorText(error));
+      return false;
+    }
+  }
+}
+
+function nonEmpty(text: string | null | undefined): string | null {
+  return text === null || text === undefined || text === '' ? null : text;
 }

@@ -1,0 +1,90 @@
+import mqtt from 'mqtt';
+import type { Figure } from '../harness.ts';
+import { median } from '../harness.ts';
+
+const CALLS = 200;
+const WARM_UP = 20;
+
+const percentile = (values: number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+};
+const round3 = (v: number) => Math.round(v * 1000) / 1000;
+
+/**
+ * A number call from `MqttService.publish` to the simulated box receiving it, beside the
+ * same trip between two bare mqtt.js clients on the same broker.
+ */
+export const callPublish: Figure = async (ctx) => {
+  const emu = ctx.emulator;
+  (globalThis as { __PELK_DEPLOYMENT__?: unknown }).__PELK_DEPLOYMENT__ ??= emu.deployment;
+  const { resetInstancesForTests } = await import('../../src/core/instances.ts');
+  const { startSecureSession } = await import('../../src/services/mqtt/call_lane_test_support.ts');
+  const { MqttService } = await import('../../src/services/mqtt/mqtt_service.ts');
+  const auth = await startSecureSession(emu, 'owner');
+
+  const store = emu.state.storeByHospId('1001')!;
+  const device = emu.state.devicesOf(store.uuid).find((d) => d.kind === 'settop')!;
+  const box = emu.box(device.deviceId);
+  const lane = MqttService.instance;
+
+  const sub = await mqtt.connectAsync(`mqtt://127.0.0.1:${emu.ports.legacyMqtt}`, { clientId: 'bench-raw-sub' });
+  const pub = await mqtt.connectAsync(`mqtt://127.0.0.1:${emu.ports.legacyMqtt}`, { clientId: 'bench-raw-pub' });
+  await sub.subscribeAsync('bench/raw', { qos: 1 });
+
+  const viaService = async (n: number) => {
+    const number = String(n % 10000);
+    const arrival = box.waitForMessage((m) => m.body?.number === number, { timeoutMs: 5000 });
+    const started = performance.now();
+    if (!(await lane.publish(device.deviceId, `2!CL1${number}`, { swkind: device.softwareKind }))) throw new Error('publish failed');
+    await arrival;
+    return performance.now() - started;
+  };
+  const viaRaw = async (n: number) => {
+    const text = `2!CL1${n % 10000}`;
+    const arrival = new Promise<void>((resolve) => {
+      const onMessage = (_topic: string, payload: Buffer) => {
+        if (payload.toString() !== text) return;
+        sub.off('message', onMessage);
+        resolve();
+      };
+      sub.on('message', onMessage);
+    });
+    const started = performance.now();
+    await pub.publishAsync('bench/raw', text, { qos: 1 });
+    await arrival;
+    return performance.now() - started;
+  };
+
+  try {
+    for (let i = 0; i < WARM_UP; i++) {
+      await viaRaw(i);
+      await viaService(i);
+    }
+    const raw: number[] = [];
+    const service: number[] = [];
+    for (let i = 0; i < CALLS; i++) {
+      // alternate, so neither always meets a busier broker
+      if (i % 2 === 0) {
+        raw.push(await viaRaw(i));
+        service.push(await viaService(i));
+      } else {
+        service.push(await viaService(i));
+        raw.push(await viaRaw(i));
+      }
+      box.clearReceived();
+    }
+    return [
+      { name: 'call publish: raw mqtt.js (median)', value: round3(median(raw)), unit: 'ms' },
+      { name: 'call publish: raw mqtt.js (p95)', value: round3(percentile(raw, 95)), unit: 'ms' },
+      { name: 'call publish: MqttService to box (median)', value: round3(median(service)), unit: 'ms' },
+      { name: 'call publish: MqttService to box (p95)', value: round3(percentile(service, 95)), unit: 'ms' },
+      { name: 'call publish: MqttService / raw (median)', value: Math.round((median(service) / median(raw)) * 100) / 100, unit: 'x', goal: '≤ 2x' },
+    ];
+  } finally {
+    await sub.endAsync();
+    await pub.endAsync();
+    await auth.logout();
+    resetInstancesForTests();
+  }
+};

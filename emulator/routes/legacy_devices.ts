@@ -1,0 +1,178 @@
+import type { Context, MiddlewareHandler } from 'hono';
+import type { DeviceKind, EmulatorDevice, EmulatorState, EmulatorStore } from '../state.ts';
+import { legacyCallerOf } from './login_token.ts';
+import type { LegacyCaller } from './login_token.ts';
+import type { EmulatorEnv, RouteFamily } from './types.ts';
+
+type Json = Record<string, unknown>;
+
+export const KEYPAD_CALL_EVENT_PATH = '/MemberService/PostSmartKeypadCallEvent';
+
+
+const OPERATOR_ROLLS = new Set(['0', '1', '3']);
+
+/** Operators see every store; the others their own, their memberships' and their franchise's. */
+function maySeeStore(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore): boolean {
+  if (caller.deviceStoreUuid !== undefined && caller.deviceStoreUuid === store.uuid) return true;
+  const user = caller.user;
+  if (!user) return false;
+  if (OPERATOR_ROLLS.has(user.userRoll.trim()) || store.ownerLoginId === user.loginId) return true;
+  if (user.platformRole === 'franchiseAdmin' && user.franchiseName !== '' && user.franchiseName === store.franchiseName) return true;
+  const m = state.membership(user.loginId, store.uuid);
+  return m !== undefined && m.memberActive;
+}
+
+/** The old server writes JSON as plain text here; the client decodes it itself. */
+function textJson(c: Context, value: unknown, status = 200): Response {
+  return c.body(JSON.stringify(value), status as 200, { 'Content-Type': 'text/plain; charset=utf-8' });
+}
+
+function done(c: Context, ok: boolean, status = ok ? 200 : 404): Response {
+  return c.body(ok ? '1' : '0', status as 200, { 'Content-Type': 'text/plain; charset=utf-8' });
+}
+
+async function bodyOf(c: Context): Promise<Json | null> {
+  try {
+    const v: unknown = JSON.parse(await c.req.text());
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : null;
+  } catch {
+    return null;
+  }
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+function kindOfAppKind(appKind: string): DeviceKind | null {
+  if (appKind === '2') return 'settop';
+  if (appKind === '1') return 'pc';
+  return null;
+}
+
+/** A device row as the device server lists it; the row id follows the order of the seed. */
+export function deviceRow(state: EmulatorState, d: EmulatorDevice): Json {
+  const store = state.stores.get(d.storeUuid);
+  return {
+    id: [...state.devices.keys()].indexOf(d.deviceId) + 1,
+    userid: store?.ownerLoginId ?? null,
+    uuid: d.storeUuid,
+    deviceVersion: '',
+    deviceOS: d.kind === 'pc' ? 'Windows' : 'Android',
+    SwKind: d.softwareKind,
+    deviceid: d.deviceId,
+    aliasname: d.alias,
+    inUse: d.inUse,
+    ipaddress: d.ipAddress === '' ? null : d.ipAddress,
+    isUseBridge: '0',
+    regday: d.registeredDay,
+    modday: d.modifiedDay,
+  };
+}
+
+function liveFlag(v: unknown): '1' | '0' | null {
+  const t = text(v).trim();
+  return t === '1' || t === '0' ? t : null;
+}
+
+const today = (): string => new Date().toISOString().slice(0, 10);
+
+/**
+ * The legacy device-server rows: a store's device lists, the in-use reads and writes,
+ * the registration record, and the keypad's call statistics. Every call needs a bearer
+ * (a login token or a device API token).
+ */
+export const legacyDeviceRoutes: RouteFamily = {
+  name: 'legacy-devices',
+  mountOn: 'api',
+  origins: ['legacy', 'secure'],
+  mount(app, ctx) {
+    const { state } = ctx;
+    const guard: MiddlewareHandler<EmulatorEnv> = async (c, next) => {
+      if (!legacyCallerOf(state, c)) return c.json({ error: 'UNAUTHORIZED', message: '로그인이 필요합니다.' }, 401);
+      await next();
+      return undefined;
+    };
+
+    app.get('/MemberService/GetDeviceID_uuID', guard, (c) => {
+      const caller = legacyCallerOf(state, c)!;
+      const store = state.stores.get(c.req.query('uuid') ?? '');
+      const kind = kindOfAppKind(c.req.query('appkind') ?? '');
+      if (!store || kind === null) return textJson(c, []);
+      if (!maySeeStore(state, caller, store)) return c.json({ error: 'FORBIDDEN', message: '권한이 없습니다.' }, 403);
+      return textJson(
+        c,
+        state
+          .devicesOf(store.uuid)
+          .filter((d) => d.kind === kind)
+          .map((d) => deviceRow(state, d)),
+      );
+    });
+
+    app.get('/MemberService/GetDeviceID_LiveStatus', guard, (c) => {
+      const device = state.devices.get(c.req.query('deviceid') ?? '');
+      if (!device) return c.json({ error: 'NOT_FOUND' }, 404);
+      return c.json({ value: device.inUse });
+    });
+
+    app.get('/MemberService/GetDeviceID_Live', guard, (c) => {
+      const device = state.devices.get(c.req.query('deviceid') ?? '');
+      const inUse = liveFlag(c.req.query('inUse'));
+      return c.json(device && device.inUse === inUse ? [deviceRow(state, device)] : []);
+    });
+
+    app.post('/MemberService/PutDeviceLive', guard, async (c) => {
+      const body = await bodyOf(c);
+      const device = body ? state.devices.get(text(body.deviceid)) : undefined;
+      const inUse = body ? liveFlag(body.inUse) : null;
+      if (!device || inUse === null) return done(c, false);
+      device.inUse = inUse;
+      device.modifiedDay = today();
+      return done(c, true);
+    });
+
+    app.post('/MemberService/PostDeviceRemove', guard, async (c) => {
+      const body = await bodyOf(c);
+      const device = body ? state.devices.get(text(body.deviceID)) : undefined;
+      const inUse = body ? liveFlag(body.inUse) : null;
+      if (!device || inUse === null) return done(c, false);
+      device.inUse = inUse;
+      device.modifiedDay = today();
+      return done(c, true);
+    });
+
+    app.get('/MemberService/GetDeviceInfo_Deviceid', guard, (c) => {
+      const device = state.devices.get(c.req.query('deviceID') ?? '');
+      return c.json(device ? [deviceRow(state, device)] : []);
+    });
+
+    // A record for a device id the server does not know yet adds the device; a known one is renamed and moved.
+    app.put('/MemberService/PutHpInfoDevice', guard, async (c) => {
+      const body = await bodyOf(c);
+      const deviceId = body ? text(body.deviceid).trim() : '';
+      const store = body ? state.stores.get(text(body.uuid).trim()) : undefined;
+      if (!body || deviceId.length !== 37 || !store) return done(c, false, 400);
+      const known = state.devices.get(deviceId);
+      const day = today();
+      state.devices.set(deviceId, {
+        deviceId,
+        storeUuid: store.uuid,
+        kind: deviceId.startsWith('1') ? 'pc' : 'settop',
+        alias: text(body.aliasname),
+        softwareKind: text(body.SwKind),
+        inUse: known?.inUse ?? '1',
+        ipAddress: text(body.ipaddress),
+        registeredDay: known?.registeredDay ?? day,
+        modifiedDay: day,
+      });
+      return done(c, true);
+    });
+
+    app.post(KEYPAD_CALL_EVENT_PATH, guard, async (c) => {
+      const failure = state.deviceCalls.keypadCallEventFailure;
+      if (failure !== null) return c.json({ error: 'ARB_NOT_READY' }, failure);
+      const body = await bodyOf(c);
+      if (!body) return c.json({ error: 'BAD_REQUEST' }, 400);
+      state.deviceCalls.add(state.deviceCalls.keypadCallEvents, body);
+      return c.json(true);
+    });
+  },
+};

@@ -1,0 +1,77 @@
+import { AppEventLog } from './app_event_log';
+import { singleton } from '../instances';
+
+const CATEGORY = 'call';
+
+interface CallTraceSlot {
+  counter: number;
+  active: CallPublishTrace | null;
+}
+
+const slot = (): CallTraceSlot => singleton('CallPublishTrace.slot', (): CallTraceSlot => ({ counter: 0, active: null }));
+
+/**
+ * Follows one number call from the tap to the broker. The lower MQTT layers find the
+ * active trace through `CallPublishTrace.active` and add their steps to it.
+ */
+export class CallPublishTrace {
+  /** The trace that lower layers write to; a newer `start` replaces it. */
+  static get active(): CallPublishTrace | null {
+    return slot().active;
+  }
+
+  static start(o: { cmd: string; payload: string; source: string; swkind: string; targetDeviceId: string }): CallPublishTrace {
+    const state = slot();
+    state.counter++;
+    const trace = new CallPublishTrace(`cp-${String(state.counter).padStart(4, '0')}`, o.targetDeviceId.trim(), o.cmd.trim() || 'publish', o.swkind.trim());
+    state.active = trace;
+    trace.mark(
+      'CALL_BUTTON_TAP',
+      `source=${o.source} cmd=${trace.command} target=${o.targetDeviceId} swkind=${trace.swkind || '-'} payload=${o.payload}`,
+    );
+    return trace;
+  }
+
+  private readonly _startedAtMs = Date.now();
+
+  private constructor(
+    readonly callId: string,
+    readonly targetDeviceId: string,
+    readonly command: string,
+    readonly swkind: string,
+  ) {}
+
+  /** When the trace began, as local time. */
+  get startedAt(): Date {
+    return new Date(this._startedAtMs);
+  }
+
+  get elapsedMs(): number {
+    return Math.max(0, Math.floor(Date.now() - this._startedAtMs));
+  }
+
+  step(name: string, detail?: string): void {
+    this._write(name, `callId=${this.callId} +${this.elapsedMs}ms`, detail);
+  }
+
+  /** A step with the wall clock, to line the phone's log up with the broker's and the box's. */
+  mark(name: string, detail?: string): void {
+    this._write(name, `callId=${this.callId} wall=${localWallTime(new Date(Date.now()))} +${this.elapsedMs}ms`, detail);
+  }
+
+  end(tag: string, o: { detail?: string } = {}): void {
+    this.mark(`done.${tag}`, o.detail);
+    const state = slot();
+    // a call that was overtaken must not end the newer call's trace
+    if (state.active !== null && state.active.callId === this.callId) state.active = null;
+  }
+
+  private _write(name: string, head: string, detail: string | undefined): void {
+    AppEventLog.instance.add(CATEGORY, name, detail === undefined || detail === '' ? head : `${head} ${detail}`);
+  }
+}
+
+function localWallTime(at: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}.${p(at.getMilliseconds(), 3)}`;
+}

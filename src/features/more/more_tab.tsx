@@ -1,0 +1,69 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward, settingsOutline } from 'ionicons/icons';
+import { AppNavigator } from '../../app_navigator';
+import type { SessionContext } from '../../core/session/session_context';
+import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
+import { AppSettingsScreen } from '../../screens/app_settings_screen';
+import { PelkTabScaffold } from '../shell/pelk_tab_scaffold';
+
+interface MoreTile {
+  readonly icon: string;
+  readonly title: string;
+  readonly onTap: () => void;
+}
+
+const openAppSettings = (): void => {
+  void AppNavigator.instance.push(() => <AppSettingsScreen />, { name: 'AppSettingsScreen' });
+};
+
+/** The more tab: for now only the app settings entry of the "정보" group. */
+export function MoreTabScreen({ session }: { session: SessionContext }) {
+  return (
+    <PelkTabScaffold
+      session={session}
+      title="더보기"
+      body={
+        <div style={{ paddingBlock: 8 }}>
+          <SectionCard label="정보" rows={[{ icon: settingsOutline, title: '앱 설정', onTap: openAppSettings }]} />
+          <p style={{ padding: '0 24px', color: PelkColors.greyText }}>준비 중인 화면입니다.</p>
+        </div>
+      }
+    />
+  );
+}
+
+function SectionCard({ label, rows }: { label: string; rows: readonly MoreTile[] }) {
+  if (rows.length === 0) return null;
+  return (
+    <section aria-label={label} style={{ margin: '8px 16px 16px' }}>
+      <h2 style={{ ...PelkIaV2Styles.sectionLabelStyle, margin: '0 4px 8px' }}>{label}</h2>
+      <div style={{ ...PelkIaV2Styles.cardShape, background: '#FFFFFF', overflow: 'hidden' }}>
+        {rows.map((row, i) => (
+          <button
+            key={row.title}
+            type="button"
+            onClick={row.onTap}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              width: '100%',
+              padding: '14px 16px',
+              border: 'none',
+              borderTop: i === 0 ? 'none' : `1px solid ${PelkColors.divider}`,
+              background: 'none',
+              textAlign: 'left',
+              fontSize: 15,
+              color: PelkColors.darkText,
+              cursor: 'pointer',
+            }}
+          >
+            <IonIcon icon={row.icon} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.darkText }} />
+            <span style={{ flex: 1 }}>{row.title}</span>
+            <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: PelkColors.greyText }} />
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,253 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { cloudDownloadOutline, openOutline } from 'ionicons/icons';
+import { AppNavigator } from '../app_navigator';
+import { AdPreferencesService } from '../core/ads/ad_preferences_service';
+import { AuthProvider } from '../core/auth/auth_provider';
+import { deployment } from '../core/deployment';
+import { PelkColors, PelkIaV2Styles } from '../core/theme/pelk_ia_v2_styles';
+import { useListenable } from '../core/use_listenable';
+import { PelkPushScaffold } from '../features/shell/pelk_push_scaffold';
+import { AppUpdateCoordinator, AppUpdatePreferencesService, UpdateService } from '../services/app_update_service';
+import type { UpdateCheckOutcome, UpdateInfo } from '../services/app_update_service';
+import { showErrorSnackBar, showSnackBar } from '../shared/snack_bar';
+import { AppUtils } from '../utils/app_utils';
+import { showUpdateDiagnosticLogDialog } from '../widgets/app_update_dialogs';
+
+export const APP_SETTINGS_TITLE = '앱 설정';
+export const UPDATE_CHECK_FAILED_TEXT = '업데이트 확인에 실패했습니다. 잠시 후 다시 시도해 주세요.';
+
+interface LoadedSettings {
+  readonly autoUpdate: boolean;
+  readonly hideAds: boolean;
+  readonly versionText: string;
+}
+
+const INITIAL: LoadedSettings = { autoUpdate: true, hideAds: false, versionText: '…' };
+
+const isSuperUserNow = (): boolean => AuthProvider.instance.user?.isSuperUser ?? false;
+
+/** The web package carries one version number; it stands for the build number too. */
+async function readVersionText(): Promise<string> {
+  try {
+    const version = await AppUtils.loadVersion();
+    return `${version} (${version})`;
+  } catch {
+    return '-';
+  }
+}
+
+function webSiteBase(): string {
+  return deployment().webHostBase.replace(/\/+$/, '');
+}
+
+function openOutside(url: string): void {
+  // nothing is reported when the address cannot be opened
+  const opened = window.open(url, '_blank');
+  if (opened) opened.opener = null;
+}
+
+const card: CSSProperties = {
+  ...PelkIaV2Styles.cardShape,
+  background: '#FFFFFF',
+  margin: '0 16px 12px',
+  padding: 16,
+};
+const note: CSSProperties = { margin: '0 20px 12px', fontSize: 12, color: PelkColors.greyText, lineHeight: 1.5 };
+const subtitle: CSSProperties = { fontSize: 13, color: PelkColors.greyText, marginTop: 2 };
+
+/** The device-level settings: version and update check, ads, automatic update, app information. */
+export function AppSettingsScreen() {
+  useListenable(AuthProvider.instance);
+  const isSuperUser = isSuperUserNow();
+  const [settings, setSettings] = useState<LoadedSettings>(INITIAL);
+  const [checking, setChecking] = useState(false);
+  const open = useRef(true);
+  const checkRunning = useRef(false);
+  // the dialog of a check started before the load ended still shows the read version
+  const versionText = useRef(INITIAL.versionText);
+
+  useEffect(() => {
+    open.current = true;
+    void (async () => {
+      const autoUpdate = await AppUpdatePreferencesService.instance.isAutoUpdateEnabled();
+      const hideAds = await AdPreferencesService.instance.isHideAdsEnabled().catch(() => INITIAL.hideAds);
+      const version = await readVersionText();
+      if (!open.current) return;
+      versionText.current = version;
+      setSettings({ autoUpdate, hideAds, versionText: version });
+    })();
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const onHideAdsChanged = (value: boolean) => {
+    setSettings((s) => ({ ...s, hideAds: value }));
+    // a failed store keeps the switch where the user put it
+    void AdPreferencesService.instance.setHideAds(value).catch(() => undefined);
+  };
+
+  const onAutoUpdateChanged = (value: boolean) => {
+    setSettings((s) => ({ ...s, autoUpdate: value }));
+    void AppUpdateCoordinator.instance.applyAutoUpdatePreference(value).catch(() => undefined);
+  };
+
+  const showUpdateDialogFor = async (info: UpdateInfo): Promise<void> => {
+    const chosen = await AppNavigator.instance.showDialog<boolean>(() => <AppUpdateDialog info={info} versionText={versionText.current} />, {
+      name: 'AppUpdateDialog',
+    });
+    if (!open.current || chosen !== true) return;
+    const opened = await AppUpdateCoordinator.instance.openUpdateUrl(info.installUrl);
+    if (!open.current || opened) return;
+    showErrorSnackBar(
+      isSuperUserNow() ? '업데이트 페이지를 열 수 없습니다. 「업데이트 로그」에서 원인을 확인하세요.' : '업데이트 페이지를 열 수 없습니다.',
+    );
+  };
+
+  const checkUpdateManually = async (): Promise<void> => {
+    if (checkRunning.current) return;
+    const log = isSuperUserNow();
+    checkRunning.current = true;
+    setChecking(true);
+    let outcome: UpdateCheckOutcome;
+    try {
+      outcome = await new UpdateService().checkUpdateDetailed(log);
+    } catch {
+      return;
+    } finally {
+      checkRunning.current = false;
+      if (open.current) setChecking(false);
+    }
+    if (!open.current) return;
+    if (outcome.kind === 'none') showSnackBar('최신 버전입니다.');
+    else if (outcome.kind === 'failed') showErrorSnackBar(UPDATE_CHECK_FAILED_TEXT);
+    else await showUpdateDialogFor(outcome.info);
+  };
+
+  const site = webSiteBase();
+  const body = (
+    <div style={{ paddingBlock: 8 }}>
+      <section aria-label="업데이트" style={card}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 12 }}>
+          <IconTile icon={cloudDownloadOutline} />
+          <div>
+            <div style={{ fontWeight: 700, color: PelkColors.darkText }}>펠크</div>
+            <div style={subtitle}>{`현재 버전 ${settings.versionText}`}</div>
+          </div>
+        </div>
+        <IonButton
+          expand="block"
+          disabled={checking}
+          onClick={() => void checkUpdateManually()}
+          style={{ '--background': 'rgba(99, 102, 241, 0.14)', '--color': PelkColors.ctaNavy, '--box-shadow': 'none' }}
+        >
+          {checking ? <IonSpinner name="crescent" aria-label="업데이트 확인 중" style={{ width: 20, height: 20 }} /> : '업데이트 확인'}
+        </IonButton>
+        {isSuperUser && (
+          <IonButton expand="block" fill="outline" onClick={() => void showUpdateDiagnosticLogDialog()}>
+            업데이트 로그
+          </IonButton>
+        )}
+      </section>
+
+      <section style={card}>
+        <SettingSwitch
+          title="광고 안보기"
+          subtitle="홈 화면 배너 광고를 숨깁니다. 기본은 광고 보기입니다."
+          checked={settings.hideAds}
+          onChange={onHideAdsChanged}
+        />
+      </section>
+
+      <section style={card}>
+        <SettingSwitch title="자동 업데이트 확인" subtitle="주기적으로 새 버전을 확인합니다" checked={settings.autoUpdate} onChange={onAutoUpdateChanged} />
+      </section>
+      <p style={note}>업데이트가 있으면 안내 후 다운로드 페이지로 이동합니다. Android는 APK, iOS는 App Store(또는 안내 페이지)를 이용합니다.</p>
+
+      <section aria-label="앱 정보" style={{ ...card, padding: 0 }}>
+        <InfoRow title="앱 정보" subtitle={`펠크 · ${settings.versionText}`} />
+        <InfoRow title="개인정보 처리방침" onTap={() => openOutside(`${site}/privacy.html`)} />
+        <InfoRow title="드라빅 웹사이트" subtitle={site} onTap={() => openOutside(site)} />
+      </section>
+    </div>
+  );
+  return <PelkPushScaffold title={APP_SETTINGS_TITLE} body={body} />;
+}
+
+function IconTile({ icon }: { icon: string }) {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, borderRadius: 10, background: 'rgba(99, 102, 241, 0.14)' }}>
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.accent }} />
+    </span>
+  );
+}
+
+function SettingSwitch({ title, subtitle: sub, checked, onChange }: { title: string; subtitle: string; checked: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <label style={{ display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', color: PelkColors.darkText, fontWeight: 600 }}>{title}</span>
+        <span style={{ ...subtitle, display: 'block' }}>{sub}</span>
+      </span>
+      <input
+        type="checkbox"
+        role="switch"
+        aria-label={title}
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+        style={{ width: 44, height: 24, flex: 'none', accentColor: PelkColors.accent }}
+      />
+    </label>
+  );
+}
+
+function InfoRow({ title, subtitle: sub, onTap }: { title: string; subtitle?: string; onTap?: () => void }) {
+  const content: ReactNode = (
+    <>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', color: PelkColors.darkText, fontWeight: 600 }}>{title}</span>
+        {sub !== undefined && <span style={{ ...subtitle, display: 'block', overflowWrap: 'anywhere' }}>{sub}</span>}
+      </span>
+      {onTap && <IonIcon icon={openOutline} aria-hidden="true" style={{ fontSize: 18, color: PelkColors.greyText }} />}
+    </>
+  );
+  const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '14px 16px', textAlign: 'left', fontSize: 15 };
+  if (!onTap) return <div style={row}>{content}</div>;
+  return (
+    <button type="button" onClick={onTap} style={{ ...row, border: 'none', borderTop: `1px solid ${PelkColors.divider}`, background: 'none', cursor: 'pointer' }}>
+      {content}
+    </button>
+  );
+}
+
+/** The offer of a newer version; closes with true for "업데이트". */
+function AppUpdateDialog({ info, versionText }: { info: UpdateInfo; versionText: string }) {
+  const nav = AppNavigator.instance;
+  const notes = info.notes.trim();
+  return (
+    <div role="dialog" aria-labelledby="app-update-dialog-title" style={{ display: 'flex', flexDirection: 'column', maxHeight: '70vh', background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '15vh 24px' }}>
+      <h2 id="app-update-dialog-title" style={{ marginTop: 0, fontSize: 20 }}>
+        앱 업데이트
+      </h2>
+      <div style={{ overflowY: 'auto', minHeight: 0 }}>
+        <p style={{ margin: '0 0 8px' }}>{`새 버전 v${info.version}이 있습니다.`}</p>
+        <p style={{ margin: '0 0 8px', color: PelkColors.greyText }}>{`현재 버전: ${versionText}`}</p>
+        {notes !== '' && (
+          <>
+            <p style={{ margin: '12px 0 4px', fontWeight: 700 }}>변경사항</p>
+            <p style={{ margin: 0, whiteSpace: 'pre-line' }}>{notes}</p>
+          </>
+        )}
+      </div>
+      <div style={{ textAlign: 'right', marginTop: 16 }}>
+        <IonButton fill="clear" onClick={() => nav.pop(false)}>
+          나중에
+        </IonButton>
+        <IonButton fill="clear" onClick={() => nav.pop(true)}>
+          업데이트
+        </IonButton>
+      </div>
+    </div>
+  );
+}

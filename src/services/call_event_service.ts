@@ -1,0 +1,70 @@
+import { deployment } from '../core/deployment';
+import { singleton } from '../core/instances';
+import { RuxHttpClient } from '../core/network/rux_http_client';
+import { AppUtils } from '../utils/app_utils';
+import { SecureCredentialStore } from './secure_credentials_service';
+
+export const CALL_EVENT_TIMEOUT_MS = 10_000;
+
+/** The version text of the call reports: the package version, "unknown" when it cannot be read. */
+export async function readClientVersion(): Promise<string> {
+  try {
+    const version = (await AppUtils.loadVersion()).trim();
+    return version === '' ? 'unknown' : version;
+  } catch {
+    return 'unknown';
+  }
+}
+
+export interface Cl1Call {
+  calledNumber: string;
+  /** The sender's registered id; left out of the report when empty. */
+  sourceDeviceId?: string | null;
+  /** The store's key; left out when empty. */
+  storeId?: string | null;
+  targetDeviceId: string;
+}
+
+/**
+ * Reports every number call to the API for statistics, whether or not its publish
+ * worked. Fire-and-forget: nothing is read back, retried or queued, and no failure
+ * reaches the caller.
+ */
+export class CallEventService {
+  static get instance(): CallEventService {
+    return singleton('CallEventService', () => new CallEventService());
+  }
+
+  private _version: Promise<string> | null = null;
+
+  private constructor() {}
+
+  async recordCl1(publishOk: boolean, call: Cl1Call): Promise<void> {
+    try {
+      const store = SecureCredentialStore.instance;
+      await store.load();
+      const storeId = call.storeId ?? '';
+      // Without device credentials the server can place the call by its store only.
+      if (!store.isSecureEnabled && storeId.trim() === '') return;
+      this._version ??= readClientVersion();
+      const clientVersion = await this._version;
+
+      const body: Record<string, unknown> = {
+        eventId: AppUtils.generateUuid().toLowerCase(),
+        targetDeviceId: call.targetDeviceId,
+        calledNumber: call.calledNumber,
+        cmd: 'CL1',
+        mqttSuccess: publishOk,
+      };
+      const source = call.sourceDeviceId ?? '';
+      if (source !== '') body.sourceDeviceId = source;
+      if (storeId !== '') body.storeId = storeId;
+      body.clientApp = deployment().clientAppName;
+      body.clientVersion = clientVersion;
+
+      await RuxHttpClient.post(`${RuxHttpClient.baseUrl}/api/events/call`, JSON.stringify(body), { 'Content-Type': 'application/json' }, CALL_EVENT_TIMEOUT_MS);
+    } catch {
+      // a statistics report must never disturb the call
+    }
+  }
+}

@@ -1,0 +1,129 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startEmulator } from '../../../emulator/emulator.ts';
+import type { RunningEmulator } from '../../../emulator/emulator.ts';
+import { setDeploymentForTests } from '../../core/deployment';
+import { resetInstancesForTests } from '../../core/instances';
+import { AppEventLog } from '../../core/logging/app_event_log';
+import { MqttBrokerEndpoint, MqttLaneConnection, encodeLanePayload, mqttBrokerClientId } from './mqtt_lane_connection';
+
+describe('the lane byte form', () => {
+  it.each([
+    ['2!CL112', [0x32, 0x21, 0x43, 0x4c, 0x31, 0x31, 0x32]],
+    ['é', [0xe9]],
+    ['2!DS1가', [0x32, 0x21, 0x44, 0x53, 0x31, 0x00, 0xac]],
+    ['😀', [0x3d, 0xd8, 0x00, 0xde]],
+  ])('%j goes out as %j', (text, bytes) => {
+    expect([...encodeLanePayload(text)]).toEqual(bytes);
+  });
+});
+
+describe('the broker client id', () => {
+  it.each([
+    [' abc ', 'abc_S8883'],
+    ['   ', 'pelkapp_S8883'],
+    [null, 'pelkapp_S8883'],
+  ])('of %j is %j', (id, expected) => {
+    expect(mqttBrokerClientId(id)).toBe(expected);
+  });
+
+  it('keeps an over-long id within the limit and apart from ids that share its head', () => {
+    const a = mqttBrokerClientId('pelkapp2a7c4e1f9b300123');
+    const b = mqttBrokerClientId('pelkapp2a7c4e1f9b300124');
+    expect(a).toHaveLength(23);
+    expect(a.endsWith('_S8883')).toBe(true);
+    expect(a).not.toBe(b);
+  });
+});
+
+it.each([0, -1])('an endpoint given port %d uses 8883', (port) => {
+  expect(new MqttBrokerEndpoint({ host: 'h', port, username: '', password: '' }).label).toBe('h:8883 (MQTTS)');
+});
+
+describe('a lane on the emulator broker', () => {
+  let emu: RunningEmulator;
+  const lanes: MqttLaneConnection[] = [];
+  beforeAll(async () => {
+    emu = await startEmulator({ quiet: true });
+  });
+  afterEach(async () => {
+    await Promise.all(lanes.splice(0).map((l) => l.disconnect()));
+    resetInstancesForTests();
+  });
+  afterAll(() => emu.stop());
+
+  function lane(o: { secure?: boolean; password?: string } = {}): MqttLaneConnection {
+    setDeploymentForTests(emu.deployment);
+    const seeded = [...emu.state.brokerCredentials.values()][0]!;
+    const endpoint =
+      o.secure === false
+        ? new MqttBrokerEndpoint({ host: '127.0.0.1', port: emu.ports.legacyMqtt, username: '', password: '' })
+        : new MqttBrokerEndpoint({ host: '127.0.0.1', port: emu.ports.secureMqtt, username: seeded.username, password: o.password ?? seeded.password });
+    const created = new MqttLaneConnection(endpoint);
+    lanes.push(created);
+    return created;
+  }
+
+  const connectionsOf = (clientId: string) => emu.state.records.mqttConnections.filter((c) => c.clientId === clientId);
+
+  it('speaks MQTT 3.1 and reuses the session for the same client id', async () => {
+    const l = lane();
+    expect(await l.connect('reuse_S8883')).toEqual({ reusedSession: false, success: true });
+    expect(await l.connect('reuse_S8883')).toEqual({ reusedSession: true, success: true });
+    expect(connectionsOf('reuse_S8883')).toHaveLength(1);
+    expect(AppEventLog.instance.entries.at(-1)).toMatchObject({ category: 'MQTT', message: '연결됨' });
+    expect(AppEventLog.instance.entries.at(-1)?.detail).toContain('clientId=reuse_S8883');
+  });
+
+  it('closes the old connection before opening one under another id', async () => {
+    const l = lane();
+    await l.connect('first_S8883');
+    const first = emu.state.records.mqttConnections.length;
+    expect((await l.connect('second_S8883')).success).toBe(true);
+    expect(emu.state.records.mqttConnections.slice(first).map((c) => c.clientId)).toEqual(['second_S8883']);
+    expect(l.clientId).toBe('second_S8883');
+  });
+
+  it('connects without credentials when the endpoint has no user name', async () => {
+    const l = lane({ secure: false });
+    expect((await l.connect('anon_S8883')).success).toBe(true);
+    expect(connectionsOf('anon_S8883')[0]?.username).toBe('');
+  });
+
+  it('fails a refused login without pretending to be connected, and logs no password', async () => {
+    const l = lane({ password: 'wrong-secret' });
+    expect(await l.connect('refused_S8883')).toEqual({ reusedSession: false, success: false });
+    expect(l.isConnected).toBe(false);
+    expect(l.messageStream).toBeNull();
+    expect(l.subscribe('MERIDO/CALL/x')).toBe(false);
+    expect(await l.publish('MERIDO/CALL/x', 'hi')).toBe(false);
+    expect(JSON.stringify(AppEventLog.instance.entries)).not.toContain('wrong-secret');
+  });
+
+  it('delivers every received message, drops empty ones and logs one that is not UTF-8', async () => {
+    const l = lane();
+    await l.connect('rx_S8883');
+    expect(l.subscribe('MERIDO/CALL/rx')).toBe(true);
+    const received: string[] = [];
+    const subscription = l.messageStream!.listen((text) => received.push(text));
+    // a simulated box sends, as devices answer on the app's topic
+    const sender = emu.boxes.list()[0]!;
+    // let the broker grant the subscription first
+    await new Promise((r) => setTimeout(r, 100));
+    await sender.publish('MERIDO/CALL/rx', 'one');
+    await sender.publish('MERIDO/CALL/rx', Buffer.from([0xff, 0xfe]));
+    await sender.publish('MERIDO/CALL/rx', '');
+    await Promise.all([sender.publish('MERIDO/CALL/rx', '두울'), sender.publish('MERIDO/CALL/rx', 'three')]);
+    await expect.poll(() => received).toEqual(['one', '두울', 'three']);
+    expect(AppEventLog.instance.entries.map((e) => e.message)).toContain('⚠️ 수신 메시지 해석 실패 (UTF-8 아님)');
+    await subscription.cancel();
+  });
+
+  it('publishes the lane bytes at QoS 1', async () => {
+    const l = lane();
+    await l.connect('tx_S8883');
+    expect(await l.publish('MERIDO/CALL/tx', '2!DS1가')).toBe(true);
+    const record = emu.state.records.mqttPublishes.find((p) => p.topic === 'MERIDO/CALL/tx');
+    expect(record?.qos).toBe(1);
+    expect([...Buffer.from(record!.payloadBase64, 'base64')]).toEqual([...encodeLanePayload('2!DS1가')]);
+  });
+});

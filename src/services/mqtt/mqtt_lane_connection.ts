@@ -1,0 +1,308 @@
+import { deployment } from '../../core/deployment';
+import { AppEventLog } from '../../core/logging/app_event_log';
+import { connectMqtt } from '../../platform/mqtt';
+import type { MqttConnection } from '../../platform/mqtt';
+
+/** The broker lanes; only the secure one is ever connected. */
+export const MqttTrafficLane = { secure: 'secure' } as const;
+export type MqttTrafficLane = (typeof MqttTrafficLane)[keyof typeof MqttTrafficLane];
+
+/** The client id used wherever none is given. */
+export const DEFAULT_MQTT_CLIENT_ID = 'pelkapp';
+const LANE_SUFFIX = '_S8883';
+// MQTT 3.1 refuses longer client ids.
+const BROKER_CLIENT_ID_MAX = 23;
+const APP_CLIENT_ID_MAX = BROKER_CLIENT_ID_MAX - LANE_SUFFIX.length;
+const CONNECT_LIMIT_MS = 10_000;
+const PUBLISH_LIMIT_MS = 10_000;
+const RECONNECT_PERIOD_MS = 2_000;
+const SECURE_DEFAULT_PORT = 8883;
+
+/** FNV-1a over the UTF-16 code units, in base 36. */
+export function shortHash(text: string, length: number): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(36).padStart(length, '0').slice(-length);
+}
+
+/**
+ * The broker client id of an app-level id. An id too long for the limit keeps its head
+ * and a hash of the whole, so two long ids that share a head still differ on the broker.
+ */
+export function mqttBrokerClientId(clientId: string | null | undefined): string {
+  const trimmed = clientId?.trim() ?? '';
+  const id = trimmed === '' ? DEFAULT_MQTT_CLIENT_ID : trimmed;
+  if (id.length <= APP_CLIENT_ID_MAX) return `${id}${LANE_SUFFIX}`;
+  const hash = shortHash(id, 7);
+  return `${id.slice(0, APP_CLIENT_ID_MAX - hash.length)}${hash}${LANE_SUFFIX}`;
+}
+
+export class MqttBrokerEndpoint {
+  readonly lane: MqttTrafficLane = MqttTrafficLane.secure;
+  readonly tls = true;
+  readonly host: string;
+  readonly port: number;
+  readonly username: string;
+  readonly password: string;
+
+  constructor(o: { host: string; port: number; username: string; password: string }) {
+    this.host = o.host;
+    this.port = o.port <= 0 ? SECURE_DEFAULT_PORT : o.port;
+    this.username = o.username;
+    this.password = o.password;
+  }
+
+  get endpoint(): string {
+    return `${this.host}:${this.port}`;
+  }
+
+  /** Never carries the password. */
+  get label(): string {
+    return `${this.endpoint} (MQTTS)`;
+  }
+
+  hasSameConnectionParams(other: MqttBrokerEndpoint): boolean {
+    return this.host === other.host && this.port === other.port && this.username === other.username && this.password === other.password;
+  }
+}
+
+/**
+ * The lane's byte form, which the boxes read: one byte per UTF-16 code unit up to 255,
+ * two bytes (low, then high) for each code unit above. It is not UTF-8.
+ */
+export function encodeLanePayload(text: string): Uint8Array {
+  let size = 0;
+  for (let i = 0; i < text.length; i += 1) size += text.charCodeAt(i) > 0xff ? 2 : 1;
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit > 0xff) {
+      bytes[at++] = unit & 0xff;
+      bytes[at++] = unit >> 8;
+    } else {
+      bytes[at++] = unit;
+    }
+  }
+  return bytes;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Received payloads are UTF-8; none when they are not. */
+export function decodeLanePayload(bytes: Uint8Array): string | null {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+function canOpenRawSockets(): boolean {
+  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+}
+
+/**
+ * A page cannot open raw TCP: in a browser or WebView the secure broker is reached over
+ * the deployment's WebSocket URL; Node (the tests) speaks TLS-less TCP to the emulator.
+ */
+function brokerUrl(endpoint: MqttBrokerEndpoint): string {
+  return canOpenRawSockets() ? `mqtt://${endpoint.host}:${endpoint.port}` : deployment().secureBrokerWsUrl;
+}
+
+export interface MessageSubscription {
+  cancel(): Promise<void>;
+}
+
+/** The payloads of every topic the lane holds, as text, in arrival order. */
+export interface MessageStream {
+  listen(onData: (text: string) => void): MessageSubscription;
+}
+
+type ConnectOutcome = 'connected' | 'failed' | 'timeout';
+
+function awaitConnack(connection: MqttConnection): Promise<ConnectOutcome> {
+  return new Promise((resolve) => {
+    const offs: (() => void)[] = [];
+    const done = (outcome: ConnectOutcome) => {
+      clearTimeout(timer);
+      for (const off of offs) off();
+      resolve(outcome);
+    };
+    const timer = setTimeout(() => done('timeout'), CONNECT_LIMIT_MS);
+    offs.push(connection.on('connect', () => done('connected')));
+    offs.push(connection.on('error', () => done('failed')));
+    offs.push(connection.on('close', () => done('failed')));
+  });
+}
+
+/**
+ * While a dropped connection is being re-established: connected when the client gets back
+ * in, failed when its next attempt fails, so a caller hears soon and the client keeps trying.
+ */
+function awaitNextAttempt(connection: MqttConnection): Promise<ConnectOutcome> {
+  return new Promise((resolve) => {
+    const offs: (() => void)[] = [];
+    let attempting = false;
+    const done = (outcome: ConnectOutcome) => {
+      clearTimeout(timer);
+      for (const off of offs) off();
+      resolve(outcome);
+    };
+    const timer = setTimeout(() => done('timeout'), CONNECT_LIMIT_MS);
+    offs.push(connection.on('connect', () => done('connected')));
+    offs.push(
+      connection.on('reconnect', () => {
+        attempting = true;
+      }),
+    );
+    offs.push(
+      connection.on('close', () => {
+        if (attempting) done('failed');
+      }),
+    );
+  });
+}
+
+/** One connection to the broker under one client id; the client reconnects by itself. */
+export class MqttLaneConnection {
+  readonly endpoint: MqttBrokerEndpoint;
+  private _client: MqttConnection | null = null;
+  private _connected = false;
+  private _clientId: string | null = null;
+  private readonly _topics = new Set<string>();
+
+  constructor(endpoint: MqttBrokerEndpoint) {
+    this.endpoint = endpoint;
+  }
+
+  get clientId(): string | null {
+    return this._clientId;
+  }
+
+  get isConnected(): boolean {
+    return this._connected && this._client?.connected === true;
+  }
+
+  async connect(clientId: string): Promise<{ reusedSession: boolean; success: boolean }> {
+    if (this.isConnected && clientId === this._clientId) return { reusedSession: true, success: true };
+    const client0 = this._client;
+    if (this._connected && client0 !== null && clientId === this._clientId) {
+      // Tearing the client down would also end its own reconnecting and re-subscribing.
+      const outcome = await awaitNextAttempt(client0);
+      if (outcome === 'timeout') AppEventLog.instance.add('MQTT', '❌ 연결 타임아웃', `${this.endpoint.label} clientId=${clientId}`);
+      const back = outcome === 'connected' && this.isConnected;
+      return { reusedSession: back, success: back };
+    }
+    await this.disconnect();
+    this._clientId = clientId;
+    const withLogin = this.endpoint.username !== '';
+    const client = connectMqtt({
+      url: brokerUrl(this.endpoint),
+      clientId,
+      ...(withLogin ? { username: this.endpoint.username, password: this.endpoint.password } : {}),
+      protocolId: 'MQIsdp',
+      protocolVersion: 3,
+      clean: true,
+      keepalive: 20,
+      reconnectPeriod: RECONNECT_PERIOD_MS,
+      connectTimeout: CONNECT_LIMIT_MS,
+      will: { topic: 'willtopic', payload: 'Will message', qos: 1, retain: false },
+    });
+    this._client = client;
+    const outcome = await awaitConnack(client);
+    const detail = `${this.endpoint.label} clientId=${clientId}`;
+    if (outcome === 'connected' && client.connected && this._client === client) {
+      this._connected = true;
+      AppEventLog.instance.add('MQTT', '연결됨', detail);
+      return { reusedSession: false, success: true };
+    }
+    if (outcome === 'timeout') AppEventLog.instance.add('MQTT', '❌ 연결 타임아웃', detail);
+    // A failed client would keep retrying under this id and fight the next connect.
+    if (this._client === client) await this.disconnect();
+    return { reusedSession: false, success: false };
+  }
+
+  /** Asks for QoS 1 without waiting for the broker's answer. */
+  subscribe(topic: string): boolean {
+    const client = this._client;
+    if (!this.isConnected || client === null) return false;
+    if (this._topics.has(topic)) return true;
+    this._topics.add(topic);
+    void client.subscribe(topic, 1).then((result) => {
+      if (result.ok || this._client !== client) return;
+      this._topics.delete(topic);
+      AppEventLog.instance.add('MQTT', '❌ 구독 실패', `topic=${topic} ${result.message}`);
+      // A subscription lost with its connection is not among those the client renews.
+      const off = client.on('connect', () => {
+        off();
+        if (this._client === client) this.subscribe(topic);
+      });
+    });
+    return true;
+  }
+
+  get messageStream(): MessageStream | null {
+    const client = this._client;
+    if (!this.isConnected || client === null) return null;
+    return {
+      listen: (onData) => {
+        const off = client.on('message', (topic, payload) => {
+          const text = decodeLanePayload(payload);
+          if (text === null) {
+            AppEventLog.instance.add('MQTT', '⚠️ 수신 메시지 해석 실패 (UTF-8 아님)', `topic=${topic} bytes=${payload.byteLength}`);
+            return;
+          }
+          if (text !== '') onData(text);
+        });
+        return {
+          cancel: () => {
+            off();
+            return Promise.resolve();
+          },
+        };
+      },
+    };
+  }
+
+  /**
+   * True once the broker has acknowledged (QoS 1). A connection lost on the way, or no
+   * acknowledgement within the limit, is a failure rather than a hopeful success.
+   */
+  async publish(topic: string, text: string): Promise<boolean> {
+    const client = this._client;
+    if (!this.isConnected || client === null) return false;
+    return new Promise<boolean>((resolve) => {
+      const offs: (() => void)[] = [];
+      const done = (ok: boolean) => {
+        clearTimeout(timer);
+        for (const off of offs) off();
+        resolve(ok);
+      };
+      const timer = setTimeout(() => done(false), PUBLISH_LIMIT_MS);
+      offs.push(client.on('close', () => done(false)));
+      offs.push(client.on('offline', () => done(false)));
+      client.publish(topic, encodeLanePayload(text), 1, false).then(
+        (result) => done(result.ok && client.connected),
+        () => done(false),
+      );
+    });
+  }
+
+  async disconnect(): Promise<void> {
+    const client = this._client;
+    this._client = null;
+    this._connected = false;
+    this._clientId = null;
+    this._topics.clear();
+    if (client === null) return;
+    try {
+      await client.end(true);
+    } catch {
+      // the connection is gone either way
+    }
+  }
+}
