@@ -7,8 +7,9 @@ import { firstScreen } from './figures/first_screen.ts';
 import { v1Get } from './figures/v1_get.ts';
 import { loginAndShell } from './figures/login_and_shell.ts';
 import { callPublish } from './figures/call_publish.ts';
+import { keypadCall } from './figures/keypad_call.ts';
 
-const figures: Array<[string, Figure]> = [['first screen', firstScreen], ['v1 GET', v1Get], ['login and shell', loginAndShell], ['call publish', callPublish]];
+const figures: Array<[string, Figure]> = [['first screen', firstScreen], ['v1 GET', v1Get], ['login and shell', loginAndShell], ['call publish', callPublish], ['keypad call', keypadCall]];
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } });
 if (build.status !== 0) process.exit(1);

@@ -116,6 +116,7 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
     const reset = (scenario: ScenarioName = state.scenario): Promise<void> => {
       // One reset at a time; a second waits for the first.
       resetting = resetting.then(async () => {
+        mqtt ??= await brokerOn();
         state.load(scenario, seedFor(scenario));
         realtime.closeAll();
         await boxes.load(state.callDevices());
@@ -123,8 +124,13 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
       return resetting;
     };
     const origins = {} as Record<OriginName, string>;
+    const startBroker = async () => {
+      mqtt ??= await brokerOn();
+    };
     const control: EmulatorControl = {
       reset,
+      stopBroker: brokerOff,
+      startBroker,
       info: () => ({ scenario: state.scenario, ports, origins, deployment: deploymentFor(ports, host), apiPrefix: API_PREFIX }),
     };
 
@@ -165,9 +171,7 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
       issueToken: (loginId) => state.issueToken(loginId),
       demoLogins: () => demoLogins(state),
       stopBroker: brokerOff,
-      startBroker: async () => {
-        mqtt ??= await brokerOn();
-      },
+      startBroker,
       stop: () => {
         stopping ??= resetting.catch(() => {}).then(closeAll);
         return stopping;

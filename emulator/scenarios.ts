@@ -147,6 +147,7 @@ function demoSeed(): Seed {
     member(seongsu, 'assistant', 'assistant_manager'),
     member(seongsu, 'staff', 'staff'),
     member(seongsu, 'audio', 'audio_operator'),
+    member(mangwon, 'audio', 'audio_operator'),
     member(yeonnam, 'owner2', 'owner'),
   ];
   return {

@@ -11,6 +11,35 @@ const percentile = (values: number[], p: number): number => {
 };
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
 
+/** One raw publish-to-deliver trip between two bare mqtt.js clients, per call. */
+export async function rawTrips(legacyMqttPort: number, calls: number): Promise<number[]> {
+  const sub = await mqtt.connectAsync(`mqtt://127.0.0.1:${legacyMqttPort}`, { clientId: `bench-raw-sub-${calls}` });
+  const pub = await mqtt.connectAsync(`mqtt://127.0.0.1:${legacyMqttPort}`, { clientId: `bench-raw-pub-${calls}` });
+  await sub.subscribeAsync('bench/raw', { qos: 1 });
+  try {
+    const trips: number[] = [];
+    for (let i = 0; i < calls + WARM_UP; i++) {
+      const text = `2!CL1${i % 10000}`;
+      const arrival = new Promise<void>((resolve) => {
+        const onMessage = (_topic: string, payload: Buffer) => {
+          if (payload.toString() !== text) return;
+          sub.off('message', onMessage);
+          resolve();
+        };
+        sub.on('message', onMessage);
+      });
+      const started = performance.now();
+      await pub.publishAsync('bench/raw', text, { qos: 1 });
+      await arrival;
+      if (i >= WARM_UP) trips.push(performance.now() - started);
+    }
+    return trips;
+  } finally {
+    await sub.endAsync();
+    await pub.endAsync();
+  }
+}
+
 /**
  * A number call from `MqttService.publish` to the simulated box receiving it, beside the
  * same trip between two bare mqtt.js clients on the same broker.

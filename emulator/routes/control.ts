@@ -77,6 +77,16 @@ export function controlApp(ctx: RouteContext): Hono<EmulatorEnv> {
     return c.json(box.summary());
   });
 
+  // A broker outage for roads: every MQTT connection drops until it comes back (a reset brings it back too).
+  app.post('/broker/stop', async (c) => {
+    await ctx.control.stopBroker();
+    return c.json({ ok: true, broker: 'down' });
+  });
+  app.post('/broker/start', async (c) => {
+    await ctx.control.startBroker();
+    return c.json({ ok: true, broker: 'up' });
+  });
+
   app.get('/state/logins', (c) => c.json(demoLogins(state)));
   app.get('/state/users', (c) => c.json([...state.users.values()].map((u) => ({ ...u, memberships: state.membershipsOf(u.loginId) }))));
   app.get('/state/users/:loginId', (c) => {

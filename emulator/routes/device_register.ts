@@ -9,8 +9,11 @@ import type { EmulatorEnv, RouteContext, RouteFamily } from './types.ts';
 
 export const DEVICE_REGISTER_PATH = '/api/device/register';
 
-/** Store roles that may register an installation for their store; staff and audio operators may not. */
-const REGISTERING_ROLES: ReadonlySet<StoreRoleWire> = new Set(['owner', 'store_manager', 'assistant_manager']);
+/**
+ * Store roles that may register an installation for their store: the managers, and the
+ * audio operator, whose work is calling numbers on the store's devices. Staff may not.
+ */
+const REGISTERING_ROLES: ReadonlySet<StoreRoleWire> = new Set(['owner', 'store_manager', 'assistant_manager', 'audio_operator']);
 
 type Grant = { storeUuid: string } | { refused: { status: 400 | 401 | 403; error: string } };
 
@@ -25,8 +28,9 @@ function storesOwnedBy(state: EmulatorState, storeLoginId: string): EmulatorStor
  * - super-users, platform administrators and maintenance managers for any store, and
  *   under their own login id (a credential bound to no store);
  * - franchise administrators under their own id and for the stores of their franchise;
- * - owners, store managers and assistant managers for a store they are an active member
- *   of, named by its login id or by their own (the app registers them under their own id).
+ * - owners, store managers, assistant managers and audio operators for a store they are an
+ *   active member of, named by its login id or by their own (the app registers them under
+ *   their own id).
  */
 function grantFor(state: EmulatorState, caller: EmulatorUser, storeId: string, actorUserId: string): Grant {
   if (storeId === '') return { refused: { status: 400, error: 'STORE_ID_REQUIRED' } };

@@ -18,6 +18,8 @@ export type EmulatorApp = Hono<EmulatorEnv>;
 export interface EmulatorControl {
   reset(scenario?: ScenarioName): Promise<void>;
   info(): unknown;
+  stopBroker(): Promise<void>;
+  startBroker(): Promise<void>;
 }
 
 export interface RouteContext {

@@ -97,7 +97,6 @@ describe('registration against the server', () => {
 
   it.each([
     ['a staff member', 'staff', 'staff', ''],
-    ['an audio operator', 'audio', 'audio', ''],
     ['the owner of another store', 'owner2', 'owner', ''],
     ['a super-user naming another actor', 'super', 'owner', 'admin'],
   ])('refuses %s and stores nothing', async (_name, loginId, storeId, actorUserId) => {
@@ -109,6 +108,7 @@ describe('registration against the server', () => {
 
   it.each([
     ['a store manager for its own id', 'manager', 'manager', ''],
+    ['an audio operator for its own id', 'audio', 'audio', ''],
     ['an assistant manager for the store login id', 'assistant', 'owner', ''],
     ['a super-user for its acting store', 'super', 'owner', 'super'],
     ['a platform administrator under its own id', 'admin', 'admin', ''],

@@ -115,7 +115,10 @@ export class AuthSecureRuntime {
   }
 
   applySecureCredentials(credentials: SecureCredentials): void {
-    ApiConfigService.instance.applySecureMode(credentials.apiBaseUrl);
+    const api = ApiConfigService.instance;
+    // Every keypad call re-applies the held credentials: only a change needs a fresh warm-up.
+    const unchanged = api.isSecureMode && MqttConfigService.instance.isSecureMode && api.apiBaseUrl === credentials.apiBaseUrl;
+    api.applySecureMode(credentials.apiBaseUrl);
     MqttConfigService.instance.applySecureMode({
       host: credentials.mqttHost,
       port: credentials.mqttPort,
@@ -125,7 +128,7 @@ export class AuthSecureRuntime {
     ApiService.instance.refreshBaseUrl();
     const v1 = PelkV1ApiService.instance;
     v1.onApiBaseUrlChanged();
-    void v1.warmHttpConnection(true);
+    if (!unchanged) void v1.warmHttpConnection(true);
   }
 
   /** After an acting-store change: the credentials of that store, or back to legacy. */

@@ -15,6 +15,9 @@ import { MainShellController, type ShellView } from './main_shell_controller';
 import { bottomBarHeight, type PelkDestination } from './pelk_destination';
 import { TabPlaceholder } from './tab_placeholder';
 import { MoreTabScreen } from '../more/more_tab';
+import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
+import { isStoreTeamRole } from '../../core/session/pelk_effective_role';
+import { effectiveRoleFrom } from '../../core/session/session_context';
 
 /** The screen a logged-in user works in: one page per tab, all kept alive. */
 export function MainShellScreen() {
@@ -77,6 +80,19 @@ function ShellWaiting({ error, onRetry }: { error: string | null; onRetry: () =>
 function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label: string; session: SessionContext; storeUuid: string | null }): ReactNode {
   const key = `${slot}-${storeUuid ?? ''}`;
   if (slot === 'more') return <MoreTabScreen key={key} session={session} />;
+  if (slot === 'call' && !isStoreTeamRole(effectiveRoleFrom(session))) {
+    const uuid = storeUuid ?? '';
+    const auth = AuthProvider.instance;
+    return (
+      <SmartKeypadScreen
+        key={key}
+        initialStoreUuid={uuid}
+        storeLoginId={auth.actingStoreId ?? auth.user?.userId ?? ''}
+        lockStore={uuid !== ''}
+        sessionContext={session}
+      />
+    );
+  }
   return <TabPlaceholder key={key} title={label} session={session} />;
 }
 

@@ -1,0 +1,199 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+
+interface Device {
+  deviceId: string;
+  storeUuid: string;
+  kind: 'pc' | 'settop';
+  alias: string;
+}
+
+interface BoxMessage {
+  cmd: string | null;
+  body: Record<string, unknown> | null;
+  payloadText: string;
+}
+
+async function devicesOf(request: APIRequestContext, hospId: string): Promise<Device[]> {
+  const store = await storeByHospId(request, hospId);
+  const all = (await (await request.get(emulatorUrl('/state/devices'))).json()) as Device[];
+  return all.filter((d) => d.storeUuid === store.uuid);
+}
+
+/** What the app posted there (a browser's preflight is recorded too). */
+async function posted(request: APIRequestContext, path: string): Promise<Array<Record<string, unknown>>> {
+  return (await emulatorRequests(request, path)).filter((r) => r.method === 'POST');
+}
+
+async function received(request: APIRequestContext, deviceId: string): Promise<BoxMessage[]> {
+  return (await (await request.get(emulatorUrl(`/boxes/${deviceId}/received`))).json()) as BoxMessage[];
+}
+
+const keypad = (page: Page) => page.getByRole('tabpanel', { name: '호출' });
+const deviceTile = (page: Page) => keypad(page).locator('[data-tile="device"]');
+
+/** Taps as a finger does: the keys act on pointer-down. */
+async function tapKeys(page: Page, keys: string[]): Promise<void> {
+  for (const key of keys) await keypad(page).getByRole('group', { name: '키패드' }).getByRole('button', { name: key, exact: true }).click();
+}
+
+async function openKeypad(page: Page): Promise<void> {
+  await loginFromLoginScreen(page, 'audio');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '호출' }).click();
+  await expect(keypad(page).getByRole('heading', { name: '스마트키패드' })).toBeVisible();
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetEmulator(request);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+});
+
+test('an audio operator calls 12 on the device picked for the store, and the call is reported', async ({ page, request }) => {
+  const devices = await devicesOf(request, '1001');
+  const pc = devices.find((d) => d.kind === 'pc')!;
+  await openKeypad(page);
+  // nothing remembered: the first PC calling device is taken
+  await expect(deviceTile(page)).toContainText(pc.alias);
+
+  await tapKeys(page, ['1', '2']);
+  await expect(keypad(page).getByRole('group', { name: '입력 번호' })).toContainText('12');
+  await tapKeys(page, ['호출']);
+  await expectSnackBar(page, '번호 12 호출 성공');
+
+  await expect.poll(async () => (await received(request, pc.deviceId)).filter((m) => m.cmd === 'call_number').length).toBe(1);
+  const [call] = (await received(request, pc.deviceId)).filter((m) => m.cmd === 'call_number');
+  expect(call!.body).toMatchObject({ number: '12' });
+  expect(String(call!.body!.callId)).toMatch(/^cp-\d{4,}$/);
+
+  await expect(keypad(page).getByRole('list', { name: '최근 호출' }).getByRole('button', { name: '12' })).toBeVisible();
+  await expect.poll(async () => (await posted(request, '/rux/tebo/api/events/call')).length).toBe(1);
+  await expect.poll(async () => (await posted(request, '/rux/tebo/MemberService/PostSmartKeypadCallEvent')).length).toBe(1);
+  const [stats] = await posted(request, '/rux/tebo/MemberService/PostSmartKeypadCallEvent');
+  expect(JSON.parse(String(stats!.body))).toMatchObject({ calledNumber: '12', deviceId: pc.deviceId, inputMethod: 'keypad', mqttSuccess: true });
+});
+
+test('a recent-call chip calls again, and the recent-calls sheet clears the TV number', async ({ page, request }) => {
+  const pc = (await devicesOf(request, '1001')).find((d) => d.kind === 'pc')!;
+  await openKeypad(page);
+  await expect(deviceTile(page)).toContainText(pc.alias);
+  await tapKeys(page, ['3', '4', '호출']);
+  await expectSnackBar(page, '번호 34 호출 성공');
+
+  await keypad(page).getByRole('list', { name: '최근 호출' }).getByRole('button', { name: '34' }).click();
+  await expect.poll(async () => (await received(request, pc.deviceId)).filter((m) => m.cmd === 'call_number').length).toBe(2);
+  await expect.poll(async () => (await posted(request, '/rux/tebo/MemberService/PostSmartKeypadCallEvent')).length).toBe(2);
+  const stats = await posted(request, '/rux/tebo/MemberService/PostSmartKeypadCallEvent');
+  expect(JSON.parse(String(stats[1]!.body))).toMatchObject({ calledNumber: '34', inputMethod: 'recall_chip' });
+
+  await keypad(page).getByRole('button', { name: '전체보기 ›' }).click();
+  await page.getByRole('button', { name: 'TV 번호삭제' }).click();
+  await expectSnackBar(page, 'TV 번호 삭제 신호를 전송했습니다');
+  await expect.poll(async () => (await received(request, pc.deviceId)).find((m) => m.cmd === 'clear_number')?.body).toEqual({ number: '0' });
+});
+
+test('the chosen device and store are remembered across a reload', async ({ page, request }) => {
+  const box = (await devicesOf(request, '1001')).find((d) => d.kind === 'settop')!;
+  const mangwonPc = (await devicesOf(request, '1002')).find((d) => d.kind === 'pc')!;
+  await openKeypad(page);
+  await deviceTile(page).click();
+  await page.getByRole('radiogroup', { name: '장비 목록' }).getByRole('radio', { name: box.alias }).click();
+  await page.getByRole('button', { name: '선택 완료' }).click();
+  await expect(deviceTile(page)).toContainText(box.alias);
+
+  // the store follows the shell's store switch
+  await keypad(page).getByRole('button', { name: /^매장 전환:/ }).click();
+  await page.getByText('햇살커피 망원점').click();
+  await expect(keypad(page).getByRole('button', { name: /^매장 전환:/ })).toHaveAccessibleName('매장 전환: 햇살커피 망원점');
+  await expect(deviceTile(page)).toContainText(mangwonPc.alias);
+
+  await page.reload();
+  await loginFromLoginScreen(page, 'audio');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '호출' }).click();
+  await expect(keypad(page).getByRole('button', { name: /^매장 전환:/ })).toHaveAccessibleName('매장 전환: 햇살커피 망원점');
+  await expect(deviceTile(page)).toContainText(mangwonPc.alias);
+  await keypad(page).getByRole('button', { name: /^매장 전환:/ }).click();
+  await page.getByText('햇살커피 성수점').click();
+  await expect(deviceTile(page)).toContainText(box.alias);
+});
+
+test('a broker that is down gives the readiness message, and the typed number stays', async ({ page, request }) => {
+  await openKeypad(page);
+  await expect(deviceTile(page)).not.toContainText('장비 불러오는 중');
+  expect((await request.post(emulatorUrl('/broker/stop'))).ok()).toBe(true);
+  await tapKeys(page, ['5', '6', '호출']);
+  await expectSnackBar(page, /번호 호출 실패 — MQTT·Secure 준비 실패|번호 호출에 실패했습니다/);
+  await expect(keypad(page).getByRole('group', { name: '입력 번호' })).toContainText('56');
+});
+
+/** A recogniser that says what the test scripted, in order, as the browser's would. */
+async function scriptSpeech(page: Page, utterances: { partials: string[]; final: string; stepMs?: number }[]): Promise<void> {
+  await page.addInitScript((script) => {
+    type Listener = ((event: unknown) => void) | null;
+    let turn = 0;
+    class ScriptedRecognition {
+      lang = '';
+      interimResults = false;
+      continuous = false;
+      maxAlternatives = 1;
+      onresult: Listener = null;
+      onend: Listener = null;
+      onerror: Listener = null;
+      onstart: Listener = null;
+      private stopped = false;
+      start(): void {
+        const utterance = script[turn];
+        turn += 1;
+        setTimeout(() => this.onstart?.({}), 0);
+        if (utterance === undefined) return;
+        const say = (text: string, isFinal: boolean) => {
+          const result = Object.assign([{ transcript: text, confidence: 0.9 }], { isFinal });
+          this.onresult?.({ resultIndex: 0, results: [result] });
+        };
+        let delay = 300;
+        for (const partial of utterance.partials) {
+          setTimeout(() => !this.stopped && say(partial, false), delay);
+          delay += utterance.stepMs ?? 400;
+        }
+        setTimeout(() => {
+          if (this.stopped) return;
+          say(utterance.final, true);
+          this.onend?.({});
+        }, delay);
+      }
+      stop(): void {
+        this.stopped = true;
+        setTimeout(() => this.onend?.({}), 0);
+      }
+      abort(): void {
+        this.stopped = true;
+      }
+    }
+    Object.assign(window, { SpeechRecognition: ScriptedRecognition, webkitSpeechRecognition: ScriptedRecognition });
+  }, utterances);
+}
+
+test('a spoken "대기 일 이 호출" places exactly one call of 12', async ({ page, request }) => {
+  await scriptSpeech(page, [{ partials: ['대기', '대기 일', '대기 일 이 호출'], final: '대기 일 이 호출' }]);
+  await page.reload();
+  const pc = (await devicesOf(request, '1001')).find((d) => d.kind === 'pc')!;
+  await openKeypad(page);
+  await expect.poll(async () => (await received(request, pc.deviceId)).filter((m) => m.cmd === 'call_number').map((m) => m.body?.number), { timeout: 15_000 }).toEqual(['12']);
+  await page.waitForTimeout(1500);
+  expect((await received(request, pc.deviceId)).filter((m) => m.cmd === 'call_number')).toHaveLength(1);
+  await expect.poll(async () => (await posted(request, '/rux/tebo/MemberService/PostSmartKeypadCallEvent')).length).toBe(1);
+  const [stats] = await posted(request, '/rux/tebo/MemberService/PostSmartKeypadCallEvent');
+  expect(JSON.parse(String(stats!.body))).toMatchObject({ inputMethod: 'voice', voiceSessionWord: '대기', voiceExecuteWord: '호출' });
+});
+
+test('a cancel word cancels the spoken number', async ({ page, request }) => {
+  await scriptSpeech(page, [{ partials: ['대기', '대기 삼', '대기 삼 다시'], final: '대기 삼 다시', stepMs: 1500 }]);
+  await page.reload();
+  const pc = (await devicesOf(request, '1001')).find((d) => d.kind === 'pc')!;
+  await openKeypad(page);
+  const shown = keypad(page).getByRole('group', { name: '입력 번호' });
+  await expect(shown).toContainText('3', { timeout: 10_000 });
+  await expect(shown).not.toContainText('3');
+  await page.waitForTimeout(1500);
+  expect((await received(request, pc.deviceId)).filter((m) => m.cmd === 'call_number')).toHaveLength(0);
+});

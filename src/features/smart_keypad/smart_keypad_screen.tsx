@@ -1,0 +1,133 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { lockClosedOutline, lockOpenOutline, settingsOutline } from 'ionicons/icons';
+import { useScreenContext } from '../../core/session/screen_context';
+import type { ScreenContext } from '../../core/session/screen_context';
+import { useListenable } from '../../core/use_listenable';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { showSnackBar } from '../../shared/snack_bar';
+import { PelkPushScaffold } from '../shell/pelk_push_scaffold';
+import { PelkTabScaffold } from '../shell/pelk_tab_scaffold';
+import { StoreSwitchRow } from '../shell/store_switch_row';
+import { DevicePickerSheet } from './sheets/device_picker_sheet';
+import { RecentCallsSheet } from './sheets/recent_calls_sheet';
+import { StorePickerSheet } from './sheets/store_picker_sheet';
+import { VoiceSettingsSheet } from './sheets/voice_settings_sheet';
+import { SmartKeypadController, keypadLayout } from './smart_keypad_controller';
+import type { SmartKeypadInputs, SmartKeypadUi } from './smart_keypad_controller';
+import { KeypadGrid } from './widgets/keypad_grid';
+import { KeypadInputBar } from './widgets/keypad_input_bar';
+import { RecentCallChips } from './widgets/recent_call_chips';
+import { StoreDeviceSummaryBar } from './widgets/store_device_summary_bar';
+import { VoiceRecognitionPanel } from './widgets/voice_recognition_panel';
+import { WakeLockHintBanner } from './widgets/wake_lock_hint_banner';
+
+const TITLE = '스마트키패드';
+
+function keypadUi(context: ScreenContext): SmartKeypadUi {
+  return {
+    snackBar: (text, kind, durationMs) => showSnackBar(text, kind, durationMs),
+    showDevicePicker: ({ entries, selectedEntry, onSelected }) => DevicePickerSheet.show(context, entries, onSelected, selectedEntry),
+    showStorePicker: ({ stores, isLoading, onRefresh, onSelected, selectedStore }) =>
+      StorePickerSheet.show(context, stores, isLoading, onRefresh, onSelected, selectedStore),
+    showRecentCalls: ({ calls, onRecall, onDeleteSetTopNumber, onClearAll }) => RecentCallsSheet.show(context, onClearAll, onDeleteSetTopNumber, onRecall, calls),
+    showVoiceSettings: ({ settings, showArbSwitch }) => VoiceSettingsSheet.show(context, settings, showArbSwitch),
+  };
+}
+
+/** The width the grid lays out for; it follows the page as it resizes. */
+function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth));
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (node === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry !== undefined && entry.contentRect.width > 0) setWidth(entry.contentRect.width);
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+/**
+ * Calls order numbers on one device of a store, by keypad, recent-call chip or voice.
+ * In the shell's call slot it follows the store scope; pushed, it shows its own store tile.
+ */
+export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
+  const context = useScreenContext();
+  const [controller] = useState(() => new SmartKeypadController(inputs, keypadUi(context)));
+  useListenable(controller);
+  const [bodyRef, width] = useWidth();
+
+  useEffect(() => {
+    controller.mount();
+    const offResume = appLifecycle().onResume(() => void controller.onResume());
+    return () => {
+      offResume();
+      controller.dispose();
+    };
+  }, [controller]);
+
+  const { keySize, gap, sideInset } = keypadLayout(width);
+  const wakeOn = controller.wakeLockEnabled;
+  const actions: ReactNode = (
+    <>
+      <IonButton
+        fill="clear"
+        disabled={controller.wakeLockBusy}
+        title={wakeOn ? '화면 켜짐 유지 끄기' : '화면 켜짐 유지'}
+        aria-label={wakeOn ? '화면 켜짐 유지 끄기' : '화면 켜짐 유지'}
+        onClick={() => void controller.toggleWakeLock()}
+      >
+        <IonIcon slot="icon-only" icon={wakeOn ? lockClosedOutline : lockOpenOutline} style={{ color: wakeOn ? '#2E7D32' : 'inherit' }} />
+      </IonButton>
+      <IonButton fill="clear" title="음성 명령어 설정" aria-label="음성 명령어 설정" onClick={() => void controller.openVoiceSettings()}>
+        <IonIcon slot="icon-only" icon={settingsOutline} />
+      </IonButton>
+    </>
+  );
+
+  const body = (
+    <div ref={bodyRef} data-testid="smart-keypad" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', gap: 8, paddingBlock: 8 }}>
+      <StoreDeviceSummaryBar
+        showStore={!controller.isTabMode}
+        storeLabel={controller.storeLabel}
+        deviceLabel={controller.deviceLabel}
+        onStoreTap={() => void controller.showStorePicker()}
+        onDeviceTap={() => void controller.showDevicePicker()}
+      />
+      {!wakeOn && <WakeLockHintBanner onTap={() => void controller.toggleWakeLock()} />}
+      <KeypadInputBar
+        digits={controller.digits}
+        isListening={controller.voiceController.isSessionActive}
+        micEnabled={controller.micEnabled}
+        onClear={() => controller.onClearPressed()}
+        onBackspace={() => controller.onBackspacePressed()}
+        onMicToggle={() => void controller.toggleVoiceSession()}
+      />
+      <RecentCallChips calls={controller.recentCalls} onRecall={(n) => void controller.recallNumber(n)} onShowAll={() => void controller.showRecentCalls()} />
+      <VoiceRecognitionPanel controller={controller.voiceController} />
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingInline: sideInset }}>
+        <KeypadGrid keySize={keySize} gap={gap} isCalling={controller.isCalling} onKey={(k) => controller.onKeyPressed(k)} onCall={() => void controller.onEnterPressed()} />
+      </div>
+    </div>
+  );
+
+  const session = inputs.sessionContext;
+  if (session) {
+    return (
+      <PelkTabScaffold
+        session={session}
+        title={TITLE}
+        actions={actions}
+        showStoreSwitch
+        storeSwitch={(props) => <StoreSwitchRow {...props} />}
+        body={body}
+      />
+    );
+  }
+  return <PelkPushScaffold title={TITLE} actions={actions} body={body} />;
+}
+
