@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonButton, IonCheckbox, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import { callOutline, eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, personOutline, keypadOutline } from 'ionicons/icons';
+import { callOutline, personOutline } from 'ionicons/icons';
 import { AppNavigator } from '../app_navigator';
 import { AuthProvider } from '../core/auth/auth_provider';
 import { deployment } from '../core/deployment';
 import { useListenable } from '../core/use_listenable';
+import { EmailField, NewPasswordField, OtpCodeField } from './account_fields';
 import { PelkPushScaffold } from '../features/shell/pelk_push_scaffold';
 import { LazyMainScreen as MainScreen } from '../features/shell/lazy_main_screen';
 import { showSnackBar, showErrorSnackBar, showSuccessSnackBar } from '../shared/snack_bar';
@@ -68,62 +69,21 @@ export function SignupScreen() {
   useEffect(() => () => controller.close(), [controller]);
   const busy = c.busy;
 
-  const password = (label: string, value: string, hidden: boolean, onInput: (v: string) => void, toggle: () => void, autocomplete: 'new-password') => (
-    <IonInput
-      style={field}
-      fill="outline"
-      label={label}
-      labelPlacement="floating"
-      type={hidden ? 'password' : 'text'}
-      autocomplete={autocomplete}
-      value={value}
-      disabled={busy}
-      onIonInput={(e) => onInput(String(e.detail.value ?? ''))}
-    >
-      <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-      <IonButton slot="end" fill="clear" aria-label={hidden ? '비밀번호 보기' : '비밀번호 숨기기'} onClick={toggle}>
-        <IonIcon slot="icon-only" icon={hidden ? eyeOffOutline : eyeOutline} />
-      </IonButton>
-    </IonInput>
-  );
-
   const emailStep = (
     <>
       <p style={{ marginTop: 0 }}>가입에 사용할 이메일로 인증번호를 받습니다.</p>
-      <IonInput
-        style={field}
-        fill="outline"
-        label="이메일을 입력하세요"
-        labelPlacement="floating"
-        type="email"
-        inputmode="email"
-        autocomplete="email"
-        value={c.email}
-        disabled={busy}
-        onIonInput={(e) => controller.setEmail(String(e.detail.value ?? ''))}
-      >
-        <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
-      </IonInput>
+      <EmailField value={c.email} disabled={busy} onInput={(v) => controller.setEmail(v)} />
       <IonButton expand="block" fill="outline" disabled={busy} onClick={() => void controller.sendOtp()} style={{ ...field, '--border-radius': '12px', height: 48 }}>
         {busy ? '처리 중…' : '인증번호 받기'}
       </IonButton>
-      <IonInput
-        style={field}
-        fill="outline"
-        label="인증번호 6자리"
-        labelPlacement="floating"
-        inputmode="numeric"
-        autocomplete="one-time-code"
-        maxlength={6}
+      <OtpCodeField
         value={c.code}
         disabled={busy}
-        onIonInput={(e) => {
-          controller.setCode(String(e.detail.value ?? ''));
-          e.target.value = controller.code;
+        onInput={(v) => {
+          controller.setCode(v);
+          return controller.code;
         }}
-      >
-        <IonIcon slot="start" icon={keypadOutline} aria-hidden="true" />
-      </IonInput>
+      />
       <IonButton expand="block" disabled={busy} onClick={() => void controller.verifyOtp()} style={primaryButtonStyle}>
         {busy ? '확인 중…' : '인증 확인'}
       </IonButton>
@@ -133,8 +93,8 @@ export function SignupScreen() {
   const accountStep = (
     <>
       <p style={{ marginTop: 0, color: '#757575' }}>로그인 아이디: {c.loginEmail}</p>
-      {password('비밀번호를 입력하세요', c.password, c.hidePassword, (v) => controller.setPassword(v), () => controller.toggleHidePassword(), 'new-password')}
-      {password('비밀번호 확인', c.passwordConfirm, c.hideConfirm, (v) => controller.setPasswordConfirm(v), () => controller.toggleHideConfirm(), 'new-password')}
+      <NewPasswordField label="비밀번호를 입력하세요" value={c.password} hidden={c.hidePassword} disabled={busy} onInput={(v) => controller.setPassword(v)} onToggle={() => controller.toggleHidePassword()} />
+      <NewPasswordField label="비밀번호 확인" value={c.passwordConfirm} hidden={c.hideConfirm} disabled={busy} onInput={(v) => controller.setPasswordConfirm(v)} onToggle={() => controller.toggleHideConfirm()} />
       <IonInput
         style={field}
         fill="outline"

@@ -1,47 +1,8 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { closeOutline, openOutline, playOutline } from 'ionicons/icons';
 import { AppNavigator } from '../app_navigator';
-import { AppUpdateCoordinator, UpdateDiagnosticService, UpdateService } from '../services/app_update_service';
-import type { UpdateInfo } from '../services/app_update_service';
-import { showErrorSnackBar, showSnackBar } from '../shared/snack_bar';
+import { UpdateDiagnosticService } from '../services/app_update_service';
 import { AppEventLogPanel } from './app_event_log_panel';
-
-/** The update offer; true when the user chose to update. */
-export function showUpdateDialog(info: UpdateInfo): Promise<boolean> {
-  const nav = AppNavigator.instance;
-  return nav
-    .showDialog<boolean>(
-      () => (
-        <div role="dialog" aria-label="업데이트" style={{ background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '25vh 24px' }}>
-          <h2 style={{ marginTop: 0, fontSize: 20 }}>새 버전이 있습니다</h2>
-          <p>{`v${info.version}`}</p>
-          {info.notes !== '' && <p style={{ whiteSpace: 'pre-line', color: '#555' }}>{info.notes}</p>}
-          <div style={{ textAlign: 'right' }}>
-            <IonButton fill="clear" onClick={() => nav.pop(false)}>
-              나중에
-            </IonButton>
-            <IonButton fill="clear" onClick={() => nav.pop(true)}>
-              업데이트
-            </IonButton>
-          </div>
-        </div>
-      ),
-      { name: 'UpdateDialog' },
-    )
-    .then((chosen) => chosen === true);
-}
-
-/**
- * The settings screen's "업데이트 확인": the latest-version text, a failure text when the
- * check itself failed, or the update offer that opens the install URL.
- */
-export async function runManualUpdateCheck(isSuperUser: boolean): Promise<void> {
-  const outcome = await new UpdateService().checkUpdateDetailed(isSuperUser);
-  if (outcome.kind === 'none') return showSnackBar('최신 버전입니다.');
-  if (outcome.kind === 'failed') return showErrorSnackBar('업데이트 확인에 실패했습니다. 잠시 후 다시 시도해 주세요.');
-  if (!(await showUpdateDialog(outcome.info))) return;
-  if (!(await AppUpdateCoordinator.instance.openUpdateUrl(outcome.info.installUrl))) showErrorSnackBar('업데이트 페이지를 열 수 없습니다.');
-}
 
 /** "업데이트 로그": the diagnostic's buttons over the event log's "업데이트" lines. */
 export function showUpdateDiagnosticLogDialog(): Promise<void> {
