@@ -11,15 +11,15 @@ const percentile = (values: number[], p: number): number => {
 };
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
 
-/** One raw publish-to-deliver trip between two bare mqtt.js clients, per call. */
-export async function rawTrips(legacyMqttPort: number, calls: number): Promise<number[]> {
-  const sub = await mqtt.connectAsync(`mqtt://127.0.0.1:${legacyMqttPort}`, { clientId: `bench-raw-sub-${calls}` });
-  const pub = await mqtt.connectAsync(`mqtt://127.0.0.1:${legacyMqttPort}`, { clientId: `bench-raw-pub-${calls}` });
+/** Two bare mqtt.js clients on the broker: one publishes, the other receives. */
+async function openRawPair(legacyMqttPort: number, name: string) {
+  const sub = await mqtt.connectAsync(`mqtt://127.0.0.1:${legacyMqttPort}`, { clientId: `bench-raw-sub-${name}` });
+  const pub = await mqtt.connectAsync(`mqtt://127.0.0.1:${legacyMqttPort}`, { clientId: `bench-raw-pub-${name}` });
   await sub.subscribeAsync('bench/raw', { qos: 1 });
-  try {
-    const trips: number[] = [];
-    for (let i = 0; i < calls + WARM_UP; i++) {
-      const text = `2!CL1${i % 10000}`;
+  return {
+    /** Milliseconds from the publish to its delivery. */
+    async trip(n: number): Promise<number> {
+      const text = `2!CL1${n % 10000}`;
       const arrival = new Promise<void>((resolve) => {
         const onMessage = (_topic: string, payload: Buffer) => {
           if (payload.toString() !== text) return;
@@ -31,12 +31,27 @@ export async function rawTrips(legacyMqttPort: number, calls: number): Promise<n
       const started = performance.now();
       await pub.publishAsync('bench/raw', text, { qos: 1 });
       await arrival;
-      if (i >= WARM_UP) trips.push(performance.now() - started);
+      return performance.now() - started;
+    },
+    async close(): Promise<void> {
+      await sub.endAsync();
+      await pub.endAsync();
+    },
+  };
+}
+
+/** The raw publish-to-deliver trip, per call, after a warm-up. */
+export async function rawTrips(legacyMqttPort: number, calls: number): Promise<number[]> {
+  const pair = await openRawPair(legacyMqttPort, 'trips');
+  try {
+    const trips: number[] = [];
+    for (let i = 0; i < calls + WARM_UP; i++) {
+      const trip = await pair.trip(i);
+      if (i >= WARM_UP) trips.push(trip);
     }
     return trips;
   } finally {
-    await sub.endAsync();
-    await pub.endAsync();
+    await pair.close();
   }
 }
 
@@ -57,9 +72,7 @@ export const callPublish: Figure = async (ctx) => {
   const box = emu.box(device.deviceId);
   const lane = MqttService.instance;
 
-  const sub = await mqtt.connectAsync(`mqtt://127.0.0.1:${emu.ports.legacyMqtt}`, { clientId: 'bench-raw-sub' });
-  const pub = await mqtt.connectAsync(`mqtt://127.0.0.1:${emu.ports.legacyMqtt}`, { clientId: 'bench-raw-pub' });
-  await sub.subscribeAsync('bench/raw', { qos: 1 });
+  const pair = await openRawPair(emu.ports.legacyMqtt, 'interleaved');
 
   const viaService = async (n: number) => {
     const number = String(n % 10000);
@@ -69,21 +82,7 @@ export const callPublish: Figure = async (ctx) => {
     await arrival;
     return performance.now() - started;
   };
-  const viaRaw = async (n: number) => {
-    const text = `2!CL1${n % 10000}`;
-    const arrival = new Promise<void>((resolve) => {
-      const onMessage = (_topic: string, payload: Buffer) => {
-        if (payload.toString() !== text) return;
-        sub.off('message', onMessage);
-        resolve();
-      };
-      sub.on('message', onMessage);
-    });
-    const started = performance.now();
-    await pub.publishAsync('bench/raw', text, { qos: 1 });
-    await arrival;
-    return performance.now() - started;
-  };
+  const viaRaw = (n: number) => pair.trip(n);
 
   try {
     for (let i = 0; i < WARM_UP; i++) {
@@ -111,8 +110,7 @@ export const callPublish: Figure = async (ctx) => {
       { name: 'call publish: MqttService / raw (median)', value: Math.round((median(service) / median(raw)) * 100) / 100, unit: 'x', goal: '≤ 2x' },
     ];
   } finally {
-    await sub.endAsync();
-    await pub.endAsync();
+    await pair.close();
     await auth.logout();
     resetInstancesForTests();
   }

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSelect, IonSelectOption, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { closeOutline, copyOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppNavigator } from '../app_navigator';
@@ -43,22 +43,21 @@ export function AppEventLogPanel({ initialCategory = ALL_CATEGORIES, copyText }:
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px' }}>
-        <IonSelect
+        {/* a plain select: the Ionic one would load with the first screen for a debug panel */}
+        <select
           aria-label="카테고리"
-          interface="popover"
           value={selected}
-          style={{ flex: 1, fontSize: 12 }}
-          onIonChange={(e) => {
-            const next = String(e.detail.value ?? '');
-            if (next !== '') setFilter(next);
+          style={{ flex: 1, fontSize: 12, padding: '8px 4px', border: 'none', background: 'transparent' }}
+          onChange={(e) => {
+            if (e.target.value !== '') setFilter(e.target.value);
           }}
         >
           {choices.map((c) => (
-            <IonSelectOption key={c} value={c}>
+            <option key={c} value={c}>
               {c}
-            </IonSelectOption>
+            </option>
           ))}
-        </IonSelect>
+        </select>
         <IonButton fill="clear" title="전체 복사" aria-label="전체 복사" disabled={!copyText} onClick={() => void copy()}>
           <IonIcon slot="icon-only" icon={copyOutline} />
         </IonButton>
