@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../core/change_notifier';
+import { AccountFormController } from './account_form_controller';
 import { isValidEmail } from '../services/auth_api_service';
 import type { AuthApiResult, InviteSignupData } from '../services/auth_api_service';
 
@@ -55,24 +55,17 @@ export function validateInviteSignup(form: {
 const NO_ERRORS: InviteSignupErrors = { code: null, email: null, password: null, passwordConfirm: null };
 
 /** The invite signup form: full validation on submit and on every e-mail or phone change. */
-export class InviteSignupController extends ChangeNotifier {
+export class InviteSignupController extends AccountFormController {
   code = '';
   email = '';
   mobilePhone = '';
   name = '';
   password = '';
   passwordConfirm = '';
-  hidePassword = true;
-  private _busy = false;
   private _validating = false;
-  private _open = true;
 
   constructor(private readonly _effects: InviteSignupEffects) {
     super();
-  }
-
-  get busy(): boolean {
-    return this._busy;
   }
 
   get errors(): InviteSignupErrors {
@@ -111,17 +104,12 @@ export class InviteSignupController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  toggleHidePassword(): void {
-    this.hidePassword = !this.hidePassword;
-    this.notifyListeners();
-  }
-
   async submit(): Promise<void> {
     this._validating = true;
     this.notifyListeners();
     const errors = validateInviteSignup(this);
     if (errors.code || errors.email || errors.password || errors.passwordConfirm) return;
-    if (this._busy) return;
+    if (this.busy) return;
     this._setBusy(true);
     const password = this.password;
     const email = this.email.trim();
@@ -151,16 +139,5 @@ export class InviteSignupController extends ChangeNotifier {
     // the account exists: never leave the user without the login id
     await this._effects.showSignupDoneDialog(data.loginId);
     if (this._open) this._effects.closeScreen();
-  }
-
-  /** The screen has closed: nothing more happens on it. */
-  close(): void {
-    this._open = false;
-    this.dispose();
-  }
-
-  private _setBusy(on: boolean): void {
-    this._busy = on;
-    this.notifyListeners();
   }
 }

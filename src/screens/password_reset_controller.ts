@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../core/change_notifier';
+import { AccountFormController } from './account_form_controller';
 import { AuthApiService, isValidEmail } from '../services/auth_api_service';
 
 export type PasswordResetStep = 0 | 1;
@@ -10,27 +10,20 @@ export interface PasswordResetEffects {
 }
 
 /** Forgotten password: a code to the registered e-mail, then the new password. */
-export class PasswordResetController extends ChangeNotifier {
+export class PasswordResetController extends AccountFormController {
   step: PasswordResetStep = 0;
   email = '';
   code = '';
   newPassword = '';
   newPasswordConfirm = '';
-  hidePassword = true;
   hideConfirm = true;
-  private _busy = false;
   private _sessionToken: string | null = null;
-  private _open = true;
 
   constructor(
     private readonly _effects: PasswordResetEffects,
     private readonly _api: AuthApiService = AuthApiService.instance,
   ) {
     super();
-  }
-
-  get busy(): boolean {
-    return this._busy;
   }
 
   setEmail(text: string): void {
@@ -54,11 +47,6 @@ export class PasswordResetController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  toggleHidePassword(): void {
-    this.hidePassword = !this.hidePassword;
-    this.notifyListeners();
-  }
-
   toggleHideConfirm(): void {
     this.hideConfirm = !this.hideConfirm;
     this.notifyListeners();
@@ -66,13 +54,11 @@ export class PasswordResetController extends ChangeNotifier {
 
   /** "인증번호 받기" and, on step 1, "인증번호 재발송" to the same e-mail. */
   async sendOtp(): Promise<void> {
-    if (this._busy) return;
+    if (this.busy) return;
     const email = this.email.trim();
     if (!isValidEmail(email)) return this._showMessage('올바른 이메일 주소를 입력해 주세요.');
-    this._setBusy(true);
-    const result = await this._api.forgotPassword(email);
-    if (!this._open) return;
-    this._setBusy(false);
+    const result = await this._whileBusy(() => this._api.forgotPassword(email));
+    if (result === null) return;
     if (!result.isOk || !result.data) return this._showMessage(result.message || '인증 메일 발송에 실패했습니다.');
     this._sessionToken = result.data.sessionToken;
     this.step = 1;
@@ -81,7 +67,7 @@ export class PasswordResetController extends ChangeNotifier {
   }
 
   async resetPassword(): Promise<void> {
-    if (this._busy) return;
+    if (this.busy) return;
     const sessionToken = this._sessionToken;
     const code = this.code.trim();
     // the new password is compared and sent exactly as typed, never trimmed
@@ -90,24 +76,11 @@ export class PasswordResetController extends ChangeNotifier {
     if (code.length !== 6) return this._showMessage('인증번호 6자리를 입력해 주세요.');
     if (password === '') return this._showMessage('새 비밀번호를 입력해 주세요.');
     if (this.newPasswordConfirm !== password) return this._showMessage('비밀번호가 일치하지 않습니다.');
-    this._setBusy(true);
-    const result = await this._api.resetPassword(code, password, sessionToken);
-    if (!this._open) return;
-    this._setBusy(false);
+    const result = await this._whileBusy(() => this._api.resetPassword(code, password, sessionToken));
+    if (result === null) return;
     if (!result.isOk) return this._showMessage(result.message || '비밀번호 변경에 실패했습니다.');
     this._showMessage('비밀번호가 변경되었습니다. 새 비밀번호로 로그인해 주세요.', false);
     this._effects.closeScreen();
-  }
-
-  /** The screen has closed: late replies change nothing. */
-  close(): void {
-    this._open = false;
-    this.dispose();
-  }
-
-  private _setBusy(on: boolean): void {
-    this._busy = on;
-    this.notifyListeners();
   }
 
   private _showMessage(text: string, isError = true): void {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../core/change_notifier';
+import { AccountFormController } from './account_form_controller';
 import { AuthApiService, isValidEmail } from '../services/auth_api_service';
 import { KoreanMobilePhoneFormatter } from '../utils/phone_format';
 import { AppUtils } from '../utils/app_utils';
@@ -23,7 +23,7 @@ export interface SignupEffects {
 }
 
 /** The three signup steps: e-mail code, account details, consent. */
-export class SignupController extends ChangeNotifier {
+export class SignupController extends AccountFormController {
   step: SignupStep = 0;
   email = '';
   code = '';
@@ -31,14 +31,11 @@ export class SignupController extends ChangeNotifier {
   passwordConfirm = '';
   name = '';
   phone = '';
-  hidePassword = true;
   hideConfirm = true;
   consent = false;
   loginEmail = '';
-  private _busy = false;
   private _sessionToken: string | null = null;
   private _verifiedToken: string | null = null;
-  private _open = true;
 
   constructor(
     private readonly _auth: SignupAuth,
@@ -46,10 +43,6 @@ export class SignupController extends ChangeNotifier {
     private readonly _api: AuthApiService = AuthApiService.instance,
   ) {
     super();
-  }
-
-  get busy(): boolean {
-    return this._busy;
   }
 
   setEmail(text: string): void {
@@ -84,45 +77,38 @@ export class SignupController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  toggleHidePassword(): void {
-    this.hidePassword = !this.hidePassword;
-    this.notifyListeners();
-  }
-
   toggleHideConfirm(): void {
     this.hideConfirm = !this.hideConfirm;
     this.notifyListeners();
   }
 
   setConsent(on: boolean): void {
-    if (this._busy) return;
+    if (this.busy) return;
     this.consent = on;
     this.notifyListeners();
   }
 
   /** "이전": everything typed and every token stays. */
   back(): void {
-    if (this._busy || this.step === 0) return;
+    if (this.busy || this.step === 0) return;
     this.step = (this.step - 1) as SignupStep;
     this.notifyListeners();
   }
 
   /** "다음" on the account step. */
   next(): void {
-    if (this._busy || this.step !== 1) return;
+    if (this.busy || this.step !== 1) return;
     if (!this.validateStep2()) return;
     this.step = 2;
     this.notifyListeners();
   }
 
   async sendOtp(): Promise<void> {
-    if (this._busy) return;
+    if (this.busy) return;
     const email = this.email.trim();
     if (!isValidEmail(email)) return this._showMessage('올바른 이메일 주소를 입력해 주세요.');
-    this._setBusy(true);
-    const result = await this._api.sendEmailOtp(email);
-    if (!this._open) return;
-    this._setBusy(false);
+    const result = await this._whileBusy(() => this._api.sendEmailOtp(email));
+    if (result === null) return;
     if (!result.isOk || !result.data) return this._showMessage(result.message || '인증 메일 발송에 실패했습니다.');
     this._sessionToken = result.data.sessionToken;
     this.loginEmail = email;
@@ -131,15 +117,13 @@ export class SignupController extends ChangeNotifier {
   }
 
   async verifyOtp(): Promise<void> {
-    if (this._busy) return;
+    if (this.busy) return;
     const sessionToken = this._sessionToken;
     if (!sessionToken) return this._showMessage('먼저 인증번호를 받아 주세요.');
     const code = this.code.trim();
     if (code.length !== 6) return this._showMessage('인증번호 6자리를 입력해 주세요.');
-    this._setBusy(true);
-    const result = await this._api.verifyEmailOtp(code, sessionToken);
-    if (!this._open) return;
-    this._setBusy(false);
+    const result = await this._whileBusy(() => this._api.verifyEmailOtp(code, sessionToken));
+    if (result === null) return;
     if (!result.isOk || !result.data) return this._showMessage(result.message || '인증에 실패했습니다.');
     this._verifiedToken = result.data.emailVerifiedToken;
     this.loginEmail = result.data.email;
@@ -165,17 +149,15 @@ export class SignupController extends ChangeNotifier {
   }
 
   async submitSignup(): Promise<void> {
-    if (this._busy) return;
+    if (this.busy) return;
     const verifiedToken = this._verifiedToken;
     if (!verifiedToken) return this._showMessage('이메일 인증을 먼저 완료해 주세요.');
     if (!this.consent) return this._showMessage('개인정보 수집·이용에 동의해 주세요.');
     if (!this.validateStep2()) return;
     // the password goes out exactly as typed, never trimmed
     const password = this.password;
-    this._setBusy(true);
-    const result = await this._api.signup(this.name.trim(), verifiedToken, AppUtils.normalizeKoreanMobileOrNull(this.phone.trim()) ?? '', password);
-    if (!this._open) return;
-    this._setBusy(false);
+    const result = await this._whileBusy(() => this._api.signup(this.name.trim(), verifiedToken, AppUtils.normalizeKoreanMobileOrNull(this.phone.trim()) ?? '', password));
+    if (result === null) return;
     if (!result.isOk) return this._showMessage(result.message || '가입에 실패했습니다.');
     let loggedIn = false;
     try {
@@ -201,17 +183,6 @@ export class SignupController extends ChangeNotifier {
       console.warn('Open privacy policy error: ', error);
       if (this._open) this._effects.showPlain('개인정보처리방침 페이지를 열 수 없습니다.', 4000);
     }
-  }
-
-  /** The screen has closed: late replies change nothing. */
-  close(): void {
-    this._open = false;
-    this.dispose();
-  }
-
-  private _setBusy(on: boolean): void {
-    this._busy = on;
-    this.notifyListeners();
   }
 
   private _showMessage(text: string, isError = true): void {

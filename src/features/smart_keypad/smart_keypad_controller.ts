@@ -393,7 +393,7 @@ export class SmartKeypadController extends ChangeNotifier {
 
   private async _recordArbEvent(voice: boolean, mqttSuccess: boolean, number: string): Promise<void> {
     if (!this._open) return;
-    const companyUuid = trimmed(this._selectedCompany?.token ?? this._selectedCompany?.uuid ?? '');
+    const companyUuid = this._selectedCompanyUuid;
     const deviceId = this._selectedDevice?.device.deviceid ?? '';
     if (companyUuid === '' || deviceId === '') return;
     const tracker = this._inputTracker;
