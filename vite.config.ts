@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { deploymentDefine } from './build_deployment.ts';
+import { FIXED_PORTS } from './emulator/fixed_ports.ts';
 
 // Ionic's component modules are pure but not marked so; without this the whole
 // component set lands in the first bundle.
@@ -10,8 +11,8 @@ export default defineConfig({
   plugins: [react()],
   define: deploymentDefine,
   base: './',
-  server: { host: '127.0.0.1', port: 8100, strictPort: true },
-  preview: { host: '127.0.0.1', port: 8100, strictPort: true },
+  server: { host: '127.0.0.1', port: FIXED_PORTS.app, strictPort: true },
+  preview: { host: '127.0.0.1', port: FIXED_PORTS.app, strictPort: true },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,5 +1,4 @@
-/** The loopback ports `npm start`, the browser tests and the bench use. */
-export const FIXED_PORTS = {
+const BASE_PORTS = {
   app: 8100,
   legacyHttp: 22035,
   secureHttp: 22036,
@@ -10,7 +9,17 @@ export const FIXED_PORTS = {
   secureMqttWs: 28884,
 } as const;
 
-export type EmulatorPorts = { -readonly [K in Exclude<keyof typeof FIXED_PORTS, 'app'>]: number };
+// PELK_PORT_OFFSET moves every port at once, so two checkouts can run their browser
+// tests side by side; the build, the emulator and Playwright all read it here.
+const rawOffset = typeof process === 'undefined' ? undefined : process.env.PELK_PORT_OFFSET;
+const offset = rawOffset && /^\d{1,4}$/.test(rawOffset) ? Number(rawOffset) : 0;
+
+/** The loopback ports `npm start`, the browser tests and the bench use. */
+export const FIXED_PORTS: { readonly [K in keyof typeof BASE_PORTS]: number } = Object.fromEntries(
+  Object.entries(BASE_PORTS).map(([k, v]) => [k, v + offset]),
+) as { [K in keyof typeof BASE_PORTS]: number };
+
+export type EmulatorPorts = { -readonly [K in Exclude<keyof typeof BASE_PORTS, 'app'>]: number };
 
 /** The deployment settings an app build needs to talk to an emulator on these ports. */
 export function deploymentFor(ports: EmulatorPorts, host = '127.0.0.1') {
