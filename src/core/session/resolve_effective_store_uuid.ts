@@ -1,4 +1,4 @@
-import type { SessionContext } from '../../core/session/session_context';
+import type { SessionContext } from './session_context';
 
 /**
  * The store a screen works on: the committed scope, else the session's current store,
