@@ -1,4 +1,5 @@
 import { singleton } from '../core/instances';
+import { joinSessionClear } from '../core/session/session_cache';
 import type { SessionCache } from '../core/session/session_cache';
 import type { Company } from '../models/company';
 
@@ -10,7 +11,9 @@ export class MyStoresSessionCache implements SessionCache {
 
   private readonly _byLoginId = new Map<string, readonly Company[]>();
 
-  private constructor() {}
+  private constructor() {
+    joinSessionClear(this);
+  }
 
   get(loginId: string): readonly Company[] | null {
     return this._byLoginId.get(loginId.trim()) ?? null;

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { singleton } from '../core/instances';
-import { PlatformDashboardSessionCache } from '../features/platform_dashboard/platform_dashboard_session_cache';
+import { PlatformDashboardSessionCache } from './platform_dashboard_session_cache';
 
 /** The platform operators' dashboard: its data, its error and the fetch that runs. */
 export class PlatformDashboardNotifier extends ChangeNotifier {

@@ -1,4 +1,5 @@
 import { singleton } from '../core/instances';
+import { joinSessionClear } from '../core/session/session_cache';
 import type { SessionCache } from '../core/session/session_cache';
 
 /** Each store's feature switches as last fetched, so the shell paints its tabs at once. */
@@ -9,7 +10,9 @@ export class StoreFeaturesSessionCache implements SessionCache {
 
   private readonly _byStore = new Map<string, ReadonlyMap<string, boolean>>();
 
-  private constructor() {}
+  private constructor() {
+    joinSessionClear(this);
+  }
 
   get(storeUuid: string): ReadonlyMap<string, boolean> | null {
     return this._byStore.get(storeUuid.trim()) ?? null;

@@ -1,3 +1,5 @@
+import { singleton } from '../instances';
+
 /**
  * What the session clear needs of every per-session cache: a way to empty it, and to
  * say whether it still holds anything (the clear is checked against that).
@@ -7,9 +9,33 @@ export interface SessionCache {
   readonly isEmpty: boolean;
 }
 
+/**
+ * Every session cache created so far. Caches join from their constructors, so this
+ * module knows none of them by name and a cache never created holds nothing to clear.
+ */
+class SessionCacheRegistry {
+  readonly caches = new Set<SessionCache>();
+}
+
+const registry = (): SessionCacheRegistry => singleton('SessionCacheRegistry', () => new SessionCacheRegistry());
+
+/** Called by each cache when it is created; the session clear empties it from then on. */
+export function joinSessionClear(cache: SessionCache): void {
+  registry().caches.add(cache);
+}
+
+/** The caches created so far, in the order they were created. */
+export function createdSessionCaches(): readonly SessionCache[] {
+  return [...registry().caches];
+}
+
 /** The last loaded snapshot per key (a store, a store and month, a device, ...). */
 export class KeyedSessionCache<V> implements SessionCache {
   private readonly _entries = new Map<string, V>();
+
+  constructor() {
+    joinSessionClear(this);
+  }
 
   get(key: string): V | undefined {
     return this._entries.get(key);
@@ -39,6 +65,10 @@ export class KeyedSessionCache<V> implements SessionCache {
 /** One held snapshot for the whole session (the user's own list, the dashboard). */
 export class SnapshotSessionCache<V> implements SessionCache {
   private _value: V | null = null;
+
+  constructor() {
+    joinSessionClear(this);
+  }
 
   get value(): V | null {
     return this._value;

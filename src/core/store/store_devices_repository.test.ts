@@ -84,7 +84,7 @@ describe('a store device load', () => {
     renameFirstBox('새 이름');
 
     const first = await repo().ensureLoaded(storeId);
-    expect(repo().has(storeId)).toBe(true);
+    expect(repo().isFetching(storeId)).toBe(true);
     const second = await repo().ensureLoaded(storeId);
     for (const cached of [first, second]) {
       expect(cached.success).toBe(true);

@@ -1,7 +1,8 @@
 import { singleton } from '../instances';
-import { KeyedSessionCache } from '../session/session_cache';
-import { StoreDetailCache } from '../../features/stores/store_detail_cache';
-import type { StoreDevicesSnapshot } from '../../features/stores/store_detail_cache';
+import { joinSessionClear } from '../session/session_cache';
+import type { SessionCache } from '../session/session_cache';
+import { StoreDetailCache } from './store_detail_cache';
+import type { StoreDevicesSnapshot } from './store_detail_cache';
 import { Device, StoreDevicesFetchResult } from '../../models/device_model';
 import { ApiService } from '../../services/api_service';
 import type { ApiResponse } from '../../services/api_service';
@@ -36,7 +37,7 @@ export async function fetchStoreDevicesForDisplay(storeId: string): Promise<Stor
  * the background, with at most one non-forced fetch per store in flight. The lists live
  * in `StoreDetailCache`; this holds only the running fetches, by trimmed store id.
  */
-export class StoreDevicesRepository extends KeyedSessionCache<Promise<void>> {
+export class StoreDevicesRepository implements SessionCache {
   static get instance(): StoreDevicesRepository {
     return singleton('StoreDevicesRepository', () => new StoreDevicesRepository());
   }
@@ -46,7 +47,7 @@ export class StoreDevicesRepository extends KeyedSessionCache<Promise<void>> {
   private _generation = 0;
 
   private constructor() {
-    super();
+    joinSessionClear(this);
   }
 
   async ensureLoaded(storeId: string, { force = false }: { force?: boolean } = {}): Promise<StoreDevicesFetchResult> {
@@ -72,29 +73,17 @@ export class StoreDevicesRepository extends KeyedSessionCache<Promise<void>> {
     return StoreDetailCache.instance.hasConfirmedDevicesFetch(storeId.trim());
   }
 
-  // --- the in-flight map, as the session clear sees it ---
-
-  override get(storeId: string): Promise<void> | undefined {
-    return this._inFlight.get(storeId.trim());
-  }
-
-  override has(storeId: string): boolean {
+  /** Whether a fetch for the store is running. */
+  isFetching(storeId: string): boolean {
     return this._inFlight.has(storeId.trim());
   }
 
-  override put(storeId: string, fetch: Promise<void>): void {
-    this._inFlight.set(storeId.trim(), fetch);
-  }
-
-  override get size(): number {
-    return this._inFlight.size;
-  }
-
-  override get isEmpty(): boolean {
+  /** The session clear sees only the running fetches; the lists are `StoreDetailCache`'s. */
+  get isEmpty(): boolean {
     return this._inFlight.size === 0;
   }
 
-  override clear(): void {
+  clear(): void {
     this._inFlight.clear();
     this._generation += 1;
   }

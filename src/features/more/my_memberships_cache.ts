@@ -1,4 +1,5 @@
 import { singleton } from '../../core/instances';
+import { joinSessionClear } from '../../core/session/session_cache';
 import type { SessionCache } from '../../core/session/session_cache';
 import type { StoreMembership } from '../../models/store_membership';
 
@@ -10,7 +11,9 @@ export class MyMembershipsCache implements SessionCache {
 
   private _memberships: readonly StoreMembership[] | null = null;
 
-  private constructor() {}
+  private constructor() {
+    joinSessionClear(this);
+  }
 
   get memberships(): readonly StoreMembership[] | null {
     return this._memberships;

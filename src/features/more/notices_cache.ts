@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
+import { joinSessionClear } from '../../core/session/session_cache';
 import type { SessionCache } from '../../core/session/session_cache';
 
 /** The platform notices for the session; the home cards listen to it. */
@@ -13,6 +14,7 @@ export class NoticesCache extends ChangeNotifier implements SessionCache {
 
   private constructor() {
     super();
+    joinSessionClear(this);
   }
 
   get notices(): readonly unknown[] | null {

@@ -1,4 +1,5 @@
 import { singleton } from '../../../core/instances';
+import { joinSessionClear } from '../../../core/session/session_cache';
 import type { SessionCache } from '../../../core/session/session_cache';
 
 /** The calendar's last data per store and month, and per store what all months share. */
@@ -10,7 +11,9 @@ export class PelkCalendarDataCache implements SessionCache {
   private readonly _months = new Map<string, unknown>();
   private readonly _storeShared = new Map<string, unknown>();
 
-  private constructor() {}
+  private constructor() {
+    joinSessionClear(this);
+  }
 
   get(monthKey: string): unknown {
     return this._months.get(monthKey);

@@ -1,5 +1,5 @@
-import { singleton } from '../../core/instances';
-import { SnapshotSessionCache } from '../../core/session/session_cache';
+import { singleton } from '../core/instances';
+import { SnapshotSessionCache } from '../core/session/session_cache';
 
 /** The platform dashboard as last loaded, shown first while a fresh read runs; the session clear empties it. */
 export class PlatformDashboardSessionCache extends SnapshotSessionCache<unknown> {

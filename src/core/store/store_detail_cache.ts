@@ -1,5 +1,6 @@
-import { singleton } from '../../core/instances';
-import type { SessionCache } from '../../core/session/session_cache';
+import { singleton } from '../instances';
+import { joinSessionClear } from '../session/session_cache';
+import type { SessionCache } from '../session/session_cache';
 import type { Device } from '../../models/device_model';
 
 /** A store's device lists as last fetched: the launcher boxes and the PC calling devices. */
@@ -19,7 +20,9 @@ export class StoreDetailCache implements SessionCache {
   private readonly _devicesFetched = new Set<string>();
   private readonly _verifications = new Map<string, unknown>();
 
-  private constructor() {}
+  private constructor() {
+    joinSessionClear(this);
+  }
 
   putCompany(storeUuid: string, company: unknown): void {
     const key = storeUuid.trim();

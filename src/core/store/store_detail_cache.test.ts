@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetInstancesForTests } from '../../core/instances';
+import { resetInstancesForTests } from '../instances';
 import { Device } from '../../models/device_model';
 import { StoreDetailCache } from './store_detail_cache';
 

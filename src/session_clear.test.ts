@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetInstancesForTests } from './core/instances';
+import { ActingStoreSearchCache } from './core/session/acting_store/acting_store_search_cache';
+import { createdSessionCaches } from './core/session/session_cache';
+import type { SessionCache } from './core/session/session_cache';
+import { StoreDetailCache } from './core/store/store_detail_cache';
+import { StoreDevicesRepository } from './core/store/store_devices_repository';
+import { MyMembershipsCache } from './features/more/my_memberships_cache';
+import { NoticesCache } from './features/more/notices_cache';
+import { PelkCalendarDataCache } from './features/schedule/calendar/pelk_calendar_data_cache';
+import { MyStoresSessionCache } from './providers/my_stores_session_cache';
+import { PlatformDashboardSessionCache } from './providers/platform_dashboard_session_cache';
+import { clearSessionProviders } from './providers/session_clear';
+import { StoreFeaturesSessionCache } from './providers/store_features_session_cache';
+
+afterEach(() => resetInstancesForTests());
+
+/** Puts one entry into each cache the app has; a cache added later needs a line here. */
+const fillers: readonly (() => SessionCache)[] = [
+  () => {
+    ActingStoreSearchCache.instance.put('햇살', []);
+    return ActingStoreSearchCache.instance;
+  },
+  () => {
+    StoreDetailCache.instance.putDevices('store-a', {});
+    return StoreDetailCache.instance;
+  },
+  () => StoreDevicesRepository.instance,
+  () => {
+    MyMembershipsCache.instance.put([]);
+    return MyMembershipsCache.instance;
+  },
+  () => {
+    NoticesCache.instance.put([{ id: 1 }]);
+    return NoticesCache.instance;
+  },
+  () => {
+    PelkCalendarDataCache.instance.putStoreShared('store-a', {});
+    return PelkCalendarDataCache.instance;
+  },
+  () => {
+    MyStoresSessionCache.instance.put('owner', []);
+    return MyStoresSessionCache.instance;
+  },
+  () => {
+    PlatformDashboardSessionCache.instance.put({ rows: 1 });
+    return PlatformDashboardSessionCache.instance;
+  },
+  () => {
+    StoreFeaturesSessionCache.instance.put('store-a', new Map([['schedule', false]]));
+    return StoreFeaturesSessionCache.instance;
+  },
+];
+
+describe('the session clear over every cache of the app', () => {
+  it('leaves each one empty once it was created', () => {
+    const caches = fillers.map((fill) => fill());
+    expect(createdSessionCaches()).toEqual(expect.arrayContaining(caches));
+
+    clearSessionProviders();
+
+    expect(createdSessionCaches().filter((cache) => !cache.isEmpty).map((cache) => cache.constructor.name)).toEqual([]);
+  });
+
+  it('creates no cache that nobody used', () => {
+    clearSessionProviders();
+    const names = createdSessionCaches().map((cache) => cache.constructor.name);
+    expect(names).not.toContain('NoticesCache');
+    expect(names).not.toContain('StoreDetailCache');
+  });
+});
