@@ -15,7 +15,7 @@ import { AnalyticsService } from './services/analytics_service';
 import { provideAppNotifiers } from './providers/app_notifiers';
 import { applyTextScaleClamp } from './core/theme/text_scale';
 import { AuthProvider } from './core/auth/auth_provider';
-import { startDeepLinkDispatch } from './core/bootstrap/pending_targets';
+import { startDeepLinkDispatch } from './features/shell/pending_targets';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', swipeBackEnabled: false });

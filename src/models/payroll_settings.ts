@@ -1,5 +1,5 @@
-import { v1Decimal } from '../services/v1/v1_json';
-import type { JsonObject } from '../services/v1/v1_json';
+import { v1Decimal } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/v1_json';
 
 /** A store's payroll settings. */
 export class PayrollSettings {

@@ -1,5 +1,5 @@
-import { isJsonObject, v1Decimal, v1Int, v1ObjectCopy, v1TextOr } from '../services/v1/v1_json';
-import type { JsonObject } from '../services/v1/v1_json';
+import { isJsonObject, v1Decimal, v1Int, v1ObjectCopy, v1TextOr } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/v1_json';
 
 /** One employee's payslip for one period; amounts in whole won. */
 export class Payslip {

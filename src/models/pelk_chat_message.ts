@@ -1,5 +1,5 @@
-import { isJsonObject, v1Flag, v1NumberInt, v1ObjectCopy, v1Text, v1TextOr } from '../services/v1/v1_json';
-import type { JsonObject } from '../services/v1/v1_json';
+import { isJsonObject, v1Flag, v1NumberInt, v1ObjectCopy, v1Text, v1TextOr } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/v1_json';
 
 /** How far a message of the current user has been read; it arrives inside a message only. */
 export class PelkChatReadReceipt {

@@ -1,5 +1,5 @@
-import { v1Text, v1TextOr } from '../services/v1/v1_json';
-import type { JsonObject } from '../services/v1/v1_json';
+import { v1Text, v1TextOr } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/v1_json';
 
 /** One member of a chat room: an employee, or a guest who joined by invitation. */
 export class PelkChatRoomMemberInfo {

@@ -1,5 +1,5 @@
-import { isJsonObject, v1ObjectCopy, v1ObjectList, v1Text } from '../services/v1/v1_json';
-import type { JsonObject } from '../services/v1/v1_json';
+import { isJsonObject, v1ObjectCopy, v1ObjectList, v1Text } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/v1_json';
 
 const SECTIONS = ['growth', 'usage', 'equipment', 'attendance'] as const;
 type Section = (typeof SECTIONS)[number];

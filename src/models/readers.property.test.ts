@@ -9,7 +9,7 @@ import {
   authSignupDataFromJson,
   inviteSignupDataFromJson,
 } from '../services/auth_api_service';
-import { v1Int } from '../services/v1/v1_json';
+import { v1Int } from '../core/json/v1_json';
 import { AcceptInviteResponse } from './accept_invite_response';
 import { ChatImageUploadResult } from './chat_image_upload_result';
 import { Company } from './company';
@@ -50,7 +50,7 @@ import { LaborSettings } from './labor_settings';
 import { PelkNotificationItem, PelkNotificationList } from './pelk_notification_list';
 import { ScheduleChangeRequest } from './schedule_change_request';
 import { ScheduleTemplate } from './schedule_template';
-import { v1ParsedInt } from '../services/v1/v1_json';
+import { v1ParsedInt } from '../core/json/v1_json';
 /**
  * Every model reader meets bad input with a result, never an exception. A reader's keys
  * make the values near misses (the right keys, any JSON value) more likely than noise.

@@ -1,5 +1,5 @@
-import { v1Flag, v1Text, v1TextOr } from '../services/v1/v1_json';
-import type { JsonObject } from '../services/v1/v1_json';
+import { v1Flag, v1Text, v1TextOr } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/v1_json';
 
 /** A staff request to change one shift, with the manager's decision in its status. */
 export class ScheduleChangeRequest {

@@ -1,4 +1,4 @@
-import { v1Text } from '../services/v1/v1_json';
+import { v1Text } from '../core/json/v1_json';
 
 /** The secure broker's port when the registration names none. */
 export const DEFAULT_SECURE_MQTT_PORT = 8883;

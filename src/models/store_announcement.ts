@@ -1,7 +1,7 @@
 import { JsonNumber, losslessToPlain } from '../core/json/lossless_json';
 import type { LosslessObject, LosslessValue } from '../core/json/lossless_json';
 import { IsoDateTime } from '../core/time/iso_date_time';
-import { v1Text, v1TextOr } from '../services/v1/v1_json';
+import { v1Text, v1TextOr } from '../core/json/v1_json';
 import { opsWrittenInt } from './store_operations_readers';
 
 /** The first key whose value is present and not null. */

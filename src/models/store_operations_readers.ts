@@ -1,7 +1,7 @@
 import { JsonNumber } from '../core/json/lossless_json';
 import type { LosslessValue } from '../core/json/lossless_json';
 import { IsoDateTime } from '../core/time/iso_date_time';
-import { v1Int, v1Text, v1TextList } from '../services/v1/v1_json';
+import { v1Int, v1Text, v1TextList } from '../core/json/v1_json';
 import { v1Time } from './v1_time';
 
 // Readers the store-operations models share.

@@ -1,5 +1,5 @@
-import { isJsonObject, v1Flag, v1TextOr } from '../services/v1/v1_json';
-import type { JsonObject } from '../services/v1/v1_json';
+import { isJsonObject, v1Flag, v1TextOr } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/v1_json';
 
 /** The latest dealing with a vendor, as the vendor list shows it. */
 export class StoreVendorLastTransaction {

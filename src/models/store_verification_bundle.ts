@@ -1,5 +1,5 @@
-import { isJsonObject, v1ObjectList, v1Text, v1TextOr } from '../services/v1/v1_json';
-import type { JsonObject } from '../services/v1/v1_json';
+import { isJsonObject, v1ObjectList, v1Text, v1TextOr } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/v1_json';
 
 /** Where a store stands in its verification. */
 export class StoreVerificationInfo {

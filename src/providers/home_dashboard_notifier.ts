@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { singleton } from '../core/instances';
-import type { HomeDashboardLoadProfile } from '../features/home/home_dashboard_load_profile';
+import type { HomeDashboardLoadProfile } from '../core/session/home_dashboard_load_profile';
 
 export interface HomeDashboardRefreshOptions {
   force?: boolean;

@@ -7,8 +7,8 @@ import { resetInstancesForTests } from '../core/instances';
 import { Company } from '../models/company';
 import { ApiService } from '../services/api_service';
 import { scriptReply } from '../services/api_service_test_support';
-import { installHeldHttp } from './held_http_for_tests';
-import type { HeldHttp } from './held_http_for_tests';
+import { installHeldHttp } from '../platform/held_http_test_support';
+import type { HeldHttp } from '../platform/held_http_test_support';
 import { companyKey, mergeCompanies, MyStoresNotifier } from './my_stores_notifier';
 import { MyStoresSessionCache } from './my_stores_session_cache';
 

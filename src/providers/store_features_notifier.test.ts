@@ -6,8 +6,8 @@ import { resetInstancesForTests } from '../core/instances';
 import { setHttpClientForTests } from '../platform/http';
 import { createMemoryHttpClient, jsonResponse } from '../platform/memory_http';
 import { PelkV1ApiService } from '../services/pelk_v1_api_service';
-import { installHeldHttp } from './held_http_for_tests';
-import type { HeldHttp } from './held_http_for_tests';
+import { installHeldHttp } from '../platform/held_http_test_support';
+import type { HeldHttp } from '../platform/held_http_test_support';
 import { StoreFeaturesNotifier } from './store_features_notifier';
 import { StoreFeaturesSessionCache } from './store_features_session_cache';
 

@@ -7,8 +7,8 @@ import { platformRoleFromServer } from '../core/session/pelk_effective_role';
 import { createMemoryHttpClient, jsonResponse } from '../platform/memory_http';
 import { setHttpClientForTests } from '../platform/http';
 import { PelkV1ApiService } from '../services/pelk_v1_api_service';
-import { installHeldHttp } from './held_http_for_tests';
-import type { HeldHttp } from './held_http_for_tests';
+import { installHeldHttp } from '../platform/held_http_test_support';
+import type { HeldHttp } from '../platform/held_http_test_support';
 import { StoreSessionNotifier, storeRoleRetryDelayMs } from './store_session_notifier';
 
 let emu: RunningEmulator;

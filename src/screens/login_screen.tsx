@@ -5,7 +5,7 @@ import { AppNavigator } from '../app_navigator';
 import { AuthProvider } from '../core/auth/auth_provider';
 import { useListenable } from '../core/use_listenable';
 import { showErrorSnackBar, showSuccessSnackBar } from '../shared/snack_bar';
-import { openPendingTargets } from '../core/bootstrap/pending_targets';
+import { openPendingTargets } from '../features/shell/pending_targets';
 import { AppUtils } from '../utils/app_utils';
 import { LoginController } from './login_controller';
 import { LazyMainScreen as MainScreen } from '../features/shell/lazy_main_screen';

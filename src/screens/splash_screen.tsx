@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
-import { runSplashStartup } from '../core/bootstrap/splash_startup';
+import { runSplashStartup } from './splash_startup';
 
 const splashCss = `
 @keyframes pelk-splash-in { from { transform: scale(0.92); } to { transform: scale(1); } }

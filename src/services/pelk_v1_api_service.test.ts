@@ -7,8 +7,8 @@ import { browserHttpClient } from '../platform/browser_http';
 import { setHttpClientForTests } from '../platform/http';
 import { encodePathSegment, encodeQueryComponent, PelkV1ApiService } from './pelk_v1_api_service';
 import type { JsonObject, PelkV1ApiResult, UploadFile } from './pelk_v1_api_service';
-import { startScriptedServer } from './v1/scripted_server_for_tests';
-import type { ScriptedReply, ScriptedServer } from './v1/scripted_server_for_tests';
+import { startScriptedServer } from './v1/scripted_server_test_support';
+import type { ScriptedReply, ScriptedServer } from './v1/scripted_server_test_support';
 
 type Emulator = Awaited<ReturnType<typeof startEmulator>>;
 

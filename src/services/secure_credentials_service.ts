@@ -11,7 +11,7 @@ import { deviceFacts, type DeviceFacts } from '../platform/analytics_device';
 import { decodeUtf8 } from '../platform/decode_reply_text';
 import { httpClient } from '../platform/http';
 import { secureStore } from '../platform/secure_store';
-import { v1Text } from './v1/v1_json';
+import { v1Text } from '../core/json/v1_json';
 
 export const DEVICE_REGISTER_PATH = '/api/device/register';
 const REGISTER_TIMEOUT_MS = 30_000;

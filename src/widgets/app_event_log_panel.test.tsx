@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../core/instances';
 import { AppEventLog } from '../core/logging/app_event_log';
 import { SnackBarController } from '../shared/snack_bar';
-import { AppEventLogPanel } from './app_event_log_panel';
+import { AppEventLogPanel, eventLogChoices } from './app_event_log_panel';
 
 afterEach(() => {
   cleanup();
@@ -48,5 +48,16 @@ describe('AppEventLogPanel', () => {
     });
     expect(copyText).toHaveBeenCalledWith(log.exportText());
     expect(SnackBarController.instance.current).toMatchObject({ text: '로그를 복사했습니다', durationMs: 4000 });
+  });
+});
+
+describe('panel choices', () => {
+  it.each([
+    [['MQTT'], '전체', '전체', ['전체', 'MQTT']],
+    [[], '업데이트', '업데이트', ['전체', '업데이트']],
+    [['MQTT', '업데이트'], '업데이트', '업데이트', ['전체', 'MQTT', '업데이트']],
+    [['MQTT'], '전체', '푸시', ['전체', 'MQTT']],
+  ])('categories %j, opened on %s, filter %s: %j', (categories, initial, filter, expected) => {
+    expect(eventLogChoices(categories, initial, filter)).toEqual(expected);
   });
 });

@@ -19,8 +19,8 @@ import { MqttConfigService } from '../../services/mqtt/mqtt_config_service';
 import { MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';
 import { MqttService } from '../../services/mqtt/mqtt_service';
 import { SecureCredentialStore } from '../../services/secure_credentials_service';
-import { installHeldHttp } from '../../providers/held_http_for_tests';
-import type { HeldHttp } from '../../providers/held_http_for_tests';
+import { installHeldHttp } from '../../platform/held_http_test_support';
+import type { HeldHttp } from '../../platform/held_http_test_support';
 import { AuthProvider } from './auth_provider';
 import { SECURE_CREDENTIALS_LIMIT_MS } from './auth_secure_runtime';
 

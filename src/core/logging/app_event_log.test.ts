@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../instances';
 import { AppEventLog, AppEventLogEntry, eventLineTone } from './app_event_log';
-import { eventLogChoices } from '../../widgets/app_event_log_panel';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -63,16 +62,5 @@ describe('line colour', () => {
     ['연결됨', 'plain'],
   ] as const)('%s is %s', (message, tone) => {
     expect(eventLineTone(message)).toBe(tone);
-  });
-});
-
-describe('panel choices', () => {
-  it.each([
-    [['MQTT'], '전체', '전체', ['전체', 'MQTT']],
-    [[], '업데이트', '업데이트', ['전체', '업데이트']],
-    [['MQTT', '업데이트'], '업데이트', '업데이트', ['전체', 'MQTT', '업데이트']],
-    [['MQTT'], '전체', '푸시', ['전체', 'MQTT']],
-  ])('categories %j, opened on %s, filter %s: %j', (categories, initial, filter, expected) => {
-    expect(eventLogChoices(categories, initial, filter)).toEqual(expected);
   });
 });

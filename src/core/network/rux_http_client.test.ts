@@ -7,8 +7,8 @@ import { setHttpClientForTests } from '../../platform/http';
 import { createMemorySecureStore } from '../../platform/memory_secure_store';
 import { setSecureStoreForTests } from '../../platform/secure_store';
 import { SecureCredentialStore } from '../../services/secure_credentials_service';
-import { startScriptedServer } from '../../services/v1/scripted_server_for_tests';
-import type { ScriptedServer } from '../../services/v1/scripted_server_for_tests';
+import { startScriptedServer } from '../../services/v1/scripted_server_test_support';
+import type { ScriptedServer } from '../../services/v1/scripted_server_test_support';
 import { ApiConfigService } from './api_config_service';
 import { decodeSetinfoJsonString, decodeUtf8Body, decodeUtf8Json, parseSetinfoField, RuxHttpClient } from './rux_http_client';
 

@@ -1,7 +1,7 @@
 import { IsoDateTime } from '../time/iso_date_time';
 import { LocalStorageService } from '../../services/local_storage_service';
-import { isJsonObject, v1Text, v1TextOr } from '../../services/v1/v1_json';
-import type { JsonObject } from '../../services/v1/v1_json';
+import { isJsonObject, v1Text, v1TextOr } from '../json/v1_json';
+import type { JsonObject } from '../json/v1_json';
 
 /** One visit of a store by a platform user. */
 export interface RecentStoreEntry {

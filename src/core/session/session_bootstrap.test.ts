@@ -3,7 +3,7 @@ import { startEmulator } from '../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../emulator/emulator.ts';
 import { resetInstancesForTests } from '../instances';
 import { HomeDashboardNotifier } from '../../providers/home_dashboard_notifier';
-import type { HeldHttp } from '../../providers/held_http_for_tests';
+import type { HeldHttp } from '../../platform/held_http_test_support';
 import { StoreSessionNotifier } from '../../providers/store_session_notifier';
 import { bootstrapAfterStoreSwitch, bootstrapStoreSession, SECURE_WARM_UP_DELAY_MS, storeRoleHintFromUserRoll } from './session_bootstrap';
 import { SessionBootstrapTrace } from './session_bootstrap_trace';

@@ -1,6 +1,6 @@
 import { AuthProvider } from '../auth/auth_provider';
-import { homeDashboardLoadProfileForSession } from '../../features/home/home_dashboard_load_profile';
-import type { HomeDashboardLoadProfile } from '../../features/home/home_dashboard_load_profile';
+import { homeDashboardLoadProfileForSession } from './home_dashboard_load_profile';
+import type { HomeDashboardLoadProfile } from './home_dashboard_load_profile';
 import { CurrentStoreNotifier } from '../../providers/current_store_notifier';
 import { HomeDashboardNotifier } from '../../providers/home_dashboard_notifier';
 import { StoreSessionNotifier } from '../../providers/store_session_notifier';

@@ -9,8 +9,8 @@ import { createMemoryPreferenceStorage } from '../../platform/memory_preferences
 import { createMemorySecureStore } from '../../platform/memory_secure_store';
 import { setPreferenceStorageForTests } from '../../platform/preferences';
 import { setSecureStoreForTests } from '../../platform/secure_store';
-import { installHeldHttp } from '../../providers/held_http_for_tests';
-import type { HeldHttp } from '../../providers/held_http_for_tests';
+import { installHeldHttp } from '../../platform/held_http_test_support';
+import type { HeldHttp } from '../../platform/held_http_test_support';
 import { ApiService } from '../../services/api_service';
 import { LocalStorageService } from '../../services/local_storage_service';
 import { MqttConfigService } from '../../services/mqtt/mqtt_config_service';

@@ -1,5 +1,5 @@
 import { deployment } from '../../core/deployment';
-import { isJsonObject, v1Text } from '../../services/v1/v1_json';
+import { isJsonObject, v1Text } from '../../core/json/v1_json';
 
 type Fields = Readonly<Record<string, unknown>>;
 

@@ -5,7 +5,7 @@ import { resetInstancesForTests } from '../../core/instances';
 import { companyV1Uuid } from '../../core/session/acting_store/acting_store_selection';
 import { ActingStoreSearchCache } from '../../core/session/acting_store/acting_store_search_cache';
 import { logIn, startPhone } from '../../core/session/store_session_test_support';
-import type { HeldHttp } from '../../providers/held_http_for_tests';
+import type { HeldHttp } from '../../platform/held_http_test_support';
 import { scriptReply } from '../../services/api_service_test_support';
 import { ActingStoreSearchController, SEARCH_DEBOUNCE_MS } from './acting_store_search_controller';
 

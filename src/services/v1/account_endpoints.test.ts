@@ -17,8 +17,8 @@ import {
   verifyRecoveryEmailOtp,
   withdrawMe,
 } from './account_endpoints';
-import { startScriptedServer } from './scripted_server_for_tests';
-import type { ScriptedServer } from './scripted_server_for_tests';
+import { startScriptedServer } from './scripted_server_test_support';
+import type { ScriptedServer } from './scripted_server_test_support';
 
 type Emulator = Awaited<ReturnType<typeof startEmulator>>;
 

@@ -22,7 +22,7 @@ import {
   putScheduleTemplates,
   upsertEmployeeSchedule,
 } from './attendance_schedule_endpoints';
-import { scriptedV1ServerForFile } from './scripted_server_for_tests';
+import { scriptedV1ServerForFile } from './scripted_server_test_support';
 
 const server = scriptedV1ServerForFile();
 

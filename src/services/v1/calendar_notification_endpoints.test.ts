@@ -11,8 +11,8 @@ import {
   markNotificationRead,
   patchCalendarEvent,
 } from './calendar_notification_endpoints';
-import { scriptedV1ServerForFile } from './scripted_server_for_tests';
-import type { JsonObject } from './v1_json';
+import { scriptedV1ServerForFile } from './scripted_server_test_support';
+import type { JsonObject } from '../../core/json/v1_json';
 
 const server = scriptedV1ServerForFile();
 

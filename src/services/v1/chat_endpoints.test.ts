@@ -36,8 +36,8 @@ import {
   upsertMatchSubscription,
   uploadChatFile,
 } from './chat_endpoints';
-import { startScriptedServer } from './scripted_server_for_tests';
-import type { ScriptedServer } from './scripted_server_for_tests';
+import { startScriptedServer } from './scripted_server_test_support';
+import type { ScriptedServer } from './scripted_server_test_support';
 
 let server: ScriptedServer;
 

@@ -6,7 +6,7 @@ import { PelkChatRoomMemberInfo } from '../../models/pelk_chat_room_member_info'
 import { PelkChatRoomSummary } from '../../models/pelk_chat_room_summary';
 import { PelkV1ApiResult, PelkV1ApiService, encodePathSegment, flatFail } from '../pelk_v1_api_service';
 import type { JsonObject, UploadFile, V1Reply } from '../pelk_v1_api_service';
-import { v1ObjectList } from './v1_json';
+import { v1ObjectList } from '../../core/json/v1_json';
 
 // The store messenger and the recruitment rooms. Recruitment replies stay raw objects:
 // their screens read them. Only the list and room calls named below carry the store header.

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import { setDeploymentForTests } from '../../core/deployment';
 import { WorkerCredential } from '../../models/worker_credential';
-import { scriptedV1ServerForFile } from './scripted_server_for_tests';
+import { scriptedV1ServerForFile } from './scripted_server_test_support';
 import {
   createInvite,
   getEmployeeCredentials,

@@ -3,7 +3,7 @@ import { resetInstancesForTests } from '../../core/instances';
 import { setDeploymentForTests } from '../../core/deployment';
 import { JsonNumber } from '../../core/json/lossless_json';
 import type { JsonObject } from '../pelk_v1_api_service';
-import { scriptedV1ServerForFile } from './scripted_server_for_tests';
+import { scriptedV1ServerForFile } from './scripted_server_test_support';
 import {
   bootstrapPayslipMoel,
   fetchPayslipDocumentHtml,

@@ -10,7 +10,7 @@ import { StoreSearchRow } from '../../models/store_search_row';
 import { TradingStatusSnapshot } from '../../models/trading_status_snapshot';
 import { PelkV1ApiResult, PelkV1ApiService, encodePathSegment, flatFail } from '../pelk_v1_api_service';
 import type { V1Query } from '../pelk_v1_api_service';
-import { v1ObjectList } from './v1_json';
+import { v1ObjectList } from '../../core/json/v1_json';
 
 // The platform console, the store dashboard, trading status and the acting-store search.
 // Ids go into paths encoded but untrimmed; the store header trims them.

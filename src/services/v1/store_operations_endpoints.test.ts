@@ -4,7 +4,7 @@ import { countUnreadHandover } from '../../models/shift_handover_note';
 import type { ShiftHandoverNote } from '../../models/shift_handover_note';
 import { PelkV1ApiService } from '../pelk_v1_api_service';
 import type { PelkV1ApiResult } from '../pelk_v1_api_service';
-import { scriptedV1ServerForFile } from './scripted_server_for_tests';
+import { scriptedV1ServerForFile } from './scripted_server_test_support';
 import {
   createEquipmentReport,
   createShiftHandover,
@@ -31,7 +31,7 @@ import {
   patchTaskJob,
   upsertBusinessJournal,
 } from './store_operations_endpoints';
-import type { JsonObject } from './v1_json';
+import type { JsonObject } from '../../core/json/v1_json';
 
 const server = scriptedV1ServerForFile();
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import { setDeploymentForTests } from '../../core/deployment';
 import { OnboardingItem, StoreOnboardingContent } from '../../models/store_onboarding_content';
-import { scriptedV1ServerForFile } from './scripted_server_for_tests';
+import { scriptedV1ServerForFile } from './scripted_server_test_support';
 import {
   closeStore,
   copyStoreSettings,

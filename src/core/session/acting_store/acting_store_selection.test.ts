@@ -6,7 +6,7 @@ import { Company } from '../../../models/company';
 import { StoreMembership } from '../../../models/store_membership';
 import { CurrentStoreNotifier } from '../../../providers/current_store_notifier';
 import { HomeDashboardNotifier } from '../../../providers/home_dashboard_notifier';
-import type { HeldHttp } from '../../../providers/held_http_for_tests';
+import type { HeldHttp } from '../../../platform/held_http_test_support';
 import { LocalStorageService } from '../../../services/local_storage_service';
 import { SnackBarController } from '../../../shared/snack_bar';
 import { RecentStoresStorage } from '../recent_stores_storage';

@@ -1,5 +1,5 @@
 import { AuthProvider } from '../../auth/auth_provider';
-import { parseStoreMemberRole } from '../../../features/home/parse_store_member_role';
+import { parseStoreMemberRole } from '../parse_store_member_role';
 import type { Company } from '../../../models/company';
 import type { StoreMembership } from '../../../models/store_membership';
 import { CurrentStoreNotifier } from '../../../providers/current_store_notifier';

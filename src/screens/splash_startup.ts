@@ -1,10 +1,10 @@
 import { createElement } from 'react';
-import { AppNavigator } from '../../app_navigator';
-import { AuthProvider } from '../auth/auth_provider';
-import { AppBootstrap } from './app_bootstrap';
-import { openPendingTargets } from './pending_targets';
-import { LoginScreen } from '../../screens/login_screen';
-import { LazyMainScreen as MainScreen } from '../../features/shell/lazy_main_screen';
+import { AppNavigator } from '../app_navigator';
+import { AuthProvider } from '../core/auth/auth_provider';
+import { AppBootstrap } from '../core/bootstrap/app_bootstrap';
+import { openPendingTargets } from '../features/shell/pending_targets';
+import { LoginScreen } from './login_screen';
+import { LazyMainScreen as MainScreen } from '../features/shell/lazy_main_screen';
 
 export const MIN_SPLASH_MS = 1500;
 

@@ -1,5 +1,5 @@
-import { storeRoleFromWire } from '../../core/session/pelk_effective_role';
-import type { StoreMemberRole } from '../../core/session/pelk_effective_role';
+import { storeRoleFromWire } from './pelk_effective_role';
+import type { StoreMemberRole } from './pelk_effective_role';
 
 /** The wire role text, trimmed first; anything unknown is staff. */
 export function parseStoreMemberRole(text: string | null | undefined): StoreMemberRole {

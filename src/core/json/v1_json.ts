@@ -3,7 +3,7 @@
  * and a missing or odd value takes the field's default instead of failing the read.
  */
 
-import { JsonNumber } from '../../core/json/lossless_json';
+import { JsonNumber } from './lossless_json';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 

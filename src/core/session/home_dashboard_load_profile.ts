@@ -1,4 +1,4 @@
-import type { SessionContext } from '../../core/session/session_context';
+import type { SessionContext } from './session_context';
 
 /** How much of the home dashboard a session loads. */
 export const HomeDashboardLoadProfile = {

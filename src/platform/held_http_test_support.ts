@@ -1,6 +1,6 @@
 // Test helper: real HTTP whose answers a test can hold back; imported by tests only.
-import { httpClient, setHttpClientForTests } from '../platform/http';
-import type { HttpClient, HttpRequest, HttpResult } from '../platform/http';
+import { httpClient, setHttpClientForTests } from './http';
+import type { HttpClient, HttpRequest, HttpResult } from './http';
 
 export interface HeldAnswer {
   /** Settles when the request has been sent and its answer is being held. */

@@ -1,8 +1,8 @@
-import { AttendanceDeepLinkCoordinator } from '../../features/attendance/attendance_deep_link_coordinator';
-import { MonitorDeepLinkCoordinator } from '../../features/remote_monitor/monitor_deep_link_coordinator';
-import { ChatDeepLinkCoordinator } from '../../features/chat/chat_deep_link_coordinator';
+import { AttendanceDeepLinkCoordinator } from '../attendance/attendance_deep_link_coordinator';
+import { MonitorDeepLinkCoordinator } from '../remote_monitor/monitor_deep_link_coordinator';
+import { ChatDeepLinkCoordinator } from '../chat/chat_deep_link_coordinator';
 import { PushService } from '../../services/push/push_service';
-import type { AuthProvider } from '../auth/auth_provider';
+import type { AuthProvider } from '../../core/auth/auth_provider';
 import { deepLinks } from '../../platform/deep_links';
 
 /** Opens the pending attendance, monitor and push targets, in that order; all three run. */
