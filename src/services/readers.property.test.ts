@@ -1,55 +1,55 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ApiService } from '../services/api_service';
-import { readApiResponse } from '../services/api_service_response';
+import { ApiService } from './api_service';
+import { readApiResponse } from './api_service_response';
 import {
   authEmailSendDataFromJson,
   authEmailVerifyDataFromJson,
   authLoginDataFromJson,
   authSignupDataFromJson,
   inviteSignupDataFromJson,
-} from '../services/auth_api_service';
+} from './auth_api_service';
 import { v1Int } from '../core/json/v1_json';
-import { AcceptInviteResponse } from './accept_invite_response';
-import { ChatImageUploadResult } from './chat_image_upload_result';
-import { Company } from './company';
-import { RecoveryEmailInfo } from './recovery_email_info';
-import { SecureCredentials } from './secure_credentials';
-import { StoreMembership } from './store_membership';
-import { StoreRoleResponse } from './store_role_response';
-import { UserMeResponse } from './user_me_response';
-import { UserModel } from './user_model';
-import { PelkChatGuestInviteResult } from './pelk_chat_guest_invite_result';
-import { PelkChatMessage, PelkChatReadReceipt } from './pelk_chat_message';
-import { PelkChatMessageReader } from './pelk_chat_message_reader';
-import { PelkChatRoomMemberInfo } from './pelk_chat_room_member_info';
-import { PelkChatRoomSummary } from './pelk_chat_room_summary';
-import { StoreOnboardingContent } from './store_onboarding_content';
-import { StoreVerificationBundle } from './store_verification_bundle';
+import { AcceptInviteResponse } from '../models/accept_invite_response';
+import { ChatImageUploadResult } from '../models/chat_image_upload_result';
+import { Company } from '../models/company';
+import { RecoveryEmailInfo } from '../models/recovery_email_info';
+import { SecureCredentials } from '../models/secure_credentials';
+import { StoreMembership } from '../models/store_membership';
+import { StoreRoleResponse } from '../models/store_role_response';
+import { UserMeResponse } from '../models/user_me_response';
+import { UserModel } from '../models/user_model';
+import { PelkChatGuestInviteResult } from '../models/pelk_chat_guest_invite_result';
+import { PelkChatMessage, PelkChatReadReceipt } from '../models/pelk_chat_message';
+import { PelkChatMessageReader } from '../models/pelk_chat_message_reader';
+import { PelkChatRoomMemberInfo } from '../models/pelk_chat_room_member_info';
+import { PelkChatRoomSummary } from '../models/pelk_chat_room_summary';
+import { StoreOnboardingContent } from '../models/store_onboarding_content';
+import { StoreVerificationBundle } from '../models/store_verification_bundle';
 
 import { isLosslessObject, parseLosslessJson } from '../core/json/lossless_json';
-import { BusinessJournal, BusinessJournalMonthSummary } from './business_journal';
-import { ChecklistItem, ChecklistToday } from './checklist_today';
-import { EquipmentReport } from './equipment_report';
-import { ShiftHandoverNote } from './shift_handover_note';
-import { StoreAnnouncement } from './store_announcement';
-import { StoreVendor, StoreVendorLastTransaction } from './store_vendor';
-import { StoreVendorTransaction } from './store_vendor_transaction';
-import { Payslip } from './payslip';
-import { PayrollSettings } from './payroll_settings';
-import { StoreEmployee } from './store_employee';
-import { StoreEmployeeDetail } from './store_employee_detail';
-import { CreateInviteResponse, StoreInvite } from './store_invite';
-import { WorkerCredential, WorkerCredentialHistoryEntry } from './worker_credential';
-import { AttendanceException } from './attendance_exception';
-import { AttendanceSessionCalendarRow, AttendanceSessionsCalendarResponse } from './attendance_sessions_calendar_response';
-import { AttendanceTodayEmployee, AttendanceTodayResponse } from './attendance_today_response';
-import { AttendanceWorkSummaryResponse, EmployeeWorkSummaryRow } from './attendance_work_summary_response';
-import { EmployeeScheduleDay } from './employee_schedule_day';
-import { LaborSettings } from './labor_settings';
-import { PelkNotificationItem, PelkNotificationList } from './pelk_notification_list';
-import { ScheduleChangeRequest } from './schedule_change_request';
-import { ScheduleTemplate } from './schedule_template';
+import { BusinessJournal, BusinessJournalMonthSummary } from '../models/business_journal';
+import { ChecklistItem, ChecklistToday } from '../models/checklist_today';
+import { EquipmentReport } from '../models/equipment_report';
+import { ShiftHandoverNote } from '../models/shift_handover_note';
+import { StoreAnnouncement } from '../models/store_announcement';
+import { StoreVendor, StoreVendorLastTransaction } from '../models/store_vendor';
+import { StoreVendorTransaction } from '../models/store_vendor_transaction';
+import { Payslip } from '../models/payslip';
+import { PayrollSettings } from '../models/payroll_settings';
+import { StoreEmployee } from '../models/store_employee';
+import { StoreEmployeeDetail } from '../models/store_employee_detail';
+import { CreateInviteResponse, StoreInvite } from '../models/store_invite';
+import { WorkerCredential, WorkerCredentialHistoryEntry } from '../models/worker_credential';
+import { AttendanceException } from '../models/attendance_exception';
+import { AttendanceSessionCalendarRow, AttendanceSessionsCalendarResponse } from '../models/attendance_sessions_calendar_response';
+import { AttendanceTodayEmployee, AttendanceTodayResponse } from '../models/attendance_today_response';
+import { AttendanceWorkSummaryResponse, EmployeeWorkSummaryRow } from '../models/attendance_work_summary_response';
+import { EmployeeScheduleDay } from '../models/employee_schedule_day';
+import { LaborSettings } from '../models/labor_settings';
+import { PelkNotificationItem, PelkNotificationList } from '../models/pelk_notification_list';
+import { ScheduleChangeRequest } from '../models/schedule_change_request';
+import { ScheduleTemplate } from '../models/schedule_template';
 import { v1ParsedInt } from '../core/json/v1_json';
 /**
  * Every model reader meets bad input with a result, never an exception. A reader's keys
