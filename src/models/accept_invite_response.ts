@@ -1,5 +1,5 @@
 import { v1Text, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** The store joined by accepting an invitation code. */
 export class AcceptInviteResponse {

@@ -1,5 +1,5 @@
 import { v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** One store waiting for the platform's verification review. */
 export class AdminStoreVerificationRow {

@@ -1,5 +1,5 @@
 import { v1ParsedInt, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** One deviation of the attendance from the schedule. */
 export class AttendanceException {

@@ -1,5 +1,5 @@
 import { v1ObjectList, v1Text, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** One check-in session; its times stay the text the server wrote. */
 export class AttendanceSessionCalendarRow {

@@ -1,5 +1,5 @@
 import { v1Int, v1ObjectList, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** One employee's worked minutes of today, the week and the month. */
 export class EmployeeWorkSummaryRow {

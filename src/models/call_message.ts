@@ -1,4 +1,4 @@
-type JsonObject = Record<string, unknown>;
+import type { JsonObject } from '../core/json/json_object';
 
 const isObject = (value: unknown): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -130,7 +130,7 @@ export class CallMessage {
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = { v: this.v, type: this.type, from: this.from, ts: this.ts, cmd: this.cmd };
+    const json: Record<string, unknown> = { v: this.v, type: this.type, from: this.from, ts: this.ts, cmd: this.cmd };
     if (this.ok !== undefined) json.ok = this.ok;
     json.body = this.body;
     return json;

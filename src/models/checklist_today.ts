@@ -1,6 +1,6 @@
 import type { IsoDateTime } from '../core/time/iso_date_time';
 import { v1Flag, v1Int, v1ObjectList, v1Text, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 import { opsTime } from './store_operations_readers';
 
 /** The title, completed and total of a checklist, as the home tab shows them. */

@@ -1,6 +1,6 @@
 import { IsoDateTime } from '../core/time/iso_date_time';
 import { v1Int } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 import { v1Time } from './v1_time';
 
 function wowPct(value: unknown): number | undefined {

@@ -1,6 +1,6 @@
 import type { IsoDateTime } from '../core/time/iso_date_time';
 import { v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 import { v1Time } from './v1_time';
 
 /** One device's health; the device screens map `grade` to their display grades. */

@@ -1,8 +1,7 @@
 import { readFail, readOk } from '../core/json/read_result';
 import type { ReadResult } from '../core/json/read_result';
 import { Company } from './company';
-
-type JsonObject = Readonly<Record<string, unknown>>;
+import type { JsonObject } from '../core/json/json_object';
 
 const REQUIRED_KEYS = ['SwKind', 'deviceid', 'aliasname', 'inUse'] as const;
 const OPTIONAL_KEYS = ['userid', 'uuid', 'deviceVersion', 'deviceOS', 'ipaddress', 'isUseBridge', 'regday', 'modday'] as const;

@@ -1,5 +1,5 @@
 import { v1Flag, v1ParsedInt } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** The store's labour settings. */
 export class LaborSettings {

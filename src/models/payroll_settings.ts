@@ -1,5 +1,5 @@
 import { v1Decimal } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** A store's payroll settings. */
 export class PayrollSettings {

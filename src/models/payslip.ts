@@ -1,5 +1,6 @@
-import { isJsonObject, v1Decimal, v1Int, v1ObjectCopy, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import { v1Decimal, v1Int, v1ObjectCopy, v1TextOr } from '../core/json/v1_json';
+import { isJsonObject } from '../core/json/json_object';
+import type { JsonObject } from '../core/json/json_object';
 
 /** One employee's payslip for one period; amounts in whole won. */
 export class Payslip {

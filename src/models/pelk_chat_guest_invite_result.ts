@@ -1,5 +1,5 @@
 import { v1NumberInt, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** The reply to a guest invitation: the token the guest's link carries, and the name stored. */
 export class PelkChatGuestInviteResult {

@@ -1,5 +1,6 @@
-import { isJsonObject, v1Flag, v1NumberInt, v1ObjectCopy, v1Text, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import { v1Flag, v1NumberInt, v1ObjectCopy, v1Text, v1TextOr } from '../core/json/v1_json';
+import { isJsonObject } from '../core/json/json_object';
+import type { JsonObject } from '../core/json/json_object';
 
 /** How far a message of the current user has been read; it arrives inside a message only. */
 export class PelkChatReadReceipt {

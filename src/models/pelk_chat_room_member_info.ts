@@ -1,5 +1,5 @@
 import { v1Text, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** One member of a chat room: an employee, or a guest who joined by invitation. */
 export class PelkChatRoomMemberInfo {

@@ -1,5 +1,5 @@
 import { v1NumberInt, v1Text, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** One store chat room, as listed for a store, fetched by id or made as a direct room. Texts are kept as received. */
 export class PelkChatRoomSummary {

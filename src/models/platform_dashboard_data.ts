@@ -1,5 +1,6 @@
-import { isJsonObject, v1ObjectCopy, v1ObjectList, v1Text } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import { v1ObjectCopy, v1ObjectList, v1Text } from '../core/json/v1_json';
+import { isJsonObject } from '../core/json/json_object';
+import type { JsonObject } from '../core/json/json_object';
 
 const SECTIONS = ['growth', 'usage', 'equipment', 'attendance'] as const;
 type Section = (typeof SECTIONS)[number];

@@ -1,5 +1,5 @@
 import { v1Int, v1ObjectList, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** The fleet monitor's device list. The rows stay as sent until the fleet wall reads them. */
 export class PlatformMonitorDevicesResponse {

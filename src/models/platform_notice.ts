@@ -1,6 +1,6 @@
 import { IsoDateTime } from '../core/time/iso_date_time';
 import { v1Int, v1Text, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 const CATEGORY_LABELS: ReadonlyMap<string, string> = new Map([
   ['feature', '신기능'],

@@ -1,5 +1,5 @@
 import { v1Flag, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** The account's recovery e-mail and whether it has been confirmed. */
 export class RecoveryEmailInfo {

@@ -1,5 +1,5 @@
 import { v1Flag, v1Text, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** A staff request to change one shift, with the manager's decision in its status. */
 export class ScheduleChangeRequest {

@@ -1,5 +1,5 @@
 import { v1Flag, v1ParsedInt, v1Text } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** One weekday of an employee's weekly pattern. */
 export class ScheduleTemplate {

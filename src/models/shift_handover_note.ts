@@ -1,6 +1,6 @@
 import type { IsoDateTime } from '../core/time/iso_date_time';
 import { v1Text, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 import { opsTextList, opsTime, opsTimeOrEpoch } from './store_operations_readers';
 
 /** A note one worker leaves for the next shift. */

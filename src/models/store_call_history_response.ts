@@ -1,5 +1,5 @@
 import { v1Int, v1ObjectList, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** One page of a store's number-call history. The rows stay as sent until the console reads them. */
 export class StoreCallHistoryResponse {

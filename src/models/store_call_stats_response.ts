@@ -1,5 +1,5 @@
 import { v1Int, v1ObjectList, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** The per-store call counts of one business date. The rows stay as sent until the console reads them. */
 export class StoreCallStatsResponse {

@@ -1,5 +1,5 @@
 import { v1Int, v1Text, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 function nonEmpty(value: unknown): string | undefined {
   const text = v1Text(value);

@@ -1,5 +1,5 @@
 import { v1Flag, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** The current user's membership in one store. Role and status texts are the wire texts. */
 export class StoreMembership {

@@ -1,5 +1,5 @@
 import { v1ObjectList, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** One benefit or notice of the onboarding content. */
 export class OnboardingItem {

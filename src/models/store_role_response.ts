@@ -1,5 +1,5 @@
 import { v1Text, v1TextList, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** The user's role in one store, and the platform role the server knows the user by. */
 export class StoreRoleResponse {

@@ -1,5 +1,6 @@
-import { isJsonObject, v1Flag, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import { v1Flag, v1TextOr } from '../core/json/v1_json';
+import { isJsonObject } from '../core/json/json_object';
+import type { JsonObject } from '../core/json/json_object';
 
 /** The latest dealing with a vendor, as the vendor list shows it. */
 export class StoreVendorLastTransaction {

@@ -1,5 +1,5 @@
 import { v1Text, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 

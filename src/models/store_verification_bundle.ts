@@ -1,5 +1,6 @@
-import { isJsonObject, v1ObjectList, v1Text, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import { v1ObjectList, v1Text, v1TextOr } from '../core/json/v1_json';
+import { isJsonObject } from '../core/json/json_object';
+import type { JsonObject } from '../core/json/json_object';
 
 /** Where a store stands in its verification. */
 export class StoreVerificationInfo {

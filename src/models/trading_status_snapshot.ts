@@ -1,5 +1,5 @@
 import { v1Flag, v1Text, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** Where the current Korean time stands against today's hours. */
 export type KstTradingPhase = 'beforeOpen' | 'withinHours' | 'afterClose';

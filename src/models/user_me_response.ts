@@ -1,5 +1,5 @@
 import { v1ObjectCopy, v1Text, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 /** The account record of GET/PATCH "/api/v1/me", with its server-side preferences. */
 export class UserMeResponse {

@@ -1,5 +1,5 @@
 import { v1Flag, v1Text, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import type { JsonObject } from '../core/json/json_object';
 
 const BUILT_IN_TYPES: ReadonlyMap<string, string> = new Map([
   ['health_cert', '보건증'],

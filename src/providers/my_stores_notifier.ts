@@ -4,6 +4,7 @@ import { Company } from '../models/company';
 import { ApiService } from '../services/api_service';
 import type { ApiResponse } from '../services/api_service';
 import { MyStoresSessionCache } from './my_stores_session_cache';
+import { errorText } from '../core/json/error_text';
 
 const LOAD_FAILED = '매장 목록을 불러오지 못했습니다.';
 
@@ -43,10 +44,6 @@ export function mergeCompanies(first: readonly Company[], second: readonly Compa
     const y = sortName(b);
     return x < y ? -1 : x > y ? 1 : 0;
   });
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 /** The stores (legacy companies) the user may work on. */

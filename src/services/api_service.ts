@@ -17,10 +17,11 @@ import { AuthApiService } from './auth_api_service';
 import type { AuthLoginData } from './auth_api_service';
 import { LocalStorageService } from './local_storage_service';
 import { SecureCredentialStore } from './secure_credentials_service';
+import { isJsonObject } from '../core/json/json_object';
+import type { JsonObject } from '../core/json/json_object';
+import { errorText } from '../core/json/error_text';
 
 export { ApiResponse } from './api_service_response';
-
-type JsonObject = Record<string, unknown>;
 
 const LOGIN_OK = '로그인 성공';
 const AUTH_FALLBACK = '아이디 또는 비밀번호가 올바르지 않습니다';
@@ -29,10 +30,6 @@ const NO_TOKEN = '로그인 토큰을 받지 못했습니다.';
 const DEFAULT_HOSP_ID = '1000';
 const DEFAULT_HOSP_NAME = '기본병원';
 
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function present(row: JsonObject, key: string): boolean {
   return row[key] !== undefined && row[key] !== null;
 }
@@ -40,10 +37,6 @@ function present(row: JsonObject, key: string): boolean {
 /** The row's value, else the fallback, when the key is absent or null. */
 function rowValue(row: JsonObject, key: string, fallback: unknown): unknown {
   return present(row, key) ? row[key] : fallback;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 class LoginFailure extends Error {}

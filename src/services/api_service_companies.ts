@@ -3,6 +3,8 @@ import { legacyText } from '../models/company';
 import { PushSendMultiUserRequest } from '../models/push_send_multi_user_request';
 import { ApiResponse, readApiResponse } from './api_service_response';
 import type { LegacyExchange, LegacyHttp, LegacyRequest } from './api_service_transport';
+import { isJsonObject, decodedJson } from '../core/json/json_object';
+import type { JsonObject } from '../core/json/json_object';
 
 /** What the company, member and code operations need of the client. */
 export interface LegacyClient {
@@ -12,24 +14,8 @@ export interface LegacyClient {
   sensitiveGet(path: string, request: LegacyRequest): Promise<LegacyExchange>;
 }
 
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function is2xx(status: number): boolean {
   return status >= 200 && status <= 299;
-}
-
-/** A text body decoded as JSON; a decoded body as it is. */
-function decodedJson(body: unknown): { ok: true; value: unknown } | { ok: false; error: string } {
-  if (typeof body !== 'string') return { ok: true, value: body };
-  try {
-    return { ok: true, value: JSON.parse(body) as unknown };
-  } catch {
-    return { ok: false, error: '본문이 올바른 JSON이 아닙니다.' };
-  }
 }
 
 function jsonType(value: unknown): string {

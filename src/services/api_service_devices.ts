@@ -5,6 +5,7 @@ import type { HttpMethod } from '../platform/http';
 import type { LegacyClient } from './api_service_companies';
 import { ApiResponse } from './api_service_response';
 import type { LegacyExchange, LegacyReply, LegacyRequest } from './api_service_transport';
+import { isJsonObject, decodedJson } from '../core/json/json_object';
 
 /** What the device operations need of the client beyond the company operations' share. */
 export interface DeviceClient extends LegacyClient {
@@ -17,20 +18,6 @@ export interface DeviceClient extends LegacyClient {
 export type LiveValue = '1' | '0';
 
 const REGISTRATION_APP_KIND = 'com.dravik.Tebo';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A text body decoded as JSON; a decoded body as it is. */
-function decodedJson(body: unknown): { ok: true; value: unknown } | { ok: false; error: string } {
-  if (typeof body !== 'string') return { ok: true, value: body };
-  try {
-    return { ok: true, value: JSON.parse(body) as unknown };
-  } catch {
-    return { ok: false, error: '본문이 올바른 JSON이 아닙니다.' };
-  }
-}
 
 /** The device-list rule: the rows go back as received. */
 export function _parseGetDeviceIDUUIDHttpResponse(reply: LegacyReply): ApiResponse {

@@ -3,6 +3,8 @@ import { singleton } from '../core/instances';
 import { decodeReplyText } from '../platform/decode_reply_text';
 import { httpClient } from '../platform/http';
 import type { HttpResponse } from '../platform/http';
+import { isJsonObject } from '../core/json/json_object';
+import type { JsonObject } from '../core/json/json_object';
 
 const TIMEOUT_MS = 30_000;
 
@@ -108,12 +110,6 @@ export interface InviteSignupData {
   readonly role: string;
   readonly displayName: string;
   readonly token: string;
-}
-
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Any JSON value in its text form; objects and lists as JSON text. */
@@ -253,7 +249,7 @@ export class AuthApiService {
     mobilePhone: string | null | undefined,
     password: string,
   ): Promise<AuthApiResult<InviteSignupData>> {
-    const body: JsonObject = { code: code.trim(), password };
+    const body: Record<string, unknown> = { code: code.trim(), password };
     const optional: [string, string | null | undefined][] = [
       ['email', email],
       ['mobilePhone', mobilePhone],

@@ -6,11 +6,12 @@ import { ChatImageUploadResult } from '../models/chat_image_upload_result';
 import { decodeReplyText } from '../platform/decode_reply_text';
 import { httpClient } from '../platform/http';
 import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http';
-import { isJsonObject, v1Text, v1TextOr } from '../core/json/v1_json';
-import type { JsonObject } from '../core/json/v1_json';
+import { v1Text, v1TextOr } from '../core/json/v1_json';
+import { isJsonObject } from '../core/json/json_object';
+import type { JsonObject } from '../core/json/json_object';
 
 export { v1Int } from '../core/json/v1_json';
-export type { JsonObject } from '../core/json/v1_json';
+export type { JsonObject } from '../core/json/json_object';
 
 // ---------------------------------------------------------------------------
 // Result

@@ -12,6 +12,7 @@ import { decodeUtf8 } from '../platform/decode_reply_text';
 import { httpClient } from '../platform/http';
 import { secureStore } from '../platform/secure_store';
 import { v1Text } from '../core/json/v1_json';
+import { errorText } from '../core/json/error_text';
 
 export const DEVICE_REGISTER_PATH = '/api/device/register';
 const REGISTER_TIMEOUT_MS = 30_000;
@@ -308,6 +309,3 @@ function errorCodeOf(json: Record<string, unknown>): string | null {
   return typeof code === 'string' && /^[A-Za-z0-9_.-]{1,64}$/.test(code) ? code : null;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

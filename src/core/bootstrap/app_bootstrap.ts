@@ -6,8 +6,7 @@ import { ApiConfigService } from '../network/api_config_service';
 import { MqttConfigService } from '../../services/mqtt/mqtt_config_service';
 import { ApiService } from '../../services/api_service';
 import { AdService } from '../ads/ads_service';
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+import { errorText } from '../json/error_text';
 
 const slot = () => singleton('AppBootstrap', () => ({ task: null as Promise<void> | null }));
 

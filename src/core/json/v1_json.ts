@@ -3,13 +3,9 @@
  * and a missing or odd value takes the field's default instead of failing the read.
  */
 
+import { isJsonObject } from './json_object';
+import type { JsonObject } from './json_object';
 import { JsonNumber } from './lossless_json';
-
-export type JsonObject = Readonly<Record<string, unknown>>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Any JSON value in its text form: a number in decimal, true/false, objects and

@@ -1,7 +1,8 @@
 import { IsoDateTime } from '../time/iso_date_time';
 import { LocalStorageService } from '../../services/local_storage_service';
-import { isJsonObject, v1Text, v1TextOr } from '../json/v1_json';
-import type { JsonObject } from '../json/v1_json';
+import { v1Text, v1TextOr } from '../json/v1_json';
+import { isJsonObject } from '../json/json_object';
+import type { JsonObject } from '../json/json_object';
 
 /** One visit of a store by a platform user. */
 export interface RecentStoreEntry {

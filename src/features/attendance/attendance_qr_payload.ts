@@ -1,5 +1,6 @@
 import { deployment } from '../../core/deployment';
-import { isJsonObject, v1Text } from '../../core/json/v1_json';
+import { v1Text } from '../../core/json/v1_json';
+import { isJsonObject } from '../../core/json/json_object';
 
 type Fields = Readonly<Record<string, unknown>>;
 

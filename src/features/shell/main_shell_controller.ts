@@ -14,6 +14,7 @@ import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
 import { PushService } from '../../services/push/push_service';
 import { requestScheduleTabGoToday } from '../schedule/schedule_tab_signals';
 import { buildDestinationsWithFeatures, type PelkDestination } from './pelk_destination';
+import { errorText } from '../../core/json/error_text';
 
 export interface ShellView {
   /** The session the tab pages get: store role and platform role as the server last said. */
@@ -27,8 +28,6 @@ export interface ShellView {
   readonly showPages: boolean;
   readonly bootstrapError: string | null;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The main shell's state: the selected slot, the first bootstrap, and the role sync. */
 export class MainShellController extends ChangeNotifier {

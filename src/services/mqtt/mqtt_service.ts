@@ -8,6 +8,7 @@ import { MqttConfigService } from './mqtt_config_service';
 import { DEFAULT_MQTT_CLIENT_ID, MqttLaneConnection, mqttBrokerClientId } from './mqtt_lane_connection';
 import type { MessageStream } from './mqtt_lane_connection';
 import { MqttRouteResolver, isSecureControlReady } from './mqtt_route_resolver';
+import { errorText } from '../../core/json/error_text';
 
 export { DEFAULT_MQTT_CLIENT_ID, mqttBrokerClientId } from './mqtt_lane_connection';
 
@@ -15,8 +16,6 @@ export const CALL_TOPIC_PREFIX = 'MERIDO/CALL/';
 export const INSTALL_GREETING = '설치해 주셔서 감사합니다.\n테보 서비스를 시작합니다.';
 
 const log = (message: string, detail?: string) => AppEventLog.instance.add('MQTT', message, detail);
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message || error.name : String(error));
 
 /** The broker's secure mode on top of the secure control: the lane has an endpoint to use. */
 function isLaneReady(): boolean {

@@ -4,7 +4,8 @@ import { StoreMembership } from '../../models/store_membership';
 import { StoreRoleResponse } from '../../models/store_role_response';
 import { UserMeResponse } from '../../models/user_me_response';
 import { PelkV1ApiResult, PelkV1ApiService, encodePathSegment, flatFail } from '../pelk_v1_api_service';
-import { isJsonObject, v1Text, v1TextList, v1TextOr } from '../../core/json/v1_json';
+import { v1Text, v1TextList, v1TextOr } from '../../core/json/v1_json';
+import { isJsonObject } from '../../core/json/json_object';
 
 // The logged-in account and its place in stores. Bodies go out as given, untrimmed.
 

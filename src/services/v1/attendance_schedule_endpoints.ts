@@ -10,8 +10,9 @@ import { ScheduleChangeRequest } from '../../models/schedule_change_request';
 import { ScheduleTemplate } from '../../models/schedule_template';
 import { PelkV1ApiResult, PelkV1ApiService, apiErrorFromJson, encodePathSegment, flatFail } from '../pelk_v1_api_service';
 import type { V1Reply, V1Request } from '../pelk_v1_api_service';
-import { isJsonObject, v1ParsedInt } from '../../core/json/v1_json';
-import type { JsonObject } from '../../core/json/v1_json';
+import { v1ParsedInt } from '../../core/json/v1_json';
+import { isJsonObject } from '../../core/json/json_object';
+import type { JsonObject } from '../../core/json/json_object';
 
 // A store's attendance, its shifts, weekly templates, change requests, exceptions and
 // labour settings. Every call carries the store header.

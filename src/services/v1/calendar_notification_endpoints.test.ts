@@ -12,7 +12,7 @@ import {
   patchCalendarEvent,
 } from './calendar_notification_endpoints';
 import { scriptedV1ServerForFile } from './scripted_server_test_support';
-import type { JsonObject } from '../../core/json/v1_json';
+import type { JsonObject } from '../../core/json/json_object';
 
 const server = scriptedV1ServerForFile();
 

@@ -1,7 +1,7 @@
 import { PelkNotificationList } from '../../models/pelk_notification_list';
 import { PelkV1ApiResult, PelkV1ApiService, apiErrorFromJson, encodePathSegment } from '../pelk_v1_api_service';
-import { isJsonObject } from '../../core/json/v1_json';
-import type { JsonObject } from '../../core/json/v1_json';
+import { isJsonObject } from '../../core/json/json_object';
+import type { JsonObject } from '../../core/json/json_object';
 
 // Calendar events, public holidays and the store notification inbox. The calendar calls
 // take the event reader from their caller, which owns the event model.

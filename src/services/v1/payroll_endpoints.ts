@@ -6,7 +6,7 @@ import { httpClient } from '../../platform/http';
 import type { HttpMethod } from '../../platform/http';
 import { PelkV1ApiResult, PelkV1ApiService, V1Reply, V1_TIMEOUT_MS, encodePathSegment, flatFail } from '../pelk_v1_api_service';
 import type { JsonObject } from '../pelk_v1_api_service';
-import { isJsonObject } from '../../core/json/v1_json';
+import { isJsonObject } from '../../core/json/json_object';
 
 // A store's monthly payroll: payslips, the deduction rate, and the payslip document.
 

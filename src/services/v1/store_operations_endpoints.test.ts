@@ -31,7 +31,7 @@ import {
   patchTaskJob,
   upsertBusinessJournal,
 } from './store_operations_endpoints';
-import type { JsonObject } from '../../core/json/v1_json';
+import type { JsonObject } from '../../core/json/json_object';
 
 const server = scriptedV1ServerForFile();
 

@@ -10,8 +10,9 @@ import { StoreVendor } from '../../models/store_vendor';
 import { StoreVendorTransaction } from '../../models/store_vendor_transaction';
 import { PelkV1ApiResult, PelkV1ApiService, apiErrorFromJson, encodePathSegment, flatFail } from '../pelk_v1_api_service';
 import type { V1Query, V1Reply } from '../pelk_v1_api_service';
-import { isJsonObject, v1Text } from '../../core/json/v1_json';
-import type { JsonObject } from '../../core/json/v1_json';
+import { v1Text } from '../../core/json/v1_json';
+import { isJsonObject } from '../../core/json/json_object';
+import type { JsonObject } from '../../core/json/json_object';
 
 // The store operations of one store: checklists and today's jobs, shift handover, the
 // vendor book, the business journal, equipment reports and store notices. Every call
