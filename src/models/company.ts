@@ -1,5 +1,5 @@
-import { readFail, readOk } from '../core/json/read_result';
-import type { ReadResult } from '../core/json/read_result';
+import { failed, succeeded } from '../core/outcome';
+import type { Outcome } from '../core/outcome';
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -84,8 +84,8 @@ export class Company implements CompanyFields {
   }
 
   /** The company of a legacy row; a text field holding another type of value fails the row. */
-  static fromJson(json: unknown): ReadResult<Company> {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return readFail('company row is not a JSON object');
+  static fromJson(json: unknown): Outcome<Company> {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return failed('company row is not a JSON object');
     const row = json as JsonObject;
     const copy: Record<string, unknown> = { ...row };
     const idKey = LOGIN_ID_KEYS.find((key) => present(row, key));
@@ -95,10 +95,10 @@ export class Company implements CompanyFields {
     const fields: Partial<Record<TextField, string | null>> = {};
     for (const key of TEXT_FIELDS) {
       const value = copy[key];
-      if (value !== undefined && value !== null && typeof value !== 'string') return readFail(`"${key}" is not text`);
+      if (value !== undefined && value !== null && typeof value !== 'string') return failed(`"${key}" is not text`);
       fields[key] = value ?? null;
     }
-    return readOk(new Company({ id: Company._idFromJson(copy.id), userid: Company._userIDFromJson(copy.userid), ...fields }));
+    return succeeded(new Company({ id: Company._idFromJson(copy.id), userid: Company._userIDFromJson(copy.userid), ...fields }));
   }
 
   static _idFromJson(value: unknown): number {

@@ -1,5 +1,5 @@
-import { readFail, readOk } from '../core/json/read_result';
-import type { ReadResult } from '../core/json/read_result';
+import { failed, succeeded } from '../core/outcome';
+import type { Outcome } from '../core/outcome';
 import { Company } from './company';
 import type { JsonObject } from '../core/json/json_object';
 
@@ -54,22 +54,22 @@ export class Device implements DeviceFields {
   }
 
   /** The device of a row; a missing required text, or a key holding another type than text, fails the row. */
-  static fromJson(json: unknown): ReadResult<Device> {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return readFail('device row is not a JSON object');
+  static fromJson(json: unknown): Outcome<Device> {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return failed('device row is not a JSON object');
     const row = json as JsonObject;
     const required: Partial<Record<RequiredKey, string>> = {};
     for (const key of REQUIRED_KEYS) {
       const value = row[key];
-      if (typeof value !== 'string') return readFail(`"${key}" is not text`);
+      if (typeof value !== 'string') return failed(`"${key}" is not text`);
       required[key] = value;
     }
     const optional: Partial<Record<OptionalKey, string | null>> = {};
     for (const key of OPTIONAL_KEYS) {
       const value = row[key];
-      if (value !== undefined && value !== null && typeof value !== 'string') return readFail(`"${key}" is not text`);
+      if (value !== undefined && value !== null && typeof value !== 'string') return failed(`"${key}" is not text`);
       optional[key] = value ?? null;
     }
-    return readOk(new Device({ id: Company._idFromJson(row.id), ...(required as Record<RequiredKey, string>), ...optional }));
+    return succeeded(new Device({ id: Company._idFromJson(row.id), ...(required as Record<RequiredKey, string>), ...optional }));
   }
 
   /** All thirteen keys in the row's order, nulls kept. */

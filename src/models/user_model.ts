@@ -1,4 +1,4 @@
-import { readFail, readOk, type ReadResult } from '../core/json/read_result';
+import { failed, succeeded, type Outcome } from '../core/outcome';
 import { IsoDateTime } from '../core/time/iso_date_time';
 
 /** The JSON form of a `UserModel`; key order is the order written. */
@@ -105,28 +105,28 @@ export class UserModel {
   }
 
   /** Strict: the eleven core texts must be there; the optional keys only in their own type. */
-  static fromJson(json: unknown): ReadResult<UserModel> {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return readFail('user record is not a JSON object');
+  static fromJson(json: unknown): Outcome<UserModel> {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return failed('user record is not a JSON object');
     const map = json as Record<string, unknown>;
     const texts: Partial<Record<(typeof REQUIRED_TEXT_KEYS)[number], string>> = {};
     for (const key of REQUIRED_TEXT_KEYS) {
       const value = map[key];
-      if (typeof value !== 'string') return readFail(`"${key}" is ${value === undefined ? 'missing' : 'not a text'}`);
+      if (typeof value !== 'string') return failed(`"${key}" is ${value === undefined ? 'missing' : 'not a text'}`);
       texts[key] = value;
     }
     const profileImageUrl = optionalText(map.profileImageUrl);
-    if (profileImageUrl === null) return readFail('"profileImageUrl" is not a text');
+    if (profileImageUrl === null) return failed('"profileImageUrl" is not a text');
     const loginEmail = optionalText(map.loginEmail);
-    if (loginEmail === null) return readFail('"loginEmail" is not a text');
+    if (loginEmail === null) return failed('"loginEmail" is not a text');
     const autoLogin = map.autoLogin ?? false;
-    if (typeof autoLogin !== 'boolean') return readFail('"autoLogin" is not a boolean');
+    if (typeof autoLogin !== 'boolean') return failed('"autoLogin" is not a boolean');
     const rawTime = map.lastLoginTime ?? null;
     let lastLoginTime: IsoDateTime | null = null;
     if (rawTime !== null) {
       lastLoginTime = typeof rawTime === 'string' ? IsoDateTime.parse(rawTime) : null;
-      if (lastLoginTime === null) return readFail('"lastLoginTime" is not an ISO-8601 date-time');
+      if (lastLoginTime === null) return failed('"lastLoginTime" is not an ISO-8601 date-time');
     }
-    return readOk(
+    return succeeded(
       new UserModel({
         ...(texts as Record<(typeof REQUIRED_TEXT_KEYS)[number], string>),
         profileImageUrl,

@@ -1,3 +1,4 @@
+import { done, failed as fail } from '../core/outcome';
 import type { IClientOptions, MqttClient } from 'mqtt';
 import type { MqttConnection, MqttConnectOptions, MqttConnector, MqttError, MqttEvents, MqttResult } from './mqtt';
 
@@ -24,7 +25,7 @@ function errorOf(error: unknown): MqttError {
 }
 
 function failed(error: unknown): MqttResult {
-  return { ok: false, message: errorOf(error).message };
+  return fail(errorOf(error).message);
 }
 
 function clientOptions(options: MqttConnectOptions): IClientOptions {
@@ -88,7 +89,7 @@ function connect(options: MqttConnectOptions): MqttConnection {
 
   const withClient = async (work: (c: MqttClient) => Promise<MqttResult>): Promise<MqttResult> => {
     const c = await client;
-    if (!c || ended) return { ok: false, message: 'MQTT 연결이 종료되었습니다.' };
+    if (!c || ended) return fail('MQTT 연결이 종료되었습니다.');
     try {
       return await work(c);
     } catch (error) {
@@ -103,17 +104,17 @@ function connect(options: MqttConnectOptions): MqttConnection {
     subscribe: (topic, qos) =>
       withClient(async (c) => {
         const [grant] = await c.subscribeAsync(topic, { qos });
-        return grant && grant.qos !== 128 ? { ok: true } : { ok: false, message: `구독이 거부되었습니다: ${topic}` };
+        return grant && grant.qos !== 128 ? done : fail(`구독이 거부되었습니다: ${topic}`);
       }),
     unsubscribe: (topic) =>
       withClient(async (c) => {
         await c.unsubscribeAsync(topic);
-        return { ok: true };
+        return done;
       }),
     publish: (topic, payload, qos, retain = false) =>
       withClient(async (c) => {
         await c.publishAsync(topic, payloadOf(payload), { qos, retain });
-        return { ok: true };
+        return done;
       }),
     on(event, listener) {
       const set = listeners[event] as Set<typeof listener>;

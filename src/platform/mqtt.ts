@@ -1,3 +1,4 @@
+import type { Outcome } from '../core/outcome';
 import { mqttJsConnector } from './browser_mqtt';
 import { facilitySlot } from './facility_slot';
 
@@ -32,7 +33,7 @@ export interface MqttConnectOptions {
   will?: MqttWill;
 }
 
-export type MqttResult = { ok: true } | { ok: false; message: string };
+export type MqttResult = Outcome;
 
 export interface MqttError {
   message: string;

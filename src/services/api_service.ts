@@ -128,7 +128,7 @@ export class ApiService {
       this._log(`SaveLoginData error: ${exchange.error}`);
       return 0;
     }
-    return exchange.reply.status === 200 ? 1 : 0;
+    return exchange.value.status === 200 ? 1 : 0;
   }
 
   async logout(): Promise<void> {
@@ -198,7 +198,7 @@ export class ApiService {
       // The legacy server takes the id as typed; the auth API trims it.
       const check = await this._main().send('GET', '/MemberService/CheckUserID', { query: [['userid', loginId]] });
       if (!check.ok) throw new LoginFailure(check.error);
-      if (check.reply.status !== 200) return this._failedLogin(check.reply.status === 500 ? SERVER_ERROR : '사용자 ID를 확인할 수 없습니다.', null);
+      if (check.value.status !== 200) return this._failedLogin(check.value.status === 500 ? SERVER_ERROR : '사용자 ID를 확인할 수 없습니다.', null);
 
       const info = await this._sensitiveGet('/MemberService/GetUserInfo', {
         query: [
@@ -207,11 +207,11 @@ export class ApiService {
         ],
       });
       if (!info.ok) throw new LoginFailure(info.error);
-      const status = info.reply.status;
+      const status = info.value.status;
       if (status === 500) return this._failedLogin(SERVER_ERROR, '서버 측 문제로 로그인할 수 없습니다.');
       if (status !== 200) return this._failedLogin(`Login failed with status: ${status}`, '아이디 또는 비밀번호가 올바르지 않습니다.');
 
-      const picked = this._userRow(info.reply.body);
+      const picked = this._userRow(info.value.body);
       if (typeof picked === 'string') return this._failedLogin(picked, null);
       const row = picked;
       const hospId = requireText(row, 'hospId');

@@ -31,7 +31,7 @@ async function companyList(client: LegacyClient, operation: string, path: string
     client.log(`${operation} error: ${exchange.error}`);
     return ApiResponse.fail(exchange.error);
   }
-  const { status, body } = exchange.reply;
+  const { status, body } = exchange.value;
   if (status !== 200) return ApiResponse.fail(`회사 목록 조회 실패: ${status}`);
   const decoded = decodedJson(body);
   if (!decoded.ok) return ApiResponse.fail(`JSON 파싱 실패: ${decoded.error}`);
@@ -71,7 +71,7 @@ export async function getCompanyInfoUUID(client: LegacyClient, uuid: string): Pr
     client.log(`GetCompanyInfoUUID error: ${exchange.error}`);
     return ApiResponse.fail(exchange.error);
   }
-  const { status, body } = exchange.reply;
+  const { status, body } = exchange.value;
   if (status !== 200) return ApiResponse.fail(`회사 정보 조회: ${status}`);
   const decoded = decodedJson(body);
   if (!decoded.ok) return ApiResponse.fail(`JSON 파싱: ${decoded.error}`);
@@ -94,7 +94,7 @@ async function write(client: LegacyClient, operation: string, method: 'PUT' | 'P
     client.log(`${operation} error: ${exchange.error}`);
     return 0;
   }
-  return is2xx(exchange.reply.status) ? 1 : 0;
+  return is2xx(exchange.value.status) ? 1 : 0;
 }
 
 export interface SaveCompanyInfo {
@@ -216,8 +216,8 @@ export async function saveUserInfo(client: LegacyClient, v: SaveUserInfo): Promi
     client.log(`SaveUserInfo/PutUserInfo error: ${exchange.error}`);
     return 0;
   }
-  if (is2xx(exchange.reply.status)) return 1;
-  client.log(`PutUserInfo 비정상 상태: ${exchange.reply.status}`);
+  if (is2xx(exchange.value.status)) return 1;
+  client.log(`PutUserInfo 비정상 상태: ${exchange.value.status}`);
   return 0;
 }
 
@@ -243,7 +243,7 @@ export async function fetchUserDetail(client: LegacyClient, id: string, password
     return null;
   }
   try {
-    const rows = userRows(exchange.reply.body);
+    const rows = userRows(exchange.value.body);
     const first = rows?.[0];
     return isJsonObject(first) ? { ...first } : null;
   } catch {
@@ -258,7 +258,7 @@ export async function isUserIdTaken(client: LegacyClient, id: string): Promise<b
     client.log(`isUserIdTaken error: ${exchange.error}`);
     return true;
   }
-  const { status, body } = exchange.reply;
+  const { status, body } = exchange.value;
   if (status !== 200) return true;
   if (Array.isArray(body)) return body.length > 0;
   if (isJsonObject(body) && Array.isArray(body.data)) return body.data.length > 0;
@@ -281,7 +281,7 @@ export async function fetchCodeList(client: LegacyClient, kind: string): Promise
     return [];
   }
   let rows: unknown[] = [];
-  const body = exchange.reply.body;
+  const body = exchange.value.body;
   if (typeof body === 'string') {
     try {
       const value: unknown = JSON.parse(body);
@@ -333,5 +333,5 @@ export async function pushSendMultiUser(client: LegacyClient, senderId: string, 
     client.log(`PushSendMultiUser error: ${exchange.error}`);
     return false;
   }
-  return exchange.reply.status === 200;
+  return exchange.value.status === 200;
 }

@@ -195,7 +195,7 @@ function fallbackClient(live: Answer, notLive: Answer): { client: DeviceClient; 
       }
       await bothAsked;
       const answer = inUse === '1' ? live : notLive;
-      return answer === 'fail' ? { ok: false, error: 'network down' } : { ok: true, reply: answer };
+      return answer === 'fail' ? { ok: false, error: 'network down' } : { ok: true, value: answer };
     },
   };
   return { client, lines, inFlightTogether: () => together };

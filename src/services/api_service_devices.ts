@@ -70,8 +70,8 @@ export async function getDeviceIDUUID(client: DeviceClient, uuid: string, appKin
     client.log(`GetDeviceIDUUID error: ${exchange.error}`);
     return ApiResponse.fail(exchange.error);
   }
-  client.log(`HTTP 응답 상태: ${exchange.reply.status} (${Date.now() - started}ms)`);
-  return _parseGetDeviceIDUUIDHttpResponse(exchange.reply);
+  client.log(`HTTP 응답 상태: ${exchange.value.status} (${Date.now() - started}ms)`);
+  return _parseGetDeviceIDUUIDHttpResponse(exchange.value);
 }
 
 /** On the display client, always with the legacy session token, never the secure API token. */
@@ -80,7 +80,7 @@ export async function getDeviceIDUUIDForDisplay(client: DeviceClient, uuid: stri
   if (token === '') return ApiResponse.fail('로그인 세션이 없습니다.');
   const exchange = await client.displaySend(token, 'GET', '/MemberService/GetDeviceID_uuID', { query: deviceListQuery(uuid, appKind) });
   if (!exchange.ok) return ApiResponse.fail(exchange.error);
-  return _parseGetDeviceIDUUIDHttpResponse(exchange.reply);
+  return _parseGetDeviceIDUUIDHttpResponse(exchange.value);
 }
 
 export async function getDeviceLiveStatus(client: DeviceClient, id: string, serviceKind: string): Promise<LiveValue | null> {
@@ -91,8 +91,8 @@ export async function getDeviceLiveStatus(client: DeviceClient, id: string, serv
     ],
   });
   if (!exchange.ok) client.log(`GetDeviceID_LiveStatus fallback: ${exchange.error}`);
-  else if (exchange.reply.status === 200) {
-    const value = _parseDeviceLiveStatusValue(exchange.reply.body);
+  else if (exchange.value.status === 200) {
+    const value = _parseDeviceLiveStatusValue(exchange.value.body);
     if (value !== null) return value;
   }
   return _getDeviceLiveStatusLegacy(client, id, serviceKind);
@@ -115,8 +115,8 @@ export async function _getDeviceLiveStatusLegacy(client: DeviceClient, id: strin
       return null;
     }
   }
-  if (live.ok && live.reply.status === 200 && hasRows(live.reply.body)) return '1';
-  if (notLive.ok && notLive.reply.status === 200 && hasRows(notLive.reply.body)) return '0';
+  if (live.ok && live.value.status === 200 && hasRows(live.value.body)) return '1';
+  if (notLive.ok && notLive.value.status === 200 && hasRows(notLive.value.body)) return '0';
   return null;
 }
 
@@ -130,8 +130,8 @@ export async function saveDeviceLive(client: DeviceClient, id: string, inUse: st
     client.log(`Error: ${exchange.error}`);
     return 0;
   }
-  client.log(`🔵 [saveDeviceLive] status=${exchange.reply.status}`);
-  return exchange.reply.status === 200 ? 1 : 0;
+  client.log(`🔵 [saveDeviceLive] status=${exchange.value.status}`);
+  return exchange.value.status === 200 ? 1 : 0;
 }
 
 /** True only for a first row that is an object with a non-blank "uuid", in a decoded list. */
@@ -147,7 +147,7 @@ export async function hasDeviceRegistrationRecord(client: DeviceClient, deviceId
     client.log(`hasDeviceRegistrationRecord error: ${exchange.error}`);
     return false;
   }
-  const { status, body } = exchange.reply;
+  const { status, body } = exchange.value;
   if (status !== 200 || !Array.isArray(body)) return false;
   const first: unknown = body[0];
   return isJsonObject(first) && legacyText(first.uuid).trim() !== '';
@@ -169,8 +169,8 @@ export async function saveHpInfoDevice(
     client.log(`SaveHpInfoDevice error: ${exchange.error}`);
     return false;
   }
-  client.log(`Status Code: ${exchange.reply.status}`);
-  return exchange.reply.status === 200;
+  client.log(`Status Code: ${exchange.value.status}`);
+  return exchange.value.status === 200;
 }
 
 /** "0" marks the device as not in use, "1" restores it. */
@@ -180,7 +180,7 @@ export async function removeDevice(client: DeviceClient, deviceId: string, inUse
     client.log(`RemoveDevice error: ${exchange.error}`);
     return 0;
   }
-  return exchange.reply.status === 200 ? 1 : 0;
+  return exchange.value.status === 200 ? 1 : 0;
 }
 
 export async function saveDeviceToken(client: DeviceClient, userId: string, pushToken: string): Promise<0 | 1> {
@@ -191,7 +191,7 @@ export async function saveDeviceToken(client: DeviceClient, userId: string, push
     client.log(`PutCompanyDeviceToken error: ${exchange.error}`);
     return 0;
   }
-  const status = exchange.reply.status;
+  const status = exchange.value.status;
   if (status >= 200 && status <= 299) return 1;
   client.log(`PutCompanyDeviceToken 비정상 상태: ${status}`);
   return 0;
@@ -203,7 +203,7 @@ export async function postSmartKeypadCallEvent(client: DeviceClient, event: Read
     client.log(`postSmartKeypadCallEvent error: ${exchange.error}`);
     return ArbPostResult.noReply;
   }
-  const { status, body } = exchange.reply;
+  const { status, body } = exchange.value;
   const accepted = body === true || (isJsonObject(body) && body.value === true);
   return new ArbPostResult(status === 200 && accepted, status);
 }

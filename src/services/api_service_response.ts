@@ -1,5 +1,5 @@
-import { readFail, readOk } from '../core/json/read_result';
-import type { ReadResult } from '../core/json/read_result';
+import { failed, succeeded } from '../core/outcome';
+import type { Outcome } from '../core/outcome';
 
 /** The result of every legacy read and of the login road. */
 export class ApiResponse {
@@ -31,13 +31,13 @@ function optionalText(json: Readonly<Record<string, unknown>>, key: string): str
 }
 
 /** The envelope as the server sends it: "success" must be a boolean, "message" and "error" text or null. */
-export function readApiResponse(value: unknown): ReadResult<ApiResponse> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return readFail('응답이 JSON 객체가 아닙니다.');
+export function readApiResponse(value: unknown): Outcome<ApiResponse> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return failed('응답이 JSON 객체가 아닙니다.');
   const json = value as Readonly<Record<string, unknown>>;
-  if (typeof json.success !== 'boolean') return readFail('"success" 값이 true/false가 아닙니다.');
+  if (typeof json.success !== 'boolean') return failed('"success" 값이 true/false가 아닙니다.');
   const message = optionalText(json, 'message');
-  if (message === undefined) return readFail('"message" 값이 문자열이 아닙니다.');
+  if (message === undefined) return failed('"message" 값이 문자열이 아닙니다.');
   const error = optionalText(json, 'error');
-  if (error === undefined) return readFail('"error" 값이 문자열이 아닙니다.');
-  return readOk(new ApiResponse(json.success, message, json.data ?? null, error));
+  if (error === undefined) return failed('"error" 값이 문자열이 아닙니다.');
+  return succeeded(new ApiResponse(json.success, message, json.data ?? null, error));
 }

@@ -1,5 +1,7 @@
 import { decodeReplyText, decodeUtf8 } from '../platform/decode_reply_text';
 import type { TextResult } from '../platform/decode_reply_text';
+import { failed, succeeded } from '../core/outcome';
+import type { Outcome } from '../core/outcome';
 import { httpClient } from '../platform/http';
 import type { HttpMethod, HttpResponse } from '../platform/http';
 import { encodeQuery } from './pelk_v1_api_service';
@@ -14,7 +16,7 @@ export interface LegacyReply {
 }
 
 /** `error` is the failure's description; it never carries the URL, which may hold a password. */
-export type LegacyExchange = { ok: true; reply: LegacyReply } | { ok: false; error: string };
+export type LegacyExchange = Outcome<LegacyReply>;
 
 export interface LegacyRequest {
   query?: V1Query;
@@ -42,17 +44,17 @@ export function isJsonMediaType(contentType: string | undefined): boolean {
  * types as text. A named charset is used strictly; the legacy server writes UTF-8 when it
  * names none.
  */
-export function decodeLegacyBody(reply: Pick<HttpResponse, 'bytes' | 'headers'>): { ok: true; body: unknown } | { ok: false; error: string } {
+export function decodeLegacyBody(reply: Pick<HttpResponse, 'bytes' | 'headers'>): Outcome<unknown> {
   const contentType = reply.headers['content-type'];
   const text: TextResult = namesCharset(contentType) ? decodeReplyText(reply.bytes, contentType) : decodeUtf8(reply.bytes);
-  if (!text.ok) return { ok: false, error: text.message };
-  if (!isJsonMediaType(contentType)) return { ok: true, body: text.text };
-  if (text.text.trim() === '') return { ok: true, body: null };
+  if (!text.ok) return failed(text.message);
+  if (!isJsonMediaType(contentType)) return succeeded(text.text);
+  if (text.text.trim() === '') return succeeded(null);
   try {
-    return { ok: true, body: JSON.parse(text.text) as unknown };
+    return succeeded(JSON.parse(text.text) as unknown);
   } catch {
     // the parser's own message quotes the body, which may carry credentials
-    return { ok: false, error: '응답 본문이 올바른 JSON이 아닙니다.' };
+    return failed('응답 본문이 올바른 JSON이 아닙니다.');
   }
 }
 
@@ -93,7 +95,7 @@ export class LegacyHttp {
       this._log(`API Response: ${result.status}`);
       const decoded = decodeLegacyBody(result);
       if (!decoded.ok) return this._failed(decoded.error);
-      return { ok: true, reply: { status: result.status, body: decoded.body } };
+      return succeeded({ status: result.status, body: decoded.value });
     } catch (error) {
       return this._failed(error instanceof Error ? error.message : String(error));
     }
@@ -101,6 +103,6 @@ export class LegacyHttp {
 
   private _failed(error: string): LegacyExchange {
     this._log(`API Error: ${error}`);
-    return { ok: false, error };
+    return failed(error);
   }
 }

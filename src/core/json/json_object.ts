@@ -1,4 +1,4 @@
-import type { ReadResult } from './read_result';
+import type { Outcome } from '../outcome';
 
 /** A decoded JSON object: not null, not an array. */
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -8,7 +8,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /** A text body decoded as JSON; a body the transport decoded already, as it is. */
-export function decodedJson(body: unknown): ReadResult<unknown> {
+export function decodedJson(body: unknown): Outcome<unknown> {
   if (typeof body !== 'string') return { ok: true, value: body };
   try {
     return { ok: true, value: JSON.parse(body) as unknown };

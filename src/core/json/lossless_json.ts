@@ -1,4 +1,4 @@
-import { readFail, readOk, type ReadResult } from './read_result';
+import { failed, succeeded, type Outcome } from '../outcome';
 
 /**
  * JSON that keeps what `JSON.parse` loses: each number's source text (`4` and `4.0` stay
@@ -73,12 +73,12 @@ type Frame = { kind: 'array'; items: LosslessValue[] } | { kind: 'object'; map: 
  * Parses JSON text as `JSON.parse` accepts it, without recursion (deep nesting cannot
  * overflow the stack). Invalid text gives a failed result with the offset.
  */
-export function parseLosslessJson(text: string): ReadResult<LosslessValue> {
+export function parseLosslessJson(text: string): Outcome<LosslessValue> {
   const n = text.length;
   let i = 0;
   const stack: Frame[] = [];
-  const fail = (what: string): ReadResult<LosslessValue> =>
-    readFail(i >= n ? `unexpected end of JSON (${what})` : `unexpected ${JSON.stringify(text[i])} at ${i} (${what})`);
+  const fail = (what: string): Outcome<LosslessValue> =>
+    failed(i >= n ? `unexpected end of JSON (${what})` : `unexpected ${JSON.stringify(text[i])} at ${i} (${what})`);
 
   const skipSpace = () => {
     while (i < n) {
@@ -215,7 +215,7 @@ export function parseLosslessJson(text: string): ReadResult<LosslessValue> {
       if (!top) {
         skipSpace();
         if (i < n) return fail('expected the end');
-        return readOk(value);
+        return succeeded(value);
       }
       if (top.kind === 'array') top.items.push(value);
       else top.map.set(top.key, value);

@@ -235,7 +235,7 @@ export class MqttLaneConnection {
     void client.subscribe(topic, 1).then((result) => {
       if (result.ok || this._client !== client) return;
       this._topics.delete(topic);
-      AppEventLog.instance.add('MQTT', '❌ 구독 실패', `topic=${topic} ${result.message}`);
+      AppEventLog.instance.add('MQTT', '❌ 구독 실패', `topic=${topic} ${result.error}`);
       // A subscription lost with its connection is not among those the client renews.
       const off = client.on('connect', () => {
         off();
