@@ -39,7 +39,8 @@ const testOnly = [
 ];
 const TESTS = ['**/*.test.{ts,tsx}', '**/*_test_support.ts'];
 const CORE_FRONT = ['src/core/{ads,auth,bootstrap,session,store}/**'];
-// Still reaching the store notifiers in providers/; they move with the current-store owner.
+// These still read the store notifiers of providers/; the rule for them stops at screens until
+// "which store is current" is answered in core/session.
 const CORE_ON_PROVIDERS = [
   'src/core/session/session_bootstrap{,.test}.ts',
   'src/core/session/store_session_pipeline{,.test}.ts',
