@@ -36,7 +36,7 @@ describe('the broker client id', () => {
 });
 
 it.each([0, -1])('an endpoint given port %d uses 8883', (port) => {
-  expect(new MqttBrokerEndpoint({ host: 'h', port, username: '', password: '' }).label).toBe('h:8883 (MQTTS)');
+  expect(new MqttBrokerEndpoint({ host: 'h', port, username: '', password: '' }).endpoint).toBe('h:8883');
 });
 
 describe('a lane on the emulator broker', () => {

@@ -269,15 +269,17 @@ describe('the call lane against the emulator', () => {
     const [box] = devicesOfHosp(emu, '1001').boxes;
     const target = emu.box(box!.deviceId);
     const lane = MqttService.instance;
+    const defaultId = `pelkapp_S8883_${MqttConfigService.instance.installSuffix}`;
     await lane.disconnect();
     expect(await lane.publish(box!.deviceId, '2!CL11')).toBe(true);
-    expect(emu.state.records.mqttConnections.at(-1)?.clientId).toBe('pelkapp_S8883');
+    expect(emu.state.records.mqttConnections.at(-1)?.clientId).toBe(defaultId);
     await expect.poll(() => target.received.at(-1)?.payloadText).toContain('"from":"pelkapp"');
 
     await lane.connect(auth.user!.mqttClientId);
     await lane['_lane']!.disconnect();
+    const mark = emu.state.records.mqttConnections.length;
     expect(await lane.publish(box!.deviceId, '2!CL12')).toBe(true);
-    expect(emu.state.records.mqttConnections.at(-1)?.clientId).toBe('pelkapp_S8883');
+    expect(emu.state.records.mqttConnections[mark]?.clientId).toBe(defaultId);
     await expect.poll(() => target.received.at(-1)?.payloadText).toContain(`"from":"${auth.user!.mqttClientId}"`);
   });
 
