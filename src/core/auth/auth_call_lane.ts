@@ -63,8 +63,8 @@ export class AuthCallLane {
   private _subscribedConnectionGeneration = -1;
   private _waiter: RspWaiter | null = null;
   private _receiver: LiveReceiver | null = null;
-  // The topic of the check whose answers are awaited; none between checks.
-  private _checkTopic: string | null = null;
+  // The callback id whose topic is subscribed for the running check; none between checks.
+  private _checkCallbackId: string | null = null;
   private _activeLiveCheckTraceId: string | null = null;
   private _renewalHookedOn: MqttService | null = null;
 
@@ -158,15 +158,14 @@ export class AuthCallLane {
   private _subscribeCheckTopic(): void {
     const callbackId = this._receiver?.callbackId ?? null;
     if (callbackId === null) return;
-    this._checkTopic = `${CALL_TOPIC_PREFIX}${callbackId}`;
-    if (!this._mqtt.subscribeTopic(callbackId)) LiveCheckTrace.active?.step('subscribe.check_topic_fail', `topic=${this._checkTopic}`);
+    this._checkCallbackId = callbackId;
+    if (!this._mqtt.subscribeTopic(callbackId)) LiveCheckTrace.active?.step('subscribe.check_topic_fail', `topic=${CALL_TOPIC_PREFIX}${callbackId}`);
   }
 
   private _dropCheckTopic(): void {
-    const topic = this._checkTopic;
-    this._checkTopic = null;
-    if (topic === null) return;
-    void this._mqtt.unsubscribeTopic(topic.slice(CALL_TOPIC_PREFIX.length));
+    const callbackId = this._checkCallbackId;
+    this._checkCallbackId = null;
+    if (callbackId !== null) void this._mqtt.unsubscribeTopic(callbackId);
   }
 
   async dropSubscription(): Promise<void> {
