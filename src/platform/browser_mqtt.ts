@@ -1,6 +1,6 @@
 import { done, failed as fail } from '../core/outcome';
 import type { IClientOptions, MqttClient } from 'mqtt';
-import type { MqttConnection, MqttConnectOptions, MqttConnector, MqttError, MqttEvents, MqttResult } from './mqtt';
+import type { MqttConnection, MqttConnectOptions, MqttConnector, MqttError, MqttEvents, MqttPublish, MqttResult } from './mqtt';
 
 // mqtt.js serves the browser and Node alike; it is loaded on first connect so that its
 // ~100 KB stay out of the login screen's bundle.
@@ -45,6 +45,19 @@ function schemeOf(url: string): string {
 }
 
 type Listeners = { [E in keyof MqttEvents]: Set<MqttEvents[E]> };
+
+type SentCallback = (error?: Error) => void;
+
+/** mqtt.js keys its outgoing messages by id; ours is the one that holds our callback. */
+function removeOutgoing(client: MqttClient, callback: SentCallback | null): void {
+  if (callback === null) return;
+  for (const [id, entry] of Object.entries(client.outgoing)) {
+    if (entry.cb === callback) {
+      client.removeOutgoingMessage(Number(id));
+      return;
+    }
+  }
+}
 
 function connect(options: MqttConnectOptions): MqttConnection {
   const listeners: Listeners = {
@@ -111,11 +124,35 @@ function connect(options: MqttConnectOptions): MqttConnection {
         await c.unsubscribeAsync(topic);
         return done;
       }),
-    publish: (topic, payload, qos, retain = false) =>
-      withClient(async (c) => {
-        await c.publishAsync(topic, payloadOf(payload), { qos, retain });
-        return done;
-      }),
+    publish: (topic, payload, qos, retain = false): MqttPublish => {
+      let withdrawn = false;
+      let owner: MqttClient | null = null;
+      let sent: SentCallback | null = null;
+      const result = withClient(
+        (c) =>
+          new Promise<MqttResult>((resolve) => {
+            if (withdrawn) {
+              resolve(fail('발행이 취소되었습니다.'));
+              return;
+            }
+            owner = c;
+            const callback: SentCallback = (error) => resolve(error ? failed(error) : done);
+            sent = callback;
+            // A publish held back while the client replays its store gets its id only when it
+            // is stored: a withdrawal that came first is carried out then.
+            const cbStorePut = () => {
+              if (withdrawn) removeOutgoing(c, callback);
+            };
+            c.publish(topic, payloadOf(payload), { qos, retain, cbStorePut }, callback);
+          }),
+      );
+      return Object.assign(result, {
+        withdraw() {
+          withdrawn = true;
+          if (owner !== null) removeOutgoing(owner, sent);
+        },
+      });
+    },
     on(event, listener) {
       const set = listeners[event] as Set<typeof listener>;
       set.add(listener);

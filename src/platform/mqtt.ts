@@ -50,13 +50,21 @@ export interface MqttEvents {
   message: (topic: string, payload: Uint8Array) => void;
 }
 
+/**
+ * A QoS 1 or 2 publish on its way. `withdraw` takes the message out of the client's
+ * outgoing store, so that a reconnect does not send again what was given up on.
+ */
+export interface MqttPublish extends Promise<MqttResult> {
+  withdraw(): void;
+}
+
 export interface MqttConnection {
   readonly connected: boolean;
   /** Fails when the broker refuses the subscription (granted QoS 128). */
   subscribe(topic: string, qos: MqttQos): Promise<MqttResult>;
   unsubscribe(topic: string): Promise<MqttResult>;
   /** Settles when the broker has acknowledged (QoS 1 and 2) or the packet is written (QoS 0). */
-  publish(topic: string, payload: Uint8Array | string, qos: MqttQos, retain?: boolean): Promise<MqttResult>;
+  publish(topic: string, payload: Uint8Array | string, qos: MqttQos, retain?: boolean): MqttPublish;
   /** Returns the function that removes the listener. */
   on<E extends keyof MqttEvents>(event: E, listener: MqttEvents[E]): () => void;
   end(force?: boolean): Promise<void>;

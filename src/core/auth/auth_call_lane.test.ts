@@ -10,7 +10,7 @@ import { devicesOfHosp, startSecureSession } from '../../services/mqtt/call_lane
 import { MqttService } from '../../services/mqtt/mqtt_service';
 import type { AuthProvider } from './auth_provider';
 import { AuthCallLane } from './auth_call_lane';
-import type { CallLaneHost } from './auth_call_lane';
+import type { CallLaneHost, CallLaneSecurity } from './auth_call_lane';
 
 const entries = (category: string) => AppEventLog.instance.entries.filter((e) => e.category === category);
 const messages = (category: string) => entries(category).map((e) => e.message);
@@ -32,12 +32,15 @@ function offlineLane(o: { userRoll?: string; acting?: string | null; registedId?
     }),
     actingStoreId: o.acting ?? null,
     effectiveMqttStoreId: 'owner',
-    secureWorkGeneration: 0,
-    _ensureSecureCredentials: () => Promise.resolve(false),
-    _applyCachedSecureCredentialsIfAny: () => Promise.resolve(false),
     notifyListeners: () => undefined,
   };
-  return new AuthCallLane(host);
+  const secure: CallLaneSecurity = {
+    secureWorkGeneration: 0,
+    ensureSecureCredentials: () => Promise.resolve(false),
+    applyCachedSecureCredentialsIfAny: () => Promise.resolve(false),
+    attachCallLane: () => undefined,
+  };
+  return new AuthCallLane(host, secure);
 }
 
 const rsp = (cmd: string, body: Record<string, unknown>, from = 'dev') => JSON.stringify({ v: 1, type: 'rsp', from, ts: 1, cmd, ok: true, body });
@@ -87,9 +90,9 @@ describe('live answers', () => {
   it('go to the receiver once, and a second one is lost', () => {
     const lane = offlineLane();
     const answers: string[] = [];
-    lane.setLiveCheckCallback((a) => answers.push(a), { traceId: 'lc-0001' });
-    lane.onCallTopicMessage('2!RESLIVE');
-    lane.onCallTopicMessage(rsp('live', {}));
+    const callbackId = lane.setLiveCheckCallback((a) => answers.push(a), { traceId: 'lc-0001' });
+    lane.onCallTopicMessage('2!RESLIVE', `MERIDO/CALL/${callbackId}`);
+    lane.onCallTopicMessage(rsp('live', {}), `MERIDO/CALL/${callbackId}`);
     expect(answers).toEqual(['LIVE']);
     expect(entries('livecheck').at(-1)).toMatchObject({ message: 'race.lost_live', detail: 'trace=- response=LIVE — callback null' });
   });
@@ -97,11 +100,30 @@ describe('live answers', () => {
   it('are not delivered when they name another device than the one checked', () => {
     const lane = offlineLane();
     const answers: string[] = [];
-    lane.setLiveCheckCallback((a) => answers.push(a), { traceId: 'lc-0002', deviceId: '2BBB' });
-    lane.onCallTopicMessage(rsp('live', {}, '2AAA'));
+    const topic = `MERIDO/CALL/${lane.setLiveCheckCallback((a) => answers.push(a), { traceId: 'lc-0002', deviceId: '2BBB' })}`;
+    lane.onCallTopicMessage(rsp('live', {}, '2AAA'), topic);
     expect(answers).toEqual([]);
-    lane.onCallTopicMessage(rsp('live', {}, ' 2bbb '));
+    lane.onCallTopicMessage(rsp('live', {}, ' 2bbb '), topic);
     expect(answers).toEqual(['LIVE']);
+  });
+
+  it('give each check its own callback id, and hear a check only on its own topic', () => {
+    const lane = offlineLane({ registedId: ' REG-1 ' });
+    const answers: string[] = [];
+    const earlier = lane.setLiveCheckCallback(() => answers.push('earlier'), { traceId: 'lc-0003', deviceId: '2AAA' });
+    const current = lane.setLiveCheckCallback((a) => answers.push(a), { traceId: 'lc-0004', deviceId: '2AAA' });
+    for (const id of [earlier, current]) expect(id).toMatch(/^REG-1-[A-Za-z0-9]+$/);
+    expect(current).not.toBe(earlier);
+    // a legacy answer names no sender: on the app's own topic or an earlier check's it is someone else's
+    for (const topic of ['MERIDO/CALL/REG-1', `MERIDO/CALL/${earlier}`]) {
+      lane.onCallTopicMessage('2!RESLIVE', topic);
+      lane.onCallTopicMessage(rsp('live', {}, '2AAA'), topic);
+    }
+    expect(answers).toEqual([]);
+    expect(messages('livecheck').filter((m) => m === 'race.other_check')).toHaveLength(4);
+    lane.onCallTopicMessage('2!RESLIVE', `MERIDO/CALL/${current}`);
+    expect(answers).toEqual(['LIVE']);
+    expect(offlineLane({ registedId: ' ' }).setLiveCheckCallback(() => undefined)).toBeNull();
   });
 
   it('log a long payload cut to 120 characters', () => {
@@ -163,9 +185,10 @@ describe('the session on the emulator', () => {
     const trace = LiveCheckTrace.start({ source: 'test', swkind: device.softwareKind, targetDeviceId: device.deviceId });
     if (!auth.beginLiveCheckSession(trace)) return null;
     try {
+      let callbackId: string | null = null;
       const answer = new Promise<string | null>((resolve) => {
         const timer = setTimeout(() => resolve(null), limitMs);
-        auth.setLiveCheckCallback(
+        callbackId = auth.setLiveCheckCallback(
           (a) => {
             clearTimeout(timer);
             resolve(a);
@@ -174,7 +197,7 @@ describe('the session on the emulator', () => {
         );
       });
       if (!(await auth.ensureMqttForLiveCheck(device.softwareKind, device.deviceId))) return null;
-      await MqttService.instance.publish(device.deviceId, `2!PIN${auth.user!.registedId}`, { registedId: auth.user!.mqttClientId, swkind: device.softwareKind });
+      await MqttService.instance.publish(device.deviceId, `2!PIN${callbackId!}`, { registedId: auth.user!.mqttClientId, swkind: device.softwareKind });
       await auth.ensureCallTopicSubscribed({ forceResync: true });
       return await answer;
     } finally {
@@ -194,14 +217,33 @@ describe('the session on the emulator', () => {
     expect(await liveCheck(auth, box!, 500)).toBeNull();
   });
 
-  it('does not let a late answer of the device checked before complete the next check', async () => {
+  it.each([
+    ['another box', 'legacy', 1],
+    ['the same box', 'json', 0],
+  ] as const)('does not let a late answer to an earlier check complete the next check of %s', async (_, liveForm, next) => {
     const auth = await startSecureSession(emu, 'owner');
-    const [slow, silent] = devicesOfHosp(emu, '1001').boxes;
-    Object.assign(emu.box(slow!.deviceId), { respond: 'late', lateMs: 400 });
-    emu.box(silent!.deviceId).respond = 'silent';
-    expect(await liveCheck(auth, slow!, 100)).toBeNull();
-    expect(await liveCheck(auth, silent!, 800)).toBeNull();
-    expect(messages('livecheck')).toContain('race.other_device');
+    const boxes = devicesOfHosp(emu, '1001').boxes;
+    const slow = emu.box(boxes[0]!.deviceId);
+    Object.assign(slow, { respond: 'late', lateMs: 400, liveForm });
+    expect(await liveCheck(auth, boxes[0]!, 100)).toBeNull();
+    // the next box is silent (or the same box has gone silent) while the late answer arrives
+    emu.box(boxes[next]!.deviceId).respond = 'silent';
+    expect(await liveCheck(auth, boxes[next]!, 800)).toBeNull();
+    expect(slow.sent).toHaveLength(1);
+  });
+
+  it('listens on a check topic for the check only', async () => {
+    const auth = await startSecureSession(emu, 'owner');
+    const [box] = devicesOfHosp(emu, '1001').boxes;
+    expect(await liveCheck(auth, box!)).toBe('LIVE');
+    const callbackTopic = emu.box(box!.deviceId).sent[0]!.topic;
+    expect(callbackTopic).toMatch(new RegExp(`^MERIDO/CALL/${auth.user!.registedId.trim()}-[A-Za-z0-9]+$`));
+    // after the check its topic is given up: a box answering there is no longer heard
+    await new Promise((r) => setTimeout(r, 100));
+    await emu.box(box!.deviceId).publish(callbackTopic, 'stray');
+    await emu.box(box!.deviceId).publish(`MERIDO/CALL/${auth.user!.registedId.trim()}`, 'own');
+    await expect.poll(() => entries('livecheck').some((e) => e.message === 'call.rx' && e.detail?.includes('payload=own'))).toBe(true);
+    expect(entries('livecheck').some((e) => e.detail?.includes('payload=stray'))).toBe(false);
   });
 
   it('subscribes once per broker session and again after a new one', async () => {

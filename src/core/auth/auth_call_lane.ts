@@ -6,23 +6,26 @@ import type { UserModel } from '../../models/user_model';
 import { CALL_TOPIC_PREFIX, MqttService } from '../../services/mqtt/mqtt_service';
 import { MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';
 import type { MessageSubscription } from '../../services/mqtt/mqtt_lane_connection';
+import { errorText } from '../json/error_text';
 
 /** What the call lane needs of the login state. */
 export interface CallLaneHost {
   readonly user: UserModel | null;
   readonly actingStoreId: string | null;
   readonly effectiveMqttStoreId: string;
-  readonly secureWorkGeneration: number;
-  _ensureSecureCredentials(): Promise<boolean>;
-  _applyCachedSecureCredentialsIfAny(): Promise<boolean>;
   notifyListeners(): void;
+}
+
+/** What the call lane needs of the secure runtime, which renews the lane through it in turn. */
+export interface CallLaneSecurity {
+  readonly secureWorkGeneration: number;
+  ensureSecureCredentials(): Promise<boolean>;
+  applyCachedSecureCredentialsIfAny(): Promise<boolean>;
+  attachCallLane(lane: AuthCallLane): void;
 }
 
 const SHOWN_PAYLOAD_MAX = 120;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
 
 const sameDevice = (a: string, b: string): boolean => a.trim().toUpperCase() === b.trim().toUpperCase();
 
@@ -36,6 +39,16 @@ interface LiveReceiver {
   readonly deliver: (answer: string) => void;
   readonly traceId: string | null;
   readonly deviceId: string | null;
+  /** The check's own reply id; none without a registered id. */
+  readonly callbackId: string | null;
+}
+
+const CHECK_SUFFIX_LENGTH = 8;
+
+/** Letters and digits only: the broker allows the app "<registered id>-<letters and digits>". */
+function checkSuffix(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(CHECK_SUFFIX_LENGTH));
+  return [...bytes].map((b) => (b % 36).toString(36)).join('');
 }
 
 /**
@@ -48,9 +61,17 @@ export class AuthCallLane {
   private _subscribedConnectionGeneration = -1;
   private _waiter: RspWaiter | null = null;
   private _receiver: LiveReceiver | null = null;
+  // The callback id whose topic is subscribed for the running check; none between checks.
+  private _checkCallbackId: string | null = null;
   private _activeLiveCheckTraceId: string | null = null;
+  private _renewalHookedOn: MqttService | null = null;
 
-  constructor(private readonly _host: CallLaneHost) {}
+  constructor(
+    private readonly _host: CallLaneHost,
+    private readonly _secure: CallLaneSecurity,
+  ) {
+    _secure.attachCallLane(this);
+  }
 
   private get _mqtt(): MqttService {
     return MqttService.instance;
@@ -62,6 +83,10 @@ export class AuthCallLane {
 
   get activeLiveCheckTraceId(): string | null {
     return this._activeLiveCheckTraceId;
+  }
+
+  private get _callTopic(): string {
+    return `${CALL_TOPIC_PREFIX}${this._host.user?.registedId.trim() ?? ''}`;
   }
 
   private _isSuperUserWithoutStore(): boolean {
@@ -94,7 +119,11 @@ export class AuthCallLane {
     const generation = this._mqtt.connectionGeneration;
     const current = !forceResync && this._subscription !== null && this._subscribedConnectionGeneration === generation;
     step('subscribe.check', `force=${forceResync} connGen=${generation} subGen=${this._subscribedConnectionGeneration} skip=${current}`);
-    if (current) return true;
+    this._hookRenewal();
+    if (current) {
+      this._subscribeCheckTopic();
+      return true;
+    }
     await this.dropSubscription();
     const topic = `${CALL_TOPIC_PREFIX}${registedId}`;
     step('subscribe.resync', `topic=${topic} connGen=${generation}`);
@@ -103,10 +132,38 @@ export class AuthCallLane {
       step('subscribe.fail', 'stream null');
       return false;
     }
-    this._subscription = stream.listen((payload) => this.onCallTopicMessage(payload));
+    this._subscription = stream.listen((payload, topic) => this.onCallTopicMessage(payload, topic));
     this._subscribedConnectionGeneration = generation;
     step('subscribe.ok', `subGen=${generation}`);
+    this._subscribeCheckTopic();
     return true;
+  }
+
+  /**
+   * A lane that the service brought back under the registered id is a new broker session:
+   * the call topic (and a running check's topic) come back with it at once.
+   */
+  private _hookRenewal(): void {
+    const mqtt = this._mqtt;
+    if (this._renewalHookedOn === mqtt) return;
+    this._renewalHookedOn = mqtt;
+    mqtt.onSessionRenewed(() => {
+      if (this._subscription === null || this._host.user === null) return;
+      void this.ensureCallTopicSubscribed().catch((error: unknown) => console.warn(`❌ MQTT 구독 복구 오류: ${errorText(error)}`));
+    });
+  }
+
+  private _subscribeCheckTopic(): void {
+    const callbackId = this._receiver?.callbackId ?? null;
+    if (callbackId === null) return;
+    this._checkCallbackId = callbackId;
+    if (!this._mqtt.subscribeTopic(callbackId)) LiveCheckTrace.active?.step('subscribe.check_topic_fail', `topic=${CALL_TOPIC_PREFIX}${callbackId}`);
+  }
+
+  private _dropCheckTopic(): void {
+    const callbackId = this._checkCallbackId;
+    this._checkCallbackId = null;
+    if (callbackId !== null) void this._mqtt.unsubscribeTopic(callbackId);
   }
 
   async dropSubscription(): Promise<void> {
@@ -141,9 +198,9 @@ export class AuthCallLane {
       console.info('슈퍼유저 — 매장 선택 필요');
       return false;
     }
-    const generation = this._host.secureWorkGeneration;
-    if (!(await this._host._ensureSecureCredentials()) || this._host.secureWorkGeneration !== generation) return false;
-    if (!(await this.ensureCallTopicSubscribed()) || this._host.secureWorkGeneration !== generation) return false;
+    const generation = this._secure.secureWorkGeneration;
+    if (!(await this._secure.ensureSecureCredentials()) || this._secure.secureWorkGeneration !== generation) return false;
+    if (!(await this.ensureCallTopicSubscribed()) || this._secure.secureWorkGeneration !== generation) return false;
     this._host.notifyListeners();
     return true;
   }
@@ -155,16 +212,16 @@ export class AuthCallLane {
         step('ensure.fail', 'super user no store');
         return false;
       }
-      const generation = this._host.secureWorkGeneration;
+      const generation = this._secure.secureWorkGeneration;
       const id = deviceId?.trim() ?? '';
       const storeId = this._host.effectiveMqttStoreId;
       step('ensure.begin', `storeId=${storeId} ${this.mqttDebugSnapshot()}`);
       let path: string;
-      if (await this._host._applyCachedSecureCredentialsIfAny()) {
+      if (await this._secure.applyCachedSecureCredentialsIfAny()) {
         step('ensure.cache_hit', `storeId=${storeId}`);
         AppEventLog.instance.add('Secure', 'credential 적용 (cache)', `storeId=${storeId}`);
         await this._refreshRouteFor(swkind, id, step, true);
-        if (this._host.secureWorkGeneration !== generation) {
+        if (this._secure.secureWorkGeneration !== generation) {
           step('ensure.fail', 'genStale');
           return false;
         }
@@ -172,8 +229,8 @@ export class AuthCallLane {
       } else {
         step('ensure.cache_miss', this.mqttDebugSnapshot());
         step('register.start', `storeId=${storeId}`);
-        const ok = await this._host._ensureSecureCredentials();
-        const stale = this._host.secureWorkGeneration !== generation;
+        const ok = await this._secure.ensureSecureCredentials();
+        const stale = this._secure.secureWorkGeneration !== generation;
         step('register.done', `ok=${ok} genStale=${stale}`);
         if (!ok || stale) {
           step('ensure.fail', 'register');
@@ -202,10 +259,10 @@ export class AuthCallLane {
         step('ensure.fail', 'super user no store');
         return false;
       }
-      const generation = this._host.secureWorkGeneration;
+      const generation = this._secure.secureWorkGeneration;
       const id = deviceId?.trim() ?? '';
       const storeId = this._host.effectiveMqttStoreId;
-      if (!(await this._host._applyCachedSecureCredentialsIfAny())) {
+      if (!(await this._secure.applyCachedSecureCredentialsIfAny())) {
         step('ensure.cache_miss', this.mqttDebugSnapshot());
         const ready = await this.ensureMqttStoreReady();
         step('ensure.store_ready', `ok=${ready}`);
@@ -215,7 +272,7 @@ export class AuthCallLane {
       AppEventLog.instance.add('Secure', 'credential 적용 (cache)', `storeId=${storeId}`);
       await this._refreshRouteFor(swkind, id, step, true);
       const subscribed = await this.ensureCallTopicSubscribed();
-      const stale = this._host.secureWorkGeneration !== generation;
+      const stale = this._secure.secureWorkGeneration !== generation;
       if (subscribed && !stale) {
         this._host.notifyListeners();
         step('ensure.ok', 'cache path');
@@ -261,7 +318,8 @@ export class AuthCallLane {
 
   // --- receiving -------------------------------------------------------------
 
-  onCallTopicMessage(payload: string): void {
+  /** The topic defaults to the app's call topic. */
+  onCallTopicMessage(payload: string, topic: string = this._callTopic): void {
     if (this._takeAwaitedReply(payload)) return;
     const trace = LiveCheckTrace.active;
     const traceId = trace?.id ?? '-';
@@ -275,13 +333,20 @@ export class AuthCallLane {
       livecheck('race.lost_live', `trace=${traceId} response=${answer} — callback null`);
       return;
     }
-    // A late answer of the device checked before must not complete this device's check.
+    // A check hears its answer only on its own topic: a late answer to an earlier check,
+    // or a legacy answer that names no sender, belongs to another check.
+    const expectedTopic = receiver.callbackId === null ? null : `${CALL_TOPIC_PREFIX}${receiver.callbackId}`;
+    if (topic !== expectedTopic) {
+      livecheck('race.other_check', `trace=${traceId} response=${answer} topic=${topic} expected=${expectedTopic ?? '-'}`);
+      return;
+    }
     const sender = CallMessage.tryParse(payload)?.from.trim() ?? '';
     if (receiver.deviceId !== null && sender !== '' && !sameDevice(sender, receiver.deviceId)) {
       livecheck('race.other_device', `trace=${traceId} response=${answer} from=${sender} expected=${receiver.deviceId}`);
       return;
     }
     this._receiver = null;
+    this._dropCheckTopic();
     trace?.step('live.delivered', `response=${answer} callbackTrace=${receiver.traceId ?? '-'}`);
     receiver.deliver(answer);
   }
@@ -362,21 +427,31 @@ export class AuthCallLane {
   }
 
   /**
-   * One receiver at a time, given one answer. With a device id, an answer that names
-   * another device as its sender is not delivered.
+   * One receiver at a time, given one answer. Each receiver gets its own callback id (the
+   * registered id, "-" and a suffix), which the check's ping carries so that the device
+   * answers on that id's topic; only answers on it are delivered. Gives that id, or none
+   * when the receiver is removed or the user has no registered id.
    */
-  setLiveCheckCallback(callback: ((answer: string) => void) | null, o: { traceId?: string | null; deviceId?: string | null } = {}): void {
+  setLiveCheckCallback(
+    callback: ((answer: string) => void) | null,
+    o: { traceId?: string | null; deviceId?: string | null } = {},
+  ): string | null {
     const step = (name: string, detail: string) => LiveCheckTrace.active?.step(name, detail);
     const previous = this._receiver;
+    this._dropCheckTopic();
     if (callback === null) {
       this._receiver = null;
       step('callback.clear', `was=${previous?.traceId ?? '-'}`);
-      return;
+      return null;
     }
     if (previous !== null) step('callback.overwrite', `prev=${previous.traceId ?? '?'} new=${o.traceId ?? '?'}`);
     const deviceId = o.deviceId?.trim() ?? '';
-    this._receiver = { deliver: callback, traceId: o.traceId ?? null, deviceId: deviceId === '' ? null : deviceId };
-    step('callback.set', `traceId=${o.traceId ?? '-'}`);
+    const registedId = this._host.user?.registedId.trim() ?? '';
+    const callbackId = registedId === '' ? null : `${registedId}-${checkSuffix()}`;
+    this._receiver = { deliver: callback, traceId: o.traceId ?? null, deviceId: deviceId === '' ? null : deviceId, callbackId };
+    step('callback.set', `traceId=${o.traceId ?? '-'} callbackId=${callbackId ?? '-'}`);
+    if (this._mqtt.isConnected) this._subscribeCheckTopic();
+    return callbackId;
   }
 
   get hasLiveCheckCallback(): boolean {
@@ -386,6 +461,7 @@ export class AuthCallLane {
   /** Logout: nothing of the session's lane work survives. */
   async reset(): Promise<void> {
     this._receiver = null;
+    this._dropCheckTopic();
     this._activeLiveCheckTraceId = null;
     this.cancelCallRspWait();
     await this.dropSubscription();

@@ -21,10 +21,13 @@ import { withdrawMe } from '../../services/v1/account_endpoints';
 import type { LiveCheckTrace } from '../logging/live_check_trace';
 import type { CallMessage } from '../../models/call_message';
 import { AuthCallLane } from './auth_call_lane';
+import type { CallLaneHost } from './auth_call_lane';
 import { AuthSecureRuntime } from './auth_secure_runtime';
 import type { SecureRuntimeHost } from './auth_secure_runtime';
+import { errorText } from '../json/error_text';
+import { isJsonObject } from '../json/json_object';
+import type { JsonObject } from '../json/json_object';
 
-type JsonObject = Record<string, unknown>;
 
 /** The fixed seven letters every MQTT client id of this app begins with. */
 export const MQTT_CLIENT_ID_PREFIX = 'pelkapp';
@@ -35,13 +38,6 @@ const LEGACY_PLACEHOLDER_NAME = '기본병원';
 
 const LOGIN_FAILED = '로그인에 실패했습니다.';
 
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
 
 function logFailure(prefix: string, error: unknown): void {
   console.warn(`${prefix}${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
@@ -109,10 +105,12 @@ interface CompanyLookup {
 }
 
 /**
- * The app-wide login state: who is logged in, login, automatic login and logout, the
- * acting store, and (with `AuthSecureRuntime`) the switch to the secure endpoints.
+ * The app-wide login state: who is logged in, login, automatic login and logout, and the
+ * acting store. The secure endpoints belong to `secureRuntime` and the call topic with
+ * its replies and live checks to `callLane`; the two reach each other directly, and this
+ * class only keeps the names that other features call them by.
  */
-export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost {
+export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, CallLaneHost {
   static get instance(): AuthProvider {
     return singleton('AuthProvider', () => new AuthProvider());
   }
@@ -121,10 +119,8 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost {
   private _error: string | null = null;
   private _lastFailureWasCredential = false;
   private _actingStoreId: string | null = null;
-  private readonly _secure = new AuthSecureRuntime(this);
-
-  // The MQTT half: the call-topic subscription, the reply wait and the live check.
-  private readonly _lane = new AuthCallLane(this);
+  readonly secureRuntime: AuthSecureRuntime = new AuthSecureRuntime(this);
+  readonly callLane: AuthCallLane = new AuthCallLane(this, this.secureRuntime);
 
   private readonly _api = ApiService.instance;
   private readonly _storage = LocalStorageService.instance;
@@ -249,7 +245,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost {
         console.warn(`[Auth] logout step failed: ${errorText(error)}`);
       }
     };
-    await step(() => this._lane.reset());
+    await step(() => this.callLane.reset());
     await step(() => this._mqtt.disconnect());
     await step(() => SecureCredentialStore.instance.clear());
     await step(() => ApiConfigService.instance.resetToLegacy());
@@ -264,7 +260,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost {
     await step(() => {
       void AnalyticsService.instance.clearUser();
     });
-    await step(() => this._lane.reset());
+    await step(() => this.callLane.reset());
     this._actingStoreId = null;
     if (firstFailure !== null) this._error = `로그아웃 중 오류가 발생했습니다: ${errorText(firstFailure)}`;
     this.notifyListeners();
@@ -334,10 +330,6 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost {
     }
   }
 
-  normalizeClientId(text: string): string {
-    return normalizeClientId(text);
-  }
-
   // --- acting store and secure runtime ------------------------------------
 
   get actingStoreId(): string | null {
@@ -360,7 +352,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost {
     if (id === this._actingStoreId) return;
     this._actingStoreId = id;
     MqttRouteResolver.instance.clear();
-    void this._secure.syncSecureRuntimeToActingStore().catch((error: unknown) => logFailure('[Auth] acting store sync failed: ', error));
+    void this.secureRuntime.syncSecureRuntimeToActingStore().catch((error: unknown) => logFailure('[Auth] acting store sync failed: ', error));
     this.notifyListeners();
   }
 
@@ -369,83 +361,58 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost {
     return this.isLoggedIn;
   }
 
+  // --- the names other features call the two halves by ---------------------
+
   warmUpSecureStack(): Promise<void> {
-    return this._secure.warmUpSecureStack();
+    return this.secureRuntime.warmUpSecureStack();
   }
 
   cancelPendingSecureMqttWork(): void {
-    this._secure.cancelPendingSecureMqttWork();
+    this.secureRuntime.cancelPendingSecureMqttWork();
   }
-
-  get secureWorkGeneration(): number {
-    return this._secure.secureWorkGeneration;
-  }
-
-  _ensureSecureCredentials(): Promise<boolean> {
-    return this._secure.ensureSecureCredentials();
-  }
-
-  _applyCachedSecureCredentialsIfAny(): Promise<boolean> {
-    return this._secure.applyCachedSecureCredentialsIfAny();
-  }
-
-  // --- MQTT half -----------------------------------------------------------
 
   ensureCallTopicSubscribed(o: { forceResync?: boolean } = {}): Promise<boolean> {
-    return this._lane.ensureCallTopicSubscribed(o);
+    return this.callLane.ensureCallTopicSubscribed(o);
   }
 
   ensureMqttStoreReady(): Promise<boolean> {
-    return this._lane.ensureMqttStoreReady();
+    return this.callLane.ensureMqttStoreReady();
   }
 
   ensureMqttForPublish(swkind: string | null | undefined, deviceId: string | null | undefined): Promise<boolean> {
-    return this._lane.ensureMqttForPublish(swkind, deviceId);
+    return this.callLane.ensureMqttForPublish(swkind, deviceId);
   }
 
   ensureMqttForLiveCheck(swkind: string | null | undefined, deviceId: string | null | undefined): Promise<boolean> {
-    return this._lane.ensureMqttForLiveCheck(swkind, deviceId);
-  }
-
-  /** Renews the call-lane connection and what was subscribed on it. */
-  reconnectMqtt(): Promise<void> {
-    return this._lane.reconnect();
-  }
-
-  _startMqttSubscription(): Promise<void> {
-    return this._lane.startSubscription();
-  }
-
-  _onCallTopicMessage(payload: string): void {
-    this._lane.onCallTopicMessage(payload);
+    return this.callLane.ensureMqttForLiveCheck(swkind, deviceId);
   }
 
   waitForCallRsp(cmd: string, requestId: string, timeoutMs: number): Promise<CallMessage | null> {
-    return this._lane.waitForCallRsp(cmd, requestId, timeoutMs);
-  }
-
-  _cancelCallRspWait(): void {
-    this._lane.cancelCallRspWait();
+    return this.callLane.waitForCallRsp(cmd, requestId, timeoutMs);
   }
 
   beginLiveCheckSession(trace: LiveCheckTrace): boolean {
-    return this._lane.beginLiveCheckSession(trace);
+    return this.callLane.beginLiveCheckSession(trace);
   }
 
   tryBeginLiveCheckPoll(trace: LiveCheckTrace): boolean {
-    return this._lane.tryBeginLiveCheckPoll(trace);
+    return this.callLane.tryBeginLiveCheckPoll(trace);
   }
 
   endLiveCheckSession(trace: LiveCheckTrace): void {
-    this._lane.endLiveCheckSession(trace);
+    this.callLane.endLiveCheckSession(trace);
   }
 
-  setLiveCheckCallback(callback: ((answer: string) => void) | null, o: { traceId?: string | null; deviceId?: string | null } = {}): void {
-    this._lane.setLiveCheckCallback(callback, o);
+  /** Gives the callback id that this check's ping must carry; none when the receiver is removed. */
+  setLiveCheckCallback(
+    callback: ((answer: string) => void) | null,
+    o: { traceId?: string | null; deviceId?: string | null } = {},
+  ): string | null {
+    return this.callLane.setLiveCheckCallback(callback, o);
   }
 
   mqttDebugSnapshot(): string {
-    return this._lane.mqttDebugSnapshot();
+    return this.callLane.mqttDebugSnapshot();
   }
 
   // --- private -------------------------------------------------------------
@@ -467,7 +434,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost {
   private async _completeLogin(user: UserModel, token: string | null): Promise<true> {
     await this._storage.saveUser(user);
     PelkV1ApiService.instance.setLoginJwt(token);
-    void this._startMqttSubscription();
+    void this.callLane.startSubscription();
     void this._registerPushTokenAfterLogin();
     void this._reportAppLaunchAfterLogin();
     void this._syncAnalyticsAfterLogin();

@@ -69,7 +69,7 @@ describe('who registers for which store', () => {
   it('gives a super-user without an acting store no secure credentials', async () => {
     const auth = await loggedIn('super');
     await auth.warmUpSecureStack();
-    expect(await auth._ensureSecureCredentials()).toBe(false);
+    expect(await auth.secureRuntime.ensureSecureCredentials()).toBe(false);
     expect(registrations()).toEqual([]);
     expect(ApiConfigService.instance.isSecureMode).toBe(false);
   });
@@ -78,7 +78,7 @@ describe('who registers for which store', () => {
     const auth = await loggedIn('super');
     expect(await auth.setActingStore(' owner ')).toBe(true);
     expect(auth.effectiveMqttStoreId).toBe('owner');
-    expect(await auth._ensureSecureCredentials()).toBe(true);
+    expect(await auth.secureRuntime.ensureSecureCredentials()).toBe(true);
     expect(registrations()).toEqual([expect.objectContaining({ storeId: 'owner', actorUserId: 'super' })]);
   });
 
@@ -86,21 +86,21 @@ describe('who registers for which store', () => {
     const auth = await loggedIn(loginId);
     await auth.setActingStore('owner');
     expect(auth.effectiveMqttStoreId).toBe(loginId);
-    expect(await auth._ensureSecureCredentials()).toBe(true);
+    expect(await auth.secureRuntime.ensureSecureCredentials()).toBe(true);
     expect(registrations()[0]).toMatchObject({ storeId: loginId });
     expect(registrations()[0]).not.toHaveProperty('actorUserId');
   });
 
   it('sends one registration for two readiness calls at once', async () => {
     const auth = await loggedIn('owner');
-    const [a, b] = await Promise.all([auth._ensureSecureCredentials(), auth._ensureSecureCredentials()]);
+    const [a, b] = await Promise.all([auth.secureRuntime.ensureSecureCredentials(), auth.secureRuntime.ensureSecureCredentials()]);
     expect([a, b]).toEqual([true, true]);
     expect(registrations()).toHaveLength(1);
   });
 
   it('logs a refused registration and stays on the legacy endpoints', async () => {
     const auth = await loggedIn('staff');
-    expect(await auth._ensureSecureCredentials()).toBe(false);
+    expect(await auth.secureRuntime.ensureSecureCredentials()).toBe(false);
     expect(events()).toContain('Secure/credential 발급 실패');
     expect(AppEventLog.instance.entries.find((e) => e.message === 'credential 발급 실패')?.detail).toBe('staff');
     expect(ApiConfigService.instance.isSecureMode).toBe(false);
@@ -126,7 +126,7 @@ describe('following the acting store', () => {
     await auth.warmUpSecureStack();
     expect(ApiConfigService.instance.isSecureMode).toBe(true);
     expect(MqttService.instance.isConnected).toBe(true);
-    const generation = auth.secureWorkGeneration;
+    const generation = auth.secureRuntime.secureWorkGeneration;
     const firstUser = MqttConfigService.instance.secureEndpoint!.username;
 
     auth.stageActingStore('owner2');
@@ -134,12 +134,12 @@ describe('following the acting store', () => {
     expect(ApiConfigService.instance.apiBaseUrl).toBe(emu.deployment.legacyApiBase);
     expect(MqttConfigService.instance.secureEndpoint).toBeNull();
     expect(ApiService.instance.baseUrl).toBe(emu.deployment.legacyApiBase);
-    expect(auth.secureWorkGeneration).toBe(generation + 1);
-    expect(await auth._applyCachedSecureCredentialsIfAny()).toBe(false);
+    expect(auth.secureRuntime.secureWorkGeneration).toBe(generation + 1);
+    expect(await auth.secureRuntime.applyCachedSecureCredentialsIfAny()).toBe(false);
 
     // new credentials with a new password while connected: a forced list fetch and one reconnect
     const fetchesBefore = routeFetches().length;
-    expect(await auth._ensureSecureCredentials()).toBe(true);
+    expect(await auth.secureRuntime.ensureSecureCredentials()).toBe(true);
     expect(registrations().map((r) => r.storeId)).toEqual(['owner', 'owner2']);
     expect(routeFetches().length).toBe(fetchesBefore + 1);
     expect(events()).toContain('MQTT/credential 변경 — 재연결');
@@ -158,7 +158,7 @@ describe('following the acting store', () => {
     await auth.warmUpSecureStack();
     const fetches = routeFetches().length;
     const connections = secureConnections().length;
-    expect(await auth._ensureSecureCredentials()).toBe(true);
+    expect(await auth.secureRuntime.ensureSecureCredentials()).toBe(true);
     expect(registrations()).toHaveLength(1);
     expect(routeFetches()).toHaveLength(fetches);
     expect(secureConnections()).toHaveLength(connections);
@@ -176,15 +176,15 @@ describe('limits', () => {
     const base = { userPass: '', hospId: '1001', hospName: '', userName: '', deviceId: '', mqttClientId: 'c', uuid: '' };
     await auth.updateUser(new UserModel({ ...base, userId: 'owner', token: 't', registedId: 'r', userRoll: '2' }));
 
-    const first = auth._ensureSecureCredentials();
+    const first = auth.secureRuntime.ensureSecureCredentials();
     await vi.advanceTimersByTimeAsync(SECURE_CREDENTIALS_LIMIT_MS - 1);
-    const joined = auth._ensureSecureCredentials();
+    const joined = auth.secureRuntime.ensureSecureCredentials();
     await vi.advanceTimersByTimeAsync(1);
     expect(await first).toBe(false);
     expect(await joined).toBe(false);
     expect(events()).toContain('Secure/credential 타임아웃');
 
-    const retry = auth._ensureSecureCredentials();
+    const retry = auth.secureRuntime.ensureSecureCredentials();
     await vi.advanceTimersByTimeAsync(SECURE_CREDENTIALS_LIMIT_MS);
     expect(await retry).toBe(false);
     expect(events().filter((e) => e === 'Secure/credential 타임아웃')).toHaveLength(2);
@@ -193,7 +193,7 @@ describe('limits', () => {
   it('does not apply credentials that arrive after a logout, and forgets them', async () => {
     const auth = await loggedIn('owner');
     const answer = held.holdNext('/api/device/register');
-    const ensuring = auth._ensureSecureCredentials();
+    const ensuring = auth.secureRuntime.ensureSecureCredentials();
     await answer.arrived;
     await auth.logout();
     answer.release();

@@ -9,6 +9,7 @@ import { MqttService } from '../../services/mqtt/mqtt_service';
 import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
 import { HardwareIdService, SecureCredentialStore, SecureDeviceAuthService } from '../../services/secure_credentials_service';
 import { AppUtils } from '../../utils/app_utils';
+import { errorText } from '../json/error_text';
 
 /** The overall limit of obtaining credentials, registration included. */
 export const SECURE_CREDENTIALS_LIMIT_MS = 45_000;
@@ -19,17 +20,18 @@ export interface SecureRuntimeHost {
   readonly isLoggedIn: boolean;
   readonly actingStoreId: string | null;
   readonly effectiveMqttStoreId: string;
-  reconnectMqtt(): Promise<void>;
-  _startMqttSubscription(): Promise<void>;
+}
+
+/** The call lane as the runtime renews it after new credentials. */
+export interface RenewableCallLane {
+  reconnect(): Promise<void>;
+  startSubscription(): Promise<void>;
 }
 
 class SecureTimeout extends Error {
   override name = 'SecureTimeout';
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
 
 function withLimit<T>(task: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -58,8 +60,14 @@ export class AuthSecureRuntime {
   private _secureCredentialsInFlight: Promise<boolean> | null = null;
   /** Only grows: readiness work that noted an older value reports failure. */
   private _secureWorkGeneration = 0;
+  private _lane: RenewableCallLane | null = null;
 
   constructor(private readonly _host: SecureRuntimeHost) {}
+
+  /** The call lane joins when it is created; until then there is no subscription to renew. */
+  attachCallLane(lane: RenewableCallLane): void {
+    this._lane = lane;
+  }
 
   get secureWorkGeneration(): number {
     return this._secureWorkGeneration;
@@ -76,8 +84,8 @@ export class AuthSecureRuntime {
   async warmUpSecureStack(): Promise<void> {
     if (!(await this.ensureSecureCredentials())) return;
     await MqttRouteResolver.instance.refresh({ force: true });
-    if (MqttService.instance.isConnected) await this._host.reconnectMqtt();
-    else await this._host._startMqttSubscription();
+    if (MqttService.instance.isConnected) await this._lane?.reconnect();
+    else await this._lane?.startSubscription();
   }
 
   /** Obtains or reuses valid credentials for the effective store and applies them. */
@@ -215,7 +223,7 @@ export class AuthSecureRuntime {
     if (!cached || passwordChanged) await MqttRouteResolver.instance.refresh({ force: passwordChanged });
     if (passwordChanged && MqttService.instance.isConnected) {
       log.add('MQTT', 'credential 변경 — 재연결', `storeId=${storeId}`);
-      await this._host.reconnectMqtt();
+      await this._lane?.reconnect();
     }
     return true;
   }

@@ -2,10 +2,19 @@ import { deployment } from '../../core/deployment';
 import { singleton } from '../../core/instances';
 import { LocalStorageService } from '../local_storage_service';
 import { SecureCredentialStore } from '../secure_credentials_service';
-import { MqttBrokerEndpoint } from './mqtt_lane_connection';
+import { INSTALL_SUFFIX_LENGTH, MqttBrokerEndpoint } from './mqtt_lane_connection';
 
 export const MQTT_BROKER_HOST_KEY = 'mqtt_broker_host';
 export const MQTT_BROKER_PORT_KEY = 'mqtt_broker_port';
+/** This installation's own part of the default broker client id. */
+export const MQTT_INSTALL_SUFFIX_KEY = 'mqtt_install_suffix';
+
+const SUFFIX_FORM = new RegExp(`^[a-z0-9]{${INSTALL_SUFFIX_LENGTH}}$`);
+
+function newInstallSuffix(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(INSTALL_SUFFIX_LENGTH));
+  return [...bytes].map((b) => (b % 36).toString(36)).join('');
+}
 
 const SECURE_DEFAULT_PORT = 8883;
 const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
@@ -34,6 +43,8 @@ export class MqttConfigService {
   private _password = '';
   private _isSecureMode = false;
   private _secureApplied = false;
+  // Until `load` reads the stored one, an id of this run keeps the default id apart anyway.
+  private _installSuffix = newInstallSuffix();
 
   private constructor() {
     this._host = deployment().legacyBrokerHost;
@@ -56,6 +67,10 @@ export class MqttConfigService {
     return this._isSecureMode;
   }
 
+  get installSuffix(): string {
+    return this._installSuffix;
+  }
+
   async load(): Promise<void> {
     await SecureCredentialStore.instance.load();
     const storage = LocalStorageService.instance;
@@ -69,6 +84,9 @@ export class MqttConfigService {
       await storage.setString(MQTT_BROKER_HOST_KEY, host);
       await storage.setInt(MQTT_BROKER_PORT_KEY, port);
     }
+    const suffix = await storage.getString(MQTT_INSTALL_SUFFIX_KEY);
+    if (suffix !== null && SUFFIX_FORM.test(suffix)) this._installSuffix = suffix;
+    else await storage.setString(MQTT_INSTALL_SUFFIX_KEY, this._installSuffix);
     this._host = host;
     this._port = port;
     this._username = '';

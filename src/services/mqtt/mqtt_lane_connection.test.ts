@@ -4,7 +4,12 @@ import type { RunningEmulator } from '../../../emulator/emulator.ts';
 import { setDeploymentForTests } from '../../core/deployment';
 import { resetInstancesForTests } from '../../core/instances';
 import { AppEventLog } from '../../core/logging/app_event_log';
-import { MqttBrokerEndpoint, MqttLaneConnection, encodeLanePayload, mqttBrokerClientId } from './mqtt_lane_connection';
+import { SecureCredentialStore } from '../secure_credentials_service';
+import { devicesOfHosp, startSecureSession } from './call_lane_test_support';
+import { MqttBrokerEndpoint, MqttLaneConnection, brokerTarget, encodeLanePayload, mqttBrokerClientId } from './mqtt_lane_connection';
+import { MqttService } from './mqtt_service';
+import { startPausableProxy } from './pausable_proxy_test_support';
+import type { PausableProxy } from './pausable_proxy_test_support';
 
 describe('the lane byte form', () => {
   it.each([
@@ -26,6 +31,16 @@ describe('the broker client id', () => {
     expect(mqttBrokerClientId(id)).toBe(expected);
   });
 
+  it.each([
+    [null, 'k3x9q0m2a', 'pelkapp_S8883_k3x9q0m2a'],
+    [' pelkapp ', 'k3x9q0m2a', 'pelkapp_S8883_k3x9q0m2a'],
+    ['', 'k3x9-q0m2a77', 'pelkapp_S8883_k3x9q0m2a'],
+    ['abc', 'k3x9q0m2a', 'abc_S8883'],
+  ])('of %j with the install suffix %j is %j', (id, suffix, expected) => {
+    expect(mqttBrokerClientId(id, suffix)).toBe(expected);
+    expect(expected.length).toBeLessThanOrEqual(23);
+  });
+
   it('keeps an over-long id within the limit and apart from ids that share its head', () => {
     const a = mqttBrokerClientId('pelkapp2a7c4e1f9b300123');
     const b = mqttBrokerClientId('pelkapp2a7c4e1f9b300124');
@@ -36,7 +51,38 @@ describe('the broker client id', () => {
 });
 
 it.each([0, -1])('an endpoint given port %d uses 8883', (port) => {
-  expect(new MqttBrokerEndpoint({ host: 'h', port, username: '', password: '' }).label).toBe('h:8883 (MQTTS)');
+  expect(new MqttBrokerEndpoint({ host: 'h', port, username: '', password: '' }).endpoint).toBe('h:8883');
+});
+
+describe('the broker address in a browser or WebView', () => {
+  const endpoint = new MqttBrokerEndpoint({ host: 'mq.pelk.test', port: 8883, username: 'u', password: 'secret' });
+  afterEach(() => resetInstancesForTests());
+
+  it.each([
+    ['wss://mq.pelk.test/mqtt', 'mq.pelk.test (MQTT over WSS)'],
+    ['ws://127.0.0.1:28884', '127.0.0.1:28884 (MQTT over WS, loopback)'],
+    ['ws://127.8.0.1:9', '127.8.0.1:9 (MQTT over WS, loopback)'],
+    ['ws://[::1]:28884', '[::1]:28884 (MQTT over WS, loopback)'],
+    ['ws://LocalHost:1', 'localhost:1 (MQTT over WS, loopback)'],
+  ])('%s is used, labelled %j', (url, label) => {
+    setDeploymentForTests({ secureBrokerWsUrl: url });
+    expect(brokerTarget(endpoint, false)).toEqual({ url, label });
+  });
+
+  it.each([
+    ['ws://mq.pelk.test:8080/mqtt?token=abc', 'ws://mq.pelk.test:8080'],
+    ['ws://127.0.0.1.pelk.test', 'ws://127.0.0.1.pelk.test'],
+    ['ws://user:pw@10.0.0.5', 'ws://10.0.0.5'],
+    ['http://mq.pelk.test', 'http://mq.pelk.test'],
+    ['mq.pelk.test', '주소 형식 오류'],
+  ])('%s is refused, shown as %j', (url, shown) => {
+    setDeploymentForTests({ secureBrokerWsUrl: url });
+    expect(brokerTarget(endpoint, false)).toEqual({ refused: shown });
+  });
+
+  it('is not needed where raw sockets exist, and the label says the TCP lane has no TLS', () => {
+    expect(brokerTarget(endpoint, true)).toEqual({ url: 'mqtt://mq.pelk.test:8883', label: 'mq.pelk.test:8883 (MQTT)' });
+  });
 });
 
 describe('a lane on the emulator broker', () => {
@@ -116,6 +162,48 @@ describe('a lane on the emulator broker', () => {
     await expect.poll(() => received).toEqual(['one', '두울', 'three']);
     expect(AppEventLog.instance.entries.map((e) => e.message)).toContain('⚠️ 수신 메시지 해석 실패 (UTF-8 아님)');
     await subscription.cancel();
+  });
+
+  describe('a publish given up on', () => {
+    let proxy: PausableProxy | null = null;
+    afterEach(async () => {
+      await proxy?.close();
+      proxy = null;
+    });
+
+    it.each([
+      ['the connection closes', true],
+      ['no acknowledgement comes within the limit', false],
+    ])(
+      'is not sent after the link returns when %s',
+      async (_, cutWhileSilent) => {
+        await emu.reset();
+        await startSecureSession(emu, 'owner');
+        await MqttService.instance.disconnect();
+        const held = SecureCredentialStore.instance.credentials!;
+        const relay = await startPausableProxy({ host: '127.0.0.1', port: held.mqttPort });
+        proxy = relay;
+        const l = new MqttLaneConnection(new MqttBrokerEndpoint({ host: '127.0.0.1', port: relay.port, username: held.mqttUsername, password: held.mqttPassword }));
+        lanes.push(l);
+        expect((await l.connect('proxied_S8883')).success).toBe(true);
+        const box = emu.box(devicesOfHosp(emu, '1001').boxes[0]!.deviceId);
+        const topic = `MERIDO/CALL/${box.deviceId}`;
+
+        relay.pause();
+        const given = l.publish(topic, '2!CL177');
+        if (cutWhileSilent) relay.cut();
+        expect(await given).toBe(false);
+        relay.resume();
+        // a path that stayed silent this long is gone: the client finds a new one
+        relay.cut();
+        await expect.poll(() => l.isConnected).toBe(false);
+        await expect.poll(() => l.isConnected, { timeout: 8000 }).toBe(true);
+        expect(await l.publish(topic, '2!CL178')).toBe(true);
+        await box.waitForMessage((m) => m.payloadText === '2!CL178', { includeEarlier: true, timeoutMs: 5000 });
+        expect(box.received.map((m) => m.payloadText)).not.toContain('2!CL177');
+      },
+      30_000,
+    );
   });
 
   it('publishes the lane bytes at QoS 1', async () => {

@@ -10,6 +10,8 @@ export type MqttTrafficLane = (typeof MqttTrafficLane)[keyof typeof MqttTrafficL
 /** The client id used wherever none is given. */
 export const DEFAULT_MQTT_CLIENT_ID = 'pelkapp';
 const LANE_SUFFIX = '_S8883';
+/** Room left after the default id's broker form and its separator. */
+export const INSTALL_SUFFIX_LENGTH = 23 - DEFAULT_MQTT_CLIENT_ID.length - LANE_SUFFIX.length - 1;
 // MQTT 3.1 refuses longer client ids.
 const BROKER_CLIENT_ID_MAX = 23;
 const APP_CLIENT_ID_MAX = BROKER_CLIENT_ID_MAX - LANE_SUFFIX.length;
@@ -28,13 +30,24 @@ export function shortHash(text: string, length: number): string {
   return hash.toString(36).padStart(length, '0').slice(-length);
 }
 
+/** True for an app-level id that stands for "none given". */
+export function isDefaultClientId(clientId: string | null | undefined): boolean {
+  const trimmed = clientId?.trim() ?? '';
+  return trimmed === '' || trimmed === DEFAULT_MQTT_CLIENT_ID;
+}
+
 /**
  * The broker client id of an app-level id. An id too long for the limit keeps its head
  * and a hash of the whole, so two long ids that share a head still differ on the broker.
+ * The default id carries the installation's suffix: the broker throws out an older
+ * connection of the same id, and every phone sends without an id now and then.
  */
-export function mqttBrokerClientId(clientId: string | null | undefined): string {
-  const trimmed = clientId?.trim() ?? '';
-  const id = trimmed === '' ? DEFAULT_MQTT_CLIENT_ID : trimmed;
+export function mqttBrokerClientId(clientId: string | null | undefined, installSuffix = ''): string {
+  if (isDefaultClientId(clientId)) {
+    const suffix = installSuffix.replace(/[^A-Za-z0-9]/g, '').slice(0, INSTALL_SUFFIX_LENGTH);
+    return suffix === '' ? `${DEFAULT_MQTT_CLIENT_ID}${LANE_SUFFIX}` : `${DEFAULT_MQTT_CLIENT_ID}${LANE_SUFFIX}_${suffix}`;
+  }
+  const id = clientId?.trim() ?? '';
   if (id.length <= APP_CLIENT_ID_MAX) return `${id}${LANE_SUFFIX}`;
   const hash = shortHash(id, 7);
   return `${id.slice(0, APP_CLIENT_ID_MAX - hash.length)}${hash}${LANE_SUFFIX}`;
@@ -57,11 +70,6 @@ export class MqttBrokerEndpoint {
 
   get endpoint(): string {
     return `${this.host}:${this.port}`;
-  }
-
-  /** Never carries the password. */
-  get label(): string {
-    return `${this.endpoint} (MQTTS)`;
   }
 
   hasSameConnectionParams(other: MqttBrokerEndpoint): boolean {
@@ -105,21 +113,50 @@ function canOpenRawSockets(): boolean {
   return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
 }
 
+const LOOPBACK_V4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
+/** 127.0.0.0/8, ::1 and localhost: traffic that never leaves the machine. */
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return host === 'localhost' || host === '::1' || LOOPBACK_V4.test(host);
+}
+
+/** Where the lane connects and what the log calls it; never the user name or password. */
+export type BrokerTarget = { url: string; label: string } | { refused: string };
+
 /**
  * A page cannot open raw TCP: in a browser or WebView the secure broker is reached over
- * the deployment's WebSocket URL; Node (the tests) speaks TLS-less TCP to the emulator.
+ * the deployment's WebSocket URL, which must be wss:// (the broker password travels in
+ * CONNECT) unless it stays on this machine. Node (the tests) speaks plain TCP to the
+ * emulator.
  */
-function brokerUrl(endpoint: MqttBrokerEndpoint): string {
-  return canOpenRawSockets() ? `mqtt://${endpoint.host}:${endpoint.port}` : deployment().secureBrokerWsUrl;
+export function brokerTarget(endpoint: MqttBrokerEndpoint, rawSockets = canOpenRawSockets()): BrokerTarget {
+  if (rawSockets) return { url: `mqtt://${endpoint.host}:${endpoint.port}`, label: `${endpoint.endpoint} (MQTT)` };
+  const text = deployment().secureBrokerWsUrl;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return { refused: '주소 형식 오류' };
+  }
+  const shown = `${url.protocol}//${url.host}`;
+  if (url.protocol === 'wss:') return { url: text, label: `${url.host} (MQTT over WSS)` };
+  if (url.protocol === 'ws:' && isLoopbackHost(url.hostname)) return { url: text, label: `${url.host} (MQTT over WS, loopback)` };
+  return { refused: shown };
 }
 
 export interface MessageSubscription {
   cancel(): Promise<void>;
 }
 
-/** The payloads of every topic the lane holds, as text, in arrival order. */
+/** The payloads of every topic the lane holds, as text, in arrival order, with their topic. */
 export interface MessageStream {
-  listen(onData: (text: string) => void): MessageSubscription;
+  listen(onData: (text: string, topic: string) => void): MessageSubscription;
+}
+
+export interface LaneConnectResult {
+  reusedSession: boolean;
+  success: boolean;
 }
 
 type ConnectOutcome = 'connected' | 'failed' | 'timeout';
@@ -174,9 +211,16 @@ export class MqttLaneConnection {
   private _connected = false;
   private _clientId: string | null = null;
   private readonly _topics = new Set<string>();
+  private readonly _onRelease = new Set<() => void>();
 
   constructor(endpoint: MqttBrokerEndpoint) {
     this.endpoint = endpoint;
+  }
+
+  /** What the lane actually connects to, as the log shows it. */
+  get label(): string {
+    const target = brokerTarget(this.endpoint);
+    return 'label' in target ? target.label : `${this.endpoint.endpoint} (거부됨)`;
   }
 
   get clientId(): string | null {
@@ -187,21 +231,30 @@ export class MqttLaneConnection {
     return this._connected && this._client?.connected === true;
   }
 
-  async connect(clientId: string): Promise<{ reusedSession: boolean; success: boolean }> {
+  /**
+   * With `keepTrying`, a client that fails its first attempt is kept and goes on trying by
+   * itself, as after a dropped connection; `whenConnectedAgain` tells when it gets in.
+   */
+  async connect(clientId: string, o: { keepTrying?: boolean } = {}): Promise<LaneConnectResult> {
     if (this.isConnected && clientId === this._clientId) return { reusedSession: true, success: true };
     const client0 = this._client;
     if (this._connected && client0 !== null && clientId === this._clientId) {
       // Tearing the client down would also end its own reconnecting and re-subscribing.
       const outcome = await awaitNextAttempt(client0);
-      if (outcome === 'timeout') AppEventLog.instance.add('MQTT', '❌ 연결 타임아웃', `${this.endpoint.label} clientId=${clientId}`);
+      if (outcome === 'timeout') AppEventLog.instance.add('MQTT', '❌ 연결 타임아웃', `${this.label} clientId=${clientId}`);
       const back = outcome === 'connected' && this.isConnected;
       return { reusedSession: back, success: back };
     }
     await this.disconnect();
+    const target = brokerTarget(this.endpoint);
+    if ('refused' in target) {
+      AppEventLog.instance.add('MQTT', '❌ 연결 거부 (암호화되지 않은 브로커 주소)', `${target.refused} clientId=${clientId}`);
+      return { reusedSession: false, success: false };
+    }
     this._clientId = clientId;
     const withLogin = this.endpoint.username !== '';
     const client = connectMqtt({
-      url: brokerUrl(this.endpoint),
+      url: target.url,
       clientId,
       ...(withLogin ? { username: this.endpoint.username, password: this.endpoint.password } : {}),
       protocolId: 'MQIsdp',
@@ -214,13 +267,17 @@ export class MqttLaneConnection {
     });
     this._client = client;
     const outcome = await awaitConnack(client);
-    const detail = `${this.endpoint.label} clientId=${clientId}`;
+    const detail = `${target.label} clientId=${clientId}`;
     if (outcome === 'connected' && client.connected && this._client === client) {
       this._connected = true;
       AppEventLog.instance.add('MQTT', '연결됨', detail);
       return { reusedSession: false, success: true };
     }
     if (outcome === 'timeout') AppEventLog.instance.add('MQTT', '❌ 연결 타임아웃', detail);
+    if (o.keepTrying === true && outcome === 'failed' && this._client === client) {
+      this._connected = true;
+      return { reusedSession: false, success: false };
+    }
     // A failed client would keep retrying under this id and fight the next connect.
     if (this._client === client) await this.disconnect();
     return { reusedSession: false, success: false };
@@ -245,6 +302,30 @@ export class MqttLaneConnection {
     return true;
   }
 
+  /** Forgets the topic and tells the broker; false when there is no client to tell. */
+  async unsubscribe(topic: string): Promise<boolean> {
+    this._topics.delete(topic);
+    const client = this._client;
+    if (client === null) return false;
+    return (await client.unsubscribe(topic)).ok;
+  }
+
+  /** True when the current client next gets into the broker; false when the lane lets it go first. */
+  whenConnectedAgain(): Promise<boolean> {
+    const client = this._client;
+    if (client === null) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const finish = (back: boolean) => {
+        off();
+        this._onRelease.delete(released);
+        resolve(back);
+      };
+      const released = () => finish(false);
+      const off = client.on('connect', () => finish(this._client === client));
+      this._onRelease.add(released);
+    });
+  }
+
   get messageStream(): MessageStream | null {
     const client = this._client;
     if (!this.isConnected || client === null) return null;
@@ -256,7 +337,7 @@ export class MqttLaneConnection {
             AppEventLog.instance.add('MQTT', '⚠️ 수신 메시지 해석 실패 (UTF-8 아님)', `topic=${topic} bytes=${payload.byteLength}`);
             return;
           }
-          if (text !== '') onData(text);
+          if (text !== '') onData(text, topic);
         });
         return {
           cancel: () => {
@@ -270,22 +351,29 @@ export class MqttLaneConnection {
 
   /**
    * True once the broker has acknowledged (QoS 1). A connection lost on the way, or no
-   * acknowledgement within the limit, is a failure rather than a hopeful success.
+   * acknowledgement within the limit, is a failure rather than a hopeful success, and a
+   * failed message is taken back: the client would otherwise send it again after its
+   * reconnect, and a call reported as failed would reach the screen later.
    */
   async publish(topic: string, text: string): Promise<boolean> {
     const client = this._client;
     if (!this.isConnected || client === null) return false;
     return new Promise<boolean>((resolve) => {
       const offs: (() => void)[] = [];
+      let settled = false;
       const done = (ok: boolean) => {
+        if (settled) return;
+        settled = true;
         clearTimeout(timer);
         for (const off of offs) off();
+        if (!ok) sending.withdraw();
         resolve(ok);
       };
       const timer = setTimeout(() => done(false), PUBLISH_LIMIT_MS);
       offs.push(client.on('close', () => done(false)));
       offs.push(client.on('offline', () => done(false)));
-      client.publish(topic, encodeLanePayload(text), 1, false).then(
+      const sending = client.publish(topic, encodeLanePayload(text), 1, false);
+      sending.then(
         (result) => done(result.ok && client.connected),
         () => done(false),
       );
@@ -298,6 +386,7 @@ export class MqttLaneConnection {
     this._connected = false;
     this._clientId = null;
     this._topics.clear();
+    for (const released of [...this._onRelease]) released();
     if (client === null) return;
     try {
       await client.end(true);

@@ -17,7 +17,7 @@ import { SecureCredentialStore } from '../secure_credentials_service';
 import { MqttConfigService } from './mqtt_config_service';
 import { MqttRouteResolver, SECURE_LIST_TTL_MS } from './mqtt_route_resolver';
 import { CallPublishTrace } from '../../core/logging/call_publish_trace';
-import { encodeLanePayload } from './mqtt_lane_connection';
+import { encodeLanePayload, mqttBrokerClientId } from './mqtt_lane_connection';
 import { MqttService } from './mqtt_service';
 import { devicesOfHosp, startSecureSession } from './call_lane_test_support';
 
@@ -45,6 +45,21 @@ afterEach(() => {
 });
 
 describe('the broker configuration', () => {
+  it('gives each installation its own lasting part of the default broker id', async () => {
+    setDeploymentForTests({ legacyBrokerHost: 'broker.pelk.test', legacyBrokerPort: 1883 });
+    const suffixOf = async (storage: MemoryPreferenceStorage) => {
+      resetInstancesForTests();
+      setPreferenceStorageForTests(storage);
+      await MqttConfigService.instance.load();
+      return MqttConfigService.instance.installSuffix;
+    };
+    const other = createMemoryPreferenceStorage();
+    const mine = await suffixOf(prefs);
+    expect(mine).toMatch(/^[a-z0-9]{9}$/);
+    expect(await suffixOf(prefs)).toBe(mine);
+    expect(await suffixOf(other)).not.toBe(mine);
+  });
+
   it('starts on the legacy broker, with the secure endpoint only after secure mode is applied', async () => {
     setDeploymentForTests({ legacyBrokerHost: 'broker.pelk.test', legacyBrokerPort: 1883, secureBrokerHost: 'mq.pelk.test', secureBrokerPort: 8883 });
     await SecureCredentialStore.instance.save(credentials(), 'owner');
@@ -269,17 +284,47 @@ describe('the call lane against the emulator', () => {
     const [box] = devicesOfHosp(emu, '1001').boxes;
     const target = emu.box(box!.deviceId);
     const lane = MqttService.instance;
+    const defaultId = `pelkapp_S8883_${MqttConfigService.instance.installSuffix}`;
     await lane.disconnect();
     expect(await lane.publish(box!.deviceId, '2!CL11')).toBe(true);
-    expect(emu.state.records.mqttConnections.at(-1)?.clientId).toBe('pelkapp_S8883');
+    expect(emu.state.records.mqttConnections.at(-1)?.clientId).toBe(defaultId);
     await expect.poll(() => target.received.at(-1)?.payloadText).toContain('"from":"pelkapp"');
 
     await lane.connect(auth.user!.mqttClientId);
     await lane['_lane']!.disconnect();
+    const mark = emu.state.records.mqttConnections.length;
     expect(await lane.publish(box!.deviceId, '2!CL12')).toBe(true);
-    expect(emu.state.records.mqttConnections.at(-1)?.clientId).toBe('pelkapp_S8883');
+    expect(emu.state.records.mqttConnections[mark]?.clientId).toBe(defaultId);
     await expect.poll(() => target.received.at(-1)?.payloadText).toContain(`"from":"${auth.user!.mqttClientId}"`);
   });
+
+  it('brings its own lane and call topic back at once after a send without an id during an outage', async () => {
+    const auth = await startSecureSession(emu, 'owner');
+    const [box] = devicesOfHosp(emu, '1001').boxes;
+    const lane = MqttService.instance;
+    const callTopic = `MERIDO/CALL/${auth.user!.registedId.trim()}`;
+    expect(await auth.ensureCallTopicSubscribed()).toBe(true);
+
+    await emu.stopBroker();
+    await expect.poll(() => lane.isConnected).toBe(false);
+    // a playlist refresh names no sender id: it tries under the default id and fails
+    expect(await lane.publishPlaylistRefresh(box!.deviceId)).toBe(false);
+    await emu.startBroker();
+    await expect.poll(() => lane.isConnected, { timeout: 8000 }).toBe(true);
+    expect(lane['_lane']?.clientId).toBe(mqttBrokerClientId(auth.user!.mqttClientId));
+
+    // no readiness call in between: a device's answer on the app's topic is heard again
+    const heard = () => AppEventLog.instance.entries.some((e) => e.message === 'call.rx' && e.detail?.includes('payload=back'));
+    await expect
+      .poll(
+        async () => {
+          if (emu.box(box!.deviceId).connected) await emu.box(box!.deviceId).publish(callTopic, 'back');
+          return heard();
+        },
+        { timeout: 8000, interval: 300 },
+      )
+      .toBe(true);
+  }, 30_000);
 
   it('fetches the secure list before the first publish, then again only after 300 seconds', async () => {
     await startSecureSession(emu, 'owner');

@@ -5,7 +5,7 @@ import { CallPublishTrace } from '../../core/logging/call_publish_trace';
 import { CallMessage } from '../../models/call_message';
 import { CallEventService } from '../call_event_service';
 import { MqttConfigService } from './mqtt_config_service';
-import { DEFAULT_MQTT_CLIENT_ID, MqttLaneConnection, mqttBrokerClientId } from './mqtt_lane_connection';
+import { DEFAULT_MQTT_CLIENT_ID, MqttLaneConnection, isDefaultClientId, mqttBrokerClientId } from './mqtt_lane_connection';
 import type { MessageStream } from './mqtt_lane_connection';
 import { MqttRouteResolver, isSecureControlReady } from './mqtt_route_resolver';
 import { errorText } from '../../core/json/error_text';
@@ -38,8 +38,21 @@ export class MqttService {
   private _lane: MqttLaneConnection | null = null;
   private _mqttClientId: string | null = null;
   private _generation = 0;
+  // The session's own id, which the lane returns to after a send under the default id.
+  private _registeredClientId: string | null = null;
+  private _restoring: Promise<void> | null = null;
+  private readonly _renewalListeners = new Set<() => void>();
 
   private constructor() {}
+
+  /**
+   * Told when the lane was brought back under the session's id after a send under the
+   * default id: a new broker session, on which the call topic must be subscribed again.
+   */
+  onSessionRenewed(listener: () => void): () => void {
+    this._renewalListeners.add(listener);
+    return () => this._renewalListeners.delete(listener);
+  }
 
   get connectionGeneration(): number {
     return this._generation;
@@ -54,9 +67,10 @@ export class MqttService {
     return this._lane?.isConnected === true;
   }
 
-  async connect(clientId?: string | null): Promise<boolean> {
+  async connect(clientId?: string | null, o: { keepTrying?: boolean } = {}): Promise<boolean> {
     const appClientId = clientId ?? DEFAULT_MQTT_CLIENT_ID;
     this._mqttClientId = appClientId;
+    if (!isDefaultClientId(appClientId)) this._registeredClientId = appClientId;
     const endpoint = MqttConfigService.instance.secureEndpoint;
     if (endpoint === null) {
       log('❌ 연결 실패', 'Secure credential 없음');
@@ -68,11 +82,64 @@ export class MqttService {
     }
     this._lane ??= new MqttLaneConnection(endpoint);
     const before = this._generation;
-    const { reusedSession, success } = await this._lane.connect(mqttBrokerClientId(appClientId));
+    const brokerId = mqttBrokerClientId(appClientId, MqttConfigService.instance.installSuffix);
+    const { reusedSession, success } = await this._lane.connect(brokerId, o);
     if (success && !reusedSession) this._generation += 1;
     stepActiveTraces('mqtt.connect', `reused=${reusedSession} genBefore=${before} genAfter=${this._generation} ok=${success}`);
     if (!success) log('❌ 연결 실패', '8883');
     return success;
+  }
+
+  /**
+   * A send without an id connects under the default id, which closes the session's own
+   * connection; this brings that one back at once, also while the broker is still away
+   * (its client then keeps trying by itself), and tells the listeners when it is in.
+   */
+  private _restoreRegisteredLane(): void {
+    const id = this._registeredClientId;
+    if (id === null || this._restoring !== null) return;
+    const restoring = (async () => {
+      if (await this.connect(id, { keepTrying: true })) {
+        this._notifyRenewed();
+        return;
+      }
+      const lane = this._lane;
+      if (lane === null || lane.clientId !== mqttBrokerClientId(id)) return;
+      if ((await lane.whenConnectedAgain()) && this._lane === lane) {
+        this._generation += 1;
+        this._notifyRenewed();
+      }
+    })();
+    this._restoring = restoring;
+    void restoring.finally(() => {
+      if (this._restoring === restoring) this._restoring = null;
+    });
+  }
+
+  private _notifyRenewed(): void {
+    stepActiveTraces('mqtt.renewed', `connGen=${this._generation}`);
+    for (const listener of [...this._renewalListeners]) listener();
+  }
+
+  /** Connects for one send: the given id, else the default id, after which the session's lane comes back. */
+  private async _connectForSend(registedId: string | null | undefined): Promise<{ ok: boolean; restore: boolean }> {
+    const ok = await this.connect(registedId);
+    const restore = isDefaultClientId(registedId) && this._registeredClientId !== null;
+    return { ok, restore };
+  }
+
+  /** Subscribes a further topic of the app ("MERIDO/CALL/" + id) on the lane's current session. */
+  subscribeTopic(id: string): boolean {
+    const lane = this._lane;
+    return lane !== null && lane.isConnected && lane.subscribe(`${CALL_TOPIC_PREFIX}${id}`);
+  }
+
+  async unsubscribeTopic(id: string): Promise<void> {
+    try {
+      await this._lane?.unsubscribe(`${CALL_TOPIC_PREFIX}${id}`);
+    } catch {
+      // the topic went with its connection
+    }
   }
 
   /** Subscribes the call topic of the id; the stream carries every topic the lane holds. */
@@ -92,6 +159,7 @@ export class MqttService {
     const lane = this._lane;
     this._lane = null;
     this._mqttClientId = null;
+    this._registeredClientId = null;
     try {
       await lane?.disconnect();
     } catch (error) {
@@ -137,27 +205,33 @@ export class MqttService {
         `topic=${CALL_TOPIC_PREFIX}${deviceId} callbackId=${callbackId ?? '-'} callId=${call?.callId ?? '-'} connGen=${this._generation} legacy=${legacyMessage}`,
       );
 
-      if (this.isConnected) {
-        mark('MQTT_CONNECT_END', `skipped_already_connected connGen=${this._generation}`);
-      } else {
-        mark('MQTT_CONNECT_START', `lane=8883 deviceId=${deviceId}`);
-        const connected = await this.connect(o.registedId);
-        mark('MQTT_CONNECT_END', `ok=${connected} reused=false connGen=${this._generation}`);
-        if (!connected) {
-          log('❌ 발행 실패 (미연결)', `8883 deviceId=${deviceId}`);
-          return false;
+      let restore = false;
+      try {
+        if (this.isConnected) {
+          mark('MQTT_CONNECT_END', `skipped_already_connected connGen=${this._generation}`);
+        } else {
+          mark('MQTT_CONNECT_START', `lane=8883 deviceId=${deviceId}`);
+          const connected = await this._connectForSend(o.registedId);
+          restore = connected.restore;
+          mark('MQTT_CONNECT_END', `ok=${connected.ok} reused=false connGen=${this._generation}`);
+          if (!connected.ok) {
+            log('❌ 발행 실패 (미연결)', `8883 deviceId=${deviceId}`);
+            return false;
+          }
         }
-      }
 
-      const topic = `${CALL_TOPIC_PREFIX}${deviceId}`;
-      const lane = this._lane;
-      mark('MQTT_PUBLISH_START', `topic=${topic}`);
-      const ok = lane !== null && (await lane.publish(topic, wire.text));
-      mark('MQTT_PUBLISH_END', `ok=${ok}`);
-      const label = lane?.endpoint.label ?? '';
-      if (ok) log('✅ 발행', `${label} topic=${topic} msg=${wire.text}`);
-      else log('❌ 발행 실패', `${label} topic=${topic}`);
-      return ok;
+        const topic = `${CALL_TOPIC_PREFIX}${deviceId}`;
+        const lane = this._lane;
+        mark('MQTT_PUBLISH_START', `topic=${topic}`);
+        const ok = lane !== null && (await lane.publish(topic, wire.text));
+        mark('MQTT_PUBLISH_END', `ok=${ok}`);
+        const label = lane?.label ?? '';
+        if (ok) log('✅ 발행', `${label} topic=${topic} msg=${wire.text}`);
+        else log('❌ 발행 실패', `${label} topic=${topic}`);
+        return ok;
+      } finally {
+        if (restore) this._restoreRegisteredLane();
+      }
     } catch (error) {
       log('❌ 발행 오류', errorText(error));
       return false;
@@ -240,11 +314,20 @@ export class MqttService {
         return false;
       }
       const message = CallMessage.cmd(cmd, body, o.registedId);
-      if (!this.isConnected && !(await this.connect(o.registedId))) return false;
-      const topic = `${CALL_TOPIC_PREFIX}${deviceId}`;
-      const ok = this._lane !== null && (await this._lane.publish(topic, message.encode()));
-      log(ok ? `✅ ${cmd} 발행` : `❌ ${cmd} 발행 실패`, `topic=${topic} ${detail}`);
-      return ok;
+      let restore = false;
+      try {
+        if (!this.isConnected) {
+          const connected = await this._connectForSend(o.registedId);
+          restore = connected.restore;
+          if (!connected.ok) return false;
+        }
+        const topic = `${CALL_TOPIC_PREFIX}${deviceId}`;
+        const ok = this._lane !== null && (await this._lane.publish(topic, message.encode()));
+        log(ok ? `✅ ${cmd} 발행` : `❌ ${cmd} 발행 실패`, `topic=${topic} ${detail}`);
+        return ok;
+      } finally {
+        if (restore) this._restoreRegisteredLane();
+      }
     } catch (error) {
       log(`❌ ${cmd} 오류`, errorText(error));
       return false;

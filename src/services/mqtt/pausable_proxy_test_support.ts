@@ -1,0 +1,66 @@
+import { createConnection, createServer } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+
+/**
+ * A loopback TCP relay (so also for WebSocket) between a client and a server, standing
+ * in for the network path: it can go silent, come back, or cut what runs through it.
+ */
+export interface PausableProxy {
+  readonly port: number;
+  /** The path goes silent: bytes either way are lost and new connections are refused. */
+  pause(): void;
+  resume(): void;
+  /** Ends every connection through the proxy, as a path that changed under them. */
+  cut(): void;
+  close(): Promise<void>;
+}
+
+export async function startPausableProxy(target: { host: string; port: number }): Promise<PausableProxy> {
+  let paused = false;
+  const pairs = new Set<[Socket, Socket]>();
+
+  const server = createServer((client) => {
+    if (paused) {
+      client.destroy();
+      return;
+    }
+    const upstream = createConnection(target.port, target.host);
+    const pair: [Socket, Socket] = [client, upstream];
+    pairs.add(pair);
+    const end = () => {
+      pairs.delete(pair);
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('data', (chunk) => {
+      if (!paused) upstream.write(chunk);
+    });
+    upstream.on('data', (chunk) => {
+      if (!paused) client.write(chunk);
+    });
+    for (const socket of pair) {
+      socket.on('close', end);
+      socket.on('error', end);
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+
+  const cut = () => {
+    for (const pair of [...pairs]) for (const socket of pair) socket.destroy();
+    pairs.clear();
+  };
+  return {
+    port: (server.address() as AddressInfo).port,
+    pause: () => {
+      paused = true;
+    },
+    resume: () => {
+      paused = false;
+    },
+    cut,
+    close: () => {
+      cut();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
