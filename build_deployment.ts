@@ -1,5 +1,13 @@
 import { FIXED_PORTS, deploymentFor } from './emulator/fixed_ports.ts';
 
+function hostnameOf(url: string): string {
+  try {
+    return new URL(url).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
 /**
  * The deployment a build talks to. Each PELK_* variable overrides one setting; without
  * them the build targets the emulator on its fixed loopback ports (`npm start`, tests).
@@ -7,16 +15,24 @@ import { FIXED_PORTS, deploymentFor } from './emulator/fixed_ports.ts';
 export function buildDeployment(env: NodeJS.ProcessEnv = process.env) {
   const base = deploymentFor(FIXED_PORTS, env.PELK_EMULATOR_HOST ?? '127.0.0.1');
   const num = (v: string | undefined, d: number) => (v && /^\d+$/.test(v) ? Number(v) : d);
+  const list = (v: string | undefined) => (v ?? '').split(',').map((u) => u.trim()).filter((u) => u !== '');
+  const secureApiBase = env.PELK_SECURE_API_BASE ?? base.secureApiBase;
+  // Without a named secure base the build talks to the emulator, which serves plain http on loopback.
+  const targetsEmulator = env.PELK_SECURE_API_BASE === undefined;
+  const trustedApiHosts = env.PELK_TRUSTED_API_HOSTS ? list(env.PELK_TRUSTED_API_HOSTS) : [hostnameOf(secureApiBase)].filter((h) => h !== '');
   return {
     legacyApiBase: env.PELK_LEGACY_API_BASE ?? base.legacyApiBase,
-    secureApiBase: env.PELK_SECURE_API_BASE ?? base.secureApiBase,
+    secureApiBase,
+    legacyServerIp: env.PELK_LEGACY_SERVER_IP ?? base.legacyServerIp,
+    trustedApiHosts,
+    allowLoopbackApiBases: targetsEmulator,
     webHostBase: env.PELK_WEB_HOST_BASE ?? base.webHostBase,
     legacyBrokerHost: env.PELK_LEGACY_BROKER_HOST ?? base.legacyBrokerHost,
     legacyBrokerPort: num(env.PELK_LEGACY_BROKER_PORT, base.legacyBrokerPort),
     secureBrokerHost: env.PELK_SECURE_BROKER_HOST ?? base.secureBrokerHost,
     secureBrokerPort: num(env.PELK_SECURE_BROKER_PORT, base.secureBrokerPort),
     secureBrokerWsUrl: env.PELK_SECURE_BROKER_WS_URL ?? base.secureBrokerWsUrl,
-    publicIpServiceUrls: env.PELK_PUBLIC_IP_URLS ? env.PELK_PUBLIC_IP_URLS.split(',').map((u) => u.trim()).filter((u) => u !== '') : base.publicIpServiceUrls,
+    publicIpServiceUrls: env.PELK_PUBLIC_IP_URLS ? list(env.PELK_PUBLIC_IP_URLS) : base.publicIpServiceUrls,
     homeBannerAdUnitId: env.PELK_HOME_BANNER_AD_UNIT ?? base.homeBannerAdUnitId,
     clientAppName: env.PELK_CLIENT_APP_NAME ?? 'pelk-android',
   };

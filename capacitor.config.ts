@@ -5,10 +5,12 @@ const config: CapacitorConfig = {
   appName: '펠크',
   webDir: 'dist',
   android: {
-    // the legacy member-service API is plain HTTP on port 22035
+    // The legacy member-service API may be plain http; the shell's network security
+    // config allows cleartext to that one host only (scripts/android_shell_config.ts
+    // writes it from the deployment: run it before `npx cap sync android`).
     allowMixedContent: true,
   },
-  server: { androidScheme: 'https', cleartext: true },
+  server: { androidScheme: 'https', cleartext: false },
   plugins: {
     CapacitorHttp: { enabled: false },
   },

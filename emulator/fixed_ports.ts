@@ -26,6 +26,10 @@ export function deploymentFor(ports: EmulatorPorts, host = '127.0.0.1') {
   return {
     legacyApiBase: `http://${host}:${ports.legacyHttp}/rux/tebo`,
     secureApiBase: `http://${host}:${ports.secureHttp}/rux/tebo`,
+    // the emulator's legacy host already is an address: no older form to replace
+    legacyServerIp: '',
+    trustedApiHosts: [host] as readonly string[],
+    allowLoopbackApiBases: true,
     webHostBase: `http://${host}:${ports.webHost}`,
     legacyBrokerHost: host,
     legacyBrokerPort: ports.legacyMqtt,

@@ -9,6 +9,15 @@ export interface Deployment {
   legacyApiBase: string;
   /** Built-in secure API base, used when device registration names none. */
   secureApiBase: string;
+  /**
+   * The legacy server's IP address that older builds stored in place of the legacy host
+   * name; a stored base with exactly that address is replaced. Empty: there is none.
+   */
+  legacyServerIp: string;
+  /** Hosts an API base from a server reply or from storage may name; over https only. */
+  trustedApiHosts: readonly string[];
+  /** The emulator build: an API base on a loopback host is trusted over plain http as well. */
+  allowLoopbackApiBases: boolean;
   /** The company's web host: download manifest, launch report. */
   webHostBase: string;
   legacyBrokerHost: string;

@@ -173,7 +173,7 @@ describe('what the auth result leads to', () => {
     const response = await api().login('owner', 'pelk1234');
     expect(response.success).toBe(true);
     expect(lastRequestTo(emu, '/MemberService/CheckUserID').origin).toBe('legacy');
-    expect(lastRequestTo(emu, '/MemberService/GetUserInfo').origin).toBe('legacy');
+    expect(lastRequestTo(emu, '/MemberService/GetUserInfo').origin).toBe('secure');
     const user = loginUser(response);
     expect(user).not.toHaveProperty('loginEmail');
     expect(user).toMatchObject({ userId: 'owner', hospId: '1001', hospName: '햇살커피 성수점', userName: '정민수', UserRoll: '2' });
@@ -334,6 +334,50 @@ describe('secrets on the legacy login', () => {
     const response = await api().login('owner', 'pelk1234');
     expect(response.error).not.toContain('pelk1234');
     expect(response.error).not.toContain('GetUserInfo');
+  });
+
+  // In the emulator the secure origin stands for the https host; every other origin is plain http.
+  const passwordOverPlainHttp = (password: string) =>
+    emu.requests().filter((r) => r.origin !== 'secure' && (decodeURIComponent(r.rawQuery + r.path).includes(password) || r.body.includes(password)));
+
+  it.each([
+    ['answers 503', () => authDown(503), false],
+    ['answers that it is not ready', () => authDown(500, 'AUTH_PG_REQUIRED'), false],
+    ['cannot be reached', () => script('/api/auth/login', { mode: 'drop' }), false],
+    ['does not answer', () => script('/api/auth/login', { mode: 'hang' }), true],
+  ])('when the auth API %s, no plain-http request carries the password', async (_name, arrange, hangs) => {
+    clearEmulatorTraces(emu);
+    arrange();
+    let pending: Promise<unknown>;
+    if (hangs) {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      pending = api().login('owner', 'pelk1234');
+      await untilRequested(emu, '/api/auth/login');
+      await vi.advanceTimersByTimeAsync(30_000);
+      vi.useRealTimers();
+    } else {
+      pending = api().login('owner', 'pelk1234');
+    }
+    expect(await pending).toMatchObject({ success: true });
+    expect(requestsTo(emu, '/MemberService/GetUserInfo').map((r) => r.origin)).toEqual(['secure']);
+    expect(passwordOverPlainHttp('pelk1234')).toEqual([]);
+  });
+
+  it('the password read goes nowhere when the only secure base is plain http elsewhere', async () => {
+    setDeploymentForTests({ secureApiBase: 'http://api.pelk.test/rux/tebo', allowLoopbackApiBases: false });
+    const response = await api()._loginLegacy('owner', 'pelk1234');
+    expect(response).toMatchObject({ success: false, error: '로그인 서버에 연결할 수 없습니다.' });
+    expect(requestsTo(emu, '/MemberService/GetUserInfo')).toHaveLength(0);
+  });
+
+  it('an https legacy base serves the password read itself', async () => {
+    setDeploymentForTests({ legacyApiBase: 'https://127.0.0.1:1/rux/tebo', secureApiBase: 'http://api.pelk.test/rux/tebo' });
+    api().useLegacyBaseUrl();
+    const response = await api().fetchUserDetail('owner', 'pelk1234');
+    // nothing listens there: the read was tried on the https base and nowhere else
+    expect(response).toBeNull();
+    expect(requestsTo(emu, '/MemberService/GetUserInfo')).toHaveLength(0);
+    expect(consoleLines.some((l) => l.startsWith('fetchUserDetail error: ') && !l.includes('연결할 수 없습니다'))).toBe(true);
   });
 
   it('with device credentials held, the password read goes to the secure base', async () => {

@@ -1,4 +1,5 @@
 import { ApiConfigService } from '../core/network/api_config_service';
+import { isSecureTransportBase } from '../core/network/trusted_api_base';
 import { deployment } from '../core/deployment';
 import { singleton } from '../core/instances';
 import type { ArbPostResult } from '../models/arb_post_result';
@@ -29,6 +30,7 @@ const SERVER_ERROR = '서버 오류가 발생했습니다. 잠시 후 다시 시
 const NO_TOKEN = '로그인 토큰을 받지 못했습니다.';
 const DEFAULT_HOSP_ID = '1000';
 const DEFAULT_HOSP_NAME = '기본병원';
+const LOGIN_SERVER_UNREACHABLE = '로그인 서버에 연결할 수 없습니다.';
 
 function present(row: JsonObject, key: string): boolean {
   return row[key] !== undefined && row[key] !== null;
@@ -469,14 +471,25 @@ export class ApiService {
   }
 
   /**
-   * The old server takes the password in the query of GetUserInfo. While device
-   * credentials are held that goes to the secure base, never over the plain one.
+   * The old server takes the password in the query of GetUserInfo, so that request never
+   * goes over plain http: it goes to the held credentials' base, to the client's own base
+   * when that is https, else to the built-in secure base, which serves the member-service
+   * operations as well. A base that is none of these gets nothing.
    */
-  private _sensitiveGet(path: string, request: LegacyRequest): Promise<LegacyExchange> {
-    const credentials = this._deviceCredentials();
-    if (credentials === null || credentials.apiToken === '') return this._main().send('GET', path, request);
-    const base = credentials.apiBaseUrl !== '' ? credentials.apiBaseUrl : deployment().secureApiBase;
+  private async _sensitiveGet(path: string, request: LegacyRequest): Promise<LegacyExchange> {
+    const base = this._passwordBase();
+    if (!isSecureTransportBase(base)) {
+      this._log(`API Error: ${LOGIN_SERVER_UNREACHABLE}`);
+      return { ok: false, error: LOGIN_SERVER_UNREACHABLE };
+    }
     return this._main().send('GET', path, { ...request, base });
+  }
+
+  private _passwordBase(): string {
+    const credentials = this._deviceCredentials();
+    if (credentials !== null && credentials.apiToken !== '' && credentials.apiBaseUrl !== '') return credentials.apiBaseUrl;
+    const own = this._main().baseUrl;
+    return /^https:\/\//i.test(own) ? own : deployment().secureApiBase;
   }
 
   private async _appVersion(): Promise<string> {

@@ -194,7 +194,8 @@ describe('against a scripted server', () => {
       ['http://h/b', '/p', [['a&b', 'c=d'], ['n', 5]] as const, 'http://h/b/p?a%26b=c%3Dd&n=5'],
       ['http://h/b', '/p', {}, 'http://h/b/p'],
     ])('base %s + %s with query %j is %s', (base, path, query, url) => {
-      ApiConfigService.instance.applySecureMode(base);
+      setDeploymentForTests({ secureApiBase: base });
+      ApiConfigService.instance.applySecureMode('');
       expect(api()._uri(path, query)).toBe(url);
     });
 

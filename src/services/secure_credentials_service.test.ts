@@ -6,7 +6,14 @@ import { SecureCredentials } from '../models/secure_credentials';
 import { createMemoryDeviceFacts } from '../platform/analytics_device';
 import { createMemorySecureStore, type MemorySecureStore } from '../platform/memory_secure_store';
 import { setSecureStoreForTests } from '../platform/secure_store';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ApiConfigService } from '../core/network/api_config_service';
+import { RuxHttpClient } from '../core/network/rux_http_client';
+import { ApiService } from './api_service';
 import { clearEmulatorTraces, requestsTo, scriptReply, untilRequested } from './api_service_test_support';
+import { PelkV1ApiService } from './pelk_v1_api_service';
+import { getMyMemberships } from './v1/account_endpoints';
 import {
   HardwareIdService,
   SecureCredentialStore,
@@ -182,6 +189,67 @@ describe('checking the reply', () => {
   });
 });
 
+describe('an API base the deployment does not trust', () => {
+  let foreign: Server;
+  let foreignBase: string;
+  let foreignHits: string[];
+
+  beforeAll(async () => {
+    foreign = createServer((req, res) => {
+      foreignHits.push(`${req.method} ${req.url} ${req.headers.authorization ?? ''}`);
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('[]');
+    });
+    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+    foreignBase = `http://localhost:${(foreign.address() as AddressInfo).port}/rux/tebo`;
+  });
+  afterAll(() => new Promise<void>((resolve) => foreign.close(() => resolve())));
+  beforeEach(() => {
+    foreignHits = [];
+    // as on a phone: only the built-in secure base and https on the listed hosts
+    setDeploymentForTests({ ...emu.deployment, allowLoopbackApiBases: false });
+  });
+
+  it('is refused in a registration reply, and neither token reaches it', async () => {
+    scriptReply(emu, PATH, issuedReply({ apiBaseUrl: `${foreignBase}?k=secret-q`, mqttHost: '127.0.0.1' }));
+    const result = await service().register(request('owner'));
+    expect(result.kind).toBe('issued');
+    if (result.kind !== 'issued') return;
+    expect(result.credentials.apiBaseUrl).toBe(emu.deployment.secureApiBase);
+    expect(store().credentials?.apiBaseUrl).toBe(emu.deployment.secureApiBase);
+    expect(lines).toContain(`Secure API 주소 거부: ${foreignBase}`);
+    expect(lines.join('\n')).not.toContain('secret-q');
+
+    // what the login state does with issued credentials: secure mode, then the next calls
+    ApiConfigService.instance.applySecureMode(result.credentials.apiBaseUrl);
+    ApiService.instance.refreshBaseUrl();
+    PelkV1ApiService.instance.setLoginJwt(emu.issueToken('owner'));
+    await ApiService.instance.getUserCompany('owner', 1);
+    await getMyMemberships();
+    expect(foreignHits).toEqual([]);
+    expect(requestsTo(emu, '/MemberService/GetUserCompany').map((r) => [r.origin, r.headers.authorization])).toEqual([['secure', 'Bearer tok-secret']]);
+    expect(requestsTo(emu, '/api/v1/me/memberships').map((r) => r.origin)).toEqual(['secure']);
+  });
+
+  it('kept by an older build is not used either', async () => {
+    const held = new SecureCredentials({ permanentDeviceId: 'p', apiToken: 't', apiBaseUrl: foreignBase, mqttHost: 'h', mqttPort: 1, mqttUsername: 'u', mqttPassword: 'w' });
+    for (const [k, v] of held.toStorageMap()) await secrets.set(`rux_secure_${k}`, v);
+    await store().load();
+    expect(store().credentials?.apiBaseUrl).toBe(emu.deployment.secureApiBase);
+    await RuxHttpClient.get(`${RuxHttpClient.baseUrl}/MemberService/GetDeviceInfo_Deviceid`);
+    expect(foreignHits).toEqual([]);
+    expect(requestsTo(emu, '/MemberService/GetDeviceInfo_Deviceid').map((r) => r.headers.authorization)).toEqual(['Bearer t']);
+  });
+
+  it.each([
+    ['https on a listed host', () => `https://127.0.0.1:1/rux/tebo`, 'https://127.0.0.1:1/rux/tebo'],
+    ['an empty base', () => '', () => emu.deployment.secureApiBase],
+  ])('%s is kept', async (_name, base, expected) => {
+    scriptReply(emu, PATH, issuedReply({ apiBaseUrl: base(), mqttHost: '127.0.0.1' }));
+    const result = await service().register(request('owner'));
+    expect(result.kind === 'issued' && result.credentials.apiBaseUrl).toBe(typeof expected === 'string' ? expected : expected());
+  });
+});
+
 describe('ensureCredentials', () => {
   it('reuses held credentials for the same store without a request', async () => {
     const first = await service().ensureCredentials(request('owner'));
@@ -206,7 +274,7 @@ describe('ensureCredentials', () => {
   });
 
   it('starts from what an earlier run stored', async () => {
-    const held = new SecureCredentials({ permanentDeviceId: 'p', apiToken: 't', apiBaseUrl: 'https://b', mqttHost: 'h', mqttPort: 1, mqttUsername: 'u', mqttPassword: 'w' });
+    const held = new SecureCredentials({ permanentDeviceId: 'p', apiToken: 't', apiBaseUrl: 'http://127.0.0.1:9/rux/tebo', mqttHost: 'h', mqttPort: 1, mqttUsername: 'u', mqttPassword: 'w' });
     for (const [k, v] of held.toStorageMap()) await secrets.set(`rux_secure_${k}`, v);
     await secrets.set('rux_secure_registeredStoreId', 'owner');
     const result = await service().ensureCredentials(request('owner'));
@@ -216,7 +284,7 @@ describe('ensureCredentials', () => {
 });
 
 describe('SecureCredentialStore', () => {
-  const creds = new SecureCredentials({ permanentDeviceId: 'p', apiToken: 't', apiBaseUrl: 'https://b', mqttHost: 'h', mqttPort: 1, mqttUsername: 'u', mqttPassword: 'w' });
+  const creds = new SecureCredentials({ permanentDeviceId: 'p', apiToken: 't', apiBaseUrl: 'http://127.0.0.1:9/rux/tebo', mqttHost: 'h', mqttPort: 1, mqttUsername: 'u', mqttPassword: 'w' });
 
   it('reads nothing when no key is there, and partial records as they are', async () => {
     await store().load();

@@ -1,5 +1,6 @@
 import { deployment } from '../core/deployment';
 import { singleton } from '../core/instances';
+import { isTrustedApiBase, urlForLog } from '../core/network/trusted_api_base';
 import {
   SECURE_CREDENTIAL_FIELDS,
   SECURE_KEY_PREFIX,
@@ -18,6 +19,19 @@ export const DEVICE_REGISTER_PATH = '/api/device/register';
 const REGISTER_TIMEOUT_MS = 30_000;
 
 const keyOf = (field: SecureCredentialField) => SECURE_KEY_PREFIX + field;
+
+/**
+ * The credentials with an API base that may be trusted: a base of another host or over
+ * plain http would receive the device token and then the login token, so it gives way to
+ * the built-in secure base. An empty base stays empty.
+ */
+function withTrustedApiBase(credentials: SecureCredentials, warn: (line: string) => void): SecureCredentials {
+  const base = credentials.apiBaseUrl;
+  const builtIn = deployment().secureApiBase;
+  if (base === '' || base === builtIn || isTrustedApiBase(base)) return credentials;
+  warn(`Secure API 주소 거부: ${urlForLog(base)}`);
+  return credentials.copyWith({ apiBaseUrl: builtIn });
+}
 
 /**
  * The secure device credentials of this installation and the store login id they were
@@ -111,7 +125,8 @@ export class SecureCredentialStore {
       }
       const storeId = await store.get(SECURE_REGISTERED_STORE_KEY);
       if (this._loaded) return; // a save or clear ran meanwhile and is newer
-      this._credentials = present.size === 0 ? null : SecureCredentials.fromStorageMap(present);
+      // a record an older build kept may name a base this build does not trust
+      this._credentials = present.size === 0 ? null : withTrustedApiBase(SecureCredentials.fromStorageMap(present), (line) => console.warn(line));
       this._registeredStoreId = storeId;
       this._loaded = true;
     } catch (error) {
@@ -229,7 +244,7 @@ export class SecureDeviceAuthService {
       return { kind: 'refused', code: 'STORE_MISMATCH' };
     }
 
-    let credentials = SecureCredentials.fromRegisterJson(json);
+    let credentials = withTrustedApiBase(SecureCredentials.fromRegisterJson(json), (line) => this._log.warn(line));
     if (credentials.apiBaseUrl === '') {
       const d = deployment();
       credentials = credentials.copyWith({

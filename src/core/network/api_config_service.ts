@@ -1,12 +1,11 @@
 import { deployment } from '../deployment';
 import { singleton } from '../instances';
+import { isTrustedApiBase, urlForLog } from './trusted_api_base';
 import { LocalStorageService } from '../../services/local_storage_service';
 import { SecureCredentialStore } from '../../services/secure_credentials_service';
 
 /** Holds the base URL across runs; secure mode never is stored. */
 export const API_BASE_URL_KEY = 'api_base_url';
-
-const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
 
 /** "scheme://host[:port]" and the rest, taken apart as text: the stored forms are compared as text. */
 function splitBase(url: string): { scheme: string; host: string; rest: string } | null {
@@ -15,27 +14,20 @@ function splitBase(url: string): { scheme: string; host: string; rest: string } 
   return { scheme: m[1] ?? '', host: m[2] ?? '', rest: m[3] ?? '' };
 }
 
-function hostnameOf(hostAndPort: string): string {
-  return hostAndPort.replace(/:\d*$/, '');
+/**
+ * The legacy base as older builds stored it: the legacy server's IP address in place of
+ * its host name, everything else the same. None when the deployment names no address.
+ */
+function oldLegacyAddress(legacyBase: string, serverIp: string): string | null {
+  const ip = serverIp.trim();
+  const legacy = splitBase(legacyBase);
+  if (ip === '' || !legacy) return null;
+  const port = /:\d*$/.exec(legacy.host)?.[0] ?? '';
+  return `${legacy.scheme}${ip}${port}${legacy.rest}`;
 }
 
-/**
- * True for the legacy base as older builds stored it: the legacy server's IP address
- * in place of its host name, everything else the same.
- */
-function isOldLegacyAddress(stored: string, legacyBase: string): boolean {
-  const legacy = splitBase(legacyBase);
-  const got = splitBase(stored);
-  if (!legacy || !got) return false;
-  const legacyName = hostnameOf(legacy.host);
-  if (IPV4.test(legacyName)) return false; // the base already is an address: there is no older form
-  const gotName = hostnameOf(got.host);
-  return (
-    IPV4.test(gotName) &&
-    got.scheme.toLowerCase() === legacy.scheme.toLowerCase() &&
-    got.host.slice(gotName.length) === legacy.host.slice(legacyName.length) &&
-    got.rest === legacy.rest
-  );
+function refuse(url: string, source: string): void {
+  console.warn(`[Secure] API 주소 거부 (${source}): ${urlForLog(url)}`);
 }
 
 /** "https://" and the secure host (with its port, when the base names one). */
@@ -69,18 +61,25 @@ export class ApiConfigService {
   }
 
   /**
-   * Start-up: the stored base, or the legacy base when nothing usable is stored. A stored
-   * secure base is not trusted: the secure base comes back only with the device credentials.
+   * Start-up: the stored base when it may be trusted, else the legacy base. A stored secure
+   * base is not taken: the secure base comes back only with the device credentials. Only
+   * the old legacy address is rewritten in storage; any other stored text stays as it is.
    */
   async load(): Promise<void> {
     await SecureCredentialStore.instance.load();
     const storage = LocalStorageService.instance;
     await storage.initialize();
     const stored = await storage.getString(API_BASE_URL_KEY);
-    const legacyBase = deployment().legacyApiBase;
-    if (stored !== null && stored !== undefined && !isOldLegacyAddress(stored, legacyBase)) {
-      const securePrefix = secureOriginPrefix(deployment().secureApiBase);
-      this._apiBaseUrl = securePrefix !== null && stored.startsWith(securePrefix) ? legacyBase : stored;
+    const d = deployment();
+    const legacyBase = d.legacyApiBase;
+    if (stored !== null && stored !== undefined && stored !== oldLegacyAddress(legacyBase, d.legacyServerIp)) {
+      const securePrefix = secureOriginPrefix(d.secureApiBase);
+      if (securePrefix !== null && stored.startsWith(securePrefix)) this._apiBaseUrl = legacyBase;
+      else if (stored === legacyBase || isTrustedApiBase(stored)) this._apiBaseUrl = stored;
+      else {
+        refuse(stored, 'stored');
+        this._apiBaseUrl = legacyBase;
+      }
       this._isSecureMode = false;
       return;
     }
@@ -89,9 +88,18 @@ export class ApiConfigService {
     this._isSecureMode = false;
   }
 
-  /** The secure endpoints, at the credentials' base; the built-in secure base when they name none. */
+  /**
+   * The secure endpoints, at the credentials' base; the built-in secure base when they
+   * name none or name one that may not be trusted.
+   */
   applySecureMode(url: string): void {
-    this._apiBaseUrl = url === '' ? deployment().secureApiBase : url;
+    const builtIn = deployment().secureApiBase;
+    let base = url === '' ? builtIn : url;
+    if (base !== builtIn && !isTrustedApiBase(base)) {
+      refuse(base, 'credentials');
+      base = builtIn;
+    }
+    this._apiBaseUrl = base;
     this._isSecureMode = true;
   }
 

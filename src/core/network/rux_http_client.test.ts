@@ -56,6 +56,7 @@ describe('RuxHttpClient base and headers', () => {
   });
 
   it('follows the API configuration when it has no credentials base', () => {
+    setDeploymentForTests({ trustedApiHosts: ['other.pelk.test'] });
     ApiConfigService.instance.applySecureMode('https://other.pelk.test/rux/tebo');
     expect(RuxHttpClient.baseUrl).toBe('https://other.pelk.test/rux/tebo');
   });

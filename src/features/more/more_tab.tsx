@@ -1,10 +1,12 @@
-import { IonIcon } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { chevronForward, settingsOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../app_navigator';
 import type { SessionContext } from '../../core/session/session_context';
 import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
 import { AppSettingsScreen } from '../../screens/app_settings_screen';
 import { PelkTabScaffold } from '../shell/pelk_tab_scaffold';
+import { confirmLogout } from './logout_confirmation';
 
 interface MoreTile {
   readonly icon: string;
@@ -16,8 +18,15 @@ const openAppSettings = (): void => {
   void AppNavigator.instance.push(() => <AppSettingsScreen />, { name: 'AppSettingsScreen' });
 };
 
-/** The more tab: for now only the app settings entry of the "정보" group. */
+/** The more tab: for now the app settings entry of the "정보" group and the logout button. */
 export function MoreTabScreen({ session }: { session: SessionContext }) {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   return (
     <PelkTabScaffold
       session={session}
@@ -26,6 +35,16 @@ export function MoreTabScreen({ session }: { session: SessionContext }) {
         <div style={{ paddingBlock: 8 }}>
           <SectionCard label="정보" rows={[{ icon: settingsOutline, title: '앱 설정', onTap: openAppSettings }]} />
           <p style={{ padding: '0 24px', color: PelkColors.greyText }}>준비 중인 화면입니다.</p>
+          <div style={{ margin: '8px 16px 24px' }}>
+            <IonButton
+              expand="block"
+              fill="outline"
+              onClick={() => void confirmLogout(() => shown.current)}
+              style={{ '--color': PelkColors.error, '--border-color': PelkColors.error }}
+            >
+              로그아웃
+            </IonButton>
+          </div>
         </div>
       }
     />

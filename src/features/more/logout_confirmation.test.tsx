@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { confirmLogout, type LogoutEffects } from './logout_confirmation';
+
+/** Records the steps in order; `closeTabAfter` closes the tab once that step has run. */
+function recording(answer: boolean, closeTabAfter: string | null = null) {
+  const steps: string[] = [];
+  let shown = true;
+  const step = (name: string) => {
+    steps.push(name);
+    if (name === closeTabAfter) shown = false;
+  };
+  const effects: LogoutEffects = {
+    confirm: async () => {
+      step('confirm');
+      return answer;
+    },
+    logout: async () => step('logout'),
+    clearSession: () => step('clearSession'),
+    showLogin: () => step('showLogin'),
+  };
+  return { steps, effects, stillShown: () => shown };
+}
+
+describe('confirmLogout', () => {
+  it.each<[string, boolean, string | null, string[]]>([
+    ['confirmed', true, null, ['confirm', 'logout', 'clearSession', 'showLogin']],
+    ['cancelled or dismissed', false, null, ['confirm']],
+    ['confirmed after the tab closed', true, 'confirm', ['confirm']],
+    ['the tab closed while logging out', true, 'logout', ['confirm', 'logout']],
+    ['the tab closed while clearing', true, 'clearSession', ['confirm', 'logout', 'clearSession']],
+  ])('%s', async (_name, answer, closeTabAfter, expected) => {
+    const { steps, effects, stillShown } = recording(answer, closeTabAfter);
+    await confirmLogout(stillShown, effects);
+    expect(steps).toEqual(expected);
+  });
+});
