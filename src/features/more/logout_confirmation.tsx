@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { IonButton } from '@ionic/react';
 import { AppNavigator } from '../../app_navigator';
 import { AuthProvider } from '../../core/auth/auth_provider';
-import { clearSessionProviders } from '../../core/session/session_caches';
+import { clearSessionProviders } from '../../providers/session_clear';
 import { LoginScreen } from '../../screens/login_screen';
 
 /** What the logout confirmation does to the world; tests hand in their own. */
