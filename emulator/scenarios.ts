@@ -109,6 +109,7 @@ function brokerCredential(s: EmulatorStore): BrokerCredential {
     permanentDeviceId: '',
     issuedAt: '2025-03-14T00:00:00.000Z',
     source: 'seed',
+    loginToken: null,
   };
 }
 

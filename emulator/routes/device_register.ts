@@ -4,7 +4,7 @@ import type { EmulatorPorts } from '../fixed_ports.ts';
 import { deploymentFor } from '../fixed_ports.ts';
 import type { EmulatorState, EmulatorStore, EmulatorUser, StoreRoleWire } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
-import { userForRequest } from './login_token.ts';
+import { bearerTokenOf } from './login_token.ts';
 import type { EmulatorEnv, RouteContext, RouteFamily } from './types.ts';
 
 export const DEVICE_REGISTER_PATH = '/api/device/register';
@@ -85,8 +85,9 @@ export const deviceRegisterRoutes: RouteFamily = {
     const { state } = ctx;
     app.use(DEVICE_REGISTER_PATH, scriptedReplies(ctx));
     app.post(DEVICE_REGISTER_PATH, async (c: Context<EmulatorEnv>) => {
-      const caller = userForRequest(state, c);
-      if (!caller) return c.json({ error: 'UNAUTHORIZED', message: '로그인이 필요합니다.' }, 401);
+      const loginToken = bearerTokenOf(c.req.header('authorization'));
+      const caller = loginToken === undefined ? undefined : state.userForToken(loginToken);
+      if (!caller || loginToken === undefined) return c.json({ error: 'UNAUTHORIZED', message: '로그인이 필요합니다.' }, 401);
       const body = await bodyOf(c);
       if (!body || body.appType !== 'PELK') return c.json({ error: 'BAD_REQUEST' }, 400);
       const storeId = text(body.storeId);
@@ -99,8 +100,8 @@ export const deviceRegisterRoutes: RouteFamily = {
       const apiToken = `dev_${randomBytes(24).toString('base64url')}`;
       const mqttUsername = `pelk-app-${randomBytes(6).toString('hex')}`;
       const mqttPassword = randomBytes(18).toString('base64url');
-      state.brokerCredentials.set(mqttUsername, { username: mqttUsername, password: mqttPassword, storeUuid: grant.storeUuid, permanentDeviceId, issuedAt, source: 'register' });
-      state.deviceApiTokens.set(apiToken, { token: apiToken, storeUuid: grant.storeUuid, storeId, loginId: caller.loginId, actorUserId, permanentDeviceId, issuedAt });
+      state.brokerCredentials.set(mqttUsername, { username: mqttUsername, password: mqttPassword, storeUuid: grant.storeUuid, permanentDeviceId, issuedAt, source: 'register', loginToken });
+      state.deviceApiTokens.set(apiToken, { token: apiToken, storeUuid: grant.storeUuid, storeId, loginId: caller.loginId, actorUserId, permanentDeviceId, issuedAt, loginToken });
       const broker = brokerEndpoint(ctx);
       return c.json({
         permanentDeviceId,
