@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
@@ -78,6 +79,8 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
   const initialScenario = options.scenario ?? 'demo';
   const state = new EmulatorState(initialScenario, seedFor(initialScenario));
   const ports = requestedPorts(options.ports);
+  // The simulated devices' login on the open listeners: only they may use them.
+  const deviceSecret = randomBytes(18).toString('base64url');
 
   const closers: (() => Promise<void>)[] = [];
   const closeAll = async () => {
@@ -97,6 +100,7 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
         state,
         host,
         ports: { legacyMqtt: ports.legacyMqtt, legacyMqttWs: ports.legacyMqttWs, secureMqtt: ports.secureMqtt, secureMqttWs: ports.secureMqttWs },
+        deviceSecret,
         log,
       });
     let mqtt: MqttBrokerHandle | null = await brokerOn();
@@ -108,7 +112,7 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
     closers.push(brokerOff);
     Object.assign(ports, mqtt.ports);
 
-    const boxes = new BoxFleet(`mqtt://${host}:${ports.legacyMqtt}`, log);
+    const boxes = new BoxFleet(`mqtt://${host}:${ports.legacyMqtt}`, log, deviceSecret);
     const realtime = new RealtimeHub(state, log);
     closers.push(async () => realtime.close());
 

@@ -22,17 +22,13 @@ function seededCredential() {
 }
 
 describe('simulated set-top boxes', () => {
-  it.each([
-    ['secureMqtt', true],
-    ['secureMqttWs', true],
-    ['legacyMqtt', false],
-    ['legacyMqttWs', false],
-  ] as const)('receive a QoS 1 publish over %s (login: %s)', async (listener, login) => {
+  it.each(['secureMqtt', 'secureMqttWs'] as const)('receive a QoS 1 publish over %s', async (listener) => {
+    // a box of the seeded credential's store
     const box = emu.boxes.list()[1]!;
     const client = await mqtt.connectAsync(urlOf(listener), {
       clientId: `test-${listener}`,
       reconnectPeriod: 0,
-      ...(login ? seededCredential() : {}),
+      ...seededCredential(),
     });
     try {
       const payload = JSON.stringify({ v: 1, type: 'cmd', from: listener, cmd: 'show_message', body: { text: '주문 0042' } });
