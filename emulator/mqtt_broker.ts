@@ -39,7 +39,7 @@ type Identity =
   | { kind: 'anonymous' };
 
 function refusal(message: string, returnCode: AuthenticateError['returnCode']): AuthenticateError {
-  return Object.assign(new Error(message), { returnCode }) as AuthenticateError;
+  return Object.assign<Error, Pick<AuthenticateError, 'returnCode'>>(new Error(message), { returnCode });
 }
 
 /**
