@@ -57,6 +57,14 @@ function grantFor(state: EmulatorState, caller: EmulatorUser, storeId: string, a
   return home ? { storeUuid: home.uuid } : { refused: { status: 403, error: 'FORBIDDEN' } };
 }
 
+/** Held by a device's id, a seeded store login, or a live registration of another account. */
+function installationTaken(state: EmulatorState, permanentDeviceId: string, loginId: string): boolean {
+  if (state.devices.has(permanentDeviceId)) return true;
+  for (const c of state.brokerCredentials.values()) if (c.source === 'seed' && c.permanentDeviceId === permanentDeviceId) return true;
+  for (const t of state.deviceApiTokens.values()) if (t.permanentDeviceId === permanentDeviceId && t.loginId !== loginId) return true;
+  return false;
+}
+
 function brokerEndpoint(ctx: RouteContext): { host: string; port: number } {
   const info = ctx.control.info() as { ports?: EmulatorPorts };
   if (!info.ports) return { host: '127.0.0.1', port: 8883 };
@@ -97,6 +105,8 @@ export const deviceRegisterRoutes: RouteFamily = {
 
       const issuedAt = new Date().toISOString();
       const permanentDeviceId = text(body.permanentDeviceId) || `pd-${randomUUID()}`;
+      // The installation id names its reply topics: taking another's would receive its devices' answers.
+      if (installationTaken(state, permanentDeviceId, caller.loginId)) return c.json({ error: 'DEVICE_ID_TAKEN' }, 409);
       const apiToken = `dev_${randomBytes(24).toString('base64url')}`;
       const mqttUsername = `pelk-app-${randomBytes(6).toString('hex')}`;
       const mqttPassword = randomBytes(18).toString('base64url');

@@ -173,6 +173,31 @@ describe('secure device routes', () => {
   });
 });
 
+describe('device registration', () => {
+  const registerAs = (loginId: string, storeId: string, permanentDeviceId: string) =>
+    fetch(`${emu.origins.secure}/rux/tebo/api/device/register`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${emu.issueToken(loginId)}` },
+      body: JSON.stringify({ appType: 'PELK', storeId, permanentDeviceId }),
+    }).then((r) => r.status);
+
+  const taken: [what: string, id: () => string, status: number][] = [
+    ["another account's installation id", () => 'install-owner', 409],
+    ["a device's id", () => deviceOf('1001').deviceId, 409],
+    ["a seeded store login's installation id", () => 'store-app-1001', 409],
+    ['a fresh installation id', () => 'install-new', 200],
+  ];
+  it.each(taken)('refuses to issue reply topics under %s', async (_what, id, status) => {
+    expect(await registerAs('owner', 'owner', 'install-owner')).toBe(200);
+    expect(await registerAs('owner2', 'owner2', id())).toBe(status);
+  });
+
+  it('lets the same account register its installation again', async () => {
+    expect(await registerAs('owner', 'owner', 'install-owner')).toBe(200);
+    expect(await registerAs('owner', 'owner', 'install-owner')).toBe(200);
+  });
+});
+
 describe('v1 routes', () => {
   const upload = (): Call => {
     const form = new FormData();
