@@ -7,7 +7,6 @@ import { FIXED_PORTS, deploymentFor } from './fixed_ports.ts';
 import type { EmulatorPorts } from './fixed_ports.ts';
 import { API_PREFIX, buildOriginApp } from './http_origin.ts';
 import { startMqttBroker } from './mqtt_broker.ts';
-import type { MqttBrokerHandle } from './mqtt_broker.ts';
 import { RealtimeHub } from './realtime_ws.ts';
 import { ROUTE_FAMILIES } from './routes/index.ts';
 import type { EmulatorControl, RouteContext } from './routes/types.ts';
@@ -95,21 +94,16 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
   };
 
   try {
-    const brokerOn = () =>
-      startMqttBroker({
-        state,
-        host,
-        ports: { legacyMqtt: ports.legacyMqtt, legacyMqttWs: ports.legacyMqttWs, secureMqtt: ports.secureMqtt, secureMqttWs: ports.secureMqttWs },
-        deviceSecret,
-        log,
-      });
-    let mqtt: MqttBrokerHandle | null = await brokerOn();
-    const brokerOff = async () => {
-      const running = mqtt;
-      mqtt = null;
-      await running?.close();
-    };
-    closers.push(brokerOff);
+    // The broker keeps its ports while stopped: another process could take a freed one.
+    const mqtt = await startMqttBroker({
+      state,
+      host,
+      ports: { legacyMqtt: ports.legacyMqtt, legacyMqttWs: ports.legacyMqttWs, secureMqtt: ports.secureMqtt, secureMqttWs: ports.secureMqttWs },
+      deviceSecret,
+      log,
+    });
+    closers.push(() => mqtt.close());
+    const brokerOff = () => mqtt.stop();
     Object.assign(ports, mqtt.ports);
 
     const boxes = new BoxFleet(`mqtt://${host}:${ports.legacyMqtt}`, log, deviceSecret);
@@ -120,7 +114,7 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
     const reset = (scenario: ScenarioName = state.scenario): Promise<void> => {
       // One reset at a time; a second waits for the first.
       resetting = resetting.then(async () => {
-        mqtt ??= await brokerOn();
+        await mqtt.start();
         state.load(scenario, seedFor(scenario));
         realtime.closeAll();
         await boxes.load(state.callDevices());
@@ -128,9 +122,7 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
       return resetting;
     };
     const origins = {} as Record<OriginName, string>;
-    const startBroker = async () => {
-      mqtt ??= await brokerOn();
-    };
+    const startBroker = () => mqtt.start();
     const control: EmulatorControl = {
       reset,
       stopBroker: brokerOff,

@@ -1,7 +1,9 @@
+import { createServer } from 'node:net';
 import mqtt from 'mqtt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEmulator } from './emulator.ts';
 import type { RunningEmulator } from './emulator.ts';
+import { MQTT_LISTENERS } from './mqtt_broker.ts';
 import { callTopic } from './set_top_boxes.ts';
 import type { MqttListenerName } from './state.ts';
 
@@ -192,5 +194,25 @@ describe('topic rules', () => {
     // the store's seeded login is not the logged-out one's
     const seeded = await connect('secureMqtt', seededCredential());
     await seeded.endAsync();
+  });
+});
+
+describe('a broker outage', () => {
+  it('drops every client and keeps the ports, so nothing else takes them before the broker is back', async () => {
+    const client = await mqtt.connectAsync(urlOf('secureMqtt'), { clientId: 'outage', reconnectPeriod: 0, ...seededCredential() });
+    const dropped = new Promise<void>((resolve) => client.once('close', () => resolve()));
+    await emu.stopBroker();
+    await dropped;
+    client.end(true);
+    for (const listener of MQTT_LISTENERS) {
+      const other = createServer();
+      await expect(new Promise((resolve, reject) => other.once('error', reject).listen(emu.ports[listener], '127.0.0.1', () => resolve(other)))).rejects.toMatchObject({ code: 'EADDRINUSE' });
+      other.close();
+    }
+    await expect(mqtt.connectAsync(urlOf('legacyMqtt'), { clientId: 'while-down', reconnectPeriod: 0, connectTimeout: 1000 }, false)).rejects.toThrow();
+    await emu.startBroker();
+    const back = await mqtt.connectAsync(urlOf('secureMqtt'), { clientId: 'back', reconnectPeriod: 0, ...seededCredential() });
+    await back.endAsync();
+    await expect.poll(() => emu.boxes.list().every((b) => b.connected), { timeout: 5000 }).toBe(true);
   });
 });

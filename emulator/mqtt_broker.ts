@@ -21,10 +21,26 @@ const IDENTIFIER_REJECTED = 2 as AuthenticateError['returnCode'];
 const BAD_USERNAME_OR_PASSWORD = 4 as AuthenticateError['returnCode'];
 
 export interface MqttBrokerHandle {
-  broker: Aedes;
   ports: MqttPorts;
+  readonly running: boolean;
+  /**
+   * Takes the broker down: every connection drops and new ones are cut at once. The ports
+   * stay bound, so nothing else on the machine can take them before `start`.
+   */
+  stop(): Promise<void>;
+  /** Brings a broker back on the same ports. */
+  start(): Promise<void>;
   close(): Promise<void>;
 }
+
+type BrokerOptions = {
+  state: EmulatorState;
+  host: string;
+  ports: MqttPorts;
+  /** The password of the simulated devices on the legacy listeners. */
+  deviceSecret: string;
+  log: (line: string) => void;
+};
 
 interface Listener {
   server: Server;
@@ -51,17 +67,8 @@ function refusal(message: string, returnCode: AuthenticateError['returnCode']): 
  * their call topic and answer on reply topics; nobody else publishes or subscribes there,
  * so the open port is no way around the secure lane's rules.
  */
-export async function startMqttBroker(opts: {
-  state: EmulatorState;
-  host: string;
-  ports: MqttPorts;
-  /** The password of the simulated devices on the legacy listeners. */
-  deviceSecret: string;
-  log: (line: string) => void;
-}): Promise<MqttBrokerHandle> {
+async function newBroker(opts: BrokerOptions, listenerOf: WeakMap<Connection, MqttListenerName>): Promise<{ broker: Aedes; detach: () => void }> {
   const { state } = opts;
-  // aedes.handle gets the bare stream; the tag says which listener it came through.
-  const listenerOf = new WeakMap<Connection, MqttListenerName>();
   const identities = new WeakMap<Client, Identity>();
   const credentialClients = new Set<Client>();
   const broker = await Aedes.createBroker();
@@ -157,18 +164,37 @@ export async function startMqttBroker(opts: {
   broker.on('clientDisconnect', (client) => credentialClients.delete(client));
 
   broker.on('clientError', (client, err) => opts.log(`mqtt client ${client.id}: ${err.message}`));
+  return { broker, detach: () => state.revocationListeners.delete(onRevoked) };
+}
 
+export async function startMqttBroker(opts: BrokerOptions): Promise<MqttBrokerHandle> {
+  // aedes.handle gets the bare stream; the tag says which listener it came through.
+  const listenerOf = new WeakMap<Connection, MqttListenerName>();
+  let current: { broker: Aedes; detach: () => void } | null = await newBroker(opts, listenerOf);
   const listeners: Listener[] = [];
+
+  const stop = async () => {
+    const running = current;
+    current = null;
+    if (!running) return;
+    running.detach();
+    for (const l of listeners) {
+      for (const ws of l.wss?.clients ?? []) ws.terminate();
+      for (const socket of l.sockets) socket.destroy();
+    }
+    await new Promise<void>((resolve) => running.broker.close(() => resolve()));
+  };
+  const start = async () => {
+    current ??= await newBroker(opts, listenerOf);
+  };
   const close = async () => {
-    state.revocationListeners.delete(onRevoked);
+    await stop();
     await Promise.all(
       listeners.map(async (l) => {
-        for (const ws of l.wss?.clients ?? []) ws.terminate();
         l.wss?.close();
         await closeServer(l.server, l.sockets);
       }),
     );
-    await new Promise<void>((resolve) => broker.close(() => resolve()));
   };
 
   const ports = { ...opts.ports };
@@ -180,15 +206,24 @@ export async function startMqttBroker(opts: {
         const http = createHttpServer((_req, res) => res.writeHead(426, { Connection: 'close' }).end());
         wss = new WebSocketServer({ server: http });
         wss.on('connection', (ws, req) => {
+          // a stopped broker cuts every connection at once, as a closed port would
+          if (!current) {
+            ws.terminate();
+            return;
+          }
           const stream = createWebSocketStream(ws);
           listenerOf.set(stream, name);
-          broker.handle(stream, req);
+          current.broker.handle(stream, req);
         });
         server = http;
       } else {
         server = createNetServer((socket) => {
+          if (!current) {
+            socket.destroy();
+            return;
+          }
           listenerOf.set(socket, name);
-          broker.handle(socket);
+          current.broker.handle(socket);
         });
       }
       const l: Listener = wss ? { server, sockets: trackSockets(server), wss } : { server, sockets: trackSockets(server) };
@@ -199,5 +234,13 @@ export async function startMqttBroker(opts: {
     await close();
     throw err;
   }
-  return { broker, ports, close };
+  return {
+    ports,
+    get running() {
+      return current !== null;
+    },
+    stop,
+    start,
+    close,
+  };
 }
