@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
@@ -6,7 +7,6 @@ import { FIXED_PORTS, deploymentFor } from './fixed_ports.ts';
 import type { EmulatorPorts } from './fixed_ports.ts';
 import { API_PREFIX, buildOriginApp } from './http_origin.ts';
 import { startMqttBroker } from './mqtt_broker.ts';
-import type { MqttBrokerHandle } from './mqtt_broker.ts';
 import { RealtimeHub } from './realtime_ws.ts';
 import { ROUTE_FAMILIES } from './routes/index.ts';
 import type { EmulatorControl, RouteContext } from './routes/types.ts';
@@ -78,6 +78,8 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
   const initialScenario = options.scenario ?? 'demo';
   const state = new EmulatorState(initialScenario, seedFor(initialScenario));
   const ports = requestedPorts(options.ports);
+  // The simulated devices' login on the open listeners: only they may use them.
+  const deviceSecret = randomBytes(18).toString('base64url');
 
   const closers: (() => Promise<void>)[] = [];
   const closeAll = async () => {
@@ -92,23 +94,19 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
   };
 
   try {
-    const brokerOn = () =>
-      startMqttBroker({
-        state,
-        host,
-        ports: { legacyMqtt: ports.legacyMqtt, legacyMqttWs: ports.legacyMqttWs, secureMqtt: ports.secureMqtt, secureMqttWs: ports.secureMqttWs },
-        log,
-      });
-    let mqtt: MqttBrokerHandle | null = await brokerOn();
-    const brokerOff = async () => {
-      const running = mqtt;
-      mqtt = null;
-      await running?.close();
-    };
-    closers.push(brokerOff);
+    // The broker keeps its ports while stopped: another process could take a freed one.
+    const mqtt = await startMqttBroker({
+      state,
+      host,
+      ports: { legacyMqtt: ports.legacyMqtt, legacyMqttWs: ports.legacyMqttWs, secureMqtt: ports.secureMqtt, secureMqttWs: ports.secureMqttWs },
+      deviceSecret,
+      log,
+    });
+    closers.push(() => mqtt.close());
+    const brokerOff = () => mqtt.stop();
     Object.assign(ports, mqtt.ports);
 
-    const boxes = new BoxFleet(`mqtt://${host}:${ports.legacyMqtt}`, log);
+    const boxes = new BoxFleet(`mqtt://${host}:${ports.legacyMqtt}`, log, deviceSecret);
     const realtime = new RealtimeHub(state, log);
     closers.push(async () => realtime.close());
 
@@ -116,7 +114,7 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
     const reset = (scenario: ScenarioName = state.scenario): Promise<void> => {
       // One reset at a time; a second waits for the first.
       resetting = resetting.then(async () => {
-        mqtt ??= await brokerOn();
+        await mqtt.start();
         state.load(scenario, seedFor(scenario));
         realtime.closeAll();
         await boxes.load(state.callDevices());
@@ -124,9 +122,7 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
       return resetting;
     };
     const origins = {} as Record<OriginName, string>;
-    const startBroker = async () => {
-      mqtt ??= await brokerOn();
-    };
+    const startBroker = () => mqtt.start();
     const control: EmulatorControl = {
       reset,
       stopBroker: brokerOff,

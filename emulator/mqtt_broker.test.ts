@@ -1,7 +1,9 @@
+import { createServer } from 'node:net';
 import mqtt from 'mqtt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEmulator } from './emulator.ts';
 import type { RunningEmulator } from './emulator.ts';
+import { MQTT_LISTENERS } from './mqtt_broker.ts';
 import { callTopic } from './set_top_boxes.ts';
 import type { MqttListenerName } from './state.ts';
 
@@ -22,17 +24,13 @@ function seededCredential() {
 }
 
 describe('simulated set-top boxes', () => {
-  it.each([
-    ['secureMqtt', true],
-    ['secureMqttWs', true],
-    ['legacyMqtt', false],
-    ['legacyMqttWs', false],
-  ] as const)('receive a QoS 1 publish over %s (login: %s)', async (listener, login) => {
+  it.each(['secureMqtt', 'secureMqttWs'] as const)('receive a QoS 1 publish over %s', async (listener) => {
+    // a box of the seeded credential's store
     const box = emu.boxes.list()[1]!;
     const client = await mqtt.connectAsync(urlOf(listener), {
       clientId: `test-${listener}`,
       reconnectPeriod: 0,
-      ...(login ? seededCredential() : {}),
+      ...seededCredential(),
     });
     try {
       const payload = JSON.stringify({ v: 1, type: 'cmd', from: listener, cmd: 'show_message', body: { text: '주문 0042' } });
@@ -81,5 +79,140 @@ describe('secure broker listeners', () => {
     );
     await expect(attempt).rejects.toMatchObject({ code: 4, message: expect.stringMatching(/bad username or password/i) });
     expect(emu.state.records.mqttConnections.find((c) => c.clientId === clientId)).toMatchObject({ listener, accepted: false });
+  });
+});
+
+describe('topic rules', () => {
+  const store = (hospId: string) => emu.state.storeByHospId(hospId)!;
+  const deviceOf = (hospId: string, kind: 'settop' | 'pc' = 'settop') => emu.state.devicesOf(store(hospId).uuid).find((d) => d.kind === kind)!;
+
+  /** Registers an installation for the owner's store: the login token and the broker login it was issued. */
+  async function registered(loginId = 'owner', permanentDeviceId = 'install-7') {
+    const login = emu.issueToken(loginId);
+    const res = await fetch(`${emu.origins.secure}/rux/tebo/api/device/register`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${login}` },
+      body: JSON.stringify({ appType: 'PELK', storeId: loginId, permanentDeviceId }),
+    });
+    const body = (await res.json()) as { mqttUsername: string; mqttPassword: string };
+    return { login, username: body.mqttUsername, password: body.mqttPassword };
+  }
+
+  async function connect(listener: MqttListenerName, login: { username: string; password: string } | null, clientId = `rules-${emu.state.records.nextSeq()}`) {
+    return mqtt.connectAsync(urlOf(listener), { clientId, reconnectPeriod: 0, ...(login ?? {}) });
+  }
+
+  // mqtt.js rejects a SUBACK that grants nothing (0x80)
+  const grantOf = (client: mqtt.MqttClient, topic: string) => client.subscribeAsync(topic, { qos: 1 }).then((g) => g[0]?.qos, () => 128);
+  const closed = (client: mqtt.MqttClient) => new Promise<void>((resolve) => (client.connected ? client.once('close', () => resolve()) : resolve()));
+
+  const subscriptions: [what: string, topic: () => string, granted: boolean][] = [
+    ['its store\'s box', () => callTopic(deviceOf('1001').deviceId), true],
+    ['its store\'s PC calling device', () => callTopic(deviceOf('1001', 'pc').deviceId), true],
+    ['its reply topic', () => 'MERIDO/CALL/install-7', true],
+    ['a per-check reply topic', () => 'MERIDO/CALL/install-7-chk42', true],
+    ['a reply topic with a tag of other characters', () => 'MERIDO/CALL/install-7-a_b', false],
+    ['another installation\'s reply topic', () => 'MERIDO/CALL/install-8', false],
+    ['another store\'s box', () => callTopic(deviceOf('1003').deviceId), false],
+    ['another store\'s PC calling device', () => callTopic(deviceOf('1003', 'pc').deviceId), false],
+    ['every call topic', () => 'MERIDO/CALL/#', false],
+    ['another namespace', () => 'OTHER/install-7', false],
+  ];
+  it.each(subscriptions)('a secure client subscribes %s', async (_what, topic, granted) => {
+    const client = await connect('secureMqtt', await registered());
+    try {
+      expect(await grantOf(client, topic())).toBe(granted ? 1 : 128);
+    } finally {
+      await client.endAsync();
+    }
+  });
+
+  it.each([
+    ['secureMqtt', 'its store\'s box', '1001', true],
+    ['secureMqttWs', 'its store\'s box', '1001', true],
+    ['secureMqtt', 'another store\'s PC calling device', '1003', false],
+    ['secureMqttWs', 'another store\'s box', '1003', false],
+  ] as const)('a %s client publishes to %s: %s', async (listener, _what, hospId, delivered) => {
+    const target = emu.box(deviceOf(hospId, delivered ? 'settop' : 'pc').deviceId);
+    const client = await connect(listener, await registered());
+    const payload = `2!CL1${emu.state.records.nextSeq()}`;
+    const wasClosed = closed(client);
+    client.publish(callTopic(target.deviceId), payload, { qos: 1 });
+    if (delivered) {
+      await target.waitForMessage((m) => m.payloadText === payload);
+      await client.endAsync();
+    } else {
+      // MQTT 3.1.1 cannot refuse a publish: the broker closes the connection instead
+      await wasClosed;
+      await new Promise((r) => setTimeout(r, 100));
+      expect(target.received.some((m) => m.payloadText === payload)).toBe(false);
+      expect(emu.state.records.mqttPublishes.some((p) => p.payloadText === payload)).toBe(false);
+      client.end(true);
+    }
+  });
+
+  it.each(['legacyMqtt', 'legacyMqttWs'] as const)('%s lets anyone connect, but not publish to a device or subscribe', async (listener) => {
+    const box = emu.box(deviceOf('1003', 'pc').deviceId);
+    const client = await connect(listener, null);
+    expect(await grantOf(client, 'MERIDO/CALL/install-7')).toBe(128);
+    const wasClosed = closed(client);
+    client.publish(callTopic(box.deviceId), '2!CL1999', { qos: 1 });
+    await wasClosed;
+    await new Promise((r) => setTimeout(r, 100));
+    expect(box.received.some((m) => m.payloadText === '2!CL1999')).toBe(false);
+    client.end(true);
+  });
+
+  it("refuses a client under a device's id on either kind of listener", async () => {
+    const deviceId = deviceOf('1001').deviceId;
+    await expect(connect('legacyMqtt', null, deviceId)).rejects.toMatchObject({ code: 2 });
+    await expect(connect('secureMqtt', seededCredential(), deviceId)).rejects.toMatchObject({ code: 2 });
+    expect(emu.box(deviceId).connected).toBe(true);
+  });
+
+  it('a box answers a live check on the reply topic of the installation that asked', async () => {
+    const box = emu.box(deviceOf('1001').deviceId);
+    const client = await connect('secureMqtt', await registered());
+    try {
+      await client.subscribeAsync('MERIDO/CALL/install-7-chk1', { qos: 1 });
+      const answer = new Promise<string>((resolve) => client.once('message', (topic) => resolve(topic)));
+      await client.publishAsync(callTopic(box.deviceId), JSON.stringify({ v: 1, type: 'cmd', from: 'install-7', cmd: 'ping', body: { callbackId: 'install-7-chk1' } }), { qos: 1 });
+      expect(await answer).toBe('MERIDO/CALL/install-7-chk1');
+    } finally {
+      await client.endAsync();
+    }
+  });
+
+  it('after logout refuses the broker login issued to it and closes its open connection', async () => {
+    const issued = await registered();
+    const open = await connect('secureMqtt', issued);
+    const wasClosed = closed(open);
+    await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${issued.login}` } });
+    await wasClosed;
+    open.end(true);
+    await expect(mqtt.connectAsync(urlOf('secureMqtt'), { clientId: 'after-logout', reconnectPeriod: 0, ...issued }, false)).rejects.toMatchObject({ code: 4 });
+    // the store's seeded login is not the logged-out one's
+    const seeded = await connect('secureMqtt', seededCredential());
+    await seeded.endAsync();
+  });
+});
+
+describe('a broker outage', () => {
+  it('drops every client and keeps the ports, so nothing else takes them before the broker is back', async () => {
+    const client = await mqtt.connectAsync(urlOf('secureMqtt'), { clientId: 'outage', reconnectPeriod: 0, ...seededCredential() });
+    const dropped = new Promise<void>((resolve) => client.once('close', () => resolve()));
+    await emu.stopBroker();
+    await dropped;
+    client.end(true);
+    for (const listener of MQTT_LISTENERS) {
+      const other = createServer();
+      await expect(new Promise((resolve, reject) => other.once('error', reject).listen(emu.ports[listener], '127.0.0.1', () => resolve(other)))).rejects.toMatchObject({ code: 'EADDRINUSE' });
+      other.close();
+    }
+    await expect(mqtt.connectAsync(urlOf('legacyMqtt'), { clientId: 'while-down', reconnectPeriod: 0, connectTimeout: 1000 }, false)).rejects.toThrow();
+    await emu.startBroker();
+    const back = await mqtt.connectAsync(urlOf('secureMqtt'), { clientId: 'back', reconnectPeriod: 0, ...seededCredential() });
+    await back.endAsync();
+    await expect.poll(() => emu.boxes.list().every((b) => b.connected), { timeout: 5000 }).toBe(true);
   });
 });

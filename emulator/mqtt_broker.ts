@@ -3,10 +3,11 @@ import { createServer as createNetServer } from 'node:net';
 import type { Server } from 'node:net';
 import type { Socket } from 'node:net';
 import { Aedes } from 'aedes';
-import type { AuthenticateError, Connection } from 'aedes';
+import type { AuthenticateError, Client, Connection } from 'aedes';
 import { WebSocketServer, createWebSocketStream } from 'ws';
 import { closeServer, listen, trackSockets } from './net_util.ts';
-import type { EmulatorState, MqttListenerName } from './state.ts';
+import { CALL_TOPIC_PREFIX, secureTopicAllowed } from './state.ts';
+import type { EmulatorState, MqttListenerName, Revocation } from './state.ts';
 
 export type MqttPorts = Record<MqttListenerName, number>;
 
@@ -15,14 +16,31 @@ export const MQTT_LISTENERS: readonly MqttListenerName[] = ['legacyMqtt', 'legac
 const isSecure = (l: MqttListenerName) => l === 'secureMqtt' || l === 'secureMqttWs';
 const isWebSocket = (l: MqttListenerName) => l === 'legacyMqttWs' || l === 'secureMqttWs';
 
-// CONNACK return code 4.
+// CONNACK return codes: 2 identifier rejected, 4 bad user name or password.
+const IDENTIFIER_REJECTED = 2 as AuthenticateError['returnCode'];
 const BAD_USERNAME_OR_PASSWORD = 4 as AuthenticateError['returnCode'];
 
 export interface MqttBrokerHandle {
-  broker: Aedes;
   ports: MqttPorts;
+  readonly running: boolean;
+  /**
+   * Takes the broker down: every connection drops and new ones are cut at once. The ports
+   * stay bound, so nothing else on the machine can take them before `start`.
+   */
+  stop(): Promise<void>;
+  /** Brings a broker back on the same ports. */
+  start(): Promise<void>;
   close(): Promise<void>;
 }
+
+type BrokerOptions = {
+  state: EmulatorState;
+  host: string;
+  ports: MqttPorts;
+  /** The password of the simulated devices on the legacy listeners. */
+  deviceSecret: string;
+  log: (line: string) => void;
+};
 
 interface Listener {
   server: Server;
@@ -30,24 +48,50 @@ interface Listener {
   wss?: WebSocketServer;
 }
 
+/** Who a connected client is, decided once at CONNECT. */
+type Identity =
+  | { kind: 'credential'; username: string }
+  | { kind: 'device'; deviceId: string }
+  | { kind: 'anonymous' };
+
+function refusal(message: string, returnCode: AuthenticateError['returnCode']): AuthenticateError {
+  return Object.assign<Error, Pick<AuthenticateError, 'returnCode'>>(new Error(message), { returnCode });
+}
+
 /**
- * One broker behind four listeners: the legacy ones take anyone, the secure ones check
- * the user name and password against `state.brokerCredentials` at every CONNECT.
+ * One broker behind four listeners. The secure ones check the user name and password
+ * against `state.brokerCredentials` at every CONNECT, and let a client use only the call
+ * topics of its credential's store's devices and its installation's reply topics.
+ * The legacy ones take anyone, as devices in the field expect, but only the devices
+ * themselves (the emulator's own clients, logged in with `deviceSecret`) may subscribe
+ * their call topic and answer on reply topics; nobody else publishes or subscribes there,
+ * so the open port is no way around the secure lane's rules.
  */
-export async function startMqttBroker(opts: {
-  state: EmulatorState;
-  host: string;
-  ports: MqttPorts;
-  log: (line: string) => void;
-}): Promise<MqttBrokerHandle> {
+async function newBroker(opts: BrokerOptions, listenerOf: WeakMap<Connection, MqttListenerName>): Promise<{ broker: Aedes; detach: () => void }> {
   const { state } = opts;
-  // aedes.handle gets the bare stream; the tag says which listener it came through.
-  const listenerOf = new WeakMap<Connection, MqttListenerName>();
+  const identities = new WeakMap<Client, Identity>();
+  const credentialClients = new Set<Client>();
   const broker = await Aedes.createBroker();
+  const storeOfDevice = (deviceId: string) => state.devices.get(deviceId)?.storeUuid;
+
+  const identify = (listener: MqttListenerName, clientId: string, username: string | undefined, password: string | undefined): Identity | AuthenticateError => {
+    if (isSecure(listener)) {
+      const credential = state.brokerLogin(username, password);
+      if (!credential) return refusal('bad username or password', BAD_USERNAME_OR_PASSWORD);
+      if (state.devices.has(clientId)) return refusal('client id of a device', IDENTIFIER_REJECTED);
+      return { kind: 'credential', username: credential.username };
+    }
+    const isDevice = username === clientId && password === opts.deviceSecret && state.devices.has(clientId);
+    if (isDevice) return { kind: 'device', deviceId: clientId };
+    // another client under a device's id would push the device off the broker
+    if (state.devices.has(clientId)) return refusal('client id of a device', IDENTIFIER_REJECTED);
+    return { kind: 'anonymous' };
+  };
 
   broker.authenticate = (client, username, password, done) => {
     const listener = listenerOf.get(client.conn) ?? 'legacyMqtt';
-    const accepted = !isSecure(listener) || state.checkBrokerLogin(username, password?.toString('utf8'));
+    const identity = identify(listener, client.id, username, password?.toString('utf8'));
+    const accepted = !(identity instanceof Error);
     state.records.addMqttConnection({
       time: new Date().toISOString(),
       listener,
@@ -55,14 +99,38 @@ export async function startMqttBroker(opts: {
       username: username ?? '',
       accepted,
     });
-    if (accepted) done(null, true);
-    else done(Object.assign(new Error('bad username or password'), { returnCode: BAD_USERNAME_OR_PASSWORD }), null);
+    if (identity instanceof Error) {
+      done(identity, null);
+      return;
+    }
+    identities.set(client, identity);
+    if (identity.kind === 'credential') credentialClients.add(client);
+    done(null, true);
+  };
+
+  /** Whether the client may use the topic; a revoked credential may use none. */
+  const mayUse = (client: Client, topic: string, action: 'publish' | 'subscribe'): boolean => {
+    const identity = identities.get(client);
+    if (identity === undefined || identity.kind === 'anonymous') return false;
+    if (identity.kind === 'device') {
+      // a device listens on its own topic and answers on the apps' reply topics, never to another device
+      if (action === 'subscribe') return topic === `${CALL_TOPIC_PREFIX}${identity.deviceId}`;
+      const id = topic.startsWith(CALL_TOPIC_PREFIX) ? topic.slice(CALL_TOPIC_PREFIX.length) : '';
+      return id !== '' && !/[#+/]/.test(id) && storeOfDevice(id) === undefined;
+    }
+    const credential = state.brokerCredentials.get(identity.username);
+    return credential !== undefined && secureTopicAllowed(credential, topic, storeOfDevice);
   };
 
   // Recorded on the way in, so a record exists before any subscriber sees the message.
   broker.authorizePublish = (client, packet, done) => {
     if (packet.topic.startsWith('$SYS/')) {
       done(new Error('$SYS/ topic is reserved'));
+      return;
+    }
+    // MQTT 3.1.1 has no refusal for a publish: the connection is closed instead.
+    if (client && !mayUse(client, packet.topic, 'publish')) {
+      done(new Error(`publish to ${packet.topic} not allowed`));
       return;
     }
     const payload = Buffer.isBuffer(packet.payload) ? packet.payload : Buffer.from(packet.payload);
@@ -78,18 +146,55 @@ export async function startMqttBroker(opts: {
     });
     done(null);
   };
-  broker.on('clientError', (client, err) => opts.log(`mqtt client ${client.id}: ${err.message}`));
 
+  // A refused subscription is granted nothing (0x80 in the SUBACK); the client stays connected.
+  broker.authorizeSubscribe = (client, sub, done) => {
+    done(null, mayUse(client, sub.topic, 'subscribe') ? sub : null);
+  };
+
+  // Logout takes its broker logins back: their open connections close now.
+  const onRevoked = (r: Revocation) => {
+    if (r.brokerUsernames.length === 0) return;
+    for (const client of [...credentialClients]) {
+      const identity = identities.get(client);
+      if (identity?.kind === 'credential' && r.brokerUsernames.includes(identity.username)) client.close();
+    }
+  };
+  state.revocationListeners.add(onRevoked);
+  broker.on('clientDisconnect', (client) => credentialClients.delete(client));
+
+  broker.on('clientError', (client, err) => opts.log(`mqtt client ${client.id}: ${err.message}`));
+  return { broker, detach: () => state.revocationListeners.delete(onRevoked) };
+}
+
+export async function startMqttBroker(opts: BrokerOptions): Promise<MqttBrokerHandle> {
+  // aedes.handle gets the bare stream; the tag says which listener it came through.
+  const listenerOf = new WeakMap<Connection, MqttListenerName>();
+  let current: { broker: Aedes; detach: () => void } | null = await newBroker(opts, listenerOf);
   const listeners: Listener[] = [];
+
+  const stop = async () => {
+    const running = current;
+    current = null;
+    if (!running) return;
+    running.detach();
+    for (const l of listeners) {
+      for (const ws of l.wss?.clients ?? []) ws.terminate();
+      for (const socket of l.sockets) socket.destroy();
+    }
+    await new Promise<void>((resolve) => running.broker.close(() => resolve()));
+  };
+  const start = async () => {
+    current ??= await newBroker(opts, listenerOf);
+  };
   const close = async () => {
+    await stop();
     await Promise.all(
       listeners.map(async (l) => {
-        for (const ws of l.wss?.clients ?? []) ws.terminate();
         l.wss?.close();
         await closeServer(l.server, l.sockets);
       }),
     );
-    await new Promise<void>((resolve) => broker.close(() => resolve()));
   };
 
   const ports = { ...opts.ports };
@@ -101,15 +206,24 @@ export async function startMqttBroker(opts: {
         const http = createHttpServer((_req, res) => res.writeHead(426, { Connection: 'close' }).end());
         wss = new WebSocketServer({ server: http });
         wss.on('connection', (ws, req) => {
+          // a stopped broker cuts every connection at once, as a closed port would
+          if (!current) {
+            ws.terminate();
+            return;
+          }
           const stream = createWebSocketStream(ws);
           listenerOf.set(stream, name);
-          broker.handle(stream, req);
+          current.broker.handle(stream, req);
         });
         server = http;
       } else {
         server = createNetServer((socket) => {
+          if (!current) {
+            socket.destroy();
+            return;
+          }
           listenerOf.set(socket, name);
-          broker.handle(socket);
+          current.broker.handle(socket);
         });
       }
       const l: Listener = wss ? { server, sockets: trackSockets(server), wss } : { server, sockets: trackSockets(server) };
@@ -120,5 +234,13 @@ export async function startMqttBroker(opts: {
     await close();
     throw err;
   }
-  return { broker, ports, close };
+  return {
+    ports,
+    get running() {
+      return current !== null;
+    },
+    stop,
+    start,
+    close,
+  };
 }

@@ -3,7 +3,7 @@ import { WebSocket } from 'ws';
 import type { ClientOptions } from 'ws';
 import { startEmulator } from './emulator.ts';
 import type { RunningEmulator } from './emulator.ts';
-import { REALTIME_PATH } from './realtime_ws.ts';
+import { LOGGED_OUT_CLOSE_CODE, REALTIME_PATH } from './realtime_ws.ts';
 import type { OriginName } from './state.ts';
 
 let emu: RunningEmulator;
@@ -73,4 +73,39 @@ describe('realtime WebSocket endpoint', () => {
     const token = emu.issueToken('staff');
     expect(await open(wsUrl('webHost'), ['pelk.v1', `bearer.${b64url(token)}`])).toEqual({ status: 404 });
   });
+
+  it.each([
+    ['no token', () => ['pelk.v1'], 401],
+    ['a token after logout', () => ['pelk.v1', `bearer.${b64url(loggedOut)}`], 401],
+    ['a device token in place of a login token', () => ['pelk.v1', `bearer.${b64url(deviceToken)}`], 401],
+  ] as const)('refuses %s', async (_what, protocols, status) => {
+    expect(await open(wsUrl('legacy'), [...protocols()])).toEqual({ status });
+  });
+
+  it("closes a login's open connections at its logout, and leaves another login's open", async () => {
+    const mine = emu.issueToken('owner');
+    const theirs = emu.issueToken('owner');
+    const [a, b] = await Promise.all([open(wsUrl('secure'), ['pelk.v1', `bearer.${b64url(mine)}`]), open(wsUrl('legacy'), ['pelk.v1', `bearer.${b64url(theirs)}`])]);
+    if (!('ws' in a) || !('ws' in b)) throw new Error('refused');
+    const closed = new Promise<number>((resolve) => a.ws.once('close', (code) => resolve(code)));
+    await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${mine}` } });
+    expect(await closed).toBe(LOGGED_OUT_CLOSE_CODE);
+    expect(b.ws.readyState).toBe(WebSocket.OPEN);
+    expect(emu.realtime.summaries().map((c) => c.loginId)).toEqual(['owner']);
+    b.ws.close();
+  });
 });
+
+let loggedOut = '';
+let deviceToken = '';
+beforeAll(async () => {
+  loggedOut = emu.issueToken('staff');
+  emu.state.revokeToken(loggedOut);
+  const res = await fetch(`${emu.origins.secure}/rux/tebo/api/device/register`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${emu.issueToken('owner')}` },
+    body: JSON.stringify({ appType: 'PELK', storeId: 'owner' }),
+  });
+  deviceToken = ((await res.json()) as { apiToken: string }).apiToken;
+});
+

@@ -5,12 +5,14 @@ import { WebSocketServer } from 'ws';
 import type { RawData, WebSocket } from 'ws';
 import { isLoopbackOrigin } from './loopback_origin.ts';
 import { bearerTokenOf } from './routes/login_token.ts';
-import type { EmulatorState, EmulatorUser, OriginName } from './state.ts';
+import type { EmulatorState, EmulatorUser, OriginName, Revocation } from './state.ts';
 
 export const REALTIME_PATH = '/rux/tebo/api/v1/realtime/ws';
 export const REALTIME_SUBPROTOCOL = 'pelk.v1';
 /** A page cannot set headers, so it offers the token as a second subprotocol "bearer.<base64url>". */
 export const BEARER_SUBPROTOCOL_PREFIX = 'bearer.';
+/** Policy violation: the login the connection was opened with is gone. */
+export const LOGGED_OUT_CLOSE_CODE = 1008;
 
 export interface RealtimeConnection {
   id: string;
@@ -65,10 +67,21 @@ export class RealtimeHub {
     handleProtocols: (protocols) => (protocols.has(REALTIME_SUBPROTOCOL) ? REALTIME_SUBPROTOCOL : false),
   });
 
+  // Logout closes the connections opened with that login's token.
+  private readonly onRevoked = (r: Revocation) => {
+    for (const conn of [...this.connections.values()]) {
+      if (conn.token !== r.loginToken) continue;
+      conn.socket.close(LOGGED_OUT_CLOSE_CODE, 'logged out');
+      this.connections.delete(conn.id);
+    }
+  };
+
   constructor(
     private readonly state: EmulatorState,
     private readonly log: (line: string) => void,
-  ) {}
+  ) {
+    state.revocationListeners.add(this.onRevoked);
+  }
 
   /** Takes an HTTP upgrade of one of the API origins. */
   handleUpgrade(origin: OriginName, req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -126,6 +139,7 @@ export class RealtimeHub {
   }
 
   close(): void {
+    this.state.revocationListeners.delete(this.onRevoked);
     for (const ws of this.wss.clients) ws.terminate();
     this.connections.clear();
     this.wss.close();

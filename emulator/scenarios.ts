@@ -106,9 +106,11 @@ function brokerCredential(s: EmulatorStore): BrokerCredential {
     username: `pelk-store-${s.hospId}`,
     password: `demo-mqtt-${s.hospId}`,
     storeUuid: s.uuid,
-    permanentDeviceId: '',
+    // the store's app installation: its reply topics are "MERIDO/CALL/<this id>[-<tag>]"
+    permanentDeviceId: `store-app-${s.hospId}`,
     issuedAt: '2025-03-14T00:00:00.000Z',
     source: 'seed',
+    loginToken: null,
   };
 }
 

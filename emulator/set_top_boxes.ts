@@ -128,6 +128,8 @@ export class SimulatedBox {
     // A real box reconnects on its own; keep that, stop() ends it for good.
     const client = await mqtt.connectAsync(brokerUrl, {
       clientId: this.device.deviceId,
+      username: this.device.deviceId,
+      password: this.fleet.deviceSecret,
       clean: true,
       keepalive: 30,
       reconnectPeriod: 1000,
@@ -273,6 +275,8 @@ export class BoxFleet {
   constructor(
     private readonly brokerUrl: string,
     readonly log: (line: string) => void,
+    /** The devices' password on the broker's open listeners. */
+    readonly deviceSecret: string,
   ) {}
 
   get(deviceId: string): SimulatedBox | undefined {

@@ -4,7 +4,7 @@ import type { EmulatorPorts } from '../fixed_ports.ts';
 import { deploymentFor } from '../fixed_ports.ts';
 import type { EmulatorState, EmulatorStore, EmulatorUser, StoreRoleWire } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
-import { userForRequest } from './login_token.ts';
+import { bearerTokenOf } from './login_token.ts';
 import type { EmulatorEnv, RouteContext, RouteFamily } from './types.ts';
 
 export const DEVICE_REGISTER_PATH = '/api/device/register';
@@ -57,6 +57,14 @@ function grantFor(state: EmulatorState, caller: EmulatorUser, storeId: string, a
   return home ? { storeUuid: home.uuid } : { refused: { status: 403, error: 'FORBIDDEN' } };
 }
 
+/** Held by a device's id, a seeded store login, or a live registration of another account. */
+function installationTaken(state: EmulatorState, permanentDeviceId: string, loginId: string): boolean {
+  if (state.devices.has(permanentDeviceId)) return true;
+  for (const c of state.brokerCredentials.values()) if (c.source === 'seed' && c.permanentDeviceId === permanentDeviceId) return true;
+  for (const t of state.deviceApiTokens.values()) if (t.permanentDeviceId === permanentDeviceId && t.loginId !== loginId) return true;
+  return false;
+}
+
 function brokerEndpoint(ctx: RouteContext): { host: string; port: number } {
   const info = ctx.control.info() as { ports?: EmulatorPorts };
   if (!info.ports) return { host: '127.0.0.1', port: 8883 };
@@ -85,8 +93,9 @@ export const deviceRegisterRoutes: RouteFamily = {
     const { state } = ctx;
     app.use(DEVICE_REGISTER_PATH, scriptedReplies(ctx));
     app.post(DEVICE_REGISTER_PATH, async (c: Context<EmulatorEnv>) => {
-      const caller = userForRequest(state, c);
-      if (!caller) return c.json({ error: 'UNAUTHORIZED', message: '로그인이 필요합니다.' }, 401);
+      const loginToken = bearerTokenOf(c.req.header('authorization'));
+      const caller = loginToken === undefined ? undefined : state.userForToken(loginToken);
+      if (!caller || loginToken === undefined) return c.json({ error: 'UNAUTHORIZED', message: '로그인이 필요합니다.' }, 401);
       const body = await bodyOf(c);
       if (!body || body.appType !== 'PELK') return c.json({ error: 'BAD_REQUEST' }, 400);
       const storeId = text(body.storeId);
@@ -96,11 +105,13 @@ export const deviceRegisterRoutes: RouteFamily = {
 
       const issuedAt = new Date().toISOString();
       const permanentDeviceId = text(body.permanentDeviceId) || `pd-${randomUUID()}`;
+      // The installation id names its reply topics: taking another's would receive its devices' answers.
+      if (installationTaken(state, permanentDeviceId, caller.loginId)) return c.json({ error: 'DEVICE_ID_TAKEN' }, 409);
       const apiToken = `dev_${randomBytes(24).toString('base64url')}`;
       const mqttUsername = `pelk-app-${randomBytes(6).toString('hex')}`;
       const mqttPassword = randomBytes(18).toString('base64url');
-      state.brokerCredentials.set(mqttUsername, { username: mqttUsername, password: mqttPassword, storeUuid: grant.storeUuid, permanentDeviceId, issuedAt, source: 'register' });
-      state.deviceApiTokens.set(apiToken, { token: apiToken, storeUuid: grant.storeUuid, storeId, loginId: caller.loginId, actorUserId, permanentDeviceId, issuedAt });
+      state.brokerCredentials.set(mqttUsername, { username: mqttUsername, password: mqttPassword, storeUuid: grant.storeUuid, permanentDeviceId, issuedAt, source: 'register', loginToken });
+      state.deviceApiTokens.set(apiToken, { token: apiToken, storeUuid: grant.storeUuid, storeId, loginId: caller.loginId, actorUserId, permanentDeviceId, issuedAt, loginToken });
       const broker = brokerEndpoint(ctx);
       return c.json({
         permanentDeviceId,

@@ -1,26 +1,13 @@
 import type { Context, MiddlewareHandler } from 'hono';
-import type { DeviceKind, EmulatorDevice, EmulatorState, EmulatorStore } from '../state.ts';
+import type { DeviceKind, EmulatorDevice, EmulatorState } from '../state.ts';
 import { legacyCallerOf } from './login_token.ts';
-import type { LegacyCaller } from './login_token.ts';
+import { mayManageDevices, maySeeStore } from './store_rights.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
 type Json = Record<string, unknown>;
 
 export const KEYPAD_CALL_EVENT_PATH = '/MemberService/PostSmartKeypadCallEvent';
 
-
-const OPERATOR_ROLLS = new Set(['0', '1', '3']);
-
-/** Operators see every store; the others their own, their memberships' and their franchise's. */
-function maySeeStore(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore): boolean {
-  if (caller.deviceStoreUuid !== undefined && caller.deviceStoreUuid === store.uuid) return true;
-  const user = caller.user;
-  if (!user) return false;
-  if (OPERATOR_ROLLS.has(user.userRoll.trim()) || store.ownerLoginId === user.loginId) return true;
-  if (user.platformRole === 'franchiseAdmin' && user.franchiseName !== '' && user.franchiseName === store.franchiseName) return true;
-  const m = state.membership(user.loginId, store.uuid);
-  return m !== undefined && m.memberActive;
-}
 
 /** The old server writes JSON as plain text here; the client decodes it itself. */
 function textJson(c: Context, value: unknown, status = 200): Response {
@@ -91,13 +78,20 @@ export const legacyDeviceRoutes: RouteFamily = {
       await next();
       return undefined;
     };
+    const forbidden = (c: Context) => c.json({ error: 'FORBIDDEN', message: '권한이 없습니다.' }, 403);
+    /** The device's store, read or written by this caller: a device of a store the caller has no right to is refused. */
+    const allowed = (c: Context, device: EmulatorDevice, write: boolean): boolean => {
+      const store = state.stores.get(device.storeUuid);
+      const caller = legacyCallerOf(state, c)!;
+      return store !== undefined && (write ? mayManageDevices(state, caller, store) : maySeeStore(state, caller, store));
+    };
 
     app.get('/MemberService/GetDeviceID_uuID', guard, (c) => {
       const caller = legacyCallerOf(state, c)!;
       const store = state.stores.get(c.req.query('uuid') ?? '');
       const kind = kindOfAppKind(c.req.query('appkind') ?? '');
       if (!store || kind === null) return textJson(c, []);
-      if (!maySeeStore(state, caller, store)) return c.json({ error: 'FORBIDDEN', message: '권한이 없습니다.' }, 403);
+      if (!maySeeStore(state, caller, store)) return forbidden(c);
       return textJson(
         c,
         state
@@ -110,12 +104,14 @@ export const legacyDeviceRoutes: RouteFamily = {
     app.get('/MemberService/GetDeviceID_LiveStatus', guard, (c) => {
       const device = state.devices.get(c.req.query('deviceid') ?? '');
       if (!device) return c.json({ error: 'NOT_FOUND' }, 404);
+      if (!allowed(c, device, false)) return forbidden(c);
       return c.json({ value: device.inUse });
     });
 
     app.get('/MemberService/GetDeviceID_Live', guard, (c) => {
       const device = state.devices.get(c.req.query('deviceid') ?? '');
       const inUse = liveFlag(c.req.query('inUse'));
+      if (device && !allowed(c, device, false)) return forbidden(c);
       return c.json(device && device.inUse === inUse ? [deviceRow(state, device)] : []);
     });
 
@@ -124,6 +120,7 @@ export const legacyDeviceRoutes: RouteFamily = {
       const device = body ? state.devices.get(text(body.deviceid)) : undefined;
       const inUse = body ? liveFlag(body.inUse) : null;
       if (!device || inUse === null) return done(c, false);
+      if (!allowed(c, device, true)) return forbidden(c);
       device.inUse = inUse;
       device.modifiedDay = today();
       return done(c, true);
@@ -134,6 +131,7 @@ export const legacyDeviceRoutes: RouteFamily = {
       const device = body ? state.devices.get(text(body.deviceID)) : undefined;
       const inUse = body ? liveFlag(body.inUse) : null;
       if (!device || inUse === null) return done(c, false);
+      if (!allowed(c, device, true)) return forbidden(c);
       device.inUse = inUse;
       device.modifiedDay = today();
       return done(c, true);
@@ -141,6 +139,7 @@ export const legacyDeviceRoutes: RouteFamily = {
 
     app.get('/MemberService/GetDeviceInfo_Deviceid', guard, (c) => {
       const device = state.devices.get(c.req.query('deviceID') ?? '');
+      if (device && !allowed(c, device, false)) return forbidden(c);
       return c.json(device ? [deviceRow(state, device)] : []);
     });
 
@@ -151,6 +150,9 @@ export const legacyDeviceRoutes: RouteFamily = {
       const store = body ? state.stores.get(text(body.uuid).trim()) : undefined;
       if (!body || deviceId.length !== 37 || !store) return done(c, false, 400);
       const known = state.devices.get(deviceId);
+      // both ends of a move: the store it goes to, and the one it leaves
+      const caller = legacyCallerOf(state, c)!;
+      if (!mayManageDevices(state, caller, store) || (known !== undefined && !allowed(c, known, true))) return forbidden(c);
       const day = today();
       state.devices.set(deviceId, {
         deviceId,

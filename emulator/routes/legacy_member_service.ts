@@ -3,6 +3,7 @@ import { stableUuid } from '../scenarios.ts';
 import type { EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
 import { newAccount, scriptedReplies } from './auth.ts';
 import { bearerTokenOf, legacyCallerOf } from './login_token.ts';
+import { isOperator, mayManageStore, maySeeStore } from './store_rights.ts';
 import type { LegacyCaller } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
@@ -42,19 +43,13 @@ function forbidden(c: Context): Response {
   return c.json({ error: 'FORBIDDEN', message: '권한이 없습니다.' }, 403);
 }
 
-const OPERATOR_ROLLS = new Set(['0', '1', '3']);
-
-function isOperator(user: EmulatorUser | undefined): boolean {
-  return user !== undefined && OPERATOR_ROLLS.has(user.userRoll.trim());
-}
-
-function mayManageStore(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore): boolean {
-  if (caller.deviceStoreUuid !== undefined && caller.deviceStoreUuid === store.uuid) return true;
+/** The account a login-scoped call names must be the caller's own, unless the caller is an operator. */
+function actsFor(caller: LegacyCaller, loginId: string): boolean {
   const user = caller.user;
   if (!user) return false;
-  if (isOperator(user) || store.ownerLoginId === user.loginId) return true;
-  const m = state.membership(user.loginId, store.uuid);
-  return m !== undefined && m.memberActive && (m.role === 'owner' || m.role === 'store_manager');
+  if (isOperator(user)) return true;
+  const wanted = loginId.trim().toLowerCase();
+  return wanted === user.loginId.toLowerCase() || (user.email !== '' && wanted === user.email.toLowerCase());
 }
 
 function userRow(u: EmulatorUser, token: string): Json {
@@ -165,27 +160,34 @@ export const legacyMemberServiceRoutes: RouteFamily = {
 
     app.post('/MemberService/PutLoginInfo', guard, async (c) => {
       const body = await bodyOf(c);
-      return body ? done(c) : done(c, false, 400);
+      if (!body) return done(c, false, 400);
+      const loginId = text(body, 'eMail');
+      if (loginId.trim() !== '' && !actsFor(legacyCallerOf(state, c)!, loginId)) return forbidden(c);
+      return done(c);
     });
 
     app.post('/logout', guard, (c) => {
       const token = bearerTokenOf(c.req.header('authorization'));
+      // the login and everything issued to it: device tokens, broker logins, open sockets
       if (token !== undefined) state.revokeToken(token);
       return done(c);
     });
 
     app.get('/MemberService/GetUserCompany', guard, (c) => {
+      const userId = c.req.query('userID') ?? '';
+      if (!actsFor(legacyCallerOf(state, c)!, userId)) return forbidden(c);
       const max = Number.parseInt(c.req.query('nMaxCnt') ?? '', 10);
-      const rows = companiesOf(state, c.req.query('userID') ?? '').map((s) => companyRow(state, s));
+      const rows = companiesOf(state, userId).map((s) => companyRow(state, s));
       return c.json(max > 0 ? rows.slice(0, max) : rows);
     });
 
     app.get('/MemberService/GetCompanyList_UserRoll', guard, (c) => {
       const userId = c.req.query('userID') ?? '';
-      const roll = (c.req.query('userRoll') ?? '').trim();
+      if (!actsFor(legacyCallerOf(state, c)!, userId)) return forbidden(c);
+      // the list follows the named account's own platform role, whatever role the query names
       const user = state.users.get(userId);
       let stores: EmulatorStore[];
-      if (OPERATOR_ROLLS.has(roll) && isOperator(user)) stores = [...state.stores.values()];
+      if (isOperator(user)) stores = [...state.stores.values()];
       else if (user?.platformRole === 'franchiseAdmin') stores = [...state.stores.values()].filter((s) => s.franchiseName === user.franchiseName);
       else stores = companiesOf(state, userId);
       return textJson(c, stores.map((s) => companyRow(state, s)));
@@ -194,6 +196,7 @@ export const legacyMemberServiceRoutes: RouteFamily = {
     app.get('/MemberService/GetCompanyInfo_UUID', guard, (c) => {
       const store = state.stores.get(c.req.query('UUID') ?? '');
       if (!store) return c.json({ success: false, message: null, data: null, error: '회사 정보를 찾을 수 없습니다.' });
+      if (!maySeeStore(state, legacyCallerOf(state, c)!, store)) return forbidden(c);
       return c.json([companyRow(state, store)]);
     });
 
@@ -244,7 +247,7 @@ export const legacyMemberServiceRoutes: RouteFamily = {
         if (text(body, 'companyName').trim()) store.name = text(body, 'companyName').trim();
         if (text(body, 'h_phone').trim()) store.phone = text(body, 'h_phone').trim();
       } else {
-        if (!isOperator(caller.user) && caller.user?.loginId !== userId) return forbidden(c);
+        if (!actsFor(caller, userId)) return forbidden(c);
         store = {
           uuid: stableUuid(`store:${code}:${text(body, 'companyName')}`),
           hospId: code,
@@ -270,7 +273,11 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       if (userId === '') return done(c, false, 400);
       const caller = legacyCallerOf(state, c)!;
       const existing = state.users.get(userId);
-      if (!isOperator(caller.user) && caller.user?.loginId !== userId) return forbidden(c);
+      if (!actsFor(caller, userId)) return forbidden(c);
+      const newRoll = text(body, 'userRoll').trim();
+      // a legacy role is granted by an operator, to another account: nobody raises their own
+      const rollChange = newRoll !== '' && newRoll !== (existing?.userRoll ?? '2');
+      if (rollChange && (!isOperator(caller.user) || caller.user?.loginId === userId)) return forbidden(c);
       const u =
         existing ??
         newAccount(state, {
@@ -286,7 +293,7 @@ export const legacyMemberServiceRoutes: RouteFamily = {
         if (text(body, 'c_phone').trim()) u.mobilePhone = text(body, 'c_phone').trim();
         if (text(body, 'email').trim()) u.email = text(body, 'email').trim();
       }
-      if (text(body, 'userRoll').trim()) u.userRoll = text(body, 'userRoll').trim();
+      if (newRoll !== '') u.userRoll = newRoll;
       u.active = text(body, 'inUse') !== '0';
       return done(c, true, existing ? 200 : 201);
     });
@@ -302,8 +309,8 @@ export const legacyMemberServiceRoutes: RouteFamily = {
     });
 
     const requireCodeAdmin: MiddlewareHandler<EmulatorEnv> = async (c, next) => {
-      const roll = legacyCallerOf(state, c)?.user?.userRoll.trim();
-      if (roll !== '0' && roll !== '1') return forbidden(c);
+      const role = legacyCallerOf(state, c)?.user?.platformRole;
+      if (role !== 'superUser' && role !== 'platformAdmin') return forbidden(c);
       await next();
       return undefined;
     };

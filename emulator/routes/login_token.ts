@@ -47,7 +47,8 @@ export function legacyCallerOf(state: EmulatorState, c: Context): LegacyCaller |
   const user = state.userForToken(token);
   if (user) return { user, deviceStoreUuid: undefined };
   const device = state.deviceApiTokens.get(token);
-  if (!device) return undefined;
+  // a device token lives no longer than the login that registered it
+  if (!device || (device.loginToken !== undefined && !state.sessions.has(device.loginToken))) return undefined;
   // A device speaks for its store, on behalf of the account that registered it.
   const account = state.users.get(device.actorUserId !== '' ? device.actorUserId : device.loginId);
   return { user: account?.active ? account : undefined, deviceStoreUuid: device.storeUuid };

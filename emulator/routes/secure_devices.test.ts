@@ -84,11 +84,12 @@ describe('the secure box list', () => {
 
 describe('the call reports', () => {
   it('keep the call events of both API origins and read them back', async () => {
+    const headers = { Authorization: `Bearer ${await deviceToken('owner', 'owner')}` };
     for (const origin of ['legacy', 'secure'] as const) {
-      const res = await fetch(`${emu.origins[origin]}/rux/tebo/api/events/call`, { method: 'POST', body: JSON.stringify({ calledNumber: origin }) });
+      const res = await fetch(`${emu.origins[origin]}/rux/tebo/api/events/call`, { method: 'POST', headers, body: JSON.stringify({ calledNumber: origin }) });
       expect(res.status).toBe(200);
     }
-    const bad = await fetch(`${emu.origins.secure}/rux/tebo/api/events/call`, { method: 'POST', body: '[1]' });
+    const bad = await fetch(`${emu.origins.secure}/rux/tebo/api/events/call`, { method: 'POST', headers, body: '[1]' });
     expect(bad.status).toBe(400);
     const kept = (await (await control('/call-events', 'GET')).json()) as { body: unknown }[];
     expect(kept.map((e) => e.body)).toEqual([{ calledNumber: 'legacy' }, { calledNumber: 'secure' }]);

@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import type { KeypadCallEventFailure } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
 import { CONTROL_PREFIX } from './control.ts';
-import { bearerTokenOf } from './login_token.ts';
+import { bearerTokenOf, legacyCallerOf } from './login_token.ts';
 import type { RouteFamily } from './types.ts';
 
 export const SECURE_STB_IDS_PATH = '/api/device/secure-stb-ids';
@@ -32,7 +32,8 @@ export const secureDeviceRoutes: RouteFamily = {
     app.get(SECURE_STB_IDS_PATH, (c) => {
       const token = bearerTokenOf(c.req.header('authorization'));
       const issued = token === undefined ? undefined : state.deviceApiTokens.get(token);
-      if (!issued) return c.json({ error: 'UNAUTHORIZED', message: '기기 인증이 필요합니다.' }, 401);
+      const live = issued !== undefined && (issued.loginToken === undefined || state.sessions.has(issued.loginToken));
+      if (!issued || !live) return c.json({ error: 'UNAUTHORIZED', message: '기기 인증이 필요합니다.' }, 401);
       const account = state.users.get(issued.actorUserId !== '' ? issued.actorUserId : issued.loginId);
       const secureDeviceIds =
         issued.storeUuid === ''
@@ -58,6 +59,8 @@ export const callEventRoutes: RouteFamily = {
     const { state } = ctx;
     app.use(CALL_EVENT_PATH, scriptedReplies(ctx));
     app.post(CALL_EVENT_PATH, async (c) => {
+      // a report counts for a store, so it needs a caller: a login or a device token
+      if (!legacyCallerOf(state, c)) return c.json({ error: 'UNAUTHORIZED', message: '로그인이 필요합니다.' }, 401);
       const body = await jsonOf(c);
       if (!body.ok || typeof body.value !== 'object' || body.value === null || Array.isArray(body.value)) return c.json({ error: 'BAD_REQUEST' }, 400);
       state.deviceCalls.add(state.deviceCalls.callEvents, body.value);

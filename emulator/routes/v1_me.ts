@@ -98,7 +98,7 @@ export const v1MeRoutes: RouteFamily = {
       if (u.platformRole === 'superUser') return fail(c, 403, 'WITHDRAW_SUPERUSER_FORBIDDEN', '슈퍼유저는 탈퇴할 수 없습니다.');
       if (typeof password !== 'string' || password !== u.password) return fail(c, 400, 'INVALID_PASSWORD', '비밀번호가 일치하지 않습니다.');
       u.active = false;
-      for (const [token, session] of state.sessions) if (session.loginId === u.loginId) state.revokeToken(token);
+      state.revokeLoginsOf(u.loginId);
       return c.body(null, 204);
     });
 

@@ -4,6 +4,7 @@ import { API_PREFIX } from '../http_origin.ts';
 import type { EmulatorState } from '../state.ts';
 import { requireUser } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
+import { storeAccess } from './v1_me.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -42,12 +43,18 @@ async function upload(c: C, state: EmulatorState, kind: 'image' | 'file'): Promi
   if (kind === 'image' && (category === null || !(IMAGE_CATEGORIES as readonly string[]).includes(category))) {
     return c.json({ error: 'INVALID_CATEGORY', detail: `category: ${IMAGE_CATEGORIES.join(', ')}` }, 400);
   }
+  // an upload filed under a store is the store's: only who may see the store files it there
+  const storeUuid = field(form, 'storeUuid');
+  if (storeUuid !== null) {
+    const store = state.stores.get(storeUuid);
+    if (!store || !storeAccess(state, c.var.user, store).allowed) return c.json({ error: 'NOT_A_MEMBER', detail: '이 매장의 구성원이 아닙니다.' }, 403);
+  }
   const id = `m_${randomBytes(9).toString('base64url')}`;
   state.v1.addMedia({
     id,
     fileName: file.name,
     category,
-    storeUuid: field(form, 'storeUuid'),
+    storeUuid,
     sourceRefId: field(form, 'sourceRefId'),
     uploadedBy: c.var.user.loginId,
     bytes: new Uint8Array(await file.arrayBuffer()),

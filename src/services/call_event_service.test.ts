@@ -82,7 +82,9 @@ describe('without secure credentials', () => {
       clientVersion: await AppUtils.loadVersion(),
     });
     expect(body.eventId).toMatch(UUID_V4);
-    expect(emu.state.deviceCalls.callEvents.map((e) => e.body)).toEqual([body]);
+    // the server takes no report without a caller
+    expect(request.status).toBe(401);
+    expect(emu.state.deviceCalls.callEvents).toEqual([]);
   });
 });
 

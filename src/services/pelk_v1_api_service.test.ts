@@ -127,12 +127,13 @@ describe('against the emulator', () => {
   ])('uploads chat media to $path with category $category and the room and store fields', async ({ path, category }) => {
     api().setLoginJwt(emu.issueToken('staff'));
     const file = new File([new Uint8Array([1, 2, 3])], 'doc.pdf', { type: 'application/pdf' });
-    const result = await api()._uploadChatMedia({ name: file.name, bytes: file }, path, 'room-7', 'store-1');
+    const storeUuid = emu.state.storeByHospId('1001')!.uuid;
+    const result = await api()._uploadChatMedia({ name: file.name, bytes: file }, path, 'room-7', storeUuid);
     if (!result.isOk) throw new Error(result.error);
     expect(result.data.downloadUrl).toContain('/rux/tebo/media/');
     expect(result.data.fileNodeId).toEqual(expect.any(String));
     const [media] = [...emu.state.v1.media.values()];
-    expect(media).toMatchObject({ fileName: 'doc.pdf', category, storeUuid: 'store-1', sourceRefId: 'room-7' });
+    expect(media).toMatchObject({ fileName: 'doc.pdf', category, storeUuid, sourceRefId: 'room-7' });
     expect(media?.bytes).toEqual(new Uint8Array([1, 2, 3]));
     const [sent] = emu.requests({ path: `/rux/tebo${path}` });
     expect(sent?.body).toContain('Content-Type: application/octet-stream');

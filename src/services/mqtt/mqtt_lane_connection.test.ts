@@ -109,6 +109,9 @@ describe('a lane on the emulator broker', () => {
     return created;
   }
 
+  // topics the seeded credential may use: its installation's reply topic, and a device of its store
+  const replyTopic = () => `MERIDO/CALL/${[...emu.state.brokerCredentials.values()][0]!.permanentDeviceId}`;
+  const storeDeviceTopic = () => `MERIDO/CALL/${emu.state.devicesOf([...emu.state.brokerCredentials.values()][0]!.storeUuid)[0]!.deviceId}`;
   const connectionsOf = (clientId: string) => emu.state.records.mqttConnections.filter((c) => c.clientId === clientId);
 
   it('speaks MQTT 3.1 and reuses the session for the same client id', async () => {
@@ -148,17 +151,18 @@ describe('a lane on the emulator broker', () => {
   it('delivers every received message, drops empty ones and logs one that is not UTF-8', async () => {
     const l = lane();
     await l.connect('rx_S8883');
-    expect(l.subscribe('MERIDO/CALL/rx')).toBe(true);
+    const rx = replyTopic();
+    expect(l.subscribe(rx)).toBe(true);
     const received: string[] = [];
     const subscription = l.messageStream!.listen((text) => received.push(text));
     // a simulated box sends, as devices answer on the app's topic
     const sender = emu.boxes.list()[0]!;
     // let the broker grant the subscription first
     await new Promise((r) => setTimeout(r, 100));
-    await sender.publish('MERIDO/CALL/rx', 'one');
-    await sender.publish('MERIDO/CALL/rx', Buffer.from([0xff, 0xfe]));
-    await sender.publish('MERIDO/CALL/rx', '');
-    await Promise.all([sender.publish('MERIDO/CALL/rx', '두울'), sender.publish('MERIDO/CALL/rx', 'three')]);
+    await sender.publish(rx, 'one');
+    await sender.publish(rx, Buffer.from([0xff, 0xfe]));
+    await sender.publish(rx, '');
+    await Promise.all([sender.publish(rx, '두울'), sender.publish(rx, 'three')]);
     await expect.poll(() => received).toEqual(['one', '두울', 'three']);
     expect(AppEventLog.instance.entries.map((e) => e.message)).toContain('⚠️ 수신 메시지 해석 실패 (UTF-8 아님)');
     await subscription.cancel();
@@ -209,8 +213,9 @@ describe('a lane on the emulator broker', () => {
   it('publishes the lane bytes at QoS 1', async () => {
     const l = lane();
     await l.connect('tx_S8883');
-    expect(await l.publish('MERIDO/CALL/tx', '2!DS1가')).toBe(true);
-    const record = emu.state.records.mqttPublishes.find((p) => p.topic === 'MERIDO/CALL/tx');
+    const tx = storeDeviceTopic();
+    expect(await l.publish(tx, '2!DS1가')).toBe(true);
+    const record = emu.state.records.mqttPublishes.find((p) => p.topic === tx);
     expect(record?.qos).toBe(1);
     expect([...Buffer.from(record!.payloadBase64, 'base64')]).toEqual([...encodeLanePayload('2!DS1가')]);
   });

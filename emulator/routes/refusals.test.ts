@@ -1,0 +1,245 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator } from '../emulator.ts';
+import type { RunningEmulator } from '../emulator.ts';
+import type { OriginName } from '../state.ts';
+
+// Who calls: store 1001 belongs to "owner", "staff" works there, "owner2" owns store 1003 only.
+type Caller = 'none' | 'owner' | 'staff' | 'otherStore' | 'afterLogout' | 'deviceAfterLogout' | 'otherStoreDevice' | 'super';
+
+let emu: RunningEmulator;
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+beforeEach(() => emu.reset());
+
+const store = (hospId: string) => emu.state.storeByHospId(hospId)!;
+const deviceOf = (hospId: string, kind: 'settop' | 'pc' = 'settop') => emu.state.devicesOf(store(hospId).uuid).find((d) => d.kind === kind)!;
+
+async function register(loginToken: string, storeId: string): Promise<string> {
+  const res = await fetch(`${emu.origins.secure}/rux/tebo/api/device/register`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${loginToken}` },
+    body: JSON.stringify({ appType: 'PELK', storeId, permanentDeviceId: `install-${storeId}` }),
+  });
+  if (res.status !== 200) throw new Error(`register: ${res.status}`);
+  return ((await res.json()) as { apiToken: string }).apiToken;
+}
+
+async function logout(token: string): Promise<void> {
+  const res = await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+  if (res.status !== 200) throw new Error(`logout: ${res.status}`);
+}
+
+async function bearerOf(caller: Caller): Promise<string | null> {
+  switch (caller) {
+    case 'none':
+      return null;
+    case 'owner':
+    case 'staff':
+    case 'super':
+      return emu.issueToken(caller);
+    case 'otherStore':
+      return emu.issueToken('owner2');
+    case 'otherStoreDevice':
+      return register(emu.issueToken('owner2'), 'owner2');
+    case 'afterLogout': {
+      const token = emu.issueToken('owner');
+      await logout(token);
+      return token;
+    }
+    case 'deviceAfterLogout': {
+      const login = emu.issueToken('owner');
+      const device = await register(login, 'owner');
+      await logout(login);
+      return device;
+    }
+  }
+}
+
+interface Call {
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH';
+  path: string;
+  body?: unknown;
+  origin?: OriginName;
+  headers?: Record<string, string>;
+}
+
+async function send(caller: Caller, call: Call): Promise<number> {
+  const token = await bearerOf(caller);
+  const headers: Record<string, string> = { ...(call.headers ?? {}), ...(token === null ? {} : { Authorization: `Bearer ${token}` }) };
+  const res = await fetch(`${emu.origins[call.origin ?? 'legacy']}/rux/tebo${call.path}`, {
+    method: call.method,
+    headers,
+    ...(call.body === undefined ? {} : { body: call.body instanceof FormData ? call.body : JSON.stringify(call.body) }),
+  });
+  await res.arrayBuffer();
+  return res.status;
+}
+
+type Row = [what: string, caller: Caller, call: () => Call, status: number];
+
+describe('legacy member service', () => {
+  const companyEdit = (hospId: string) => (): Call => ({ method: 'PUT', path: '/MemberService/PutCompanyInfo', body: { uuid: store(hospId).uuid, companyName: '바뀐 이름' } });
+  const rows: Row[] = [
+    ['the own company list', 'owner', () => ({ method: 'GET', path: '/MemberService/GetUserCompany?userID=owner' }), 200],
+    ['a company list without a token', 'none', () => ({ method: 'GET', path: '/MemberService/GetUserCompany?userID=owner' }), 401],
+    ["another user's company list", 'otherStore', () => ({ method: 'GET', path: '/MemberService/GetUserCompany?userID=owner' }), 403],
+    ['a company list after logout', 'afterLogout', () => ({ method: 'GET', path: '/MemberService/GetUserCompany?userID=owner' }), 401],
+    ['a company list with the device token of a logged-out login', 'deviceAfterLogout', () => ({ method: 'GET', path: '/MemberService/GetUserCompany?userID=owner' }), 401],
+    ['every store, asked for by an operator', 'super', () => ({ method: 'GET', path: '/MemberService/GetCompanyList_UserRoll?userID=super&userRoll=0' }), 200],
+    ['every store, asked for in an operator\'s name', 'staff', () => ({ method: 'GET', path: '/MemberService/GetCompanyList_UserRoll?userID=super&userRoll=0' }), 403],
+    ["another store's company row", 'otherStore', () => ({ method: 'GET', path: `/MemberService/GetCompanyInfo_UUID?UUID=${store('1001').uuid}` }), 403],
+    ['the store edited by its owner', 'owner', companyEdit('1001'), 200],
+    ['a store edit without a token', 'none', companyEdit('1001'), 401],
+    ["another store's edit", 'otherStore', companyEdit('1001'), 403],
+    ['a store edit by staff', 'staff', companyEdit('1001'), 403],
+    ['a store edit after logout', 'afterLogout', companyEdit('1001'), 401],
+    ['a company code change by staff', 'staff', () => ({ method: 'PUT', path: '/MemberService/PutCompanyUUID', body: { companycode: '1001', uuid: 'x' } }), 403],
+    ['an own legacy role raised to super-user', 'staff', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'staff', userRoll: '0' } }), 403],
+    ["another account's details", 'otherStore', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'staff', userName: '남의 이름' } }), 403],
+    ['a login record in another name', 'staff', () => ({ method: 'POST', path: '/MemberService/PutLoginInfo', body: { eMail: 'owner', deviceID: 'x' } }), 403],
+    ['a common code written by a store owner', 'owner', () => ({ method: 'PUT', path: '/MemberService/PutCode', body: { kind: 'K', code: 'C' } }), 403],
+  ];
+
+  it.each(rows)('%s (%s)', async (_what, caller, call, status) => {
+    expect(await send(caller, call())).toBe(status);
+    // nothing refused was written
+    if (status !== 200) {
+      expect(store('1001').name).toBe('햇살커피 성수점');
+      expect(emu.state.users.get('staff')).toMatchObject({ userRoll: '4', displayName: '윤서준' });
+    }
+  });
+
+  it('lists every store for an operator only, whatever role the query names', async () => {
+    const listFor = async (caller: Caller, userId: string) => {
+      const token = (await bearerOf(caller))!;
+      const res = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/GetCompanyList_UserRoll?userID=${userId}&userRoll=0`, { headers: { Authorization: `Bearer ${token}` } });
+      return ((await res.json()) as { companycode: string }[]).map((r) => r.companycode);
+    };
+    expect(await listFor('super', 'super')).toEqual(['1001', '1002', '1003']);
+    expect(await listFor('owner', 'owner')).toEqual(['1001', '1002']);
+  });
+});
+
+describe('legacy device rows', () => {
+  const live = (hospId: string) => (): Call => ({ method: 'POST', path: '/MemberService/PutDeviceLive', body: { deviceid: deviceOf(hospId).deviceId, inUse: '0' } });
+  const rows: Row[] = [
+    ["the store's box switched off by its owner", 'owner', live('1001'), 200],
+    ['a box switched off without a token', 'none', live('1001'), 401],
+    ["another store's box switched off", 'otherStore', live('1001'), 403],
+    ["another store's box switched off with that store's device token", 'otherStoreDevice', live('1001'), 403],
+    ['a box switched off by staff', 'staff', live('1001'), 403],
+    ['a box switched off after logout', 'afterLogout', live('1001'), 401],
+    ['a box removed by staff', 'staff', () => ({ method: 'POST', path: '/MemberService/PostDeviceRemove', body: { deviceID: deviceOf('1001').deviceId, inUse: '0' } }), 403],
+    ["another store's device list", 'otherStore', () => ({ method: 'GET', path: `/MemberService/GetDeviceID_uuID?uuid=${store('1001').uuid}&appkind=2` }), 403],
+    ["another store's device row", 'otherStore', () => ({ method: 'GET', path: `/MemberService/GetDeviceInfo_Deviceid?deviceID=${deviceOf('1001').deviceId}` }), 403],
+    ["another store's in-use flag", 'otherStore', () => ({ method: 'GET', path: `/MemberService/GetDeviceID_LiveStatus?deviceid=${deviceOf('1001').deviceId}` }), 403],
+    ["another store's live row", 'otherStore', () => ({ method: 'GET', path: `/MemberService/GetDeviceID_Live?deviceid=${deviceOf('1001').deviceId}&inUse=1` }), 403],
+    ["another store's box moved into the caller's store", 'owner', () => ({ method: 'PUT', path: '/MemberService/PutHpInfoDevice', body: { deviceid: deviceOf('1003').deviceId, uuid: store('1001').uuid, aliasname: '내 TV' } }), 403],
+    ['a box moved into a store the caller does not manage', 'otherStore', () => ({ method: 'PUT', path: '/MemberService/PutHpInfoDevice', body: { deviceid: deviceOf('1003').deviceId, uuid: store('1001').uuid, aliasname: '내 TV' } }), 403],
+    ['the keypad statistics without a token', 'none', () => ({ method: 'POST', path: '/MemberService/PostSmartKeypadCallEvent', body: { calledNumber: '1' } }), 401],
+  ];
+
+  it.each(rows)('%s (%s)', async (_what, caller, call, status) => {
+    expect(await send(caller, call())).toBe(status);
+    if (status !== 200) {
+      expect(deviceOf('1001').inUse).toBe('1');
+      expect(emu.state.devices.get(deviceOf('1003').deviceId)?.storeUuid).toBe(store('1003').uuid);
+    }
+  });
+});
+
+describe('secure device routes', () => {
+  const callEvent = (origin: OriginName) => (): Call => ({ method: 'POST', path: '/api/events/call', origin, body: { calledNumber: '7' } });
+  const registerFor = (storeId: string) => (): Call => ({ method: 'POST', path: '/api/device/register', origin: 'secure', body: { appType: 'PELK', storeId } });
+  const rows: Row[] = [
+    ['a call report with a login token', 'owner', callEvent('legacy'), 200],
+    ['a call report without a token', 'none', callEvent('legacy'), 401],
+    ['a call report on the secure base without a token', 'none', callEvent('secure'), 401],
+    ['a call report after logout', 'afterLogout', callEvent('legacy'), 401],
+    ['a call report with the device token of a logged-out login', 'deviceAfterLogout', callEvent('secure'), 401],
+    ['the secure box list with the device token of a logged-out login', 'deviceAfterLogout', () => ({ method: 'GET', path: '/api/device/secure-stb-ids', origin: 'secure' }), 401],
+    ['a registration without a token', 'none', registerFor('owner'), 401],
+    ["a registration for another store", 'otherStore', registerFor('owner'), 403],
+    ['a registration by staff', 'staff', registerFor('owner'), 403],
+    ['a registration after logout', 'afterLogout', registerFor('owner'), 401],
+  ];
+
+  it.each(rows)('%s (%s)', async (_what, caller, call, status) => {
+    const before = emu.state.deviceCalls.callEvents.length;
+    expect(await send(caller, call())).toBe(status);
+    if (status !== 200) expect(emu.state.deviceCalls.callEvents).toHaveLength(before);
+  });
+});
+
+describe('device registration', () => {
+  const registerAs = (loginId: string, storeId: string, permanentDeviceId: string) =>
+    fetch(`${emu.origins.secure}/rux/tebo/api/device/register`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${emu.issueToken(loginId)}` },
+      body: JSON.stringify({ appType: 'PELK', storeId, permanentDeviceId }),
+    }).then((r) => r.status);
+
+  const taken: [what: string, id: () => string, status: number][] = [
+    ["another account's installation id", () => 'install-owner', 409],
+    ["a device's id", () => deviceOf('1001').deviceId, 409],
+    ["a seeded store login's installation id", () => 'store-app-1001', 409],
+    ['a fresh installation id', () => 'install-new', 200],
+  ];
+  it.each(taken)('refuses to issue reply topics under %s', async (_what, id, status) => {
+    expect(await registerAs('owner', 'owner', 'install-owner')).toBe(200);
+    expect(await registerAs('owner2', 'owner2', id())).toBe(status);
+  });
+
+  it('lets the same account register its installation again', async () => {
+    expect(await registerAs('owner', 'owner', 'install-owner')).toBe(200);
+    expect(await registerAs('owner', 'owner', 'install-owner')).toBe(200);
+  });
+});
+
+describe('v1 routes', () => {
+  const upload = (): Call => {
+    const form = new FormData();
+    form.set('file', new File([new Uint8Array([1])], 'a.png'));
+    form.set('category', 'chat');
+    form.set('storeUuid', store('1001').uuid);
+    return { method: 'POST', path: '/api/v1/media/image', body: form };
+  };
+  const tradingStatus = (): Call => ({ method: 'PATCH', path: `/api/v1/stores/${store('1001').uuid}/trading-status`, body: { status: 'closed_holiday' } });
+  const rows: Row[] = [
+    ['the account without a token', 'none', () => ({ method: 'GET', path: '/api/v1/me' }), 401],
+    ['the account after logout', 'afterLogout', () => ({ method: 'GET', path: '/api/v1/me' }), 401],
+    ["another store's role", 'otherStore', () => ({ method: 'GET', path: '/api/v1/me/store-role', headers: { 'X-Store-Uuid': store('1001').uuid } }), 403],
+    ["another store's trading status", 'otherStore', () => ({ method: 'GET', path: `/api/v1/stores/${store('1001').uuid}/trading-status` }), 403],
+    ['the trading status set by its owner', 'owner', tradingStatus, 200],
+    ['the trading status set by staff', 'staff', tradingStatus, 403],
+    ["the trading status set for another store", 'otherStore', tradingStatus, 403],
+    ['the platform dashboard for a store owner', 'owner', () => ({ method: 'GET', path: '/api/v1/platform/dashboard' }), 403],
+    ['an upload filed under its own store', 'staff', upload, 200],
+    ['an upload filed under another store', 'otherStore', upload, 403],
+  ];
+
+  it.each(rows)('%s (%s)', async (_what, caller, call, status) => {
+    expect(await send(caller, call())).toBe(status);
+    if (status !== 200) expect(emu.state.platform.manualStatus.size).toBe(0);
+  });
+});
+
+describe('logout', () => {
+  it('takes back the login token, the device tokens and broker logins issued to it, and nothing of another login', async () => {
+    const login = emu.issueToken('owner');
+    const other = emu.issueToken('owner');
+    const device = await register(login, 'owner');
+    const otherDevice = await register(other, 'owner');
+    const brokerUsers = () => [...emu.state.brokerCredentials.values()].filter((c) => c.source === 'register').map((c) => c.loginToken);
+    expect(brokerUsers()).toEqual([login, other]);
+    // logging out with the device token stands for its login
+    await logout(device);
+    expect(emu.state.sessions.has(login)).toBe(false);
+    expect(emu.state.deviceApiTokens.has(device)).toBe(false);
+    expect(brokerUsers()).toEqual([other]);
+    expect(emu.state.sessions.has(other)).toBe(true);
+    expect(emu.state.deviceApiTokens.has(otherDevice)).toBe(true);
+  });
+});

@@ -1,0 +1,47 @@
+import type { EmulatorState, EmulatorStore, EmulatorUser, StoreRoleWire } from '../state.ts';
+import type { LegacyCaller } from './login_token.ts';
+
+/** Platform operators: the roles that reach every store. Decided from the account, never from a role the request names. */
+export function isOperator(user: EmulatorUser | undefined): boolean {
+  const role = user?.platformRole;
+  return role === 'superUser' || role === 'platformAdmin' || role === 'maintenanceManager';
+}
+
+function activeRole(state: EmulatorState, user: EmulatorUser, store: EmulatorStore): StoreRoleWire | undefined {
+  const m = state.membership(user.loginId, store.uuid);
+  return m?.memberActive ? m.role : undefined;
+}
+
+/** Operators see every store; the others their own, their memberships' and their franchise's. */
+export function maySeeStore(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore): boolean {
+  // a device token reads its own store's rows
+  if (caller.deviceStoreUuid !== undefined && caller.deviceStoreUuid === store.uuid) return true;
+  const user = caller.user;
+  if (!user) return false;
+  if (isOperator(user) || store.ownerLoginId === user.loginId) return true;
+  if (user.platformRole === 'franchiseAdmin' && user.franchiseName !== '' && user.franchiseName === store.franchiseName) return true;
+  return activeRole(state, user, store) !== undefined;
+}
+
+const STORE_MANAGERS: ReadonlySet<StoreRoleWire> = new Set(['owner', 'store_manager']);
+// the roles whose permissions include the store's devices
+const DEVICE_MANAGERS: ReadonlySet<StoreRoleWire> = new Set(['owner', 'store_manager', 'audio_operator']);
+
+function mayWrite(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore, roles: ReadonlySet<StoreRoleWire>): boolean {
+  // the rights are the account's: a device token adds none
+  const user = caller.user;
+  if (!user) return false;
+  if (isOperator(user) || store.ownerLoginId === user.loginId) return true;
+  const role = activeRole(state, user, store);
+  return role !== undefined && roles.has(role);
+}
+
+/** Store details: operators, the owner and store managers. */
+export function mayManageStore(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore): boolean {
+  return mayWrite(state, caller, store, STORE_MANAGERS);
+}
+
+/** A store's device rows: operators, the owner, store managers and audio operators. */
+export function mayManageDevices(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore): boolean {
+  return mayWrite(state, caller, store, DEVICE_MANAGERS);
+}

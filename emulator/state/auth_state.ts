@@ -1,0 +1,84 @@
+import { randomBytes } from 'node:crypto';
+import { pushCapped } from './records.ts';
+import type { StoreRoleWire } from './directory.ts';
+
+export interface LoginSession {
+  token: string;
+  loginId: string;
+  issuedAt: string;
+}
+
+/** The login tokens the servers issued and have not revoked, by token. */
+export class LoginSessions {
+  readonly byToken = new Map<string, LoginSession>();
+
+  issue(loginId: string): string {
+    const token = `emu_${randomBytes(24).toString('base64url')}`;
+    this.byToken.set(token, { token, loginId, issuedAt: new Date().toISOString() });
+    return token;
+  }
+
+  tokensOf(loginId: string): string[] {
+    return [...this.byToken.values()].filter((s) => s.loginId === loginId).map((s) => s.token);
+  }
+}
+
+export interface EmulatorInvite {
+  code: string;
+  storeUuid: string;
+  role: StoreRoleWire;
+  /** ISO time; past it the invitation answers EXPIRED. */
+  expiresAt: string;
+  /** The account that used it; an invitation is used once. */
+  usedBy: string | null;
+}
+
+export type AuthMailPurpose = 'signup' | 'password_reset';
+
+/** A mail the auth API sent; tests read the one-time code from here. */
+export interface OutboxMail {
+  seq: number;
+  time: string;
+  to: string;
+  purpose: AuthMailPurpose;
+  code: string;
+  sessionToken: string;
+}
+
+export interface EmailCodeSession {
+  sessionToken: string;
+  email: string;
+  purpose: AuthMailPurpose;
+  code: string;
+  /** Epoch milliseconds. */
+  expiresAt: number;
+  /** For a reset session of an address without an account: no code can succeed. */
+  loginId: string | null;
+}
+
+/** The auth API's data beside the seed, and the outage switch tests flip. */
+export class AuthServerData {
+  readonly invites = new Map<string, EmulatorInvite>();
+  /** By session token. */
+  readonly emailSessions = new Map<string, EmailCodeSession>();
+  /** Verified e-mail addresses by e-mail-verified token. */
+  readonly verifiedEmails = new Map<string, string>();
+  readonly outbox: OutboxMail[] = [];
+  /** While set, every auth API call answers this status and error code. */
+  outage: { status: number; code: string | null } | null = null;
+  private seq = 0;
+
+  load(invites: readonly EmulatorInvite[]): void {
+    this.invites.clear();
+    this.emailSessions.clear();
+    this.verifiedEmails.clear();
+    this.outbox.length = 0;
+    this.outage = null;
+    for (const i of invites) this.invites.set(i.code, { ...i });
+  }
+
+  send(mail: Omit<OutboxMail, 'seq' | 'time'>): void {
+    this.seq += 1;
+    pushCapped(this.outbox, { seq: this.seq, time: new Date().toISOString(), ...mail });
+  }
+}

@@ -1,0 +1,58 @@
+/** A user name and password the secure broker listeners accept. */
+export interface BrokerCredential {
+  username: string;
+  password: string;
+  storeUuid: string;
+  permanentDeviceId: string;
+  issuedAt: string;
+  source: 'seed' | 'register';
+  /** The login token whose registration asked for it; null for a seeded one. Logout revokes it. */
+  loginToken: string | null;
+}
+
+export const CALL_TOPIC_PREFIX = 'MERIDO/CALL/';
+
+// A per-check reply topic: the installation's id, a dash and a short tag.
+const REPLY_TAG = /^[A-Za-z0-9]+$/;
+
+/**
+ * Whether a secure-lane client may publish or subscribe on a topic: the call topics of its
+ * credential's store's devices, and its installation's own reply topics. A device's topic
+ * is never anyone's reply topic, and no filter with wildcards is allowed ("MERIDO/CALL/#"
+ * would reach every store).
+ */
+export function secureTopicAllowed(credential: BrokerCredential, topic: string, storeOfDevice: (deviceId: string) => string | undefined): boolean {
+  if (!topic.startsWith(CALL_TOPIC_PREFIX)) return false;
+  const id = topic.slice(CALL_TOPIC_PREFIX.length);
+  if (id === '' || /[#+/]/.test(id)) return false;
+  const deviceStore = storeOfDevice(id);
+  if (deviceStore !== undefined) return credential.storeUuid !== '' && deviceStore === credential.storeUuid;
+  const own = credential.permanentDeviceId.trim();
+  if (own === '') return false;
+  if (id === own) return true;
+  return id.startsWith(`${own}-`) && REPLY_TAG.test(id.slice(own.length + 1));
+}
+
+/** The broker's logins: seeded store credentials and those device registration issued. */
+export class BrokerData {
+  /** By user name. */
+  readonly credentials = new Map<string, BrokerCredential>();
+
+  load(seeded: readonly BrokerCredential[]): void {
+    this.credentials.clear();
+    for (const c of seeded) this.credentials.set(c.username, { ...c });
+  }
+
+  check(username: string | undefined, password: string | undefined): BrokerCredential | undefined {
+    if (username === undefined || password === undefined) return undefined;
+    const c = this.credentials.get(username);
+    return c !== undefined && c.password === password ? c : undefined;
+  }
+
+  /** Forgets the credentials issued to a login; returns their user names. */
+  revokeIssuedTo(loginToken: string): string[] {
+    const gone = [...this.credentials.values()].filter((c) => c.loginToken === loginToken).map((c) => c.username);
+    for (const name of gone) this.credentials.delete(name);
+    return gone;
+  }
+}

@@ -1,0 +1,61 @@
+export interface MediaFile {
+  id: string;
+  fileName: string;
+  /** "profile", "credential", "handover", "chat", or null for a chat document. */
+  category: string | null;
+  storeUuid: string | null;
+  sourceRefId: string | null;
+  uploadedBy: string;
+  bytes: Uint8Array;
+}
+
+// A demo left running must not keep every upload.
+const MEDIA_LIMIT = 200;
+
+export class V1AccountData {
+  /** Account preferences of "/api/v1/me", by login id. */
+  readonly preferences = new Map<string, Record<string, unknown>>();
+  /** By store uuid. */
+  readonly storeFeatures = new Map<string, Record<string, boolean>>();
+  /** Stores whose feature switches fail to load (control surface). */
+  readonly failingFeatureStores = new Set<string>();
+  /** Uploads by id, oldest first. */
+  readonly media = new Map<string, MediaFile>();
+
+  load(features: Record<string, Record<string, boolean>>): void {
+    this.preferences.clear();
+    this.storeFeatures.clear();
+    this.failingFeatureStores.clear();
+    this.media.clear();
+    for (const [uuid, f] of Object.entries(features)) this.storeFeatures.set(uuid, { ...f });
+  }
+
+  addMedia(file: MediaFile): void {
+    this.media.set(file.id, file);
+    for (const id of this.media.keys()) {
+      if (this.media.size <= MEDIA_LIMIT) break;
+      this.media.delete(id);
+    }
+  }
+}
+
+/** A store's hours, "HH:mm"; a closing time at or before the opening time is on the next day. */
+export interface EmulatorTradingHours {
+  open: string;
+  close: string;
+  breakStart?: string;
+  breakEnd?: string;
+}
+
+export class V1PlatformData {
+  /** By store uuid. */
+  readonly tradingHours = new Map<string, EmulatorTradingHours>();
+  /** A status set by hand (PATCH trading-status), by store uuid; it holds until the next reset. */
+  readonly manualStatus = new Map<string, string>();
+
+  load(hours: Record<string, EmulatorTradingHours>): void {
+    this.tradingHours.clear();
+    this.manualStatus.clear();
+    for (const [uuid, h] of Object.entries(hours)) this.tradingHours.set(uuid, { ...h });
+  }
+}
