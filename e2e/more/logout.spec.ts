@@ -91,8 +91,7 @@ test('logging out from the more tab empties the encrypted store and ends the log
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
 });
 
-test.fixme('after logout the device token and the broker credential are refused as well', async ({ page, request }) => {
-  // fixme: the emulator revokes only login tokens at logout until its revocation of issued credentials lands
+test('after logout the device token and the broker credential are refused as well', async ({ page, request }) => {
   const issued = await loginAndWaitForCredentials(page);
   expect(await status(request, `${SECURE}/api/device/secure-stb-ids`, issued.apiToken)).toBe(200);
   await logOutFromMoreTab(page);

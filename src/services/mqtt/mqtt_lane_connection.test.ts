@@ -215,7 +215,7 @@ describe('a lane on the emulator broker', () => {
     await l.connect('tx_S8883');
     const tx = storeDeviceTopic();
     expect(await l.publish(tx, '2!DS1가')).toBe(true);
-    const record = emu.state.records.mqttPublishes.find((p) => p.topic === tx);
+    const record = emu.state.records.mqttPublishes.findLast((p) => p.topic === tx);
     expect(record?.qos).toBe(1);
     expect([...Buffer.from(record!.payloadBase64, 'base64')]).toEqual([...encodeLanePayload('2!DS1가')]);
   });
