@@ -91,8 +91,8 @@ export function encodeQueryComponent(text: string): string {
 /**
  * An id as one URL path segment: letters, digits and - _ . ! ~ * ' ( ) stay, every other
  * UTF-8 byte is %XX in upper-case hex. Integer ids are written in decimal. An id that is
- * "." or ".." alone is written with its dots encoded, or the URL parser would resolve it
- * as a step to another endpoint.
+ * "." or ".." alone has its dots encoded; the request frame refuses it all the same,
+ * because URL parsers read "%2E" as a dot too.
  */
 export function encodePathSegment(id: string | number): string {
   const text = String(id);
@@ -109,13 +109,15 @@ function decodedSegment(segment: string): string {
 }
 
 /**
- * The refusal of a path that holds an id with nothing in it (an empty segment, or one of
- * white space only), which would reach a different endpoint; null for a sound path.
+ * The refusal of a path that holds an id with nothing in it (empty or white space only)
+ * or a dot step ("." or "..", however encoded): the URL would reach another endpoint.
+ * Null for a sound path.
  */
-function blankIdFailure<T>(path: string): PelkV1ApiResult<T> | null {
+function unsoundIdFailure<T>(path: string): PelkV1ApiResult<T> | null {
   const segments = (path.split(/[?#]/, 1)[0] ?? '').split('/').slice(1);
   for (let i = 0; i < segments.length; i++) {
-    if (decodedSegment(segments[i] ?? '').trim() !== '') continue;
+    const id = decodedSegment(segments[i] ?? '');
+    if (id.trim() !== '' && id !== '.' && id !== '..') continue;
     return segments[i - 1] === 'stores'
       ? PelkV1ApiResult.fail('INVALID_STORE', '매장 정보가 없습니다.')
       : PelkV1ApiResult.fail('INVALID_ARGUMENT', '요청 정보가 올바르지 않습니다.');
@@ -435,7 +437,7 @@ export class PelkV1ApiService {
     judge: (reply: V1Reply, clientMs: number) => PelkV1ApiResult<T> | Promise<PelkV1ApiResult<T>>,
   ): Promise<PelkV1ApiResult<T>> {
     if (this._loginJwt === null) return unauthorized();
-    const refused = blankIdFailure<T>(request.path);
+    const refused = unsoundIdFailure<T>(request.path);
     if (refused !== null) return refused;
     const started = now();
     try {
