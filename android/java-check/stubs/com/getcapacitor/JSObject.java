@@ -4,12 +4,15 @@ import org.json.JSONObject;
 
 public class JSObject extends JSONObject {
     @Override
-    public String getString(String key) { throw new UnsupportedOperationException(); }
+    public String getString(String key) {
+        Object value = values.get(key);
+        return value instanceof String ? (String) value : null;
+    }
 
-    public JSObject put(String key, int value) { throw new UnsupportedOperationException(); }
+    public JSObject put(String key, int value) { values.put(key, value); return this; }
 
-    public JSObject put(String key, String value) { throw new UnsupportedOperationException(); }
+    public JSObject put(String key, String value) { values.put(key, value); return this; }
 
     @Override
-    public JSObject put(String key, Object value) { throw new UnsupportedOperationException(); }
+    public JSObject put(String key, Object value) { values.put(key, value); return this; }
 }
