@@ -163,7 +163,7 @@ class V1TransportError extends Error {
   override name = 'V1TransportError';
 }
 
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return v1TextOr(error, '알 수 없는 오류가 발생했습니다.');
 }
