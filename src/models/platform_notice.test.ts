@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { losslessFromPlain, parseLosslessJson } from '../core/json/lossless_json';
+import type { LosslessObject } from '../core/json/lossless_json';
 import { PlatformNotice } from './platform_notice';
+
+/** A row as the list reply gives it: from JSON text, or from a plain object where number text does not matter. */
+function row(json: string | Record<string, unknown>): LosslessObject {
+  if (typeof json !== 'string') return losslessFromPlain(json) as LosslessObject;
+  const parsed = parseLosslessJson(json);
+  if (!parsed.ok) throw new Error(parsed.error);
+  return parsed.value as LosslessObject;
+}
 
 const phoneZone = process.env.TZ;
 
@@ -9,23 +19,27 @@ afterEach(() => {
 });
 
 describe('PlatformNotice', () => {
-  it.each<[unknown, number]>([
-    [7, 7],
+  it.each<[string, number]>([
     ['7', 7],
-    [' 12 ', 12],
-    [3.5, 0],
+    ['"7"', 7],
+    ['" 12 "', 12],
     ['3.5', 0],
-    [true, 0],
-    [null, 0],
-    [undefined, 0],
-  ])('reads the id %j as %d', (id, expected) => {
-    expect(PlatformNotice.fromJson({ id }).id).toBe(expected);
+    ['"3.5"', 0],
+    // written as no integer, however whole its value
+    ['3.0', 0],
+    ['1e2', 0],
+    ['-0', 0],
+    ['true', 0],
+    ['null', 0],
+  ])('reads the id written %s as %d', (id, expected) => {
+    expect(PlatformNotice.fromJson(row(`{"id":${id}}`)).id).toBe(expected);
+    expect(PlatformNotice.fromJson(row({})).id).toBe(0);
   });
 
   it('reads the second key only when the first is absent or null, and the emergency flag from either', () => {
-    const n = PlatformNotice.fromJson({ ctaLabel: null, cta_label: '보기', ctaAction: '', cta_action: 'open', is_emergency: true, image_url: '  https://cdn/x.png ' });
+    const n = PlatformNotice.fromJson(row({ ctaLabel: null, cta_label: '보기', ctaAction: '', cta_action: 'open', is_emergency: true, image_url: '  https://cdn/x.png ' }));
     expect(n).toMatchObject({ ctaLabel: '보기', ctaAction: '', isEmergency: true, imageUrl: 'https://cdn/x.png', category: 'notice', title: '', updatedAt: undefined });
-    expect(PlatformNotice.fromJson({ isEmergency: 'true', imageUrl: '   ' })).toMatchObject({ isEmergency: false, imageUrl: undefined });
+    expect(PlatformNotice.fromJson(row({ isEmergency: 'true', imageUrl: '   ' }))).toMatchObject({ isEmergency: false, imageUrl: undefined });
   });
 
   it.each([
@@ -38,7 +52,7 @@ describe('PlatformNotice', () => {
     ['constructor', '공지'],
     ['notice', '공지'],
   ])('category %s is shown as %s', (category, label) => {
-    expect(PlatformNotice.fromJson({ category }).categoryLabel).toBe(label);
+    expect(PlatformNotice.fromJson(row({ category })).categoryLabel).toBe(label);
   });
 
   it.each<[string, string | undefined, string]>([
@@ -50,6 +64,6 @@ describe('PlatformNotice', () => {
     ['Asia/Seoul', undefined, ''],
   ])('on a phone in %s, updatedAt %j shows %j', (zone, updatedAt, shown) => {
     process.env.TZ = zone;
-    expect(PlatformNotice.fromJson({ updated_at: updatedAt }).displayDate).toBe(shown);
+    expect(PlatformNotice.fromJson(row(updatedAt === undefined ? {} : { updated_at: updatedAt })).displayDate).toBe(shown);
   });
 });

@@ -1,6 +1,9 @@
+import { losslessToPlain } from '../core/json/lossless_json';
+import type { LosslessObject } from '../core/json/lossless_json';
 import { IsoDateTime } from '../core/time/iso_date_time';
-import { v1Int, v1Text, v1TextOr } from '../core/json/v1_json';
+import { v1Text, v1TextOr } from '../core/json/v1_json';
 import type { JsonObject } from '../core/json/json_object';
+import { opsWrittenInt } from './store_operations_readers';
 
 const CATEGORY_LABELS: ReadonlyMap<string, string> = new Map([
   ['feature', '신기능'],
@@ -14,12 +17,6 @@ const CATEGORY_LABELS: ReadonlyMap<string, string> = new Map([
 function firstOf(json: JsonObject, first: string, second: string): unknown {
   const value = json[first];
   return value === undefined || value === null ? json[second] : value;
-}
-
-/** An integer stays; anything else goes through its text, so 3.5 ("3.5") gives 0. */
-function noticeId(value: unknown): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value + 0;
-  return v1Int(v1Text(value) ?? '');
 }
 
 function optUrl(value: unknown): string | undefined {
@@ -47,9 +44,14 @@ export class PlatformNotice {
     Object.freeze(this);
   }
 
-  static fromJson(this: void, json: JsonObject): PlatformNotice {
+  /**
+   * Reads a row parsed losslessly: the id must be written as an integer, so 3.5, 3.0 and
+   * 1e2 are no id, as in the store notices; its text ("7") is read as an integer.
+   */
+  static fromJson(this: void, row: LosslessObject): PlatformNotice {
+    const json = losslessToPlain(row) as JsonObject;
     return new PlatformNotice(
-      noticeId(json.id),
+      opsWrittenInt(row.get('id')),
       v1TextOr(json.category, 'notice'),
       v1TextOr(json.title, ''),
       v1TextOr(json.body, ''),

@@ -86,3 +86,32 @@ const utf8: Decoder = { name: 'utf-8', decode: (bytes) => new TextDecoder('utf-8
 export function decodeUtf8(bytes: Uint8Array): TextResult {
   return run(utf8, bytes);
 }
+
+// A document declares its charset within its first 1024 bytes, as browsers look for it.
+const PRESCAN_BYTES = 1024;
+const META_CHARSET = /<meta\b[^>]*?\bcharset\s*=\s*["']?\s*([A-Za-z0-9_.:-]+)/i;
+
+/** The charset a `<meta charset>` or `http-equiv` Content-Type names; none when neither does. */
+function declaredCharset(bytes: Uint8Array): string | null {
+  const head = latin1.decode(bytes.subarray(0, PRESCAN_BYTES));
+  const label = META_CHARSET.exec(head)?.[1]?.toLowerCase() ?? null;
+  // the bytes were read as ASCII to find the label, so a UTF-16 label cannot be true
+  return label !== null && label.startsWith('utf-16') ? 'utf-8' : label;
+}
+
+/**
+ * An HTML document's text. A charset the Content-Type names wins; without one, the
+ * document's own declaration; without that, UTF-8 when the bytes are valid UTF-8, else
+ * Latin-1. Replies of any other type keep the rule of `decodeReplyText`.
+ */
+export function decodeHtmlDocumentText(bytes: Uint8Array, contentType: string | null | undefined): TextResult {
+  const { mediaType, charset } = parseContentType(contentType);
+  if (mediaType !== 'text/html') return decodeReplyText(bytes, contentType);
+  const named = charset === null ? null : decoderFor(charset);
+  if (named) return run(named, bytes);
+  const declared = declaredCharset(bytes);
+  const fromDocument = declared === null ? null : decoderFor(declared);
+  if (fromDocument) return run(fromDocument, bytes);
+  const asUtf8 = decodeUtf8(bytes);
+  return asUtf8.ok ? asUtf8 : run(latin1, bytes);
+}

@@ -3,7 +3,10 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserHttpClient } from './browser_http';
+import { nativeHttpClient } from './capacitor_http';
 import { decodeReplyText } from './decode_reply_text';
+import type { HttpClient } from './http';
+import { pelkHttpPluginTwin } from './http_plugin_twin_test_support';
 
 const sockets = new Set<Socket>();
 let server: Server;
@@ -24,6 +27,15 @@ function route(req: IncomingMessage, res: ServerResponse): void {
       const type = url.searchParams.get('type');
       res.writeHead(200, type === null ? {} : { 'Content-Type': type });
       res.end(Buffer.from(url.searchParams.get('hex') ?? '', 'hex'));
+      return;
+    }
+    case '/echo': {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        res.writeHead(201, { 'Content-Type': 'application/json', 'X-Tag': ['a=1', 'b=2'] });
+        res.end(JSON.stringify({ method: req.method, type: req.headers['content-type'] ?? null, hex: Buffer.concat(chunks).toString('hex') }));
+      });
       return;
     }
     case '/upload': {
@@ -60,14 +72,18 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-describe('http request', () => {
+// The phone's client runs over the native plugin's twin: both must pass the same exchanges.
+describe.each<[string, HttpClient]>([
+  ['browser', browserHttpClient],
+  ['phone', nativeHttpClient(pelkHttpPluginTwin)],
+])('http request (%s)', (_runtime, client) => {
   it.each([
     { what: 'a reply that never comes', url: () => `${base}/silent`, kind: 'timeout' },
     { what: 'a body that stops halfway', url: () => `${base}/stall`, kind: 'timeout' },
     { what: 'a port nobody listens on', url: () => `http://127.0.0.1:${closedPort}/`, kind: 'network' },
   ])('ends $what as a $kind failure, without throwing', async ({ url, kind }) => {
     const started = Date.now();
-    const result = await browserHttpClient.request({ method: 'GET', url: url(), timeoutMs: 400 });
+    const result = await client.request({ method: 'GET', url: url(), timeoutMs: 400 });
     expect(result.kind).toBe(kind);
     // not before the limit: the exchange was really given its time
     if (kind === 'timeout') expect(Date.now() - started).toBeGreaterThanOrEqual(390);
@@ -77,6 +93,8 @@ describe('http request', () => {
     ['application/json', 'fffe', null],
     ['text/plain; charset=utf-8', 'fffe', null],
     ['application/json', 'ed959c', '한'],
+    // the bytes as sent: number text and key order are the reader's to keep
+    ['application/json', Buffer.from('{"b":4.0,"10":1e2}').toString('hex'), '{"b":4.0,"10":1e2}'],
     ['application/json; charset="UTF-8"', 'ed959c', '한'],
     ['text/html; charset=EUC-KR', 'c7d1b1db', '한글'],
     // Latin-1 is ISO-8859-1 (0x80 stays U+0080), not the windows-1252 a TextDecoder gives for "latin1"
@@ -87,10 +105,23 @@ describe('http request', () => {
     ['text/plain; charset=us-ascii', 'e9', null],
   ])('reads a reply of type %s with bytes %s as %s', async (type, hex, expected) => {
     const query = new URLSearchParams({ hex, ...(type === null ? {} : { type }) });
-    const result = await browserHttpClient.request({ method: 'GET', url: `${base}/reply?${query}`, timeoutMs: 5000 });
+    const result = await client.request({ method: 'GET', url: `${base}/reply?${query}`, timeoutMs: 5000 });
     if (result.kind !== 'response') throw new Error(result.message);
     const text = decodeReplyText(result.bytes, result.headers['content-type']);
     expect(text.ok ? text.text : null).toBe(expected);
+  });
+
+  it.each<[string, 'POST' | 'PATCH' | 'PUT', string | Uint8Array, Record<string, string>, string | null]>([
+    ['JSON text', 'PATCH', '{"n":8.0,"k":"햇"}', { 'Content-Type': 'application/json' }, 'application/json'],
+    ['untyped text', 'POST', 'a', {}, 'text/plain;charset=UTF-8'],
+    ['bytes', 'PUT', new Uint8Array([0, 255, 10]), { 'Content-Type': 'application/octet-stream' }, 'application/octet-stream'],
+  ])('sends %s exactly, and hands back status and repeated headers', async (_what, method, body, headers, type) => {
+    const result = await client.request({ method, url: `${base}/echo`, headers, body, timeoutMs: 5000 });
+    if (result.kind !== 'response') throw new Error(result.message);
+    const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
+    expect(JSON.parse(new TextDecoder().decode(result.bytes))).toEqual({ method, type, hex: bytes.toString('hex') });
+    expect(result.status).toBe(201);
+    expect(result.headers['x-tag']).toBe('a=1, b=2');
   });
 
   it('uploads a multipart form where there is no XMLHttpRequest, reporting the bytes sent', async () => {
@@ -99,7 +130,7 @@ describe('http request', () => {
     form.append('file', new Blob([new Uint8Array([0, 1, 2, 255])], { type: 'application/octet-stream' }), 'me.jpg');
     const progress: [number, number][] = [];
 
-    const result = await browserHttpClient.upload({
+    const result = await client.upload({
       url: `${base}/upload`,
       headers: { Authorization: 'Bearer t' },
       form,

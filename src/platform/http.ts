@@ -1,5 +1,5 @@
 import { browserHttpClient } from './browser_http';
-import { capacitorHttpClient } from './capacitor_http';
+import { PELK_HTTP_PLUGIN, capacitorHttpClient } from './capacitor_http';
 import { facilitySlot, hasNativePlugin } from './facility_slot';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD';
@@ -49,8 +49,8 @@ export interface HttpClient {
   upload(request: HttpUploadRequest): Promise<HttpResult>;
 }
 
-// Native: CapacitorHttp, which reaches the legacy cleartext base and needs no CORS.
-const slot = facilitySlot('http', (): HttpClient => (hasNativePlugin('CapacitorHttp') ? capacitorHttpClient : browserHttpClient));
+// Native: the app's own plugin, which keeps reply bytes exact, needs no CORS and reaches the legacy cleartext base.
+const slot = facilitySlot('http', (): HttpClient => (hasNativePlugin(PELK_HTTP_PLUGIN) ? capacitorHttpClient() : browserHttpClient));
 
 export function httpClient(): HttpClient {
   return slot.get();

@@ -1,9 +1,12 @@
 import { ChatPerfLog } from '../core/chat/chat_perf_log';
+import { isLosslessArray, isLosslessObject, losslessToPlain, parseLosslessJson } from '../core/json/lossless_json';
+import type { LosslessObject, LosslessValue } from '../core/json/lossless_json';
 import { deployment } from '../core/deployment';
 import { singleton } from '../core/instances';
 import { ApiConfigService } from '../core/network/api_config_service';
 import { ChatImageUploadResult } from '../models/chat_image_upload_result';
-import { decodeReplyText } from '../platform/decode_reply_text';
+import { decodeHtmlDocumentText, decodeReplyText } from '../platform/decode_reply_text';
+import type { TextResult } from '../platform/decode_reply_text';
 import { httpClient } from '../platform/http';
 import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http';
 import { v1Text, v1TextOr } from '../core/json/v1_json';
@@ -88,10 +91,39 @@ export function encodeQueryComponent(text: string): string {
 
 /**
  * An id as one URL path segment: letters, digits and - _ . ! ~ * ' ( ) stay, every other
- * UTF-8 byte is %XX in upper-case hex. Integer ids are written in decimal.
+ * UTF-8 byte is %XX in upper-case hex. Integer ids are written in decimal. An id that is
+ * "." or ".." alone has its dots encoded; the request frame refuses it all the same,
+ * because URL parsers read "%2E" as a dot too.
  */
 export function encodePathSegment(id: string | number): string {
-  return percentEncode(String(id), (b) => isAlnum(b) || SEGMENT_KEEP.has(b), false);
+  const text = String(id);
+  if (text === '.' || text === '..') return '%2E'.repeat(text.length);
+  return percentEncode(text, (b) => isAlnum(b) || SEGMENT_KEEP.has(b), false);
+}
+
+function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * The refusal of a path that holds an id with nothing in it (empty or white space only)
+ * or a dot step ("." or "..", however encoded): the URL would reach another endpoint.
+ * Null for a sound path.
+ */
+function unsoundIdFailure<T>(path: string): PelkV1ApiResult<T> | null {
+  const segments = (path.split(/[?#]/, 1)[0] ?? '').split('/').slice(1);
+  for (let i = 0; i < segments.length; i++) {
+    const id = decodedSegment(segments[i] ?? '');
+    if (id.trim() !== '' && id !== '.' && id !== '..') continue;
+    return segments[i - 1] === 'stores'
+      ? PelkV1ApiResult.fail('INVALID_STORE', '매장 정보가 없습니다.')
+      : PelkV1ApiResult.fail('INVALID_ARGUMENT', '요청 정보가 올바르지 않습니다.');
+  }
+  return null;
 }
 
 function queryEntries(query: V1Query): Iterable<readonly [string, string | number]> {
@@ -153,12 +185,13 @@ export class V1Reply {
 
   /** The body by the charset its Content-Type names; bytes invalid in it are an error. */
   text(): string {
-    if (this._text === undefined) {
-      const decoded = decodeReplyText(this.bytes, this.headers['content-type']);
-      if (!decoded.ok) throw new V1TransportError(decoded.message);
-      this._text = decoded.text;
-    }
+    if (this._text === undefined) this._text = textOrThrow(decodeReplyText(this.bytes, this.headers['content-type']));
     return this._text;
+  }
+
+  /** An HTML document's text: a charset the header leaves out may come from the document itself. */
+  htmlText(): string {
+    return textOrThrow(decodeHtmlDocumentText(this.bytes, this.headers['content-type']));
   }
 
   /** `_decodeMap` of the text. */
@@ -170,6 +203,30 @@ export class V1Reply {
   json(): unknown {
     return JSON.parse(this.text()) as unknown;
   }
+
+  /** `json` keeping number text and key order. */
+  lossless(): LosslessValue {
+    const parsed = parseLosslessJson(this.text());
+    if (!parsed.ok) throw new SyntaxError(parsed.error);
+    return parsed.value;
+  }
+
+  /** `map`'s reading kept lossless: an empty body is none, any JSON value is kept. */
+  losslessBody(): LosslessValue | undefined {
+    return this.text() === '' ? undefined : this.lossless();
+  }
+}
+
+function textOrThrow(decoded: TextResult): string {
+  if (!decoded.ok) throw new V1TransportError(decoded.message);
+  return decoded.text;
+}
+
+/** A lossless body as the plain object the error rules read; null when it is no object. */
+export function plainObjectOf(value: LosslessValue | undefined): JsonObject | null {
+  if (value === undefined) return null;
+  const plain = losslessToPlain(value);
+  return isJsonObject(plain) ? plain : null;
 }
 
 function decodeMap(text: string): JsonObject | null {
@@ -215,15 +272,27 @@ function arrayRows(value: unknown): JsonObject[] | null {
 
 const RAW_LIST_KEYS = ['items', 'postings', 'profiles', 'rooms', 'messages'] as const;
 
-function rawListRows(value: unknown): JsonObject[] | null {
-  const direct = arrayRows(value);
+/** The raw-list rule over either reading of a reply: an array, or the first array under one of the keys. */
+function firstRows<O>(value: unknown, rowsOf: (v: unknown) => O[] | null, field: (v: unknown, key: string) => unknown): O[] | null {
+  const direct = rowsOf(value);
   if (direct !== null) return direct;
-  if (!isJsonObject(value)) return null;
   for (const key of RAW_LIST_KEYS) {
-    const rows = arrayRows(value[key]);
+    const rows = rowsOf(field(value, key));
     if (rows !== null) return rows;
   }
   return null;
+}
+
+function rawListRows(value: unknown): JsonObject[] | null {
+  return firstRows(value, arrayRows, (v, key) => (isJsonObject(v) ? v[key] : undefined));
+}
+
+function losslessListRows(value: LosslessValue): LosslessObject[] | null {
+  return firstRows(
+    value,
+    (v) => (isLosslessArray(v as LosslessValue) ? (v as readonly LosslessValue[]).filter(isLosslessObject) : null),
+    (v, key) => (isLosslessObject(v as LosslessValue) ? (v as LosslessObject).get(key) : undefined),
+  );
 }
 
 function isChatPath(path: string): boolean {
@@ -260,6 +329,10 @@ export interface V1Request {
   secureLane?: boolean | undefined;
   /** Sent as JSON text with "Content-Type": "application/json". */
   json?: V1JsonBody | undefined;
+  /** JSON already written (by the lossless writer), sent as `json` is. */
+  jsonText?: string | undefined;
+  /** In place of "application/json", for a reply that is a document. */
+  accept?: string | undefined;
   timeoutMs?: number | undefined;
   /** A failed exchange is reported to the chat performance log. */
   chatTimed?: boolean | undefined;
@@ -365,14 +438,14 @@ export class PelkV1ApiService {
     judge: (reply: V1Reply, clientMs: number) => PelkV1ApiResult<T> | Promise<PelkV1ApiResult<T>>,
   ): Promise<PelkV1ApiResult<T>> {
     if (this._loginJwt === null) return unauthorized();
+    const refused = unsoundIdFailure<T>(request.path);
+    if (refused !== null) return refused;
     const started = now();
     try {
       const headers = this._headers(request.storeUuid, request.secureLane ?? true);
-      let body: string | undefined;
-      if (request.json !== undefined) {
-        headers['Content-Type'] = 'application/json';
-        body = JSON.stringify(request.json);
-      }
+      if (request.accept !== undefined) headers.Accept = request.accept;
+      const body = request.jsonText ?? (request.json === undefined ? undefined : JSON.stringify(request.json));
+      if (body !== undefined) headers['Content-Type'] = 'application/json';
       const url = request.url ?? this._uri(request.path, request.query);
       const sent = now();
       const result = await this._http.request({
@@ -420,15 +493,33 @@ export class PelkV1ApiService {
   }
 
   _getRawList(path: string, options: V1GetOptions = {}): Promise<PelkV1ApiResult<JsonObject[]>> {
+    return this._rawList(path, options, (reply) => {
+      const value = reply.json();
+      return { rows: rawListRows(value), body: isJsonObject(value) ? value : null };
+    });
+  }
+
+  /** `_getRawList` with rows read losslessly, for readers that tell `3` from `3.0`. */
+  _getRawLosslessList(path: string, options: V1GetOptions = {}): Promise<PelkV1ApiResult<LosslessObject[]>> {
+    return this._rawList(path, options, (reply) => {
+      const value = reply.lossless();
+      return { rows: losslessListRows(value), body: plainObjectOf(value) };
+    });
+  }
+
+  private _rawList<R>(
+    path: string,
+    options: V1GetOptions,
+    read: (reply: V1Reply) => { rows: R[] | null; body: JsonObject | null },
+  ): Promise<PelkV1ApiResult<R[]>> {
     const chatTimed = isChatPath(path);
     return this._send({ method: 'GET', path, query: options.query, storeUuid: options.storeUuid, chatTimed }, (reply, clientMs) => {
-      let result: PelkV1ApiResult<JsonObject[]>;
+      let result: PelkV1ApiResult<R[]>;
       let items: number | undefined;
       if (reply.status === 200) {
-        const value = reply.json();
-        const rows = rawListRows(value);
+        const { rows, body } = read(reply);
         if (rows !== null) items = rows.length;
-        result = rows !== null ? PelkV1ApiResult.ok(rows) : flatFail(isJsonObject(value) ? value : null, 200);
+        result = rows !== null ? PelkV1ApiResult.ok(rows) : flatFail(body, 200);
       } else {
         result = flatFail(reply.map(), reply.status);
       }

@@ -2,16 +2,13 @@ import { losslessFromPlain, writeLosslessJson } from '../../core/json/lossless_j
 import type { WritableJson } from '../../core/json/lossless_json';
 import { Payslip } from '../../models/payslip';
 import { PayrollSettings } from '../../models/payroll_settings';
-import { httpClient } from '../../platform/http';
-import type { HttpMethod } from '../../platform/http';
-import { PelkV1ApiResult, PelkV1ApiService, V1Reply, V1_TIMEOUT_MS, encodePathSegment, flatFail } from '../pelk_v1_api_service';
+import { PelkV1ApiResult, PelkV1ApiService, encodePathSegment, flatFail } from '../pelk_v1_api_service';
 import type { JsonObject } from '../pelk_v1_api_service';
 import { isJsonObject } from '../../core/json/json_object';
 
 // A store's monthly payroll: payslips, the deduction rate, and the payslip document.
 
 const api = (): PelkV1ApiService => PelkV1ApiService.instance;
-const LOGIN_REQUIRED = '로그인이 필요합니다.';
 
 const store = (storeUuid: string): string => `/api/v1/stores/${encodePathSegment(storeUuid)}`;
 const payslip = (storeUuid: string, payslipId: string): string => `${store(storeUuid)}/payslips/${encodePathSegment(payslipId)}`;
@@ -75,50 +72,16 @@ export function issuePayslip(storeUuid: string, payslipId: string): Promise<Pelk
  */
 export function updatePayslipMoel(storeUuid: string, payslipId: string, document: MoelDocument): Promise<PelkV1ApiResult<Payslip>> {
   const jsonText = writeLosslessJson(new Map([['moel', losslessFromPlain(document.toJson())]]));
-  return exchange('PUT', `${payslip(storeUuid, payslipId)}/moel`, storeUuid, { jsonText }, (reply) => {
+  return api()._send({ method: 'PUT', path: `${payslip(storeUuid, payslipId)}/moel`, storeUuid, jsonText }, (reply) => {
     const map = reply.map();
     return reply.status === 200 && map !== null ? PelkV1ApiResult.ok(Payslip.fromJson(map)) : flatFail(map, reply.status);
   });
 }
 
-/**
- * The printable payslip as HTML text; the body is never parsed, failures included.
- * `_send` always asks for JSON, hence the request of its own.
- */
+/** The printable payslip as HTML text; the body is never parsed, failures included. */
 export function fetchPayslipDocumentHtml(storeUuid: string, payslipId: string): Promise<PelkV1ApiResult<string>> {
-  return exchange('GET', `${payslip(storeUuid, payslipId)}/document`, storeUuid, { accept: 'text/html' }, (reply) => {
-    const text = reply.text();
+  return api()._send({ method: 'GET', path: `${payslip(storeUuid, payslipId)}/document`, storeUuid, accept: 'text/html' }, (reply) => {
+    const text = reply.htmlText();
     return reply.isSuccess ? PelkV1ApiResult.ok(text) : PelkV1ApiResult.fail(`HTTP_${reply.status}`, text);
   });
-}
-
-/**
- * One request outside `_send`, under the same rules: the token check, the v1 headers, the
- * 30-second limit, and NETWORK_ERROR for anything that goes wrong on the way.
- */
-async function exchange<T>(
-  method: HttpMethod,
-  path: string,
-  storeUuid: string,
-  options: { accept?: string; jsonText?: string },
-  judge: (reply: V1Reply) => PelkV1ApiResult<T>,
-): Promise<PelkV1ApiResult<T>> {
-  const headers = api()._headers(storeUuid);
-  // the service sends Authorization exactly when it holds a login token
-  if (headers.Authorization === undefined) return PelkV1ApiResult.fail('UNAUTHORIZED', LOGIN_REQUIRED);
-  if (options.accept !== undefined) headers.Accept = options.accept;
-  if (options.jsonText !== undefined) headers['Content-Type'] = 'application/json';
-  try {
-    const result = await httpClient().request({
-      method,
-      url: api()._uri(path),
-      headers,
-      ...(options.jsonText === undefined ? {} : { body: options.jsonText }),
-      timeoutMs: V1_TIMEOUT_MS,
-    });
-    if (result.kind !== 'response') return PelkV1ApiResult.fail('NETWORK_ERROR', result.message);
-    return judge(new V1Reply(result.status, result.headers, result.bytes));
-  } catch (error) {
-    return PelkV1ApiResult.fail('NETWORK_ERROR', error instanceof Error ? error.message || error.name : String(error));
-  }
 }

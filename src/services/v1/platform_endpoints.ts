@@ -44,7 +44,7 @@ export function getPlatformMonitorDevices(status?: string | null): Promise<PelkV
 
 /** The last 30 days; cards without a positive id or a title are dropped. */
 export async function listPlatformNotices(): Promise<PelkV1ApiResult<PlatformNotice[]>> {
-  const result = await api()._getRawList('/api/v1/platform-notices', { query: { days: '30' } });
+  const result = await api()._getRawLosslessList('/api/v1/platform-notices', { query: { days: '30' } });
   if (!result.isOk) return result;
   const notices = result.data.map(PlatformNotice.fromJson).filter((n) => n.id > 0 && n.title.trim() !== '');
   return PelkV1ApiResult.ok(notices);

@@ -1,5 +1,4 @@
-import { isLosslessArray, isLosslessObject, losslessToPlain, parseLosslessJson } from '../../core/json/lossless_json';
-import type { LosslessObject, LosslessValue } from '../../core/json/lossless_json';
+import { isLosslessObject } from '../../core/json/lossless_json';
 import { BusinessJournal, BusinessJournalMonthSummary } from '../../models/business_journal';
 import { ChecklistToday } from '../../models/checklist_today';
 import { EquipmentReport } from '../../models/equipment_report';
@@ -8,10 +7,9 @@ import { StoreAnnouncement } from '../../models/store_announcement';
 import { opsWrittenInt } from '../../models/store_operations_readers';
 import { StoreVendor } from '../../models/store_vendor';
 import { StoreVendorTransaction } from '../../models/store_vendor_transaction';
-import { PelkV1ApiResult, PelkV1ApiService, apiErrorFromJson, encodePathSegment, flatFail } from '../pelk_v1_api_service';
-import type { V1Query, V1Reply } from '../pelk_v1_api_service';
+import { PelkV1ApiResult, PelkV1ApiService, apiErrorFromJson, encodePathSegment, flatFail, plainObjectOf } from '../pelk_v1_api_service';
+import type { V1Query } from '../pelk_v1_api_service';
 import { v1Text } from '../../core/json/v1_json';
-import { isJsonObject } from '../../core/json/json_object';
 import type { JsonObject } from '../../core/json/json_object';
 
 // The store operations of one store: checklists and today's jobs, shift handover, the
@@ -33,37 +31,6 @@ function queryOf(pairs: readonly (readonly [string, string | undefined])[]): V1Q
 /** Each trimmed, blanks dropped. */
 function trimmedList(values: readonly string[]): string[] {
   return values.map((v) => v.trim()).filter((v) => v !== '');
-}
-
-// -- replies read losslessly, where 4 and 4.0 mean different things ------------
-
-/** `V1Reply.map` kept lossless: empty text is none, text that is no JSON throws (NETWORK_ERROR). */
-function losslessBody(reply: V1Reply): LosslessValue | undefined {
-  const text = reply.text();
-  if (text === '') return undefined;
-  const parsed = parseLosslessJson(text);
-  if (!parsed.ok) throw new SyntaxError(parsed.error);
-  return parsed.value;
-}
-
-function plainMap(value: LosslessValue | undefined): JsonObject | null {
-  if (value === undefined) return null;
-  const plain = losslessToPlain(value);
-  return isJsonObject(plain) ? plain : null;
-}
-
-const RAW_LIST_KEYS = ['items', 'postings', 'profiles', 'rooms', 'messages'] as const;
-
-/** As the raw-list routine reads a 200: an array, or the first array under one of its keys. */
-function losslessRows(value: LosslessValue | undefined): LosslessObject[] | null {
-  const rowsOf = (v: LosslessValue | undefined): LosslessObject[] | null => (isLosslessArray(v) ? v.filter(isLosslessObject) : null);
-  const direct = rowsOf(value);
-  if (direct !== null || !isLosslessObject(value)) return direct;
-  for (const key of RAW_LIST_KEYS) {
-    const rows = rowsOf(value.get(key));
-    if (rows !== null) return rows;
-  }
-  return null;
 }
 
 // -- checklist and today's jobs -------------------------------------------------
@@ -138,9 +105,9 @@ export function markAllShiftHandoverRead(storeUuid: string, date: string): Promi
   return api()._send(
     { method: 'POST', path: storePath(storeUuid, '/handover/read-all'), query: queryOf([['date', date]]), storeUuid },
     (reply) => {
-      const body = losslessBody(reply);
+      const body = reply.losslessBody();
       if (reply.status === 200 && isLosslessObject(body)) return PelkV1ApiResult.ok(opsWrittenInt(body.get('marked')));
-      return flatFail(plainMap(body), reply.status);
+      return flatFail(plainObjectOf(body), reply.status);
     },
   );
 }
@@ -269,14 +236,14 @@ export function deleteStoreVendorTransaction(storeUuid: string, vendorId: string
 
 // -- business journal ----------------------------------------------------------------
 
-/** A day without an entry (404) is a success with null. */
+/** A day without an entry (404) is a success with null, whatever the 404's body holds. */
 export function getBusinessJournal(storeUuid: string, date: string): Promise<PelkV1ApiResult<BusinessJournal | null>> {
   return api()._send(
     { method: 'GET', path: storePath(storeUuid, '/business-journal'), query: [['date', date]], storeUuid },
     (reply) => {
+      if (reply.status === 404) return PelkV1ApiResult.ok(null);
       const map = reply.map();
       if (reply.status === 200 && map !== null) return PelkV1ApiResult.ok(BusinessJournal.fromJson(map));
-      if (reply.status === 404) return PelkV1ApiResult.ok(null);
       return flatFail(map, reply.status);
     },
   );
@@ -325,28 +292,19 @@ export function patchEquipmentReportStatus(storeUuid: string, reportId: string, 
 // -- store notices ---------------------------------------------------------------------
 
 /** Rows without a positive id are dropped, the order kept. */
-export function listStoreAnnouncements(storeUuid: string): Promise<PelkV1ApiResult<StoreAnnouncement[]>> {
-  return api()._send(
-    { method: 'GET', path: storePath(storeUuid, '/announcements'), query: [['limit', '50']], storeUuid },
-    (reply) => {
-      if (reply.status !== 200) return flatFail(reply.map(), reply.status);
-      const body = losslessBody(reply);
-      // as the raw-list routine: an empty 200 is text that is no JSON
-      if (body === undefined) throw new SyntaxError('empty reply');
-      const rows = losslessRows(body);
-      if (rows === null) return flatFail(plainMap(body), 200);
-      return PelkV1ApiResult.ok(rows.map(StoreAnnouncement.fromJson).filter((n) => n.id >= 1));
-    },
-  );
+export async function listStoreAnnouncements(storeUuid: string): Promise<PelkV1ApiResult<StoreAnnouncement[]>> {
+  const result = await api()._getRawLosslessList(storePath(storeUuid, '/announcements'), { query: [['limit', '50']], storeUuid });
+  if (!result.isOk) return result;
+  return PelkV1ApiResult.ok(result.data.map(StoreAnnouncement.fromJson).filter((n) => n.id >= 1));
 }
 
 export function createStoreAnnouncement(storeUuid: string, title: string, body: string): Promise<PelkV1ApiResult<StoreAnnouncement>> {
   return api()._send(
     { method: 'POST', path: storePath(storeUuid, '/announcements'), storeUuid, json: { title, body, isPinned: false } },
     (reply) => {
-      const value = losslessBody(reply);
+      const value = reply.losslessBody();
       if ((reply.status === 200 || reply.status === 201) && isLosslessObject(value)) return PelkV1ApiResult.ok(StoreAnnouncement.fromJson(value));
-      const error = apiErrorFromJson(plainMap(value), reply.status);
+      const error = apiErrorFromJson(plainObjectOf(value), reply.status);
       return PelkV1ApiResult.fail(error.code, error.detail);
     },
   );
