@@ -23,10 +23,16 @@ const root = path.resolve(import.meta.dirname, '..');
 let started: ChildProcess | null = null;
 let outDir: string | null = null;
 
-afterEach(() => {
-  // a failed check must not leave servers on the ports
-  if (started?.pid !== undefined && started.exitCode === null) started.kill('SIGKILL');
+afterEach(async () => {
+  // a failed check must not leave servers on the ports: the script's own stop ends its groups
+  const child = started;
   started = null;
+  if (child !== null && child.exitCode === null && child.signalCode === null) {
+    child.kill('SIGTERM');
+    const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await exitOf(child);
+    clearTimeout(killer);
+  }
   if (outDir) rmSync(outDir, { recursive: true, force: true });
   outDir = null;
 });
