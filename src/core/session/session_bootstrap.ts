@@ -1,6 +1,6 @@
 import { AuthProvider } from '../auth/auth_provider';
 import { parseStoreMemberRole } from '../../features/home/parse_store_member_role';
-import { resolveEffectiveStoreUuid } from '../../features/home/resolve_effective_store_uuid';
+import { resolveEffectiveStoreUuid } from './resolve_effective_store_uuid';
 import { CurrentStoreNotifier } from '../../providers/current_store_notifier';
 import { StoreSessionNotifier } from '../../providers/store_session_notifier';
 import { StoreSwitchCoordinator } from './acting_store/store_switch_coordinator';

@@ -5,7 +5,7 @@ import { effectiveRoleFrom, LOGGED_OUT_SESSION } from './session_context';
 import type { CurrentStoreContext } from './session_context';
 import { sessionContextFromAuth } from './session_context_factory';
 import type { SessionContextOptions } from './session_context_factory';
-import { resolveEffectiveStoreUuid } from '../../features/home/resolve_effective_store_uuid';
+import { resolveEffectiveStoreUuid } from './resolve_effective_store_uuid';
 
 function user(fields: Partial<UserModelFields> = {}): UserModel {
   return new UserModel({

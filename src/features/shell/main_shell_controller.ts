@@ -6,7 +6,7 @@ import { isStoreTeamRole, type PelkTabSlot } from '../../core/session/pelk_effec
 import { StoreScopeController } from '../../core/session/store_scope';
 import { StoreSessionPipeline } from '../../core/session/store_session_pipeline';
 import { refreshStoreSessionAfterLogin } from '../../core/session/session_refresh';
-import { resolveEffectiveStoreUuid } from '../home/resolve_effective_store_uuid';
+import { resolveEffectiveStoreUuid } from '../../core/session/resolve_effective_store_uuid';
 import { CurrentStoreNotifier } from '../../providers/current_store_notifier';
 import { StoreSessionNotifier } from '../../providers/store_session_notifier';
 import { StoreFeaturesNotifier } from '../../providers/store_features_notifier';

@@ -10,7 +10,7 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { CurrentStoreNotifier } from '../../providers/current_store_notifier';
 import { MyStoresNotifier } from '../../providers/my_stores_notifier';
-import { resolveEffectiveStoreUuid } from '../home/resolve_effective_store_uuid';
+import { resolveEffectiveStoreUuid } from '../../core/session/resolve_effective_store_uuid';
 import { isCurrentCompany } from '../shell/store_switch_row_controller';
 import { openSheet } from './store_sheet_frame';
 import type { OpenSheet } from './store_sheet_frame';
