@@ -117,6 +117,35 @@ test('the chosen device and store are remembered across a reload', async ({ page
   await expect(deviceTile(page)).toContainText(box.alias);
 });
 
+test('a store switch on the 호출 tab ends with the new store\'s devices, though they arrive after the switch committed twice', async ({ page, request }) => {
+  const seongsuPc = (await devicesOf(request, '1001')).find((d) => d.kind === 'pc')!;
+  const mangwon = await storeByHospId(request, '1002');
+  const mangwonPc = (await devicesOf(request, '1002')).find((d) => d.kind === 'pc')!;
+  await openKeypad(page);
+  await expect(deviceTile(page)).toContainText(seongsuPc.alias);
+
+  // the new store's device lists are held until the switch and its bootstrap have both committed
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('/MemberService/GetDeviceID_uuID') && url.searchParams.get('uuid') === mangwon.uuid,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  await keypad(page).getByRole('button', { name: /^매장 전환:/ }).click();
+  await page.getByText('햇살커피 망원점').click();
+  await expectSnackBar(page, '햇살커피 망원점(으)로 전환했습니다.');
+  release();
+
+  await expect(deviceTile(page)).toContainText(mangwonPc.alias);
+  await expect(deviceTile(page)).not.toContainText('장비 불러오는 중');
+  await tapKeys(page, ['5', '호출']);
+  await expectSnackBar(page, '번호 5 호출 성공');
+  await expect.poll(async () => (await received(request, mangwonPc.deviceId)).filter((m) => m.cmd === 'call_number').length).toBe(1);
+});
+
 test('a broker that is down gives the readiness message, and the typed number stays', async ({ page, request }) => {
   await openKeypad(page);
   await expect(deviceTile(page)).not.toContainText('장비 불러오는 중');
