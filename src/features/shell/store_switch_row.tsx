@@ -51,6 +51,8 @@ export function StoreSwitchRow({ session, label, trailing }: StoreSwitchRowProps
         onClick={() => void controller.openPicker(session)}
         style={{
           display: 'flex',
+          // a narrow header may give the chip less than its name needs: the name gives way
+          minWidth: 0,
           alignItems: 'center',
           gap: 4,
           padding: '6px 10px',

@@ -3,6 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { lockClosedOutline, lockOpenOutline, settingsOutline } from 'ionicons/icons';
 import { useScreenContext } from '../../core/session/screen_context';
 import type { ScreenContext } from '../../core/session/screen_context';
+import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { showSnackBar } from '../../shared/snack_bar';
@@ -28,6 +29,9 @@ import { VoiceRecognitionPanel } from './widgets/voice_recognition_panel';
 import { WakeLockHintBanner } from './widgets/wake_lock_hint_banner';
 
 const TITLE = '스마트키패드';
+
+// One line even on a 360 px phone, where the header's actions leave the title little room.
+const titleWidget = <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: PelkColors.darkText, whiteSpace: 'nowrap' }}>{TITLE}</h1>;
 
 function keypadUi(context: ScreenContext): SmartKeypadUi {
   return {
@@ -133,9 +137,15 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
       <PelkTabScaffold
         session={session}
         title={TITLE}
+        titleWidget={titleWidget}
         actions={actions}
         showStoreSwitch
-        storeSwitch={(props) => <StoreSwitchRow {...props} />}
+        storeSwitch={(props) => (
+          // on a narrow phone the store name gives way, so the title keeps its line
+          <div style={{ maxWidth: 'calc(100vw - 250px)', minWidth: 0, display: 'flex' }}>
+            <StoreSwitchRow {...props} />
+          </div>
+        )}
         body={body}
       />
     );
