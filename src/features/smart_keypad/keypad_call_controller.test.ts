@@ -1,42 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator } from '../../../emulator/emulator.ts';
-import type { RunningEmulator } from '../../../emulator/emulator.ts';
-import { resetInstancesForTests } from '../../core/instances';
+import { describe, expect, it, vi } from 'vitest';
 import { AppEventLog } from '../../core/logging/app_event_log';
 import { preferences, setPreferenceStorageForTests } from '../../platform/preferences';
 import { devicesOfHosp } from '../../services/mqtt/call_lane_test_support';
 import { MqttService } from '../../services/mqtt/mqtt_service';
 import { RecentCallsStorage } from './services/recent_calls_storage';
-import { openKeypadOn } from './smart_keypad_test_support';
-import type { OpenedKeypad } from './smart_keypad_test_support';
+import { keypadEmulatorPerFile } from './smart_keypad_test_support';
 
 describe('the keypad\'s calls on the emulator', () => {
-  let emu: RunningEmulator;
-  const opened: OpenedKeypad[] = [];
+  const keypads = keypadEmulatorPerFile();
+  const open = keypads.open;
+  const emuOf = () => keypads.emu;
 
-  beforeAll(async () => {
-    emu = await startEmulator({ quiet: true });
-  });
-  afterAll(() => emu.stop());
-  beforeEach(async () => {
-    await emu.reset();
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  });
-  afterEach(async () => {
-    for (const k of opened.splice(0)) k.close();
-    await MqttService.instance.disconnect();
-    vi.restoreAllMocks();
-    resetInstancesForTests();
-  });
-
-  const open = async (loginId: string, o?: Parameters<typeof openKeypadOn>[2]): Promise<OpenedKeypad> => {
-    const keypad = await openKeypadOn(emu, loginId, o);
-    opened.push(keypad);
-    return keypad;
-  };
-  const calls = (deviceId: string) => emu.box(deviceId).received.filter((m) => m.cmd === 'call_number');
-  const stats = () => emu.requests({ path: '/rux/tebo/MemberService/PostSmartKeypadCallEvent' }).filter((r) => r.method === 'POST');
+  const calls = (deviceId: string) => emuOf().box(deviceId).received.filter((m) => m.cmd === 'call_number');
+  const stats = () => emuOf().requests({ path: '/rux/tebo/MemberService/PostSmartKeypadCallEvent' }).filter((r) => r.method === 'POST');
 
   it('keeps four digits, warns on the fifth, and ignores the operator keys', async () => {
     const { call, buzz } = await open('audio');
@@ -52,7 +28,7 @@ describe('the keypad\'s calls on the emulator', () => {
 
   it('calls on the first PC calling device, records the call and clears the number', async () => {
     const { call, target, snacks } = await open('audio');
-    const pc = devicesOfHosp(emu, '1001').pcs[0]!;
+    const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;
     expect(target.selectedDevice?.device.deviceid).toBe(pc.deviceId);
     call.onKeyPressed('4');
     call.onKeyPressed('2');
@@ -93,7 +69,7 @@ describe('the keypad\'s calls on the emulator', () => {
       },
     });
     const { call, target } = keypad;
-    const pc = devicesOfHosp(emu, '1001').pcs[0]!;
+    const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;
     await Promise.all([call.recallNumber('42'), call.recallNumber('42')]);
     await vi.waitFor(() => expect(calls(pc.deviceId)).toHaveLength(2));
     releaseWrites();
@@ -103,8 +79,8 @@ describe('the keypad\'s calls on the emulator', () => {
   });
 
   it('shows the chosen device\'s calls of today when the keypad opens', async () => {
-    const pc = devicesOfHosp(emu, '1001').pcs[0]!;
-    const seongsu = emu.state.storeByHospId('1001')!;
+    const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;
+    const seongsu = emuOf().state.storeByHospId('1001')!;
     const { call } = await open('audio', { beforeOpening: () => RecentCallsStorage.recordCall(seongsu.uuid, pc.deviceId, '7', []).then(() => undefined) });
     await vi.waitFor(() => expect(call.recentCalls.map((c) => c.number)).toEqual(['7']));
   });
@@ -115,7 +91,7 @@ describe('the keypad\'s calls on the emulator', () => {
     expect(snacks.at(-1)).toEqual({ text: '번호를 입력해주세요', kind: 'warning' });
     expect(AppEventLog.instance.entries.some((e) => e.category === 'call')).toBe(false);
 
-    await emu.stopBroker();
+    await emuOf().stopBroker();
     await vi.waitFor(() => expect(MqttService.instance.isConnected).toBe(false));
     call.onKeyPressed('7');
     await call.onEnterPressed();
@@ -124,12 +100,12 @@ describe('the keypad\'s calls on the emulator', () => {
     expect(call.isCalling).toBe(false);
     expect(AppEventLog.instance.entries.filter((e) => e.category === 'call').map((e) => e.message)).toContain('done.fail.ensure');
     expect(stats()).toHaveLength(0);
-    await emu.startBroker();
+    await emuOf().startBroker();
   });
 
   it('makes a statistics record of a refused publish, and no recent call', async () => {
-    const box = devicesOfHosp(emu, '1001').boxes[0]!;
-    emu.state.deviceCalls.notSecureBoxes.add(box.deviceId);
+    const box = devicesOfHosp(emuOf(), '1001').boxes[0]!;
+    emuOf().state.deviceCalls.notSecureBoxes.add(box.deviceId);
     const { call, target, snacks } = await open('audio');
     await target.onDeviceSelected(target.devices.find((e) => e.device.deviceid === box.deviceId)!);
     call.onKeyPressed('9');
@@ -143,10 +119,10 @@ describe('the keypad\'s calls on the emulator', () => {
 
   it('sends the clear command with "0" and records nothing', async () => {
     const { call, snacks } = await open('audio');
-    const pc = devicesOfHosp(emu, '1001').pcs[0]!;
+    const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;
     await call.deleteSetTopNumber();
     expect(snacks.at(-1)).toEqual({ text: 'TV 번호 삭제 신호를 전송했습니다', kind: 'success' });
-    await vi.waitFor(() => expect(emu.box(pc.deviceId).received.find((m) => m.cmd === 'clear_number')?.body).toEqual({ number: '0' }));
+    await vi.waitFor(() => expect(emuOf().box(pc.deviceId).received.find((m) => m.cmd === 'clear_number')?.body).toEqual({ number: '0' }));
     expect(stats()).toHaveLength(0);
   });
 });

@@ -1,8 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator } from '../../../emulator/emulator.ts';
-import type { RunningEmulator } from '../../../emulator/emulator.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../app_navigator';
-import { resetInstancesForTests } from '../../core/instances';
 import { applyMembershipStorePick } from '../../core/session/acting_store/acting_store_selection';
 import { StoreScopeController } from '../../core/session/store_scope';
 import { Company } from '../../models/company';
@@ -11,12 +8,10 @@ import { StoreMembership } from '../../models/store_membership';
 import { installHeldHttp } from '../../providers/held_http_for_tests';
 import type { HeldHttp } from '../../providers/held_http_for_tests';
 import { devicesOfHosp } from '../../services/mqtt/call_lane_test_support';
-import { MqttService } from '../../services/mqtt/mqtt_service';
 import { isActiveDevice, keypadEntriesOf, mergeCompaniesDistinct, selectionKeyOf } from './keypad_target_controller';
 import { KeypadDeviceEntry } from './models/keypad_device_entry';
 import { SelectionStorage } from './services/selection_storage';
-import { openKeypadOn } from './smart_keypad_test_support';
-import type { OpenedKeypad } from './smart_keypad_test_support';
+import { keypadEmulatorPerFile } from './smart_keypad_test_support';
 
 const device = (deviceid: string, o: { inUse?: string; SwKind?: string } = {}) =>
   new Device({ deviceid, aliasname: deviceid, SwKind: o.SwKind ?? 'com.dravik.Tebo', inUse: o.inUse ?? '1' });
@@ -62,36 +57,16 @@ describe('the pieces of the choice', () => {
 });
 
 describe('the keypad\'s store and device on the emulator', () => {
-  let emu: RunningEmulator;
+  const keypads = keypadEmulatorPerFile();
+  const open = keypads.open;
   let held: HeldHttp;
-  const opened: OpenedKeypad[] = [];
-
-  beforeAll(async () => {
-    emu = await startEmulator({ quiet: true });
-  });
-  afterAll(() => emu.stop());
-  beforeEach(async () => {
-    await emu.reset();
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  beforeEach(() => {
     held = installHeldHttp();
   });
-  afterEach(async () => {
-    for (const k of opened.splice(0)) k.close();
-    await MqttService.instance.disconnect();
-    vi.restoreAllMocks();
-    resetInstancesForTests();
-  });
 
-  const open = async (...args: Parameters<typeof openKeypadOn> extends [RunningEmulator, ...infer R] ? R : never): Promise<OpenedKeypad> => {
-    const keypad = await openKeypadOn(emu, ...args);
-    opened.push(keypad);
-    return keypad;
-  };
-  const store = (hospId: string) => emu.state.storeByHospId(hospId)!;
+  const store = (hospId: string) => keypads.emu.state.storeByHospId(hospId)!;
   const commit = (hospId: string) => StoreScopeController.instance.commit(store(hospId).uuid, store(hospId).name, 'audio', null);
-  const firstPc = (hospId: string) => devicesOfHosp(emu, hospId).pcs[0]!.deviceId;
+  const firstPc = (hospId: string) => devicesOfHosp(keypads.emu, hospId).pcs[0]!.deviceId;
 
   it('loads the new store after a store change even while the old store is loading, and ends without the spinner', async () => {
     const { target } = await open('audio');
@@ -154,7 +129,7 @@ describe('the keypad\'s store and device on the emulator', () => {
 
   it('prefers the opener\'s device over the remembered one, and the remembered kind', async () => {
     const seongsu = store('1001');
-    const [first, second] = devicesOfHosp(emu, '1001').boxes;
+    const [first, second] = devicesOfHosp(keypads.emu, '1001').boxes;
     const remember = () => SelectionStorage.saveDeviceSelection(2, seongsu.uuid, first!.deviceId, first!.alias);
     const withOpener = await open('audio', { inputs: { initialDeviceId: second!.deviceId }, beforeOpening: remember });
     expect(withOpener.target.selectedDevice?.device.deviceid).toBe(second!.deviceId);

@@ -1,6 +1,8 @@
 // Test helper: one keypad opened on the emulator the way the screen opens it; imported by tests only.
-import { expect, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { startEmulator } from '../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../emulator/emulator.ts';
+import { resetInstancesForTests } from '../../core/instances';
 import { StoreScopeController } from '../../core/session/store_scope';
 import { createMemorySpeechRecognizer } from '../../platform/memory_speech_recognition';
 import type { MemorySpeechRecognizer } from '../../platform/memory_speech_recognition';
@@ -12,6 +14,7 @@ import { setSpeechRecognizerForTests } from '../../platform/speech_recognition';
 import { setVibrationForTests } from '../../platform/vibration';
 import { setWakeLockForTests } from '../../platform/wake_lock';
 import { startSecureSession } from '../../services/mqtt/call_lane_test_support';
+import { MqttService } from '../../services/mqtt/mqtt_service';
 import type { SnackBarKind } from '../../shared/snack_bar';
 import { KeypadCallController } from './keypad_call_controller';
 import { KeypadTargetController } from './keypad_target_controller';
@@ -77,4 +80,45 @@ export async function openKeypadNow(o: OpenKeypadOptions = {}): Promise<OpenedKe
   };
   if (!o.noWait) await vi.waitFor(() => expect(target.selectedDevice).not.toBeNull(), { timeout: 5000 });
   return { ...parts, snacks, buzz, screenLock, speech, choiceChanges, close };
+}
+
+export interface KeypadEmulator {
+  readonly emu: RunningEmulator;
+  /** Opens a keypad as `openKeypadOn` does; it is closed after the test. */
+  readonly open: (loginId: string, o?: OpenKeypadOptions) => Promise<OpenedKeypad>;
+}
+
+/**
+ * The emulator for one test file: started once, reset before each test, and after each
+ * test the keypads closed, the call lane disconnected and the app's instances reset.
+ */
+export function keypadEmulatorPerFile(): KeypadEmulator {
+  let emu: RunningEmulator | null = null;
+  const opened: OpenedKeypad[] = [];
+  beforeAll(async () => {
+    emu = await startEmulator({ quiet: true });
+  });
+  afterAll(() => emu?.stop());
+  beforeEach(async () => {
+    await emu!.reset();
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    for (const keypad of opened.splice(0)) keypad.close();
+    await MqttService.instance.disconnect();
+    vi.restoreAllMocks();
+    resetInstancesForTests();
+  });
+  return {
+    get emu() {
+      return emu!;
+    },
+    open: async (loginId, o) => {
+      const keypad = await openKeypadOn(emu!, loginId, o);
+      opened.push(keypad);
+      return keypad;
+    },
+  };
 }
