@@ -117,6 +117,35 @@ test('the chosen device and store are remembered across a reload', async ({ page
   await expect(deviceTile(page)).toContainText(box.alias);
 });
 
+test('a store switch on the 호출 tab ends with the new store\'s devices, though they arrive after the switch committed twice', async ({ page, request }) => {
+  const seongsuPc = (await devicesOf(request, '1001')).find((d) => d.kind === 'pc')!;
+  const mangwon = await storeByHospId(request, '1002');
+  const mangwonPc = (await devicesOf(request, '1002')).find((d) => d.kind === 'pc')!;
+  await openKeypad(page);
+  await expect(deviceTile(page)).toContainText(seongsuPc.alias);
+
+  // the new store's device lists are held until the switch and its bootstrap have both committed
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('/MemberService/GetDeviceID_uuID') && url.searchParams.get('uuid') === mangwon.uuid,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  await keypad(page).getByRole('button', { name: /^매장 전환:/ }).click();
+  await page.getByText('햇살커피 망원점').click();
+  await expectSnackBar(page, '햇살커피 망원점(으)로 전환했습니다.');
+  release();
+
+  await expect(deviceTile(page)).toContainText(mangwonPc.alias);
+  await expect(deviceTile(page)).not.toContainText('장비 불러오는 중');
+  await tapKeys(page, ['5', '호출']);
+  await expectSnackBar(page, '번호 5 호출 성공');
+  await expect.poll(async () => (await received(request, mangwonPc.deviceId)).filter((m) => m.cmd === 'call_number').length).toBe(1);
+});
+
 test('a broker that is down gives the readiness message, and the typed number stays', async ({ page, request }) => {
   await openKeypad(page);
   await expect(deviceTile(page)).not.toContainText('장비 불러오는 중');
@@ -196,4 +225,80 @@ test('a cancel word cancels the spoken number', async ({ page, request }) => {
   await expect(shown).not.toContainText('3');
   await page.waitForTimeout(1500);
   expect((await received(request, pc.deviceId)).filter((m) => m.cmd === 'call_number')).toHaveLength(0);
+});
+
+/** Every control of the keypad tab, but the header's store chip, with the size of its hit area. */
+async function keypadControlSizes(page: Page): Promise<{ name: string; width: number; height: number }[]> {
+  return keypad(page).evaluate((panel) =>
+    [...panel.querySelectorAll('button, [role="button"], ion-button')]
+      .filter((el) => !(el.getAttribute('aria-label') ?? '').startsWith('매장 전환') && (el as HTMLElement).offsetParent !== null)
+      .filter((el) => el.tagName !== 'BUTTON' || el.closest('ion-button') === null)
+      .map((el) => {
+        const box = el.getBoundingClientRect();
+        return { name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName, width: Math.round(box.width), height: Math.round(box.height) };
+      }),
+  );
+}
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('in a browser without speech recognition the voice panel says so with the microphone off, and every control is a 48 px target', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      delete w.SpeechRecognition;
+      delete w.webkitSpeechRecognition;
+    });
+    await page.reload();
+    const pc = (await devicesOf(request, '1001')).find((d) => d.kind === 'pc')!;
+    await openKeypad(page);
+    await expect(deviceTile(page)).toContainText(pc.alias);
+    await tapKeys(page, ['1', '호출']);
+    await expect(keypad(page).getByRole('list', { name: '최근 호출' }).getByRole('button', { name: '1' })).toBeVisible();
+
+    const panel = keypad(page).getByRole('region', { name: '음성 인식' });
+    await expect(panel).toContainText('음성 인식을 사용할 수 없습니다');
+    await expect(keypad(page).getByRole('button', { name: '음성 인식 켜기' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(panel.getByRole('button', { name: '다시 시도' })).toBeVisible();
+
+    // the title stays on one line
+    const titleLines = await keypad(page).getByRole('heading', { name: '스마트키패드' }).evaluate((h) => {
+      const range = document.createRange();
+      range.selectNodeContents(h);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(titleLines).toBe(1);
+
+    const sizes = await keypadControlSizes(page);
+    expect(sizes.map((s) => s.name)).toEqual(expect.arrayContaining(['전체보기 ›', '다시 시도', '1', '호출', '음성 인식 켜기']));
+    expect(sizes.filter((s) => s.width < 48 || s.height < 48)).toEqual([]);
+  });
+
+  test('a refused microphone shows that the permission is needed, with the microphone off', async ({ page }) => {
+    await page.addInitScript(() => {
+      class RefusedRecognition {
+        lang = '';
+        interimResults = false;
+        continuous = false;
+        maxAlternatives = 1;
+        onresult: unknown = null;
+        onstart: unknown = null;
+        onerror: ((event: unknown) => void) | null = null;
+        onend: (() => void) | null = null;
+        start(): void {
+          setTimeout(() => {
+            this.onerror?.({ error: 'not-allowed' });
+            this.onend?.();
+          }, 0);
+        }
+        stop(): void {}
+        abort(): void {}
+      }
+      Object.assign(window, { SpeechRecognition: RefusedRecognition, webkitSpeechRecognition: RefusedRecognition });
+    });
+    await page.reload();
+    await openKeypad(page);
+    await expect(keypad(page).getByRole('region', { name: '음성 인식' })).toContainText('마이크 권한이 필요합니다');
+    await expect(keypad(page).getByRole('button', { name: '음성 인식 켜기' })).toHaveAttribute('aria-pressed', 'false');
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Company } from './company';
+import { Company, companyForStoreUuid, companyV1Uuid } from './company';
 
 function read(row: unknown): Company {
   const result = Company.fromJson(row);
@@ -97,5 +97,26 @@ describe('displayNameWithIdAndMaskedPw', () => {
     [{ companyName: '햇살커피', userid: 'owner', userPw: 'pw-9' }, '햇살커피 (owner)'],
   ])('%j → %s', (row, label) => {
     expect(read(row).displayNameWithIdAndMaskedPw).toBe(label);
+  });
+});
+
+describe('the store key of a company row', () => {
+  it.each([
+    [{ token: ' t-1 ', uuid: 'u-1' }, 't-1'],
+    [{ token: '  ', uuid: ' u-1 ' }, 'u-1'],
+    [{ token: '', uuid: 'u-1' }, 'u-1'],
+    [{ token: null, uuid: null }, null],
+    [{ token: '', uuid: ' ' }, null],
+  ])('takes the v1 uuid of %j as %j', (fields, expected) => {
+    expect(companyV1Uuid(new Company({ id: 1, userid: 'x', ...fields }))).toBe(expected);
+  });
+
+  it('has no key without a row', () => {
+    expect(companyV1Uuid(null)).toBeNull();
+  });
+
+  it('builds a row for a store known by its uuid alone, keyed by that uuid', () => {
+    const row = companyForStoreUuid('u-9', 'store9', '망원점');
+    expect([row.id, row.userid, row.companyName, row.uuid, row.token, companyV1Uuid(row)]).toEqual([0, 'store9', '망원점', 'u-9', 'u-9', 'u-9']);
   });
 });

@@ -143,3 +143,21 @@ export class Company implements CompanyFields {
     };
   }
 }
+
+/**
+ * The store key of a company row: its token, else its uuid, each trimmed; a blank one
+ * counts as absent. It is the store's v1 uuid for the picks, and the key under which the
+ * keypad calls, remembers and reports.
+ */
+export function companyV1Uuid(company: Company | null | undefined): string | null {
+  for (const candidate of [company?.token, company?.uuid]) {
+    const trimmed = candidate?.trim() ?? '';
+    if (trimmed !== '') return trimmed;
+  }
+  return null;
+}
+
+/** A row for a store known only by its uuid: id 0, the uuid as both uuid and token. */
+export function companyForStoreUuid(uuid: string, loginId: string, name: string): Company {
+  return new Company({ id: 0, userid: loginId, companyName: name, uuid, token: uuid });
+}

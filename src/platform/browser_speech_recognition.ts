@@ -1,5 +1,5 @@
 import { speechListeners } from './speech_recognition';
-import type { SpeechRecognizer } from './speech_recognition';
+import type { SpeechFailure, SpeechRecognizer } from './speech_recognition';
 
 // The few members of the Web Speech API used here; DOM typings do not carry it.
 interface WebSpeechAlternative {
@@ -55,6 +55,21 @@ function transcriptOf(results: WebSpeechResultList): { transcript: string; isFin
   return { transcript: parts.join(' ').replace(/\s+/g, ' ').trim(), isFinal };
 }
 
+/** The Web Speech error codes that say listening cannot work until something changes. */
+export function webSpeechFailure(code: string): SpeechFailure | undefined {
+  switch (code) {
+    case 'not-allowed':
+    case 'service-not-allowed':
+      return 'permission';
+    case 'audio-capture':
+    case 'network':
+    case 'language-not-supported':
+      return 'unavailable';
+    default:
+      return undefined;
+  }
+}
+
 async function microphoneNotDenied(): Promise<boolean> {
   try {
     const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
@@ -100,13 +115,14 @@ export function createBrowserSpeechRecognizer(): SpeechRecognizer {
   return {
     isAvailable: async () => webSpeechConstructor() !== null,
     requestMicrophonePermission: microphoneNotDenied,
-    requestSpeechPermission: async () => webSpeechConstructor() !== null,
+    // no separate speech permission in a page; a missing recogniser is `isAvailable`'s answer
+    requestSpeechPermission: async () => true,
     listen: async (options) => {
       const Recognition = webSpeechConstructor();
-      if (Recognition === null) return { ok: false, message: 'no speech recogniser in this browser' };
+      if (Recognition === null) return { ok: false, message: 'no speech recogniser in this browser', reason: 'unavailable' };
       if (refuseNext) {
         refuseNext = false;
-        return { ok: false, message: 'not-allowed' };
+        return { ok: false, message: 'not-allowed', reason: 'permission' };
       }
       abortCurrent();
       try {
@@ -122,7 +138,7 @@ export function createBrowserSpeechRecognizer(): SpeechRecognizer {
         recognition.onerror = (event) => {
           if (current !== recognition) return;
           if (event.error === 'not-allowed' || event.error === 'service-not-allowed') refuseNext = true;
-          emit.error(event.error || event.message || 'error');
+          emit.error(event.error || event.message || 'error', webSpeechFailure(event.error));
         };
         recognition.onend = () => {
           if (current !== recognition) return;

@@ -1,13 +1,14 @@
 import { speechListeners } from './speech_recognition';
-import type { SpeechListenOptions, SpeechRecognizer } from './speech_recognition';
+import type { SpeechFailure, SpeechListenOptions, SpeechRecognizer } from './speech_recognition';
 
 export interface MemorySpeechRecognizer extends SpeechRecognizer {
   /** What the device answers; change them between calls. */
   available: boolean;
   microphoneGranted: boolean;
   speechGranted: boolean;
-  /** When set, the next listen requests fail with this message. */
+  /** When set, the next listen requests fail with this message, and this reason when one is set. */
   listenFailure: string | null;
+  listenFailureReason: SpeechFailure | null;
   /** True between a listen and its end, stop or cancel. */
   readonly listening: boolean;
   /** Every listen request, in order. */
@@ -22,7 +23,7 @@ export interface MemorySpeechRecognizer extends SpeechRecognizer {
   emitFinal(transcript: string): void;
   /** The recogniser's end of speech (or of an error): the listening is over. */
   emitEnd(): void;
-  emitError(message: string): void;
+  emitError(message: string, reason?: SpeechFailure): void;
 }
 
 /** A scripted recogniser: tests say what it hears and when it ends. */
@@ -42,6 +43,7 @@ export function createMemorySpeechRecognizer(
     microphoneGranted: o.microphoneGranted ?? true,
     speechGranted: o.speechGranted ?? true,
     listenFailure: null,
+    listenFailureReason: null,
     get listening() {
       return listening;
     },
@@ -67,7 +69,9 @@ export function createMemorySpeechRecognizer(
     },
     listen: async (options) => {
       listens.push(options);
-      if (twin.listenFailure !== null) return { ok: false, message: twin.listenFailure };
+      if (twin.listenFailure !== null) {
+        return { ok: false, message: twin.listenFailure, ...(twin.listenFailureReason !== null ? { reason: twin.listenFailureReason } : {}) };
+      }
       if (listening) overlapping++;
       listening = true;
       return { ok: true };
@@ -89,7 +93,7 @@ export function createMemorySpeechRecognizer(
       listening = false;
       emit.end();
     },
-    emitError: (message) => emit.error(message),
+    emitError: (message, reason) => emit.error(message, reason),
   };
   return twin;
 }

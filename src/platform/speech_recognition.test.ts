@@ -1,7 +1,7 @@
 import type { SpeechRecognitionPlugin } from '@capacitor-community/speech-recognition';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../core/instances';
-import { createBrowserSpeechRecognizer } from './browser_speech_recognition';
+import { createBrowserSpeechRecognizer, webSpeechFailure } from './browser_speech_recognition';
 import { createCapacitorSpeechRecognizer } from './capacitor_speech_recognition';
 import type { SpeechRecognizer } from './speech_recognition';
 
@@ -62,7 +62,9 @@ describe('browser speech recognition', () => {
   it('looks the recogniser up when listening, not when created', async () => {
     const recognizer = createBrowserSpeechRecognizer();
     await expect(recognizer.isAvailable()).resolves.toBe(false);
-    expect(await recognizer.listen({ locale: 'ko-KR', partialResults: true })).toMatchObject({ ok: false });
+    expect(await recognizer.listen({ locale: 'ko-KR', partialResults: true })).toMatchObject({ ok: false, reason: 'unavailable' });
+    // a page has no speech permission of its own: without a recogniser it is simply unavailable
+    await expect(recognizer.requestSpeechPermission()).resolves.toBe(true);
 
     vi.stubGlobal('window', { webkitSpeechRecognition: FakeWebSpeech });
     await expect(recognizer.isAvailable()).resolves.toBe(true);
@@ -108,9 +110,28 @@ describe('browser speech recognition', () => {
     await recognizer.listen({ locale: 'ko-KR', partialResults: true });
     FakeWebSpeech.made[0]!.onerror?.({ error: 'not-allowed' });
     FakeWebSpeech.made[0]!.onend?.();
-    await expect(recognizer.listen({ locale: 'ko-KR', partialResults: true })).resolves.toEqual({ ok: false, message: 'not-allowed' });
+    await expect(recognizer.listen({ locale: 'ko-KR', partialResults: true })).resolves.toEqual({ ok: false, message: 'not-allowed', reason: 'permission' });
     await expect(recognizer.listen({ locale: 'ko-KR', partialResults: true })).resolves.toEqual({ ok: true });
     expect(FakeWebSpeech.made).toHaveLength(2);
+  });
+
+  it.each([
+    ['not-allowed', 'permission'],
+    ['service-not-allowed', 'permission'],
+    ['audio-capture', 'unavailable'],
+    ['network', 'unavailable'],
+    ['language-not-supported', 'unavailable'],
+    ['no-speech', undefined],
+    ['aborted', undefined],
+  ])('tells why from the error %j: %s', async (code, reason) => {
+    expect(webSpeechFailure(code)).toBe(reason);
+    vi.stubGlobal('window', { SpeechRecognition: FakeWebSpeech });
+    const recognizer = createBrowserSpeechRecognizer();
+    const reasons: unknown[] = [];
+    recognizer.on('error', (_message, why) => reasons.push(why));
+    await recognizer.listen({ locale: 'ko-KR', partialResults: true });
+    FakeWebSpeech.made[0]!.onerror?.({ error: code });
+    expect(reasons).toEqual([reason]);
   });
 
   it('still sends the final words and the end after a stop', async () => {

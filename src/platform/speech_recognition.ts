@@ -16,14 +16,23 @@ export interface SpeechResult {
   isFinal: boolean;
 }
 
-export type SpeechListenResult = { ok: true } | { ok: false; message: string };
+/**
+ * Why the recogniser cannot listen, where it knows: the microphone (or speech) permission
+ * is refused, or the device or browser has no usable recogniser. Neither passes by itself.
+ */
+export type SpeechFailure = 'permission' | 'unavailable';
+
+export type SpeechListenResult = { ok: true } | { ok: false; message: string; reason?: SpeechFailure };
 
 export interface SpeechRecognitionEvents {
   result: (result: SpeechResult) => void;
   /** The listening is over: end of speech, an error, or a stop. */
   end: () => void;
-  /** The recogniser's own wording of what went wrong. Never sent for a stop or cancel asked by us. */
-  error: (message: string) => void;
+  /**
+   * The recogniser's own wording of what went wrong, with the reason when it is one that
+   * does not pass by itself. Never sent for a stop or cancel asked by us.
+   */
+  error: (message: string, reason?: SpeechFailure) => void;
 }
 
 /**
@@ -84,6 +93,6 @@ export function speechListeners() {
     },
     result: (result: SpeechResult) => each('result', (l) => l(result)),
     end: () => each('end', (l) => l()),
-    error: (message: string) => each('error', (l) => l(message)),
+    error: (message: string, reason?: SpeechFailure) => each('error', (l) => l(message, reason)),
   };
 }

@@ -1,9 +1,9 @@
 import { AuthProvider } from '../auth/auth_provider';
 import { parseStoreMemberRole } from './parse_store_member_role';
-import { resolveEffectiveStoreUuid } from './resolve_effective_store_uuid';
 import { CurrentStoreNotifier } from '../../providers/current_store_notifier';
 import { StoreSessionNotifier } from '../../providers/store_session_notifier';
 import { StoreSwitchCoordinator } from './acting_store/store_switch_coordinator';
+import { CurrentStore } from './current_store';
 import type { ScreenContext } from './screen_context';
 import { SessionBootstrapTrace } from './session_bootstrap_trace';
 import { sessionContextFromAuth } from './session_context_factory';
@@ -37,7 +37,7 @@ function effectiveStoreUuid(): string | null {
   const user = auth.user;
   if (user === null) return null;
   const session = sessionContextFromAuth(auth, { currentStore: CurrentStoreNotifier.instance.current });
-  return resolveEffectiveStoreUuid(session, user.uuid, { scopeStoreUuid: StoreScopeController.instance.scope?.uuid });
+  return CurrentStore.instance.effectiveUuid(session, user.uuid);
 }
 
 /**

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startEmulator } from '../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../emulator/emulator.ts';
 import { resetInstancesForTests } from '../../core/instances';
-import { companyV1Uuid } from '../../core/session/acting_store/acting_store_selection';
+import { companyV1Uuid } from '../../models/company';
 import { ActingStoreSearchCache } from '../../core/session/acting_store/acting_store_search_cache';
 import { logIn, startPhone } from '../../core/session/store_session_test_support';
 import type { HeldHttp } from '../../platform/held_http_test_support';
@@ -48,7 +48,7 @@ describe('the acting-store search', () => {
     expect(searches().map((r) => [r.origin, r.query.q, r.query.limit])).toEqual([['legacy', '성수', '500']]);
     const seongsu = emu.state.storeByHospId('1001')!;
     expect(controller.results[0]).toMatchObject({ id: 0, userid: 'owner', companyName: seongsu.name, companycode: '1001', uuid: seongsu.uuid, token: seongsu.uuid });
-    expect(companyV1Uuid(controller.results[0]!)).toBe(seongsu.uuid);
+    expect(companyV1Uuid(controller.results[0])).toBe(seongsu.uuid);
     expect(marks()).toEqual({ loading: false, refreshing: false, error: null });
   });
 

@@ -3,10 +3,9 @@ import { AuthProvider } from '../../core/auth/auth_provider';
 import { sessionContextFromAuth } from '../../core/session/session_context_factory';
 import { effectiveRoleFrom, type SessionContext } from '../../core/session/session_context';
 import { isStoreTeamRole, type PelkTabSlot } from '../../core/session/pelk_effective_role';
-import { StoreScopeController } from '../../core/session/store_scope';
 import { StoreSessionPipeline } from '../../core/session/store_session_pipeline';
 import { refreshStoreSessionAfterLogin } from '../../core/session/session_refresh';
-import { resolveEffectiveStoreUuid } from '../../core/session/resolve_effective_store_uuid';
+import { CurrentStore } from '../../core/session/current_store';
 import { CurrentStoreNotifier } from '../../providers/current_store_notifier';
 import { StoreSessionNotifier } from '../../providers/store_session_notifier';
 import { StoreFeaturesNotifier } from '../../providers/store_features_notifier';
@@ -73,10 +72,9 @@ export class MainShellController extends ChangeNotifier {
   view(): ShellView {
     const auth = AuthProvider.instance;
     const current = CurrentStoreNotifier.instance.current;
-    const scope = StoreScopeController.instance.scope;
     const storeSession = StoreSessionNotifier.instance;
     const base = sessionContextFromAuth(auth, current ? { currentStore: current } : {});
-    const effectiveStoreUuid = resolveEffectiveStoreUuid(base, auth.user?.uuid, { scopeStoreUuid: scope?.uuid });
+    const effectiveStoreUuid = CurrentStore.instance.effectiveUuid(base, auth.user?.uuid);
 
     const storeRole = StoreSessionPipeline.resolveStoreRole();
     const platformRole = storeSession.platformRole;

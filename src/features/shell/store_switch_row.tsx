@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown, storefrontOutline } from 'ionicons/icons';
 import { useScreenContext } from '../../core/session/screen_context';
 import type { SessionContext } from '../../core/session/session_context';
-import { StoreScopeController } from '../../core/session/store_scope';
+import { CurrentStore } from '../../core/session/current_store';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { MyStoresNotifier } from '../../providers/my_stores_notifier';
@@ -32,7 +32,7 @@ export function StoreSwitchRow({ session, label, trailing }: StoreSwitchRowProps
   const context = useScreenContext();
   const [controller] = useState(() => new StoreSwitchRowController(context, PICKERS));
   useListenable(controller);
-  useListenable(StoreScopeController.instance);
+  useListenable(CurrentStore.instance);
   useListenable(storeSwitchKind(session) === 'manager' ? MyStoresNotifier.instance : null);
 
   useEffect(() => {
@@ -51,6 +51,8 @@ export function StoreSwitchRow({ session, label, trailing }: StoreSwitchRowProps
         onClick={() => void controller.openPicker(session)}
         style={{
           display: 'flex',
+          // a narrow header may give the chip less than its name needs: the name gives way
+          minWidth: 0,
           alignItems: 'center',
           gap: 4,
           padding: '6px 10px',

@@ -3,7 +3,7 @@ import { AuthProvider } from '../../core/auth/auth_provider';
 import { applyActingStorePick } from '../../core/session/acting_store/acting_store_selection';
 import type { ScreenContext } from '../../core/session/screen_context';
 import type { SessionContext } from '../../core/session/session_context';
-import { StoreScopeController } from '../../core/session/store_scope';
+import { CurrentStore } from '../../core/session/current_store';
 import type { Company } from '../../models/company';
 import type { StoreMembership } from '../../models/store_membership';
 import { MyStoresNotifier } from '../../providers/my_stores_notifier';
@@ -24,11 +24,7 @@ export function storeSwitchKind(session: SessionContext): StoreSwitchKind {
 
 /** The committed scope's store, else the session's current store. */
 export function storeSwitchCurrentUuid(session: SessionContext): string | null {
-  for (const candidate of [StoreScopeController.instance.scope?.uuid, session.currentStore?.uuid]) {
-    const trimmed = candidate?.trim() ?? '';
-    if (trimmed !== '') return trimmed;
-  }
-  return null;
+  return CurrentStore.instance.effectiveUuid(session);
 }
 
 /** A store row is the current store by its token or its uuid; blank ones match nothing. */

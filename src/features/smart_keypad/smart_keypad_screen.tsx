@@ -3,6 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { lockClosedOutline, lockOpenOutline, settingsOutline } from 'ionicons/icons';
 import { useScreenContext } from '../../core/session/screen_context';
 import type { ScreenContext } from '../../core/session/screen_context';
+import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { showSnackBar } from '../../shared/snack_bar';
@@ -13,16 +14,24 @@ import { DevicePickerSheet } from './sheets/device_picker_sheet';
 import { RecentCallsSheet } from './sheets/recent_calls_sheet';
 import { StorePickerSheet } from './sheets/store_picker_sheet';
 import { VoiceSettingsSheet } from './sheets/voice_settings_sheet';
-import { SmartKeypadController, keypadLayout } from './smart_keypad_controller';
-import type { SmartKeypadInputs, SmartKeypadUi } from './smart_keypad_controller';
+import { KeypadCallController } from './keypad_call_controller';
+import { KeypadTargetController } from './keypad_target_controller';
+import { KeypadWakeLockController } from './keypad_wake_lock_controller';
+import { openSmartKeypad } from './open_smart_keypad';
+import type { SmartKeypadParts } from './open_smart_keypad';
+import type { SmartKeypadInputs, SmartKeypadUi } from './smart_keypad_ui';
 import { KeypadGrid } from './widgets/keypad_grid';
 import { KeypadInputBar } from './widgets/keypad_input_bar';
+import { keypadLayout } from './widgets/keypad_layout';
 import { RecentCallChips } from './widgets/recent_call_chips';
 import { StoreDeviceSummaryBar } from './widgets/store_device_summary_bar';
 import { VoiceRecognitionPanel } from './widgets/voice_recognition_panel';
 import { WakeLockHintBanner } from './widgets/wake_lock_hint_banner';
 
 const TITLE = '스마트키패드';
+
+// One line even on a 360 px phone, where the header's actions leave the title little room.
+const titleWidget = <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: PelkColors.darkText, whiteSpace: 'nowrap' }}>{TITLE}</h1>;
 
 function keypadUi(context: ScreenContext): SmartKeypadUi {
   return {
@@ -57,33 +66,40 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
  */
 export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
   const context = useScreenContext();
-  const [controller] = useState(() => new SmartKeypadController(inputs, keypadUi(context)));
-  useListenable(controller);
+  const [parts] = useState((): SmartKeypadParts => {
+    const ui = keypadUi(context);
+    const target = new KeypadTargetController(inputs, ui);
+    return { target, call: new KeypadCallController(target, ui), wakeLock: new KeypadWakeLockController(ui) };
+  });
+  const { target, call, wakeLock } = parts;
+  useListenable(target);
+  useListenable(call);
+  useListenable(wakeLock);
   const [bodyRef, width] = useWidth();
 
   useEffect(() => {
-    controller.mount();
-    const offResume = appLifecycle().onResume(() => void controller.onResume());
+    const close = openSmartKeypad(parts);
+    const offResume = appLifecycle().onResume(() => void wakeLock.onResume());
     return () => {
       offResume();
-      controller.dispose();
+      close();
     };
-  }, [controller]);
+  }, [parts, wakeLock]);
 
   const { keySize, gap, sideInset } = keypadLayout(width);
-  const wakeOn = controller.wakeLockEnabled;
+  const wakeOn = wakeLock.enabled;
   const actions: ReactNode = (
     <>
       <IonButton
         fill="clear"
-        disabled={controller.wakeLockBusy}
+        disabled={wakeLock.busy}
         title={wakeOn ? '화면 켜짐 유지 끄기' : '화면 켜짐 유지'}
         aria-label={wakeOn ? '화면 켜짐 유지 끄기' : '화면 켜짐 유지'}
-        onClick={() => void controller.toggleWakeLock()}
+        onClick={() => void wakeLock.toggle()}
       >
         <IonIcon slot="icon-only" icon={wakeOn ? lockClosedOutline : lockOpenOutline} style={{ color: wakeOn ? '#2E7D32' : 'inherit' }} />
       </IonButton>
-      <IonButton fill="clear" title="음성 명령어 설정" aria-label="음성 명령어 설정" onClick={() => void controller.openVoiceSettings()}>
+      <IonButton fill="clear" title="음성 명령어 설정" aria-label="음성 명령어 설정" onClick={() => void call.openVoiceSettings()}>
         <IonIcon slot="icon-only" icon={settingsOutline} />
       </IonButton>
     </>
@@ -92,25 +108,25 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
   const body = (
     <div ref={bodyRef} data-testid="smart-keypad" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', gap: 8, paddingBlock: 8 }}>
       <StoreDeviceSummaryBar
-        showStore={!controller.isTabMode}
-        storeLabel={controller.storeLabel}
-        deviceLabel={controller.deviceLabel}
-        onStoreTap={() => void controller.showStorePicker()}
-        onDeviceTap={() => void controller.showDevicePicker()}
+        showStore={!target.isTabMode}
+        storeLabel={target.storeLabel}
+        deviceLabel={target.deviceLabel}
+        onStoreTap={() => void target.showStorePicker()}
+        onDeviceTap={() => void target.showDevicePicker()}
       />
-      {!wakeOn && <WakeLockHintBanner onTap={() => void controller.toggleWakeLock()} />}
+      {!wakeOn && <WakeLockHintBanner onTap={() => void wakeLock.toggle()} />}
       <KeypadInputBar
-        digits={controller.digits}
-        isListening={controller.voiceController.isSessionActive}
-        micEnabled={controller.micEnabled}
-        onClear={() => controller.onClearPressed()}
-        onBackspace={() => controller.onBackspacePressed()}
-        onMicToggle={() => void controller.toggleVoiceSession()}
+        digits={call.digits}
+        isListening={call.voiceController.isSessionActive}
+        micEnabled={call.micEnabled}
+        onClear={() => call.onClearPressed()}
+        onBackspace={() => call.onBackspacePressed()}
+        onMicToggle={() => void call.toggleVoiceSession()}
       />
-      <RecentCallChips calls={controller.recentCalls} onRecall={(n) => void controller.recallNumber(n)} onShowAll={() => void controller.showRecentCalls()} />
-      <VoiceRecognitionPanel controller={controller.voiceController} />
+      <RecentCallChips calls={call.recentCalls} onRecall={(n) => void call.recallNumber(n)} onShowAll={() => void call.showRecentCalls()} />
+      <VoiceRecognitionPanel controller={call.voiceController} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingInline: sideInset }}>
-        <KeypadGrid keySize={keySize} gap={gap} isCalling={controller.isCalling} onKey={(k) => controller.onKeyPressed(k)} onCall={() => void controller.onEnterPressed()} />
+        <KeypadGrid keySize={keySize} gap={gap} isCalling={call.isCalling} onKey={(k) => call.onKeyPressed(k)} onCall={() => void call.onEnterPressed()} />
       </div>
     </div>
   );
@@ -121,9 +137,15 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
       <PelkTabScaffold
         session={session}
         title={TITLE}
+        titleWidget={titleWidget}
         actions={actions}
         showStoreSwitch
-        storeSwitch={(props) => <StoreSwitchRow {...props} />}
+        storeSwitch={(props) => (
+          // on a narrow phone the store name gives way, so the title keeps its line
+          <div style={{ maxWidth: 'calc(100vw - 250px)', minWidth: 0, display: 'flex' }}>
+            <StoreSwitchRow {...props} />
+          </div>
+        )}
         body={body}
       />
     );

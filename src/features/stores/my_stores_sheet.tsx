@@ -5,12 +5,11 @@ import { applyOwnerStorePick } from '../../core/session/acting_store/acting_stor
 import { useScreenContext } from '../../core/session/screen_context';
 import type { ScreenContext } from '../../core/session/screen_context';
 import type { SessionContext } from '../../core/session/session_context';
-import { StoreScopeController } from '../../core/session/store_scope';
+import { CurrentStore } from '../../core/session/current_store';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { CurrentStoreNotifier } from '../../providers/current_store_notifier';
 import { MyStoresNotifier } from '../../providers/my_stores_notifier';
-import { resolveEffectiveStoreUuid } from '../../core/session/resolve_effective_store_uuid';
 import { isCurrentCompany } from '../shell/store_switch_row_controller';
 import { openSheet } from './store_sheet_frame';
 import type { OpenSheet } from './store_sheet_frame';
@@ -27,10 +26,10 @@ export async function showMyStoresSheet(_context: ScreenContext, session: Sessio
 
 function MyStoresSheetBody({ session, sheet }: { session: SessionContext; sheet: OpenSheet }) {
   const stores = useListenable(MyStoresNotifier.instance);
-  useListenable(StoreScopeController.instance);
+  useListenable(CurrentStore.instance);
   useListenable(CurrentStoreNotifier.instance);
   const context = useScreenContext();
-  const current = resolveEffectiveStoreUuid(session, AuthProvider.instance.user?.uuid, { scopeStoreUuid: StoreScopeController.instance.scope?.uuid });
+  const current = CurrentStore.instance.effectiveUuid(session, AuthProvider.instance.user?.uuid);
 
   const pick = (company: (typeof stores.stores)[number]) =>
     void applyOwnerStorePick(context, company, {

@@ -17,7 +17,6 @@ import {
   applyMembershipStorePick,
   applyOwnerStorePick,
   companyDisplayName,
-  companyV1Uuid,
   defaultActingRoleForUserRoll,
   ensureStoreDetailActingContext,
   restoreActingStoreIfNeeded,
@@ -62,15 +61,6 @@ function watchCommits(): [string, string | null, number][] {
 }
 
 describe('naming a store of a company row', () => {
-  it.each([
-    [{ token: ' t-1 ', uuid: 'u-1' }, 't-1'],
-    [{ token: '  ', uuid: ' u-1 ' }, 'u-1'],
-    [{ token: null, uuid: null }, null],
-    [{ token: '', uuid: ' ' }, null],
-  ])('takes the v1 uuid of %j as %j', (fields, expected) => {
-    expect(companyV1Uuid(new Company({ id: 1, userid: 'x', ...fields }))).toBe(expected);
-  });
-
   it.each([
     [' 성수점 ', 'owner', '성수점'],
     ['  ', ' owner ', ' owner '],

@@ -1,5 +1,6 @@
 import { AuthProvider } from '../../auth/auth_provider';
 import { parseStoreMemberRole } from '../parse_store_member_role';
+import { companyV1Uuid } from '../../../models/company';
 import type { Company } from '../../../models/company';
 import type { StoreMembership } from '../../../models/store_membership';
 import { CurrentStoreNotifier } from '../../../providers/current_store_notifier';
@@ -21,15 +22,6 @@ const NOTICE_MS = 4000;
 
 // The legacy server's name for accounts without a store of their own.
 const LEGACY_PLACEHOLDER_NAME = '기본병원';
-
-/** The store's v1 uuid: the row's token first, then its uuid. */
-export function companyV1Uuid(company: Company): string | null {
-  for (const candidate of [company.token, company.uuid]) {
-    const trimmed = candidate?.trim() ?? '';
-    if (trimmed !== '') return trimmed;
-  }
-  return null;
-}
 
 /** The row's name, else its login id. */
 export function companyDisplayName(company: Company): string {

@@ -67,6 +67,8 @@ describe('starting a session', () => {
     const { twin, controller } = setup(createMemorySpeechRecognizer(o));
     await controller.startSession();
     expect([controller.phase, controller.statusText, controller.errorText]).toEqual([VoiceCallPhase.error, message, message]);
+    // the microphone shows off while nothing can listen
+    expect(controller.isSessionActive).toBe(false);
     expect(controller.isInitialized).toBe(false);
     expect(twin.listens).toEqual([]);
     expect(twin.permissionRequests).toEqual(asked);
@@ -93,6 +95,36 @@ describe('starting a session', () => {
     const { controller } = setup(twin);
     await controller.startSession();
     expect([controller.phase, controller.statusText, controller.isListening]).toEqual([VoiceCallPhase.error, '음성 인식을 시작할 수 없습니다', false]);
+  });
+
+  it.each([
+    ['a listen refused for the microphone', 'listen', 'permission', '마이크 권한이 필요합니다'],
+    ['a listen without a recogniser', 'listen', 'unavailable', '음성 인식을 사용할 수 없습니다'],
+    ['a recogniser error for the microphone', 'error', 'permission', '마이크 권한이 필요합니다'],
+    ['a recogniser error for a missing service', 'error', 'unavailable', '음성 인식을 사용할 수 없습니다'],
+  ] as const)('%s ends the session with its reason, and the next start asks again', async (_, how, reason, message) => {
+    const twin = createMemorySpeechRecognizer();
+    if (how === 'listen') {
+      twin.listenFailure = 'not-allowed';
+      twin.listenFailureReason = reason;
+    }
+    const { controller } = setup(twin);
+    await controller.startSession();
+    if (how === 'error') {
+      twin.emitError('not-allowed', reason);
+      twin.emitEnd();
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([controller.phase, controller.statusText, controller.isSessionActive, controller.isListening]).toEqual([VoiceCallPhase.error, message, false, false]);
+    // no restart after the end of that listening
+    expect(twin.listens).toHaveLength(1);
+
+    twin.listenFailure = null;
+    controller.dismissError();
+    expect(controller.phase).toBe(VoiceCallPhase.idle);
+    await controller.startSession();
+    expect(twin.permissionRequests.filter((r) => r === 'microphone')).toHaveLength(2);
+    expect(controller.phase).toBe(VoiceCallPhase.standby);
   });
 
   it('lets a second caller wait for the running initialisation instead of asking again', async () => {

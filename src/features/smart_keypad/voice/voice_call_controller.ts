@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { speechRecognition } from '../../../platform/speech_recognition';
-import type { SpeechResult } from '../../../platform/speech_recognition';
+import type { SpeechFailure, SpeechResult } from '../../../platform/speech_recognition';
 import type { VoiceSettings } from '../models/voice_settings';
 import { VoiceCommandEventType } from './voice_command_event';
 import { VoiceCommandParser } from './voice_command_parser';
@@ -25,6 +25,12 @@ const FLUSH_PAUSE_MS = 200;
 const INIT_POLL_MS = 50;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** What the panel says when listening cannot work until something changes. */
+const FAILURE_TEXT: Record<SpeechFailure, string> = {
+  permission: '마이크 권한이 필요합니다',
+  unavailable: '음성 인식을 사용할 수 없습니다',
+};
 
 function errorDetail(error: unknown): string {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -128,6 +134,8 @@ export class VoiceCallController extends ChangeNotifier {
       await this._startListening();
       return;
     }
+    // nothing listens: the microphone shows off, and a tap on it or "켜기" asks again
+    this._isSessionActive = false;
     this._phase = VoiceCallPhase.error;
     this._statusText = this._errorText ?? '음성 인식을 사용할 수 없습니다';
     this.notifyListeners();
@@ -261,9 +269,11 @@ export class VoiceCallController extends ChangeNotifier {
     this._isListening = true;
     this._listeningHasCalled = false;
     let failure: string | null;
+    let reason: SpeechFailure | undefined;
     try {
       const result = await this._recognizer.listen({ locale: LOCALE, partialResults: true });
       failure = result.ok ? null : result.message;
+      reason = result.ok ? undefined : result.reason;
     } catch (error) {
       failure = errorDetail(error);
     }
@@ -271,6 +281,10 @@ export class VoiceCallController extends ChangeNotifier {
     console.debug(`VoiceCallController._startListening failed: ${failure}`);
     this._isListening = false;
     if (!this._isSessionActive) return;
+    if (reason !== undefined) {
+      this._endSessionFor(reason);
+      return;
+    }
     this._errorText = '음성 인식을 시작할 수 없습니다';
     this._statusText = '음성 인식을 시작할 수 없습니다';
     this._phase = VoiceCallPhase.error;
@@ -337,9 +351,31 @@ export class VoiceCallController extends ChangeNotifier {
     this._isListening = false;
   };
 
-  private readonly _onSttError = (message: string): void => {
+  /**
+   * Listening cannot work until the user or the device changes something: the session
+   * ends with the reason's text, and the next start initialises (and asks) again.
+   */
+  private _endSessionFor(reason: SpeechFailure): void {
+    this._cancelDoneTimer();
+    this._sessionEpoch++;
+    this._isSessionActive = false;
+    this._isListening = false;
+    this._isFlushing = false;
+    this._isInitialized = false;
+    this._isAvailable = false;
+    this._errorText = FAILURE_TEXT[reason];
+    this._statusText = FAILURE_TEXT[reason];
+    this._phase = VoiceCallPhase.error;
+    this.notifyListeners();
+  }
+
+  private readonly _onSttError = (message: string, reason?: SpeechFailure): void => {
     this._errorText = message;
     if (!this._isSessionActive || this._phase === VoiceCallPhase.calling) return;
+    if (reason !== undefined) {
+      this._endSessionFor(reason);
+      return;
+    }
     this._phase = VoiceCallPhase.error;
     this._statusText = message;
     this.notifyListeners();

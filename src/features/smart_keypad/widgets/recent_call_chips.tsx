@@ -19,7 +19,7 @@ export function RecentCallChips({ calls, onRecall, onShowAll }: RecentCallChipsP
     onRecall(number);
   };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 12px', minHeight: 44 }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', minHeight: 48 }}>
       <span style={{ flex: 'none', fontSize: 13, fontWeight: 600, color: PelkColors.darkText }}>최근</span>
       <div style={{ flex: 1, minWidth: 0 }}>
         {calls.length === 0 ? (
@@ -37,7 +37,20 @@ export function RecentCallChips({ calls, onRecall, onShowAll }: RecentCallChipsP
       <button
         type="button"
         onClick={onShowAll}
-        style={{ flex: 'none', border: 'none', background: 'transparent', padding: '6px 4px', fontSize: 13, color: PelkColors.accent, cursor: 'pointer' }}
+        style={{
+          flex: 'none',
+          minWidth: 48,
+          minHeight: 48,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          border: 'none',
+          background: 'transparent',
+          padding: '0 4px',
+          fontSize: 13,
+          color: PelkColors.accent,
+          cursor: 'pointer',
+        }}
       >
         전체보기 ›
       </button>
@@ -56,26 +69,30 @@ function _RecentChip({ callNumber, callCount, onTap }: { callNumber: string; cal
   return (
     // the badge reaches 6 beyond the chip; the room above and to the right keeps it inside the row
     <div style={{ position: 'relative', paddingTop: badge === null ? 0 : 4, paddingRight: badge === null ? 0 : 4 }}>
+      {/* the pill keeps its size; the button around it is the 48 px target */}
       <button
         type="button"
         aria-label={callNumber}
         onClick={onTap}
         className="ion-activatable"
-        style={{
-          position: 'relative',
-          overflow: 'hidden',
-          padding: '6px 14px',
-          borderRadius: 999,
-          border: `1px solid ${PelkColors.divider}`,
-          background: '#FFFFFF',
-          fontSize: 15,
-          fontWeight: 600,
-          color: PelkColors.darkText,
-          cursor: 'pointer',
-        }}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 48, minHeight: 48, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
       >
-        {callNumber}
-        <IonRippleEffect />
+        <span
+          style={{
+            position: 'relative',
+            overflow: 'hidden',
+            padding: '6px 14px',
+            borderRadius: 999,
+            border: `1px solid ${PelkColors.divider}`,
+            background: '#FFFFFF',
+            fontSize: 15,
+            fontWeight: 600,
+            color: PelkColors.darkText,
+          }}
+        >
+          {callNumber}
+          <IonRippleEffect />
+        </span>
       </button>
       {badge !== null && (
         <span

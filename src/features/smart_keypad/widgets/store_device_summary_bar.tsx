@@ -44,6 +44,7 @@ function _SummaryTile({ tileIcon, caption, onTap, kind }: { tileIcon: string; ca
         overflow: 'hidden',
         flex: 1,
         minWidth: 0,
+        minHeight: 48,
         display: 'flex',
         alignItems: 'center',
         gap: 8,

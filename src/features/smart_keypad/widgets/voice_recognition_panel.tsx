@@ -22,7 +22,9 @@ const frameStyle: CSSProperties = {
 const textButtonStyle: CSSProperties = {
   background: 'none',
   border: 'none',
-  padding: '6px 8px',
+  minWidth: 48,
+  minHeight: 48,
+  padding: '0 8px',
   fontSize: 14,
   fontWeight: 600,
   cursor: 'pointer',
@@ -68,7 +70,7 @@ function MutedPanel({ onStart }: { onStart: () => void }) {
   return (
     <section
       aria-label="음성 인식"
-      style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#F1F1F1', borderRadius: 12, padding: '4px 8px 4px 14px', color: GREY }}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#F1F1F1', borderRadius: 12, padding: '0 8px 0 14px', color: GREY }}
     >
       <IonIcon icon={micOffOutline} aria-hidden="true" style={{ fontSize: 18 }} />
       <span style={{ flex: 1, fontSize: 14 }}>음성 인식 꺼짐</span>
@@ -95,7 +97,8 @@ function ErrorBody({ statusText, onRetry }: { statusText: string; onRetry: () =>
         <IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: 20, color: ORANGE, flexShrink: 0 }} />
         <span>{statusText}</span>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      {/* the 48 px target reaches into the frame's padding, so the strip keeps its height */}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginBlock: '-8px -10px' }}>
         <button type="button" onClick={onRetry} style={{ ...textButtonStyle, color: ORANGE }}>
           다시 시도
         </button>

@@ -1,0 +1,128 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppEventLog } from '../../core/logging/app_event_log';
+import { preferences, setPreferenceStorageForTests } from '../../platform/preferences';
+import { devicesOfHosp } from '../../services/mqtt/call_lane_test_support';
+import { MqttService } from '../../services/mqtt/mqtt_service';
+import { RecentCallsStorage } from './services/recent_calls_storage';
+import { keypadEmulatorPerFile } from './smart_keypad_test_support';
+
+describe('the keypad\'s calls on the emulator', () => {
+  const keypads = keypadEmulatorPerFile();
+  const open = keypads.open;
+  const emuOf = () => keypads.emu;
+
+  const calls = (deviceId: string) => emuOf().box(deviceId).received.filter((m) => m.cmd === 'call_number');
+  const stats = () => emuOf().requests({ path: '/rux/tebo/MemberService/PostSmartKeypadCallEvent' }).filter((r) => r.method === 'POST');
+
+  it('keeps four digits, warns on the fifth, and ignores the operator keys', async () => {
+    const { call, buzz } = await open('audio');
+    for (const key of ['1', '2', '3', '4', '5', '*', '#', '/', '-', '+']) call.onKeyPressed(key);
+    expect(call.digits).toBe('1234');
+    call.onBackspacePressed();
+    call.onClearPressed();
+    call.onBackspacePressed();
+    await vi.waitFor(() => expect(buzz.events).toHaveLength(12));
+    // four taps, the warning, five taps of the operator keys, backspace, clear; nothing for the empty backspace
+    expect(buzz.events.filter((e) => e.kind === 'vibrate' && e.durationMs === 50)).toHaveLength(1);
+  });
+
+  it('calls on the first PC calling device, records the call and clears the number', async () => {
+    const { call, target, snacks } = await open('audio');
+    const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;
+    expect(target.selectedDevice?.device.deviceid).toBe(pc.deviceId);
+    call.onKeyPressed('4');
+    call.onKeyPressed('2');
+    await call.onEnterPressed();
+    expect(snacks.at(-1)).toEqual({ text: '번호 42 호출 성공', kind: 'success' });
+    expect(call.digits).toBe('');
+    await vi.waitFor(() => expect(calls(pc.deviceId)).toHaveLength(1));
+    await vi.waitFor(() => expect(call.recentCalls.map((c) => [c.number, c.count])).toEqual([['42', 1]]));
+    await vi.waitFor(() => expect(stats()).toHaveLength(1));
+    expect(JSON.parse(stats()[0]!.body)).toMatchObject({ calledNumber: '42', inputMethod: 'keypad', mqttSuccess: true, callerLoginId: 'audio' });
+
+    await call.recallNumber('42');
+    await vi.waitFor(() => expect(call.recentCalls.map((c) => [c.number, c.count])).toEqual([['42', 2]]));
+    await vi.waitFor(() => expect(stats()).toHaveLength(2));
+    expect(JSON.parse(stats()[1]!.body)).toMatchObject({ inputMethod: 'recall_chip' });
+  });
+
+  it('counts two overlapping calls of one number twice, however slowly the list is written', async () => {
+    let releaseWrites!: () => void;
+    const writesHeld = new Promise<void>((resolve) => (releaseWrites = resolve));
+    const keypad = await open('audio', {
+      beforeOpening: async () => {
+        // the first recent-call write is held until both calls went out
+        const real = preferences();
+        let held = false;
+        setPreferenceStorageForTests({
+          read: (key) => real.getString(key),
+          write: async (key, text) => {
+            if (!held && key.startsWith('smart_keypad_recent_calls_')) {
+              held = true;
+              await writesHeld;
+            }
+            await real.setString(key, text);
+          },
+          remove: (key) => real.remove(key),
+          keys: () => real.keys(),
+        });
+      },
+    });
+    const { call, target } = keypad;
+    const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;
+    await Promise.all([call.recallNumber('42'), call.recallNumber('42')]);
+    await vi.waitFor(() => expect(calls(pc.deviceId)).toHaveLength(2));
+    releaseWrites();
+    await vi.waitFor(() => expect(stats()).toHaveLength(2));
+    expect(call.recentCalls.map((c) => [c.number, c.count])).toEqual([['42', 2]]);
+    expect((await RecentCallsStorage.load(target.storeKey, pc.deviceId)).map((c) => [c.number, c.count])).toEqual([['42', 2]]);
+  });
+
+  it('shows the chosen device\'s calls of today when the keypad opens', async () => {
+    const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;
+    const seongsu = emuOf().state.storeByHospId('1001')!;
+    const { call } = await open('audio', { beforeOpening: () => RecentCallsStorage.recordCall(seongsu.uuid, pc.deviceId, '7', []).then(() => undefined) });
+    await vi.waitFor(() => expect(call.recentCalls.map((c) => c.number)).toEqual(['7']));
+  });
+
+  it('asks for a number, and keeps it when the lane is not ready, without any record', async () => {
+    const { call, snacks } = await open('audio');
+    await call.onEnterPressed();
+    expect(snacks.at(-1)).toEqual({ text: '번호를 입력해주세요', kind: 'warning' });
+    expect(AppEventLog.instance.entries.some((e) => e.category === 'call')).toBe(false);
+
+    await emuOf().stopBroker();
+    await vi.waitFor(() => expect(MqttService.instance.isConnected).toBe(false));
+    call.onKeyPressed('7');
+    await call.onEnterPressed();
+    expect(snacks.at(-1)).toEqual({ text: '번호 호출 실패 — MQTT·Secure 준비 실패', kind: 'warning' });
+    expect(call.digits).toBe('7');
+    expect(call.isCalling).toBe(false);
+    expect(AppEventLog.instance.entries.filter((e) => e.category === 'call').map((e) => e.message)).toContain('done.fail.ensure');
+    expect(stats()).toHaveLength(0);
+    await emuOf().startBroker();
+  });
+
+  it('makes a statistics record of a refused publish, and no recent call', async () => {
+    const box = devicesOfHosp(emuOf(), '1001').boxes[0]!;
+    emuOf().state.deviceCalls.notSecureBoxes.add(box.deviceId);
+    const { call, target, snacks } = await open('audio');
+    await target.onDeviceSelected(target.devices.find((e) => e.device.deviceid === box.deviceId)!);
+    call.onKeyPressed('9');
+    await call.onEnterPressed();
+    expect(snacks.at(-1)).toEqual({ text: '번호 호출에 실패했습니다', kind: 'error' });
+    expect(call.digits).toBe('9');
+    await vi.waitFor(() => expect(stats()).toHaveLength(1));
+    expect(JSON.parse(stats()[0]!.body)).toMatchObject({ mqttSuccess: false });
+    expect(call.recentCalls).toEqual([]);
+  });
+
+  it('sends the clear command with "0" and records nothing', async () => {
+    const { call, snacks } = await open('audio');
+    const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;
+    await call.deleteSetTopNumber();
+    expect(snacks.at(-1)).toEqual({ text: 'TV 번호 삭제 신호를 전송했습니다', kind: 'success' });
+    await vi.waitFor(() => expect(emuOf().box(pc.deviceId).received.find((m) => m.cmd === 'clear_number')?.body).toEqual({ number: '0' }));
+    expect(stats()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,356 @@
+import { AuthProvider } from '../../core/auth/auth_provider';
+import { ChangeNotifier } from '../../core/change_notifier';
+import { CallPublishTrace } from '../../core/logging/call_publish_trace';
+import { MqttService } from '../../services/mqtt/mqtt_service';
+import type { SnackBarKind } from '../../shared/snack_bar';
+import type { KeypadTargetController } from './keypad_target_controller';
+import type { KeypadDeviceEntry } from './models/keypad_device_entry';
+import type { RecentCall } from './models/recent_call';
+import { VoiceSettings, VoiceSettingsStorage } from './models/voice_settings';
+import { CallInputMethod, CallInputTracker } from './services/call_input_tracker';
+import { KeypadFeedback } from './services/keypad_feedback';
+import { RecentCallsStorage } from './services/recent_calls_storage';
+import { SmartKeypadArbService } from './services/smart_keypad_arb_service';
+import { digitsOf, errorText } from './smart_keypad_ui';
+import type { SmartKeypadUi } from './smart_keypad_ui';
+import { VoiceCallController, VoiceCallPhase } from './voice/voice_call_controller';
+
+export const MAX_DIGITS = 4;
+
+/**
+ * The keypad's number and its calls: typing, the call road on the chosen device, clearing
+ * the TV number, the recent calls and the call reports, and the voice engine that types
+ * and calls by voice. Every step after an await checks that the screen is still open.
+ */
+export class KeypadCallController extends ChangeNotifier {
+  readonly voiceController = new VoiceCallController();
+  private readonly _inputTracker = new CallInputTracker();
+  private readonly _auth = AuthProvider.instance;
+
+  private _number = '';
+  private _isCalling = false;
+  private _recentCalls: RecentCall[] = [];
+  /** The store key and device id `_recentCalls` belongs to; none before the first read. */
+  private _recentCallsOf: string | null = null;
+  /**
+   * The recent calls' reads and writes, one after another: a write starts from the list
+   * the write before it left, so overlapping calls of one number each count.
+   */
+  private _recentCallsQueue: Promise<void> = Promise.resolve();
+  private _voiceSettings: VoiceSettings = VoiceSettings.defaults();
+  private _open = true;
+  private readonly _onVoice = () => this.notifyListeners();
+
+  constructor(
+    private readonly _target: KeypadTargetController,
+    private readonly _ui: Pick<SmartKeypadUi, 'snackBar' | 'showRecentCalls' | 'showVoiceSettings'>,
+  ) {
+    super();
+  }
+
+  get digits(): string {
+    return digitsOf(this._number);
+  }
+
+  get isCalling(): boolean {
+    return this._isCalling;
+  }
+
+  get recentCalls(): readonly RecentCall[] {
+    return this._recentCalls;
+  }
+
+  get voiceSettings(): VoiceSettings {
+    return this._voiceSettings;
+  }
+
+  get micEnabled(): boolean {
+    return this.voiceController.phase !== VoiceCallPhase.calling;
+  }
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  private _set(change: () => void): void {
+    if (!this._open) return;
+    change();
+    this.notifyListeners();
+  }
+
+  /** Screen opened: the voice engine's callbacks. */
+  mount(): void {
+    this.voiceController.addListener(this._onVoice);
+    this._wireVoiceCallbacks();
+  }
+
+  override dispose(): void {
+    if (!this._open) return;
+    this._open = false;
+    this.voiceController.removeListener(this._onVoice);
+    this.voiceController.dispose();
+    super.dispose();
+  }
+
+  // --- typing and calling ----------------------------------------------------
+
+  onKeyPressed(key: string): void {
+    if (/^[0-9]$/.test(key)) {
+      this._inputTracker.beginKeypadSession();
+      if (this._number.length >= MAX_DIGITS) {
+        KeypadFeedback.warning();
+        return;
+      }
+      this._set(() => {
+        this._number += key;
+      });
+    }
+    KeypadFeedback.tap();
+  }
+
+  onBackspacePressed(): void {
+    if (this._number === '') return;
+    this._set(() => {
+      this._number = this._number.slice(0, -1);
+    });
+    KeypadFeedback.tap();
+  }
+
+  onClearPressed(): void {
+    KeypadFeedback.tap();
+    this._set(() => {
+      this._number = '';
+    });
+    this._inputTracker.reset();
+  }
+
+  async onEnterPressed(): Promise<void> {
+    KeypadFeedback.tap();
+    await this._executeCall(this._number.trim(), false);
+  }
+
+  async recallNumber(number: string): Promise<void> {
+    const digits = digitsOf(number);
+    if (digits === '') return;
+    this._inputTracker.beginRecallChip();
+    await this._executeCall(digits, false);
+  }
+
+  private _notice(voice: boolean, text: string, kind: SnackBarKind): void {
+    if (voice) this.voiceController.markCallFailed(text);
+    else if (this._open) this._ui.snackBar(text, kind);
+  }
+
+  private async _executeCall(number: string, voice: boolean): Promise<void> {
+    const digits = digitsOf(number);
+    if (digits === '') {
+      if (voice) this.voiceController.markCallFailed('번호를 인식하지 못했습니다');
+      else this._ui.snackBar('번호를 입력해주세요', 'warning');
+      return;
+    }
+    const entry = this._target.selectedDevice;
+    if (entry === null) {
+      this._notice(voice, '장비를 선택해주세요', 'warning');
+      return;
+    }
+    if (!this._open) return;
+    if (voice) this.voiceController.markCalling();
+    else this._set(() => (this._isCalling = true));
+
+    let trace: CallPublishTrace | null = null;
+    try {
+      const deviceId = entry.device.deviceid;
+      const swkind = entry.device.SwKind;
+      const clientId = this._auth.user?.mqttClientId ?? null;
+      const storeKey = this._target.storeKey;
+      trace = CallPublishTrace.start({ cmd: 'CL1', payload: digits, source: 'smart_keypad', swkind, targetDeviceId: deviceId });
+      trace.step('pre_ensure', this._auth.mqttDebugSnapshot());
+      if (!(await this._auth.ensureMqttForPublish(swkind, deviceId))) {
+        trace.end('fail.ensure', { detail: this._auth.mqttDebugSnapshot() });
+        this._notice(voice, '번호 호출 실패 — MQTT·Secure 준비 실패', 'warning');
+        return;
+      }
+      const published = await MqttService.instance.publishNumberCall({ deviceId, number: digits, registedId: clientId, storeId: storeKey === '' ? null : storeKey, swkind });
+      if (!this._open) return;
+      if (!voice) this._set(() => (this._isCalling = false));
+      if (published) {
+        trace.end('success', { detail: this._auth.mqttDebugSnapshot() });
+        KeypadFeedback.callSuccess();
+        this._set(() => (this._number = ''));
+        void this._recordSuccess(voice, digits, storeKey, entry);
+        if (voice) this.voiceController.markDone();
+        else this._ui.snackBar(`번호 ${digits} 호출 성공`, 'success');
+      } else {
+        trace.end('fail.publish', { detail: this._auth.mqttDebugSnapshot() });
+        void this._recordArbEvent(voice, false, digits);
+        this._notice(voice, '번호 호출에 실패했습니다', 'error');
+      }
+    } catch (error) {
+      trace?.end('error', { detail: errorText(error) });
+      await this._recordArbEvent(voice, false, digits);
+      this._notice(voice, `오류: ${errorText(error)}`, 'error');
+    } finally {
+      if (this._open && !voice && this._isCalling) this._set(() => (this._isCalling = false));
+    }
+  }
+
+  /** The recent call first, then the statistics record. */
+  private async _recordSuccess(voice: boolean, digits: string, storeKey: string, entry: KeypadDeviceEntry): Promise<void> {
+    const deviceId = entry.device.deviceid;
+    const of = recentCallsKey(storeKey, deviceId);
+    await this._queueRecentCalls(async () => {
+      const shown = this._recentCallsOf === of;
+      const current = shown ? this._recentCalls : await RecentCallsStorage.load(storeKey, deviceId);
+      const next = await RecentCallsStorage.recordCall(storeKey, deviceId, digits, current);
+      if (this._open && recentCallsKey(this._target.storeKey, this._target.selectedDevice?.device.deviceid ?? '') === of) this._showRecentCalls(next, of);
+    });
+    await this._recordArbEvent(voice, true, digits);
+  }
+
+  private async _recordArbEvent(voice: boolean, mqttSuccess: boolean, number: string): Promise<void> {
+    if (!this._open) return;
+    const companyUuid = this._target.storeKey;
+    const deviceId = this._target.selectedDevice?.device.deviceid ?? '';
+    if (companyUuid === '' || deviceId === '') return;
+    const tracker = this._inputTracker;
+    const inputMethod = voice ? CallInputMethod.voice : (tracker.method ?? CallInputMethod.keypad);
+    const duration = tracker.durationMs(new Date());
+    const userId = this._auth.user?.userId;
+    await SmartKeypadArbService.instance.recordCall({
+      calledNumber: number,
+      ...(userId !== undefined ? { callerLoginId: userId } : {}),
+      companyUuid,
+      deviceId,
+      ...(duration !== null ? { inputDurationMs: duration } : {}),
+      inputMethod,
+      ...(tracker.startedAt !== null ? { inputStartedAt: tracker.startedAt } : {}),
+      mqttSuccess,
+      ...(voice
+        ? {
+            ...(this.voiceController.executeWord !== null ? { voiceExecuteWord: this.voiceController.executeWord } : {}),
+            ...(this.voiceController.sessionWord !== null ? { voiceSessionWord: this.voiceController.sessionWord } : {}),
+          }
+        : {}),
+    });
+    tracker.reset();
+  }
+
+  /** The recent-calls sheet's delete action: takes the number off the TV. */
+  async deleteSetTopNumber(): Promise<void> {
+    const entry = this._target.selectedDevice;
+    if (entry === null) {
+      if (this._open) this._ui.snackBar('장비를 선택해주세요', 'warning');
+      return;
+    }
+    let trace: CallPublishTrace | null = null;
+    try {
+      const { deviceid: deviceId, SwKind: swkind } = entry.device;
+      trace = CallPublishTrace.start({ cmd: 'CL2', payload: '0', source: 'smart_keypad.cl2', swkind, targetDeviceId: deviceId });
+      if (!(await this._auth.ensureMqttForPublish(swkind, deviceId))) {
+        trace.end('fail.ensure');
+        if (this._open) this._ui.snackBar('TV 번호 삭제 실패 — MQTT·Secure 준비 실패', 'warning');
+        return;
+      }
+      const sent = await MqttService.instance.publishNumberDelete({ deviceId, registedId: this._auth.user?.mqttClientId ?? null, swkind });
+      trace.end(sent ? 'success' : 'fail.publish');
+      if (!this._open) return;
+      if (sent) this._ui.snackBar('TV 번호 삭제 신호를 전송했습니다', 'success');
+      else this._ui.snackBar('TV 번호 삭제 전송에 실패했습니다', 'error');
+    } catch (error) {
+      trace?.end('error', { detail: errorText(error) });
+      if (this._open) this._ui.snackBar(`오류: ${errorText(error)}`, 'error');
+    }
+  }
+
+  // --- recent calls ----------------------------------------------------------
+
+  private _queueRecentCalls(work: () => Promise<void>): Promise<void> {
+    const run = this._recentCallsQueue.then(work);
+    this._recentCallsQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private _showRecentCalls(calls: RecentCall[], of: string): void {
+    this._recentCallsOf = of;
+    this._set(() => (this._recentCalls = calls));
+  }
+
+  /** Today's calls of the chosen store and device; none without a device. */
+  loadRecentCalls(): Promise<void> {
+    return this._queueRecentCalls(async () => {
+      const storeKey = this._target.storeKey;
+      const deviceId = this._target.selectedDevice?.device.deviceid ?? '';
+      const calls = await RecentCallsStorage.load(storeKey, deviceId);
+      this._showRecentCalls(calls, recentCallsKey(storeKey, deviceId));
+    });
+  }
+
+  /** The sheet lists yesterday's calls too, for its "어제" tab. */
+  async showRecentCalls(): Promise<void> {
+    let calls: RecentCall[] = [];
+    await this._queueRecentCalls(async () => {
+      calls = await RecentCallsStorage.loadTodayAndYesterday(this._target.storeKey, this._target.selectedDevice?.device.deviceid ?? '');
+    });
+    if (!this._open) return;
+    await this._ui.showRecentCalls({
+      calls,
+      onRecall: (number) => void this.recallNumber(number),
+      onDeleteSetTopNumber: () => void this.deleteSetTopNumber(),
+      onClearAll: () => void this._clearAllRecentCalls(),
+    });
+  }
+
+  private _clearAllRecentCalls(): Promise<void> {
+    return this._queueRecentCalls(async () => {
+      const storeKey = this._target.storeKey;
+      const deviceId = this._target.selectedDevice?.device.deviceid ?? '';
+      this._showRecentCalls(await RecentCallsStorage.clearAll(storeKey, deviceId), recentCallsKey(storeKey, deviceId));
+    });
+  }
+
+  // --- voice -----------------------------------------------------------------
+
+  /** The saved command words, handed to the voice engine. */
+  async loadVoiceSettings(): Promise<void> {
+    const settings = await VoiceSettingsStorage.load();
+    this._voiceSettings = settings;
+    this.voiceController.updateSettings(settings);
+  }
+
+  private _wireVoiceCallbacks(): void {
+    const voice = this.voiceController;
+    voice.onSessionStart = () => {
+      if (!this._open) return;
+      this._inputTracker.beginVoiceSession();
+      this._set(() => (this._number = ''));
+    };
+    voice.onStandby = () => {
+      if (!this._open) return;
+      this._inputTracker.reset();
+      this._set(() => (this._number = ''));
+    };
+    voice.onNumberUpdated = (digits) => this._set(() => (this._number = digits));
+    voice.onExecuteCall = (digits) => {
+      if (!this._open) return;
+      this._set(() => (this._number = digits));
+      void this._executeCall(digits, true);
+    };
+  }
+
+  async toggleVoiceSession(): Promise<void> {
+    if (this.voiceController.phase === VoiceCallPhase.calling) return;
+    KeypadFeedback.tap();
+    await this.voiceController.toggleSession();
+  }
+
+  async openVoiceSettings(): Promise<void> {
+    const superUser = this._auth.user?.userRoll.trim() === '0';
+    const settings = await this._ui.showVoiceSettings({ settings: this._voiceSettings, showArbSwitch: superUser });
+    if (settings === null || !this._open) return;
+    this._voiceSettings = settings;
+    this.voiceController.updateSettings(settings);
+    this.notifyListeners();
+  }
+}
+
+const recentCallsKey = (storeKey: string, deviceId: string): string => `${storeKey}\n${deviceId}`;

@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../app_navigator';
+import { applyMembershipStorePick } from '../../core/session/acting_store/acting_store_selection';
+import { StoreScopeController } from '../../core/session/store_scope';
+import { Company } from '../../models/company';
+import { Device } from '../../models/device_model';
+import { StoreMembership } from '../../models/store_membership';
+import { installHeldHttp } from '../../platform/held_http_test_support';
+import type { HeldHttp } from '../../platform/held_http_test_support';
+import { devicesOfHosp } from '../../services/mqtt/call_lane_test_support';
+import { isActiveDevice, keypadEntriesOf, mergeCompaniesDistinct, selectionKeyOf } from './keypad_target_controller';
+import { KeypadDeviceEntry } from './models/keypad_device_entry';
+import { SelectionStorage } from './services/selection_storage';
+import { keypadEmulatorPerFile } from './smart_keypad_test_support';
+
+const device = (deviceid: string, o: { inUse?: string; SwKind?: string } = {}) =>
+  new Device({ deviceid, aliasname: deviceid, SwKind: o.SwKind ?? 'com.dravik.Tebo', inUse: o.inUse ?? '1' });
+const company = (o: { id?: number; userid?: string; companyName?: string | null; token?: string | null; uuid?: string | null; companycode?: string | null }) =>
+  new Company({ id: o.id ?? 0, userid: o.userid ?? '', companyName: o.companyName ?? null, token: o.token ?? null, uuid: o.uuid ?? null, companycode: o.companycode ?? null });
+
+describe('the pieces of the choice', () => {
+  it.each([
+    ['1', true],
+    ['Y', true],
+    ['yes', true],
+    ['TRUE', true],
+    [' 1', false],
+    ['0', false],
+    ['N', false],
+    ['', false],
+  ])('a device with inUse %j is offered: %s', (inUse, offered) => {
+    expect(isActiveDevice(device('2a', { inUse }))).toBe(offered);
+  });
+
+  it('offers PC calling devices first, then boxes, each in the cache order', () => {
+    const entries = keypadEntriesOf([device('2b'), device('2c', { inUse: '0' })], [device('1a', { SwKind: 'vocaro' })]);
+    expect(entries.map((e) => [e.device.deviceid, e.appKind, e.kindLabel])).toEqual([
+      ['1a', 1, '보카로'],
+      ['2b', 2, '테보'],
+    ]);
+  });
+
+  it('merges two store lists by key, the first answer winning, ordered by name without case', () => {
+    const first = [company({ userid: 'b', companyName: 'beta', token: 'T2' }), company({ userid: 'a', companyName: 'Alpha', token: 'T1' })];
+    const second = [company({ userid: 'x', companyName: 'other name', token: 'T1' }), company({ id: 7, userid: 'zed', companyName: null })];
+    expect(mergeCompaniesDistinct(first, second).map((c) => c.companyName ?? c.userid)).toEqual(['Alpha', 'beta', 'zed']);
+  });
+
+  it.each([
+    [{ token: ' T1 ', uuid: 'U1' }, 'T1'],
+    [{ token: ' ', uuid: 'U1' }, 'U1'],
+    [{ companycode: ' 1001 ' }, '1001'],
+    [{ id: 7, userid: 'zed' }, '7_zed'],
+  ])('remembers the device of %j under %j', (fields, key) => {
+    expect(selectionKeyOf(company(fields))).toBe(key);
+  });
+});
+
+describe('the keypad\'s store and device on the emulator', () => {
+  const keypads = keypadEmulatorPerFile();
+  const open = keypads.open;
+  let held: HeldHttp;
+  beforeEach(() => {
+    held = installHeldHttp();
+  });
+
+  const store = (hospId: string) => keypads.emu.state.storeByHospId(hospId)!;
+  const commit = (hospId: string) => StoreScopeController.instance.commit(store(hospId).uuid, store(hospId).name, 'audio', null);
+  const firstPc = (hospId: string) => devicesOfHosp(keypads.emu, hospId).pcs[0]!.deviceId;
+
+  it('loads the new store after a store change even while the old store is loading, and ends without the spinner', async () => {
+    const { target } = await open('audio');
+    // the old store's load is running when the scope moves on
+    const running = target.loadStoreDevices();
+    commit('1002');
+    await running;
+    await vi.waitFor(() => expect(target.selectedDevice?.device.deviceid).toBe(firstPc('1002')));
+    expect(target.loadingDevices).toBe(false);
+  });
+
+  it.each([
+    ['A→B', ['1002']],
+    ['A→B→A', ['1002', '1001']],
+    ['A committed again', ['1001']],
+  ])('ends with the last committed store\'s devices and no spinner after %s while the first load is held', async (_name, commits) => {
+    const seongsuDevices = held.holdNext(`uuid=${store('1001').uuid}`);
+    const { target } = await open('audio', { noWait: true });
+    await seongsuDevices.arrived;
+    await vi.waitFor(() => expect(target.companies).not.toHaveLength(0));
+    await vi.waitFor(() => expect(target.loadingCompanies).toBe(false));
+    for (const hospId of commits) commit(hospId);
+    seongsuDevices.release();
+    const last = commits.at(-1)!;
+    await vi.waitFor(() => expect(target.selectedDevice?.device.deviceid).toBe(firstPc(last)));
+    expect(target.storeKey).toBe(store(last).uuid);
+    expect(target.loadingDevices).toBe(false);
+    expect(target.deviceLabel).not.toBe('장비 불러오는 중…');
+  });
+
+  it('starts over once per membership switch, though the switch commits twice, and keeps the new store\'s devices', async () => {
+    const keypad = await open('audio');
+    void AppNavigator.instance.push(() => null, { name: 'Root' });
+    const mangwon = store('1002');
+    const mangwonDevices = held.holdNext(`uuid=${mangwon.uuid}`);
+    const membership = StoreMembership.fromJson({ storeUuid: mangwon.uuid, storeName: mangwon.name, role: 'audio_operator', ownerLoginId: 'owner' });
+    const epochBefore = StoreScopeController.instance.epoch;
+    await applyMembershipStorePick({ mounted: () => true }, membership);
+    // the pick and its bootstrap each committed, while the new store's devices were still on their way
+    expect(StoreScopeController.instance.epoch).toBe(epochBefore + 2);
+    await mangwonDevices.arrived;
+    mangwonDevices.release();
+    await vi.waitFor(() => expect(keypad.target.selectedDevice?.device.deviceid).toBe(firstPc('1002')));
+    expect(keypad.target.loadingDevices).toBe(false);
+    expect(keypad.choiceChanges.filter((c) => c === 'store')).toHaveLength(1);
+  });
+
+  it('loads the store chosen in the picker even while the store before it is loading', async () => {
+    const seongsuDevices = held.holdNext(`uuid=${store('1001').uuid}`);
+    const { target } = await open('audio', { noWait: true });
+    await seongsuDevices.arrived;
+    await vi.waitFor(() => expect(target.companies).not.toHaveLength(0));
+    const mangwonRow = target.companies.find((c) => c.token === store('1002').uuid || c.uuid === store('1002').uuid)!;
+    const choosing = target.onCompanySelected(mangwonRow);
+    seongsuDevices.release();
+    await choosing;
+    expect(target.selectedDevice?.device.deviceid).toBe(firstPc('1002'));
+    expect(target.loadingDevices).toBe(false);
+  });
+
+  it('prefers the opener\'s device over the remembered one, and the remembered kind', async () => {
+    const seongsu = store('1001');
+    const [first, second] = devicesOfHosp(keypads.emu, '1001').boxes;
+    const remember = () => SelectionStorage.saveDeviceSelection(2, seongsu.uuid, first!.deviceId, first!.alias);
+    const withOpener = await open('audio', { inputs: { initialDeviceId: second!.deviceId }, beforeOpening: remember });
+    expect(withOpener.target.selectedDevice?.device.deviceid).toBe(second!.deviceId);
+    withOpener.close();
+    const remembered = await open('audio', { beforeOpening: remember });
+    expect(remembered.target.selectedDevice?.device.deviceid).toBe(first!.deviceId);
+    expect(new KeypadDeviceEntry({ device: device('x'), kindLabel: '테보', appKind: 2 }).label).toBe('x');
+  });
+});

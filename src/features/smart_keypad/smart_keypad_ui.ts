@@ -1,0 +1,39 @@
+import type { SessionContext } from '../../core/session/session_context';
+import type { Company } from '../../models/company';
+import type { SnackBarKind } from '../../shared/snack_bar';
+import type { KeypadDeviceEntry } from './models/keypad_device_entry';
+import type { RecentCall } from './models/recent_call';
+import type { VoiceSettings } from './models/voice_settings';
+
+export interface SmartKeypadInputs {
+  readonly initialStoreUuid?: string | null;
+  readonly storeLoginId?: string | null;
+  readonly initialDeviceId?: string | null;
+  readonly lockStore?: boolean;
+  readonly sessionContext?: SessionContext | null;
+}
+
+/** The sheets and messages the keypad opens; the screen gives the real ones, tests their own. */
+export interface SmartKeypadUi {
+  snackBar(text: string, kind: SnackBarKind, durationMs?: number): void;
+  showDevicePicker(o: { entries: readonly KeypadDeviceEntry[]; selectedEntry: KeypadDeviceEntry | null; onSelected: (entry: KeypadDeviceEntry) => void }): Promise<void>;
+  showStorePicker(o: {
+    stores: readonly Company[];
+    isLoading: boolean;
+    selectedStore: Company | null;
+    onRefresh: () => Promise<void>;
+    onSelected: (store: Company) => void;
+  }): Promise<void>;
+  showRecentCalls(o: {
+    calls: readonly RecentCall[];
+    onRecall: (number: string) => void;
+    onDeleteSetTopNumber: () => void;
+    onClearAll: () => void;
+  }): Promise<void>;
+  showVoiceSettings(o: { settings: VoiceSettings; showArbSwitch: boolean }): Promise<VoiceSettings | null>;
+}
+
+export const digitsOf = (text: string): string => text.replace(/[^0-9]/g, '');
+export const trimmedText = (text: string | null | undefined): string => text?.trim() ?? '';
+export const errorText = (error: unknown): string => (error instanceof Error ? error.message || error.name : String(error));
+export const errorWithStack = (error: unknown): string => `${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`;
