@@ -6,6 +6,7 @@ import { httpClient } from '../platform/http';
 import { preferences } from '../platform/preferences';
 import { allowedOutsideLink, urlLauncher } from '../platform/url_launcher';
 import { AppUtils } from '../utils/app_utils';
+import { errorText } from '../core/json/error_text';
 
 const CATEGORY = '업데이트';
 const APP_ID = 'pelk-android';
@@ -70,7 +71,6 @@ export function isAllowedInstallUrl(text: string): boolean {
   return allowedOutsideLink(text, { ownOrigin: host.origin, accept: (url) => url.host === host.host }) !== null;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 class ManifestError extends Error {}

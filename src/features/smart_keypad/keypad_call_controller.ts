@@ -11,7 +11,8 @@ import { CallInputMethod, CallInputTracker } from './services/call_input_tracker
 import { KeypadFeedback } from './services/keypad_feedback';
 import { RecentCallsStorage } from './services/recent_calls_storage';
 import { SmartKeypadArbService } from './services/smart_keypad_arb_service';
-import { digitsOf, errorText } from './smart_keypad_ui';
+import { digitsOf } from './smart_keypad_ui';
+import { errorText } from '../../core/json/error_text';
 import type { SmartKeypadUi } from './smart_keypad_ui';
 import { VoiceCallController, VoiceCallPhase } from './voice/voice_call_controller';
 

@@ -11,7 +11,8 @@ import type { ApiResponse } from '../../services/api_service';
 import { MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';
 import { KeypadDeviceEntry } from './models/keypad_device_entry';
 import { SelectionStorage } from './services/selection_storage';
-import { errorText, trimmedText } from './smart_keypad_ui';
+import { trimmedText } from './smart_keypad_ui';
+import { errorText } from '../../core/json/error_text';
 import type { SmartKeypadInputs, SmartKeypadUi } from './smart_keypad_ui';
 
 /** The selection key: the store key, else the company code, else the row's id and login id. */

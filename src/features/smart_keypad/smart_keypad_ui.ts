@@ -4,6 +4,7 @@ import type { SnackBarKind } from '../../shared/snack_bar';
 import type { KeypadDeviceEntry } from './models/keypad_device_entry';
 import type { RecentCall } from './models/recent_call';
 import type { VoiceSettings } from './models/voice_settings';
+import { errorText } from '../../core/json/error_text';
 
 export interface SmartKeypadInputs {
   readonly initialStoreUuid?: string | null;
@@ -35,5 +36,4 @@ export interface SmartKeypadUi {
 
 export const digitsOf = (text: string): string => text.replace(/[^0-9]/g, '');
 export const trimmedText = (text: string | null | undefined): string => text?.trim() ?? '';
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message || error.name : String(error));
 export const errorWithStack = (error: unknown): string => `${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`;

@@ -14,6 +14,7 @@ import { StoreScopeController } from '../store_scope';
 import { ActingStoreStorage } from './acting_store_storage';
 import type { ActingStoreSnapshot } from './acting_store_storage';
 import { StoreSwitchCoordinator } from './store_switch_coordinator';
+import { errorText } from '../../json/error_text';
 
 export const NO_STORE_UUID_MESSAGE = '매장 UUID를 확인할 수 없습니다.';
 export const SWITCH_BUSY_MESSAGE = '매장 전환 중입니다. 잠시만 기다려 주세요.';
@@ -44,10 +45,6 @@ export function defaultActingRoleForUserRoll(userRoll: string): StoreMemberRole 
 }
 
 const actorId = (): string => AuthProvider.instance.user?.userId.trim() ?? '';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
 
 /** Commits the picked store as the scope; the pick's ticket supersedes every earlier pick. */
 function _commitActingStoreSwitch(uuid: string, name: string, loginId: string, role: StoreMemberRole | null): number {
