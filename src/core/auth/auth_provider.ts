@@ -119,6 +119,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost {
 
   private _user: UserModel | null = null;
   private _error: string | null = null;
+  private _errorCode: string | null = null;
   private _lastFailureWasCredential = false;
   private _actingStoreId: string | null = null;
   private readonly _secure = new AuthSecureRuntime(this);
@@ -142,6 +143,11 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost {
 
   get error(): string | null {
     return this._error;
+  }
+
+  /** The last login failure's code, when it has one (NETWORK_ERROR: the server was not reached). */
+  get errorCode(): string | null {
+    return this._errorCode;
   }
 
   get lastFailureWasCredential(): boolean {
@@ -460,6 +466,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost {
     this._lastFailureWasCredential = isCredentialLoginFailure(response);
     const message = response.message !== null && response.message !== '' ? response.message : response.error;
     this._setError(message !== null && message !== '' ? message : LOGIN_FAILED);
+    this._errorCode = response.code;
     return false;
   }
 
@@ -580,11 +587,13 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost {
 
   private _setError(message: string): void {
     this._error = message;
+    this._errorCode = null;
     this.notifyListeners();
   }
 
   private _clearError(): void {
     this._error = null;
+    this._errorCode = null;
     this.notifyListeners();
   }
 }

@@ -1,12 +1,14 @@
-import { createElement } from 'react';
-import { AppNavigator } from '../../app_navigator';
 import { AuthProvider } from '../auth/auth_provider';
 import { AppBootstrap } from './app_bootstrap';
 import { openPendingTargets } from './pending_targets';
-import { LoginScreen } from '../../screens/login_screen';
-import { LazyMainScreen as MainScreen } from '../../features/shell/lazy_main_screen';
 
 export const MIN_SPLASH_MS = 1500;
+
+/** Where the splash can go; the splash screen hands these in, so start-up needs no screen. */
+export interface SplashRoutes {
+  openMainScreen(): void;
+  openLoginScreen(): void;
+}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const nextFrame = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)));
@@ -15,7 +17,7 @@ const nextFrame = () => new Promise<void>((resolve) => (typeof requestAnimationF
  * The splash's work: bootstrap, then automatic login together with the minimum splash
  * time, then the main screen (with pending link targets) or the login screen.
  */
-export async function runSplashStartup(stillShown: () => boolean): Promise<void> {
+export async function runSplashStartup(stillShown: () => boolean, routes: SplashRoutes): Promise<void> {
   const auth = AuthProvider.instance;
   try {
     await AppBootstrap.ensureInitialized();
@@ -25,12 +27,11 @@ export async function runSplashStartup(stillShown: () => boolean): Promise<void>
     if (error instanceof Error && error.stack) console.error('Stack trace: ', error.stack);
   }
   if (!stillShown()) return;
-  const navigator = AppNavigator.instance;
   if (auth.isLoggedIn) {
-    void navigator.replace(() => createElement(MainScreen), { name: 'MainScreen' });
+    routes.openMainScreen();
     await nextFrame();
     await openPendingTargets(auth);
   } else {
-    void navigator.replace(() => createElement(LoginScreen), { name: 'LoginScreen' });
+    routes.openLoginScreen();
   }
 }
