@@ -16,6 +16,8 @@ import { AuthProvider } from './core/auth/auth_provider';
 import { startDeepLinkDispatch } from './core/bootstrap/pending_targets';
 
 async function main(): Promise<void> {
+  // the bundle has been fetched, parsed and run up to here
+  performance.mark('pelk-main-start');
   // index.html has painted the splash by now: the system's launch picture can go
   requestAnimationFrame(() => void launchSplash().hide());
   AppEventLog.instance.add('앱', 'main 시작');
