@@ -14,6 +14,7 @@ import { provideAppNotifiers } from './providers/app_notifiers';
 import { applyTextScaleClamp } from './core/theme/text_scale';
 import { AuthProvider } from './core/auth/auth_provider';
 import { startDeepLinkDispatch } from './core/bootstrap/pending_targets';
+import { AppBootstrap } from './core/bootstrap/app_bootstrap';
 
 async function main(): Promise<void> {
   // the bundle has been fetched, parsed and run up to here
@@ -40,6 +41,10 @@ async function main(): Promise<void> {
   console.info('[MyApp] root started');
   appLifecycle().onResume(() => console.info('📱 App resumed - App is in foreground'));
   void startDeepLinkDispatch(AuthProvider.instance);
+
+  // The splash awaits this same task; started here, it runs while React draws the root
+  // instead of after, and the splash's picture is already on screen.
+  void AppBootstrap.ensureInitialized();
 
   const navigator = AppNavigator.instance;
   void navigator.clearAndPush(() => <SplashScreen />, { name: 'SplashScreen' });

@@ -75,7 +75,7 @@ test('every control of the login screen has a hit area of at least 48 x 48 px', 
   ];
   for (const control of controls) {
     const box = (await control.boundingBox())!;
-    expect.soft([Math.round(box.width) >= 48, Math.round(box.height) >= 48], await control.evaluate((el) => el.textContent || el.getAttribute('aria-label'))).toEqual([true, true]);
+    expect.soft([Math.round(box.width) >= 48, Math.round(box.height) >= 48], (await control.evaluate((el) => el.textContent || el.getAttribute('aria-label'))) ?? '').toEqual([true, true]);
   }
   // the whole row takes the tap: its label's far end ticks the box
   const row = (await controls[4]!.boundingBox())!;
