@@ -8,6 +8,7 @@ import { LoginScreen } from './login_screen';
 export const STATIC_SPLASH_ID = 'pelk-splash';
 
 const routes = {
+  prepareMainScreen: () => void import('../features/shell/main_screen'),
   openMainScreen: () => void AppNavigator.instance.replace(() => <MainScreen />, { name: 'MainScreen' }),
   openLoginScreen: () => void AppNavigator.instance.replace(() => <LoginScreen />, { name: 'LoginScreen' }),
 };

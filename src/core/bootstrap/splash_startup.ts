@@ -6,6 +6,8 @@ export const MIN_SPLASH_MS = 1500;
 
 /** Where the splash can go; the splash screen hands these in, so start-up needs no screen. */
 export interface SplashRoutes {
+  /** Starts loading the main screen, so that it is ready when the splash's time is up. */
+  prepareMainScreen(): void;
   openMainScreen(): void;
   openLoginScreen(): void;
 }
@@ -21,7 +23,10 @@ export async function runSplashStartup(stillShown: () => boolean, routes: Splash
   const auth = AuthProvider.instance;
   try {
     await AppBootstrap.ensureInitialized();
-    await Promise.all([auth.initialize(), delay(MIN_SPLASH_MS)]);
+    const autoLogin = auth.initialize().then(() => {
+      if (auth.isLoggedIn) routes.prepareMainScreen();
+    });
+    await Promise.all([autoLogin, delay(MIN_SPLASH_MS)]);
   } catch (error) {
     console.error('Splash initialization error: ', error);
     if (error instanceof Error && error.stack) console.error('Stack trace: ', error.stack);
