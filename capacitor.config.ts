@@ -13,6 +13,9 @@ const config: CapacitorConfig = {
   server: { androidScheme: 'https', cleartext: false },
   plugins: {
     CapacitorHttp: { enabled: false },
+    // The app hides the launch picture once the page's own splash is painted; the
+    // time limit only stands in when the page never gets that far.
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 3000, backgroundColor: '#2196F3' },
   },
 };
 

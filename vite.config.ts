@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { deploymentDefine } from './build_deployment.ts';
 import { FIXED_PORTS } from './emulator/fixed_ports.ts';
@@ -7,8 +7,25 @@ import { FIXED_PORTS } from './emulator/fixed_ports.ts';
 // component set lands in the first bundle.
 const sideEffectFree = [/@ionic\/core\/components\//, /ionicons\/components\//];
 
+// Vite puts the style sheets in <head>, where they hold back the first paint. After the
+// splash markup (which brings its own inline style) they hold back only what follows it.
+const styleSheetsAfterSplash: Plugin = {
+  name: 'pelk-style-sheets-after-splash',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const links: string[] = [];
+      const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+        links.push(link.trim());
+        return '';
+      });
+      return links.length === 0 ? html : rest.replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), styleSheetsAfterSplash],
   define: deploymentDefine,
   base: './',
   server: { host: '127.0.0.1', port: FIXED_PORTS.app, strictPort: true },

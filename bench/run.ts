@@ -1,18 +1,24 @@
 // npm run bench: builds the app, runs every figure against the built app and the
-// emulator in headless Chromium, prints a table and writes bench/results.json.
-import { spawnSync } from 'node:child_process';
+// emulator in headless Chromium, prints a table and writes bench/results.json. Exits
+// non-zero when the first screen passes its limit.
 import { writeFileSync } from 'node:fs';
 import { openBench, type Figure, type FigureResult } from './harness.ts';
-import { firstScreen } from './figures/first_screen.ts';
+import { buildWithParts } from './bundle_parts.ts';
+import { FIRST_SCREEN_LIMIT_KIB, startUp } from './figures/start_up.ts';
 import { v1Get } from './figures/v1_get.ts';
-import { loginAndShell } from './figures/login_and_shell.ts';
 import { callPublish } from './figures/call_publish.ts';
 import { keypadCall } from './figures/keypad_call.ts';
 
-const figures: Array<[string, Figure]> = [['first screen', firstScreen], ['v1 GET', v1Get], ['login and shell', loginAndShell], ['call publish', callPublish], ['keypad call', keypadCall]];
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+const parts = await buildWithParts();
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } });
-if (build.status !== 0) process.exit(1);
+const only = process.env.BENCH_ONLY;
+const figures: Array<[string, Figure]> = [
+  ['start-up', startUp(parts)],
+  ['v1 GET', v1Get],
+  ['call publish', callPublish],
+  ['keypad call', keypadCall],
+].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 const bench = await openBench();
 const results: FigureResult[] = [];
@@ -27,3 +33,9 @@ try {
 
 console.table(results.map((r) => ({ figure: r.name, value: r.value, unit: r.unit, goal: r.goal ?? '' })));
 writeFileSync(new URL('./results.json', import.meta.url), JSON.stringify({ at: new Date().toISOString(), results }, null, 2) + '\n');
+
+const firstScreen = results.find((r) => r.name === 'login route JS+CSS (gzip)');
+if (firstScreen && firstScreen.value > FIRST_SCREEN_LIMIT_KIB) {
+  console.error(`첫 화면이 ${firstScreen.value} KiB로 한도 ${FIRST_SCREEN_LIMIT_KIB} KiB를 넘었습니다.`);
+  process.exit(1);
+}

@@ -26,7 +26,7 @@ export async function loginFromLoginScreen(page: Page, loginId: string, password
 }
 
 export async function expectSnackBar(page: Page, text: string | RegExp): Promise<void> {
-  await expect(page.locator('ion-toast').filter({ hasText: text }).first()).toBeVisible();
+  await expect(page.locator('.pelk-snack-bar').filter({ hasText: text }).first()).toBeVisible();
 }
 
 export interface EmulatorStore {

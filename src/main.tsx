@@ -1,14 +1,12 @@
+import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 import './theme.css';
+import './shared/first_screen.css';
 import { AppNavigator } from './app_navigator';
 import { NavigatorHost } from './widgets/navigator_host';
 import { SplashScreen } from './screens/splash_screen';
 import { appLifecycle, listenForBackButton } from './platform/app_lifecycle';
+import { launchSplash } from './platform/launch_splash';
 import { AppEventLog } from './core/logging/app_event_log';
 import { PushService } from './services/push/push_service';
 import { AnalyticsService } from './services/analytics_service';
@@ -16,9 +14,13 @@ import { provideAppNotifiers } from './providers/app_notifiers';
 import { applyTextScaleClamp } from './core/theme/text_scale';
 import { AuthProvider } from './core/auth/auth_provider';
 import { startDeepLinkDispatch } from './features/shell/pending_targets';
+import { AppBootstrap } from './core/bootstrap/app_bootstrap';
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+  // the bundle has been fetched, parsed and run up to here
+  performance.mark('pelk-main-start');
+  // index.html has painted the splash by now: the system's launch picture can go
+  requestAnimationFrame(() => void launchSplash().hide());
   AppEventLog.instance.add('앱', 'main 시작');
 
   if (await PushService.ensureFirebaseInitialized()) {
@@ -40,15 +42,16 @@ async function main(): Promise<void> {
   appLifecycle().onResume(() => console.info('📱 App resumed - App is in foreground'));
   void startDeepLinkDispatch(AuthProvider.instance);
 
+  // The splash awaits this same task; started here, it runs while React draws the root
+  // instead of after, and the splash's picture is already on screen.
+  void AppBootstrap.ensureInitialized();
+
   const navigator = AppNavigator.instance;
   void navigator.clearAndPush(() => <SplashScreen />, { name: 'SplashScreen' });
   listenForBackButton(() => navigator.handleBack());
 
-  createRoot(document.getElementById('root')!).render(
-    <IonApp>
-      <NavigatorHost />
-    </IonApp>,
-  );
+  // <ion-app> stays an unknown element until the shell loads Ionic, which upgrades it in place
+  createRoot(document.getElementById('root')!).render(createElement('ion-app', null, <NavigatorHost />));
 }
 
 void main();

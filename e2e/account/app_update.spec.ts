@@ -48,7 +48,7 @@ test('an unreachable manifest says that the check failed', async ({ page, reques
   await checkButton(page).click();
   const failed = '업데이트 확인에 실패했습니다. 잠시 후 다시 시도해 주세요.';
   await expectSnackBar(page, failed);
-  await expect(page.locator('ion-toast').filter({ hasText: failed }).first()).toHaveCSS('--background', '#b00020');
+  await expect(page.locator('.pelk-snack-bar').filter({ hasText: failed }).first()).toHaveCSS('background-color', 'rgb(176, 0, 32)');
   await expect(page.getByRole('dialog', { name: '앱 업데이트' })).toHaveCount(0);
   await expect(checkButton(page)).toBeEnabled();
 });

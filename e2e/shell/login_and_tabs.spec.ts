@@ -50,19 +50,19 @@ test('a reload logs in again automatically after at least 1.5 s of splash', asyn
 test('a wrong password shows the server message in red and keeps the form', async ({ page }) => {
   await openLogin(page);
   await loginFromLoginScreen(page, 'owner', 'wrong-password');
-  const toast = page.locator('ion-toast');
+  const toast = page.getByRole('alert');
   await expect(toast).toBeVisible();
-  await expect(toast).toHaveCSS('--background', '#b00020');
+  await expect(toast).toHaveCSS('background-color', 'rgb(176, 0, 32)');
   await expect(page.getByText('아이디 또는 비밀번호가 올바르지 않습니다.')).toBeVisible();
   await expect(page.getByLabel('전화번호 또는 이메일')).toHaveValue('owner');
   await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toHaveCount(0);
 });
 
-test('a network failure shows a message and nothing crashes', async ({ page }) => {
+test('a network failure shows one Korean sentence, not the browser text, and nothing crashes', async ({ page }) => {
   await openLogin(page);
   await page.route('**/rux/tebo/**', (route) => route.abort('connectionrefused'));
   await loginFromLoginScreen(page, 'owner');
-  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.');
   await page.unroute('**/rux/tebo/**');
   await loginFromLoginScreen(page, 'owner');
   await expect(tabLabels(page)).toHaveText(TEAM);
@@ -86,4 +86,22 @@ test('login shows the success message in green', async ({ page }) => {
   await openLogin(page);
   await loginFromLoginScreen(page, 'manager');
   await expectSnackBar(page, '로그인에 성공했습니다');
+});
+
+test('the success message shows above the tab bar, and the header store chip has a 48 px hit area', async ({ page }) => {
+  await openLogin(page);
+  await loginFromLoginScreen(page, 'owner');
+  const snackBar = page.getByRole('status').filter({ hasText: '로그인에 성공했습니다' });
+  await expect(snackBar).toBeVisible();
+  await expect(tabLabels(page)).toHaveText(TEAM);
+  // it may still be settling into place after the tab bar arrived
+  await page.waitForTimeout(500);
+  const bar = (await snackBar.boundingBox())!;
+  const tabs = (await page.getByRole('tablist', { name: '메인 메뉴' }).boundingBox())!;
+  expect(bar.y + bar.height).toBeLessThanOrEqual(tabs.y);
+
+  const chip = page.getByRole('button', { name: /^매장 전환/ }).first();
+  await expect(chip).toBeVisible();
+  const box = (await chip.boundingBox())!;
+  expect([box.width >= 48, box.height >= 48]).toEqual([true, true]);
 });

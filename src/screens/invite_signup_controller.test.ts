@@ -119,8 +119,10 @@ describe('InviteSignupController.submit', () => {
   });
 
   it.each([
-    ['the result message', AuthApiResult.fail<InviteSignupData>('유효하지 않은 초대코드입니다.'), '유효하지 않은 초대코드입니다.'],
-    ['the default text', AuthApiResult.fail<InviteSignupData>(''), '직원 가입에 실패했습니다.'],
+    // a refusal always comes with the reply's status
+    ['the result message', AuthApiResult.fail<InviteSignupData>('유효하지 않은 초대코드입니다.', { errorCode: 'INVITE_NOT_FOUND', statusCode: 404 }), '유효하지 않은 초대코드입니다.'],
+    ['the default text', AuthApiResult.fail<InviteSignupData>('', { statusCode: 400 }), '직원 가입에 실패했습니다.'],
+    ['one Korean sentence for an unreachable server', AuthApiResult.fail<InviteSignupData>('네트워크 오류: Failed to fetch'), '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'],
   ])('a refused signup shows %s and keeps the form', async (_name, result, message) => {
     const { controller, effects } = setup({ acceptInviteSignup: vi.fn(async () => result) });
     fill(controller, {});

@@ -1,6 +1,7 @@
 import { AccountFormController } from './account_form_controller';
 import { isValidEmail } from '../services/auth_api_service';
 import type { AuthApiResult, InviteSignupData } from '../services/auth_api_service';
+import { authFailureCode, failureText } from '../shared/request_failure';
 
 export interface InviteSignupRequest {
   readonly code: string;
@@ -125,7 +126,7 @@ export class InviteSignupController extends AccountFormController {
     const data = result.isOk ? result.data : null;
     if (data === null) {
       this._setBusy(false);
-      this._effects.showSnackBar(result.message || '직원 가입에 실패했습니다.');
+      this._effects.showSnackBar(failureText({ code: authFailureCode(result), detail: result.message }, '직원 가입에 실패했습니다.'));
       return;
     }
     const loggedIn = await this._effects.loginWithInviteSignup(data, password);

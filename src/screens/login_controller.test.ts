@@ -67,12 +67,13 @@ describe('LoginController', () => {
   });
 
   it.each([
-    ['a refusal with the provider message', false, '비밀번호가 일치하지 않습니다.', '비밀번호가 일치하지 않습니다.'],
-    ['a refusal without one', false, null, '아이디 또는 비밀번호가 올바르지 않습니다'],
-    ['a throw', new Error('boom'), null, '로그인 중 오류가 발생했습니다: boom'],
-  ])('%s shows a red message and keeps the fields', async (_label, answer, providerError, shown) => {
+    ['a refusal with the provider message', false, '비밀번호가 일치하지 않습니다.', null, '비밀번호가 일치하지 않습니다.'],
+    ['a refusal without one', false, null, null, '아이디 또는 비밀번호가 올바르지 않습니다'],
+    ['a throw', new Error('boom'), null, null, '로그인 중 오류가 발생했습니다: boom'],
+    ['an unreachable server, not the browser text', false, 'Failed to fetch', 'NETWORK_ERROR', '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'],
+  ])('%s shows a red message and keeps the fields', async (_label, answer, providerError, code, shown) => {
     const { controller, auth, effects, release } = setup(answer);
-    (auth as { error: string | null }).error = providerError;
+    Object.assign(auth, { error: providerError, errorCode: code });
     controller.setLoginId('owner');
     controller.setPassword('wrong');
     release();

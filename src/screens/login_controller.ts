@@ -1,8 +1,11 @@
 import { ChangeNotifier } from '../core/change_notifier';
+import { failureText } from '../shared/request_failure';
 
 /** What the login form needs of the login state. */
 export interface LoginAuth {
   readonly error: string | null;
+  /** The code of the last failure, when it has one. */
+  readonly errorCode?: string | null;
   readonly user: { readonly autoLogin: boolean } | null;
   login(loginId: string, password: string, options: { autoLogin: boolean }): Promise<boolean>;
 }
@@ -96,7 +99,7 @@ export class LoginController extends ChangeNotifier {
       // the id is trimmed; a password is sent exactly as typed
       const ok = await this._auth.login(this.loginId.trim(), this.password, { autoLogin: this.autoLogin });
       if (!ok || !this._open) {
-        if (this._open) this._effects.showError(this._auth.error || '아이디 또는 비밀번호가 올바르지 않습니다');
+        if (this._open) this._effects.showError(failureText({ code: this._auth.errorCode ?? null, detail: this._auth.error }, '아이디 또는 비밀번호가 올바르지 않습니다', '로그인'));
         return;
       }
       this._effects.openMainScreen();

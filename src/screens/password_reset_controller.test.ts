@@ -66,12 +66,12 @@ describe('PasswordResetController: code request', () => {
     expect(sentTo('/api/auth/password/forgot')[0]).toEqual({ email: EMAIL });
   });
 
-  it('a network failure shows the client text and stays on step 0', async () => {
+  it('a network failure shows one Korean sentence, not the client text, and stays on step 0', async () => {
     setDeploymentForTests({ ...emu.deployment, secureApiBase: 'http://127.0.0.1:1' });
     const { controller, lastMessage } = setup();
     controller.setEmail(EMAIL);
     await controller.sendOtp();
-    expect(lastMessage()?.[0]).toMatch(/^네트워크 오류/);
+    expect(lastMessage()?.[0]).toBe('서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.');
     expect(controller.step).toBe(0);
     expect(controller.busy).toBe(false);
   });

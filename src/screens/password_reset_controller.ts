@@ -1,5 +1,6 @@
 import { AccountFormController } from './account_form_controller';
 import { AuthApiService, isValidEmail } from '../services/auth_api_service';
+import { authFailureCode, failureText } from '../shared/request_failure';
 
 export type PasswordResetStep = 0 | 1;
 
@@ -59,7 +60,7 @@ export class PasswordResetController extends AccountFormController {
     if (!isValidEmail(email)) return this._showMessage('올바른 이메일 주소를 입력해 주세요.');
     const result = await this._whileBusy(() => this._api.forgotPassword(email));
     if (result === null) return;
-    if (!result.isOk || !result.data) return this._showMessage(result.message || '인증 메일 발송에 실패했습니다.');
+    if (!result.isOk || !result.data) return this._showMessage(failureText({ code: authFailureCode(result), detail: result.message }, '인증 메일 발송에 실패했습니다.'));
     this._sessionToken = result.data.sessionToken;
     this.step = 1;
     this.notifyListeners();
@@ -78,7 +79,7 @@ export class PasswordResetController extends AccountFormController {
     if (this.newPasswordConfirm !== password) return this._showMessage('비밀번호가 일치하지 않습니다.');
     const result = await this._whileBusy(() => this._api.resetPassword(code, password, sessionToken));
     if (result === null) return;
-    if (!result.isOk) return this._showMessage(result.message || '비밀번호 변경에 실패했습니다.');
+    if (!result.isOk) return this._showMessage(failureText({ code: authFailureCode(result), detail: result.message }, '비밀번호 변경에 실패했습니다.'));
     this._showMessage('비밀번호가 변경되었습니다. 새 비밀번호로 로그인해 주세요.', false);
     this._effects.closeScreen();
   }

@@ -145,12 +145,12 @@ describe('SignupController: e-mail step', () => {
     expect(controller.name).toBe('  김신규 ');
   });
 
-  it('a network failure shows the client text and clears busy', async () => {
+  it('a network failure shows one Korean sentence, not the client text, and clears busy', async () => {
     setDeploymentForTests({ ...emu.deployment, secureApiBase: 'http://127.0.0.1:1' });
     const { controller, lastMessage } = setup();
     controller.setEmail(NEW_EMAIL);
     await controller.sendOtp();
-    expect(lastMessage()?.[0]).toMatch(/^네트워크 오류/);
+    expect(lastMessage()?.[0]).toBe('서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.');
     expect(controller.busy).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import { AccountFormController } from './account_form_controller';
 import { AuthApiService, isValidEmail } from '../services/auth_api_service';
 import { KoreanMobilePhoneFormatter } from '../utils/phone_format';
 import { AppUtils } from '../utils/app_utils';
+import { authFailureCode, failureText } from '../shared/request_failure';
 
 export type SignupStep = 0 | 1 | 2;
 
@@ -109,7 +110,7 @@ export class SignupController extends AccountFormController {
     if (!isValidEmail(email)) return this._showMessage('올바른 이메일 주소를 입력해 주세요.');
     const result = await this._whileBusy(() => this._api.sendEmailOtp(email));
     if (result === null) return;
-    if (!result.isOk || !result.data) return this._showMessage(result.message || '인증 메일 발송에 실패했습니다.');
+    if (!result.isOk || !result.data) return this._showMessage(failureText({ code: authFailureCode(result), detail: result.message }, '인증 메일 발송에 실패했습니다.'));
     this._sessionToken = result.data.sessionToken;
     this.loginEmail = email;
     this.notifyListeners();
@@ -124,7 +125,7 @@ export class SignupController extends AccountFormController {
     if (code.length !== 6) return this._showMessage('인증번호 6자리를 입력해 주세요.');
     const result = await this._whileBusy(() => this._api.verifyEmailOtp(code, sessionToken));
     if (result === null) return;
-    if (!result.isOk || !result.data) return this._showMessage(result.message || '인증에 실패했습니다.');
+    if (!result.isOk || !result.data) return this._showMessage(failureText({ code: authFailureCode(result), detail: result.message }, '인증에 실패했습니다.'));
     this._verifiedToken = result.data.emailVerifiedToken;
     this.loginEmail = result.data.email;
     this.step = 1;
@@ -158,7 +159,7 @@ export class SignupController extends AccountFormController {
     const password = this.password;
     const result = await this._whileBusy(() => this._api.signup(this.name.trim(), verifiedToken, AppUtils.normalizeKoreanMobileOrNull(this.phone.trim()) ?? '', password));
     if (result === null) return;
-    if (!result.isOk) return this._showMessage(result.message || '가입에 실패했습니다.');
+    if (!result.isOk) return this._showMessage(failureText({ code: authFailureCode(result), detail: result.message }, '가입에 실패했습니다.'));
     let loggedIn = false;
     try {
       loggedIn = await this._auth.login(this.loginEmail, password, { autoLogin: false });

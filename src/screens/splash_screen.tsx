@@ -1,35 +1,34 @@
-import { useEffect } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
+import { useEffect, useLayoutEffect } from 'react';
+import { AppNavigator } from '../app_navigator';
 import { runSplashStartup } from './splash_startup';
+import { LazyMainScreen as MainScreen } from '../features/shell/lazy_main_screen';
+import { LoginScreen } from './login_screen';
 
-const splashCss = `
-@keyframes pelk-splash-in { from { transform: scale(0.92); } to { transform: scale(1); } }
-.pelk-splash { animation: pelk-splash-in 600ms cubic-bezier(0.33, 1, 0.68, 1) both; }
-`;
+/** The picture index.html paints before any script runs. */
+export const STATIC_SPLASH_ID = 'pelk-splash';
 
-/** The first screen: runs the one-time bootstrap and the automatic login, then moves on. */
+const routes = {
+  prepareMainScreen: () => void import('../features/shell/main_screen'),
+  openMainScreen: () => void AppNavigator.instance.replace(() => <MainScreen />, { name: 'MainScreen' }),
+  openLoginScreen: () => void AppNavigator.instance.replace(() => <LoginScreen />, { name: 'LoginScreen' }),
+};
+
+/**
+ * The first screen: runs the one-time bootstrap and the automatic login, then moves on.
+ * It shows the splash that index.html has already painted (icon, name, spinner, with its
+ * entrance already under way), so taking over changes nothing on screen; the picture
+ * goes in the same commit that draws the next screen.
+ */
 export function SplashScreen() {
+  useLayoutEffect(() => () => document.getElementById(STATIC_SPLASH_ID)?.remove(), []);
+
   useEffect(() => {
     let shown = true;
-    void runSplashStartup(() => shown);
+    void runSplashStartup(() => shown, routes);
     return () => {
       shown = false;
     };
   }, []);
 
-  return (
-    <IonContent style={{ '--background': 'linear-gradient(#2196F3, #1976D2)' }}>
-      <style>{splashCss}</style>
-      <main
-        className="pelk-splash"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', color: '#FFFFFF' }}
-      >
-        <img src="assets/icons/app_icon.png" alt="" width={120} height={120} style={{ borderRadius: 24 }} />
-        <h1 style={{ margin: '30px 0 0', fontSize: 32, fontWeight: 700, letterSpacing: 1.2 }}>펠크</h1>
-        <p style={{ margin: '10px 0 0', fontSize: 16, letterSpacing: 0.5, color: 'rgba(255,255,255,0.7)' }}>AI의 매장관리 - 펠크</p>
-        <IonSpinner name="crescent" color="light" style={{ marginTop: 50, width: 30, height: 30 }} aria-label="불러오는 중" />
-        <p style={{ margin: '20px 0 0', fontSize: 14, color: 'rgba(255,255,255,0.7)' }}>로딩 중...</p>
-      </main>
-    </IonContent>
-  );
+  return <main aria-label="펠크" style={{ height: '100%', background: '#2196F3 linear-gradient(#2196F3, #1976D2)' }} />;
 }

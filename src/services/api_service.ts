@@ -21,6 +21,7 @@ import { SecureCredentialStore } from './secure_credentials_service';
 import { isJsonObject } from '../core/json/json_object';
 import type { JsonObject } from '../core/json/json_object';
 import { errorText } from '../core/json/error_text';
+import { NETWORK_ERROR } from '../shared/request_failure';
 
 export { ApiResponse } from './api_service_response';
 
@@ -41,7 +42,14 @@ function rowValue(row: JsonObject, key: string, fallback: unknown): unknown {
   return present(row, key) ? row[key] : fallback;
 }
 
-class LoginFailure extends Error {}
+class LoginFailure extends Error {
+  constructor(
+    message: string,
+    readonly code: string | null = null,
+  ) {
+    super(message);
+  }
+}
 
 /** A value the login needs as text; another type ends the login. */
 function requireText(row: JsonObject, key: string): string | undefined {
@@ -199,7 +207,7 @@ export class ApiService {
 
       // The legacy server takes the id as typed; the auth API trims it.
       const check = await this._main().send('GET', '/MemberService/CheckUserID', { query: [['userid', loginId]] });
-      if (!check.ok) throw new LoginFailure(check.error);
+      if (!check.ok) throw new LoginFailure(check.error, NETWORK_ERROR);
       if (check.value.status !== 200) return this._failedLogin(check.value.status === 500 ? SERVER_ERROR : '사용자 ID를 확인할 수 없습니다.', null);
 
       const info = await this._sensitiveGet('/MemberService/GetUserInfo', {
@@ -208,7 +216,7 @@ export class ApiService {
           ['aPass', password],
         ],
       });
-      if (!info.ok) throw new LoginFailure(info.error);
+      if (!info.ok) throw new LoginFailure(info.error, NETWORK_ERROR);
       const status = info.value.status;
       if (status === 500) return this._failedLogin(SERVER_ERROR, '서버 측 문제로 로그인할 수 없습니다.');
       if (status !== 200) return this._failedLogin(`Login failed with status: ${status}`, '아이디 또는 비밀번호가 올바르지 않습니다.');
@@ -245,14 +253,14 @@ export class ApiService {
       return ApiResponse.ok({ message: LOGIN_OK, data: { user, token } });
     } catch (error) {
       this._log(`Login error: ${errorText(error)}`);
-      return this._failedLogin(errorText(error), null);
+      return this._failedLogin(errorText(error), null, error instanceof LoginFailure ? error.code : null);
     }
   }
 
   /** A failed login leaves no legacy session behind. */
-  private _failedLogin(error: string | null, message: string | null): ApiResponse {
+  private _failedLogin(error: string | null, message: string | null, code: string | null = null): ApiResponse {
     this._legacyToken = null;
-    return ApiResponse.fail(error, message);
+    return ApiResponse.fail(error, message, code);
   }
 
   /** The user row of a GetUserInfo reply, or the failure text. */

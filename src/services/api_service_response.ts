@@ -8,14 +8,16 @@ export class ApiResponse {
     readonly message: string | null = null,
     readonly data: unknown = null,
     readonly error: string | null = null,
+    /** NETWORK_ERROR when the server could not be reached; not part of the envelope. */
+    readonly code: string | null = null,
   ) {}
 
   static ok(options: { message?: string | null; data?: unknown } = {}): ApiResponse {
     return new ApiResponse(true, options.message ?? null, options.data ?? null, null);
   }
 
-  static fail(error: string | null, message: string | null = null): ApiResponse {
-    return new ApiResponse(false, message, null, error);
+  static fail(error: string | null, message: string | null = null, code: string | null = null): ApiResponse {
+    return new ApiResponse(false, message, null, error, code);
   }
 
   /** Exactly the four keys, in this order. */

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { singleton } from '../core/instances';
 
-/** Errors show red (#B00020), confirmations green (#4CAF50), requests to act orange: see theme.css. */
+/** Errors show red (#B00020), confirmations green (#4CAF50), requests to act orange: see first_screen.css. */
 export type SnackBarKind = 'error' | 'success' | 'warning' | 'info';
 
 export const SNACK_BAR_DURATION_MS = 4000;

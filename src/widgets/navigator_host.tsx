@@ -1,10 +1,11 @@
-import { Suspense, useEffect } from 'react';
-import { IonModal, IonSpinner } from '@ionic/react';
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { AppNavigator, type RouteEntry } from '../app_navigator';
+import { Suspense, lazy } from 'react';
+import { AppNavigator } from '../app_navigator';
 import { useListenable } from '../core/use_listenable';
-import { SnackBarController } from '../shared/snack_bar';
+import { SnackBarHost } from '../shared/snack_bar_host';
+import { PlainSpinner } from '../shared/plain_spinner';
+
+// sheets and dialogs bring Ionic with them; the first screen has none
+const Overlay = lazy(() => import('./navigator_overlay').then((m) => ({ default: m.NavigatorOverlay })));
 
 /** Draws the root navigator's stack: every screen stays mounted, only the top one shows. */
 export function NavigatorHost() {
@@ -23,9 +24,11 @@ export function NavigatorHost() {
           <Suspense fallback={<PageLoading />}>{entry.render()}</Suspense>
         </div>
       ))}
-      {nav.overlays.map((entry) => (
-        <Overlay key={entry.id} entry={entry} />
-      ))}
+      <Suspense fallback={null}>
+        {nav.overlays.map((entry) => (
+          <Overlay key={entry.id} entry={entry} />
+        ))}
+      </Suspense>
       <SnackBarHost />
     </>
   );
@@ -34,51 +37,7 @@ export function NavigatorHost() {
 function PageLoading() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-      <IonSpinner name="crescent" aria-label="불러오는 중" />
+      <PlainSpinner label="불러오는 중" />
     </div>
   );
-}
-
-function Overlay({ entry }: { entry: RouteEntry }) {
-  const nav = AppNavigator.instance;
-  const sheet = entry.kind === 'sheet';
-  const breakpoints = entry.breakpoints ? [0, ...entry.breakpoints] : undefined;
-  return (
-    <IonModal
-      isOpen
-      className={sheet ? 'pelk-sheet' : 'pelk-dialog'}
-      backdropDismiss={entry.dismissible}
-      {...(sheet && breakpoints ? { breakpoints, initialBreakpoint: breakpoints[breakpoints.length - 1] } : {})}
-      onDidDismiss={() => nav.close(entry.id)}
-    >
-      {entry.render()}
-    </IonModal>
-  );
-}
-
-/**
- * Toasts are presented imperatively: Ionic moves an open overlay's element, so letting React
- * unmount one that a newer message replaces would tear the tree. Each message owns its own
- * toast element; a newer one closes the older one.
- */
-function SnackBarHost() {
-  const controller = useListenable(SnackBarController.instance);
-  const message = controller.current;
-  useEffect(() => {
-    if (!message) return;
-    defineToast();
-    const created = toastController.create({
-      message: message.text,
-      duration: message.durationMs,
-      position: 'bottom',
-      htmlAttributes: { role: message.kind === 'error' ? 'alert' : 'status' },
-      cssClass: `pelk-snack-bar pelk-snack-bar-${message.kind}`,
-    });
-    void created.then(async (toast) => {
-      void toast.onDidDismiss().then(() => controller.dismiss(message.id));
-      await toast.present();
-    });
-    return () => void created.then((toast) => toast.dismiss());
-  }, [message, controller]);
-  return null;
 }

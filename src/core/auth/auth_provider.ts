@@ -117,6 +117,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
 
   private _user: UserModel | null = null;
   private _error: string | null = null;
+  private _errorCode: string | null = null;
   private _lastFailureWasCredential = false;
   private _actingStoreId: string | null = null;
   readonly secureRuntime: AuthSecureRuntime = new AuthSecureRuntime(this);
@@ -138,6 +139,11 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
 
   get error(): string | null {
     return this._error;
+  }
+
+  /** The last login failure's code, when it has one (NETWORK_ERROR: the server was not reached). */
+  get errorCode(): string | null {
+    return this._errorCode;
   }
 
   get lastFailureWasCredential(): boolean {
@@ -427,6 +433,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     this._lastFailureWasCredential = isCredentialLoginFailure(response);
     const message = response.message !== null && response.message !== '' ? response.message : response.error;
     this._setError(message !== null && message !== '' ? message : LOGIN_FAILED);
+    this._errorCode = response.code;
     return false;
   }
 
@@ -547,11 +554,13 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
 
   private _setError(message: string): void {
     this._error = message;
+    this._errorCode = null;
     this.notifyListeners();
   }
 
   private _clearError(): void {
     this._error = null;
+    this._errorCode = null;
     this.notifyListeners();
   }
 }

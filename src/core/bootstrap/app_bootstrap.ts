@@ -8,6 +8,8 @@ import { ApiService } from '../../services/api_service';
 import { AdService } from '../ads/ads_service';
 import { errorText } from '../json/error_text';
 
+export const BOOTSTRAP_DONE_MARK = 'pelk-bootstrap-done';
+
 const slot = () => singleton('AppBootstrap', () => ({ task: null as Promise<void> | null }));
 
 /**
@@ -44,6 +46,8 @@ async function initialize(): Promise<void> {
     ApiService.instance.initialize();
     await AdService.instance.ensureInitialized();
     log.add('앱', '서비스 초기화 완료');
+    // the splash's minimum time counts from here; the bench and the browser tests read it
+    performance.mark(BOOTSTRAP_DONE_MARK);
   } catch (error) {
     log.add('앱', '❌ 초기화 오류', errorText(error));
     throw error;

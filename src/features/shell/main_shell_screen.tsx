@@ -98,7 +98,7 @@ function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label
 
 function BottomBar({ view, height, onTap }: { view: ShellView; height: number; onTap: (index: number) => void }) {
   return (
-    <nav style={{ height, flex: 'none', background: '#FFFFFF', borderTop: `1px solid ${PelkColors.divider}` }}>
+    <nav data-snack-bar-anchor="" style={{ height, flex: 'none', background: '#FFFFFF', borderTop: `1px solid ${PelkColors.divider}` }}>
       <div role="tablist" aria-label="메인 메뉴" style={{ display: 'flex', height: '100%' }}>
         {view.destinations.map((d, i) => (
           <TabButton

@@ -49,23 +49,25 @@ export function StoreSwitchRow({ session, label, trailing }: StoreSwitchRowProps
         type="button"
         aria-label={`매장 전환: ${name}`}
         onClick={() => void controller.openPicker(session)}
-        style={{
-          display: 'flex',
-          // a narrow header may give the chip less than its name needs: the name gives way
-          minWidth: 0,
-          alignItems: 'center',
-          gap: 4,
-          padding: '6px 10px',
-          borderRadius: 16,
-          border: `1px solid ${PelkColors.divider}`,
-          background: '#FFFFFF',
-          color: PelkColors.darkText,
-          cursor: 'pointer',
-        }}
+        // the tap area is 48 px tall; the chip inside keeps its size
+        style={{ display: 'flex', alignItems: 'center', minHeight: 48, minWidth: 48, padding: 0, border: 0, background: 'transparent', cursor: 'pointer' }}
       >
-        <IonIcon icon={storefrontOutline} aria-hidden="true" style={{ fontSize: 16, color: PelkColors.accent }} />
-        <span style={{ maxWidth: 140, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14, fontWeight: 600 }}>{name}</span>
-        <IonIcon icon={chevronDown} aria-hidden="true" style={{ fontSize: 14, color: PelkColors.greyText }} />
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            padding: '6px 10px',
+            borderRadius: 16,
+            border: `1px solid ${PelkColors.divider}`,
+            background: '#FFFFFF',
+            color: PelkColors.darkText,
+          }}
+        >
+          <IonIcon icon={storefrontOutline} aria-hidden="true" style={{ fontSize: 16, color: PelkColors.accent }} />
+          <span style={{ maxWidth: 140, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14, fontWeight: 600 }}>{name}</span>
+          <IonIcon icon={chevronDown} aria-hidden="true" style={{ fontSize: 14, color: PelkColors.greyText }} />
+        </span>
       </button>
       {trailing}
     </div>

@@ -133,7 +133,7 @@ function RecentCallsBody({ onClearAll, onDeleteSetTopNumber, onRecall, calls, sh
             </ul>
           )}
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 16px 16px' }}>
+        <div data-snack-bar-anchor="" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 16px 16px' }}>
           <button type="button" onClick={() => closeThen(onDeleteSetTopNumber)} style={outlined(ORANGE)}>
             <IonIcon icon={tvOutline} aria-hidden="true" style={{ fontSize: 20 }} />
             TV 번호삭제

@@ -1,0 +1,122 @@
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import type { Figure } from '../harness.ts';
+import { median } from '../harness.ts';
+import type { BundlePart, ChunkParts } from '../bundle_parts.ts';
+
+const RUNS = 5;
+const MIN_SPLASH_MS = 1500;
+const KiB = 1024;
+/** Past this the bench fails: a feature must not silently grow the first screen. */
+export const FIRST_SCREEN_LIMIT_KIB = 250;
+const FIRST_SCREEN_GOAL_KIB = 150;
+
+/** Records when a selector first shows, in page time. A string: tsx helpers do not exist in the page. */
+const markWhenShown = (selector: string, key: string) => `
+  new MutationObserver(() => {
+    if (window.${key} === undefined && document.querySelector(${JSON.stringify(selector)})) {
+      requestAnimationFrame(() => { window.${key} ??= performance.now(); });
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+const LOGIN_READY = 'form h2';
+const SHELL_TABS = '[role="tablist"][aria-label="메인 메뉴"] [role="tab"]';
+
+interface StartTimes {
+  /** The document has arrived: nothing can paint before it. */
+  documentAt: number;
+  /** The splash is on screen (the page's first contentful paint). */
+  splashAt: number;
+  /** The entry script's bytes have arrived: its run cannot end before. */
+  scriptAt: number;
+  /** The bootstrap has finished. */
+  bootstrapAt: number;
+  /** The login screen or the shell is on screen. */
+  shownAt: number;
+}
+
+async function startTimes(page: Page, key: string): Promise<StartTimes> {
+  await page.waitForFunction((k) => (window as unknown as Record<string, number | undefined>)[k] !== undefined, key, { timeout: 30_000 });
+  return page.evaluate((k) => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const script = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.initiatorType === 'script' || e.name.endsWith('.js'));
+    return {
+      documentAt: nav.responseEnd,
+      splashAt: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      scriptAt: script?.responseEnd ?? NaN,
+      bootstrapAt: performance.getEntriesByName('pelk-bootstrap-done')[0]?.startTime ?? NaN,
+      shownAt: (window as unknown as Record<string, number>)[k]!,
+    };
+  }, key);
+}
+
+const ms = (values: number[]) => Math.round(median(values));
+const kib = (bytes: number) => Math.round((bytes / KiB) * 10) / 10;
+
+/**
+ * Start-up at 4x CPU slowdown, each figure beside its floor: the splash painted, the
+ * bundle run plus the bootstrap, the login screen, and the shell after automatic login
+ * (both held at least 1.5 s after the bootstrap). Then the first screen's bytes.
+ */
+export function startUp(parts: Map<string, ChunkParts>): Figure {
+  return async (ctx) => {
+    // bytes: every script and style sheet loaded until the login screen shows
+    const { page, context } = await ctx.newPage();
+    const loaded: Array<Promise<{ file: string; gzip: number }>> = [];
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type !== 'script' && type !== 'stylesheet') return;
+      const file = new URL(response.url()).pathname.replace(/^\//, '');
+      loaded.push(response.body().then((body) => ({ file, gzip: gzipSync(body, { level: 9 }).length })));
+    });
+    await page.goto(ctx.appUrl);
+    await page.locator(LOGIN_READY).waitFor({ timeout: 30_000 });
+    const files = await Promise.all(loaded);
+    await context.close();
+    const total = files.reduce((sum, f) => sum + f.gzip, 0);
+    const byPart: Record<BundlePart, number> = { React: 0, Ionic: 0, app: 0 };
+    for (const f of files) {
+      const chunk = parts.get(f.file);
+      if (!chunk) byPart.app += f.gzip; // style sheets
+      else for (const part of Object.keys(byPart) as BundlePart[]) byPart[part] += f.gzip * chunk.shareByPart[part];
+    }
+
+    const toLogin: StartTimes[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { page, context } = await ctx.newPage({ cpuSlowdown: 4 });
+      await page.addInitScript({ content: markWhenShown(LOGIN_READY, '__shownAt') });
+      await page.goto(ctx.appUrl);
+      toLogin.push(await startTimes(page, '__shownAt'));
+      await context.close();
+    }
+
+    // automatic login: one context logs in with the box ticked, then every run reloads cold
+    const shell = await ctx.newPage({ cpuSlowdown: 4 });
+    const cdp = await shell.context.newCDPSession(shell.page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await shell.page.addInitScript({ content: markWhenShown(SHELL_TABS, '__shownAt') });
+    await shell.page.goto(ctx.appUrl);
+    await shell.page.getByLabel('전화번호 또는 이메일').fill('owner');
+    await shell.page.getByLabel('비밀번호를 입력하세요').fill('pelk1234');
+    await shell.page.getByText('자동 로그인').click();
+    await shell.page.getByRole('button', { name: '로그인', exact: true }).click();
+    await shell.page.locator(SHELL_TABS).first().waitFor({ timeout: 30_000 });
+    const toShell: StartTimes[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await shell.page.reload();
+      toShell.push(await startTimes(shell.page, '__shownAt'));
+    }
+    await shell.context.close();
+
+    const all = [...toLogin, ...toShell];
+    return [
+      { name: 'splash painted, 4x CPU (median)', value: ms(all.map((t) => t.splashAt)), unit: 'ms', runs: all.map((t) => Math.round(t.splashAt)), goal: `≤ 300 ms; floor (document in) ${ms(all.map((t) => t.documentAt))} ms` },
+      { name: 'bundle run + bootstrap, 4x CPU (median)', value: ms(all.map((t) => t.bootstrapAt)), unit: 'ms', runs: all.map((t) => Math.round(t.bootstrapAt)), goal: `≤ 400 ms; floor (script in) ${ms(all.map((t) => t.scriptAt))} ms` },
+      { name: 'login screen interactive, 4x CPU (median)', value: ms(toLogin.map((t) => t.shownAt)), unit: 'ms', runs: toLogin.map((t) => Math.round(t.shownAt)), goal: `≤ 2000 ms; floor (bootstrap + 1.5 s) ${ms(toLogin.map((t) => t.bootstrapAt + MIN_SPLASH_MS))} ms` },
+      { name: 'shell after automatic login, 4x CPU (median)', value: ms(toShell.map((t) => t.shownAt)), unit: 'ms', runs: toShell.map((t) => Math.round(t.shownAt)), goal: `≤ 2000 ms; floor (bootstrap + 1.5 s) ${ms(toShell.map((t) => t.bootstrapAt + MIN_SPLASH_MS))} ms` },
+      { name: 'login route JS+CSS (gzip)', value: kib(total), unit: 'KiB', goal: `≤ ${FIRST_SCREEN_GOAL_KIB} KiB (fails past ${FIRST_SCREEN_LIMIT_KIB})` },
+      ...(Object.keys(byPart) as BundlePart[]).map((part) => ({ name: `  of it ${part}`, value: kib(byPart[part]), unit: 'KiB' })),
+    ];
+  };
+}
