@@ -113,6 +113,7 @@ describe('topic rules', () => {
     ['a per-check reply topic', () => 'MERIDO/CALL/install-7-chk42', true],
     ['a reply topic with a tag of other characters', () => 'MERIDO/CALL/install-7-a_b', false],
     ['another installation\'s reply topic', () => 'MERIDO/CALL/install-8', false],
+    ['the box of another store its login owns', () => callTopic(deviceOf('1002').deviceId), true],
     ['another store\'s box', () => callTopic(deviceOf('1003').deviceId), false],
     ['another store\'s PC calling device', () => callTopic(deviceOf('1003', 'pc').deviceId), false],
     ['every call topic', () => 'MERIDO/CALL/#', false],
@@ -130,6 +131,7 @@ describe('topic rules', () => {
   it.each([
     ['secureMqtt', 'its store\'s box', '1001', true],
     ['secureMqttWs', 'its store\'s box', '1001', true],
+    ['secureMqtt', 'the box of another store its login owns', '1002', true],
     ['secureMqtt', 'another store\'s PC calling device', '1003', false],
     ['secureMqttWs', 'another store\'s box', '1003', false],
   ] as const)('a %s client publishes to %s: %s', async (listener, _what, hospId, delivered) => {

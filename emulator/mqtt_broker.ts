@@ -6,6 +6,7 @@ import { Aedes } from 'aedes';
 import type { AuthenticateError, Client, Connection } from 'aedes';
 import { WebSocketServer, createWebSocketStream } from 'ws';
 import { closeServer, listen, trackSockets } from './net_util.ts';
+import { maySeeStore } from './routes/store_rights.ts';
 import { CALL_TOPIC_PREFIX, secureTopicAllowed } from './state.ts';
 import type { EmulatorState, MqttListenerName, Revocation } from './state.ts';
 
@@ -119,7 +120,14 @@ async function newBroker(opts: BrokerOptions, listenerOf: WeakMap<Connection, Mq
       return id !== '' && !/[#+/]/.test(id) && storeOfDevice(id) === undefined;
     }
     const credential = state.brokerCredentials.get(identity.username);
-    return credential !== undefined && secureTopicAllowed(credential, topic, storeOfDevice);
+    if (credential === undefined) return false;
+    // an owner or operator who switches store keeps the lane: the login's rights decide
+    const user = credential.loginToken === null ? undefined : state.userForToken(credential.loginToken);
+    const mayReachStore = (storeUuid: string): boolean => {
+      const store = state.stores.get(storeUuid);
+      return user !== undefined && store !== undefined && maySeeStore(state, { user, deviceStoreUuid: undefined }, store);
+    };
+    return secureTopicAllowed(credential, topic, storeOfDevice, mayReachStore);
   };
 
   // Recorded on the way in, so a record exists before any subscriber sees the message.

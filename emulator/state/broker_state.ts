@@ -16,17 +16,23 @@ export const CALL_TOPIC_PREFIX = 'MERIDO/CALL/';
 const REPLY_TAG = /^[A-Za-z0-9]+$/;
 
 /**
- * Whether a secure-lane client may publish or subscribe on a topic: the call topics of its
- * credential's store's devices, and its installation's own reply topics. A device's topic
- * is never anyone's reply topic, and no filter with wildcards is allowed ("MERIDO/CALL/#"
- * would reach every store).
+ * Whether a secure-lane client may publish or subscribe on a topic: the call topics of the
+ * devices of a store it may reach (its credential's store, and for a credential issued to a
+ * login, the stores that login may act on), and its installation's own reply topics. A
+ * device's topic is never anyone's reply topic, and no filter with wildcards is allowed
+ * ("MERIDO/CALL/#" would reach every store).
  */
-export function secureTopicAllowed(credential: BrokerCredential, topic: string, storeOfDevice: (deviceId: string) => string | undefined): boolean {
+export function secureTopicAllowed(
+  credential: BrokerCredential,
+  topic: string,
+  storeOfDevice: (deviceId: string) => string | undefined,
+  mayReachStore: (storeUuid: string) => boolean = () => false,
+): boolean {
   if (!topic.startsWith(CALL_TOPIC_PREFIX)) return false;
   const id = topic.slice(CALL_TOPIC_PREFIX.length);
   if (id === '' || /[#+/]/.test(id)) return false;
   const deviceStore = storeOfDevice(id);
-  if (deviceStore !== undefined) return credential.storeUuid !== '' && deviceStore === credential.storeUuid;
+  if (deviceStore !== undefined) return (credential.storeUuid !== '' && deviceStore === credential.storeUuid) || mayReachStore(deviceStore);
   const own = credential.permanentDeviceId.trim();
   if (own === '') return false;
   if (id === own) return true;
