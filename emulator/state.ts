@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { DeviceServerData } from './device_server_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
 /** The three HTTP origins of the company's servers. */
@@ -255,6 +256,8 @@ export class EmulatorState {
   readonly downloads = new DownloadsData();
   /** What the device routes keep beside the seed: call reports and boxes taken off the secure list. */
   readonly deviceCalls = new DeviceCallData();
+  /** The device server's settings records, playlists, templates and media. */
+  readonly deviceServer = new DeviceServerData();
 
   constructor(scenario: ScenarioName, seed: Seed) {
     this.scenario = scenario;
@@ -284,6 +287,7 @@ export class EmulatorState {
     this.platform.load(seed.tradingHours ?? {});
     this.downloads.reset();
     this.deviceCalls.reset();
+    this.deviceServer.load(seed.devices, this.stores, '127.0.0.1');
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

@@ -12,7 +12,7 @@ export const KEYPAD_CALL_EVENT_PATH = '/MemberService/PostSmartKeypadCallEvent';
 const OPERATOR_ROLLS = new Set(['0', '1', '3']);
 
 /** Operators see every store; the others their own, their memberships' and their franchise's. */
-function maySeeStore(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore): boolean {
+export function maySeeStore(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore): boolean {
   if (caller.deviceStoreUuid !== undefined && caller.deviceStoreUuid === store.uuid) return true;
   const user = caller.user;
   if (!user) return false;

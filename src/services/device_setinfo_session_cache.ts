@@ -1,13 +1,40 @@
 import { singleton } from '../core/instances';
-import { KeyedSessionCache } from '../core/session/session_cache';
+import type { LosslessValue } from '../core/json/lossless_json';
+import type { SessionCache } from '../core/session/session_cache';
+import { DeviceSetinfoLocalCopy } from './device_setinfo_local_copy';
+import type { SetinfoRecord } from './setinfo_record';
 
-/** The settings record ("setinfo") last read per device, shown first while a fresh read runs; the session clear empties it. */
-export class DeviceSetinfoSessionCache extends KeyedSessionCache<unknown> {
+/**
+ * The settings record last read or written per device, from which the device tabs paint at
+ * once. Copies go in and out, so a caller's changes never reach the cache. The session
+ * clear empties it, and with it the phone's local copies, which hold another account's boxes.
+ */
+export class DeviceSetinfoSessionCache implements SessionCache {
   static get instance(): DeviceSetinfoSessionCache {
     return singleton('DeviceSetinfoSessionCache', () => new DeviceSetinfoSessionCache());
   }
 
-  private constructor() {
-    super();
+  private readonly _records = new Map<string, SetinfoRecord>();
+
+  private constructor() {}
+
+  get(deviceId: string): SetinfoRecord | null {
+    const found = this._records.get(deviceId.trim());
+    return found ? new Map(found) : null;
+  }
+
+  put(deviceId: string, record: ReadonlyMap<string, LosslessValue>): void {
+    const key = deviceId.trim();
+    if (key === '') return;
+    this._records.set(key, new Map(record));
+  }
+
+  get isEmpty(): boolean {
+    return this._records.size === 0;
+  }
+
+  clear(): void {
+    this._records.clear();
+    void DeviceSetinfoLocalCopy.clearAll();
   }
 }
