@@ -24,19 +24,20 @@ const api = (path: string, init: RequestInit & { token?: string | null } = {}) =
 };
 
 const RECORD = '{"deviceID":"x","layoutKind":2.0}';
-const OPERATIONS = [
+type Operation = readonly [label: string, writes: boolean, path: () => string, method: string, body: (() => unknown) | undefined];
+const OPERATIONS: readonly Operation[] = [
   ['read the record', false, () => `/MemberService/GetSetfile?deviceid=${box}`, 'GET', undefined],
   ['read the playlist', false, () => `/MemberService/GetPlayList?userid=&DeviceID=${box}&aUse=1`, 'GET', undefined],
   ['write the record', true, () => `/MemberService/PutSetinfo?deviceid=${box}&reguserid=u&moduserid=u`, 'PUT', () => ({ setinfo: RECORD })],
   ['reorder', true, () => '/MemberService/resetPlayList_order', 'PUT', () => ({ sortOrder: '3', deviceID: box, filename: encodeURIComponent('1700000001_메뉴판.png') })],
   ['delete', true, () => '/MemberService/PostPlayListRemove', 'POST', () => ({ deviceID: box, filename: '1700000003_spring.png' })],
-] as const;
+];
 
 describe('device server rights come from the token alone', () => {
-  const send = (op: (typeof OPERATIONS)[number], token: string | null) =>
+  const send = (op: Operation, token: string | null) =>
     api(op[2](), { method: op[3], token, ...(op[4] ? { body: JSON.stringify(op[4]()) } : {}) });
 
-  it.each(OPERATIONS)('%s: no token, a token after logout and another store’s owner are refused', async (...op) => {
+  it.each(OPERATIONS)('%s: no token, a token after logout and another store’s owner are refused', async (...op: Operation) => {
     expect((await send(op, null)).status).toBe(401);
     const revoked = emu.issueToken('owner');
     emu.state.revokeToken(revoked);
@@ -44,7 +45,7 @@ describe('device server rights come from the token alone', () => {
     expect((await send(op, emu.issueToken('owner2'))).status).toBe(403);
   });
 
-  it.each(OPERATIONS)('%s: staff may read but not write; the owner may do both', async (...op) => {
+  it.each(OPERATIONS)('%s: staff may read but not write; the owner may do both', async (...op: Operation) => {
     const writes = op[1];
     expect((await send(op, emu.issueToken('staff'))).status).toBe(writes ? 403 : 200);
     expect((await send(op, emu.issueToken('owner'))).status).toBe(200);

@@ -194,11 +194,11 @@ describe('download', () => {
     const local = (await api().downloadSettings(deviceId))!;
     local.set('advText', 'local');
     local.set('appliedAt', localDate);
-    local.set('screenWidth', JsonNumber.fromNumber(800)!);
+    local.set('screenWidth', JsonNumber.fromText('800')!);
     await api().uploadSettings(deviceId, local, 'owner');
     emu.state.deviceServer.records.set(deviceId, JSON.stringify({ ...server, advText: 'server', screenWidth: serverWidth }));
     const chosen = (await api().downloadSettings(deviceId))!;
-    expect({ advText: chosen.get('advText'), screenWidth: String(chosen.get('screenWidth')) }).toEqual(expected);
+    expect({ advText: chosen.get('advText'), screenWidth: writeLosslessJson(chosen.get('screenWidth') ?? null) }).toEqual(expected);
   });
 
   it('keeps the secrets out of plain preferences, and the session clear removes the copies', async () => {
@@ -275,8 +275,9 @@ describe('playlist on the device server', () => {
   });
 
   it('reorders row by row and deletes and edits by the stored name', async () => {
-    const items = (await api().getPlaylistByUuid(storeUuid, deviceId)) as { ok: true; response: { items: readonly import('../shared/models/playlist_item').PlaylistItem[] } };
-    const [a, b, c] = items.response.items;
+    const fetched = await api().getPlaylistByUuid(storeUuid, deviceId);
+    if (!fetched.ok) throw new Error('no playlist');
+    const [a, b, c] = fetched.response.items;
     expect(await api().updatePlaylistOrder(storeUuid, deviceId, [c!, a!, b!])).toBe(true);
     expect(requestsTo(emu, '/MemberService/resetPlayList_order').map((r) => JSON.parse(r.body).sortOrder)).toEqual(['1', '2', '3']);
     expect(JSON.parse(requestsTo(emu, '/MemberService/resetPlayList_order')[1]!.body).filename).toBe(encodeURIComponent('1700000001_메뉴판.png'));
