@@ -194,7 +194,7 @@ describe('download', () => {
     const local = (await api().downloadSettings(deviceId))!;
     local.set('advText', 'local');
     local.set('appliedAt', localDate);
-    local.set('screenWidth', JsonNumber.fromText('800')!);
+    local.set('screenWidth', JsonNumber.fromText('800'));
     await api().uploadSettings(deviceId, local, 'owner');
     emu.state.deviceServer.records.set(deviceId, JSON.stringify({ ...server, advText: 'server', screenWidth: serverWidth }));
     const chosen = (await api().downloadSettings(deviceId))!;
