@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber } from '../core/json/lossless_json';
+import { JsonNumber, type LosslessValue } from '../core/json/lossless_json';
 import { SetinfoLogSummary } from '../core/logging/setinfo_log_summary';
 import { DisplayMode } from '../models/display_mode';
 import { PositionTemplate } from '../models/position_template';
@@ -60,7 +60,7 @@ describe('small models', () => {
   });
 
   it('summarizes a record by its shape only', () => {
-    const record = new Map([
+    const record = new Map<string, LosslessValue>([
       ['displayMode', JsonNumber.fromText('2')],
       ['screenWidth', JsonNumber.fromText('1920.0')],
       ['numberPositionsJson', '{"a":1}'],
