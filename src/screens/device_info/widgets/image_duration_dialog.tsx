@@ -23,7 +23,7 @@ const chip = (on: boolean) => ({
   fontSize: 14,
 });
 
-function ImageDurationBody({ initial, subtitle, heading, onDone }: { initial: number; subtitle: string; heading: string; onDone: (seconds: number | null) => void }) {
+export function ImageDurationBody({ initial, subtitle, heading, onDone }: { initial: number; subtitle: string; heading: string; onDone: (seconds: number | null) => void }) {
   const [seconds, setSeconds] = useState(clampSeconds(initial));
   const [field, setField] = useState(String(clampSeconds(initial)));
   const set = (value: number) => {
