@@ -38,7 +38,7 @@ export interface BoxSettingsRead {
 }
 
 export type RecordReadFailure = { mode: 'status'; status: number } | { mode: 'drop' };
-export type UploadFailure = { mode: 'fail'; status: number; times: number } | { mode: 'stall'; ms: number; times: number };
+export type UploadFailure = { mode: 'fail'; status: number } | { mode: 'stall'; ms: number };
 
 // A 1×1 PNG: what the seeded images and thumbnails show.
 export const TINY_PNG = Uint8Array.from(
@@ -115,7 +115,8 @@ export class DeviceServerData {
   readonly recordReadFailures = new Map<string, RecordReadFailure>();
   /** Order writes still allowed before the next one is refused, by device id. */
   readonly reorderFailures = new Map<string, number>();
-  uploadFailure: UploadFailure | null = null;
+  /** What the next uploads meet, one each, in order. */
+  readonly uploadFailures: UploadFailure[] = [];
   private nextRowId = 1;
 
   load(devices: readonly EmulatorDevice[], stores: ReadonlyMap<string, EmulatorStore>, brokerHost: string): void {
@@ -126,7 +127,7 @@ export class DeviceServerData {
     this.boxReads.clear();
     this.recordReadFailures.clear();
     this.reorderFailures.clear();
-    this.uploadFailure = null;
+    this.uploadFailures.length = 0;
     this.nextRowId = 1;
     const boxes = devices.filter((d) => d.kind === 'settop');
     for (const [i, d] of boxes.entries()) {

@@ -225,10 +225,8 @@ export const deviceServerRoutes: RouteFamily = {
     });
 
     app.post('/api/media/upload', async (c) => {
-      const failure = data.uploadFailure;
+      const failure = data.uploadFailures.shift();
       if (failure) {
-        failure.times -= 1;
-        if (failure.times <= 0) data.uploadFailure = null;
         if (failure.mode === 'fail') return c.json({ detail: '저장 공간이 부족합니다.' }, failure.status as 500);
         await new Promise((resolve) => setTimeout(resolve, failure.ms));
       }
@@ -290,7 +288,7 @@ export const deviceMediaRoutes: RouteFamily = {
   },
 };
 
-/** The test switches of the device server: a failing record read, a reorder refused half-way, a failing or stalling upload. */
+/** The test switches of the device server: a failing record read, a reorder refused half-way, failing or stalling uploads (queued, one per upload). */
 export const deviceServerControlRoutes: RouteFamily = {
   name: 'device-server-control',
   mountOn: 'web',
@@ -317,14 +315,12 @@ export const deviceServerControlRoutes: RouteFamily = {
     app.post(`${base}/upload-failure`, async (c) => {
       const b = await body(c);
       const times = typeof b.times === 'number' && b.times > 0 ? b.times : 1;
-      data.uploadFailure =
-        b.mode === 'stall'
-          ? { mode: 'stall', ms: typeof b.ms === 'number' ? b.ms : 60_000, times }
-          : { mode: 'fail', status: typeof b.status === 'number' ? b.status : 500, times };
-      return c.json({ ok: true, failure: data.uploadFailure });
+      const failure = b.mode === 'stall' ? ({ mode: 'stall', ms: typeof b.ms === 'number' ? b.ms : 60_000 } as const) : ({ mode: 'fail', status: typeof b.status === 'number' ? b.status : 500 } as const);
+      for (let i = 0; i < times; i++) data.uploadFailures.push(failure);
+      return c.json({ ok: true, queued: data.uploadFailures });
     });
     app.delete(`${base}/upload-failure`, (c) => {
-      data.uploadFailure = null;
+      data.uploadFailures.length = 0;
       return c.json({ ok: true });
     });
     app.get(`${base}/boxes/:deviceId/settings`, (c) => c.json(data.boxReads.get(c.req.param('deviceId')) ?? []));
