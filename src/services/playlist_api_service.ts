@@ -297,9 +297,10 @@ export class PlaylistApiService {
     try {
       const json = encodeRecord(prepareForUpload(record));
       const user = queryComponent(userId !== '' ? userId : deviceId);
-      const setfileUrl = `${this._base}/MemberService/PutSetfile?deviceid=${queryComponent(deviceId)}&setinfo=${encodeURIComponent(json)}&reguserid=${user}&moduserid=${user}`;
-      const body = writeLosslessJson(new Map([['setinfo', json]]));
-      return new SetinfoSizeEstimate(json.length, setfileUrl.length, body.length, null);
+      const urlRest = `${this._base}/MemberService/PutSetfile?deviceid=${queryComponent(deviceId)}&setinfo=&reguserid=${user}&moduserid=${user}`;
+      // the body is {"setinfo": <the record as one JSON string>}
+      const bodyLength = '{"setinfo":}'.length + jsonStringLength(json);
+      return new SetinfoSizeEstimate(json.length, urlRest.length + uriComponentLength(json), bodyLength, null);
     } catch (error) {
       return new SetinfoSizeEstimate(0, 0, 0, error instanceof Error ? error.message : String(error));
     }
@@ -450,5 +451,45 @@ export class PlaylistApiService {
     return true;
   }
 }
+
+/** The length `encodeURIComponent` would give, without building the text; a lone surrogate throws as it does. */
+export function uriComponentLength(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += UNRESERVED[c] === 1 ? 1 : 3;
+    else if (c < 0x800) n += 6;
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) throw new URIError('URI malformed');
+      n += 12;
+      i++;
+    } else if (c >= 0xdc00 && c <= 0xdfff) throw new URIError('URI malformed');
+    else n += 9;
+  }
+  return n;
+}
+
+/** The length of `JSON.stringify(text)`, without building it. */
+export function jsonStringLength(text: string): number {
+  let n = 2;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22 || c === 0x5c || c === 0x08 || c === 0x0c || c === 0x0a || c === 0x0d || c === 0x09) n += 2;
+    else if (c < 0x20) n += 6;
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        n += 2;
+        i++;
+      } else n += 6;
+    } else if (c >= 0xdc00 && c <= 0xdfff) n += 6;
+    else n += 1;
+  }
+  return n;
+}
+
+// ASCII that encodeURIComponent leaves as it is
+const UNRESERVED = Uint8Array.from({ length: 128 }, (_, c) => (/[A-Za-z0-9\-_.!~*'()]/.test(String.fromCharCode(c)) ? 1 : 0));
 
 const isOk = (result: HttpResult): boolean => result.kind === 'response' && result.status === 200;

@@ -1,10 +1,11 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { JsonNumber, type LosslessValue } from '../core/json/lossless_json';
 import { SetinfoLogSummary } from '../core/logging/setinfo_log_summary';
 import { DisplayMode } from '../models/display_mode';
 import { PositionTemplate } from '../models/position_template';
 import { restoreKoreanFilename } from './korean_filename';
-import { parsePlaylistReply } from './playlist_api_service';
+import { jsonStringLength, parsePlaylistReply, uriComponentLength } from './playlist_api_service';
 
 const latin1 = (text: string) => String.fromCharCode(...new TextEncoder().encode(text));
 
@@ -73,5 +74,18 @@ describe('small models', () => {
   it('reads template rows leniently', () => {
     const t = PositionTemplate.fromServerJson({ key: ' k ', isPortrait: ' TRUE ', isBuiltIn: 1, sortOrder: 3.9 });
     expect([t.key, t.label, t.isPortrait, t.isBuiltIn, t.sortOrder]).toEqual(['k', 'k', true, true, 3]);
+  });
+});
+
+describe('request sizes measured without building the request', () => {
+  it('agree with encodeURIComponent and JSON.stringify', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme' }), (text) => {
+        expect(uriComponentLength(text)).toBe(encodeURIComponent(text).length);
+        expect(jsonStringLength(text)).toBe(JSON.stringify(text).length);
+      }),
+    );
+    for (const text of ['"\\\n\t\u0001', '가나 A&B+=%', '😀', '\ud800x']) expect(jsonStringLength(text)).toBe(JSON.stringify(text).length);
+    expect(() => uriComponentLength('\ud800x')).toThrow(URIError);
   });
 });

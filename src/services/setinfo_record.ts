@@ -127,7 +127,8 @@ export function prepareForUpload(record: ReadonlyMap<string, LosslessValue>): Se
   copy.delete('displayMode');
   copy.set('hospName', cleanHospName(copy.get('hospName')));
   const positions = copy.get('numberPositionsJson');
-  if (typeof positions === 'string' && positions !== '') {
+  // text without blanks or escapes is already in the compact form the writer would give
+  if (typeof positions === 'string' && positions !== '' && /[\s\\]/.test(positions)) {
     const parsed = parseLosslessJson(positions);
     if (parsed.ok) copy.set('numberPositionsJson', writeLosslessJson(parsed.value));
   }

@@ -13,6 +13,8 @@ import { PlatformDashboardNotifier } from '../../providers/platform_dashboard_no
 import { StoreFeaturesNotifier } from '../../providers/store_features_notifier';
 import { StoreFeaturesSessionCache } from '../../providers/store_features_session_cache';
 import { StoreSessionNotifier } from '../../providers/store_session_notifier';
+import { DevicePlaylistSessionCache } from '../../screens/device_info/device_playlist_session_cache';
+import { DeviceSetinfoSessionCache } from '../../services/device_setinfo_session_cache';
 import { KeyedSessionCache, SnapshotSessionCache } from './session_cache';
 import type { SessionCache } from './session_cache';
 import { clearInstantLoadSessionCaches, clearSessionProviders, SESSION_CACHES } from './session_caches';
@@ -31,6 +33,8 @@ function fill(cache: SessionCache): void {
   else if (cache instanceof StoreDetailCache) cache.putDevices('store-a', {});
   else if (cache instanceof StoreFeaturesSessionCache) cache.put('store-a', new Map([['schedule', false]]));
   else if (cache instanceof MyStoresSessionCache) cache.put('owner', []);
+  else if (cache instanceof DeviceSetinfoSessionCache) cache.put('device-a', new Map());
+  else if (cache instanceof DevicePlaylistSessionCache) cache.put('store-a', 'device-a', []);
   else throw new Error(`no filler for ${cache.constructor.name}`);
 }
 
