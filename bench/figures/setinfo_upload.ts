@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import type { Figure, FigureResult } from '../harness.ts';
 import { median } from '../harness.ts';
@@ -67,14 +70,17 @@ export async function encodeFigures(): Promise<FigureResult[]> {
   ];
 }
 
+/** The page's JS heap with the memory behind its ArrayBuffers and Blobs' wrappers. */
 async function heapUsed(cdp: CDPSession): Promise<number> {
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize;
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number; backingStorageSize?: number };
+  return usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
 }
 
 /** A 50 MB upload to the emulator from the browser: the page's heap growth and the gaps between progress reports. */
 async function uploadFigures(ctx: Parameters<Figure>[0]): Promise<FigureResult[]> {
   const harness = await serveHarness(await buildHarness());
+  const bigFile = join(mkdtempSync(join(tmpdir(), 'pelk-bench-')), 'bench.png');
+  writeFileSync(bigFile, Buffer.alloc(UPLOAD_BYTES, 7));
   const { page, context } = await ctx.newPage();
   try {
     const store = ctx.emulator.state.storeByHospId('1001')!;
@@ -96,10 +102,11 @@ async function uploadFigures(ctx: Parameters<Figure>[0]): Promise<FigureResult[]
         await new Promise((resolve) => setTimeout(resolve, 25));
       }
     })();
-    const outcome = await page.evaluate(
-      (size) => (window as unknown as { __pelkBench: { benchUpload(n: number): Promise<{ ok: boolean; reports: Array<[number, number, number]> }> } }).__pelkBench.benchUpload(size),
-      UPLOAD_BYTES,
-    );
+    const chooser = page.waitForEvent('filechooser');
+    const running = page.evaluate(() => (window as unknown as { __pelkBench: { benchUpload(): Promise<{ ok: boolean; reports: Array<[number, number, number]> }> } }).__pelkBench.benchUpload());
+    // a file on disk, as a picked file is: the page never holds its bytes
+    await (await chooser).setFiles(bigFile);
+    const outcome = await running;
     sampling = false;
     await sampler;
     if (!outcome.ok) throw new Error('bench upload failed');
@@ -115,6 +122,7 @@ async function uploadFigures(ctx: Parameters<Figure>[0]): Promise<FigureResult[]
   } finally {
     await context.close();
     await harness.close();
+    rmSync(dirname(bigFile), { recursive: true, force: true });
   }
 }
 

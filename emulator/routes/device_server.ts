@@ -4,7 +4,7 @@ import { scriptedReplies } from './auth.ts';
 import type { DeviceServerData, PlaylistRow } from '../device_server_state.ts';
 import type { BoxFleet } from '../set_top_boxes.ts';
 import type { EmulatorState, EmulatorStore } from '../state.ts';
-import { maySeeStore } from './legacy_devices.ts';
+import { bodyOf as jsonBody, maySeeStore } from './legacy_devices.ts';
 import { legacyCallerOf } from './login_token.ts';
 import type { LegacyCaller } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
@@ -32,15 +32,6 @@ function mayWriteTemplates(state: EmulatorState, caller: LegacyCaller): boolean 
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
-
-async function jsonBody(c: C): Promise<Json | null> {
-  try {
-    const v: unknown = JSON.parse(await c.req.text());
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : null;
-  } catch {
-    return null;
-  }
-}
 
 const refused = (c: C, status: 401 | 403 | 404, error: string) => c.json({ error, message: status === 401 ? '로그인이 필요합니다.' : '권한이 없습니다.' }, status);
 

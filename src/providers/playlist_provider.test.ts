@@ -1,41 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator } from '../../emulator/emulator';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningEmulator } from '../../emulator/emulator';
-import { resetInstancesForTests } from '../core/instances';
 import { DevicePlaylistSessionCache } from '../screens/device_info/device_playlist_session_cache';
-import { clearEmulatorTraces, requestsTo } from '../services/api_service_test_support';
-import { devicesOfHosp, startSecureSession } from '../services/mqtt/call_lane_test_support';
+import { requestsTo } from '../services/api_service_test_support';
+import { useDeviceServerSession } from '../services/device_server_test_support';
 import { PlaylistManager } from '../services/playlist_manager';
 import { PlaylistItem } from '../shared/models/playlist_item';
 import { installHeldHttp } from './held_http_for_tests';
 import { PlaylistProvider, comparePlaylistItems } from './playlist_provider';
 
+const GET = '/MemberService/GetPlayList';
+const session = useDeviceServerSession();
 let emu: RunningEmulator;
 let deviceId: string;
 let otherBox: string;
 let storeUuid: string;
-const GET = '/MemberService/GetPlayList';
+beforeEach(() => ({ emu, deviceId, otherBoxId: otherBox, storeUuid } = session));
+afterEach(() => vi.restoreAllMocks());
 const cache = () => DevicePlaylistSessionCache.instance;
 const titles = (items: readonly PlaylistItem[]) => items.map((i) => i.title);
-
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(async () => {
-  await emu.reset();
-  await startSecureSession(emu, 'owner');
-  const { boxes } = devicesOfHosp(emu, '1001');
-  deviceId = boxes[0]!.deviceId;
-  otherBox = boxes[1]!.deviceId;
-  storeUuid = boxes[0]!.storeUuid;
-  emu.state.records.requests.length = 0;
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  clearEmulatorTraces(emu);
-  resetInstancesForTests();
-});
 
 function trackStates(provider: PlaylistProvider): string[] {
   const states: string[] = [];

@@ -1,37 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../../emulator/emulator';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { RunningEmulator } from '../../emulator/emulator';
-import { resetInstancesForTests } from '../core/instances';
 import { createMemoryMediaProbe } from '../platform/memory_media_probe';
 import { setMediaProbeForTests } from '../platform/media_probe';
-import { clearEmulatorTraces, requestsTo, scriptReply } from './api_service_test_support';
+import { requestsTo, scriptReply } from './api_service_test_support';
+import { useDeviceServerSession } from './device_server_test_support';
 import { mediaKindOf } from './media_upload_service';
-import { devicesOfHosp, startSecureSession } from './mqtt/call_lane_test_support';
 import { PlaylistApiService } from './playlist_api_service';
 import { SecureCredentialStore } from './secure_credentials_service';
 
+const UPLOAD = '/api/media/upload';
+const session = useDeviceServerSession();
 let emu: RunningEmulator;
 let deviceId: string;
 let storeUuid: string;
-const UPLOAD = '/api/media/upload';
+beforeEach(() => ({ emu, deviceId, storeUuid } = session));
 const rows = () => emu.state.deviceServer.playlists.get(deviceId) ?? [];
-
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(async () => {
-  await emu.reset();
-  await startSecureSession(emu, 'owner');
-  const box = devicesOfHosp(emu, '1001').boxes[0]!;
-  deviceId = box.deviceId;
-  storeUuid = box.storeUuid;
-  emu.state.records.requests.length = 0;
-});
-afterEach(() => {
-  clearEmulatorTraces(emu);
-  resetInstancesForTests();
-});
 
 const file = (name: string, size = 64) => new File([new Uint8Array(size).fill(7)], name);
 const upload = (f: File | null, imageDuration: number | null = null, onProgress?: (f: number) => void) =>

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../../emulator/emulator';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { RunningEmulator } from '../../emulator/emulator';
 import { asLatin1Mojibake } from '../../emulator/device_server_state';
 import { resetInstancesForTests } from '../core/instances';
@@ -8,38 +7,24 @@ import { AppEventLog } from '../core/logging/app_event_log';
 import { clearInstantLoadSessionCaches } from '../core/session/session_caches';
 import { createMemoryPreferenceStorage, type MemoryPreferenceStorage } from '../platform/memory_preferences';
 import { setPreferenceStorageForTests } from '../platform/preferences';
-import { clearEmulatorTraces, requestsTo, scriptReply } from './api_service_test_support';
+import { requestsTo, scriptReply } from './api_service_test_support';
+import { useDeviceServerSession } from './device_server_test_support';
 import { DeviceSetinfoSessionCache } from './device_setinfo_session_cache';
 import { saveDeviceSettings } from './device_settings_save';
-import { devicesOfHosp, startSecureSession } from './mqtt/call_lane_test_support';
 import { PlaylistApiService, SetinfoSizeEstimate } from './playlist_api_service';
 
-let emu: RunningEmulator;
 let prefs: MemoryPreferenceStorage;
-let deviceId: string;
-let storeUuid: string;
-const api = () => new PlaylistApiService();
-const serverRecord = (id = deviceId) => emu.state.deviceServer.records.get(id);
-
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(async () => {
-  await emu.reset();
-  await startSecureSession(emu, 'owner');
+const session = useDeviceServerSession(() => {
   // the login left its own keys; the records' copies start from nothing
   prefs = createMemoryPreferenceStorage();
   setPreferenceStorageForTests(prefs);
-  const box = devicesOfHosp(emu, '1001').boxes[0]!;
-  deviceId = box.deviceId;
-  storeUuid = box.storeUuid;
-  emu.state.records.requests.length = 0;
 });
-afterEach(() => {
-  clearEmulatorTraces(emu);
-  resetInstancesForTests();
-});
+let emu: RunningEmulator;
+let deviceId: string;
+let storeUuid: string;
+beforeEach(() => ({ emu, deviceId, storeUuid } = session));
+const api = () => new PlaylistApiService();
+const serverRecord = (id = deviceId) => emu.state.deviceServer.records.get(id);
 
 const text = (r: ReadonlyMap<string, LosslessValue>) => writeLosslessJson(r);
 const setinfoLogs = () => AppEventLog.instance.filtered('setinfo').map((e) => `${e.message} ${e.detail ?? ''}`);

@@ -299,8 +299,8 @@ export class PlaylistApiService {
       const user = queryComponent(userId !== '' ? userId : deviceId);
       const urlRest = `${this._base}/MemberService/PutSetfile?deviceid=${queryComponent(deviceId)}&setinfo=&reguserid=${user}&moduserid=${user}`;
       // the body is {"setinfo": <the record as one JSON string>}
-      const bodyLength = '{"setinfo":}'.length + jsonStringLength(json);
-      return new SetinfoSizeEstimate(json.length, urlRest.length + uriComponentLength(json), bodyLength, null);
+      const lengths = encodedLengths(json);
+      return new SetinfoSizeEstimate(json.length, urlRest.length + lengths.uriComponent, '{"setinfo":}'.length + lengths.jsonString, null);
     } catch (error) {
       return new SetinfoSizeEstimate(0, 0, 0, error instanceof Error ? error.message : String(error));
     }
@@ -452,44 +452,37 @@ export class PlaylistApiService {
   }
 }
 
-/** The length `encodeURIComponent` would give, without building the text; a lone surrogate throws as it does. */
-export function uriComponentLength(text: string): number {
-  let n = 0;
+/**
+ * In one pass, the lengths `encodeURIComponent(text)` and `JSON.stringify(text)` would
+ * have, without building either; a lone surrogate makes the first throw, as it does.
+ */
+export function encodedLengths(text: string): { uriComponent: number; jsonString: number } {
+  let uri = 0;
+  let json = 2;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (c < 0x80) n += UNRESERVED[c] === 1 ? 1 : 3;
-    else if (c < 0x800) n += 6;
-    else if (c >= 0xd800 && c <= 0xdbff) {
+    if (c < 0x80) {
+      uri += URI_COST[c]!;
+      json += JSON_COST[c]!;
+    } else if (c < 0x800) {
+      uri += 6;
+      json += 1;
+    } else if (c >= 0xd800 && c <= 0xdfff) {
       const next = text.charCodeAt(i + 1);
-      if (!(next >= 0xdc00 && next <= 0xdfff)) throw new URIError('URI malformed');
-      n += 12;
+      if (c > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) throw new URIError('URI malformed');
+      uri += 12;
+      json += 2;
       i++;
-    } else if (c >= 0xdc00 && c <= 0xdfff) throw new URIError('URI malformed');
-    else n += 9;
+    } else {
+      uri += 9;
+      json += 1;
+    }
   }
-  return n;
+  return { uriComponent: uri, jsonString: json };
 }
 
-/** The length of `JSON.stringify(text)`, without building it. */
-export function jsonStringLength(text: string): number {
-  let n = 2;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22 || c === 0x5c || c === 0x08 || c === 0x0c || c === 0x0a || c === 0x0d || c === 0x09) n += 2;
-    else if (c < 0x20) n += 6;
-    else if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        n += 2;
-        i++;
-      } else n += 6;
-    } else if (c >= 0xdc00 && c <= 0xdfff) n += 6;
-    else n += 1;
-  }
-  return n;
-}
-
-// ASCII that encodeURIComponent leaves as it is
-const UNRESERVED = Uint8Array.from({ length: 128 }, (_, c) => (/[A-Za-z0-9\-_.!~*'()]/.test(String.fromCharCode(c)) ? 1 : 0));
+// per ASCII code: what encodeURIComponent and JSON.stringify turn it into
+const URI_COST = Uint8Array.from({ length: 128 }, (_, c) => (/[A-Za-z0-9\-_.!~*'()]/.test(String.fromCharCode(c)) ? 1 : 3));
+const JSON_COST = Uint8Array.from({ length: 128 }, (_, c) => JSON.stringify(String.fromCharCode(c)).length - 2);
 
 const isOk = (result: HttpResult): boolean => result.kind === 'response' && result.status === 200;

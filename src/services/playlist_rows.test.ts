@@ -5,7 +5,7 @@ import { SetinfoLogSummary } from '../core/logging/setinfo_log_summary';
 import { DisplayMode } from '../models/display_mode';
 import { PositionTemplate } from '../models/position_template';
 import { restoreKoreanFilename } from './korean_filename';
-import { jsonStringLength, parsePlaylistReply, uriComponentLength } from './playlist_api_service';
+import { encodedLengths, parsePlaylistReply } from './playlist_api_service';
 
 const latin1 = (text: string) => String.fromCharCode(...new TextEncoder().encode(text));
 
@@ -81,11 +81,10 @@ describe('request sizes measured without building the request', () => {
   it('agree with encodeURIComponent and JSON.stringify', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme' }), (text) => {
-        expect(uriComponentLength(text)).toBe(encodeURIComponent(text).length);
-        expect(jsonStringLength(text)).toBe(JSON.stringify(text).length);
+        expect(encodedLengths(text)).toEqual({ uriComponent: encodeURIComponent(text).length, jsonString: JSON.stringify(text).length });
       }),
     );
-    for (const text of ['"\\\n\t\u0001', '가나 A&B+=%', '😀', '\ud800x']) expect(jsonStringLength(text)).toBe(JSON.stringify(text).length);
-    expect(() => uriComponentLength('\ud800x')).toThrow(URIError);
+    for (const text of ['"\\\n\t\u0001\u007f', '가나 A&B+=%', '😀']) expect(encodedLengths(text)).toEqual({ uriComponent: encodeURIComponent(text).length, jsonString: JSON.stringify(text).length });
+    expect(() => encodedLengths('\ud800x')).toThrow(URIError);
   });
 });

@@ -34,13 +34,14 @@ async function signIn(): Promise<boolean> {
   return true;
 }
 
-/** For the bench: one upload of a generated file, with every progress report. */
-async function benchUpload(size: number): Promise<{ ok: boolean; reports: Array<[number, number, number]> }> {
+/** For the bench: one upload of a file picked from disk, with every progress report. */
+async function benchUpload(): Promise<{ ok: boolean; reports: Array<[number, number, number]> }> {
   const reports: Array<[number, number, number]> = [];
+  const [file] = await filePicker().pickFiles({ extensions: ['png'], multiple: false });
   const result = await new PlaylistApiService().uploadFileToPlaylist({
     storeUuid,
     deviceId,
-    file: new File([new Uint8Array(size)], 'bench.png'),
+    file: file ?? null,
     imageDuration: 10,
     onProgress: (f, sent, total) => reports.push([f, sent, total]),
   });
