@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningEmulator } from '../../emulator/emulator';
 import { DevicePlaylistSessionCache } from '../screens/device_info/device_playlist_session_cache';
 import { requestsTo } from '../services/api_service_test_support';
-import { useDeviceServerSession } from '../services/device_server_test_support';
+import { withDeviceServerSession } from '../services/device_server_test_support';
 import { PlaylistManager } from '../services/playlist_manager';
 import { PlaylistItem } from '../shared/models/playlist_item';
 import { installHeldHttp } from './held_http_for_tests';
 import { PlaylistProvider, comparePlaylistItems } from './playlist_provider';
 
 const GET = '/MemberService/GetPlayList';
-const session = useDeviceServerSession();
+const session = withDeviceServerSession();
 let emu: RunningEmulator;
 let deviceId: string;
 let otherBox: string;

@@ -15,7 +15,7 @@ export interface DeviceServerSession {
 }
 
 /** Registers the hooks; the fields are filled before each test. */
-export function useDeviceServerSession(afterLogin: () => void = () => {}): DeviceServerSession {
+export function withDeviceServerSession(afterLogin: () => void = () => {}): DeviceServerSession {
   const session = {} as { emu: RunningEmulator; deviceId: string; otherBoxId: string; storeUuid: string };
   beforeAll(async () => {
     session.emu = await startEmulator({ quiet: true });

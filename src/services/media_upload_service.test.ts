@@ -3,13 +3,13 @@ import type { RunningEmulator } from '../../emulator/emulator';
 import { createMemoryMediaProbe } from '../platform/memory_media_probe';
 import { setMediaProbeForTests } from '../platform/media_probe';
 import { requestsTo, scriptReply } from './api_service_test_support';
-import { useDeviceServerSession } from './device_server_test_support';
+import { withDeviceServerSession } from './device_server_test_support';
 import { mediaKindOf } from './media_upload_service';
 import { PlaylistApiService } from './playlist_api_service';
 import { SecureCredentialStore } from './secure_credentials_service';
 
 const UPLOAD = '/api/media/upload';
-const session = useDeviceServerSession();
+const session = withDeviceServerSession();
 let emu: RunningEmulator;
 let deviceId: string;
 let storeUuid: string;

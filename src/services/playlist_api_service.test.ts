@@ -8,13 +8,13 @@ import { clearInstantLoadSessionCaches } from '../core/session/session_caches';
 import { createMemoryPreferenceStorage, type MemoryPreferenceStorage } from '../platform/memory_preferences';
 import { setPreferenceStorageForTests } from '../platform/preferences';
 import { requestsTo, scriptReply } from './api_service_test_support';
-import { useDeviceServerSession } from './device_server_test_support';
+import { withDeviceServerSession } from './device_server_test_support';
 import { DeviceSetinfoSessionCache } from './device_setinfo_session_cache';
 import { saveDeviceSettings } from './device_settings_save';
 import { PlaylistApiService, SetinfoSizeEstimate } from './playlist_api_service';
 
 let prefs: MemoryPreferenceStorage;
-const session = useDeviceServerSession(() => {
+const session = withDeviceServerSession(() => {
   // the login left its own keys; the records' copies start from nothing
   prefs = createMemoryPreferenceStorage();
   setPreferenceStorageForTests(prefs);
