@@ -12,6 +12,7 @@ import { ScriptedReplies } from './state/scripted_replies.ts';
 import { V1AccountData, V1PlatformData } from './state/v1_state.ts';
 import type { EmulatorTradingHours } from './state/v1_state.ts';
 import { DownloadsData } from './state/web_host_state.ts';
+import { DeviceServerData } from './device_server_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
 // Each server's data lives in its own module under state/; this is the one object routes hold.
@@ -62,6 +63,8 @@ export class EmulatorState {
   readonly memberships: EmulatorMembership[] = [];
   /** By device id. */
   readonly devices = new Map<string, EmulatorDevice>();
+  /** The device server's settings records, playlists, templates and media. */
+  readonly deviceServer = new DeviceServerData();
   /** The broker's logins; device registration adds to them. */
   readonly broker = new BrokerData();
   /** By broker user name. */
@@ -114,6 +117,7 @@ export class EmulatorState {
     this.platform.load(seed.tradingHours ?? {});
     this.downloads.reset();
     this.deviceCalls.reset();
+    this.deviceServer.load(seed.devices, this.stores, '127.0.0.1');
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

@@ -11,11 +11,26 @@ const percentile = (values: number[], p: number): number => {
 };
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
 
+/** Where the bare pair meets: a seeded store login on the secure listener, on that login's own reply topic. */
+export interface RawLane {
+  port: number;
+  username: string;
+  password: string;
+  topic: string;
+}
+
+/** The broker's rules let a seeded store login use its own installation's reply topics. */
+export function rawLaneOf(emu: { ports: { secureMqtt: number }; state: { brokerCredentials: ReadonlyMap<string, { username: string; password: string; permanentDeviceId: string; source: string }> } }): RawLane {
+  const seeded = [...emu.state.brokerCredentials.values()].find((c) => c.source === 'seed' && c.permanentDeviceId !== '')!;
+  return { port: emu.ports.secureMqtt, username: seeded.username, password: seeded.password, topic: `MERIDO/CALL/${seeded.permanentDeviceId}-bench` };
+}
+
 /** Two bare mqtt.js clients on the broker: one publishes, the other receives. */
-async function openRawPair(legacyMqttPort: number, name: string) {
-  const sub = await mqtt.connectAsync(`mqtt://127.0.0.1:${legacyMqttPort}`, { clientId: `bench-raw-sub-${name}` });
-  const pub = await mqtt.connectAsync(`mqtt://127.0.0.1:${legacyMqttPort}`, { clientId: `bench-raw-pub-${name}` });
-  await sub.subscribeAsync('bench/raw', { qos: 1 });
+async function openRawPair(lane: RawLane, name: string) {
+  const login = { username: lane.username, password: lane.password };
+  const sub = await mqtt.connectAsync(`mqtt://127.0.0.1:${lane.port}`, { clientId: `bench-raw-sub-${name}`, ...login });
+  const pub = await mqtt.connectAsync(`mqtt://127.0.0.1:${lane.port}`, { clientId: `bench-raw-pub-${name}`, ...login });
+  await sub.subscribeAsync(lane.topic, { qos: 1 });
   return {
     /** Milliseconds from the publish to its delivery. */
     async trip(n: number): Promise<number> {
@@ -29,7 +44,7 @@ async function openRawPair(legacyMqttPort: number, name: string) {
         sub.on('message', onMessage);
       });
       const started = performance.now();
-      await pub.publishAsync('bench/raw', text, { qos: 1 });
+      await pub.publishAsync(lane.topic, text, { qos: 1 });
       await arrival;
       return performance.now() - started;
     },
@@ -41,8 +56,8 @@ async function openRawPair(legacyMqttPort: number, name: string) {
 }
 
 /** The raw publish-to-deliver trip, per call, after a warm-up. */
-export async function rawTrips(legacyMqttPort: number, calls: number): Promise<number[]> {
-  const pair = await openRawPair(legacyMqttPort, 'trips');
+export async function rawTrips(lane: RawLane, calls: number): Promise<number[]> {
+  const pair = await openRawPair(lane, 'trips');
   try {
     const trips: number[] = [];
     for (let i = 0; i < calls + WARM_UP; i++) {
@@ -72,7 +87,7 @@ export const callPublish: Figure = async (ctx) => {
   const box = emu.box(device.deviceId);
   const lane = MqttService.instance;
 
-  const pair = await openRawPair(emu.ports.legacyMqtt, 'interleaved');
+  const pair = await openRawPair(rawLaneOf(emu), 'interleaved');
 
   const viaService = async (n: number) => {
     const number = String(n % 10000);

@@ -1,6 +1,6 @@
 import type { Figure } from '../harness.ts';
 import { median } from '../harness.ts';
-import { rawTrips } from './call_publish.ts';
+import { rawLaneOf, rawTrips } from './call_publish.ts';
 
 const CALLS = 50;
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
@@ -49,7 +49,7 @@ export const keypadCall: Figure = async (ctx) => {
       await page.waitForFunction(() => (document.querySelector('[role="tabpanel"][aria-label="호출"] [aria-label="입력 번호"]')?.textContent ?? '').trim() === '');
       box.clearReceived();
     }
-    const raw = await rawTrips(emu.ports.legacyMqtt, CALLS);
+    const raw = await rawTrips(rawLaneOf(emu), CALLS);
     const goalMs = 2 * median(raw) + 16;
     return [
       { name: 'keypad call: tap to box (median)', value: round3(median(trips)), unit: 'ms', goal: `≤ ${round3(goalMs)} ms (2 × raw + 16)`, runs: trips.map(round3) },

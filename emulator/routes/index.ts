@@ -1,5 +1,6 @@
 import { authRoutes } from './auth.ts';
 import { deviceRegisterRoutes } from './device_register.ts';
+import { deviceMediaRoutes, deviceServerControlRoutes, deviceServerRoutes } from './device_server.ts';
 import { healthRoutes } from './health.ts';
 import { legacyDeviceRoutes } from './legacy_devices.ts';
 import { legacyMemberServiceRoutes } from './legacy_member_service.ts';
@@ -11,4 +12,4 @@ import { v1PlatformRoutes } from './v1_platform.ts';
 import { webHostRoutes } from './web_host.ts';
 
 /** Every route family; a feature's emulator routes join this list when the feature lands. */
-export const ROUTE_FAMILIES: readonly RouteFamily[] = [healthRoutes, authRoutes, legacyMemberServiceRoutes, v1MeRoutes, v1MediaRoutes, deviceRegisterRoutes, v1PlatformRoutes, webHostRoutes, legacyDeviceRoutes, secureDeviceRoutes, callEventRoutes, deviceControlRoutes];
+export const ROUTE_FAMILIES: readonly RouteFamily[] = [healthRoutes, authRoutes, legacyMemberServiceRoutes, v1MeRoutes, v1MediaRoutes, deviceRegisterRoutes, v1PlatformRoutes, webHostRoutes, legacyDeviceRoutes, secureDeviceRoutes, callEventRoutes, deviceControlRoutes, deviceServerRoutes, deviceMediaRoutes, deviceServerControlRoutes];

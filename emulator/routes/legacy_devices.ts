@@ -18,7 +18,8 @@ function done(c: Context, ok: boolean, status = ok ? 200 : 404): Response {
   return c.body(ok ? '1' : '0', status as 200, { 'Content-Type': 'text/plain; charset=utf-8' });
 }
 
-async function bodyOf(c: Context): Promise<Json | null> {
+/** The request's JSON object body, or null. */
+export async function bodyOf(c: Context): Promise<Json | null> {
   try {
     const v: unknown = JSON.parse(await c.req.text());
     return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : null;

@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator } from '../emulator.ts';
+
+type Emulator = Awaited<ReturnType<typeof startEmulator>>;
+
+let emu: Emulator;
+let box: string;
+
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+beforeEach(async () => {
+  await emu.reset();
+  box = emu.state.devicesOf(emu.state.storeByHospId('1001')!.uuid).find((d) => d.kind === 'settop')!.deviceId;
+});
+
+const api = (path: string, init: RequestInit & { token?: string | null } = {}) => {
+  const { token, ...rest } = init;
+  return fetch(`${emu.origins.secure}/rux/tebo${path}`, {
+    ...rest,
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+  });
+};
+
+const RECORD = '{"deviceID":"x","layoutKind":2.0}';
+type Operation = readonly [label: string, writes: boolean, path: () => string, method: string, body: (() => unknown) | undefined];
+const OPERATIONS: readonly Operation[] = [
+  ['read the record', false, () => `/MemberService/GetSetfile?deviceid=${box}`, 'GET', undefined],
+  ['read the playlist', false, () => `/MemberService/GetPlayList?userid=&DeviceID=${box}&aUse=1`, 'GET', undefined],
+  ['write the record', true, () => `/MemberService/PutSetinfo?deviceid=${box}&reguserid=u&moduserid=u`, 'PUT', () => ({ setinfo: RECORD })],
+  ['reorder', true, () => '/MemberService/resetPlayList_order', 'PUT', () => ({ sortOrder: '3', deviceID: box, filename: encodeURIComponent('1700000001_메뉴판.png') })],
+  ['delete', true, () => '/MemberService/PostPlayListRemove', 'POST', () => ({ deviceID: box, filename: '1700000003_spring.png' })],
+];
+
+describe('device server rights come from the token alone', () => {
+  const send = (op: Operation, token: string | null) =>
+    api(op[2](), { method: op[3], token, ...(op[4] ? { body: JSON.stringify(op[4]()) } : {}) });
+
+  it.each(OPERATIONS)('%s: no token, a token after logout and another store’s owner are refused', async (...op: Operation) => {
+    expect((await send(op, null)).status).toBe(401);
+    const revoked = emu.issueToken('owner');
+    emu.state.revokeToken(revoked);
+    expect((await send(op, revoked)).status).toBe(401);
+    expect((await send(op, emu.issueToken('owner2'))).status).toBe(403);
+  });
+
+  it.each(OPERATIONS)('%s: staff may read but not write; the owner may do both', async (...op: Operation) => {
+    const writes = op[1];
+    expect((await send(op, emu.issueToken('staff'))).status).toBe(writes ? 403 : 200);
+    expect((await send(op, emu.issueToken('owner'))).status).toBe(200);
+  });
+
+  it('keeps a written record as its text, and a box told to reload reads it', async () => {
+    const owner = emu.issueToken('owner');
+    expect((await api(`/MemberService/PutSetinfo?deviceid=${box}&reguserid=u&moduserid=u`, { method: 'PUT', token: owner, body: JSON.stringify({ setinfo: RECORD }) })).status).toBe(200);
+    const read = await (await api(`/MemberService/GetSetfile?deviceid=${box}`, { token: owner })).json();
+    expect(read).toEqual([{ deviceid: box, setinfo: RECORD }]);
+    expect((await api(`/MemberService/PutSetinfo?deviceid=${box}`, { method: 'PUT', token: owner, body: JSON.stringify({ setinfo: 'abc' }) })).status).toBe(400);
+
+    emu.state.deviceServer.recordBoxRead(box);
+    const control = await (await fetch(`${emu.origins.legacy}/__emulator/device-server/boxes/${box}/settings`)).json();
+    expect(control.map((r: { setinfo: string }) => r.setinfo)).toEqual([RECORD]);
+  });
+
+  it('answers the control switches: a failing read, and a reorder refused after n writes', async () => {
+    const owner = emu.issueToken('owner');
+    await fetch(`${emu.origins.legacy}/__emulator/device-server/records/${box}/read-failure`, { method: 'POST', body: '{"status":503}' });
+    expect((await api(`/MemberService/GetSetfile?deviceid=${box}`, { token: owner })).status).toBe(503);
+    await fetch(`${emu.origins.legacy}/__emulator/device-server/records/${box}/read-failure`, { method: 'DELETE' });
+    expect((await api(`/MemberService/GetSetfile?deviceid=${box}`, { token: owner })).status).toBe(200);
+
+    await fetch(`${emu.origins.legacy}/__emulator/device-server/playlists/${box}/reorder-failure`, { method: 'POST', body: '{"afterWrites":1}' });
+    const write = (file: string) => api('/MemberService/resetPlayList_order', { method: 'PUT', token: owner, body: JSON.stringify({ sortOrder: '9', deviceID: box, filename: file }) });
+    expect([(await write('1700000002_intro.mp4')).status, (await write('1700000003_spring.png')).status, (await write('1700000003_spring.png')).status]).toEqual([200, 500, 200]);
+  });
+});
