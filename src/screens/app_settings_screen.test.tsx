@@ -14,7 +14,9 @@ import { createMemoryPreferenceStorage } from '../platform/memory_preferences';
 import { createMemorySecureStore } from '../platform/memory_secure_store';
 import { preferences, setPreferenceStorageForTests } from '../platform/preferences';
 import { setSecureStoreForTests } from '../platform/secure_store';
-import { AppUpdateCoordinator, AppUpdatePreferencesService } from '../services/app_update_service';
+import { AppUpdatePreferencesService } from '../services/app_update_service';
+import { createMemoryUrlLauncher } from '../platform/memory_url_launcher';
+import { setUrlLauncherForTests } from '../platform/url_launcher';
 import { SnackBarController } from '../shared/snack_bar';
 import { AppSettingsScreen, UPDATE_CHECK_FAILED_TEXT } from './app_settings_screen';
 
@@ -171,15 +173,9 @@ describe('the manual update check', () => {
 
 describe('a newer version', () => {
   const launcher = (opens: boolean) => {
-    const opened: string[] = [];
-    AppUpdateCoordinator.instance.setUrlLauncherForTests({
-      canLaunch: () => Promise.resolve(true),
-      launchExternal: (url) => {
-        opened.push(url.href);
-        return Promise.resolve(opens);
-      },
-    });
-    return opened;
+    const twin = createMemoryUrlLauncher({ opens });
+    setUrlLauncherForTests(twin);
+    return twin.launched;
   };
 
   /** A check that finds 1.0.10; the dialog is drawn beside the screen, which stays open. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudDownloadOutline, openOutline } from 'ionicons/icons';
 import { AppNavigator } from '../app_navigator';
@@ -9,42 +9,35 @@ import { PelkColors, PelkIaV2Styles } from '../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../core/use_listenable';
 import { PelkPushScaffold } from '../features/shell/pelk_push_scaffold';
 import { AppUpdateCoordinator, AppUpdatePreferencesService, UpdateService } from '../services/app_update_service';
-import type { UpdateCheckOutcome, UpdateInfo } from '../services/app_update_service';
+import type { UpdateInfo } from '../services/app_update_service';
 import { showErrorSnackBar, showSnackBar } from '../shared/snack_bar';
 import { AppUtils } from '../utils/app_utils';
 import { showUpdateDiagnosticLogDialog } from '../widgets/app_update_dialogs';
+import { AppSettingsController } from './app_settings_controller';
 
 export const APP_SETTINGS_TITLE = '앱 설정';
-export const UPDATE_CHECK_FAILED_TEXT = '업데이트 확인에 실패했습니다. 잠시 후 다시 시도해 주세요.';
+export { UPDATE_CHECK_FAILED_TEXT } from './app_settings_controller';
 
-interface LoadedSettings {
-  readonly autoUpdate: boolean;
-  readonly hideAds: boolean;
-  readonly versionText: string;
-}
-
-const INITIAL: LoadedSettings = { autoUpdate: true, hideAds: false, versionText: '…' };
-
-const isSuperUserNow = (): boolean => AuthProvider.instance.user?.isSuperUser ?? false;
-
-/** The web package carries one version number; it stands for the build number too. */
-async function readVersionText(): Promise<string> {
-  try {
-    const version = await AppUtils.loadVersion();
-    return `${version} (${version})`;
-  } catch {
-    return '-';
-  }
-}
-
-function webSiteBase(): string {
-  return deployment().webHostBase.replace(/\/+$/, '');
-}
-
-function openOutside(url: string): void {
-  // nothing is reported when the address cannot be opened
-  const opened = window.open(url, '_blank');
-  if (opened) opened.opener = null;
+function createController(): AppSettingsController {
+  return new AppSettingsController(
+    {
+      isAutoUpdateEnabled: () => AppUpdatePreferencesService.instance.isAutoUpdateEnabled(),
+      isHideAdsEnabled: () => AdPreferencesService.instance.isHideAdsEnabled(),
+      loadVersion: () => AppUtils.loadVersion(),
+      setHideAds: (value) => AdPreferencesService.instance.setHideAds(value),
+      applyAutoUpdatePreference: (enabled) => AppUpdateCoordinator.instance.applyAutoUpdatePreference(enabled),
+      checkUpdateDetailed: (log) => new UpdateService().checkUpdateDetailed(log),
+      openUpdateUrl: (url) => AppUpdateCoordinator.instance.openUpdateUrl(url),
+      isSuperUser: () => AuthProvider.instance.user?.isSuperUser ?? false,
+      webSite: () => deployment().webHostBase.replace(/\/+$/, ''),
+    },
+    {
+      offerUpdate: async (info, versionText) =>
+        (await AppNavigator.instance.showDialog<boolean>(() => <AppUpdateDialog info={info} versionText={versionText} />, { name: 'AppUpdateDialog' })) === true,
+      showInfo: (text) => showSnackBar(text),
+      showError: (text) => showErrorSnackBar(text),
+    },
+  );
 }
 
 const card: CSSProperties = {
@@ -58,74 +51,16 @@ const subtitle: CSSProperties = { fontSize: 13, color: PelkColors.greyText, marg
 
 /** The device-level settings: version and update check, ads, automatic update, app information. */
 export function AppSettingsScreen() {
-  useListenable(AuthProvider.instance);
-  const isSuperUser = isSuperUserNow();
-  const [settings, setSettings] = useState<LoadedSettings>(INITIAL);
-  const [checking, setChecking] = useState(false);
-  const open = useRef(true);
-  const checkRunning = useRef(false);
-  // the dialog of a check started before the load ended still shows the read version
-  const versionText = useRef(INITIAL.versionText);
-
+  const auth = useListenable(AuthProvider.instance);
+  const isSuperUser = auth.user?.isSuperUser ?? false;
+  const [controller] = useState(createController);
+  const settings = useListenable(controller);
   useEffect(() => {
-    open.current = true;
-    void (async () => {
-      const autoUpdate = await AppUpdatePreferencesService.instance.isAutoUpdateEnabled();
-      const hideAds = await AdPreferencesService.instance.isHideAdsEnabled().catch(() => INITIAL.hideAds);
-      const version = await readVersionText();
-      if (!open.current) return;
-      versionText.current = version;
-      setSettings({ autoUpdate, hideAds, versionText: version });
-    })();
-    return () => {
-      open.current = false;
-    };
-  }, []);
+    void controller.load();
+    return () => controller.close();
+  }, [controller]);
+  const checking = settings.checking;
 
-  const onHideAdsChanged = (value: boolean) => {
-    setSettings((s) => ({ ...s, hideAds: value }));
-    // a failed store keeps the switch where the user put it
-    void AdPreferencesService.instance.setHideAds(value).catch(() => undefined);
-  };
-
-  const onAutoUpdateChanged = (value: boolean) => {
-    setSettings((s) => ({ ...s, autoUpdate: value }));
-    void AppUpdateCoordinator.instance.applyAutoUpdatePreference(value).catch(() => undefined);
-  };
-
-  const showUpdateDialogFor = async (info: UpdateInfo): Promise<void> => {
-    const chosen = await AppNavigator.instance.showDialog<boolean>(() => <AppUpdateDialog info={info} versionText={versionText.current} />, {
-      name: 'AppUpdateDialog',
-    });
-    if (!open.current || chosen !== true) return;
-    const opened = await AppUpdateCoordinator.instance.openUpdateUrl(info.installUrl);
-    if (!open.current || opened) return;
-    showErrorSnackBar(
-      isSuperUserNow() ? '업데이트 페이지를 열 수 없습니다. 「업데이트 로그」에서 원인을 확인하세요.' : '업데이트 페이지를 열 수 없습니다.',
-    );
-  };
-
-  const checkUpdateManually = async (): Promise<void> => {
-    if (checkRunning.current) return;
-    const log = isSuperUserNow();
-    checkRunning.current = true;
-    setChecking(true);
-    let outcome: UpdateCheckOutcome;
-    try {
-      outcome = await new UpdateService().checkUpdateDetailed(log);
-    } catch {
-      return;
-    } finally {
-      checkRunning.current = false;
-      if (open.current) setChecking(false);
-    }
-    if (!open.current) return;
-    if (outcome.kind === 'none') showSnackBar('최신 버전입니다.');
-    else if (outcome.kind === 'failed') showErrorSnackBar(UPDATE_CHECK_FAILED_TEXT);
-    else await showUpdateDialogFor(outcome.info);
-  };
-
-  const site = webSiteBase();
   const body = (
     <div style={{ paddingBlock: 8 }}>
       <section aria-label="업데이트" style={card}>
@@ -139,7 +74,7 @@ export function AppSettingsScreen() {
         <IonButton
           expand="block"
           disabled={checking}
-          onClick={() => void checkUpdateManually()}
+          onClick={() => void controller.checkUpdateManually()}
           style={{ '--background': 'rgba(99, 102, 241, 0.14)', '--color': PelkColors.ctaNavy, '--box-shadow': 'none' }}
         >
           {checking ? <IonSpinner name="crescent" aria-label="업데이트 확인 중" style={{ width: 20, height: 20 }} /> : '업데이트 확인'}
@@ -156,19 +91,19 @@ export function AppSettingsScreen() {
           title="광고 안보기"
           subtitle="홈 화면 배너 광고를 숨깁니다. 기본은 광고 보기입니다."
           checked={settings.hideAds}
-          onChange={onHideAdsChanged}
+          onChange={(value) => controller.setHideAds(value)}
         />
       </section>
 
       <section style={card}>
-        <SettingSwitch title="자동 업데이트 확인" subtitle="주기적으로 새 버전을 확인합니다" checked={settings.autoUpdate} onChange={onAutoUpdateChanged} />
+        <SettingSwitch title="자동 업데이트 확인" subtitle="주기적으로 새 버전을 확인합니다" checked={settings.autoUpdate} onChange={(value) => controller.setAutoUpdate(value)} />
       </section>
       <p style={note}>업데이트가 있으면 안내 후 다운로드 페이지로 이동합니다. Android는 APK, iOS는 App Store(또는 안내 페이지)를 이용합니다.</p>
 
       <section aria-label="앱 정보" style={{ ...card, padding: 0 }}>
         <InfoRow title="앱 정보" subtitle={`펠크 · ${settings.versionText}`} />
-        <InfoRow title="개인정보 처리방침" onTap={() => openOutside(`${site}/privacy.html`)} />
-        <InfoRow title="드라빅 웹사이트" subtitle={site} onTap={() => openOutside(site)} />
+        <InfoRow title="개인정보 처리방침" onTap={() => void controller.openPrivacyPolicy()} />
+        <InfoRow title="드라빅 웹사이트" subtitle={settings.webSite} onTap={() => void controller.openWebSite()} />
       </section>
     </div>
   );
@@ -183,9 +118,23 @@ function IconTile({ icon }: { icon: string }) {
   );
 }
 
+// A track with a round knob, drawn on the native control so focus and keyboard stay native.
+const switchLook = (on: boolean): CSSProperties => ({
+  appearance: 'none',
+  WebkitAppearance: 'none',
+  flex: 'none',
+  width: 44,
+  height: 24,
+  margin: 0,
+  borderRadius: 12,
+  cursor: 'pointer',
+  background: `radial-gradient(circle at ${on ? 32 : 12}px 50%, #FFFFFF 9px, transparent 10px), ${on ? PelkColors.accent : '#C7C7CC'}`,
+  transition: 'background-color 150ms',
+});
+
 function SettingSwitch({ title, subtitle: sub, checked, onChange }: { title: string; subtitle: string; checked: boolean; onChange: (value: boolean) => void }) {
   return (
-    <label style={{ display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}>
+    <label style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 48, cursor: 'pointer' }}>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', color: PelkColors.darkText, fontWeight: 600 }}>{title}</span>
         <span style={{ ...subtitle, display: 'block' }}>{sub}</span>
@@ -196,7 +145,7 @@ function SettingSwitch({ title, subtitle: sub, checked, onChange }: { title: str
         aria-label={title}
         checked={checked}
         onChange={(e) => onChange(e.target.checked)}
-        style={{ width: 44, height: 24, flex: 'none', accentColor: PelkColors.accent }}
+        style={switchLook(checked)}
       />
     </label>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { callOutline, eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, personOutline, ticketOutline } from 'ionicons/icons';
 import { AppNavigator } from '../app_navigator';
 import { AuthProvider } from '../core/auth/auth_provider';
 import { useScreenContext } from '../core/session/screen_context';
@@ -11,6 +11,7 @@ import { PelkPushScaffold } from '../features/shell/pelk_push_scaffold';
 import { AuthApiService } from '../services/auth_api_service';
 import { showErrorSnackBar } from '../shared/snack_bar';
 import { InviteSignupController } from './invite_signup_controller';
+import { primaryButtonStyle } from './signup_screen';
 
 const invalid = (message: string | null) => (message ? { errorText: message, className: 'ion-invalid ion-touched' } : {});
 const field = { marginBottom: 12 } as const;
@@ -59,33 +60,44 @@ export function InviteSignupScreen() {
       title="초대코드로 직원 가입"
       body={
         <form
-          style={{ padding: 16, maxWidth: 480, margin: '0 auto' }}
+          style={{ maxWidth: 480, margin: '0 auto', padding: 24 }}
           onSubmit={(event) => {
             event.preventDefault();
             void controller.submit();
           }}
         >
-          <p style={{ color: '#555', lineHeight: 1.5 }}>
+          <p style={{ marginTop: 0, color: '#757575', lineHeight: 1.5 }}>
             초대코드와 로그인에 사용할 이메일 또는 휴대폰 번호, 비밀번호를 입력하세요. 이메일과 전화를 모두 입력하면 이메일이 로그인 아이디가 됩니다.
           </p>
           <IonInput style={field} fill="outline" label="초대코드" labelPlacement="floating" placeholder="ABCD-1234" autocapitalize="characters"
-            value={c.code} {...invalid(errors.code)} onIonInput={(e) => controller.setCode(String(e.detail.value ?? ''))} />
-          <IonInput style={field} fill="outline" label="이메일 (선택)" labelPlacement="floating" type="email" inputmode="email"
-            value={c.email} {...invalid(errors.email)} onIonInput={(e) => controller.setEmail(String(e.detail.value ?? ''))} />
-          <IonInput style={field} fill="outline" label="휴대폰 번호 (선택)" labelPlacement="floating" placeholder="01012345678" type="tel" inputmode="tel"
-            value={c.mobilePhone} onIonInput={(e) => controller.setMobilePhone(String(e.detail.value ?? ''))} />
-          <IonInput style={field} fill="outline" label="이름 (선택)" labelPlacement="floating"
-            value={c.name} onIonInput={(e) => controller.setName(String(e.detail.value ?? ''))} />
+            value={c.code} disabled={c.busy} {...invalid(errors.code)} onIonInput={(e) => controller.setCode(String(e.detail.value ?? ''))}>
+            <IonIcon slot="start" icon={ticketOutline} aria-hidden="true" />
+          </IonInput>
+          <IonInput style={field} fill="outline" label="이메일 (선택)" labelPlacement="floating" type="email" inputmode="email" autocomplete="email"
+            value={c.email} disabled={c.busy} {...invalid(errors.email)} onIonInput={(e) => controller.setEmail(String(e.detail.value ?? ''))}>
+            <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+          </IonInput>
+          <IonInput style={field} fill="outline" label="휴대폰 번호 (선택)" labelPlacement="floating" placeholder="01012345678" type="tel" inputmode="tel" autocomplete="tel"
+            value={c.mobilePhone} disabled={c.busy} onIonInput={(e) => controller.setMobilePhone(String(e.detail.value ?? ''))}>
+            <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
+          </IonInput>
+          <IonInput style={field} fill="outline" label="이름 (선택)" labelPlacement="floating" autocomplete="name"
+            value={c.name} disabled={c.busy} onIonInput={(e) => controller.setName(String(e.detail.value ?? ''))}>
+            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+          </IonInput>
           <IonInput style={field} fill="outline" label="비밀번호 (6자 이상)" labelPlacement="floating" type={passwordType} autocomplete="new-password"
-            value={c.password} {...invalid(errors.password)} onIonInput={(e) => controller.setPassword(String(e.detail.value ?? ''))}>
+            value={c.password} disabled={c.busy} {...invalid(errors.password)} onIonInput={(e) => controller.setPassword(String(e.detail.value ?? ''))}>
+            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
             <IonButton slot="end" fill="clear" aria-label={c.hidePassword ? '비밀번호 보기' : '비밀번호 숨기기'} onClick={() => controller.toggleHidePassword()}>
               <IonIcon slot="icon-only" icon={c.hidePassword ? eyeOffOutline : eyeOutline} aria-hidden="true" />
             </IonButton>
           </IonInput>
           <IonInput style={field} fill="outline" label="비밀번호 확인" labelPlacement="floating" type={passwordType} autocomplete="new-password"
-            value={c.passwordConfirm} {...invalid(errors.passwordConfirm)} onIonInput={(e) => controller.setPasswordConfirm(String(e.detail.value ?? ''))} />
-          <IonButton expand="block" disabled={c.busy} style={{ marginTop: 16 }} onClick={() => void controller.submit()}>
-            {c.busy ? <IonSpinner name="crescent" style={{ width: 20, height: 20 }} /> : '가입하고 시작하기'}
+            value={c.passwordConfirm} disabled={c.busy} {...invalid(errors.passwordConfirm)} onIonInput={(e) => controller.setPasswordConfirm(String(e.detail.value ?? ''))}>
+            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+          </IonInput>
+          <IonButton expand="block" disabled={c.busy} style={{ ...primaryButtonStyle, marginTop: 4 }} onClick={() => void controller.submit()}>
+            {c.busy ? <IonSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} aria-label="가입 중" /> : '가입하고 시작하기'}
           </IonButton>
         </form>
       }

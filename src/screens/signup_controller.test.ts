@@ -256,13 +256,16 @@ describe('SignupController: consent and signup', () => {
     expect(effects.showMessage).toHaveBeenCalledTimes(2);
   });
 
-  it('a privacy page that cannot open says so for four seconds', () => {
+  it.each([
+    ['throws', () => {
+      throw new Error('blocked');
+    }],
+    ['rejects', () => Promise.reject(new Error('no browser'))],
+  ])('a privacy page whose opening %s says so for four seconds', async (_name, open) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { controller, effects } = setup();
-    effects.openPrivacyPolicy.mockImplementation(() => {
-      throw new Error('blocked');
-    });
-    controller.openPrivacyPolicy();
+    effects.openPrivacyPolicy.mockImplementation(open);
+    await controller.openPrivacyPolicy();
     expect(effects.showPlain).toHaveBeenCalledWith('개인정보처리방침 페이지를 열 수 없습니다.', 4000);
   });
 });

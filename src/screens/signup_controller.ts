@@ -15,8 +15,8 @@ export interface SignupEffects {
   openMainScreen(): void;
   /** Back to the login screen. */
   closeScreen(): void;
-  /** Opens the privacy policy page in a browser; may throw. */
-  openPrivacyPolicy(): void;
+  /** Opens the privacy policy page in a browser; may throw or reject. */
+  openPrivacyPolicy(): void | Promise<void>;
   showMessage(text: string, isError: boolean): void;
   /** A plain (uncoloured) snack bar for the given time. */
   showPlain(text: string, durationMs: number): void;
@@ -176,9 +176,9 @@ export class SignupController extends AccountFormController {
     }
   }
 
-  openPrivacyPolicy(): void {
+  async openPrivacyPolicy(): Promise<void> {
     try {
-      this._effects.openPrivacyPolicy();
+      await this._effects.openPrivacyPolicy();
     } catch (error) {
       console.warn('Open privacy policy error: ', error);
       if (this._open) this._effects.showPlain('개인정보처리방침 페이지를 열 수 없습니다.', 4000);

@@ -5,6 +5,7 @@ import { AppNavigator } from '../app_navigator';
 import { AuthProvider } from '../core/auth/auth_provider';
 import { deployment } from '../core/deployment';
 import { useListenable } from '../core/use_listenable';
+import { openOutsideLink } from '../platform/url_launcher';
 import { EmailField, NewPasswordField, OtpCodeField } from './account_fields';
 import { PelkPushScaffold } from '../features/shell/pelk_push_scaffold';
 import { LazyMainScreen as MainScreen } from '../features/shell/lazy_main_screen';
@@ -56,10 +57,10 @@ export function SignupScreen() {
       new SignupController(AuthProvider.instance, {
         openMainScreen: () => void AppNavigator.instance.clearAndPush(() => <MainScreen />, { name: 'MainScreen' }),
         closeScreen: () => void AppNavigator.instance.pop(),
-        openPrivacyPolicy: () => {
-          const opened = window.open(new URL('/privacy.html', deployment().webHostBase).toString(), '_blank');
-          if (!opened) throw new Error('the browser refused to open the page');
-          opened.opener = null;
+        openPrivacyPolicy: async () => {
+          const site = new URL(deployment().webHostBase);
+          const result = await openOutsideLink(new URL('/privacy.html', site).href, { ownOrigin: site.origin });
+          if (result !== 'opened') throw new Error(`the privacy page was ${result}`);
         },
         showMessage: showAccountMessage,
         showPlain: (text, ms) => showSnackBar(text, 'info', ms),
@@ -144,7 +145,7 @@ export function SignupScreen() {
           <div>[필수] 개인정보 수집 및 이용 동의</div>
           <button
             type="button"
-            onClick={() => controller.openPrivacyPolicy()}
+            onClick={() => void controller.openPrivacyPolicy()}
             style={{ background: 'none', border: 0, padding: 0, color: BLUE, textDecoration: 'underline', fontSize: 14, cursor: 'pointer' }}
           >
             개인정보처리방침 보기

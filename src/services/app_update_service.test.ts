@@ -15,7 +15,7 @@ import {
   UpdateService,
   UrlOpenResult,
 } from './app_update_service';
-import type { UrlLauncher } from './app_update_service';
+import { setUrlLauncherForTests, type UrlLauncher } from '../platform/url_launcher';
 
 type Emulator = Awaited<ReturnType<typeof startEmulator>>;
 let emu: Emulator;
@@ -188,7 +188,7 @@ describe('opening an install URL', () => {
     ['can but the open throws', true, new Error('gone'), 'canLaunch=true, success=false, error=gone'],
   ])('a platform that %s', async (_name, can, opens, summary) => {
     const coordinator = new AppUpdateCoordinator();
-    coordinator.setUrlLauncherForTests(launcher(can, opens));
+    setUrlLauncherForTests(launcher(can, opens));
     const result = await coordinator.openUpdateUrlDetailed(`${emu.origins.webHost}/downloads/a.apk`);
     expect(result.summary).toBe(summary);
     expect(await coordinator.openUpdateUrl(`${emu.origins.webHost}/downloads/a.apk`)).toBe(result.success);
@@ -197,13 +197,14 @@ describe('opening an install URL', () => {
 
   it.each([
     ['another host', 'https://evil.example/a.apk'],
-    ['another scheme on the host', () => `javascript:alert(1)`],
+    ['a script', 'javascript:alert(1)'],
+    ['an Android intent', 'intent://downloads/a.apk#Intent;scheme=http;end'],
     ['not a URL', 'not a url'],
   ])('never opens %s', async (_name, url) => {
     const l = launcher(true, true);
     const coordinator = new AppUpdateCoordinator();
-    coordinator.setUrlLauncherForTests(l);
-    const result = await coordinator.openUpdateUrlDetailed(typeof url === 'function' ? url() : url);
+    setUrlLauncherForTests(l);
+    const result = await coordinator.openUpdateUrlDetailed(url);
     expect(result.success).toBe(false);
     expect(l.opened).toEqual([]);
   });
@@ -226,7 +227,7 @@ describe('the diagnostic', () => {
   it('walks the chain and stops before opening unless asked', async () => {
     await control('/downloads', { version: '9.0.0', file: 'p.apk' });
     const l = { canLaunch: () => Promise.resolve(false), launchExternal: vi.fn(() => Promise.resolve(true)) };
-    AppUpdateCoordinator.instance.setUrlLauncherForTests(l);
+    setUrlLauncherForTests(l);
     await UpdateDiagnosticService.instance.runFullDiagnostic();
     const log = lines();
     expect(log[0]).toBe('=== 업데이트 진단 시작 ===');

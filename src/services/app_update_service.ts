@@ -4,6 +4,7 @@ import { AppEventLog } from '../core/logging/app_event_log';
 import { decodeUtf8 } from '../platform/decode_reply_text';
 import { httpClient } from '../platform/http';
 import { preferences } from '../platform/preferences';
+import { allowedOutsideLink, urlLauncher } from '../platform/url_launcher';
 import { AppUtils } from '../utils/app_utils';
 
 const CATEGORY = '업데이트';
@@ -41,22 +42,6 @@ export class UrlOpenResult {
   }
 }
 
-/** Opens URLs in an outside application (the browser). */
-export interface UrlLauncher {
-  canLaunch(url: URL): Promise<boolean>;
-  launchExternal(url: URL): Promise<boolean>;
-}
-
-const browserLauncher: UrlLauncher = {
-  canLaunch: (url) => Promise.resolve(typeof window !== 'undefined' && (url.protocol === 'https:' || url.protocol === 'http:')),
-  launchExternal: (url) => {
-    if (typeof window === 'undefined') return Promise.resolve(false);
-    const opened = window.open(url.href, '_blank');
-    if (opened) opened.opener = null;
-    return Promise.resolve(opened !== null);
-  },
-};
-
 export const UpdateConfig = {
   get fallbackDownloadPage(): string {
     return `${webHostBase()}/download#${APP_ID}`;
@@ -76,16 +61,13 @@ export function manifestUrl(): string {
  * host's own scheme when it is itself plain http, as on a loopback test host).
  */
 export function isAllowedInstallUrl(text: string): boolean {
-  let url: URL;
   let host: URL;
   try {
-    url = new URL(text);
     host = new URL(webHostBase());
   } catch {
     return false;
   }
-  if (url.host !== host.host) return false;
-  return url.protocol === 'https:' || url.protocol === host.protocol;
+  return allowedOutsideLink(text, { ownOrigin: host.origin, accept: (url) => url.host === host.host }) !== null;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -232,14 +214,9 @@ export class AppUpdateCoordinator {
   private readonly _service: UpdateService;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _silentRunning = false;
-  private _launcher: UrlLauncher = browserLauncher;
 
   constructor(service: UpdateService = new UpdateService()) {
     this._service = service;
-  }
-
-  setUrlLauncherForTests(launcher: UrlLauncher): void {
-    this._launcher = launcher;
   }
 
   async applyAutoUpdatePreference(enabled: boolean): Promise<void> {
@@ -284,14 +261,14 @@ export class AppUpdateCoordinator {
     const url = new URL(text);
     let canLaunch = false;
     try {
-      canLaunch = await this._launcher.canLaunch(url);
+      canLaunch = await urlLauncher().canLaunch(url);
     } catch (error) {
       log('canLaunchUrl 예외', errorText(error));
     }
     log('canLaunchUrl', String(canLaunch));
     const prefix = canLaunch ? '' : 'fallback ';
     try {
-      const success = await this._launcher.launchExternal(url);
+      const success = await urlLauncher().launchExternal(url);
       log(success ? `✅ ${prefix}launchUrl 성공` : `❌ ${prefix}launchUrl false`);
       const error = success || canLaunch ? null : 'launchUrl answered false';
       return new UrlOpenResult(success, canLaunch, !canLaunch, error);
@@ -312,7 +289,7 @@ export class AppUpdateCoordinator {
     const log = (message: string, detail?: string) => AppEventLog.instance.add(CATEGORY, message, detail ?? null);
     let answer = false;
     try {
-      answer = await this._launcher.canLaunch(new URL(url));
+      answer = await urlLauncher().canLaunch(new URL(url));
     } catch (error) {
       log('canLaunchUrl 예외', errorText(error));
     }
