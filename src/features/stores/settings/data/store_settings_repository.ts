@@ -27,6 +27,7 @@ export class StoreSettingsRepository {
   async load(storeUuid: string): Promise<LoadedStoreSettings> {
     const uuid = storeUuid.trim();
     if (uuid === '') return { settings: StoreSettings.seed(''), unsaved: new Set() };
+    const savesBefore = StoreSettingsSaveQueue.instance.asked(uuid);
     const result = await getStoreSettings(uuid);
     const unsaved = await StoreSettingsStorage.loadUnsaved(uuid);
     if (!result.isOk) return { settings: await StoreSettingsStorage.load(uuid), unsaved };
@@ -35,7 +36,8 @@ export class StoreSettingsRepository {
       const local = await StoreSettingsStorage.load(uuid);
       for (const section of STORE_SETTINGS_SECTIONS) if (unsaved.has(section.code)) settings = section.take(settings, local);
     }
-    await StoreSettingsStorage.save(settings);
+    // a save asked for meanwhile is newer than this answer: the local copy keeps it
+    if (StoreSettingsSaveQueue.instance.asked(uuid) === savesBefore) await StoreSettingsStorage.save(settings);
     return { settings, unsaved };
   }
 

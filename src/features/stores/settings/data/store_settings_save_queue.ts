@@ -10,9 +10,16 @@ export class StoreSettingsSaveQueue {
   }
 
   private readonly _tails = new Map<string, Promise<unknown>>();
+  private readonly _asked = new Map<string, number>();
+
+  /** How many saves of the store have been asked for so far. */
+  asked(storeUuid: string): number {
+    return this._asked.get(storeUuid.trim()) ?? 0;
+  }
 
   run<T>(storeUuid: string, task: () => Promise<T>): Promise<T> {
     const key = storeUuid.trim();
+    this._asked.set(key, this.asked(key) + 1);
     const previous = this._tails.get(key) ?? Promise.resolve();
     const result = previous.then(task, task);
     const tail = result.then(
