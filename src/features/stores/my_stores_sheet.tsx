@@ -63,8 +63,9 @@ function MyStoresSheetBody({ session, sheet }: { session: SessionContext; sheet:
                 title="매장 설정"
                 aria-label={`${name} 매장 설정`}
                 onClick={(e) => {
-                  // the row itself switches stores
+                  // the row itself switches stores; sheets are drawn above every page, so this one makes way
                   e.stopPropagation();
+                  if (sheet.isOpen()) sheet.close();
                   void openStoreSettings(company);
                 }}
               >
