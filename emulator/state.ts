@@ -13,6 +13,7 @@ import { V1AccountData, V1PlatformData } from './state/v1_state.ts';
 import type { EmulatorTradingHours } from './state/v1_state.ts';
 import { DownloadsData } from './state/web_host_state.ts';
 import { DeviceServerData } from './device_server_state.ts';
+import { StoreSettingsData } from './state/store_settings_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
 // Each server's data lives in its own module under state/; this is the one object routes hold.
@@ -83,6 +84,8 @@ export class EmulatorState {
   readonly v1 = new V1AccountData();
   /** Trading hours and statuses of the store dashboard. */
   readonly platform = new V1PlatformData();
+  /** Each store's settings document, section by section. */
+  readonly storeSettings = new StoreSettingsData();
   /** The web host's download manifest. */
   readonly downloads = new DownloadsData();
   /** What the device routes keep beside the seed: call reports and boxes taken off the secure list. */
@@ -118,6 +121,7 @@ export class EmulatorState {
     this.downloads.reset();
     this.deviceCalls.reset();
     this.deviceServer.load(seed.devices, this.stores, '127.0.0.1');
+    this.storeSettings.reset();
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

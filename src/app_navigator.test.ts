@@ -75,4 +75,35 @@ describe('AppNavigator', () => {
     expect(h.depth).toBe(0);
     expect(names(nav)).toEqual(['login']);
   });
+
+  it('keeps history in step when a screen opens right after one closed', async () => {
+    // as a browser does it: a move back lands later, counted from the entry it was asked on
+    let pop: () => void = () => {};
+    const h = {
+      entries: 1,
+      index: 0,
+      push: () => void (h.entries = ++h.index + 1),
+      go: (delta: number) => {
+        const target = h.index + delta;
+        setTimeout(() => {
+          h.index = target;
+          pop();
+        }, 0);
+      },
+      onPop: (l: () => void) => void (pop = l),
+    };
+    const nav = new AppNavigator(h);
+    void nav.push(() => null, { name: 'root' });
+    void nav.push(() => null, { name: 'a' });
+    void nav.showDialog(() => null, { name: 'picker' });
+    nav.pop();
+    void nav.showSheet(() => null, { name: 'sheet' });
+    await flush();
+    nav.pop();
+    await flush();
+    nav.pop();
+    await flush();
+    expect(names(nav)).toEqual(['root']);
+    expect(h.index).toBe(0);
+  });
 });

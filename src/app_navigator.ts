@@ -53,12 +53,15 @@ export class AppNavigator extends ChangeNotifier {
   private _nextId = 1;
   /** History entries we removed ourselves; their popstate events are not user backs. */
   private _ignoredPops = 0;
+  /** Entries to add once our own move back has landed: a browser applies that move after them. */
+  private _deferredPushes = 0;
 
   constructor(private readonly _history: HistoryPort | null) {
     super();
     _history?.onPop(() => {
       if (this._ignoredPops > 0) {
         this._ignoredPops--;
+        if (this._ignoredPops === 0) for (; this._deferredPushes > 0; this._deferredPushes--) _history.push();
         return;
       }
       this._popTop(undefined, false);
@@ -165,7 +168,7 @@ export class AppNavigator extends ChangeNotifier {
     const added = this._create<T>(kind, render, options);
     const isRoot = this._stack.length === 0;
     this._stack = [...this._stack, added.entry];
-    if (!isRoot) this._history?.push();
+    if (!isRoot) this._pushHistory();
     this.notifyListeners();
     return added.promise;
   }
@@ -196,7 +199,17 @@ export class AppNavigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private _pushHistory(): void {
+    if (!this._history) return;
+    if (this._ignoredPops > 0) this._deferredPushes++;
+    else this._history.push();
+  }
+
   private _dropHistory(count: number): void {
+    // entries not added yet need no move back
+    const unpushed = Math.min(count, this._deferredPushes);
+    this._deferredPushes -= unpushed;
+    count -= unpushed;
     if (!this._history || count <= 0) return;
     this._ignoredPops++;
     this._history.go(-count);

@@ -7,6 +7,8 @@ import { StoreDetailCache } from './core/store/store_detail_cache';
 import { StoreDevicesRepository } from './core/store/store_devices_repository';
 import { MyMembershipsCache } from './features/more/my_memberships_cache';
 import { NoticesCache } from './features/more/notices_cache';
+import { StoreSettingsSessionCache } from './features/stores/settings/store_settings_session_cache';
+import { StoreSettings } from './models/store_settings';
 import { PelkCalendarDataCache } from './features/schedule/calendar/pelk_calendar_data_cache';
 import { MyStoresSessionCache } from './providers/my_stores_session_cache';
 import { PlatformDashboardSessionCache } from './providers/platform_dashboard_session_cache';
@@ -49,6 +51,10 @@ const fillers: readonly (() => SessionCache)[] = [
   () => {
     StoreFeaturesSessionCache.instance.put('store-a', new Map([['schedule', false]]));
     return StoreFeaturesSessionCache.instance;
+  },
+  () => {
+    StoreSettingsSessionCache.instance.put('store-a', StoreSettings.seed('store-a'));
+    return StoreSettingsSessionCache.instance;
   },
 ];
 

@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
-import { checkmarkCircle, chevronForward, storefront, storefrontOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, chevronForward, settingsOutline, storefront, storefrontOutline } from 'ionicons/icons';
 import { AuthProvider } from '../../core/auth/auth_provider';
 import { applyOwnerStorePick } from '../../core/session/acting_store/acting_store_selection';
 import { useScreenContext } from '../../core/session/screen_context';
@@ -11,12 +11,13 @@ import { useListenable } from '../../core/use_listenable';
 import { CurrentStoreNotifier } from '../../providers/current_store_notifier';
 import { MyStoresNotifier } from '../../providers/my_stores_notifier';
 import { isCurrentCompany } from '../shell/store_switch_row_controller';
+import { openStoreSettings } from './settings/open_store_settings';
 import { openSheet } from './store_sheet_frame';
 import type { OpenSheet } from './store_sheet_frame';
 
 /**
  * The owner's store list; a pick switches to that store as its owner. The settings
- * button and the add-store tile come with the store settings and add-store screens.
+ * button opens the store's settings; the add-store tile comes with the add-store screen.
  */
 export async function showMyStoresSheet(_context: ScreenContext, session: SessionContext): Promise<void> {
   const user = AuthProvider.instance.user;
@@ -55,6 +56,20 @@ function MyStoresSheetBody({ session, sheet }: { session: SessionContext; sheet:
                 <h2 style={{ color: isCurrent ? PelkColors.accent : PelkColors.darkText, fontWeight: isCurrent ? 600 : 400 }}>{name}</h2>
                 <p style={{ color: PelkColors.greyText }}>{company.userid}</p>
               </IonLabel>
+              <IonButton
+                slot="end"
+                fill="clear"
+                title="매장 설정"
+                aria-label={`${name} 매장 설정`}
+                onClick={(e) => {
+                  // the row itself switches stores; sheets are drawn above every page, so this one makes way
+                  e.stopPropagation();
+                  if (sheet.isOpen()) sheet.close();
+                  void openStoreSettings(company);
+                }}
+              >
+                <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" style={{ color: PelkColors.greyText }} />
+              </IonButton>
               <IonIcon slot="end" icon={isCurrent ? checkmarkCircle : chevronForward} style={{ color: isCurrent ? PelkColors.accent : PelkColors.greyText }} aria-hidden="true" />
             </IonItem>
           );

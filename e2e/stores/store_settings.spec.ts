@@ -1,0 +1,125 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { StoreSettings } from '../../src/models/store_settings.ts';
+import { StoreOpenResolver } from '../../src/features/stores/settings/models/store_open_resolver.ts';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId, type EmulatorStore } from '../support';
+
+const API = '/rux/tebo/api/v1';
+let store: EmulatorStore;
+
+test.beforeEach(async ({ page, request }) => {
+  await resetEmulator(request);
+  store = await storeByHospId(request, '1001');
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+});
+
+/** From the home tab's store switch row, the way an owner reaches a store's settings today. */
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: /^매장 전환:/ }).click();
+  await page.getByRole('button', { name: '햇살커피 성수점 매장 설정' }).click();
+  await expect(page.getByText('운영시간 · 사진 · 메뉴 · 가격은 손님용 앱에 표시됩니다.')).toBeVisible();
+}
+
+async function storedSettings(request: APIRequestContext): Promise<Record<string, unknown>> {
+  const { token } = (await (await request.post(emulatorUrl('/tokens'), { data: { loginId: 'owner' } })).json()) as { token: string };
+  const origin = new URL(emulatorUrl('')).origin;
+  return (await (await request.get(`${origin}${API}/stores/${store.uuid}/settings`, { headers: { Authorization: `Bearer ${token}` } })).json()) as Record<string, unknown>;
+}
+
+const settingsWrites = async (request: APIRequestContext) =>
+  (await emulatorRequests(request, `${API}/stores/${store.uuid}/`)).filter((r) => r.method === 'PUT' || r.method === 'POST').map((r) => `${String(r.method)} ${String(r.path).split(store.uuid)[1]}`);
+
+async function setMondayOpening(page: Page, hour: string, minute: string): Promise<void> {
+  await page.getByRole('button', { name: /^월요일/ }).click();
+  await page.getByRole('button', { name: /^개점/ }).click();
+  await page.getByLabel('시', { exact: true }).selectOption(hour);
+  await page.getByLabel('분', { exact: true }).selectOption(minute);
+  await page.getByRole('button', { name: '확인' }).click();
+  await page.getByRole('button', { name: '저장', exact: true }).click();
+}
+
+test('editing Monday sends only the trading-hours section', async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page);
+  await page.getByRole('button', { name: /^영업시간/ }).click();
+  await setMondayOpening(page, '10', '30');
+  await expect(page.getByRole('button', { name: /^월요일/ })).toContainText('10:30 ~ 22:00');
+  await expect.poll(() => settingsWrites(request)).toEqual(['PUT /trading-hours']);
+  const [put] = (await emulatorRequests(request, `${API}/stores/${store.uuid}/trading-hours`)).filter((r) => r.method === 'PUT');
+  expect(JSON.parse(String(put!.body)).weekly['1']).toEqual({ closed: false, open: '10:30', close: '22:00', breakStart: null, breakEnd: null });
+  expect((put!.headers as Record<string, string>)['x-store-uuid']).toBe(store.uuid);
+});
+
+test('a yearly holiday on 12-25 is stored and closes the store on 2027-12-25', async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page);
+  await page.getByRole('button', { name: /^휴무일/ }).click();
+  await expect(page.getByText('등록된 지정 휴무일이 없습니다.')).toBeVisible();
+  await page.getByRole('button', { name: '휴무일 추가' }).click();
+  await page.getByLabel('날짜', { exact: true }).fill('2027-12-25');
+  await page.getByRole('button', { name: '확인' }).click();
+  await page.getByPlaceholder('예: 설날, 정기 휴무').fill(' 성탄절 ');
+  await page.getByRole('switch', { name: '매년 반복' }).check();
+  await page.getByRole('button', { name: '추가', exact: true }).click();
+  await expect(page.getByRole('list', { name: '지정 휴무일' })).toContainText('매년 12-25');
+
+  await expect.poll(async () => (await storedSettings(request)).holidays).toEqual([{ date: '12-25', reason: '성탄절', recurringAnnually: true }]);
+  // the resolver reads the holidays as the server keeps them (the document's reader needs the app's build)
+  const stored = await storedSettings(request);
+  const settings = { holidays: stored.holidays, tradingHours: { overrides: [], weekly: new Map(), closedOnPublicHolidays: false } } as unknown as StoreSettings;
+  const status = new StoreOpenResolver(settings, () => false).statusOn({ year: 2027, month: 12, day: 25 });
+  expect([status.closed, status.reason, status.label]).toEqual([true, 'designatedHoliday', '휴무 (성탄절)']);
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await expect(page.getByRole('button', { name: /^휴무일/ })).toContainText('지정 휴무 1건');
+});
+
+test('a failed save shows the error, and the edit survives a reload until it is saved', async ({ page, request }) => {
+  await request.post(emulatorUrl('/scripted-replies'), {
+    data: { path: `${API}/stores/${store.uuid}/trading-hours`, method: 'PUT', times: 2, status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'SAVE_FAILED', detail: '서버 점검 중' }) },
+  });
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page);
+  await page.getByRole('button', { name: /^영업시간/ }).click();
+  await setMondayOpening(page, '07', '15');
+  const unsaved = page.getByText('서버에 저장되지 않은 변경이 있습니다. (서버 점검 중)');
+  await expect(unsaved).toBeVisible();
+  await expectSnackBar(page, '저장하지 못했습니다: 서버 점검 중');
+
+  await page.reload();
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page);
+  await page.getByRole('button', { name: /^영업시간/ }).click();
+  // the server still has 09:00; the phone keeps the edit and has tried it again
+  await expect(page.getByRole('button', { name: /^월요일/ })).toContainText('07:15 ~ 22:00');
+  await expect(unsaved).toBeVisible();
+  await page.getByRole('button', { name: '다시 저장' }).click();
+  await expect(unsaved).toHaveCount(0);
+  await expect.poll(async () => ((await storedSettings(request)).tradingHours as { weekly: Record<string, { open: string }> }).weekly['1']!.open).toBe('07:15');
+});
+
+// a 1 × 1 PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+test('a menu item with a photo shows the uploaded picture', async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page);
+  await page.getByRole('button', { name: /^메뉴/ }).click();
+  await page.getByRole('button', { name: '메뉴 추가' }).click();
+  await page.getByLabel('메뉴명').fill('라떼');
+  await page.getByLabel('가격 (원)').fill('5,000원');
+  await page.getByLabel('메뉴 사진 파일').setInputFiles({ name: 'latte.png', mimeType: 'image/png', buffer: PNG });
+  const preview = page.getByRole('img', { name: '메뉴 사진' });
+  await expect(preview).toHaveAttribute('src', /\/media\/m_/);
+  await page.getByRole('button', { name: '저장', exact: true }).click();
+
+  const row = page.getByRole('list', { name: '메뉴 목록' }).getByRole('listitem').filter({ hasText: '라떼' });
+  await expect(row).toContainText('5,000원 · 상시');
+  const thumb = row.getByRole('img', { name: '메뉴 사진' });
+  const src = await thumb.getAttribute('src');
+  await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+
+  // the picture went to the media upload; the server refuses a category it does not know
+  const uploads = (await emulatorRequests(request, `${API}/media/image`)).filter((r) => r.method === 'POST');
+  expect(uploads.map((u) => (u.headers as Record<string, string>)['content-type'])).toEqual([expect.stringMatching(/^multipart\/form-data/)]);
+  await expect.poll(async () => ((await storedSettings(request)).menu as { photoUrl: string }[]).map((m) => m.photoUrl)).toEqual([src]);
+});

@@ -1,0 +1,162 @@
+import type { Context } from 'hono';
+import type { EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
+import { STORE_SETTINGS_SECTIONS } from '../state/store_settings_state.ts';
+import type { EmulatorStoreSettings, StoreSettingsSection } from '../state/store_settings_state.ts';
+import { scriptedReplies } from './auth.ts';
+import { requireUser } from './login_token.ts';
+import type { EmulatorEnv, RouteFamily } from './types.ts';
+import { storeAccess } from './v1_me.ts';
+
+type C = Context<EmulatorEnv>;
+type Json = Record<string, unknown>;
+
+// who may change a store's settings: its owner and the managing roles, by their active membership
+const SETTINGS_MANAGERS = new Set(['owner', 'store_manager', 'assistant_manager']);
+
+function fail(c: C, status: 400 | 403 | 404, error: string, detail: string): Response {
+  return c.json({ error, detail }, status);
+}
+
+async function body(c: C): Promise<Json | null> {
+  try {
+    const v: unknown = await c.req.json();
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : null;
+  } catch {
+    return null;
+  }
+}
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const objectsOnly = (v: unknown): v is Json[] => Array.isArray(v) && v.every(isObject);
+const wholeNumber = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const coordinate = (v: unknown): v is number | null => v === null || (typeof v === 'number' && Number.isFinite(v));
+
+function mayManage(state: EmulatorState, user: EmulatorUser, store: EmulatorStore): boolean {
+  if (store.ownerLoginId === user.loginId) return true;
+  const m = state.membership(user.loginId, store.uuid);
+  return m !== undefined && m.memberActive && SETTINGS_MANAGERS.has(m.role);
+}
+
+/** The path's store with the caller's right to it; or the refusal. */
+function pathStore(c: C, state: EmulatorState, write: boolean, uuid = c.req.param('storeUuid') ?? ''): EmulatorStore | Response {
+  const store = state.stores.get(uuid);
+  if (!store || store.closed) return fail(c, 404, 'STORE_NOT_FOUND', '매장을 찾을 수 없습니다.');
+  if (!storeAccess(state, c.var.user, store).allowed) return fail(c, 403, 'NOT_A_MEMBER', '이 매장의 구성원이 아닙니다.');
+  if (write && !mayManage(state, c.var.user, store)) return fail(c, 403, 'FORBIDDEN', '매장 설정을 변경할 권한이 없습니다.');
+  return store;
+}
+
+export function settingsReply(store: EmulatorStore, s: EmulatorStoreSettings): Json {
+  return {
+    storeUuid: store.uuid,
+    tradingHours: s.tradingHours,
+    holidays: s.holidays,
+    profile: s.profile,
+    attendanceGeofence: s.attendanceGeofence,
+    menu: s.menu,
+    checklist: s.checklist,
+    updatedAt: s.updatedAt,
+  };
+}
+
+/** Writes one section from a request body; the refusal text when the body does not fit. */
+function writeSection(s: EmulatorStoreSettings, section: StoreSettingsSection, b: Json): string | null {
+  switch (section) {
+    case 'tradingHours': {
+      if (!isObject(b.weekly)) return 'weekly 객체가 필요합니다.';
+      const overrides = b.overrides ?? [];
+      if (!objectsOnly(overrides)) return 'overrides 배열이 필요합니다.';
+      s.tradingHours = { weekly: b.weekly, overrides, closedOnPublicHolidays: b.closedOnPublicHolidays === true };
+      return null;
+    }
+    case 'holidays':
+      if (!objectsOnly(b.holidays)) return 'holidays 배열이 필요합니다.';
+      s.holidays = b.holidays;
+      return null;
+    case 'profile': {
+      const photos = b.photos ?? [];
+      if (!objectsOnly(photos) || !coordinate(b.lat ?? null) || !coordinate(b.lng ?? null)) return 'address, lat, lng, photos가 올바르지 않습니다.';
+      s.profile = { address: typeof b.address === 'string' ? b.address : '', lat: (b.lat ?? null) as number | null, lng: (b.lng ?? null) as number | null, photos };
+      return null;
+    }
+    case 'attendanceGeofence':
+      if (!wholeNumber(b.radiusM) || !wholeNumber(b.maxAccuracyM)) return 'radiusM, maxAccuracyM은 정수여야 합니다.';
+      s.attendanceGeofence = { radiusM: b.radiusM, maxAccuracyM: b.maxAccuracyM };
+      return null;
+    case 'menu':
+    case 'checklist':
+      if (!objectsOnly(b.items)) return 'items 배열이 필요합니다.';
+      s[section] = b.items;
+      return null;
+  }
+}
+
+const SECTION_PATHS: readonly [string, StoreSettingsSection][] = [
+  ['trading-hours', 'tradingHours'],
+  ['holidays', 'holidays'],
+  ['profile', 'profile'],
+  ['attendance-geofence', 'attendanceGeofence'],
+  ['menu', 'menu'],
+  ['checklist-template', 'checklist'],
+];
+
+// the list sections answer with the stored list, the others with the stored object
+function sectionReply(s: EmulatorStoreSettings, section: StoreSettingsSection): unknown {
+  return section === 'holidays' ? { holidays: s.holidays } : s[section];
+}
+
+/** "/api/v1/stores/{uuid}/settings" and its sections: members read, the managing roles write. */
+export const v1StoreSettingsRoutes: RouteFamily = {
+  name: 'v1_store_settings',
+  mountOn: 'api',
+  mount(app, ctx) {
+    const { state } = ctx;
+    const auth = requireUser(state);
+    const settingsOf = (store: EmulatorStore) => state.storeSettings.of(store.uuid, store.address);
+
+    app.use('/api/v1/stores/:storeUuid/settings', scriptedReplies(ctx), auth);
+    app.get('/api/v1/stores/:storeUuid/settings', (c) => {
+      const store = pathStore(c, state, false);
+      if (store instanceof Response) return store;
+      return c.json(settingsReply(store, settingsOf(store)));
+    });
+
+    for (const [path, section] of SECTION_PATHS) {
+      const route = `/api/v1/stores/:storeUuid/${path}`;
+      app.use(route, scriptedReplies(ctx), auth);
+      app.put(route, async (c) => {
+        const store = pathStore(c, state, true);
+        if (store instanceof Response) return store;
+        const b = await body(c);
+        const settings = settingsOf(store);
+        const refusal = b === null ? 'JSON 객체 본문이 필요합니다.' : writeSection(settings, section, b);
+        if (refusal !== null) return fail(c, 400, 'INVALID_BODY', refusal);
+        state.storeSettings.touch(settings);
+        return c.json(sectionReply(settings, section));
+      });
+    }
+
+    app.use('/api/v1/stores/:storeUuid/settings/copy-from', scriptedReplies(ctx), auth);
+    app.post('/api/v1/stores/:storeUuid/settings/copy-from', async (c) => {
+      const target = pathStore(c, state, true);
+      if (target instanceof Response) return target;
+      const b = await body(c);
+      const sections = b?.sections;
+      const sourceUuid = typeof b?.sourceStoreUuid === 'string' ? b.sourceStoreUuid.trim() : '';
+      if (!Array.isArray(sections) || sections.length === 0 || !sections.every((x) => (STORE_SETTINGS_SECTIONS as readonly unknown[]).includes(x))) {
+        return fail(c, 400, 'INVALID_SECTIONS', `sections: ${STORE_SETTINGS_SECTIONS.join(', ')}`);
+      }
+      // the source is read with the caller's own right to it
+      const source = pathStore(c, state, false, sourceUuid);
+      if (source instanceof Response) return source;
+      const from = settingsOf(source);
+      const to = settingsOf(target);
+      for (const section of sections as StoreSettingsSection[]) {
+        const copy = structuredClone(from[section]);
+        Object.assign(to, { [section]: copy });
+      }
+      state.storeSettings.touch(to);
+      return c.json(settingsReply(target, to));
+    });
+  },
+};

@@ -1,0 +1,49 @@
+/** One store's settings as the v1 server keeps them, section by section. */
+export interface EmulatorStoreSettings {
+  tradingHours: Record<string, unknown>;
+  holidays: unknown[];
+  profile: { address: string; lat: number | null; lng: number | null; photos: unknown[] };
+  attendanceGeofence: { radiusM: number; maxAccuracyM: number };
+  menu: unknown[];
+  checklist: unknown[];
+  updatedAt: string;
+}
+
+export const STORE_SETTINGS_SECTIONS = ['tradingHours', 'holidays', 'profile', 'attendanceGeofence', 'menu', 'checklist'] as const;
+export type StoreSettingsSection = (typeof STORE_SETTINGS_SECTIONS)[number];
+
+function defaultHours(): Record<string, unknown> {
+  const weekly: Record<string, unknown> = {};
+  for (let day = 1; day <= 7; day++) weekly[String(day)] = { closed: false, open: '09:00', close: '22:00', breakStart: null, breakEnd: null };
+  return { weekly, overrides: [], closedOnPublicHolidays: false };
+}
+
+/** The settings of every store, made on first use from the store's address. */
+export class StoreSettingsData {
+  private readonly byStore = new Map<string, EmulatorStoreSettings>();
+
+  reset(): void {
+    this.byStore.clear();
+  }
+
+  of(storeUuid: string, address: string): EmulatorStoreSettings {
+    let settings = this.byStore.get(storeUuid);
+    if (!settings) {
+      settings = {
+        tradingHours: defaultHours(),
+        holidays: [],
+        profile: { address, lat: null, lng: null, photos: [] },
+        attendanceGeofence: { radiusM: 150, maxAccuracyM: 100 },
+        menu: [],
+        checklist: [],
+        updatedAt: new Date().toISOString(),
+      };
+      this.byStore.set(storeUuid, settings);
+    }
+    return settings;
+  }
+
+  touch(settings: EmulatorStoreSettings): void {
+    settings.updatedAt = new Date().toISOString();
+  }
+}

@@ -1,0 +1,104 @@
+import { isJsonObject } from '../../../../core/json/json_object';
+import type { JsonObject } from '../../../../core/json/json_object';
+import { IsoDateTime } from '../../../../core/time/iso_date_time';
+import { StoreSettings } from '../../../../models/store_settings';
+import { copyStoreSettings, getStoreSettings } from '../../../../services/v1/store_settings_endpoints';
+import { StoreSettingsSessionCache } from '../store_settings_session_cache';
+import { STORE_SETTINGS_SECTIONS, sectionChanged } from './store_settings_sections';
+import type { StoreSettingsSectionCode } from './store_settings_sections';
+import { StoreSettingsSaveQueue } from './store_settings_save_queue';
+import { StoreSettingsStorage } from './store_settings_storage';
+
+/** What a server load gives: the document, and the sections of it the server does not have yet. */
+export interface LoadedStoreSettings {
+  readonly settings: StoreSettings;
+  readonly unsaved: ReadonlySet<StoreSettingsSectionCode>;
+}
+
+const failureText = (r: { error?: string; detail?: string }, fallback: string): string =>
+  r.detail !== undefined && r.detail !== '' ? r.detail : r.error !== undefined && r.error !== '' ? r.error : fallback;
+
+/** Loads a store's settings from the server, saves them section by section and copies them between stores. */
+export class StoreSettingsRepository {
+  /**
+   * The server's document, with the sections the server has not confirmed yet taken from the
+   * local copy; the local copy when the server cannot be read.
+   */
+  async load(storeUuid: string): Promise<LoadedStoreSettings> {
+    const uuid = storeUuid.trim();
+    if (uuid === '') return { settings: StoreSettings.seed(''), unsaved: new Set() };
+    const savesBefore = StoreSettingsSaveQueue.instance.asked(uuid);
+    const result = await getStoreSettings(uuid);
+    const unsaved = await StoreSettingsStorage.loadUnsaved(uuid);
+    if (!result.isOk) return { settings: await StoreSettingsStorage.load(uuid), unsaved };
+    let settings = StoreSettingsRepository._fromServer(uuid, result.data);
+    if (unsaved.size > 0) {
+      const local = await StoreSettingsStorage.load(uuid);
+      for (const section of STORE_SETTINGS_SECTIONS) if (unsaved.has(section.code)) settings = section.take(settings, local);
+    }
+    // a save asked for meanwhile is newer than this answer: the local copy keeps it
+    if (StoreSettingsSaveQueue.instance.asked(uuid) === savesBefore) await StoreSettingsStorage.save(settings);
+    return { settings, unsaved };
+  }
+
+  /**
+   * Writes `next` locally, then sends every section that differs from `previous` or that an
+   * earlier save could not deliver. None on success, else the first failure's text.
+   */
+  save(previous: StoreSettings, next: StoreSettings): Promise<string | null> {
+    const uuid = next.storeUuid.trim();
+    return StoreSettingsSaveQueue.instance.run(uuid, async () => {
+      await StoreSettingsStorage.save(next);
+      if (uuid === '') return null;
+      const unsaved = new Set(await StoreSettingsStorage.loadUnsaved(uuid));
+      const toSend = STORE_SETTINGS_SECTIONS.filter((s) => unsaved.has(s.code) || sectionChanged(s.code, previous, next));
+      if (toSend.length === 0) return null;
+      // marked before sending: an edit stays unsaved until the server has answered for it
+      for (const s of toSend) unsaved.add(s.code);
+      await StoreSettingsStorage.saveUnsaved(uuid, unsaved);
+      let failure: string | null = null;
+      for (const section of toSend) {
+        let result;
+        try {
+          result = await section.send(uuid, next);
+        } catch (error) {
+          result = { isOk: false as const, error: 'SYNC_FAILED', detail: String(error) };
+        }
+        if (result.isOk) unsaved.delete(section.code);
+        else failure ??= failureText(result, 'SYNC_FAILED');
+      }
+      await StoreSettingsStorage.saveUnsaved(uuid, unsaved);
+      return failure;
+    });
+  }
+
+  /** Copies sections of the source store into `storeUuid`; none on success, else the message to show. */
+  async copyFrom(sections: readonly string[], sourceStoreUuid: string, storeUuid: string): Promise<string | null> {
+    const source = sourceStoreUuid.trim();
+    const target = storeUuid.trim();
+    if (source === '' || target === '') return '매장을 선택하세요.';
+    if (sections.length === 0) return '복사할 항목을 선택하세요.';
+    const result = await copyStoreSettings(target, sections, source);
+    if (!result.isOk) return failureText(result, '복사에 실패했습니다.');
+    const settings = StoreSettingsRepository._fromServer(target, result.data);
+    await StoreSettingsSaveQueue.instance.run(target, () => StoreSettingsStorage.save(settings));
+    StoreSettingsSessionCache.instance.put(target, settings);
+    return null;
+  }
+
+  /** The settings reply as a document: `profile` holds the location and the photos. */
+  static _fromServer(storeUuid: string, reply: JsonObject): StoreSettings {
+    const profile = isJsonObject(reply.profile) ? reply.profile : {};
+    return StoreSettings.fromJson({
+      storeUuid,
+      tradingHours: reply.tradingHours,
+      holidays: reply.holidays,
+      location: { address: profile.address, lat: profile.lat, lng: profile.lng },
+      attendanceGeofence: reply.attendanceGeofence,
+      photos: profile.photos ?? [],
+      menu: reply.menu,
+      checklist: reply.checklist,
+      updatedAt: IsoDateTime.now().toIsoString(),
+    });
+  }
+}

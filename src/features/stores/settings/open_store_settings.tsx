@@ -1,0 +1,23 @@
+import { lazy } from 'react';
+import { AppNavigator } from '../../../app_navigator';
+import type { Company } from '../../../models/company';
+import { showErrorSnackBar } from '../../../shared/snack_bar';
+
+const StoreSettingsScreen = lazy(() => import('./store_settings_screen').then((m) => ({ default: m.StoreSettingsScreen })));
+
+/** A store row's uuid: its v1 token, else its uuid, else "". */
+export function storeUuidOf(company: Company): string {
+  const token = company.token?.trim() ?? '';
+  return token !== '' ? token : (company.uuid?.trim() ?? '');
+}
+
+/** Pushes the store's settings and completes when they close; a row without a uuid cannot open them. */
+export async function openStoreSettings(company: Company): Promise<void> {
+  const uuid = storeUuidOf(company);
+  if (uuid === '') {
+    showErrorSnackBar('매장 식별자(UUID)가 없어 설정을 열 수 없습니다.', 4000);
+    return;
+  }
+  const name = company.companyName?.trim() ? company.companyName : company.userid;
+  await AppNavigator.instance.push(() => <StoreSettingsScreen storeUuid={uuid} storeName={name} />, { name: 'StoreSettingsScreen' });
+}

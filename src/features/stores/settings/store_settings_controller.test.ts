@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { DayHours, StoreSettings } from '../../../models/store_settings';
+import { StoreSettingsStorage } from './data/store_settings_storage';
+import { StoreSettingsController } from './store_settings_controller';
+import { StoreSettingsSessionCache } from './store_settings_session_cache';
+import { settingsEmulatorForFile } from './store_settings_test_support';
+
+const server = settingsEmulatorForFile();
+
+const monday = (s: StoreSettings | null) => s?.tradingHours.weekly.get(1)?.open;
+const setMonday = (open: string) => (s: StoreSettings) =>
+  s.copyWith({ tradingHours: s.tradingHours.copyWith({ weekly: new Map([...s.tradingHours.weekly, [1, new DayHours({ closed: false, open, close: '22:00', breakStart: null, breakEnd: null })]]) }) });
+const serverMonday = () => (server.emu.state.storeSettings.of(server.store, '').tradingHours.weekly as Record<string, { open: string }>)['1']!.open;
+
+describe('loading', () => {
+  it('shows a cached store at once, without the loading state, and refreshes it', async () => {
+    const held = server.holdingHttp();
+    StoreSettingsSessionCache.instance.put(server.store, setMonday('07:00')(StoreSettings.seed(server.store)));
+    const c = new StoreSettingsController(server.store);
+    const states: boolean[] = [];
+    c.addListener(() => states.push(c.loading));
+    const hold = held.holdNext('/settings');
+    const loading = c.load();
+    await hold.arrived;
+    expect([monday(c.settings), c.loading, c.refreshing, states.includes(true)]).toEqual(['07:00', false, true, false]);
+    hold.release();
+    await loading;
+    expect([monday(c.settings), c.refreshing]).toEqual(['09:00', false]);
+  });
+
+  it('joins a running refresh instead of starting another', async () => {
+    const c = new StoreSettingsController(server.store);
+    await Promise.all([c.load(), c.load()]);
+    expect(server.sent()).toEqual(['GET /settings']);
+  });
+
+  it('clears refreshing when the reply holds odd values', async () => {
+    server.failNext('settings', 200, { profile: { lat: '37.5' }, tradingHours: { weekly: { '1': { open: '10:00', close: '20:00' } } } }, 'GET');
+    const c = new StoreSettingsController(server.store);
+    await c.load();
+    expect([c.refreshing, monday(c.settings)]).toEqual([false, '10:00']);
+  });
+});
+
+describe('editing', () => {
+  it('does nothing before a document is there', async () => {
+    const c = new StoreSettingsController(server.store);
+    await c.update(setMonday('07:00'));
+    expect([c.settings, server.sent()]).toEqual([null, []]);
+  });
+
+  it('shows the edit at once and saves it', async () => {
+    const c = new StoreSettingsController(server.store);
+    await c.load();
+    const saving = c.update(setMonday('07:00'));
+    expect([monday(c.settings), c.saving]).toEqual(['07:00', true]);
+    await saving;
+    expect([c.saving, c.saveError, c.hasUnsavedChanges, serverMonday()]).toEqual([false, null, false, '07:00']);
+  });
+
+  it('keeps an edit that a refresh begun before it would undo', async () => {
+    const held = server.holdingHttp();
+    const c = new StoreSettingsController(server.store);
+    await c.load();
+    const hold = held.holdNext('/settings');
+    const refreshing = c.load();
+    await hold.arrived;
+    await c.update(setMonday('07:00'));
+    hold.release();
+    await refreshing;
+    expect([monday(c.settings), c.refreshing, monday(StoreSettingsSessionCache.instance.get(server.store) ?? null)]).toEqual(['07:00', false, '07:00']);
+    expect(monday(await StoreSettingsStorage.load(server.store))).toBe('07:00');
+  });
+
+  it('shows a failed save, keeps the edit unsaved across a reopened screen, and sends it again then', async () => {
+    const c = new StoreSettingsController(server.store);
+    await c.load();
+    server.failNext('trading-hours', 500, { error: 'SAVE_FAILED', detail: '저장 실패' });
+    await c.update(setMonday('07:00'));
+    expect([c.saveError, c.hasUnsavedChanges, monday(c.settings), serverMonday()]).toEqual(['저장 실패', true, '07:00', '09:00']);
+    c.dispose();
+    // a new screen over a new session: only the phone's copy remembers the edit
+    StoreSettingsSessionCache.instance.clear();
+    const reopened = new StoreSettingsController(server.store);
+    await reopened.load();
+    expect(monday(reopened.settings)).toBe('07:00');
+    await expect.poll(() => serverMonday()).toBe('07:00');
+    await expect.poll(() => reopened.hasUnsavedChanges).toBe(false);
+  });
+
+  it('retries on request and clears the error once the server took it', async () => {
+    const c = new StoreSettingsController(server.store);
+    await c.load();
+    server.failNext('trading-hours', 503, { error: 'UNAVAILABLE' });
+    await c.update(setMonday('07:00'));
+    expect(c.saveError).toBe('UNAVAILABLE');
+    await c.retrySave();
+    expect([c.saveError, c.hasUnsavedChanges, serverMonday()]).toEqual([null, false, '07:00']);
+  });
+});
+
+describe('copying', () => {
+  it('leaves the document as it was on failure and gives the message', async () => {
+    const c = new StoreSettingsController(server.store);
+    await c.load();
+    const before = c.settings;
+    expect(await c.copyFrom([], 'other')).toBe('복사할 항목을 선택하세요.');
+    expect([c.settings, c.saving]).toEqual([before, false]);
+  });
+
+  it("shows the copied document and refreshes it after a copy", async () => {
+    const other = server.emu.state.storeByHospId('1002')!.uuid;
+    server.emu.state.storeSettings.of(other, '').menu = [{ id: 'x', name: '아메리카노', price: 4000 }];
+    const c = new StoreSettingsController(server.store);
+    await c.load();
+    expect(await c.copyFrom(['menu'], other)).toBeNull();
+    expect(c.settings?.menu.map((m) => m.name)).toEqual(['아메리카노']);
+    expect(server.sent()).toEqual(['GET /settings', 'POST /settings/copy-from', 'GET /settings']);
+  });
+});

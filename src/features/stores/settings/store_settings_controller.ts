@@ -1,0 +1,145 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import type { StoreSettings } from '../../../models/store_settings';
+import { StoreSettingsRepository } from './data/store_settings_repository';
+import { StoreSettingsStorage } from './data/store_settings_storage';
+import { StoreSettingsSessionCache } from './store_settings_session_cache';
+
+/**
+ * The state behind one store's settings screens: shows a document at once (session cache,
+ * else the phone's copy), refreshes it from the server, and applies edits at once while they
+ * are saved behind the screen. An edit the server refused stays on screen marked unsaved.
+ */
+export class StoreSettingsController extends ChangeNotifier {
+  readonly storeUuid: string;
+  settings: StoreSettings | null = null;
+  loading = false;
+  refreshing = false;
+  saving = false;
+  /** The text of the last failed save; none once a save has gone through. */
+  saveError: string | null = null;
+  /** True while some edit has not reached the server. */
+  hasUnsavedChanges = false;
+
+  private readonly _repository = new StoreSettingsRepository();
+  private _inflight: Promise<void> | null = null;
+  private _loadSeq = 0;
+  /** Counts the edits: a refresh that began before the latest edit is out of date when it answers. */
+  private _editSeq = 0;
+  private _savesRunning = 0;
+
+  constructor(storeUuid: string) {
+    super();
+    this.storeUuid = storeUuid;
+  }
+
+  private get _uuid(): string {
+    return this.storeUuid.trim();
+  }
+
+  /** Shows the best document at hand, then refreshes it from the server. Never rejects. */
+  async load(): Promise<void> {
+    if (this._inflight !== null) {
+      await this._inflight;
+      return;
+    }
+    const seq = ++this._loadSeq;
+    const cached = StoreSettingsSessionCache.instance.get(this._uuid);
+    if (cached !== undefined) {
+      this.settings = cached;
+      this.loading = false;
+    } else {
+      this.loading = true;
+      this.notifyListeners();
+      const local = await StoreSettingsStorage.load(this._uuid);
+      if (seq !== this._loadSeq) return;
+      this.settings = local;
+      this.loading = false;
+      StoreSettingsSessionCache.instance.put(this._uuid, local);
+    }
+    this.notifyListeners();
+    this.refreshing = true;
+    this.notifyListeners();
+    const refresh = this._fetchRemote(seq);
+    this._inflight = refresh;
+    try {
+      await refresh;
+    } finally {
+      if (this._inflight === refresh) this._inflight = null;
+    }
+  }
+
+  private async _fetchRemote(seq: number): Promise<void> {
+    const editAtStart = this._editSeq;
+    let loaded;
+    try {
+      loaded = await this._repository.load(this._uuid);
+    } catch {
+      loaded = null;
+    }
+    if (seq !== this._loadSeq) return;
+    this.refreshing = false;
+    // an answer that left before the latest edit would put the old values back
+    if (loaded !== null && editAtStart === this._editSeq) {
+      this.settings = loaded.settings;
+      StoreSettingsSessionCache.instance.put(this._uuid, loaded.settings);
+      if (loaded.unsaved.size > 0) {
+        this.hasUnsavedChanges = true;
+        void this._save(loaded.settings, loaded.settings);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** Applies the change at once and saves it; completes when the save has run. */
+  async update(mutate: (settings: StoreSettings) => StoreSettings): Promise<void> {
+    const previous = this.settings;
+    if (previous === null) return;
+    const next = mutate(previous);
+    this._editSeq++;
+    this.settings = next;
+    StoreSettingsSessionCache.instance.put(this._uuid, next);
+    await this._save(previous, next);
+  }
+
+  /** Sends again whatever the server has not confirmed. */
+  async retrySave(): Promise<void> {
+    const current = this.settings;
+    if (current !== null) await this._save(current, current);
+  }
+
+  private async _save(previous: StoreSettings, next: StoreSettings): Promise<void> {
+    this._savesRunning++;
+    this.saving = true;
+    this.hasUnsavedChanges = true;
+    this.notifyListeners();
+    let failure: string | null;
+    try {
+      failure = await this._repository.save(previous, next);
+    } catch (error) {
+      failure = String(error);
+    }
+    this._savesRunning--;
+    this.saving = this._savesRunning > 0;
+    this.saveError = failure;
+    // a later save in the queue still carries what this one could not deliver
+    if (failure !== null) this.hasUnsavedChanges = true;
+    else if (!this.saving) this.hasUnsavedChanges = (await StoreSettingsStorage.loadUnsaved(this._uuid)).size > 0;
+    this.notifyListeners();
+  }
+
+  /** Copies sections of another store into this one; none on success, else the message to show. */
+  async copyFrom(sections: readonly string[], sourceStoreUuid: string): Promise<string | null> {
+    this.saving = true;
+    this.notifyListeners();
+    const message = await this._repository.copyFrom(sections, sourceStoreUuid, this.storeUuid);
+    if (message === null) {
+      // a refresh that left before the copy answers with the old settings
+      this._editSeq++;
+      if (this._inflight !== null) await this._inflight;
+      await this.load();
+    }
+    this.saving = this._savesRunning > 0;
+    this.notifyListeners();
+    return message;
+  }
+}
