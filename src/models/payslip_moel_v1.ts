@@ -32,7 +32,7 @@ function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (value instanceof JsonNumber) return value.text;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return String(value as object);
+  return JSON.stringify(value) ?? '';
 }
 
 const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;

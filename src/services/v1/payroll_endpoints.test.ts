@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import { setDeploymentForTests } from '../../core/deployment';
-import { JsonNumber } from '../../core/json/lossless_json';
 import { MoelCatalog, PayslipMoelV1 } from '../../models/payslip_moel_v1';
 import { scriptedV1ServerForFile } from './scripted_server_test_support';
 import {
