@@ -55,7 +55,7 @@ export const v1CredentialRoutes: RouteFamily = {
     app.put('/api/v1/me/credentials', async (c: C) => {
       let body: Record<string, unknown>;
       try {
-        body = (await c.req.json()) as Record<string, unknown>;
+        body = await c.req.json<Record<string, unknown>>();
       } catch {
         return c.json({ error: 'INVALID_JSON', detail: 'JSON 본문이 필요합니다.' }, 400);
       }
