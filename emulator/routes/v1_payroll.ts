@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { EmulatorPayslip, EmulatorState, EmulatorStore, StoreRoleWire } from '../state.ts';
+import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
@@ -188,8 +189,11 @@ function monthOf(state: EmulatorState, storeUuid: string, periodStart: string): 
 export const v1PayrollRoutes: RouteFamily = {
   name: 'v1_payroll',
   mountOn: 'api',
-  mount(app, { state }) {
+  mount(app, ctx) {
+    const { state } = ctx;
     const auth = requireUser(state);
+    // tests meet a failing payroll server through canned replies
+    app.use('/api/v1/stores/:storeUuid/payslips/*', scriptedReplies(ctx));
     app.use('/api/v1/my/payslips', auth);
     app.use('/api/v1/stores/:storeUuid/payslips', auth);
     app.use('/api/v1/stores/:storeUuid/payslips/*', auth);
