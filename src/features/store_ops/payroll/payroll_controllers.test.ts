@@ -4,7 +4,7 @@ import type { RunningEmulator } from '../../../../emulator/emulator.ts';
 import { resetInstancesForTests } from '../../../core/instances';
 import { logIn, startPhone } from '../../../core/session/store_session_test_support';
 import type { HeldHttp } from '../../../platform/held_http_test_support';
-import { Payslip } from '../../../models/payslip';
+import type { Payslip } from '../../../models/payslip';
 import { SnackBarController } from '../../../shared/snack_bar';
 import { MyPayslipsController } from './my_payslips_controller';
 import { MyPayslipsCache, PayrollStoreCache } from './payroll_caches';
