@@ -8,6 +8,7 @@ import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_style
 import { WorkerCredential } from '../../../models/worker_credential';
 import type { WorkerCredentialHistoryEntry } from '../../../models/worker_credential';
 import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
+import { PullToRefresh } from '../payroll/payroll_widgets';
 import { CredentialEditController, MyCredentialsController, changeTimeText } from './my_credentials_controller';
 
 const INTRO = '보건증·위생교육증 또는 직접 추가한 자격을 등록합니다. 증명서를 저장하면 변경 이력에 기록됩니다. OCR 자동 인식은 다음 버전 예정입니다.';
@@ -98,6 +99,7 @@ export function MyCredentialsScreen() {
   else
     body = (
       <div style={{ padding: '8px 16px 96px' }}>
+        <PullToRefresh onRefresh={() => c.load()} />
         <p style={{ fontSize: 13, color: PelkColors.greyText }}>{INTRO}</p>
         {c.shownTypes.map((type) => {
           const cred = c.credentialOf(type);

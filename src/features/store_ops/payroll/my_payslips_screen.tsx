@@ -9,7 +9,7 @@ import { PayslipMoelV1, formatWon } from '../../../models/payslip_moel_v1';
 import { personDisplayName } from '../../../utils/person_display_name';
 import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
 import { MyPayslipsController, PayslipDetailController } from './my_payslips_controller';
-import { AmountRow, CalculationLine, PayslipStatusChip, SmallSpinner } from './payroll_widgets';
+import { AmountRow, CalculationLine, PayslipStatusChip, PullToRefresh, SmallSpinner } from './payroll_widgets';
 
 const Gap = ({ children }: { children: string }) => <p style={{ marginTop: 80, textAlign: 'center', color: PelkColors.greyText }}>{children}</p>;
 
@@ -53,7 +53,18 @@ export function MyPayslipsScreen() {
         ))}
       </ul>
     );
-  return <PelkPushScaffold title="내 임금명세서" actions={c.refreshing ? <SmallSpinner label="새로 고치는 중" /> : undefined} body={body} />;
+  return (
+    <PelkPushScaffold
+      title="내 임금명세서"
+      actions={c.refreshing ? <SmallSpinner label="새로 고치는 중" /> : undefined}
+      body={
+        <>
+          <PullToRefresh onRefresh={() => c.load()} />
+          {body}
+        </>
+      }
+    />
+  );
 }
 
 function Heading({ children }: { children: string }) {

@@ -10,7 +10,7 @@ import { personDisplayName } from '../../../utils/person_display_name';
 import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
 import { PayrollController, rateText } from './payroll_controller';
 import { PayslipComposeScreen } from './payslip_compose_screen';
-import { Centered, SmallSpinner } from './payroll_widgets';
+import { Centered, PullToRefresh, SmallSpinner } from './payroll_widgets';
 
 const firstGrapheme = (text: string): string => {
   const first = new Intl.Segmenter('ko-KR', { granularity: 'grapheme' }).segment(text.trim())[Symbol.iterator]().next();
@@ -109,6 +109,7 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
       }
       body={
         <div>
+          <PullToRefresh onRefresh={() => c.load()} />
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 16px' }}>
             <IonButton fill="clear" aria-label="이전 달" onClick={() => c.changeMonth(-1)}>
               <IonIcon icon={chevronBack} />

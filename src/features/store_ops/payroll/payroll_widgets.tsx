@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { formatWon } from '../../../models/payslip_moel_v1';
 import type { MoelCalculationRow } from '../../../models/payslip_moel_v1';
@@ -55,3 +55,12 @@ export function SmallSpinner({ label }: { label: string }) {
 }
 
 export const cardStyle: CSSProperties = { background: '#FFFFFF', borderRadius: 14, padding: 16, margin: '8px 16px' };
+
+/** Pull-to-refresh inside a pushed screen's content; the pull ends when the load does. */
+export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh().finally(() => void e.detail.complete())}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
