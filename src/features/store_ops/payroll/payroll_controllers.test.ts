@@ -4,9 +4,11 @@ import type { RunningEmulator } from '../../../../emulator/emulator.ts';
 import { resetInstancesForTests } from '../../../core/instances';
 import { logIn, startPhone } from '../../../core/session/store_session_test_support';
 import type { HeldHttp } from '../../../platform/held_http_test_support';
-import type { Payslip } from '../../../models/payslip';
+import { Payslip } from '../../../models/payslip';
 import { SnackBarController } from '../../../shared/snack_bar';
-import { MyPayslipsController } from './my_payslips_controller';
+import { createMemoryFileShare } from '../../../platform/memory_file_share';
+import { setFileShareForTests } from '../../../platform/file_share';
+import { MyPayslipsController, PayslipDetailController } from './my_payslips_controller';
 import { MyPayslipsCache, PayrollStoreCache } from './payroll_caches';
 import { PayrollController, parseRate, periodOf, rateText, shiftMonth } from './payroll_controller';
 import { PayslipComposeController } from './payslip_compose_controller';
@@ -181,5 +183,43 @@ describe('my payslips', () => {
     const theirs = new MyPayslipsController();
     expect(theirs.payslips).toEqual([]);
     expect(theirs.loading).toBe(true);
+  });
+});
+
+describe('sharing the document', () => {
+  beforeEach(async () => {
+    await logIn('owner');
+  });
+
+  it("hands the server's HTML to the share sheet under a name the app makes", async () => {
+    const twin = createMemoryFileShare();
+    setFileShareForTests(twin);
+    const slip = (await generated()).find((s) => s.loginId === 'staff')!;
+    const c = new PayslipComposeController(storeUuid(), slip);
+    await c.share();
+    expect(twin.shared).toHaveLength(1);
+    expect(twin.shared[0]!.fileName).toMatch(/^payslip_ps-\d+_\d+\.html$/);
+    expect(twin.shared[0]!.content).toContain('윤서준');
+    expect(twin.shared[0]!.subject).toBe('임금명세서 윤서준');
+    twin.error = new Error('디스크 가득 참');
+    await c.share();
+    expect(snack()).toBe('공유 실패: 디스크 가득 참');
+  });
+
+  it('reduces a server id to safe characters before it names a file', async () => {
+    const twin = createMemoryFileShare();
+    setFileShareForTests(twin);
+    const slip = (await generated()).find((s) => s.loginId === 'staff')!;
+    emu.state.payroll.payslips.set('../../x', { ...emu.state.payroll.payslips.get(slip.id)!, id: '../../x', status: 'issued' });
+    const odd = Payslip.fromJson({ id: '../../x', storeUuid: storeUuid(), displayName: '윤서준', breakdown: { moel: {} } });
+    await new PayslipDetailController(odd).openDocument();
+    expect(twin.shared[0]!.fileName).toMatch(/^payslip_______x_\d+\.html$/);
+  });
+
+  it('asks for no document without a store', async () => {
+    const before = held.requests.length;
+    await new PayslipDetailController(Payslip.fromJson({ id: 'p1', breakdown: { moel: {} } })).openDocument();
+    expect(snack()).toBe('매장 정보가 없어 문서를 열 수 없습니다.');
+    expect(held.requests.length).toBe(before);
   });
 });
