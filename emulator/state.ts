@@ -7,6 +7,7 @@ import type { DeviceApiToken, EmulatorDevice } from './state/device_state.ts';
 import type { EmulatorMembership, EmulatorStore, EmulatorUser } from './state/directory.ts';
 import { LegacyMemberData } from './state/legacy_state.ts';
 import type { LegacyCode } from './state/legacy_state.ts';
+import { PayrollData } from './state/payroll_state.ts';
 import { EmulatorRecords } from './state/records.ts';
 import { ScriptedReplies } from './state/scripted_replies.ts';
 import { V1AccountData, V1PlatformData } from './state/v1_state.ts';
@@ -22,6 +23,7 @@ export * from './state/broker_state.ts';
 export * from './state/device_state.ts';
 export * from './state/directory.ts';
 export * from './state/legacy_state.ts';
+export * from './state/payroll_state.ts';
 export * from './state/records.ts';
 export * from './state/scripted_replies.ts';
 export * from './state/v1_state.ts';
@@ -90,6 +92,8 @@ export class EmulatorState {
   readonly downloads = new DownloadsData();
   /** What the device routes keep beside the seed: call reports and boxes taken off the secure list. */
   readonly deviceCalls = new DeviceCallData();
+  /** Payslips, payroll settings and workers' credentials. */
+  readonly payroll = new PayrollData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
 
@@ -122,6 +126,7 @@ export class EmulatorState {
     this.deviceCalls.reset();
     this.deviceServer.load(seed.devices, this.stores, '127.0.0.1');
     this.storeSettings.reset();
+    this.payroll.reset();
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

@@ -16,6 +16,7 @@ import { bottomBarHeight, type PelkDestination } from './pelk_destination';
 import { TabPlaceholder } from './tab_placeholder';
 import { MoreTabScreen } from '../more/more_tab';
 import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
+import { StoreOpsPayrollEntry } from '../store_ops/payroll/store_ops_payroll_entry';
 import { isStoreTeamRole } from '../../core/session/pelk_effective_role';
 import { effectiveRoleFrom } from '../../core/session/session_context';
 
@@ -93,6 +94,7 @@ function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label
       />
     );
   }
+  if (slot === 'ops') return <StoreOpsPayrollEntry key={key} title={label} session={session} storeUuid={storeUuid} />;
   return <TabPlaceholder key={key} title={label} session={session} />;
 }
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import { setDeploymentForTests } from '../../core/deployment';
-import { JsonNumber } from '../../core/json/lossless_json';
-import type { JsonObject } from '../pelk_v1_api_service';
+import { MoelCatalog, PayslipMoelV1 } from '../../models/payslip_moel_v1';
 import { scriptedV1ServerForFile } from './scripted_server_test_support';
 import {
   bootstrapPayslipMoel,
@@ -27,8 +26,7 @@ const reply = (path: string, status: number, body: unknown, type?: string) =>
     ...(type === undefined ? {} : { type }),
   });
 const lastSeen = () => server.seen[server.seen.length - 1]!;
-const readKeys = (json: JsonObject) => Object.keys(json);
-const moel = { toJson: () => ({ version: 1, wageSystem: '시급', earnings: [{ key: 'base', label: '기본급', amount: 2000000 }] }) };
+const moel = PayslipMoelV1.fromJson({ version: 1, wageSystem: '시급', earnings: [{ key: 'base', label: '기본급', amount: 2000000 }] });
 
 describe('what each operation sends', () => {
   it.each<[string, () => Promise<unknown>, string, string, string | undefined, string]>([
@@ -38,7 +36,7 @@ describe('what each operation sends', () => {
     ['getPayrollSettings', () => getPayrollSettings('s1'), 'GET', `${S}/payroll/settings`, 's1', ''],
     ['putPayrollSettings', () => putPayrollSettings('s1', 3.3), 'PUT', `${S}/payroll/settings`, 's1', '{"deductionRate":3.3}'],
     ['putPayrollSettings whole', () => putPayrollSettings('s1', 0), 'PUT', `${S}/payroll/settings`, 's1', '{"deductionRate":0}'],
-    ['getMoelCatalog', () => getMoelCatalog('s1', readKeys), 'GET', `${S}/payroll/moel-catalog`, 's1', ''],
+    ['getMoelCatalog', () => getMoelCatalog('s1'), 'GET', `${S}/payroll/moel-catalog`, 's1', ''],
     ['bootstrapPayslipMoel', () => bootstrapPayslipMoel('s1', 'p/1'), 'POST', `${S}/payslips/p%2F1/moel/bootstrap`, 's1', '{}'],
     ['generatePayslips', () => generatePayslips('s1', '2026-03-01'), 'POST', `${S}/payslips/generate`, 's1', '{"periodStart":"2026-03-01"}'],
     ['issuePayslip', () => issuePayslip('s1', 'p 1'), 'POST', `${S}/payslips/p%201/issue`, 's1', '{}'],
@@ -48,7 +46,7 @@ describe('what each operation sends', () => {
       'PUT',
       `${S}/payslips/p1/moel`,
       's1',
-      '{"moel":{"version":1,"wageSystem":"시급","earnings":[{"key":"base","label":"기본급","amount":2000000}]}}',
+      '{"moel":{"version":1,"wageSystem":"시급","paymentDate":"","earnings":[{"key":"base","label":"기본급","amount":2000000}],"deductions":[],"calculations":[]}}',
     ],
     ['fetchPayslipDocumentHtml', () => fetchPayslipDocumentHtml('s1', '급여#3'), 'GET', `${S}/payslips/%EA%B8%89%EC%97%AC%233/document`, 's1', ''],
     ['a store uuid with ? and %', () => listPayslips('a?b%', ''), 'GET', '/api/v1/stores/a%3Fb%25/payslips', 'a?b%', ''],
@@ -63,20 +61,12 @@ describe('what each operation sends', () => {
     if (body !== '') expect(sent.headers['content-type']).toBe('application/json');
   });
 
-  it.each<[string, () => unknown, string]>([
-    [
-      'lossless',
-      () =>
-        new Map<string, unknown>([
-          ['version', 1],
-          ['earnings', [new Map<string, unknown>([['key', 'base'], ['amount', 96320], ['workHours', JsonNumber.fromDouble(8)], ['multiplier', JsonNumber.fromDouble(1.5)]])]],
-        ]),
-      '{"moel":{"version":1,"earnings":[{"key":"base","amount":96320,"workHours":8.0,"multiplier":1.5}]}}',
-    ],
-    ['plain', () => ({ wageSystem: 'daily', deductions: [], birthDate: undefined }), '{"moel":{"wageSystem":"daily","deductions":[]}}'],
-  ])('sends a %s payslip document as its writer made it', async (_name, toJson, body) => {
-    await updatePayslipMoel('s1', 'p1', { toJson: toJson as () => Record<string, unknown> });
-    expect(lastSeen().body.toString('utf8')).toBe(body);
+  it('sends the payslip document as its writer made it: reals as reals, keys in order', async () => {
+    const doc = PayslipMoelV1.fromJson({ wageSystem: 'daily', earnings: [{ amount: 96320, multiplier: 1.5, workHours: 8, key: 'base' }] });
+    await updatePayslipMoel('s1', 'p1', doc);
+    expect(lastSeen().body.toString('utf8')).toBe(
+      '{"moel":{"version":1,"wageSystem":"daily","paymentDate":"","earnings":[{"key":"base","label":"","amount":96320,"workHours":8.0,"multiplier":1.5}],"deductions":[],"calculations":[]}}',
+    );
     expect(lastSeen().headers['content-type']).toBe('application/json');
   });
 
@@ -125,8 +115,8 @@ describe('what each operation makes of the reply', () => {
     ['settings error object', () => getPayrollSettings('s1'), `${S}/payroll/settings`, 404, { error: { code: 'NO_STORE', message: ' 없음 ' } }, { isOk: false, error: 'NO_STORE', detail: '없음' }],
     ['settings saved', () => putPayrollSettings('s1', 8), `${S}/payroll/settings`, 200, { deduction_rate: '8' }, { isOk: true, data: { deductionRate: 8 } }],
     ['settings save 201', () => putPayrollSettings('s1', 8), `${S}/payroll/settings`, 201, {}, { isOk: false, error: 'HTTP_201' }],
-    ['catalogue through its reader', () => getMoelCatalog('s1', readKeys), `${S}/payroll/moel-catalog`, 200, { earnings: [], deductions: [] }, { isOk: true, data: ['earnings', 'deductions'] }],
-    ['catalogue as a list', () => getMoelCatalog('s1', readKeys), `${S}/payroll/moel-catalog`, 200, [], { isOk: false, error: 'HTTP_200' }],
+    ['catalogue through its reader', () => getMoelCatalog('s1'), `${S}/payroll/moel-catalog`, 200, { earnings: [], deductions: [] }, { isOk: true, data: MoelCatalog.empty }],
+    ['catalogue as a list', () => getMoelCatalog('s1'), `${S}/payroll/moel-catalog`, 200, [], { isOk: false, error: 'HTTP_200' }],
     ['bootstrapped 201', () => bootstrapPayslipMoel('s1', 'p1'), `${S}/payslips/p1/moel/bootstrap`, 201, { id: 'p1', breakdown: { moel: { version: 1 } } }, { isOk: true, data: { ...slipDefaults, id: 'p1', breakdown: { moel: { version: 1 } } } }],
     ['issued', () => issuePayslip('s1', 'p1'), `${S}/payslips/p1/issue`, 200, { id: 'p1', status: 'issued' }, { isOk: true, data: { ...slipDefaults, id: 'p1', status: 'issued' } }],
     ['issue refused', () => issuePayslip('s1', 'p1'), `${S}/payslips/p1/issue`, 409, { error: 'ALREADY_ISSUED' }, { isOk: false, error: 'ALREADY_ISSUED' }],

@@ -1,9 +1,9 @@
-import { losslessFromPlain, writeLosslessJson } from '../../core/json/lossless_json';
-import type { WritableJson } from '../../core/json/lossless_json';
+import { writeLosslessJson } from '../../core/json/lossless_json';
 import { Payslip } from '../../models/payslip';
 import { PayrollSettings } from '../../models/payroll_settings';
+import { MoelCatalog } from '../../models/payslip_moel_v1';
+import type { PayslipMoelV1 } from '../../models/payslip_moel_v1';
 import { PelkV1ApiResult, PelkV1ApiService, encodePathSegment, flatFail } from '../pelk_v1_api_service';
-import type { JsonObject } from '../pelk_v1_api_service';
 import { isJsonObject } from '../../core/json/json_object';
 
 // A store's monthly payroll: payslips, the deduction rate, and the payslip document.
@@ -12,11 +12,6 @@ const api = (): PelkV1ApiService => PelkV1ApiService.instance;
 
 const store = (storeUuid: string): string => `/api/v1/stores/${encodePathSegment(storeUuid)}`;
 const payslip = (storeUuid: string, payslipId: string): string => `${store(storeUuid)}/payslips/${encodePathSegment(payslipId)}`;
-
-/** What the payslip document offers (`PayslipMoelV1`): its JSON, lossless (Maps, `JsonNumber`) or plain. */
-export interface MoelDocument {
-  toJson(): WritableJson | Readonly<Record<string, unknown>>;
-}
 
 /** The caller's own payslips, across stores: no store header. */
 export function listMyPayslips(): Promise<PelkV1ApiResult<Payslip[]>> {
@@ -38,9 +33,8 @@ export function putPayrollSettings(storeUuid: string, deductionRate: number): Pr
   return api()._putJson(`${store(storeUuid)}/payroll/settings`, PayrollSettings.fromJson, { deductionRate }, { storeUuid });
 }
 
-/** `read` is the catalogue's own reader (`MoelCatalog.fromJson`). */
-export function getMoelCatalog<T>(storeUuid: string, read: (json: JsonObject) => T): Promise<PelkV1ApiResult<T>> {
-  return api()._get(`${store(storeUuid)}/payroll/moel-catalog`, read, { storeUuid });
+export function getMoelCatalog(storeUuid: string): Promise<PelkV1ApiResult<MoelCatalog>> {
+  return api()._get(`${store(storeUuid)}/payroll/moel-catalog`, MoelCatalog.fromJson, { storeUuid });
 }
 
 /** The server builds a document from the payslip's figures and answers it under `breakdown.moel`. */
@@ -70,8 +64,8 @@ export function issuePayslip(storeUuid: string, payslipId: string): Promise<Pelk
  * The document goes out as its writer made it: key order kept and reals as reals ("8.0"),
  * which `JSON.stringify` would lose. Otherwise the rules of `_putJson`.
  */
-export function updatePayslipMoel(storeUuid: string, payslipId: string, document: MoelDocument): Promise<PelkV1ApiResult<Payslip>> {
-  const jsonText = writeLosslessJson(new Map([['moel', losslessFromPlain(document.toJson())]]));
+export function updatePayslipMoel(storeUuid: string, payslipId: string, document: PayslipMoelV1): Promise<PelkV1ApiResult<Payslip>> {
+  const jsonText = writeLosslessJson(new Map([['moel', document.toJson()]]));
   return api()._send({ method: 'PUT', path: `${payslip(storeUuid, payslipId)}/moel`, storeUuid, jsonText }, (reply) => {
     const map = reply.map();
     return reply.status === 200 && map !== null ? PelkV1ApiResult.ok(Payslip.fromJson(map)) : flatFail(map, reply.status);

@@ -1,0 +1,161 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { FIXED_PORTS } from '../../emulator/fixed_ports.ts';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+
+const API = `http://127.0.0.1:${FIXED_PORTS.secureHttp}/rux/tebo`;
+
+async function logIn(page: Page, loginId: string): Promise<void> {
+  await page.goto('/');
+  await loginFromLoginScreen(page, loginId);
+  await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('tab', { name: '운영' }).click();
+}
+
+async function tokenOf(request: APIRequestContext, loginId: string): Promise<string> {
+  return ((await (await request.post(emulatorUrl('/tokens'), { data: { loginId } })).json()) as { token: string }).token;
+}
+
+/** The owner's month, generated through the API. */
+async function generateMonth(request: APIRequestContext, storeUuid: string, periodStart: string): Promise<Array<{ id: string; loginId: string }>> {
+  const token = await tokenOf(request, 'owner');
+  const res = await request.post(`${API}/api/v1/stores/${storeUuid}/payslips/generate`, { headers: { Authorization: `Bearer ${token}` }, data: { periodStart } });
+  return (await res.json()) as Array<{ id: string; loginId: string }>;
+}
+
+const thisMonth = (): string => {
+  const kst = new Date(Date.now() + 9 * 3_600_000);
+  return `${String(kst.getUTCFullYear())}-${String(kst.getUTCMonth() + 1).padStart(2, '0')}-01`;
+};
+
+async function openStaffPayslip(page: Page): Promise<void> {
+  await logIn(page, 'owner');
+  await page.getByRole('button', { name: '임금 명세서' }).click();
+  await page.getByRole('button', { name: '산정/생성' }).click();
+  await expectSnackBar(page, /명세서 4건을 산정했습니다\./);
+  await page.getByRole('button', { name: /윤서준/ }).click();
+  await expect(page.getByRole('heading', { name: '윤서준' })).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetEmulator(request);
+  await request.delete(emulatorUrl('/scripted-replies'));
+});
+
+test('the owner generates the month, adds a premium item and issues after saving the document', async ({ page, request }) => {
+  await openStaffPayslip(page);
+  const gross = page.locator('div', { hasText: /^지급액 계/ }).last();
+  // the generated basic pay stays the payslip's gross pay
+  await expect(gross).toContainText('120,000원');
+
+  await page.getByRole('button', { name: '임금 항목 추가' }).click();
+  await page.getByRole('button', { name: '연장근로수당' }).click();
+  const card = page.getByRole('region', { name: '연장근로수당' });
+  await card.getByLabel('근로시간').fill('2');
+  // the typed text stays as typed while the field is being edited
+  await expect(card.getByLabel('근로시간')).toHaveValue('2');
+  await card.getByLabel('시급').fill('10000');
+  await card.getByLabel('가산율').fill('1.5');
+  await expect(card.getByLabel('근로시간')).toHaveValue('2.0');
+  await expect(gross).toContainText('150,000원');
+  await expect(page.getByRole('list', { name: '계산 방법' })).toContainText('2 X 10000 X 1.5');
+
+  await page.getByRole('button', { name: '발행' }).click();
+  await expectSnackBar(page, '임금명세서를 발행했습니다.');
+  const writes = (await emulatorRequests(request, '/rux/tebo/api/v1/stores/')).filter((r) => r.method === 'PUT' || r.method === 'POST');
+  const paths = writes.map((r) => `${String(r.method)} ${String(r.path).replace(/^.*\/payslips\//, '')}`);
+  expect(paths.slice(-2)).toEqual([expect.stringMatching(/^PUT ps-\d+\/moel$/), expect.stringMatching(/^POST ps-\d+\/issue$/)]);
+  const sent = String(writes[writes.length - 2]!.body);
+  expect(sent).toContain('"key":"overtime_pay","label":"연장근로수당","amount":30000,"workHours":2.0,"hourlyWage":10000,"multiplier":1.5');
+  expect(sent).toContain('"key":"basic_pay","label":"기본급","amount":120000');
+  await expect(page.getByText('발행', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '초안 저장' })).toHaveCount(0);
+});
+
+test('a failed save stops the issue with its message', async ({ page, request }) => {
+  await openStaffPayslip(page);
+  const store = await storeByHospId(request, '1001');
+  const slip = [...(await generateMonth(request, store.uuid, thisMonth()))].find((s) => s.loginId === 'staff')!;
+  await request.post(emulatorUrl('/scripted-replies'), {
+    data: { path: `/rux/tebo/api/v1/stores/${store.uuid}/payslips/${slip.id}/moel`, method: 'PUT', status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'SAVE_DOWN', detail: '저장 서버 점검 중' }) },
+  });
+  await page.getByRole('button', { name: '발행' }).click();
+  await expectSnackBar(page, '저장 서버 점검 중');
+  await page.waitForTimeout(500);
+  const issues = (await emulatorRequests(request, '/rux/tebo/api/v1/stores/')).filter((r) => String(r.path).endsWith('/issue'));
+  expect(issues).toEqual([]);
+  await expect(page.getByRole('button', { name: '초안 저장' })).toBeVisible();
+});
+
+test("sharing hands the server's HTML to the share sheet", async ({ page }) => {
+  await page.addInitScript(() => {
+    const shared: Array<{ name: string; type: string; text: string; title: string; body: string }> = [];
+    (window as unknown as { __shared: typeof shared }).__shared = shared;
+    Object.defineProperty(navigator, 'canShare', { value: (data: ShareData) => (data.files?.length ?? 0) > 0 });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: ShareData) => {
+        const file = data.files![0]!;
+        shared.push({ name: file.name, type: file.type, text: data.text ?? '', title: data.title ?? '', body: await file.text() });
+      },
+    });
+  });
+  await openStaffPayslip(page);
+  await page.getByRole('button', { name: '임금명세서 문서 보기 / PDF 저장' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
+  const [share] = await page.evaluate(() => (window as unknown as { __shared: Array<Record<string, string>> }).__shared);
+  expect(share!.name).toMatch(/^payslip_ps-\d+_\d+\.html$/);
+  expect(share!.type).toContain('text/html');
+  expect(share!.title).toBe('임금명세서 윤서준');
+  expect(share!.text).toBe('임금명세서 — 브라우저에서 열어 PDF로 저장할 수 있습니다.');
+  expect(share!.body).toContain('<h1>임금명세서</h1>');
+});
+
+test("a worker sees their own issued payslip and not a colleague's", async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const token = await tokenOf(request, 'owner');
+  for (const slip of await generateMonth(request, store.uuid, '2025-03-01')) {
+    if (slip.loginId === 'staff' || slip.loginId === 'manager') {
+      await request.post(`${API}/api/v1/stores/${store.uuid}/payslips/${slip.id}/issue`, { headers: { Authorization: `Bearer ${token}` }, data: {} });
+    }
+  }
+  await logIn(page, 'staff');
+  await expect(page.getByRole('button', { name: '임금 명세서' })).toHaveCount(0);
+  await page.getByRole('button', { name: '내 임금명세서' }).click();
+  const rows = page.getByRole('list', { name: '내 임금명세서 목록' }).getByRole('button');
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('2025-03-01 ~ 2025-03-31');
+  await rows.click();
+  await expect(page.getByText('윤서준', { exact: true })).toBeVisible();
+  await expect(page.getByText('한지우')).toHaveCount(0);
+  await expect(page.getByText('근무시간')).toBeVisible();
+});
+
+test('a health certificate is saved with its photo, and later edits are saved on "완료"', async ({ page, request }) => {
+  await logIn(page, 'staff');
+  await page.getByRole('button', { name: '내 자격/증명서' }).click();
+  const card = page.getByRole('region', { name: '보건증' });
+  await expect(card).toContainText('미등록');
+  await card.getByRole('button', { name: '등록' }).click();
+
+  const sheet = page.getByRole('dialog', { name: '보건증 등록/갱신' });
+  const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
+  await sheet.getByLabel('증명서 사진 파일').setInputFiles({ name: 'cert.png', mimeType: 'image/png', buffer: png });
+  await expect(sheet.getByRole('button', { name: '사진 변경' })).toBeVisible();
+  await sheet.getByLabel('만료일 선택').fill('2099-05-31');
+  await sheet.getByLabel('발급기관 (예: ○○구 보건소)').fill('성동구 보건소');
+  await sheet.getByRole('button', { name: '저장' }).click();
+  await expectSnackBar(page, '저장되었습니다. 아래 변경 이력을 확인하세요.');
+  const history = sheet.getByRole('region', { name: '변경 이력' }).getByRole('listitem');
+  await expect(history).toHaveCount(1);
+
+  await sheet.getByLabel('발급기관 (예: ○○구 보건소)').fill('성수1가 보건지소');
+  await sheet.getByRole('button', { name: '완료' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(card).toContainText('성수1가 보건지소');
+  await expect(card).toContainText('유효');
+
+  const puts = (await emulatorRequests(request, '/rux/tebo/api/v1/me/credentials')).filter((r) => r.method === 'PUT');
+  expect(puts).toHaveLength(2);
+  expect(String(puts[0]!.body)).toMatch(/"imageUrl":"http[^"]+\/media\/m_[^"]+"/);
+  await card.getByRole('button', { name: '갱신' }).click();
+  await expect(page.getByRole('dialog', { name: '보건증 등록/갱신' }).getByRole('region', { name: '변경 이력' }).getByRole('listitem')).toHaveCount(2);
+});

@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator } from '../emulator.ts';
+import type { RunningEmulator } from '../emulator.ts';
+
+// Store 1001 belongs to "owner"; "manager", "staff" and "audio" work there; "owner2" owns store 1003 only.
+type Caller = 'none' | 'owner' | 'manager' | 'staff' | 'audio' | 'otherStore' | 'afterLogout';
+
+let emu: RunningEmulator;
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+beforeEach(() => emu.reset());
+
+const PERIOD = '2025-03-01';
+const api = (path: string) => `${emu.origins.secure}/rux/tebo${path}`;
+const storeUuid = () => emu.state.storeByHospId('1001')!.uuid;
+const S = () => `/api/v1/stores/${storeUuid()}`;
+
+async function bearerOf(caller: Caller): Promise<string | null> {
+  if (caller === 'none') return null;
+  if (caller === 'otherStore') return emu.issueToken('owner2');
+  if (caller !== 'afterLogout') return emu.issueToken(caller);
+  const token = emu.issueToken('owner');
+  const res = await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+  expect(res.status).toBe(200);
+  return token;
+}
+
+async function call(caller: Caller, method: string, path: string, body?: unknown): Promise<Response> {
+  const token = await bearerOf(caller);
+  return fetch(api(path), {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token === null ? {} : { Authorization: `Bearer ${token}` }) },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+}
+
+/** The owner generates the month and issues one payslip: staff's. */
+async function seedMonth(): Promise<{ staffSlip: string; managerSlip: string }> {
+  const res = await call('owner', 'POST', `${S()}/payslips/generate`, { periodStart: PERIOD });
+  const slips = (await res.json()) as Array<{ id: string; loginId: string }>;
+  const staffSlip = slips.find((s) => s.loginId === 'staff')!.id;
+  const managerSlip = slips.find((s) => s.loginId === 'manager')!.id;
+  await call('owner', 'POST', `${S()}/payslips/${staffSlip}/issue`, {});
+  await call('owner', 'POST', `${S()}/payslips/${managerSlip}/issue`, {});
+  return { staffSlip, managerSlip };
+}
+
+describe('payroll refusals', () => {
+  type Row = [what: string, caller: Caller, method: string, path: () => string, body: unknown, status: number];
+  const slip = () => [...emu.state.payroll.payslips.values()].find((p) => p.loginId === 'staff')!.id;
+  const rows: Row[] = [
+    ['the month read by its owner', 'owner', 'GET', () => `${S()}/payslips?period=${PERIOD}`, undefined, 200],
+    ['the month read by a store manager', 'manager', 'GET', () => `${S()}/payslips?period=${PERIOD}`, undefined, 200],
+    ['the month read without a token', 'none', 'GET', () => `${S()}/payslips?period=${PERIOD}`, undefined, 401],
+    ["another store's month", 'otherStore', 'GET', () => `${S()}/payslips?period=${PERIOD}`, undefined, 403],
+    ['the month read by staff', 'staff', 'GET', () => `${S()}/payslips?period=${PERIOD}`, undefined, 403],
+    ['the month read after logout', 'afterLogout', 'GET', () => `${S()}/payslips?period=${PERIOD}`, undefined, 401],
+    ['generation by staff', 'staff', 'POST', () => `${S()}/payslips/generate`, { periodStart: PERIOD }, 403],
+    ['generation by a store manager', 'manager', 'POST', () => `${S()}/payslips/generate`, { periodStart: PERIOD }, 403],
+    ['generation by another store', 'otherStore', 'POST', () => `${S()}/payslips/generate`, { periodStart: PERIOD }, 403],
+    ['generation after logout', 'afterLogout', 'POST', () => `${S()}/payslips/generate`, { periodStart: PERIOD }, 401],
+    ['the rate set by staff', 'staff', 'PUT', () => `${S()}/payroll/settings`, { deductionRate: 0 }, 403],
+    ['the rate set by another store', 'otherStore', 'PUT', () => `${S()}/payroll/settings`, { deductionRate: 0 }, 403],
+    ['the rate set without a token', 'none', 'PUT', () => `${S()}/payroll/settings`, { deductionRate: 0 }, 401],
+    ['a document saved by staff', 'staff', 'PUT', () => `${S()}/payslips/${slip()}/moel`, { moel: {} }, 403],
+    ['a payslip issued by another store', 'otherStore', 'POST', () => `${S()}/payslips/${slip()}/issue`, {}, 403],
+    ['a payslip issued after logout', 'afterLogout', 'POST', () => `${S()}/payslips/${slip()}/issue`, {}, 401],
+    ['the catalogue read by staff', 'staff', 'GET', () => `${S()}/payroll/moel-catalog`, undefined, 403],
+    ['the own payslip document read by staff', 'staff', 'GET', () => `${S()}/payslips/${slip()}/document`, undefined, 200],
+    ["another store's payslip document", 'otherStore', 'GET', () => `${S()}/payslips/${slip()}/document`, undefined, 403],
+  ];
+
+  it.each(rows)('%s (%s)', async (_what, caller, method, path, body, status) => {
+    await seedMonth();
+    const before = JSON.stringify([...emu.state.payroll.payslips.values()]);
+    const res = await call(caller, method, path(), body);
+    await res.arrayBuffer();
+    expect(res.status).toBe(status);
+    if (status !== 200) {
+      expect(JSON.stringify([...emu.state.payroll.payslips.values()])).toBe(before);
+      expect(emu.state.payroll.rateOf(storeUuid())).toBe(3.3);
+    }
+  });
+
+  it("shows a worker their own issued payslips and not a colleague's", async () => {
+    const { managerSlip } = await seedMonth();
+    const mine = (await (await call('staff', 'GET', '/api/v1/my/payslips')).json()) as Array<{ loginId: string }>;
+    expect(mine.map((p) => p.loginId)).toEqual(['staff']);
+    expect((await call('staff', 'GET', `${S()}/payslips/${managerSlip}/document`)).status).toBe(403);
+    // a draft is not the worker's yet
+    const draft = [...emu.state.payroll.payslips.values()].find((p) => p.loginId === 'audio')!.id;
+    expect((await call('audio', 'GET', `${S()}/payslips/${draft}/document`)).status).toBe(403);
+  });
+
+  it('escapes the names it puts into the document', async () => {
+    emu.state.users.get('staff')!.displayName = '<script>x</script>';
+    const { staffSlip } = await seedMonth();
+    const html = await (await call('owner', 'GET', `${S()}/payslips/${staffSlip}/document`)).text();
+    expect(html).toContain('&lt;script&gt;');
+    expect(html).not.toContain('<script>');
+  });
+});
+
+describe('credential refusals', () => {
+  it.each<[string, Caller, string, unknown, number]>([
+    ['a save without a token', 'none', 'PUT', { credType: 'health_cert' }, 401],
+    ['a save after logout', 'afterLogout', 'PUT', { credType: 'health_cert' }, 401],
+    ['a type with a dot', 'staff', 'PUT', { credType: 'a.b' }, 400],
+    ["a photo somebody else uploaded", 'staff', 'PUT', { credType: 'health_cert', imageUrl: 'https://x/rux/tebo/media/m_other' }, 400],
+    ['the own list', 'staff', 'GET', undefined, 200],
+  ])('%s', async (_what, caller, method, body, status) => {
+    const res = await call(caller, method, '/api/v1/me/credentials', body);
+    await res.arrayBuffer();
+    expect(res.status).toBe(status);
+    expect(emu.state.payroll.credentials.get('owner')?.size ?? 0).toBe(0);
+  });
+
+  it("keeps each worker's credentials and history to themselves; owners read their employees'", async () => {
+    await call('staff', 'PUT', '/api/v1/me/credentials', { credType: 'health_cert', expiryDate: '2099-01-01', issuer: '성동구 보건소' });
+    await call('staff', 'PUT', '/api/v1/me/credentials', { credType: 'health_cert', expiryDate: '2000-01-01', issuer: '성동구 보건소' });
+    expect(await (await call('manager', 'GET', '/api/v1/me/credentials')).json()).toEqual([]);
+    expect(await (await call('manager', 'GET', '/api/v1/me/credentials/health_cert/history')).json()).toEqual([]);
+    const history = (await (await call('staff', 'GET', '/api/v1/me/credentials/health_cert/history')).json()) as Array<{ expiryDate: string }>;
+    expect(history.map((h) => h.expiryDate)).toEqual(['2000-01-01', '2099-01-01']);
+    const path = `${S()}/employees/staff/credentials`;
+    expect(((await (await call('owner', 'GET', path)).json()) as Array<{ valid: boolean }>).map((c) => c.valid)).toEqual([false]);
+    expect((await call('otherStore', 'GET', path)).status).toBe(403);
+    expect((await call('audio', 'GET', path)).status).toBe(403);
+  });
+});

@@ -1,0 +1,92 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator } from '../../../../emulator/emulator.ts';
+import type { RunningEmulator } from '../../../../emulator/emulator.ts';
+import { resetInstancesForTests } from '../../../core/instances';
+import { logIn, startPhone } from '../../../core/session/store_session_test_support';
+import { WorkerCredential } from '../../../models/worker_credential';
+import { SnackBarController } from '../../../shared/snack_bar';
+import { CredentialEditController, MyCredentialsCache, MyCredentialsController, changeTimeText, shownCredentialTypes } from './my_credentials_controller';
+
+let emu: RunningEmulator;
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+beforeEach(async () => {
+  await emu.reset();
+  await startPhone(emu);
+});
+afterEach(() => resetInstancesForTests());
+
+const snack = () => SnackBarController.instance.current?.text;
+const cred = (credType: string) => WorkerCredential.fromJson({ credType });
+const puts = () => emu.requests({ path: '/rux/tebo/api/v1/me/credentials' }).filter((r) => r.method === 'PUT');
+
+describe('the shown types and names', () => {
+  it('sorts built-in and custom keys by code unit', () => {
+    expect(shownCredentialTypes([cred('바리스타_자격'), cred('barista'), cred('  '), cred('health_cert')])).toEqual(['barista', 'health_cert', 'hygiene_edu', '바리스타_자격']);
+  });
+
+  it.each<[string, string]>([
+    ['2025-03-01T09:05:00', '2025-03-01 09:05'],
+    ['어제', '어제'],
+  ])('change time of %s', (text, shown) => {
+    expect(changeTimeText(text)).toBe(shown);
+  });
+
+  it.each<[string, string | null, string | undefined]>([
+    ['바리스타 자격', '바리스타_자격', undefined],
+    ['ab-1', 'ab-1', undefined],
+    ['a', null, '2~20자, 한글·영문·숫자·_(언더스코어)만 사용할 수 있습니다.'],
+    ['-ab', null, '2~20자, 한글·영문·숫자·_(언더스코어)만 사용할 수 있습니다.'],
+    ['ㄱㄴ', null, '2~20자, 한글·영문·숫자·_(언더스코어)만 사용할 수 있습니다.'],
+    ['a.b', null, '2~20자, 한글·영문·숫자·_(언더스코어)만 사용할 수 있습니다.'],
+    ['health_cert', null, '「보건증」은(는) 이미 있습니다.'],
+  ])('a custom type named %j', (name, type, message) => {
+    const c = new MyCredentialsController();
+    const outcome = c.addCustomType(name);
+    expect(outcome.kind === 'open' ? outcome.type : null).toBe(type);
+    expect(snack()).toBe(message);
+  });
+});
+
+describe('against the emulator', () => {
+  it('saves again on "완료" what was changed after the save', async () => {
+    await logIn('staff');
+    const editor = new CredentialEditController('health_cert', undefined);
+    await editor.loadHistory();
+    expect(await editor.save()).toBe(false);
+    expect(editor.saved).toBe(true);
+    expect(editor.history).toHaveLength(1);
+    // "완료" with nothing changed closes without sending
+    expect(await editor.save()).toBe(true);
+    expect(puts()).toHaveLength(1);
+    editor.update({ note: ' 재발급 ' });
+    expect(await editor.save()).toBe(true);
+    expect(puts()).toHaveLength(2);
+    expect(emu.state.payroll.credentials.get('staff')?.get('health_cert')?.note).toBe('재발급');
+    expect(JSON.parse(puts()[0]!.body)).toEqual({ credType: 'health_cert', issuedDate: '', expiryDate: '', imageUrl: '', issuer: '', note: '' });
+  });
+
+  it('keeps a failed save open with its message', async () => {
+    await logIn('staff');
+    const editor = new CredentialEditController('a.b', undefined);
+    expect(await editor.save()).toBe(false);
+    expect(editor.saved).toBe(false);
+    expect(snack()).toBe('자격 종류가 올바르지 않습니다.');
+  });
+
+  it('does not show one login the credentials the last login loaded', async () => {
+    await logIn('staff');
+    await new CredentialEditController('health_cert', undefined).save();
+    const mine = new MyCredentialsController();
+    await mine.load();
+    expect(mine.credentials).toHaveLength(1);
+    await logIn('manager');
+    expect(MyCredentialsCache.instance.list).toBeNull();
+    const next = new MyCredentialsController();
+    expect(next.credentials).toEqual([]);
+    await next.load();
+    expect(next.credentials).toEqual([]);
+  });
+});

@@ -1,0 +1,234 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { singleton } from '../../../core/instances';
+import { KeyedSessionCache } from '../../../core/session/session_cache';
+import { IsoDateTime } from '../../../core/time/iso_date_time';
+import { WorkerCredential } from '../../../models/worker_credential';
+import type { WorkerCredentialHistoryEntry } from '../../../models/worker_credential';
+import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
+import type { UploadFile } from '../../../services/pelk_v1_api_service';
+import { getMyCredentialHistory, getMyCredentials, putMyCredential } from '../../../services/v1/employee_endpoints';
+import { showSnackBar } from '../../../shared/snack_bar';
+import { cacheOwner } from '../payroll/payroll_caches';
+
+/** The user's own credentials as last loaded, per login. */
+export class MyCredentialsCache extends KeyedSessionCache<readonly WorkerCredential[]> {
+  static get instance(): MyCredentialsCache {
+    return singleton('MyCredentialsCache', () => new MyCredentialsCache());
+  }
+
+  get list(): readonly WorkerCredential[] | null {
+    return this.get(cacheOwner()) ?? null;
+  }
+
+  putList(list: readonly WorkerCredential[]): void {
+    this.put(cacheOwner(), [...list]);
+  }
+}
+
+const failureOf = (r: { error?: string | undefined; detail?: string | undefined }, fallback: string): string => {
+  const detail = r.detail?.trim() ?? '';
+  if (detail !== '') return detail;
+  const error = r.error?.trim() ?? '';
+  return error !== '' ? error : fallback;
+};
+
+/** The built-in types and every saved type, sorted by key in code-unit order. */
+export function shownCredentialTypes(credentials: readonly WorkerCredential[]): string[] {
+  const types = [...WorkerCredential.builtInTypes];
+  for (const c of credentials) if (c.credType.trim() !== '' && !types.includes(c.credType)) types.push(c.credType);
+  return types.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** "yyyy-MM-dd HH:mm" in the device's local time; a text that is no date-time stays as it is. */
+export function changeTimeText(text: string): string {
+  const parsed = IsoDateTime.parse(text);
+  if (!parsed) return text;
+  const d = new Date(parsed.epochMs);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.getFullYear()).padStart(4, '0')}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+export type AddTypeOutcome = { kind: 'open'; type: string } | { kind: 'refused' } | { kind: 'none' };
+
+export class MyCredentialsController extends ChangeNotifier {
+  credentials: readonly WorkerCredential[] = [];
+  loading = false;
+  refreshing = false;
+  error: string | null = null;
+  private _inFlight: Promise<void> | null = null;
+  private _loads = 0;
+  private _closed = false;
+
+  constructor() {
+    super();
+    const cached = MyCredentialsCache.instance.list;
+    if (cached) this.credentials = cached;
+    else this.loading = true;
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  get shownTypes(): string[] {
+    return shownCredentialTypes(this.credentials);
+  }
+
+  credentialOf(type: string): WorkerCredential | undefined {
+    return this.credentials.find((c) => c.credType === type);
+  }
+
+  load(): Promise<void> {
+    if (this._inFlight) return this._inFlight;
+    const run = this._load().finally(() => {
+      if (this._inFlight === run) this._inFlight = null;
+    });
+    this._inFlight = run;
+    return run;
+  }
+
+  private async _load(): Promise<void> {
+    const load = ++this._loads;
+    this.error = null;
+    this.loading = this.credentials.length === 0;
+    this.refreshing = this.credentials.length > 0;
+    this.notifyListeners();
+    const result = await getMyCredentials();
+    if (this._closed || load !== this._loads) return;
+    if (result.isOk) {
+      MyCredentialsCache.instance.putList(result.data);
+      this.credentials = result.data;
+    } else if (this.credentials.length === 0) {
+      this.error = failureOf(result, '자격 정보를 불러오지 못했습니다.');
+    }
+    this.loading = false;
+    this.refreshing = false;
+    this.notifyListeners();
+  }
+
+  /** The name from the "자격 종류 추가" dialog, or none when it was cancelled. */
+  addCustomType(name: string | undefined): AddTypeOutcome {
+    const trimmed = name?.trim() ?? '';
+    if (trimmed === '') return { kind: 'none' };
+    const type = WorkerCredential.slugFromDisplayName(trimmed);
+    if (!WorkerCredential.isValidCredType(type)) {
+      showSnackBar('2~20자, 한글·영문·숫자·_(언더스코어)만 사용할 수 있습니다.', 'warning');
+      return { kind: 'refused' };
+    }
+    if (this.shownTypes.includes(type)) {
+      showSnackBar(`「${WorkerCredential.labelFor(type)}」은(는) 이미 있습니다.`, 'warning');
+      return { kind: 'refused' };
+    }
+    return { kind: 'open', type };
+  }
+}
+
+interface EditorFields {
+  issuedDate: string | undefined;
+  expiryDate: string | undefined;
+  photoUrl: string;
+  issuer: string;
+  note: string;
+}
+
+const sameFields = (a: EditorFields, b: EditorFields): boolean =>
+  a.issuedDate === b.issuedDate && a.expiryDate === b.expiryDate && a.photoUrl === b.photoUrl && a.issuer.trim() === b.issuer.trim() && a.note.trim() === b.note.trim();
+
+export const HISTORY_SHOWN = 10;
+
+/** The editor of one credential type: photo, dates, issuer, note, and the type's history. */
+export class CredentialEditController extends ChangeNotifier {
+  fields: EditorFields;
+  uploading = false;
+  saving = false;
+  saved = false;
+  history: readonly WorkerCredentialHistoryEntry[] = [];
+  historyLoading = true;
+  private _savedFields: EditorFields | null = null;
+  private _closed = false;
+
+  constructor(
+    readonly type: string,
+    credential: WorkerCredential | undefined,
+  ) {
+    super();
+    this.fields = credential
+      ? { issuedDate: credential.issuedDate, expiryDate: credential.expiryDate, photoUrl: credential.imageUrl, issuer: credential.issuer, note: credential.note }
+      : { issuedDate: undefined, expiryDate: undefined, photoUrl: '', issuer: '', note: '' };
+  }
+
+  get title(): string {
+    return `${WorkerCredential.labelFor(this.type)} 등록/갱신`;
+  }
+
+  get shownHistory(): readonly WorkerCredentialHistoryEntry[] {
+    return this.history.slice(0, HISTORY_SHOWN);
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  update(change: Partial<EditorFields>): void {
+    this.fields = { ...this.fields, ...change };
+    this.notifyListeners();
+  }
+
+  async loadHistory(): Promise<void> {
+    this.historyLoading = true;
+    this.notifyListeners();
+    const result = await getMyCredentialHistory(this.type);
+    if (this._closed) return;
+    this.historyLoading = false;
+    this.history = result.isOk ? result.data : [];
+    this.notifyListeners();
+  }
+
+  async uploadPhoto(file: UploadFile | null): Promise<void> {
+    if (this.uploading || file === null) return;
+    this.uploading = true;
+    this.notifyListeners();
+    const result = await PelkV1ApiService.instance.uploadUserImage(file, 'credential');
+    if (this._closed) return;
+    this.uploading = false;
+    if (result.isOk && result.data !== '') this.fields = { ...this.fields, photoUrl: result.data };
+    else if (!result.isOk) showSnackBar(`사진 업로드 실패: ${result.detail ?? ''}`, 'error');
+    this.notifyListeners();
+  }
+
+  /**
+   * "저장", then "완료". Fields changed after a save are saved again before the editor
+   * closes, so nothing typed is lost. Answers true when the editor should close with true.
+   */
+  async save(): Promise<boolean> {
+    if (this.saving) return false;
+    if (this._savedFields !== null && sameFields(this._savedFields, this.fields)) return true;
+    const closing = this.saved;
+    const sent = { ...this.fields };
+    this.saving = true;
+    this.notifyListeners();
+    const result = await putMyCredential({
+      credType: this.type,
+      issuedDate: sent.issuedDate ?? '',
+      expiryDate: sent.expiryDate ?? '',
+      imageUrl: sent.photoUrl,
+      issuer: sent.issuer.trim(),
+      note: sent.note.trim(),
+    });
+    if (this._closed) return false;
+    this.saving = false;
+    if (!result.isOk) {
+      showSnackBar(failureOf(result, '저장에 실패했습니다.'), 'error');
+      this.notifyListeners();
+      return false;
+    }
+    this._savedFields = sent;
+    if (closing) return true;
+    await this.loadHistory();
+    if (this._closed) return false;
+    this.saved = true;
+    showSnackBar('저장되었습니다. 아래 변경 이력을 확인하세요.', 'success');
+    this.notifyListeners();
+    return false;
+  }
+}

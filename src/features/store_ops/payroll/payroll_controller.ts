@@ -1,0 +1,171 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { kstParts } from '../../../core/time/kst';
+import { PayrollSettings } from '../../../models/payroll_settings';
+import type { Payslip } from '../../../models/payslip';
+import { generatePayslips, getPayrollSettings, listPayslips, putPayrollSettings } from '../../../services/v1/payroll_endpoints';
+import { showSnackBar } from '../../../shared/snack_bar';
+import { PayrollStoreCache } from './payroll_caches';
+import { failureText } from './share_payslip_document';
+
+export interface PayrollMonth {
+  readonly year: number;
+  readonly month: number;
+}
+
+export const periodOf = (m: PayrollMonth): string => `${String(m.year).padStart(4, '0')}-${String(m.month).padStart(2, '0')}-01`;
+export const monthLabelOf = (m: PayrollMonth): string => `${String(m.year)}년 ${String(m.month)}월`;
+
+export function shiftMonth(m: PayrollMonth, delta: number): PayrollMonth {
+  const index = m.year * 12 + (m.month - 1) + delta;
+  return { year: Math.floor(index / 12), month: (index % 12) + 1 };
+}
+
+/** A decimal with at least one decimal place: 3 as "3.0", 3.3 as "3.3". */
+export const rateText = (rate: number): string => (Number.isInteger(rate) ? rate.toFixed(1) : String(rate));
+
+/** The rate a settings field holds, or none when it is not a number from 0 to 100. */
+export function parseRate(text: string): number | null {
+  const t = text.trim();
+  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  const n = Number(t);
+  return n >= 0 && n <= 100 ? n : null;
+}
+
+const DEFAULT_SETTINGS = PayrollSettings.fromJson({});
+
+/** The owner's month of payslips for one store: load, month change, generation, withholding rate. */
+export class PayrollController extends ChangeNotifier {
+  month: PayrollMonth;
+  loading = false;
+  refreshing = false;
+  busy = false;
+  error: string | null = null;
+  payslips: readonly Payslip[] = [];
+  settings: PayrollSettings = DEFAULT_SETTINGS;
+  private _inFlight: Promise<void> | null = null;
+  private _loads = 0;
+  private _closed = false;
+
+  constructor(
+    readonly storeUuid: string,
+    now: number = Date.now(),
+  ) {
+    super();
+    const today = kstParts(now);
+    this.month = { year: today.year, month: today.month };
+    this._takeCacheOrWait();
+  }
+
+  get period(): string {
+    return periodOf(this.month);
+  }
+
+  get monthLabel(): string {
+    return monthLabelOf(this.month);
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  private _takeCacheOrWait(): void {
+    const cached = PayrollStoreCache.instance.getFor(this.storeUuid, this.period);
+    if (cached) {
+      this.settings = cached.settings;
+      this.payslips = cached.payslips;
+    } else {
+      // the rows of another month never stand in for this one
+      this.payslips = [];
+      this.loading = true;
+    }
+  }
+
+  /** One load at a time; a call while one runs waits for it. */
+  load(): Promise<void> {
+    if (this._inFlight) return this._inFlight;
+    const run = this._load().finally(() => {
+      if (this._inFlight === run) this._inFlight = null;
+      // the month changed while this load ran: that month gets its own load
+      if (!this._closed && this._loadedPeriod !== this.period) void this.load();
+    });
+    this._inFlight = run;
+    return run;
+  }
+
+  private _loadedPeriod = '';
+
+  private async _load(): Promise<void> {
+    const load = ++this._loads;
+    // the month is fixed when the load starts, so its answer is filed under the month it asked for
+    const period = this.period;
+    this._loadedPeriod = period;
+    this.error = null;
+    this.loading = this.payslips.length === 0;
+    this.refreshing = this.payslips.length > 0;
+    this.notifyListeners();
+    const settingsResult = await getPayrollSettings(this.storeUuid);
+    const listResult = await listPayslips(this.storeUuid, period);
+    if (this._closed || load !== this._loads) return;
+    const settings = settingsResult.isOk ? settingsResult.data : this.settings;
+    if (period !== this.period) {
+      // the user moved on: keep a good answer for its own month, show nothing of it here
+      if (listResult.isOk) PayrollStoreCache.instance.putFor(this.storeUuid, period, { settings, payslips: listResult.data });
+      this.settings = settings;
+      return;
+    }
+    this.settings = settings;
+    if (listResult.isOk) this.payslips = listResult.data;
+    else if (this.payslips.length === 0) this.error = failureText(listResult, '명세서를 불러오지 못했습니다.');
+    PayrollStoreCache.instance.putFor(this.storeUuid, period, { settings, payslips: this.payslips });
+    this.loading = false;
+    this.refreshing = false;
+    this.notifyListeners();
+  }
+
+  changeMonth(delta: number): void {
+    this.month = shiftMonth(this.month, delta);
+    this.error = null;
+    this._takeCacheOrWait();
+    this.notifyListeners();
+    void this.load();
+  }
+
+  async generate(): Promise<void> {
+    if (this.busy) return;
+    const month = this.month;
+    const period = periodOf(month);
+    this.busy = true;
+    this.notifyListeners();
+    const result = await generatePayslips(this.storeUuid, period);
+    if (this._closed) return;
+    this.busy = false;
+    if (!result.isOk) {
+      showSnackBar(failureText(result, '산정에 실패했습니다.'), 'error');
+      this.notifyListeners();
+      return;
+    }
+    PayrollStoreCache.instance.putFor(this.storeUuid, period, { settings: this.settings, payslips: result.data });
+    if (period === this.period) {
+      this.payslips = result.data;
+      this.error = null;
+      this.loading = false;
+    }
+    showSnackBar(`${monthLabelOf(month)} 명세서 ${String(result.data.length)}건을 산정했습니다.`, 'success');
+    this.notifyListeners();
+  }
+
+  /** False when the text was refused before anything was sent. */
+  async saveRate(text: string): Promise<boolean> {
+    const rate = parseRate(text);
+    if (rate === null) {
+      showSnackBar('0~100 사이 값을 입력하세요.', 'warning');
+      return false;
+    }
+    const result = await putPayrollSettings(this.storeUuid, rate);
+    if (this._closed || !result.isOk) return true;
+    this.settings = result.data;
+    showSnackBar('저장했습니다. 다시 산정하면 반영됩니다.', 'success');
+    this.notifyListeners();
+    return true;
+  }
+}

@@ -1,0 +1,225 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator } from '../../../../emulator/emulator.ts';
+import type { RunningEmulator } from '../../../../emulator/emulator.ts';
+import { resetInstancesForTests } from '../../../core/instances';
+import { logIn, startPhone } from '../../../core/session/store_session_test_support';
+import type { HeldHttp } from '../../../platform/held_http_test_support';
+import { Payslip } from '../../../models/payslip';
+import { SnackBarController } from '../../../shared/snack_bar';
+import { createMemoryFileShare } from '../../../platform/memory_file_share';
+import { setFileShareForTests } from '../../../platform/file_share';
+import { MyPayslipsController, PayslipDetailController } from './my_payslips_controller';
+import { MyPayslipsCache, PayrollStoreCache } from './payroll_caches';
+import { PayrollController, parseRate, periodOf, rateText, shiftMonth } from './payroll_controller';
+import { PayslipComposeController } from './payslip_compose_controller';
+
+let emu: RunningEmulator;
+let held: HeldHttp;
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+beforeEach(async () => {
+  await emu.reset();
+  held = await startPhone(emu);
+});
+afterEach(() => resetInstancesForTests());
+
+const storeUuid = () => emu.state.storeByHospId('1001')!.uuid;
+const snack = () => SnackBarController.instance.current?.text;
+// 2025-03-15 in Korea
+const MARCH_2025 = Date.UTC(2025, 2, 15, 3);
+
+async function generated(period = '2025-03-01'): Promise<Payslip[]> {
+  const c = new PayrollController(storeUuid(), MARCH_2025);
+  if (period !== c.period) throw new Error('test month');
+  await c.generate();
+  return [...c.payslips];
+}
+
+describe('month arithmetic and the rate field', () => {
+  it.each<[number, number, number, string]>([
+    [2025, 1, -1, '2024-12-01'],
+    [2025, 12, 1, '2026-01-01'],
+    [2025, 3, -15, '2023-12-01'],
+    [999, 5, 0, '0999-05-01'],
+  ])('%s-%s moved by %s is %s', (year, month, delta, period) => {
+    expect(periodOf(shiftMonth({ year, month }, delta))).toBe(period);
+  });
+
+  it.each<[string, number | null]>([
+    ['100', 100],
+    ['0', 0],
+    [' 3.3 ', 3.3],
+    ['100.1', null],
+    ['-1', null],
+    ['abc', null],
+    ['', null],
+    ['1e1', null],
+  ])('rate text %j', (text, rate) => {
+    expect(parseRate(text)).toBe(rate);
+  });
+
+  it('shows a whole rate with one decimal', () => {
+    expect([rateText(3), rateText(3.3), rateText(0)]).toEqual(['3.0', '3.3', '0.0']);
+  });
+});
+
+describe('the monthly payroll', () => {
+  beforeEach(async () => {
+    await logIn('owner');
+  });
+
+  it('generates the month and says how many', async () => {
+    const slips = await generated();
+    expect(slips.map((s) => s.loginId)).toEqual(['manager', 'assistant', 'staff', 'audio']);
+    expect(snack()).toBe('2025년 3월 명세서 4건을 산정했습니다.');
+    expect(PayrollStoreCache.instance.getFor(storeUuid(), '2025-03-01')?.payslips).toHaveLength(4);
+  });
+
+  it('files a load under the month it asked for when the month changes while it runs', async () => {
+    await generated();
+    resetCacheOnly();
+    const c = new PayrollController(storeUuid(), MARCH_2025);
+    const hold = held.holdNext('/payroll/settings');
+    const first = c.load();
+    await hold.arrived;
+    c.changeMonth(-1);
+    hold.release();
+    await first;
+    // the follow-up load of February runs by itself
+    await new Promise((r) => setTimeout(r, 200));
+    expect(c.period).toBe('2025-02-01');
+    expect(c.payslips).toEqual([]);
+    expect(PayrollStoreCache.instance.getFor(storeUuid(), '2025-03-01')?.payslips).toHaveLength(4);
+    expect(PayrollStoreCache.instance.getFor(storeUuid(), '2025-02-01')?.payslips).toEqual([]);
+    const listed = held.requests.filter((r) => r.url.includes('/payslips?period=')).map((r) => new URL(r.url).searchParams.get('period'));
+    expect(listed).toEqual(['2025-03-01', '2025-02-01']);
+  });
+
+  it('refuses a rate out of range before sending it', async () => {
+    const c = new PayrollController(storeUuid(), MARCH_2025);
+    const before = held.requests.length;
+    await c.saveRate('100.1');
+    expect(snack()).toBe('0~100 사이 값을 입력하세요.');
+    expect(held.requests.length).toBe(before);
+    await c.saveRate('5');
+    expect(c.settings.deductionRate).toBe(5);
+    expect(emu.state.payroll.rateOf(storeUuid())).toBe(5);
+  });
+});
+
+function resetCacheOnly(): void {
+  PayrollStoreCache.instance.clear();
+}
+
+describe('the composer', () => {
+  beforeEach(async () => {
+    await logIn('owner');
+  });
+
+  const staffSlip = async () => (await generated()).find((s) => s.loginId === 'staff')!;
+
+  it('does not issue when the save before it failed', async () => {
+    const slip = await staffSlip();
+    const c = new PayslipComposeController(storeUuid(), slip);
+    await c.open();
+    c.setDeduction(1, '5000');
+    emu.state.scriptedReplies.add({
+      path: `/rux/tebo/api/v1/stores/${storeUuid()}/payslips/${slip.id}/moel`,
+      method: 'PUT',
+      times: 1,
+      mode: 'reply',
+      status: 500,
+      contentType: 'application/json',
+      body: new TextEncoder().encode('{"error":"DOWN","detail":"점검 중"}'),
+    });
+    await c.issue();
+    expect(snack()).toBe('점검 중');
+    expect(held.requests.some((r) => r.url.endsWith('/issue'))).toBe(false);
+    expect(emu.state.payroll.payslips.get(slip.id)?.status).toBe('draft');
+    expect(c.isIssued).toBe(false);
+  });
+
+  it('saves the document, then issues it, and keeps the basic pay at the gross pay', async () => {
+    const slip = await staffSlip();
+    const c = new PayslipComposeController(storeUuid(), slip);
+    await c.open();
+    expect(c.document?.earnings[0]?.amount).toBe(120000);
+    c.edit((d) => d.copyWith({ birthDate: '19900101' }));
+    expect(c.document?.earnings[0]?.amount).toBe(120000);
+    await c.issue();
+    expect(snack()).toBe('임금명세서를 발행했습니다.');
+    const stored = emu.state.payroll.payslips.get(slip.id)!;
+    expect(stored.status).toBe('issued');
+    expect(stored.moel).toMatchObject({ birthDate: '19900101', earnings: [{ amount: 120000 }] });
+    expect(c.isIssued).toBe(true);
+  });
+
+  it('resets to nothing for a draft made on the phone and never saved', async () => {
+    const slip = await staffSlip();
+    emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/stores/${storeUuid()}/payslips/${slip.id}/moel/bootstrap`, method: 'POST', times: 1, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
+    const c = new PayslipComposeController(storeUuid(), slip);
+    await c.open();
+    c.setAmount(0, '1');
+    c.setDeduction(0, '777');
+    c.reset();
+    expect(c.document?.deductions[0]?.amount).toBe(777);
+  });
+});
+
+describe('my payslips', () => {
+  it('keeps one login’s list from the next login, logout or not', async () => {
+    await logIn('owner');
+    const slip = (await generated()).find((s) => s.loginId === 'staff')!;
+    emu.state.payroll.payslips.get(slip.id)!.status = 'issued';
+    await logIn('staff');
+    const mine = new MyPayslipsController();
+    await mine.load();
+    expect(mine.payslips.map((p) => p.loginId)).toEqual(['staff']);
+    // another worker logs in on the same phone without logging out first
+    await logIn('audio');
+    expect(MyPayslipsCache.instance.list).toBeNull();
+    const theirs = new MyPayslipsController();
+    expect(theirs.payslips).toEqual([]);
+    expect(theirs.loading).toBe(true);
+  });
+});
+
+describe('sharing the document', () => {
+  beforeEach(async () => {
+    await logIn('owner');
+  });
+
+  it("hands the server's HTML to the share sheet under a name the app makes", async () => {
+    const twin = createMemoryFileShare();
+    setFileShareForTests(twin);
+    const slip = (await generated()).find((s) => s.loginId === 'staff')!;
+    const c = new PayslipComposeController(storeUuid(), slip);
+    await c.share();
+    expect(twin.shared).toHaveLength(1);
+    expect(twin.shared[0]!.fileName).toMatch(/^payslip_ps-\d+_\d+\.html$/);
+    expect(twin.shared[0]!.content).toContain('윤서준');
+    expect(twin.shared[0]!.subject).toBe('임금명세서 윤서준');
+    twin.error = new Error('디스크 가득 참');
+    await c.share();
+    expect(snack()).toBe('공유 실패: 디스크 가득 참');
+  });
+
+  it('reduces a server id to safe characters before it names a file', async () => {
+    const twin = createMemoryFileShare();
+    setFileShareForTests(twin);
+    const slip = (await generated()).find((s) => s.loginId === 'staff')!;
+    emu.state.payroll.payslips.set('../../x', { ...emu.state.payroll.payslips.get(slip.id)!, id: '../../x', status: 'issued' });
+    const odd = Payslip.fromJson({ id: '../../x', storeUuid: storeUuid(), displayName: '윤서준', breakdown: { moel: {} } });
+    await new PayslipDetailController(odd).openDocument();
+    expect(twin.shared[0]!.fileName).toMatch(/^payslip_______x_\d+\.html$/);
+  });
+
+  it('asks for no document without a store', async () => {
+    const before = held.requests.length;
+    await new PayslipDetailController(Payslip.fromJson({ id: 'p1', breakdown: { moel: {} } })).openDocument();
+    expect(snack()).toBe('매장 정보가 없어 문서를 열 수 없습니다.');
+    expect(held.requests.length).toBe(before);
+  });
+});

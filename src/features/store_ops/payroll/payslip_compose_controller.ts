@@ -1,0 +1,213 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import type { Payslip } from '../../../models/payslip';
+import {
+  MoelCatalog,
+  MoelEarningItem,
+  MoelLineItem,
+  PayslipMoelV1,
+  buildMoelFromPayslip,
+  generatedBasicPay,
+  recalcMoelClient,
+} from '../../../models/payslip_moel_v1';
+import type { MoelCatalogItem, MoelPinnedAmount } from '../../../models/payslip_moel_v1';
+import { bootstrapPayslipMoel, fetchPayslipDocumentHtml, getMoelCatalog, issuePayslip, updatePayslipMoel } from '../../../services/v1/payroll_endpoints';
+import { showSnackBar } from '../../../shared/snack_bar';
+import { failureText, sharePayslipDocument } from './share_payslip_document';
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+const INTEGER = /^[+-]?\d+$/;
+
+const decimalOf = (text: string): number | undefined => (DECIMAL.test(text.trim()) ? Number(text.trim()) : undefined);
+const integerOf = (text: string): number | undefined => {
+  const t = text.replaceAll(',', '').trim();
+  return INTEGER.test(t) ? Number.parseInt(t, 10) : undefined;
+};
+
+export type MoelList = 'earnings' | 'deductions';
+
+/** The owner's editor of one payslip's labour-ministry document. */
+export class PayslipComposeController extends ChangeNotifier {
+  payslip: Payslip;
+  catalog: MoelCatalog = MoelCatalog.empty;
+  document: PayslipMoelV1 | null = null;
+  loading = true;
+  catalogLoading = true;
+  saving = false;
+  issuing = false;
+  sharing = false;
+  /** Bumps when the document is replaced from outside the fields (open, reset, save): fields refill then. */
+  revision = 0;
+  private _pin: MoelPinnedAmount | undefined;
+  private _closed = false;
+
+  constructor(
+    readonly storeUuid: string,
+    payslip: Payslip,
+  ) {
+    super();
+    this.payslip = payslip;
+  }
+
+  get isIssued(): boolean {
+    return this.payslip.isIssued;
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  private _show(document: PayslipMoelV1 | null, pin: MoelPinnedAmount | undefined): void {
+    this.document = document;
+    this._pin = pin;
+    this.revision++;
+  }
+
+  private _fromPayslip(): PayslipMoelV1 | null {
+    const json = this.payslip.moelJson;
+    return json === undefined ? null : PayslipMoelV1.fromJson(json);
+  }
+
+  async open(): Promise<void> {
+    let document = this._fromPayslip();
+    if (document === null) {
+      const boot = await bootstrapPayslipMoel(this.storeUuid, this.payslip.id);
+      if (this._closed) return;
+      if (boot.isOk) {
+        this.payslip = boot.data;
+        document = this._fromPayslip();
+      }
+    }
+    if (document === null) {
+      const draft = buildMoelFromPayslip(this.payslip);
+      this._show(draft.document, draft.pin);
+    } else {
+      this._show(document, generatedBasicPay(document, this.payslip.grossPay));
+    }
+    this.loading = false;
+    this.notifyListeners();
+    const catalog = await getMoelCatalog(this.storeUuid);
+    if (this._closed) return;
+    if (catalog.isOk) this.catalog = catalog.data;
+    this.catalogLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Every edit redraws the document recalculated. */
+  edit(change: (document: PayslipMoelV1) => PayslipMoelV1): void {
+    if (this.document === null || this.isIssued) return;
+    this.document = recalcMoelClient(change(this.document), this._pin);
+    this.notifyListeners();
+  }
+
+  private _editEarning(index: number, change: (item: MoelEarningItem) => MoelEarningItem): void {
+    this.edit((d) => d.copyWith({ earnings: d.earnings.map((e, i) => (i === index ? change(e) : e)) }));
+  }
+
+  setHours(index: number, text: string): void {
+    const hours = decimalOf(text);
+    if (hours !== undefined) this._editEarning(index, (e) => e.copyWithEarning({ workHours: hours }));
+  }
+
+  setHourlyWage(index: number, text: string): void {
+    const wage = integerOf(text);
+    if (wage !== undefined) this._editEarning(index, (e) => e.copyWithEarning({ hourlyWage: wage }));
+  }
+
+  setMultiplier(index: number, text: string): void {
+    const multiplier = decimalOf(text);
+    if (multiplier !== undefined) this._editEarning(index, (e) => e.copyWithEarning({ multiplier }));
+  }
+
+  setAmount(index: number, text: string): void {
+    this._editEarning(index, (e) => e.copyWithEarning({ amount: integerOf(text) ?? 0 }));
+  }
+
+  setDeduction(index: number, text: string): void {
+    const digits = text.replace(/\D/g, '');
+    const amount = digits === '' ? 0 : Number.parseInt(digits, 10);
+    this.edit((d) => d.copyWith({ deductions: d.deductions.map((x, i) => (i === index ? x.copyWith(amount) : x)) }));
+  }
+
+  remove(list: MoelList, index: number): void {
+    this.edit((d) => (list === 'earnings' ? d.copyWith({ earnings: d.earnings.filter((_, i) => i !== index) }) : d.copyWith({ deductions: d.deductions.filter((_, i) => i !== index) })));
+  }
+
+  /** The catalogue's items of that list the document does not hold yet, in catalogue order. */
+  candidates(list: MoelList): readonly MoelCatalogItem[] {
+    const held = new Set((list === 'earnings' ? this.document?.earnings : this.document?.deductions)?.map((i) => i.key) ?? []);
+    return (list === 'earnings' ? this.catalog.earnings : this.catalog.deductions).filter((c) => !held.has(c.key));
+  }
+
+  add(list: MoelList, item: MoelCatalogItem): void {
+    this.edit((d) =>
+      list === 'earnings'
+        ? d.copyWith({ earnings: [...d.earnings, new MoelEarningItem(item.key, item.label, 0)] })
+        : d.copyWith({ deductions: [...d.deductions, new MoelLineItem(item.key, item.label, 0)] }),
+    );
+  }
+
+  /** Back to the document the server holds; a draft made on the phone and never saved has none. */
+  reset(): void {
+    const stored = this._fromPayslip();
+    if (stored === null || this.isIssued) return;
+    const pin = generatedBasicPay(stored, this.payslip.grossPay);
+    this._show(recalcMoelClient(stored, pin), pin);
+    this.notifyListeners();
+  }
+
+  /** True when the server took the draft. */
+  async saveDraft(): Promise<boolean> {
+    const document = this.document;
+    if (document === null || this.saving) return false;
+    this.saving = true;
+    this.notifyListeners();
+    const result = await updatePayslipMoel(this.storeUuid, this.payslip.id, document);
+    if (this._closed) return false;
+    this.saving = false;
+    if (!result.isOk) {
+      showSnackBar(failureText(result, '저장에 실패했습니다.'), 'error');
+      this.notifyListeners();
+      return false;
+    }
+    this.payslip = result.data;
+    const stored = this._fromPayslip();
+    this._show(stored, stored === null ? undefined : generatedBasicPay(stored, this.payslip.grossPay));
+    showSnackBar('초안을 저장했습니다.', 'success');
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Saves, then issues; a failed save stops here, or an older document would go out as issued. */
+  async issue(): Promise<void> {
+    if (this.issuing) return;
+    if (!(await this.saveDraft())) return;
+    if (this._closed || this.isIssued) return;
+    this.issuing = true;
+    this.notifyListeners();
+    const result = await issuePayslip(this.storeUuid, this.payslip.id);
+    if (this._closed) return;
+    this.issuing = false;
+    if (result.isOk) {
+      this.payslip = result.data;
+      showSnackBar('임금명세서를 발행했습니다.', 'success');
+    } else {
+      showSnackBar(failureText(result, '발행에 실패했습니다.'), 'error');
+    }
+    this.notifyListeners();
+  }
+
+  async share(): Promise<void> {
+    if (this.sharing) return;
+    this.sharing = true;
+    this.notifyListeners();
+    const result = await fetchPayslipDocumentHtml(this.storeUuid, this.payslip.id);
+    if (this._closed) return;
+    this.sharing = false;
+    this.notifyListeners();
+    if (!result.isOk) {
+      showSnackBar(failureText(result, '문서를 불러오지 못했습니다.'), 'error');
+      return;
+    }
+    await sharePayslipDocument(this.payslip, result.data, () => !this._closed);
+  }
+}

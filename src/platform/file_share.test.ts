@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { safeShareFileName } from './file_share';
+
+describe('safeShareFileName', () => {
+  it.each<[string, string]>([
+    ['payslip_ps-1_1700000000000.html', 'payslip_ps-1_1700000000000.html'],
+    ['payslip_../../databases/x_1.html', 'payslip_______databases_x_1.html'],
+    ['payslip_a/b\\c_1.html', 'payslip_a_b_c_1.html'],
+    ['payslip_급여_1.html', 'payslip____1.html'],
+    ['.html', '_html'],
+    ['x.ht/ml', 'x.html'],
+  ])('%s → %s', (name, safe) => {
+    expect(safeShareFileName(name)).toBe(safe);
+  });
+});

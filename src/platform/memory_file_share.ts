@@ -1,0 +1,23 @@
+import type { FileShare, SharedTextFile } from './file_share';
+import { safeShareFileName, shareOutcome } from './file_share';
+
+export interface MemoryFileShare extends FileShare {
+  /** Every file shared, under the name it was written as. */
+  readonly shared: SharedTextFile[];
+  /** When set, sharing fails with this error. */
+  error: Error | null;
+}
+
+export function createMemoryFileShare(): MemoryFileShare {
+  const twin: MemoryFileShare = {
+    shared: [],
+    error: null,
+    shareTextFile: (f) =>
+      shareOutcome(() => {
+        if (twin.error) return Promise.reject(twin.error);
+        twin.shared.push({ ...f, fileName: safeShareFileName(f.fileName) });
+        return Promise.resolve();
+      }),
+  };
+  return twin;
+}
