@@ -34,12 +34,12 @@ const cmd = (command: string, from: string, body: Record<string, unknown> = {}) 
 
 describe('remote topic rules', () => {
   it.each([
-    ['its own reply topic', () => 'MERIDO/REMOTE_RSP/pelkappowner1', 1],
-    ['a reply topic another login holds', () => 'MERIDO/REMOTE_RSP/pelkappheld', 128],
-    ['a reply topic named after a box', () => `MERIDO/REMOTE_RSP/${boxOf('1001').deviceId}`, 128],
-    ['every reply topic', () => 'MERIDO/REMOTE_RSP/#', 128],
-    ["its own store's box topic (only the box listens there)", () => remoteTopic(boxOf('1001').deviceId), 128],
-    ['every remote topic', () => 'MERIDO/REMOTE/+', 128],
+    ['its own reply topic', (): string => 'MERIDO/REMOTE_RSP/pelkappowner1', 1],
+    ['a reply topic another login holds', (): string => 'MERIDO/REMOTE_RSP/pelkappheld', 128],
+    ['a reply topic named after a box', (): string => `MERIDO/REMOTE_RSP/${boxOf('1001').deviceId}`, 128],
+    ['every reply topic', (): string => 'MERIDO/REMOTE_RSP/#', 128],
+    ["its own store's box topic (only the box listens there)", (): string => remoteTopic(boxOf('1001').deviceId), 128],
+    ['every remote topic', (): string => 'MERIDO/REMOTE/+', 128],
   ] as const)('a secure client subscribes %s', async (_what, topic, grant) => {
     const other = await connect(await registered('owner2', 'install-other'));
     await grantOf(other, 'MERIDO/REMOTE_RSP/pelkappheld');
