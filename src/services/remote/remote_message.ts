@@ -1,12 +1,11 @@
 import { isJsonObject } from '../../core/json/json_object';
 import type { JsonObject } from '../../core/json/json_object';
 
-export type RemoteMessageType = 'cmd' | 'rsp' | 'evt' | string;
-
 /** One message of the remote lane, in either direction. */
 export class RemoteMessage {
   readonly v: number;
-  readonly type: RemoteMessageType;
+  /** "cmd" (app to box), "rsp" (answer to one cmd), "evt" (the box's own report). */
+  readonly type: string;
   readonly id: string;
   readonly refId: string | undefined;
   readonly from: string;
