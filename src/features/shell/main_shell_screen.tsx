@@ -16,6 +16,7 @@ import { bottomBarHeight, type PelkDestination } from './pelk_destination';
 import { TabPlaceholder } from './tab_placeholder';
 import { MoreTabScreen } from '../more/more_tab';
 import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
+import { RemoteDeviceList } from '../remote_control/screens/remote_device_list';
 import { isStoreTeamRole } from '../../core/session/pelk_effective_role';
 import { effectiveRoleFrom } from '../../core/session/session_context';
 
@@ -93,6 +94,8 @@ function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label
       />
     );
   }
+  // the store's boxes, until the device screens land
+  if (slot === 'ops' && storeUuid !== null && isStoreTeamRole(effectiveRoleFrom(session))) return <RemoteDeviceList key={key} title={label} session={session} storeUuid={storeUuid} />;
   return <TabPlaceholder key={key} title={label} session={session} />;
 }
 
