@@ -8,8 +8,9 @@ import { v1Get } from './figures/v1_get.ts';
 import { loginAndShell } from './figures/login_and_shell.ts';
 import { callPublish } from './figures/call_publish.ts';
 import { keypadCall } from './figures/keypad_call.ts';
+import { remoteControl } from './figures/remote_control.ts';
 
-const figures: Array<[string, Figure]> = [['first screen', firstScreen], ['v1 GET', v1Get], ['login and shell', loginAndShell], ['call publish', callPublish], ['keypad call', keypadCall]];
+const figures: Array<[string, Figure]> = [['first screen', firstScreen], ['v1 GET', v1Get], ['login and shell', loginAndShell], ['call publish', callPublish], ['keypad call', keypadCall], ['remote control', remoteControl]];
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } });
 if (build.status !== 0) process.exit(1);

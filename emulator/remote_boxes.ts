@@ -3,8 +3,7 @@ import type { Hono } from 'hono';
 import type { EmulatorEnv } from './routes/types.ts';
 import type { BoxFleet, BoxMessage, SimulatedBox } from './set_top_boxes.ts';
 
-export const REMOTE_TOPIC_PREFIX = 'MERIDO/REMOTE/';
-export const REMOTE_REPLY_TOPIC_PREFIX = 'MERIDO/REMOTE_RSP/';
+import { REMOTE_REPLY_TOPIC_PREFIX, REMOTE_TOPIC_PREFIX } from './state/remote_topic_rules.ts';
 
 export const remoteTopic = (deviceId: string): string => `${REMOTE_TOPIC_PREFIX}${deviceId}`;
 
