@@ -140,7 +140,14 @@ test('a screenshot saves as a download, an answer from another box is ignored, a
   expect((await download).suggestedFilename()).toMatch(new RegExp(`^remote_${box.deviceId}_\\d{8}_\\d{6}(_\\d+)?\\.jpg$`));
   await expectSnackBar(page, /^저장됨: /);
 
-  await setRemote(request, box.deviceId, { frameForm: 'foreign-url' });
+  // a slow capture keeps the last picture under its progress mark
+  await setRemote(request, box.deviceId, { mode: 'slow', slowMs: 1500 });
+  await toolbar(page).getByRole('button', { name: '화면 갱신' }).click();
+  await expect(page.getByRole('progressbar', { name: '화면 캡처 중' })).toBeVisible();
+  await expect(mirror(page)).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: '화면 캡처 중' })).toHaveCount(0, { timeout: 5000 });
+
+  await setRemote(request, box.deviceId, { mode: 'answer', frameForm: 'foreign-url' });
   await toolbar(page).getByRole('button', { name: '화면 갱신' }).click();
   await expectSnackBar(page, '프레임 불러오기 실패: 허용되지 않은 프레임 주소입니다.');
   // the last frame stays
@@ -148,7 +155,7 @@ test('a screenshot saves as a download, an answer from another box is ignored, a
 
   await setRemote(request, box.deviceId, { frameForm: 'data', forgery: 'other-box' });
   await toolbar(page).getByRole('button', { name: '화면 갱신' }).click();
-  await expect.poll(async () => (await remoteCommands(request, box.deviceId, 'frame')).length).toBe(3);
+  await expect.poll(async () => (await remoteCommands(request, box.deviceId, 'frame')).length).toBe(4);
   await page.waitForTimeout(1500);
   // the forged answer came and went: the capture still waits for the box itself
   await expect(toolbar(page).getByRole('status')).toContainText('화면 캡처 중…');
