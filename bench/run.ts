@@ -9,6 +9,7 @@ import { v1Get } from './figures/v1_get.ts';
 import { callPublish } from './figures/call_publish.ts';
 import { keypadCall } from './figures/keypad_call.ts';
 import { setinfoUpload } from './figures/setinfo_upload.ts';
+import { remoteControl } from './figures/remote_control.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -20,6 +21,7 @@ const figures: Array<[string, Figure]> = [
   ['call publish', callPublish],
   ['keypad call', keypadCall],
   ['setinfo and upload', setinfoUpload],
+  ['remote control', remoteControl],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 const bench = await openBench();

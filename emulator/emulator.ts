@@ -12,6 +12,7 @@ import { ROUTE_FAMILIES } from './routes/index.ts';
 import type { EmulatorControl, RouteContext } from './routes/types.ts';
 import { demoLogins, seedFor } from './scenarios.ts';
 import type { ScenarioName } from './scenarios.ts';
+import { answerRemoteCommands } from './remote_boxes.ts';
 import { BoxFleet } from './set_top_boxes.ts';
 import type { SimulatedBox } from './set_top_boxes.ts';
 import { EmulatorState, filterRequests } from './state.ts';
@@ -108,6 +109,7 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
 
     const boxes = new BoxFleet(`mqtt://${host}:${ports.legacyMqtt}`, log, deviceSecret);
     const realtime = new RealtimeHub(state, log);
+    answerRemoteCommands(boxes, { frameOrigin: () => origins.secure });
     closers.push(async () => realtime.close());
 
     let resetting: Promise<void> = Promise.resolve();

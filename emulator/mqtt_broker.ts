@@ -9,6 +9,7 @@ import { closeServer, listen, trackSockets } from './net_util.ts';
 import { maySeeStore } from './routes/store_rights.ts';
 import { CALL_TOPIC_PREFIX, secureTopicAllowed } from './state.ts';
 import type { EmulatorState, MqttListenerName, Revocation } from './state.ts';
+import { RemoteReplyClaims, deviceRemoteTopicAllowed, isRemoteTopic, secureRemoteTopicAllowed } from './state/remote_topic_rules.ts';
 
 export type MqttPorts = Record<MqttListenerName, number>;
 
@@ -74,6 +75,7 @@ async function newBroker(opts: BrokerOptions, listenerOf: WeakMap<Connection, Mq
   const credentialClients = new Set<Client>();
   const broker = await Aedes.createBroker();
   const storeOfDevice = (deviceId: string) => state.devices.get(deviceId)?.storeUuid;
+  const remoteClaims = new RemoteReplyClaims();
 
   const identify = (listener: MqttListenerName, clientId: string, username: string | undefined, password: string | undefined): Identity | AuthenticateError => {
     if (isSecure(listener)) {
@@ -114,6 +116,7 @@ async function newBroker(opts: BrokerOptions, listenerOf: WeakMap<Connection, Mq
     const identity = identities.get(client);
     if (identity === undefined || identity.kind === 'anonymous') return false;
     if (identity.kind === 'device') {
+      if (isRemoteTopic(topic)) return deviceRemoteTopicAllowed(identity.deviceId, topic, action, storeOfDevice);
       // a device listens on its own topic and answers on the apps' reply topics, never to another device
       if (action === 'subscribe') return topic === `${CALL_TOPIC_PREFIX}${identity.deviceId}`;
       const id = topic.startsWith(CALL_TOPIC_PREFIX) ? topic.slice(CALL_TOPIC_PREFIX.length) : '';
@@ -121,6 +124,7 @@ async function newBroker(opts: BrokerOptions, listenerOf: WeakMap<Connection, Mq
     }
     const credential = state.brokerCredentials.get(identity.username);
     if (credential === undefined) return false;
+    if (isRemoteTopic(topic)) return secureRemoteTopicAllowed(credential, topic, action, storeOfDevice, remoteClaims, (u) => state.brokerCredentials.has(u));
     // an owner or operator who switches store keeps the lane: the login's rights decide
     const user = credential.loginToken === null ? undefined : state.userForToken(credential.loginToken);
     const mayReachStore = (storeUuid: string): boolean => {
@@ -163,6 +167,7 @@ async function newBroker(opts: BrokerOptions, listenerOf: WeakMap<Connection, Mq
   // Logout takes its broker logins back: their open connections close now.
   const onRevoked = (r: Revocation) => {
     if (r.brokerUsernames.length === 0) return;
+    remoteClaims.release(r.brokerUsernames);
     for (const client of [...credentialClients]) {
       const identity = identities.get(client);
       if (identity?.kind === 'credential' && r.brokerUsernames.includes(identity.username)) client.close();

@@ -1,5 +1,6 @@
 import mqtt from 'mqtt';
 import type { MqttClient } from 'mqtt';
+import { remoteTopic } from './remote_boxes.ts';
 import type { EmulatorDevice } from './state.ts';
 
 /** How a device treats commands that expect an answer. */
@@ -113,7 +114,7 @@ export class SimulatedBox {
     private readonly fleet: BoxFleet,
   ) {
     this.device = device;
-    this.topics = [callTopic(device.deviceId)];
+    this.topics = [callTopic(device.deviceId), remoteTopic(device.deviceId)];
   }
 
   get deviceId(): string {
@@ -154,7 +155,8 @@ export class SimulatedBox {
   /** ping, screen_capture and fetch_log get their answers; everything else is only recorded. */
   private async answer(message: BoxMessage): Promise<void> {
     const mode = this.respond;
-    if (mode === 'silent') return;
+    // the remote topic has its own answers (remote_boxes.ts)
+    if (mode === 'silent' || message.topic !== callTopic(this.deviceId)) return;
     const reply = this.replyTo(message, mode === 'fail');
     if (reply === null) return;
     if (mode === 'late') await new Promise((resolve) => setTimeout(resolve, this.lateMs));

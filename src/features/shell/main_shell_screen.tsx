@@ -17,6 +17,7 @@ import { TabPlaceholder } from './tab_placeholder';
 import { MoreTabScreen } from '../more/more_tab';
 import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
 import { StoreOpsPayrollEntry } from '../store_ops/payroll/store_ops_payroll_entry';
+import { RemoteDeviceSection } from '../remote_control/screens/remote_device_list';
 import { isStoreTeamRole } from '../../core/session/pelk_effective_role';
 import { effectiveRoleFrom } from '../../core/session/session_context';
 
@@ -94,7 +95,11 @@ function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label
       />
     );
   }
-  if (slot === 'ops') return <StoreOpsPayrollEntry key={key} title={label} session={session} storeUuid={storeUuid} />;
+  if (slot === 'ops') {
+    // the store's boxes, until the device screens land
+    const boxes = storeUuid !== null && isStoreTeamRole(effectiveRoleFrom(session)) ? <RemoteDeviceSection storeUuid={storeUuid} /> : null;
+    return <StoreOpsPayrollEntry key={key} title={label} session={session} storeUuid={storeUuid} extra={boxes} />;
+  }
   return <TabPlaceholder key={key} title={label} session={session} />;
 }
 

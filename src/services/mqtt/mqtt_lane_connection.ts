@@ -302,6 +302,20 @@ export class MqttLaneConnection {
     return true;
   }
 
+  /** Subscribes at QoS 1 and answers whether the broker granted it. */
+  async subscribeGranted(topic: string): Promise<boolean> {
+    const client = this._client;
+    if (!this.isConnected || client === null) return false;
+    const result = await client.subscribe(topic, 1);
+    if (!result.ok) {
+      AppEventLog.instance.add('MQTT', '❌ 구독 실패', `topic=${topic} ${result.error}`);
+      return false;
+    }
+    if (this._client !== client) return false;
+    this._topics.add(topic);
+    return true;
+  }
+
   /** Forgets the topic and tells the broker; false when there is no client to tell. */
   async unsubscribe(topic: string): Promise<boolean> {
     this._topics.delete(topic);

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, documentTextOutline, receiptOutline, ribbonOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../app_navigator';
@@ -17,7 +18,7 @@ interface Entry {
 }
 
 /** The store-ops tab's ways into payroll and the worker's own documents; the other store-ops pages join it as they land. */
-export function StoreOpsPayrollEntry({ title, session, storeUuid }: { title: string; session: SessionContext; storeUuid: string | null }) {
+export function StoreOpsPayrollEntry({ title, session, storeUuid, extra = null }: { title: string; session: SessionContext; storeUuid: string | null; extra?: ReactNode }) {
   const role = effectiveRoleFrom(session);
   const nav = AppNavigator.instance;
   const entries: Entry[] = [];
@@ -36,18 +37,23 @@ export function StoreOpsPayrollEntry({ title, session, storeUuid }: { title: str
       showStoreSwitch
       storeSwitch={(props) => <StoreSwitchRow {...props} />}
       body={
-        entries.length === 0 ? (
+        entries.length === 0 && extra === null ? (
           <p style={{ padding: 24, color: PelkColors.greyText }}>준비 중인 화면입니다.</p>
         ) : (
-          <div style={{ ...PelkIaV2Styles.cardShape, background: '#FFFFFF', margin: 16, overflow: 'hidden' }}>
-            {entries.map((e) => (
-              <button key={e.title} type="button" onClick={e.open} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '14px 16px', border: 'none', borderBottom: `1px solid ${PelkColors.divider}`, background: 'none', textAlign: 'left', fontSize: 16 }}>
-                <IonIcon icon={e.icon} aria-hidden="true" />
-                <span style={{ flex: 1 }}>{e.title}</span>
-                <IonIcon icon={chevronForward} aria-hidden="true" />
-              </button>
-            ))}
-          </div>
+          <>
+            {entries.length > 0 && (
+              <div style={{ ...PelkIaV2Styles.cardShape, background: '#FFFFFF', margin: 16, overflow: 'hidden' }}>
+                {entries.map((e) => (
+                  <button key={e.title} type="button" onClick={e.open} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '14px 16px', border: 'none', borderBottom: `1px solid ${PelkColors.divider}`, background: 'none', textAlign: 'left', fontSize: 16 }}>
+                    <IonIcon icon={e.icon} aria-hidden="true" />
+                    <span style={{ flex: 1 }}>{e.title}</span>
+                    <IonIcon icon={chevronForward} aria-hidden="true" />
+                  </button>
+                ))}
+              </div>
+            )}
+            {extra}
+          </>
         )
       }
     />

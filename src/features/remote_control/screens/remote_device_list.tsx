@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { StoreDevicesRepository } from '../../../core/store/store_devices_repository';
+import type { SessionContext } from '../../../core/session/session_context';
+import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import type { Device } from '../../../models/device_model';
+import { showSnackBar } from '../../../shared/snack_bar';
+import { PelkTabScaffold } from '../../shell/pelk_tab_scaffold';
+import { StoreSwitchRow } from '../../shell/store_switch_row';
+import { openRemoteControl } from './remote_control_screen';
+
+type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; boxes: readonly Device[] };
+
+/** The store's launcher boxes, each with its way into remote control. */
+/** The store's boxes, each with its way into remote control. */
+export function RemoteDeviceSection({ storeUuid }: { storeUuid: string }) {
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  useEffect(() => {
+    let live = true;
+    void StoreDevicesRepository.instance.ensureLoaded(storeUuid).then((result) => {
+      if (live) setLoad(result.success ? { kind: 'loaded', boxes: result.stbDevices } : { kind: 'failed' });
+    });
+    return () => {
+      live = false;
+    };
+  }, [storeUuid]);
+
+  const open = (device: Device) => {
+    // the remote lane is addressed by the box's id
+    if (device.deviceid.trim() === '') return showSnackBar('디바이스 ID가 없어 원격 제어를 열 수 없습니다.', 'error');
+    void openRemoteControl(device);
+  };
+
+  const body =
+    load.kind === 'loading' ? (
+      <IonSpinner name="crescent" aria-label="장비 목록을 불러오는 중" style={{ margin: 24 }} />
+    ) : load.kind === 'failed' ? (
+      <p style={{ padding: 24, color: PelkColors.greyText }}>장비 목록을 불러오지 못했습니다.</p>
+    ) : load.boxes.length === 0 ? (
+      <p style={{ padding: 24, color: PelkColors.greyText }}>등록된 셋탑박스가 없습니다.</p>
+    ) : (
+      <ul aria-label="셋탑박스" style={{ listStyle: 'none', margin: 0, padding: '8px 16px' }}>
+        {load.boxes.map((d) => (
+          <li key={d.deviceid} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 0', borderBottom: `1px solid ${PelkColors.divider}` }}>
+            <span style={{ flex: 1, minWidth: 0 }}>
+              <span style={{ display: 'block', fontWeight: 600, color: PelkColors.darkText }}>{d.aliasname}</span>
+              <span style={{ display: 'block', fontSize: 12, color: PelkColors.greyText, overflow: 'hidden', textOverflow: 'ellipsis' }}>{d.deviceid}</span>
+            </span>
+            <IonButton size="small" aria-label={`${d.aliasname} 원격 제어`} onClick={() => open(d)}>
+              원격 제어
+            </IonButton>
+          </li>
+        ))}
+      </ul>
+    );
+  return body;
+}
+
+export function RemoteDeviceList({ title, session, storeUuid }: { title: string; session: SessionContext; storeUuid: string }) {
+  return <PelkTabScaffold session={session} title={title} showStoreSwitch storeSwitch={(props) => <StoreSwitchRow {...props} />} body={<RemoteDeviceSection storeUuid={storeUuid} />} />;
+}

@@ -1,0 +1,155 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator } from '../../../../emulator/emulator.ts';
+import type { RunningEmulator } from '../../../../emulator/emulator.ts';
+import type { SimulatedBox } from '../../../../emulator/set_top_boxes.ts';
+import { resetInstancesForTests } from '../../../core/instances';
+import { RemoteMessage } from '../../../services/remote/remote_message';
+import { devicesOfHosp, startSecureSession } from '../../../services/mqtt/call_lane_test_support';
+import { RemoteSessionController, RemoteSessionState, formatRemoteError } from './remote_session_controller';
+
+let emu: RunningEmulator;
+let clientId: string;
+let box: SimulatedBox;
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+afterEach(() => resetInstancesForTests());
+
+const remote = (behaviour: Record<string, unknown>) =>
+  fetch(`${emu.origins.legacy}/__emulator/boxes/${box.deviceId}/remote`, { method: 'POST', body: JSON.stringify(behaviour) });
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const commands = (cmd: string) => box.received.filter((m) => m.cmd === cmd);
+
+async function connected(): Promise<RemoteSessionController> {
+  const session = new RemoteSessionController();
+  expect(await session.connect(box.deviceId, clientId)).toBe(true);
+  return session;
+}
+
+describe('a remote session', () => {
+beforeEach(async () => {
+    await emu.reset();
+    clientId = (await startSecureSession(emu, 'owner')).user!.mqttClientId;
+    box = emu.box(devicesOfHosp(emu, '1001').boxes[0]!.deviceId);
+  });
+  it('connects with the size the box reported, and takes a frame', async () => {
+    const session = await connected();
+    expect(session.state).toBe(RemoteSessionState.connected);
+    expect(session.statusText).toBe('1920×1080 연결됨');
+    expect(await session.refreshFrame(box.deviceId, clientId)).toBe(true);
+    expect(session).toMatchObject({ frameWidth: 1920, frameHeight: 1080, statusText: '1920×1080', isCapturing: false });
+    expect(session.frameBytes?.length).toBeGreaterThan(100);
+    await session.disconnect(box.deviceId, clientId);
+    expect(commands('session').map((m) => m.body?.active)).toEqual([true, false]);
+  });
+
+  it('refuses to start without ids and sends nothing', async () => {
+    const session = new RemoteSessionController();
+    expect(await session.connect('', clientId)).toBe(false);
+    expect(session).toMatchObject({ state: 'error', lastError: '디바이스 ID 또는 클라이언트 ID가 없습니다.' });
+    await sleep(50);
+    expect(box.received).toEqual([]);
+  });
+
+  it.each([
+    ['a silent box', { mode: 'silent' }, '런처 응답 없음 (Tebo Launcher 설치·기동 확인)'],
+    ['a refusal', { failCode: 'PERMISSION_DENIED' }, '런처 권한 필요 (접근성·화면 캡처)'],
+  ])('fails to connect on %s and lets the lane go', async (_what, behaviour, text) => {
+    await remote(behaviour);
+    const session = new RemoteSessionController();
+    expect(await session.connect(box.deviceId, clientId)).toBe(false);
+    expect(session).toMatchObject({ state: 'error', lastError: text, statusText: text });
+    await session.disconnect(box.deviceId, clientId);
+    expect(commands('session')).toHaveLength(1);
+    expect(session.lastError).toBe(text);
+  }, 30_000);
+
+  it('sends a burst of taps and asks for one frame after the last', async () => {
+    const session = await connected();
+    for (let i = 0; i < 3; i += 1) {
+      await session.sendClick(box.deviceId, clientId, 0.1 * (i + 1), 0.5);
+      await sleep(100);
+    }
+    await sleep(700);
+    expect(commands('click').map((m) => m.body)).toEqual([
+      { nx: 0.1, ny: 0.5 },
+      { nx: 0.2, ny: 0.5 },
+      { nx: expect.closeTo(0.3, 9), ny: 0.5 },
+    ]);
+    expect(commands('frame')).toHaveLength(1);
+    await session.sendText(box.deviceId, clientId, '');
+    await session.sendText(box.deviceId, clientId, '안녕 abc');
+    await session.sendKey(box.deviceId, clientId, 'HOME');
+    await session.sendDrag(box.deviceId, clientId, 0.1, 0.2, 0.8, 0.9);
+    await sleep(100);
+    expect(commands('text').map((m) => m.body?.text)).toEqual(['안녕 abc']);
+    expect(commands('key').map((m) => m.body?.key)).toEqual(['HOME']);
+    expect(commands('drag').map((m) => m.body)).toEqual([{ nx1: 0.1, ny1: 0.2, nx2: 0.8, ny2: 0.9 }]);
+    await session.disconnect(box.deviceId, clientId);
+  });
+
+  it.each([
+    ['no picture', { frameForm: 'none' }, '프레임 데이터 없음'],
+    ['a picture on another host', { frameForm: 'foreign-url' }, '프레임 불러오기 실패: 허용되지 않은 프레임 주소입니다.'],
+    ['a capture failure', { failCode: 'CAPTURE_FAILED', failCommands: ['frame'] }, '화면 캡처 실패'],
+  ])('keeps the last frame and the session on %s', async (_what, behaviour, text) => {
+    const session = await connected();
+    await session.refreshFrame(box.deviceId, clientId);
+    const before = session.frameBytes;
+    await remote(behaviour);
+    expect(await session.refreshFrame(box.deviceId, clientId)).toBe(false);
+    expect(session).toMatchObject({ state: 'connected', isCapturing: false, lastError: text, statusText: text });
+    expect(session.frameBytes).toBe(before);
+    await session.disconnect(box.deviceId, clientId);
+  });
+
+  it('takes the frame a box names on the emulator’s own host', async () => {
+    await remote({ frameForm: 'url' });
+    const session = await connected();
+    expect(await session.refreshFrame(box.deviceId, clientId)).toBe(true);
+    await session.disconnect(box.deviceId, clientId);
+  });
+
+  it('answers the maintenance commands, with the texts of a missing answer', async () => {
+    const session = await connected();
+    expect(await session.sendReboot(box.deviceId, clientId)).toBe(true);
+    expect(await session.fetchLauncherDeviceIds(box.deviceId, clientId)).toEqual(
+      new Map([
+        ['mqttDeviceId', box.deviceId],
+        ['cachedDeviceId', box.deviceId],
+        ['tebolDeviceId', box.deviceId],
+      ]),
+    );
+    await remote({ failCode: 'REBOOT_FAILED', failDetail: 'whatever' });
+    expect(await session.sendReboot(box.deviceId, clientId)).toBe(false);
+    expect(session.lastError).toBe('셋탑 재부팅 권한 없음 (런처 system 서명 필요)');
+    expect(session.state).toBe('connected');
+    await session.disconnect(box.deviceId, clientId);
+  });
+
+  it('ignores the status of another box', async () => {
+    await remote({ forgery: 'other-box', failCommands: [] });
+    const session = new RemoteSessionController();
+    // the forged session answer is ignored too: no session comes up
+    expect(await session.connect(box.deviceId, clientId)).toBe(false);
+    expect(session.deviceStatus).toBeNull();
+  }, 30_000);
+});
+
+describe('the Korean text of a failure', () => {
+  const reply = (body: Record<string, unknown>, ok?: boolean) => new RemoteMessage({ type: 'rsp', id: 'r', from: 'b', cmd: 'x', ok, body });
+  it.each([
+    [{ code: 'CAPTURE_FAILED', detail: 'media_projection_auto_timeout' }, '셋탑 캡처 자동 승인 시간 초과 — 접근성·Tebo Launcher 확인 후 ⟳ 갱신'],
+    [{ detail: 'media_projection_prompt_failed' }, '셋탑 화면 캡처 권한 거부 — Tebo Launcher 접근성 ON 후 재시도'],
+    [{ code: 'REBOOT_FAILED', detail: 'other' }, '셋탑 재부팅 권한 없음 (런처 system 서명 필요)'],
+    [{ code: 'X', detail: 'reboot_permission_denied' }, '셋탑 재부팅 권한 없음 (런처 system 서명 필요)'],
+    [{ code: 'TAP_FAILED', detail: 'busy' }, 'TAP_FAILED: busy'],
+    [{ code: 'TAP_FAILED' }, '원격 탭 실패'],
+    [{ code: 'SESSION_REQUIRED' }, '런처 세션이 없습니다'],
+    [{ code: 'CAPTURE_BUSY' }, 'CAPTURE_BUSY'],
+    [{}, 'ERROR'],
+  ])('%j reads %s', (body, text) => {
+    expect(formatRemoteError(reply(body, false))).toBe(text);
+  });
+});
