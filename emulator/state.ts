@@ -1,3 +1,4 @@
+import { StoreOpsData } from './state/store_ops_state.ts';
 import { AuthServerData, LoginSessions } from './state/auth_state.ts';
 import type { EmulatorInvite } from './state/auth_state.ts';
 import { BrokerData } from './state/broker_state.ts';
@@ -84,6 +85,8 @@ export class EmulatorState {
   readonly downloads = new DownloadsData();
   /** What the device routes keep beside the seed: call reports and boxes taken off the secure list. */
   readonly deviceCalls = new DeviceCallData();
+  /** Checklist jobs, business journal, equipment reports and vendors. */
+  readonly storeOps = new StoreOpsData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
 
@@ -114,6 +117,7 @@ export class EmulatorState {
     this.platform.load(seed.tradingHours ?? {});
     this.downloads.reset();
     this.deviceCalls.reset();
+    this.storeOps.reset();
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

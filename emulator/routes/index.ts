@@ -8,7 +8,8 @@ import type { RouteFamily } from './types.ts';
 import { v1MediaRoutes } from './v1_media.ts';
 import { v1MeRoutes } from './v1_me.ts';
 import { v1PlatformRoutes } from './v1_platform.ts';
+import { v1StoreOpsRoutes } from './v1_store_ops.ts';
 import { webHostRoutes } from './web_host.ts';
 
 /** Every route family; a feature's emulator routes join this list when the feature lands. */
-export const ROUTE_FAMILIES: readonly RouteFamily[] = [healthRoutes, authRoutes, legacyMemberServiceRoutes, v1MeRoutes, v1MediaRoutes, deviceRegisterRoutes, v1PlatformRoutes, webHostRoutes, legacyDeviceRoutes, secureDeviceRoutes, callEventRoutes, deviceControlRoutes];
+export const ROUTE_FAMILIES: readonly RouteFamily[] = [healthRoutes, authRoutes, legacyMemberServiceRoutes, v1MeRoutes, v1MediaRoutes, deviceRegisterRoutes, v1PlatformRoutes, v1StoreOpsRoutes, webHostRoutes, legacyDeviceRoutes, secureDeviceRoutes, callEventRoutes, deviceControlRoutes];
