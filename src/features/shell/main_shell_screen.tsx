@@ -16,6 +16,7 @@ import { bottomBarHeight, type PelkDestination } from './pelk_destination';
 import { TabPlaceholder } from './tab_placeholder';
 import { MoreTabScreen } from '../more/more_tab';
 import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
+import { StoreOpsTab } from '../store_ops/store_ops_tab';
 import { isStoreTeamRole } from '../../core/session/pelk_effective_role';
 import { effectiveRoleFrom } from '../../core/session/session_context';
 
@@ -93,6 +94,7 @@ function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label
       />
     );
   }
+  if (slot === 'ops' && storeUuid !== null && isStoreTeamRole(effectiveRoleFrom(session))) return <StoreOpsTab key={key} session={session} storeUuid={storeUuid} title={label} />;
   return <TabPlaceholder key={key} title={label} session={session} />;
 }
 
