@@ -64,11 +64,6 @@ function NewReportTab({ c }: { c: EquipmentReportController }) {
           onIonInput={(e) => c.setField('description', String(e.detail.value ?? ''))}
           {...(c.descriptionError === null ? {} : { errorText: c.descriptionError, className: 'ion-invalid ion-touched' })}
         />
-        {c.descriptionError !== null && (
-          <p role="alert" style={{ color: PelkColors.error, fontSize: 13, margin: 0 }}>
-            {c.descriptionError}
-          </p>
-        )}
       </OpsSectionCard>
       <button type="button" disabled={busy} onClick={() => void c.submit()} style={{ ...PelkIaV2Styles.primaryCtaStyle, marginTop: 16 }}>
         {busy ? <IonSpinner name="crescent" aria-label="접수 중" style={{ width: 18, height: 18 }} /> : '신고 접수'}
