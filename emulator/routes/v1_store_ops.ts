@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
 import { kstToday } from '../state/store_ops_state.ts';
 import type { EmulatorEquipmentReport, EmulatorJob, EmulatorTaskJob, EmulatorVendor, EmulatorVendorTransaction } from '../state/store_ops_state.ts';
+import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import { isOperator } from './store_rights.ts';
 import { storeAccess } from './v1_me.ts';
@@ -85,12 +86,14 @@ function transactionFields(body: Record<string, unknown>, into: Partial<Emulator
 export const v1StoreOpsRoutes: RouteFamily = {
   name: 'v1_store_ops',
   mountOn: 'api',
-  mount(app, { state }) {
+  mount(app, ctx) {
+    const { state } = ctx;
     const ops = state.storeOps;
     const auth = requireUser(state);
+    const scripted = scriptedReplies(ctx);
     for (const p of ['jobs', 'business-journal', 'equipment-reports', 'vendors']) {
-      app.use(`/api/v1/stores/:storeUuid/${p}`, auth);
-      app.use(`/api/v1/stores/:storeUuid/${p}/*`, auth);
+      app.use(`/api/v1/stores/:storeUuid/${p}`, scripted, auth);
+      app.use(`/api/v1/stores/:storeUuid/${p}/*`, scripted, auth);
     }
 
     // -- today's jobs: every member works through them ------------------------------
