@@ -8,6 +8,7 @@ import { FIRST_SCREEN_LIMIT_KIB, startUp } from './figures/start_up.ts';
 import { v1Get } from './figures/v1_get.ts';
 import { callPublish } from './figures/call_publish.ts';
 import { keypadCall } from './figures/keypad_call.ts';
+import { storeOps } from './figures/store_ops.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -18,6 +19,7 @@ const figures: Array<[string, Figure]> = [
   ['v1 GET', v1Get],
   ['call publish', callPublish],
   ['keypad call', keypadCall],
+  ['store ops', storeOps],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 const bench = await openBench();

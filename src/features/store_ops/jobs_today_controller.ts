@@ -49,6 +49,8 @@ export class JobsTodayController extends ChangeNotifier {
   private _pager: JobsPagerPort | null = null;
   private _closed = false;
   private _loadSeq = 0;
+  private _sortedFor: ChecklistJob | undefined;
+  private _sorted: readonly TaskJob[] = [];
 
   constructor(
     readonly storeUuid: string,
@@ -70,9 +72,14 @@ export class JobsTodayController extends ChangeNotifier {
     return this.response?.primaryJob;
   }
 
-  get tasks(): TaskJob[] {
+  /** The ordered tasks of the primary job; the same list until the next reply. */
+  get tasks(): readonly TaskJob[] {
     const job = this.job;
-    return job === undefined ? [] : sortedTaskJobs(job.taskJobs);
+    if (this._sortedFor !== job) {
+      this._sortedFor = job;
+      this._sorted = job === undefined ? [] : sortedTaskJobs(job.taskJobs);
+    }
+    return this._sorted;
   }
 
   get navigating(): boolean {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { AppNavigator } from '../../app_navigator';
 import { ChangeNotifier } from '../../core/change_notifier';
@@ -11,6 +11,7 @@ import { CompletionFlash, JobWorkspaceCompleteScreen } from './job_workspace_com
 import { JobWorkspaceNav } from './job_workspace_nav';
 import { JobsTodayController } from './jobs_today_controller';
 import type { JobsPagerPort } from './jobs_today_controller';
+import type { ChecklistJob, TaskJob } from '../../models/template_job_models';
 import { OpsSectionEmpty, OpsSectionLoading } from './ops_section_views';
 
 /** Pushes today's checklist of the store. */
@@ -135,6 +136,7 @@ function PositionedNav({ position, axis, controller }: { position: PagerPosition
 function PageArea({ controller, position }: { controller: JobsTodayController; position: PagerPosition }) {
   const pager = useRef<HTMLDivElement>(null);
   const reportTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const frameQueued = useRef(false);
   const startPage = controller.pagerStartPage;
   const job = controller.job;
   const tasks = controller.tasks;
@@ -167,26 +169,61 @@ function PageArea({ controller, position }: { controller: JobsTodayController; p
   const onScroll = () => {
     const el = pager.current;
     if (el === null || el.clientWidth === 0) return;
-    position.set(el.scrollLeft / el.clientWidth);
+    // the strip follows once a frame, not once per scroll event
+    if (!frameQueued.current) {
+      frameQueued.current = true;
+      requestAnimationFrame(() => {
+        frameQueued.current = false;
+        position.set(el.scrollLeft / el.clientWidth);
+      });
+    }
     if (reportTimer.current) clearTimeout(reportTimer.current);
     reportTimer.current = setTimeout(() => controller.pageChanged(Math.round(el.scrollLeft / el.clientWidth)), REPORT_AFTER_MS);
   };
   return (
     <div ref={pager} data-testid="checklist-pager" onScroll={onScroll} style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}>
       {tasks.map((task, i) => (
-        <div key={task.id} style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }} aria-hidden={i === controller.currentIndex ? undefined : true}>
-          <CheckPageView task={task} index={i} count={tasks.length} onSubmit={(payload) => void controller.submit(job, tasks, task, payload)} />
-          {task.id === controller.justCompletedId && <CompletionFlash />}
-          {controller.submitting && task.id !== controller.justCompletedId && (
-            <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <IonSpinner name="crescent" aria-label="저장 중" />
-            </div>
-          )}
-        </div>
+        <TaskPage
+          key={task.id}
+          controller={controller}
+          job={job}
+          tasks={tasks}
+          task={task}
+          index={i}
+          shown={i === controller.currentIndex}
+          flash={task.id === controller.justCompletedId}
+          busy={controller.submitting && task.id !== controller.justCompletedId}
+        />
       ))}
     </div>
   );
 }
+
+interface TaskPageProps {
+  controller: JobsTodayController;
+  job: ChecklistJob;
+  tasks: readonly TaskJob[];
+  task: TaskJob;
+  index: number;
+  shown: boolean;
+  flash: boolean;
+  busy: boolean;
+}
+
+/** One page; redrawn only when its own inputs change, so a page change does not redraw forty. */
+const TaskPage = memo(function TaskPage({ controller, job, tasks, task, index, shown, flash, busy }: TaskPageProps) {
+  return (
+    <div style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }} aria-hidden={shown ? undefined : true}>
+      <CheckPageView task={task} index={index} count={tasks.length} onSubmit={(payload) => void controller.submit(job, tasks, task, payload)} />
+      {flash && <CompletionFlash />}
+      {busy && (
+        <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonSpinner name="crescent" aria-label="저장 중" />
+        </div>
+      )}
+    </div>
+  );
+});
 
 function useLandscape(): boolean {
   const [landscape, setLandscape] = useState(() => typeof window !== 'undefined' && window.innerWidth > window.innerHeight);

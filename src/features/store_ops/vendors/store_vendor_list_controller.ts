@@ -44,7 +44,16 @@ export class StoreVendorListController extends ChangeNotifier {
   }
 
   get filtered(): StoreVendor[] {
-    return filterVendors(this.vendors, this.query, this._searchTexts);
+    return this.filteredFor(this.query);
+  }
+
+  /** The screen filters by a query that may trail the typed one while it draws. */
+  filteredFor(query: string): StoreVendor[] {
+    const started = performance.now();
+    const found = filterVendors(this.vendors, query, this._searchTexts);
+    // read by the benchmark: the search's own cost per keystroke
+    performance.measure('vendor search', { start: started, end: performance.now() });
+    return found;
   }
 
   search(text: string): void {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, IonSearchbar } from '@ionic/react';
 import { add, chevronForward, star, starOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../app_navigator';
@@ -31,10 +31,16 @@ export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: str
     return () => c.close();
   }, [c]);
 
-  const filtered = c.filtered;
+  // the field answers each key at once; the list follows when it has drawn
+  const query = useDeferredValue(c.query);
+  const filtered = c.filteredFor(query);
   const favourites = filtered.filter((v) => v.isFavorite);
   const others = filtered.filter((v) => !v.isFavorite);
-  const card = (v: StoreVendor) => <StoreVendorCard key={v.id} vendor={v} onOpen={() => void c.open(v)} onFavorite={canManage ? () => void c.toggleFavorite(v) : undefined} />;
+  const [limit, setLimit] = useState(PAGE);
+  const shownFavourites = favourites.slice(0, limit);
+  const shownOthers = others.slice(0, Math.max(limit - shownFavourites.length, 0));
+  const more = shownFavourites.length + shownOthers.length < filtered.length;
+  const card = (v: StoreVendor) => <StoreVendorCard key={v.id} vendor={v} controller={c} canManage={canManage} />;
 
   let body: React.ReactNode;
   if (c.loading && c.vendors.length === 0) body = <OpsSectionLoading rows={4} />;
@@ -62,8 +68,9 @@ export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: str
           <OpsSectionEmpty text={canManage ? '첫 거래처를 등록해 보세요' : '등록된 거래처가 없습니다'} />
         ) : (
           <>
-            {favourites.length > 0 && <OpsTitledSection title="즐겨찾기">{favourites.map(card)}</OpsTitledSection>}
-            <OpsTitledSection title={favourites.length > 0 ? '전체' : '거래처'}>{others.map(card)}</OpsTitledSection>
+            {favourites.length > 0 && <OpsTitledSection title="즐겨찾기">{shownFavourites.map(card)}</OpsTitledSection>}
+            <OpsTitledSection title={favourites.length > 0 ? '전체' : '거래처'}>{shownOthers.map(card)}</OpsTitledSection>
+            {more && <MoreRows onVisible={() => setLimit((n) => n + PAGE)} />}
           </>
         )}
       </div>
@@ -102,6 +109,23 @@ export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: str
   );
 }
 
+/** Cards are drawn a page at a time as the list scrolls: a book can hold thousands. */
+const PAGE = 40;
+
+function MoreRows({ onVisible }: { onVisible: () => void }) {
+  const sentinel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = sentinel.current;
+    if (el === null || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) onVisible();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [onVisible]);
+  return <div ref={sentinel} aria-hidden style={{ height: 1 }} />;
+}
+
 function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
     <button type="button" aria-pressed={selected} onClick={onTap} style={{ flex: 'none', padding: '6px 14px', borderRadius: 16, border: `1px solid ${PelkColors.divider}`, background: selected ? '#E0E7FF' : '#FFF' }}>
@@ -110,7 +134,9 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
   );
 }
 
-export function StoreVendorCard({ vendor, onOpen, onFavorite }: { vendor: StoreVendor; onOpen: () => void; onFavorite: (() => void) | undefined }) {
+export const StoreVendorCard = memo(function StoreVendorCard({ vendor, controller, canManage }: { vendor: StoreVendor; controller: StoreVendorListController; canManage: boolean }) {
+  const onOpen = () => void controller.open(vendor);
+  const onFavorite = canManage ? () => void controller.toggleFavorite(vendor) : undefined;
   const category = parseStoreVendorCategory(vendor.category);
   const last = vendor.lastTransaction;
   return (
@@ -133,4 +159,4 @@ export function StoreVendorCard({ vendor, onOpen, onFavorite }: { vendor: StoreV
       <IonIcon icon={chevronForward} aria-hidden style={{ marginRight: 8 }} />
     </div>
   );
-}
+});
