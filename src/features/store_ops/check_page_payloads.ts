@@ -1,3 +1,4 @@
+import { allowedOutsideLink } from '../../platform/url_launcher';
 import type { TaskJob, TaskStepGroupInfo } from '../../models/template_job_models';
 
 // What each kind of task page sends when a step is completed.
@@ -100,3 +101,9 @@ export function taskChip(task: TaskJob, shown: boolean): { symbol: string; capti
 }
 
 export { hhmm as formatHourMinute };
+
+/** A server's image address when it is https; anything else is not loaded. */
+export function httpsImageUrl(url: string | undefined): string | null {
+  if (url === undefined) return null;
+  return allowedOutsideLink(url.trim()) === null ? null : url.trim();
+}

@@ -5,8 +5,8 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { TaskJob } from '../../models/template_job_models';
 import { OK_JUDGEMENT, measurePayload, photoPayload, problemPayload, problemTypesOf, qrPayload, taskPageKind } from './check_page_payloads';
 import type { ProblemForm } from './check_page_payloads';
-import { formatHourMinute } from './check_page_payloads';
-import { httpsImageUrl, openServerLink } from './ops_section_views';
+import { formatHourMinute, httpsImageUrl } from './check_page_payloads';
+import { openServerLink } from './ops_section_views';
 import type { TaskResultPayload } from './jobs_today_controller';
 
 type Submit = (payload: TaskResultPayload) => void;

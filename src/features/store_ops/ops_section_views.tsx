@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { openOutsideLink } from '../../platform/url_launcher';
-import { allowedOutsideLink } from '../../platform/url_launcher';
 
 // The section views the store-operations screens share.
 
@@ -66,10 +65,4 @@ export function SmallRing({ label }: { label: string }) {
 /** A server's link opens only as https, outside the app. */
 export function openServerLink(url: string): void {
   void openOutsideLink(url);
-}
-
-/** A server's image address when it is https; anything else is not loaded. */
-export function httpsImageUrl(url: string | undefined): string | null {
-  if (url === undefined) return null;
-  return allowedOutsideLink(url.trim()) === null ? null : url.trim();
 }
