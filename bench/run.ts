@@ -10,6 +10,7 @@ import { callPublish } from './figures/call_publish.ts';
 import { keypadCall } from './figures/keypad_call.ts';
 import { setinfoUpload } from './figures/setinfo_upload.ts';
 import { remoteControl } from './figures/remote_control.ts';
+import { storeOps } from './figures/store_ops.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -22,6 +23,7 @@ const figures: Array<[string, Figure]> = [
   ['keypad call', keypadCall],
   ['setinfo and upload', setinfoUpload],
   ['remote control', remoteControl],
+  ['store ops', storeOps],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 const bench = await openBench();

@@ -1,3 +1,4 @@
+import { StoreOpsData } from './state/store_ops_state.ts';
 import { AuthServerData, LoginSessions } from './state/auth_state.ts';
 import type { EmulatorInvite } from './state/auth_state.ts';
 import { BrokerData } from './state/broker_state.ts';
@@ -94,6 +95,8 @@ export class EmulatorState {
   readonly deviceCalls = new DeviceCallData();
   /** Payslips, payroll settings and workers' credentials. */
   readonly payroll = new PayrollData();
+  /** Checklist jobs, business journal, equipment reports and vendors. */
+  readonly storeOps = new StoreOpsData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
 
@@ -127,6 +130,7 @@ export class EmulatorState {
     this.deviceServer.load(seed.devices, this.stores, '127.0.0.1');
     this.storeSettings.reset();
     this.payroll.reset();
+    this.storeOps.reset();
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

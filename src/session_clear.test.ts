@@ -14,6 +14,11 @@ import { MyStoresSessionCache } from './providers/my_stores_session_cache';
 import { PlatformDashboardSessionCache } from './providers/platform_dashboard_session_cache';
 import { clearSessionProviders } from './providers/session_clear';
 import { StoreFeaturesSessionCache } from './providers/store_features_session_cache';
+import { BusinessJournalCache, BusinessJournalMonthCache } from './features/store_ops/business_journal_cache';
+import { ChecklistTodayCache } from './features/store_ops/checklist_today_cache';
+import { JobsTodayCache } from './features/store_ops/jobs_today_cache';
+import { ChecklistToday } from './models/checklist_today';
+import { TodayJobsResponse } from './models/template_job_models';
 
 afterEach(() => resetInstancesForTests());
 
@@ -55,6 +60,22 @@ const fillers: readonly (() => SessionCache)[] = [
   () => {
     StoreSettingsSessionCache.instance.put('store-a', StoreSettings.seed('store-a'));
     return StoreSettingsSessionCache.instance;
+  },
+  () => {
+    JobsTodayCache.instance.put('store-a', TodayJobsResponse.fromJson({}));
+    return JobsTodayCache.instance;
+  },
+  () => {
+    ChecklistTodayCache.instance.put('store-a', new ChecklistToday('오픈 체크', 0, 0, []));
+    return ChecklistTodayCache.instance;
+  },
+  () => {
+    BusinessJournalCache.instance.putDay('store-a', '2026-03-05', null);
+    return BusinessJournalCache.instance;
+  },
+  () => {
+    BusinessJournalMonthCache.instance.putMonth('store-a', '2026-03', []);
+    return BusinessJournalMonthCache.instance;
   },
 ];
 

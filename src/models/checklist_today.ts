@@ -22,7 +22,7 @@ export class ChecklistSummary {
 
 /** One line of the checklist. */
 export class ChecklistItem {
-  private constructor(
+  constructor(
     readonly id: string,
     readonly title: string,
     readonly completed: boolean,

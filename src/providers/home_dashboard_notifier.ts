@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { singleton } from '../core/instances';
+import type { ChecklistToday } from '../models/checklist_today';
 import type { HomeDashboardLoadProfile } from '../core/session/home_dashboard_load_profile';
 
 export interface HomeDashboardRefreshOptions {
@@ -34,6 +35,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
   private _viewerLoginId: string | null = null;
   private _profile: HomeDashboardLoadProfile | null = null;
   private readonly _snapshots = new Map<string, unknown>();
+  private readonly _checklists = new Map<string, ChecklistToday>();
   private _running: RefreshRequest | null = null;
   /** The queued refreshes run one after another on this chain. */
   private _chain: Promise<void> = Promise.resolve();
@@ -104,12 +106,24 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     return wait ? this._chain : Promise.resolve();
   }
 
+  /** The active store's checklist, patched after a local change; no request is sent. */
+  get checklist(): ChecklistToday | null {
+    return this._activeStoreUuid === null ? null : (this._checklists.get(this._activeStoreUuid) ?? null);
+  }
+
+  applyChecklist(checklist: ChecklistToday): void {
+    if (this._activeStoreUuid === null) return;
+    this._checklists.set(this._activeStoreUuid, checklist);
+    this.notifyListeners();
+  }
+
   reset(): void {
     this._activeStoreUuid = null;
     this._epoch = 0;
     this._viewerLoginId = null;
     this._profile = null;
     this._snapshots.clear();
+    this._checklists.clear();
     this._running = null;
     this._generation += 1;
     this.notifyListeners();

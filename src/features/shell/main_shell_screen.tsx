@@ -16,8 +16,9 @@ import { bottomBarHeight, type PelkDestination } from './pelk_destination';
 import { TabPlaceholder } from './tab_placeholder';
 import { MoreTabScreen } from '../more/more_tab';
 import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
-import { StoreOpsPayrollEntry } from '../store_ops/payroll/store_ops_payroll_entry';
+import { StoreOpsPayrollEntry, StoreOpsPayrollLinks } from '../store_ops/payroll/store_ops_payroll_entry';
 import { RemoteDeviceSection } from '../remote_control/screens/remote_device_list';
+import { StoreOpsTab } from '../store_ops/store_ops_tab';
 import { isStoreTeamRole } from '../../core/session/pelk_effective_role';
 import { effectiveRoleFrom } from '../../core/session/session_context';
 
@@ -96,9 +97,15 @@ function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label
     );
   }
   if (slot === 'ops') {
-    // the store's boxes, until the device screens land
-    const boxes = storeUuid !== null && isStoreTeamRole(effectiveRoleFrom(session)) ? <RemoteDeviceSection storeUuid={storeUuid} /> : null;
-    return <StoreOpsPayrollEntry key={key} title={label} session={session} storeUuid={storeUuid} extra={boxes} />;
+    if (storeUuid === null || !isStoreTeamRole(effectiveRoleFrom(session))) return <StoreOpsPayrollEntry key={key} title={label} session={session} storeUuid={storeUuid} />;
+    // payroll and the store's boxes sit here until their own screens land
+    const extra = (
+      <>
+        <StoreOpsPayrollLinks session={session} storeUuid={storeUuid} />
+        <RemoteDeviceSection storeUuid={storeUuid} />
+      </>
+    );
+    return <StoreOpsTab key={key} session={session} storeUuid={storeUuid} title={label} extra={extra} />;
   }
   return <TabPlaceholder key={key} title={label} session={session} />;
 }

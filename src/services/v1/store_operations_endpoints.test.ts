@@ -31,7 +31,6 @@ import {
   patchTaskJob,
   upsertBusinessJournal,
 } from './store_operations_endpoints';
-import type { JsonObject } from '../../core/json/json_object';
 
 const server = scriptedV1ServerForFile();
 
@@ -39,7 +38,6 @@ const S = '/api/v1/stores/s1';
 const reply = (path: string, status: number, body: unknown) =>
   server.reply(path, { status, body: typeof body === 'string' ? body : JSON.stringify(body) });
 const lastSeen = () => server.seen[server.seen.length - 1]!;
-const echo = (json: JsonObject) => json;
 const STORE = ' s/1 ';
 const P = '/api/v1/stores/%20s%2F1%20';
 const txn = { transactionDate: '2026-03-05', type: 'purchase', title: '원두', memo: '' };
@@ -48,8 +46,8 @@ const vendor = { name: '우유상회', category: 'dairy', contactName: '김', ph
 describe('what each operation sends', () => {
   it.each<[string, () => Promise<unknown>, string, string, string]>([
     ['getChecklistToday', () => getChecklistToday(STORE), 'GET', `${P}/checklists/today?kind=open`, ''],
-    ['getTodayJobs', () => getTodayJobs(STORE, echo), 'GET', `${P}/jobs/today`, ''],
-    ['patchTaskJob', () => patchTaskJob(STORE, 'j/1', 't 2', { type: 'measure', value: '3.5' }, echo), 'PATCH', `${P}/jobs/j%2F1/tasks/t%202`, '{"status":"completed","resultPayload":{"type":"measure","value":"3.5"}}'],
+    ['getTodayJobs', () => getTodayJobs(STORE), 'GET', `${P}/jobs/today`, ''],
+    ['patchTaskJob', () => patchTaskJob(STORE, 'j/1', 't 2', { type: 'measure', value: '3.5' }), 'PATCH', `${P}/jobs/j%2F1/tasks/t%202`, '{"status":"completed","resultPayload":{"type":"measure","value":"3.5"}}'],
     ['listShiftHandover', () => listShiftHandover(STORE, '2026-03-05'), 'GET', `${P}/handover?date=2026-03-05`, ''],
     ['listShiftHandover no date', () => listShiftHandover(STORE, ''), 'GET', `${P}/handover`, ''],
     ['createShiftHandover', () => createShiftHandover(STORE, [' 재고 ', '', '  ', '마감'], [' u1 '], '  인수인계 '), 'POST', `${P}/handover`, '{"title":"인수인계","items":["재고","마감"],"photoUrls":["u1"]}'],
@@ -148,17 +146,14 @@ describe('checklist', () => {
     [200, '<html>', { isOk: false, error: 'NETWORK_ERROR' }],
   ])('patchTaskJob answered %d %s', async (status, body, expected) => {
     reply(`${S}/jobs/j1/tasks/t1`, status, body);
-    expect(await patchTaskJob('s1', 'j1', 't1', {}, echo)).toMatchObject(expected);
+    expect(await patchTaskJob('s1', 'j1', 't1', {})).toMatchObject(expected);
   });
 
-  it('hands the task and jobs replies to the given readers, whose failure is NETWORK_ERROR', async () => {
+  it('reads the task and jobs replies with the job models, a job that is no object being NETWORK_ERROR', async () => {
     reply(`${S}/jobs/j1/tasks/t1`, 200, { id: 't1', status: 'completed' });
-    expect((await patchTaskJob('s1', 'j1', 't1', {}, (j) => j.status)).data).toBe('completed');
+    expect((await patchTaskJob('s1', 'j1', 't1', {})).data?.isCompleted).toBe(true);
     reply(`${S}/jobs/today`, 200, { jobs: [1] });
-    const failing = await getTodayJobs('s1', () => {
-      throw new TypeError('job is not an object');
-    });
-    expect(failing).toEqual({ isOk: false, error: 'NETWORK_ERROR', detail: 'job is not an object' });
+    expect(await getTodayJobs('s1')).toEqual({ isOk: false, error: 'NETWORK_ERROR', detail: 'jobs holds an element that is not an object' });
   });
 });
 

@@ -7,6 +7,7 @@ import { StoreAnnouncement } from '../../models/store_announcement';
 import { opsWrittenInt } from '../../models/store_operations_readers';
 import { StoreVendor } from '../../models/store_vendor';
 import { StoreVendorTransaction } from '../../models/store_vendor_transaction';
+import { TaskJob, TodayJobsResponse } from '../../models/template_job_models';
 import { PelkV1ApiResult, PelkV1ApiService, apiErrorFromJson, encodePathSegment, flatFail, plainObjectOf } from '../pelk_v1_api_service';
 import type { V1Query } from '../pelk_v1_api_service';
 import { v1Text } from '../../core/json/v1_json';
@@ -39,9 +40,9 @@ export function getChecklistToday(storeUuid: string): Promise<PelkV1ApiResult<Ch
   return api()._get(storePath(storeUuid, '/checklists/today'), ChecklistToday.fromJson, { storeUuid, query: [['kind', 'open']] });
 }
 
-/** `parse` is the today-jobs reader of the store-operations feature; a throw is NETWORK_ERROR. */
-export function getTodayJobs<T>(storeUuid: string, parse: (json: JsonObject) => T): Promise<PelkV1ApiResult<T>> {
-  return api()._get(storePath(storeUuid, '/jobs/today'), parse, { storeUuid });
+/** A reply the reader cannot take (a job or task that is not an object) is NETWORK_ERROR. */
+export function getTodayJobs(storeUuid: string): Promise<PelkV1ApiResult<TodayJobsResponse>> {
+  return api()._get(storePath(storeUuid, '/jobs/today'), TodayJobsResponse.fromJson, { storeUuid });
 }
 
 /** The error rule of the task call: top-level "code" or "error", "message" or "detail". */
@@ -51,14 +52,13 @@ function taskJobError<T>(body: JsonObject | null, status: number): PelkV1ApiResu
   return PelkV1ApiResult.fail(code, v1Text(body.message) ?? v1Text(body.detail));
 }
 
-/** Completes one task step; `parse` reads the updated step. */
-export function patchTaskJob<T>(
+/** Completes one task step; the reply is the updated step. */
+export function patchTaskJob(
   storeUuid: string,
   jobId: string,
   taskId: string,
   resultPayload: Readonly<Record<string, unknown>>,
-  parse: (json: JsonObject) => T,
-): Promise<PelkV1ApiResult<T>> {
+): Promise<PelkV1ApiResult<TaskJob>> {
   return api()._send(
     {
       method: 'PATCH',
@@ -68,7 +68,7 @@ export function patchTaskJob<T>(
     },
     (reply) => {
       const map = reply.map();
-      if (reply.status === 200 && map !== null) return PelkV1ApiResult.ok(parse(map));
+      if (reply.status === 200 && map !== null) return PelkV1ApiResult.ok(TaskJob.fromJson(map));
       return taskJobError(map, reply.status);
     },
   );

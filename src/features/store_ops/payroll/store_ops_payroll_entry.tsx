@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, documentTextOutline, receiptOutline, ribbonOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../app_navigator';
@@ -18,7 +17,7 @@ interface Entry {
 }
 
 /** The store-ops tab's ways into payroll and the worker's own documents; the other store-ops pages join it as they land. */
-export function StoreOpsPayrollEntry({ title, session, storeUuid, extra = null }: { title: string; session: SessionContext; storeUuid: string | null; extra?: ReactNode }) {
+function payrollEntries(session: SessionContext, storeUuid: string | null): Entry[] {
   const role = effectiveRoleFrom(session);
   const nav = AppNavigator.instance;
   const entries: Entry[] = [];
@@ -30,6 +29,29 @@ export function StoreOpsPayrollEntry({ title, session, storeUuid, extra = null }
     entries.push({ icon: receiptOutline, title: '내 임금명세서', open: () => void nav.push(() => <MyPayslipsScreen />, { name: 'MyPayslipsScreen' }) });
     entries.push({ icon: ribbonOutline, title: '내 자격/증명서', open: () => void nav.push(() => <MyCredentialsScreen />, { name: 'MyCredentialsScreen' }) });
   }
+  return entries;
+}
+
+/** The ways into payroll and the worker's own documents, as one card; nothing when the role has none. */
+export function StoreOpsPayrollLinks({ session, storeUuid }: { session: SessionContext; storeUuid: string | null }) {
+  const entries = payrollEntries(session, storeUuid);
+  if (entries.length === 0) return null;
+  return (
+    <div style={{ ...PelkIaV2Styles.cardShape, background: '#FFFFFF', overflow: 'hidden' }}>
+      {entries.map((e) => (
+        <button key={e.title} type="button" onClick={e.open} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '14px 16px', border: 'none', borderBottom: `1px solid ${PelkColors.divider}`, background: 'none', textAlign: 'left', fontSize: 16 }}>
+          <IonIcon icon={e.icon} aria-hidden="true" />
+          <span style={{ flex: 1 }}>{e.title}</span>
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The store-ops tab for roles without a store of their own to run: only their documents, if any. */
+export function StoreOpsPayrollEntry({ title, session, storeUuid }: { title: string; session: SessionContext; storeUuid: string | null }) {
+  const empty = payrollEntries(session, storeUuid).length === 0;
   return (
     <PelkTabScaffold
       session={session}
@@ -37,23 +59,12 @@ export function StoreOpsPayrollEntry({ title, session, storeUuid, extra = null }
       showStoreSwitch
       storeSwitch={(props) => <StoreSwitchRow {...props} />}
       body={
-        entries.length === 0 && extra === null ? (
+        empty ? (
           <p style={{ padding: 24, color: PelkColors.greyText }}>준비 중인 화면입니다.</p>
         ) : (
-          <>
-            {entries.length > 0 && (
-              <div style={{ ...PelkIaV2Styles.cardShape, background: '#FFFFFF', margin: 16, overflow: 'hidden' }}>
-                {entries.map((e) => (
-                  <button key={e.title} type="button" onClick={e.open} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '14px 16px', border: 'none', borderBottom: `1px solid ${PelkColors.divider}`, background: 'none', textAlign: 'left', fontSize: 16 }}>
-                    <IonIcon icon={e.icon} aria-hidden="true" />
-                    <span style={{ flex: 1 }}>{e.title}</span>
-                    <IonIcon icon={chevronForward} aria-hidden="true" />
-                  </button>
-                ))}
-              </div>
-            )}
-            {extra}
-          </>
+          <div style={{ padding: 16 }}>
+            <StoreOpsPayrollLinks session={session} storeUuid={storeUuid} />
+          </div>
         )
       }
     />

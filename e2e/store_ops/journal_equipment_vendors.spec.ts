@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test';
+import { emulatorRequests, expectSnackBar, resetEmulator } from '../support';
+import { bodyOf, openStoreOps } from './store_ops_support';
+
+const requestsTo = async (page: Page, method: string, part: string) =>
+  (await emulatorRequests(page.request, '/rux/tebo/api/v1/stores/')).filter((r) => r.method === method && String(r.path).includes(part));
+
+/** Starts afresh on the login screen, as another person on the same phone. */
+async function logOutOfBrowser(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.clear());
+  await page.context().clearCookies();
+}
+
+const kstDay = () => Number(new Date(Date.now() + 9 * 3_600_000).toISOString().slice(8, 10));
+
+test.beforeEach(async ({ request }) => {
+  await resetEmulator(request);
+});
+
+test('a manager saves the day\'s journal, its day is marked written, and staff read it without editing', async ({ page }) => {
+  await openStoreOps(page, 'manager', '영업일지');
+  const today = page.getByRole('group', { name: '날짜' }).getByRole('button', { name: new RegExp(`^${kstDay()}일`) });
+  await expect(today).toHaveAccessibleName(`${kstDay()}일`);
+  await page.getByRole('textbox', { name: '영업일지' }).fill('우유 재고 부족, 매출 120만원');
+  await page.getByRole('button', { name: '저장', exact: true }).click();
+  await expectSnackBar(page, '영업일지가 저장되었습니다.');
+  await expect(today).toHaveAccessibleName(`${kstDay()}일 작성됨`);
+  const [put] = await requestsTo(page, 'PUT', '/business-journal');
+  expect(bodyOf(put!)).toMatchObject({ body: '우유 재고 부족, 매출 120만원' });
+
+  await logOutOfBrowser(page);
+  await openStoreOps(page, 'staff', '영업일지');
+  const editor = page.getByRole('textbox', { name: '영업일지' });
+  await expect(editor).toHaveValue('우유 재고 부족, 매출 120만원');
+  await expect(editor).toHaveAttribute('readonly', '');
+  await expect(page.getByText('조회 전용 — 편집은 매니저 이상 권한이 필요합니다.')).toBeVisible();
+  await expect(page.getByRole('button', { name: '저장', exact: true })).toHaveCount(0);
+});
+
+test('staff file an equipment report, and a manager moves it to 확인', async ({ page }) => {
+  await openStoreOps(page, 'staff', '장비 신고');
+  await page.getByRole('button', { name: '신고 접수' }).click();
+  await expect(page.getByText('증상 설명을 입력하세요.')).toBeVisible();
+  await page.getByRole('textbox', { name: '증상 설명' }).fill('스피커에서 잡음이 납니다');
+  await page.getByRole('button', { name: '신고 접수' }).click();
+  await expect(page.getByRole('dialog', { name: '신고 접수' })).toContainText('장비 신고가 접수되었습니다.');
+  await page.getByRole('button', { name: '확인', exact: true }).click();
+  const [filed] = await requestsTo(page, 'POST', '/equipment-reports');
+  expect(bodyOf(filed!)).toEqual({ description: '스피커에서 잡음이 납니다', category: 'other' });
+  // staff cannot move it
+  await page.getByRole('tab', { name: '신고 내역' }).click();
+  await expect(page.getByText('스피커에서 잡음이 납니다')).toBeVisible();
+  await expect(page.getByRole('button', { name: /스피커에서 잡음이 납니다/ })).toHaveCount(0);
+
+  await logOutOfBrowser(page);
+  await openStoreOps(page, 'manager', '장비 신고');
+  await page.getByRole('tab', { name: '신고 내역' }).click();
+  await page.getByRole('button', { name: /스피커에서 잡음이 납니다 접수/ }).click();
+  await page.getByRole('menuitem', { name: '확인' }).click();
+  await expectSnackBar(page, '상태가 확인(으)로 변경되었습니다.');
+  const [patch] = await requestsTo(page, 'PATCH', '/equipment-reports/');
+  expect(bodyOf(patch!)).toEqual({ status: 'acknowledged' });
+  await expect(page.getByRole('button', { name: /스피커에서 잡음이 납니다 확인/ })).toBeVisible();
+});
+
+test('the 유제품 chip asks the server for dairy vendors, and the star marks a favourite', async ({ page }) => {
+  await openStoreOps(page, 'manager', '거래처');
+  await expect(page.getByRole('button', { name: '서울우유 대리점', exact: true })).toBeVisible();
+  await page.getByRole('group', { name: '분류' }).getByRole('button', { name: '유제품' }).click();
+  await expect.poll(async () => (await requestsTo(page, 'GET', '/vendors')).some((r) => String(r.rawQuery) === 'category=dairy')).toBe(true);
+  await expect(page.getByRole('button', { name: '한빛원두', exact: true })).toHaveCount(0);
+
+  await page.getByRole('button', { name: '서울우유 대리점 즐겨찾기' }).click();
+  await expect(page.getByRole('region', { name: '즐겨찾기' }).getByRole('button', { name: '서울우유 대리점', exact: true })).toBeVisible();
+  const [patch] = await requestsTo(page, 'PATCH', '/vendors/');
+  expect(bodyOf(patch!)).toEqual({ isFavorite: true });
+
+  // the search is local: typing sends nothing
+  const before = (await requestsTo(page, 'GET', '/vendors')).length;
+  await page.getByRole('group', { name: '분류' }).getByRole('button', { name: '전체' }).click();
+  await expect(page.getByRole('button', { name: '한빛원두', exact: true })).toBeVisible();
+  await page.getByRole('searchbox').fill('5555');
+  await expect(page.getByRole('button', { name: '한빛원두', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '서울우유 대리점', exact: true })).toBeVisible();
+  expect((await requestsTo(page, 'GET', '/vendors')).length).toBe(before + 1);
+});

@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator } from '../emulator.ts';
+import type { RunningEmulator } from '../emulator.ts';
+
+let emu: RunningEmulator;
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+beforeEach(() => emu.reset());
+
+// store 1001 is "owner"'s, where "manager" and "staff" work; "owner2" has another store.
+type Caller = 'none' | 'owner' | 'manager' | 'staff' | 'otherStore' | 'afterLogout';
+
+async function bearerOf(caller: Caller): Promise<string | null> {
+  if (caller === 'none') return null;
+  if (caller === 'otherStore') return emu.issueToken('owner2');
+  if (caller === 'afterLogout') {
+    const token = emu.issueToken('owner');
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+    expect(res.status).toBe(200);
+    return token;
+  }
+  return emu.issueToken(caller);
+}
+
+const storeUuid = () => emu.state.storeByHospId('1001')!.uuid;
+
+async function send(caller: Caller, method: string, rest: string, body?: unknown): Promise<{ status: number; json: unknown }> {
+  const token = await bearerOf(caller);
+  const uuid = storeUuid();
+  const res = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/stores/${uuid}${rest}`, {
+    method,
+    headers: { 'X-Store-Uuid': uuid, 'Content-Type': 'application/json', ...(token === null ? {} : { Authorization: `Bearer ${token}` }) },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const textBody = await res.text();
+  return { status: res.status, json: textBody === '' ? null : (JSON.parse(textBody) as unknown) };
+}
+
+const jobId = () => emu.state.storeOps.jobsOf(storeUuid(), new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10))[0]!.id;
+const vendorId = () => `${storeUuid()}-v1`;
+const txnId = () => `${storeUuid()}-t1`;
+function fileReport(): string {
+  const report = { id: 'eq-seed', storeUuid: storeUuid(), category: 'audio', description: '스피커 잡음', status: 'open', createdBy: 'staff', createdAt: '2026-01-01T00:00:00Z' };
+  emu.state.storeOps.equipmentReports.push(report);
+  return report.id;
+}
+
+type Route = [what: string, method: string, path: () => string, body: unknown, managerOnly: boolean];
+const ROUTES: Route[] = [
+  ['jobs today', 'GET', () => '/jobs/today', undefined, false],
+  ['complete a task', 'PATCH', () => `/jobs/${jobId()}/tasks/task-light`, { status: 'completed', resultPayload: { type: 'judgement', outcome: 'ok' } }, false],
+  ['journal day', 'GET', () => '/business-journal?date=2026-01-05', undefined, false],
+  ['journal month', 'GET', () => '/business-journal?month=2026-01', undefined, false],
+  ['journal save', 'PUT', () => '/business-journal', { businessDate: '2026-01-05', body: '매출 메모' }, true],
+  ['equipment list', 'GET', () => '/equipment-reports?limit=50&offset=0', undefined, false],
+  ['equipment file', 'POST', () => '/equipment-reports', { description: '화면 꺼짐', category: 'display' }, false],
+  ['equipment state', 'PATCH', () => `/equipment-reports/${fileReport()}`, { status: 'acknowledged' }, true],
+  ['vendor list', 'GET', () => '/vendors', undefined, false],
+  ['vendor create', 'POST', () => '/vendors', { name: '새 거래처', category: 'other' }, true],
+  ['vendor edit', 'PATCH', () => `/vendors/${vendorId()}`, { isFavorite: true }, true],
+  ['vendor delete', 'DELETE', () => `/vendors/${vendorId()}`, undefined, true],
+  ['transactions', 'GET', () => `/vendors/${vendorId()}/transactions?limit=50&offset=0`, undefined, false],
+  ['transaction create', 'POST', () => `/vendors/${vendorId()}/transactions`, { transactionDate: '2026-01-05', type: 'purchase', title: '원두', memo: '' }, true],
+  ['transaction edit', 'PATCH', () => `/vendors/${vendorId()}/transactions/${txnId()}`, { title: '우유 30팩' }, true],
+  ['transaction delete', 'DELETE', () => `/vendors/${vendorId()}/transactions/${txnId()}`, undefined, true],
+];
+
+describe('store operations refuse by the token alone', () => {
+  const rows = ROUTES.flatMap(([what, method, path, body, managerOnly]) => [
+    [what, 'none', method, path, body, 401] as const,
+    [what, 'afterLogout', method, path, body, 401] as const,
+    [what, 'otherStore', method, path, body, 403] as const,
+    ...(managerOnly ? [[what, 'staff', method, path, body, 403] as const] : []),
+  ]);
+  it.each(rows)('%s by %s', async (_what, caller, method, path, body, status) => {
+    expect((await send(caller, method, path(), body)).status).toBe(status);
+  });
+
+  it.each(ROUTES.map(([what, method, path, body, managerOnly]) => [what, managerOnly ? 'manager' : 'staff', method, path, body] as const))(
+    '%s is allowed to %s',
+    async (_what, caller, method, path, body) => {
+      // a day without an entry answers 404, which is no refusal
+      expect([200, 201, 204, 404]).toContain((await send(caller, method, path(), body)).status);
+    },
+  );
+});
+
+describe('store operations state', () => {
+  it('keeps a task locked until its prerequisite is done, then unlocks it', async () => {
+    const refused = await send('staff', 'PATCH', `/jobs/${jobId()}/tasks/task-pos`, { status: 'completed', resultPayload: { type: 'judgement', outcome: 'ok' } });
+    expect(refused).toMatchObject({ status: 409, json: { code: 'TASK_LOCKED' } });
+    await send('staff', 'PATCH', `/jobs/${jobId()}/tasks/task-fridge`, { status: 'completed', resultPayload: { type: 'measure', value: '3.5', outcome: 'ok' } });
+    const today = (await send('staff', 'GET', '/jobs/today')).json as { jobs: { taskJobs: { id: string; locked: boolean; status: string }[] }[] };
+    expect(today.jobs[0]!.taskJobs.map((t) => [t.id, t.locked, t.status])).toEqual([
+      ['task-light', false, 'pending'],
+      ['task-fridge', false, 'completed'],
+      ['task-pos', false, 'pending'],
+      ['task-photo', false, 'pending'],
+      ['task-qr', false, 'pending'],
+    ]);
+  });
+
+  it('moves reports only along their allowed states', async () => {
+    const id = fileReport();
+    expect((await send('manager', 'PATCH', `/equipment-reports/${id}`, { status: 'resolved' })).status).toBe(200);
+    expect((await send('manager', 'PATCH', `/equipment-reports/${id}`, { status: 'acknowledged' })).status).toBe(409);
+  });
+
+  it('answers a day without a journal with 404 and lists the month once written', async () => {
+    expect((await send('staff', 'GET', '/business-journal?date=2026-01-05')).status).toBe(404);
+    await send('manager', 'PUT', '/business-journal', { businessDate: '2026-01-05', body: '메모' });
+    expect((await send('staff', 'GET', '/business-journal?month=2026-01')).json).toMatchObject([{ businessDate: '2026-01-05' }]);
+  });
+});

@@ -1,0 +1,278 @@
+import type { Context } from 'hono';
+import type { EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
+import { kstToday } from '../state/store_ops_state.ts';
+import type { EmulatorEquipmentReport, EmulatorJob, EmulatorTaskJob, EmulatorVendor, EmulatorVendorTransaction } from '../state/store_ops_state.ts';
+import { scriptedReplies } from './auth.ts';
+import { requireUser } from './login_token.ts';
+import { isOperator } from './store_rights.ts';
+import { storeAccess } from './v1_me.ts';
+import type { EmulatorEnv, RouteFamily } from './types.ts';
+
+type C = Context<EmulatorEnv>;
+
+const MANAGER_ROLES = new Set(['owner', 'store_manager', 'assistant_manager']);
+
+const fail = (c: C, status: 400 | 403 | 404 | 409, error: string, detail: string): Response => c.json({ error, detail }, status);
+
+async function jsonObject(c: C): Promise<Record<string, unknown> | null> {
+  try {
+    const v: unknown = await c.req.json();
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The path's store when the token's account may see it; or the refusal. */
+function storeOf(c: C, state: EmulatorState): EmulatorStore | Response {
+  const store = state.stores.get(c.req.param('storeUuid') ?? '');
+  if (!store || store.closed) return fail(c, 404, 'STORE_NOT_FOUND', '매장을 찾을 수 없습니다.');
+  if (!storeAccess(state, c.var.user, store).allowed && store.ownerLoginId !== c.var.user.loginId) {
+    return fail(c, 403, 'NOT_A_MEMBER', '이 매장의 구성원이 아닙니다.');
+  }
+  return store;
+}
+
+/** Owners, store managers and assistant managers, from the account's membership alone. */
+function mayManage(state: EmulatorState, user: EmulatorUser, store: EmulatorStore): boolean {
+  if (isOperator(user) || store.ownerLoginId === user.loginId) return true;
+  const m = state.membership(user.loginId, store.uuid);
+  return m !== undefined && m.memberActive && MANAGER_ROLES.has(m.role);
+}
+
+function managedStoreOf(c: C, state: EmulatorState): EmulatorStore | Response {
+  const store = storeOf(c, state);
+  if (store instanceof Response) return store;
+  return mayManage(state, c.var.user, store) ? store : fail(c, 403, 'FORBIDDEN', '매니저 이상 권한이 필요합니다.');
+}
+
+function taskJson(job: EmulatorJob, t: EmulatorTaskJob) {
+  const prerequisite = t.lockedUntil === undefined ? undefined : job.tasks.find((p) => p.id === t.lockedUntil);
+  const locked = prerequisite !== undefined && prerequisite.status !== 'completed';
+  const { lockedUntil: _, ...rest } = t;
+  return { ...rest, locked, ...(locked ? {} : { lockReasonLabel: undefined }) };
+}
+
+function jobJson(job: EmulatorJob) {
+  const groups: { key: string; title: string }[] = [];
+  for (const t of job.tasks) if (!groups.some((g) => g.key === t.groupKey)) groups.push({ key: t.groupKey, title: t.groupTitle });
+  return { id: job.id, storeUuid: job.storeUuid, businessDate: job.businessDate, templateKind: job.templateKind, status: job.status, stepGroups: groups, taskJobs: job.tasks.map((t) => taskJson(job, t)) };
+}
+
+const EQUIPMENT_NEXT: Readonly<Record<string, readonly string[]>> = { open: ['acknowledged', 'resolved', 'cancelled'], acknowledged: ['resolved', 'cancelled'] };
+const EQUIPMENT_CATEGORIES = new Set(['audio', 'display', 'network', 'other']);
+
+const reportJson = (r: EmulatorEquipmentReport) => {
+  const { storeUuid: _s, createdBy: _c, ...rest } = r;
+  return rest;
+};
+
+const vendorJson = (v: EmulatorVendor) => {
+  const last = [...v.transactions].sort((a, b) => b.transactionDate.localeCompare(a.transactionDate))[0];
+  const { transactions: _, ...rest } = v;
+  return { ...rest, lastTransaction: last ? { transactionDate: last.transactionDate, title: last.title } : null };
+};
+
+const VENDOR_FIELDS = ['name', 'category', 'contactName', 'phone', 'email', 'memo'] as const;
+
+function transactionFields(body: Record<string, unknown>, into: Partial<EmulatorVendorTransaction>): void {
+  for (const key of ['transactionDate', 'type', 'title', 'memo'] as const) if (typeof body[key] === 'string') into[key] = body[key];
+  if ('amount' in body) into.amount = typeof body.amount === 'number' ? body.amount : null;
+}
+
+/** Today's jobs, the business journal, equipment reports and the vendor book of a store. */
+export const v1StoreOpsRoutes: RouteFamily = {
+  name: 'v1_store_ops',
+  mountOn: 'api',
+  mount(app, ctx) {
+    const { state } = ctx;
+    const ops = state.storeOps;
+    const auth = requireUser(state);
+    const scripted = scriptedReplies(ctx);
+    for (const p of ['jobs', 'business-journal', 'equipment-reports', 'vendors']) {
+      app.use(`/api/v1/stores/:storeUuid/${p}`, scripted, auth);
+      app.use(`/api/v1/stores/:storeUuid/${p}/*`, scripted, auth);
+    }
+
+    // -- today's jobs: every member works through them ------------------------------
+    app.get('/api/v1/stores/:storeUuid/jobs/today', (c) => {
+      const store = storeOf(c, state);
+      if (store instanceof Response) return store;
+      const date = kstToday();
+      return c.json({ businessDate: date, jobs: ops.jobsOf(store.uuid, date).map(jobJson) });
+    });
+
+    app.patch('/api/v1/stores/:storeUuid/jobs/:jobId/tasks/:taskId', async (c) => {
+      const store = storeOf(c, state);
+      if (store instanceof Response) return store;
+      const job = ops.jobsOf(store.uuid, kstToday()).find((j) => j.id === c.req.param('jobId'));
+      const task = job?.tasks.find((t) => t.id === c.req.param('taskId'));
+      if (!job || !task) return c.json({ code: 'TASK_NOT_FOUND', message: '작업을 찾을 수 없습니다.' }, 404);
+      if (taskJson(job, task).locked) return c.json({ code: 'TASK_LOCKED', message: task.lockReasonLabel ?? '선행 Task 완료 후 가능합니다' }, 409);
+      const body = await jsonObject(c);
+      const payload = body?.resultPayload;
+      if (body?.status !== 'completed' || typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+        return c.json({ code: 'BAD_REQUEST', message: '결과가 올바르지 않습니다.' }, 400);
+      }
+      const at = new Date().toISOString();
+      const history = Array.isArray(task.resultPayload?.history) ? [...(task.resultPayload.history as unknown[])] : [];
+      history.push({ at, outcome: (payload as Record<string, unknown>).outcome ?? 'ok', by: c.var.user.loginId });
+      task.status = 'completed';
+      task.completedAt = at;
+      task.completedBy = c.var.user.loginId;
+      task.completedByName = c.var.user.displayName;
+      task.resultPayload = { ...(payload as Record<string, unknown>), history };
+      if (job.tasks.every((t) => t.status === 'completed')) job.status = 'completed';
+      return c.json(taskJson(job, task));
+    });
+
+    // -- business journal: members read, managers write -------------------------------
+    app.get('/api/v1/stores/:storeUuid/business-journal', (c) => {
+      const store = storeOf(c, state);
+      if (store instanceof Response) return store;
+      const month = c.req.query('month');
+      if (month !== undefined) {
+        const rows = [...ops.journals.values()]
+          .filter((j) => j.storeUuid === store.uuid && j.businessDate.startsWith(`${month}-`))
+          .sort((a, b) => a.businessDate.localeCompare(b.businessDate))
+          .map((j) => ({ businessDate: j.businessDate, bodyPreview: j.body.slice(0, 40), createdBy: j.createdBy, createdByName: j.createdByName, updatedAt: j.updatedAt }));
+        return c.json(rows);
+      }
+      const entry = ops.journals.get(`${store.uuid}|${c.req.query('date') ?? ''}`);
+      return entry ? c.json(entry) : fail(c, 404, 'NOT_FOUND', '영업일지가 없습니다.');
+    });
+
+    app.put('/api/v1/stores/:storeUuid/business-journal', async (c) => {
+      const store = managedStoreOf(c, state);
+      if (store instanceof Response) return store;
+      const body = await jsonObject(c);
+      const date = text(body?.businessDate);
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || text(body?.body).trim() === '') return fail(c, 400, 'BAD_REQUEST', '날짜와 내용이 필요합니다.');
+      const entry = { storeUuid: store.uuid, businessDate: date, body: text(body?.body), createdBy: c.var.user.loginId, createdByName: c.var.user.displayName, updatedAt: new Date().toISOString() };
+      ops.journals.set(`${store.uuid}|${date}`, entry);
+      return c.json(entry);
+    });
+
+    // -- equipment reports: members file, managers move the state ------------------------
+    app.get('/api/v1/stores/:storeUuid/equipment-reports', (c) => {
+      const store = storeOf(c, state);
+      if (store instanceof Response) return store;
+      const status = c.req.query('status');
+      const limit = Math.min(Number(c.req.query('limit') ?? '50') || 50, 50);
+      const offset = Number(c.req.query('offset') ?? '0') || 0;
+      const rows = ops.equipmentReports.filter((r) => r.storeUuid === store.uuid && (status === undefined || r.status === status)).reverse();
+      return c.json(rows.slice(offset, offset + limit).map(reportJson));
+    });
+
+    app.post('/api/v1/stores/:storeUuid/equipment-reports', async (c) => {
+      const store = storeOf(c, state);
+      if (store instanceof Response) return store;
+      const body = await jsonObject(c);
+      const description = text(body?.description).trim();
+      const category = text(body?.category);
+      if (description === '' || !EQUIPMENT_CATEGORIES.has(category)) return fail(c, 400, 'BAD_REQUEST', '카테고리와 증상 설명이 필요합니다.');
+      const deviceId = text(body?.deviceId).trim();
+      const report: EmulatorEquipmentReport = { id: ops.newId('eq'), storeUuid: store.uuid, category, description, status: 'open', createdBy: c.var.user.loginId, createdAt: new Date().toISOString(), ...(deviceId === '' ? {} : { deviceId }) };
+      ops.equipmentReports.push(report);
+      return c.json(reportJson(report), 201);
+    });
+
+    app.patch('/api/v1/stores/:storeUuid/equipment-reports/:reportId', async (c) => {
+      const store = managedStoreOf(c, state);
+      if (store instanceof Response) return store;
+      const report = ops.equipmentReports.find((r) => r.storeUuid === store.uuid && r.id === c.req.param('reportId'));
+      if (!report) return fail(c, 404, 'NOT_FOUND', '신고를 찾을 수 없습니다.');
+      const next = text((await jsonObject(c))?.status);
+      if (!(EQUIPMENT_NEXT[report.status] ?? []).includes(next)) return fail(c, 409, 'INVALID_TRANSITION', '변경할 수 없는 상태입니다.');
+      report.status = next;
+      return c.json(reportJson(report));
+    });
+
+    // -- vendors: members read, managers write ----------------------------------------------
+    const vendorOf = (c: C, store: EmulatorStore): EmulatorVendor | undefined => ops.vendorsOf(store.uuid).find((v) => v.id === c.req.param('vendorId'));
+
+    app.get('/api/v1/stores/:storeUuid/vendors', (c) => {
+      const store = storeOf(c, state);
+      if (store instanceof Response) return store;
+      const category = c.req.query('category');
+      return c.json(ops.vendorsOf(store.uuid).filter((v) => category === undefined || v.category === category).map(vendorJson));
+    });
+
+    app.post('/api/v1/stores/:storeUuid/vendors', async (c) => {
+      const store = managedStoreOf(c, state);
+      if (store instanceof Response) return store;
+      const body = (await jsonObject(c)) ?? {};
+      if (text(body.name).trim() === '') return fail(c, 400, 'BAD_REQUEST', '업체명이 필요합니다.');
+      const vendor: EmulatorVendor = { id: ops.newId('vendor'), storeUuid: store.uuid, name: '', category: 'other', contactName: '', phone: '', email: '', memo: '', isFavorite: body.isFavorite === true, transactions: [] };
+      for (const key of VENDOR_FIELDS) if (typeof body[key] === 'string') vendor[key] = body[key];
+      ops.vendorsOf(store.uuid).push(vendor);
+      return c.json(vendorJson(vendor), 201);
+    });
+
+    app.patch('/api/v1/stores/:storeUuid/vendors/:vendorId', async (c) => {
+      const store = managedStoreOf(c, state);
+      if (store instanceof Response) return store;
+      const vendor = vendorOf(c, store);
+      if (!vendor) return fail(c, 404, 'NOT_FOUND', '거래처를 찾을 수 없습니다.');
+      const body = (await jsonObject(c)) ?? {};
+      for (const key of VENDOR_FIELDS) if (typeof body[key] === 'string') vendor[key] = body[key];
+      if (typeof body.isFavorite === 'boolean') vendor.isFavorite = body.isFavorite;
+      return c.json(vendorJson(vendor));
+    });
+
+    app.delete('/api/v1/stores/:storeUuid/vendors/:vendorId', (c) => {
+      const store = managedStoreOf(c, state);
+      if (store instanceof Response) return store;
+      const list = ops.vendorsOf(store.uuid);
+      const index = list.findIndex((v) => v.id === c.req.param('vendorId'));
+      if (index < 0) return fail(c, 404, 'NOT_FOUND', '거래처를 찾을 수 없습니다.');
+      list.splice(index, 1);
+      return c.body(null, 204);
+    });
+
+    app.get('/api/v1/stores/:storeUuid/vendors/:vendorId/transactions', (c) => {
+      const store = storeOf(c, state);
+      if (store instanceof Response) return store;
+      const vendor = vendorOf(c, store);
+      if (!vendor) return fail(c, 404, 'NOT_FOUND', '거래처를 찾을 수 없습니다.');
+      const limit = Math.min(Number(c.req.query('limit') ?? '50') || 50, 50);
+      const offset = Number(c.req.query('offset') ?? '0') || 0;
+      const rows = [...vendor.transactions].sort((a, b) => b.transactionDate.localeCompare(a.transactionDate));
+      return c.json(rows.slice(offset, offset + limit));
+    });
+
+    app.post('/api/v1/stores/:storeUuid/vendors/:vendorId/transactions', async (c) => {
+      const store = managedStoreOf(c, state);
+      if (store instanceof Response) return store;
+      const vendor = vendorOf(c, store);
+      if (!vendor) return fail(c, 404, 'NOT_FOUND', '거래처를 찾을 수 없습니다.');
+      const body = (await jsonObject(c)) ?? {};
+      const txn: EmulatorVendorTransaction = { id: ops.newId('txn'), vendorId: vendor.id, transactionDate: '', type: 'other', title: '', memo: '', createdAt: new Date().toISOString() };
+      transactionFields(body, txn);
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(txn.transactionDate)) return fail(c, 400, 'BAD_REQUEST', '거래일이 필요합니다.');
+      vendor.transactions.push(txn);
+      return c.json(txn, 201);
+    });
+
+    app.patch('/api/v1/stores/:storeUuid/vendors/:vendorId/transactions/:txnId', async (c) => {
+      const store = managedStoreOf(c, state);
+      if (store instanceof Response) return store;
+      const txn = vendorOf(c, store)?.transactions.find((t) => t.id === c.req.param('txnId'));
+      if (!txn) return fail(c, 404, 'NOT_FOUND', '거래를 찾을 수 없습니다.');
+      transactionFields((await jsonObject(c)) ?? {}, txn);
+      return c.json(txn);
+    });
+
+    app.delete('/api/v1/stores/:storeUuid/vendors/:vendorId/transactions/:txnId', (c) => {
+      const store = managedStoreOf(c, state);
+      if (store instanceof Response) return store;
+      const vendor = vendorOf(c, store);
+      const index = vendor?.transactions.findIndex((t) => t.id === c.req.param('txnId')) ?? -1;
+      if (!vendor || index < 0) return fail(c, 404, 'NOT_FOUND', '거래를 찾을 수 없습니다.');
+      vendor.transactions.splice(index, 1);
+      return c.body(null, 204);
+    });
+  },
+};

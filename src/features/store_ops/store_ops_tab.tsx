@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { book, build, checkmarkDone, people } from 'ionicons/icons';
+import type { SessionContext } from '../../core/session/session_context';
+import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import { PelkTabScaffold } from '../shell/pelk_tab_scaffold';
+import { StoreSwitchRow } from '../shell/store_switch_row';
+import { openBusinessJournal } from './business_journal_screen';
+import { openEquipmentReports } from './equipment_report_screen';
+import { openChecklistJobs } from './jobs_today_screen';
+import { OpsSectionCard } from './ops_section_views';
+import { openStoreVendors } from './vendors/store_vendor_list_screen';
+
+/** Owners, store managers and assistant managers manage the store's operations. */
+export function canManageStoreOps(session: SessionContext): boolean {
+  const role = session.storeRole;
+  return role === 'owner' || role === 'storeManager' || role === 'assistantManager';
+}
+
+/** The store-ops tab: the store's daily operations, each opening its screen. */
+export function StoreOpsTab({ session, storeUuid, title, extra = null }: { session: SessionContext; storeUuid: string; title: string; extra?: ReactNode }) {
+  const canManage = canManageStoreOps(session);
+  const entries = [
+    { label: '오늘의 체크', icon: checkmarkDone, open: () => openChecklistJobs(storeUuid) },
+    { label: '영업일지', icon: book, open: () => openBusinessJournal(storeUuid, canManage) },
+    { label: '장비 신고', icon: build, open: () => openEquipmentReports(storeUuid, canManage) },
+    { label: '거래처', icon: people, open: () => openStoreVendors(storeUuid, canManage) },
+  ];
+  return (
+    <PelkTabScaffold
+      session={session}
+      title={title}
+      showStoreSwitch
+      storeSwitch={(props) => <StoreSwitchRow {...props} />}
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
+          {entries.map((e) => (
+            <OpsSectionCard key={e.label} label={e.label} onTap={() => void e.open()}>
+              <span style={{ display: 'flex', alignItems: 'center', gap: 12, fontWeight: 600, color: PelkColors.darkText }}>
+                <IonIcon icon={e.icon} aria-hidden style={{ fontSize: 22, color: PelkColors.accent }} />
+                {e.label}
+              </span>
+            </OpsSectionCard>
+          ))}
+          {extra}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,117 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import type { StoreVendor } from '../../../models/store_vendor';
+import { listStoreVendors, patchStoreVendor } from '../../../services/v1/store_operations_endpoints';
+import { vendorSearchText } from './store_vendor_vocabulary';
+
+export interface StoreVendorListUi {
+  showSnackBar(text: string): void;
+  /** Opens the vendor; true when it was saved or deleted there. */
+  openVendor(vendor: StoreVendor): Promise<boolean>;
+}
+
+/** The vendors whose search text holds the query (already trimmed and lower-cased), in order. */
+export function filterVendors(vendors: readonly StoreVendor[], query: string, searchTexts?: ReadonlyMap<StoreVendor, string>): StoreVendor[] {
+  if (query === '') return [...vendors];
+  return vendors.filter((v) => (searchTexts?.get(v) ?? vendorSearchText(v)).includes(query));
+}
+
+/**
+ * The vendor book's list. The category filter is the server's, the text search local.
+ * Loads are numbered, so the list on screen is the selected chip's.
+ */
+export class StoreVendorListController extends ChangeNotifier {
+  vendors: readonly StoreVendor[] = [];
+  loading = false;
+  refreshing = false;
+  error: string | null = null;
+  category: string | null = null;
+  query = '';
+  private _listCategory: string | null = null;
+  private _searchTexts = new Map<StoreVendor, string>();
+  private _loadSeq = 0;
+  private _closed = false;
+
+  constructor(
+    readonly storeUuid: string,
+    readonly canManage: boolean,
+    private readonly _ui: StoreVendorListUi,
+  ) {
+    super();
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  get filtered(): StoreVendor[] {
+    return this.filteredFor(this.query);
+  }
+
+  /** The screen filters by a query that may trail the typed one while it draws. */
+  filteredFor(query: string): StoreVendor[] {
+    const started = performance.now();
+    const found = filterVendors(this.vendors, query, this._searchTexts);
+    // read by the benchmark: the search's own cost per keystroke
+    performance.measure('vendor search', { start: started, end: performance.now() });
+    return found;
+  }
+
+  search(text: string): void {
+    this.query = text.trim().toLowerCase();
+    this._notify();
+  }
+
+  async load(): Promise<void> {
+    const seq = ++this._loadSeq;
+    const category = this.category;
+    this.error = null;
+    this.loading = this.vendors.length === 0;
+    this.refreshing = !this.loading;
+    this._notify();
+    const result = await listStoreVendors(this.storeUuid, category);
+    if (this._closed || seq !== this._loadSeq) return;
+    this.loading = false;
+    this.refreshing = false;
+    if (result.isOk) {
+      this._setVendors(result.data);
+      this._listCategory = category;
+    } else {
+      // another chip's vendors are not left under this one
+      if (this._listCategory !== category) this._setVendors([]);
+      if (this.vendors.length === 0) this.error = result.detail ?? '거래처 목록을 불러오지 못했습니다.';
+    }
+    this._notify();
+  }
+
+  choose(category: string | null): Promise<void> {
+    this.category = category;
+    this._notify();
+    return this.load();
+  }
+
+  async toggleFavorite(vendor: StoreVendor): Promise<void> {
+    if (!this.canManage) return;
+    const result = await patchStoreVendor(this.storeUuid, vendor.id, { isFavorite: !vendor.isFavorite });
+    if (this._closed) return;
+    if (!result.isOk) {
+      this._ui.showSnackBar(result.detail ?? '즐겨찾기 변경에 실패했습니다.');
+      return;
+    }
+    this._setVendors(this.vendors.map((v) => (v.id === result.data.id ? result.data : v)));
+    this._notify();
+  }
+
+  async open(vendor: StoreVendor): Promise<void> {
+    const changed = await this._ui.openVendor(vendor);
+    if (changed && !this._closed) await this.load();
+  }
+
+  private _setVendors(list: readonly StoreVendor[]): void {
+    this.vendors = list;
+    this._searchTexts = new Map(list.map((v) => [v, vendorSearchText(v)]));
+  }
+
+  private _notify(): void {
+    if (!this._closed) this.notifyListeners();
+  }
+}

@@ -1,0 +1,162 @@
+import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, IonSearchbar } from '@ionic/react';
+import { add, chevronForward, star, starOutline } from 'ionicons/icons';
+import { AppNavigator } from '../../../app_navigator';
+import { useListenable } from '../../../core/use_listenable';
+import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import type { StoreVendor } from '../../../models/store_vendor';
+import { showSnackBar } from '../../../shared/snack_bar';
+import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
+import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, OpsTitledSection, SmallRing } from '../ops_section_views';
+import { StoreVendorListController } from './store_vendor_list_controller';
+import { STORE_VENDOR_CATEGORIES, formatVendorShortDate, parseStoreVendorCategory } from './store_vendor_vocabulary';
+import { openStoreVendor } from './store_vendor_edit_screen';
+
+export function openStoreVendors(storeUuid: string, canManage: boolean): Promise<unknown> {
+  return AppNavigator.instance.push(() => <StoreVendorListScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'StoreVendorListScreen' });
+}
+
+export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: string; canManage: boolean }) {
+  const [c] = useState(
+    () =>
+      new StoreVendorListController(storeUuid, canManage, {
+        showSnackBar: (t) => showSnackBar(t),
+        openVendor: async (vendor) => (await openStoreVendor(storeUuid, canManage, vendor)) === true,
+      }),
+  );
+  const [text, setText] = useState('');
+  useListenable(c);
+  useEffect(() => {
+    void c.load();
+    return () => c.close();
+  }, [c]);
+
+  // the field answers each key at once; the list follows when it has drawn
+  const query = useDeferredValue(c.query);
+  const filtered = c.filteredFor(query);
+  const favourites = filtered.filter((v) => v.isFavorite);
+  const others = filtered.filter((v) => !v.isFavorite);
+  const [limit, setLimit] = useState(PAGE);
+  const shownFavourites = favourites.slice(0, limit);
+  const shownOthers = others.slice(0, Math.max(limit - shownFavourites.length, 0));
+  const more = shownFavourites.length + shownOthers.length < filtered.length;
+  const card = (v: StoreVendor) => <StoreVendorCard key={v.id} vendor={v} controller={c} canManage={canManage} />;
+
+  let body: React.ReactNode;
+  if (c.loading && c.vendors.length === 0) body = <OpsSectionLoading rows={4} />;
+  else if (c.error !== null && c.vendors.length === 0) body = <p style={{ padding: 16, color: PelkColors.error }}>{c.error}</p>;
+  else
+    body = (
+      <div style={{ padding: 16 }}>
+        <IonSearchbar
+          aria-label="거래처 검색"
+          placeholder="업체명 · 담당 · 전화 · 메모 검색"
+          value={text}
+          onIonInput={(e) => {
+            const value = String(e.detail.value ?? '');
+            setText(value);
+            c.search(value);
+          }}
+        />
+        <div role="group" aria-label="분류" style={{ display: 'flex', gap: 8, overflowX: 'auto', margin: '8px 0' }}>
+          <Chip label="전체" selected={c.category === null} onTap={() => void c.choose(null)} />
+          {STORE_VENDOR_CATEGORIES.map((cat) => (
+            <Chip key={cat.wire} label={cat.label} selected={c.category === cat.wire} onTap={() => void c.choose(cat.wire)} />
+          ))}
+        </div>
+        {filtered.length === 0 ? (
+          <OpsSectionEmpty text={canManage ? '첫 거래처를 등록해 보세요' : '등록된 거래처가 없습니다'} />
+        ) : (
+          <>
+            {favourites.length > 0 && <OpsTitledSection title="즐겨찾기">{shownFavourites.map(card)}</OpsTitledSection>}
+            <OpsTitledSection title={favourites.length > 0 ? '전체' : '거래처'}>{shownOthers.map(card)}</OpsTitledSection>
+            {more && <MoreRows onVisible={() => setLimit((n) => n + PAGE)} />}
+          </>
+        )}
+      </div>
+    );
+
+  const fab = canManage ? (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <IonFabButton
+        aria-label="거래처 추가"
+        onClick={() =>
+          void openStoreVendor(storeUuid, true, null).then((result) => {
+            if (result !== undefined && result !== false) void c.load();
+          })
+        }
+      >
+        <IonIcon icon={add} />
+      </IonFabButton>
+    </IonFab>
+  ) : undefined;
+
+  return (
+    <PelkPushScaffold
+      title="거래처"
+      subtitle={`등록 ${filtered.length}곳`}
+      actions={c.refreshing ? <SmallRing label="새로고침 중" /> : undefined}
+      floatingActionButton={fab}
+      body={
+        <>
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().finally(() => void e.detail.complete())}>
+            <IonRefresherContent />
+          </IonRefresher>
+          {body}
+        </>
+      }
+    />
+  );
+}
+
+/** Cards are drawn a page at a time as the list scrolls: a book can hold thousands. */
+const PAGE = 40;
+
+function MoreRows({ onVisible }: { onVisible: () => void }) {
+  const sentinel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = sentinel.current;
+    if (el === null || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) onVisible();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [onVisible]);
+  return <div ref={sentinel} aria-hidden style={{ height: 1 }} />;
+}
+
+function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button type="button" aria-pressed={selected} onClick={onTap} style={{ flex: 'none', padding: '6px 14px', borderRadius: 16, border: `1px solid ${PelkColors.divider}`, background: selected ? '#E0E7FF' : '#FFF' }}>
+      {label}
+    </button>
+  );
+}
+
+export const StoreVendorCard = memo(function StoreVendorCard({ vendor, controller, canManage }: { vendor: StoreVendor; controller: StoreVendorListController; canManage: boolean }) {
+  const onOpen = () => void controller.open(vendor);
+  const onFavorite = canManage ? () => void controller.toggleFavorite(vendor) : undefined;
+  const category = parseStoreVendorCategory(vendor.category);
+  const last = vendor.lastTransaction;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', background: '#FFF', borderRadius: 14 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <OpsSectionCard onTap={onOpen} label={vendor.name}>
+          <div style={{ fontWeight: 600 }}>{vendor.name}</div>
+          <div style={{ fontSize: 13, color: PelkColors.greyText }}>
+            {category.label}
+            {vendor.contactName !== '' ? ` · ${vendor.contactName}` : ''}
+          </div>
+          <div style={{ fontSize: 13 }}>{vendor.phone !== '' ? vendor.phone : '연락처 없음'}</div>
+          <div style={{ fontSize: 12, color: PelkColors.greyText }}>{last ? `최근 거래 ${formatVendorShortDate(last.transactionDate)} · ${last.title}` : '거래 이력 없음'}</div>
+          {vendor.memo.trim() !== '' && <div style={{ fontSize: 12 }}>{vendor.memo}</div>}
+        </OpsSectionCard>
+      </div>
+      <button type="button" aria-label={`${vendor.name} 즐겨찾기`} aria-pressed={vendor.isFavorite} disabled={onFavorite === undefined} onClick={onFavorite} style={{ border: 'none', background: 'none', padding: 8, fontSize: 22, color: '#F59E0B' }}>
+        <IonIcon icon={vendor.isFavorite ? star : starOutline} />
+      </button>
+      <IonIcon icon={chevronForward} aria-hidden style={{ marginRight: 8 }} />
+    </div>
+  );
+});
