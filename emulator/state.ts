@@ -1,3 +1,4 @@
+import { AttendanceServerData } from './state/attendance_state.ts';
 import { AuthServerData, LoginSessions } from './state/auth_state.ts';
 import type { EmulatorInvite } from './state/auth_state.ts';
 import { BrokerData } from './state/broker_state.ts';
@@ -15,6 +16,7 @@ import { DownloadsData } from './state/web_host_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
 // Each server's data lives in its own module under state/; this is the one object routes hold.
+export * from './state/attendance_state.ts';
 export * from './state/auth_state.ts';
 export * from './state/broker_state.ts';
 export * from './state/device_state.ts';
@@ -84,6 +86,8 @@ export class EmulatorState {
   readonly downloads = new DownloadsData();
   /** What the device routes keep beside the seed: call reports and boxes taken off the secure list. */
   readonly deviceCalls = new DeviceCallData();
+  /** The store PCs' attendance codes, check-ins, geofences and handover notes. */
+  readonly attendance = new AttendanceServerData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
 
@@ -114,6 +118,7 @@ export class EmulatorState {
     this.platform.load(seed.tradingHours ?? {});
     this.downloads.reset();
     this.deviceCalls.reset();
+    this.attendance.load(this.stores.values());
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

@@ -1,3 +1,4 @@
+import { attendanceControlRoutes, attendanceRoutes, mapTileRoutes } from './attendance.ts';
 import { authRoutes } from './auth.ts';
 import { deviceRegisterRoutes } from './device_register.ts';
 import { healthRoutes } from './health.ts';
@@ -11,4 +12,4 @@ import { v1PlatformRoutes } from './v1_platform.ts';
 import { webHostRoutes } from './web_host.ts';
 
 /** Every route family; a feature's emulator routes join this list when the feature lands. */
-export const ROUTE_FAMILIES: readonly RouteFamily[] = [healthRoutes, authRoutes, legacyMemberServiceRoutes, v1MeRoutes, v1MediaRoutes, deviceRegisterRoutes, v1PlatformRoutes, webHostRoutes, legacyDeviceRoutes, secureDeviceRoutes, callEventRoutes, deviceControlRoutes];
+export const ROUTE_FAMILIES: readonly RouteFamily[] = [healthRoutes, authRoutes, legacyMemberServiceRoutes, v1MeRoutes, v1MediaRoutes, deviceRegisterRoutes, v1PlatformRoutes, webHostRoutes, legacyDeviceRoutes, secureDeviceRoutes, callEventRoutes, deviceControlRoutes, attendanceRoutes, attendanceControlRoutes, mapTileRoutes];
