@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
-import type { EmulatorState, EmulatorStore, HandoverNoteRow } from '../state.ts';
+import type { AttendanceRecord, EmulatorState, EmulatorStore, HandoverNoteRow } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
@@ -41,8 +41,8 @@ function sameText(a: string, b: string): boolean {
 /** The attendance server: the signature, expiry, one use, membership and the geofence decide. */
 async function checkIn(c: C, state: EmulatorState): Promise<Response> {
   const body = await jsonObject(c);
-  const text = (k: string) => (typeof body?.[k] === 'string' ? (body[k] as string).trim() : '');
-  const num = (k: string) => (typeof body?.[k] === 'number' && Number.isFinite(body[k]) ? (body[k] as number) : null);
+  const text = (k: string) => (typeof body?.[k] === 'string' ? (body[k]).trim() : '');
+  const num = (k: string) => (typeof body?.[k] === 'number' && Number.isFinite(body[k]) ? (body[k]) : null);
   const storeId = text('storeId');
   const terminalId = text('terminalId');
   const code = text('code');
@@ -78,11 +78,11 @@ async function checkIn(c: C, state: EmulatorState): Promise<Response> {
     return fail(c, 409, 'DUPLICATE_TODAY', '오늘 이미 같은 유형의 기록이 있습니다.');
   }
   issued.usedBy = user.loginId;
-  const record = {
+  const record: AttendanceRecord = {
     recordId: `att_${randomBytes(6).toString('hex')}`,
     storeUuid: store.uuid,
     loginId: user.loginId,
-    type: type as 'in' | 'out',
+    type: type === 'in' ? 'in' : 'out',
     businessDate,
     checkedAt: new Date().toISOString(),
     clientLat: lat,
@@ -130,7 +130,7 @@ function todayRows(state: EmulatorState, store: EmulatorStore) {
 function cleanedList(value: unknown): string[] | null {
   if (value === undefined) return [];
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return null;
-  return (value as string[]).map((v) => v.trim()).filter((v) => v !== '');
+  return (value).map((v) => v.trim()).filter((v) => v !== '');
 }
 
 /** The attendance check-in (secure host) and the v1 reads and writes around it. */
@@ -142,10 +142,10 @@ export const attendanceRoutes: RouteFamily = {
     const auth = requireUser(state);
     if (origin === 'secure') app.post('/api/attendance/check-in', scriptedReplies(ctx), auth, (c) => checkIn(c, state));
 
-    app.use('/api/v1/stores/:storeUuid/attendance-geofence', auth);
-    app.use('/api/v1/stores/:storeUuid/profile', auth);
-    app.use('/api/v1/stores/:storeUuid/attendance/today', auth);
-    app.use('/api/v1/stores/:storeUuid/handover', auth);
+    app.use('/api/v1/stores/:storeUuid/attendance-geofence', scriptedReplies(ctx), auth);
+    app.use('/api/v1/stores/:storeUuid/profile', scriptedReplies(ctx), auth);
+    app.use('/api/v1/stores/:storeUuid/attendance/today', scriptedReplies(ctx), auth);
+    app.use('/api/v1/stores/:storeUuid/handover', scriptedReplies(ctx), auth);
 
     app.get('/api/v1/stores/:storeUuid/attendance-geofence', (c) => {
       const store = scopedStore(c, state);
@@ -239,7 +239,7 @@ export const mapTileRoutes: RouteFamily = {
     app.get('/tiles/:z/:x/:file', (c) => {
       const ok = /^\d+$/.test(c.req.param('z')) && /^\d+$/.test(c.req.param('x')) && /^\d+\.png$/.test(c.req.param('file'));
       if (!ok) return c.json({ error: 'NOT_FOUND' }, 404);
-      return c.body(TILE_PNG.subarray().buffer.slice(TILE_PNG.byteOffset, TILE_PNG.byteOffset + TILE_PNG.length) as ArrayBuffer, 200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
+      return c.body(TILE_PNG.subarray().buffer.slice(TILE_PNG.byteOffset, TILE_PNG.byteOffset + TILE_PNG.length), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
     });
   },
 };

@@ -45,7 +45,7 @@ describe('AttendanceApiService.checkIn against the attendance server', () => {
     expect(sent?.origin).toBe('secure');
     expect(Object.keys(sent!.headers).filter((h) => ['content-type', 'accept', 'authorization', 'x-store-uuid', 'x-rux-secure'].includes(h)).sort()).toEqual(['accept', 'authorization', 'content-type']);
     expect(sent?.headers.authorization).toBe(`Bearer ${token}`);
-    expect(Object.keys(JSON.parse(sent!.body as string))).toEqual(['storeId', 'terminalId', 'code', 'exp', 'sig', 'type', 'clientLat', 'clientLng', 'clientAccuracyM']);
+    expect(Object.keys(JSON.parse(sent!.body))).toEqual(['storeId', 'terminalId', 'code', 'exp', 'sig', 'type', 'clientLat', 'clientLng', 'clientAccuracyM']);
     expect(emu.state.attendance.records.map((r) => [r.loginId, r.type])).toEqual([['staff', 'in']]);
   });
 

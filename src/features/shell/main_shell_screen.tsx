@@ -18,6 +18,9 @@ import { MoreTabScreen } from '../more/more_tab';
 import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
 import { isStoreTeamRole } from '../../core/session/pelk_effective_role';
 import { effectiveRoleFrom } from '../../core/session/session_context';
+import { isHomeStaffView } from '../home/is_home_staff_view';
+import { HomeStaffAttendanceSlot } from '../home/staff/home_staff_attendance_slot';
+import { StoreOpsAttendanceSlot } from '../store_ops/store_ops_attendance_card';
 
 /** The screen a logged-in user works in: one page per tab, all kept alive. */
 export function MainShellScreen() {
@@ -93,6 +96,8 @@ function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label
       />
     );
   }
+  if (slot === 'home' && isHomeStaffView(session)) return <HomeStaffAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
+  if (slot === 'ops') return <StoreOpsAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
   return <TabPlaceholder key={key} title={label} session={session} />;
 }
 
