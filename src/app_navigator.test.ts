@@ -75,4 +75,32 @@ describe('AppNavigator', () => {
     expect(h.depth).toBe(0);
     expect(names(nav)).toEqual(['login']);
   });
+
+  it('a screen pushed while its own move back is on its way gets its entry after the move, so back stays in the app', async () => {
+    // like a browser: the target entry of a move is fixed when it is asked for, and it lands later
+    let pop: () => void = () => {};
+    const h = {
+      index: 0,
+      push: () => void h.index++,
+      go: (delta: number) => {
+        const target = h.index + delta;
+        setTimeout(() => {
+          h.index = target;
+          pop();
+        }, 0);
+      },
+      onPop: (l: () => void) => void (pop = l),
+    };
+    const nav = new AppNavigator(h);
+    void nav.push(() => null, { name: 'shell' });
+    void nav.push(() => null, { name: 'scan' });
+    void nav.push(() => null, { name: 'check-in' });
+    nav.close(nav.stack[1]!.id);
+    void nav.showDialog(() => null, { name: 'prompt' });
+    await flush();
+    expect(h.index).toBe(1);
+    nav.pop();
+    await flush();
+    expect([h.index, names(nav)]).toEqual([0, ['shell']]);
+  });
 });

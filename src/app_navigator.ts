@@ -53,12 +53,19 @@ export class AppNavigator extends ChangeNotifier {
   private _nextId = 1;
   /** History entries we removed ourselves; their popstate events are not user backs. */
   private _ignoredPops = 0;
+  /**
+   * History entries of routes pushed while our own move back was still on its way. A browser
+   * fixes the target entry of a move when it is asked for, so an entry pushed before the move
+   * lands would be skipped over, and the next back would leave the app.
+   */
+  private _deferredPushes = 0;
 
   constructor(private readonly _history: HistoryPort | null) {
     super();
     _history?.onPop(() => {
       if (this._ignoredPops > 0) {
         this._ignoredPops--;
+        if (this._ignoredPops === 0) this._flushDeferredPushes();
         return;
       }
       this._popTop(undefined, false);
@@ -165,7 +172,7 @@ export class AppNavigator extends ChangeNotifier {
     const added = this._create<T>(kind, render, options);
     const isRoot = this._stack.length === 0;
     this._stack = [...this._stack, added.entry];
-    if (!isRoot) this._history?.push();
+    if (!isRoot) this._pushHistory();
     this.notifyListeners();
     return added.promise;
   }
@@ -196,7 +203,21 @@ export class AppNavigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private _pushHistory(): void {
+    if (!this._history) return;
+    if (this._ignoredPops > 0) this._deferredPushes++;
+    else this._history.push();
+  }
+
+  private _flushDeferredPushes(): void {
+    for (; this._deferredPushes > 0; this._deferredPushes--) this._history?.push();
+  }
+
   private _dropHistory(count: number): void {
+    // entries not written yet need no move back
+    const unwritten = Math.min(count, this._deferredPushes);
+    this._deferredPushes -= unwritten;
+    count -= unwritten;
     if (!this._history || count <= 0) return;
     this._ignoredPops++;
     this._history.go(-count);

@@ -15,9 +15,18 @@ import type { AttendanceScanMode } from './attendance_scan_mode';
 import { pushWithHandle } from './attendance_route';
 import type { RouteHandle } from './attendance_route';
 
-/** Pushes the check-in screen; the registered mode, or none when the worker went back. */
-export function openAttendanceDeepLinkScreen(payload: AttendanceQrPayload, mode: AttendanceScanMode | null): Promise<AttendanceScanMode | undefined> {
-  return pushWithHandle<AttendanceScanMode>('AttendanceDeepLinkScreen', (route) => <AttendanceDeepLinkScreen payload={payload} initialMode={mode} route={route} />);
+/**
+ * Pushes the check-in screen; the registered mode, or none when the worker went back.
+ * `finish`, when given, closes the opener's screen (and so this one with it) in one step.
+ */
+export function openAttendanceDeepLinkScreen(
+  payload: AttendanceQrPayload,
+  mode: AttendanceScanMode | null,
+  finish?: (mode: AttendanceScanMode) => void,
+): Promise<AttendanceScanMode | undefined> {
+  return pushWithHandle<AttendanceScanMode>('AttendanceDeepLinkScreen', (route) => (
+    <AttendanceDeepLinkScreen payload={payload} initialMode={mode} route={route} finish={finish ?? ((m) => route.close(m))} />
+  ));
 }
 
 /** The camera screen that reads a fresh code for an expired one; the payload, or none. */
@@ -40,16 +49,24 @@ const HINTS: Record<'checkIn' | 'checkOut' | 'none', string> = {
 
 const card = { background: '#FFFFFF', borderRadius: 16, padding: 16, border: `1px solid ${PelkColors.divider}` } as const;
 
-export function AttendanceDeepLinkScreen({ payload, initialMode, route }: { payload: AttendanceQrPayload; initialMode: AttendanceScanMode | null; route: RouteHandle<AttendanceScanMode> }) {
+export function AttendanceDeepLinkScreen(props: {
+  payload: AttendanceQrPayload;
+  initialMode: AttendanceScanMode | null;
+  route: RouteHandle<AttendanceScanMode>;
+  finish: (mode: AttendanceScanMode) => void;
+}) {
+  const { payload, initialMode, route, finish } = props;
   const [controller] = useState(
     () =>
       new AttendanceDeepLinkController(payload, initialMode, {
         snack: (text, kind) => (kind === 'error' ? showErrorSnackBar(text) : showSuccessSnackBar(text)),
-        close: (mode) => route.close(mode),
+        close: finish,
+        // the new screen's registration closes this one, and whatever opened it, at once
         rescan: async () => {
           const fresh = await openAttendanceQrRescan();
           if (fresh === undefined || !route.isShown()) return undefined;
-          return openAttendanceDeepLinkScreen(fresh, initialMode);
+          await openAttendanceDeepLinkScreen(fresh, initialMode, finish);
+          return undefined;
         },
       }),
   );

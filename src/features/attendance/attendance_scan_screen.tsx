@@ -12,9 +12,10 @@ export function openAttendanceScan(mode: AttendanceScanMode): Promise<Attendance
       onPayload={(payload) => {
         // the check-in screen and its map load when a code is first read
         void import('./attendance_deep_link_screen')
-          .then(({ openAttendanceDeepLinkScreen }) => openAttendanceDeepLinkScreen(payload, mode))
-          .then((result) => {
-            if (route.isShown()) route.close(result);
+          .then(({ openAttendanceDeepLinkScreen }) => openAttendanceDeepLinkScreen(payload, mode, (registered) => route.close(registered)))
+          .then(() => {
+            // the worker left the check-in screen without registering
+            if (route.isShown()) route.close(undefined);
           });
       }}
     />
