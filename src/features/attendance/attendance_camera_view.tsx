@@ -4,6 +4,7 @@ import { qrScanner } from '../../platform/qr_scanner';
 import type { QrScan } from '../../platform/qr_scanner';
 import { PelkTabHeader } from '../shell/pelk_tab_header';
 import { AttendanceQrPayload } from './attendance_qr_payload';
+import './attendance_camera.css';
 
 export interface AttendanceCameraViewProps {
   title: string;
