@@ -1,4 +1,5 @@
 import { StoreOpsData } from './state/store_ops_state.ts';
+import { AttendanceServerData } from './state/attendance_state.ts';
 import { AuthServerData, LoginSessions } from './state/auth_state.ts';
 import type { EmulatorInvite } from './state/auth_state.ts';
 import { BrokerData } from './state/broker_state.ts';
@@ -19,6 +20,7 @@ import { StoreSettingsData } from './state/store_settings_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
 // Each server's data lives in its own module under state/; this is the one object routes hold.
+export * from './state/attendance_state.ts';
 export * from './state/auth_state.ts';
 export * from './state/broker_state.ts';
 export * from './state/device_state.ts';
@@ -97,6 +99,8 @@ export class EmulatorState {
   readonly payroll = new PayrollData();
   /** Checklist jobs, business journal, equipment reports and vendors. */
   readonly storeOps = new StoreOpsData();
+  /** The store PCs' attendance codes, check-ins, geofences and handover notes. */
+  readonly attendance = new AttendanceServerData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
 
@@ -131,6 +135,7 @@ export class EmulatorState {
     this.storeSettings.reset();
     this.payroll.reset();
     this.storeOps.reset();
+    this.attendance.load(this.stores.values());
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

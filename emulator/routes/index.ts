@@ -1,3 +1,4 @@
+import { attendanceControlRoutes, attendanceRoutes, mapTileRoutes } from './attendance.ts';
 import { authRoutes } from './auth.ts';
 import { deviceRegisterRoutes } from './device_register.ts';
 import { deviceMediaRoutes, deviceServerControlRoutes, deviceServerRoutes } from './device_server.ts';
@@ -36,4 +37,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   v1PayrollRoutes,
   v1CredentialRoutes,
   v1StoreOpsRoutes,
+  attendanceRoutes,
+  attendanceControlRoutes,
+  mapTileRoutes,
 ];

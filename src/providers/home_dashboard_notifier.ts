@@ -2,6 +2,8 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { singleton } from '../core/instances';
 import type { ChecklistToday } from '../models/checklist_today';
 import type { HomeDashboardLoadProfile } from '../core/session/home_dashboard_load_profile';
+import { kstBusinessDate } from '../core/time/kst';
+import { AttendanceTodayEmployee } from '../models/attendance_today_response';
 
 export interface HomeDashboardRefreshOptions {
   force?: boolean;
@@ -36,6 +38,8 @@ export class HomeDashboardNotifier extends ChangeNotifier {
   private _profile: HomeDashboardLoadProfile | null = null;
   private readonly _snapshots = new Map<string, unknown>();
   private readonly _checklists = new Map<string, ChecklistToday>();
+  /** Today's attendance per store, as read or patched locally. */
+  private readonly _attendance = new Map<string, { date: string; rows: readonly AttendanceTodayEmployee[] }>();
   private _running: RefreshRequest | null = null;
   /** The queued refreshes run one after another on this chain. */
   private _chain: Promise<void> = Promise.resolve();
@@ -65,6 +69,48 @@ export class HomeDashboardNotifier extends ChangeNotifier {
   /** The snapshot of the active store, when one is cached. */
   get snapshot(): unknown {
     return this._activeStoreUuid === null ? null : (this._snapshots.get(this._activeStoreUuid) ?? null);
+  }
+
+  /** The active store's today attendance; empty until loaded. */
+  get attendanceToday(): readonly AttendanceTodayEmployee[] {
+    return this._activeStoreUuid === null ? [] : (this._attendance.get(this._activeStoreUuid)?.rows ?? []);
+  }
+
+  /** Puts a store's today attendance as the server gave it. */
+  applyAttendanceToday(storeUuid: string, date: string, rows: readonly AttendanceTodayEmployee[]): void {
+    this._attendance.set(storeUuid.trim(), { date, rows: Object.freeze([...rows]) });
+    this.notifyListeners();
+  }
+
+  /** The viewer's row of the active store's today attendance. */
+  myAttendance(loginId: string): AttendanceTodayEmployee | undefined {
+    const wanted = loginId.trim();
+    return this.attendanceToday.find((r) => r.loginId === wanted);
+  }
+
+  /** After a check-in or check-out: the viewer's row changes at once, without a request. */
+  applyLocalAttendanceEvent(isCheckOut: boolean, loginId: string): void {
+    const id = loginId.trim();
+    const store = this._activeStoreUuid;
+    if (store === null || id === '') return;
+    const held = this._attendance.get(store);
+    const rows = [...(held?.rows ?? [])];
+    const index = rows.findIndex((r) => r.loginId === id);
+    const old = index < 0 ? undefined : rows[index];
+    const now = new Date().toISOString();
+    const row = AttendanceTodayEmployee.fromJson({
+      loginId: id,
+      displayName: old?.displayName || id,
+      status: isCheckOut ? 'checked_out' : 'checked_in',
+      checkInAt: isCheckOut ? (old?.checkInAt?.toIsoString() ?? now) : now,
+      checkOutAt: isCheckOut ? now : null,
+      scheduledStart: old?.scheduledStart ?? null,
+      scheduledEnd: old?.scheduledEnd ?? null,
+    });
+    if (index < 0) rows.push(row);
+    else rows[index] = row;
+    this._attendance.set(store, { date: held?.date || kstBusinessDate(), rows: Object.freeze(rows) });
+    this.notifyListeners();
   }
 
   activateStore(storeUuid: string, epoch: number): void {
@@ -124,6 +170,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     this._profile = null;
     this._snapshots.clear();
     this._checklists.clear();
+    this._attendance.clear();
     this._running = null;
     this._generation += 1;
     this.notifyListeners();

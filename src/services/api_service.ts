@@ -94,6 +94,11 @@ export class ApiService {
     };
   }
 
+  /** The legacy login's session token; null when there is none. */
+  get legacySessionToken(): string | null {
+    return this._legacyToken;
+  }
+
   /** Creates the main client on the base URL in force. */
   initialize(): void {
     this._http = new LegacyHttp(ApiConfigService.instance.apiBaseUrl, () => this._bearer(), (line) => this._log(line));

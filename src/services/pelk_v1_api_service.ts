@@ -287,6 +287,11 @@ export class PelkV1ApiService {
     this._loginJwt = trimmed === '' ? null : trimmed;
   }
 
+  /** The stored login JWT, trimmed; null when none is set. */
+  get loginJwt(): string | null {
+    return this._loginJwt;
+  }
+
   /** The endpoints changed: the next warm-up must reach the new base. */
   onApiBaseUrlChanged(): void {
     this._warm = false;

@@ -1,4 +1,7 @@
+import { rootNavigatorKey } from '../../app_navigator';
 import { singleton } from '../../core/instances';
+import { joinSessionClear } from '../../core/session/session_cache';
+import type { SessionCache } from '../../core/session/session_cache';
 import { AttendanceQrPayload } from './attendance_qr_payload';
 
 /** What the drain needs of the login state. */
@@ -6,9 +9,27 @@ export interface AttendanceLinkAuth {
   readonly isLoggedIn: boolean;
 }
 
-// Memory only, for the life of the process; logout leaves it.
-const slot = (): { pending: AttendanceQrPayload | null } =>
-  singleton('AttendanceDeepLinkCoordinator', () => ({ pending: null as AttendanceQrPayload | null }));
+/**
+ * Memory only, for the life of the process. It joins the session clear: a link left behind
+ * by one user must not open a check-in for whoever logs in next.
+ */
+class PendingAttendanceLink implements SessionCache {
+  pending: AttendanceQrPayload | null = null;
+
+  constructor() {
+    joinSessionClear(this);
+  }
+
+  get isEmpty(): boolean {
+    return this.pending === null;
+  }
+
+  clear(): void {
+    this.pending = null;
+  }
+}
+
+const slot = (): PendingAttendanceLink => singleton('AttendanceDeepLinkCoordinator', () => new PendingAttendanceLink());
 
 /** Holds the one attendance payload an incoming link left behind. */
 export const AttendanceDeepLinkCoordinator = {
@@ -24,10 +45,20 @@ export const AttendanceDeepLinkCoordinator = {
     return slot().pending;
   },
 
-  /** Opens the check-in screen for the pending payload; answers whether it did. */
+  /** Opens the check-in screen for the pending payload without waiting for it; answers whether it did. */
   async navigatePendingIfAny(auth: AttendanceLinkAuth): Promise<boolean> {
-    if (slot().pending === null || !auth.isLoggedIn) return false;
-    // The check-in screen is not in this build yet: the payload stays pending for it to take.
-    return false;
+    const holder = slot();
+    const payload = holder.pending;
+    if (payload === null || !auth.isLoggedIn) return false;
+    holder.pending = null;
+    const navigator = rootNavigatorKey();
+    if (navigator.stack.length === 0) {
+      holder.pending = payload;
+      return false;
+    }
+    // the screen and its map load only when a check-in opens
+    const { openAttendanceDeepLinkScreen } = await import('./attendance_deep_link_screen');
+    void openAttendanceDeepLinkScreen(payload, null);
+    return true;
   },
 };

@@ -5,7 +5,7 @@ import { AttendanceQrPayload } from './attendance_qr_payload';
 import { attendanceScanModeTitle, attendanceScanModeWireType } from './attendance_scan_mode';
 
 beforeEach(() => {
-  setDeploymentForTests({ webHostBase: 'https://www.pelk.example' });
+  setDeploymentForTests({ webHostBase: 'https://www.pelk.example', allowLoopbackApiBases: false });
 });
 
 afterEach(() => {
@@ -64,6 +64,14 @@ describe('AttendanceQrPayload.tryParseRaw: links', () => {
     ['a host that only starts like it', `https://www.pelk.example.evil.test/attend?${query}`, null],
   ])('%s', (_name, link, expected) => {
     expect(fields(AttendanceQrPayload.tryParseRaw(link))).toEqual(expected);
+  });
+
+  it.each([
+    ['the emulator build takes its plain-http web host', true, good],
+    ['a real build does not', false, null],
+  ])('%s', (_name, loopback, expected) => {
+    setDeploymentForTests({ webHostBase: 'http://127.0.0.1:22037', allowLoopbackApiBases: loopback });
+    expect(fields(AttendanceQrPayload.tryParseRaw(`http://127.0.0.1:22037/attend?${query}`))).toEqual(expected);
   });
 });
 

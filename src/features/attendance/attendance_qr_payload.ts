@@ -30,20 +30,24 @@ function addQueryPairs(into: Map<string, string>, query: string): void {
   }
 }
 
-function webHostOfDeployment(): string | null {
+function webHostOfDeployment(): URL | null {
   try {
-    return new URL(deployment().webHostBase).host.toLowerCase();
+    return new URL(deployment().webHostBase);
   } catch {
     return null;
   }
 }
 
-/** The app's own "pelk://attendance..." or the company web host's "https://<host>/attend". */
+/**
+ * The app's own "pelk://attendance..." or the company web host's "https://<host>/attend".
+ * Only the emulator build, whose web host is plain http on loopback, takes its web links over http.
+ */
 function isAttendanceLink(url: URL): boolean {
   if (url.protocol === 'pelk:') return url.hostname.toLowerCase() === 'attendance';
-  if (url.protocol !== 'https:') return false;
-  const host = webHostOfDeployment();
-  return host !== null && url.host.toLowerCase() === host && (url.pathname === '/attend' || url.pathname === '/attend/');
+  const web = webHostOfDeployment();
+  if (web === null) return false;
+  const schemeOk = url.protocol === 'https:' || (url.protocol === web.protocol && deployment().allowLoopbackApiBases);
+  return schemeOk && url.host.toLowerCase() === web.host.toLowerCase() && (url.pathname === '/attend' || url.pathname === '/attend/');
 }
 
 /** What an attendance QR code carries. The app never checks `sig`: the server does. */

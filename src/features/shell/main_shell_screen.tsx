@@ -16,11 +16,14 @@ import { bottomBarHeight, type PelkDestination } from './pelk_destination';
 import { TabPlaceholder } from './tab_placeholder';
 import { MoreTabScreen } from '../more/more_tab';
 import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
-import { StoreOpsPayrollEntry, StoreOpsPayrollLinks } from '../store_ops/payroll/store_ops_payroll_entry';
+import { StoreOpsPayrollLinks } from '../store_ops/payroll/store_ops_payroll_entry';
 import { RemoteDeviceSection } from '../remote_control/screens/remote_device_list';
 import { StoreOpsTab } from '../store_ops/store_ops_tab';
 import { isStoreTeamRole } from '../../core/session/pelk_effective_role';
 import { effectiveRoleFrom } from '../../core/session/session_context';
+import { isHomeStaffView } from '../home/is_home_staff_view';
+import { HomeStaffAttendanceSlot } from '../home/staff/home_staff_attendance_slot';
+import { StoreOpsAttendanceCard, StoreOpsAttendanceSlot } from '../store_ops/store_ops_attendance_card';
 
 /** The screen a logged-in user works in: one page per tab, all kept alive. */
 export function MainShellScreen() {
@@ -96,11 +99,13 @@ function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label
       />
     );
   }
+  if (slot === 'home' && isHomeStaffView(session)) return <HomeStaffAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
   if (slot === 'ops') {
-    if (storeUuid === null || !isStoreTeamRole(effectiveRoleFrom(session))) return <StoreOpsPayrollEntry key={key} title={label} session={session} storeUuid={storeUuid} />;
+    if (storeUuid === null || !isStoreTeamRole(effectiveRoleFrom(session))) return <StoreOpsAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
     // payroll and the store's boxes sit here until their own screens land
     const extra = (
       <>
+        <StoreOpsAttendanceCard session={session} storeUuid={storeUuid} />
         <StoreOpsPayrollLinks session={session} storeUuid={storeUuid} />
         <RemoteDeviceSection storeUuid={storeUuid} />
       </>

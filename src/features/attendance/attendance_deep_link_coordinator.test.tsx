@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../../app_navigator';
 import { resetInstancesForTests } from '../../core/instances';
+import { clearInstantLoadSessionCaches } from '../../core/session/session_caches';
 import { AttendanceDeepLinkCoordinator } from './attendance_deep_link_coordinator';
 
 afterEach(() => {
@@ -19,11 +21,25 @@ describe('AttendanceDeepLinkCoordinator', () => {
 
   it.each([
     ['not logged in', false],
-    ['logged in, before the check-in screen exists', true],
+    ['logged in, before the root navigator has a screen', true],
   ])('%s: opens nothing and keeps the payload', async (_name, isLoggedIn) => {
     AttendanceDeepLinkCoordinator.handleUri(link('c'));
     expect(await AttendanceDeepLinkCoordinator.navigatePendingIfAny({ isLoggedIn })).toBe(false);
     expect(AttendanceDeepLinkCoordinator.pending?.code).toBe('c');
+  });
+
+  it('opens the check-in screen once logged in, without waiting for it, and consumes the payload', async () => {
+    void AppNavigator.instance.push(() => null, { name: 'Root' });
+    AttendanceDeepLinkCoordinator.handleUri(link('c'));
+    expect(await AttendanceDeepLinkCoordinator.navigatePendingIfAny({ isLoggedIn: true })).toBe(true);
+    expect(AppNavigator.instance.top?.name).toBe('AttendanceDeepLinkScreen');
+    expect(AttendanceDeepLinkCoordinator.pending).toBeNull();
+  });
+
+  it('drops the pending link at the session clear, so the next user does not get it', () => {
+    AttendanceDeepLinkCoordinator.handleUri(link('c'));
+    clearInstantLoadSessionCaches();
+    expect(AttendanceDeepLinkCoordinator.pending).toBeNull();
   });
 
   it('answers false with nothing pending', async () => {

@@ -1,0 +1,159 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { FIXED_PORTS } from '../../emulator/fixed_ports.ts';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+
+const WEB_HOST = `http://127.0.0.1:${FIXED_PORTS.webHost}`;
+// Seongsu store's anchor, and a point about 1.1 km north of it
+const AT_STORE = { latitude: 37.5447, longitude: 127.056, accuracy: 15 };
+const FAR_AWAY = { latitude: 37.5546, longitude: 127.0559, accuracy: 15 };
+
+interface IssuedCode {
+  payload: { storeId: string; exp: number };
+  json: string;
+  attendLink: string;
+}
+
+async function issueCode(request: APIRequestContext, ttlSeconds = 300): Promise<IssuedCode> {
+  const store = await storeByHospId(request, '1001');
+  const response = await request.post(emulatorUrl('/attendance/codes'), { data: { storeUuid: store.uuid, ttlSeconds, webHostBase: WEB_HOST } });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as IssuedCode;
+}
+
+async function records(request: APIRequestContext): Promise<Array<{ loginId: string; type: string }>> {
+  return (await (await request.get(emulatorUrl('/attendance/records'))).json()) as Array<{ loginId: string; type: string }>;
+}
+
+/** The camera shows what the test holds up: a canvas stream, and a detector that reads the queued codes. */
+async function fakeCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __heldUpCodes: string[]; BarcodeDetector: unknown };
+    w.__heldUpCodes = [];
+    w.BarcodeDetector = class {
+      async detect() {
+        const code = w.__heldUpCodes.shift();
+        return code === undefined ? [] : [{ rawValue: code }];
+      }
+    };
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 64;
+      canvas.getContext('2d')!.fillRect(0, 0, 64, 64);
+      return canvas.captureStream(5);
+    };
+  });
+}
+
+const holdUpCode = (page: Page, raw: string) => page.evaluate((code) => (window as unknown as { __heldUpCodes: string[] }).__heldUpCodes.push(code), raw);
+
+async function openLinkAndLogIn(page: Page, link: string, loginId = 'staff'): Promise<void> {
+  await page.goto(`/?link=${encodeURIComponent(link)}`);
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, loginId);
+}
+
+test.describe('attendance check-in', () => {
+  test.beforeEach(async ({ request, context }) => {
+    await resetEmulator(request);
+    await context.grantPermissions(['geolocation']);
+  });
+
+  test('a link opened before login opens after it; inside the radius the check-in registers and a replay is refused', async ({ page, context, request }) => {
+    await context.setGeolocation(AT_STORE);
+    const code = await issueCode(request);
+    await openLinkAndLogIn(page, code.attendLink);
+    await expect(page.getByRole('heading', { name: /출퇴근 기록$/ })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('지도에서 내 위치와 매장 범위를 확인한 뒤 등록하세요.')).toBeVisible();
+    await expect(page.getByText('출근 가능 범위 안입니다.')).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: /출근 등록/ }).click();
+    await expectSnackBar(page, '출근 완료');
+    await expect.poll(() => records(request)).toEqual([expect.objectContaining({ loginId: 'staff', type: 'in' })]);
+    const [sent] = (await emulatorRequests(request, '/rux/tebo/api/attendance/check-in')).filter((r) => r.method === 'POST');
+    expect(Object.keys(JSON.parse(String(sent?.body)))).toEqual(['storeId', 'terminalId', 'code', 'exp', 'sig', 'type', 'clientLat', 'clientLng', 'clientAccuracyM']);
+
+    await openLinkAndLogIn(page, code.attendLink);
+    await page.getByRole('button', { name: /퇴근 등록/ }).click();
+    await expectSnackBar(page, '이미 사용된 QR 코드입니다. 화면의 새 QR을 스캔해 주세요.');
+    expect(await records(request)).toHaveLength(1);
+  });
+
+  test('outside the radius the map says so and the server\'s refusal is told', async ({ page, context, request }) => {
+    await context.setGeolocation(FAR_AWAY);
+    await openLinkAndLogIn(page, (await issueCode(request)).attendLink);
+    await expect(page.getByText('출근 가능 범위가 아닙니다.')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('매장 근처(100m 이내)에서 출근')).toBeVisible();
+    await page.getByRole('button', { name: /출근 등록/ }).click();
+    await expectSnackBar(page, '매장 허용 범위 밖입니다. 매장 안에서 다시 시도해 주세요.');
+    expect(await records(request)).toEqual([]);
+  });
+
+  test('a code turns expired on time, and a rescan registers', async ({ page, context, request }) => {
+    await context.setGeolocation(AT_STORE);
+    await fakeCamera(page);
+    const code = await issueCode(request, 4);
+    await openLinkAndLogIn(page, code.attendLink);
+    await expect(page.getByText('등록할 항목을 선택해 주세요')).toBeVisible({ timeout: 15_000 });
+    const expiredHeading = page.getByRole('heading', { name: 'QR이 만료되었습니다' });
+    await expect(expiredHeading).toBeVisible({ timeout: 8_000 });
+    // within about a second of the code's last second
+    expect(Date.now() / 1000 - code.payload.exp).toBeLessThan(1.5);
+    await expect(page.getByRole('button', { name: /출근 등록/ })).toBeDisabled();
+    await expect(page.getByText('QR 인증 후 가능합니다.').first()).toBeVisible();
+
+    await page.getByRole('button', { name: 'QR 다시 스캔' }).click();
+    await expect(page.getByText('매장 PC에 표시된 새 출퇴근 QR을 스캔하세요')).toBeVisible();
+    await holdUpCode(page, '4006381333931');
+    await expectSnackBar(page, '출퇴근용 QR 코드가 아닙니다.');
+    await holdUpCode(page, (await issueCode(request)).json);
+    // the expired screen stays underneath the new one
+    await expect(page.getByText('출근 가능 범위 안입니다.').filter({ visible: true })).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: /출근 등록/ }).filter({ visible: true }).click();
+    await expectSnackBar(page, '출근 완료');
+    await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
+    await expect(expiredHeading).toBeHidden();
+    await expect.poll(() => records(request)).toEqual([expect.objectContaining({ type: 'in' })]);
+  });
+
+  test('checking out from the store-ops card offers a handover note, posted with its photo', async ({ page, context, request }) => {
+    await context.setGeolocation(AT_STORE);
+    await fakeCamera(page);
+    await page.goto('/');
+    await loginFromLoginScreen(page, 'staff');
+    await page.getByRole('tab', { name: '운영' }).click();
+    const card = page.getByRole('region', { name: '출퇴근 현황' });
+    await card.getByRole('button', { name: 'QR 출근' }).click();
+    await holdUpCode(page, (await issueCode(request)).json);
+    await page.getByRole('button', { name: /출근 등록/ }).click();
+    await expectSnackBar(page, '출근 완료');
+    await expect(card.getByRole('button', { name: 'QR 퇴근' })).toBeEnabled();
+
+    await card.getByRole('button', { name: 'QR 퇴근' }).click();
+    await expect(page.getByText('Vocaro PC 화면의 QR을 스캔하세요')).toBeVisible();
+    await holdUpCode(page, (await issueCode(request)).json);
+    await expect(page.getByText('지도에서 위치를 확인한 뒤 퇴근을 등록하세요.')).toBeVisible();
+    await page.getByRole('button', { name: /퇴근 등록/ }).click();
+    const prompt = page.getByRole('dialog', { name: '퇴근 완료' });
+    await expect(prompt.getByText('다음 근무자에게 전달할 인수인계 메모를 남기시겠습니까?')).toBeVisible();
+    await prompt.getByRole('button', { name: '메모 작성' }).click();
+
+    await expect(page.getByRole('heading', { name: '인수인계 작성' })).toBeVisible();
+    const line = page.getByLabel('전달 항목 입력');
+    await line.fill('우유 2팩 발주 완료');
+    await page.getByRole('button', { name: '항목 추가' }).click();
+    await line.fill('포스기 영수증 용지 교체');
+    await line.press('Enter');
+    await page.getByLabel('사진 선택').setInputFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC', 'base64') });
+    await expect(page.getByRole('img', { name: '첨부 사진' })).toBeVisible();
+    await page.getByRole('button', { name: '등록', exact: true }).click();
+    await expectSnackBar(page, '인수인계가 등록되었습니다.');
+
+    const uploads = (await emulatorRequests(request, '/rux/tebo/api/v1/media/image')).filter((r) => r.method === 'POST');
+    expect(uploads).toHaveLength(1);
+    const notes = (await (await request.get(emulatorUrl('/attendance/handover'))).json()) as Array<{ items: string[]; photoUrls: string[]; fromLoginId: string }>;
+    expect(notes).toEqual([expect.objectContaining({ fromLoginId: 'staff', items: ['우유 2팩 발주 완료', '포스기 영수증 용지 교체'] })]);
+    expect(notes[0]!.photoUrls).toHaveLength(1);
+    expect(notes[0]!.photoUrls[0]).toContain('/rux/tebo/media/');
+    expect((await records(request)).map((r) => r.type)).toEqual(['in', 'out']);
+  });
+});

@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator } from '../emulator.ts';
+import type { RunningEmulator } from '../emulator.ts';
+
+// "staff" works at store 1001; "owner2" owns store 1003 only.
+type Caller = 'none' | 'staff' | 'otherStore' | 'afterLogout';
+
+let emu: RunningEmulator;
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+beforeEach(() => emu.reset());
+
+const seongsu = () => emu.state.storeByHospId('1001')!;
+
+async function bearerOf(caller: Caller): Promise<string | null> {
+  if (caller === 'none') return null;
+  if (caller === 'otherStore') return emu.issueToken('owner2');
+  const token = emu.issueToken('staff');
+  if (caller === 'afterLogout') {
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+    expect(res.status).toBe(200);
+  }
+  return token;
+}
+
+function checkInBody(): string {
+  const issued = emu.state.attendance.issue(seongsu().uuid, 'pc-1', Math.floor(Date.now() / 1000) + 60);
+  const { storeUuid, terminalId, code, exp, sig } = issued;
+  return JSON.stringify({ storeId: storeUuid, terminalId, code, exp, sig, type: 'in', clientLat: 37.5446, clientLng: 127.0559, clientAccuracyM: 10 });
+}
+
+interface Call {
+  name: string;
+  method: 'GET' | 'POST';
+  path: () => string;
+  body?: () => string;
+  origin?: 'secure' | 'legacy';
+}
+
+const store = () => `/rux/tebo/api/v1/stores/${seongsu().uuid}`;
+const CALLS: Call[] = [
+  { name: 'check-in', method: 'POST', path: () => '/rux/tebo/api/attendance/check-in', body: checkInBody },
+  { name: 'geofence', method: 'GET', path: () => `${store()}/attendance-geofence` },
+  { name: 'profile', method: 'GET', path: () => `${store()}/profile` },
+  { name: 'today', method: 'GET', path: () => `${store()}/attendance/today` },
+  { name: 'handover list', method: 'GET', path: () => `${store()}/handover` },
+  { name: 'handover create', method: 'POST', path: () => `${store()}/handover`, body: () => '{"items":["a"]}' },
+];
+
+async function call(c: Call, bearer: string | null): Promise<{ status: number; error: unknown }> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-Store-Uuid': seongsu().uuid };
+  if (bearer !== null) headers.Authorization = `Bearer ${bearer}`;
+  const res = await fetch(`${emu.origins[c.origin ?? 'secure']}${c.path()}`, { method: c.method, headers, ...(c.body ? { body: c.body() } : {}) });
+  const json = (await res.json()) as { error?: unknown };
+  return { status: res.status, error: json.error };
+}
+
+describe('attendance routes: refusals', () => {
+  // none of these routes is an owner write: every active member checks in, reads and writes notes
+  const table: [string, Caller, number, string][] = CALLS.flatMap((c) => [
+    [c.name, 'none', 401, 'UNAUTHORIZED'] as [string, Caller, number, string],
+    [c.name, 'afterLogout', 401, 'UNAUTHORIZED'] as [string, Caller, number, string],
+    [c.name, 'otherStore', 403, c.name === 'check-in' ? 'STORE_ACCESS_DENIED' : 'NOT_A_MEMBER'] as [string, Caller, number, string],
+  ]);
+  it.each(table)('%s refuses %s with %d %s', async (name, caller, status, error) => {
+    const c = CALLS.find((x) => x.name === name)!;
+    expect(await call(c, await bearerOf(caller))).toEqual({ status, error });
+  });
+
+  it.each(CALLS.map((c) => c.name))('%s answers the store\'s own staff', async (name) => {
+    const c = CALLS.find((x) => x.name === name)!;
+    expect((await call(c, await bearerOf('staff'))).status).toBeLessThan(300);
+  });
+
+  it('takes check-ins on the secure host only', async () => {
+    expect((await call({ ...CALLS[0]!, origin: 'legacy' }, await bearerOf('staff'))).status).toBe(404);
+  });
+
+  it('refuses a store header that differs from the path', async () => {
+    const res = await fetch(`${emu.origins.secure}${store()}/attendance/today`, { headers: { Authorization: `Bearer ${emu.issueToken('staff')}`, 'X-Store-Uuid': emu.state.storeByHospId('1003')!.uuid } });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('the store PC codes', () => {
+  it('issues a signed code with both links; a changed expiry breaks the signature', async () => {
+    const res = await fetch(`${emu.origins.secure}/__emulator/attendance/codes`, { method: 'POST', body: JSON.stringify({ storeUuid: seongsu().uuid, webHostBase: 'https://web.example' }) });
+    const issued = (await res.json()) as { payload: { exp: number; sig: string }; pelkLink: string; attendLink: string };
+    expect(issued.pelkLink).toMatch(/^pelk:\/\/attendance\?storeId=/);
+    expect(issued.attendLink).toMatch(/^https:\/\/web\.example\/attend\?/);
+    const body = { ...issued.payload, exp: issued.payload.exp + 60, type: 'in', clientLat: 37.5446, clientLng: 127.0559, clientAccuracyM: 5 };
+    const checkIn = await fetch(`${emu.origins.secure}/rux/tebo/api/attendance/check-in`, { method: 'POST', headers: { Authorization: `Bearer ${emu.issueToken('staff')}` }, body: JSON.stringify(body) });
+    expect([checkIn.status, ((await checkIn.json()) as { error: string }).error]).toEqual([404, 'NOT_FOUND']);
+  });
+
+  it('tells a store without an anchor', async () => {
+    const mangwon = emu.state.storeByHospId('1002')!;
+    const issued = emu.state.attendance.issue(mangwon.uuid, 'pc', Math.floor(Date.now() / 1000) + 60);
+    const body = { storeId: mangwon.uuid, terminalId: 'pc', code: issued.code, exp: issued.exp, sig: issued.sig, type: 'in', clientLat: 1, clientLng: 1, clientAccuracyM: 5 };
+    const res = await fetch(`${emu.origins.secure}/rux/tebo/api/attendance/check-in`, { method: 'POST', headers: { Authorization: `Bearer ${emu.issueToken('owner')}` }, body: JSON.stringify(body) });
+    expect(((await res.json()) as { error: string }).error).toBe('GEO_STORE_UNCONFIGURED');
+  });
+});

@@ -1,0 +1,88 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import type { EmulatorStore } from './directory.ts';
+
+/** One code the store PC showed. */
+export interface IssuedAttendanceCode {
+  storeUuid: string;
+  terminalId: string;
+  code: string;
+  /** Seconds since the epoch. */
+  exp: number;
+  sig: string;
+  usedBy: string | null;
+}
+
+export interface AttendanceRecord {
+  recordId: string;
+  storeUuid: string;
+  loginId: string;
+  type: 'in' | 'out';
+  /** Korea-time business date. */
+  businessDate: string;
+  checkedAt: string;
+  clientLat: number;
+  clientLng: number;
+  clientAccuracyM: number;
+  distanceM: number;
+}
+
+export interface StoreGeofence {
+  anchor: { lat: number; lng: number } | null;
+  radiusM: number;
+  maxAccuracyM: number;
+}
+
+export interface HandoverNoteRow {
+  id: string;
+  storeUuid: string;
+  businessDate: string;
+  title: string;
+  items: string[];
+  photoUrls: string[];
+  fromLoginId: string;
+  fromDisplayName: string;
+  createdAt: string;
+  readAt: string | null;
+}
+
+// The first demo store stands by Seongsu station; the second has a radius but no anchor yet.
+const SEEDED_GEOFENCES: Readonly<Record<string, StoreGeofence>> = {
+  '1001': { anchor: { lat: 37.5446, lng: 127.0559 }, radiusM: 100, maxAccuracyM: 200 },
+  '1002': { anchor: null, radiusM: 150, maxAccuracyM: 200 },
+  '1003': { anchor: { lat: 37.5602, lng: 126.9236 }, radiusM: 150, maxAccuracyM: 200 },
+};
+
+/** The store PCs' codes, the attendance server's records and geofences, and handover notes. */
+export class AttendanceServerData {
+  /** Signs the PCs' codes; new each run, so no code outlives the emulator. */
+  private readonly _secret = randomBytes(32);
+  /** By code. */
+  readonly codes = new Map<string, IssuedAttendanceCode>();
+  readonly records: AttendanceRecord[] = [];
+  /** By store uuid. */
+  readonly geofences = new Map<string, StoreGeofence>();
+  readonly handover: HandoverNoteRow[] = [];
+
+  load(stores: Iterable<EmulatorStore>): void {
+    this.codes.clear();
+    this.records.length = 0;
+    this.handover.length = 0;
+    this.geofences.clear();
+    for (const s of stores) {
+      const seeded = SEEDED_GEOFENCES[s.hospId];
+      if (seeded) this.geofences.set(s.uuid, { ...seeded, anchor: seeded.anchor && { ...seeded.anchor } });
+    }
+  }
+
+  sign(storeUuid: string, terminalId: string, code: string, exp: number): string {
+    return createHmac('sha256', this._secret).update(`${storeUuid}|${terminalId}|${code}|${exp}`).digest('base64url');
+  }
+
+  /** A fresh one-time code of the store's PC. */
+  issue(storeUuid: string, terminalId: string, exp: number): IssuedAttendanceCode {
+    const code = randomBytes(9).toString('base64url');
+    const issued: IssuedAttendanceCode = { storeUuid, terminalId, code, exp, sig: this.sign(storeUuid, terminalId, code, exp), usedBy: null };
+    this.codes.set(code, issued);
+    return issued;
+  }
+}

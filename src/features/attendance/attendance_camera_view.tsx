@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { qrScanner } from '../../platform/qr_scanner';
+import type { QrScan } from '../../platform/qr_scanner';
+import { PelkTabHeader } from '../shell/pelk_tab_header';
+import { AttendanceQrPayload } from './attendance_qr_payload';
+import './attendance_camera.css';
+
+export interface AttendanceCameraViewProps {
+  title: string;
+  instruction: string;
+  /** Called with each capture's first code that has text and is no attendance code. */
+  onForeignCode?: () => void;
+  /** The first valid code; the camera has stopped by then. */
+  onPayload: (payload: AttendanceQrPayload) => void;
+}
+
+/** The camera filling the screen under an app bar, until one attendance code is accepted. */
+export function AttendanceCameraView({ title, instruction, onForeignCode, onPayload }: AttendanceCameraViewProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const [busy, setBusy] = useState(false);
+  const handlers = useRef({ onForeignCode, onPayload });
+  useEffect(() => {
+    handlers.current = { onForeignCode, onPayload };
+  });
+
+  useEffect(() => {
+    const el = host.current;
+    if (el === null) return;
+    let scan: QrScan | null = null;
+    let closed = false;
+    let accepted = false;
+    const started = qrScanner().start(el, (texts) => {
+      if (accepted || closed) return;
+      const raw = texts.find((t) => t !== '');
+      if (raw === undefined) return;
+      const payload = AttendanceQrPayload.tryParseRaw(raw);
+      if (payload === null) {
+        handlers.current.onForeignCode?.();
+        return;
+      }
+      accepted = true;
+      setBusy(true);
+      void started.then(async (s) => {
+        await s.stop();
+        if (!closed) handlers.current.onPayload(payload);
+      });
+    });
+    void started.then((s) => {
+      scan = s;
+      if (closed) void s.stop();
+    });
+    return () => {
+      closed = true;
+      void scan?.stop();
+    };
+  }, []);
+
+  return (
+    <>
+      <PelkTabHeader title={title} />
+      <IonContent style={{ '--background': '#000000' }} className="pelk-camera-page">
+        <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+          <div ref={host} style={{ position: 'absolute', inset: 0 }} />
+          <p
+            style={{ position: 'absolute', left: 16, right: 16, bottom: 48, margin: 0, textAlign: 'center', color: '#FFFFFF', fontWeight: 600, textShadow: '0 1px 4px rgba(0,0,0,0.9)' }}
+          >
+            {instruction}
+          </p>
+          {busy && (
+            <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <IonSpinner name="crescent" color="light" aria-label="처리 중" />
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,49 @@
+import { useEffect, useRef } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { exitOutline, scanOutline } from 'ionicons/icons';
+import { showHandoverAfterCheckoutPrompt } from '../store_ops/handover_after_checkout';
+import { openAttendanceScan } from './attendance_scan_screen';
+import { patchHomeDashboard, scanWithFollowUp } from './attendance_scan_follow_up';
+import type { AttendanceScanMode } from './attendance_scan_mode';
+
+export interface AttendanceQrButtonsProps {
+  isCheckedIn: boolean;
+  isCheckedOut: boolean;
+  storeUuid: string | null;
+  viewerLoginId: string;
+  onRefresh: () => Promise<void>;
+  onHandoverRefresh: () => Promise<void>;
+}
+
+/** Whether the component that holds it is still on screen. */
+export function useStillShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return () => shown.current;
+}
+
+export const appScanEffects = { scan: openAttendanceScan, handoverPrompt: showHandoverAfterCheckoutPrompt, patchDashboard: patchHomeDashboard };
+
+/** "QR 출근" and "QR 퇴근": a scan, then the dashboard patch and, after a check-out, the handover prompt. */
+export function AttendanceQrButtons(props: AttendanceQrButtonsProps) {
+  const stillShown = useStillShown();
+  const scan = (mode: AttendanceScanMode) =>
+    void scanWithFollowUp(mode, { storeUuid: props.storeUuid, viewerLoginId: props.viewerLoginId, stillShown, refresh: props.onRefresh, handoverRefresh: props.onHandoverRefresh }, appScanEffects);
+  return (
+    <div style={{ display: 'flex', gap: 12 }}>
+      <IonButton style={{ flex: 1, minHeight: 44 }} disabled={props.isCheckedIn || props.isCheckedOut} onClick={() => scan('checkIn')}>
+        <IonIcon slot="start" icon={scanOutline} />
+        QR 출근
+      </IonButton>
+      <IonButton style={{ flex: 1, minHeight: 44 }} fill="outline" disabled={!props.isCheckedIn || props.isCheckedOut} onClick={() => scan('checkOut')}>
+        <IonIcon slot="start" icon={exitOutline} />
+        QR 퇴근
+      </IonButton>
+    </div>
+  );
+}

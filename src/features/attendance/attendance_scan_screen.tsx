@@ -1,0 +1,23 @@
+import { AttendanceCameraView } from './attendance_camera_view';
+import { pushWithHandle } from './attendance_route';
+import { attendanceScanModeTitle } from './attendance_scan_mode';
+import type { AttendanceScanMode } from './attendance_scan_mode';
+
+/** Opens the camera for the mode; the mode the check-in screen registered, or none. */
+export function openAttendanceScan(mode: AttendanceScanMode): Promise<AttendanceScanMode | undefined> {
+  return pushWithHandle<AttendanceScanMode>('AttendanceScanScreen', (route) => (
+    <AttendanceCameraView
+      title={attendanceScanModeTitle(mode)}
+      instruction="Vocaro PC 화면의 QR을 스캔하세요"
+      onPayload={(payload) => {
+        // the check-in screen and its map load when a code is first read
+        void import('./attendance_deep_link_screen')
+          .then(({ openAttendanceDeepLinkScreen }) => openAttendanceDeepLinkScreen(payload, mode, (registered) => route.close(registered)))
+          .then(() => {
+            // the worker left the check-in screen without registering
+            if (route.isShown()) route.close(undefined);
+          });
+      }}
+    />
+  ));
+}

@@ -1,0 +1,10 @@
+import { HomeDashboardNotifier } from '../../providers/home_dashboard_notifier';
+import { getAttendanceToday } from '../../services/v1/attendance_schedule_endpoints';
+
+/** Reads a store's today attendance into the home dashboard; a failed read keeps what is shown. */
+export async function refreshAttendanceToday(storeUuid: string | null): Promise<void> {
+  const uuid = (storeUuid ?? '').trim();
+  if (uuid === '') return;
+  const result = await getAttendanceToday(uuid);
+  if (result.isOk) HomeDashboardNotifier.instance.applyAttendanceToday(uuid, result.data.date, result.data.employees);
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { AttendanceTodayEmployee } from '../../../models/attendance_today_response';
+import { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
+import { groupAttendanceEmployees } from '../../attendance/attendance_groups';
+import { staffCardLines } from './staff_attendance_card';
+
+// Local times: the card shows the row's times as the device's clock reads them.
+const at = (hh: number, mm: number) => new Date(2026, 2, 2, hh, mm).toISOString();
+const row = (status: string, checkInAt: string | null = null, checkOutAt: string | null = null) => AttendanceTodayEmployee.fromJson({ loginId: 'staff', status, checkInAt, checkOutAt });
+const nineToSix = EmployeeScheduleDay.fromJson({ startTime: '09:00', endTime: '18:00' });
+const dayOff = EmployeeScheduleDay.fromJson({ startTime: '09:00', endTime: '18:00', isDayOff: true });
+
+describe('staffCardLines', () => {
+  const now = new Date(2026, 2, 2, 12, 17).getTime();
+  it.each<[string, Parameters<typeof staffCardLines>[0], ReturnType<typeof staffCardLines>]>([
+    ['working', { today: row('checked_in', at(9, 2)), isCheckedIn: true, isCheckedOut: false, schedule: nineToSix }, { header: '근무 중', line: '09:02 출근 · 3시간 15분 · 09:00~18:00' }],
+    ['no row, a schedule', { today: undefined, isCheckedIn: false, isCheckedOut: false, schedule: nineToSix }, { header: '출퇴근', line: '오늘 09:00~18:00' }],
+    ['no row, a day off', { today: undefined, isCheckedIn: false, isCheckedOut: false, schedule: dayOff }, { header: '출퇴근', line: '출근 전' }],
+    ['done', { today: row('checked_out', at(9, 2), at(18, 5)), isCheckedIn: false, isCheckedOut: true, schedule: undefined }, { done: '18:05 퇴근 완료 · 근무 9시간 3분' }],
+    ['in and out in one minute', { today: row('checked_out', at(18, 5), at(18, 5)), isCheckedIn: false, isCheckedOut: true, schedule: undefined }, { done: '18:05 퇴근 완료' }],
+  ])('%s', (_name, props, expected) => {
+    expect(staffCardLines(props, now)).toEqual(expected);
+  });
+});
+
+describe('groupAttendanceEmployees', () => {
+  it('splits by exact status, keeping order and the rows themselves', () => {
+    const rows = ['late', 'absent', 'checked_out', 'checked_in', 'day_off', '', 'Checked_In'].map((s) => row(s));
+    const g = groupAttendanceEmployees(rows);
+    expect([g.working, g.notYet, g.done]).toEqual([[rows[0], rows[3]], [rows[1], rows[4], rows[5], rows[6]], [rows[2]]]);
+    expect(g.working[0]).toBe(rows[0]);
+  });
+});

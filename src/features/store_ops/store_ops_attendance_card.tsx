@@ -1,0 +1,48 @@
+import { useEffect } from 'react';
+import type { SessionContext } from '../../core/session/session_context';
+import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import { useListenable } from '../../core/use_listenable';
+import { HomeDashboardNotifier } from '../../providers/home_dashboard_notifier';
+import { groupAttendanceEmployees } from '../attendance/attendance_groups';
+import { AttendanceQrButtons } from '../attendance/attendance_qr_buttons';
+import { refreshAttendanceToday } from '../attendance/attendance_today_loader';
+import { PelkTabScaffold } from '../shell/pelk_tab_scaffold';
+import { StoreSwitchRow } from '../shell/store_switch_row';
+
+/** The store-ops tab's attendance status: today's rows grouped, and the scan buttons. */
+export function StoreOpsAttendanceCard({ session, storeUuid }: { session: SessionContext; storeUuid: string | null }) {
+  const dashboard = useListenable(HomeDashboardNotifier.instance);
+  const refresh = () => refreshAttendanceToday(storeUuid);
+  useEffect(() => {
+    void refreshAttendanceToday(storeUuid);
+  }, [storeUuid]);
+  const mine = dashboard.myAttendance(session.userId);
+  const groups = groupAttendanceEmployees(dashboard.attendanceToday);
+  const names = (rows: typeof groups.working) => (rows.length === 0 ? '없음' : rows.map((r) => r.displayName || r.loginId).join(', '));
+  return (
+    <section aria-label="출퇴근 현황" style={{ margin: 16, padding: 16, borderRadius: 16, background: '#FFFFFF', display: 'grid', gap: 12 }}>
+      <h2 style={{ margin: 0, fontSize: 16 }}>출퇴근 현황</h2>
+      <dl style={{ margin: 0, display: 'grid', gridTemplateColumns: 'auto 1fr', gap: '4px 12px', fontSize: 14 }}>
+        <dt style={{ color: PelkColors.greyText }}>근무 중 {groups.working.length}</dt>
+        <dd style={{ margin: 0 }}>{names(groups.working)}</dd>
+        <dt style={{ color: PelkColors.greyText }}>출근 전 {groups.notYet.length}</dt>
+        <dd style={{ margin: 0 }}>{names(groups.notYet)}</dd>
+        <dt style={{ color: PelkColors.greyText }}>퇴근 {groups.done.length}</dt>
+        <dd style={{ margin: 0 }}>{names(groups.done)}</dd>
+      </dl>
+      <AttendanceQrButtons
+        isCheckedIn={mine?.isCheckedIn ?? false}
+        isCheckedOut={mine?.status === 'checked_out'}
+        storeUuid={storeUuid}
+        viewerLoginId={session.userId}
+        onRefresh={refresh}
+        onHandoverRefresh={refresh}
+      />
+    </section>
+  );
+}
+
+/** The store-ops tab until its own screen lands: the attendance card alone. */
+export function StoreOpsAttendanceSlot({ title, session, storeUuid }: { title: string; session: SessionContext; storeUuid: string | null }) {
+  return <PelkTabScaffold session={session} title={title} showStoreSwitch storeSwitch={(props) => <StoreSwitchRow {...props} />} body={<StoreOpsAttendanceCard session={session} storeUuid={storeUuid} />} />;
+}

@@ -1,0 +1,88 @@
+import jsQR from 'jsqr';
+import type { QrScan, QrScannerFacility } from './qr_scanner';
+
+interface DetectedCode {
+  rawValue: string;
+}
+interface CodeDetector {
+  detect(source: CanvasImageSource): Promise<DetectedCode[]>;
+}
+type DetectorClass = new (options: { formats: string[] }) => CodeDetector;
+
+const FRAME_MS = 250;
+
+function nativeDetector(): CodeDetector | null {
+  const ctor = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
+  if (ctor === undefined) return null;
+  try {
+    return new ctor({ formats: ['qr_code'] });
+  } catch {
+    return null;
+  }
+}
+
+/** jsQR over a canvas copy of the frame, where the browser has no BarcodeDetector. */
+function canvasDetector(): CodeDetector {
+  const canvas = document.createElement('canvas');
+  return {
+    async detect(source) {
+      const video = source as HTMLVideoElement;
+      const w = video.videoWidth;
+      const h = video.videoHeight;
+      if (w === 0 || h === 0) return [];
+      canvas.width = w;
+      canvas.height = h;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true });
+      if (ctx === null) return [];
+      ctx.drawImage(video, 0, 0, w, h);
+      const found = jsQR(ctx.getImageData(0, 0, w, h).data, w, h);
+      return found === null ? [] : [{ rawValue: found.data }];
+    },
+  };
+}
+
+/** getUserMedia with the back camera into a video filling the host; BarcodeDetector, else jsQR. */
+export function browserQrScanner(): QrScannerFacility {
+  return {
+    async start(host, onCapture): Promise<QrScan> {
+      let stopped = false;
+      let stream: MediaStream | null = null;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const video = document.createElement('video');
+      video.muted = true;
+      video.playsInline = true;
+      video.setAttribute('aria-label', '카메라');
+      Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover' });
+      const stop = async () => {
+        stopped = true;
+        if (timer !== null) clearTimeout(timer);
+        stream?.getTracks().forEach((t) => t.stop());
+        video.remove();
+      };
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      } catch {
+        // no camera or no permission: the screen stays on its frame and the user goes back
+        return { stop };
+      }
+      if (stopped) return { stop };
+      host.appendChild(video);
+      video.srcObject = stream;
+      await video.play().catch(() => undefined);
+      const detector = nativeDetector() ?? canvasDetector();
+      const tick = async () => {
+        if (stopped) return;
+        try {
+          const codes = await detector.detect(video);
+          const texts = codes.map((c) => c.rawValue);
+          if (!stopped && texts.length > 0) onCapture(texts);
+        } catch {
+          // a frame that cannot be read is skipped
+        }
+        if (!stopped) timer = setTimeout(() => void tick(), FRAME_MS);
+      };
+      void tick();
+      return { stop };
+    },
+  } satisfies QrScannerFacility;
+}
