@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { loginFromLoginScreen } from '../support';
 
 /** Logs in and opens one of the store-ops tab's screens. */
-export async function openStoreOps(page: Page, loginId: string, entry: '오늘의 체크' | '영업일지' | '장비 신고' | '거래처'): Promise<void> {
+export async function openStoreOps(page: Page, loginId: string, entry: '오늘의 체크' | '인수인계' | '영업일지' | '장비 신고' | '거래처'): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
   await loginFromLoginScreen(page, loginId);

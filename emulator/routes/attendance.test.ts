@@ -47,7 +47,17 @@ const CALLS: Call[] = [
   { name: 'today', method: 'GET', path: () => `${store()}/attendance/today` },
   { name: 'handover list', method: 'GET', path: () => `${store()}/handover` },
   { name: 'handover create', method: 'POST', path: () => `${store()}/handover`, body: () => '{"items":["a"]}' },
+  { name: 'handover read', method: 'POST', path: () => `${store()}/handover/${ownersNote().id}/read`, body: () => '{}' },
+  { name: 'handover read-all', method: 'POST', path: () => `${store()}/handover/read-all?date=${ownersNote().businessDate}` },
 ];
+
+/** A note the owner left today, seeded once per test. */
+function ownersNote() {
+  return (
+    emu.state.attendance.handover[0] ??
+    emu.state.attendance.seedHandover({ storeUuid: seongsu().uuid, fromLoginId: 'owner', items: ['냉장고 온도 확인'] })
+  );
+}
 
 async function call(c: Call, bearer: string | null): Promise<{ status: number; error: unknown }> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-Store-Uuid': seongsu().uuid };
@@ -81,6 +91,42 @@ describe('attendance routes: refusals', () => {
   it('refuses a store header that differs from the path', async () => {
     const res = await fetch(`${emu.origins.secure}${store()}/attendance/today`, { headers: { Authorization: `Bearer ${emu.issueToken('staff')}`, 'X-Store-Uuid': emu.state.storeByHospId('1003')!.uuid } });
     expect(res.status).toBe(400);
+  });
+});
+
+describe('handover read marks', () => {
+  const post = async (loginId: string, rest: string) => {
+    const res = await fetch(`${emu.origins.secure}${store()}/handover${rest}`, { method: 'POST', headers: { Authorization: `Bearer ${emu.issueToken(loginId)}`, 'X-Store-Uuid': seongsu().uuid } });
+    return { status: res.status, body: (await res.json()) as { readAt?: string | null; marked?: number } };
+  };
+  const readAts = async (loginId: string) => {
+    const res = await fetch(`${emu.origins.secure}${store()}/handover?date=${ownersNote().businessDate}`, { headers: { Authorization: `Bearer ${emu.issueToken(loginId)}`, 'X-Store-Uuid': seongsu().uuid } });
+    return ((await res.json()) as { readAt: string | null }[]).map((n) => n.readAt !== null);
+  };
+
+  it('keeps each reader\'s mark apart', async () => {
+    const note = ownersNote();
+    const marked = await post('staff', `/${note.id}/read`);
+    expect([marked.status, typeof marked.body.readAt]).toEqual([200, 'string']);
+    expect(await readAts('staff')).toEqual([true]);
+    expect(await readAts('owner')).toEqual([false]);
+  });
+
+  it('marks all of the date\'s notes from others, once, and answers how many', async () => {
+    const note = ownersNote();
+    emu.state.attendance.seedHandover({ storeUuid: seongsu().uuid, fromLoginId: 'staff', items: ['마감 완료'] });
+    emu.state.attendance.seedHandover({ storeUuid: seongsu().uuid, fromLoginId: 'owner', items: ['어제 메모'], businessDate: '2020-01-01' });
+    expect((await post('staff', `/read-all?date=${note.businessDate}`)).body).toEqual({ marked: 1 });
+    expect((await post('staff', `/read-all?date=${note.businessDate}`)).body).toEqual({ marked: 0 });
+    expect(await readAts('staff')).toEqual([true, false]);
+  });
+
+  it.each([
+    ['an unknown note', '/ho_missing/read', 404],
+    ['a missing date', '/read-all', 400],
+    ['a malformed date', '/read-all?date=2026-1-1', 400],
+  ])('refuses %s', async (_name, rest, status) => {
+    expect((await post('staff', rest)).status).toBe(status);
   });
 });
 

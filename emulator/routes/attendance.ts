@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import type { AttendanceRecord, EmulatorState, EmulatorStore, HandoverNoteRow } from '../state.ts';
+import { handoverNoteFor } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
@@ -146,6 +147,7 @@ export const attendanceRoutes: RouteFamily = {
     app.use('/api/v1/stores/:storeUuid/profile', scriptedReplies(ctx), auth);
     app.use('/api/v1/stores/:storeUuid/attendance/today', scriptedReplies(ctx), auth);
     app.use('/api/v1/stores/:storeUuid/handover', scriptedReplies(ctx), auth);
+    app.use('/api/v1/stores/:storeUuid/handover/*', scriptedReplies(ctx), auth);
 
     app.get('/api/v1/stores/:storeUuid/attendance-geofence', (c) => {
       const store = scopedStore(c, state);
@@ -172,7 +174,35 @@ export const attendanceRoutes: RouteFamily = {
       const store = scopedStore(c, state);
       if (store instanceof Response) return store;
       const date = c.req.query('date') ?? '';
-      return c.json(state.attendance.handover.filter((n) => n.storeUuid === store.uuid && (date === '' || n.businessDate === date)));
+      const notes = state.attendance.handover.filter((n) => n.storeUuid === store.uuid && (date === '' || n.businessDate === date));
+      return c.json(notes.map((n) => handoverNoteFor(n, c.var.user.loginId)));
+    });
+
+    app.post('/api/v1/stores/:storeUuid/handover/read-all', (c) => {
+      const store = scopedStore(c, state);
+      if (store instanceof Response) return store;
+      const date = c.req.query('date') ?? '';
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return c.json({ error: 'INVALID_DATE', detail: '날짜가 올바르지 않습니다.' }, 400);
+      const me = c.var.user.loginId;
+      const now = new Date().toISOString();
+      let marked = 0;
+      for (const n of state.attendance.handover) {
+        // the reader's own notes are not theirs to acknowledge
+        if (n.storeUuid !== store.uuid || n.businessDate !== date || n.fromLoginId === me || Object.hasOwn(n.readBy, me)) continue;
+        n.readBy[me] = now;
+        marked += 1;
+      }
+      return c.json({ marked });
+    });
+
+    app.post('/api/v1/stores/:storeUuid/handover/:noteId/read', (c) => {
+      const store = scopedStore(c, state);
+      if (store instanceof Response) return store;
+      const note = state.attendance.handover.find((n) => n.storeUuid === store.uuid && n.id === c.req.param('noteId'));
+      if (!note) return c.json({ error: 'NOT_FOUND', detail: '인수인계 메모를 찾을 수 없습니다.' }, 404);
+      const me = c.var.user.loginId;
+      if (!Object.hasOwn(note.readBy, me)) note.readBy[me] = new Date().toISOString();
+      return c.json(handoverNoteFor(note, me));
     });
 
     app.post('/api/v1/stores/:storeUuid/handover', async (c) => {
@@ -196,10 +226,10 @@ export const attendanceRoutes: RouteFamily = {
         fromLoginId: user.loginId,
         fromDisplayName: user.displayName,
         createdAt: new Date().toISOString(),
-        readAt: null,
+        readBy: {},
       };
       state.attendance.handover.push(note);
-      return c.json(note, 201);
+      return c.json(handoverNoteFor(note, user.loginId), 201);
     });
   },
 };
@@ -225,6 +255,16 @@ export const attendanceControlRoutes: RouteFamily = {
     });
     app.get('/__emulator/attendance/records', (c) => c.json(state.attendance.records));
     app.get('/__emulator/attendance/handover', (c) => c.json(state.attendance.handover));
+    // { storeUuid, fromLoginId, fromDisplayName?, title?, items } → the note, as its author posted it today
+    app.post('/__emulator/attendance/handover', async (c) => {
+      const body = (await jsonObject(c)) ?? {};
+      const storeUuid = typeof body.storeUuid === 'string' ? body.storeUuid : '';
+      const items = cleanedList(body.items);
+      if (!state.stores.has(storeUuid) || typeof body.fromLoginId !== 'string' || items === null) return c.json({ error: 'INVALID_BODY' }, 400);
+      const fromDisplayName = typeof body.fromDisplayName === 'string' ? body.fromDisplayName : body.fromLoginId;
+      const title = typeof body.title === 'string' ? body.title : '';
+      return c.json(state.attendance.seedHandover({ storeUuid, fromLoginId: body.fromLoginId, fromDisplayName, title, items }), 201);
+    });
   },
 };
 

@@ -42,7 +42,14 @@ export interface HandoverNoteRow {
   fromLoginId: string;
   fromDisplayName: string;
   createdAt: string;
-  readAt: string | null;
+  /** When each reader marked the note read, by login id. */
+  readBy: Record<string, string>;
+}
+
+/** The note as one reader sees it: readAt is that reader's own mark. */
+export function handoverNoteFor(note: HandoverNoteRow, loginId: string): Omit<HandoverNoteRow, 'readBy'> & { readAt: string | null } {
+  const { readBy, ...rest } = note;
+  return { ...rest, readAt: Object.hasOwn(readBy, loginId) ? readBy[loginId]! : null };
 }
 
 // The first demo store stands by Seongsu station; the second has a radius but no anchor yet.
@@ -72,6 +79,24 @@ export class AttendanceServerData {
       const seeded = SEEDED_GEOFENCES[s.hospId];
       if (seeded) this.geofences.set(s.uuid, { ...seeded, anchor: seeded.anchor && { ...seeded.anchor } });
     }
+  }
+
+  /** A note as if its author had posted it; today's Korea date unless told. */
+  seedHandover(seed: { storeUuid: string; fromLoginId: string; fromDisplayName?: string; title?: string; items: string[]; businessDate?: string }): HandoverNoteRow {
+    const note: HandoverNoteRow = {
+      id: `ho_${randomBytes(6).toString('hex')}`,
+      storeUuid: seed.storeUuid,
+      businessDate: seed.businessDate ?? new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10),
+      title: seed.title ?? '',
+      items: seed.items,
+      photoUrls: [],
+      fromLoginId: seed.fromLoginId,
+      fromDisplayName: seed.fromDisplayName ?? seed.fromLoginId,
+      createdAt: new Date().toISOString(),
+      readBy: {},
+    };
+    this.handover.push(note);
+    return note;
   }
 
   sign(storeUuid: string, terminalId: string, code: string, exp: number): string {

@@ -4,6 +4,7 @@ import type { ChecklistToday } from '../models/checklist_today';
 import type { HomeDashboardLoadProfile } from '../core/session/home_dashboard_load_profile';
 import { kstBusinessDate } from '../core/time/kst';
 import { AttendanceTodayEmployee } from '../models/attendance_today_response';
+import type { ShiftHandoverNote } from '../models/shift_handover_note';
 
 export interface HomeDashboardRefreshOptions {
   force?: boolean;
@@ -40,6 +41,8 @@ export class HomeDashboardNotifier extends ChangeNotifier {
   private readonly _checklists = new Map<string, ChecklistToday>();
   /** Today's attendance per store, as read or patched locally. */
   private readonly _attendance = new Map<string, { date: string; rows: readonly AttendanceTodayEmployee[] }>();
+  /** Today's handover notes per store, as read or patched locally. */
+  private readonly _handover = new Map<string, readonly ShiftHandoverNote[]>();
   private _running: RefreshRequest | null = null;
   /** The queued refreshes run one after another on this chain. */
   private _chain: Promise<void> = Promise.resolve();
@@ -163,6 +166,17 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The active store's handover notes of today; empty until loaded. */
+  get handoverNotes(): readonly ShiftHandoverNote[] {
+    return this._activeStoreUuid === null ? [] : (this._handover.get(this._activeStoreUuid) ?? []);
+  }
+
+  applyHandoverNotes(notes: readonly ShiftHandoverNote[]): void {
+    if (this._activeStoreUuid === null) return;
+    this._handover.set(this._activeStoreUuid, Object.freeze([...notes]));
+    this.notifyListeners();
+  }
+
   reset(): void {
     this._activeStoreUuid = null;
     this._epoch = 0;
@@ -171,6 +185,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     this._snapshots.clear();
     this._checklists.clear();
     this._attendance.clear();
+    this._handover.clear();
     this._running = null;
     this._generation += 1;
     this.notifyListeners();

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { book, build, checkmarkDone, people } from 'ionicons/icons';
+import { book, build, checkmarkDone, chatbubbles, people } from 'ionicons/icons';
 import type { SessionContext } from '../../core/session/session_context';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { PelkTabScaffold } from '../shell/pelk_tab_scaffold';
 import { StoreSwitchRow } from '../shell/store_switch_row';
 import { openBusinessJournal } from './business_journal_screen';
 import { openEquipmentReports } from './equipment_report_screen';
+import { openHandover } from './handover_screen';
+import { HomeDashboardNotifier } from '../../providers/home_dashboard_notifier';
 import { openChecklistJobs } from './jobs_today_screen';
 import { OpsSectionCard } from './ops_section_views';
 import { openStoreVendors } from './vendors/store_vendor_list_screen';
@@ -22,6 +24,7 @@ export function StoreOpsTab({ session, storeUuid, title, extra = null }: { sessi
   const canManage = canManageStoreOps(session);
   const entries = [
     { label: '오늘의 체크', icon: checkmarkDone, open: () => openChecklistJobs(storeUuid) },
+    { label: '인수인계', icon: chatbubbles, open: () => openHandover(storeUuid, session.userId, (notes) => HomeDashboardNotifier.instance.applyHandoverNotes(notes)) },
     { label: '영업일지', icon: book, open: () => openBusinessJournal(storeUuid, canManage) },
     { label: '장비 신고', icon: build, open: () => openEquipmentReports(storeUuid, canManage) },
     { label: '거래처', icon: people, open: () => openStoreVendors(storeUuid, canManage) },

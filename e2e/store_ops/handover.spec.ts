@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { emulatorRequests, emulatorUrl, expectSnackBar, resetEmulator, storeByHospId } from '../support';
+import { openStoreOps } from './store_ops_support';
+
+test.beforeEach(async ({ request }) => {
+  await resetEmulator(request);
+});
+
+test('a reader opens another\'s unread note, sees it read, and "모두 확인" marks the rest', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  for (const line of ['냉장고 온도 점검 부탁드립니다', '우유 입고 예정']) {
+    const res = await request.post(emulatorUrl('/attendance/handover'), { data: { storeUuid: store.uuid, fromLoginId: 'staff', fromDisplayName: '김직원', items: [line] } });
+    expect(res.status()).toBe(201);
+  }
+
+  await openStoreOps(page, 'manager', '인수인계');
+  await expect(page.getByRole('region', { name: '오늘 전달사항 2건' })).toBeVisible();
+  await expect(page.getByLabel('미확인')).toHaveCount(2);
+  await page.getByText('냉장고 온도 점검 부탁드립니다').click();
+  await expect(page.getByText(/김직원 · .* · 확인됨/)).toBeVisible();
+
+  await page.getByRole('button', { name: '뒤로' }).last().click();
+  await expect(page.getByLabel('미확인')).toHaveCount(1);
+  await page.getByRole('button', { name: '모두 확인' }).click();
+  await expectSnackBar(page, '1건 확인했습니다.');
+  await expect(page.getByLabel('미확인')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '모두 확인' })).toHaveCount(0);
+
+  const posts = (await emulatorRequests(request, `/rux/tebo/api/v1/stores/${store.uuid}/handover`)).filter((r) => r.method === 'POST').map((r) => String(r.path).split('/handover')[1]);
+  expect(posts).toEqual([expect.stringMatching(/^\/ho_[0-9a-f]+\/read$/), '/read-all']);
+  const notes = (await (await request.get(emulatorUrl('/attendance/handover'))).json()) as { readBy: Record<string, string> }[];
+  expect(notes.map((n) => Object.keys(n.readBy))).toEqual([['manager'], ['manager']]);
+});
