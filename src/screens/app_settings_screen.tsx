@@ -14,6 +14,7 @@ import { showErrorSnackBar, showSnackBar } from '../shared/snack_bar';
 import { AppUtils } from '../utils/app_utils';
 import { showUpdateDiagnosticLogDialog } from '../widgets/app_update_dialogs';
 import { AppSettingsController } from './app_settings_controller';
+import { switchLook } from '../widgets/switch_look';
 
 export const APP_SETTINGS_TITLE = '앱 설정';
 export { UPDATE_CHECK_FAILED_TEXT } from './app_settings_controller';
@@ -117,20 +118,6 @@ function IconTile({ icon }: { icon: string }) {
     </span>
   );
 }
-
-// A track with a round knob, drawn on the native control so focus and keyboard stay native.
-const switchLook = (on: boolean): CSSProperties => ({
-  appearance: 'none',
-  WebkitAppearance: 'none',
-  flex: 'none',
-  width: 44,
-  height: 24,
-  margin: 0,
-  borderRadius: 12,
-  cursor: 'pointer',
-  background: `radial-gradient(circle at ${on ? 32 : 12}px 50%, #FFFFFF 9px, transparent 10px), ${on ? PelkColors.accent : '#C7C7CC'}`,
-  transition: 'background-color 150ms',
-});
 
 function SettingSwitch({ title, subtitle: sub, checked, onChange }: { title: string; subtitle: string; checked: boolean; onChange: (value: boolean) => void }) {
   return (

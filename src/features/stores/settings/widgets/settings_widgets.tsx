@@ -7,6 +7,7 @@ import { PelkColors, PelkIaV2Styles } from '../../../../core/theme/pelk_ia_v2_st
 import { showErrorSnackBar } from '../../../../shared/snack_bar';
 import type { StoreSettings } from '../../../../models/store_settings';
 import type { StoreSettingsController } from '../store_settings_controller';
+import { switchLook } from '../../../../widgets/switch_look';
 
 export const centred: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '60vh', gap: 12, padding: 24, textAlign: 'center' };
 
@@ -50,19 +51,6 @@ function UnsavedChangesBanner({ controller }: { controller: StoreSettingsControl
     </div>
   );
 }
-
-// A track with a round knob, drawn on the native control so focus and keyboard stay native.
-const switchLook = (on: boolean): CSSProperties => ({
-  appearance: 'none',
-  WebkitAppearance: 'none',
-  flex: 'none',
-  width: 44,
-  height: 24,
-  margin: 0,
-  borderRadius: 12,
-  cursor: 'pointer',
-  background: `radial-gradient(circle at ${on ? 32 : 12}px 50%, #FFFFFF 9px, transparent 10px), ${on ? PelkColors.accent : '#C7C7CC'}`,
-});
 
 export function SwitchRow({ title, subtitle, checked, onChange }: { title: string; subtitle?: string; checked: boolean; onChange: (value: boolean) => void }) {
   return (
