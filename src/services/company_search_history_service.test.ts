@@ -31,13 +31,13 @@ describe('CompanySearchHistoryService', () => {
     await history().load();
     await history().add(company(1, { token: null, uuid: 'u-1' }));
     expect(history().entries[0]!.uuid).toBe('u-1');
-    storage.entries.delete(KEY);
+    await storage.remove(KEY);
     await history().add(company(2, { token: null, uuid: null }));
     expect(storage.entries.has(KEY)).toBe(false);
   });
 
   it('an add before the history was loaded keeps the stored entries', async () => {
-    storage.entries.set(KEY, JSON.stringify([{ uuid: 'old-1', userID: 'a', companyName: '가게' }, { uuid: 'old-2', userID: 'b', companyName: null }]));
+    await storage.write(KEY, JSON.stringify([{ uuid: 'old-1', userID: 'a', companyName: '가게' }, { uuid: 'old-2', userID: 'b', companyName: null }]));
     await history().add(company(3));
     expect(history().entries.map((e) => e.uuid)).toEqual(['tok-3', 'old-1', 'old-2']);
     expect((stored() as { uuid: string }[]).map((e) => e.uuid)).toEqual(['tok-3', 'old-1', 'old-2']);
@@ -48,14 +48,14 @@ describe('CompanySearchHistoryService', () => {
     ['not a list', '{"uuid":"x"}'],
     ['a name that is a number', '[{"uuid":"x","userID":"a","companyName":3}]'],
   ])('a stored text that is %s loads empty and stays as stored', async (_, text) => {
-    storage.entries.set(KEY, text);
+    await storage.write(KEY, text);
     await history().load();
     expect(history().entries).toEqual([]);
     expect(storage.entries.get(KEY)).toBe(text);
   });
 
   it('drops entries without a uuid; a missing user id reads as empty', async () => {
-    storage.entries.set(KEY, JSON.stringify([{ userID: 'a' }, { uuid: '', userID: 'b' }, { uuid: 'k', companyName: '햇살' }]));
+    await storage.write(KEY, JSON.stringify([{ userID: 'a' }, { uuid: '', userID: 'b' }, { uuid: 'k', companyName: '햇살' }]));
     await history().load();
     expect(history().entries.map((e) => [e.uuid, e.displayText])).toEqual([['k', '햇살 ()']]);
   });
