@@ -35,6 +35,7 @@ export function buildDeployment(env: NodeJS.ProcessEnv = process.env) {
     publicIpServiceUrls: env.PELK_PUBLIC_IP_URLS ? list(env.PELK_PUBLIC_IP_URLS) : base.publicIpServiceUrls,
     homeBannerAdUnitId: env.PELK_HOME_BANNER_AD_UNIT ?? base.homeBannerAdUnitId,
     clientAppName: env.PELK_CLIENT_APP_NAME ?? 'pelk-android',
+    playlistFallbackStoreUuid: env.PELK_PLAYLIST_FALLBACK_STORE_UUID ?? '',
   };
 }
 

@@ -7,6 +7,8 @@ describe.each(SCENARIO_NAMES)('scenario %s', (name) => {
 
   it('gives every store two set-top boxes and one PC calling device with well-formed ids, or none', () => {
     for (const store of state.stores.values()) {
+      // the crowded store of its own scenario is checked beside its seed
+      if (name === 'many-devices' && store.hospId === '1001') continue;
       const devices = state.devicesOf(store.uuid);
       const kinds = devices.map((d) => d.deviceId[0]).sort();
       expect(kinds.length === 0 || kinds.join('') === '122').toBe(true);

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { manyDevicesSeed } from './many_devices_seed.ts';
 import type {
   BrokerCredential,
   EmulatorInvite,
@@ -14,7 +15,7 @@ import type {
 } from './state.ts';
 
 /** Named seeds; Vitest, Playwright and the bench pick one per test. */
-export const SCENARIO_NAMES = ['demo', 'empty-store'] as const;
+export const SCENARIO_NAMES = ['demo', 'empty-store', 'many-devices'] as const;
 export type ScenarioName = (typeof SCENARIO_NAMES)[number];
 
 export function isScenarioName(v: unknown): v is ScenarioName {
@@ -125,7 +126,7 @@ function platformUsers(): EmulatorUser[] {
 // Store users other than owners carry "4": the legacy login reads "2" as "owns the store".
 const STORE_USER_ROLL = '4';
 
-function demoSeed(): Seed {
+export function demoSeed(): Seed {
   const seongsu = store('1001', '햇살커피 성수점', 'owner', '햇살커피', '서울 성동구 성수이로 77');
   const mangwon = store('1002', '햇살커피 망원점', 'owner', '햇살커피', '서울 마포구 망원로 41');
   // A store none of the first owner's team belongs to, for membership checks.
@@ -188,6 +189,7 @@ function emptyStoreSeed(): Seed {
 const SEEDS: Record<ScenarioName, () => Seed> = {
   demo: demoSeed,
   'empty-store': emptyStoreSeed,
+  'many-devices': () => manyDevicesSeed(demoSeed()),
 };
 
 /** A fresh copy of the scenario's data. */

@@ -8,6 +8,7 @@ import { legacyMemberServiceRoutes } from './legacy_member_service.ts';
 import { callEventRoutes, deviceControlRoutes, secureDeviceRoutes } from './secure_devices.ts';
 import type { RouteFamily } from './types.ts';
 import { v1CredentialRoutes } from './v1_credentials.ts';
+import { v1DeviceHealthRoutes } from './v1_device_health.ts';
 import { v1MediaRoutes } from './v1_media.ts';
 import { v1MeRoutes } from './v1_me.ts';
 import { v1PayrollRoutes } from './v1_payroll.ts';
@@ -34,6 +35,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   deviceMediaRoutes,
   deviceServerControlRoutes,
   v1StoreSettingsRoutes,
+  v1DeviceHealthRoutes,
   v1PayrollRoutes,
   v1CredentialRoutes,
   v1StoreOpsRoutes,

@@ -15,6 +15,15 @@ export interface EmulatorDevice {
   registeredDay: string;
   /** yyyy-MM-dd */
   modifiedDay: string;
+  /** What the v1 health API reports; without it the grade follows the in-use flag. */
+  health?: EmulatorDeviceHealth;
+}
+
+export interface EmulatorDeviceHealth {
+  grade: string;
+  lastLiveAt?: string;
+  lastCallAt?: string;
+  installedVersion?: string;
 }
 
 /** One API token device registration issued. */

@@ -33,6 +33,8 @@ export interface Deployment {
   homeBannerAdUnitId: string;
   /** The name this app gives itself in the call reports ("clientApp"). */
   clientAppName: string;
+  /** The store uuid of the playlist calls for a device row without one; empty while unset. */
+  playlistFallbackStoreUuid: string;
 }
 
 declare const __PELK_DEPLOYMENT__: Deployment;

@@ -19,6 +19,7 @@ import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
 import { StoreOpsPayrollLinks } from '../store_ops/payroll/store_ops_payroll_entry';
 import { RemoteDeviceSection } from '../remote_control/screens/remote_device_list';
 import { StoreOpsTab } from '../store_ops/store_ops_tab';
+import { DeviceManagementTab, DeviceManagementEntry } from '../devices/device_list_screen';
 import { isStoreTeamRole } from '../../core/session/pelk_effective_role';
 import { effectiveRoleFrom } from '../../core/session/session_context';
 import { isHomeStaffView } from '../home/is_home_staff_view';
@@ -108,10 +109,13 @@ function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label
         <StoreOpsAttendanceCard session={session} storeUuid={storeUuid} />
         <StoreOpsPayrollLinks session={session} storeUuid={storeUuid} />
         <RemoteDeviceSection storeUuid={storeUuid} />
+        <DeviceManagementEntry session={session} storeUuid={storeUuid} />
       </>
     );
     return <StoreOpsTab key={key} session={session} storeUuid={storeUuid} title={label} extra={extra} />;
   }
+  // a store team's devices slot is its chat; the others get the device screen there
+  if (slot === 'devices' && !isStoreTeamRole(effectiveRoleFrom(session))) return <DeviceManagementTab key={`dev-${storeUuid ?? ''}`} session={session} storeUuid={storeUuid} />;
   return <TabPlaceholder key={key} title={label} session={session} />;
 }
 

@@ -135,7 +135,8 @@ function UploadReviewSheetRoute({ controller, onClose }: { controller: UploadRev
 
 /**
  * Shows the picked files before anything is sent and uploads them three at a time. True
- * when at least one file went up, false when none did, none when the back action closed it.
+ * when at least one file went up, however the sheet was closed; false when none did; none
+ * when the back action closed it before any upload.
  */
 export const UploadReviewSheet = {
   async show(deviceId: string, storeUuid: string, files: readonly File[]): Promise<boolean | undefined> {
@@ -149,6 +150,7 @@ export const UploadReviewSheet = {
     id = nav.top?.id ?? -1;
     const result = await shown;
     controller.close();
-    return result;
+    // closed by back after some files went up: the playlist still has to be read again
+    return result ?? (controller.result ? true : undefined);
   },
 };

@@ -1,0 +1,76 @@
+import { AppNavigator } from '../../app_navigator';
+import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import type { Device } from '../../models/device_model';
+import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
+import { DEVICE_HEALTH_LOOK, healthSheetRows, resolveDeviceHealthGrade } from './device_health_grade';
+
+export interface DeviceHealthDotProps {
+  device: Device;
+  health: DeviceHealthSnapshot | null;
+  version: string | null;
+  compact: boolean;
+}
+
+function Mark({ color, mark, compact }: { color: string; mark: 'filled' | 'outlined' | 'spinner'; compact: boolean }) {
+  if (mark === 'spinner') {
+    const size = compact ? 16 : 22;
+    return (
+      <span
+        data-mark="spinner"
+        aria-hidden
+        style={{ display: 'inline-block', width: size, height: size, boxSizing: 'border-box', borderRadius: '50%', border: `2px solid ${color}`, borderTopColor: 'transparent', animation: 'pelk-spin 0.9s linear infinite' }}
+      />
+    );
+  }
+  const size = compact ? 12 : 14;
+  return (
+    <span
+      data-mark={mark}
+      aria-hidden
+      style={{ display: 'inline-block', width: size, height: size, boxSizing: 'border-box', borderRadius: '50%', background: mark === 'filled' ? color : 'transparent', border: `2px solid ${color}` }}
+    />
+  );
+}
+
+function HealthSheet({ device, health, version }: Omit<DeviceHealthDotProps, 'compact'>) {
+  const rows = healthSheetRows(device, health, version);
+  return (
+    <section aria-label="장비 상태" style={{ padding: '8px 20px calc(20px + env(safe-area-inset-bottom))' }}>
+      <div aria-hidden style={{ width: 36, height: 4, borderRadius: 2, background: PelkColors.divider, margin: '4px auto 12px' }} />
+      <h2 style={{ margin: '0 0 12px', fontSize: 18 }}>장비 상태</h2>
+      <dl style={{ margin: 0 }}>
+        {rows.map((r) => (
+          <div key={r.label} style={{ display: 'flex', padding: '6px 0' }}>
+            <dt style={{ width: 96, flex: 'none', color: PelkColors.greyText }}>{r.label}</dt>
+            <dd style={{ margin: 0, minWidth: 0, overflowWrap: 'anywhere', fontFamily: r.monospace ? 'monospace' : undefined }}>{r.value}</dd>
+          </div>
+        ))}
+      </dl>
+    </section>
+  );
+}
+
+export function showDeviceHealthSheet(props: Omit<DeviceHealthDotProps, 'compact'>): Promise<unknown> {
+  return AppNavigator.instance.showSheet(() => <HealthSheet {...props} />, { name: 'DeviceHealthSheet' });
+}
+
+/** The device's status dot; a tap opens the detail sheet. */
+export function DeviceHealthDot({ device, health, version, compact }: DeviceHealthDotProps) {
+  const grade = resolveDeviceHealthGrade(health, device);
+  const look = DEVICE_HEALTH_LOOK[grade];
+  return (
+    <button
+      type="button"
+      data-grade={grade}
+      aria-label={`장비 상태: ${look.label}`}
+      title="장비 상태"
+      onClick={(e) => {
+        e.stopPropagation();
+        void showDeviceHealthSheet({ device, health, version });
+      }}
+      style={{ background: 'none', border: 'none', padding: compact ? 4 : 12, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+    >
+      <Mark color={look.color} mark={look.mark} compact={compact} />
+    </button>
+  );
+}

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningEmulator } from '../../../emulator/emulator';
+import type { StoreMemberRole } from '../../core/session/pelk_effective_role';
+import { StoreDevicesRepository } from '../../core/store/store_devices_repository';
+import type { Device } from '../../models/device_model';
+import { requestsTo, scriptReply } from '../../services/api_service_test_support';
+import { withDeviceServerSession } from '../../services/device_server_test_support';
+import type { SnackBarKind } from '../../shared/snack_bar';
+import { BOX_GROUP, DeviceListController, PC_GROUP, type DeviceListInputs, type DeviceListUi } from './device_list_controller';
+
+const session = withDeviceServerSession();
+let emu: RunningEmulator;
+beforeEach(() => ({ emu } = session));
+afterEach(() => vi.restoreAllMocks());
+
+function open(o: Partial<DeviceListInputs> & { answer?: boolean } = {}) {
+  const snacks: { text: string; kind: SnackBarKind }[] = [];
+  const asked: string[] = [];
+  const opened: string[] = [];
+  const ui: DeviceListUi = {
+    snackBar: (text, kind) => snacks.push({ text, kind }),
+    confirm: async (title, text) => (asked.push(`${title}|${text}`), o.answer ?? true),
+    openDeviceInfo: (d) => opened.push(`info:${d.deviceid}`),
+    openQrScanner: async () => false,
+    openSmartKeypad: (k) => opened.push(`keypad:${k.deviceId}`),
+  };
+  const c = new DeviceListController(
+    {
+      store: { uuid: session.storeUuid, name: '햇살커피 성수점', loginId: 'owner' },
+      roleCode: '2',
+      storeRole: 'owner',
+      locked: true,
+      explicitSelection: true,
+      ...o,
+    },
+    ui,
+  );
+  return { c, snacks, asked, opened };
+}
+
+const rows = (c: DeviceListController) => c.visibleGroups().map(([name, list]) => [name, list.map((d) => d.aliasname)]);
+const deviceRow = (c: DeviceListController, alias: string): Device => c.devices.find((d) => d.aliasname === alias)!;
+
+describe('the device list', () => {
+  it('shows the devices in use per group, and a super-user can show the rest', async () => {
+    emu.state.devices.get(session.otherBoxId)!.inUse = '0';
+    const { c } = open();
+    await c.loadDevices();
+    expect([c.chipLabel(BOX_GROUP), c.chipLabel(PC_GROUP)]).toEqual(['테보[1]', '보카로[1]']);
+    expect(rows(c)).toEqual([
+      ['테보', ['카운터 TV']],
+      ['보카로', ['카운터 PC']],
+    ]);
+
+    const admin = open({ roleCode: '0' });
+    await admin.c.loadDevices();
+    expect(admin.c.showAllLabel).toBe('미사용제외');
+    admin.c.toggleShowAll();
+    expect(admin.c.showAllLabel).toBe('모두보기');
+    expect(rows(admin.c)[0]).toEqual(['테보', ['카운터 TV', '홀 TV']]);
+  });
+
+  it('counts "Y" as not in use, and a tapped chip narrows the list to its group', async () => {
+    const { c } = open();
+    await c.loadDevices();
+    (deviceRow(c, '홀 TV') as { inUse: string }).inUse = 'Y';
+    expect(c.chipLabel(BOX_GROUP)).toBe('테보[1]');
+    c.toggleGroupFilter(PC_GROUP);
+    expect(rows(c)).toEqual([['보카로', ['카운터 PC']]]);
+    c.toggleGroupFilter(PC_GROUP);
+    expect(rows(c).map(([n]) => n)).toEqual(['테보', '보카로']);
+  });
+
+  it('a super-user without an explicit store sees nothing and no filter bar', async () => {
+    const { c } = open({ roleCode: '0', explicitSelection: false });
+    await c.loadDevices();
+    expect([c.visibleGroups(), c.showsFilterBar]).toEqual([[], false]);
+  });
+
+  it('setting a cached box unused reloads past the cache, so it leaves the list', async () => {
+    await StoreDevicesRepository.instance.ensureLoaded(session.storeUuid);
+    const { c, snacks, asked } = open();
+    c.start();
+    expect(c.loading).toBe(false);
+    await vi.waitFor(() => expect(c.devices).toHaveLength(3));
+    await c.setDeviceUnused(deviceRow(c, '홀 TV'));
+    expect(asked).toEqual(['미사용 처리|홀 TV을(를) 미사용으로 변경하시겠습니까?']);
+    expect(emu.state.devices.get(session.otherBoxId)!.inUse).toBe('0');
+    expect(snacks).toEqual([{ text: '홀 TV이(가) 미사용으로 변경되었습니다.', kind: 'warning' }]);
+    expect(rows(c)[0]).toEqual(['테보', ['카운터 TV']]);
+
+    await c.restoreDevice(c.devices.find((d) => d.deviceid === session.otherBoxId)!);
+    expect(snacks.at(-1)).toEqual({ text: '홀 TV이(가) 복구되었습니다.', kind: 'success' });
+    expect(rows(c)[0]).toEqual(['테보', ['카운터 TV', '홀 TV']]);
+  });
+
+  it('a cancelled question sends nothing; a refused change says so', async () => {
+    const no = open({ answer: false });
+    await no.c.loadDevices();
+    emu.state.records.requests.length = 0;
+    await no.c.setDeviceUnused(deviceRow(no.c, '홀 TV'));
+    expect(requestsTo(emu, '/MemberService/PostDeviceRemove')).toHaveLength(0);
+    expect(no.snacks).toEqual([]);
+
+    const { c, snacks } = open();
+    await c.loadDevices();
+    emu.state.devices.delete(session.otherBoxId);
+    await c.setDeviceUnused(deviceRow(c, '홀 TV'));
+    expect(snacks).toEqual([{ text: '미사용 처리에 실패했습니다.', kind: 'error' }]);
+  });
+
+  it('matches health records by the trimmed device id', async () => {
+    scriptReply(emu, `/api/v1/stores/${session.storeUuid}/devices/health`, { body: [{ deviceId: ` ${session.deviceId} `, grade: 'critical' }] });
+    const { c } = open();
+    await c.loadDevices();
+    await vi.waitFor(() => expect(c.healthOf(deviceRow(c, '카운터 TV'))?.grade).toBe('critical'));
+    expect(c.healthOf(deviceRow(c, '홀 TV'))).toBeNull();
+  });
+
+  it('shows the keypad button on PC calling devices in use to super-users only', async () => {
+    for (const [roleCode, shown] of [
+      ['0', true],
+      ['2', false],
+    ] as const) {
+      const { c, opened } = open({ roleCode });
+      await c.loadDevices();
+      const pc = deviceRow(c, '카운터 PC');
+      expect(c.showsKeypadButton(PC_GROUP, pc)).toBe(shown);
+      if (shown) {
+        c.openSmartKeypadForDevice(pc);
+        expect(opened).toEqual([`keypad:${pc.deviceid}`]);
+      }
+    }
+  });
+});
+
+describe('who may register a device', () => {
+  it.each([
+    ['a super-user', '0', null, false, true],
+    ['an owner', '4', 'owner', false, true],
+    ['an assistant manager', '4', 'assistantManager', false, true],
+    ['staff on a locked screen with role code 2', '2', 'staff', true, true],
+    ['staff on a locked screen with no role code', null, 'staff', true, true],
+    ['staff on a locked screen with role code 3', '3', 'staff', true, false],
+    ['staff on a free screen with role code 2', '2', 'staff', false, false],
+  ] as const)('%s: %s', (_who, roleCode, storeRole, locked, may) => {
+    const { c } = open({ roleCode, storeRole: storeRole as StoreMemberRole | null, locked });
+    expect(c.canRegisterDevice).toBe(may);
+  });
+});

@@ -1,0 +1,280 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+import type { StoreMemberRole } from '../../core/session/pelk_effective_role';
+import { StoreDevicesRepository } from '../../core/store/store_devices_repository';
+import type { Device } from '../../models/device_model';
+import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
+import { ApiService } from '../../services/api_service';
+import { MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';
+import { listStoreDeviceHealth } from '../../services/v1/platform_endpoints';
+import type { SnackBarKind } from '../../shared/snack_bar';
+
+export const BOX_GROUP = '테보';
+export const PC_GROUP = '보카로';
+export type DeviceGroupName = typeof BOX_GROUP | typeof PC_GROUP;
+export const DEVICE_GROUPS: readonly DeviceGroupName[] = [BOX_GROUP, PC_GROUP];
+
+/** What the list opens and says; the screen gives the real ones, tests their own. */
+export interface DeviceListUi {
+  snackBar(text: string, kind: SnackBarKind): void;
+  /** True only for "확인". */
+  confirm(title: string, text: string): Promise<boolean>;
+  openDeviceInfo(device: Device): void;
+  /** True when a device was registered. */
+  openQrScanner(o: { storeUuid: string; storeName: string; storeLoginId: string }): Promise<boolean>;
+  openSmartKeypad(o: { storeUuid: string; storeLoginId: string; deviceId: string }): void;
+}
+
+export interface DeviceListStore {
+  readonly uuid: string;
+  readonly name: string;
+  readonly loginId: string;
+}
+
+export interface DeviceListInputs {
+  /** The store shown; an empty uuid is no store. */
+  readonly store: DeviceListStore;
+  /** The user's legacy role code; "0" is the super-user, missing counts as "2". */
+  readonly roleCode: string | null;
+  readonly storeRole: StoreMemberRole | null;
+  readonly locked: boolean;
+  /** A store was given or picked (locked mode always). */
+  readonly explicitSelection: boolean;
+}
+
+const REGISTERING_ROLES: ReadonlySet<StoreMemberRole> = new Set(['owner', 'storeManager', 'assistantManager']);
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * A store's devices in two kind groups with their health and actions. Loads go through the
+ * store device cache; after a change the reload is forced so the server's state shows.
+ */
+export class DeviceListController extends ChangeNotifier {
+  devices: readonly Device[] = [];
+  groups = new Map<DeviceGroupName, readonly Device[]>();
+  showAll = false;
+  health = new Map<string, DeviceHealthSnapshot>();
+  vocaroOn = true;
+  loading = false;
+  /** The group chip the user narrowed the list to; null shows both. */
+  groupFilter: DeviceGroupName | null = null;
+
+  constructor(
+    private readonly _inputs: DeviceListInputs,
+    private readonly _ui: DeviceListUi,
+  ) {
+    super();
+  }
+
+  get store(): DeviceListStore {
+    return this._inputs.store;
+  }
+
+  get isSuperUser(): boolean {
+    return (this._inputs.roleCode ?? '2') === '0';
+  }
+
+  private get _uuid(): string {
+    return this._inputs.store.uuid.trim();
+  }
+
+  get hasStore(): boolean {
+    return this._uuid !== '';
+  }
+
+  /** Paints the cached list at once, then loads. */
+  start(): void {
+    if (this._inputs.locked) this._seedFromCache();
+    void this.loadDevices();
+  }
+
+  private _seedFromCache(): void {
+    if (!this.hasStore) return;
+    const cached = StoreDevicesRepository.instance.snapshot(this._uuid);
+    if (cached) this._apply(cached.stbDevices, cached.pcDevices);
+  }
+
+  private _apply(stb: readonly Device[], pc: readonly Device[]): void {
+    this.devices = [...stb, ...pc];
+    this.groups = new Map<DeviceGroupName, readonly Device[]>([
+      [BOX_GROUP, [...stb]],
+      [PC_GROUP, [...pc]],
+    ]);
+    MqttRouteResolver.instance.registerDevices(this.devices);
+  }
+
+  async loadDevices({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (!this.hasStore) {
+      this.devices = [];
+      this.groups = new Map();
+      this.loading = false;
+      this._notify();
+      return;
+    }
+    const repo = StoreDevicesRepository.instance;
+    const hadCache = repo.hasCache(this._uuid);
+    if (!hadCache) {
+      this.loading = true;
+      this._notify();
+    }
+    try {
+      const result = await repo.ensureLoaded(this._uuid, { force });
+      if (this.isDisposed) return;
+      if (!result.success) {
+        if (!hadCache) this._ui.snackBar('장비 목록을 불러오지 못했습니다.', 'error');
+        return;
+      }
+      this._apply(result.stbDevices, result.pcDevices);
+      if (this.isSuperUser) void this._loadVocaroStatus();
+      this._notify();
+      void this._loadDeviceHealth();
+    } catch (error) {
+      if (!this.isDisposed) this._ui.snackBar(`오류가 발생했습니다: ${errorText(error)}`, 'error');
+    } finally {
+      if (!this.isDisposed) {
+        this.loading = false;
+        this._notify();
+      }
+    }
+  }
+
+  private async _loadDeviceHealth(): Promise<void> {
+    const result = await listStoreDeviceHealth(this._uuid);
+    if (this.isDisposed || !result.isOk) return;
+    const map = new Map<string, DeviceHealthSnapshot>();
+    for (const record of result.data) map.set(record.deviceId.trim(), record);
+    this.health = map;
+    this._notify();
+  }
+
+  private async _loadVocaroStatus(): Promise<void> {
+    const value = await ApiService.instance.getDeviceLiveStatus(this._uuid, 'vocaro').catch(() => null);
+    if (this.isDisposed) return;
+    this.vocaroOn = value !== '0';
+    this._notify();
+  }
+
+  healthOf(device: Device): DeviceHealthSnapshot | null {
+    return this.health.get(device.deviceid.trim()) ?? null;
+  }
+
+  /** Exactly "1": the looser in-use reading of the device rows does not apply here. */
+  private _displayed(device: Device): boolean {
+    return this.showAll || device.inUse === '1';
+  }
+
+  /** The groups in order with their displayed devices; empty without an explicit store for a super-user. */
+  displayedGroups(): [DeviceGroupName, readonly Device[]][] {
+    if (!this.hasStore || (this.isSuperUser && !this._inputs.explicitSelection)) return [];
+    return DEVICE_GROUPS.map((name): [DeviceGroupName, readonly Device[]] => [name, (this.groups.get(name) ?? []).filter((d) => this._displayed(d))]);
+  }
+
+  /** The groups the body shows: both, or the one chip the user tapped. */
+  visibleGroups(): [DeviceGroupName, readonly Device[]][] {
+    return this.displayedGroups().filter(([name]) => this.groupFilter === null || this.groupFilter === name);
+  }
+
+  get showsFilterBar(): boolean {
+    return this.hasStore && (!this.isSuperUser || this._inputs.explicitSelection);
+  }
+
+  chipLabel(name: DeviceGroupName): string {
+    const found = this.displayedGroups().find(([n]) => n === name);
+    return `${name}[${found ? found[1].length : 0}]`;
+  }
+
+  toggleGroupFilter(name: DeviceGroupName): void {
+    this.groupFilter = this.groupFilter === name ? null : name;
+    this._notify();
+  }
+
+  toggleShowAll(): void {
+    this.showAll = !this.showAll;
+    this._notify();
+  }
+
+  get showAllLabel(): string {
+    return this.showAll ? '모두보기' : '미사용제외';
+  }
+
+  get canRegisterDevice(): boolean {
+    if (!this.hasStore) return false;
+    if (this.isSuperUser) return true;
+    const role = this._inputs.storeRole;
+    if (role !== null && REGISTERING_ROLES.has(role)) return true;
+    return this._inputs.locked && (this._inputs.roleCode ?? '2') === '2';
+  }
+
+  /** The keypad button: super-users, PC calling devices in use. */
+  showsKeypadButton(group: DeviceGroupName, device: Device): boolean {
+    return this.isSuperUser && group === PC_GROUP && device.inUse === '1';
+  }
+
+  setDeviceUnused(device: Device): Promise<void> {
+    return this._changeUse(device, {
+      title: '미사용 처리',
+      question: `${device.aliasname}을(를) 미사용으로 변경하시겠습니까?`,
+      inUse: '0',
+      done: [`${device.aliasname}이(가) 미사용으로 변경되었습니다.`, 'warning'],
+      failed: '미사용 처리에 실패했습니다.',
+    });
+  }
+
+  restoreDevice(device: Device): Promise<void> {
+    return this._changeUse(device, {
+      title: '디바이스 복구',
+      question: `${device.aliasname}을(를) 사용중으로 복구하시겠습니까?`,
+      inUse: '1',
+      done: [`${device.aliasname}이(가) 복구되었습니다.`, 'success'],
+      failed: '복구에 실패했습니다.',
+    });
+  }
+
+  private async _changeUse(device: Device, o: { title: string; question: string; inUse: '0' | '1'; done: [string, SnackBarKind]; failed: string }): Promise<void> {
+    try {
+      if (!(await this._ui.confirm(o.title, o.question))) return;
+      if (this.isDisposed) return;
+      if (!this.hasStore) return this._ui.snackBar('매장 UUID가 없습니다. 매장을 선택해주세요.', 'error');
+      const result = await ApiService.instance.removeDevice(device.deviceid, o.inUse);
+      if (this.isDisposed) return;
+      if (result !== 1) return this._ui.snackBar(o.failed, 'error');
+      this._ui.snackBar(...o.done);
+      await this.loadDevices({ force: true });
+    } catch (error) {
+      if (!this.isDisposed) this._ui.snackBar(`오류가 발생했습니다: ${errorText(error)}`, 'error');
+    }
+  }
+
+  async toggleVocaroStatus(value: boolean): Promise<void> {
+    if (!this.hasStore) return this._ui.snackBar('매장을 선택해주세요.', 'error');
+    try {
+      const result = await ApiService.instance.saveDeviceLive(this._uuid, value ? '1' : '0', 'vocaro');
+      if (this.isDisposed) return;
+      if (result !== 1) return this._ui.snackBar('상태 변경에 실패했습니다.', 'error');
+      this.vocaroOn = value;
+      this._notify();
+      this._ui.snackBar(value ? '보카로 사용이 활성화되었습니다.' : '보카로 사용이 비활성화되었습니다.', value ? 'success' : 'warning');
+    } catch (error) {
+      if (!this.isDisposed) this._ui.snackBar(`오류가 발생했습니다: ${errorText(error)}`, 'error');
+    }
+  }
+
+  async openQrScanner(): Promise<void> {
+    if (!this.hasStore) return this._ui.snackBar('회사를 선택해주세요.', 'error');
+    const registered = await this._ui.openQrScanner({ storeUuid: this._uuid, storeName: this.store.name, storeLoginId: this.store.loginId });
+    if (registered && !this.isDisposed) await this.loadDevices({ force: true });
+  }
+
+  openSmartKeypadForDevice(device: Device): void {
+    if (!this.hasStore) return this._ui.snackBar('매장을 선택해주세요.', 'error');
+    this._ui.openSmartKeypad({ storeUuid: this._uuid, storeLoginId: this.store.loginId, deviceId: device.deviceid });
+  }
+
+  onDeviceSelected(device: Device): void {
+    this._ui.openDeviceInfo(device);
+  }
+
+  private _notify(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+}

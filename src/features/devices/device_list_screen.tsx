@@ -1,0 +1,211 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonSpinner, IonToggle } from '@ionic/react';
+import { AppNavigator } from '../../app_navigator';
+import { AuthProvider } from '../../core/auth/auth_provider';
+import type { SessionContext } from '../../core/session/session_context';
+import { StoreScopeController } from '../../core/session/store_scope';
+import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import { useListenable } from '../../core/use_listenable';
+import type { Device } from '../../models/device_model';
+import { showSnackBar } from '../../shared/snack_bar';
+import { DeviceInfoScreen } from '../../screens/device_info_screen';
+import { PelkPushScaffold } from '../shell/pelk_push_scaffold';
+import { PelkTabScaffold } from '../shell/pelk_tab_scaffold';
+import { StoreSwitchRow } from '../shell/store_switch_row';
+import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
+import { askConfirm } from './device_confirm_dialog';
+import { DeviceHealthDot } from './device_health_dot';
+import { DEVICE_GROUPS, DeviceListController, PC_GROUP, type DeviceGroupName, type DeviceListStore, type DeviceListUi } from './device_list_controller';
+
+const TITLE = '장비';
+
+const listUi: DeviceListUi = {
+  snackBar: (text, kind) => showSnackBar(text, kind),
+  confirm: (title, text) => askConfirm({ title, text }),
+  openDeviceInfo: (device) => void openDeviceInfo(device),
+  // registration by QR code comes with its own screen; until then the plus buttons are inert
+  openQrScanner: async () => false,
+  openSmartKeypad: ({ storeUuid, storeLoginId, deviceId }) =>
+    void AppNavigator.instance.push(() => <SmartKeypadScreen initialStoreUuid={storeUuid} storeLoginId={storeLoginId} initialDeviceId={deviceId} lockStore />, { name: 'SmartKeypadScreen' }),
+};
+
+export function openDeviceInfo(device: Device): Promise<unknown> {
+  return AppNavigator.instance.push(() => <DeviceInfoScreen device={device} embedded={false} />, { name: 'DeviceInfoScreen' });
+}
+
+/** The store the devices screen is locked to: the shell's effective store with its name and login. */
+export function lockedDeviceStore(session: SessionContext, storeUuid: string): DeviceListStore {
+  const scope = StoreScopeController.instance.scope;
+  const current = session.currentStore;
+  const auth = AuthProvider.instance;
+  const name = scope?.name.trim() || current?.name || auth.user?.hospName || storeUuid;
+  const loginId = scope?.actingLoginId || auth.actingStoreId || auth.user?.userId || '';
+  return { uuid: storeUuid, name, loginId };
+}
+
+function useController(store: DeviceListStore, session: SessionContext): DeviceListController {
+  const [controller] = useState(
+    () =>
+      new DeviceListController(
+        { store, roleCode: AuthProvider.instance.user?.userRoll ?? null, storeRole: session.storeRole, locked: store.uuid.trim() !== '', explicitSelection: store.uuid.trim() !== '' },
+        listUi,
+      ),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  useListenable(controller);
+  return controller;
+}
+
+/** The devices slot of the shell. */
+export function DeviceManagementTab({ session, storeUuid }: { session: SessionContext; storeUuid: string | null }) {
+  const c = useController(lockedDeviceStore(session, storeUuid ?? ''), session);
+  return <PelkTabScaffold session={session} title={TITLE} showStoreSwitch storeSwitch={(props) => <StoreSwitchRow {...props} />} body={<DeviceListBody c={c} />} />;
+}
+
+function DeviceManagementPage({ session, store }: { session: SessionContext; store: DeviceListStore }) {
+  const c = useController(store, session);
+  return <PelkPushScaffold title={TITLE} subtitle={store.name} body={<DeviceListBody c={c} />} />;
+}
+
+/** The device screen as a page of its own, for the roles whose devices slot holds another tab. */
+export function pushDeviceManagement(session: SessionContext, storeUuid: string): Promise<unknown> {
+  const store = lockedDeviceStore(session, storeUuid);
+  return AppNavigator.instance.push(() => <DeviceManagementPage key={`dev-${storeUuid}`} session={session} store={store} />, { name: 'DeviceManagementScreen' });
+}
+
+function LoadingPanel() {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 48 }}>
+      <IonSpinner name="crescent" style={{ width: 36, height: 36 }} />
+      <span style={{ color: PelkColors.greyText }}>디바이스를 불러오고 있습니다</span>
+    </div>
+  );
+}
+
+export function DeviceListBody({ c }: { c: DeviceListController }) {
+  if (c.loading) return <LoadingPanel />;
+  if (!c.hasStore) return <p style={{ padding: 24, textAlign: 'center', color: PelkColors.greyText }}>매장을 검색하세요</p>;
+  return (
+    <div style={{ paddingBottom: 24 }}>
+      {c.showsFilterBar ? <FilterBar c={c} /> : null}
+      {c.visibleGroups().map(([name, devices]) => (
+        <GroupSection key={name} c={c} name={name} devices={devices} />
+      ))}
+    </div>
+  );
+}
+
+function FilterBar({ c }: { c: DeviceListController }) {
+  return (
+    <div role="toolbar" aria-label="장비 필터" style={{ display: 'flex', gap: 8, padding: '12px 16px', alignItems: 'center', flexWrap: 'wrap' }}>
+      {DEVICE_GROUPS.map((name) => {
+        const on = c.groupFilter === name;
+        return (
+          <button
+            key={name}
+            type="button"
+            aria-pressed={on}
+            onClick={() => c.toggleGroupFilter(name)}
+            style={{ borderRadius: 16, padding: '6px 12px', border: `1px solid ${on ? PelkColors.accent : PelkColors.divider}`, background: on ? '#EEF2FF' : '#FFFFFF', color: PelkColors.darkText, fontSize: 14 }}
+          >
+            {c.chipLabel(name)}
+          </button>
+        );
+      })}
+      {c.isSuperUser ? (
+        <button type="button" onClick={() => c.toggleShowAll()} style={{ marginInlineStart: 'auto', background: 'none', border: 'none', color: PelkColors.ctaNavy, fontWeight: 600 }}>
+          {c.showAllLabel}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function GroupSection({ c, name, devices }: { c: DeviceListController; name: DeviceGroupName; devices: readonly Device[] }) {
+  return (
+    <section aria-label={name} style={{ margin: '8px 16px', background: '#FFFFFF', borderRadius: 14 }}>
+      <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', borderBottom: `1px solid ${PelkColors.divider}` }}>
+        <span aria-hidden>📁</span>
+        <h2 style={{ margin: 0, fontSize: 16, flex: 1 }}>{name}</h2>
+        {name === PC_GROUP && c.isSuperUser ? (
+          <label style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 14 }}>
+            사용
+            <IonToggle aria-label="보카로 사용" checked={c.vocaroOn} onIonChange={(e) => void c.toggleVocaroStatus(e.detail.checked)} />
+          </label>
+        ) : null}
+        {c.canRegisterDevice ? (
+          <button type="button" disabled title={`${name} 디바이스 추가`} aria-label={`${name} 디바이스 추가`} onClick={() => void c.openQrScanner()} style={roundButton('#1A237E')}>
+            ＋
+          </button>
+        ) : null}
+      </header>
+      {devices.length === 0 ? (
+        <p style={{ margin: 0, padding: 16, color: PelkColors.greyText }}>디바이스가 없습니다</p>
+      ) : (
+        <ul aria-label={`${name} 장비`} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          {devices.map((d) => (
+            <DeviceRow key={d.deviceid} c={c} group={name} device={d} />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+const roundButton = (color: string): React.CSSProperties => ({ width: 32, height: 32, borderRadius: '50%', border: 'none', background: color, color: '#FFFFFF', fontSize: 18, lineHeight: '32px', padding: 0, flex: 'none' });
+
+function DeviceRow({ c, group, device }: { c: DeviceListController; group: DeviceGroupName; device: Device }): ReactNode {
+  const inUse = device.inUse === '1';
+  const ip = (device.ipaddress ?? '').trim();
+  return (
+    // rows off screen skip layout and paint: a large store's list scrolls without long frames
+    <li style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderBottom: `1px solid ${PelkColors.divider}`, contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}>
+      <button type="button" aria-label={device.aliasname} onClick={() => c.onDeviceSelected(device)} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10, background: 'none', border: 'none', padding: 0, textAlign: 'start' }}>
+        <span aria-hidden style={{ fontSize: 22 }}>
+          {group === PC_GROUP ? '💻' : '📺'}
+        </span>
+        <span style={{ minWidth: 0 }}>
+          <span style={{ display: 'block', fontWeight: 700, color: PelkColors.darkText }}>{device.aliasname}</span>
+          <span style={{ display: 'block', fontSize: 11, color: PelkColors.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{device.deviceid}</span>
+          {ip !== '' ? <span style={{ display: 'block', fontSize: 12, color: PelkColors.greyText }}>IP: {ip}</span> : null}
+        </span>
+      </button>
+      <DeviceHealthDot device={device} health={c.healthOf(device)} version={null} compact />
+      <span style={{ fontSize: 12, color: '#FFFFFF', background: inUse ? '#00C853' : '#9E9E9E', borderRadius: 10, padding: '2px 8px', flex: 'none' }}>{inUse ? '사용중' : '미사용'}</span>
+      {c.showsKeypadButton(group, device) ? (
+        <button type="button" title="스마트키패드 (장비 테스트)" aria-label="스마트키패드 (장비 테스트)" onClick={() => c.openSmartKeypadForDevice(device)} style={{ background: 'none', border: 'none', fontSize: 20 }}>
+          ⌨
+        </button>
+      ) : null}
+      {inUse ? (
+        <button type="button" title="미사용 처리" aria-label="미사용 처리" onClick={() => void c.setDeviceUnused(device)} style={roundButton('#FFB300')}>
+          −
+        </button>
+      ) : (
+        <button type="button" title="복구" aria-label="복구" onClick={() => void c.restoreDevice(device)} style={roundButton('#1A237E')}>
+          ＋
+        </button>
+      )}
+    </li>
+  );
+}
+
+/** The way into the device screen for roles whose devices slot holds their chat. */
+export function DeviceManagementEntry({ session, storeUuid }: { session: SessionContext; storeUuid: string }) {
+  return (
+    <div style={{ padding: '8px 16px' }}>
+      <button
+        type="button"
+        onClick={() => void pushDeviceManagement(session, storeUuid)}
+        style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: 16, borderRadius: 14, border: 'none', background: '#FFFFFF', textAlign: 'start', fontSize: 16, fontWeight: 600, color: PelkColors.darkText }}
+      >
+        <span aria-hidden>🖥</span>
+        <span style={{ flex: 1 }}>장비 관리</span>
+        <span aria-hidden style={{ color: PelkColors.greyText }}>›</span>
+      </button>
+    </div>
+  );
+}

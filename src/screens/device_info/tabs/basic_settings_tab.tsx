@@ -1,0 +1,8 @@
+import type { ReactNode } from 'react';
+import type { Device } from '../../../models/device_model';
+
+// Stand-in until the settings tabs land; the device screen compiles against this shape.
+export function BasicSettingsTab(props: { device: Device; layoutKind: number; onLayoutKindChanged: (id: number) => void }): ReactNode {
+  void props;
+  return <p style={{ padding: 24, color: '#6B7280' }}>준비 중인 화면입니다.</p>;
+}
