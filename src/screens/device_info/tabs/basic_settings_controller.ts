@@ -117,6 +117,13 @@ export class BasicSettingsController extends ChangeNotifier {
 
   /** Puts a record's keys on screen, step by step; a value of the wrong type stops at its step. */
   applyRecord(record: ReadonlyMap<string, LosslessValue>): Outcome {
+    const applied = this._apply(record);
+    // the steps before a refused one stay applied, and are shown
+    this._changed();
+    return applied;
+  }
+
+  private _apply(record: ReadonlyMap<string, LosslessValue>): Outcome {
     if (record.has('layoutKind') || record.has('displayMode')) {
       const layout = record.get('layoutKind');
       const value = layout === null || layout === undefined ? record.get('displayMode') : layout;
@@ -140,7 +147,6 @@ export class BasicSettingsController extends ChangeNotifier {
       this.vocaroEnabled = value ?? false;
     }
     if (this.vocaroDevices.length > 0) this._syncPicker();
-    this._changed();
     return succeeded(undefined);
   }
 
