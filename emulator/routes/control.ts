@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { demoLogins, isScenarioName } from '../scenarios.ts';
 import { mountRemoteBoxControl } from '../remote_boxes.ts';
+import { mountPcAudioControl } from '../pc_audio.ts';
 import { BOX_RESPOND_MODES, LIVE_ANSWER_FORMS } from '../set_top_boxes.ts';
 import type { BoxRespondMode, LiveAnswerForm } from '../set_top_boxes.ts';
 import { filterRequests } from '../state.ts';
@@ -66,6 +67,7 @@ export function controlApp(ctx: RouteContext): Hono<EmulatorEnv> {
     return c.json({ ok: true });
   });
   mountRemoteBoxControl(app, boxes);
+  mountPcAudioControl(app, boxes);
   app.post('/boxes/:deviceId/respond', async (c) => {
     const box = boxes.get(c.req.param('deviceId'));
     if (!box) return c.json({ error: 'UNKNOWN_BOX' }, 404);

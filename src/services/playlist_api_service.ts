@@ -198,6 +198,16 @@ export class PlaylistApiService {
     return (await this._download(deviceId, o.useCacheOnFailure ?? false, true)).record;
   }
 
+  /**
+   * The server's own answer, for screens that must tell a failed read from a box without a
+   * record: the record only when the server sent one, never the local copy.
+   */
+  async downloadSettingsFromServer(deviceId: string): Promise<{ kind: 'record'; record: SetinfoRecord } | { kind: 'none' } | { kind: 'failed' }> {
+    const { record, server } = await this._download(deviceId, false, true);
+    if (server === 'failed') return { kind: 'failed' };
+    return server === 'record' && record !== null ? { kind: 'record', record } : { kind: 'none' };
+  }
+
   private async _download(key: string, useCacheOnFailure: boolean, isDevice: boolean): Promise<{ record: SetinfoRecord | null; server: ServerAnswer }> {
     log('GetSetfile 요청', `deviceId=${key}`);
     if (isDevice ? !isValidDeviceId(key) : key.trim() === '') {

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import type { Device } from '../../../models/device_model';
+import { FunctionSettingsTab } from './function_settings_tab';
+import { DeviceFunctionScope } from './function_settings_layout';
 
-// Stand-in until the operation tab lands; the device screen compiles against this shape.
-export function DeviceOperationTab(props: { device: Device }): ReactNode {
-  void props;
-  return <p style={{ padding: 24, color: '#6B7280' }}>준비 중인 화면입니다.</p>;
+/** The device screen's "운영" tab. */
+export function DeviceOperationTab({ device }: { device: Device }): ReactNode {
+  return <FunctionSettingsTab device={device} scope={DeviceFunctionScope.deviceOperations} />;
 }
