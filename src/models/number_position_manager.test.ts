@@ -159,7 +159,7 @@ describe('the manager', () => {
     ['text that is not JSON', '{"configs":'],
     ['a tag of the wrong type', '{"configs":[{"fontSize":"big"}],"rackTagSizeMode":"custom"}'],
   ])('loads one default tag from %s, and keeps the layout fields it had', async (_, stored) => {
-    if (stored !== null) prefs.entries.set('number_position_configs_2DEV', stored);
+    if (stored !== null) await prefs.write('number_position_configs_2DEV', stored);
     const m = withTags(4);
     m.rackTagSizeMode = 'proportional';
     await m.initialize('2DEV');

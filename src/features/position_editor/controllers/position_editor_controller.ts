@@ -20,7 +20,7 @@ import { CustomTemplateStorage } from '../data/custom_template_storage';
 import { ApplyHistoryEntry } from '../models/apply_history_entry';
 import { EditHistoryStack } from '../models/edit_history_stack';
 import { EditorSnapshot } from '../models/editor_snapshot';
-import { PositionSettingsBundle, PositionSettingsMeta, isoMicros } from '../models/position_settings_bundle';
+import { PositionSettingsBundle, PositionSettingsMeta, flagRule, isoMicros } from '../models/position_settings_bundle';
 import type { SaveApplyResult } from '../models/save_apply_result';
 import { AlignmentAction, AlignmentUtils, minimumSelectionFor } from '../utils/alignment_utils';
 import { generateAutoLayout } from '../utils/auto_layout';
@@ -49,16 +49,6 @@ function positiveNumber(value: LosslessValue | undefined): number {
   if (!(value instanceof JsonNumber)) return 0;
   const n = value.value;
   return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
-function recordFlag(value: LosslessValue | undefined): boolean {
-  if (typeof value === 'boolean') return value;
-  if (value instanceof JsonNumber) return value.value !== 0;
-  if (typeof value === 'string') {
-    const t = value.trim().toLowerCase();
-    return t === 'true' || t === '1';
-  }
-  return false;
 }
 
 type MergedRecord = { ok: true; record: SetinfoRecord } | { ok: false; message: string };
@@ -325,7 +315,7 @@ export class PositionEditorController extends ChangeNotifier {
   }
 
   private _applyPortraitFromSettings(record: SetinfoRecord): void {
-    this._isPortrait = !this.isUsingFallbackScreenSize ? this._screenWidthPx < this._screenHeightPx : recordFlag(record.get('isPortrait'));
+    this._isPortrait = !this.isUsingFallbackScreenSize ? this._screenWidthPx < this._screenHeightPx : flagRule(record.get('isPortrait'));
   }
 
   private async _applySettingsFromMap(record: SetinfoRecord, o: { persistPrefs?: boolean; keepEdits?: boolean } = {}): Promise<Outcome> {

@@ -1,4 +1,4 @@
-import { isLosslessObject, parseLosslessJson, writeLosslessJson, type LosslessObject, type LosslessValue, type WritableJson } from '../../../core/json/lossless_json';
+import { JsonNumber, isLosslessObject, parseLosslessJson, writeLosslessJson, type LosslessObject, type LosslessValue, type WritableJson } from '../../../core/json/lossless_json';
 import { failed, succeeded, type Outcome } from '../../../core/outcome';
 import { IsoDateTime } from '../../../core/time/iso_date_time';
 import { NumberPositionConfig, intJson } from '../../../models/number_position_config';
@@ -66,6 +66,28 @@ function decodeObject(text: string): LosslessObject | null {
   return parsed.ok && isLosslessObject(parsed.value) ? parsed.value : null;
 }
 
+/**
+ * The record's own "isPortrait" is the box's flag, which boxes and older apps write as a
+ * boolean, a number or text; the editor reads it by the flag rule, and so does the layout
+ * read from the record's top level, or a text flag would fail the whole load.
+ */
+interface RecordReading {
+  readonly portraitByFlagRule?: boolean;
+}
+
+const RECORD_TOP_LEVEL: RecordReading = { portraitByFlagRule: true };
+
+/** A boolean as it is, a number unless 0, a text "true" or "1" (trimmed, any case); else false. */
+export function flagRule(value: LosslessValue | undefined): boolean {
+  if (typeof value === 'boolean') return value;
+  if (value instanceof JsonNumber) return value.value !== 0;
+  if (typeof value === 'string') {
+    const t = value.trim().toLowerCase();
+    return t === 'true' || t === '1';
+  }
+  return false;
+}
+
 export interface PositionSettingsBundleFields {
   readonly configs: readonly NumberPositionConfig[];
   readonly numberDisplayDuration: number;
@@ -98,7 +120,7 @@ export class PositionSettingsBundle implements PositionSettingsBundleFields {
     return this.layout.rackTagSizeMode;
   }
 
-  static fromJson(o: LosslessObject): Outcome<PositionSettingsBundle> {
+  static fromJson(o: LosslessObject, opts: RecordReading = {}): Outcome<PositionSettingsBundle> {
     const np = o.get('numberPositions');
     if (np !== undefined && np !== null && !isLosslessObject(np)) return failed('"numberPositions" is neither an object nor null');
     let configs: NumberPositionConfig[] = [NumberPositionConfig.defaultConfig(0)];
@@ -108,13 +130,13 @@ export class PositionSettingsBundle implements PositionSettingsBundleFields {
       if (!read.ok) return read;
       configs = read.value;
     }
-    return PositionSettingsBundle._withDisplaySettings(o, configs, layoutFieldsFromJson(o));
+    return PositionSettingsBundle._withDisplaySettings(o, configs, layoutFieldsFromJson(o), opts);
   }
 
-  private static _withDisplaySettings(o: LosslessObject, configs: NumberPositionConfig[], layout: ManagerLayoutFields): Outcome<PositionSettingsBundle> {
+  private static _withDisplaySettings(o: LosslessObject, configs: NumberPositionConfig[], layout: ManagerLayoutFields, opts: RecordReading): Outcome<PositionSettingsBundle> {
     const enableBlinking = readBool(o, 'enableBlinking');
     if (!enableBlinking.ok) return enableBlinking;
-    const isPortrait = readBool(o, 'isPortrait');
+    const isPortrait = opts.portraitByFlagRule === true ? succeeded(flagRule(o.get('isPortrait'))) : readBool(o, 'isPortrait');
     if (!isPortrait.ok) return isPortrait;
     const badge = readText(o, 'callCountBadgeMode', 'callCount');
     if (!badge.ok) return badge;
@@ -146,9 +168,9 @@ export class PositionSettingsBundle implements PositionSettingsBundleFields {
     if (typeof text === 'string' && text !== '') {
       const decoded = decodeObject(text);
       const configs = decoded === null ? null : PositionSettingsBundle.configsFromLegacyJsonString(text);
-      if (decoded !== null && configs !== null) return PositionSettingsBundle._withDisplaySettings(record, configs, layoutFieldsFromJson(decoded));
+      if (decoded !== null && configs !== null) return PositionSettingsBundle._withDisplaySettings(record, configs, layoutFieldsFromJson(decoded), RECORD_TOP_LEVEL);
     }
-    return PositionSettingsBundle.fromJson(record);
+    return PositionSettingsBundle.fromJson(record, RECORD_TOP_LEVEL);
   }
 
   static configsFromLegacyJsonString(text: string): NumberPositionConfig[] | null {
