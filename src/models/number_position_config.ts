@@ -22,6 +22,18 @@ const DEFAULTS: Omit<NumberPositionConfigFields, 'index'> = {
   borderRadius: 8,
 };
 
+/** How each key must be written: integers, any number, or text. */
+const FIELD_KINDS: readonly (readonly [keyof NumberPositionConfigFields, 'int' | 'number' | 'text'])[] = [
+  ['index', 'int'],
+  ['x', 'number'],
+  ['y', 'number'],
+  ['fontSize', 'int'],
+  ['fontColor', 'text'],
+  ['backgroundColor', 'text'],
+  ['backgroundAlpha', 'int'],
+  ['borderRadius', 'int'],
+];
+
 /** A key's value, with null read as absent: the box writes null for "not set". */
 function present(o: LosslessObject, key: string): LosslessValue | undefined {
   const value = o.get(key);
@@ -43,11 +55,18 @@ function readJsonNumber(o: LosslessObject, key: string, fallback: number): Outco
   return failed(`"${key}" is not a number`);
 }
 
-function readJsonText(o: LosslessObject, key: string, fallback: string): Outcome<string> {
+export function readJsonText(o: LosslessObject, key: string, fallback: string): Outcome<string> {
   const value = present(o, key);
   if (value === undefined) return succeeded(fallback);
   if (typeof value === 'string') return succeeded(value);
   return failed(`"${key}" is not text`);
+}
+
+/** A boolean key, false when absent. */
+export function readJsonBool(o: LosslessObject, key: string): Outcome<boolean> {
+  const value = present(o, key);
+  if (value === undefined) return succeeded(false);
+  return typeof value === 'boolean' ? succeeded(value) : failed(`"${key}" is not a boolean`);
 }
 
 /** A double as the box writes it: a whole value keeps ".0". */
@@ -83,34 +102,14 @@ export class NumberPositionConfig implements NumberPositionConfigFields {
 
   /** Every key optional; a value of the wrong JSON type fails the whole tag. */
   static fromJson(o: LosslessObject): Outcome<NumberPositionConfig> {
-    const index = readJsonInt(o, 'index', 0);
-    if (!index.ok) return index;
-    const x = readJsonNumber(o, 'x', DEFAULTS.x);
-    if (!x.ok) return x;
-    const y = readJsonNumber(o, 'y', DEFAULTS.y);
-    if (!y.ok) return y;
-    const fontSize = readJsonInt(o, 'fontSize', DEFAULTS.fontSize);
-    if (!fontSize.ok) return fontSize;
-    const fontColor = readJsonText(o, 'fontColor', DEFAULTS.fontColor);
-    if (!fontColor.ok) return fontColor;
-    const backgroundColor = readJsonText(o, 'backgroundColor', DEFAULTS.backgroundColor);
-    if (!backgroundColor.ok) return backgroundColor;
-    const backgroundAlpha = readJsonInt(o, 'backgroundAlpha', DEFAULTS.backgroundAlpha);
-    if (!backgroundAlpha.ok) return backgroundAlpha;
-    const borderRadius = readJsonInt(o, 'borderRadius', DEFAULTS.borderRadius);
-    if (!borderRadius.ok) return borderRadius;
-    return succeeded(
-      new NumberPositionConfig({
-        index: index.value,
-        x: x.value,
-        y: y.value,
-        fontSize: fontSize.value,
-        fontColor: fontColor.value,
-        backgroundColor: backgroundColor.value,
-        backgroundAlpha: backgroundAlpha.value,
-        borderRadius: borderRadius.value,
-      }),
-    );
+    const fields: Record<string, number | string> = {};
+    for (const [key, kind] of FIELD_KINDS) {
+      const fallback = key === 'index' ? 0 : DEFAULTS[key];
+      const read = kind === 'int' ? readJsonInt(o, key, fallback as number) : kind === 'number' ? readJsonNumber(o, key, fallback as number) : readJsonText(o, key, fallback as string);
+      if (!read.ok) return read;
+      fields[key] = read.value;
+    }
+    return succeeded(new NumberPositionConfig(fields as unknown as NumberPositionConfigFields));
   }
 
   /** Keys in the box's order; x and y as doubles, the rest as integers. */

@@ -148,13 +148,7 @@ export class NumberPositionManager {
 
   /** The five shared layout fields, in the order of the stored form. */
   layoutFieldsJson(): Map<string, WritableJson> {
-    return new Map<string, WritableJson>([
-      ['mainNumberPadding', paddingJson(this.mainNumberPadding)],
-      ['normalNumberPadding', paddingJson(this.normalNumberPadding)],
-      ['rackTagSizeMode', this.rackTagSizeMode],
-      ['mainNumberCustomSize', customSizeJson(this.mainNumberCustomSize)],
-      ['normalNumberCustomSize', customSizeJson(this.normalNumberCustomSize)],
-    ]);
+    return layoutFieldsJson(this.layoutFields);
   }
 
   /** Only the keys present count; an unknown mode keeps the current one. */
@@ -349,6 +343,16 @@ export interface ManagerLayoutFields {
   readonly rackTagSizeMode: RackTagSizeMode;
   readonly mainNumberCustomSize: TagCustomSize;
   readonly normalNumberCustomSize: TagCustomSize;
+}
+
+export function layoutFieldsJson(l: ManagerLayoutFields): Map<string, WritableJson> {
+  return new Map<string, WritableJson>([
+    ['mainNumberPadding', paddingJson(l.mainNumberPadding)],
+    ['normalNumberPadding', paddingJson(l.normalNumberPadding)],
+    ['rackTagSizeMode', l.rackTagSizeMode],
+    ['mainNumberCustomSize', customSizeJson(l.mainNumberCustomSize)],
+    ['normalNumberCustomSize', customSizeJson(l.normalNumberCustomSize)],
+  ]);
 }
 
 export function sameLayoutFields(a: ManagerLayoutFields, b: ManagerLayoutFields): boolean {

@@ -1,16 +1,15 @@
 import { JsonNumber, isLosslessObject, parseLosslessJson, writeLosslessJson, type LosslessObject, type LosslessValue, type WritableJson } from '../../../core/json/lossless_json';
 import { failed, succeeded, type Outcome } from '../../../core/outcome';
 import { IsoDateTime } from '../../../core/time/iso_date_time';
-import { NumberPositionConfig, intJson } from '../../../models/number_position_config';
+import { NumberPositionConfig, intJson, readJsonBool, readJsonText } from '../../../models/number_position_config';
 import type {
   NumberPositionManager} from '../../../models/number_position_manager';
 import {
   DEFAULT_CUSTOM_SIZE,
   DEFAULT_PADDING,
   configsFromJsonList,
-  customSizeJson,
   isRackTagSizeMode,
-  paddingJson,
+  layoutFieldsJson,
   readCustomSize,
   readPadding,
   readPaddingInt,
@@ -24,18 +23,6 @@ const present = (o: LosslessObject, key: string): LosslessValue | undefined => {
   const v = o.get(key);
   return v === null ? undefined : v;
 };
-
-function readBool(o: LosslessObject, key: string): Outcome<boolean> {
-  const v = present(o, key);
-  if (v === undefined) return succeeded(false);
-  return typeof v === 'boolean' ? succeeded(v) : failed(`"${key}" is not a boolean`);
-}
-
-function readText(o: LosslessObject, key: string, fallback: string): Outcome<string> {
-  const v = present(o, key);
-  if (v === undefined) return succeeded(fallback);
-  return typeof v === 'string' ? succeeded(v) : failed(`"${key}" is not text`);
-}
 
 /** The layout fields of a stored layout: top level first, else inside "numberPositions". */
 function layoutFieldsFromJson(o: LosslessObject): ManagerLayoutFields {
@@ -134,11 +121,11 @@ export class PositionSettingsBundle implements PositionSettingsBundleFields {
   }
 
   private static _withDisplaySettings(o: LosslessObject, configs: NumberPositionConfig[], layout: ManagerLayoutFields, opts: RecordReading): Outcome<PositionSettingsBundle> {
-    const enableBlinking = readBool(o, 'enableBlinking');
+    const enableBlinking = readJsonBool(o, 'enableBlinking');
     if (!enableBlinking.ok) return enableBlinking;
-    const isPortrait = opts.portraitByFlagRule === true ? succeeded(flagRule(o.get('isPortrait'))) : readBool(o, 'isPortrait');
+    const isPortrait = opts.portraitByFlagRule === true ? succeeded(flagRule(o.get('isPortrait'))) : readJsonBool(o, 'isPortrait');
     if (!isPortrait.ok) return isPortrait;
-    const badge = readText(o, 'callCountBadgeMode', 'callCount');
+    const badge = readJsonText(o, 'callCountBadgeMode', 'callCount');
     if (!badge.ok) return badge;
     return succeeded(
       new PositionSettingsBundle({
@@ -196,14 +183,7 @@ export class PositionSettingsBundle implements PositionSettingsBundleFields {
   }
 
   layoutFieldsToJson(): Map<string, WritableJson> {
-    const l = this.layout;
-    return new Map<string, WritableJson>([
-      ['mainNumberPadding', paddingJson(l.mainNumberPadding)],
-      ['normalNumberPadding', paddingJson(l.normalNumberPadding)],
-      ['rackTagSizeMode', l.rackTagSizeMode],
-      ['mainNumberCustomSize', customSizeJson(l.mainNumberCustomSize)],
-      ['normalNumberCustomSize', customSizeJson(l.normalNumberCustomSize)],
-    ]);
+    return layoutFieldsJson(this.layout);
   }
 
   toJson(): Map<string, WritableJson> {
