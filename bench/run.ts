@@ -12,6 +12,7 @@ import { setinfoUpload } from './figures/setinfo_upload.ts';
 import { remoteControl } from './figures/remote_control.ts';
 import { storeOps } from './figures/store_ops.ts';
 import { deviceListScroll } from './figures/device_list.ts';
+import { positionDrag } from './figures/position_drag.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -26,6 +27,7 @@ const figures: Array<[string, Figure]> = [
   ['remote control', remoteControl],
   ['store ops', storeOps],
   ['device list', deviceListScroll],
+  ['position drag', positionDrag],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 const bench = await openBench();

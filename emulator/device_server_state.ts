@@ -1,3 +1,4 @@
+import { seededNumberPositionsJson, seededPositionBundle } from './position_layout_seed.ts';
 import type { EmulatorDevice, EmulatorStore } from './state.ts';
 
 /** One playlist row as the device server keeps it. */
@@ -52,7 +53,7 @@ export function asLatin1Mojibake(name: string): string {
 
 /** The settings record of a seeded box: number forms and key order a careless writer would lose. */
 export function seededRecord(d: EmulatorDevice, store: EmulatorStore, index: number, brokerHost: string): string {
-  const positions = '{"10":{"x":100.0,"y":50.25,"fontSize":72},"a":{"x":1e2,"y":0.0}}';
+  const bundle = seededPositionBundle();
   return JSON.stringify({
     mqttServerIP: brokerHost,
     mqttPort: 1883,
@@ -73,8 +74,11 @@ export function seededRecord(d: EmulatorDevice, store: EmulatorStore, index: num
     screenHeight: 1080,
     imageTransitionEffect: 'fade',
     imageTransitionDurationMs: 500,
-    numberPositionsJson: positions,
+    numberPositionsJson: seededNumberPositionsJson(),
+    appliedPositionSettings: bundle,
     appliedAt: '2026-01-20T10:00:00.000',
+    draftPositionSettings: bundle,
+    draftUpdatedAt: '2026-01-20T09:00:00.000',
     autoUpdateEnabled: true,
   }).replace('"layoutKind":1', '"layoutKind":1.0');
 }

@@ -1,0 +1,51 @@
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import type { Figure } from '../harness.ts';
+import { median } from '../harness.ts';
+
+const STEPS = 300;
+const r3 = (v: number) => Math.round(v * 1000) / 1000;
+
+/** The page script, bundled on the spot: the editor's model and canvas helpers only. */
+async function pageScript(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2022',
+      lib: { entry: fileURLToPath(new URL('./position_drag_page.ts', import.meta.url)), formats: ['iife'], name: 'PelkDragBench' },
+    },
+  });
+  const results = Array.isArray(output) ? output : [output];
+  for (const result of results) {
+    if (!('output' in result)) continue;
+    const chunk = result.output.find((o) => o.type === 'chunk');
+    if (chunk && 'code' in chunk) return chunk.code;
+  }
+  throw new Error('drag bench page did not build');
+}
+
+/**
+ * One drag step of the position editor with 100 tags (move, measure every tag, place it on
+ * the canvas, hit-test the finger) at 4x CPU slowdown, with the canvas text engine; and how
+ * many texts a step still lays out once the measurer's cache is warm.
+ */
+export const positionDrag: Figure = async (ctx) => {
+  const script = await pageScript();
+  const { page, context } = await ctx.newPage({ cpuSlowdown: 4 });
+  try {
+    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.addScriptTag({ content: script });
+    const result = await page.evaluate((steps) => (globalThis as unknown as { __pelkDragBench: { run(n: number): { times: number[]; measuresPerStep: number; firstStepMeasures: number; hits: number } } }).__pelkDragBench.run(steps), STEPS);
+    if (result.hits !== STEPS) throw new Error(`the finger missed its tag in ${STEPS - result.hits} steps`);
+    return [
+      { name: 'position drag step, 100 tags, 4x CPU (median)', value: r3(median(result.times)), unit: 'ms', goal: '≤ 4 ms', runs: result.times.slice(0, 20).map(r3) },
+      { name: 'position drag step: texts measured per step (warm)', value: result.measuresPerStep, unit: 'calls', goal: '= 0' },
+      { name: 'position drag: texts measured by the first step', value: result.firstStepMeasures, unit: 'calls' },
+    ];
+  } finally {
+    await context.close();
+  }
+};
