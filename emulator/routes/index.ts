@@ -12,6 +12,7 @@ import { v1MediaRoutes } from './v1_media.ts';
 import { v1MeRoutes } from './v1_me.ts';
 import { v1PayrollRoutes } from './v1_payroll.ts';
 import { v1PlatformRoutes } from './v1_platform.ts';
+import { v1StaffRoutes } from './v1_staff.ts';
 import { v1StoreOpsRoutes } from './v1_store_ops.ts';
 import { v1StoreSettingsRoutes } from './v1_store_settings.ts';
 import { webHostRoutes } from './web_host.ts';
@@ -36,6 +37,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   v1StoreSettingsRoutes,
   v1PayrollRoutes,
   v1CredentialRoutes,
+  v1StaffRoutes,
   v1StoreOpsRoutes,
   attendanceRoutes,
   attendanceControlRoutes,
