@@ -19,6 +19,7 @@ import { ChecklistTodayCache } from './features/store_ops/checklist_today_cache'
 import { JobsTodayCache } from './features/store_ops/jobs_today_cache';
 import { ChecklistToday } from './models/checklist_today';
 import { TodayJobsResponse } from './models/template_job_models';
+import { EmployeeListCache } from './providers/employee_list_cache';
 
 afterEach(() => resetInstancesForTests());
 
@@ -76,6 +77,10 @@ const fillers: readonly (() => SessionCache)[] = [
   () => {
     BusinessJournalMonthCache.instance.putMonth('store-a', '2026-03', []);
     return BusinessJournalMonthCache.instance;
+  },
+  () => {
+    EmployeeListCache.instance.put('store-a', { employees: [], invites: [] });
+    return EmployeeListCache.instance;
   },
 ];
 

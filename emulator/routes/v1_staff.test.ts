@@ -60,7 +60,7 @@ async function acceptSignup(code: string, displayName: string): Promise<{ status
   return { status: res.status, loginId: json.loginId ?? '' };
 }
 
-type Route = [what: string, method: string, path: () => Promise<string> | string, body: unknown];
+type Route = [what: string, method: string, path: string | (() => Promise<string>), body: unknown];
 const READS: Route[] = [
   ['roster', 'GET', '/employees', undefined],
   ['record', 'GET', '/employees/staff', undefined],

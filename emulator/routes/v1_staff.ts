@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Context } from 'hono';
 import type { EmulatorEmployeeProfile, EmulatorMembership, EmulatorOnboarding, EmulatorOnboardingItem, EmulatorRosterInvite, EmulatorState, EmulatorStore, StoreRoleWire } from '../state.ts';
+import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import { isOperator, mayManageStore } from './store_rights.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
@@ -145,7 +146,7 @@ const isWage = (v: unknown): v is number => typeof v === 'number' && Number.isIn
 
 function profileChanges(body: Record<string, unknown>): Partial<EmulatorEmployeeProfile> | string {
   const changes: Partial<EmulatorEmployeeProfile> = {};
-  for (const key of TEXT_FIELDS) if (key in body) changes[key] = key === 'memo' ? String(body[key] ?? '') : trimmed(body[key]);
+  for (const key of TEXT_FIELDS) if (key in body) changes[key] = key === 'memo' ? (typeof body.memo === 'string' ? body.memo : '') : trimmed(body[key]);
   for (const key of DATE_FIELDS) {
     if (!(key in body)) continue;
     const v = trimmed(body[key]);
@@ -196,9 +197,11 @@ const EMPTY_ONBOARDING = (): EmulatorOnboarding => ({ welcomeMessage: '', benefi
 export const v1StaffRoutes: RouteFamily = {
   name: 'v1_staff',
   mountOn: 'api',
-  mount(app, { state }) {
+  mount(app, ctx) {
+    const { state } = ctx;
     const auth = requireUser(state);
-    for (const path of ['employees', 'employees/*', 'invites', 'invites/*', 'onboarding']) app.use(`/api/v1/stores/:storeUuid/${path}`, auth);
+    const scripted = scriptedReplies(ctx);
+    for (const path of ['employees', 'employees/*', 'invites', 'invites/*', 'onboarding']) app.use(`/api/v1/stores/:storeUuid/${path}`, scripted, auth);
 
     const member = (c: C, store: EmulatorStore): EmulatorMembership | Response =>
       state.membership(c.req.param('loginId') ?? '', store.uuid) ?? fail(c, 404, 'EMPLOYEE_NOT_FOUND', '직원을 찾을 수 없습니다.');
