@@ -173,8 +173,12 @@ const STATUS_COLOURS: Readonly<Record<string, string>> = { active: PelkColors.ac
 const card = (tinted: boolean): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 8px 10px 12px', borderRadius: 14, background: tinted ? '#F1F4FF' : '#FFFFFF', contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' });
 
 const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former }: { employee: StoreEmployee; c: EmployeeListController; former: boolean }) {
-  const [menu, setMenu] = useState(false);
   const terminable = !former && canTerminateEmployment(e.employmentStatus);
+  const openMenu = async () => {
+    const action = await AppNavigator.instance.showSheet<'terminate' | 'status'>(() => <RowMenu name={e.displayName} terminable={terminable} />, { name: 'EmployeeRowMenu', breakpoints: [0.3] });
+    if (action === 'terminate') await c.terminate(e);
+    else if (action === 'status') await c.changeStatus(e);
+  };
   return (
     <div role="group" aria-label={e.displayName} style={card(former)}>
       <button type="button" aria-label={`${e.displayName} 상세`} onClick={() => void c.openEmployee(e)} style={{ display: 'flex', flex: 1, minWidth: 0, alignItems: 'center', gap: 12, border: 'none', background: 'none', padding: 0, font: 'inherit', textAlign: 'left' }}>
@@ -187,26 +191,25 @@ const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former }: { em
       <button type="button" aria-label={`${e.displayName} 재직 상태: ${employmentStatusLabel(e.employmentStatus)}`} onClick={() => void c.changeStatus(e)} style={{ border: 'none', background: 'none', font: 'inherit', fontWeight: 600, color: STATUS_COLOURS[e.employmentStatus] ?? PelkColors.greyText, padding: 8 }}>
         {employmentStatusLabel(e.employmentStatus)}
       </button>
-      <span style={{ position: 'relative' }}>
-        <IonButton fill="clear" title="직원 관리" aria-label="직원 관리" aria-expanded={menu} onClick={() => setMenu(!menu)}>
-          <IonIcon icon={ellipsisVertical} />
-        </IonButton>
-        {menu && (
-          <span role="menu" style={{ position: 'absolute', right: 0, top: '100%', zIndex: 10, background: '#FFFFFF', borderRadius: 10, boxShadow: '0 4px 16px rgba(0,0,0,0.18)', minWidth: 150, display: 'flex', flexDirection: 'column' }}>
-            {terminable && <MenuItem label="퇴직 처리" onTap={() => (setMenu(false), void c.terminate(e))} />}
-            <MenuItem label="재직 상태 변경" onTap={() => (setMenu(false), void c.changeStatus(e))} />
-          </span>
-        )}
-      </span>
+      <IonButton fill="clear" title="직원 관리" aria-label="직원 관리" onClick={() => void openMenu()}>
+        <IonIcon icon={ellipsisVertical} />
+      </IonButton>
     </div>
   );
 });
 
-function MenuItem({ label, onTap }: { label: string; onTap: () => void }) {
-  return (
-    <button type="button" role="menuitem" onClick={onTap} style={{ border: 'none', background: 'none', padding: '12px 16px', textAlign: 'left', font: 'inherit' }}>
+/** The row's menu; "퇴직 처리" only where the employment can end. */
+function RowMenu({ name, terminable }: { name: string; terminable: boolean }) {
+  const item = (label: string, action: 'terminate' | 'status') => (
+    <button type="button" role="menuitem" onClick={() => AppNavigator.instance.pop(action)} style={{ border: 'none', background: 'none', padding: '14px 20px', textAlign: 'left', font: 'inherit', fontSize: 16 }}>
       {label}
     </button>
+  );
+  return (
+    <div role="menu" aria-label={`${name} 직원 관리`} style={{ display: 'flex', flexDirection: 'column', background: '#FFFFFF', padding: '8px 0 calc(16px + env(safe-area-inset-bottom))' }}>
+      {terminable && item('퇴직 처리', 'terminate')}
+      {item('재직 상태 변경', 'status')}
+    </div>
   );
 }
 
