@@ -36,8 +36,9 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   deviceServerControlRoutes,
   v1StoreSettingsRoutes,
   v1PayrollRoutes,
-  v1CredentialRoutes,
+  // before the credentials: its scripted replies reach an employee's credentials too
   v1StaffRoutes,
+  v1CredentialRoutes,
   v1StoreOpsRoutes,
   attendanceRoutes,
   attendanceControlRoutes,
