@@ -43,7 +43,10 @@ describe('the form', () => {
     [[['end', '2026-05-01'], ['start', '2026-04-01']], '2026-04-01', '2026-05-01'],
   ])('contract dates %j end as %j to %j', (steps, start, end) => {
     const { c } = form();
-    for (const [which, date] of steps) (which === 'start' ? c.setContractStart(date) : c.setContractEnd(date));
+    for (const [which, date] of steps) {
+      if (which === 'start') c.setContractStart(date);
+      else c.setContractEnd(date);
+    }
     expect([c.contractStart, c.contractEnd]).toEqual([start, end]);
     c.clearContract();
     expect([c.contractStart, c.contractEnd]).toEqual([null, null]);
