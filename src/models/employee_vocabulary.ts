@@ -94,11 +94,14 @@ export function sessionAccountSubtitle(email: string, loginId: string, roleText:
   return loginId;
 }
 
+// holds no state between calls; made once, as a long roster asks it for every row
+const GRAPHEMES = new Intl.Segmenter('ko-KR', { granularity: 'grapheme' });
+
 /** The first user-perceived character of the trimmed name, or "?". */
 export function avatarInitial(displayName: string): string {
   const name = displayName.trim();
   if (name === '') return '?';
-  const first = new Intl.Segmenter('ko-KR', { granularity: 'grapheme' }).segment(name)[Symbol.iterator]().next();
+  const first = GRAPHEMES.segment(name)[Symbol.iterator]().next();
   return first.done === true ? '?' : first.value.segment;
 }
 

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { IonButton, IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { chevronDown, chevronUp, ellipsisVertical, handLeft, mail, personAdd, refresh, trash } from 'ionicons/icons';
+import { chevronDown, chevronUp, handLeft, mail, personAdd, refresh, trash } from 'ionicons/icons';
 import { AppNavigator } from '../../../app_navigator';
 import type { SessionContext } from '../../../core/session/session_context';
 import type { StoreMemberRole } from '../../../core/session/pelk_effective_role';
@@ -191,12 +191,19 @@ const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former }: { em
       <button type="button" aria-label={`${e.displayName} 재직 상태: ${employmentStatusLabel(e.employmentStatus)}`} onClick={() => void c.changeStatus(e)} style={{ border: 'none', background: 'none', font: 'inherit', fontWeight: 600, color: STATUS_COLOURS[e.employmentStatus] ?? PelkColors.greyText, padding: 8 }}>
         {employmentStatusLabel(e.employmentStatus)}
       </button>
-      <IonButton fill="clear" title="직원 관리" aria-label="직원 관리" onClick={() => void openMenu()}>
-        <IonIcon icon={ellipsisVertical} />
-      </IonButton>
+      <MoreButton label="직원 관리" onTap={() => void openMenu()} />
     </div>
   );
 });
+
+/** A plain button: hundreds of rows each carrying an Ionic button cost a frame budget of their own. */
+function MoreButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" title={label} aria-label={label} onClick={onTap} style={{ width: 40, height: 40, border: 'none', borderRadius: '50%', background: 'none', font: 'inherit', fontSize: 20, fontWeight: 700, color: PelkColors.greyText }}>
+      ⋮
+    </button>
+  );
+}
 
 /** The row's menu; "퇴직 처리" only where the employment can end. */
 function RowMenu({ name, terminable }: { name: string; terminable: boolean }) {
@@ -223,9 +230,7 @@ function InviteTile({ invite, c }: { invite: StoreInvite; c: EmployeeListControl
           <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{`${employeeRoleLabel(invite.role)} · 만료 ${inviteExpiryText(invite.expiresAt.epochMs)}`}</span>
         </span>
       </button>
-      <IonButton fill="clear" title="초대 관리" aria-label="초대 관리" onClick={() => void c.manageInvite(invite)}>
-        <IonIcon icon={ellipsisVertical} />
-      </IonButton>
+      <MoreButton label="초대 관리" onTap={() => void c.manageInvite(invite)} />
     </div>
   );
 }
