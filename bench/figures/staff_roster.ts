@@ -50,7 +50,7 @@ async function rosterOpen(ctx: BenchContext): Promise<FigureResult[]> {
       opens.push((await page.evaluate(() => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now()))))) - started);
 
       // measured inside the page: from the tap to the frame that shows the last former row
-      expands.push((await page.evaluate(EXPAND_FORMER.replace('LAST_NAME', `직원 ${ACTIVE + FORMER - 1}`))) as number);
+      expands.push(await page.evaluate<number>(EXPAND_FORMER.replace('LAST_NAME', `직원 ${ACTIVE + FORMER - 1}`)));
     } finally {
       await context.close();
     }
