@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, trash } from 'ionicons/icons';
 import { AppNavigator } from '../../../app_navigator';
+import { deployment } from '../../../core/deployment';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { showSnackBar } from '../../../shared/snack_bar';
@@ -12,8 +13,10 @@ import { staffField } from './invite_employee_screen';
 import { StoreOnboardingController } from './store_onboarding_controller';
 import type { OnboardingSection } from './store_onboarding_controller';
 
-/** Where an invited person reads the page; the service's web host serves it. */
-export const WELCOME_PAGE_ADDRESS = 'https://pelk.kr/welcome';
+/** Where an invited person reads the page: the welcome page of the deployment's web host. */
+export function welcomePageAddress(): string {
+  return new URL('/welcome', deployment().webHostBase).toString();
+}
 
 /** True after a save. */
 export function openStoreOnboardingEditor(storeUuid: string): Promise<boolean | undefined> {
@@ -48,7 +51,7 @@ export function StoreOnboardingEditScreen({ storeUuid }: { storeUuid: string }) 
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 16px 96px' }}>
         <p style={{ margin: 0, fontSize: 12, color: PelkColors.greyText, whiteSpace: 'pre-line' }}>
-          {`초대 메시지의 링크를 연 사람에게 보이는 화면입니다 (${WELCOME_PAGE_ADDRESS}).\n근무 조건(시급·역할·계약기간)은 초대 정보에서 자동 표시됩니다.`}
+          {`초대 메시지의 링크를 연 사람에게 보이는 화면입니다 (${welcomePageAddress()}).\n근무 조건(시급·역할·계약기간)은 초대 정보에서 자동 표시됩니다.`}
         </p>
         <label style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <span style={{ flex: 1 }}>
