@@ -17,6 +17,7 @@ import type { EmulatorTradingHours } from './state/v1_state.ts';
 import { DownloadsData } from './state/web_host_state.ts';
 import { DeviceServerData } from './device_server_state.ts';
 import { StoreSettingsData } from './state/store_settings_state.ts';
+import { StaffData } from './state/staff_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
 // Each server's data lives in its own module under state/; this is the one object routes hold.
@@ -29,6 +30,7 @@ export * from './state/legacy_state.ts';
 export * from './state/payroll_state.ts';
 export * from './state/records.ts';
 export * from './state/scripted_replies.ts';
+export * from './state/staff_state.ts';
 export * from './state/v1_state.ts';
 export * from './state/web_host_state.ts';
 
@@ -99,6 +101,8 @@ export class EmulatorState {
   readonly payroll = new PayrollData();
   /** Checklist jobs, business journal, equipment reports and vendors. */
   readonly storeOps = new StoreOpsData();
+  /** Staff records, the roster's invitations and the onboarding pages. */
+  readonly staff = new StaffData();
   /** The store PCs' attendance codes, check-ins, geofences and handover notes. */
   readonly attendance = new AttendanceServerData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
@@ -135,6 +139,7 @@ export class EmulatorState {
     this.storeSettings.reset();
     this.payroll.reset();
     this.storeOps.reset();
+    this.staff.reset();
     this.attendance.load(this.stores.values());
   }
 

@@ -19,6 +19,11 @@ import { ChecklistTodayCache } from './features/store_ops/checklist_today_cache'
 import { JobsTodayCache } from './features/store_ops/jobs_today_cache';
 import { ChecklistToday } from './models/checklist_today';
 import { TodayJobsResponse } from './models/template_job_models';
+import { EmployeeListCache } from './providers/employee_list_cache';
+import { EmployeeDetailCache } from './features/store_ops/employees/employee_detail_cache';
+import { StoreOnboardingCache } from './features/store_ops/employees/store_onboarding_cache';
+import { StoreEmployeeDetail } from './models/store_employee_detail';
+import { StoreOnboardingContent } from './models/store_onboarding_content';
 
 afterEach(() => resetInstancesForTests());
 
@@ -76,6 +81,18 @@ const fillers: readonly (() => SessionCache)[] = [
   () => {
     BusinessJournalMonthCache.instance.putMonth('store-a', '2026-03', []);
     return BusinessJournalMonthCache.instance;
+  },
+  () => {
+    EmployeeListCache.instance.put('store-a', { employees: [], invites: [] });
+    return EmployeeListCache.instance;
+  },
+  () => {
+    EmployeeDetailCache.instance.putFor('store-a', 'staff', { detail: StoreEmployeeDetail.fromJson({}), credentials: [] });
+    return EmployeeDetailCache.instance;
+  },
+  () => {
+    StoreOnboardingCache.instance.put('store-a', new StoreOnboardingContent('', [], [], true));
+    return StoreOnboardingCache.instance;
   },
 ];
 

@@ -13,6 +13,7 @@ import { v1MediaRoutes } from './v1_media.ts';
 import { v1MeRoutes } from './v1_me.ts';
 import { v1PayrollRoutes } from './v1_payroll.ts';
 import { v1PlatformRoutes } from './v1_platform.ts';
+import { v1StaffRoutes } from './v1_staff.ts';
 import { v1StoreOpsRoutes } from './v1_store_ops.ts';
 import { v1StoreSettingsRoutes } from './v1_store_settings.ts';
 import { webHostRoutes } from './web_host.ts';
@@ -37,6 +38,8 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   v1StoreSettingsRoutes,
   v1DeviceHealthRoutes,
   v1PayrollRoutes,
+  // before the credentials: its scripted replies reach an employee's credentials too
+  v1StaffRoutes,
   v1CredentialRoutes,
   v1StoreOpsRoutes,
   attendanceRoutes,

@@ -1,16 +1,14 @@
+import { failed } from '../core/outcome';
 import type { TextClipboard } from './clipboard';
+import { clipboardOutcome } from './clipboard';
 
+/** The Async Clipboard API; pages outside a secure context do not have it. */
 export function createBrowserClipboard(): TextClipboard {
   return {
-    copyText: async (text) => {
-      try {
-        if (typeof navigator === 'undefined' || navigator.clipboard === undefined) return false;
-        await navigator.clipboard.writeText(text);
-        return true;
-      } catch {
-        // refused by the page's permissions, or no focus
-        return false;
-      }
+    writeText: (text) => {
+      const api = typeof navigator === 'undefined' ? undefined : (navigator as { clipboard?: Clipboard }).clipboard;
+      if (api === undefined) return Promise.resolve(failed('CLIPBOARD_UNAVAILABLE'));
+      return clipboardOutcome(() => api.writeText(text));
     },
-  } satisfies TextClipboard;
+  };
 }

@@ -1,14 +1,16 @@
+import { failed, type Outcome } from '../core/outcome';
+import { errorText } from '../core/json/error_text';
 import { createBrowserClipboard } from './browser_clipboard';
-import { facilitySlot } from './facility_slot';
+import { createCapacitorClipboard } from './capacitor_clipboard';
+import { facilitySlot, hasNativePlugin } from './facility_slot';
 
-/** Plain text onto the system clipboard. */
+/** The system clipboard, text only. */
 export interface TextClipboard {
-  /** True when the text is on the clipboard; never throws. */
-  copyText(text: string): Promise<boolean>;
+  /** Puts the text on the clipboard; a refusal (no permission, no API) is a failed result. */
+  writeText(text: string): Promise<Outcome>;
 }
 
-// No clipboard plugin is installed: the Async Clipboard API serves the WebView too.
-const slot = facilitySlot<TextClipboard>('clipboard', createBrowserClipboard);
+const slot = facilitySlot<TextClipboard>('clipboard', () => (hasNativePlugin('Clipboard') ? createCapacitorClipboard() : createBrowserClipboard()));
 
 export function clipboard(): TextClipboard {
   return slot.get();
@@ -16,4 +18,14 @@ export function clipboard(): TextClipboard {
 
 export function setClipboardForTests(twin: TextClipboard): void {
   slot.setForTests(twin);
+}
+
+/** A thrown platform error as a failed result with its text. */
+export async function clipboardOutcome(run: () => Promise<void>): Promise<Outcome> {
+  try {
+    await run();
+    return { ok: true, value: undefined };
+  } catch (e) {
+    return failed(errorText(e));
+  }
 }

@@ -1,21 +1,26 @@
 import type { TextClipboard } from './clipboard';
+import { clipboardOutcome } from './clipboard';
 
 export interface MemoryClipboard extends TextClipboard {
-  /** Every text copied, in order. */
-  readonly copied: string[];
-  /** When true every copy is refused. */
-  refuse: boolean;
+  /** What the clipboard holds now; null before the first write. */
+  readonly text: string | null;
+  /** When set, writing fails with this error. */
+  error: Error | null;
 }
 
 export function createMemoryClipboard(): MemoryClipboard {
+  let held: string | null = null;
   const twin: MemoryClipboard = {
-    copied: [],
-    refuse: false,
-    copyText: async (text) => {
-      if (twin.refuse) return false;
-      twin.copied.push(text);
-      return true;
+    get text() {
+      return held;
     },
+    error: null,
+    writeText: (text) =>
+      clipboardOutcome(() => {
+        if (twin.error) return Promise.reject(twin.error);
+        held = text;
+        return Promise.resolve();
+      }),
   };
   return twin;
 }

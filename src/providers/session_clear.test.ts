@@ -54,7 +54,7 @@ describe('the session clear', () => {
     expect(MyStoresNotifier.instance).toMatchObject({ stores: [], loadedUserId: null, error: null, isLoading: false });
     expect(StoreFeaturesNotifier.instance).toMatchObject({ storeUuid: null });
     expect(PlatformDashboardNotifier.instance).toMatchObject({ data: null, error: null, isLoading: false, generation: 1 });
-    expect(employees).toMatchObject({ storeUuid: null, employees: [], invites: [], isLoadingEmployees: false, isLoadingInvites: false, error: null });
+    expect(employees).toMatchObject({ storeUuid: null, employees: [], invites: [], loading: false, refreshing: false, error: null });
     expect(heard).toEqual(['platform', 'employees']);
     expect(StoreScopeController.instance.commit('b', '망원점', 'owner', null).epoch).toBe(2);
   });

@@ -25,7 +25,7 @@ function SetinfoViewerDialog({ deviceId }: { deviceId: string }) {
   }, [controller]);
   const nav = AppNavigator.instance;
   const copy = async () => {
-    if (await clipboard().copyText(controller.prettyJson)) showSnackBar('setinfo JSON을 복사했습니다', 'info', 4000);
+    if ((await clipboard().writeText(controller.prettyJson)).ok) showSnackBar('setinfo JSON을 복사했습니다', 'info', 4000);
     else showSnackBar('setinfo JSON을 복사하지 못했습니다', 'error', 4000);
   };
   const chips = controller.chips;

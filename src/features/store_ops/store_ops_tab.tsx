@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { book, build, checkmarkDone, chatbubbles, people } from 'ionicons/icons';
+import { book, build, checkmarkDone, chatbubbles, people, personCircle } from 'ionicons/icons';
 import type { SessionContext } from '../../core/session/session_context';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { PelkTabScaffold } from '../shell/pelk_tab_scaffold';
 import { StoreSwitchRow } from '../shell/store_switch_row';
 import { openBusinessJournal } from './business_journal_screen';
+import { openEmployeeList } from './employees/employee_list_screen';
 import { openEquipmentReports } from './equipment_report_screen';
 import { openHandover } from './handover_screen';
 import { HomeDashboardNotifier } from '../../providers/home_dashboard_notifier';
@@ -28,6 +29,7 @@ export function StoreOpsTab({ session, storeUuid, title, extra = null }: { sessi
     { label: '영업일지', icon: book, open: () => openBusinessJournal(storeUuid, canManage) },
     { label: '장비 신고', icon: build, open: () => openEquipmentReports(storeUuid, canManage) },
     { label: '거래처', icon: people, open: () => openStoreVendors(storeUuid, canManage) },
+    ...(canManage ? [{ label: '직원 관리', icon: personCircle, open: () => openEmployeeList(storeUuid, session) }] : []),
   ];
   return (
     <PelkTabScaffold

@@ -291,7 +291,7 @@ export class BasicSettingsController extends ChangeNotifier {
 
   async copyVocaroId(): Promise<void> {
     if (this.vocaroId === '') return;
-    if (await clipboard().copyText(this.vocaroId)) this._snack('UUID가 클립보드에 복사되었습니다', 'success', 2000);
+    if ((await clipboard().writeText(this.vocaroId)).ok) this._snack('UUID가 클립보드에 복사되었습니다', 'success', 2000);
     else this._snack('UUID를 복사하지 못했습니다', 'error', 2000);
   }
 

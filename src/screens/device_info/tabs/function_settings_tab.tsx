@@ -30,7 +30,7 @@ const ui: FunctionSettingsUi = {
   snack: (text, kind) => showSnackBar(text, kind, 2000),
   openRemoteControl: (device) => void openRemoteControl(device),
   openSetinfoViewer: (deviceId) => void showSetinfoViewerDialog(deviceId),
-  openEventLog: () => void showAppEventLogDialog((text) => clipboard().copyText(text)),
+  openEventLog: () => void showAppEventLogDialog(async (text) => (await clipboard().writeText(text)).ok),
 };
 
 function FunctionCard({ title, subtitle, icon, onTap, stretch }: { title: string; subtitle: string; icon: FunctionIcon; onTap: (() => void) | null; stretch: boolean }) {

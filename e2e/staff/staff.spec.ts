@@ -1,0 +1,152 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+
+const API = 'http://127.0.0.1';
+
+async function openRoster(page: Page, loginId = 'owner'): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, loginId);
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '직원 관리' }).click();
+  await expect(page.getByRole('region', { name: /^재직 직원/ })).toBeVisible();
+}
+
+async function tokenOf(request: APIRequestContext, loginId: string): Promise<string> {
+  return ((await (await request.post(emulatorUrl('/tokens'), { data: { loginId } })).json()) as { token: string }).token;
+}
+
+/** A store-path call as the given login, straight to the emulator. */
+async function storeCall(request: APIRequestContext, loginId: string, method: 'POST' | 'PUT', rest: string, data: unknown): Promise<Record<string, unknown>> {
+  const store = await storeByHospId(request, '1001');
+  const secure = new URL(emulatorUrl('/')).port;
+  const response = await request.fetch(`${API}:${secure}/rux/tebo/api/v1${rest.startsWith('/me') ? '' : `/stores/${store.uuid}`}${rest}`, {
+    method,
+    headers: { Authorization: `Bearer ${await tokenOf(request, loginId)}`, 'X-Store-Uuid': store.uuid },
+    data,
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+const bodiesOf = async (request: APIRequestContext, method: string, suffix: RegExp) =>
+  (await emulatorRequests(request, '/rux/tebo/api/v1/stores/')).filter((r) => r.method === method && suffix.test(String(r.path))).map((r) => JSON.parse(String(r.body)) as Record<string, unknown>);
+
+const row = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
+
+test.beforeEach(async ({ request }) => {
+  await resetEmulator(request);
+});
+
+test('an invitation with a wage typed with a separator gives a code that can be copied, and the person who signs up with it joins the roster', async ({ page, browser, context, request }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openRoster(page);
+  await page.getByRole('button', { name: '초대', exact: true }).click();
+  await page.getByLabel('표시 이름').fill('김하늘');
+  await page.getByLabel('시급 (원, 선택)').fill('9,860');
+  await page.getByLabel('고용형태 (선택)').selectOption({ label: '시급제' });
+  await expect(page.getByRole('button', { name: '초대코드 발급' })).toBeVisible();
+  await page.getByLabel('이메일 (선택)').fill('haneul@pelk-demo.test');
+  await page.getByRole('button', { name: '초대 발송' }).click();
+
+  const dialog = page.getByRole('dialog', { name: '초대 발송 완료' });
+  await expect(dialog).toContainText('입력한 이메일로 초대 메일을 보냈습니다.');
+  const code = (await dialog.getByLabel('초대코드').textContent())!.trim();
+  await dialog.getByRole('button', { name: '복사' }).click();
+  await expectSnackBar(page, '클립보드에 복사했습니다.');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+  expect(await bodiesOf(request, 'POST', /\/invites$/)).toEqual([{ displayName: '김하늘', role: 'staff', hourlyWage: 9860, email: 'haneul@pelk-demo.test', employmentType: 'part_time' }]);
+  await dialog.getByRole('button', { name: '확인' }).click();
+  await expect(page.getByRole('region', { name: '대기 중인 초대' })).toContainText('김하늘');
+
+  const invited = await browser.newPage();
+  await invited.goto('/');
+  await invited.getByRole('button', { name: '초대코드로 직원 가입', exact: true }).click();
+  await invited.getByLabel('초대코드').fill(code);
+  await invited.getByLabel('이메일 (선택)').fill('haneul@pelk-demo.test');
+  await invited.getByLabel('이름 (선택)').fill('김하늘');
+  await invited.getByLabel('비밀번호 (6자 이상)').fill('secret12');
+  await invited.getByLabel('비밀번호 확인').fill('secret12');
+  await invited.getByRole('button', { name: '가입하고 시작하기', exact: true }).click();
+  await expect(invited.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 10_000 });
+  await invited.close();
+
+  await page.goBack();
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '직원 관리' }).click();
+  await expect(page.getByRole('region', { name: /^재직 직원/ }).getByRole('group', { name: '김하늘' })).toBeVisible();
+  await expect(page.getByRole('region', { name: '대기 중인 초대' })).toHaveCount(0);
+});
+
+test('a record saved as 정규직 with a salary sends annualSalary and no hourlyWage; an hourly wage typed with a separator is saved as the number', async ({ page, request }) => {
+  await openRoster(page);
+  await row(page, '윤서준').getByRole('button', { name: '윤서준 상세' }).click();
+  await page.getByRole('button', { name: '근로 조건' }).click();
+  await page.getByLabel('계약 시급 (원)').fill('9,860');
+  await page.getByRole('button', { name: '저장' }).click();
+  await expectSnackBar(page, '저장했습니다.');
+  expect((await bodiesOf(request, 'PATCH', /\/employees\/staff$/)).map((b) => [b.hourlyWage, 'annualSalary' in b])).toEqual([[9860, false]]);
+
+  await row(page, '윤서준').getByRole('button', { name: '윤서준 상세' }).click();
+  await page.getByRole('button', { name: '근로 조건' }).click();
+  await page.getByLabel('고용형태').selectOption({ label: '정규직' });
+  await page.getByLabel('계약 연봉 (원)').fill('36,000,000');
+  await page.getByRole('button', { name: '저장' }).click();
+  await expectSnackBar(page, '저장했습니다.');
+  const saved = (await bodiesOf(request, 'PATCH', /\/employees\/staff$/))[1]!;
+  expect(saved).toMatchObject({ employmentType: 'full_time', annualSalary: 36000000 });
+  expect(saved).not.toHaveProperty('hourlyWage');
+});
+
+test('"퇴직 처리" moves the row into the former section', async ({ page, request }) => {
+  await openRoster(page);
+  await row(page, '윤서준').getByRole('button', { name: '직원 관리' }).click();
+  await page.getByRole('menuitem', { name: '퇴직 처리' }).click();
+  const dialog = page.getByRole('alertdialog', { name: '퇴직 처리' });
+  await expect(dialog).toContainText('윤서준 님을 퇴직 처리할까요?');
+  await dialog.getByRole('button', { name: '퇴직 처리' }).click();
+  await expectSnackBar(page, '윤서준 님을 퇴직 처리했습니다.');
+  await expect(page.getByRole('region', { name: '퇴직·비활성' }).getByRole('group', { name: '윤서준' })).toBeVisible();
+  await expect(page.getByRole('region', { name: /^재직 직원/ }).getByRole('group', { name: '윤서준' })).toHaveCount(0);
+  expect(await bodiesOf(request, 'PATCH', /\/employees\/staff\/status$/)).toEqual([{ employmentStatus: 'terminated' }]);
+});
+
+test('a resend gives a new code', async ({ page, request }) => {
+  const first = await storeCall(request, 'owner', 'POST', '/invites', { displayName: '박도윤', role: 'staff' });
+  await openRoster(page);
+  await page.getByRole('region', { name: '대기 중인 초대' }).getByRole('button', { name: '초대 관리' }).click();
+  const sheet = page.getByRole('dialog', { name: '초대 관리' });
+  await expect(sheet).toContainText('대기 중인 초대');
+  await sheet.getByRole('button', { name: /초대 재발송/ }).click();
+  const dialog = page.getByRole('dialog', { name: '새 초대코드' });
+  const code = (await dialog.getByLabel('초대코드').textContent())!.trim();
+  expect(code).not.toBe('');
+  expect(code).not.toBe(first.inviteCode);
+  const known = ((await (await request.get(emulatorUrl('/state/invites'))).json()) as { code: string }[]).map((i) => i.code);
+  expect(known).toContain(code);
+  expect(known).not.toContain(first.inviteCode);
+});
+
+test('saving the welcome page with publishing off sends "isPublished": false', async ({ page, request }) => {
+  await openRoster(page);
+  await page.getByRole('button', { name: '온보딩 페이지 편집' }).click();
+  await page.getByRole('textbox', { name: '환영 인사' }).fill('함께해서 반가워요');
+  await page.getByRole('region', { name: '복리후생' }).getByRole('button', { name: '항목 추가' }).click();
+  await page.getByRole('region', { name: '복리후생' }).getByRole('textbox', { name: '제목' }).fill('식대 지원');
+  await page.getByRole('region', { name: '숙지사항' }).getByRole('button', { name: '항목 추가' }).click();
+  await page.getByRole('switch', { name: '온보딩 페이지 공개' }).uncheck();
+  await page.getByRole('button', { name: '저장' }).click();
+  await expectSnackBar(page, '온보딩 페이지를 저장했습니다.');
+  const [put] = (await emulatorRequests(request, '/rux/tebo/api/v1/stores/')).filter((r) => r.method === 'PUT' && String(r.path).endsWith('/onboarding'));
+  // the empty notice is left out
+  expect(String(put!.body)).toBe('{"welcomeMessage":"함께해서 반가워요","benefits":[{"title":"식대 지원","body":""}],"notices":[],"isPublished":false}');
+});
+
+test('after a worker registers a health certificate, the employee record shows "유효"', async ({ page, request }) => {
+  await storeCall(request, 'staff', 'PUT', '/me/credentials', { credType: 'health_cert', issuedDate: '2026-01-02', expiryDate: '2099-01-01', imageUrl: null, issuer: '성동구 보건소', note: '' });
+  await openRoster(page);
+  await row(page, '윤서준').getByRole('button', { name: '윤서준 상세' }).click();
+  await page.getByRole('button', { name: '자격/검증' }).click();
+  const item = page.getByRole('list', { name: '자격 목록' }).getByRole('listitem', { name: '보건증' });
+  await expect(item).toContainText('만료일 2099-01-01');
+  await expect(item).toContainText('유효');
+});

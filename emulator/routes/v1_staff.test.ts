@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator } from '../emulator.ts';
+import type { RunningEmulator } from '../emulator.ts';
+
+let emu: RunningEmulator;
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+beforeEach(() => emu.reset());
+
+// store 1001 is "owner"'s, where "manager", "assistant" and "staff" work; "owner2" has another store.
+type Caller = 'none' | 'owner' | 'manager' | 'assistant' | 'staff' | 'otherStore' | 'afterLogout';
+
+async function bearerOf(caller: Caller): Promise<string | null> {
+  if (caller === 'none') return null;
+  if (caller === 'otherStore') return emu.issueToken('owner2');
+  if (caller === 'afterLogout') {
+    const token = emu.issueToken('owner');
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+    expect(res.status).toBe(200);
+    return token;
+  }
+  return emu.issueToken(caller);
+}
+
+const storeUuid = () => emu.state.storeByHospId('1001')!.uuid;
+
+async function send(caller: Caller, method: string, rest: string, body?: unknown): Promise<{ status: number; json: unknown }> {
+  const token = await bearerOf(caller);
+  const uuid = storeUuid();
+  const res = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/stores/${uuid}${rest}`, {
+    method,
+    headers: { 'X-Store-Uuid': uuid, 'Content-Type': 'application/json', ...(token === null ? {} : { Authorization: `Bearer ${token}` }) },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text === '' ? null : (JSON.parse(text) as unknown) };
+}
+
+interface InviteReply {
+  inviteId: string;
+  inviteCode: string;
+  expiresAt: string;
+}
+
+async function invite(body: Record<string, unknown> = { displayName: '김하늘', role: 'staff' }): Promise<InviteReply> {
+  const res = await send('owner', 'POST', '/invites', body);
+  expect(res.status).toBe(201);
+  return res.json as InviteReply;
+}
+
+async function acceptSignup(code: string, displayName: string): Promise<{ status: number; loginId: string }> {
+  const res = await fetch(`${emu.origins.secure}/rux/tebo/api/v1/invites/accept-signup`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ code, password: 'pelk1234!', displayName }),
+  });
+  const json = (await res.json()) as { loginId?: string };
+  return { status: res.status, loginId: json.loginId ?? '' };
+}
+
+type Route = [what: string, method: string, path: string | (() => Promise<string>), body: unknown];
+const READS: Route[] = [
+  ['roster', 'GET', '/employees', undefined],
+  ['record', 'GET', '/employees/staff', undefined],
+  ['invites', 'GET', '/invites', undefined],
+  ['onboarding', 'GET', '/onboarding', undefined],
+];
+const WRITES: Route[] = [
+  ['invite', 'POST', '/invites', { displayName: '김하늘', role: 'staff' }],
+  ['resend', 'POST', async () => `/invites/${(await invite()).inviteId}/resend`, {}],
+  ['revoke', 'DELETE', async () => `/invites/${(await invite()).inviteId}`, undefined],
+  ['status', 'PATCH', '/employees/staff/status', { employmentStatus: 'leave' }],
+  ['profile', 'PATCH', '/employees/staff', { jobTitle: '바리스타' }],
+  ['onboarding save', 'PUT', '/onboarding', { welcomeMessage: '반갑습니다', benefits: [], notices: [], isPublished: true }],
+];
+
+describe('staff routes refuse by the token alone', () => {
+  const rows = [
+    ...[...READS, ...WRITES].flatMap(([what, method, path, body]) => [
+      [what, 'none', method, path, body, 401] as const,
+      [what, 'afterLogout', method, path, body, 401] as const,
+      [what, 'otherStore', method, path, body, 403] as const,
+      [what, 'staff', method, path, body, 403] as const,
+    ]),
+    // assistant managers read the roster but do not change it
+    ...WRITES.map(([what, method, path, body]) => [what, 'assistant', method, path, body, 403] as const),
+  ];
+  it.each(rows)('%s by %s', async (_what, caller, method, path, body, status) => {
+    expect((await send(caller, method, await (typeof path === 'string' ? path : path()), body)).status).toBe(status);
+  });
+
+  it.each([
+    ...READS.map(([what, method, path, body]) => [what, 'assistant', method, path, body] as const),
+    ...WRITES.map(([what, method, path, body]) => [what, 'manager', method, path, body] as const),
+  ])('%s is allowed to %s', async (_what, caller, method, path, body) => {
+    expect([200, 201, 204]).toContain((await send(caller, method, await (typeof path === 'string' ? path : path()), body)).status);
+  });
+
+  it('refuses a store header that names another store than the path', async () => {
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/stores/${storeUuid()}/employees`, {
+      headers: { Authorization: `Bearer ${emu.issueToken('owner')}`, 'X-Store-Uuid': emu.state.storeByHospId('1003')!.uuid },
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('staff state', () => {
+  it('puts a member on the roster once the invited person signs up with the code', async () => {
+    const reply = await invite({ displayName: '김하늘', role: 'staff', hourlyWage: 9860, employmentType: 'part_time', contractStartDate: '2026-03-01' });
+    const pending = (await send('owner', 'GET', '/invites')).json as { id: string; acceptedAt: string | null }[];
+    expect(pending).toMatchObject([{ id: reply.inviteId, acceptedAt: null }]);
+
+    const signup = await acceptSignup(reply.inviteCode, '김하늘');
+    expect(signup.status).toBe(201);
+
+    const roster = (await send('owner', 'GET', '/employees')).json as { loginId: string; displayName: string; employmentStatus: string }[];
+    expect(roster).toContainEqual(expect.objectContaining({ loginId: signup.loginId, displayName: '김하늘', employmentStatus: 'active' }));
+    expect(((await send('owner', 'GET', '/invites')).json as { acceptedAt: string | null }[])[0]!.acceptedAt).not.toBeNull();
+    // the record starts from the terms of the invitation
+    expect((await send('owner', 'GET', `/employees/${signup.loginId}`)).json).toMatchObject({ hourlyWage: 9860, employmentType: 'part_time', contractStartDate: '2026-03-01' });
+    expect((await send('owner', 'POST', `/invites/${reply.inviteId}/resend`, {})).status).toBe(409);
+  });
+
+  it('gives a new seven-day code on resend, and the old code no longer signs anyone up', async () => {
+    const first = await invite();
+    const resent = (await send('owner', 'POST', `/invites/${first.inviteId}/resend`, {})).json as InviteReply;
+    expect(resent.inviteId).toBe(first.inviteId);
+    expect(resent.inviteCode).not.toBe(first.inviteCode);
+    const days = (Date.parse(resent.expiresAt) - Date.now()) / 86_400_000;
+    expect(days).toBeGreaterThan(6.99);
+    expect(days).toBeLessThanOrEqual(7);
+    expect((await acceptSignup(first.inviteCode, '옛 코드')).status).toBe(404);
+    expect((await acceptSignup(resent.inviteCode, '새 코드')).status).toBe(201);
+  });
+
+  it('takes a revoked invitation off the list and its code out of the signup', async () => {
+    const reply = await invite();
+    expect((await send('owner', 'DELETE', `/invites/${reply.inviteId}`)).status).toBe(204);
+    expect((await send('owner', 'GET', '/invites')).json).toEqual([]);
+    expect((await acceptSignup(reply.inviteCode, '취소됨')).status).toBe(404);
+  });
+
+  it('takes a former employee out of the store and keeps the owner as they are', async () => {
+    expect((await send('owner', 'PATCH', '/employees/staff/status', { employmentStatus: 'terminated' })).json).toMatchObject({ employmentStatus: 'terminated' });
+    expect(emu.state.membership('staff', storeUuid())!.memberActive).toBe(false);
+    expect((await send('manager', 'PATCH', '/employees/owner/status', { employmentStatus: 'inactive' })).status).toBe(409);
+    expect((await send('owner', 'PATCH', '/employees/staff/status', { employmentStatus: 'fired' })).status).toBe(400);
+  });
+
+  it.each([
+    ['a wage as text', { hourlyWage: '9,860' }],
+    ['a fractional wage', { annualSalary: 36000000.5 }],
+    ['a negative wage', { hourlyWage: -1 }],
+    ['a date in another form', { hireDate: '2026/03/01' }],
+    ['an unknown employment type', { employmentType: 'intern' }],
+    ['a photo someone else uploaded', { profileImageUrl: 'http://127.0.0.1/rux/tebo/media/not-mine' }],
+  ])('refuses %s in a record change', async (_what, body) => {
+    expect((await send('owner', 'PATCH', '/employees/staff', body)).status).toBe(400);
+  });
+
+  it('keeps the onboarding page as it was saved, a new store showing an empty published one', async () => {
+    expect((await send('owner', 'GET', '/onboarding')).json).toEqual({ welcomeMessage: '', benefits: [], notices: [], isPublished: true });
+    const page = { welcomeMessage: '반갑습니다', benefits: [{ title: '식대', body: '1만원' }], notices: [], isPublished: false };
+    expect((await send('owner', 'PUT', '/onboarding', page)).json).toEqual(page);
+    expect((await send('assistant', 'GET', '/onboarding')).json).toEqual(page);
+    expect((await send('owner', 'PUT', '/onboarding', { ...page, isPublished: 'no' })).status).toBe(400);
+  });
+});

@@ -1,0 +1,228 @@
+import { describe, expect, it } from 'vitest';
+import { StoreEmployeeDetail } from '../../../models/store_employee_detail';
+import { WorkerCredential } from '../../../models/worker_credential';
+import { staffWorld } from '../../../providers/employee_list_test_support';
+import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
+import type { UploadFile } from '../../../services/pelk_v1_api_service';
+import { EmployeeDetailCache } from './employee_detail_cache';
+import { EmployeeDetailController } from './employee_detail_controller';
+import type { EmployeeDetailInputs } from './employee_detail_controller';
+
+const world = staffWorld();
+
+interface Seen {
+  snacks: string[];
+  closed: number;
+  asked: string[];
+}
+
+function record(inputs: Partial<EmployeeDetailInputs> = {}, options: { confirm?: boolean; file?: UploadFile | null } = {}) {
+  const seen: Seen = { snacks: [], closed: 0, asked: [] };
+  const c = new EmployeeDetailController(
+    { storeUuid: world.storeUuid, loginId: 'staff', rosterName: '윤서준', mayEdit: true, mayEditSchedule: true, ...inputs },
+    {
+      showSnackBar: (t) => void seen.snacks.push(t),
+      close: () => void seen.closed++,
+      pickImage: () => Promise.resolve(options.file ?? null),
+      confirmTermination: (name) => {
+        seen.asked.push(name);
+        return Promise.resolve(options.confirm ?? true);
+      },
+    },
+  );
+  return { c, seen };
+}
+
+const patches = () => world.bodies('/employees/staff', 'PATCH');
+const statusPatches = () => world.bodies('/employees/staff/status', 'PATCH');
+const snapshot = (fields: Record<string, unknown>, credentials: WorkerCredential[] = []) => ({ detail: StoreEmployeeDetail.fromJson({ displayName: '캐시 이름', ...fields }), credentials });
+const png = (): UploadFile => ({ name: 'me.png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) });
+
+describe('loading', () => {
+  it('shows the reply\'s code and no record when a first read fails without a detail', async () => {
+    world.failNext('/employees/staff', { body: {} });
+    const { c } = record();
+    expect([c.loading, c.texts.displayName]).toEqual([true, '윤서준']);
+    await c.load();
+    expect(c.error).toBe('HTTP_500');
+    expect(c.detail).toBeNull();
+  });
+
+  it('keeps a cached record through a failed read, without a message', async () => {
+    EmployeeDetailCache.instance.putFor(world.storeUuid, 'staff', snapshot({ jobTitle: '바리스타' }));
+    world.failNext('/employees/staff');
+    const { c, seen } = record();
+    expect([c.loading, c.texts.jobTitle]).toEqual([false, '바리스타']);
+    await c.load();
+    expect([c.refreshing, c.error, c.texts.jobTitle, seen.snacks]).toEqual([false, null, '바리스타', []]);
+  });
+
+  it('keeps the earlier credentials when only their read fails, and caches the pair', async () => {
+    const cert = WorkerCredential.fromJson({ credType: 'health_cert', expiryDate: '2099-01-01', valid: true });
+    EmployeeDetailCache.instance.putFor(world.storeUuid, 'staff', snapshot({}, [cert]));
+    world.failNext('/employees/staff/credentials');
+    const { c } = record();
+    await c.load();
+    expect(c.detail?.displayName).toBe('윤서준');
+    expect(EmployeeDetailCache.instance.getFor(world.storeUuid, 'staff')!.credentials).toEqual([cert]);
+  });
+
+  it('caches nothing for a blank login id', async () => {
+    const { c } = record({ loginId: '  ' });
+    await c.load();
+    expect(EmployeeDetailCache.instance.isEmpty).toBe(true);
+  });
+
+  it('leaves a field the user typed into alone when the fresh copy arrives, and fills the rest', async () => {
+    EmployeeDetailCache.instance.putFor(world.storeUuid, 'staff', snapshot({ jobTitle: '캐시 직책', address: '캐시 주소' }));
+    world.emu.state.staff.profiles.set(`${world.storeUuid}|staff`, { ...emptyProfile(), jobTitle: '서버 직책', address: '서버 주소' });
+    const { c } = record();
+    const held = world.held.holdNext('/employees/staff');
+    const loaded = c.load();
+    await held.arrived;
+    c.setText('jobTitle', '매니저');
+    held.release();
+    await loaded;
+    expect([c.texts.jobTitle, c.texts.address]).toEqual(['매니저', '서버 주소']);
+  });
+
+  it('shows a wage of 0 as an empty field', async () => {
+    const { c } = record();
+    await c.load();
+    expect([c.texts.hourlyWage, c.texts.annualSalary]).toEqual(['', '']);
+  });
+});
+
+function emptyProfile() {
+  return { displayName: '', mobilePhone: '', address: '', jobTitle: '', memo: '', gender: '', employmentType: 'part_time', birthDate: '', hireDate: '', contractStartDate: '', contractEndDate: '', hourlyWage: 0, annualSalary: 0, profileImageUrl: '' };
+}
+
+describe('saving the profile', () => {
+  it('sends every key in order, names trimmed and the memo as typed, then closes', async () => {
+    const { c, seen } = record();
+    await c.load();
+    c.setText('displayName', '  윤서준  ');
+    c.setText('memo', '  주말 근무 선호 ');
+    c.setChoice('hireDate', '2026-02-01');
+    c.setChoice('hireDate', null);
+    await c.save();
+    const [body] = patches();
+    expect(Object.keys(body as object)).toEqual(['displayName', 'mobilePhone', 'email', 'address', 'jobTitle', 'memo', 'gender', 'employmentType', 'birthDate', 'hireDate', 'contractStartDate', 'contractEndDate', 'hourlyWage']);
+    expect(body).toMatchObject({ displayName: '윤서준', memo: '  주말 근무 선호 ', hireDate: '', hourlyWage: 0 });
+    expect(seen).toMatchObject({ snacks: ['저장했습니다.'], closed: 1 });
+  });
+
+  it.each<[type: string, field: 'hourlyWage' | 'annualSalary', typed: string, sent: Record<string, unknown>]>([
+    ['part_time', 'hourlyWage', '9,860', { hourlyWage: 9860 }],
+    ['daily', 'hourlyWage', ' 12000 ', { hourlyWage: 12000 }],
+    ['full_time', 'annualSalary', '36,000,000', { annualSalary: 36000000 }],
+    ['contract', 'annualSalary', '', { annualSalary: 0 }],
+  ])('a %s record sends only its own wage key (%s typed as %j)', async (type, field, typed, sent) => {
+    const { c } = record();
+    await c.load();
+    c.setText('hourlyWage', '10030');
+    c.setChoice('employmentType', type);
+    c.setText(field, typed);
+    await c.save();
+    const [body] = patches() as Record<string, unknown>[];
+    const other = field === 'hourlyWage' ? 'annualSalary' : 'hourlyWage';
+    expect(body).toMatchObject(sent);
+    expect(body).not.toHaveProperty(other);
+  });
+
+  it('refuses a typed amount that reads as no number instead of saving 0', async () => {
+    const { c, seen } = record();
+    await c.load();
+    c.setText('hourlyWage', '9,86');
+    await c.save();
+    expect(patches()).toEqual([]);
+    expect(seen.snacks).toEqual(['시급은 숫자로 입력하세요. (예: 9,860)']);
+    expect(seen.closed).toBe(0);
+  });
+
+  it('stays open with the edits after a failed save', async () => {
+    const { c, seen } = record();
+    await c.load();
+    c.setText('jobTitle', '바리스타');
+    world.failNext('/employees/staff', { method: 'PATCH' });
+    await c.save();
+    expect([seen.snacks, seen.closed, c.texts.jobTitle, c.saving]).toEqual([['서버 오류'], 0, '바리스타', false]);
+  });
+});
+
+describe('the status', () => {
+  it.each<[status: string, closes: boolean]>([
+    ['leave', false],
+    ['inactive', true],
+  ])('changes to %s without asking; closing: %s', async (status, closes) => {
+    const { c, seen } = record();
+    await c.load();
+    await c.chooseStatus(status);
+    expect(statusPatches()).toEqual([{ employmentStatus: status }]);
+    expect(seen.asked).toEqual([]);
+    expect(c.status).toBe(status);
+    expect(seen.snacks).toEqual([`재직 상태를 ${status === 'leave' ? '휴직' : '비활성'}(으)로 변경했습니다.`]);
+    expect(seen.closed).toBe(closes ? 1 : 0);
+  });
+
+  it('asks before ending the employment, and a no sends nothing', async () => {
+    const { c, seen } = record({}, { confirm: false });
+    await c.load();
+    await c.chooseStatus('terminated');
+    expect(seen.asked).toEqual(['윤서준']);
+    expect(statusPatches()).toEqual([]);
+  });
+
+  it('does nothing for the current status or a dismissed sheet', async () => {
+    const { c } = record();
+    await c.load();
+    await c.chooseStatus('active');
+    await c.chooseStatus(undefined);
+    expect(statusPatches()).toEqual([]);
+  });
+
+  it('keeps the status and reports a failed change', async () => {
+    const { c, seen } = record();
+    await c.load();
+    world.failNext('/employees/staff/status', { method: 'PATCH', body: {} });
+    await c.changeStatus('leave');
+    expect(c.status).toBe('active');
+    expect(seen.snacks).toHaveLength(1);
+  });
+});
+
+describe('the photo', () => {
+  it('does nothing when no file is picked', async () => {
+    const { c, seen } = record();
+    await c.changePhoto();
+    expect([patches(), seen.snacks]).toEqual([[], []]);
+  });
+
+  it('uploads the picked photo as a profile picture and saves only its address', async () => {
+    const { c, seen } = record({}, { file: png() });
+    await c.load();
+    await c.changePhoto();
+    const [body] = patches() as { profileImageUrl: string }[];
+    expect(Object.keys(body!)).toEqual(['profileImageUrl']);
+    expect(c.photoUrl).toBe(body!.profileImageUrl);
+    expect(seen.snacks).toEqual(['사진이 변경되었습니다.']);
+    expect(EmployeeDetailCache.instance.getFor(world.storeUuid, 'staff')!.detail.profileImageUrl).toBe('');
+  });
+
+  it('keeps the old photo when the upload fails', async () => {
+    const { c, seen } = record({}, { file: png() });
+    await c.load();
+    // the login is gone by the time the photo goes up
+    PelkV1ApiService.instance.setLoginJwt('');
+    await c.changePhoto();
+    expect([c.photoUrl, c.uploading, seen.snacks]).toEqual(['', false, ['사진 업로드 실패: 로그인이 필요합니다.']]);
+  });
+
+  it('offers nothing without the right to edit', async () => {
+    const { c } = record({ mayEdit: false }, { file: png() });
+    await c.load();
+    await c.changePhoto();
+    await c.save();
+    expect(patches()).toEqual([]);
+  });
+});

@@ -1,0 +1,282 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { employmentStatusLabel, isSalariedEmployment, parseWonAmount } from '../../../models/employee_vocabulary';
+import type { StoreEmployeeDetail } from '../../../models/store_employee_detail';
+import type { WorkerCredential } from '../../../models/worker_credential';
+import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
+import type { UploadFile } from '../../../services/pelk_v1_api_service';
+import { getEmployeeCredentials, getEmployeeDetail, patchEmployeeStatus, updateEmployeeProfile } from '../../../services/v1/employee_endpoints';
+import { EmployeeDetailCache } from './employee_detail_cache';
+import type { EmployeeDetailSnapshot } from './employee_detail_cache';
+
+/** The record's text fields, by the detail's JSON keys. */
+export interface EmployeeTextFields {
+  displayName: string;
+  mobilePhone: string;
+  email: string;
+  address: string;
+  jobTitle: string;
+  hourlyWage: string;
+  annualSalary: string;
+  memo: string;
+}
+
+export interface EmployeeChoices {
+  gender: string;
+  employmentType: string;
+  birthDate: string | null;
+  hireDate: string | null;
+  contractStartDate: string | null;
+  contractEndDate: string | null;
+}
+
+type FieldKey = keyof EmployeeTextFields | keyof EmployeeChoices;
+
+export interface EmployeeDetailInputs {
+  storeUuid: string;
+  loginId: string;
+  /** The name the roster knows. */
+  rosterName: string;
+  mayEdit: boolean;
+  mayEditSchedule: boolean;
+}
+
+export interface EmployeeDetailUi {
+  showSnackBar(text: string): void;
+  /** Closes the screen with the result true. */
+  close(): void;
+  pickImage(): Promise<UploadFile | null>;
+  /** Asks before ending the employment; true goes on. */
+  confirmTermination(name: string): Promise<boolean>;
+}
+
+const EMPTY_TEXTS: EmployeeTextFields = { displayName: '', mobilePhone: '', email: '', address: '', jobTitle: '', hourlyWage: '', annualSalary: '', memo: '' };
+const EMPTY_CHOICES: EmployeeChoices = { gender: '', employmentType: 'part_time', birthDate: null, hireDate: null, contractStartDate: null, contractEndDate: null };
+
+const failureText = (result: { error: string; detail?: string }, fallback: string): string =>
+  result.detail !== undefined && result.detail !== '' ? result.detail : result.error !== '' ? result.error : fallback;
+
+const wageText = (won: number): string => (won > 0 ? String(won) : '');
+
+/** One employee's record: loads cache first, saves the edited profile, changes photo and status. */
+export class EmployeeDetailController extends ChangeNotifier {
+  loading = false;
+  refreshing = false;
+  saving = false;
+  uploading = false;
+  error: string | null = null;
+  detail: StoreEmployeeDetail | null = null;
+  credentials: readonly WorkerCredential[] = [];
+  photoUrl = '';
+  texts: EmployeeTextFields = { ...EMPTY_TEXTS };
+  choices: EmployeeChoices = { ...EMPTY_CHOICES };
+  private _running: Promise<void> | null = null;
+  private _loadSeq = 0;
+  private _closed = false;
+  /** Fields the user changed since the record was last applied: a fresh copy leaves them alone. */
+  private readonly _edited = new Set<FieldKey>();
+
+  constructor(
+    readonly inputs: EmployeeDetailInputs,
+    private readonly _ui: EmployeeDetailUi,
+  ) {
+    super();
+    const cached = EmployeeDetailCache.instance.getFor(inputs.storeUuid, inputs.loginId);
+    if (cached) this._apply(cached);
+    else {
+      this.loading = true;
+      const name = inputs.rosterName.trim();
+      if (name !== '') this.texts.displayName = name;
+    }
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  get title(): string {
+    return this.inputs.rosterName !== '' ? this.inputs.rosterName : '직원 상세';
+  }
+
+  /** The record's own name when it has one, else the roster's. */
+  get shownName(): string {
+    const own = this.detail?.displayName.trim() ?? '';
+    return own !== '' ? (this.detail?.displayName ?? '') : this.inputs.rosterName;
+  }
+
+  get status(): string {
+    return this.detail?.employmentStatus ?? '';
+  }
+
+  get salaried(): boolean {
+    return isSalariedEmployment(this.choices.employmentType);
+  }
+
+  setText(key: keyof EmployeeTextFields, value: string): void {
+    this.texts = { ...this.texts, [key]: value };
+    this._edited.add(key);
+    this.notifyListeners();
+  }
+
+  setChoice<K extends keyof EmployeeChoices>(key: K, value: EmployeeChoices[K]): void {
+    this.choices = { ...this.choices, [key]: value };
+    this._edited.add(key);
+    this.notifyListeners();
+  }
+
+  load(): Promise<void> {
+    this._running ??= this._load().finally(() => {
+      this._running = null;
+    });
+    return this._running;
+  }
+
+  /** The profile body, keys in their order; a typed wage that is no amount stops the save. */
+  profileBody(): Record<string, unknown> | string {
+    const t = this.texts;
+    const c = this.choices;
+    const body: Record<string, unknown> = {
+      displayName: t.displayName.trim(),
+      mobilePhone: t.mobilePhone.trim(),
+      email: t.email.trim(),
+      address: t.address.trim(),
+      jobTitle: t.jobTitle.trim(),
+      memo: t.memo,
+      gender: c.gender,
+      employmentType: c.employmentType,
+      birthDate: c.birthDate ?? '',
+      hireDate: c.hireDate ?? '',
+      contractStartDate: c.contractStartDate ?? '',
+      contractEndDate: c.contractEndDate ?? '',
+    };
+    const [key, text, what] = this.salaried ? (['annualSalary', t.annualSalary, '연봉'] as const) : (['hourlyWage', t.hourlyWage, '시급'] as const);
+    // a blank field is no amount and goes out as 0; a typed one goes out as typed, never as 0
+    const amount = text.trim() === '' ? 0 : parseWonAmount(text);
+    if (amount === null) return `${what}은 숫자로 입력하세요. (예: ${this.salaried ? '36,000,000' : '9,860'})`;
+    body[key] = amount;
+    return body;
+  }
+
+  async save(): Promise<void> {
+    if (this.saving || !this.inputs.mayEdit) return;
+    const body = this.profileBody();
+    if (typeof body === 'string') return this._ui.showSnackBar(body);
+    this.saving = true;
+    this.notifyListeners();
+    const result = await updateEmployeeProfile(this.inputs.storeUuid, this.inputs.loginId, body);
+    if (this._closed) return;
+    this.saving = false;
+    this.notifyListeners();
+    if (result.isOk) {
+      this._ui.showSnackBar('저장했습니다.');
+      this._ui.close();
+    } else this._ui.showSnackBar(failureText(result, '저장에 실패했습니다.'));
+  }
+
+  async changePhoto(): Promise<void> {
+    if (!this.inputs.mayEdit || this.uploading) return;
+    const file = await this._ui.pickImage();
+    if (file === null || this._closed) return;
+    this.uploading = true;
+    this.notifyListeners();
+    const upload = await PelkV1ApiService.instance.uploadUserImage(file, 'profile');
+    if (this._closed) return;
+    if (upload.isOk && upload.data !== '') {
+      const saved = await updateEmployeeProfile(this.inputs.storeUuid, this.inputs.loginId, { profileImageUrl: upload.data });
+      if (this._closed) return;
+      this.uploading = false;
+      if (saved.isOk) {
+        this.photoUrl = upload.data;
+        this._ui.showSnackBar('사진이 변경되었습니다.');
+      } else this._ui.showSnackBar('사진 저장 실패');
+    } else {
+      this.uploading = false;
+      this._ui.showSnackBar(`사진 업로드 실패: ${upload.isOk ? '' : (upload.detail ?? '')}`);
+    }
+    this.notifyListeners();
+  }
+
+  /** "퇴직 처리": asks first. */
+  async terminate(): Promise<void> {
+    if (!(await this._ui.confirmTermination(this.shownName))) return;
+    await this.changeStatus('terminated');
+  }
+
+  /** From the status sheet: "terminated" asks first; the current status does nothing. */
+  async chooseStatus(status: string | undefined): Promise<void> {
+    if (status === undefined || status === this.status) return;
+    if (status === 'terminated') return this.terminate();
+    await this.changeStatus(status);
+  }
+
+  async changeStatus(status: string): Promise<void> {
+    if (this.saving || this._closed) return;
+    this.saving = true;
+    this.notifyListeners();
+    const result = await patchEmployeeStatus(this.inputs.storeUuid, this.inputs.loginId, status);
+    if (this._closed) return;
+    this.saving = false;
+    this.notifyListeners();
+    if (!result.isOk) return this._ui.showSnackBar(failureText(result, '상태 변경에 실패했습니다.'));
+    await this.load();
+    if (this._closed) return;
+    this._ui.showSnackBar(`재직 상태를 ${employmentStatusLabel(status)}(으)로 변경했습니다.`);
+    if (status === 'terminated' || status === 'inactive') this._ui.close();
+  }
+
+  private async _load(): Promise<void> {
+    const seq = ++this._loadSeq;
+    this.error = null;
+    this.loading = this.detail === null;
+    this.refreshing = this.detail !== null;
+    this.notifyListeners();
+    const { storeUuid, loginId } = this.inputs;
+    const read = await getEmployeeDetail(storeUuid, loginId);
+    if (this._closed || seq !== this._loadSeq) return;
+    if (!read.isOk) {
+      this.loading = false;
+      this.refreshing = false;
+      if (this.detail === null) this.error = failureText(read, '직원 정보를 불러오지 못했습니다.');
+      this.notifyListeners();
+      return;
+    }
+    const creds = await getEmployeeCredentials(storeUuid, loginId);
+    if (this._closed || seq !== this._loadSeq) return;
+    const snapshot: EmployeeDetailSnapshot = { detail: read.data, credentials: creds.isOk ? creds.data : this.credentials };
+    EmployeeDetailCache.instance.putFor(storeUuid, loginId, snapshot);
+    this._apply(snapshot, true);
+    this.loading = false;
+    this.refreshing = false;
+    this.notifyListeners();
+  }
+
+  /** Puts a snapshot into the screen; a fresh one leaves what the user edited meanwhile alone. */
+  private _apply(snapshot: EmployeeDetailSnapshot, fresh = false): void {
+    const d = snapshot.detail;
+    this.detail = d;
+    this.credentials = snapshot.credentials;
+    this.photoUrl = d.profileImageUrl;
+    const keep = (key: FieldKey) => fresh && this._edited.has(key);
+    const texts: EmployeeTextFields = {
+      displayName: d.displayName,
+      mobilePhone: d.mobilePhone,
+      email: d.email,
+      address: d.address,
+      jobTitle: d.jobTitle,
+      hourlyWage: wageText(d.hourlyWage),
+      annualSalary: wageText(d.annualSalary),
+      memo: d.memo,
+    };
+    const choices: EmployeeChoices = {
+      gender: d.gender,
+      employmentType: d.employmentType,
+      birthDate: d.birthDate ?? null,
+      hireDate: d.hireDate ?? null,
+      contractStartDate: d.contractStartDate ?? null,
+      contractEndDate: d.contractEndDate ?? null,
+    };
+    for (const key of Object.keys(texts) as (keyof EmployeeTextFields)[]) if (keep(key)) texts[key] = this.texts[key];
+    for (const key of Object.keys(choices) as (keyof EmployeeChoices)[]) if (keep(key)) (choices as unknown as Record<string, unknown>)[key] = this.choices[key];
+    this.texts = texts;
+    this.choices = choices;
+  }
+}

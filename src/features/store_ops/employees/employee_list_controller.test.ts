@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import type { StoreEmployee } from '../../../models/store_employee';
+import { StoreInvite } from '../../../models/store_invite';
+import { staffWorld } from '../../../providers/employee_list_test_support';
+import { EmployeeListController, inviteDeliveryLine, inviteExpiryText } from './employee_list_controller';
+import type { EmployeeListUi } from './employee_list_controller';
+import type { InviteDelivery } from './invite_employee_controller';
+
+const world = staffWorld();
+
+interface Answers {
+  status?: string | undefined;
+  terminate?: boolean;
+  inviteAction?: 'resend' | 'revoke' | undefined;
+  revoke?: boolean;
+}
+
+function screen(answers: Answers = {}) {
+  const seen = { snacks: [] as string[], codes: [] as [string, InviteDelivery][], asked: [] as string[] };
+  const ui: EmployeeListUi = {
+    showSnackBar: (t) => void seen.snacks.push(t),
+    chooseStatus: () => Promise.resolve(answers.status),
+    confirmTermination: (e) => {
+      seen.asked.push(e.displayName);
+      return Promise.resolve(answers.terminate ?? true);
+    },
+    chooseInviteAction: () => Promise.resolve(answers.inviteAction),
+    confirmRevoke: () => Promise.resolve(answers.revoke ?? true),
+    showCode: (code, delivery) => {
+      seen.codes.push([code, delivery]);
+      return Promise.resolve();
+    },
+    openInvite: () => Promise.resolve(false),
+    openEmployee: () => Promise.resolve(false),
+  };
+  return { c: new EmployeeListController(world.storeUuid, ui), seen };
+}
+
+const staff = (c: EmployeeListController): StoreEmployee => c.roster.employees.find((e) => e.loginId === 'staff')!;
+const statusPatches = () => world.bodies('/employees/staff/status', 'PATCH');
+
+describe('status changes from the roster', () => {
+  it('moves an employee made inactive into the opened former section, without asking', async () => {
+    const { c, seen } = screen({ status: 'inactive' });
+    await c.load();
+    await c.changeStatus(staff(c));
+    expect(seen.asked).toEqual([]);
+    expect(c.formerExpanded).toBe(true);
+    expect(c.roster.formerEmployees.map((e) => e.loginId)).toEqual(['staff']);
+    expect(seen.snacks).toEqual(['윤서준 님의 상태를 비활성(으)로 변경했습니다.']);
+  });
+
+  it('sends nothing for the current status or a closed sheet', async () => {
+    for (const status of ['active', undefined]) {
+      const { c } = screen({ status });
+      await c.load();
+      await c.changeStatus(staff(c));
+    }
+    expect(statusPatches()).toEqual([]);
+  });
+
+  it('ends an employment after a yes, and not after a no', async () => {
+    const no = screen({ terminate: false });
+    await no.c.load();
+    await no.c.terminate(staff(no.c));
+    expect(statusPatches()).toEqual([]);
+    const yes = screen();
+    await yes.c.load();
+    await yes.c.terminate(staff(yes.c));
+    expect(statusPatches()).toEqual([{ employmentStatus: 'terminated' }]);
+    expect([yes.c.formerExpanded, yes.seen.snacks]).toEqual([true, ['윤서준 님을 퇴직 처리했습니다.']]);
+  });
+
+  it.each<[what: string, body: Record<string, unknown>, snack: string]>([
+    ['the detail', { error: 'BOOM', detail: '서버 오류' }, '서버 오류'],
+    ['the fallback', { error: 'BOOM' }, '상태 변경에 실패했습니다.'],
+  ])('reports a failed change with %s', async (_what, body, snack) => {
+    const { c, seen } = screen({ status: 'leave' });
+    await c.load();
+    world.failNext('/employees/staff/status', { method: 'PATCH', body });
+    await c.changeStatus(staff(c));
+    expect(seen.snacks).toEqual([snack]);
+    expect(c.formerExpanded).toBe(false);
+  });
+
+  it('completes a change after the screen has gone, without a message', async () => {
+    const { c, seen } = screen({ status: 'leave' });
+    await c.load();
+    const held = world.held.holdNext('/employees/staff/status');
+    const changing = c.changeStatus(staff(c));
+    await held.arrived;
+    c.close();
+    held.release();
+    await changing;
+    expect(seen.snacks).toEqual([]);
+    expect(c.roster.onLeaveEmployees.map((e) => e.loginId)).toEqual(['staff']);
+  });
+});
+
+describe('invitations from the roster', () => {
+  it('shows the new code of a resend once the roster shows the new expiry', async () => {
+    const { c, seen } = screen({ inviteAction: 'resend' });
+    await c.load();
+    await c.roster.createInvite('박도윤', 'staff', { mobilePhone: '010-1111-2222' });
+    const [invite] = c.roster.pendingInvites;
+    const before = world.emu.state.staff.invites[0]!.code;
+    await c.manageInvite(invite!);
+    const [[code, delivery]] = seen.codes as [[string, InviteDelivery]];
+    expect(code).not.toBe(before);
+    expect(delivery).toEqual({ byMessage: true, byEmail: false });
+    expect(c.roster.pendingInvites[0]!.expiresAt.epochMs).toBe(Date.parse(world.emu.state.staff.invites[0]!.expiresAt));
+  });
+
+  it('revokes after a yes and says so', async () => {
+    const { c, seen } = screen({ inviteAction: 'revoke' });
+    await c.load();
+    await c.roster.createInvite('박도윤', 'staff');
+    await c.manageInvite(c.roster.pendingInvites[0]!);
+    expect(c.roster.pendingInvites).toEqual([]);
+    expect(seen.snacks).toEqual(['초대를 취소했습니다.']);
+  });
+
+  it('leaves the invitation when the revocation is answered no', async () => {
+    const { c } = screen({ inviteAction: 'revoke', revoke: false });
+    await c.load();
+    await c.roster.createInvite('박도윤', 'staff');
+    await c.manageInvite(c.roster.pendingInvites[0]!);
+    expect(c.roster.pendingInvites).toHaveLength(1);
+  });
+});
+
+describe('the invitation lines', () => {
+  const invite = (fields: Record<string, unknown>) => StoreInvite.fromJson({ id: 'i', displayName: '박도윤', expiresAt: '2099-01-01T00:00:00Z', ...fields });
+  it.each<[fields: Record<string, unknown>, line: string]>([
+    [{}, '대기 중인 초대'],
+    [{ mobilePhone: '010-1111-2222' }, '대기 중인 초대 · 010-1111-2222'],
+    [{ mobilePhone: '010-1111-2222', email: 'd@pelk.kr' }, '대기 중인 초대 · 010-1111-2222 · d@pelk.kr'],
+  ])('delivery line of %j', (fields, line) => {
+    expect(inviteDeliveryLine(invite(fields))).toBe(line);
+  });
+
+  it('writes the expiry in local time without leading zeros on month and day', () => {
+    expect(inviteExpiryText(new Date(2026, 2, 7, 9, 5).getTime())).toBe('3/7 09:05');
+    expect(inviteExpiryText(new Date(2026, 11, 25, 0, 0).getTime())).toBe('12/25 00:00');
+  });
+});

@@ -1,0 +1,119 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { employmentStatusLabel, isFormerEmployment } from '../../../models/employee_vocabulary';
+import type { StoreEmployee } from '../../../models/store_employee';
+import type { StoreInvite } from '../../../models/store_invite';
+import { EmployeeListNotifier } from '../../../providers/employee_list_notifier';
+import type { InviteDelivery } from './invite_employee_controller';
+
+/** What the roster screen's actions need of the screen: its sheets, dialogs and pages. */
+export interface EmployeeListUi {
+  showSnackBar(text: string): void;
+  /** The chosen status, or undefined when the sheet was closed. */
+  chooseStatus(employee: StoreEmployee): Promise<string | undefined>;
+  confirmTermination(employee: StoreEmployee): Promise<boolean>;
+  chooseInviteAction(invite: StoreInvite): Promise<'resend' | 'revoke' | undefined>;
+  confirmRevoke(invite: StoreInvite): Promise<boolean>;
+  showCode(code: string, delivery: InviteDelivery): Promise<void>;
+  /** The pushed pages; true when they changed something. */
+  openInvite(): Promise<boolean>;
+  openEmployee(employee: StoreEmployee): Promise<boolean>;
+}
+
+const detailOr = (result: { detail?: string }, fallback: string): string => (result.detail !== undefined && result.detail !== '' ? result.detail : fallback);
+
+/** The roster screen's own state (the former section's expansion) and its actions over the roster notifier. */
+export class EmployeeListController extends ChangeNotifier {
+  formerExpanded = false;
+  private _open = true;
+
+  constructor(
+    readonly storeUuid: string,
+    private readonly _ui: EmployeeListUi,
+  ) {
+    super();
+  }
+
+  get roster(): EmployeeListNotifier {
+    return EmployeeListNotifier.instance;
+  }
+
+  close(): void {
+    this._open = false;
+  }
+
+  load(): Promise<void> {
+    return this.roster.load(this.storeUuid);
+  }
+
+  toggleFormer(): void {
+    this.formerExpanded = !this.formerExpanded;
+    this.notifyListeners();
+  }
+
+  /** The status sheet: no confirmation here, also not for "퇴사". */
+  async changeStatus(employee: StoreEmployee): Promise<void> {
+    const status = await this._ui.chooseStatus(employee);
+    if (status === undefined || status === employee.employmentStatus || !this._open) return;
+    const result = await this.roster.patchStatus(employee.loginId, status);
+    if (!this._open) return;
+    if (!result.isOk) return this._ui.showSnackBar(detailOr(result, '상태 변경에 실패했습니다.'));
+    if (isFormerEmployment(status)) this._expandFormer();
+    this._ui.showSnackBar(`${employee.displayName} 님의 상태를 ${employmentStatusLabel(status)}(으)로 변경했습니다.`);
+  }
+
+  async terminate(employee: StoreEmployee): Promise<void> {
+    if (!(await this._ui.confirmTermination(employee)) || !this._open) return;
+    const result = await this.roster.patchStatus(employee.loginId, 'terminated');
+    if (!this._open) return;
+    if (!result.isOk) return this._ui.showSnackBar(detailOr(result, '퇴직 처리에 실패했습니다.'));
+    this._expandFormer();
+    this._ui.showSnackBar(`${employee.displayName} 님을 퇴직 처리했습니다.`);
+  }
+
+  async manageInvite(invite: StoreInvite): Promise<void> {
+    const action = await this._ui.chooseInviteAction(invite);
+    if (!this._open) return;
+    if (action === 'resend') await this.resend(invite);
+    else if (action === 'revoke') await this.revoke(invite);
+  }
+
+  async resend(invite: StoreInvite): Promise<void> {
+    const result = await this.roster.resendInvite(invite.id);
+    if (!this._open) return;
+    if (!result.isOk) return this._ui.showSnackBar(detailOr(result, '재발송에 실패했습니다.'));
+    await this._ui.showCode(result.data.inviteCode, { byMessage: invite.mobilePhone !== '', byEmail: invite.email !== '' });
+  }
+
+  async revoke(invite: StoreInvite): Promise<void> {
+    if (!(await this._ui.confirmRevoke(invite)) || !this._open) return;
+    const result = await this.roster.revokeInvite(invite.id);
+    if (!this._open) return;
+    this._ui.showSnackBar(result.isOk ? '초대를 취소했습니다.' : detailOr(result, '취소에 실패했습니다.'));
+  }
+
+  async invite(): Promise<void> {
+    if (await this._ui.openInvite()) await this.load();
+  }
+
+  async openEmployee(employee: StoreEmployee): Promise<void> {
+    if (await this._ui.openEmployee(employee)) await this.load();
+  }
+
+  private _expandFormer(): void {
+    this.formerExpanded = true;
+    this.notifyListeners();
+  }
+}
+
+/** The invitation sheet's delivery line. */
+export function inviteDeliveryLine(invite: StoreInvite): string {
+  if (!invite.hasDeliveryTarget) return '대기 중인 초대';
+  return ['대기 중인 초대', invite.mobilePhone, invite.email].filter((part) => part !== '').join(' · ');
+}
+
+/** An invite's expiry in the phone's local time, as "3/7 09:05". */
+export function inviteExpiryText(epochMs: number): string {
+  const d = new Date(epochMs);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getMonth() + 1}/${d.getDate()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}

@@ -1,0 +1,264 @@
+import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { IonButton, IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { chevronDown, chevronUp, handLeft, mail, personAdd, refresh, trash } from 'ionicons/icons';
+import { AppNavigator } from '../../../app_navigator';
+import type { SessionContext } from '../../../core/session/session_context';
+import type { StoreMemberRole } from '../../../core/session/pelk_effective_role';
+import { useListenable } from '../../../core/use_listenable';
+import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import { canTerminateEmployment, employeeContactLabel, employeeListSubtitle, employeeRoleLabel, employmentStatusLabel } from '../../../models/employee_vocabulary';
+import type { StoreEmployee } from '../../../models/store_employee';
+import type { StoreInvite } from '../../../models/store_invite';
+import { StoreSessionNotifier } from '../../../providers/store_session_notifier';
+import { showSnackBar } from '../../../shared/snack_bar';
+import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
+import { EmployeeListController, inviteDeliveryLine, inviteExpiryText } from './employee_list_controller';
+import type { EmployeeListUi } from './employee_list_controller';
+import { openEmployeeDetail } from './employee_detail_screen';
+import { openInviteEmployee } from './invite_employee_screen';
+import { askStaffConfirmation, chooseEmploymentStatus, EmployeeAvatar, showInviteCodeDialog } from './staff_views';
+import { openStoreOnboardingEditor } from './store_onboarding_edit_screen';
+
+export function openEmployeeList(storeUuid: string, session: SessionContext | null): Promise<unknown> {
+  return AppNavigator.instance.push(() => <EmployeeListScreen storeUuid={storeUuid} session={session} />, { name: 'EmployeeListScreen' });
+}
+
+/** Owners and store managers edit a record; assistant managers also edit the schedule. */
+export function employeeRecordRights(role: StoreMemberRole | null): { mayEdit: boolean; mayEditSchedule: boolean } {
+  const mayEdit = role === 'owner' || role === 'storeManager';
+  return { mayEdit, mayEditSchedule: mayEdit || role === 'assistantManager' };
+}
+
+function rosterUi(storeUuid: string, session: SessionContext | null): EmployeeListUi {
+  const nav = AppNavigator.instance;
+  return {
+    showSnackBar: (text) => showSnackBar(text),
+    chooseStatus: (e) =>
+      chooseEmploymentStatus(
+        <>
+          <div style={{ fontWeight: 700 }}>{`${e.displayName} — 재직 상태`}</div>
+          <div style={{ fontSize: 13, color: PelkColors.greyText }}>{employeeContactLabel(e.email, e.loginId) || e.displayName}</div>
+        </>,
+        e.employmentStatus,
+      ),
+    confirmTermination: (e) =>
+      askStaffConfirmation(
+        'TerminationDialog',
+        '퇴직 처리',
+        `${e.displayName} 님을 퇴직 처리할까요?\n\n출퇴근·근무표 알림이 중단되며, 재직 직원 목록에서 제외됩니다. 과거 출근·급여 기록은 유지됩니다.`,
+        '취소',
+        '퇴직 처리',
+        true,
+      ),
+    chooseInviteAction: (invite) => nav.showSheet<'resend' | 'revoke'>(() => <InviteSheet invite={invite} />, { name: 'InviteSheet', breakpoints: [0.4] }),
+    confirmRevoke: (invite) => askStaffConfirmation('RevokeInviteDialog', '초대 취소', `${invite.displayName} 님의 대기 중인 초대를 취소할까요?`, '닫기', '취소하기', false),
+    showCode: (code, delivery) => showInviteCodeDialog(code, delivery, true),
+    openInvite: async () => (await openInviteEmployee()) === true,
+    openEmployee: async (e) => {
+      // without a session the viewer's role in the current store decides
+      const rights = employeeRecordRights(session ? session.storeRole : StoreSessionNotifier.instance.storeRole);
+      return (await openEmployeeDetail({ storeUuid, loginId: e.loginId, rosterName: e.displayName, ...rights })) === true;
+    },
+  };
+}
+
+export function EmployeeListScreen({ storeUuid, session }: { storeUuid: string; session: SessionContext | null }) {
+  const [c] = useState(() => new EmployeeListController(storeUuid, rosterUi(storeUuid, session)));
+  useListenable(c);
+  const roster = useListenable(c.roster);
+  useEffect(() => {
+    void c.load();
+    return () => c.close();
+  }, [c]);
+
+  const employees = roster.employees;
+  let body;
+  if (roster.loading && employees.length === 0) {
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+        <IonSpinner name="crescent" aria-label="불러오는 중" />
+      </div>
+    );
+  } else if (roster.error !== null && employees.length === 0) {
+    body = <p style={{ padding: 16, color: PelkColors.error }}>{roster.error}</p>;
+  } else {
+    const invites = roster.pendingInvites;
+    const active = roster.activeEmployees;
+    const onLeave = roster.onLeaveEmployees;
+    const former = roster.formerEmployees;
+    body = (
+      <div style={{ padding: '8px 16px 96px' }}>
+        {invites.length > 0 && (
+          <Section title="대기 중인 초대">
+            {invites.map((i) => (
+              <InviteTile key={i.id} invite={i} c={c} />
+            ))}
+          </Section>
+        )}
+        <Section title={`재직 직원 (${active.length})`}>
+          {active.length === 0 ? <p style={{ color: PelkColors.greyText, margin: '4px 0' }}>재직 중인 직원이 없습니다. 초대 버튼으로 추가하세요.</p> : active.map((e) => <EmployeeTile key={e.loginId} employee={e} c={c} former={false} />)}
+        </Section>
+        {onLeave.length > 0 && (
+          <Section title={`휴직 (${onLeave.length})`}>
+            {onLeave.map((e) => (
+              <EmployeeTile key={e.loginId} employee={e} c={c} former={false} />
+            ))}
+          </Section>
+        )}
+        {former.length > 0 && (
+          <section aria-label="퇴직·비활성" style={{ marginTop: 16 }}>
+            <button type="button" aria-expanded={c.formerExpanded} onClick={() => c.toggleFormer()} style={{ display: 'flex', alignItems: 'center', gap: 6, border: 'none', background: 'none', padding: '0 0 8px', font: 'inherit', fontSize: 15, fontWeight: 700, color: PelkColors.darkText }}>
+              {`퇴직·비활성 (${former.length})`}
+              <IonIcon icon={c.formerExpanded ? chevronUp : chevronDown} aria-hidden />
+            </button>
+            {c.formerExpanded && (
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+                {former.map((e) => (
+                  <EmployeeTile key={e.loginId} employee={e} c={c} former />
+                ))}
+              </div>
+            )}
+          </section>
+        )}
+      </div>
+    );
+  }
+  const pullable = !(roster.loading && employees.length === 0);
+
+  return (
+    <PelkPushScaffold
+      title="직원 관리"
+      actions={
+        <>
+          {roster.refreshing && <IonSpinner name="crescent" aria-label="새로고침 중" style={{ width: 20, height: 20 }} />}
+          <IonButton fill="clear" title="온보딩 페이지 편집" aria-label="온보딩 페이지 편집" onClick={() => void openStoreOnboardingEditor(storeUuid)}>
+            <IonIcon icon={handLeft} />
+          </IonButton>
+        </>
+      }
+      floatingActionButton={
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <button type="button" onClick={() => void c.invite()} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 20px', borderRadius: 16, border: 'none', background: PelkColors.accent, color: '#FFFFFF', font: 'inherit', fontWeight: 700, boxShadow: '0 4px 12px rgba(0,0,0,0.2)' }}>
+            <IonIcon icon={personAdd} aria-hidden />
+            초대
+          </button>
+        </IonFab>
+      }
+      body={
+        <>
+          {pullable && (
+            <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().finally(() => void e.detail.complete())}>
+              <IonRefresherContent />
+            </IonRefresher>
+          )}
+          {body}
+        </>
+      }
+    />
+  );
+}
+
+function Section({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <section aria-label={title} style={{ marginTop: 16 }}>
+      <h3 style={{ margin: '0 0 8px', fontSize: 15, fontWeight: 700, color: PelkColors.darkText }}>{title}</h3>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{children}</div>
+    </section>
+  );
+}
+
+const STATUS_COLOURS: Readonly<Record<string, string>> = { active: PelkColors.accent, leave: '#7C3AED', terminated: PelkColors.error };
+
+// a long roster: rows off the screen are neither laid out nor painted
+const card = (tinted: boolean): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 8px 10px 12px', borderRadius: 14, background: tinted ? '#F1F4FF' : '#FFFFFF', contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' });
+
+const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former }: { employee: StoreEmployee; c: EmployeeListController; former: boolean }) {
+  const terminable = !former && canTerminateEmployment(e.employmentStatus);
+  const openMenu = async () => {
+    const action = await AppNavigator.instance.showSheet<'terminate' | 'status'>(() => <RowMenu name={e.displayName} terminable={terminable} />, { name: 'EmployeeRowMenu', breakpoints: [0.3] });
+    if (action === 'terminate') await c.terminate(e);
+    else if (action === 'status') await c.changeStatus(e);
+  };
+  return (
+    <div role="group" aria-label={e.displayName} style={card(former)}>
+      <button type="button" aria-label={`${e.displayName} 상세`} onClick={() => void c.openEmployee(e)} style={{ display: 'flex', flex: 1, minWidth: 0, alignItems: 'center', gap: 12, border: 'none', background: 'none', padding: 0, font: 'inherit', textAlign: 'left' }}>
+        <EmployeeAvatar displayName={e.displayName} imageUrl={e.profileImageUrl} />
+        <span style={{ minWidth: 0 }}>
+          <span style={{ display: 'block', fontWeight: 600 }}>{e.displayName}</span>
+          <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{employeeListSubtitle(e, employeeRoleLabel)}</span>
+        </span>
+      </button>
+      <button type="button" aria-label={`${e.displayName} 재직 상태: ${employmentStatusLabel(e.employmentStatus)}`} onClick={() => void c.changeStatus(e)} style={{ border: 'none', background: 'none', font: 'inherit', fontWeight: 600, color: STATUS_COLOURS[e.employmentStatus] ?? PelkColors.greyText, padding: 8 }}>
+        {employmentStatusLabel(e.employmentStatus)}
+      </button>
+      <MoreButton label="직원 관리" onTap={() => void openMenu()} />
+    </div>
+  );
+});
+
+/** A plain button: hundreds of rows each carrying an Ionic button cost a frame budget of their own. */
+function MoreButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" title={label} aria-label={label} onClick={onTap} style={{ width: 40, height: 40, border: 'none', borderRadius: '50%', background: 'none', font: 'inherit', fontSize: 20, fontWeight: 700, color: PelkColors.greyText }}>
+      ⋮
+    </button>
+  );
+}
+
+/** The row's menu; "퇴직 처리" only where the employment can end. */
+function RowMenu({ name, terminable }: { name: string; terminable: boolean }) {
+  const item = (label: string, action: 'terminate' | 'status') => (
+    <button type="button" role="menuitem" onClick={() => AppNavigator.instance.pop(action)} style={{ border: 'none', background: 'none', padding: '14px 20px', textAlign: 'left', font: 'inherit', fontSize: 16 }}>
+      {label}
+    </button>
+  );
+  return (
+    <div role="menu" aria-label={`${name} 직원 관리`} style={{ display: 'flex', flexDirection: 'column', background: '#FFFFFF', padding: '8px 0 calc(16px + env(safe-area-inset-bottom))' }}>
+      {terminable && item('퇴직 처리', 'terminate')}
+      {item('재직 상태 변경', 'status')}
+    </div>
+  );
+}
+
+function InviteTile({ invite, c }: { invite: StoreInvite; c: EmployeeListController }) {
+  return (
+    <div role="group" aria-label={`초대 ${invite.displayName}`} style={card(true)}>
+      <button type="button" onClick={() => void c.manageInvite(invite)} style={{ display: 'flex', flex: 1, alignItems: 'center', gap: 12, border: 'none', background: 'none', padding: 0, font: 'inherit', textAlign: 'left' }}>
+        <IonIcon icon={mail} aria-hidden style={{ fontSize: 24, color: PelkColors.accent }} />
+        <span>
+          <span style={{ display: 'block', fontWeight: 600 }}>{invite.displayName}</span>
+          <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{`${employeeRoleLabel(invite.role)} · 만료 ${inviteExpiryText(invite.expiresAt.epochMs)}`}</span>
+        </span>
+      </button>
+      <MoreButton label="초대 관리" onTap={() => void c.manageInvite(invite)} />
+    </div>
+  );
+}
+
+function InviteSheet({ invite }: { invite: StoreInvite }) {
+  const nav = AppNavigator.instance;
+  const row: CSSProperties = { display: 'flex', width: '100%', alignItems: 'center', gap: 14, padding: '14px 20px', border: 'none', background: 'none', font: 'inherit', textAlign: 'left' };
+  return (
+    <div role="dialog" aria-label="초대 관리" style={{ background: '#FFFFFF', padding: '12px 0 calc(16px + env(safe-area-inset-bottom))' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 20px 12px' }}>
+        <IonIcon icon={mail} aria-hidden style={{ fontSize: 24 }} />
+        <div>
+          <div style={{ fontWeight: 700 }}>{invite.displayName}</div>
+          <div style={{ fontSize: 13, color: PelkColors.greyText }}>{inviteDeliveryLine(invite)}</div>
+        </div>
+      </div>
+      <hr style={{ border: 'none', borderTop: `1px solid ${PelkColors.divider}`, margin: 0 }} />
+      <button type="button" style={row} onClick={() => nav.pop('resend')}>
+        <IonIcon icon={refresh} aria-hidden />
+        <span>
+          <span style={{ display: 'block' }}>초대 재발송</span>
+          <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>새 초대코드 발급 · 만료일 7일 연장</span>
+        </span>
+      </button>
+      <button type="button" style={row} onClick={() => nav.pop('revoke')}>
+        <IonIcon icon={trash} aria-hidden />
+        초대 취소
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,7 @@
+import { Clipboard } from '@capacitor/clipboard';
+import type { TextClipboard } from './clipboard';
+import { clipboardOutcome } from './clipboard';
+
+export function createCapacitorClipboard(): TextClipboard {
+  return { writeText: (text) => clipboardOutcome(() => Clipboard.write({ string: text })) };
+}
