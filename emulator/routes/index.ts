@@ -14,6 +14,7 @@ import { v1PayrollRoutes } from './v1_payroll.ts';
 import { v1PlatformRoutes } from './v1_platform.ts';
 import { v1StoreOpsRoutes } from './v1_store_ops.ts';
 import { v1StoreSettingsRoutes } from './v1_store_settings.ts';
+import { storeLifecycleControlRoutes, v1StoreLifecycleRoutes } from './v1_store_lifecycle.ts';
 import { webHostRoutes } from './web_host.ts';
 
 /** Every route family; a feature's emulator routes join this list when the feature lands. */
@@ -34,6 +35,8 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   deviceMediaRoutes,
   deviceServerControlRoutes,
   v1StoreSettingsRoutes,
+  v1StoreLifecycleRoutes,
+  storeLifecycleControlRoutes,
   v1PayrollRoutes,
   v1CredentialRoutes,
   v1StoreOpsRoutes,
