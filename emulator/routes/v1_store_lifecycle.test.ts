@@ -202,3 +202,22 @@ describe('the legacy company writes', () => {
     expect(emu.state.memberships.filter((m) => m.storeUuid === uuid)).toMatchObject([{ loginId: 'owner', role: 'owner' }]);
   });
 });
+
+describe('joining with an invitation code', () => {
+  it.each<[string, Caller, () => string, number, string | null]>([
+    ['a signed-in user joins with the role of the invitation', 'otherStore', () => 'INV-1001', 200, 'staff'],
+    ['an unknown code', 'otherStore', () => 'INV-9999', 404, null],
+    ['an expired code', 'otherStore', () => 'EXP-1001', 400, null],
+    ['no token', 'none', () => 'INV-1001', 401, null],
+    ['a token after logout', 'afterLogout', () => 'INV-1001', 401, null],
+  ])('%s', async (_what, caller, code, status, role) => {
+    const reply = await send(caller, 'POST', '/api/v1/invites/accept', { code: code() });
+    expect(reply.status).toBe(status);
+    expect(emu.state.membership('owner2', uuidOf('1001'))?.role ?? null).toBe(role);
+  });
+
+  it('an invitation is used once', async () => {
+    await send('otherStore', 'POST', '/api/v1/invites/accept', { code: 'INV-1001' });
+    expect((await send('maint', 'POST', '/api/v1/invites/accept', { code: 'INV-1001' })).status).toBe(409);
+  });
+});

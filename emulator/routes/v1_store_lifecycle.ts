@@ -85,6 +85,23 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
       app.use(path, scriptedReplies(ctx), auth);
     }
 
+    // a signed-in user joins a store with an invitation code; the role is the invitation's
+    app.post('/api/v1/invites/accept', auth, async (c) => {
+      const code = str(await body(c), 'code').trim();
+      if (code === '') return fail(c, 400, 'INVALID_INPUT', '초대코드를 입력하세요.');
+      const invite = state.auth.invites.get(code);
+      const store = invite ? state.stores.get(invite.storeUuid) : undefined;
+      if (!invite || !store || store.closed) return fail(c, 404, 'INVITE_NOT_FOUND', '초대코드를 찾을 수 없습니다.');
+      if (invite.usedBy !== null) return fail(c, 409, 'INVITE_USED', '이미 사용된 초대코드입니다.');
+      if (Date.parse(invite.expiresAt) < Date.now()) return fail(c, 400, 'EXPIRED', '만료된 초대코드입니다.');
+      const user = c.var.user;
+      invite.usedBy = user.loginId;
+      if (!state.membership(user.loginId, store.uuid)) {
+        state.memberships.push({ storeUuid: store.uuid, loginId: user.loginId, role: invite.role, memberActive: true, employmentStatus: 'active', jobTags: [] });
+      }
+      return c.json({ storeUuid: store.uuid, loginId: user.loginId, role: invite.role });
+    });
+
     app.get('/api/v1/business-reg/config', (c) => c.json({ configured: state.storeLifecycle.businessReg.configured }));
 
     app.post('/api/v1/business-reg/validate', async (c) => {
