@@ -4,10 +4,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendarClearOutline, chevronForward, locationOutline, restaurantOutline, storefront, timeOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../app_navigator';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
-import { kstParts } from '../../../core/time/kst';
 import { useListenable } from '../../../core/use_listenable';
-import { WEEKDAYS } from '../../../models/store_settings';
-import type { StoreSettings } from '../../../models/store_settings';
 import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
 import { HolidaysEditorScreen } from './editors/holidays_editor_screen';
 import { StoreProfileEditorScreen } from './editors/store_profile_editor_screen';
@@ -17,39 +14,13 @@ import { StoreMenuEditorScreen } from './editors/store_menu_editor_screen';
 import { TradingHoursEditorScreen } from './editors/trading_hours_editor_screen';
 import { StoreSettingsController } from './store_settings_controller';
 import { centred } from './widgets/settings_widgets';
+import { holidaysSummary, hoursSummary, menuSummary, profileSummary } from './store_settings_summaries';
 import { OutlinedButton } from '../widgets/store_form_widgets';
 import { showStoreBasicInfoEditSheet } from '../basic_info/store_basic_info_edit_sheet';
 import { isJsonObject } from '../../../core/json/json_object';
 import { Company } from '../../../models/company';
 import { ApiService } from '../../../services/api_service';
 import { showErrorSnackBar } from '../../../shared/snack_bar';
-
-const SHORT_DAYS = ['월', '화', '수', '목', '금', '토', '일'] as const;
-
-/** Today's hours and the weekly closing days, as the hub's trading-hours line. */
-export function hoursSummary(settings: StoreSettings, now: number = Date.now()): string {
-  const weekly = settings.tradingHours.weekly;
-  const closedDays = WEEKDAYS.filter((d) => weekly.get(d)?.closed === true);
-  // 0 Sunday … 6 Saturday, as 1 Monday … 7 Sunday
-  const today = ((kstParts(now).weekday + 6) % 7) + 1;
-  const entry = weekly.get(today);
-  const line = entry === undefined ? '미설정' : `오늘 ${entry.label}`;
-  return closedDays.length === 0 ? line : `${line} · 정기휴무 ${closedDays.map((d) => SHORT_DAYS[d - 1]).join('·')}`;
-}
-
-export const holidaysSummary = (s: StoreSettings): string => (s.holidays.length === 0 ? '지정 휴무 없음' : `지정 휴무 ${s.holidays.length}건`);
-
-/** Address, check-in readiness and photo count, joined with " · ". */
-export const profileSummary = (s: StoreSettings): string => {
-  const parts: string[] = [];
-  if (s.location.address !== '') parts.push(s.location.address);
-  parts.push(s.location.lat === null || s.location.lng === null ? '출퇴근 불가 · 좌표 미설정' : `출퇴근 반경 ${s.attendanceGeofence.radiusM}m`);
-  parts.push(`사진 ${s.photos.length}장`);
-  return parts.join(' · ');
-};
-
-export const menuSummary = (s: StoreSettings): string =>
-  s.menu.length === 0 ? '등록된 메뉴 없음' : `총 ${s.menu.length}개 (판매중 ${s.menu.filter((m) => !m.soldOut).length})`;
 
 function SectionTile({ icon, title, summary, onTap }: { icon: string; title: string; summary: string; onTap: () => void }) {
   return (
