@@ -49,7 +49,7 @@ export function mountCompanyWrites(app: EmulatorApp, state: EmulatorState, guard
     let store = uuid !== '' ? state.stores.get(uuid) : storeByCode(state, text(body, 'companyCode'));
     if (!store) {
       // a new company under a fresh uuid: only for the caller's own account
-      if (uuid === '' || caller.user === undefined || caller.deviceStoreUuid !== undefined) return done(c, false);
+      if (uuid === '' || caller.user === undefined) return done(c, false);
       const ownerId = text(body, 'userID').trim() || caller.user.loginId;
       if (!actsFor(caller, ownerId) || !state.users.has(ownerId)) return forbidden(c);
       store = {

@@ -97,9 +97,13 @@ function MyStoresSheetBody({ session, sheet, then }: { session: SessionContext; 
     const uuid = companyV1Uuid(company) ?? '';
     then(async () => {
       const membership = uuid === '' ? null : await serverMembershipOf(uuid);
-      // the record's editor for those the server lets write it: platform operators and the store's owner
-      const canEditBasicInfo = PLATFORM_EDITORS.has(session.platformRole) || membership?.role === 'owner';
-      await openStoreSettings(company, { canEditBasicInfo });
+      const owner = membership?.canCloseStore === true;
+      // each entry only for those the server lets do it: the app hides what it would refuse
+      await openStoreSettings(company, {
+        canEditBasicInfo: PLATFORM_EDITORS.has(session.platformRole) || owner,
+        canVerify: owner || membership?.role === 'store_manager',
+        canCloseStore: owner,
+      });
     });
   };
 

@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import { AppNavigator } from '../../../app_navigator';
 import type { Company } from '../../../models/company';
 import { showErrorSnackBar } from '../../../shared/snack_bar';
+import type { StoreSettingsScreenProps } from './store_settings_screen';
 
 const StoreSettingsScreen = lazy(() => import('./store_settings_screen').then((m) => ({ default: m.StoreSettingsScreen })));
 
@@ -12,13 +13,13 @@ export function storeUuidOf(company: Company): string {
 }
 
 /** Pushes the store's settings; true when the store was closed there. A row without a uuid cannot open them. */
-export async function openStoreSettings(company: Company, { canCloseStore = false, canEditBasicInfo = false }: { canCloseStore?: boolean; canEditBasicInfo?: boolean } = {}): Promise<boolean> {
+export async function openStoreSettings(company: Company, rights: Pick<StoreSettingsScreenProps, 'canCloseStore' | 'canEditBasicInfo' | 'canVerify'> = {}): Promise<boolean> {
   const uuid = storeUuidOf(company);
   if (uuid === '') {
     showErrorSnackBar('매장 식별자(UUID)가 없어 설정을 열 수 없습니다.', 4000);
     return false;
   }
   const name = company.companyName?.trim() ? company.companyName : company.userid;
-  const closed = await AppNavigator.instance.push<boolean>(() => <StoreSettingsScreen storeUuid={uuid} storeName={name} canCloseStore={canCloseStore} canEditBasicInfo={canEditBasicInfo} />, { name: 'StoreSettingsScreen' });
+  const closed = await AppNavigator.instance.push<boolean>(() => <StoreSettingsScreen storeUuid={uuid} storeName={name} {...rights} />, { name: 'StoreSettingsScreen' });
   return closed === true;
 }

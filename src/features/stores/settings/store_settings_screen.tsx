@@ -17,6 +17,7 @@ import { centred } from './widgets/settings_widgets';
 import { holidaysSummary, hoursSummary, menuSummary, profileSummary } from './store_settings_summaries';
 import { OutlinedButton } from '../widgets/store_form_widgets';
 import { showStoreBasicInfoEditSheet } from '../basic_info/store_basic_info_edit_sheet';
+import { StoreVerificationScreen } from '../verification/store_verification_screen';
 import { isJsonObject } from '../../../core/json/json_object';
 import { Company } from '../../../models/company';
 import { ApiService } from '../../../services/api_service';
@@ -55,7 +56,17 @@ async function openBasicInfo(storeUuid: string, storeName: string): Promise<void
 }
 
 /** One store's settings: a tile per section, each opening its editor over the same controller. */
-export function StoreSettingsScreen({ storeUuid, storeName, canCloseStore = false, canEditBasicInfo = false }: { storeUuid: string; storeName: string; canCloseStore?: boolean; canEditBasicInfo?: boolean }) {
+export interface StoreSettingsScreenProps {
+  storeUuid: string;
+  storeName: string;
+  /** The danger zone with the closing button; the opener decides. */
+  canCloseStore?: boolean;
+  canEditBasicInfo?: boolean;
+  /** The entry to the store's verification, for those the server lets hand it in. */
+  canVerify?: boolean;
+}
+
+export function StoreSettingsScreen({ storeUuid, storeName, canCloseStore = false, canEditBasicInfo = false, canVerify = false }: StoreSettingsScreenProps) {
   const [controller] = useState(() => new StoreSettingsController(storeUuid));
   const [routeId] = useState(() => AppNavigator.instance.top?.id ?? -1);
   useListenable(controller);
@@ -95,6 +106,16 @@ export function StoreSettingsScreen({ storeUuid, storeName, canCloseStore = fals
         <SectionTile icon={calendarClearOutline} title="휴무일" summary={holidaysSummary(settings)} onTap={() => push('HolidaysEditorScreen', () => <HolidaysEditorScreen controller={controller} />)} />
         <SectionTile icon={locationOutline} title="위치 · 사진" summary={profileSummary(settings)} onTap={() => push('StoreProfileEditorScreen', () => <StoreProfileEditorScreen controller={controller} />)} />
         <SectionTile icon={restaurantOutline} title="메뉴" summary={menuSummary(settings)} onTap={() => push('StoreMenuEditorScreen', () => <StoreMenuEditorScreen controller={controller} />)} />
+        {canVerify && (
+          <div style={{ marginTop: 12 }}>
+            <OutlinedButton
+              label="매장인증"
+              onTap={() =>
+                push('StoreVerificationScreen', () => <StoreVerificationScreen storeUuid={storeUuid} storeName={storeName} initialBusinessRegNo="" initialChiefName="" initialOpenDate={null} platformReview={false} />)
+              }
+            />
+          </div>
+        )}
         {canEditBasicInfo && (
           <div style={{ marginTop: 12 }}>
             <OutlinedButton label="기본정보 수정" disabled={busy} onTap={() => void openBasicInfo(storeUuid, storeName)} />
