@@ -78,7 +78,9 @@ export function StoreProfileEditorScreen({ controller }: { controller: StoreSett
               value={address}
               placeholder="도로명 또는 지번 주소"
               onChange={(e) => setAddress(e.target.value)}
-              onBlur={() => void controller.update(withAddress(address))}
+              onBlur={() => {
+                if (address.trim() !== s.location.address) void controller.update(withAddress(address));
+              }}
               onKeyDown={(e) => {
                 if (e.key === 'Enter' && !e.shiftKey) {
                   e.preventDefault();
