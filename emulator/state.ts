@@ -7,6 +7,7 @@ import type { BrokerCredential } from './state/broker_state.ts';
 import { DeviceCallData } from './state/device_state.ts';
 import type { DeviceApiToken, EmulatorDevice } from './state/device_state.ts';
 import type { EmulatorMembership, EmulatorStore, EmulatorUser } from './state/directory.ts';
+import { StoreLifecycleData } from './state/store_lifecycle_state.ts';
 import { LegacyMemberData } from './state/legacy_state.ts';
 import type { LegacyCode } from './state/legacy_state.ts';
 import { PayrollData } from './state/payroll_state.ts';
@@ -93,6 +94,8 @@ export class EmulatorState {
   readonly platform = new V1PlatformData();
   /** Each store's settings document, section by section. */
   readonly storeSettings = new StoreSettingsData();
+  /** Store verification and the business-registration check. */
+  readonly storeLifecycle = new StoreLifecycleData();
   /** The web host's download manifest. */
   readonly downloads = new DownloadsData();
   /** What the device routes keep beside the seed: call reports and boxes taken off the secure list. */
@@ -137,6 +140,7 @@ export class EmulatorState {
     this.deviceCalls.reset();
     this.deviceServer.load(seed.devices, this.stores, '127.0.0.1');
     this.storeSettings.reset();
+    this.storeLifecycle.reset();
     this.payroll.reset();
     this.storeOps.reset();
     this.staff.reset();

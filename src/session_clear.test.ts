@@ -8,6 +8,8 @@ import { StoreDevicesRepository } from './core/store/store_devices_repository';
 import { MyMembershipsCache } from './features/more/my_memberships_cache';
 import { NoticesCache } from './features/more/notices_cache';
 import { StoreSettingsSessionCache } from './features/stores/settings/store_settings_session_cache';
+import { StoreVerificationBundleCache } from './features/stores/store_registration_codes';
+import { StoreVerificationBundle } from './models/store_verification_bundle';
 import { StoreSettings } from './models/store_settings';
 import { PelkCalendarDataCache } from './features/schedule/calendar/pelk_calendar_data_cache';
 import { MyStoresSessionCache } from './providers/my_stores_session_cache';
@@ -65,6 +67,10 @@ const fillers: readonly (() => SessionCache)[] = [
   () => {
     StoreSettingsSessionCache.instance.put('store-a', StoreSettings.seed('store-a'));
     return StoreSettingsSessionCache.instance;
+  },
+  () => {
+    StoreVerificationBundleCache.instance.put('store-a', StoreVerificationBundle.fromJson({ documents: [] }));
+    return StoreVerificationBundleCache.instance;
   },
   () => {
     JobsTodayCache.instance.put('store-a', TodayJobsResponse.fromJson({}));

@@ -16,6 +16,7 @@ import { v1PlatformRoutes } from './v1_platform.ts';
 import { v1StaffRoutes } from './v1_staff.ts';
 import { v1StoreOpsRoutes } from './v1_store_ops.ts';
 import { v1StoreSettingsRoutes } from './v1_store_settings.ts';
+import { storeLifecycleControlRoutes, v1StoreLifecycleRoutes } from './v1_store_lifecycle.ts';
 import { webHostRoutes } from './web_host.ts';
 
 /** Every route family; a feature's emulator routes join this list when the feature lands. */
@@ -37,6 +38,8 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   deviceServerControlRoutes,
   v1StoreSettingsRoutes,
   v1DeviceHealthRoutes,
+  v1StoreLifecycleRoutes,
+  storeLifecycleControlRoutes,
   v1PayrollRoutes,
   // before the credentials: its scripted replies reach an employee's credentials too
   v1StaffRoutes,

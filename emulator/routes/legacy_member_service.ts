@@ -1,9 +1,9 @@
 import type { Context, MiddlewareHandler } from 'hono';
-import { stableUuid } from '../scenarios.ts';
 import type { EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
 import { newAccount, scriptedReplies } from './auth.ts';
+import { mountCompanyWrites } from './legacy_company_writes.ts';
 import { bearerTokenOf, legacyCallerOf } from './login_token.ts';
-import { isOperator, mayManageStore, maySeeStore } from './store_rights.ts';
+import { isOperator, maySeeStore } from './store_rights.ts';
 import type { LegacyCaller } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
@@ -14,11 +14,11 @@ function textJson(c: Context, value: unknown, status = 200): Response {
   return c.body(JSON.stringify(value), status as 200, { 'Content-Type': 'text/plain; charset=utf-8' });
 }
 
-function done(c: Context, ok = true, status = ok ? 200 : 404): Response {
+export function done(c: Context, ok = true, status = ok ? 200 : 404): Response {
   return c.body(ok ? '1' : '0', status as 200, { 'Content-Type': 'text/plain; charset=utf-8' });
 }
 
-async function bodyOf(c: Context): Promise<Json | null> {
+export async function bodyOf(c: Context): Promise<Json | null> {
   try {
     const v: unknown = JSON.parse(await c.req.text());
     return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : null;
@@ -27,7 +27,7 @@ async function bodyOf(c: Context): Promise<Json | null> {
   }
 }
 
-function text(body: Json, key: string): string {
+export function text(body: Json, key: string): string {
   const v = body[key];
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
@@ -39,12 +39,12 @@ function unauthorized(c: Context): Response {
   return c.json({ error: 'UNAUTHORIZED', message: '로그인이 필요합니다.' }, 401);
 }
 
-function forbidden(c: Context): Response {
+export function forbidden(c: Context): Response {
   return c.json({ error: 'FORBIDDEN', message: '권한이 없습니다.' }, 403);
 }
 
 /** The account a login-scoped call names must be the caller's own, unless the caller is an operator. */
-function actsFor(caller: LegacyCaller, loginId: string): boolean {
+export function actsFor(caller: LegacyCaller, loginId: string): boolean {
   const user = caller.user;
   if (!user) return false;
   if (isOperator(user)) return true;
@@ -113,11 +113,11 @@ function companiesOf(state: EmulatorState, loginId: string): EmulatorStore[] {
   return [...owned, ...member, ...franchise];
 }
 
-function storeByCode(state: EmulatorState, code: string): EmulatorStore | undefined {
+export function storeByCode(state: EmulatorState, code: string): EmulatorStore | undefined {
   return code === '' ? undefined : state.storeByHospId(code);
 }
 
-function setFields(state: EmulatorState, store: EmulatorStore, fields: Record<string, string>): void {
+export function setFields(state: EmulatorState, store: EmulatorStore, fields: Record<string, string>): void {
   const current = state.legacy.companyFields.get(store.uuid) ?? {};
   state.legacy.companyFields.set(store.uuid, { ...current, ...fields, modday: new Date().toISOString().slice(0, 10) });
 }
@@ -200,71 +200,7 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       return c.json([companyRow(state, store)]);
     });
 
-    app.put('/MemberService/PutCompanyInfo', guard, async (c) => {
-      const body = await bodyOf(c);
-      if (!body) return done(c, false, 400);
-      const store = state.stores.get(text(body, 'uuid')) ?? storeByCode(state, text(body, 'companyCode'));
-      if (!store) return done(c, false);
-      if (!mayManageStore(state, legacyCallerOf(state, c)!, store)) return forbidden(c);
-      if (text(body, 'companyName').trim()) store.name = text(body, 'companyName').trim();
-      if (text(body, 'address1').trim()) store.address = text(body, 'address1').trim();
-      if (text(body, 'h_Phone').trim()) store.phone = text(body, 'h_Phone').trim();
-      const keys = ['chiefName', 'c_phone', 'postcode', 'address2', 'email', 'subChiefName', 'c_phone2', 'chamgo', 'hpCode', 'branchCode'];
-      setFields(state, store, Object.fromEntries(keys.map((k) => [k, text(body, k)])));
-      return done(c);
-    });
-
-    app.put('/MemberService/PutCompanyUUID', guard, async (c) => {
-      const body = await bodyOf(c);
-      if (!body) return done(c, false, 400);
-      const store = storeByCode(state, text(body, 'companycode'));
-      if (!store) return done(c, false);
-      if (!mayManageStore(state, legacyCallerOf(state, c)!, store)) return forbidden(c);
-      setFields(state, store, { uuid: text(body, 'uuid') });
-      return done(c);
-    });
-
-    app.put('/MemberService/PutCompanyUpcheInfo', guard, async (c) => {
-      const body = await bodyOf(c);
-      if (!body) return done(c, false, 400);
-      const store = storeByCode(state, text(body, 'companycode'));
-      if (!store) return done(c, false);
-      if (!mayManageStore(state, legacyCallerOf(state, c)!, store)) return forbidden(c);
-      setFields(state, store, { franchize: text(body, 'franchize'), interrior: text(body, 'interrior'), soge: text(body, 'soge') });
-      return done(c);
-    });
-
-    app.put('/MemberService/PutUserCompany', guard, async (c) => {
-      const body = await bodyOf(c);
-      if (!body) return done(c, false, 400);
-      const code = text(body, 'companycode').trim();
-      const userId = text(body, 'userID').trim();
-      if (code === '' || !state.users.has(userId)) return done(c, false, 400);
-      const caller = legacyCallerOf(state, c)!;
-      let store = storeByCode(state, code);
-      if (store) {
-        if (!mayManageStore(state, caller, store)) return forbidden(c);
-        if (text(body, 'companyName').trim()) store.name = text(body, 'companyName').trim();
-        if (text(body, 'h_phone').trim()) store.phone = text(body, 'h_phone').trim();
-      } else {
-        if (!actsFor(caller, userId)) return forbidden(c);
-        store = {
-          uuid: stableUuid(`store:${code}:${text(body, 'companyName')}`),
-          hospId: code,
-          name: text(body, 'companyName').trim(),
-          ownerLoginId: userId,
-          franchiseName: '',
-          address: '',
-          phone: text(body, 'h_phone').trim(),
-          closed: false,
-        };
-        state.stores.set(store.uuid, store);
-        state.memberships.push({ storeUuid: store.uuid, loginId: userId, role: 'owner', memberActive: true, employmentStatus: 'active', jobTags: [] });
-      }
-      const keys = ['saupCode', 'chiefName', 'c_phone', 'email', 'subChiefName', 'c_phone2', 'chamgo'];
-      setFields(state, store, Object.fromEntries(keys.map((k) => [k, text(body, k)])));
-      return done(c);
-    });
+    mountCompanyWrites(app, state, guard);
 
     app.put('/MemberService/PutUserInfo', guard, async (c) => {
       const body = await bodyOf(c);

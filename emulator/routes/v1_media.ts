@@ -8,7 +8,7 @@ import { storeAccess } from './v1_me.ts';
 
 type C = Context<EmulatorEnv>;
 
-export const IMAGE_CATEGORIES = ['profile', 'credential', 'handover', 'chat', 'menu'] as const;
+export const IMAGE_CATEGORIES = ['profile', 'credential', 'handover', 'chat', 'menu', 'store'] as const;
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',

@@ -11,6 +11,13 @@ export interface SnackBarMessage {
   readonly text: string;
   readonly kind: SnackBarKind;
   readonly durationMs: number;
+  /** A button on the bar; a message with one stays until it is pressed or replaced when its time is Infinity. */
+  readonly action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
 }
 
 /** The one snack bar of the app: a newer message replaces the one on screen. */
@@ -26,8 +33,8 @@ export class SnackBarController extends ChangeNotifier {
     return this._current;
   }
 
-  show(text: string, kind: SnackBarKind = 'info', durationMs = SNACK_BAR_DURATION_MS): void {
-    this._current = { id: this._nextId++, text, kind, durationMs };
+  show(text: string, kind: SnackBarKind = 'info', durationMs = SNACK_BAR_DURATION_MS, action?: SnackBarAction): void {
+    this._current = { id: this._nextId++, text, kind, durationMs, ...(action === undefined ? {} : { action }) };
     this.notifyListeners();
   }
 

@@ -44,7 +44,7 @@ export function SnackBarHost() {
   }, [message]);
 
   useEffect(() => {
-    if (!message) return;
+    if (!message || !Number.isFinite(message.durationMs)) return;
     const timer = setTimeout(() => controller.dismiss(message.id), message.durationMs);
     return () => clearTimeout(timer);
   }, [message, controller]);
@@ -58,6 +58,18 @@ export function SnackBarHost() {
       role={message.kind === 'error' ? 'alert' : 'status'}
     >
       {message.text}
+      {message.action && (
+        <button
+          type="button"
+          className="pelk-snack-bar-action"
+          onClick={() => {
+            controller.dismiss(message.id);
+            message.action?.onPress();
+          }}
+        >
+          {message.action.label}
+        </button>
+      )}
     </div>
   );
 }

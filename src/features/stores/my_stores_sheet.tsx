@@ -1,7 +1,15 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
-import { checkmarkCircle, chevronForward, settingsOutline, storefront, storefrontOutline } from 'ionicons/icons';
+import { businessOutline, checkmarkCircle, chevronForward, settingsOutline, storefront, storefrontOutline } from 'ionicons/icons';
 import { AuthProvider } from '../../core/auth/auth_provider';
 import { applyOwnerStorePick } from '../../core/session/acting_store/acting_store_selection';
+import { applyMembershipSwitch } from '../../core/session/membership_switch';
+import { companyV1Uuid } from '../../models/company';
+import type { Company } from '../../models/company';
+import type { StoreMembership } from '../../models/store_membership';
+import { getMyMemberships } from '../../services/v1/account_endpoints';
+import { showErrorSnackBar } from '../../shared/snack_bar';
+import { MyMembershipsCache } from '../more/my_memberships_cache';
+import { openAddStoreScreen } from './add_store/add_store_screen';
 import { useScreenContext } from '../../core/session/screen_context';
 import type { ScreenContext } from '../../core/session/screen_context';
 import type { SessionContext } from '../../core/session/session_context';
@@ -16,27 +24,94 @@ import { openSheet } from './store_sheet_frame';
 import type { OpenSheet } from './store_sheet_frame';
 
 /**
- * The owner's store list; a pick switches to that store as its owner. The settings
- * button opens the store's settings; the add-store tile comes with the add-store screen.
+ * The user's membership of a store as the server gives it: the cached list, else a fresh
+ * one. None when the server names none.
  */
-export async function showMyStoresSheet(_context: ScreenContext, session: SessionContext): Promise<void> {
-  const user = AuthProvider.instance.user;
-  if (user !== null) void MyStoresNotifier.instance.load(user.userId, user.userRoll);
-  await openSheet('MyStoresSheet', (sheet) => <MyStoresSheetBody session={session} sheet={sheet} />);
+export async function serverMembershipOf(storeUuid: string): Promise<StoreMembership | null> {
+  const uuid = storeUuid.trim();
+  const find = (list: readonly StoreMembership[] | null) => list?.find((m) => m.storeUuid.trim() === uuid && m.memberActive) ?? null;
+  const cached = find(MyMembershipsCache.instance.memberships);
+  if (cached !== null) return cached;
+  const fetched = await getMyMemberships();
+  return fetched.isOk ? find(MyMembershipsCache.instance.put(fetched.data)) : null;
 }
 
-function MyStoresSheetBody({ session, sheet }: { session: SessionContext; sheet: OpenSheet }) {
+const PLATFORM_EDITORS = new Set(['superUser', 'platformAdmin']);
+
+/**
+ * A store row picked: the switch acts under the role the server gives this user there
+ * (a manager stays a manager), never under one the app would grant itself.
+ */
+async function pickStore(context: ScreenContext, company: Company, onCommitted: () => void): Promise<void> {
+  const membership = await serverMembershipOf(companyV1Uuid(company) ?? '');
+  if (membership === null) {
+    if (context.mounted()) showErrorSnackBar('이 매장의 소속 정보를 확인할 수 없습니다.');
+    return;
+  }
+  if (membership.role === 'owner') {
+    await applyOwnerStorePick(context, company, { onCommitted });
+    return;
+  }
+  await applyMembershipSwitch(context, membership);
+  onCommitted();
+}
+
+/**
+ * The owner's and managers' store list; a pick switches to that store. The settings
+ * button and "새 매장 등록" open their screens over the app, then the sheet comes back.
+ */
+export async function showMyStoresSheet(context: ScreenContext, session: SessionContext): Promise<void> {
+  const user = AuthProvider.instance.user;
+  if (user !== null) void MyStoresNotifier.instance.load(user.userId, user.userRoll);
+  const pending: { run: (() => Promise<void>) | null } = { run: null };
+  await openSheet('MyStoresSheet', (sheet) => (
+    <MyStoresSheetBody
+      session={session}
+      sheet={sheet}
+      then={(after) => {
+        pending.run = after;
+        if (sheet.isOpen()) sheet.close();
+      }}
+    />
+  ));
+  // sheets are drawn above every page: the sheet makes way for a screen, and returns after it
+  if (pending.run !== null) {
+    await pending.run();
+    if (context.mounted()) await showMyStoresSheet(context, session);
+  }
+}
+
+function MyStoresSheetBody({ session, sheet, then }: { session: SessionContext; sheet: OpenSheet; then: (after: () => Promise<void>) => void }) {
   const stores = useListenable(MyStoresNotifier.instance);
   useListenable(CurrentStore.instance);
   useListenable(CurrentStoreNotifier.instance);
   const context = useScreenContext();
   const current = CurrentStore.instance.effectiveUuid(session, AuthProvider.instance.user?.uuid);
 
-  const pick = (company: (typeof stores.stores)[number]) =>
-    void applyOwnerStorePick(context, company, {
-      onCommitted: () => {
-        if (sheet.isOpen()) sheet.close();
-      },
+  const pick = (company: Company) =>
+    void pickStore(context, company, () => {
+      if (sheet.isOpen()) sheet.close();
+    });
+
+  const openSettings = (company: Company) => {
+    const uuid = companyV1Uuid(company) ?? '';
+    then(async () => {
+      const membership = uuid === '' ? null : await serverMembershipOf(uuid);
+      const owner = membership?.canCloseStore === true;
+      // each entry only for those the server lets do it: the app hides what it would refuse
+      await openStoreSettings(company, {
+        canEditBasicInfo: PLATFORM_EDITORS.has(session.platformRole) || owner,
+        canVerify: owner || membership?.role === 'store_manager',
+        canCloseStore: owner,
+      });
+    });
+  };
+
+  const registerNewStore = () =>
+    then(async () => {
+      await openAddStoreScreen();
+      const user = AuthProvider.instance.user;
+      if (user !== null) await MyStoresNotifier.instance.load(user.userId, user.userRoll, { force: true });
     });
 
   let list;
@@ -62,10 +137,9 @@ function MyStoresSheetBody({ session, sheet }: { session: SessionContext; sheet:
                 title="매장 설정"
                 aria-label={`${name} 매장 설정`}
                 onClick={(e) => {
-                  // the row itself switches stores; sheets are drawn above every page, so this one makes way
+                  // the row itself switches stores
                   e.stopPropagation();
-                  if (sheet.isOpen()) sheet.close();
-                  void openStoreSettings(company);
+                  openSettings(company);
                 }}
               >
                 <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" style={{ color: PelkColors.greyText }} />
@@ -85,6 +159,11 @@ function MyStoresSheetBody({ session, sheet }: { session: SessionContext; sheet:
       </div>
       <div style={{ borderTop: `1px solid ${PelkColors.divider}` }} />
       {list}
+      <div style={{ borderTop: `1px solid ${PelkColors.divider}` }} />
+      <IonItem button detail={false} onClick={registerNewStore}>
+        <IonIcon slot="start" icon={businessOutline} aria-hidden="true" style={{ color: PelkColors.accent }} />
+        <IonLabel>새 매장 등록</IonLabel>
+      </IonItem>
     </IonContent>
   );
 }

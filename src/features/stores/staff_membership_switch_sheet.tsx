@@ -1,45 +1,85 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
-import { checkmarkCircle, chevronForward, storefront, storefrontOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { add, checkmarkCircle, chevronForward, storefront, storefrontOutline } from 'ionicons/icons';
 import { applyMembershipSwitch, resolveCurrentMembershipUuid } from '../../core/session/membership_switch';
-import { useScreenContext } from '../../core/session/screen_context';
+import { rootScreenContext, useScreenContext } from '../../core/session/screen_context';
 import type { ScreenContext } from '../../core/session/screen_context';
 import type { SessionContext } from '../../core/session/session_context';
+import { refreshAfterStoreAdded } from '../../core/session/store_add_refresh';
 import { StoreScopeController } from '../../core/session/store_scope';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import type { StoreMembership } from '../../models/store_membership';
 import { getMyMemberships } from '../../services/v1/account_endpoints';
+import { openAcceptInviteScreen } from '../more/accept_invite_screen';
 import { MyMembershipsCache } from '../more/my_memberships_cache';
+import { openAddStoreScreen } from './add_store/add_store_screen';
+import { NoStoreSelectedView } from './no_store_selected_view';
 import { openSheet } from './store_sheet_frame';
 import type { OpenSheet } from './store_sheet_frame';
 
+export type MembershipAddAction = 'create' | 'invite';
+
+/** The fresh list replaces the shown one; a failed fetch keeps what is shown. */
+async function fetchMemberships(): Promise<readonly StoreMembership[] | null> {
+  const result = await getMyMemberships();
+  return result.isOk ? MyMembershipsCache.instance.put(result.data) : null;
+}
+
 /**
- * The stores the user is a member of; a pick switches to that membership. The add menu
- * and the no-store view come with the add-store and invitation screens.
+ * After the sheet made way for the add-store or invite screen: what happens once that
+ * screen closed. True when the sheet is to come back.
+ */
+export async function afterAddAction(action: MembershipAddAction): Promise<boolean> {
+  if (action === 'create') {
+    const result = await openAddStoreScreen();
+    if (result === undefined) return true;
+    await refreshAfterStoreAdded(rootScreenContext(), result);
+    return false;
+  }
+  const joined = await openAcceptInviteScreen();
+  if (!joined) return true;
+  const list = await fetchMemberships();
+  // joined and listed: the user now has a store to switch to from the row
+  return list === null || list.length === 0;
+}
+
+/**
+ * The stores the user is a member of; a pick switches to that membership under the role
+ * the server gives. The add menu creates a store or joins one with an invite code.
  */
 export async function showStaffMembershipSwitchSheet(context: ScreenContext, session: SessionContext): Promise<void> {
   const cache = MyMembershipsCache.instance;
-  if (cache.memberships === null) {
-    const result = await getMyMemberships();
-    if (result.isOk) cache.put(result.data);
-  }
+  if (cache.memberships === null) await fetchMemberships();
   if (!context.mounted()) return;
-  await openSheet('StaffMembershipSwitchSheet', (sheet) => <StaffMembershipSwitchBody session={session} sheet={sheet} />);
+  const pending: { action: MembershipAddAction | null } = { action: null };
+  await openSheet('StaffMembershipSwitchSheet', (sheet) => (
+    <StaffMembershipSwitchBody
+      session={session}
+      sheet={sheet}
+      onAdd={(action) => {
+        pending.action = action;
+        if (sheet.isOpen()) sheet.close();
+      }}
+    />
+  ));
+  // sheets are drawn above every page: the sheet makes way for the screen, and may come back after it
+  if (pending.action !== null && (await afterAddAction(pending.action)) && context.mounted()) await showStaffMembershipSwitchSheet(context, session);
 }
 
-function StaffMembershipSwitchBody({ session, sheet }: { session: SessionContext; sheet: OpenSheet }) {
+function StaffMembershipSwitchBody({ session, sheet, onAdd }: { session: SessionContext; sheet: OpenSheet; onAdd: (action: MembershipAddAction) => void }) {
   const scope = useListenable(StoreScopeController.instance).scope;
   const context = useScreenContext();
   const [memberships, setMemberships] = useState<readonly StoreMembership[]>(() => MyMembershipsCache.instance.memberships ?? []);
   // loading exactly while there is nothing to show
   const [loading, setLoading] = useState(() => memberships.length === 0);
+  const [menuOpen, setMenuOpen] = useState(false);
 
   useEffect(() => {
     let open = true;
-    void getMyMemberships().then((result) => {
+    void fetchMemberships().then((list) => {
       if (!open) return;
-      if (result.isOk) setMemberships(MyMembershipsCache.instance.put(result.data));
+      if (list !== null) setMemberships(list);
       setLoading(false);
     });
     return () => {
@@ -55,16 +95,36 @@ function StaffMembershipSwitchBody({ session, sheet }: { session: SessionContext
 
   return (
     <IonContent>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '16px 16px 8px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '16px 16px 8px', position: 'relative' }}>
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: PelkColors.darkText }}>소속 매장</h2>
         {loading && <IonSpinner name="crescent" style={{ width: 16, height: 16 }} />}
+        <span style={{ flex: 1 }} />
+        <IonButton fill="clear" title="매장 추가" aria-label="매장 추가" aria-expanded={menuOpen} onClick={() => setMenuOpen(!menuOpen)}>
+          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+        </IonButton>
+        {menuOpen && (
+          <div role="menu" style={{ position: 'absolute', right: 16, top: 52, zIndex: 10, background: '#FFFFFF', borderRadius: 8, boxShadow: '0 4px 12px rgba(0,0,0,0.18)', overflow: 'hidden' }}>
+            {(
+              [
+                ['create', '매장 만들기'],
+                ['invite', '초대코드로 합류'],
+              ] as const
+            ).map(([value, label]) => (
+              <button key={value} type="button" role="menuitem" onClick={() => onAdd(value)} style={{ display: 'block', width: '100%', padding: '12px 20px', border: 'none', background: 'none', textAlign: 'left', fontSize: 15, cursor: 'pointer' }}>
+                {label}
+              </button>
+            ))}
+          </div>
+        )}
       </div>
       <div style={{ borderTop: `1px solid ${PelkColors.divider}` }} />
       {memberships.length === 0 ? (
-        loading && (
+        loading ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
             <IonSpinner name="crescent" />
           </div>
+        ) : (
+          <NoStoreSelectedView onCreateStore={() => onAdd('create')} onAcceptInvite={() => onAdd('invite')} />
         )
       ) : (
         <IonList lines="full">

@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import { AppNavigator } from '../../../app_navigator';
 import type { Company } from '../../../models/company';
 import { showErrorSnackBar } from '../../../shared/snack_bar';
+import type { StoreSettingsScreenProps } from './store_settings_screen';
 
 const StoreSettingsScreen = lazy(() => import('./store_settings_screen').then((m) => ({ default: m.StoreSettingsScreen })));
 
@@ -11,13 +12,14 @@ export function storeUuidOf(company: Company): string {
   return token !== '' ? token : (company.uuid?.trim() ?? '');
 }
 
-/** Pushes the store's settings and completes when they close; a row without a uuid cannot open them. */
-export async function openStoreSettings(company: Company): Promise<void> {
+/** Pushes the store's settings; true when the store was closed there. A row without a uuid cannot open them. */
+export async function openStoreSettings(company: Company, rights: Pick<StoreSettingsScreenProps, 'canCloseStore' | 'canEditBasicInfo' | 'canVerify'> = {}): Promise<boolean> {
   const uuid = storeUuidOf(company);
   if (uuid === '') {
     showErrorSnackBar('매장 식별자(UUID)가 없어 설정을 열 수 없습니다.', 4000);
-    return;
+    return false;
   }
   const name = company.companyName?.trim() ? company.companyName : company.userid;
-  await AppNavigator.instance.push(() => <StoreSettingsScreen storeUuid={uuid} storeName={name} />, { name: 'StoreSettingsScreen' });
+  const closed = await AppNavigator.instance.push<boolean>(() => <StoreSettingsScreen storeUuid={uuid} storeName={name} {...rights} />, { name: 'StoreSettingsScreen' });
+  return closed === true;
 }

@@ -1,37 +1,27 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { calendarClearOutline, chevronForward, restaurantOutline, storefront, timeOutline } from 'ionicons/icons';
+import { calendarClearOutline, chevronForward, locationOutline, restaurantOutline, storefront, timeOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../app_navigator';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
-import { kstParts } from '../../../core/time/kst';
 import { useListenable } from '../../../core/use_listenable';
-import { WEEKDAYS } from '../../../models/store_settings';
-import type { StoreSettings } from '../../../models/store_settings';
 import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
 import { HolidaysEditorScreen } from './editors/holidays_editor_screen';
+import { StoreProfileEditorScreen } from './editors/store_profile_editor_screen';
+import { showStoreCloseSheet } from './store_close_sheet';
+import { showStoreSettingsCopySheet } from './store_settings_copy_sheet';
 import { StoreMenuEditorScreen } from './editors/store_menu_editor_screen';
 import { TradingHoursEditorScreen } from './editors/trading_hours_editor_screen';
 import { StoreSettingsController } from './store_settings_controller';
 import { centred } from './widgets/settings_widgets';
-
-const SHORT_DAYS = ['월', '화', '수', '목', '금', '토', '일'] as const;
-
-/** Today's hours and the weekly closing days, as the hub's trading-hours line. */
-export function hoursSummary(settings: StoreSettings, now: number = Date.now()): string {
-  const weekly = settings.tradingHours.weekly;
-  const closedDays = WEEKDAYS.filter((d) => weekly.get(d)?.closed === true);
-  // 0 Sunday … 6 Saturday, as 1 Monday … 7 Sunday
-  const today = ((kstParts(now).weekday + 6) % 7) + 1;
-  const entry = weekly.get(today);
-  const line = entry === undefined ? '미설정' : `오늘 ${entry.label}`;
-  return closedDays.length === 0 ? line : `${line} · 정기휴무 ${closedDays.map((d) => SHORT_DAYS[d - 1]).join('·')}`;
-}
-
-export const holidaysSummary = (s: StoreSettings): string => (s.holidays.length === 0 ? '지정 휴무 없음' : `지정 휴무 ${s.holidays.length}건`);
-
-export const menuSummary = (s: StoreSettings): string =>
-  s.menu.length === 0 ? '등록된 메뉴 없음' : `총 ${s.menu.length}개 (판매중 ${s.menu.filter((m) => !m.soldOut).length})`;
+import { holidaysSummary, hoursSummary, menuSummary, profileSummary } from './store_settings_summaries';
+import { OutlinedButton } from '../widgets/store_form_widgets';
+import { showStoreBasicInfoEditSheet } from '../basic_info/store_basic_info_edit_sheet';
+import { StoreVerificationScreen } from '../verification/store_verification_screen';
+import { isJsonObject } from '../../../core/json/json_object';
+import { Company } from '../../../models/company';
+import { ApiService } from '../../../services/api_service';
+import { showErrorSnackBar } from '../../../shared/snack_bar';
 
 function SectionTile({ icon, title, summary, onTap }: { icon: string; title: string; summary: string; onTap: () => void }) {
   return (
@@ -53,15 +43,42 @@ function SectionTile({ icon, title, summary, onTap }: { icon: string; title: str
   );
 }
 
+/** Reads the store's company row and opens its basic-info sheet on it. */
+async function openBasicInfo(storeUuid: string, storeName: string): Promise<void> {
+  const response = await ApiService.instance.getCompanyInfoUUID(storeUuid);
+  const raw = Array.isArray(response.data) ? response.data.find(isJsonObject) : undefined;
+  const company = raw === undefined ? null : Company.fromJson(raw);
+  if (raw === undefined || company === null || !company.ok) {
+    showErrorSnackBar(response.error ?? '매장 정보를 불러오지 못했습니다.');
+    return;
+  }
+  await showStoreBasicInfoEditSheet(company.value, raw, storeName, storeUuid);
+}
+
 /** One store's settings: a tile per section, each opening its editor over the same controller. */
-export function StoreSettingsScreen({ storeUuid, storeName }: { storeUuid: string; storeName: string }) {
+export interface StoreSettingsScreenProps {
+  storeUuid: string;
+  storeName: string;
+  /** The danger zone with the closing button; the opener decides. */
+  canCloseStore?: boolean;
+  canEditBasicInfo?: boolean;
+  /** The entry to the store's verification, for those the server lets hand it in. */
+  canVerify?: boolean;
+}
+
+export function StoreSettingsScreen({ storeUuid, storeName, canCloseStore = false, canEditBasicInfo = false, canVerify = false }: StoreSettingsScreenProps) {
   const [controller] = useState(() => new StoreSettingsController(storeUuid));
+  const [routeId] = useState(() => AppNavigator.instance.top?.id ?? -1);
   useListenable(controller);
   useEffect(() => {
     void controller.load();
     return () => controller.dispose();
   }, [controller]);
 
+  const busy = controller.loading || controller.saving;
+  const closeStore = async () => {
+    if (await showStoreCloseSheet(storeUuid, storeName)) AppNavigator.instance.close(routeId, true);
+  };
   const push = (name: string, screen: () => ReactNode) => void AppNavigator.instance.push(screen, { name });
   const settings = controller.settings;
   let body: ReactNode;
@@ -87,10 +104,40 @@ export function StoreSettingsScreen({ storeUuid, storeName }: { storeUuid: strin
         <p style={{ margin: '0 0 16px', padding: 12, borderRadius: 10, background: 'rgba(99, 102, 241, 0.08)', fontSize: 13, color: PelkColors.darkText }}>운영시간 · 사진 · 메뉴 · 가격은 손님용 앱에 표시됩니다.</p>
         <SectionTile icon={timeOutline} title="영업시간" summary={hoursSummary(settings)} onTap={() => push('TradingHoursEditorScreen', () => <TradingHoursEditorScreen controller={controller} />)} />
         <SectionTile icon={calendarClearOutline} title="휴무일" summary={holidaysSummary(settings)} onTap={() => push('HolidaysEditorScreen', () => <HolidaysEditorScreen controller={controller} />)} />
+        <SectionTile icon={locationOutline} title="위치 · 사진" summary={profileSummary(settings)} onTap={() => push('StoreProfileEditorScreen', () => <StoreProfileEditorScreen controller={controller} />)} />
         <SectionTile icon={restaurantOutline} title="메뉴" summary={menuSummary(settings)} onTap={() => push('StoreMenuEditorScreen', () => <StoreMenuEditorScreen controller={controller} />)} />
+        {canVerify && (
+          <div style={{ marginTop: 12 }}>
+            <OutlinedButton
+              label="매장인증"
+              onTap={() =>
+                push('StoreVerificationScreen', () => <StoreVerificationScreen storeUuid={storeUuid} storeName={storeName} initialBusinessRegNo="" initialChiefName="" initialOpenDate={null} platformReview={false} />)
+              }
+            />
+          </div>
+        )}
+        {canEditBasicInfo && (
+          <div style={{ marginTop: 12 }}>
+            <OutlinedButton label="기본정보 수정" disabled={busy} onTap={() => void openBasicInfo(storeUuid, storeName)} />
+          </div>
+        )}
+        {canCloseStore && (
+          <div style={{ marginTop: 24 }}>
+            <h3 style={{ margin: '0 0 8px', fontSize: 15, color: PelkColors.error }}>위험 구역</h3>
+            <p style={{ margin: '0 0 12px', fontSize: 13, color: PelkColors.greyText }}>이 매장만 닫습니다. 계정과 다른 매장은 유지됩니다. 직원 접근·초대가 중단되며, 출근·급여 이력은 남을 수 있습니다.</p>
+            <OutlinedButton label="매장 폐업" color={PelkColors.error} disabled={busy} onTap={() => void closeStore()} />
+          </div>
+        )}
       </div>
     );
   }
-  const actions = controller.refreshing ? <IonSpinner name="crescent" aria-label="새로 불러오는 중" style={{ width: 20, height: 20, marginRight: 12 }} /> : undefined;
+  const actions = (
+    <>
+      <button type="button" disabled={busy} onClick={() => void showStoreSettingsCopySheet(controller, storeName, storeUuid)} style={{ border: 'none', background: 'none', color: PelkColors.ctaNavy, fontSize: 15, fontWeight: 600, padding: '8px 12px', opacity: busy ? 0.5 : 1, cursor: 'pointer' }}>
+        가져오기
+      </button>
+      {controller.refreshing && <IonSpinner name="crescent" aria-label="새로 불러오는 중" style={{ width: 20, height: 20, marginRight: 12 }} />}
+    </>
+  );
   return <PelkPushScaffold title="매장 설정" body={body} actions={actions} />;
 }

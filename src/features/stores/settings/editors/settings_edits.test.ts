@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateHoursOverride, DayHours, StoreMenuItem, StoreSettings } from '../../../../models/store_settings';
-import { hoursSummary, menuSummary } from '../store_settings_screen';
+import { hoursSummary, menuSummary } from '../store_settings_summaries';
 import { draftFrom, draftTimes } from './day_hours_sheet';
 import { holidayFrom, withHoliday, withoutHoliday } from './holidays_editor_screen';
 import { menuSubtitle, menuWithItem, menuWithout, sortedMenu } from './store_menu_editor_screen';

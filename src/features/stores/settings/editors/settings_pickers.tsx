@@ -54,10 +54,13 @@ async function showPicker(context: ScreenContext, name: string, body: (close: (r
 }
 
 /** Asks for a date; "YYYY-MM-DD", or none when cancelled. */
-export function pickDate(context: ScreenContext, options: { initial?: string | null } = {}): Promise<string | null> {
-  const { first, last } = pickerDateBounds();
-  const start = pickerStartDate(options.initial);
-  return showPicker(context, 'DatePickerDialog', (close) => <DatePickerDialog first={first} last={last} start={start} close={close} />);
+export function pickDate(context: ScreenContext, options: { initial?: string | null; first?: string; last?: string; title?: string } = {}): Promise<string | null> {
+  const bounds = pickerDateBounds();
+  const first = options.first ?? bounds.first;
+  const last = options.last ?? bounds.last;
+  const wanted = options.initial !== null && options.initial !== undefined && parseYmd(options.initial) !== null ? options.initial.trim() : kstBusinessDate();
+  const start = wanted < first ? first : wanted > last ? last : wanted;
+  return showPicker(context, 'DatePickerDialog', (close) => <DatePickerDialog first={first} last={last} start={start} title={options.title ?? '날짜 선택'} close={close} />);
 }
 
 /** Asks for a clock time on the 24-hour clock; "HH:mm", or none when cancelled. */
@@ -85,13 +88,13 @@ function DialogFrame({ title, children, onCancel, onConfirm }: { title: string; 
   );
 }
 
-function DatePickerDialog({ first, last, start, close }: { first: string; last: string; start: string; close: (result: string | null) => void }) {
+function DatePickerDialog({ first, last, start, title, close }: { first: string; last: string; start: string; title: string; close: (result: string | null) => void }) {
   const [value, setValue] = useState(start);
   const date = parseYmd(value);
   const text = date === null ? null : StoreOpenResolver._ymd(date);
   const allowed = text !== null && text >= first && text <= last;
   return (
-    <DialogFrame title="날짜 선택" onCancel={() => close(null)} onConfirm={allowed ? () => close(text) : null}>
+    <DialogFrame title={title} onCancel={() => close(null)} onConfirm={allowed ? () => close(text) : null}>
       <input type="date" lang="ko-KR" aria-label="날짜" min={first} max={last} value={value} onChange={(e) => setValue(e.target.value)} style={field} />
     </DialogFrame>
   );

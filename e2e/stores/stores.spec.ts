@@ -1,0 +1,188 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId, type EmulatorStore } from '../support';
+
+const API = '/rux/tebo/api/v1';
+const origin = () => new URL(emulatorUrl('')).origin;
+// Seongsu-dong, inside the tile set the emulator serves
+const AT_STORE = { latitude: 37.5446, longitude: 127.0557 };
+
+let seongsu: EmulatorStore;
+let mangwon: EmulatorStore;
+
+test.beforeEach(async ({ page, request }) => {
+  await resetEmulator(request);
+  seongsu = await storeByHospId(request, '1001');
+  mangwon = await storeByHospId(request, '1002');
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+});
+
+async function tokenOf(request: APIRequestContext, loginId: string): Promise<string> {
+  return ((await (await request.post(emulatorUrl('/tokens'), { data: { loginId } })).json()) as { token: string }).token;
+}
+
+async function asUser(request: APIRequestContext, loginId: string, method: 'GET' | 'PUT' | 'POST', path: string, data?: unknown) {
+  const headers = { Authorization: `Bearer ${await tokenOf(request, loginId)}` };
+  const url = `${origin()}${path}`;
+  const response = method === 'GET' ? await request.get(url, { headers }) : method === 'PUT' ? await request.put(url, { headers, data }) : await request.post(url, { headers, data });
+  return response;
+}
+
+async function openStoreSwitch(page: Page): Promise<void> {
+  await page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: /^매장 전환:/ }).click();
+}
+
+async function openSettings(page: Page, storeName: string): Promise<void> {
+  await openStoreSwitch(page);
+  await page.getByRole('button', { name: `${storeName} 매장 설정` }).click();
+  await expect(page.getByText('운영시간 · 사진 · 메뉴 · 가격은 손님용 앱에 표시됩니다.')).toBeVisible();
+}
+
+test('an owner sets the store position from the phone and a geofence of 150 m', async ({ page, context, request }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(AT_STORE);
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page, '햇살커피 성수점');
+  await page.getByRole('button', { name: /^위치 · 사진/ }).click();
+  await expect(page.getByRole('application', { name: '매장 위치 지도' })).toBeVisible();
+  await page.getByRole('button', { name: '현재 위치' }).click();
+  await expectSnackBar(page, '현재 위치를 저장했습니다.');
+  await expect(page.getByText('좌표: 37.54460, 127.05570')).toBeVisible();
+  await page.getByLabel('출퇴근 허용 반경').selectOption('150');
+  await expect
+    .poll(async () => {
+      const settings = (await (await asUser(request, 'owner', 'GET', `${API}/stores/${seongsu.uuid}/settings`)).json()) as { profile: { lat: number; lng: number }; attendanceGeofence: { radiusM: number } };
+      return [settings.profile.lat, settings.profile.lng, settings.attendanceGeofence.radiusM];
+    })
+    .toEqual([AT_STORE.latitude, AT_STORE.longitude, 150]);
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await expect(page.getByRole('button', { name: /^위치 · 사진/ })).toContainText('출퇴근 반경 150m');
+});
+
+test("copying the hours of 망원점 into 성수점 shows in 성수점's hub", async ({ page, request }) => {
+  const weekly = Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((d) => [String(d), { closed: false, open: '07:00', close: '23:00', breakStart: null, breakEnd: null }]));
+  expect((await asUser(request, 'owner', 'PUT', `${API}/stores/${mangwon.uuid}/trading-hours`, { weekly, overrides: [], closedOnPublicHolidays: false })).ok()).toBe(true);
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page, '햇살커피 성수점');
+  await page.getByRole('button', { name: '가져오기' }).click();
+  await expect(page.getByLabel('원본 매장')).toHaveValue(mangwon.uuid);
+  for (const label of ['휴무일', '위치 · 사진', '메뉴']) await page.getByRole('dialog', { name: '설정 가져오기' }).getByLabel(label).uncheck();
+  await page.getByRole('dialog', { name: '설정 가져오기' }).getByRole('button', { name: '가져오기' }).click();
+  await expect(page.getByRole('dialog', { name: '설정 덮어쓰기' })).toContainText('「햇살커피 망원점」의 선택 항목을');
+  await page.getByRole('button', { name: '덮어쓰기' }).click();
+  await expectSnackBar(page, '설정을 가져왔습니다.');
+  await expect(page.getByRole('button', { name: /^영업시간/ })).toContainText('오늘 07:00 ~ 23:00');
+  const copy = (await emulatorRequests(request, `${API}/stores/${seongsu.uuid}/settings/copy-from`)).filter((r) => r.method === 'POST');
+  expect(JSON.parse(String(copy[0]!.body))).toEqual({ sourceStoreUuid: mangwon.uuid, sections: ['tradingHours'] });
+});
+
+test('a wrong password when closing the store shows its message and the store stays open', async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page, '햇살커피 성수점');
+  await page.getByRole('button', { name: '매장 폐업' }).click();
+  const sheet = page.getByRole('dialog', { name: '매장 폐업' });
+  await sheet.getByText('위 내용을 확인했으며 폐업에 동의합니다.').click();
+  await sheet.getByLabel('매장명 확인').fill(' 햇살커피 성수점 ');
+  await sheet.getByLabel('비밀번호 확인').fill('wrong-password');
+  await sheet.getByRole('button', { name: '폐업하기' }).click();
+  await expectSnackBar(page, '비밀번호가 올바르지 않습니다.');
+  const [sent] = (await emulatorRequests(request, `${API}/stores/${seongsu.uuid}/close`)).filter((r) => r.method === 'POST');
+  expect(JSON.parse(String(sent!.body))).toEqual({ confirmStoreName: ' 햇살커피 성수점 ', password: 'wrong-password' });
+  const stores = (await (await request.get(emulatorUrl('/state/stores'))).json()) as { uuid: string; closed: boolean }[];
+  expect(stores.find((s) => s.uuid === seongsu.uuid)?.closed).toBe(false);
+});
+
+async function fillNewStore(page: Page): Promise<void> {
+  await page.getByLabel('상호').fill('햇살커피 합정점');
+  await page.getByLabel('사업자등록번호').fill('123-45-67891');
+  await page.getByLabel('대표자').fill('정민수');
+  await page.getByRole('button', { name: '개업일자 *' }).click();
+  await page.getByLabel('날짜', { exact: true }).fill('2020-01-01');
+  await page.getByRole('button', { name: '확인', exact: true }).click();
+  await page.getByLabel('매장 전화').fill('02-333-4444');
+  await page.getByLabel('주소').fill('서울 마포구 양화로 45');
+  await page.getByLabel('이메일').fill('hapjeong@example.com');
+  await page.getByLabel('프랜차이즈 (선택)').selectOption({ label: '햇살커피' });
+}
+
+test('adding a store with a franchise: four writes in order, and a retry after a failed third write makes one store', async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openStoreSwitch(page);
+  await page.getByText('새 매장 등록').click();
+  await expect(page.getByText('운영 중인 계정으로 매장을 추가합니다.')).toBeVisible();
+  await fillNewStore(page);
+  await page.getByRole('button', { name: '사업자번호 국세청 확인' }).click();
+  await expectSnackBar(page, '사업자등록번호가 확인되었습니다.');
+  await request.post(emulatorUrl('/scripted-replies'), { data: { path: '/rux/tebo/MemberService/PutCompanyUUID', method: 'PUT', status: 500, body: '0' } });
+  await page.getByRole('button', { name: '매장 추가' }).click();
+  await expectSnackBar(page, '매장 식별 정보를 저장하지 못했습니다. (코드: 0)');
+  await page.getByRole('button', { name: '매장 추가' }).click();
+  await expectSnackBar(page, '매장이 추가되었습니다.');
+  const writes = (await emulatorRequests(request, '/rux/tebo/MemberService/Put')).filter((r) => r.method === 'PUT').map((r) => String(r.path).split('/').pop());
+  expect(writes).toEqual(['PutCompanyInfo', 'PutUserCompany', 'PutCompanyUUID', 'PutCompanyInfo', 'PutUserCompany', 'PutCompanyUUID', 'PutCompanyUpcheInfo']);
+  const stores = (await (await request.get(emulatorUrl('/state/stores'))).json()) as { name: string; franchiseName: string }[];
+  expect(stores.filter((s) => s.name === '햇살커피 합정점').map((s) => s.franchiseName)).toEqual(['햇살커피']);
+  // the sheet comes back with the new store in the list
+  await expect(page.getByRole('button', { name: '햇살커피 합정점 매장 설정', exact: true })).toBeVisible();
+});
+
+test('saving the basic info keeps the store login working', async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page, '햇살커피 성수점');
+  await page.getByRole('button', { name: '기본정보 수정' }).click();
+  const sheet = page.getByRole('dialog', { name: '기본정보 수정' });
+  await expect(sheet.getByLabel('로그인 ID')).toHaveValue('owner');
+  await sheet.getByLabel('매장명').fill('햇살커피 성수본점');
+  await sheet.getByRole('button', { name: '저장' }).click();
+  await expectSnackBar(page, '매장 기본정보를 저장했습니다.');
+  const [info] = (await emulatorRequests(request, '/rux/tebo/MemberService/PutCompanyInfo')).filter((r) => r.method === 'PUT');
+  expect(JSON.parse(String(info!.body))).toMatchObject({ uuid: seongsu.uuid, userID: 'owner', password: '', companyName: '햇살커피 성수본점' });
+  const login = await request.get(`${origin()}/rux/tebo/MemberService/GetUserInfo?aID=owner&aPass=pelk1234`);
+  expect(JSON.parse(await login.text())).toHaveLength(1);
+});
+
+test('four documents handed in, a platform reviewer approves, and the owner sees "인증 완료"', async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page, '햇살커피 성수점');
+  await page.getByRole('button', { name: '매장인증' }).click();
+  await expect(page.getByRole('status', { name: '인증 상태' })).toContainText('미인증');
+  await page.getByLabel('사업자등록번호').fill('1234567891');
+  await page.getByLabel('대표자').fill('정민수');
+  await page.getByRole('button', { name: '개업일자' }).click();
+  await page.getByLabel('날짜', { exact: true }).fill('2020-01-01');
+  await page.getByRole('button', { name: '확인', exact: true }).click();
+  await page.getByRole('button', { name: '국세청 진위확인' }).click();
+  await expectSnackBar(page, '사업자등록번호가 확인되었습니다.');
+  await expect(page.getByText(/^국세청 확인 완료 \(/)).toBeVisible();
+  for (const label of ['사업자등록증', '간판(매장 밖)', '매장 안', '영업신고증']) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: `${label} 업로드` }).click();
+    await (await chooser).setFiles({ name: 'doc.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
+    await expect(page.getByRole('group', { name: label })).toContainText('등록됨');
+  }
+  await page.getByRole('button', { name: '검수 요청' }).click();
+  await expectSnackBar(page, '매장인증 검수를 요청했습니다.');
+  await expect(page.getByRole('status', { name: '인증 상태' })).toContainText('검수 대기');
+  // the review console is not part of the app yet: the reviewer approves on the server
+  expect((await asUser(request, 'admin', 'POST', `${API}/admin/store-verifications/${seongsu.uuid}/approve`, {})).ok()).toBe(true);
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await page.getByRole('button', { name: '매장인증' }).click();
+  await expect(page.getByRole('status', { name: '인증 상태' })).toContainText('인증 완료');
+  await expect(page.getByText('인증 매장입니다. Vantu 구인·발견을 이용할 수 있습니다.')).toBeVisible();
+});
+
+test('a manager switching stores keeps the manager role', async ({ page, request }) => {
+  await request.post(emulatorUrl('/memberships'), { data: { storeUuid: mangwon.uuid, loginId: 'manager', role: 'store_manager' } });
+  await loginFromLoginScreen(page, 'manager');
+  await openStoreSwitch(page);
+  await page.getByText('햇살커피 망원점', { exact: true }).click();
+  await expect.poll(() => page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('pelk_acting_store_v1_role'))?.[1] ?? null)).toBe('storeManager');
+  await expect.poll(() => page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('pelk_acting_store_v1_uuid'))?.[1] ?? null)).toBe(mangwon.uuid);
+});
+
+test('a staff token cannot change a store\'s company record', async ({ request }) => {
+  const response = await asUser(request, 'staff', 'PUT', '/rux/tebo/MemberService/PutCompanyInfo', { uuid: seongsu.uuid, userID: 'owner', userRoll: '2', password: '', companyName: '바뀐 이름' });
+  expect(response.status()).toBe(403);
+  const stores = (await (await request.get(emulatorUrl('/state/stores'))).json()) as { uuid: string; name: string }[];
+  expect(stores.find((s) => s.uuid === seongsu.uuid)?.name).toBe('햇살커피 성수점');
+});

@@ -1,0 +1,169 @@
+import { lazy, useEffect, useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { calendarOutline, checkmarkCircle, shieldCheckmarkOutline } from 'ionicons/icons';
+import { AppNavigator } from '../../../app_navigator';
+import { AuthProvider } from '../../../core/auth/auth_provider';
+import { useScreenContext } from '../../../core/session/screen_context';
+import type { AddStoreResult } from '../../../core/session/store_add_refresh';
+import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import { kstBusinessDate } from '../../../core/time/kst';
+import { useListenable } from '../../../core/use_listenable';
+import type { CodeOption } from '../../../models/code_option';
+import { MyStoresNotifier } from '../../../providers/my_stores_notifier';
+import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
+import { pickDate } from '../settings/editors/settings_pickers';
+import { centred } from '../settings/widgets/settings_widgets';
+import { FormField, OutlinedButton, PrimaryButton, SelectField } from '../widgets/store_form_widgets';
+import { storeSnack } from '../widgets/store_snack';
+import { AddStoreController, addStoreFieldErrors } from './add_store_controller';
+import type { AddStoreField, AddStoreFields } from './add_store_controller';
+
+const StoreVerificationScreen = lazy(() => import('../verification/store_verification_screen').then((m) => ({ default: m.StoreVerificationScreen })));
+
+const EMPTY: AddStoreFields = { name: '', regNo: '', chief: '', storePhone: '', mobile: '', address: '', email: '' };
+
+const optionsOf = (list: readonly CodeOption[]) => list.map((c) => ({ value: c.code, label: c.caption.trim() === '' ? c.code : c.caption }));
+
+/** Pushes the add-store screen; completes with the new store, or nothing when left. */
+export function openAddStoreScreen(): Promise<AddStoreResult | undefined> {
+  return AppNavigator.instance.push<AddStoreResult>(() => <AddStoreScreen />, { name: 'AddStoreScreen' });
+}
+
+function openVerification(storeUuid: string, storeName: string, regNo: string, chief: string, openDate: string | null): void {
+  void AppNavigator.instance.push(
+    () => <StoreVerificationScreen storeUuid={storeUuid} storeName={storeName} initialBusinessRegNo={regNo} initialChiefName={chief} initialOpenDate={openDate} platformReview={false} />,
+    { name: 'StoreVerificationScreen' },
+  );
+}
+
+/** A new store under the signed-in account: company data, code choices, the tax-service check. */
+export function AddStoreScreen() {
+  const context = useScreenContext();
+  const [controller] = useState(() => new AddStoreController());
+  useListenable(controller);
+  const [fields, setFields] = useState<AddStoreFields>(EMPTY);
+  const [errors, setErrors] = useState<Partial<Record<AddStoreField, string>>>({});
+  const [routeId] = useState(() => AppNavigator.instance.top?.id ?? -1);
+
+  useEffect(() => {
+    controller.attach();
+    void controller.loadCodes();
+    return () => controller.detach();
+  }, [controller]);
+
+  const set = (key: AddStoreField) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
+
+  const pickOpenDate = async () => {
+    const picked = await pickDate(context, { initial: controller.openDate, first: '1990-01-01', last: kstBusinessDate(), title: '개업일자 (사업자등록증)' });
+    if (picked !== null) controller.setOpenDate(picked);
+  };
+
+  const check = async () => {
+    const message = await controller.checkBusinessReg(fields);
+    if (message !== null && controller.open) storeSnack(message.text, message.kind);
+  };
+
+  const submit = async () => {
+    const found = addStoreFieldErrors(fields);
+    setErrors(found);
+    const form = { ...fields };
+    const openDate = controller.openDate;
+    const outcome = await controller.submit(form);
+    if (outcome.kind === 'invalid') return;
+    // a submit the user left still reports how it ended
+    if (outcome.kind === 'stopped') {
+      if (outcome.message !== null) storeSnack(outcome.message.text, outcome.message.kind);
+      return;
+    }
+    storeSnack(outcome.message.text, outcome.message.kind, {
+      label: '매장인증',
+      onPress: () => openVerification(outcome.storeUuid, form.name.trim(), form.regNo.trim(), form.chief.trim(), openDate),
+    });
+    if (controller.open) AppNavigator.instance.close(routeId, { storeUuid: outcome.storeUuid } satisfies AddStoreResult);
+    else {
+      const user = AuthProvider.instance.user;
+      if (user !== null) void MyStoresNotifier.instance.load(user.userId, user.userRoll, { force: true });
+    }
+  };
+
+  const codes = controller.codes;
+  if (controller.codesLoading && codes === null) {
+    return (
+      <PelkPushScaffold
+        title="매장 추가"
+        body={
+          <div style={centred}>
+            <IonSpinner name="crescent" aria-label="불러오는 중" />
+          </div>
+        }
+      />
+    );
+  }
+  const branches = codes?.branches ?? [];
+  const franchises = codes?.franchises ?? [];
+  const remarks = codes?.remarks ?? [];
+  const body = (
+    <div style={{ padding: 16 }}>
+      <p style={{ margin: '0 0 16px', color: PelkColors.greyText }}>운영 중인 계정으로 매장을 추가합니다.</p>
+      <FormField label="상호" value={fields.name} onChange={set('name')} error={errors.name} />
+      <FormField label="사업자등록번호" value={fields.regNo} onChange={set('regNo')} error={errors.regNo} inputMode="numeric" />
+      <FormField label="대표자" value={fields.chief} onChange={set('chief')} error={errors.chief} />
+      <button
+        type="button"
+        onClick={() => void pickOpenDate()}
+        aria-label="개업일자 *"
+        style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 4px', marginBottom: 12, border: 'none', background: 'none', textAlign: 'left', cursor: 'pointer' }}
+      >
+        <span style={{ flex: 1 }}>
+          <span style={{ display: 'block', fontSize: 16, color: PelkColors.darkText }}>개업일자 *</span>
+          <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{controller.openDate ?? '사업자등록증 기준'}</span>
+        </span>
+        <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.greyText }} />
+      </button>
+      {controller.businessCheck === 'on' && (
+        <div style={{ marginBottom: 12 }}>
+          {controller.verified && (
+            <p style={{ display: 'flex', alignItems: 'center', gap: 6, color: PelkColors.success, margin: '0 0 8px' }}>
+              <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+              국세청 확인 완료
+            </p>
+          )}
+          <OutlinedButton label="사업자번호 국세청 확인" disabled={controller.checking} onTap={() => void check()}>
+            {controller.checking ? <IonSpinner name="crescent" style={{ width: 18, height: 18 }} /> : <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />}
+            {controller.checking ? '확인 중…' : '사업자번호 국세청 확인'}
+          </OutlinedButton>
+        </div>
+      )}
+      {controller.businessCheck === 'unavailable' && (
+        <p role="note" style={{ margin: '0 0 12px', padding: 12, borderRadius: 10, background: 'rgba(245, 124, 0, 0.1)', color: PelkColors.darkText, fontSize: 13 }}>
+          지금은 국세청 확인을 할 수 없어 미인증 매장으로 추가됩니다. 인증은 매장 추가 후 「매장인증」에서 진행하세요.
+        </p>
+      )}
+      <FormField label="매장 전화" value={fields.storePhone} onChange={set('storePhone')} error={errors.storePhone} inputMode="tel" />
+      <FormField label="휴대폰 (선택)" value={fields.mobile} onChange={set('mobile')} inputMode="tel" />
+      <FormField label="주소" value={fields.address} onChange={set('address')} error={errors.address} lines={2} />
+      <FormField label="이메일" value={fields.email} onChange={set('email')} error={errors.email} inputMode="email" />
+      {branches.length === 0 ? (
+        <FormField label="업체구분" value="일반 (002)" onChange={() => undefined} disabled />
+      ) : (
+        <SelectField label="업체구분" value={controller.branchCode ?? ''} options={optionsOf(branches)} onChange={(v) => controller.choose({ branchCode: v })} />
+      )}
+      {franchises.length > 0 && (
+        <SelectField label="프랜차이즈 (선택)" value={controller.franchiseCode} options={[{ value: '', label: '해당 없음' }, ...optionsOf(franchises)]} onChange={(v) => controller.choose({ franchiseCode: v })} />
+      )}
+      {remarks.length > 0 && (
+        <SelectField
+          label="비고 (선택)"
+          hint="항목은 슈퍼유저 코드 관리(008)에서 편집합니다."
+          value={controller.remarkCode}
+          options={[{ value: '', label: '해당 없음' }, ...optionsOf(remarks)]}
+          onChange={(v) => controller.choose({ remarkCode: v })}
+        />
+      )}
+      <div style={{ marginTop: 8 }}>
+        <PrimaryButton label="매장 추가" busy={controller.submitting} onTap={() => void submit()} />
+      </div>
+    </div>
+  );
+  return <PelkPushScaffold title="매장 추가" body={body} />;
+}

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { useScreenContext } from '../../../core/session/screen_context';
+import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import type { Company } from '../../../models/company';
+import { ApiService } from '../../../services/api_service';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../../shared/snack_bar';
+import { openSettingsSheet, SheetFrame } from '../settings/widgets/settings_widgets';
+import { FormField, OutlinedButton, PrimaryButton } from '../widgets/store_form_widgets';
+import { basicInfoWrites, fieldsOf, ownerLoginId } from './store_basic_info_values';
+import type { BasicInfoFields } from './store_basic_info_values';
+
+type Raw = Readonly<Record<string, unknown>>;
+
+/** The basic company record of a store; true after a save. */
+export async function showStoreBasicInfoEditSheet(company: Company, raw: Raw, storeName: string, storeUuid: string): Promise<boolean | undefined> {
+  return openSettingsSheet<boolean | undefined>('StoreBasicInfoEditSheet', (close) => <StoreBasicInfoEditSheet company={company} raw={raw} storeName={storeName} storeUuid={storeUuid} close={close} />);
+}
+
+const LABELS: readonly [keyof BasicInfoFields, string, 'text' | 'tel' | 'numeric' | 'email'][] = [
+  ['name', '매장명', 'text'],
+  ['chief', '점주', 'text'],
+  ['mobile', '휴대전화', 'tel'],
+  ['phone', '매장전화', 'tel'],
+  ['postcode', '우편번호', 'numeric'],
+  ['address1', '주소', 'text'],
+  ['address2', '상세주소', 'text'],
+  ['email', '이메일', 'email'],
+];
+
+function StoreBasicInfoEditSheet({ company, raw, storeName, storeUuid, close }: { company: Company; raw: Raw; storeName: string; storeUuid: string; close: (saved: boolean | undefined) => void }) {
+  const context = useScreenContext();
+  const [fields, setFields] = useState(() => fieldsOf(company));
+  const [nameError, setNameError] = useState<string | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+  const userId = ownerLoginId(raw, company);
+
+  const save = async () => {
+    if (fields.name.trim() === '') {
+      setNameError('매장명을(를) 입력하세요');
+      return;
+    }
+    setNameError(undefined);
+    if (userId === '') {
+      showErrorSnackBar('로그인 ID가 없어 저장할 수 없습니다.');
+      return;
+    }
+    // the record is written whole; its password goes out empty, and the server keeps the stored one
+    const writes = basicInfoWrites(storeUuid, userId, fields, raw);
+    setSaving(true);
+    try {
+      if ((await ApiService.instance.saveCompanyInfo(writes.info)) !== 1) {
+        showErrorSnackBar('매장 정보를 저장하지 못했습니다.');
+        return;
+      }
+      if ((await ApiService.instance.saveUserCompany(writes.user)) !== 1) {
+        showErrorSnackBar('매장 연결 정보를 저장하지 못했습니다.');
+        return;
+      }
+      close(true);
+      showSuccessSnackBar('매장 기본정보를 저장했습니다.');
+    } catch {
+      showErrorSnackBar('저장 중 오류가 발생했습니다.');
+    } finally {
+      if (context.mounted()) setSaving(false);
+    }
+  };
+
+  return (
+    <SheetFrame title="기본정보 수정">
+      <p style={{ margin: '0 0 12px', color: PelkColors.greyText }}>{storeName}</p>
+      <FormField label="로그인 ID" value={userId === '' ? '—' : userId} onChange={() => undefined} disabled />
+      {LABELS.map(([key, label, mode]) => (
+        <FormField key={key} label={label} value={fields[key]} inputMode={mode} onChange={(v) => setFields({ ...fields, [key]: v })} {...(key === 'name' ? { error: nameError } : {})} />
+      ))}
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, marginTop: 8 }}>
+        <OutlinedButton label="취소" disabled={saving} onTap={() => close(undefined)} />
+        <PrimaryButton label="저장" busy={saving} onTap={() => void save()} />
+      </div>
+    </SheetFrame>
+  );
+}

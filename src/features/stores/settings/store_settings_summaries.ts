@@ -1,0 +1,30 @@
+import { kstParts } from '../../../core/time/kst';
+import { WEEKDAYS } from '../../../models/store_settings';
+import type { StoreSettings } from '../../../models/store_settings';
+
+const SHORT_DAYS = ['월', '화', '수', '목', '금', '토', '일'] as const;
+
+/** Today's hours and the weekly closing days, as the hub's trading-hours line. */
+export function hoursSummary(settings: StoreSettings, now: number = Date.now()): string {
+  const weekly = settings.tradingHours.weekly;
+  const closedDays = WEEKDAYS.filter((d) => weekly.get(d)?.closed === true);
+  // 0 Sunday … 6 Saturday, as 1 Monday … 7 Sunday
+  const today = ((kstParts(now).weekday + 6) % 7) + 1;
+  const entry = weekly.get(today);
+  const line = entry === undefined ? '미설정' : `오늘 ${entry.label}`;
+  return closedDays.length === 0 ? line : `${line} · 정기휴무 ${closedDays.map((d) => SHORT_DAYS[d - 1]).join('·')}`;
+}
+
+export const holidaysSummary = (s: StoreSettings): string => (s.holidays.length === 0 ? '지정 휴무 없음' : `지정 휴무 ${s.holidays.length}건`);
+
+/** Address, check-in readiness and photo count, joined with " · ". */
+export const profileSummary = (s: StoreSettings): string => {
+  const parts: string[] = [];
+  if (s.location.address !== '') parts.push(s.location.address);
+  parts.push(s.location.lat === null || s.location.lng === null ? '출퇴근 불가 · 좌표 미설정' : `출퇴근 반경 ${s.attendanceGeofence.radiusM}m`);
+  parts.push(`사진 ${s.photos.length}장`);
+  return parts.join(' · ');
+};
+
+export const menuSummary = (s: StoreSettings): string =>
+  s.menu.length === 0 ? '등록된 메뉴 없음' : `총 ${s.menu.length}개 (판매중 ${s.menu.filter((m) => !m.soldOut).length})`;

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { StoreVerificationBundle } from '../../../models/store_verification_bundle';
+import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
+import { settingsEmulatorForFile } from '../settings/store_settings_test_support';
+import { StoreVerificationBundleCache } from '../store_registration_codes';
+import { StoreVerificationController } from './store_verification_controller';
+
+const server = settingsEmulatorForFile();
+const sent = (suffix: string) => server.emu.requests({ path: `/rux/tebo/api/v1/stores/${server.store}/verification${suffix}` }).filter((r) => r.method !== 'OPTIONS');
+
+describe('store verification', () => {
+  it('joins a running reload instead of sending a second request', async () => {
+    const c = new StoreVerificationController(server.store, '햇살커피 성수점');
+    await Promise.all([c.reload(), c.reload()]);
+    expect(sent('').length).toBe(1);
+    expect([c.loading, c.status]).toEqual([false, 'unverified']);
+  });
+
+  it('fills an empty number field from the server, but keeps one the caller filled', async () => {
+    server.emu.state.storeLifecycle.of(server.store).businessRegNo = '1234567891';
+    const empty = new StoreVerificationController(server.store, 's');
+    const filled = new StoreVerificationController(server.store, 's', { regNo: '2208112341' });
+    await Promise.all([empty.reload(), filled.reload()]);
+    expect([empty.regNo, filled.regNo]).toEqual(['1234567891', '2208112341']);
+  });
+
+  it('a first load that fails with nothing cached says so and counts as unverified', async () => {
+    server.failNext('verification', 500, { error: 'BOOM' }, 'GET');
+    const c = new StoreVerificationController(server.store, 's');
+    expect(await c.reload()).toEqual({ text: '인증 정보를 불러오지 못했습니다.', kind: 'error' });
+    expect(c.status).toBe('unverified');
+  });
+
+  it('a failed reload keeps the cached bundle on screen without a message', async () => {
+    StoreVerificationBundleCache.instance.put(server.store, StoreVerificationBundle.fromJson({ verification: { verificationStatus: 'pending_review' }, documents: [] }));
+    server.failNext('verification', 500, { error: 'BOOM' }, 'GET');
+    const c = new StoreVerificationController(server.store, 's');
+    expect(c.loading).toBe(false);
+    expect(await c.reload()).toBeNull();
+    expect(c.status).toBe('pending_review');
+  });
+
+  it('a review request the server refuses shows its reason; the check must come first', async () => {
+    const c = new StoreVerificationController(server.store, 's');
+    expect(await c.submitReview()).toEqual({ text: '사업자등록번호 국세청 확인을 먼저 해주세요.', kind: 'error' });
+    expect(await c.checkBusinessReg()).toEqual({ text: '사업자번호·대표자·개업일자를 입력하세요.', kind: 'error' });
+    c.edit({ regNo: '123-45-67891', chief: '정민수', openDate: '2020-01-01' });
+    expect(await c.checkBusinessReg()).toEqual({ text: '사업자등록번호가 확인되었습니다.', kind: 'success' });
+    expect(JSON.parse(sent('/business-reg/check')[0]!.body)).toEqual({ bNo: '1234567891', pNm: '정민수', startDt: '20200101', bNm: 's' });
+  });
+
+  it('a blank rejection reason sends nothing', async () => {
+    PelkV1ApiService.instance.setLoginJwt(server.emu.issueToken('admin'));
+    const c = new StoreVerificationController(server.store, 's');
+    expect(await c.reject('   ')).toBeNull();
+    expect(server.emu.requests({ path: '/rux/tebo/api/v1/admin/' })).toEqual([]);
+  });
+
+  it('an upload answered after the screen closed is still recorded, and changes nothing on screen', async () => {
+    const c = new StoreVerificationController(server.store, 's');
+    const running = c.uploadDocument('interior', { name: 'in.png', bytes: new Uint8Array([0x89, 0x50]) });
+    c.detach();
+    expect(await running).toBeNull();
+    expect(server.emu.state.storeLifecycle.of(server.store).documents.map((d) => d.kind)).toEqual(['interior']);
+    expect(c.uploading.has('interior')).toBe(true);
+  });
+});
