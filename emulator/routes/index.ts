@@ -8,10 +8,12 @@ import { legacyMemberServiceRoutes } from './legacy_member_service.ts';
 import { callEventRoutes, deviceControlRoutes, secureDeviceRoutes } from './secure_devices.ts';
 import type { RouteFamily } from './types.ts';
 import { v1CredentialRoutes } from './v1_credentials.ts';
+import { v1EmployeeListRoutes } from './v1_employee_list.ts';
 import { v1MediaRoutes } from './v1_media.ts';
 import { v1MeRoutes } from './v1_me.ts';
 import { v1PayrollRoutes } from './v1_payroll.ts';
 import { v1PlatformRoutes } from './v1_platform.ts';
+import { scheduleControlRoutes, v1ScheduleRoutes } from './v1_schedules.ts';
 import { v1StoreOpsRoutes } from './v1_store_ops.ts';
 import { v1StoreSettingsRoutes } from './v1_store_settings.ts';
 import { webHostRoutes } from './web_host.ts';
@@ -40,4 +42,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   attendanceRoutes,
   attendanceControlRoutes,
   mapTileRoutes,
+  v1ScheduleRoutes,
+  scheduleControlRoutes,
+  v1EmployeeListRoutes,
 ];
