@@ -19,6 +19,16 @@ import { ChecklistTodayCache } from './features/store_ops/checklist_today_cache'
 import { JobsTodayCache } from './features/store_ops/jobs_today_cache';
 import { ChecklistToday } from './models/checklist_today';
 import { TodayJobsResponse } from './models/template_job_models';
+import { EmployeeListCache } from './providers/employee_list_cache';
+import {
+  EmployeeWeekScheduleCache,
+  LaborSettingsCache,
+  MyScheduleCache,
+  ScheduleChangeRequestsCache,
+  ScheduleExceptionsCache,
+  ScheduleMonthCache,
+} from './features/store_ops/schedules/schedule_caches';
+import { LaborSettings } from './models/labor_settings';
 
 afterEach(() => resetInstancesForTests());
 
@@ -76,6 +86,34 @@ const fillers: readonly (() => SessionCache)[] = [
   () => {
     BusinessJournalMonthCache.instance.putMonth('store-a', '2026-03', []);
     return BusinessJournalMonthCache.instance;
+  },
+  () => {
+    EmployeeListCache.instance.put('store-a', { employees: [], invites: [] });
+    return EmployeeListCache.instance;
+  },
+  () => {
+    ScheduleChangeRequestsCache.instance.putFor('store-a', true, []);
+    return ScheduleChangeRequestsCache.instance;
+  },
+  () => {
+    ScheduleExceptionsCache.instance.putFor('store-a', '2026-03-01', '2026-03-31', []);
+    return ScheduleExceptionsCache.instance;
+  },
+  () => {
+    LaborSettingsCache.instance.put('store-a', LaborSettings.fromJson({}));
+    return LaborSettingsCache.instance;
+  },
+  () => {
+    EmployeeWeekScheduleCache.instance.putFor('store-a', 'staff', { weekKey: '2026-03-02', days: [] });
+    return EmployeeWeekScheduleCache.instance;
+  },
+  () => {
+    MyScheduleCache.instance.putFor('store-a', 'staff', '2026-03', { days: [], requests: [], exceptions: [] });
+    return MyScheduleCache.instance;
+  },
+  () => {
+    ScheduleMonthCache.instance.putFor('store-a', '2026-03', { days: [], employees: [], settings: undefined });
+    return ScheduleMonthCache.instance;
   },
 ];
 
