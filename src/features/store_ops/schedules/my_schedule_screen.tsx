@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { IonButton, IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { calendar, chevronBack, chevronForward } from 'ionicons/icons';
 import { AppNavigator } from '../../../app_navigator';
 import { useScreenContext } from '../../../core/session/screen_context';
@@ -130,14 +130,15 @@ export function MyScheduleScreen({ storeUuid, loginId }: { storeUuid: string; lo
     );
 
   const fab = (
-    <IonFab slot="fixed" vertical="bottom" horizontal="end">
-      <IonFabButton aria-label="변경요청" onClick={() => void c.fileRequest()} style={{ width: 'auto' }}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '0 16px' }}>
-          <IonIcon icon={calendar} aria-hidden />
-          변경요청
-        </span>
-      </IonFabButton>
-    </IonFab>
+    <button
+      type="button"
+      slot="fixed"
+      onClick={() => void c.fileRequest()}
+      style={{ position: 'fixed', right: 16, bottom: 16, display: 'flex', alignItems: 'center', gap: 6, padding: '14px 20px', border: 'none', borderRadius: 16, background: PelkColors.accent, color: '#FFFFFF', font: 'inherit', fontWeight: 600, boxShadow: '0 3px 8px rgba(0, 0, 0, 0.25)' }}
+    >
+      <IonIcon icon={calendar} aria-hidden />
+      변경요청
+    </button>
   );
   return <PelkPushScaffold title="내 근무·변경요청" subtitle={c.monthKey} actions={actions} body={body} floatingActionButton={fab} />;
 }
