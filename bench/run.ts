@@ -11,6 +11,7 @@ import { keypadCall } from './figures/keypad_call.ts';
 import { setinfoUpload } from './figures/setinfo_upload.ts';
 import { remoteControl } from './figures/remote_control.ts';
 import { storeOps } from './figures/store_ops.ts';
+import { schedules } from './figures/schedules.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -24,6 +25,7 @@ const figures: Array<[string, Figure]> = [
   ['setinfo and upload', setinfoUpload],
   ['remote control', remoteControl],
   ['store ops', storeOps],
+  ['schedules', schedules],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 const bench = await openBench();

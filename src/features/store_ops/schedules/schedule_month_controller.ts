@@ -6,6 +6,7 @@ import { listEmployeeSchedules, upsertEmployeeSchedule } from '../../../services
 import { listEmployees } from '../../../services/v1/employee_endpoints';
 import { getStoreSettings } from '../../../services/v1/store_settings_endpoints';
 import { ScheduleMonthCache } from './schedule_caches';
+import { visibleEmployeesOf } from './schedule_roster';
 import { dayEditTimes, replyFailureText, settingsFromReply } from './schedule_shared';
 import type { EditDay } from './schedule_shared';
 import { addMonths, daysInMonth, firstOfMonth, localYm } from './schedule_time_rules';
@@ -31,6 +32,8 @@ export class ScheduleMonthController extends ChangeNotifier {
   refreshing = false;
   error: string | null = null;
   private _inFlight: { month: string; run: Promise<void> } | null = null;
+  /** The days by employee and date, rebuilt when the days change: a month holds thousands. */
+  private _index: { of: readonly EmployeeScheduleDay[]; byKey: Map<string, EmployeeScheduleDay> } | null = null;
   private _generation = 0;
   private _closed = false;
 
@@ -63,16 +66,24 @@ export class ScheduleMonthController extends ChangeNotifier {
   }
 
   get visibleEmployees(): readonly StoreEmployee[] {
-    const filter = this.employeeFilter?.trim() ?? '';
-    return filter === '' ? this.employees : this.employees.filter((e) => e.loginId === filter);
+    return visibleEmployeesOf(this.employees, this.employeeFilter);
   }
 
   dateOf(day: number): string {
     return `${this.monthKey}-${String(day).padStart(2, '0')}`;
   }
 
+  /** The first held day of the employee on the date. */
   dayOf(loginId: string, date: string): EmployeeScheduleDay | undefined {
-    return this.days.find((d) => d.loginId === loginId && d.scheduleDate === date);
+    if (this._index?.of !== this.days) {
+      const byKey = new Map<string, EmployeeScheduleDay>();
+      for (const d of this.days) {
+        const key = `${d.loginId}\u0000${d.scheduleDate}`;
+        if (!byKey.has(key)) byKey.set(key, d);
+      }
+      this._index = { of: this.days, byKey };
+    }
+    return this._index.byKey.get(`${loginId}\u0000${date}`);
   }
 
   open(): Promise<void> {

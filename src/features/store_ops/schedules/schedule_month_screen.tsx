@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { AppNavigator } from '../../../app_navigator';
@@ -61,7 +61,7 @@ export function ScheduleMonthScreen({ storeUuid, canEdit, employeeFilter, title 
           </p>
         )}
         {c.visibleEmployees.map((e) => (
-          <EmployeeMonthRow key={e.loginId} employee={e} controller={c} />
+          <EmployeeMonthRow key={e.loginId} employee={e} controller={c} days={c.days} monthKey={c.monthKey} />
         ))}
       </>
     );
@@ -77,8 +77,19 @@ export function ScheduleMonthScreen({ storeUuid, canEdit, employeeFilter, title 
   return <PelkPushScaffold title={title ?? '근무표'} subtitle={c.monthKey} actions={actions} body={body} />;
 }
 
-/** Collapsed at first; its days are built only once it is opened. */
-function EmployeeMonthRow({ employee, controller: c }: { employee: StoreEmployee; controller: ScheduleMonthController }) {
+/**
+ * Collapsed at first; its days are built only once it is opened. `days` and `monthKey` are
+ * what it draws from, so a redraw of the screen skips the rows whose month did not change.
+ */
+const EmployeeMonthRow = memo(function EmployeeMonthRow({
+  employee,
+  controller: c,
+}: {
+  employee: StoreEmployee;
+  controller: ScheduleMonthController;
+  days: readonly unknown[];
+  monthKey: string;
+}) {
   const [open, setOpen] = useState(false);
   const name = personDisplayName(employee.displayName, employee.loginId, { email: employee.email });
   return (
@@ -114,4 +125,4 @@ function EmployeeMonthRow({ employee, controller: c }: { employee: StoreEmployee
       )}
     </div>
   );
-}
+});

@@ -9,6 +9,7 @@ import { ScheduleTradingHoursDefaults } from '../../schedule/calendar/schedule_t
 import { StoreSettingsSessionCache } from '../../stores/settings/store_settings_session_cache';
 import { defaultGenerateRange, generateForRange } from './schedule_generation';
 import type { ScheduleGenerationUi } from './schedule_generation';
+import { activeRoster } from './schedule_roster';
 import { readStoreSettings, replyFailureText } from './schedule_shared';
 import { ScheduleDayPattern, localYmd, schedulePatternsToTemplateItems, validateScheduleTimes } from './schedule_time_rules';
 
@@ -72,7 +73,7 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
   }
 
   open(): Promise<void> {
-    const cached = EmployeeListCache.instance.get(this.storeUuid)?.employees.filter((e) => e.employmentStatus === 'active') ?? [];
+    const cached = activeRoster(EmployeeListCache.instance.get(this.storeUuid)?.employees ?? []);
     this.employees = cached;
     if (cached.length > 0) this.selectedLoginId = cached[0]!.loginId;
     const settings = StoreSettingsSessionCache.instance.get(this.storeUuid);
