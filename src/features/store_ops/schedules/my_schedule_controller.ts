@@ -6,7 +6,7 @@ import type { StoreSettings } from '../../../models/store_settings';
 import { cancelChangeRequest, createChangeRequest, listChangeRequests, listEmployeeSchedules, listExceptions } from '../../../services/v1/attendance_schedule_endpoints';
 import { ScheduleTradingHoursDefaults } from '../../schedule/calendar/schedule_trading_hours_defaults';
 import { MyScheduleCache } from './schedule_caches';
-import { readStoreSettings, replyFailureText } from './schedule_shared';
+import { JoinedLoads, readStoreSettings, replyFailureText } from './schedule_shared';
 import { addMonths, firstOfMonth, lastDayOfMonth, localYm, localYmd } from './schedule_time_rules';
 
 export interface MyScheduleUi {
@@ -29,7 +29,7 @@ export class MyScheduleController extends ChangeNotifier {
   loading = false;
   refreshing = false;
   error: string | null = null;
-  private _inFlight: { month: string; run: Promise<void> } | null = null;
+  private readonly _loads = new JoinedLoads();
   private _generation = 0;
   private _closed = false;
   /** The month the days and exceptions on screen belong to. */
@@ -72,12 +72,7 @@ export class MyScheduleController extends ChangeNotifier {
 
   load(): Promise<void> {
     const month = this.monthKey;
-    if (this._inFlight !== null && this._inFlight.month === month) return this._inFlight.run;
-    const run = this._load(month).finally(() => {
-      if (this._inFlight?.run === run) this._inFlight = null;
-    });
-    this._inFlight = { month, run };
-    return run;
+    return this._loads.run(month, () => this._load(month));
   }
 
   async cancel(request: ScheduleChangeRequest): Promise<void> {

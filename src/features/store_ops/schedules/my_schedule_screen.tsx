@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { calendar, chevronBack, chevronForward } from 'ionicons/icons';
+import { calendar } from 'ionicons/icons';
 import { AppNavigator } from '../../../app_navigator';
 import { useScreenContext } from '../../../core/session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
@@ -10,7 +10,8 @@ import { showSnackBar } from '../../../shared/snack_bar';
 import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
 import { pickTime } from '../../stores/settings/editors/settings_pickers';
 import { SheetFrame, openSettingsSheet } from '../../stores/settings/widgets/settings_widgets';
-import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, OpsTitledSection, SmallRing } from '../ops_section_views';
+import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, OpsTitledSection } from '../ops_section_views';
+import { MonthStepActions } from './schedule_month_screen';
 import { SwitchRow, pickScheduleDate } from './schedule_dialogs';
 import { ChangeRequestSheetController, MyScheduleController } from './my_schedule_controller';
 import type { MyScheduleUi } from './my_schedule_controller';
@@ -46,17 +47,7 @@ export function MyScheduleScreen({ storeUuid, loginId }: { storeUuid: string; lo
     return () => c.close();
   }, [c]);
 
-  const actions = (
-    <>
-      {c.refreshing && <SmallRing label="새로고침 중" />}
-      <IonButton fill="clear" aria-label="이전 달" onClick={() => void c.changeMonth(-1)}>
-        <IonIcon icon={chevronBack} aria-hidden />
-      </IonButton>
-      <IonButton fill="clear" aria-label="다음 달" onClick={() => void c.changeMonth(1)}>
-        <IonIcon icon={chevronForward} aria-hidden />
-      </IonButton>
-    </>
-  );
+  const actions = <MonthStepActions refreshing={c.refreshing} enabled onStep={(delta) => void c.changeMonth(delta)} />;
 
   let body: ReactNode;
   if (c.loading && !c.hasRows) body = <div style={{ padding: 16 }}><OpsSectionLoading rows={4} /></div>;

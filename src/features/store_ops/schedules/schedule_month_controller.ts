@@ -7,7 +7,7 @@ import { listEmployees } from '../../../services/v1/employee_endpoints';
 import { getStoreSettings } from '../../../services/v1/store_settings_endpoints';
 import { ScheduleMonthCache } from './schedule_caches';
 import { visibleEmployeesOf } from './schedule_roster';
-import { dayEditTimes, replyFailureText, settingsFromReply } from './schedule_shared';
+import { JoinedLoads, dayEditTimes, replyFailureText, settingsFromReply } from './schedule_shared';
 import type { EditDay } from './schedule_shared';
 import { addMonths, daysInMonth, firstOfMonth, localYm } from './schedule_time_rules';
 
@@ -31,7 +31,7 @@ export class ScheduleMonthController extends ChangeNotifier {
   loading = false;
   refreshing = false;
   error: string | null = null;
-  private _inFlight: { month: string; run: Promise<void> } | null = null;
+  private readonly _loads = new JoinedLoads();
   /** The days by employee and date, rebuilt when the days change: a month holds thousands. */
   private _index: { of: readonly EmployeeScheduleDay[]; byKey: Map<string, EmployeeScheduleDay> } | null = null;
   private _generation = 0;
@@ -109,12 +109,7 @@ export class ScheduleMonthController extends ChangeNotifier {
 
   load(): Promise<void> {
     const month = this.monthKey;
-    if (this._inFlight !== null && this._inFlight.month === month) return this._inFlight.run;
-    const run = this._load(month).finally(() => {
-      if (this._inFlight?.run === run) this._inFlight = null;
-    });
-    this._inFlight = { month, run };
-    return run;
+    return this._loads.run(month, () => this._load(month));
   }
 
   async editDay(employee: StoreEmployee, date: string): Promise<void> {

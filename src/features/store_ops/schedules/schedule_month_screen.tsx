@@ -36,17 +36,7 @@ export function ScheduleMonthScreen({ storeUuid, canEdit, employeeFilter, title 
     return () => c.close();
   }, [c]);
 
-  const actions = (
-    <>
-      {c.refreshing && <SmallRing label="새로고침 중" />}
-      <IonButton fill="clear" aria-label="이전 달" disabled={!c.canChangeMonth} onClick={() => void c.changeMonth(-1)}>
-        <IonIcon icon={chevronBack} aria-hidden />
-      </IonButton>
-      <IonButton fill="clear" aria-label="다음 달" disabled={!c.canChangeMonth} onClick={() => void c.changeMonth(1)}>
-        <IonIcon icon={chevronForward} aria-hidden />
-      </IonButton>
-    </>
-  );
+  const actions = <MonthStepActions refreshing={c.refreshing} enabled={c.canChangeMonth} onStep={(delta) => void c.changeMonth(delta)} />;
 
   let list: React.ReactNode;
   if (c.loading && !c.hasContent) list = <OpsSectionLoading rows={5} />;
@@ -75,6 +65,21 @@ export function ScheduleMonthScreen({ storeUuid, canEdit, employeeFilter, title 
     </>
   );
   return <PelkPushScaffold title={title ?? '근무표'} subtitle={c.monthKey} actions={actions} body={body} />;
+}
+
+/** The header of a month screen: a spinner while refreshing, then the previous and next month. */
+export function MonthStepActions({ refreshing, enabled, onStep }: { refreshing: boolean; enabled: boolean; onStep: (delta: number) => void }) {
+  return (
+    <>
+      {refreshing && <SmallRing label="새로고침 중" />}
+      <IonButton fill="clear" aria-label="이전 달" disabled={!enabled} onClick={() => onStep(-1)}>
+        <IonIcon icon={chevronBack} aria-hidden />
+      </IonButton>
+      <IonButton fill="clear" aria-label="다음 달" disabled={!enabled} onClick={() => onStep(1)}>
+        <IonIcon icon={chevronForward} aria-hidden />
+      </IonButton>
+    </>
+  );
 }
 
 /**

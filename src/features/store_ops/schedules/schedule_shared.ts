@@ -40,3 +40,17 @@ export const dayEditTimes = (r: DayEditResult) => ({ startTime: r.start, endTime
 /** What to show for a failed call: one Korean sentence when the server was out of reach, else its detail or the fallback. */
 export const replyFailureText = (result: { readonly error: string; readonly detail?: string | undefined }, fallback: string): string =>
   failureText({ code: result.error, detail: result.detail }, fallback);
+
+/** At most one load per key in flight: asking again for the same key joins the running one. */
+export class JoinedLoads {
+  private _inFlight: { key: string; run: Promise<void> } | null = null;
+
+  run(key: string, start: () => Promise<void>): Promise<void> {
+    if (this._inFlight !== null && this._inFlight.key === key) return this._inFlight.run;
+    const run = start().finally(() => {
+      if (this._inFlight?.run === run) this._inFlight = null;
+    });
+    this._inFlight = { key, run };
+    return run;
+  }
+}
