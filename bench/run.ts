@@ -14,6 +14,7 @@ import { storeOps } from './figures/store_ops.ts';
 import { deviceListScroll } from './figures/device_list.ts';
 import { positionDrag } from './figures/position_drag.ts';
 import { staffRoster } from './figures/staff_roster.ts';
+import { schedules } from './figures/schedules.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -30,6 +31,7 @@ const figures: Array<[string, Figure]> = [
   ['device list', deviceListScroll],
   ['position drag', positionDrag],
   ['staff roster', staffRoster],
+  ['schedules', schedules],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 const bench = await openBench();

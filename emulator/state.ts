@@ -19,6 +19,7 @@ import { DownloadsData } from './state/web_host_state.ts';
 import { DeviceServerData } from './device_server_state.ts';
 import { StoreSettingsData } from './state/store_settings_state.ts';
 import { StaffData } from './state/staff_state.ts';
+import { ScheduleData } from './state/schedule_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
 // Each server's data lives in its own module under state/; this is the one object routes hold.
@@ -108,6 +109,8 @@ export class EmulatorState {
   readonly staff = new StaffData();
   /** The store PCs' attendance codes, check-ins, geofences and handover notes. */
   readonly attendance = new AttendanceServerData();
+  /** Shifts, weekly templates, change requests, exceptions and labour settings. */
+  readonly schedules = new ScheduleData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
 
@@ -145,6 +148,7 @@ export class EmulatorState {
     this.storeOps.reset();
     this.staff.reset();
     this.attendance.load(this.stores.values());
+    this.schedules.reset();
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

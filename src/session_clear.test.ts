@@ -26,6 +26,15 @@ import { EmployeeDetailCache } from './features/store_ops/employees/employee_det
 import { StoreOnboardingCache } from './features/store_ops/employees/store_onboarding_cache';
 import { StoreEmployeeDetail } from './models/store_employee_detail';
 import { StoreOnboardingContent } from './models/store_onboarding_content';
+import {
+  EmployeeWeekScheduleCache,
+  LaborSettingsCache,
+  MyScheduleCache,
+  ScheduleChangeRequestsCache,
+  ScheduleExceptionsCache,
+  ScheduleMonthCache,
+} from './features/store_ops/schedules/schedule_caches';
+import { LaborSettings } from './models/labor_settings';
 
 afterEach(() => resetInstancesForTests());
 
@@ -99,6 +108,28 @@ const fillers: readonly (() => SessionCache)[] = [
   () => {
     StoreOnboardingCache.instance.put('store-a', new StoreOnboardingContent('', [], [], true));
     return StoreOnboardingCache.instance;
+    ScheduleChangeRequestsCache.instance.putFor('store-a', true, []);
+    return ScheduleChangeRequestsCache.instance;
+  },
+  () => {
+    ScheduleExceptionsCache.instance.putFor('store-a', '2026-03-01', '2026-03-31', []);
+    return ScheduleExceptionsCache.instance;
+  },
+  () => {
+    LaborSettingsCache.instance.put('store-a', LaborSettings.fromJson({}));
+    return LaborSettingsCache.instance;
+  },
+  () => {
+    EmployeeWeekScheduleCache.instance.putFor('store-a', 'staff', { weekKey: '2026-03-02', days: [] });
+    return EmployeeWeekScheduleCache.instance;
+  },
+  () => {
+    MyScheduleCache.instance.putFor('store-a', 'staff', '2026-03', { days: [], requests: [], exceptions: [] });
+    return MyScheduleCache.instance;
+  },
+  () => {
+    ScheduleMonthCache.instance.putFor('store-a', '2026-03', { days: [], employees: [], settings: undefined });
+    return ScheduleMonthCache.instance;
   },
 ];
 

@@ -14,6 +14,7 @@ import { v1MeRoutes } from './v1_me.ts';
 import { v1PayrollRoutes } from './v1_payroll.ts';
 import { v1PlatformRoutes } from './v1_platform.ts';
 import { v1StaffRoutes } from './v1_staff.ts';
+import { scheduleControlRoutes, v1ScheduleRoutes } from './v1_schedules.ts';
 import { v1StoreOpsRoutes } from './v1_store_ops.ts';
 import { v1StoreSettingsRoutes } from './v1_store_settings.ts';
 import { storeLifecycleControlRoutes, v1StoreLifecycleRoutes } from './v1_store_lifecycle.ts';
@@ -48,4 +49,6 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   attendanceRoutes,
   attendanceControlRoutes,
   mapTileRoutes,
+  v1ScheduleRoutes,
+  scheduleControlRoutes,
 ];

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { book, build, checkmarkDone, chatbubbles, people, personCircle } from 'ionicons/icons';
+import { book, build, calendar, checkmarkDone, chatbubbles, people, personCircle } from 'ionicons/icons';
 import type { SessionContext } from '../../core/session/session_context';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { PelkTabScaffold } from '../shell/pelk_tab_scaffold';
@@ -13,6 +13,8 @@ import { HomeDashboardNotifier } from '../../providers/home_dashboard_notifier';
 import { openChecklistJobs } from './jobs_today_screen';
 import { OpsSectionCard } from './ops_section_views';
 import { openStoreVendors } from './vendors/store_vendor_list_screen';
+import { openMySchedule } from './schedules/my_schedule_screen';
+import { openScheduleManage } from './schedules/schedule_manage_screen';
 
 /** Owners, store managers and assistant managers manage the store's operations. */
 export function canManageStoreOps(session: SessionContext): boolean {
@@ -30,6 +32,9 @@ export function StoreOpsTab({ session, storeUuid, title, extra = null }: { sessi
     { label: '장비 신고', icon: build, open: () => openEquipmentReports(storeUuid, canManage) },
     { label: '거래처', icon: people, open: () => openStoreVendors(storeUuid, canManage) },
     ...(canManage ? [{ label: '직원 관리', icon: personCircle, open: () => openEmployeeList(storeUuid, session) }] : []),
+    canManage
+      ? { label: '스케줄·노무관리', icon: calendar, open: () => openScheduleManage(storeUuid) }
+      : { label: '내 근무·변경요청', icon: calendar, open: () => openMySchedule(storeUuid, session.userId) },
   ];
   return (
     <PelkTabScaffold

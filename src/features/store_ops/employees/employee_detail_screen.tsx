@@ -13,26 +13,12 @@ import { OpsCollapsibleSection, OpsSectionLoading } from '../ops_section_views';
 import { EmployeeDetailController } from './employee_detail_controller';
 import type { EmployeeDetailInputs, EmployeeTextFields } from './employee_detail_controller';
 import { staffField, staffLabel } from './invite_employee_screen';
+import { EmployeeWorkSchedulePanel } from '../schedules/employee_work_schedule_panel';
 import { askStaffConfirmation, chooseEmploymentStatus, EmployeeAvatar, pickStaffDate } from './staff_views';
 
-/** What the record hands the weekly schedule panel. */
-export interface EmployeeWeekProps {
-  storeUuid: string;
-  loginId: string;
-  displayName: string;
-  mayEditSchedule: boolean;
-}
-
-/**
- * The slot of the employee's weekly schedule panel, between the chips and the personnel
- * sections; the schedules feature fills it. Empty until then.
- */
-export type EmployeeWeekSlot = (props: EmployeeWeekProps) => ReactNode;
-const NO_WEEK: EmployeeWeekSlot = () => null;
-
 /** True after a profile save, or after a change to a former status. */
-export function openEmployeeDetail(inputs: EmployeeDetailInputs, renderWeek: EmployeeWeekSlot = NO_WEEK): Promise<boolean | undefined> {
-  return AppNavigator.instance.push<boolean>(() => <EmployeeDetailScreen inputs={inputs} renderWeek={renderWeek} />, { name: 'EmployeeDetailScreen' });
+export function openEmployeeDetail(inputs: EmployeeDetailInputs): Promise<boolean | undefined> {
+  return AppNavigator.instance.push<boolean>(() => <EmployeeDetailScreen inputs={inputs} />, { name: 'EmployeeDetailScreen' });
 }
 
 const GENDERS: readonly (readonly [string, string])[] = [
@@ -49,7 +35,7 @@ const EMPLOYMENT_TYPES: readonly (readonly [string, string])[] = [
 ];
 const STATUS_TINTS: Readonly<Record<string, string>> = { active: '#DCE3FF', leave: '#EADDFF', terminated: '#FFDAD6' };
 
-export function EmployeeDetailScreen({ inputs, renderWeek }: { inputs: EmployeeDetailInputs; renderWeek: EmployeeWeekSlot }) {
+export function EmployeeDetailScreen({ inputs }: { inputs: EmployeeDetailInputs }) {
   const nav = AppNavigator.instance;
   const [c] = useState(
     () =>
@@ -119,7 +105,7 @@ export function EmployeeDetailScreen({ inputs, renderWeek }: { inputs: EmployeeD
             <Chip text={employmentStatusLabel(status)} />
           </div>
         </div>
-        {renderWeek({ storeUuid: inputs.storeUuid, loginId: inputs.loginId, displayName: c.shownName, mayEditSchedule: inputs.mayEditSchedule })}
+        <EmployeeWorkSchedulePanel storeUuid={inputs.storeUuid} loginId={inputs.loginId} name={c.shownName} canEdit={inputs.mayEditSchedule} />
         <OpsCollapsibleSection title="기본 정보">
           <div style={column}>
             {text('displayName', '이름')}

@@ -1,0 +1,112 @@
+import type { Page } from 'playwright-core';
+import type { BenchContext, Figure, FigureResult } from '../harness.ts';
+import { median } from '../harness.ts';
+import { StoreEmployee } from '../../src/models/store_employee.ts';
+import { activeRoster, visibleEmployeesOf } from '../../src/features/store_ops/schedules/schedule_roster.ts';
+
+const EMPLOYEES = 50;
+const ROSTER = 500;
+const round3 = (v: number) => Math.round(v * 1000) / 1000;
+const two = (n: number) => String(n).padStart(2, '0');
+
+function seedMonth(ctx: BenchContext, monthKey: string, days: number): void {
+  const emu = ctx.emulator;
+  const store = emu.state.storeByHospId('1001')!;
+  const owner = emu.state.users.get('staff')!;
+  for (let i = 1; i <= EMPLOYEES; i++) {
+    const loginId = `bench${two(i)}`;
+    emu.state.users.set(loginId, { ...owner, loginId, userId: loginId, email: `${loginId}@pelk-demo.test`, displayName: `직원 ${two(i)}` });
+    emu.state.memberships.push({ storeUuid: store.uuid, loginId, role: 'staff', memberActive: true, employmentStatus: 'active', jobTags: [] });
+    for (let d = 1; d <= days; d++) {
+      emu.state.schedules.upsertShift({
+        storeUuid: store.uuid,
+        loginId,
+        scheduleDate: `${monthKey}-${two(d)}`,
+        startTime: d % 7 === 0 ? null : '09:00',
+        endTime: d % 7 === 0 ? null : '18:00',
+        breakStartTime: null,
+        breakEndTime: null,
+        isDayOff: d % 7 === 0,
+      });
+    }
+  }
+}
+
+/** From the tap's click event to the frame that holds `count` matches of `selector`. */
+async function timeToPaint(page: Page, tap: () => Promise<void>, selector: string, count: number): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number };
+    delete w.__tapAt;
+    document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true, once: true });
+  });
+  await tap();
+  return page.evaluate(
+    async ({ selector, count }) => {
+      const w = window as unknown as { __tapAt?: number };
+      const start = w.__tapAt ?? performance.now();
+      while (document.querySelectorAll(selector).length < count) {
+        if (performance.now() - start > 20_000) throw new Error(`${document.querySelectorAll(selector).length} of ${count} ${selector} after 20 s`);
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      return performance.now() - start;
+    },
+    { selector, count },
+  );
+}
+
+/** Opens every collapsed employee row in one go. */
+const openAllRows = (page: Page) => page.evaluate(() => document.querySelectorAll<HTMLElement>('button[aria-expanded="false"]').forEach((b) => b.click()));
+
+async function monthView(ctx: BenchContext): Promise<FigureResult[]> {
+  await ctx.emulator.reset();
+  const now = new Date(Date.now() + 9 * 3_600_000);
+  const monthKey = now.toISOString().slice(0, 7);
+  const days = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 0)).getUTCDate();
+  seedMonth(ctx, monthKey, days);
+  const { page, context } = await ctx.newPage({ cpuSlowdown: 4 });
+  const rows = 'ul[aria-label$=" 근무"] > li';
+  const employeeRows = 'button[aria-expanded]';
+  try {
+    await page.goto(ctx.appUrl);
+    await page.getByLabel('전화번호 또는 이메일').fill('owner');
+    await page.getByLabel('비밀번호를 입력하세요').fill('pelk1234');
+    await page.getByRole('button', { name: '로그인', exact: true }).click();
+    await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
+    await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '스케줄·노무관리' }).click();
+    await page.getByRole('button', { name: '월 배치' }).waitFor();
+    const opened: number[] = [];
+    const expanded: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      // the first opening reads the server; later ones paint the cached month first
+      opened.push(await timeToPaint(page, () => page.getByRole('button', { name: '월 배치' }).click(), employeeRows, EMPLOYEES + 5));
+      await page.getByRole('button', { name: '직원 50' }).waitFor();
+      expanded.push(await timeToPaint(page, () => openAllRows(page), rows, EMPLOYEES * days));
+      await page.getByRole('button', { name: '뒤로' }).last().click();
+      await page.getByRole('button', { name: '월 배치' }).waitFor();
+    }
+    return [
+      { name: `month view of ${EMPLOYEES} employees, 4x CPU: open to rows painted, cached (median)`, value: round3(median(opened.slice(1))), unit: 'ms', goal: '≤ 300 ms', runs: opened.map(round3) },
+      { name: `month view of ${EMPLOYEES} employees × ${days} days, 4x CPU: every row opened (median)`, value: round3(median(expanded)), unit: 'ms', goal: '≤ 300 ms', runs: expanded.map(round3) },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+/** In Node: the filters the schedule screens run over a roster, recomputed afresh each time. */
+function rosterFilters(): FigureResult[] {
+  const statuses = ['active', 'active', 'active', 'leave', 'terminated', 'inactive'];
+  const roster = Array.from({ length: ROSTER }, (_, i) => StoreEmployee.fromJson({ loginId: `e${i}`, displayName: `직원 ${i}`, employmentStatus: statuses[i % statuses.length] }));
+  const samples: number[] = [];
+  let kept = 0;
+  for (let round = 0; round < 200; round++) {
+    const start = performance.now();
+    kept += activeRoster(roster).length + visibleEmployeesOf(roster, undefined).length + visibleEmployeesOf(roster, ' e499 ').length;
+    samples.push(performance.now() - start);
+  }
+  if (kept === 0) throw new Error('the filters kept nobody');
+  return [{ name: `roster filters over ${ROSTER} employees (median)`, value: round3(median(samples)), unit: 'ms', goal: '≤ 5 ms', runs: samples.slice(0, 10).map(round3) }];
+}
+
+export const schedules: Figure = async (ctx) => [...(await monthView(ctx)), ...rosterFilters()];

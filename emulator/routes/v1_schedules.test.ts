@@ -1,0 +1,173 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator } from '../emulator.ts';
+import type { RunningEmulator } from '../emulator.ts';
+
+let emu: RunningEmulator;
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+beforeEach(() => emu.reset());
+
+// store 1001 is "owner"'s, where "manager", "assistant" and "staff" work; "owner2" has another store.
+type Caller = 'none' | 'owner' | 'manager' | 'assistant' | 'staff' | 'audio' | 'otherStore' | 'afterLogout';
+
+async function bearerOf(caller: Caller): Promise<string | null> {
+  if (caller === 'none') return null;
+  if (caller === 'otherStore') return emu.issueToken('owner2');
+  if (caller === 'afterLogout') {
+    const token = emu.issueToken('owner');
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+    expect(res.status).toBe(200);
+    return token;
+  }
+  return emu.issueToken(caller);
+}
+
+/** A reply body, read loosely: each test knows the shape it asked for. */
+type Json = Record<string, unknown> & Array<Record<string, unknown>> & { [k: string]: unknown };
+
+const storeUuid = () => emu.state.storeByHospId('1001')!.uuid;
+
+async function send(caller: Caller, method: string, rest: string, body?: unknown): Promise<{ status: number; json: Json }> {
+  const token = await bearerOf(caller);
+  const uuid = storeUuid();
+  const res = await fetch(`${emu.origins.secure}/rux/tebo/api/v1/stores/${uuid}${rest}`, {
+    method,
+    headers: { 'X-Store-Uuid': uuid, 'Content-Type': 'application/json', ...(token === null ? {} : { Authorization: `Bearer ${token}` }) },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text === '' ? null : JSON.parse(text) };
+}
+
+const week = (dayOffWeekday?: number) =>
+  Array.from({ length: 7 }, (_, i) =>
+    i + 1 === dayOffWeekday
+      ? { weekday: i + 1, startTime: '', endTime: '', breakStartTime: null, breakEndTime: null, isDayOff: true }
+      : { weekday: i + 1, startTime: '09:00', endTime: '18:00', breakStartTime: '12:00', breakEndTime: '13:00', isDayOff: false },
+  );
+
+function fileRequest(loginId: string, reason = '병원 진료'): string {
+  return emu.state.schedules.addRequest({ storeUuid: storeUuid(), loginId, targetDate: '2026-03-05', reqStartTime: '', reqEndTime: '', reqIsDayOff: true, reason }).id;
+}
+
+type Route = [what: string, method: string, path: () => string, body: unknown, plannerOnly: boolean];
+const ROUTES: Route[] = [
+  ['shifts', 'GET', () => '/schedules?month=2026-03', undefined, false],
+  ['save a shift', 'PUT', () => '/schedules', { loginId: 'staff', scheduleDate: '2026-03-05', startTime: '10:00', endTime: '19:00', breakStartTime: null, breakEndTime: null }, true],
+  ['templates', 'GET', () => '/schedule-templates?loginId=staff', undefined, false],
+  ['save a template', 'PUT', () => '/schedule-templates', { loginId: 'staff', effectiveFrom: '2026-03-02', items: week() }, true],
+  ['generate', 'POST', () => '/schedule-templates/staff/generate', { fromDate: '2026-03-02', toDate: '2026-03-08' }, true],
+  ['requests', 'GET', () => '/schedule-change-requests', undefined, false],
+  ['file a request', 'POST', () => '/schedule-change-requests', { targetDate: '2026-03-05', reqStartTime: '', reqEndTime: '', reqIsDayOff: true, reason: '' }, false],
+  ['decide', 'POST', () => `/schedule-change-requests/${fileRequest('manager')}/decide`, { approve: true, decideNote: '' }, true],
+  ['exceptions', 'GET', () => '/attendance-exceptions?from=2026-03-01&to=2026-03-31', undefined, false],
+  ['compute', 'POST', () => '/attendance-exceptions/compute', { fromDate: '2026-03-01', toDate: '2026-03-31' }, true],
+  ['labour settings', 'GET', () => '/labor-settings', undefined, false],
+  ['save labour settings', 'PUT', () => '/labor-settings', { lateGraceMin: 10, earlyLeaveGraceMin: 5, managerCanApprove: true }, true],
+  ['the active roster', 'GET', () => '/employees?status=active', undefined, true],
+];
+
+describe('schedule routes refuse by the token alone', () => {
+  const rows = ROUTES.flatMap(([what, method, path, body, plannerOnly]) => [
+    [what, 'none', method, path, body, 401] as const,
+    [what, 'afterLogout', method, path, body, 401] as const,
+    [what, 'otherStore', method, path, body, 403] as const,
+    ...(plannerOnly ? [[what, 'staff', method, path, body, 403] as const, [what, 'audio', method, path, body, 403] as const] : []),
+  ]);
+  it.each(rows)('%s by %s', async (_what, caller, method, path, body, status) => {
+    expect((await send(caller, method, path(), body)).status).toBe(status);
+  });
+
+  it.each(ROUTES.map(([what, method, path, body, plannerOnly]) => [what, plannerOnly ? 'owner' : 'staff', method, path, body] as const))('%s is allowed to %s', async (_what, caller, method, path, body) => {
+    expect([200, 201, 204]).toContain((await send(caller, method, path(), body)).status);
+  });
+
+  it.each([
+    ['the owner', 'owner', false, 200],
+    ['a store manager without the delegation', 'manager', false, 403],
+    ['a store manager with the delegation', 'manager', true, 200],
+    ['an assistant manager with the delegation', 'assistant', true, 200],
+    ['staff with the delegation', 'staff', true, 403],
+  ] as const)('a decision by %s', async (_name, caller, delegated, status) => {
+    emu.state.schedules.setLabor(storeUuid(), { lateGraceMin: 5, earlyLeaveGraceMin: 5, managerCanApprove: delegated });
+    expect((await send(caller, 'POST', `/schedule-change-requests/${fileRequest('staff')}/decide`, { approve: false, decideNote: '' })).status).toBe(status);
+  });
+
+  it('lets the manager plan but keeps the labour settings the owner\'s', async () => {
+    expect((await send('manager', 'PUT', '/labor-settings', { lateGraceMin: 1, earlyLeaveGraceMin: 1, managerCanApprove: true })).status).toBe(403);
+    expect((await send('manager', 'PUT', '/schedule-templates', { loginId: 'staff', effectiveFrom: '2026-03-02', items: week() })).status).toBe(200);
+  });
+});
+
+describe('a worker sees only their own rows', () => {
+  it('lists a staff token\'s own requests, exceptions and shifts only, and cannot cancel another\'s', async () => {
+    const colleagues = fileRequest('manager', '가족 행사');
+    fileRequest('staff', '병원 진료');
+    const s = emu.state.schedules;
+    s.exceptions.push({ storeUuid: storeUuid(), loginId: 'manager', businessDate: '2026-03-05', exceptionType: 'late', deltaMin: 20, note: '' });
+    s.exceptions.push({ storeUuid: storeUuid(), loginId: 'staff', businessDate: '2026-03-06', exceptionType: 'late', deltaMin: 7, note: '' });
+    await send('owner', 'PUT', '/schedules', { loginId: 'manager', scheduleDate: '2026-03-05', startTime: '10:00', endTime: '19:00' });
+    await send('owner', 'PUT', '/schedules', { loginId: 'staff', scheduleDate: '2026-03-05', startTime: '09:00', endTime: '18:00' });
+
+    const requests = (await send('staff', 'GET', '/schedule-change-requests')).json;
+    const exceptions = (await send('staff', 'GET', '/attendance-exceptions?from=2026-03-01&to=2026-03-31')).json;
+    const shifts = (await send('staff', 'GET', '/schedules?month=2026-03')).json;
+    expect([requests.map((r) => [r.loginId, r.reason]), exceptions.map((e) => e.loginId), shifts.map((d) => d.loginId)]).toEqual([[['staff', '병원 진료']], ['staff'], ['staff']]);
+    expect((await send('owner', 'GET', '/schedule-change-requests')).json).toHaveLength(2);
+    expect((await send('staff', 'POST', `/schedule-change-requests/${colleagues}/cancel`)).status).toBe(404);
+  });
+
+  it('files a request as the caller whatever the body names', async () => {
+    const made = await send('staff', 'POST', '/schedule-change-requests', { loginId: 'manager', targetDate: '2026-03-05', reqStartTime: '13:00', reqEndTime: '20:00', reqIsDayOff: false, reason: '' });
+    expect(made).toMatchObject({ status: 201, json: { loginId: 'staff', status: 'pending', reqStartTime: '13:00' } });
+  });
+});
+
+describe('schedule state', () => {
+  it('generates each date from the template in force and counts them', async () => {
+    await send('owner', 'PUT', '/schedule-templates', { loginId: 'staff', effectiveFrom: '2026-03-02', items: week(3) });
+    const generated = await send('owner', 'POST', '/schedule-templates/staff/generate', { fromDate: '2026-03-01', toDate: '2026-03-08' });
+    // Sunday the 1st lies before the template
+    expect(generated.json.generated).toBe(7);
+    const days = (await send('owner', 'GET', '/schedules?from=2026-03-03&to=2026-03-05')).json.map((d) => [d.scheduleDate, d.isDayOff, d.startTime]);
+    expect(days).toEqual([
+      ['2026-03-03', false, '09:00'],
+      ['2026-03-04', true, null],
+      ['2026-03-05', false, '09:00'],
+    ]);
+  });
+
+  it.each([
+    ['an overnight shift', { loginId: 'staff', scheduleDate: '2026-03-05', startTime: '22:00', endTime: '06:00' }, '종료 시간은 시작보다 늦어야 합니다.'],
+    ['a break outside the shift', { loginId: 'staff', scheduleDate: '2026-03-05', startTime: '09:00', endTime: '12:00', breakStartTime: '12:00', breakEndTime: '13:00' }, '휴게시간은 근무시간 안에 있어야 합니다.'],
+    ['someone who does not work here', { loginId: 'owner2', scheduleDate: '2026-03-05', startTime: '09:00', endTime: '18:00' }, '직원을 찾을 수 없습니다.'],
+  ])('refuses to save %s', async (_name, body, detail) => {
+    expect((await send('owner', 'PUT', '/schedules', body)).json.detail).toBe(detail);
+  });
+
+  it('refuses a template whose day ends before it starts, with the message', async () => {
+    const items = week();
+    items[2] = { ...items[2]!, startTime: '22:00', endTime: '06:00', breakStartTime: null, breakEndTime: null };
+    expect((await send('owner', 'PUT', '/schedule-templates', { loginId: 'staff', effectiveFrom: '2026-03-02', items })).json).toMatchObject({ error: 'INVALID_TEMPLATE', detail: '종료 시간은 시작보다 늦어야 합니다.' });
+  });
+
+  it('approving a day-off request makes the day a day off; a decided request is not decided again', async () => {
+    const id = fileRequest('staff');
+    expect((await send('owner', 'POST', `/schedule-change-requests/${id}/decide`, { approve: true, decideNote: '' })).json.status).toBe('approved');
+    expect((await send('owner', 'GET', '/schedules?month=2026-03')).json).toMatchObject([{ loginId: 'staff', scheduleDate: '2026-03-05', isDayOff: true }]);
+    expect((await send('owner', 'POST', `/schedule-change-requests/${id}/decide`, { approve: false, decideNote: '' })).status).toBe(409);
+  });
+
+  it('computes lateness beyond the grace minutes from the check-ins', async () => {
+    const store = storeUuid();
+    const seed = (loginId: string, date: string, checkInAt: string) =>
+      fetch(`${emu.origins.secure}/__emulator/schedules/shift`, { method: 'POST', body: JSON.stringify({ storeUuid: store, loginId, date, startTime: '09:00', endTime: '18:00', checkInAt }) });
+    await seed('staff', '2026-03-05', '09:12');
+    await seed('manager', '2026-03-05', '09:04');
+    const computed = await send('owner', 'POST', '/attendance-exceptions/compute', { fromDate: '2026-03-05', toDate: '2026-03-05' });
+    expect(computed.json.exceptions).toBe(1);
+    expect((await send('owner', 'GET', '/attendance-exceptions?from=2026-03-01&to=2026-03-31')).json).toMatchObject([{ loginId: 'staff', exceptionType: 'late', deltaMin: 12 }]);
+  });
+});

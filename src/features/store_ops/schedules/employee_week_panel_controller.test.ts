@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
+import { storeOpsWorld } from '../store_ops_test_support';
+import { TEMPLATE_NOT_LOADED } from './schedule_template_tab_controller';
+import { EmployeeWeekScheduleCache } from './schedule_caches';
+import { EmployeeWeekPanelController, dayMatchesPattern, panelPatterns } from './employee_week_panel_controller';
+import type { EmployeeWeekPanelUi } from './employee_week_panel_controller';
+import { ScheduleDayPattern } from './schedule_time_rules';
+
+const world = storeOpsWorld();
+// a Thursday: its week runs from Monday 2026-03-02 to Sunday 2026-03-08
+const NOW = new Date(2026, 2, 5, 10, 0);
+
+function controller(canEdit = true, answers: Partial<EmployeeWeekPanelUi> = {}) {
+  const opened: string[] = [];
+  const c = new EmployeeWeekPanelController(
+    world.storeUuid,
+    'staff',
+    '윤서준',
+    canEdit,
+    {
+      showSnackBar: (t) => void world.snacks.push(t),
+      confirmGenerateOverwrite: () => Promise.resolve(true),
+      promptGenerateAfterTemplateSave: () => Promise.resolve(false),
+      pickGenerateRange: () => Promise.resolve(undefined),
+      editDay: () => Promise.resolve(undefined),
+      openMonth: (_s, edit, loginId, title) => (opened.push(`${String(edit)} ${loginId} ${title}`), Promise.resolve()),
+      ...answers,
+    },
+    () => NOW,
+  );
+  return { c, opened };
+}
+
+const day = (fields: Record<string, unknown>) => EmployeeScheduleDay.fromJson({ loginId: 'staff', scheduleDate: '2026-03-05', ...fields });
+
+describe('a dated shift against its pattern', () => {
+  it.each([
+    ['the same times and break', { startTime: '09:00', endTime: '18:00', breakStartTime: '12:00', breakEndTime: '13:00' }, new ScheduleDayPattern('09:00', '18:00', '12:00', '13:00'), true],
+    ['another break', { startTime: '09:00', endTime: '18:00', breakStartTime: '13:00', breakEndTime: '14:00' }, new ScheduleDayPattern('09:00', '18:00', '12:00', '13:00'), false],
+    ['no break against an empty one', { startTime: '09:00', endTime: '18:00' }, new ScheduleDayPattern('09:00', '18:00', '', ''), true],
+    ['a day off against a day off', { isDayOff: true, startTime: '01:00' }, new ScheduleDayPattern('09:00', '18:00', undefined, undefined, true), true],
+    ['a day off against a work day', { isDayOff: true }, new ScheduleDayPattern('09:00', '18:00'), false],
+  ])('%s', (_name, fields, pattern, matches) => {
+    expect(dayMatchesPattern(day(fields), pattern)).toBe(matches);
+  });
+});
+
+describe('the weekly panel', () => {
+  it('reads the week and the template, and rebuilds the patterns without a suggested break', async () => {
+    world.emu.state.schedules.putTemplate({ storeUuid: world.storeUuid, loginId: 'staff', effectiveFrom: '2026-03-02', items: [{ weekday: 3, startTime: '', endTime: '', breakStartTime: null, breakEndTime: null, isDayOff: false }] });
+    const { c } = controller();
+    const opening = c.open();
+    expect(c.patterns.every((p) => p.breakStart === '12:00')).toBe(true);
+    await opening;
+    expect(world.sent()).toEqual(['GET /schedules?from=2026-03-02&to=2026-03-08', 'GET /schedule-templates?loginId=staff', 'GET /settings']);
+    // Wednesday's empty times stay empty; the other days take the store's hours without a break
+    expect([c.patterns[2]!.start, c.patterns[2]!.end, c.patterns[0]!.breakStart, c.weekKey]).toEqual(['', '', undefined, '2026-03-02']);
+  });
+
+  it('ignores template rows outside the week and lets the later row of a weekday win', () => {
+    const rows = [0, 3, 3, 8].map((weekday, i) => ({ weekday, startTime: `1${i}:00`, endTime: '20:00', breakStartTime: undefined, breakEndTime: undefined, isDayOff: false }));
+    const patterns = panelPatterns(undefined, rows, NOW);
+    expect(patterns.map((p) => p.start)).toEqual(['09:00', '09:00', '12:00', '09:00', '09:00', '09:00', '09:00']);
+  });
+
+  it('keeps the shown week and blocks saving over the template when the reads fail', async () => {
+    EmployeeWeekScheduleCache.instance.putFor(world.storeUuid, 'staff', { weekKey: '2026-03-02', days: [day({ startTime: '09:00', endTime: '18:00' })] });
+    world.failNext('/schedules', 500, 'GET');
+    world.failNext('/schedule-templates', 500, 'GET');
+    const { c } = controller();
+    await c.open();
+    expect([c.days.length, c.error, c.templateLoaded]).toEqual([1, '서버 오류', false]);
+    expect(EmployeeWeekScheduleCache.instance.getFor(world.storeUuid, 'staff', '2026-03-02')?.days).toHaveLength(1);
+    await c.saveTemplate();
+    expect(world.snacks).toEqual([TEMPLATE_NOT_LOADED]);
+    expect(world.sent().some((s) => s.startsWith('PUT'))).toBe(false);
+  });
+
+  it('sends a template as edited and shows the server\'s refusal', async () => {
+    const { c } = controller();
+    await c.open();
+    c.setPatternTime(0, 'end', '08:00');
+    await c.saveTemplate();
+    expect(world.snacks).toEqual(['종료 시간은 시작보다 늦어야 합니다.']);
+  });
+
+  it('generates after the save when both questions are answered yes, then reads the week again', async () => {
+    const { c } = controller(true, { promptGenerateAfterTemplateSave: () => Promise.resolve(true) });
+    await c.open();
+    c.setEffectiveFrom(new Date(2026, 2, 2));
+    await c.saveTemplate();
+    expect(world.snacks).toEqual(['요일 패턴을 저장했습니다.', '근무표 57건을 생성했습니다.']);
+    expect(c.days).toHaveLength(7);
+    expect(c.days.every((d) => dayMatchesPattern(d, c.patterns[(new Date(`${d.scheduleDate}T00:00`).getDay() + 6) % 7]!))).toBe(true);
+  });
+
+  it('opens the month view filtered to the employee and reads the week again when it closes', async () => {
+    const { c, opened } = controller(false);
+    await c.open();
+    await c.openMonth();
+    expect(opened).toEqual(['false staff 윤서준']);
+    expect(world.sent().filter((s) => s.startsWith('GET /schedules'))).toHaveLength(2);
+  });
+});

@@ -1,0 +1,211 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
+import type { ScheduleTemplate } from '../../../models/schedule_template';
+import type { StoreSettings } from '../../../models/store_settings';
+import { listEmployeeSchedules, listScheduleTemplates, putScheduleTemplates, upsertEmployeeSchedule } from '../../../services/v1/attendance_schedule_endpoints';
+import { ScheduleTradingHoursDefaults } from '../../schedule/calendar/schedule_trading_hours_defaults';
+import { StoreSettingsSessionCache } from '../../stores/settings/store_settings_session_cache';
+import { EmployeeWeekScheduleCache } from './schedule_caches';
+import { defaultGenerateRange, generateForRange } from './schedule_generation';
+import type { DateRange, ScheduleGenerationUi } from './schedule_generation';
+import { dayEditTimes, readStoreSettings, replyFailureText } from './schedule_shared';
+import type { EditDay } from './schedule_shared';
+import { TEMPLATE_NOT_LOADED } from './schedule_template_tab_controller';
+import { ScheduleDayPattern, ScheduleWeekUtils, localYmd, schedulePatternsToTemplateItems } from './schedule_time_rules';
+
+export interface EmployeeWeekPanelUi extends ScheduleGenerationUi {
+  editDay: EditDay;
+  /** Resolves when the month view closes. */
+  openMonth(storeUuid: string, canEdit: boolean, loginId: string, title: string): Promise<unknown>;
+}
+
+const same = (a: string | undefined, b: string | undefined): boolean => (a ?? '') === (b ?? '');
+
+/** A dated shift matches its weekday's pattern when both are days off or all four times agree. */
+export function dayMatchesPattern(day: EmployeeScheduleDay, pattern: ScheduleDayPattern): boolean {
+  if (day.isDayOff !== pattern.dayOff) return false;
+  if (day.isDayOff) return true;
+  return same(day.startTime, pattern.start) && same(day.endTime, pattern.end) && same(day.breakStartTime, pattern.breakStart) && same(day.breakEndTime, pattern.breakEnd);
+}
+
+/**
+ * The weekday patterns a load rebuilds: the store's hours without a suggested break, then
+ * the saved rows (1..7 only; a later row wins; empty times stay empty).
+ */
+export function panelPatterns(settings: StoreSettings | undefined, rows: readonly ScheduleTemplate[], now: Date): ScheduleDayPattern[] {
+  const defaults = Array.from({ length: 7 }, (_, i) => (settings === undefined ? { start: '09:00', end: '18:00' } : ScheduleTradingHoursDefaults.forWeekday(settings, i + 1, now)));
+  const patterns = defaults.map((d) => new ScheduleDayPattern(d.start, d.end));
+  for (const row of rows) {
+    const index = row.weekday - 1;
+    const base = defaults[index];
+    if (base === undefined) continue;
+    patterns[index] = new ScheduleDayPattern(row.startTime ?? base.start, row.endTime ?? base.end, row.breakStartTime, row.breakEndTime, row.isDayOff);
+  }
+  return patterns;
+}
+
+/**
+ * One employee's current week against their weekly pattern. Only the newest load applies.
+ * A failed read keeps the days and patterns it had; saving the pattern waits until the
+ * saved template has been read once, so defaults never overwrite it.
+ */
+export class EmployeeWeekPanelController extends ChangeNotifier {
+  patterns: ScheduleDayPattern[] = Array.from({ length: 7 }, () => ScheduleDayPattern.suggested('09:00', '18:00'));
+  days: readonly EmployeeScheduleDay[] = [];
+  settings: StoreSettings | undefined = undefined;
+  effectiveFrom: Date;
+  loading = false;
+  saving = false;
+  generating = false;
+  templateLoaded = false;
+  error: string | null = null;
+  private _generation = 0;
+  private _closed = false;
+
+  constructor(
+    readonly storeUuid: string,
+    readonly loginId: string,
+    readonly name: string,
+    readonly canEdit: boolean,
+    private readonly _ui: EmployeeWeekPanelUi,
+    private readonly _now: () => Date = () => new Date(),
+  ) {
+    super();
+    this.effectiveFrom = _now();
+  }
+
+  /** Monday to Sunday of the week holding today's local date. */
+  get weekDates(): Date[] {
+    return ScheduleWeekUtils.isoWeekDays(this._now());
+  }
+
+  get weekKey(): string {
+    return localYmd(ScheduleWeekUtils.mondayOfWeekContaining(this._now()));
+  }
+
+  dayOn(date: Date): EmployeeScheduleDay | undefined {
+    const ymd = localYmd(date);
+    return this.days.find((d) => d.scheduleDate === ymd);
+  }
+
+  open(): Promise<void> {
+    const cached = EmployeeWeekScheduleCache.instance.getFor(this.storeUuid, this.loginId, this.weekKey);
+    if (cached !== undefined) this.days = cached.days;
+    this._notify();
+    return this.load();
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  async load(): Promise<void> {
+    const generation = ++this._generation;
+    const stale = () => this._closed || generation !== this._generation;
+    if (this.days.length === 0) this.loading = true;
+    this._notify();
+    const dates = this.weekDates;
+    const weekKey = this.weekKey;
+    const schedules = await listEmployeeSchedules(this.storeUuid, { from: localYmd(dates[0]!), to: localYmd(dates[6]!) });
+    if (stale()) return;
+    const templates = await listScheduleTemplates(this.storeUuid, this.loginId);
+    if (stale()) return;
+    const settings = StoreSettingsSessionCache.instance.get(this.storeUuid) ?? (await readStoreSettings(this.storeUuid));
+    if (stale()) return;
+    if (schedules.isOk) {
+      this.days = schedules.data.filter((d) => d.loginId === this.loginId);
+      EmployeeWeekScheduleCache.instance.putFor(this.storeUuid, this.loginId, { weekKey, days: this.days });
+    }
+    if (settings !== undefined) this.settings = settings;
+    if (templates.isOk) {
+      this.patterns = panelPatterns(this.settings, templates.data, this._now());
+      this.templateLoaded = true;
+    }
+    const failed = !schedules.isOk ? schedules : !templates.isOk ? templates : null;
+    this.error = failed === null ? null : replyFailureText(failed, '근무 일정을 불러오지 못했습니다.');
+    this.loading = false;
+    this._notify();
+  }
+
+  setPatternTime(index: number, which: 'start' | 'end', text: string): void {
+    const p = this.patterns[index];
+    if (p === undefined) return;
+    p[which] = text;
+    this._notify();
+  }
+
+  setDayOff(index: number, dayOff: boolean): void {
+    const p = this.patterns[index];
+    if (p === undefined) return;
+    p.dayOff = dayOff;
+    this._notify();
+  }
+
+  setEffectiveFrom(date: Date): void {
+    this.effectiveFrom = date;
+    this._notify();
+  }
+
+  async editDay(date: Date): Promise<void> {
+    if (!this.canEdit) return;
+    const ymd = localYmd(date);
+    const result = await this._ui.editDay(ymd, this.dayOn(date), this.settings, `${this.name} · ${ymd}`);
+    if (result === undefined || this._closed) return;
+    const reply = await upsertEmployeeSchedule(this.storeUuid, this.loginId, ymd, result.dayOff, dayEditTimes(result));
+    if (this._closed) return;
+    if (reply.isOk) await this.load();
+    else this._ui.showSnackBar(replyFailureText(reply, '저장 실패'));
+  }
+
+  /** Sent as edited: the server's refusal comes back as its message. */
+  async saveTemplate(): Promise<void> {
+    if (!this.canEdit || this.saving) return;
+    if (!this.templateLoaded) {
+      this._ui.showSnackBar(TEMPLATE_NOT_LOADED);
+      return;
+    }
+    this.saving = true;
+    this._notify();
+    const effectiveFrom = this.effectiveFrom;
+    const result = await putScheduleTemplates(this.storeUuid, this.loginId, localYmd(effectiveFrom), schedulePatternsToTemplateItems(this.patterns));
+    if (this._closed) return;
+    this.saving = false;
+    this._notify();
+    if (!result.isOk) {
+      this._ui.showSnackBar(replyFailureText(result, '템플릿 저장 실패'));
+      return;
+    }
+    this._ui.showSnackBar('요일 패턴을 저장했습니다.');
+    if (!(await this._ui.promptGenerateAfterTemplateSave()) || this._closed) return;
+    if (!(await this._ui.confirmGenerateOverwrite()) || this._closed) return;
+    await this.generate(defaultGenerateRange(effectiveFrom));
+  }
+
+  async generateChosen(): Promise<void> {
+    if (!this.canEdit) return;
+    if (!(await this._ui.confirmGenerateOverwrite()) || this._closed) return;
+    const range = await this._ui.pickGenerateRange();
+    if (range === undefined || this._closed) return;
+    await this.generate(range);
+  }
+
+  async generate(range: DateRange): Promise<void> {
+    if (this.generating) return;
+    this.generating = true;
+    this._notify();
+    const ok = await generateForRange(this.storeUuid, this.loginId, range, this._ui, () => !this._closed);
+    if (this._closed) return;
+    this.generating = false;
+    this._notify();
+    if (ok) await this.load();
+  }
+
+  async openMonth(): Promise<void> {
+    await this._ui.openMonth(this.storeUuid, this.canEdit, this.loginId, this.name);
+    if (!this._closed) await this.load();
+  }
+
+  private _notify(): void {
+    if (!this._closed) this.notifyListeners();
+  }
+}

@@ -1,0 +1,221 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import type { AttendanceException } from '../../../models/attendance_exception';
+import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
+import type { ScheduleChangeRequest } from '../../../models/schedule_change_request';
+import type { StoreSettings } from '../../../models/store_settings';
+import { cancelChangeRequest, createChangeRequest, listChangeRequests, listEmployeeSchedules, listExceptions } from '../../../services/v1/attendance_schedule_endpoints';
+import { ScheduleTradingHoursDefaults } from '../../schedule/calendar/schedule_trading_hours_defaults';
+import { MyScheduleCache } from './schedule_caches';
+import { JoinedLoads, readStoreSettings, replyFailureText } from './schedule_shared';
+import { addMonths, firstOfMonth, lastDayOfMonth, localYm, localYmd } from './schedule_time_rules';
+
+export interface MyScheduleUi {
+  showSnackBar(text: string): void;
+  /** True once a request was filed. */
+  fileRequest(storeUuid: string): Promise<boolean | undefined>;
+}
+
+/**
+ * A staff member's own month: shifts, change requests and attendance exceptions. Only the
+ * member's own rows are kept, whatever a server answers: colleagues' requests, reasons and
+ * lateness are not this screen's to hold. A load for the month already loading is joined;
+ * a newer month drops an older load's answers; a failed read keeps what was there.
+ */
+export class MyScheduleController extends ChangeNotifier {
+  month: Date;
+  days: readonly EmployeeScheduleDay[] = [];
+  requests: readonly ScheduleChangeRequest[] = [];
+  exceptions: readonly AttendanceException[] = [];
+  loading = false;
+  refreshing = false;
+  error: string | null = null;
+  private readonly _loads = new JoinedLoads();
+  private _generation = 0;
+  private _closed = false;
+  /** The month the days and exceptions on screen belong to. */
+  private _rowsMonth = '';
+
+  constructor(
+    readonly storeUuid: string,
+    readonly loginId: string,
+    private readonly _ui: MyScheduleUi,
+    now: Date = new Date(),
+  ) {
+    super();
+    this.month = firstOfMonth(now);
+  }
+
+  get monthKey(): string {
+    return localYm(this.month);
+  }
+
+  get hasRows(): boolean {
+    return this.days.length > 0 || this.requests.length > 0 || this.exceptions.length > 0;
+  }
+
+  open(): Promise<void> {
+    if (!this._seed()) this.loading = true;
+    this._notify();
+    return this.load();
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  changeMonth(delta: number): Promise<void> {
+    this.month = addMonths(this.month, delta);
+    if (!this._seed()) this.loading = true;
+    this._notify();
+    return this.load();
+  }
+
+  load(): Promise<void> {
+    const month = this.monthKey;
+    return this._loads.run(month, () => this._load(month));
+  }
+
+  async cancel(request: ScheduleChangeRequest): Promise<void> {
+    const result = await cancelChangeRequest(this.storeUuid, request.id);
+    if (this._closed) return;
+    if (result.isOk) await this.load();
+    else this._ui.showSnackBar(replyFailureText(result, '취소 실패'));
+  }
+
+  async fileRequest(): Promise<void> {
+    const filed = await this._ui.fileRequest(this.storeUuid);
+    if (filed === true && !this._closed) await this.load();
+  }
+
+  private _mine<T extends { loginId: string }>(rows: readonly T[]): T[] {
+    return rows.filter((r) => r.loginId === this.loginId);
+  }
+
+  private _seed(): boolean {
+    const cached = MyScheduleCache.instance.getFor(this.storeUuid, this.loginId, this.monthKey);
+    if (cached === undefined) return false;
+    this.days = cached.days;
+    this.requests = cached.requests;
+    this.exceptions = cached.exceptions;
+    this._rowsMonth = this.monthKey;
+    return true;
+  }
+
+  private async _load(month: string): Promise<void> {
+    const generation = ++this._generation;
+    const stale = () => this._closed || generation !== this._generation;
+    this.refreshing = this.hasRows;
+    this.loading = !this.hasRows;
+    this._notify();
+    const monthStart = this.month;
+    const schedules = await listEmployeeSchedules(this.storeUuid, { month });
+    if (stale()) return;
+    const requests = await listChangeRequests(this.storeUuid, null);
+    if (stale()) return;
+    const exceptions = await listExceptions(this.storeUuid, `${month}-01`, lastDayOfMonth(monthStart));
+    if (stale()) return;
+    if (this._rowsMonth !== month) {
+      // another month's rows must not pass for this month's when a read fails
+      this.days = [];
+      this.exceptions = [];
+    }
+    if (schedules.isOk) this.days = this._mine(schedules.data);
+    if (requests.isOk) this.requests = this._mine(requests.data);
+    if (exceptions.isOk) this.exceptions = this._mine(exceptions.data);
+    this._rowsMonth = month;
+    const failed = !schedules.isOk ? schedules : !requests.isOk ? requests : !exceptions.isOk ? exceptions : null;
+    if (failed === null) MyScheduleCache.instance.putFor(this.storeUuid, this.loginId, month, { days: this.days, requests: this.requests, exceptions: this.exceptions });
+    this.error = failed === null ? null : replyFailureText(failed, '근무 정보를 불러오지 못했습니다.');
+    this.loading = false;
+    this.refreshing = false;
+    this._notify();
+  }
+
+  private _notify(): void {
+    if (!this._closed) this.notifyListeners();
+  }
+}
+
+/** The change-request sheet: one date, a day off or other times, and a reason. */
+export class ChangeRequestSheetController extends ChangeNotifier {
+  targetDate: Date;
+  dayOff = false;
+  start = '09:00';
+  end = '18:00';
+  reason = '';
+  settings: StoreSettings | undefined = undefined;
+  submitting = false;
+  private _closed = false;
+
+  constructor(
+    readonly storeUuid: string,
+    private readonly _showSnackBar: (text: string) => void,
+    now: Date = new Date(),
+  ) {
+    super();
+    this.targetDate = now;
+  }
+
+  async open(): Promise<void> {
+    const settings = await readStoreSettings(this.storeUuid);
+    if (this._closed) return;
+    this.settings = settings;
+    this._applyDefaults();
+    this._notify();
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  setTargetDate(date: Date): void {
+    this.targetDate = date;
+    this._applyDefaults();
+    this._notify();
+  }
+
+  setDayOff(value: boolean): void {
+    this.dayOff = value;
+    this._notify();
+  }
+
+  setStart(text: string): void {
+    this.start = text;
+    this._notify();
+  }
+
+  setEnd(text: string): void {
+    this.end = text;
+    this._notify();
+  }
+
+  setReason(text: string): void {
+    this.reason = text;
+    this._notify();
+  }
+
+  /** True when the request was filed; the sheet then closes. */
+  async submit(): Promise<boolean> {
+    if (this.submitting) return false;
+    this.submitting = true;
+    this._notify();
+    const times = this.dayOff ? { startTime: '', endTime: '' } : { startTime: this.start, endTime: this.end };
+    const result = await createChangeRequest(this.storeUuid, localYmd(this.targetDate), times, this.dayOff, this.reason.trim());
+    if (this._closed) return result.isOk;
+    this.submitting = false;
+    this._notify();
+    if (!result.isOk) this._showSnackBar(replyFailureText(result, '요청 실패'));
+    return result.isOk;
+  }
+
+  private _applyDefaults(): void {
+    if (this.settings === undefined) return;
+    const times = ScheduleTradingHoursDefaults.forDate(this.settings, this.targetDate);
+    this.start = times.start;
+    this.end = times.end;
+  }
+
+  private _notify(): void {
+    if (!this._closed) this.notifyListeners();
+  }
+}

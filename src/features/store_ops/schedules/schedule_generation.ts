@@ -1,0 +1,48 @@
+import { generateSchedules } from '../../../services/v1/attendance_schedule_endpoints';
+import { replyFailureText } from './schedule_shared';
+import { localYmd, parseLocalYmd } from './schedule_time_rules';
+
+export interface DateRange {
+  /** "yyyy-MM-dd" */
+  from: string;
+  /** "yyyy-MM-dd" */
+  to: string;
+}
+
+/** The dialogs of the generation flow; the screens hand in the real ones, tests their own. */
+export interface ScheduleGenerationUi {
+  showSnackBar(text: string): void;
+  /** True only for "생성". */
+  confirmGenerateOverwrite(): Promise<boolean>;
+  /** True only for "지금 반영". */
+  promptGenerateAfterTemplateSave(): Promise<boolean>;
+  pickGenerateRange(): Promise<DateRange | undefined>;
+}
+
+const GENERATE_DAYS = 56;
+
+/** The effective date to 56 calendar days later. */
+export function defaultGenerateRange(effectiveFrom: Date): DateRange {
+  const from = new Date(effectiveFrom.getFullYear(), effectiveFrom.getMonth(), effectiveFrom.getDate());
+  const to = new Date(from.getFullYear(), from.getMonth(), from.getDate() + GENERATE_DAYS);
+  return { from: localYmd(from), to: localYmd(to) };
+}
+
+/** The current month, first to last day: where the range picker starts. */
+export function currentMonthRange(now: Date = new Date()): DateRange {
+  return { from: localYmd(new Date(now.getFullYear(), now.getMonth(), 1)), to: localYmd(new Date(now.getFullYear(), now.getMonth() + 1, 0)) };
+}
+
+/** A picked range is usable when both ends are dates and it runs forwards. */
+export function isUsableRange(range: DateRange): boolean {
+  return parseLocalYmd(range.from) !== undefined && parseLocalYmd(range.to) !== undefined && range.from <= range.to;
+}
+
+/** Has the server fill the range from the template it holds; true when it did. */
+export async function generateForRange(storeUuid: string, loginId: string, range: DateRange, ui: ScheduleGenerationUi, stillShown: () => boolean): Promise<boolean> {
+  const result = await generateSchedules(storeUuid, range.from, loginId, range.to);
+  if (!stillShown()) return false;
+  if (result.isOk) ui.showSnackBar(`근무표 ${result.data}건을 생성했습니다.`);
+  else ui.showSnackBar(replyFailureText(result, '생성 실패'));
+  return result.isOk;
+}

@@ -1,0 +1,251 @@
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { IonButton, IonIcon, IonProgressBar, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { calendar, checkmarkCircle, chevronBack, chevronForward, closeCircle, refresh, repeat, save } from 'ionicons/icons';
+import { AppNavigator } from '../../../app_navigator';
+import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
+import { useListenable } from '../../../core/use_listenable';
+import type { ChangeNotifier } from '../../../core/change_notifier';
+import { showSnackBar } from '../../../shared/snack_bar';
+import { personDisplayName } from '../../../utils/person_display_name';
+import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
+import { OpsSectionEmpty, OpsSectionLoading } from '../ops_section_views';
+import { ScheduleWeekdayPatternTile } from './schedule_day_sheet';
+import { SwitchRow, pickScheduleDate, scheduleGenerationUi } from './schedule_dialogs';
+import { LaborSettingsController, ScheduleApprovalsController, ScheduleExceptionsController } from './schedule_manage_tabs_controller';
+import type { ManageTabUi } from './schedule_manage_tabs_controller';
+import { openScheduleMonth } from './schedule_month_screen';
+import { changeRequestStatusLabel, exceptionTypeLabel } from './schedule_shared';
+import { ScheduleTemplateTabController } from './schedule_template_tab_controller';
+import { localYmd, parseLocalYmd } from './schedule_time_rules';
+
+const TABS = ['템플릿·생성', '승인함', '노무지표', '설정'] as const;
+
+const tabUi: ManageTabUi = { showSnackBar: (text) => showSnackBar(text) };
+
+export function openScheduleManage(storeUuid: string): Promise<unknown> {
+  return AppNavigator.instance.push(() => <ScheduleManageScreen storeUuid={storeUuid} />, { name: 'ScheduleManageScreen' });
+}
+
+/** A tab's controller lives while the tab is shown: each showing starts from the caches again. */
+function useTab<T extends ChangeNotifier & { open(): Promise<void>; close(): void }>(create: () => T): T {
+  const [c] = useState(create);
+  useListenable(c);
+  useEffect(() => {
+    void c.open();
+    return () => c.close();
+  }, [c]);
+  return c;
+}
+
+export function ScheduleManageScreen({ storeUuid }: { storeUuid: string }) {
+  const [tab, setTab] = useState(0);
+  const style = PelkIaV2Styles.pushTabBar;
+  const tabBar = (
+    <div role="tablist" aria-label="스케줄 관리" style={{ display: 'flex', overflowX: 'auto', height: style.height, background: style.background, borderBottom: `1px solid ${style.divider}` }}>
+      {TABS.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={tab === i}
+          onClick={() => setTab(i)}
+          style={{ flex: '1 0 auto', padding: '0 12px', border: 'none', background: 'none', font: 'inherit', fontSize: style.fontSize, fontWeight: style.fontWeight, color: tab === i ? style.selectedLabel : style.label, borderBottom: tab === i ? `2px solid ${style.indicator}` : '2px solid transparent' }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+  const actions = (
+    <IonButton fill="clear" aria-label="월 배치" title="월 배치" onClick={() => void openScheduleMonth(storeUuid, { canEdit: true })}>
+      <IonIcon icon={calendar} aria-hidden />
+    </IonButton>
+  );
+  const body = [<TemplateTab key="t" storeUuid={storeUuid} />, <ApprovalsTab key="a" storeUuid={storeUuid} />, <ExceptionsTab key="e" storeUuid={storeUuid} />, <SettingsTab key="s" storeUuid={storeUuid} />][tab];
+  return <PelkPushScaffold title="스케줄·노무관리" actions={actions} bottom={tabBar} body={body} />;
+}
+
+const card = { background: '#FFFFFF', borderRadius: 14, padding: 14 } as const;
+
+function Refreshable({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+  return (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh().finally(() => void e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div style={{ padding: 16 }}>{children}</div>
+    </>
+  );
+}
+
+function ErrorLine({ text }: { text: string | null }) {
+  return text === null ? null : (
+    <p role="alert" style={{ margin: '0 0 12px', color: PelkColors.error }}>
+      {text}
+    </p>
+  );
+}
+
+function TemplateTab({ storeUuid }: { storeUuid: string }) {
+  const c = useTab(() => new ScheduleTemplateTabController(storeUuid, scheduleGenerationUi));
+  if (c.loading && c.employees.length === 0) return <div style={{ padding: 16 }}><OpsSectionLoading rows={3} /></div>;
+  if (c.employees.length === 0) return <div style={{ padding: 16 }}><OpsSectionEmpty text="등록된 직원이 없습니다" /></div>;
+  const pickEffective = async () => {
+    const picked = await pickScheduleDate(c.effectiveFrom);
+    const date = picked === undefined ? undefined : parseLocalYmd(picked);
+    if (date !== undefined) c.setEffectiveFrom(date);
+  };
+  return (
+    <div style={{ padding: 16 }}>
+      {c.refreshing && <IonProgressBar type="indeterminate" style={{ height: 2 }} />}
+      <div style={card}>
+        <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+          <span style={{ fontSize: 13, color: PelkColors.greyText }}>직원</span>
+          <select aria-label="직원" value={c.selectedLoginId ?? ''} onChange={(e) => void c.select(e.target.value)} style={{ fontSize: 16, padding: 10, borderRadius: 10, border: `1px solid ${PelkColors.divider}` }}>
+            {c.employees.map((e) => (
+              <option key={e.loginId} value={e.loginId}>
+                {personDisplayName(e.displayName, e.loginId, { email: e.email })}
+              </option>
+            ))}
+          </select>
+        </label>
+        <button type="button" onClick={() => void pickEffective()} style={{ display: 'flex', justifyContent: 'space-between', width: '100%', padding: '14px 0', border: 'none', background: 'none', font: 'inherit' }}>
+          <span>적용 시작일</span>
+          <span>{localYmd(c.effectiveFrom)}</span>
+        </button>
+        <hr style={{ border: 'none', borderTop: `1px solid ${PelkColors.divider}` }} />
+        <h3 style={{ margin: '8px 0 4px', fontSize: 15 }}>요일별 패턴</h3>
+        <p style={{ margin: '0 0 8px', fontSize: 13, color: PelkColors.greyText }}>요일을 눌러 근무·휴게를 설정합니다.</p>
+        <ErrorLine text={c.templateError} />
+        {c.patterns.map((p, i) => (
+          <ScheduleWeekdayPatternTile key={i} index={i} pattern={p} onChange={(n) => c.setPattern(i, n)} onApplyToOthers={(n) => c.applyToOthers(i, n)} />
+        ))}
+      </div>
+      <IonButton expand="block" style={{ marginTop: 16 }} disabled={!c.canSave} onClick={() => void c.save()}>
+        {c.saving ? <IonSpinner name="crescent" aria-label="저장 중" style={{ width: 18, height: 18 }} /> : <IonIcon icon={save} slot="start" aria-hidden />}
+        템플릿 저장
+      </IonButton>
+      <IonButton expand="block" fill="outline" onClick={() => void c.generate()}>
+        <IonIcon icon={repeat} slot="start" aria-hidden />
+        기간 근무표 생성
+      </IonButton>
+    </div>
+  );
+}
+
+function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
+  const c = useTab(() => new ScheduleApprovalsController(storeUuid, tabUi));
+  let list: ReactNode;
+  if (c.loading && c.requests.length === 0) list = <OpsSectionLoading rows={4} />;
+  else if (c.requests.length === 0) list = c.error === null ? <OpsSectionEmpty text="변경요청이 없습니다" /> : null;
+  else
+    list = (
+      <ul aria-label="변경요청" style={{ ...card, listStyle: 'none', margin: 0 }}>
+        {c.requests.map((r, i) => (
+          <li key={r.id} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 0', borderTop: i === 0 ? 'none' : `1px solid ${PelkColors.divider}` }}>
+            <div style={{ flex: 1 }}>
+              <div style={{ fontWeight: 600 }}>{`${personDisplayName(r.displayName, r.loginId)} · ${r.targetDate}`}</div>
+              <div>{r.requestLabel}</div>
+              {r.reason !== '' && <div style={{ color: PelkColors.greyText }}>{`사유: ${r.reason}`}</div>}
+              <div style={{ color: PelkColors.greyText }}>{`상태: ${changeRequestStatusLabel(r.status)}`}</div>
+            </div>
+            {r.status === 'pending' && (
+              <>
+                <IonButton fill="clear" aria-label="승인" onClick={() => void c.decide(r, true)}>
+                  <IonIcon icon={checkmarkCircle} style={{ color: '#2E7D32', fontSize: 28 }} aria-hidden />
+                </IonButton>
+                <IonButton fill="clear" aria-label="거절" onClick={() => void c.decide(r, false)}>
+                  <IonIcon icon={closeCircle} style={{ color: PelkColors.error, fontSize: 28 }} aria-hidden />
+                </IonButton>
+              </>
+            )}
+          </li>
+        ))}
+      </ul>
+    );
+  return (
+    <Refreshable onRefresh={() => c.load()}>
+      <SwitchRow label="대기 중만 보기" checked={c.pendingOnly} onChange={(v) => void c.setPendingOnly(v)} />
+      <ErrorLine text={c.error} />
+      {list}
+    </Refreshable>
+  );
+}
+
+const CHIP_COLOURS: Readonly<Record<string, string>> = { late: '#EF6C00', early_leave: '#FFB300', absence: '#D32F2F' };
+
+export function ExceptionChip({ type }: { type: string }) {
+  const colour = CHIP_COLOURS[type] ?? '#9E9E9E';
+  return (
+    <span style={{ flex: 'none', padding: '2px 8px', borderRadius: 999, fontSize: 12, border: `1px solid ${colour}`, background: `${colour}26`, color: PelkColors.darkText }}>{exceptionTypeLabel(type)}</span>
+  );
+}
+
+function ExceptionsTab({ storeUuid }: { storeUuid: string }) {
+  const c = useTab(() => new ScheduleExceptionsController(storeUuid, tabUi));
+  let list: ReactNode;
+  if (c.loading && c.exceptions.length === 0) list = <OpsSectionLoading rows={4} />;
+  else if (c.exceptions.length === 0) list = c.error === null ? <OpsSectionEmpty text="해당 월 노무지표가 없습니다" /> : null;
+  else
+    list = (
+      <ul aria-label="노무지표" style={{ ...card, listStyle: 'none', margin: 0 }}>
+        {c.exceptions.map((e, i) => (
+          <li key={`${e.loginId}-${e.businessDate}-${e.exceptionType}-${i}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0', borderTop: i === 0 ? 'none' : `1px solid ${PelkColors.divider}` }}>
+            <ExceptionChip type={e.exceptionType} />
+            <div style={{ flex: 1 }}>
+              <div style={{ fontWeight: 600 }}>{`${personDisplayName(e.displayName, e.loginId)} · ${e.businessDate}`}</div>
+              <div style={{ fontSize: 13, color: PelkColors.greyText }}>{e.note}</div>
+            </div>
+            {e.deltaMin >= 1 && <span>{`${e.deltaMin}분`}</span>}
+          </li>
+        ))}
+      </ul>
+    );
+  return (
+    <div style={{ padding: 16 }}>
+      <div style={{ display: 'flex', alignItems: 'center', marginBottom: 12 }}>
+        <IonButton fill="clear" aria-label="이전 달" onClick={() => void c.changeMonth(-1)}>
+          <IonIcon icon={chevronBack} aria-hidden />
+        </IonButton>
+        <span style={{ flex: 1, textAlign: 'center', fontWeight: 600 }}>{c.monthKey}</span>
+        <IonButton fill="clear" aria-label="다음 달" onClick={() => void c.changeMonth(1)}>
+          <IonIcon icon={chevronForward} aria-hidden />
+        </IonButton>
+        <IonButton fill="clear" onClick={() => void c.recompute()}>
+          <IonIcon icon={refresh} slot="start" aria-hidden />
+          재계산
+        </IonButton>
+      </div>
+      <ErrorLine text={c.error} />
+      {list}
+    </div>
+  );
+}
+
+function SettingsTab({ storeUuid }: { storeUuid: string }) {
+  const c = useTab(() => new LaborSettingsController(storeUuid, tabUi));
+  if (c.loading && !c.hasCache) return <div style={{ padding: 16 }}><OpsSectionLoading rows={3} /></div>;
+  const number = (label: string, help: string, value: string, set: (t: string) => void) => (
+    <label style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '8px 0' }}>
+      <span style={{ fontWeight: 600 }}>{label}</span>
+      <input inputMode="numeric" aria-label={label} value={value} onChange={(e) => set(e.target.value)} style={{ fontSize: 16, padding: 10, borderRadius: 10, border: `1px solid ${PelkColors.divider}` }} />
+      <span style={{ fontSize: 13, color: PelkColors.greyText }}>{help}</span>
+    </label>
+  );
+  return (
+    <div style={{ padding: 16 }}>
+      {c.refreshing && <IonProgressBar type="indeterminate" style={{ height: 2 }} />}
+      <ErrorLine text={c.error} />
+      <div style={card}>
+        {number('지각 유예(분)', '이 시간 이내 출근은 지각으로 보지 않음', c.lateGraceText, (t) => c.setLateGraceText(t))}
+        {number('조퇴 유예(분)', '이 시간 이내 퇴근은 조퇴로 보지 않음', c.earlyLeaveGraceText, (t) => c.setEarlyLeaveGraceText(t))}
+        <SwitchRow label="매니저 승인 위임" subtitle="점장/매니저도 변경요청을 승인할 수 있음" checked={c.managerCanApprove} onChange={(v) => c.setManagerCanApprove(v)} />
+      </div>
+      <IonButton expand="block" style={{ marginTop: 16 }} disabled={c.saving} onClick={() => void c.save()}>
+        {c.saving ? <IonSpinner name="crescent" aria-label="저장 중" style={{ width: 18, height: 18 }} /> : <IonIcon icon={save} slot="start" aria-hidden />}
+        저장
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { ScheduleChangeRequest } from '../../../models/schedule_change_request';
+import { storeOpsWorld, ui } from '../store_ops_test_support';
+import { LaborSettingsCache, ScheduleChangeRequestsCache, ScheduleExceptionsCache } from './schedule_caches';
+import { LaborSettingsController, ScheduleApprovalsController, ScheduleExceptionsController, graceMinutes } from './schedule_manage_tabs_controller';
+import { changeRequestStatusLabel, exceptionTypeLabel } from './schedule_shared';
+
+const world = storeOpsWorld();
+
+const file = (loginId: string, reason = '') =>
+  world.emu.state.schedules.addRequest({ storeUuid: world.storeUuid, loginId, targetDate: '2026-03-05', reqStartTime: '', reqEndTime: '', reqIsDayOff: true, reason });
+const cachedRequest = (id: string) => ScheduleChangeRequest.fromJson({ id, loginId: 'staff', targetDate: '2026-03-05', reqIsDayOff: true });
+
+describe('labels', () => {
+  it.each([
+    ['pending', '대기'],
+    ['approved', '승인'],
+    ['rejected', '거절'],
+    ['cancelled', '취소'],
+    ['on_hold', 'on_hold'],
+  ])('a request in %s reads %s', (status, label) => {
+    expect(changeRequestStatusLabel(status)).toBe(label);
+  });
+
+  it.each([
+    ['late', '지각'],
+    ['early_leave', '조퇴'],
+    ['absence', '결근'],
+    ['overtime', 'overtime'],
+  ])('an exception of %s reads %s', (type, label) => {
+    expect(exceptionTypeLabel(type)).toBe(label);
+  });
+});
+
+describe('the approvals inbox', () => {
+  it('lists pending requests, and all of them under the "all" key once the switch is off', async () => {
+    file('staff');
+    const decided = file('manager');
+    decided.status = 'approved';
+    const c = new ScheduleApprovalsController(world.storeUuid, ui(world));
+    await c.open();
+    expect(c.requests.map((r) => r.status)).toEqual(['pending']);
+    await c.setPendingOnly(false);
+    expect(c.requests.map((r) => r.status)).toEqual(['pending', 'approved']);
+    expect(ScheduleChangeRequestsCache.instance.get(`${world.storeUuid}|all`)).toHaveLength(2);
+    expect(world.sent()).toEqual(['GET /schedule-change-requests?status=pending', 'GET /schedule-change-requests']);
+  });
+
+  it('keeps the cached inbox and shows the failure instead of "no requests"', async () => {
+    ScheduleChangeRequestsCache.instance.putFor(world.storeUuid, true, [cachedRequest('scr_9')]);
+    world.failNext('/schedule-change-requests', 500, 'GET');
+    const c = new ScheduleApprovalsController(world.storeUuid, ui(world));
+    await c.open();
+    expect([c.requests.map((r) => r.id), c.error]).toEqual([['scr_9'], '서버 오류']);
+    expect(ScheduleChangeRequestsCache.instance.getFor(world.storeUuid, true)?.map((r) => r.id)).toEqual(['scr_9']);
+  });
+
+  it('approves at once and reads the inbox again; a refused decision says why', async () => {
+    const request = file('staff');
+    const c = new ScheduleApprovalsController(world.storeUuid, ui(world));
+    await c.open();
+    await c.decide(c.requests[0]!, true);
+    expect([request.status, c.requests]).toEqual(['approved', []]);
+    world.loginAs('staff');
+    file('staff');
+    await c.load();
+    await c.decide(c.requests[0]!, false);
+    expect(world.snacks).toEqual(['변경요청을 승인할 권한이 없습니다.']);
+  });
+});
+
+describe('the month\'s exceptions', () => {
+  it('steps from January back to December of the year before', () => {
+    const c = new ScheduleExceptionsController(world.storeUuid, ui(world), new Date(2026, 0, 15));
+    void c.changeMonth(-1);
+    expect([c.monthKey, c.from, c.to]).toEqual(['2025-12', '2025-12-01', '2025-12-31']);
+    c.close();
+  });
+
+  it('keeps the last month\'s rows on screen until the new month answers', async () => {
+    world.emu.state.schedules.exceptions.push({ storeUuid: world.storeUuid, loginId: 'staff', businessDate: '2026-03-05', exceptionType: 'late', deltaMin: 12, note: '' });
+    const c = new ScheduleExceptionsController(world.storeUuid, ui(world), new Date(2026, 2, 10));
+    await c.open();
+    const hold = world.held.holdNext('/attendance-exceptions');
+    const moving = c.changeMonth(1);
+    await hold.arrived;
+    expect([c.exceptions.length, c.loading]).toEqual([1, false]);
+    hold.release();
+    await moving;
+    expect([c.exceptions.length, ScheduleExceptionsCache.instance.getFor(world.storeUuid, '2026-04-01', '2026-04-30')]).toEqual([0, []]);
+  });
+
+  it('does not pass the last month\'s rows off as the new month\'s when its read fails', async () => {
+    ScheduleExceptionsCache.instance.putFor(world.storeUuid, '2026-03-01', '2026-03-31', []);
+    world.emu.state.schedules.exceptions.push({ storeUuid: world.storeUuid, loginId: 'staff', businessDate: '2026-03-05', exceptionType: 'late', deltaMin: 12, note: '' });
+    const c = new ScheduleExceptionsController(world.storeUuid, ui(world), new Date(2026, 2, 10));
+    await c.open();
+    world.failNext('/attendance-exceptions', 500, 'GET');
+    await c.changeMonth(1);
+    expect([c.exceptions, c.error]).toEqual([[], '서버 오류']);
+  });
+
+  it('recomputes the shown month and lists what the server found', async () => {
+    const date = '2026-03-05';
+    await fetch(`${world.emu.origins.secure}/__emulator/schedules/shift`, { method: 'POST', body: JSON.stringify({ storeUuid: world.storeUuid, loginId: 'staff', date, startTime: '09:00', endTime: '18:00', checkInAt: '09:12' }) });
+    const c = new ScheduleExceptionsController(world.storeUuid, ui(world), new Date(2026, 2, 10));
+    await c.open();
+    await c.recompute();
+    expect(c.exceptions.map((e) => [e.exceptionType, e.deltaMin])).toEqual([['late', 12]]);
+    expect(world.sent().filter((s) => s.startsWith('POST'))).toEqual(['POST /attendance-exceptions/compute']);
+  });
+});
+
+describe('labour settings', () => {
+  it.each([
+    ['abc', 5],
+    [' 10 ', 10],
+    ['', 5],
+    ['7.5', 5],
+  ])('the grace text %j sends %i', (text, minutes) => {
+    expect(graceMinutes(text)).toBe(minutes);
+  });
+
+  it('shows the defaults after a failed load with nothing cached', async () => {
+    world.failNext('/labor-settings', 500, 'GET');
+    const c = new LaborSettingsController(world.storeUuid, ui(world));
+    await c.open();
+    expect([c.lateGraceText, c.earlyLeaveGraceText, c.managerCanApprove, c.loading, c.error]).toEqual(['5', '5', false, false, '서버 오류']);
+  });
+
+  it('loads, caches, and saves only on "저장"', async () => {
+    world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 3, earlyLeaveGraceMin: 8, managerCanApprove: true });
+    const c = new LaborSettingsController(world.storeUuid, ui(world));
+    await c.open();
+    expect([c.lateGraceText, c.earlyLeaveGraceText, c.managerCanApprove, LaborSettingsCache.instance.get(world.storeUuid)?.lateGraceMin]).toEqual(['3', '8', true, 3]);
+    c.setLateGraceText(' 12 ');
+    c.setManagerCanApprove(false);
+    expect(world.emu.state.schedules.labor(world.storeUuid).lateGraceMin).toBe(3);
+    await c.save();
+    expect([world.emu.state.schedules.labor(world.storeUuid), world.snacks]).toEqual([{ lateGraceMin: 12, earlyLeaveGraceMin: 8, managerCanApprove: false }, ['설정을 저장했습니다.']]);
+  });
+});

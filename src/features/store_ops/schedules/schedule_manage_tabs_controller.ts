@@ -1,0 +1,245 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import type { AttendanceException } from '../../../models/attendance_exception';
+import type { ScheduleChangeRequest } from '../../../models/schedule_change_request';
+import {
+  computeExceptions,
+  decideChangeRequest,
+  getLaborSettings,
+  listChangeRequests,
+  listExceptions,
+  putLaborSettings,
+} from '../../../services/v1/attendance_schedule_endpoints';
+import { LaborSettingsCache, ScheduleChangeRequestsCache, ScheduleExceptionsCache } from './schedule_caches';
+import { replyFailureText } from './schedule_shared';
+import { addMonths, firstOfMonth, lastDayOfMonth, localYm } from './schedule_time_rules';
+
+export interface ManageTabUi {
+  showSnackBar(text: string): void;
+}
+
+/** What the tabs share: answers after close are dropped, and so are those of a superseded load. */
+abstract class ManageTab extends ChangeNotifier {
+  protected _closed = false;
+  protected _counter = 0;
+
+  constructor(
+    readonly storeUuid: string,
+    protected readonly _ui: ManageTabUi,
+  ) {
+    super();
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  protected _notify(): void {
+    if (!this._closed) this.notifyListeners();
+  }
+}
+
+/**
+ * The change-request inbox. A failed read keeps the rows and the cache it had and shows
+ * its message: an outage must not read as "no requests".
+ */
+export class ScheduleApprovalsController extends ManageTab {
+  requests: readonly ScheduleChangeRequest[] = [];
+  loading = false;
+  pendingOnly = true;
+  error: string | null = null;
+
+  open(): Promise<void> {
+    const cached = ScheduleChangeRequestsCache.instance.getFor(this.storeUuid, this.pendingOnly);
+    if (cached !== undefined) this.requests = cached;
+    else this.loading = true;
+    this._notify();
+    return this.load();
+  }
+
+  async load(): Promise<void> {
+    const counter = ++this._counter;
+    const pendingOnly = this.pendingOnly;
+    this.loading = this.requests.length === 0;
+    this._notify();
+    const result = await listChangeRequests(this.storeUuid, pendingOnly ? 'pending' : null);
+    if (this._closed || counter !== this._counter) return;
+    if (result.isOk) {
+      this.requests = result.data;
+      this.error = null;
+      ScheduleChangeRequestsCache.instance.putFor(this.storeUuid, pendingOnly, result.data);
+    } else {
+      this.error = replyFailureText(result, '변경요청을 불러오지 못했습니다.');
+    }
+    this.loading = false;
+    this._notify();
+  }
+
+  setPendingOnly(value: boolean): Promise<void> {
+    this.pendingOnly = value;
+    return this.load();
+  }
+
+  async decide(request: ScheduleChangeRequest, approve: boolean): Promise<void> {
+    const result = await decideChangeRequest(this.storeUuid, request.id, approve);
+    if (this._closed) return;
+    if (result.isOk) await this.load();
+    else this._ui.showSnackBar(replyFailureText(result, '처리 실패'));
+  }
+}
+
+/** A month's attendance exceptions, recomputed by the server on request; failures as above. */
+export class ScheduleExceptionsController extends ManageTab {
+  month: Date;
+  exceptions: readonly AttendanceException[] = [];
+  loading = false;
+  error: string | null = null;
+  /** The period the rows on screen belong to. */
+  private _rowsPeriod = '';
+
+  constructor(storeUuid: string, ui: ManageTabUi, now: Date = new Date()) {
+    super(storeUuid, ui);
+    this.month = firstOfMonth(now);
+  }
+
+  get monthKey(): string {
+    return localYm(this.month);
+  }
+
+  get from(): string {
+    return `${this.monthKey}-01`;
+  }
+
+  get to(): string {
+    return lastDayOfMonth(this.month);
+  }
+
+  open(): Promise<void> {
+    const cached = ScheduleExceptionsCache.instance.getFor(this.storeUuid, this.from, this.to);
+    if (cached !== undefined) {
+      this.exceptions = cached;
+      this._rowsPeriod = this.from;
+    } else this.loading = true;
+    this._notify();
+    return this.load();
+  }
+
+  /** The new month's cached rows when there are some; otherwise the old rows stay until the answer. */
+  changeMonth(delta: number): Promise<void> {
+    this.month = addMonths(this.month, delta);
+    this.error = null;
+    const cached = ScheduleExceptionsCache.instance.getFor(this.storeUuid, this.from, this.to);
+    if (cached !== undefined) {
+      this.exceptions = cached;
+      this._rowsPeriod = this.from;
+    } else if (this.exceptions.length === 0) this.loading = true;
+    this._notify();
+    return this.load();
+  }
+
+  async load(): Promise<void> {
+    const counter = ++this._counter;
+    const { from, to } = this;
+    this.loading = this.exceptions.length === 0;
+    this._notify();
+    const result = await listExceptions(this.storeUuid, from, to);
+    if (this._closed || counter !== this._counter) return;
+    if (result.isOk) {
+      this.exceptions = result.data;
+      this._rowsPeriod = from;
+      this.error = null;
+      ScheduleExceptionsCache.instance.putFor(this.storeUuid, from, to, result.data);
+    } else {
+      // another month's rows must not pass for this month's
+      if (this._rowsPeriod !== from) this.exceptions = [];
+      this.error = replyFailureText(result, '노무지표를 불러오지 못했습니다.');
+    }
+    this.loading = false;
+    this._notify();
+  }
+
+  async recompute(): Promise<void> {
+    const result = await computeExceptions(this.storeUuid, this.from, this.to);
+    if (this._closed) return;
+    if (result.isOk) await this.load();
+    else this._ui.showSnackBar(replyFailureText(result, '재계산 실패'));
+  }
+}
+
+/** A grace text as whole minutes: trimmed, 5 when it is no integer. */
+export function graceMinutes(text: string): number {
+  const t = text.trim();
+  return /^-?\d+$/.test(t) ? Number(t) : 5;
+}
+
+/** The store's labour settings: edited on screen, sent only by "저장". */
+export class LaborSettingsController extends ManageTab {
+  lateGraceText = '5';
+  earlyLeaveGraceText = '5';
+  managerCanApprove = false;
+  loading = false;
+  refreshing = false;
+  saving = false;
+  error: string | null = null;
+
+  get hasCache(): boolean {
+    return LaborSettingsCache.instance.get(this.storeUuid) !== undefined;
+  }
+
+  open(): Promise<void> {
+    const cached = LaborSettingsCache.instance.get(this.storeUuid);
+    if (cached !== undefined) this._fill(cached.lateGraceMin, cached.earlyLeaveGraceMin, cached.managerCanApprove);
+    else this.loading = true;
+    this._notify();
+    return this.load();
+  }
+
+  async load(): Promise<void> {
+    if (this.lateGraceText !== '5' || this.managerCanApprove || this.hasCache) this.refreshing = true;
+    else this.loading = true;
+    this._notify();
+    const result = await getLaborSettings(this.storeUuid);
+    if (this._closed) return;
+    if (result.isOk) {
+      LaborSettingsCache.instance.put(this.storeUuid, result.data);
+      this._fill(result.data.lateGraceMin, result.data.earlyLeaveGraceMin, result.data.managerCanApprove);
+      this.error = null;
+    } else {
+      this.error = replyFailureText(result, '노무 설정을 불러오지 못했습니다.');
+    }
+    this.loading = false;
+    this.refreshing = false;
+    this._notify();
+  }
+
+  setLateGraceText(text: string): void {
+    this.lateGraceText = text;
+    this._notify();
+  }
+
+  setEarlyLeaveGraceText(text: string): void {
+    this.earlyLeaveGraceText = text;
+    this._notify();
+  }
+
+  setManagerCanApprove(value: boolean): void {
+    this.managerCanApprove = value;
+    this._notify();
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    this._notify();
+    const result = await putLaborSettings(this.storeUuid, graceMinutes(this.lateGraceText), graceMinutes(this.earlyLeaveGraceText), this.managerCanApprove);
+    if (this._closed) return;
+    this.saving = false;
+    this._notify();
+    this._ui.showSnackBar(result.isOk ? '설정을 저장했습니다.' : replyFailureText(result, '저장 실패'));
+  }
+
+  private _fill(late: number, early: number, managerCanApprove: boolean): void {
+    this.lateGraceText = String(late);
+    this.earlyLeaveGraceText = String(early);
+    this.managerCanApprove = managerCanApprove;
+  }
+}

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
+import { StoreEmployee } from '../../../models/store_employee';
+import { storeOpsWorld } from '../store_ops_test_support';
+import { ScheduleMonthCache } from './schedule_caches';
+import { ScheduleMonthController } from './schedule_month_controller';
+import type { DayEditResult } from './schedule_shared';
+
+const world = storeOpsWorld();
+const MARCH = new Date(2026, 2, 17);
+
+function controller(options: { canEdit?: boolean; filter?: string; edit?: DayEditResult; now?: Date } = {}) {
+  const edits: string[] = [];
+  const c = new ScheduleMonthController(
+    world.storeUuid,
+    options.canEdit ?? true,
+    options.filter,
+    {
+      showSnackBar: (t) => void world.snacks.push(t),
+      editDay: (date, saved, _settings, title) => {
+        edits.push(`${title} | ${saved?.label ?? 'new'}`);
+        return Promise.resolve(options.edit);
+      },
+    },
+    options.now ?? MARCH,
+  );
+  return { c, edits };
+}
+
+const day = (loginId: string, scheduleDate: string, startTime = '09:00', endTime = '18:00') => EmployeeScheduleDay.fromJson({ loginId, scheduleDate, startTime, endTime });
+const employee = (loginId: string, displayName = '') => StoreEmployee.fromJson({ loginId, displayName });
+const shift = (loginId: string, date: string) =>
+  world.emu.state.schedules.upsertShift({ storeUuid: world.storeUuid, loginId, scheduleDate: date, startTime: '10:00', endTime: '19:00', breakStartTime: null, breakEndTime: null, isDayOff: false });
+
+describe('the month of a store', () => {
+  it('reads shifts, then the active roster, then the settings, and keeps them for the month', async () => {
+    shift('staff', '2026-03-05');
+    const { c } = controller();
+    const opening = c.open();
+    expect([c.loading, c.refreshing, c.canChangeMonth]).toEqual([true, false, false]);
+    await opening;
+    expect(world.sent()).toEqual(['GET /schedules?month=2026-03', 'GET /employees?status=active', 'GET /settings']);
+    expect(c.dayOf('staff', '2026-03-05')?.label).toBe('10:00~19:00');
+    expect(c.employees.map((e) => e.loginId)).toContain('staff');
+    expect(ScheduleMonthCache.instance.getFor(world.storeUuid, '2026-03')?.days).toHaveLength(1);
+    expect(c.settings?.storeUuid).toBe(world.storeUuid);
+  });
+
+  it('keeps the cached month and tells the failure when the shift read fails', async () => {
+    ScheduleMonthCache.instance.putFor(world.storeUuid, '2026-03', { days: [day('staff', '2026-03-05')], employees: [employee('staff')], settings: undefined });
+    world.failNext('/schedules');
+    const { c } = controller();
+    await c.open();
+    expect([c.days.length, c.error]).toEqual([1, '서버 오류']);
+    expect(ScheduleMonthCache.instance.getFor(world.storeUuid, '2026-03')?.days).toHaveLength(1);
+  });
+
+  it('tells the fallback when nothing is held and the shift read fails without a detail', async () => {
+    world.emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/stores/${world.storeUuid}/schedules`, times: 1, mode: 'reply', status: 503, contentType: 'application/json', body: new TextEncoder().encode('{}') });
+    const { c } = controller();
+    await c.open();
+    expect(c.error).toBe('근무표를 불러오지 못했습니다.');
+    expect(ScheduleMonthCache.instance.getFor(world.storeUuid, '2026-03')).toBeUndefined();
+  });
+
+  it('joins a load of the same month and drops an older month\'s answers', async () => {
+    shift('staff', '2026-04-02');
+    const { c } = controller();
+    const hold = world.held.holdNext('/schedules');
+    const first = c.open();
+    await hold.arrived;
+    expect(c.load()).toBe(first);
+    const april = c.changeMonth(1);
+    expect([c.monthKey, c.days.length, c.employees.length]).toEqual(['2026-04', 0, 0]);
+    hold.release();
+    await Promise.all([first, april]);
+    expect(c.days.map((d) => d.scheduleDate)).toEqual(['2026-04-02']);
+    expect(ScheduleMonthCache.instance.getFor(world.storeUuid, '2026-03')).toBeUndefined();
+  });
+
+  it.each([
+    [new Date(2028, 1, 10), 29, '2028-02-29'],
+    [new Date(2026, 1, 10), 28, '2026-02-28'],
+    [new Date(2026, 0, 31), 31, '2026-01-31'],
+  ])('%s has %i days, the last dated %s', (now, count, last) => {
+    const { c } = controller({ now });
+    expect([c.dayCount, c.dateOf(c.dayCount), c.dateOf(1).endsWith('-01')]).toEqual([count, last, true]);
+  });
+
+  it('shows only the filtered employee, and nobody for a login that is not on the roster', async () => {
+    const { c } = controller({ filter: ' staff ' });
+    await c.open();
+    expect(c.visibleEmployees.map((e) => e.loginId)).toEqual(['staff']);
+    const other = controller({ filter: 'nobody' }).c;
+    await other.open();
+    expect([other.visibleEmployees, other.error]).toEqual([[], null]);
+  });
+});
+
+describe('editing a day', () => {
+  const tenToSeven: DayEditResult = { start: '10:00', end: '19:00', breakStart: '12:00', breakEnd: '13:00', dayOff: false };
+
+  it('saves the dialog\'s times for the employee and reads the month again', async () => {
+    const { c, edits } = controller({ edit: tenToSeven });
+    await c.open();
+    await c.editDay(employee('staff', '윤서준'), '2026-03-05');
+    expect(edits).toEqual(['윤서준 · 2026-03-05 | new']);
+    const put = world.emu.requests({ path: `/rux/tebo/api/v1/stores/${world.storeUuid}/schedules`, method: 'PUT' })[0]!;
+    expect(JSON.parse(String(put.body))).toEqual({ loginId: 'staff', scheduleDate: '2026-03-05', startTime: '10:00', endTime: '19:00', breakStartTime: '12:00', breakEndTime: '13:00' });
+    expect(c.dayOf('staff', '2026-03-05')?.label).toBe('10:00~19:00');
+  });
+
+  it.each([
+    ['the server\'s detail', true, '서버 오류'],
+    ['the fallback', false, '저장에 실패했습니다.'],
+  ])('a failed save shows %s', async (_name, withDetail, text) => {
+    const { c } = controller({ edit: tenToSeven });
+    await c.open();
+    if (withDetail) world.failNext('/schedules', 500, 'PUT');
+    else world.emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/stores/${world.storeUuid}/schedules`, method: 'PUT', times: 1, mode: 'reply', status: 500, contentType: 'application/json', body: new TextEncoder().encode('{}') });
+    await c.editDay(employee('staff'), '2026-03-05');
+    expect(world.snacks).toEqual([text]);
+  });
+
+  it('opens no editor without the right to edit', async () => {
+    const { c, edits } = controller({ canEdit: false, edit: tenToSeven });
+    await c.editDay(employee('staff'), '2026-03-05');
+    expect(edits).toEqual([]);
+  });
+});

@@ -1,0 +1,168 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
+import type { StoreEmployee } from '../../../models/store_employee';
+import type { StoreSettings } from '../../../models/store_settings';
+import { listEmployeeSchedules, upsertEmployeeSchedule } from '../../../services/v1/attendance_schedule_endpoints';
+import { listEmployees } from '../../../services/v1/employee_endpoints';
+import { getStoreSettings } from '../../../services/v1/store_settings_endpoints';
+import { ScheduleMonthCache } from './schedule_caches';
+import { visibleEmployeesOf } from './schedule_roster';
+import { JoinedLoads, dayEditTimes, replyFailureText, settingsFromReply } from './schedule_shared';
+import type { EditDay } from './schedule_shared';
+import { addMonths, daysInMonth, firstOfMonth, localYm } from './schedule_time_rules';
+
+export interface ScheduleMonthUi {
+  showSnackBar(text: string): void;
+  editDay: EditDay;
+}
+
+const LOAD_FAILED = '근무표를 불러오지 못했습니다.';
+
+/**
+ * One month of a store's dated shifts, one row per active employee. A load for the month
+ * already loading is joined; a newer month's load drops the older one's answers. A failed
+ * read keeps what the month held and says so, so a good copy is never replaced by nothing.
+ */
+export class ScheduleMonthController extends ChangeNotifier {
+  month: Date;
+  days: readonly EmployeeScheduleDay[] = [];
+  employees: readonly StoreEmployee[] = [];
+  settings: StoreSettings | undefined = undefined;
+  loading = false;
+  refreshing = false;
+  error: string | null = null;
+  private readonly _loads = new JoinedLoads();
+  /** The days by employee and date, rebuilt when the days change: a month holds thousands. */
+  private _index: { of: readonly EmployeeScheduleDay[]; byKey: Map<string, EmployeeScheduleDay> } | null = null;
+  private _generation = 0;
+  private _closed = false;
+
+  constructor(
+    readonly storeUuid: string,
+    readonly canEdit: boolean,
+    readonly employeeFilter: string | undefined,
+    private readonly _ui: ScheduleMonthUi,
+    now: Date = new Date(),
+  ) {
+    super();
+    this.month = firstOfMonth(now);
+  }
+
+  get monthKey(): string {
+    return localYm(this.month);
+  }
+
+  get hasContent(): boolean {
+    return this.days.length > 0 || this.employees.length > 0;
+  }
+
+  /** Buttons stay usable except while the first answer of an empty screen is awaited. */
+  get canChangeMonth(): boolean {
+    return !this.loading || this.hasContent;
+  }
+
+  get dayCount(): number {
+    return daysInMonth(this.month);
+  }
+
+  get visibleEmployees(): readonly StoreEmployee[] {
+    return visibleEmployeesOf(this.employees, this.employeeFilter);
+  }
+
+  dateOf(day: number): string {
+    return `${this.monthKey}-${String(day).padStart(2, '0')}`;
+  }
+
+  /** The first held day of the employee on the date. */
+  dayOf(loginId: string, date: string): EmployeeScheduleDay | undefined {
+    if (this._index?.of !== this.days) {
+      const byKey = new Map<string, EmployeeScheduleDay>();
+      for (const d of this.days) {
+        const key = `${d.loginId}\u0000${d.scheduleDate}`;
+        if (!byKey.has(key)) byKey.set(key, d);
+      }
+      this._index = { of: this.days, byKey };
+    }
+    return this._index.byKey.get(`${loginId}\u0000${date}`);
+  }
+
+  open(): Promise<void> {
+    this._seed();
+    this._notify();
+    return this.load();
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  changeMonth(delta: number): Promise<void> {
+    this.month = addMonths(this.month, delta);
+    this.days = [];
+    this.employees = [];
+    this.settings = undefined;
+    this.error = null;
+    this._seed();
+    this._notify();
+    return this.load();
+  }
+
+  load(): Promise<void> {
+    const month = this.monthKey;
+    return this._loads.run(month, () => this._load(month));
+  }
+
+  async editDay(employee: StoreEmployee, date: string): Promise<void> {
+    if (!this.canEdit) return;
+    const saved = this.dayOf(employee.loginId, date);
+    const result = await this._ui.editDay(date, saved, this.settings, `${employee.displayName} · ${date}`);
+    if (result === undefined || this._closed) return;
+    const reply = await upsertEmployeeSchedule(this.storeUuid, employee.loginId, date, result.dayOff, dayEditTimes(result));
+    if (this._closed) return;
+    if (reply.isOk) await this.load();
+    else this._ui.showSnackBar(replyFailureText(reply, '저장에 실패했습니다.'));
+  }
+
+  private _seed(): void {
+    const cached = ScheduleMonthCache.instance.getFor(this.storeUuid, this.monthKey);
+    if (cached !== undefined) {
+      this.days = cached.days;
+      this.employees = cached.employees;
+      this.settings = cached.settings;
+      this.loading = false;
+      this.error = null;
+    } else if (!this.hasContent) {
+      this.loading = true;
+    }
+  }
+
+  private async _load(month: string): Promise<void> {
+    const generation = ++this._generation;
+    const stale = () => this._closed || generation !== this._generation;
+    this.refreshing = this.hasContent;
+    this.loading = !this.hasContent;
+    this.error = null;
+    this._notify();
+    const schedules = await listEmployeeSchedules(this.storeUuid, { month });
+    if (stale()) return;
+    const employees = await listEmployees(this.storeUuid, 'active');
+    if (stale()) return;
+    const settingsReply = await getStoreSettings(this.storeUuid);
+    if (stale()) return;
+    if (schedules.isOk) this.days = schedules.data;
+    if (employees.isOk) this.employees = employees.data;
+    const settings = settingsFromReply(this.storeUuid, settingsReply);
+    if (settings !== undefined) this.settings = settings;
+    // a failed read leaves the month's good copy in the cache
+    if (schedules.isOk && employees.isOk) ScheduleMonthCache.instance.putFor(this.storeUuid, month, { days: this.days, employees: this.employees, settings: this.settings });
+    const failed = !schedules.isOk ? schedules : !employees.isOk ? employees : null;
+    this.error = failed === null ? null : replyFailureText(failed, LOAD_FAILED);
+    this.loading = false;
+    this.refreshing = false;
+    this._notify();
+  }
+
+  private _notify(): void {
+    if (!this._closed) this.notifyListeners();
+  }
+}

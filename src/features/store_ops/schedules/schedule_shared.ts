@@ -1,0 +1,56 @@
+import type { JsonObject } from '../../../core/json/json_object';
+import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
+import { StoreSettings } from '../../../models/store_settings';
+import type { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
+import { getStoreSettings } from '../../../services/v1/store_settings_endpoints';
+import { failureText } from '../../../shared/request_failure';
+
+/** The store settings of a settings reply; the reply's own "storeUuid" wins over the store asked for. */
+export function settingsFromReply(storeUuid: string, result: PelkV1ApiResult<JsonObject>): StoreSettings | undefined {
+  return result.isOk ? StoreSettings.fromJson({ storeUuid, ...result.data }) : undefined;
+}
+
+export async function readStoreSettings(storeUuid: string): Promise<StoreSettings | undefined> {
+  return settingsFromReply(storeUuid, await getStoreSettings(storeUuid));
+}
+
+const STATUS_LABELS: Readonly<Record<string, string>> = { pending: '대기', approved: '승인', rejected: '거절', cancelled: '취소' };
+
+/** A change request's state in Korean; an unknown state as the server sent it. */
+export const changeRequestStatusLabel = (status: string): string => STATUS_LABELS[status] ?? status;
+
+const EXCEPTION_LABELS: Readonly<Record<string, string>> = { late: '지각', early_leave: '조퇴', absence: '결근' };
+
+export const exceptionTypeLabel = (type: string): string => EXCEPTION_LABELS[type] ?? type;
+
+/** What the day editor gives back: validated times, none for a day off. */
+export interface DayEditResult {
+  start: string | undefined;
+  end: string | undefined;
+  breakStart: string | undefined;
+  breakEnd: string | undefined;
+  dayOff: boolean;
+}
+
+/** Opens the day editor for one dated day. */
+export type EditDay = (date: string, saved: EmployeeScheduleDay | undefined, settings: StoreSettings | undefined, title: string) => Promise<DayEditResult | undefined>;
+
+export const dayEditTimes = (r: DayEditResult) => ({ startTime: r.start, endTime: r.end, breakStartTime: r.breakStart, breakEndTime: r.breakEnd });
+
+/** What to show for a failed call: one Korean sentence when the server was out of reach, else its detail or the fallback. */
+export const replyFailureText = (result: { readonly error: string; readonly detail?: string | undefined }, fallback: string): string =>
+  failureText({ code: result.error, detail: result.detail }, fallback);
+
+/** At most one load per key in flight: asking again for the same key joins the running one. */
+export class JoinedLoads {
+  private _inFlight: { key: string; run: Promise<void> } | null = null;
+
+  run(key: string, start: () => Promise<void>): Promise<void> {
+    if (this._inFlight !== null && this._inFlight.key === key) return this._inFlight.run;
+    const run = start().finally(() => {
+      if (this._inFlight?.run === run) this._inFlight = null;
+    });
+    this._inFlight = { key, run };
+    return run;
+  }
+}

@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { ScheduleTemplate } from '../../../models/schedule_template';
+import { StoreEmployee } from '../../../models/store_employee';
+import { StoreSettings } from '../../../models/store_settings';
+import { EmployeeListCache } from '../../../providers/employee_list_cache';
+import { StoreSettingsSessionCache } from '../../stores/settings/store_settings_session_cache';
+import { storeOpsWorld } from '../store_ops_test_support';
+import { defaultGenerateRange } from './schedule_generation';
+import type { DateRange } from './schedule_generation';
+import { TEMPLATE_NOT_LOADED, ScheduleTemplateTabController, defaultWeekPatterns, patternsFromTemplate } from './schedule_template_tab_controller';
+import { ScheduleDayPattern, localYmd } from './schedule_time_rules';
+
+const world = storeOpsWorld();
+
+interface Answers {
+  afterSave?: boolean;
+  overwrite?: boolean;
+  range?: DateRange;
+}
+
+function controller(answers: Answers = {}) {
+  const asked: string[] = [];
+  const c = new ScheduleTemplateTabController(world.storeUuid, {
+    showSnackBar: (t) => void world.snacks.push(t),
+    promptGenerateAfterTemplateSave: () => (asked.push('after-save'), Promise.resolve(answers.afterSave ?? false)),
+    confirmGenerateOverwrite: () => (asked.push('overwrite'), Promise.resolve(answers.overwrite ?? false)),
+    pickGenerateRange: () => (asked.push('range'), Promise.resolve(answers.range)),
+  });
+  return { c, asked };
+}
+
+const puts = () => world.emu.requests({ path: `/rux/tebo/api/v1/stores/${world.storeUuid}/schedule-templates`, method: 'PUT' });
+const generateBodies = () =>
+  world.emu.requests({ path: `/rux/tebo/api/v1/stores/${world.storeUuid}/schedule-templates/`, method: 'POST' }).map((r) => JSON.parse(String(r.body)) as unknown);
+const template = (weekday: unknown, fields: Record<string, unknown> = {}) => ScheduleTemplate.fromJson({ weekday, startTime: '10:00', endTime: '16:00', ...fields });
+const summary = (p: ScheduleDayPattern) => (p.dayOff ? '휴무' : `${p.start}-${p.end} ${p.breakStart ?? '·'}-${p.breakEnd ?? '·'}`);
+
+describe('patterns from a saved template', () => {
+  const defaults = defaultWeekPatterns(undefined);
+
+  it('starts every new weekday at 09:00 to 18:00 with a lunch break', () => {
+    expect(new Set(defaults.map(summary))).toEqual(new Set(['09:00-18:00 12:00-13:00']));
+  });
+
+  it.each([
+    ['a row without a break keeps none', [template(1)], 0, '10:00-16:00 ·-·'],
+    ['a row of weekday 0 is ignored', [template(0)], 0, '09:00-18:00 12:00-13:00'],
+    ['a row of weekday 8 is ignored', [template(8)], 6, '09:00-18:00 12:00-13:00'],
+    ['a day-off row', [template(3, { isDayOff: true })], 2, '휴무'],
+    ['the later row for a weekday wins', [template(3), template(3, { startTime: '11:00' })], 2, '11:00-16:00 ·-·'],
+    ['a row without times takes the defaults', [ScheduleTemplate.fromJson({ weekday: 5 })], 4, '09:00-18:00 ·-·'],
+  ])('%s', (_name, rows, index, shown) => {
+    expect(summary(patternsFromTemplate(defaults, rows)[index]!)).toBe(shown);
+  });
+});
+
+describe('the template tab', () => {
+  it('opens on the first active employee of the cached roster and refreshes under the bar', async () => {
+    EmployeeListCache.instance.put(world.storeUuid, {
+      employees: [StoreEmployee.fromJson({ loginId: 'gone', employmentStatus: 'terminated' }), StoreEmployee.fromJson({ loginId: 'staff' })],
+      invites: [],
+    });
+    const { c } = controller();
+    const hold = world.held.holdNext('/employees');
+    const opening = c.open();
+    await hold.arrived;
+    expect([c.selectedLoginId, c.loading, c.refreshing]).toEqual(['staff', false, true]);
+    hold.release();
+    await opening;
+    expect(world.sent()).toEqual(['GET /employees?status=active', 'GET /settings', 'GET /schedule-templates?loginId=staff']);
+    expect([c.refreshing, c.templateLoadedFor, c.canSave]).toEqual([false, 'staff', true]);
+  });
+
+  it('follows the trading hours once the settings are known', async () => {
+    StoreSettingsSessionCache.instance.put(world.storeUuid, StoreSettings.seed(world.storeUuid));
+    const { c } = controller();
+    await c.open();
+    // the seed's hours and no GET /settings: the session copy serves
+    expect(world.sent().some((s) => s.startsWith('GET /settings'))).toBe(false);
+    expect(c.patterns.map((p) => `${p.start}-${p.end}`)).toEqual(defaultWeekPatterns(StoreSettings.seed(world.storeUuid)).map((p) => `${p.start}-${p.end}`));
+  });
+
+  it('will not save over a template that failed to load, and saves once it loaded', async () => {
+    const { c } = controller();
+    world.failNext('/schedule-templates', 500, 'GET');
+    await c.open();
+    expect([c.canSave, c.templateError]).toEqual([false, TEMPLATE_NOT_LOADED]);
+    await c.save();
+    expect([puts().length, world.snacks]).toEqual([0, [TEMPLATE_NOT_LOADED]]);
+    await c.loadTemplate();
+    await c.save();
+    expect(puts()).toHaveLength(1);
+  });
+
+  it('blocks saving again while another employee\'s template is on its way', async () => {
+    const { c } = controller();
+    await c.open();
+    const hold = world.held.holdNext('/schedule-templates');
+    const switching = c.select('manager');
+    await hold.arrived;
+    await c.save();
+    expect(puts()).toHaveLength(0);
+    hold.release();
+    await switching;
+    expect(c.canSave).toBe(true);
+  });
+
+  it('checks every weekday before sending and says what is wrong', async () => {
+    const { c } = controller();
+    await c.open();
+    c.setPattern(2, new ScheduleDayPattern('22:00', '06:00'));
+    await c.save();
+    expect([world.snacks, puts().length]).toEqual([['종료 시간은 시작보다 늦어야 합니다.'], 0]);
+  });
+
+  it.each([
+    ['"나중에"', { afterSave: false }, ['after-save'], []],
+    ['"지금 반영" then "취소"', { afterSave: true, overwrite: false }, ['after-save', 'overwrite'], []],
+    ['"지금 반영" then "생성"', { afterSave: true, overwrite: true }, ['after-save', 'overwrite'], [{ fromDate: '2025-03-03', toDate: '2025-04-28' }]],
+  ])('after a save, %s', async (_name, answers, asked, generated) => {
+    const { c, asked: seen } = controller(answers);
+    await c.open();
+    c.setEffectiveFrom(new Date(2025, 2, 3));
+    await c.save();
+    expect(JSON.parse(String(puts()[0]!.body))).toMatchObject({ loginId: c.selectedLoginId, effectiveFrom: '2025-03-03' });
+    expect([seen, generateBodies()]).toEqual([asked, generated]);
+    expect(world.snacks[0]).toBe('템플릿을 저장했습니다.');
+  });
+
+  it('asks before generating and opens no range picker when cancelled', async () => {
+    const { c, asked } = controller({ overwrite: false });
+    await c.open();
+    await c.generate();
+    expect(asked).toEqual(['overwrite']);
+  });
+
+  it('generates for the picked range and tells how many shifts were made', async () => {
+    const { c } = controller({ overwrite: true, range: { from: '2026-03-02', to: '2026-03-08' } });
+    await c.open();
+    c.setEffectiveFrom(new Date(2026, 2, 2));
+    await c.save();
+    world.snacks.length = 0;
+    await c.generate();
+    expect(world.snacks).toEqual(['근무표 7건을 생성했습니다.']);
+  });
+
+  it('reads a missing count as 0', async () => {
+    const { c } = controller({ overwrite: true, range: { from: '2026-03-02', to: '2026-03-08' } });
+    await c.open();
+    world.emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/stores/${world.storeUuid}/schedule-templates/${c.selectedLoginId}/generate`, times: 1, mode: 'reply', status: 200, contentType: 'application/json', body: new TextEncoder().encode('{}') });
+    await c.generate();
+    expect(world.snacks).toEqual(['근무표 0건을 생성했습니다.']);
+  });
+});
+
+describe('the default generation range', () => {
+  it.each([
+    [new Date(2025, 2, 3, 15, 30), '2025-03-03', '2025-04-28'],
+    [new Date(2026, 2, 1), '2026-03-01', '2026-04-26'],
+  ])('from %s', (date, from, to) => {
+    expect(defaultGenerateRange(date)).toEqual({ from, to });
+    expect(localYmd(date)).toBe(from);
+  });
+});

@@ -1,0 +1,204 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import type { ScheduleTemplate } from '../../../models/schedule_template';
+import type { StoreEmployee } from '../../../models/store_employee';
+import type { StoreSettings } from '../../../models/store_settings';
+import { EmployeeListCache } from '../../../providers/employee_list_cache';
+import { listScheduleTemplates, putScheduleTemplates } from '../../../services/v1/attendance_schedule_endpoints';
+import { listEmployees } from '../../../services/v1/employee_endpoints';
+import { ScheduleTradingHoursDefaults } from '../../schedule/calendar/schedule_trading_hours_defaults';
+import { StoreSettingsSessionCache } from '../../stores/settings/store_settings_session_cache';
+import { defaultGenerateRange, generateForRange } from './schedule_generation';
+import type { ScheduleGenerationUi } from './schedule_generation';
+import { activeRoster } from './schedule_roster';
+import { readStoreSettings, replyFailureText } from './schedule_shared';
+import { ScheduleDayPattern, localYmd, schedulePatternsToTemplateItems, validateScheduleTimes } from './schedule_time_rules';
+
+/** A new week's patterns: the store's hours of each weekday (09:00 to 18:00 without them), with the suggested break. */
+export function defaultWeekPatterns(settings: StoreSettings | undefined, now: Date = new Date()): ScheduleDayPattern[] {
+  return Array.from({ length: 7 }, (_, i) => {
+    const times = settings === undefined ? { start: '09:00', end: '18:00' } : ScheduleTradingHoursDefaults.forWeekday(settings, i + 1, now);
+    return ScheduleDayPattern.suggested(times.start, times.end);
+  });
+}
+
+/**
+ * The saved template over the defaults. Rows outside 1..7 are skipped, a later row for a
+ * weekday wins, and a saved row keeps the break it was saved with: none is suggested.
+ */
+export function patternsFromTemplate(defaults: readonly ScheduleDayPattern[], rows: readonly ScheduleTemplate[]): ScheduleDayPattern[] {
+  const patterns = defaults.map((p) => p.copy());
+  for (const row of rows) {
+    const index = row.weekday - 1;
+    const base = defaults[index];
+    if (base === undefined) continue;
+    patterns[index] = new ScheduleDayPattern(row.startTime ?? base.start, row.endTime ?? base.end, row.breakStartTime, row.breakEndTime, row.isDayOff);
+  }
+  return patterns;
+}
+
+export const TEMPLATE_NOT_LOADED = '저장된 템플릿을 불러오지 못했습니다. 다시 불러온 뒤 저장하세요.';
+
+/**
+ * The weekly template tab: pick an employee, edit seven patterns, save and generate.
+ * Saving waits until the selected employee's saved template has been read, so defaults or
+ * another employee's patterns never overwrite a template that merely failed to load.
+ */
+export class ScheduleTemplateTabController extends ChangeNotifier {
+  employees: readonly StoreEmployee[] = [];
+  selectedLoginId: string | undefined = undefined;
+  effectiveFrom: Date;
+  patterns: ScheduleDayPattern[];
+  settings: StoreSettings | undefined = undefined;
+  loading = false;
+  refreshing = false;
+  saving = false;
+  /** The employee whose saved template the patterns were last read from. */
+  templateLoadedFor: string | undefined = undefined;
+  templateError: string | null = null;
+  private _counter = 0;
+  private _closed = false;
+
+  constructor(
+    readonly storeUuid: string,
+    private readonly _ui: ScheduleGenerationUi,
+    private readonly _now: () => Date = () => new Date(),
+  ) {
+    super();
+    this.effectiveFrom = _now();
+    this.patterns = defaultWeekPatterns(undefined, this.effectiveFrom);
+  }
+
+  get canSave(): boolean {
+    return this.selectedLoginId !== undefined && this.templateLoadedFor === this.selectedLoginId && !this.saving;
+  }
+
+  open(): Promise<void> {
+    const cached = activeRoster(EmployeeListCache.instance.get(this.storeUuid)?.employees ?? []);
+    this.employees = cached;
+    if (cached.length > 0) this.selectedLoginId = cached[0]!.loginId;
+    const settings = StoreSettingsSessionCache.instance.get(this.storeUuid);
+    if (settings !== undefined) {
+      this.settings = settings;
+      this._resetPatterns();
+    }
+    this.loading = this.employees.length === 0;
+    this._notify();
+    return this.loadEmployees();
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  async loadEmployees(): Promise<void> {
+    const counter = ++this._counter;
+    const stale = () => this._closed || counter !== this._counter;
+    if (this.employees.length > 0) this.refreshing = true;
+    else this.loading = true;
+    this._notify();
+    const result = await listEmployees(this.storeUuid, 'active');
+    if (stale()) return;
+    const settings = this.settings ?? (await readStoreSettings(this.storeUuid));
+    if (stale()) return;
+    this.loading = false;
+    this.refreshing = false;
+    this.settings = settings;
+    if (result.isOk) {
+      this.employees = result.data;
+      if (this.selectedLoginId === undefined && this.employees.length > 0) this.selectedLoginId = this.employees[0]!.loginId;
+    }
+    if (settings !== undefined) this._resetPatterns();
+    this._notify();
+    if (this.selectedLoginId !== undefined) await this.loadTemplate();
+  }
+
+  /** Applies only while the tab is open and the employee is still the one selected. */
+  async loadTemplate(): Promise<void> {
+    const loginId = this.selectedLoginId;
+    if (loginId === undefined) return;
+    this.templateError = null;
+    this._notify();
+    const result = await listScheduleTemplates(this.storeUuid, loginId);
+    if (this._closed || this.selectedLoginId !== loginId) return;
+    if (!result.isOk) {
+      this.templateError = TEMPLATE_NOT_LOADED;
+      this._notify();
+      return;
+    }
+    this.patterns = patternsFromTemplate(defaultWeekPatterns(this.settings, this._now()), result.data);
+    this.templateLoadedFor = loginId;
+    this._notify();
+  }
+
+  select(loginId: string): Promise<void> {
+    this.selectedLoginId = loginId;
+    this.templateLoadedFor = undefined;
+    this._notify();
+    return this.loadTemplate();
+  }
+
+  setEffectiveFrom(date: Date): void {
+    this.effectiveFrom = date;
+    this._notify();
+  }
+
+  setPattern(index: number, pattern: ScheduleDayPattern): void {
+    this.patterns = this.patterns.map((p, i) => (i === index ? pattern.copy() : p));
+    this._notify();
+  }
+
+  applyToOthers(index: number, pattern: ScheduleDayPattern): void {
+    this.patterns = this.patterns.map((p, i) => (i === index ? p : pattern.copy()));
+    this._notify();
+  }
+
+  async save(): Promise<void> {
+    const loginId = this.selectedLoginId;
+    if (loginId === undefined || this.saving) return;
+    if (this.templateLoadedFor !== loginId) {
+      this._ui.showSnackBar(TEMPLATE_NOT_LOADED);
+      return;
+    }
+    for (const p of this.patterns) {
+      const v = validateScheduleTimes(p.start, p.end, p.breakStart, p.breakEnd, p.dayOff);
+      if (!v.isValid) {
+        this._ui.showSnackBar(v.errorMessage);
+        return;
+      }
+    }
+    this.saving = true;
+    this._notify();
+    const effectiveFrom = this.effectiveFrom;
+    const result = await putScheduleTemplates(this.storeUuid, loginId, localYmd(effectiveFrom), schedulePatternsToTemplateItems(this.patterns));
+    if (this._closed) return;
+    this.saving = false;
+    this._notify();
+    if (!result.isOk) {
+      this._ui.showSnackBar(replyFailureText(result, '저장 실패'));
+      return;
+    }
+    this._ui.showSnackBar('템플릿을 저장했습니다.');
+    if (!(await this._ui.promptGenerateAfterTemplateSave()) || this._closed) return;
+    if (!(await this._ui.confirmGenerateOverwrite()) || this._closed) return;
+    await generateForRange(this.storeUuid, loginId, defaultGenerateRange(effectiveFrom), this._ui, () => !this._closed);
+  }
+
+  async generate(): Promise<void> {
+    const loginId = this.selectedLoginId;
+    if (loginId === undefined) return;
+    if (!(await this._ui.confirmGenerateOverwrite()) || this._closed) return;
+    const range = await this._ui.pickGenerateRange();
+    if (range === undefined || this._closed) return;
+    await generateForRange(this.storeUuid, loginId, range, this._ui, () => !this._closed);
+  }
+
+  /** Defaults are no saved template: saving waits for the next template read. */
+  private _resetPatterns(): void {
+    this.patterns = defaultWeekPatterns(this.settings, this._now());
+    this.templateLoadedFor = undefined;
+  }
+
+  private _notify(): void {
+    if (!this._closed) this.notifyListeners();
+  }
+}
