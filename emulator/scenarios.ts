@@ -12,9 +12,10 @@ import type {
   Seed,
   StoreRoleWire,
 } from './state.ts';
+import { fleetSeed } from './fleet_scenario.ts';
 
 /** Named seeds; Vitest, Playwright and the bench pick one per test. */
-export const SCENARIO_NAMES = ['demo', 'empty-store'] as const;
+export const SCENARIO_NAMES = ['demo', 'empty-store', 'fleet'] as const;
 export type ScenarioName = (typeof SCENARIO_NAMES)[number];
 
 export function isScenarioName(v: unknown): v is ScenarioName {
@@ -188,6 +189,7 @@ function emptyStoreSeed(): Seed {
 const SEEDS: Record<ScenarioName, () => Seed> = {
   demo: demoSeed,
   'empty-store': emptyStoreSeed,
+  fleet: () => fleetSeed(demoSeed(), { deviceId: (label) => stableDeviceId('settop', label), storeUuid: stableUuid }),
 };
 
 /** A fresh copy of the scenario's data. */

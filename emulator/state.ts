@@ -17,6 +17,7 @@ import type { EmulatorTradingHours } from './state/v1_state.ts';
 import { DownloadsData } from './state/web_host_state.ts';
 import { DeviceServerData } from './device_server_state.ts';
 import { StoreSettingsData } from './state/store_settings_state.ts';
+import { StoreServiceFlags } from './state/store_service_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
 // Each server's data lives in its own module under state/; this is the one object routes hold.
@@ -47,6 +48,8 @@ export interface Seed {
   storeFeatures?: Record<string, Record<string, boolean>>;
   /** Today's trading hours per store uuid; stores not named have none set. */
   tradingHours?: Record<string, EmulatorTradingHours>;
+  /** Devices whose box is switched off: listed, but never on the broker. */
+  offlineDevices?: string[];
 }
 
 /** What one logout took back: the login token, and the broker logins issued to it. */
@@ -103,6 +106,10 @@ export class EmulatorState {
   readonly attendance = new AttendanceServerData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
+  /** Seeded devices whose box is switched off. */
+  readonly offlineDevices = new Set<string>();
+  /** Each store's live flag per device service ("tebo", "vocaro"). */
+  readonly storeServices = new StoreServiceFlags();
 
   constructor(scenario: ScenarioName, seed: Seed) {
     this.scenario = scenario;
@@ -136,6 +143,9 @@ export class EmulatorState {
     this.payroll.reset();
     this.storeOps.reset();
     this.attendance.load(this.stores.values());
+    this.offlineDevices.clear();
+    for (const id of seed.offlineDevices ?? []) this.offlineDevices.add(id);
+    this.storeServices.reset();
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */
@@ -190,9 +200,9 @@ export class EmulatorState {
     return [...this.devices.values()].filter((d) => d.storeUuid === storeUuid);
   }
 
-  /** Every seeded device listens on its call topic: set-top boxes and PC calling devices alike. */
+  /** Every seeded device that is switched on listens on its call topic: set-top boxes and PC calling devices alike. */
   callDevices(): EmulatorDevice[] {
-    return [...this.devices.values()];
+    return [...this.devices.values()].filter((d) => !this.offlineDevices.has(d.deviceId));
   }
 
   setTopBoxes(): EmulatorDevice[] {

@@ -10,6 +10,8 @@ import type { RouteFamily } from './types.ts';
 import { v1CredentialRoutes } from './v1_credentials.ts';
 import { v1MediaRoutes } from './v1_media.ts';
 import { v1MeRoutes } from './v1_me.ts';
+import { v1MonitorRoutes } from './v1_monitor.ts';
+import { storeServiceLiveRoutes } from './store_service_live.ts';
 import { v1PayrollRoutes } from './v1_payroll.ts';
 import { v1PlatformRoutes } from './v1_platform.ts';
 import { v1StoreOpsRoutes } from './v1_store_ops.ts';
@@ -26,6 +28,8 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   deviceRegisterRoutes,
   v1PlatformRoutes,
   webHostRoutes,
+  // a store's service flag shares the device live calls, so it comes first
+  storeServiceLiveRoutes,
   legacyDeviceRoutes,
   secureDeviceRoutes,
   callEventRoutes,
@@ -40,4 +44,5 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   attendanceRoutes,
   attendanceControlRoutes,
   mapTileRoutes,
+  v1MonitorRoutes,
 ];
