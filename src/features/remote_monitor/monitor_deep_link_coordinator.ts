@@ -95,13 +95,13 @@ export const MonitorDeepLinkCoordinator = {
       holder.pending = args;
       return false;
     }
-    const { openMonitorLinkTarget } = await import('./monitor_wall_opener');
-    return openMonitorLinkTarget(args, auth);
+    const [{ openMonitorLinkTarget }, { appOpenerDeps }] = await Promise.all([import('./monitor_wall_opener'), import('./monitor_wall_opener_deps')]);
+    return openMonitorLinkTarget(args, auth, appOpenerDeps);
   },
 
   /** The device-management screen's way in: the chosen store's login id (or the user's own) and uuid. */
   async openForStore(actingStoreId: string, auth: MonitorLinkAuth, title: string, storeUuid: string): Promise<void> {
-    const { openStoreWall } = await import('./monitor_wall_opener');
-    await openStoreWall(actingStoreId, auth, title, storeUuid);
+    const [{ openStoreWall }, { appOpenerDeps }] = await Promise.all([import('./monitor_wall_opener'), import('./monitor_wall_opener_deps')]);
+    await openStoreWall(actingStoreId, auth, title, storeUuid, appOpenerDeps);
   },
 };

@@ -1,17 +1,11 @@
-import { AppNavigator } from '../../app_navigator';
-import { IonButton } from '@ionic/react';
 import { done, failed } from '../../core/outcome';
 import type { Outcome } from '../../core/outcome';
 import type { StoreMembership } from '../../models/store_membership';
 import type { StoreSearchRow } from '../../models/store_search_row';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
-import { getMyMemberships } from '../../services/v1/account_endpoints';
-import { searchStores } from '../../services/v1/platform_endpoints';
 import { NETWORK_ERROR, failureText as requestFailureText } from '../../shared/request_failure';
-import { showErrorSnackBar } from '../../shared/snack_bar';
 import type { MonitorLaunchArgs, MonitorLinkAuth } from './monitor_deep_link_coordinator';
 import { isSuperUserRoll } from './screens/monitor_wall_auth';
-import { openStbMonitorWall } from './screens/stb_monitor_wall_screen';
 import type { StbMonitorWallArgs } from './screens/stb_monitor_wall_controller';
 
 export const NOT_YOUR_STORE = '소속되지 않은 매장의 관제탑은 열 수 없습니다.';
@@ -26,35 +20,6 @@ export interface MonitorWallOpenerDeps {
   pushWall(args: StbMonitorWallArgs): void;
   show(text: string): void;
 }
-
-function ConfirmActingStoreDialog({ storeLoginId }: { storeLoginId: string }) {
-  const nav = AppNavigator.instance;
-  return (
-    <div role="dialog" aria-labelledby="monitor-switch-title" style={{ background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '20vh 24px' }}>
-      <h2 id="monitor-switch-title" style={{ marginTop: 0, fontSize: 20 }}>
-        매장 전환
-      </h2>
-      <p style={{ margin: 0 }}>{`링크가 매장 ${storeLoginId}의 관제탑을 엽니다. 작업 매장을 ${storeLoginId}(으)로 바꿀까요?`}</p>
-      <div style={{ textAlign: 'right', marginTop: 16 }}>
-        <IonButton fill="clear" onClick={() => nav.pop(false)}>
-          취소
-        </IonButton>
-        <IonButton fill="clear" onClick={() => nav.pop(true)}>
-          전환
-        </IonButton>
-      </div>
-    </div>
-  );
-}
-
-export const appOpenerDeps: MonitorWallOpenerDeps = {
-  memberships: getMyMemberships,
-  searchStores,
-  confirmActingStore: async (storeLoginId) =>
-    (await AppNavigator.instance.showDialog<boolean>(() => <ConfirmActingStoreDialog storeLoginId={storeLoginId} />, { name: 'MonitorActingStoreDialog' })) === true,
-  pushWall: (args) => void openStbMonitorWall(args),
-  show: (text) => showErrorSnackBar(text),
-};
 
 const unreachable = (result: { error: string; detail?: string | undefined }): string => requestFailureText({ code: result.error, detail: result.detail }, NOT_YOUR_STORE, '매장');
 
@@ -83,7 +48,7 @@ export async function mayOpenStoreWall(auth: MonitorLinkAuth, deps: MonitorWallO
 }
 
 /** The pending link's wall: checked, the acting store asked for, MQTT readied, then pushed. */
-export async function openMonitorLinkTarget(args: MonitorLaunchArgs, auth: MonitorLinkAuth, deps: MonitorWallOpenerDeps = appOpenerDeps): Promise<boolean> {
+export async function openMonitorLinkTarget(args: MonitorLaunchArgs, auth: MonitorLinkAuth, deps: MonitorWallOpenerDeps): Promise<boolean> {
   const allowed = await mayOpenStoreWall(auth, deps, args.storeUuid, args.storeLoginId);
   if (!allowed.ok) {
     deps.show(allowed.error);
@@ -110,7 +75,7 @@ export async function openStoreWall(
   auth: MonitorLinkAuth,
   title: string,
   storeUuid: string,
-  deps: MonitorWallOpenerDeps = appOpenerDeps,
+  deps: MonitorWallOpenerDeps,
 ): Promise<void> {
   const allowed = await mayOpenStoreWall(auth, deps, storeUuid, actingStoreId);
   if (!allowed.ok) {
