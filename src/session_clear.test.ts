@@ -19,6 +19,8 @@ import { ChecklistTodayCache } from './features/store_ops/checklist_today_cache'
 import { JobsTodayCache } from './features/store_ops/jobs_today_cache';
 import { ChecklistToday } from './models/checklist_today';
 import { TodayJobsResponse } from './models/template_job_models';
+import { FleetMonitorSessionCache } from './features/remote_monitor/services/fleet_monitor_session_cache';
+import { MonitorDeepLinkCoordinator } from './features/remote_monitor/monitor_deep_link_coordinator';
 
 afterEach(() => resetInstancesForTests());
 
@@ -76,6 +78,14 @@ const fillers: readonly (() => SessionCache)[] = [
   () => {
     BusinessJournalMonthCache.instance.putMonth('store-a', '2026-03', []);
     return BusinessJournalMonthCache.instance;
+  },
+  () => {
+    FleetMonitorSessionCache.instance.put(true, []);
+    return FleetMonitorSessionCache.instance;
+  },
+  () => {
+    MonitorDeepLinkCoordinator.handleUri('pelk://monitor?loginId=S1&uuid=U1');
+    return createdSessionCaches().find((cache) => !cache.isEmpty && cache.constructor.name === 'PendingMonitorLink')!;
   },
 ];
 
