@@ -1,6 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { EmulatorStore } from '../state.ts';
 import { isStoreServiceKind } from '../state/store_service_state.ts';
+import { scriptedReplies } from './auth.ts';
 import { bodyOf } from './legacy_devices.ts';
 import { legacyCallerOf } from './login_token.ts';
 import { isOperator, maySeeStore } from './store_rights.ts';
@@ -38,6 +39,7 @@ export const storeServiceLiveRoutes: RouteFamily = {
       // the older read: a row only when the flag is the one asked about
       return c.json(c.req.query('inUse') === value ? [{ uuid: store.uuid, serviceKind: kind, inUse: value }] : []);
     };
+    for (const path of ['/MemberService/GetDeviceID_LiveStatus', '/MemberService/GetDeviceID_Live', '/MemberService/PutDeviceLive']) app.use(path, scriptedReplies(ctx));
     app.use('/MemberService/GetDeviceID_LiveStatus', read);
     app.use('/MemberService/GetDeviceID_Live', read);
 
