@@ -35,6 +35,7 @@ function recordingDeps(confirm = true) {
     },
     pushWall: (args) => walls.push(args),
     show: (text) => shown.push(text),
+    refuse: (text) => shown.push(`거절: ${text}`),
   };
   return { deps, walls, shown, asked };
 }
@@ -62,14 +63,14 @@ describe('a monitor link followed by a store user', () => {
     const r = recordingDeps();
     expect(await openMonitorLinkTarget(link('owner2', '1003'), auth, r.deps)).toBe(false);
     expect(r.walls).toEqual([]);
-    expect(r.shown).toEqual([NOT_YOUR_STORE]);
+    expect(r.shown).toEqual([`거절: ${NOT_YOUR_STORE}`]);
   });
 
   it('refuses an unknown store uuid', async () => {
     const r = recordingDeps();
     const crafted = MonitorLaunchArgs.tryParse('pelk://monitor?loginId=owner&uuid=00000000-0000-4000-8000-000000000000')!;
     expect(await openMonitorLinkTarget(crafted, auth, r.deps)).toBe(false);
-    expect(r.shown).toEqual([NOT_YOUR_STORE]);
+    expect(r.shown).toEqual([`거절: ${NOT_YOUR_STORE}`]);
   });
 });
 
@@ -97,7 +98,7 @@ describe('a monitor link followed by a super-user', () => {
   it('refuses a link whose login id is not the store\u2019s, before asking anything', async () => {
     const r = recordingDeps(true);
     expect(await openMonitorLinkTarget(link('owner2', '1001'), auth, r.deps)).toBe(false);
-    expect(r.shown).toEqual([LINK_STORE_MISMATCH]);
+    expect(r.shown).toEqual([`거절: ${LINK_STORE_MISMATCH}`]);
     expect(r.asked).toEqual([]);
     expect(auth.actingStoreId).toBeNull();
   });

@@ -19,6 +19,8 @@ export interface MonitorWallOpenerDeps {
   confirmActingStore(storeLoginId: string): Promise<boolean>;
   pushWall(args: StbMonitorWallArgs): void;
   show(text: string): void;
+  /** A refused store: said in a dialog, which a later snack bar (the login's greeting) cannot replace. */
+  refuse(text: string): void;
 }
 
 const unreachable = (result: { error: string; detail?: string | undefined }): string => requestFailureText({ code: result.error, detail: result.detail }, NOT_YOUR_STORE, '매장');
@@ -51,7 +53,7 @@ export async function mayOpenStoreWall(auth: MonitorLinkAuth, deps: MonitorWallO
 export async function openMonitorLinkTarget(args: MonitorLaunchArgs, auth: MonitorLinkAuth, deps: MonitorWallOpenerDeps): Promise<boolean> {
   const allowed = await mayOpenStoreWall(auth, deps, args.storeUuid, args.storeLoginId);
   if (!allowed.ok) {
-    deps.show(allowed.error);
+    deps.refuse(allowed.error);
     return false;
   }
   if (isSuperUserRoll(auth) && auth.actingStoreId !== args.storeLoginId) {
@@ -79,7 +81,7 @@ export async function openStoreWall(
 ): Promise<void> {
   const allowed = await mayOpenStoreWall(auth, deps, storeUuid, actingStoreId);
   if (!allowed.ok) {
-    deps.show(allowed.error);
+    deps.refuse(allowed.error);
     return;
   }
   if (isSuperUserRoll(auth)) await auth.setActingStore(actingStoreId);

@@ -26,6 +26,24 @@ function ConfirmActingStoreDialog({ storeLoginId }: { storeLoginId: string }) {
   );
 }
 
+function RefusedDialog({ text }: { text: string }) {
+  return (
+    <div role="alertdialog" aria-labelledby="monitor-refused-title" aria-describedby="monitor-refused-text" style={{ background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '20vh 24px' }}>
+      <h2 id="monitor-refused-title" style={{ marginTop: 0, fontSize: 20 }}>
+        관제탑을 열 수 없습니다
+      </h2>
+      <p id="monitor-refused-text" style={{ margin: 0 }}>
+        {text}
+      </p>
+      <div style={{ textAlign: 'right', marginTop: 16 }}>
+        <IonButton fill="clear" onClick={() => AppNavigator.instance.pop()}>
+          확인
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
 export const appOpenerDeps: MonitorWallOpenerDeps = {
   memberships: getMyMemberships,
   searchStores,
@@ -33,5 +51,6 @@ export const appOpenerDeps: MonitorWallOpenerDeps = {
     (await AppNavigator.instance.showDialog<boolean>(() => <ConfirmActingStoreDialog storeLoginId={storeLoginId} />, { name: 'MonitorActingStoreDialog' })) === true,
   pushWall: (args) => void openStbMonitorWall(args),
   show: (text) => showErrorSnackBar(text),
+  refuse: (text) => void AppNavigator.instance.showDialog(() => <RefusedDialog text={text} />, { name: 'MonitorRefusedDialog' }),
 };
 

@@ -18,6 +18,7 @@ import { MoreTabScreen } from '../more/more_tab';
 import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
 import { StoreOpsPayrollLinks } from '../store_ops/payroll/store_ops_payroll_entry';
 import { RemoteDeviceSection } from '../remote_control/screens/remote_device_list';
+import { FleetWallWorkTab, StoreMonitorWallEntry } from '../remote_monitor/monitor_wall_entry';
 import { StoreOpsTab } from '../store_ops/store_ops_tab';
 import { isStoreTeamRole } from '../../core/session/pelk_effective_role';
 import { effectiveRoleFrom } from '../../core/session/session_context';
@@ -107,11 +108,13 @@ function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label
       <>
         <StoreOpsAttendanceCard session={session} storeUuid={storeUuid} />
         <StoreOpsPayrollLinks session={session} storeUuid={storeUuid} />
+        <StoreMonitorWallEntry storeUuid={storeUuid} />
         <RemoteDeviceSection storeUuid={storeUuid} />
       </>
     );
     return <StoreOpsTab key={key} session={session} storeUuid={storeUuid} title={label} extra={extra} />;
   }
+  if (slot === 'tasks' && session.platformRole === 'superUser') return <FleetWallWorkTab key={key} title={label} session={session} />;
   return <TabPlaceholder key={key} title={label} session={session} />;
 }
 

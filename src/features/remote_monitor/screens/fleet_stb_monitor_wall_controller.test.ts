@@ -3,7 +3,7 @@ import { startEmulator } from '../../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../../emulator/emulator.ts';
 import type { AuthProvider } from '../../../core/auth/auth_provider';
 import { resetInstancesForTests } from '../../../core/instances';
-import { PlatformMonitorDevicesResponse } from '../../../models/platform_monitor_devices_response';
+import type { PlatformMonitorDevicesResponse } from '../../../models/platform_monitor_devices_response';
 import { scriptReply } from '../../../services/api_service_test_support';
 import { startSecureSession } from '../../../services/mqtt/call_lane_test_support';
 import type { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';

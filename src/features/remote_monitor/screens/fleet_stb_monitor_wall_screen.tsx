@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import type { Device } from '../../../models/device_model';
 import { AppNavigator } from '../../../app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { MonitorGrid, MonitorPagerBar, MonitorWallFrame, WallIconButton, WallMessage, WallSpinner, refreshIcon } from '../widgets/monitor_wall_frame';
@@ -15,6 +16,8 @@ const FILTERS: readonly { filter: FleetFilter; label: string }[] = [
 export function FleetStbMonitorWallScreen() {
   const [page] = useState(() => new FleetStbMonitorWallController({ auth: appAuth() }));
   useListenable(page);
+  // one callback for the page's life, so tiles whose snapshot did not change are not drawn again
+  const onTap = useCallback((d: Device) => void page.openTile(d), [page]);
   useEffect(() => {
     void page.bootstrap();
     return () => page.close();
@@ -51,7 +54,7 @@ export function FleetStbMonitorWallScreen() {
           <span style={{ fontSize: 13, color: '#D1D5DB' }}>{`${page.rows.length}대`}</span>
         </div>
         <MonitorPagerBar wall={wall} text={page.pagerText} />
-        <MonitorGrid wall={wall} onTap={(d) => void page.openTile(d)} subtitleOf={(d) => page.storeLabelOf(d.deviceid)} />
+        <MonitorGrid wall={wall} onTap={onTap} subtitleOf={(d) => page.storeLabelOf(d.deviceid)} />
       </>
     );
   const busy = page.loading || page.refreshing;

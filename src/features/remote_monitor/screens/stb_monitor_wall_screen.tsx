@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import type { Device } from '../../../models/device_model';
 import { AppNavigator } from '../../../app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { MonitorGrid, MonitorPagerBar, MonitorWallFrame, WallIconButton, WallMessage, WallSpinner, refreshIcon } from '../widgets/monitor_wall_frame';
@@ -10,6 +11,8 @@ import type { StbMonitorWallArgs } from './stb_monitor_wall_controller';
 export function StbMonitorWallScreen(args: StbMonitorWallArgs) {
   const [page] = useState(() => new StbMonitorWallController(args, { auth: appAuth() }));
   useListenable(page);
+  // one callback for the page's life, so tiles whose snapshot did not change are not drawn again
+  const onTap = useCallback((d: Device) => void page.openTile(d), [page]);
   useEffect(() => {
     void page.bootstrap();
     return () => page.close();
@@ -24,7 +27,7 @@ export function StbMonitorWallScreen(args: StbMonitorWallArgs) {
     ) : page.devices.length > 0 ? (
       <>
         <MonitorPagerBar wall={wall} text={page.pagerText} />
-        <MonitorGrid wall={wall} onTap={(d) => void page.openTile(d)} />
+        <MonitorGrid wall={wall} onTap={onTap} />
       </>
     ) : (
       <WallMessage text="테보 셋탑이 없습니다." />

@@ -191,6 +191,28 @@ describe('capturing a page', () => {
     wall.dispose();
   });
 
+  it('shows a tile\u2019s last picture while it loads again, and none after a failure', async () => {
+    const answers = [image('2box-1'), MonitorTileSnapshot.error('화면 캡처 실패')];
+    let release: () => void = () => undefined;
+    const wall = new MonitorWallController(async () => {
+      const next = answers.shift()!;
+      if (next.status === 'error') await new Promise<void>((r) => (release = r));
+      return next;
+    });
+    wall.setDevices(boxes(1));
+    expect(wall.imageFor('2box-1')).toBeNull();
+    await wall.start('client-1');
+    const first = wall.imageFor('2box-1');
+    expect(first?.status).toBe('ok');
+    const again = wall.refreshNow();
+    expect(wall.snapshotFor('2box-1').status).toBe('loading');
+    expect(wall.imageFor('2box-1')).toBe(first);
+    release();
+    await again;
+    expect(wall.imageFor('2box-1')).toBeNull();
+    wall.dispose();
+  });
+
   it('keeps only the current page\u2019s snapshots', async () => {
     const wall = new MonitorWallController(instant);
     wall.setDevices(boxes(15));

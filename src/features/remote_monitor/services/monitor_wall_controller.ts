@@ -44,6 +44,8 @@ export class MonitorWallController extends ChangeNotifier {
   private _generation = 0;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private readonly _snapshots = new Map<string, MonitorTileSnapshot>();
+  /** Each tile's last picture, shown on while its next capture runs; gone with a failure. */
+  private readonly _lastImages = new Map<string, MonitorTileSnapshot>();
 
   constructor(readonly captureTile: CaptureTile = captureWithMqtt) {
     super();
@@ -71,12 +73,24 @@ export class MonitorWallController extends ChangeNotifier {
     return this._snapshots.get(deviceId) ?? MonitorTileSnapshot.idle;
   }
 
+  /**
+   * The picture a tile shows: its snapshot's, or while it is loading again the last one it
+   * had. A refresh marks the page loading right after the answers land, so without this a
+   * screen could miss every picture of a page that a tick keeps busy.
+   */
+  imageFor(deviceId: string): MonitorTileSnapshot | null {
+    const snapshot = this.snapshotFor(deviceId);
+    if (snapshot.hasImage) return snapshot;
+    return snapshot.status === 'loading' ? (this._lastImages.get(deviceId) ?? null) : null;
+  }
+
   /** Keeps the boxes in use, exactly "1", in their order. */
   setDevices(list: readonly Device[]): void {
     this._generation += 1;
     this._devices = list.filter((d) => d.inUse === '1');
     if (this.pageIndex >= this.pageCount) this.pageIndex = 0;
     this._snapshots.clear();
+    this._lastImages.clear();
     this.notifyListeners();
   }
 
@@ -132,6 +146,7 @@ export class MonitorWallController extends ChangeNotifier {
     this.pageIndex = index;
     const onPage = new Set(this.pageDevices.map((d) => d.deviceid));
     for (const id of [...this._snapshots.keys()]) if (!onPage.has(id)) this._snapshots.delete(id);
+    for (const id of [...this._lastImages.keys()]) if (!onPage.has(id)) this._lastImages.delete(id);
     this.notifyListeners();
     void this._refreshPage();
   }
@@ -166,12 +181,18 @@ export class MonitorWallController extends ChangeNotifier {
         // a box listed twice shares one snapshot: one capture serves both tiles
         const ids = [...new Set(page.map((d) => d.deviceid))];
         const answers = await Promise.all(ids.map((id) => this._captureDevice(id, clientId)));
-        if (this._running && generation === this._generation) ids.forEach((id, i) => this._snapshots.set(id, answers[i]!));
+        if (this._running && generation === this._generation) ids.forEach((id, i) => this._store(id, answers[i]!));
       } finally {
         this._capturing = false;
         this.notifyListeners();
       }
     } while (this._running && this._refreshPending);
+  }
+
+  private _store(deviceId: string, snapshot: MonitorTileSnapshot): void {
+    this._snapshots.set(deviceId, snapshot);
+    if (snapshot.hasImage) this._lastImages.set(deviceId, snapshot);
+    else this._lastImages.delete(deviceId);
   }
 
   private async _captureDevice(deviceId: string, clientId: string): Promise<MonitorTileSnapshot> {

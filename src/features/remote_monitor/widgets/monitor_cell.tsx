@@ -1,8 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { Device } from '../../../models/device_model';
-import { MonitorTileStatus } from '../models/monitor_tile_snapshot';
-import type { MonitorTileSnapshot } from '../models/monitor_tile_snapshot';
+import type { MonitorTileSnapshot, MonitorTileStatus } from '../models/monitor_tile_snapshot';
 
 const DOT_COLOURS: Record<MonitorTileStatus, string> = {
   idle: '#9CA3AF',
@@ -44,7 +43,7 @@ function useDecodedImage(bytes: Uint8Array | null): string | null {
     const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     const img = new Image();
     img.src = url;
-    img
+    void img
       .decode()
       .catch(() => undefined)
       .then(() => {
@@ -74,16 +73,18 @@ function useDecodedImage(bytes: Uint8Array | null): string | null {
 export interface MonitorCellProps {
   device: Device;
   snapshot: MonitorTileSnapshot;
+  /** The picture to show: the snapshot's, or the last one while the tile loads again. */
+  picture: MonitorTileSnapshot | null;
   onTap: (device: Device) => void;
   subtitle?: string | undefined;
 }
 
 /** One tile of a wall: the box's last screenshot above its name and status dot. */
-export const MonitorCell = memo(function MonitorCell({ device, snapshot, onTap, subtitle }: MonitorCellProps) {
-  const image = useDecodedImage(snapshot.hasImage ? snapshot.imageBytes : null);
+export const MonitorCell = memo(function MonitorCell({ device, snapshot, picture, onTap, subtitle }: MonitorCellProps) {
+  const image = useDecodedImage(picture?.imageBytes ?? null);
   const label = deviceLabel(device);
   // a failure replaces the picture; a refresh keeps it under the spinner
-  const keepsImage = image !== null && (snapshot.status === 'ok' || snapshot.status === 'loading');
+  const keepsImage = image !== null && picture !== null && (snapshot.status === 'ok' || snapshot.status === 'loading');
   const sub = subtitle?.trim() ?? '';
   return (
     <button

@@ -68,7 +68,7 @@ export function MonitorGrid({ wall, onTap, subtitleOf }: { wall: MonitorWallCont
     <div role="list" aria-label="관제 타일" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: 8 }}>
       {wall.pageDevices.map((d, i) => (
         <div role="listitem" key={`${d.deviceid}-${i}`}>
-          <MonitorCell device={d} snapshot={wall.snapshotFor(d.deviceid)} onTap={onTap} subtitle={subtitleOf?.(d)} />
+          <MonitorCell device={d} snapshot={wall.snapshotFor(d.deviceid)} picture={wall.imageFor(d.deviceid)} onTap={onTap} subtitle={subtitleOf?.(d)} />
         </div>
       ))}
     </div>
