@@ -11,6 +11,7 @@ import { keypadCall } from './figures/keypad_call.ts';
 import { setinfoUpload } from './figures/setinfo_upload.ts';
 import { remoteControl } from './figures/remote_control.ts';
 import { storeOps } from './figures/store_ops.ts';
+import { monitorWall } from './figures/monitor_wall.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -24,6 +25,7 @@ const figures: Array<[string, Figure]> = [
   ['setinfo and upload', setinfoUpload],
   ['remote control', remoteControl],
   ['store ops', storeOps],
+  ['monitor wall', monitorWall],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 const bench = await openBench();
