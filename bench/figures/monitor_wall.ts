@@ -30,8 +30,8 @@ const MAKE_JPEGS = `async function (count) {
   return out;
 }`;
 
-/** The tiles' picture addresses: every one of them is new once a refresh has been drawn. */
-const tileSources = (page: Page) => page.$$eval('[aria-label$="관제 타일"] img', (imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+/** How many pictures each tile has drawn: every count rises once a refresh has been drawn. */
+const tileSources = (page: Page) => page.$$eval('[aria-label$="관제 타일"] canvas', (all) => all.map((c) => c.getAttribute('data-picture') ?? ''));
 
 /**
  * A wall page of ten tiles whose boxes each send a 1280×720 JPEG: the main thread's work
@@ -55,7 +55,7 @@ export const monitorWall: Figure = async (ctx) => {
     await page.getByRole('button', { name: '로그인', exact: true }).click();
     await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click({ timeout: 30_000 });
     await page.getByRole('button', { name: '셋탑 관제탑' }).click({ timeout: 30_000 });
-    await page.waitForFunction((n) => document.querySelectorAll('[aria-label$="관제 타일"] img').length === n, boxes.length, { timeout: 60_000 });
+    await page.waitForFunction((n) => document.querySelectorAll('[aria-label$="관제 타일"] canvas:not([data-picture="0"])').length === n, boxes.length, { timeout: 60_000 });
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -74,17 +74,19 @@ export const monitorWall: Figure = async (ctx) => {
     for (let i = 0; i < REFRESHES; i++) {
       if (i === WARM_UP) baseline = await settledHeap();
       const before = await tileSources(page);
-      const busy = await metric('TaskDuration');
+      // the bench's own polling runs on the page too: DevTools commands are left out
+      const pageWork = async () => (await metric('TaskDuration')) - (await metric('DevToolsCommandDuration'));
+      const busy = await pageWork();
       await refresh.click();
       await page.waitForFunction(
         (old) => {
-          const now = [...document.querySelectorAll('[aria-label$="관제 타일"] img')].map((img) => (img as HTMLImageElement).src);
+          const now = [...document.querySelectorAll('[aria-label$="관제 타일"] canvas')].map((c) => c.getAttribute('data-picture') ?? '');
           return now.length === old.length && now.every((src, k) => src !== old[k]);
         },
         before,
-        { timeout: 30_000, polling: 50 },
+        { timeout: 30_000, polling: 100 },
       );
-      work.push((await metric('TaskDuration')) - busy);
+      work.push((await pageWork()) - busy);
     }
     const end = await settledHeap();
     // the app's own 10 s timer may fall inside a measured refresh; the median leaves it out

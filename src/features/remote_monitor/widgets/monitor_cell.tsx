@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
+import type React from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { Device } from '../../../models/device_model';
 import type { MonitorTileSnapshot, MonitorTileStatus } from '../models/monitor_tile_snapshot';
@@ -30,44 +31,37 @@ export function tileText(snapshot: MonitorTileSnapshot): string {
   }
 }
 
+/** Pixels across a tile's picture: about the tile's width on a phone's screen, far below the box's frame. */
+const TILE_PICTURE_WIDTH = 480;
+
 /**
- * The screenshot as an object URL, swapped in only once the new picture is decoded, so the
- * last one stays while the next one loads; every URL is let go when it is replaced.
+ * Draws the screenshot into the tile's canvas once it is decoded, scaled down to the tile,
+ * off the main thread; the last picture stays until the next one is ready. Answers how many
+ * pictures were drawn (0 for none yet).
  */
-function useDecodedImage(bytes: Uint8Array | null): string | null {
-  const [shown, setShown] = useState<string | null>(null);
-  const shownRef = useRef<string | null>(null);
+function useTilePicture(bytes: Uint8Array | null, canvas: React.RefObject<HTMLCanvasElement | null>): number {
+  const [drawn, setDrawn] = useState(0);
   useEffect(() => {
     if (bytes === null || bytes.length === 0) return;
     let live = true;
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    const img = new Image();
-    img.src = url;
-    void img
-      .decode()
-      .catch(() => undefined)
-      .then(() => {
-        if (!live) {
-          URL.revokeObjectURL(url);
-          return;
+    createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { resizeWidth: TILE_PICTURE_WIDTH, resizeQuality: 'low' }).then(
+      (bitmap) => {
+        const c = canvas.current;
+        if (live && c !== null) {
+          c.width = bitmap.width;
+          c.height = bitmap.height;
+          c.getContext('2d')?.drawImage(bitmap, 0, 0);
+          setDrawn((n) => n + 1);
         }
-        const old = shownRef.current;
-        shownRef.current = url;
-        setShown(url);
-        if (old !== null) URL.revokeObjectURL(old);
-      });
+        bitmap.close();
+      },
+      () => undefined,
+    );
     return () => {
       live = false;
     };
-  }, [bytes]);
-  useEffect(
-    () => () => {
-      if (shownRef.current !== null) URL.revokeObjectURL(shownRef.current);
-      shownRef.current = null;
-    },
-    [],
-  );
-  return shown;
+  }, [bytes, canvas]);
+  return drawn;
 }
 
 export interface MonitorCellProps {
@@ -81,10 +75,11 @@ export interface MonitorCellProps {
 
 /** One tile of a wall: the box's last screenshot above its name and status dot. */
 export const MonitorCell = memo(function MonitorCell({ device, snapshot, picture, onTap, subtitle }: MonitorCellProps) {
-  const image = useDecodedImage(picture?.imageBytes ?? null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const drawn = useTilePicture(picture?.imageBytes ?? null, canvas);
   const label = deviceLabel(device);
   // a failure replaces the picture; a refresh keeps it under the spinner
-  const keepsImage = image !== null && picture !== null && (snapshot.status === 'ok' || snapshot.status === 'loading');
+  const keepsImage = drawn > 0 && picture !== null && (snapshot.status === 'ok' || snapshot.status === 'loading');
   const sub = subtitle?.trim() ?? '';
   return (
     <button
@@ -95,10 +90,16 @@ export const MonitorCell = memo(function MonitorCell({ device, snapshot, picture
       style={{ display: 'flex', flexDirection: 'column', width: '100%', aspectRatio: '16 / 11', padding: 0, border: 'none', borderRadius: 10, overflow: 'hidden', background: '#111827', color: '#F9FAFB', textAlign: 'left' }}
     >
       <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000000', width: '100%' }}>
-        {keepsImage && <img src={image} alt={`${label} 화면`} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />}
-        {snapshot.status === 'loading' && (
-          <IonSpinner name="crescent" aria-label="화면 갱신 중" style={{ position: keepsImage ? 'absolute' : 'static', width: 20, height: 20, color: '#F9FAFB' }} />
-        )}
+        <canvas
+          ref={canvas}
+          role="img"
+          aria-label={`${label} 화면`}
+          aria-hidden={!keepsImage}
+          data-picture={drawn}
+          style={{ display: keepsImage ? 'block' : 'none', width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+        {/* over a kept picture the amber dot says enough: ten spinning overlays cost every frame */}
+        {snapshot.status === 'loading' && !keepsImage && <IonSpinner name="crescent" aria-label="화면 갱신 중" style={{ width: 20, height: 20, color: '#F9FAFB' }} />}
         {!keepsImage && snapshot.status !== 'loading' && <span style={{ fontSize: 12, color: '#9CA3AF', padding: 4, textAlign: 'center' }}>{tileText(snapshot)}</span>}
       </div>
       <div style={{ padding: '4px 8px 6px', width: '100%', boxSizing: 'border-box' }}>
