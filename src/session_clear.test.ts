@@ -84,8 +84,9 @@ const fillers: readonly (() => SessionCache)[] = [
     return FleetMonitorSessionCache.instance;
   },
   () => {
+    const before = new Set(createdSessionCaches());
     MonitorDeepLinkCoordinator.handleUri('pelk://monitor?loginId=S1&uuid=U1');
-    return createdSessionCaches().find((cache) => !cache.isEmpty && cache.constructor.name === 'PendingMonitorLink')!;
+    return createdSessionCaches().find((cache) => !before.has(cache))!;
   },
 ];
 

@@ -1,7 +1,6 @@
 import { rootNavigatorKey } from '../../app_navigator';
 import { singleton } from '../../core/instances';
-import { joinSessionClear } from '../../core/session/session_cache';
-import type { SessionCache } from '../../core/session/session_cache';
+import { SnapshotSessionCache } from '../../core/session/session_cache';
 
 /** What the coordinator uses of the login state. */
 export interface MonitorLinkAuth {
@@ -49,23 +48,7 @@ export class MonitorLaunchArgs {
  * Memory only, for the life of the process. It joins the session clear: a link left behind
  * for one user must not open a wall for whoever logs in next.
  */
-class PendingMonitorLink implements SessionCache {
-  pending: MonitorLaunchArgs | null = null;
-
-  constructor() {
-    joinSessionClear(this);
-  }
-
-  get isEmpty(): boolean {
-    return this.pending === null;
-  }
-
-  clear(): void {
-    this.pending = null;
-  }
-}
-
-const slot = (): PendingMonitorLink => singleton('MonitorDeepLinkCoordinator', () => new PendingMonitorLink());
+const slot = (): SnapshotSessionCache<MonitorLaunchArgs> => singleton('MonitorDeepLinkCoordinator', () => new SnapshotSessionCache<MonitorLaunchArgs>());
 
 /**
  * Holds the one monitor target an incoming link left behind until someone is logged in,
@@ -76,25 +59,22 @@ export const MonitorDeepLinkCoordinator = {
   handleUri(link: string): boolean {
     const args = MonitorLaunchArgs.tryParse(link);
     if (args === null) return false;
-    slot().pending = args;
+    slot().put(args);
     return true;
   },
 
   get pending(): MonitorLaunchArgs | null {
-    return slot().pending;
+    return slot().value;
   },
 
   /** Opens the store wall of the pending target; answers whether it did. A refused target is dropped. */
   async navigatePendingIfAny(auth: MonitorLinkAuth): Promise<boolean> {
     const holder = slot();
-    const args = holder.pending;
+    const args = holder.value;
     if (args === null) return false;
-    holder.pending = null;
     // not logged in yet, or no screen to put the wall on: it waits for the next drain
-    if (!auth.isLoggedIn || rootNavigatorKey().stack.length === 0) {
-      holder.pending = args;
-      return false;
-    }
+    if (!auth.isLoggedIn || rootNavigatorKey().stack.length === 0) return false;
+    holder.clear();
     const [{ openMonitorLinkTarget }, { appOpenerDeps }] = await Promise.all([import('./monitor_wall_opener'), import('./monitor_wall_opener_deps')]);
     return openMonitorLinkTarget(args, auth, appOpenerDeps);
   },

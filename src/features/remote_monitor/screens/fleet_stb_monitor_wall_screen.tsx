@@ -1,8 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import type { Device } from '../../../models/device_model';
 import { AppNavigator } from '../../../app_navigator';
-import { useListenable } from '../../../core/use_listenable';
-import { MonitorGrid, MonitorPagerBar, MonitorWallFrame, WallIconButton, WallMessage, WallSpinner, refreshIcon } from '../widgets/monitor_wall_frame';
+import { MonitorGrid, MonitorPagerBar, MonitorWallFrame, WallIconButton, WallMessage, WallSpinner, refreshIcon, useWallPage } from '../widgets/monitor_wall_frame';
 import { appAuth } from './monitor_wall_auth';
 import { FleetStbMonitorWallController } from './fleet_stb_monitor_wall_controller';
 import type { FleetFilter } from './fleet_stb_monitor_wall_controller';
@@ -14,14 +11,7 @@ const FILTERS: readonly { filter: FleetFilter; label: string }[] = [
 
 /** The live screenshots of every store's launcher boxes, or of the offline ones. */
 export function FleetStbMonitorWallScreen() {
-  const [page] = useState(() => new FleetStbMonitorWallController({ auth: appAuth() }));
-  useListenable(page);
-  // one callback for the page's life, so tiles whose snapshot did not change are not drawn again
-  const onTap = useCallback((d: Device) => void page.openTile(d), [page]);
-  useEffect(() => {
-    void page.bootstrap();
-    return () => page.close();
-  }, [page]);
+  const [page, onTap] = useWallPage(() => new FleetStbMonitorWallController({ auth: appAuth() }));
 
   const wall = page.wall;
   const body =

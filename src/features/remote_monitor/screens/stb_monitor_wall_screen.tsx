@@ -1,22 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
-import type { Device } from '../../../models/device_model';
 import { AppNavigator } from '../../../app_navigator';
-import { useListenable } from '../../../core/use_listenable';
-import { MonitorGrid, MonitorPagerBar, MonitorWallFrame, WallIconButton, WallMessage, WallSpinner, refreshIcon } from '../widgets/monitor_wall_frame';
+import { MonitorGrid, MonitorPagerBar, MonitorWallFrame, WallIconButton, WallMessage, WallSpinner, refreshIcon, useWallPage } from '../widgets/monitor_wall_frame';
 import { appAuth } from './monitor_wall_auth';
 import { StbMonitorWallController } from './stb_monitor_wall_controller';
 import type { StbMonitorWallArgs } from './stb_monitor_wall_controller';
 
 /** The live screenshots of one store's launcher boxes. */
 export function StbMonitorWallScreen(args: StbMonitorWallArgs) {
-  const [page] = useState(() => new StbMonitorWallController(args, { auth: appAuth() }));
-  useListenable(page);
-  // one callback for the page's life, so tiles whose snapshot did not change are not drawn again
-  const onTap = useCallback((d: Device) => void page.openTile(d), [page]);
-  useEffect(() => {
-    void page.bootstrap();
-    return () => page.close();
-  }, [page]);
+  const [page, onTap] = useWallPage(() => new StbMonitorWallController(args, { auth: appAuth() }));
 
   const wall = page.wall;
   const body =

@@ -1,4 +1,7 @@
+import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import type { ChangeNotifier } from '../../../core/change_notifier';
+import { useListenable } from '../../../core/use_listenable';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward, refresh } from 'ionicons/icons';
 import { AppNavigator } from '../../../app_navigator';
@@ -73,4 +76,25 @@ export function MonitorGrid({ wall, onTap, subtitleOf }: { wall: MonitorWallCont
       ))}
     </div>
   );
+}
+
+interface WallPage extends ChangeNotifier {
+  bootstrap(): Promise<void>;
+  openTile(device: Device): Promise<void>;
+  close(): void;
+}
+
+/**
+ * A wall page's state for the screen's life: started after the first frame, closed with the
+ * screen. The tap callback stays the same, so tiles whose snapshot did not change are not drawn again.
+ */
+export function useWallPage<T extends WallPage>(create: () => T): [T, (device: Device) => void] {
+  const [page] = useState(create);
+  useListenable(page);
+  useEffect(() => {
+    void page.bootstrap();
+    return () => page.close();
+  }, [page]);
+  const onTap = useCallback((d: Device) => void page.openTile(d), [page]);
+  return [page, onTap];
 }
