@@ -15,6 +15,7 @@ import { deviceListScroll } from './figures/device_list.ts';
 import { positionDrag } from './figures/position_drag.ts';
 import { staffRoster } from './figures/staff_roster.ts';
 import { schedules } from './figures/schedules.ts';
+import { monitorWall } from './figures/monitor_wall.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -32,6 +33,7 @@ const figures: Array<[string, Figure]> = [
   ['position drag', positionDrag],
   ['staff roster', staffRoster],
   ['schedules', schedules],
+  ['monitor wall', monitorWall],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 const bench = await openBench();

@@ -9,6 +9,7 @@ import { closeServer, listen, trackSockets } from './net_util.ts';
 import { maySeeStore } from './routes/store_rights.ts';
 import { CALL_TOPIC_PREFIX, secureTopicAllowed } from './state.ts';
 import type { EmulatorState, MqttListenerName, Revocation } from './state.ts';
+import { mayReachStoreBoxes } from './remote_store_reach.ts';
 import { RemoteReplyClaims, deviceRemoteTopicAllowed, isRemoteTopic, secureRemoteTopicAllowed } from './state/remote_topic_rules.ts';
 
 export type MqttPorts = Record<MqttListenerName, number>;
@@ -124,9 +125,12 @@ async function newBroker(opts: BrokerOptions, listenerOf: WeakMap<Connection, Mq
     }
     const credential = state.brokerCredentials.get(identity.username);
     if (credential === undefined) return false;
-    if (isRemoteTopic(topic)) return secureRemoteTopicAllowed(credential, topic, action, storeOfDevice, remoteClaims, (u) => state.brokerCredentials.has(u));
     // an owner or operator who switches store keeps the lane: the login's rights decide
     const user = credential.loginToken === null ? undefined : state.userForToken(credential.loginToken);
+    if (isRemoteTopic(topic)) {
+      const mayDriveBoxes = (storeUuid: string) => mayReachStoreBoxes(state, user, state.stores.get(storeUuid));
+      return secureRemoteTopicAllowed(credential, topic, action, storeOfDevice, remoteClaims, (u) => state.brokerCredentials.has(u), mayDriveBoxes);
+    }
     const mayReachStore = (storeUuid: string): boolean => {
       const store = state.stores.get(storeUuid);
       return user !== undefined && store !== undefined && maySeeStore(state, { user, deviceStoreUuid: undefined }, store);

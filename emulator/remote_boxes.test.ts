@@ -56,6 +56,9 @@ describe('remote topic rules', () => {
     ['no broker login (open listener)', null, '1001', false],
     ["another store's login", 'owner2', '1001', false],
     ["its own store's login", 'owner', '1001', true],
+    ['the login of the owner of another store too', 'owner', '1002', true],
+    ['an operator, to any store', 'super', '1003', true],
+    ['a manager, to a store they do not work at', 'manager', '1002', false],
   ] as const)('a command to a box from %s', async (_what, loginId, hospId, delivered) => {
     const box = emu.box(boxOf(hospId).deviceId);
     const client = loginId === null ? await connect(null, 'legacyMqtt') : await connect(await registered(loginId, `install-${loginId}`));

@@ -30,6 +30,8 @@ export interface RemoteBoxBehaviour {
   failCommands: string[];
   frameForm: RemoteFrameForm;
   forgery: RemoteForgery;
+  /** A picture (JPEG) sent in place of the drawn screen, for measuring big frames. */
+  frameImage: Buffer | null;
 }
 
 const defaultBehaviour = (): RemoteBoxBehaviour => ({
@@ -40,6 +42,7 @@ const defaultBehaviour = (): RemoteBoxBehaviour => ({
   failCommands: [],
   frameForm: 'data',
   forgery: 'none',
+  frameImage: null,
 });
 
 /** What the simulated screen shows: it changes with every input the box takes. */
@@ -204,8 +207,11 @@ function frameBody(box: SimulatedBox, remote: RemoteBox, o: RemoteBoxesOptions):
       return { ...size, url: `${o.frameOrigin()}/__emulator/boxes/${encodeURIComponent(box.deviceId)}/frame.png` };
     case 'foreign-url':
       return { ...size, url: `https://frames.elsewhere.example/${encodeURIComponent(box.deviceId)}.png` };
-    default:
+    default: {
+      const image = remote.behaviour.frameImage;
+      if (image !== null) return { width: 1280, height: 720, mime: 'image/jpeg', data: image.toString('base64') };
       return { ...size, data: drawScreen(remote.screen).toString('base64') };
+    }
   }
 }
 
@@ -220,7 +226,7 @@ export function mountRemoteBoxControl(app: Hono<EmulatorEnv>, fleet: BoxFleet): 
     const box = fleet.get(c.req.param('deviceId'));
     if (!box) return c.json({ error: 'UNKNOWN_BOX' }, 404);
     const r = remoteStateOf(box);
-    return c.json({ behaviour: r.behaviour, screen: r.screen });
+    return c.json({ behaviour: { ...r.behaviour, frameImage: r.behaviour.frameImage === null ? null : `${r.behaviour.frameImage.length} bytes` }, screen: r.screen });
   });
   app.post('/boxes/:deviceId/remote', async (c) => {
     const box = fleet.get(c.req.param('deviceId'));
@@ -238,6 +244,7 @@ export function mountRemoteBoxControl(app: Hono<EmulatorEnv>, fleet: BoxFleet): 
     if (Array.isArray(body.failCommands)) b.failCommands = body.failCommands.filter((x): x is string => typeof x === 'string');
     if (body.frameForm !== undefined) b.frameForm = body.frameForm as RemoteFrameForm;
     if (body.forgery !== undefined) b.forgery = body.forgery as RemoteForgery;
-    return c.json({ behaviour: b });
+    if (body.frameImageBase64 !== undefined) b.frameImage = typeof body.frameImageBase64 === 'string' && body.frameImageBase64 !== '' ? Buffer.from(body.frameImageBase64, 'base64') : null;
+    return c.json({ behaviour: { ...b, frameImage: b.frameImage === null ? null : `${b.frameImage.length} bytes` } });
   });
 }

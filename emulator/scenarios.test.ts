@@ -5,13 +5,13 @@ import { EmulatorState } from './state.ts';
 describe.each(SCENARIO_NAMES)('scenario %s', (name) => {
   const state = new EmulatorState(name, seedFor(name));
 
-  it('gives every store two set-top boxes and one PC calling device with well-formed ids, or none', () => {
+  it('gives every store two set-top boxes (the fleet more) and one PC calling device with well-formed ids, or none', () => {
     for (const store of state.stores.values()) {
       // the crowded store of its own scenario is checked beside its seed
       if (name === 'many-devices' && store.hospId === '1001') continue;
       const devices = state.devicesOf(store.uuid);
-      const kinds = devices.map((d) => d.deviceId[0]).sort();
-      expect(kinds.length === 0 || kinds.join('') === '122').toBe(true);
+      const kinds = devices.map((d) => d.deviceId[0]).sort().join('');
+      expect(kinds === '' || (name === 'fleet' ? /^1?2{2,}$/.test(kinds) : kinds === '122')).toBe(true);
       for (const d of devices) {
         expect(d.deviceId).toHaveLength(37);
         expect(d.deviceId[0]).toBe(d.kind === 'pc' ? '1' : '2');
@@ -40,6 +40,22 @@ describe.each(SCENARIO_NAMES)('scenario %s', (name) => {
   it('is the same on every seed', () => {
     expect(seedFor(name)).toEqual(seedFor(name));
   });
+});
+
+it('grows the demo into a fleet of 24 boxes over four stores, a few switched off', () => {
+  const state = new EmulatorState('fleet', seedFor('fleet'));
+  const boxes = state.setTopBoxes();
+  expect(boxes).toHaveLength(24);
+  const perStore = (hospId: string) => state.devicesOf(state.storeByHospId(hospId)!.uuid).filter((d) => d.kind === 'settop').length;
+  expect(['1001', '1002', '1003', '1004'].map(perStore)).toEqual([12, 4, 4, 4]);
+  // the demo's boxes keep their ids
+  const demo = new EmulatorState('demo', seedFor('demo'));
+  for (const d of demo.setTopBoxes()) expect(state.devices.get(d.deviceId)?.alias).toBe(d.alias);
+  const on = new Set(state.callDevices().map((d) => d.deviceId));
+  const off = boxes.filter((d) => !on.has(d.deviceId));
+  expect(off.length).toBeGreaterThan(0);
+  expect(off.length).toBeLessThan(boxes.length / 2);
+  expect([...state.offlineDevices].sort()).toEqual(off.map((d) => d.deviceId).sort());
 });
 
 it('seeds every role of the demo company', () => {

@@ -13,9 +13,10 @@ import type {
   Seed,
   StoreRoleWire,
 } from './state.ts';
+import { fleetSeed } from './fleet_scenario.ts';
 
 /** Named seeds; Vitest, Playwright and the bench pick one per test. */
-export const SCENARIO_NAMES = ['demo', 'empty-store', 'many-devices'] as const;
+export const SCENARIO_NAMES = ['demo', 'empty-store', 'many-devices', 'fleet'] as const;
 export type ScenarioName = (typeof SCENARIO_NAMES)[number];
 
 export function isScenarioName(v: unknown): v is ScenarioName {
@@ -190,6 +191,7 @@ const SEEDS: Record<ScenarioName, () => Seed> = {
   demo: demoSeed,
   'empty-store': emptyStoreSeed,
   'many-devices': () => manyDevicesSeed(demoSeed()),
+  fleet: () => fleetSeed(demoSeed(), { deviceId: (label) => stableDeviceId('settop', label), storeUuid: stableUuid }),
 };
 
 /** A fresh copy of the scenario's data. */

@@ -20,6 +20,7 @@ import { DeviceServerData } from './device_server_state.ts';
 import { StoreSettingsData } from './state/store_settings_state.ts';
 import { StaffData } from './state/staff_state.ts';
 import { ScheduleData } from './state/schedule_state.ts';
+import { StoreServiceFlags } from './state/store_service_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
 // Each server's data lives in its own module under state/; this is the one object routes hold.
@@ -51,6 +52,8 @@ export interface Seed {
   storeFeatures?: Record<string, Record<string, boolean>>;
   /** Today's trading hours per store uuid; stores not named have none set. */
   tradingHours?: Record<string, EmulatorTradingHours>;
+  /** Devices whose box is switched off: listed, but never on the broker. */
+  offlineDevices?: string[];
 }
 
 /** What one logout took back: the login token, and the broker logins issued to it. */
@@ -113,6 +116,10 @@ export class EmulatorState {
   readonly schedules = new ScheduleData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
+  /** Seeded devices whose box is switched off. */
+  readonly offlineDevices = new Set<string>();
+  /** Each store's live flag per device service ("tebo", "vocaro"). */
+  readonly storeServices = new StoreServiceFlags();
 
   constructor(scenario: ScenarioName, seed: Seed) {
     this.scenario = scenario;
@@ -149,6 +156,9 @@ export class EmulatorState {
     this.staff.reset();
     this.attendance.load(this.stores.values());
     this.schedules.reset();
+    this.offlineDevices.clear();
+    for (const id of seed.offlineDevices ?? []) this.offlineDevices.add(id);
+    this.storeServices.reset();
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */
@@ -203,9 +213,9 @@ export class EmulatorState {
     return [...this.devices.values()].filter((d) => d.storeUuid === storeUuid);
   }
 
-  /** Every seeded device listens on its call topic: set-top boxes and PC calling devices alike. */
+  /** Every seeded device that is switched on listens on its call topic: set-top boxes and PC calling devices alike. */
   callDevices(): EmulatorDevice[] {
-    return [...this.devices.values()];
+    return [...this.devices.values()].filter((d) => !this.offlineDevices.has(d.deviceId));
   }
 
   setTopBoxes(): EmulatorDevice[] {

@@ -35,6 +35,8 @@ import {
   ScheduleMonthCache,
 } from './features/store_ops/schedules/schedule_caches';
 import { LaborSettings } from './models/labor_settings';
+import { FleetMonitorSessionCache } from './features/remote_monitor/services/fleet_monitor_session_cache';
+import { MonitorDeepLinkCoordinator } from './features/remote_monitor/monitor_deep_link_coordinator';
 
 afterEach(() => resetInstancesForTests());
 
@@ -130,6 +132,13 @@ const fillers: readonly (() => SessionCache)[] = [
   () => {
     ScheduleMonthCache.instance.putFor('store-a', '2026-03', { days: [], employees: [], settings: undefined });
     return ScheduleMonthCache.instance;
+    FleetMonitorSessionCache.instance.put(true, []);
+    return FleetMonitorSessionCache.instance;
+  },
+  () => {
+    const before = new Set(createdSessionCaches());
+    MonitorDeepLinkCoordinator.handleUri('pelk://monitor?loginId=S1&uuid=U1');
+    return createdSessionCaches().find((cache) => !before.has(cache))!;
   },
 ];
 

@@ -11,6 +11,8 @@ import { v1CredentialRoutes } from './v1_credentials.ts';
 import { v1DeviceHealthRoutes } from './v1_device_health.ts';
 import { v1MediaRoutes } from './v1_media.ts';
 import { v1MeRoutes } from './v1_me.ts';
+import { v1MonitorRoutes } from './v1_monitor.ts';
+import { storeServiceLiveRoutes } from './store_service_live.ts';
 import { v1PayrollRoutes } from './v1_payroll.ts';
 import { v1PlatformRoutes } from './v1_platform.ts';
 import { v1StaffRoutes } from './v1_staff.ts';
@@ -30,6 +32,8 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   deviceRegisterRoutes,
   v1PlatformRoutes,
   webHostRoutes,
+  // a store's service flag shares the device live calls, so it comes first
+  storeServiceLiveRoutes,
   legacyDeviceRoutes,
   secureDeviceRoutes,
   callEventRoutes,
@@ -51,4 +55,5 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   mapTileRoutes,
   v1ScheduleRoutes,
   scheduleControlRoutes,
+  v1MonitorRoutes,
 ];

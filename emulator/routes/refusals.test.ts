@@ -226,6 +226,34 @@ describe('v1 routes', () => {
   });
 });
 
+describe('fleet monitor and store service flags', () => {
+  const monitor = (): Call => ({ method: 'GET', path: '/api/v1/platform/monitor/devices?limit=500&offset=0' });
+  const readFlag = (hospId: string) => (): Call => ({ method: 'GET', path: `/MemberService/GetDeviceID_LiveStatus?deviceid=${store(hospId).uuid}&serviceKind=tebo` });
+  const writeFlag = (hospId: string) => (): Call => ({ method: 'POST', path: '/MemberService/PutDeviceLive', body: { deviceid: store(hospId).uuid, inUse: '0', serviceKind: 'tebo' } });
+  const rows: Row[] = [
+    ['the fleet list for an operator', 'super', monitor, 200],
+    ['the fleet list without a token', 'none', monitor, 401],
+    ['the fleet list for a store owner', 'owner', monitor, 403],
+    ['the fleet list for staff', 'staff', monitor, 403],
+    ['the fleet list after logout', 'afterLogout', monitor, 401],
+    ["a store's service flag read by its owner", 'owner', readFlag('1001'), 200],
+    ["a store's service flag read without a token", 'none', readFlag('1001'), 401],
+    ["another store's service flag", 'otherStore', readFlag('1001'), 403],
+    ["a store's service flag read after logout", 'afterLogout', readFlag('1001'), 401],
+    ["a store's service switched off by an operator", 'super', writeFlag('1001'), 200],
+    ["a store's service switched off by its owner", 'owner', writeFlag('1001'), 403],
+    ["a store's service switched off by staff", 'staff', writeFlag('1001'), 403],
+    ["another store's service switched off", 'otherStore', writeFlag('1001'), 403],
+    ["a store's service switched off after logout", 'afterLogout', writeFlag('1001'), 401],
+  ];
+
+  it.each(rows)('%s (%s)', async (_what, caller, call, status) => {
+    expect(await send(caller, call())).toBe(status);
+    const written = status === 200 && call().method === 'POST';
+    expect(emu.state.storeServices.get(store('1001').uuid, 'tebo')).toBe(written ? '0' : '1');
+  });
+});
+
 describe('logout', () => {
   it('takes back the login token, the device tokens and broker logins issued to it, and nothing of another login', async () => {
     const login = emu.issueToken('owner');

@@ -49,9 +49,15 @@ export function secureRemoteTopicAllowed(
   storeOfDevice: StoreOfDevice,
   claims: RemoteReplyClaims,
   loginExists: (username: string) => boolean,
+  /** For a credential issued to a login: the other stores whose boxes that login may drive. */
+  mayReachStore: (storeUuid: string) => boolean = () => false,
 ): boolean {
   const boxId = idAfter(topic, REMOTE_TOPIC_PREFIX);
-  if (boxId !== null) return action === 'publish' && credential.storeUuid !== '' && storeOfDevice(boxId) === credential.storeUuid;
+  if (boxId !== null) {
+    const boxStore = storeOfDevice(boxId);
+    if (action !== 'publish' || boxStore === undefined) return false;
+    return (credential.storeUuid !== '' && boxStore === credential.storeUuid) || mayReachStore(boxStore);
+  }
   const replyId = idAfter(topic, REMOTE_REPLY_TOPIC_PREFIX);
   if (replyId === null || action !== 'subscribe' || storeOfDevice(replyId) !== undefined) return false;
   return claims.claim(replyId, credential.username, loginExists);

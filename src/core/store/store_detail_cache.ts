@@ -1,7 +1,9 @@
 import { singleton } from '../instances';
 import { joinSessionClear } from '../session/session_cache';
 import type { SessionCache } from '../session/session_cache';
+import type { Company } from '../../models/company';
 import type { Device } from '../../models/device_model';
+import type { StoreVerificationInfo } from '../../models/store_verification_bundle';
 
 /** A store's device lists as last fetched: the launcher boxes and the PC calling devices. */
 export interface StoreDevicesSnapshot {
@@ -15,22 +17,22 @@ export class StoreDetailCache implements SessionCache {
     return singleton('StoreDetailCache', () => new StoreDetailCache());
   }
 
-  private readonly _companies = new Map<string, unknown>();
+  private readonly _companies = new Map<string, Company>();
   private readonly _devices = new Map<string, StoreDevicesSnapshot>();
   private readonly _devicesFetched = new Set<string>();
-  private readonly _verifications = new Map<string, unknown>();
+  private readonly _verifications = new Map<string, StoreVerificationInfo | null>();
 
   private constructor() {
     joinSessionClear(this);
   }
 
-  putCompany(storeUuid: string, company: unknown): void {
+  putCompany(storeUuid: string, company: Company): void {
     const key = storeUuid.trim();
     if (key !== '') this._companies.set(key, company);
   }
 
-  getCompany(storeUuid: string): unknown {
-    return this._companies.get(storeUuid.trim());
+  getCompany(storeUuid: string): Company | null {
+    return this._companies.get(storeUuid.trim()) ?? null;
   }
 
   /**
@@ -53,12 +55,12 @@ export class StoreDetailCache implements SessionCache {
   }
 
   /** A stored none counts: it says the store has no verification yet. */
-  putVerification(storeUuid: string, info: unknown): void {
+  putVerification(storeUuid: string, info: StoreVerificationInfo | null): void {
     const key = storeUuid.trim();
     if (key !== '') this._verifications.set(key, info ?? null);
   }
 
-  getVerification(storeUuid: string): unknown {
+  getVerification(storeUuid: string): StoreVerificationInfo | null {
     return this._verifications.get(storeUuid.trim()) ?? null;
   }
 

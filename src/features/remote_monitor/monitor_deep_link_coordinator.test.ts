@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
+import { clearInstantLoadSessionCaches } from '../../core/session/session_caches';
 import { MonitorDeepLinkCoordinator, MonitorLaunchArgs } from './monitor_deep_link_coordinator';
+import type { MonitorLinkAuth } from './monitor_deep_link_coordinator';
 
 afterEach(() => {
   resetInstancesForTests();
@@ -33,16 +35,30 @@ describe('MonitorDeepLinkCoordinator', () => {
     expect(MonitorDeepLinkCoordinator.pending).toMatchObject({ storeLoginId: 'S2', storeUuid: 'U2' });
   });
 
+  const auth = (isLoggedIn: boolean): MonitorLinkAuth => ({
+    isLoggedIn,
+    user: isLoggedIn ? { mqttClientId: 'c', userRoll: '2', uuid: 'U1' } : null,
+    actingStoreId: null,
+    setActingStore: async () => isLoggedIn,
+    ensureMqttStoreReady: async () => isLoggedIn,
+  });
+
   it.each([
     ['not logged in', false],
-    ['logged in, before the monitor wall exists', true],
+    ['logged in, before any screen is up', true],
   ])('%s: opens nothing and keeps the target', async (_name, isLoggedIn) => {
     MonitorDeepLinkCoordinator.handleUri('pelk://monitor?loginId=S1&uuid=U1&deviceId=D1');
-    expect(await MonitorDeepLinkCoordinator.navigatePendingIfAny({ isLoggedIn })).toBe(false);
+    expect(await MonitorDeepLinkCoordinator.navigatePendingIfAny(auth(isLoggedIn))).toBe(false);
     expect(MonitorDeepLinkCoordinator.pending).toMatchObject({ storeLoginId: 'S1', storeUuid: 'U1', deviceId: 'D1' });
   });
 
   it('answers false with nothing pending', async () => {
-    expect(await MonitorDeepLinkCoordinator.navigatePendingIfAny({ isLoggedIn: true })).toBe(false);
+    expect(await MonitorDeepLinkCoordinator.navigatePendingIfAny(auth(true))).toBe(false);
+  });
+
+  it('forgets the target at the session clear, so the next user does not get it', () => {
+    MonitorDeepLinkCoordinator.handleUri('pelk://monitor?loginId=S1&uuid=U1');
+    clearInstantLoadSessionCaches();
+    expect(MonitorDeepLinkCoordinator.pending).toBeNull();
   });
 });

@@ -1,8 +1,14 @@
+import { rootNavigatorKey } from '../../app_navigator';
 import { singleton } from '../../core/instances';
+import { SnapshotSessionCache } from '../../core/session/session_cache';
 
-/** What the drain needs of the login state. */
+/** What the coordinator uses of the login state. */
 export interface MonitorLinkAuth {
   readonly isLoggedIn: boolean;
+  readonly user: { readonly mqttClientId: string; readonly userRoll: string; readonly uuid: string } | null;
+  readonly actingStoreId: string | null;
+  setActingStore(storeLoginId: string): Promise<boolean>;
+  ensureMqttStoreReady(): Promise<boolean>;
 }
 
 const STORE_ID_NAMES = ['actingStoreId', 'loginId', 'storeId'] as const;
@@ -38,28 +44,44 @@ export class MonitorLaunchArgs {
   }
 }
 
-const slot = (): { pending: MonitorLaunchArgs | null } =>
-  singleton('MonitorDeepLinkCoordinator', () => ({ pending: null as MonitorLaunchArgs | null }));
+/**
+ * Memory only, for the life of the process. It joins the session clear: a link left behind
+ * for one user must not open a wall for whoever logs in next.
+ */
+const slot = (): SnapshotSessionCache<MonitorLaunchArgs> => singleton('MonitorDeepLinkCoordinator', () => new SnapshotSessionCache<MonitorLaunchArgs>());
 
-/** Holds the one monitor target an incoming link left behind, until someone is logged in. */
+/**
+ * Holds the one monitor target an incoming link left behind until someone is logged in,
+ * and is the one way to a store's wall. The walls load with the first wall opened.
+ */
 export const MonitorDeepLinkCoordinator = {
   /** True for a complete monitor link, which replaces any pending target; false keeps nothing. */
   handleUri(link: string): boolean {
     const args = MonitorLaunchArgs.tryParse(link);
     if (args === null) return false;
-    slot().pending = args;
+    slot().put(args);
     return true;
   },
 
   get pending(): MonitorLaunchArgs | null {
-    return slot().pending;
+    return slot().value;
   },
 
-  /** Opens the store monitor wall for the pending target; answers whether it did. */
+  /** Opens the store wall of the pending target; answers whether it did. A refused target is dropped. */
   async navigatePendingIfAny(auth: MonitorLinkAuth): Promise<boolean> {
-    // Not logged in, the target waits for the drain after the next login.
-    if (slot().pending === null || !auth.isLoggedIn) return false;
-    // The monitor wall is not in this build yet: the target stays pending for it to open when it lands.
-    return false;
+    const holder = slot();
+    const args = holder.value;
+    if (args === null) return false;
+    // not logged in yet, or no screen to put the wall on: it waits for the next drain
+    if (!auth.isLoggedIn || rootNavigatorKey().stack.length === 0) return false;
+    holder.clear();
+    const [{ openMonitorLinkTarget }, { appOpenerDeps }] = await Promise.all([import('./monitor_wall_opener'), import('./monitor_wall_opener_deps')]);
+    return openMonitorLinkTarget(args, auth, appOpenerDeps);
+  },
+
+  /** The device-management screen's way in: the chosen store's login id (or the user's own) and uuid. */
+  async openForStore(actingStoreId: string, auth: MonitorLinkAuth, title: string, storeUuid: string): Promise<void> {
+    const [{ openStoreWall }, { appOpenerDeps }] = await Promise.all([import('./monitor_wall_opener'), import('./monitor_wall_opener_deps')]);
+    await openStoreWall(actingStoreId, auth, title, storeUuid, appOpenerDeps);
   },
 };

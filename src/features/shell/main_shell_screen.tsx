@@ -18,6 +18,7 @@ import { MoreTabScreen } from '../more/more_tab';
 import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
 import { StoreOpsPayrollLinks } from '../store_ops/payroll/store_ops_payroll_entry';
 import { RemoteDeviceSection } from '../remote_control/screens/remote_device_list';
+import { FleetWallWorkTab, StoreMonitorWallEntry } from '../remote_monitor/monitor_wall_entry';
 import { StoreOpsTab } from '../store_ops/store_ops_tab';
 import { DeviceManagementTab, DeviceManagementEntry } from '../devices/device_list_screen';
 import { isStoreTeamRole } from '../../core/session/pelk_effective_role';
@@ -108,6 +109,7 @@ function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label
       <>
         <StoreOpsAttendanceCard session={session} storeUuid={storeUuid} />
         <StoreOpsPayrollLinks session={session} storeUuid={storeUuid} />
+        <StoreMonitorWallEntry storeUuid={storeUuid} />
         <RemoteDeviceSection storeUuid={storeUuid} />
         <DeviceManagementEntry session={session} storeUuid={storeUuid} />
       </>
@@ -116,6 +118,7 @@ function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label
   }
   // a store team's devices slot is its chat; the others get the device screen there
   if (slot === 'devices' && !isStoreTeamRole(effectiveRoleFrom(session))) return <DeviceManagementTab key={`dev-${storeUuid ?? ''}`} session={session} storeUuid={storeUuid} />;
+  if (slot === 'tasks' && session.platformRole === 'superUser') return <FleetWallWorkTab key={key} title={label} session={session} />;
   return <TabPlaceholder key={key} title={label} session={session} />;
 }
 

@@ -75,6 +75,6 @@ export class StoreVerificationBundleCache extends KeyedSessionCache<StoreVerific
     const key = storeUuid.trim();
     if (key === '') return;
     super.put(key, bundle);
-    StoreDetailCache.instance.putVerification(key, bundle.verification);
+    StoreDetailCache.instance.putVerification(key, bundle.verification ?? null);
   }
 }

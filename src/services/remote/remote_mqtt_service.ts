@@ -48,6 +48,8 @@ export class RemoteMqttService {
   private _subscription: MessageSubscription | null = null;
   private _holds = 0;
   private readonly _listeners = new Set<RemoteMessageListener>();
+  /** Ids of the commands whose answers are awaited, each with its count of waits. */
+  private readonly _awaited = new Map<string, number>();
 
   private constructor() {}
 
@@ -94,6 +96,9 @@ export class RemoteMqttService {
       return false;
     }
     this._subscription = stream.listen((text) => {
+      // The reply topic is the client's: every lane of the user gets every box's answers, big
+      // frames included. Nobody but waiters listening: text without an awaited id is not read.
+      if (this._listeners.size === this._awaitedWaits() && ![...this._awaited.keys()].some((id) => text.includes(id))) return;
       const message = RemoteMessage.tryParse(text);
       if (message === null) return;
       for (const listener of [...this._listeners]) listener(message);
@@ -138,13 +143,23 @@ export class RemoteMqttService {
       settle(m);
     });
     const timer = setTimeout(() => settle(null), timeoutMs);
+    this._awaited.set(message.id, (this._awaited.get(message.id) ?? 0) + 1);
     try {
       if (!(await this.publishCmd(deviceId, message, clientId))) return null;
       return await answer;
     } finally {
       subscription.cancel();
       clearTimeout(timer);
+      const waits = (this._awaited.get(message.id) ?? 1) - 1;
+      if (waits > 0) this._awaited.set(message.id, waits);
+      else this._awaited.delete(message.id);
     }
+  }
+
+  private _awaitedWaits(): number {
+    let n = 0;
+    for (const waits of this._awaited.values()) n += waits;
+    return n;
   }
 
   /** An id no other client can guess: replies are matched by it. */

@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+import type { Figure } from '../harness.ts';
+import { median } from '../harness.ts';
+import { remoteStateOf } from '../../emulator/remote_boxes.ts';
+
+const REFRESHES = 30;
+/** Refreshes before the memory baseline: the first ones fill caches and warm the JIT. */
+const WARM_UP = 5;
+const round1 = (v: number) => Math.round(v * 10) / 10;
+
+// One busy 1280×720 JPEG per box, made in the page, so each tile decodes a picture of its own.
+const MAKE_JPEGS = `async function (count) {
+  const out = [];
+  for (let i = 0; i < count; i++) {
+    const c = new OffscreenCanvas(1280, 720);
+    const g = c.getContext('2d');
+    for (let y = 0; y < 720; y += 24)
+      for (let x = 0; x < 1280; x += 24) {
+        g.fillStyle = 'hsl(' + ((x + y + i * 53) % 360) + ' 70% ' + (30 + ((x * y + i) % 40)) + '%)';
+        g.fillRect(x, y, 24, 24);
+      }
+    g.fillStyle = '#fff';
+    g.font = '56px sans-serif';
+    g.fillText('box ' + i, 80, 360);
+    const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.7 })).arrayBuffer());
+    let text = '';
+    for (let k = 0; k < bytes.length; k += 0x8000) text += String.fromCharCode.apply(null, bytes.subarray(k, k + 0x8000));
+    out.push(btoa(text));
+  }
+  return out;
+}`;
+
+/** How many pictures each tile has drawn: every count rises once a refresh has been drawn. */
+const tileSources = (page: Page) => page.$$eval('[aria-label$="관제 타일"] canvas', (all) => all.map((c) => c.getAttribute('data-picture') ?? ''));
+
+/**
+ * A wall page of ten tiles whose boxes each send a 1280×720 JPEG: the main thread's work
+ * for one page refresh (every tile captured, decoded and drawn) at 4× CPU, and the JS heap
+ * and DOM over 30 refreshes.
+ */
+export const monitorWall: Figure = async (ctx) => {
+  const emu = ctx.emulator;
+  await emu.reset('fleet');
+  const store = emu.state.storeByHospId('1001')!;
+  const boxes = emu.state.devicesOf(store.uuid).filter((d) => d.kind === 'settop').slice(0, 10);
+  const { page, context } = await ctx.newPage({ cpuSlowdown: 4 });
+  try {
+    await page.goto(ctx.appUrl);
+    const jpegs = await page.evaluate<string[]>(`(${MAKE_JPEGS})(${boxes.length})`);
+    boxes.forEach((b, i) => {
+      remoteStateOf(emu.box(b.deviceId)).behaviour.frameImage = Buffer.from(jpegs[i]!, 'base64');
+    });
+    await page.getByLabel('전화번호 또는 이메일').fill('owner');
+    await page.getByLabel('비밀번호를 입력하세요').fill('pelk1234');
+    await page.getByRole('button', { name: '로그인', exact: true }).click();
+    await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: '셋탑 관제탑' }).click({ timeout: 30_000 });
+    await page.waitForFunction((n) => document.querySelectorAll('[aria-label$="관제 타일"] canvas:not([data-picture="0"])').length === n, boxes.length, { timeout: 60_000 });
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const metric = async (name: string) => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === name)?.value ?? NaN;
+    };
+    const settledHeap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return { heap: await metric('JSHeapUsedSize'), nodes: await metric('Nodes') };
+    };
+
+    const work: number[] = [];
+    let baseline = { heap: NaN, nodes: NaN };
+    const refresh = page.getByRole('button', { name: '페이지 전체 갱신' });
+    for (let i = 0; i < REFRESHES; i++) {
+      if (i === WARM_UP) baseline = await settledHeap();
+      const before = await tileSources(page);
+      // the bench's own polling runs on the page too: DevTools commands are left out
+      const pageWork = async () => (await metric('TaskDuration')) - (await metric('DevToolsCommandDuration'));
+      const busy = await pageWork();
+      await refresh.click();
+      await page.waitForFunction(
+        (old) => {
+          const now = [...document.querySelectorAll('[aria-label$="관제 타일"] canvas')].map((c) => c.getAttribute('data-picture') ?? '');
+          return now.length === old.length && now.every((src, k) => src !== old[k]);
+        },
+        before,
+        { timeout: 30_000, polling: 100 },
+      );
+      work.push((await pageWork()) - busy);
+    }
+    const end = await settledHeap();
+    // the app's own 10 s timer may fall inside a measured refresh; the median leaves it out
+    const ms = work.map((s) => round1(s * 1000));
+    return [
+      { name: 'monitor wall: main-thread work per page refresh, 10 tiles of 1280×720 JPEG at 4× CPU (median)', value: round1(median(ms)), unit: 'ms', goal: '≤ 100 ms', runs: ms },
+      { name: `monitor wall: JS heap growth over refreshes ${WARM_UP + 1}–${REFRESHES}`, value: round1((end.heap - baseline.heap) / 1024 / 1024), unit: 'MiB', goal: '≈ 0 (flat)' },
+      { name: `monitor wall: DOM node growth over refreshes ${WARM_UP + 1}–${REFRESHES}`, value: end.nodes - baseline.nodes, unit: 'nodes', goal: '≈ 0 (flat)' },
+    ];
+  } finally {
+    await context.close();
+  }
+};

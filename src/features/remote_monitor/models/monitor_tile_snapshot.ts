@@ -1,0 +1,42 @@
+export const MonitorTileStatus = {
+  idle: 'idle',
+  loading: 'loading',
+  ok: 'ok',
+  offline: 'offline',
+  error: 'error',
+} as const;
+export type MonitorTileStatus = (typeof MonitorTileStatus)[keyof typeof MonitorTileStatus];
+
+/** What one wall tile shows: its state, and the screenshot when it has one. */
+export class MonitorTileSnapshot {
+  static readonly idle = new MonitorTileSnapshot(MonitorTileStatus.idle);
+  static readonly loading = new MonitorTileSnapshot(MonitorTileStatus.loading);
+
+  constructor(
+    readonly status: MonitorTileStatus,
+    /** Present only with `ok`. */
+    readonly imageBytes: Uint8Array | null = null,
+    readonly width = 0,
+    readonly height = 0,
+    /** A short Korean reason for a tile without a picture. */
+    readonly message: string | null = null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static ok(imageBytes: Uint8Array, width: number, height: number): MonitorTileSnapshot {
+    return new MonitorTileSnapshot(MonitorTileStatus.ok, imageBytes, width, height);
+  }
+
+  static offline(message: string): MonitorTileSnapshot {
+    return new MonitorTileSnapshot(MonitorTileStatus.offline, null, 0, 0, message);
+  }
+
+  static error(message: string): MonitorTileSnapshot {
+    return new MonitorTileSnapshot(MonitorTileStatus.error, null, 0, 0, message);
+  }
+
+  get hasImage(): boolean {
+    return this.imageBytes !== null && this.imageBytes.length > 0;
+  }
+}

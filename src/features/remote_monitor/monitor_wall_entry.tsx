@@ -1,0 +1,48 @@
+import { IonButton } from '@ionic/react';
+import { AuthProvider } from '../../core/auth/auth_provider';
+import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import type { SessionContext } from '../../core/session/session_context';
+import { PelkTabScaffold } from '../shell/pelk_tab_scaffold';
+import { StoreSwitchRow } from '../shell/store_switch_row';
+import { MonitorDeepLinkCoordinator } from './monitor_deep_link_coordinator';
+
+/**
+ * The ways into the walls for other screens (the device management's "셋탑 관제탑" action):
+ * a store's wall through the same checks as a link, and the fleet wall, loaded on first use.
+ */
+export function openStoreMonitorWall(o: { storeLoginId: string; storeUuid: string; title?: string }): Promise<void> {
+  return MonitorDeepLinkCoordinator.openForStore(o.storeLoginId, AuthProvider.instance, o.title ?? '', o.storeUuid);
+}
+
+export async function openFleetMonitorWall(): Promise<void> {
+  const { openFleetStbMonitorWall } = await import('./screens/fleet_stb_monitor_wall_screen');
+  await openFleetStbMonitorWall();
+}
+
+function EntryRow({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '4px 16px' }}>
+      <IonButton size="small" fill="outline" onClick={onClick} style={{ '--color': PelkColors.darkText, '--border-color': PelkColors.divider }}>
+        {label}
+      </IonButton>
+    </div>
+  );
+}
+
+/** The store's wall from the list of its boxes; the acting login id is the super-user's or the user's own. */
+export function StoreMonitorWallEntry({ storeUuid }: { storeUuid: string }) {
+  const open = () => {
+    const auth = AuthProvider.instance;
+    void openStoreMonitorWall({ storeLoginId: auth.actingStoreId ?? auth.user?.userId ?? '', storeUuid });
+  };
+  return <EntryRow label="셋탑 관제탑" onClick={open} />;
+}
+
+export function FleetMonitorWallEntry() {
+  return <EntryRow label="플릿 관제탑" onClick={() => void openFleetMonitorWall()} />;
+}
+
+/** The super-user's work tab until its console lands: the way to the fleet wall. */
+export function FleetWallWorkTab({ title, session }: { title: string; session: SessionContext }) {
+  return <PelkTabScaffold session={session} title={title} showStoreSwitch storeSwitch={(props) => <StoreSwitchRow {...props} />} body={<FleetMonitorWallEntry />} />;
+}

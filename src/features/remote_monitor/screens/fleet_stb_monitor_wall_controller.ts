@@ -1,0 +1,185 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import type { Device } from '../../../models/device_model';
+import type { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
+import type { PlatformMonitorDevicesResponse } from '../../../models/platform_monitor_devices_response';
+import { getPlatformMonitorDevices } from '../../../services/v1/platform_endpoints';
+import { showErrorSnackBar } from '../../../shared/snack_bar';
+import { PlatformMonitorDeviceRow } from '../models/platform_monitor_device_row';
+import { FleetMonitorSessionCache } from '../services/fleet_monitor_session_cache';
+import { MonitorWallController } from '../services/monitor_wall_controller';
+import { clientIdOf, isSuperUserRoll, openRemoteControlScreen } from './monitor_wall_auth';
+import type { MonitorWallAuth, OpenRemoteControl } from './monitor_wall_auth';
+
+export type FleetFilter = 'all' | 'offline';
+
+export interface FleetWallDeps {
+  readonly auth: MonitorWallAuth;
+  readonly wall?: MonitorWallController;
+  readonly listDevices?: (status: string | null) => Promise<PelkV1ApiResult<PlatformMonitorDevicesResponse>>;
+  readonly openRemote?: OpenRemoteControl;
+  readonly showError?: (text: string) => void;
+}
+
+/** The fleet wall's state: the rows of the chosen filter (cached first), the acting store, the wall. */
+export class FleetStbMonitorWallController extends ChangeNotifier {
+  readonly wall: MonitorWallController;
+  rows: readonly PlatformMonitorDeviceRow[] = [];
+  filter: FleetFilter = 'all';
+  loading = false;
+  refreshing = false;
+  error: string | null = null;
+
+  private readonly _auth: MonitorWallAuth;
+  private readonly _listDevices: (status: string | null) => Promise<PelkV1ApiResult<PlatformMonitorDevicesResponse>>;
+  private readonly _openRemote: OpenRemoteControl;
+  private readonly _showError: (text: string) => void;
+  private _storeLabels = new Map<string, string>();
+  /** The store login id this wall last made the acting store. */
+  private _actingLoginId: string | null = null;
+  private _load: Promise<void> | null = null;
+  private _closed = false;
+
+  constructor(deps: FleetWallDeps) {
+    super();
+    this._auth = deps.auth;
+    this.wall = deps.wall ?? new MonitorWallController();
+    this._listDevices = deps.listDevices ?? getPlatformMonitorDevices;
+    this._openRemote = deps.openRemote ?? openRemoteControlScreen;
+    this._showError = deps.showError ?? ((text) => showErrorSnackBar(text));
+    this.wall.addListener(this._redraw);
+    this._seed();
+  }
+
+  private readonly _redraw = (): void => this.notifyListeners();
+
+  get pagerText(): string {
+    return `페이지 ${this.wall.pageIndex + 1} / ${this.wall.pageCount}`;
+  }
+
+  storeLabelOf(deviceId: string): string {
+    return this._storeLabels.get(deviceId) ?? '';
+  }
+
+  private _seed(): void {
+    const cached = FleetMonitorSessionCache.instance.get(this.filter === 'offline');
+    if (cached === null) this.loading = true;
+    else this._applyRows(cached);
+  }
+
+  private _applyRows(rows: readonly PlatformMonitorDeviceRow[]): void {
+    this.rows = rows;
+    this._storeLabels = new Map(rows.map((r) => [r.deviceId, r.storeLabel]));
+    this.wall.setDevices(rows.map((r, i) => r.toDevice(i)));
+  }
+
+  private _startMonitoring(): void {
+    this.wall.stop();
+    const clientId = clientIdOf(this._auth);
+    if (this._closed || clientId === '' || this.wall.devices.length === 0) return;
+    void this.wall.start(clientId);
+  }
+
+  /** After the first frame: the list, then the acting store and MQTT, then the wall again. */
+  async bootstrap(): Promise<void> {
+    await this.loadList(false);
+    if (this._closed || this.rows.length === 0) return;
+    const auth = this._auth;
+    const first = this.rows[0]!.storeLoginId.trim();
+    if (isSuperUserRoll(auth) && auth.actingStoreId === null && first !== '') {
+      await auth.setActingStore(first);
+      this._actingLoginId = first;
+    }
+    const ready = await auth.ensureMqttStoreReady();
+    if (this._closed) return;
+    if (ready) {
+      this._startMonitoring();
+      return;
+    }
+    this.error = isSuperUserRoll(auth) ? 'MQTT 준비 실패 — 매장 맥락·Secure 등록을 확인하세요.' : 'MQTT 준비 실패';
+    this.notifyListeners();
+  }
+
+  /** One load at a time; a second caller waits for the running one. */
+  loadList(manual: boolean): Promise<void> {
+    this._load ??= this._doLoad(manual).finally(() => {
+      this._load = null;
+    });
+    return this._load;
+  }
+
+  private async _doLoad(manual: boolean): Promise<void> {
+    const offline = this.filter === 'offline';
+    if (this.rows.length === 0) this.loading = true;
+    else if (manual) this.refreshing = true;
+    this.error = null;
+    this.notifyListeners();
+    const result = await this._listDevices(offline ? 'offline' : null);
+    if (this._closed) return;
+    if (result.isOk) {
+      const rows = result.data.devices.map(PlatformMonitorDeviceRow.fromJson);
+      FleetMonitorSessionCache.instance.put(offline, rows);
+      // a filter switched meanwhile is loaded on its own; these rows are only cached
+      const current = offline === (this.filter === 'offline');
+      if (current) this._applyRows(rows);
+      this.loading = false;
+      this.refreshing = false;
+      this.error = null;
+      this.notifyListeners();
+      if (current && this.wall.pageCount >= 1) this._startMonitoring();
+      return;
+    }
+    const message = nonBlank(result.detail) ?? nonBlank(result.error) ?? '장비 목록 조회 실패';
+    this.loading = false;
+    this.refreshing = false;
+    if (this.rows.length === 0) this.error = message;
+    else if (manual) this._showError(message);
+    this.notifyListeners();
+  }
+
+  async selectFilter(filter: FleetFilter): Promise<void> {
+    if (filter === this.filter) return;
+    this.wall.stop();
+    this.filter = filter;
+    const cached = FleetMonitorSessionCache.instance.get(filter === 'offline');
+    if (cached !== null) this._applyRows(cached);
+    this.notifyListeners();
+    await this._running();
+    await this.loadList(false);
+  }
+
+  /** A load of the other filter still running is waited for, so each filter's answer lands in turn. */
+  private async _running(): Promise<void> {
+    if (this._load !== null) await this._load.catch(() => undefined);
+  }
+
+  /** Makes the box's store the acting one when a super-user needs it; false when that failed. */
+  private async _fitActingStore(device: Device): Promise<boolean> {
+    const loginId = device.userid?.trim() ?? '';
+    if (loginId === '' || loginId === this._actingLoginId || !isSuperUserRoll(this._auth)) return true;
+    if (!(await this._auth.setActingStore(loginId))) return false;
+    this._actingLoginId = loginId;
+    return this._auth.ensureMqttStoreReady();
+  }
+
+  async openTile(device: Device): Promise<void> {
+    if (!(await this._fitActingStore(device))) {
+      this._showError('매장 맥락 설정 실패');
+      return;
+    }
+    this.wall.stop();
+    await this._openRemote(device);
+    if (!this._closed) this._startMonitoring();
+  }
+
+  close(): void {
+    this._closed = true;
+    this.wall.removeListener(this._redraw);
+    this.wall.dispose();
+    this.dispose();
+  }
+}
+
+function nonBlank(text: string | null | undefined): string | null {
+  const t = text?.trim() ?? '';
+  return t === '' ? null : t;
+}

@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Device } from '../../../models/device_model';
+import { MonitorTileSnapshot } from '../models/monitor_tile_snapshot';
+import { MonitorWallController } from './monitor_wall_controller';
+import type { CaptureTile } from './monitor_wall_controller';
+
+const box = (n: number, inUse = '1') => new Device({ SwKind: 'com.dravik.Tebo', deviceid: `2box-${n}`, aliasname: `TV ${n}`, inUse });
+const boxes = (count: number) => Array.from({ length: count }, (_, i) => box(i + 1));
+const image = (id: string) => MonitorTileSnapshot.ok(new TextEncoder().encode(id), 1920, 1080);
+
+/** A capture whose answers the test hands out, box by box. */
+function heldCapture() {
+  const waiting = new Map<string, ((s: MonitorTileSnapshot) => void)[]>();
+  const asked: string[] = [];
+  const capture: CaptureTile = ({ deviceId }) => {
+    asked.push(deviceId);
+    return new Promise((resolve) => waiting.set(deviceId, [...(waiting.get(deviceId) ?? []), resolve]));
+  };
+  const answerAll = async () => {
+    for (const [id, list] of [...waiting]) {
+      waiting.delete(id);
+      for (const resolve of list) resolve(image(id));
+    }
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  return { capture, asked, answerAll, get pending() { return waiting.size; } };
+}
+
+const instant: CaptureTile = async ({ deviceId }) => image(deviceId);
+const idsOf = (devices: readonly Device[]) => devices.map((d) => d.deviceid);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('pages of ten', () => {
+  it('pages 25 boxes as 10, 10 and 5, wrapping both ways and clamping a far page', () => {
+    const wall = new MonitorWallController(instant);
+    wall.setDevices(boxes(25));
+    expect(wall.pageCount).toBe(3);
+    wall.goToPage(2);
+    expect(wall.pageDevices).toHaveLength(5);
+    wall.nextPage();
+    expect(wall.pageIndex).toBe(0);
+    wall.prevPage();
+    expect(wall.pageIndex).toBe(2);
+    wall.goToPage(0);
+    wall.goToPage(99);
+    expect(wall.pageIndex).toBe(2);
+    wall.goToPage(-4);
+    expect(wall.pageIndex).toBe(0);
+  });
+
+  it.each([
+    ['one page', 7, 1],
+    ['no boxes', 0, 0],
+  ])('with %s, moving does nothing', (_what, count, pages) => {
+    const wall = new MonitorWallController(instant);
+    wall.setDevices(boxes(count));
+    expect(wall.pageCount).toBe(pages);
+    wall.nextPage();
+    wall.prevPage();
+    wall.goToPage(3);
+    expect(wall.pageIndex).toBe(0);
+  });
+
+  it.each(['0', '', 'Y', ' 1', 'true'])('never shows a box whose in-use flag is %j', (flag) => {
+    const wall = new MonitorWallController(instant);
+    wall.setDevices([box(1), box(2, flag), box(3)]);
+    expect(idsOf(wall.devices)).toEqual(['2box-1', '2box-3']);
+  });
+
+  it('goes back to the first page when a new list is shorter, and forgets every snapshot', async () => {
+    const wall = new MonitorWallController(instant);
+    wall.setDevices(boxes(30));
+    wall.goToPage(2);
+    await wall.start('client-1');
+    expect(wall.snapshotFor('2box-21').status).toBe('ok');
+    wall.setDevices(boxes(12));
+    expect(wall.pageIndex).toBe(0);
+    expect(wall.snapshotFor('2box-21')).toBe(MonitorTileSnapshot.idle);
+    wall.dispose();
+  });
+});
+
+describe('capturing a page', () => {
+  it('captures the page at start, then every ten seconds after the first capture ended', async () => {
+    const held = heldCapture();
+    const wall = new MonitorWallController(held.capture);
+    wall.setDevices(boxes(12));
+    const started = wall.start('client-1');
+    expect(held.asked).toEqual(idsOf(boxes(10)));
+    expect(wall.snapshotFor('2box-1').status).toBe('loading');
+    await vi.advanceTimersByTimeAsync(30_000);
+    // no timer runs while the first capture is out
+    expect(held.asked).toHaveLength(10);
+    await held.answerAll();
+    await started;
+    expect(wall.snapshotFor('2box-1').status).toBe('ok');
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(held.asked).toHaveLength(10);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(held.asked).toHaveLength(20);
+    wall.dispose();
+  });
+
+  it('starts the timer but captures nothing without boxes or without a client id', async () => {
+    const capture = vi.fn(instant);
+    const wall = new MonitorWallController(capture);
+    await wall.start('client-1');
+    await vi.advanceTimersByTimeAsync(25_000);
+    wall.setDevices(boxes(3));
+    await wall.start('');
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(capture).not.toHaveBeenCalled();
+    wall.dispose();
+  });
+
+  it('drops the capture of a page left meanwhile, then captures the new page', async () => {
+    const held = heldCapture();
+    const wall = new MonitorWallController(held.capture);
+    wall.setDevices(boxes(12));
+    void wall.start('client-1');
+    wall.nextPage();
+    expect(wall.snapshotFor('2box-11').status).toBe('loading');
+    await held.answerAll();
+    // the first page's answers are dropped; the second page is asked for right after
+    expect(wall.snapshotFor('2box-1')).toBe(MonitorTileSnapshot.idle);
+    expect(held.asked.slice(10)).toEqual(['2box-11', '2box-12']);
+    await held.answerAll();
+    expect(wall.snapshotFor('2box-11').status).toBe('ok');
+    wall.dispose();
+  });
+
+  it('a tick during a capture only marks the page loading and asks once more at its end', async () => {
+    const held = heldCapture();
+    const wall = new MonitorWallController(held.capture);
+    wall.setDevices(boxes(2));
+    await (async () => {
+      const started = wall.start('client-1');
+      await held.answerAll();
+      await started;
+    })();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(held.asked).toHaveLength(4);
+    void wall.refreshNow();
+    void wall.refreshNow();
+    expect(held.asked).toHaveLength(4);
+    await held.answerAll();
+    expect(held.asked).toHaveLength(6);
+    await held.answerAll();
+    expect(held.pending).toBe(0);
+    wall.dispose();
+  });
+
+  it('a stop during a capture lets it end, drops its answers and runs nothing more', async () => {
+    const held = heldCapture();
+    const wall = new MonitorWallController(held.capture);
+    wall.setDevices(boxes(3));
+    void wall.start('client-1');
+    wall.stop();
+    await held.answerAll();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(held.asked).toHaveLength(3);
+    expect(wall.snapshotFor('2box-1').status).toBe('loading');
+    wall.dispose();
+  });
+
+  it('shows a throwing capture as an error of that tile only', async () => {
+    const wall = new MonitorWallController(async ({ deviceId }) => {
+      if (deviceId === '2box-2') throw new Error('소켓 끊김');
+      return image(deviceId);
+    });
+    wall.setDevices(boxes(3));
+    await wall.start('client-1');
+    expect(wall.snapshotFor('2box-2')).toMatchObject({ status: 'error', message: '화면 갱신 실패: 소켓 끊김' });
+    expect(wall.snapshotFor('2box-3').status).toBe('ok');
+    wall.dispose();
+  });
+
+  it('captures a box listed twice once, and both tiles share its snapshot', async () => {
+    const capture = vi.fn(instant);
+    const wall = new MonitorWallController(capture);
+    wall.setDevices([box(1), box(2), box(1)]);
+    await wall.start('client-1');
+    expect(capture.mock.calls.map(([o]) => o.deviceId)).toEqual(['2box-1', '2box-2']);
+    expect(wall.pageDevices.map((d) => wall.snapshotFor(d.deviceid).status)).toEqual(['ok', 'ok', 'ok']);
+    wall.dispose();
+  });
+
+  it('shows a tile\u2019s last picture while it loads again, and none after a failure', async () => {
+    const answers = [image('2box-1'), MonitorTileSnapshot.error('화면 캡처 실패')];
+    let release: () => void = () => undefined;
+    const wall = new MonitorWallController(async () => {
+      const next = answers.shift()!;
+      if (next.status === 'error') await new Promise<void>((r) => (release = r));
+      return next;
+    });
+    wall.setDevices(boxes(1));
+    expect(wall.imageFor('2box-1')).toBeNull();
+    await wall.start('client-1');
+    const first = wall.imageFor('2box-1');
+    expect(first?.status).toBe('ok');
+    const again = wall.refreshNow();
+    expect(wall.snapshotFor('2box-1').status).toBe('loading');
+    expect(wall.imageFor('2box-1')).toBe(first);
+    release();
+    await again;
+    expect(wall.imageFor('2box-1')).toBeNull();
+    wall.dispose();
+  });
+
+  it('keeps only the current page\u2019s snapshots', async () => {
+    const wall = new MonitorWallController(instant);
+    wall.setDevices(boxes(15));
+    await wall.start('client-1');
+    wall.nextPage();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wall.snapshotFor('2box-1')).toBe(MonitorTileSnapshot.idle);
+    expect(wall.snapshotFor('2box-15').status).toBe('ok');
+    wall.dispose();
+  });
+});

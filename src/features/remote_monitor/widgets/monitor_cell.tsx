@@ -1,0 +1,114 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import type React from 'react';
+import { IonSpinner } from '@ionic/react';
+import type { Device } from '../../../models/device_model';
+import type { MonitorTileSnapshot, MonitorTileStatus } from '../models/monitor_tile_snapshot';
+
+const DOT_COLOURS: Record<MonitorTileStatus, string> = {
+  idle: '#9CA3AF',
+  loading: '#F59E0B',
+  ok: '#22C55E',
+  offline: '#EF4444',
+  error: '#F97316',
+};
+
+/** The box's name, else the first 8 characters of its id. */
+export function deviceLabel(device: Device): string {
+  return device.aliasname.trim() === '' ? device.deviceid.slice(0, 8) : device.aliasname;
+}
+
+/** The grey line of a tile without a picture. */
+export function tileText(snapshot: MonitorTileSnapshot): string {
+  switch (snapshot.status) {
+    case 'offline':
+      return '오프라인';
+    case 'error':
+      return snapshot.message ?? '오류';
+    case 'idle':
+      return '대기';
+    default:
+      return snapshot.message ?? '—';
+  }
+}
+
+/** Pixels across a tile's picture: about the tile's width on a phone's screen, far below the box's frame. */
+const TILE_PICTURE_WIDTH = 480;
+
+/**
+ * Draws the screenshot into the tile's canvas once it is decoded, scaled down to the tile,
+ * off the main thread; the last picture stays until the next one is ready. Answers how many
+ * pictures were drawn (0 for none yet).
+ */
+function useTilePicture(bytes: Uint8Array | null, canvas: React.RefObject<HTMLCanvasElement | null>): number {
+  const [drawn, setDrawn] = useState(0);
+  useEffect(() => {
+    if (bytes === null || bytes.length === 0) return;
+    let live = true;
+    createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { resizeWidth: TILE_PICTURE_WIDTH, resizeQuality: 'low' }).then(
+      (bitmap) => {
+        const c = canvas.current;
+        if (live && c !== null) {
+          c.width = bitmap.width;
+          c.height = bitmap.height;
+          c.getContext('2d')?.drawImage(bitmap, 0, 0);
+          setDrawn((n) => n + 1);
+        }
+        bitmap.close();
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [bytes, canvas]);
+  return drawn;
+}
+
+export interface MonitorCellProps {
+  device: Device;
+  snapshot: MonitorTileSnapshot;
+  /** The picture to show: the snapshot's, or the last one while the tile loads again. */
+  picture: MonitorTileSnapshot | null;
+  onTap: (device: Device) => void;
+  subtitle?: string | undefined;
+}
+
+/** One tile of a wall: the box's last screenshot above its name and status dot. */
+export const MonitorCell = memo(function MonitorCell({ device, snapshot, picture, onTap, subtitle }: MonitorCellProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const drawn = useTilePicture(picture?.imageBytes ?? null, canvas);
+  const label = deviceLabel(device);
+  // a failure replaces the picture; a refresh keeps it under the spinner
+  const keepsImage = drawn > 0 && picture !== null && (snapshot.status === 'ok' || snapshot.status === 'loading');
+  const sub = subtitle?.trim() ?? '';
+  return (
+    <button
+      type="button"
+      aria-label={`${label} 관제 타일`}
+      data-status={snapshot.status}
+      onClick={() => onTap(device)}
+      style={{ display: 'flex', flexDirection: 'column', width: '100%', aspectRatio: '16 / 11', padding: 0, border: 'none', borderRadius: 10, overflow: 'hidden', background: '#111827', color: '#F9FAFB', textAlign: 'left' }}
+    >
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000000', width: '100%' }}>
+        <canvas
+          ref={canvas}
+          role="img"
+          aria-label={`${label} 화면`}
+          aria-hidden={!keepsImage}
+          data-picture={drawn}
+          style={{ display: keepsImage ? 'block' : 'none', width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+        {/* over a kept picture the amber dot says enough: ten spinning overlays cost every frame */}
+        {snapshot.status === 'loading' && !keepsImage && <IonSpinner name="crescent" aria-label="화면 갱신 중" style={{ width: 20, height: 20, color: '#F9FAFB' }} />}
+        {!keepsImage && snapshot.status !== 'loading' && <span style={{ fontSize: 12, color: '#9CA3AF', padding: 4, textAlign: 'center' }}>{tileText(snapshot)}</span>}
+      </div>
+      <div style={{ padding: '4px 8px 6px', width: '100%', boxSizing: 'border-box' }}>
+        {sub !== '' && <div style={{ fontSize: 10, color: '#9CA3AF', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{sub}</div>}
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <span style={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+          <span role="img" aria-label={`상태 ${snapshot.status}`} style={{ width: 8, height: 8, borderRadius: 4, background: DOT_COLOURS[snapshot.status], flex: 'none' }} />
+        </div>
+      </div>
+    </button>
+  );
+});
