@@ -1,5 +1,6 @@
 import { StoreOpsData } from './state/store_ops_state.ts';
 import { AttendanceServerData } from './state/attendance_state.ts';
+import { CctvRecorderData } from './state/cctv_state.ts';
 import { AuthServerData, LoginSessions } from './state/auth_state.ts';
 import type { EmulatorInvite } from './state/auth_state.ts';
 import { BrokerData } from './state/broker_state.ts';
@@ -101,6 +102,8 @@ export class EmulatorState {
   readonly storeOps = new StoreOpsData();
   /** The store PCs' attendance codes, check-ins, geofences and handover notes. */
   readonly attendance = new AttendanceServerData();
+  /** The recorder behind the CCTV gateway and the streams it served. */
+  readonly cctv = new CctvRecorderData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
 
@@ -136,6 +139,7 @@ export class EmulatorState {
     this.payroll.reset();
     this.storeOps.reset();
     this.attendance.load(this.stores.values());
+    this.cctv.reset();
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

@@ -1,5 +1,6 @@
 import { attendanceControlRoutes, attendanceRoutes, mapTileRoutes } from './attendance.ts';
 import { authRoutes } from './auth.ts';
+import { cctvControlRoutes, cctvGatewayRoutes } from './cctv_gateway.ts';
 import { deviceRegisterRoutes } from './device_register.ts';
 import { deviceMediaRoutes, deviceServerControlRoutes, deviceServerRoutes } from './device_server.ts';
 import { healthRoutes } from './health.ts';
@@ -40,4 +41,6 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   attendanceRoutes,
   attendanceControlRoutes,
   mapTileRoutes,
+  cctvGatewayRoutes,
+  cctvControlRoutes,
 ];

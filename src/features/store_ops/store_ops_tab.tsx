@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { book, build, checkmarkDone, chatbubbles, people } from 'ionicons/icons';
+import { book, build, checkmarkDone, chatbubbles, people, videocam } from 'ionicons/icons';
 import type { SessionContext } from '../../core/session/session_context';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { PelkTabScaffold } from '../shell/pelk_tab_scaffold';
@@ -12,6 +12,7 @@ import { HomeDashboardNotifier } from '../../providers/home_dashboard_notifier';
 import { openChecklistJobs } from './jobs_today_screen';
 import { OpsSectionCard } from './ops_section_views';
 import { openStoreVendors } from './vendors/store_vendor_list_screen';
+import { openCctv } from '../remote_monitor/screens/cctv_screen';
 
 /** Owners, store managers and assistant managers manage the store's operations. */
 export function canManageStoreOps(session: SessionContext): boolean {
@@ -28,6 +29,7 @@ export function StoreOpsTab({ session, storeUuid, title, extra = null }: { sessi
     { label: '영업일지', icon: book, open: () => openBusinessJournal(storeUuid, canManage) },
     { label: '장비 신고', icon: build, open: () => openEquipmentReports(storeUuid, canManage) },
     { label: '거래처', icon: people, open: () => openStoreVendors(storeUuid, canManage) },
+    { label: 'CCTV', icon: videocam, open: () => openCctv() },
   ];
   return (
     <PelkTabScaffold
