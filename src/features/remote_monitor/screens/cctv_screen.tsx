@@ -17,12 +17,11 @@ const BAR = '#212121';
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 5;
 
-/** Pinch (two pointers) or the wheel zooms between 1× and 5×; a new `resetKey` goes back to 1×. */
-function Zoomable({ resetKey, children }: { resetKey: number; children: ReactNode }) {
+/** Pinch (two pointers) or the wheel zooms between 1× and 5×; a new key goes back to 1×. */
+function Zoomable({ children }: { children: ReactNode }) {
   const [scale, setScale] = useState(1);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
-  useEffect(() => setScale(1), [resetKey]);
   const clamp = (s: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, s));
   const spread = () => {
     const [a, b] = [...pointers.current.values()];
@@ -113,7 +112,7 @@ function Grid({ c }: { c: CctvViewerController }) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div style={{ flex: 1, minHeight: 0, margin: 4 }}>
-          <Zoomable resetKey={c.zoomResets}>
+          <Zoomable key={c.zoomResets}>
             <PlayerCell c={c} channel={channel} tappable={false} attach={attach} />
           </Zoomable>
         </div>
@@ -146,17 +145,17 @@ function Fullscreen({ c }: { c: CctvViewerController }) {
   useListenable(c);
   const pager = useRef<HTMLDivElement | null>(null);
   const count = c.settings.channelCount;
-  const first = useRef(c.fullscreenChannel ?? 1);
+  const [first] = useState(() => c.fullscreenChannel ?? 1);
   useEffect(() => {
     const el = pager.current;
-    if (el !== null) el.scrollLeft = (first.current - 1) * el.clientWidth;
-  }, []);
+    if (el !== null) el.scrollLeft = (first - 1) * el.clientWidth;
+  }, [first]);
   const onScroll = () => {
     const el = pager.current;
     if (el === null || el.clientWidth === 0) return;
     c.fullscreenPageChanged(Math.round(el.scrollLeft / el.clientWidth));
   };
-  const channel = c.fullscreenChannel ?? first.current;
+  const channel = c.fullscreenChannel ?? first;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000', color: '#FFFFFF' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, background: BAR, padding: '4px 8px', minHeight: 48 }}>
@@ -168,7 +167,7 @@ function Fullscreen({ c }: { c: CctvViewerController }) {
       <div ref={pager} onScroll={onScroll} aria-label="채널 화면" style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}>
         {Array.from({ length: count }, (_, i) => i + 1).map((ch) => (
           <div key={ch} style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
-            <Zoomable resetKey={ch === channel ? c.zoomResets : 0}>
+            <Zoomable key={ch === channel ? c.zoomResets : 0}>
               <PlayerCell c={c} channel={ch} tappable={false} showExpandHint={false} attach />
             </Zoomable>
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: 16, textAlign: 'center', fontSize: 12, color: '#E5E7EB', pointerEvents: 'none' }}>
