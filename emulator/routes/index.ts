@@ -1,5 +1,6 @@
 import { attendanceControlRoutes, attendanceRoutes, mapTileRoutes } from './attendance.ts';
 import { authRoutes } from './auth.ts';
+import { captureControlRoutes } from '../pc_screen_capture.ts';
 import { cctvControlRoutes, cctvGatewayRoutes } from './cctv_gateway.ts';
 import { deviceRegisterRoutes } from './device_register.ts';
 import { deviceMediaRoutes, deviceServerControlRoutes, deviceServerRoutes } from './device_server.ts';
@@ -43,4 +44,5 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   mapTileRoutes,
   cctvGatewayRoutes,
   cctvControlRoutes,
+  captureControlRoutes,
 ];
