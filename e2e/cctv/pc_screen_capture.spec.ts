@@ -66,7 +66,7 @@ test('a PC calling device answers busy, then an image, which the screen shows an
   await page.getByRole('button', { name: '저장' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^remote_1.*\.jpg$/);
-  const bytes = await readFile((await file.path())!);
+  const bytes = await readFile((await file.path()));
   expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   await expect(page.locator('.pelk-snack-bar').filter({ hasText: /^저장됨: / })).toBeVisible();
 });

@@ -75,7 +75,7 @@ afterEach(() => vi.useRealTimers());
 const busy = { ok: false, body: { error: 'BUSY' } };
 const image = (data: string, size: JsonObject = { width: 1280, height: 720 }) => ({ ok: true, body: { data, ...size } });
 
-async function finish(p: Promise<unknown>) {
+async function finish<T>(p: Promise<T>): Promise<T> {
   await vi.advanceTimersByTimeAsync(60_000);
   return p;
 }
@@ -122,7 +122,7 @@ describe('replies', () => {
     ['data that is not Base64', [image('AQ$D')], '이미지 디코드 실패 (len=4)', 1],
     ['no reply within 18 s', [null], '응답 시간 초과 (18초)', 1],
   ])('%s', async (_n, replies, error, attempts) => {
-    lane.replies = replies as (JsonObject | null)[];
+    lane.replies = replies;
     const result = await finish(lane.run());
     expect(result.error).toBe(error);
     expect(lane.published).toHaveLength(attempts);
