@@ -24,10 +24,11 @@ async function openViewer(page: Page): Promise<void> {
   await page.getByText('CCTV', { exact: true }).click();
 }
 
-async function fillSettings(page: Page, o: { host: string; password: string }): Promise<void> {
+async function fillSettings(page: Page, o: { host: string; password: string; channels?: string }): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'CCTV 설정' });
   await expect(dialog).toBeVisible();
   await dialog.getByLabel('IP(url)').fill(o.host);
+  if (o.channels !== undefined) await dialog.getByLabel('채널 수').fill(o.channels);
   await dialog.getByLabel('사용자 암호').fill(o.password);
   await dialog.getByRole('button', { name: '적용' }).click();
 }
@@ -101,4 +102,23 @@ test('the recorder password stays out of preferences, storage dumps, URLs and lo
     expect(urls.join('\n')).not.toContain(s);
   }
   expect(consoleLines.join('\n')).toContain('rtsp://admin:***@10.0.0.5:8554/live_01');
+});
+
+test('a tapped channel opens full screen, which starts the channels the grid hides; back returns to the grid and lets them go', async ({ page, request }) => {
+  await openViewer(page);
+  await fillSettings(page, { host: '10.0.0.5', password: RECORDER.password, channels: '6' });
+  for (const ch of ['01', '02', '03', '04']) await expectPicture(page, ch);
+  expect((await channels(request))['5']).toBeUndefined();
+
+  await page.getByRole('group', { name: 'CH 03' }).click();
+  await expect(page.getByRole('heading', { name: 'CH 03' })).toBeVisible();
+  await expect(page.getByText(/^03 \/ 06\s+·\s+스와이프·핀치 줌$/)).toBeVisible();
+  await expect.poll(async () => [(await channels(request))['5']?.open, (await channels(request))['6']?.open], { timeout: 10_000 }).toEqual([1, 1]);
+  await expectPicture(page, '03');
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'CCTV 서비스' })).toBeVisible();
+  await expect.poll(async () => [(await channels(request))['5']?.open, (await channels(request))['6']?.open]).toEqual([0, 0]);
+  await expectPicture(page, '03');
+  expect((await channels(request))['3']?.connections).toBe(1);
 });
