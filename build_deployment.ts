@@ -33,6 +33,7 @@ export function buildDeployment(env: NodeJS.ProcessEnv = process.env) {
     secureBrokerPort: num(env.PELK_SECURE_BROKER_PORT, base.secureBrokerPort),
     secureBrokerWsUrl: env.PELK_SECURE_BROKER_WS_URL ?? base.secureBrokerWsUrl,
     publicIpServiceUrls: env.PELK_PUBLIC_IP_URLS ? list(env.PELK_PUBLIC_IP_URLS) : base.publicIpServiceUrls,
+    cctvGatewayBase: env.PELK_CCTV_GATEWAY_BASE ?? `${env.PELK_WEB_HOST_BASE ?? base.webHostBase}/cctv`,
     homeBannerAdUnitId: env.PELK_HOME_BANNER_AD_UNIT ?? base.homeBannerAdUnitId,
     clientAppName: env.PELK_CLIENT_APP_NAME ?? 'pelk-android',
     playlistFallbackStoreUuid: env.PELK_PLAYLIST_FALLBACK_STORE_UUID ?? '',

@@ -1,6 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Hono } from 'hono';
 import type { EmulatorEnv } from './routes/types.ts';
+import { paintQr } from './remote_box_qr.ts';
 import type { BoxFleet, BoxMessage, SimulatedBox } from './set_top_boxes.ts';
 
 import { REMOTE_REPLY_TOPIC_PREFIX, REMOTE_TOPIC_PREFIX } from './state/remote_topic_rules.ts';
@@ -32,6 +33,10 @@ export interface RemoteBoxBehaviour {
   forgery: RemoteForgery;
   /** A picture (JPEG) sent in place of the drawn screen, for measuring big frames. */
   frameImage: Buffer | null;
+  /** The screen shows this text as a QR code (an unregistered box's registration screen). */
+  qrText: string | null;
+  /** The launcher's own id in its status and id answers, when it differs from the box's. */
+  tebolDeviceId: string | null;
 }
 
 const defaultBehaviour = (): RemoteBoxBehaviour => ({
@@ -43,6 +48,8 @@ const defaultBehaviour = (): RemoteBoxBehaviour => ({
   frameForm: 'data',
   forgery: 'none',
   frameImage: null,
+  qrText: null,
+  tebolDeviceId: null,
 });
 
 /** What the simulated screen shows: it changes with every input the box takes. */
@@ -123,7 +130,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
  * The box's screen: a dark launcher with a bar whose length counts the inputs, a green mark
  * where each tap landed, one block per typed character and one per key.
  */
-export function drawScreen(screen: ScreenState): Buffer {
+export function drawScreen(screen: ScreenState, qrText: string | null = null): Buffer {
   const { width, height } = FRAME;
   const px = new Uint8Array(width * height * 3);
   const fill = (x0: number, y0: number, w: number, h: number, r: number, g: number, b: number) => {
@@ -145,6 +152,7 @@ export function drawScreen(screen: ScreenState): Buffer {
   }
   [...screen.text].slice(-40).forEach((_, i) => fill(8 + i * 11, height - 20, 9, 12, 230, 230, 230));
   screen.keys.slice(-40).forEach((k, i) => fill(8 + i * 11, height - 40, 9, 12, k === 'HOME' ? 80 : 200, 120, k === 'BACK' ? 240 : 80));
+  if (qrText !== null) paintQr(fill, width, height, qrText);
   return encodePng(width, height, px);
 }
 
@@ -183,7 +191,7 @@ async function answer(box: SimulatedBox, message: BoxMessage, o: RemoteBoxesOpti
   };
   const failing = b.failCode !== null && (b.failCommands.length === 0 || b.failCommands.includes(envelope.cmd));
   if (envelope.cmd === 'session' && envelope.body.active === true && !failing) {
-    await send(forged({ type: 'evt', cmd: 'status', body: { ...BOX_SCREEN, sdk: 30, manufacturer: 'Pelk', model: 'Emulated Box', mqttDeviceId: box.deviceId, cachedDeviceId: box.deviceId, tebolDeviceId: box.deviceId } }));
+    await send(forged({ type: 'evt', cmd: 'status', body: { ...BOX_SCREEN, sdk: 30, manufacturer: 'Pelk', model: 'Emulated Box', mqttDeviceId: box.deviceId, cachedDeviceId: box.deviceId, tebolDeviceId: b.tebolDeviceId ?? box.deviceId } }));
   }
   if (failing) {
     const body: Record<string, unknown> = { code: b.failCode };
@@ -193,7 +201,7 @@ async function answer(box: SimulatedBox, message: BoxMessage, o: RemoteBoxesOpti
   }
   let body: Record<string, unknown> = {};
   if (envelope.cmd === 'frame') body = frameBody(box, remote, o);
-  if (envelope.cmd === 'get_device_ids') body = { mqttDeviceId: box.deviceId, cachedDeviceId: box.deviceId, tebolDeviceId: box.deviceId };
+  if (envelope.cmd === 'get_device_ids') body = { mqttDeviceId: box.deviceId, cachedDeviceId: box.deviceId, tebolDeviceId: b.tebolDeviceId ?? box.deviceId };
   if (envelope.cmd === 'get_logs') body = { text: `[launcher] ${box.device.alias} 로그\n`.slice(0, num(envelope.body.maxChars) || 48000) };
   await send(forged({ type: 'rsp', refId: envelope.id, cmd: envelope.cmd, ok: true, body }));
 }
@@ -210,7 +218,7 @@ function frameBody(box: SimulatedBox, remote: RemoteBox, o: RemoteBoxesOptions):
     default: {
       const image = remote.behaviour.frameImage;
       if (image !== null) return { width: 1280, height: 720, mime: 'image/jpeg', data: image.toString('base64') };
-      return { ...size, data: drawScreen(remote.screen).toString('base64') };
+      return { ...size, data: drawScreen(remote.screen, remote.behaviour.qrText).toString('base64') };
     }
   }
 }
@@ -220,7 +228,8 @@ export function mountRemoteBoxControl(app: Hono<EmulatorEnv>, fleet: BoxFleet): 
   app.get('/boxes/:deviceId/frame.png', (c) => {
     const box = fleet.get(c.req.param('deviceId'));
     if (!box) return c.json({ error: 'UNKNOWN_BOX' }, 404);
-    return c.body(new Uint8Array(drawScreen(remoteStateOf(box).screen)), 200, { 'Content-Type': 'image/png' });
+    const r = remoteStateOf(box);
+    return c.body(new Uint8Array(drawScreen(r.screen, r.behaviour.qrText)), 200, { 'Content-Type': 'image/png' });
   });
   app.get('/boxes/:deviceId/remote', (c) => {
     const box = fleet.get(c.req.param('deviceId'));
@@ -245,6 +254,8 @@ export function mountRemoteBoxControl(app: Hono<EmulatorEnv>, fleet: BoxFleet): 
     if (body.frameForm !== undefined) b.frameForm = body.frameForm as RemoteFrameForm;
     if (body.forgery !== undefined) b.forgery = body.forgery as RemoteForgery;
     if (body.frameImageBase64 !== undefined) b.frameImage = typeof body.frameImageBase64 === 'string' && body.frameImageBase64 !== '' ? Buffer.from(body.frameImageBase64, 'base64') : null;
+    if (body.qrText !== undefined) b.qrText = typeof body.qrText === 'string' ? body.qrText : null;
+    if (body.tebolDeviceId !== undefined) b.tebolDeviceId = typeof body.tebolDeviceId === 'string' ? body.tebolDeviceId : null;
     return c.json({ behaviour: { ...b, frameImage: b.frameImage === null ? null : `${b.frameImage.length} bytes` } });
   });
 }

@@ -1,5 +1,6 @@
 import mqtt from 'mqtt';
 import type { MqttClient } from 'mqtt';
+import { captureReply } from './pc_screen_capture.ts';
 import { remoteTopic } from './remote_boxes.ts';
 import type { EmulatorDevice } from './state.ts';
 
@@ -182,11 +183,12 @@ export class SimulatedBox {
     const to = envelope.from.trim();
     if (to === '') return null;
     const requestId = envelope.body.requestId ?? '';
+    if (envelope.cmd === 'screen_capture') {
+      const capture = captureReply(this, requestId, failing);
+      return capture === null ? null : rsp('screen_capture', to, capture);
+    }
     if (failing) return rsp(envelope.cmd, to, { ok: false, body: { requestId, error: 'FAILED', message: '장비에서 요청을 처리하지 못했습니다.' } });
-    const body =
-      envelope.cmd === 'fetch_log'
-        ? { requestId, date: envelope.body.date ?? '', text: `[${textOf(envelope.body.date)}] ${this.device.alias} 호출 로그\n` }
-        : { requestId, width: 1280, height: 720, mime: 'image/jpeg', imageBase64: '' };
+    const body = { requestId, date: envelope.body.date ?? '', text: `[${textOf(envelope.body.date)}] ${this.device.alias} 호출 로그\n` };
     return rsp(envelope.cmd, to, { ok: true, body });
   }
 

@@ -1,5 +1,6 @@
 import { StoreOpsData } from './state/store_ops_state.ts';
 import { AttendanceServerData } from './state/attendance_state.ts';
+import { CctvRecorderData } from './state/cctv_state.ts';
 import { AuthServerData, LoginSessions } from './state/auth_state.ts';
 import type { EmulatorInvite } from './state/auth_state.ts';
 import { BrokerData } from './state/broker_state.ts';
@@ -114,6 +115,8 @@ export class EmulatorState {
   readonly attendance = new AttendanceServerData();
   /** Shifts, weekly templates, change requests, exceptions and labour settings. */
   readonly schedules = new ScheduleData();
+  /** The recorder behind the CCTV gateway and the streams it served. */
+  readonly cctv = new CctvRecorderData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
   /** Seeded devices whose box is switched off. */
@@ -159,6 +162,7 @@ export class EmulatorState {
     this.offlineDevices.clear();
     for (const id of seed.offlineDevices ?? []) this.offlineDevices.add(id);
     this.storeServices.reset();
+    this.cctv.reset();
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

@@ -1,5 +1,7 @@
 import { attendanceControlRoutes, attendanceRoutes, mapTileRoutes } from './attendance.ts';
 import { authRoutes } from './auth.ts';
+import { captureControlRoutes } from '../pc_screen_capture.ts';
+import { cctvControlRoutes, cctvGatewayRoutes } from './cctv_gateway.ts';
 import { deviceRegisterRoutes } from './device_register.ts';
 import { deviceMediaRoutes, deviceServerControlRoutes, deviceServerRoutes } from './device_server.ts';
 import { healthRoutes } from './health.ts';
@@ -56,4 +58,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   v1ScheduleRoutes,
   scheduleControlRoutes,
   v1MonitorRoutes,
+  cctvGatewayRoutes,
+  cctvControlRoutes,
+  captureControlRoutes,
 ];

@@ -31,6 +31,11 @@ export interface Deployment {
   publicIpServiceUrls: readonly string[];
   /** The ad unit of the home banner in the company's ads account. */
   homeBannerAdUnitId: string;
+  /**
+   * A page cannot play RTSP: the gateway that relays a recorder channel, given its RTSP
+   * address in the request body, as MJPEG. Its requests carry the login token.
+   */
+  cctvGatewayBase: string;
   /** The name this app gives itself in the call reports ("clientApp"). */
   clientAppName: string;
   /** The store uuid of the playlist calls for a device row without one; empty while unset. */

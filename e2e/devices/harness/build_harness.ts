@@ -8,11 +8,11 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { deploymentDefine } from '../../../build_deployment.ts';
 
-const root = fileURLToPath(new URL('.', import.meta.url));
-const outDir = join(tmpdir(), `pelk-device-harness-${process.env.PELK_PORT_OFFSET ?? '0'}`);
+const ownRoot = fileURLToPath(new URL('.', import.meta.url));
 
-/** Builds the harness page against this build's deployment (the emulator's fixed ports). */
-export async function buildHarness(): Promise<string> {
+/** Builds a harness page (this folder's, or another road's) against this build's deployment (the emulator's fixed ports). */
+export async function buildHarness(root = ownRoot, name = 'device'): Promise<string> {
+  const outDir = join(tmpdir(), `pelk-${name}-harness-${process.env.PELK_PORT_OFFSET ?? '0'}`);
   mkdirSync(outDir, { recursive: true });
   await build({
     configFile: false,

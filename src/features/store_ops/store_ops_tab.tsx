@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { book, build, calendar, checkmarkDone, chatbubbles, people, personCircle } from 'ionicons/icons';
+import { book, build, calendar, checkmarkDone, chatbubbles, people, personCircle, videocam } from 'ionicons/icons';
 import type { SessionContext } from '../../core/session/session_context';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { PelkTabScaffold } from '../shell/pelk_tab_scaffold';
@@ -15,6 +15,7 @@ import { OpsSectionCard } from './ops_section_views';
 import { openStoreVendors } from './vendors/store_vendor_list_screen';
 import { openMySchedule } from './schedules/my_schedule_screen';
 import { openScheduleManage } from './schedules/schedule_manage_screen';
+import { openCctv } from '../remote_monitor/screens/cctv_screen';
 
 /** Owners, store managers and assistant managers manage the store's operations. */
 export function canManageStoreOps(session: SessionContext): boolean {
@@ -35,6 +36,7 @@ export function StoreOpsTab({ session, storeUuid, title, extra = null }: { sessi
     canManage
       ? { label: '스케줄·노무관리', icon: calendar, open: () => openScheduleManage(storeUuid) }
       : { label: '내 근무·변경요청', icon: calendar, open: () => openMySchedule(storeUuid, session.userId) },
+    { label: 'CCTV', icon: videocam, open: () => openCctv() },
   ];
   return (
     <PelkTabScaffold

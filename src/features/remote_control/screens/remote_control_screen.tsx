@@ -16,11 +16,15 @@ import { RemoteFloatingToolbar, REMOTE_GREEN } from '../widgets/remote_floating_
 import type { RemoteToolbarActions, RemoteToolbarState } from '../widgets/remote_floating_toolbar';
 import { RemoteOptionsSheet } from '../widgets/remote_options_sheet';
 import { RemoteVirtualKeyboard } from '../widgets/remote_virtual_keyboard';
+import { onboardingWizardNotYet, qrRegistrationUi } from '../widgets/qr_registration_dialogs';
+import { QrRegistrationFlow } from './qr_registration_flow';
+import type { QrRegistrationUi } from './qr_registration_flow';
 import { RemoteControlPageController } from './remote_control_page_controller';
 import type { RemoteControlUi } from './remote_control_page_controller';
 
-export function openRemoteControl(device: Device): Promise<unknown> {
-  return AppNavigator.instance.push(() => <RemoteControlScreen device={device} />, { name: 'RemoteControlScreen' });
+/** `openOnboardingWizard`: the first-start wizard for a box registered from its QR code. */
+export function openRemoteControl(device: Device, openOnboardingWizard: QrRegistrationUi['openOnboardingWizard'] = onboardingWizardNotYet): Promise<unknown> {
+  return AppNavigator.instance.push(() => <RemoteControlScreen device={device} openOnboardingWizard={openOnboardingWizard} />, { name: 'RemoteControlScreen' });
 }
 
 function ConfirmDialog({ title, text, confirm, danger = false }: { title: string; text: string; confirm: string; danger?: boolean }) {
@@ -72,7 +76,7 @@ function screenUi(areaRef: RefObject<HTMLDivElement | null>, imageRef: RefObject
 }
 
 /** One box's screen on the phone; once unlocked, taps, swipes, keys and text reach the box. */
-export function RemoteControlScreen({ device }: { device: Device }) {
+export function RemoteControlScreen({ device, openOnboardingWizard = onboardingWizardNotYet }: { device: Device; openOnboardingWizard?: QrRegistrationUi['openOnboardingWizard'] }) {
   const areaRef = useRef<HTMLDivElement | null>(null);
   const imageRef = useRef<HTMLImageElement | null>(null);
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
@@ -86,6 +90,7 @@ export function RemoteControlScreen({ device }: { device: Device }) {
   );
   useListenable(page);
   const session = page.session;
+  const [registration] = useState(() => new QrRegistrationFlow(page, device, () => AuthProvider.instance, () => AuthProvider.instance.user?.mqttClientId ?? null, qrRegistrationUi(openOnboardingWizard)));
 
   useEffect(() => {
     page.attach(screenUi(areaRef, imageRef));
@@ -129,7 +134,7 @@ export function RemoteControlScreen({ device }: { device: Device }) {
     toggleKeyboard: () => page.toggleKeyboard(),
     tapModeChanged: (mode) => void page.changeTapMode(mode),
     openTebolConfig: () => void page.openTebolConfig(),
-    registerByQr: () => undefined,
+    registerByQr: () => void registration.run(),
     back: () => void page.sendNavKey('BACK'),
     home: () => void page.sendNavKey('HOME'),
     appList: () => void page.sendNavKey('RECENTS'),
@@ -137,7 +142,7 @@ export function RemoteControlScreen({ device }: { device: Device }) {
   };
   const openMenu = () => {
     const snapshot = { ...state };
-    void AppNavigator.instance.showSheet(() => <RemoteOptionsSheet state={snapshot} actions={actions} registerByQrEnabled={false} />, { name: 'RemoteOptionsSheet', breakpoints: [0.9] });
+    void AppNavigator.instance.showSheet(() => <RemoteOptionsSheet state={snapshot} actions={actions} registerByQrEnabled />, { name: 'RemoteOptionsSheet', breakpoints: [0.9] });
   };
 
   const fitted = imageRectInMirror(session.frameWidth, session.frameHeight, area);

@@ -21,6 +21,7 @@ beforeEach(async () => {
   ui = {
     snack: (text, kind) => snacks.snack(text, kind),
     openRemoteControl: (d) => opened.push(`remote ${d.deviceid}`),
+    openScreenCapture: (d) => opened.push(`capture ${d.deviceid}`),
     openSetinfoViewer: (id) => opened.push(`setinfo ${id}`),
     openEventLog: () => opened.push('log'),
   };
@@ -47,11 +48,13 @@ describe('number-position reload', () => {
 
 describe('opening other screens', () => {
   const withId = (deviceid: string) => new Device({ ...box, deviceid });
-  it.each<[string, 'remoteControl' | 'setinfo' | 'debugLog', () => Device, string | null, string | null]>([
+  it.each<[string, 'remoteControl' | 'screenCapture' | 'setinfo' | 'debugLog', () => Device, string | null, string | null]>([
     ['remote control of a box', 'remoteControl', () => box, 'remote', null],
     ['the record viewer with the trimmed id', 'setinfo', () => withId(` ${box.deviceid} `), 'setinfo', null],
     ['the record viewer without an id', 'setinfo', () => withId(' '), null, 'deviceId가 없어 setinfo를 조회할 수 없습니다'],
     ['the event log', 'debugLog', () => box, 'log', null],
+    ['the PC screen capture', 'screenCapture', () => box, 'capture', null],
+    ['the PC screen capture without an id', 'screenCapture', () => withId(' '), null, '디바이스 ID가 없어 화면을 볼 수 없습니다'],
   ])('%s', (_label, action, device, opens, refusal) => {
     runFunctionAction(action, device(), ui);
     expect(opened).toEqual(opens === null ? [] : [opens === 'log' ? 'log' : `${opens} ${box.deviceid}`]);

@@ -8,12 +8,13 @@ import type { FunctionAction } from './function_settings_layout';
 export interface FunctionSettingsUi {
   snack(text: string, kind: SnackBarKind): void;
   openRemoteControl(device: Device): void;
+  openScreenCapture(device: Device): void;
   openSetinfoViewer(deviceId: string): void;
   openEventLog(): void;
 }
 
 /** The cards whose work exists in this build; the others show disabled until theirs lands. */
-export const AVAILABLE_ACTIONS: ReadonlySet<FunctionAction> = new Set<FunctionAction>(['remoteControl', 'debugLog', 'setinfo', 'positionReload']);
+export const AVAILABLE_ACTIONS: ReadonlySet<FunctionAction> = new Set<FunctionAction>(['remoteControl', 'screenCapture', 'debugLog', 'setinfo', 'positionReload']);
 
 export const isSuperUser = (): boolean => AuthProvider.instance.user?.userRoll.trim() === '0';
 
@@ -41,6 +42,10 @@ export function runFunctionAction(action: FunctionAction, device: Device, ui: Fu
     case 'remoteControl':
       if (device.deviceid === '') ui.snack('디바이스 ID가 없어 원격 제어를 시작할 수 없습니다', 'error');
       else ui.openRemoteControl(device);
+      return;
+    case 'screenCapture':
+      if (device.deviceid.trim() === '') ui.snack('디바이스 ID가 없어 화면을 볼 수 없습니다', 'error');
+      else ui.openScreenCapture(device);
       return;
     case 'setinfo': {
       const id = device.deviceid.trim();

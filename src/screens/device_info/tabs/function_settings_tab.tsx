@@ -1,3 +1,4 @@
+import { openVocaroScreenCapture } from '../../../features/devices/vocaro_screen_capture_screen';
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowForward, bugOutline, codeSlashOutline, desktopOutline, documentTextOutline, imageOutline, refreshOutline, tvOutline, wifiOutline } from 'ionicons/icons';
@@ -29,6 +30,7 @@ const ICONS: Record<FunctionIcon, string> = {
 const ui: FunctionSettingsUi = {
   snack: (text, kind) => showSnackBar(text, kind, 2000),
   openRemoteControl: (device) => void openRemoteControl(device),
+  openScreenCapture: (device) => void openVocaroScreenCapture(device),
   openSetinfoViewer: (deviceId) => void showSetinfoViewerDialog(deviceId),
   openEventLog: () => void showAppEventLogDialog(async (text) => (await clipboard().writeText(text)).ok),
 };

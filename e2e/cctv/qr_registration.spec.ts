@@ -1,0 +1,84 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+
+interface DeviceRow {
+  deviceId: string;
+  storeUuid: string;
+  kind: 'pc' | 'settop';
+  alias: string;
+}
+
+interface BoxMessage {
+  topic: string;
+  cmd: string | null;
+}
+
+/** The launcher's own id, shown as a QR code on its registration screen; the server has no record of it yet. */
+const LAUNCHER_ID = `2${'7'.repeat(12)}${'c'.repeat(24)}`;
+
+async function storeBox(request: APIRequestContext): Promise<DeviceRow> {
+  const store = await storeByHospId(request, '1001');
+  const all = (await (await request.get(emulatorUrl('/state/devices'))).json()) as DeviceRow[];
+  return all.find((d) => d.storeUuid === store.uuid && d.kind === 'settop')!;
+}
+
+const devices = async (request: APIRequestContext) => (await (await request.get(emulatorUrl('/state/devices'))).json()) as DeviceRow[];
+
+const toolbar = (page: Page) => page.getByRole('toolbar', { name: '원격 제어 도구' });
+
+/** A menu tile by its label, or a list entry by its title (its subtitle follows in the name). */
+async function menu(page: Page, item: string | RegExp): Promise<void> {
+  await toolbar(page).getByRole('button', { name: '메뉴' }).click();
+  await page.getByRole('dialog', { name: '원격 제어 메뉴' }).getByRole('button', typeof item === 'string' ? { name: item, exact: true } : { name: item }).click();
+}
+
+async function openConnected(page: Page, box: DeviceRow): Promise<void> {
+  await loginFromLoginScreen(page, 'owner');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
+  await page.getByRole('button', { name: `${box.alias} 원격 제어` }).click();
+  await menu(page, '연결');
+  await expect(toolbar(page).getByRole('status')).toHaveText(`${box.deviceId} · 1920×1080 · 🔒 보기 전용`, { timeout: 15_000 });
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetEmulator(request);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+});
+
+test('a box whose mirrored screen shows a QR code is registered under that id and the record appears', async ({ page, request }) => {
+  const box = await storeBox(request);
+  expect((await devices(request)).some((d) => d.deviceId === LAUNCHER_ID)).toBe(false);
+  await request.post(emulatorUrl(`/boxes/${box.deviceId}/remote`), { data: { qrText: LAUNCHER_ID } });
+  await openConnected(page, box);
+
+  await menu(page, /^QR로 등록/);
+  const mismatch = page.getByRole('dialog', { name: '디바이스 ID 불일치' });
+  await expect(mismatch).toContainText(`QR: ${LAUNCHER_ID}`, { timeout: 15_000 });
+  await expect(mismatch).toContainText(`연결: ${box.deviceId}`);
+  await mismatch.getByRole('button', { name: 'QR ID로 등록' }).click();
+
+  const alias = page.getByRole('dialog', { name: '장비 등록' });
+  await expect(alias).toContainText(`QR 코드: ${LAUNCHER_ID}`);
+  await expect(alias.getByLabel('장비 이름')).toHaveValue('테보');
+  await alias.getByLabel('장비 이름').fill('  카운터 테보 ');
+  await alias.getByRole('button', { name: '등록' }).click();
+
+  await expectSnackBar(page, '등록 완료. 테보 화면에 「등록되었습니다」가 표시되는지 확인하세요.');
+  const row = (await devices(request)).find((d) => d.deviceId === LAUNCHER_ID);
+  expect(row).toMatchObject({ storeUuid: box.storeUuid, alias: '카운터 테보', kind: 'settop' });
+  const received = (await (await request.get(emulatorUrl(`/boxes/${box.deviceId}/received`))).json()) as BoxMessage[];
+  expect(received.filter((m) => m.cmd === 'trigger_registration_check').length).toBeGreaterThanOrEqual(2);
+});
+
+test('a QR code that carries the connected id with spaces around it registers that id without asking', async ({ page, request }) => {
+  const box = await storeBox(request);
+  await request.post(emulatorUrl(`/boxes/${box.deviceId}/remote`), { data: { qrText: `  ${box.deviceId} ` } });
+  await openConnected(page, box);
+  await menu(page, /^QR로 등록/);
+  const alias = page.getByRole('dialog', { name: '장비 등록' });
+  await expect(alias).toContainText(`QR 코드: ${box.deviceId}`, { timeout: 15_000 });
+  await expect(page.getByRole('dialog', { name: '디바이스 ID 불일치' })).toHaveCount(0);
+  await alias.getByRole('button', { name: '취소' }).click();
+  await expect(alias).toHaveCount(0);
+});

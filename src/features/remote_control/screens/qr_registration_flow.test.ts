@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QrRegistrationFlow } from './qr_registration_flow';
+import type { QrRegistrationAccount, QrRegistrationDevice, QrRegistrationPage, QrRegistrationUi, RegisterIdChoice } from './qr_registration_flow';
+
+const id = (kind: string, fill: string) => `${kind}${fill.repeat(36)}`;
+const CONNECTED = id('2', 'a');
+const OTHER = id('2', 'b');
+
+class Page implements QrRegistrationPage {
+  isOpen = true;
+  connected = true;
+  connecting = false;
+  refreshes = 0;
+  frame: Uint8Array | null = new Uint8Array([1]);
+  launcherStatusId: string | null = null;
+  launcherIds: Map<string, string> | null = null;
+  triggers: string[] = [];
+  session = {
+    frameBytes: null as Uint8Array | null,
+    deviceStatus: null as { preferredTebolRegistrationId: string | null } | null,
+    sendTriggerRegistrationCheck: async (deviceId: string) => {
+      this.triggers.push(deviceId);
+      return true;
+    },
+    fetchLauncherDeviceIds: async () => this.launcherIds,
+  };
+  async refreshFrame() {
+    this.refreshes += 1;
+    this.session.frameBytes = this.frame;
+    this.session.deviceStatus = { preferredTebolRegistrationId: this.launcherStatusId };
+  }
+}
+
+interface Seen {
+  errors: string[];
+  messages: [string, string, number][];
+  dialogs: string[];
+  aliasFor: string[];
+  wizard: unknown[];
+}
+
+let page: Page;
+let seen: Seen;
+let qr: string | null;
+let choice: RegisterIdChoice;
+let fallback: boolean;
+let alias: string | null;
+let registered: [string, string, string, string][];
+let registerOk: boolean;
+let recordFrom: number;
+let checks: number;
+let account: QrRegistrationAccount;
+
+function flow(device: QrRegistrationDevice = { deviceid: CONNECTED, uuid: ' store-1 ', userid: 'owner' }) {
+  const ui: QrRegistrationUi = {
+    showError: (t) => seen.errors.push(t),
+    showMessage: (t, tone, ms) => seen.messages.push([t, tone, ms]),
+    hideMessage: () => undefined,
+    confirmQrFallback: async (c) => {
+      seen.dialogs.push(`fallback ${c}`);
+      return fallback;
+    },
+    pickDeviceIdOnMismatch: async (cand, conn, launcher) => {
+      seen.dialogs.push(`mismatch ${cand} ${conn} ${launcher}`);
+      return choice;
+    },
+    askAlias: async (d) => {
+      seen.aliasFor.push(d);
+      return alias;
+    },
+    openOnboardingWizard: async (o) => void seen.wizard.push(o),
+  };
+  const registration = {
+    registerDevice: async (a: string, s: string, d: string, u: string) => {
+      registered.push([a, s, d, u]);
+      return registerOk;
+    },
+    isRegisteredOnServer: async () => {
+      checks += 1;
+      return checks >= recordFrom;
+    },
+  };
+  return new QrRegistrationFlow(page, device, () => account, () => 'client-1', ui, registration, { decodeFromJpeg: async () => qr });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  page = new Page();
+  seen = { errors: [], messages: [], dialogs: [], aliasFor: [], wizard: [] };
+  qr = CONNECTED;
+  choice = 'qr';
+  fallback = true;
+  alias = '테보';
+  registered = [];
+  registerOk = true;
+  recordFrom = 1;
+  checks = 0;
+  account = { user: { userId: ' owner ', userRoll: '1' }, actingStoreId: null };
+});
+afterEach(() => vi.useRealTimers());
+
+async function run(f = flow()): Promise<void> {
+  const done = f.run();
+  await vi.advanceTimersByTimeAsync(60_000);
+  await done;
+}
+
+const GREEN = '등록 완료. 테보 화면에 「등록되었습니다」가 표시되는지 확인하세요.';
+const ORANGE_CONNECTED = '연결 ID로 서버 등록했습니다. 테보 QR ID와 다르면 등록 화면이 그대로일 수 있습니다. QR ID로 다시 등록하세요.';
+
+describe('before anything is read', () => {
+  it.each([
+    ['not connected', () => (page.connected = false), () => flow(), '원격 연결 후 이용해 주세요.'],
+    ['a super-user without an acting store', () => (account = { user: { userId: 'super', userRoll: ' 0 ' }, actingStoreId: null }), () => flow(), '슈퍼유저는 매장 선택 후 등록해 주세요.'],
+    ['a device without a store uuid', () => undefined, () => flow({ deviceid: CONNECTED, uuid: ' ', userid: null }), '매장 UUID가 없어 등록할 수 없습니다.'],
+    ['no user', () => (account = { user: null, actingStoreId: null }), () => flow(), '등록할 사용자 정보가 없습니다.'],
+  ])('%s is refused', async (_n, arrange, f, message) => {
+    arrange();
+    await run(f());
+    expect(seen.errors).toEqual([message]);
+    expect(page.refreshes).toBe(0);
+  });
+
+  it('no frame after the refresh', async () => {
+    page.frame = null;
+    await run();
+    expect(seen.errors).toEqual(['화면이 없습니다. 화면 갱신 후 다시 시도해 주세요.']);
+  });
+});
+
+describe('which id is registered', () => {
+  it('the code of the connected box: no dialog, registered for the store under the user, triggered, checked once', async () => {
+    await run();
+    expect(seen.dialogs).toEqual([]);
+    expect(registered).toEqual([['테보', 'store-1', CONNECTED, 'owner']]);
+    expect(seen.wizard).toEqual([{ deviceId: CONNECTED, alias: '테보', storeUuid: 'store-1', userId: 'owner' }]);
+    expect(page.triggers).toEqual([CONNECTED, CONNECTED]);
+    expect(seen.messages.map((m) => m[0])).toEqual(['장비를 등록하고 있습니다...', GREEN]);
+    expect(seen.messages[1]).toEqual([GREEN, 'success', 5000]);
+  });
+
+  it.each([
+    ['the connected id', `  ${CONNECTED}\n`, [], CONNECTED],
+    ['another id', ` ${OTHER} `, [`mismatch ${OTHER} ${CONNECTED} `], OTHER],
+  ])('a code with blanks around %s is compared and registered trimmed', async (_n, text, dialogs, registeredId) => {
+    qr = text;
+    await run();
+    expect(seen.dialogs).toEqual(dialogs);
+    expect(registered.map((r) => r[2])).toEqual([registeredId]);
+  });
+
+  it('the launcher id of the status event stands in for a missing code; a different one asks', async () => {
+    qr = null;
+    page.launcherStatusId = OTHER;
+    await run();
+    expect(seen.dialogs).toEqual([`mismatch ${OTHER} ${CONNECTED} ${OTHER}`]);
+    expect(registered.map((r) => r[2])).toEqual([OTHER]);
+  });
+
+  it('without a status id the launcher is asked for its ids', async () => {
+    qr = null;
+    page.launcherIds = new Map([['tebolDeviceId', CONNECTED]]);
+    await run();
+    expect(seen.dialogs).toEqual([]);
+    expect(registered.map((r) => r[2])).toEqual([CONNECTED]);
+  });
+
+  it.each([
+    [true, [CONNECTED]],
+    [false, []],
+  ])('no code and no launcher id offer the connected id (accepted: %s)', async (accept, ids) => {
+    qr = null;
+    fallback = accept;
+    await run();
+    expect(seen.dialogs).toEqual([`fallback ${CONNECTED}`]);
+    expect(registered.map((r) => r[2])).toEqual(ids);
+    expect(seen.errors).toEqual([]);
+  });
+
+  it('no code, no launcher id and a connected id of 36 characters: nothing recognised, no dialog', async () => {
+    qr = null;
+    await run(flow({ deviceid: CONNECTED.slice(1), uuid: 'store-1', userid: null }));
+    expect(seen.dialogs).toEqual([]);
+    expect(seen.errors).toEqual(['QR 코드를 인식하지 못했습니다. QR이 화면 중앙에 보이도록 갱신 후 다시 시도해 주세요.']);
+  });
+
+  it('a code that is not a device id names its length', async () => {
+    qr = 'HELLO';
+    await run();
+    expect(seen.errors).toEqual(['올바른 QR 코드 형식이 아닙니다. (길이: 5/37)']);
+  });
+
+  it('a PC calling device is refused after the mismatch choice and before the name', async () => {
+    qr = id('1', 'c');
+    await run();
+    expect(seen.dialogs).toHaveLength(1);
+    expect(seen.aliasFor).toEqual([]);
+    expect(seen.errors).toEqual(['테보(deviceKind=2)만 원격 등록을 지원합니다.']);
+  });
+
+  it.each([
+    ['cancel', () => (choice = 'cancel')],
+    ['the name dialog', () => (alias = null)],
+  ])('declining at %s ends quietly', async (_n, arrange) => {
+    qr = OTHER;
+    arrange();
+    await run();
+    expect(registered).toEqual([]);
+    expect(seen.errors).toEqual([]);
+  });
+});
+
+describe('after registering', () => {
+  it('choosing the connected id sends no trigger, checks once and warns for 8 s even when the record exists', async () => {
+    qr = OTHER;
+    choice = 'connected';
+    await run();
+    expect(registered.map((r) => r[2])).toEqual([CONNECTED]);
+    expect(page.triggers).toEqual([]);
+    expect(checks).toBe(1);
+    expect(seen.messages.at(-1)).toEqual([ORANGE_CONNECTED, 'warning', 8000]);
+  });
+
+  it('a record that appears at the third check is confirmed after two pauses of 5 s', async () => {
+    recordFrom = 3;
+    const started = Date.now();
+    const f = flow();
+    const running = f.run();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(seen.messages.at(-1)?.[0]).not.toBe(GREEN);
+    await vi.advanceTimersByTimeAsync(1);
+    await running;
+    expect(Date.now() - started).toBe(10_000);
+    expect(seen.messages.at(-1)?.[0]).toBe(GREEN);
+    expect(page.refreshes).toBe(1 + 3);
+  });
+
+  it('a record that never appears gives the orange message after five checks', async () => {
+    recordFrom = 99;
+    await run();
+    expect(checks).toBe(5);
+    expect(seen.messages.at(-1)).toEqual(['서버 등록은 요청됐지만 확인되지 않았습니다. ⟳ 화면 갱신 후 테보 상태를 확인하세요.', 'warning', 6000]);
+  });
+
+  it('a refused registration says so and goes no further', async () => {
+    registerOk = false;
+    await run();
+    expect(seen.errors).toEqual(['장비 등록에 실패했습니다. 다시 시도해 주세요.']);
+    expect(seen.wizard).toEqual([]);
+  });
+
+  it('an error on the way is shown with its text, and the flow can run again', async () => {
+    const f = new QrRegistrationFlow(page, { deviceid: CONNECTED, uuid: 's', userid: null }, () => account, () => 'c', { ...flowUi(), askAlias: async () => Promise.reject(new Error('dialog broke')) }, undefined, { decodeFromJpeg: async () => qr });
+    await run(f);
+    expect(seen.errors).toEqual(['원격 QR 등록 오류: dialog broke']);
+    expect(f.registering).toBe(false);
+  });
+});
+
+describe('one run at a time', () => {
+  it('a second start while one runs is ignored; closing the page stops the run at its next step', async () => {
+    alias = '테보';
+    const f = flow();
+    const first = f.run();
+    const second = f.run();
+    await second;
+    page.isOpen = false;
+    await vi.advanceTimersByTimeAsync(60_000);
+    await first;
+    expect(page.refreshes).toBe(1);
+    expect(registered).toEqual([]);
+  });
+});
+
+function flowUi(): QrRegistrationUi {
+  return {
+    showError: (t) => seen.errors.push(t),
+    showMessage: (t, tone, ms) => seen.messages.push([t, tone, ms]),
+    hideMessage: () => undefined,
+    confirmQrFallback: async () => true,
+    pickDeviceIdOnMismatch: async () => 'qr',
+    askAlias: async () => '테보',
+    openOnboardingWizard: async () => undefined,
+  };
+}
