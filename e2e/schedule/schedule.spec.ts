@@ -52,7 +52,7 @@ test('in the month view a new day opens at the trading hours with a lunch break 
 test('a template with Wednesday off, "지금 반영" then "생성", generates the dated shifts', async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
   await openScheduleEntry(page, 'owner', '스케줄·노무관리');
-  await page.getByLabel('직원').selectOption('staff');
+  await page.getByLabel('직원', { exact: true }).selectOption('staff');
   await expect(page.getByRole('button', { name: '템플릿 저장' })).toBeEnabled();
   await page.getByRole('button', { name: /^수요일 / }).click();
   const sheet = page.getByRole('dialog', { name: '수요일 근무 설정' });

@@ -82,7 +82,7 @@ test('a record saved as 정규직 with a salary sends annualSalary and no hourly
   await row(page, '윤서준').getByRole('button', { name: '윤서준 상세' }).click();
   await page.getByRole('button', { name: '근로 조건' }).click();
   await page.getByLabel('계약 시급 (원)').fill('9,860');
-  await page.getByRole('button', { name: '저장' }).click();
+  await page.getByRole('button', { name: '저장', exact: true }).click();
   await expectSnackBar(page, '저장했습니다.');
   expect((await bodiesOf(request, 'PATCH', /\/employees\/staff$/)).map((b) => [b.hourlyWage, 'annualSalary' in b])).toEqual([[9860, false]]);
 
@@ -90,7 +90,7 @@ test('a record saved as 정규직 with a salary sends annualSalary and no hourly
   await page.getByRole('button', { name: '근로 조건' }).click();
   await page.getByLabel('고용형태').selectOption({ label: '정규직' });
   await page.getByLabel('계약 연봉 (원)').fill('36,000,000');
-  await page.getByRole('button', { name: '저장' }).click();
+  await page.getByRole('button', { name: '저장', exact: true }).click();
   await expectSnackBar(page, '저장했습니다.');
   const saved = (await bodiesOf(request, 'PATCH', /\/employees\/staff$/))[1]!;
   expect(saved).toMatchObject({ employmentType: 'full_time', annualSalary: 36000000 });
@@ -134,7 +134,7 @@ test('saving the welcome page with publishing off sends "isPublished": false', a
   await page.getByRole('region', { name: '복리후생' }).getByRole('textbox', { name: '제목' }).fill('식대 지원');
   await page.getByRole('region', { name: '숙지사항' }).getByRole('button', { name: '항목 추가' }).click();
   await page.getByRole('switch', { name: '온보딩 페이지 공개' }).uncheck();
-  await page.getByRole('button', { name: '저장' }).click();
+  await page.getByRole('button', { name: '저장', exact: true }).click();
   await expectSnackBar(page, '온보딩 페이지를 저장했습니다.');
   const [put] = (await emulatorRequests(request, '/rux/tebo/api/v1/stores/')).filter((r) => r.method === 'PUT' && String(r.path).endsWith('/onboarding'));
   // the empty notice is left out
