@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppEventLog } from '../../core/logging/app_event_log';
+import { installHeldHttp, type HeldHttp } from '../../platform/held_http_test_support';
 import { preferences, setPreferenceStorageForTests } from '../../platform/preferences';
 import { devicesOfHosp } from '../../services/mqtt/call_lane_test_support';
 import { MqttService } from '../../services/mqtt/mqtt_service';
@@ -44,6 +45,21 @@ describe('the keypad\'s calls on the emulator', () => {
     await vi.waitFor(() => expect(call.recentCalls.map((c) => [c.number, c.count])).toEqual([['42', 2]]));
     await vi.waitFor(() => expect(stats()).toHaveLength(2));
     expect(JSON.parse(stats()[1]!.body)).toMatchObject({ inputMethod: 'recall_chip' });
+  });
+
+  it('a recall tapped while the last statistics post is on its way is recorded as a recall', async () => {
+    let held: HeldHttp | null = null;
+    const { call } = await open('audio', { beforeOpening: async () => void (held = installHeldHttp()) });
+    const firstPost = held!.holdNext('PostSmartKeypadCallEvent');
+    call.onKeyPressed('7');
+    await call.onEnterPressed();
+    await firstPost.arrived;
+    const recall = call.recallNumber('7');
+    // the first post's answer lands while the recall is going out
+    firstPost.release();
+    await recall;
+    await vi.waitFor(() => expect(stats()).toHaveLength(2));
+    expect(stats().map((r) => (JSON.parse(r.body) as { inputMethod: string }).inputMethod)).toEqual(['keypad', 'recall_chip']);
   });
 
   it('counts two overlapping calls of one number twice, however slowly the list is written', async () => {

@@ -217,7 +217,7 @@ export class KeypadCallController extends ChangeNotifier {
     const inputMethod = voice ? CallInputMethod.voice : (tracker.method ?? CallInputMethod.keypad);
     const duration = tracker.durationMs(new Date());
     const userId = this._auth.user?.userId;
-    await SmartKeypadArbService.instance.recordCall({
+    const event = {
       calledNumber: number,
       ...(userId !== undefined ? { callerLoginId: userId } : {}),
       companyUuid,
@@ -232,8 +232,10 @@ export class KeypadCallController extends ChangeNotifier {
             ...(this.voiceController.sessionWord !== null ? { voiceSessionWord: this.voiceController.sessionWord } : {}),
           }
         : {}),
-    });
+    };
+    // reset before the post: a call tapped while it is on its way starts its own input
     tracker.reset();
+    await SmartKeypadArbService.instance.recordCall(event);
   }
 
   /** The recent-calls sheet's delete action: takes the number off the TV. */
