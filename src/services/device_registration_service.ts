@@ -1,0 +1,61 @@
+import { ApiService } from './api_service';
+
+/** The launcher's package id: what a set-top box (and any unknown kind) registers as. */
+export const LAUNCHER_SW_KIND = 'com.dravik.Tebo';
+export const PC_SW_KIND = 'vocaro';
+export const DEVICE_ID_LENGTH = 37;
+
+/** What registration needs of the legacy client; tests may hand in their own. */
+export interface RegistrationClient {
+  saveHpInfoDevice(aliasName: string, deviceId: string, appKind: string, userId: string, storeUuid: string): Promise<boolean>;
+  hasDeviceRegistrationRecord(deviceId: string): Promise<boolean>;
+}
+
+/** A device registers by its id; the first character names its kind. */
+export class DeviceRegistrationService {
+  constructor(private readonly _client: RegistrationClient = ApiService.instance) {}
+
+  /** True only when the device server took the record (status 200); never throws. */
+  async registerDevice(o: { aliasName: string; storeUuid: string; deviceId: string; userId: string }): Promise<boolean> {
+    const kind = DeviceRegistrationService.deviceKindFromId(o.deviceId);
+    try {
+      return await this._client.saveHpInfoDevice(o.aliasName, o.deviceId, softwareKindOf(kind), o.userId, o.storeUuid);
+    } catch {
+      return false;
+    }
+  }
+
+  async isRegisteredOnServer(deviceId: string): Promise<boolean> {
+    try {
+      return await this._client.hasDeviceRegistrationRecord(deviceId);
+    } catch {
+      return false;
+    }
+  }
+
+  /** A super-user registers under the store's login id when there is one; everyone else under their own. */
+  static resolveUserId(storeLoginId: string, userId: string, roleCode: string): string {
+    const store = storeLoginId.trim();
+    if (roleCode.trim() === '0' && store !== '') return store;
+    return userId.trim();
+  }
+
+  /** Callers pass only ids that passed `isValidDeviceId`. */
+  static deviceKindFromId(deviceId: string): string {
+    return deviceId.trim().charAt(0);
+  }
+
+  static isValidDeviceId(deviceId: string): boolean {
+    return deviceId.trim().length === DEVICE_ID_LENGTH;
+  }
+}
+
+export function softwareKindOf(kind: string): string {
+  return kind === '1' ? PC_SW_KIND : LAUNCHER_SW_KIND;
+}
+
+export function defaultDeviceName(kind: string): string {
+  if (kind === '1') return '보카로+';
+  if (kind === '2') return '테보';
+  return '디바이스';
+}
