@@ -17,6 +17,7 @@ import type { EmulatorTradingHours } from './state/v1_state.ts';
 import { DownloadsData } from './state/web_host_state.ts';
 import { DeviceServerData } from './device_server_state.ts';
 import { StoreSettingsData } from './state/store_settings_state.ts';
+import { OnboardingData } from './state/onboarding_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
 // Each server's data lives in its own module under state/; this is the one object routes hold.
@@ -101,6 +102,8 @@ export class EmulatorState {
   readonly storeOps = new StoreOpsData();
   /** The store PCs' attendance codes, check-ins, geofences and handover notes. */
   readonly attendance = new AttendanceServerData();
+  /** Boxes announced for registration, and remote signups. */
+  readonly onboarding = new OnboardingData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
 
@@ -136,6 +139,7 @@ export class EmulatorState {
     this.payroll.reset();
     this.storeOps.reset();
     this.attendance.load(this.stores.values());
+    this.onboarding.reset();
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

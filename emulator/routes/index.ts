@@ -1,10 +1,12 @@
 import { attendanceControlRoutes, attendanceRoutes, mapTileRoutes } from './attendance.ts';
 import { authRoutes } from './auth.ts';
+import { deviceOnboardingControlRoutes, deviceOnboardingRoutes } from './device_onboarding.ts';
 import { deviceRegisterRoutes } from './device_register.ts';
 import { deviceMediaRoutes, deviceServerControlRoutes, deviceServerRoutes } from './device_server.ts';
 import { healthRoutes } from './health.ts';
 import { legacyDeviceRoutes } from './legacy_devices.ts';
 import { legacyMemberServiceRoutes } from './legacy_member_service.ts';
+import { remoteSignupRoutes } from './remote_signup.ts';
 import { callEventRoutes, deviceControlRoutes, secureDeviceRoutes } from './secure_devices.ts';
 import type { RouteFamily } from './types.ts';
 import { v1CredentialRoutes } from './v1_credentials.ts';
@@ -21,6 +23,9 @@ import { webHostRoutes } from './web_host.ts';
 export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   healthRoutes,
   authRoutes,
+  // these two wrap member-service and device-row routes, so they come first
+  remoteSignupRoutes,
+  deviceOnboardingRoutes,
   legacyMemberServiceRoutes,
   v1MeRoutes,
   v1MediaRoutes,
@@ -42,4 +47,5 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   attendanceRoutes,
   attendanceControlRoutes,
   mapTileRoutes,
+  deviceOnboardingControlRoutes,
 ];
