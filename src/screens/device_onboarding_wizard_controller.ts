@@ -4,6 +4,7 @@ import { JsonNumber } from '../core/json/lossless_json';
 import { LiveCheckTrace } from '../core/logging/live_check_trace';
 import { DisplayMode } from '../models/display_mode';
 import { LAUNCHER_SW_KIND } from '../services/device_registration_service';
+import { MqttRouteResolver } from '../services/mqtt/mqtt_route_resolver';
 import { MqttService } from '../services/mqtt/mqtt_service';
 import { PlaylistApiService } from '../services/playlist_api_service';
 import type { SnackBarKind } from '../shared/snack_bar';
@@ -22,6 +23,12 @@ export interface OnboardingUi {
   snackBar(text: string, kind: SnackBarKind, durationMs: number): void;
   /** Closes the wizard with its result. */
   close(result: boolean): void;
+}
+
+/** A box registered a moment ago is not on the cached secure list yet: read the list again for it. */
+async function knowNewBox(deviceId: string): Promise<void> {
+  const resolver = MqttRouteResolver.instance;
+  if (!resolver.isSecureDevice(deviceId)) await resolver.refresh({ force: true });
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -87,6 +94,7 @@ export class DeviceOnboardingWizardController extends ChangeNotifier {
         finish(tag, text);
       };
       if (callbackId === null || !(await auth.ensureMqttForLiveCheck(LAUNCHER_SW_KIND, deviceId))) return failWith('fail.ensure', 'MQTT·Secure 준비 실패 (건너뛰고 [시작] 가능)');
+      await knowNewBox(deviceId);
       const published = await MqttService.instance.publish(deviceId, `2!PIN${callbackId}`, { registedId: user?.mqttClientId ?? null, swkind: LAUNCHER_SW_KIND });
       if (!published) return failWith('fail.publish', 'PIN 발행 실패 (건너뛰고 [시작] 가능)');
       trace.step('post_pin', auth.mqttDebugSnapshot());
@@ -141,6 +149,7 @@ export class DeviceOnboardingWizardController extends ChangeNotifier {
       const connected = await mqtt.connect(user?.mqttClientId ?? null);
       let signalled = false;
       if (connected) {
+        await knowNewBox(this.args.deviceId);
         const greeted = await mqtt.publishMessageDisplay(this.args.deviceId);
         const reloaded = await mqtt.publish(this.args.deviceId, '2!ES1', { registedId: user?.mqttClientId ?? null, swkind: LAUNCHER_SW_KIND });
         signalled = greeted && reloaded;
