@@ -28,7 +28,8 @@ export const deviceOnboardingRoutes: RouteFamily = {
     const bringUp: MiddlewareHandler<EmulatorEnv> = async (c, next) => {
       await next();
       if (c.res.status !== 200) return;
-      const deviceId = String((await jsonBody(c)).deviceid ?? '').trim();
+      const given = (await jsonBody(c)).deviceid;
+      const deviceId = typeof given === 'string' ? given.trim() : '';
       const device = state.devices.get(deviceId);
       if (!device || !state.onboarding.announcedBoxes.has(deviceId)) return;
       state.onboarding.announcedBoxes.delete(deviceId);

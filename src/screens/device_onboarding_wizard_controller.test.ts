@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AuthProvider } from '../core/auth/auth_provider';
 import { LiveCheckTrace } from '../core/logging/live_check_trace';
 import { DisplayMode } from '../models/display_mode';
+import type { UserModelChanges } from '../models/user_model';
 import { withDeviceServerSession } from '../services/device_server_test_support';
 import type { SnackBarKind } from '../shared/snack_bar';
 import { DeviceOnboardingWizardController } from './device_onboarding_wizard_controller';
@@ -130,7 +131,8 @@ describe('the optional live check', () => {
 
   it('without a registered id it says what is missing and sends nothing', async () => {
     const auth = AuthProvider.instance;
-    await auth.updateUser(auth.user!.copyWith({ registedId: '' }));
+    // the changes type lists only what screens edit; the copy takes any field
+    await auth.updateUser(auth.user!.copyWith({ registedId: '' } as UserModelChanges));
     const { c } = wizard();
     await c.performLiveCheck();
     expect(c.status).toBe('장비 정보 부족 (RegistedID 또는 deviceId)');

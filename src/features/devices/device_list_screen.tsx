@@ -9,6 +9,7 @@ import { useListenable } from '../../core/use_listenable';
 import type { Device } from '../../models/device_model';
 import { showSnackBar } from '../../shared/snack_bar';
 import { DeviceInfoScreen } from '../../screens/device_info_screen';
+import { pushQrScannerScreen } from '../../screens/qr_scanner_screen';
 import { PelkPushScaffold } from '../shell/pelk_push_scaffold';
 import { PelkTabScaffold } from '../shell/pelk_tab_scaffold';
 import { StoreSwitchRow } from '../shell/store_switch_row';
@@ -23,8 +24,7 @@ const listUi: DeviceListUi = {
   snackBar: (text, kind) => showSnackBar(text, kind),
   confirm: (title, text) => askConfirm({ title, text }),
   openDeviceInfo: (device) => void openDeviceInfo(device),
-  // registration by QR code comes with its own screen; until then the plus buttons are inert
-  openQrScanner: async () => false,
+  openQrScanner: ({ storeUuid, storeName, storeLoginId }) => pushQrScannerScreen({ uuid: storeUuid, name: storeName, loginId: storeLoginId }),
   openSmartKeypad: ({ storeUuid, storeLoginId, deviceId }) =>
     void AppNavigator.instance.push(() => <SmartKeypadScreen initialStoreUuid={storeUuid} storeLoginId={storeLoginId} initialDeviceId={deviceId} lockStore />, { name: 'SmartKeypadScreen' }),
 };
@@ -137,7 +137,7 @@ function GroupSection({ c, name, devices }: { c: DeviceListController; name: Dev
           </label>
         ) : null}
         {c.canRegisterDevice ? (
-          <button type="button" disabled title={`${name} 디바이스 추가`} aria-label={`${name} 디바이스 추가`} onClick={() => void c.openQrScanner()} style={roundButton('#1A237E')}>
+          <button type="button" title={`${name} 디바이스 추가`} aria-label={`${name} 디바이스 추가`} onClick={() => void c.openQrScanner()} style={roundButton('#1A237E')}>
             ＋
           </button>
         ) : null}
