@@ -86,3 +86,19 @@ describe('a new box announced for registration', () => {
     expect(emu.state.devices.get(deviceId)?.storeUuid).toBe(store.uuid);
   });
 });
+
+describe('the platform company search, naming no account', () => {
+  it.each<[Caller, number]>([
+    ['none', 401],
+    ['afterLogout', 401],
+    ['owner', 403],
+    ['staff', 403],
+    ['otherStore', 403],
+    ['super', 200],
+  ])('asked by %s: %i', async (caller, status) => {
+    const token = await bearerOf(caller);
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/GetCompanyList_UserRoll?userRoll=&userID=`, { headers: token === null ? {} : { Authorization: `Bearer ${token}` } });
+    expect(res.status).toBe(status);
+    if (status === 200) expect(JSON.parse(await res.text())).toHaveLength(emu.state.stores.size);
+  });
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../core/instances';
-import { Company } from '../models/company';
+import type { Company } from '../models/company';
 import { preferences } from '../platform/preferences';
 import { requestsTo, scriptReply } from '../services/api_service_test_support';
 import { CompanySearchHistoryEntry, CompanySearchHistoryService } from '../services/company_search_history_service';

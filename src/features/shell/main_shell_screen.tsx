@@ -19,7 +19,7 @@ import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
 import { StoreOpsPayrollLinks } from '../store_ops/payroll/store_ops_payroll_entry';
 import { RemoteDeviceSection } from '../remote_control/screens/remote_device_list';
 import { StoreOpsTab } from '../store_ops/store_ops_tab';
-import { DeviceManagementTab, DeviceManagementEntry } from '../devices/device_list_screen';
+import { DeviceManagementTab, DeviceManagementEntry } from '../../screens/device_management_screen';
 import { isStoreTeamRole } from '../../core/session/pelk_effective_role';
 import { effectiveRoleFrom } from '../../core/session/session_context';
 import { isHomeStaffView } from '../home/is_home_staff_view';
