@@ -65,6 +65,10 @@ test('an owner scans a new box, names it, checks it answers and starts it; the b
   const dialog = page.getByRole('dialog', { name: '장비 등록' });
   await expect(dialog.getByText(`QR 코드: ${deviceId}`)).toBeVisible();
   await expect(dialog.getByLabel('장비 이름')).toHaveValue('테보');
+  // a blank name keeps the dialog open
+  await dialog.getByLabel('장비 이름').fill('   ');
+  await dialog.getByRole('button', { name: '등록' }).click();
+  await expectSnackBar(page, '장비 이름을 입력해주세요.');
   await dialog.getByLabel('장비 이름').fill('  입구 TV ');
   await dialog.getByRole('button', { name: '등록' }).click();
 
