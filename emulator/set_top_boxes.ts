@@ -299,6 +299,16 @@ export class BoxFleet {
     await Promise.all(boxes.map((b) => b.start(this.brokerUrl)));
   }
 
+  /** Starts the box of one more device (registered while the emulator runs); a running one stays. */
+  async add(device: EmulatorDevice): Promise<SimulatedBox> {
+    const running = this.boxes.get(device.deviceId);
+    if (running) return running;
+    const box = new SimulatedBox(device, this);
+    this.boxes.set(box.deviceId, box);
+    await box.start(this.brokerUrl);
+    return box;
+  }
+
   async stopAll(): Promise<void> {
     const boxes = this.list();
     this.boxes.clear();

@@ -22,6 +22,7 @@ import { StoreSettingsData } from './state/store_settings_state.ts';
 import { StaffData } from './state/staff_state.ts';
 import { ScheduleData } from './state/schedule_state.ts';
 import { StoreServiceFlags } from './state/store_service_state.ts';
+import { OnboardingData } from './state/onboarding_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
 // Each server's data lives in its own module under state/; this is the one object routes hold.
@@ -117,6 +118,8 @@ export class EmulatorState {
   readonly schedules = new ScheduleData();
   /** The recorder behind the CCTV gateway and the streams it served. */
   readonly cctv = new CctvRecorderData();
+  /** Boxes announced for registration, and remote signups. */
+  readonly onboarding = new OnboardingData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
   /** Seeded devices whose box is switched off. */
@@ -163,6 +166,7 @@ export class EmulatorState {
     for (const id of seed.offlineDevices ?? []) this.offlineDevices.add(id);
     this.storeServices.reset();
     this.cctv.reset();
+    this.onboarding.reset();
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

@@ -2,11 +2,13 @@ import { attendanceControlRoutes, attendanceRoutes, mapTileRoutes } from './atte
 import { authRoutes } from './auth.ts';
 import { captureControlRoutes } from '../pc_screen_capture.ts';
 import { cctvControlRoutes, cctvGatewayRoutes } from './cctv_gateway.ts';
+import { deviceOnboardingControlRoutes, deviceOnboardingRoutes } from './device_onboarding.ts';
 import { deviceRegisterRoutes } from './device_register.ts';
 import { deviceMediaRoutes, deviceServerControlRoutes, deviceServerRoutes } from './device_server.ts';
 import { healthRoutes } from './health.ts';
 import { legacyDeviceRoutes } from './legacy_devices.ts';
 import { legacyMemberServiceRoutes } from './legacy_member_service.ts';
+import { remoteSignupRoutes } from './remote_signup.ts';
 import { callEventRoutes, deviceControlRoutes, secureDeviceRoutes } from './secure_devices.ts';
 import type { RouteFamily } from './types.ts';
 import { v1CredentialRoutes } from './v1_credentials.ts';
@@ -28,6 +30,9 @@ import { webHostRoutes } from './web_host.ts';
 export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   healthRoutes,
   authRoutes,
+  // these two wrap member-service and device-row routes, so they come first
+  remoteSignupRoutes,
+  deviceOnboardingRoutes,
   legacyMemberServiceRoutes,
   v1MeRoutes,
   v1MediaRoutes,
@@ -61,4 +66,5 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   cctvGatewayRoutes,
   cctvControlRoutes,
   captureControlRoutes,
+  deviceOnboardingControlRoutes,
 ];

@@ -184,8 +184,9 @@ export const legacyMemberServiceRoutes: RouteFamily = {
     app.get('/MemberService/GetCompanyList_UserRoll', guard, (c) => {
       const userId = c.req.query('userID') ?? '';
       if (!actsFor(legacyCallerOf(state, c)!, userId)) return forbidden(c);
-      // the list follows the named account's own platform role, whatever role the query names
-      const user = state.users.get(userId);
+      // the list follows the named account's own platform role, whatever role the query names;
+      // an operator naming nobody lists every company
+      const user = userId === '' ? legacyCallerOf(state, c)!.user : state.users.get(userId);
       let stores: EmulatorStore[];
       if (isOperator(user)) stores = [...state.stores.values()];
       else if (user?.platformRole === 'franchiseAdmin') stores = [...state.stores.values()].filter((s) => s.franchiseName === user.franchiseName);

@@ -1,64 +1,87 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator } from '../../emulator/emulator';
-import type { RunningEmulator } from '../../emulator/emulator';
-import { setDeploymentForTests } from '../core/deployment';
-import { resetInstancesForTests } from '../core/instances';
-import { ApiService } from './api_service';
-import { DeviceRegistrationService } from './device_registration_service';
-import { LocalStorageService } from './local_storage_service';
+import { describe, expect, it } from 'vitest';
+import { requestsTo, scriptReply } from './api_service_test_support';
+import { withDeviceServerSession } from './device_server_test_support';
+import { DeviceRegistrationService, defaultDeviceName, softwareKindOf } from './device_registration_service';
 
-let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(async () => {
-  await emu.reset();
-  setDeploymentForTests(emu.deployment);
-  await LocalStorageService.instance.initialize();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetInstancesForTests();
-});
+const id37 = (first: string) => `${first}${'a'.repeat(36)}`;
 
-describe('the rules on ids', () => {
+describe('device id rules', () => {
   it.each([
-    [` ${'2'.repeat(37)} `, true],
-    ['2'.repeat(36), false],
-    ['2'.repeat(38), false],
-  ])('%j valid: %s', (id, valid) => expect(DeviceRegistrationService.isValidDeviceId(id)).toBe(valid));
+    ['37 characters', id37('2'), true],
+    ['36 characters', id37('2').slice(1), false],
+    ['38 characters', `${id37('2')}x`, false],
+    ['37 with blanks around', `  ${id37('1')} `, true],
+    ['empty', '', false],
+  ])('%s', (_name, id, valid) => {
+    expect(DeviceRegistrationService.isValidDeviceId(id)).toBe(valid);
+  });
 
   it.each([
-    [' chosen ', ' own ', '0', 'chosen'],
-    ['  ', ' own ', '0', 'own'],
-    ['chosen', ' own ', '1', 'own'],
-  ])('chosen %j, own %j, role %s registers under %s', (chosen, own, role, expected) => expect(DeviceRegistrationService.resolveUserId(chosen, own, role)).toBe(expected));
-});
-
-describe('registering on the device server', () => {
-  const NEW_BOX = `2${'9'.repeat(36)}`;
-  const NEW_PC = `1${'9'.repeat(36)}`;
+    ['1', 'vocaro', '보카로+'],
+    ['2', 'com.dravik.Tebo', '테보'],
+    ['3', 'com.dravik.Tebo', '디바이스'],
+  ])('kind %s registers as %s named %s', (kind, swKind, name) => {
+    expect(DeviceRegistrationService.deviceKindFromId(id37(kind))).toBe(kind);
+    expect(softwareKindOf(kind)).toBe(swKind);
+    expect(defaultDeviceName(kind)).toBe(name);
+  });
 
   it.each([
-    [NEW_BOX, 'com.dravik.Tebo'],
-    [NEW_PC, 'vocaro'],
-  ])('%s is registered as %s, and then the server has its record', async (deviceId, kind) => {
-    const login = await ApiService.instance.login('owner', 'pelk1234');
-    expect(login.success).toBe(true);
+    ['a super-user for a store', 'store01', 'super', '0', 'store01'],
+    ['a super-user with blanks in the role and login', ' store01 ', 'super', ' 0 ', 'store01'],
+    ['a super-user without a store login', '  ', ' super ', '0', 'super'],
+    ['an administrator for a store', 'store01', 'admin', '1', 'admin'],
+    ['an owner', 'store01', ' owner ', '2', 'owner'],
+  ])('%s registers under the right id', (_name, storeLogin, userId, role, expected) => {
+    expect(DeviceRegistrationService.resolveUserId(storeLogin, userId, role)).toBe(expected);
+  });
+});
+
+describe('registration on the device server', () => {
+  const session = withDeviceServerSession();
+
+  it('sends the record with the kind and answers true; the device is then known', async () => {
     const service = new DeviceRegistrationService();
-    const store = emu.state.storeByHospId('1001')!;
-    expect(await service.isRegisteredOnServer(deviceId)).toBe(false);
-    expect(await service.registerDevice('새 장비', store.uuid, deviceId, 'owner')).toBe(true);
-    expect(emu.state.devices.get(deviceId)).toMatchObject({ storeUuid: store.uuid, alias: '새 장비', softwareKind: kind });
+    const deviceId = id37('1');
+    expect(await service.registerDevice({ aliasName: '카운터 보카로', storeUuid: session.storeUuid, deviceId, userId: 'owner' })).toBe(true);
+    const [sent] = requestsTo(session.emu, '/MemberService/PutHpInfoDevice');
+    expect(JSON.parse(String(sent?.body))).toEqual({
+      userid: 'owner',
+      uuid: session.storeUuid,
+      deviceVersion: '',
+      deviceOS: 'Android',
+      SwKind: 'vocaro',
+      ipaddress: '',
+      deviceid: deviceId,
+      aliasname: '카운터 보카로',
+    });
     expect(await service.isRegisteredOnServer(deviceId)).toBe(true);
   });
 
-  it('a store the caller does not manage is refused', async () => {
-    await ApiService.instance.login('owner2', 'pelk1234');
-    const store = emu.state.storeByHospId('1001')!;
-    expect(await new DeviceRegistrationService().registerDevice('x', store.uuid, NEW_BOX, 'owner2')).toBe(false);
-    expect(emu.state.devices.has(NEW_BOX)).toBe(false);
+  it('answers false for another store, a refused status and an unknown device', async () => {
+    const service = new DeviceRegistrationService();
+    const other = [...session.emu.state.stores.values()].find((s) => s.hospId !== '1001' && s.ownerLoginId !== 'owner')!;
+    expect(await service.registerDevice({ aliasName: 'x', storeUuid: other.uuid, deviceId: id37('2'), userId: 'owner' })).toBe(false);
+    scriptReply(session.emu, '/MemberService/PutHpInfoDevice', { status: 500, body: '0' });
+    expect(await service.registerDevice({ aliasName: 'x', storeUuid: session.storeUuid, deviceId: id37('2'), userId: 'owner' })).toBe(false);
+    expect(await service.isRegisteredOnServer(id37('2'))).toBe(false);
+  });
+
+  it.each([
+    ['a blank uuid', [{ uuid: '   ' }]],
+    ['a first row that is no object', ['x', { uuid: 'u' }]],
+    ['an empty list', []],
+  ])('a record with %s does not count', async (_name, rows) => {
+    scriptReply(session.emu, '/MemberService/GetDeviceInfo_Deviceid', { body: rows });
+    expect(await new DeviceRegistrationService().isRegisteredOnServer(session.deviceId)).toBe(false);
+  });
+
+  it('a client that throws gives false, never an exception', async () => {
+    const throwing = new DeviceRegistrationService({
+      saveHpInfoDevice: () => Promise.reject(new Error('boom')),
+      hasDeviceRegistrationRecord: () => Promise.reject(new Error('boom')),
+    });
+    expect(await throwing.registerDevice({ aliasName: 'x', storeUuid: 'u', deviceId: id37('2'), userId: 'o' })).toBe(false);
+    expect(await throwing.isRegisteredOnServer(id37('2'))).toBe(false);
   });
 });

@@ -1,33 +1,61 @@
 import { ApiService } from './api_service';
 
-/** Kind "1" is a PC calling device; the device server knows it as "vocaro". */
-const VOCARO_KIND = '1';
+/** The launcher's package id: what a set-top box (and any unknown kind) registers as. */
+export const LAUNCHER_SW_KIND = 'com.dravik.Tebo';
+export const PC_SW_KIND = 'vocaro';
+export const DEVICE_ID_LENGTH = 37;
 
-/** Registering a device for a store on the legacy device server, and the small rules on device ids. */
+/** What registration needs of the legacy client; tests may hand in their own. */
+export interface RegistrationClient {
+  saveHpInfoDevice(aliasName: string, deviceId: string, appKind: string, userId: string, storeUuid: string): Promise<boolean>;
+  hasDeviceRegistrationRecord(deviceId: string): Promise<boolean>;
+}
+
+/** A device registers by its id; the first character names its kind. */
 export class DeviceRegistrationService {
-  constructor(private readonly _api: ApiService = ApiService.instance) {}
+  constructor(private readonly _client: RegistrationClient = ApiService.instance) {}
 
-  /** The first character: "1" PC calling device, "2" launcher box. */
+  /** True only when the device server took the record (status 200); never throws. */
+  async registerDevice(o: { aliasName: string; storeUuid: string; deviceId: string; userId: string }): Promise<boolean> {
+    const kind = DeviceRegistrationService.deviceKindFromId(o.deviceId);
+    try {
+      return await this._client.saveHpInfoDevice(o.aliasName, o.deviceId, softwareKindOf(kind), o.userId, o.storeUuid);
+    } catch {
+      return false;
+    }
+  }
+
+  async isRegisteredOnServer(deviceId: string): Promise<boolean> {
+    try {
+      return await this._client.hasDeviceRegistrationRecord(deviceId);
+    } catch {
+      return false;
+    }
+  }
+
+  /** A super-user registers under the store's login id when there is one; everyone else under their own. */
+  static resolveUserId(storeLoginId: string, userId: string, roleCode: string): string {
+    const store = storeLoginId.trim();
+    if (roleCode.trim() === '0' && store !== '') return store;
+    return userId.trim();
+  }
+
+  /** Callers pass only ids that passed `isValidDeviceId`. */
   static deviceKindFromId(deviceId: string): string {
-    return deviceId.slice(0, 1);
+    return deviceId.trim().charAt(0);
   }
 
   static isValidDeviceId(deviceId: string): boolean {
-    return deviceId.trim().length === 37;
+    return deviceId.trim().length === DEVICE_ID_LENGTH;
   }
+}
 
-  /** A super-user registers under the chosen store login; everyone else under their own id. */
-  static resolveUserId(chosenStoreLoginId: string, ownUserId: string, roleCode: string): string {
-    const chosen = chosenStoreLoginId.trim();
-    return roleCode.trim() === '0' && chosen !== '' ? chosen : ownUserId.trim();
-  }
+export function softwareKindOf(kind: string): string {
+  return kind === '1' ? PC_SW_KIND : LAUNCHER_SW_KIND;
+}
 
-  registerDevice(alias: string, storeUuid: string, deviceId: string, userId: string): Promise<boolean> {
-    const appKind = DeviceRegistrationService.deviceKindFromId(deviceId) === VOCARO_KIND ? 'vocaro' : 'com.dravik.Tebo';
-    return this._api.saveHpInfoDevice(alias, deviceId, appKind, userId, storeUuid);
-  }
-
-  isRegisteredOnServer(deviceId: string): Promise<boolean> {
-    return this._api.hasDeviceRegistrationRecord(deviceId);
-  }
+export function defaultDeviceName(kind: string): string {
+  if (kind === '1') return '보카로+';
+  if (kind === '2') return '테보';
+  return '디바이스';
 }

@@ -1,53 +1,50 @@
-import { useId, useState } from 'react';
-import { IonButton } from '@ionic/react';
+import { useState } from 'react';
 import { AppNavigator } from '../app_navigator';
-import { DeviceRegistrationService } from '../services/device_registration_service';
+import { defaultDeviceName, DeviceRegistrationService } from '../services/device_registration_service';
+import { showSnackBar } from '../shared/snack_bar';
 
-/** The name a new device is offered by its kind. */
-export function defaultAliasFor(deviceId: string): string {
-  const kind = DeviceRegistrationService.deviceKindFromId(deviceId);
-  return kind === '1' ? '보카로+' : kind === '2' ? '테보' : '디바이스';
-}
-
-function DeviceAliasDialog({ deviceId, initial }: { deviceId: string; initial: string }) {
-  const [name, setName] = useState(initial);
-  const [error, setError] = useState<string | null>(null);
-  const id = useId();
-  const nav = AppNavigator.instance;
+function AliasBody({ deviceId, initial, onDone }: { deviceId: string; initial: string; onDone: (name: string | null) => void }) {
+  const [text, setText] = useState(initial);
   const submit = () => {
-    const alias = name.trim();
-    if (alias === '') return setError('장비 이름을 입력해주세요.');
-    nav.pop(alias);
+    const name = text.trim();
+    if (name === '') return showSnackBar('장비 이름을 입력해주세요.', 'warning', 4000);
+    onDone(name);
   };
   return (
-    <div role="dialog" aria-labelledby={`${id}-title`} style={{ background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '20vh 24px' }}>
-      <h2 id={`${id}-title`} style={{ marginTop: 0, fontSize: 20 }}>
-        장비 등록
-      </h2>
-      <p style={{ wordBreak: 'break-all' }}>QR 코드: {deviceId}</p>
-      <label htmlFor={id} style={{ display: 'block', fontSize: 13, marginBottom: 6 }}>
+    <div role="dialog" aria-label="장비 등록" style={{ background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '20vh 24px' }}>
+      <h2 style={{ marginTop: 0, fontSize: 20 }}>장비 등록</h2>
+      <p style={{ margin: '0 0 12px', fontSize: 12, color: '#757575', wordBreak: 'break-all' }}>QR 코드: {deviceId}</p>
+      <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13 }}>
         장비 이름
+        <input
+          autoFocus
+          value={text}
+          placeholder={initial}
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') submit();
+          }}
+          style={{ fontSize: 16, padding: '8px 10px', borderRadius: 8, border: '1px solid #BDBDBD' }}
+        />
       </label>
-      <input id={id} value={name} onChange={(e) => setName(e.target.value)} onKeyDown={(e) => (e.key === 'Enter' ? submit() : undefined)} style={{ width: '100%', boxSizing: 'border-box', padding: '10px 12px', fontSize: 15 }} />
-      {error !== null ? (
-        <div role="alert" style={{ color: '#B91C1C', fontSize: 12, marginTop: 4 }}>
-          {error}
-        </div>
-      ) : null}
-      <div style={{ textAlign: 'right', marginTop: 16 }}>
-        <IonButton fill="clear" onClick={() => nav.pop(undefined)}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
+        <button type="button" onClick={() => onDone(null)} style={{ background: 'none', border: 'none', padding: '8px 12px', fontSize: 15 }}>
           취소
-        </IonButton>
-        <IonButton fill="clear" onClick={submit}>
+        </button>
+        <button type="button" onClick={submit} style={{ background: 'none', border: 'none', padding: '8px 12px', fontSize: 15, fontWeight: 600, color: '#1A237E' }}>
           등록
-        </IonButton>
+        </button>
       </div>
     </div>
   );
 }
 
-/** Asks for a new device's name: the trimmed name, or none when cancelled. */
-export async function showDeviceAliasDialog(deviceId: string, { defaultAliasName }: { defaultAliasName?: string } = {}): Promise<string | null> {
-  const alias = await AppNavigator.instance.showDialog<string>(() => <DeviceAliasDialog deviceId={deviceId} initial={defaultAliasName ?? defaultAliasFor(deviceId)} />, { name: 'DeviceAliasDialog' });
-  return typeof alias === 'string' && alias !== '' ? alias : null;
+/** The name entered for a device, trimmed; none when cancelled. */
+export async function showDeviceAliasDialog(deviceId: string, o: { defaultAliasName?: string } = {}): Promise<string | null> {
+  const nav = AppNavigator.instance;
+  const initial = o.defaultAliasName ?? defaultDeviceName(DeviceRegistrationService.deviceKindFromId(deviceId));
+  let id = -1;
+  const shown = nav.showDialog<string>(() => <AliasBody deviceId={deviceId} initial={initial} onDone={(name) => nav.close(id, name ?? undefined)} />, { name: 'DeviceAliasDialog' });
+  id = nav.top?.id ?? -1;
+  return (await shown) ?? null;
 }

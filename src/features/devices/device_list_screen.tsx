@@ -1,33 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonSpinner, IonToggle } from '@ionic/react';
 import { AppNavigator } from '../../app_navigator';
 import { AuthProvider } from '../../core/auth/auth_provider';
 import type { SessionContext } from '../../core/session/session_context';
 import { StoreScopeController } from '../../core/session/store_scope';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
-import { useListenable } from '../../core/use_listenable';
 import type { Device } from '../../models/device_model';
-import { showSnackBar } from '../../shared/snack_bar';
 import { DeviceInfoScreen } from '../../screens/device_info_screen';
-import { PelkPushScaffold } from '../shell/pelk_push_scaffold';
-import { PelkTabScaffold } from '../shell/pelk_tab_scaffold';
-import { StoreSwitchRow } from '../shell/store_switch_row';
-import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
-import { askConfirm } from './device_confirm_dialog';
 import { DeviceHealthDot } from './device_health_dot';
-import { DEVICE_GROUPS, DeviceListController, PC_GROUP, type DeviceGroupName, type DeviceListStore, type DeviceListUi } from './device_list_controller';
-
-const TITLE = '장비';
-
-const listUi: DeviceListUi = {
-  snackBar: (text, kind) => showSnackBar(text, kind),
-  confirm: (title, text) => askConfirm({ title, text }),
-  openDeviceInfo: (device) => void openDeviceInfo(device),
-  // registration by QR code comes with its own screen; until then the plus buttons are inert
-  openQrScanner: async () => false,
-  openSmartKeypad: ({ storeUuid, storeLoginId, deviceId }) =>
-    void AppNavigator.instance.push(() => <SmartKeypadScreen initialStoreUuid={storeUuid} storeLoginId={storeLoginId} initialDeviceId={deviceId} lockStore />, { name: 'SmartKeypadScreen' }),
-};
+import { DEVICE_GROUPS, PC_GROUP, type DeviceGroupName, type DeviceListController, type DeviceListStore } from './device_list_controller';
 
 export function openDeviceInfo(device: Device): Promise<unknown> {
   return AppNavigator.instance.push(() => <DeviceInfoScreen device={device} embedded={false} />, { name: 'DeviceInfoScreen' });
@@ -41,39 +22,6 @@ export function lockedDeviceStore(session: SessionContext, storeUuid: string): D
   const name = scope?.name.trim() || current?.name || auth.user?.hospName || storeUuid;
   const loginId = scope?.actingLoginId || auth.actingStoreId || auth.user?.userId || '';
   return { uuid: storeUuid, name, loginId };
-}
-
-function useController(store: DeviceListStore, session: SessionContext): DeviceListController {
-  const [controller] = useState(
-    () =>
-      new DeviceListController(
-        { store, roleCode: AuthProvider.instance.user?.userRoll ?? null, storeRole: session.storeRole, locked: store.uuid.trim() !== '', explicitSelection: store.uuid.trim() !== '' },
-        listUi,
-      ),
-  );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  useListenable(controller);
-  return controller;
-}
-
-/** The devices slot of the shell. */
-export function DeviceManagementTab({ session, storeUuid }: { session: SessionContext; storeUuid: string | null }) {
-  const c = useController(lockedDeviceStore(session, storeUuid ?? ''), session);
-  return <PelkTabScaffold session={session} title={TITLE} showStoreSwitch storeSwitch={(props) => <StoreSwitchRow {...props} />} body={<DeviceListBody c={c} />} />;
-}
-
-function DeviceManagementPage({ session, store }: { session: SessionContext; store: DeviceListStore }) {
-  const c = useController(store, session);
-  return <PelkPushScaffold title={TITLE} subtitle={store.name} body={<DeviceListBody c={c} />} />;
-}
-
-/** The device screen as a page of its own, for the roles whose devices slot holds another tab. */
-export function pushDeviceManagement(session: SessionContext, storeUuid: string): Promise<unknown> {
-  const store = lockedDeviceStore(session, storeUuid);
-  return AppNavigator.instance.push(() => <DeviceManagementPage key={`dev-${storeUuid}`} session={session} store={store} />, { name: 'DeviceManagementScreen' });
 }
 
 function LoadingPanel() {
@@ -137,7 +85,7 @@ function GroupSection({ c, name, devices }: { c: DeviceListController; name: Dev
           </label>
         ) : null}
         {c.canRegisterDevice ? (
-          <button type="button" disabled title={`${name} 디바이스 추가`} aria-label={`${name} 디바이스 추가`} onClick={() => void c.openQrScanner()} style={roundButton('#1A237E')}>
+          <button type="button" title={`${name} 디바이스 추가`} aria-label={`${name} 디바이스 추가`} onClick={() => void c.openQrScanner()} style={roundButton('#1A237E')}>
             ＋
           </button>
         ) : null}
@@ -190,22 +138,5 @@ function DeviceRow({ c, group, device }: { c: DeviceListController; group: Devic
         </button>
       )}
     </li>
-  );
-}
-
-/** The way into the device screen for roles whose devices slot holds their chat. */
-export function DeviceManagementEntry({ session, storeUuid }: { session: SessionContext; storeUuid: string }) {
-  return (
-    <div style={{ padding: '8px 16px' }}>
-      <button
-        type="button"
-        onClick={() => void pushDeviceManagement(session, storeUuid)}
-        style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: 16, borderRadius: 14, border: 'none', background: '#FFFFFF', textAlign: 'start', fontSize: 16, fontWeight: 600, color: PelkColors.darkText }}
-      >
-        <span aria-hidden>🖥</span>
-        <span style={{ flex: 1 }}>장비 관리</span>
-        <span aria-hidden style={{ color: PelkColors.greyText }}>›</span>
-      </button>
-    </div>
   );
 }

@@ -5,6 +5,7 @@ import { AppNavigator } from '../../app_navigator';
 import type { SessionContext } from '../../core/session/session_context';
 import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
 import { AppSettingsScreen } from '../../screens/app_settings_screen';
+import { operatorEntries } from '../../screens/device_management_screen_entries';
 import { PelkTabScaffold } from '../shell/pelk_tab_scaffold';
 import { confirmLogout } from './logout_confirmation';
 
@@ -33,6 +34,7 @@ export function MoreTabScreen({ session }: { session: SessionContext }) {
       title="더보기"
       body={
         <div style={{ paddingBlock: 8 }}>
+          <SectionCard label="관리" rows={operatorEntries(session)} />
           <SectionCard label="정보" rows={[{ icon: settingsOutline, title: '앱 설정', onTap: openAppSettings }]} />
           <p style={{ padding: '0 24px', color: PelkColors.greyText }}>준비 중인 화면입니다.</p>
           <div style={{ margin: '8px 16px 24px' }}>

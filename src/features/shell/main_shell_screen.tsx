@@ -20,7 +20,7 @@ import { StoreOpsPayrollLinks } from '../store_ops/payroll/store_ops_payroll_ent
 import { RemoteDeviceSection } from '../remote_control/screens/remote_device_list';
 import { FleetWallWorkTab, StoreMonitorWallEntry } from '../remote_monitor/monitor_wall_entry';
 import { StoreOpsTab } from '../store_ops/store_ops_tab';
-import { DeviceManagementTab, DeviceManagementEntry } from '../devices/device_list_screen';
+import { DeviceManagementTab, DeviceManagementEntry } from '../../screens/device_management_screen';
 import { isStoreTeamRole } from '../../core/session/pelk_effective_role';
 import { effectiveRoleFrom } from '../../core/session/session_context';
 import { isHomeStaffView } from '../home/is_home_staff_view';

@@ -71,8 +71,8 @@ function flow(device: QrRegistrationDevice = { deviceid: CONNECTED, uuid: ' stor
     openOnboardingWizard: async (o) => void seen.wizard.push(o),
   };
   const registration = {
-    registerDevice: async (a: string, s: string, d: string, u: string) => {
-      registered.push([a, s, d, u]);
+    registerDevice: async (o: { aliasName: string; storeUuid: string; deviceId: string; userId: string }) => {
+      registered.push([o.aliasName, o.storeUuid, o.deviceId, o.userId]);
       return registerOk;
     },
     isRegisteredOnServer: async () => {

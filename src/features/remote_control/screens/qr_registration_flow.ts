@@ -161,7 +161,7 @@ export class QrRegistrationFlow {
     const alias = await this._ui.askAlias(deviceId);
     if (!this._open || alias === null) return;
     this._ui.showMessage('장비를 등록하고 있습니다...', 'info', PROGRESS_MS);
-    const registered = await this._registration.registerDevice(alias, storeUuid, deviceId, userId);
+    const registered = await this._registration.registerDevice({ aliasName: alias, storeUuid, deviceId, userId });
     if (!this._open) return;
     if (!registered) return this._error('장비 등록에 실패했습니다. 다시 시도해 주세요.');
 

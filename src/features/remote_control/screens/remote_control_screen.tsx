@@ -16,14 +16,14 @@ import { RemoteFloatingToolbar, REMOTE_GREEN } from '../widgets/remote_floating_
 import type { RemoteToolbarActions, RemoteToolbarState } from '../widgets/remote_floating_toolbar';
 import { RemoteOptionsSheet } from '../widgets/remote_options_sheet';
 import { RemoteVirtualKeyboard } from '../widgets/remote_virtual_keyboard';
-import { onboardingWizardNotYet, qrRegistrationUi } from '../widgets/qr_registration_dialogs';
+import { openOnboardingWizardAfterQr, qrRegistrationUi } from '../widgets/qr_registration_dialogs';
 import { QrRegistrationFlow } from './qr_registration_flow';
 import type { QrRegistrationUi } from './qr_registration_flow';
 import { RemoteControlPageController } from './remote_control_page_controller';
 import type { RemoteControlUi } from './remote_control_page_controller';
 
 /** `openOnboardingWizard`: the first-start wizard for a box registered from its QR code. */
-export function openRemoteControl(device: Device, openOnboardingWizard: QrRegistrationUi['openOnboardingWizard'] = onboardingWizardNotYet): Promise<unknown> {
+export function openRemoteControl(device: Device, openOnboardingWizard: QrRegistrationUi['openOnboardingWizard'] = openOnboardingWizardAfterQr): Promise<unknown> {
   return AppNavigator.instance.push(() => <RemoteControlScreen device={device} openOnboardingWizard={openOnboardingWizard} />, { name: 'RemoteControlScreen' });
 }
 
@@ -76,7 +76,7 @@ function screenUi(areaRef: RefObject<HTMLDivElement | null>, imageRef: RefObject
 }
 
 /** One box's screen on the phone; once unlocked, taps, swipes, keys and text reach the box. */
-export function RemoteControlScreen({ device, openOnboardingWizard = onboardingWizardNotYet }: { device: Device; openOnboardingWizard?: QrRegistrationUi['openOnboardingWizard'] }) {
+export function RemoteControlScreen({ device, openOnboardingWizard = openOnboardingWizardAfterQr }: { device: Device; openOnboardingWizard?: QrRegistrationUi['openOnboardingWizard'] }) {
   const areaRef = useRef<HTMLDivElement | null>(null);
   const imageRef = useRef<HTMLImageElement | null>(null);
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });

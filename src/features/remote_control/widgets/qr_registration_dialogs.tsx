@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { AppNavigator } from '../../../app_navigator';
 import { SnackBarController, showSnackBar } from '../../../shared/snack_bar';
+import { pushDeviceOnboardingWizard } from '../../../screens/device_onboarding_wizard';
 import { showDeviceAliasDialog } from '../../../widgets/device_alias_dialog';
 import type { QrRegistrationUi, RegisterIdChoice } from '../screens/qr_registration_flow';
 
@@ -60,9 +61,9 @@ async function pickDeviceIdOnMismatch(candidate: string, connectedId: string, la
   return answer ?? 'cancel';
 }
 
-/** Until the first-start wizard is built: say so, and go on with the check. */
-export async function onboardingWizardNotYet(): Promise<void> {
-  showSnackBar('장비 초기 설정 화면은 아직 준비 중입니다.', 'info', 3000);
+/** The first-start wizard of a box registered from its QR code. */
+export async function openOnboardingWizardAfterQr(o: { deviceId: string; alias: string; storeUuid: string; userId: string }): Promise<void> {
+  await pushDeviceOnboardingWizard({ deviceId: o.deviceId, deviceName: o.alias, storeUuid: o.storeUuid, userId: o.userId });
 }
 
 export function qrRegistrationUi(openOnboardingWizard: QrRegistrationUi['openOnboardingWizard']): QrRegistrationUi {
