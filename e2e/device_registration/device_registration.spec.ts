@@ -108,7 +108,7 @@ test('a super-user searches a company, sees its devices, and the history keeps i
   await expect(results.getByRole('button')).toHaveText([`${other.name} (owner2)`]);
   await results.getByRole('button').click();
   await expect(page.getByRole('region', { name: '테보' })).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByRole('button', { name: '셋탑 관제탑' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: '셋탑 관제탑' })).toBeEnabled();
   // the list came from the store picked
   const lists = await emulatorRequests(request, '/rux/tebo/MemberService/GetDeviceID_uuID');
   expect(lists.some((r) => (r.query as Record<string, string>).uuid === other.uuid)).toBe(true);
