@@ -12,6 +12,9 @@ describe('device id rules', () => {
     ['38 characters', `${id37('2')}x`, false],
     ['37 with blanks around', `  ${id37('1')} `, true],
     ['empty', '', false],
+    ['a topic level separator inside', `2${'a'.repeat(17)}/${'a'.repeat(18)}`, false],
+    ['a broker wildcard inside', `2${'a'.repeat(17)}#${'a'.repeat(18)}`, false],
+    ['a blank inside', `2${'a'.repeat(17)} ${'a'.repeat(18)}`, false],
   ])('%s', (_name, id, valid) => {
     expect(DeviceRegistrationService.isValidDeviceId(id)).toBe(valid);
   });

@@ -1,4 +1,5 @@
 import { ApiService } from './api_service';
+import { isValidDeviceId as isValidDeviceServerId } from './device_server_request';
 
 /** The launcher's package id: what a set-top box (and any unknown kind) registers as. */
 export const LAUNCHER_SW_KIND = 'com.dravik.Tebo';
@@ -45,8 +46,10 @@ export class DeviceRegistrationService {
     return deviceId.trim().charAt(0);
   }
 
+  /** Also the characters a device-server id may hold: the id goes into broker topics and request paths. */
   static isValidDeviceId(deviceId: string): boolean {
-    return deviceId.trim().length === DEVICE_ID_LENGTH;
+    const id = deviceId.trim();
+    return id.length === DEVICE_ID_LENGTH && isValidDeviceServerId(id);
   }
 }
 
