@@ -2,6 +2,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Hono } from 'hono';
 import type { EmulatorEnv } from './routes/types.ts';
 import type { BoxFleet, BoxMessage, SimulatedBox } from './set_top_boxes.ts';
+import { launcherLogBody } from './box_logs.ts';
 
 import { REMOTE_REPLY_TOPIC_PREFIX, REMOTE_TOPIC_PREFIX } from './state/remote_topic_rules.ts';
 
@@ -191,7 +192,7 @@ async function answer(box: SimulatedBox, message: BoxMessage, o: RemoteBoxesOpti
   let body: Record<string, unknown> = {};
   if (envelope.cmd === 'frame') body = frameBody(box, remote, o);
   if (envelope.cmd === 'get_device_ids') body = { mqttDeviceId: box.deviceId, cachedDeviceId: box.deviceId, tebolDeviceId: box.deviceId };
-  if (envelope.cmd === 'get_logs') body = { text: `[launcher] ${box.device.alias} 로그\n`.slice(0, num(envelope.body.maxChars) || 48000) };
+  if (envelope.cmd === 'get_logs') body = launcherLogBody(box, envelope.body);
   await send(forged({ type: 'rsp', refId: envelope.id, cmd: envelope.cmd, ok: true, body }));
 }
 

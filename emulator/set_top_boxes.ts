@@ -1,6 +1,7 @@
 import mqtt from 'mqtt';
 import type { MqttClient } from 'mqtt';
 import { remoteTopic } from './remote_boxes.ts';
+import { pcDailyLogBody } from './box_logs.ts';
 import type { EmulatorDevice } from './state.ts';
 
 /** How a device treats commands that expect an answer. */
@@ -185,7 +186,7 @@ export class SimulatedBox {
     if (failing) return rsp(envelope.cmd, to, { ok: false, body: { requestId, error: 'FAILED', message: '장비에서 요청을 처리하지 못했습니다.' } });
     const body =
       envelope.cmd === 'fetch_log'
-        ? { requestId, date: envelope.body.date ?? '', text: `[${textOf(envelope.body.date)}] ${this.device.alias} 호출 로그\n` }
+        ? pcDailyLogBody(this, envelope.body)
         : { requestId, width: 1280, height: 720, mime: 'image/jpeg', imageBase64: '' };
     return rsp(envelope.cmd, to, { ok: true, body });
   }

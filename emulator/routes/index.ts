@@ -1,5 +1,6 @@
 import { attendanceControlRoutes, attendanceRoutes, mapTileRoutes } from './attendance.ts';
 import { authRoutes } from './auth.ts';
+import { deviceLogControlRoutes, deviceLogRoutes, vocaroMetaRoutes } from './device_logs.ts';
 import { deviceRegisterRoutes } from './device_register.ts';
 import { deviceMediaRoutes, deviceServerControlRoutes, deviceServerRoutes } from './device_server.ts';
 import { healthRoutes } from './health.ts';
@@ -34,6 +35,9 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   deviceServerRoutes,
   deviceMediaRoutes,
   deviceServerControlRoutes,
+  deviceLogRoutes,
+  vocaroMetaRoutes,
+  deviceLogControlRoutes,
   v1StoreSettingsRoutes,
   v1DeviceHealthRoutes,
   v1PayrollRoutes,
