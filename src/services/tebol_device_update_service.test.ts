@@ -2,11 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { boxLogStateOf } from '../../emulator/box_logs';
 import { JsonNumber } from '../core/json/lossless_json';
 import { Device } from '../models/device_model';
-import { storeDevices } from '../screens/device_info/tabs/device_tab_test_support';
+import { StoreDevicesRepository } from '../core/store/store_devices_repository';
 import { withDeviceServerSession } from './device_server_test_support';
 import { TebolDeviceUpdateService, isNewerVersion, looksLikeAppVersion, readRecordFlag } from './tebol_device_update_service';
 
 const session = withDeviceServerSession();
+
+async function storeDevices(storeUuid: string) {
+  const result = await StoreDevicesRepository.instance.ensureLoaded(storeUuid);
+  return { boxes: result.stbDevices, pcs: result.pcDevices };
+}
 
 describe('versions', () => {
   it.each([
