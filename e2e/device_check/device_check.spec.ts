@@ -137,3 +137,17 @@ test("a super-user reads a PC calling device's log of a chosen day", async ({ pa
   await expect(dialog.getByLabel('로그 내용')).toContainText(`[${day.replaceAll('-', '')}] ${pc.alias} 호출 로그`);
   await expect(dialog.getByLabel('로그 길이')).toHaveText(/^\d+자$/);
 });
+
+test('a super-user sees that a newer launcher is out and sends the update signal, which carries no address', async ({ page, request }) => {
+  const box = await deviceOf(request, 'settop');
+  await request.post(emulatorUrl(`/boxes/${box.deviceId}/launcher-version`), { data: { version: '1.4.9', build: 149 } });
+  await openOperations(page, box, 'super');
+  const card = page.getByRole('region', { name: '테보 앱 업데이트' });
+  await expect(card.getByLabel('최신 버전')).toHaveText('1.5.0');
+  await expect(card.getByLabel('설치 버전')).toHaveText('1.4.9 (149)');
+  await expect(card.getByText('업데이트 가능한 버전이 있습니다.')).toBeVisible();
+  await card.getByRole('button', { name: '업데이트 신호 전송 (AU1)' }).click();
+  await expect(snackBar(page)).toHaveText('테보 업데이트 신호를 전송했습니다');
+  const signals = async () => ((await (await request.get(emulatorUrl(`/boxes/${box.deviceId}/logs`))).json()) as { updateSignals: { carriedUrl: boolean }[] }).updateSignals;
+  await expect.poll(signals).toEqual([expect.objectContaining({ carriedUrl: false })]);
+});
