@@ -13,6 +13,7 @@ import type { EmulatorControl, RouteContext } from './routes/types.ts';
 import { demoLogins, seedFor } from './scenarios.ts';
 import type { ScenarioName } from './scenarios.ts';
 import { answerRemoteCommands } from './remote_boxes.ts';
+import { answerLogCommands } from './box_logs.ts';
 import { BoxFleet } from './set_top_boxes.ts';
 import type { SimulatedBox } from './set_top_boxes.ts';
 import { EmulatorState, filterRequests } from './state.ts';
@@ -110,6 +111,7 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
     const boxes = new BoxFleet(`mqtt://${host}:${ports.legacyMqtt}`, log, deviceSecret);
     const realtime = new RealtimeHub(state, log);
     answerRemoteCommands(boxes, { frameOrigin: () => origins.secure });
+    answerLogCommands(boxes, state);
     closers.push(async () => realtime.close());
 
     let resetting: Promise<void> = Promise.resolve();

@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import type { EmulatorEnv } from './routes/types.ts';
 import { paintQr } from './remote_box_qr.ts';
 import type { BoxFleet, BoxMessage, SimulatedBox } from './set_top_boxes.ts';
+import { launcherLogBody } from './box_logs.ts';
 
 import { REMOTE_REPLY_TOPIC_PREFIX, REMOTE_TOPIC_PREFIX } from './state/remote_topic_rules.ts';
 
@@ -202,7 +203,7 @@ async function answer(box: SimulatedBox, message: BoxMessage, o: RemoteBoxesOpti
   let body: Record<string, unknown> = {};
   if (envelope.cmd === 'frame') body = frameBody(box, remote, o);
   if (envelope.cmd === 'get_device_ids') body = { mqttDeviceId: box.deviceId, cachedDeviceId: box.deviceId, tebolDeviceId: b.tebolDeviceId ?? box.deviceId };
-  if (envelope.cmd === 'get_logs') body = { text: `[launcher] ${box.device.alias} 로그\n`.slice(0, num(envelope.body.maxChars) || 48000) };
+  if (envelope.cmd === 'get_logs') body = launcherLogBody(box, envelope.body);
   await send(forged({ type: 'rsp', refId: envelope.id, cmd: envelope.cmd, ok: true, body }));
 }
 

@@ -2,6 +2,7 @@ import mqtt from 'mqtt';
 import type { MqttClient } from 'mqtt';
 import { captureReply } from './pc_screen_capture.ts';
 import { remoteTopic } from './remote_boxes.ts';
+import { pcDailyLogBody } from './box_logs.ts';
 import type { EmulatorDevice } from './state.ts';
 
 /** How a device treats commands that expect an answer. */
@@ -188,7 +189,7 @@ export class SimulatedBox {
       return capture === null ? null : rsp('screen_capture', to, capture);
     }
     if (failing) return rsp(envelope.cmd, to, { ok: false, body: { requestId, error: 'FAILED', message: '장비에서 요청을 처리하지 못했습니다.' } });
-    const body = { requestId, date: envelope.body.date ?? '', text: `[${textOf(envelope.body.date)}] ${this.device.alias} 호출 로그\n` };
+    const body = pcDailyLogBody(this, envelope.body);
     return rsp(envelope.cmd, to, { ok: true, body });
   }
 

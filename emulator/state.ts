@@ -6,6 +6,7 @@ import type { EmulatorInvite } from './state/auth_state.ts';
 import { BrokerData } from './state/broker_state.ts';
 import type { BrokerCredential } from './state/broker_state.ts';
 import { DeviceCallData } from './state/device_state.ts';
+import { DeviceLogData } from './state/device_log_state.ts';
 import type { DeviceApiToken, EmulatorDevice } from './state/device_state.ts';
 import type { EmulatorMembership, EmulatorStore, EmulatorUser } from './state/directory.ts';
 import { StoreLifecycleData } from './state/store_lifecycle_state.ts';
@@ -30,6 +31,7 @@ export * from './state/attendance_state.ts';
 export * from './state/auth_state.ts';
 export * from './state/broker_state.ts';
 export * from './state/device_state.ts';
+export * from './state/device_log_state.ts';
 export * from './state/directory.ts';
 export * from './state/legacy_state.ts';
 export * from './state/payroll_state.ts';
@@ -106,6 +108,8 @@ export class EmulatorState {
   readonly downloads = new DownloadsData();
   /** What the device routes keep beside the seed: call reports and boxes taken off the secure list. */
   readonly deviceCalls = new DeviceCallData();
+  /** Box-log requests, the launcher releases and the PC calling devices' meta. */
+  readonly deviceLogs = new DeviceLogData();
   /** Payslips, payroll settings and workers' credentials. */
   readonly payroll = new PayrollData();
   /** Checklist jobs, business journal, equipment reports and vendors. */
@@ -154,6 +158,7 @@ export class EmulatorState {
     this.platform.load(seed.tradingHours ?? {});
     this.downloads.reset();
     this.deviceCalls.reset();
+    this.deviceLogs.load(seed.devices);
     this.deviceServer.load(seed.devices, this.stores, '127.0.0.1');
     this.storeSettings.reset();
     this.storeLifecycle.reset();

@@ -119,7 +119,7 @@ test('the record viewer shows and copies the record without its password or toke
 test('a store user sees the live check and remote control of a box, and remote control opens', async ({ page, request }) => {
   const box = await deviceOf(request, 'settop');
   await openTab(page, box, 'operation');
-  await expect(page.getByRole('button', { name: '라이브 체크' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: '라이브 체크' })).toBeEnabled();
   await expect(page.getByRole('button', { name: 'setinfo 보기' })).toHaveCount(0);
   await page.getByRole('button', { name: '원격제어' }).click();
   await expect(page.locator('[data-route="RemoteControlScreen"]')).toBeVisible();

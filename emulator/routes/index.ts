@@ -3,6 +3,7 @@ import { authRoutes } from './auth.ts';
 import { captureControlRoutes } from '../pc_screen_capture.ts';
 import { cctvControlRoutes, cctvGatewayRoutes } from './cctv_gateway.ts';
 import { deviceOnboardingControlRoutes, deviceOnboardingRoutes } from './device_onboarding.ts';
+import { deviceLogControlRoutes, deviceLogRoutes, vocaroMetaRoutes } from './device_logs.ts';
 import { deviceRegisterRoutes } from './device_register.ts';
 import { deviceMediaRoutes, deviceServerControlRoutes, deviceServerRoutes } from './device_server.ts';
 import { healthRoutes } from './health.ts';
@@ -48,6 +49,9 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   deviceServerRoutes,
   deviceMediaRoutes,
   deviceServerControlRoutes,
+  deviceLogRoutes,
+  vocaroMetaRoutes,
+  deviceLogControlRoutes,
   v1StoreSettingsRoutes,
   v1DeviceHealthRoutes,
   v1StoreLifecycleRoutes,

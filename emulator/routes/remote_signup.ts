@@ -50,9 +50,8 @@ export const remoteSignupRoutes: RouteFamily = {
       const body = await jsonBody(c);
       const uuid = body ? text(body, 'uuid').trim() : '';
       const known = uuid === '' || state.stores.has(uuid) || (body !== null && state.storeByHospId(text(body, 'companyCode')) !== undefined) || state.storeByHospId(uuid) !== undefined;
-      // the member service answers known companies, bad bodies and missing bearers itself
-      if (!caller || !body || known) return next();
-      if (!isOperator(caller.user)) return c.json({ error: 'FORBIDDEN', message: '권한이 없습니다.' }, 403);
+      // the member service answers known companies, bad bodies, missing bearers and a member's own new store itself
+      if (!caller || !body || known || !isOperator(caller.user)) return next();
       const ownerLoginId = text(body, 'userID').trim();
       if (!state.users.has(ownerLoginId)) return c.body('0', 400, { 'Content-Type': 'text/plain; charset=utf-8' });
       const store: EmulatorStore = {

@@ -29,7 +29,8 @@ export const webHostRoutes: RouteFamily = {
       const d = ctx.state.downloads;
       if (!d.reachable) return c.json({ error: 'UNAVAILABLE' }, 503);
       const entry = { id: 'pelk-android', version: d.version, notes: d.notes, downloadable: true, fileExists: true, file: d.file };
-      return c.json({ apps: d.listed ? [entry] : [] });
+      // the launcher and the PC calling program are released through the same manifest
+      return c.json({ apps: [...(d.listed ? [entry] : []), ...ctx.state.deviceLogs.manifestEntries()] });
     });
     app.on(['GET', 'HEAD'], '/downloads/:file', (c) => {
       const d = ctx.state.downloads;

@@ -47,6 +47,7 @@ export class RemoteMqttService {
   private _clientId: string | null = null;
   private _subscription: MessageSubscription | null = null;
   private _holds = 0;
+  private _opening: { clientId: string; done: Promise<boolean> } | null = null;
   private readonly _listeners = new Set<RemoteMessageListener>();
   /** Ids of the commands whose answers are awaited, each with its count of waits. */
   private readonly _awaited = new Map<string, number>();
@@ -77,6 +78,20 @@ export class RemoteMqttService {
   private async _connect(clientId: string, connectionSuffix: string): Promise<boolean> {
     const id = clientId.trim();
     if (this.isConnected && this._clientId === id && connectionSuffix.trim() === '') return true;
+    // a second user arriving while the same lane is still coming up waits for it instead of closing it
+    const pending = this._opening;
+    if (pending !== null && pending.clientId === id && connectionSuffix.trim() === '') return pending.done;
+    const done = this._open(id, connectionSuffix);
+    const opening = { clientId: id, done };
+    this._opening = opening;
+    try {
+      return await done;
+    } finally {
+      if (this._opening === opening) this._opening = null;
+    }
+  }
+
+  private async _open(id: string, connectionSuffix: string): Promise<boolean> {
     await this._close();
     this._clientId = id;
     const endpoint = MqttConfigService.instance.secureEndpoint;

@@ -14,11 +14,11 @@ export interface FunctionSettingsUi {
 }
 
 /** The cards whose work exists in this build; the others show disabled until theirs lands. */
-export const AVAILABLE_ACTIONS: ReadonlySet<FunctionAction> = new Set<FunctionAction>(['remoteControl', 'screenCapture', 'debugLog', 'setinfo', 'positionReload']);
+export const AVAILABLE_ACTIONS: ReadonlySet<FunctionAction> = new Set<FunctionAction>(['remoteControl', 'screenCapture', 'debugLog', 'setinfo', 'positionReload', 'liveCheck', 'launcherLog', 'boxLog', 'pcLog']);
 
 export const isSuperUser = (): boolean => AuthProvider.instance.user?.userRoll.trim() === '0';
 
-export const isVocaroDevice = (device: Pick<Device, 'SwKind'>): boolean => device.SwKind.toLowerCase() === 'vocaro';
+export { isVocaroDevice } from '../../../services/tebol_device_update_service';
 
 /** Tells the box to read its number positions again; success is shown only once the command went out. */
 export async function performPositionReload(device: Device, ui: Pick<FunctionSettingsUi, 'snack'>): Promise<void> {

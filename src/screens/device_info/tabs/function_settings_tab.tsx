@@ -11,6 +11,9 @@ import { openRemoteControl } from '../../../features/remote_control/screens/remo
 import { showAppEventLogDialog } from '../../../widgets/app_event_log_panel';
 import { showSetinfoViewerDialog } from '../../../widgets/setinfo_viewer_dialog';
 import { clipboard } from '../../../platform/clipboard';
+import { useDeviceChecks } from '../../../features/devices/device_check_hooks';
+import type { DeviceChecks } from '../../../features/devices/device_check_hooks';
+import { TeboUpdateCard } from '../../../features/devices/tebo_update_card';
 import { AVAILABLE_ACTIONS, isSuperUser, isVocaroDevice, runFunctionAction } from './function_settings_actions';
 import type { FunctionSettingsUi } from './function_settings_actions';
 import { functionLayout } from './function_settings_layout';
@@ -35,7 +38,7 @@ const ui: FunctionSettingsUi = {
   openEventLog: () => void showAppEventLogDialog(async (text) => (await clipboard().writeText(text)).ok),
 };
 
-function FunctionCard({ title, subtitle, icon, onTap, stretch }: { title: string; subtitle: string; icon: FunctionIcon; onTap: (() => void) | null; stretch: boolean }) {
+function FunctionCard({ title, subtitle, icon, onTap, stretch, available = true }: { title: string; subtitle: string; icon: FunctionIcon; onTap: (() => void) | null; stretch: boolean; available?: boolean }) {
   const enabled = onTap !== null;
   return (
     <button
@@ -62,14 +65,14 @@ function FunctionCard({ title, subtitle, icon, onTap, stretch }: { title: string
       <IonIcon icon={ICONS[icon]} style={{ fontSize: 28, color: enabled ? '#1E88E5' : '#9E9E9E', flex: 'none' }} />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontSize: 16, fontWeight: 600, color: PelkColors.darkText }}>{title}</span>
-        <span style={{ display: 'block', fontSize: 14, color: PelkColors.greyText }}>{enabled ? subtitle : `${subtitle} · 준비 중`}</span>
+        <span style={{ display: 'block', fontSize: 14, color: PelkColors.greyText }}>{available ? subtitle : `${subtitle} · 준비 중`}</span>
       </span>
       <IonIcon icon={arrowForward} style={{ fontSize: 16, color: PelkColors.greyText, flex: 'none' }} />
     </button>
   );
 }
 
-function itemView(item: FunctionItem, i: number, device: Device, stretch: boolean): ReactNode {
+function itemView(item: FunctionItem, i: number, device: Device, stretch: boolean, checks: DeviceChecks): ReactNode {
   switch (item.kind) {
     case 'label':
       return (
@@ -85,14 +88,14 @@ function itemView(item: FunctionItem, i: number, device: Device, stretch: boolea
       );
     case 'gap':
       return <div key={i} style={{ height: 8 }} />;
-    case 'update': {
-      const word = isVocaroDevice(device) ? '보카로' : '테보';
-      // the update check lands with its own service; until then the card only names itself
-      return <FunctionCard key={i} title={`${word} 앱 업데이트`} subtitle="배포 버전 확인" icon="refresh" onTap={null} stretch={stretch} />;
-    }
+    case 'update':
+      return <TeboUpdateCard key={i} controller={checks.update} showStoreToggle={item.showStoreToggle} />;
     case 'card': {
-      const onTap = AVAILABLE_ACTIONS.has(item.action) ? () => runFunctionAction(item.action, device, ui) : null;
-      return <FunctionCard key={i} title={item.title} subtitle={item.subtitle} icon={item.icon} onTap={onTap} stretch={stretch} />;
+      const own = checks.actions[item.action];
+      let onTap = AVAILABLE_ACTIONS.has(item.action) ? (own ?? (() => runFunctionAction(item.action, device, ui))) : null;
+      // a running live check disables its card
+      if (item.action === 'liveCheck' && checks.liveCheckRunning) onTap = null;
+      return <FunctionCard key={i} title={item.title} subtitle={item.subtitle} icon={item.icon} onTap={onTap} stretch={stretch} available={AVAILABLE_ACTIONS.has(item.action)} />;
     }
   }
 }
@@ -100,11 +103,12 @@ function itemView(item: FunctionItem, i: number, device: Device, stretch: boolea
 /** The operation and diagnostics page of one device: cards by scope, role and device kind. */
 export function FunctionSettingsTab({ device, scope }: { device: Device; scope: DeviceFunctionScope }): ReactNode {
   useListenable(AuthProvider.instance);
-  const items = functionLayout({ scope, isSuperUser: isSuperUser(), isVocaro: isVocaroDevice(device), storeCardVisible: false });
+  const checks = useDeviceChecks(device);
+  const items = functionLayout({ scope, isSuperUser: isSuperUser(), isVocaro: isVocaroDevice(device), storeCardVisible: checks.update.storeCardVisible });
   const stretch = scope === 'deviceOperations';
   return (
     <div aria-label={stretch ? '운영' : '관리 도구'} style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, overflowY: 'auto' }}>
-      {items.map((item, i) => itemView(item, i, device, stretch))}
+      {items.map((item, i) => itemView(item, i, device, stretch, checks))}
     </div>
   );
 }

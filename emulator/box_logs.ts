@@ -1,0 +1,114 @@
+import type { EmulatorState } from './state.ts';
+import { callTopic } from './set_top_boxes.ts';
+import type { BoxFleet, SimulatedBox } from './set_top_boxes.ts';
+
+/** What a box does with an upload order: upload, report a failure, let it expire, or ignore it. */
+export type BoxLogUpload = 'ready' | 'failed' | 'expired' | 'silent';
+export const BOX_LOG_UPLOADS: readonly BoxLogUpload[] = ['ready', 'failed', 'expired', 'silent'];
+
+export interface BoxLogBehaviour {
+  upload: BoxLogUpload;
+  uploadDelayMs: number;
+  /** The box's own event log, which it uploads. */
+  logText: string;
+  /** The launcher's state that `get_logs` reports. */
+  launcherMqttConnected: boolean;
+  /** The PC calling program's daily log is longer than the app asked for. */
+  pcLogTruncated: boolean;
+}
+
+/** One update signal the box took. The box never fetches or installs what a signal names. */
+export interface BoxUpdateSignal {
+  time: string;
+  /** A signal that carried an address: recorded, never followed. */
+  carriedUrl: boolean;
+}
+
+interface BoxLogState {
+  behaviour: BoxLogBehaviour;
+  updateSignals: BoxUpdateSignal[];
+}
+
+const states = new WeakMap<SimulatedBox, BoxLogState>();
+
+export function boxLogStateOf(box: SimulatedBox): BoxLogState {
+  let s = states.get(box);
+  if (s === undefined) {
+    s = {
+      behaviour: {
+        upload: 'ready',
+        uploadDelayMs: 200,
+        logText: `[AppEventLog] ${box.device.alias} 부팅 완료\n[AppEventLog] MQTT 연결 8883\n`,
+        launcherMqttConnected: true,
+        pcLogTruncated: false,
+      },
+      updateSignals: [],
+    };
+    states.set(box, s);
+  }
+  return s;
+}
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : NaN);
+
+/** The launcher's answer to `get_logs`: its log (cut to what was asked) and its status. */
+export function launcherLogBody(box: SimulatedBox, request: Record<string, unknown>): Record<string, unknown> {
+  const lines = [`[launcher] ${box.device.alias} 시작`, '[launcher] REMOTE 구독 완료', '[launcher] FGS 실행 중'];
+  const full = `${lines.join('\n')}\n`;
+  const max = num(request.maxChars) > 0 ? Math.trunc(num(request.maxChars)) : 48000;
+  const s = boxLogStateOf(box).behaviour;
+  return {
+    logText: full.slice(-max),
+    deviceId: box.deviceId,
+    cachedDeviceId: box.deviceId,
+    tebolDeviceId: box.deviceId,
+    mqttHost: '127.0.0.1',
+    mqttPort: 8883,
+    mqttConnected: s.launcherMqttConnected,
+    accessibility: true,
+    capture: false,
+    lineCount: lines.length,
+    truncated: full.length > max,
+  };
+}
+
+/** The PC calling program's log of one day ("yyyyMMdd"), as its `fetch_log` answer carries it. */
+export function pcDailyLogBody(box: SimulatedBox, request: Record<string, unknown>): Record<string, unknown> {
+  const date = typeof request.date === 'string' ? request.date : '';
+  const logText = `[${date}] ${box.device.alias} 호출 로그\n[${date}] 1번 호출\n`;
+  const truncated = boxLogStateOf(box).behaviour.pcLogTruncated;
+  return { requestId: request.requestId ?? '', date, logText, truncated, charCount: truncated ? 80000 : logText.length };
+}
+
+/**
+ * Every box's answer to the upload order ("upload_logs" with the server's request id): after
+ * a moment it uploads its log against that request, when the request names this box. The
+ * update signal is only recorded.
+ */
+export function answerLogCommands(fleet: BoxFleet, state: EmulatorState): void {
+  fleet.onMessage.push(async (box, message) => {
+    if (message.topic !== callTopic(box.deviceId) || message.body === null) return;
+    const s = boxLogStateOf(box);
+    if (message.cmd === 'app_update') {
+      s.updateSignals.push({ time: new Date().toISOString(), carriedUrl: typeof message.body.url === 'string' && message.body.url !== '' });
+      return;
+    }
+    if (message.cmd !== 'upload_logs' || box.respond === 'silent' || s.behaviour.upload === 'silent') return;
+    const requestId = typeof message.body.requestId === 'string' ? message.body.requestId : '';
+    const request = state.deviceLogs.stbLogRequests.get(requestId);
+    if (request === undefined || request.targetDeviceId !== box.deviceId) return;
+    await new Promise((resolve) => setTimeout(resolve, s.behaviour.uploadDelayMs));
+    if (request.status !== 'pending') return;
+    const b = s.behaviour;
+    request.metadata = { deviceId: box.deviceId, uploadedAt: new Date().toISOString(), appVersion: '1.4.2' };
+    if (b.upload === 'ready') {
+      request.status = 'ready';
+      request.logText = b.logText;
+    } else if (b.upload === 'failed') {
+      request.status = 'failed';
+      request.failureReason = '로그 파일을 읽지 못했습니다';
+    } else {
+      request.status = 'expired';
+    }
+  });
+}

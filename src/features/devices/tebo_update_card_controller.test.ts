@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { withDeviceServerSession } from '../../services/device_server_test_support';
+import { snackRecorder, storeDevices } from '../../screens/device_info/tabs/device_tab_test_support';
+import { TeboUpdateCardController } from './tebo_update_card_controller';
+
+const session = withDeviceServerSession();
+
+async function cardOf() {
+  const box = (await storeDevices(session.storeUuid)).boxes[0]!;
+  const snacks = snackRecorder();
+  return { box, snacks, card: new TeboUpdateCardController(box, (t, k) => snacks.snack(t, k)) };
+}
+
+describe('the update signal', () => {
+  it('is called sent only once the box has it', async () => {
+    const { box, snacks, card } = await cardOf();
+    await card.performUpdate();
+    expect(snacks.snacks).toEqual([{ text: '테보 업데이트 신호를 전송했습니다', kind: 'success' }]);
+    await expect.poll(() => session.emu.box(box.deviceid).received.map((m) => m.cmd)).toContain('app_update');
+  });
+
+  it('that could not go out is never called sent', async () => {
+    const { snacks, card } = await cardOf();
+    await session.emu.stopBroker();
+    try {
+      await card.performUpdate();
+    } finally {
+      await session.emu.startBroker();
+    }
+    expect(snacks.snacks).toEqual([{ text: '테보 업데이트 신호 전송에 실패했습니다', kind: 'error' }]);
+  }, 20_000);
+});
+
+describe('a store user', () => {
+  it('with the card hidden triggers only the record read', async () => {
+    const { card } = await cardOf();
+    await card.start();
+    expect(card.storeCardVisible).toBe(false);
+    expect(card.info).toBeNull();
+    expect(session.emu.requests({ path: '/api/downloads' })).toEqual([]);
+    expect(session.emu.requests({ path: '/rux/tebo/MemberService/GetSetfile' })).toHaveLength(1);
+  });
+
+  it('with the card shown loads the versions', async () => {
+    const { box, card } = await cardOf();
+    const record = session.emu.state.deviceServer.records.get(box.deviceid)!;
+    session.emu.state.deviceServer.records.set(box.deviceid, record.replace(/}$/, ',"pelkTeboUpdateVisibleForStore":"1"}'));
+    await card.start();
+    expect(card.storeCardVisible).toBe(true);
+    expect(card.info?.latestVersion).toBe('1.5.0');
+  });
+
+  it('a failed save of the automatic update says so and shows the stored value again', async () => {
+    const { snacks, card } = await cardOf();
+    await card.load();
+    session.emu.state.scriptedReplies.add({ path: '/rux/tebo/MemberService/PutSetinfo', times: 1, mode: 'reply', status: 500, contentType: 'application/json', body: new TextEncoder().encode('{}') });
+    await card.onAutoUpdateChanged(false);
+    expect(snacks.texts()).toEqual(['자동 업데이트 설정 저장에 실패했습니다']);
+    expect(card.info?.autoUpdateEnabled).toBe(true);
+    expect(card.autoSaving).toBe(false);
+  });
+});
