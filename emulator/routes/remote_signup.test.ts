@@ -94,8 +94,7 @@ describe('the platform company search, naming no account', () => {
     ['afterLogout', 401],
     ['owner', 403],
     ['staff', 403],
-    // the named account itself: a member adding their own store
-    ['otherStore', 200],
+    ['otherStore', 403],
     ['super', 200],
   ])('asked by %s: %i', async (caller, status) => {
     const token = await bearerOf(caller);
