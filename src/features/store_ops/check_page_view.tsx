@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { IonButton, IonCheckbox, IonInput, IonTextarea } from '@ionic/react';
 import { AppNavigator } from '../../app_navigator';
-import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
 import type { TaskJob } from '../../models/template_job_models';
 import { OK_JUDGEMENT, measurePayload, photoPayload, problemPayload, problemTypesOf, qrPayload, taskPageKind } from './check_page_payloads';
 import type { ProblemForm } from './check_page_payloads';
@@ -48,21 +48,34 @@ export function CheckPageView({ task, index, count, onSubmit }: { task: TaskJob;
   );
 }
 
+/**
+ * The pages' own action buttons are plain buttons: the pages slide in and out of a scroller,
+ * and a plain button's name never depends on a web component having upgraded.
+ */
+function CheckButton({ label, onTap, outline = false, style }: { label: string; onTap: () => void; outline?: boolean; style?: CSSProperties }) {
+  const look: CSSProperties = outline
+    ? { ...PelkIaV2Styles.primaryCtaStyle, background: '#FFFFFF', color: PelkColors.ctaNavy, border: `1px solid ${PelkColors.ctaNavy}` }
+    : PelkIaV2Styles.primaryCtaStyle;
+  return (
+    <button type="button" onClick={onTap} style={{ ...look, cursor: 'pointer', ...style }}>
+      {label}
+    </button>
+  );
+}
+
 function MeasureAction({ onSubmit }: { onSubmit: Submit }) {
   const [value, setValue] = useState('');
   return (
     <div>
       <IonInput label="측정값" labelPlacement="stacked" fill="outline" value={value} onIonInput={(e) => setValue(String(e.detail.value ?? ''))} />
-      <IonButton
-        expand="block"
+      <CheckButton
+        label="정상 · 저장"
         style={{ marginTop: 12 }}
-        onClick={() => {
+        onTap={() => {
           const payload = measurePayload(value);
           if (payload !== null) onSubmit(payload);
         }}
-      >
-        정상 · 저장
-      </IonButton>
+      />
     </div>
   );
 }
@@ -75,12 +88,8 @@ function PhotoAction({ onSubmit }: { onSubmit: Submit }) {
     <div>
       <p style={{ color: PelkColors.greyText }}>사진 증빙 (MVP: 플레이스홀더)</p>
       <input ref={input} type="file" accept="image/*" capture="environment" hidden aria-label="사진 촬영" onChange={(e) => setCaptured((e.target.files?.length ?? 0) > 0)} />
-      <IonButton fill="outline" expand="block" onClick={() => input.current?.click()}>
-        {captured ? '사진 다시 촬영' : '사진 촬영'}
-      </IonButton>
-      <IonButton expand="block" style={{ marginTop: 8 }} onClick={() => onSubmit(photoPayload(captured))}>
-        촬영 완료 · 저장
-      </IonButton>
+      <CheckButton outline label={captured ? '사진 다시 촬영' : '사진 촬영'} onTap={() => input.current?.click()} />
+      <CheckButton label="촬영 완료 · 저장" style={{ marginTop: 8 }} onTap={() => onSubmit(photoPayload(captured))} />
     </div>
   );
 }
@@ -89,9 +98,7 @@ function PlaceholderAction({ note, button, onPress }: { note: string; button: st
   return (
     <div>
       <p style={{ color: PelkColors.greyText }}>{note}</p>
-      <IonButton expand="block" onClick={onPress}>
-        {button}
-      </IonButton>
+      <CheckButton label={button} onTap={onPress} />
     </div>
   );
 }
@@ -102,22 +109,19 @@ export function JudgementAction({ task, onSubmit }: { task: TaskJob; onSubmit: S
     <div>
       {last !== undefined && <p style={{ color: PelkColors.greyText }}>최근 결과: {last === 'problem' ? '문제' : '정상'}</p>}
       <div style={{ display: 'flex', gap: 8 }}>
-        <IonButton style={{ flex: 1 }} onClick={() => onSubmit(OK_JUDGEMENT)}>
-          정상
-        </IonButton>
-        <IonButton
+        <CheckButton label="정상" style={{ flex: 1 }} onTap={() => onSubmit(OK_JUDGEMENT)} />
+        <CheckButton
+          label="문제"
           style={{ flex: 1 }}
-          fill="outline"
-          onClick={() => {
+          outline
+          onTap={() => {
             void AppNavigator.instance
               .showSheet<TaskResultPayload>(() => <ProblemSheet task={task} />, { name: 'ProblemSheet', breakpoints: [0.85], dismissible: false })
               .then((payload) => {
                 if (payload !== undefined) onSubmit(payload);
               });
           }}
-        >
-          문제
-        </IonButton>
+        />
       </div>
     </div>
   );
