@@ -64,6 +64,9 @@ test('a box whose mirrored screen shows a QR code is registered under that id an
   await alias.getByLabel('장비 이름').fill('  카운터 테보 ');
   await alias.getByRole('button', { name: '등록' }).click();
 
+  // the first-start wizard of the new box comes next; the check waits until it is left
+  await expect(page.getByRole('heading', { name: '카운터 테보 설정' })).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: '뒤로' }).click();
   await expectSnackBar(page, '등록 완료. 테보 화면에 「등록되었습니다」가 표시되는지 확인하세요.');
   const row = (await devices(request)).find((d) => d.deviceId === LAUNCHER_ID);
   expect(row).toMatchObject({ storeUuid: box.storeUuid, alias: '카운터 테보', kind: 'settop' });
