@@ -75,3 +75,40 @@ describe('device server rights come from the token alone', () => {
     expect([(await write('1700000002_intro.mp4')).status, (await write('1700000003_spring.png')).status, (await write('1700000003_spring.png')).status]).toEqual([200, 500, 200]);
   });
 });
+
+describe('position templates are written by a super-user only', () => {
+  const put = (token: string | null, key = 'front_row2') =>
+    api('/MemberService/PutPositionTemplate?userID=u', { method: 'PUT', token, body: JSON.stringify({ templateKey: key, label: '앞줄', isPortrait: false, setinfo: '{"isPortrait":false}' }) });
+
+  const deviceToken = (): string => {
+    const token = 'device-token-for-templates';
+    const store = emu.state.storeByHospId('1001')!;
+    emu.state.deviceApiTokens.set(token, { token, storeUuid: store.uuid, storeId: store.ownerLoginId, loginId: 'owner', actorUserId: 'owner', permanentDeviceId: 'p1', issuedAt: new Date().toISOString() });
+    return token;
+  };
+
+  it.each([
+    ['no token', () => null, 401],
+    ['a token after logout', () => {
+      const t = emu.issueToken('super');
+      emu.state.revokeToken(t);
+      return t;
+    }, 401],
+    ['a store owner', () => emu.issueToken('owner'), 403],
+    ['another store’s owner', () => emu.issueToken('owner2'), 403],
+    ['an operator', () => emu.issueToken('admin'), 403],
+    ['a staff member', () => emu.issueToken('staff'), 403],
+    ['a box’s device token', deviceToken, 403],
+  ] as const)('%s is refused and nothing is stored', async (_label, token, status) => {
+    expect((await put(token())).status).toBe(status);
+    expect(emu.state.deviceServer.templates.has('front_row2')).toBe(false);
+  });
+
+  it('a super-user stores one, and every login reads it back with the built-in rows', async () => {
+    expect((await put(emu.issueToken('super'))).status).toBe(200);
+    const list = (await (await api('/MemberService/GetPositionTemplateList', { token: emu.issueToken('staff') })).json()) as { templateKey: string }[];
+    expect(list.map((t) => t.templateKey)).toEqual(expect.arrayContaining(['lumo', 'lumo_vert', 'front_row2']));
+    const read = (await (await api('/MemberService/GetSetfile?deviceid=lumo', { token: emu.issueToken('owner') })).json()) as { setinfo: string }[];
+    expect(JSON.parse(read[0]!.setinfo)).toMatchObject({ isPortrait: false });
+  });
+});

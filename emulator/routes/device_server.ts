@@ -27,9 +27,12 @@ function mayWriteStore(state: EmulatorState, caller: LegacyCaller, store: Emulat
   return m !== undefined && m.memberActive && WRITING_ROLES.has(m.role);
 }
 
-/** May anyone who can write some store's boxes: the templates are shared by every store. */
-function mayWriteTemplates(state: EmulatorState, caller: LegacyCaller): boolean {
-  return [...state.stores.values()].some((s) => mayWriteStore(state, caller, s));
+/**
+ * Only a super-user's own login: the templates are shared by every store, so a store's
+ * owner, an operator or a box's device token must not change what other stores load.
+ */
+function mayWriteTemplates(_state: EmulatorState, caller: LegacyCaller): boolean {
+  return caller.deviceStoreUuid === undefined && caller.user?.userRoll.trim() === '0';
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
