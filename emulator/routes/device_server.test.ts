@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator } from '../emulator.ts';
+import type { EmulatorStore } from '../state.ts';
 
 type Emulator = Awaited<ReturnType<typeof startEmulator>>;
 
@@ -80,17 +81,18 @@ describe('position templates are written by a super-user only', () => {
   const put = (token: string | null, key = 'front_row2') =>
     api('/MemberService/PutPositionTemplate?userID=u', { method: 'PUT', token, body: JSON.stringify({ templateKey: key, label: '앞줄', isPortrait: false, setinfo: '{"isPortrait":false}' }) });
 
-  const deviceToken = (): string => {
+  function deviceToken(): string {
     const token = 'device-token-for-templates';
-    const store = emu.state.storeByHospId('1001')!;
+    const store: EmulatorStore = emu.state.storeByHospId('1001')!;
     emu.state.deviceApiTokens.set(token, { token, storeUuid: store.uuid, storeId: store.ownerLoginId, loginId: 'owner', actorUserId: 'owner', permanentDeviceId: 'p1', issuedAt: new Date().toISOString() });
     return token;
-  };
+  }
 
-  it.each([
+  type Refusal = readonly [label: string, token: () => string | null, status: number];
+  it.each<Refusal>([
     ['no token', () => null, 401],
-    ['a token after logout', () => {
-      const t = emu.issueToken('super');
+    ['a token after logout', (): string => {
+      const t: string = emu.issueToken('super');
       emu.state.revokeToken(t);
       return t;
     }, 401],
@@ -98,8 +100,8 @@ describe('position templates are written by a super-user only', () => {
     ['another store’s owner', () => emu.issueToken('owner2'), 403],
     ['an operator', () => emu.issueToken('admin'), 403],
     ['a staff member', () => emu.issueToken('staff'), 403],
-    ['a box’s device token', deviceToken, 403],
-  ] as const)('%s is refused and nothing is stored', async (_label, token, status) => {
+    ['device credentials a store owner registered', deviceToken, 403],
+  ])('%s is refused and nothing is stored', async (_label, token, status) => {
     expect((await put(token())).status).toBe(status);
     expect(emu.state.deviceServer.templates.has('front_row2')).toBe(false);
   });

@@ -28,11 +28,11 @@ function mayWriteStore(state: EmulatorState, caller: LegacyCaller, store: Emulat
 }
 
 /**
- * Only a super-user's own login: the templates are shared by every store, so a store's
- * owner, an operator or a box's device token must not change what other stores load.
+ * Only a super-user, by login or by the device credentials registered under that login:
+ * the templates are shared by every store, so no store's owner or operator may change them.
  */
-function mayWriteTemplates(_state: EmulatorState, caller: LegacyCaller): boolean {
-  return caller.deviceStoreUuid === undefined && caller.user?.userRoll.trim() === '0';
+function mayWriteTemplates(caller: LegacyCaller): boolean {
+  return caller.user?.active === true && caller.user.userRoll.trim() === '0';
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
@@ -208,7 +208,7 @@ export const deviceServerRoutes: RouteFamily = {
     app.put('/MemberService/PutPositionTemplate', async (c) => {
       const caller = legacyCallerOf(state, c);
       if (!caller) return refused(c, 401, 'UNAUTHORIZED');
-      if (!mayWriteTemplates(state, caller)) return refused(c, 403, 'FORBIDDEN');
+      if (!mayWriteTemplates(caller)) return refused(c, 403, 'FORBIDDEN');
       const body = await jsonBody(c);
       const key = text(body?.templateKey).trim();
       const setinfo = body?.setinfo;
