@@ -13,6 +13,7 @@ import { remoteControl } from './figures/remote_control.ts';
 import { storeOps } from './figures/store_ops.ts';
 import { deviceListScroll } from './figures/device_list.ts';
 import { positionDrag } from './figures/position_drag.ts';
+import { positionCanvasDrag } from './figures/position_canvas_drag.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -28,6 +29,7 @@ const figures: Array<[string, Figure]> = [
   ['store ops', storeOps],
   ['device list', deviceListScroll],
   ['position drag', positionDrag],
+  ['position canvas drag', positionCanvasDrag],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 const bench = await openBench();
