@@ -1,4 +1,4 @@
-import { seededNumberPositionsJson, seededPositionBundle } from './position_layout_seed.ts';
+import { builtInTemplateRecord, seededNumberPositionsJson, seededPositionBundle } from './position_layout_seed.ts';
 import type { EmulatorDevice, EmulatorStore } from './state.ts';
 
 /** One playlist row as the device server keeps it. */
@@ -148,6 +148,16 @@ export class DeviceServerData {
     }
     this.templates.set('basic-landscape', { templateKey: 'basic-landscape', label: '기본 가로', isPortrait: false, isBuiltIn: true, sortOrder: 1 });
     this.records.set('basic-landscape', '{"numberPositionsJson":"{\\"10\\":{\\"x\\":100.0}}","isPortrait":false}');
+    // the app's built-in rows name these keys; their layouts live on the server like any template
+    this.templates.set('lumo', { templateKey: 'lumo', label: '루모당-가로', isPortrait: false, isBuiltIn: true, sortOrder: 1 });
+    this.records.set('lumo', builtInTemplateRecord(false));
+    this.templates.set('lumo_vert', { templateKey: 'lumo_vert', label: '루모당-세로', isPortrait: true, isBuiltIn: true, sortOrder: 2 });
+    this.records.set('lumo_vert', builtInTemplateRecord(true));
+    // the app's built-in rows name these keys; their layouts live on the server like any template
+    this.templates.set('lumo', { templateKey: 'lumo', label: '루모당-가로', isPortrait: false, isBuiltIn: true, sortOrder: 1 });
+    this.records.set('lumo', builtInTemplateRecord(false));
+    this.templates.set('lumo_vert', { templateKey: 'lumo_vert', label: '루모당-세로', isPortrait: true, isBuiltIn: true, sortOrder: 2 });
+    this.records.set('lumo_vert', builtInTemplateRecord(true));
   }
 
   newRowId(): number {

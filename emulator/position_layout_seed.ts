@@ -41,3 +41,16 @@ export function boxShownTags(setinfo: string | null): Array<Record<string, unkno
     return [];
   }
 }
+
+/**
+ * A built-in template's record as the template writer stores it: the older layout text and
+ * the display settings, no draft. The tags sit in a row along the bottom, a narrow lead number
+ * high in the middle, so that loading it visibly moves a seeded box's tags.
+ */
+export function builtInTemplateRecord(portrait: boolean): string {
+  const [w, h] = portrait ? [1080, 1920] : [1920, 1080];
+  const tags = [`{"index":0,"x":${(w / 2).toFixed(1)},"y":${(h * 0.2).toFixed(1)},"fontSize":120,"fontColor":"#FFEB3B","backgroundColor":"#000000","backgroundAlpha":160,"borderRadius":12}`];
+  for (let i = 1; i < 4; i++) tags.push(`{"index":${i},"x":${((w * i) / 4).toFixed(1)},"y":${(h - 220).toFixed(1)},"fontSize":56,"fontColor":"#FFFFFF","backgroundColor":"#1A237E","backgroundAlpha":200,"borderRadius":8}`);
+  const positions = `{"configs":[${tags.join(',')}],${LAYOUT_FIELDS}}`;
+  return JSON.stringify({ numberPositionsJson: positions, isPortrait: portrait, numberDisplayDuration: 8, enableBlinking: false, callCountBadgeMode: 'callCount' });
+}

@@ -38,7 +38,7 @@ async function openDevices(page: Page, request: APIRequestContext, loginId = 'ow
 
 async function openBox(page: Page, alias: string): Promise<void> {
   await page.getByRole('region', { name: '테보' }).getByRole('button', { name: alias, exact: true }).click();
-  await expect(page.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab')).toHaveText(['기본설정', '플레이리스트', '운영']);
+  await expect(page.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab')).toHaveText(['기본설정', '플레이리스트', 'TV 위치', '운영']);
   await page.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab', { name: '플레이리스트' }).click();
 }
 

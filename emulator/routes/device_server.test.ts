@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator } from '../emulator.ts';
+import type { EmulatorStore } from '../state.ts';
 
 type Emulator = Awaited<ReturnType<typeof startEmulator>>;
 
@@ -73,5 +74,43 @@ describe('device server rights come from the token alone', () => {
     await fetch(`${emu.origins.legacy}/__emulator/device-server/playlists/${box}/reorder-failure`, { method: 'POST', body: '{"afterWrites":1}' });
     const write = (file: string) => api('/MemberService/resetPlayList_order', { method: 'PUT', token: owner, body: JSON.stringify({ sortOrder: '9', deviceID: box, filename: file }) });
     expect([(await write('1700000002_intro.mp4')).status, (await write('1700000003_spring.png')).status, (await write('1700000003_spring.png')).status]).toEqual([200, 500, 200]);
+  });
+});
+
+describe('position templates are written by a super-user only', () => {
+  const put = (token: string | null, key = 'front_row2') =>
+    api('/MemberService/PutPositionTemplate?userID=u', { method: 'PUT', token, body: JSON.stringify({ templateKey: key, label: '앞줄', isPortrait: false, setinfo: '{"isPortrait":false}' }) });
+
+  function deviceToken(): string {
+    const token = 'device-token-for-templates';
+    const store: EmulatorStore = emu.state.storeByHospId('1001')!;
+    emu.state.deviceApiTokens.set(token, { token, storeUuid: store.uuid, storeId: store.ownerLoginId, loginId: 'owner', actorUserId: 'owner', permanentDeviceId: 'p1', issuedAt: new Date().toISOString() });
+    return token;
+  }
+
+  type Refusal = readonly [label: string, token: () => string | null, status: number];
+  it.each<Refusal>([
+    ['no token', () => null, 401],
+    ['a token after logout', (): string => {
+      const t: string = emu.issueToken('super');
+      emu.state.revokeToken(t);
+      return t;
+    }, 401],
+    ['a store owner', () => emu.issueToken('owner'), 403],
+    ['another store’s owner', () => emu.issueToken('owner2'), 403],
+    ['an operator', () => emu.issueToken('admin'), 403],
+    ['a staff member', () => emu.issueToken('staff'), 403],
+    ['device credentials a store owner registered', deviceToken, 403],
+  ])('%s is refused and nothing is stored', async (_label, token, status) => {
+    expect((await put(token())).status).toBe(status);
+    expect(emu.state.deviceServer.templates.has('front_row2')).toBe(false);
+  });
+
+  it('a super-user stores one, and every login reads it back with the built-in rows', async () => {
+    expect((await put(emu.issueToken('super'))).status).toBe(200);
+    const list = (await (await api('/MemberService/GetPositionTemplateList', { token: emu.issueToken('staff') })).json()) as { templateKey: string }[];
+    expect(list.map((t) => t.templateKey)).toEqual(expect.arrayContaining(['lumo', 'lumo_vert', 'front_row2']));
+    const read = (await (await api('/MemberService/GetSetfile?deviceid=lumo', { token: emu.issueToken('owner') })).json()) as { setinfo: string }[];
+    expect(JSON.parse(read[0]!.setinfo)).toMatchObject({ isPortrait: false });
   });
 });

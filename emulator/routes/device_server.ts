@@ -27,9 +27,12 @@ function mayWriteStore(state: EmulatorState, caller: LegacyCaller, store: Emulat
   return m !== undefined && m.memberActive && WRITING_ROLES.has(m.role);
 }
 
-/** May anyone who can write some store's boxes: the templates are shared by every store. */
-function mayWriteTemplates(state: EmulatorState, caller: LegacyCaller): boolean {
-  return [...state.stores.values()].some((s) => mayWriteStore(state, caller, s));
+/**
+ * Only a super-user, by login or by the device credentials registered under that login:
+ * the templates are shared by every store, so no store's owner or operator may change them.
+ */
+function mayWriteTemplates(caller: LegacyCaller): boolean {
+  return caller.user?.active === true && caller.user.userRoll.trim() === '0';
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
@@ -205,7 +208,7 @@ export const deviceServerRoutes: RouteFamily = {
     app.put('/MemberService/PutPositionTemplate', async (c) => {
       const caller = legacyCallerOf(state, c);
       if (!caller) return refused(c, 401, 'UNAUTHORIZED');
-      if (!mayWriteTemplates(state, caller)) return refused(c, 403, 'FORBIDDEN');
+      if (!mayWriteTemplates(caller)) return refused(c, 403, 'FORBIDDEN');
       const body = await jsonBody(c);
       const key = text(body?.templateKey).trim();
       const setinfo = body?.setinfo;

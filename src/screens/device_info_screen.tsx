@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../core/use_listenable';
 import type { Device } from '../models/device_model';
-import { askConfirm } from '../features/devices/device_confirm_dialog';
+import { AppNavigator } from '../app_navigator';
+import { confirmDiscardUnsavedChanges } from '../features/position_editor/widgets/editor_dialogs';
 import { DeviceHealthDot } from '../features/devices/device_health_dot';
 import { PelkPushScaffold } from '../features/shell/pelk_push_scaffold';
 import { DeviceInfoController, type DeviceTab } from './device_info_screen_controller';
@@ -10,9 +11,12 @@ import { AudioSettingsTab } from './device_info/tabs/audio_settings_tab';
 import { BasicSettingsTab } from './device_info/tabs/basic_settings_tab';
 import { DeviceOperationTab } from './device_info/tabs/operation_tab';
 import { PlaylistTab } from './device_info/tabs/playlist_tab';
+import { PositionSettingsTab } from './device_info/tabs/position_settings_tab';
 
-const confirmDiscard = () =>
-  askConfirm({ title: '저장하지 않은 변경사항', text: '저장하지 않은 변경사항이 있습니다.\n나가면 변경사항이 사라집니다.', cancel: '취소', confirm: '나가기', danger: true });
+/** The position editor as a page of its own, for a device screen that has no room for it. */
+function openPositionEditorPage(c: DeviceInfoController): void {
+  void AppNavigator.instance.push(() => <PelkPushScaffold title="TV 위치" subtitle={c.device.deviceid} body={<PositionSettingsTab device={c.device} layoutKind={c.layoutKind} />} />, { name: 'PositionSettingsPage' });
+}
 
 function TabBar({ c, scrolls }: { c: DeviceInfoController; scrolls: boolean }) {
   return (
@@ -41,7 +45,7 @@ function TabBar({ c, scrolls }: { c: DeviceInfoController; scrolls: boolean }) {
   );
 }
 
-function TabContent({ c, tab }: { c: DeviceInfoController; tab: DeviceTab }): ReactNode {
+function TabContent({ c, tab, embedded }: { c: DeviceInfoController; tab: DeviceTab; embedded: boolean }): ReactNode {
   switch (tab.kind) {
     case 'basic':
       return <BasicSettingsTab device={c.device} layoutKind={c.layoutKind} onLayoutKindChanged={(id) => c.onLayoutKindChanged(id)} />;
@@ -52,7 +56,15 @@ function TabContent({ c, tab }: { c: DeviceInfoController; tab: DeviceTab }): Re
     case 'audio':
       return <AudioSettingsTab device={c.device} />;
     case 'position':
-      return null;
+      return embedded ? (
+        <div style={{ padding: 24, textAlign: 'center' }}>
+          <button type="button" onClick={() => openPositionEditorPage(c)} style={{ minHeight: 44, padding: '0 20px', border: 'none', borderRadius: 10, background: PelkColors.accent, color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>
+            TV 위치 편집 열기
+          </button>
+        </div>
+      ) : (
+        <PositionSettingsTab device={c.device} layoutKind={c.layoutKind} onDirtyChanged={(dirty) => c.onPositionDirtyChanged(dirty)} />
+      );
   }
 }
 
@@ -61,7 +73,7 @@ function TabContent({ c, tab }: { c: DeviceInfoController; tab: DeviceTab }): Re
  * page it has its own app bar; embedded in another screen's navigator it has none.
  */
 export function DeviceInfoScreen({ device, embedded }: { device: Device; embedded: boolean }) {
-  const [c] = useState(() => new DeviceInfoController(device, { confirmDiscard }));
+  const [c] = useState(() => new DeviceInfoController(device, { confirmDiscard: confirmDiscardUnsavedChanges, withPositionTab: true }));
   useEffect(() => {
     c.start();
     return () => c.dispose();
@@ -72,7 +84,7 @@ export function DeviceInfoScreen({ device, embedded }: { device: Device; embedde
   // a tab that is left is dropped: its key makes the next visit start afresh
   const content = (
     <div role="tabpanel" aria-label={tab.label} key={tab.kind}>
-      <TabContent c={c} tab={tab} />
+      <TabContent c={c} tab={tab} embedded={embedded} />
     </div>
   );
   if (embedded) {

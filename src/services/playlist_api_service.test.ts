@@ -224,11 +224,17 @@ describe('reload on the box', () => {
   });
 
   it('a template upsert is a plain upload: the box hears nothing', async () => {
+    // templates are shared by every store: only a super-user writes them, so this login is one
+    const refused = await api().upsertPositionTemplate({ isPortrait: true, label: 'x', record: new Map(), templateKey: 'tpl-big', userId: 'owner' });
+    expect(refused).toBe(false);
+    emu.state.users.get('owner')!.userRoll = '0';
     const record = new Map<string, LosslessValue>([['numberPositionsJson', '{"1":{"x":5.0}}']]);
     expect(await api().upsertPositionTemplate({ isPortrait: true, label: '세로 큰 번호', record, templateKey: 'tpl-big', userId: 'owner' })).toBe(true);
     expect(emu.state.deviceServer.records.get('tpl-big')).toBe('{"numberPositionsJson":"{\\"1\\":{\\"x\\":5.0}}"}');
     expect((await api().fetchPositionTemplateList()).map((t) => [t.key, t.label, t.isPortrait])).toEqual([
       ['basic-landscape', '기본 가로', false],
+      ['lumo', '루모당-가로', false],
+      ['lumo_vert', '루모당-세로', true],
       ['tpl-big', '세로 큰 번호', true],
     ]);
     expect(text((await api().downloadTemplateSettings('tpl-big'))!)).toBe('{"numberPositionsJson":"{\\"1\\":{\\"x\\":5.0}}","hospName":""}');

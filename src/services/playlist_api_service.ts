@@ -1,3 +1,4 @@
+import { SERVER_UNREACHABLE_TEXT } from '../shared/request_failure';
 import { isLosslessArray, isLosslessObject, parseLosslessJson, writeLosslessJson, type LosslessValue } from '../core/json/lossless_json';
 import { AppEventLog } from '../core/logging/app_event_log';
 import { SetinfoLogSummary } from '../core/logging/setinfo_log_summary';
@@ -275,7 +276,11 @@ export class PlaylistApiService {
     const user = userId !== '' ? userId : deviceId;
     const url = `${this._base}/MemberService/PutSetinfo?deviceid=${queryComponent(deviceId)}&reguserid=${queryComponent(user)}&moduserid=${queryComponent(user)}`;
     const result = await RuxHttpClient.put(url, writeLosslessJson(new Map([['setinfo', json]])), deviceServerHeaders(true));
-    if (result.kind !== 'response') return fail(new ApiException(result.message));
+    if (result.kind !== 'response') {
+      // the browser's own words stay in the log; the screen shows the one Korean sentence
+      log('❌ 업로드 연결 실패', result.message);
+      return fail(new ApiException(SERVER_UNREACHABLE_TEXT));
+    }
     if (!isAcceptedWrite(result)) return fail(uploadFailure(result.status, replyText(result)));
     await DeviceSetinfoLocalCopy.write(deviceId, prepared);
     DeviceSetinfoSessionCache.instance.put(deviceId, prepared);

@@ -9,6 +9,7 @@ import { failed, succeeded, type Outcome } from '../../../core/outcome';
 import { IsoDateTime } from '../../../core/time/iso_date_time';
 import type { Device } from '../../../models/device_model';
 import type { NumberPositionConfig } from '../../../models/number_position_config';
+import { PositionTemplate } from '../../../models/position_template';
 import { NumberPositionManager, MAX_DISPLAY_COUNT, type LabelForIndex } from '../../../models/number_position_manager';
 import { TagSizeCalculator, roundHalfAway, type RackTagSizeMode } from '../../../models/number_position_manager_sizing';
 import { DeviceSetinfoSessionCache } from '../../../services/device_setinfo_session_cache';
@@ -27,6 +28,9 @@ import { generateAutoLayout } from '../utils/auto_layout';
 import { CanvasEditLayout } from '../utils/coordinate_mapper';
 
 const LIVE_CHECK_LIMIT_MS = 5000;
+
+/** A template key: a lower-case letter, then lower-case letters, digits and underscores. */
+export const TEMPLATE_KEY_PATTERN = /^[a-z][a-z0-9_]*$/;
 
 /** Shown when the box's record changed on the server while the user was editing. */
 export const SERVER_CHANGED_WHILE_EDITING = '편집하는 동안 셋탑 설정이 바뀌었습니다. 편집 내용은 그대로 두었으며, 적용하면 편집한 배치로 바뀝니다.';
@@ -493,9 +497,9 @@ export class PositionEditorController extends ChangeNotifier {
   }
 
   /** One undo step, the change on every selected tag, then dirty and a redraw. */
-  private _editSelectedTags(change: (tag: NumberPositionConfig) => NumberPositionConfig, after?: () => void): void {
+  private _editSelectedTags(change: (tag: NumberPositionConfig) => NumberPositionConfig, after?: () => void, recordHistory = true): void {
     if (this._selected.size === 0) return;
-    this._pushHistory();
+    if (recordHistory) this._pushHistory();
     const tags = this.positionManager.configs;
     for (const i of this._selected) {
       const tag = tags[i];
@@ -515,13 +519,20 @@ export class PositionEditorController extends ChangeNotifier {
     );
   }
 
-  applyFontColor(color: string): void {
-    this._editSelectedTags((t) => t.copyWith({ fontColor: color }));
+  /** `recordHistory` false joins the change to the last undo step (a colour sheet's later picks). */
+  applyFontColor(color: string, o: { recordHistory?: boolean } = {}): void {
+    this._editSelectedTags((t) => t.copyWith({ fontColor: color }), undefined, o.recordHistory ?? true);
   }
 
-  applyBackgroundColor(color: string, o: { alpha?: number } = {}): void {
+  applyBackgroundColor(color: string, o: { alpha?: number; recordHistory?: boolean } = {}): void {
     const alpha = o.alpha === undefined ? undefined : clamp(Math.trunc(o.alpha), 0, 255);
-    this._editSelectedTags((t) => t.copyWith(alpha === undefined ? { backgroundColor: color } : { backgroundColor: color, backgroundAlpha: alpha }));
+    this._editSelectedTags((t) => t.copyWith(alpha === undefined ? { backgroundColor: color } : { backgroundColor: color, backgroundAlpha: alpha }), undefined, o.recordHistory ?? true);
+  }
+
+  /** Takes the last undo step back and forgets it, leaving nothing to redo: a cancelled sheet. */
+  revertLastStep(): void {
+    const previous = this.history.discardLast();
+    if (previous !== null) this._applySnapshot(previous);
   }
 
   applyBackgroundAlpha(alpha: number): void {
@@ -968,6 +979,86 @@ export class PositionEditorController extends ChangeNotifier {
     });
     if (!merged.ok) return new SetinfoSizeEstimate(0, 0, 0, merged.message);
     return new PlaylistApiService().measureSetinfoUpload(this.deviceId, merged.record, this._effectiveUserId);
+  }
+
+  // --- templates -------------------------------------------------------------
+
+  get isSuperUser(): boolean {
+    return this.authProvider.user?.isSuperUser ?? false;
+  }
+
+  /** A template's layout into the editor as one undo step; false, with nothing changed, when it cannot be read. */
+  async loadTemplate(key: string): Promise<boolean> {
+    try {
+      const record = await new PlaylistApiService().downloadTemplateSettings(key);
+      if (record === null) return false;
+      const bundle = this._bundleFromTemplateSettings(record);
+      if (bundle === null) return false;
+      this._pushHistory();
+      this._applyBundleToEditor(bundle);
+      this._positionTemplateKey = key;
+      this._hiddenConfigs.clear();
+      this._selected.clear();
+      this._changed();
+      logPosition('템플릿 불러오기', `key=${key}`);
+      return true;
+    } catch (error) {
+      logPosition('❌ 템플릿 불러오기 실패', errorText(error));
+      return false;
+    }
+  }
+
+  private _bundleFromTemplateSettings(record: SetinfoRecord): PositionSettingsBundle | null {
+    const draft = PositionSettingsBundle.parseFromSettingsField(record.get('draftPositionSettings'));
+    if (draft !== null) return draft;
+    const legacy = PositionSettingsBundle.fromLegacySettings(record);
+    return legacy.ok ? legacy.value : null;
+  }
+
+  async createMasterTemplate(key: string, label: string): Promise<boolean> {
+    if (!this.isSuperUser || key === '' || label === '' || !TEMPLATE_KEY_PATTERN.test(key)) return false;
+    if (CustomTemplateStorage.byKey(key) !== null) return false;
+    const ok = await this._uploadMasterTemplate(key, label);
+    if (ok) {
+      this._positionTemplateKey = key;
+      this.notifyListeners();
+    }
+    return ok;
+  }
+
+  async saveMasterTemplate(key: string): Promise<boolean> {
+    if (!this.isSuperUser || key === '' || CustomTemplateStorage.byKey(key) === null) return false;
+    return this._uploadMasterTemplate(key);
+  }
+
+  private _masterTemplatePayload(): SetinfoRecord {
+    return new Map<string, LosslessValue>([
+      ['numberPositionsJson', writeLosslessJson(this.positionManager.toJson())],
+      ['isPortrait', this._isPortrait],
+      ['numberDisplayDuration', JsonNumber.fromNumber(roundHalfAway(this._numberDisplayDuration))],
+      ['enableBlinking', this._enableBlinking],
+      ['callCountBadgeMode', this._callCountBadgeMode],
+    ]);
+  }
+
+  private async _uploadMasterTemplate(key: string, labelOverride?: string): Promise<boolean> {
+    if (!this.isSuperUser) return false;
+    const label = labelOverride ?? CustomTemplateStorage.byKey(key)?.label ?? key;
+    try {
+      const ok = await new PlaylistApiService().upsertPositionTemplate({
+        isPortrait: this._isPortrait,
+        label,
+        record: this._masterTemplatePayload(),
+        templateKey: key,
+        userId: this.authProvider.user?.userId ?? '',
+      });
+      if (ok) await CustomTemplateStorage.upsertLocal(PositionTemplate.of({ key, label, isPortrait: this._isPortrait, isBuiltIn: false, sortOrder: 100 }));
+      logPosition(ok ? '✅ 템플릿 저장' : '❌ 템플릿 저장 실패', `key=${key}`);
+      return ok;
+    } catch (error) {
+      logPosition('❌ 템플릿 저장 실패', errorText(error));
+      return false;
+    }
   }
 
   // --- status (the watcher runs these) --------------------------------------

@@ -43,6 +43,11 @@ export class EditHistoryStack {
     return next;
   }
 
+  /** The last undo step, removed without a redo step. */
+  discardLast(): EditorSnapshot | null {
+    return this._undo.pop() ?? null;
+  }
+
   clear(): void {
     this._undo.length = 0;
     this._redo.length = 0;

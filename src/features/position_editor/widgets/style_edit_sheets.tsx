@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { RgbaColorPicker, type RgbaColor } from 'react-colorful';
+import { DialogFrame, dialogTextButton, openEditorDialog } from './editor_dialogs';
+
+/** "#RRGGBB" read as an opaque colour; white when it cannot be read. */
+export function parseHexColor(text: string): RgbaColor {
+  const hex = text.replace('#', '');
+  if (!/^[0-9a-fA-F]{6}$/.test(hex)) return { r: 255, g: 255, b: 255, a: 1 };
+  const n = Number.parseInt(hex, 16);
+  return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: 1 };
+}
+
+/** Red, green and blue as "#" and six upper-case hex digits; the alpha is dropped. */
+export function colorToHex(c: RgbaColor): string {
+  const part = (v: number) => Math.round(Math.min(255, Math.max(0, v))).toString(16).toUpperCase().padStart(2, '0');
+  return `#${part(c.r)}${part(c.g)}${part(c.b)}`;
+}
+
+function hsv(c: RgbaColor): [number, number, number] {
+  const r = c.r / 255, g = c.g / 255, b = c.b / 255;
+  const max = Math.max(r, g, b), min = Math.min(r, g, b), d = max - min;
+  let h = 0;
+  if (d !== 0) h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return [Math.round(((h * 60) + 360) % 360), Math.round(max === 0 ? 0 : (d / max) * 100), Math.round(max * 100)];
+}
+
+function hsl(c: RgbaColor): [number, number, number] {
+  const [h] = hsv(c);
+  const r = c.r / 255, g = c.g / 255, b = c.b / 255;
+  const max = Math.max(r, g, b), min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const s = max === min ? 0 : (max - min) / (1 - Math.abs(2 * l - 1));
+  return [h, Math.round(s * 100), Math.round(l * 100)];
+}
+
+/** What the sheet does with the tags while it is open. */
+export interface ColorSheetTarget {
+  /** A picked colour; `firstOfSheet` is true for the sheet's first change only. */
+  preview(hex: string, firstOfSheet: boolean): void;
+  /** Puts back what the tags had when the sheet opened. */
+  restore(): void;
+}
+
+/**
+ * The colour chooser: the tags follow the picker while it moves, "확인" keeps the colour and
+ * "취소" (or back) puts back the colour they had. All picks of one sheet are one undo step.
+ */
+export async function showColorSheet(o: { color: string; title: string; target: ColorSheetTarget }): Promise<void> {
+  let changed = false;
+  let lastHex: string | null = null;
+  const pick = (hex: string) => {
+    if (hex === lastHex) return;
+    o.target.preview(hex, !changed);
+    changed = true;
+    lastHex = hex;
+  };
+  const confirmed = await openEditorDialog<boolean>('ColorSheet', (done) => <ColorSheetBody title={o.title} start={parseHexColor(o.color)} onPick={pick} done={done} />);
+  if (confirmed !== true && changed) o.target.restore();
+}
+
+function ColorSheetBody({ title, start, onPick, done }: { title: string; start: RgbaColor; onPick: (hex: string) => void; done: (ok: boolean) => void }) {
+  const [color, setColor] = useState<RgbaColor>(start);
+  const [h, s, v] = hsv(color);
+  const [hh, ss, ll] = hsl(color);
+  return (
+    <DialogFrame
+      title={title}
+      actions={
+        <>
+          <button type="button" style={dialogTextButton} onClick={() => done(false)}>
+            취소
+          </button>
+          <button
+            type="button"
+            style={dialogTextButton}
+            onClick={() => {
+              onPick(colorToHex(color));
+              done(true);
+            }}
+          >
+            확인
+          </button>
+        </>
+      }
+    >
+      <div style={{ maxHeight: '50vh', overflowY: 'auto', width: 300, maxWidth: '100%' }}>
+        <div aria-label="색상 선택기" style={{ width: '100%' }}>
+          <RgbaColorPicker
+            color={color}
+            onChange={(next) => {
+              setColor(next);
+              onPick(colorToHex(next));
+            }}
+            style={{ width: '100%' }}
+          />
+        </div>
+        <div style={{ fontSize: 12, color: '#616161', marginTop: 8, lineHeight: 1.6 }}>
+          <div aria-label="현재 색상">{colorToHex(color)}</div>
+          <div>{`RGB ${color.r}, ${color.g}, ${color.b} · A ${Math.round(color.a * 100)}%`}</div>
+          <div>{`HSV ${h}°, ${s}%, ${v}%`}</div>
+          <div>{`HSL ${hh}°, ${ss}%, ${ll}%`}</div>
+        </div>
+      </div>
+    </DialogFrame>
+  );
+}
