@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator } from '../emulator.ts';
 import type { RunningEmulator } from '../emulator.ts';
+import { sendToStore1001, store1001Uuid } from './route_test_support.ts';
 
 let emu: RunningEmulator;
 beforeAll(async () => {
@@ -12,34 +13,13 @@ beforeEach(() => emu.reset());
 // store 1001 is "owner"'s, where "manager", "assistant" and "staff" work; "owner2" has another store.
 type Caller = 'none' | 'owner' | 'manager' | 'assistant' | 'staff' | 'audio' | 'otherStore' | 'afterLogout';
 
-async function bearerOf(caller: Caller): Promise<string | null> {
-  if (caller === 'none') return null;
-  if (caller === 'otherStore') return emu.issueToken('owner2');
-  if (caller === 'afterLogout') {
-    const token = emu.issueToken('owner');
-    const res = await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
-    expect(res.status).toBe(200);
-    return token;
-  }
-  return emu.issueToken(caller);
-}
 
 /** A reply body, read loosely: each test knows the shape it asked for. */
 type Json = Record<string, unknown> & Array<Record<string, unknown>> & { [k: string]: unknown };
 
-const storeUuid = () => emu.state.storeByHospId('1001')!.uuid;
+const storeUuid = () => store1001Uuid(emu);
 
-async function send(caller: Caller, method: string, rest: string, body?: unknown): Promise<{ status: number; json: Json }> {
-  const token = await bearerOf(caller);
-  const uuid = storeUuid();
-  const res = await fetch(`${emu.origins.secure}/rux/tebo/api/v1/stores/${uuid}${rest}`, {
-    method,
-    headers: { 'X-Store-Uuid': uuid, 'Content-Type': 'application/json', ...(token === null ? {} : { Authorization: `Bearer ${token}` }) },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text === '' ? null : JSON.parse(text) };
-}
+const send = (caller: Caller, method: string, rest: string, body?: unknown) => sendToStore1001<Json>(emu, 'secure', caller, method, rest, body);
 
 const week = (dayOffWeekday?: number) =>
   Array.from({ length: 7 }, (_, i) =>

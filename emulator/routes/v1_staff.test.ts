@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator } from '../emulator.ts';
 import type { RunningEmulator } from '../emulator.ts';
+import { sendToStore1001, store1001Uuid } from './route_test_support.ts';
 
 let emu: RunningEmulator;
 beforeAll(async () => {
@@ -12,31 +13,9 @@ beforeEach(() => emu.reset());
 // store 1001 is "owner"'s, where "manager", "assistant" and "staff" work; "owner2" has another store.
 type Caller = 'none' | 'owner' | 'manager' | 'assistant' | 'staff' | 'otherStore' | 'afterLogout';
 
-async function bearerOf(caller: Caller): Promise<string | null> {
-  if (caller === 'none') return null;
-  if (caller === 'otherStore') return emu.issueToken('owner2');
-  if (caller === 'afterLogout') {
-    const token = emu.issueToken('owner');
-    const res = await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
-    expect(res.status).toBe(200);
-    return token;
-  }
-  return emu.issueToken(caller);
-}
+const storeUuid = () => store1001Uuid(emu);
 
-const storeUuid = () => emu.state.storeByHospId('1001')!.uuid;
-
-async function send(caller: Caller, method: string, rest: string, body?: unknown): Promise<{ status: number; json: unknown }> {
-  const token = await bearerOf(caller);
-  const uuid = storeUuid();
-  const res = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/stores/${uuid}${rest}`, {
-    method,
-    headers: { 'X-Store-Uuid': uuid, 'Content-Type': 'application/json', ...(token === null ? {} : { Authorization: `Bearer ${token}` }) },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text === '' ? null : (JSON.parse(text) as unknown) };
-}
+const send = (caller: Caller, method: string, rest: string, body?: unknown) => sendToStore1001<unknown>(emu, 'legacy', caller, method, rest, body);
 
 interface InviteReply {
   inviteId: string;
