@@ -1,20 +1,20 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
-import './shared/first_screen.css';
-import { AppNavigator } from './app_navigator';
+import './widgets/first_screen.css';
+import { AppNavigator } from './core/app_navigator';
 import { NavigatorHost } from './widgets/navigator_host';
-import { SplashScreen } from './screens/splash_screen';
+import { SplashScreen } from './app/splash_screen';
 import { appLifecycle, listenForBackButton } from './platform/app_lifecycle';
 import { launchSplash } from './platform/launch_splash';
 import { AppEventLog } from './core/logging/app_event_log';
 import { PushService } from './services/push/push_service';
 import { AnalyticsService } from './services/analytics_service';
-import { provideAppNotifiers } from './providers/app_notifiers';
+import { provideAppNotifiers } from './session/notifiers/app_notifiers';
 import { applyTextScaleClamp } from './core/theme/text_scale';
-import { AuthProvider } from './core/auth/auth_provider';
-import { startDeepLinkDispatch } from './features/shell/pending_targets';
-import { AppBootstrap } from './core/bootstrap/app_bootstrap';
+import { AuthProvider } from './session/auth/auth_provider';
+import { startDeepLinkDispatch } from './app/pending_targets';
+import { AppBootstrap } from './session/bootstrap/app_bootstrap';
 
 async function main(): Promise<void> {
   // the bundle has been fetched, parsed and run up to here

@@ -2,7 +2,7 @@ import { isJsonObject } from '../core/json/json_object';
 import type { JsonObject } from '../core/json/json_object';
 import { v1Text } from '../core/json/v1_json';
 import { IsoDateTime } from '../core/time/iso_date_time';
-import { AppUtils } from '../utils/app_utils';
+import { AppUtils } from '../core/format/app_utils';
 
 /**
  * One store's settings document and its parts. Every record is an immutable value; every

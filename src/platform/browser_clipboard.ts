@@ -1,6 +1,6 @@
 import { failed } from '../core/outcome';
 import type { TextClipboard } from './clipboard';
-import { clipboardOutcome } from './clipboard';
+import { clipboardOutcome } from './clipboard_outcome';
 
 /** The Async Clipboard API; pages outside a secure context do not have it. */
 export function createBrowserClipboard(): TextClipboard {

@@ -1,5 +1,5 @@
 import type { FileShare } from './file_share';
-import { safeShareFileName, shareOutcome } from './file_share';
+import { safeShareFileName, shareOutcome } from './share_file_name';
 
 /** Web Share with the file where the browser takes files; otherwise the file is downloaded. */
 export function createBrowserFileShare(): FileShare {

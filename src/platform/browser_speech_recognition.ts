@@ -1,4 +1,4 @@
-import { speechListeners } from './speech_recognition';
+import { speechListeners } from './speech_listeners';
 import type { SpeechFailure, SpeechRecognizer } from './speech_recognition';
 
 // The few members of the Web Speech API used here; DOM typings do not carry it.

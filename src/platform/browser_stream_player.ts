@@ -2,7 +2,7 @@ import { failed, done } from '../core/outcome';
 import type { Outcome } from '../core/outcome';
 import { errorText } from '../core/json/error_text';
 import type { StreamPlayer, StreamPlayerConfig, StreamPlayerFacility } from './stream_player';
-import { schemeOf } from './stream_player';
+import { schemeOf } from './stream_scheme';
 
 const isWebBase = (base: string): boolean => {
   const scheme = schemeOf(base);

@@ -1,7 +1,7 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { FileShare } from './file_share';
-import { safeShareFileName, shareOutcome } from './file_share';
+import { safeShareFileName, shareOutcome } from './share_file_name';
 
 /** The file goes to the app's cache directory, then to the system share sheet. */
 export function createCapacitorFileShare(): FileShare {

@@ -1,5 +1,5 @@
 import type { SpeechRecognitionPlugin } from '@capacitor-community/speech-recognition';
-import { speechListeners } from './speech_recognition';
+import { speechListeners } from './speech_listeners';
 import type { SpeechRecognizer } from './speech_recognition';
 
 // Loaded on first use so that the plugin stays out of the first bundle.

@@ -1,5 +1,4 @@
-import { failed, type Outcome } from '../core/outcome';
-import { errorText } from '../core/json/error_text';
+import type { Outcome } from '../core/outcome';
 import { createBrowserClipboard } from './browser_clipboard';
 import { createCapacitorClipboard } from './capacitor_clipboard';
 import { facilitySlot, hasNativePlugin } from './facility_slot';
@@ -18,14 +17,4 @@ export function clipboard(): TextClipboard {
 
 export function setClipboardForTests(twin: TextClipboard): void {
   slot.setForTests(twin);
-}
-
-/** A thrown platform error as a failed result with its text. */
-export async function clipboardOutcome(run: () => Promise<void>): Promise<Outcome> {
-  try {
-    await run();
-    return { ok: true, value: undefined };
-  } catch (e) {
-    return failed(errorText(e));
-  }
 }

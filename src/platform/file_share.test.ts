@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { safeShareFileName } from './file_share';
+import { safeShareFileName } from './share_file_name';
 
 describe('safeShareFileName', () => {
   it.each<[string, string]>([

@@ -1,5 +1,4 @@
-import { failed, type Outcome } from '../core/outcome';
-import { errorText } from '../core/json/error_text';
+import type { Outcome } from '../core/outcome';
 import { createBrowserFileShare } from './browser_file_share';
 import { createCapacitorFileShare } from './capacitor_file_share';
 import { facilitySlot, hasNativePlugin } from './facility_slot';
@@ -20,17 +19,6 @@ export interface FileShare {
   shareTextFile(file: SharedTextFile): Promise<Outcome>;
 }
 
-/**
- * Only letters, digits, "_", "-" and one extension survive: a name built from a server's id
- * can then neither leave the temporary directory nor hit a file it was not meant to.
- */
-export function safeShareFileName(name: string): string {
-  const dot = name.lastIndexOf('.');
-  const stem = (dot > 0 ? name.slice(0, dot) : name).replace(/[^A-Za-z0-9_-]/g, '_');
-  const ext = dot > 0 ? name.slice(dot + 1).replace(/[^A-Za-z0-9]/g, '') : '';
-  const base = stem === '' ? 'file' : stem;
-  return ext === '' ? base : `${base}.${ext}`;
-}
 
 const slot = facilitySlot<FileShare>('file_share', () =>
   hasNativePlugin('Share') && hasNativePlugin('Filesystem') ? createCapacitorFileShare() : createBrowserFileShare(),
@@ -42,14 +30,4 @@ export function fileShare(): FileShare {
 
 export function setFileShareForTests(twin: FileShare): void {
   slot.setForTests(twin);
-}
-
-/** A thrown platform error as a failed result with its text. */
-export async function shareOutcome(run: () => Promise<void>): Promise<Outcome> {
-  try {
-    await run();
-    return { ok: true, value: undefined };
-  } catch (e) {
-    return failed(errorText(e));
-  }
 }

@@ -1,5 +1,5 @@
 import type { TextClipboard } from './clipboard';
-import { clipboardOutcome } from './clipboard';
+import { clipboardOutcome } from './clipboard_outcome';
 
 export interface MemoryClipboard extends TextClipboard {
   /** What the clipboard holds now; null before the first write. */

@@ -1,5 +1,5 @@
 import type { FileShare, SharedTextFile } from './file_share';
-import { safeShareFileName, shareOutcome } from './file_share';
+import { safeShareFileName, shareOutcome } from './share_file_name';
 
 export interface MemoryFileShare extends FileShare {
   /** Every file shared, under the name it was written as. */

@@ -1,4 +1,4 @@
-import { speechListeners } from './speech_recognition';
+import { speechListeners } from './speech_listeners';
 import type { SpeechFailure, SpeechListenOptions, SpeechRecognizer } from './speech_recognition';
 
 export interface MemorySpeechRecognizer extends SpeechRecognizer {

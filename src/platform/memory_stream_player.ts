@@ -1,7 +1,7 @@
 import { done, failed } from '../core/outcome';
 import type { Outcome } from '../core/outcome';
 import type { StreamPlayer, StreamPlayerConfig, StreamPlayerFacility } from './stream_player';
-import { NATIVE_STREAM_SCHEMES, schemeOf } from './stream_player';
+import { NATIVE_STREAM_SCHEMES, schemeOf } from './stream_scheme';
 
 /** A scripted player: tests read what it was asked and make it play, advance, fail or hang. */
 export class MemoryStreamPlayer implements StreamPlayer {

@@ -38,16 +38,6 @@ export interface StreamPlayerFacility {
   create(config: StreamPlayerConfig): StreamPlayer;
 }
 
-/** The schemes a native RTSP player may open: never files, web pages or anything it could read locally. */
-export const NATIVE_STREAM_SCHEMES: readonly string[] = ['rtsp:', 'tcp:', 'udp:', 'rtp:'];
-
-export function schemeOf(address: string): string | null {
-  try {
-    return new URL(address).protocol.toLowerCase();
-  } catch {
-    return null;
-  }
-}
 
 // No Capacitor 7 plugin that plays RTSP installs cleanly here: the WebView reaches the
 // recorder through the gateway as a browser does, and a native player takes this slot once

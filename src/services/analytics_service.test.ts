@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../app_navigator';
+import { AppNavigator } from '../core/app_navigator';
 import { resetInstancesForTests } from '../core/instances';
 import { UserModel } from '../models/user_model';
 import { setAnalyticsForTests } from '../platform/analytics';

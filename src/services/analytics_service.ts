@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../app_navigator';
+import type { AppNavigator } from '../core/app_navigator';
 import { singleton } from '../core/instances';
 import type { UserModel } from '../models/user_model';
 import { analytics, type Analytics } from '../platform/analytics';

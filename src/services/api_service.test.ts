@@ -3,7 +3,7 @@ import { startEmulator } from '../../emulator/emulator';
 import type { RunningEmulator } from '../../emulator/emulator';
 import { setDeploymentForTests } from '../core/deployment';
 import { resetInstancesForTests } from '../core/instances';
-import { ApiConfigService } from '../core/network/api_config_service';
+import { ApiConfigService } from './transport/api_config_service';
 import { ApiService } from './api_service';
 import { clearEmulatorTraces, lastRequestTo, requestsTo, scriptReply, untilRequested } from './api_service_test_support';
 import type { ScriptOptions } from './api_service_test_support';

@@ -1,12 +1,12 @@
-import { ApiConfigService } from '../core/network/api_config_service';
-import { isSecureTransportBase } from '../core/network/trusted_api_base';
+import { ApiConfigService } from './transport/api_config_service';
+import { isSecureTransportBase } from './transport/trusted_api_base';
 import { deployment } from '../core/deployment';
 import { singleton } from '../core/instances';
 import type { ArbPostResult } from '../models/arb_post_result';
 import type { CodeOption } from '../models/code_option';
 import { legacyText } from '../models/company';
 import { deviceFacts } from '../platform/analytics_device';
-import { AppUtils } from '../utils/app_utils';
+import { AppUtils } from '../core/format/app_utils';
 import * as companies from './api_service_companies';
 import type { LegacyClient, SaveCode, SaveCompanyInfo, SaveUserCompany, SaveUserInfo } from './api_service_companies';
 import * as devices from './api_service_devices';
@@ -21,7 +21,7 @@ import { SecureCredentialStore } from './secure_credentials_service';
 import { isJsonObject } from '../core/json/json_object';
 import type { JsonObject } from '../core/json/json_object';
 import { errorText } from '../core/json/error_text';
-import { NETWORK_ERROR } from '../shared/request_failure';
+import { NETWORK_ERROR } from '../core/logging/request_failure';
 
 export { ApiResponse } from './api_service_response';
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startEmulator } from '../../emulator/emulator';
 import type { RunningEmulator } from '../../emulator/emulator';
 import { setDeploymentForTests } from '../core/deployment';
-import { ApiConfigService } from '../core/network/api_config_service';
+import { ApiConfigService } from './transport/api_config_service';
 import { resetInstancesForTests } from '../core/instances';
 import { SecureCredentials } from '../models/secure_credentials';
 import { ApiService } from './api_service';

@@ -5,7 +5,7 @@ import type { UserModel } from '../models/user_model';
 import { deviceFacts } from '../platform/analytics_device';
 import { decodeReplyText } from '../platform/decode_reply_text';
 import { httpClient } from '../platform/http';
-import { AppUtils } from '../utils/app_utils';
+import { AppUtils } from '../core/format/app_utils';
 
 export const LAUNCH_REPORT_PATH = '/api/client/app/launch';
 const REPORT_TIMEOUT_MS = 10_000;

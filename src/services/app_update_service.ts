@@ -5,7 +5,7 @@ import { decodeUtf8 } from '../platform/decode_reply_text';
 import { httpClient } from '../platform/http';
 import { preferences } from '../platform/preferences';
 import { allowedOutsideLink, urlLauncher } from '../platform/url_launcher';
-import { AppUtils } from '../utils/app_utils';
+import { AppUtils } from '../core/format/app_utils';
 import { errorText } from '../core/json/error_text';
 
 const CATEGORY = '업데이트';

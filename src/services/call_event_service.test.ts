@@ -6,7 +6,7 @@ import { resetInstancesForTests } from '../core/instances';
 import { SecureCredentials } from '../models/secure_credentials';
 import { createMemorySecureStore } from '../platform/memory_secure_store';
 import { setSecureStoreForTests } from '../platform/secure_store';
-import { AppUtils } from '../utils/app_utils';
+import { AppUtils } from '../core/format/app_utils';
 import { clearEmulatorTraces, requestsTo, scriptReply, untilRequested } from './api_service_test_support';
 import type { ScriptOptions } from './api_service_test_support';
 import { CALL_EVENT_TIMEOUT_MS, CallEventService } from './call_event_service';

@@ -1,7 +1,7 @@
 import { deployment } from '../core/deployment';
 import { singleton } from '../core/instances';
-import { RuxHttpClient } from '../core/network/rux_http_client';
-import { AppUtils } from '../utils/app_utils';
+import { RuxHttpClient } from './transport/rux_http_client';
+import { AppUtils } from '../core/format/app_utils';
 import { SecureCredentialStore } from './secure_credentials_service';
 
 export const CALL_EVENT_TIMEOUT_MS = 10_000;

@@ -1,7 +1,7 @@
 import { singleton } from '../core/instances';
 import type { LosslessValue } from '../core/json/lossless_json';
-import { joinSessionClear } from '../core/session/session_cache';
-import type { SessionCache } from '../core/session/session_cache';
+import { joinSessionClear } from '../core/session_cache';
+import type { SessionCache } from '../core/session_cache';
 import { DeviceSetinfoLocalCopy } from './device_setinfo_local_copy';
 import type { SetinfoRecord } from './setinfo_record';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { remoteStateOf } from '../../emulator/remote_boxes';
-import { AuthProvider } from '../core/auth/auth_provider';
+import { AuthProvider } from '../session/auth/auth_provider';
 import { AppEventLog } from '../core/logging/app_event_log';
 import { withDeviceServerSession } from './device_server_test_support';
 import { LauncherLogService, LauncherLogStatus } from './launcher_log_service';

@@ -1,7 +1,7 @@
-import { RuxHttpClient } from '../core/network/rux_http_client';
+import { RuxHttpClient } from './transport/rux_http_client';
 import { mediaProbe } from '../platform/media_probe';
 import { decodeUtf8 } from '../platform/decode_reply_text';
-import { AppUtils } from '../utils/app_utils';
+import { AppUtils } from '../core/format/app_utils';
 import { SecureCredentialStore } from './secure_credentials_service';
 import { postMultipartStreamed, type MultipartFilePart } from './streaming_multipart_upload';
 

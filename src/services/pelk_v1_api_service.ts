@@ -3,7 +3,7 @@ import { isLosslessArray, isLosslessObject, losslessToPlain, parseLosslessJson }
 import type { LosslessObject, LosslessValue } from '../core/json/lossless_json';
 import { deployment } from '../core/deployment';
 import { singleton } from '../core/instances';
-import { ApiConfigService } from '../core/network/api_config_service';
+import { ApiConfigService } from './transport/api_config_service';
 import { ChatImageUploadResult } from '../models/chat_image_upload_result';
 import { decodeHtmlDocumentText, decodeReplyText } from '../platform/decode_reply_text';
 import type { TextResult } from '../platform/decode_reply_text';

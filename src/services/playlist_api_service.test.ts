@@ -4,7 +4,7 @@ import { asLatin1Mojibake } from '../../emulator/device_server_state';
 import { resetInstancesForTests } from '../core/instances';
 import { JsonNumber, writeLosslessJson, type LosslessValue } from '../core/json/lossless_json';
 import { AppEventLog } from '../core/logging/app_event_log';
-import { clearInstantLoadSessionCaches } from '../core/session/session_caches';
+import { clearInstantLoadSessionCaches } from '../core/session_caches';
 import { createMemoryPreferenceStorage, type MemoryPreferenceStorage } from '../platform/memory_preferences';
 import { setPreferenceStorageForTests } from '../platform/preferences';
 import { requestsTo, scriptReply } from './api_service_test_support';

@@ -1,12 +1,12 @@
-import { SERVER_UNREACHABLE_TEXT } from '../shared/request_failure';
+import { SERVER_UNREACHABLE_TEXT } from '../core/logging/request_failure';
 import { isLosslessArray, isLosslessObject, parseLosslessJson, writeLosslessJson, type LosslessValue } from '../core/json/lossless_json';
 import { AppEventLog } from '../core/logging/app_event_log';
 import { SetinfoLogSummary } from '../core/logging/setinfo_log_summary';
-import { RuxHttpClient } from '../core/network/rux_http_client';
+import { RuxHttpClient } from './transport/rux_http_client';
 import { decodeReplyText, decodeUtf8 } from '../platform/decode_reply_text';
 import type { HttpResult } from '../platform/http';
 import { PositionTemplate } from '../models/position_template';
-import { PlaylistItem, PlaylistResponse } from '../shared/models/playlist_item';
+import { PlaylistItem, PlaylistResponse } from '../models/playlist_item';
 import { ApiException } from './api_exception';
 import { DeviceSetinfoLocalCopy } from './device_setinfo_local_copy';
 import { DeviceSetinfoSessionCache } from './device_setinfo_session_cache';

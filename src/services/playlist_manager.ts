@@ -1,4 +1,4 @@
-import type { PlaylistResponse } from '../shared/models/playlist_item';
+import type { PlaylistResponse } from '../models/playlist_item';
 import { PlaylistApiService, type PlaylistFetchResult } from './playlist_api_service';
 
 export const PLAYLIST_CACHE_SECONDS = 1800;

@@ -8,8 +8,8 @@ import { createMemorySecureStore, type MemorySecureStore } from '../platform/mem
 import { setSecureStoreForTests } from '../platform/secure_store';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiConfigService } from '../core/network/api_config_service';
-import { RuxHttpClient } from '../core/network/rux_http_client';
+import { ApiConfigService } from './transport/api_config_service';
+import { RuxHttpClient } from './transport/rux_http_client';
 import { ApiService } from './api_service';
 import { clearEmulatorTraces, requestsTo, scriptReply, untilRequested } from './api_service_test_support';
 import { PelkV1ApiService } from './pelk_v1_api_service';

@@ -1,6 +1,6 @@
 import { deployment } from '../core/deployment';
 import { singleton } from '../core/instances';
-import { isTrustedApiBase, urlForLog } from '../core/network/trusted_api_base';
+import { isTrustedApiBase, urlForLog } from './transport/trusted_api_base';
 import {
   SECURE_CREDENTIAL_FIELDS,
   SECURE_KEY_PREFIX,

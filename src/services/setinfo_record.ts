@@ -1,7 +1,7 @@
 import { JsonNumber, isLosslessObject, parseLosslessJson, writeLosslessJson, type LosslessValue } from '../core/json/lossless_json';
 import { IsoDateTime } from '../core/time/iso_date_time';
 import { deployment } from '../core/deployment';
-import { decodeSetinfoJsonString } from '../core/network/rux_http_client';
+import { decodeSetinfoJsonString } from './transport/rux_http_client';
 
 /**
  * A box's settings record. A Map, so the key order the box wrote survives a round trip,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boxLogStateOf } from '../../emulator/box_logs';
-import { AuthProvider } from '../core/auth/auth_provider';
+import { AuthProvider } from '../session/auth/auth_provider';
 import { withDeviceServerSession } from './device_server_test_support';
 import { SecureCredentialStore } from './secure_credentials_service';
 import { StbLogService, readPollRow } from './stb_log_service';

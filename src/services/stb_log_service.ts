@@ -1,7 +1,7 @@
 import { singleton } from '../core/instances';
 import { isJsonObject } from '../core/json/json_object';
 import type { JsonObject } from '../core/json/json_object';
-import { RuxHttpClient, decodeUtf8Json } from '../core/network/rux_http_client';
+import { RuxHttpClient, decodeUtf8Json } from './transport/rux_http_client';
 import { MqttService } from './mqtt/mqtt_service';
 import { SecureCredentialStore } from './secure_credentials_service';
 

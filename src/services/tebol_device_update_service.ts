@@ -1,7 +1,7 @@
 import { deployment } from '../core/deployment';
 import { JsonNumber } from '../core/json/lossless_json';
 import type { LosslessValue } from '../core/json/lossless_json';
-import { decodeUtf8Json } from '../core/network/rux_http_client';
+import { decodeUtf8Json } from './transport/rux_http_client';
 import { isJsonObject } from '../core/json/json_object';
 import type { JsonObject } from '../core/json/json_object';
 import type { Device } from '../models/device_model';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boxLogStateOf } from '../../emulator/box_logs';
-import { AuthProvider } from '../core/auth/auth_provider';
+import { AuthProvider } from '../session/auth/auth_provider';
 import { withDeviceServerSession } from './device_server_test_support';
 import { devicesOfHosp } from './mqtt/call_lane_test_support';
 import { VocaroDailyLogService } from './vocaro_daily_log_service';

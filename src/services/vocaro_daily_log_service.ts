@@ -1,8 +1,8 @@
-import { AuthProvider } from '../core/auth/auth_provider';
+import { AuthProvider } from '../session/auth/auth_provider';
 import { singleton } from '../core/instances';
 import { errorText } from '../core/json/error_text';
 import { v1TextOr } from '../core/json/v1_json';
-import { AppUtils } from '../utils/app_utils';
+import { AppUtils } from '../core/format/app_utils';
 import { MqttService } from './mqtt/mqtt_service';
 
 export const VOCARO_LOG_REPLY_TIMEOUT_MS = 25_000;

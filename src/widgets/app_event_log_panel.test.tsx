@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../core/instances';
 import { AppEventLog } from '../core/logging/app_event_log';
-import { SnackBarController } from '../shared/snack_bar';
+import { SnackBarController } from '../core/snack_bar';
 import { AppEventLogPanel, eventLogChoices } from './app_event_log_panel';
 
 afterEach(() => {

@@ -1,10 +1,10 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { closeOutline, copyOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { AppNavigator } from '../app_navigator';
+import { AppNavigator } from '../core/app_navigator';
 import { ALL_CATEGORIES, APP_EVENT_LOG_CAP, AppEventLog, eventLineTone, type EventLineTone } from '../core/logging/app_event_log';
 import { useListenable } from '../core/use_listenable';
-import { showSnackBar } from '../shared/snack_bar';
+import { showSnackBar } from '../core/snack_bar';
 
 const TONE_COLORS: Record<EventLineTone, string> = {
   error: '#D32F2F',

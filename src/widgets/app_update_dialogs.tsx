@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { closeOutline, openOutline, playOutline } from 'ionicons/icons';
-import { AppNavigator } from '../app_navigator';
+import { AppNavigator } from '../core/app_navigator';
 import { UpdateDiagnosticService } from '../services/app_update_service';
 import { AppEventLogPanel } from './app_event_log_panel';
 

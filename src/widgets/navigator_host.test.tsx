@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { AppNavigator } from '../app_navigator';
+import { AppNavigator } from '../core/app_navigator';
 import { resetInstancesForTests } from '../core/instances';
 import { NavigatorHost } from './navigator_host';
 

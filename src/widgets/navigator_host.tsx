@@ -1,8 +1,8 @@
 import { Suspense, lazy } from 'react';
-import { AppNavigator } from '../app_navigator';
+import { AppNavigator } from '../core/app_navigator';
 import { useListenable } from '../core/use_listenable';
-import { SnackBarHost } from '../shared/snack_bar_host';
-import { PlainSpinner } from '../shared/plain_spinner';
+import { SnackBarHost } from './snack_bar_host';
+import { PlainSpinner } from './plain_spinner';
 
 // sheets and dialogs bring Ionic with them; the first screen has none
 const Overlay = lazy(() => import('./navigator_overlay').then((m) => ({ default: m.NavigatorOverlay })));

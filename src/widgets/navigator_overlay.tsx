@@ -1,6 +1,6 @@
 import './ionic_runtime';
 import { IonModal } from '@ionic/react';
-import { AppNavigator, type RouteEntry } from '../app_navigator';
+import { AppNavigator, type RouteEntry } from '../core/app_navigator';
 
 /** A sheet or dialog of the root navigator. Loaded on the first one, with Ionic. */
 export function NavigatorOverlay({ entry }: { entry: RouteEntry }) {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { qrScanner } from '../../platform/qr_scanner';
 import type { QrScan } from '../../platform/qr_scanner';
-import { PelkTabHeader } from '../shell/pelk_tab_header';
+import { PelkTabHeader } from '../../widgets/pelk_tab_header';
 import { AttendanceQrPayload } from './attendance_qr_payload';
 import './attendance_camera.css';
 

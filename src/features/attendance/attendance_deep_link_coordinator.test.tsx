@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from '../../app_navigator';
+import { AppNavigator } from '../../core/app_navigator';
 import { resetInstancesForTests } from '../../core/instances';
-import { clearInstantLoadSessionCaches } from '../../core/session/session_caches';
+import { clearInstantLoadSessionCaches } from '../../core/session_caches';
 import { AttendanceDeepLinkCoordinator } from './attendance_deep_link_coordinator';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
-import { rootNavigatorKey } from '../../app_navigator';
+import { rootNavigatorKey } from '../../core/app_navigator';
 import { singleton } from '../../core/instances';
-import { joinSessionClear } from '../../core/session/session_cache';
-import type { SessionCache } from '../../core/session/session_cache';
+import { joinSessionClear } from '../../core/session_cache';
+import type { SessionCache } from '../../core/session_cache';
 import { AttendanceQrPayload } from './attendance_qr_payload';
 
 /** What the drain needs of the login state. */

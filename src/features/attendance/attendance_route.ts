@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../../app_navigator';
+import { AppNavigator } from '../../core/app_navigator';
 
 /** A pushed screen's own handle: close it (and what lies above it) with a result, or ask whether it is still shown. */
 export interface RouteHandle<T> {

@@ -1,4 +1,4 @@
-import { HomeDashboardNotifier } from '../../providers/home_dashboard_notifier';
+import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import type { AttendanceScanMode } from './attendance_scan_mode';
 
 export interface AttendanceFollowUpInput {

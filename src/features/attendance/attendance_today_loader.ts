@@ -1,4 +1,4 @@
-import { HomeDashboardNotifier } from '../../providers/home_dashboard_notifier';
+import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { getAttendanceToday } from '../../services/v1/attendance_schedule_endpoints';
 
 /** Reads a store's today attendance into the home dashboard; a failed read keeps what is shown. */

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useListenable } from '../../core/use_listenable';
 import type { Device } from '../../models/device_model';
-import { showSnackBar } from '../../shared/snack_bar';
-import type { FunctionAction } from '../../screens/device_info/tabs/function_settings_layout';
+import { showSnackBar } from '../../core/snack_bar';
+import type { FunctionAction } from './device_info/tabs/function_settings_layout';
 import { DeviceLiveCheckController } from './device_live_check_controller';
 import { liveCheckUi } from './device_live_check_dialogs';
 import { fetchLauncherLogs, fetchVocaroDailyLog, performStbLogRequest } from './device_log_actions';

@@ -1,12 +1,12 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import type { StoreMemberRole } from '../../core/session/pelk_effective_role';
-import { StoreDevicesRepository } from '../../core/store/store_devices_repository';
+import type { StoreMemberRole } from '../../session/pelk_effective_role';
+import { StoreDevicesRepository } from '../../session/store/store_devices_repository';
 import type { Device } from '../../models/device_model';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import { ApiService } from '../../services/api_service';
 import { MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';
 import { listStoreDeviceHealth } from '../../services/v1/platform_endpoints';
-import type { SnackBarKind } from '../../shared/snack_bar';
+import type { SnackBarKind } from '../../core/snack_bar';
 
 export const BOX_GROUP = '테보';
 export const PC_GROUP = '보카로';

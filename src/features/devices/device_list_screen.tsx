@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { IonSpinner, IonToggle } from '@ionic/react';
-import { AppNavigator } from '../../app_navigator';
-import { AuthProvider } from '../../core/auth/auth_provider';
-import type { SessionContext } from '../../core/session/session_context';
-import { StoreScopeController } from '../../core/session/store_scope';
+import { AppNavigator } from '../../core/app_navigator';
+import { AuthProvider } from '../../session/auth/auth_provider';
+import type { SessionContext } from '../../session/session_context';
+import { StoreScopeController } from '../../session/store/store_scope';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { Device } from '../../models/device_model';
-import { DeviceInfoScreen } from '../../screens/device_info_screen';
+import { DeviceInfoScreen } from './device_info_screen';
 import { DeviceHealthDot } from './device_health_dot';
 import { DEVICE_GROUPS, PC_GROUP, type DeviceGroupName, type DeviceListController, type DeviceListStore } from './device_list_controller';
 

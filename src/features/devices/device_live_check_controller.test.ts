@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthProvider } from '../../core/auth/auth_provider';
+import { AuthProvider } from '../../session/auth/auth_provider';
 import { LiveCheckTrace } from '../../core/logging/live_check_trace';
 import { Device } from '../../models/device_model';
 import { withDeviceServerSession } from '../../services/device_server_test_support';
-import { storeDevices } from '../../screens/device_info/tabs/device_tab_test_support';
+import { storeDevices } from './device_info/tabs/device_tab_test_support';
 import { DeviceLiveCheckController, liveCheckResultText } from './device_live_check_controller';
 import type { LiveCheckUi } from './device_live_check_controller';
 

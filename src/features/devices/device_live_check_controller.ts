@@ -1,4 +1,4 @@
-import { AuthProvider } from '../../core/auth/auth_provider';
+import { AuthProvider } from '../../session/auth/auth_provider';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/json/error_text';
 import { LiveCheckTrace } from '../../core/logging/live_check_trace';
@@ -6,7 +6,7 @@ import type { Device } from '../../models/device_model';
 import { MqttService } from '../../services/mqtt/mqtt_service';
 import { SecureCredentialStore } from '../../services/secure_credentials_service';
 import { isVocaroDevice } from '../../services/tebol_device_update_service';
-import type { SnackBarKind } from '../../shared/snack_bar';
+import type { SnackBarKind } from '../../core/snack_bar';
 
 export const LIVE_CHECK_PUBLISH_LIMIT_MS = 8000;
 export const LIVE_CHECK_ANSWER_POLLS = 50;

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../../app_navigator';
+import { AppNavigator } from '../../core/app_navigator';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
-import { showSnackBar } from '../../shared/snack_bar';
+import { showSnackBar } from '../../core/snack_bar';
 import type { DeviceLiveCheckController, LiveCheckUi } from './device_live_check_controller';
 import { dialogButton, dialogCard } from './device_dialog_look';
 

@@ -1,11 +1,11 @@
-import { AuthProvider } from '../../core/auth/auth_provider';
+import { AuthProvider } from '../../session/auth/auth_provider';
 import type { JsonObject } from '../../core/json/json_object';
 import type { Device } from '../../models/device_model';
 import { LauncherLogService } from '../../services/launcher_log_service';
 import type { LauncherLogStatus } from '../../services/launcher_log_service';
 import { StbLogService } from '../../services/stb_log_service';
 import { VocaroDailyLogService } from '../../services/vocaro_daily_log_service';
-import type { SnackBarKind } from '../../shared/snack_bar';
+import type { SnackBarKind } from '../../core/snack_bar';
 
 /** What the log actions show; `isShown` is false once the tab has gone. */
 export interface DeviceLogUi {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../../app_navigator';
+import { AppNavigator } from '../../core/app_navigator';
 import type { JsonObject } from '../../core/json/json_object';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { clipboard } from '../../platform/clipboard';
 import type { LauncherLogStatus } from '../../services/launcher_log_service';
-import { showSnackBar } from '../../shared/snack_bar';
+import { showSnackBar } from '../../core/snack_bar';
 import { dialogButton, dialogCard } from './device_dialog_look';
 
 const logText = (monospace: boolean) =>

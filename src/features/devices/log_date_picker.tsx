@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../../app_navigator';
+import { AppNavigator } from '../../core/app_navigator';
 import { addDays, formatYmd, kstBusinessDate, parseYmd } from '../../core/time/kst';
 import { dialogButton, dialogCard } from './device_dialog_look';
 

@@ -1,10 +1,10 @@
-import { AuthProvider } from '../../core/auth/auth_provider';
+import { AuthProvider } from '../../session/auth/auth_provider';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/json/error_text';
 import type { Device } from '../../models/device_model';
 import { TebolDeviceUpdateService, isVocaroDevice } from '../../services/tebol_device_update_service';
 import type { TebolDeviceUpdateInfo } from '../../services/tebol_device_update_service';
-import type { SnackBarKind } from '../../shared/snack_bar';
+import type { SnackBarKind } from '../../core/snack_bar';
 
 export type UpdateCardSnack = (text: string, kind: SnackBarKind) => void;
 

@@ -1,4 +1,4 @@
-import type { AuthProvider } from '../../core/auth/auth_provider';
+import type { AuthProvider } from '../../session/auth/auth_provider';
 import type { Device } from '../../models/device_model';
 import type { CallMessage } from '../../models/call_message';
 import { MqttService } from '../../services/mqtt/mqtt_service';

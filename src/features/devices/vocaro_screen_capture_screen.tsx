@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBackOutline, downloadOutline, refreshOutline, warningOutline } from 'ionicons/icons';
-import { AppNavigator } from '../../app_navigator';
-import { AuthProvider } from '../../core/auth/auth_provider';
+import { AppNavigator } from '../../core/app_navigator';
+import { AuthProvider } from '../../session/auth/auth_provider';
 import { useListenable } from '../../core/use_listenable';
 import type { Device } from '../../models/device_model';
-import { showSnackBar } from '../../shared/snack_bar';
+import { showSnackBar } from '../../core/snack_bar';
 import { VocaroScreenCaptureController } from './vocaro_screen_capture_controller';
 
 /** Opens the screen of a PC calling device (kind "1") for a super-user. */

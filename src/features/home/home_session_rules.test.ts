@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { LOGGED_OUT_SESSION } from '../../core/session/session_context';
-import type { SessionContext } from '../../core/session/session_context';
-import { storeRoleFromWire } from '../../core/session/pelk_effective_role';
-import { homeDashboardLoadProfileForSession } from '../../core/session/home_dashboard_load_profile';
+import { LOGGED_OUT_SESSION } from '../../session/session_context';
+import type { SessionContext } from '../../session/session_context';
+import { storeRoleFromWire } from '../../session/pelk_effective_role';
+import { homeDashboardLoadProfileForSession } from '../../session/home_dashboard_load_profile';
 import { isHomeStaffView } from './is_home_staff_view';
-import { parseStoreMemberRole } from '../../core/session/parse_store_member_role';
+import { parseStoreMemberRole } from '../../session/parse_store_member_role';
 import { resolveHeaderStoreName } from './resolve_header_store_name';
 
 const session = (over: Partial<SessionContext>): SessionContext => ({ ...LOGGED_OUT_SESSION, ...over });

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { AppNavigator } from '../../app_navigator';
-import { useScreenContext } from '../../core/session/screen_context';
+import { AppNavigator } from '../../core/app_navigator';
+import { useScreenContext } from '../../session/screen_context';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { acceptInvite } from '../../services/v1/account_endpoints';
-import { showErrorSnackBar } from '../../shared/snack_bar';
-import { PelkPushScaffold } from '../shell/pelk_push_scaffold';
+import { showErrorSnackBar } from '../../core/snack_bar';
+import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { confirmStoreDialog } from '../stores/widgets/store_dialogs';
 import { FormField, PrimaryButton } from '../stores/widgets/store_form_widgets';
 

@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { IonButton } from '@ionic/react';
-import { AppNavigator } from '../../app_navigator';
-import { AuthProvider } from '../../core/auth/auth_provider';
-import { clearSessionProviders } from '../../providers/session_clear';
-import { LoginScreen } from '../../screens/login_screen';
+import { AppNavigator } from '../../core/app_navigator';
+import { AuthProvider } from '../../session/auth/auth_provider';
+import { clearSessionProviders } from '../../session/session_clear';
+import { LoginScreen } from '../account/login_screen';
 
 /** What the logout confirmation does to the world; tests hand in their own. */
 export interface LogoutEffects {

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronForward, settingsOutline } from 'ionicons/icons';
-import { AppNavigator } from '../../app_navigator';
-import type { SessionContext } from '../../core/session/session_context';
+import { AppNavigator } from '../../core/app_navigator';
+import type { SessionContext } from '../../session/session_context';
 import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
-import { AppSettingsScreen } from '../../screens/app_settings_screen';
-import { operatorEntries } from '../../screens/device_management_screen_entries';
-import { PelkTabScaffold } from '../shell/pelk_tab_scaffold';
+import { AppSettingsScreen } from './app_settings_screen';
+import { operatorEntries } from '../devices/device_management_screen_entries';
+import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { confirmLogout } from './logout_confirmation';
 
 interface MoreTile {

@@ -1,6 +1,6 @@
 import { singleton } from '../../core/instances';
-import { joinSessionClear } from '../../core/session/session_cache';
-import type { SessionCache } from '../../core/session/session_cache';
+import { joinSessionClear } from '../../core/session_cache';
+import type { SessionCache } from '../../core/session_cache';
 import type { StoreMembership } from '../../models/store_membership';
 
 /** The user's memberships for the session; none until first stored. */

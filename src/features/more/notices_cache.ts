@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
-import { joinSessionClear } from '../../core/session/session_cache';
-import type { SessionCache } from '../../core/session/session_cache';
+import { joinSessionClear } from '../../core/session_cache';
+import type { SessionCache } from '../../core/session_cache';
 
 /** The platform notices for the session; the home cards listen to it. */
 export class NoticesCache extends ChangeNotifier implements SessionCache {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { rootScreenContext } from '../../core/session/screen_context';
-import { refreshAfterStoreAdded } from '../../core/session/store_add_refresh';
+import { rootScreenContext } from '../../session/screen_context';
+import { refreshAfterStoreAdded } from '../../session/store/store_add_refresh';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { preferences } from '../../platform/preferences';
 import { openAddStoreScreen } from '../stores/add_store/add_store_screen';

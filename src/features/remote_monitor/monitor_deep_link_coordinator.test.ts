@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
-import { clearInstantLoadSessionCaches } from '../../core/session/session_caches';
+import { clearInstantLoadSessionCaches } from '../../core/session_caches';
 import { MonitorDeepLinkCoordinator, MonitorLaunchArgs } from './monitor_deep_link_coordinator';
 import type { MonitorLinkAuth } from './monitor_deep_link_coordinator';
 

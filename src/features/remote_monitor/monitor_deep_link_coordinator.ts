@@ -1,6 +1,6 @@
-import { rootNavigatorKey } from '../../app_navigator';
+import { rootNavigatorKey } from '../../core/app_navigator';
 import { singleton } from '../../core/instances';
-import { SnapshotSessionCache } from '../../core/session/session_cache';
+import { SnapshotSessionCache } from '../../core/session_cache';
 
 /** What the coordinator uses of the login state. */
 export interface MonitorLinkAuth {

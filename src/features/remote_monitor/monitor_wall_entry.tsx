@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
-import { AuthProvider } from '../../core/auth/auth_provider';
+import { AuthProvider } from '../../session/auth/auth_provider';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
-import type { SessionContext } from '../../core/session/session_context';
-import { PelkTabScaffold } from '../shell/pelk_tab_scaffold';
-import { StoreSwitchRow } from '../shell/store_switch_row';
+import type { SessionContext } from '../../session/session_context';
+import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
+import { StoreSwitchRow } from '../stores/store_switch_row';
 import { MonitorDeepLinkCoordinator } from './monitor_deep_link_coordinator';
 
 /**

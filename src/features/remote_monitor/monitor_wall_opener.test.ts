@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startEmulator } from '../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../emulator/emulator.ts';
 import { resetInstancesForTests } from '../../core/instances';
-import type { AuthProvider } from '../../core/auth/auth_provider';
+import type { AuthProvider } from '../../session/auth/auth_provider';
 import { startSecureSession } from '../../services/mqtt/call_lane_test_support';
 import { getMyMemberships } from '../../services/v1/account_endpoints';
 import { searchStores } from '../../services/v1/platform_endpoints';

@@ -3,7 +3,7 @@ import type { Outcome } from '../../core/outcome';
 import type { StoreMembership } from '../../models/store_membership';
 import type { StoreSearchRow } from '../../models/store_search_row';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
-import { NETWORK_ERROR, failureText as requestFailureText } from '../../shared/request_failure';
+import { NETWORK_ERROR, failureText as requestFailureText } from '../../core/logging/request_failure';
 import type { MonitorLaunchArgs, MonitorLinkAuth } from './monitor_deep_link_coordinator';
 import { isSuperUserRoll } from './screens/monitor_wall_auth';
 import type { StbMonitorWallArgs } from './screens/stb_monitor_wall_controller';

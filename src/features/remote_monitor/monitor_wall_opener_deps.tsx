@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
-import { AppNavigator } from '../../app_navigator';
+import { AppNavigator } from '../../core/app_navigator';
 import { getMyMemberships } from '../../services/v1/account_endpoints';
 import { searchStores } from '../../services/v1/platform_endpoints';
-import { showErrorSnackBar } from '../../shared/snack_bar';
+import { showErrorSnackBar } from '../../core/snack_bar';
 import type { MonitorWallOpenerDeps } from './monitor_wall_opener';
 import { openStbMonitorWall } from './screens/stb_monitor_wall_screen';
 

@@ -1,8 +1,8 @@
-import { AuthProvider } from '../../core/auth/auth_provider';
+import { AuthProvider } from '../../session/auth/auth_provider';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { CallPublishTrace } from '../../core/logging/call_publish_trace';
 import { MqttService } from '../../services/mqtt/mqtt_service';
-import type { SnackBarKind } from '../../shared/snack_bar';
+import type { SnackBarKind } from '../../core/snack_bar';
 import type { KeypadTargetController } from './keypad_target_controller';
 import type { KeypadDeviceEntry } from './models/keypad_device_entry';
 import type { RecentCall } from './models/recent_call';

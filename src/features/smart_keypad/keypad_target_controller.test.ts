@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../app_navigator';
-import { applyMembershipStorePick } from '../../core/session/acting_store/acting_store_selection';
-import { StoreScopeController } from '../../core/session/store_scope';
+import { AppNavigator } from '../../core/app_navigator';
+import { applyMembershipStorePick } from '../../session/store/acting_store/acting_store_selection';
+import { StoreScopeController } from '../../session/store/store_scope';
 import { Company } from '../../models/company';
 import { Device } from '../../models/device_model';
 import { StoreMembership } from '../../models/store_membership';

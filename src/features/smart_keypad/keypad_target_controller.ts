@@ -1,11 +1,11 @@
-import { AuthProvider } from '../../core/auth/auth_provider';
+import { AuthProvider } from '../../session/auth/auth_provider';
 import { ChangeNotifier } from '../../core/change_notifier';
-import { CurrentStore } from '../../core/session/current_store';
-import type { StorePick } from '../../core/session/current_store';
-import { StoreDevicesRepository } from '../../core/store/store_devices_repository';
+import { CurrentStore } from '../../session/store/current_store';
+import type { StorePick } from '../../session/store/current_store';
+import { StoreDevicesRepository } from '../../session/store/store_devices_repository';
 import { Company, companyForStoreUuid, companyV1Uuid } from '../../models/company';
 import type { Device } from '../../models/device_model';
-import { CurrentStoreNotifier } from '../../providers/current_store_notifier';
+import { CurrentStoreNotifier } from '../../session/notifiers/current_store_notifier';
 import { ApiService } from '../../services/api_service';
 import type { ApiResponse } from '../../services/api_service';
 import { MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';

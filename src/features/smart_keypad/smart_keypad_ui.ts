@@ -1,6 +1,6 @@
-import type { SessionContext } from '../../core/session/session_context';
+import type { SessionContext } from '../../session/session_context';
 import type { Company } from '../../models/company';
-import type { SnackBarKind } from '../../shared/snack_bar';
+import type { SnackBarKind } from '../../core/snack_bar';
 import type { KeypadDeviceEntry } from './models/keypad_device_entry';
 import type { RecentCall } from './models/recent_call';
 import type { VoiceSettings } from './models/voice_settings';

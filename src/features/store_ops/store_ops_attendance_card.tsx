@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import type { SessionContext } from '../../core/session/session_context';
+import type { SessionContext } from '../../session/session_context';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
-import { HomeDashboardNotifier } from '../../providers/home_dashboard_notifier';
+import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { groupAttendanceEmployees } from '../attendance/attendance_groups';
 import { AttendanceQrButtons } from '../attendance/attendance_qr_buttons';
 import { refreshAttendanceToday } from '../attendance/attendance_today_loader';
-import { PelkTabScaffold } from '../shell/pelk_tab_scaffold';
-import { StoreSwitchRow } from '../shell/store_switch_row';
+import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
+import { StoreSwitchRow } from '../stores/store_switch_row';
 
 /** The store-ops tab's attendance status: today's rows grouped, and the scan buttons. */
 export function StoreOpsAttendanceCard({ session, storeUuid }: { session: SessionContext; storeUuid: string | null }) {

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { add, checkmarkCircle, chevronForward, storefront, storefrontOutline } from 'ionicons/icons';
-import { applyMembershipSwitch, resolveCurrentMembershipUuid } from '../../core/session/membership_switch';
-import { rootScreenContext, useScreenContext } from '../../core/session/screen_context';
-import type { ScreenContext } from '../../core/session/screen_context';
-import type { SessionContext } from '../../core/session/session_context';
-import { refreshAfterStoreAdded } from '../../core/session/store_add_refresh';
-import { StoreScopeController } from '../../core/session/store_scope';
+import { applyMembershipSwitch, resolveCurrentMembershipUuid } from '../../session/store/membership_switch';
+import { rootScreenContext, useScreenContext } from '../../session/screen_context';
+import type { ScreenContext } from '../../session/screen_context';
+import type { SessionContext } from '../../session/session_context';
+import { refreshAfterStoreAdded } from '../../session/store/store_add_refresh';
+import { StoreScopeController } from '../../session/store/store_scope';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import type { StoreMembership } from '../../models/store_membership';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
-import { StoreDetailCache } from '../../core/store/store_detail_cache';
+import { StoreDetailCache } from '../../session/store/store_detail_cache';
 import { Company } from '../../models/company';
 import { StoreMembership } from '../../models/store_membership';
 import { AttendanceGeofenceSettings, StoreLocation, StorePhoto, StoreSettings } from '../../models/store_settings';

@@ -1,6 +1,6 @@
 import { singleton } from '../../core/instances';
-import { KeyedSessionCache } from '../../core/session/session_cache';
-import { StoreDetailCache } from '../../core/store/store_detail_cache';
+import { KeyedSessionCache } from '../../core/session_cache';
+import { StoreDetailCache } from '../../session/store/store_detail_cache';
 import type { CodeOption } from '../../models/code_option';
 import type { StoreVerificationBundle } from '../../models/store_verification_bundle';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../../app_navigator';
+import { AppNavigator } from '../../core/app_navigator';
 
 /** A shown sheet as its body sees it. */
 export interface OpenSheet {

@@ -1,9 +1,9 @@
 import type { RunningEmulator } from '../../../emulator/emulator.ts';
 import { DEMO_PASSWORD } from '../../../emulator/scenarios.ts';
 import type { EmulatorDevice } from '../../../emulator/state.ts';
-import { AuthProvider } from '../../core/auth/auth_provider';
+import { AuthProvider } from '../../session/auth/auth_provider';
 import { setDeploymentForTests } from '../../core/deployment';
-import { ApiConfigService } from '../../core/network/api_config_service';
+import { ApiConfigService } from '../transport/api_config_service';
 import { createMemoryPreferenceStorage } from '../../platform/memory_preferences';
 import { createMemorySecureStore } from '../../platform/memory_secure_store';
 import { setPreferenceStorageForTests } from '../../platform/preferences';

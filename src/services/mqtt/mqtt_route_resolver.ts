@@ -2,8 +2,8 @@ import { singleton } from '../../core/instances';
 import { stepActiveTraces } from '../../core/logging/active_traces';
 import { CallPublishTrace } from '../../core/logging/call_publish_trace';
 import { LiveCheckTrace } from '../../core/logging/live_check_trace';
-import { ApiConfigService } from '../../core/network/api_config_service';
-import { RuxHttpClient } from '../../core/network/rux_http_client';
+import { ApiConfigService } from '../transport/api_config_service';
+import { RuxHttpClient } from '../transport/rux_http_client';
 import { decodeUtf8 } from '../../platform/decode_reply_text';
 import { SecureCredentialStore } from '../secure_credentials_service';
 

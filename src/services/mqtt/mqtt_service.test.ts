@@ -4,7 +4,7 @@ import type { RunningEmulator } from '../../../emulator/emulator.ts';
 import { setDeploymentForTests } from '../../core/deployment';
 import { resetInstancesForTests } from '../../core/instances';
 import { AppEventLog } from '../../core/logging/app_event_log';
-import { ApiConfigService } from '../../core/network/api_config_service';
+import { ApiConfigService } from '../transport/api_config_service';
 import { SecureCredentials } from '../../models/secure_credentials';
 import { setHttpClientForTests } from '../../platform/http';
 import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http';

@@ -1,6 +1,6 @@
 import { singleton } from '../../core/instances';
 import { AppEventLog } from '../../core/logging/app_event_log';
-import { AppUtils } from '../../utils/app_utils';
+import { AppUtils } from '../../core/format/app_utils';
 import { MqttConfigService } from '../mqtt/mqtt_config_service';
 import { MqttLaneConnection, mqttBrokerClientId } from '../mqtt/mqtt_lane_connection';
 import type { MessageSubscription } from '../mqtt/mqtt_lane_connection';

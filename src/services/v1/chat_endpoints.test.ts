@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeploymentForTests } from '../../core/deployment';
 import { resetInstancesForTests } from '../../core/instances';
-import { ApiConfigService } from '../../core/network/api_config_service';
+import { ApiConfigService } from '../transport/api_config_service';
 import { PelkV1ApiService } from '../pelk_v1_api_service';
 import type { PelkV1ApiResult } from '../pelk_v1_api_service';
 import {

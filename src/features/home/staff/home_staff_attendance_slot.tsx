@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import type { SessionContext } from '../../../core/session/session_context';
+import type { SessionContext } from '../../../session/session_context';
 import { useListenable } from '../../../core/use_listenable';
-import { HomeDashboardNotifier } from '../../../providers/home_dashboard_notifier';
+import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
 import { refreshAttendanceToday } from '../../attendance/attendance_today_loader';
-import { PelkTabScaffold } from '../../shell/pelk_tab_scaffold';
-import { StoreSwitchRow } from '../../shell/store_switch_row';
+import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
+import { StoreSwitchRow } from '../../stores/store_switch_row';
 import { StaffAttendanceCard } from './staff_attendance_card';
 
 /** The home tab of a staff member until the home subsystem lands: today's attendance card. */

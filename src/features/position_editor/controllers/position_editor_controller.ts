@@ -1,4 +1,4 @@
-import type { AuthProvider } from '../../../core/auth/auth_provider';
+import type { AuthProvider } from '../../../session/auth/auth_provider';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { errorText } from '../../../core/json/error_text';
 import { JsonNumber, isLosslessObject, parseLosslessJson, writeLosslessJson, type LosslessValue } from '../../../core/json/lossless_json';

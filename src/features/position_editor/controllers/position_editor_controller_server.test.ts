@@ -8,7 +8,7 @@ import { useFixedMetrics } from '../../../models/number_position_manager_test_su
 import { requestsTo, scriptReply } from '../../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../../services/device_server_test_support';
 import { DeviceSetinfoSessionCache } from '../../../services/device_setinfo_session_cache';
-import { AuthProvider } from '../../../core/auth/auth_provider';
+import { AuthProvider } from '../../../session/auth/auth_provider';
 import { ApplyHistoryStorage } from '../data/apply_history_storage';
 import { StbStatusService } from '../services/stb_status_service';
 import { SERVER_CHANGED_WHILE_EDITING } from './position_editor_controller';

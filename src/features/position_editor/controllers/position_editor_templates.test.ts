@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningEmulator } from '../../../../emulator/emulator';
-import { AuthProvider } from '../../../core/auth/auth_provider';
+import { AuthProvider } from '../../../session/auth/auth_provider';
 import { useFixedMetrics } from '../../../models/number_position_manager_test_support';
 import { requestsTo, scriptReply } from '../../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../../services/device_server_test_support';

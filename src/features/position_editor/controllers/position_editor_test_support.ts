@@ -1,6 +1,6 @@
 // Test helper: an editor controller for a seeded box of the emulator; imported by tests only.
 import type { RunningEmulator } from '../../../../emulator/emulator';
-import { AuthProvider } from '../../../core/auth/auth_provider';
+import { AuthProvider } from '../../../session/auth/auth_provider';
 import { Device } from '../../../models/device_model';
 import { PositionEditorController } from './position_editor_controller';
 

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 
 const panel: CSSProperties = { background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '16vh 24px' };
 const textButton: CSSProperties = { background: 'none', border: 'none', padding: '8px 12px', fontSize: 15, color: '#1A237E' };

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
-import { StoreDevicesRepository } from '../../../core/store/store_devices_repository';
-import type { SessionContext } from '../../../core/session/session_context';
+import { StoreDevicesRepository } from '../../../session/store/store_devices_repository';
+import type { SessionContext } from '../../../session/session_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { Device } from '../../../models/device_model';
-import { showSnackBar } from '../../../shared/snack_bar';
-import { PelkTabScaffold } from '../../shell/pelk_tab_scaffold';
-import { StoreSwitchRow } from '../../shell/store_switch_row';
+import { showSnackBar } from '../../../core/snack_bar';
+import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
+import { StoreSwitchRow } from '../../stores/store_switch_row';
 import { openRemoteControl } from './remote_control_screen';
 
 type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; boxes: readonly Device[] };

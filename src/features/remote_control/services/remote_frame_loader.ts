@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/json/json_object';
-import { isTrustedApiBase, urlForLog } from '../../../core/network/trusted_api_base';
+import { isTrustedApiBase, urlForLog } from '../../../services/transport/trusted_api_base';
 import { failed, succeeded } from '../../../core/outcome';
 import type { Outcome } from '../../../core/outcome';
 import { AppEventLog } from '../../../core/logging/app_event_log';

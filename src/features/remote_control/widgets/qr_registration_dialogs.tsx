@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
-import { AppNavigator } from '../../../app_navigator';
-import { SnackBarController, showSnackBar } from '../../../shared/snack_bar';
-import { pushDeviceOnboardingWizard } from '../../../screens/device_onboarding_wizard';
-import { showDeviceAliasDialog } from '../../../widgets/device_alias_dialog';
+import { AppNavigator } from '../../../core/app_navigator';
+import { SnackBarController, showSnackBar } from '../../../core/snack_bar';
+import { pushDeviceOnboardingWizard } from '../../devices/device_onboarding_wizard';
+import { showDeviceAliasDialog } from '../../devices/device_alias_dialog';
 import type { QrRegistrationUi, RegisterIdChoice } from '../screens/qr_registration_flow';
 
 function ChoiceDialog<T>({ title, text, buttons }: { title: string; text: string; buttons: { label: string; value: T; strong?: boolean }[] }) {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForwardOutline, contractOutline, fingerPrintOutline, handLeftOutline, keypadOutline, linkOutline, lockClosedOutline, lockOpenOutline, powerOutline, qrCodeOutline, saveOutline, settingsOutline, unlinkOutline } from 'ionicons/icons';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import { RemoteTapMode } from '../models/remote_tap_mode';
 import { REMOTE_GREEN } from './remote_floating_toolbar';
 import type { RemoteToolbarActions, RemoteToolbarState } from './remote_floating_toolbar';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode, WheelEvent as ReactWheelEvent } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, arrowBackOutline, closeOutline, expandOutline, refreshOutline, settingsOutline, squareOutline } from 'ionicons/icons';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { ApiService } from '../../../services/api_service';
 import { CCTV_LAYOUTS, CctvViewerController, twoDigits } from '../cctv/cctv_viewer_controller';

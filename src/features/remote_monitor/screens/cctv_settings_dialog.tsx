@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import { CCTV_DEFAULT_TEXTS, loadCctvSettingsTexts, saveCctvSettings, validateCctvSettings } from '../cctv/cctv_settings';
 import type { CctvField, CctvSettingsTexts } from '../cctv/cctv_settings';
 

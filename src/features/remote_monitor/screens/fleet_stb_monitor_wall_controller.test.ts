@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator } from '../../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../../emulator/emulator.ts';
-import type { AuthProvider } from '../../../core/auth/auth_provider';
+import type { AuthProvider } from '../../../session/auth/auth_provider';
 import { resetInstancesForTests } from '../../../core/instances';
 import type { PlatformMonitorDevicesResponse } from '../../../models/platform_monitor_devices_response';
 import { scriptReply } from '../../../services/api_service_test_support';

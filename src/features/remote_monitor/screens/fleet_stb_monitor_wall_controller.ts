@@ -3,7 +3,7 @@ import type { Device } from '../../../models/device_model';
 import type { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import type { PlatformMonitorDevicesResponse } from '../../../models/platform_monitor_devices_response';
 import { getPlatformMonitorDevices } from '../../../services/v1/platform_endpoints';
-import { showErrorSnackBar } from '../../../shared/snack_bar';
+import { showErrorSnackBar } from '../../../core/snack_bar';
 import { PlatformMonitorDeviceRow } from '../models/platform_monitor_device_row';
 import { FleetMonitorSessionCache } from '../services/fleet_monitor_session_cache';
 import { MonitorWallController } from '../services/monitor_wall_controller';

@@ -1,4 +1,4 @@
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import { MonitorGrid, MonitorPagerBar, MonitorWallFrame, WallIconButton, WallMessage, WallSpinner, refreshIcon, useWallPage } from '../widgets/monitor_wall_frame';
 import { appAuth } from './monitor_wall_auth';
 import { FleetStbMonitorWallController } from './fleet_stb_monitor_wall_controller';

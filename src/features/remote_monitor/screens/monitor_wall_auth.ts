@@ -1,4 +1,4 @@
-import { AuthProvider } from '../../../core/auth/auth_provider';
+import { AuthProvider } from '../../../session/auth/auth_provider';
 import type { Device } from '../../../models/device_model';
 
 /** What the walls use of the login state. */

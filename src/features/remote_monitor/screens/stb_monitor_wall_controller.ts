@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { StoreDetailCache } from '../../../core/store/store_detail_cache';
+import { StoreDetailCache } from '../../../session/store/store_detail_cache';
 import { Device } from '../../../models/device_model';
 import { ApiService } from '../../../services/api_service';
 import type { ApiResponse } from '../../../services/api_service_response';

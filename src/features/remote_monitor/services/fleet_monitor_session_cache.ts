@@ -1,6 +1,6 @@
 import { singleton } from '../../../core/instances';
-import { joinSessionClear } from '../../../core/session/session_cache';
-import type { SessionCache } from '../../../core/session/session_cache';
+import { joinSessionClear } from '../../../core/session_cache';
+import type { SessionCache } from '../../../core/session_cache';
 import type { PlatformMonitorDeviceRow } from '../models/platform_monitor_device_row';
 
 type FleetKey = 'all' | 'offline';

@@ -4,7 +4,7 @@ import type { ChangeNotifier } from '../../../core/change_notifier';
 import { useListenable } from '../../../core/use_listenable';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward, refresh } from 'ionicons/icons';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import type { Device } from '../../../models/device_model';
 import type { MonitorWallController } from '../services/monitor_wall_controller';
 import { MonitorCell } from './monitor_cell';

@@ -1,6 +1,6 @@
 import { singleton } from '../../../core/instances';
-import { joinSessionClear } from '../../../core/session/session_cache';
-import type { SessionCache } from '../../../core/session/session_cache';
+import { joinSessionClear } from '../../../core/session_cache';
+import type { SessionCache } from '../../../core/session_cache';
 
 /** The calendar's last data per store and month, and per store what all months share. */
 export class PelkCalendarDataCache implements SessionCache {

@@ -11,7 +11,7 @@ import { ApiService } from '../../../services/api_service';
 import { clearEmulatorTraces, requestsTo, scriptReply } from '../../../services/api_service_test_support';
 import type { ScriptOptions } from '../../../services/api_service_test_support';
 import { LocalStorageService } from '../../../services/local_storage_service';
-import { AppUtils } from '../../../utils/app_utils';
+import { AppUtils } from '../../../core/format/app_utils';
 import { SMART_KEYPAD_ARB_ENABLED_KEY, SmartKeypadArbConfig, SmartKeypadArbService, SmartKeypadCallEvent } from './smart_keypad_arb_service';
 import type { RecordCallArgs } from './smart_keypad_arb_service';
 

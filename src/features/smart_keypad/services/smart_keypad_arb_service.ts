@@ -3,7 +3,7 @@ import { preferences } from '../../../platform/preferences';
 import { ApiService } from '../../../services/api_service';
 import { readClientVersion } from '../../../services/call_event_service';
 import { deployment } from '../../../core/deployment';
-import { AppUtils } from '../../../utils/app_utils';
+import { AppUtils } from '../../../core/format/app_utils';
 import type { CallInputMethod } from './call_input_tracker';
 
 export const SMART_KEYPAD_ARB_ENABLED_KEY = 'smart_keypad_arb_enabled';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeOutline, notificationsOutline, trashOutline, tvOutline } from 'ionicons/icons';
-import type { ScreenContext } from '../../../core/session/screen_context';
+import type { ScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { vibration } from '../../../platform/vibration';
 import type { OpenSheet } from '../../stores/store_sheet_frame';

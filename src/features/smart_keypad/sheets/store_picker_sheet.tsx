@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import type { UIEvent } from 'react';
 import { IonSpinner } from '@ionic/react';
-import type { ScreenContext } from '../../../core/session/screen_context';
+import type { ScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { Company } from '../../../models/company';
 import type { OpenSheet } from '../../stores/store_sheet_frame';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { AppNavigator } from '../../../app_navigator';
-import type { ScreenContext } from '../../../core/session/screen_context';
+import { AppNavigator } from '../../../core/app_navigator';
+import type { ScreenContext } from '../../../session/screen_context';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
 import { VoiceSettings, VoiceSettingsStorage, VoiceWordValidator } from '../models/voice_settings';
 import type { VoiceCommandGroup } from '../models/voice_settings';

@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startEmulator } from '../../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../../emulator/emulator.ts';
 import { resetInstancesForTests } from '../../../core/instances';
-import { logIn, startPhone } from '../../../core/session/store_session_test_support';
+import { logIn, startPhone } from '../../../session/store_session_test_support';
 import { WorkerCredential } from '../../../models/worker_credential';
-import { SnackBarController } from '../../../shared/snack_bar';
+import { SnackBarController } from '../../../core/snack_bar';
 import { CredentialEditController, MyCredentialsCache, MyCredentialsController, changeTimeText, shownCredentialTypes } from './my_credentials_controller';
 
 let emu: RunningEmulator;

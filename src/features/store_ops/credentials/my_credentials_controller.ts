@@ -1,13 +1,13 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { singleton } from '../../../core/instances';
-import { KeyedSessionCache } from '../../../core/session/session_cache';
+import { KeyedSessionCache } from '../../../core/session_cache';
 import { IsoDateTime } from '../../../core/time/iso_date_time';
 import { WorkerCredential } from '../../../models/worker_credential';
 import type { WorkerCredentialHistoryEntry } from '../../../models/worker_credential';
 import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
 import type { UploadFile } from '../../../services/pelk_v1_api_service';
 import { getMyCredentialHistory, getMyCredentials, putMyCredential } from '../../../services/v1/employee_endpoints';
-import { showSnackBar } from '../../../shared/snack_bar';
+import { showSnackBar } from '../../../core/snack_bar';
 import { cacheOwner } from '../payroll/payroll_caches';
 
 /** The user's own credentials as last loaded, per login. */

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, alertCircleOutline, cameraOutline, cloudUploadOutline, createOutline, ribbonOutline, shieldCheckmarkOutline, trashOutline } from 'ionicons/icons';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { kstParts } from '../../../core/time/kst';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
 import { WorkerCredential } from '../../../models/worker_credential';
 import type { WorkerCredentialHistoryEntry } from '../../../models/worker_credential';
-import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
+import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { PullToRefresh } from '../payroll/payroll_widgets';
 import { CredentialEditController, MyCredentialsController, changeTimeText } from './my_credentials_controller';
 

@@ -1,5 +1,5 @@
 import { singleton } from '../../../core/instances';
-import { KeyedSessionCache } from '../../../core/session/session_cache';
+import { KeyedSessionCache } from '../../../core/session_cache';
 import type { StoreEmployeeDetail } from '../../../models/store_employee_detail';
 import type { WorkerCredential } from '../../../models/worker_credential';
 

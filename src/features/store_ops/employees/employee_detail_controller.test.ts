@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StoreEmployeeDetail } from '../../../models/store_employee_detail';
 import { WorkerCredential } from '../../../models/worker_credential';
-import { staffWorld } from '../../../providers/employee_list_test_support';
+import { staffWorld } from '../../../session/notifiers/employee_list_test_support';
 import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
 import type { UploadFile } from '../../../services/pelk_v1_api_service';
 import { EmployeeDetailCache } from './employee_detail_cache';

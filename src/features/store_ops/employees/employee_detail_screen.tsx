@@ -1,14 +1,14 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline, camera, closeCircle, idCard, personRemove, refresh, swapHorizontal } from 'ionicons/icons';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { canTerminateEmployment, employeeRoleLabel, employmentStatusLabel, isFormerEmployment } from '../../../models/employee_vocabulary';
 import { WorkerCredential } from '../../../models/worker_credential';
 import { filePicker } from '../../../platform/file_picker';
-import { showSnackBar } from '../../../shared/snack_bar';
-import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
+import { showSnackBar } from '../../../core/snack_bar';
+import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { OpsCollapsibleSection, OpsSectionLoading } from '../ops_section_views';
 import { EmployeeDetailController } from './employee_detail_controller';
 import type { EmployeeDetailInputs, EmployeeTextFields } from './employee_detail_controller';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreEmployee } from '../../../models/store_employee';
 import { StoreInvite } from '../../../models/store_invite';
-import { staffWorld } from '../../../providers/employee_list_test_support';
+import { staffWorld } from '../../../session/notifiers/employee_list_test_support';
 import { EmployeeListController, inviteDeliveryLine, inviteExpiryText } from './employee_list_controller';
 import type { EmployeeListUi } from './employee_list_controller';
 import type { InviteDelivery } from './invite_employee_controller';

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import { employmentStatusLabel, isFormerEmployment } from '../../../models/employee_vocabulary';
 import type { StoreEmployee } from '../../../models/store_employee';
 import type { StoreInvite } from '../../../models/store_invite';
-import { EmployeeListNotifier } from '../../../providers/employee_list_notifier';
+import { EmployeeListNotifier } from '../../../session/notifiers/employee_list_notifier';
 import type { InviteDelivery } from './invite_employee_controller';
 
 /** What the roster screen's actions need of the screen: its sheets, dialogs and pages. */

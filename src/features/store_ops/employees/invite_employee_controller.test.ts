@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EmployeeListNotifier } from '../../../providers/employee_list_notifier';
-import { staffWorld } from '../../../providers/employee_list_test_support';
+import { EmployeeListNotifier } from '../../../session/notifiers/employee_list_notifier';
+import { staffWorld } from '../../../session/notifiers/employee_list_test_support';
 import { InviteEmployeeController, inviteCodeTexts } from './invite_employee_controller';
 import type { InviteDelivery } from './invite_employee_controller';
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { parseWonAmount } from '../../../models/employee_vocabulary';
-import { EmployeeListNotifier } from '../../../providers/employee_list_notifier';
+import { EmployeeListNotifier } from '../../../session/notifiers/employee_list_notifier';
 
 /** How the code was delivered, as far as the form can tell: by what was entered. */
 export interface InviteDelivery {

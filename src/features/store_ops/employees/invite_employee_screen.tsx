@@ -1,12 +1,12 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { INVITE_EMPLOYMENT_TYPES, INVITE_ROLES } from '../../../models/employee_vocabulary';
-import { showSnackBar } from '../../../shared/snack_bar';
-import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
+import { showSnackBar } from '../../../core/snack_bar';
+import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { InviteEmployeeController } from './invite_employee_controller';
 import { pickStaffDate, showInviteCodeDialog } from './staff_views';
 

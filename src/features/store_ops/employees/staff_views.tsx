@@ -1,11 +1,11 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { avatarInitial, EMPLOYMENT_STATUSES, employmentStatusLabel } from '../../../models/employee_vocabulary';
 import { clipboard } from '../../../platform/clipboard';
-import { showSnackBar } from '../../../shared/snack_bar';
+import { showSnackBar } from '../../../core/snack_bar';
 import { inviteCodeTexts } from './invite_employee_controller';
 import type { InviteDelivery } from './invite_employee_controller';
 import { staffDateBounds, staffPickerStart } from './staff_dates';

@@ -1,5 +1,5 @@
 import { singleton } from '../../../core/instances';
-import { KeyedSessionCache } from '../../../core/session/session_cache';
+import { KeyedSessionCache } from '../../../core/session_cache';
 import type { StoreOnboardingContent } from '../../../models/store_onboarding_content';
 
 /** The last onboarding page of each store, so the editor paints at once on a second visit. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OnboardingItem, StoreOnboardingContent } from '../../../models/store_onboarding_content';
-import { staffWorld } from '../../../providers/employee_list_test_support';
+import { staffWorld } from '../../../session/notifiers/employee_list_test_support';
 import { StoreOnboardingCache } from './store_onboarding_cache';
 import { StoreOnboardingController } from './store_onboarding_controller';
 

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, trash } from 'ionicons/icons';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import { deployment } from '../../../core/deployment';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
-import { showSnackBar } from '../../../shared/snack_bar';
+import { showSnackBar } from '../../../core/snack_bar';
 import { switchLook } from '../../../widgets/switch_look';
-import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
+import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { OpsSectionCard, OpsSectionLoading } from '../ops_section_views';
 import { staffField } from './invite_employee_screen';
 import { StoreOnboardingController } from './store_onboarding_controller';

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { Payslip } from '../../../models/payslip';
 import { fetchPayslipDocumentHtml, listMyPayslips } from '../../../services/v1/payroll_endpoints';
-import { showSnackBar } from '../../../shared/snack_bar';
+import { showSnackBar } from '../../../core/snack_bar';
 import { MyPayslipsCache } from './payroll_caches';
 import { failureText, sharePayslipDocument } from './share_payslip_document';
 

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { documentTextOutline, receiptOutline } from 'ionicons/icons';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { Payslip } from '../../../models/payslip';
 import { PayslipMoelV1, formatWon } from '../../../models/payslip_moel_v1';
-import { personDisplayName } from '../../../utils/person_display_name';
-import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
+import { personDisplayName } from '../../../core/format/person_display_name';
+import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { MyPayslipsController, PayslipDetailController } from './my_payslips_controller';
 import { AmountRow, CalculationLine, PayslipStatusChip, PullToRefresh, SmallSpinner } from './payroll_widgets';
 

@@ -1,6 +1,6 @@
-import { AuthProvider } from '../../../core/auth/auth_provider';
+import { AuthProvider } from '../../../session/auth/auth_provider';
 import { singleton } from '../../../core/instances';
-import { KeyedSessionCache } from '../../../core/session/session_cache';
+import { KeyedSessionCache } from '../../../core/session_cache';
 import type { Payslip } from '../../../models/payslip';
 import type { PayrollSettings } from '../../../models/payroll_settings';
 

@@ -3,7 +3,7 @@ import { kstParts } from '../../../core/time/kst';
 import { PayrollSettings } from '../../../models/payroll_settings';
 import type { Payslip } from '../../../models/payslip';
 import { generatePayslips, getPayrollSettings, listPayslips, putPayrollSettings } from '../../../services/v1/payroll_endpoints';
-import { showSnackBar } from '../../../shared/snack_bar';
+import { showSnackBar } from '../../../core/snack_bar';
 import { PayrollStoreCache } from './payroll_caches';
 import { failureText } from './share_payslip_document';
 

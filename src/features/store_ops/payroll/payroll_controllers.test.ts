@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startEmulator } from '../../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../../emulator/emulator.ts';
 import { resetInstancesForTests } from '../../../core/instances';
-import { logIn, startPhone } from '../../../core/session/store_session_test_support';
+import { logIn, startPhone } from '../../../session/store_session_test_support';
 import type { HeldHttp } from '../../../platform/held_http_test_support';
 import { Payslip } from '../../../models/payslip';
-import { SnackBarController } from '../../../shared/snack_bar';
+import { SnackBarController } from '../../../core/snack_bar';
 import { createMemoryFileShare } from '../../../platform/memory_file_share';
 import { setFileShareForTests } from '../../../platform/file_share';
 import { MyPayslipsController, PayslipDetailController } from './my_payslips_controller';

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { calculatorOutline, chevronBack, chevronForward, settingsOutline } from 'ionicons/icons';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { formatWon } from '../../../models/payslip_moel_v1';
 import type { Payslip } from '../../../models/payslip';
-import { personDisplayName } from '../../../utils/person_display_name';
-import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
+import { personDisplayName } from '../../../core/format/person_display_name';
+import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { PayrollController, rateText } from './payroll_controller';
 import { PayslipComposeScreen } from './payslip_compose_screen';
 import { Centered, PullToRefresh, SmallSpinner } from './payroll_widgets';

@@ -11,7 +11,7 @@ import {
 } from '../../../models/payslip_moel_v1';
 import type { MoelCatalogItem, MoelPinnedAmount } from '../../../models/payslip_moel_v1';
 import { bootstrapPayslipMoel, fetchPayslipDocumentHtml, getMoelCatalog, issuePayslip, updatePayslipMoel } from '../../../services/v1/payroll_endpoints';
-import { showSnackBar } from '../../../shared/snack_bar';
+import { showSnackBar } from '../../../core/snack_bar';
 import { failureText, sharePayslipDocument } from './share_payslip_document';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { addOutline, documentTextOutline, saveOutline, sendOutline, trashOutline } from 'ionicons/icons';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
 import type { Payslip } from '../../../models/payslip';
 import { calcMoelEarningAmount, formatWon } from '../../../models/payslip_moel_v1';
 import type { MoelCatalogItem, MoelEarningItem } from '../../../models/payslip_moel_v1';
-import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
+import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { PayslipComposeController, type MoelList } from './payslip_compose_controller';
 import { AmountRow, CalculationLine, Centered, PayslipStatusChip, SmallSpinner, cardStyle } from './payroll_widgets';
 

@@ -1,6 +1,6 @@
 import { fileShare } from '../../../platform/file_share';
 import type { Payslip } from '../../../models/payslip';
-import { showSnackBar } from '../../../shared/snack_bar';
+import { showSnackBar } from '../../../core/snack_bar';
 
 /**
  * Hands the server's HTML rendering to the share sheet. The app never draws that HTML

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, documentTextOutline, receiptOutline, ribbonOutline } from 'ionicons/icons';
-import { AppNavigator } from '../../../app_navigator';
-import { effectiveRoleFrom, type SessionContext } from '../../../core/session/session_context';
-import { isStoreTeamRole } from '../../../core/session/pelk_effective_role';
+import { AppNavigator } from '../../../core/app_navigator';
+import { effectiveRoleFrom, type SessionContext } from '../../../session/session_context';
+import { isStoreTeamRole } from '../../../session/pelk_effective_role';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
-import { PelkTabScaffold } from '../../shell/pelk_tab_scaffold';
-import { StoreSwitchRow } from '../../shell/store_switch_row';
+import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
+import { StoreSwitchRow } from '../../stores/store_switch_row';
 import { MyCredentialsScreen } from '../credentials/my_credentials_screen';
 import { MyPayslipsScreen } from './my_payslips_screen';
 import { PayrollScreen } from './payroll_screen';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { calendar, repeat, save } from 'ionicons/icons';
-import { useScreenContext } from '../../../core/session/screen_context';
+import { useScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
 import { pickTime } from '../../stores/settings/editors/settings_pickers';

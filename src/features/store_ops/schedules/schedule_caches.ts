@@ -1,5 +1,5 @@
 import { singleton } from '../../../core/instances';
-import { KeyedSessionCache } from '../../../core/session/session_cache';
+import { KeyedSessionCache } from '../../../core/session_cache';
 import type { AttendanceException } from '../../../models/attendance_exception';
 import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import type { LaborSettings } from '../../../models/labor_settings';

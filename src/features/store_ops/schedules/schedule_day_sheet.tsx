@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { IonButton } from '@ionic/react';
-import { useScreenContext } from '../../../core/session/screen_context';
+import { useScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
 import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import type { StoreSettings } from '../../../models/store_settings';
-import { showSnackBar } from '../../../shared/snack_bar';
+import { showSnackBar } from '../../../core/snack_bar';
 import { pickTime } from '../../stores/settings/editors/settings_pickers';
 import { SheetFrame, openSettingsSheet } from '../../stores/settings/widgets/settings_widgets';
 import { ScheduleDaySheetState, dayEditResultOf, dayEditorPattern, schedulePatternSummary } from './schedule_day_sheet_state';

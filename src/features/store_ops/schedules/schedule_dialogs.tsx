@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
-import { showSnackBar } from '../../../shared/snack_bar';
+import { showSnackBar } from '../../../core/snack_bar';
 import { switchLook } from '../../../widgets/switch_look';
 import { currentMonthRange, isUsableRange } from './schedule_generation';
 import type { DateRange, ScheduleGenerationUi } from './schedule_generation';

@@ -1,13 +1,13 @@
 import { memo, useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
 import type { StoreEmployee } from '../../../models/store_employee';
-import { showSnackBar } from '../../../shared/snack_bar';
-import { personDisplayName } from '../../../utils/person_display_name';
-import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
+import { showSnackBar } from '../../../core/snack_bar';
+import { personDisplayName } from '../../../core/format/person_display_name';
+import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { OpsSectionEmpty, OpsSectionLoading, SmallRing } from '../ops_section_views';
 import { showScheduleDayEditDialog } from './schedule_day_sheet';
 import { ScheduleMonthController } from './schedule_month_controller';

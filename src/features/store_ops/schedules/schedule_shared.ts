@@ -3,7 +3,7 @@ import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day'
 import { StoreSettings } from '../../../models/store_settings';
 import type { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { getStoreSettings } from '../../../services/v1/store_settings_endpoints';
-import { failureText } from '../../../shared/request_failure';
+import { failureText } from '../../../core/logging/request_failure';
 
 /** The store settings of a settings reply; the reply's own "storeUuid" wins over the store asked for. */
 export function settingsFromReply(storeUuid: string, result: PelkV1ApiResult<JsonObject>): StoreSettings | undefined {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ScheduleTemplate } from '../../../models/schedule_template';
 import { StoreEmployee } from '../../../models/store_employee';
 import { StoreSettings } from '../../../models/store_settings';
-import { EmployeeListCache } from '../../../providers/employee_list_cache';
+import { EmployeeListCache } from '../../../session/notifiers/employee_list_cache';
 import { StoreSettingsSessionCache } from '../../stores/settings/store_settings_session_cache';
 import { storeOpsWorld } from '../store_ops_test_support';
 import { defaultGenerateRange } from './schedule_generation';

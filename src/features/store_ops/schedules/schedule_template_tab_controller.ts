@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import type { ScheduleTemplate } from '../../../models/schedule_template';
 import type { StoreEmployee } from '../../../models/store_employee';
 import type { StoreSettings } from '../../../models/store_settings';
-import { EmployeeListCache } from '../../../providers/employee_list_cache';
+import { EmployeeListCache } from '../../../session/notifiers/employee_list_cache';
 import { listScheduleTemplates, putScheduleTemplates } from '../../../services/v1/attendance_schedule_endpoints';
 import { listEmployees } from '../../../services/v1/employee_endpoints';
 import { ScheduleTradingHoursDefaults } from '../../schedule/calendar/schedule_trading_hours_defaults';

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { StoreVendor } from '../../../models/store_vendor';
 import type { StoreVendorTransaction } from '../../../models/store_vendor_transaction';
-import { showSnackBar } from '../../../shared/snack_bar';
-import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
+import { showSnackBar } from '../../../core/snack_bar';
+import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { OpsSectionCard, OpsTitledSection, SmallRing } from '../ops_section_views';
 import { StoreVendorEditController, removeTransaction, saveTransaction, transactionFormOf } from './store_vendor_edit_controller';
 import type { TransactionForm, VendorFields } from './store_vendor_edit_controller';

@@ -1,12 +1,12 @@
 import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, IonSearchbar } from '@ionic/react';
 import { add, chevronForward, star, starOutline } from 'ionicons/icons';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { StoreVendor } from '../../../models/store_vendor';
-import { showSnackBar } from '../../../shared/snack_bar';
-import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
+import { showSnackBar } from '../../../core/snack_bar';
+import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, OpsTitledSection, SmallRing } from '../ops_section_views';
 import { StoreVendorListController } from './store_vendor_list_controller';
 import { STORE_VENDOR_CATEGORIES, formatVendorShortDate, parseStoreVendorCategory } from './store_vendor_vocabulary';

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startEmulator } from '../../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../../emulator/emulator.ts';
 import { resetInstancesForTests } from '../../../core/instances';
-import { logIn, startPhone } from '../../../core/session/store_session_test_support';
+import { logIn, startPhone } from '../../../session/store_session_test_support';
 import { StoreRegistrationCodes, StoreRegistrationCodesCache } from '../store_registration_codes';
 import { AddStoreController, addStoreFieldErrors, realAddStorePorts } from './add_store_controller';
 import type { AddStoreFields, AddStorePorts } from './add_store_controller';

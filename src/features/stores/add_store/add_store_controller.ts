@@ -1,12 +1,12 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { AuthProvider } from '../../../core/auth/auth_provider';
+import { AuthProvider } from '../../../session/auth/auth_provider';
 import { isJsonObject } from '../../../core/json/json_object';
 import type { SaveCompanyInfo, SaveUserCompany } from '../../../services/api_service_companies';
 import { ApiService } from '../../../services/api_service';
 import type { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import type { JsonObject } from '../../../services/pelk_v1_api_service';
 import { isBusinessRegApiConfigured, postStoreBusinessRegCheck, validateBusinessReg } from '../../../services/v1/store_settings_endpoints';
-import { AppUtils } from '../../../utils/app_utils';
+import { AppUtils } from '../../../core/format/app_utils';
 import { StoreRegistrationCodes, StoreRegistrationCodesCache } from '../store_registration_codes';
 import type { CodeListSource } from '../store_registration_codes';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { useScreenContext } from '../../../core/session/screen_context';
+import { useScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { Company } from '../../../models/company';
 import { ApiService } from '../../../services/api_service';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../../shared/snack_bar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/snack_bar';
 import { openSettingsSheet, SheetFrame } from '../settings/widgets/settings_widgets';
 import { FormField, OutlinedButton, PrimaryButton } from '../widgets/store_form_widgets';
 import { basicInfoWrites, fieldsOf, ownerLoginId } from './store_basic_info_values';

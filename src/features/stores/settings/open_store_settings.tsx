@@ -1,7 +1,7 @@
 import { lazy } from 'react';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import type { Company } from '../../../models/company';
-import { showErrorSnackBar } from '../../../shared/snack_bar';
+import { showErrorSnackBar } from '../../../core/snack_bar';
 import type { StoreSettingsScreenProps } from './store_settings_screen';
 
 const StoreSettingsScreen = lazy(() => import('./store_settings_screen').then((m) => ({ default: m.StoreSettingsScreen })));

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useScreenContext } from '../../../core/session/screen_context';
+import { useScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { mapAuthErrorMessage } from '../../../services/auth_api_service';
 import { closeStore } from '../../../services/v1/store_settings_endpoints';
-import { showErrorSnackBar, showWarningSnackBar } from '../../../shared/snack_bar';
+import { showErrorSnackBar, showWarningSnackBar } from '../../../core/snack_bar';
 import { FormField, PrimaryButton } from '../widgets/store_form_widgets';
 import { openSettingsSheet, SheetFrame } from './widgets/settings_widgets';
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { useScreenContext } from '../../../core/session/screen_context';
+import { useScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { StoreMembership } from '../../../models/store_membership';
 import { getMyMemberships } from '../../../services/v1/account_endpoints';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../../shared/snack_bar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/snack_bar';
 import { MyMembershipsCache } from '../../more/my_memberships_cache';
 import { confirmStoreDialog } from '../widgets/store_dialogs';
 import { PrimaryButton, SelectField } from '../widgets/store_form_widgets';

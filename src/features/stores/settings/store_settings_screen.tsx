@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendarClearOutline, chevronForward, locationOutline, restaurantOutline, storefront, timeOutline } from 'ionicons/icons';
-import { AppNavigator } from '../../../app_navigator';
+import { AppNavigator } from '../../../core/app_navigator';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
-import { PelkPushScaffold } from '../../shell/pelk_push_scaffold';
+import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { HolidaysEditorScreen } from './editors/holidays_editor_screen';
 import { StoreProfileEditorScreen } from './editors/store_profile_editor_screen';
 import { showStoreCloseSheet } from './store_close_sheet';
@@ -21,7 +21,7 @@ import { StoreVerificationScreen } from '../verification/store_verification_scre
 import { isJsonObject } from '../../../core/json/json_object';
 import { Company } from '../../../models/company';
 import { ApiService } from '../../../services/api_service';
-import { showErrorSnackBar } from '../../../shared/snack_bar';
+import { showErrorSnackBar } from '../../../core/snack_bar';
 
 function SectionTile({ icon, title, summary, onTap }: { icon: string; title: string; summary: string; onTap: () => void }) {
   return (

@@ -1,5 +1,5 @@
 import { singleton } from '../../../core/instances';
-import { KeyedSessionCache } from '../../../core/session/session_cache';
+import { KeyedSessionCache } from '../../../core/session_cache';
 import type { StoreSettings } from '../../../models/store_settings';
 
 /** The last settings document seen per store while the app runs; emptied by the session clear. */

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { errorText } from '../../../core/json/error_text';
 import { ApiService } from '../../../services/api_service';
-import { showSnackBar } from '../../../shared/snack_bar';
-import type { SnackBarKind } from '../../../shared/snack_bar';
+import { showSnackBar } from '../../../core/snack_bar';
+import type { SnackBarKind } from '../../../core/snack_bar';
 
 /** The company's device services a store may be allowed or refused: the launcher, the PC calling system. */
 export type StoreServiceKind = 'tebo' | 'vocaro';

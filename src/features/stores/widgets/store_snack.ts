@@ -1,5 +1,5 @@
-import { SNACK_BAR_DURATION_MS, SnackBarController } from '../../../shared/snack_bar';
-import type { SnackBarAction } from '../../../shared/snack_bar';
+import { SNACK_BAR_DURATION_MS, SnackBarController } from '../../../core/snack_bar';
+import type { SnackBarAction } from '../../../core/snack_bar';
 
 export const snackBarDurationMs = SNACK_BAR_DURATION_MS;
 

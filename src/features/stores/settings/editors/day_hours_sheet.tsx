@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useScreenContext } from '../../../../core/session/screen_context';
+import { useScreenContext } from '../../../../session/screen_context';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { fieldStyle, SheetButton, SheetFrame, SwitchRow, ValueRow } from '../widgets/settings_widgets';
 import { pickTime } from './settings_pickers';

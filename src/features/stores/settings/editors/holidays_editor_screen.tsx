@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, closeCircleOutline, repeat, trashOutline } from 'ionicons/icons';
-import { useScreenContext } from '../../../../core/session/screen_context';
-import type { ScreenContext } from '../../../../core/session/screen_context';
+import { useScreenContext } from '../../../../session/screen_context';
+import type { ScreenContext } from '../../../../session/screen_context';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../../core/use_listenable';
 import { StoreHoliday } from '../../../../models/store_settings';
 import type { StoreSettings } from '../../../../models/store_settings';
-import { PelkPushScaffold } from '../../../shell/pelk_push_scaffold';
+import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
 import type { StoreSettingsController } from '../store_settings_controller';
 import { centred, ExtendedFab, fieldStyle, openSettingsSheet, SettingsBody, SheetButton, SheetFrame, SwitchRow } from '../widgets/settings_widgets';
 import { pickDate } from './settings_pickers';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
-import { AppNavigator } from '../../../../app_navigator';
-import type { ScreenContext } from '../../../../core/session/screen_context';
+import { AppNavigator } from '../../../../core/app_navigator';
+import type { ScreenContext } from '../../../../session/screen_context';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { kstBusinessDate, kstParts, parseYmd } from '../../../../core/time/kst';
 import { StoreOpenResolver } from '../models/store_open_resolver';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, restaurantOutline, trashOutline } from 'ionicons/icons';
-import { AppNavigator } from '../../../../app_navigator';
+import { AppNavigator } from '../../../../core/app_navigator';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../../core/use_listenable';
 import type { StoreMenuItem, StoreSettings } from '../../../../models/store_settings';
-import { PelkPushScaffold } from '../../../shell/pelk_push_scaffold';
+import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
 import type { StoreSettingsController } from '../store_settings_controller';
 import { centred, ExtendedFab, SettingsBody } from '../widgets/settings_widgets';
 import { StoreMenuItemEditScreen } from './store_menu_item_edit_screen';

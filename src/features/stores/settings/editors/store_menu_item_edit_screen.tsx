@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline, closeCircle, imageOutline } from 'ionicons/icons';
-import { useScreenContext } from '../../../../core/session/screen_context';
+import { useScreenContext } from '../../../../session/screen_context';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { StoreMenuItem } from '../../../../models/store_settings';
 import { PelkV1ApiService } from '../../../../services/pelk_v1_api_service';
-import { showErrorSnackBar } from '../../../../shared/snack_bar';
-import { PelkPushScaffold } from '../../../shell/pelk_push_scaffold';
+import { showErrorSnackBar } from '../../../../core/snack_bar';
+import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
 import { fieldStyle, SwitchRow } from '../widgets/settings_widgets';
 import { pickDate } from './settings_pickers';
 

@@ -1,12 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, calendarClearOutline, closeCircleOutline, trashOutline } from 'ionicons/icons';
-import { useScreenContext } from '../../../../core/session/screen_context';
-import type { ScreenContext } from '../../../../core/session/screen_context';
+import { useScreenContext } from '../../../../session/screen_context';
+import type { ScreenContext } from '../../../../session/screen_context';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../../core/use_listenable';
 import { DateHoursOverride, DayHours, WEEKDAYS } from '../../../../models/store_settings';
 import type { StoreSettings, Weekday } from '../../../../models/store_settings';
-import { PelkPushScaffold } from '../../../shell/pelk_push_scaffold';
+import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
 import type { StoreSettingsController } from '../store_settings_controller';
 import { openSettingsSheet, SectionHeading, SettingsBody, SwitchRow, ValueRow } from '../widgets/settings_widgets';
 import { draftFrom, draftTimes, HoursSheet } from './day_hours_sheet';

@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetInstancesForTests } from '../core/instances';
+import { MainShellController } from './main_shell_controller';
+
+const refresh = vi.hoisted(() => vi.fn<() => Promise<void>>());
+vi.mock('../session/session_refresh', () => ({ refreshStoreSessionAfterLogin: refresh }));
+
+afterEach(() => {
+  resetInstancesForTests();
+  refresh.mockReset();
+});
+
+describe('MainShellController', () => {
+  it('shows a failed first bootstrap with a retry instead of spinning, and shows the pages once it works', async () => {
+    refresh.mockRejectedValueOnce(new Error('저장 실패')).mockResolvedValueOnce();
+    const shell = new MainShellController();
+
+    await shell.onShellReady();
+    expect(shell.view()).toMatchObject({ showPages: false, bootstrapError: '저장 실패' });
+
+    shell.retryBootstrap();
+    await vi.waitFor(() => expect(shell.roleSynced).toBe(true));
+    expect(shell.view()).toMatchObject({ showPages: true, bootstrapError: null });
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('falls back to the first tab when the selected slot is gone', () => {
+    const shell = new MainShellController();
+    shell.selectTab('admin'); // a logged-out session is staff: no admin tab
+    const view = shell.view();
+    expect(view.destinations[view.selectedIndex]?.slot).toBe('home');
+    expect(shell.selectedSlot).toBe('home');
+  });
+});

@@ -1,0 +1,202 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { AuthProvider } from '../session/auth/auth_provider';
+import { StoreScopeController } from '../session/store/store_scope';
+import { useListenable } from '../core/use_listenable';
+import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
+import { textScale } from '../core/theme/text_scale';
+import { CurrentStoreNotifier } from '../session/notifiers/current_store_notifier';
+import { StoreSessionNotifier } from '../session/notifiers/store_session_notifier';
+import { StoreFeaturesNotifier } from '../session/notifiers/store_features_notifier';
+import { requestScheduleTabViewMenu } from '../features/schedule/schedule_tab_signals';
+import type { SessionContext } from '../session/session_context';
+import type { PelkTabSlot } from '../session/pelk_effective_role';
+import { MainShellController, type ShellView } from './main_shell_controller';
+import { bottomBarHeight, type PelkDestination } from './pelk_destination';
+import { TabPlaceholder } from './tab_placeholder';
+import { MoreTabScreen } from '../features/more/more_tab';
+import { SmartKeypadScreen } from '../features/smart_keypad/smart_keypad_screen';
+import { StoreOpsPayrollLinks } from '../features/store_ops/payroll/store_ops_payroll_entry';
+import { RemoteDeviceSection } from '../features/remote_control/screens/remote_device_list';
+import { FleetWallWorkTab, StoreMonitorWallEntry } from '../features/remote_monitor/monitor_wall_entry';
+import { StoreOpsTab } from '../features/store_ops/store_ops_tab';
+import { DeviceManagementTab, DeviceManagementEntry } from '../features/devices/device_management_screen';
+import { isStoreTeamRole } from '../session/pelk_effective_role';
+import { effectiveRoleFrom } from '../session/session_context';
+import { isHomeStaffView } from '../features/home/is_home_staff_view';
+import { HomeStaffAttendanceSlot } from '../features/home/staff/home_staff_attendance_slot';
+import { StoreOpsAttendanceCard, StoreOpsAttendanceSlot } from '../features/store_ops/store_ops_attendance_card';
+
+/** The screen a logged-in user works in: one page per tab, all kept alive. */
+export function MainShellScreen() {
+  const [controller] = useState(() => new MainShellController());
+  useListenable(controller);
+  useListenable(AuthProvider.instance);
+  useListenable(CurrentStoreNotifier.instance);
+  useListenable(StoreSessionNotifier.instance);
+  useListenable(StoreScopeController.instance);
+  useListenable(StoreFeaturesNotifier.instance);
+  const scale = useListenable(textScale()).value;
+
+  useEffect(() => {
+    void controller.onShellReady();
+    return () => controller.close();
+  }, [controller]);
+
+  const view = controller.view();
+  useEffect(() => controller.syncAfterBuild(view.effectiveStoreUuid));
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PelkColors.page }}>
+      <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        {view.showPages ? (
+          view.destinations.map((d, i) => (
+            <div key={d.slot} className={i === view.selectedIndex ? 'ion-page' : 'ion-page ion-page-hidden'} role="tabpanel" aria-label={d.label}>
+              <TabPage slot={d.slot} label={d.label} session={view.session} storeUuid={view.effectiveStoreUuid} />
+            </div>
+          ))
+        ) : (
+          <ShellWaiting error={view.bootstrapError} onRetry={() => controller.retryBootstrap()} />
+        )}
+      </div>
+      <BottomBar view={view} height={bottomBarHeight(scale)} onTap={(i) => controller.tapTab(i, view)} />
+    </div>
+  );
+}
+
+function ShellWaiting({ error, onRetry }: { error: string | null; onRetry: () => void }) {
+  return (
+    <IonContent style={{ '--background': PelkColors.page }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', gap: 12, padding: 24, textAlign: 'center' }}>
+        {error === null ? (
+          <IonSpinner name="crescent" aria-label="매장 정보를 불러오는 중" />
+        ) : (
+          <>
+            <p style={{ margin: 0, color: PelkColors.darkText, fontWeight: 600 }}>매장 정보를 불러오지 못했습니다.</p>
+            <p style={{ margin: 0, color: PelkColors.greyText, fontSize: 14 }}>{error}</p>
+            <IonButton onClick={onRetry} style={{ '--background': PelkColors.ctaNavy }}>
+              다시 시도
+            </IonButton>
+          </>
+        )}
+      </div>
+    </IonContent>
+  );
+}
+
+/** Tab pages start afresh when their store changes: the key carries the store. */
+function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label: string; session: SessionContext; storeUuid: string | null }): ReactNode {
+  const key = `${slot}-${storeUuid ?? ''}`;
+  if (slot === 'more') return <MoreTabScreen key={key} session={session} />;
+  if (slot === 'call' && !isStoreTeamRole(effectiveRoleFrom(session))) {
+    const uuid = storeUuid ?? '';
+    const auth = AuthProvider.instance;
+    return (
+      <SmartKeypadScreen
+        key={key}
+        initialStoreUuid={uuid}
+        storeLoginId={auth.actingStoreId ?? auth.user?.userId ?? ''}
+        lockStore={uuid !== ''}
+        sessionContext={session}
+      />
+    );
+  }
+  if (slot === 'home' && isHomeStaffView(session)) return <HomeStaffAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
+  if (slot === 'ops') {
+    if (storeUuid === null || !isStoreTeamRole(effectiveRoleFrom(session))) return <StoreOpsAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
+    // payroll and the store's boxes sit here until their own screens land
+    const extra = (
+      <>
+        <StoreOpsAttendanceCard session={session} storeUuid={storeUuid} />
+        <StoreOpsPayrollLinks session={session} storeUuid={storeUuid} />
+        <StoreMonitorWallEntry storeUuid={storeUuid} />
+        <RemoteDeviceSection storeUuid={storeUuid} />
+        <DeviceManagementEntry session={session} storeUuid={storeUuid} />
+      </>
+    );
+    return <StoreOpsTab key={key} session={session} storeUuid={storeUuid} title={label} extra={extra} />;
+  }
+  // a store team's devices slot is its chat; the others get the device screen there
+  if (slot === 'devices' && !isStoreTeamRole(effectiveRoleFrom(session))) return <DeviceManagementTab key={`dev-${storeUuid ?? ''}`} session={session} storeUuid={storeUuid} />;
+  if (slot === 'tasks' && session.platformRole === 'superUser') return <FleetWallWorkTab key={key} title={label} session={session} />;
+  return <TabPlaceholder key={key} title={label} session={session} />;
+}
+
+function BottomBar({ view, height, onTap }: { view: ShellView; height: number; onTap: (index: number) => void }) {
+  return (
+    <nav data-snack-bar-anchor="" style={{ height, flex: 'none', background: '#FFFFFF', borderTop: `1px solid ${PelkColors.divider}` }}>
+      <div role="tablist" aria-label="메인 메뉴" style={{ display: 'flex', height: '100%' }}>
+        {view.destinations.map((d, i) => (
+          <TabButton
+            key={d.slot}
+            destination={d}
+            selected={i === view.selectedIndex}
+            onTap={() => onTap(i)}
+            onLongPress={i === view.schedulePosition ? requestScheduleTabViewMenu : undefined}
+          />
+        ))}
+      </div>
+    </nav>
+  );
+}
+
+const LONG_PRESS_MS = 500;
+const LONG_PRESS_SLOP_PX = 18;
+
+/** Long press on a tab: 500 ms without moving more than 18 px. A short tap still selects it. */
+function useLongPress(onLongPress: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const origin = useRef<{ x: number; y: number } | null>(null);
+  const stop = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stop, []);
+  if (!onLongPress) return {};
+  return {
+    onPointerDown: (e: React.PointerEvent) => {
+      stop();
+      origin.current = { x: e.clientX, y: e.clientY };
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: React.PointerEvent) => {
+      const o = origin.current;
+      if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > LONG_PRESS_SLOP_PX) stop();
+    },
+    onPointerUp: stop,
+    onPointerCancel: stop,
+  };
+}
+
+function TabButton({
+  destination,
+  selected,
+  onTap,
+  onLongPress,
+}: {
+  destination: PelkDestination;
+  selected: boolean;
+  onTap: () => void;
+  onLongPress: (() => void) | undefined;
+}) {
+  const color = selected ? PelkColors.accent : PelkColors.greyText;
+  const longPress = useLongPress(onLongPress);
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      onClick={onTap}
+      {...longPress}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, border: 'none', background: 'none', color, cursor: 'pointer' }}
+    >
+      <span style={{ display: 'flex', padding: '4px 20px', borderRadius: 16, background: selected ? 'rgba(99, 102, 241, 0.14)' : 'transparent' }}>
+        <IonIcon icon={selected ? destination.selectedIcon : destination.icon} style={{ fontSize: 24 }} aria-hidden="true" />
+      </span>
+      <span style={{ fontSize: 12, fontWeight: selected ? 600 : 500 }}>{destination.label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,34 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { AppNavigator } from '../core/app_navigator';
+import { runSplashStartup } from './splash_startup';
+import { LazyMainScreen as MainScreen } from './lazy_main_screen';
+import { LoginScreen } from '../features/account/login_screen';
+
+/** The picture index.html paints before any script runs. */
+export const STATIC_SPLASH_ID = 'pelk-splash';
+
+const routes = {
+  prepareMainScreen: () => void import('./main_screen'),
+  openMainScreen: () => void AppNavigator.instance.replace(() => <MainScreen />, { name: 'MainScreen' }),
+  openLoginScreen: () => void AppNavigator.instance.replace(() => <LoginScreen />, { name: 'LoginScreen' }),
+};
+
+/**
+ * The first screen: runs the one-time bootstrap and the automatic login, then moves on.
+ * It shows the splash that index.html has already painted (icon, name, spinner, with its
+ * entrance already under way), so taking over changes nothing on screen; the picture
+ * goes in the same commit that draws the next screen.
+ */
+export function SplashScreen() {
+  useLayoutEffect(() => () => document.getElementById(STATIC_SPLASH_ID)?.remove(), []);
+
+  useEffect(() => {
+    let shown = true;
+    void runSplashStartup(() => shown, routes);
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return <main aria-label="펠크" style={{ height: '100%', background: '#2196F3 linear-gradient(#2196F3, #1976D2)' }} />;
+}

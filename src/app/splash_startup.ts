@@ -1,0 +1,42 @@
+import { AuthProvider } from '../session/auth/auth_provider';
+import { AppBootstrap } from '../session/bootstrap/app_bootstrap';
+import { openPendingTargets } from './pending_targets';
+
+export const MIN_SPLASH_MS = 1500;
+
+/** Where the splash can go; the splash screen hands these in, so start-up needs no screen. */
+export interface SplashRoutes {
+  /** Starts loading the main screen, so that it is ready when the splash's time is up. */
+  prepareMainScreen(): void;
+  openMainScreen(): void;
+  openLoginScreen(): void;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const nextFrame = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)));
+
+/**
+ * The splash's work: bootstrap, then automatic login together with the minimum splash
+ * time, then the main screen (with pending link targets) or the login screen.
+ */
+export async function runSplashStartup(stillShown: () => boolean, routes: SplashRoutes): Promise<void> {
+  const auth = AuthProvider.instance;
+  try {
+    await AppBootstrap.ensureInitialized();
+    const autoLogin = auth.initialize().then(() => {
+      if (auth.isLoggedIn) routes.prepareMainScreen();
+    });
+    await Promise.all([autoLogin, delay(MIN_SPLASH_MS)]);
+  } catch (error) {
+    console.error('Splash initialization error: ', error);
+    if (error instanceof Error && error.stack) console.error('Stack trace: ', error.stack);
+  }
+  if (!stillShown()) return;
+  if (auth.isLoggedIn) {
+    routes.openMainScreen();
+    await nextFrame();
+    await openPendingTargets(auth);
+  } else {
+    routes.openLoginScreen();
+  }
+}

@@ -1,0 +1,35 @@
+import { AppEventLog } from './app_event_log';
+
+/** The code of a request that never got a readable reply. */
+export const NETWORK_ERROR = 'NETWORK_ERROR';
+
+/** What a screen shows when the server cannot be reached, whatever the browser said. */
+export const SERVER_UNREACHABLE_TEXT = '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.';
+
+/** The parts of a failed request a screen decides on: its code, and the text it came with. */
+export interface RequestFailure {
+  readonly code: string | null;
+  /** The failure's own text; for a transport failure often the browser's English. */
+  readonly detail: string | null | undefined;
+}
+
+/**
+ * The code of an auth API failure. A transport failure there carries neither a code nor a
+ * status (every reply has a status), so that pair is what marks it.
+ */
+export function authFailureCode(result: { readonly errorCode: string | null; readonly statusCode: number | null }): string | null {
+  if (result.errorCode !== null && result.errorCode !== '') return result.errorCode;
+  return result.statusCode === null ? NETWORK_ERROR : null;
+}
+
+/**
+ * The text to show for a failed request: one Korean sentence when the server could not be
+ * reached (its detail goes to the event log), else the request's own text or the screen's.
+ */
+export function failureText(failure: RequestFailure, fallback: string, category = '네트워크'): string {
+  if (failure.code === NETWORK_ERROR) {
+    AppEventLog.instance.add(category, '서버 연결 실패', failure.detail ?? null);
+    return SERVER_UNREACHABLE_TEXT;
+  }
+  return failure.detail || fallback;
+}

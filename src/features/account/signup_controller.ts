@@ -1,0 +1,192 @@
+import { AccountFormController } from './account_form_controller';
+import { AuthApiService, isValidEmail } from '../../services/auth_api_service';
+import { KoreanMobilePhoneFormatter } from '../../core/format/phone_format';
+import { AppUtils } from '../../core/format/app_utils';
+import { authFailureCode, failureText } from '../../core/logging/request_failure';
+
+export type SignupStep = 0 | 1 | 2;
+
+/** What signing up needs of the login state. */
+export interface SignupAuth {
+  login(loginId: string, password: string, options: { autoLogin: boolean }): Promise<boolean>;
+}
+
+export interface SignupEffects {
+  /** Replaces the whole navigation stack with the main screen. */
+  openMainScreen(): void;
+  /** Back to the login screen. */
+  closeScreen(): void;
+  /** Opens the privacy policy page in a browser; may throw or reject. */
+  openPrivacyPolicy(): void | Promise<void>;
+  showMessage(text: string, isError: boolean): void;
+  /** A plain (uncoloured) snack bar for the given time. */
+  showPlain(text: string, durationMs: number): void;
+}
+
+/** The three signup steps: e-mail code, account details, consent. */
+export class SignupController extends AccountFormController {
+  step: SignupStep = 0;
+  email = '';
+  code = '';
+  password = '';
+  passwordConfirm = '';
+  name = '';
+  phone = '';
+  hideConfirm = true;
+  consent = false;
+  loginEmail = '';
+  private _sessionToken: string | null = null;
+  private _verifiedToken: string | null = null;
+
+  constructor(
+    private readonly _auth: SignupAuth,
+    private readonly _effects: SignupEffects,
+    private readonly _api: AuthApiService = AuthApiService.instance,
+  ) {
+    super();
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+    this.notifyListeners();
+  }
+
+  /** Digits only, at most six. */
+  setCode(text: string): void {
+    this.code = text.replace(/\D/g, '').slice(0, 6);
+    this.notifyListeners();
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+    this.notifyListeners();
+  }
+
+  setPasswordConfirm(text: string): void {
+    this.passwordConfirm = text;
+    this.notifyListeners();
+  }
+
+  setName(text: string): void {
+    this.name = text;
+    this.notifyListeners();
+  }
+
+  setPhone(text: string): void {
+    const previous = { text: this.phone, cursor: this.phone.length };
+    this.phone = KoreanMobilePhoneFormatter.format(previous, { text, cursor: text.length }).text;
+    this.notifyListeners();
+  }
+
+  toggleHideConfirm(): void {
+    this.hideConfirm = !this.hideConfirm;
+    this.notifyListeners();
+  }
+
+  setConsent(on: boolean): void {
+    if (this.busy) return;
+    this.consent = on;
+    this.notifyListeners();
+  }
+
+  /** "이전": everything typed and every token stays. */
+  back(): void {
+    if (this.busy || this.step === 0) return;
+    this.step = (this.step - 1) as SignupStep;
+    this.notifyListeners();
+  }
+
+  /** "다음" on the account step. */
+  next(): void {
+    if (this.busy || this.step !== 1) return;
+    if (!this.validateStep2()) return;
+    this.step = 2;
+    this.notifyListeners();
+  }
+
+  async sendOtp(): Promise<void> {
+    if (this.busy) return;
+    const email = this.email.trim();
+    if (!isValidEmail(email)) return this._showMessage('올바른 이메일 주소를 입력해 주세요.');
+    const result = await this._whileBusy(() => this._api.sendEmailOtp(email));
+    if (result === null) return;
+    if (!result.isOk || !result.data) return this._showMessage(failureText({ code: authFailureCode(result), detail: result.message }, '인증 메일 발송에 실패했습니다.'));
+    this._sessionToken = result.data.sessionToken;
+    this.loginEmail = email;
+    this.notifyListeners();
+    this._showMessage('인증번호를 이메일로 발송했습니다.', false);
+  }
+
+  async verifyOtp(): Promise<void> {
+    if (this.busy) return;
+    const sessionToken = this._sessionToken;
+    if (!sessionToken) return this._showMessage('먼저 인증번호를 받아 주세요.');
+    const code = this.code.trim();
+    if (code.length !== 6) return this._showMessage('인증번호 6자리를 입력해 주세요.');
+    const result = await this._whileBusy(() => this._api.verifyEmailOtp(code, sessionToken));
+    if (result === null) return;
+    if (!result.isOk || !result.data) return this._showMessage(failureText({ code: authFailureCode(result), detail: result.message }, '인증에 실패했습니다.'));
+    this._verifiedToken = result.data.emailVerifiedToken;
+    this.loginEmail = result.data.email;
+    this.step = 1;
+    this.notifyListeners();
+    this._showMessage('이메일 인증이 완료되었습니다.', false);
+  }
+
+  /** The account details; shows the first failing check's message. */
+  validateStep2(): boolean {
+    const message =
+      this.password === ''
+        ? '비밀번호를 입력해 주세요.'
+        : this.passwordConfirm !== this.password
+          ? '비밀번호가 일치하지 않습니다.'
+          : this.name.trim() === ''
+            ? '이름을 입력해 주세요.'
+            : AppUtils.normalizeKoreanMobileOrNull(this.phone.trim()) === null
+              ? '올바른 휴대폰 번호를 입력해 주세요.'
+              : null;
+    if (message) this._showMessage(message);
+    return message === null;
+  }
+
+  async submitSignup(): Promise<void> {
+    if (this.busy) return;
+    const verifiedToken = this._verifiedToken;
+    if (!verifiedToken) return this._showMessage('이메일 인증을 먼저 완료해 주세요.');
+    if (!this.consent) return this._showMessage('개인정보 수집·이용에 동의해 주세요.');
+    if (!this.validateStep2()) return;
+    // the password goes out exactly as typed, never trimmed
+    const password = this.password;
+    const result = await this._whileBusy(() => this._api.signup(this.name.trim(), verifiedToken, AppUtils.normalizeKoreanMobileOrNull(this.phone.trim()) ?? '', password));
+    if (result === null) return;
+    if (!result.isOk) return this._showMessage(failureText({ code: authFailureCode(result), detail: result.message }, '가입에 실패했습니다.'));
+    let loggedIn = false;
+    try {
+      loggedIn = await this._auth.login(this.loginEmail, password, { autoLogin: false });
+    } catch (error) {
+      console.warn('Login after signup error: ', error);
+    }
+    if (!this._open) return;
+    if (loggedIn) {
+      this._effects.openMainScreen();
+      this._effects.showMessage('회원가입이 완료되었습니다.', false);
+    } else {
+      // the account exists: the user logs in on the login screen
+      this._effects.closeScreen();
+      this._effects.showMessage('가입은 완료되었습니다. 로그인해 주세요.', false);
+    }
+  }
+
+  async openPrivacyPolicy(): Promise<void> {
+    try {
+      await this._effects.openPrivacyPolicy();
+    } catch (error) {
+      console.warn('Open privacy policy error: ', error);
+      if (this._open) this._effects.showPlain('개인정보처리방침 페이지를 열 수 없습니다.', 4000);
+    }
+  }
+
+  private _showMessage(text: string, isError = true): void {
+    if (this._open) this._effects.showMessage(text, isError);
+  }
+}

@@ -1,0 +1,23 @@
+import { AppUtils } from '../../../../core/format/app_utils';
+import { isPlaylistImageFile, isPlaylistVideoFile } from '../utils/playlist_file_utils';
+
+export type UploadItemStatus = 'pending' | 'uploading' | 'success' | 'failed';
+
+/** One picked file on the upload review sheet. */
+export class PendingUploadItem {
+  readonly id = AppUtils.generateUuid();
+  status: UploadItemStatus = 'pending';
+  /** 0 to 1. */
+  progress = 0;
+  errorMessage: string | null = null;
+
+  constructor(readonly file: File) {}
+
+  get isImage(): boolean {
+    return isPlaylistImageFile(this.file);
+  }
+
+  get isVideo(): boolean {
+    return isPlaylistVideoFile(this.file);
+  }
+}

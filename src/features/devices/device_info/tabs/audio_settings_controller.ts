@@ -1,0 +1,266 @@
+import { ChangeNotifier } from '../../../../core/change_notifier';
+import { errorText } from '../../../../core/json/error_text';
+import { isLosslessObject, JsonNumber, parseLosslessJson, writeLosslessJson } from '../../../../core/json/lossless_json';
+import type { LosslessValue } from '../../../../core/json/lossless_json';
+import { failed, succeeded } from '../../../../core/outcome';
+import type { Outcome } from '../../../../core/outcome';
+import type { Device } from '../../../../models/device_model';
+import { preferences } from '../../../../platform/preferences';
+import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
+import { PlaylistApiService } from '../../../../services/playlist_api_service';
+import type { SnackBarKind } from '../../../../core/snack_bar';
+import { publishToDevice, uploadTabSettings } from './device_settings_upload';
+
+export type AudioIntKey = 'useVocaro' | 'monitorSpeaker' | 'voiceSort' | 'guestKind' | 'foodKind' | 'ringKind' | 'voiceInterval' | 'initInterval';
+export type AudioVolumeKey = 'masterVolume' | 'appVolume';
+export type AudioValues = Record<AudioIntKey | AudioVolumeKey, number>;
+
+/** The eight values "모든 설정 저장" sends, in the order they go out, with their commands. */
+export const AUDIO_COMMANDS: ReadonlyArray<readonly [AudioIntKey, string]> = [
+  ['useVocaro', '2!AUD'],
+  ['monitorSpeaker', '2!MON'],
+  ['voiceSort', '2!VOS'],
+  ['guestKind', '2!GUS'],
+  ['foodKind', '2!FOO'],
+  ['ringKind', '2!RIN'],
+  ['voiceInterval', '2!VIN'],
+  ['initInterval', '2!INI'],
+];
+
+const VOLUME_KEYS: readonly AudioVolumeKey[] = ['masterVolume', 'appVolume'];
+/** The record's keys in the table's order: the volumes after the two switches. */
+const RECORD_KEYS: ReadonlyArray<AudioIntKey | AudioVolumeKey> = ['useVocaro', 'monitorSpeaker', 'masterVolume', 'appVolume', 'voiceSort', 'guestKind', 'foodKind', 'ringKind', 'voiceInterval', 'initInterval'];
+
+export const AUDIO_DEFAULTS: Readonly<AudioValues> = Object.freeze({
+  useVocaro: 1,
+  monitorSpeaker: 1,
+  masterVolume: 50,
+  appVolume: 50,
+  voiceSort: 0,
+  guestKind: 0,
+  foodKind: 1,
+  ringKind: 0,
+  voiceInterval: 1,
+  initInterval: 0,
+});
+
+export const VOICE_NAMES: readonly string[] = ['다인', '상냥', '아라1', '아라2'];
+export const BELL_NAMES: readonly string[] = ['없음', '띠딩', '띵동1', '띵동2', '맑은벨1', '매직효과음', '아기헬로'];
+
+/** One device's local copy: keyed by device, so one device's screen never shows another's values. */
+export const audioSettingsKey = (deviceId: string): string => `audio_settings_${deviceId.trim()}`;
+
+const SEND_GAP_MS = 100;
+const INTEGER_TEXT = /^[+-]?\d+$/;
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * An integer of the record: a whole number, or its decimal text, which the server's default
+ * record writes ("useVocaro": "1").
+ */
+export function audioIntOf(value: LosslessValue): number | null {
+  if (value instanceof JsonNumber) return Number.isInteger(value.value) ? value.value : null;
+  if (typeof value === 'string' && INTEGER_TEXT.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
+/** A volume of the record: any number, or its decimal text. */
+export function audioVolumeOf(value: LosslessValue): number | null {
+  if (value instanceof JsonNumber) return value.value;
+  if (typeof value === 'string' && NUMBER_TEXT.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
+/** Where a record keeps the audio values: an "audio_settings" object, else its top level; none when it holds none. */
+export function audioSource(record: ReadonlyMap<string, LosslessValue>): ReadonlyMap<string, LosslessValue> | null {
+  const nested = record.get('audio_settings');
+  if (isLosslessObject(nested)) return nested;
+  return RECORD_KEYS.some((k) => record.has(k)) ? record : null;
+}
+
+/** The values of a record over the given ones; absent or null keys keep theirs, a value of another type fails. */
+export function readAudioValues(record: ReadonlyMap<string, LosslessValue>, current: Readonly<AudioValues>): Outcome<AudioValues> {
+  const source = audioSource(record) ?? record;
+  const next: AudioValues = { ...current };
+  for (const key of RECORD_KEYS) {
+    const value = source.get(key);
+    if (value === undefined || value === null) continue;
+    const read = (VOLUME_KEYS as readonly string[]).includes(key) ? audioVolumeOf(value) : audioIntOf(value);
+    if (read === null) return failed(`${key}: 숫자가 아닙니다`);
+    next[key] = read;
+  }
+  return succeeded(next);
+}
+
+/** "2!MVL" or "2!SVL" with the rounded level in three digits: 49.6 → "050". */
+export function volumeMessage(key: AudioVolumeKey, level: number): string {
+  const rounded = Math.round(Math.min(100, Math.max(0, level)));
+  return `${key === 'masterVolume' ? '2!MVL' : '2!SVL'}${String(rounded).padStart(3, '0')}`;
+}
+
+/** What "음성 간격" stores for a typed text: its integer, else 1. */
+export function voiceIntervalOf(text: string): number {
+  return INTEGER_TEXT.test(text.trim()) ? Number(text.trim()) : 1;
+}
+
+export interface AudioSettingsUi {
+  snack(text: string, kind: SnackBarKind, durationMs?: number): void;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The audio settings of a PC calling device: each value goes to it as a command and into its record. */
+export class AudioSettingsController extends ChangeNotifier {
+  values: AudioValues = { ...AUDIO_DEFAULTS };
+  voiceNames: readonly string[] = [];
+  bellNames: readonly string[] = ['없음'];
+  private _alive = true;
+
+  constructor(
+    readonly device: Device,
+    private readonly _ui: AudioSettingsUi,
+  ) {
+    super();
+  }
+
+  private get _deviceId(): string {
+    return this.device.deviceid.trim();
+  }
+
+  start(): void {
+    this._seed();
+    this.voiceNames = VOICE_NAMES;
+    this.bellNames = BELL_NAMES;
+    this._changed();
+    void this.localLoad();
+    void this.serverLoad();
+  }
+
+  override dispose(): void {
+    this._alive = false;
+    super.dispose();
+  }
+
+  private _changed(): void {
+    if (this._alive) this.notifyListeners();
+  }
+
+  private _snack(text: string, kind: SnackBarKind, durationMs?: number): void {
+    if (this._alive) this._ui.snack(text, kind, durationMs);
+  }
+
+  private _seed(): void {
+    if (this._deviceId === '') return;
+    const record = DeviceSetinfoSessionCache.instance.get(this._deviceId);
+    if (record === null || audioSource(record) === null) return;
+    const read = readAudioValues(record, this.values);
+    // a copy of another shape waits for the server load, which reports it
+    if (read.ok) this.values = read.value;
+  }
+
+  async localLoad(): Promise<void> {
+    try {
+      const text = await preferences().getString(audioSettingsKey(this._deviceId));
+      if (text === null || !this._alive) return;
+      const parsed = parseLosslessJson(text);
+      if (!parsed.ok || !isLosslessObject(parsed.value)) throw new Error(parsed.ok ? 'not an object' : parsed.error);
+      const read = readAudioValues(parsed.value, AUDIO_DEFAULTS);
+      if (!read.ok) throw new Error(read.error);
+      this.values = read.value;
+      this._changed();
+    } catch (error) {
+      console.warn('❌ 오디오 설정 로드 실패: ', errorText(error));
+    }
+  }
+
+  private async _saveLocal(): Promise<boolean> {
+    try {
+      await preferences().setString(audioSettingsKey(this._deviceId), writeLosslessJson(new Map(this._recordEntries())));
+      return true;
+    } catch (error) {
+      console.warn('❌ 오디오 설정 로컬 저장 실패: ', errorText(error));
+      return false;
+    }
+  }
+
+  /** The ten values as the record holds them: volumes as real numbers, the rest as integers. */
+  private _recordEntries(): Array<readonly [string, LosslessValue]> {
+    return RECORD_KEYS.map((key) => [key, (VOLUME_KEYS as readonly string[]).includes(key) ? JsonNumber.fromDouble(this.values[key]) : JsonNumber.fromNumber(this.values[key])] as const);
+  }
+
+  async serverLoad(): Promise<void> {
+    try {
+      const record = await new PlaylistApiService().downloadSettings(this.device.deviceid);
+      if (!this._alive) return;
+      if (record === null || audioSource(record) === null) {
+        console.info('⚠️ 서버에 오디오 설정이 없습니다');
+        return;
+      }
+      const read = readAudioValues(record, this.values);
+      if (!read.ok) throw new Error(read.error);
+      this.values = read.value;
+      this._changed();
+      await this._saveLocal();
+      this._snack('서버에서 오디오 설정을 불러왔습니다', 'success');
+    } catch (error) {
+      this._snack(`서버에서 설정을 불러올 수 없습니다: ${errorText(error)}`, 'warning');
+    }
+  }
+
+  setValue(key: AudioIntKey, value: number): void {
+    this.values = { ...this.values, [key]: value };
+    this._changed();
+  }
+
+  /** The slider and the arrows: clamped to 0-100. */
+  setVolume(key: AudioVolumeKey, level: number): void {
+    this.values = { ...this.values, [key]: Math.min(100, Math.max(0, level)) };
+    this._changed();
+  }
+
+  stepVolume(key: AudioVolumeKey, by: 1 | -1): void {
+    this.setVolume(key, this.values[key] + by);
+  }
+
+  setVoiceIntervalText(text: string): void {
+    this.setValue('voiceInterval', voiceIntervalOf(text));
+  }
+
+  async applyVolume(key: AudioVolumeKey): Promise<void> {
+    const message = volumeMessage(key, this.values[key]);
+    console.debug(`[오디오] topic=MERIDO/CALL/${this.device.deviceid} msg=${message}`);
+    try {
+      if (await publishToDevice(this.device, message)) this._snack(`볼륨 설정을 적용했습니다 (값: ${Math.round(this.values[key])})`, 'success');
+      else this._snack('볼륨 설정 적용에 실패했습니다', 'error');
+    } catch (error) {
+      this._snack(`볼륨 변경 중 오류가 발생했습니다: ${errorText(error)}`, 'error');
+    }
+  }
+
+  /** Sends the eight values 100 ms apart, then uploads all ten; the result names what did not work. */
+  async save(): Promise<void> {
+    try {
+      this._snack('오디오 설정을 저장 중입니다...', 'info', 1000);
+      if (await this._saveLocal()) this._snack('로컬 저장 완료. 설정 전송 중...', 'success', 1000);
+      const messages = AUDIO_COMMANDS.map(([key, code]) => `${code}${this.values[key]}`);
+      const snapshot = this._recordEntries();
+      let allSent = true;
+      for (const message of messages) {
+        if (!(await publishToDevice(this.device, message))) allSent = false;
+        await delay(SEND_GAP_MS);
+      }
+      const uploaded = await uploadTabSettings(this.device, snapshot);
+      if (uploaded.ok) console.info('✅ 오디오 설정 서버 동기화 완료');
+      else console.warn('❌ 오디오 설정 서버 동기화 오류: ', uploaded.error);
+      if (!uploaded.ok) {
+        this._snack(allSent ? `오디오 설정을 서버에 저장하지 못했습니다: ${uploaded.error}` : `일부 오디오 설정 전송과 서버 저장에 실패했습니다: ${uploaded.error}`, 'error');
+      } else if (allSent) {
+        this._snack('모든 오디오 설정을 저장했습니다', 'success');
+      } else {
+        this._snack('일부 오디오 설정 저장에 실패했습니다', 'warning');
+      }
+    } catch (error) {
+      this._snack(`오디오 설정 저장 중 오류가 발생했습니다: ${errorText(error)}`, 'error');
+    }
+  }
+}

@@ -1,0 +1,193 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { RunningEmulator } from '../../../../../emulator/emulator';
+import { AppEventLog } from '../../../../core/logging/app_event_log';
+import { StoreDevicesRepository } from '../../../../session/store/store_devices_repository';
+import type { Device } from '../../../../models/device_model';
+import { DisplayMode } from '../../../../models/display_mode';
+import { createMemoryPreferenceStorage } from '../../../../platform/memory_preferences';
+import { setPreferenceStorageForTests } from '../../../../platform/preferences';
+import { requestsTo, scriptReply } from '../../../../services/api_service_test_support';
+import { withDeviceServerSession } from '../../../../services/device_server_test_support';
+import { BasicSettingsController } from './basic_settings_controller';
+import { serverRecordOf, snackRecorder, storeDevices } from './device_tab_test_support';
+
+const session = withDeviceServerSession(() => setPreferenceStorageForTests(createMemoryPreferenceStorage()));
+let emu: RunningEmulator;
+let box: Device;
+let otherBox: Device;
+let pcs: readonly Device[];
+let ui: ReturnType<typeof snackRecorder>;
+let reported: number[];
+
+beforeEach(async () => {
+  emu = session.emu;
+  const devices = await storeDevices(session.storeUuid);
+  box = devices.boxes.find((d) => d.deviceid === session.deviceId)!;
+  otherBox = devices.boxes.find((d) => d.deviceid === session.otherBoxId)!;
+  pcs = devices.pcs;
+  ui = snackRecorder();
+  reported = [];
+  emu.state.records.requests.length = 0;
+});
+
+function tab(device = box, layoutKind = 0): BasicSettingsController {
+  const c = new BasicSettingsController(device, layoutKind, ui);
+  c.reportLayoutKindTo((id) => reported.push(id));
+  return c;
+}
+
+const withRecord = (extra: Record<string, unknown>) => {
+  const record = { ...serverRecordOf(emu, box.deviceid)! };
+  delete record.layoutKind;
+  emu.state.deviceServer.records.set(box.deviceid, JSON.stringify({ ...record, ...extra }));
+};
+
+describe('server load', () => {
+  it.each([
+    ['the seeded 1.0', null, 1],
+    ['layoutKind over displayMode', { layoutKind: 2, displayMode: 0 }, 2],
+    ['displayMode alone', { displayMode: 3 }, 3],
+    ['an unknown id shows numbers only', { layoutKind: 9 }, 0],
+  ])('%s', async (_label, extra, shown) => {
+    if (extra !== null) withRecord(extra);
+    const c = tab();
+    await c.serverLoad();
+    expect(c.mode.id).toBe(shown);
+    expect(reported.at(-1)).toBe(extra !== null && 'layoutKind' in extra ? extra.layoutKind : shown);
+    expect(ui.last()).toEqual({ text: '서버에서 기본설정을 불러왔습니다', kind: 'success' });
+    expect(c.serverLoadDone).toBe(true);
+  });
+
+  it('a layout kind given as text is reported in orange and changes nothing', async () => {
+    withRecord({ layoutKind: '1' });
+    const c = tab(box, 2);
+    await c.serverLoad();
+    expect(c.mode.id).toBe(2);
+    expect(ui.last()?.kind).toBe('warning');
+    expect(ui.last()?.text).toMatch(/^서버에서 설정을 불러올 수 없습니다: /);
+  });
+
+  it('a record without a layout only goes to the event log', async () => {
+    withRecord({});
+    const c = tab(box, 2);
+    await c.serverLoad();
+    expect(ui.snacks).toEqual([]);
+    expect(AppEventLog.instance.filtered('기본설정').map((e) => e.message)).toContain('⚠️ layoutKind/displayMode 없음');
+  });
+
+  it('shows no unregistered warning before the first server answer', async () => {
+    const c = tab();
+    await c.loadVocaroDevices();
+    c.setVocaroEnabled(true);
+    c.setVocaroIdText('no-such-pc');
+    expect(c.showsUnregisteredWarning).toBe(false);
+    await c.serverLoad();
+    c.setVocaroEnabled(true);
+    c.setVocaroIdText('no-such-pc');
+    expect(c.showsUnregisteredWarning).toBe(true);
+  });
+});
+
+describe('save', () => {
+  it('merges the four keys into the record, keeps every other key, and the box reads the new record', async () => {
+    const before = serverRecordOf(emu, box.deviceid)!;
+    const c = tab();
+    await c.serverLoad();
+    c.chooseMode(DisplayMode.fullscreen);
+    expect(reported.at(-1)).toBe(3);
+    const reload = emu.box(box.deviceid).waitForMessage((m) => m.cmd === 'reload_settings', { timeoutMs: 5000 });
+    await c.save();
+    await reload;
+    const after = serverRecordOf(emu, box.deviceid)!;
+    expect(after).toMatchObject({ layoutKind: 3, vocaroUuid: '', vocaroEnabled: false, devicePass: before.devicePass, token: before.token, numberPositionsJson: before.numberPositionsJson });
+    expect(after).not.toHaveProperty('displayMode');
+    await expect.poll(() => emu.state.deviceServer.boxReads.get(box.deviceid)?.at(-1)?.setinfo).toBe(emu.state.deviceServer.records.get(box.deviceid));
+    expect(ui.last()).toEqual({ text: '기본설정을 저장하고 디바이스에 적용했습니다', kind: 'success' });
+  });
+
+  it('a refused upload shows its error in red and the box is not told to reload', async () => {
+    scriptReply(emu, '/MemberService/PutSetinfo', { status: 500, body: { error: { code: 'DB', message: '디스크 오류' } } });
+    const c = tab();
+    emu.box(box.deviceid).clearReceived();
+    await c.save();
+    expect(ui.last()).toEqual({ text: '기본설정 저장 중 오류가 발생했습니다: 서버에서 설정 저장에 실패했습니다. DB: 디스크 오류', kind: 'error' });
+    expect(ui.snacks.some((s) => s.kind === 'success')).toBe(false);
+    expect(emu.box(box.deviceid).received.filter((m) => m.cmd === 'reload_settings')).toEqual([]);
+  });
+
+  it('a saved record whose reload command could not go out is not called applied', async () => {
+    const c = tab();
+    await emu.stopBroker();
+    try {
+      await c.save();
+    } finally {
+      await emu.startBroker();
+    }
+    expect(serverRecordOf(emu, box.deviceid)).toMatchObject({ layoutKind: 0 });
+    expect(ui.last()).toEqual({ text: '기본설정을 저장했지만 디바이스에 적용 신호를 보내지 못했습니다', kind: 'warning' });
+    expect(ui.texts()).not.toContain('기본설정을 저장하고 디바이스에 적용했습니다');
+  });
+});
+
+describe('the link to a PC calling device', () => {
+  const pcId = () => pcs[0]!.deviceid;
+  it.each<[string, { list: boolean; enabled: boolean; typed: () => string }, { saved: () => string } | { refused: string }]>([
+    ['on with nothing typed', { list: true, enabled: true, typed: () => '   ' }, { refused: '보카로+ RegistedID(deviceid)를 선택하거나 입력하세요.' }],
+    ['an id in another letter case', { list: true, enabled: true, typed: () => pcId().toUpperCase() }, { saved: pcId }],
+    ['the store uuid', { list: true, enabled: true, typed: () => session.storeUuid }, { saved: pcId }],
+    ['an id no PC of the store has', { list: true, enabled: true, typed: () => '1-unknown' }, { refused: '등록되지 않은 보카로+ ID입니다. 목록에서 PC를 선택하세요 (매장 UUID 사용 불가).' }],
+    ['any text while no PC is listed', { list: false, enabled: true, typed: () => '  typed by hand ' }, { saved: () => '  typed by hand ' }],
+    ['the switch off', { list: true, enabled: false, typed: () => 'whatever' }, { saved: () => 'whatever' }],
+  ])('%s', async (_label, given, expected) => {
+    const c = tab();
+    if (given.list) await c.loadVocaroDevices();
+    c.setVocaroEnabled(given.enabled);
+    c.setVocaroIdText(given.typed());
+    await c.save();
+    if ('refused' in expected) {
+      expect(ui.last()).toEqual({ text: expected.refused, kind: 'error' });
+      expect(requestsTo(emu, '/MemberService/PutSetinfo')).toHaveLength(0);
+    } else {
+      expect(serverRecordOf(emu, box.deviceid)).toMatchObject({ vocaroUuid: expected.saved(), vocaroEnabled: given.enabled });
+    }
+  });
+
+  it('lists only the PCs in use', async () => {
+    emu.state.devices.get(pcs[0]!.deviceid)!.inUse = '0';
+    await StoreDevicesRepository.instance.ensureLoaded(session.storeUuid, { force: true });
+    const c = tab();
+    await c.loadVocaroDevices();
+    expect(c.vocaroDevices.map((d) => d.deviceid)).not.toContain(pcs[0]!.deviceid);
+  });
+
+  it('picking a listed PC fills the field with its id and makes it read-only', async () => {
+    const c = tab();
+    await c.loadVocaroDevices();
+    c.pickVocaro(pcs[0]!);
+    c.setVocaroIdText('typed over');
+    expect(c.vocaroId).toBe(pcs[0]!.deviceid);
+    c.dropPick();
+    c.setVocaroIdText('typed over');
+    expect(c.vocaroId).toBe('typed over');
+  });
+});
+
+describe('the local copy', () => {
+  it('is kept per box: another box opens with its own values, this one with what it saved', async () => {
+    const first = tab(box);
+    await first.loadVocaroDevices();
+    first.setVocaroEnabled(true);
+    first.pickVocaro(pcs[0]!);
+    first.chooseMode(DisplayMode.splitHorizontal);
+    await first.save();
+    first.dispose();
+
+    const other = tab(otherBox, 0);
+    await other.localLoad();
+    expect([other.mode.id, other.vocaroEnabled, other.vocaroId]).toEqual([0, false, '']);
+
+    const again = tab(box, 0);
+    await again.localLoad();
+    expect([again.mode.id, again.vocaroEnabled, again.vocaroId]).toEqual([2, true, pcs[0]!.deviceid]);
+  });
+});

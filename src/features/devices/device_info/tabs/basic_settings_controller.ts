@@ -1,0 +1,372 @@
+import { ChangeNotifier } from '../../../../core/change_notifier';
+import { errorText } from '../../../../core/json/error_text';
+import { isLosslessObject, JsonNumber, parseLosslessJson, writeLosslessJson } from '../../../../core/json/lossless_json';
+import type { LosslessValue } from '../../../../core/json/lossless_json';
+import { AppEventLog } from '../../../../core/logging/app_event_log';
+import { SetinfoLogSummary } from '../../../../core/logging/setinfo_log_summary';
+import { failed, succeeded } from '../../../../core/outcome';
+import type { Outcome } from '../../../../core/outcome';
+import { StoreDevicesRepository } from '../../../../session/store/store_devices_repository';
+import { DisplayMode } from '../../../../models/display_mode';
+import type { Device } from '../../../../models/device_model';
+import { clipboard } from '../../../../platform/clipboard';
+import { preferences } from '../../../../platform/preferences';
+import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
+import { MqttRouteResolver } from '../../../../services/mqtt/mqtt_route_resolver';
+import { PlaylistApiService } from '../../../../services/playlist_api_service';
+import type { SetinfoRecord } from '../../../../services/setinfo_record';
+import type { SnackBarKind } from '../../../../core/snack_bar';
+import { publishToDevice, uploadTabSettings, wholeNumberOf } from './device_settings_upload';
+
+/** What the tab tells the user. */
+export interface BasicSettingsUi {
+  snack(text: string, kind: SnackBarKind, durationMs?: number): void;
+}
+
+/** The box's own local copy: one key per box, so one box's screen never shows another's values. */
+export const basicSettingsKey = (deviceId: string): string => `basic_settings_${deviceId.trim()}`;
+
+const log = (message: string, detail?: string) => AppEventLog.instance.add('기본설정', message, detail);
+const mqttLog = (message: string, detail?: string) => AppEventLog.instance.add('MQTT', message, detail);
+
+/** The id a PC calling device is called by: its device id, trimmed. */
+export const vocaroCallTargetId = (device: Device): string => device.deviceid.trim();
+
+/**
+ * The listed PC calling device a typed text names: by device id first, then by store uuid
+ * (which resolves to the store's first listed PC), letter case ignored.
+ */
+export function findRegisteredVocaro(devices: readonly Device[], text: string): Device | null {
+  const wanted = text.trim().toLowerCase();
+  if (wanted === '') return null;
+  return (
+    devices.find((d) => d.deviceid.trim().toLowerCase() === wanted) ??
+    devices.find((d) => {
+      const uuid = (d.uuid ?? '').trim().toLowerCase();
+      return uuid !== '' && uuid === wanted;
+    }) ??
+    null
+  );
+}
+
+const inUsePcs = (pcs: readonly Device[]): Device[] => pcs.filter((d) => d.inUse === '1');
+
+/**
+ * The basic settings of a launcher box: its TV layout and its link to a PC calling device.
+ * A save merges these keys into the box's record, uploads it and tells the box to reload.
+ */
+export class BasicSettingsController extends ChangeNotifier {
+  mode: DisplayMode;
+  vocaroId = '';
+  vocaroEnabled = false;
+  vocaroDevices: readonly Device[] = [];
+  selectedVocaro: Device | null = null;
+  loadingVocaroDevices = false;
+  serverLoadDone = false;
+  private _alive = true;
+  private _layoutListener: ((id: number) => void) | null = null;
+
+  constructor(
+    readonly device: Device,
+    layoutKind: number,
+    private readonly _ui: BasicSettingsUi,
+  ) {
+    super();
+    this.mode = DisplayMode.fromId(layoutKind);
+  }
+
+  private get _deviceId(): string {
+    return this.device.deviceid.trim();
+  }
+
+  /** Where every layout kind the tab shows is reported (the screen, for its position tab). */
+  reportLayoutKindTo(listener: (id: number) => void): void {
+    this._layoutListener = listener;
+  }
+
+  private _reportLayoutKind(id: number): void {
+    if (this._alive) this._layoutListener?.(id);
+  }
+
+  start(): void {
+    this._seed();
+    void this.localLoad();
+    void this.serverLoad();
+    void this.loadVocaroDevices();
+  }
+
+  override dispose(): void {
+    this._alive = false;
+    super.dispose();
+  }
+
+  private _changed(): void {
+    if (this._alive) this.notifyListeners();
+  }
+
+  private _snack(text: string, kind: SnackBarKind, durationMs?: number): void {
+    if (this._alive) this._ui.snack(text, kind, durationMs);
+  }
+
+  private _seed(): void {
+    if (this._deviceId === '') return;
+    const record = DeviceSetinfoSessionCache.instance.get(this._deviceId);
+    // a copy of another shape waits for the server load, which reports it
+    if (record !== null) this.applyRecord(record);
+  }
+
+  /** Puts a record's keys on screen, step by step; a value of the wrong type stops at its step. */
+  applyRecord(record: ReadonlyMap<string, LosslessValue>): Outcome {
+    const applied = this._apply(record);
+    // the steps before a refused one stay applied, and are shown
+    this._changed();
+    return applied;
+  }
+
+  private _apply(record: ReadonlyMap<string, LosslessValue>): Outcome {
+    if (record.has('layoutKind') || record.has('displayMode')) {
+      const layout = record.get('layoutKind');
+      const value = layout === null || layout === undefined ? record.get('displayMode') : layout;
+      let id = this.mode.id;
+      if (value !== null && value !== undefined) {
+        const whole = wholeNumberOf(value);
+        if (whole === null) return failed('layoutKind is not an integer');
+        id = whole;
+      }
+      this.mode = DisplayMode.fromId(id);
+      this._reportLayoutKind(id);
+    }
+    if (record.has('vocaroUuid')) {
+      const value = record.get('vocaroUuid');
+      if (value !== null && typeof value !== 'string') return failed('vocaroUuid is not text');
+      this.vocaroId = value ?? '';
+    }
+    if (record.has('vocaroEnabled')) {
+      const value = record.get('vocaroEnabled');
+      if (value !== null && typeof value !== 'boolean') return failed('vocaroEnabled is not a flag');
+      this.vocaroEnabled = value ?? false;
+    }
+    if (this.vocaroDevices.length > 0) this._syncPicker();
+    return succeeded(undefined);
+  }
+
+  async localLoad(): Promise<void> {
+    try {
+      const text = await preferences().getString(basicSettingsKey(this._deviceId));
+      if (text === null || !this._alive) return;
+      const parsed = parseLosslessJson(text);
+      if (!parsed.ok || !isLosslessObject(parsed.value)) throw new Error(parsed.ok ? 'not an object' : parsed.error);
+      const copy = parsed.value;
+      const modeValue = copy.get('displayMode');
+      const id = modeValue === undefined ? 0 : wholeNumberOf(modeValue);
+      const vocaroId = copy.get('vocaroUuid') ?? '';
+      const enabled = copy.get('vocaroEnabled') ?? false;
+      if (id === null || typeof vocaroId !== 'string' || typeof enabled !== 'boolean') throw new Error('unexpected value type');
+      this.mode = DisplayMode.fromId(id);
+      this.vocaroId = vocaroId;
+      this.vocaroEnabled = enabled;
+      if (this.vocaroDevices.length > 0) this._syncPicker();
+      this._changed();
+      this._reportLayoutKind(this.mode.id);
+    } catch (error) {
+      console.warn('❌ 기본설정 로드 실패: ', errorText(error));
+    }
+  }
+
+  private async _saveLocal(): Promise<void> {
+    try {
+      const copy = new Map<string, LosslessValue>([
+        ['displayMode', JsonNumber.fromNumber(this.mode.id)],
+        ['vocaroUuid', this.vocaroId],
+        ['vocaroEnabled', this.vocaroEnabled],
+      ]);
+      await preferences().setString(basicSettingsKey(this._deviceId), writeLosslessJson(copy));
+    } catch (error) {
+      console.warn('❌ 기본설정 로컬 저장 실패: ', errorText(error));
+    }
+  }
+
+  async serverLoad(): Promise<void> {
+    log('서버 불러오기 시작', `deviceId=${this.device.deviceid}`);
+    try {
+      const record = await new PlaylistApiService().downloadSettings(this.device.deviceid);
+      if (!this._alive) return;
+      if (record === null || !(record.has('layoutKind') || record.has('displayMode'))) {
+        log('⚠️ layoutKind/displayMode 없음', record === null ? 'settingsMap=null' : SetinfoLogSummary.summarize(record));
+        return;
+      }
+      const applied = this.applyRecord(record);
+      if (!applied.ok) throw new Error(applied.error);
+      await this._saveLocal();
+      log('✅ 서버 불러오기 완료', SetinfoLogSummary.summarize(record));
+      this._snack('서버에서 기본설정을 불러왔습니다', 'success', 4000);
+    } catch (error) {
+      log('❌ 불러오기 오류', errorText(error));
+      this._snack(`서버에서 설정을 불러올 수 없습니다: ${errorText(error)}`, 'warning');
+    } finally {
+      this.serverLoadDone = true;
+      this._changed();
+    }
+  }
+
+  async loadVocaroDevices(): Promise<void> {
+    const storeUuid = (this.device.uuid ?? '').trim();
+    try {
+      if (storeUuid === '') return;
+      const repository = StoreDevicesRepository.instance;
+      if (!repository.hasCache(storeUuid)) {
+        this.loadingVocaroDevices = true;
+        this._changed();
+      } else {
+        const snapshot = repository.snapshot(storeUuid);
+        if (snapshot !== null) this._listVocaros(snapshot.pcDevices);
+      }
+      const result = await repository.ensureLoaded(storeUuid);
+      if (!this._alive || !result.success) return;
+      this._listVocaros(result.pcDevices);
+    } catch (error) {
+      console.warn('[기본설정] PC list not loaded: ', errorText(error));
+    } finally {
+      this.loadingVocaroDevices = false;
+      this._changed();
+    }
+  }
+
+  private _listVocaros(pcs: readonly Device[]): void {
+    this.vocaroDevices = inUsePcs(pcs);
+    MqttRouteResolver.instance.registerDevices(this.vocaroDevices);
+    this._syncPicker();
+    this._changed();
+  }
+
+  private _syncPicker(): void {
+    if (this.vocaroId.trim() === '') {
+      this.selectedVocaro = null;
+      return;
+    }
+    const found = findRegisteredVocaro(this.vocaroDevices, this.vocaroId);
+    this.selectedVocaro = found;
+    if (found !== null && this.vocaroId.trim() !== vocaroCallTargetId(found)) this.vocaroId = vocaroCallTargetId(found);
+  }
+
+  /** The typed id names none of the store's PC calling devices (once the server has answered). */
+  get showsUnregisteredWarning(): boolean {
+    return (
+      this.serverLoadDone &&
+      this.vocaroEnabled &&
+      this.vocaroId.trim() !== '' &&
+      this.vocaroDevices.length > 0 &&
+      findRegisteredVocaro(this.vocaroDevices, this.vocaroId) === null
+    );
+  }
+
+  chooseMode(mode: DisplayMode): void {
+    this.mode = mode;
+    this._changed();
+    this._reportLayoutKind(mode.id);
+  }
+
+  setVocaroEnabled(on: boolean): void {
+    this.vocaroEnabled = on;
+    this._changed();
+  }
+
+  setVocaroIdText(text: string): void {
+    if (this.selectedVocaro !== null) return;
+    this.vocaroId = text;
+    this._changed();
+  }
+
+  pickVocaro(device: Device): void {
+    this.selectedVocaro = device;
+    this.vocaroId = vocaroCallTargetId(device);
+    this._changed();
+  }
+
+  /** Back to typing the id by hand. */
+  dropPick(): void {
+    this.selectedVocaro = null;
+    this._changed();
+  }
+
+  async copyVocaroId(): Promise<void> {
+    if (this.vocaroId === '') return;
+    if ((await clipboard().writeText(this.vocaroId)).ok) this._snack('UUID가 클립보드에 복사되었습니다', 'success', 2000);
+    else this._snack('UUID를 복사하지 못했습니다', 'error', 2000);
+  }
+
+  async save(): Promise<void> {
+    log('저장 시작', `deviceId=${this.device.deviceid}`);
+    if (this.vocaroEnabled) {
+      if (this.vocaroId.trim() === '') {
+        this._snack('보카로+ RegistedID(deviceid)를 선택하거나 입력하세요.', 'error', 4000);
+        return;
+      }
+      if (this.vocaroDevices.length > 0) {
+        const found = findRegisteredVocaro(this.vocaroDevices, this.vocaroId);
+        if (found === null) {
+          log('❌ 보카로+ ID 미등록', `vocaroUuid=${this.vocaroId}`);
+          this._snack('등록되지 않은 보카로+ ID입니다. 목록에서 PC를 선택하세요 (매장 UUID 사용 불가).', 'error', 4000);
+          return;
+        }
+        if (this.vocaroId !== vocaroCallTargetId(found)) {
+          this.vocaroId = vocaroCallTargetId(found);
+          this.selectedVocaro = found;
+          this._changed();
+        }
+      }
+    }
+    this._snack('기본설정을 저장 중입니다...', 'info', 1000);
+    try {
+      await this._saveLocal();
+      const uploaded = await this._upload();
+      if (!uploaded.ok) {
+        log('❌ 저장 오류', uploaded.error);
+        this._snack(`기본설정 저장 중 오류가 발생했습니다: ${uploaded.error}`, 'error');
+        return;
+      }
+      if (await this._sendReload()) {
+        log('✅ 저장·적용 완료');
+        this._snack('기본설정을 저장하고 디바이스에 적용했습니다', 'success', 4000);
+      } else {
+        // the record is on the server, but the box was not told to read it
+        log('⚠️ 저장 완료 · 적용 신호 실패');
+        this._snack('기본설정을 저장했지만 디바이스에 적용 신호를 보내지 못했습니다', 'warning', 4000);
+      }
+    } catch (error) {
+      log('❌ 저장 오류', errorText(error));
+      this._snack(`기본설정 저장 중 오류가 발생했습니다: ${errorText(error)}`, 'error');
+    }
+  }
+
+  private async _upload(): Promise<Outcome> {
+    const id = JsonNumber.fromNumber(this.mode.id);
+    const keys: Array<readonly [string, LosslessValue]> = [
+      ['layoutKind', id],
+      ['displayMode', id],
+      ['vocaroUuid', this.vocaroId],
+      ['vocaroEnabled', this.vocaroEnabled],
+    ];
+    const result = await uploadTabSettings(this.device, keys, {
+      layoutKind: this.mode.id,
+      onMerged: (merged: SetinfoRecord) => {
+        log('서버 업로드 요청', SetinfoLogSummary.summarize(merged));
+        console.debug('[기본설정] upload keys: ', [...merged.keys()].join(','));
+      },
+    });
+    if (!result.ok) console.warn('❌ 기본설정 서버 동기화 오류: ', result.error);
+    return result;
+  }
+
+  private async _sendReload(): Promise<boolean> {
+    const detail = `deviceId=${this.device.deviceid}`;
+    try {
+      const ok = await publishToDevice(this.device, '2!ES1');
+      mqttLog(ok ? '✅ ES1 발행' : '❌ ES1 발행 실패', detail);
+      return ok;
+    } catch (error) {
+      mqttLog('❌ ES1 오류', errorText(error));
+      return false;
+    }
+  }
+}

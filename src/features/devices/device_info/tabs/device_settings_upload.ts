@@ -1,0 +1,60 @@
+import { AuthProvider } from '../../../../session/auth/auth_provider';
+import { JsonNumber } from '../../../../core/json/lossless_json';
+import type { LosslessValue } from '../../../../core/json/lossless_json';
+import { failed, succeeded } from '../../../../core/outcome';
+import type { Outcome } from '../../../../core/outcome';
+import type { Device } from '../../../../models/device_model';
+import { MqttService } from '../../../../services/mqtt/mqtt_service';
+import { PlaylistApiService } from '../../../../services/playlist_api_service';
+import type { SetinfoRecord } from '../../../../services/setinfo_record';
+
+const nonBlank = (text: string | null | undefined): string | null => (text !== null && text !== undefined && text.trim() !== '' ? text : null);
+
+/** The current user's id, the empty text when nobody is logged in. */
+export function currentUserId(): string {
+  return AuthProvider.instance.user?.userId ?? '';
+}
+
+/**
+ * Takes the device's record as the base (or the default record when the server has none),
+ * puts the tab's keys on top and uploads the whole record. The error is the upload's own
+ * Korean message.
+ */
+export async function uploadTabSettings(
+  device: Device,
+  keys: ReadonlyArray<readonly [string, LosslessValue]>,
+  o: { layoutKind?: number; onMerged?: (record: SetinfoRecord) => void } = {},
+): Promise<Outcome> {
+  const user = AuthProvider.instance.user;
+  const api = new PlaylistApiService();
+  const base = await api.resolveSettingsForMerge({
+    deviceId: device.deviceid,
+    storeName: nonBlank(user?.hospName) ?? device.aliasname,
+    registedId: nonBlank(device.uuid) ?? nonBlank(user?.registedId) ?? '',
+    token: device.deviceid,
+    userId: currentUserId(),
+    hospId: user?.hospId ?? '',
+    ...(o.layoutKind !== undefined ? { layoutKind: o.layoutKind } : {}),
+  });
+  if (!base.ok) return failed(base.error.message);
+  const merged: SetinfoRecord = new Map(base.record);
+  for (const [key, value] of keys) merged.set(key, value);
+  o.onMerged?.(merged);
+  const uploaded = await api.uploadSettings(device.deviceid, merged, currentUserId());
+  return uploaded.ok ? succeeded(undefined) : failed(uploaded.error.message);
+}
+
+/** One legacy command to the device, as the user's own client, with the device's software kind. */
+export function publishToDevice(device: Device, legacyMessage: string): Promise<boolean> {
+  return MqttService.instance.publish(device.deviceid, legacyMessage, {
+    registedId: AuthProvider.instance.user?.mqttClientId ?? null,
+    swkind: device.SwKind,
+  });
+}
+
+/** A settings-record number as an integer: a number with a whole value ("1" or "1.0"); anything else is none. */
+export function wholeNumberOf(value: LosslessValue | undefined): number | null {
+  if (!(value instanceof JsonNumber)) return null;
+  const n = value.value;
+  return Number.isInteger(n) ? n : null;
+}

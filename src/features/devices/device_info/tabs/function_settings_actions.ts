@@ -1,0 +1,65 @@
+import { errorText } from '../../../../core/json/error_text';
+import type { Device } from '../../../../models/device_model';
+import { AuthProvider } from '../../../../session/auth/auth_provider';
+import type { SnackBarKind } from '../../../../core/snack_bar';
+import { publishToDevice } from './device_settings_upload';
+import type { FunctionAction } from './function_settings_layout';
+
+export interface FunctionSettingsUi {
+  snack(text: string, kind: SnackBarKind): void;
+  openRemoteControl(device: Device): void;
+  openScreenCapture(device: Device): void;
+  openSetinfoViewer(deviceId: string): void;
+  openEventLog(): void;
+}
+
+/** The cards whose work exists in this build; the others show disabled until theirs lands. */
+export const AVAILABLE_ACTIONS: ReadonlySet<FunctionAction> = new Set<FunctionAction>(['remoteControl', 'screenCapture', 'debugLog', 'setinfo', 'positionReload', 'liveCheck', 'launcherLog', 'boxLog', 'pcLog']);
+
+export const isSuperUser = (): boolean => AuthProvider.instance.user?.userRoll.trim() === '0';
+
+export { isVocaroDevice } from '../../../../services/tebol_device_update_service';
+
+/** Tells the box to read its number positions again; success is shown only once the command went out. */
+export async function performPositionReload(device: Device, ui: Pick<FunctionSettingsUi, 'snack'>): Promise<void> {
+  console.debug(`[번호위치설정] topic=MERIDO/CALL/${device.deviceid} msg=2!ES1 clientId=${AuthProvider.instance.user?.mqttClientId ?? '-'} qos=1`);
+  try {
+    if (await publishToDevice(device, '2!ES1')) {
+      console.debug('✅ 번호위치설정 업데이트 신호 전송 성공');
+      ui.snack('번호위치설정 업데이트 신호를 전송했습니다', 'success');
+    } else {
+      console.debug('❌ 번호위치설정 업데이트 신호 전송 실패');
+      ui.snack('번호위치설정 업데이트 신호 전송에 실패했습니다', 'error');
+    }
+  } catch (error) {
+    ui.snack(`번호위치설정 업데이트 중 오류가 발생했습니다: ${errorText(error)}`, 'error');
+  }
+}
+
+/** Runs a card's action; a card without work in this build has none to run. */
+export function runFunctionAction(action: FunctionAction, device: Device, ui: FunctionSettingsUi): void {
+  switch (action) {
+    case 'remoteControl':
+      if (device.deviceid === '') ui.snack('디바이스 ID가 없어 원격 제어를 시작할 수 없습니다', 'error');
+      else ui.openRemoteControl(device);
+      return;
+    case 'screenCapture':
+      if (device.deviceid.trim() === '') ui.snack('디바이스 ID가 없어 화면을 볼 수 없습니다', 'error');
+      else ui.openScreenCapture(device);
+      return;
+    case 'setinfo': {
+      const id = device.deviceid.trim();
+      if (id === '') ui.snack('deviceId가 없어 setinfo를 조회할 수 없습니다', 'error');
+      else ui.openSetinfoViewer(id);
+      return;
+    }
+    case 'debugLog':
+      ui.openEventLog();
+      return;
+    case 'positionReload':
+      void performPositionReload(device, ui);
+      return;
+    default:
+      return;
+  }
+}

@@ -1,0 +1,115 @@
+import { openVocaroScreenCapture } from '../../vocaro_screen_capture_screen';
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowForward, bugOutline, codeSlashOutline, desktopOutline, documentTextOutline, imageOutline, refreshOutline, tvOutline, wifiOutline } from 'ionicons/icons';
+import { AuthProvider } from '../../../../session/auth/auth_provider';
+import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
+import { useListenable } from '../../../../core/use_listenable';
+import type { Device } from '../../../../models/device_model';
+import { showSnackBar } from '../../../../core/snack_bar';
+import { openRemoteControl } from '../../../remote_control/screens/remote_control_screen';
+import { showAppEventLogDialog } from '../../../../widgets/app_event_log_panel';
+import { showSetinfoViewerDialog } from '../../setinfo_viewer_dialog';
+import { clipboard } from '../../../../platform/clipboard';
+import { useDeviceChecks } from '../../device_check_hooks';
+import type { DeviceChecks } from '../../device_check_hooks';
+import { TeboUpdateCard } from '../../tebo_update_card';
+import { AVAILABLE_ACTIONS, isSuperUser, isVocaroDevice, runFunctionAction } from './function_settings_actions';
+import type { FunctionSettingsUi } from './function_settings_actions';
+import { functionLayout } from './function_settings_layout';
+import type { DeviceFunctionScope, FunctionIcon, FunctionItem } from './function_settings_layout';
+
+const ICONS: Record<FunctionIcon, string> = {
+  wifi: wifiOutline,
+  cast: tvOutline,
+  screenshot: imageOutline,
+  article: documentTextOutline,
+  monitor: desktopOutline,
+  debug: bugOutline,
+  data: codeSlashOutline,
+  refresh: refreshOutline,
+};
+
+const ui: FunctionSettingsUi = {
+  snack: (text, kind) => showSnackBar(text, kind, 2000),
+  openRemoteControl: (device) => void openRemoteControl(device),
+  openScreenCapture: (device) => void openVocaroScreenCapture(device),
+  openSetinfoViewer: (deviceId) => void showSetinfoViewerDialog(deviceId),
+  openEventLog: () => void showAppEventLogDialog(async (text) => (await clipboard().writeText(text)).ok),
+};
+
+function FunctionCard({ title, subtitle, icon, onTap, stretch, available = true }: { title: string; subtitle: string; icon: FunctionIcon; onTap: (() => void) | null; stretch: boolean; available?: boolean }) {
+  const enabled = onTap !== null;
+  return (
+    <button
+      type="button"
+      disabled={!enabled}
+      onClick={onTap ?? undefined}
+      aria-label={title}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        width: stretch ? '100%' : 'auto',
+        alignSelf: stretch ? 'stretch' : 'flex-start',
+        textAlign: 'left',
+        padding: '12px 16px',
+        border: 'none',
+        borderRadius: 12,
+        background: '#FFFFFF',
+        boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+        cursor: enabled ? 'pointer' : 'default',
+        opacity: enabled ? 1 : 0.6,
+      }}
+    >
+      <IonIcon icon={ICONS[icon]} style={{ fontSize: 28, color: enabled ? '#1E88E5' : '#9E9E9E', flex: 'none' }} />
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', fontSize: 16, fontWeight: 600, color: PelkColors.darkText }}>{title}</span>
+        <span style={{ display: 'block', fontSize: 14, color: PelkColors.greyText }}>{available ? subtitle : `${subtitle} · 준비 중`}</span>
+      </span>
+      <IonIcon icon={arrowForward} style={{ fontSize: 16, color: PelkColors.greyText, flex: 'none' }} />
+    </button>
+  );
+}
+
+function itemView(item: FunctionItem, i: number, device: Device, stretch: boolean, checks: DeviceChecks): ReactNode {
+  switch (item.kind) {
+    case 'label':
+      return (
+        <h3 key={i} style={{ fontSize: 13, fontWeight: 700, color: PelkColors.greyText, margin: '4px 0 0' }}>
+          {item.text}
+        </h3>
+      );
+    case 'heading':
+      return (
+        <h2 key={i} style={{ fontSize: 18, fontWeight: 700, margin: '0 0 4px' }}>
+          {item.text}
+        </h2>
+      );
+    case 'gap':
+      return <div key={i} style={{ height: 8 }} />;
+    case 'update':
+      return <TeboUpdateCard key={i} controller={checks.update} showStoreToggle={item.showStoreToggle} />;
+    case 'card': {
+      const own = checks.actions[item.action];
+      let onTap = AVAILABLE_ACTIONS.has(item.action) ? (own ?? (() => runFunctionAction(item.action, device, ui))) : null;
+      // a running live check disables its card
+      if (item.action === 'liveCheck' && checks.liveCheckRunning) onTap = null;
+      return <FunctionCard key={i} title={item.title} subtitle={item.subtitle} icon={item.icon} onTap={onTap} stretch={stretch} available={AVAILABLE_ACTIONS.has(item.action)} />;
+    }
+  }
+}
+
+/** The operation and diagnostics page of one device: cards by scope, role and device kind. */
+export function FunctionSettingsTab({ device, scope }: { device: Device; scope: DeviceFunctionScope }): ReactNode {
+  useListenable(AuthProvider.instance);
+  const checks = useDeviceChecks(device);
+  const items = functionLayout({ scope, isSuperUser: isSuperUser(), isVocaro: isVocaroDevice(device), storeCardVisible: checks.update.storeCardVisible });
+  const stretch = scope === 'deviceOperations';
+  return (
+    <div aria-label={stretch ? '운영' : '관리 도구'} style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, overflowY: 'auto' }}>
+      {items.map((item, i) => itemView(item, i, device, stretch, checks))}
+    </div>
+  );
+}
+

@@ -1,0 +1,259 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { AppNavigator } from '../../../../core/app_navigator';
+import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
+import { useListenable } from '../../../../core/use_listenable';
+import type { Device } from '../../../../models/device_model';
+import { filePicker } from '../../../../platform/file_picker';
+import type { PlaylistProvider } from '../../../../session/notifiers/playlist_provider';
+import { restoreKoreanFilename } from '../../../../services/korean_filename';
+import type { PlaylistItem } from '../../../../models/playlist_item';
+import { showSnackBar } from '../../../../core/snack_bar';
+import { askConfirm } from '../../device_confirm_dialog';
+import { PLAYLIST_FILE_EXTENSIONS } from '../utils/playlist_file_utils';
+import { ImageDurationDialog } from '../widgets/image_duration_dialog';
+import { PlaylistEntryThumbnail } from '../widgets/playlist_media_views';
+import { UploadReviewSheet } from '../widgets/upload_review_sheet';
+import { formatDuration, formatUploadDate, formatVideoDuration, PlaylistTabController, type PlaylistTabUi } from './playlist_tab_controller';
+import { TransitionEffectTab } from './transition_effect_tab';
+
+const PAGE = 50;
+const SWIPE_DELETE_PX = 80;
+
+function BusyDialog() {
+  return (
+    <div role="status" aria-label="처리 중" style={{ display: 'flex', justifyContent: 'center', marginTop: '40vh' }}>
+      <IonSpinner name="crescent" />
+    </div>
+  );
+}
+
+const tabUi: PlaylistTabUi = {
+  snackBar: (text, kind) => showSnackBar(text, kind, 4000),
+  confirmDelete: (title) => askConfirm({ title: '아이템 삭제', text: `${title}을(를) 삭제하시겠습니까?`, confirm: '삭제', danger: true }),
+  askDuration: (seconds, title) => ImageDurationDialog.show(seconds, title, '재생시간 편집'),
+  showBusy: () => {
+    const nav = AppNavigator.instance;
+    void nav.showDialog(() => <BusyDialog />, { name: 'PlaylistBusyDialog', dismissible: false });
+    const id = nav.top?.id ?? -1;
+    let open = true;
+    return () => {
+      if (open) nav.close(id);
+      open = false;
+    };
+  },
+  pickFiles: () => filePicker().pickFiles({ extensions: PLAYLIST_FILE_EXTENSIONS, multiple: true }),
+  showUploadSheet: async (deviceId, storeUuid, files) => (await UploadReviewSheet.show(deviceId, storeUuid, files)) === true,
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** A box's playlist and, beside it, its transition effect; number-only boxes get a notice. */
+export function PlaylistTab({ device, provider }: { device: Device; provider: PlaylistProvider }) {
+  const [c] = useState(() => new PlaylistTabController(device, provider, tabUi));
+  const [sub, setSub] = useState<0 | 1>(0);
+  useEffect(() => {
+    c.start();
+    return () => c.dispose();
+  }, [c]);
+  useListenable(c);
+  if (c.showsLayoutSpinner) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+        <IonSpinner name="crescent" aria-label="디스플레이 모드를 확인하는 중" />
+      </div>
+    );
+  }
+  if (c.isNumberOnly) {
+    return (
+      <div style={{ margin: 24, padding: 20, borderRadius: 14, background: '#FFF3E0', border: '1px solid #FFB74D', textAlign: 'center' }}>
+        <div aria-hidden style={{ fontSize: 32 }}>ℹ</div>
+        <h3 style={{ margin: '8px 0' }}>플레이리스트 지원 안내</h3>
+        <p style={{ margin: 0 }}>번호만표시 모드에서는 플레이리스트를 사용할 수 없습니다.</p>
+        <p style={{ margin: '8px 0 0', whiteSpace: 'pre-line', color: PelkColors.greyText, fontSize: 13 }}>{'플레이리스트를 사용하려면 기본설정 탭에서\n디스플레이 모드를 변경해주세요.'}</p>
+      </div>
+    );
+  }
+  const labels = ['재생목록 관리', '전환 효과'] as const;
+  return (
+    <div>
+      <div role="tablist" aria-label="플레이리스트 메뉴" style={{ display: 'flex', borderBottom: `1px solid ${PelkColors.divider}` }}>
+        {labels.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={sub === i}
+            onClick={() => setSub(i as 0 | 1)}
+            style={{ flex: 1, padding: 12, background: 'none', border: 'none', borderBottom: `2px solid ${sub === i ? PelkColors.accent : 'transparent'}`, fontWeight: sub === i ? 700 : 500 }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {sub === 0 ? <ManagementView c={c} /> : <TransitionEffectTab device={device} />}
+    </div>
+  );
+}
+
+function ManagementView({ c }: { c: PlaylistTabController }) {
+  const provider = useListenable(c.provider);
+  const [shown, setShown] = useState(PAGE);
+  const items = provider.items;
+  return (
+    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        <h3 style={{ margin: 0, flex: 1, fontSize: 18 }}>재생목록 관리</h3>
+        <button type="button" title="새로고침" aria-label="새로고침" onClick={() => void c.refresh()} style={iconButton}>
+          ⟳
+        </button>
+        <button type="button" title="파일 추가" aria-label="파일 추가" onClick={() => void c.addFiles()} style={iconButton}>
+          ＋
+        </button>
+      </div>
+      <StatusCard c={c} />
+      {items.length === 0 ? (
+        <div style={{ textAlign: 'center', padding: 24, color: PelkColors.greyText }}>
+          <div aria-hidden style={{ fontSize: 36 }}>🎞</div>
+          <p style={{ margin: '8px 0 4px', color: PelkColors.darkText }}>플레이리스트가 비어있습니다</p>
+          <p style={{ margin: 0, fontSize: 13 }}>파일을 추가하여 재생목록을 만들어보세요</p>
+        </div>
+      ) : (
+        <>
+          <ul aria-label="재생목록" style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+            {items.slice(0, shown).map((item, i) => (
+              <ItemCard key={`${item.id}_${item.title}`} c={c} item={item} index={i} />
+            ))}
+          </ul>
+          {items.length > shown ? (
+            <button type="button" onClick={() => setShown((n) => n + PAGE)} style={{ padding: 12, borderRadius: 10, border: `1px solid ${PelkColors.divider}`, background: '#FFFFFF' }}>
+              더 보기 ({items.length - shown})
+            </button>
+          ) : null}
+        </>
+      )}
+    </div>
+  );
+}
+
+const iconButton: React.CSSProperties = { width: 40, height: 40, borderRadius: '50%', border: 'none', background: 'none', fontSize: 20 };
+
+function StatusCard({ c }: { c: PlaylistTabController }) {
+  const state = c.provider.state;
+  const card: React.CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, background: '#FFFFFF', border: `1px solid ${PelkColors.divider}` };
+  if (state === 'loading') {
+    return (
+      <div role="status" style={card}>
+        <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+        플레이리스트 로딩 중...
+      </div>
+    );
+  }
+  if (state === 'error') {
+    return (
+      <div role="status" style={card}>
+        <span aria-hidden style={{ color: '#E53935' }}>⚠</span>
+        <span style={{ flex: 1 }}>플레이리스트 로드 실패</span>
+        <button type="button" onClick={() => void c.refresh()}>
+          다시 시도
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div role="status" style={card}>
+      <span aria-hidden>🎵</span>
+      <span>
+        <span style={{ display: 'block', fontWeight: 600 }}>총 {c.items.length}개 항목</span>
+        <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>재생 시간: {formatDuration(c.totalSeconds)}</span>
+      </span>
+    </div>
+  );
+}
+
+function ItemCard({ c, item, index }: { c: PlaylistTabController; item: PlaylistItem; index: number }) {
+  const [dx, setDx] = useState(0);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const isVideo = item.type.toLowerCase() === 'video';
+  const isImageType = item.type.toLowerCase() === 'image';
+  const original = typeof item.metadata.oFilename === 'string' ? item.metadata.oFilename : typeof item.metadata.ofilename === 'string' ? item.metadata.ofilename : '';
+  const regday = typeof item.metadata.regday === 'string' ? item.metadata.regday : '';
+  const release = async () => {
+    const swiped = dx <= -SWIPE_DELETE_PX;
+    start.current = null;
+    if (!swiped) return setDx(0);
+    const deleted = await c.askAndDelete(item);
+    if (!deleted) setDx(0);
+  };
+  return (
+    <li
+      aria-label={item.title}
+      draggable
+      onDragStart={(e) => e.dataTransfer.setData('text/plain', String(index))}
+      onDragOver={(e) => e.preventDefault()}
+      onDrop={(e) => {
+        e.preventDefault();
+        const from = Number(e.dataTransfer.getData('text/plain'));
+        const box = e.currentTarget.getBoundingClientRect();
+        const gap = e.clientY > box.top + box.height / 2 ? index + 1 : index;
+        if (Number.isInteger(from)) void c.dragEnded(from, gap);
+      }}
+      style={{ position: 'relative', borderRadius: 12, overflow: 'hidden', background: '#E53935' }}
+    >
+      <span aria-hidden style={{ position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)', color: '#FFFFFF', fontSize: 20 }}>
+        🗑
+      </span>
+      <div
+        onPointerDown={(e) => (start.current = { x: e.clientX, y: e.clientY })}
+        onPointerMove={(e) => {
+          if (start.current === null) return;
+          const moved = e.clientX - start.current.x;
+          if (Math.abs(moved) > Math.abs(e.clientY - start.current.y)) setDx(Math.min(0, moved));
+        }}
+        onPointerUp={() => void release()}
+        onPointerCancel={() => {
+          start.current = null;
+          setDx(0);
+        }}
+        style={{ display: 'flex', gap: 10, padding: 10, background: '#FFFFFF', border: `1px solid ${PelkColors.divider}`, borderRadius: 12, transform: dx !== 0 ? `translateX(${dx}px)` : undefined, touchAction: 'pan-y' }}
+      >
+        <span aria-hidden title="끌어서 순서 변경" style={{ alignSelf: 'center', cursor: 'grab', color: PelkColors.greyText }}>
+          ≡
+        </span>
+        <PlaylistEntryThumbnail item={item} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <strong style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.title}</strong>
+          <span style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+            <span style={{ fontSize: 11, borderRadius: 8, padding: '1px 6px', background: isVideo ? '#FFEBEE' : '#E3F2FD', color: isVideo ? '#C62828' : '#1565C0' }}>{isVideo ? '비디오' : '이미지'}</span>
+            {isImageType ? (
+              <button type="button" aria-label={`${item.title} 재생시간 ${formatVideoDuration(item.duration)}`} onClick={() => void c.editDuration(item)} style={{ background: 'none', border: 'none', padding: 0, color: '#1565C0', textDecoration: 'underline', fontSize: 13 }}>
+                {formatVideoDuration(item.duration)}
+              </button>
+            ) : (
+              <span style={{ color: PelkColors.greyText, fontSize: 13 }}>{formatVideoDuration(item.duration)}</span>
+            )}
+          </span>
+          {original !== '' ? <span style={{ fontSize: 12, color: PelkColors.greyText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{restoreKoreanFilename(original)}</span> : null}
+          {regday !== '' ? <span style={{ fontSize: 11, color: PelkColors.greyText }}>{formatUploadDate(regday)}</span> : null}
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <button type="button" title="미니에서 재생" aria-label="미니에서 재생" onClick={() => void c.play(item, index)} style={{ ...smallButton, color: '#2E7D32' }}>
+            ▶
+          </button>
+          {item.isImage ? (
+            <button type="button" title="더보기" aria-label="재생시간 편집" onClick={() => void c.editDuration(item)} style={smallButton}>
+              ⋮
+            </button>
+          ) : null}
+          <button type="button" title="위로 이동" aria-label="위로 이동" onClick={() => void c.moveUp(index)} style={smallButton}>
+            ▲
+          </button>
+          <button type="button" title="아래로 이동" aria-label="아래로 이동" onClick={() => void c.moveDown(index)} style={smallButton}>
+            ▼
+          </button>
+        </div>
+      </div>
+    </li>
+  );
+}
+
+const smallButton: React.CSSProperties = { width: 32, height: 28, border: 'none', background: 'none', fontSize: 14, padding: 0 };

@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningEmulator } from '../../../../../emulator/emulator';
+import { Device } from '../../../../models/device_model';
+import { DevicePlaylistSessionCache } from '../../../../session/notifiers/device_playlist_session_cache';
+import { PlaylistProvider } from '../../../../session/notifiers/playlist_provider';
+import { requestsTo, scriptReply } from '../../../../services/api_service_test_support';
+import { withDeviceServerSession } from '../../../../services/device_server_test_support';
+import { MqttRouteResolver } from '../../../../services/mqtt/mqtt_route_resolver';
+import type { SnackBarKind } from '../../../../core/snack_bar';
+import { dropTarget, formatDuration, formatUploadDate, formatVideoDuration, PlaylistTabController, type PlaylistTabUi } from './playlist_tab_controller';
+
+const session = withDeviceServerSession();
+let emu: RunningEmulator;
+beforeEach(() => ({ emu } = session));
+afterEach(() => vi.restoreAllMocks());
+
+interface Harness {
+  c: PlaylistTabController;
+  snacks: { text: string; kind: SnackBarKind }[];
+  waits: number[];
+  ui: PlaylistTabUi;
+}
+
+const boxDevice = (o: { deviceid?: string; uuid?: string | null } = {}) =>
+  new Device({ SwKind: 'com.dravik.Tebo', deviceid: o.deviceid ?? session.deviceId, aliasname: '카운터 TV', inUse: '1', uuid: o.uuid === undefined ? session.storeUuid : o.uuid });
+
+async function open(device = boxDevice(), ui: Partial<PlaylistTabUi> = {}): Promise<Harness> {
+  const snacks: Harness['snacks'] = [];
+  const waits: number[] = [];
+  const full: PlaylistTabUi = {
+    snackBar: (text, kind) => snacks.push({ text, kind }),
+    confirmDelete: async () => true,
+    askDuration: async () => null,
+    showBusy: () => () => {},
+    pickFiles: async () => [],
+    showUploadSheet: async () => false,
+    wait: async (ms) => {
+      waits.push(ms);
+    },
+    ...ui,
+  };
+  const provider = new PlaylistProvider(DevicePlaylistSessionCache.instance);
+  await provider.loadPlaylist(device.uuid ?? '', device.deviceid);
+  const c = new PlaylistTabController(device, provider, full);
+  return { c, snacks, waits, ui: full };
+}
+
+/** The box drops off the secure list: every command to it is refused before it goes out. */
+async function leaveSecureList(): Promise<void> {
+  emu.state.deviceCalls.notSecureBoxes.add(session.deviceId);
+  await MqttRouteResolver.instance.refresh({ force: true });
+}
+
+const titles = (c: PlaylistTabController) => c.items.map((i) => i.title);
+const received = (cmd: string) => emu.box(session.deviceId).received.filter((m) => m.cmd === cmd);
+
+describe('formatting', () => {
+  it.each([
+    [45, '45초', '45초'],
+    [65, '1분 5초', '1분 5초'],
+    [90, '1분 30초', '1분 30초'],
+    [3600, '1시간 0분 0초', '1시간 0분'],
+    [3660, '1시간 1분 0초', '1시간 1분'],
+  ])('%i seconds read %s in total and %s on an item', (s, total, item) => {
+    expect([formatDuration(s), formatVideoDuration(s)]).toEqual([total, item]);
+  });
+
+  it.each([
+    ['20260120 101500', '2026-01-20 10:15'],
+    ['20260120', '20260120'],
+    ['', ''],
+  ])('an upload date %j reads %j', (text, shown) => {
+    expect(formatUploadDate(text)).toBe(shown);
+  });
+
+  it.each([
+    [0, 3, 3, 2],
+    [0, 0, 3, 0],
+    [2, 0, 3, 0],
+    [1, 1, 3, 1],
+    [3, 0, 3, null],
+    [0, 4, 3, null],
+  ])('a drag of %i into gap %i of %i items goes to %j', (from, gap, n, to) => {
+    expect(dropTarget(from, gap, n)).toBe(to);
+  });
+});
+
+describe('the playlist tab', () => {
+  it('totals each item by its own play time', async () => {
+    const { c } = await open();
+    // the seeded items play 10, 15 and 30 seconds
+    expect(formatDuration(c.totalSeconds)).toBe('55초');
+  });
+
+  it('a number-only record shows the notice; a record with a fraction counts as unknown', async () => {
+    emu.state.deviceServer.records.set(session.deviceId, (emu.state.deviceServer.records.get(session.deviceId) ?? '').replace('"layoutKind":1.0', '"layoutKind":0'));
+    const { c } = await open();
+    c.start();
+    expect(c.showsLayoutSpinner).toBe(true);
+    await vi.waitFor(() => expect(c.layoutChecked).toBe(true));
+    expect(c.isNumberOnly).toBe(true);
+
+    emu.state.deviceServer.records.set(session.deviceId, (emu.state.deviceServer.records.get(session.deviceId) ?? '').replace('"layoutKind":0', '"layoutKind":2.0'));
+    const again = (await open()).c;
+    // the first check left the record in the session cache: the right view at once
+    again.start();
+    expect([again.layoutChecked, again.isNumberOnly]).toEqual([true, true]);
+    await vi.waitFor(() => expect(again.layoutKind).toBeNull());
+  });
+
+  it('moves the first item down, writes the order, then tells the box', async () => {
+    const { c, snacks } = await open();
+    await c.moveDown(0);
+    expect(titles(c)).toEqual(['매장 소개.mp4', '메뉴판.png', '봄 이벤트']);
+    expect(snacks.at(-1)).toEqual({ text: '재생순서가 변경되었습니다', kind: 'success' });
+    await vi.waitFor(() => expect(received('playlist_refresh')).toHaveLength(1));
+    expect(emu.state.deviceServer.playlists.get(session.deviceId)!.map((r) => [r.ofilename || r.aliasname, r.sortorder]).sort((a, b) => a[1]!.localeCompare(b[1]!))[0]![1]).toBe('1');
+  });
+
+  it('the first item cannot go up nor the last down, and a drop on its own place sends nothing', async () => {
+    const { c, snacks } = await open();
+    emu.state.records.requests.length = 0;
+    await c.moveUp(0);
+    await c.moveDown(2);
+    await c.dragEnded(1, 1);
+    await c.dragEnded(1, 2);
+    expect(requestsTo(emu, '/MemberService/resetPlayList_order')).toHaveLength(0);
+    expect(snacks).toEqual([]);
+  });
+
+  it('a refused reorder shows what the server holds and sends no refresh to the box', async () => {
+    const { c, snacks } = await open();
+    // the first row is written, the second refused: the server holds a half-moved order
+    emu.state.deviceServer.reorderFailures.set(session.deviceId, 1);
+    await c.reorder(0, 2);
+    expect(snacks.at(-1)).toEqual({ text: '순서 변경 중 오류가 발생했습니다: Exception: 순서 변경에 실패했습니다', kind: 'error' });
+    const server = emu.state.deviceServer.playlists.get(session.deviceId)!;
+    const serverOrder = [...server].sort((a, b) => Number(a.sortorder) - Number(b.sortorder)).map((r) => r.id);
+    expect(c.items.map((i) => Number(i.id))).toEqual(serverOrder);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(received('playlist_refresh')).toHaveLength(0);
+  });
+
+  it('a reorder the box could not be told of is not shown as done', async () => {
+    await leaveSecureList();
+    const { c, snacks } = await open();
+    await c.moveDown(0);
+    expect(snacks.at(-1)?.kind).toBe('error');
+    expect(snacks.at(-1)?.text).toBe('재생순서는 저장되었지만 장비에 알리지 못했습니다');
+  });
+
+  it('plays the third item: a refresh, a pause, then its position', async () => {
+    const { c, snacks, waits } = await open();
+    await c.play(c.items[2]!, 2);
+    expect(waits).toEqual([400]);
+    await vi.waitFor(() => expect(received('playlist_play').map((m) => m.body)).toEqual([{ index: 2 }]));
+    expect(received('playlist_refresh')).toHaveLength(1);
+    expect(snacks.at(-1)).toEqual({ text: '"봄 이벤트" 재생 신호를 전송했습니다', kind: 'success' });
+  });
+
+  it('refuses to play without a device id, and reports a refused play command', async () => {
+    const blank = await open(boxDevice({ deviceid: '' }));
+    await blank.c.play(blank.c.items[0] ?? ({ id: 'x', title: 'x' } as never), 0);
+    expect(blank.snacks.at(-1)).toEqual({ text: '디바이스 ID가 없어 재생할 수 없습니다', kind: 'error' });
+
+    await leaveSecureList();
+    const { c, snacks, waits } = await open();
+    await c.play(c.items[1]!, 1);
+    expect(waits).toEqual([]);
+    expect(snacks.at(-1)).toEqual({ text: '재생 신호 전송에 실패했습니다', kind: 'error' });
+  });
+
+  it('an item without a server file name is not deleted and stays listed', async () => {
+    const { c, snacks } = await open();
+    const item = c.items[0]!;
+    c.provider.items[0] = item.copyWith({ metadata: { ...item.metadata, filename: undefined } });
+    emu.state.records.requests.length = 0;
+    await c.delete(item.id);
+    expect(requestsTo(emu, '/MemberService/PostPlayListRemove')).toHaveLength(0);
+    expect(titles(c)).toEqual(['메뉴판.png', '매장 소개.mp4', '봄 이벤트']);
+    expect(snacks.at(-1)?.kind).toBe('error');
+  });
+
+  it('deletes an item on the server and tells the box nothing; a cancelled question deletes nothing', async () => {
+    const { c, snacks } = await open(boxDevice(), { confirmDelete: async () => false });
+    expect(await c.askAndDelete(c.items[0]!)).toBe(false);
+    expect(c.items).toHaveLength(3);
+
+    const yes = await open();
+    await yes.c.askAndDelete(yes.c.items[0]!);
+    expect(titles(yes.c)).toEqual(['매장 소개.mp4', '봄 이벤트']);
+    expect(emu.state.deviceServer.playlists.get(session.deviceId)).toHaveLength(2);
+    expect(yes.snacks.at(-1)).toEqual({ text: '메뉴판.png이(가) 삭제되었습니다', kind: 'error' });
+    expect(snacks).toEqual([]);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(received('playlist_refresh')).toHaveLength(0);
+  });
+
+  it('a refresh whose read fails is not reported as refreshed', async () => {
+    const { c, snacks } = await open();
+    await c.refresh();
+    expect(snacks.at(-1)).toEqual({ text: '플레이리스트가 새로고침되었습니다', kind: 'success' });
+    await vi.waitFor(() => expect(received('playlist_refresh')).toHaveLength(1));
+
+    scriptReply(emu, '/MemberService/GetPlayList', { status: 500, body: 'down' });
+    await c.refresh();
+    expect(c.provider.state).toBe('error');
+    expect(snacks.at(-1)).toEqual({ text: '플레이리스트를 불러오지 못했습니다', kind: 'error' });
+    // the earlier items stay listed
+    expect(c.items).toHaveLength(3);
+  });
+
+  it('after an upload the list is read again before the upload is reported', async () => {
+    const file = new File([new Uint8Array([1])], 'a.png', { type: 'image/png' });
+    const order: string[] = [];
+    const { c, snacks } = await open(boxDevice(), {
+      pickFiles: async () => [file],
+      showUploadSheet: async () => {
+        order.push('sheet');
+        return true;
+      },
+    });
+    emu.state.records.requests.length = 0;
+    await c.addFiles();
+    expect(order).toEqual(['sheet']);
+    expect(requestsTo(emu, '/MemberService/GetPlayList')).toHaveLength(1);
+    expect(snacks).toEqual([{ text: '파일 업로드가 완료되었습니다', kind: 'success' }]);
+
+    const none = await open(boxDevice(), { pickFiles: async () => [file], showUploadSheet: async () => false });
+    emu.state.records.requests.length = 0;
+    await none.c.addFiles();
+    expect(requestsTo(emu, '/MemberService/GetPlayList')).toHaveLength(0);
+    expect(none.snacks).toEqual([]);
+  });
+
+  it('a play-time edit updates the item and closes the spinner once', async () => {
+    let closed = 0;
+    const { c, snacks } = await open(boxDevice(), { askDuration: async () => 45, showBusy: () => () => void closed++ });
+    await c.editDuration(c.items[0]!);
+    expect(closed).toBe(1);
+    expect(c.items[0]!.duration).toBe(45);
+    expect(c.items[0]!.metadata.duration).toBe('45');
+    expect(snacks.at(-1)).toEqual({ text: '재생시간이 45초(으)로 변경되었습니다', kind: 'success' });
+    // a video's play time is its own
+    await c.editDuration(c.items[1]!);
+    expect(closed).toBe(1);
+  });
+});

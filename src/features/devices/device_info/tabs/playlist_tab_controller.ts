@@ -1,0 +1,268 @@
+import { ChangeNotifier } from '../../../../core/change_notifier';
+import { JsonNumber } from '../../../../core/json/lossless_json';
+import type { LosslessValue } from '../../../../core/json/lossless_json';
+import type { Device } from '../../../../models/device_model';
+import type { PlaylistProvider } from '../../../../session/notifiers/playlist_provider';
+import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
+import { MqttService } from '../../../../services/mqtt/mqtt_service';
+import { PlaylistApiService } from '../../../../services/playlist_api_service';
+import type { PlaylistItem } from '../../../../models/playlist_item';
+import type { SnackBarKind } from '../../../../core/snack_bar';
+import { playlistStoreUuid } from '../../device_info_screen_controller';
+
+/** What the playlist tab asks of its screen; tests give their own. */
+export interface PlaylistTabUi {
+  snackBar(text: string, kind: SnackBarKind): void;
+  /** True for "삭제". */
+  confirmDelete(title: string): Promise<boolean>;
+  askDuration(seconds: number, title: string): Promise<number | null>;
+  /** Shows a spinner the user cannot dismiss; the answer closes it. */
+  showBusy(): () => void;
+  pickFiles(): Promise<File[]>;
+  /** True when at least one file went up, however the sheet was closed. */
+  showUploadSheet(deviceId: string, storeUuid: string, files: readonly File[]): Promise<boolean>;
+  wait(ms: number): Promise<void>;
+}
+
+export const PLAY_PAUSE_MS = 400;
+
+/** A record's layout kind: an integer, or none when missing or of another type. */
+export function layoutKindOf(record: ReadonlyMap<string, LosslessValue> | null): number | null {
+  const value = record?.get('layoutKind');
+  return value instanceof JsonNumber && value.isIntegerText ? value.value : null;
+}
+
+/** "1시간 2분 3초", "2분 3초", "3초". */
+export function formatDuration(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  const h = Math.trunc(s / 3600);
+  const m = Math.trunc((s % 3600) / 60);
+  const r = s % 60;
+  if (h >= 1) return `${h}시간 ${m}분 ${r}초`;
+  if (m >= 1) return `${m}분 ${r}초`;
+  return `${r}초`;
+}
+
+/** "1시간 1분" (no seconds past an hour), "1분 5초", "45초". */
+export function formatVideoDuration(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  const h = Math.trunc(s / 3600);
+  const m = Math.trunc((s % 3600) / 60);
+  const r = s % 60;
+  if (h >= 1) return `${h}시간 ${m}분`;
+  if (m < 1) return `${r}초`;
+  return `${m}분 ${r}초`;
+}
+
+/** "20260120 101500" → "2026-01-20 10:15"; shorter texts as they are. */
+export function formatUploadDate(text: string): string {
+  if (text.length < 15) return text;
+  return `${text.slice(0, 4)}-${text.slice(4, 6)}-${text.slice(6, 8)} ${text.slice(9, 11)}:${text.slice(11, 13)}`;
+}
+
+/** The gap a drag dropped into (0..n, counted before removal) as the target position. */
+export function dropTarget(from: number, gap: number, n: number): number | null {
+  if (from < 0 || from >= n || gap < 0 || gap > n) return null;
+  return gap > from ? gap - 1 : gap;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const metaText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/**
+ * The playlist tab of a launcher box: the layout check, and every edit of the list with the
+ * box commands that follow it. Local changes come first; a refusal undoes them, and a
+ * refused reorder shows what the server holds. Green only for what both ends did.
+ */
+export class PlaylistTabController extends ChangeNotifier {
+  layoutKind: number | null = null;
+  layoutChecking = false;
+  layoutChecked = false;
+  private readonly _api = new PlaylistApiService();
+
+  constructor(
+    private readonly _device: Device,
+    readonly provider: PlaylistProvider,
+    private readonly _ui: PlaylistTabUi,
+  ) {
+    super();
+  }
+
+  private get _deviceId(): string {
+    return this._device.deviceid;
+  }
+
+  private get _storeUuid(): string {
+    return playlistStoreUuid(this._device);
+  }
+
+  get items(): readonly PlaylistItem[] {
+    return this.provider.items;
+  }
+
+  /** Each item counts for its own play time. */
+  get totalSeconds(): number {
+    return this.items.reduce((sum, i) => sum + (Number.isFinite(i.duration) ? Math.max(0, i.duration) : 0), 0);
+  }
+
+  get showsLayoutSpinner(): boolean {
+    return this.layoutChecking && !this.layoutChecked;
+  }
+
+  get isNumberOnly(): boolean {
+    return this.layoutKind === 0;
+  }
+
+  start(): void {
+    const cached = DeviceSetinfoSessionCache.instance.get(this._deviceId);
+    if (cached !== null) {
+      this.layoutKind = layoutKindOf(cached);
+      this.layoutChecked = true;
+    } else {
+      this.layoutChecking = true;
+    }
+    this._notify();
+    void this._loadLayoutKind();
+  }
+
+  private async _loadLayoutKind(): Promise<void> {
+    const record = await this._api.downloadSettings(this._deviceId).catch(() => null);
+    if (this.isDisposed) return;
+    if (record !== null) this.layoutKind = layoutKindOf(record);
+    this.layoutChecked = true;
+    this.layoutChecking = false;
+    this._notify();
+  }
+
+  async refresh(showSnackBar = true): Promise<boolean> {
+    try {
+      this.provider.invalidateCache();
+      const told = await MqttService.instance.publishPlaylistRefresh(this._deviceId).catch(() => false);
+      if (!told) console.debug('playlist refresh command not published');
+      await this.provider.loadPlaylist(this._storeUuid, this._deviceId);
+      if (this.isDisposed) return false;
+      const loaded = this.provider.state === 'loaded';
+      if (showSnackBar) this._ui.snackBar(loaded ? '플레이리스트가 새로고침되었습니다' : '플레이리스트를 불러오지 못했습니다', loaded ? 'success' : 'error');
+      return loaded;
+    } catch (error) {
+      if (!this.isDisposed) this._ui.snackBar(`새로고침 중 오류가 발생했습니다: ${errorText(error)}`, 'error');
+      return false;
+    }
+  }
+
+  dragEnded(from: number, gap: number): Promise<void> {
+    const to = dropTarget(from, gap, this.items.length);
+    return to === null ? Promise.resolve() : this.reorder(from, to);
+  }
+
+  moveUp(index: number): Promise<void> {
+    return index >= 1 && index < this.items.length ? this.reorder(index, index - 1) : Promise.resolve();
+  }
+
+  moveDown(index: number): Promise<void> {
+    return index >= 0 && index < this.items.length - 1 ? this.reorder(index, index + 1) : Promise.resolve();
+  }
+
+  async reorder(from: number, to: number): Promise<void> {
+    try {
+      const result = await this.provider.moveItem(this._storeUuid, this._deviceId, from, to);
+      if (this.isDisposed || result === 'ignored') return;
+      if (result === 'refused') return this._ui.snackBar('순서 변경 중 오류가 발생했습니다: Exception: 순서 변경에 실패했습니다', 'error');
+      const told = await MqttService.instance.publishPlaylistRefresh(this._deviceId).catch(() => false);
+      if (this.isDisposed) return;
+      if (told) this._ui.snackBar('재생순서가 변경되었습니다', 'success');
+      else this._ui.snackBar('재생순서는 저장되었지만 장비에 알리지 못했습니다', 'error');
+    } catch (error) {
+      if (!this.isDisposed) this._ui.snackBar(`순서 변경 중 오류가 발생했습니다: ${errorText(error)}`, 'error');
+    }
+  }
+
+  /** Asks, then deletes the item with this id; an item already gone does nothing. */
+  async askAndDelete(item: PlaylistItem): Promise<boolean> {
+    if (!(await this._ui.confirmDelete(item.title))) return false;
+    if (this.isDisposed) return false;
+    await this.delete(item.id);
+    return true;
+  }
+
+  async delete(itemId: string): Promise<void> {
+    const list = this.provider.items;
+    const index = list.findIndex((i) => i.id === itemId);
+    const item = list[index];
+    if (item === undefined) return;
+    const fileName = metaText(item.metadata.filename);
+    // without the server's file name the delete would name no file at all
+    if (fileName === '') return this._ui.snackBar('삭제 중 오류가 발생했습니다: 서버 파일 이름이 없어 삭제할 수 없습니다', 'error');
+    list.splice(index, 1);
+    this.provider.safeNotifyListeners();
+    try {
+      const ok = await this._api.deletePlaylistItem(this._storeUuid, this._deviceId, fileName).catch(() => false);
+      if (this.isDisposed) return;
+      if (!ok) {
+        this.provider.items.splice(Math.min(index, this.provider.items.length), 0, item);
+        this.provider.safeNotifyListeners();
+        return this._ui.snackBar('삭제 중 오류가 발생했습니다: Exception: 삭제에 실패했습니다', 'error');
+      }
+      this._ui.snackBar(`${item.title}이(가) 삭제되었습니다`, 'error');
+    } catch (error) {
+      if (!this.isDisposed) this._ui.snackBar(`삭제 중 오류가 발생했습니다: ${errorText(error)}`, 'error');
+    }
+  }
+
+  async editDuration(item: PlaylistItem): Promise<void> {
+    if (item.type.toLowerCase() !== 'image') return;
+    const seconds = await this._ui.askDuration(item.duration, item.title);
+    if (seconds === null || seconds === item.duration || this.isDisposed) return;
+    const close = this._ui.showBusy();
+    let ok = false;
+    try {
+      ok = await this._api.updatePlaylistItem(this._deviceId, this._storeUuid, seconds, item);
+    } catch (error) {
+      close();
+      if (!this.isDisposed) this._ui.snackBar(`재생시간 변경 중 오류: ${errorText(error)}`, 'error');
+      return;
+    }
+    close();
+    if (this.isDisposed) return;
+    if (!ok) return this._ui.snackBar('재생시간 변경 중 오류: Exception: 재생시간 변경에 실패했습니다', 'error');
+    const list = this.provider.items;
+    const at = list.findIndex((i) => i.id === item.id);
+    const current = list[at];
+    if (current !== undefined) {
+      list[at] = current.copyWith({ duration: seconds, metadata: { ...current.metadata, duration: String(seconds) } });
+      this.provider.safeNotifyListeners();
+    }
+    this._ui.snackBar(`재생시간이 ${formatVideoDuration(seconds)}(으)로 변경되었습니다`, 'success');
+  }
+
+  async play(item: PlaylistItem, index: number): Promise<void> {
+    if (this._deviceId === '') return this._ui.snackBar('디바이스 ID가 없어 재생할 수 없습니다', 'error');
+    const found = this.items.findIndex((i) => i.id === item.id);
+    const position = found >= 0 ? found : index;
+    if (position < 0 || position >= this.items.length) return this._ui.snackBar('재생할 항목을 목록에서 찾을 수 없습니다', 'error');
+    try {
+      const mqtt = MqttService.instance;
+      const swkind = this._device.SwKind;
+      if (await mqtt.publishPlaylistRefresh(this._deviceId, { swkind })) await this._ui.wait(PLAY_PAUSE_MS);
+      const played = await mqtt.publishPlaylistPlayAtIndex({ deviceId: this._deviceId, index: position, swkind });
+      if (this.isDisposed) return;
+      if (played) this._ui.snackBar(`"${item.title}" 재생 신호를 전송했습니다`, 'success');
+      else this._ui.snackBar('재생 신호 전송에 실패했습니다', 'error');
+    } catch (error) {
+      if (!this.isDisposed) this._ui.snackBar(`재생 중 오류가 발생했습니다: ${errorText(error)}`, 'error');
+    }
+  }
+
+  async addFiles(): Promise<void> {
+    const files = await this._ui.pickFiles();
+    if (files.length === 0 || this.isDisposed) return;
+    const uploaded = await this._ui.showUploadSheet(this._deviceId, this._storeUuid, files);
+    if (!uploaded || this.isDisposed) return;
+    await this.refresh(false);
+    if (!this.isDisposed) this._ui.snackBar('파일 업로드가 완료되었습니다', 'success');
+  }
+
+  private _notify(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+}

@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningEmulator } from '../../../../../emulator/emulator';
+import { AuthProvider } from '../../../../session/auth/auth_provider';
+import { boxDevice } from '../../../position_editor/controllers/position_editor_test_support';
+import { useFixedMetrics } from '../../../../models/number_position_manager_test_support';
+import { scriptReply } from '../../../../services/api_service_test_support';
+import { withDeviceServerSession } from '../../../../services/device_server_test_support';
+import { SetinfoSizeEstimate } from '../../../../services/playlist_api_service';
+import { SERVER_UNREACHABLE_TEXT } from '../../../../core/logging/request_failure';
+import { PositionSettingsTabController, saveResultMessage, type PositionSettingsUi } from './position_settings_tab_controller';
+
+const session = withDeviceServerSession(() => useFixedMetrics());
+let emu: RunningEmulator;
+let deviceId: string;
+beforeEach(() => {
+  ({ emu, deviceId } = session);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+function page(answers: { apply?: boolean } = {}) {
+  const snacks: [string, boolean][] = [];
+  const asked: string[] = [];
+  const ui: PositionSettingsUi = {
+    confirmApply: () => (asked.push('apply'), Promise.resolve(answers.apply ?? true)),
+    confirmReset: () => (asked.push('reset'), Promise.resolve(true)),
+    showSnack: (m, ok) => snacks.push([m, ok]),
+  };
+  const dirty: boolean[] = [];
+  const p = new PositionSettingsTabController(AuthProvider.instance, boxDevice(emu, deviceId), 1, ui, (d) => dirty.push(d));
+  return { p, snacks, asked, dirty };
+}
+
+const nudge = (p: PositionSettingsTabController) => {
+  p.editor.beginDrag(0);
+  p.editor.moveByDelta(0, 12, 0);
+  p.editor.endDrag();
+};
+
+describe('what an apply shows', () => {
+  it.each([
+    [{ ok: false, stbNotified: false, message: '디스크 오류' }, ['디스크 오류', false]],
+    [{ ok: false, stbNotified: false, message: null }, ['저장 실패', false]],
+    [{ ok: true, stbNotified: true, message: null }, ['저장 완료', true]],
+    [{ ok: true, stbNotified: false, message: '셋탑 MQTT 전송 실패' }, ['설정은 서버에 저장됐지만 셋탑 전송에 실패했습니다', false]],
+  ] as const)('%o', (result, [message, ok]) => {
+    expect(saveResultMessage(result)).toEqual({ message, ok });
+  });
+});
+
+describe('the position settings page', () => {
+  it('an apply after an edit says "저장 완료", and the button is off again until the next edit', async () => {
+    const { p, snacks, dirty } = page();
+    await p.open();
+    expect(p.applyAllowed).toBe(false);
+    nudge(p);
+    expect(p.applyAllowed).toBe(true);
+    expect(dirty.at(-1)).toBe(true);
+    await p.save();
+    expect(snacks).toEqual([['저장 완료', true]]);
+    expect(p.applyAllowed).toBe(false);
+    expect(dirty.at(-1)).toBe(false);
+    p.close();
+  });
+
+  it('an upload that never reaches the server shows the Korean network sentence in red and stays unsaved', async () => {
+    const { p, snacks } = page();
+    await p.open();
+    nudge(p);
+    scriptReply(emu, '/MemberService/PutSetinfo', { mode: 'drop', times: 5 });
+    await p.save();
+    expect(snacks).toEqual([[SERVER_UNREACHABLE_TEXT, false]]);
+    expect(p.editor.isDirty).toBe(true);
+    expect(p.busy).toBe(false);
+    p.close();
+  });
+
+  it('declining the question applies nothing', async () => {
+    const { p, snacks, asked } = page({ apply: false });
+    await p.open();
+    nudge(p);
+    await p.save();
+    expect(asked).toEqual(['apply']);
+    expect(snacks).toEqual([]);
+    expect(p.editor.isDirty).toBe(true);
+    p.close();
+  });
+
+  it('a size estimate with an error blocks the apply: its text in red, no question', async () => {
+    const { p, snacks, asked } = page();
+    await p.open();
+    nudge(p);
+    vi.spyOn(p.editor, 'estimateApplyUploadSize').mockResolvedValue(new SetinfoSizeEstimate(0, 0, 0, '설정이 너무 큽니다'));
+    await p.refreshSizeEstimate();
+    expect(p.applyAllowed).toBe(false);
+    await p.save();
+    expect(asked).toEqual([]);
+    expect(snacks).toEqual([['설정이 너무 큽니다', false]]);
+    p.close();
+  });
+
+  it('only the newest estimate is kept, and one that ends after closing changes nothing', async () => {
+    const { p } = page();
+    await p.open();
+    let release: (e: SetinfoSizeEstimate) => void = () => undefined;
+    const spy = vi.spyOn(p.editor, 'estimateApplyUploadSize');
+    spy.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const older = p.refreshSizeEstimate();
+    spy.mockResolvedValueOnce(new SetinfoSizeEstimate(1, 2, 3, null));
+    await p.refreshSizeEstimate();
+    release(new SetinfoSizeEstimate(0, 0, 0, 'late'));
+    await older;
+    expect(p.sizeEstimate?.error).toBeNull();
+    p.close();
+  });
+
+  it('a second operation while one runs is dropped without running', async () => {
+    const { p } = page();
+    await p.open();
+    let finish: () => void = () => undefined;
+    const first = p.runBusy(() => new Promise<void>((r) => (finish = r)));
+    const ran = vi.fn();
+    expect(await p.runBusy(async () => ran())).toBe(false);
+    expect(ran).not.toHaveBeenCalled();
+    finish();
+    expect(await first).toBe(true);
+    expect(p.busy).toBe(false);
+    p.close();
+  });
+});

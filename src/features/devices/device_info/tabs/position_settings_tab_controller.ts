@@ -1,0 +1,172 @@
+import type { AuthProvider } from '../../../../session/auth/auth_provider';
+import { ChangeNotifier } from '../../../../core/change_notifier';
+import { errorText } from '../../../../core/json/error_text';
+import { PositionEditorController } from '../../../position_editor/controllers/position_editor_controller';
+import { CustomTemplateStorage } from '../../../position_editor/data/custom_template_storage';
+import type { SaveApplyResult } from '../../../position_editor/models/save_apply_result';
+import { StbStatusService } from '../../../position_editor/services/stb_status_service';
+import type { Device } from '../../../../models/device_model';
+import type { SetinfoSizeEstimate } from '../../../../services/playlist_api_service';
+
+export const ESTIMATE_DEBOUNCE_MS = 500;
+
+/** The dialogs and snack bar of the page; tests answer them directly. */
+export interface PositionSettingsUi {
+  confirmApply(): Promise<boolean>;
+  confirmReset(): Promise<boolean>;
+  showSnack(message: string, ok: boolean): void;
+}
+
+/** The snack bar text and colour of one apply. */
+export function saveResultMessage(r: SaveApplyResult): { message: string; ok: boolean } {
+  if (!r.ok) return { message: r.message !== null && r.message !== '' ? r.message : '저장 실패', ok: false };
+  if (r.stbNotified) return { message: '저장 완료', ok: true };
+  return { message: '설정은 서버에 저장됐지만 셋탑 전송에 실패했습니다', ok: false };
+}
+
+/**
+ * The editor page of one box: it owns the editor and its status watcher, runs the longer
+ * operations one at a time under the busy flag, keeps the size estimate of the next apply
+ * current (500 ms after the last edit, newest answer only), and tells the host when the
+ * edits become saved or unsaved.
+ */
+export class PositionSettingsTabController extends ChangeNotifier {
+  readonly editor: PositionEditorController;
+  private _busy = false;
+  private _estimate: SetinfoSizeEstimate | null = null;
+  private _estimateSeq = 0;
+  private _estimateTimer: ReturnType<typeof setTimeout> | null = null;
+  private _watcher: StbStatusService | null = null;
+  private _closed = false;
+  private readonly _listener = () => this._onControllerChanged();
+
+  constructor(
+    auth: AuthProvider,
+    device: Device,
+    layoutKind: number,
+    private readonly _ui: PositionSettingsUi,
+    private readonly _onDirtyChanged?: (dirty: boolean) => void,
+  ) {
+    super();
+    this.editor = new PositionEditorController(auth, device, layoutKind);
+    this.editor.addListener(this._listener);
+  }
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  get sizeEstimate(): SetinfoSizeEstimate | null {
+    return this._estimate;
+  }
+
+  get applyAllowed(): boolean {
+    const e = this.editor;
+    return (e.isDirty || e.hasPendingDraft) && this._estimate?.error == null;
+  }
+
+  get templateLabel(): string {
+    return CustomTemplateStorage.byKey(this.editor.positionTemplateKey)?.label ?? '템플릿';
+  }
+
+  get statusWatcherRunning(): boolean {
+    return this._watcher?.isRunning ?? false;
+  }
+
+  /** Loads the editor; the watcher and the first estimate start only after a good load. */
+  async open(): Promise<void> {
+    const loaded = await this.editor.initialize();
+    if (this._closed || !loaded.ok) return;
+    this._watcher = new StbStatusService(this.editor);
+    this._watcher.start();
+    await this.refreshSizeEstimate();
+  }
+
+  private _onControllerChanged(): void {
+    if (this._closed) return;
+    this._onDirtyChanged?.(this.editor.isDirty);
+    this._scheduleSizeEstimate();
+    this.notifyListeners();
+  }
+
+  private _scheduleSizeEstimate(): void {
+    if (this._estimateTimer !== null) clearTimeout(this._estimateTimer);
+    this._estimateTimer = setTimeout(() => {
+      this._estimateTimer = null;
+      if (!this._closed) void this.refreshSizeEstimate();
+    }, ESTIMATE_DEBOUNCE_MS);
+  }
+
+  async refreshSizeEstimate(): Promise<void> {
+    if (this.editor.isLoading) return;
+    const seq = ++this._estimateSeq;
+    let result: SetinfoSizeEstimate;
+    try {
+      result = await this.editor.estimateApplyUploadSize();
+    } catch {
+      return;
+    }
+    if (this._closed || seq !== this._estimateSeq) return;
+    this._estimate = result;
+    this.notifyListeners();
+  }
+
+  /** False when dropped because another operation runs; an error ends the run quietly. */
+  async runBusy(action: () => Promise<unknown>): Promise<boolean> {
+    if (this._busy || this._closed) return false;
+    this._busy = true;
+    this.notifyListeners();
+    try {
+      await action();
+    } catch (error) {
+      console.warn('[위치] 작업 오류: ', errorText(error));
+    }
+    if (this._closed) return true;
+    this._busy = false;
+    this.notifyListeners();
+    return true;
+  }
+
+  async save(): Promise<void> {
+    const estimateError = this._estimate?.error ?? null;
+    if (estimateError !== null) {
+      this._ui.showSnack(estimateError, false);
+      return;
+    }
+    if (!(await this._ui.confirmApply()) || this._closed) return;
+    await this.runBusy(async () => {
+      let result: SaveApplyResult;
+      try {
+        result = await this.editor.applyToTv();
+      } catch (error) {
+        // an apply that broke off is a failed apply: the user must not take it for saved
+        result = { ok: false, stbNotified: false, message: null };
+        console.warn('[위치] 적용 오류: ', errorText(error));
+      }
+      if (this._closed) return;
+      const shown = saveResultMessage(result);
+      this._ui.showSnack(shown.message, shown.ok);
+      await this.refreshSizeEstimate();
+    });
+  }
+
+  async reset(): Promise<void> {
+    if (!(await this._ui.confirmReset()) || this._closed) return;
+    this.editor.resetToDefaults();
+  }
+
+  refreshStatus(): Promise<boolean> {
+    return this.runBusy(() => this.editor.refreshStbStatusFromServer());
+  }
+
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    if (this._estimateTimer !== null) clearTimeout(this._estimateTimer);
+    this._estimateTimer = null;
+    this._watcher?.stop();
+    this.editor.removeListener(this._listener);
+    this.editor.dispose();
+    this.dispose();
+  }
+}

@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningEmulator } from '../../../../../emulator/emulator';
+import { Device } from '../../../../models/device_model';
+import { parseLosslessJson } from '../../../../core/json/lossless_json';
+import type { LosslessValue } from '../../../../core/json/lossless_json';
+import { scriptReply } from '../../../../services/api_service_test_support';
+import { withDeviceServerSession } from '../../../../services/device_server_test_support';
+import { MqttRouteResolver } from '../../../../services/mqtt/mqtt_route_resolver';
+import type { SnackBarKind } from '../../../../core/snack_bar';
+import { TransitionEffectController, transitionFromRecord } from './transition_effect_tab_controller';
+import { imageTransitionEffectFromId } from '../../../../models/image_transition_effect';
+
+const session = withDeviceServerSession();
+let emu: RunningEmulator;
+beforeEach(() => ({ emu } = session));
+afterEach(() => vi.restoreAllMocks());
+
+const record = (json: string) => parseLosslessJson(json) as { ok: true; value: Map<string, LosslessValue> };
+const serverRecord = () => JSON.parse(emu.state.deviceServer.records.get(session.deviceId)!) as Record<string, unknown>;
+
+function open() {
+  const snacks: { text: string; kind: SnackBarKind }[] = [];
+  const device = new Device({ SwKind: 'com.dravik.Tebo', deviceid: session.deviceId, aliasname: '카운터 TV', inUse: '1', uuid: session.storeUuid });
+  const c = new TransitionEffectController(device, (text, kind) => snacks.push({ text, kind }));
+  return { c, snacks };
+}
+
+describe('reading the transition', () => {
+  it.each([
+    ['{"imageTransitionEffect":"slideUp","imageTransitionDurationMs":800}', '상→하 스와이프', 800],
+    ['{"imageTransitionEffect":"spin","imageTransitionDurationMs":300.5}', '페이드', 300.5],
+    ['{"imageTransitionEffect":3}', '페이드', 500],
+    ['{"imageTransitionDurationMs":"700"}', '페이드', 500],
+    ['{}', '페이드', 500],
+  ])('%s shows %s for %d ms', (json, label, ms) => {
+    const { effect, durationMs } = transitionFromRecord(record(json).value);
+    expect([effect.label, durationMs]).toEqual([label, ms]);
+  });
+});
+
+describe('the transition effect tab', () => {
+  it('saves only its two keys, held within 200 to 1200 ms, then tells the box', async () => {
+    const before = serverRecord();
+    const { c, snacks } = open();
+    c.start();
+    await vi.waitFor(() => expect(c.loaded).toBe(true));
+    c.chooseEffect(imageTransitionEffectFromId('zoomIn'));
+    c.slide(1500);
+    const reload = emu.box(session.deviceId).waitForMessage((m) => m.cmd === 'reload_settings', { timeoutMs: 5000 });
+    await c.save();
+    await reload;
+    const after = serverRecord();
+    expect([after.imageTransitionEffect, after.imageTransitionDurationMs]).toEqual(['zoomIn', 1200]);
+    for (const key of Object.keys(before).filter((k) => !k.startsWith('imageTransition'))) expect([key, after[key]]).toEqual([key, before[key]]);
+    expect(snacks).toEqual([{ text: '전환 효과가 저장되었습니다', kind: 'success' }]);
+    expect(c.saving).toBe(false);
+  });
+
+  it('a refused upload says so and sends nothing to the box', async () => {
+    const { c, snacks } = open();
+    scriptReply(emu, '/MemberService/PutSetinfo', { status: 500, body: 'full' });
+    await c.save();
+    expect(snacks).toHaveLength(1);
+    expect(snacks[0]!.kind).toBe('error');
+    expect(snacks[0]!.text.startsWith('저장 오류: ')).toBe(true);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(emu.box(session.deviceId).received.filter((m) => m.cmd === 'reload_settings')).toHaveLength(0);
+  });
+
+  it('a record saved but not announced to the box is not shown as saved', async () => {
+    emu.state.deviceCalls.notSecureBoxes.add(session.deviceId);
+    await MqttRouteResolver.instance.refresh({ force: true });
+    const { c, snacks } = open();
+    await c.save();
+    expect(serverRecord().imageTransitionEffect).toBe('fade');
+    expect(snacks).toEqual([{ text: '설정은 저장되었지만 장비에 적용 신호를 보내지 못했습니다', kind: 'error' }]);
+  });
+
+  it('without a session copy it waits for the server; a failed read keeps the defaults', async () => {
+    emu.state.deviceServer.recordReadFailures.set(session.deviceId, { mode: 'status', status: 500 });
+    const { c } = open();
+    c.start();
+    expect(c.showsSpinner).toBe(true);
+    await vi.waitFor(() => expect(c.loaded).toBe(true));
+    expect([c.effect.id, c.durationMs]).toEqual(['fade', 500]);
+  });
+});

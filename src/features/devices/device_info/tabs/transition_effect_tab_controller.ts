@@ -1,0 +1,139 @@
+import { ChangeNotifier } from '../../../../core/change_notifier';
+import { AuthProvider } from '../../../../session/auth/auth_provider';
+import { JsonNumber, type LosslessValue } from '../../../../core/json/lossless_json';
+import type { Device } from '../../../../models/device_model';
+import {
+  imageTransitionEffectFromId,
+  savedTransitionMs,
+  TRANSITION_DEFAULT_MS,
+  type ImageTransitionEffect,
+} from '../../../../models/image_transition_effect';
+import { saveDeviceSettings } from '../../../../services/device_settings_save';
+import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
+import { PlaylistApiService } from '../../../../services/playlist_api_service';
+import type { SnackBarKind } from '../../../../core/snack_bar';
+
+export type TransitionSnackBar = (text: string, kind: SnackBarKind) => void;
+
+/** The effect and length a record holds; a missing or wrong-typed value keeps its default. */
+export function transitionFromRecord(record: ReadonlyMap<string, LosslessValue>): { effect: ImageTransitionEffect; durationMs: number } {
+  const id = record.get('imageTransitionEffect');
+  const ms = record.get('imageTransitionDurationMs');
+  return {
+    effect: imageTransitionEffectFromId(typeof id === 'string' ? id : null),
+    durationMs: ms instanceof JsonNumber && Number.isFinite(ms.value) ? ms.value : TRANSITION_DEFAULT_MS,
+  };
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The transition effect sub-tab: reads the box's record (session copy, then server), and
+ * saves the two keys into the whole record, then tells the box to reload. Green only when
+ * the record went up and the box was told.
+ */
+export class TransitionEffectController extends ChangeNotifier {
+  effect: ImageTransitionEffect = imageTransitionEffectFromId('fade');
+  durationMs = TRANSITION_DEFAULT_MS;
+  loading = false;
+  loaded = false;
+  saving = false;
+  previewCounter = 0;
+
+  constructor(
+    private readonly _device: Device,
+    private readonly _snackBar: TransitionSnackBar,
+  ) {
+    super();
+  }
+
+  start(): void {
+    const cached = DeviceSetinfoSessionCache.instance.get(this._device.deviceid);
+    if (cached !== null) {
+      this._apply(cached);
+      this.loaded = true;
+    } else {
+      this.loading = true;
+    }
+    this._notify();
+    void this._load();
+  }
+
+  private async _load(): Promise<void> {
+    const record = await new PlaylistApiService().downloadSettings(this._device.deviceid).catch(() => null);
+    if (this.isDisposed) return;
+    if (record !== null) this._apply(record);
+    this.loaded = true;
+    this.loading = false;
+    this._notify();
+  }
+
+  private _apply(record: ReadonlyMap<string, LosslessValue>): void {
+    const { effect, durationMs } = transitionFromRecord(record);
+    this.effect = effect;
+    this.durationMs = durationMs;
+  }
+
+  get showsSpinner(): boolean {
+    return this.loading && !this.loaded;
+  }
+
+  get roundedMs(): number {
+    return Math.round(this.durationMs);
+  }
+
+  chooseEffect(effect: ImageTransitionEffect): void {
+    this.effect = effect;
+    this.previewCounter += 1;
+    this._notify();
+  }
+
+  slide(ms: number): void {
+    this.durationMs = ms;
+    this._notify();
+  }
+
+  replayPreview(): void {
+    this.previewCounter += 1;
+    this._notify();
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    this._notify();
+    const user = AuthProvider.instance.user;
+    const d = this._device;
+    try {
+      const ms = savedTransitionMs(this.durationMs);
+      const result = await saveDeviceSettings({
+        deviceId: d.deviceid,
+        storeName: user?.hospName || d.aliasname,
+        registedId: d.uuid || user?.registedId || '',
+        token: d.deviceid,
+        userId: user?.userId ?? '',
+        hospId: user?.hospId ?? '',
+        swkind: d.SwKind,
+        changes: [
+          ['imageTransitionEffect', this.effect.id],
+          ['imageTransitionDurationMs', JsonNumber.fromNumber(ms)],
+        ],
+      });
+      if (this.isDisposed) return;
+      if (!result.ok) this._snackBar(`저장 오류: ${result.error.message}`, 'error');
+      else if (!result.reloadSent) this._snackBar('설정은 저장되었지만 장비에 적용 신호를 보내지 못했습니다', 'error');
+      else this._snackBar('전환 효과가 저장되었습니다', 'success');
+    } catch (error) {
+      if (!this.isDisposed) this._snackBar(`저장 오류: ${errorText(error)}`, 'error');
+    } finally {
+      if (!this.isDisposed) {
+        this.saving = false;
+        this._notify();
+      }
+    }
+  }
+
+  private _notify(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+}

@@ -1,0 +1,193 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetInstancesForTests } from '../../../../core/instances';
+import { createMemoryFilePicker } from '../../../../platform/memory_file_picker';
+import { setFilePickerForTests } from '../../../../platform/file_picker';
+import { MediaUploadException, type UploadProgress } from '../../../../services/media_upload_service';
+import type { PlaylistUploadResult } from '../../../../services/playlist_api_service';
+import { UploadReviewController, formatFileSize, uploadProgressLabel, type PlaylistUploader } from './upload_review_controller';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetInstancesForTests();
+});
+
+const file = (name: string, size = 10) => new File([new Uint8Array(size)], name);
+
+interface Call {
+  name: string;
+  imageDuration: number | null;
+  progress: UploadProgress;
+  answer(result: PlaylistUploadResult | Error): void;
+}
+
+/** An uploader whose answers the test hands out one by one. */
+function heldUploader() {
+  const calls: Call[] = [];
+  const uploader: PlaylistUploader = (o) =>
+    new Promise((resolve, reject) => {
+      calls.push({ name: o.file.name, imageDuration: o.imageDuration, progress: o.onProgress, answer: (r) => (r instanceof Error ? reject(r) : resolve(r)) });
+    });
+  const inFlight = (c: Call[]) => c.map((x) => x.name);
+  return { calls, uploader, inFlight };
+}
+
+const ok: PlaylistUploadResult = { ok: true };
+const failed = (message: string): PlaylistUploadResult => ({ ok: false, error: new MediaUploadException(message) });
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+const controller = (files: File[], uploader: PlaylistUploader, askImageDuration = async (): Promise<number | null> => null) =>
+  new UploadReviewController(files, 'S', 'D', { askImageDuration }, uploader);
+
+describe('upload review', () => {
+  it('keeps only the files a playlist takes', () => {
+    const { uploader } = heldUploader();
+    expect(controller([file('a.txt'), file('b.JPG')], uploader).items.map((i) => i.file.name)).toEqual(['b.JPG']);
+    const empty = controller([file('a.txt')], uploader);
+    expect([empty.items.length, empty.canStartUpload, empty.title]).toEqual([0, false, '업로드할 파일 (0)']);
+  });
+
+  it('runs at most three at once; the fourth starts when the first ends', async () => {
+    const { calls, uploader } = heldUploader();
+    const c = controller(['1.png', '2.png', '3.png', '4.png', '5.png'].map((n) => file(n)), uploader);
+    const batch = c.startUpload();
+    await tick();
+    expect(calls.map((x) => x.name)).toEqual(['1.png', '2.png', '3.png']);
+    expect(c.title).toBe('업로드 중... (최대 3개 동시)');
+    calls[0]!.answer(ok);
+    await tick();
+    expect(calls.map((x) => x.name)).toEqual(['1.png', '2.png', '3.png', '4.png']);
+    for (const call of calls.slice(1)) call.answer(ok);
+    await tick();
+    calls[4]!.answer(ok);
+    await batch;
+    expect([c.finished, c.allSuccess, c.uploadButtonLabel, c.canStartUpload, c.closeLabel, c.result]).toEqual([true, true, '완료', false, '닫기', true]);
+  });
+
+  it('one file makes one worker', async () => {
+    let running = 0;
+    let most = 0;
+    const c = controller([file('a.png')], async () => {
+      running += 1;
+      most = Math.max(most, running);
+      await tick();
+      running -= 1;
+      return ok;
+    });
+    await c.startUpload();
+    expect(most).toBe(1);
+  });
+
+  it('after two successes and one failure offers the rest, and uploads only the failed file again', async () => {
+    const { calls, uploader } = heldUploader();
+    const c = controller([file('a.png'), file('b.mp4'), file('c.png')], uploader);
+    const batch = c.startUpload();
+    await tick();
+    calls[0]!.answer(ok);
+    calls[1]!.answer(failed('미디어 업로드 실패 (500): 저장 공간이 부족합니다.'));
+    calls[2]!.answer(ok);
+    await batch;
+    expect([c.title, c.closeLabel, c.uploadButtonLabel, c.items[1]!.errorMessage]).toEqual(['업로드 완료', '닫기', '남은 항목 업로드', '미디어 업로드 실패 (500): 저장 공간이 부족합니다.']);
+    const again = c.startUpload();
+    await tick();
+    expect(calls.map((x) => x.name)).toEqual(['a.png', 'b.mp4', 'c.png', 'b.mp4']);
+    calls[3]!.answer(ok);
+    await again;
+    expect([c.successCount, c.result]).toEqual([3, true]);
+  });
+
+  it.each([
+    ['a thrown failure loses its "Exception: "', new Error('네트워크 끊김'), '네트워크 끊김'],
+    ['a media upload failure keeps its message', failed('Exception: 그대로'), 'Exception: 그대로'],
+  ])('%s', async (_label, answer, message) => {
+    const { calls, uploader } = heldUploader();
+    const c = controller([file('a.png')], uploader);
+    const batch = c.startUpload();
+    await tick();
+    calls[0]!.answer(answer);
+    await batch;
+    expect(c.items[0]!.errorMessage).toBe(message);
+  });
+
+  it('a retry uploads one failed item and leaves the finished flag', async () => {
+    const { calls, uploader } = heldUploader();
+    const c = controller([file('a.png')], uploader);
+    const batch = c.startUpload();
+    await tick();
+    calls[0]!.answer(failed('x'));
+    await batch;
+    const retry = c.retryItem(c.items[0]!);
+    await tick();
+    expect([c.uploading, c.finished]).toEqual([true, true]);
+    await c.retryItem(c.items[0]!);
+    expect(calls).toHaveLength(2);
+    calls[1]!.answer(ok);
+    await retry;
+    expect([c.uploading, c.finished, c.items[0]!.status, c.successCount]).toEqual([false, true, 'success', 1]);
+  });
+
+  it('sends the chosen play time for images and none for videos', async () => {
+    const { calls, uploader } = heldUploader();
+    const c = controller([file('a.png'), file('b.mov')], uploader, async () => 60);
+    await c.changeDuration();
+    expect(c.imageDuration).toBe(60);
+    void c.startUpload();
+    await tick();
+    expect(calls.map((x) => [x.name, x.imageDuration])).toEqual([['a.png', 60], ['b.mov', null]]);
+    expect(controller([file('b.mov')], uploader).hasImage).toBe(false);
+  });
+
+  it('adds picked files at the end unless the same name and size is listed, and only while idle', async () => {
+    const picker = createMemoryFilePicker();
+    setFilePickerForTests(picker);
+    const { uploader } = heldUploader();
+    const c = controller([file('a.png', 5)], uploader);
+    picker.queue.push([file('a.png', 5), file('a.png', 6), file('notes.txt'), file('v.mp4')]);
+    await c.addMoreFiles();
+    expect(c.items.map((i) => `${i.file.name}:${i.file.size}`)).toEqual(['a.png:5', 'a.png:6', 'v.mp4:10']);
+    expect(picker.asked[0]).toEqual({ extensions: ['jpg', 'jpeg', 'png', 'bmp', 'gif', 'mp4', 'avi', 'mov'], multiple: true });
+    c.removeItem(0);
+    expect(c.items).toHaveLength(2);
+    void c.startUpload();
+    c.removeItem(0);
+    await c.addMoreFiles();
+    expect([c.items.length, picker.asked.length]).toEqual([2, 1]);
+  });
+
+  it('drops a progress report within 40 ms and under a hundredth, but never the end', () => {
+    let now = 1000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const { uploader } = heldUploader();
+    const c = controller([file('a.png')], uploader);
+    const item = c.items[0]!;
+    c.reportUploadProgress(item, 0.5);
+    now += 10;
+    c.reportUploadProgress(item, 0.505);
+    expect(item.progress).toBe(0.5);
+    c.reportUploadProgress(item, 1);
+    expect(item.progress).toBe(1);
+  });
+
+  it('ignores answers that arrive after the sheet closed', async () => {
+    const { calls, uploader } = heldUploader();
+    const c = controller([file('a.png')], uploader);
+    const batch = c.startUpload();
+    await tick();
+    c.close();
+    calls[0]!.answer(ok);
+    await batch;
+    expect([c.items[0]!.status, c.successCount, c.uploading]).toEqual(['uploading', 0, true]);
+  });
+});
+
+describe('labels', () => {
+  it.each([
+    [0.05, '준비 중 5%'],
+    [0.5, '전송 50%'],
+    [0.985, '마무리 중...'],
+    [1, '완료 처리 중...'],
+  ])('progress %d reads %s', (p, label) => expect(uploadProgressLabel(p)).toBe(label));
+
+  it.each([
+    [1_048_575, '1024.0 KB'],
+    [1_048_576, '1.00 MB'],
+  ])('%i bytes read %s', (bytes, label) => expect(formatFileSize(bytes)).toBe(label));
+});

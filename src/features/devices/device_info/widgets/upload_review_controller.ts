@@ -1,0 +1,213 @@
+import { ChangeNotifier } from '../../../../core/change_notifier';
+import { filePicker } from '../../../../platform/file_picker';
+import type { PlaylistUploadResult } from '../../../../services/playlist_api_service';
+import { PlaylistApiService } from '../../../../services/playlist_api_service';
+import type { UploadProgress } from '../../../../services/media_upload_service';
+import { PendingUploadItem } from '../models/pending_upload_item';
+import { PLAYLIST_FILE_EXTENSIONS, isPlaylistSupportedFile } from '../utils/playlist_file_utils';
+
+export const MAX_PARALLEL_UPLOADS = 3;
+const PROGRESS_MIN_INTERVAL_MS = 40;
+const PROGRESS_MIN_STEP = 0.01;
+
+export type PlaylistUploader = (o: { storeUuid: string; deviceId: string; file: File; imageDuration: number | null; onProgress: UploadProgress }) => Promise<PlaylistUploadResult>;
+
+/** What the sheet asks of the screen: the play-time dialog. */
+export interface UploadReviewUi {
+  askImageDuration(seconds: number): Promise<number | null>;
+}
+
+export function uploadProgressLabel(p: number): string {
+  if (p >= 1) return '완료 처리 중...';
+  const percent = Math.min(99, Math.max(0, Math.trunc(p * 100)));
+  if (p < 0.1) return `준비 중 ${percent}%`;
+  if (p < 0.98) return `전송 ${percent}%`;
+  return '마무리 중...';
+}
+
+export function formatFileSize(bytes: number): string {
+  return bytes >= 1_048_576 ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+function failureText(error: unknown): string {
+  const text = error instanceof Error ? `${error.name === 'Error' ? 'Exception' : error.name}: ${error.message}` : String(error);
+  return text.replace('Exception: ', '');
+}
+
+/**
+ * The upload review sheet's state: the picked files, one play time for every image, and
+ * batches of at most three uploads at once, with a status per file, retry and removal.
+ */
+export class UploadReviewController extends ChangeNotifier {
+  items: PendingUploadItem[];
+  imageDuration = 30;
+  uploading = false;
+  finished = false;
+  successCount = 0;
+  private _closed = false;
+  private readonly _lastReport = new Map<string, { at: number; fraction: number }>();
+
+  constructor(
+    files: readonly File[],
+    private readonly _storeUuid: string,
+    private readonly _deviceId: string,
+    private readonly _ui: UploadReviewUi,
+    private readonly _upload: PlaylistUploader = (o) => new PlaylistApiService().uploadFileToPlaylist(o),
+  ) {
+    super();
+    this.items = files.filter(isPlaylistSupportedFile).map((f) => new PendingUploadItem(f));
+  }
+
+  get hasImage(): boolean {
+    return this.items.some((i) => i.isImage);
+  }
+
+  get hasPendingOrFailed(): boolean {
+    return this.items.some((i) => i.status === 'pending' || i.status === 'failed');
+  }
+
+  get allSuccess(): boolean {
+    return this.items.length > 0 && this.items.every((i) => i.status === 'success');
+  }
+
+  get canStartUpload(): boolean {
+    return !this.uploading && this.items.length > 0 && (this.hasPendingOrFailed || !this.finished);
+  }
+
+  get uploadButtonLabel(): string {
+    if (this.uploading) return '업로드 중...';
+    if (this.finished) {
+      if (this.hasPendingOrFailed) return '남은 항목 업로드';
+      if (this.allSuccess) return '완료';
+    }
+    return '업로드';
+  }
+
+  get title(): string {
+    if (this.uploading) return '업로드 중... (최대 3개 동시)';
+    if (this.finished) return '업로드 완료';
+    return `업로드할 파일 (${this.items.length})`;
+  }
+
+  get closeLabel(): string {
+    return this.finished || this.allSuccess ? '닫기' : '취소';
+  }
+
+  /** The sheet's answer: whether any file went up while it was open. */
+  get result(): boolean {
+    return this.successCount >= 1;
+  }
+
+  async startUpload(): Promise<void> {
+    if (this.items.length === 0 || this.uploading) return;
+    this.uploading = true;
+    this.finished = false;
+    this.notifyListeners();
+    await this._uploadItemsParallel(this.items.filter((i) => i.status === 'pending' || i.status === 'failed'));
+    if (this._closed) return;
+    this.uploading = false;
+    this.finished = true;
+    this.notifyListeners();
+  }
+
+  private async _uploadItemsParallel(items: readonly PendingUploadItem[]): Promise<void> {
+    const n = items.length;
+    if (n === 0) return;
+    let next = 0;
+    const worker = async () => {
+      for (;;) {
+        const index = next;
+        next += 1;
+        const item = items[index];
+        if (index >= n || item === undefined) return;
+        await this._uploadItem(item);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(MAX_PARALLEL_UPLOADS, n) }, worker));
+  }
+
+  private async _uploadItem(item: PendingUploadItem): Promise<void> {
+    if (this._closed) return;
+    item.status = 'uploading';
+    item.progress = 0;
+    item.errorMessage = null;
+    this.notifyListeners();
+    try {
+      const result = await this._upload({
+        storeUuid: this._storeUuid,
+        deviceId: this._deviceId,
+        file: item.file,
+        imageDuration: item.isImage ? this.imageDuration : null,
+        onProgress: (fraction) => this.reportUploadProgress(item, fraction),
+      });
+      if (this._closed) return;
+      if (result.ok) {
+        item.status = 'success';
+        item.progress = 1;
+        this.successCount += 1;
+      } else {
+        item.status = 'failed';
+        item.errorMessage = result.error.message;
+      }
+    } catch (error) {
+      if (this._closed) return;
+      item.status = 'failed';
+      item.errorMessage = failureText(error);
+    }
+    this.notifyListeners();
+  }
+
+  /** Drops reports that would redraw for less than a hundredth within 40 ms; the end always shows. */
+  reportUploadProgress(item: PendingUploadItem, fraction: number): void {
+    if (this._closed) return;
+    const last = this._lastReport.get(item.id);
+    const now = Date.now();
+    if (fraction < 1 && last && now - last.at < PROGRESS_MIN_INTERVAL_MS && Math.abs(fraction - last.fraction) < PROGRESS_MIN_STEP) return;
+    this._lastReport.set(item.id, { at: now, fraction });
+    item.progress = fraction;
+    this.notifyListeners();
+  }
+
+  async retryItem(item: PendingUploadItem): Promise<void> {
+    if (this.uploading) return;
+    this.uploading = true;
+    this.notifyListeners();
+    await this._uploadItem(item);
+    if (this._closed) return;
+    this.uploading = false;
+    this.notifyListeners();
+  }
+
+  removeItem(index: number): void {
+    const item = this.items[index];
+    if (this.uploading || item === undefined || item.status === 'uploading') return;
+    this.items = this.items.filter((_, i) => i !== index);
+    this.notifyListeners();
+  }
+
+  async addMoreFiles(): Promise<void> {
+    if (this.uploading) return;
+    const picked = await filePicker().pickFiles({ extensions: PLAYLIST_FILE_EXTENSIONS, multiple: true });
+    if (picked.length === 0 || this._closed) return;
+    for (const file of picked) {
+      if (!isPlaylistSupportedFile(file)) continue;
+      if (this.items.some((i) => i.file.name === file.name && i.file.size === file.size)) continue;
+      this.items = [...this.items, new PendingUploadItem(file)];
+    }
+    this.finished = false;
+    this.notifyListeners();
+  }
+
+  async changeDuration(): Promise<void> {
+    if (this.uploading) return;
+    const seconds = await this._ui.askImageDuration(this.imageDuration);
+    if (seconds === null || this._closed) return;
+    this.imageDuration = seconds;
+    this.notifyListeners();
+  }
+
+  /** The sheet is gone: late answers change nothing. */
+  close(): void {
+    this._closed = true;
+  }
+}

@@ -1,0 +1,156 @@
+import { useEffect, useState } from 'react';
+import { AppNavigator } from '../../../../core/app_navigator';
+import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
+import { useListenable } from '../../../../core/use_listenable';
+import type { PendingUploadItem } from '../models/pending_upload_item';
+import { ImageDurationDialog } from './image_duration_dialog';
+import { PlaylistLocalFileThumbnail } from './playlist_media_thumbnail';
+import { UploadReviewController, formatFileSize, uploadProgressLabel } from './upload_review_controller';
+
+const button = (filled: boolean, enabled: boolean) => ({
+  flex: 1,
+  minHeight: 44,
+  borderRadius: 10,
+  border: filled ? 'none' : `1px solid ${PelkColors.divider}`,
+  background: filled ? (enabled ? PelkColors.ctaNavy : '#9CA3AF') : '#FFFFFF',
+  color: filled ? '#FFFFFF' : PelkColors.darkText,
+  fontWeight: 600,
+  fontSize: 15,
+});
+
+function StatusArea({ item, c }: { item: PendingUploadItem; c: UploadReviewController }) {
+  switch (item.status) {
+    case 'pending':
+      return c.uploading || c.finished ? <span style={{ color: PelkColors.greyText, fontSize: 13 }}>대기 중</span> : null;
+    case 'uploading':
+      return (
+        <div>
+          <progress aria-label={`${item.file.name} 진행률`} {...(item.progress > 0 ? { value: item.progress, max: 1 } : {})} style={{ width: '100%' }} />
+          <span style={{ fontSize: 12, color: PelkColors.greyText }}>{uploadProgressLabel(item.progress)}</span>
+        </div>
+      );
+    case 'success':
+      return <span style={{ color: PelkColors.success, fontSize: 13 }}>✔ 완료</span>;
+    case 'failed':
+      return (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span role="alert" style={{ color: PelkColors.error, fontSize: 13, flex: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            ⚠ {item.errorMessage ?? '업로드 실패'}
+          </span>
+          {!c.uploading ? (
+            <button type="button" onClick={() => void c.retryItem(item)} style={{ fontSize: 13 }}>
+              ↻ 재시도
+            </button>
+          ) : null}
+        </div>
+      );
+  }
+}
+
+function ItemCard({ item, index, c }: { item: PendingUploadItem; index: number; c: UploadReviewController }) {
+  const video = item.isVideo;
+  return (
+    <li aria-label={item.file.name} data-status={item.status} style={{ display: 'flex', gap: 12, padding: 10, border: `1px solid ${PelkColors.divider}`, borderRadius: 12, listStyle: 'none' }}>
+      <PlaylistLocalFileThumbnail file={item.file} isVideo={video} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <strong style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>{item.file.name}</strong>
+        <span style={{ fontSize: 12 }}>
+          <span style={{ background: video ? '#FEE2E2' : '#DBEAFE', color: video ? '#B91C1C' : '#1D4ED8', borderRadius: 6, padding: '1px 6px', marginRight: 6 }}>{video ? '비디오' : '이미지'}</span>
+          {formatFileSize(item.file.size)}
+        </span>
+        <StatusArea item={item} c={c} />
+      </div>
+      {item.status !== 'uploading' && !c.uploading && !c.finished ? (
+        <button type="button" aria-label="목록에서 제거" title="목록에서 제거" onClick={() => c.removeItem(index)} style={{ alignSelf: 'flex-start', background: 'none', border: 'none', fontSize: 18 }}>
+          ✕
+        </button>
+      ) : null}
+    </li>
+  );
+}
+
+export function UploadReviewSheetBody({ controller, onClose }: { controller: UploadReviewController; onClose: (result: boolean) => void }) {
+  const c = useListenable(controller);
+  const idle = !c.uploading && !c.finished;
+  return (
+    <section aria-label="업로드 검토" style={{ display: 'flex', flexDirection: 'column', maxHeight: '85vh', padding: '16px 16px calc(16px + env(safe-area-inset-bottom))', gap: 12 }}>
+      <header style={{ display: 'flex', alignItems: 'center' }}>
+        <h2 style={{ flex: 1, margin: 0, fontSize: 18 }}>{c.title}</h2>
+        {idle ? (
+          <button type="button" disabled={c.items.length === 0} onClick={() => void c.addMoreFiles()}>
+            ＋ 추가
+          </button>
+        ) : null}
+      </header>
+      {c.hasImage && !c.uploading ? (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#F9FAFB', borderRadius: 10, padding: 10 }}>
+          <span aria-hidden>⏱</span>
+          <span style={{ flex: 1 }}>이미지 재생시간: {c.imageDuration}초</span>
+          <button type="button" onClick={() => void c.changeDuration()}>
+            변경
+          </button>
+        </div>
+      ) : null}
+      {c.items.length === 0 ? (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 24 }}>
+          <span aria-hidden style={{ fontSize: 40 }}>🖼</span>
+          <p style={{ margin: 0 }}>파일을 추가해주세요</p>
+          <button type="button" onClick={() => void c.addMoreFiles()}>
+            ＋ 파일 선택
+          </button>
+        </div>
+      ) : (
+        <ul aria-label="업로드할 파일" style={{ margin: 0, padding: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {c.items.map((item, i) => (
+            <ItemCard key={item.id} item={item} index={i} c={c} />
+          ))}
+        </ul>
+      )}
+      <footer style={{ display: 'flex', gap: 8 }}>
+        <button type="button" disabled={c.uploading} onClick={() => onClose(c.result)} style={button(false, !c.uploading)}>
+          {c.closeLabel}
+        </button>
+        <button type="button" disabled={!c.canStartUpload} onClick={() => void c.startUpload()} style={button(true, c.canStartUpload)}>
+          {c.uploadButtonLabel}
+        </button>
+      </footer>
+    </section>
+  );
+}
+
+function UploadReviewSheetRoute({ controller, onClose }: { controller: UploadReviewController; onClose: (result: boolean) => void }) {
+  useEffect(() => () => controller.close(), [controller]);
+  const [closing, setClosing] = useState(false);
+  return (
+    <UploadReviewSheetBody
+      controller={controller}
+      onClose={(result) => {
+        if (closing) return;
+        setClosing(true);
+        onClose(result);
+      }}
+    />
+  );
+}
+
+/**
+ * Shows the picked files before anything is sent and uploads them three at a time. True
+ * when at least one file went up, however the sheet was closed; false when none did; none
+ * when the back action closed it before any upload.
+ */
+export const UploadReviewSheet = {
+  async show(deviceId: string, storeUuid: string, files: readonly File[]): Promise<boolean | undefined> {
+    const nav = AppNavigator.instance;
+    const controller = new UploadReviewController(files, storeUuid, deviceId, {
+      askImageDuration: (seconds) => ImageDurationDialog.show(seconds, '선택한 모든 이미지에 동일하게 적용됩니다.', '이미지 재생시간'),
+    });
+    let id = -1;
+    // not dismissed by a tap outside or a drag; the back action closes it only while idle
+    const shown = nav.showSheet<boolean>(() => <UploadReviewSheetRoute controller={controller} onClose={(result) => nav.close(id, result)} />, { name: 'UploadReviewSheet', dismissible: false });
+    id = nav.top?.id ?? -1;
+    const result = await shown;
+    controller.close();
+    // closed by back after some files went up: the playlist still has to be read again
+    return result ?? (controller.result ? true : undefined);
+  },
+};

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningEmulator } from '../../../emulator/emulator';
+import { setDeploymentForTests } from '../../core/deployment';
+import { JsonNumber } from '../../core/json/lossless_json';
+import { Device } from '../../models/device_model';
+import { DevicePlaylistSessionCache } from '../../session/notifiers/device_playlist_session_cache';
+import { DeviceSetinfoSessionCache } from '../../services/device_setinfo_session_cache';
+import { withDeviceServerSession } from '../../services/device_server_test_support';
+import { DeviceInfoController } from './device_info_screen_controller';
+
+const session = withDeviceServerSession();
+let emu: RunningEmulator;
+beforeEach(() => ({ emu } = session));
+afterEach(() => vi.restoreAllMocks());
+
+const device = (o: Partial<{ SwKind: string; aliasname: string; deviceid: string; uuid: string | null; deviceVersion: string }> = {}) =>
+  new Device({
+    SwKind: o.SwKind ?? 'com.dravik.Tebo',
+    deviceid: o.deviceid ?? session.deviceId,
+    aliasname: o.aliasname ?? '카운터 TV',
+    inUse: '1',
+    uuid: o.uuid === undefined ? session.storeUuid : o.uuid,
+    deviceVersion: o.deviceVersion ?? '1.0.0',
+  });
+const open = (d: Device, o: { withPositionTab?: boolean; answer?: boolean } = {}) => {
+  const asked: number[] = [];
+  const c = new DeviceInfoController(d, { withPositionTab: o.withPositionTab ?? false, confirmDiscard: async () => (asked.push(1), o.answer ?? false) });
+  return { c, asked };
+};
+
+describe('the device info screen', () => {
+  it.each([
+    ['VoCaRo', false, ['운영', '설정']],
+    ['com.dravik.Tebo', false, ['기본설정', '플레이리스트', '운영']],
+    ['', false, ['기본설정', '플레이리스트', '운영']],
+    ['', true, ['기본설정', '플레이리스트', 'TV 위치', '운영']],
+    ['vocaro', true, ['운영', '설정']],
+  ])('a device of kind %j (position tab %s) gets %j', (kind, withPositionTab, labels) => {
+    const { c } = open(device({ SwKind: kind }), { withPositionTab });
+    expect(c.tabs.map((t) => t.label)).toEqual(labels);
+    expect(c.playlistProvider === null).toBe(kind.toLowerCase() === 'vocaro');
+    c.dispose();
+  });
+
+  it.each([
+    [true, false, 2, true],
+    [true, true, 3, false],
+    [false, false, 3, false],
+  ])('leaving the dirty position tab (dirty %s, answer leave %s) ends on tab %i, still dirty %s', async (dirty, leave, index, stillDirty) => {
+    const { c, asked } = open(device(), { withPositionTab: true, answer: leave });
+    await c.selectTab(2);
+    c.onPositionDirtyChanged(dirty);
+    await c.selectTab(3);
+    expect([c.currentTabIndex, c.positionDirty, asked.length]).toEqual([index, stillDirty, dirty ? 1 : 0]);
+    c.dispose();
+  });
+
+  it('asks nothing when leaving another tab, even with position edits unsaved', async () => {
+    const { c, asked } = open(device(), { withPositionTab: true });
+    c.onPositionDirtyChanged(true);
+    await c.selectTab(1);
+    expect([c.currentTabIndex, asked.length]).toEqual([1, 0]);
+    c.dispose();
+  });
+
+  it.each([
+    ['   ', '디바이스'],
+    ['  홀 TV ', '홀 TV'],
+  ])('the alias %j is shown as %j', (alias, title) => {
+    const { c } = open(device({ aliasname: alias }));
+    expect(c.title).toBe(title);
+    c.dispose();
+  });
+
+  it('loads the health, and an empty installed version gives the row version', async () => {
+    emu.state.devices.get(session.deviceId)!.health = { grade: 'warning', installedVersion: '' };
+    const { c } = open(device({ deviceVersion: '9.9' }));
+    c.start();
+    await vi.waitFor(() => expect(c.health?.grade).toBe('warning'));
+    expect(c.versionText).toBe('9.9');
+    c.dispose();
+  });
+
+  it.each([
+    [JsonNumber.fromNumber(2), 2],
+    ['1', 0],
+    [JsonNumber.fromText('3.0'), 0],
+  ])('a warmed record with layout kind %s gives %i', async (value, kind) => {
+    DeviceSetinfoSessionCache.instance.put(session.deviceId, new Map([['layoutKind', value]]));
+    const { c } = open(device());
+    c.start();
+    await vi.waitFor(() => expect(c.playlistProvider!.state).not.toBe('loading'));
+    expect(c.layoutKind).toBe(kind);
+    c.dispose();
+  });
+
+  it('a device without a store uuid loads its playlist under the configured fallback', async () => {
+    setDeploymentForTests({ playlistFallbackStoreUuid: 'fallback-store' });
+    const { c } = open(device({ uuid: null }));
+    c.start();
+    await vi.waitFor(() => expect(c.playlistProvider!.state).toBe('loaded'));
+    expect(DevicePlaylistSessionCache.instance.get('fallback-store', session.deviceId)).toHaveLength(3);
+    c.dispose();
+  });
+
+  it('a blank device id opens without health', async () => {
+    emu.state.records.requests.length = 0;
+    const { c } = open(device({ deviceid: '  ', SwKind: 'vocaro' }));
+    c.start();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(emu.requests().filter((r) => r.path.includes('/health'))).toHaveLength(0);
+    c.dispose();
+  });
+});

@@ -1,0 +1,148 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+import { deployment } from '../../core/deployment';
+import { JsonNumber } from '../../core/json/lossless_json';
+import type { Device } from '../../models/device_model';
+import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
+import { PlaylistProvider } from '../../session/notifiers/playlist_provider';
+import { DevicePlaylistSessionCache } from '../../session/notifiers/device_playlist_session_cache';
+import { DeviceSetinfoSessionCache } from '../../services/device_setinfo_session_cache';
+import { PlaylistApiService } from '../../services/playlist_api_service';
+import { getDeviceHealth } from '../../services/v1/platform_endpoints';
+
+export type DeviceTabKind = 'basic' | 'playlist' | 'position' | 'operation' | 'audio';
+
+export interface DeviceTab {
+  readonly kind: DeviceTabKind;
+  readonly label: string;
+}
+
+const PC_TABS: readonly DeviceTab[] = [
+  { kind: 'operation', label: '운영' },
+  { kind: 'audio', label: '설정' },
+];
+
+/** A launcher box's tabs; the TV position tab joins once its editor is there. */
+export function launcherTabs(withPosition: boolean): readonly DeviceTab[] {
+  return [
+    { kind: 'basic', label: '기본설정' },
+    { kind: 'playlist', label: '플레이리스트' },
+    ...(withPosition ? [{ kind: 'position', label: 'TV 위치' } as const] : []),
+    { kind: 'operation', label: '운영' },
+  ];
+}
+
+export const isVocaroDevice = (device: Pick<Device, 'SwKind'>): boolean => device.SwKind.toLowerCase() === 'vocaro';
+
+/** The playlist calls' store uuid: the row's, else the configured fallback (empty while unset). */
+export function playlistStoreUuid(device: Pick<Device, 'uuid'>): string {
+  const own = device.uuid ?? '';
+  return own !== '' ? own : deployment().playlistFallbackStoreUuid;
+}
+
+export interface DeviceInfoOptions {
+  /** Whether the launcher box gets the TV position tab. */
+  readonly withPositionTab?: boolean;
+  /** Asks before unsaved position edits are left; true leaves. */
+  readonly confirmDiscard: () => Promise<boolean>;
+}
+
+/**
+ * One device's screen state: its fixed tab set, the box's playlist and layout kind as far as
+ * the screen knows them, and the health snapshot. Leaving a position tab with unsaved edits
+ * is decided before the tab changes, so "취소" keeps that tab, edits and all.
+ */
+export class DeviceInfoController extends ChangeNotifier {
+  readonly isVocaro: boolean;
+  readonly tabs: readonly DeviceTab[];
+  readonly positionTabIndex: number;
+  readonly playlistProvider: PlaylistProvider | null;
+  currentTabIndex = 0;
+  layoutKind = 0;
+  positionDirty = false;
+  health: DeviceHealthSnapshot | null = null;
+  private _asking = false;
+
+  constructor(
+    readonly device: Device,
+    private readonly _o: DeviceInfoOptions,
+  ) {
+    super();
+    this.isVocaro = isVocaroDevice(device);
+    this.tabs = this.isVocaro ? PC_TABS : launcherTabs(_o.withPositionTab ?? false);
+    this.positionTabIndex = this.tabs.findIndex((t) => t.kind === 'position');
+    this.playlistProvider = this.isVocaro ? null : new PlaylistProvider(DevicePlaylistSessionCache.instance);
+  }
+
+  get versionText(): string | null {
+    const installed = this.health?.installedVersion ?? '';
+    return installed !== '' ? installed : this.device.deviceVersion;
+  }
+
+  get title(): string {
+    const alias = this.device.aliasname.trim();
+    return alias === '' ? '디바이스' : alias;
+  }
+
+  start(): void {
+    if (this.playlistProvider !== null) {
+      this.playlistProvider.loadPlaylist(playlistStoreUuid(this.device), this.device.deviceid).catch((error: unknown) => console.debug(`플레이리스트 로드 오류: ${String(error)}`));
+      void this._warmSettings();
+    }
+    void this._loadHealth();
+  }
+
+  private async _warmSettings(): Promise<void> {
+    const id = this.device.deviceid.trim();
+    if (id === '') return;
+    await new PlaylistApiService().warmDeviceSetinfoSession(id).catch(() => undefined);
+    if (this.isDisposed) return;
+    const value = DeviceSetinfoSessionCache.instance.get(id)?.get('layoutKind');
+    if (value instanceof JsonNumber && value.isIntegerText) this.onLayoutKindChanged(value.value);
+  }
+
+  private async _loadHealth(): Promise<void> {
+    const id = this.device.deviceid.trim();
+    if (id === '') return;
+    const result = await getDeviceHealth(id);
+    if (this.isDisposed || !result.isOk) return;
+    this.health = result.data;
+    this._notify();
+  }
+
+  onLayoutKindChanged(id: number): void {
+    if (id === this.layoutKind) return;
+    this.layoutKind = id;
+    this._notify();
+  }
+
+  onPositionDirtyChanged(dirty: boolean): void {
+    if (dirty === this.positionDirty) return;
+    this.positionDirty = dirty;
+    this._notify();
+  }
+
+  /** A tap on the tab bar; false when the user chose to stay on the position tab. */
+  async selectTab(index: number): Promise<boolean> {
+    if (index < 0 || index >= this.tabs.length || index === this.currentTabIndex || this._asking) return index === this.currentTabIndex;
+    const leavingDirtyPosition = this.positionTabIndex >= 0 && this.currentTabIndex === this.positionTabIndex && this.positionDirty;
+    if (leavingDirtyPosition) {
+      this._asking = true;
+      const leave = await this._o.confirmDiscard().catch(() => false);
+      this._asking = false;
+      if (this.isDisposed || leave !== true) return false;
+      this.positionDirty = false;
+    }
+    this.currentTabIndex = index;
+    this._notify();
+    return true;
+  }
+
+  override dispose(): void {
+    this.playlistProvider?.dispose();
+    super.dispose();
+  }
+
+  private _notify(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+}

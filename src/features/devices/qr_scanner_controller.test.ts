@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { AuthProvider } from '../../session/auth/auth_provider';
+import type { UserModelChanges } from '../../models/user_model';
+import { requestsTo } from '../../services/api_service_test_support';
+import { withDeviceServerSession } from '../../services/device_server_test_support';
+import { QrScannerController, type QrScannerUi } from './qr_scanner_controller';
+
+const session = withDeviceServerSession();
+const id37 = (first: string) => `${first}${'0123456789abcdef0123456789abcdef-xyz'}`;
+
+function scanner(o: { name?: string | null; wizard?: boolean | undefined; loginId?: string } = {}) {
+  const log: string[] = [];
+  const asked: string[] = [];
+  const wizards: unknown[] = [];
+  const closed: boolean[] = [];
+  const ui: QrScannerUi = {
+    toast: (text, kind) => log.push(`${kind}:${text}`),
+    askName: async (deviceId, name) => (asked.push(`${deviceId}|${name}`), o.name === undefined ? name : o.name),
+    openWizard: async (w) => (wizards.push(w), 'wizard' in o ? o.wizard : true),
+    close: (r) => closed.push(r),
+  };
+  const c = new QrScannerController({ uuid: session.storeUuid, name: '햇살커피 성수점', loginId: o.loginId ?? 'owner' }, ui);
+  return { c, log, asked, wizards, closed };
+}
+
+const settle = async (c: QrScannerController) => {
+  for (let i = 0; i < 50 && c.busy && !c.cameraOn; i++) await new Promise((r) => setTimeout(r, 20));
+};
+const registered = () => requestsTo(session.emu, '/MemberService/PutHpInfoDevice').map((r) => JSON.parse(String(r.body)) as Record<string, string>);
+
+describe('scanning a code', () => {
+  it('a code of the wrong length says its length and scanning resumes', async () => {
+    const { c, log, asked } = scanner();
+    c.onCapture([id37('2').slice(1)]);
+    await settle(c);
+    expect(log).toEqual(['error:올바른 QR 코드 형식이 아닙니다. (길이: 36/37)']);
+    expect(asked).toEqual([]);
+    expect([c.busy, c.cameraOn]).toEqual([false, true]);
+  });
+
+  it('ignores captures while a code is handled, and empty captures', async () => {
+    const { c, asked } = scanner({ name: null });
+    c.onCapture([]);
+    expect(c.busy).toBe(false);
+    c.onCapture([id37('1'), 'second code']);
+    c.onCapture([id37('2')]);
+    await settle(c);
+    expect(asked).toEqual([`${id37('1')}|보카로+`]);
+    expect([c.busy, c.cameraOn]).toEqual([false, true]);
+    expect(registered()).toEqual([]);
+  });
+
+  it.each([
+    ['a PC calling device', '1', 'vocaro', '보카로+', false],
+    ['a set-top box', '2', 'com.dravik.Tebo', '테보', true],
+    ['an unknown kind', '3', 'com.dravik.Tebo', '디바이스', false],
+  ])('%s is registered with its kind; only a box goes on to the wizard', async (_name, kind, swKind, defaultName, wizard) => {
+    const { c, asked, wizards, closed, log } = scanner({ wizard: false });
+    c.onCapture([id37(kind)]);
+    await expect.poll(() => closed.length).toBe(1);
+    expect(asked).toEqual([`${id37(kind)}|${defaultName}`]);
+    expect(registered()).toEqual([expect.objectContaining({ deviceid: id37(kind), SwKind: swKind, aliasname: defaultName, userid: 'owner', uuid: session.storeUuid })]);
+    expect(wizards).toEqual(wizard ? [{ deviceId: id37(kind), deviceName: defaultName, storeUuid: session.storeUuid, userId: 'owner' }] : []);
+    // the scanner closes with the wizard's result, else true
+    expect(closed).toEqual([!wizard]);
+    expect(log.at(-1)).toBe(wizard ? 'info:장비를 등록하고 있습니다...' : 'success:장비가 등록되었습니다.');
+  });
+
+  it('a wizard that gives no result closes the scanner with true', async () => {
+    const { c, closed } = scanner({ wizard: undefined });
+    c.onCapture([id37('2')]);
+    await expect.poll(() => closed).toEqual([true]);
+  });
+
+  it('a refused registration says so and scanning resumes', async () => {
+    const other = [...session.emu.state.stores.values()].find((s) => s.ownerLoginId === 'owner2')!;
+    const log: string[] = [];
+    const c = new QrScannerController({ uuid: other.uuid, name: '다른 매장', loginId: 'owner2' }, { toast: (t, k) => log.push(`${k}:${t}`), askName: async (_d, n) => n, openWizard: async () => true, close: () => undefined });
+    c.onCapture([id37('2')]);
+    await expect.poll(() => log.at(-1)).toBe('error:장비 등록에 실패했습니다. 다시 시도해주세요.');
+    expect([c.busy, c.cameraOn]).toEqual([false, true]);
+  });
+});
+
+describe('the id registered under', () => {
+  it.each([
+    ['a super-user, for the store', '0', 'store01', 'store01'],
+    ['a super-user, without a store login', '0', '', 'owner'],
+    ['an owner', '2', 'store01', 'owner'],
+  ])('%s', async (_name, roll, storeLogin, expected) => {
+    const auth = AuthProvider.instance;
+    await auth.updateUser(auth.user!.copyWith({ userRoll: roll } as UserModelChanges));
+    const { c, closed } = scanner({ loginId: storeLogin });
+    c.onCapture([id37('1')]);
+    await expect.poll(() => closed.length).toBe(1);
+    expect(registered()[0]?.userid).toBe(expected);
+  });
+});

@@ -1,0 +1,102 @@
+import { AuthProvider } from '../../session/auth/auth_provider';
+import { ChangeNotifier } from '../../core/change_notifier';
+import { DeviceRegistrationService, defaultDeviceName } from '../../services/device_registration_service';
+
+export interface QrScannerStore {
+  readonly uuid: string;
+  readonly name: string;
+  readonly loginId: string;
+}
+
+export interface QrScannerUi {
+  /** Short toasts; errors stay long. */
+  toast(text: string, kind: 'info' | 'success' | 'error'): void;
+  /** The name entered, or none when cancelled. */
+  askName(deviceId: string, defaultName: string): Promise<string | null>;
+  /** Pushes the onboarding wizard; its result, none when it gave none. */
+  openWizard(o: { deviceId: string; deviceName: string; storeUuid: string; userId: string }): Promise<boolean | undefined>;
+  close(result: boolean): void;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * One scanned code at a time: check it, ask its name, register it to the store. The
+ * camera is off while a code is handled and comes back when that code fails.
+ */
+export class QrScannerController extends ChangeNotifier {
+  busy = false;
+  /** Whether the screen should run the camera. */
+  cameraOn = true;
+
+  constructor(
+    readonly store: QrScannerStore,
+    private readonly _ui: QrScannerUi,
+    private readonly _service = new DeviceRegistrationService(),
+  ) {
+    super();
+  }
+
+  get title(): string {
+    return `QR 코드 스캔 - ${this.store.name}`;
+  }
+
+  /** A capture from the camera: its first code's raw text is handled unless one already is. */
+  onCapture(rawTexts: readonly string[]): void {
+    if (this.busy || this.isDisposed) return;
+    const raw = rawTexts[0];
+    if (raw === undefined) return;
+    void this._handle(raw);
+  }
+
+  private async _handle(code: string): Promise<void> {
+    this.busy = true;
+    this.cameraOn = false;
+    this._notify();
+    if (!DeviceRegistrationService.isValidDeviceId(code)) {
+      this._ui.toast(`올바른 QR 코드 형식이 아닙니다. (길이: ${code.length}/37)`, 'error');
+      return this._resume();
+    }
+    const deviceId = code.trim();
+    const kind = DeviceRegistrationService.deviceKindFromId(deviceId);
+    const name = await this._ui.askName(deviceId, defaultDeviceName(kind));
+    if (this.isDisposed) return;
+    if (name === null) return this._resume();
+    await this._register(deviceId, name, kind);
+  }
+
+  private async _register(deviceId: string, name: string, kind: string): Promise<void> {
+    try {
+      const user = AuthProvider.instance.user;
+      const userId = DeviceRegistrationService.resolveUserId(this.store.loginId, user?.userId ?? '', user?.userRoll ?? '2');
+      this._ui.toast('장비를 등록하고 있습니다...', 'info');
+      const ok = await this._service.registerDevice({ aliasName: name, storeUuid: this.store.uuid, deviceId, userId });
+      if (this.isDisposed) return;
+      if (!ok) {
+        this._ui.toast('장비 등록에 실패했습니다. 다시 시도해주세요.', 'error');
+        return this._resume();
+      }
+      if (kind === '2') {
+        const result = await this._ui.openWizard({ deviceId, deviceName: name, storeUuid: this.store.uuid, userId });
+        if (!this.isDisposed) this._ui.close(result ?? true);
+        return;
+      }
+      this._ui.toast('장비가 등록되었습니다.', 'success');
+      this._ui.close(true);
+    } catch (error) {
+      if (this.isDisposed) return;
+      this._ui.toast(`오류: ${errorText(error)}`, 'error');
+      this._resume();
+    }
+  }
+
+  private _resume(): void {
+    this.busy = false;
+    this.cameraOn = true;
+    this._notify();
+  }
+
+  private _notify(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+}

@@ -1,0 +1,189 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { cloudDownloadOutline, openOutline } from 'ionicons/icons';
+import { AppNavigator } from '../../core/app_navigator';
+import { AdPreferencesService } from '../../services/ads/ad_preferences_service';
+import { AuthProvider } from '../../session/auth/auth_provider';
+import { deployment } from '../../core/deployment';
+import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
+import { useListenable } from '../../core/use_listenable';
+import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
+import { AppUpdateCoordinator, AppUpdatePreferencesService, UpdateService } from '../../services/app_update_service';
+import type { UpdateInfo } from '../../services/app_update_service';
+import { showErrorSnackBar, showSnackBar } from '../../core/snack_bar';
+import { AppUtils } from '../../core/format/app_utils';
+import { showUpdateDiagnosticLogDialog } from '../../widgets/app_update_dialogs';
+import { AppSettingsController } from './app_settings_controller';
+import { switchLook } from '../../widgets/switch_look';
+
+export const APP_SETTINGS_TITLE = '앱 설정';
+export { UPDATE_CHECK_FAILED_TEXT } from './app_settings_controller';
+
+function createController(): AppSettingsController {
+  return new AppSettingsController(
+    {
+      isAutoUpdateEnabled: () => AppUpdatePreferencesService.instance.isAutoUpdateEnabled(),
+      isHideAdsEnabled: () => AdPreferencesService.instance.isHideAdsEnabled(),
+      loadVersion: () => AppUtils.loadVersion(),
+      setHideAds: (value) => AdPreferencesService.instance.setHideAds(value),
+      applyAutoUpdatePreference: (enabled) => AppUpdateCoordinator.instance.applyAutoUpdatePreference(enabled),
+      checkUpdateDetailed: (log) => new UpdateService().checkUpdateDetailed(log),
+      openUpdateUrl: (url) => AppUpdateCoordinator.instance.openUpdateUrl(url),
+      isSuperUser: () => AuthProvider.instance.user?.isSuperUser ?? false,
+      webSite: () => deployment().webHostBase.replace(/\/+$/, ''),
+    },
+    {
+      offerUpdate: async (info, versionText) =>
+        (await AppNavigator.instance.showDialog<boolean>(() => <AppUpdateDialog info={info} versionText={versionText} />, { name: 'AppUpdateDialog' })) === true,
+      showInfo: (text) => showSnackBar(text),
+      showError: (text) => showErrorSnackBar(text),
+    },
+  );
+}
+
+const card: CSSProperties = {
+  ...PelkIaV2Styles.cardShape,
+  background: '#FFFFFF',
+  margin: '0 16px 12px',
+  padding: 16,
+};
+const note: CSSProperties = { margin: '0 20px 12px', fontSize: 12, color: PelkColors.greyText, lineHeight: 1.5 };
+const subtitle: CSSProperties = { fontSize: 13, color: PelkColors.greyText, marginTop: 2 };
+
+/** The device-level settings: version and update check, ads, automatic update, app information. */
+export function AppSettingsScreen() {
+  const auth = useListenable(AuthProvider.instance);
+  const isSuperUser = auth.user?.isSuperUser ?? false;
+  const [controller] = useState(createController);
+  const settings = useListenable(controller);
+  useEffect(() => {
+    void controller.load();
+    return () => controller.close();
+  }, [controller]);
+  const checking = settings.checking;
+
+  const body = (
+    <div style={{ paddingBlock: 8 }}>
+      <section aria-label="업데이트" style={card}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 12 }}>
+          <IconTile icon={cloudDownloadOutline} />
+          <div>
+            <div style={{ fontWeight: 700, color: PelkColors.darkText }}>펠크</div>
+            <div style={subtitle}>{`현재 버전 ${settings.versionText}`}</div>
+          </div>
+        </div>
+        <IonButton
+          expand="block"
+          disabled={checking}
+          onClick={() => void controller.checkUpdateManually()}
+          style={{ '--background': 'rgba(99, 102, 241, 0.14)', '--color': PelkColors.ctaNavy, '--box-shadow': 'none' }}
+        >
+          {checking ? <IonSpinner name="crescent" aria-label="업데이트 확인 중" style={{ width: 20, height: 20 }} /> : '업데이트 확인'}
+        </IonButton>
+        {isSuperUser && (
+          <IonButton expand="block" fill="outline" onClick={() => void showUpdateDiagnosticLogDialog()}>
+            업데이트 로그
+          </IonButton>
+        )}
+      </section>
+
+      <section style={card}>
+        <SettingSwitch
+          title="광고 안보기"
+          subtitle="홈 화면 배너 광고를 숨깁니다. 기본은 광고 보기입니다."
+          checked={settings.hideAds}
+          onChange={(value) => controller.setHideAds(value)}
+        />
+      </section>
+
+      <section style={card}>
+        <SettingSwitch title="자동 업데이트 확인" subtitle="주기적으로 새 버전을 확인합니다" checked={settings.autoUpdate} onChange={(value) => controller.setAutoUpdate(value)} />
+      </section>
+      <p style={note}>업데이트가 있으면 안내 후 다운로드 페이지로 이동합니다. Android는 APK, iOS는 App Store(또는 안내 페이지)를 이용합니다.</p>
+
+      <section aria-label="앱 정보" style={{ ...card, padding: 0 }}>
+        <InfoRow title="앱 정보" subtitle={`펠크 · ${settings.versionText}`} />
+        <InfoRow title="개인정보 처리방침" onTap={() => void controller.openPrivacyPolicy()} />
+        <InfoRow title="드라빅 웹사이트" subtitle={settings.webSite} onTap={() => void controller.openWebSite()} />
+      </section>
+    </div>
+  );
+  return <PelkPushScaffold title={APP_SETTINGS_TITLE} body={body} />;
+}
+
+function IconTile({ icon }: { icon: string }) {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, borderRadius: 10, background: 'rgba(99, 102, 241, 0.14)' }}>
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.accent }} />
+    </span>
+  );
+}
+
+function SettingSwitch({ title, subtitle: sub, checked, onChange }: { title: string; subtitle: string; checked: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <label style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 48, cursor: 'pointer' }}>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', color: PelkColors.darkText, fontWeight: 600 }}>{title}</span>
+        <span style={{ ...subtitle, display: 'block' }}>{sub}</span>
+      </span>
+      <input
+        type="checkbox"
+        role="switch"
+        aria-label={title}
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+        style={switchLook(checked)}
+      />
+    </label>
+  );
+}
+
+function InfoRow({ title, subtitle: sub, onTap }: { title: string; subtitle?: string; onTap?: () => void }) {
+  const content: ReactNode = (
+    <>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', color: PelkColors.darkText, fontWeight: 600 }}>{title}</span>
+        {sub !== undefined && <span style={{ ...subtitle, display: 'block', overflowWrap: 'anywhere' }}>{sub}</span>}
+      </span>
+      {onTap && <IonIcon icon={openOutline} aria-hidden="true" style={{ fontSize: 18, color: PelkColors.greyText }} />}
+    </>
+  );
+  const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '14px 16px', textAlign: 'left', fontSize: 15 };
+  if (!onTap) return <div style={row}>{content}</div>;
+  return (
+    <button type="button" onClick={onTap} style={{ ...row, border: 'none', borderTop: `1px solid ${PelkColors.divider}`, background: 'none', cursor: 'pointer' }}>
+      {content}
+    </button>
+  );
+}
+
+/** The offer of a newer version; closes with true for "업데이트". */
+function AppUpdateDialog({ info, versionText }: { info: UpdateInfo; versionText: string }) {
+  const nav = AppNavigator.instance;
+  const notes = info.notes.trim();
+  return (
+    <div role="dialog" aria-labelledby="app-update-dialog-title" style={{ display: 'flex', flexDirection: 'column', maxHeight: '70vh', background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '15vh 24px' }}>
+      <h2 id="app-update-dialog-title" style={{ marginTop: 0, fontSize: 20 }}>
+        앱 업데이트
+      </h2>
+      <div style={{ overflowY: 'auto', minHeight: 0 }}>
+        <p style={{ margin: '0 0 8px' }}>{`새 버전 v${info.version}이 있습니다.`}</p>
+        <p style={{ margin: '0 0 8px', color: PelkColors.greyText }}>{`현재 버전: ${versionText}`}</p>
+        {notes !== '' && (
+          <>
+            <p style={{ margin: '12px 0 4px', fontWeight: 700 }}>변경사항</p>
+            <p style={{ margin: 0, whiteSpace: 'pre-line' }}>{notes}</p>
+          </>
+        )}
+      </div>
+      <div style={{ textAlign: 'right', marginTop: 16 }}>
+        <IonButton fill="clear" onClick={() => nav.pop(false)}>
+          나중에
+        </IonButton>
+        <IonButton fill="clear" onClick={() => nav.pop(true)}>
+          업데이트
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { BusinessJournalCache, BusinessJournalMonthCache } from './business_journal_cache';
+import { BusinessJournalController, monthDays, shiftDay, shiftMonth } from './business_journal_controller';
+import { storeOpsWorld, ui } from '../store_ops_test_support';
+import { BusinessJournal } from '../../../models/business_journal';
+
+const world = storeOpsWorld();
+
+function journalOn(date: string, body: string): void {
+  world.emu.state.storeOps.journals.set(`${world.storeUuid}|${date}`, { storeUuid: world.storeUuid, businessDate: date, body, createdBy: 'owner', createdByName: '정민수', updatedAt: '2026-03-05T01:00:00Z' });
+}
+
+async function openedOn(date: string, canManage = true): Promise<BusinessJournalController> {
+  const c = new BusinessJournalController(world.storeUuid, canManage, ui(world));
+  await c.start();
+  await c.select(date);
+  return c;
+}
+
+describe('dates', () => {
+  it.each([
+    ['2026-03-31', -1, '2026-02-28'],
+    ['2026-01-31', 1, '2026-02-28'],
+    ['2024-01-31', 1, '2024-02-29'],
+    ['2026-01-15', -1, '2025-12-15'],
+    ['2026-12-10', 1, '2027-01-10'],
+  ] as const)('a month from %s by %d is %s', (from, delta, to) => {
+    expect(shiftMonth(from, delta)).toBe(to);
+  });
+
+  it('steps days across month ends and lays out every day of the month', () => {
+    expect([shiftDay('2026-03-01', -1), shiftDay('2026-12-31', 1)]).toEqual(['2026-02-28', '2027-01-01']);
+    expect(monthDays('2026-02').map((d) => d.date).slice(-1)).toEqual(['2026-02-28']);
+  });
+});
+
+describe('the caches', () => {
+  it('tells a day known to have no entry from a day never loaded, and keeps nothing for a blank store or date', () => {
+    const cache = BusinessJournalCache.instance;
+    cache.putDay(' s1 ', ' 2026-03-05 ', null);
+    expect([cache.contains('s1', '2026-03-05'), cache.contains('s1', '2026-03-06')]).toEqual([true, false]);
+    cache.putDay('  ', '2026-03-05', BusinessJournal.fromJson({ body: 'x' }));
+    cache.putDay('s1', ' ', null);
+    expect(cache.size).toBe(1);
+  });
+});
+
+describe('a day', () => {
+  it('takes a 404 as no entry, and remembers it as none', async () => {
+    const c = await openedOn('2026-03-05');
+    expect([c.journal, c.editorText, c.error]).toEqual([null, '', null]);
+    expect(BusinessJournalCache.instance.contains(world.storeUuid, '2026-03-05')).toBe(true);
+  });
+
+  it('shows a cached day at once while it refreshes', async () => {
+    journalOn('2026-03-05', '메모');
+    const c = await openedOn('2026-03-05');
+    await c.select('2026-03-06');
+    const hold = world.held.holdNext('date=2026-03-05');
+    const back = c.select('2026-03-05');
+    await hold.arrived;
+    expect([c.editorText, c.refreshing, c.loading]).toEqual(['메모', true, false]);
+    hold.release();
+    await back;
+  });
+
+  it('keeps what the user typed when a refresh answers', async () => {
+    journalOn('2026-03-05', '서버 본문');
+    const c = await openedOn('2026-03-05');
+    c.type('입력 중인 글');
+    await c.loadDay();
+    expect([c.editorText, c.journal?.body]).toEqual(['입력 중인 글', '서버 본문']);
+  });
+
+  it('drops the answer of a day the user has left', async () => {
+    journalOn('2026-03-05', '5일');
+    journalOn('2026-03-06', '6일');
+    const c = new BusinessJournalController(world.storeUuid, true, ui(world));
+    const hold = world.held.holdNext('date=2026-03-05');
+    const first = c.select('2026-03-05');
+    await hold.arrived;
+    await c.select('2026-03-06');
+    hold.release();
+    await first;
+    expect([c.selectedDate, c.editorText]).toEqual(['2026-03-06', '6일']);
+  });
+
+  it('shows an error only when nothing else is on screen', async () => {
+    const c = await openedOn('2026-03-05');
+    world.failNext('/business-journal');
+    await c.loadDay();
+    expect(c.error).toBe('서버 오류');
+    c.type('적는 중');
+    world.failNext('/business-journal');
+    await c.loadDay();
+    expect([c.error, c.editorText]).toEqual([null, '적는 중']);
+  });
+});
+
+describe('saving', () => {
+  it('refuses blank text without sending, and marks the saved day in the strip and the month cache', async () => {
+    const c = await openedOn('2026-03-05');
+    c.type('   ');
+    await c.save();
+    expect(world.snacks).toEqual(['내용을 입력하세요.']);
+    expect(world.sent().filter((s) => s.startsWith('PUT'))).toEqual([]);
+    c.type(' 매출 메모 ');
+    await c.save();
+    expect(world.snacks.at(-1)).toBe('영업일지가 저장되었습니다.');
+    expect([c.summaries.has('2026-03-05'), c.editorText]).toEqual([true, ' 매출 메모 ']);
+    expect(BusinessJournalMonthCache.instance.getMonth(world.storeUuid, '2026-03')?.map((s) => s.businessDate)).toEqual(['2026-03-05']);
+  });
+
+  it('reports a refused save and keeps the text', async () => {
+    world.loginAs('staff');
+    const c = await openedOn('2026-03-05', true);
+    c.type('직원 글');
+    await c.save();
+    expect([world.snacks.at(-1), c.editorText, c.journal]).toEqual(['매니저 이상 권한이 필요합니다.', '직원 글', null]);
+  });
+});

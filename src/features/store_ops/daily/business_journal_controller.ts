@@ -1,0 +1,218 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { formatYmd, kstBusinessDate, parseYmd } from '../../../core/time/kst';
+import { BusinessJournalMonthSummary } from '../../../models/business_journal';
+import type { BusinessJournal } from '../../../models/business_journal';
+import { getBusinessJournal, listBusinessJournalMonth, upsertBusinessJournal } from '../../../services/v1/store_operations_endpoints';
+import { BusinessJournalCache, BusinessJournalMonthCache } from './business_journal_cache';
+import { addDays } from '../../../core/time/kst';
+
+export interface BusinessJournalUi {
+  showSnackBar(text: string): void;
+}
+
+const lastDayOf = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+/** The same day in the month before or after, or the month's last day when it is shorter. */
+export function shiftMonth(date: string, delta: -1 | 1): string {
+  const ymd = parseYmd(date);
+  if (ymd === null) return date;
+  const index = ymd.year * 12 + (ymd.month - 1) + delta;
+  const year = Math.floor(index / 12);
+  const month = (index % 12) + 1;
+  return formatYmd({ year, month, day: Math.min(ymd.day, lastDayOf(year, month)) });
+}
+
+export function shiftDay(date: string, delta: -1 | 1): string {
+  const ymd = parseYmd(date);
+  return ymd === null ? date : formatYmd(addDays(ymd, delta));
+}
+
+/** Every day tile of a month key: its date and day number. */
+export function monthDays(monthKey: string): { date: string; day: number }[] {
+  const ymd = parseYmd(`${monthKey}-01`);
+  if (ymd === null) return [];
+  return Array.from({ length: lastDayOf(ymd.year, ymd.month) }, (_, i) => ({ date: `${monthKey}-${String(i + 1).padStart(2, '0')}`, day: i + 1 }));
+}
+
+const byDate = (list: readonly BusinessJournalMonthSummary[]) => new Map(list.map((s) => [s.businessDate, s]));
+
+/**
+ * One store's business journal, a day at a time with its month's written days. Day and
+ * month loads are numbered; only the newest of each kind is applied. Text the user typed
+ * is never replaced by a load: only a date change or a save settles the editor.
+ */
+export class BusinessJournalController extends ChangeNotifier {
+  selectedDate = kstBusinessDate();
+  journal: BusinessJournal | null = null;
+  editorText = '';
+  /** The editor holds text the user typed since it was last filled. */
+  editorEdited = false;
+  summaries = new Map<string, BusinessJournalMonthSummary>();
+  loading = false;
+  refreshing = false;
+  monthLoading = false;
+  saving = false;
+  error: string | null = null;
+  private _dayGen = 0;
+  private _monthGen = 0;
+  private _pendingDay: { key: string; done: Promise<void> } | null = null;
+  private _pendingMonth: { key: string; done: Promise<void> } | null = null;
+  private _closed = false;
+  private readonly _store: string;
+
+  constructor(
+    storeUuid: string,
+    readonly canManage: boolean,
+    private readonly _ui: BusinessJournalUi,
+  ) {
+    super();
+    this._store = storeUuid.trim();
+  }
+
+  get monthKey(): string {
+    if (this.selectedDate.length >= 7) return this.selectedDate.slice(0, 7);
+    const now = new Date();
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  }
+
+  get isToday(): boolean {
+    return this.selectedDate === kstBusinessDate();
+  }
+
+  /** After the first frame. */
+  async start(): Promise<void> {
+    this._seedDay();
+    this._seedMonth();
+    this._notify();
+    await Promise.all([this.loadMonth(), this.loadDay()]);
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  type(text: string): void {
+    this.editorText = text;
+    this.editorEdited = true;
+    this._notify();
+  }
+
+  refresh(): Promise<void> {
+    return Promise.all([this.loadMonth(), this.loadDay()]).then(() => undefined);
+  }
+
+  select(date: string): Promise<void> {
+    const monthChanged = date.length >= 7 && date.slice(0, 7) !== this.monthKey;
+    this.selectedDate = date;
+    this.journal = null;
+    this.editorText = '';
+    this.editorEdited = false;
+    this.error = null;
+    if (monthChanged) this.summaries = new Map();
+    this._seedDay();
+    this._notify();
+    return Promise.all([this.loadMonth(), this.loadDay()]).then(() => undefined);
+  }
+
+  loadDay(): Promise<void> {
+    const date = this.selectedDate;
+    const key = `${this._store}|${date}`;
+    if (this._pendingDay?.key === key) return this._pendingDay.done;
+    const gen = ++this._dayGen;
+    const shown = this.journal !== null || this.editorText.trim() !== '';
+    this.error = null;
+    this.loading = !shown;
+    this.refreshing = shown;
+    this._notify();
+    const done = getBusinessJournal(this._store, date).then((result) => {
+      if (this._pendingDay?.done === done) this._pendingDay = null;
+      if (this._closed || gen !== this._dayGen) return;
+      this.loading = false;
+      this.refreshing = false;
+      if (result.isOk) {
+        this.journal = result.data;
+        if (!this.editorEdited) this.editorText = result.data?.body ?? '';
+        BusinessJournalCache.instance.putDay(this._store, date, result.data);
+      } else if (this.journal === null && this.editorText.trim() === '') {
+        this.error = result.detail ?? '영업일지를 불러오지 못했습니다.';
+      }
+      this._notify();
+    });
+    this._pendingDay = { key, done };
+    return done;
+  }
+
+  loadMonth(): Promise<void> {
+    const month = this.monthKey;
+    const key = `${this._store}|${month}`;
+    if (this._pendingMonth?.key === key) return this._pendingMonth.done;
+    const gen = ++this._monthGen;
+    this.monthLoading = this.summaries.size === 0;
+    this._notify();
+    const done = listBusinessJournalMonth(this._store, month).then((result) => {
+      if (this._pendingMonth?.done === done) this._pendingMonth = null;
+      if (this._closed || gen !== this._monthGen) return;
+      if (result.isOk) BusinessJournalMonthCache.instance.putMonth(this._store, month, result.data);
+      this.monthLoading = false;
+      if (result.isOk) this.summaries = byDate(result.data);
+      this._notify();
+    });
+    this._pendingMonth = { key, done };
+    return done;
+  }
+
+  async save(): Promise<void> {
+    if (!this.canManage) return;
+    const body = this.editorText.trim();
+    if (body === '') {
+      this._ui.showSnackBar('내용을 입력하세요.');
+      return;
+    }
+    this.saving = true;
+    this._notify();
+    const date = this.selectedDate;
+    const result = await upsertBusinessJournal(this._store, body, date);
+    if (this._closed) return;
+    this.saving = false;
+    if (!result.isOk) {
+      this._notify();
+      this._ui.showSnackBar(result.detail ?? '저장에 실패했습니다.');
+      return;
+    }
+    this.journal = result.data;
+    this.editorEdited = false;
+    BusinessJournalCache.instance.putDay(this._store, date, result.data);
+    this._markWritten(result.data.businessDate);
+    this._notify();
+    this._ui.showSnackBar('영업일지가 저장되었습니다.');
+  }
+
+  private _markWritten(businessDate: string): void {
+    const summary = new BusinessJournalMonthSummary(businessDate);
+    this.summaries = new Map(this.summaries).set(businessDate, summary);
+    const cache = BusinessJournalMonthCache.instance;
+    const kept = (cache.getMonth(this._store, this.monthKey) ?? []).filter((s) => s.businessDate !== businessDate);
+    const list = [...kept, summary].sort((a, b) => (a.businessDate < b.businessDate ? -1 : a.businessDate > b.businessDate ? 1 : 0));
+    cache.putMonth(this._store, this.monthKey, list);
+  }
+
+  private _seedDay(): void {
+    const cache = BusinessJournalCache.instance;
+    if (cache.contains(this._store, this.selectedDate)) {
+      this.journal = cache.getDay(this._store, this.selectedDate);
+      this.editorText = this.journal?.body ?? '';
+      this.editorEdited = false;
+    } else {
+      this.loading = true;
+    }
+  }
+
+  private _seedMonth(): void {
+    const list = BusinessJournalMonthCache.instance.getMonth(this._store, this.monthKey);
+    if (list !== undefined) this.summaries = byDate(list);
+  }
+
+  private _notify(): void {
+    if (!this._closed) this.notifyListeners();
+  }
+}

@@ -1,0 +1,128 @@
+import { useEffect, useState } from 'react';
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonTextarea } from '@ionic/react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { AppNavigator } from '../../../core/app_navigator';
+import { useListenable } from '../../../core/use_listenable';
+import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import { showSnackBar } from '../../../core/snack_bar';
+import { personDisplayName } from '../../../core/format/person_display_name';
+import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
+import { BusinessJournalController, monthDays, shiftDay, shiftMonth } from './business_journal_controller';
+import { OpsSectionLoading, SmallRing } from '../ops_section_views';
+import { formatLocalDateTime } from '../ops_time_format';
+
+export function openBusinessJournal(storeUuid: string, canManage: boolean): Promise<unknown> {
+  return AppNavigator.instance.push(() => <BusinessJournalScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'BusinessJournalScreen' });
+}
+
+export function BusinessJournalScreen({ storeUuid, canManage }: { storeUuid: string; canManage: boolean }) {
+  const [c] = useState(() => new BusinessJournalController(storeUuid, canManage, { showSnackBar: (t) => showSnackBar(t) }));
+  useListenable(c);
+  useEffect(() => {
+    void c.start();
+    return () => c.close();
+  }, [c]);
+
+  const locked = c.loading || c.saving;
+  const actions = (
+    <>
+      <IonButton aria-label="이전 날" disabled={locked} onClick={() => void c.select(shiftDay(c.selectedDate, -1))}>
+        <IonIcon slot="icon-only" icon={chevronBack} />
+      </IonButton>
+      <IonButton aria-label="다음 날" disabled={locked} onClick={() => void c.select(shiftDay(c.selectedDate, 1))}>
+        <IonIcon slot="icon-only" icon={chevronForward} />
+      </IonButton>
+      {c.refreshing && <SmallRing label="새로고침 중" />}
+      {canManage && (
+        <IonButton disabled={c.saving || c.loading} onClick={() => void c.save()}>
+          {c.saving ? <SmallRing label="저장 중" /> : '저장'}
+        </IonButton>
+      )}
+    </>
+  );
+
+  const empty = c.journal === null && c.editorText === '';
+  let content: React.ReactNode;
+  if (c.loading && empty) content = <OpsSectionLoading rows={3} />;
+  else if (c.error !== null && empty) content = <p style={{ padding: 16, color: PelkColors.error }}>{c.error}</p>;
+  else
+    content = (
+      <div style={{ padding: 16 }}>
+        <MonthStrip c={c} disabled={locked} />
+        {c.journal === null ? (
+          !canManage && <p style={{ color: PelkColors.greyText }}>{c.isToday ? '오늘 등록된 영업일지가 없습니다.' : `${c.selectedDate} 에 등록된 영업일지가 없습니다.`}</p>
+        ) : (
+          <p style={{ color: PelkColors.greyText, fontSize: 13 }}>
+            작성: {personDisplayName(c.journal.createdByName, c.journal.createdBy)} · {formatLocalDateTime(c.journal.updatedAt.toDate())}
+          </p>
+        )}
+        <IonTextarea
+          aria-label="영업일지"
+          fill="outline"
+          autoGrow
+          rows={12}
+          readonly={!canManage}
+          value={c.editorText}
+          placeholder={canManage ? '오늘 영업 특이사항·매출 메모 등을 기록하세요.' : '점주·매니저만 편집할 수 있습니다.'}
+          onIonInput={(e) => c.type(String(e.detail.value ?? ''))}
+        />
+        {!canManage && <p style={{ color: PelkColors.greyText, fontSize: 13 }}>조회 전용 — 편집은 매니저 이상 권한이 필요합니다.</p>}
+      </div>
+    );
+
+  return (
+    <PelkPushScaffold
+      title="영업일지"
+      subtitle={c.selectedDate}
+      actions={actions}
+      body={
+        <>
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void c.refresh().finally(() => void e.detail.complete())}>
+            <IonRefresherContent />
+          </IonRefresher>
+          {content}
+        </>
+      }
+    />
+  );
+}
+
+function MonthStrip({ c, disabled }: { c: BusinessJournalController; disabled: boolean }) {
+  if (c.monthLoading && c.summaries.size === 0) return <SmallRing label="월 불러오는 중" />;
+  const month = c.monthKey;
+  return (
+    <div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <IonButton fill="clear" aria-label="이전 달" disabled={disabled} onClick={() => void c.select(shiftMonth(c.selectedDate, -1))}>
+          <IonIcon slot="icon-only" icon={chevronBack} />
+        </IonButton>
+        <strong>{month}</strong>
+        <IonButton fill="clear" aria-label="다음 달" disabled={disabled} onClick={() => void c.select(shiftMonth(c.selectedDate, 1))}>
+          <IonIcon slot="icon-only" icon={chevronForward} />
+        </IonButton>
+      </div>
+      <div role="group" aria-label="날짜" style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+        {monthDays(month).map(({ date, day }) => (
+          <DayChip key={date} day={day} selected={date === c.selectedDate} written={c.summaries.has(date)} onTap={disabled ? undefined : () => void c.select(date)} />
+        ))}
+      </div>
+      <p style={{ fontSize: 12, color: PelkColors.greyText }}>● 작성됨 · ○ 미작성 — 날짜를 탭하면 해당 일지를 엽니다.</p>
+    </div>
+  );
+}
+
+function DayChip({ day, selected, written, onTap }: { day: number; selected: boolean; written: boolean; onTap: (() => void) | undefined }) {
+  return (
+    <button
+      type="button"
+      aria-label={`${day}일${written ? ' 작성됨' : ''}`}
+      aria-pressed={selected}
+      disabled={onTap === undefined}
+      onClick={onTap}
+      style={{ width: 44, height: 44, borderRadius: 10, border: 'none', background: selected ? '#E0E7FF' : '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', font: 'inherit', fontWeight: selected ? 700 : 400 }}
+    >
+      <span>{day}</span>
+      <span aria-hidden data-written={written} style={{ width: 6, height: 6, borderRadius: 3, border: `1px solid ${PelkColors.accent}`, background: written ? PelkColors.accent : 'transparent' }} />
+    </button>
+  );
+}

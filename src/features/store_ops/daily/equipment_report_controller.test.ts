@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { EquipmentReportController, categoryLabel, nextEquipmentStates, stateLabel } from './equipment_report_controller';
+import type { EquipmentReportUi } from './equipment_report_controller';
+import { storeOpsWorld } from '../store_ops_test_support';
+
+const world = storeOpsWorld();
+
+function controller(canManage: boolean, answers: { filed?: 'more' | 'ok'; state?: string } = {}): EquipmentReportController {
+  const ui: EquipmentReportUi = {
+    showSnackBar: (t) => void world.snacks.push(t),
+    showFiled: () => Promise.resolve(answers.filed ?? 'ok'),
+    chooseState: () => Promise.resolve(answers.state),
+  };
+  return new EquipmentReportController(world.storeUuid, canManage, ui);
+}
+
+function seed(status: string, description = status): void {
+  world.emu.state.storeOps.equipmentReports.push({ id: `eq-${description}`, storeUuid: world.storeUuid, category: 'audio', description, status, createdBy: 'staff', createdAt: '2026-03-05T01:00:00Z' });
+}
+
+describe('vocabulary', () => {
+  it.each([
+    ['open', ['acknowledged', 'resolved', 'cancelled']],
+    ['acknowledged', ['resolved', 'cancelled']],
+    ['resolved', []],
+    ['cancelled', []],
+    ['weird', []],
+  ])('a report in %s may move to %j', (from, to) => {
+    expect(nextEquipmentStates(from)).toEqual(to);
+  });
+
+  it('shows unknown values unchanged', () => {
+    expect([categoryLabel('display'), categoryLabel('printer'), stateLabel('acknowledged'), stateLabel('lost')]).toEqual(['디스플레이', 'printer', '확인', 'lost']);
+  });
+});
+
+describe('filing', () => {
+  it('sends nothing for a blank description, then sends the trimmed fields with no empty device id', async () => {
+    const c = controller(false, { filed: 'more' });
+    c.setField('description', '   ');
+    await c.submit();
+    expect([c.descriptionError, world.sent()]).toEqual(['증상 설명을 입력하세요.', []]);
+    c.setField('category', 'network');
+    c.setField('description', ' 공유기 꺼짐 ');
+    c.setField('deviceId', '  ');
+    await c.submit();
+    const [post] = world.emu.requests({ path: '/rux/tebo/api/v1/stores/' }).filter((r) => r.method === 'POST');
+    expect(JSON.parse(post!.body)).toEqual({ description: '공유기 꺼짐', category: 'network' });
+    // "추가 신고" starts a fresh form
+    expect([c.category, c.description, c.deviceId]).toEqual(['other', '', '']);
+  });
+
+  it('keeps the form after "확인"', async () => {
+    const c = controller(false);
+    c.setField('description', '소리 안 남');
+    c.setField('deviceId', 'box-1');
+    await c.submit();
+    expect([c.description, c.deviceId]).toEqual(['소리 안 남', 'box-1']);
+  });
+});
+
+describe('history', () => {
+  it('never shows another chip\'s reports: a late answer is dropped, and a failed filter change empties the list', async () => {
+    seed('open', '접수건');
+    seed('acknowledged', '확인건');
+    const c = controller(true);
+    const hold = world.held.holdNext('/equipment-reports');
+    const all = c.loadHistory();
+    await hold.arrived;
+    await c.setFilter('open');
+    hold.release();
+    await all;
+    expect(c.history.map((r) => r.description)).toEqual(['접수건']);
+
+    world.failNext('/equipment-reports');
+    await c.setFilter('acknowledged');
+    expect([c.history, c.historyError]).toEqual([[], '서버 오류']);
+  });
+
+  it('keeps the shown list on a failed refresh of the same chip', async () => {
+    seed('open');
+    const c = controller(true);
+    await c.loadHistory();
+    world.failNext('/equipment-reports');
+    await c.loadHistory();
+    expect(c.history).toHaveLength(1);
+  });
+
+  it('lets managers move open and acknowledged reports only, and reloads after a change', async () => {
+    seed('open');
+    seed('resolved');
+    const staff = controller(false, { state: 'acknowledged' });
+    await staff.loadHistory();
+    expect(staff.history.map((r) => staff.canChange(r))).toEqual([false, false]);
+    const manager = controller(true, { state: 'acknowledged' });
+    await manager.loadHistory();
+    expect(manager.history.map((r) => manager.canChange(r))).toEqual([false, true]);
+    await manager.changeState(manager.history[1]!);
+    expect(world.snacks).toEqual(['상태가 확인(으)로 변경되었습니다.']);
+    expect(manager.history.map((r) => r.status)).toEqual(['resolved', 'acknowledged']);
+    expect(manager.changingId).toBeNull();
+  });
+
+  it('reports a refused change and does not reload', async () => {
+    seed('open');
+    const c = controller(true, { state: 'resolved' });
+    await c.loadHistory();
+    world.failNext(`/equipment-reports/eq-open`, 409, 'PATCH');
+    const before = world.sent().length;
+    await c.changeState(c.history[0]!);
+    expect(world.snacks).toEqual(['서버 오류']);
+    expect(world.sent().length).toBe(before + 1);
+  });
+});

@@ -1,0 +1,156 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import type { EquipmentReport } from '../../../models/equipment_report';
+import { createEquipmentReport, listEquipmentReports, patchEquipmentReportStatus } from '../../../services/v1/store_operations_endpoints';
+
+export const EQUIPMENT_CATEGORIES: readonly (readonly [string, string])[] = [
+  ['audio', '오디오'],
+  ['display', '디스플레이'],
+  ['network', '네트워크'],
+  ['other', '기타'],
+];
+
+export const EQUIPMENT_STATES: readonly (readonly [string, string])[] = [
+  ['open', '접수'],
+  ['acknowledged', '확인'],
+  ['resolved', '해결'],
+  ['cancelled', '취소'],
+];
+
+/** The history's filter chips: no chip for cancelled reports. */
+export const EQUIPMENT_FILTERS: readonly (readonly [string | null, string])[] = [
+  [null, '전체'],
+  ['open', '접수'],
+  ['acknowledged', '확인'],
+  ['resolved', '해결'],
+];
+
+const labelIn = (table: readonly (readonly [string | null, string])[], value: string) => table.find(([v]) => v === value)?.[1] ?? value;
+export const categoryLabel = (value: string) => labelIn(EQUIPMENT_CATEGORIES, value);
+export const stateLabel = (value: string) => labelIn(EQUIPMENT_STATES, value);
+
+/** The states a manager may move a report to, in order. */
+export function nextEquipmentStates(status: string): readonly string[] {
+  if (status === 'open') return ['acknowledged', 'resolved', 'cancelled'];
+  if (status === 'acknowledged') return ['resolved', 'cancelled'];
+  return [];
+}
+
+export interface EquipmentReportUi {
+  showSnackBar(text: string): void;
+  showFiled(report: EquipmentReport): Promise<'more' | 'ok'>;
+  chooseState(report: EquipmentReport, targets: readonly string[]): Promise<string | undefined>;
+}
+
+/**
+ * Filing and following equipment reports. History loads are numbered and only the newest
+ * is applied, so the list on screen always belongs to the chip that is selected.
+ */
+export class EquipmentReportController extends ChangeNotifier {
+  category = 'other';
+  deviceId = '';
+  description = '';
+  descriptionError: string | null = null;
+  submitting = false;
+  history: readonly EquipmentReport[] = [];
+  filter: string | null = null;
+  historyLoading = false;
+  historyError: string | null = null;
+  changingId: string | null = null;
+  private _closed = false;
+  private _historySeq = 0;
+  /** The filter the shown history was loaded with. */
+  private _historyFilter: string | null = null;
+
+  constructor(
+    readonly storeUuid: string,
+    readonly canManage: boolean,
+    private readonly _ui: EquipmentReportUi,
+  ) {
+    super();
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  setField(field: 'deviceId' | 'description' | 'category', value: string): void {
+    this[field] = value;
+    if (field === 'description') this.descriptionError = null;
+    this._notify();
+  }
+
+  async submit(): Promise<void> {
+    if (this.description.trim() === '') {
+      this.descriptionError = '증상 설명을 입력하세요.';
+      this._notify();
+      return;
+    }
+    this.submitting = true;
+    this._notify();
+    const result = await createEquipmentReport(this.storeUuid, this.category, this.description.trim(), this.deviceId.trim());
+    if (this._closed) return;
+    this.submitting = false;
+    this._notify();
+    if (!result.isOk) {
+      this._ui.showSnackBar(result.detail ?? '신고에 실패했습니다.');
+      return;
+    }
+    if ((await this._ui.showFiled(result.data)) === 'more' && !this._closed) {
+      this.description = '';
+      this.deviceId = '';
+      this.category = 'other';
+      this._notify();
+    }
+  }
+
+  async loadHistory(): Promise<void> {
+    const seq = ++this._historySeq;
+    this.historyLoading = true;
+    this.historyError = null;
+    this._notify();
+    const result = await listEquipmentReports(this.storeUuid, this.filter);
+    if (this._closed || seq !== this._historySeq) return;
+    this.historyLoading = false;
+    if (result.isOk) {
+      this.history = result.data;
+      this._historyFilter = this.filter;
+    } else {
+      this.historyError = result.detail ?? '신고 내역을 불러오지 못했습니다.';
+      // rows of another chip are not shown under this one
+      if (this._historyFilter !== this.filter) this.history = [];
+    }
+    this._notify();
+  }
+
+  setFilter(filter: string | null): Promise<void> {
+    this.filter = filter;
+    this._notify();
+    return this.loadHistory();
+  }
+
+  canChange(report: EquipmentReport): boolean {
+    return this.canManage && nextEquipmentStates(report.status).length > 0;
+  }
+
+  async changeState(report: EquipmentReport): Promise<void> {
+    if (!this.canChange(report)) return;
+    const next = await this._ui.chooseState(report, nextEquipmentStates(report.status));
+    if (next === undefined || this._closed) return;
+    this.changingId = report.id;
+    this._notify();
+    const result = await patchEquipmentReportStatus(this.storeUuid, report.id, next);
+    if (this._closed) return;
+    if (this.changingId === report.id) this.changingId = null;
+    this._notify();
+    if (!result.isOk) {
+      this._ui.showSnackBar(result.detail ?? '상태 변경에 실패했습니다.');
+      return;
+    }
+    await this.loadHistory();
+    if (!this._closed) this._ui.showSnackBar(`상태가 ${stateLabel(next)}(으)로 변경되었습니다.`);
+  }
+
+  private _notify(): void {
+    if (!this._closed) this.notifyListeners();
+  }
+}

@@ -1,0 +1,163 @@
+import { useEffect, useState } from 'react';
+import { IonButton, IonIcon, IonInput, IonRefresher, IonRefresherContent, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { AppNavigator } from '../../../core/app_navigator';
+import { useListenable } from '../../../core/use_listenable';
+import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
+import type { EquipmentReport } from '../../../models/equipment_report';
+import { showSnackBar } from '../../../core/snack_bar';
+import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
+import { EQUIPMENT_CATEGORIES, EQUIPMENT_FILTERS, EquipmentReportController, categoryLabel, stateLabel } from './equipment_report_controller';
+import type { EquipmentReportUi } from './equipment_report_controller';
+import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, OpsTitledSection } from '../ops_section_views';
+import { formatLocalDateTime } from '../ops_time_format';
+
+export function openEquipmentReports(storeUuid: string, canManage: boolean): Promise<unknown> {
+  return AppNavigator.instance.push(() => <EquipmentReportScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'EquipmentReportScreen' });
+}
+
+const ui: EquipmentReportUi = {
+  showSnackBar: (t) => showSnackBar(t),
+  showFiled: async (report) =>
+    (await AppNavigator.instance.showDialog<'more' | 'ok'>(() => <FiledDialog report={report} />, { name: 'EquipmentFiledDialog' })) ?? 'ok',
+  chooseState: (report, targets) => AppNavigator.instance.showSheet<string>(() => <StateSheet targets={targets} />, { name: 'EquipmentStateSheet', breakpoints: [0.4] }),
+};
+
+export function EquipmentReportScreen({ storeUuid, canManage }: { storeUuid: string; canManage: boolean }) {
+  const [c] = useState(() => new EquipmentReportController(storeUuid, canManage, ui));
+  const [tab, setTab] = useState<0 | 1>(0);
+  useListenable(c);
+  useEffect(() => () => c.close(), [c]);
+  const style = PelkIaV2Styles.pushTabBar;
+  const tabBar = (
+    <div role="tablist" style={{ display: 'flex', height: style.height, background: style.background, borderBottom: `1px solid ${style.divider}` }}>
+      {(['신규 신고', '신고 내역'] as const).map((label, i) => (
+        <button key={label} type="button" role="tab" aria-selected={tab === i} onClick={() => setTab(i as 0 | 1)} style={{ flex: 1, border: 'none', background: 'none', font: 'inherit', fontSize: style.fontSize, fontWeight: style.fontWeight, color: tab === i ? style.selectedLabel : style.label, borderBottom: tab === i ? `2px solid ${style.indicator}` : '2px solid transparent' }}>
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+  return <PelkPushScaffold title="장비 신고" bottom={tabBar} body={tab === 0 ? <NewReportTab c={c} /> : <ReportHistoryTab c={c} />} />;
+}
+
+function NewReportTab({ c }: { c: EquipmentReportController }) {
+  const busy = c.submitting;
+  return (
+    <div style={{ padding: 16 }}>
+      <OpsSectionCard>
+        <IonSelect label="카테고리" labelPlacement="stacked" interface="popover" value={c.category} disabled={busy} onIonChange={(e) => c.setField('category', String(e.detail.value))}>
+          {EQUIPMENT_CATEGORIES.map(([value, label]) => (
+            <IonSelectOption key={value} value={value}>
+              {label}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <IonInput label="장비 ID (선택)" labelPlacement="stacked" placeholder="테보 deviceId" value={c.deviceId} disabled={busy} onIonInput={(e) => c.setField('deviceId', String(e.detail.value ?? ''))} />
+        <IonTextarea
+          label="증상 설명"
+          labelPlacement="stacked"
+          placeholder="고장·점검 필요 사항을 입력하세요."
+          rows={5}
+          value={c.description}
+          disabled={busy}
+          onIonInput={(e) => c.setField('description', String(e.detail.value ?? ''))}
+          {...(c.descriptionError === null ? {} : { errorText: c.descriptionError, className: 'ion-invalid ion-touched' })}
+        />
+      </OpsSectionCard>
+      <button type="button" disabled={busy} onClick={() => void c.submit()} style={{ ...PelkIaV2Styles.primaryCtaStyle, marginTop: 16 }}>
+        {busy ? <IonSpinner name="crescent" aria-label="접수 중" style={{ width: 18, height: 18 }} /> : '신고 접수'}
+      </button>
+    </div>
+  );
+}
+
+function ReportHistoryTab({ c }: { c: EquipmentReportController }) {
+  useEffect(() => {
+    void c.loadHistory();
+  }, [c]);
+  let list: React.ReactNode;
+  if (c.historyLoading && c.history.length === 0) list = <OpsSectionLoading rows={3} />;
+  else if (c.historyError === null || c.history.length > 0) {
+    list =
+      c.history.length === 0 ? (
+        <OpsSectionEmpty text="등록된 장비 신고가 없습니다" />
+      ) : (
+        <OpsTitledSection title={`신고 ${c.history.length}건`}>
+          {c.history.map((r) => (
+            <ReportCard key={r.id} report={r} busy={c.changingId === r.id} onTap={c.canChange(r) ? () => void c.changeState(r) : undefined} />
+          ))}
+        </OpsTitledSection>
+      );
+  } else list = <OpsSectionEmpty text={c.historyError} />;
+  return (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void c.loadHistory().finally(() => void e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div style={{ padding: 16 }}>
+        <div role="group" aria-label="상태 필터" style={{ display: 'flex', gap: 8, overflowX: 'auto', marginBottom: 12 }}>
+          {EQUIPMENT_FILTERS.map(([value, label]) => (
+            <button key={label} type="button" aria-pressed={c.filter === value} onClick={() => void c.setFilter(value)} style={{ padding: '6px 14px', borderRadius: 16, border: `1px solid ${PelkColors.divider}`, background: c.filter === value ? '#E0E7FF' : '#FFF', flex: 'none' }}>
+              {label}
+            </button>
+          ))}
+        </div>
+        {list}
+      </div>
+    </>
+  );
+}
+
+function ReportCard({ report, busy, onTap }: { report: EquipmentReport; busy: boolean; onTap: (() => void) | undefined }) {
+  const device = report.deviceId?.trim() ?? '';
+  return (
+    <OpsSectionCard onTap={onTap} label={`${report.description} ${stateLabel(report.status)}`}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+            <span style={{ padding: '2px 8px', borderRadius: 10, background: '#EEF2FF', fontSize: 12 }}>{stateLabel(report.status)}</span>
+            <span style={{ fontSize: 13, color: PelkColors.greyText }}>{categoryLabel(report.category)}</span>
+          </div>
+          <div style={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', marginTop: 4 }}>{report.description}</div>
+          <div style={{ fontSize: 12, color: PelkColors.greyText }}>{formatLocalDateTime(report.createdAt.toDate())}</div>
+          {device !== '' && <div style={{ fontSize: 12, color: PelkColors.greyText }}>장비: {report.deviceId}</div>}
+        </div>
+        {busy ? <IonSpinner name="crescent" aria-label="변경 중" style={{ width: 18, height: 18 }} /> : onTap && <IonIcon icon={chevronForward} aria-hidden />}
+      </div>
+    </OpsSectionCard>
+  );
+}
+
+function FiledDialog({ report }: { report: EquipmentReport }) {
+  const nav = AppNavigator.instance;
+  return (
+    <div role="dialog" aria-labelledby="filed-title" style={{ background: '#FFF', borderRadius: 16, padding: 24, margin: '30vh 24px' }}>
+      <h2 id="filed-title" style={{ marginTop: 0, fontSize: 18 }}>
+        신고 접수
+      </h2>
+      <p style={{ whiteSpace: 'pre-line' }}>{`장비 신고가 접수되었습니다.\n카테고리: ${categoryLabel(report.category)}\n상태: ${stateLabel(report.status)}`}</p>
+      <div style={{ textAlign: 'right' }}>
+        <IonButton fill="clear" onClick={() => nav.pop('more')}>
+          추가 신고
+        </IonButton>
+        <IonButton fill="clear" onClick={() => nav.pop('ok')}>
+          확인
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function StateSheet({ targets }: { targets: readonly string[] }) {
+  const nav = AppNavigator.instance;
+  return (
+    <div role="menu" aria-label="상태 변경" style={{ padding: 16 }}>
+      {targets.map((t) => (
+        <IonButton key={t} role="menuitem" expand="block" fill="clear" onClick={() => nav.pop(t)}>
+          {stateLabel(t)}
+        </IonButton>
+      ))}
+    </div>
+  );
+}

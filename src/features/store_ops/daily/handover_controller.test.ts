@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { kstBusinessDate } from '../../../core/time/kst';
+import { ShiftHandoverNote } from '../../../models/shift_handover_note';
+import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
+import { HandoverCache } from './handover_cache';
+import { HandoverController } from './handover_controller';
+import { storeOpsWorld } from '../store_ops_test_support';
+
+const world = storeOpsWorld();
+
+interface Opened {
+  note: ShiftHandoverNote;
+  isMine: boolean;
+}
+
+function controller(viewer: string | undefined, changed?: (notes: readonly ShiftHandoverNote[]) => void) {
+  const opened: Opened[] = [];
+  const c = new HandoverController(world.storeUuid, viewer, changed, {
+    showSnackBar: (t) => void world.snacks.push(t),
+    openDetail: (note, isMine) => {
+      opened.push({ note, isMine });
+      return Promise.resolve();
+    },
+    compose: () => Promise.resolve(true),
+  });
+  return { c, opened };
+}
+
+const seed = (fromLoginId: string, line = fromLoginId) => world.emu.state.attendance.seedHandover({ storeUuid: world.storeUuid, fromLoginId, items: [line] });
+const noteJson = (id: string, fromLoginId: string, readAt: string | null = null) => ShiftHandoverNote.fromJson({ id, fromLoginId, items: [id], readAt, createdAt: '2026-03-05T01:00:00Z' });
+const handoverRequests = () => world.sent().filter((s) => s.includes('/handover'));
+
+describe('HandoverCache', () => {
+  it.each([
+    ['a blank store', ' ', '2026-03-05', false],
+    ['a blank date', 'store-1', '  ', false],
+    ['padded keys', ' store-1 ', ' 2026-03-05 ', true],
+  ])('with %s stores %s', (_name, store, date, kept) => {
+    HandoverCache.instance.put(store, date, [noteJson('n1', 'staff')]);
+    expect(HandoverCache.instance.get('store-1', '2026-03-05')?.length).toBe(kept ? 1 : undefined);
+  });
+
+  it('keeps a copy of the list it was given', () => {
+    const list = [noteJson('n1', 'staff')];
+    HandoverCache.instance.put('store-1', '2026-03-05', list);
+    list.push(noteJson('n2', 'staff'));
+    expect(HandoverCache.instance.get('store-1', '2026-03-05')).toHaveLength(1);
+  });
+});
+
+describe('own notes and the unread count', () => {
+  const notes = [noteJson('a', 'staff'), noteJson('b', ' owner '), noteJson('c', ''), noteJson('d', 'staff', '2026-03-05T02:00:00Z')];
+  it.each([
+    ['the owner', 'owner', [false, true, false, false], 1],
+    ['no viewer', undefined, [false, false, false, false], 2],
+    ['a blank viewer', '  ', [false, false, false, false], 2],
+  ])('seen by %s', (_name, viewer, mine, unread) => {
+    const { c } = controller(viewer);
+    c.notes = notes;
+    expect([notes.map((n) => c.isMine(n)), c.unreadFromOthers]).toEqual([mine, unread]);
+  });
+});
+
+describe('loading', () => {
+  it('shows the cached list at once and refreshes it with the header indicator', async () => {
+    seed('staff', '새 메모');
+    HandoverCache.instance.put(world.storeUuid, kstBusinessDate(), [noteJson('old', 'staff')]);
+    const { c } = controller('owner');
+    const hold = world.held.holdNext('/handover');
+    const opening = c.open();
+    await hold.arrived;
+    expect([c.notes.map((n) => n.id), c.loading, c.refreshing]).toEqual([['old'], false, true]);
+    hold.release();
+    await opening;
+    expect([c.notes.map((n) => n.displayItems[0]), c.refreshing]).toEqual([['새 메모'], false]);
+    expect(handoverRequests()).toEqual([`GET /handover?date=${kstBusinessDate()}`]);
+  });
+
+  it('seeds from the dashboard of the same store and joins a second load to the first', async () => {
+    const dashboard = HomeDashboardNotifier.instance;
+    dashboard.activateStore(world.storeUuid, 1);
+    dashboard.applyHandoverNotes([noteJson('dash', 'staff')]);
+    const { c } = controller('owner');
+    const opening = c.open();
+    expect(c.notes.map((n) => n.id)).toEqual(['dash']);
+    expect(HandoverCache.instance.get(world.storeUuid, kstBusinessDate())?.map((n) => n.id)).toEqual(['dash']);
+    await Promise.all([opening, c.load()]);
+    expect(handoverRequests()).toHaveLength(1);
+  });
+
+  it('puts the failure on screen only when nothing is shown', async () => {
+    const { c } = controller('owner');
+    world.failNext('/handover');
+    await c.open();
+    expect([c.error, c.loading]).toEqual(['서버 오류', false]);
+    seed('staff');
+    await c.load();
+    world.failNext('/handover');
+    await c.load();
+    expect([c.error, c.notes.length]).toEqual([null, 1]);
+  });
+});
+
+describe('reading', () => {
+  it('marks another\'s unread note before opening it, and the detail shows it read', async () => {
+    const note = seed('staff');
+    const changed: (readonly ShiftHandoverNote[])[] = [];
+    const { c, opened } = controller('owner', (n) => void changed.push(n));
+    await c.open();
+    await c.openNote(c.notes[0]!);
+    expect(opened.map((o) => [o.note.readAt !== undefined, o.isMine])).toEqual([[true, false]]);
+    expect(HandoverCache.instance.get(world.storeUuid, kstBusinessDate())![0]!.readAt).toBeDefined();
+    expect(changed.at(-1)![0]!.readAt).toBeDefined();
+    expect(handoverRequests()).toEqual([`GET /handover?date=${kstBusinessDate()}`, `POST /handover/${note.id}/read`]);
+  });
+
+  it('sends nothing for an own note or a read one, but marks an own note when no viewer is known', async () => {
+    seed('owner');
+    const { c } = controller('owner');
+    await c.open();
+    await c.openNote(c.notes[0]!);
+    const read = noteJson('x', 'staff', '2026-03-05T02:00:00Z');
+    await c.openNote(read);
+    expect(handoverRequests().filter((s) => s.startsWith('POST'))).toEqual([]);
+
+    const anonymous = controller(undefined).c;
+    await anonymous.open();
+    await anonymous.openNote(anonymous.notes[0]!);
+    expect(handoverRequests().filter((s) => s.startsWith('POST'))).toHaveLength(1);
+  });
+
+  it('still opens the note, unread, when the mark fails', async () => {
+    const note = seed('staff');
+    const { c, opened } = controller('owner');
+    await c.open();
+    world.failNext(`/handover/${note.id}/read`);
+    await c.openNote(c.notes[0]!);
+    expect([world.snacks, opened.map((o) => o.note.readAt), c.marking]).toEqual([['서버 오류'], [undefined], null]);
+  });
+
+  it.each([
+    ['the server\'s count', null, '2건 확인했습니다.'],
+    ['a reply without a count', 200, '0건 확인했습니다.'],
+    ['a failure', 500, '서버 오류'],
+  ])('"모두 확인" with %s', async (_name, status, snack) => {
+    seed('staff');
+    seed('staff', '둘째');
+    seed('owner');
+    const { c } = controller('owner');
+    await c.open();
+    if (status !== null) world.failNext('/handover/read-all', status);
+    await c.markAllRead();
+    expect([world.snacks, c.busy]).toEqual([[snack], false]);
+    expect(c.unreadFromOthers).toBe(status === null ? 0 : 2);
+  });
+
+  it('sends no "모두 확인" when nothing from others is unread', async () => {
+    seed('owner');
+    const { c } = controller('owner');
+    await c.open();
+    await c.markAllRead();
+    expect(handoverRequests().filter((s) => s.startsWith('POST'))).toEqual([]);
+  });
+});
+
+describe('writing', () => {
+  it('tells of the posted note and reloads', async () => {
+    const { c } = controller('owner');
+    await c.open();
+    await c.compose();
+    expect([world.snacks, handoverRequests().length]).toEqual([['인수인계가 등록되었습니다.'], 2]);
+  });
+});

@@ -1,0 +1,165 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { kstBusinessDate } from '../../../core/time/kst';
+import { countUnreadHandover } from '../../../models/shift_handover_note';
+import type { ShiftHandoverNote } from '../../../models/shift_handover_note';
+import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
+import { listShiftHandover, markAllShiftHandoverRead, markShiftHandoverRead } from '../../../services/v1/store_operations_endpoints';
+import { HandoverCache } from './handover_cache';
+
+export interface HandoverUi {
+  showSnackBar(text: string, durationMs?: number): void;
+  openDetail(note: ShiftHandoverNote, isMine: boolean): Promise<unknown>;
+  /** True once a note was posted. */
+  compose(storeUuid: string): Promise<boolean | undefined>;
+}
+
+const MARK_FAILED = '확인 처리에 실패했습니다.';
+
+/**
+ * Today's handover notes of one store. Loads are joined while one runs and numbered, so an
+ * older answer never overwrites a newer one; answers after close are dropped.
+ */
+export class HandoverController extends ChangeNotifier {
+  notes: readonly ShiftHandoverNote[] = [];
+  loading = false;
+  refreshing = false;
+  error: string | null = null;
+  busy = false;
+  marking: string | null = null;
+  private _inFlight: Promise<void> | null = null;
+  private _seq = 0;
+  private _closed = false;
+
+  constructor(
+    readonly storeUuid: string,
+    readonly viewerLoginId: string | undefined,
+    private readonly _onNotesChanged: ((notes: readonly ShiftHandoverNote[]) => void) | undefined,
+    private readonly _ui: HandoverUi,
+  ) {
+    super();
+  }
+
+  /** Today in Korea, read each time so a screen left open past midnight moves on. */
+  get today(): string {
+    return kstBusinessDate();
+  }
+
+  get unreadFromOthers(): number {
+    return countUnreadHandover(this.notes, this.viewerLoginId);
+  }
+
+  isMine(note: ShiftHandoverNote): boolean {
+    const me = this.viewerLoginId?.trim() ?? '';
+    return me !== '' && me === note.fromLoginId.trim();
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  /** Shows the cached or dashboard list at once, then reads the server. */
+  open(): Promise<void> {
+    const store = this.storeUuid.trim();
+    const date = this.today;
+    const cached = HandoverCache.instance.get(store, date);
+    const dashboard = HomeDashboardNotifier.instance;
+    if (cached !== undefined) {
+      this.notes = cached;
+    } else if (dashboard.activeStoreUuid === store && dashboard.handoverNotes.length > 0) {
+      this.notes = [...dashboard.handoverNotes];
+      HandoverCache.instance.put(store, date, this.notes);
+    } else {
+      this.loading = true;
+    }
+    this._notify();
+    return this.load();
+  }
+
+  load(): Promise<void> {
+    if (this._inFlight !== null) return this._inFlight;
+    const run = this._load().finally(() => {
+      this._inFlight = null;
+    });
+    this._inFlight = run;
+    return run;
+  }
+
+  private async _load(): Promise<void> {
+    const seq = ++this._seq;
+    const empty = this.notes.length === 0;
+    this.error = null;
+    this.loading = empty;
+    this.refreshing = !empty;
+    this._notify();
+    const store = this.storeUuid.trim();
+    const date = this.today;
+    const result = await listShiftHandover(store, date);
+    if (this._closed || seq !== this._seq) return;
+    this.loading = false;
+    this.refreshing = false;
+    if (result.isOk) {
+      this.notes = result.data;
+      HandoverCache.instance.put(store, date, this.notes);
+      this._onNotesChanged?.([...this.notes]);
+    } else if (this.notes.length === 0) {
+      this.error = result.detail ?? '인수인계 목록을 불러오지 못했습니다.';
+    }
+    this._notify();
+  }
+
+  /** Marks another's unread note read first, whatever comes of it, then shows it. */
+  async openNote(note: ShiftHandoverNote): Promise<void> {
+    if (note.readAt === undefined && !this.isMine(note)) {
+      await this.markRead(note);
+      if (this._closed) return;
+    }
+    const current = this.notes.find((n) => n.id === note.id) ?? note;
+    await this._ui.openDetail(current, this.isMine(current));
+  }
+
+  async markRead(note: ShiftHandoverNote): Promise<void> {
+    if (note.readAt !== undefined || this.isMine(note)) return;
+    this.marking = note.id;
+    this._notify();
+    const result = await markShiftHandoverRead(this.storeUuid, note.id);
+    if (this._closed) return;
+    this.marking = null;
+    if (!result.isOk) {
+      this._notify();
+      this._ui.showSnackBar(result.detail ?? MARK_FAILED);
+      return;
+    }
+    const updated = result.data;
+    this.notes = this.notes.map((n) => (n.id === updated.id ? updated : n));
+    HandoverCache.instance.put(this.storeUuid, this.today, this.notes);
+    this._onNotesChanged?.([...this.notes]);
+    this._notify();
+  }
+
+  async markAllRead(): Promise<void> {
+    if (this.unreadFromOthers === 0) return;
+    this.busy = true;
+    this._notify();
+    const result = await markAllShiftHandoverRead(this.storeUuid, this.today);
+    if (this._closed) return;
+    this.busy = false;
+    this._notify();
+    if (!result.isOk) {
+      this._ui.showSnackBar(result.detail ?? MARK_FAILED);
+      return;
+    }
+    await this.load();
+    if (!this._closed) this._ui.showSnackBar(`${result.data}건 확인했습니다.`);
+  }
+
+  async compose(): Promise<void> {
+    const posted = await this._ui.compose(this.storeUuid);
+    if (posted !== true || this._closed) return;
+    this._ui.showSnackBar('인수인계가 등록되었습니다.', 4000);
+    await this.load();
+  }
+
+  private _notify(): void {
+    if (!this._closed) this.notifyListeners();
+  }
+}

@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { IonButton, IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { AppNavigator } from '../../../core/app_navigator';
+import { useListenable } from '../../../core/use_listenable';
+import type { ShiftHandoverNote } from '../../../models/shift_handover_note';
+import { showSnackBar } from '../../../core/snack_bar';
+import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
+import { openHandoverCompose } from './handover_compose_screen';
+import { HandoverController } from './handover_controller';
+import type { HandoverUi } from './handover_controller';
+import { HandoverNoteRow, openHandoverDetail } from './handover_views';
+import { OpsSectionEmpty, OpsSectionLoading, OpsTitledSection } from '../ops_section_views';
+
+type NotesChanged = (notes: readonly ShiftHandoverNote[]) => void;
+
+export function openHandover(storeUuid: string, viewerLoginId?: string, onNotesChanged?: NotesChanged): Promise<unknown> {
+  return AppNavigator.instance.push(() => <HandoverScreen storeUuid={storeUuid} viewerLoginId={viewerLoginId} onNotesChanged={onNotesChanged} />, { name: 'HandoverScreen' });
+}
+
+const ui: HandoverUi = {
+  showSnackBar: (text, durationMs) => showSnackBar(text, 'info', durationMs),
+  openDetail: (note, isMine) => openHandoverDetail(note, isMine),
+  compose: (storeUuid) => openHandoverCompose(storeUuid),
+};
+
+export function HandoverScreen({ storeUuid, viewerLoginId, onNotesChanged }: { storeUuid: string; viewerLoginId?: string | undefined; onNotesChanged?: NotesChanged | undefined }) {
+  const [controller] = useState(() => new HandoverController(storeUuid, viewerLoginId, onNotesChanged, ui));
+  const c = useListenable(controller);
+  useEffect(() => {
+    void c.open();
+    return () => c.close();
+  }, [c]);
+
+  const unread = c.unreadFromOthers;
+  const actions = (
+    <>
+      {c.refreshing && <IonSpinner name="crescent" aria-label="새로고침 중" style={{ width: 18, height: 18 }} />}
+      {unread > 0 && (
+        <IonButton fill="clear" size="small" disabled={c.busy} onClick={() => void c.markAllRead()}>
+          모두 확인
+        </IonButton>
+      )}
+    </>
+  );
+
+  let list: React.ReactNode;
+  if (c.loading && c.notes.length === 0) list = <OpsSectionLoading rows={4} />;
+  else if (c.error !== null && c.notes.length === 0) list = <p style={{ margin: 0, padding: 24 }}>{c.error}</p>;
+  else if (c.notes.length === 0) list = <OpsSectionEmpty text="오늘 등록된 인수인계 메모가 없습니다" />;
+  else
+    list = (
+      <OpsTitledSection title={`오늘 전달사항 ${c.notes.length}건`}>
+        {c.notes.map((note) => (
+          <HandoverNoteRow key={note.id} note={note} isMine={c.isMine(note)} marking={c.marking === note.id} onTap={() => void c.openNote(note)} />
+        ))}
+      </OpsTitledSection>
+    );
+
+  const body = (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().finally(() => void e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div style={{ padding: 16, paddingBottom: 88 }}>{list}</div>
+    </>
+  );
+  const fab = c.busy ? undefined : (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <IonFabButton aria-label="작성" onClick={() => void c.compose()} style={{ width: 'auto' }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '0 16px' }}>
+          <IonIcon icon={add} aria-hidden />
+          작성
+        </span>
+      </IonFabButton>
+    </IonFab>
+  );
+  return <PelkPushScaffold title="인수인계" subtitle={c.today} actions={actions} body={body} floatingActionButton={fab} />;
+}

@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
+import { TodayJobsResponse } from '../../../models/template_job_models';
+import { ChecklistTodayCache } from './checklist_today_cache';
+import { JobsTodayCache } from './jobs_today_cache';
+import { JobsTodayController } from './jobs_today_controller';
+import type { JobsPagerPort } from './jobs_today_controller';
+import { kstToday } from '../../../../emulator/state/store_ops_state.ts';
+import { storeOpsWorld, ui } from '../store_ops_test_support';
+
+const world = storeOpsWorld();
+
+/** The screen's pager as far as the controller sees it: where it is and where it was sent. */
+function pagerAt(page: number) {
+  const moves: string[] = [];
+  const port: JobsPagerPort = {
+    page: () => page,
+    jumpTo: (p) => {
+      moves.push(`jump ${p}`);
+      page = p;
+    },
+    animateTo: async (p, ms) => {
+      moves.push(`animate ${p} ${ms}`);
+      page = p;
+    },
+  };
+  return { port, moves };
+}
+
+async function opened(): Promise<JobsTodayController> {
+  const c = new JobsTodayController(world.storeUuid, ui(world), 0);
+  await c.start();
+  return c;
+}
+
+const done = { status: 'completed' };
+
+describe('opening', () => {
+  it.each([
+    ['all complete', [done, done], true, 0],
+    ['one left in the middle', [done, {}, done], false, 1],
+    ['nothing done', [{}, {}], false, 0],
+  ])('%s', async (_what, tasks, allDone, index) => {
+    world.setTasks(tasks);
+    const c = await opened();
+    expect([c.allDone, c.currentIndex, c.pagerStartPage]).toEqual([allDone, index, index]);
+  });
+
+  it('shows the cached reply at once, including one that is all done', () => {
+    JobsTodayCache.instance.put(` ${world.storeUuid} `, TodayJobsResponse.fromJson({ jobs: [{ taskJobs: [{ id: 'a', status: 'completed' }] }] }));
+    const c = new JobsTodayController(world.storeUuid, ui(world));
+    expect([c.loading, c.allDone, c.pagerStartPage]).toEqual([false, true, 0]);
+  });
+
+  it('shows the empty state, not the completion, without tasks', async () => {
+    world.setTasks([]);
+    const c = await opened();
+    expect([c.tasks.length, c.allDone, c.error]).toEqual([0, false, null]);
+  });
+
+  it('puts the reply in the cache and patches the home checklist of the active store', async () => {
+    HomeDashboardNotifier.instance.activateStore(world.storeUuid, 1);
+    world.setTasks([done, {}], 'close');
+    await opened();
+    expect(JobsTodayCache.instance.get(world.storeUuid)?.primaryJob?.completedCount).toBe(1);
+    expect(HomeDashboardNotifier.instance.checklist).toMatchObject({ title: '마감 체크', completed: 1, total: 2 });
+    // the home dashboard alone writes the summary cache
+    expect(ChecklistTodayCache.instance.isEmpty).toBe(true);
+  });
+
+  it('shows the detail of a failed first load, and keeps shown data silently on a failed refresh', async () => {
+    world.failNext('/jobs/today');
+    const c = await opened();
+    expect(c.error).toBe('서버 오류');
+    await c.load(true);
+    expect(c.error).toBeNull();
+    world.failNext('/jobs/today');
+    await c.load(false);
+    expect([c.error, c.tasks.length]).toEqual([null, 5]);
+  });
+
+  it('applies only the newest of overlapping loads', async () => {
+    world.setTasks([{}, {}]);
+    const c = new JobsTodayController(world.storeUuid, ui(world), 0);
+    const first = world.held.holdNext('/jobs/today');
+    const older = c.load(false);
+    await first.arrived;
+    world.emu.state.storeOps.jobsOf(world.storeUuid, kstToday())[0]!.tasks[0]!.status = 'completed';
+    await c.load(false);
+    expect(c.job?.completedCount).toBe(1);
+    first.release();
+    await older;
+    expect(c.job?.completedCount).toBe(1);
+  });
+});
+
+describe('moving between tasks', () => {
+  it('refuses a locked task on tap with its reason, else animates there past locked pages', async () => {
+    world.setTasks([{}, { locked: true } as never, { lockedUntil: 't1', lockReasonLabel: '1번 먼저' }, {}]);
+    const c = await opened();
+    const { port, moves } = pagerAt(0);
+    c.attachPager(port);
+    c.tapTask(2);
+    expect([world.snacks, c.currentIndex, moves]).toEqual([['1번 먼저'], 0, []]);
+    c.tapTask(3);
+    expect([c.currentIndex, moves]).toEqual([3, ['animate 3 260']]);
+  });
+
+  it('snaps a swipe onto a locked page back to the current page, and ignores reports while it moves the pager itself', async () => {
+    world.setTasks([{}, {}, { lockedUntil: 't2' }]);
+    const c = await opened();
+    const { port, moves } = pagerAt(1);
+    c.attachPager(port);
+    c.pageChanged(1);
+    expect(c.currentIndex).toBe(1);
+    c.pageChanged(2);
+    expect([c.currentIndex, moves, world.snacks]).toEqual([1, ['jump 1'], ['선행 Task 완료 후 가능합니다']]);
+    c.pageChanged(7);
+    expect(c.currentIndex).toBe(1);
+  });
+});
+
+describe('submitting', () => {
+  const judge = { outcome: 'ok', type: 'judgement' };
+
+  it('moves to the next step in the order, not back to an earlier open one', async () => {
+    world.setTasks([{}, {}, {}, {}, {}]);
+    const c = await opened();
+    const { port, moves } = pagerAt(1);
+    c.attachPager(port);
+    await c.submit(c.job!, c.tasks, c.tasks[1]!, judge);
+    expect([c.currentIndex, c.allDone, c.submitting, c.justCompletedId, moves]).toEqual([2, false, false, null, ['jump 2']]);
+  });
+
+  it('stays on the last index when the last step is done with earlier ones open, and ends when none is open', async () => {
+    world.setTasks([{}, done, {}]);
+    const c = await opened();
+    await c.submit(c.job!, c.tasks, c.tasks[2]!, judge);
+    expect([c.currentIndex, c.allDone]).toEqual([2, false]);
+    await c.submit(c.job!, c.tasks, c.tasks[0]!, judge);
+    expect(c.allDone).toBe(true);
+  });
+
+  it('sends one PATCH for a double submit, with the payload as given', async () => {
+    world.setTasks([{}, {}]);
+    const c = await opened();
+    const measure = { value: '3.5', type: 'measure', outcome: 'ok' };
+    await Promise.all([c.submit(c.job!, c.tasks, c.tasks[0]!, measure), c.submit(c.job!, c.tasks, c.tasks[0]!, measure)]);
+    const patches = world.emu.requests({ path: '/rux/tebo/api/v1/stores/' }).filter((r) => r.method === 'PATCH');
+    expect(patches.map((r) => JSON.parse(r.body) as unknown)).toEqual([{ status: 'completed', resultPayload: measure }]);
+  });
+
+  it('says why a save failed and lets the step be sent again', async () => {
+    world.setTasks([{}, { lockedUntil: 't1', lockReasonLabel: '먼저 1번' }]);
+    const c = await opened();
+    await c.submit(c.job!, c.tasks, c.tasks[1]!, judge);
+    expect([world.snacks, c.submitting, c.currentIndex]).toEqual([['먼저 1번'], false, 0]);
+    world.failNext('/jobs/job-1/tasks/t1', 500, 'PATCH');
+    await c.submit(c.job!, c.tasks, c.tasks[0]!, judge);
+    expect(world.snacks.at(-1)).toBe('서버 오류');
+  });
+});

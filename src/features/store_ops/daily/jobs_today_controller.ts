@@ -1,0 +1,223 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { checklistTodayFromTodayJobs, sortedTaskJobs } from '../../../models/template_job_models';
+import type { ChecklistJob, TaskJob, TodayJobsResponse } from '../../../models/template_job_models';
+import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
+import { getTodayJobs, patchTaskJob } from '../../../services/v1/store_operations_endpoints';
+import { JobsTodayCache } from './jobs_today_cache';
+
+export const LOCKED_TASK_TEXT = '선행 Task 완료 후 가능합니다';
+export const PAGE_ANIMATION_MS = 260;
+const FLASH_MS = 300;
+
+/** The index of the first task with the same id, or -1. */
+export function flatIndexOfTask(tasks: readonly TaskJob[], task: TaskJob): number {
+  return tasks.findIndex((t) => t.id === task.id);
+}
+
+/** What the screen's pager offers the controller once it is on screen. */
+export interface JobsPagerPort {
+  /** The fractional page, or null when the pager does not know it yet. */
+  page(): number | null;
+  jumpTo(page: number): void;
+  animateTo(page: number, durationMs: number): Promise<void>;
+}
+
+export interface JobsTodayUi {
+  showSnackBar(text: string): void;
+}
+
+export type TaskResultPayload = Readonly<Record<string, unknown>>;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Today's checklist of one store: a pager of task pages over the primary job. Loads are
+ * numbered and only the newest answer is applied, so a slow early reply cannot put an
+ * older checklist back over a newer one.
+ */
+export class JobsTodayController extends ChangeNotifier {
+  response: TodayJobsResponse | null = null;
+  loading = false;
+  error: string | null = null;
+  currentIndex = 0;
+  allDone = false;
+  submitting = false;
+  justCompletedId: string | null = null;
+  /** The page the pager is made on; null until there is data. */
+  pagerStartPage: number | null = null;
+  private _navigating = false;
+  private _pager: JobsPagerPort | null = null;
+  private _closed = false;
+  private _loadSeq = 0;
+  private _sortedFor: ChecklistJob | undefined;
+  private _sorted: readonly TaskJob[] = [];
+
+  constructor(
+    readonly storeUuid: string,
+    private readonly _ui: JobsTodayUi,
+    private readonly _flashMs = FLASH_MS,
+  ) {
+    super();
+    const cached = JobsTodayCache.instance.get(storeUuid);
+    if (cached !== undefined) {
+      this.response = cached;
+      this._positionOnFirstIncomplete();
+      this.pagerStartPage = this.currentIndex;
+    } else {
+      this.loading = true;
+    }
+  }
+
+  get job(): ChecklistJob | undefined {
+    return this.response?.primaryJob;
+  }
+
+  /** The ordered tasks of the primary job; the same list until the next reply. */
+  get tasks(): readonly TaskJob[] {
+    const job = this.job;
+    if (this._sortedFor !== job) {
+      this._sortedFor = job;
+      this._sorted = job === undefined ? [] : sortedTaskJobs(job.taskJobs);
+    }
+    return this._sorted;
+  }
+
+  get navigating(): boolean {
+    return this._navigating;
+  }
+
+  /** The screen's first frame is up. */
+  start(): Promise<void> {
+    return this.load(true);
+  }
+
+  close(): void {
+    this._closed = true;
+    this._pager = null;
+  }
+
+  attachPager(pager: JobsPagerPort | null): void {
+    this._pager = pager;
+  }
+
+  async load(initial: boolean): Promise<void> {
+    const seq = ++this._loadSeq;
+    if (this.response === null) this.loading = true;
+    this.error = null;
+    this._notify();
+    const result = await getTodayJobs(this.storeUuid);
+    if (this._closed || seq !== this._loadSeq) return;
+    this.loading = false;
+    if (result.isOk) {
+      this.response = result.data;
+      JobsTodayCache.instance.put(this.storeUuid, result.data);
+      HomeDashboardNotifier.instance.applyChecklist(checklistTodayFromTodayJobs(result.data));
+      if (initial) {
+        this._positionOnFirstIncomplete();
+        this._movePager(this.currentIndex);
+      }
+    } else if (this.response === null) {
+      this.error = result.detail ?? '오늘 Job을 불러오지 못했습니다.';
+    }
+    this._notify();
+  }
+
+  tapTask(index: number): void {
+    const task = this.tasks[index];
+    if (task === undefined) return;
+    if (task.locked) {
+      this._ui.showSnackBar(lockText(task));
+      return;
+    }
+    this.currentIndex = index;
+    this.allDone = false;
+    if (this.pagerStartPage === null) {
+      this.pagerStartPage = index;
+    } else if (this._pager !== null) {
+      this._navigating = true;
+      void this._pager.animateTo(index, PAGE_ANIMATION_MS).finally(() => {
+        this._navigating = false;
+      });
+    }
+    this._notify();
+  }
+
+  /** The user settled the pager on a page. */
+  pageChanged(index: number): void {
+    const tasks = this.tasks;
+    if (this._navigating || index < 0 || index >= tasks.length || index === this.currentIndex) return;
+    const task = tasks[index]!;
+    if (!task.locked) {
+      this.currentIndex = index;
+      this.allDone = false;
+      this._notify();
+      return;
+    }
+    this._ui.showSnackBar(lockText(task));
+    this._navigating = true;
+    this._pager?.jumpTo(Math.min(Math.max(this.currentIndex, 0), tasks.length - 1));
+    this._navigating = false;
+  }
+
+  async submit(job: ChecklistJob, tasks: readonly TaskJob[], task: TaskJob, payload: TaskResultPayload): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    this._notify();
+    const result = await patchTaskJob(this.storeUuid, job.id, task.id, payload);
+    if (this._closed) return;
+    if (!result.isOk) {
+      this.submitting = false;
+      this._notify();
+      this._ui.showSnackBar(result.detail ?? '저장 실패');
+      return;
+    }
+    this.justCompletedId = task.id;
+    this._notify();
+    await wait(this._flashMs);
+    if (this._closed) return;
+    const noted = flatIndexOfTask(tasks, task);
+    await this.load(false);
+    if (this._closed) return;
+    const next = this.tasks;
+    this.submitting = false;
+    this.justCompletedId = null;
+    if (next.length > 0 && next.some((t) => !t.isCompleted)) {
+      this.currentIndex = Math.min(noted + 1, next.length - 1);
+    } else {
+      this.allDone = true;
+    }
+    this._notify();
+    if (!this.allDone) this._movePager(this.currentIndex);
+  }
+
+  private _positionOnFirstIncomplete(): void {
+    const tasks = this.tasks;
+    const first = tasks.findIndex((t) => !t.isCompleted);
+    this.currentIndex = first < 0 ? 0 : first;
+    this.allDone = tasks.length > 0 && first < 0;
+  }
+
+  private _movePager(page: number): void {
+    if (this.pagerStartPage === null) {
+      this.pagerStartPage = page;
+      return;
+    }
+    const pager = this._pager;
+    if (pager === null) return;
+    const known = pager.page();
+    const current = known === null ? this.currentIndex : Math.round(known);
+    if (current === page) return;
+    this._navigating = true;
+    pager.jumpTo(page);
+    this._navigating = false;
+  }
+
+  private _notify(): void {
+    if (!this._closed) this.notifyListeners();
+  }
+}
+
+function lockText(task: TaskJob): string {
+  const label = task.lockReasonLabel;
+  return label !== undefined && label !== '' ? label : LOCKED_TASK_TEXT;
+}

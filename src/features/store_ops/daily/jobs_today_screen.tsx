@@ -1,0 +1,236 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { AppNavigator } from '../../../core/app_navigator';
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { useListenable } from '../../../core/use_listenable';
+import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import { showSnackBar } from '../../../core/snack_bar';
+import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
+import { CheckPageView } from './check_page_view';
+import { CompletionFlash, JobWorkspaceCompleteScreen } from './job_workspace_complete';
+import { JobWorkspaceNav } from './job_workspace_nav';
+import { JobsTodayController } from './jobs_today_controller';
+import type { JobsPagerPort } from './jobs_today_controller';
+import type { ChecklistJob, TaskJob } from '../../../models/template_job_models';
+import { OpsSectionEmpty, OpsSectionLoading } from '../ops_section_views';
+
+/** Pushes today's checklist of the store. */
+export function openChecklistJobs(storeUuid: string): Promise<unknown> {
+  return AppNavigator.instance.push(() => <OpsChecklistEntryScreen storeUuid={storeUuid} />, { name: 'OpsChecklistEntryScreen' });
+}
+
+export function OpsChecklistEntryScreen({ storeUuid }: { storeUuid: string }) {
+  return <JobsTodayScreen storeUuid={storeUuid} />;
+}
+
+export function jobsTitle(templateKind: string | undefined): string {
+  if (templateKind === 'close') return '오늘의 마감 체크';
+  if (templateKind === 'custom') return '오늘의 운영 체크';
+  return '오늘의 오픈 체크';
+}
+
+/** The pager's fractional page, which only the navigator strip listens to while swiping. */
+class PagerPosition extends ChangeNotifier {
+  value = 0;
+  set(page: number): void {
+    if (page === this.value) return;
+    this.value = page;
+    this.notifyListeners();
+  }
+}
+
+const REPORT_AFTER_MS = 120;
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+function pagerPort(el: HTMLDivElement): JobsPagerPort {
+  const width = () => el.clientWidth;
+  return {
+    page: () => (width() > 0 ? el.scrollLeft / width() : null),
+    jumpTo: (page) => el.scrollTo({ left: page * width(), behavior: 'instant' }),
+    animateTo: (page, ms) =>
+      new Promise<void>((resolve) => {
+        const from = el.scrollLeft;
+        const to = page * width();
+        const start = performance.now();
+        // snapping would fight the animation's in-between positions
+        el.style.scrollSnapType = 'none';
+        const step = (now: number) => {
+          const t = Math.min((now - start) / ms, 1);
+          el.scrollLeft = from + (to - from) * easeOutCubic(t);
+          if (t < 1) requestAnimationFrame(step);
+          else {
+            el.style.scrollSnapType = 'x mandatory';
+            resolve();
+          }
+        };
+        requestAnimationFrame(step);
+      }),
+  };
+}
+
+export function JobsTodayScreen({ storeUuid }: { storeUuid: string }) {
+  const [controller] = useState(() => new JobsTodayController(storeUuid, { showSnackBar: (text) => showSnackBar(text) }));
+  const [position] = useState(() => new PagerPosition());
+  useListenable(controller);
+  const landscape = useLandscape();
+
+  useEffect(() => {
+    void controller.start();
+    return () => controller.close();
+  }, [controller]);
+
+  const job = controller.job;
+  const tasks = controller.tasks;
+  const subtitle = job === undefined ? undefined : `${job.completedCount}/${job.totalCount} 완료`;
+
+  const refreshable = (content: React.ReactNode) => (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void controller.load(true).finally(() => void e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div style={{ padding: 16 }}>{content}</div>
+    </>
+  );
+
+  let body: React.ReactNode;
+  if (controller.loading && controller.response === null) body = <OpsSectionLoading rows={4} />;
+  else if (controller.error !== null && controller.response === null) body = refreshable(<OpsSectionEmpty text={controller.error} />);
+  else if (job !== undefined && tasks.length > 0) {
+    const nav = (axis: 'horizontal' | 'vertical') => (
+      <PositionedNav position={position} axis={axis} controller={controller} />
+    );
+    const pageArea = <PageArea controller={controller} position={position} />;
+    body = landscape ? (
+      <div style={{ display: 'flex', height: '100%' }}>
+        <div style={{ width: 220, flex: 'none', overflowY: 'auto', background: PelkColors.page }}>{nav('vertical')}</div>
+        <div style={{ width: 1, background: PelkColors.divider }} />
+        <div style={{ flex: 1, minWidth: 0 }}>{pageArea}</div>
+      </div>
+    ) : (
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        {nav('horizontal')}
+        <div style={{ height: 1, background: PelkColors.divider }} />
+        <div style={{ flex: 1, minHeight: 0 }}>{pageArea}</div>
+      </div>
+    );
+  } else body = refreshable(<OpsSectionEmpty text={'오늘 생성된 Job이 없습니다.\nTemplate Publish 후 Scheduler를 실행하세요.'} />);
+
+  return <PelkPushScaffold title={jobsTitle(job?.templateKind)} {...(subtitle === undefined ? {} : { subtitle })} body={body} />;
+}
+
+function PositionedNav({ position, axis, controller }: { position: PagerPosition; axis: 'horizontal' | 'vertical'; controller: JobsTodayController }) {
+  useListenable(axis === 'horizontal' ? position : null);
+  const job = controller.job;
+  return (
+    <JobWorkspaceNav
+      tasks={controller.tasks}
+      stepGroups={job?.stepGroups ?? []}
+      currentIndex={controller.currentIndex}
+      onTap={(i) => controller.tapTask(i)}
+      axis={axis}
+      displayPage={controller.pagerStartPage === null ? controller.currentIndex : position.value}
+    />
+  );
+}
+
+function PageArea({ controller, position }: { controller: JobsTodayController; position: PagerPosition }) {
+  const pager = useRef<HTMLDivElement>(null);
+  const reportTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const frameQueued = useRef(false);
+  const startPage = controller.pagerStartPage;
+  const job = controller.job;
+  const tasks = controller.tasks;
+  const showPager = !controller.allDone && startPage !== null;
+
+  useEffect(() => {
+    const el = pager.current;
+    if (!showPager || el === null) return;
+    el.scrollLeft = (startPage ?? 0) * el.clientWidth;
+    position.set(startPage ?? 0);
+    controller.attachPager(pagerPort(el));
+    return () => {
+      controller.attachPager(null);
+      if (reportTimer.current) clearTimeout(reportTimer.current);
+    };
+    // the pager is made once; later moves go through the port
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [showPager, controller]);
+
+  if (controller.allDone && job !== undefined) {
+    return <JobWorkspaceCompleteScreen completed={job.completedCount} total={job.totalCount} time={new Date()} onClose={() => AppNavigator.instance.pop()} />;
+  }
+  if (startPage === null || job === undefined) {
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+        <IonSpinner name="crescent" aria-label="불러오는 중" />
+      </div>
+    );
+  }
+  const onScroll = () => {
+    const el = pager.current;
+    if (el === null || el.clientWidth === 0) return;
+    // the strip follows once a frame, not once per scroll event
+    if (!frameQueued.current) {
+      frameQueued.current = true;
+      requestAnimationFrame(() => {
+        frameQueued.current = false;
+        position.set(el.scrollLeft / el.clientWidth);
+      });
+    }
+    if (reportTimer.current) clearTimeout(reportTimer.current);
+    reportTimer.current = setTimeout(() => controller.pageChanged(Math.round(el.scrollLeft / el.clientWidth)), REPORT_AFTER_MS);
+  };
+  return (
+    <div ref={pager} data-testid="checklist-pager" onScroll={onScroll} style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}>
+      {tasks.map((task, i) => (
+        <TaskPage
+          key={task.id}
+          controller={controller}
+          job={job}
+          tasks={tasks}
+          task={task}
+          index={i}
+          shown={i === controller.currentIndex}
+          flash={task.id === controller.justCompletedId}
+          busy={controller.submitting && task.id !== controller.justCompletedId}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface TaskPageProps {
+  controller: JobsTodayController;
+  job: ChecklistJob;
+  tasks: readonly TaskJob[];
+  task: TaskJob;
+  index: number;
+  shown: boolean;
+  flash: boolean;
+  busy: boolean;
+}
+
+/** One page; redrawn only when its own inputs change, so a page change does not redraw forty. */
+const TaskPage = memo(function TaskPage({ controller, job, tasks, task, index, shown, flash, busy }: TaskPageProps) {
+  return (
+    <div style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }} aria-hidden={shown ? undefined : true}>
+      <CheckPageView task={task} index={index} count={tasks.length} onSubmit={(payload) => void controller.submit(job, tasks, task, payload)} />
+      {flash && <CompletionFlash />}
+      {busy && (
+        <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonSpinner name="crescent" aria-label="저장 중" />
+        </div>
+      )}
+    </div>
+  );
+});
+
+function useLandscape(): boolean {
+  const [landscape, setLandscape] = useState(() => typeof window !== 'undefined' && window.innerWidth > window.innerHeight);
+  useEffect(() => {
+    const update = () => setLandscape(window.innerWidth > window.innerHeight);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return landscape;
+}

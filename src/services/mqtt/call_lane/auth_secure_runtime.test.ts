@@ -1,0 +1,205 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startEmulator } from '../../../../emulator/emulator.ts';
+import type { RunningEmulator } from '../../../../emulator/emulator.ts';
+import { DEMO_PASSWORD } from '../../../../emulator/scenarios.ts';
+import { setDeploymentForTests } from '../../../core/deployment';
+import { resetInstancesForTests } from '../../../core/instances';
+import { AppEventLog } from '../../../core/logging/app_event_log';
+import { ApiConfigService } from '../../transport/api_config_service';
+import { UserModel } from '../../../models/user_model';
+import { setHttpClientForTests } from '../../../platform/http';
+import { createMemoryHttpClient } from '../../../platform/memory_http';
+import { setPreferenceStorageForTests } from '../../../platform/preferences';
+import { createMemoryPreferenceStorage } from '../../../platform/memory_preferences';
+import { setSecureStoreForTests } from '../../../platform/secure_store';
+import type { MemorySecureStore } from '../../../platform/memory_secure_store';
+import { createMemorySecureStore } from '../../../platform/memory_secure_store';
+import { ApiService } from '../../api_service';
+import { MqttConfigService } from '../mqtt_config_service';
+import { MqttRouteResolver } from '../mqtt_route_resolver';
+import { MqttService } from '../mqtt_service';
+import { SecureCredentialStore } from '../../secure_credentials_service';
+import { installHeldHttp } from '../../../platform/held_http_test_support';
+import type { HeldHttp } from '../../../platform/held_http_test_support';
+import { AuthProvider } from '../../../session/auth/auth_provider';
+import { SECURE_CREDENTIALS_LIMIT_MS } from './auth_secure_runtime';
+
+let emu: RunningEmulator;
+let secrets: MemorySecureStore;
+let held: HeldHttp;
+
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+
+beforeEach(async () => {
+  await emu.reset();
+  secrets = createMemorySecureStore();
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetInstancesForTests();
+});
+
+async function loggedIn(loginId: string): Promise<AuthProvider> {
+  setDeploymentForTests(emu.deployment);
+  setPreferenceStorageForTests(createMemoryPreferenceStorage());
+  setSecureStoreForTests(secrets);
+  held = installHeldHttp();
+  await ApiConfigService.instance.load();
+  await MqttConfigService.instance.load();
+  ApiService.instance.initialize();
+  const auth = AuthProvider.instance;
+  expect(await auth.login(loginId, DEMO_PASSWORD)).toBe(true);
+  // the tasks a login starts without waiting for them
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return auth;
+}
+
+const registrations = () => emu.requests({ path: '/rux/tebo/api/device/register' }).map((r) => JSON.parse(r.body) as Record<string, string>);
+const routeFetches = () => emu.requests({ path: '/rux/tebo/api/device/secure-stb-ids' });
+const events = () => AppEventLog.instance.entries.map((e) => `${e.category}/${e.message}`);
+const secureConnections = () => emu.state.records.mqttConnections.filter((c) => c.listener === 'secureMqtt' && c.accepted);
+
+describe('who registers for which store', () => {
+  it('gives a super-user without an acting store no secure credentials', async () => {
+    const auth = await loggedIn('super');
+    await auth.warmUpSecureStack();
+    expect(await auth.secureRuntime.ensureSecureCredentials()).toBe(false);
+    expect(registrations()).toEqual([]);
+    expect(ApiConfigService.instance.isSecureMode).toBe(false);
+  });
+
+  it('registers a super-user for the acting store, with the super-user as actor', async () => {
+    const auth = await loggedIn('super');
+    expect(await auth.setActingStore(' owner ')).toBe(true);
+    expect(auth.effectiveMqttStoreId).toBe('owner');
+    expect(await auth.secureRuntime.ensureSecureCredentials()).toBe(true);
+    expect(registrations()).toEqual([expect.objectContaining({ storeId: 'owner', actorUserId: 'super' })]);
+  });
+
+  it.each(['admin', 'maint'])('registers %s under its own id, whatever the acting store', async (loginId) => {
+    const auth = await loggedIn(loginId);
+    await auth.setActingStore('owner');
+    expect(auth.effectiveMqttStoreId).toBe(loginId);
+    expect(await auth.secureRuntime.ensureSecureCredentials()).toBe(true);
+    expect(registrations()[0]).toMatchObject({ storeId: loginId });
+    expect(registrations()[0]).not.toHaveProperty('actorUserId');
+  });
+
+  it('sends one registration for two readiness calls at once', async () => {
+    const auth = await loggedIn('owner');
+    const [a, b] = await Promise.all([auth.secureRuntime.ensureSecureCredentials(), auth.secureRuntime.ensureSecureCredentials()]);
+    expect([a, b]).toEqual([true, true]);
+    expect(registrations()).toHaveLength(1);
+  });
+
+  it('logs a refused registration and stays on the legacy endpoints', async () => {
+    const auth = await loggedIn('staff');
+    expect(await auth.secureRuntime.ensureSecureCredentials()).toBe(false);
+    expect(events()).toContain('Secure/credential 발급 실패');
+    expect(AppEventLog.instance.entries.find((e) => e.message === 'credential 발급 실패')?.detail).toBe('staff');
+    expect(ApiConfigService.instance.isSecureMode).toBe(false);
+  });
+});
+
+describe('following the acting store', () => {
+  it('does nothing for the same or a blank acting store', async () => {
+    const auth = await loggedIn('super');
+    auth.stageActingStore('owner');
+    const clear = vi.spyOn(MqttRouteResolver.instance, 'clear');
+    let notified = 0;
+    auth.addListener(() => notified++);
+    auth.stageActingStore(' owner ');
+    auth.stageActingStore('   ');
+    expect(clear).not.toHaveBeenCalled();
+    expect(notified).toBe(0);
+  });
+
+  it('falls back to legacy for a store without credentials, moves the work generation, and registers for it next', async () => {
+    const auth = await loggedIn('super');
+    await auth.setActingStore('owner');
+    await auth.warmUpSecureStack();
+    expect(ApiConfigService.instance.isSecureMode).toBe(true);
+    expect(MqttService.instance.isConnected).toBe(true);
+    const generation = auth.secureRuntime.secureWorkGeneration;
+    const firstUser = MqttConfigService.instance.secureEndpoint!.username;
+
+    auth.stageActingStore('owner2');
+    await vi.waitFor(() => expect(ApiConfigService.instance.isSecureMode).toBe(false));
+    expect(ApiConfigService.instance.apiBaseUrl).toBe(emu.deployment.legacyApiBase);
+    expect(MqttConfigService.instance.secureEndpoint).toBeNull();
+    expect(ApiService.instance.baseUrl).toBe(emu.deployment.legacyApiBase);
+    expect(auth.secureRuntime.secureWorkGeneration).toBe(generation + 1);
+    expect(await auth.secureRuntime.applyCachedSecureCredentialsIfAny()).toBe(false);
+
+    // new credentials with a new password while connected: a forced list fetch and one reconnect
+    const fetchesBefore = routeFetches().length;
+    expect(await auth.secureRuntime.ensureSecureCredentials()).toBe(true);
+    expect(registrations().map((r) => r.storeId)).toEqual(['owner', 'owner2']);
+    expect(routeFetches().length).toBe(fetchesBefore + 1);
+    expect(events()).toContain('MQTT/credential 변경 — 재연결');
+    const secondUser = MqttConfigService.instance.secureEndpoint!.username;
+    expect(secondUser).not.toBe(firstUser);
+    expect(secureConnections().map((c) => c.username)).toEqual([firstUser, secondUser]);
+    expect(MqttService.instance.isConnected).toBe(true);
+
+    auth.stageActingStore('owner');
+    await vi.waitFor(() => expect(ApiConfigService.instance.isSecureMode).toBe(true));
+    expect(SecureCredentialStore.instance.registeredStoreId).toBe('owner2');
+  });
+
+  it('reuses unchanged credentials of the same store without a list fetch or a reconnect', async () => {
+    const auth = await loggedIn('owner');
+    await auth.warmUpSecureStack();
+    const fetches = routeFetches().length;
+    const connections = secureConnections().length;
+    expect(await auth.secureRuntime.ensureSecureCredentials()).toBe(true);
+    expect(registrations()).toHaveLength(1);
+    expect(routeFetches()).toHaveLength(fetches);
+    expect(secureConnections()).toHaveLength(connections);
+    expect(AppEventLog.instance.entries.at(-1)?.detail).toMatch(/storeId=owner \(cache\)$/);
+  });
+});
+
+describe('limits', () => {
+  it('gives up after 45 seconds and lets the next call try again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    setSecureStoreForTests(secrets);
+    setPreferenceStorageForTests(createMemoryPreferenceStorage());
+    setHttpClientForTests(createMemoryHttpClient(() => new Promise(() => undefined)));
+    const auth = AuthProvider.instance;
+    const base = { userPass: '', hospId: '1001', hospName: '', userName: '', deviceId: '', mqttClientId: 'c', uuid: '' };
+    await auth.updateUser(new UserModel({ ...base, userId: 'owner', token: 't', registedId: 'r', userRoll: '2' }));
+
+    const first = auth.secureRuntime.ensureSecureCredentials();
+    await vi.advanceTimersByTimeAsync(SECURE_CREDENTIALS_LIMIT_MS - 1);
+    const joined = auth.secureRuntime.ensureSecureCredentials();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await first).toBe(false);
+    expect(await joined).toBe(false);
+    expect(events()).toContain('Secure/credential 타임아웃');
+
+    const retry = auth.secureRuntime.ensureSecureCredentials();
+    await vi.advanceTimersByTimeAsync(SECURE_CREDENTIALS_LIMIT_MS);
+    expect(await retry).toBe(false);
+    expect(events().filter((e) => e === 'Secure/credential 타임아웃')).toHaveLength(2);
+  });
+
+  it('does not apply credentials that arrive after a logout, and forgets them', async () => {
+    const auth = await loggedIn('owner');
+    const answer = held.holdNext('/api/device/register');
+    const ensuring = auth.secureRuntime.ensureSecureCredentials();
+    await answer.arrived;
+    await auth.logout();
+    answer.release();
+    expect(await ensuring).toBe(false);
+    expect(ApiConfigService.instance.isSecureMode).toBe(false);
+    expect(SecureCredentialStore.instance.credentials).toBeNull();
+    expect([...secrets.entries.keys()].filter((k) => k.startsWith('rux_secure_'))).toEqual([]);
+  });
+});

@@ -1,0 +1,230 @@
+import { AppEventLog } from '../../../core/logging/app_event_log';
+import { ApiConfigService } from '../../transport/api_config_service';
+import type { SecureCredentials } from '../../../models/secure_credentials';
+import type { UserModel } from '../../../models/user_model';
+import { ApiService } from '../../api_service';
+import { MqttConfigService } from '../mqtt_config_service';
+import { MqttRouteResolver } from '../mqtt_route_resolver';
+import { MqttService } from '../mqtt_service';
+import { PelkV1ApiService } from '../../pelk_v1_api_service';
+import { HardwareIdService, SecureCredentialStore, SecureDeviceAuthService } from '../../secure_credentials_service';
+import { AppUtils } from '../../../core/format/app_utils';
+import { errorText } from '../../../core/json/error_text';
+
+/** The overall limit of obtaining credentials, registration included. */
+export const SECURE_CREDENTIALS_LIMIT_MS = 45_000;
+
+/** What the secure runtime needs of the login state. */
+export interface SecureRuntimeHost {
+  readonly user: UserModel | null;
+  readonly isLoggedIn: boolean;
+  readonly actingStoreId: string | null;
+  readonly effectiveMqttStoreId: string;
+}
+
+/** The call lane as the runtime renews it after new credentials. */
+export interface RenewableCallLane {
+  reconnect(): Promise<void>;
+  startSubscription(): Promise<void>;
+}
+
+class SecureTimeout extends Error {
+  override name = 'SecureTimeout';
+}
+
+
+function withLimit<T>(task: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new SecureTimeout(`TimeoutException after ${ms}ms`)), ms);
+    task.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+const isSuperUser = (user: UserModel): boolean => user.userRoll.trim() === '0';
+
+/**
+ * The half of the login state that obtains the secure device credentials for the
+ * effective store and switches the API and broker configuration between the legacy and
+ * the secure endpoints. Nothing here logs a token or a password.
+ */
+export class AuthSecureRuntime {
+  private _secureCredentialsInFlight: Promise<boolean> | null = null;
+  /** Only grows: readiness work that noted an older value reports failure. */
+  private _secureWorkGeneration = 0;
+  private _lane: RenewableCallLane | null = null;
+
+  constructor(private readonly _host: SecureRuntimeHost) {}
+
+  /** The call lane joins when it is created; until then there is no subscription to renew. */
+  attachCallLane(lane: RenewableCallLane): void {
+    this._lane = lane;
+  }
+
+  get secureWorkGeneration(): number {
+    return this._secureWorkGeneration;
+  }
+
+  get isObtainingCredentials(): boolean {
+    return this._secureCredentialsInFlight !== null;
+  }
+
+  cancelPendingSecureMqttWork(): void {
+    this._secureWorkGeneration += 1;
+  }
+
+  async warmUpSecureStack(): Promise<void> {
+    if (!(await this.ensureSecureCredentials())) return;
+    await MqttRouteResolver.instance.refresh({ force: true });
+    if (MqttService.instance.isConnected) await this._lane?.reconnect();
+    else await this._lane?.startSubscription();
+  }
+
+  /** Obtains or reuses valid credentials for the effective store and applies them. */
+  async ensureSecureCredentials(): Promise<boolean> {
+    const user = this._host.user;
+    if (!this._host.isLoggedIn || user === null) return false;
+    if (isSuperUser(user) && this._host.actingStoreId === null) {
+      console.info('슈퍼유저 — actingStore 미선택, Secure register 생략');
+      return false;
+    }
+    const running = this._secureCredentialsInFlight;
+    if (running !== null) return running;
+    const task = this._runWithLimit(user);
+    this._secureCredentialsInFlight = task;
+    try {
+      return await task;
+    } finally {
+      if (this._secureCredentialsInFlight === task) this._secureCredentialsInFlight = null;
+    }
+  }
+
+  /** Applies the held credentials when they fit the effective store; no request. */
+  async applyCachedSecureCredentialsIfAny(): Promise<boolean> {
+    const store = SecureCredentialStore.instance;
+    await store.load();
+    const credentials = store.credentials;
+    if (credentials === null || !credentials.isValid) return false;
+    const effective = this._host.effectiveMqttStoreId;
+    if (effective === '' || store.isRegisteredForStore(effective)) {
+      this.applySecureCredentials(credentials);
+      return true;
+    }
+    console.info(`Secure 캐시 storeId 불일치 — register 필요 (cached=${store.registeredStoreId ?? ''} acting=${effective})`);
+    return false;
+  }
+
+  applySecureCredentials(credentials: SecureCredentials): void {
+    const api = ApiConfigService.instance;
+    // Every keypad call re-applies the held credentials: only a change needs a fresh warm-up.
+    const unchanged = api.isSecureMode && MqttConfigService.instance.isSecureMode && api.apiBaseUrl === credentials.apiBaseUrl;
+    api.applySecureMode(credentials.apiBaseUrl);
+    MqttConfigService.instance.applySecureMode({
+      host: credentials.mqttHost,
+      port: credentials.mqttPort,
+      username: credentials.mqttUsername,
+      password: credentials.mqttPassword,
+    });
+    ApiService.instance.refreshBaseUrl();
+    const v1 = PelkV1ApiService.instance;
+    v1.onApiBaseUrlChanged();
+    if (!unchanged) void v1.warmHttpConnection(true);
+  }
+
+  /** After an acting-store change: the credentials of that store, or back to legacy. */
+  async syncSecureRuntimeToActingStore(): Promise<void> {
+    const store = SecureCredentialStore.instance;
+    await store.load();
+    const effective = this._host.effectiveMqttStoreId;
+    const registered = store.registeredStoreId ?? '';
+    const credentials = store.credentials;
+    if (credentials?.isValid && effective !== '' && registered === effective) {
+      this.applySecureCredentials(credentials);
+      return;
+    }
+    if (!ApiConfigService.instance.isSecureMode) return;
+    console.info(`acting store 전환 — Secure runtime 리셋 (registered=${registered} acting=${effective})`);
+    ApiConfigService.instance.resetToLegacy();
+    MqttConfigService.instance.resetToLegacy();
+    ApiService.instance.useLegacyBaseUrl();
+    this._secureWorkGeneration += 1;
+  }
+
+  private async _runWithLimit(user: UserModel): Promise<boolean> {
+    const log = AppEventLog.instance;
+    try {
+      return await withLimit(this._ensureSecureCredentialsInner(user), SECURE_CREDENTIALS_LIMIT_MS);
+    } catch (error) {
+      if (error instanceof SecureTimeout) {
+        console.warn(`Secure credential 처리 타임아웃: ${error.message}`);
+        log.add('Secure', 'credential 타임아웃', error.message);
+      } else {
+        console.warn(`Secure credential 처리 실패: ${errorText(error)}`);
+        log.add('Secure', 'credential 오류', errorText(error));
+      }
+      return false;
+    }
+  }
+
+  private async _ensureSecureCredentialsInner(user: UserModel): Promise<boolean> {
+    const log = AppEventLog.instance;
+    const appVersion = await AppUtils.loadVersion();
+    const hardwareId = await HardwareIdService.instance.getHardwareId();
+    const permanentDeviceId = user.registedId.trim();
+    const storeId = this._host.effectiveMqttStoreId;
+    const actor = isSuperUser(user) && this._host.actingStoreId !== null ? user.userId.trim() : '';
+
+    const store = SecureCredentialStore.instance;
+    await store.load();
+    const heldPassword = store.credentials?.mqttPassword ?? '';
+    const registered = store.registeredStoreId ?? '';
+    const cached = store.isSecureEnabled && storeId !== '' && storeId === registered;
+
+    const result = await SecureDeviceAuthService.instance.ensureCredentials({
+      actorUserId: actor,
+      appVersion,
+      forceRefresh: false,
+      hardwareId,
+      installDeviceId: user.deviceId,
+      permanentDeviceId,
+      storeId,
+      // the server issues credentials only to an account that may act for that store
+      loginToken: user.token,
+    });
+    const now = this._host.user;
+    if (now === null || now.userId !== user.userId || now.token !== user.token) {
+      // a logout or another login ran meanwhile: these credentials belong to nobody now
+      if (now === null) await store.clear();
+      return false;
+    }
+    if (result.kind === 'failed') throw new Error(`${result.code}: ${result.message}`);
+    if (result.kind === 'refused' || !result.credentials.isValid) {
+      console.warn('Secure credential 발급 실패 — MQTT Control(8883) 불가');
+      log.add('Secure', 'credential 발급 실패', user.userId);
+      return false;
+    }
+    const credentials = result.credentials;
+    this.applySecureCredentials(credentials);
+    console.info(`Secure credential 적용: api=${credentials.apiBaseUrl} mqtt=${credentials.mqttHost}:${credentials.mqttPort}`);
+    log.add(
+      'Secure',
+      'credential 적용',
+      `mqttUser=${credentials.mqttUsername} storeId=${storeId}${actor !== '' ? ` actor=${actor}` : ''}${cached ? ' (cache)' : ''}`,
+    );
+    const passwordChanged = credentials.mqttPassword !== heldPassword;
+    if (!cached || passwordChanged) await MqttRouteResolver.instance.refresh({ force: passwordChanged });
+    if (passwordChanged && MqttService.instance.isConnected) {
+      log.add('MQTT', 'credential 변경 — 재연결', `storeId=${storeId}`);
+      await this._lane?.reconnect();
+    }
+    return true;
+  }
+}

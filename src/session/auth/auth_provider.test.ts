@@ -1,0 +1,343 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startEmulator } from '../../../emulator/emulator.ts';
+import type { RunningEmulator } from '../../../emulator/emulator.ts';
+import { DEMO_PASSWORD } from '../../../emulator/scenarios.ts';
+import { setDeploymentForTests } from '../../core/deployment';
+import { resetInstancesForTests } from '../../core/instances';
+import { AppEventLog } from '../../core/logging/app_event_log';
+import { ApiConfigService } from '../../services/transport/api_config_service';
+import { UserModel } from '../../models/user_model';
+import { setPreferenceStorageForTests } from '../../platform/preferences';
+import type { MemoryPreferenceStorage } from '../../platform/memory_preferences';
+import { createMemoryPreferenceStorage } from '../../platform/memory_preferences';
+import { setSecureStoreForTests } from '../../platform/secure_store';
+import type { MemorySecureStore } from '../../platform/memory_secure_store';
+import { createMemorySecureStore } from '../../platform/memory_secure_store';
+import { ApiService } from '../../services/api_service';
+import { ApiResponse } from '../../services/api_service_response';
+import { scriptReply } from '../../services/api_service_test_support';
+import { LocalStorageService } from '../../services/local_storage_service';
+import { MqttConfigService } from '../../services/mqtt/mqtt_config_service';
+import { MqttService } from '../../services/mqtt/mqtt_service';
+import { SecureCredentialStore } from '../../services/secure_credentials_service';
+import { getMe } from '../../services/v1/account_endpoints';
+import { AuthApiService } from '../../services/auth_api_service';
+import { inviteCodeOf } from '../../../emulator/scenarios.ts';
+import { mqttBrokerClientId } from '../../services/mqtt/mqtt_lane_connection';
+import { AuthProvider, generateMqttClientId, isCredentialLoginFailure, normalizeClientId, normalizeUserRoll } from './auth_provider';
+
+let emu: RunningEmulator;
+let prefs: MemoryPreferenceStorage;
+let secrets: MemorySecureStore;
+
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+
+/** What the start-up bootstrap readies, over the storage of this "device". */
+async function startApp(): Promise<AuthProvider> {
+  setDeploymentForTests(emu.deployment);
+  setPreferenceStorageForTests(prefs);
+  setSecureStoreForTests(secrets);
+  await SecureCredentialStore.instance.load();
+  await LocalStorageService.instance.initialize();
+  await ApiConfigService.instance.load();
+  await MqttConfigService.instance.load();
+  ApiService.instance.initialize();
+  return AuthProvider.instance;
+}
+
+/** New instances over the same storage: the app started again on the same phone. */
+async function restartApp(): Promise<AuthProvider> {
+  resetInstancesForTests();
+  return startApp();
+}
+
+const registrations = () => emu.requests({ path: '/rux/tebo/api/device/register' });
+const eventMessages = () => AppEventLog.instance.entries.map((e) => `${e.category}/${e.message}`);
+
+/** Settles the tasks a login starts without waiting for them (push, launch report, MQTT). */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+beforeEach(async () => {
+  await emu.reset();
+  prefs = createMemoryPreferenceStorage();
+  secrets = createMemorySecureStore();
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetInstancesForTests();
+});
+
+describe('an owner on the phone', () => {
+  it('logs in, keeps no secret in preferences, and logs in again automatically after a restart', async () => {
+    let auth = await startApp();
+    expect(await auth.login(' owner ', DEMO_PASSWORD, { autoLogin: true })).toBe(true);
+    expect(auth.isLoggedIn).toBe(true);
+    const user = auth.user!;
+    expect(user).toMatchObject({ userId: 'owner', hospName: '햇살커피 성수점', userRoll: '2', autoLogin: true, loginEmail: '' });
+    expect(user.uuid).toBe(emu.state.storeByHospId('1001')!.uuid);
+    expect(user.mqttClientId).toMatch(/^pelkapp[A-Za-z0-9]{1,16}$/);
+    const stored = [...prefs.entries.values()].join('\n');
+    expect(stored).not.toContain(DEMO_PASSWORD);
+    expect(stored).not.toContain(user.token);
+    expect((await getMe()).data?.loginId).toBe('owner');
+    await settle();
+
+    auth = await restartApp();
+    expect(auth.isLoggedIn).toBe(false);
+    await auth.initialize();
+    expect(auth.isLoggedIn).toBe(true);
+    expect(auth.user?.userId).toBe('owner');
+    expect((await getMe()).data?.loginId).toBe('owner');
+    await settle();
+  });
+
+  it('obtains secure credentials through the secure runtime, then logs out back to legacy in order', async () => {
+    const auth = await startApp();
+    await auth.login('owner', DEMO_PASSWORD, { autoLogin: true });
+    await settle();
+    expect(MqttService.instance.isConnected).toBe(false);
+
+    await auth.warmUpSecureStack();
+    const [register] = registrations();
+    expect(register?.origin).toBe('secure');
+    expect(register?.headers.authorization).toBe(`Bearer ${auth.user!.token}`);
+    expect(JSON.parse(register!.body)).toMatchObject({ appType: 'PELK', storeId: 'owner', permanentDeviceId: auth.user!.registedId });
+    expect(JSON.parse(register!.body)).not.toHaveProperty('actorUserId');
+    expect(ApiConfigService.instance.isSecureMode).toBe(true);
+    expect(eventMessages()).toContain('Secure/credential 적용');
+
+    const before = emu.requests().length;
+    await getMe();
+    const me = emu.requests().slice(before).find((r) => r.path === '/rux/tebo/api/v1/me');
+    expect(me).toMatchObject({ origin: 'secure' });
+    expect(me?.headers['x-rux-secure']).toBe('1');
+
+    const endpoint = MqttConfigService.instance.secureEndpoint!;
+    const issued = emu.state.brokerCredentials.get(endpoint.username);
+    expect(issued?.storeUuid).toBe(emu.state.storeByHospId('1001')!.uuid);
+    expect(endpoint).toMatchObject({ host: emu.deployment.secureBrokerHost, port: emu.deployment.secureBrokerPort, password: issued?.password });
+    expect(MqttService.instance.isConnected).toBe(true);
+    expect(emu.state.records.mqttConnections.at(-1)).toMatchObject({ listener: 'secureMqtt', username: endpoint.username, accepted: true });
+
+    const token = auth.user!.token;
+    const logoutFrom = emu.requests().length;
+    await auth.logout();
+    expect(auth.user).toBeNull();
+    expect(auth.error).toBeNull();
+    expect(MqttService.instance.isConnected).toBe(false);
+    expect(ApiConfigService.instance).toMatchObject({ isSecureMode: false, apiBaseUrl: emu.deployment.legacyApiBase });
+    expect(MqttConfigService.instance.secureEndpoint).toBeNull();
+    expect(MqttConfigService.instance.detailLabel).toBe(`${emu.deployment.legacyBrokerHost}:${emu.deployment.legacyBrokerPort}`);
+    // the credentials were gone before the legacy logout: it went to the legacy base with the login token
+    const legacyLogout = emu.requests().slice(logoutFrom).find((r) => r.path === '/rux/tebo/logout');
+    expect(legacyLogout).toMatchObject({ origin: 'legacy', method: 'POST' });
+    expect(legacyLogout?.headers.authorization).toBe(`Bearer ${token}`);
+    expect([...secrets.entries.keys()]).toEqual([]);
+    expect([...prefs.entries.keys()].filter((k) => ['user_data', 'user_id', 'auto_login', 'token'].includes(k))).toEqual([]);
+    expect((await getMe()).error).toBe('UNAUTHORIZED');
+    expect(auth.actingStoreId).toBeNull();
+  });
+
+  it('runs every logout step even when an early one fails', async () => {
+    const auth = await startApp();
+    await auth.login('owner', DEMO_PASSWORD, { autoLogin: true });
+    await settle();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(MqttService.instance, 'disconnect').mockRejectedValue(new Error('socket gone'));
+    await auth.logout();
+    expect(auth.user).toBeNull();
+    expect(auth.error).toBe('로그아웃 중 오류가 발생했습니다: socket gone');
+    expect(prefs.entries.has('user_data')).toBe(false);
+    expect(secrets.entries.has('user_pass')).toBe(false);
+    expect((await getMe()).error).toBe('UNAUTHORIZED');
+    expect(emu.requests({ path: '/rux/tebo/logout' })).toHaveLength(1);
+  });
+
+  it('leaves the session untouched when the server refuses a withdrawal', async () => {
+    const auth = await startApp();
+    await auth.login('owner', DEMO_PASSWORD);
+    await settle();
+    const result = await auth.withdrawAccount('wrong');
+    expect(result).toMatchObject({ isOk: false, error: 'INVALID_PASSWORD' });
+    expect(auth.isLoggedIn).toBe(true);
+  });
+});
+
+describe('automatic login', () => {
+  async function savedOwner(): Promise<void> {
+    const auth = await startApp();
+    await auth.login('owner', DEMO_PASSWORD, { autoLogin: true });
+    await settle();
+    resetInstancesForTests();
+  }
+
+  it('forgets the saved user when the credentials are refused', async () => {
+    await savedOwner();
+    emu.state.users.get('owner')!.password = 'changed';
+    const auth = await startApp();
+    await auth.initialize();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.lastFailureWasCredential).toBe(true);
+    expect(prefs.entries.has('user_data')).toBe(false);
+    expect(secrets.entries.has('user_pass')).toBe(false);
+  });
+
+  it.each([
+    ['a 503 from the login read', () => scriptReply(emu, '/MemberService/GetUserInfo', { status: 503 })],
+    ['a cut connection', () => scriptReply(emu, '/MemberService/CheckUserID', { mode: 'drop' })],
+  ])('keeps the saved user after %s while the auth API is down', async (_label, breakLegacy) => {
+    await savedOwner();
+    emu.state.auth.outage = { status: 503, code: null };
+    breakLegacy();
+    const auth = await startApp();
+    await auth.initialize();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.user).toBeNull();
+    expect(auth.lastFailureWasCredential).toBe(false);
+    expect(prefs.entries.has('user_data')).toBe(true);
+
+    emu.state.auth.outage = null;
+    resetInstancesForTests();
+    const again = await startApp();
+    await again.initialize();
+    expect(again.isLoggedIn).toBe(true);
+    await settle();
+  });
+
+  it('makes no request without a saved user or with the automatic login off', async () => {
+    const auth = await startApp();
+    await auth.login('owner', DEMO_PASSWORD, { autoLogin: false });
+    await settle();
+    const before = emu.requests().length;
+    const restarted = await restartApp();
+    await restarted.initialize();
+    prefs = createMemoryPreferenceStorage();
+    const empty = await restartApp();
+    await empty.initialize();
+    expect(emu.requests().length).toBe(before);
+    expect(empty.isLoggedIn).toBe(false);
+  });
+});
+
+describe('the user record of a login', () => {
+  it('takes the login e-mail from a login id with "@", and no e-mail from one without', async () => {
+    const auth = await startApp();
+    expect(await auth.login('owner@pelk-demo.test', DEMO_PASSWORD)).toBe(true);
+    expect(auth.user).toMatchObject({ userId: 'owner', loginEmail: 'owner@pelk-demo.test' });
+    await settle();
+  });
+
+  it('repairs nothing for a platform user and reports a refused login with the server message', async () => {
+    const auth = await startApp();
+    expect(await auth.login('owner', 'wrong')).toBe(false);
+    expect(auth.error).toBe('아이디 또는 비밀번호가 올바르지 않습니다.');
+    expect(auth.lastFailureWasCredential).toBe(true);
+    expect(await auth.login('admin', DEMO_PASSWORD)).toBe(true);
+    expect(auth.user).toMatchObject({ userRoll: '1', uuid: '', hospName: '' });
+    expect(await auth.ensureCompanyUuid()).toBe(false);
+    await settle();
+  });
+
+  it('counts a login as logged in only with both an id and a token, untrimmed', async () => {
+    const auth = await startApp();
+    const base = { userPass: '', hospId: '', hospName: '', userName: '', registedId: '', deviceId: '', userRoll: '2', mqttClientId: '', uuid: '' };
+    await auth.updateUser(new UserModel({ ...base, userId: 'a', token: '' }));
+    expect(auth.isLoggedIn).toBe(false);
+    await auth.updateUser(new UserModel({ ...base, userId: '', token: 't' }));
+    expect(auth.isLoggedIn).toBe(false);
+    await auth.updateUser(new UserModel({ ...base, userId: 'a', token: ' ' }));
+    expect(auth.isLoggedIn).toBe(true);
+  });
+});
+
+describe('the store of the user record', () => {
+  it('logs a new member in after an invitation signup, on the invited store', async () => {
+    const auth = await startApp();
+    const signup = await AuthApiService.instance.acceptInviteSignup(inviteCodeOf('1002'), ' 새 직원 ', ' new@pelk-demo.test ', null, 'secret-1234');
+    expect(signup.isOk).toBe(true);
+    expect(await auth.loginWithInviteSignup(signup.data!, 'secret-1234')).toBe(true);
+    expect(auth.user).toMatchObject({
+      userId: signup.data!.loginId,
+      userName: '새 직원',
+      uuid: emu.state.storeByHospId('1002')!.uuid,
+      loginEmail: 'new@pelk-demo.test',
+      autoLogin: true,
+      token: signup.data!.token,
+    });
+    expect((await getMe()).data?.loginId).toBe(signup.data!.loginId);
+    await settle();
+  });
+
+  it('repairs a missing company uuid of a store user from the company list, and saves it', async () => {
+    const auth = await startApp();
+    await auth.login('manager', DEMO_PASSWORD, { autoLogin: true });
+    await settle();
+    await auth.updateUser(auth.user!.copyWith({ uuid: ' ', hospName: '' }));
+    expect(await auth.ensureCompanyUuid()).toBe(true);
+    expect(auth.user).toMatchObject({ uuid: emu.state.storeByHospId('1001')!.uuid, hospName: '햇살커피 성수점' });
+    expect((await LocalStorageService.instance.loadUser())?.uuid).toBe(emu.state.storeByHospId('1001')!.uuid);
+  });
+
+  it('points the user record at another store, keeping the old name for a blank one', async () => {
+    const auth = await startApp();
+    await auth.login('owner', DEMO_PASSWORD, { autoLogin: true });
+    await settle();
+    auth.switchStoreContext('  ', ' store-b ');
+    expect(auth.user).toMatchObject({ uuid: 'store-b', hospName: '햇살커피 성수점' });
+    auth.switchStoreContext('망원점', '   ');
+    expect(auth.user?.uuid).toBe('store-b');
+    await vi.waitFor(async () => expect((await LocalStorageService.instance.loadUser())?.uuid).toBe('store-b'));
+  });
+
+  it.each([
+    [{}, '2'],
+    [{ UserRoll: ' 0 ' }, '0'],
+    [{ UserRoll: '', userRoll: '0' }, '2'],
+    [{ userroll: 3 }, '3'],
+  ])('reads role code %j as %j', (row, code) => {
+    expect(normalizeUserRoll(row)).toBe(code);
+  });
+});
+
+describe('the credential refusal rule', () => {
+  it.each([
+    ['아이디 또는 비밀번호가 올바르지 않습니다', 'INVALID_CREDENTIALS', true],
+    [null, '사용자 ID를 확인할 수 없습니다.', true],
+    [null, 'Login failed with status: 401', true],
+    ['아이디 또는 비밀번호가 올바르지 않습니다.', 'Login failed with status: 503', false],
+    [null, 'Login failed with status:429', false],
+    [null, 'status: 408', false],
+    [null, '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.', false],
+    [null, 'Network request failed', false],
+    [null, 'Login failed with status: 500', false],
+    [null, 'something else', false],
+  ])('message %j, error %j: refused %s', (message, error, refused) => {
+    expect(isCredentialLoginFailure(ApiResponse.fail(error, message))).toBe(refused);
+  });
+});
+
+describe('the MQTT client id', () => {
+  it('is the prefix, the base and the time suffix, at most 23 letters and digits', () => {
+    const now = 1_767_225_600_123;
+    expect(generateMqttClientId('ab-12', now)).toBe('pelkappab1200123');
+    expect(generateMqttClientId('', now)).toBe(`pelkapp${String(now).slice(0, 11)}00123`);
+    expect(generateMqttClientId('', now)).toHaveLength(23);
+    expect(normalizeClientId(' a_b-c!')).toBe('abc');
+  });
+
+  it('keeps the time suffix of a long base, so two installs of one device id differ on the broker', () => {
+    const registered = '2a7c4e1f-9b3d-4c8a-8e2f-0123456789ab';
+    const first = generateMqttClientId(registered, 1_767_225_600_123);
+    const second = generateMqttClientId(registered, 1_767_225_600_124);
+    expect(first).toBe('pelkapp2a7c4e1f9b300123');
+    expect(first).not.toBe(second);
+    expect(mqttBrokerClientId(first)).not.toBe(mqttBrokerClientId(second));
+    expect(mqttBrokerClientId(first).length).toBeLessThanOrEqual(23);
+  });
+});

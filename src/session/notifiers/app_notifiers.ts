@@ -1,0 +1,22 @@
+import { AuthProvider } from '../auth/auth_provider';
+import { StoreScopeController } from '../store/store_scope';
+import { CurrentStoreNotifier } from './current_store_notifier';
+import { HomeDashboardNotifier } from './home_dashboard_notifier';
+import { PlatformDashboardNotifier } from './platform_dashboard_notifier';
+import { StoreSessionNotifier } from './store_session_notifier';
+import { EmployeeListNotifier } from './employee_list_notifier';
+import { StoreFeaturesNotifier } from './store_features_notifier';
+import { MyStoresNotifier } from './my_stores_notifier';
+
+/** The nine app-wide notifiers, created by the root in this order. */
+export function provideAppNotifiers(): void {
+  void AuthProvider.instance;
+  void StoreScopeController.instance;
+  void CurrentStoreNotifier.instance;
+  void HomeDashboardNotifier.instance;
+  void PlatformDashboardNotifier.instance;
+  void StoreSessionNotifier.instance;
+  void EmployeeListNotifier.instance;
+  void StoreFeaturesNotifier.instance;
+  void MyStoresNotifier.instance;
+}

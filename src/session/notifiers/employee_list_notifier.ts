@@ -1,0 +1,155 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+import { singleton } from '../../core/instances';
+import { isFormerEmployment } from '../../models/employee_vocabulary';
+import type { StoreEmployee } from '../../models/store_employee';
+import type { CreateInviteResponse, StoreInvite } from '../../models/store_invite';
+import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
+import { createInvite, listEmployees, listInvites, patchEmployeeStatus, resendInvite, revokeInvite } from '../../services/v1/employee_endpoints';
+import type { CreateInviteOptions } from '../../services/v1/employee_endpoints';
+import { EmployeeListCache } from './employee_list_cache';
+
+const NO_STORE_DETAIL = '매장이 선택되지 않았습니다.';
+const LOAD_FAILED = '직원 목록 로드 실패';
+
+/** The roster of the store being worked on: its employees and its invitations, cache first. */
+export class EmployeeListNotifier extends ChangeNotifier {
+  static get instance(): EmployeeListNotifier {
+    return singleton('EmployeeListNotifier', () => new EmployeeListNotifier());
+  }
+
+  private _storeUuid: string | null = null;
+  private _employees: readonly StoreEmployee[] = [];
+  private _invites: readonly StoreInvite[] = [];
+  private _loading = false;
+  private _refreshing = false;
+  private _error: string | null = null;
+  private _loadSeq = 0;
+
+  private constructor() {
+    super();
+  }
+
+  get storeUuid(): string | null {
+    return this._storeUuid;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get refreshing(): boolean {
+    return this._refreshing;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  get employees(): readonly StoreEmployee[] {
+    return Object.freeze([...this._employees]);
+  }
+
+  /** Every invitation the server listed, accepted and expired ones too. */
+  get invites(): readonly StoreInvite[] {
+    return Object.freeze([...this._invites]);
+  }
+
+  get activeEmployees(): StoreEmployee[] {
+    return this._employees.filter((e) => e.employmentStatus === 'active');
+  }
+
+  get onLeaveEmployees(): StoreEmployee[] {
+    return this._employees.filter((e) => e.employmentStatus === 'leave');
+  }
+
+  get formerEmployees(): StoreEmployee[] {
+    return this._employees.filter((e) => isFormerEmployment(e.employmentStatus));
+  }
+
+  get pendingInvites(): StoreInvite[] {
+    return this._invites.filter((i) => i.isPending);
+  }
+
+  async load(storeUuid: string): Promise<void> {
+    const uuid = storeUuid.trim();
+    if (uuid === '') {
+      this._storeUuid = null;
+      this._employees = [];
+      this._invites = [];
+      this._loading = false;
+      this._refreshing = false;
+      this.notifyListeners();
+      return;
+    }
+    if (uuid !== this._storeUuid) {
+      this._storeUuid = uuid;
+      this._employees = [];
+      this._invites = [];
+    }
+    const seq = ++this._loadSeq;
+    const cached = EmployeeListCache.instance.get(uuid);
+    if (cached) {
+      this._employees = [...cached.employees];
+      this._invites = [...cached.invites];
+    }
+    const cacheHasData = cached !== undefined && (cached.employees.length > 0 || cached.invites.length > 0);
+    this._loading = !cacheHasData && this._employees.length === 0;
+    this._refreshing = cacheHasData || this._employees.length > 0;
+    this._error = null;
+    this.notifyListeners();
+
+    const employees = await listEmployees(uuid);
+    if (seq !== this._loadSeq) return;
+    // one after the other: the invites are asked for once the employees have answered
+    const invites = await listInvites(uuid);
+    if (seq !== this._loadSeq) return;
+
+    if (employees.isOk) this._employees = employees.data;
+    else if (this._employees.length === 0) this._error = nonEmpty(employees.detail) ?? nonEmpty(employees.error) ?? LOAD_FAILED;
+    if (invites.isOk) this._invites = invites.data;
+    EmployeeListCache.instance.put(uuid, { employees: this._employees, invites: this._invites });
+    this._loading = false;
+    this._refreshing = false;
+    this.notifyListeners();
+  }
+
+  patchStatus(loginId: string, employmentStatus: string): Promise<PelkV1ApiResult<StoreEmployee>> {
+    return this._mutate((uuid) => patchEmployeeStatus(uuid, loginId, employmentStatus));
+  }
+
+  revokeInvite(inviteId: string): Promise<PelkV1ApiResult<true>> {
+    return this._mutate((uuid) => revokeInvite(uuid, inviteId));
+  }
+
+  resendInvite(inviteId: string): Promise<PelkV1ApiResult<CreateInviteResponse>> {
+    return this._mutate((uuid) => resendInvite(uuid, inviteId));
+  }
+
+  /** Absent or empty optional values stay out of the request. */
+  createInvite(displayName: string, role: string, options: CreateInviteOptions = {}): Promise<PelkV1ApiResult<CreateInviteResponse>> {
+    return this._mutate((uuid) => createInvite(uuid, displayName, role, options));
+  }
+
+  /** Back to the state it was created in, as at the session clear. */
+  reset(): void {
+    this._loadSeq++;
+    this._storeUuid = null;
+    this._employees = [];
+    this._invites = [];
+    this._loading = false;
+    this._refreshing = false;
+    this._error = null;
+    this.notifyListeners();
+  }
+
+  /** A success reloads the roster before it returns, so the caller sees the new one. */
+  private async _mutate<T>(run: (storeUuid: string) => Promise<PelkV1ApiResult<T>>): Promise<PelkV1ApiResult<T>> {
+    const uuid = this._storeUuid;
+    if (uuid === null) return PelkV1ApiResult.fail('NO_STORE', NO_STORE_DETAIL);
+    const result = await run(uuid);
+    if (result.isOk) await this.load(uuid);
+    return result;
+  }
+}
+
+const nonEmpty = (text: string | undefined): string | null => (text === undefined || text === '' ? null : text);

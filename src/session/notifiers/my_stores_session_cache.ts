@@ -1,0 +1,35 @@
+import { singleton } from '../../core/instances';
+import { joinSessionClear } from '../../core/session_cache';
+import type { SessionCache } from '../../core/session_cache';
+import type { Company } from '../../models/company';
+
+/** Each user's merged store list as last fetched, so the store pickers paint at once. */
+export class MyStoresSessionCache implements SessionCache {
+  static get instance(): MyStoresSessionCache {
+    return singleton('MyStoresSessionCache', () => new MyStoresSessionCache());
+  }
+
+  private readonly _byLoginId = new Map<string, readonly Company[]>();
+
+  private constructor() {
+    joinSessionClear(this);
+  }
+
+  get(loginId: string): readonly Company[] | null {
+    return this._byLoginId.get(loginId.trim()) ?? null;
+  }
+
+  put(loginId: string, stores: readonly Company[]): void {
+    const key = loginId.trim();
+    if (key === '') return;
+    this._byLoginId.set(key, Object.freeze([...stores]));
+  }
+
+  get isEmpty(): boolean {
+    return this._byLoginId.size === 0;
+  }
+
+  clear(): void {
+    this._byLoginId.clear();
+  }
+}

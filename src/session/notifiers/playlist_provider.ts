@@ -1,0 +1,123 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+import { PlaylistApiService } from '../../services/playlist_api_service';
+import { PlaylistManager } from '../../services/playlist_manager';
+import type { PlaylistItem } from '../../models/playlist_item';
+
+export type PlaylistState = 'idle' | 'loading' | 'loaded' | 'error';
+
+/** Where a reopened device screen finds its last playlist; the screen hands the session cache in. */
+export interface PlaylistItemsCache {
+  get(storeUuid: string, deviceId: string): PlaylistItem[] | null;
+  put(storeUuid: string, deviceId: string, items: readonly PlaylistItem[]): void;
+}
+
+/** Ascending order; equal orders by id, code unit by code unit ("10" before "9"). */
+export function comparePlaylistItems(a: PlaylistItem, b: PlaylistItem): number {
+  if (a.order !== b.order) return a.order - b.order;
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+export type ReorderResult = 'moved' | 'ignored' | 'refused';
+
+/**
+ * The playlist of the one device a device screen shows. `items` is shared with the
+ * playlist tab, which edits it and then calls `safeNotifyListeners`.
+ */
+export class PlaylistProvider extends ChangeNotifier {
+  private readonly _manager: PlaylistManager;
+  private _state: PlaylistState = 'idle';
+  private _items: PlaylistItem[] = [];
+
+  constructor(
+    private readonly _cache: PlaylistItemsCache,
+    private readonly _api: PlaylistApiService = new PlaylistApiService(),
+  ) {
+    super();
+    this._manager = new PlaylistManager(_api);
+  }
+
+  get items(): PlaylistItem[] {
+    return this._items;
+  }
+
+  get hasItems(): boolean {
+    return this._items.length > 0;
+  }
+
+  get state(): PlaylistState {
+    return this._state;
+  }
+
+  invalidateCache(): void {
+    this._manager.invalidateCache();
+  }
+
+  async loadPlaylist(storeUuid: string, deviceId: string): Promise<void> {
+    if (this.isDisposed) return;
+    const cached = this._cache.get(storeUuid, deviceId);
+    if (cached !== null && cached.length > 0) {
+      this._items = [...cached].sort(comparePlaylistItems);
+      this._setState('loaded');
+    } else {
+      if (this._state === 'loading') return;
+      this._setState('loading');
+    }
+    const result = await this._manager.getPlaylist(storeUuid, deviceId).catch(() => null);
+    if (this.isDisposed) return;
+    if (result !== null && result.ok && result.response.success) {
+      this._items = [...result.response.items].sort(comparePlaylistItems);
+      this._setState('loaded');
+      this._cache.put(storeUuid, deviceId, this._items);
+      return;
+    }
+    this._setState('error');
+  }
+
+  /**
+   * Moves one item and writes the whole order. The order is written row by row, so a
+   * refusal half-way leaves the server partly reordered: then the server's own order is
+   * read again and shown, rather than an order the server does not hold.
+   */
+  async moveItem(storeUuid: string, deviceId: string, from: number, to: number): Promise<ReorderResult> {
+    const n = this._items.length;
+    if (from < 0 || from >= n || to < 0 || to >= n || from === to) return 'ignored';
+    const [moved] = this._items.splice(from, 1);
+    if (moved === undefined) return 'ignored';
+    this._items.splice(to, 0, moved);
+    this.safeNotifyListeners();
+    const ok = await this._api.updatePlaylistOrder(storeUuid, deviceId, [...this._items]).catch(() => false);
+    if (this.isDisposed) return ok ? 'moved' : 'refused';
+    this.invalidateCache();
+    if (ok) return 'moved';
+    await this._reloadFromServer(storeUuid, deviceId);
+    return 'refused';
+  }
+
+  private async _reloadFromServer(storeUuid: string, deviceId: string): Promise<void> {
+    const result = await this._manager.getPlaylist(storeUuid, deviceId).catch(() => null);
+    if (this.isDisposed) return;
+    if (result !== null && result.ok && result.response.success) {
+      this._items = [...result.response.items].sort(comparePlaylistItems);
+      this._cache.put(storeUuid, deviceId, this._items);
+      this._setState('loaded');
+    } else {
+      this._setState('error');
+    }
+  }
+
+  safeNotifyListeners(): void {
+    if (this.isDisposed || !this.hasListeners) return;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._items = [];
+    super.dispose();
+  }
+
+  private _setState(state: PlaylistState): void {
+    if (this.isDisposed) return;
+    this._state = state;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,93 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startEmulator } from '../../emulator/emulator.ts';
+import type { RunningEmulator } from '../../emulator/emulator.ts';
+import { resetInstancesForTests } from '../core/instances';
+import { CurrentStoreNotifier } from './notifiers/current_store_notifier';
+import { MyStoresNotifier } from './notifiers/my_stores_notifier';
+import { SnackBarController } from '../core/snack_bar';
+import { ActingStoreStorage } from './store/acting_store/acting_store_storage';
+import { resolveCurrentMembershipUuid } from './store/membership_switch';
+import { refreshAfterStoreAdded } from './store/store_add_refresh';
+import { refreshStoreSessionAfterInvite, refreshStoreSessionAfterLogin } from './session_refresh';
+import { StoreScopeController } from './store/store_scope';
+import { logIn, settle, showRootScreen, startPhone, testScreen } from './store_session_test_support';
+
+let emu: RunningEmulator;
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+beforeEach(async () => {
+  await emu.reset();
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  await startPhone(emu);
+  showRootScreen();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetInstancesForTests();
+});
+
+const store = (hospId: string) => emu.state.storeByHospId(hospId)!;
+const scope = () => StoreScopeController.instance.scope;
+
+describe('the refresh after login', () => {
+  it('restores the store a returning user picked last, then bootstraps it', async () => {
+    const mangwon = store('1002');
+    await ActingStoreStorage.save({ actor: 'owner', uuid: mangwon.uuid, name: mangwon.name, loginId: 'owner', role: 'owner' });
+    const auth = await logIn('owner');
+    await refreshStoreSessionAfterLogin(testScreen());
+    expect(scope()).toMatchObject({ uuid: mangwon.uuid, name: mangwon.name, actingStoreRole: 'owner', epoch: 1 });
+    expect(auth.user?.uuid).toBe(mangwon.uuid);
+  });
+
+  it('bootstraps a first-time user on the own company and keeps it as the first snapshot', async () => {
+    await logIn('staff');
+    await refreshStoreSessionAfterLogin(testScreen());
+    expect(scope()).toMatchObject({ uuid: store('1001').uuid, actingStoreRole: 'staff' });
+    expect(CurrentStoreNotifier.instance.current).toBeNull();
+    expect(await ActingStoreStorage.loadForActor('staff')).toMatchObject({ uuid: store('1001').uuid, loginId: 'staff', role: null });
+  });
+});
+
+describe('the refresh after an invitation', () => {
+  it('switches to the joined store under the joined store\'s name, not the old one', async () => {
+    const seongsu = store('1001');
+    emu.state.memberships.push({ storeUuid: seongsu.uuid, loginId: 'owner2', role: 'staff', memberActive: true, employmentStatus: 'active', jobTags: [] });
+    const auth = await logIn('owner2');
+    expect(auth.user?.hospName).toBe('달빛다방 연남점');
+    await refreshStoreSessionAfterInvite(testScreen(), 'staff', ` ${seongsu.uuid} `);
+    expect(scope()).toMatchObject({ uuid: seongsu.uuid, name: seongsu.name, actingLoginId: 'owner2', actingStoreRole: 'staff' });
+    expect(auth.user).toMatchObject({ uuid: seongsu.uuid, hospName: seongsu.name });
+  });
+});
+
+describe('the refresh after a store was added', () => {
+  it('reloads the store list and switches to the new store\'s membership', async () => {
+    await logIn('owner');
+    const mangwon = store('1002');
+    await refreshAfterStoreAdded(testScreen(), { storeUuid: ` ${mangwon.uuid} ` });
+    expect(MyStoresNotifier.instance.stores.map((s) => s.token ?? s.uuid)).toContain(mangwon.uuid);
+    expect(scope()).toMatchObject({ uuid: mangwon.uuid, actingStoreRole: 'owner' });
+    expect(SnackBarController.instance.current?.text).toBe('햇살커피 망원점(으)로 전환했습니다.');
+    await settle();
+  });
+
+  it('switches to nothing when no membership matches, after reloading the stores', async () => {
+    await logIn('owner');
+    await refreshAfterStoreAdded(testScreen(), { storeUuid: 'not-a-store' });
+    expect(MyStoresNotifier.instance.loadedUserId).toBe('owner');
+    expect(scope()).toBeNull();
+  });
+});
+
+it.each([
+  [' a ', 'b', 'a'],
+  ['  ', ' b ', 'b'],
+  [null, undefined, null],
+  ['', ' ', null],
+])('marks the membership of scope %j / current store %j as current: %j', (scopeUuid, currentUuid, expected) => {
+  expect(resolveCurrentMembershipUuid(scopeUuid, currentUuid)).toBe(expected);
+});

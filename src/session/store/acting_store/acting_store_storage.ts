@@ -1,0 +1,51 @@
+import { LocalStorageService } from '../../../services/local_storage_service';
+import { storeRoleFromStored } from '../../pelk_effective_role';
+import type { StoreMemberRole } from '../../pelk_effective_role';
+
+/** The last store pick on this device; `actor` says whose it is. */
+export interface ActingStoreSnapshot {
+  readonly actor: string;
+  readonly uuid: string;
+  readonly name: string;
+  /** The store's legacy login id, which becomes the acting store id. */
+  readonly loginId: string;
+  readonly role: StoreMemberRole | null;
+}
+
+export const ACTING_STORE_KEYS = {
+  actor: 'pelk_acting_store_v1_actor',
+  uuid: 'pelk_acting_store_v1_uuid',
+  name: 'pelk_acting_store_v1_name',
+  loginId: 'pelk_acting_store_v1_login_id',
+  role: 'pelk_acting_store_v1_role',
+} as const;
+
+/** One snapshot per device, whoever made it; logout leaves it. */
+export const ActingStoreStorage = {
+  /** False when a write failed; the keys written before it stay. */
+  async save(snapshot: ActingStoreSnapshot): Promise<boolean> {
+    const storage = LocalStorageService.instance;
+    const writes: [string, string][] = [
+      [ACTING_STORE_KEYS.actor, snapshot.actor],
+      [ACTING_STORE_KEYS.uuid, snapshot.uuid],
+      [ACTING_STORE_KEYS.name, snapshot.name],
+      [ACTING_STORE_KEYS.loginId, snapshot.loginId],
+    ];
+    for (const [key, value] of writes) if (!(await storage.setString(key, value))) return false;
+    return snapshot.role === null ? storage.remove(ACTING_STORE_KEYS.role) : storage.setString(ACTING_STORE_KEYS.role, snapshot.role);
+  },
+
+  /** The snapshot this actor made, with trimmed texts; none when it is another's or incomplete. */
+  async loadForActor(actor: string): Promise<ActingStoreSnapshot | null> {
+    const storage = LocalStorageService.instance;
+    const read = async (key: string): Promise<string> => (await storage.getString(key))?.trim() ?? '';
+    const stored = await read(ACTING_STORE_KEYS.actor);
+    if (stored === '' || stored !== actor.trim()) return null;
+    const uuid = await read(ACTING_STORE_KEYS.uuid);
+    const name = await read(ACTING_STORE_KEYS.name);
+    const loginId = await read(ACTING_STORE_KEYS.loginId);
+    if (uuid === '' || name === '' || loginId === '') return null;
+    const role = storeRoleFromStored(await read(ACTING_STORE_KEYS.role));
+    return Object.freeze({ actor: stored, uuid, name, loginId, role });
+  },
+} as const;

@@ -1,0 +1,79 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+import { singleton } from '../../core/instances';
+import { StoreSwitchCoordinator } from './acting_store/store_switch_coordinator';
+import { resolveEffectiveStoreUuid } from './resolve_effective_store_uuid';
+import type { SessionContext } from '../session_context';
+import { StoreScopeController } from './store_scope';
+import type { StoreScope } from './store_scope';
+
+/** One committed pick of a store. */
+export interface StorePick {
+  readonly uuid: string;
+  readonly name: string;
+  /** Grows by one with every pick in a run; the later commits of the same pick keep it. */
+  readonly serial: number;
+}
+
+/**
+ * Which store is current, answered in one place. The committed scope decides; a store pick
+ * commits it more than once (the pick itself, then its bootstrap with the role the server
+ * gave), so this notifies once per pick: a commit of the same store under the same switch
+ * ticket belongs to the pick before it. Whoever resets per store listens here; whoever
+ * needs the latest role of the scope listens to `StoreScopeController`.
+ */
+export class CurrentStore extends ChangeNotifier {
+  static get instance(): CurrentStore {
+    return singleton('CurrentStore', () => new CurrentStore());
+  }
+
+  private readonly _scopes = StoreScopeController.instance;
+  private _pick: StorePick | null = null;
+  private _ticket = 0;
+  private _serial = 0;
+  private readonly _onScope = () => this._take(this._scopes.scope);
+
+  private constructor() {
+    super();
+    this._scopes.addListener(this._onScope);
+    this._take(this._scopes.scope, false);
+  }
+
+  /** The current pick; none before the first commit, after a clear, or for a blank store. */
+  get pick(): StorePick | null {
+    return this._pick;
+  }
+
+  /** The latest commit, with its epoch and role. */
+  get scope(): StoreScope | null {
+    return this._scopes.scope;
+  }
+
+  /**
+   * The store a screen of this session works on: the committed one, else the session's
+   * current store, else (store users only) the user's company when it is given.
+   */
+  effectiveUuid(session: SessionContext, companyUuid?: string | null): string | null {
+    return resolveEffectiveStoreUuid(session, companyUuid, { scopeStoreUuid: this._scopes.scope?.uuid });
+  }
+
+  override dispose(): void {
+    this._scopes.removeListener(this._onScope);
+    super.dispose();
+  }
+
+  private _take(scope: StoreScope | null, notify = true): void {
+    const ticket = StoreSwitchCoordinator.instance.latestTicket;
+    const uuid = scope?.uuid.trim() ?? '';
+    const previous = this._pick;
+    const samePick = previous !== null && previous.uuid === uuid && ticket === this._ticket;
+    this._ticket = ticket;
+    if (uuid === '') {
+      if (previous === null) return;
+      this._pick = null;
+    } else {
+      if (samePick) return;
+      this._pick = Object.freeze({ uuid, name: scope?.name ?? '', serial: ++this._serial });
+    }
+    if (notify) this.notifyListeners();
+  }
+}

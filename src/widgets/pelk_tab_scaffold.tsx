@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
+import type { SessionContext } from '../session/session_context';
+
+export interface PelkTabScaffoldProps {
+  session: SessionContext;
+  body: ReactNode;
+  title?: string;
+  titleWidget?: ReactNode;
+  actions?: ReactNode;
+  showStoreSwitch?: boolean;
+  storeSwitchLabel?: string;
+  storeSwitchTrailing?: ReactNode;
+  floatingActionButton?: ReactNode;
+  /** The store switch row; the shell passes it in so this frame stays free of store logic. */
+  storeSwitch?: (props: { session: SessionContext; label?: string | undefined; trailing?: ReactNode }) => ReactNode;
+}
+
+/** The frame of every tab root: a 56-high header over the page colour. */
+export function PelkTabScaffold(props: PelkTabScaffoldProps) {
+  const { session, body, title, titleWidget, actions, showStoreSwitch, storeSwitchLabel, storeSwitchTrailing, floatingActionButton, storeSwitch } = props;
+  const switchRow = showStoreSwitch && storeSwitch ? storeSwitch({ session, label: storeSwitchLabel, trailing: storeSwitchTrailing }) : null;
+  const hasActions = !!actions || !!switchRow;
+  return (
+    <>
+      <IonHeader className="ion-no-border" style={{ boxShadow: 'none' }}>
+        <IonToolbar style={{ '--background': PelkColors.page, '--min-height': '56px', '--color': PelkColors.darkText }}>
+          <div style={{ paddingInline: 16 }}>
+            {titleWidget ?? <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: PelkColors.darkText }}>{title}</h1>}
+          </div>
+          {hasActions && (
+            <IonButtons slot="end" style={{ marginInlineEnd: 8 }}>
+              {actions}
+              {switchRow}
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': PelkColors.page }}>
+        {body}
+        {floatingActionButton}
+      </IonContent>
+    </>
+  );
+}
