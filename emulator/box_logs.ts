@@ -1,5 +1,5 @@
 import type { EmulatorState } from './state.ts';
-import { callTopic } from './set_top_boxes.ts';
+import { callTopic } from './call_topic.ts';
 import type { BoxFleet, SimulatedBox } from './set_top_boxes.ts';
 
 /** What a box does with an upload order: upload, report a failure, let it expire, or ignore it. */

@@ -1,5 +1,5 @@
 import type { EmulatorDevice, EmulatorDeviceHealth, Seed } from './state.ts';
-import { stableDeviceId } from './scenarios.ts';
+import { stableDeviceId } from './stable_uuid.ts';
 
 export const CROWDED_STORE_HOSP_ID = '1001';
 export const CROWDED_STORE_DEVICES = 30;

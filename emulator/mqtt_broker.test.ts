@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEmulator } from './emulator.ts';
 import type { RunningEmulator } from './emulator.ts';
 import { MQTT_LISTENERS } from './mqtt_broker.ts';
-import { callTopic } from './set_top_boxes.ts';
+import { callTopic } from './call_topic.ts';
 import type { MqttListenerName } from './state.ts';
 
 let emu: RunningEmulator;

@@ -2,7 +2,8 @@ import mqtt from 'mqtt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator } from './emulator.ts';
 import type { RunningEmulator } from './emulator.ts';
-import { remoteStateOf, remoteTopic } from './remote_boxes.ts';
+import { remoteStateOf } from './remote_boxes.ts';
+import { remoteTopic } from './remote_topic.ts';
 
 let emu: RunningEmulator;
 beforeAll(async () => {

@@ -4,10 +4,8 @@ import type { EmulatorEnv } from './routes/types.ts';
 import { paintQr } from './remote_box_qr.ts';
 import type { BoxFleet, BoxMessage, SimulatedBox } from './set_top_boxes.ts';
 import { launcherLogBody } from './box_logs.ts';
-
-import { REMOTE_REPLY_TOPIC_PREFIX, REMOTE_TOPIC_PREFIX } from './state/remote_topic_rules.ts';
-
-export const remoteTopic = (deviceId: string): string => `${REMOTE_TOPIC_PREFIX}${deviceId}`;
+import { remoteTopic } from './remote_topic.ts';
+import { REMOTE_REPLY_TOPIC_PREFIX } from './state/remote_topic_rules.ts';
 
 /** The screen size a simulated box reports; its frames are drawn smaller, as real boxes scale them. */
 export const BOX_SCREEN = { width: 1920, height: 1080 } as const;

@@ -1,7 +1,8 @@
 import mqtt from 'mqtt';
 import type { MqttClient } from 'mqtt';
 import { captureReply } from './pc_screen_capture.ts';
-import { remoteTopic } from './remote_boxes.ts';
+import { callTopic } from './call_topic.ts';
+import { remoteTopic } from './remote_topic.ts';
 import { pcDailyLogBody } from './box_logs.ts';
 import type { EmulatorDevice } from './state.ts';
 
@@ -84,10 +85,6 @@ export interface BoxMessage {
 
 /** Runs for every message any box receives, after it is recorded. */
 export type BoxMessageHandler = (box: SimulatedBox, message: BoxMessage, payload: Buffer) => void | Promise<void>;
-
-export function callTopic(deviceId: string): string {
-  return `MERIDO/CALL/${deviceId}`;
-}
 
 interface Waiter {
   match: (m: BoxMessage) => boolean;

@@ -1,7 +1,10 @@
 import type { MiddlewareHandler } from 'hono';
-import { stableUuid } from '../scenarios.ts';
+import { stableUuid } from '../stable_uuid.ts';
 import type { EmulatorState, EmulatorStore } from '../state.ts';
-import { actsFor, bodyOf, done, forbidden, setFields, storeByCode, text } from './legacy_member_service.ts';
+import { actsFor } from './acts_for.ts';
+import { bodyOf, text } from './body_of.ts';
+import { setFields, storeByCode } from './company_fields.ts';
+import { done, forbidden } from './legacy_replies.ts';
 import { legacyCallerOf } from './login_token.ts';
 import type { LegacyCaller } from './login_token.ts';
 import { mayManageStore } from './store_rights.ts';

@@ -1,10 +1,12 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
+import { actsFor } from './acts_for.ts';
 import { newAccount, scriptedReplies } from './auth.ts';
+import { bodyOf, text } from './body_of.ts';
 import { mountCompanyWrites } from './legacy_company_writes.ts';
+import { done, forbidden } from './legacy_replies.ts';
 import { bearerTokenOf, legacyCallerOf } from './login_token.ts';
 import { isOperator, maySeeStore } from './store_rights.ts';
-import type { LegacyCaller } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
 type Json = Record<string, unknown>;
@@ -14,42 +16,9 @@ function textJson(c: Context, value: unknown, status = 200): Response {
   return c.body(JSON.stringify(value), status as 200, { 'Content-Type': 'text/plain; charset=utf-8' });
 }
 
-export function done(c: Context, ok = true, status = ok ? 200 : 404): Response {
-  return c.body(ok ? '1' : '0', status as 200, { 'Content-Type': 'text/plain; charset=utf-8' });
-}
-
-export async function bodyOf(c: Context): Promise<Json | null> {
-  try {
-    const v: unknown = JSON.parse(await c.req.text());
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : null;
-  } catch {
-    return null;
-  }
-}
-
-export function text(body: Json, key: string): string {
-  const v = body[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return v === undefined || v === null ? '' : JSON.stringify(v);
-}
-
 
 function unauthorized(c: Context): Response {
   return c.json({ error: 'UNAUTHORIZED', message: '로그인이 필요합니다.' }, 401);
-}
-
-export function forbidden(c: Context): Response {
-  return c.json({ error: 'FORBIDDEN', message: '권한이 없습니다.' }, 403);
-}
-
-/** The account a login-scoped call names must be the caller's own, unless the caller is an operator. */
-export function actsFor(caller: LegacyCaller, loginId: string): boolean {
-  const user = caller.user;
-  if (!user) return false;
-  if (isOperator(user)) return true;
-  const wanted = loginId.trim().toLowerCase();
-  return wanted === user.loginId.toLowerCase() || (user.email !== '' && wanted === user.email.toLowerCase());
 }
 
 function userRow(u: EmulatorUser, token: string): Json {
@@ -111,15 +80,6 @@ function companiesOf(state: EmulatorState, loginId: string): EmulatorStore[] {
           .sort((a, b) => Number(b.hospId === user.hospId) - Number(a.hospId === user.hospId))
       : [];
   return [...owned, ...member, ...franchise];
-}
-
-export function storeByCode(state: EmulatorState, code: string): EmulatorStore | undefined {
-  return code === '' ? undefined : state.storeByHospId(code);
-}
-
-export function setFields(state: EmulatorState, store: EmulatorStore, fields: Record<string, string>): void {
-  const current = state.legacy.companyFields.get(store.uuid) ?? {};
-  state.legacy.companyFields.set(store.uuid, { ...current, ...fields, modday: new Date().toISOString().slice(0, 10) });
 }
 
 const LEGACY_PATHS = ['/MemberService/*', '/logout', '/push/*'];

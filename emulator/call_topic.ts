@@ -1,0 +1,3 @@
+export function callTopic(deviceId: string): string {
+  return `MERIDO/CALL/${deviceId}`;
+}

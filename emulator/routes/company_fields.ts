@@ -1,0 +1,10 @@
+import type { EmulatorState, EmulatorStore } from '../state.ts';
+
+export function storeByCode(state: EmulatorState, code: string): EmulatorStore | undefined {
+  return code === '' ? undefined : state.storeByHospId(code);
+}
+
+export function setFields(state: EmulatorState, store: EmulatorStore, fields: Record<string, string>): void {
+  const current = state.legacy.companyFields.get(store.uuid) ?? {};
+  state.legacy.companyFields.set(store.uuid, { ...current, ...fields, modday: new Date().toISOString().slice(0, 10) });
+}
