@@ -124,7 +124,9 @@ while (queue.length > 0) {
     }
   }
 }
-const unreached = files.filter((f) => !reached.has(f) && !isTestFile(f) && !f.endsWith('.d.ts'));
+// the platform's in-memory twins stand in for the device in tests
+const isTwin = (f) => /^src\/platform\/memory_[a-z_]+\.ts$/.test(f);
+const unreached = files.filter((f) => !reached.has(f) && !isTestFile(f) && !isTwin(f) && !f.endsWith('.d.ts'));
 for (const f of unreached) problems.push(`${f}: reached from ${ENTRY} by no import`);
 
 if (problems.length > 0) {

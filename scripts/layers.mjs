@@ -18,7 +18,8 @@ export const LAYERS = [
 
 /**
  * Modules only their own folder may import. Features read which store is current through
- * `session/store/current_store.ts`, never through the notifiers or the scope behind it.
+ * `session/store/current_store.ts`, never through the notifiers or the scope behind it;
+ * tests may still arrange a scope directly.
  */
 export const PRIVATE_TO = [
   { module: 'src/session/notifiers/current_store_notifier.ts', folder: 'src/session/' },
@@ -56,7 +57,7 @@ export function importProblem(from, to) {
   if (!a || !b) return `${!a ? from : to} is in no layer`;
   if (b.index > a.index) return `${a.name} imports ${b.name}, a higher layer`;
   const own = PRIVATE_TO.find((p) => p.module === to);
-  if (own && !from.startsWith(own.folder)) return `only ${own.folder} imports ${to}`;
+  if (own && !from.startsWith(own.folder) && !isTestFile(from)) return `only ${own.folder} imports ${to}`;
   return null;
 }
 

@@ -5,6 +5,7 @@ import './widgets/first_screen.css';
 import { AppNavigator } from './core/app_navigator';
 import { NavigatorHost } from './widgets/navigator_host';
 import { SplashScreen } from './app/splash_screen';
+import { registerAppRoutes } from './app/app_routes';
 import { appLifecycle, listenForBackButton } from './platform/app_lifecycle';
 import { launchSplash } from './platform/launch_splash';
 import { AppEventLog } from './core/logging/app_event_log';
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
 
   // the root: the nine app-wide notifiers in their order, the clamped text scale, the splash
   provideAppNotifiers();
+  registerAppRoutes();
   applyTextScaleClamp();
   console.info('[MyApp] root started');
   appLifecycle().onResume(() => console.info('📱 App resumed - App is in foreground'));

@@ -78,7 +78,7 @@ export const callPublish: Figure = async (ctx) => {
   const emu = ctx.emulator;
   (globalThis as { __PELK_DEPLOYMENT__?: unknown }).__PELK_DEPLOYMENT__ ??= emu.deployment;
   const { resetInstancesForTests } = await import('../../src/core/instances.ts');
-  const { startSecureSession } = await import('../../src/services/mqtt/call_lane_test_support.ts');
+  const { startSecureSession } = await import('../../src/session/wire_tests/call_lane_test_support.ts');
   const { MqttService } = await import('../../src/services/mqtt/mqtt_service.ts');
   const auth = await startSecureSession(emu, 'owner');
 

@@ -6,8 +6,6 @@ import { isStoreTeamRole, type PelkTabSlot } from '../session/pelk_effective_rol
 import { StoreSessionPipeline } from '../session/store_session_pipeline';
 import { refreshStoreSessionAfterLogin } from '../session/session_refresh';
 import { CurrentStore } from '../session/store/current_store';
-import { CurrentStoreNotifier } from '../session/notifiers/current_store_notifier';
-import { StoreSessionNotifier } from '../session/notifiers/store_session_notifier';
 import { StoreFeaturesNotifier } from '../session/notifiers/store_features_notifier';
 import { PelkV1ApiService } from '../services/pelk_v1_api_service';
 import { PushService } from '../services/push/push_service';
@@ -71,8 +69,8 @@ export class MainShellController extends ChangeNotifier {
   /** What the shell draws now; pure apart from the slot fallback. */
   view(): ShellView {
     const auth = AuthProvider.instance;
-    const current = CurrentStoreNotifier.instance.current;
-    const storeSession = StoreSessionNotifier.instance;
+    const current = CurrentStore.instance.selection;
+    const storeSession = CurrentStore.instance.storeSession;
     const base = sessionContextFromAuth(auth, current ? { currentStore: current } : {});
     const effectiveStoreUuid = CurrentStore.instance.effectiveUuid(base, auth.user?.uuid);
 
@@ -108,7 +106,7 @@ export class MainShellController extends ChangeNotifier {
     if (!effectiveStoreUuid) {
       this._roleSyncedStoreUuid = null;
     } else if (this._roleSynced) {
-      const storeSession = StoreSessionNotifier.instance;
+      const storeSession = CurrentStore.instance.storeSession;
       if (effectiveStoreUuid !== this._roleSyncedStoreUuid) {
         this._roleSyncedStoreUuid = effectiveStoreUuid;
         void storeSession.sync(effectiveStoreUuid);

@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { AuthProvider } from '../session/auth/auth_provider';
-import { StoreScopeController } from '../session/store/store_scope';
 import { useListenable } from '../core/use_listenable';
 import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
 import { textScale } from '../core/theme/text_scale';
-import { CurrentStoreNotifier } from '../session/notifiers/current_store_notifier';
-import { StoreSessionNotifier } from '../session/notifiers/store_session_notifier';
+import { CurrentStore } from '../session/store/current_store';
 import { StoreFeaturesNotifier } from '../session/notifiers/store_features_notifier';
 import { requestScheduleTabViewMenu } from '../features/schedule/schedule_tab_signals';
 import type { SessionContext } from '../session/session_context';
@@ -32,9 +30,7 @@ export function MainShellScreen() {
   const [controller] = useState(() => new MainShellController());
   useListenable(controller);
   useListenable(AuthProvider.instance);
-  useListenable(CurrentStoreNotifier.instance);
-  useListenable(StoreSessionNotifier.instance);
-  useListenable(StoreScopeController.instance);
+  useListenable(CurrentStore.instance.anyChange);
   useListenable(StoreFeaturesNotifier.instance);
   const scale = useListenable(textScale()).value;
 

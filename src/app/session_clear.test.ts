@@ -6,20 +6,16 @@ import type { SessionCache } from '../core/session_cache';
 import { StoreDetailCache } from '../session/store/store_detail_cache';
 import { StoreDevicesRepository } from '../session/store/store_devices_repository';
 import { MyMembershipsCache } from '../features/more/my_memberships_cache';
-import { NoticesCache } from '../features/more/notices_cache';
 import { StoreSettingsSessionCache } from '../features/stores/settings/store_settings_session_cache';
 import { StoreVerificationBundleCache } from '../features/stores/store_registration_codes';
 import { StoreVerificationBundle } from '../models/store_verification_bundle';
 import { StoreSettings } from '../models/store_settings';
-import { PelkCalendarDataCache } from '../features/schedule/calendar/pelk_calendar_data_cache';
 import { MyStoresSessionCache } from '../session/notifiers/my_stores_session_cache';
 import { PlatformDashboardSessionCache } from '../session/notifiers/platform_dashboard_session_cache';
 import { clearSessionProviders } from '../session/session_clear';
 import { StoreFeaturesSessionCache } from '../session/notifiers/store_features_session_cache';
 import { BusinessJournalCache, BusinessJournalMonthCache } from '../features/store_ops/daily/business_journal_cache';
-import { ChecklistTodayCache } from '../features/store_ops/daily/checklist_today_cache';
 import { JobsTodayCache } from '../features/store_ops/daily/jobs_today_cache';
-import { ChecklistToday } from '../models/checklist_today';
 import { TodayJobsResponse } from '../models/template_job_models';
 import { EmployeeListCache } from '../session/notifiers/employee_list_cache';
 import { EmployeeDetailCache } from '../features/store_ops/employees/employee_detail_cache';
@@ -56,14 +52,6 @@ const fillers: readonly (() => SessionCache)[] = [
     return MyMembershipsCache.instance;
   },
   () => {
-    NoticesCache.instance.put([{ id: 1 }]);
-    return NoticesCache.instance;
-  },
-  () => {
-    PelkCalendarDataCache.instance.putStoreShared('store-a', {});
-    return PelkCalendarDataCache.instance;
-  },
-  () => {
     MyStoresSessionCache.instance.put('owner', []);
     return MyStoresSessionCache.instance;
   },
@@ -86,10 +74,6 @@ const fillers: readonly (() => SessionCache)[] = [
   () => {
     JobsTodayCache.instance.put('store-a', TodayJobsResponse.fromJson({}));
     return JobsTodayCache.instance;
-  },
-  () => {
-    ChecklistTodayCache.instance.put('store-a', new ChecklistToday('오픈 체크', 0, 0, []));
-    return ChecklistTodayCache.instance;
   },
   () => {
     BusinessJournalCache.instance.putDay('store-a', '2026-03-05', null);
@@ -155,7 +139,7 @@ describe('the session clear over every cache of the app', () => {
   it('creates no cache that nobody used', () => {
     clearSessionProviders();
     const names = createdSessionCaches().map((cache) => cache.constructor.name);
-    expect(names).not.toContain('NoticesCache');
+    expect(names).not.toContain('JobsTodayCache');
     expect(names).not.toContain('StoreDetailCache');
   });
 });

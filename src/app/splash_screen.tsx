@@ -1,16 +1,14 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { AppNavigator } from '../core/app_navigator';
 import { runSplashStartup } from './splash_startup';
-import { LazyMainScreen as MainScreen } from './lazy_main_screen';
-import { LoginScreen } from '../features/account/login_screen';
 
 /** The picture index.html paints before any script runs. */
 export const STATIC_SPLASH_ID = 'pelk-splash';
 
 const routes = {
   prepareMainScreen: () => void import('./main_screen'),
-  openMainScreen: () => void AppNavigator.instance.replace(() => <MainScreen />, { name: 'MainScreen' }),
-  openLoginScreen: () => void AppNavigator.instance.replace(() => <LoginScreen />, { name: 'LoginScreen' }),
+  openMainScreen: () => void AppNavigator.instance.openRoute('MainScreen', 'replace'),
+  openLoginScreen: () => void AppNavigator.instance.openRoute('LoginScreen', 'replace'),
 };
 
 /**

@@ -40,6 +40,12 @@ function browserHistory(): HistoryPort | null {
 }
 
 /**
+ * The screens the app shell registers at start, so a lower layer (the login opening the
+ * shell, a logout returning to the login) opens them by name without importing them.
+ */
+export type AppRouteName = 'MainScreen' | 'LoginScreen';
+
+/**
  * The root navigator: one stack of screens with sheets and dialogs on top, reachable from
  * services and link handlers. Every route's promise settles with its result when it leaves
  * the stack (undefined when closed without one).
@@ -51,6 +57,7 @@ export class AppNavigator extends ChangeNotifier {
 
   private _stack: RouteEntry[] = [];
   private _nextId = 1;
+  private readonly _routes = new Map<AppRouteName, () => ReactNode>();
   /** History entries we removed ourselves; their popstate events are not user backs. */
   private _ignoredPops = 0;
   /** Entries to add once our own move back has landed: a browser applies that move after them. */
@@ -154,6 +161,18 @@ export class AppNavigator extends ChangeNotifier {
     removed.forEach((e) => e.resolve(undefined));
     this.notifyListeners();
     return added.promise;
+  }
+
+  /** Registers the screen a route name opens; the app does this once at start. */
+  registerRoute(name: AppRouteName, render: () => ReactNode): void {
+    this._routes.set(name, render);
+  }
+
+  /** Opens a registered screen in place of the top one, or as the only one. */
+  openRoute(name: AppRouteName, how: 'replace' | 'clearAndPush'): Promise<unknown> {
+    const render = this._routes.get(name);
+    if (!render) throw new Error(`route ${name} is not registered`);
+    return how === 'replace' ? this.replace(render, { name }) : this.clearAndPush(render, { name });
   }
 
   /** Android back button: close the top sheet or screen; false when nothing is left to pop. */

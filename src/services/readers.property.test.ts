@@ -19,11 +19,6 @@ import { StoreMembership } from '../models/store_membership';
 import { StoreRoleResponse } from '../models/store_role_response';
 import { UserMeResponse } from '../models/user_me_response';
 import { UserModel } from '../models/user_model';
-import { PelkChatGuestInviteResult } from '../models/pelk_chat_guest_invite_result';
-import { PelkChatMessage, PelkChatReadReceipt } from '../models/pelk_chat_message';
-import { PelkChatMessageReader } from '../models/pelk_chat_message_reader';
-import { PelkChatRoomMemberInfo } from '../models/pelk_chat_room_member_info';
-import { PelkChatRoomSummary } from '../models/pelk_chat_room_summary';
 import { StoreOnboardingContent } from '../models/store_onboarding_content';
 import { StoreVerificationBundle } from '../models/store_verification_bundle';
 
@@ -47,7 +42,6 @@ import { AttendanceTodayEmployee, AttendanceTodayResponse } from '../models/atte
 import { AttendanceWorkSummaryResponse, EmployeeWorkSummaryRow } from '../models/attendance_work_summary_response';
 import { EmployeeScheduleDay } from '../models/employee_schedule_day';
 import { LaborSettings } from '../models/labor_settings';
-import { PelkNotificationItem, PelkNotificationList } from '../models/pelk_notification_list';
 import { ScheduleChangeRequest } from '../models/schedule_change_request';
 import { ScheduleTemplate } from '../models/schedule_template';
 import { v1ParsedInt } from '../core/json/v1_json';
@@ -131,8 +125,6 @@ const READERS: readonly ReaderCase[] = [
         },
         ['welcomeMessage', 'benefits', 'notices', 'isPublished'],
       ],
-      ['PelkChatRoomMemberInfo.fromJson', PelkChatRoomMemberInfo.fromJson, ['loginId', 'displayName', 'role', 'memberKind', 'guestDisplayName', 'expiresAt', 'notificationPref', 'profileImageUrl']],
-      ['PelkChatMessageReader.fromJson', PelkChatMessageReader.fromJson, ['loginId', 'displayName', 'readAt']],
       ['StoreEmployee.fromJson', StoreEmployee.fromJson, ['loginId', 'displayName', 'role', 'employmentStatus', 'email', 'profileImageUrl']],
       ['StoreEmployeeDetail.fromJson', StoreEmployeeDetail.fromJson, ['displayName', 'role', 'employmentStatus', 'hourlyWage', 'hireDate', 'mobilePhone', 'birthDate', 'employmentType', 'annualSalary', 'contractStartDate', 'contractEndDate']],
       [
@@ -163,26 +155,6 @@ const READERS: readonly ReaderCase[] = [
     read: (v) => reader(typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}),
   })),
   { name: 'v1Int', keys: ['value'], read: (v) => v1Int(v) },
-  // the chat readers refuse a count that is not a number, and only that, with a TypeError
-  ...(
-    [
-      ['PelkChatRoomSummary.fromJson', PelkChatRoomSummary.fromJson, ['id', 'storeUuid', 'roomType', 'title', 'peerLoginId', 'unreadCount', 'notificationPref', 'createdAt']],
-      ['PelkChatMessage.fromJson', PelkChatMessage.fromJson, ['id', 'senderLoginId', 'messageType', 'body', 'payloadJson', 'createdAt', 'readReceipt']],
-      ['PelkChatReadReceipt.fromJson', PelkChatReadReceipt.fromJson, ['receiptKind', 'read', 'readAt', 'readCount', 'readCountOf', 'allRead']],
-      ['PelkChatGuestInviteResult.fromJson', PelkChatGuestInviteResult.fromJson, ['inviteToken', 'displayName', 'participationHours']],
-    ] as const
-  ).map(([name, reader, keys]): ReaderCase => ({
-    name,
-    keys,
-    read: (v) => {
-      try {
-        return reader(typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
-      } catch (error) {
-        if (error instanceof TypeError && / is not a number: /.test(error.message)) return error;
-        throw error;
-      }
-    },
-  })),
   // store operations
   ...(
     [
@@ -252,8 +224,6 @@ const READERS: readonly ReaderCase[] = [
       ['ScheduleChangeRequest.fromJson', (row: Record<string, unknown>) => ScheduleChangeRequest.fromJson(row).requestLabel, ['id', 'targetDate', 'reqStartTime', 'reqEndTime', 'reqIsDayOff', 'reason', 'status']],
       ['AttendanceException.fromJson', AttendanceException.fromJson, ['loginId', 'businessDate', 'exceptionType', 'deltaMin', 'note']],
       ['LaborSettings.fromJson', LaborSettings.fromJson, ['lateGraceMin', 'earlyLeaveGraceMin', 'managerCanApprove']],
-      ['PelkNotificationList.fromJson', PelkNotificationList.fromJson, ['items', 'unreadCount']],
-      ['PelkNotificationItem.fromJson', PelkNotificationItem.fromJson, ['id', 'kind', 'title', 'body', 'createdAt', 'readAt']],
     ] as const
   ).map(([name, reader, keys]): ReaderCase => ({
     name,

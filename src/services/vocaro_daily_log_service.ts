@@ -1,4 +1,4 @@
-import { AuthProvider } from '../session/auth/auth_provider';
+import type { AuthCallLane } from './mqtt/call_lane/auth_call_lane';
 import { singleton } from '../core/instances';
 import { errorText } from '../core/json/error_text';
 import { v1TextOr } from '../core/json/v1_json';
@@ -33,29 +33,28 @@ export class VocaroDailyLogService {
   }
 
   /** `date` is "yyyyMMdd". */
-  async fetch(o: { deviceId: string; swkind: string; registedId: string; date: string }): Promise<VocaroDailyLogResult> {
+  async fetch(lane: AuthCallLane, o: { deviceId: string; swkind: string; registedId: string; date: string }): Promise<VocaroDailyLogResult> {
     if (this._running) return failedWith('다른 로그 요청이 진행 중입니다', 'warning');
     this._running = true;
     try {
-      return await this._fetch(o);
+      return await this._fetch(lane, o);
     } finally {
       this._running = false;
     }
   }
 
-  private async _fetch(o: { deviceId: string; swkind: string; registedId: string; date: string }): Promise<VocaroDailyLogResult> {
-    const auth = AuthProvider.instance;
+  private async _fetch(lane: AuthCallLane, o: { deviceId: string; swkind: string; registedId: string; date: string }): Promise<VocaroDailyLogResult> {
     let waiting = false;
     try {
-      if (!(await auth.ensureMqttForLiveCheck(o.swkind, o.deviceId))) return failedWith('MQTT·Secure 준비 실패', 'error');
-      if (!(await auth.ensureCallTopicSubscribed({ forceResync: true }))) return failedWith('CALL 구독 실패', 'error');
+      if (!(await lane.ensureMqttForLiveCheck(o.swkind, o.deviceId))) return failedWith('MQTT·Secure 준비 실패', 'error');
+      if (!(await lane.ensureCallTopicSubscribed({ forceResync: true }))) return failedWith('CALL 구독 실패', 'error');
       const requestId = AppUtils.generateUuid();
       // the wait starts before the command goes out, so that a fast reply is not missed
-      const reply = auth.waitForCallRsp('fetch_log', requestId, VOCARO_LOG_REPLY_TIMEOUT_MS);
+      const reply = lane.waitForCallRsp('fetch_log', requestId, VOCARO_LOG_REPLY_TIMEOUT_MS);
       waiting = true;
       const sent = await MqttService.instance.publishFetchLog({ deviceId: o.deviceId, date: o.date, registedId: o.registedId, requestId, swkind: o.swkind });
       if (!sent) {
-        auth.callLane.cancelCallRspWait();
+        lane.cancelCallRspWait();
         return failedWith('로그 요청 발행 실패', 'warning');
       }
       const message = await reply;
@@ -76,7 +75,7 @@ export class VocaroDailyLogService {
         charCount: typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : logText.length,
       };
     } catch (error) {
-      if (waiting) auth.callLane.cancelCallRspWait();
+      if (waiting) lane.cancelCallRspWait();
       return failedWith(`로그 요청 오류: ${errorText(error)}`, 'error');
     }
   }

@@ -6,7 +6,6 @@ import { AuthProvider } from '../../session/auth/auth_provider';
 import { useScreenContext } from '../../session/screen_context';
 import { refreshStoreSessionAfterInvite } from '../../session/session_refresh';
 import { useListenable } from '../../core/use_listenable';
-import { LazyMainScreen } from '../../app/lazy_main_screen';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { AuthApiService } from '../../services/auth_api_service';
 import { showErrorSnackBar } from '../../core/snack_bar';
@@ -44,7 +43,7 @@ export function InviteSignupScreen() {
         acceptInviteSignup: (r) => AuthApiService.instance.acceptInviteSignup(r.code, r.displayName, r.email, r.mobilePhone, r.password),
         loginWithInviteSignup: (data, password) => AuthProvider.instance.loginWithInviteSignup(data, password),
         refreshStoreSessionAfterInvite: (role, storeUuid) => refreshStoreSessionAfterInvite(context, role, storeUuid),
-        openMainScreen: () => void AppNavigator.instance.clearAndPush(() => <LazyMainScreen />, { name: 'MainScreen' }),
+        openMainScreen: () => void AppNavigator.instance.openRoute('MainScreen', 'clearAndPush'),
         showSignupDoneDialog,
         closeScreen: () => void AppNavigator.instance.pop(),
         showSnackBar: (message) => showErrorSnackBar(message, 4000),

@@ -1,15 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { eyeOffOutline, eyeOutline, idCardOutline, lockClosedOutline, personOutline } from '../../widgets/first_screen_icons';
 import { AppNavigator } from '../../core/app_navigator';
+import { PendingTargetOpener } from '../../core/pending_target_opener';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { useListenable } from '../../core/use_listenable';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
 import { PlainIcon } from '../../widgets/plain_icon';
 import { PlainSpinner } from '../../widgets/plain_spinner';
-import { openPendingTargets } from '../../app/pending_targets';
 import { AppUtils } from '../../core/format/app_utils';
 import { LoginController } from './login_controller';
-import { LazyMainScreen as MainScreen } from '../../app/lazy_main_screen';
 import { LazyInviteSignupScreen, LazyPasswordResetScreen, LazySignupScreen } from './lazy_account_screens';
 import { CheckRow, OutlinedField } from './login_fields';
 import './login_screen.css';
@@ -22,8 +21,8 @@ export function LoginScreen() {
   const [controller] = useState(
     () =>
       new LoginController(AuthProvider.instance, {
-        openMainScreen: () => void AppNavigator.instance.replace(() => <MainScreen />, { name: 'MainScreen' }),
-        openPendingTargets: () => openPendingTargets(AuthProvider.instance),
+        openMainScreen: () => void AppNavigator.instance.openRoute('MainScreen', 'replace'),
+        openPendingTargets: () => PendingTargetOpener.instance.open(),
         showError: (message) => showErrorSnackBar(message, 3000),
         showSuccess: (message) => showSuccessSnackBar(message, 2000),
       }),

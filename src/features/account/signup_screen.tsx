@@ -8,7 +8,6 @@ import { useListenable } from '../../core/use_listenable';
 import { openOutsideLink } from '../../platform/url_launcher';
 import { EmailField, NewPasswordField, OtpCodeField } from './account_fields';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
-import { LazyMainScreen as MainScreen } from '../../app/lazy_main_screen';
 import { showSnackBar, showErrorSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
 import { SignupController } from './signup_controller';
 
@@ -55,7 +54,7 @@ export function SignupScreen() {
   const [controller] = useState(
     () =>
       new SignupController(AuthProvider.instance, {
-        openMainScreen: () => void AppNavigator.instance.clearAndPush(() => <MainScreen />, { name: 'MainScreen' }),
+        openMainScreen: () => void AppNavigator.instance.openRoute('MainScreen', 'clearAndPush'),
         closeScreen: () => void AppNavigator.instance.pop(),
         openPrivacyPolicy: async () => {
           const site = new URL(deployment().webHostBase);

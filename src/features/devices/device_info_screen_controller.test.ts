@@ -5,7 +5,7 @@ import { JsonNumber } from '../../core/json/lossless_json';
 import { Device } from '../../models/device_model';
 import { DevicePlaylistSessionCache } from '../../session/notifiers/device_playlist_session_cache';
 import { DeviceSetinfoSessionCache } from '../../services/device_setinfo_session_cache';
-import { withDeviceServerSession } from '../../services/device_server_test_support';
+import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
 import { DeviceInfoController } from './device_info_screen_controller';
 
 const session = withDeviceServerSession();

@@ -4,7 +4,7 @@ import type { StoreMemberRole } from '../../session/pelk_effective_role';
 import { StoreDevicesRepository } from '../../session/store/store_devices_repository';
 import type { Device } from '../../models/device_model';
 import { requestsTo, scriptReply } from '../../services/api_service_test_support';
-import { withDeviceServerSession } from '../../services/device_server_test_support';
+import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
 import type { SnackBarKind } from '../../core/snack_bar';
 import { BOX_GROUP, DeviceListController, PC_GROUP, type DeviceListInputs, type DeviceListUi } from './device_list_controller';
 

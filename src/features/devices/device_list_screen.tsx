@@ -3,7 +3,7 @@ import { IonSpinner, IonToggle } from '@ionic/react';
 import { AppNavigator } from '../../core/app_navigator';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import type { SessionContext } from '../../session/session_context';
-import { StoreScopeController } from '../../session/store/store_scope';
+import { CurrentStore } from '../../session/store/current_store';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { Device } from '../../models/device_model';
 import { DeviceInfoScreen } from './device_info_screen';
@@ -16,7 +16,7 @@ export function openDeviceInfo(device: Device): Promise<unknown> {
 
 /** The store the devices screen is locked to: the shell's effective store with its name and login. */
 export function lockedDeviceStore(session: SessionContext, storeUuid: string): DeviceListStore {
-  const scope = StoreScopeController.instance.scope;
+  const scope = CurrentStore.instance.scope;
   const current = session.currentStore;
   const auth = AuthProvider.instance;
   const name = scope?.name.trim() || current?.name || auth.user?.hospName || storeUuid;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { LiveCheckTrace } from '../../core/logging/live_check_trace';
 import { Device } from '../../models/device_model';
-import { withDeviceServerSession } from '../../services/device_server_test_support';
+import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
 import { storeDevices } from './device_info/tabs/device_tab_test_support';
 import { DeviceLiveCheckController, liveCheckResultText } from './device_live_check_controller';
 import type { LiveCheckUi } from './device_live_check_controller';

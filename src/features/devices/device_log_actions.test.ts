@@ -5,7 +5,7 @@ import { resetInstancesForTests } from '../../core/instances';
 import { LiveCheckTrace } from '../../core/logging/live_check_trace';
 import { Device } from '../../models/device_model';
 import { clearEmulatorTraces } from '../../services/api_service_test_support';
-import { devicesOfHosp, startSecureSession } from '../../services/mqtt/call_lane_test_support';
+import { devicesOfHosp, startSecureSession } from '../../session/wire_tests/call_lane_test_support';
 import { DeviceLiveCheckController } from './device_live_check_controller';
 import { fetchLauncherLogs, fetchVocaroDailyLog, performStbLogRequest } from './device_log_actions';
 import type { DeviceLogUi } from './device_log_actions';

@@ -66,7 +66,7 @@ export async function fetchVocaroDailyLog(device: Device, ui: DeviceLogUi): Prom
   const dateLabel = await ui.pickLogDate();
   if (dateLabel === null || !ui.isShown()) return;
   ui.snack(`${dateLabel} 로그 요청 중…`, 'info');
-  const result = await VocaroDailyLogService.instance.fetch({ deviceId: device.deviceid, swkind: device.SwKind, registedId: s.registedId, date: dateLabel.replaceAll('-', '') });
+  const result = await VocaroDailyLogService.instance.fetch(AuthProvider.instance.callLane, { deviceId: device.deviceid, swkind: device.SwKind, registedId: s.registedId, date: dateLabel.replaceAll('-', '') });
   if (!ui.isShown()) return;
   if (result.kind === 'log') ui.showVocaroLog({ charCount: result.charCount, dateLabel, log: result.logText, truncated: result.truncated });
   else ui.snack(result.message, result.tone);

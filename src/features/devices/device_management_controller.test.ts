@@ -4,8 +4,8 @@ import type { Company } from '../../models/company';
 import { preferences } from '../../platform/preferences';
 import { requestsTo, scriptReply } from '../../services/api_service_test_support';
 import { CompanySearchHistoryEntry, CompanySearchHistoryService } from '../../services/company_search_history_service';
-import { withDeviceServerSession } from '../../services/device_server_test_support';
-import { startSecureSession } from '../../services/mqtt/call_lane_test_support';
+import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
+import { startSecureSession } from '../../session/wire_tests/call_lane_test_support';
 import type { SnackBarKind } from '../../core/snack_bar';
 import { DeviceManagementController, type DeviceManagementInputs, type DeviceManagementUi } from './device_management_controller';
 

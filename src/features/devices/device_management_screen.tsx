@@ -11,7 +11,7 @@ import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { StoreSwitchRow } from '../stores/store_switch_row';
 import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
-import { CurrentStoreNotifier } from '../../session/notifiers/current_store_notifier';
+import { CurrentStore } from '../../session/store/current_store';
 import { showSnackBar } from '../../core/snack_bar';
 import { DeviceManagementController, type DeviceManagementUi } from './device_management_controller';
 import { pushQrScannerScreen } from './qr_scanner_screen';
@@ -26,7 +26,7 @@ const ui: DeviceManagementUi = {
   openQrScanner: ({ storeUuid, storeName, storeLoginId }) => pushQrScannerScreen({ uuid: storeUuid, name: storeName, loginId: storeLoginId }),
   openSmartKeypad: ({ storeUuid, storeLoginId, deviceId }) =>
     void AppNavigator.instance.push(() => <SmartKeypadScreen initialStoreUuid={storeUuid} storeLoginId={storeLoginId} initialDeviceId={deviceId} lockStore />, { name: 'SmartKeypadScreen' }),
-  selectCurrentStore: (name, uuid) => CurrentStoreNotifier.instance.selectStore(name, uuid),
+  selectCurrentStore: (name, uuid) => CurrentStore.instance.select(name, uuid),
   dismissKeyboard: () => (document.activeElement as HTMLElement | null)?.blur(),
 };
 

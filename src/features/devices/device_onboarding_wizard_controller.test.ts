@@ -3,7 +3,7 @@ import { AuthProvider } from '../../session/auth/auth_provider';
 import { LiveCheckTrace } from '../../core/logging/live_check_trace';
 import { DisplayMode } from '../../models/display_mode';
 import type { UserModelChanges } from '../../models/user_model';
-import { withDeviceServerSession } from '../../services/device_server_test_support';
+import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
 import type { SnackBarKind } from '../../core/snack_bar';
 import { DeviceOnboardingWizardController } from './device_onboarding_wizard_controller';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import type { UserModelChanges } from '../../models/user_model';
 import { requestsTo } from '../../services/api_service_test_support';
-import { withDeviceServerSession } from '../../services/device_server_test_support';
+import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
 import { QrScannerController, type QrScannerUi } from './qr_scanner_controller';
 
 const session = withDeviceServerSession();

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import { requestsTo, scriptReply } from '../../services/api_service_test_support';
-import { withDeviceServerSession } from '../../services/device_server_test_support';
-import { startSecureSession } from '../../services/mqtt/call_lane_test_support';
+import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
+import { startSecureSession } from '../../session/wire_tests/call_lane_test_support';
 import { KoreanBusinessRegNoFormatter, RemoteSignupController, fieldError, type SignupField } from './remote_signup_controller';
 
 const session = withDeviceServerSession();

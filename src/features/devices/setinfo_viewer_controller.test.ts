@@ -5,9 +5,9 @@ import type { LosslessObject } from '../../core/json/lossless_json';
 import { createMemoryPreferenceStorage } from '../../platform/memory_preferences';
 import { setPreferenceStorageForTests } from '../../platform/preferences';
 import { requestsTo } from '../../services/api_service_test_support';
-import { withDeviceServerSession } from '../../services/device_server_test_support';
+import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
 import { DeviceSetinfoSessionCache } from '../../services/device_setinfo_session_cache';
-import { devicesOfHosp } from '../../services/mqtt/call_lane_test_support';
+import { devicesOfHosp } from '../../session/wire_tests/call_lane_test_support';
 import { formatChipValue, highlightChips, MASK, maskedRecord, NO_RECORD_TEXT, READ_FAILED_TEXT, SetinfoViewerController } from './setinfo_viewer_controller';
 
 const record = (json: string): LosslessObject => {

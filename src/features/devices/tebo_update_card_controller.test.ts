@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withDeviceServerSession } from '../../services/device_server_test_support';
+import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
 import { snackRecorder, storeDevices } from './device_info/tabs/device_tab_test_support';
 import { TeboUpdateCardController } from './tebo_update_card_controller';
 

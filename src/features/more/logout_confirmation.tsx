@@ -1,9 +1,7 @@
-import { createElement } from 'react';
 import { IonButton } from '@ionic/react';
 import { AppNavigator } from '../../core/app_navigator';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { clearSessionProviders } from '../../session/session_clear';
-import { LoginScreen } from '../account/login_screen';
 
 /** What the logout confirmation does to the world; tests hand in their own. */
 export interface LogoutEffects {
@@ -20,7 +18,7 @@ const appLogoutEffects: LogoutEffects = {
   logout: () => AuthProvider.instance.logout(),
   clearSession: () => clearSessionProviders(),
   showLogin: () => {
-    void AppNavigator.instance.clearAndPush(() => createElement(LoginScreen), { name: 'LoginScreen' });
+    void AppNavigator.instance.openRoute('LoginScreen', 'clearAndPush');
   },
 };
 

@@ -3,7 +3,7 @@ import { startEmulator } from '../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../emulator/emulator.ts';
 import { resetInstancesForTests } from '../../core/instances';
 import type { AuthProvider } from '../../session/auth/auth_provider';
-import { startSecureSession } from '../../services/mqtt/call_lane_test_support';
+import { startSecureSession } from '../../session/wire_tests/call_lane_test_support';
 import { getMyMemberships } from '../../services/v1/account_endpoints';
 import { searchStores } from '../../services/v1/platform_endpoints';
 import { MonitorLaunchArgs } from './monitor_deep_link_coordinator';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppEventLog } from '../../core/logging/app_event_log';
 import { installHeldHttp, type HeldHttp } from '../../platform/held_http_test_support';
 import { preferences, setPreferenceStorageForTests } from '../../platform/preferences';
-import { devicesOfHosp } from '../../services/mqtt/call_lane_test_support';
+import { devicesOfHosp } from '../../session/wire_tests/call_lane_test_support';
 import { MqttService } from '../../services/mqtt/mqtt_service';
 import { RecentCallsStorage } from './services/recent_calls_storage';
 import { keypadEmulatorPerFile } from './smart_keypad_test_support';

@@ -7,7 +7,7 @@ import { Device } from '../../models/device_model';
 import { StoreMembership } from '../../models/store_membership';
 import { installHeldHttp } from '../../platform/held_http_test_support';
 import type { HeldHttp } from '../../platform/held_http_test_support';
-import { devicesOfHosp } from '../../services/mqtt/call_lane_test_support';
+import { devicesOfHosp } from '../../session/wire_tests/call_lane_test_support';
 import { isActiveDevice, keypadEntriesOf, mergeCompaniesDistinct, selectionKeyOf } from './keypad_target_controller';
 import { KeypadDeviceEntry } from './models/keypad_device_entry';
 import { SelectionStorage } from './services/selection_storage';

@@ -5,7 +5,6 @@ import type { StorePick } from '../../session/store/current_store';
 import { StoreDevicesRepository } from '../../session/store/store_devices_repository';
 import { Company, companyForStoreUuid, companyV1Uuid } from '../../models/company';
 import type { Device } from '../../models/device_model';
-import { CurrentStoreNotifier } from '../../session/notifiers/current_store_notifier';
 import { ApiService } from '../../services/api_service';
 import type { ApiResponse } from '../../services/api_service';
 import { MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';
@@ -273,7 +272,7 @@ export class KeypadTargetController extends ChangeNotifier {
       if (match !== undefined) return match;
     }
     if (!this.lockStore) return null;
-    const current = CurrentStoreNotifier.instance.current;
+    const current = CurrentStore.instance.selection;
     const uuid = initial !== '' ? initial : trimmedText(current?.uuid);
     if (uuid === '') return null;
     const found = list.find((c) => companyV1Uuid(c) === uuid);

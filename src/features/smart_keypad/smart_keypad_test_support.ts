@@ -13,7 +13,7 @@ import type { MemoryWakeLock } from '../../platform/memory_wake_lock';
 import { setSpeechRecognizerForTests } from '../../platform/speech_recognition';
 import { setVibrationForTests } from '../../platform/vibration';
 import { setWakeLockForTests } from '../../platform/wake_lock';
-import { startSecureSession } from '../../services/mqtt/call_lane_test_support';
+import { startSecureSession } from '../../session/wire_tests/call_lane_test_support';
 import { MqttService } from '../../services/mqtt/mqtt_service';
 import type { SnackBarKind } from '../../core/snack_bar';
 import { KeypadCallController } from './keypad_call_controller';

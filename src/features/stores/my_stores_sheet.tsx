@@ -16,7 +16,6 @@ import type { SessionContext } from '../../session/session_context';
 import { CurrentStore } from '../../session/store/current_store';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
-import { CurrentStoreNotifier } from '../../session/notifiers/current_store_notifier';
 import { MyStoresNotifier } from '../../session/notifiers/my_stores_notifier';
 import { isCurrentCompany } from './store_switch_row_controller';
 import { openStoreSettings } from './settings/open_store_settings';
@@ -84,7 +83,7 @@ export async function showMyStoresSheet(context: ScreenContext, session: Session
 function MyStoresSheetBody({ session, sheet, then }: { session: SessionContext; sheet: OpenSheet; then: (after: () => Promise<void>) => void }) {
   const stores = useListenable(MyStoresNotifier.instance);
   useListenable(CurrentStore.instance);
-  useListenable(CurrentStoreNotifier.instance);
+  useListenable(CurrentStore.instance.anyChange);
   const context = useScreenContext();
   const current = CurrentStore.instance.effectiveUuid(session, AuthProvider.instance.user?.uuid);
 

@@ -6,7 +6,7 @@ import { rootScreenContext, useScreenContext } from '../../session/screen_contex
 import type { ScreenContext } from '../../session/screen_context';
 import type { SessionContext } from '../../session/session_context';
 import { refreshAfterStoreAdded } from '../../session/store/store_add_refresh';
-import { StoreScopeController } from '../../session/store/store_scope';
+import { CurrentStore } from '../../session/store/current_store';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import type { StoreMembership } from '../../models/store_membership';
@@ -68,7 +68,8 @@ export async function showStaffMembershipSwitchSheet(context: ScreenContext, ses
 }
 
 function StaffMembershipSwitchBody({ session, sheet, onAdd }: { session: SessionContext; sheet: OpenSheet; onAdd: (action: MembershipAddAction) => void }) {
-  const scope = useListenable(StoreScopeController.instance).scope;
+  useListenable(CurrentStore.instance.anyChange);
+  const scope = CurrentStore.instance.scope;
   const context = useScreenContext();
   const [memberships, setMemberships] = useState<readonly StoreMembership[]>(() => MyMembershipsCache.instance.memberships ?? []);
   // loading exactly while there is nothing to show

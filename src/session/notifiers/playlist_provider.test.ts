@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningEmulator } from '../../../emulator/emulator';
 import { DevicePlaylistSessionCache } from './device_playlist_session_cache';
 import { requestsTo } from '../../services/api_service_test_support';
-import { withDeviceServerSession } from '../../services/device_server_test_support';
+import { withDeviceServerSession } from '../wire_tests/device_server_test_support';
 import { PlaylistManager } from '../../services/playlist_manager';
 import { PlaylistItem } from '../../models/playlist_item';
 import { installHeldHttp } from '../../platform/held_http_test_support';

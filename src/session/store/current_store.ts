@@ -1,8 +1,11 @@
-import { ChangeNotifier } from '../../core/change_notifier';
+import { ChangeNotifier, type Listenable, type Listener } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
 import { StoreSwitchCoordinator } from './acting_store/store_switch_coordinator';
 import { resolveEffectiveStoreUuid } from './resolve_effective_store_uuid';
-import type { SessionContext } from '../session_context';
+import type { CurrentStoreContext, SessionContext } from '../session_context';
+import type { StoreMemberRole } from '../pelk_effective_role';
+import { CurrentStoreNotifier } from '../notifiers/current_store_notifier';
+import { StoreSessionNotifier } from '../notifiers/store_session_notifier';
 import { StoreScopeController } from './store_scope';
 import type { StoreScope } from './store_scope';
 
@@ -46,6 +49,37 @@ export class CurrentStore extends ChangeNotifier {
   /** The latest commit, with its epoch and role. */
   get scope(): StoreScope | null {
     return this._scopes.scope;
+  }
+
+  /** The header's selection: what the user picked last, also before its scope commits. */
+  get selection(): CurrentStoreContext | null {
+    return CurrentStoreNotifier.instance.current;
+  }
+
+  /** Sets the header's selection; the pick flows commit the scope themselves. */
+  select(name: string, uuid: string, o: { actingStoreRole?: StoreMemberRole | null } = {}): void {
+    CurrentStoreNotifier.instance.selectStore(name, uuid, o);
+  }
+
+  /** The role the server gave for the current store, and that load's state. */
+  get storeSession(): StoreSessionNotifier {
+    return StoreSessionNotifier.instance;
+  }
+
+  /**
+   * Notifies on every change of the selection, the scope or the store session: for a screen
+   * that draws all three. Whoever resets per store listens to this notifier itself.
+   */
+  readonly anyChange: Listenable = {
+    addListener: (listener: Listener) => this._sources().forEach((n) => n.addListener(listener)),
+    removeListener: (listener: Listener) => this._sources().forEach((n) => n.removeListener(listener)),
+    get version(): number {
+      return CurrentStoreNotifier.instance.version + StoreSessionNotifier.instance.version + StoreScopeController.instance.version;
+    },
+  };
+
+  private _sources(): Listenable[] {
+    return [CurrentStoreNotifier.instance, StoreSessionNotifier.instance, this._scopes];
   }
 
   /**

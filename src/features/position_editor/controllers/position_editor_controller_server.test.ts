@@ -6,7 +6,7 @@ import { LiveCheckTrace } from '../../../core/logging/live_check_trace';
 import { parseLosslessJson, isLosslessObject } from '../../../core/json/lossless_json';
 import { useFixedMetrics } from '../../../models/number_position_manager_test_support';
 import { requestsTo, scriptReply } from '../../../services/api_service_test_support';
-import { withDeviceServerSession } from '../../../services/device_server_test_support';
+import { withDeviceServerSession } from '../../../session/wire_tests/device_server_test_support';
 import { DeviceSetinfoSessionCache } from '../../../services/device_setinfo_session_cache';
 import { AuthProvider } from '../../../session/auth/auth_provider';
 import { ApplyHistoryStorage } from '../data/apply_history_storage';

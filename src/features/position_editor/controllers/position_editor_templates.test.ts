@@ -3,7 +3,7 @@ import type { RunningEmulator } from '../../../../emulator/emulator';
 import { AuthProvider } from '../../../session/auth/auth_provider';
 import { useFixedMetrics } from '../../../models/number_position_manager_test_support';
 import { requestsTo, scriptReply } from '../../../services/api_service_test_support';
-import { withDeviceServerSession } from '../../../services/device_server_test_support';
+import { withDeviceServerSession } from '../../../session/wire_tests/device_server_test_support';
 import { editorFor } from './position_editor_test_support';
 
 const session = withDeviceServerSession(() => useFixedMetrics());

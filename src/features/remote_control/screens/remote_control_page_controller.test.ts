@@ -3,7 +3,7 @@ import { startEmulator } from '../../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../../emulator/emulator.ts';
 import type { SimulatedBox } from '../../../../emulator/set_top_boxes.ts';
 import { resetInstancesForTests } from '../../../core/instances';
-import { devicesOfHosp, startSecureSession } from '../../../services/mqtt/call_lane_test_support';
+import { devicesOfHosp, startSecureSession } from '../../../session/wire_tests/call_lane_test_support';
 import { RemoteTapMode } from '../models/remote_tap_mode';
 import { RemoteControlPageController } from './remote_control_page_controller';
 import type { RemoteControlUi } from './remote_control_page_controller';

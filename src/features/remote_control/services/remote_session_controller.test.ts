@@ -4,7 +4,7 @@ import type { RunningEmulator } from '../../../../emulator/emulator.ts';
 import type { SimulatedBox } from '../../../../emulator/set_top_boxes.ts';
 import { resetInstancesForTests } from '../../../core/instances';
 import { RemoteMessage } from '../../../services/remote/remote_message';
-import { devicesOfHosp, startSecureSession } from '../../../services/mqtt/call_lane_test_support';
+import { devicesOfHosp, startSecureSession } from '../../../session/wire_tests/call_lane_test_support';
 import { RemoteSessionController, RemoteSessionState, formatRemoteError } from './remote_session_controller';
 
 let emu: RunningEmulator;

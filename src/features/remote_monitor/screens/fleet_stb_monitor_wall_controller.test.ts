@@ -5,7 +5,7 @@ import type { AuthProvider } from '../../../session/auth/auth_provider';
 import { resetInstancesForTests } from '../../../core/instances';
 import type { PlatformMonitorDevicesResponse } from '../../../models/platform_monitor_devices_response';
 import { scriptReply } from '../../../services/api_service_test_support';
-import { startSecureSession } from '../../../services/mqtt/call_lane_test_support';
+import { startSecureSession } from '../../../session/wire_tests/call_lane_test_support';
 import type { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { getPlatformMonitorDevices } from '../../../services/v1/platform_endpoints';
 import { PlatformMonitorDeviceRow } from '../models/platform_monitor_device_row';

@@ -5,7 +5,7 @@ import { resetInstancesForTests } from '../../../core/instances';
 import { StoreDetailCache } from '../../../session/store/store_detail_cache';
 import { Device } from '../../../models/device_model';
 import { scriptReply } from '../../../services/api_service_test_support';
-import { startSecureSession } from '../../../services/mqtt/call_lane_test_support';
+import { startSecureSession } from '../../../session/wire_tests/call_lane_test_support';
 import type { AuthProvider } from '../../../session/auth/auth_provider';
 import { StbMonitorWallController } from './stb_monitor_wall_controller';
 import { heldRemoteControl, instantWall } from './monitor_walls_test_support';

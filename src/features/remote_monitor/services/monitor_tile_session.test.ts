@@ -5,7 +5,7 @@ import type { SimulatedBox } from '../../../../emulator/set_top_boxes.ts';
 import { resetInstancesForTests } from '../../../core/instances';
 import { RemoteMessage } from '../../../services/remote/remote_message';
 import { RemoteMqttService } from '../../../services/remote/remote_mqtt_service';
-import { devicesOfHosp, startSecureSession } from '../../../services/mqtt/call_lane_test_support';
+import { devicesOfHosp, startSecureSession } from '../../../session/wire_tests/call_lane_test_support';
 import { MonitorTileSession, formatTileError } from './monitor_tile_session';
 import { captureWithMqtt } from './monitor_wall_controller';
 

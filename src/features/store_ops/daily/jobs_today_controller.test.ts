@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
 import { TodayJobsResponse } from '../../../models/template_job_models';
-import { ChecklistTodayCache } from './checklist_today_cache';
 import { JobsTodayCache } from './jobs_today_cache';
 import { JobsTodayController } from './jobs_today_controller';
 import type { JobsPagerPort } from './jobs_today_controller';
@@ -64,8 +63,6 @@ describe('opening', () => {
     await opened();
     expect(JobsTodayCache.instance.get(world.storeUuid)?.primaryJob?.completedCount).toBe(1);
     expect(HomeDashboardNotifier.instance.checklist).toMatchObject({ title: '마감 체크', completed: 1, total: 2 });
-    // the home dashboard alone writes the summary cache
-    expect(ChecklistTodayCache.instance.isEmpty).toBe(true);
   });
 
   it('shows the detail of a failed first load, and keeps shown data silently on a failed refresh', async () => {

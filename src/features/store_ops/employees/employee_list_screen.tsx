@@ -9,7 +9,7 @@ import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { canTerminateEmployment, employeeContactLabel, employeeListSubtitle, employeeRoleLabel, employmentStatusLabel } from '../../../models/employee_vocabulary';
 import type { StoreEmployee } from '../../../models/store_employee';
 import type { StoreInvite } from '../../../models/store_invite';
-import { StoreSessionNotifier } from '../../../session/notifiers/store_session_notifier';
+import { CurrentStore } from '../../../session/store/current_store';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { EmployeeListController, inviteDeliveryLine, inviteExpiryText } from './employee_list_controller';
@@ -56,7 +56,7 @@ function rosterUi(storeUuid: string, session: SessionContext | null): EmployeeLi
     openInvite: async () => (await openInviteEmployee()) === true,
     openEmployee: async (e) => {
       // without a session the viewer's role in the current store decides
-      const rights = employeeRecordRights(session ? session.storeRole : StoreSessionNotifier.instance.storeRole);
+      const rights = employeeRecordRights(session ? session.storeRole : CurrentStore.instance.storeSession.storeRole);
       return (await openEmployeeDetail({ storeUuid, loginId: e.loginId, rosterName: e.displayName, ...rights })) === true;
     },
   };

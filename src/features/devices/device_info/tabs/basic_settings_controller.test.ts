@@ -7,7 +7,7 @@ import { DisplayMode } from '../../../../models/display_mode';
 import { createMemoryPreferenceStorage } from '../../../../platform/memory_preferences';
 import { setPreferenceStorageForTests } from '../../../../platform/preferences';
 import { requestsTo, scriptReply } from '../../../../services/api_service_test_support';
-import { withDeviceServerSession } from '../../../../services/device_server_test_support';
+import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
 import { BasicSettingsController } from './basic_settings_controller';
 import { serverRecordOf, snackRecorder, storeDevices } from './device_tab_test_support';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RunningEmulator } from '../../../../../emulator/emulator';
 import { Device } from '../../../../models/device_model';
-import { withDeviceServerSession } from '../../../../services/device_server_test_support';
+import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
 import { snackRecorder, storeDevices } from './device_tab_test_support';
 import { isVocaroDevice, performPositionReload, runFunctionAction } from './function_settings_actions';
 import type { FunctionSettingsUi } from './function_settings_actions';

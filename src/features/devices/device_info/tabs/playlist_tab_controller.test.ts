@@ -4,7 +4,7 @@ import { Device } from '../../../../models/device_model';
 import { DevicePlaylistSessionCache } from '../../../../session/notifiers/device_playlist_session_cache';
 import { PlaylistProvider } from '../../../../session/notifiers/playlist_provider';
 import { requestsTo, scriptReply } from '../../../../services/api_service_test_support';
-import { withDeviceServerSession } from '../../../../services/device_server_test_support';
+import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
 import { MqttRouteResolver } from '../../../../services/mqtt/mqtt_route_resolver';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import { dropTarget, formatDuration, formatUploadDate, formatVideoDuration, PlaylistTabController, type PlaylistTabUi } from './playlist_tab_controller';

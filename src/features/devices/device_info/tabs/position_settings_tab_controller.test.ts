@@ -4,7 +4,7 @@ import { AuthProvider } from '../../../../session/auth/auth_provider';
 import { boxDevice } from '../../../position_editor/controllers/position_editor_test_support';
 import { useFixedMetrics } from '../../../../models/number_position_manager_test_support';
 import { scriptReply } from '../../../../services/api_service_test_support';
-import { withDeviceServerSession } from '../../../../services/device_server_test_support';
+import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
 import { SetinfoSizeEstimate } from '../../../../services/playlist_api_service';
 import { SERVER_UNREACHABLE_TEXT } from '../../../../core/logging/request_failure';
 import { PositionSettingsTabController, saveResultMessage, type PositionSettingsUi } from './position_settings_tab_controller';

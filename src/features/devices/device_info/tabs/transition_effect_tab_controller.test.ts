@@ -4,7 +4,7 @@ import { Device } from '../../../../models/device_model';
 import { parseLosslessJson } from '../../../../core/json/lossless_json';
 import type { LosslessValue } from '../../../../core/json/lossless_json';
 import { scriptReply } from '../../../../services/api_service_test_support';
-import { withDeviceServerSession } from '../../../../services/device_server_test_support';
+import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
 import { MqttRouteResolver } from '../../../../services/mqtt/mqtt_route_resolver';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import { TransitionEffectController, transitionFromRecord } from './transition_effect_tab_controller';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import { AppNavigator } from '../../../../core/app_navigator';
 import { TINY_PNG } from '../../../../../emulator/device_server_state';
-import { withDeviceServerSession } from '../../../../services/device_server_test_support';
+import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
 import type { UploadReviewController } from './upload_review_controller';
 import { UploadReviewSheet } from './upload_review_sheet';
 

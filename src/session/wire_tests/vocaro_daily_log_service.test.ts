@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { boxLogStateOf } from '../../emulator/box_logs';
-import { AuthProvider } from '../session/auth/auth_provider';
+import { boxLogStateOf } from '../../../emulator/box_logs';
+import { AuthProvider } from '../auth/auth_provider';
 import { withDeviceServerSession } from './device_server_test_support';
-import { devicesOfHosp } from './mqtt/call_lane_test_support';
-import { VocaroDailyLogService } from './vocaro_daily_log_service';
+import { devicesOfHosp } from './call_lane_test_support';
+import { VocaroDailyLogService } from '../../services/vocaro_daily_log_service';
 
 const session = withDeviceServerSession();
 const pcOf = () => devicesOfHosp(session.emu, '1001').pcs[0]!;
 const fetchFor = (deviceId: string, date = '20260105') =>
-  VocaroDailyLogService.instance.fetch({ deviceId, swkind: 'vocaro', registedId: AuthProvider.instance.user!.registedId.trim(), date });
+  VocaroDailyLogService.instance.fetch(AuthProvider.instance.callLane, { deviceId, swkind: 'vocaro', registedId: AuthProvider.instance.user!.registedId.trim(), date });
 
 describe("a PC calling device's daily log", () => {
   it('asks for the day and shows what came, with its length', async () => {

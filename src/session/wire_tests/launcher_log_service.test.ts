@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { remoteStateOf } from '../../emulator/remote_boxes';
-import { AuthProvider } from '../session/auth/auth_provider';
-import { AppEventLog } from '../core/logging/app_event_log';
+import { remoteStateOf } from '../../../emulator/remote_boxes';
+import { AuthProvider } from '../auth/auth_provider';
+import { AppEventLog } from '../../core/logging/app_event_log';
 import { withDeviceServerSession } from './device_server_test_support';
-import { LauncherLogService, LauncherLogStatus } from './launcher_log_service';
-import { RemoteMqttService } from './remote/remote_mqtt_service';
+import { LauncherLogService, LauncherLogStatus } from '../../services/launcher_log_service';
+import { RemoteMqttService } from '../../services/remote/remote_mqtt_service';
 
 const session = withDeviceServerSession();
 const clientId = () => AuthProvider.instance.user!.mqttClientId;

@@ -4,7 +4,7 @@ import type { RunningEmulator } from '../../../emulator/emulator.ts';
 import { setDeploymentForTests } from '../../core/deployment';
 import { resetInstancesForTests } from '../../core/instances';
 import { AppEventLog } from '../../core/logging/app_event_log';
-import { ApiConfigService } from '../transport/api_config_service';
+import { ApiConfigService } from '../../services/transport/api_config_service';
 import { SecureCredentials } from '../../models/secure_credentials';
 import { setHttpClientForTests } from '../../platform/http';
 import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http';
@@ -13,12 +13,12 @@ import { createMemoryPreferenceStorage } from '../../platform/memory_preferences
 import { setPreferenceStorageForTests } from '../../platform/preferences';
 import { setSecureStoreForTests } from '../../platform/secure_store';
 import { createMemorySecureStore } from '../../platform/memory_secure_store';
-import { SecureCredentialStore } from '../secure_credentials_service';
-import { MqttConfigService } from './mqtt_config_service';
-import { MqttRouteResolver, SECURE_LIST_TTL_MS } from './mqtt_route_resolver';
+import { SecureCredentialStore } from '../../services/secure_credentials_service';
+import { MqttConfigService } from '../../services/mqtt/mqtt_config_service';
+import { MqttRouteResolver, SECURE_LIST_TTL_MS } from '../../services/mqtt/mqtt_route_resolver';
 import { CallPublishTrace } from '../../core/logging/call_publish_trace';
-import { encodeLanePayload, mqttBrokerClientId } from './mqtt_lane_connection';
-import { MqttService } from './mqtt_service';
+import { encodeLanePayload, mqttBrokerClientId } from '../../services/mqtt/mqtt_lane_connection';
+import { MqttService } from '../../services/mqtt/mqtt_service';
 import { devicesOfHosp, startSecureSession } from './call_lane_test_support';
 
 const credentials = (over: Partial<ConstructorParameters<typeof SecureCredentials>[0]> = {}) =>

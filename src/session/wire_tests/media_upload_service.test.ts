@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { RunningEmulator } from '../../emulator/emulator';
-import { createMemoryMediaProbe } from '../platform/memory_media_probe';
-import { setMediaProbeForTests } from '../platform/media_probe';
-import { requestsTo, scriptReply } from './api_service_test_support';
+import type { RunningEmulator } from '../../../emulator/emulator';
+import { createMemoryMediaProbe } from '../../platform/memory_media_probe';
+import { setMediaProbeForTests } from '../../platform/media_probe';
+import { requestsTo, scriptReply } from '../../services/api_service_test_support';
 import { withDeviceServerSession } from './device_server_test_support';
-import { mediaKindOf } from './media_upload_service';
-import { PlaylistApiService } from './playlist_api_service';
-import { SecureCredentialStore } from './secure_credentials_service';
+import { mediaKindOf } from '../../services/media_upload_service';
+import { PlaylistApiService } from '../../services/playlist_api_service';
+import { SecureCredentialStore } from '../../services/secure_credentials_service';
 
 const UPLOAD = '/api/media/upload';
 const session = withDeviceServerSession();

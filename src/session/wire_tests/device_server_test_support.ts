@@ -1,11 +1,11 @@
 // Test helper: an emulator with a logged-in owner whose secure stack is warm, and the first
 // set-top box of store 1001; imported by tests only.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { startEmulator } from '../../emulator/emulator';
-import type { RunningEmulator } from '../../emulator/emulator';
-import { resetInstancesForTests } from '../core/instances';
-import { clearEmulatorTraces } from './api_service_test_support';
-import { devicesOfHosp, startSecureSession } from './mqtt/call_lane_test_support';
+import { startEmulator } from '../../../emulator/emulator';
+import type { RunningEmulator } from '../../../emulator/emulator';
+import { resetInstancesForTests } from '../../core/instances';
+import { clearEmulatorTraces } from '../../services/api_service_test_support';
+import { devicesOfHosp, startSecureSession } from './call_lane_test_support';
 
 export interface DeviceServerSession {
   readonly emu: RunningEmulator;

@@ -1,17 +1,17 @@
 import type { RunningEmulator } from '../../../emulator/emulator.ts';
 import { DEMO_PASSWORD } from '../../../emulator/scenarios.ts';
 import type { EmulatorDevice } from '../../../emulator/state.ts';
-import { AuthProvider } from '../../session/auth/auth_provider';
+import { AuthProvider } from '../auth/auth_provider';
 import { setDeploymentForTests } from '../../core/deployment';
-import { ApiConfigService } from '../transport/api_config_service';
+import { ApiConfigService } from '../../services/transport/api_config_service';
 import { createMemoryPreferenceStorage } from '../../platform/memory_preferences';
 import { createMemorySecureStore } from '../../platform/memory_secure_store';
 import { setPreferenceStorageForTests } from '../../platform/preferences';
 import { setSecureStoreForTests } from '../../platform/secure_store';
-import { ApiService } from '../api_service';
-import { LocalStorageService } from '../local_storage_service';
-import { SecureCredentialStore } from '../secure_credentials_service';
-import { MqttConfigService } from './mqtt_config_service';
+import { ApiService } from '../../services/api_service';
+import { LocalStorageService } from '../../services/local_storage_service';
+import { SecureCredentialStore } from '../../services/secure_credentials_service';
+import { MqttConfigService } from '../../services/mqtt/mqtt_config_service';
 
 /**
  * A phone on which the login has gone through and the secure stack is warm: secure

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { boxLogStateOf } from '../../emulator/box_logs';
-import { JsonNumber } from '../core/json/lossless_json';
-import { Device } from '../models/device_model';
-import { StoreDevicesRepository } from '../session/store/store_devices_repository';
+import { boxLogStateOf } from '../../../emulator/box_logs';
+import { JsonNumber } from '../../core/json/lossless_json';
+import { Device } from '../../models/device_model';
+import { StoreDevicesRepository } from '../store/store_devices_repository';
 import { withDeviceServerSession } from './device_server_test_support';
-import { TebolDeviceUpdateService, isNewerVersion, looksLikeAppVersion, readRecordFlag } from './tebol_device_update_service';
+import { TebolDeviceUpdateService, isNewerVersion, looksLikeAppVersion, readRecordFlag } from '../../services/tebol_device_update_service';
 
 const session = withDeviceServerSession();
 

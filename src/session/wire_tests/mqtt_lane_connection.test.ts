@@ -4,12 +4,12 @@ import type { RunningEmulator } from '../../../emulator/emulator.ts';
 import { setDeploymentForTests } from '../../core/deployment';
 import { resetInstancesForTests } from '../../core/instances';
 import { AppEventLog } from '../../core/logging/app_event_log';
-import { SecureCredentialStore } from '../secure_credentials_service';
+import { SecureCredentialStore } from '../../services/secure_credentials_service';
 import { devicesOfHosp, startSecureSession } from './call_lane_test_support';
-import { MqttBrokerEndpoint, MqttLaneConnection, brokerTarget, encodeLanePayload, mqttBrokerClientId } from './mqtt_lane_connection';
-import { MqttService } from './mqtt_service';
-import { startPausableProxy } from './pausable_proxy_test_support';
-import type { PausableProxy } from './pausable_proxy_test_support';
+import { MqttBrokerEndpoint, MqttLaneConnection, brokerTarget, encodeLanePayload, mqttBrokerClientId } from '../../services/mqtt/mqtt_lane_connection';
+import { MqttService } from '../../services/mqtt/mqtt_service';
+import { startPausableProxy } from '../../services/mqtt/pausable_proxy_test_support';
+import type { PausableProxy } from '../../services/mqtt/pausable_proxy_test_support';
 
 describe('the lane byte form', () => {
   it.each([

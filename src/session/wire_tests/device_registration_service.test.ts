@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { requestsTo, scriptReply } from './api_service_test_support';
+import { requestsTo, scriptReply } from '../../services/api_service_test_support';
 import { withDeviceServerSession } from './device_server_test_support';
-import { DeviceRegistrationService, defaultDeviceName, softwareKindOf } from './device_registration_service';
+import { DeviceRegistrationService, defaultDeviceName, softwareKindOf } from '../../services/device_registration_service';
 
 const id37 = (first: string) => `${first}${'a'.repeat(36)}`;
 

@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator } from '../../../../emulator/emulator.ts';
-import type { RunningEmulator } from '../../../../emulator/emulator.ts';
-import { resetInstancesForTests } from '../../../core/instances';
-import { AppEventLog } from '../../../core/logging/app_event_log';
-import { CallPublishTrace } from '../../../core/logging/call_publish_trace';
-import { LiveCheckTrace } from '../../../core/logging/live_check_trace';
-import { UserModel } from '../../../models/user_model';
-import { devicesOfHosp, startSecureSession } from '../call_lane_test_support';
-import { MqttService } from '../mqtt_service';
-import type { AuthProvider } from '../../../session/auth/auth_provider';
-import { AuthCallLane } from './auth_call_lane';
-import type { CallLaneHost, CallLaneSecurity } from './auth_call_lane';
+import { startEmulator } from '../../../emulator/emulator.ts';
+import type { RunningEmulator } from '../../../emulator/emulator.ts';
+import { resetInstancesForTests } from '../../core/instances';
+import { AppEventLog } from '../../core/logging/app_event_log';
+import { CallPublishTrace } from '../../core/logging/call_publish_trace';
+import { LiveCheckTrace } from '../../core/logging/live_check_trace';
+import { UserModel } from '../../models/user_model';
+import { devicesOfHosp, startSecureSession } from './call_lane_test_support';
+import { MqttService } from '../../services/mqtt/mqtt_service';
+import type { AuthProvider } from '../auth/auth_provider';
+import { AuthCallLane } from '../../services/mqtt/call_lane/auth_call_lane';
+import type { CallLaneHost, CallLaneSecurity } from '../../services/mqtt/call_lane/auth_call_lane';
 
 const entries = (category: string) => AppEventLog.instance.entries.filter((e) => e.category === category);
 const messages = (category: string) => entries(category).map((e) => e.message);

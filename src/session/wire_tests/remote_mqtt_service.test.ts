@@ -3,9 +3,9 @@ import { startEmulator } from '../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../emulator/emulator.ts';
 import { resetInstancesForTests } from '../../core/instances';
 import { AppEventLog } from '../../core/logging/app_event_log';
-import { devicesOfHosp, startSecureSession } from '../mqtt/call_lane_test_support';
-import { RemoteMessage } from './remote_message';
-import { RemoteMqttService, remoteLaneClientIdentifier } from './remote_mqtt_service';
+import { devicesOfHosp, startSecureSession } from './call_lane_test_support';
+import { RemoteMessage } from '../../services/remote/remote_message';
+import { RemoteMqttService, remoteLaneClientIdentifier } from '../../services/remote/remote_mqtt_service';
 
 let emu: RunningEmulator;
 let clientId: string;

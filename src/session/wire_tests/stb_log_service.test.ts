@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { boxLogStateOf } from '../../emulator/box_logs';
-import { AuthProvider } from '../session/auth/auth_provider';
+import { boxLogStateOf } from '../../../emulator/box_logs';
+import { AuthProvider } from '../auth/auth_provider';
 import { withDeviceServerSession } from './device_server_test_support';
-import { SecureCredentialStore } from './secure_credentials_service';
-import { StbLogService, readPollRow } from './stb_log_service';
+import { SecureCredentialStore } from '../../services/secure_credentials_service';
+import { StbLogService, readPollRow } from '../../services/stb_log_service';
 
 const session = withDeviceServerSession();
 const clientId = () => AuthProvider.instance.user!.mqttClientId;

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { RunningEmulator } from '../../emulator/emulator';
-import { asLatin1Mojibake } from '../../emulator/device_server_state';
-import { resetInstancesForTests } from '../core/instances';
-import { JsonNumber, writeLosslessJson, type LosslessValue } from '../core/json/lossless_json';
-import { AppEventLog } from '../core/logging/app_event_log';
-import { clearInstantLoadSessionCaches } from '../core/session_caches';
-import { createMemoryPreferenceStorage, type MemoryPreferenceStorage } from '../platform/memory_preferences';
-import { setPreferenceStorageForTests } from '../platform/preferences';
-import { requestsTo, scriptReply } from './api_service_test_support';
+import type { RunningEmulator } from '../../../emulator/emulator';
+import { asLatin1Mojibake } from '../../../emulator/device_server_state';
+import { resetInstancesForTests } from '../../core/instances';
+import { JsonNumber, writeLosslessJson, type LosslessValue } from '../../core/json/lossless_json';
+import { AppEventLog } from '../../core/logging/app_event_log';
+import { clearInstantLoadSessionCaches } from '../../core/session_caches';
+import { createMemoryPreferenceStorage, type MemoryPreferenceStorage } from '../../platform/memory_preferences';
+import { setPreferenceStorageForTests } from '../../platform/preferences';
+import { requestsTo, scriptReply } from '../../services/api_service_test_support';
 import { withDeviceServerSession } from './device_server_test_support';
-import { DeviceSetinfoSessionCache } from './device_setinfo_session_cache';
-import { saveDeviceSettings } from './device_settings_save';
-import { PlaylistApiService, SetinfoSizeEstimate } from './playlist_api_service';
+import { DeviceSetinfoSessionCache } from '../../services/device_setinfo_session_cache';
+import { saveDeviceSettings } from '../../services/device_settings_save';
+import { PlaylistApiService, SetinfoSizeEstimate } from '../../services/playlist_api_service';
 
 let prefs: MemoryPreferenceStorage;
 const session = withDeviceServerSession(() => {
