@@ -4,7 +4,6 @@ import type { RunningEmulator } from '../../emulator/emulator.ts';
 import { resetInstancesForTests } from '../core/instances';
 import { CurrentStoreNotifier } from './notifiers/current_store_notifier';
 import { MyStoresNotifier } from './notifiers/my_stores_notifier';
-import { SnackBarController } from '../core/snack_bar';
 import { ActingStoreStorage } from './store/acting_store/acting_store_storage';
 import { resolveCurrentMembershipUuid } from './store/membership_switch';
 import { refreshAfterStoreAdded } from './store/store_add_refresh';
@@ -68,16 +67,16 @@ describe('the refresh after a store was added', () => {
   it('reloads the store list and switches to the new store\'s membership', async () => {
     await logIn('owner');
     const mangwon = store('1002');
-    await refreshAfterStoreAdded(testScreen(), { storeUuid: ` ${mangwon.uuid} ` });
+    const notice = await refreshAfterStoreAdded(testScreen(), { storeUuid: ` ${mangwon.uuid} ` });
     expect(MyStoresNotifier.instance.stores.map((s) => s.token ?? s.uuid)).toContain(mangwon.uuid);
     expect(scope()).toMatchObject({ uuid: mangwon.uuid, actingStoreRole: 'owner' });
-    expect(SnackBarController.instance.current?.text).toBe('햇살커피 망원점(으)로 전환했습니다.');
+    expect(notice).toEqual({ kind: 'switched', storeName: '햇살커피 망원점' });
     await settle();
   });
 
   it('switches to nothing when no membership matches, after reloading the stores', async () => {
     await logIn('owner');
-    await refreshAfterStoreAdded(testScreen(), { storeUuid: 'not-a-store' });
+    expect(await refreshAfterStoreAdded(testScreen(), { storeUuid: 'not-a-store' })).toBeNull();
     expect(MyStoresNotifier.instance.loadedUserId).toBe('owner');
     expect(scope()).toBeNull();
   });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { rootScreenContext } from '../../session/screen_context';
 import { refreshAfterStoreAdded } from '../../session/store/store_add_refresh';
+import { showStorePickNotice } from '../stores/store_pick_notice';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { preferences } from '../../platform/preferences';
 import { openAddStoreScreen } from '../stores/add_store/add_store_screen';
@@ -27,7 +28,7 @@ export function PostSignupOnboardingPanel({ onCreateStore, onAcceptInvite, compa
       return;
     }
     const result = await openAddStoreScreen();
-    if (result !== undefined) await refreshAfterStoreAdded(rootScreenContext(), result);
+    if (result !== undefined) showStorePickNotice(await refreshAfterStoreAdded(rootScreenContext(), result));
   };
   const acceptInvite = () => {
     remember('staff');

@@ -3,6 +3,7 @@ import { businessOutline, checkmarkCircle, chevronForward, settingsOutline, stor
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { applyOwnerStorePick } from '../../session/store/acting_store/acting_store_selection';
 import { applyMembershipSwitch } from '../../session/store/membership_switch';
+import { showStorePickNotice } from './store_pick_notice';
 import { companyV1Uuid } from '../../models/company';
 import type { Company } from '../../models/company';
 import type { StoreMembership } from '../../models/store_membership';
@@ -48,10 +49,10 @@ async function pickStore(context: ScreenContext, company: Company, onCommitted: 
     return;
   }
   if (membership.role === 'owner') {
-    await applyOwnerStorePick(context, company, { onCommitted });
+    showStorePickNotice(await applyOwnerStorePick(context, company, { onCommitted }));
     return;
   }
-  await applyMembershipSwitch(context, membership);
+  showStorePickNotice(await applyMembershipSwitch(context, membership));
   onCommitted();
 }
 

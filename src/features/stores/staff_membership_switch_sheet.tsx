@@ -6,6 +6,7 @@ import { rootScreenContext, useScreenContext } from '../../session/screen_contex
 import type { ScreenContext } from '../../session/screen_context';
 import type { SessionContext } from '../../session/session_context';
 import { refreshAfterStoreAdded } from '../../session/store/store_add_refresh';
+import { showStorePickNotice } from './store_pick_notice';
 import { CurrentStore } from '../../session/store/current_store';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
@@ -34,7 +35,7 @@ export async function afterAddAction(action: MembershipAddAction): Promise<boole
   if (action === 'create') {
     const result = await openAddStoreScreen();
     if (result === undefined) return true;
-    await refreshAfterStoreAdded(rootScreenContext(), result);
+    showStorePickNotice(await refreshAfterStoreAdded(rootScreenContext(), result));
     return false;
   }
   const joined = await openAcceptInviteScreen();
@@ -90,7 +91,7 @@ function StaffMembershipSwitchBody({ session, sheet, onAdd }: { session: Session
 
   const current = resolveCurrentMembershipUuid(scope?.uuid, session.currentStore?.uuid) ?? '';
   const pick = async (membership: StoreMembership): Promise<void> => {
-    await applyMembershipSwitch(context, membership);
+    showStorePickNotice(await applyMembershipSwitch(context, membership));
     if (sheet.isOpen()) sheet.close();
   };
 

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { applyActingStorePick } from '../../session/store/acting_store/acting_store_selection';
+import { showStorePickNotice } from './store_pick_notice';
 import type { ScreenContext } from '../../session/screen_context';
 import type { SessionContext } from '../../session/session_context';
 import { CurrentStore } from '../../session/store/current_store';
@@ -106,7 +107,7 @@ export class StoreSwitchRowController extends ChangeNotifier {
     switch (storeSwitchKind(session)) {
       case 'platform': {
         const picked = await this._pickers.searchStore();
-        if (picked !== undefined && this._context.mounted()) await applyActingStorePick(this._context, picked);
+        if (picked !== undefined && this._context.mounted()) showStorePickNotice(await applyActingStorePick(this._context, picked));
         return;
       }
       case 'staff':

@@ -1,10 +1,10 @@
 import type { StoreMembership } from '../../models/store_membership';
-import { applyMembershipStorePick } from './acting_store/acting_store_selection';
+import { applyMembershipStorePick, type StorePickNotice } from './acting_store/acting_store_selection';
 import type { ScreenContext } from '../screen_context';
 
 /** Switches to a membership's store: serialised, committed, mirrored, persisted, re-bootstrapped. */
-export async function applyMembershipSwitch(context: ScreenContext, membership: StoreMembership): Promise<void> {
-  await applyMembershipStorePick(context, membership);
+export function applyMembershipSwitch(context: ScreenContext, membership: StoreMembership): Promise<StorePickNotice | null> {
+  return applyMembershipStorePick(context, membership);
 }
 
 /** The store whose membership a list marks as current. */

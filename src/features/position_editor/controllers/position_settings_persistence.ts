@@ -1,4 +1,4 @@
-import type { AuthProvider } from '../../../core/auth/auth_provider';
+import type { AuthProvider } from '../../../session/auth/auth_provider';
 import { errorText } from '../../../core/json/error_text';
 import { JsonNumber, isLosslessObject, parseLosslessJson, writeLosslessJson, type LosslessValue } from '../../../core/json/lossless_json';
 import { AppEventLog } from '../../../core/logging/app_event_log';

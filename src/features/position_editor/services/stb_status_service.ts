@@ -1,4 +1,4 @@
-import type { AuthProvider } from '../../../core/auth/auth_provider';
+import type { AuthProvider } from '../../../session/auth/auth_provider';
 import { AppEventLog } from '../../../core/logging/app_event_log';
 import { LiveCheckTrace } from '../../../core/logging/live_check_trace';
 import type { Device } from '../../../models/device_model';

@@ -8,7 +8,6 @@ import { CurrentStoreNotifier } from '../../notifiers/current_store_notifier';
 import { HomeDashboardNotifier } from '../../notifiers/home_dashboard_notifier';
 import type { HeldHttp } from '../../../platform/held_http_test_support';
 import { LocalStorageService } from '../../../services/local_storage_service';
-import { SnackBarController } from '../../../core/snack_bar';
 import { RecentStoresStorage } from '../recent_stores_storage';
 import { StoreScopeController } from '../store_scope';
 import { logIn, settle, showRootScreen, startPhone, testScreen } from '../../store_session_test_support';
@@ -46,7 +45,6 @@ const store = (hospId: string) => emu.state.storeByHospId(hospId)!;
 const rowOf = (hospId: string, over: Partial<ConstructorParameters<typeof Company>[0]> = {}) =>
   new Company({ id: 0, userid: store(hospId).ownerLoginId, companyName: store(hospId).name, token: store(hospId).uuid, uuid: store(hospId).uuid, ...over });
 const scope = () => StoreScopeController.instance.scope;
-const snack = () => SnackBarController.instance.current;
 const roleRequests = () => emu.requests({ path: '/rux/tebo/api/v1/me/store-role' });
 
 /** Every commit of the scope, as [uuid, role, epoch]. */
@@ -112,23 +110,23 @@ describe('the platform pick', () => {
     expect((await ActingStoreStorage.loadForActor('super'))?.name).toBe('owner');
   });
 
-  it('refuses a row without any uuid with the snack bar, and changes nothing', async () => {
+  it('refuses a row without any uuid with its notice, and changes nothing', async () => {
     await logIn('super');
-    await applyActingStorePick(testScreen(), rowOf('1001', { token: ' ', uuid: '' }));
-    expect(snack()).toMatchObject({ text: '매장 UUID를 확인할 수 없습니다.', kind: 'error', durationMs: 4000 });
+    expect(await applyActingStorePick(testScreen(), rowOf('1001', { token: ' ', uuid: '' }))).toEqual({ kind: 'noStoreUuid' });
     expect(scope()).toBeNull();
     expect(CurrentStoreNotifier.instance.current).toBeNull();
     expect(roleRequests()).toEqual([]);
   });
 
   it('does nothing without a logged-in user, or for a screen already closed', async () => {
-    await applyActingStorePick(testScreen(), rowOf('1001'));
+    expect(await applyActingStorePick(testScreen(), rowOf('1001'))).toBeNull();
     expect(scope()).toBeNull();
     await logIn('super');
     const closed = testScreen();
     closed.close();
-    await applyActingStorePick(closed, rowOf('1001'));
-    expect([scope(), CurrentStoreNotifier.instance.current, snack()]).toEqual([null, null, null]);
+    expect(await applyActingStorePick(closed, rowOf('1001'))).toBeNull();
+    expect(await applyActingStorePick(closed, rowOf('1001', { token: ' ', uuid: '' }))).toBeNull();
+    expect([scope(), CurrentStoreNotifier.instance.current]).toEqual([null, null]);
   });
 });
 
@@ -137,11 +135,11 @@ describe('owner and membership picks', () => {
     const auth = await logIn('owner');
     const mangwon = store('1002');
     const onCommitted = vi.fn(() => expect(StoreScopeController.instance.epoch).toBe(1));
-    await applyOwnerStorePick(testScreen(), rowOf('1002'), { onCommitted });
+    const notice = await applyOwnerStorePick(testScreen(), rowOf('1002'), { onCommitted });
     expect(onCommitted).toHaveBeenCalledOnce();
     expect(scope()).toMatchObject({ uuid: mangwon.uuid, actingStoreRole: 'owner', epoch: 2 });
     expect(auth.user?.uuid).toBe(mangwon.uuid);
-    expect(snack()).toMatchObject({ text: '햇살커피 망원점(으)로 전환했습니다.' });
+    expect(notice).toEqual({ kind: 'switched', storeName: '햇살커피 망원점' });
   });
 
   it('ends a second pick made while a switch runs with the busy notice, and changes nothing for it', async () => {
@@ -149,8 +147,8 @@ describe('owner and membership picks', () => {
     const screen = testScreen();
     const first = applyOwnerStorePick(screen, rowOf('1002'));
     const membership = StoreMembership.fromJson({ storeUuid: store('1001').uuid, storeName: '햇살커피 성수점', role: 'owner' });
-    await Promise.all([applyMembershipStorePick(screen, membership), applyOwnerStorePick(screen, rowOf('1001'))]);
-    expect(snack()).toMatchObject({ text: '매장 전환 중입니다. 잠시만 기다려 주세요.', durationMs: 4000 });
+    const busy = await Promise.all([applyMembershipStorePick(screen, membership), applyOwnerStorePick(screen, rowOf('1001'))]);
+    expect(busy).toEqual([{ kind: 'switchBusy' }, { kind: 'switchBusy' }]);
     await first;
     expect(scope()?.uuid).toBe(store('1002').uuid);
     expect(roleRequests().map((r) => r.headers['x-store-uuid'])).toEqual([store('1002').uuid]);
@@ -159,18 +157,17 @@ describe('owner and membership picks', () => {
   it('acts as the user when the membership names no owner login id', async () => {
     const auth = await logIn('staff');
     const seongsu = store('1001');
-    await applyMembershipStorePick(testScreen(), StoreMembership.fromJson({ storeUuid: ` ${seongsu.uuid} `, storeName: seongsu.name, role: 'staff' }));
+    const notice = await applyMembershipStorePick(testScreen(), StoreMembership.fromJson({ storeUuid: ` ${seongsu.uuid} `, storeName: seongsu.name, role: 'staff' }));
     await settle();
     expect(scope()).toMatchObject({ uuid: seongsu.uuid, actingLoginId: 'staff', actingStoreRole: 'staff' });
     expect(auth.actingStoreId).toBe('staff');
     expect((await ActingStoreStorage.loadForActor('staff'))?.loginId).toBe('staff');
-    expect(snack()?.text).toBe('햇살커피 성수점(으)로 전환했습니다.');
+    expect(notice).toEqual({ kind: 'switched', storeName: '햇살커피 성수점' });
   });
 
   it('refuses a membership without a store uuid', async () => {
     await logIn('staff');
-    await applyMembershipStorePick(testScreen(), StoreMembership.fromJson({ storeUuid: '  ', storeName: '성수점' }));
-    expect(snack()?.text).toBe('매장 UUID를 확인할 수 없습니다.');
+    expect(await applyMembershipStorePick(testScreen(), StoreMembership.fromJson({ storeUuid: '  ', storeName: '성수점' }))).toEqual({ kind: 'noStoreUuid' });
     expect(scope()).toBeNull();
   });
 });

@@ -4,7 +4,6 @@ import { companyV1Uuid } from '../../../models/company';
 import type { Company } from '../../../models/company';
 import type { StoreMembership } from '../../../models/store_membership';
 import { CurrentStoreNotifier } from '../../notifiers/current_store_notifier';
-import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../../../core/snack_bar';
 import type { StoreMemberRole } from '../../pelk_effective_role';
 import { RecentStoresStorage } from '../recent_stores_storage';
 import { rootScreenContext } from '../../screen_context';
@@ -16,10 +15,14 @@ import type { ActingStoreSnapshot } from './acting_store_storage';
 import { StoreSwitchCoordinator } from './store_switch_coordinator';
 import { errorText } from '../../../core/json/error_text';
 
-export const NO_STORE_UUID_MESSAGE = '매장 UUID를 확인할 수 없습니다.';
-export const SWITCH_BUSY_MESSAGE = '매장 전환 중입니다. 잠시만 기다려 주세요.';
-export const switchedMessage = (name: string): string => `${name}(으)로 전환했습니다.`;
-const NOTICE_MS = 4000;
+/**
+ * What a store pick asks its screen to tell the user, if anything: the pick cannot name the
+ * store, another switch is still running, or the switch landed on the store.
+ */
+export type StorePickNotice = { readonly kind: 'noStoreUuid' } | { readonly kind: 'switchBusy' } | { readonly kind: 'switched'; readonly storeName: string };
+
+const noStoreUuid: StorePickNotice = { kind: 'noStoreUuid' };
+const switchBusy: StorePickNotice = { kind: 'switchBusy' };
 
 // The legacy server's name for accounts without a store of their own.
 const LEGACY_PLACEHOLDER_NAME = '기본병원';
@@ -72,13 +75,10 @@ function _persistActingStoreSnapshotInBackground(snapshot: ActingStoreSnapshot):
   });
 }
 
-/** Runs `work` under the store-switch lock; false (and the busy notice) when another switch holds it. */
-async function _runSerializedStoreSwitch(context: ScreenContext, work: () => Promise<void>): Promise<boolean> {
+/** Runs `work` under the store-switch lock; false when another switch holds it. */
+async function _runSerializedStoreSwitch(work: () => Promise<void>): Promise<boolean> {
   const switches = StoreSwitchCoordinator.instance;
-  if (!switches.tryLock()) {
-    if (context.mounted()) showSnackBar(SWITCH_BUSY_MESSAGE, 'info', NOTICE_MS);
-    return false;
-  }
+  if (!switches.tryLock()) return false;
   try {
     await work();
   } finally {
@@ -99,10 +99,7 @@ async function _platformPick(
   { actingStoreRole = 'storeManager', skipDashboardReload = false }: ActingStorePickOptions,
 ): Promise<number | null> {
   const uuid = companyV1Uuid(company);
-  if (uuid === null) {
-    if (context.mounted()) showErrorSnackBar(NO_STORE_UUID_MESSAGE, NOTICE_MS);
-    return null;
-  }
+  if (uuid === null) return null;
   const actor = actorId();
   if (actor === '') return null;
   const name = companyDisplayName(company);
@@ -119,64 +116,63 @@ async function _platformPick(
   return ticket;
 }
 
-/** A platform user (or an owner, through the owner pick) works on the store of a company row. */
-export async function applyActingStorePick(context: ScreenContext, company: Company, options: ActingStorePickOptions = {}): Promise<void> {
+/**
+ * A platform user (or an owner, through the owner pick) works on the store of a company row;
+ * a row without a store uuid is reported while the screen is shown.
+ */
+export async function applyActingStorePick(context: ScreenContext, company: Company, options: ActingStorePickOptions = {}): Promise<StorePickNotice | null> {
+  if (companyV1Uuid(company) === null) return context.mounted() ? noStoreUuid : null;
   await _platformPick(context, company, options);
+  return null;
 }
 
-/** Reports the switch on the root screen when the scope really moved to the store. */
-function _reportSwitched(root: ScreenContext, uuid: string, name: string): void {
-  if (root.mounted() && StoreScopeController.instance.scope?.uuid === uuid) showSuccessSnackBar(switchedMessage(name));
+/** The switch is reported on the root screen only when the scope really moved to the store. */
+function _switched(root: ScreenContext, uuid: string, name: string): StorePickNotice | null {
+  return root.mounted() && StoreScopeController.instance.scope?.uuid === uuid ? { kind: 'switched', storeName: name } : null;
 }
 
 /** An owner or manager switches to one of their own stores, acting as its owner. */
-export async function applyOwnerStorePick(context: ScreenContext, company: Company, { onCommitted }: { onCommitted?: () => void } = {}): Promise<void> {
+export async function applyOwnerStorePick(context: ScreenContext, company: Company, { onCommitted }: { onCommitted?: () => void } = {}): Promise<StorePickNotice | null> {
   const uuid = companyV1Uuid(company);
-  if (uuid === null) {
-    if (context.mounted()) showErrorSnackBar(NO_STORE_UUID_MESSAGE, NOTICE_MS);
-    return;
-  }
+  if (uuid === null) return context.mounted() ? noStoreUuid : null;
   const actor = actorId();
-  if (actor === '') return;
+  if (actor === '') return null;
   const name = companyDisplayName(company);
   let ticket: number | null = null;
-  const ran = await _runSerializedStoreSwitch(context, async () => {
+  const ran = await _runSerializedStoreSwitch(async () => {
     ticket = await _platformPick(context, company, { actingStoreRole: 'owner', skipDashboardReload: true });
     if (context.mounted()) onCommitted?.();
   });
-  if (!ran) return;
+  if (!ran) return context.mounted() ? switchBusy : null;
   const root = rootScreenContext();
-  if (!root.mounted()) return;
+  if (!root.mounted()) return null;
   await bootstrapAfterStoreSwitch(root, 'owner', name, uuid, actor, { ticket: ticket ?? undefined });
-  _reportSwitched(root, uuid, name.trim());
+  return _switched(root, uuid, name.trim());
 }
 
 /** A store user switches to the store of one of their memberships. */
-export async function applyMembershipStorePick(context: ScreenContext, membership: StoreMembership): Promise<void> {
+export async function applyMembershipStorePick(context: ScreenContext, membership: StoreMembership): Promise<StorePickNotice | null> {
   const uuid = membership.storeUuid.trim();
-  if (uuid === '') {
-    if (context.mounted()) showErrorSnackBar(NO_STORE_UUID_MESSAGE, NOTICE_MS);
-    return;
-  }
+  if (uuid === '') return context.mounted() ? noStoreUuid : null;
   const actor = actorId();
-  if (actor === '') return;
+  if (actor === '') return null;
   const role = parseStoreMemberRole(membership.role);
   const ownerLoginId = membership.ownerLoginId.trim();
   const loginId = ownerLoginId === '' ? actor : ownerLoginId;
   const name = membership.storeName;
   let ticket: number | null = null;
-  const ran = await _runSerializedStoreSwitch(context, async () => {
+  const ran = await _runSerializedStoreSwitch(async () => {
     if (!context.mounted()) return;
     ticket = _commitActingStoreSwitch(uuid, name, loginId, role);
     if (!context.mounted()) return;
     _mirrorActingStoreSwitch(name, uuid, role);
     _persistActingStoreSnapshotInBackground({ actor, uuid, name, loginId, role });
   });
-  if (!ran) return;
+  if (!ran) return context.mounted() ? switchBusy : null;
   const root = rootScreenContext();
-  if (!root.mounted()) return;
+  if (!root.mounted()) return null;
   await bootstrapAfterStoreSwitch(root, membership.role, name, uuid, actor, { ticket: ticket ?? undefined });
-  _reportSwitched(root, uuid, name.trim());
+  return _switched(root, uuid, name.trim());
 }
 
 /**
