@@ -8,6 +8,7 @@ import { LiveCheckTrace } from '../../core/logging/live_check_trace';
 import { UserModel } from '../../models/user_model';
 import { devicesOfHosp, startSecureSession } from './call_lane_test_support';
 import { MqttService } from '../../services/mqtt/mqtt_service';
+import { MqttRouteResolver, SECURE_LIST_TTL_MS } from '../../services/mqtt/mqtt_route_resolver';
 import type { AuthProvider } from '../auth/auth_provider';
 import { AuthCallLane } from '../../services/mqtt/call_lane/auth_call_lane';
 import type { CallLaneHost, CallLaneSecurity } from '../../services/mqtt/call_lane/auth_call_lane';
@@ -280,12 +281,15 @@ describe('the session on the emulator', () => {
     await expect.poll(heard).toBe(1);
   }, 20_000);
 
-  it('makes no route refresh for a PC calling device', async () => {
+  it('leaves the route to the publish, which makes no route refresh for a PC calling device', async () => {
     const auth = await startSecureSession(emu, 'owner');
     const [pc] = devicesOfHosp(emu, '1001').pcs;
+    const refreshedAt = MqttRouteResolver.instance.lastRefreshAt;
+    vi.setSystemTime(Date.now() + SECURE_LIST_TTL_MS + 1000);
     CallPublishTrace.start({ cmd: 'CL1', payload: '', source: 'test', swkind: 'vocaro', targetDeviceId: pc!.deviceId });
     expect(await auth.ensureMqttForPublish('vocaro', pc!.deviceId)).toBe(true);
-    expect(messages('call')).toContain('ensure.route_skip');
-    expect(messages('call')).not.toContain('ensure.route_refresh');
+    expect(await MqttService.instance.publish(pc!.deviceId, '2!CL1', { swkind: 'vocaro' })).toBe(true);
+    expect(MqttRouteResolver.instance.lastRefreshAt).toBe(refreshedAt);
+    vi.useRealTimers();
   });
 });

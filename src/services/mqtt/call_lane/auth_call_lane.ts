@@ -4,7 +4,6 @@ import { LiveCheckTrace } from '../../../core/logging/live_check_trace';
 import { CallMessage } from '../../../models/call_message';
 import type { UserModel } from '../../../models/user_model';
 import { CALL_TOPIC_PREFIX, MqttService } from '../mqtt_service';
-import { MqttRouteResolver } from '../mqtt_route_resolver';
 import type { MessageSubscription } from '../mqtt_lane_connection';
 import { errorText } from '../../../core/json/error_text';
 
@@ -215,12 +214,12 @@ export class AuthCallLane {
       const generation = this._secure.secureWorkGeneration;
       const id = deviceId?.trim() ?? '';
       const storeId = this._host.effectiveMqttStoreId;
-      step('ensure.begin', `storeId=${storeId} ${this.mqttDebugSnapshot()}`);
+      // the route to the box is decided once, by the publish itself
+      step('ensure.begin', `storeId=${storeId} deviceId=${id} swkind=${swkind ?? '-'} ${this.mqttDebugSnapshot()}`);
       let path: string;
       if (await this._secure.applyCachedSecureCredentialsIfAny()) {
         step('ensure.cache_hit', `storeId=${storeId}`);
         AppEventLog.instance.add('Secure', 'credential 적용 (cache)', `storeId=${storeId}`);
-        await this._refreshRouteFor(swkind, id, step, true);
         if (this._secure.secureWorkGeneration !== generation) {
           step('ensure.fail', 'genStale');
           return false;
@@ -236,7 +235,6 @@ export class AuthCallLane {
           step('ensure.fail', 'register');
           return false;
         }
-        await this._refreshRouteFor(swkind, id, step, false);
         path = 'register path';
       }
       if (!(await this._ensureMqttConnectedForPublish())) {
@@ -268,9 +266,8 @@ export class AuthCallLane {
         step('ensure.store_ready', `ok=${ready}`);
         return ready;
       }
-      step('ensure.cache_hit', `storeId=${storeId} ${this.mqttDebugSnapshot()}`);
+      step('ensure.cache_hit', `storeId=${storeId} deviceId=${id} swkind=${swkind ?? '-'} ${this.mqttDebugSnapshot()}`);
       AppEventLog.instance.add('Secure', 'credential 적용 (cache)', `storeId=${storeId}`);
-      await this._refreshRouteFor(swkind, id, step, true);
       const subscribed = await this.ensureCallTopicSubscribed();
       const stale = this._secure.secureWorkGeneration !== generation;
       if (subscribed && !stale) {
@@ -284,22 +281,6 @@ export class AuthCallLane {
       step('ensure.fail', errorText(error));
       return false;
     }
-  }
-
-  /** PC calling devices need no route list; the refresh itself honours the five-minute life. */
-  private async _refreshRouteFor(
-    swkind: string | null | undefined,
-    deviceId: string,
-    step: (name: string, detail?: string) => void,
-    noteSkip: boolean,
-  ): Promise<void> {
-    if (deviceId === '') return;
-    if (MqttRouteResolver.isVocaroSwkind(swkind)) {
-      if (noteSkip) step('ensure.route_skip', `vocaro bypass deviceId=${deviceId}`);
-      return;
-    }
-    step('ensure.route_refresh', deviceId);
-    await MqttRouteResolver.instance.refresh();
   }
 
   private async _ensureMqttConnectedForPublish(): Promise<boolean> {
