@@ -9,6 +9,7 @@ ensureBrowser();
 const env = { ...process.env, TZ: 'America/Los_Angeles', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
 const steps = [
   ['타입 검사', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['레이어 검사', 'node', ['scripts/layer_check.mjs']],
   ['린트', 'npx', ['eslint', '--max-warnings', '0', '.']],
   ['Vitest', 'npx', ['vitest', 'run']],
   ['빌드', 'npx', ['vite', 'build', '--logLevel', 'warn']],
