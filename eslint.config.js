@@ -75,4 +75,6 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly' } },
   },
+  // typescript-eslint turns this off for TypeScript files; a test with code after its return checks nothing
+  { files: ['**/*.{ts,tsx,mts,js,mjs}'], rules: { 'no-unreachable': 'error' } },
 );

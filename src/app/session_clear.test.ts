@@ -94,6 +94,8 @@ const fillers: readonly (() => SessionCache)[] = [
   () => {
     StoreOnboardingCache.instance.put('store-a', new StoreOnboardingContent('', [], [], true));
     return StoreOnboardingCache.instance;
+  },
+  () => {
     ScheduleChangeRequestsCache.instance.putFor('store-a', true, []);
     return ScheduleChangeRequestsCache.instance;
   },
@@ -116,6 +118,8 @@ const fillers: readonly (() => SessionCache)[] = [
   () => {
     ScheduleMonthCache.instance.putFor('store-a', '2026-03', { days: [], employees: [], settings: undefined });
     return ScheduleMonthCache.instance;
+  },
+  () => {
     FleetMonitorSessionCache.instance.put(true, []);
     return FleetMonitorSessionCache.instance;
   },
@@ -130,6 +134,10 @@ describe('the session clear over every cache of the app', () => {
   it('leaves each one empty once it was created', () => {
     const caches = fillers.map((fill) => fill());
     expect(createdSessionCaches()).toEqual(expect.arrayContaining(caches));
+    // a filler that leaves its cache empty would make the check below pass for nothing; the
+    // device repository holds only running fetches, and its own test clears one in flight
+    const filled = caches.filter((cache) => !(cache instanceof StoreDevicesRepository));
+    expect(filled.filter((cache) => cache.isEmpty).map((cache) => cache.constructor.name)).toEqual([]);
 
     clearSessionProviders();
 
