@@ -11,13 +11,15 @@ export default defineConfig({
   define: deploymentDefine,
   test: {
     passWithNoTests: false,
+    // a passing test prints nothing; a failing one prints its console beside its failure
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'emulator/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'emulator/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
           testTimeout: 20000,
           hookTimeout: 20000,
         },

@@ -9,15 +9,32 @@ const BASE_PORTS = {
   secureMqttWs: 28884,
 } as const;
 
+type Ports = { readonly [K in keyof typeof BASE_PORTS]: number };
+
+/** Every fixed port moved by `offset`; an offset that would push one past 65535 is refused. */
+export function portsAt(offset: number): Ports {
+  const highest = Math.max(...Object.values(BASE_PORTS)) + offset;
+  if (!Number.isSafeInteger(offset) || offset < 0 || highest > 65535) {
+    throw new Error(`port offset ${offset} puts a fixed port outside 1..65535`);
+  }
+  return Object.fromEntries(Object.entries(BASE_PORTS).map(([k, v]) => [k, v + offset])) as Ports;
+}
+
+/** The offset PELK_PORT_OFFSET names; unset is 0, anything but a whole number is refused. */
+export function portOffsetOf(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 0;
+  // a typo must not land the run silently on another checkout's ports
+  if (!/^\d{1,5}$/.test(raw.trim())) throw new Error(`PELK_PORT_OFFSET must be a whole number, not "${raw}"`);
+  return Number(raw.trim());
+}
+
 // PELK_PORT_OFFSET moves every port at once, so two checkouts can run their browser
-// tests side by side; the build, the emulator and Playwright all read it here.
-const rawOffset = typeof process === 'undefined' ? undefined : process.env.PELK_PORT_OFFSET;
-const offset = rawOffset && /^\d{1,4}$/.test(rawOffset) ? Number(rawOffset) : 0;
+// tests side by side; the build, the emulator and Playwright all read it here. Each
+// Playwright worker runs with an offset of its own on top (e2e/worker_ports.ts).
+const offset = portOffsetOf(typeof process === 'undefined' ? undefined : process.env.PELK_PORT_OFFSET);
 
 /** The loopback ports `npm start`, the browser tests and the bench use. */
-export const FIXED_PORTS: { readonly [K in keyof typeof BASE_PORTS]: number } = Object.fromEntries(
-  Object.entries(BASE_PORTS).map(([k, v]) => [k, v + offset]),
-) as { [K in keyof typeof BASE_PORTS]: number };
+export const FIXED_PORTS: Ports = portsAt(offset);
 
 export type EmulatorPorts = { -readonly [K in Exclude<keyof typeof BASE_PORTS, 'app'>]: number };
 
