@@ -1,3 +1,6 @@
+// first: in a worker it moves PELK_PORT_OFFSET to the worker's own servers
+import './e2e/worker_ports.ts';
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { FIXED_PORTS } from './emulator/fixed_ports.ts';
 import { findChromium } from './scripts/setup.mjs';
@@ -7,9 +10,12 @@ const executablePath = findChromium() ?? undefined;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  // one emulator holds the state every road reads and resets
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has an emulator and an app of its own (e2e/global_setup.ts), and each road
+  // resets its emulator first, so roads run in any order and in any worker. One core is left
+  // for the servers, and six at most run at once.
+  workers: Math.max(1, Math.min(6, availableParallelism() - 1)),
+  fullyParallel: true,
+  globalSetup: './e2e/global_setup.ts',
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,
@@ -17,6 +23,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
+    // in a worker, its own app server
     baseURL: `http://127.0.0.1:${FIXED_PORTS.app}/`,
     locale: 'ko-KR',
     timezoneId: 'Asia/Seoul',
@@ -27,18 +34,4 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
-  webServer: [
-    {
-      command: 'npx tsx emulator/main.ts',
-      url: `http://127.0.0.1:${FIXED_PORTS.secureHttp}/rux/tebo/health`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
-    },
-    {
-      command: 'npx vite preview --logLevel warn',
-      url: `http://127.0.0.1:${FIXED_PORTS.app}/`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
-    },
-  ],
 });

@@ -3,20 +3,12 @@
 // grandchildren too, and each ending by itself once the process that started it is gone.
 import { spawn } from 'node:child_process';
 import { get } from 'node:http';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { clearTimeout } from 'node:timers';
 import { pathToFileURL } from 'node:url';
-import { root } from './setup.mjs';
+import { binOf, root } from './setup.mjs';
 
-const require = createRequire(path.join(root, 'package.json'));
 const exitWithParent = pathToFileURL(path.join(root, 'scripts', 'exit_with_parent.mjs')).href;
-
-function binOf(pkg, name) {
-  const manifestPath = require.resolve(`${pkg}/package.json`);
-  const bin = require(manifestPath).bin;
-  return path.resolve(path.dirname(manifestPath), typeof bin === 'string' ? bin : bin[name]);
-}
 
 export const viteBin = binOf('vite', 'vite');
 

@@ -2,10 +2,19 @@
 // tests Debian's chromium and fonts-noto-cjk (as root), or a message naming them.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The file of a package's command, to run with `node` directly (npx costs a process and a lookup). */
+export function binOf(pkg, name) {
+  const require = createRequire(path.join(root, 'package.json'));
+  const manifestPath = require.resolve(`${pkg}/package.json`);
+  const bin = require(manifestPath).bin;
+  return path.resolve(path.dirname(manifestPath), typeof bin === 'string' ? bin : bin[name]);
+}
 
 function run(cmd, args) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });

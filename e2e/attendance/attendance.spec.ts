@@ -91,11 +91,12 @@ test.describe('attendance check-in', () => {
   test('a code turns expired on time, and a rescan registers', async ({ page, context, request }) => {
     await context.setGeolocation(AT_STORE);
     await fakeCamera(page);
-    const code = await issueCode(request, 4);
+    // long enough to outlast the log-in on a busy machine, which must still find it valid
+    const code = await issueCode(request, 10);
     await openLinkAndLogIn(page, code.attendLink);
     await expect(page.getByText('등록할 항목을 선택해 주세요')).toBeVisible({ timeout: 15_000 });
     const expiredHeading = page.getByRole('heading', { name: 'QR이 만료되었습니다' });
-    await expect(expiredHeading).toBeVisible({ timeout: 8_000 });
+    await expect(expiredHeading).toBeVisible({ timeout: Math.max(0, code.payload.exp * 1000 - Date.now()) + 4_000 });
     // within about a second of the code's last second
     expect(Date.now() / 1000 - code.payload.exp).toBeLessThan(1.5);
     await expect(page.getByRole('button', { name: /출근 등록/ })).toBeDisabled();

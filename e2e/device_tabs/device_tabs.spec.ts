@@ -15,6 +15,9 @@ interface Received {
 
 let harness: Awaited<ReturnType<typeof serveHarness>>;
 
+// the file's roads stay in one worker, which builds the harness page once
+test.describe.configure({ mode: 'default' });
+
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   harness = await serveHarness(await buildTabsHarness());

@@ -18,6 +18,9 @@ interface Row {
 
 let harness: Awaited<ReturnType<typeof serveHarness>>;
 
+// the file's roads stay in one worker, which builds the harness page once
+test.describe.configure({ mode: 'default' });
+
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   harness = await serveHarness(await buildHarness());

@@ -21,7 +21,8 @@ export async function buildHarness(root = ownRoot, name = 'device'): Promise<str
     logLevel: 'warn',
     plugins: [react()],
     define: deploymentDefine,
-    build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
+    // one chunk for a test page on loopback: its size warns of nothing
+    build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 10_000 },
   });
   if (!existsSync(join(outDir, 'index.html'))) throw new Error('harness build wrote no page');
   return outDir;
