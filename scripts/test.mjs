@@ -84,7 +84,12 @@ function playwrightFailures() {
   const found = (report.errors ?? []).map((e) => (e.message ?? '').split('\n')[0]);
   const walk = (suite, titles) => {
     for (const spec of suite.specs ?? []) {
-      if (spec.tests.some((t) => t.status === 'unexpected')) found.push(`e2e/${spec.file}:${spec.line} › ${[...titles, spec.title].join(' › ')}`);
+      const failed = spec.tests.find((t) => t.status === 'unexpected');
+      if (!failed) continue;
+      // the log of the servers the road ran against
+      const worker = failed.results.at(-1)?.parallelIndex;
+      const log = worker === undefined ? '' : `  (${SERVER_LOGS}worker-${worker}.log)`;
+      found.push(`e2e/${spec.file}:${spec.line} › ${[...titles, spec.title].join(' › ')}${log}`);
     }
     for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
   };
