@@ -18,8 +18,8 @@ export function workerPortOffset(checkoutOffset: number, parallelIndex: number):
 const slot = process.env.TEST_PARALLEL_INDEX;
 // set once: the config may load again in the same worker
 if (slot !== undefined && process.env.PELK_CHECKOUT_PORT_OFFSET === undefined) {
-  const checkout = process.env.PELK_PORT_OFFSET ?? '';
+  const checkout = (process.env.PELK_PORT_OFFSET ?? '').trim();
   process.env.PELK_CHECKOUT_PORT_OFFSET = checkout;
-  // a malformed checkout offset stays malformed, for fixed_ports.ts to refuse
-  process.env.PELK_PORT_OFFSET = /^\d+$/.test(checkout.trim()) || checkout.trim() === '' ? String(workerPortOffset(Number(checkout.trim() || '0'), Number(slot))) : checkout;
+  // a malformed checkout offset stays as it is, for fixed_ports.ts to refuse
+  if (/^\d*$/.test(checkout)) process.env.PELK_PORT_OFFSET = String(workerPortOffset(Number(checkout), Number(slot)));
 }
