@@ -32,7 +32,8 @@ export function SnackBarHost() {
   const message = controller.current;
   const bar = useRef<HTMLDivElement>(null);
 
-  // placed before it is painted, and again once an opening sheet has settled
+  // placed before it is painted, again once an opening sheet has settled, and whenever the
+  // page changes under it (the tab bar of a shell still loading arrives after the message)
   useLayoutEffect(() => {
     if (!message) return;
     const place = () => {
@@ -40,7 +41,17 @@ export function SnackBarHost() {
     };
     place();
     const settle = setTimeout(place, SETTLE_MS);
-    return () => clearTimeout(settle);
+    let frame = 0;
+    const watch = new MutationObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(place);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    return () => {
+      clearTimeout(settle);
+      cancelAnimationFrame(frame);
+      watch.disconnect();
+    };
   }, [message]);
 
   useEffect(() => {
