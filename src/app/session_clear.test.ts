@@ -33,6 +33,7 @@ import {
 import { LaborSettings } from '../models/labor_settings';
 import { FleetMonitorSessionCache } from '../features/remote_monitor/services/fleet_monitor_session_cache';
 import { MonitorDeepLinkCoordinator } from '../features/remote_monitor/monitor_deep_link_coordinator';
+import { PelkCalendarDataCache } from '../features/schedule/calendar/pelk_calendar_data_cache';
 
 afterEach(() => resetInstancesForTests());
 
@@ -94,6 +95,8 @@ const fillers: readonly (() => SessionCache)[] = [
   () => {
     StoreOnboardingCache.instance.put('store-a', new StoreOnboardingContent('', [], [], true));
     return StoreOnboardingCache.instance;
+  },
+  () => {
     ScheduleChangeRequestsCache.instance.putFor('store-a', true, []);
     return ScheduleChangeRequestsCache.instance;
   },
@@ -116,8 +119,15 @@ const fillers: readonly (() => SessionCache)[] = [
   () => {
     ScheduleMonthCache.instance.putFor('store-a', '2026-03', { days: [], employees: [], settings: undefined });
     return ScheduleMonthCache.instance;
+  },
+  () => {
     FleetMonitorSessionCache.instance.put(true, []);
     return FleetMonitorSessionCache.instance;
+  },
+  () => {
+    PelkCalendarDataCache.instance.putStoreShared('store-a', { employees: [], storeSettings: undefined });
+    PelkCalendarDataCache.instance.put('store-a', '2026-03', { schedules: [], events: [], employees: [], storeSettings: undefined, attendanceSessions: [], holidayLabelByDate: new Map(), legalHolidayDates: new Set() });
+    return PelkCalendarDataCache.instance;
   },
   () => {
     const before = new Set(createdSessionCaches());
