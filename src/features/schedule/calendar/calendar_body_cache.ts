@@ -1,16 +1,11 @@
 import { IsoDateTime } from '../../../core/time/iso_date_time';
-import {
-  calendarDateKey,
-  calendarDaysInRange,
-  dateOnly,
-  monthGridEnd,
-  monthGridStart,
-} from './comman/calendar_date_logic';
+import { calendarDateKey, localDay, monthGridEnd, monthGridStart } from './comman/calendar_date_logic';
 import { scheduleMonthCellTitle, type ScheduleSummary, type TaskSummary } from './schedule_summary';
 
 // The rows and spans of a loaded range, sorted by local day once per load, so that a view
 // looks its days up instead of scanning every entry for every cell. Days are keyed by
-// `calendarDateKey` ("yyyy-MM-dd"): a JS Map cannot key by a date's value.
+// `calendarDateKey` ("yyyy-MM-dd"): a JS Map cannot key by a date's value. A day steps by
+// date, never by 24 hours.
 
 /** The entries of one local day. */
 export interface DayAggregate {
@@ -48,9 +43,29 @@ export function tasksOn(cache: CalendarBodyCache, day: Date): readonly TaskSumma
 
 // -- span days ---------------------------------------------------------------------
 
-/** Parses each text once per build: a range holds thousands of rows at a few start times. */
+const DAY_MS = 86_400_000;
+
+/** A local calendar day as a whole number (days since 1970-01-01 of its date), for comparing and stepping without the zone. */
+function dayNumberOf(t: Date): number {
+  const d = new Date(0);
+  d.setUTCFullYear(t.getFullYear(), t.getMonth(), t.getDate());
+  return Math.round(d.getTime() / DAY_MS);
+}
+
+function dayOfNumber(n: number): Date {
+  const d = new Date(n * DAY_MS);
+  return localDay(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+}
+
+/**
+ * What one build reads of its texts, each worked out once: a loaded range holds thousands of
+ * rows at a few start times. Days are numbered and keyed without the zone once the parsed
+ * moment has given its local date.
+ */
 class LocalTimes {
   private readonly _ms = new Map<string, number | null>();
+  private readonly _days = new Map<string, number | null>();
+  private readonly _keys = new Map<number, string>();
 
   ms(text: string): number | null {
     let ms = this._ms.get(text);
@@ -61,50 +76,67 @@ class LocalTimes {
     return ms;
   }
 
-  day(text: string): Date | null {
-    const ms = this.ms(text);
-    return ms === null ? null : dateOnly(new Date(ms));
+  dayNumber(text: string): number | null {
+    let day = this._days.get(text);
+    if (day === undefined) {
+      const ms = this.ms(text);
+      day = ms === null ? null : dayNumberOf(new Date(ms));
+      this._days.set(text, day);
+    }
+    return day;
+  }
+
+  /** `calendarDateKey` of a numbered day. */
+  key(day: number): string {
+    let key = this._keys.get(day);
+    if (key === undefined) {
+      const d = new Date(day * DAY_MS);
+      key = `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`;
+      this._keys.set(day, key);
+    }
+    return key;
   }
 }
 
 const onceTimes = (): LocalTimes => new LocalTimes();
 
 export function parseTaskCalendarStartDay(task: TaskSummary): Date | null {
-  return onceTimes().day(task.startAt);
+  const n = onceTimes().dayNumber(task.startAt);
+  return n === null ? null : dayOfNumber(n);
 }
 
 export function parseDueDay(task: TaskSummary): Date | null {
-  return onceTimes().day(task.dueAt);
+  const n = onceTimes().dayNumber(task.dueAt);
+  return n === null ? null : dayOfNumber(n);
 }
 
 /** Start and end day of a span: either stands in for the other; a start after the end leaves the start alone. */
-function spanBounds(task: TaskSummary, times: LocalTimes): { start: Date; end: Date } | null {
-  const startDay = times.day(task.startAt);
-  const dueDay = times.day(task.dueAt);
+function spanBounds(task: TaskSummary, times: LocalTimes): { start: number; end: number } | null {
+  const startDay = times.dayNumber(task.startAt);
+  const dueDay = times.dayNumber(task.dueAt);
   const start = startDay ?? dueDay;
   const end = dueDay ?? startDay;
   if (start === null || end === null) return null;
-  return { start, end: start.getTime() > end.getTime() ? start : end };
+  return { start, end: Math.max(start, end) };
 }
+
+/** The numbered days of a span within [first, last]; none when it misses them. */
+function clampedDays(task: TaskSummary, first: number, last: number, times: LocalTimes): { from: number; to: number } | null {
+  const bounds = spanBounds(task, times);
+  if (bounds === null || bounds.end < first || bounds.start > last) return null;
+  return { from: Math.max(bounds.start, first), to: Math.min(bounds.end, last) };
+}
+
+const daysFrom = (from: number, to: number): Date[] => Array.from({ length: to - from + 1 }, (_, i) => dayOfNumber(from + i));
 
 export function taskCalendarLocalSpanDays(task: TaskSummary): Date[] {
   const bounds = spanBounds(task, onceTimes());
-  return bounds === null ? [] : calendarDaysInRange(bounds.start, bounds.end);
-}
-
-function clampedSpan(task: TaskSummary, rangeStart: Date, rangeEnd: Date, times: LocalTimes): Date[] {
-  const bounds = spanBounds(task, times);
-  if (bounds === null) return [];
-  const first = dateOnly(rangeStart);
-  const last = dateOnly(rangeEnd);
-  if (bounds.end.getTime() < first.getTime() || bounds.start.getTime() > last.getTime()) return [];
-  const from = bounds.start.getTime() > first.getTime() ? bounds.start : first;
-  const to = bounds.end.getTime() < last.getTime() ? bounds.end : last;
-  return calendarDaysInRange(from, to);
+  return bounds === null ? [] : daysFrom(bounds.start, bounds.end);
 }
 
 export function taskCalendarLocalSpanDaysClamped(task: TaskSummary, rangeStart: Date, rangeEnd: Date): Date[] {
-  return clampedSpan(task, rangeStart, rangeEnd, onceTimes());
+  const days = clampedDays(task, dayNumberOf(rangeStart), dayNumberOf(rangeEnd), onceTimes());
+  return days === null ? [] : daysFrom(days.from, days.to);
 }
 
 export function taskLocalSpanCoversLocalDay(task: TaskSummary, day: Date): boolean {
@@ -112,19 +144,20 @@ export function taskLocalSpanCoversLocalDay(task: TaskSummary, day: Date): boole
 }
 
 export function tasksDueOnDay(tasks: readonly TaskSummary[], day: Date): TaskSummary[] {
-  return tasks.filter((t) => taskLocalSpanCoversLocalDay(t, day));
+  const times = onceTimes();
+  const n = dayNumberOf(day);
+  return tasks.filter((t) => clampedDays(t, n, n, times) !== null);
 }
 
 export function taskLocalSpanIntersectsDateRange(task: TaskSummary, from: Date, to: Date): boolean {
-  const bounds = spanBounds(task, onceTimes());
-  if (bounds === null) return false;
-  return bounds.end.getTime() >= dateOnly(from).getTime() && bounds.start.getTime() <= dateOnly(to).getTime();
+  return clampedDays(task, dayNumberOf(from), dayNumberOf(to), onceTimes()) !== null;
 }
 
 export function tasksForMonthGridVisibleRange(tasks: readonly TaskSummary[], month: Date, weekStart: number): TaskSummary[] {
-  const start = monthGridStart(month, weekStart);
-  const end = monthGridEnd(month, weekStart);
-  return tasks.filter((t) => taskLocalSpanIntersectsDateRange(t, start, end));
+  const times = onceTimes();
+  const first = dayNumberOf(monthGridStart(month, weekStart));
+  const last = dayNumberOf(monthGridEnd(month, weekStart));
+  return tasks.filter((t) => clampedDays(t, first, last, times) !== null);
 }
 
 // -- colours -------------------------------------------------------------------------
@@ -152,53 +185,59 @@ function aggregateFor(map: Map<string, DayAggregate>, key: string): DayAggregate
   return aggregate;
 }
 
-/** Spans on every day they cover within the range; rows on the day they start only, unclamped. */
-export function buildDayAggregates(rangeStart: Date, rows: readonly ScheduleSummary[], spans: readonly TaskSummary[], rangeEnd: Date): Map<string, DayAggregate> {
-  return dayAggregates(rangeStart, rows, spans, rangeEnd, onceTimes());
+/** The day keys each span covers within the range, worked out once for both maps. */
+function spanDayKeys(spans: readonly TaskSummary[], rangeStart: Date, rangeEnd: Date, times: LocalTimes): string[][] {
+  const first = dayNumberOf(rangeStart);
+  const last = dayNumberOf(rangeEnd);
+  return spans.map((span) => {
+    const days = clampedDays(span, first, last, times);
+    const keys: string[] = [];
+    if (days !== null) for (let d = days.from; d <= days.to; d++) keys.push(times.key(d));
+    return keys;
+  });
 }
 
-function dayAggregates(rangeStart: Date, rows: readonly ScheduleSummary[], spans: readonly TaskSummary[], rangeEnd: Date, times: LocalTimes): Map<string, DayAggregate> {
+/** Spans on every day they cover within the range; rows on the day they start only, unclamped. */
+export function buildDayAggregates(rangeStart: Date, rows: readonly ScheduleSummary[], spans: readonly TaskSummary[], rangeEnd: Date): Map<string, DayAggregate> {
+  const times = onceTimes();
+  return dayAggregates(rows, spans, spanDayKeys(spans, rangeStart, rangeEnd, times), times);
+}
+
+function dayAggregates(rows: readonly ScheduleSummary[], spans: readonly TaskSummary[], spanKeys: readonly string[][], times: LocalTimes): Map<string, DayAggregate> {
   const map = new Map<string, DayAggregate>();
-  for (const span of spans) {
-    for (const day of clampedSpan(span, rangeStart, rangeEnd, times)) aggregateFor(map, calendarDateKey(day)).tasks.push(span);
-  }
-  const dayKeys = new Map<number, string>();
+  spans.forEach((span, i) => {
+    for (const key of spanKeys[i]!) aggregateFor(map, key).tasks.push(span);
+  });
   for (const row of rows) {
-    const ms = times.ms(row.startAt);
-    if (ms === null) continue;
-    let key = dayKeys.get(ms);
-    if (key === undefined) {
-      key = calendarDateKey(new Date(ms));
-      dayKeys.set(ms, key);
-    }
-    aggregateFor(map, key).schedules.push(row);
+    const day = times.dayNumber(row.startAt);
+    if (day !== null) aggregateFor(map, times.key(day)).schedules.push(row);
   }
   return map;
 }
 
 export function buildCalendarTasksByDayIndex(spans: readonly TaskSummary[], rangeStart: Date, rangeEnd: Date): Map<string, TaskSummary[]> {
-  return tasksByDayIndex(spans, rangeStart, rangeEnd, onceTimes());
+  return tasksByDayIndex(spans, spanDayKeys(spans, rangeStart, rangeEnd, onceTimes()));
 }
 
-function tasksByDayIndex(spans: readonly TaskSummary[], rangeStart: Date, rangeEnd: Date, times: LocalTimes): Map<string, TaskSummary[]> {
+function tasksByDayIndex(spans: readonly TaskSummary[], spanKeys: readonly string[][]): Map<string, TaskSummary[]> {
   const map = new Map<string, TaskSummary[]>();
-  for (const span of spans) {
-    for (const day of clampedSpan(span, rangeStart, rangeEnd, times)) {
-      const key = calendarDateKey(day);
+  spans.forEach((span, i) => {
+    for (const key of spanKeys[i]!) {
       const list = map.get(key);
       if (list === undefined) map.set(key, [span]);
       else list.push(span);
     }
-  }
+  });
   return map;
 }
 
 export function buildCalendarBodyCache(rangeStart: Date, rangeEnd: Date, spans: readonly TaskSummary[], rows: readonly ScheduleSummary[]): CalendarBodyCache {
   const times = onceTimes();
+  const spanKeys = spanDayKeys(spans, rangeStart, rangeEnd, times);
   return {
     tasks: Object.freeze([...spans]),
-    aggregatesByDay: dayAggregates(rangeStart, rows, spans, rangeEnd, times),
-    tasksByDay: tasksByDayIndex(spans, rangeStart, rangeEnd, times),
+    aggregatesByDay: dayAggregates(rows, spans, spanKeys, times),
+    tasksByDay: tasksByDayIndex(spans, spanKeys),
   };
 }
 

@@ -14,17 +14,27 @@ import {
   type TaskSummary,
 } from './schedule_summary';
 
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
 const DEFAULT_START = '09:00';
 const DEFAULT_END = '18:00';
 
-const blank = (v: string | null | undefined): boolean => (v ?? '').trim() === '';
+/** Empty or white space only; most texts end in a visible character, which settles it without a copy. */
+function blank(v: string | null | undefined): boolean {
+  if (v === null || v === undefined || v === '') return true;
+  return v.charCodeAt(v.length - 1) <= 0x20 || v.charCodeAt(0) <= 0x20 ? v.trim() === '' : false;
+}
 
-/** "date" + "T" + hour and minute padded to two digits + ":00.000"; a third part of the time is dropped. */
-export function isoOfDateAndTime(date: string, time: string): string {
+/** "T" + hour and minute padded to two digits + ":00.000"; a third part of the time is dropped. */
+function isoTimeOf(time: string): string {
   const parts = time.split(':');
   const hour = (parts[0] ?? '').padStart(2, '0');
   const minute = parts.length > 1 ? (parts[1] ?? '').padStart(2, '0') : '00';
-  return `${date}T${hour}:${minute}:00.000`;
+  return `T${hour}:${minute}:00.000`;
+}
+
+export function isoOfDateAndTime(date: string, time: string): string {
+  return date + isoTimeOf(time);
 }
 
 /** The layer of an event: "private", "store", or "shared" for anything else. */
@@ -32,8 +42,35 @@ export function eventLayerKind(visibility: string): string {
   return visibility === 'private' || visibility === 'store' ? visibility : 'shared';
 }
 
-function summary(fields: Omit<ScheduleSummary, 'actualStartAt' | 'actualEndAt'> & Partial<Pick<ScheduleSummary, 'actualStartAt' | 'actualEndAt'>>): ScheduleSummary {
-  return Object.freeze({ actualStartAt: undefined, actualEndAt: undefined, ...fields });
+// Rows are built field by field in one order, not spread: a load makes thousands of them,
+// and one object shape keeps that cheap.
+function summary(
+  id: string,
+  storeUuid: string,
+  title: string,
+  startAt: string,
+  endAt: string,
+  allDay: boolean,
+  layerKind: string,
+  staffLoginId: string | undefined,
+  staffColorArgb: number | undefined,
+  actualStartAt: string | undefined,
+  actualEndAt: string | undefined,
+): ScheduleSummary {
+  return { id, storeUuid, title, startAt, endAt, allDay, layerKind, staffLoginId, staffColorArgb, actualStartAt, actualEndAt };
+}
+
+/** A value per key, worked out once per call. */
+function memo<V>(make: (key: string) => V): (key: string) => V {
+  const known = new Map<string, V>();
+  return (key) => {
+    let v = known.get(key);
+    if (v === undefined && !known.has(key)) {
+      v = make(key);
+      known.set(key, v);
+    }
+    return v as V;
+  };
 }
 
 /**
@@ -61,25 +98,40 @@ export class PelkScheduleEventAdapter {
 
   fromShifts(shifts: readonly EmployeeScheduleDay[], staffOnlySelf = false): ScheduleSummary[] {
     const self = this.sessionLoginId.trim();
+    const colorOf = memo((loginId) => PelkStaffCalendarPalette.colorForLoginId(loginId));
+    const timeOf = memo(isoTimeOf);
+    // one text per date and time: a month repeats the same few, and later steps parse and
+    // look up each text once instead of once per row
+    const texts = new Map<string, Map<string, string>>();
+    const isoAt = (date: string, time: string): string => {
+      let byTime = texts.get(date);
+      if (byTime === undefined) texts.set(date, (byTime = new Map<string, string>()));
+      let text = byTime.get(time);
+      if (text === undefined) byTime.set(time, (text = date + timeOf(time)));
+      return text;
+    };
+    // by login id, then the shift's own name: no joined key string per shift
+    const names = new Map<string, Map<string, string>>();
     const rows: ScheduleSummary[] = [];
     for (const shift of shifts) {
       const loginId = shift.loginId.trim();
       if (staffOnlySelf && loginId !== self) continue;
       const date = shift.scheduleDate.trim();
       if (loginId === '' || date === '') continue;
-      const common = {
-        storeUuid: this.storeUuid,
-        title: this.displayNameFor(loginId, shift.displayName),
-        layerKind: SHIFT_LAYER,
-        staffLoginId: loginId,
-        staffColorArgb: PelkStaffCalendarPalette.colorForLoginId(loginId),
-      };
+      let byName = names.get(loginId);
+      if (byName === undefined) names.set(loginId, (byName = new Map<string, string>()));
+      let title = byName.get(shift.displayName);
+      if (title === undefined) {
+        title = this.displayNameFor(loginId, shift.displayName);
+        byName.set(shift.displayName, title);
+      }
+      const color = colorOf(loginId);
       if (shift.isDayOff) {
-        rows.push(summary({ ...common, id: `shift-${loginId}-${date}-off`, startAt: `${date}T00:00:00.000`, endAt: `${date}T23:59:59.000`, allDay: true }));
+        rows.push(summary(`shift-${loginId}-${date}-off`, this.storeUuid, title, `${date}T00:00:00.000`, `${date}T23:59:59.000`, true, SHIFT_LAYER, loginId, color, undefined, undefined));
       } else {
-        const start = shift.startTime?.trim() ?? DEFAULT_START;
-        const end = shift.endTime?.trim() ?? DEFAULT_END;
-        rows.push(summary({ ...common, id: `shift-${loginId}-${date}`, startAt: isoOfDateAndTime(date, start), endAt: isoOfDateAndTime(date, end), allDay: false }));
+        const start = isoAt(date, shift.startTime?.trim() ?? DEFAULT_START);
+        const end = isoAt(date, shift.endTime?.trim() ?? DEFAULT_END);
+        rows.push(summary(`shift-${loginId}-${date}`, this.storeUuid, title, start, end, false, SHIFT_LAYER, loginId, color, undefined, undefined));
       }
     }
     return rows;
@@ -90,39 +142,53 @@ export class PelkScheduleEventAdapter {
    * session of such a day that had no shift row. Future days get neither.
    */
   applyAttendanceOverlay(rows: readonly ScheduleSummary[], sessions: readonly AttendanceSessionCalendarRow[]): ScheduleSummary[] {
-    if (sessions.length === 0) return [...rows];
-    const byKey = new Map<string, AttendanceSessionCalendarRow>();
-    for (const s of sessions) byKey.set(`${s.loginId.trim()}|${s.businessDate.trim()}`, s);
-    const today = calendarWireDate(new Date());
-    const dayKeys = new Map<string, string | null>();
-    const dayOf = (text: string): string | null => {
-      let key = dayKeys.get(text);
-      if (key === undefined) {
-        const t = parseLocalDateTime(text);
-        key = t === null ? null : calendarWireDate(t);
-        dayKeys.set(text, key);
-      }
-      return key;
-    };
+    return this._overlay(rows, sessions, false);
+  }
 
-    const covered = new Set<string>();
+  /** `owned`: the rows were made for this call alone, so a matched row takes its times in place instead of as a copy. */
+  private _overlay(rows: readonly ScheduleSummary[], sessions: readonly AttendanceSessionCalendarRow[], owned: boolean): ScheduleSummary[] {
+    if (sessions.length === 0) return [...rows];
+    // by login id, then business date: nested maps spare a joined key string per row. A
+    // key's entry notes when a shift row of that day was seen; only such keys matter later.
+    const byLogin = new Map<string, Map<string, { session: AttendanceSessionCalendarRow; covered: boolean }>>();
+    for (const s of sessions) {
+      const loginId = s.loginId.trim();
+      let days = byLogin.get(loginId);
+      if (days === undefined) byLogin.set(loginId, (days = new Map<string, { session: AttendanceSessionCalendarRow; covered: boolean }>()));
+      days.set(s.businessDate.trim(), { session: s, covered: false });
+    }
+    const today = calendarWireDate(new Date());
+    const dayOf = memo((text) => {
+      const t = parseLocalDateTime(text);
+      return t === null ? null : calendarWireDate(t);
+    });
+
     const result: ScheduleSummary[] = [];
     for (const row of rows) {
       const day = row.layerKind === SHIFT_LAYER && row.staffLoginId !== undefined ? dayOf(row.startAt) : null;
-      if (day === null || day > today) {
+      const entry = day === null || day > today ? undefined : byLogin.get(row.staffLoginId!.trim())?.get(day);
+      if (entry === undefined) {
         result.push(row);
         continue;
       }
-      const key = `${row.staffLoginId!.trim()}|${day}`;
-      covered.add(key);
-      const session = byKey.get(key);
-      result.push(session !== undefined && !blank(session.checkInAt) ? Object.freeze({ ...row, actualStartAt: session.checkInAt, actualEndAt: session.checkOutAt }) : row);
+      entry.covered = true;
+      const session = entry.session;
+      if (blank(session.checkInAt)) {
+        result.push(row);
+      } else if (owned) {
+        const mine = row as Mutable<ScheduleSummary>;
+        mine.actualStartAt = session.checkInAt;
+        mine.actualEndAt = session.checkOutAt;
+        result.push(row);
+      } else {
+        result.push(summary(row.id, row.storeUuid, row.title, row.startAt, row.endAt, row.allDay, row.layerKind, row.staffLoginId, row.staffColorArgb, session.checkInAt, session.checkOutAt));
+      }
     }
 
     for (const s of sessions) {
       const loginId = s.loginId.trim();
       const businessDate = s.businessDate.trim();
-      if (covered.has(`${loginId}|${businessDate}`) || blank(s.checkInAt)) continue;
+      if (byLogin.get(loginId)?.get(businessDate)?.covered === true || blank(s.checkInAt)) continue;
       const day = parseLocalDateTime(`${businessDate}T12:00:00`);
       if (day === null || calendarWireDate(dateOnly(day)) > today) continue;
       const checkIn = parseLocalDateTime(s.checkInAt);
@@ -130,38 +196,26 @@ export class PelkScheduleEventAdapter {
       const checkOut = parseLocalDateTime(s.checkOutAt ?? s.checkInAt);
       const end = checkOut === null ? start : clockText(checkOut);
       result.push(
-        summary({
-          id: `att-${loginId}-${businessDate}`,
-          storeUuid: this.storeUuid,
-          title: this.displayNameFor(loginId),
-          startAt: isoOfDateAndTime(businessDate, start),
-          endAt: isoOfDateAndTime(businessDate, end),
-          allDay: false,
-          layerKind: SHIFT_LAYER,
-          staffLoginId: loginId,
-          staffColorArgb: PelkStaffCalendarPalette.colorForLoginId(loginId),
-          actualStartAt: s.checkInAt,
-          actualEndAt: s.checkOutAt,
-        }),
+        summary(
+          `att-${loginId}-${businessDate}`,
+          this.storeUuid,
+          this.displayNameFor(loginId),
+          isoOfDateAndTime(businessDate, start),
+          isoOfDateAndTime(businessDate, end),
+          false,
+          SHIFT_LAYER,
+          loginId,
+          PelkStaffCalendarPalette.colorForLoginId(loginId),
+          s.checkInAt,
+          s.checkOutAt,
+        ),
       );
     }
     return result;
   }
 
   fromCalendarEvents(events: readonly CalendarEvent[]): ScheduleSummary[] {
-    return events.map((e) =>
-      summary({
-        id: `cal-${e.id}`,
-        storeUuid: e.storeUuid ?? this.storeUuid,
-        title: e.title,
-        startAt: e.startAt,
-        endAt: e.endAt,
-        allDay: e.allDay,
-        layerKind: eventLayerKind(e.visibility),
-        staffLoginId: undefined,
-        staffColorArgb: undefined,
-      }),
-    );
+    return events.map((e) => summary(`cal-${e.id}`, e.storeUuid ?? this.storeUuid, e.title, e.startAt, e.endAt, e.allDay, eventLayerKind(e.visibility), undefined, undefined, undefined, undefined));
   }
 
   calendarEventsToMonthBarTasks(events: readonly CalendarEvent[]): TaskSummary[] {
@@ -185,7 +239,7 @@ export class PelkScheduleEventAdapter {
     shifts: readonly EmployeeScheduleDay[],
     options: { staffOnlySelf?: boolean; attendanceSessions?: readonly AttendanceSessionCalendarRow[] } = {},
   ): CalendarBodyCache {
-    const rows = this.applyAttendanceOverlay(this.fromShifts(shifts, options.staffOnlySelf ?? false), options.attendanceSessions ?? []);
+    const rows = this._overlay(this.fromShifts(shifts, options.staffOnlySelf ?? false), options.attendanceSessions ?? [], true);
     return buildCalendarBodyCache(rangeStart, rangeEnd, this.calendarEventsToMonthBarTasks(events), rows);
   }
 }
