@@ -17,6 +17,7 @@ import { staffRoster } from './figures/staff_roster.ts';
 import { schedules } from './figures/schedules.ts';
 import { monitorWall } from './figures/monitor_wall.ts';
 import { positionCanvasDrag } from './figures/position_canvas_drag.ts';
+import { calendarBody } from './figures/calendar_body.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -36,6 +37,7 @@ const figures: Array<[string, Figure]> = [
   ['schedules', schedules],
   ['monitor wall', monitorWall],
   ['position canvas drag', positionCanvasDrag],
+  ['calendar body', calendarBody],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 const bench = await openBench();

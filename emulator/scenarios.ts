@@ -14,6 +14,7 @@ import type {
   StoreRoleWire,
 } from './state.ts';
 import { fleetSeed } from './fleet_scenario.ts';
+import { demoCalendarSeed } from './state/calendar_state.ts';
 
 /** Named seeds; Vitest, Playwright and the bench pick one per test. */
 export const SCENARIO_NAMES = ['demo', 'empty-store', 'many-devices', 'fleet'] as const;
@@ -154,6 +155,7 @@ export function demoSeed(): Seed {
       [mangwon.uuid]: { open: '10:00', close: '21:00', breakStart: '15:00', breakEnd: '16:00' },
       [yeonnam.uuid]: { open: '18:00', close: '02:00' },
     },
+    calendarEvents: demoCalendarSeed(seongsu.uuid),
   };
 }
 

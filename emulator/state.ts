@@ -24,11 +24,14 @@ import { StaffData } from './state/staff_state.ts';
 import { ScheduleData } from './state/schedule_state.ts';
 import { StoreServiceFlags } from './state/store_service_state.ts';
 import { OnboardingData } from './state/onboarding_state.ts';
+import { CalendarData } from './state/calendar_state.ts';
+import type { CalendarEventSeed } from './state/calendar_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
 // Each server's data lives in its own module under state/; this is the one object routes hold.
 export * from './state/attendance_state.ts';
 export * from './state/auth_state.ts';
+export * from './state/calendar_state.ts';
 export * from './state/broker_state.ts';
 export * from './state/device_state.ts';
 export * from './state/device_log_state.ts';
@@ -58,6 +61,8 @@ export interface Seed {
   tradingHours?: Record<string, EmulatorTradingHours>;
   /** Devices whose box is switched off: listed, but never on the broker. */
   offlineDevices?: string[];
+  /** The store calendars' events. */
+  calendarEvents?: CalendarEventSeed[];
 }
 
 /** What one logout took back: the login token, and the broker logins issued to it. */
@@ -124,6 +129,8 @@ export class EmulatorState {
   readonly cctv = new CctvRecorderData();
   /** Boxes announced for registration, and remote signups. */
   readonly onboarding = new OnboardingData();
+  /** The store calendars' events. */
+  readonly calendar = new CalendarData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
   /** Seeded devices whose box is switched off. */
@@ -172,6 +179,7 @@ export class EmulatorState {
     this.storeServices.reset();
     this.cctv.reset();
     this.onboarding.reset();
+    this.calendar.load(seed.calendarEvents ?? []);
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

@@ -22,6 +22,7 @@ import { v1PayrollRoutes } from './v1_payroll.ts';
 import { v1PlatformRoutes } from './v1_platform.ts';
 import { v1StaffRoutes } from './v1_staff.ts';
 import { scheduleControlRoutes, v1ScheduleRoutes } from './v1_schedules.ts';
+import { calendarControlRoutes, v1CalendarRoutes } from './v1_calendar.ts';
 import { v1StoreOpsRoutes } from './v1_store_ops.ts';
 import { v1StoreSettingsRoutes } from './v1_store_settings.ts';
 import { storeLifecycleControlRoutes, v1StoreLifecycleRoutes } from './v1_store_lifecycle.ts';
@@ -66,6 +67,8 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   mapTileRoutes,
   v1ScheduleRoutes,
   scheduleControlRoutes,
+  v1CalendarRoutes,
+  calendarControlRoutes,
   v1MonitorRoutes,
   cctvGatewayRoutes,
   cctvControlRoutes,

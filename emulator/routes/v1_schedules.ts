@@ -213,7 +213,7 @@ export const v1ScheduleRoutes: RouteFamily = {
   mount(app, ctx) {
     const { state } = ctx;
     const auth = requireUser(state);
-    for (const path of ['/schedules', '/schedule-templates', '/schedule-templates/*', '/schedule-change-requests', '/schedule-change-requests/*', '/attendance-exceptions', '/attendance-exceptions/*', '/labor-settings']) {
+    for (const path of ['/schedules', '/schedule-templates', '/schedule-templates/*', '/schedule-change-requests', '/schedule-change-requests/*', '/attendance-exceptions', '/attendance-exceptions/*', '/labor-settings', '/attendance/sessions']) {
       app.use(`/api/v1/stores/:storeUuid${path}`, scriptedReplies(ctx), auth);
     }
 
@@ -231,6 +231,28 @@ export const v1ScheduleRoutes: RouteFamily = {
         .filter((s) => (month === '' || s.scheduleDate.startsWith(`${month}-`)) && (from === '' || s.scheduleDate >= from) && (to === '' || s.scheduleDate <= to))
         .sort((x, y) => x.scheduleDate.localeCompare(y.scheduleDate) || x.loginId.localeCompare(y.loginId));
       return c.json(rows.map((s) => shiftJson(state, s)));
+    });
+
+    // the check-in sessions of a range, from the attendance records; a range ending before it starts holds none
+    app.get('/api/v1/stores/:storeUuid/attendance/sessions', (c) => {
+      const a = accessOf(c, state);
+      if (a instanceof Response) return a;
+      const from = c.req.query('from') ?? '';
+      const to = c.req.query('to') ?? '';
+      if (!isCalendarDate(from) || !isCalendarDate(to)) return fail(c, 400, 'INVALID_RANGE', '기간이 올바르지 않습니다.');
+      const days = new Map<string, { loginId: string; businessDate: string; checkInAt: string | null; checkOutAt: string | null }>();
+      for (const r of state.attendance.records) {
+        if (r.storeUuid !== a.store.uuid || r.businessDate < from || r.businessDate > to || !(a.seesAll || r.loginId === a.user.loginId)) continue;
+        const key = `${r.loginId}|${r.businessDate}`;
+        const day = days.get(key) ?? { loginId: r.loginId, businessDate: r.businessDate, checkInAt: null, checkOutAt: null };
+        if (r.type === 'in') day.checkInAt ??= r.checkedAt;
+        else day.checkOutAt ??= r.checkedAt;
+        days.set(key, day);
+      }
+      const sessions = [...days.values()]
+        .filter((d) => d.checkInAt !== null)
+        .sort((x, y) => x.businessDate.localeCompare(y.businessDate) || x.loginId.localeCompare(y.loginId));
+      return c.json({ sessions });
     });
 
     app.put('/api/v1/stores/:storeUuid/schedules', async (c) => {
@@ -440,6 +462,20 @@ export const scheduleControlRoutes: RouteFamily = {
         if (!TIME.test(text(key))) continue;
         const checkedAt = new Date(Date.parse(`${date}T${text(key)}:00+09:00`)).toISOString();
         state.attendance.records.push({ recordId: `att_seed_${type}_${date}`, storeUuid: store.uuid, loginId: text('loginId'), type, businessDate: date, checkedAt, clientLat: 0, clientLng: 0, clientAccuracyM: 0, distanceM: 0 });
+      }
+      return c.json({ ok: true }, 201);
+    });
+    // { storeUuid, loginId, date, checkInAt, checkOutAt? } (times of the day in Korea, "HH:mm"): a session with no shift
+    app.post('/__emulator/schedules/check-in', async (c) => {
+      const body = (await jsonObject(c)) ?? {};
+      const text = (k: string): string => (typeof body[k] === 'string' ? body[k] : '');
+      const store = state.stores.get(text('storeUuid'));
+      const date = text('date');
+      if (!store || !state.users.has(text('loginId')) || !isCalendarDate(date) || !TIME.test(text('checkInAt'))) return c.json({ error: 'INVALID_BODY' }, 400);
+      for (const [key, type] of [['checkInAt', 'in'], ['checkOutAt', 'out']] as const) {
+        if (!TIME.test(text(key))) continue;
+        const checkedAt = new Date(Date.parse(`${date}T${text(key)}:00+09:00`)).toISOString();
+        state.attendance.records.push({ recordId: `att_seed_${type}_${text('loginId')}_${date}`, storeUuid: store.uuid, loginId: text('loginId'), type, businessDate: date, checkedAt, clientLat: 0, clientLng: 0, clientAccuracyM: 0, distanceM: 0 });
       }
       return c.json({ ok: true }, 201);
     });

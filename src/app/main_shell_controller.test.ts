@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../core/instances';
+import { ScheduleTabSignals } from '../features/schedule/schedule_tab_signals';
 import { MainShellController } from './main_shell_controller';
 
 const refresh = vi.hoisted(() => vi.fn<() => Promise<void>>());
@@ -30,5 +31,21 @@ describe('MainShellController', () => {
     const view = shell.view();
     expect(view.destinations[view.selectedIndex]?.slot).toBe('home');
     expect(shell.selectedSlot).toBe('home');
+  });
+
+  it('asks the schedule tab for today once per tap on its open slot, and never for a tap elsewhere', () => {
+    const shell = new MainShellController();
+    const goToday = ScheduleTabSignals.instance.scheduleTabGoTodaySignal;
+    const call = shell.view().schedulePosition;
+    expect(shell.view().destinations[call]?.slot).toBe('call');
+
+    shell.tapTab(call, shell.view()); // opens the tab
+    expect([shell.selectedSlot, goToday.value]).toEqual(['call', 0]);
+    shell.tapTab(call, shell.view());
+    shell.tapTab(call, shell.view());
+    expect(goToday.value).toBe(2);
+    shell.tapTab(0, shell.view());
+    shell.tapTab(2, shell.view());
+    expect([shell.selectedSlot, goToday.value]).toEqual(['ops', 2]);
   });
 });

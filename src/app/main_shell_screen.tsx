@@ -24,6 +24,7 @@ import { effectiveRoleFrom } from '../session/session_context';
 import { isHomeStaffView } from '../features/home/is_home_staff_view';
 import { HomeStaffAttendanceSlot } from '../features/home/staff/home_staff_attendance_slot';
 import { StoreOpsAttendanceCard, StoreOpsAttendanceSlot } from '../features/store_ops/store_ops_attendance_card';
+import { PelkScheduleTabScreen } from '../features/schedule/pelk_schedule_tab_screen';
 
 /** The screen a logged-in user works in: one page per tab, all kept alive. */
 export function MainShellScreen() {
@@ -97,6 +98,7 @@ function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label
       />
     );
   }
+  if (slot === 'call') return <PelkScheduleTabScreen key={key} session={session} storeUuid={storeUuid} />;
   if (slot === 'home' && isHomeStaffView(session)) return <HomeStaffAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
   if (slot === 'ops') {
     if (storeUuid === null || !isStoreTeamRole(effectiveRoleFrom(session))) return <StoreOpsAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;

@@ -33,6 +33,7 @@ import {
 import { LaborSettings } from '../models/labor_settings';
 import { FleetMonitorSessionCache } from '../features/remote_monitor/services/fleet_monitor_session_cache';
 import { MonitorDeepLinkCoordinator } from '../features/remote_monitor/monitor_deep_link_coordinator';
+import { PelkCalendarDataCache } from '../features/schedule/calendar/pelk_calendar_data_cache';
 
 afterEach(() => resetInstancesForTests());
 
@@ -122,6 +123,11 @@ const fillers: readonly (() => SessionCache)[] = [
   () => {
     FleetMonitorSessionCache.instance.put(true, []);
     return FleetMonitorSessionCache.instance;
+  },
+  () => {
+    PelkCalendarDataCache.instance.putStoreShared('store-a', { employees: [], storeSettings: undefined });
+    PelkCalendarDataCache.instance.put('store-a', '2026-03', { schedules: [], events: [], employees: [], storeSettings: undefined, attendanceSessions: [], holidayLabelByDate: new Map(), legalHolidayDates: new Set() });
+    return PelkCalendarDataCache.instance;
   },
   () => {
     const before = new Set(createdSessionCaches());

@@ -1,0 +1,39 @@
+import { IonSpinner } from '@ionic/react';
+import { useListenable } from '../../core/use_listenable';
+import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import { effectiveRoleFrom, type SessionContext } from '../../session/session_context';
+import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
+import { NoStoreSelectedView } from '../stores/no_store_selected_view';
+import { StoreSwitchRow } from '../stores/store_switch_row';
+import { PelkCalendarScreen } from './calendar/pelk_calendar_screen';
+import { ScheduleTabSignals } from './schedule_tab_signals';
+
+/** The app bar's title: the period the calendar shows, or "일정". */
+function ScheduleTabTitle() {
+  const title = useListenable(ScheduleTabSignals.instance.scheduleTabPeriodTitle).value.trim();
+  return <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title === '' ? '일정' : title}</h1>;
+}
+
+function ScheduleTabActions() {
+  const chrome = useListenable(ScheduleTabSignals.instance.scheduleTabChromeState).value;
+  return chrome.loading ? <IonSpinner name="crescent" aria-label="새로 고치는 중" style={{ width: 18, height: 18 }} /> : null;
+}
+
+/**
+ * The store roles' call slot: the tab frame around the calendar, which talks to the app bar
+ * through the schedule tab signals only. Staff see their own shifts.
+ */
+export function PelkScheduleTabScreen({ session, storeUuid }: { session: SessionContext; storeUuid: string | null }) {
+  const staffView = effectiveRoleFrom(session) === 'staff';
+  const store = storeUuid?.trim() ?? '';
+  return (
+    <PelkTabScaffold
+      session={session}
+      titleWidget={<ScheduleTabTitle />}
+      actions={<ScheduleTabActions />}
+      showStoreSwitch
+      storeSwitch={(props) => <StoreSwitchRow {...props} />}
+      body={store === '' ? <NoStoreSelectedView /> : <PelkCalendarScreen key={`${store}-${staffView ? 'staff' : 'owner'}`} session={session} storeUuid={store} staffView={staffView} />}
+    />
+  );
+}
