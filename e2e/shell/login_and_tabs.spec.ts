@@ -93,12 +93,17 @@ test('the success message shows above the tab bar, and the header store chip has
   await loginFromLoginScreen(page, 'owner');
   const snackBar = page.getByRole('status').filter({ hasText: '로그인에 성공했습니다' });
   await expect(snackBar).toBeVisible();
+  await expect(tabLabels(page).first()).toBeVisible();
+  // read while the message is still up: it moves above the tab bar once the bar has arrived
+  const aboveTabBar = () =>
+    page.evaluate(() => {
+      const bar = [...document.querySelectorAll('[role="status"]')].find((e) => e.textContent?.includes('로그인에 성공했습니다'));
+      const tabs = document.querySelector('[role="tablist"][aria-label="메인 메뉴"]');
+      if (!bar || !tabs) return 'gone';
+      return bar.getBoundingClientRect().bottom <= tabs.getBoundingClientRect().top ? 'above' : 'over';
+    });
+  await expect.poll(aboveTabBar, { intervals: [50], timeout: 3000 }).toBe('above');
   await expect(tabLabels(page)).toHaveText(TEAM);
-  // it may still be settling into place after the tab bar arrived
-  await page.waitForTimeout(500);
-  const bar = (await snackBar.boundingBox())!;
-  const tabs = (await page.getByRole('tablist', { name: '메인 메뉴' }).boundingBox())!;
-  expect(bar.y + bar.height).toBeLessThanOrEqual(tabs.y);
 
   const chip = page.getByRole('button', { name: /^매장 전환/ }).first();
   await expect(chip).toBeVisible();
