@@ -41,6 +41,9 @@ export * from './state/staff_state.ts';
 export * from './state/v1_state.ts';
 export * from './state/web_host_state.ts';
 
+// A membership in one of these no longer reaches the store; "leave" does.
+const FORMER_EMPLOYMENT: ReadonlySet<string> = new Set(['terminated', 'inactive']);
+
 /** Everything a scenario seeds. */
 export interface Seed {
   users: EmulatorUser[];
@@ -215,6 +218,15 @@ export class EmulatorState {
 
   membership(loginId: string, storeUuid: string): EmulatorMembership | undefined {
     return this.memberships.find((m) => m.loginId === loginId && m.storeUuid === storeUuid);
+  }
+
+  /**
+   * The membership while it still reaches the store: a switched-off one, or a former
+   * employee's ("terminated", "inactive"), gets what a stranger gets from that moment on.
+   */
+  activeMembership(loginId: string, storeUuid: string): EmulatorMembership | undefined {
+    const m = this.membership(loginId, storeUuid);
+    return m !== undefined && m.memberActive && !FORMER_EMPLOYMENT.has(m.employmentStatus) ? m : undefined;
   }
 
   storeByHospId(hospId: string): EmulatorStore | undefined {

@@ -57,7 +57,7 @@ async function checkIn(c: C, state: EmulatorState): Promise<Response> {
   if (!store || store.closed) return fail(c, 404, 'STORE_NOT_FOUND', '매장을 찾을 수 없습니다.');
   const user = c.var.user;
   // only the store's own active members record attendance there
-  if (!state.membership(user.loginId, store.uuid)?.memberActive) return fail(c, 403, 'STORE_ACCESS_DENIED', '이 매장의 구성원이 아닙니다.');
+  if (!state.activeMembership(user.loginId, store.uuid)) return fail(c, 403, 'STORE_ACCESS_DENIED', '이 매장의 구성원이 아닙니다.');
   const issued = state.attendance.codes.get(code);
   if (!issued || issued.storeUuid !== storeId || issued.terminalId !== terminalId || issued.exp !== exp || !sameText(issued.sig, sig)) {
     return fail(c, 404, 'NOT_FOUND', '유효한 QR이 아닙니다.');
@@ -108,7 +108,7 @@ function scopedStore(c: C, state: EmulatorState): EmulatorStore | Response {
 
 function todayRows(state: EmulatorState, store: EmulatorStore) {
   const date = kstDate();
-  const staff = state.memberships.filter((m) => m.storeUuid === store.uuid && m.memberActive && m.role !== 'owner');
+  const staff = state.memberships.filter((m) => m.storeUuid === store.uuid && state.activeMembership(m.loginId, store.uuid) !== undefined && m.role !== 'owner');
   return {
     date,
     employees: staff.map((m) => {

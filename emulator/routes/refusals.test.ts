@@ -185,11 +185,30 @@ describe('device registration', () => {
     ["another account's installation id", () => 'install-owner', 409],
     ["a device's id", () => deviceOf('1001').deviceId, 409],
     ["a seeded store login's installation id", () => 'store-app-1001', 409],
+    ["the first part of a seeded store login's id", () => 'store-app', 409],
+    ["the first groups of another account's installation id", () => 'install', 409],
+    ["another account's installation id with a tag after it", () => 'install-owner-abcd1234', 409],
+    ["an id the app's client id cannot tell from another account's", () => 'install.owner2', 409],
     ['a fresh installation id', () => 'install-new', 200],
+    ['a fresh id that only shares letters with another', () => 'installer-9', 200],
   ];
   it.each(taken)('refuses to issue reply topics under %s', async (_what, id, status) => {
     expect(await registerAs('owner', 'owner', 'install-owner')).toBe(200);
     expect(await registerAs('owner2', 'owner2', id())).toBe(status);
+  });
+
+  const malformed: [what: string, id: string, status: number][] = [
+    ['topic characters', 'x/#', 400],
+    ['a wildcard', 'install+1', 400],
+    ['a path step', '../install', 400],
+    ['blanks', 'install 1', 400],
+    ['more than 128 characters', `i${'x'.repeat(128)}`, 400],
+    ['2 MB', 'i'.repeat(2 * 1024 * 1024), 413],
+    ['128 characters', `i${'x'.repeat(127)}`, 200],
+  ];
+  it.each(malformed)('refuses an installation id of %s', async (_what, id, status) => {
+    expect(await registerAs('owner', 'owner', id)).toBe(status);
+    expect([...emu.state.deviceApiTokens.values()].map((t) => t.permanentDeviceId)).toEqual(status === 200 ? [id] : []);
   });
 
   it('lets the same account register its installation again', async () => {
@@ -251,6 +270,136 @@ describe('fleet monitor and store service flags', () => {
     expect(await send(caller, call())).toBe(status);
     const written = status === 200 && call().method === 'POST';
     expect(emu.state.storeServices.get(store('1001').uuid, 'tebo')).toBe(written ? '0' : '1');
+  });
+});
+
+describe('former members', () => {
+  const uuid1001 = () => store('1001').uuid;
+
+  /** The owner sets the member's status through the roster, as the app does. */
+  async function setStatus(loginId: string, employmentStatus: string): Promise<void> {
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/stores/${uuid1001()}/employees/${loginId}/status`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${emu.issueToken('owner')}`, 'X-Store-Uuid': uuid1001(), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ employmentStatus }),
+    });
+    if (res.status !== 200) throw new Error(`status: ${res.status}`);
+  }
+
+  type Former = 'activeStaff' | 'terminatedStaff' | 'inactiveStaff' | 'terminatedManager' | 'terminatedManagerDevice';
+  /** The bearer, issued before the status changed: the change must count from that moment. */
+  async function formerBearer(who: Former): Promise<string> {
+    const loginId = who.endsWith('Staff') ? 'staff' : 'manager';
+    const login = emu.issueToken(loginId);
+    const device = who === 'terminatedManagerDevice' ? await register(login, 'manager') : null;
+    if (who !== 'activeStaff') await setStatus(loginId, who === 'inactiveStaff' ? 'inactive' : 'terminated');
+    return device ?? login;
+  }
+
+  const v1 = (method: Call['method'], rest: string, body?: unknown) => (): Call => ({
+    method,
+    path: `/api/v1/stores/${uuid1001()}${rest}`,
+    headers: { 'X-Store-Uuid': uuid1001(), 'Content-Type': 'application/json' },
+    ...(body === undefined ? {} : { body }),
+  });
+  const upload = (): Call => {
+    const form = new FormData();
+    form.set('file', new File([new Uint8Array([1])], 'a.png'));
+    form.set('category', 'handover');
+    form.set('storeUuid', uuid1001());
+    return { method: 'POST', path: '/api/v1/media/image', body: form };
+  };
+  const handoverNote = { title: '마감 인계', items: ['포스 정산'] };
+  const rows: [what: string, who: Former, call: () => Call, status: number][] = [
+    ['handover notes read by a working member', 'activeStaff', v1('GET', '/handover'), 200],
+    ['handover notes read after termination', 'terminatedStaff', v1('GET', '/handover'), 403],
+    ['handover notes read by an inactive member', 'inactiveStaff', v1('GET', '/handover'), 403],
+    ["colleagues' attendance after termination", 'terminatedStaff', v1('GET', '/attendance/today'), 403],
+    ['store settings after termination', 'terminatedStaff', v1('GET', '/settings'), 403],
+    ['schedules after termination', 'terminatedStaff', v1('GET', '/schedules'), 403],
+    ["today's jobs after termination", 'terminatedStaff', v1('GET', '/jobs/today'), 403],
+    ['vendors after termination', 'terminatedStaff', v1('GET', '/vendors'), 403],
+    ['feature switches after termination', 'terminatedStaff', v1('GET', '/features'), 403],
+    ['the store role after termination', 'terminatedStaff', () => ({ method: 'GET', path: '/api/v1/me/store-role', headers: { 'X-Store-Uuid': uuid1001() } }), 403],
+    ['a handover note written after termination', 'terminatedStaff', v1('POST', '/handover', handoverNote), 403],
+    ['an upload filed under the store after termination', 'terminatedStaff', upload, 403],
+    ["an employee's worker credentials read by a terminated manager", 'terminatedManager', v1('GET', '/employees/staff/credentials'), 403],
+    ['the trading status set by a terminated manager', 'terminatedManager', v1('PATCH', '/trading-status', { status: 'closed' }), 403],
+    ["the store's device rows with a terminated manager's device token", 'terminatedManagerDevice', () => ({ method: 'GET', path: `/MemberService/GetDeviceID_uuID?uuid=${uuid1001()}&appkind=2` }), 403],
+  ];
+
+  it.each(rows)('%s (%s)', async (_what, who, call, status) => {
+    const token = await formerBearer(who);
+    const c = call();
+    const res = await fetch(`${emu.origins[c.origin ?? 'legacy']}/rux/tebo${c.path}`, {
+      method: c.method,
+      headers: { ...(c.headers ?? {}), Authorization: `Bearer ${token}` },
+      ...(c.body === undefined ? {} : { body: c.body instanceof FormData ? c.body : JSON.stringify(c.body) }),
+    });
+    await res.arrayBuffer();
+    expect(res.status).toBe(status);
+    if (status !== 200) {
+      expect(emu.state.platform.manualStatus.size).toBe(0);
+      expect(emu.state.attendance.handover.filter((n) => n.fromLoginId === 'staff')).toEqual([]);
+      expect([...emu.state.v1.media.values()].filter((m) => m.uploadedBy === 'staff')).toEqual([]);
+    }
+  });
+});
+
+describe('body sizes', () => {
+  const MB = 1024 * 1024;
+  const uuid1001 = () => store('1001').uuid;
+  const v1 = (method: Call['method'], rest: string, body: unknown) => (): Call => ({
+    method,
+    path: `/api/v1/stores/${uuid1001()}${rest}`,
+    headers: { 'X-Store-Uuid': uuid1001(), 'Content-Type': 'application/json' },
+    body,
+  });
+  const image = (bytes: number) => (): Call => {
+    const form = new FormData();
+    form.set('file', new File([new Uint8Array(bytes)], 'a.png'));
+    form.set('category', 'store');
+    return { method: 'POST', path: '/api/v1/media/image', body: form };
+  };
+  const big = (n: number) => 'ㄱ'.repeat(Math.ceil(n / 3));
+  const rows: Row[] = [
+    ["a 4 MB settings record", 'owner', () => ({ method: 'PUT', path: `/MemberService/PutSetinfo?deviceid=${deviceOf('1001').deviceId}`, body: { setinfo: JSON.stringify({ pad: big(4 * MB) }) } }), 413],
+    ['a 2 MB employee memo', 'owner', v1('PATCH', '/employees/staff', { memo: big(2 * MB) }), 413],
+    ['2 MB of menu names', 'owner', v1('PUT', '/menu', { items: [{ id: 'm1', name: big(2 * MB), price: 1000 }] }), 413],
+    ['a 2 MB journal entry', 'owner', v1('PUT', '/business-journal', { businessDate: '2026-03-02', body: big(2 * MB) }), 413],
+    ['a journal entry of ordinary size', 'owner', v1('PUT', '/business-journal', { businessDate: '2026-03-02', body: '오늘 매출 정상' }), 200],
+    ['a 2 MB photo, under its own limit', 'owner', image(2 * MB), 200],
+    ['a 21 MB photo', 'owner', image(21 * MB), 413],
+  ];
+
+  it.each(rows)('%s (%s)', async (_what, caller, call, status) => {
+    expect(await send(caller, call())).toBe(status);
+    if (status === 413) {
+      expect(emu.state.storeOps.journals.size).toBe(0);
+      expect(emu.state.v1.media.size).toBe(0);
+      expect(emu.state.deviceServer.records.get(deviceOf('1001').deviceId)).not.toContain('ㄱㄱㄱ');
+      expect(emu.state.staff.profiles.get(`${uuid1001()}|staff`)?.memo ?? '').toBe('');
+    }
+  });
+
+  it('refuses a chunked body as soon as it passes the limit', async () => {
+    const chunk = new TextEncoder().encode(`"${'x'.repeat(64 * 1024)}`);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        sent += chunk.length;
+        if (sent > 4 * MB) controller.close();
+        else controller.enqueue(chunk);
+      },
+    });
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/stores/${uuid1001()}/business-journal`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${emu.issueToken('owner')}`, 'X-Store-Uuid': uuid1001(), 'Content-Type': 'application/json' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ error: 'PAYLOAD_TOO_LARGE' });
   });
 });
 

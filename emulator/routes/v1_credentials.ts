@@ -89,7 +89,7 @@ export const v1CredentialRoutes: RouteFamily = {
       const store = state.stores.get(c.req.param('storeUuid'));
       if (!store || store.closed) return c.json({ error: 'STORE_NOT_FOUND', detail: '매장을 찾을 수 없습니다.' }, 404);
       const caller = c.var.user.loginId;
-      const role = store.ownerLoginId === caller ? 'owner' : state.membership(caller, store.uuid)?.role;
+      const role = store.ownerLoginId === caller ? 'owner' : state.activeMembership(caller, store.uuid)?.role;
       if (role === undefined) return c.json({ error: 'NOT_A_MEMBER', detail: '이 매장의 구성원이 아닙니다.' }, 403);
       if (role !== 'owner' && role !== 'store_manager' && role !== 'assistant_manager') return c.json({ error: 'FORBIDDEN', detail: '직원 정보를 볼 권한이 없습니다.' }, 403);
       const employee = c.req.param('loginId');

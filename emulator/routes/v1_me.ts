@@ -43,9 +43,9 @@ function meRecord(state: EmulatorState, u: EmulatorUser) {
   };
 }
 
-/** Who may see a store: its members, the platform roles, and a franchise's administrator. */
+/** Who may see a store: its active members, the platform roles, and a franchise's administrator. */
 export function storeAccess(state: EmulatorState, u: EmulatorUser, s: EmulatorStore): { membership?: EmulatorMembership; allowed: boolean } {
-  const membership = state.membership(u.loginId, s.uuid);
+  const membership = state.activeMembership(u.loginId, s.uuid);
   if (membership) return { membership, allowed: true };
   if (u.platformRole === 'franchiseAdmin') return { allowed: u.franchiseName !== '' && u.franchiseName === s.franchiseName };
   return { allowed: u.platformRole !== 'none' };

@@ -24,8 +24,7 @@ const halfAway = (x: number): number => (x < 0 ? -Math.round(-x) : Math.round(x)
 /** The caller's active role in the store; the owner by the store's own record. */
 function roleIn(state: EmulatorState, loginId: string, store: EmulatorStore): StoreRoleWire | undefined {
   if (store.ownerLoginId === loginId) return 'owner';
-  const m = state.membership(loginId, store.uuid);
-  return m?.memberActive ? m.role : undefined;
+  return state.activeMembership(loginId, store.uuid)?.role;
 }
 
 // Who may do what with a store's payroll: the owner changes it, a store manager may read it.

@@ -38,8 +38,7 @@ const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 /** The account's role in the store; the owner is the owner whatever the membership says. */
 function roleIn(state: EmulatorState, loginId: string, store: EmulatorStore): StoreRoleWire | undefined {
   if (store.ownerLoginId === loginId) return 'owner';
-  const m = state.membership(loginId, store.uuid);
-  return m?.memberActive ? m.role : undefined;
+  return state.activeMembership(loginId, store.uuid)?.role;
 }
 
 /**

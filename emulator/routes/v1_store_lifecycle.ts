@@ -31,8 +31,7 @@ export function isReviewer(user: EmulatorUser): boolean {
 
 function storeRole(state: EmulatorState, user: EmulatorUser, store: EmulatorStore): StoreRoleWire | undefined {
   if (store.ownerLoginId === user.loginId) return 'owner';
-  const m = state.membership(user.loginId, store.uuid);
-  return m?.memberActive ? m.role : undefined;
+  return state.activeMembership(user.loginId, store.uuid)?.role;
 }
 
 /** The path's open store, when the caller is its owner, a store manager or a reviewer; else the refusal. */

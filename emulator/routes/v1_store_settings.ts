@@ -33,8 +33,8 @@ const coordinate = (v: unknown): v is number | null => v === null || (typeof v =
 
 function mayManage(state: EmulatorState, user: EmulatorUser, store: EmulatorStore): boolean {
   if (store.ownerLoginId === user.loginId) return true;
-  const m = state.membership(user.loginId, store.uuid);
-  return m !== undefined && m.memberActive && SETTINGS_MANAGERS.has(m.role);
+  const m = state.activeMembership(user.loginId, store.uuid);
+  return m !== undefined && SETTINGS_MANAGERS.has(m.role);
 }
 
 /** The path's store with the caller's right to it; or the refusal. */
