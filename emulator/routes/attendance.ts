@@ -3,6 +3,7 @@ import type { Context } from 'hono';
 import type { AttendanceRecord, EmulatorState, EmulatorStore, HandoverNoteRow } from '../state.ts';
 import { handoverNoteFor } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
+import { isLatitude, isLongitude } from './input_rules.ts';
 import { requireUser } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { storeAccess } from './v1_me.ts';
@@ -53,6 +54,11 @@ async function checkIn(c: C, state: EmulatorState): Promise<Response> {
   if (body === null || storeId === '' || terminalId === '' || code === '' || sig === '' || exp === null || !Number.isInteger(exp) || (type !== 'in' && type !== 'out')) {
     return fail(c, 400, 'INVALID_PAYLOAD', '올바르지 않은 요청입니다.');
   }
+  // a position given must be one on the earth, with an accuracy a receiver can report
+  const given = (k: string) => body[k] !== undefined && body[k] !== null;
+  const badPlace = (given('clientLat') && !isLatitude(body.clientLat)) || (given('clientLng') && !isLongitude(body.clientLng));
+  const badAccuracy = given('clientAccuracyM') && !(num('clientAccuracyM') !== null && num('clientAccuracyM')! >= 0);
+  if (badPlace || badAccuracy) return c.json({ error: 'INVALID_LOCATION', detail: '위치 값이 올바르지 않습니다.' }, 400);
   const store = state.stores.get(storeId);
   if (!store || store.closed) return fail(c, 404, 'STORE_NOT_FOUND', '매장을 찾을 수 없습니다.');
   const user = c.var.user;

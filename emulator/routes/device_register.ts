@@ -5,6 +5,7 @@ import { deploymentFor } from '../fixed_ports.ts';
 import type { EmulatorState, EmulatorStore, EmulatorUser, StoreRoleWire } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
 import { installationHead } from '../state/remote_topic_rules.ts';
+import { TOPIC_SAFE_ID } from './input_rules.ts';
 import { bearerTokenOf } from './login_token.ts';
 import type { EmulatorEnv, RouteContext, RouteFamily } from './types.ts';
 
@@ -57,9 +58,6 @@ function grantFor(state: EmulatorState, caller: EmulatorUser, storeId: string, a
   const home = allowed.find((s) => s.hospId === caller.hospId) ?? allowed[0];
   return home ? { storeUuid: home.uuid } : { refused: { status: 403, error: 'FORBIDDEN' } };
 }
-
-/** The app's own rule for ids that go into broker topics and request paths. */
-export const INSTALLATION_ID = /^[0-9A-Za-z][0-9A-Za-z_.:-]{0,127}$/;
 
 /**
  * Whether an installation id would reach another installation's topics: the same id, one
@@ -120,7 +118,7 @@ export const deviceRegisterRoutes: RouteFamily = {
 
       const issuedAt = new Date().toISOString();
       const permanentDeviceId = text(body.permanentDeviceId) || `pd-${randomUUID()}`;
-      if (!INSTALLATION_ID.test(permanentDeviceId)) return c.json({ error: 'INVALID_DEVICE_ID', detail: '설치 ID가 올바르지 않습니다.' }, 400);
+      if (!TOPIC_SAFE_ID.test(permanentDeviceId)) return c.json({ error: 'INVALID_DEVICE_ID', detail: '설치 ID가 올바르지 않습니다.' }, 400);
       // The installation id names its reply topics: taking another's would receive its devices' answers.
       if (installationTaken(state, permanentDeviceId, caller.loginId)) return c.json({ error: 'DEVICE_ID_TAKEN' }, 409);
       const apiToken = `dev_${randomBytes(24).toString('base64url')}`;

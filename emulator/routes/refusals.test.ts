@@ -346,6 +346,71 @@ describe('former members', () => {
   });
 });
 
+describe('input the server refuses', () => {
+  const uuid1001 = () => store('1001').uuid;
+  const v1 = (method: Call['method'], rest: string, body: unknown, origin: OriginName = 'legacy') => (): Call => ({
+    method,
+    path: rest.startsWith('/api/v1/me') ? rest : `/api/v1/stores/${uuid1001()}${rest}`,
+    origin,
+    headers: { 'X-Store-Uuid': uuid1001(), 'Content-Type': 'application/json' },
+    body,
+  });
+  const checkIn = (accuracy: unknown, lat: unknown = 37.5446, lng: unknown = 127.0559) => (): Call => {
+    const issued = emu.state.attendance.issue(uuid1001(), 'pc-1', Math.floor(Date.now() / 1000) + 60);
+    const { storeUuid, terminalId, code, exp, sig } = issued;
+    return { method: 'POST', path: '/api/attendance/check-in', origin: 'secure', body: { storeId: storeUuid, terminalId, code, exp, sig, type: 'in', clientLat: lat, clientLng: lng, clientAccuracyM: accuracy } };
+  };
+  const box = (deviceid: string) => (): Call => ({ method: 'PUT', path: '/MemberService/PutHpInfoDevice', body: { deviceid, uuid: uuid1001(), aliasname: '새 TV' } });
+  const geofence = (radiusM: unknown, maxAccuracyM: unknown = 100) => v1('PUT', '/attendance-geofence', { radiusM, maxAccuracyM });
+  const profile = (lat: unknown, lng: unknown) => v1('PUT', '/profile', { address: '서울', lat, lng, photos: [] });
+  const generate = (periodStart: string) => v1('POST', '/payslips/generate', { periodStart });
+  const credential = (expiryDate: string, issuedDate = '2025-01-02') => v1('PUT', '/api/v1/me/credentials', { credType: 'health_cert', issuedDate, expiryDate });
+  const id37 = (body: string) => `2${body.padEnd(36, 'a').slice(0, 36)}`;
+  const rows: Row[] = [
+    ['a box id with topic characters', 'owner', box(id37('abc/def#ghi+')), 400],
+    ['a box id with a path step', 'owner', box(id37('../../etc')), 400],
+    ['a box id of the right length and characters', 'owner', box(id37('0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0')), 200],
+    ['a negative geofence radius', 'owner', geofence(-5), 400],
+    ['a geofence radius past its bounds', 'owner', geofence(5000), 400],
+    ['a geofence accuracy of zero', 'owner', geofence(150, 0), 400],
+    ['a geofence inside its bounds', 'owner', geofence(300, 50), 200],
+    ['a latitude of 999', 'owner', profile(999, 127), 400],
+    ['a longitude of 999', 'owner', profile(37.5, 999), 400],
+    ['coordinates on the earth', 'owner', profile(37.5446, 127.0559), 200],
+    ['a check-in with a negative accuracy', 'staff', checkIn(-1), 400],
+    ['a check-in from a latitude of 999', 'staff', checkIn(10, 999, 127), 400],
+    ['a check-in with a sound accuracy', 'staff', checkIn(10), 200],
+    ['payslips for month 13', 'owner', generate('2026-13-01'), 400],
+    ['payslips for month 00', 'owner', generate('2026-00-01'), 400],
+    ['payslips for a real month', 'owner', generate('2026-02-01'), 201],
+    ['a credential expiring on 2026-99-99', 'staff', credential('2026-99-99'), 400],
+    ['a credential expiring on 2026-02-30', 'staff', credential('2026-02-30'), 400],
+    ['a credential issued on 2025-13-01', 'staff', credential('2027-01-01', '2025-13-01'), 400],
+    ['a credential expiring on a real day', 'staff', credential('2027-02-28'), 200],
+  ];
+
+  it.each(rows)('%s (%s)', async (what, caller, call, status) => {
+    const token = (await bearerOf(caller))!;
+    const c = call();
+    const res = await fetch(`${emu.origins[c.origin ?? 'legacy']}/rux/tebo${c.path}`, {
+      method: c.method,
+      headers: { ...(c.headers ?? {}), Authorization: `Bearer ${token}` },
+      body: JSON.stringify(c.body),
+    });
+    expect(res.status, what).toBe(status);
+    if (status === 400) {
+      // the v1 routes answer their error shape; the member service its own
+      if (!c.path.startsWith('/MemberService/')) expect(await res.json()).toMatchObject({ error: expect.any(String), detail: expect.any(String) });
+      expect(emu.state.devicesOf(uuid1001())).toHaveLength(3);
+      expect(emu.state.storeSettings.of(uuid1001(), '').attendanceGeofence).toEqual({ radiusM: 150, maxAccuracyM: 100 });
+      expect(emu.state.storeSettings.of(uuid1001(), '').profile.lat).toBeNull();
+      expect(emu.state.attendance.records).toEqual([]);
+      expect(emu.state.payroll.payslips.size).toBe(0);
+      expect(emu.state.payroll.credentials.get('staff')?.size ?? 0).toBe(0);
+    }
+  });
+});
+
 describe('body sizes', () => {
   const MB = 1024 * 1024;
   const uuid1001 = () => store('1001').uuid;

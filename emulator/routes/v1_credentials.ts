@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { EmulatorCredential, EmulatorState } from '../state.ts';
+import { isCalendarDate } from './input_rules.ts';
 import { requireUser } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
@@ -7,7 +8,6 @@ type C = Context<EmulatorEnv>;
 
 const BUILT_IN = new Set(['health_cert', 'hygiene_edu']);
 const CUSTOM_TYPE = /^[\w\uAC00-\uD7A3][\w\uAC00-\uD7A3_-]{1,19}$/u;
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const HISTORY_LIMIT = 50;
 
 function validType(type: string): boolean {
@@ -63,7 +63,7 @@ export const v1CredentialRoutes: RouteFamily = {
       if (!validType(type)) return c.json({ error: 'INVALID_CRED_TYPE', detail: '자격 종류가 올바르지 않습니다.' }, 400);
       const issuedDate = textOf(body.issuedDate);
       const expiryDate = textOf(body.expiryDate);
-      if ((issuedDate !== '' && !DATE.test(issuedDate)) || (expiryDate !== '' && !DATE.test(expiryDate))) {
+      if ((issuedDate !== '' && !isCalendarDate(issuedDate)) || (expiryDate !== '' && !isCalendarDate(expiryDate))) {
         return c.json({ error: 'INVALID_DATE', detail: '날짜는 yyyy-MM-dd 이어야 합니다.' }, 400);
       }
       const imageUrl = textOf(body.imageUrl);
