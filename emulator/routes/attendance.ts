@@ -5,6 +5,7 @@ import { handoverNoteFor } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
 import { isLatitude, isLongitude } from './input_rules.ts';
 import { requireUser } from './login_token.ts';
+import { ownUploadAt } from './own_media.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { storeAccess } from './v1_me.ts';
 
@@ -222,6 +223,8 @@ export const attendanceRoutes: RouteFamily = {
       if (title === '' && items.length === 0) return c.json({ error: 'EMPTY_NOTE', detail: '제목 또는 전달 항목이 필요합니다.' }, 400);
       if (title.length > 120 || items.length > 20 || photoUrls.length > 5) return c.json({ error: 'TOO_LARGE', detail: '항목 또는 사진이 너무 많습니다.' }, 400);
       const user = c.var.user;
+      // photos are the author's own uploads, on this server's media host
+      if (photoUrls.some((url) => !ownUploadAt(ctx, url, user.loginId, 'handover'))) return c.json({ error: 'INVALID_PHOTO_URL', detail: '올린 사진이 아닙니다.' }, 400);
       const note: HandoverNoteRow = {
         id: `ho_${randomBytes(6).toString('hex')}`,
         storeUuid: store.uuid,

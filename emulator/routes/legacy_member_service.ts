@@ -82,6 +82,20 @@ function companiesOf(state: EmulatorState, loginId: string): EmulatorStore[] {
   return [...owned, ...member, ...franchise];
 }
 
+/** Who works at a store now: its owner and its active members. */
+const worksAt = (state: EmulatorState, loginId: string, s: EmulatorStore): boolean => s.ownerLoginId === loginId || state.activeMembership(loginId, s.uuid) !== undefined;
+
+/**
+ * Operators push to anyone ("ADMIN" names the platform administrators); anyone else only
+ * to people who work at a store the sender works at.
+ */
+function mayPush(state: EmulatorState, sender: EmulatorUser | undefined, recipients: readonly string[]): boolean {
+  if (!sender) return false;
+  if (isOperator(sender)) return true;
+  const senderStores = [...state.stores.values()].filter((s) => !s.closed && worksAt(state, sender.loginId, s));
+  return recipients.every((r) => r !== 'ADMIN' && senderStores.some((s) => worksAt(state, r, s)));
+}
+
 const LEGACY_PATHS = ['/MemberService/*', '/logout', '/push/*'];
 
 /**
@@ -242,7 +256,9 @@ export const legacyMemberServiceRoutes: RouteFamily = {
 
     app.post('/push/sendMultiUser', guard, async (c) => {
       const body = await bodyOf(c);
-      if (!body || text(body, 'toUserid') === '') return c.json({ success: false, error: 'BAD_REQUEST' }, 400);
+      const recipients = body ? text(body, 'toUserid').split(',').map((r) => r.trim()).filter((r) => r !== '') : [];
+      if (recipients.length === 0) return c.json({ success: false, error: 'BAD_REQUEST' }, 400);
+      if (!mayPush(state, legacyCallerOf(state, c)!.user, recipients)) return forbidden(c);
       return c.json({ success: true });
     });
   },

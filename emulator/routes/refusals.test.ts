@@ -411,6 +411,91 @@ describe('input the server refuses', () => {
   });
 });
 
+describe('media, push and picture addresses', () => {
+  const uuid1001 = () => store('1001').uuid;
+
+  /** An image uploaded by `loginId`, filed under a store or not; its download address. */
+  async function uploaded(loginId: string, category: string, storeUuid?: string): Promise<string> {
+    const form = new FormData();
+    form.set('file', new File([new Uint8Array([137, 80, 78, 71])], 'a.png'));
+    form.set('category', category);
+    if (storeUuid !== undefined) form.set('storeUuid', storeUuid);
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/media/image`, { method: 'POST', headers: { Authorization: `Bearer ${emu.issueToken(loginId)}` }, body: form });
+    if (res.status !== 200) throw new Error(`upload: ${res.status}`);
+    return ((await res.json()) as { downloadUrl: string }).downloadUrl;
+  }
+
+  const readMedia: [what: string, caller: Caller, media: () => Promise<string>, status: number][] = [
+    ['a store photo read by a member of its store', 'staff', () => uploaded('owner', 'store', store('1001').uuid), 200],
+    ['a store photo read without a token', 'none', () => uploaded('owner', 'store', store('1001').uuid), 401],
+    ["a store photo read by another store's owner", 'otherStore', () => uploaded('owner', 'store', store('1001').uuid), 403],
+    ['a store photo read after logout', 'afterLogout', () => uploaded('owner', 'store', store('1001').uuid), 401],
+    ['an own photo filed under no store', 'staff', () => uploaded('staff', 'credential'), 200],
+    ["a colleague's photo filed under no store", 'owner', () => uploaded('staff', 'profile'), 200],
+    ["a stranger's photo filed under no store", 'otherStore', () => uploaded('staff', 'credential'), 403],
+    ['a photo read by an operator', 'super', () => uploaded('staff', 'credential'), 200],
+  ];
+  it.each(readMedia)('%s (%s)', async (_what, caller, media, status) => {
+    const url = await media();
+    const token = await bearerOf(caller);
+    const res = await fetch(url, { headers: token === null ? {} : { Authorization: `Bearer ${token}` } });
+    expect(res.status).toBe(status);
+    if (status === 200) expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([137, 80, 78, 71]);
+    else await res.arrayBuffer();
+  });
+
+  const push = (toUserid: string) => (): Call => ({ method: 'POST', path: '/push/sendMultiUser', body: { kind: '1', fromUserID: 'x', toUserid, userRoll: '0', subject: 's', title: 't', message: 'm', data: '' } });
+  const pushRows: Row[] = [
+    ['a push to the platform administrators by an operator', 'super', push('ADMIN'), 200],
+    ['a push to the platform administrators by a store owner', 'owner', push('ADMIN'), 403],
+    ['a push to a member of the own store', 'owner', push('staff'), 200],
+    ["a push to another store's members", 'otherStore', push('staff'), 403],
+    ['a push to a list holding a stranger', 'owner', push('staff,owner2'), 403],
+    ['a push without a token', 'none', push('staff'), 401],
+  ];
+  it.each(pushRows)('%s (%s)', async (_what, caller, call, status) => {
+    expect(await send(caller, call())).toBe(status);
+  });
+
+  const put = async (loginId: string, method: string, path: string, body: unknown) => {
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${emu.issueToken(loginId)}`, 'X-Store-Uuid': uuid1001(), 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    await res.arrayBuffer();
+    return res.status;
+  };
+  const addresses: [what: string, url: (own: string) => string, status: number][] = [
+    ['its own upload on the media host', (own) => own, 200],
+    ['a plain-http address', () => 'http://pictures.example/a.png', 400],
+    ['a foreign https address', () => 'https://pictures.example/a.png', 400],
+    ['a script address', () => 'javascript:alert(1)', 400],
+    ['a data address', () => 'data:image/png;base64,iVBORw0KGgo=', 400],
+    ['a media address of an upload that does not exist', (own) => own.replace(/m_[\w-]+$/, 'm_nothing'), 400],
+    ['the media path on a foreign host', (own) => own.replace(/^http:\/\/[^/]+/, 'https://pictures.example'), 400],
+  ];
+  it.each(addresses)('a verification document at %s', async (_what, url, status) => {
+    const own = await uploaded('owner', 'credential');
+    expect(await put('owner', 'POST', `/api/v1/stores/${uuid1001()}/verification/documents`, { kind: 'interior', imageUrl: url(own) })).toBe(status === 200 ? 201 : status);
+    if (status !== 200) expect(emu.state.storeLifecycle.of(uuid1001()).documents).toEqual([]);
+  });
+  it.each(addresses)('a profile picture at %s', async (_what, url, status) => {
+    const own = await uploaded('staff', 'profile');
+    expect(await put('staff', 'PATCH', '/api/v1/me/profile-image', { imageUrl: url(own) })).toBe(status);
+    expect(emu.state.users.get('staff')!.profileImageUrl).toBe(status === 200 ? own : '');
+  });
+  it.each(addresses)('a handover photo at %s', async (_what, url, status) => {
+    const own = await uploaded('staff', 'handover');
+    expect(await put('staff', 'POST', `/api/v1/stores/${uuid1001()}/handover`, { title: '인계', items: ['a'], photoUrls: [url(own)] })).toBe(status === 200 ? 201 : status);
+    if (status !== 200) expect(emu.state.attendance.handover.filter((n) => n.fromLoginId === 'staff')).toEqual([]);
+  });
+  it("refuses a picture somebody else uploaded", async () => {
+    const others = await uploaded('owner', 'profile');
+    expect(await put('staff', 'PATCH', '/api/v1/me/profile-image', { imageUrl: others })).toBe(400);
+  });
+});
+
 describe('body sizes', () => {
   const MB = 1024 * 1024;
   const uuid1001 = () => store('1001').uuid;

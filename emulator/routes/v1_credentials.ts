@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { EmulatorCredential, EmulatorState } from '../state.ts';
 import { isCalendarDate } from './input_rules.ts';
 import { requireUser } from './login_token.ts';
+import { ownUploadAt } from './own_media.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
 type C = Context<EmulatorEnv>;
@@ -24,12 +25,6 @@ function credentialJson(c: EmulatorCredential) {
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
-/** The photo must be one the caller uploaded here as a credential photo. */
-function ownUpload(state: EmulatorState, loginId: string, url: string): boolean {
-  const id = /\/media\/([A-Za-z0-9_-]+)$/.exec(url)?.[1];
-  const media = id === undefined ? undefined : state.v1.media.get(id);
-  return media !== undefined && media.uploadedBy === loginId && media.category === 'credential';
-}
 
 function mine(state: EmulatorState, loginId: string): Map<string, EmulatorCredential> {
   let map = state.payroll.credentials.get(loginId);
@@ -44,7 +39,8 @@ function mine(state: EmulatorState, loginId: string): Map<string, EmulatorCreden
 export const v1CredentialRoutes: RouteFamily = {
   name: 'v1_credentials',
   mountOn: 'api',
-  mount(app, { state }) {
+  mount(app, ctx) {
+    const { state } = ctx;
     const auth = requireUser(state);
     app.use('/api/v1/me/credentials', auth);
     app.use('/api/v1/me/credentials/*', auth);
@@ -67,7 +63,8 @@ export const v1CredentialRoutes: RouteFamily = {
         return c.json({ error: 'INVALID_DATE', detail: '날짜는 yyyy-MM-dd 이어야 합니다.' }, 400);
       }
       const imageUrl = textOf(body.imageUrl);
-      if (imageUrl !== '' && !ownUpload(state, c.var.user.loginId, imageUrl)) {
+      // the photo must be one the caller uploaded here as a credential photo
+      if (imageUrl !== '' && !ownUploadAt(ctx, imageUrl, c.var.user.loginId, 'credential')) {
         return c.json({ error: 'INVALID_IMAGE', detail: '올린 증명서 사진이 아닙니다.' }, 400);
       }
       const changedAt = new Date().toISOString();
