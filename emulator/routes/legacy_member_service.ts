@@ -140,10 +140,12 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       return done(c);
     });
 
-    app.post('/logout', guard, (c) => {
+    app.post('/logout', guard, async (c) => {
       const token = bearerTokenOf(c.req.header('authorization'));
+      // the app names its installation: every credential it holds for the account ends with this login
+      const installation = ((await bodyOf(c)) ?? {}).permanentDeviceId;
       // the login and everything issued to it: device tokens, broker logins, open sockets
-      if (token !== undefined) state.revokeToken(token);
+      if (token !== undefined) state.revokeToken(token, typeof installation === 'string' ? installation.trim() : '');
       return done(c);
     });
 

@@ -16,18 +16,18 @@ beforeEach(() => emu.reset());
 const store = (hospId: string) => emu.state.storeByHospId(hospId)!;
 const deviceOf = (hospId: string, kind: 'settop' | 'pc' = 'settop') => emu.state.devicesOf(store(hospId).uuid).find((d) => d.kind === kind)!;
 
-async function register(loginToken: string, storeId: string): Promise<string> {
+async function register(loginToken: string, storeId: string, permanentDeviceId = `install-${storeId}`): Promise<string> {
   const res = await fetch(`${emu.origins.secure}/rux/tebo/api/device/register`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${loginToken}` },
-    body: JSON.stringify({ appType: 'PELK', storeId, permanentDeviceId: `install-${storeId}` }),
+    body: JSON.stringify({ appType: 'PELK', storeId, permanentDeviceId }),
   });
   if (res.status !== 200) throw new Error(`register: ${res.status}`);
   return ((await res.json()) as { apiToken: string }).apiToken;
 }
 
-async function logout(token: string): Promise<void> {
-  const res = await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+async function logout(token: string, body?: unknown): Promise<void> {
+  const res = await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
   if (res.status !== 200) throw new Error(`logout: ${res.status}`);
 }
 
@@ -557,8 +557,8 @@ describe('logout', () => {
   it('takes back the login token, the device tokens and broker logins issued to it, and nothing of another login', async () => {
     const login = emu.issueToken('owner');
     const other = emu.issueToken('owner');
-    const device = await register(login, 'owner');
-    const otherDevice = await register(other, 'owner');
+    const device = await register(login, 'owner', 'install-phone');
+    const otherDevice = await register(other, 'owner', 'install-tablet');
     const brokerUsers = () => [...emu.state.brokerCredentials.values()].filter((c) => c.source === 'register').map((c) => c.loginToken);
     expect(brokerUsers()).toEqual([login, other]);
     // logging out with the device token stands for its login
@@ -568,5 +568,32 @@ describe('logout', () => {
     expect(brokerUsers()).toEqual([other]);
     expect(emu.state.sessions.has(other)).toBe(true);
     expect(emu.state.deviceApiTokens.has(otherDevice)).toBe(true);
+  });
+
+  // an automatic login after a restart gets a new login token and keeps the device credentials of the first
+  it('a logout naming its installation ends every credential the installation holds for the account', async () => {
+    const first = emu.issueToken('owner');
+    const device = await register(first, 'owner', 'install-phone');
+    const second = emu.issueToken('owner');
+    const elsewhere = emu.issueToken('owner');
+    const elsewhereDevice = await register(elsewhere, 'owner', 'install-tablet');
+    const stranger = emu.issueToken('owner2');
+    const strangerDevice = await register(stranger, 'owner2', 'stranger-phone');
+    await logout(second, { permanentDeviceId: 'install-phone' });
+    for (const token of [first, second]) expect(emu.state.sessions.has(token)).toBe(false);
+    expect(emu.state.deviceApiTokens.has(device)).toBe(false);
+    const brokerOwners = [...emu.state.brokerCredentials.values()].filter((c) => c.source === 'register').map((c) => c.permanentDeviceId);
+    expect(brokerOwners.sort()).toEqual(['install-tablet', 'stranger-phone']);
+    // another installation of the account, and another account, keep theirs
+    expect([elsewhere, stranger].every((t) => emu.state.sessions.has(t))).toBe(true);
+    expect([elsewhereDevice, strangerDevice].every((t) => emu.state.deviceApiTokens.has(t))).toBe(true);
+  });
+
+  it("a logout names no other account's installation", async () => {
+    const victim = emu.issueToken('owner');
+    const victimDevice = await register(victim, 'owner', 'install-victim');
+    await logout(emu.issueToken('owner2'), { permanentDeviceId: 'install-victim' });
+    expect(emu.state.sessions.has(victim)).toBe(true);
+    expect(emu.state.deviceApiTokens.has(victimDevice)).toBe(true);
   });
 });
