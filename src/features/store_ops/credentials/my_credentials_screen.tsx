@@ -8,6 +8,7 @@ import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_style
 import { WorkerCredential } from '../../../models/worker_credential';
 import type { WorkerCredentialHistoryEntry } from '../../../models/worker_credential';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
+import { ServerPicture } from '../../../widgets/server_picture';
 import { PullToRefresh } from '../payroll/payroll_widgets';
 import { CredentialEditController, MyCredentialsController, changeTimeText } from './my_credentials_controller';
 
@@ -15,12 +16,12 @@ const INTRO = '보건증·위생교육증 또는 직접 추가한 자격을 등�
 
 function Picture({ url, size, radius, icon }: { url: string; size: number; radius: number; icon: string }) {
   const box = { width: size, height: size, borderRadius: radius, flex: 'none' as const };
-  if (url !== '') return <img src={url} alt="증명서 사진" style={{ ...box, objectFit: 'cover' }} />;
-  return (
+  const none = (
     <span style={{ ...box, background: '#EEF2FF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: size / 2.4, color: PelkColors.accent }} />
     </span>
   );
+  return <ServerPicture address={url} alt="증명서 사진" style={{ ...box, objectFit: 'cover' }} fallback={none} />;
 }
 
 function StateChip({ valid }: { valid: boolean }) {
@@ -172,7 +173,7 @@ function HistoryRow({ entry }: { entry: WorkerCredentialHistoryEntry }) {
   return (
     <li style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
       {entry.imageUrl !== '' && !deleted ? (
-        <img src={entry.imageUrl} alt="" style={{ width: 40, height: 40, borderRadius: 4, objectFit: 'cover' }} />
+        <ServerPicture address={entry.imageUrl} alt="" style={{ width: 40, height: 40, borderRadius: 4, objectFit: 'cover' }} fallback={<IonIcon icon={createOutline} aria-hidden="true" style={{ fontSize: 24 }} />} />
       ) : (
         <IonIcon icon={deleted ? trashOutline : createOutline} aria-hidden="true" style={{ fontSize: 24 }} />
       )}

@@ -9,6 +9,7 @@ import { WorkerCredential } from '../../../models/worker_credential';
 import { filePicker } from '../../../platform/file_picker';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
+import { ServerPicture } from '../../../widgets/server_picture';
 import { OpsCollapsibleSection, OpsSectionLoading } from '../ops_section_views';
 import { EmployeeDetailController } from './employee_detail_controller';
 import type { EmployeeDetailInputs, EmployeeTextFields } from './employee_detail_controller';
@@ -224,7 +225,7 @@ function CredentialList({ credentials }: { credentials: readonly WorkerCredentia
         const colour = cred.valid ? PelkColors.accent : PelkColors.error;
         return (
           <li key={cred.credType} aria-label={WorkerCredential.labelFor(cred.credType)} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            {cred.imageUrl !== '' ? <img src={cred.imageUrl} alt="" width={44} height={44} loading="lazy" style={{ borderRadius: 6, objectFit: 'cover' }} /> : <IonIcon icon={idCard} aria-hidden style={{ fontSize: 32 }} />}
+            <ServerPicture address={cred.imageUrl} alt="" width={44} height={44} loading="lazy" style={{ borderRadius: 6, objectFit: 'cover' }} fallback={<IonIcon icon={idCard} aria-hidden style={{ fontSize: 32 }} />} />
             <span style={{ flex: 1 }}>
               <span style={{ display: 'block', fontWeight: 600 }}>{WorkerCredential.labelFor(cred.credType)}</span>
               <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{cred.expiryDate !== undefined && cred.expiryDate !== '' ? `만료일 ${cred.expiryDate}` : '만료일 미등록'}</span>

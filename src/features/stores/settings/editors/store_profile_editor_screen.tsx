@@ -9,6 +9,7 @@ import { location } from '../../../../platform/location';
 import { PelkV1ApiService } from '../../../../services/pelk_v1_api_service';
 import { showErrorSnackBar, showSnackBar } from '../../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
+import { ServerPicture } from '../../../../widgets/server_picture';
 import { SelectField } from '../../widgets/store_form_widgets';
 import type { StoreSettingsController } from '../store_settings_controller';
 import { SectionHeading, SettingsBody, fieldStyle } from '../widgets/settings_widgets';
@@ -28,16 +29,14 @@ import {
 import { StorePositionMap } from './store_position_map';
 
 function PhotoThumb({ photo }: { photo: StorePhoto }) {
-  const [broken, setBroken] = useState(false);
   // only an uploaded photo has an address a browser can load
-  if (!photo.isNetwork || broken) {
-    return (
-      <span aria-label="사진을 불러올 수 없음" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', background: '#EEEEEE' }}>
-        <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 28, color: '#9E9E9E' }} />
-      </span>
-    );
-  }
-  return <img src={photo.url} alt="매장 사진" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+  const grey = (
+    <span aria-label="사진을 불러올 수 없음" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', background: '#EEEEEE' }}>
+      <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 28, color: '#9E9E9E' }} />
+    </span>
+  );
+  if (!photo.isNetwork) return grey;
+  return <ServerPicture address={photo.url} alt="매장 사진" style={{ width: '100%', height: '100%', objectFit: 'cover' }} fallback={grey} />;
 }
 
 /** The store's address and position, the check-in geofence, and its photos. */
