@@ -5,6 +5,7 @@ import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { kstParts } from '../../../core/time/kst';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
+import { TEXT_LIMITS } from '../../../models/input_rules';
 import { WorkerCredential } from '../../../models/worker_credential';
 import type { WorkerCredentialHistoryEntry } from '../../../models/worker_credential';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
@@ -229,11 +230,11 @@ function CredentialEditSheet({ type, credential }: { type: string; credential: W
       <DateRow label="만료일" value={f.expiryDate} onPick={(d) => c.update({ expiryDate: d })} />
       <label style={{ display: 'block', marginTop: 12, fontSize: 14 }}>
         발급기관 (예: ○○구 보건소)
-        <input value={f.issuer} onChange={(e) => c.update({ issuer: e.target.value })} style={{ display: 'block', width: '100%', fontSize: 16, padding: 8, marginTop: 4 }} />
+        <input value={f.issuer} maxLength={TEXT_LIMITS.shortText} onChange={(e) => c.update({ issuer: e.target.value })} style={{ display: 'block', width: '100%', fontSize: 16, padding: 8, marginTop: 4 }} />
       </label>
       <label style={{ display: 'block', marginTop: 12, fontSize: 14 }}>
         비고
-        <input value={f.note} onChange={(e) => c.update({ note: e.target.value })} style={{ display: 'block', width: '100%', fontSize: 16, padding: 8, marginTop: 4 }} />
+        <input value={f.note} maxLength={TEXT_LIMITS.memo} onChange={(e) => c.update({ note: e.target.value })} style={{ display: 'block', width: '100%', fontSize: 16, padding: 8, marginTop: 4 }} />
       </label>
       <section ref={historyRef} aria-label="변경 이력" style={{ marginTop: 16 }}>
         <h3 style={{ fontSize: 15, margin: '0 0 4px' }}>변경 이력</h3>

@@ -5,6 +5,7 @@ import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { canTerminateEmployment, employeeRoleLabel, employmentStatusLabel, isFormerEmployment } from '../../../models/employee_vocabulary';
+import { TEXT_LIMITS } from '../../../models/input_rules';
 import { WorkerCredential } from '../../../models/worker_credential';
 import { filePicker } from '../../../platform/file_picker';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -162,7 +163,7 @@ export function EmployeeDetailScreen({ inputs }: { inputs: EmployeeDetailInputs 
           </OpsCollapsibleSection>
         )}
         <OpsCollapsibleSection title="메모">
-          <textarea rows={3} aria-label="메모" placeholder="특이사항·노무 메모" disabled={!editable} value={c.texts.memo} onChange={(e) => c.setText('memo', e.target.value)} style={staffField} />
+          <textarea rows={3} aria-label="메모" placeholder="특이사항·노무 메모" maxLength={TEXT_LIMITS.memo} disabled={!editable} value={c.texts.memo} onChange={(e) => c.setText('memo', e.target.value)} style={staffField} />
         </OpsCollapsibleSection>
       </div>
     );

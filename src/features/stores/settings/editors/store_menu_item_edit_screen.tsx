@@ -5,6 +5,7 @@ import { calendarOutline, closeCircle, imageOutline } from 'ionicons/icons';
 import { useScreenContext } from '../../../../session/screen_context';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { StoreMenuItem } from '../../../../models/store_settings';
+import { TEXT_LIMITS } from '../../../../models/input_rules';
 import { PelkV1ApiService } from '../../../../services/pelk_v1_api_service';
 import { showErrorSnackBar } from '../../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
@@ -148,6 +149,7 @@ export function StoreMenuItemEditScreen({ item, close }: { item: StoreMenuItem |
           type="text"
           value={form.name}
           aria-invalid={nameError !== null}
+          maxLength={TEXT_LIMITS.name}
           onChange={(e) => {
             set({ name: e.target.value });
             setNameError(null);
@@ -162,7 +164,7 @@ export function StoreMenuItemEditScreen({ item, close }: { item: StoreMenuItem |
       </label>
       <label style={{ display: 'block', marginBottom: 8 }}>
         <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText, marginBottom: 4 }}>설명 (선택)</span>
-        <textarea rows={2} value={form.description} onChange={(e) => set({ description: e.target.value })} style={{ ...fieldStyle, resize: 'none' }} />
+        <textarea rows={2} maxLength={TEXT_LIMITS.memo} value={form.description} onChange={(e) => set({ description: e.target.value })} style={{ ...fieldStyle, resize: 'none' }} />
       </label>
       <DateRow label="적용 시작일" date={form.startDate} onPick={() => void pick('startDate')()} onClear={() => set({ startDate: null })} />
       <DateRow label="적용 마감일" date={form.endDate} onPick={() => void pick('endDate')()} onClear={() => set({ endDate: null })} />
