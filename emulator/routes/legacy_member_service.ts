@@ -68,8 +68,10 @@ function companiesOf(state: EmulatorState, loginId: string): EmulatorStore[] {
   if (!user) return [];
   const stores = [...state.stores.values()];
   const owned = stores.filter((s) => s.ownerLoginId === loginId).sort((a, b) => Number(b.hospId === user.hospId) - Number(a.hospId === user.hospId));
+  // a former membership lists nothing: the row carries the store's own login
   const member = state
     .membershipsOf(loginId)
+    .filter((m) => state.activeMembership(loginId, m.storeUuid) !== undefined)
     .map((m) => state.stores.get(m.storeUuid))
     .filter((s): s is EmulatorStore => s !== undefined && !owned.includes(s));
   // a franchise administrator works on the franchise's stores, its home store first

@@ -326,7 +326,14 @@ describe('former members', () => {
     ["an employee's worker credentials read by a terminated manager", 'terminatedManager', v1('GET', '/employees/staff/credentials'), 403],
     ['the trading status set by a terminated manager', 'terminatedManager', v1('PATCH', '/trading-status', { status: 'closed' }), 403],
     ["the store's device rows with a terminated manager's device token", 'terminatedManagerDevice', () => ({ method: 'GET', path: `/MemberService/GetDeviceID_uuID?uuid=${uuid1001()}&appkind=2` }), 403],
+    ["the store's company row after termination", 'terminatedStaff', () => ({ method: 'GET', path: `/MemberService/GetCompanyInfo_UUID?UUID=${uuid1001()}` }), 403],
   ];
+
+  it('lists no store of a former membership among the own companies', async () => {
+    const token = await formerBearer('terminatedStaff');
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/GetUserCompany?userID=staff`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(((await res.json()) as { companycode: string }[]).map((r) => r.companycode)).toEqual([]);
+  });
 
   it.each(rows)('%s (%s)', async (_what, who, call, status) => {
     const token = await formerBearer(who);
