@@ -5,10 +5,11 @@ const config: CapacitorConfig = {
   appName: '펠크',
   webDir: 'dist',
   android: {
-    // The legacy member-service API may be plain http; the shell's network security
-    // config allows cleartext to that one host only (scripts/android_shell_config.ts
-    // writes it from the deployment: run it before `npx cap sync android`).
-    allowMixedContent: true,
+    // The page is https and loads nothing over plain http: requests go through the native
+    // HTTP plugin (cleartext only to the legacy API host, by the shell's network security
+    // config that scripts/android_shell_config.ts writes before `npx cap sync android`),
+    // the broker over wss, pictures only from https.
+    allowMixedContent: false,
   },
   server: { androidScheme: 'https', cleartext: false },
   plugins: {

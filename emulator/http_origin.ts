@@ -1,6 +1,7 @@
 import type { MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { bodyLimits } from './body_limits.ts';
 import { isLoopbackOrigin } from './loopback_origin.ts';
 import { CONTROL_PREFIX, controlApp } from './routes/control.ts';
 import type { EmulatorApp, EmulatorEnv, RouteContext, RouteFamily } from './routes/types.ts';
@@ -53,6 +54,8 @@ function appliesTo(family: RouteFamily, origin: OriginName): boolean {
 /** The Hono app of one origin: recording, CORS, the control surface and the route families. */
 export function buildOriginApp(ctx: RouteContext, families: readonly RouteFamily[], log: (line: string) => void): EmulatorApp {
   const app = new Hono<EmulatorEnv>();
+  // before the recording, which reads the whole body
+  app.use('*', bodyLimits(CONTROL_PREFIX));
   app.use('*', recordRequests(ctx.state, ctx.origin));
   app.use(
     '*',

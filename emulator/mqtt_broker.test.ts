@@ -110,8 +110,10 @@ describe('topic rules', () => {
     ['its store\'s box', () => callTopic(deviceOf('1001').deviceId), true],
     ['its store\'s PC calling device', () => callTopic(deviceOf('1001', 'pc').deviceId), true],
     ['its reply topic', () => 'MERIDO/CALL/install-7', true],
-    ['a per-check reply topic', () => 'MERIDO/CALL/install-7-chk42', true],
+    ['a per-check reply topic', () => 'MERIDO/CALL/install-7-chk42abc', true],
     ['a reply topic with a tag of other characters', () => 'MERIDO/CALL/install-7-a_b', false],
+    ['a reply topic with a tag shorter than the live check sends', () => 'MERIDO/CALL/install-7-chk42', false],
+    ['a reply topic with a tag longer than the live check sends', () => 'MERIDO/CALL/install-7-chk42abcd', false],
     ['another installation\'s reply topic', () => 'MERIDO/CALL/install-8', false],
     ['the box of another store its login owns', () => callTopic(deviceOf('1002').deviceId), true],
     ['another store\'s box', () => callTopic(deviceOf('1003').deviceId), false],
@@ -176,10 +178,10 @@ describe('topic rules', () => {
     const box = emu.box(deviceOf('1001').deviceId);
     const client = await connect('secureMqtt', await registered());
     try {
-      await client.subscribeAsync('MERIDO/CALL/install-7-chk1', { qos: 1 });
+      await client.subscribeAsync('MERIDO/CALL/install-7-chk1abcd', { qos: 1 });
       const answer = new Promise<string>((resolve) => client.once('message', (topic) => resolve(topic)));
-      await client.publishAsync(callTopic(box.deviceId), JSON.stringify({ v: 1, type: 'cmd', from: 'install-7', cmd: 'ping', body: { callbackId: 'install-7-chk1' } }), { qos: 1 });
-      expect(await answer).toBe('MERIDO/CALL/install-7-chk1');
+      await client.publishAsync(callTopic(box.deviceId), JSON.stringify({ v: 1, type: 'cmd', from: 'install-7', cmd: 'ping', body: { callbackId: 'install-7-chk1abcd' } }), { qos: 1 });
+      expect(await answer).toBe('MERIDO/CALL/install-7-chk1abcd');
     } finally {
       await client.endAsync();
     }
@@ -196,6 +198,144 @@ describe('topic rules', () => {
     // the store's seeded login is not the logged-out one's
     const seeded = await connect('secureMqtt', seededCredential());
     await seeded.endAsync();
+  });
+});
+
+describe('a prefix of another installation\'s id', () => {
+  it('reaches none of its reply topics: a check topic carries the app\'s own tag only', async () => {
+    // a credential under the head of the seeded app's id, as an older registration might hold it
+    emu.state.brokerCredentials.set('prefix-holder', {
+      username: 'prefix-holder',
+      password: 'pw',
+      storeUuid: emu.state.storeByHospId('1003')!.uuid,
+      permanentDeviceId: 'store-app',
+      issuedAt: new Date().toISOString(),
+      source: 'register',
+      loginToken: null,
+      loginId: 'owner2',
+    });
+    const client = await mqtt.connectAsync(urlOf('secureMqtt'), { clientId: 'prefix-holder-1', reconnectPeriod: 0, username: 'prefix-holder', password: 'pw' });
+    try {
+      const grant = (topic: string) => client.subscribeAsync(topic, { qos: 1 }).then((g) => g[0]?.qos, () => 128);
+      expect(await grant('MERIDO/CALL/store-app-1001')).toBe(128);
+      expect(await grant('MERIDO/CALL/store-app-abcd1234')).toBe(1);
+    } finally {
+      await client.endAsync();
+      emu.state.brokerCredentials.delete('prefix-holder');
+    }
+  });
+});
+
+describe('sessions and client ids', () => {
+  async function registered(loginId: string, permanentDeviceId: string) {
+    const login = emu.issueToken(loginId);
+    const res = await fetch(`${emu.origins.secure}/rux/tebo/api/device/register`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${login}` },
+      body: JSON.stringify({ appType: 'PELK', storeId: loginId, permanentDeviceId }),
+    });
+    const body = (await res.json()) as { mqttUsername: string; mqttPassword: string };
+    return { login, username: body.mqttUsername, password: body.mqttPassword };
+  }
+  const connect = (listener: MqttListenerName, login: { username: string; password: string } | null, clientId: string, clean = true) =>
+    mqtt.connectAsync(urlOf(listener), { clientId, clean, reconnectPeriod: 0, ...(login ?? {}) }, false);
+  const connack = (client: mqtt.MqttClient) => new Promise<boolean>((resolve) => client.once('connect', (p) => resolve(p.sessionPresent)));
+
+  it('a saved session answers only the credential that made it', async () => {
+    const id = `saved-${emu.state.records.nextSeq()}`;
+    const owner = await registered('owner', `install-s${id}`);
+    const intruder = await registered('owner2', `install-i${id}`);
+    const first = await connect('secureMqtt', owner, id, false);
+    await first.subscribeAsync(`MERIDO/CALL/install-s${id}`, { qos: 1 });
+    await first.endAsync();
+    await expect(connect('secureMqtt', intruder, id, false)).rejects.toMatchObject({ code: 2 });
+    await expect(connect('legacyMqtt', null, id, false)).rejects.toMatchObject({ code: 2 });
+    // the owner's session is still there, untouched
+    const back = mqtt.connect(urlOf('secureMqtt'), { clientId: id, clean: false, reconnectPeriod: 0, ...owner });
+    expect(await connack(back)).toBe(true);
+    await back.endAsync();
+  });
+
+  it('nobody but the credential that holds a live id pushes its connection off', async () => {
+    const id = `live-${emu.state.records.nextSeq()}`;
+    const owner = await registered('owner', `install-l${id}`);
+    const intruder = await registered('owner2', `install-k${id}`);
+    const live = await connect('secureMqtt', owner, id);
+    let dropped = false;
+    live.on('close', () => (dropped = true));
+    await expect(connect('secureMqtt', intruder, id)).rejects.toMatchObject({ code: 2 });
+    await expect(connect('legacyMqttWs', null, id)).rejects.toMatchObject({ code: 2 });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(dropped).toBe(false);
+    // the holder itself may take its id over, as a reconnect does
+    const again = await connect('secureMqtt', owner, id);
+    await expect.poll(() => dropped).toBe(true);
+    live.end(true);
+    await again.endAsync();
+  });
+
+  it('a new registration of the same installation keeps its ids, as a credential change does', async () => {
+    const id = `renew-${emu.state.records.nextSeq()}`;
+    const first = await registered('owner', `install-r${id}`);
+    const live = await connect('secureMqtt', first, id);
+    const renewed = await registered('owner', `install-r${id}`);
+    const again = await connect('secureMqtt', renewed, id);
+    live.end(true);
+    await again.endAsync();
+  });
+
+  it('a session whose credential was taken back is no one\'s: the next comer starts clean', async () => {
+    const id = `gone-${emu.state.records.nextSeq()}`;
+    const owner = await registered('owner', `install-g${id}`);
+    const first = await connect('secureMqtt', owner, id, false);
+    await first.subscribeAsync(`MERIDO/CALL/install-g${id}`, { qos: 1 });
+    await first.endAsync();
+    await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${owner.login}` } });
+    const next = mqtt.connect(urlOf('secureMqtt'), { clientId: id, clean: false, reconnectPeriod: 0, ...(await registered('owner2', `install-h${id}`)) });
+    expect(await connack(next)).toBe(false);
+    await next.endAsync();
+  });
+});
+
+describe('a member whose status the owner changes', () => {
+  const store = (hospId: string) => emu.state.storeByHospId(hospId)!;
+  const box = () => emu.state.devicesOf(store('1001').uuid).find((d) => d.kind === 'settop')!;
+  const grantOf = (client: mqtt.MqttClient, topic: string) => client.subscribeAsync(topic, { qos: 1 }).then((g) => g[0]?.qos, () => 128);
+
+  it("loses the store's topics at once, open subscriptions included", async () => {
+    const login = emu.issueToken('manager');
+    const res = await fetch(`${emu.origins.secure}/rux/tebo/api/device/register`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${login}` },
+      body: JSON.stringify({ appType: 'PELK', storeId: 'manager', permanentDeviceId: 'install-mgr' }),
+    });
+    const issued = (await res.json()) as { mqttUsername: string; mqttPassword: string };
+    const manager = await mqtt.connectAsync(urlOf('secureMqtt'), { clientId: 'former-mgr', reconnectPeriod: 0, username: issued.mqttUsername, password: issued.mqttPassword });
+    const owner = await mqtt.connectAsync(urlOf('secureMqtt'), { clientId: 'owner-side', reconnectPeriod: 0, ...seededCredential() });
+    const heard: string[] = [];
+    manager.on('message', (_t, p) => heard.push(p.toString('utf8')));
+    try {
+      expect(await grantOf(manager, callTopic(box().deviceId))).toBe(1);
+      await owner.publishAsync(callTopic(box().deviceId), '2!CL10001', { qos: 1 });
+      await expect.poll(() => heard).toContain('2!CL10001');
+      const patched = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/stores/${store('1001').uuid}/employees/manager/status`, {
+        method: 'PATCH',
+        headers: { Authorization: `Bearer ${emu.issueToken('owner')}`, 'X-Store-Uuid': store('1001').uuid, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ employmentStatus: 'terminated' }),
+      });
+      expect(patched.status).toBe(200);
+      await owner.publishAsync(callTopic(box().deviceId), '2!CL10002', { qos: 1 });
+      await new Promise((r) => setTimeout(r, 150));
+      expect(heard).not.toContain('2!CL10002');
+      expect(await grantOf(manager, callTopic(emu.state.devicesOf(store('1001').uuid).find((d) => d.kind === 'pc')!.deviceId))).toBe(128);
+      const wasClosed = new Promise<void>((resolve) => manager.once('close', () => resolve()));
+      manager.publish(callTopic(box().deviceId), '2!CL10003', { qos: 1 });
+      await wasClosed;
+      expect(emu.state.records.mqttPublishes.some((p) => p.payloadText === '2!CL10003')).toBe(false);
+    } finally {
+      manager.end(true);
+      await owner.endAsync();
+    }
   });
 });
 

@@ -10,7 +10,7 @@ import { maySeeStore } from './routes/store_rights.ts';
 import { CALL_TOPIC_PREFIX, secureTopicAllowed } from './state.ts';
 import type { EmulatorState, MqttListenerName, Revocation } from './state.ts';
 import { mayReachStoreBoxes } from './remote_store_reach.ts';
-import { RemoteReplyClaims, deviceRemoteTopicAllowed, isRemoteTopic, secureRemoteTopicAllowed } from './state/remote_topic_rules.ts';
+import { deviceRemoteTopicAllowed, isRemoteTopic, secureRemoteTopicAllowed } from './state/remote_topic_rules.ts';
 
 export type MqttPorts = Record<MqttListenerName, number>;
 
@@ -57,6 +57,14 @@ type Identity =
   | { kind: 'device'; deviceId: string }
   | { kind: 'anonymous' };
 
+/** Who made a client id: its live connection and its saved session are that owner's alone. */
+interface IdHolder {
+  owner: string;
+  /** The connection holding it now; null while only its saved session is left. */
+  client: Client | null;
+  persistent: boolean;
+}
+
 function refusal(message: string, returnCode: AuthenticateError['returnCode']): AuthenticateError {
   return Object.assign<Error, Pick<AuthenticateError, 'returnCode'>>(new Error(message), { returnCode });
 }
@@ -76,7 +84,36 @@ async function newBroker(opts: BrokerOptions, listenerOf: WeakMap<Connection, Mq
   const credentialClients = new Set<Client>();
   const broker = await Aedes.createBroker();
   const storeOfDevice = (deviceId: string) => state.devices.get(deviceId)?.storeUuid;
-  const remoteClaims = new RemoteReplyClaims();
+  const holders = new Map<string, IdHolder>();
+  const connectPackets = new WeakMap<Client, { clean?: boolean }>();
+
+  // A registered credential owns its ids with its account and installation: a new registration
+  // of the same installation (a password change) keeps them; another account never gets them.
+  const ownerOf = (identity: Identity): string => {
+    if (identity.kind === 'device') return `device:${identity.deviceId}`;
+    if (identity.kind === 'anonymous') return 'anonymous';
+    const c = state.brokerCredentials.get(identity.username);
+    return c?.loginId ? `account:${c.loginId}|${c.permanentDeviceId}` : `credential:${identity.username}`;
+  };
+  const ownerExists = (owner: string): boolean => {
+    if (owner.startsWith('credential:')) return state.brokerCredentials.has(owner.slice('credential:'.length));
+    if (!owner.startsWith('account:')) return true;
+    return [...state.brokerCredentials.values()].some((c) => c.loginId && `account:${c.loginId}|${c.permanentDeviceId}` === owner);
+  };
+
+  /** Refused when another owner holds the id; a session left by an owner who is gone starts clean. */
+  const takeId = (client: Client, identity: Identity): AuthenticateError | null => {
+    const owner = ownerOf(identity);
+    const held = holders.get(client.id);
+    if (held !== undefined && held.owner !== owner) {
+      if (held.client !== null || ownerExists(held.owner)) return refusal('client id held by another login', IDENTIFIER_REJECTED);
+      const packet = connectPackets.get(client);
+      if (packet) packet.clean = true;
+      client.clean = true;
+    }
+    holders.set(client.id, { owner, client, persistent: !client.clean });
+    return null;
+  };
 
   const identify = (listener: MqttListenerName, clientId: string, username: string | undefined, password: string | undefined): Identity | AuthenticateError => {
     if (isSecure(listener)) {
@@ -92,9 +129,16 @@ async function newBroker(opts: BrokerOptions, listenerOf: WeakMap<Connection, Mq
     return { kind: 'anonymous' };
   };
 
+  // the CONNECT packet, so a session nobody may resume any more can be started clean
+  broker.preConnect = (client, packet, done) => {
+    connectPackets.set(client, packet);
+    done(null, true);
+  };
+
   broker.authenticate = (client, username, password, done) => {
     const listener = listenerOf.get(client.conn) ?? 'legacyMqtt';
-    const identity = identify(listener, client.id, username, password?.toString('utf8'));
+    const known = identify(listener, client.id, username, password?.toString('utf8'));
+    const identity = known instanceof Error ? known : (takeId(client, known) ?? known);
     const accepted = !(identity instanceof Error);
     state.records.addMqttConnection({
       time: new Date().toISOString(),
@@ -112,7 +156,7 @@ async function newBroker(opts: BrokerOptions, listenerOf: WeakMap<Connection, Mq
     done(null, true);
   };
 
-  /** Whether the client may use the topic; a revoked credential may use none. */
+  /** Whether the client may use the topic now; a revoked credential may use none. */
   const mayUse = (client: Client, topic: string, action: 'publish' | 'subscribe'): boolean => {
     const identity = identities.get(client);
     if (identity === undefined || identity.kind === 'anonymous') return false;
@@ -129,7 +173,7 @@ async function newBroker(opts: BrokerOptions, listenerOf: WeakMap<Connection, Mq
     const user = credential.loginToken === null ? undefined : state.userForToken(credential.loginToken);
     if (isRemoteTopic(topic)) {
       const mayDriveBoxes = (storeUuid: string) => mayReachStoreBoxes(state, user, state.stores.get(storeUuid));
-      return secureRemoteTopicAllowed(credential, topic, action, storeOfDevice, remoteClaims, (u) => state.brokerCredentials.has(u), mayDriveBoxes);
+      return secureRemoteTopicAllowed(credential, topic, action, storeOfDevice, mayDriveBoxes);
     }
     const mayReachStore = (storeUuid: string): boolean => {
       const store = state.stores.get(storeUuid);
@@ -168,17 +212,30 @@ async function newBroker(opts: BrokerOptions, listenerOf: WeakMap<Connection, Mq
     done(null, mayUse(client, sub.topic, 'subscribe') ? sub : null);
   };
 
+  // Rights are checked again at each delivery: a subscription made while the login could
+  // reach a store hears nothing more of it once the login cannot (a member who left).
+  broker.authorizeForward = (client, packet) => (packet.topic.startsWith('$SYS/') || mayUse(client, packet.topic, 'subscribe') ? packet : null);
+
+  const release = (client: Client) => {
+    const held = holders.get(client.id);
+    if (held?.client !== client) return;
+    if (held.persistent) held.client = null;
+    else holders.delete(client.id);
+  };
+
   // Logout takes its broker logins back: their open connections close now.
   const onRevoked = (r: Revocation) => {
     if (r.brokerUsernames.length === 0) return;
-    remoteClaims.release(r.brokerUsernames);
     for (const client of [...credentialClients]) {
       const identity = identities.get(client);
       if (identity?.kind === 'credential' && r.brokerUsernames.includes(identity.username)) client.close();
     }
   };
   state.revocationListeners.add(onRevoked);
-  broker.on('clientDisconnect', (client) => credentialClients.delete(client));
+  broker.on('clientDisconnect', (client) => {
+    credentialClients.delete(client);
+    release(client);
+  });
 
   broker.on('clientError', (client, err) => opts.log(`mqtt client ${client.id}: ${err.message}`));
   return { broker, detach: () => state.revocationListeners.delete(onRevoked) };

@@ -33,17 +33,24 @@ const closed = (client: mqtt.MqttClient) => new Promise<void>((resolve) => (clie
 
 const cmd = (command: string, from: string, body: Record<string, unknown> = {}) => JSON.stringify({ v: 1, type: 'cmd', id: `c-${command}-${Math.random()}`, from, ts: Date.now(), cmd: command, body });
 
+// The app's client id of an installation: "pelkapp", the first eleven letters and digits of the id, five digits of the login time.
+const clientIdOf = (permanentDeviceId: string, time = '12345') => `pelkapp${permanentDeviceId.replace(/[^A-Za-z0-9]/g, '').slice(0, 11)}${time}`;
+
 describe('remote topic rules', () => {
   it.each([
-    ['its own reply topic', (): string => 'MERIDO/REMOTE_RSP/pelkappowner1', 1],
-    ['a reply topic another login holds', (): string => 'MERIDO/REMOTE_RSP/pelkappheld', 128],
+    ['its own reply topic', (): string => `MERIDO/REMOTE_RSP/${clientIdOf('install-mine')}`, 1],
+    ['its own reply topic of another login time', (): string => `MERIDO/REMOTE_RSP/${clientIdOf('install-mine', '99999')}`, 1],
+    ['the reply topic of another installation, subscribed by nobody yet', (): string => `MERIDO/REMOTE_RSP/${clientIdOf('install-third')}`, 128],
+    ['the reply topic of another installation that holds it', (): string => `MERIDO/REMOTE_RSP/${clientIdOf('install-other')}`, 128],
+    ['a reply topic named after no installation', (): string => 'MERIDO/REMOTE_RSP/pelkappowner1', 128],
+    ['a reply topic with a login time of other characters', (): string => `MERIDO/REMOTE_RSP/${clientIdOf('install-mine', '1234x')}`, 128],
     ['a reply topic named after a box', (): string => `MERIDO/REMOTE_RSP/${boxOf('1001').deviceId}`, 128],
     ['every reply topic', (): string => 'MERIDO/REMOTE_RSP/#', 128],
     ["its own store's box topic (only the box listens there)", (): string => remoteTopic(boxOf('1001').deviceId), 128],
     ['every remote topic', (): string => 'MERIDO/REMOTE/+', 128],
   ] as const)('a secure client subscribes %s', async (_what, topic, grant) => {
     const other = await connect(await registered('owner2', 'install-other'));
-    await grantOf(other, 'MERIDO/REMOTE_RSP/pelkappheld');
+    await grantOf(other, `MERIDO/REMOTE_RSP/${clientIdOf('install-other')}`);
     const client = await connect(await registered('owner', 'install-mine'));
     try {
       expect(await grantOf(client, topic())).toBe(grant);
@@ -77,6 +84,24 @@ describe('remote topic rules', () => {
     client.end(true);
   });
 
+  it('a manager the owner terminates can no longer reach the store\'s boxes', async () => {
+    const box = emu.box(boxOf('1001').deviceId);
+    const client = await connect(await registered('manager', 'install-manager'));
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/stores/${store('1001').uuid}/employees/manager/status`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${emu.issueToken('owner')}`, 'X-Store-Uuid': store('1001').uuid, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ employmentStatus: 'terminated' }),
+    });
+    expect(res.status).toBe(200);
+    const payload = cmd('click', clientIdOf('install-manager'), { nx: 0.5, ny: 0.5 });
+    const wasClosed = closed(client);
+    client.publish(remoteTopic(box.deviceId), payload, { qos: 1 });
+    await wasClosed;
+    await new Promise((r) => setTimeout(r, 100));
+    expect(box.received.some((m) => m.payloadText === payload)).toBe(false);
+    client.end(true);
+  });
+
   it('after logout the login can no longer reach a box', async () => {
     const issued = await registered('owner', 'install-logout');
     const client = await connect(issued);
@@ -85,6 +110,18 @@ describe('remote topic rules', () => {
     await wasClosed;
     client.end(true);
     await expect(connect(issued)).rejects.toMatchObject({ code: 4 });
+  });
+
+  it("belongs to the installation it names: another login that subscribes first gets nothing of it", async () => {
+    const intruder = await connect(await registered('owner2', 'install-intruder'));
+    const victim = await connect(await registered('owner', 'install-victim'));
+    try {
+      expect(await grantOf(intruder, `MERIDO/REMOTE_RSP/${clientIdOf('install-victim')}`)).toBe(128);
+      expect(await grantOf(victim, `MERIDO/REMOTE_RSP/${clientIdOf('install-victim')}`)).toBe(1);
+    } finally {
+      await intruder.endAsync();
+      await victim.endAsync();
+    }
   });
 
   it('a client may not answer as a box on a reply topic', async () => {
@@ -97,8 +134,9 @@ describe('remote topic rules', () => {
 });
 
 describe('a simulated box on its remote topic', () => {
-  async function session(replyId: string) {
-    const client = await connect(await registered('owner', `install-${replyId}`));
+  async function session(installation: string) {
+    const replyId = clientIdOf(installation);
+    const client = await connect(await registered('owner', installation));
     expect(await grantOf(client, `MERIDO/REMOTE_RSP/${replyId}`)).toBe(1);
     const inbox: Record<string, unknown>[] = [];
     client.on('message', (_t, p) => inbox.push(JSON.parse(p.toString('utf8')) as Record<string, unknown>));
@@ -110,18 +148,18 @@ describe('a simulated box on its remote topic', () => {
       }
       throw new Error('no matching reply');
     };
-    return { client, next };
+    return { client, next, replyId };
   }
 
   it('answers the session with a status event, draws frames that show the taps, and records each command', async () => {
     const box = emu.box(boxOf('1001').deviceId);
-    const { client, next } = await session('pelkappa');
+    const { client, next, replyId } = await session('install-a');
     try {
-      await client.publishAsync(remoteTopic(box.deviceId), cmd('session', 'pelkappa', { active: true }), { qos: 1 });
+      await client.publishAsync(remoteTopic(box.deviceId), cmd('session', replyId, { active: true }), { qos: 1 });
       expect(await next((m) => m.type === 'evt')).toMatchObject({ cmd: 'status', from: box.deviceId, body: { width: 1920, height: 1080 } });
       expect(await next((m) => m.type === 'rsp' && m.cmd === 'session')).toMatchObject({ ok: true, from: box.deviceId, deviceId: box.deviceId });
       const frameOf = async () => {
-        const text = cmd('frame', 'pelkappa');
+        const text = cmd('frame', replyId);
         const id = (JSON.parse(text) as { id: string }).id;
         await client.publishAsync(remoteTopic(box.deviceId), text, { qos: 1 });
         const rsp = await next((m) => m.refId === id);
@@ -129,7 +167,7 @@ describe('a simulated box on its remote topic', () => {
       };
       const before = await frameOf();
       expect(before.subarray(1, 4).toString('ascii')).toBe('PNG');
-      await client.publishAsync(remoteTopic(box.deviceId), cmd('click', 'pelkappa', { nx: 0.25, ny: 0.75 }), { qos: 1 });
+      await client.publishAsync(remoteTopic(box.deviceId), cmd('click', replyId, { nx: 0.25, ny: 0.75 }), { qos: 1 });
       await box.waitForMessage((m) => m.cmd === 'click', { includeEarlier: true });
       expect((await frameOf()).equals(before)).toBe(false);
       expect(remoteStateOf(box).screen.taps).toEqual([{ nx: 0.25, ny: 0.75 }]);
@@ -144,9 +182,9 @@ describe('a simulated box on its remote topic', () => {
   ] as const)('answers with %s when told to', async (_what, behaviour, expected) => {
     const box = emu.box(boxOf('1001').deviceId);
     await fetch(`${emu.origins.legacy}/__emulator/boxes/${box.deviceId}/remote`, { method: 'POST', body: JSON.stringify(behaviour) });
-    const { client, next } = await session('pelkappb');
+    const { client, next, replyId } = await session('install-b');
     try {
-      await client.publishAsync(remoteTopic(box.deviceId), cmd('reboot', 'pelkappb'), { qos: 1 });
+      await client.publishAsync(remoteTopic(box.deviceId), cmd('reboot', replyId), { qos: 1 });
       expect(await next((m) => m.type === 'rsp')).toMatchObject(expected);
     } finally {
       await client.endAsync();

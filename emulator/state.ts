@@ -44,6 +44,9 @@ export * from './state/staff_state.ts';
 export * from './state/v1_state.ts';
 export * from './state/web_host_state.ts';
 
+// A membership in one of these no longer reaches the store; "leave" does.
+const FORMER_EMPLOYMENT: ReadonlySet<string> = new Set(['terminated', 'inactive']);
+
 /** Everything a scenario seeds. */
 export interface Seed {
   users: EmulatorUser[];
@@ -191,18 +194,43 @@ export class EmulatorState {
   /**
    * Logout: the login token and everything issued to it (device API tokens, broker logins),
    * and its open connections through the listeners. A device API token stands for the login
-   * that registered it. False when the token is not a live one.
+   * that registered it. Device credentials belong to the account and its installation: a
+   * logout that names the installation (or comes with its device token) also ends every
+   * credential of that installation for the account, the earlier logins they were issued to
+   * included, as an automatic login after a restart keeps the first login's device
+   * credentials. False when the token is not a live one.
    */
-  revokeToken(token: string): boolean {
-    const loginToken = this.sessions.has(token) ? token : this.deviceApiTokens.get(token)?.loginToken;
+  revokeToken(token: string, installation = ''): boolean {
+    const device = this.deviceApiTokens.get(token);
+    const loginToken = this.sessions.has(token) ? token : device?.loginToken;
     const session = loginToken === undefined ? undefined : this.sessions.get(loginToken);
     if (loginToken === undefined || session === undefined) return false;
+    const loginId = session.loginId;
+    const installations = new Set<string>([installation, device?.permanentDeviceId ?? ''].filter((i) => i !== ''));
+    const ofInstallation = (c: { loginId?: string; permanentDeviceId: string }) => c.loginId === loginId && installations.has(c.permanentDeviceId);
+    const logins = new Set<string>([loginToken]);
+    for (const t of this.deviceApiTokens.values()) if (ofInstallation(t) && t.loginToken !== undefined) logins.add(t.loginToken);
+    for (const c of this.brokerCredentials.values()) if (ofInstallation(c) && c.loginToken !== null) logins.add(c.loginToken);
+    for (const t of logins) this._endLogin(t);
+    // whatever of the installation is left: credentials of a login already gone
+    for (const [t, issued] of this.deviceApiTokens) if (ofInstallation(issued)) this.deviceApiTokens.delete(t);
+    const leftovers = [...this.brokerCredentials.values()].filter(ofInstallation).map((c) => c.username);
+    for (const name of leftovers) this.brokerCredentials.delete(name);
+    if (leftovers.length > 0) this._announce({ loginToken, loginId, brokerUsernames: leftovers });
+    return true;
+  }
+
+  /** One login token and what was issued to it, its open connections told to close. */
+  private _endLogin(loginToken: string): void {
+    const session = this.sessions.get(loginToken);
+    if (session === undefined) return;
     this.sessions.delete(loginToken);
     for (const [t, issued] of this.deviceApiTokens) if (issued.loginToken === loginToken) this.deviceApiTokens.delete(t);
-    const brokerUsernames = this.broker.revokeIssuedTo(loginToken);
-    const revocation: Revocation = { loginToken, loginId: session.loginId, brokerUsernames };
+    this._announce({ loginToken, loginId: session.loginId, brokerUsernames: this.broker.revokeIssuedTo(loginToken) });
+  }
+
+  private _announce(revocation: Revocation): void {
     for (const listener of this.revocationListeners) listener(revocation);
-    return true;
   }
 
   /** Every login of the account (a withdrawal). */
@@ -223,6 +251,15 @@ export class EmulatorState {
 
   membership(loginId: string, storeUuid: string): EmulatorMembership | undefined {
     return this.memberships.find((m) => m.loginId === loginId && m.storeUuid === storeUuid);
+  }
+
+  /**
+   * The membership while it still reaches the store: a switched-off one, or a former
+   * employee's ("terminated", "inactive"), gets what a stranger gets from that moment on.
+   */
+  activeMembership(loginId: string, storeUuid: string): EmulatorMembership | undefined {
+    const m = this.membership(loginId, storeUuid);
+    return m !== undefined && m.memberActive && !FORMER_EMPLOYMENT.has(m.employmentStatus) ? m : undefined;
   }
 
   storeByHospId(hospId: string): EmulatorStore | undefined {

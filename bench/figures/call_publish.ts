@@ -19,10 +19,10 @@ export interface RawLane {
   topic: string;
 }
 
-/** The broker's rules let a seeded store login use its own installation's reply topics. */
+/** The broker's rules let a seeded store login use its own installation's reply topics (a tag of eight letters or digits). */
 export function rawLaneOf(emu: { ports: { secureMqtt: number }; state: { brokerCredentials: ReadonlyMap<string, { username: string; password: string; permanentDeviceId: string; source: string }> } }): RawLane {
   const seeded = [...emu.state.brokerCredentials.values()].find((c) => c.source === 'seed' && c.permanentDeviceId !== '')!;
-  return { port: emu.ports.secureMqtt, username: seeded.username, password: seeded.password, topic: `MERIDO/CALL/${seeded.permanentDeviceId}-bench` };
+  return { port: emu.ports.secureMqtt, username: seeded.username, password: seeded.password, topic: `MERIDO/CALL/${seeded.permanentDeviceId}-benchtag` };
 }
 
 /** Two bare mqtt.js clients on the broker: one publishes, the other receives. */

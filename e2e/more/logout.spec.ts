@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { connectAsync } from 'mqtt';
 import { FIXED_PORTS } from '../../emulator/fixed_ports.ts';
-import { emulatorRequests, loginFromLoginScreen, resetEmulator } from '../support';
+import { emulatorRequests, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
 
 const LEGACY = `http://127.0.0.1:${FIXED_PORTS.legacyHttp}/rux/tebo`;
 const SECURE = `http://127.0.0.1:${FIXED_PORTS.secureHttp}/rux/tebo`;
@@ -100,6 +100,32 @@ test('after logout the device token and the broker credential are refused as wel
     connectAsync(`mqtt://127.0.0.1:${FIXED_PORTS.secureMqtt}`, {
       username: issued.mqttUsername,
       password: issued.mqttPassword,
+      reconnectPeriod: 0,
+      connectTimeout: 5_000,
+    }).then((client) => client.endAsync()),
+  ).rejects.toThrow();
+});
+
+test('after an automatic login on reload, logout ends the first login token, the device token and the broker login too', async ({ page, request }) => {
+  const first = await loginAndWaitForCredentials(page);
+  const devices = `${SECURE}/MemberService/GetDeviceID_uuID?uuid=${(await storeByHospId(request, '1001')).uuid}&appkind=2`;
+  expect(await status(request, devices, first.apiToken)).toBe(200);
+
+  // the restart: the app logs in again by itself and gets a new login token
+  const again = page.waitForResponse((r) => r.url().endsWith('/api/auth/login') && r.status() === 200);
+  await page.reload();
+  const { token: second } = (await (await again).json()) as { token: string };
+  expect(second).not.toBe(first.loginToken);
+  await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 10_000 });
+
+  await logOutFromMoreTab(page);
+
+  for (const token of [first.loginToken, second]) expect(await status(request, `${SECURE}/api/v1/me`, token)).toBe(401);
+  expect(await status(request, devices, first.apiToken)).toBe(401);
+  await expect(
+    connectAsync(`mqtt://127.0.0.1:${FIXED_PORTS.secureMqtt}`, {
+      username: first.mqttUsername,
+      password: first.mqttPassword,
       reconnectPeriod: 0,
       connectTimeout: 5_000,
     }).then((client) => client.endAsync()),

@@ -108,18 +108,21 @@ test('a menu item with a photo shows the uploaded picture', async ({ page, reque
   await page.getByLabel('메뉴명').fill('라떼');
   await page.getByLabel('가격 (원)').fill('5,000원');
   await page.getByLabel('메뉴 사진 파일').setInputFiles({ name: 'latte.png', mimeType: 'image/png', buffer: PNG });
+  // the server gives its media only to a login that may see the store: the page shows the bytes fetched with the token
   const preview = page.getByRole('img', { name: '메뉴 사진' });
-  await expect(preview).toHaveAttribute('src', /\/media\/m_/);
+  await expect(preview).toHaveAttribute('src', /^blob:/);
   await page.getByRole('button', { name: '저장', exact: true }).click();
 
   const row = page.getByRole('list', { name: '메뉴 목록' }).getByRole('listitem').filter({ hasText: '라떼' });
   await expect(row).toContainText('5,000원 · 상시');
   const thumb = row.getByRole('img', { name: '메뉴 사진' });
-  const src = await thumb.getAttribute('src');
   await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
 
   // the picture went to the media upload; the server refuses a category it does not know
   const uploads = (await emulatorRequests(request, `${API}/media/image`)).filter((r) => r.method === 'POST');
   expect(uploads.map((u) => (u.headers as Record<string, string>)['content-type'])).toEqual([expect.stringMatching(/^multipart\/form-data/)]);
-  await expect.poll(async () => ((await storedSettings(request)).menu as { photoUrl: string }[]).map((m) => m.photoUrl)).toEqual([src]);
+  await expect.poll(async () => ((await storedSettings(request)).menu as { photoUrl: string }[]).map((m) => m.photoUrl)).toEqual([expect.stringMatching(/\/rux\/tebo\/media\/m_/)]);
+  const reads = (await emulatorRequests(request, `${API.replace('/api/v1', '')}/media/`)).filter((r) => r.method === 'GET');
+  expect(reads.length).toBeGreaterThan(0);
+  expect(reads.every((r) => /^Bearer /.test((r.headers as Record<string, string>).authorization ?? ''))).toBe(true);
 });

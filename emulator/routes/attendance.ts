@@ -3,7 +3,9 @@ import type { Context } from 'hono';
 import type { AttendanceRecord, EmulatorState, EmulatorStore, HandoverNoteRow } from '../state.ts';
 import { handoverNoteFor } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
+import { isLatitude, isLongitude } from './input_rules.ts';
 import { requireUser } from './login_token.ts';
+import { ownUploadAt } from './own_media.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { storeAccess } from './v1_me.ts';
 
@@ -53,11 +55,16 @@ async function checkIn(c: C, state: EmulatorState): Promise<Response> {
   if (body === null || storeId === '' || terminalId === '' || code === '' || sig === '' || exp === null || !Number.isInteger(exp) || (type !== 'in' && type !== 'out')) {
     return fail(c, 400, 'INVALID_PAYLOAD', '올바르지 않은 요청입니다.');
   }
+  // a position given must be one on the earth, with an accuracy a receiver can report
+  const given = (k: string) => body[k] !== undefined && body[k] !== null;
+  const badPlace = (given('clientLat') && !isLatitude(body.clientLat)) || (given('clientLng') && !isLongitude(body.clientLng));
+  const badAccuracy = given('clientAccuracyM') && !(num('clientAccuracyM') !== null && num('clientAccuracyM')! >= 0);
+  if (badPlace || badAccuracy) return c.json({ error: 'INVALID_LOCATION', detail: '위치 값이 올바르지 않습니다.' }, 400);
   const store = state.stores.get(storeId);
   if (!store || store.closed) return fail(c, 404, 'STORE_NOT_FOUND', '매장을 찾을 수 없습니다.');
   const user = c.var.user;
   // only the store's own active members record attendance there
-  if (!state.membership(user.loginId, store.uuid)?.memberActive) return fail(c, 403, 'STORE_ACCESS_DENIED', '이 매장의 구성원이 아닙니다.');
+  if (!state.activeMembership(user.loginId, store.uuid)) return fail(c, 403, 'STORE_ACCESS_DENIED', '이 매장의 구성원이 아닙니다.');
   const issued = state.attendance.codes.get(code);
   if (!issued || issued.storeUuid !== storeId || issued.terminalId !== terminalId || issued.exp !== exp || !sameText(issued.sig, sig)) {
     return fail(c, 404, 'NOT_FOUND', '유효한 QR이 아닙니다.');
@@ -108,7 +115,7 @@ function scopedStore(c: C, state: EmulatorState): EmulatorStore | Response {
 
 function todayRows(state: EmulatorState, store: EmulatorStore) {
   const date = kstDate();
-  const staff = state.memberships.filter((m) => m.storeUuid === store.uuid && m.memberActive && m.role !== 'owner');
+  const staff = state.memberships.filter((m) => m.storeUuid === store.uuid && state.activeMembership(m.loginId, store.uuid) !== undefined && m.role !== 'owner');
   return {
     date,
     employees: staff.map((m) => {
@@ -216,6 +223,8 @@ export const attendanceRoutes: RouteFamily = {
       if (title === '' && items.length === 0) return c.json({ error: 'EMPTY_NOTE', detail: '제목 또는 전달 항목이 필요합니다.' }, 400);
       if (title.length > 120 || items.length > 20 || photoUrls.length > 5) return c.json({ error: 'TOO_LARGE', detail: '항목 또는 사진이 너무 많습니다.' }, 400);
       const user = c.var.user;
+      // photos are the author's own uploads, on this server's media host
+      if (photoUrls.some((url) => !ownUploadAt(ctx, url, user.loginId, 'handover'))) return c.json({ error: 'INVALID_PHOTO_URL', detail: '올린 사진이 아닙니다.' }, 400);
       const note: HandoverNoteRow = {
         id: `ho_${randomBytes(6).toString('hex')}`,
         storeUuid: store.uuid,

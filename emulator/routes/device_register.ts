@@ -4,6 +4,8 @@ import type { EmulatorPorts } from '../fixed_ports.ts';
 import { deploymentFor } from '../fixed_ports.ts';
 import type { EmulatorState, EmulatorStore, EmulatorUser, StoreRoleWire } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
+import { installationHead } from '../state/remote_topic_rules.ts';
+import { TOPIC_SAFE_ID } from './input_rules.ts';
 import { bearerTokenOf } from './login_token.ts';
 import type { EmulatorEnv, RouteContext, RouteFamily } from './types.ts';
 
@@ -57,12 +59,23 @@ function grantFor(state: EmulatorState, caller: EmulatorUser, storeId: string, a
   return home ? { storeUuid: home.uuid } : { refused: { status: 403, error: 'FORBIDDEN' } };
 }
 
-/** Held by a device's id, a seeded store login, or a live registration of another account. */
+/**
+ * Whether an installation id would reach another installation's topics: the same id, one
+ * of them the other's start followed by "-" (a reply topic "MERIDO/CALL/<id>-<tag>" would be
+ * the other's), or the same part carried in the app's client id (its remote reply topic).
+ */
+function reachesOther(id: string, other: string): boolean {
+  return id === other || id.startsWith(`${other}-`) || other.startsWith(`${id}-`) || installationHead(id) === installationHead(other);
+}
+
+/** Held, or reached, by a device's id, a seeded store login, or a live registration of another account. */
 function installationTaken(state: EmulatorState, permanentDeviceId: string, loginId: string): boolean {
-  if (state.devices.has(permanentDeviceId)) return true;
-  for (const c of state.brokerCredentials.values()) if (c.source === 'seed' && c.permanentDeviceId === permanentDeviceId) return true;
-  for (const t of state.deviceApiTokens.values()) if (t.permanentDeviceId === permanentDeviceId && t.loginId !== loginId) return true;
-  return false;
+  const others = [
+    ...state.devices.keys(),
+    ...[...state.brokerCredentials.values()].filter((c) => c.source === 'seed').map((c) => c.permanentDeviceId),
+    ...[...state.deviceApiTokens.values()].filter((t) => t.loginId !== loginId).map((t) => t.permanentDeviceId),
+  ];
+  return others.some((other) => other !== '' && reachesOther(permanentDeviceId, other));
 }
 
 function brokerEndpoint(ctx: RouteContext): { host: string; port: number } {
@@ -105,12 +118,13 @@ export const deviceRegisterRoutes: RouteFamily = {
 
       const issuedAt = new Date().toISOString();
       const permanentDeviceId = text(body.permanentDeviceId) || `pd-${randomUUID()}`;
+      if (!TOPIC_SAFE_ID.test(permanentDeviceId)) return c.json({ error: 'INVALID_DEVICE_ID', detail: '설치 ID가 올바르지 않습니다.' }, 400);
       // The installation id names its reply topics: taking another's would receive its devices' answers.
       if (installationTaken(state, permanentDeviceId, caller.loginId)) return c.json({ error: 'DEVICE_ID_TAKEN' }, 409);
       const apiToken = `dev_${randomBytes(24).toString('base64url')}`;
       const mqttUsername = `pelk-app-${randomBytes(6).toString('hex')}`;
       const mqttPassword = randomBytes(18).toString('base64url');
-      state.brokerCredentials.set(mqttUsername, { username: mqttUsername, password: mqttPassword, storeUuid: grant.storeUuid, permanentDeviceId, issuedAt, source: 'register', loginToken });
+      state.brokerCredentials.set(mqttUsername, { username: mqttUsername, password: mqttPassword, storeUuid: grant.storeUuid, permanentDeviceId, issuedAt, source: 'register', loginToken, loginId: caller.loginId });
       state.deviceApiTokens.set(apiToken, { token: apiToken, storeUuid: grant.storeUuid, storeId, loginId: caller.loginId, actorUserId, permanentDeviceId, issuedAt, loginToken });
       const broker = brokerEndpoint(ctx);
       return c.json({

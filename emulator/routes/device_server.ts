@@ -18,13 +18,14 @@ const WRITING_ROLES = new Set(['owner', 'store_manager', 'assistant_manager']);
 
 /** Who may change a box: its store's device token, operators, the owner and the managers, the franchise's administrator. */
 function mayWriteStore(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore): boolean {
-  if (caller.deviceStoreUuid !== undefined) return caller.deviceStoreUuid === store.uuid;
+  // a device token writes its own store's boxes while its account still reaches that store
+  if (caller.deviceStoreUuid !== undefined) return caller.deviceStoreUuid === store.uuid && maySeeStore(state, caller, store);
   const user = caller.user;
   if (!user) return false;
   if (OPERATOR_ROLLS.has(user.userRoll.trim()) || store.ownerLoginId === user.loginId) return true;
   if (user.platformRole === 'franchiseAdmin' && user.franchiseName !== '' && user.franchiseName === store.franchiseName) return true;
-  const m = state.membership(user.loginId, store.uuid);
-  return m !== undefined && m.memberActive && WRITING_ROLES.has(m.role);
+  const m = state.activeMembership(user.loginId, store.uuid);
+  return m !== undefined && WRITING_ROLES.has(m.role);
 }
 
 /**

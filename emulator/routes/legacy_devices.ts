@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { DeviceKind, EmulatorDevice, EmulatorState } from '../state.ts';
+import { isDeviceId } from './input_rules.ts';
 import { legacyCallerOf } from './login_token.ts';
 import { mayManageDevices, maySeeStore } from './store_rights.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
@@ -149,7 +150,8 @@ export const legacyDeviceRoutes: RouteFamily = {
       const body = await bodyOf(c);
       const deviceId = body ? text(body.deviceid).trim() : '';
       const store = body ? state.stores.get(text(body.uuid).trim()) : undefined;
-      if (!body || deviceId.length !== 37 || !store) return done(c, false, 400);
+      // the id names the box's broker topics and request paths: the app's own id rule
+      if (!body || !isDeviceId(deviceId) || !store) return done(c, false, 400);
       const known = state.devices.get(deviceId);
       // both ends of a move: the store it goes to, and the one it leaves
       const caller = legacyCallerOf(state, c)!;

@@ -68,8 +68,10 @@ function companiesOf(state: EmulatorState, loginId: string): EmulatorStore[] {
   if (!user) return [];
   const stores = [...state.stores.values()];
   const owned = stores.filter((s) => s.ownerLoginId === loginId).sort((a, b) => Number(b.hospId === user.hospId) - Number(a.hospId === user.hospId));
+  // a former membership lists nothing: the row carries the store's own login
   const member = state
     .membershipsOf(loginId)
+    .filter((m) => state.activeMembership(loginId, m.storeUuid) !== undefined)
     .map((m) => state.stores.get(m.storeUuid))
     .filter((s): s is EmulatorStore => s !== undefined && !owned.includes(s));
   // a franchise administrator works on the franchise's stores, its home store first
@@ -80,6 +82,20 @@ function companiesOf(state: EmulatorState, loginId: string): EmulatorStore[] {
           .sort((a, b) => Number(b.hospId === user.hospId) - Number(a.hospId === user.hospId))
       : [];
   return [...owned, ...member, ...franchise];
+}
+
+/** Who works at a store now: its owner and its active members. */
+const worksAt = (state: EmulatorState, loginId: string, s: EmulatorStore): boolean => s.ownerLoginId === loginId || state.activeMembership(loginId, s.uuid) !== undefined;
+
+/**
+ * Operators push to anyone ("ADMIN" names the platform administrators); anyone else only
+ * to people who work at a store the sender works at.
+ */
+function mayPush(state: EmulatorState, sender: EmulatorUser | undefined, recipients: readonly string[]): boolean {
+  if (!sender) return false;
+  if (isOperator(sender)) return true;
+  const senderStores = [...state.stores.values()].filter((s) => !s.closed && worksAt(state, sender.loginId, s));
+  return recipients.every((r) => r !== 'ADMIN' && senderStores.some((s) => worksAt(state, r, s)));
 }
 
 const LEGACY_PATHS = ['/MemberService/*', '/logout', '/push/*'];
@@ -126,10 +142,12 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       return done(c);
     });
 
-    app.post('/logout', guard, (c) => {
+    app.post('/logout', guard, async (c) => {
       const token = bearerTokenOf(c.req.header('authorization'));
+      // the app names its installation: every credential it holds for the account ends with this login
+      const installation = ((await bodyOf(c)) ?? {}).permanentDeviceId;
       // the login and everything issued to it: device tokens, broker logins, open sockets
-      if (token !== undefined) state.revokeToken(token);
+      if (token !== undefined) state.revokeToken(token, typeof installation === 'string' ? installation.trim() : '');
       return done(c);
     });
 
@@ -242,7 +260,9 @@ export const legacyMemberServiceRoutes: RouteFamily = {
 
     app.post('/push/sendMultiUser', guard, async (c) => {
       const body = await bodyOf(c);
-      if (!body || text(body, 'toUserid') === '') return c.json({ success: false, error: 'BAD_REQUEST' }, 400);
+      const recipients = body ? text(body, 'toUserid').split(',').map((r) => r.trim()).filter((r) => r !== '') : [];
+      if (recipients.length === 0) return c.json({ success: false, error: 'BAD_REQUEST' }, 400);
+      if (!mayPush(state, legacyCallerOf(state, c)!.user, recipients)) return forbidden(c);
       return c.json({ success: true });
     });
   },

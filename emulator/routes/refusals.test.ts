@@ -16,18 +16,18 @@ beforeEach(() => emu.reset());
 const store = (hospId: string) => emu.state.storeByHospId(hospId)!;
 const deviceOf = (hospId: string, kind: 'settop' | 'pc' = 'settop') => emu.state.devicesOf(store(hospId).uuid).find((d) => d.kind === kind)!;
 
-async function register(loginToken: string, storeId: string): Promise<string> {
+async function register(loginToken: string, storeId: string, permanentDeviceId = `install-${storeId}`): Promise<string> {
   const res = await fetch(`${emu.origins.secure}/rux/tebo/api/device/register`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${loginToken}` },
-    body: JSON.stringify({ appType: 'PELK', storeId, permanentDeviceId: `install-${storeId}` }),
+    body: JSON.stringify({ appType: 'PELK', storeId, permanentDeviceId }),
   });
   if (res.status !== 200) throw new Error(`register: ${res.status}`);
   return ((await res.json()) as { apiToken: string }).apiToken;
 }
 
-async function logout(token: string): Promise<void> {
-  const res = await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+async function logout(token: string, body?: unknown): Promise<void> {
+  const res = await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
   if (res.status !== 200) throw new Error(`logout: ${res.status}`);
 }
 
@@ -185,11 +185,30 @@ describe('device registration', () => {
     ["another account's installation id", () => 'install-owner', 409],
     ["a device's id", () => deviceOf('1001').deviceId, 409],
     ["a seeded store login's installation id", () => 'store-app-1001', 409],
+    ["the first part of a seeded store login's id", () => 'store-app', 409],
+    ["the first groups of another account's installation id", () => 'install', 409],
+    ["another account's installation id with a tag after it", () => 'install-owner-abcd1234', 409],
+    ["an id the app's client id cannot tell from another account's", () => 'install.owner2', 409],
     ['a fresh installation id', () => 'install-new', 200],
+    ['a fresh id that only shares letters with another', () => 'installer-9', 200],
   ];
   it.each(taken)('refuses to issue reply topics under %s', async (_what, id, status) => {
     expect(await registerAs('owner', 'owner', 'install-owner')).toBe(200);
     expect(await registerAs('owner2', 'owner2', id())).toBe(status);
+  });
+
+  const malformed: [what: string, id: string, status: number][] = [
+    ['topic characters', 'x/#', 400],
+    ['a wildcard', 'install+1', 400],
+    ['a path step', '../install', 400],
+    ['blanks', 'install 1', 400],
+    ['more than 128 characters', `i${'x'.repeat(128)}`, 400],
+    ['2 MB', 'i'.repeat(2 * 1024 * 1024), 413],
+    ['128 characters', `i${'x'.repeat(127)}`, 200],
+  ];
+  it.each(malformed)('refuses an installation id of %s', async (_what, id, status) => {
+    expect(await registerAs('owner', 'owner', id)).toBe(status);
+    expect([...emu.state.deviceApiTokens.values()].map((t) => t.permanentDeviceId)).toEqual(status === 200 ? [id] : []);
   });
 
   it('lets the same account register its installation again', async () => {
@@ -254,12 +273,299 @@ describe('fleet monitor and store service flags', () => {
   });
 });
 
+describe('former members', () => {
+  const uuid1001 = () => store('1001').uuid;
+
+  /** The owner sets the member's status through the roster, as the app does. */
+  async function setStatus(loginId: string, employmentStatus: string): Promise<void> {
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/stores/${uuid1001()}/employees/${loginId}/status`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${emu.issueToken('owner')}`, 'X-Store-Uuid': uuid1001(), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ employmentStatus }),
+    });
+    if (res.status !== 200) throw new Error(`status: ${res.status}`);
+  }
+
+  type Former = 'activeStaff' | 'terminatedStaff' | 'inactiveStaff' | 'terminatedManager' | 'terminatedManagerDevice';
+  /** The bearer, issued before the status changed: the change must count from that moment. */
+  async function formerBearer(who: Former): Promise<string> {
+    const loginId = who.endsWith('Staff') ? 'staff' : 'manager';
+    const login = emu.issueToken(loginId);
+    const device = who === 'terminatedManagerDevice' ? await register(login, 'manager') : null;
+    if (who !== 'activeStaff') await setStatus(loginId, who === 'inactiveStaff' ? 'inactive' : 'terminated');
+    return device ?? login;
+  }
+
+  const v1 = (method: Call['method'], rest: string, body?: unknown) => (): Call => ({
+    method,
+    path: `/api/v1/stores/${uuid1001()}${rest}`,
+    headers: { 'X-Store-Uuid': uuid1001(), 'Content-Type': 'application/json' },
+    ...(body === undefined ? {} : { body }),
+  });
+  const upload = (): Call => {
+    const form = new FormData();
+    form.set('file', new File([new Uint8Array([1])], 'a.png'));
+    form.set('category', 'handover');
+    form.set('storeUuid', uuid1001());
+    return { method: 'POST', path: '/api/v1/media/image', body: form };
+  };
+  const handoverNote = { title: '마감 인계', items: ['포스 정산'] };
+  const rows: [what: string, who: Former, call: () => Call, status: number][] = [
+    ['handover notes read by a working member', 'activeStaff', v1('GET', '/handover'), 200],
+    ['handover notes read after termination', 'terminatedStaff', v1('GET', '/handover'), 403],
+    ['handover notes read by an inactive member', 'inactiveStaff', v1('GET', '/handover'), 403],
+    ["colleagues' attendance after termination", 'terminatedStaff', v1('GET', '/attendance/today'), 403],
+    ['store settings after termination', 'terminatedStaff', v1('GET', '/settings'), 403],
+    ['schedules after termination', 'terminatedStaff', v1('GET', '/schedules'), 403],
+    ["today's jobs after termination", 'terminatedStaff', v1('GET', '/jobs/today'), 403],
+    ['vendors after termination', 'terminatedStaff', v1('GET', '/vendors'), 403],
+    ['feature switches after termination', 'terminatedStaff', v1('GET', '/features'), 403],
+    ['the store role after termination', 'terminatedStaff', () => ({ method: 'GET', path: '/api/v1/me/store-role', headers: { 'X-Store-Uuid': uuid1001() } }), 403],
+    ['a handover note written after termination', 'terminatedStaff', v1('POST', '/handover', handoverNote), 403],
+    ['an upload filed under the store after termination', 'terminatedStaff', upload, 403],
+    ["an employee's worker credentials read by a terminated manager", 'terminatedManager', v1('GET', '/employees/staff/credentials'), 403],
+    ['the trading status set by a terminated manager', 'terminatedManager', v1('PATCH', '/trading-status', { status: 'closed' }), 403],
+    ["the store's device rows with a terminated manager's device token", 'terminatedManagerDevice', () => ({ method: 'GET', path: `/MemberService/GetDeviceID_uuID?uuid=${uuid1001()}&appkind=2` }), 403],
+    ["the store's company row after termination", 'terminatedStaff', () => ({ method: 'GET', path: `/MemberService/GetCompanyInfo_UUID?UUID=${uuid1001()}` }), 403],
+  ];
+
+  it('lists no store of a former membership among the own companies', async () => {
+    const token = await formerBearer('terminatedStaff');
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/GetUserCompany?userID=staff`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(((await res.json()) as { companycode: string }[]).map((r) => r.companycode)).toEqual([]);
+  });
+
+  it.each(rows)('%s (%s)', async (_what, who, call, status) => {
+    const token = await formerBearer(who);
+    const c = call();
+    const res = await fetch(`${emu.origins[c.origin ?? 'legacy']}/rux/tebo${c.path}`, {
+      method: c.method,
+      headers: { ...(c.headers ?? {}), Authorization: `Bearer ${token}` },
+      ...(c.body === undefined ? {} : { body: c.body instanceof FormData ? c.body : JSON.stringify(c.body) }),
+    });
+    await res.arrayBuffer();
+    expect(res.status).toBe(status);
+    if (status !== 200) {
+      expect(emu.state.platform.manualStatus.size).toBe(0);
+      expect(emu.state.attendance.handover.filter((n) => n.fromLoginId === 'staff')).toEqual([]);
+      expect([...emu.state.v1.media.values()].filter((m) => m.uploadedBy === 'staff')).toEqual([]);
+    }
+  });
+});
+
+describe('input the server refuses', () => {
+  const uuid1001 = () => store('1001').uuid;
+  const v1 = (method: Call['method'], rest: string, body: unknown, origin: OriginName = 'legacy') => (): Call => ({
+    method,
+    path: rest.startsWith('/api/v1/me') ? rest : `/api/v1/stores/${uuid1001()}${rest}`,
+    origin,
+    headers: { 'X-Store-Uuid': uuid1001(), 'Content-Type': 'application/json' },
+    body,
+  });
+  const checkIn = (accuracy: unknown, lat: unknown = 37.5446, lng: unknown = 127.0559) => (): Call => {
+    const issued = emu.state.attendance.issue(uuid1001(), 'pc-1', Math.floor(Date.now() / 1000) + 60);
+    const { storeUuid, terminalId, code, exp, sig } = issued;
+    return { method: 'POST', path: '/api/attendance/check-in', origin: 'secure', body: { storeId: storeUuid, terminalId, code, exp, sig, type: 'in', clientLat: lat, clientLng: lng, clientAccuracyM: accuracy } };
+  };
+  const box = (deviceid: string) => (): Call => ({ method: 'PUT', path: '/MemberService/PutHpInfoDevice', body: { deviceid, uuid: uuid1001(), aliasname: '새 TV' } });
+  const geofence = (radiusM: unknown, maxAccuracyM: unknown = 100) => v1('PUT', '/attendance-geofence', { radiusM, maxAccuracyM });
+  const profile = (lat: unknown, lng: unknown) => v1('PUT', '/profile', { address: '서울', lat, lng, photos: [] });
+  const generate = (periodStart: string) => v1('POST', '/payslips/generate', { periodStart });
+  const credential = (expiryDate: string, issuedDate = '2025-01-02') => v1('PUT', '/api/v1/me/credentials', { credType: 'health_cert', issuedDate, expiryDate });
+  const id37 = (body: string) => `2${body.padEnd(36, 'a').slice(0, 36)}`;
+  const rows: Row[] = [
+    ['a box id with topic characters', 'owner', box(id37('abc/def#ghi+')), 400],
+    ['a box id with a path step', 'owner', box(id37('../../etc')), 400],
+    ['a box id of the right length and characters', 'owner', box(id37('0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0')), 200],
+    ['a negative geofence radius', 'owner', geofence(-5), 400],
+    ['a geofence radius past its bounds', 'owner', geofence(5000), 400],
+    ['a geofence accuracy of zero', 'owner', geofence(150, 0), 400],
+    ['a geofence inside its bounds', 'owner', geofence(300, 50), 200],
+    ['a latitude of 999', 'owner', profile(999, 127), 400],
+    ['a longitude of 999', 'owner', profile(37.5, 999), 400],
+    ['coordinates on the earth', 'owner', profile(37.5446, 127.0559), 200],
+    ['a check-in with a negative accuracy', 'staff', checkIn(-1), 400],
+    ['a check-in from a latitude of 999', 'staff', checkIn(10, 999, 127), 400],
+    ['a check-in with a sound accuracy', 'staff', checkIn(10), 200],
+    ['payslips for month 13', 'owner', generate('2026-13-01'), 400],
+    ['payslips for month 00', 'owner', generate('2026-00-01'), 400],
+    ['payslips for a real month', 'owner', generate('2026-02-01'), 201],
+    ['a credential expiring on 2026-99-99', 'staff', credential('2026-99-99'), 400],
+    ['a credential expiring on 2026-02-30', 'staff', credential('2026-02-30'), 400],
+    ['a credential issued on 2025-13-01', 'staff', credential('2027-01-01', '2025-13-01'), 400],
+    ['a credential expiring on a real day', 'staff', credential('2027-02-28'), 200],
+  ];
+
+  it.each(rows)('%s (%s)', async (what, caller, call, status) => {
+    const token = (await bearerOf(caller))!;
+    const c = call();
+    const res = await fetch(`${emu.origins[c.origin ?? 'legacy']}/rux/tebo${c.path}`, {
+      method: c.method,
+      headers: { ...(c.headers ?? {}), Authorization: `Bearer ${token}` },
+      body: JSON.stringify(c.body),
+    });
+    expect(res.status, what).toBe(status);
+    if (status === 400) {
+      // the v1 routes answer their error shape; the member service its own
+      if (!c.path.startsWith('/MemberService/')) expect(await res.json()).toMatchObject({ error: expect.any(String), detail: expect.any(String) });
+      expect(emu.state.devicesOf(uuid1001())).toHaveLength(3);
+      expect(emu.state.storeSettings.of(uuid1001(), '').attendanceGeofence).toEqual({ radiusM: 150, maxAccuracyM: 100 });
+      expect(emu.state.storeSettings.of(uuid1001(), '').profile.lat).toBeNull();
+      expect(emu.state.attendance.records).toEqual([]);
+      expect(emu.state.payroll.payslips.size).toBe(0);
+      expect(emu.state.payroll.credentials.get('staff')?.size ?? 0).toBe(0);
+    }
+  });
+});
+
+describe('media, push and picture addresses', () => {
+  const uuid1001 = () => store('1001').uuid;
+
+  /** An image uploaded by `loginId`, filed under a store or not; its download address. */
+  async function uploaded(loginId: string, category: string, storeUuid?: string): Promise<string> {
+    const form = new FormData();
+    form.set('file', new File([new Uint8Array([137, 80, 78, 71])], 'a.png'));
+    form.set('category', category);
+    if (storeUuid !== undefined) form.set('storeUuid', storeUuid);
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/media/image`, { method: 'POST', headers: { Authorization: `Bearer ${emu.issueToken(loginId)}` }, body: form });
+    if (res.status !== 200) throw new Error(`upload: ${res.status}`);
+    return ((await res.json()) as { downloadUrl: string }).downloadUrl;
+  }
+
+  const readMedia: [what: string, caller: Caller, media: () => Promise<string>, status: number][] = [
+    ['a store photo read by a member of its store', 'staff', () => uploaded('owner', 'store', store('1001').uuid), 200],
+    ['a store photo read without a token', 'none', () => uploaded('owner', 'store', store('1001').uuid), 401],
+    ["a store photo read by another store's owner", 'otherStore', () => uploaded('owner', 'store', store('1001').uuid), 403],
+    ['a store photo read after logout', 'afterLogout', () => uploaded('owner', 'store', store('1001').uuid), 401],
+    ['an own photo filed under no store', 'staff', () => uploaded('staff', 'credential'), 200],
+    ["a colleague's photo filed under no store", 'owner', () => uploaded('staff', 'profile'), 200],
+    ["a stranger's photo filed under no store", 'otherStore', () => uploaded('staff', 'credential'), 403],
+    ['a photo read by an operator', 'super', () => uploaded('staff', 'credential'), 200],
+  ];
+  it.each(readMedia)('%s (%s)', async (_what, caller, media, status) => {
+    const url = await media();
+    const token = await bearerOf(caller);
+    const res = await fetch(url, { headers: token === null ? {} : { Authorization: `Bearer ${token}` } });
+    expect(res.status).toBe(status);
+    if (status === 200) expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([137, 80, 78, 71]);
+    else await res.arrayBuffer();
+  });
+
+  const push = (toUserid: string) => (): Call => ({ method: 'POST', path: '/push/sendMultiUser', body: { kind: '1', fromUserID: 'x', toUserid, userRoll: '0', subject: 's', title: 't', message: 'm', data: '' } });
+  const pushRows: Row[] = [
+    ['a push to the platform administrators by an operator', 'super', push('ADMIN'), 200],
+    ['a push to the platform administrators by a store owner', 'owner', push('ADMIN'), 403],
+    ['a push to a member of the own store', 'owner', push('staff'), 200],
+    ["a push to another store's members", 'otherStore', push('staff'), 403],
+    ['a push to a list holding a stranger', 'owner', push('staff,owner2'), 403],
+    ['a push without a token', 'none', push('staff'), 401],
+  ];
+  it.each(pushRows)('%s (%s)', async (_what, caller, call, status) => {
+    expect(await send(caller, call())).toBe(status);
+  });
+
+  const put = async (loginId: string, method: string, path: string, body: unknown) => {
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${emu.issueToken(loginId)}`, 'X-Store-Uuid': uuid1001(), 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    await res.arrayBuffer();
+    return res.status;
+  };
+  const addresses: [what: string, url: (own: string) => string, status: number][] = [
+    ['its own upload on the media host', (own) => own, 200],
+    ['a plain-http address', () => 'http://pictures.example/a.png', 400],
+    ['a foreign https address', () => 'https://pictures.example/a.png', 400],
+    ['a script address', () => 'javascript:alert(1)', 400],
+    ['a data address', () => 'data:image/png;base64,iVBORw0KGgo=', 400],
+    ['a media address of an upload that does not exist', (own) => own.replace(/m_[\w-]+$/, 'm_nothing'), 400],
+    ['the media path on a foreign host', (own) => own.replace(/^http:\/\/[^/]+/, 'https://pictures.example'), 400],
+  ];
+  it.each(addresses)('a verification document at %s', async (_what, url, status) => {
+    const own = await uploaded('owner', 'credential');
+    expect(await put('owner', 'POST', `/api/v1/stores/${uuid1001()}/verification/documents`, { kind: 'interior', imageUrl: url(own) })).toBe(status === 200 ? 201 : status);
+    if (status !== 200) expect(emu.state.storeLifecycle.of(uuid1001()).documents).toEqual([]);
+  });
+  it.each(addresses)('a profile picture at %s', async (_what, url, status) => {
+    const own = await uploaded('staff', 'profile');
+    expect(await put('staff', 'PATCH', '/api/v1/me/profile-image', { imageUrl: url(own) })).toBe(status);
+    expect(emu.state.users.get('staff')!.profileImageUrl).toBe(status === 200 ? own : '');
+  });
+  it.each(addresses)('a handover photo at %s', async (_what, url, status) => {
+    const own = await uploaded('staff', 'handover');
+    expect(await put('staff', 'POST', `/api/v1/stores/${uuid1001()}/handover`, { title: '인계', items: ['a'], photoUrls: [url(own)] })).toBe(status === 200 ? 201 : status);
+    if (status !== 200) expect(emu.state.attendance.handover.filter((n) => n.fromLoginId === 'staff')).toEqual([]);
+  });
+  it("refuses a picture somebody else uploaded", async () => {
+    const others = await uploaded('owner', 'profile');
+    expect(await put('staff', 'PATCH', '/api/v1/me/profile-image', { imageUrl: others })).toBe(400);
+  });
+});
+
+describe('body sizes', () => {
+  const MB = 1024 * 1024;
+  const uuid1001 = () => store('1001').uuid;
+  const v1 = (method: Call['method'], rest: string, body: unknown) => (): Call => ({
+    method,
+    path: `/api/v1/stores/${uuid1001()}${rest}`,
+    headers: { 'X-Store-Uuid': uuid1001(), 'Content-Type': 'application/json' },
+    body,
+  });
+  const image = (bytes: number) => (): Call => {
+    const form = new FormData();
+    form.set('file', new File([new Uint8Array(bytes)], 'a.png'));
+    form.set('category', 'store');
+    return { method: 'POST', path: '/api/v1/media/image', body: form };
+  };
+  const big = (n: number) => 'ㄱ'.repeat(Math.ceil(n / 3));
+  const rows: Row[] = [
+    ["a 4 MB settings record", 'owner', () => ({ method: 'PUT', path: `/MemberService/PutSetinfo?deviceid=${deviceOf('1001').deviceId}`, body: { setinfo: JSON.stringify({ pad: big(4 * MB) }) } }), 413],
+    ['a 2 MB employee memo', 'owner', v1('PATCH', '/employees/staff', { memo: big(2 * MB) }), 413],
+    ['2 MB of menu names', 'owner', v1('PUT', '/menu', { items: [{ id: 'm1', name: big(2 * MB), price: 1000 }] }), 413],
+    ['a 2 MB journal entry', 'owner', v1('PUT', '/business-journal', { businessDate: '2026-03-02', body: big(2 * MB) }), 413],
+    ['a journal entry of ordinary size', 'owner', v1('PUT', '/business-journal', { businessDate: '2026-03-02', body: '오늘 매출 정상' }), 200],
+    ['a 2 MB photo, under its own limit', 'owner', image(2 * MB), 200],
+    ['a 21 MB photo', 'owner', image(21 * MB), 413],
+  ];
+
+  it.each(rows)('%s (%s)', async (_what, caller, call, status) => {
+    expect(await send(caller, call())).toBe(status);
+    if (status === 413) {
+      expect(emu.state.storeOps.journals.size).toBe(0);
+      expect(emu.state.v1.media.size).toBe(0);
+      expect(emu.state.deviceServer.records.get(deviceOf('1001').deviceId)).not.toContain('ㄱㄱㄱ');
+      expect(emu.state.staff.profiles.get(`${uuid1001()}|staff`)?.memo ?? '').toBe('');
+    }
+  });
+
+  it('refuses a chunked body as soon as it passes the limit', async () => {
+    const chunk = new TextEncoder().encode(`"${'x'.repeat(64 * 1024)}`);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        sent += chunk.length;
+        if (sent > 4 * MB) controller.close();
+        else controller.enqueue(chunk);
+      },
+    });
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/stores/${uuid1001()}/business-journal`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${emu.issueToken('owner')}`, 'X-Store-Uuid': uuid1001(), 'Content-Type': 'application/json' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ error: 'PAYLOAD_TOO_LARGE' });
+  });
+});
+
 describe('logout', () => {
   it('takes back the login token, the device tokens and broker logins issued to it, and nothing of another login', async () => {
     const login = emu.issueToken('owner');
     const other = emu.issueToken('owner');
-    const device = await register(login, 'owner');
-    const otherDevice = await register(other, 'owner');
+    const device = await register(login, 'owner', 'install-phone');
+    const otherDevice = await register(other, 'owner', 'install-tablet');
     const brokerUsers = () => [...emu.state.brokerCredentials.values()].filter((c) => c.source === 'register').map((c) => c.loginToken);
     expect(brokerUsers()).toEqual([login, other]);
     // logging out with the device token stands for its login
@@ -269,5 +575,32 @@ describe('logout', () => {
     expect(brokerUsers()).toEqual([other]);
     expect(emu.state.sessions.has(other)).toBe(true);
     expect(emu.state.deviceApiTokens.has(otherDevice)).toBe(true);
+  });
+
+  // an automatic login after a restart gets a new login token and keeps the device credentials of the first
+  it('a logout naming its installation ends every credential the installation holds for the account', async () => {
+    const first = emu.issueToken('owner');
+    const device = await register(first, 'owner', 'install-phone');
+    const second = emu.issueToken('owner');
+    const elsewhere = emu.issueToken('owner');
+    const elsewhereDevice = await register(elsewhere, 'owner', 'install-tablet');
+    const stranger = emu.issueToken('owner2');
+    const strangerDevice = await register(stranger, 'owner2', 'stranger-phone');
+    await logout(second, { permanentDeviceId: 'install-phone' });
+    for (const token of [first, second]) expect(emu.state.sessions.has(token)).toBe(false);
+    expect(emu.state.deviceApiTokens.has(device)).toBe(false);
+    const brokerOwners = [...emu.state.brokerCredentials.values()].filter((c) => c.source === 'register').map((c) => c.permanentDeviceId);
+    expect(brokerOwners.sort()).toEqual(['install-tablet', 'stranger-phone']);
+    // another installation of the account, and another account, keep theirs
+    expect([elsewhere, stranger].every((t) => emu.state.sessions.has(t))).toBe(true);
+    expect([elsewhereDevice, strangerDevice].every((t) => emu.state.deviceApiTokens.has(t))).toBe(true);
+  });
+
+  it("a logout names no other account's installation", async () => {
+    const victim = emu.issueToken('owner');
+    const victimDevice = await register(victim, 'owner', 'install-victim');
+    await logout(emu.issueToken('owner2'), { permanentDeviceId: 'install-victim' });
+    expect(emu.state.sessions.has(victim)).toBe(true);
+    expect(emu.state.deviceApiTokens.has(victimDevice)).toBe(true);
   });
 });

@@ -8,14 +8,15 @@ export function isOperator(user: EmulatorUser | undefined): boolean {
 }
 
 function activeRole(state: EmulatorState, user: EmulatorUser, store: EmulatorStore): StoreRoleWire | undefined {
-  const m = state.membership(user.loginId, store.uuid);
-  return m?.memberActive ? m.role : undefined;
+  return state.activeMembership(user.loginId, store.uuid)?.role;
 }
 
-/** Operators see every store; the others their own, their memberships' and their franchise's. */
+/**
+ * Operators see every store; the others their own, their active memberships' and their
+ * franchise's. A device token speaks for the account that registered it and sees no more
+ * than that account does now: a member who leaves takes the device's reach along.
+ */
 export function maySeeStore(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore): boolean {
-  // a device token reads its own store's rows
-  if (caller.deviceStoreUuid !== undefined && caller.deviceStoreUuid === store.uuid) return true;
   const user = caller.user;
   if (!user) return false;
   if (isOperator(user) || store.ownerLoginId === user.loginId) return true;

@@ -1,13 +1,14 @@
 import type { Context } from 'hono';
 import type { EmulatorCredential, EmulatorState } from '../state.ts';
+import { isCalendarDate } from './input_rules.ts';
 import { requireUser } from './login_token.ts';
+import { ownUploadAt } from './own_media.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
 type C = Context<EmulatorEnv>;
 
 const BUILT_IN = new Set(['health_cert', 'hygiene_edu']);
 const CUSTOM_TYPE = /^[\w\uAC00-\uD7A3][\w\uAC00-\uD7A3_-]{1,19}$/u;
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const HISTORY_LIMIT = 50;
 
 function validType(type: string): boolean {
@@ -24,12 +25,6 @@ function credentialJson(c: EmulatorCredential) {
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
-/** The photo must be one the caller uploaded here as a credential photo. */
-function ownUpload(state: EmulatorState, loginId: string, url: string): boolean {
-  const id = /\/media\/([A-Za-z0-9_-]+)$/.exec(url)?.[1];
-  const media = id === undefined ? undefined : state.v1.media.get(id);
-  return media !== undefined && media.uploadedBy === loginId && media.category === 'credential';
-}
 
 function mine(state: EmulatorState, loginId: string): Map<string, EmulatorCredential> {
   let map = state.payroll.credentials.get(loginId);
@@ -44,7 +39,8 @@ function mine(state: EmulatorState, loginId: string): Map<string, EmulatorCreden
 export const v1CredentialRoutes: RouteFamily = {
   name: 'v1_credentials',
   mountOn: 'api',
-  mount(app, { state }) {
+  mount(app, ctx) {
+    const { state } = ctx;
     const auth = requireUser(state);
     app.use('/api/v1/me/credentials', auth);
     app.use('/api/v1/me/credentials/*', auth);
@@ -63,11 +59,12 @@ export const v1CredentialRoutes: RouteFamily = {
       if (!validType(type)) return c.json({ error: 'INVALID_CRED_TYPE', detail: '자격 종류가 올바르지 않습니다.' }, 400);
       const issuedDate = textOf(body.issuedDate);
       const expiryDate = textOf(body.expiryDate);
-      if ((issuedDate !== '' && !DATE.test(issuedDate)) || (expiryDate !== '' && !DATE.test(expiryDate))) {
+      if ((issuedDate !== '' && !isCalendarDate(issuedDate)) || (expiryDate !== '' && !isCalendarDate(expiryDate))) {
         return c.json({ error: 'INVALID_DATE', detail: '날짜는 yyyy-MM-dd 이어야 합니다.' }, 400);
       }
       const imageUrl = textOf(body.imageUrl);
-      if (imageUrl !== '' && !ownUpload(state, c.var.user.loginId, imageUrl)) {
+      // the photo must be one the caller uploaded here as a credential photo
+      if (imageUrl !== '' && !ownUploadAt(ctx, imageUrl, c.var.user.loginId, 'credential')) {
         return c.json({ error: 'INVALID_IMAGE', detail: '올린 증명서 사진이 아닙니다.' }, 400);
       }
       const changedAt = new Date().toISOString();
@@ -89,7 +86,7 @@ export const v1CredentialRoutes: RouteFamily = {
       const store = state.stores.get(c.req.param('storeUuid'));
       if (!store || store.closed) return c.json({ error: 'STORE_NOT_FOUND', detail: '매장을 찾을 수 없습니다.' }, 404);
       const caller = c.var.user.loginId;
-      const role = store.ownerLoginId === caller ? 'owner' : state.membership(caller, store.uuid)?.role;
+      const role = store.ownerLoginId === caller ? 'owner' : state.activeMembership(caller, store.uuid)?.role;
       if (role === undefined) return c.json({ error: 'NOT_A_MEMBER', detail: '이 매장의 구성원이 아닙니다.' }, 403);
       if (role !== 'owner' && role !== 'store_manager' && role !== 'assistant_manager') return c.json({ error: 'FORBIDDEN', detail: '직원 정보를 볼 권한이 없습니다.' }, 403);
       const employee = c.req.param('loginId');

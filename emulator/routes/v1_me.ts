@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { EmulatorMembership, EmulatorState, EmulatorStore, EmulatorUser, StoreRoleWire } from '../state.ts';
 import { requireUser } from './login_token.ts';
+import { ownUploadAt } from './own_media.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
 type C = Context<EmulatorEnv>;
@@ -43,9 +44,9 @@ function meRecord(state: EmulatorState, u: EmulatorUser) {
   };
 }
 
-/** Who may see a store: its members, the platform roles, and a franchise's administrator. */
+/** Who may see a store: its active members, the platform roles, and a franchise's administrator. */
 export function storeAccess(state: EmulatorState, u: EmulatorUser, s: EmulatorStore): { membership?: EmulatorMembership; allowed: boolean } {
-  const membership = state.membership(u.loginId, s.uuid);
+  const membership = state.activeMembership(u.loginId, s.uuid);
   if (membership) return { membership, allowed: true };
   if (u.platformRole === 'franchiseAdmin') return { allowed: u.franchiseName !== '' && u.franchiseName === s.franchiseName };
   return { allowed: u.platformRole !== 'none' };
@@ -66,7 +67,8 @@ function headerStore(c: C, state: EmulatorState): { store: EmulatorStore; member
 export const v1MeRoutes: RouteFamily = {
   name: 'v1_me',
   mountOn: 'api',
-  mount(app, { state }) {
+  mount(app, ctx) {
+    const { state } = ctx;
     const auth = requireUser(state);
     app.use('/api/v1/me', auth);
     app.use('/api/v1/me/*', auth);
@@ -88,6 +90,8 @@ export const v1MeRoutes: RouteFamily = {
     app.patch('/api/v1/me/profile-image', async (c) => {
       const url = (await jsonObject(c))?.imageUrl;
       if (typeof url !== 'string' || url.trim() === '') return fail(c, 400, 'INVALID_IMAGE_URL', 'imageUrl이 필요합니다.');
+      // only a picture this server serves, the caller's own profile upload
+      if (!ownUploadAt(ctx, url, c.var.user.loginId, 'profile')) return fail(c, 400, 'INVALID_IMAGE_URL', '올린 프로필 사진이 아닙니다.');
       c.var.user.profileImageUrl = url;
       return c.json({ profileImageUrl: url });
     });

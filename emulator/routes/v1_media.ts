@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { API_PREFIX } from '../http_origin.ts';
-import type { EmulatorState } from '../state.ts';
+import type { EmulatorState, EmulatorUser, MediaFile } from '../state.ts';
 import { requireUser } from './login_token.ts';
+import { isOperator } from './store_rights.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { storeAccess } from './v1_me.ts';
 
@@ -28,6 +29,22 @@ function contentTypeOf(fileName: string): string {
 function field(form: Record<string, string | File>, name: string): string | null {
   const v = form[name];
   return typeof v === 'string' && v !== '' ? v : null;
+}
+
+/**
+ * A file filed under a store is seen by who may see that store; one filed under none (a
+ * profile or credential photo) by its uploader and by who may see a store the uploader
+ * works at, as the roster shows it there.
+ */
+function maySeeMedia(state: EmulatorState, user: EmulatorUser, media: MediaFile): boolean {
+  if (media.uploadedBy === user.loginId || isOperator(user)) return true;
+  if (media.storeUuid !== null) {
+    const store = state.stores.get(media.storeUuid);
+    return store !== undefined && storeAccess(state, user, store).allowed;
+  }
+  return [...state.stores.values()].some(
+    (s) => (s.ownerLoginId === media.uploadedBy || state.activeMembership(media.uploadedBy, s.uuid) !== undefined) && storeAccess(state, user, s).allowed,
+  );
 }
 
 async function upload(c: C, state: EmulatorState, kind: 'image' | 'file'): Promise<Response> {
@@ -72,10 +89,11 @@ export const v1MediaRoutes: RouteFamily = {
     const auth = requireUser(state);
     app.post('/api/v1/media/image', auth, (c) => upload(c, state, 'image'));
     app.post('/api/v1/media/file', auth, (c) => upload(c, state, 'file'));
-    app.get('/media/:id', (c) => {
+    app.get('/media/:id', auth, (c) => {
       const media = state.v1.media.get(c.req.param('id'));
-      if (!media) return c.json({ error: 'NOT_FOUND' }, 404);
-      return c.body(media.bytes.slice().buffer, 200, { 'Content-Type': contentTypeOf(media.fileName) });
+      if (!media) return c.json({ error: 'NOT_FOUND', detail: '파일을 찾을 수 없습니다.' }, 404);
+      if (!maySeeMedia(state, c.var.user, media)) return c.json({ error: 'NOT_A_MEMBER', detail: '이 매장의 구성원이 아닙니다.' }, 403);
+      return c.body(media.bytes.slice().buffer, 200, { 'Content-Type': contentTypeOf(media.fileName), 'Cache-Control': 'private, no-store' });
     });
   },
 };

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { EmulatorPayslip, EmulatorState, EmulatorStore, StoreRoleWire } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
+import { isCalendarDate } from './input_rules.ts';
 import { requireUser } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
@@ -24,8 +25,7 @@ const halfAway = (x: number): number => (x < 0 ? -Math.round(-x) : Math.round(x)
 /** The caller's active role in the store; the owner by the store's own record. */
 function roleIn(state: EmulatorState, loginId: string, store: EmulatorStore): StoreRoleWire | undefined {
   if (store.ownerLoginId === loginId) return 'owner';
-  const m = state.membership(loginId, store.uuid);
-  return m?.memberActive ? m.role : undefined;
+  return state.activeMembership(loginId, store.uuid)?.role;
 }
 
 // Who may do what with a store's payroll: the owner changes it, a store manager may read it.
@@ -234,7 +234,7 @@ export const v1PayrollRoutes: RouteFamily = {
       const a = payrollAccess(c, state, true);
       if (a instanceof Response) return a;
       const period = (await jsonObject(c))?.periodStart;
-      if (typeof period !== 'string' || !PERIOD.test(period)) return fail(c, 400, 'INVALID_PERIOD', 'periodStart는 yyyy-MM-01 이어야 합니다.');
+      if (typeof period !== 'string' || !PERIOD.test(period) || !isCalendarDate(period)) return fail(c, 400, 'INVALID_PERIOD', 'periodStart는 yyyy-MM-01 이어야 합니다.');
       return c.json(generate(state, a.store, period).map(slipJson), 201);
     });
 

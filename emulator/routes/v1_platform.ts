@@ -169,7 +169,7 @@ export const v1PlatformRoutes: RouteFamily = {
     app.patch('/api/v1/stores/:storeUuid/trading-status', async (c) => {
       const store = pathStore(c, state);
       if (store instanceof Response) return store;
-      const role = state.membership(c.var.user.loginId, store.uuid)?.role;
+      const role = state.activeMembership(c.var.user.loginId, store.uuid)?.role;
       const mayChange = c.var.user.platformRole !== 'none' || (role !== undefined && MANAGING_ROLES.includes(role));
       if (!mayChange) return fail(c, 403, 'FORBIDDEN', '영업 상태를 바꿀 권한이 없습니다.');
       let status: unknown;

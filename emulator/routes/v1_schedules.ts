@@ -75,8 +75,7 @@ function accessOf(c: C, state: EmulatorState): Access | Response {
   const user = c.var.user;
   const owns = store.ownerLoginId === user.loginId;
   if (!owns && !storeAccess(state, user, store).allowed) return fail(c, 403, 'NOT_A_MEMBER', '이 매장의 구성원이 아닙니다.');
-  const m = state.membership(user.loginId, store.uuid);
-  const role = m?.memberActive === true ? m.role : undefined;
+  const role = state.activeMembership(user.loginId, store.uuid)?.role;
   const plans = owns || (role !== undefined && PLANNERS.has(role));
   // operators and a franchise's administrator read the store; only its own team writes
   const onlooker = isOperator(user) || user.platformRole === 'franchiseAdmin';
@@ -92,7 +91,7 @@ function planner(c: C, state: EmulatorState): Access | Response {
 const displayNameOf = (state: EmulatorState, loginId: string): string => state.users.get(loginId)?.displayName ?? '';
 
 function activeMember(state: EmulatorState, store: EmulatorStore, loginId: string): boolean {
-  return store.ownerLoginId === loginId || state.membership(loginId, store.uuid)?.memberActive === true;
+  return store.ownerLoginId === loginId || state.activeMembership(loginId, store.uuid) !== undefined;
 }
 
 const shiftJson = (state: EmulatorState, s: EmulatorShift) => ({
@@ -373,8 +372,8 @@ export const v1ScheduleRoutes: RouteFamily = {
     app.post('/api/v1/stores/:storeUuid/schedule-change-requests/:id/decide', async (c) => {
       const a = accessOf(c, state);
       if (a instanceof Response) return a;
-      const role = state.membership(a.user.loginId, a.store.uuid);
-      const delegated = state.schedules.labor(a.store.uuid).managerCanApprove && role?.memberActive === true && DECIDERS.has(role.role);
+      const role = state.activeMembership(a.user.loginId, a.store.uuid);
+      const delegated = state.schedules.labor(a.store.uuid).managerCanApprove && role !== undefined && DECIDERS.has(role.role);
       if (!a.owns && role?.role !== 'owner' && !delegated) return fail(c, 403, 'FORBIDDEN', '변경요청을 승인할 권한이 없습니다.');
       const request = state.schedules.changeRequests.find((r) => r.storeUuid === a.store.uuid && r.id === c.req.param('id'));
       if (!request) return fail(c, 404, 'REQUEST_NOT_FOUND', '변경요청을 찾을 수 없습니다.');
@@ -431,7 +430,7 @@ export const v1ScheduleRoutes: RouteFamily = {
     app.put('/api/v1/stores/:storeUuid/labor-settings', async (c) => {
       const a = accessOf(c, state);
       if (a instanceof Response) return a;
-      if (!a.owns && state.membership(a.user.loginId, a.store.uuid)?.role !== 'owner') return fail(c, 403, 'FORBIDDEN', '점주만 노무 설정을 바꿀 수 있습니다.');
+      if (!a.owns && state.activeMembership(a.user.loginId, a.store.uuid)?.role !== 'owner') return fail(c, 403, 'FORBIDDEN', '점주만 노무 설정을 바꿀 수 있습니다.');
       const body = await jsonObject(c);
       const minutes = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 180 ? v : null);
       const late = minutes(body?.lateGraceMin);

@@ -3,6 +3,7 @@ import type { Context } from 'hono';
 import type { EmulatorEmployeeProfile, EmulatorMembership, EmulatorOnboarding, EmulatorOnboardingItem, EmulatorRosterInvite, EmulatorState, EmulatorStore, StoreRoleWire } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
+import { ownUploadAt } from './own_media.ts';
 import { isOperator, mayManageStore } from './store_rights.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
@@ -38,8 +39,7 @@ const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 /** The account's role in the store; the owner is the owner whatever the membership says. */
 function roleIn(state: EmulatorState, loginId: string, store: EmulatorStore): StoreRoleWire | undefined {
   if (store.ownerLoginId === loginId) return 'owner';
-  const m = state.membership(loginId, store.uuid);
-  return m?.memberActive ? m.role : undefined;
+  return state.activeMembership(loginId, store.uuid)?.role;
 }
 
 /**
@@ -173,12 +173,6 @@ function profileChanges(body: Record<string, unknown>): Partial<EmulatorEmployee
   return changes;
 }
 
-/** The photo must be one the caller uploaded here as a profile picture. */
-function ownProfileUpload(state: EmulatorState, loginId: string, url: string): boolean {
-  const id = /\/media\/([A-Za-z0-9_-]+)$/.exec(url)?.[1];
-  const media = id === undefined ? undefined : state.v1.media.get(id);
-  return media !== undefined && media.uploadedBy === loginId && media.category === 'profile';
-}
 
 function onboardingItems(v: unknown): EmulatorOnboardingItem[] | null {
   if (!Array.isArray(v)) return null;
@@ -230,7 +224,8 @@ export const v1StaffRoutes: RouteFamily = {
       if (!body) return fail(c, 400, 'INVALID_JSON', 'JSON 본문이 필요합니다.');
       const changes = profileChanges(body);
       if (typeof changes === 'string') return fail(c, 400, 'INVALID_INPUT', changes);
-      if (changes.profileImageUrl && !ownProfileUpload(state, c.var.user.loginId, changes.profileImageUrl)) {
+      // the photo must be one the caller uploaded here as a profile picture
+      if (changes.profileImageUrl && !ownUploadAt(ctx, changes.profileImageUrl, c.var.user.loginId, 'profile')) {
         return fail(c, 400, 'INVALID_IMAGE', '올린 프로필 사진이 아닙니다.');
       }
       Object.assign(profileOf(state, store, m.loginId), changes);

@@ -47,10 +47,19 @@ async function send(caller: Caller, method: string, path: string, body?: unknown
 const check = { bNo: GOOD_NO, pNm: '정민수', startDt: '20200101' };
 const kinds = ['business_reg_cert', 'storefront_sign', 'interior', 'business_permit'];
 
+/** A document photo the owner uploaded to the server's media host: its download address. */
+async function documentPhoto(): Promise<string> {
+  const form = new FormData();
+  form.set('file', new File([new Uint8Array([1])], 'doc.jpg'));
+  form.set('category', 'credential');
+  const res = await fetch(`${emu.origins.secure}/rux/tebo/api/v1/media/image`, { method: 'POST', headers: { Authorization: `Bearer ${emu.issueToken('owner')}` }, body: form });
+  return ((await res.json()) as { downloadUrl: string }).downloadUrl;
+}
+
 /** The owner's side up to a review request, done on the server's own terms. */
 async function submitted(store: string): Promise<void> {
   expect((await send('owner', 'POST', `/api/v1/stores/${store}/verification/business-reg/check`, check)).json).toEqual({ ok: true });
-  for (const kind of kinds) await send('owner', 'POST', `/api/v1/stores/${store}/verification/documents`, { kind, imageUrl: `http://127.0.0.1/media/${kind}` });
+  for (const kind of kinds) await send('owner', 'POST', `/api/v1/stores/${store}/verification/documents`, { kind, imageUrl: await documentPhoto() });
   expect((await send('owner', 'POST', `/api/v1/stores/${store}/verification/submit`, {})).status).toBe(200);
 }
 
@@ -125,7 +134,7 @@ describe('verification from documents to review', () => {
     const submit = () => send('owner', 'POST', `/api/v1/stores/${s1()}/verification/submit`, {});
     expect((await submit()).json).toMatchObject({ error: 'BUSINESS_REG_NOT_VERIFIED' });
     await send('owner', 'POST', `/api/v1/stores/${s1()}/verification/business-reg/check`, check);
-    await send('owner', 'POST', `/api/v1/stores/${s1()}/verification/documents`, { kind: 'interior', imageUrl: 'http://x/i' });
+    await send('owner', 'POST', `/api/v1/stores/${s1()}/verification/documents`, { kind: 'interior', imageUrl: await documentPhoto() });
     expect((await submit()).json).toMatchObject({ error: 'DOCUMENTS_MISSING' });
   });
 

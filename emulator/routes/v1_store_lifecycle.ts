@@ -4,6 +4,7 @@ import { VERIFICATION_DOCUMENT_KINDS, isBusinessRegNoValid } from '../state/stor
 import type { StoreVerificationRecord } from '../state/store_lifecycle_state.ts';
 import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
+import { ownMedia } from './own_media.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
 type C = Context<EmulatorEnv>;
@@ -31,8 +32,7 @@ export function isReviewer(user: EmulatorUser): boolean {
 
 function storeRole(state: EmulatorState, user: EmulatorUser, store: EmulatorStore): StoreRoleWire | undefined {
   if (store.ownerLoginId === user.loginId) return 'owner';
-  const m = state.membership(user.loginId, store.uuid);
-  return m?.memberActive ? m.role : undefined;
+  return state.activeMembership(user.loginId, store.uuid)?.role;
 }
 
 /** The path's open store, when the caller is its owner, a store manager or a reviewer; else the refusal. */
@@ -149,7 +149,9 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
       const kind = str(b, 'kind');
       const imageUrl = str(b, 'imageUrl').trim();
       if (!(VERIFICATION_DOCUMENT_KINDS as readonly string[]).includes(kind)) return fail(c, 400, 'INVALID_KIND', '알 수 없는 서류 종류입니다.');
-      if (!/^https?:\/\//.test(imageUrl)) return fail(c, 400, 'INVALID_IMAGE_URL', '이미지 주소가 올바르지 않습니다.');
+      // a document is a picture the caller uploaded to this server's media host, nothing else
+      const media = ownMedia(ctx, imageUrl);
+      if (media === undefined || media.uploadedBy !== c.var.user.loginId) return fail(c, 400, 'INVALID_IMAGE_URL', '이미지 주소가 올바르지 않습니다.');
       const record = state.storeLifecycle.of(store.uuid);
       if (record.status === 'verified' || record.status === 'pending_review') return fail(c, 409, 'INVALID_STATUS', '검수 중이거나 인증된 매장입니다.');
       // the newest document of a kind is the one shown first

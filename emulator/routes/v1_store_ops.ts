@@ -38,8 +38,8 @@ function storeOf(c: C, state: EmulatorState): EmulatorStore | Response {
 /** Owners, store managers and assistant managers, from the account's membership alone. */
 function mayManage(state: EmulatorState, user: EmulatorUser, store: EmulatorStore): boolean {
   if (isOperator(user) || store.ownerLoginId === user.loginId) return true;
-  const m = state.membership(user.loginId, store.uuid);
-  return m !== undefined && m.memberActive && MANAGER_ROLES.has(m.role);
+  const m = state.activeMembership(user.loginId, store.uuid);
+  return m !== undefined && MANAGER_ROLES.has(m.role);
 }
 
 function managedStoreOf(c: C, state: EmulatorState): EmulatorStore | Response {

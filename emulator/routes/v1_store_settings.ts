@@ -3,6 +3,7 @@ import type { EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
 import { STORE_SETTINGS_SECTIONS } from '../state/store_settings_state.ts';
 import type { EmulatorStoreSettings, StoreSettingsSection } from '../state/store_settings_state.ts';
 import { scriptedReplies } from './auth.ts';
+import { isLatitude, isLongitude, isWholeIn } from './input_rules.ts';
 import { requireUser } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { storeAccess } from './v1_me.ts';
@@ -28,13 +29,14 @@ async function body(c: C): Promise<Json | null> {
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const objectsOnly = (v: unknown): v is Json[] => Array.isArray(v) && v.every(isObject);
-const wholeNumber = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-const coordinate = (v: unknown): v is number | null => v === null || (typeof v === 'number' && Number.isFinite(v));
+// the bounds the app reads a geofence within
+const RADIUS_M = [30, 2000] as const;
+const ACCURACY_M = [10, 500] as const;
 
 function mayManage(state: EmulatorState, user: EmulatorUser, store: EmulatorStore): boolean {
   if (store.ownerLoginId === user.loginId) return true;
-  const m = state.membership(user.loginId, store.uuid);
-  return m !== undefined && m.memberActive && SETTINGS_MANAGERS.has(m.role);
+  const m = state.activeMembership(user.loginId, store.uuid);
+  return m !== undefined && SETTINGS_MANAGERS.has(m.role);
 }
 
 /** The path's store with the caller's right to it; or the refusal. */
@@ -75,12 +77,14 @@ function writeSection(s: EmulatorStoreSettings, section: StoreSettingsSection, b
       return null;
     case 'profile': {
       const photos = b.photos ?? [];
-      if (!objectsOnly(photos) || !coordinate(b.lat ?? null) || !coordinate(b.lng ?? null)) return 'address, lat, lng, photos가 올바르지 않습니다.';
-      s.profile = { address: typeof b.address === 'string' ? b.address : '', lat: (b.lat ?? null) as number | null, lng: (b.lng ?? null) as number | null, photos };
+      const lat = b.lat ?? null;
+      const lng = b.lng ?? null;
+      if (!objectsOnly(photos) || (lat !== null && !isLatitude(lat)) || (lng !== null && !isLongitude(lng))) return 'address, lat, lng, photos가 올바르지 않습니다.';
+      s.profile = { address: typeof b.address === 'string' ? b.address : '', lat, lng, photos };
       return null;
     }
     case 'attendanceGeofence':
-      if (!wholeNumber(b.radiusM) || !wholeNumber(b.maxAccuracyM)) return 'radiusM, maxAccuracyM은 정수여야 합니다.';
+      if (!isWholeIn(b.radiusM, ...RADIUS_M) || !isWholeIn(b.maxAccuracyM, ...ACCURACY_M)) return 'radiusM은 30~2000, maxAccuracyM은 10~500 사이의 정수여야 합니다.';
       s.attendanceGeofence = { radiusM: b.radiusM, maxAccuracyM: b.maxAccuracyM };
       return null;
     case 'menu':

@@ -1,9 +1,28 @@
+import { credentialReachesStore } from './broker_state.ts';
 import type { BrokerCredential } from './broker_state.ts';
 
 export const REMOTE_TOPIC_PREFIX = 'MERIDO/REMOTE/';
 export const REMOTE_REPLY_TOPIC_PREFIX = 'MERIDO/REMOTE_RSP/';
 
 type StoreOfDevice = (deviceId: string) => string | undefined;
+
+// The app's MQTT client id: its seven-letter prefix, the first eleven letters and digits of
+// the installation id it registered, and five digits of the login time.
+const APP_CLIENT_ID_PREFIX = 'pelkapp';
+const INSTALLATION_HEAD_LENGTH = 11;
+const LOGIN_TIME_DIGITS = /^\d{5}$/;
+
+/** The part of an installation id that the app's client id carries. */
+export function installationHead(permanentDeviceId: string): string {
+  return permanentDeviceId.replace(/[^A-Za-z0-9]/g, '').slice(0, INSTALLATION_HEAD_LENGTH);
+}
+
+/** Whether a client id is one the app makes for this installation. */
+export function isInstallationClientId(permanentDeviceId: string, clientId: string): boolean {
+  const head = installationHead(permanentDeviceId.trim());
+  const start = `${APP_CLIENT_ID_PREFIX}${head}`;
+  return head !== '' && clientId.startsWith(start) && LOGIN_TIME_DIGITS.test(clientId.slice(start.length));
+}
 
 /** The id after a prefix, when it is one plain segment; none otherwise. */
 function idAfter(topic: string, prefix: string): string | null {
@@ -17,50 +36,28 @@ export function isRemoteTopic(topic: string): boolean {
 }
 
 /**
- * A reply topic of the remote lane is named after the app's client id, which the broker
- * cannot check against anything: the first broker login that subscribes one holds it, and
- * no other login may listen there. Logout lets a login's topics go.
- */
-export class RemoteReplyClaims {
-  private readonly holderOf = new Map<string, string>();
-
-  /** A holder whose login is gone (logout, a reseed) holds nothing any more. */
-  claim(replyId: string, username: string, loginExists: (username: string) => boolean): boolean {
-    const holder = this.holderOf.get(replyId);
-    if (holder !== undefined && loginExists(holder)) return holder === username;
-    this.holderOf.set(replyId, username);
-    return true;
-  }
-
-  release(usernames: readonly string[]): void {
-    for (const [id, holder] of [...this.holderOf]) if (usernames.includes(holder)) this.holderOf.delete(id);
-  }
-}
-
-/**
- * A secure-lane client on the remote lane: it sends commands to its own store's boxes and
- * listens on the one reply topic it holds; it never listens on a box's topic nor answers
- * as a box.
+ * A secure-lane client on the remote lane: it sends commands to the boxes of a store it may
+ * drive and listens on its own reply topic, the one named after the client id the app makes
+ * for the credential's installation (as a call reply topic is named after the installation);
+ * it never listens on a box's topic nor answers as a box.
  */
 export function secureRemoteTopicAllowed(
   credential: BrokerCredential,
   topic: string,
   action: 'publish' | 'subscribe',
   storeOfDevice: StoreOfDevice,
-  claims: RemoteReplyClaims,
-  loginExists: (username: string) => boolean,
-  /** For a credential issued to a login: the other stores whose boxes that login may drive. */
+  /** For a credential issued to a login: the stores whose boxes that login may drive now. */
   mayReachStore: (storeUuid: string) => boolean = () => false,
 ): boolean {
   const boxId = idAfter(topic, REMOTE_TOPIC_PREFIX);
   if (boxId !== null) {
     const boxStore = storeOfDevice(boxId);
     if (action !== 'publish' || boxStore === undefined) return false;
-    return (credential.storeUuid !== '' && boxStore === credential.storeUuid) || mayReachStore(boxStore);
+    return credentialReachesStore(credential, boxStore, mayReachStore);
   }
   const replyId = idAfter(topic, REMOTE_REPLY_TOPIC_PREFIX);
   if (replyId === null || action !== 'subscribe' || storeOfDevice(replyId) !== undefined) return false;
-  return claims.claim(replyId, credential.username, loginExists);
+  return isInstallationClientId(credential.permanentDeviceId, replyId);
 }
 
 /** A box listens on its own remote topic and answers on the apps' reply topics. */

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { buildDeployment } from '../../build_deployment';
 import config from '../../capacitor.config';
+import { SHARED_CACHE_FOLDER } from './capacitor_file_share';
 import { androidShellFiles, DEPLOYMENT_VALUES, NETWORK_SECURITY_CONFIG } from '../../scripts/android_shell_config';
 
 const root = new URL('../../', import.meta.url);
@@ -24,6 +25,13 @@ describe('the Android shell', () => {
     expect(config.server?.cleartext).not.toBe(true);
     const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
     for (const part of ['cloud-backup', 'device-transfer']) expect(rules).toMatch(new RegExp(`<${part}>[\\s\\S]*<exclude domain="sharedpref" />[\\s\\S]*</${part}>`));
+  });
+
+  it('loads no plain-http content into its https page and shares only the folder the app writes', () => {
+    expect(config.android?.allowMixedContent).toBe(false);
+    const paths = read('android/app/src/main/res/xml/file_paths.xml');
+    const shared = [...paths.matchAll(/<([a-z-]+-path) name="[^"]+" path="([^"]*)"/g)].map((m) => [m[1], m[2]]);
+    expect(shared).toEqual([['cache-path', `${SHARED_CACHE_FOLDER}/`]]);
   });
 
   it('opens links of its own scheme and the web host\'s /attend links', () => {

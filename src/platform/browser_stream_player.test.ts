@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { MjpegPartReader } from './browser_stream_player';
+import { describe, expect, it, vi } from 'vitest';
+import { MjpegPartReader, browserStreamPlayers, isSecureGatewayBase } from './browser_stream_player';
 
 const enc = (s: string) => new TextEncoder().encode(s);
 const part = (body: number[]) => [...enc(`--b\r\nContent-Type: image/jpeg\r\nContent-Length: ${body.length}\r\n\r\n`), ...body, 13, 10];
@@ -22,5 +22,33 @@ describe('splitting an MJPEG body into frames', () => {
     }
     // a body may hold the header's blank line itself: lengths decide, not markers
     expect(frames).toEqual([[0xff, 0xd8, 13, 10, 13, 10, 0xff, 0xd9], [1, 2, 3]]);
+  });
+});
+
+describe('the gateway a recorder password may travel to', () => {
+  it.each([
+    ['https', 'https://cctv.example.com/cctv', false, true],
+    ['plain http to the internet', 'http://cctv.example.com/cctv', false, false],
+    ['plain http to the internet in the emulator build', 'http://cctv.example.com/cctv', true, false],
+    ['plain http to loopback in a real build', 'http://127.0.0.1:22037/cctv', false, false],
+    ['plain http to loopback in the emulator build', 'http://127.0.0.1:22037/cctv', true, true],
+    ['localhost in the emulator build', 'http://localhost:22037/cctv', true, true],
+    ['a host dressed up with user info', 'https://user:pw@cctv.example.com/cctv', false, false],
+    ['a relative path', '/cctv', true, false],
+    ['another scheme', 'ftp://cctv.example.com/cctv', true, false],
+  ])('%s', (_what, base, emulatorBuild, accepted) => {
+    expect(isSecureGatewayBase(base, emulatorBuild)).toBe(accepted);
+  });
+
+  it('a player opens nothing through a plain-http gateway', async () => {
+    const sent = vi.fn(() => Promise.reject(new Error('no network in this test')));
+    vi.stubGlobal('fetch', sent);
+    const players = browserStreamPlayers(() => 'http://cctv.example.com/cctv');
+    expect(players.accepts('rtsp://u:p@10.0.0.5:554/live_01')).toBe(false);
+    const player = players.create({ title: 'CCTV', bufferBytes: 1, logLevel: 'error', gatewayBearer: 'login-token' });
+    expect(await player.open('rtsp://u:p@10.0.0.5:554/live_01')).toMatchObject({ ok: false });
+    await player.dispose();
+    expect(sent).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 });

@@ -1,13 +1,28 @@
+import { deployment } from '../core/deployment';
 import { failed, done } from '../core/outcome';
 import type { Outcome } from '../core/outcome';
 import { errorText } from '../core/json/error_text';
 import type { StreamPlayer, StreamPlayerConfig, StreamPlayerFacility } from './stream_player';
 import { schemeOf } from './stream_scheme';
 
-const isWebBase = (base: string): boolean => {
-  const scheme = schemeOf(base);
-  return scheme === 'https:' || scheme === 'http:';
-};
+const LOOPBACK_V4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
+/**
+ * The gateway gets the recorder's password and the login token: https only, or plain http
+ * to this machine in the emulator build, as the MQTT lane allows ws only on loopback.
+ */
+export function isSecureGatewayBase(base: string, allowLoopback = deployment().allowLoopbackApiBases): boolean {
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    return false;
+  }
+  if (url.username !== '' || url.password !== '') return false;
+  if (url.protocol === 'https:') return true;
+  const host = url.hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return allowLoopback && url.protocol === 'http:' && (host === 'localhost' || host === '::1' || LOOPBACK_V4.test(host));
+}
 
 type Listener<T> = (value: T) => void;
 
@@ -123,7 +138,7 @@ class GatewayStreamPlayer implements StreamPlayer {
     if (this._disposed) return failed('player disposed');
     if (schemeOf(address) !== 'rtsp:') return failed('unsupported address');
     const base = this._gatewayBase.replace(/\/+$/, '');
-    if (!isWebBase(base)) return failed('no stream gateway configured');
+    if (!isSecureGatewayBase(base)) return failed('no secure stream gateway configured');
     this._abort?.abort();
     const abort = new AbortController();
     this._abort = abort;
@@ -195,7 +210,7 @@ class GatewayStreamPlayer implements StreamPlayer {
 
 export function browserStreamPlayers(gatewayBase: () => string): StreamPlayerFacility {
   return {
-    accepts: (address) => schemeOf(address) === 'rtsp:' && isWebBase(gatewayBase()),
+    accepts: (address) => schemeOf(address) === 'rtsp:' && isSecureGatewayBase(gatewayBase()),
     create: (config) => new GatewayStreamPlayer(gatewayBase(), config),
   } satisfies StreamPlayerFacility;
 }

@@ -421,6 +421,12 @@ describe('the legacy session token', () => {
     expect(requestsTo(emu, '/logout')).toHaveLength(0);
   });
 
+  it('logout naming the installation sends its id, so the server ends what it holds', async () => {
+    await api().login('owner', 'pelk1234');
+    await api().logout(' install-9 ');
+    expect(JSON.parse(lastRequestTo(emu, '/logout').body)).toEqual({ permanentDeviceId: 'install-9' });
+  });
+
   it.each([
     ['answered', false],
     ['cut off', true],

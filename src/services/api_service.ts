@@ -146,10 +146,16 @@ export class ApiService {
     return exchange.value.status === 200 ? 1 : 0;
   }
 
-  async logout(): Promise<void> {
+  /**
+   * Ends the login on the server. Naming the installation ends every credential it holds
+   * for the account, those of earlier logins too: an automatic login after a restart keeps
+   * the device credentials the first login was issued.
+   */
+  async logout(installationId = ''): Promise<void> {
     try {
       if (this._legacyToken === null) return;
-      const exchange = await this._main().send('POST', '/logout');
+      const installation = installationId.trim();
+      const exchange = await this._main().send('POST', '/logout', installation === '' ? {} : { body: { permanentDeviceId: installation } });
       if (!exchange.ok) this._log(`Logout error: ${exchange.error}`);
     } finally {
       this._legacyToken = null;

@@ -217,6 +217,8 @@ describe('writes', () => {
   });
 
   it('pushSendMultiUser sends the registration notice', async () => {
+    // the notice goes to the platform administrators: an operator's remote signup sends it
+    await loginAs('super');
     expect(await api().pushSendMultiUser('owner', '새 회원 가입')).toBe(true);
     expect(lastRequestTo(emu, '/push/sendMultiUser').body).toBe(
       '{"kind":"1","fromUserID":"owner","toUserid":"ADMIN","userRoll":"0","subject":"등록","title":"회원등록안내","message":"새 회원 가입","data":"8882"}',

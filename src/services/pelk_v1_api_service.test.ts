@@ -117,7 +117,9 @@ describe('against the emulator', () => {
     expect(sent?.headers.accept).not.toBe('application/json');
     expect(sent?.headers['x-store-uuid']).toBeUndefined();
     expect(sent?.body).toContain('Content-Type: application/octet-stream');
-    const download = await fetch(result.data);
+    // the server serves it to a login that may see it, never to an anonymous reader
+    expect((await fetch(result.data)).status).toBe(401);
+    const download = await fetch(result.data, { headers: { Authorization: `Bearer ${emu.issueToken('staff')}` } });
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
   });
 

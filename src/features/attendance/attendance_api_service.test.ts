@@ -64,6 +64,16 @@ describe('AttendanceApiService.checkIn against the attendance server', () => {
     expect(result.userMessage).toBe(attendanceMessageFor(expected));
   });
 
+  it.each([
+    ['a negative accuracy', { ...AT_STORE, clientAccuracyM: -1 }],
+    ['a latitude of 999', { ...AT_STORE, clientLat: 999 }],
+    ['a longitude that is not a number', { ...AT_STORE, clientLng: Number.NaN }],
+  ])('sends nothing for a fix with %s, and says so in Korean', async (_what, fix) => {
+    const result = await AttendanceApiService.instance.checkIn(emu.issueToken('staff'), fix, freshCode(), 'in');
+    expect([result.error, result.userMessage]).toEqual(['GEO_LOCATION_INVALID', '현재 위치 값이 올바르지 않습니다. 잠시 후 다시 시도해 주세요.']);
+    expect(emu.requests({ path: CHECK_IN })).toEqual([]);
+  });
+
   it('refuses a second check-in of the same type on the same day', async () => {
     const token = emu.issueToken('staff');
     await AttendanceApiService.instance.checkIn(token, AT_STORE, freshCode(), 'in');

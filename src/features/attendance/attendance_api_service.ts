@@ -3,6 +3,7 @@ import { singleton } from '../../core/instances';
 import { decodedJson, isJsonObject } from '../../core/json/json_object';
 import { v1Text } from '../../core/json/v1_json';
 import { httpClient } from '../../platform/http';
+import { positionFixRefusal } from '../../models/input_rules';
 import { ApiService } from '../../services/api_service';
 import type { AttendanceClientLocation } from './attendance_location';
 import type { AttendanceQrPayload } from './attendance_qr_payload';
@@ -28,6 +29,8 @@ export class AttendanceApiService {
   async checkIn(token: string | null | undefined, location: AttendanceClientLocation, payload: AttendanceQrPayload, type: 'in' | 'out'): Promise<AttendanceCheckInResult> {
     const bearer = (token ?? ApiService.instance.legacySessionToken ?? '').trim();
     if (bearer === '') return AttendanceCheckInResult.fail('UNAUTHORIZED');
+    // what the attendance server would refuse is not sent
+    if (positionFixRefusal(location.clientLat, location.clientLng, location.clientAccuracyM) !== null) return AttendanceCheckInResult.fail('GEO_LOCATION_INVALID');
     try {
       const body = { ...payload.toCheckInBody(type), clientLat: location.clientLat, clientLng: location.clientLng, clientAccuracyM: location.clientAccuracyM };
       const reply = await httpClient().request({

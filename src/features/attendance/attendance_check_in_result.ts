@@ -20,6 +20,8 @@ const MESSAGES: Readonly<Record<string, string>> = {
   GEO_ACCURACY: '위치 정확도가 낮습니다. 창가나 매장 입구에서 다시 시도해 주세요.',
   GEO_OUTSIDE: '매장 허용 범위 밖입니다. 매장 안에서 다시 시도해 주세요.',
   GEO_STORE_UNCONFIGURED: '매장 위치가 설정되지 않았습니다. 점주에게 매장 위치 설정을 요청해 주세요.',
+  // the phone's own refusal of a fix the server would refuse (a negative accuracy, a place off the earth)
+  GEO_LOCATION_INVALID: '현재 위치 값이 올바르지 않습니다. 잠시 후 다시 시도해 주세요.',
 };
 
 /** The app's one table of Korean texts for attendance codes, location failures included. */

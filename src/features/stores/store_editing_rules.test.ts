@@ -8,7 +8,7 @@ import { StoreVerificationBundle } from '../../models/store_verification_bundle'
 import { MemoryLocation } from '../../platform/memory_location';
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { basicInfoWrites, carriedValues, ownerLoginId } from './basic_info/store_basic_info_values';
-import { addUploadedPhoto, choicesWith, coordinateLine, saveCurrentPosition, withPhotoRemoved } from './settings/editors/store_profile_edits';
+import { accuracyEdit, addUploadedPhoto, choicesWith, coordinateLine, positionEdit, radiusEdit, saveCurrentPosition, withPhotoRemoved } from './settings/editors/store_profile_edits';
 import { closeFormErrors } from './settings/store_close_sheet';
 import { copySources } from './settings/store_settings_copy_sheet';
 import { profileSummary } from './settings/store_settings_summaries';
@@ -56,11 +56,28 @@ describe('the profile editor', () => {
     ['denied for good keeps the coordinates', { permission: 'deniedForever', fix: { latitude: 1, longitude: 2, accuracyM: 8 } }, '위치 권한이 필요합니다.', [10, 20]],
     ['denied, and denied again when asked', { permission: 'denied', answerOnRequest: 'denied' }, '위치 권한이 필요합니다.', [10, 20]],
     ['no position to be had', { fix: null }, '위치를 가져오지 못했습니다.', [10, 20]],
+    ['a fix off the earth is refused as the server would', { fix: { latitude: 999, longitude: 127, accuracyM: 8 } }, '좌표가 올바르지 않습니다. 위도는 -90~90, 경도는 -180~180 사이여야 합니다.', [10, 20]],
   ])('%s', async (_what, setup, message, coordinates) => {
     const target = new Target(settings({ address: '성수', lat: 10, lng: 20 }));
     const twin = Object.assign(new MemoryLocation(), setup);
     expect(await saveCurrentPosition(target, twin)).toBe(message);
     expect([target.doc.location.lat, target.doc.location.lng, target.doc.location.address]).toEqual([...coordinates, '성수']);
+  });
+
+  it.each<[string, (t: Target) => Promise<string | null>, string | null]>([
+    ['a radius inside its bounds', (t) => radiusEdit(t, t.doc, 300), null],
+    ['a negative radius', (t) => radiusEdit(t, t.doc, -5), '출퇴근 허용 반경은 30~2000m 사이여야 합니다.'],
+    ['a radius past its bounds', (t) => radiusEdit(t, t.doc, 5000), '출퇴근 허용 반경은 30~2000m 사이여야 합니다.'],
+    ['a GPS error of zero', (t) => accuracyEdit(t, t.doc, 0), '허용할 GPS 오차는 10~500m 사이여야 합니다.'],
+    ['a picked position of 999', (t) => positionEdit(t, 37.5, 999), '좌표가 올바르지 않습니다. 위도는 -90~90, 경도는 -180~180 사이여야 합니다.'],
+    ['a picked position on the earth', (t) => positionEdit(t, 37.5, 127.05), null],
+  ])('%s', async (_what, edit, refusal) => {
+    const target = new Target(settings({ address: '성수', lat: 10, lng: 20 }));
+    const before = JSON.stringify(target.doc.toJson());
+    expect(await edit(target)).toBe(refusal);
+    // a refused value never reaches the document, so it is never sent
+    if (refusal !== null) expect(JSON.stringify(target.doc.toJson())).toBe(before);
+    else expect(JSON.stringify(target.doc.toJson())).not.toBe(before);
   });
 
   it('a photo is kept by the address the upload answered, never by a path on the phone', async () => {

@@ -138,6 +138,9 @@ describe('an owner on the phone', () => {
     const legacyLogout = emu.requests().slice(logoutFrom).find((r) => r.path === '/rux/tebo/logout');
     expect(legacyLogout).toMatchObject({ origin: 'legacy', method: 'POST' });
     expect(legacyLogout?.headers.authorization).toBe(`Bearer ${token}`);
+    // it names the installation: what the server issued to it ends too, whichever login it was issued to
+    expect(JSON.parse(legacyLogout!.body)).toEqual({ permanentDeviceId: (JSON.parse(register!.body) as { permanentDeviceId: string }).permanentDeviceId });
+    expect(emu.state.deviceApiTokens.size).toBe(0);
     expect([...secrets.entries.keys()]).toEqual([]);
     expect([...prefs.entries.keys()].filter((k) => ['user_data', 'user_id', 'auto_login', 'token'].includes(k))).toEqual([]);
     expect((await getMe()).error).toBe('UNAUTHORIZED');

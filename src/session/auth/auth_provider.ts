@@ -251,6 +251,8 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
         console.warn(`[Auth] logout step failed: ${errorText(error)}`);
       }
     };
+    // the installation whose credentials end with this login, read before they are cleared
+    const installation = this._installationId();
     await step(() => this.callLane.reset());
     await step(() => this._mqtt.disconnect());
     await step(() => SecureCredentialStore.instance.clear());
@@ -258,7 +260,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     await step(() => MqttConfigService.instance.resetToLegacy());
     await step(() => MqttRouteResolver.instance.clear());
     await step(() => this._api.useLegacyBaseUrl());
-    await step(() => this._api.logout());
+    await step(() => this._api.logout(installation));
     await step(() => this._storage.clearUser());
     this._user = null;
     await step(() => PelkV1ApiService.instance.setLoginJwt(null));
@@ -271,6 +273,11 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     if (firstFailure !== null) this._error = `로그아웃 중 오류가 발생했습니다: ${errorText(firstFailure)}`;
     this.notifyListeners();
     this.notifyListeners();
+  }
+
+  private _installationId(): string {
+    const held = SecureCredentialStore.instance.credentials?.permanentDeviceId.trim() ?? '';
+    return held !== '' ? held : (this._user?.registedId.trim() ?? '');
   }
 
   async withdrawAccount(password: string): Promise<PelkV1ApiResult<true>> {

@@ -68,6 +68,19 @@ describe('against the emulator', () => {
     expect(JSON.parse(puts()[0]!.body)).toEqual({ credType: 'health_cert', issuedDate: '', expiryDate: '', imageUrl: '', issuer: '', note: '' });
   });
 
+  it.each([
+    ['an expiry of 2026-99-99', { expiryDate: '2026-99-99' }, '만료일이 달력에 없는 날짜입니다. (yyyy-MM-dd)'],
+    ['an expiry of 2026-02-30', { expiryDate: '2026-02-30' }, '만료일이 달력에 없는 날짜입니다. (yyyy-MM-dd)'],
+    ['an issue date of 2025-13-01', { issuedDate: '2025-13-01' }, '발급일이 달력에 없는 날짜입니다. (yyyy-MM-dd)'],
+    ['an issuer past its length', { issuer: 'ㄱ'.repeat(101) }, '발급 기관은 100자까지 입력할 수 있습니다.'],
+  ])('refuses %s before sending, as the server would', async (_what, change, message) => {
+    await logIn('staff');
+    const editor = new CredentialEditController('health_cert', undefined);
+    editor.update(change);
+    expect(await editor.save()).toBe(false);
+    expect([editor.saved, snack(), puts()]).toEqual([false, message, []]);
+  });
+
   it('keeps a failed save open with its message', async () => {
     await logIn('staff');
     const editor = new CredentialEditController('a.b', undefined);

@@ -6,6 +6,7 @@ import { WorkerCredential } from '../../../models/worker_credential';
 import type { WorkerCredentialHistoryEntry } from '../../../models/worker_credential';
 import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
 import type { UploadFile } from '../../../services/pelk_v1_api_service';
+import { TEXT_LIMITS, calendarDateRefusal } from '../../../models/input_rules';
 import { getMyCredentialHistory, getMyCredentials, putMyCredential } from '../../../services/v1/employee_endpoints';
 import { showSnackBar } from '../../../core/snack_bar';
 import { cacheOwner } from '../payroll/payroll_caches';
@@ -137,6 +138,15 @@ const sameFields = (a: EditorFields, b: EditorFields): boolean =>
 export const HISTORY_SHOWN = 10;
 
 /** The editor of one credential type: photo, dates, issuer, note, and the type's history. */
+/** The dates the calendar has, and texts within their lengths. */
+export function credentialRefusal(f: Pick<EditorFields, 'issuedDate' | 'expiryDate' | 'issuer' | 'note'>): string | null {
+  const refusal = calendarDateRefusal(f.issuedDate, '발급일') ?? calendarDateRefusal(f.expiryDate, '만료일');
+  if (refusal !== null) return refusal;
+  if (f.issuer.trim().length > TEXT_LIMITS.shortText) return `발급 기관은 ${TEXT_LIMITS.shortText}자까지 입력할 수 있습니다.`;
+  if (f.note.trim().length > TEXT_LIMITS.memo) return `메모는 ${TEXT_LIMITS.memo}자까지 입력할 수 있습니다.`;
+  return null;
+}
+
 export class CredentialEditController extends ChangeNotifier {
   fields: EditorFields;
   uploading = false;
@@ -203,6 +213,12 @@ export class CredentialEditController extends ChangeNotifier {
   async save(): Promise<boolean> {
     if (this.saving) return false;
     if (this._savedFields !== null && sameFields(this._savedFields, this.fields)) return true;
+    // what the server refuses is refused here first, with the reason
+    const refusal = credentialRefusal(this.fields);
+    if (refusal !== null) {
+      showSnackBar(refusal, 'error');
+      return false;
+    }
     const closing = this.saved;
     const sent = { ...this.fields };
     this.saving = true;

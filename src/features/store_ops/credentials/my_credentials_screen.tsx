@@ -5,9 +5,11 @@ import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { kstParts } from '../../../core/time/kst';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
+import { TEXT_LIMITS } from '../../../models/input_rules';
 import { WorkerCredential } from '../../../models/worker_credential';
 import type { WorkerCredentialHistoryEntry } from '../../../models/worker_credential';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
+import { ServerPicture } from '../../../widgets/server_picture';
 import { PullToRefresh } from '../payroll/payroll_widgets';
 import { CredentialEditController, MyCredentialsController, changeTimeText } from './my_credentials_controller';
 
@@ -15,12 +17,12 @@ const INTRO = '보건증·위생교육증 또는 직접 추가한 자격을 등�
 
 function Picture({ url, size, radius, icon }: { url: string; size: number; radius: number; icon: string }) {
   const box = { width: size, height: size, borderRadius: radius, flex: 'none' as const };
-  if (url !== '') return <img src={url} alt="증명서 사진" style={{ ...box, objectFit: 'cover' }} />;
-  return (
+  const none = (
     <span style={{ ...box, background: '#EEF2FF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: size / 2.4, color: PelkColors.accent }} />
     </span>
   );
+  return <ServerPicture address={url} alt="증명서 사진" style={{ ...box, objectFit: 'cover' }} fallback={none} />;
 }
 
 function StateChip({ valid }: { valid: boolean }) {
@@ -172,7 +174,7 @@ function HistoryRow({ entry }: { entry: WorkerCredentialHistoryEntry }) {
   return (
     <li style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
       {entry.imageUrl !== '' && !deleted ? (
-        <img src={entry.imageUrl} alt="" style={{ width: 40, height: 40, borderRadius: 4, objectFit: 'cover' }} />
+        <ServerPicture address={entry.imageUrl} alt="" style={{ width: 40, height: 40, borderRadius: 4, objectFit: 'cover' }} fallback={<IonIcon icon={createOutline} aria-hidden="true" style={{ fontSize: 24 }} />} />
       ) : (
         <IonIcon icon={deleted ? trashOutline : createOutline} aria-hidden="true" style={{ fontSize: 24 }} />
       )}
@@ -228,11 +230,11 @@ function CredentialEditSheet({ type, credential }: { type: string; credential: W
       <DateRow label="만료일" value={f.expiryDate} onPick={(d) => c.update({ expiryDate: d })} />
       <label style={{ display: 'block', marginTop: 12, fontSize: 14 }}>
         발급기관 (예: ○○구 보건소)
-        <input value={f.issuer} onChange={(e) => c.update({ issuer: e.target.value })} style={{ display: 'block', width: '100%', fontSize: 16, padding: 8, marginTop: 4 }} />
+        <input value={f.issuer} maxLength={TEXT_LIMITS.shortText} onChange={(e) => c.update({ issuer: e.target.value })} style={{ display: 'block', width: '100%', fontSize: 16, padding: 8, marginTop: 4 }} />
       </label>
       <label style={{ display: 'block', marginTop: 12, fontSize: 14 }}>
         비고
-        <input value={f.note} onChange={(e) => c.update({ note: e.target.value })} style={{ display: 'block', width: '100%', fontSize: 16, padding: 8, marginTop: 4 }} />
+        <input value={f.note} maxLength={TEXT_LIMITS.memo} onChange={(e) => c.update({ note: e.target.value })} style={{ display: 'block', width: '100%', fontSize: 16, padding: 8, marginTop: 4 }} />
       </label>
       <section ref={historyRef} aria-label="변경 이력" style={{ marginTop: 16 }}>
         <h3 style={{ fontSize: 15, margin: '0 0 4px' }}>변경 이력</h3>

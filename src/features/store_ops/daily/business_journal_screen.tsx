@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonTextarea } from '@ionic/react';
+import { TEXT_LIMITS } from '../../../models/input_rules';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
@@ -61,6 +62,8 @@ export function BusinessJournalScreen({ storeUuid, canManage }: { storeUuid: str
           fill="outline"
           autoGrow
           rows={12}
+          maxlength={TEXT_LIMITS.journal}
+          counter={canManage}
           readonly={!canManage}
           value={c.editorText}
           placeholder={canManage ? '오늘 영업 특이사항·매출 메모 등을 기록하세요.' : '점주·매니저만 편집할 수 있습니다.'}

@@ -7,6 +7,7 @@ import { OK_JUDGEMENT, measurePayload, photoPayload, problemPayload, problemType
 import type { ProblemForm } from './check_page_payloads';
 import { formatHourMinute, httpsImageUrl } from './check_page_payloads';
 import { openServerLink } from '../ops_section_views';
+import { ServerPicture } from '../../../widgets/server_picture';
 import type { TaskResultPayload } from './jobs_today_controller';
 
 type Submit = (payload: TaskResultPayload) => void;
@@ -24,7 +25,7 @@ export function CheckPageView({ task, index, count, onSubmit }: { task: TaskJob;
         </div>
         <h2 style={{ margin: '4px 0 12px', fontSize: 20 }}>{task.displayTitle}</h2>
       </header>
-      {image !== null && <img src={image} alt="" style={{ width: '100%', maxHeight: 180, aspectRatio: '16 / 9', objectFit: 'cover', borderRadius: 12 }} />}
+      {image !== null && <ServerPicture address={image} alt="" style={{ width: '100%', maxHeight: 180, aspectRatio: '16 / 9', objectFit: 'cover', borderRadius: 12 }} />}
       {task.description !== undefined && <p style={{ whiteSpace: 'pre-line' }}>{task.description}</p>}
       {auto !== undefined && (
         <p style={{ color: auto.state === 'issue' ? PelkColors.error : PelkColors.greyText, fontSize: 13 }}>

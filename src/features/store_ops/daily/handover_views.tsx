@@ -3,18 +3,20 @@ import { checkmarkDoneOutline, ellipseOutline, mailUnreadOutline } from 'ionicon
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { ShiftHandoverNote } from '../../../models/shift_handover_note';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
+import { ServerPicture } from '../../../widgets/server_picture';
 import { pushWithHandle } from '../../attendance/attendance_route';
 
 const timeText = (note: ShiftHandoverNote): string => new Intl.DateTimeFormat('ko-KR', { month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit' }).format(note.createdAt.toDate());
 
+// The addresses are the server's: shown only from https (the API's media with the login
+// token), and never a link, so no other scheme can open from a note.
 function PhotoStrip({ urls, size }: { urls: readonly string[]; size: number }) {
   if (urls.length === 0) return null;
+  const box = { width: size, height: size, objectFit: 'cover', borderRadius: 8, flex: 'none' } as const;
   return (
     <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
       {urls.map((url, i) => (
-        <a key={`${i}-${url}`} href={url} target="_blank" rel="noopener noreferrer">
-          <img src={url} alt={`첨부 사진 ${i + 1}`} style={{ width: size, height: size, objectFit: 'cover', borderRadius: 8 }} />
-        </a>
+        <ServerPicture key={`${i}-${url}`} address={url} alt={`첨부 사진 ${i + 1}`} style={box} fallback={<span aria-label={`첨부 사진 ${i + 1} 표시 안 됨`} style={{ ...box, background: '#EEEEEE' }} />} />
       ))}
     </div>
   );

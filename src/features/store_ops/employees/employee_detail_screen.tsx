@@ -5,10 +5,12 @@ import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { canTerminateEmployment, employeeRoleLabel, employmentStatusLabel, isFormerEmployment } from '../../../models/employee_vocabulary';
+import { TEXT_LIMITS } from '../../../models/input_rules';
 import { WorkerCredential } from '../../../models/worker_credential';
 import { filePicker } from '../../../platform/file_picker';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
+import { ServerPicture } from '../../../widgets/server_picture';
 import { OpsCollapsibleSection, OpsSectionLoading } from '../ops_section_views';
 import { EmployeeDetailController } from './employee_detail_controller';
 import type { EmployeeDetailInputs, EmployeeTextFields } from './employee_detail_controller';
@@ -161,7 +163,7 @@ export function EmployeeDetailScreen({ inputs }: { inputs: EmployeeDetailInputs 
           </OpsCollapsibleSection>
         )}
         <OpsCollapsibleSection title="메모">
-          <textarea rows={3} aria-label="메모" placeholder="특이사항·노무 메모" disabled={!editable} value={c.texts.memo} onChange={(e) => c.setText('memo', e.target.value)} style={staffField} />
+          <textarea rows={3} aria-label="메모" placeholder="특이사항·노무 메모" maxLength={TEXT_LIMITS.memo} disabled={!editable} value={c.texts.memo} onChange={(e) => c.setText('memo', e.target.value)} style={staffField} />
         </OpsCollapsibleSection>
       </div>
     );
@@ -224,7 +226,7 @@ function CredentialList({ credentials }: { credentials: readonly WorkerCredentia
         const colour = cred.valid ? PelkColors.accent : PelkColors.error;
         return (
           <li key={cred.credType} aria-label={WorkerCredential.labelFor(cred.credType)} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            {cred.imageUrl !== '' ? <img src={cred.imageUrl} alt="" width={44} height={44} loading="lazy" style={{ borderRadius: 6, objectFit: 'cover' }} /> : <IonIcon icon={idCard} aria-hidden style={{ fontSize: 32 }} />}
+            <ServerPicture address={cred.imageUrl} alt="" width={44} height={44} loading="lazy" style={{ borderRadius: 6, objectFit: 'cover' }} fallback={<IonIcon icon={idCard} aria-hidden style={{ fontSize: 32 }} />} />
             <span style={{ flex: 1 }}>
               <span style={{ display: 'block', fontWeight: 600 }}>{WorkerCredential.labelFor(cred.credType)}</span>
               <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{cred.expiryDate !== undefined && cred.expiryDate !== '' ? `만료일 ${cred.expiryDate}` : '만료일 미등록'}</span>

@@ -6,6 +6,7 @@ import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { avatarInitial, EMPLOYMENT_STATUSES, employmentStatusLabel } from '../../../models/employee_vocabulary';
 import { clipboard } from '../../../platform/clipboard';
 import { showSnackBar } from '../../../core/snack_bar';
+import { ServerPicture } from '../../../widgets/server_picture';
 import { inviteCodeTexts } from './invite_employee_controller';
 import type { InviteDelivery } from './invite_employee_controller';
 import { staffDateBounds, staffPickerStart } from './staff_dates';
@@ -14,16 +15,15 @@ import { staffDateBounds, staffPickerStart } from './staff_dates';
 
 /** A round picture of a person; the initial on the accent colour while the photo loads or when it fails. */
 export function EmployeeAvatar({ displayName, imageUrl, radius = 20 }: { displayName: string; imageUrl: string; radius?: number }) {
-  const [failed, setFailed] = useState(false);
   const size = radius * 2;
   const url = imageUrl.trim();
   const circle: CSSProperties = { flex: 'none', width: size, height: size, borderRadius: '50%', background: PelkColors.accent, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: radius === 20 ? 17 : Math.round(radius * 0.85), fontWeight: 700, overflow: 'hidden', position: 'relative' };
   return (
     <span aria-hidden style={circle}>
       {avatarInitial(displayName)}
-      {url !== '' && !failed && (
+      {url !== '' && (
         // the browser decodes it at the drawn size; lazy, so a long roster fetches only what shows
-        <img src={url} alt="" width={size} height={size} loading="lazy" decoding="async" onError={() => setFailed(true)} style={{ position: 'absolute', inset: 0, width: size, height: size, objectFit: 'cover' }} />
+        <ServerPicture address={url} alt="" width={size} height={size} loading="lazy" style={{ position: 'absolute', inset: 0, width: size, height: size, objectFit: 'cover' }} />
       )}
     </span>
   );

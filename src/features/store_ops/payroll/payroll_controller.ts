@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import { kstParts } from '../../../core/time/kst';
 import { PayrollSettings } from '../../../models/payroll_settings';
 import type { Payslip } from '../../../models/payslip';
+import { payrollPeriodRefusal } from '../../../models/input_rules';
 import { generatePayslips, getPayrollSettings, listPayslips, putPayrollSettings } from '../../../services/v1/payroll_endpoints';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PayrollStoreCache } from './payroll_caches';
@@ -134,6 +135,11 @@ export class PayrollController extends ChangeNotifier {
     if (this.busy) return;
     const month = this.month;
     const period = periodOf(month);
+    const refusal = payrollPeriodRefusal(period);
+    if (refusal !== null) {
+      showSnackBar(refusal, 'error');
+      return;
+    }
     this.busy = true;
     this.notifyListeners();
     const result = await generatePayslips(this.storeUuid, period);

@@ -77,6 +77,14 @@ describe('the monthly payroll', () => {
     expect(PayrollStoreCache.instance.getFor(storeUuid(), '2025-03-01')?.payslips).toHaveLength(4);
   });
 
+  it.each([13, 0])('refuses month %i before sending, as the server would', async (month) => {
+    const c = new PayrollController(storeUuid(), MARCH_2025);
+    c.month = { year: 2026, month };
+    await c.generate();
+    expect(snack()).toBe('명세서를 산정할 월이 올바르지 않습니다.');
+    expect(emu.requests({ path: `/rux/tebo/api/v1/stores/${storeUuid()}/payslips/generate` })).toEqual([]);
+  });
+
   it('files a load under the month it asked for when the month changes while it runs', async () => {
     await generated();
     resetCacheOnly();

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { TEXT_LIMITS } from '../../../models/input_rules';
 import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
@@ -160,7 +161,7 @@ function TransactionSheet({ canManage, existing, storeUuid, vendorId }: { canMan
       </IonSelect>
       <IonInput label="내용" labelPlacement="stacked" value={form.title} readonly={!canManage} onIonInput={(e) => set({ title: String(e.detail.value ?? '') })} />
       <IonInput label="금액" labelPlacement="stacked" inputmode="numeric" value={form.amount} readonly={!canManage} onIonInput={(e) => set({ amount: String(e.detail.value ?? '') })} />
-      <IonTextarea label="메모" labelPlacement="stacked" value={form.memo} readonly={!canManage} onIonInput={(e) => set({ memo: String(e.detail.value ?? '') })} />
+      <IonTextarea label="메모" labelPlacement="stacked" maxlength={TEXT_LIMITS.memo} value={form.memo} readonly={!canManage} onIonInput={(e) => set({ memo: String(e.detail.value ?? '') })} />
       {canManage && (
         <div style={{ display: 'flex', gap: 8, marginTop: 16 }}>
           {existing !== null && (

@@ -8,6 +8,7 @@ import { kstBusinessDate } from '../../../core/time/kst';
 import { useListenable } from '../../../core/use_listenable';
 import { filePicker } from '../../../platform/file_picker';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
+import { ServerPicture } from '../../../widgets/server_picture';
 import { pickDate } from '../settings/editors/settings_pickers';
 import { centred } from '../settings/widgets/settings_widgets';
 import { askStoreReason, confirmStoreDialog } from '../widgets/store_dialogs';
@@ -32,15 +33,15 @@ const say = (message: VerificationMessage | null) => {
 const card = { ...PelkIaV2Styles.cardShape, background: '#FFFFFF', padding: 16, marginBottom: 12 } as const;
 
 function DocTile({ label, url, readOnly, busy, onUpload }: { label: string; url: string | null; readOnly: boolean; busy: boolean; onUpload: () => void }) {
-  const [broken, setBroken] = useState(false);
   return (
     <div role="group" aria-label={label} style={{ ...card, display: 'flex', alignItems: 'center', gap: 12 }}>
       {url !== null ? (
-        broken ? (
-          <IonIcon icon={imageOutline} aria-label="이미지를 불러올 수 없음" style={{ width: 48, height: 48, color: PelkColors.greyText }} />
-        ) : (
-          <img src={url} alt={label} onError={() => setBroken(true)} style={{ width: 48, height: 48, borderRadius: 8, objectFit: 'cover' }} />
-        )
+        <ServerPicture
+          address={url}
+          alt={label}
+          style={{ width: 48, height: 48, borderRadius: 8, objectFit: 'cover' }}
+          fallback={<IonIcon icon={imageOutline} aria-label="이미지를 불러올 수 없음" style={{ width: 48, height: 48, color: PelkColors.greyText }} />}
+        />
       ) : (
         <IonIcon icon={imageOutline} aria-hidden="true" style={{ width: 48, height: 48, color: PelkColors.divider }} />
       )}

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppNavigator } from '../../../../core/app_navigator';
 import type { PlaylistItem } from '../../../../models/playlist_item';
+import { shownPictureUrl } from '../../../../services/media/server_pictures';
+import { useServerPicture } from '../../../../widgets/server_picture';
 
 const CELL = { width: 80, height: 80, border: '1px solid #D1D5DB', borderRadius: 8, overflow: 'hidden', position: 'relative', flex: 'none', padding: 0, background: '#F3F4F6' } as const;
 const CENTER = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
@@ -17,14 +19,15 @@ function DefaultVideoCell() {
   );
 }
 
-/** A picture from the network with a spinner while it loads and a fallback when it fails. */
+/** A picture from the network (https only) with a spinner while it loads and a fallback when it fails. */
 function NetworkImage({ src, alt, fallback }: { src: string; alt: string; fallback: React.ReactNode }) {
+  const shown = useServerPicture(src);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') return <>{fallback}</>;
+  if (state === 'failed' || shown === null) return <>{fallback}</>;
   return (
     <>
       {state === 'loading' ? <span aria-label="불러오는 중" style={{ ...CENTER, color: 'grey', fontSize: 12 }}>…</span> : null}
-      <img src={src} alt={alt} onLoad={() => setState('shown')} onError={() => setState('failed')} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      {shown !== undefined && <img src={shown} alt={alt} onLoad={() => setState('shown')} onError={() => setState('failed')} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
     </>
   );
 }
@@ -58,9 +61,10 @@ export function PlaylistEntryThumbnail({ item }: { item: PlaylistItem }) {
 
 function ImageViewerBody({ url, title, onClose }: { url: string; title: string; onClose: () => void }) {
   const [scale, setScale] = useState(1);
+  const shown = useServerPicture(url);
   return (
     <div role="dialog" aria-label={title} style={{ position: 'fixed', inset: 0, background: '#000000', overflow: 'auto', touchAction: 'pinch-zoom' }} onDoubleClick={() => setScale(scale === 1 ? 2 : 1)}>
-      <img src={url} alt={title} style={{ width: '100%', height: '100%', objectFit: 'contain', transform: `scale(${scale})`, transformOrigin: 'center' }} />
+      {typeof shown === 'string' && <img src={shown} alt={title} style={{ width: '100%', height: '100%', objectFit: 'contain', transform: `scale(${scale})`, transformOrigin: 'center' }} />}
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, padding: 16, display: 'flex', alignItems: 'center', background: 'linear-gradient(rgba(0,0,0,0.7), transparent)' }}>
         <span style={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
         <button type="button" aria-label="닫기" onClick={onClose} style={{ color: '#FFFFFF', background: 'none', border: 'none', fontSize: 24 }}>
@@ -73,7 +77,9 @@ function ImageViewerBody({ url, title, onClose }: { url: string; title: string; 
 
 function VideoPlayerBody({ url, title, onClose }: { url: string; title: string; onClose: () => void }) {
   const video = useRef<HTMLVideoElement>(null);
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  // the same rule as pictures: a server's address plays only from https
+  const playable = shownPictureUrl(url)?.href ?? null;
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>(playable === null ? 'failed' : 'loading');
   const [playing, setPlaying] = useState(false);
   useEffect(() => {
     const element = video.current;
@@ -105,7 +111,7 @@ function VideoPlayerBody({ url, title, onClose }: { url: string; title: string; 
       ) : null}
       <video
         ref={video}
-        src={url}
+        {...(playable === null ? {} : { src: playable })}
         playsInline
         style={state === 'ready' ? { width: '100%', display: 'block' } : { display: 'none' }}
         onLoadedData={(e) => {

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, restaurantOutline, trashOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../../core/app_navigator';
@@ -6,6 +5,7 @@ import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../../core/use_listenable';
 import type { StoreMenuItem, StoreSettings } from '../../../../models/store_settings';
 import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
+import { ServerPicture } from '../../../../widgets/server_picture';
 import type { StoreSettingsController } from '../store_settings_controller';
 import { centred, ExtendedFab, SettingsBody } from '../widgets/settings_widgets';
 import { StoreMenuItemEditScreen } from './store_menu_item_edit_screen';
@@ -40,15 +40,14 @@ async function openItem(controller: StoreSettingsController, item: StoreMenuItem
 
 /** The 48 × 48 thumbnail; a grey box when there is no picture to load. */
 export function MenuThumb({ photoUrl }: { photoUrl: string }) {
-  const [failed, setFailed] = useState(false);
   const box = { width: 48, height: 48, borderRadius: 8, flex: 'none' } as const;
   // only an address can be shown: a phone's file path means nothing to another phone
-  if (photoUrl.startsWith('http') && !failed) return <img src={photoUrl} alt="메뉴 사진" onError={() => setFailed(true)} style={{ ...box, objectFit: 'cover' }} />;
-  return (
+  const grey = (
     <span style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#EEEEEE' }}>
       <IonIcon icon={restaurantOutline} aria-hidden="true" style={{ fontSize: 20, color: '#9E9E9E' }} />
     </span>
   );
+  return <ServerPicture address={photoUrl} alt="메뉴 사진" style={{ ...box, objectFit: 'cover' }} fallback={grey} />;
 }
 
 /** The store's menu: rows by order, a tap edits, the bin removes at once. */

@@ -5,9 +5,11 @@ import { calendarOutline, closeCircle, imageOutline } from 'ionicons/icons';
 import { useScreenContext } from '../../../../session/screen_context';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { StoreMenuItem } from '../../../../models/store_settings';
+import { TEXT_LIMITS } from '../../../../models/input_rules';
 import { PelkV1ApiService } from '../../../../services/pelk_v1_api_service';
 import { showErrorSnackBar } from '../../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
+import { ServerPicture } from '../../../../widgets/server_picture';
 import { fieldStyle, SwitchRow } from '../widgets/settings_widgets';
 import { pickDate } from './settings_pickers';
 
@@ -82,7 +84,6 @@ export function StoreMenuItemEditScreen({ item, close }: { item: StoreMenuItem |
   const [form, setForm] = useState(() => formOf(item));
   const [nameError, setNameError] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
-  const [photoFailed, setPhotoFailed] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
   const set = (change: Partial<MenuItemForm>) => setForm((f) => ({ ...f, ...change }));
 
@@ -95,7 +96,6 @@ export function StoreMenuItemEditScreen({ item, close }: { item: StoreMenuItem |
     if (!context.mounted()) return;
     setUploading(false);
     if (result.isOk) {
-      setPhotoFailed(false);
       set({ photoUrl: result.data });
     } else showErrorSnackBar(`사진을 올리지 못했습니다. ${result.detail ?? result.error}`);
   };
@@ -127,13 +127,18 @@ export function StoreMenuItemEditScreen({ item, close }: { item: StoreMenuItem |
         >
           {uploading ? (
             <IonSpinner name="crescent" aria-label="사진 올리는 중" />
-          ) : photo.startsWith('http') && !photoFailed ? (
-            <img src={photo} alt="메뉴 사진" onError={() => setPhotoFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
           ) : (
-            <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, color: PelkColors.greyText }}>
-              <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 32 }} />
-              사진 추가
-            </span>
+            <ServerPicture
+              address={photo}
+              alt="메뉴 사진"
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+              fallback={
+                <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, color: PelkColors.greyText }}>
+                  <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 32 }} />
+                  사진 추가
+                </span>
+              }
+            />
           )}
         </button>
         <input ref={fileInput} type="file" accept="image/*" aria-label="메뉴 사진 파일" hidden onChange={(e) => void pickPhoto(e)} />
@@ -144,6 +149,7 @@ export function StoreMenuItemEditScreen({ item, close }: { item: StoreMenuItem |
           type="text"
           value={form.name}
           aria-invalid={nameError !== null}
+          maxLength={TEXT_LIMITS.name}
           onChange={(e) => {
             set({ name: e.target.value });
             setNameError(null);
@@ -158,7 +164,7 @@ export function StoreMenuItemEditScreen({ item, close }: { item: StoreMenuItem |
       </label>
       <label style={{ display: 'block', marginBottom: 8 }}>
         <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText, marginBottom: 4 }}>설명 (선택)</span>
-        <textarea rows={2} value={form.description} onChange={(e) => set({ description: e.target.value })} style={{ ...fieldStyle, resize: 'none' }} />
+        <textarea rows={2} maxLength={TEXT_LIMITS.memo} value={form.description} onChange={(e) => set({ description: e.target.value })} style={{ ...fieldStyle, resize: 'none' }} />
       </label>
       <DateRow label="적용 시작일" date={form.startDate} onPick={() => void pick('startDate')()} onClear={() => set({ startDate: null })} />
       <DateRow label="적용 마감일" date={form.endDate} onPick={() => void pick('endDate')()} onClear={() => set({ endDate: null })} />

@@ -9,35 +9,34 @@ import { location } from '../../../../platform/location';
 import { PelkV1ApiService } from '../../../../services/pelk_v1_api_service';
 import { showErrorSnackBar, showSnackBar } from '../../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
+import { ServerPicture } from '../../../../widgets/server_picture';
 import { SelectField } from '../../widgets/store_form_widgets';
 import type { StoreSettingsController } from '../store_settings_controller';
 import { SectionHeading, SettingsBody, fieldStyle } from '../widgets/settings_widgets';
 import {
   ACCURACY_CHOICES,
   RADIUS_CHOICES,
+  accuracyEdit,
   addUploadedPhoto,
   choicesWith,
   coordinateLine,
+  positionEdit,
+  radiusEdit,
   saveCurrentPosition,
-  withAccuracy,
   withAddress,
   withPhotoRemoved,
-  withPosition,
-  withRadius,
 } from './store_profile_edits';
 import { StorePositionMap } from './store_position_map';
 
 function PhotoThumb({ photo }: { photo: StorePhoto }) {
-  const [broken, setBroken] = useState(false);
   // only an uploaded photo has an address a browser can load
-  if (!photo.isNetwork || broken) {
-    return (
-      <span aria-label="사진을 불러올 수 없음" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', background: '#EEEEEE' }}>
-        <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 28, color: '#9E9E9E' }} />
-      </span>
-    );
-  }
-  return <img src={photo.url} alt="매장 사진" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+  const grey = (
+    <span aria-label="사진을 불러올 수 없음" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', background: '#EEEEEE' }}>
+      <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 28, color: '#9E9E9E' }} />
+    </span>
+  );
+  if (!photo.isNetwork) return grey;
+  return <ServerPicture address={photo.url} alt="매장 사진" style={{ width: '100%', height: '100%', objectFit: 'cover' }} fallback={grey} />;
 }
 
 /** The store's address and position, the check-in geofence, and its photos. */
@@ -53,6 +52,12 @@ export function StoreProfileEditorScreen({ controller }: { controller: StoreSett
     const message = await saveCurrentPosition(controller, location());
     setLocating(false);
     showSnackBar(message, message === '현재 위치를 저장했습니다.' ? 'success' : 'error');
+  };
+
+  const refusedIf = (done: Promise<string | null>) => {
+    void done.then((refusal) => {
+      if (refusal !== null) showErrorSnackBar(refusal);
+    });
   };
 
   const addPhoto = async () => {
@@ -101,7 +106,7 @@ export function StoreProfileEditorScreen({ controller }: { controller: StoreSett
                 현재 위치
               </button>
             </div>
-            <StorePositionMap lat={lat} lng={lng} radiusM={radiusM} onPick={(pickedLat, pickedLng) => void controller.update(withPosition(pickedLat, pickedLng))} />
+            <StorePositionMap lat={lat} lng={lng} radiusM={radiusM} onPick={(pickedLat, pickedLng) => refusedIf(positionEdit(controller, pickedLat, pickedLng))} />
             <p style={{ display: 'flex', gap: 8, padding: 12, borderRadius: 10, background: 'rgba(99, 102, 241, 0.08)', fontSize: 13, margin: '0 0 16px' }}>
               <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" style={{ fontSize: 20, flex: 'none', color: PelkColors.accent }} />
               QR 출퇴근은 위 매장 좌표와 직원 휴대폰의 현재 위치를 항상 함께 확인합니다. 좌표가 없으면 출퇴근할 수 없습니다.
@@ -111,14 +116,14 @@ export function StoreProfileEditorScreen({ controller }: { controller: StoreSett
               hint="매장 좌표로부터 이 거리 안에서만 출퇴근할 수 있습니다."
               value={String(radiusM)}
               options={choicesWith(RADIUS_CHOICES, radiusM).map((v) => ({ value: String(v), label: `${v} m` }))}
-              onChange={(v) => void controller.update(withRadius(Number(v)))}
+              onChange={(v) => refusedIf(radiusEdit(controller, s, Number(v)))}
             />
             <SelectField
               label="허용할 GPS 오차"
               hint="측정 오차가 이 값보다 크면 출퇴근을 거부합니다."
               value={String(maxAccuracyM)}
               options={choicesWith(ACCURACY_CHOICES, maxAccuracyM).map((v) => ({ value: String(v), label: `${v} m` }))}
-              onChange={(v) => void controller.update(withAccuracy(Number(v)))}
+              onChange={(v) => refusedIf(accuracyEdit(controller, s, Number(v)))}
             />
             <div style={{ borderTop: `1px solid ${PelkColors.divider}`, margin: '16px 0' }} />
             <SectionHeading

@@ -1,4 +1,5 @@
 import type { LocationFacility } from '../../../../platform/location';
+import { coordinateRefusal, geofenceRefusal } from '../../../../models/input_rules';
 import { StorePhoto } from '../../../../models/store_settings';
 import type { StoreSettings } from '../../../../models/store_settings';
 import type { UploadFile } from '../../../../services/pelk_v1_api_service';
@@ -28,6 +29,20 @@ export interface ProfileEditTarget {
   update(mutate: (settings: StoreSettings) => StoreSettings): Promise<void>;
 }
 
+/** An edit the server would refuse is not made: answers the message to show, or null once made. */
+export async function editUnlessRefused(target: ProfileEditTarget, refusal: string | null, edit: (s: StoreSettings) => StoreSettings): Promise<string | null> {
+  if (refusal !== null) return refusal;
+  await target.update(edit);
+  return null;
+}
+
+export const positionEdit = (target: ProfileEditTarget, lat: number, lng: number): Promise<string | null> =>
+  editUnlessRefused(target, coordinateRefusal(lat, lng), withPosition(lat, lng));
+export const radiusEdit = (target: ProfileEditTarget, s: StoreSettings, radiusM: number): Promise<string | null> =>
+  editUnlessRefused(target, geofenceRefusal(radiusM, s.attendanceGeofence.maxAccuracyM), withRadius(radiusM));
+export const accuracyEdit = (target: ProfileEditTarget, s: StoreSettings, maxAccuracyM: number): Promise<string | null> =>
+  editUnlessRefused(target, geofenceRefusal(s.attendanceGeofence.radiusM, maxAccuracyM), withAccuracy(maxAccuracyM));
+
 /** The phone's position into the store's coordinates; answers the message to show. */
 export async function saveCurrentPosition(target: ProfileEditTarget, location: LocationFacility): Promise<string> {
   try {
@@ -35,8 +50,7 @@ export async function saveCurrentPosition(target: ProfileEditTarget, location: L
     if (permission === 'denied' || permission === 'undetermined') permission = await location.requestPermission();
     if (permission === 'denied' || permission === 'deniedForever') return '위치 권한이 필요합니다.';
     const fix = await location.currentPosition({ highAccuracy: true, timeoutMs: 15_000 });
-    await target.update(withPosition(fix.latitude, fix.longitude));
-    return '현재 위치를 저장했습니다.';
+    return (await positionEdit(target, fix.latitude, fix.longitude)) ?? '현재 위치를 저장했습니다.';
   } catch {
     return '위치를 가져오지 못했습니다.';
   }

@@ -1,0 +1,25 @@
+// What the servers take as a date, a place on the earth or an id, shared by the route families.
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A "yyyy-MM-dd" that is a day of the calendar: "2026-13-01" and "2026-02-30" are not. */
+export function isCalendarDate(text: string): boolean {
+  if (!DATE.test(text)) return false;
+  const d = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
+}
+
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+export const isLatitude = (v: unknown): v is number => isFiniteNumber(v) && v >= -90 && v <= 90;
+export const isLongitude = (v: unknown): v is number => isFiniteNumber(v) && v >= -180 && v <= 180;
+
+/** A whole number within the bounds. */
+export const isWholeIn = (v: unknown, min: number, max: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+
+/** The app's rule for ids that go into broker topics and request paths. */
+export const TOPIC_SAFE_ID = /^[0-9A-Za-z][0-9A-Za-z_.:-]{0,127}$/;
+export const DEVICE_ID_LENGTH = 37;
+
+/** A device's id as the app registers it: 37 characters of the topic-safe kind. */
+export const isDeviceId = (id: string): boolean => id.length === DEVICE_ID_LENGTH && TOPIC_SAFE_ID.test(id);

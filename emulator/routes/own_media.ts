@@ -1,0 +1,33 @@
+import { API_PREFIX } from '../http_origin.ts';
+import type { MediaFile } from '../state.ts';
+import type { RouteContext } from './types.ts';
+
+/** The API origins the uploads' download addresses name (the emulator's media host, over http on loopback). */
+function mediaOrigins(ctx: RouteContext): string[] {
+  const origins = (ctx.control.info() as { origins?: Record<string, string> }).origins ?? {};
+  return [origins.legacy, origins.secure].filter((o): o is string => typeof o === 'string');
+}
+
+/**
+ * The upload an address names when it is this server's own download address, nothing
+ * else: a picture the server keeps is one it serves itself, never a foreign or plain
+ * address, nor a script or data one.
+ */
+export function ownMedia(ctx: RouteContext, address: string): MediaFile | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') return undefined;
+  if (!mediaOrigins(ctx).includes(url.origin)) return undefined;
+  const id = new RegExp(`^${API_PREFIX}/media/([A-Za-z0-9_-]+)$`).exec(url.pathname)?.[1];
+  return id === undefined ? undefined : ctx.state.v1.media.get(id);
+}
+
+/** The caller's own upload of that category at the address, or undefined. */
+export function ownUploadAt(ctx: RouteContext, address: string, loginId: string, category: string): MediaFile | undefined {
+  const media = ownMedia(ctx, address);
+  return media !== undefined && media.uploadedBy === loginId && media.category === category ? media : undefined;
+}
