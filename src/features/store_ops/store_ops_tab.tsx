@@ -16,6 +16,7 @@ import { openStoreVendors } from './vendors/store_vendor_list_screen';
 import { openMySchedule } from './schedules/my_schedule_screen';
 import { openScheduleManage } from './schedules/schedule_manage_screen';
 import { openCctv } from '../remote_monitor/screens/cctv_screen';
+import { DashboardPullToRefresh } from './store_ops_attendance_card';
 
 /** Owners, store managers and assistant managers manage the store's operations. */
 export function canManageStoreOps(session: SessionContext): boolean {
@@ -45,17 +46,20 @@ export function StoreOpsTab({ session, storeUuid, title, extra = null }: { sessi
       showStoreSwitch
       storeSwitch={(props) => <StoreSwitchRow {...props} />}
       body={
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
-          {entries.map((e) => (
-            <OpsSectionCard key={e.label} label={e.label} onTap={() => void e.open()}>
-              <span style={{ display: 'flex', alignItems: 'center', gap: 12, fontWeight: 600, color: PelkColors.darkText }}>
-                <IonIcon icon={e.icon} aria-hidden style={{ fontSize: 22, color: PelkColors.accent }} />
-                {e.label}
-              </span>
-            </OpsSectionCard>
-          ))}
-          {extra}
-        </div>
+        <>
+          <DashboardPullToRefresh />
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
+            {entries.map((e) => (
+              <OpsSectionCard key={e.label} label={e.label} onTap={() => void e.open()}>
+                <span style={{ display: 'flex', alignItems: 'center', gap: 12, fontWeight: 600, color: PelkColors.darkText }}>
+                  <IonIcon icon={e.icon} aria-hidden style={{ fontSize: 22, color: PelkColors.accent }} />
+                  {e.label}
+                </span>
+              </OpsSectionCard>
+            ))}
+            {extra}
+          </div>
+        </>
       }
     />
   );
