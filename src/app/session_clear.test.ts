@@ -94,6 +94,8 @@ const fillers: readonly (() => SessionCache)[] = [
   () => {
     StoreOnboardingCache.instance.put('store-a', new StoreOnboardingContent('', [], [], true));
     return StoreOnboardingCache.instance;
+  },
+  () => {
     ScheduleChangeRequestsCache.instance.putFor('store-a', true, []);
     return ScheduleChangeRequestsCache.instance;
   },
@@ -116,6 +118,8 @@ const fillers: readonly (() => SessionCache)[] = [
   () => {
     ScheduleMonthCache.instance.putFor('store-a', '2026-03', { days: [], employees: [], settings: undefined });
     return ScheduleMonthCache.instance;
+  },
+  () => {
     FleetMonitorSessionCache.instance.put(true, []);
     return FleetMonitorSessionCache.instance;
   },
@@ -130,6 +134,10 @@ describe('the session clear over every cache of the app', () => {
   it('leaves each one empty once it was created', () => {
     const caches = fillers.map((fill) => fill());
     expect(createdSessionCaches()).toEqual(expect.arrayContaining(caches));
+    // each filler gives its own cache and leaves something in it (the devices repository holds
+    // only running fetches), so a clear that skipped one would show
+    expect(new Set(caches).size).toBe(fillers.length);
+    expect(caches.filter((cache) => cache.isEmpty && cache !== StoreDevicesRepository.instance).map((cache) => cache.constructor.name)).toEqual([]);
 
     clearSessionProviders();
 
