@@ -5,6 +5,7 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { StoreSessionPipeline } from '../../session/store_session_pipeline';
+import { mayWriteStore, storeRoleForWrites } from '../../session/store_write_rights';
 import { groupAttendanceEmployees } from '../attendance/attendance_groups';
 import { AttendanceQrButtons } from '../attendance/attendance_qr_buttons';
 import { refreshAttendanceToday } from '../attendance/attendance_today_loader';
@@ -45,14 +46,17 @@ export function StoreOpsAttendanceCard({ session, storeUuid }: { session: Sessio
         <dt style={{ color: PelkColors.greyText }}>퇴근 {groups.done.length}</dt>
         <dd style={{ margin: 0 }}>{names(groups.done)}</dd>
       </dl>
-      <AttendanceQrButtons
-        isCheckedIn={mine?.isCheckedIn ?? false}
-        isCheckedOut={mine?.status === 'checked_out'}
-        storeUuid={storeUuid}
-        viewerLoginId={session.userId}
-        onRefresh={refresh}
-        onHandoverRefresh={refresh}
-      />
+      {/* only the store's members check in there: an onlooker of the franchise reads the rows */}
+      {mayWriteStore('dailyWork', storeRoleForWrites(session)) && (
+        <AttendanceQrButtons
+          isCheckedIn={mine?.isCheckedIn ?? false}
+          isCheckedOut={mine?.status === 'checked_out'}
+          storeUuid={storeUuid}
+          viewerLoginId={session.userId}
+          onRefresh={refresh}
+          onHandoverRefresh={refresh}
+        />
+      )}
     </section>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { book, build, calendar, checkmarkDone, chatbubbles, people, personCircle, videocam } from 'ionicons/icons';
 import type { SessionContext } from '../../session/session_context';
+import { mayWriteStore, storeRoleForWrites } from '../../session/store_write_rights';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { StoreSwitchRow } from '../stores/store_switch_row';
@@ -20,8 +21,7 @@ import { DashboardPullToRefresh } from './store_ops_attendance_card';
 
 /** Owners, store managers and assistant managers manage the store's operations. */
 export function canManageStoreOps(session: SessionContext): boolean {
-  const role = session.storeRole;
-  return role === 'owner' || role === 'storeManager' || role === 'assistantManager';
+  return mayWriteStore('storeRecords', storeRoleForWrites(session));
 }
 
 /** The store-ops tab: the store's daily operations, each opening its screen. */

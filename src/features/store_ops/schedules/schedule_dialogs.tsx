@@ -111,14 +111,14 @@ export const scheduleGenerationUi: ScheduleGenerationUi = {
 };
 
 /** A labelled switch row drawn on the native checkbox. */
-export function SwitchRow({ label, subtitle, checked, onChange }: { label: string; subtitle?: string; checked: boolean; onChange: (v: boolean) => void }) {
+export function SwitchRow({ label, subtitle, checked, onChange, disabled = false }: { label: string; subtitle?: string; checked: boolean; onChange: (v: boolean) => void; disabled?: boolean }) {
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 0' }}>
       <span style={{ flex: 1 }}>
         <span style={{ display: 'block', fontWeight: 600 }}>{label}</span>
         {subtitle !== undefined && <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{subtitle}</span>}
       </span>
-      <input type="checkbox" role="switch" aria-label={label} checked={checked} onChange={(e) => onChange(e.target.checked)} style={switchLook(checked)} />
+      <input type="checkbox" role="switch" aria-label={label} checked={checked} disabled={disabled} onChange={(e) => onChange(e.target.checked)} style={switchLook(checked)} />
     </label>
   );
 }
