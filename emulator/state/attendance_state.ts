@@ -106,14 +106,14 @@ export class AttendanceServerData {
   }
 
   /** A note as if its author had posted it; today's Korea date unless told. */
-  seedHandover(seed: { storeUuid: string; fromLoginId: string; fromDisplayName?: string; title?: string; items: string[]; businessDate?: string }): HandoverNoteRow {
+  seedHandover(seed: { storeUuid: string; fromLoginId: string; fromDisplayName?: string; title?: string; items: string[]; photoUrls?: string[]; businessDate?: string }): HandoverNoteRow {
     const note: HandoverNoteRow = {
       id: `ho_${randomBytes(6).toString('hex')}`,
       storeUuid: seed.storeUuid,
       businessDate: seed.businessDate ?? new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10),
       title: seed.title ?? '',
       items: seed.items,
-      photoUrls: [],
+      photoUrls: seed.photoUrls ?? [],
       fromLoginId: seed.fromLoginId,
       fromDisplayName: seed.fromDisplayName ?? seed.fromLoginId,
       createdAt: new Date().toISOString(),

@@ -11,6 +11,8 @@ import { AttendanceQrButtons } from '../attendance/attendance_qr_buttons';
 import { refreshAttendanceToday } from '../attendance/attendance_today_loader';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { StoreSwitchRow } from '../stores/store_switch_row';
+import { NoStoreSelectedView } from '../stores/no_store_selected_view';
+import { OpsSectionEmpty } from './ops_section_views';
 
 /** The dashboard's forced refresh, which reads today's attendance again; the tab's pull runs it too. */
 export const refreshStoreDashboard = (): Promise<void> => StoreSessionPipeline.applyScopeAndRefresh(true);
@@ -63,11 +65,24 @@ export function StoreOpsAttendanceCard({ session, storeUuid }: { session: Sessio
 
 /** The store-ops tab until its own screen lands: the attendance card alone. */
 export function StoreOpsAttendanceSlot({ title, session, storeUuid }: { title: string; session: SessionContext; storeUuid: string | null }) {
-  const body = (
-    <>
-      <DashboardPullToRefresh />
-      <StoreOpsAttendanceCard session={session} storeUuid={storeUuid} />
-    </>
-  );
+  let body;
+  if (storeUuid === null) {
+    // no store to work on (none picked, or the last one closed)
+    body =
+      session.platformRole === 'none' ? (
+        <NoStoreSelectedView />
+      ) : (
+        <div style={{ padding: 16 }}>
+          <OpsSectionEmpty text="매장을 선택해 주세요" />
+        </div>
+      );
+  } else {
+    body = (
+      <>
+        <DashboardPullToRefresh />
+        <StoreOpsAttendanceCard session={session} storeUuid={storeUuid} />
+      </>
+    );
+  }
   return <PelkTabScaffold session={session} title={title} showStoreSwitch storeSwitch={(props) => <StoreSwitchRow {...props} />} body={body} />;
 }

@@ -178,6 +178,14 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A closed store's snapshots go; while it was the active store, none is active until the next pick. */
+  forgetStore(storeUuid: string): void {
+    const uuid = storeUuid.trim();
+    for (const map of [this._snapshots, this._checklists, this._attendance, this._handover]) map.delete(uuid);
+    if (this._activeStoreUuid === uuid) this._activeStoreUuid = null;
+    this.notifyListeners();
+  }
+
   reset(): void {
     this._activeStoreUuid = null;
     this._epoch = 0;
