@@ -15,9 +15,19 @@ export function openHandoverPhotoGallery(photoUrls: readonly string[], initialIn
 export function HandoverPhotoGallery({ photoUrls, initialIndex }: { photoUrls: readonly string[]; initialIndex: number }) {
   const pager = useRef<HTMLDivElement>(null);
   const [zoomedPages, setZoomedPages] = useState<ReadonlySet<number>>(new Set());
+  const touched = useRef(false);
+  // the page opens on the photo tapped: until the user pages, each new width of the pager
+  // (the page sliding in, a turn of the phone) puts that photo back in view
   useLayoutEffect(() => {
     const element = pager.current;
-    if (element !== null) element.scrollLeft = initialIndex * element.clientWidth;
+    if (element === null) return;
+    const place = () => {
+      if (!touched.current) element.scrollLeft = initialIndex * element.clientWidth;
+    };
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [initialIndex]);
   const zoomedChange = useCallback(
     (page: number) => (zoomed: boolean) =>
@@ -49,6 +59,8 @@ export function HandoverPhotoGallery({ photoUrls, initialIndex }: { photoUrls: r
           ref={pager}
           role="region"
           aria-label="첨부 사진"
+          onPointerDown={() => (touched.current = true)}
+          onWheel={() => (touched.current = true)}
           // a zoomed photo holds the fingers: the pager waits until it is back to its fitted size
           style={{ display: 'flex', height: '100%', overflowX: zoomedPages.size > 0 ? 'hidden' : 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}
         >
