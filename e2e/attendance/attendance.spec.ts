@@ -20,8 +20,11 @@ async function issueCode(request: APIRequestContext, ttlSeconds = 300): Promise<
   return (await response.json()) as IssuedCode;
 }
 
+/** Today's check-ins and check-outs; the demo's earlier days are not this test's. */
 async function records(request: APIRequestContext): Promise<Array<{ loginId: string; type: string }>> {
-  return (await (await request.get(emulatorUrl('/attendance/records'))).json()) as Array<{ loginId: string; type: string }>;
+  const today = new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10);
+  const all = (await (await request.get(emulatorUrl('/attendance/records'))).json()) as Array<{ loginId: string; type: string; businessDate: string }>;
+  return all.filter((r) => r.businessDate === today);
 }
 
 /** The camera shows what the test holds up: a canvas stream, and a detector that reads the queued codes. */
