@@ -1,6 +1,7 @@
 import { manyDevicesSeed } from './many_devices_seed.ts';
 import { stableDeviceId, stableUuid } from './stable_uuid.ts';
 import type {
+  AttendanceRecord,
   BrokerCredential,
   EmulatorInvite,
   LegacyCode,
@@ -80,6 +81,31 @@ function member(s: EmulatorStore, loginId: string, role: StoreRoleWire): Emulato
   return { storeUuid: s.uuid, loginId, role, memberActive: true, employmentStatus: 'active', jobTags: [] };
 }
 
+const KST_MS = 9 * 3_600_000;
+
+/**
+ * Last month's attendance of a store's team, Korea time: each member works its own hours on
+ * weekdays, so the demo's payroll of that month comes out of real check-ins.
+ */
+function lastMonthAttendance(s: EmulatorStore, shifts: ReadonlyArray<{ loginId: string; start: string; end: string }>, now = Date.now()): AttendanceRecord[] {
+  const today = new Date(now + KST_MS);
+  const first = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - 1, 1));
+  const records: AttendanceRecord[] = [];
+  for (let d = new Date(first); d.getUTCMonth() === first.getUTCMonth(); d.setUTCDate(d.getUTCDate() + 1)) {
+    const weekday = d.getUTCDay();
+    if (weekday === 0 || weekday === 6) continue;
+    const date = d.toISOString().slice(0, 10);
+    for (const shift of shifts) {
+      for (const [type, hhmm] of [['in', shift.start], ['out', shift.end]] as const) {
+        const [h, m] = hhmm.split(':').map(Number) as [number, number];
+        const checkedAt = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), h, m) - KST_MS).toISOString();
+        records.push({ recordId: `att_hist_${shift.loginId}_${type}_${date}`, storeUuid: s.uuid, loginId: shift.loginId, type, businessDate: date, checkedAt, clientLat: 37.5446, clientLng: 127.0559, clientAccuracyM: 12, distanceM: 20 });
+      }
+    }
+  }
+  return records;
+}
+
 /** Two set-top boxes and one PC calling device on the store's own subnet. */
 function storeDevices(s: EmulatorStore, subnet: number): EmulatorDevice[] {
   const base = { storeUuid: s.uuid, inUse: '1' as const, registeredDay: '2025-03-14', modifiedDay: '2026-01-20' };
@@ -149,6 +175,18 @@ export function demoSeed(): Seed {
     brokerCredentials: stores.map(brokerCredential),
     ...authAndLegacySeed(stores),
     storeFeatures: { [mangwon.uuid]: { schedule: true, recruitment: false } },
+    hourlyWages: {
+      [`${seongsu.uuid}|manager`]: 12500,
+      [`${seongsu.uuid}|assistant`]: 11000,
+      [`${seongsu.uuid}|staff`]: 10030,
+      [`${seongsu.uuid}|audio`]: 10500,
+    },
+    attendanceHistory: lastMonthAttendance(seongsu, [
+      { loginId: 'manager', start: '08:00', end: '17:00' },
+      { loginId: 'assistant', start: '13:00', end: '22:00' },
+      { loginId: 'staff', start: '09:00', end: '13:30' },
+      { loginId: 'audio', start: '17:00', end: '21:00' },
+    ]),
     // The evening café's hours run past midnight.
     tradingHours: {
       [seongsu.uuid]: { open: '08:00', close: '22:00' },

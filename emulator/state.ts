@@ -1,5 +1,6 @@
 import { StoreOpsData } from './state/store_ops_state.ts';
 import { AttendanceServerData } from './state/attendance_state.ts';
+import type { AttendanceRecord } from './state/attendance_state.ts';
 import { CctvRecorderData } from './state/cctv_state.ts';
 import { AuthServerData, LoginSessions } from './state/auth_state.ts';
 import type { EmulatorInvite } from './state/auth_state.ts';
@@ -66,6 +67,10 @@ export interface Seed {
   offlineDevices?: string[];
   /** The store calendars' events. */
   calendarEvents?: CalendarEventSeed[];
+  /** Contract hourly wages of members, by "<storeUuid>|<loginId>". */
+  hourlyWages?: Record<string, number>;
+  /** Check-ins and check-outs made before the run began. */
+  attendanceHistory?: AttendanceRecord[];
 }
 
 /** What one logout took back: the login token, and the broker logins issued to it. */
@@ -174,8 +179,8 @@ export class EmulatorState {
     this.storeLifecycle.reset();
     this.payroll.reset();
     this.storeOps.reset();
-    this.staff.reset();
-    this.attendance.load(this.stores.values());
+    this.staff.reset(new Map(Object.entries(seed.hourlyWages ?? {})));
+    this.attendance.load(this.stores.values(), seed.attendanceHistory ?? []);
     this.schedules.reset();
     this.offlineDevices.clear();
     for (const id of seed.offlineDevices ?? []) this.offlineDevices.add(id);

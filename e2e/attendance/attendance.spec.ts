@@ -20,8 +20,11 @@ async function issueCode(request: APIRequestContext, ttlSeconds = 300): Promise<
   return (await response.json()) as IssuedCode;
 }
 
+/** Today's check-ins and check-outs; the demo's earlier days are not this test's. */
 async function records(request: APIRequestContext): Promise<Array<{ loginId: string; type: string }>> {
-  return (await (await request.get(emulatorUrl('/attendance/records'))).json()) as Array<{ loginId: string; type: string }>;
+  const today = new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10);
+  const all = (await (await request.get(emulatorUrl('/attendance/records'))).json()) as Array<{ loginId: string; type: string; businessDate: string }>;
+  return all.filter((r) => r.businessDate === today);
 }
 
 /** The camera shows what the test holds up: a canvas stream, and a detector that reads the queued codes. */
@@ -53,11 +56,26 @@ async function openLinkAndLogIn(page: Page, link: string, loginId = 'staff'): Pr
   await loginFromLoginScreen(page, loginId);
 }
 
+/** The store marker lies inside the visible map. */
+async function storeMarkerInView(page: Page): Promise<boolean> {
+  const map = await page.getByRole('application', { name: '출퇴근 위치 지도' }).filter({ visible: true }).boundingBox();
+  const marker = await page.locator('[title="매장 위치"]').filter({ visible: true }).boundingBox();
+  if (map === null || marker === null) return false;
+  const x = marker.x + marker.width / 2;
+  const y = marker.y + marker.height / 2;
+  return x >= map.x && x <= map.x + map.width && y >= map.y && y <= map.y + map.height;
+}
+
 test.describe('attendance check-in', () => {
-  test.beforeEach(async ({ request, context }) => {
+  let pageErrors: string[] = [];
+  test.beforeEach(async ({ request, context, page }) => {
+    pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
     await resetEmulator(request);
     await context.grantPermissions(['geolocation']);
   });
+  // leaving the check-in screen takes its map down without an error of the map's own
+  test.afterEach(() => expect(pageErrors).toEqual([]));
 
   test('a link opened before login opens after it; inside the radius the check-in registers and a replay is refused', async ({ page, context, request }) => {
     await context.setGeolocation(AT_STORE);
@@ -99,6 +117,8 @@ test.describe('attendance check-in', () => {
     await expect(expiredHeading).toBeVisible({ timeout: Math.max(0, code.payload.exp * 1000 - Date.now()) + 4_000 });
     // within about a second of the code's last second
     expect(Date.now() / 1000 - code.payload.exp).toBeLessThan(1.5);
+    // the expired cards take height from the map, which fits the store into what is left
+    await expect.poll(() => storeMarkerInView(page)).toBe(true);
     await expect(page.getByRole('button', { name: /출근 등록/ })).toBeDisabled();
     await expect(page.getByText('QR 인증 후 가능합니다.').first()).toBeVisible();
 

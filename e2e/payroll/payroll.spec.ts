@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { FIXED_PORTS } from '../../emulator/fixed_ports.ts';
 import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { seedShiftToday } from '../store_half_support';
 
 const API = `http://127.0.0.1:${FIXED_PORTS.secureHttp}/rux/tebo`;
 
@@ -42,10 +43,12 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('the owner generates the month, adds a premium item and issues after saving the document', async ({ page, request }) => {
+  // 4 h 25 min at the contract's 10,030 won: paid as 4.4 hours, 44,132 won
+  await seedShiftToday(request, (await storeByHospId(request, '1001')).uuid, 'staff', { start: '09:00', end: '13:30', checkIn: '09:00', checkOut: '13:25' });
   await openStaffPayslip(page);
   const gross = page.locator('div', { hasText: /^지급액 계/ }).last();
-  // the generated basic pay stays the payslip's gross pay
-  await expect(gross).toContainText('120,000원');
+  await expect(gross).toContainText('44,132원');
+  await expect(page.getByRole('list', { name: '계산 방법' })).toContainText('4.4 X 10030');
 
   await page.getByRole('button', { name: '임금 항목 추가' }).click();
   await page.getByRole('button', { name: '연장근로수당' }).click();
@@ -56,7 +59,7 @@ test('the owner generates the month, adds a premium item and issues after saving
   await card.getByLabel('시급').fill('10000');
   await card.getByLabel('가산율').fill('1.5');
   await expect(card.getByLabel('근로시간')).toHaveValue('2.0');
-  await expect(gross).toContainText('150,000원');
+  await expect(gross).toContainText('74,132원');
   await expect(page.getByRole('list', { name: '계산 방법' })).toContainText('2 X 10000 X 1.5');
 
   await page.getByRole('button', { name: '발행' }).click();
@@ -66,7 +69,7 @@ test('the owner generates the month, adds a premium item and issues after saving
   expect(paths.slice(-2)).toEqual([expect.stringMatching(/^PUT ps-\d+\/moel$/), expect.stringMatching(/^POST ps-\d+\/issue$/)]);
   const sent = String(writes[writes.length - 2]!.body);
   expect(sent).toContain('"key":"overtime_pay","label":"연장근로수당","amount":30000,"workHours":2.0,"hourlyWage":10000,"multiplier":1.5');
-  expect(sent).toContain('"key":"basic_pay","label":"기본급","amount":120000');
+  expect(sent).toContain('"key":"basic_pay","label":"기본급","amount":44132');
   await expect(page.getByText('발행', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '초안 저장' })).toHaveCount(0);
 });

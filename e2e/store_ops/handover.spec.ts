@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, expectSnackBar, resetEmulator, storeByHospId } from '../support';
+import { FIXED_PORTS } from '../../emulator/fixed_ports.ts';
 import { openStoreOps } from './store_ops_support';
 
 test.beforeEach(async ({ request }) => {
@@ -30,4 +31,23 @@ test('a reader opens another\'s unread note, sees it read, and "모두 확인" m
   expect(posts).toEqual([expect.stringMatching(/^\/ho_[0-9a-f]+\/read$/), '/read-all']);
   const notes = (await (await request.get(emulatorUrl('/attendance/handover'))).json()) as { readBy: Record<string, string> }[];
   expect(notes.map((n) => Object.keys(n.readBy))).toEqual([['manager'], ['manager']]);
+});
+
+test("a note's photo opens full screen, on the photo tapped, and back returns to the note", async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const web = `http://127.0.0.1:${String(FIXED_PORTS.webHost)}`;
+  // map tiles of the web host stand in for uploaded photos
+  const photoUrls = [`${web}/tiles/15/27948/12697.png`, `${web}/tiles/15/27949/12697.png`];
+  await request.post(emulatorUrl('/attendance/handover'), { data: { storeUuid: store.uuid, fromLoginId: 'staff', fromDisplayName: '김직원', items: ['창고 정리 사진'], photoUrls } });
+
+  await openStoreOps(page, 'manager', '인수인계');
+  await page.getByText('창고 정리 사진').click();
+  await page.getByRole('button', { name: '첨부 사진 2 크게 보기' }).click();
+  await expect(page.getByRole('heading', { name: '2 / 2' })).toBeVisible();
+  const photo = page.getByRole('img', { name: '첨부 사진 2', exact: true });
+  await expect(photo).toBeInViewport();
+  await expect(photo.locator('img')).toHaveJSProperty('complete', true);
+  await page.getByRole('button', { name: '뒤로' }).last().click();
+  await expect(page.getByRole('heading', { name: '2 / 2' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '첨부 사진 1 크게 보기' })).toBeVisible();
 });

@@ -272,7 +272,8 @@ export const attendanceControlRoutes: RouteFamily = {
       if (!state.stores.has(storeUuid) || typeof body.fromLoginId !== 'string' || items === null) return c.json({ error: 'INVALID_BODY' }, 400);
       const fromDisplayName = typeof body.fromDisplayName === 'string' ? body.fromDisplayName : body.fromLoginId;
       const title = typeof body.title === 'string' ? body.title : '';
-      return c.json(state.attendance.seedHandover({ storeUuid, fromLoginId: body.fromLoginId, fromDisplayName, title, items }), 201);
+      const photoUrls = cleanedList(body.photoUrls) ?? [];
+      return c.json(state.attendance.seedHandover({ storeUuid, fromLoginId: body.fromLoginId, fromDisplayName, title, items, photoUrls }), 201);
     });
   },
 };

@@ -66,14 +66,15 @@ function companyRow(state: EmulatorState, s: EmulatorStore): Json {
 function companiesOf(state: EmulatorState, loginId: string): EmulatorStore[] {
   const user = state.users.get(loginId);
   if (!user) return [];
-  const stores = [...state.stores.values()];
+  // a closed store is in nobody's list any more
+  const stores = [...state.stores.values()].filter((s) => !s.closed);
   const owned = stores.filter((s) => s.ownerLoginId === loginId).sort((a, b) => Number(b.hospId === user.hospId) - Number(a.hospId === user.hospId));
   // a former membership lists nothing: the row carries the store's own login
   const member = state
     .membershipsOf(loginId)
     .filter((m) => state.activeMembership(loginId, m.storeUuid) !== undefined)
     .map((m) => state.stores.get(m.storeUuid))
-    .filter((s): s is EmulatorStore => s !== undefined && !owned.includes(s));
+    .filter((s): s is EmulatorStore => s !== undefined && !s.closed && !owned.includes(s));
   // a franchise administrator works on the franchise's stores, its home store first
   const franchise =
     user.platformRole === 'franchiseAdmin' && user.franchiseName !== ''
@@ -166,8 +167,8 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       // an operator naming nobody lists every company
       const user = userId === '' ? legacyCallerOf(state, c)!.user : state.users.get(userId);
       let stores: EmulatorStore[];
-      if (isOperator(user)) stores = [...state.stores.values()];
-      else if (user?.platformRole === 'franchiseAdmin') stores = [...state.stores.values()].filter((s) => s.franchiseName === user.franchiseName);
+      if (isOperator(user)) stores = [...state.stores.values()].filter((s) => !s.closed);
+      else if (user?.platformRole === 'franchiseAdmin') stores = [...state.stores.values()].filter((s) => !s.closed && s.franchiseName === user.franchiseName);
       else stores = companiesOf(state, userId);
       return textJson(c, stores.map((s) => companyRow(state, s)));
     });

@@ -103,6 +103,74 @@ describe('payroll refusals', () => {
   });
 });
 
+describe('the figures of a payslip', () => {
+  /** A check-in and check-out of staff at store 1001, Korea times. */
+  const shift = (date: string, inAt: string, outAt: string) => {
+    for (const [type, hhmm] of [['in', inAt], ['out', outAt]] as const) {
+      emu.state.attendance.records.push({
+        recordId: `t_${type}_${date}`,
+        storeUuid: storeUuid(),
+        loginId: 'staff',
+        type,
+        businessDate: date,
+        checkedAt: new Date(`${date}T${hhmm}:00+09:00`).toISOString(),
+        clientLat: 0,
+        clientLng: 0,
+        clientAccuracyM: 0,
+        distanceM: 0,
+      });
+    }
+  };
+  const staffSlip = async () => {
+    const slips = (await (await call('owner', 'POST', `${S()}/payslips/generate`, { periodStart: PERIOD })).json()) as Array<Record<string, unknown>>;
+    return slips.find((p) => p.loginId === 'staff')!;
+  };
+
+  it("are worked out from the month's check-ins at the contract wage, in tenths of an hour", async () => {
+    shift('2025-03-03', '09:00', '13:25');
+    shift('2025-03-04', '09:00', '17:00');
+    // another month and a day still open count nothing
+    shift('2025-02-28', '09:00', '18:00');
+    emu.state.attendance.records.push({ ...emu.state.attendance.records[0]!, recordId: 'open', businessDate: '2025-03-05', checkedAt: '2025-03-05T00:00:00.000Z' });
+    const slip = await staffSlip();
+    // 745 minutes are 12.4 hours; 12.4 × 10,030 = 124,372; 3.3 % of it is 4,104
+    expect([slip.workedMinutes, slip.sessionCount, slip.grossPay, slip.deductionAmount, slip.netPay]).toEqual([745, 2, 124372, 4104, 120268]);
+    const booted = (await (await call('owner', 'POST', `${S()}/payslips/${String(slip.id)}/moel/bootstrap`, {})).json()) as { breakdown: { moel: { earnings: unknown[] } } };
+    expect(booted.breakdown.moel.earnings).toEqual([{ key: 'basic_pay', label: '기본급', amount: 124372, workHours: 12.4, hourlyWage: 10030, formula: '12.4 X 10030' }]);
+  });
+
+  it('follow the document the owner saved, so the issued payslip adds up for the worker', async () => {
+    const slip = await staffSlip();
+    const moel = {
+      version: 1,
+      wageSystem: 'hourly',
+      paymentDate: '2025-03-31',
+      earnings: [{ key: 'basic_pay', label: '기본급', amount: 100300, workHours: 10.0, hourlyWage: 10030 }],
+      deductions: [
+        { key: 'income_tax', label: '소득세', amount: 4620 },
+        { key: 'national_pension', label: '국민연금', amount: 0 },
+      ],
+      calculations: [],
+    };
+    expect((await call('owner', 'PUT', `${S()}/payslips/${String(slip.id)}/moel`, { moel })).status).toBe(200);
+    expect((await call('owner', 'POST', `${S()}/payslips/${String(slip.id)}/issue`, {})).status).toBe(200);
+    const [mine] = (await (await call('staff', 'GET', '/api/v1/my/payslips')).json()) as Array<Record<string, number>>;
+    expect([mine!.grossPay, mine!.deductionAmount, mine!.netPay]).toEqual([100300, 4620, 95680]);
+  });
+
+  it.each([
+    ['an amount with a thousands separator', '1,200'],
+    ['a fraction of a won', 1200.5],
+    ['no amount', undefined],
+  ])('refuses a document with %s and keeps the payslip as it was', async (_what, amount) => {
+    const slip = await staffSlip();
+    const before = JSON.stringify(emu.state.payroll.payslips.get(String(slip.id)));
+    const moel = { version: 1, wageSystem: 'hourly', earnings: [{ key: 'basic_pay', label: '기본급', amount }], deductions: [], calculations: [] };
+    expect((await call('owner', 'PUT', `${S()}/payslips/${String(slip.id)}/moel`, { moel })).status).toBe(400);
+    expect(JSON.stringify(emu.state.payroll.payslips.get(String(slip.id)))).toBe(before);
+  });
+});
+
 describe('credential refusals', () => {
   it.each<[string, Caller, string, unknown, number]>([
     ['a save without a token', 'none', 'PUT', { credType: 'health_cert' }, 401],

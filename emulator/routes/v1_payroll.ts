@@ -3,6 +3,8 @@ import type { EmulatorPayslip, EmulatorState, EmulatorStore, StoreRoleWire } fro
 import { scriptedReplies } from './auth.ts';
 import { isCalendarDate } from './input_rules.ts';
 import { requireUser } from './login_token.ts';
+import { profileOf } from './v1_staff.ts';
+import { workedTimeOf } from '../state/attendance_state.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
 type C = Context<EmulatorEnv>;
@@ -76,10 +78,13 @@ function monthEnd(periodStart: string): string {
   return `${y}-${m}-${String(last).padStart(2, '0')}`;
 }
 
-/** The server's first draft of a payslip's document, from its figures. */
+/** Hours paid: the worked minutes in tenths of an hour, the unit the payslip document shows. */
+const paidHours = (minutes: number): number => halfAway(minutes / 6) / 10;
+
+/** The server's first draft of a payslip's document, from the hours and the wage it was worked out with. */
 function draftMoel(p: EmulatorPayslip): unknown {
-  const hours = halfAway((p.workedMinutes / 60) * 10) / 10;
-  const wage = hours > 0 && p.grossPay > 0 ? halfAway(p.grossPay / hours) : 0;
+  const hours = paidHours(p.workedMinutes);
+  const wage = p.hourlyWage;
   const formula = hours > 0 && wage > 0 ? `${String(hours)} X ${String(wage)}` : '';
   return {
     version: 1,
@@ -94,6 +99,18 @@ function draftMoel(p: EmulatorPayslip): unknown {
     ],
     calculations: p.grossPay > 0 ? [{ label: '기본급', formula, amount: p.grossPay }] : [],
   };
+}
+
+/** The won amounts of a document's list, or null when one is not a whole number of won. */
+function amountsOf(value: unknown): number[] | null {
+  if (!Array.isArray(value)) return null;
+  const amounts: number[] = [];
+  for (const item of value as unknown[]) {
+    const amount = typeof item === 'object' && item !== null ? (item as Record<string, unknown>).amount : undefined;
+    if (typeof amount !== 'number' || !Number.isSafeInteger(amount)) return null;
+    amounts.push(amount);
+  }
+  return amounts;
 }
 
 const CATALOG = {
@@ -144,21 +161,20 @@ function documentHtml(p: EmulatorPayslip): string {
 <p>실지급액 ${won(p.netPay)}</p></body></html>`;
 }
 
-/** Worked figures of one member for a month: the same for every run, so tests can count on them. */
-function workedFigures(index: number): { minutes: number; sessions: number; gross: number } {
-  return { minutes: 590 + index * 60, sessions: 3 + index, gross: 100000 + index * 10000 };
-}
-
 function generate(state: EmulatorState, store: EmulatorStore, periodStart: string): EmulatorPayslip[] {
   const data = state.payroll;
   const rate = data.rateOf(store.uuid);
+  const month = periodStart.slice(0, 7);
   const workers = state.memberships.filter((m) => m.storeUuid === store.uuid && m.memberActive && m.role !== 'owner' && m.loginId !== store.ownerLoginId);
-  workers.forEach((m, index) => {
+  for (const m of workers) {
     const existing = [...data.payslips.values()].find((p) => p.storeUuid === store.uuid && p.loginId === m.loginId && p.periodStart === periodStart);
     // an issued payslip is the employee's: a new run leaves it alone
-    if (existing?.status === 'issued') return;
-    const f = workedFigures(index);
-    const deduction = halfAway((f.gross * rate) / 100);
+    if (existing?.status === 'issued') continue;
+    // the month's check-ins at the wage of the employee's contract
+    const worked = workedTimeOf(state.attendance.records, store.uuid, m.loginId, month);
+    const wage = profileOf(state, store, m.loginId).hourlyWage;
+    const gross = halfAway(paidHours(worked.minutes) * wage);
+    const deduction = halfAway((gross * rate) / 100);
     const slip: EmulatorPayslip = {
       id: existing?.id ?? data.nextPayslipId(),
       storeUuid: store.uuid,
@@ -166,18 +182,19 @@ function generate(state: EmulatorState, store: EmulatorStore, periodStart: strin
       displayName: state.users.get(m.loginId)?.displayName ?? '',
       periodStart,
       periodEnd: monthEnd(periodStart),
-      workedMinutes: f.minutes,
-      sessionCount: f.sessions,
-      grossPay: f.gross,
+      workedMinutes: worked.minutes,
+      sessionCount: worked.sessions,
+      hourlyWage: wage,
+      grossPay: gross,
       deductionRate: rate,
       deductionAmount: deduction,
-      netPay: f.gross - deduction,
+      netPay: gross - deduction,
       status: 'draft',
       memo: '',
       moel: null,
     };
     data.payslips.set(slip.id, slip);
-  });
+  }
   return monthOf(state, store.uuid, periodStart);
 }
 
@@ -261,7 +278,14 @@ export const v1PayrollRoutes: RouteFamily = {
       if (slip.status === 'issued') return fail(c, 409, 'ALREADY_ISSUED', '이미 발행된 명세서입니다.');
       const moel = (await jsonObject(c))?.moel;
       if (typeof moel !== 'object' || moel === null || Array.isArray(moel)) return fail(c, 400, 'INVALID_MOEL', 'moel 객체가 필요합니다.');
+      const earnings = amountsOf((moel as Record<string, unknown>).earnings);
+      const deductions = amountsOf((moel as Record<string, unknown>).deductions);
+      if (earnings === null || deductions === null) return fail(c, 400, 'INVALID_MOEL', '지급·공제 항목의 금액은 원 단위 정수여야 합니다.');
+      // the payslip's totals are the document's: what is issued adds up for the worker
       slip.moel = moel;
+      slip.grossPay = earnings.reduce((a, b) => a + b, 0);
+      slip.deductionAmount = deductions.reduce((a, b) => a + b, 0);
+      slip.netPay = slip.grossPay - slip.deductionAmount;
       return c.json(slipJson(slip));
     });
 

@@ -60,7 +60,7 @@ function storeFor(c: C, state: EmulatorState, write: boolean): EmulatorStore | R
 const profileKey = (storeUuid: string, loginId: string) => `${storeUuid}|${loginId}`;
 
 /** The record of a member, first filled from the invitation the member accepted. */
-function profileOf(state: EmulatorState, store: EmulatorStore, loginId: string): EmulatorEmployeeProfile {
+export function profileOf(state: EmulatorState, store: EmulatorStore, loginId: string): EmulatorEmployeeProfile {
   const key = profileKey(store.uuid, loginId);
   let profile = state.staff.profiles.get(key);
   if (!profile) {
@@ -78,7 +78,7 @@ function profileOf(state: EmulatorState, store: EmulatorStore, loginId: string):
       hireDate: '',
       contractStartDate: invite?.contractStartDate ?? '',
       contractEndDate: invite?.contractEndDate ?? '',
-      hourlyWage: invite?.hourlyWage ?? 0,
+      hourlyWage: invite?.hourlyWage ?? state.staff.contractWages.get(key) ?? 0,
       annualSalary: 0,
       profileImageUrl: user?.profileImageUrl ?? '',
     };

@@ -99,6 +99,27 @@ describe('closing a store', () => {
     expect(emu.state.storeByHospId('1001')!.closed).toBe(false);
   });
 
+  it('takes the store out of every list, and the logins whose store it was name their next one or none', async () => {
+    expect((await send('owner', 'POST', path(), { confirmStoreName: '햇살커피 성수점', password: 'pelk1234' })).status).toBe(200);
+    const legacy = async (loginId: string, rest: string) => {
+      const res = await fetch(`${emu.origins.secure}/rux/tebo/MemberService/${rest}`, { headers: { Authorization: `Bearer ${emu.issueToken(loginId)}` } });
+      return (await res.json()) as Array<Record<string, unknown>>;
+    };
+    const names = (rows: Array<Record<string, unknown>>) => rows.map((r) => r.companyName);
+    expect(names(await legacy('owner', 'GetUserCompany?userID=owner'))).toEqual(['햇살커피 망원점']);
+    expect(names(await legacy('owner', 'GetCompanyList_UserRoll?userRoll=2&userID=owner'))).toEqual(['햇살커피 망원점']);
+    expect(names(await legacy('super', 'GetCompanyList_UserRoll?userRoll=&userID='))).not.toContain('햇살커피 성수점');
+    expect(names(await legacy('franchise', 'GetCompanyList_UserRoll?userRoll=4&userID=franchise'))).toEqual(['햇살커피 망원점']);
+    const home = (loginId: string) => {
+      const u = emu.state.users.get(loginId)!;
+      return [u.hospName, u.uuid];
+    };
+    expect(home('owner')).toEqual(['햇살커피 망원점', uuidOf('1002')]);
+    // the audio operator also works at 망원점; the staff member works nowhere else
+    expect(home('audio')).toEqual(['햇살커피 망원점', uuidOf('1002')]);
+    expect(home('staff')).toEqual(['기본병원', '']);
+  });
+
   it('takes the name with blanks around it, then answers 204 once closed', async () => {
     expect((await send('owner', 'POST', path(), { confirmStoreName: ' 햇살커피 성수점 ', password: 'pelk1234' })).status).toBe(200);
     expect(emu.state.storeByHospId('1001')!.closed).toBe(true);

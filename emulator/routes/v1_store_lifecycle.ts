@@ -59,6 +59,28 @@ function bundleOf(record: StoreVerificationRecord): Json {
 
 type CheckAnswer = { ok: boolean; validMsg?: string } | Response;
 
+/**
+ * Accounts whose own company was the closed store: their login names their next open store
+ * (one they own, then one they work at), else none, as the legacy server does for accounts
+ * without a store.
+ */
+function moveHomesOffClosedStore(state: EmulatorState, closed: EmulatorStore): void {
+  for (const user of state.users.values()) {
+    if (user.uuid !== closed.uuid) continue;
+    const open = [...state.stores.values()].filter((s) => !s.closed);
+    const next =
+      open.find((s) => s.ownerLoginId === user.loginId) ??
+      state
+        .membershipsOf(user.loginId)
+        .filter((m) => m.memberActive)
+        .map((m) => open.find((s) => s.uuid === m.storeUuid))
+        .find((s) => s !== undefined);
+    user.hospId = next?.hospId ?? '1000';
+    user.hospName = next?.name ?? '기본병원';
+    user.uuid = next?.uuid ?? '';
+  }
+}
+
 /** The tax-service check, run here whatever the client decided; fails closed when it cannot run. */
 function runBusinessRegCheck(c: C, state: EmulatorState, b: Json | null): CheckAnswer {
   const switches = state.storeLifecycle.businessReg;
@@ -120,6 +142,7 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
       if (str(b, 'confirmStoreName').trim() !== store.name.trim()) return fail(c, 400, 'CONFIRM_NAME_MISMATCH', '매장명이 일치하지 않습니다.');
       if (str(b, 'password') === '' || str(b, 'password') !== user.password) return fail(c, 400, 'INVALID_PASSWORD', '비밀번호가 올바르지 않습니다.');
       store.closed = true;
+      moveHomesOffClosedStore(state, store);
       return c.json({ storeUuid: store.uuid, closedAt: new Date().toISOString() });
     });
 

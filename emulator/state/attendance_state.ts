@@ -59,6 +59,29 @@ const SEEDED_GEOFENCES: Readonly<Record<string, StoreGeofence>> = {
   '1003': { anchor: { lat: 37.5602, lng: 126.9236 }, radiusM: 150, maxAccuracyM: 200 },
 };
 
+/** Whole minutes between each business day's first check-in and last check-out of a month ("yyyy-MM"). */
+export function workedTimeOf(records: readonly AttendanceRecord[], storeUuid: string, loginId: string, month: string): { minutes: number; sessions: number } {
+  const days = new Map<string, { in?: number; out?: number }>();
+  for (const r of records) {
+    if (r.storeUuid !== storeUuid || r.loginId !== loginId || !r.businessDate.startsWith(`${month}-`)) continue;
+    const at = Date.parse(r.checkedAt);
+    if (!Number.isFinite(at)) continue;
+    const day = days.get(r.businessDate) ?? {};
+    if (r.type === 'in') day.in = Math.min(day.in ?? at, at);
+    else day.out = Math.max(day.out ?? at, at);
+    days.set(r.businessDate, day);
+  }
+  let minutes = 0;
+  let sessions = 0;
+  for (const day of days.values()) {
+    // a day still open (no check-out yet) is paid once it closes
+    if (day.in === undefined || day.out === undefined || day.out <= day.in) continue;
+    minutes += Math.floor((day.out - day.in) / 60_000);
+    sessions += 1;
+  }
+  return { minutes, sessions };
+}
+
 /** The store PCs' codes, the attendance server's records and geofences, and handover notes. */
 export class AttendanceServerData {
   /** Signs the PCs' codes; new each run, so no code outlives the emulator. */
@@ -70,9 +93,10 @@ export class AttendanceServerData {
   readonly geofences = new Map<string, StoreGeofence>();
   readonly handover: HandoverNoteRow[] = [];
 
-  load(stores: Iterable<EmulatorStore>): void {
+  load(stores: Iterable<EmulatorStore>, history: readonly AttendanceRecord[] = []): void {
     this.codes.clear();
     this.records.length = 0;
+    this.records.push(...history.map((r) => ({ ...r })));
     this.handover.length = 0;
     this.geofences.clear();
     for (const s of stores) {
@@ -82,14 +106,14 @@ export class AttendanceServerData {
   }
 
   /** A note as if its author had posted it; today's Korea date unless told. */
-  seedHandover(seed: { storeUuid: string; fromLoginId: string; fromDisplayName?: string; title?: string; items: string[]; businessDate?: string }): HandoverNoteRow {
+  seedHandover(seed: { storeUuid: string; fromLoginId: string; fromDisplayName?: string; title?: string; items: string[]; photoUrls?: string[]; businessDate?: string }): HandoverNoteRow {
     const note: HandoverNoteRow = {
       id: `ho_${randomBytes(6).toString('hex')}`,
       storeUuid: seed.storeUuid,
       businessDate: seed.businessDate ?? new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10),
       title: seed.title ?? '',
       items: seed.items,
-      photoUrls: [],
+      photoUrls: seed.photoUrls ?? [],
       fromLoginId: seed.fromLoginId,
       fromDisplayName: seed.fromDisplayName ?? seed.fromLoginId,
       createdAt: new Date().toISOString(),

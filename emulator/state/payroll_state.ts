@@ -7,6 +7,8 @@ export interface EmulatorPayslip {
   periodEnd: string;
   workedMinutes: number;
   sessionCount: number;
+  /** The contract wage the run worked the gross pay out with; not sent. */
+  hourlyWage: number;
   grossPay: number;
   deductionRate: number;
   deductionAmount: number;

@@ -54,9 +54,13 @@ export class StaffData {
   readonly invites: EmulatorRosterInvite[] = [];
   /** By store uuid. */
   readonly onboarding = new Map<string, EmulatorOnboarding>();
+  /** The seeded members' contract hourly wages, by "<storeUuid>|<loginId>"; a record starts from it. */
+  readonly contractWages = new Map<string, number>();
   private seq = 0;
 
-  reset(): void {
+  reset(wages: ReadonlyMap<string, number> = new Map()): void {
+    this.contractWages.clear();
+    for (const [key, wage] of wages) this.contractWages.set(key, wage);
     this.profiles.clear();
     this.invites.length = 0;
     this.onboarding.clear();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../core/instances';
 import { ActingStoreSearchCache } from '../session/store/acting_store/acting_store_search_cache';
-import { createdSessionCaches } from '../core/session_cache';
+import { createdSessionCaches, forgetStoreInSessionCaches } from '../core/session_cache';
 import type { SessionCache } from '../core/session_cache';
 import { StoreDetailCache } from '../session/store/store_detail_cache';
 import { StoreDevicesRepository } from '../session/store/store_devices_repository';
@@ -140,14 +140,22 @@ describe('the session clear over every cache of the app', () => {
   it('leaves each one empty once it was created', () => {
     const caches = fillers.map((fill) => fill());
     expect(createdSessionCaches()).toEqual(expect.arrayContaining(caches));
-    // a filler that leaves its cache empty would make the check below pass for nothing; the
-    // device repository holds only running fetches, and its own test clears one in flight
-    const filled = caches.filter((cache) => !(cache instanceof StoreDevicesRepository));
-    expect(filled.filter((cache) => cache.isEmpty).map((cache) => cache.constructor.name)).toEqual([]);
+    // each filler gives its own cache and leaves something in it (the devices repository holds
+    // only running fetches), so a clear that skipped one would show
+    expect(new Set(caches).size).toBe(fillers.length);
+    expect(caches.filter((cache) => cache.isEmpty && cache !== StoreDevicesRepository.instance).map((cache) => cache.constructor.name)).toEqual([]);
 
     clearSessionProviders();
 
     expect(createdSessionCaches().filter((cache) => !cache.isEmpty).map((cache) => cache.constructor.name)).toEqual([]);
+  });
+
+  it("forgets a closed store's entries and keeps what is not the store's", () => {
+    fillers.map((fill) => fill());
+    forgetStoreInSessionCaches('store-a');
+    const holding = createdSessionCaches().filter((cache) => !cache.isEmpty).map((cache) => cache.constructor.name);
+    // every filler above keys its entry by "store-a" but these, kept by login, search text or device
+    expect(holding.sort()).toEqual(['ActingStoreSearchCache', 'FleetMonitorSessionCache', 'MyMembershipsCache', 'MyStoresSessionCache', 'PlatformDashboardSessionCache', 'SnapshotSessionCache'].sort());
   });
 
   it('creates no cache that nobody used', () => {

@@ -7,6 +7,8 @@ import { singleton } from './instances';
 export interface SessionCache {
   clear(): void;
   readonly isEmpty: boolean;
+  /** Drops what the cache holds of one store (a store that was closed); caches not kept by store leave it out. */
+  forgetStore?(storeUuid: string): void;
 }
 
 /**
@@ -27,6 +29,18 @@ export function joinSessionClear(cache: SessionCache): void {
 /** The caches created so far, in the order they were created. */
 export function createdSessionCaches(): readonly SessionCache[] {
   return [...registry().caches];
+}
+
+/** A store is gone for this session (closed): every cache forgets what it held of it. */
+export function forgetStoreInSessionCaches(storeUuid: string): void {
+  const uuid = storeUuid.trim();
+  if (uuid === '') return;
+  for (const cache of registry().caches) cache.forgetStore?.(uuid);
+}
+
+/** Whether a cache key belongs to a store: the store uuid alone, or followed by "|" or ":" and more. */
+export function keyOfStore(key: string, storeUuid: string): boolean {
+  return key === storeUuid || key.startsWith(`${storeUuid}|`) || key.startsWith(`${storeUuid}:`);
 }
 
 /** The last loaded snapshot per key (a store, a store and month, a device, ...). */
@@ -59,6 +73,19 @@ export class KeyedSessionCache<V> implements SessionCache {
 
   clear(): void {
     this._entries.clear();
+  }
+
+  /** Keys are the store uuid, or begin with it and "|" or ":"; a cache keyed otherwise overrides this. */
+  forgetStore(storeUuid: string): void {
+    this.forgetWhere((key) => keyOfStore(key, storeUuid));
+  }
+
+  /** Drops the entries whose key or value the test picks; a value it gives back replaces the entry. */
+  protected forgetWhere(test: (key: string, value: V) => boolean, keep?: (value: V) => V): void {
+    for (const [key, value] of [...this._entries]) {
+      if (test(key, value)) this._entries.delete(key);
+      else if (keep !== undefined) this._entries.set(key, keep(value));
+    }
   }
 }
 

@@ -69,7 +69,8 @@ describe('StoreSessionPipeline.applyScopeAndRefresh', () => {
     ['assistantManager', 'owner', false],
   ] as const)('activates the scope and refreshes it for a %s with the %s profile, staff figures %s', async (role, profile, includeStaffKpi) => {
     const dashboard = HomeDashboardNotifier.instance;
-    const refresh = vi.spyOn(dashboard, 'refreshForScope');
+    // the server never answers here: the refresh's own reads are not this test's
+    const refresh = vi.spyOn(dashboard, 'refreshForScope').mockResolvedValue();
     arrange(role, null);
     await StoreSessionPipeline.applyScopeAndRefresh(true);
     expect(dashboard).toMatchObject({ activeStoreUuid: 'a', epoch: 1 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, daysBetween, kstBusinessDate, kstParts, kstSecondOfDay, kstStartOfDay, parseYmd, weekdayOf } from './kst';
+import { addDays, daysBetween, kstBusinessDate, kstDateTimeText, kstParts, kstSecondOfDay, kstStartOfDay, parseYmd, weekdayOf } from './kst';
 
 describe('Korea time', () => {
   it('runs in a zone other than Korea', () => {
@@ -37,5 +37,18 @@ describe('Korea time', () => {
 
   it('starts a Korean day at 15:00 UTC the day before', () => {
     expect(new Date(kstStartOfDay({ year: 2026, month: 1, day: 1 })).toISOString()).toBe('2025-12-31T15:00:00.000Z');
+  });
+});
+
+describe('kstDateTimeText', () => {
+  it.each([
+    ['a UTC instant moves to Korea time', '2026-03-02T00:05:00Z', '2026-03-02 09:05'],
+    ['across midnight, with microseconds', '2026-03-01T23:30:00.123456Z', '2026-03-02 08:30'],
+    ['an instant with an offset', '2026-03-02T10:05:00+01:00', '2026-03-02 18:05'],
+    ['a Korean instant keeps its clock', '2026-03-02T09:05:30+09:00', '2026-03-02 09:05'],
+    ['a wall clock without a zone keeps its digits', '2026-03-02 09:05:00', '2026-03-02 09:05'],
+    ['a text that is no time comes back as it was', '확인됨', '확인됨'],
+  ])('%s', (_what, text, shown) => {
+    expect(kstDateTimeText(text)).toBe(shown);
   });
 });

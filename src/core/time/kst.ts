@@ -96,3 +96,22 @@ export function kstStartOfDay(date: Ymd): number {
 export function daysBetween(from: Ymd, to: Ymd): number {
   return Math.round((kstStartOfDay(to) - kstStartOfDay(from)) / DAY_MS);
 }
+
+const ZONED_INSTANT = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+const WALL_CLOCK = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2})/;
+
+/**
+ * A server's date-time text as Korea's wall clock, "yyyy-MM-dd HH:mm". A text with a zone
+ * ("Z", "+00:00") is an instant and is moved to Korea time; one without a zone is already a
+ * Korean wall clock and keeps its digits. Anything else is shown as it came.
+ */
+export function kstDateTimeText(text: string): string {
+  const trimmed = text.trim();
+  const wall = WALL_CLOCK.exec(trimmed);
+  if (wall === null) return text;
+  if (!ZONED_INSTANT.test(trimmed)) return `${wall[1]!} ${wall[2]!}`;
+  const moment = Date.parse(trimmed);
+  if (!Number.isFinite(moment)) return text;
+  const p = kstParts(moment);
+  return `${formatYmd(p)} ${String(p.hour).padStart(2, '0')}:${String(p.minute).padStart(2, '0')}`;
+}

@@ -91,7 +91,8 @@ describe('InviteSignupController.submit', () => {
     fill(controller, { phone: ' 01012345678 ' });
     await controller.submit();
     expect(effects.acceptInviteSignup).toHaveBeenCalledWith({
-      code: 'inv-1001',
+      // typed in lower case with a blank: the field holds the code as issued
+      code: 'INV-1001',
       displayName: '새직원',
       email: 'new@pelk.test',
       mobilePhone: '01012345678',
@@ -130,7 +131,7 @@ describe('InviteSignupController.submit', () => {
     expect(effects.showSnackBar).toHaveBeenCalledWith(message);
     expect(effects.loginWithInviteSignup).not.toHaveBeenCalled();
     expect(controller.busy).toBe(false);
-    expect(controller.code).toBe('inv-1001 ');
+    expect(controller.code).toBe('INV-1001');
   });
 
   it('is busy while the request runs and does nothing more once closed', async () => {

@@ -2,6 +2,7 @@ import { AccountFormController } from './account_form_controller';
 import { isValidEmail } from '../../services/auth_api_service';
 import type { AuthApiResult, InviteSignupData } from '../../services/auth_api_service';
 import { authFailureCode, failureText } from '../../core/logging/request_failure';
+import { inviteCodeInput } from '../../core/format/invite_code';
 
 export interface InviteSignupRequest {
   readonly code: string;
@@ -74,7 +75,7 @@ export class InviteSignupController extends AccountFormController {
   }
 
   setCode(text: string): void {
-    this.code = text;
+    this.code = inviteCodeInput(text);
     this.notifyListeners();
   }
 

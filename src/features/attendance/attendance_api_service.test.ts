@@ -39,6 +39,7 @@ describe('AttendanceApiService.checkIn against the attendance server', () => {
   it('sends exactly the listed headers and the body in order to the secure host, and records the check-in', async () => {
     const token = emu.issueToken('staff');
     const payload = freshCode();
+    const earlier = emu.state.attendance.records.length;
     const result = await AttendanceApiService.instance.checkIn(token, AT_STORE, payload, 'in');
     expect(result).toMatchObject({ success: true, error: undefined });
     const [sent] = emu.requests({ path: CHECK_IN });
@@ -46,7 +47,7 @@ describe('AttendanceApiService.checkIn against the attendance server', () => {
     expect(Object.keys(sent!.headers).filter((h) => ['content-type', 'accept', 'authorization', 'x-store-uuid', 'x-rux-secure'].includes(h)).sort()).toEqual(['accept', 'authorization', 'content-type']);
     expect(sent?.headers.authorization).toBe(`Bearer ${token}`);
     expect(Object.keys(JSON.parse(sent!.body))).toEqual(['storeId', 'terminalId', 'code', 'exp', 'sig', 'type', 'clientLat', 'clientLng', 'clientAccuracyM']);
-    expect(emu.state.attendance.records.map((r) => [r.loginId, r.type])).toEqual([['staff', 'in']]);
+    expect(emu.state.attendance.records.slice(earlier).map((r) => [r.loginId, r.type])).toEqual([['staff', 'in']]);
   });
 
   it.each<[string, () => AttendanceQrPayload, string, typeof AT_STORE, string]>([

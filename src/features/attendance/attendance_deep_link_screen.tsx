@@ -11,6 +11,7 @@ import { AttendanceCameraView } from './attendance_camera_view';
 import { AttendanceDeepLinkController } from './attendance_deep_link_controller';
 import { AttendanceLocationMap } from './attendance_location_map';
 import type { AttendanceQrPayload } from './attendance_qr_payload';
+import { attendanceStepsTexts } from './attendance_scan_mode';
 import type { AttendanceScanMode } from './attendance_scan_mode';
 import { pushWithHandle } from './attendance_route';
 import type { RouteHandle } from './attendance_route';
@@ -78,7 +79,7 @@ export function AttendanceDeepLinkScreen(props: {
 
   const body = (
     <div style={{ maxWidth: 480, margin: '0 auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12, minHeight: '100%', boxSizing: 'border-box' }}>
-      {(c.expired || c.outside) && <StepsCard expired={c.expired} outside={c.outside} radiusM={c.radiusM} />}
+      {(c.expired || c.outside) && <StepsCard mode={initialMode} expired={c.expired} outside={c.outside} radiusM={c.radiusM} />}
       {c.expired ? (
         <section style={card} aria-label="QR 만료">
           <h2 style={{ margin: 0, fontSize: 17, display: 'flex', alignItems: 'center', gap: 8, color: PelkColors.error }}>
@@ -98,8 +99,9 @@ export function AttendanceDeepLinkScreen(props: {
         </section>
       )}
       <div style={{ display: 'flex', gap: 12 }}>
-        <ActionTile label="출근 등록" icon={enterOutline} filled busy={c.busyMode === 'checkIn'} enabled={c.canSubmit} reason={c.disabledReason} onTap={() => void controller.submit('checkIn')} />
-        <ActionTile label="퇴근 등록" icon={exitOutline} filled={false} busy={c.busyMode === 'checkOut'} enabled={c.canSubmit} reason={c.disabledReason} onTap={() => void controller.submit('checkOut')} />
+        {/* the tile of the mode the worker scanned for is the emphasised one */}
+        <ActionTile label="출근 등록" icon={enterOutline} filled={initialMode !== 'checkOut'} busy={c.busyMode === 'checkIn'} enabled={c.canSubmit} reason={c.disabledReason} onTap={() => void controller.submit('checkIn')} />
+        <ActionTile label="퇴근 등록" icon={exitOutline} filled={initialMode === 'checkOut'} busy={c.busyMode === 'checkOut'} enabled={c.canSubmit} reason={c.disabledReason} onTap={() => void controller.submit('checkOut')} />
       </div>
       <h2 style={{ margin: '8px 0 0', fontSize: 16 }}>현재 위치</h2>
       {c.loading ? (
@@ -129,13 +131,14 @@ export function AttendanceDeepLinkScreen(props: {
   return <PelkPushScaffold title={`${c.storeName} 출퇴근 기록`} body={body} />;
 }
 
-function StepsCard({ expired, outside, radiusM }: { expired: boolean; outside: boolean; radiusM: number }) {
+function StepsCard({ mode, expired, outside, radiusM }: { mode: AttendanceScanMode | null; expired: boolean; outside: boolean; radiusM: number }) {
+  const texts = attendanceStepsTexts(mode, radiusM);
   return (
-    <section style={card} aria-label="출근 순서">
-      <h2 style={{ margin: '0 0 8px', fontSize: 15 }}>출근하려면 아래 순서로 진행해 주세요</h2>
+    <section style={card} aria-label={texts.label}>
+      <h2 style={{ margin: '0 0 8px', fontSize: 15 }}>{texts.heading}</h2>
       <Step n={1} text="QR 다시 스캔" state={expired ? 'current' : 'done'} />
       <IonIcon icon={arrowDown} aria-hidden="true" style={{ margin: '4px 6px', color: PelkColors.greyText }} />
-      <Step n={2} text={`매장 근처(${radiusM}m 이내)에서 출근`} state={outside && !expired ? 'current' : 'other'} />
+      <Step n={2} text={texts.nearStore} state={outside && !expired ? 'current' : 'other'} />
     </section>
   );
 }

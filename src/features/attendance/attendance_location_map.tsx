@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
@@ -53,14 +53,43 @@ export function AttendanceLocationMap(props: AttendanceLocationMapProps) {
   const map = useRef<{ map: L.Map; circle: L.Circle; store: L.Marker; me: L.Marker | null } | null>(null);
   const fit = useRef(new AttendanceMapCameraFit());
 
-  useEffect(() => {
+  const inputs: CameraInputs = { storeLat, storeLng, radiusM, hasPosition: client !== null };
+  const latest = useRef({ inputs, client });
+
+  // The camera jumps rather than glides: an animated zoom still running when the screen closes
+  // would land on a map already taken down.
+  const fitCamera = (m: L.Map, i: CameraInputs, at: typeof client) => {
+    try {
+      if (at === null) m.setView([i.storeLat, i.storeLng], 16, { animate: false });
+      else m.fitBounds(L.latLngBounds([i.storeLat, i.storeLng], [at.clientLat, at.clientLng]), { padding: [48, 48], maxZoom: 17, animate: false });
+    } catch {
+      m.setView([i.storeLat, i.storeLng], 15, { animate: false });
+    }
+    fit.current.recordFit(i);
+  };
+
+  // A layout effect: the map is taken down while its container is still in the page.
+  useLayoutEffect(() => {
     if (host.current === null) return;
-    const m = L.map(host.current, { center: [storeLat, storeLng], zoom: 15, zoomControl: false, attributionControl: false });
+    const m = L.map(host.current, { center: [storeLat, storeLng], zoom: 15, zoomControl: false, attributionControl: false, zoomAnimation: false });
     L.tileLayer(attendanceMapTileUrl(), { maxZoom: 19 }).addTo(m);
     const circle = L.circle([storeLat, storeLng], { radius: radiusM, color: BLUE, weight: 2, fillColor: BLUE, fillOpacity: 0.14 }).addTo(m);
     const store = L.marker([storeLat, storeLng], { icon: divIcon(storefront, 40, 44, STORE_BLUE), title: '매장 위치' }).addTo(m);
     map.current = { map: m, circle, store, me: null };
+    // the screen above the map changes height (the code expiring brings its cards): the map
+    // learns its new size and fits the store and the worker into it again
+    let size = { w: host.current.clientWidth, h: host.current.clientHeight };
+    const resized = new ResizeObserver(([entry]) => {
+      const box = entry?.contentRect;
+      if (box === undefined || (Math.round(box.width) === size.w && Math.round(box.height) === size.h)) return;
+      size = { w: Math.round(box.width), h: Math.round(box.height) };
+      m.invalidateSize({ animate: false });
+      fitCamera(m, latest.current.inputs, latest.current.client);
+    });
+    resized.observe(host.current);
     return () => {
+      resized.disconnect();
+      m.stop();
       m.remove();
       map.current = null;
     };
@@ -69,6 +98,7 @@ export function AttendanceLocationMap(props: AttendanceLocationMapProps) {
   }, []);
 
   useEffect(() => {
+    latest.current = { inputs, client };
     const held = map.current;
     if (held === null) return;
     held.circle.setLatLng([storeLat, storeLng]).setRadius(radiusM);
@@ -81,18 +111,10 @@ export function AttendanceLocationMap(props: AttendanceLocationMapProps) {
       if (held.me === null) held.me = L.marker([client.clientLat, client.clientLng], { icon, title: '내 위치' }).addTo(held.map);
       else held.me.setLatLng([client.clientLat, client.clientLng]).setIcon(icon);
     }
-    const inputs: CameraInputs = { storeLat, storeLng, radiusM, hasPosition: client !== null };
     if (!fit.current.needsFit(inputs)) return;
     const frame = requestAnimationFrame(() => {
       if (map.current === null || !fit.current.needsFit(inputs)) return;
-      const m = map.current.map;
-      try {
-        if (client === null) m.setView([storeLat, storeLng], 16);
-        else m.fitBounds(L.latLngBounds([storeLat, storeLng], [client.clientLat, client.clientLng]), { padding: [48, 48], maxZoom: 17 });
-      } catch {
-        m.setView([storeLat, storeLng], 15);
-      }
-      fit.current.recordFit(inputs);
+      fitCamera(map.current.map, inputs, client);
     });
     return () => cancelAnimationFrame(frame);
   });

@@ -3,6 +3,7 @@ import { AppNavigator } from '../../core/app_navigator';
 import { useScreenContext } from '../../session/screen_context';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { acceptInvite } from '../../services/v1/account_endpoints';
+import { inviteCodeInput } from '../../core/format/invite_code';
 import { showErrorSnackBar } from '../../core/snack_bar';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { confirmStoreDialog } from '../stores/widgets/store_dialogs';
@@ -43,7 +44,7 @@ export function AcceptInviteScreen() {
   const body = (
     <div style={{ padding: 16 }}>
       <p style={{ margin: '0 0 16px', color: PelkColors.greyText }}>매장에서 받은 초대코드를 입력하세요.</p>
-      <FormField label="초대코드" value={code} onChange={setCode} error={error} />
+      <FormField label="초대코드" value={code} onChange={(text) => setCode(inviteCodeInput(text))} error={error} />
       <PrimaryButton label="초대 수락" busy={busy} onTap={() => void accept()} />
     </div>
   );

@@ -32,4 +32,8 @@ export class MyMembershipsCache implements SessionCache {
   clear(): void {
     this._memberships = null;
   }
+
+  forgetStore(storeUuid: string): void {
+    if (this._memberships !== null) this._memberships = Object.freeze(this._memberships.filter((m) => m.storeUuid.trim() !== storeUuid));
+  }
 }

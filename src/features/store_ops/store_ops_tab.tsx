@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { book, build, calendar, checkmarkDone, chatbubbles, people, personCircle, videocam } from 'ionicons/icons';
 import type { SessionContext } from '../../session/session_context';
+import { mayWriteStore, storeRoleForWrites } from '../../session/store_write_rights';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { StoreSwitchRow } from '../stores/store_switch_row';
@@ -16,11 +17,11 @@ import { openStoreVendors } from './vendors/store_vendor_list_screen';
 import { openMySchedule } from './schedules/my_schedule_screen';
 import { openScheduleManage } from './schedules/schedule_manage_screen';
 import { openCctv } from '../remote_monitor/screens/cctv_screen';
+import { DashboardPullToRefresh } from './store_ops_attendance_card';
 
 /** Owners, store managers and assistant managers manage the store's operations. */
 export function canManageStoreOps(session: SessionContext): boolean {
-  const role = session.storeRole;
-  return role === 'owner' || role === 'storeManager' || role === 'assistantManager';
+  return mayWriteStore('storeRecords', storeRoleForWrites(session));
 }
 
 /** The store-ops tab: the store's daily operations, each opening its screen. */
@@ -45,17 +46,20 @@ export function StoreOpsTab({ session, storeUuid, title, extra = null }: { sessi
       showStoreSwitch
       storeSwitch={(props) => <StoreSwitchRow {...props} />}
       body={
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
-          {entries.map((e) => (
-            <OpsSectionCard key={e.label} label={e.label} onTap={() => void e.open()}>
-              <span style={{ display: 'flex', alignItems: 'center', gap: 12, fontWeight: 600, color: PelkColors.darkText }}>
-                <IonIcon icon={e.icon} aria-hidden style={{ fontSize: 22, color: PelkColors.accent }} />
-                {e.label}
-              </span>
-            </OpsSectionCard>
-          ))}
-          {extra}
-        </div>
+        <>
+          <DashboardPullToRefresh />
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
+            {entries.map((e) => (
+              <OpsSectionCard key={e.label} label={e.label} onTap={() => void e.open()}>
+                <span style={{ display: 'flex', alignItems: 'center', gap: 12, fontWeight: 600, color: PelkColors.darkText }}>
+                  <IonIcon icon={e.icon} aria-hidden style={{ fontSize: 22, color: PelkColors.accent }} />
+                  {e.label}
+                </span>
+              </OpsSectionCard>
+            ))}
+            {extra}
+          </div>
+        </>
       }
     />
   );

@@ -57,6 +57,15 @@ describe('a platform user', () => {
     expect([membershipRequests(), storeListRequests()]).toEqual([[], []]);
   });
 
+  it("names the store the session's bootstrap committed, as the franchise's administrator's pages show it", async () => {
+    await logIn('franchise');
+    const seongsu = store('1001');
+    StoreScopeController.instance.commit(seongsu.uuid, seongsu.name, 'franchise', null);
+    const franchise = sessionContextFromAuth(AuthProvider.instance, { currentStore: CurrentStoreNotifier.instance.current, platformRoleOverride: 'franchiseAdmin', storeRoleOverride: 'staff' });
+    expect(storeSwitchKind(franchise)).toBe('platform');
+    expect(row.displayName(franchise)).toBe(seongsu.name);
+  });
+
   it('changes nothing when the search page closes without a choice', async () => {
     await logIn('admin');
     await row.openPicker(session());

@@ -90,7 +90,12 @@ export class StoreSwitchRowController extends ChangeNotifier {
 
   displayName(session: SessionContext): string {
     const kind = storeSwitchKind(session);
-    if (kind === 'platform' && session.currentStore === null) return PICK_STORE_LABEL;
+    // a platform user's header names the store the pages work on: the one picked, else the one
+    // the session's bootstrap committed (a franchise's administrator starts on the home store)
+    if (kind === 'platform' && session.currentStore === null) {
+      const scoped = CurrentStore.instance.scope?.name.trim() ?? '';
+      return scoped !== '' ? scoped : PICK_STORE_LABEL;
+    }
     const current = storeSwitchCurrentUuid(session);
     if (kind === 'staff' && current !== null) {
       const found = this._memberships.find((m) => m.storeUuid.trim() === current && m.storeName.trim() !== '');

@@ -318,6 +318,20 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     );
   }
 
+  /** The user has no store left (the last one closed): the saved user names none either. */
+  async forgetStoreContext(): Promise<void> {
+    const user = this._user;
+    if (user === null || user.uuid.trim() === '') return;
+    const next = user.copyWith({ uuid: '', hospName: '' });
+    this._user = next;
+    this.notifyListeners();
+    try {
+      if (!(await this._storage.saveUser(next))) console.warn('[Auth] forgetStoreContext persist failed: 저장하지 못했습니다.');
+    } catch (error) {
+      logFailure('[Auth] forgetStoreContext persist failed: ', error);
+    }
+  }
+
   /** Repairs a store user's missing company uuid from the legacy company list. */
   async ensureCompanyUuid(): Promise<boolean> {
     const user = this._user;

@@ -5,6 +5,7 @@ import type { HomeDashboardLoadProfile } from '../home_dashboard_load_profile';
 import { kstBusinessDate } from '../../core/time/kst';
 import { AttendanceTodayEmployee } from '../../models/attendance_today_response';
 import type { ShiftHandoverNote } from '../../models/shift_handover_note';
+import { getAttendanceToday } from '../../services/v1/attendance_schedule_endpoints';
 
 export interface HomeDashboardRefreshOptions {
   force?: boolean;
@@ -177,6 +178,14 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A closed store's snapshots go; while it was the active store, none is active until the next pick. */
+  forgetStore(storeUuid: string): void {
+    const uuid = storeUuid.trim();
+    for (const map of [this._snapshots, this._checklists, this._attendance, this._handover]) map.delete(uuid);
+    if (this._activeStoreUuid === uuid) this._activeStoreUuid = null;
+    this.notifyListeners();
+  }
+
   reset(): void {
     this._activeStoreUuid = null;
     this._epoch = 0;
@@ -191,6 +200,16 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // The dashboard's own loads land with the home feature; the queue and epochs are in place.
-  private async _refresh(_request: RefreshRequest): Promise<void> {}
+  // Of the snapshot's fields, today's attendance is read so far, on a forced refresh (a pull,
+  // a check-in or check-out): the pages that show it read it when they open for a store, and a
+  // store's first activation does not wait for it. The rest land with the home feature.
+  private async _refresh(request: RefreshRequest): Promise<void> {
+    if (!request.force) return;
+    const generation = this._generation;
+    const result = await getAttendanceToday(request.storeUuid);
+    // an answer for a store the user has left, or from before a logout, is dropped
+    if (generation !== this._generation || request.epoch < this._epoch) return;
+    // a failed read keeps the rows shown
+    if (result.isOk) this.applyAttendanceToday(request.storeUuid, result.data.date, result.data.employees);
+  }
 }

@@ -3,7 +3,7 @@ import { singleton } from '../../core/instances';
 import { Company } from '../../models/company';
 import { ApiService } from '../../services/api_service';
 import type { ApiResponse } from '../../services/api_service';
-import { MyStoresSessionCache } from './my_stores_session_cache';
+import { MyStoresSessionCache, isCompanyOf } from './my_stores_session_cache';
 import { errorText } from '../../core/json/error_text';
 
 const LOAD_FAILED = '매장 목록을 불러오지 못했습니다.';
@@ -106,6 +106,18 @@ export class MyStoresNotifier extends ChangeNotifier {
     } finally {
       if (this._inFlight === fetch) this._inFlight = null;
     }
+  }
+
+  /** A closed store leaves the list at once; a fetch under way would bring it back, so it is dropped. */
+  forgetStore(storeUuid: string): void {
+    const uuid = storeUuid.trim();
+    if (uuid === '') return;
+    this._generation += 1;
+    this._inFlight = null;
+    this._isLoading = false;
+    this._stores = Object.freeze(this._stores.filter((c) => !isCompanyOf(c, uuid)));
+    MyStoresSessionCache.instance.forgetStore(uuid);
+    this.notifyListeners();
   }
 
   clear(): void {

@@ -3,6 +3,11 @@ import { joinSessionClear } from '../../core/session_cache';
 import type { SessionCache } from '../../core/session_cache';
 import type { Company } from '../../models/company';
 
+/** A company row of the store: by its v1 token or its uuid. */
+export function isCompanyOf(company: Company, storeUuid: string): boolean {
+  return company.token?.trim() === storeUuid || company.uuid?.trim() === storeUuid;
+}
+
 /** Each user's merged store list as last fetched, so the store pickers paint at once. */
 export class MyStoresSessionCache implements SessionCache {
   static get instance(): MyStoresSessionCache {
@@ -31,5 +36,9 @@ export class MyStoresSessionCache implements SessionCache {
 
   clear(): void {
     this._byLoginId.clear();
+  }
+
+  forgetStore(storeUuid: string): void {
+    for (const [loginId, stores] of this._byLoginId) this._byLoginId.set(loginId, Object.freeze(stores.filter((c) => !isCompanyOf(c, storeUuid))));
   }
 }

@@ -28,6 +28,10 @@ export class StoreFeaturesSessionCache implements SessionCache {
     return this._byStore.size === 0;
   }
 
+  forgetStore(storeUuid: string): void {
+    this._byStore.delete(storeUuid);
+  }
+
   clear(): void {
     this._byStore.clear();
   }

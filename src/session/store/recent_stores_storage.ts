@@ -70,4 +70,15 @@ export const RecentStoresStorage = {
     const list = [entry, ...kept].slice(0, RECENT_STORES_LIMIT);
     return LocalStorageService.instance.setString(keyFor(who), JSON.stringify(list.map(recentStoreEntryToJson)));
   },
+
+  /** A closed store leaves the actor's list. */
+  async forget(actor: string, storeUuid: string): Promise<boolean> {
+    const who = actor.trim();
+    const uuid = storeUuid.trim();
+    if (who === '' || uuid === '') return true;
+    const list = await RecentStoresStorage.load(who);
+    const kept = list.filter((e) => e.storeUuid !== uuid);
+    if (kept.length === list.length) return true;
+    return LocalStorageService.instance.setString(keyFor(who), JSON.stringify(kept.map(recentStoreEntryToJson)));
+  },
 } as const;

@@ -72,6 +72,11 @@ export class StoreDetailCache implements SessionCache {
     return this._companies.size === 0 && this._devices.size === 0 && this._devicesFetched.size === 0 && this._verifications.size === 0;
   }
 
+  forgetStore(storeUuid: string): void {
+    for (const map of [this._companies, this._devices, this._verifications]) map.delete(storeUuid);
+    this._devicesFetched.delete(storeUuid);
+  }
+
   clear(): void {
     this._companies.clear();
     this._devices.clear();

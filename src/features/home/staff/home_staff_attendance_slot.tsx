@@ -1,34 +1,51 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { SessionContext } from '../../../session/session_context';
 import { useListenable } from '../../../core/use_listenable';
+import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
 import { refreshAttendanceToday } from '../../attendance/attendance_today_loader';
+import { openMySchedule } from '../../store_ops/schedules/my_schedule_screen';
+import { DashboardPullToRefresh, refreshStoreDashboard } from '../../store_ops/store_ops_attendance_card';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { StoreSwitchRow } from '../../stores/store_switch_row';
+import { loadMyScheduleToday } from './my_schedule_today';
 import { StaffAttendanceCard } from './staff_attendance_card';
 
 /** The home tab of a staff member until the home subsystem lands: today's attendance card. */
 export function HomeStaffAttendanceSlot({ title, session, storeUuid }: { title: string; session: SessionContext; storeUuid: string | null }) {
   const dashboard = useListenable(HomeDashboardNotifier.instance);
-  const refresh = () => refreshAttendanceToday(storeUuid);
+  const loginId = session.userId;
+  const [schedule, setSchedule] = useState<EmployeeScheduleDay | undefined>(undefined);
   useEffect(() => {
     void refreshAttendanceToday(storeUuid);
-  }, [storeUuid]);
-  const loginId = session.userId;
+    let shown = true;
+    void loadMyScheduleToday(storeUuid, loginId).then((found) => {
+      // a failed read keeps what the card shows
+      if (shown && found.ok) setSchedule(found.value);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [storeUuid, loginId]);
   const mine = dashboard.myAttendance(loginId);
+  const store = (storeUuid ?? '').trim();
   const body = (
-    <div style={{ padding: 16 }}>
-      <StaffAttendanceCard
-        today={mine}
-        isCheckedIn={mine?.isCheckedIn ?? false}
-        isCheckedOut={mine?.status === 'checked_out'}
-        schedule={undefined}
-        storeUuid={storeUuid}
-        viewerLoginId={loginId}
-        onRefresh={refresh}
-        onHandoverRefresh={refresh}
-      />
-    </div>
+    <>
+      <DashboardPullToRefresh />
+      <div style={{ padding: 16 }}>
+        <StaffAttendanceCard
+          today={mine}
+          isCheckedIn={mine?.isCheckedIn ?? false}
+          isCheckedOut={mine?.status === 'checked_out'}
+          schedule={schedule}
+          storeUuid={storeUuid}
+          viewerLoginId={loginId}
+          onRefresh={refreshStoreDashboard}
+          onHandoverRefresh={refreshStoreDashboard}
+          onDoneTap={store === '' ? undefined : () => void openMySchedule(store, loginId)}
+        />
+      </div>
+    </>
   );
   return <PelkTabScaffold session={session} title={title} showStoreSwitch storeSwitch={(props) => <StoreSwitchRow {...props} />} body={body} />;
 }

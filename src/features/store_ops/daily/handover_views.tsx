@@ -5,18 +5,41 @@ import type { ShiftHandoverNote } from '../../../models/shift_handover_note';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../../widgets/server_picture';
 import { pushWithHandle } from '../../attendance/attendance_route';
+import { openHandoverPhotoGallery } from './handover_photo_gallery';
 
 const timeText = (note: ShiftHandoverNote): string => new Intl.DateTimeFormat('ko-KR', { month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit' }).format(note.createdAt.toDate());
 
 // The addresses are the server's: shown only from https (the API's media with the login
 // token), and never a link, so no other scheme can open from a note.
+/** A row's photos: three thumbnails and how many more; the strip takes no tap of its own. */
 function PhotoStrip({ urls, size }: { urls: readonly string[]; size: number }) {
   if (urls.length === 0) return null;
-  const box = { width: size, height: size, objectFit: 'cover', borderRadius: 8, flex: 'none' } as const;
+  const more = urls.length - 3;
+  const tile = { width: size, height: size, borderRadius: 8, flex: 'none' } as const;
   return (
-    <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
+    <div style={{ display: 'flex', gap: 6, height: size, overflow: 'hidden' }}>
+      {urls.slice(0, 3).map((url, i) => (
+        <ServerPicture key={`${i}-${url}`} address={url} alt={`첨부 사진 ${i + 1}`} style={{ ...tile, objectFit: 'cover', background: '#ECEEF3' }} fallback={<span aria-label={`첨부 사진 ${i + 1} 표시 안 됨`} style={{ ...tile, background: '#ECEEF3' }} />} />
+      ))}
+      {more > 0 && <span style={{ ...tile, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#ECEEF3', fontWeight: 600, fontSize: 13 }}>+{more}</span>}
+    </div>
+  );
+}
+
+/** The detail's photos, each opening the gallery on itself. */
+function PhotoGrid({ urls }: { urls: readonly string[] }) {
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
       {urls.map((url, i) => (
-        <ServerPicture key={`${i}-${url}`} address={url} alt={`첨부 사진 ${i + 1}`} style={box} fallback={<span aria-label={`첨부 사진 ${i + 1} 표시 안 됨`} style={{ ...box, background: '#EEEEEE' }} />} />
+        <button
+          key={`${i}-${url}`}
+          type="button"
+          aria-label={`첨부 사진 ${i + 1} 크게 보기`}
+          onClick={() => void openHandoverPhotoGallery(urls, i)}
+          style={{ width: 96, height: 96, padding: 0, border: 'none', borderRadius: 10, overflow: 'hidden', background: '#ECEEF3', cursor: 'pointer' }}
+        >
+          <ServerPicture address={url} alt={`첨부 사진 ${i + 1}`} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        </button>
       ))}
     </div>
   );
@@ -73,7 +96,7 @@ export function HandoverDetailScreen({ note, isMine }: { note: ShiftHandoverNote
       {note.displayPhotoUrls.length > 0 && (
         <section>
           <h3 style={{ margin: '0 0 8px', fontSize: 15 }}>첨부 사진</h3>
-          <PhotoStrip urls={note.displayPhotoUrls} size={96} />
+          <PhotoGrid urls={note.displayPhotoUrls} />
         </section>
       )}
       <span style={{ fontSize: 13, color: PelkColors.greyText }}>

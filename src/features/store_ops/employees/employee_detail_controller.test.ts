@@ -87,6 +87,7 @@ describe('loading', () => {
   });
 
   it('shows a wage of 0 as an empty field', async () => {
+    world.emu.state.staff.contractWages.clear();
     const { c } = record();
     await c.load();
     expect([c.texts.hourlyWage, c.texts.annualSalary]).toEqual(['', '']);
@@ -108,7 +109,8 @@ describe('saving the profile', () => {
     await c.save();
     const [body] = patches();
     expect(Object.keys(body as object)).toEqual(['displayName', 'mobilePhone', 'email', 'address', 'jobTitle', 'memo', 'gender', 'employmentType', 'birthDate', 'hireDate', 'contractStartDate', 'contractEndDate', 'hourlyWage']);
-    expect(body).toMatchObject({ displayName: '윤서준', memo: '  주말 근무 선호 ', hireDate: '', hourlyWage: 0 });
+    // the contract wage the record holds goes back unchanged
+    expect(body).toMatchObject({ displayName: '윤서준', memo: '  주말 근무 선호 ', hireDate: '', hourlyWage: 10030 });
     expect(seen).toMatchObject({ snacks: ['저장했습니다.'], closed: 1 });
   });
 

@@ -10,6 +10,7 @@ import { canTerminateEmployment, employeeContactLabel, employeeListSubtitle, emp
 import type { StoreEmployee } from '../../../models/store_employee';
 import type { StoreInvite } from '../../../models/store_invite';
 import { CurrentStore } from '../../../session/store/current_store';
+import { mayWriteStore, storeRoleForWrites } from '../../../session/store_write_rights';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { EmployeeListController, inviteDeliveryLine, inviteExpiryText } from './employee_list_controller';
@@ -25,9 +26,11 @@ export function openEmployeeList(storeUuid: string, session: SessionContext | nu
 
 /** Owners and store managers edit a record; assistant managers also edit the schedule. */
 export function employeeRecordRights(role: StoreMemberRole | null): { mayEdit: boolean; mayEditSchedule: boolean } {
-  const mayEdit = role === 'owner' || role === 'storeManager';
-  return { mayEdit, mayEditSchedule: mayEdit || role === 'assistantManager' };
+  return { mayEdit: mayWriteStore('staff', role), mayEditSchedule: mayWriteStore('schedules', role) };
 }
+
+/** The viewer's role in the store: the session's, else the current store's as the server gave it. */
+const viewerRole = (session: SessionContext | null): StoreMemberRole | null => (session ? storeRoleForWrites(session) : CurrentStore.instance.storeSession.storeRole);
 
 function rosterUi(storeUuid: string, session: SessionContext | null): EmployeeListUi {
   const nav = AppNavigator.instance;
@@ -56,7 +59,7 @@ function rosterUi(storeUuid: string, session: SessionContext | null): EmployeeLi
     openInvite: async () => (await openInviteEmployee()) === true,
     openEmployee: async (e) => {
       // without a session the viewer's role in the current store decides
-      const rights = employeeRecordRights(session ? session.storeRole : CurrentStore.instance.storeSession.storeRole);
+      const rights = employeeRecordRights(viewerRole(session));
       return (await openEmployeeDetail({ storeUuid, loginId: e.loginId, rosterName: e.displayName, ...rights })) === true;
     },
   };
@@ -66,6 +69,8 @@ export function EmployeeListScreen({ storeUuid, session }: { storeUuid: string; 
   const [c] = useState(() => new EmployeeListController(storeUuid, rosterUi(storeUuid, session)));
   useListenable(c);
   const roster = useListenable(c.roster);
+  // invitations, statuses and the onboarding page are the owner's and store managers': others read
+  const manage = mayWriteStore('staff', viewerRole(session));
   useEffect(() => {
     void c.load();
     return () => c.close();
@@ -91,17 +96,21 @@ export function EmployeeListScreen({ storeUuid, session }: { storeUuid: string; 
         {invites.length > 0 && (
           <Section title="대기 중인 초대">
             {invites.map((i) => (
-              <InviteTile key={i.id} invite={i} c={c} />
+              <InviteTile key={i.id} invite={i} c={c} manage={manage} />
             ))}
           </Section>
         )}
         <Section title={`재직 직원 (${active.length})`}>
-          {active.length === 0 ? <p style={{ color: PelkColors.greyText, margin: '4px 0' }}>재직 중인 직원이 없습니다. 초대 버튼으로 추가하세요.</p> : active.map((e) => <EmployeeTile key={e.loginId} employee={e} c={c} former={false} />)}
+          {active.length === 0 ? (
+            <p style={{ color: PelkColors.greyText, margin: '4px 0' }}>{manage ? '재직 중인 직원이 없습니다. 초대 버튼으로 추가하세요.' : '재직 중인 직원이 없습니다.'}</p>
+          ) : (
+            active.map((e) => <EmployeeTile key={e.loginId} employee={e} c={c} former={false} manage={manage} />)
+          )}
         </Section>
         {onLeave.length > 0 && (
           <Section title={`휴직 (${onLeave.length})`}>
             {onLeave.map((e) => (
-              <EmployeeTile key={e.loginId} employee={e} c={c} former={false} />
+              <EmployeeTile key={e.loginId} employee={e} c={c} former={false} manage={manage} />
             ))}
           </Section>
         )}
@@ -114,7 +123,7 @@ export function EmployeeListScreen({ storeUuid, session }: { storeUuid: string; 
             {c.formerExpanded && (
               <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
                 {former.map((e) => (
-                  <EmployeeTile key={e.loginId} employee={e} c={c} former />
+                  <EmployeeTile key={e.loginId} employee={e} c={c} former manage={manage} />
                 ))}
               </div>
             )}
@@ -131,18 +140,22 @@ export function EmployeeListScreen({ storeUuid, session }: { storeUuid: string; 
       actions={
         <>
           {roster.refreshing && <IonSpinner name="crescent" aria-label="새로고침 중" style={{ width: 20, height: 20 }} />}
-          <IonButton fill="clear" title="온보딩 페이지 편집" aria-label="온보딩 페이지 편집" onClick={() => void openStoreOnboardingEditor(storeUuid)}>
-            <IonIcon icon={handLeft} />
-          </IonButton>
+          {manage && (
+            <IonButton fill="clear" title="온보딩 페이지 편집" aria-label="온보딩 페이지 편집" onClick={() => void openStoreOnboardingEditor(storeUuid)}>
+              <IonIcon icon={handLeft} />
+            </IonButton>
+          )}
         </>
       }
       floatingActionButton={
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <button type="button" onClick={() => void c.invite()} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 20px', borderRadius: 16, border: 'none', background: PelkColors.accent, color: '#FFFFFF', font: 'inherit', fontWeight: 700, boxShadow: '0 4px 12px rgba(0,0,0,0.2)' }}>
-            <IonIcon icon={personAdd} aria-hidden />
-            초대
-          </button>
-        </IonFab>
+        manage && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <button type="button" onClick={() => void c.invite()} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 20px', borderRadius: 16, border: 'none', background: PelkColors.accent, color: '#FFFFFF', font: 'inherit', fontWeight: 700, boxShadow: '0 4px 12px rgba(0,0,0,0.2)' }}>
+              <IonIcon icon={personAdd} aria-hidden />
+              초대
+            </button>
+          </IonFab>
+        )
       }
       body={
         <>
@@ -172,7 +185,7 @@ const STATUS_COLOURS: Readonly<Record<string, string>> = { active: PelkColors.ac
 // a long roster: rows off the screen are neither laid out nor painted
 const card = (tinted: boolean): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 8px 10px 12px', borderRadius: 14, background: tinted ? '#F1F4FF' : '#FFFFFF', contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' });
 
-const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former }: { employee: StoreEmployee; c: EmployeeListController; former: boolean }) {
+const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former, manage }: { employee: StoreEmployee; c: EmployeeListController; former: boolean; manage: boolean }) {
   const terminable = !former && canTerminateEmployment(e.employmentStatus);
   const openMenu = async () => {
     const action = await AppNavigator.instance.showSheet<'terminate' | 'status'>(() => <RowMenu name={e.displayName} terminable={terminable} />, { name: 'EmployeeRowMenu', breakpoints: [0.3] });
@@ -188,10 +201,16 @@ const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former }: { em
           <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{employeeListSubtitle(e, employeeRoleLabel)}</span>
         </span>
       </button>
-      <button type="button" aria-label={`${e.displayName} 재직 상태: ${employmentStatusLabel(e.employmentStatus)}`} onClick={() => void c.changeStatus(e)} style={{ border: 'none', background: 'none', font: 'inherit', fontWeight: 600, color: STATUS_COLOURS[e.employmentStatus] ?? PelkColors.greyText, padding: 8 }}>
-        {employmentStatusLabel(e.employmentStatus)}
-      </button>
-      <MoreButton label="직원 관리" onTap={() => void openMenu()} />
+      {manage ? (
+        <>
+          <button type="button" aria-label={`${e.displayName} 재직 상태: ${employmentStatusLabel(e.employmentStatus)}`} onClick={() => void c.changeStatus(e)} style={{ border: 'none', background: 'none', font: 'inherit', fontWeight: 600, color: STATUS_COLOURS[e.employmentStatus] ?? PelkColors.greyText, padding: 8 }}>
+            {employmentStatusLabel(e.employmentStatus)}
+          </button>
+          <MoreButton label="직원 관리" onTap={() => void openMenu()} />
+        </>
+      ) : (
+        <span style={{ fontWeight: 600, color: STATUS_COLOURS[e.employmentStatus] ?? PelkColors.greyText, padding: 8 }}>{employmentStatusLabel(e.employmentStatus)}</span>
+      )}
     </div>
   );
 });
@@ -220,17 +239,17 @@ function RowMenu({ name, terminable }: { name: string; terminable: boolean }) {
   );
 }
 
-function InviteTile({ invite, c }: { invite: StoreInvite; c: EmployeeListController }) {
+function InviteTile({ invite, c, manage }: { invite: StoreInvite; c: EmployeeListController; manage: boolean }) {
   return (
     <div role="group" aria-label={`초대 ${invite.displayName}`} style={card(true)}>
-      <button type="button" onClick={() => void c.manageInvite(invite)} style={{ display: 'flex', flex: 1, alignItems: 'center', gap: 12, border: 'none', background: 'none', padding: 0, font: 'inherit', textAlign: 'left' }}>
+      <button type="button" disabled={!manage} onClick={() => void c.manageInvite(invite)} style={{ display: 'flex', flex: 1, alignItems: 'center', gap: 12, border: 'none', background: 'none', padding: 0, font: 'inherit', textAlign: 'left', color: 'inherit' }}>
         <IonIcon icon={mail} aria-hidden style={{ fontSize: 24, color: PelkColors.accent }} />
         <span>
           <span style={{ display: 'block', fontWeight: 600 }}>{invite.displayName}</span>
           <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{`${employeeRoleLabel(invite.role)} · 만료 ${inviteExpiryText(invite.expiresAt.epochMs)}`}</span>
         </span>
       </button>
-      <MoreButton label="초대 관리" onTap={() => void c.manageInvite(invite)} />
+      {manage && <MoreButton label="초대 관리" onTap={() => void c.manageInvite(invite)} />}
     </div>
   );
 }

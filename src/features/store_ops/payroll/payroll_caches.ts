@@ -34,6 +34,11 @@ export class PayrollStoreCache extends KeyedSessionCache<PayrollStoreSnapshot> {
     const key = PayrollStoreCache._key(storeUuid, period);
     if (key !== null) this.put(key, { settings: snapshot.settings, payslips: [...snapshot.payslips] });
   }
+
+  // keys begin with the login: the store is the second part
+  override forgetStore(storeUuid: string): void {
+    this.forgetWhere((key) => key.split('|')[1] === storeUuid);
+  }
 }
 
 /** The user's own payslips as last loaded, per login. */

@@ -151,6 +151,8 @@ describe('the composer', () => {
 
   it('saves the document, then issues it, and keeps the basic pay at the gross pay', async () => {
     const slip = await staffSlip();
+    // a gross pay that 11.8 hours at a whole hourly wage misses by a few won
+    Object.assign(emu.state.payroll.payslips.get(slip.id)!, { workedMinutes: 708, grossPay: 120000, hourlyWage: 10169 });
     const c = new PayslipComposeController(storeUuid(), slip);
     await c.open();
     expect(c.document?.earnings[0]?.amount).toBe(120000);

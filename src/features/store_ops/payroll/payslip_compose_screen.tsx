@@ -5,7 +5,7 @@ import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
 import type { Payslip } from '../../../models/payslip';
-import { calcMoelEarningAmount, formatWon } from '../../../models/payslip_moel_v1';
+import { formatWon } from '../../../models/payslip_moel_v1';
 import type { MoelCatalogItem, MoelEarningItem } from '../../../models/payslip_moel_v1';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { PayslipComposeController, type MoelList } from './payslip_compose_controller';
@@ -89,7 +89,8 @@ function EarningCard({ c, item, index }: { c: PayslipComposeController; item: Mo
       ) : (
         <DraftField label="지급액" unit="원" inputMode="numeric" value={String(item.amount)} readOnly={readOnly} onEdit={(t) => c.setAmount(index, t)} />
       )}
-      <div style={{ textAlign: 'right', fontWeight: 600 }}>{formatWon(calcMoelEarningAmount(item, doc.wageSystem))}</div>
+      {/* the document's own amount: the one the totals, the calculation lines and the saved draft carry */}
+      <div style={{ textAlign: 'right', fontWeight: 600 }}>{formatWon(item.amount)}</div>
     </section>
   );
 }

@@ -177,8 +177,9 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
     }
     this._ui.showSnackBar('요일 패턴을 저장했습니다.');
     if (!(await this._ui.promptGenerateAfterTemplateSave()) || this._closed) return;
-    if (!(await this._ui.confirmGenerateOverwrite()) || this._closed) return;
-    await this.generate(defaultGenerateRange(effectiveFrom));
+    const range = defaultGenerateRange(effectiveFrom);
+    if (!(await this._ui.confirmGenerateOverwrite(range)) || this._closed) return;
+    await this.generate(range);
   }
 
   async generateChosen(): Promise<void> {

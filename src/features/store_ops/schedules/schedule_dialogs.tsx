@@ -5,7 +5,7 @@ import { AppNavigator } from '../../../core/app_navigator';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { showSnackBar } from '../../../core/snack_bar';
 import { switchLook } from '../../../widgets/switch_look';
-import { currentMonthRange, isUsableRange } from './schedule_generation';
+import { currentMonthRange, isUsableRange, scheduleGenerateOverwriteText } from './schedule_generation';
 import type { DateRange, ScheduleGenerationUi } from './schedule_generation';
 import { localYmd } from './schedule_time_rules';
 
@@ -38,8 +38,8 @@ function Choice({ title, text, no, yes, close }: { title: string; text: string; 
   );
 }
 
-export async function confirmScheduleGenerateOverwrite(): Promise<boolean> {
-  const text = '선택한 기간의 일별 근무를 요일 패턴으로 채웁니다.\n이미 편집한 날짜도 덮어씌워질 수 있습니다. 계속할까요?';
+export async function confirmScheduleGenerateOverwrite(range?: DateRange): Promise<boolean> {
+  const text = scheduleGenerateOverwriteText(range);
   return (await showOwnDialog<boolean>('ScheduleGenerateConfirm', (close) => <Choice title="근무표 생성" text={text} no="취소" yes="생성" close={close} />)) === true;
 }
 
@@ -111,14 +111,14 @@ export const scheduleGenerationUi: ScheduleGenerationUi = {
 };
 
 /** A labelled switch row drawn on the native checkbox. */
-export function SwitchRow({ label, subtitle, checked, onChange }: { label: string; subtitle?: string; checked: boolean; onChange: (v: boolean) => void }) {
+export function SwitchRow({ label, subtitle, checked, onChange, disabled = false }: { label: string; subtitle?: string; checked: boolean; onChange: (v: boolean) => void; disabled?: boolean }) {
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 0' }}>
       <span style={{ flex: 1 }}>
         <span style={{ display: 'block', fontWeight: 600 }}>{label}</span>
         {subtitle !== undefined && <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{subtitle}</span>}
       </span>
-      <input type="checkbox" role="switch" aria-label={label} checked={checked} onChange={(e) => onChange(e.target.checked)} style={switchLook(checked)} />
+      <input type="checkbox" role="switch" aria-label={label} checked={checked} disabled={disabled} onChange={(e) => onChange(e.target.checked)} style={switchLook(checked)} />
     </label>
   );
 }

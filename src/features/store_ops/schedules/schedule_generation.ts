@@ -12,8 +12,8 @@ export interface DateRange {
 /** The dialogs of the generation flow; the screens hand in the real ones, tests their own. */
 export interface ScheduleGenerationUi {
   showSnackBar(text: string): void;
-  /** True only for "생성". */
-  confirmGenerateOverwrite(): Promise<boolean>;
+  /** True only for "생성"; a range already decided is named in the question. */
+  confirmGenerateOverwrite(range?: DateRange): Promise<boolean>;
   /** True only for "지금 반영". */
   promptGenerateAfterTemplateSave(): Promise<boolean>;
   pickGenerateRange(): Promise<DateRange | undefined>;
@@ -45,4 +45,10 @@ export async function generateForRange(storeUuid: string, loginId: string, range
   if (result.isOk) ui.showSnackBar(`근무표 ${result.data}건을 생성했습니다.`);
   else ui.showSnackBar(replyFailureText(result, '생성 실패'));
   return result.isOk;
+}
+
+/** The overwrite question: the period by its dates when it is decided, else the one about to be chosen. */
+export function scheduleGenerateOverwriteText(range?: DateRange): string {
+  const period = range === undefined ? '선택한 기간' : `${range.from} ~ ${range.to} 기간`;
+  return `${period}의 일별 근무를 요일 패턴으로 채웁니다.\n이미 편집한 날짜도 덮어씌워질 수 있습니다. 계속할까요?`;
 }

@@ -18,6 +18,11 @@ import { openScheduleMonth } from './schedule_month_screen';
 import { changeRequestStatusLabel, exceptionTypeLabel } from './schedule_shared';
 import { ScheduleTemplateTabController } from './schedule_template_tab_controller';
 import { localYmd, parseLocalYmd } from './schedule_time_rules';
+import { LaborSettingsCache } from './schedule_caches';
+import { getLaborSettings } from '../../../services/v1/attendance_schedule_endpoints';
+import { CurrentStore } from '../../../session/store/current_store';
+import type { StoreMemberRole } from '../../../session/pelk_effective_role';
+import { mayDecideChangeRequests, mayWriteStore } from '../../../session/store_write_rights';
 
 const TABS = ['템플릿·생성', '승인함', '노무지표', '설정'] as const;
 
@@ -134,8 +139,27 @@ function TemplateTab({ storeUuid }: { storeUuid: string }) {
   );
 }
 
+/** Whether the labour settings let managers decide change requests: the cached copy, then the server's. */
+function useManagersDecide(storeUuid: string, role: StoreMemberRole | null): boolean {
+  const [delegated, setDelegated] = useState(() => LaborSettingsCache.instance.get(storeUuid)?.managerCanApprove ?? false);
+  const asks = role === 'storeManager' || role === 'assistantManager';
+  useEffect(() => {
+    if (!asks) return;
+    let shown = true;
+    void getLaborSettings(storeUuid).then((result) => {
+      if (shown && result.isOk) setDelegated(result.data.managerCanApprove);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [storeUuid, asks]);
+  return delegated;
+}
+
 function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
   const c = useTab(() => new ScheduleApprovalsController(storeUuid, tabUi));
+  const role = useStoreRole();
+  const decides = mayDecideChangeRequests(role, useManagersDecide(storeUuid, role));
   let list: ReactNode;
   if (c.loading && c.requests.length === 0) list = <OpsSectionLoading rows={4} />;
   else if (c.requests.length === 0) list = c.error === null ? <OpsSectionEmpty text="변경요청이 없습니다" /> : null;
@@ -150,7 +174,7 @@ function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
               {r.reason !== '' && <div style={{ color: PelkColors.greyText }}>{`사유: ${r.reason}`}</div>}
               <div style={{ color: PelkColors.greyText }}>{`상태: ${changeRequestStatusLabel(r.status)}`}</div>
             </div>
-            {r.status === 'pending' && (
+            {r.status === 'pending' && decides && (
               <>
                 <IonButton fill="clear" aria-label="승인" onClick={() => void c.decide(r, true)}>
                   <IonIcon icon={checkmarkCircle} style={{ color: '#2E7D32', fontSize: 28 }} aria-hidden />
@@ -223,13 +247,20 @@ function ExceptionsTab({ storeUuid }: { storeUuid: string }) {
   );
 }
 
+/** The viewer's role in the current store as the server gave it; the manage screen works on that store. */
+function useStoreRole(): StoreMemberRole | null {
+  return useListenable(CurrentStore.instance.storeSession).storeRole;
+}
+
 function SettingsTab({ storeUuid }: { storeUuid: string }) {
   const c = useTab(() => new LaborSettingsController(storeUuid, tabUi));
+  // the labour rules are the owner's: a manager reads them
+  const owner = mayWriteStore('laborSettings', useStoreRole());
   if (c.loading && !c.hasCache) return <div style={{ padding: 16 }}><OpsSectionLoading rows={3} /></div>;
   const number = (label: string, help: string, value: string, set: (t: string) => void) => (
     <label style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '8px 0' }}>
       <span style={{ fontWeight: 600 }}>{label}</span>
-      <input inputMode="numeric" aria-label={label} value={value} onChange={(e) => set(e.target.value)} style={{ fontSize: 16, padding: 10, borderRadius: 10, border: `1px solid ${PelkColors.divider}` }} />
+      <input inputMode="numeric" aria-label={label} value={value} readOnly={!owner} onChange={(e) => set(e.target.value)} style={{ fontSize: 16, padding: 10, borderRadius: 10, border: `1px solid ${PelkColors.divider}`, background: owner ? '#FFFFFF' : PelkColors.page }} />
       <span style={{ fontSize: 13, color: PelkColors.greyText }}>{help}</span>
     </label>
   );
@@ -240,12 +271,16 @@ function SettingsTab({ storeUuid }: { storeUuid: string }) {
       <div style={card}>
         {number('지각 유예(분)', '이 시간 이내 출근은 지각으로 보지 않음', c.lateGraceText, (t) => c.setLateGraceText(t))}
         {number('조퇴 유예(분)', '이 시간 이내 퇴근은 조퇴로 보지 않음', c.earlyLeaveGraceText, (t) => c.setEarlyLeaveGraceText(t))}
-        <SwitchRow label="매니저 승인 위임" subtitle="점장/매니저도 변경요청을 승인할 수 있음" checked={c.managerCanApprove} onChange={(v) => c.setManagerCanApprove(v)} />
+        <SwitchRow label="매니저 승인 위임" subtitle="점장/매니저도 변경요청을 승인할 수 있음" checked={c.managerCanApprove} disabled={!owner} onChange={(v) => c.setManagerCanApprove(v)} />
       </div>
-      <IonButton expand="block" style={{ marginTop: 16 }} disabled={c.saving} onClick={() => void c.save()}>
-        {c.saving ? <IonSpinner name="crescent" aria-label="저장 중" style={{ width: 18, height: 18 }} /> : <IonIcon icon={save} slot="start" aria-hidden />}
-        저장
-      </IonButton>
+      {owner ? (
+        <IonButton expand="block" style={{ marginTop: 16 }} disabled={c.saving} onClick={() => void c.save()}>
+          {c.saving ? <IonSpinner name="crescent" aria-label="저장 중" style={{ width: 18, height: 18 }} /> : <IonIcon icon={save} slot="start" aria-hidden />}
+          저장
+        </IonButton>
+      ) : (
+        <p style={{ margin: '16px 4px 0', fontSize: 13, color: PelkColors.greyText }}>노무 설정은 점주만 변경할 수 있습니다.</p>
+      )}
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { StoreSettings } from '../../../models/store_settings';
 import { EmployeeListCache } from '../../../session/notifiers/employee_list_cache';
 import { StoreSettingsSessionCache } from '../../stores/settings/store_settings_session_cache';
 import { storeOpsWorld } from '../store_ops_test_support';
-import { defaultGenerateRange } from './schedule_generation';
+import { defaultGenerateRange, scheduleGenerateOverwriteText } from './schedule_generation';
 import type { DateRange } from './schedule_generation';
 import { TEMPLATE_NOT_LOADED, ScheduleTemplateTabController, defaultWeekPatterns, patternsFromTemplate } from './schedule_template_tab_controller';
 import { ScheduleDayPattern, localYmd } from './schedule_time_rules';
@@ -23,7 +23,7 @@ function controller(answers: Answers = {}) {
   const c = new ScheduleTemplateTabController(world.storeUuid, {
     showSnackBar: (t) => void world.snacks.push(t),
     promptGenerateAfterTemplateSave: () => (asked.push('after-save'), Promise.resolve(answers.afterSave ?? false)),
-    confirmGenerateOverwrite: () => (asked.push('overwrite'), Promise.resolve(answers.overwrite ?? false)),
+    confirmGenerateOverwrite: (range?: DateRange) => (asked.push(range === undefined ? 'overwrite' : `overwrite ${range.from} ~ ${range.to}`), Promise.resolve(answers.overwrite ?? false)),
     pickGenerateRange: () => (asked.push('range'), Promise.resolve(answers.range)),
   });
   return { c, asked };
@@ -115,8 +115,9 @@ describe('the template tab', () => {
 
   it.each([
     ['"나중에"', { afterSave: false }, ['after-save'], []],
-    ['"지금 반영" then "취소"', { afterSave: true, overwrite: false }, ['after-save', 'overwrite'], []],
-    ['"지금 반영" then "생성"', { afterSave: true, overwrite: true }, ['after-save', 'overwrite'], [{ fromDate: '2025-03-03', toDate: '2025-04-28' }]],
+    // the question names the period it will fill: no picker follows it here
+    ['"지금 반영" then "취소"', { afterSave: true, overwrite: false }, ['after-save', 'overwrite 2025-03-03 ~ 2025-04-28'], []],
+    ['"지금 반영" then "생성"', { afterSave: true, overwrite: true }, ['after-save', 'overwrite 2025-03-03 ~ 2025-04-28'], [{ fromDate: '2025-03-03', toDate: '2025-04-28' }]],
   ])('after a save, %s', async (_name, answers, asked, generated) => {
     const { c, asked: seen } = controller(answers);
     await c.open();
@@ -160,5 +161,14 @@ describe('the default generation range', () => {
   ])('from %s', (date, from, to) => {
     expect(defaultGenerateRange(date)).toEqual({ from, to });
     expect(localYmd(date)).toBe(from);
+  });
+});
+
+describe('the overwrite question', () => {
+  it.each([
+    ['names the period it will fill when it is decided', { from: '2025-03-03', to: '2025-04-28' }, '2025-03-03 ~ 2025-04-28 기간의 일별 근무를 요일 패턴으로 채웁니다.'],
+    ['speaks of the period to be chosen when a picker follows', undefined, '선택한 기간의 일별 근무를 요일 패턴으로 채웁니다.'],
+  ])('%s', (_what, range, first) => {
+    expect(scheduleGenerateOverwriteText(range).split('\n')).toEqual([first, '이미 편집한 날짜도 덮어씌워질 수 있습니다. 계속할까요?']);
   });
 });

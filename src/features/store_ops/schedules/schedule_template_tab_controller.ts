@@ -179,8 +179,9 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
     }
     this._ui.showSnackBar('템플릿을 저장했습니다.');
     if (!(await this._ui.promptGenerateAfterTemplateSave()) || this._closed) return;
-    if (!(await this._ui.confirmGenerateOverwrite()) || this._closed) return;
-    await generateForRange(this.storeUuid, loginId, defaultGenerateRange(effectiveFrom), this._ui, () => !this._closed);
+    const range = defaultGenerateRange(effectiveFrom);
+    if (!(await this._ui.confirmGenerateOverwrite(range)) || this._closed) return;
+    await generateForRange(this.storeUuid, loginId, range, this._ui, () => !this._closed);
   }
 
   async generate(): Promise<void> {

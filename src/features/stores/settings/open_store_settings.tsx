@@ -1,7 +1,10 @@
 import { lazy } from 'react';
 import { AppNavigator } from '../../../core/app_navigator';
 import type { Company } from '../../../models/company';
-import { showErrorSnackBar } from '../../../core/snack_bar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/snack_bar';
+import { rootScreenContext } from '../../../session/screen_context';
+import { leaveClosedStore } from '../../../session/store/closed_store';
+import type { ClosedStoreOutcome } from '../../../session/store/closed_store';
 import type { StoreSettingsScreenProps } from './store_settings_screen';
 
 const StoreSettingsScreen = lazy(() => import('./store_settings_screen').then((m) => ({ default: m.StoreSettingsScreen })));
@@ -21,5 +24,12 @@ export async function openStoreSettings(company: Company, rights: Pick<StoreSett
   }
   const name = company.companyName?.trim() ? company.companyName : company.userid;
   const closed = await AppNavigator.instance.push<boolean>(() => <StoreSettingsScreen storeUuid={uuid} storeName={name} {...rights} />, { name: 'StoreSettingsScreen' });
-  return closed === true;
+  if (closed !== true) return false;
+  showClosedStoreNotice(await leaveClosedStore(rootScreenContext(), uuid));
+  return true;
+}
+
+/** Where the session went; the closing itself was told by the sheet. */
+export function showClosedStoreNotice(outcome: ClosedStoreOutcome): void {
+  if (outcome.kind === 'moved') showSuccessSnackBar(`매장을 폐업했습니다. ${outcome.storeName}(으)로 전환했습니다.`, 4000);
 }

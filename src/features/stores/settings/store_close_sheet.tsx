@@ -5,7 +5,7 @@ import { useScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { mapAuthErrorMessage } from '../../../services/auth_api_service';
 import { closeStore } from '../../../services/v1/store_settings_endpoints';
-import { showErrorSnackBar, showWarningSnackBar } from '../../../core/snack_bar';
+import { showErrorSnackBar, showSuccessSnackBar, showWarningSnackBar } from '../../../core/snack_bar';
 import { FormField, PrimaryButton } from '../widgets/store_form_widgets';
 import { openSettingsSheet, SheetFrame } from './widgets/settings_widgets';
 
@@ -45,6 +45,8 @@ function StoreCloseSheet({ storeUuid, storeName, close }: { storeUuid: string; s
     const result = await closeStore(storeUuid, name, password);
     if (!context.mounted()) return;
     if (result.isOk) {
+      // in place of the message of a failed try, which must not outlive the closing
+      showSuccessSnackBar('매장을 폐업했습니다.', 4000);
       close(true);
       return;
     }

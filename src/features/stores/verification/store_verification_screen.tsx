@@ -4,7 +4,7 @@ import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/r
 import { calendarOutline, closeCircleOutline, checkmarkCircle, imageOutline, informationCircleOutline, shieldCheckmark } from 'ionicons/icons';
 import { useScreenContext } from '../../../session/screen_context';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
-import { kstBusinessDate } from '../../../core/time/kst';
+import { kstBusinessDate, kstDateTimeText } from '../../../core/time/kst';
 import { useListenable } from '../../../core/use_listenable';
 import { filePicker } from '../../../platform/file_picker';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
@@ -150,7 +150,7 @@ export function StoreVerificationScreen(props: StoreVerificationScreenProps) {
         {verifiedAt !== undefined && (
           <p style={{ display: 'flex', alignItems: 'center', gap: 6, color: PelkColors.success, margin: '0 0 8px' }}>
             <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-            국세청 확인 완료 ({verifiedAt})
+            국세청 확인 완료 ({kstDateTimeText(verifiedAt)})
           </p>
         )}
         <OutlinedButton label="국세청 진위확인" disabled={c.checking} onTap={() => void c.checkBusinessReg().then(say)}>

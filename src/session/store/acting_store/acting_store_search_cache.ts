@@ -12,6 +12,14 @@ export class ActingStoreSearchCache extends KeyedSessionCache<readonly Company[]
     super();
   }
 
+  // keyed by the text searched: a closed store leaves each result it was in
+  override forgetStore(storeUuid: string): void {
+    this.forgetWhere(
+      () => false,
+      (rows) => rows.filter((c) => c.token?.trim() !== storeUuid && c.uuid?.trim() !== storeUuid),
+    );
+  }
+
   override get(text: string): readonly Company[] | undefined {
     return super.get(text.trim());
   }

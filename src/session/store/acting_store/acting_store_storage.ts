@@ -35,6 +35,15 @@ export const ActingStoreStorage = {
     return snapshot.role === null ? storage.remove(ACTING_STORE_KEYS.role) : storage.setString(ACTING_STORE_KEYS.role, snapshot.role);
   },
 
+  /** A closed store is no pick to restore: its snapshot goes, whoever made it. */
+  async forgetStore(storeUuid: string): Promise<boolean> {
+    const storage = LocalStorageService.instance;
+    if (((await storage.getString(ACTING_STORE_KEYS.uuid))?.trim() ?? '') !== storeUuid.trim()) return true;
+    let removed = true;
+    for (const key of Object.values(ACTING_STORE_KEYS)) removed = (await storage.remove(key)) && removed;
+    return removed;
+  },
+
   /** The snapshot this actor made, with trimmed texts; none when it is another's or incomplete. */
   async loadForActor(actor: string): Promise<ActingStoreSnapshot | null> {
     const storage = LocalStorageService.instance;

@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+import { resetEmulator, storeByHospId } from '../support';
+import { logInToTab, seedShiftToday } from '../store_half_support';
+
+test.beforeEach(async ({ request }) => {
+  await resetEmulator(request);
+});
+
+test("the staff home card shows today's shift before check-in", async ({ page, request }) => {
+  await seedShiftToday(request, (await storeByHospId(request, '1001')).uuid, 'staff', { start: '09:00', end: '18:00' });
+  await logInToTab(page, 'staff', '홈');
+  const card = page.getByRole('region', { name: '오늘 출퇴근' });
+  await expect(card).toContainText('출퇴근');
+  await expect(card).toContainText('오늘 09:00~18:00');
+  await expect(card.getByRole('button', { name: '출근' })).toBeEnabled();
+});
+
+test('after check-out the card is a tile that opens the worker\'s schedule', async ({ page, request }) => {
+  await seedShiftToday(request, (await storeByHospId(request, '1001')).uuid, 'staff', { start: '09:00', end: '18:00', checkIn: '09:02', checkOut: '18:05' });
+  await logInToTab(page, 'staff', '홈');
+  const done = page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: /18:05 퇴근 완료 · 근무 9시간 3분/ });
+  await expect(done).toBeVisible();
+  await done.click();
+  await expect(page.getByRole('heading', { name: '내 근무·변경요청' })).toBeVisible();
+  await page.getByRole('button', { name: '뒤로' }).last().click();
+  await expect(done).toBeVisible();
+});

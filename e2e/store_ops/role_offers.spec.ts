@@ -1,0 +1,68 @@
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { emulatorUrl, resetEmulator, storeByHospId } from '../support';
+import { logInToTab, storeCallAs } from '../store_half_support';
+
+test.beforeEach(async ({ request }) => {
+  await resetEmulator(request);
+});
+
+/** Staff asks for a day off next week. */
+async function staffRequestsChange(request: APIRequestContext): Promise<void> {
+  const store = await storeByHospId(request, '1001');
+  const day = new Date(Date.now() + 9 * 3_600_000 + 7 * 86_400_000).toISOString().slice(0, 10);
+  await storeCallAs(request, 'staff', 'POST', store.uuid, '/schedule-change-requests', { targetDate: day, reqStartTime: '', reqEndTime: '', reqIsDayOff: true, reason: '병원 진료' });
+}
+
+test('a store manager reads the labour rules, which are the owner\'s, and decides no change request while they say so', async ({ page, request }) => {
+  await staffRequestsChange(request);
+  await logInToTab(page, 'manager', '운영');
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '스케줄·노무관리' }).click();
+  await page.getByRole('tab', { name: '설정' }).click();
+  await expect(page.getByLabel('지각 유예(분)')).toHaveValue('5');
+  await expect(page.getByLabel('지각 유예(분)')).not.toBeEditable();
+  await expect(page.getByRole('switch', { name: '매니저 승인 위임' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: '저장' })).toHaveCount(0);
+  await expect(page.getByText('노무 설정은 점주만 변경할 수 있습니다.')).toBeVisible();
+
+  await page.getByRole('tab', { name: '승인함' }).click();
+  await expect(page.getByText('사유: 병원 진료')).toBeVisible();
+  await expect(page.getByRole('button', { name: '승인' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '거절' })).toHaveCount(0);
+});
+
+test('the owner delegates decisions, and the store manager then decides', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  await storeCallAs(request, 'owner', 'PUT', store.uuid, '/labor-settings', { lateGraceMin: 5, earlyLeaveGraceMin: 5, managerCanApprove: true });
+  await staffRequestsChange(request);
+  await logInToTab(page, 'manager', '운영');
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '스케줄·노무관리' }).click();
+  await page.getByRole('tab', { name: '승인함' }).click();
+  await page.getByRole('button', { name: '승인' }).click();
+  // decided, it leaves the list of pending requests
+  await expect(page.getByText('사유: 병원 진료')).toHaveCount(0);
+  const state = (await (await request.get(emulatorUrl('/schedules/state'))).json()) as { changeRequests: Array<{ status: string; decidedBy: string }> };
+  expect(state.changeRequests.map((r) => [r.status, r.decidedBy])).toEqual([['approved', 'manager']]);
+});
+
+test('an assistant manager reads the roster but is offered no invitation or status change', async ({ page }) => {
+  await logInToTab(page, 'assistant', '운영');
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '직원 관리' }).click();
+  await expect(page.getByRole('group', { name: '윤서준' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '초대', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '온보딩 페이지 편집' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '직원 관리' }).filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^윤서준 재직 상태/ })).toHaveCount(0);
+  // the record opens to read
+  await page.getByRole('button', { name: '윤서준 상세' }).click();
+  await expect(page.getByRole('button', { name: '저장' })).toHaveCount(0);
+});
+
+test("a franchise's administrator sees the store the header names, without check-in buttons", async ({ page }) => {
+  await logInToTab(page, 'franchise', '운영');
+  const tab = page.getByRole('tabpanel', { name: '운영' });
+  await expect(tab.getByRole('button', { name: /^매장 전환:/ })).toHaveAccessibleName('매장 전환: 햇살커피 성수점');
+  const card = tab.getByRole('region', { name: '출퇴근 현황' });
+  await expect(card).toContainText('윤서준');
+  await expect(card.getByRole('button', { name: 'QR 출근' })).toHaveCount(0);
+  await expect(card.getByRole('button', { name: 'QR 퇴근' })).toHaveCount(0);
+});

@@ -1,0 +1,56 @@
+import type { StoreMemberRole } from './pelk_effective_role';
+import type { SessionContext } from './session_context';
+
+/** The writes the store half offers, each to the store roles the server takes it from. */
+export type StoreWrite =
+  /** Invitations, employee records and statuses, the onboarding page. */
+  | 'staff'
+  /** Generating the month, the withholding rate, saving and issuing payslips. */
+  | 'payroll'
+  /** Weekly templates, shift generation, day edits, recomputing attendance exceptions. */
+  | 'schedules'
+  /** Grace minutes and whether managers may decide change requests. */
+  | 'laborSettings'
+  /** The business journal, equipment report states, the vendor book. */
+  | 'storeRecords'
+  /** Trading hours, holidays, location and photos, menu, copying settings. */
+  | 'storeSettings'
+  /** Handing in the store's verification. */
+  | 'verification'
+  /** Closing the store. */
+  | 'closeStore'
+  /** Every member's own work: checklist tasks, equipment reports, handover notes, change requests. */
+  | 'dailyWork';
+
+const EVERY_MEMBER: readonly StoreMemberRole[] = ['owner', 'storeManager', 'assistantManager', 'audioOperator', 'staff'];
+
+/** Who may do each write, by the role in the store; a user without one (a platform onlooker) does none. */
+export const STORE_WRITE_ROLES: { readonly [W in StoreWrite]: readonly StoreMemberRole[] } = {
+  staff: ['owner', 'storeManager'],
+  payroll: ['owner'],
+  schedules: ['owner', 'storeManager', 'assistantManager'],
+  laborSettings: ['owner'],
+  storeRecords: ['owner', 'storeManager', 'assistantManager'],
+  storeSettings: ['owner', 'storeManager', 'assistantManager'],
+  verification: ['owner', 'storeManager'],
+  closeStore: ['owner'],
+  dailyWork: EVERY_MEMBER,
+};
+
+export function mayWriteStore(write: StoreWrite, role: StoreMemberRole | null | undefined): boolean {
+  return role !== null && role !== undefined && STORE_WRITE_ROLES[write].includes(role);
+}
+
+/** The owner decides change requests; store and assistant managers too while the labour settings delegate it. */
+export function mayDecideChangeRequests(role: StoreMemberRole | null | undefined, managerCanApprove: boolean): boolean {
+  if (role === 'owner') return true;
+  return managerCanApprove && (role === 'storeManager' || role === 'assistantManager');
+}
+
+/**
+ * The role a session writes under: its store role, except for a franchise's administrator,
+ * who looks on at the franchise's stores (the server names them "staff" there) and writes nothing.
+ */
+export function storeRoleForWrites(session: Pick<SessionContext, 'platformRole' | 'storeRole'>): StoreMemberRole | null {
+  return session.platformRole === 'franchiseAdmin' ? null : session.storeRole;
+}
