@@ -4,7 +4,7 @@ import { bodyOf, openStoreOps } from './store_ops_support';
 
 const pager = (page: Page) => page.getByTestId('checklist-pager');
 /** The navigator's chip of a task: its symbol, then its title. */
-const chip = (page: Page, title: string) => page.getByRole('navigation', { name: '작업 목록' }).getByRole('button', { name: new RegExp(`^\\S+ ${title}`) });
+const chip = (page: Page, title: string) => page.getByRole('navigation', { name: '작업 목록' }).getByRole('button', { name: new RegExp(`^\\S+ \\d+\\. ${title}`) });
 
 /** A finger's swipe to the next page. */
 async function swipeToNext(page: Page): Promise<void> {

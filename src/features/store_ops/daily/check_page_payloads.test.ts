@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TaskJob, TaskStepGroupInfo } from '../../../models/template_job_models';
-import { buildTaskNavSections, httpsImageUrl, measurePayload, problemPayload, problemTypesOf, taskChip, taskPageKind } from './check_page_payloads';
+import { buildTaskNavSections, httpsImageUrl, measurePayload, problemPayload, problemTypesOf, displayIndexOf, navItemState, showsSectionLabels, taskPageKind } from './check_page_payloads';
 
 const task = (id: string, fields: Record<string, unknown> = {}) => TaskJob.fromJson({ id, taskSlug: id, ...fields });
 const groups = (...keys: string[]) => keys.map((key) => TaskStepGroupInfo.fromJson({ key, title: key.toUpperCase() }));
@@ -56,12 +56,61 @@ describe('navigator sections', () => {
     ]);
   });
 
-  it('marks chips by state and shows the lock reason first', () => {
-    const at = '2026-03-05T00:00:00Z';
-    expect(taskChip(task('l', { locked: true, lockReasonLabel: '먼저' }), true)).toEqual({ symbol: '🔒', caption: '먼저' });
-    expect(taskChip(task('d', { status: 'completed' }), false).symbol).toBe('✔');
-    expect(taskChip(task('s'), true)).toEqual({ symbol: '▶', caption: null });
-    expect(taskChip(task('p', { resultPayload: { history: [{ at, outcome: 'problem' }] } }), false).caption).toMatch(/^\d\d:\d\d 문제$/);
-    expect(taskChip(task('c', { completedAt: at }), false).caption).toMatch(/^\d\d:\d\d 완료$/);
+  it('tasks A (g1), B (g2), C (g1) with groups g2 then g1: B first, then A and C', () => {
+    const tasks = [task('A', { groupKey: 'g1' }), task('B', { groupKey: 'g2' }), task('C', { groupKey: 'g1' })];
+    expect(shape(buildTaskNavSections(tasks, groups('g2', 'g1')))).toEqual([
+      ['g2', 'G2', 'B'],
+      ['g1', 'G1', 'AC'],
+    ]);
+  });
+
+  it('with no step group matching, the buckets come as first seen; an empty group title stays empty', () => {
+    const tasks = [task('1', { groupKey: 'k', groupTitle: '' }), task('2'), task('3', { groupKey: 'm' })];
+    expect(shape(buildTaskNavSections(tasks, groups('zz')))).toEqual([
+      ['k', '', '1'],
+      ['_ungrouped', '_ungrouped', '2'],
+      ['m', 'm', '3'],
+    ]);
+  });
+
+  it.each<[string, [string, string][], boolean]>([
+    ['one titled section', [['a', '오픈']], true],
+    ['one untitled section', [['_all', '']], false],
+    ['two sections, one untitled', [['a', ''], ['b', '마감']], true],
+    ['no sections', [], false],
+  ])('labels with %s: %s', (_, defs, shown) => {
+    expect(showsSectionLabels(defs.map(([key, title]) => ({ key, title, tasks: [] })))).toBe(shown);
+  });
+});
+
+const clock = (iso: string) => {
+  const d = new Date(iso);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+};
+
+describe('navigator items', () => {
+  const at = '2026-03-05T00:05:00Z';
+  it.each<[string, Record<string, unknown>, boolean, string, string | null]>([
+    ['locked and completed, with a label', { locked: true, status: 'completed', lockReasonLabel: '먼저' }, true, '🔒', '먼저'],
+    ['locked without a label', { locked: true }, false, '🔒', '선행 Task 완료 후 가능합니다'],
+    ['completed with a history entry', { status: 'completed', completedAt: '2026-03-05T09:00:00Z', resultPayload: { history: [{ at, outcome: 'problem' }] } }, false, '✔', `${clock(at)} 문제`],
+    ['completed, history outcome ok', { status: 'completed', resultPayload: { history: [{ at: 'x' }, { at, outcome: 'ok' }] } }, false, '✔', `${clock(at)} 정상`],
+    ['completed without history', { status: 'completed', completedAt: at }, false, '✔', `${clock(at)} 완료`],
+    ['a history entry without a time', { resultPayload: { history: [{ outcome: 'ok' }] } }, true, '▶', null],
+    ['open, not displayed', {}, false, '□', null],
+  ])('%s', (_, fields, displayed, symbol, subtext) => {
+    const state = navItemState(task('t', fields), displayed);
+    expect([state.symbol, state.subtext]).toEqual([symbol, subtext]);
+  });
+
+  it.each<[number, number, number]>([
+    [0, 0, 0],
+    [2, 5, 2],
+    [2.49, 5, 2],
+    [2.5, 5, 3],
+    [-0.6, 5, 0],
+    [7, 5, 4],
+  ])('page %f of %i tasks shows task %i', (page, count, want) => {
+    expect(displayIndexOf(page, count)).toBe(want);
   });
 });

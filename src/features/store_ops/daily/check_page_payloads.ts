@@ -1,5 +1,6 @@
 import { allowedOutsideLink } from '../../../platform/url_launcher';
 import type { TaskJob, TaskStepGroupInfo } from '../../../models/template_job_models';
+import { LOCKED_TASK_TEXT } from './jobs_today_controller';
 
 // What each kind of task page sends when a step is completed.
 
@@ -90,14 +91,42 @@ export function buildTaskNavSections(tasks: readonly TaskJob[], stepGroups: read
 
 const hhmm = (d: Date): string => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 
-/** The chip's symbol and the line under it. */
-export function taskChip(task: TaskJob, shown: boolean): { symbol: string; caption: string | null } {
-  const symbol = task.locked ? '🔒' : task.isCompleted ? '✔' : shown ? '▶' : '□';
-  if (task.locked && task.lockReasonLabel !== undefined) return { symbol, caption: task.lockReasonLabel };
-  const latest = task.history[task.history.length - 1];
-  if (latest?.at !== undefined) return { symbol, caption: `${hhmm(latest.at.toDate())} ${latest.outcome === 'problem' ? '문제' : '정상'}` };
-  if (task.completedAt !== undefined) return { symbol, caption: `${hhmm(task.completedAt.toDate())} 완료` };
-  return { symbol, caption: null };
+export interface NavItemState {
+  readonly symbol: string;
+  readonly color: string;
+  /** The side list's second line; the strip shows none. */
+  readonly subtext: string | null;
+}
+
+/** The item's mark, first rule that fits: locked, done, displayed, open. Clock times are the phone's. */
+export function navItemState(task: TaskJob, displayed: boolean): NavItemState {
+  const [symbol, color] = task.locked
+    ? ['🔒', '#F59E0B']
+    : task.isCompleted
+      ? ['✔', '#8FD19E']
+      : displayed
+        ? ['▶', '#3B82F6']
+        : ['□', '#9CA3AF'];
+  return { symbol, color, subtext: navSubtext(task) };
+}
+
+function navSubtext(task: TaskJob): string | null {
+  if (task.locked) return task.lockReasonLabel !== undefined && task.lockReasonLabel !== '' ? task.lockReasonLabel : LOCKED_TASK_TEXT;
+  const latest = task.latestHistoryEntry;
+  if (latest?.at !== undefined) return `${hhmm(latest.at.toDate())} ${latest.outcome === 'problem' ? '문제' : '정상'}`;
+  if (task.completedAt !== undefined) return `${hhmm(task.completedAt.toDate())} 완료`;
+  return null;
+}
+
+/** The task the nav shows as displayed: the nearest whole page, a half going up, held within the tasks. */
+export function displayIndexOf(page: number, count: number): number {
+  if (count <= 0) return 0;
+  return Math.min(Math.max(Math.floor(page + 0.5), 0), count - 1);
+}
+
+/** Whether the section titles show at all: several sections, or one with a title. */
+export function showsSectionLabels(sections: readonly TaskNavSection[]): boolean {
+  return sections.length > 1 || (sections.length === 1 && sections[0]!.title !== '');
 }
 
 export { hhmm as formatHourMinute };

@@ -5,7 +5,7 @@ import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_style
 import type { TaskJob } from '../../../models/template_job_models';
 import { OK_JUDGEMENT, measurePayload, photoPayload, problemPayload, problemTypesOf, qrPayload, taskPageKind } from './check_page_payloads';
 import type { ProblemForm } from './check_page_payloads';
-import { formatHourMinute, httpsImageUrl } from './check_page_payloads';
+import { httpsImageUrl } from './check_page_payloads';
 import { openServerLink } from '../ops_section_views';
 import type { TaskResultPayload } from './jobs_today_controller';
 
@@ -29,7 +29,7 @@ export function CheckPageView({ task, index, count, onSubmit }: { task: TaskJob;
       {auto !== undefined && (
         <p style={{ color: auto.state === 'issue' ? PelkColors.error : PelkColors.greyText, fontSize: 13 }}>
           자동 점검: {auto.state === 'ok' ? '정상' : auto.state === 'issue' ? '이상' : '-'}
-          {auto.checkedAt !== undefined ? ` · ${formatHourMinute(auto.checkedAt.toDate())}` : ''}
+          
         </p>
       )}
       {(task.relatedLinks ?? []).map((link, i) => (
@@ -104,7 +104,7 @@ function PlaceholderAction({ note, button, onPress }: { note: string; button: st
 }
 
 export function JudgementAction({ task, onSubmit }: { task: TaskJob; onSubmit: Submit }) {
-  const last = task.isCompleted ? task.lastOutcome : undefined;
+  const last = task.isCompleted ? task.outcome : undefined;
   return (
     <div>
       {last !== undefined && <p style={{ color: PelkColors.greyText }}>최근 결과: {last === 'problem' ? '문제' : '정상'}</p>}

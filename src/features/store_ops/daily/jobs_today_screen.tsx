@@ -119,7 +119,7 @@ export function JobsTodayScreen({ storeUuid }: { storeUuid: string }) {
 }
 
 function PositionedNav({ position, axis, controller }: { position: PagerPosition; axis: 'horizontal' | 'vertical'; controller: JobsTodayController }) {
-  useListenable(axis === 'horizontal' ? position : null);
+  useListenable(position);
   const job = controller.job;
   return (
     <JobWorkspaceNav
