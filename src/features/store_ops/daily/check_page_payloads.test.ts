@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TaskJob, TaskStepGroupInfo } from '../../../models/template_job_models';
-import { buildTaskNavSections, httpsImageUrl, measurePayload, problemPayload, problemTypesOf, displayIndexOf, navItemState, showsSectionLabels, taskPageKind } from './check_page_payloads';
+import { RelatedLink, TaskJob, TaskStepGroupInfo } from '../../../models/template_job_models';
+import type { Deployment } from '../../../core/deployment';
+import { autoStatusLook, buildTaskNavSections, descriptionMaxLines, relatedLinkLabel, relativeAge, httpsImageUrl, measurePayload, problemPayload, problemTypesOf, displayIndexOf, navItemState, showsSectionLabels, taskPageKind } from './check_page_payloads';
 
 const task = (id: string, fields: Record<string, unknown> = {}) => TaskJob.fromJson({ id, taskSlug: id, ...fields });
 const groups = (...keys: string[]) => keys.map((key) => TaskStepGroupInfo.fromJson({ key, title: key.toUpperCase() }));
@@ -112,5 +113,68 @@ describe('navigator items', () => {
     [7, 5, 4],
   ])('page %f of %i tasks shows task %i', (page, count, want) => {
     expect(displayIndexOf(page, count)).toBe(want);
+  });
+});
+
+describe('check page', () => {
+  it.each<[number, number]>([
+    [1.0, 5],
+    [1.09, 5],
+    [1.1, 4],
+    [1.15, 4],
+    [1.2, 3],
+    [2, 3],
+  ])('text scale %f gives %i description lines', (scale, lines) => {
+    expect(descriptionMaxLines(scale)).toBe(lines);
+  });
+
+  const now = Date.UTC(2026, 2, 5, 12, 0, 0);
+  it.each<[number, string]>([
+    [0, '0초 전'],
+    [59_999, '59초 전'],
+    [60_000, '1분 전'],
+    [90_000, '1분 전'],
+    [(59 * 60 + 59) * 1000, '59분 전'],
+    [3_600_000, '1시간 전'],
+    [(23 * 60 + 59) * 60_000, '23시간 전'],
+    [24 * 3_600_000, '1일 전'],
+    [50 * 3_600_000, '2일 전'],
+  ])('a check %i ms old reads %s', (ago, text) => {
+    expect(relativeAge(new Date(now - ago), now)).toBe(text);
+  });
+
+  it.each<[string, string, string]>([
+    ['ok', '🟢', '정상'],
+    ['issue', '🔴', '이상'],
+    ['degraded', '⚪', '알 수 없음'],
+    ['unknown', '⚪', '알 수 없음'],
+  ])('automatic state %s: %s 자동진단 %s', (state, mark, label) => {
+    expect([autoStatusLook(state).mark, autoStatusLook(state).label]).toEqual([mark, label]);
+  });
+
+  it('reads the state and keeps an unparsable check time out of the age', () => {
+    expect(task('a', { resultPayload: { autoStatus: { state: 'ok' } } }).autoStatus).toEqual({ state: 'ok', checkedAt: undefined });
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ kind: 'video', label: '' }, '영상'],
+    [{ kind: 'reboot' }, '재부팅'],
+    [{ kind: 'support' }, 'AS'],
+    [{ kind: 'odd' }, '사용방법'],
+    [{ kind: 'guide', label: '매뉴얼' }, '매뉴얼'],
+  ])('link %o is labelled %s', (json, label) => {
+    expect(relatedLinkLabel(RelatedLink.fromJson(json))).toBe(label);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['https://cdn.pelk.example/a.png', false, true],
+    ['http://cdn.pelk.example/a.png', true, false],
+    ['http://127.0.0.1:8080/a.png', true, true],
+    ['http://127.0.0.1:8080/a.png', false, false],
+    ['http://user:pw@127.0.0.1/a.png', true, false],
+    ['javascript:alert(1)', true, false],
+  ])('image %s (emulator build %s) loads: %s', (url, loopback, loads) => {
+    const d = { allowLoopbackApiBases: loopback } as Deployment;
+    expect(httpsImageUrl(url, d) !== null).toBe(loads);
   });
 });

@@ -1,5 +1,7 @@
 import { allowedOutsideLink } from '../../../platform/url_launcher';
-import type { TaskJob, TaskStepGroupInfo } from '../../../models/template_job_models';
+import type { RelatedLink, RelatedLinkKind, TaskJob, TaskStepGroupInfo } from '../../../models/template_job_models';
+import { deployment, type Deployment } from '../../../core/deployment';
+import { isLoopbackHost } from '../../../services/transport/trusted_api_base';
 import { LOCKED_TASK_TEXT } from './jobs_today_controller';
 
 // What each kind of task page sends when a step is completed.
@@ -131,8 +133,54 @@ export function showsSectionLabels(sections: readonly TaskNavSection[]): boolean
 
 export { hhmm as formatHourMinute };
 
-/** A server's image address when it is https; anything else is not loaded. */
-export function httpsImageUrl(url: string | undefined): string | null {
+/** A server's image address when it is https, or, in the emulator build, on its loopback host; anything else is not loaded. */
+export function httpsImageUrl(url: string | undefined, d: Deployment = deployment()): string | null {
   if (url === undefined) return null;
-  return allowedOutsideLink(url.trim()) === null ? null : url.trim();
+  const text = url.trim();
+  if (allowedOutsideLink(text) !== null) return text;
+  if (!d.allowLoopbackApiBases) return null;
+  try {
+    const u = new URL(text);
+    const plain = (u.protocol === 'http:' || u.protocol === 'https:') && u.username === '' && u.password === '';
+    return plain && isLoopbackHost(u.hostname) ? text : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The description's line limit for the user's text scale. */
+export function descriptionMaxLines(textScale: number): number {
+  if (textScale >= 1.2) return 3;
+  if (textScale >= 1.1) return 4;
+  return 5;
+}
+
+/** The age of an automatic check, in whole units of the largest that fits. */
+export function relativeAge(checkedAt: Date, now: number): string {
+  const seconds = Math.trunc((now - checkedAt.getTime()) / 1000);
+  if (seconds < 60) return `${seconds}초 전`;
+  const minutes = Math.trunc(seconds / 60);
+  if (minutes < 60) return `${minutes}분 전`;
+  const hours = Math.trunc(minutes / 60);
+  if (hours < 24) return `${hours}시간 전`;
+  return `${Math.trunc(hours / 24)}일 전`;
+}
+
+export interface AutoStatusLook {
+  readonly mark: string;
+  readonly label: string;
+  readonly color: string;
+}
+
+export function autoStatusLook(state: string): AutoStatusLook {
+  if (state === 'ok') return { mark: '🟢', label: '정상', color: '#2E9E5B' };
+  if (state === 'issue') return { mark: '🔴', label: '이상', color: '#C0392B' };
+  return { mark: '⚪', label: '알 수 없음', color: '#9CA3AF' };
+}
+
+const LINK_DEFAULT_LABELS: Readonly<Record<RelatedLinkKind, string>> = { guide: '사용방법', reboot: '재부팅', support: 'AS', video: '영상' };
+
+/** The link's own label, or its kind's when it has none. */
+export function relatedLinkLabel(link: RelatedLink): string {
+  return link.label === '' ? LINK_DEFAULT_LABELS[link.kind] : link.label;
 }

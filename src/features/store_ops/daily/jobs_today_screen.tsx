@@ -214,7 +214,7 @@ interface TaskPageProps {
 const TaskPage = memo(function TaskPage({ controller, job, tasks, task, index, shown, flash, busy }: TaskPageProps) {
   return (
     <div style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }} aria-hidden={shown ? undefined : true}>
-      <CheckPageView task={task} index={index} count={tasks.length} onSubmit={(payload) => void controller.submit(job, tasks, task, payload)} />
+      <CheckPageView task={task} index={index} count={tasks.length} onSubmit={(payload) => controller.submit(job, tasks, task, payload)} />
       {flash && <CompletionFlash />}
       {busy && (
         <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
