@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useLayoutEffect, useRef } from 'react';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { TaskJob, TaskStepGroupInfo } from '../../../models/template_job_models';
 import { buildTaskNavSections, displayIndexOf, navItemState, showsSectionLabels } from './check_page_payloads';
 import { flatIndexOfTask } from './jobs_today_controller';
@@ -39,7 +39,16 @@ export function JobWorkspaceNav({ tasks, stepGroups, onTap, axis, displayPage }:
   const items = useRef(new Map<number, HTMLButtonElement>());
   /** Item centres as scroll offsets, measured once per layout and reused by every page tick. */
   const offsets = useRef<(number | undefined)[] | null>(null);
-  const sections = buildTaskNavSections(tasks, stepGroups);
+  const sections = useMemo(() => buildTaskNavSections(tasks, stepGroups), [tasks, stepGroups]);
+  const tapRef = useRef(onTap);
+  useLayoutEffect(() => {
+    tapRef.current = onTap;
+  });
+  const tap = useCallback((index: number) => tapRef.current(index), []);
+  const setItem = useCallback((index: number, el: HTMLButtonElement | null) => {
+    if (el) items.current.set(index, el);
+    else items.current.delete(index);
+  }, []);
   const labels = showsSectionLabels(sections);
   const horizontal = axis === 'horizontal';
   const displayed = displayIndexOf(displayPage, tasks.length);
@@ -96,38 +105,7 @@ export function JobWorkspaceNav({ tasks, stepGroups, onTap, axis, displayPage }:
           )}
           {section.tasks.map((task) => {
             const index = flatIndexOfTask(tasks, task);
-            const shown = index === displayed;
-            const state = navItemState(task, shown);
-            const titleStyle = { fontWeight: shown ? 700 : 500, color: task.locked ? 'rgba(0,0,0,0.45)' : 'rgba(0,0,0,0.87)' } as const;
-            return (
-              <button
-                key={task.id}
-                type="button"
-                ref={(el) => {
-                  if (el) items.current.set(index, el);
-                  else items.current.delete(index);
-                }}
-                aria-current={shown ? 'step' : undefined}
-                onClick={() => onTap(index)}
-                style={
-                  horizontal
-                    ? { flex: 'none', minHeight: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', borderRadius: 20, border: shown ? `1.5px solid ${BLUE}` : '1.5px solid transparent', background: shown ? 'rgba(59,130,246,0.12)' : 'rgba(0,0,0,0.08)', font: 'inherit', whiteSpace: 'nowrap' }
-                    : { display: 'flex', alignItems: 'flex-start', gap: 8, minHeight: 48, padding: '6px 12px', textAlign: 'left', border: 'none', borderLeft: `3px solid ${shown ? BLUE : 'transparent'}`, background: shown ? 'rgba(59,130,246,0.08)' : 'transparent', font: 'inherit', width: '100%' }
-                }
-              >
-                <span style={{ fontWeight: 700, color: state.color, fontSize: horizontal ? 13 : 16 }}>{state.symbol}</span>
-                {horizontal ? (
-                  <span style={{ fontSize: 13, ...titleStyle }}>
-                    {index + 1}. {task.displayTitle}
-                  </span>
-                ) : (
-                  <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-                    <span style={{ fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...titleStyle }}>{task.displayTitle}</span>
-                    {state.subtext !== null && <span style={{ fontSize: 11, color: 'rgba(0,0,0,0.54)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{state.subtext}</span>}
-                  </span>
-                )}
-              </button>
-            );
+            return <NavItem key={task.id} task={task} index={index} shown={index === displayed} horizontal={horizontal} onTap={tap} setItem={setItem} />;
           })}
         </Fragment>
       ))}
@@ -142,3 +120,43 @@ export function JobWorkspaceNav({ tasks, stepGroups, onTap, axis, displayPage }:
     </nav>
   );
 }
+
+interface NavItemProps {
+  task: TaskJob;
+  index: number;
+  shown: boolean;
+  horizontal: boolean;
+  onTap: (index: number) => void;
+  setItem: (index: number, el: HTMLButtonElement | null) => void;
+}
+
+/** One item; redrawn only when its own task or highlight changes, not at every page tick. */
+const NavItem = memo(function NavItem({ task, index, shown, horizontal, onTap, setItem }: NavItemProps) {
+  const state = navItemState(task, shown);
+  const titleStyle = { fontWeight: shown ? 700 : 500, color: task.locked ? 'rgba(0,0,0,0.45)' : 'rgba(0,0,0,0.87)' } as const;
+  return (
+    <button
+      type="button"
+      ref={(el) => setItem(index, el)}
+      aria-current={shown ? 'step' : undefined}
+      onClick={() => onTap(index)}
+      style={
+        horizontal
+          ? { flex: 'none', minHeight: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', borderRadius: 20, border: shown ? `1.5px solid ${BLUE}` : '1.5px solid transparent', background: shown ? 'rgba(59,130,246,0.12)' : 'rgba(0,0,0,0.08)', font: 'inherit', whiteSpace: 'nowrap' }
+          : { display: 'flex', alignItems: 'flex-start', gap: 8, minHeight: 48, padding: '6px 12px', textAlign: 'left', border: 'none', borderLeft: `3px solid ${shown ? BLUE : 'transparent'}`, background: shown ? 'rgba(59,130,246,0.08)' : 'transparent', font: 'inherit', width: '100%' }
+      }
+    >
+      <span style={{ fontWeight: 700, color: state.color, fontSize: horizontal ? 13 : 16 }}>{state.symbol}</span>
+      {horizontal ? (
+        <span style={{ fontSize: 13, ...titleStyle }}>
+          {index + 1}. {task.displayTitle}
+        </span>
+      ) : (
+        <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
+          <span style={{ fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...titleStyle }}>{task.displayTitle}</span>
+          {state.subtext !== null && <span style={{ fontSize: 11, color: 'rgba(0,0,0,0.54)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{state.subtext}</span>}
+        </span>
+      )}
+    </button>
+  );
+});

@@ -11,7 +11,7 @@ import { CompletionFlash, JobWorkspaceCompleteScreen } from './job_workspace_com
 import { JobWorkspaceNav } from './job_workspace_nav';
 import { JobsTodayController } from './jobs_today_controller';
 import type { JobsPagerPort } from './jobs_today_controller';
-import type { ChecklistJob, TaskJob } from '../../../models/template_job_models';
+import type { ChecklistJob, TaskJob, TaskStepGroupInfo } from '../../../models/template_job_models';
 import { OpsSectionEmpty, OpsSectionLoading } from '../ops_section_views';
 
 /** Pushes today's checklist of the store. */
@@ -118,13 +118,15 @@ export function JobsTodayScreen({ storeUuid }: { storeUuid: string }) {
   return <PelkPushScaffold title={jobsTitle(job?.templateKind)} {...(subtitle === undefined ? {} : { subtitle })} body={body} />;
 }
 
+const NO_STEP_GROUPS: readonly TaskStepGroupInfo[] = [];
+
 function PositionedNav({ position, axis, controller }: { position: PagerPosition; axis: 'horizontal' | 'vertical'; controller: JobsTodayController }) {
   useListenable(position);
   const job = controller.job;
   return (
     <JobWorkspaceNav
       tasks={controller.tasks}
-      stepGroups={job?.stepGroups ?? []}
+      stepGroups={job?.stepGroups ?? NO_STEP_GROUPS}
       currentIndex={controller.currentIndex}
       onTap={(i) => controller.tapTask(i)}
       axis={axis}
