@@ -53,6 +53,9 @@ test('staff work through today\'s checklist: the locked task snaps back, a measu
   await expect(page.getByText('오늘 Job을 모두 완료했습니다')).toBeVisible();
   await expect(page.getByText('5/5 완료')).toBeVisible();
   await expect(page.getByText(/^\d\d:\d\d · 5\/5$/)).toBeVisible();
+  await page.getByRole('button', { name: '닫기' }).click();
+  await expect(page.getByText('오늘의 오픈 체크')).toBeHidden();
+  await expect(page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '오늘의 체크' })).toBeVisible();
   const sent = (await patches(page)).map((r) => (bodyOf(r) as { resultPayload: Record<string, unknown> }).resultPayload);
   // nothing was photographed or scanned, and the server is not told otherwise
   expect(sent).toContainEqual({ photoCaptured: false, type: 'photo', outcome: 'ok' });
@@ -82,6 +85,11 @@ test('in landscape the side list marks locks, results and times; links open outs
   await expect(light.getByText(/^[56]분 전$/)).toBeVisible();
   await expect.poll(() => light.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(page.locator('article[aria-label="POS 시재 확인"] [aria-label="이미지를 불러올 수 없습니다"]')).toBeAttached();
+  await light.getByRole('button', { name: '사진 크게 보기' }).click();
+  const zoom = page.getByRole('dialog', { name: '사진' });
+  await expect(zoom.locator('img')).toBeVisible();
+  await zoom.getByRole('button', { name: '닫기' }).click();
+  await expect(zoom).toBeHidden();
   for (const label of ['점검 안내', '재부팅', 'AS', '영상', '스크립트']) await expect(light.getByRole('button', { name: label, exact: true })).toBeVisible();
 
   // the outside site answers here, so the new tab lands on the link's address

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { cube } from 'ionicons/icons';
+import { HomeSection } from '../home/home_section_views';
 import { OpsCollapsibleSection, OpsMenuTile, OpsSectionCard, OpsSectionListRows, OpsSectionMetricGrid, OpsSectionSummaryRow } from './ops_section_views';
 
 afterEach(cleanup);
@@ -68,5 +69,21 @@ describe('the other kit views', () => {
     expect(screen.queryByText('안쪽')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '더보기' }));
     expect(screen.getByText('안쪽')).toBeTruthy();
+  });
+});
+
+describe('HomeSection', () => {
+  it.each<[string, { actionLabel?: string; onAction?: () => void }, boolean]>([
+    ['label and callback', { actionLabel: '보기', onAction: () => {} }, true],
+    ['label only', { actionLabel: '보기' }, false],
+    ['callback only', { onAction: () => {} }, false],
+  ])('with %s the action shows: %s', (_, action, shown) => {
+    render(
+      <HomeSection title="오늘 공지" {...action}>
+        <p>본문</p>
+      </HomeSection>,
+    );
+    expect(screen.queryByRole('button') !== null).toBe(shown);
+    expect(screen.getByText('본문')).toBeTruthy();
   });
 });
