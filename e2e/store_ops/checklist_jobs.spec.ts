@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorRequests, expectSnackBar, resetEmulator } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, resetEmulator, storeByHospId } from '../support';
 import { bodyOf, openStoreOps } from './store_ops_support';
 
 const pager = (page: Page) => page.getByTestId('checklist-pager');
 /** The navigator's chip of a task: its symbol, then its title. */
-const chip = (page: Page, title: string) => page.getByRole('navigation', { name: '작업 목록' }).getByRole('button', { name: new RegExp(`^\\S+ ${title}`) });
+const chip = (page: Page, title: string) => page.getByRole('navigation', { name: '작업 목록' }).getByRole('button', { name: new RegExp(`^\\S+ \\d+\\. ${title}`) });
 
 /** A finger's swipe to the next page. */
 async function swipeToNext(page: Page): Promise<void> {
@@ -52,8 +52,97 @@ test('staff work through today\'s checklist: the locked task snaps back, a measu
   await expect(page.getByText('축하합니다')).toBeVisible();
   await expect(page.getByText('오늘 Job을 모두 완료했습니다')).toBeVisible();
   await expect(page.getByText('5/5 완료')).toBeVisible();
+  await expect(page.getByText(/^\d\d:\d\d · 5\/5$/)).toBeVisible();
+  await page.getByRole('button', { name: '닫기' }).click();
+  await expect(page.getByText('오늘의 오픈 체크')).toBeHidden();
+  await expect(page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '오늘의 체크' })).toBeVisible();
   const sent = (await patches(page)).map((r) => (bodyOf(r) as { resultPayload: Record<string, unknown> }).resultPayload);
   // nothing was photographed or scanned, and the server is not told otherwise
   expect(sent).toContainEqual({ photoCaptured: false, type: 'photo', outcome: 'ok' });
   expect(sent).toContainEqual({ qrScanned: false, type: 'qr', outcome: 'ok' });
+});
+
+/** Today's job id as the emulator names it: the store's uuid prefix and the Korea-time date. */
+const todayJobPath = async (page: Page) => {
+  const store = await storeByHospId(page.request, '1001');
+  const date = new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10);
+  return `/rux/tebo/api/v1/stores/${store.uuid}/jobs/job-${store.uuid.slice(0, 8)}-${date}/tasks`;
+};
+
+test('in landscape the side list marks locks, results and times; links open outside, a bad one is refused, a missing photo shows its placeholder', async ({ page, context }) => {
+  await page.setViewportSize({ width: 915, height: 412 });
+  await openStoreOps(page, 'staff', '오늘의 체크');
+  const side = page.getByRole('navigation', { name: '작업 목록' });
+  const pos = side.getByRole('button', { name: /POS 시재 확인/ });
+  await expect(pos).toContainText('🔒');
+  await expect(pos).toContainText('냉장고 온도 측정 후 가능합니다');
+  await pos.click();
+  await expectSnackBar(page, '냉장고 온도 측정 후 가능합니다');
+
+  const light = page.getByRole('article', { name: '매장 조명 켜기' });
+  await expect(light.getByText('5개 중 1')).toBeVisible();
+  await expect(light.getByText('자동진단 정상')).toBeVisible();
+  await expect(light.getByText(/^[56]분 전$/)).toBeVisible();
+  await expect.poll(() => light.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.locator('article[aria-label="POS 시재 확인"] [aria-label="이미지를 불러올 수 없습니다"]')).toBeAttached();
+  await light.getByRole('button', { name: '사진 크게 보기' }).click();
+  const zoom = page.getByRole('dialog', { name: '사진' });
+  await expect(zoom.locator('img')).toBeVisible();
+  await zoom.getByRole('button', { name: '닫기' }).click();
+  await expect(zoom).toBeHidden();
+  for (const label of ['점검 안내', '재부팅', 'AS', '영상', '스크립트']) await expect(light.getByRole('button', { name: label, exact: true })).toBeVisible();
+
+  // the outside site answers here, so the new tab lands on the link's address
+  await context.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>guide</p>' }));
+  const popup = context.waitForEvent('page');
+  await light.getByRole('button', { name: '점검 안내' }).click();
+  const opened = await popup;
+  await expect.poll(() => opened.url()).toBe('https://example.com/guide/light');
+  await opened.close();
+  await light.getByRole('button', { name: '스크립트' }).click();
+  await expectSnackBar(page, '잘못된 링크입니다.');
+
+  await light.getByRole('button', { name: '정상', exact: true }).click();
+  await expect(page.getByTestId('completion-flash')).toBeAttached();
+  await expect.poll(async () => (await patches(page)).length).toBe(1);
+  const [sent] = await patches(page);
+  expect(String(sent!.path)).toMatch(/\/tasks\/task-light$/);
+  expect(String(sent!.body)).toBe('{"status":"completed","resultPayload":{"outcome":"ok","type":"judgement"}}');
+  await expect(side.getByRole('button', { name: /^\S+ 냉장고 온도 측정$/ })).toHaveAttribute('aria-current', 'step');
+  const done = side.getByRole('button', { name: /매장 조명 켜기/ });
+  await expect(done).toContainText('✔');
+  await expect(done).toContainText(/\d\d:\d\d 정상/);
+  await expect(side.getByText('1 / 5 완료')).toBeVisible();
+});
+
+test('a problem report keeps its input through a question and a refused save, then goes out in order', async ({ page, request }) => {
+  await openStoreOps(page, 'staff', '오늘의 체크');
+  await page.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '문제', exact: true }).click();
+  const sheet = page.getByRole('form', { name: '문제 신고' });
+  await sheet.getByRole('radio', { name: '깜빡임' }).click();
+  await sheet.getByRole('textbox', { name: '메모 (선택)' }).fill(' 소음 ');
+  await sheet.getByRole('button', { name: '담당자 호출' }).click();
+
+  await page.goBack();
+  await expect(page.getByText('저장되지 않았습니다.')).toBeVisible();
+  await page.getByRole('button', { name: '계속 입력' }).click();
+  await expect(page.getByText('저장되지 않았습니다.')).toBeHidden();
+  await expect(sheet.getByRole('textbox', { name: '메모 (선택)' })).toHaveValue(' 소음 ');
+
+  const tasks = await todayJobPath(page);
+  await request.post(emulatorUrl('/scripted-replies'), {
+    data: { path: `${tasks}/task-light`, method: 'PATCH', status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'SAVE_FAILED', detail: '잠시 후 다시 시도하세요' }) },
+  });
+  await sheet.getByRole('button', { name: '저장' }).click();
+  await expect(sheet.getByRole('alert')).toHaveText('잠시 후 다시 시도하세요');
+  await expect(sheet.getByRole('radio', { name: '깜빡임' })).toHaveAttribute('aria-checked', 'true');
+  await expect(sheet.getByRole('button', { name: '담당자 호출' })).toHaveAttribute('aria-pressed', 'true');
+
+  await sheet.getByRole('button', { name: '저장' }).click();
+  await expect(sheet).toBeHidden();
+  const sent = (await patches(page)).filter((r) => String(r.path).endsWith('/task-light')).at(-1)!;
+  expect(String(sent.body)).toBe(
+    '{"status":"completed","resultPayload":{"outcome":"problem","type":"judgement","problemType":"깜빡임","memo":"소음","photoAttached":false,"managerCalled":true,"asRequested":false}}',
+  );
+  await expect(page.getByRole('navigation', { name: '작업 목록' }).getByRole('button', { name: /냉장고 온도 측정/ })).toHaveAttribute('aria-current', 'step');
 });

@@ -81,6 +81,22 @@ describe('store operations state', () => {
     ]);
   });
 
+  it('lists its own step groups, serves the one seeded photo to anyone, and keeps its automatic check over a result', async () => {
+    type Today = { jobs: { stepGroups: { key: string }[]; taskJobs: { id: string; imageUrl?: string; resultPayload?: Record<string, unknown> }[] }[] };
+    const today = (await send('staff', 'GET', '/jobs/today')).json as Today;
+    expect(today.jobs[0]!.stepGroups.map((g) => g.key)).toEqual(['kitchen', 'hall', 'kitchen', 'bar']);
+    const images = today.jobs[0]!.taskJobs.filter((t) => t.imageUrl !== undefined).map((t) => t.imageUrl!);
+    const answers = await Promise.all(images.map(async (url) => [new URL(url).hostname, (await fetch(url)).status]));
+    expect(answers).toEqual([
+      ['127.0.0.1', 200],
+      ['127.0.0.1', 404],
+    ]);
+    const done = await send('staff', 'PATCH', `/jobs/${jobId()}/tasks/task-light`, { status: 'completed', resultPayload: { outcome: 'ok', type: 'judgement' } });
+    const payload = (done.json as { resultPayload: Record<string, unknown> }).resultPayload;
+    expect(Object.keys(payload)).toEqual(['outcome', 'type', 'history', 'autoStatus']);
+    expect((payload.autoStatus as { state: string }).state).toBe('ok');
+  });
+
   it('moves reports only along their allowed states', async () => {
     const id = fileReport();
     expect((await send('manager', 'PATCH', `/equipment-reports/${id}`, { status: 'resolved' })).status).toBe(200);

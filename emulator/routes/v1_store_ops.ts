@@ -48,18 +48,29 @@ function managedStoreOf(c: C, state: EmulatorState): EmulatorStore | Response {
   return mayManage(state, c.var.user, store) ? store : fail(c, 403, 'FORBIDDEN', '매니저 이상 권한이 필요합니다.');
 }
 
-function taskJson(job: EmulatorJob, t: EmulatorTaskJob) {
+/** A seeded image path, made absolute on the host that answered, the way a CDN address would arrive. */
+function imageAddress(path: string | undefined, requestUrl: string): string | undefined {
+  if (path === undefined || /^[a-z]+:/i.test(path)) return path;
+  return requestUrl.replace(/\/api\/v1\/stores\/.*$/s, `/api/v1/${path}`);
+}
+
+function taskJson(job: EmulatorJob, t: EmulatorTaskJob, requestUrl = '') {
   const prerequisite = t.lockedUntil === undefined ? undefined : job.tasks.find((p) => p.id === t.lockedUntil);
   const locked = prerequisite !== undefined && prerequisite.status !== 'completed';
   const { lockedUntil: _, ...rest } = t;
-  return { ...rest, locked, ...(locked ? {} : { lockReasonLabel: undefined }) };
+  const imageUrl = imageAddress(t.imageUrl, requestUrl);
+  return { ...rest, ...(imageUrl === undefined ? {} : { imageUrl }), locked, ...(locked ? {} : { lockReasonLabel: undefined }) };
 }
 
-function jobJson(job: EmulatorJob) {
+function jobJson(job: EmulatorJob, requestUrl: string) {
   const groups: { key: string; title: string }[] = [];
-  for (const t of job.tasks) if (!groups.some((g) => g.key === t.groupKey)) groups.push({ key: t.groupKey, title: t.groupTitle });
-  return { id: job.id, storeUuid: job.storeUuid, businessDate: job.businessDate, templateKind: job.templateKind, status: job.status, stepGroups: groups, taskJobs: job.tasks.map((t) => taskJson(job, t)) };
+  if (job.stepGroups !== undefined) groups.push(...job.stepGroups);
+  else for (const t of job.tasks) if (!groups.some((g) => g.key === t.groupKey)) groups.push({ key: t.groupKey, title: t.groupTitle });
+  return { id: job.id, storeUuid: job.storeUuid, businessDate: job.businessDate, templateKind: job.templateKind, status: job.status, stepGroups: groups, taskJobs: job.tasks.map((t) => taskJson(job, t, requestUrl)) };
 }
+
+// One light grey pixel standing in for a task's reference photo.
+const TASK_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC', 'base64');
 
 const EQUIPMENT_NEXT: Readonly<Record<string, readonly string[]>> = { open: ['acknowledged', 'resolved', 'cancelled'], acknowledged: ['resolved', 'cancelled'] };
 const EQUIPMENT_CATEGORIES = new Set(['audio', 'display', 'network', 'other']);
@@ -101,7 +112,13 @@ export const v1StoreOpsRoutes: RouteFamily = {
       const store = storeOf(c, state);
       if (store instanceof Response) return store;
       const date = kstToday();
-      return c.json({ businessDate: date, jobs: ops.jobsOf(store.uuid, date).map(jobJson) });
+      return c.json({ businessDate: date, jobs: ops.jobsOf(store.uuid, date).map((j) => jobJson(j, c.req.url)) });
+    });
+
+    // the reference photos are public files, as on the image host; only the seeded one exists
+    app.get('/api/v1/checklist-images/:file', (c) => {
+      if (c.req.param('file') !== 'light.png') return c.json({ error: 'NOT_FOUND' }, 404);
+      return c.body(new Uint8Array(TASK_PNG), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
     });
 
     app.patch('/api/v1/stores/:storeUuid/jobs/:jobId/tasks/:taskId', async (c) => {
@@ -123,9 +140,11 @@ export const v1StoreOpsRoutes: RouteFamily = {
       task.completedAt = at;
       task.completedBy = c.var.user.loginId;
       task.completedByName = c.var.user.displayName;
-      task.resultPayload = { ...(payload as Record<string, unknown>), history };
+      // the server keeps its own members: the history it appends to and its automatic check
+      const autoStatus = task.resultPayload?.autoStatus;
+      task.resultPayload = { ...(payload as Record<string, unknown>), history, ...(autoStatus === undefined ? {} : { autoStatus }) };
       if (job.tasks.every((t) => t.status === 'completed')) job.status = 'completed';
-      return c.json(taskJson(job, task));
+      return c.json(taskJson(job, task, c.req.url));
     });
 
     // -- business journal: members read, managers write -------------------------------

@@ -31,6 +31,8 @@ export interface EmulatorJob {
   templateKind: string;
   status: string;
   tasks: EmulatorTaskJob[];
+  /** The server's own step groups; derived from the tasks when absent. */
+  stepGroups?: readonly { key: string; title: string }[];
 }
 
 export interface EmulatorJournal {
@@ -83,16 +85,45 @@ export function kstToday(now = Date.now()): string {
 }
 
 /** The seeded day's opening check: one task of each page kind, the third locked behind the second. */
-function openingTasks(): EmulatorTaskJob[] {
+function openingTasks(now = Date.now()): EmulatorTaskJob[] {
   const group = { groupKey: 'hall', groupTitle: '홀 점검' };
+  const ago = (ms: number) => new Date(now - ms).toISOString();
   return [
-    { id: 'task-light', taskSlug: 'light-on', title: '매장 조명 켜기', screenSpecId: 'judge-default', ...group, sortOrder: 1, priority: 0, status: 'pending', description: '모든 구역의 조명이 켜졌는지 확인하세요.', relatedLinks: [{ kind: 'guide', label: '점검 안내', url: 'https://example.com/guide/light' }] },
-    { id: 'task-fridge', taskSlug: 'fridge-temp', title: '냉장고 온도 측정', screenSpecId: 'measure-default', groupKey: 'kitchen', groupTitle: '주방 점검', sortOrder: 2, priority: 0, status: 'pending' },
-    { id: 'task-pos', taskSlug: 'pos-check', title: 'POS 시재 확인', screenSpecId: 'judge-default', groupKey: 'kitchen', groupTitle: '주방 점검', sortOrder: 3, priority: 0, status: 'pending', lockedUntil: 'task-fridge', lockReasonLabel: '냉장고 온도 측정 후 가능합니다', problemTypes: ['금액 불일치', '기타'] },
-    { id: 'task-photo', taskSlug: 'display-photo', title: '진열대 사진', screenSpecId: 'photo-default', ...group, sortOrder: 4, priority: 0, status: 'pending' },
+    {
+      id: 'task-light',
+      taskSlug: 'light-on',
+      title: '매장 조명 켜기',
+      screenSpecId: 'judge-default',
+      ...group,
+      sortOrder: 1,
+      priority: 0,
+      status: 'pending',
+      description: '모든 구역의 조명이 켜졌는지 확인하세요.',
+      imageUrl: 'checklist-images/light.png',
+      relatedLinks: [
+        { kind: 'guide', label: '점검 안내', url: 'https://example.com/guide/light' },
+        { kind: 'reboot', label: '', url: 'https://example.com/reboot' },
+        { kind: 'support', label: '', url: 'https://example.com/support' },
+        { kind: 'video', label: '', url: 'https://example.com/video/light' },
+        { kind: 'guide', label: '스크립트', url: 'javascript:alert(1)' },
+      ],
+      resultPayload: { autoStatus: { state: 'ok', checkedAt: ago(5 * 60_000) } },
+      problemTypes: ['조명 꺼짐', '깜빡임', '기타'],
+    },
+    { id: 'task-fridge', taskSlug: 'fridge-temp', title: '냉장고 온도 측정', screenSpecId: 'measure-default', groupKey: 'kitchen', groupTitle: '주방 점검', sortOrder: 2, priority: 0, status: 'pending', resultPayload: { autoStatus: { state: 'issue', checkedAt: ago(3 * 3_600_000) } } },
+    { id: 'task-pos', taskSlug: 'pos-check', title: 'POS 시재 확인', screenSpecId: 'judge-default', groupKey: 'kitchen', groupTitle: '주방 점검', sortOrder: 3, priority: 0, status: 'pending', lockedUntil: 'task-fridge', lockReasonLabel: '냉장고 온도 측정 후 가능합니다', problemTypes: ['금액 불일치', '기타'], imageUrl: 'checklist-images/missing.png', resultPayload: { autoStatus: { state: 'degraded', checkedAt: ago(2 * 86_400_000) } } },
+    { id: 'task-photo', taskSlug: 'display-photo', title: '진열대 사진', screenSpecId: 'photo-default', ...group, sortOrder: 4, priority: 0, status: 'pending', resultPayload: { autoStatus: { state: 'ok' } } },
     { id: 'task-qr', taskSlug: 'door-qr', title: '출입문 QR 점검', screenSpecId: 'qr-default', ...group, sortOrder: 5, priority: 0, status: 'pending' },
   ];
 }
+
+/** The job's step groups as the server lists them: kitchen first, one key twice, one without tasks. */
+export const OPENING_STEP_GROUPS: readonly { key: string; title: string }[] = [
+  { key: 'kitchen', title: '주방 점검' },
+  { key: 'hall', title: '홀 점검' },
+  { key: 'kitchen', title: '주방 (중복)' },
+  { key: 'bar', title: '바 점검' },
+];
 
 function seedVendors(storeUuid: string): EmulatorVendor[] {
   const v = (id: string, name: string, category: string, contactName: string, phone: string, memo: string, isFavorite: boolean, transactions: Omit<EmulatorVendorTransaction, 'vendorId' | 'createdAt'>[] = []): EmulatorVendor => ({
@@ -142,7 +173,7 @@ export class StoreOpsData {
     const key = `${storeUuid}|${date}`;
     let jobs = this.jobs.get(key);
     if (!jobs) {
-      jobs = [{ id: `job-${storeUuid.slice(0, 8)}-${date}`, storeUuid, businessDate: date, templateKind: 'open', status: 'in_progress', tasks: openingTasks() }];
+      jobs = [{ id: `job-${storeUuid.slice(0, 8)}-${date}`, storeUuid, businessDate: date, templateKind: 'open', status: 'in_progress', tasks: openingTasks(), stepGroups: OPENING_STEP_GROUPS }];
       this.jobs.set(key, jobs);
     }
     return jobs;

@@ -106,4 +106,26 @@ describe('AppNavigator', () => {
     expect(names(nav)).toEqual(['root']);
     expect(h.index).toBe(0);
   });
+
+  it.each<[string, boolean]>([
+    ['refuses', false],
+    ['allows', true],
+  ])('a guarded sheet asks before a user back, and the guard %s', async (_, answer) => {
+    const history = fakeHistory();
+    const nav = new AppNavigator(history);
+    void nav.push(() => null, { name: 'root' });
+    let asked = 0;
+    void nav.showSheet(() => null, { name: 'sheet', closeGuard: () => (asked++, Promise.resolve(answer)) });
+    history.userBack();
+    await flush();
+    expect([asked, names(nav), history.depth]).toEqual([1, answer ? ['root'] : ['root', 'sheet'], answer ? 0 : 1]);
+    if (!answer) {
+      expect(nav.handleBack()).toBe(true);
+      await flush();
+      expect([asked, names(nav)]).toEqual([2, ['root', 'sheet']]);
+      nav.pop();
+      expect(names(nav)).toEqual(['root']); // code closing the sheet is not asked
+      expect(asked).toBe(2);
+    }
+  });
 });

@@ -12,15 +12,22 @@ export interface RouteEntry {
   readonly render: () => ReactNode;
   /** Sheet heights as fractions of the screen (Ionic breakpoints); sheets only. */
   readonly breakpoints?: readonly number[];
+  /** The height a sheet opens at; the last breakpoint without it. */
+  readonly initialBreakpoint?: number;
   readonly dismissible: boolean;
+  /** Asked before a close the user starts (back, backdrop, drag); false keeps the route. */
+  readonly closeGuard?: () => boolean | Promise<boolean>;
   readonly resolve: (result: unknown) => void;
 }
 
 export interface RouteOptions {
   name?: string;
   breakpoints?: readonly number[];
+  initialBreakpoint?: number;
   /** false: tapping outside or back does not close a sheet or dialog. */
   dismissible?: boolean;
+  /** Asked before a close the user starts; code closing the route is not asked. */
+  closeGuard?: () => boolean | Promise<boolean>;
 }
 
 /** The browser's history, where there is one: browser back pops the top screen. */
@@ -71,8 +78,28 @@ export class AppNavigator extends ChangeNotifier {
         if (this._ignoredPops === 0) for (; this._deferredPushes > 0; this._deferredPushes--) _history.push();
         return;
       }
+      const top = this.top;
+      if (top?.closeGuard !== undefined && this.canPop) {
+        // the browser has already stepped back: stand the entry up again until the guard answers
+        _history.push();
+        void this._askGuard(top);
+        return;
+      }
       this._popTop(undefined, false);
     });
+  }
+
+  private _guarding = false;
+
+  /** Runs a route's guard for a user close; one question at a time. */
+  private async _askGuard(entry: RouteEntry): Promise<void> {
+    if (this._guarding || entry.closeGuard === undefined) return;
+    this._guarding = true;
+    try {
+      if (await entry.closeGuard()) this.close(entry.id);
+    } finally {
+      this._guarding = false;
+    }
   }
 
   get stack(): readonly RouteEntry[] {
@@ -180,6 +207,10 @@ export class AppNavigator extends ChangeNotifier {
     const top = this.top;
     if (!top || !this.canPop) return false;
     if (top.kind !== 'page' && !top.dismissible) return true;
+    if (top.closeGuard !== undefined) {
+      void this._askGuard(top);
+      return true;
+    }
     return this.pop();
   }
 
@@ -205,6 +236,8 @@ export class AppNavigator extends ChangeNotifier {
       dismissible: options.dismissible ?? true,
       resolve,
       ...(options.breakpoints ? { breakpoints: options.breakpoints } : {}),
+      ...(options.initialBreakpoint !== undefined ? { initialBreakpoint: options.initialBreakpoint } : {}),
+      ...(options.closeGuard ? { closeGuard: options.closeGuard } : {}),
     };
     return { entry, promise };
   }

@@ -105,7 +105,22 @@ describe('task steps', () => {
     const t = task({
       resultPayload: { outcome: 'problem', history: [{ at: '2026-03-05T01:02:00Z', outcome: 'ok', by: 'a' }, 'x', { outcome: 'problem' }], autoStatus: { state: 'odd' } },
     });
-    expect([t.lastOutcome, t.history.map((h) => h.outcome), t.autoStatus?.state]).toEqual(['problem', ['ok', 'problem'], 'none']);
+    expect([t.outcome, t.history.map((h) => h.outcome), t.autoStatus?.state]).toEqual(['problem', ['ok', 'problem'], 'odd']);
+    expect(t.latestHistoryEntry?.outcome).toBe('problem');
     expect(task({ resultPayload: { autoStatus: 'ok' } }).autoStatus).toBeUndefined();
+    expect(task({ resultPayload: { autoStatus: { checkedAt: 'x' } } }).autoStatus).toEqual({ state: 'unknown', checkedAt: 'x' });
+  });
+
+  it.each<[string, unknown, { history: [boolean, string | undefined][]; latest: boolean; outcome: string | undefined }]>([
+    ['a text and an object whose time does not parse', { history: ['x', { at: '어제', outcome: 'ok' }] }, { history: [[false, 'ok']], latest: true, outcome: undefined }],
+    ['an outcome that is a number', { outcome: 5 }, { history: [], latest: false, outcome: '5' }],
+    ['no history at all', { outcome: null }, { history: [], latest: false, outcome: undefined }],
+    ['a history that is not a list', { history: { at: '2026-03-05T01:02:00Z' } }, { history: [], latest: false, outcome: undefined }],
+    ['an entry with a time and a null outcome', { history: [{ at: '2026-03-05T01:02:00Z', outcome: null }] }, { history: [[true, undefined]], latest: true, outcome: undefined }],
+  ])('payload with %s', (_, resultPayload, want) => {
+    const t = task({ resultPayload });
+    expect(t.history.map((h) => [h.at !== undefined, h.outcome])).toEqual(want.history);
+    expect(t.latestHistoryEntry !== undefined).toBe(want.latest);
+    expect(t.outcome).toBe(want.outcome);
   });
 });

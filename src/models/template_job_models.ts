@@ -49,17 +49,25 @@ function strictObjectList(value: unknown, key: string): JsonObject[] {
   });
 }
 
-export interface TaskHistoryEntry {
-  readonly at: IsoDateTime | undefined;
-  readonly outcome: string;
-  readonly by: string;
+/** One entry of the history the server keeps in a task's payload; who gave it ("by") is not kept. */
+export class TaskJobHistoryEntry {
+  private constructor(
+    readonly at: IsoDateTime | undefined,
+    readonly outcome: string | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(this: void, json: JsonObject): TaskJobHistoryEntry {
+    return new TaskJobHistoryEntry(opsTime(json.at), v1Text(json.outcome));
+  }
 }
 
-export type AutoStatusState = 'ok' | 'issue' | 'none';
-
+/** The server's own check of the task: "ok", "issue", or any other text, "unknown" when missing. */
 export interface TaskAutoStatus {
-  readonly state: AutoStatusState;
-  readonly checkedAt: IsoDateTime | undefined;
+  readonly state: string;
+  /** The "checkedAt" text as sent; it may not parse. */
+  readonly checkedAt: string | undefined;
 }
 
 export class TaskJob {
@@ -123,23 +131,25 @@ export class TaskJob {
   }
 
   /** The last result's outcome, in its text form. */
-  get lastOutcome(): string | undefined {
+  get outcome(): string | undefined {
     return v1Text(this.resultPayload?.outcome);
   }
 
-  get history(): TaskHistoryEntry[] {
-    return v1ObjectList(this.resultPayload?.history).map((e) => ({
-      at: opsTime(e.at),
-      outcome: v1TextOr(e.outcome, ''),
-      by: v1TextOr(e.by, ''),
-    }));
+  /** The object elements of the payload's "history", in order; anything else is skipped. */
+  get history(): TaskJobHistoryEntry[] {
+    const list = this.resultPayload?.history;
+    return Array.isArray(list) ? list.filter(isJsonObject).map(TaskJobHistoryEntry.fromJson) : [];
+  }
+
+  get latestHistoryEntry(): TaskJobHistoryEntry | undefined {
+    const history = this.history;
+    return history[history.length - 1];
   }
 
   get autoStatus(): TaskAutoStatus | undefined {
     const auto = this.resultPayload?.autoStatus;
     if (!isJsonObject(auto)) return undefined;
-    const state = auto.state === 'ok' || auto.state === 'issue' ? auto.state : 'none';
-    return { state, checkedAt: opsTime(auto.checkedAt) };
+    return { state: v1Text(auto.state) ?? 'unknown', checkedAt: v1Text(auto.checkedAt) };
   }
 }
 

@@ -12,7 +12,8 @@ export function NavigatorOverlay({ entry }: { entry: RouteEntry }) {
       isOpen
       className={sheet ? 'pelk-sheet' : 'pelk-dialog'}
       backdropDismiss={entry.dismissible}
-      {...(sheet && breakpoints ? { breakpoints, initialBreakpoint: breakpoints[breakpoints.length - 1] } : {})}
+      {...(sheet && breakpoints ? { breakpoints, initialBreakpoint: entry.initialBreakpoint ?? breakpoints[breakpoints.length - 1] } : {})}
+      {...(entry.closeGuard ? { canDismiss: async () => (await entry.closeGuard?.()) ?? true } : {})}
       onDidDismiss={() => nav.close(entry.id)}
     >
       {entry.render()}

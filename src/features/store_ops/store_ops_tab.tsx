@@ -50,7 +50,7 @@ export function StoreOpsTab({ session, storeUuid, title, extra = null }: { sessi
           <DashboardPullToRefresh />
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
             {entries.map((e) => (
-              <OpsSectionCard key={e.label} label={e.label} onTap={() => void e.open()}>
+              <OpsSectionCard padding={14} key={e.label} label={e.label} onTap={() => void e.open()}>
                 <span style={{ display: 'flex', alignItems: 'center', gap: 12, fontWeight: 600, color: PelkColors.darkText }}>
                   <IonIcon icon={e.icon} aria-hidden style={{ fontSize: 22, color: PelkColors.accent }} />
                   {e.label}

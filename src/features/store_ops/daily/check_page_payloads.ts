@@ -1,5 +1,8 @@
 import { allowedOutsideLink } from '../../../platform/url_launcher';
-import type { TaskJob, TaskStepGroupInfo } from '../../../models/template_job_models';
+import type { RelatedLink, RelatedLinkKind, TaskJob, TaskStepGroupInfo } from '../../../models/template_job_models';
+import { deployment, type Deployment } from '../../../core/deployment';
+import { isLoopbackHost } from '../../../services/transport/trusted_api_base';
+import { LOCKED_TASK_TEXT } from './jobs_today_controller';
 
 // What each kind of task page sends when a step is completed.
 
@@ -90,20 +93,94 @@ export function buildTaskNavSections(tasks: readonly TaskJob[], stepGroups: read
 
 const hhmm = (d: Date): string => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 
-/** The chip's symbol and the line under it. */
-export function taskChip(task: TaskJob, shown: boolean): { symbol: string; caption: string | null } {
-  const symbol = task.locked ? '🔒' : task.isCompleted ? '✔' : shown ? '▶' : '□';
-  if (task.locked && task.lockReasonLabel !== undefined) return { symbol, caption: task.lockReasonLabel };
-  const latest = task.history[task.history.length - 1];
-  if (latest?.at !== undefined) return { symbol, caption: `${hhmm(latest.at.toDate())} ${latest.outcome === 'problem' ? '문제' : '정상'}` };
-  if (task.completedAt !== undefined) return { symbol, caption: `${hhmm(task.completedAt.toDate())} 완료` };
-  return { symbol, caption: null };
+export interface NavItemState {
+  readonly symbol: string;
+  readonly color: string;
+  /** The side list's second line; the strip shows none. */
+  readonly subtext: string | null;
+}
+
+/** The item's mark, first rule that fits: locked, done, displayed, open. Clock times are the phone's. */
+export function navItemState(task: TaskJob, displayed: boolean): NavItemState {
+  const [symbol, color] = task.locked
+    ? ['🔒', '#F59E0B']
+    : task.isCompleted
+      ? ['✔', '#8FD19E']
+      : displayed
+        ? ['▶', '#3B82F6']
+        : ['□', '#9CA3AF'];
+  return { symbol, color, subtext: navSubtext(task) };
+}
+
+function navSubtext(task: TaskJob): string | null {
+  if (task.locked) return task.lockReasonLabel !== undefined && task.lockReasonLabel !== '' ? task.lockReasonLabel : LOCKED_TASK_TEXT;
+  const latest = task.latestHistoryEntry;
+  if (latest?.at !== undefined) return `${hhmm(latest.at.toDate())} ${latest.outcome === 'problem' ? '문제' : '정상'}`;
+  if (task.completedAt !== undefined) return `${hhmm(task.completedAt.toDate())} 완료`;
+  return null;
+}
+
+/** The task the nav shows as displayed: the nearest whole page, a half going up, held within the tasks. */
+export function displayIndexOf(page: number, count: number): number {
+  if (count <= 0) return 0;
+  return Math.min(Math.max(Math.floor(page + 0.5), 0), count - 1);
+}
+
+/** Whether the section titles show at all: several sections, or one with a title. */
+export function showsSectionLabels(sections: readonly TaskNavSection[]): boolean {
+  return sections.length > 1 || (sections.length === 1 && sections[0]!.title !== '');
 }
 
 export { hhmm as formatHourMinute };
 
-/** A server's image address when it is https; anything else is not loaded. */
-export function httpsImageUrl(url: string | undefined): string | null {
+/** A server's image address when it is https, or, in the emulator build, on its loopback host; anything else is not loaded. */
+export function httpsImageUrl(url: string | undefined, d: Deployment = deployment()): string | null {
   if (url === undefined) return null;
-  return allowedOutsideLink(url.trim()) === null ? null : url.trim();
+  const text = url.trim();
+  if (allowedOutsideLink(text) !== null) return text;
+  if (!d.allowLoopbackApiBases) return null;
+  try {
+    const u = new URL(text);
+    const plain = (u.protocol === 'http:' || u.protocol === 'https:') && u.username === '' && u.password === '';
+    return plain && isLoopbackHost(u.hostname) ? text : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The description's line limit for the user's text scale. */
+export function descriptionMaxLines(textScale: number): number {
+  if (textScale >= 1.2) return 3;
+  if (textScale >= 1.1) return 4;
+  return 5;
+}
+
+/** The age of an automatic check, in whole units of the largest that fits. */
+export function relativeAge(checkedAt: Date, now: number): string {
+  const seconds = Math.trunc((now - checkedAt.getTime()) / 1000);
+  if (seconds < 60) return `${seconds}초 전`;
+  const minutes = Math.trunc(seconds / 60);
+  if (minutes < 60) return `${minutes}분 전`;
+  const hours = Math.trunc(minutes / 60);
+  if (hours < 24) return `${hours}시간 전`;
+  return `${Math.trunc(hours / 24)}일 전`;
+}
+
+export interface AutoStatusLook {
+  readonly mark: string;
+  readonly label: string;
+  readonly color: string;
+}
+
+export function autoStatusLook(state: string): AutoStatusLook {
+  if (state === 'ok') return { mark: '🟢', label: '정상', color: '#2E9E5B' };
+  if (state === 'issue') return { mark: '🔴', label: '이상', color: '#C0392B' };
+  return { mark: '⚪', label: '알 수 없음', color: '#9CA3AF' };
+}
+
+const LINK_DEFAULT_LABELS: Readonly<Record<RelatedLinkKind, string>> = { guide: '사용방법', reboot: '재부팅', support: 'AS', video: '영상' };
+
+/** The link's own label, or its kind's when it has none. */
+export function relatedLinkLabel(link: RelatedLink): string {
+  return link.label === '' ? LINK_DEFAULT_LABELS[link.kind] : link.label;
 }

@@ -1,210 +1,134 @@
-import { useRef, useState, type CSSProperties } from 'react';
-import { IonButton, IonCheckbox, IonInput, IonTextarea } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { bookOutline, close, imageOutline, headsetOutline, refreshOutline, tvOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
-import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
-import type { TaskJob } from '../../../models/template_job_models';
-import { OK_JUDGEMENT, measurePayload, photoPayload, problemPayload, problemTypesOf, qrPayload, taskPageKind } from './check_page_payloads';
-import type { ProblemForm } from './check_page_payloads';
-import { formatHourMinute, httpsImageUrl } from './check_page_payloads';
-import { openServerLink } from '../ops_section_views';
-import { ServerPicture } from '../../../widgets/server_picture';
-import type { TaskResultPayload } from './jobs_today_controller';
+import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import type { RelatedLink, RelatedLinkKind, TaskJob } from '../../../models/template_job_models';
+import { opsTime } from '../../../models/store_operations_readers';
+import { openExternalUrl } from '../../../widgets/open_external_url';
+import { ZoomableImage } from '../../../widgets/zoom_view';
+import { autoStatusLook, descriptionMaxLines, httpsImageUrl, relatedLinkLabel, relativeAge, taskPageKind } from './check_page_payloads';
+import { JudgementAction, MeasureTaskScreen, PhotoTaskScreen, QrTaskScreen, type TaskSubmit } from './task_actions';
 
-type Submit = (payload: TaskResultPayload) => void;
+const BLUE = '#3B82F6';
 
-/** One task's page: what to do, and the action its kind asks for. */
-export function CheckPageView({ task, index, count, onSubmit }: { task: TaskJob; index: number; count: number; onSubmit: Submit }) {
+/** The user's text scale: what the root font size makes of a 16 px font. */
+function textScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
+
+/** One task's page: header, what the task carries, and the action its kind asks for. */
+export function CheckPageView({ task, index, count, onSubmit }: { task: TaskJob; index: number; count: number; onSubmit: TaskSubmit }) {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const image = httpsImageUrl(task.imageUrl);
   const auto = task.autoStatus;
   const kind = taskPageKind(task.screenSpecId);
+  const links = task.relatedLinks ?? [];
+  const lines = descriptionMaxLines(textScale());
   return (
     <article aria-label={task.displayTitle} style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 16, boxSizing: 'border-box', overflowY: 'auto' }}>
-      <header>
-        <div style={{ color: PelkColors.greyText, fontSize: 13 }}>
-          {index + 1} / {count}
+      <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <span aria-hidden style={{ flex: 'none', width: 32, height: 32, borderRadius: 16, background: 'rgba(59,130,246,0.12)', color: BLUE, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}>
+          {index + 1}
+        </span>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {task.groupTitle !== undefined && task.groupTitle !== '' && (
+            <div style={{ fontSize: 11, fontWeight: 600, color: PelkColors.accent, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{task.groupTitle}</div>
+          )}
+          <h2 style={{ margin: 0, fontSize: 19, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{task.displayTitle}</h2>
         </div>
-        <h2 style={{ margin: '4px 0 12px', fontSize: 20 }}>{task.displayTitle}</h2>
+        <span style={{ flex: 'none', fontSize: 12, color: PelkColors.greyText, whiteSpace: 'nowrap' }}>
+          {count}개 중 {index + 1}
+        </span>
       </header>
-      {image !== null && <ServerPicture address={image} alt="" style={{ width: '100%', maxHeight: 180, aspectRatio: '16 / 9', objectFit: 'cover', borderRadius: 12 }} />}
-      {task.description !== undefined && <p style={{ whiteSpace: 'pre-line' }}>{task.description}</p>}
-      {auto !== undefined && (
-        <p style={{ color: auto.state === 'issue' ? PelkColors.error : PelkColors.greyText, fontSize: 13 }}>
-          자동 점검: {auto.state === 'ok' ? '정상' : auto.state === 'issue' ? '이상' : '-'}
-          {auto.checkedAt !== undefined ? ` · ${formatHourMinute(auto.checkedAt.toDate())}` : ''}
-        </p>
-      )}
-      {(task.relatedLinks ?? []).map((link, i) => (
-        <IonButton key={i} fill="outline" size="small" onClick={() => openServerLink(link.url)}>
-          {link.label === '' ? link.url : link.label}
-        </IonButton>
-      ))}
-      <div style={{ flex: 1 }} />
-      {kind === 'measure' && <MeasureAction onSubmit={onSubmit} />}
-      {kind === 'photo' && <PhotoAction onSubmit={onSubmit} />}
-      {kind === 'qr' && (
-        <PlaceholderAction note="QR 스캔 (MVP: 플레이스홀더)" button="스캔 완료 · 저장" onPress={() => onSubmit(qrPayload(false))} />
-      )}
-      {kind === 'judgement' && <JudgementAction task={task} onSubmit={onSubmit} />}
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', minHeight: 0 }}>
+        {image !== null && <PhotoSection url={image} />}
+        {task.description !== undefined && task.description !== '' && (
+          <p data-max-lines={lines} style={{ margin: '12px 0 0', fontSize: 14.5, lineHeight: 1.35, color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {task.description}
+          </p>
+        )}
+        {auto !== undefined && <AutoStatusSection key={auto.checkedAt ?? ''} state={auto.state} checkedAt={auto.checkedAt} />}
+        {links.length > 0 && <RelatedLinksSection links={links} isShown={() => shown.current} />}
+      </div>
+      <div style={{ marginTop: 12 }}>
+        {kind === 'measure' && <MeasureTaskScreen onSubmit={onSubmit} />}
+        {kind === 'photo' && <PhotoTaskScreen onSubmit={onSubmit} />}
+        {kind === 'qr' && <QrTaskScreen onSubmit={onSubmit} />}
+        {kind === 'judgement' && <JudgementAction task={task} onSubmit={onSubmit} />}
+      </div>
     </article>
   );
 }
 
-/**
- * The pages' own action buttons are plain buttons: the pages slide in and out of a scroller,
- * and a plain button's name never depends on a web component having upgraded.
- */
-function CheckButton({ label, onTap, outline = false, style }: { label: string; onTap: () => void; outline?: boolean; style?: CSSProperties }) {
-  const look: CSSProperties = outline
-    ? { ...PelkIaV2Styles.primaryCtaStyle, background: '#FFFFFF', color: PelkColors.ctaNavy, border: `1px solid ${PelkColors.ctaNavy}` }
-    : PelkIaV2Styles.primaryCtaStyle;
+function ImagePlaceholder({ failed, dark = false }: { failed: boolean; dark?: boolean }) {
   return (
-    <button type="button" onClick={onTap} style={{ ...look, cursor: 'pointer', ...style }}>
-      {label}
+    <div role={failed ? 'img' : undefined} aria-label={failed ? '이미지를 불러올 수 없습니다' : undefined} style={{ position: 'absolute', inset: 0, background: dark ? 'transparent' : '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 12 }}>
+      {failed && <IonIcon aria-hidden icon={imageOutline} style={{ fontSize: 40, color: dark ? '#FFFFFF' : '#9E9E9E' }} />}
+    </div>
+  );
+}
+
+function PhotoSection({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <button
+      type="button"
+      aria-label="사진 크게 보기"
+      onClick={() => void AppNavigator.instance.showDialog(() => <ZoomDialog url={url} />, { name: 'TaskPhotoZoom' })}
+      style={{ marginTop: 12, position: 'relative', alignSelf: 'center', width: '100%', maxHeight: 180, aspectRatio: '16 / 9', flexShrink: 1, minHeight: 48, padding: 0, border: 'none', borderRadius: 12, overflow: 'hidden', background: '#EEEEEE', cursor: 'zoom-in' }}
+    >
+      {state !== 'failed' && <img src={url} alt="" onLoad={() => setState('loaded')} onError={() => setState('failed')} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+      {state !== 'loaded' && <ImagePlaceholder failed={state === 'failed'} />}
     </button>
   );
 }
 
-function MeasureAction({ onSubmit }: { onSubmit: Submit }) {
-  const [value, setValue] = useState('');
+function ZoomDialog({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
   return (
-    <div>
-      <IonInput label="측정값" labelPlacement="stacked" fill="outline" value={value} onIonInput={(e) => setValue(String(e.detail.value ?? ''))} />
-      <CheckButton
-        label="정상 · 저장"
-        style={{ marginTop: 12 }}
-        onTap={() => {
-          const payload = measurePayload(value);
-          if (payload !== null) onSubmit(payload);
-        }}
-      />
+    <div className="pelk-zoom-view" role="dialog" aria-label="사진" style={{ position: 'relative', width: '100%', height: 'calc(100vh - 24px)', background: '#000000' }}>
+      {failed ? <ImagePlaceholder failed dark /> : <ZoomableImage src={url} alt="" onError={() => setFailed(true)} />}
+      <button type="button" aria-label="닫기" onClick={() => AppNavigator.instance.pop()} style={{ position: 'absolute', top: 4, right: 4, width: 48, height: 48, border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 28 }}>
+        <IonIcon aria-hidden icon={close} />
+      </button>
     </div>
   );
 }
 
-/** The photo is taken with the device's camera picker; the server hears whether one was. */
-function PhotoAction({ onSubmit }: { onSubmit: Submit }) {
-  const [captured, setCaptured] = useState(false);
-  const input = useRef<HTMLInputElement>(null);
+function AutoStatusSection({ state, checkedAt }: { state: string; checkedAt: string | undefined }) {
+  const look = autoStatusLook(state);
+  const at = opsTime(checkedAt);
+  // the age as of when the page was drawn for this check
+  const [now] = useState(() => Date.now());
   return (
-    <div>
-      <p style={{ color: PelkColors.greyText }}>사진 증빙 (MVP: 플레이스홀더)</p>
-      <input ref={input} type="file" accept="image/*" capture="environment" hidden aria-label="사진 촬영" onChange={(e) => setCaptured((e.target.files?.length ?? 0) > 0)} />
-      <CheckButton outline label={captured ? '사진 다시 촬영' : '사진 촬영'} onTap={() => input.current?.click()} />
-      <CheckButton label="촬영 완료 · 저장" style={{ marginTop: 8 }} onTap={() => onSubmit(photoPayload(captured))} />
+    <div style={{ marginTop: 12, display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', borderRadius: 8, background: 'rgba(0,0,0,0.03)' }}>
+      <span aria-hidden>{look.mark}</span>
+      <span style={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600, color: look.color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>자동진단 {look.label}</span>
+      {at !== undefined && <span style={{ fontSize: 12, color: PelkColors.greyText, whiteSpace: 'nowrap' }}>{relativeAge(at.toDate(), now)}</span>}
     </div>
   );
 }
 
-function PlaceholderAction({ note, button, onPress }: { note: string; button: string; onPress: () => void }) {
-  return (
-    <div>
-      <p style={{ color: PelkColors.greyText }}>{note}</p>
-      <CheckButton label={button} onTap={onPress} />
-    </div>
-  );
-}
+const LINK_ICONS: Readonly<Record<RelatedLinkKind, string>> = { guide: bookOutline, reboot: refreshOutline, support: headsetOutline, video: tvOutline };
 
-export function JudgementAction({ task, onSubmit }: { task: TaskJob; onSubmit: Submit }) {
-  const last = task.isCompleted ? task.lastOutcome : undefined;
+function RelatedLinksSection({ links, isShown }: { links: readonly RelatedLink[]; isShown: () => boolean }) {
   return (
-    <div>
-      {last !== undefined && <p style={{ color: PelkColors.greyText }}>최근 결과: {last === 'problem' ? '문제' : '정상'}</p>}
-      <div style={{ display: 'flex', gap: 8 }}>
-        <CheckButton label="정상" style={{ flex: 1 }} onTap={() => onSubmit(OK_JUDGEMENT)} />
-        <CheckButton
-          label="문제"
-          style={{ flex: 1 }}
-          outline
-          onTap={() => {
-            void AppNavigator.instance
-              .showSheet<TaskResultPayload>(() => <ProblemSheet task={task} />, { name: 'ProblemSheet', breakpoints: [0.85], dismissible: false })
-              .then((payload) => {
-                if (payload !== undefined) onSubmit(payload);
-              });
-          }}
-        />
-      </div>
-    </div>
-  );
-}
-
-/** The changed flag: raised by the first change and kept until the sheet closes. */
-export class ProblemSheetChanges {
-  private _changed = false;
-  get changed(): boolean {
-    return this._changed;
-  }
-  /** True when this was the first change, the one that redraws. */
-  markChanged(): boolean {
-    if (this._changed) return false;
-    this._changed = true;
-    return true;
-  }
-}
-
-function ProblemSheet({ task }: { task: TaskJob }) {
-  const nav = AppNavigator.instance;
-  const [form, setForm] = useState<ProblemForm>({ problemType: null, memo: '', photoAttached: false, managerCalled: false, asRequested: false });
-  const [changes] = useState(() => new ProblemSheetChanges());
-  const update = (patch: Partial<ProblemForm>) => {
-    changes.markChanged();
-    setForm((f) => ({ ...f, ...patch }));
-  };
-  const leave = async () => {
-    if (changes.changed && (await nav.showDialog<boolean>(() => <DiscardDialog />, { name: 'DiscardDialog' })) !== true) return;
-    nav.pop();
-  };
-  const payload = problemPayload(form);
-  return (
-    <div role="form" aria-label="문제 신고" style={{ padding: 16 }}>
-      <h2 style={{ marginTop: 0, fontSize: 18 }}>문제유형</h2>
-      <div role="radiogroup" aria-label="문제유형" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-        {problemTypesOf(task).map((t) => (
-          <button key={t} type="button" role="radio" aria-checked={form.problemType === t} onClick={() => update({ problemType: t })} style={{ padding: '6px 12px', borderRadius: 16, border: `1px solid ${PelkColors.divider}`, background: form.problemType === t ? '#E0E7FF' : '#FFF' }}>
-            {t}
-          </button>
-        ))}
-      </div>
-      <IonTextarea label="메모" labelPlacement="stacked" fill="outline" value={form.memo} onIonInput={(e) => update({ memo: String(e.detail.value ?? '') })} style={{ marginTop: 12 }} />
-      {(
-        [
-          ['photoAttached', '사진 촬영'],
-          ['managerCalled', '담당자 호출'],
-          ['asRequested', 'AS 요청'],
-        ] as const
-      ).map(([key, label]) => (
-        <IonCheckbox key={key} checked={form[key]} onIonChange={(e) => update({ [key]: e.detail.checked })} justify="space-between" style={{ display: 'flex', marginTop: 12 }}>
-          {label}
-        </IonCheckbox>
+    <div style={{ marginTop: 12, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      {links.map((link, i) => (
+        <button key={i} type="button" onClick={() => void openExternalUrl(link.url, isShown)} style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 48, padding: '0 12px', borderRadius: 8, border: `1px solid ${PelkColors.divider}`, background: '#FFFFFF', font: 'inherit', fontSize: 14, color: PelkColors.darkText }}>
+          <IonIcon aria-hidden icon={LINK_ICONS[link.kind]} style={{ fontSize: 16 }} />
+          {relatedLinkLabel(link)}
+        </button>
       ))}
-      <div style={{ display: 'flex', gap: 8, marginTop: 16 }}>
-        <IonButton fill="clear" onClick={() => void leave()}>
-          닫기
-        </IonButton>
-        <IonButton style={{ flex: 1 }} disabled={payload === null} onClick={() => payload !== null && nav.pop(payload)}>
-          저장
-        </IonButton>
-      </div>
-    </div>
-  );
-}
-
-function DiscardDialog() {
-  const nav = AppNavigator.instance;
-  return (
-    <div role="alertdialog" aria-labelledby="discard-title" style={{ background: '#FFF', borderRadius: 16, padding: 24, margin: '30vh 24px' }}>
-      <h2 id="discard-title" style={{ marginTop: 0, fontSize: 18 }}>
-        저장되지 않았습니다.
-      </h2>
-      <p>입력한 내용이 저장되지 않습니다. 나가시겠습니까?</p>
-      <div style={{ textAlign: 'right' }}>
-        <IonButton fill="clear" onClick={() => nav.pop(false)}>
-          계속 입력
-        </IonButton>
-        <IonButton fill="clear" onClick={() => nav.pop(true)}>
-          버리고 나가기
-        </IonButton>
-      </div>
     </div>
   );
 }

@@ -9,8 +9,9 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { EQUIPMENT_CATEGORIES, EQUIPMENT_FILTERS, EquipmentReportController, categoryLabel, stateLabel } from './equipment_report_controller';
 import type { EquipmentReportUi } from './equipment_report_controller';
-import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, OpsTitledSection } from '../ops_section_views';
+import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading } from '../ops_section_views';
 import { formatLocalDateTime } from '../ops_time_format';
+import { HomeSection } from '../../home/home_section_views';
 
 export function openEquipmentReports(storeUuid: string, canManage: boolean): Promise<unknown> {
   return AppNavigator.instance.push(() => <EquipmentReportScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'EquipmentReportScreen' });
@@ -45,7 +46,7 @@ function NewReportTab({ c }: { c: EquipmentReportController }) {
   const busy = c.submitting;
   return (
     <div style={{ padding: 16 }}>
-      <OpsSectionCard>
+      <OpsSectionCard padding={14}>
         <IonSelect label="카테고리" labelPlacement="stacked" interface="popover" value={c.category} disabled={busy} onIonChange={(e) => c.setField('category', String(e.detail.value))}>
           {EQUIPMENT_CATEGORIES.map(([value, label]) => (
             <IonSelectOption key={value} value={value}>
@@ -83,11 +84,11 @@ function ReportHistoryTab({ c }: { c: EquipmentReportController }) {
       c.history.length === 0 ? (
         <OpsSectionEmpty text="등록된 장비 신고가 없습니다" />
       ) : (
-        <OpsTitledSection title={`신고 ${c.history.length}건`}>
+        <HomeSection gap={12} title={`신고 ${c.history.length}건`}>
           {c.history.map((r) => (
             <ReportCard key={r.id} report={r} busy={c.changingId === r.id} onTap={c.canChange(r) ? () => void c.changeState(r) : undefined} />
           ))}
-        </OpsTitledSection>
+        </HomeSection>
       );
   } else list = <OpsSectionEmpty text={c.historyError} />;
   return (
@@ -112,7 +113,7 @@ function ReportHistoryTab({ c }: { c: EquipmentReportController }) {
 function ReportCard({ report, busy, onTap }: { report: EquipmentReport; busy: boolean; onTap: (() => void) | undefined }) {
   const device = report.deviceId?.trim() ?? '';
   return (
-    <OpsSectionCard onTap={onTap} label={`${report.description} ${stateLabel(report.status)}`}>
+    <OpsSectionCard padding={14} onTap={onTap} label={`${report.description} ${stateLabel(report.status)}`}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>

@@ -10,7 +10,8 @@ import { openHandoverCompose } from './handover_compose_screen';
 import { HandoverController } from './handover_controller';
 import type { HandoverUi } from './handover_controller';
 import { HandoverNoteRow, openHandoverDetail } from './handover_views';
-import { OpsSectionEmpty, OpsSectionLoading, OpsTitledSection } from '../ops_section_views';
+import { OpsSectionEmpty, OpsSectionLoading } from '../ops_section_views';
+import { HomeSection } from '../../home/home_section_views';
 
 type NotesChanged = (notes: readonly ShiftHandoverNote[]) => void;
 
@@ -50,11 +51,11 @@ export function HandoverScreen({ storeUuid, viewerLoginId, onNotesChanged }: { s
   else if (c.notes.length === 0) list = <OpsSectionEmpty text="오늘 등록된 인수인계 메모가 없습니다" />;
   else
     list = (
-      <OpsTitledSection title={`오늘 전달사항 ${c.notes.length}건`}>
+      <HomeSection gap={12} title={`오늘 전달사항 ${c.notes.length}건`}>
         {c.notes.map((note) => (
           <HandoverNoteRow key={note.id} note={note} isMine={c.isMine(note)} marking={c.marking === note.id} onTap={() => void c.openNote(note)} />
         ))}
-      </OpsTitledSection>
+      </HomeSection>
     );
 
   const body = (

@@ -19,7 +19,7 @@ export function JobWorkspaceCompleteScreen({ completed, total, time, onClose }: 
 /** Over a just-saved page; it takes no touches. */
 export function CompletionFlash() {
   return (
-    <div aria-hidden style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.85)', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div aria-hidden data-testid="completion-flash" style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.85)', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
       <IonIcon icon={checkmarkCircle} style={{ fontSize: 96, color: '#4CAF50' }} />
     </div>
   );

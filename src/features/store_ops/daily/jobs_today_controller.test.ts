@@ -142,7 +142,8 @@ describe('submitting', () => {
     world.setTasks([{}, {}]);
     const c = await opened();
     const measure = { value: '3.5', type: 'measure', outcome: 'ok' };
-    await Promise.all([c.submit(c.job!, c.tasks, c.tasks[0]!, measure), c.submit(c.job!, c.tasks, c.tasks[0]!, measure)]);
+    const results = await Promise.all([c.submit(c.job!, c.tasks, c.tasks[0]!, measure), c.submit(c.job!, c.tasks, c.tasks[0]!, measure)]);
+    expect(results).toEqual([{ sent: true, accepted: true }, { sent: false }]);
     const patches = world.emu.requests({ path: '/rux/tebo/api/v1/stores/' }).filter((r) => r.method === 'PATCH');
     expect(patches.map((r) => JSON.parse(r.body) as unknown)).toEqual([{ status: 'completed', resultPayload: measure }]);
   });
@@ -153,7 +154,7 @@ describe('submitting', () => {
     await c.submit(c.job!, c.tasks, c.tasks[1]!, judge);
     expect([world.snacks, c.submitting, c.currentIndex]).toEqual([['먼저 1번'], false, 0]);
     world.failNext('/jobs/job-1/tasks/t1', 500, 'PATCH');
-    await c.submit(c.job!, c.tasks, c.tasks[0]!, judge);
+    expect(await c.submit(c.job!, c.tasks, c.tasks[0]!, judge)).toEqual({ sent: true, accepted: false, message: '서버 오류' });
     expect(world.snacks.at(-1)).toBe('서버 오류');
   });
 });

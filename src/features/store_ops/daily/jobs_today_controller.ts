@@ -28,6 +28,11 @@ export interface JobsTodayUi {
 
 export type TaskResultPayload = Readonly<Record<string, unknown>>;
 
+/** What became of one submit: dropped (another was running), accepted, or refused with the text shown. */
+export type TaskSubmitResult = { readonly sent: false } | { readonly sent: true; readonly accepted: true } | { readonly sent: true; readonly accepted: false; readonly message: string };
+
+export const SUBMIT_FAILED_TEXT = '저장 실패';
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -159,25 +164,29 @@ export class JobsTodayController extends ChangeNotifier {
     this._navigating = false;
   }
 
-  async submit(job: ChecklistJob, tasks: readonly TaskJob[], task: TaskJob, payload: TaskResultPayload): Promise<void> {
-    if (this.submitting) return;
+  /** Resolves once the whole submit is over, saying whether the payload went out and was accepted. */
+  async submit(job: ChecklistJob, tasks: readonly TaskJob[], task: TaskJob, payload: TaskResultPayload): Promise<TaskSubmitResult> {
+    if (this.submitting) return { sent: false };
     this.submitting = true;
     this._notify();
     const result = await patchTaskJob(this.storeUuid, job.id, task.id, payload);
-    if (this._closed) return;
     if (!result.isOk) {
+      const message = result.detail ?? SUBMIT_FAILED_TEXT;
+      if (this._closed) return { sent: true, accepted: false, message };
       this.submitting = false;
       this._notify();
-      this._ui.showSnackBar(result.detail ?? '저장 실패');
-      return;
+      this._ui.showSnackBar(message);
+      return { sent: true, accepted: false, message };
     }
+    const accepted = { sent: true, accepted: true } as const;
+    if (this._closed) return accepted;
     this.justCompletedId = task.id;
     this._notify();
     await wait(this._flashMs);
-    if (this._closed) return;
+    if (this._closed) return accepted;
     const noted = flatIndexOfTask(tasks, task);
     await this.load(false);
-    if (this._closed) return;
+    if (this._closed) return accepted;
     const next = this.tasks;
     this.submitting = false;
     this.justCompletedId = null;
@@ -188,6 +197,7 @@ export class JobsTodayController extends ChangeNotifier {
     }
     this._notify();
     if (!this.allDone) this._movePager(this.currentIndex);
+    return accepted;
   }
 
   private _positionOnFirstIncomplete(): void {

@@ -11,7 +11,7 @@ import { CompletionFlash, JobWorkspaceCompleteScreen } from './job_workspace_com
 import { JobWorkspaceNav } from './job_workspace_nav';
 import { JobsTodayController } from './jobs_today_controller';
 import type { JobsPagerPort } from './jobs_today_controller';
-import type { ChecklistJob, TaskJob } from '../../../models/template_job_models';
+import type { ChecklistJob, TaskJob, TaskStepGroupInfo } from '../../../models/template_job_models';
 import { OpsSectionEmpty, OpsSectionLoading } from '../ops_section_views';
 
 /** Pushes today's checklist of the store. */
@@ -118,13 +118,15 @@ export function JobsTodayScreen({ storeUuid }: { storeUuid: string }) {
   return <PelkPushScaffold title={jobsTitle(job?.templateKind)} {...(subtitle === undefined ? {} : { subtitle })} body={body} />;
 }
 
+const NO_STEP_GROUPS: readonly TaskStepGroupInfo[] = [];
+
 function PositionedNav({ position, axis, controller }: { position: PagerPosition; axis: 'horizontal' | 'vertical'; controller: JobsTodayController }) {
-  useListenable(axis === 'horizontal' ? position : null);
+  useListenable(position);
   const job = controller.job;
   return (
     <JobWorkspaceNav
       tasks={controller.tasks}
-      stepGroups={job?.stepGroups ?? []}
+      stepGroups={job?.stepGroups ?? NO_STEP_GROUPS}
       currentIndex={controller.currentIndex}
       onTap={(i) => controller.tapTask(i)}
       axis={axis}
@@ -214,7 +216,7 @@ interface TaskPageProps {
 const TaskPage = memo(function TaskPage({ controller, job, tasks, task, index, shown, flash, busy }: TaskPageProps) {
   return (
     <div style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }} aria-hidden={shown ? undefined : true}>
-      <CheckPageView task={task} index={index} count={tasks.length} onSubmit={(payload) => void controller.submit(job, tasks, task, payload)} />
+      <CheckPageView task={task} index={index} count={tasks.length} onSubmit={(payload) => controller.submit(job, tasks, task, payload)} />
       {flash && <CompletionFlash />}
       {busy && (
         <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -76,7 +76,7 @@ export function StoreOnboardingEditScreen({ storeUuid }: { storeUuid: string }) 
             </div>
             {c[section].length === 0 && <p style={{ margin: 0, color: PelkColors.greyText }}>등록된 항목이 없습니다.</p>}
             {c[section].map((item) => (
-              <OpsSectionCard key={item.key}>
+              <OpsSectionCard padding={14} key={item.key}>
                 <div role="group" aria-label={`${name} 항목`} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
                   <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
                     <input type="text" aria-label="제목" placeholder={titleHint} value={item.title} onChange={(e) => c.editItem(section, item.key, { title: e.target.value })} style={staffField} />

@@ -10,13 +10,14 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { pickTime } from '../../stores/settings/editors/settings_pickers';
 import { SheetFrame, openSettingsSheet } from '../../stores/settings/widgets/settings_widgets';
-import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, OpsTitledSection } from '../ops_section_views';
+import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading } from '../ops_section_views';
 import { MonthStepActions } from './schedule_month_screen';
 import { SwitchRow, pickScheduleDate } from './schedule_dialogs';
 import { ChangeRequestSheetController, MyScheduleController } from './my_schedule_controller';
 import type { MyScheduleUi } from './my_schedule_controller';
 import { changeRequestStatusLabel, exceptionTypeLabel } from './schedule_shared';
 import { localYmd, parseLocalYmd } from './schedule_time_rules';
+import { HomeSection } from '../../home/home_section_views';
 
 export function openMySchedule(storeUuid: string, loginId: string): Promise<unknown> {
   return AppNavigator.instance.push(() => <MyScheduleScreen storeUuid={storeUuid} loginId={loginId} />, { name: 'MyScheduleScreen' });
@@ -31,7 +32,7 @@ const rowStyle = (first: boolean) => ({ display: 'flex', alignItems: 'center', g
 
 function Rows({ label, children }: { label: string; children: ReactNode[] }) {
   return (
-    <OpsSectionCard>
+    <OpsSectionCard padding={14}>
       <ul aria-label={label} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {children}
       </ul>
@@ -63,7 +64,7 @@ export function MyScheduleScreen({ storeUuid, loginId }: { storeUuid: string; lo
               {c.error}
             </p>
           )}
-          <OpsTitledSection title="내 근무표">
+          <HomeSection gap={12} title="내 근무표">
             {c.days.length === 0 ? (
               <OpsSectionEmpty text="해당 월 등록된 근무가 없습니다" />
             ) : (
@@ -76,8 +77,8 @@ export function MyScheduleScreen({ storeUuid, loginId }: { storeUuid: string; lo
                 ))}
               </Rows>
             )}
-          </OpsTitledSection>
-          <OpsTitledSection title="내 변경요청">
+          </HomeSection>
+          <HomeSection gap={12} title="내 변경요청">
             {c.requests.length === 0 ? (
               <OpsSectionEmpty text="변경요청 내역이 없습니다" />
             ) : (
@@ -97,8 +98,8 @@ export function MyScheduleScreen({ storeUuid, loginId }: { storeUuid: string; lo
                 ))}
               </Rows>
             )}
-          </OpsTitledSection>
-          <OpsTitledSection title="내 노무지표">
+          </HomeSection>
+          <HomeSection gap={12} title="내 노무지표">
             {c.exceptions.length === 0 ? (
               <OpsSectionEmpty text="지각·조퇴·결근 기록이 없습니다" />
             ) : (
@@ -115,7 +116,7 @@ export function MyScheduleScreen({ storeUuid, loginId }: { storeUuid: string; lo
                 ))}
               </Rows>
             )}
-          </OpsTitledSection>
+          </HomeSection>
         </div>
       </>
     );

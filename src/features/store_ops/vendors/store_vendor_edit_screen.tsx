@@ -8,11 +8,12 @@ import type { StoreVendor } from '../../../models/store_vendor';
 import type { StoreVendorTransaction } from '../../../models/store_vendor_transaction';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
-import { OpsSectionCard, OpsTitledSection, SmallRing } from '../ops_section_views';
+import { OpsSectionCard, SmallRing } from '../ops_section_views';
 import { StoreVendorEditController, removeTransaction, saveTransaction, transactionFormOf } from './store_vendor_edit_controller';
 import type { TransactionForm, VendorFields } from './store_vendor_edit_controller';
 import { STORE_VENDOR_CATEGORIES, STORE_VENDOR_TRANSACTION_TYPES, formatVendorAmount, parseStoreVendorTransactionType } from './store_vendor_vocabulary';
 import type { StoreVendorCategory, StoreVendorTransactionType } from './store_vendor_vocabulary';
+import { HomeSection } from '../../home/home_section_views';
 
 /** True after saving an existing vendor or deleting one; the created vendor after creating one. */
 export async function openStoreVendor(storeUuid: string, canManage: boolean, vendor: StoreVendor | null): Promise<StoreVendor | boolean | undefined> {
@@ -84,7 +85,7 @@ export function StoreVendorEditScreen({ storeUuid, canManage, vendor, onCreated 
       }
       body={
         <div style={{ padding: 16 }}>
-          <OpsSectionCard>
+          <OpsSectionCard padding={14}>
             {FIELDS.map(([key, label]) => (
               <IonInput key={key} label={label} labelPlacement="stacked" value={c.fields[key]} readonly={!editable} onIonInput={(e) => c.set({ [key]: String(e.detail.value ?? '') })} />
             ))}
@@ -97,11 +98,11 @@ export function StoreVendorEditScreen({ storeUuid, canManage, vendor, onCreated 
             </IonSelect>
           </OpsSectionCard>
           {c.vendorId !== null && (
-            <OpsTitledSection title="거래 내역">
+            <HomeSection gap={12} title="거래 내역">
               {c.transactionsLoading && <SmallRing label="거래 불러오는 중" />}
               {c.transactions.length === 0 && !c.transactionsLoading && <p style={{ color: PelkColors.greyText, margin: 0 }}>거래 이력 없음</p>}
               {c.transactions.map((t) => (
-                <OpsSectionCard key={t.id} onTap={() => void openSheet(t)} label={t.title}>
+                <OpsSectionCard padding={14} key={t.id} onTap={() => void openSheet(t)} label={t.title}>
                   <div style={{ display: 'flex', justifyContent: 'space-between' }}>
                     <span>
                       {t.transactionDate} · {parseStoreVendorTransactionType(t.type).label}
@@ -116,7 +117,7 @@ export function StoreVendorEditScreen({ storeUuid, canManage, vendor, onCreated 
                   거래 추가
                 </IonButton>
               )}
-            </OpsTitledSection>
+            </HomeSection>
           )}
           {canManage && c.vendorId !== null && (
             <IonButton color="danger" fill="clear" expand="block" style={{ marginTop: 24 }} disabled={c.busy} onClick={() => void remove()}>

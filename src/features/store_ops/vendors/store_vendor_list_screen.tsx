@@ -7,10 +7,11 @@ import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { StoreVendor } from '../../../models/store_vendor';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
-import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, OpsTitledSection, SmallRing } from '../ops_section_views';
+import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, SmallRing } from '../ops_section_views';
 import { StoreVendorListController } from './store_vendor_list_controller';
 import { STORE_VENDOR_CATEGORIES, formatVendorShortDate, parseStoreVendorCategory } from './store_vendor_vocabulary';
 import { openStoreVendor } from './store_vendor_edit_screen';
+import { HomeSection } from '../../home/home_section_views';
 
 export function openStoreVendors(storeUuid: string, canManage: boolean): Promise<unknown> {
   return AppNavigator.instance.push(() => <StoreVendorListScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'StoreVendorListScreen' });
@@ -68,8 +69,8 @@ export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: str
           <OpsSectionEmpty text={canManage ? '첫 거래처를 등록해 보세요' : '등록된 거래처가 없습니다'} />
         ) : (
           <>
-            {favourites.length > 0 && <OpsTitledSection title="즐겨찾기">{shownFavourites.map(card)}</OpsTitledSection>}
-            <OpsTitledSection title={favourites.length > 0 ? '전체' : '거래처'}>{shownOthers.map(card)}</OpsTitledSection>
+            {favourites.length > 0 && <HomeSection gap={12} title="즐겨찾기">{shownFavourites.map(card)}</HomeSection>}
+            <HomeSection gap={12} title={favourites.length > 0 ? '전체' : '거래처'}>{shownOthers.map(card)}</HomeSection>
             {more && <MoreRows onVisible={() => setLimit((n) => n + PAGE)} />}
           </>
         )}
@@ -142,7 +143,7 @@ export const StoreVendorCard = memo(function StoreVendorCard({ vendor, controlle
   return (
     <div style={{ display: 'flex', alignItems: 'center', background: '#FFF', borderRadius: 14 }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <OpsSectionCard onTap={onOpen} label={vendor.name}>
+        <OpsSectionCard padding={14} onTap={onOpen} label={vendor.name}>
           <div style={{ fontWeight: 600 }}>{vendor.name}</div>
           <div style={{ fontSize: 13, color: PelkColors.greyText }}>
             {category.label}

@@ -1,0 +1,223 @@
+import { useRef, useState, type CSSProperties } from 'react';
+import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { alertCircle, camera, checkmarkCircle, construct, megaphone } from 'ionicons/icons';
+import { AppNavigator } from '../../../core/app_navigator';
+import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
+import type { TaskJob } from '../../../models/template_job_models';
+import { OK_JUDGEMENT, measurePayload, photoPayload, problemPayload, problemTypesOf, qrPayload } from './check_page_payloads';
+import type { ProblemForm } from './check_page_payloads';
+import { SUBMIT_FAILED_TEXT } from './jobs_today_controller';
+import type { TaskResultPayload, TaskSubmitResult } from './jobs_today_controller';
+
+// The actions at the foot of a check page. They build the payload; the jobs screen sends it.
+
+export type TaskSubmit = (payload: TaskResultPayload) => Promise<TaskSubmitResult>;
+
+const GREEN = '#2E9E5B';
+const RED = '#C0392B';
+
+/**
+ * The pages' own action buttons are plain buttons: the pages slide in and out of a scroller,
+ * and a plain button's name never depends on a web component having upgraded.
+ */
+function CheckButton({ label, onTap, look = 'filled', style, disabled = false, busy = false }: { label: string; onTap: () => void; look?: 'filled' | 'outline'; style?: CSSProperties; disabled?: boolean; busy?: boolean }) {
+  const base: CSSProperties =
+    look === 'outline' ? { ...PelkIaV2Styles.primaryCtaStyle, background: '#FFFFFF', color: PelkColors.ctaNavy, border: `1px solid ${PelkColors.ctaNavy}` } : PelkIaV2Styles.primaryCtaStyle;
+  return (
+    <button type="button" onClick={onTap} disabled={disabled} aria-busy={busy || undefined} style={{ ...base, cursor: disabled ? 'default' : 'pointer', opacity: disabled ? 0.5 : 1, ...style }}>
+      {busy ? <IonSpinner name="crescent" aria-hidden style={{ width: 18, height: 18, verticalAlign: 'middle', marginRight: 6 }} /> : null}
+      {label}
+    </button>
+  );
+}
+
+export function MeasureTaskScreen({ onSubmit }: { onSubmit: TaskSubmit }) {
+  const [value, setValue] = useState('');
+  return (
+    <div>
+      <IonInput label="측정값" labelPlacement="stacked" fill="outline" inputmode="decimal" value={value} onIonInput={(e) => setValue(String(e.detail.value ?? ''))} />
+      <CheckButton
+        label="정상 · 저장"
+        style={{ marginTop: 12, fontWeight: 700 }}
+        onTap={() => {
+          const payload = measurePayload(value);
+          if (payload !== null) void onSubmit(payload);
+        }}
+      />
+    </div>
+  );
+}
+
+/** The photo is taken with the device's camera picker; the server hears whether one was. */
+export function PhotoTaskScreen({ onSubmit }: { onSubmit: TaskSubmit }) {
+  const [captured, setCaptured] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <div>
+      <IonIcon aria-hidden icon={camera} style={{ display: 'block', margin: '0 auto', fontSize: 48, color: PelkColors.greyText }} />
+      <p style={{ color: PelkColors.greyText, textAlign: 'center' }}>사진 증빙 (MVP: 플레이스홀더)</p>
+      <input ref={input} type="file" accept="image/*" capture="environment" hidden aria-label="사진 촬영" onChange={(e) => setCaptured((e.target.files?.length ?? 0) > 0)} />
+      <CheckButton look="outline" label={captured ? '사진 다시 촬영' : '사진 촬영'} onTap={() => input.current?.click()} />
+      <CheckButton label="촬영 완료 · 저장" style={{ marginTop: 8 }} onTap={() => void onSubmit(photoPayload(captured))} />
+    </div>
+  );
+}
+
+/** The page has no scanner of its own: it tells that no code was read. */
+export function QrTaskScreen({ onSubmit }: { onSubmit: TaskSubmit }) {
+  return (
+    <div>
+      <p style={{ color: PelkColors.greyText, textAlign: 'center' }}>QR 스캔 (MVP: 플레이스홀더)</p>
+      <CheckButton label="스캔 완료 · 저장" onTap={() => void onSubmit(qrPayload(false))} />
+    </div>
+  );
+}
+
+export function LastOutcomeBanner({ outcome }: { outcome: string }) {
+  const ok = outcome === 'ok';
+  return (
+    <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 10px', borderRadius: 8, marginBottom: 10, background: ok ? 'rgba(46,158,91,0.10)' : 'rgba(245,158,11,0.12)' }}>
+      <IonIcon aria-hidden icon={ok ? checkmarkCircle : alertCircle} style={{ color: ok ? GREEN : '#F59E0B', flex: 'none' }} />
+      <span style={{ fontSize: 12.5, color: 'rgba(0,0,0,0.54)', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        현재 상태: {ok ? '정상' : '문제'} — 필요하면 다시 눌러 수정하세요
+      </span>
+    </div>
+  );
+}
+
+export function JudgementAction({ task, onSubmit }: { task: TaskJob; onSubmit: TaskSubmit }) {
+  const last = task.isCompleted ? task.outcome : undefined;
+  return (
+    <div>
+      {last !== undefined && <LastOutcomeBanner outcome={last} />}
+      <div style={{ display: 'flex', gap: 12 }}>
+        <CheckButton label="정상" style={{ flex: 1, background: GREEN, fontWeight: 700 }} onTap={() => void onSubmit(OK_JUDGEMENT)} />
+        <CheckButton label="문제" look="outline" style={{ flex: 1, color: RED, border: `1px solid ${RED}`, fontWeight: 700 }} onTap={() => void openProblemSheet(task, onSubmit)} />
+      </div>
+    </div>
+  );
+}
+
+/** The sheet's changed and saving flags, which its close guard reads. */
+export class ProblemSheetState {
+  private _dirty = false;
+  private _saving = false;
+  get dirty(): boolean {
+    return this._dirty;
+  }
+  get saving(): boolean {
+    return this._saving;
+  }
+  setSaving(saving: boolean): void {
+    this._saving = saving;
+  }
+  /** True when this was the first change, the one that redraws. */
+  markDirty(): boolean {
+    if (this._dirty) return false;
+    this._dirty = true;
+    return true;
+  }
+}
+
+/** Opens the problem sheet; settles when it has closed. */
+export function openProblemSheet(task: TaskJob, onSubmit: TaskSubmit): Promise<unknown> {
+  const nav = AppNavigator.instance;
+  const state = new ProblemSheetState();
+  const handle = { id: -1 };
+  const shown = nav.showSheet(() => <ProblemSheet task={task} onSubmit={onSubmit} state={state} close={() => nav.close(handle.id)} />, {
+    name: 'ProblemSheet',
+    breakpoints: [0.4, 0.6, 0.92],
+    initialBreakpoint: 0.6,
+    closeGuard: () => (state.saving ? false : confirmDiscard(state)),
+  });
+  handle.id = nav.top?.id ?? -1;
+  return shown;
+}
+
+/** Yes without asking for an unchanged sheet; otherwise the discard question, where any other close means stay. */
+export async function confirmDiscard(state: ProblemSheetState): Promise<boolean> {
+  if (!state.dirty) return true;
+  return (await AppNavigator.instance.showDialog<boolean>(() => <DiscardDialog />, { name: 'DiscardDialog' })) === true;
+}
+
+const EMPTY_FORM: ProblemForm = { problemType: null, memo: '', photoAttached: false, managerCalled: false, asRequested: false };
+
+function ProblemSheet({ task, onSubmit, state, close }: { task: TaskJob; onSubmit: TaskSubmit; state: ProblemSheetState; close: () => void }) {
+  const [form, setForm] = useState<ProblemForm>(EMPTY_FORM);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const update = (patch: Partial<ProblemForm>) => {
+    state.markDirty();
+    setForm((f) => ({ ...f, ...patch }));
+  };
+  const payload = problemPayload(form);
+  // the sheet stays until the server has the report: a refused or dropped save keeps the input
+  const save = async () => {
+    if (payload === null || state.saving) return;
+    state.setSaving(true);
+    setSaving(true);
+    setError(null);
+    const result = await onSubmit(payload);
+    state.setSaving(false);
+    if (result.sent && result.accepted) {
+      close();
+      return;
+    }
+    setSaving(false);
+    setError(result.sent ? result.message : SUBMIT_FAILED_TEXT);
+  };
+  const chips = [
+    ['photoAttached', '사진 촬영', camera],
+    ['managerCalled', '담당자 호출', megaphone],
+    ['asRequested', 'AS 요청', construct],
+  ] as const;
+  return (
+    <div role="form" aria-label="문제 신고" style={{ padding: 16, paddingBottom: 'calc(16px + env(keyboard-inset-height, 0px))', overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
+      <div aria-hidden style={{ width: 40, height: 4, borderRadius: 2, background: 'rgba(0,0,0,0.2)', margin: '0 auto 12px' }} />
+      <h2 style={{ marginTop: 0, fontSize: 18 }}>문제유형</h2>
+      <div role="radiogroup" aria-label="문제유형" style={{ display: 'flex', flexDirection: 'column' }}>
+        {problemTypesOf(task).map((t) => (
+          <button key={t} type="button" role="radio" aria-checked={form.problemType === t} disabled={saving} onClick={() => update({ problemType: t })} style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 48, padding: '0 4px', border: 'none', background: 'none', font: 'inherit', textAlign: 'left' }}>
+            <span aria-hidden style={{ width: 18, height: 18, borderRadius: 9, boxSizing: 'border-box', border: `2px solid ${form.problemType === t ? PelkColors.accent : '#9CA3AF'}`, background: form.problemType === t ? `radial-gradient(${PelkColors.accent} 40%, transparent 45%)` : 'none' }} />
+            {t}
+          </button>
+        ))}
+      </div>
+      <IonTextarea label="메모 (선택)" labelPlacement="stacked" fill="outline" rows={3} inputmode="text" enterkeyhint="enter" disabled={saving} value={form.memo} onIonInput={(e) => update({ memo: String(e.detail.value ?? '') })} style={{ marginTop: 12 }} />
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
+        {chips.map(([key, label, icon]) => (
+          <button key={key} type="button" aria-pressed={form[key]} disabled={saving} onClick={() => update({ [key]: !form[key] })} style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 48, padding: '0 14px', borderRadius: 24, border: `1px solid ${form[key] ? PelkColors.accent : PelkColors.divider}`, background: form[key] ? '#E0E7FF' : '#FFF', font: 'inherit' }}>
+            <IonIcon aria-hidden icon={icon} />
+            {label}
+          </button>
+        ))}
+      </div>
+      {error !== null && (
+        <p role="alert" style={{ color: PelkColors.error, margin: '12px 0 0' }}>
+          {error}
+        </p>
+      )}
+      <CheckButton label="저장" style={{ marginTop: 16 }} disabled={payload === null || saving} busy={saving} onTap={() => void save()} />
+    </div>
+  );
+}
+
+function DiscardDialog() {
+  const nav = AppNavigator.instance;
+  return (
+    <div role="alertdialog" aria-labelledby="discard-title" style={{ background: '#FFF', borderRadius: 16, padding: 24, margin: '30vh 24px' }}>
+      <h2 id="discard-title" style={{ marginTop: 0, fontSize: 18 }}>
+        저장되지 않았습니다.
+      </h2>
+      <p>입력한 내용이 저장되지 않습니다. 나가시겠습니까?</p>
+      <div style={{ textAlign: 'right' }}>
+        <IonButton fill="clear" onClick={() => nav.pop(false)}>
+          계속 입력
+        </IonButton>
+        <IonButton fill="clear" onClick={() => nav.pop(true)}>
+          버리고 나가기
+        </IonButton>
+      </div>
+    </div>
+  );
+}
