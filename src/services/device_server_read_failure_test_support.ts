@@ -14,6 +14,14 @@ export const READ_FAILURES: ReadonlyArray<readonly [kind: ReadFailureKind, reaso
   ['garbled body', /응답을 읽을 수 없습니다/],
 ];
 
+/** The same failures of a v1 read, which carries a code and no status, and the words for them. */
+export const V1_READ_FAILURES: ReadonlyArray<readonly [kind: ReadFailureKind, reason: RegExp]> = [
+  ['refused', /인증을 거부했습니다/],
+  ['server error', /서버 오류: 디스크 오류/],
+  ['time-out', /제한 시간 안에 응답하지 않았습니다/],
+  ['garbled body', /응답을 읽을 수 없습니다/],
+];
+
 const bytes = (text: string) => new TextEncoder().encode(text);
 
 function failureOf(kind: ReadFailureKind, request: HttpRequest): HttpResult {
