@@ -47,17 +47,19 @@ export interface FailingReads {
 }
 
 /**
- * Every GET whose URL holds one of the parts fails as `kind` says; everything else goes to the
- * real server. Install it after the test reset and before the clients that capture it.
+ * Every GET (or request of the given methods: a read some servers take as a POST) whose URL
+ * holds one of the parts fails as `kind` says; everything else goes to the real server.
+ * Install it after the test reset and before the clients that capture it.
  */
-export function failReads(urlParts: readonly string[], kind: ReadFailureKind): FailingReads {
+export function failReads(urlParts: readonly string[], kind: ReadFailureKind, o: { methods?: readonly string[] } = {}): FailingReads {
+  const methods = o.methods ?? ['GET'];
   const real = httpClient();
   const requests: HttpRequest[] = [];
   let failing = true;
   setHttpClientForTests({
     request: (request) => {
       requests.push(request);
-      if (failing && request.method === 'GET' && urlParts.some((p) => request.url.includes(p))) return Promise.resolve(failureOf(kind, request));
+      if (failing && methods.includes(request.method) && urlParts.some((p) => request.url.includes(p))) return Promise.resolve(failureOf(kind, request));
       return real.request(request);
     },
     upload: (upload) => {
