@@ -77,6 +77,39 @@ describe('device server rights come from the token alone', () => {
   });
 });
 
+describe('a device token registered under its own login, bound to no store', () => {
+  /** Credentials as the app gets them: registered under the caller's own login id. */
+  async function ownToken(loginId: string): Promise<{ login: string; device: string }> {
+    const login = emu.issueToken(loginId);
+    const reply = await api('/api/device/register', { method: 'POST', token: login, body: JSON.stringify({ appType: 'PELK', storeId: loginId, permanentDeviceId: `pd-${loginId}` }) });
+    expect(reply.status).toBe(200);
+    return { login, device: ((await reply.json()) as { apiToken: string }).apiToken };
+  }
+  const boxOf = (hospId: string) => emu.state.devicesOf(emu.state.storeByHospId(hospId)!.uuid).find((d) => d.kind === 'settop')!.deviceId;
+  const write = (deviceId: string, token: string) =>
+    api(`/MemberService/PutSetinfo?deviceid=${deviceId}&reguserid=u&moduserid=u`, { method: 'PUT', token, body: JSON.stringify({ setinfo: RECORD }) });
+
+  it.each([
+    ['platform administrator', 'admin'],
+    ['maintenance manager', 'maint'],
+  ])("a %s's reads and writes every store's box, as the account may", async (_label, loginId) => {
+    const { device } = await ownToken(loginId);
+    for (const hospId of ['1001', '1003']) {
+      expect((await api(`/MemberService/GetSetfile?deviceid=${boxOf(hospId)}`, { token: device })).status).toBe(200);
+      expect((await write(boxOf(hospId), device)).status).toBe(200);
+    }
+  });
+
+  it("a franchise administrator's writes only its franchise's boxes, and no token outlives its login", async () => {
+    const { login, device } = await ownToken('franchise');
+    expect((await write(boxOf('1001'), device)).status).toBe(200);
+    expect((await write(boxOf('1003'), device)).status).toBe(403);
+    expect(emu.state.deviceServer.records.get(boxOf('1003'))).not.toBe(RECORD);
+    emu.state.revokeToken(login);
+    expect((await write(boxOf('1001'), device)).status).toBe(401);
+  });
+});
+
 describe('position templates are written by a super-user only', () => {
   const put = (token: string | null, key = 'front_row2') =>
     api('/MemberService/PutPositionTemplate?userID=u', { method: 'PUT', token, body: JSON.stringify({ templateKey: key, label: '앞줄', isPortrait: false, setinfo: '{"isPortrait":false}' }) });

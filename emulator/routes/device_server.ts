@@ -16,10 +16,14 @@ type Json = Record<string, unknown>;
 const OPERATOR_ROLLS = new Set(['0', '1', '3']);
 const WRITING_ROLES = new Set(['owner', 'store_manager', 'assistant_manager']);
 
-/** Who may change a box: its store's device token, operators, the owner and the managers, the franchise's administrator. */
+/**
+ * Who may change a box: its store's device token, operators, the owner and the managers, the
+ * franchise's administrator. A device token bound to no store (an operator's, registered under
+ * their own login) carries its account's rights and no more.
+ */
 function mayWriteStore(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore): boolean {
   // a device token writes its own store's boxes while its account still reaches that store
-  if (caller.deviceStoreUuid !== undefined) return caller.deviceStoreUuid === store.uuid && maySeeStore(state, caller, store);
+  if (caller.deviceStoreUuid !== undefined && caller.deviceStoreUuid !== '') return caller.deviceStoreUuid === store.uuid && maySeeStore(state, caller, store);
   const user = caller.user;
   if (!user) return false;
   if (OPERATOR_ROLLS.has(user.userRoll.trim()) || store.ownerLoginId === user.loginId) return true;

@@ -1,7 +1,10 @@
 import type { HttpFailure } from './http';
 
+/** How a time-out's message begins, whichever client reported it. */
+export const TIMEOUT_MESSAGE_PREFIX = '응답 시간이 초과되었습니다';
+
 export function timeoutFailure(timeoutMs: number): HttpFailure {
-  return { kind: 'timeout', message: `응답 시간이 초과되었습니다 (${timeoutMs}ms).` };
+  return { kind: 'timeout', message: `${TIMEOUT_MESSAGE_PREFIX} (${timeoutMs}ms).` };
 }
 
 /** The text of a thrown error with its causes: Node's fetch says only "fetch failed" without them. */

@@ -100,6 +100,7 @@ export class MediaUploadService {
       report(0.1);
       const files: MultipartFilePart[] = [{ field: 'file', file: o.file, fileName: o.fileName }];
       if (thumbnail !== null && thumbnail.size > 0) files.push({ field: 'thumbnail', file: thumbnail, fileName: `api_thumb_${Date.now()}_${AppUtils.generateUuid().slice(0, 8)}.PNG` });
+      await RuxHttpClient.ready();
       const result = await postMultipartStreamed({
         url: RuxHttpClient.baseUrl + MEDIA_UPLOAD_PATH,
         fields: [

@@ -12,6 +12,7 @@ import { DeviceSetinfoLocalCopy } from './device_setinfo_local_copy';
 import { DeviceSetinfoSessionCache } from './device_setinfo_session_cache';
 import { deviceServerHeaders, isAcceptedWrite, isValidDeviceId, queryComponent, replyText } from './device_server_request';
 import { restoreKoreanFilename } from './korean_filename';
+import { UNREADABLE_RECORD_REASON, garbledReply, readFailureOf, type DeviceServerReadFailure } from './device_server_read_failure';
 import { MediaUploadException, MediaUploadService, mediaKindOf, type UploadProgress } from './media_upload_service';
 import { mediaProbe } from '../platform/media_probe';
 import {
@@ -36,9 +37,16 @@ export type SettingsUploadResult = { ok: true; operation: 'PutSetinfo' } | { ok:
  */
 export type MergeBase = { ok: true; record: SetinfoRecord; origin: 'read' | 'default' } | { ok: false; error: ApiException };
 
-export type PlaylistFetchResult = { ok: true; response: PlaylistResponse } | { ok: false; error: ApiException };
+/** A failed fetch carries why, in Korean, beside the service's own error. */
+export type PlaylistFetchResult = { ok: true; response: PlaylistResponse } | { ok: false; error: ApiException; failure: DeviceServerReadFailure };
 
 export type PlaylistUploadResult = { ok: true } | { ok: false; error: MediaUploadException };
+
+/** What a screen reads: the record, the server's word that there is none, or why there is no answer. */
+export type SetinfoRead =
+  | { kind: 'record'; record: SetinfoRecord }
+  | { kind: 'none' }
+  | { kind: 'failed'; failure: DeviceServerReadFailure; local: SetinfoRecord | null };
 
 /** What the server said of a record: here it is, there is none, or it could not be read. */
 type ServerAnswer = 'record' | 'none' | 'failed';
@@ -203,28 +211,45 @@ export class PlaylistApiService {
    * The server's own answer, for screens that must tell a failed read from a box without a
    * record: the record only when the server sent one, never the local copy.
    */
-  async downloadSettingsFromServer(deviceId: string): Promise<{ kind: 'record'; record: SetinfoRecord } | { kind: 'none' } | { kind: 'failed' }> {
-    const { record, server } = await this._download(deviceId, false, true);
-    if (server === 'failed') return { kind: 'failed' };
+  async downloadSettingsFromServer(deviceId: string): Promise<{ kind: 'record'; record: SetinfoRecord } | { kind: 'none' } | { kind: 'failed'; failure: DeviceServerReadFailure }> {
+    const { record, server, failure } = await this._download(deviceId, false, true);
+    if (failure !== null) return { kind: 'failed', failure };
     return server === 'record' && record !== null ? { kind: 'record', record } : { kind: 'none' };
   }
 
-  private async _download(key: string, useCacheOnFailure: boolean, isDevice: boolean): Promise<{ record: SetinfoRecord | null; server: ServerAnswer }> {
+  /**
+   * The record a screen may show and save over: the chosen record once the server has
+   * answered, none when the server said the box has none, and the failure (with the
+   * phone's own copy, to paint only) when it did not answer.
+   */
+  async readSettings(deviceId: string): Promise<SetinfoRead> {
+    const { record, failure } = await this._download(deviceId, true, true);
+    if (failure !== null) return { kind: 'failed', failure, local: record };
+    return record === null ? { kind: 'none' } : { kind: 'record', record };
+  }
+
+  private async _download(key: string, useCacheOnFailure: boolean, isDevice: boolean): Promise<{ record: SetinfoRecord | null; server: ServerAnswer; failure: DeviceServerReadFailure | null }> {
     log('GetSetfile 요청', `deviceId=${key}`);
     if (isDevice ? !isValidDeviceId(key) : key.trim() === '') {
       log('❌ GetSetfile 오류', BAD_DEVICE_ID);
-      return { record: null, server: 'failed' };
+      return { record: null, server: 'failed', failure: { reason: BAD_DEVICE_ID, status: null } };
     }
     let server: SetinfoRecord | null = null;
     let answer: ServerAnswer = 'none';
+    let failure: DeviceServerReadFailure | null = null;
     try {
       const result = await RuxHttpClient.get(`${this._base}/MemberService/GetSetfile?deviceid=${queryComponent(key)}`, deviceServerHeaders());
-      if (result.kind !== 'response') throw new Error(result.message);
+      if (result.kind !== 'response') {
+        failure = readFailureOf(result);
+        throw new Error(result.message);
+      }
       if (result.status === 200) {
         const text = decodeUtf8(result.bytes);
-        if (!text.ok) throw new Error(text.message);
-        const json = parseLosslessJson(text.text);
-        if (!json.ok) throw new Error(json.error);
+        const json = text.ok ? parseLosslessJson(text.text) : null;
+        if (json === null || !json.ok) {
+          failure = garbledReply(result.status);
+          throw new Error(text.ok ? (json?.ok === false ? json.error : 'not JSON') : text.message);
+        }
         const first = isLosslessArray(json.value) ? json.value[0] : undefined;
         if (isLosslessObject(first) && first.has('setinfo')) {
           const parsed = parseSetinfoValue(first.get('setinfo'));
@@ -232,29 +257,35 @@ export class PlaylistApiService {
             log('❌ setinfo 파싱 실패', `deviceId=${key} (URL인코딩·JSON 확인)`);
             // a record the server holds but this phone cannot read must not be saved over
             answer = 'failed';
+            failure = { reason: UNREADABLE_RECORD_REASON, status: result.status };
           } else {
             server = withCleanHospName(parsed);
             answer = 'record';
           }
+        } else if (!isLosslessArray(json.value)) {
+          // a 200 whose body is no list of rows is no word that the box has no record
+          answer = 'failed';
+          failure = garbledReply(result.status);
         }
       } else {
         log(`❌ GetSetfile HTTP ${result.status}`, `deviceId=${key}`);
         answer = 'failed';
+        failure = readFailureOf(result);
       }
       const local = await DeviceSetinfoLocalCopy.read(key);
       const chosen = chooseRecord(server, local);
       if (chosen === null) {
         log('⚠️ setinfo 없음', `deviceId=${key}`);
-        return { record: null, server: answer };
+        return { record: null, server: answer, failure };
       }
       await DeviceSetinfoLocalCopy.write(key, chosen);
       DeviceSetinfoSessionCache.instance.put(key, chosen);
       const source = server === null ? 'cache' : local === null ? 'server' : 'server/cache';
       log(`✅ GetSetfile OK (${source})`, SetinfoLogSummary.summarize(chosen));
-      return { record: chosen, server: answer };
+      return { record: chosen, server: answer, failure };
     } catch (error) {
       log('❌ GetSetfile 오류', error instanceof Error ? error.message : String(error));
-      return { record: useCacheOnFailure ? await DeviceSetinfoLocalCopy.read(key) : null, server: 'failed' };
+      return { record: useCacheOnFailure ? await DeviceSetinfoLocalCopy.read(key) : null, server: 'failed', failure: failure ?? garbledReply(null) };
     }
   }
 
@@ -290,17 +321,19 @@ export class PlaylistApiService {
 
   async resolveSettingsForMerge(o: Omit<DefaultRecordInput, 'hospName'> & { storeName: string }): Promise<MergeBase> {
     log('병합용 설정 조회', `deviceId=${o.deviceId}`);
-    const { record, server } = await this._download(o.deviceId, true, true);
+    const { record, failure } = await this._download(o.deviceId, false, true);
+    // Only the server's answer is a base: the phone's own copy may be older than what the
+    // box holds now, and the whole record goes back up.
+    if (failure !== null) {
+      log('❌ 병합 기준 설정 없음 — 저장하지 않음', `deviceId=${o.deviceId} ${failure.reason}`);
+      return { ok: false, error: new ApiException(`장비의 현재 설정을 불러오지 못해 저장하지 않았습니다 (${failure.reason}). 잠시 후 다시 시도해 주세요.`, failure.status) };
+    }
     if (record !== null && record.size > 0) {
       log('✅ 병합 기준 설정 로드', SetinfoLogSummary.summarize(record));
       return { ok: true, record, origin: 'read' };
     }
-    if (server === 'none') {
-      log('⚠️ setinfo 없음 — 기본 스켈레톤 생성', `deviceId=${o.deviceId}`);
-      return { ok: true, record: this.createDefaultDeviceSettings({ ...o, hospName: o.storeName }), origin: 'default' };
-    }
-    log('❌ 병합 기준 설정 없음 — 저장하지 않음', `deviceId=${o.deviceId}`);
-    return { ok: false, error: new ApiException('장비의 현재 설정을 불러오지 못해 저장하지 않았습니다. 잠시 후 다시 시도해 주세요.') };
+    log('⚠️ setinfo 없음 — 기본 스켈레톤 생성', `deviceId=${o.deviceId}`);
+    return { ok: true, record: this.createDefaultDeviceSettings({ ...o, hospName: o.storeName }), origin: 'default' };
   }
 
   createDefaultDeviceSettings(input: DefaultRecordInput): SetinfoRecord {
@@ -331,10 +364,10 @@ export class PlaylistApiService {
   // --- playlists ---
 
   async getPlaylistByUuid(storeUuid: string, deviceId: string): Promise<PlaylistFetchResult> {
-    if (!isValidDeviceId(deviceId)) return { ok: false, error: new ApiException(BAD_DEVICE_ID) };
+    if (!isValidDeviceId(deviceId)) return { ok: false, error: new ApiException(BAD_DEVICE_ID), failure: { reason: BAD_DEVICE_ID, status: null } };
     const result = await RuxHttpClient.get(`${this._base}/MemberService/GetPlayList?userid=&DeviceID=${queryComponent(deviceId)}&aUse=1`, deviceServerHeaders());
-    if (result.kind !== 'response') return { ok: false, error: new ApiException(result.message) };
-    if (result.status !== 200) return { ok: false, error: new ApiException(`Failed to fetch playlist: ${result.status}`, result.status) };
+    if (result.kind !== 'response') return { ok: false, error: new ApiException(result.message), failure: readFailureOf(result) };
+    if (result.status !== 200) return { ok: false, error: new ApiException(`Failed to fetch playlist: ${result.status}`, result.status), failure: readFailureOf(result) };
     const contentType = result.headers['content-type'] ?? '';
     const declared = decodeReplyText(result.bytes, contentType);
     let text = declared.ok ? declared.text : '';

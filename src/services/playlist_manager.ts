@@ -16,7 +16,8 @@ export class PlaylistManager {
   async getPlaylist(storeUuid: string, deviceId: string): Promise<PlaylistFetchResult> {
     if (this._isCacheValid(storeUuid) && this._cached) return { ok: true, response: this._cached.response };
     const fetched = await this._api.getPlaylistByUuid(storeUuid, deviceId);
-    if (fetched.ok) {
+    // an answer that could not be read is no playlist to keep
+    if (fetched.ok && fetched.response.success) {
       this._cached = { response: fetched.response, storeUuid, at: Date.now() };
       return fetched;
     }

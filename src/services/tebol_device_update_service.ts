@@ -86,6 +86,11 @@ async function getJsonObject(url: string, timeoutMs: number): Promise<JsonObject
 
 const trimmedText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
+/** The device's record could not be read; the message is the Korean reason. */
+export class SettingsReadFailed extends Error {
+  override name = 'SettingsReadFailed';
+}
+
 /**
  * The update check of one device: the versions from its settings record, the company's
  * download manifest and, for a PC calling device, the web host's device meta; and the two
@@ -103,10 +108,15 @@ export class TebolDeviceUpdateService {
     return readRecordFlag(record?.get('pelkTeboUpdateVisibleForStore'), false);
   }
 
-  /** Throws only on a record whose launcher version is not text. */
+  /**
+   * Throws on a record whose launcher version is not text, and with the reason when the record
+   * could not be read: the switches then show no value that was never read.
+   */
   async load(device: Device): Promise<TebolDeviceUpdateInfo> {
     const vocaro = isVocaroDevice(device);
-    const record = await this._api.downloadSettings(device.deviceid);
+    const read = await this._api.readSettings(device.deviceid);
+    if (read.kind === 'failed') throw new SettingsReadFailed(read.failure.reason);
+    const record = read.kind === 'record' ? read.record : null;
     const storeCardVisible = vocaro ? false : readRecordFlag(record?.get('pelkTeboUpdateVisibleForStore'), false);
     const latest = await this.fetchLatestManifestVersion(vocaro ? 'vocaro' : 'tebol');
     const deviceVersion = (device.deviceVersion ?? '').trim();

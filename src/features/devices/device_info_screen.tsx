@@ -1,4 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { expandOutline, locationOutline } from 'ionicons/icons';
+import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import type { Device } from '../../models/device_model';
@@ -13,9 +16,44 @@ import { DeviceOperationTab } from './device_info/tabs/operation_tab';
 import { PlaylistTab } from './device_info/tabs/playlist_tab';
 import { PositionSettingsTab } from './device_info/tabs/position_settings_tab';
 
-/** The position editor as a page of its own, for a device screen that has no room for it. */
-function openPositionEditorPage(c: DeviceInfoController): void {
-  void AppNavigator.instance.push(() => <PelkPushScaffold title="TV 위치" subtitle={c.device.deviceid} body={<PositionSettingsTab device={c.device} layoutKind={c.layoutKind} />} />, { name: 'PositionSettingsPage' });
+/**
+ * The position editor as a page of its own, above the sheet that hosts an embedded device
+ * screen: dragging needs the whole screen. It keeps the layout kind and health as they were
+ * when it was opened.
+ */
+export function PositionFullscreenPage({ device, layoutKind, health, version, title }: { device: Device; layoutKind: number; health: DeviceHealthSnapshot | null; version: string | null; title: string }) {
+  return (
+    <PelkPushScaffold
+      title={`${title} · TV 위치`}
+      subtitle={device.deviceid}
+      actions={<DeviceHealthDot device={device} health={health} version={version} compact={false} />}
+      body={<PositionSettingsTab device={device} layoutKind={layoutKind} />}
+    />
+  );
+}
+
+function openPositionFullscreenPage(c: DeviceInfoController): void {
+  const shown = { layoutKind: c.layoutKind, health: c.health, version: c.versionText, title: c.title };
+  void AppNavigator.instance.push(() => <PositionFullscreenPage device={c.device} {...shown} />, { name: 'PositionFullscreenPage' });
+}
+
+/** The embedded screen's TV position slot: the editor opens in full screen. */
+function PositionFullscreenLauncher({ onOpen }: { onOpen: () => void }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '32px 24px', textAlign: 'center' }}>
+      <IonIcon icon={expandOutline} aria-hidden="true" style={{ fontSize: 40, color: PelkColors.accent }} />
+      <h3 style={{ margin: 0, fontSize: 15, fontWeight: 600 }}>TV 위치 편집은 전체 화면에서</h3>
+      <p style={{ margin: 0, fontSize: 12, color: PelkColors.greyText, whiteSpace: 'pre-line' }}>{'드래그로 박스를 옮기는 작업이라 시트를 벗어나\n전체 화면에서 편집합니다.'}</p>
+      <button
+        type="button"
+        onClick={onOpen}
+        style={{ display: 'inline-flex', alignItems: 'center', gap: 8, minHeight: 48, marginTop: 8, padding: '0 20px', border: 'none', borderRadius: 10, background: PelkColors.accent, color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}
+      >
+        <IonIcon icon={locationOutline} aria-hidden="true" />
+        전체 화면으로 위치 편집
+      </button>
+    </div>
+  );
 }
 
 function TabBar({ c, scrolls }: { c: DeviceInfoController; scrolls: boolean }) {
@@ -57,11 +95,7 @@ function TabContent({ c, tab, embedded }: { c: DeviceInfoController; tab: Device
       return <AudioSettingsTab device={c.device} />;
     case 'position':
       return embedded ? (
-        <div style={{ padding: 24, textAlign: 'center' }}>
-          <button type="button" onClick={() => openPositionEditorPage(c)} style={{ minHeight: 44, padding: '0 20px', border: 'none', borderRadius: 10, background: PelkColors.accent, color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>
-            TV 위치 편집 열기
-          </button>
-        </div>
+        <PositionFullscreenLauncher onOpen={() => openPositionFullscreenPage(c)} />
       ) : (
         <PositionSettingsTab device={c.device} layoutKind={c.layoutKind} onDirtyChanged={(dirty) => c.onPositionDirtyChanged(dirty)} />
       );

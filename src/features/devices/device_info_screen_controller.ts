@@ -8,6 +8,8 @@ import { DevicePlaylistSessionCache } from '../../session/notifiers/device_playl
 import { DeviceSetinfoSessionCache } from '../../services/device_setinfo_session_cache';
 import { PlaylistApiService } from '../../services/playlist_api_service';
 import { getDeviceHealth } from '../../services/v1/platform_endpoints';
+import { DeviceServerCredentialGate } from '../../services/transport/device_server_credential_gate';
+import { AuthProvider } from '../../session/auth/auth_provider';
 
 export type DeviceTabKind = 'basic' | 'playlist' | 'position' | 'operation' | 'audio';
 
@@ -61,6 +63,7 @@ export class DeviceInfoController extends ChangeNotifier {
   positionDirty = false;
   health: DeviceHealthSnapshot | null = null;
   private _asking = false;
+  private _stopListening: (() => void) | null = null;
 
   constructor(
     readonly device: Device,
@@ -84,11 +87,21 @@ export class DeviceInfoController extends ChangeNotifier {
   }
 
   start(): void {
+    // the device-server calls below wait for the credentials this starts fetching
+    void AuthProvider.instance.prepareDeviceServer();
     if (this.playlistProvider !== null) {
-      this.playlistProvider.loadPlaylist(playlistStoreUuid(this.device), this.device.deviceid).catch((error: unknown) => console.debug(`플레이리스트 로드 오류: ${String(error)}`));
+      this._loadPlaylist();
       void this._warmSettings();
+      // a playlist that failed for want of credentials loads again once they are there
+      this._stopListening = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
+        if (!this.isDisposed && this.playlistProvider?.state === 'error') this._loadPlaylist();
+      });
     }
     void this._loadHealth();
+  }
+
+  private _loadPlaylist(): void {
+    this.playlistProvider?.loadPlaylist(playlistStoreUuid(this.device), this.device.deviceid).catch((error: unknown) => console.debug(`플레이리스트 로드 오류: ${String(error)}`));
   }
 
   private async _warmSettings(): Promise<void> {
@@ -138,6 +151,8 @@ export class DeviceInfoController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopListening?.();
+    this._stopListening = null;
     this.playlistProvider?.dispose();
     super.dispose();
   }

@@ -4,6 +4,7 @@ import { LiveCheckTrace } from '../../core/logging/live_check_trace';
 import { DisplayMode } from '../../models/display_mode';
 import type { UserModelChanges } from '../../models/user_model';
 import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
+import { READ_FAILURES, failReads } from '../../services/device_server_read_failure_test_support';
 import type { SnackBarKind } from '../../core/snack_bar';
 import { DeviceOnboardingWizardController } from './device_onboarding_wizard_controller';
 
@@ -69,6 +70,18 @@ describe('starting a new box', () => {
     expect(snacks[0]?.text).toMatch(/^시작 처리 오류: /);
     expect(closed).toEqual([]);
     expect(received(session.deviceId)).toEqual([]);
+  });
+
+  it.each(READ_FAILURES)('a new box whose first read gets a %s answer gets no default record, and the wizard says why', async (kind, reason) => {
+    const deviceId = await registeredNewBox();
+    const reads = failReads(['/MemberService/GetSetfile'], kind);
+    const { c, snacks, closed } = wizard({ deviceId });
+    await c.start();
+    expect(reads.sent('/MemberService/PutSetinfo')).toEqual([]);
+    expect(serverRecord(deviceId)).toBeNull();
+    expect(snacks).toEqual([{ kind: 'error', text: expect.stringMatching(reason) }]);
+    expect(snacks[0]!.text).toMatch(/^시작 처리 오류: 장비의 현재 설정을 불러오지 못해 저장하지 않았습니다/);
+    expect([closed, received(deviceId)]).toEqual([[], []]);
   });
 
   it('saves the record but does not claim the box was told when the broker is down', async () => {

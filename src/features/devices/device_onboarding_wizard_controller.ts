@@ -137,7 +137,7 @@ export class DeviceOnboardingWizardController extends ChangeNotifier {
         layoutKind: this.mode.id,
       });
       // a box whose record could not be read keeps it: nothing is written over it
-      if (!base.ok) return this._startFailed(base.error.toString());
+      if (!base.ok) return this._startFailed(base.error.message);
       const record = new Map(base.record);
       const modeId = JsonNumber.fromNumber(this.mode.id)!;
       record.set('layoutKind', modeId);

@@ -8,6 +8,7 @@ import { requestsTo } from '../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
 import { DeviceSetinfoSessionCache } from '../../services/device_setinfo_session_cache';
 import { devicesOfHosp } from '../../session/wire_tests/call_lane_test_support';
+import { READ_FAILURES, failReads } from '../../services/device_server_read_failure_test_support';
 import { formatChipValue, highlightChips, MASK, maskedRecord, NO_RECORD_TEXT, READ_FAILED_TEXT, SetinfoViewerController } from './setinfo_viewer_controller';
 
 const record = (json: string): LosslessObject => {
@@ -82,13 +83,24 @@ describe('against the device server', () => {
     const failed = new SetinfoViewerController(deviceId);
     failed.start();
     await failed.load();
-    expect([failed.error, failed.prettyJson]).toEqual([READ_FAILED_TEXT, '']);
+    expect([failed.error?.startsWith(READ_FAILED_TEXT), failed.prettyJson]).toEqual([true, '']);
 
     const pc = devicesOfHosp(emu, '1001').pcs[0]!.deviceId;
     const empty = new SetinfoViewerController(pc);
     empty.start();
     await empty.load();
     expect(empty.error).toBe(NO_RECORD_TEXT);
+  });
+
+  it.each(READ_FAILURES)('after a %s read says why, and shows no record as if there were none', async (kind, reason) => {
+    failReads(['/MemberService/GetSetfile'], kind);
+    const v = new SetinfoViewerController(deviceId);
+    v.start();
+    await v.load();
+    expect(v.error).toMatch(reason);
+    expect(v.error).not.toBe(NO_RECORD_TEXT);
+    expect(v.prettyJson).toBe('');
+    v.dispose();
   });
 
   it('paints the session copy at once and keeps it when the server read fails', async () => {

@@ -6,6 +6,7 @@ import { SetinfoLogSummary } from '../../core/logging/setinfo_log_summary';
 import { DeviceSetinfoSessionCache } from '../../services/device_setinfo_session_cache';
 import { PlaylistApiService } from '../../services/playlist_api_service';
 import type { SetinfoRecord } from '../../services/setinfo_record';
+import { DeviceServerCredentialGate } from '../../services/transport/device_server_credential_gate';
 
 export const MASK = '********';
 export const NO_RECORD_TEXT = '서버에 setinfo가 없습니다.';
@@ -73,12 +74,16 @@ export class SetinfoViewerController extends ChangeNotifier {
   prettyJson = '';
   private _inFlight: Promise<void> | null = null;
   private _open = true;
+  private _stopListening: (() => void) | null = null;
 
   constructor(readonly deviceId: string) {
     super();
   }
 
   start(): void {
+    this._stopListening = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
+      if (this._open && this.error !== null && this.error !== NO_RECORD_TEXT) void this.load();
+    });
     const cached = DeviceSetinfoSessionCache.instance.get(this.deviceId);
     if (cached !== null) {
       this._show(cached);
@@ -93,10 +98,12 @@ export class SetinfoViewerController extends ChangeNotifier {
 
   close(): void {
     this._open = false;
+    this._stopListening?.();
   }
 
   override dispose(): void {
     this._open = false;
+    this._stopListening?.();
     super.dispose();
   }
 
@@ -144,7 +151,7 @@ export class SetinfoViewerController extends ChangeNotifier {
       // a box without a record and a request that failed are different news
       this.settings = null;
       this.prettyJson = '';
-      this.error = answer.kind === 'failed' ? READ_FAILED_TEXT : NO_RECORD_TEXT;
+      this.error = answer.kind === 'failed' ? `${READ_FAILED_TEXT} (${answer.failure.reason})` : NO_RECORD_TEXT;
     }
     this._changed();
   }

@@ -57,12 +57,20 @@ export function TeboUpdateCard({ controller, showStoreToggle }: { controller: Te
             title="매장 사용자에게 표시"
             subtitle="일반 매장 계정의 부가기능에 이 카드를 노출합니다"
             on={controller.storeCardVisible}
-            disabled={controller.storeSaving || controller.loading}
+            disabled={controller.storeSaving || controller.loading || info === null}
             saving={controller.storeSaving}
             onChange={(v) => void controller.onStoreVisibilityChanged(v)}
           />
           <hr style={{ border: 'none', borderTop: `1px solid ${PelkColors.divider}` }} />
         </>
+      )}
+      {controller.readFailure !== null && (
+        <p role="alert" aria-label="버전 정보 불러오기 실패" style={{ margin: '8px 0', fontSize: 13, color: '#C62828' }}>
+          {`장비의 현재 설정을 불러오지 못했습니다: ${controller.readFailure}`}{' '}
+          <button type="button" onClick={() => void controller.load()} style={{ minHeight: 48, padding: '0 12px', border: 'none', borderRadius: 8, background: '#FFEBEE', color: '#C62828', fontWeight: 600 }}>
+            다시 시도
+          </button>
+        </p>
       )}
       <InfoRow label="최신 버전" value={info?.latestVersion ?? '…'} highlight={info?.updateAvailable === true} />
       {controller.isVocaro && <InfoRow label="컴터명" value={info === null || info.pcName === '' ? '미확인' : info.pcName} highlight={false} />}

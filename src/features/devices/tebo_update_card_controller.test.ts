@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AuthProvider } from '../../session/auth/auth_provider';
+import { READ_FAILURES, failReads } from '../../services/device_server_read_failure_test_support';
 import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
 import { snackRecorder, storeDevices } from './device_info/tabs/device_tab_test_support';
 import { TeboUpdateCardController } from './tebo_update_card_controller';
@@ -58,5 +60,23 @@ describe('a store user', () => {
     expect(snacks.texts()).toEqual(['자동 업데이트 설정 저장에 실패했습니다']);
     expect(card.info?.autoUpdateEnabled).toBe(true);
     expect(card.autoSaving).toBe(false);
+  });
+});
+
+describe('a record read that failed', () => {
+  it.each(READ_FAILURES)('after a %s read shows no switch value, says why, and a switch writes nothing', async (kind, reason) => {
+    const { snacks, card } = await cardOf();
+    const reads = failReads(['/MemberService/GetSetfile'], kind);
+    expect(AuthProvider.instance.user).not.toBeNull();
+    await card.load();
+    expect([card.info, card.readFailure]).toEqual([null, expect.stringMatching(reason)]);
+    expect(snacks.last()).toMatchObject({ kind: 'warning', text: expect.stringMatching(reason) });
+    await card.onAutoUpdateChanged(false);
+    await card.onStoreVisibilityChanged(true);
+    expect(reads.sent('/MemberService/PutSetinfo')).toEqual([]);
+    reads.heal();
+    await card.load();
+    expect([card.readFailure, card.info?.autoUpdateEnabled]).toEqual([null, true]);
+    card.close();
   });
 });

@@ -2,9 +2,10 @@ import { AuthProvider } from '../../session/auth/auth_provider';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/json/error_text';
 import type { Device } from '../../models/device_model';
-import { TebolDeviceUpdateService, isVocaroDevice } from '../../services/tebol_device_update_service';
+import { SettingsReadFailed, TebolDeviceUpdateService, isVocaroDevice } from '../../services/tebol_device_update_service';
 import type { TebolDeviceUpdateInfo } from '../../services/tebol_device_update_service';
 import type { SnackBarKind } from '../../core/snack_bar';
+import { DeviceServerCredentialGate } from '../../services/transport/device_server_credential_gate';
 
 export type UpdateCardSnack = (text: string, kind: SnackBarKind) => void;
 
@@ -15,12 +16,14 @@ export type UpdateCardSnack = (text: string, kind: SnackBarKind) => void;
  */
 export class TeboUpdateCardController extends ChangeNotifier {
   private _info: TebolDeviceUpdateInfo | null = null;
+  private _readFailure: string | null = null;
   private _loading = false;
   private _autoSaving = false;
   private _storeSaving = false;
   private _storeCardVisible = false;
   private _started = false;
   private _shown = true;
+  private _stopListening: (() => void) | null = null;
 
   constructor(
     private readonly _device: Device,
@@ -32,6 +35,10 @@ export class TeboUpdateCardController extends ChangeNotifier {
 
   get info(): TebolDeviceUpdateInfo | null {
     return this._info;
+  }
+  /** Why the device's record could not be read, in Korean; none once it was. */
+  get readFailure(): string | null {
+    return this._readFailure;
   }
   get loading(): boolean {
     return this._loading;
@@ -54,6 +61,8 @@ export class TeboUpdateCardController extends ChangeNotifier {
 
   close(): void {
     this._shown = false;
+    this._stopListening?.();
+    this._stopListening = null;
   }
 
   private _say(text: string, kind: SnackBarKind): void {
@@ -69,6 +78,9 @@ export class TeboUpdateCardController extends ChangeNotifier {
   async start(): Promise<void> {
     if (this._started) return;
     this._started = true;
+    this._stopListening = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
+      if (this._shown && this._readFailure !== null) void this.load();
+    });
     if (AuthProvider.instance.user?.userRoll.trim() === '0') return this.load();
     if (this.isVocaro) return;
     try {
@@ -87,10 +99,20 @@ export class TeboUpdateCardController extends ChangeNotifier {
       const info = await this._service.load(this._device);
       this._change(() => {
         this._info = info;
+        this._readFailure = null;
         this._storeCardVisible = info.storeCardVisible;
       });
-    } catch {
-      this._say(`${this.deviceWord} 버전 정보를 불러오지 못했습니다`, 'warning');
+    } catch (error) {
+      if (error instanceof SettingsReadFailed) {
+        // nothing on the card may look read: the switches wait for the device's answer
+        this._change(() => {
+          this._info = null;
+          this._readFailure = error.message;
+        });
+        this._say(`${this.deviceWord} 버전 정보를 불러오지 못했습니다: ${error.message}`, 'warning');
+      } else {
+        this._say(`${this.deviceWord} 버전 정보를 불러오지 못했습니다`, 'warning');
+      }
     } finally {
       this._change(() => (this._loading = false));
     }

@@ -18,7 +18,8 @@ export function isSecureControlReady(): boolean {
 }
 
 async function fetchSecureList(): Promise<{ ids: Set<string>; superUser: boolean } | null> {
-  const result = await RuxHttpClient.get(`${RuxHttpClient.baseUrl}/api/device/secure-stb-ids`);
+  // read while the credentials are being applied: it must not wait for itself
+  const result = await RuxHttpClient.get(`${RuxHttpClient.baseUrl}/api/device/secure-stb-ids`, null, undefined, { awaitCredentials: false });
   if (result.kind !== 'response' || result.status !== 200) return null;
   const decoded = decodeUtf8(result.bytes);
   if (!decoded.ok) return null;

@@ -4,6 +4,7 @@ import { httpClient } from '../../platform/http';
 import type { HttpResponse, HttpResult } from '../../platform/http';
 import { SecureCredentialStore } from '../secure_credentials_service';
 import { ApiConfigService } from './api_config_service';
+import { DeviceServerCredentialGate } from './device_server_credential_gate';
 
 export const RUX_TIMEOUT_MS = 30_000;
 
@@ -11,6 +12,26 @@ export const RUX_TIMEOUT_MS = 30_000;
 export type RuxBodyEncoding = 'utf-8' | 'latin1';
 
 export type JsonResult = { ok: true; value: unknown } | { ok: false; message: string };
+
+export interface RuxCallOptions {
+  /**
+   * False for the calls that are part of obtaining the credentials themselves; every other
+   * call first waits for credentials being fetched, within their limit.
+   */
+  readonly awaitCredentials?: boolean;
+}
+
+/**
+ * Waits for the credentials, then puts the call on the base that holds now: a caller builds
+ * its URL on the base in force when it calls, which may have been the legacy one.
+ */
+async function readyUrl(url: string, o: RuxCallOptions): Promise<string> {
+  if (o.awaitCredentials === false) return url;
+  const before = RuxHttpClient.baseUrl;
+  await DeviceServerCredentialGate.instance.untilReady();
+  const after = RuxHttpClient.baseUrl;
+  return before !== after && url.startsWith(before) ? after + url.slice(before.length) : url;
+}
 
 function heldCredentials(): { apiBaseUrl: string; apiToken: string } | null {
   return SecureCredentialStore.instance.credentials ?? null;
@@ -52,17 +73,25 @@ export const RuxHttpClient = {
     return out;
   },
 
-  get(url: string, headers?: Readonly<Record<string, string>> | null, timeoutMs = RUX_TIMEOUT_MS): Promise<HttpResult> {
-    return httpClient().request({ method: 'GET', url, headers: RuxHttpClient.authHeaders(headers), timeoutMs });
+  /** Resolves when credentials being fetched for the session are there (or cannot be had). */
+  ready(): Promise<void> {
+    return DeviceServerCredentialGate.instance.untilReady();
   },
 
-  post(
+  async get(url: string, headers?: Readonly<Record<string, string>> | null, timeoutMs = RUX_TIMEOUT_MS, o: RuxCallOptions = {}): Promise<HttpResult> {
+    const target = await readyUrl(url, o);
+    return httpClient().request({ method: 'GET', url: target, headers: RuxHttpClient.authHeaders(headers), timeoutMs });
+  },
+
+  async post(
     url: string,
     body: string,
     headers?: Readonly<Record<string, string>> | null,
     timeoutMs = RUX_TIMEOUT_MS,
+    o: RuxCallOptions = {},
   ): Promise<HttpResult> {
-    return httpClient().request({ method: 'POST', url, headers: RuxHttpClient.authHeaders(headers), body, timeoutMs });
+    const target = await readyUrl(url, o);
+    return httpClient().request({ method: 'POST', url: target, headers: RuxHttpClient.authHeaders(headers), body, timeoutMs });
   },
 
   /** Always bounded by 30 seconds. */
@@ -71,10 +100,12 @@ export const RuxHttpClient = {
     body: string,
     headers?: Readonly<Record<string, string>> | null,
     encoding: RuxBodyEncoding = 'utf-8',
+    o: RuxCallOptions = {},
   ): Promise<HttpResult> {
     const bytes = encodeBody(body, encoding);
     if (bytes === null) return { kind: 'network', message: `요청 본문을 ${encoding}(으)로 인코딩할 수 없습니다.` };
-    return httpClient().request({ method: 'PUT', url, headers: RuxHttpClient.authHeaders(headers), body: bytes, timeoutMs: RUX_TIMEOUT_MS });
+    const target = await readyUrl(url, o);
+    return httpClient().request({ method: 'PUT', url: target, headers: RuxHttpClient.authHeaders(headers), body: bytes, timeoutMs: RUX_TIMEOUT_MS });
   },
 } as const;
 

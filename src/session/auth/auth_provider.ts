@@ -22,7 +22,7 @@ import type { LiveCheckTrace } from '../../core/logging/live_check_trace';
 import type { CallMessage } from '../../models/call_message';
 import { AuthCallLane } from '../../services/mqtt/call_lane/auth_call_lane';
 import type { CallLaneHost } from '../../services/mqtt/call_lane/auth_call_lane';
-import { AuthSecureRuntime } from '../../services/mqtt/call_lane/auth_secure_runtime';
+import { AuthSecureRuntime, isPlatformRoleCode } from '../../services/mqtt/call_lane/auth_secure_runtime';
 import type { SecureRuntimeHost } from '../../services/mqtt/call_lane/auth_secure_runtime';
 import { errorText } from '../../core/json/error_text';
 import { isJsonObject } from '../../core/json/json_object';
@@ -379,7 +379,12 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     if (id === this._actingStoreId) return;
     this._actingStoreId = id;
     MqttRouteResolver.instance.clear();
-    void this.secureRuntime.syncSecureRuntimeToActingStore().catch((error: unknown) => logFailure('[Auth] acting store sync failed: ', error));
+    const platformUser = isPlatformRoleCode(this._user?.userRoll ?? '');
+    void this.secureRuntime
+      .syncSecureRuntimeToActingStore()
+      // a platform role has no store session whose warm-up would fetch them: the pick does
+      .then(() => (platformUser ? this.secureRuntime.credentialsForDeviceServer({ explicit: true }) : undefined))
+      .catch((error: unknown) => logFailure('[Auth] acting store sync failed: ', error));
     this.notifyListeners();
   }
 
@@ -389,6 +394,14 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   }
 
   // --- the names other features call the two halves by ---------------------
+
+  /**
+   * Fetches the credentials the session's device-server calls need, when it has none for its
+   * store; those calls wait for it. The device screen calls it when it opens.
+   */
+  prepareDeviceServer(): Promise<void> {
+    return this.secureRuntime.credentialsForDeviceServer({ explicit: true }).catch((error: unknown) => logFailure('[Auth] device server credentials failed: ', error));
+  }
 
   warmUpSecureStack(): Promise<void> {
     return this.secureRuntime.warmUpSecureStack();

@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import { PlaylistApiService } from '../../services/playlist_api_service';
+import { PlaylistApiService, type PlaylistFetchResult } from '../../services/playlist_api_service';
 import { PlaylistManager } from '../../services/playlist_manager';
 import type { PlaylistItem } from '../../models/playlist_item';
+import { GARBLED_REPLY_REASON } from '../../services/device_server_read_failure';
 
 export type PlaylistState = 'idle' | 'loading' | 'loaded' | 'error';
 
@@ -27,6 +28,7 @@ export class PlaylistProvider extends ChangeNotifier {
   private readonly _manager: PlaylistManager;
   private _state: PlaylistState = 'idle';
   private _items: PlaylistItem[] = [];
+  private _failureReason: string | null = null;
 
   constructor(
     private readonly _cache: PlaylistItemsCache,
@@ -46,6 +48,11 @@ export class PlaylistProvider extends ChangeNotifier {
 
   get state(): PlaylistState {
     return this._state;
+  }
+
+  /** Why the last load failed, in Korean; none unless the state is `error`. */
+  get failureReason(): string | null {
+    return this._state === 'error' ? this._failureReason : null;
   }
 
   invalidateCache(): void {
@@ -70,6 +77,11 @@ export class PlaylistProvider extends ChangeNotifier {
       this._cache.put(storeUuid, deviceId, this._items);
       return;
     }
+    this._fail(result);
+  }
+
+  private _fail(result: PlaylistFetchResult | null): void {
+    this._failureReason = result === null ? null : result.ok ? GARBLED_REPLY_REASON : result.failure.reason;
     this._setState('error');
   }
 
@@ -101,7 +113,7 @@ export class PlaylistProvider extends ChangeNotifier {
       this._cache.put(storeUuid, deviceId, this._items);
       this._setState('loaded');
     } else {
-      this._setState('error');
+      this._fail(result);
     }
   }
 

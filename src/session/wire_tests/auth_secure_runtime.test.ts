@@ -8,7 +8,7 @@ import { AppEventLog } from '../../core/logging/app_event_log';
 import { ApiConfigService } from '../../services/transport/api_config_service';
 import { UserModel } from '../../models/user_model';
 import { setHttpClientForTests } from '../../platform/http';
-import { createMemoryHttpClient } from '../../platform/memory_http';
+import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http';
 import { setPreferenceStorageForTests } from '../../platform/preferences';
 import { createMemoryPreferenceStorage } from '../../platform/memory_preferences';
 import { setSecureStoreForTests } from '../../platform/secure_store';
@@ -23,6 +23,8 @@ import { installHeldHttp } from '../../platform/held_http_test_support';
 import type { HeldHttp } from '../../platform/held_http_test_support';
 import { AuthProvider } from '../auth/auth_provider';
 import { SECURE_CREDENTIALS_LIMIT_MS } from '../../services/mqtt/call_lane/auth_secure_runtime';
+import { PlaylistApiService } from '../../services/playlist_api_service';
+import { DeviceServerCredentialGate } from '../../services/transport/device_server_credential_gate';
 
 let emu: RunningEmulator;
 let secrets: MemorySecureStore;
@@ -129,6 +131,9 @@ describe('following the acting store', () => {
     const generation = auth.secureRuntime.secureWorkGeneration;
     const firstUser = MqttConfigService.instance.secureEndpoint!.username;
 
+    // the pick itself asks for the new store's credentials; its answer is held back here
+    const registration = held.holdNext('/api/device/register');
+    const fetchesBefore = routeFetches().length;
     auth.stageActingStore('owner2');
     await vi.waitFor(() => expect(ApiConfigService.instance.isSecureMode).toBe(false));
     expect(ApiConfigService.instance.apiBaseUrl).toBe(emu.deployment.legacyApiBase);
@@ -138,8 +143,10 @@ describe('following the acting store', () => {
     expect(await auth.secureRuntime.applyCachedSecureCredentialsIfAny()).toBe(false);
 
     // new credentials with a new password while connected: a forced list fetch and one reconnect
-    const fetchesBefore = routeFetches().length;
-    expect(await auth.secureRuntime.ensureSecureCredentials()).toBe(true);
+    await registration.arrived;
+    const ensured = auth.secureRuntime.ensureSecureCredentials();
+    registration.release();
+    expect(await ensured).toBe(true);
     expect(registrations().map((r) => r.storeId)).toEqual(['owner', 'owner2']);
     expect(routeFetches().length).toBe(fetchesBefore + 1);
     expect(events()).toContain('MQTT/credential 변경 — 재연결');
@@ -148,9 +155,11 @@ describe('following the acting store', () => {
     expect(secureConnections().map((c) => c.username)).toEqual([firstUser, secondUser]);
     expect(MqttService.instance.isConnected).toBe(true);
 
+    // back to the first store: its credentials were replaced, so the pick registers for it again
     auth.stageActingStore('owner');
+    await vi.waitFor(() => expect(SecureCredentialStore.instance.registeredStoreId).toBe('owner'));
+    expect(registrations().map((r) => r.storeId)).toEqual(['owner', 'owner2', 'owner']);
     await vi.waitFor(() => expect(ApiConfigService.instance.isSecureMode).toBe(true));
-    expect(SecureCredentialStore.instance.registeredStoreId).toBe('owner2');
   });
 
   it('reuses unchanged credentials of the same store without a list fetch or a reconnect', async () => {
@@ -201,5 +210,84 @@ describe('limits', () => {
     expect(ApiConfigService.instance.isSecureMode).toBe(false);
     expect(SecureCredentialStore.instance.credentials).toBeNull();
     expect([...secrets.entries.keys()].filter((k) => k.startsWith('rux_secure_'))).toEqual([]);
+  });
+});
+
+describe('device-server calls and the credentials they need', () => {
+  const box = () => emu.state.devicesOf(emu.state.storeByHospId('1001')!.uuid).find((d) => d.kind === 'settop')!.deviceId;
+  const setfileReads = () => emu.requests({ path: '/rux/tebo/MemberService/GetSetfile' });
+
+  it('a call made in the first seconds after login waits for the credentials being fetched, and goes out with them', async () => {
+    const auth = await loggedIn('owner');
+    const registration = held.holdNext('/api/device/register');
+    const preparing = auth.prepareDeviceServer();
+    await registration.arrived;
+    const read = new PlaylistApiService().readSettings(box());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(setfileReads()).toEqual([]);
+    registration.release();
+    expect((await read).kind).toBe('record');
+    await preparing;
+    expect(setfileReads().map((r) => [r.origin, r.status])).toEqual([['secure', 200]]);
+    expect(registrations()).toHaveLength(1);
+  });
+
+  it('a call with nothing being fetched asks for the credentials itself, once per session and store', async () => {
+    const auth = await loggedIn('staff');
+    // staff may not register: the first call asks, the next ones go out as they are
+    expect((await new PlaylistApiService().readSettings(box())).kind).toBe('failed');
+    expect((await new PlaylistApiService().readSettings(box())).kind).toBe('failed');
+    expect(registrations()).toHaveLength(1);
+    // an explicit ask (a device screen opening) tries again
+    await auth.prepareDeviceServer();
+    expect(registrations()).toHaveLength(2);
+  });
+
+  it.each([
+    ['super', { storeId: 'owner', actorUserId: 'super' }],
+    ['admin', { storeId: 'admin' }],
+    ['maint', { storeId: 'maint' }],
+  ])("a store pick fetches what %s's role needs before the first device-server call", async (loginId, registered) => {
+    const auth = await loggedIn(loginId);
+    await auth.setActingStore('owner');
+    const read = await new PlaylistApiService().readSettings(box());
+    expect(read.kind).toBe('record');
+    expect(registrations()).toEqual([expect.objectContaining(registered)]);
+    expect(setfileReads().map((r) => r.status)).toEqual([200]);
+  });
+
+  it('tells the screens when credentials the session did not hold arrive, and not when they were held', async () => {
+    const auth = await loggedIn('owner');
+    let arrivals = 0;
+    const stop = DeviceServerCredentialGate.instance.onCredentialsArrived(() => arrivals++);
+    await auth.prepareDeviceServer();
+    expect(arrivals).toBe(1);
+    await auth.secureRuntime.ensureSecureCredentials();
+    expect(arrivals).toBe(1);
+    stop();
+  });
+
+  it('a call waits no longer than the credentials’ limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    setSecureStoreForTests(secrets);
+    setPreferenceStorageForTests(createMemoryPreferenceStorage());
+    const sent: string[] = [];
+    setHttpClientForTests(
+      createMemoryHttpClient((request) => {
+        sent.push(request.url);
+        // the registration never answers; the device server answers at once
+        return request.url.includes('/api/device/register') ? new Promise(() => undefined) : jsonResponse(200, []);
+      }),
+    );
+    const auth = AuthProvider.instance;
+    const base = { userPass: '', hospId: '1001', hospName: '', userName: '', deviceId: '', mqttClientId: 'c', uuid: '' };
+    await auth.updateUser(new UserModel({ ...base, userId: 'owner', token: 't', registedId: 'r', userRoll: '2' }));
+
+    const read = new PlaylistApiService().readSettings('2abc');
+    await vi.advanceTimersByTimeAsync(SECURE_CREDENTIALS_LIMIT_MS - 1);
+    expect(sent.filter((u) => u.includes('GetSetfile'))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await read).kind).toBe('none');
+    expect(sent.filter((u) => u.includes('GetSetfile'))).toHaveLength(1);
   });
 });

@@ -9,6 +9,7 @@ import { createMemoryPreferenceStorage, type MemoryPreferenceStorage } from '../
 import { setPreferenceStorageForTests } from '../../platform/preferences';
 import { requestsTo, scriptReply } from '../../services/api_service_test_support';
 import { withDeviceServerSession } from './device_server_test_support';
+import { READ_FAILURES, failReads } from '../../services/device_server_read_failure_test_support';
 import { DeviceSetinfoSessionCache } from '../../services/device_setinfo_session_cache';
 import { saveDeviceSettings } from '../../services/device_settings_save';
 import { PlaylistApiService, SetinfoSizeEstimate } from '../../services/playlist_api_service';
@@ -132,17 +133,29 @@ describe('the merge base', () => {
     await failRead(failure);
     expect((await merge()).ok).toBe(false);
     const saved = await saveDeviceSettings({ deviceId, storeName: 'x', registedId: storeUuid, token: deviceId, userId: 'owner', changes: [['layoutKind', JsonNumber.fromNumber(2)!]] });
-    expect(saved).toMatchObject({ ok: false, error: { message: '장비의 현재 설정을 불러오지 못해 저장하지 않았습니다. 잠시 후 다시 시도해 주세요.' } });
+    expect(saved).toMatchObject({ ok: false, error: { message: expect.stringMatching(/^장비의 현재 설정을 불러오지 못해 저장하지 않았습니다 \(.+\)\. 잠시 후 다시 시도해 주세요\.$/) } });
     expect(requestsTo(emu, '/MemberService/PutSetinfo')).toHaveLength(0);
     expect(serverRecord()).toContain('boxpass-1001-1');
   });
 
-  it('after a failed read falls back on the record this phone read before', async () => {
+  // The phone's own copy may be older than the box's record: it is never a base to write back.
+  it.each(READ_FAILURES)('after a %s read, even with a copy this phone read before, gives no base and says why', async (kind, reason) => {
     await api().downloadSettings(deviceId);
-    await failRead();
+    const reads = failReads(['/MemberService/GetSetfile'], kind);
     const base = await merge();
-    expect(base).toMatchObject({ ok: true, origin: 'read' });
-    if (base.ok) expect(base.record.get('devicePass')).toBe('boxpass-1001-1');
+    expect(base.ok).toBe(false);
+    if (!base.ok) expect(base.error.message).toMatch(reason);
+    const saved = await saveDeviceSettings({ deviceId, storeName: 'x', registedId: storeUuid, token: deviceId, userId: 'owner', changes: [['layoutKind', JsonNumber.fromNumber(2)!]] });
+    expect(saved.ok).toBe(false);
+    expect(reads.sent('/MemberService/PutSetinfo')).toEqual([]);
+    expect(requestsTo(emu, '/MemberService/PutSetinfo')).toHaveLength(0);
+  });
+
+  it.each(READ_FAILURES)('a screen reading the record after a %s read gets the failure, with its reason, never "no record"', async (kind, reason) => {
+    failReads(['/MemberService/GetSetfile'], kind);
+    const read = await api().readSettings(deviceId);
+    expect(read.kind).toBe('failed');
+    if (read.kind === 'failed') expect(read.failure.reason).toMatch(reason);
   });
 
   it('is the 36-key default only when the server says the box has none', async () => {

@@ -134,6 +134,19 @@ export class PositionEditorController extends ChangeNotifier {
     return this._settings.serverChangedNotice;
   }
 
+  /** The server answered the last read: only then may the layout be saved or applied. */
+  get serverAnswered(): boolean {
+    return this._settings.serverAnswered;
+  }
+  /** Why the box's record could not be read, in Korean; none once the server answered. */
+  get readFailure(): string | null {
+    return this._settings.readFailure;
+  }
+  /** The layout on screen came from the box (its session copy or the server), not from a default. */
+  get editorReady(): boolean {
+    return this._settings.editorReady;
+  }
+
   get hasWarmEditorState(): boolean {
     return this.draftBundle !== null || this.appliedBundle !== null || this.positionManager.configs.length > 0;
   }
@@ -410,6 +423,10 @@ export class PositionEditorController extends ChangeNotifier {
   /** A record whose layout cannot be read fails the load; what the editor held stays. */
   initialize(): Promise<Outcome> {
     return this._settings.initialize();
+  }
+  /** Reads the box's record again; edits made meanwhile stay. */
+  reloadFromServer(): Promise<Outcome> {
+    return this._settings.reloadFromServer();
   }
   get hasPendingDraft(): boolean {
     return this._settings.hasPendingDraft;

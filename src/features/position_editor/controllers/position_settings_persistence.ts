@@ -26,6 +26,8 @@ import type { PositionScreenMetrics } from './position_screen_metrics';
 /** A template key: a lower-case letter, then lower-case letters, digits and underscores. */
 export const TEMPLATE_KEY_PATTERN = /^[a-z][a-z0-9_]*$/;
 
+export const UNREADABLE_LAYOUT_REASON = '장비에 저장된 위치 설정의 형식을 읽을 수 없습니다';
+
 /** Shown when the box's record changed on the server while the user was editing. */
 export const SERVER_CHANGED_WHILE_EDITING = '편집하는 동안 셋탑 설정이 바뀌었습니다. 편집 내용은 그대로 두었으며, 적용하면 편집한 배치로 바뀝니다.';
 
@@ -80,6 +82,10 @@ export class PositionSettingsPersistence {
   // the layout the editor last opened from a record, to tell whether a later record differs
   private _openedBundle: PositionSettingsBundle | null = null;
   private _serverChangedNotice: string | null = null;
+  // the server has answered for the record (with one or with none): only then may it be saved over
+  private _serverAnswered = false;
+  private _sessionPainted = false;
+  private _readFailure: string | null = null;
 
   constructor(private readonly _host: SettingsPersistenceHost) {}
 
@@ -105,6 +111,18 @@ export class PositionSettingsPersistence {
   get serverChangedNotice(): string | null {
     return this._serverChangedNotice;
   }
+  /** The server answered the last read, with a record or with none: saves may merge into it. */
+  get serverAnswered(): boolean {
+    return this._serverAnswered;
+  }
+  /** Why the last read brought nothing to build on, in Korean; none once the server answered. */
+  get readFailure(): string | null {
+    return this._readFailure;
+  }
+  /** The editor shows a layout that came from the box: its session copy or the server's answer. */
+  get editorReady(): boolean {
+    return this._sessionPainted || this._serverAnswered;
+  }
 
   // --- loading -------------------------------------------------------------
 
@@ -119,15 +137,22 @@ export class PositionSettingsPersistence {
       await h.positionManager.initialize(h.deviceId);
       if (session !== null) {
         const applied = await this._applySettingsFromMap(session, { persistPrefs: false });
-        if (!applied.ok) return this._endLoad(applied);
+        if (!applied.ok) return this._endLoad(this._unreadable(applied));
+        this._sessionPainted = true;
         this._isLoading = false;
         h.notify();
       }
       const [, loaded] = await Promise.all([this._syncTemplateListFromServer(), this._loadFromServer()]);
       return this._endLoad(loaded);
     } catch (error) {
-      return this._endLoad(failed(errorText(error)));
+      return this._endLoad(this._unreadable(failed(errorText(error))));
     }
+  }
+
+  /** A record whose layout cannot be read is as good as none read: nothing is built on it. */
+  private _unreadable(outcome: Outcome): Outcome {
+    this._readFailure ??= UNREADABLE_LAYOUT_REASON;
+    return outcome;
   }
 
   private _endLoad(outcome: Outcome): Outcome {
@@ -145,14 +170,36 @@ export class PositionSettingsPersistence {
     }
   }
 
+  /** The server's record again, after a failed read ("다시 시도") or when credentials arrived. */
+  async reloadFromServer(): Promise<Outcome> {
+    this._isLoading = !this.editorReady;
+    this._host.notify();
+    try {
+      return this._endLoad(await this._loadFromServer());
+    } catch (error) {
+      return this._endLoad(this._unreadable(failed(errorText(error))));
+    }
+  }
+
   private async _loadFromServer(): Promise<Outcome> {
     const h = this._host;
     const id = h.deviceId;
-    if (id === '') return succeeded(undefined);
+    if (id === '') {
+      this._readFailure = '디바이스 ID가 없어 설정을 불러올 수 없습니다';
+      return failed(this._readFailure);
+    }
     logPosition('서버 설정 로드 시작', `deviceId=${id}`);
-    const record = await new PlaylistApiService().downloadSettings(id, { useCacheOnFailure: true });
-    if (record === null) {
+    const read = await new PlaylistApiService().readSettings(id);
+    if (read.kind === 'failed') {
+      // a refused or failed read is no word that the box has no layout: nothing is placed or saved
+      this._readFailure = read.failure.reason;
+      logPosition('❌ 위치 설정 로드 실패', `deviceId=${id} ${read.failure.reason}`);
+      return failed(read.failure.reason);
+    }
+    this._readFailure = null;
+    if (read.kind === 'none') {
       logPosition('⚠️ 위치 설정 없음 — auto layout', `deviceId=${id}`);
+      this._serverAnswered = true;
       const tags = h.positionManager.configs;
       const lone = tags.length === 1 ? tags[0]! : null;
       if (lone !== null && lone.x === 100 && lone.y === 100) {
@@ -163,7 +210,10 @@ export class PositionSettingsPersistence {
     }
     // A record that comes in over unsaved edits must not take them away: it brings the
     // box's geometry and stored layouts, and the editor says that the box changed.
-    return this._applySettingsFromMap(record, { keepEdits: h.isDirty() });
+    const applied = await this._applySettingsFromMap(read.record, { keepEdits: h.isDirty() });
+    if (!applied.ok) return this._unreadable(applied);
+    this._serverAnswered = true;
+    return applied;
   }
 
   private async _applySettingsFromMap(record: SetinfoRecord, o: { persistPrefs?: boolean; keepEdits?: boolean } = {}): Promise<Outcome> {
@@ -285,6 +335,8 @@ export class PositionSettingsPersistence {
   }
 
   private async _buildMergedForUpload(pending: PendingApply | null): Promise<MergedRecord> {
+    // an editor that never got the box's answer holds no layout of the box to save
+    if (!this._serverAnswered) return { ok: false, message: this._readFailure ?? '장비의 현재 설정을 아직 불러오지 못했습니다.' };
     const base = await this._resolveMergedSettings();
     if (!base.ok) return base;
     const current = this._currentBundle();

@@ -56,7 +56,8 @@ describe('starting a session', () => {
     expect(twin.permissionRequests).toEqual(['microphone', 'speech']);
     expect(twin.listens).toEqual([{ locale: 'ko-KR', partialResults: true }]);
     expect([controller.phase, controller.statusText, controller.isSessionActive]).toEqual([VoiceCallPhase.standby, STANDBY, true]);
-    expect(calls).toEqual(['standby']);
+    // arming clears nothing the keypad holds: its first standby is not passed on
+    expect(calls).toEqual([]);
   });
 
   it.each([

@@ -130,7 +130,9 @@ export class VoiceCallController extends ChangeNotifier {
     const ok = await this.ensureInitialized();
     if (!this._isSessionActive || epoch !== this._sessionEpoch) return;
     if (ok) {
-      this._enterStandby();
+      // arming is no cancel: what the keypad already holds (digits typed while the stores
+      // loaded) stays, so the keypad is not told of this first standby
+      this._enterStandby(false, { tellKeypad: false });
       await this._startListening();
       return;
     }
@@ -308,14 +310,14 @@ export class VoiceCallController extends ChangeNotifier {
     if (this._isSessionActive) await this._startListening();
   }
 
-  private _enterStandby(flushStt = false): void {
+  private _enterStandby(flushStt = false, o: { tellKeypad?: boolean } = {}): void {
     this._cancelDoneTimer();
     this._errorText = null;
     this._phase = VoiceCallPhase.standby;
     this._statusText = STANDBY_STATUS;
     this._transcript = '';
     this._number = '';
-    this.onStandby?.();
+    if (o.tellKeypad ?? true) this.onStandby?.();
     this.notifyListeners();
     if (flushStt) {
       this._flushSttAndRestartListening().catch((error: unknown) => console.debug(`VoiceCallController flush failed: ${errorDetail(error)}`));

@@ -12,6 +12,7 @@ import { MyPayslipsController, PayslipDetailController } from './my_payslips_con
 import { MyPayslipsCache, PayrollStoreCache } from './payroll_caches';
 import { PayrollController, parseRate, periodOf, rateText, shiftMonth } from './payroll_controller';
 import { PayslipComposeController } from './payslip_compose_controller';
+import { V1_READ_FAILURES, failReads } from '../../../services/device_server_read_failure_test_support';
 
 let emu: RunningEmulator;
 let held: HeldHttp;
@@ -166,9 +167,31 @@ describe('the composer', () => {
     expect(c.isIssued).toBe(true);
   });
 
+  it.each(V1_READ_FAILURES)('after a %s answer to the document’s read builds none on the phone, says why, and saves or issues nothing', async (kind, reason) => {
+    // a phone whose clients all go through the failing answers
+    resetInstancesForTests();
+    await startPhone(emu);
+    const reads = failReads(['/moel/bootstrap'], kind, { methods: ['POST'] });
+    await logIn('owner');
+    const slip = await staffSlip();
+    const c = new PayslipComposeController(storeUuid(), slip);
+    await c.open();
+    expect([c.loading, c.document]).toEqual([false, null]);
+    expect(c.loadError).toMatch(reason);
+    await c.issue();
+    expect(reads.requests.filter((r) => r.method === 'PUT' || r.url.endsWith('/issue'))).toEqual([]);
+    expect(emu.state.payroll.payslips.get(slip.id)).toMatchObject({ status: 'draft' });
+    // "다시 시도" once the server answers opens the server's document
+    reads.heal();
+    await c.open();
+    expect([c.loadError, c.document?.earnings[0]?.amount]).toEqual([null, 120000]);
+  });
+
   it('resets to nothing for a draft made on the phone and never saved', async () => {
     const slip = await staffSlip();
-    emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/stores/${storeUuid()}/payslips/${slip.id}/moel/bootstrap`, method: 'POST', times: 1, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
+    // the server answers, but with a payslip that holds no document: the phone makes the draft
+    const bare = JSON.stringify({ id: slip.id, loginId: slip.loginId, grossPay: slip.grossPay, status: 'draft', breakdown: {} });
+    emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/stores/${storeUuid()}/payslips/${slip.id}/moel/bootstrap`, method: 'POST', times: 1, mode: 'reply', status: 200, contentType: 'application/json', body: new TextEncoder().encode(bare) });
     const c = new PayslipComposeController(storeUuid(), slip);
     await c.open();
     c.setAmount(0, '1');

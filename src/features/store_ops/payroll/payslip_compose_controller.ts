@@ -13,6 +13,7 @@ import type { MoelCatalogItem, MoelPinnedAmount } from '../../../models/payslip_
 import { bootstrapPayslipMoel, fetchPayslipDocumentHtml, getMoelCatalog, issuePayslip, updatePayslipMoel } from '../../../services/v1/payroll_endpoints';
 import { showSnackBar } from '../../../core/snack_bar';
 import { failureText, sharePayslipDocument } from './share_payslip_document';
+import { v1ReadFailureReason } from '../../../services/v1/v1_read_failure';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 const INTEGER = /^[+-]?\d+$/;
@@ -35,6 +36,8 @@ export class PayslipComposeController extends ChangeNotifier {
   saving = false;
   issuing = false;
   sharing = false;
+  /** Why the payslip's document could not be had, in Korean; nothing can be saved or issued then. */
+  loadError: string | null = null;
   /** Bumps when the document is replaced from outside the fields (open, reset, save): fields refill then. */
   revision = 0;
   private _pin: MoelPinnedAmount | undefined;
@@ -68,14 +71,22 @@ export class PayslipComposeController extends ChangeNotifier {
   }
 
   async open(): Promise<void> {
+    this.loading = true;
+    this.loadError = null;
+    this.notifyListeners();
     let document = this._fromPayslip();
     if (document === null) {
       const boot = await bootstrapPayslipMoel(this.storeUuid, this.payslip.id);
       if (this._closed) return;
-      if (boot.isOk) {
-        this.payslip = boot.data;
-        document = this._fromPayslip();
+      if (!boot.isOk) {
+        // the server holds this payslip's document or is making it: one made on the phone must not be saved over it
+        this.loadError = `임금명세서를 불러오지 못했습니다: ${v1ReadFailureReason(boot)}`;
+        this.loading = false;
+        this.notifyListeners();
+        return;
       }
+      this.payslip = boot.data;
+      document = this._fromPayslip();
     }
     if (document === null) {
       const draft = buildMoelFromPayslip(this.payslip);

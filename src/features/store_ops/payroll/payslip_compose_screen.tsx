@@ -122,7 +122,19 @@ export function PayslipComposeScreen({ storeUuid, payslip }: { storeUuid: string
   const issued = c.isIssued;
   let body;
   if (c.loading) body = <Centered><IonSpinner name="crescent" aria-label="불러오는 중" /></Centered>;
-  else if (doc === null) body = <Centered>임금명세서를 불러오지 못했습니다.</Centered>;
+  else if (doc === null)
+    body = (
+      <Centered>
+        <p role="alert" style={{ margin: 0 }}>
+          {c.loadError ?? '임금명세서를 불러오지 못했습니다.'}
+        </p>
+        {c.loadError !== null && (
+          <button type="button" onClick={() => void c.open()} style={{ ...PelkIaV2Styles.primaryCtaStyle, width: 'auto', marginTop: 12, padding: '0 24px' }}>
+            다시 시도
+          </button>
+        )}
+      </Centered>
+    );
   else
     body = (
       <div key={c.revision} style={{ paddingBottom: 32 }}>
@@ -237,7 +249,7 @@ export function PayslipComposeScreen({ storeUuid, payslip }: { storeUuid: string
     <PelkPushScaffold
       title="임금명세서 작성"
       actions={
-        !issued ? (
+        !issued && doc !== null ? (
           <IonButton fill="clear" disabled={c.saving} onClick={() => c.reset()}>
             초기화
           </IonButton>

@@ -4,6 +4,10 @@ import { StoreSettingsStorage } from './data/store_settings_storage';
 import { StoreSettingsController } from './store_settings_controller';
 import { StoreSettingsSessionCache } from './store_settings_session_cache';
 import { settingsEmulatorForFile } from './store_settings_test_support';
+import { V1_READ_FAILURES, failReads } from '../../../services/device_server_read_failure_test_support';
+import { resetInstancesForTests } from '../../../core/instances';
+import { setDeploymentForTests } from '../../../core/deployment';
+import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
 
 const server = settingsEmulatorForFile();
 
@@ -116,5 +120,42 @@ describe('copying', () => {
     expect(await c.copyFrom(['menu'], other)).toBeNull();
     expect(c.settings?.menu.map((m) => m.name)).toEqual(['아메리카노']);
     expect(server.sent()).toEqual(['GET /settings', 'POST /settings/copy-from', 'GET /settings']);
+  });
+});
+
+describe('a settings read that failed', () => {
+  /** The clients afresh over HTTP whose settings reads fail as `kind` says. */
+  function failingSettingsReads(kind: Parameters<typeof failReads>[1]) {
+    resetInstancesForTests();
+    const reads = failReads(['/settings'], kind);
+    setDeploymentForTests(server.emu.deployment);
+    PelkV1ApiService.instance.setLoginJwt(server.emu.issueToken('owner'));
+    return reads;
+  }
+  const writes = () => server.sent().filter((r) => !r.startsWith('GET '));
+
+  it.each(V1_READ_FAILURES)('after a %s read shows no document as if it were the store’s, says why, and sends nothing', async (kind, reason) => {
+    const reads = failingSettingsReads(kind);
+    const c = new StoreSettingsController(server.store);
+    await c.load();
+    expect([c.settings, c.loading, c.refreshing]).toEqual([null, false, false]);
+    expect(c.loadError).toMatch(reason);
+    expect(StoreSettingsSessionCache.instance.get(server.store)).toBeUndefined();
+    reads.heal();
+    await c.load();
+    expect([c.loadError, monday(c.settings)]).toEqual([null, '09:00']);
+  });
+
+  it.each(V1_READ_FAILURES)('after a %s read keeps the phone’s copy on screen but sends neither an edit nor an earlier unsaved section', async (kind, reason) => {
+    const reads = failingSettingsReads(kind);
+    await StoreSettingsStorage.save(setMonday('07:00')(StoreSettings.seed(server.store)));
+    await StoreSettingsStorage.saveUnsaved(server.store, new Set(['tradingHours']));
+    const c = new StoreSettingsController(server.store);
+    await c.load();
+    expect([monday(c.settings), c.loadError]).toEqual(['07:00', expect.stringMatching(reason)]);
+    await c.update(setMonday('06:00'));
+    await c.retrySave();
+    expect([monday(c.settings), writes(), serverMonday()]).toEqual(['07:00', [], '09:00']);
+    expect(reads.sent('/trading-hours')).toEqual([]);
   });
 });

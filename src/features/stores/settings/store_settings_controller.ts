@@ -19,6 +19,11 @@ export class StoreSettingsController extends ChangeNotifier {
   saveError: string | null = null;
   /** True while some edit has not reached the server. */
   hasUnsavedChanges = false;
+  /**
+   * Why the server's document could not be read, in Korean; none once it was. Until then nothing
+   * is sent: the document shown is the phone's own copy, which the server may have moved past.
+   */
+  loadError: string | null = null;
 
   private readonly _repository = new StoreSettingsRepository();
   private _inflight: Promise<void> | null = null;
@@ -50,11 +55,12 @@ export class StoreSettingsController extends ChangeNotifier {
     } else {
       this.loading = true;
       this.notifyListeners();
-      const local = await StoreSettingsStorage.load(this._uuid);
+      // without a stored copy nothing is shown until the server answers: a seed would pass for the store's settings
+      const local = await StoreSettingsStorage.loadStored(this._uuid);
       if (seq !== this._loadSeq) return;
       this.settings = local;
       this.loading = false;
-      StoreSettingsSessionCache.instance.put(this._uuid, local);
+      if (local !== null) StoreSettingsSessionCache.instance.put(this._uuid, local);
     }
     this.notifyListeners();
     this.refreshing = true;
@@ -78,13 +84,20 @@ export class StoreSettingsController extends ChangeNotifier {
     }
     if (seq !== this._loadSeq) return;
     this.refreshing = false;
+    if (loaded === null || loaded.failure !== null || loaded.settings === null) {
+      this.loadError = `매장 설정을 불러오지 못했습니다: ${loaded?.failure ?? '알 수 없는 오류'}`;
+      this.notifyListeners();
+      return;
+    }
+    this.loadError = null;
     // an answer that left before the latest edit would put the old values back
-    if (loaded !== null && editAtStart === this._editSeq) {
-      this.settings = loaded.settings;
-      StoreSettingsSessionCache.instance.put(this._uuid, loaded.settings);
+    if (editAtStart === this._editSeq) {
+      const settings = loaded.settings;
+      this.settings = settings;
+      StoreSettingsSessionCache.instance.put(this._uuid, settings);
       if (loaded.unsaved.size > 0) {
         this.hasUnsavedChanges = true;
-        void this._save(loaded.settings, loaded.settings);
+        void this._save(settings, settings);
       }
     }
     this.notifyListeners();
@@ -93,7 +106,7 @@ export class StoreSettingsController extends ChangeNotifier {
   /** Applies the change at once and saves it; completes when the save has run. */
   async update(mutate: (settings: StoreSettings) => StoreSettings): Promise<void> {
     const previous = this.settings;
-    if (previous === null) return;
+    if (previous === null || this.loadError !== null) return;
     const next = mutate(previous);
     this._editSeq++;
     this.settings = next;
@@ -104,7 +117,7 @@ export class StoreSettingsController extends ChangeNotifier {
   /** Sends again whatever the server has not confirmed. */
   async retrySave(): Promise<void> {
     const current = this.settings;
-    if (current !== null) await this._save(current, current);
+    if (current !== null && this.loadError === null) await this._save(current, current);
   }
 
   private async _save(previous: StoreSettings, next: StoreSettings): Promise<void> {

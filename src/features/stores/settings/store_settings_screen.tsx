@@ -13,7 +13,7 @@ import { showStoreSettingsCopySheet } from './store_settings_copy_sheet';
 import { StoreMenuEditorScreen } from './editors/store_menu_editor_screen';
 import { TradingHoursEditorScreen } from './editors/trading_hours_editor_screen';
 import { StoreSettingsController } from './store_settings_controller';
-import { centred } from './widgets/settings_widgets';
+import { LoadErrorBanner, SettingsPlaceholder } from './widgets/settings_widgets';
 import { holidaysSummary, hoursSummary, menuSummary, profileSummary } from './store_settings_summaries';
 import { OutlinedButton } from '../widgets/store_form_widgets';
 import { showStoreBasicInfoEditSheet } from '../basic_info/store_basic_info_edit_sheet';
@@ -83,20 +83,11 @@ export function StoreSettingsScreen({ storeUuid, storeName, canCloseStore = fals
   const settings = controller.settings;
   let body: ReactNode;
   if (settings === null) {
-    body = (
-      <div style={centred}>
-        {controller.loading ? (
-          <IonSpinner name="crescent" aria-label="불러오는 중" />
-        ) : (
-          <button type="button" onClick={() => void controller.load()} style={{ ...PelkIaV2Styles.primaryCtaStyle, width: 'auto', padding: '0 24px' }}>
-            다시 불러오기
-          </button>
-        )}
-      </div>
-    );
+    body = <SettingsPlaceholder controller={controller} />;
   } else {
     body = (
       <div style={{ padding: 16 }}>
+        <LoadErrorBanner controller={controller} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}>
           <IonIcon icon={storefront} aria-hidden="true" style={{ fontSize: 24, color: PelkColors.accent }} />
           <span style={{ fontSize: 18, fontWeight: 700, color: PelkColors.darkText }}>{storeName}</span>

@@ -10,9 +10,9 @@ import { PelkV1ApiService } from '../../pelk_v1_api_service';
 import { HardwareIdService, SecureCredentialStore, SecureDeviceAuthService } from '../../secure_credentials_service';
 import { AppUtils } from '../../../core/format/app_utils';
 import { errorText } from '../../../core/json/error_text';
+import { DeviceServerCredentialGate, SECURE_CREDENTIALS_LIMIT_MS } from '../../transport/device_server_credential_gate';
 
-/** The overall limit of obtaining credentials, registration included. */
-export const SECURE_CREDENTIALS_LIMIT_MS = 45_000;
+export { SECURE_CREDENTIALS_LIMIT_MS } from '../../transport/device_server_credential_gate';
 
 /** What the secure runtime needs of the login state. */
 export interface SecureRuntimeHost {
@@ -51,6 +51,9 @@ function withLimit<T>(task: Promise<T>, ms: number): Promise<T> {
 
 const isSuperUser = (user: UserModel): boolean => user.userRoll.trim() === '0';
 
+/** The super-user, the platform administrator and the maintenance manager. */
+export const isPlatformRoleCode = (roleCode: string): boolean => ['0', '1', '3'].includes(roleCode.trim());
+
 /**
  * The half of the login state that obtains the secure device credentials for the
  * effective store and switches the API and broker configuration between the legacy and
@@ -61,8 +64,12 @@ export class AuthSecureRuntime {
   /** Only grows: readiness work that noted an older value reports failure. */
   private _secureWorkGeneration = 0;
   private _lane: RenewableCallLane | null = null;
+  /** The session and store a device-server call last asked credentials for by itself. */
+  private _deviceServerAttempt: string | null = null;
 
-  constructor(private readonly _host: SecureRuntimeHost) {}
+  constructor(private readonly _host: SecureRuntimeHost) {
+    DeviceServerCredentialGate.instance.setSource(() => this.credentialsForDeviceServer());
+  }
 
   /** The call lane joins when it is created; until then there is no subscription to renew. */
   attachCallLane(lane: RenewableCallLane): void {
@@ -86,6 +93,34 @@ export class AuthSecureRuntime {
     await MqttRouteResolver.instance.refresh({ force: true });
     if (MqttService.instance.isConnected) await this._lane?.reconnect();
     else await this._lane?.startSubscription();
+  }
+
+  /**
+   * What a device-server call needs before it goes out: the credentials of the effective store,
+   * joined while they are being fetched, else fetched now. A call asks by itself once per session
+   * and store, so a refused registration is not repeated by every call; `explicit` (a store
+   * picked, a device opened) asks again. Each role registers as its rules say: a super-user for
+   * the acting store, the other platform roles and store users under their own login.
+   */
+  async credentialsForDeviceServer(o: { explicit?: boolean } = {}): Promise<void> {
+    let explicit = o.explicit === true;
+    // a second round covers a fetch that was for the store picked before this one
+    for (let round = 0; round < 2; round++) {
+      const user = this._host.user;
+      if (!this._host.isLoggedIn || user === null) return;
+      if (isSuperUser(user) && this._host.actingStoreId === null) return;
+      const storeId = this._host.effectiveMqttStoreId;
+      const store = SecureCredentialStore.instance;
+      await store.load();
+      if (storeId === '' || store.isRegisteredForStore(storeId)) return;
+      if (this._secureCredentialsInFlight === null) {
+        const attempt = `${user.token}|${storeId}`;
+        if (!explicit && this._deviceServerAttempt === attempt) return;
+        this._deviceServerAttempt = attempt;
+      }
+      explicit = false;
+      await this.ensureSecureCredentials();
+    }
   }
 
   /** Obtains or reuses valid credentials for the effective store and applies them. */
@@ -148,6 +183,7 @@ export class AuthSecureRuntime {
     const credentials = store.credentials;
     if (credentials?.isValid && effective !== '' && registered === effective) {
       this.applySecureCredentials(credentials);
+      DeviceServerCredentialGate.instance.credentialsArrived();
       return;
     }
     if (!ApiConfigService.instance.isSecureMode) return;
@@ -219,6 +255,8 @@ export class AuthSecureRuntime {
       'credential 적용',
       `mqttUser=${credentials.mqttUsername} storeId=${storeId}${actor !== '' ? ` actor=${actor}` : ''}${cached ? ' (cache)' : ''}`,
     );
+    // what failed without them may load now
+    if (!cached) DeviceServerCredentialGate.instance.credentialsArrived();
     const passwordChanged = credentials.mqttPassword !== heldPassword;
     if (!cached || passwordChanged) await MqttRouteResolver.instance.refresh({ force: passwordChanged });
     if (passwordChanged && MqttService.instance.isConnected) {

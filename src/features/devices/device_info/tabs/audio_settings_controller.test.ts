@@ -8,6 +8,7 @@ import { createMemoryPreferenceStorage } from '../../../../platform/memory_prefe
 import { setPreferenceStorageForTests } from '../../../../platform/preferences';
 import { requestsTo, scriptReply } from '../../../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
+import { READ_FAILURES, failReads } from '../../../../services/device_server_read_failure_test_support';
 import { AUDIO_DEFAULTS, AudioSettingsController, readAudioValues, voiceIntervalOf, volumeMessage } from './audio_settings_controller';
 import { serverRecordOf, snackRecorder, storeDevices } from './device_tab_test_support';
 
@@ -71,6 +72,19 @@ describe('against the PC calling device', () => {
   });
 
   const tab = (device = pc) => new AudioSettingsController(device, ui);
+
+  it.each(READ_FAILURES)('after a %s read says why, and a save sends the device nothing and writes nothing', async (kind, reason) => {
+    const reads = failReads(['/MemberService/GetSetfile'], kind);
+    const c = tab();
+    await c.serverLoad();
+    expect(c.loadFailure).toMatch(reason);
+    expect(ui.last()).toMatchObject({ kind: 'warning', text: expect.stringMatching(reason) });
+    await c.save();
+    expect(ui.last()).toMatchObject({ kind: 'error', text: expect.stringMatching(reason) });
+    expect(reads.sent('/MemberService/PutSetinfo')).toEqual([]);
+    expect(emu.box(pc.deviceid).received.filter((m) => m.cmd !== null && m.cmd !== 'ping')).toEqual([]);
+    c.dispose();
+  });
 
   it('with the defaults, sends the eight commands in order 100 ms apart, then uploads', async () => {
     const c = tab();

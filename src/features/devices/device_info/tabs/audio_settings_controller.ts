@@ -8,6 +8,8 @@ import type { Device } from '../../../../models/device_model';
 import { preferences } from '../../../../platform/preferences';
 import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
 import { PlaylistApiService } from '../../../../services/playlist_api_service';
+import { readFailedText } from '../../../../services/device_server_read_failure';
+import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import { publishToDevice, uploadTabSettings } from './device_settings_upload';
 
@@ -114,7 +116,10 @@ export class AudioSettingsController extends ChangeNotifier {
   values: AudioValues = { ...AUDIO_DEFAULTS };
   voiceNames: readonly string[] = [];
   bellNames: readonly string[] = ['없음'];
+  /** Why the device's record could not be read; none once the server answered. */
+  loadFailure: string | null = null;
   private _alive = true;
+  private _stopListening: (() => void) | null = null;
 
   constructor(
     readonly device: Device,
@@ -134,10 +139,14 @@ export class AudioSettingsController extends ChangeNotifier {
     this._changed();
     void this.localLoad();
     void this.serverLoad();
+    this._stopListening = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
+      if (this._alive && this.loadFailure !== null) void this.serverLoad();
+    });
   }
 
   override dispose(): void {
     this._alive = false;
+    this._stopListening?.();
     super.dispose();
   }
 
@@ -190,8 +199,18 @@ export class AudioSettingsController extends ChangeNotifier {
 
   async serverLoad(): Promise<void> {
     try {
-      const record = await new PlaylistApiService().downloadSettings(this.device.deviceid);
+      const answer = await new PlaylistApiService().readSettings(this.device.deviceid);
       if (!this._alive) return;
+      if (answer.kind === 'failed') {
+        // the values on screen are not the device's: say so, and save nothing over its record
+        this.loadFailure = readFailedText(answer.failure);
+        this._changed();
+        this._snack(`서버에서 설정을 불러올 수 없습니다: ${answer.failure.reason}`, 'warning');
+        return;
+      }
+      this.loadFailure = null;
+      this._changed();
+      const record = answer.kind === 'record' ? answer.record : null;
       if (record === null || audioSource(record) === null) {
         console.info('⚠️ 서버에 오디오 설정이 없습니다');
         return;
@@ -239,6 +258,8 @@ export class AudioSettingsController extends ChangeNotifier {
 
   /** Sends the eight values 100 ms apart, then uploads all ten; the result names what did not work. */
   async save(): Promise<void> {
+    // values that were not read from the device are neither sent to it nor saved over its record
+    if (this.loadFailure !== null) return this._snack(`${this.loadFailure}. 다시 불러온 뒤 저장해 주세요.`, 'error');
     try {
       this._snack('오디오 설정을 저장 중입니다...', 'info', 1000);
       if (await this._saveLocal()) this._snack('로컬 저장 완료. 설정 전송 중...', 'success', 1000);

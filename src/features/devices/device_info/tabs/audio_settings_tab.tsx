@@ -5,7 +5,7 @@ import type { Device } from '../../../../models/device_model';
 import { showSnackBar } from '../../../../core/snack_bar';
 import { AudioSettingsController } from './audio_settings_controller';
 import type { AudioIntKey, AudioVolumeKey } from './audio_settings_controller';
-import { cardStyle, fieldStyle, LoadSaveButtons } from './settings_tab_parts';
+import { cardStyle, fieldStyle, LoadSaveButtons, ReadFailedNotice } from './settings_tab_parts';
 
 const USE_CHOICES = ['사용안함', '사용'];
 
@@ -72,6 +72,7 @@ export function AudioSettingsTab({ device }: { device: Device }): ReactNode {
   return (
     <div style={{ padding: 16, overflowY: 'auto' }}>
       <Title>오디오 설정</Title>
+      {c.loadFailure !== null ? <ReadFailedNotice text={c.loadFailure} onRetry={() => void c.serverLoad()} /> : null}
       {choice('보카로', 'useVocaro', USE_CHOICES)}
       {choice('모니터스피커', 'monitorSpeaker', USE_CHOICES)}
       <Title>볼륨 설정</Title>

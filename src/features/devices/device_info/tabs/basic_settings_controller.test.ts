@@ -8,6 +8,7 @@ import { createMemoryPreferenceStorage } from '../../../../platform/memory_prefe
 import { setPreferenceStorageForTests } from '../../../../platform/preferences';
 import { requestsTo, scriptReply } from '../../../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
+import { READ_FAILURES, failReads } from '../../../../services/device_server_read_failure_test_support';
 import { BasicSettingsController } from './basic_settings_controller';
 import { serverRecordOf, snackRecorder, storeDevices } from './device_tab_test_support';
 
@@ -189,5 +190,28 @@ describe('the local copy', () => {
     const again = tab(box, 0);
     await again.localLoad();
     expect([again.mode.id, again.vocaroEnabled, again.vocaroId]).toEqual([2, true, pcs[0]!.deviceid]);
+  });
+});
+
+describe('a record read that failed', () => {
+  it.each(READ_FAILURES)('after a %s read says why, and a save writes nothing to the server or the box', async (kind, reason) => {
+    const reads = failReads(['/MemberService/GetSetfile'], kind);
+    emu.box(box.deviceid).clearReceived();
+    const c = tab(box, 2);
+    await c.serverLoad();
+    expect(c.loadFailure).toMatch(reason);
+    expect(ui.last()).toMatchObject({ kind: 'warning', text: expect.stringMatching(reason) });
+    c.chooseMode(DisplayMode.fullscreen);
+    await c.save();
+    expect(ui.last()).toMatchObject({ kind: 'error', text: expect.stringMatching(reason) });
+    expect(reads.sent('/MemberService/PutSetinfo')).toEqual([]);
+    expect(requestsTo(emu, '/MemberService/PutSetinfo')).toEqual([]);
+    expect(emu.box(box.deviceid).received.filter((m) => m.cmd === 'reload_settings')).toEqual([]);
+
+    // read again once the server answers: the box's own layout, and a save goes through
+    reads.heal();
+    await c.serverLoad();
+    expect([c.loadFailure, c.mode.id]).toEqual([null, 1]);
+    c.dispose();
   });
 });

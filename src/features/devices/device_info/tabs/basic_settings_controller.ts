@@ -14,6 +14,8 @@ import { preferences } from '../../../../platform/preferences';
 import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
 import { MqttRouteResolver } from '../../../../services/mqtt/mqtt_route_resolver';
 import { PlaylistApiService } from '../../../../services/playlist_api_service';
+import { readFailedText } from '../../../../services/device_server_read_failure';
+import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
 import type { SetinfoRecord } from '../../../../services/setinfo_record';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import { publishToDevice, uploadTabSettings, wholeNumberOf } from './device_settings_upload';
@@ -63,7 +65,10 @@ export class BasicSettingsController extends ChangeNotifier {
   selectedVocaro: Device | null = null;
   loadingVocaroDevices = false;
   serverLoadDone = false;
+  /** Why the box's record could not be read; none once the server answered. */
+  loadFailure: string | null = null;
   private _alive = true;
+  private _stopListening: (() => void) | null = null;
   private _layoutListener: ((id: number) => void) | null = null;
 
   constructor(
@@ -93,10 +98,14 @@ export class BasicSettingsController extends ChangeNotifier {
     void this.localLoad();
     void this.serverLoad();
     void this.loadVocaroDevices();
+    this._stopListening = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
+      if (this._alive && this.loadFailure !== null) void this.serverLoad();
+    });
   }
 
   override dispose(): void {
     this._alive = false;
+    this._stopListening?.();
     super.dispose();
   }
 
@@ -189,8 +198,17 @@ export class BasicSettingsController extends ChangeNotifier {
   async serverLoad(): Promise<void> {
     log('서버 불러오기 시작', `deviceId=${this.device.deviceid}`);
     try {
-      const record = await new PlaylistApiService().downloadSettings(this.device.deviceid);
+      const read = await new PlaylistApiService().readSettings(this.device.deviceid);
       if (!this._alive) return;
+      if (read.kind === 'failed') {
+        // the screen must not look like a box without settings: it says why, and saves nothing over it
+        this.loadFailure = readFailedText(read.failure);
+        log('❌ 불러오기 오류', read.failure.reason);
+        this._snack(`서버에서 설정을 불러올 수 없습니다: ${read.failure.reason}`, 'warning');
+        return;
+      }
+      this.loadFailure = null;
+      const record = read.kind === 'record' ? read.record : null;
       if (record === null || !(record.has('layoutKind') || record.has('displayMode'))) {
         log('⚠️ layoutKind/displayMode 없음', record === null ? 'settingsMap=null' : SetinfoLogSummary.summarize(record));
         return;
@@ -297,6 +315,8 @@ export class BasicSettingsController extends ChangeNotifier {
 
   async save(): Promise<void> {
     log('저장 시작', `deviceId=${this.device.deviceid}`);
+    // what the tab shows was not read from the box: nothing is saved over its record
+    if (this.loadFailure !== null) return this._snack(`${this.loadFailure}. 다시 불러온 뒤 저장해 주세요.`, 'error', 4000);
     if (this.vocaroEnabled) {
       if (this.vocaroId.trim() === '') {
         this._snack('보카로+ RegistedID(deviceid)를 선택하거나 입력하세요.', 'error', 4000);

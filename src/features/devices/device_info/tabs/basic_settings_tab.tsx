@@ -7,7 +7,7 @@ import type { Device } from '../../../../models/device_model';
 import { showSnackBar } from '../../../../core/snack_bar';
 import { switchLook } from '../../../../widgets/switch_look';
 import { BasicSettingsController, vocaroCallTargetId } from './basic_settings_controller';
-import { cardStyle, fieldStyle, LoadSaveButtons } from './settings_tab_parts';
+import { cardStyle, fieldStyle, LoadSaveButtons, ReadFailedNotice } from './settings_tab_parts';
 
 const MODE_COLORS: Record<DisplayMode['color'], string> = { green: '#43A047', blue: '#1E88E5', orange: '#FB8C00', red: '#E53935' };
 const MODE_MARKS: Record<string, string> = { numbers: '#', view_column: '⬒', view_sidebar: '◧', fullscreen: '⛶' };
@@ -32,6 +32,7 @@ export function BasicSettingsTab(props: { device: Device; layoutKind: number; on
   const picked = c.selectedVocaro;
   return (
     <div style={{ padding: 16, overflowY: 'auto' }}>
+      {c.loadFailure !== null ? <ReadFailedNotice text={c.loadFailure} onRetry={() => void c.serverLoad()} /> : null}
       <section style={cardStyle}>
         <label htmlFor="display-mode" style={{ display: 'block', fontWeight: 700, marginBottom: 8 }}>
           디스플레이 모드

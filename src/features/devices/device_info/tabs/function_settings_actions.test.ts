@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { RunningEmulator } from '../../../../../emulator/emulator';
 import { Device } from '../../../../models/device_model';
 import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
-import { snackRecorder, storeDevices } from './device_tab_test_support';
+import { snackRecorder, storeDevices, type Snack } from './device_tab_test_support';
 import { isVocaroDevice, performPositionReload, runFunctionAction } from './function_settings_actions';
-import type { FunctionSettingsUi } from './function_settings_actions';
+import type { FunctionActor, FunctionSettingsUi } from './function_settings_actions';
 
 const session = withDeviceServerSession();
 let emu: RunningEmulator;
@@ -53,12 +53,23 @@ describe('opening other screens', () => {
     ['the record viewer with the trimmed id', 'setinfo', () => withId(` ${box.deviceid} `), 'setinfo', null],
     ['the record viewer without an id', 'setinfo', () => withId(' '), null, 'deviceId가 없어 setinfo를 조회할 수 없습니다'],
     ['the event log', 'debugLog', () => box, 'log', null],
-    ['the PC screen capture', 'screenCapture', () => box, 'capture', null],
-    ['the PC screen capture without an id', 'screenCapture', () => withId(' '), null, '디바이스 ID가 없어 화면을 볼 수 없습니다'],
   ])('%s', (_label, action, device, opens, refusal) => {
     runFunctionAction(action, device(), ui);
     expect(opened).toEqual(opens === null ? [] : [opens === 'log' ? 'log' : `${opens} ${box.deviceid}`]);
     expect(snacks.snacks.map((s) => s.text)).toEqual(refusal === null ? [] : [refusal]);
+  });
+
+  const superUser = { superUser: true, actingStoreId: 'owner' };
+  it.each<[string, FunctionActor, () => Device, Snack | null]>([
+    ['a super-user with a store opens it', superUser, () => box, null],
+    ['a store user is warned and nothing opens', { superUser: false, actingStoreId: null }, () => box, { text: '슈퍼유저만 사용할 수 있습니다', kind: 'warning' }],
+    ['a super-user without a store is warned first', { superUser: true, actingStoreId: null }, () => box, { text: '매장 선택 후 화면을 봐 주세요', kind: 'warning' }],
+    ['a blank store counts as none', { superUser: true, actingStoreId: '  ' }, () => box, { text: '매장 선택 후 화면을 봐 주세요', kind: 'warning' }],
+    ['a device without an id', superUser, () => withId(' '), { text: '디바이스 ID가 없습니다', kind: 'error' }],
+  ])('the PC screen capture: %s', (_label, actor, device, refusal) => {
+    runFunctionAction('screenCapture', device(), ui, actor);
+    expect(opened).toEqual(refusal === null ? [`capture ${box.deviceid}`] : []);
+    expect(snacks.snacks).toEqual(refusal === null ? [] : [refusal]);
   });
 
   it.each([

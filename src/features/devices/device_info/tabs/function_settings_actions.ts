@@ -36,15 +36,26 @@ export async function performPositionReload(device: Device, ui: Pick<FunctionSet
   }
 }
 
+/** Who is asking, as the cards' checks need it. */
+export interface FunctionActor {
+  readonly superUser: boolean;
+  readonly actingStoreId: string | null;
+}
+
+const currentActor = (): FunctionActor => ({ superUser: isSuperUser(), actingStoreId: AuthProvider.instance.actingStoreId });
+
 /** Runs a card's action; a card without work in this build has none to run. */
-export function runFunctionAction(action: FunctionAction, device: Device, ui: FunctionSettingsUi): void {
+export function runFunctionAction(action: FunctionAction, device: Device, ui: FunctionSettingsUi, actor: FunctionActor = currentActor()): void {
   switch (action) {
     case 'remoteControl':
       if (device.deviceid === '') ui.snack('디바이스 ID가 없어 원격 제어를 시작할 수 없습니다', 'error');
       else ui.openRemoteControl(device);
       return;
     case 'screenCapture':
-      if (device.deviceid.trim() === '') ui.snack('디바이스 ID가 없어 화면을 볼 수 없습니다', 'error');
+      // said here, before the capture screen opens and asks the box for nothing
+      if (!actor.superUser) ui.snack('슈퍼유저만 사용할 수 있습니다', 'warning');
+      else if ((actor.actingStoreId ?? '').trim() === '') ui.snack('매장 선택 후 화면을 봐 주세요', 'warning');
+      else if (device.deviceid.trim() === '') ui.snack('디바이스 ID가 없습니다', 'error');
       else ui.openScreenCapture(device);
       return;
     case 'setinfo': {

@@ -111,7 +111,7 @@ function ManagementView({ c }: { c: PlaylistTabController }) {
         </button>
       </div>
       <StatusCard c={c} />
-      {items.length === 0 ? (
+      {items.length === 0 && provider.state !== 'loaded' ? null : items.length === 0 ? (
         <div style={{ textAlign: 'center', padding: 24, color: PelkColors.greyText }}>
           <div aria-hidden style={{ fontSize: 36 }}>🎞</div>
           <p style={{ margin: '8px 0 4px', color: PelkColors.darkText }}>플레이리스트가 비어있습니다</p>
@@ -149,11 +149,15 @@ function StatusCard({ c }: { c: PlaylistTabController }) {
     );
   }
   if (state === 'error') {
+    const reason = c.provider.failureReason;
     return (
-      <div role="status" style={card}>
+      <div role="alert" style={card}>
         <span aria-hidden style={{ color: '#E53935' }}>⚠</span>
-        <span style={{ flex: 1 }}>플레이리스트 로드 실패</span>
-        <button type="button" onClick={() => void c.refresh()}>
+        <span style={{ flex: 1 }}>
+          <span style={{ display: 'block' }}>플레이리스트 로드 실패</span>
+          {reason !== null ? <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{reason}</span> : null}
+        </span>
+        <button type="button" onClick={() => void c.refresh()} style={{ minHeight: 48, padding: '0 12px' }}>
           다시 시도
         </button>
       </div>

@@ -5,6 +5,7 @@ import { DevicePlaylistSessionCache } from '../../../../session/notifiers/device
 import { PlaylistProvider } from '../../../../session/notifiers/playlist_provider';
 import { requestsTo, scriptReply } from '../../../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
+import { READ_FAILURES, failReads } from '../../../../services/device_server_read_failure_test_support';
 import { MqttRouteResolver } from '../../../../services/mqtt/mqtt_route_resolver';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import { dropTarget, formatDuration, formatUploadDate, formatVideoDuration, PlaylistTabController, type PlaylistTabUi } from './playlist_tab_controller';
@@ -244,5 +245,24 @@ describe('the playlist tab', () => {
     // a video's play time is its own
     await c.editDuration(c.items[1]!);
     expect(closed).toBe(1);
+  });
+});
+
+describe('a playlist read that failed', () => {
+  it.each(READ_FAILURES)('after a %s read shows why, lists nothing as if empty, and writes no order', async (kind, reason) => {
+    const reads = failReads(['/MemberService/GetPlayList'], kind);
+    const { c, snacks } = await open();
+    expect(c.provider.state).toBe('error');
+    expect(c.provider.failureReason).toMatch(reason);
+    expect(c.items).toEqual([]);
+    await c.reorder(0, 1);
+    expect(snacks.at(-1)?.kind).toBe('warning');
+    expect(reads.sent('/MemberService/resetPlayList_order')).toEqual([]);
+
+    // once the server answers, the list is there and nothing was written meanwhile
+    reads.heal();
+    await c.provider.loadPlaylist(session.storeUuid, session.deviceId);
+    expect([c.provider.state, c.provider.failureReason, titles(c).length]).toEqual(['loaded', null, 3]);
+    expect(requestsTo(emu, '/MemberService/resetPlayList_order')).toHaveLength(0);
   });
 });

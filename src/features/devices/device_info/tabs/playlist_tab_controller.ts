@@ -164,6 +164,8 @@ export class PlaylistTabController extends ChangeNotifier {
   }
 
   async reorder(from: number, to: number): Promise<void> {
+    // the order goes up whole: only a list the server has just given may be written back
+    if (this.provider.state !== 'loaded') return this._ui.snackBar('재생목록을 불러오지 못해 순서를 바꿀 수 없습니다. 다시 시도해 주세요', 'warning');
     try {
       const result = await this.provider.moveItem(this._storeUuid, this._deviceId, from, to);
       if (this.isDisposed || result === 'ignored') return;

@@ -25,7 +25,10 @@ export function PositionSettingsTab({ device, layoutKind, onDirtyChanged }: { de
   }, [page]);
   useListenable(page);
   const c = page.editor;
-  if (c.isLoading && !c.hasWarmEditorState) {
+  const failure = c.readFailure;
+  // only the box's own layout is edited: a default tag is never offered while its record is unknown
+  if (failure !== null && !c.isDirty) return <PositionReadFailed reason={failure} retrying={page.retrying} onRetry={() => void page.retryLoad()} />;
+  if (failure === null && (!c.editorReady || (c.isLoading && !c.hasWarmEditorState))) {
     return (
       <div role="progressbar" aria-label="불러오는 중" style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
         …
@@ -35,6 +38,7 @@ export function PositionSettingsTab({ device, layoutKind, onDirtyChanged }: { de
   const busy = page.busy;
   return (
     <div style={{ padding: '4px 12px 16px' }}>
+      {failure !== null ? <PositionReadFailed reason={failure} retrying={page.retrying} onRetry={() => void page.retryLoad()} compact /> : null}
       <PositionImageActionBar
         templateLabel={page.templateLabel}
         canApply={page.applyAllowed}
@@ -58,6 +62,20 @@ export function PositionSettingsTab({ device, layoutKind, onDirtyChanged }: { de
       {c.serverChangedNotice !== null && <p style={{ fontSize: 12, color: '#EF6C00', margin: '4px 0' }}>{c.serverChangedNotice}</p>}
       <PositionCanvasToolbar c={c} busy={busy} />
       <PositionPropertyTabs c={c} busy={busy} />
+    </div>
+  );
+}
+
+/** The box's record could not be read: why, and a retry; nothing is placed, saved or applied. */
+function PositionReadFailed({ reason, retrying, onRetry, compact = false }: { reason: string; retrying: boolean; onRetry: () => void; compact?: boolean }) {
+  return (
+    <div role="alert" aria-label="TV 위치 불러오기 실패" style={{ margin: compact ? '4px 0 8px' : 24, padding: compact ? 12 : 20, borderRadius: 12, background: '#FFEBEE', border: '1px solid #EF9A9A', textAlign: compact ? 'left' : 'center' }}>
+      <p style={{ margin: 0, fontWeight: 700, color: '#C62828' }}>TV 위치 설정을 불러오지 못했습니다</p>
+      <p style={{ margin: '6px 0 0', fontSize: 14 }}>{reason}</p>
+      <p style={{ margin: '6px 0 0', fontSize: 13, color: '#616161' }}>{compact ? '편집한 내용은 그대로 있습니다. 설정을 다시 불러온 뒤에 적용할 수 있습니다.' : '장비의 현재 배치를 받아 오기 전에는 저장하거나 TV에 적용하지 않습니다.'}</p>
+      <button type="button" disabled={retrying} onClick={onRetry} style={{ marginTop: 12, minHeight: 48, padding: '0 20px', border: 'none', borderRadius: 10, background: '#1E88E5', color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>
+        {retrying ? '불러오는 중…' : '다시 시도'}
+      </button>
     </div>
   );
 }

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningEmulator } from '../../../../../emulator/emulator';
 import { AuthProvider } from '../../../../session/auth/auth_provider';
-import { boxDevice } from '../../../position_editor/controllers/position_editor_test_support';
+import { boxDevice, serverRecordOf } from '../../../position_editor/controllers/position_editor_test_support';
+import { READ_FAILURES, failReads } from '../../../../services/device_server_read_failure_test_support';
+import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
 import { useFixedMetrics } from '../../../../models/number_position_manager_test_support';
 import { scriptReply } from '../../../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
@@ -124,6 +126,44 @@ describe('the position settings page', () => {
     finish();
     expect(await first).toBe(true);
     expect(p.busy).toBe(false);
+    p.close();
+  });
+});
+
+describe('a record read that failed', () => {
+  const appliedTags = () => (JSON.parse(serverRecordOf(emu, deviceId).appliedPositionSettings as string) as { numberPositions: { configs: unknown[] } }).numberPositions.configs.length;
+
+  it.each(READ_FAILURES)('after a %s read builds no editor: no tag placed, nothing to apply, nothing written, and says why', async (kind, reason) => {
+    const reads = failReads(['/MemberService/GetSetfile'], kind);
+    const { p, snacks, asked } = page();
+    await p.open();
+    expect(p.editor.readFailure).toMatch(reason);
+    // the lone default tag stays where the model put it: a failed read is no empty record
+    expect([p.editor.isDirty, p.editor.serverAnswered, p.applyAllowed, p.statusWatcherRunning]).toEqual([false, false, false, false]);
+    await p.save();
+    expect(asked).toEqual([]);
+    expect(snacks.at(-1)?.[0]).toMatch(reason);
+    expect((await p.editor.applyToTv()).ok).toBe(false);
+    expect(reads.sent('/MemberService/PutSetinfo')).toEqual([]);
+    expect(appliedTags()).toBe(5);
+
+    // "다시 시도" once the server answers builds the box's own five tags
+    reads.heal();
+    await p.retryLoad();
+    expect([p.editor.readFailure, p.editor.serverAnswered, p.editor.positionManager.displayCount, p.editor.isDirty]).toEqual([null, true, 5, false]);
+    expect(p.statusWatcherRunning).toBe(true);
+    p.close();
+  });
+
+  it('reads again by itself when the credentials it lacked arrive', async () => {
+    const reads = failReads(['/MemberService/GetSetfile'], 'refused');
+    const { p } = page();
+    await p.open();
+    expect(p.editor.readFailure).not.toBeNull();
+    reads.heal();
+    DeviceServerCredentialGate.instance.credentialsArrived();
+    await vi.waitFor(() => expect(p.editor.serverAnswered).toBe(true));
+    expect(p.editor.positionManager.displayCount).toBe(5);
     p.close();
   });
 });

@@ -7,6 +7,8 @@ import type { SaveApplyResult } from '../../../position_editor/models/save_apply
 import { StbStatusService } from '../../../position_editor/services/stb_status_service';
 import type { Device } from '../../../../models/device_model';
 import type { SetinfoSizeEstimate } from '../../../../services/playlist_api_service';
+import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
+import { readFailedText } from '../../../../services/device_server_read_failure';
 
 export const ESTIMATE_DEBOUNCE_MS = 500;
 
@@ -38,6 +40,8 @@ export class PositionSettingsTabController extends ChangeNotifier {
   private _estimateTimer: ReturnType<typeof setTimeout> | null = null;
   private _watcher: StbStatusService | null = null;
   private _closed = false;
+  private _retrying = false;
+  private _stopListening: (() => void) | null = null;
   private readonly _listener = () => this._onControllerChanged();
 
   constructor(
@@ -62,7 +66,7 @@ export class PositionSettingsTabController extends ChangeNotifier {
 
   get applyAllowed(): boolean {
     const e = this.editor;
-    return (e.isDirty || e.hasPendingDraft) && this._estimate?.error == null;
+    return e.serverAnswered && (e.isDirty || e.hasPendingDraft) && this._estimate?.error == null;
   }
 
   get templateLabel(): string {
@@ -75,11 +79,40 @@ export class PositionSettingsTabController extends ChangeNotifier {
 
   /** Loads the editor; the watcher and the first estimate start only after a good load. */
   async open(): Promise<void> {
+    // a read that failed for want of credentials is read again once they are there
+    this._stopListening = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
+      if (!this._closed && this.editor.readFailure !== null) void this.retryLoad();
+    });
     const loaded = await this.editor.initialize();
     if (this._closed || !loaded.ok) return;
+    this._startWatching();
+    await this.refreshSizeEstimate();
+  }
+
+  private _startWatching(): void {
+    if (this._watcher !== null) return;
     this._watcher = new StbStatusService(this.editor);
     this._watcher.start();
-    await this.refreshSizeEstimate();
+  }
+
+  /** "다시 시도" after a failed read: the editor is built once the server answers. */
+  async retryLoad(): Promise<void> {
+    if (this._retrying || this._closed) return;
+    this._retrying = true;
+    this.notifyListeners();
+    try {
+      const loaded = await this.editor.reloadFromServer();
+      if (this._closed || !loaded.ok) return;
+      this._startWatching();
+      await this.refreshSizeEstimate();
+    } finally {
+      this._retrying = false;
+      if (!this._closed) this.notifyListeners();
+    }
+  }
+
+  get retrying(): boolean {
+    return this._retrying;
   }
 
   private _onControllerChanged(): void {
@@ -98,7 +131,7 @@ export class PositionSettingsTabController extends ChangeNotifier {
   }
 
   async refreshSizeEstimate(): Promise<void> {
-    if (this.editor.isLoading) return;
+    if (this.editor.isLoading || !this.editor.serverAnswered) return;
     const seq = ++this._estimateSeq;
     let result: SetinfoSizeEstimate;
     try {
@@ -128,6 +161,10 @@ export class PositionSettingsTabController extends ChangeNotifier {
   }
 
   async save(): Promise<void> {
+    if (!this.editor.serverAnswered) {
+      this._ui.showSnack(readFailedText({ reason: this.editor.readFailure ?? '아직 응답이 없습니다', status: null }), false);
+      return;
+    }
     const estimateError = this._estimate?.error ?? null;
     if (estimateError !== null) {
       this._ui.showSnack(estimateError, false);
@@ -165,6 +202,8 @@ export class PositionSettingsTabController extends ChangeNotifier {
     if (this._estimateTimer !== null) clearTimeout(this._estimateTimer);
     this._estimateTimer = null;
     this._watcher?.stop();
+    this._stopListening?.();
+    this._stopListening = null;
     this.editor.removeListener(this._listener);
     this.editor.dispose();
     this.dispose();

@@ -20,3 +20,15 @@ export function LoadSaveButtons({ onLoad, onSave }: { onLoad: () => void; onSave
     </div>
   );
 }
+
+/** The box's record could not be read: why, and a retry. The tab writes nothing over it. */
+export function ReadFailedNotice({ text, onRetry }: { text: string; onRetry: () => void }): ReactNode {
+  return (
+    <div role="alert" aria-label="설정 불러오기 실패" style={{ ...cardStyle, background: '#FFF3E0', border: '1px solid #FFB74D', display: 'flex', alignItems: 'center', gap: 12 }}>
+      <span style={{ flex: 1, fontSize: 14 }}>{text}</span>
+      <button type="button" onClick={onRetry} style={{ minHeight: 48, padding: '0 14px', border: 'none', borderRadius: 10, background: '#FB8C00', color: '#FFFFFF', fontWeight: 600 }}>
+        다시 시도
+      </button>
+    </div>
+  );
+}

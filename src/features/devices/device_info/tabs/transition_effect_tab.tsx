@@ -7,6 +7,7 @@ import { IMAGE_TRANSITION_EFFECTS, imageTransitionEffectFromId, TRANSITION_MAX_M
 import { showSnackBar } from '../../../../core/snack_bar';
 import { TransitionEffectController } from './transition_effect_tab_controller';
 import { TransitionPreview } from './transition_preview';
+import { ReadFailedNotice } from './settings_tab_parts';
 
 /** The box's image transition: effect, length, a live preview, and saving to the box. */
 export function TransitionEffectTab({ device }: { device: Device }) {
@@ -30,6 +31,7 @@ export function TransitionEffectTab({ device }: { device: Device }) {
         <h3 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>이미지 전환 효과</h3>
         <p style={{ margin: '4px 0 0', fontSize: 13, color: PelkColors.greyText }}>디바이스에서 플레이리스트 이미지가 바뀔 때 적용됩니다.</p>
       </div>
+      {c.loadFailure !== null ? <ReadFailedNotice text={c.loadFailure} onRetry={() => void c.reload()} /> : null}
       <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13, color: PelkColors.greyText }}>
         전환 효과
         <select value={c.effect.id} onChange={(e) => c.chooseEffect(imageTransitionEffectFromId(e.target.value))} style={{ fontSize: 16, padding: 10, borderRadius: 8, border: `1px solid ${PelkColors.divider}` }}>

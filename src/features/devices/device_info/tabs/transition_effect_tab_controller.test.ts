@@ -5,6 +5,7 @@ import { parseLosslessJson } from '../../../../core/json/lossless_json';
 import type { LosslessValue } from '../../../../core/json/lossless_json';
 import { scriptReply } from '../../../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
+import { READ_FAILURES, failReads } from '../../../../services/device_server_read_failure_test_support';
 import { MqttRouteResolver } from '../../../../services/mqtt/mqtt_route_resolver';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import { TransitionEffectController, transitionFromRecord } from './transition_effect_tab_controller';
@@ -83,5 +84,21 @@ describe('the transition effect tab', () => {
     expect(c.showsSpinner).toBe(true);
     await vi.waitFor(() => expect(c.loaded).toBe(true));
     expect([c.effect.id, c.durationMs]).toEqual(['fade', 500]);
+  });
+});
+
+describe('a record read that failed', () => {
+  it.each(READ_FAILURES)('after a %s read says why, and a save writes nothing', async (kind, reason) => {
+    const reads = failReads(['/MemberService/GetSetfile'], kind);
+    const { c, snacks } = open();
+    c.start();
+    await vi.waitFor(() => expect(c.loadFailure).toMatch(reason));
+    await c.save();
+    expect(snacks.at(-1)).toMatchObject({ kind: 'error', text: expect.stringMatching(reason) });
+    expect(reads.sent('/MemberService/PutSetinfo')).toEqual([]);
+    reads.heal();
+    await c.reload();
+    expect(c.loadFailure).toBeNull();
+    c.dispose();
   });
 });

@@ -11,6 +11,8 @@ import {
 import { saveDeviceSettings } from '../../../../services/device_settings_save';
 import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
 import { PlaylistApiService } from '../../../../services/playlist_api_service';
+import { readFailedText } from '../../../../services/device_server_read_failure';
+import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 
 export type TransitionSnackBar = (text: string, kind: SnackBarKind) => void;
@@ -39,6 +41,9 @@ export class TransitionEffectController extends ChangeNotifier {
   loaded = false;
   saving = false;
   previewCounter = 0;
+  /** Why the box's record could not be read; none once the server answered. */
+  loadFailure: string | null = null;
+  private _stopListening: (() => void) | null = null;
 
   constructor(
     private readonly _device: Device,
@@ -48,6 +53,9 @@ export class TransitionEffectController extends ChangeNotifier {
   }
 
   start(): void {
+    this._stopListening = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
+      if (!this.isDisposed && this.loadFailure !== null) void this.reload();
+    });
     const cached = DeviceSetinfoSessionCache.instance.get(this._device.deviceid);
     if (cached !== null) {
       this._apply(cached);
@@ -59,10 +67,24 @@ export class TransitionEffectController extends ChangeNotifier {
     void this._load();
   }
 
+  /** The box's record again; "다시 시도" after a failed read, and on credentials arriving. */
+  async reload(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    this._notify();
+    await this._load();
+  }
+
   private async _load(): Promise<void> {
-    const record = await new PlaylistApiService().downloadSettings(this._device.deviceid).catch(() => null);
+    const read = await new PlaylistApiService().readSettings(this._device.deviceid).catch(() => null);
     if (this.isDisposed) return;
-    if (record !== null) this._apply(record);
+    if (read === null || read.kind === 'failed') {
+      // the effect shown is not the box's: the tab says so and saves nothing over its record
+      this.loadFailure = readFailedText(read?.failure ?? { reason: '알 수 없는 오류', status: null });
+    } else {
+      this.loadFailure = null;
+      if (read.kind === 'record') this._apply(read.record);
+    }
     this.loaded = true;
     this.loading = false;
     this._notify();
@@ -100,6 +122,7 @@ export class TransitionEffectController extends ChangeNotifier {
 
   async save(): Promise<void> {
     if (this.saving) return;
+    if (this.loadFailure !== null) return this._snackBar(`${this.loadFailure}. 다시 불러온 뒤 저장해 주세요.`, 'error');
     this.saving = true;
     this._notify();
     const user = AuthProvider.instance.user;
@@ -131,6 +154,12 @@ export class TransitionEffectController extends ChangeNotifier {
         this._notify();
       }
     }
+  }
+
+  override dispose(): void {
+    this._stopListening?.();
+    this._stopListening = null;
+    super.dispose();
   }
 
   private _notify(): void {

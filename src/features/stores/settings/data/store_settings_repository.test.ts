@@ -13,7 +13,9 @@ const withMonday = (s: StoreSettings, open: string) =>
   s.copyWith({ tradingHours: s.tradingHours.copyWith({ weekly: new Map([...s.tradingHours.weekly, [1, new DayHours({ closed: false, open, close: '21:00', breakStart: null, breakEnd: null })]]) }) });
 
 async function loaded(): Promise<StoreSettings> {
-  return (await repo().load(server.store)).settings;
+  const read = await repo().load(server.store);
+  if (read.settings === null) throw new Error(`no settings: ${read.failure}`);
+  return read.settings;
 }
 
 describe('the local copy', () => {
@@ -32,6 +34,7 @@ describe('loading from the server', () => {
   it('reshapes the reply: the profile holds the location and photos; the reply is written locally', async () => {
     server.emu.state.storeSettings.of(server.store, '').profile = { address: '서울', lat: 37.5, lng: 127, photos: [{ url: 'https://cdn/p.jpg' }] };
     const s = await repo().load(` ${server.store} `);
+    if (s.settings === null) throw new Error('no settings');
     expect(s.settings.location).toEqual(new StoreLocation('서울', 37.5, 127));
     expect(s.settings.photos).toEqual([new StorePhoto('https://cdn/p.jpg', '')]);
     expect((await StoreSettingsStorage.load(server.store)).location.address).toBe('서울');
@@ -49,10 +52,16 @@ describe('loading from the server', () => {
     expect([s.location.address, s.location.lat, s.photos, s.tradingHours.weekly.get(1)?.label]).toEqual(['', null, [], '09:00 ~ 22:00']);
   });
 
-  it('falls back to the local copy when the server cannot be read', async () => {
+  it('falls back to the local copy when the server cannot be read, and says why', async () => {
     await StoreSettingsStorage.save(withMonday(StoreSettings.seed(server.store), '07:00'));
     server.failNext('settings', 500, { error: 'BOOM' }, 'GET');
-    expect((await loaded()).tradingHours.weekly.get(1)?.open).toBe('07:00');
+    const read = await repo().load(server.store);
+    expect([read.settings?.tradingHours.weekly.get(1)?.open, read.failure]).toEqual(['07:00', '서버 오류 (BOOM)']);
+  });
+
+  it('gives no document at all when the server cannot be read and the phone holds none', async () => {
+    server.failNext('settings', 500, { error: 'BOOM' }, 'GET');
+    expect(await repo().load(server.store)).toMatchObject({ settings: null, failure: '서버 오류 (BOOM)' });
   });
 });
 
@@ -83,6 +92,7 @@ describe('saving section by section', () => {
     expect(server.emu.state.storeSettings.of(server.store, '').menu).toEqual([expect.objectContaining({ id: 'm1' })]);
     // the server still has the old hours; the next load keeps the local edit and says it is unsaved
     const reload = await repo().load(server.store);
+    if (reload.settings === null) throw new Error('no settings');
     expect(reload.settings.tradingHours.weekly.get(1)?.open).toBe('06:00');
     expect([...reload.unsaved]).toEqual(['tradingHours']);
     // the next save carries it along, and then nothing is left unsaved

@@ -3,16 +3,22 @@ import type { JsonObject } from '../../../../core/json/json_object';
 import { IsoDateTime } from '../../../../core/time/iso_date_time';
 import { StoreSettings } from '../../../../models/store_settings';
 import { copyStoreSettings, getStoreSettings } from '../../../../services/v1/store_settings_endpoints';
+import { v1ReadFailureReason } from '../../../../services/v1/v1_read_failure';
 import { StoreSettingsSessionCache } from '../store_settings_session_cache';
 import { STORE_SETTINGS_SECTIONS, sectionChanged } from './store_settings_sections';
 import type { StoreSettingsSectionCode } from './store_settings_sections';
 import { StoreSettingsSaveQueue } from './store_settings_save_queue';
 import { StoreSettingsStorage } from './store_settings_storage';
 
-/** What a server load gives: the document, and the sections of it the server does not have yet. */
+/**
+ * What a server load gives: the document, and the sections of it the server does not have yet.
+ * When the server did not answer, `failure` says why and `settings` is the phone's own copy
+ * (none when it has none), to show and never to send back.
+ */
 export interface LoadedStoreSettings {
-  readonly settings: StoreSettings;
+  readonly settings: StoreSettings | null;
   readonly unsaved: ReadonlySet<StoreSettingsSectionCode>;
+  readonly failure: string | null;
 }
 
 const failureText = (r: { error?: string; detail?: string }, fallback: string): string =>
@@ -26,11 +32,11 @@ export class StoreSettingsRepository {
    */
   async load(storeUuid: string): Promise<LoadedStoreSettings> {
     const uuid = storeUuid.trim();
-    if (uuid === '') return { settings: StoreSettings.seed(''), unsaved: new Set() };
+    if (uuid === '') return { settings: StoreSettings.seed(''), unsaved: new Set(), failure: null };
     const savesBefore = StoreSettingsSaveQueue.instance.asked(uuid);
     const result = await getStoreSettings(uuid);
     const unsaved = await StoreSettingsStorage.loadUnsaved(uuid);
-    if (!result.isOk) return { settings: await StoreSettingsStorage.load(uuid), unsaved };
+    if (!result.isOk) return { settings: await StoreSettingsStorage.loadStored(uuid), unsaved, failure: v1ReadFailureReason(result) };
     let settings = StoreSettingsRepository._fromServer(uuid, result.data);
     if (unsaved.size > 0) {
       const local = await StoreSettingsStorage.load(uuid);
@@ -38,7 +44,7 @@ export class StoreSettingsRepository {
     }
     // a save asked for meanwhile is newer than this answer: the local copy keeps it
     if (StoreSettingsSaveQueue.instance.asked(uuid) === savesBefore) await StoreSettingsStorage.save(settings);
-    return { settings, unsaved };
+    return { settings, unsaved, failure: null };
   }
 
   /**

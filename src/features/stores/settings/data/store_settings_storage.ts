@@ -18,15 +18,21 @@ export const StoreSettingsStorage = {
   /** The local document, or a seed; never fails. */
   async load(storeUuid: string): Promise<StoreSettings> {
     const uuid = storeUuid.trim();
-    if (uuid === '') return StoreSettings.seed('');
+    return (await StoreSettingsStorage.loadStored(uuid)) ?? StoreSettings.seed(uuid);
+  },
+
+  /** The local document, or none when the phone holds none (a seed would look like the store's). */
+  async loadStored(storeUuid: string): Promise<StoreSettings | null> {
+    const uuid = storeUuid.trim();
+    if (uuid === '') return null;
     try {
       const text = await preferences().getString(StoreSettingsStorage._key(uuid));
-      if (text === null || text === '') return StoreSettings.seed(uuid);
+      if (text === null || text === '') return null;
       const decoded = decodedJson(text);
-      if (!decoded.ok || !isJsonObject(decoded.value)) return StoreSettings.seed(uuid);
+      if (!decoded.ok || !isJsonObject(decoded.value)) return null;
       return StoreSettings.fromJson(decoded.value);
     } catch {
-      return StoreSettings.seed(uuid);
+      return null;
     }
   },
 

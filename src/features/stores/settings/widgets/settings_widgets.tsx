@@ -11,24 +11,49 @@ import { switchLook } from '../../../../widgets/switch_look';
 
 export const centred: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '60vh', gap: 12, padding: 24, textAlign: 'center' };
 
-/** The body of an editor: a spinner or the reload button until there is a document. */
+/** Until there is a document: a spinner while it loads, else why it is not there and a retry. */
+export function SettingsPlaceholder({ controller }: { controller: StoreSettingsController }) {
+  return (
+    <div style={centred}>
+      {controller.loading || controller.refreshing ? (
+        <IonSpinner name="crescent" aria-label="불러오는 중" />
+      ) : (
+        <>
+          {controller.loadError !== null && (
+            <p role="alert" style={{ margin: 0, fontSize: 15, color: PelkColors.error }}>
+              {controller.loadError}
+            </p>
+          )}
+          <button type="button" onClick={() => void controller.load()} style={{ ...PelkIaV2Styles.primaryCtaStyle, width: 'auto', padding: '0 24px' }}>
+            {controller.loadError !== null ? '다시 시도' : '다시 불러오기'}
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The phone's copy is shown, but the server's could not be read: nothing is saved until it is. */
+export function LoadErrorBanner({ controller }: { controller: StoreSettingsController }) {
+  const error = controller.loadError;
+  if (error === null) return null;
+  return (
+    <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '12px 16px 0', padding: '10px 12px', borderRadius: 10, background: '#FDECEA', color: PelkColors.error }}>
+      <span style={{ flex: 1, fontSize: 14 }}>{`${error} 다시 불러오기 전에는 변경을 저장하지 않습니다.`}</span>
+      <IonButton size="small" fill="clear" disabled={controller.refreshing} onClick={() => void controller.load()} style={{ '--color': PelkColors.error, minHeight: 48 }}>
+        다시 시도
+      </IonButton>
+    </div>
+  );
+}
+
+/** The body of an editor: the placeholder until there is a document. */
 export function SettingsBody({ controller, children }: { controller: StoreSettingsController; children: (settings: StoreSettings) => ReactNode }) {
   const settings = controller.settings;
-  if (settings === null) {
-    return (
-      <div style={centred}>
-        {controller.loading ? (
-          <IonSpinner name="crescent" aria-label="불러오는 중" />
-        ) : (
-          <button type="button" onClick={() => void controller.load()} style={{ ...PelkIaV2Styles.primaryCtaStyle, width: 'auto', padding: '0 24px' }}>
-            다시 불러오기
-          </button>
-        )}
-      </div>
-    );
-  }
+  if (settings === null) return <SettingsPlaceholder controller={controller} />;
   return (
     <>
+      <LoadErrorBanner controller={controller} />
       <UnsavedChangesBanner controller={controller} />
       {children(settings)}
     </>
