@@ -1,6 +1,7 @@
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { DeviceRegistrationService, defaultDeviceName } from '../../services/device_registration_service';
+import { failureMessage } from '../../widgets/failure_message';
 
 export interface QrScannerStore {
   readonly uuid: string;
@@ -18,7 +19,6 @@ export interface QrScannerUi {
   close(result: boolean): void;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * One scanned code at a time: check it, ask its name, register it to the store. The
@@ -85,7 +85,7 @@ export class QrScannerController extends ChangeNotifier {
       this._ui.close(true);
     } catch (error) {
       if (this.isDisposed) return;
-      this._ui.toast(`오류: ${errorText(error)}`, 'error');
+      this._ui.toast(failureMessage({ action: '장비 등록', sentence: '장비 등록 중 오류가 발생했습니다', failure: error, category: '매장' }), 'error');
       this._resume();
     }
   }

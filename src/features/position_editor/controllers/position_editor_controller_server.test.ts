@@ -87,7 +87,8 @@ describe('opening, editing and applying a box layout', () => {
   });
 
   it.each([
-    ['a refused upload', { status: 500, body: { error: { code: 'E', message: '디스크 가득' } } }, '서버에서 설정 저장에 실패했습니다. E: 디스크 가득'],
+    ['a failed upload', { status: 500, body: { error: { code: 'E', message: '디스크 가득' } } }, '서버에서 설정 저장에 실패했습니다.'],
+    ['a refused upload', { status: 403, body: { error: 'FORBIDDEN', message: 'no' } }, '번호 위치 저장: 권한이 없습니다.'],
     ['a cut connection', { mode: 'drop' as const }, null],
   ])('returns %s during an apply as a failure and sends the box nothing', async (_, reply, message) => {
     const editor = editorFor(emu, deviceId);

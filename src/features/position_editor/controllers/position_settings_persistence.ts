@@ -22,6 +22,7 @@ import { PositionSettingsBundle, PositionSettingsMeta, isoMicros } from '../mode
 import type { SaveApplyResult } from '../models/save_apply_result';
 import { generateAutoLayout } from '../utils/auto_layout';
 import type { PositionScreenMetrics } from './position_screen_metrics';
+import { refusedText } from '../../../widgets/failure_message';
 
 /** A template key: a lower-case letter, then lower-case letters, digits and underscores. */
 export const TEMPLATE_KEY_PATTERN = /^[a-z][a-z0-9_]*$/;
@@ -308,8 +309,8 @@ export class PositionSettingsPersistence {
         // storing the record tells the box nothing: only the reload command does
         return { ok: true, stbNotified: false, message: null };
       }
-      AppEventLog.instance.add('setinfo', '❌ 서버 저장 실패', uploaded.error.message);
-      return { ok: false, stbNotified: false, message: uploaded.error.message };
+      AppEventLog.instance.add('setinfo', '❌ 서버 저장 실패', uploaded.error.logText);
+      return { ok: false, stbNotified: false, message: uploaded.error.isRefusal ? refusedText('번호 위치 저장') : uploaded.error.message };
     } catch (error) {
       AppEventLog.instance.add('setinfo', '❌ 서버 저장 실패', errorText(error));
       return { ok: false, stbNotified: false, message: '서버 저장 실패' };

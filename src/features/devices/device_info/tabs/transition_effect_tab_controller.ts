@@ -12,6 +12,7 @@ import { saveDeviceSettings } from '../../../../services/device_settings_save';
 import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
 import { PlaylistApiService } from '../../../../services/playlist_api_service';
 import type { SnackBarKind } from '../../../../core/snack_bar';
+import { failureMessage } from '../../../../widgets/failure_message';
 
 export type TransitionSnackBar = (text: string, kind: SnackBarKind) => void;
 
@@ -25,7 +26,7 @@ export function transitionFromRecord(record: ReadonlyMap<string, LosslessValue>)
   };
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const saveFailure = (failure: unknown): string => failureMessage({ action: '전환 효과 저장', sentence: '저장 오류', failure, category: 'setinfo' });
 
 /**
  * The transition effect sub-tab: reads the box's record (session copy, then server), and
@@ -120,11 +121,11 @@ export class TransitionEffectController extends ChangeNotifier {
         ],
       });
       if (this.isDisposed) return;
-      if (!result.ok) this._snackBar(`저장 오류: ${result.error.message}`, 'error');
+      if (!result.ok) this._snackBar(saveFailure(result.error), 'error');
       else if (!result.reloadSent) this._snackBar('설정은 저장되었지만 장비에 적용 신호를 보내지 못했습니다', 'error');
       else this._snackBar('전환 효과가 저장되었습니다', 'success');
     } catch (error) {
-      if (!this.isDisposed) this._snackBar(`저장 오류: ${errorText(error)}`, 'error');
+      if (!this.isDisposed) this._snackBar(saveFailure(error), 'error');
     } finally {
       if (!this.isDisposed) {
         this.saving = false;

@@ -95,7 +95,7 @@ describe('upload review', () => {
   });
 
   it.each([
-    ['a thrown failure loses its "Exception: "', new Error('네트워크 끊김'), '네트워크 끊김'],
+    ['a thrown failure shows one Korean sentence, never its own words', new Error('TypeError: Failed to fetch'), '업로드 중 오류가 발생했습니다'],
     ['a media upload failure keeps its message', failed('Exception: 그대로'), 'Exception: 그대로'],
   ])('%s', async (_label, answer, message) => {
     const { calls, uploader } = heldUploader();
