@@ -230,7 +230,8 @@ export class PositionSettingsPersistence {
     return this._host.isDirty();
   }
 
-  private _currentBundle(): PositionSettingsBundle {
+  /** The editor's layout as it stands, in the form it is saved in. */
+  currentBundle(): PositionSettingsBundle {
     const playback = this._host.playback();
     return PositionSettingsBundle.fromManager(this._host.positionManager, {
       callCountBadgeMode: playback.callCountBadgeMode,
@@ -288,7 +289,7 @@ export class PositionSettingsPersistence {
   private async _buildMergedForUpload(pending: PendingApply | null): Promise<MergedRecord> {
     const base = await this._resolveMergedSettings();
     if (!base.ok) return base;
-    const current = this._currentBundle();
+    const current = this.currentBundle();
     const fields = pending === null ? this._fieldsForDraftUpload(current) : this._fieldsForApplyUpload(current, pending);
     const record = base.record;
     for (const [key, value] of fields) record.set(key, value);
@@ -319,7 +320,7 @@ export class PositionSettingsPersistence {
 
   async saveDraft(): Promise<SaveApplyResult> {
     const h = this._host;
-    this._draftBundle = this._currentBundle();
+    this._draftBundle = this.currentBundle();
     this._draftUpdatedAt = IsoDateTime.now();
     const result = await this._uploadMerged(await this._buildMergedForUpload(null));
     if (result.ok) {
@@ -341,7 +342,7 @@ export class PositionSettingsPersistence {
       const draft = await this.saveDraft();
       if (!draft.ok) return draft;
     }
-    const current = this._currentBundle();
+    const current = this.currentBundle();
     this._draftBundle = current;
     const previous = this._appliedBundle;
     const previousAt = this._appliedAt;
@@ -379,7 +380,7 @@ export class PositionSettingsPersistence {
   /** The apply record measured, nothing written; every estimate reads the record first. */
   async estimateApplyUploadSize(): Promise<SetinfoSizeEstimate> {
     const merged = await this._buildMergedForUpload({
-      applied: this._draftBundle ?? this._currentBundle(),
+      applied: this._draftBundle ?? this.currentBundle(),
       appliedAt: IsoDateTime.now(),
       previous: this._appliedBundle,
       previousAt: this._appliedAt,
