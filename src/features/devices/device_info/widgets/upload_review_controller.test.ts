@@ -60,6 +60,8 @@ describe('upload review', () => {
     calls[4]!.answer(ok);
     await batch;
     expect([c.finished, c.allSuccess, c.uploadButtonLabel, c.canStartUpload, c.closeLabel, c.result]).toEqual([true, true, '완료', false, '닫기', true]);
+    // nothing is left to upload: "완료" ends the sheet
+    expect([c.primaryEnabled, c.primaryCloses]).toEqual([true, true]);
   });
 
   it('one file makes one worker', async () => {

@@ -75,6 +75,19 @@ export class UploadReviewController extends ChangeNotifier {
     return !this.uploading && this.items.length > 0 && (this.hasPendingOrFailed || !this.finished);
   }
 
+  /**
+   * After a batch in which every file went up the primary button reads "완료" and ends the
+   * sheet, as "닫기" does: a "완료" that cannot be pressed leaves the user without the way
+   * forward the sheet names.
+   */
+  get primaryCloses(): boolean {
+    return !this.uploading && this.finished && this.allSuccess;
+  }
+
+  get primaryEnabled(): boolean {
+    return this.canStartUpload || this.primaryCloses;
+  }
+
   get uploadButtonLabel(): string {
     if (this.uploading) return '업로드 중...';
     if (this.finished) {
