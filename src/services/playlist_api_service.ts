@@ -213,6 +213,16 @@ export class PlaylistApiService {
     return server === 'record' && record !== null ? { kind: 'record', record } : { kind: 'none' };
   }
 
+  /**
+   * The record as far as it is known: the server's, or after a failed read the local copy
+   * of the last one read; "failed" when the read failed and nothing is known.
+   */
+  async downloadSettingsKnown(deviceId: string): Promise<{ kind: 'record'; record: SetinfoRecord } | { kind: 'none' } | { kind: 'failed' }> {
+    const { record, server } = await this._download(deviceId, true, true);
+    if (record !== null) return { kind: 'record', record };
+    return server === 'failed' ? { kind: 'failed' } : { kind: 'none' };
+  }
+
   private async _download(key: string, useCacheOnFailure: boolean, isDevice: boolean): Promise<{ record: SetinfoRecord | null; server: ServerAnswer }> {
     log('GetSetfile 요청', `deviceId=${key}`);
     if (isDevice ? !isValidDeviceId(key) : key.trim() === '') {

@@ -103,10 +103,15 @@ export class TebolDeviceUpdateService {
     return readRecordFlag(record?.get('pelkTeboUpdateVisibleForStore'), false);
   }
 
-  /** Throws only on a record whose launcher version is not text. */
+  /**
+   * Throws on a record whose launcher version is not text, and when the record could not be
+   * read and nothing else knows the installed version: "미확인" says that no source knows
+   * it, never that the read failed.
+   */
   async load(device: Device): Promise<TebolDeviceUpdateInfo> {
     const vocaro = isVocaroDevice(device);
-    const record = await this._api.downloadSettings(device.deviceid);
+    const read = await this._api.downloadSettingsKnown(device.deviceid);
+    const record = read.kind === 'record' ? read.record : null;
     const storeCardVisible = vocaro ? false : readRecordFlag(record?.get('pelkTeboUpdateVisibleForStore'), false);
     const latest = await this.fetchLatestManifestVersion(vocaro ? 'vocaro' : 'tebol');
     const deviceVersion = (device.deviceVersion ?? '').trim();
@@ -129,6 +134,7 @@ export class TebolDeviceUpdateService {
       const build = record?.get('tebolAppBuild');
       tebolAppBuild = build === undefined ? null : valueText(build);
     }
+    if (read.kind === 'failed' && installedVersion === UNKNOWN_VERSION) throw new Error('설정 기록을 읽지 못해 설치 버전을 알 수 없습니다');
     const updateAvailable = latest !== null && latest !== '' && installedVersion !== UNKNOWN_VERSION && isNewerVersion(latest, installedVersion);
     return {
       installedVersion,
