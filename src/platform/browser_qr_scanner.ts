@@ -13,7 +13,7 @@ const FRAME_MS = 250;
 
 /** A refusal by the user or the page's rules, else no usable camera (none, busy, unsuitable). */
 export function cameraProblemOf(error: unknown): QrCameraProblem {
-  const name = error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error) ? String((error as { name: unknown }).name) : '';
+  const name = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
   return name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError' ? 'denied' : 'noCamera';
 }
 
