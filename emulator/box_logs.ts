@@ -1,5 +1,6 @@
 import type { EmulatorState } from './state.ts';
 import { callTopic } from './call_topic.ts';
+import { SEEDED_LAUNCHER } from './device_server_state.ts';
 import type { BoxFleet, SimulatedBox } from './set_top_boxes.ts';
 
 /** What a box does with an upload order: upload, report a failure, let it expire, or ignore it. */
@@ -100,7 +101,7 @@ export function answerLogCommands(fleet: BoxFleet, state: EmulatorState): void {
     await new Promise((resolve) => setTimeout(resolve, s.behaviour.uploadDelayMs));
     if (request.status !== 'pending') return;
     const b = s.behaviour;
-    request.metadata = { deviceId: box.deviceId, uploadedAt: new Date().toISOString(), appVersion: '1.4.2' };
+    request.metadata = { deviceId: box.deviceId, uploadedAt: new Date().toISOString(), appVersion: SEEDED_LAUNCHER.version };
     if (b.upload === 'ready') {
       request.status = 'ready';
       request.logText = b.logText;

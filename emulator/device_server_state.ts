@@ -51,6 +51,9 @@ export function asLatin1Mojibake(name: string): string {
   return Buffer.from(name, 'utf8').toString('latin1');
 }
 
+/** The launcher every seeded box runs; it writes its version into the box's record, as a real one does. */
+export const SEEDED_LAUNCHER = { version: '1.4.2', build: 142 } as const;
+
 /** The settings record of a seeded box: number forms and key order a careless writer would lose. */
 export function seededRecord(d: EmulatorDevice, store: EmulatorStore, index: number, brokerHost: string): string {
   const bundle = seededPositionBundle();
@@ -80,6 +83,8 @@ export function seededRecord(d: EmulatorDevice, store: EmulatorStore, index: num
     draftPositionSettings: bundle,
     draftUpdatedAt: '2026-01-20T09:00:00.000',
     autoUpdateEnabled: true,
+    tebolAppVersion: SEEDED_LAUNCHER.version,
+    tebolAppBuild: SEEDED_LAUNCHER.build,
   }).replace('"layoutKind":1', '"layoutKind":1.0');
 }
 

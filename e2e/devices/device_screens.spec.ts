@@ -109,7 +109,8 @@ test('a failed upload and a refused play command show the failure, never success
   await (await chooser).setFiles([{ name: '새 메뉴.png', mimeType: 'image/png', buffer: Buffer.from(TINY_PNG) }]);
   const sheet = page.getByRole('region', { name: '업로드 검토' });
   await sheet.getByRole('button', { name: '업로드', exact: true }).click();
-  await expect(sheet.locator('li[data-status="failed"]')).toContainText('저장 공간이 부족합니다.');
+  // the server's own words go to the event log; the card says the Korean sentence
+  await expect(sheet.locator('li[data-status="failed"]')).toContainText('미디어 업로드 실패 (HTTP 500)');
   await sheet.getByRole('button', { name: '닫기' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText('파일 업로드가 완료되었습니다')).toHaveCount(0);

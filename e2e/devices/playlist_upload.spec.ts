@@ -92,12 +92,15 @@ test('three images and a video go up at most three at a time; the failed one is 
   await expect(sheet.getByRole('heading')).toHaveText('업로드 완료', { timeout: 10_000 });
   const failed = sheet.locator('li[data-status="failed"]');
   await expect(failed).toHaveCount(1);
-  await expect(failed).toContainText('미디어 업로드 실패 (500): 저장 공간이 부족합니다.');
+  // the server's own words go to the event log, the card says the Korean sentence
+  await expect(failed).toContainText('미디어 업로드 실패 (HTTP 500)');
+  await expect(failed).not.toContainText('저장 공간이 부족합니다');
   await expect(sheet.getByRole('button', { name: '남은 항목 업로드' })).toBeEnabled();
   await failed.getByRole('button', { name: '재시도' }).click();
   await expect(sheet.locator('li[data-status="success"]')).toHaveCount(4);
-  await expect(sheet.getByRole('button', { name: '완료' })).toBeDisabled();
-  await sheet.getByRole('button', { name: '닫기' }).click();
+  await expect(sheet.getByRole('button', { name: '닫기' })).toBeEnabled();
+  // every file went up: the primary "완료" ends the sheet
+  await sheet.getByRole('button', { name: '완료' }).click();
 
   await expect(page.getByLabel('시트 결과')).toHaveText('true');
   const rows = await serverRows(request, box.deviceId);

@@ -43,6 +43,10 @@ export function MainShellScreen() {
   const view = controller.view();
   useEffect(() => controller.syncAfterBuild(view.effectiveStoreUuid));
 
+  // between a logout and the login screen there is nobody to draw tabs for: a logged-out
+  // session would show (and load) the store team's tabs
+  if (!AuthProvider.instance.isLoggedIn) return <div style={{ height: '100%', background: PelkColors.page }} />;
+
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PelkColors.page }}>
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>

@@ -1,5 +1,5 @@
 import jsQR from 'jsqr';
-import type { QrScan, QrScannerFacility } from './qr_scanner';
+import type { QrCameraProblem, QrScan, QrScannerFacility } from './qr_scanner';
 
 interface DetectedCode {
   rawValue: string;
@@ -10,6 +10,12 @@ interface CodeDetector {
 type DetectorClass = new (options: { formats: string[] }) => CodeDetector;
 
 const FRAME_MS = 250;
+
+/** A refusal by the user or the page's rules, else no usable camera (none, busy, unsuitable). */
+export function cameraProblemOf(error: unknown): QrCameraProblem {
+  const name = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+  return name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError' ? 'denied' : 'noCamera';
+}
 
 function nativeDetector(): CodeDetector | null {
   const ctor = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
@@ -59,11 +65,12 @@ export function browserQrScanner(): QrScannerFacility {
         stream?.getTracks().forEach((t) => t.stop());
         video.remove();
       };
+      // a page without camera access (no device, no secure origin) has no mediaDevices at all
+      if (typeof navigator.mediaDevices?.getUserMedia !== 'function') return { stop, problem: 'noCamera' };
       try {
         stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
-      } catch {
-        // no camera or no permission: the screen stays on its frame and the user goes back
-        return { stop };
+      } catch (error) {
+        return { stop, problem: cameraProblemOf(error) };
       }
       if (stopped) return { stop };
       host.appendChild(video);

@@ -8,12 +8,18 @@ export function capacitorQrScanner(): QrScannerFacility {
   return {
     async start(_host, onCapture): Promise<QrScan> {
       const status = await BarcodeScanner.requestPermissions().catch(() => ({ camera: 'denied' as const }));
-      if (status.camera !== 'granted' && status.camera !== 'limited') return { stop: async () => {} };
+      if (status.camera !== 'granted' && status.camera !== 'limited') return { stop: async () => {}, problem: 'denied' };
       document.body.classList.add('pelk-camera-behind');
       const handle = await BarcodeScanner.addListener('barcodesScanned', (event) => {
         onCapture(event.barcodes.map((b) => b.rawValue));
       });
-      await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode] });
+      try {
+        await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode] });
+      } catch {
+        await handle.remove();
+        document.body.classList.remove('pelk-camera-behind');
+        return { stop: async () => {}, problem: 'noCamera' };
+      }
       let stopped = false;
       return {
         async stop() {

@@ -1,4 +1,8 @@
 import { RuxHttpClient } from './transport/rux_http_client';
+import { AppEventLog } from '../core/logging/app_event_log';
+import { errorText } from '../core/json/error_text';
+import { SERVER_UNREACHABLE_TEXT } from '../core/logging/request_failure';
+import { REFUSED_MESSAGE } from './api_exception';
 import { mediaProbe } from '../platform/media_probe';
 import { decodeUtf8 } from '../platform/decode_reply_text';
 import { AppUtils } from '../core/format/app_utils';
@@ -7,13 +11,18 @@ import { postMultipartStreamed, type MultipartFilePart } from './streaming_multi
 
 export const MEDIA_UPLOAD_PATH = '/api/media/upload';
 
-/** The failure of a media upload; the review sheet shows `message` as it is. */
+/**
+ * The failure of a media upload; the review sheet shows `message` as it is. The server's
+ * or the browser's own words are `detail`, for the event log only.
+ */
 export class MediaUploadException {
   constructor(
     readonly message: string,
     readonly statusCode: number | null = null,
+    readonly detail: string | null = null,
   ) {
     Object.freeze(this);
+    if (detail !== null && detail !== '') AppEventLog.instance.add('setinfo', '❌ 미디어 업로드 실패', `${message} — ${detail}`);
   }
 
   toString(): string {
@@ -119,13 +128,14 @@ export class MediaUploadService {
         },
       });
       if (result.kind === 'timeout') return { ok: false, error: new MediaUploadException('미디어 업로드 시간 초과 — 네트워크·서버 상태를 확인해 주세요.') };
-      if (result.kind !== 'response') return { ok: false, error: new MediaUploadException(`미디어 업로드 오류: ${result.message}`) };
+      if (result.kind !== 'response') return { ok: false, error: new MediaUploadException(`미디어 업로드 오류: ${SERVER_UNREACHABLE_TEXT}`, null, result.message) };
       const decoded = decodeUtf8(result.bytes);
       const body = decoded.ok ? decoded.text : '';
       if (result.status !== 200) {
         const detail = failureDetail(body);
-        const message = detail === '' ? `미디어 업로드 실패 (HTTP ${result.status})` : `미디어 업로드 실패 (${result.status}): ${detail}`;
-        return { ok: false, error: new MediaUploadException(message, result.status) };
+        const refused = result.status === 401 || result.status === 403;
+        const message = refused ? `미디어 업로드: ${REFUSED_MESSAGE}` : `미디어 업로드 실패 (HTTP ${result.status})`;
+        return { ok: false, error: new MediaUploadException(message, result.status, detail) };
       }
       report(0.99);
       const json = decodeJsonObject(body) ?? {};
@@ -143,7 +153,7 @@ export class MediaUploadService {
         },
       };
     } catch (error) {
-      return { ok: false, error: new MediaUploadException(`미디어 업로드 오류: ${error instanceof Error ? error.message : String(error)}`) };
+      return { ok: false, error: new MediaUploadException('미디어 업로드 중 오류가 발생했습니다.', null, errorText(error)) };
     }
   }
 }

@@ -7,7 +7,7 @@ import { decodeReplyText, decodeUtf8 } from '../platform/decode_reply_text';
 import type { HttpResult } from '../platform/http';
 import { PositionTemplate } from '../models/position_template';
 import { PlaylistItem, PlaylistResponse } from '../models/playlist_item';
-import { ApiException } from './api_exception';
+import { ApiException, REFUSED_MESSAGE } from './api_exception';
 import { DeviceSetinfoLocalCopy } from './device_setinfo_local_copy';
 import { DeviceSetinfoSessionCache } from './device_setinfo_session_cache';
 import { deviceServerHeaders, isAcceptedWrite, isValidDeviceId, queryComponent, replyText } from './device_server_request';
@@ -37,6 +37,8 @@ export type SettingsUploadResult = { ok: true; operation: 'PutSetinfo' } | { ok:
  */
 export type MergeBase = { ok: true; record: SetinfoRecord; origin: 'read' | 'default' } | { ok: false; error: ApiException };
 
+/** A playlist write: done, or the reason in Korean with the status. */
+export type PlaylistWriteResult = { ok: true } | { ok: false; error: ApiException };
 /** A failed fetch carries why, in Korean, beside the service's own error. */
 export type PlaylistFetchResult = { ok: true; response: PlaylistResponse } | { ok: false; error: ApiException; failure: DeviceServerReadFailure };
 
@@ -94,11 +96,13 @@ function uploadFailure(status: number, body: string): ApiException {
   } catch {
     // not JSON: the raw body
   }
-  if (status === 200) return new ApiException(`서버가 설정 저장을 거부했습니다. (${body})`, status);
-  if (status === 400) return new ApiException(`설정 저장 요청 형식 오류: ${detail}`, status);
-  if (status === 414) return new ApiException('설정 데이터가 URL 길이 제한을 초과했습니다.', status);
-  if (status === 500) return new ApiException(`서버에서 설정 저장에 실패했습니다. ${detail}`, status);
-  return new ApiException(`설정 저장 실패 (${status}): ${detail}`, status);
+  // the server's words go to the event log; the message is what a user reads
+  if (status === 200) return new ApiException('서버가 설정 저장을 거부했습니다.', status, body);
+  if (status === 400) return new ApiException('설정 저장 요청 형식 오류', status, detail);
+  if (status === 401 || status === 403) return new ApiException(REFUSED_MESSAGE, status, detail);
+  if (status === 414) return new ApiException('설정 데이터가 URL 길이 제한을 초과했습니다.', status, detail);
+  if (status === 500) return new ApiException('서버에서 설정 저장에 실패했습니다.', status, detail);
+  return new ApiException(`설정 저장 실패 (${status})`, status, detail);
 }
 
 const BAD_DEVICE_ID = '기기 ID 형식이 올바르지 않습니다.';
@@ -296,7 +300,7 @@ export class PlaylistApiService {
    */
   async uploadSettings(deviceId: string, record: ReadonlyMap<string, LosslessValue>, userId: string): Promise<SettingsUploadResult> {
     const fail = (error: ApiException): SettingsUploadResult => {
-      log('❌ 업로드 실패', `deviceId=${deviceId} ${error.toString()}`);
+      log('❌ 업로드 실패', `deviceId=${deviceId} ${error.logText}`);
       return { ok: false, error };
     };
     if (!isValidDeviceId(deviceId)) return fail(new ApiException(BAD_DEVICE_ID));
@@ -367,7 +371,7 @@ export class PlaylistApiService {
     if (!isValidDeviceId(deviceId)) return { ok: false, error: new ApiException(BAD_DEVICE_ID), failure: { reason: BAD_DEVICE_ID, status: null } };
     const result = await RuxHttpClient.get(`${this._base}/MemberService/GetPlayList?userid=&DeviceID=${queryComponent(deviceId)}&aUse=1`, deviceServerHeaders());
     if (result.kind !== 'response') return { ok: false, error: new ApiException(result.message), failure: readFailureOf(result) };
-    if (result.status !== 200) return { ok: false, error: new ApiException(`Failed to fetch playlist: ${result.status}`, result.status), failure: readFailureOf(result) };
+    if (result.status !== 200) return { ok: false, error: new ApiException(`플레이리스트를 불러오지 못했습니다. (${result.status})`, result.status, `Failed to fetch playlist: ${result.status}`), failure: readFailureOf(result) };
     const contentType = result.headers['content-type'] ?? '';
     const declared = decodeReplyText(result.bytes, contentType);
     let text = declared.ok ? declared.text : '';
@@ -385,24 +389,37 @@ export class PlaylistApiService {
   }
 
   /** Writes the positions one row at a time; the first refusal stops it (rows before it keep theirs). */
-  async updatePlaylistOrder(_storeUuid: string, deviceId: string, items: readonly PlaylistItem[]): Promise<boolean> {
-    if (items.length === 0 || !isValidDeviceId(deviceId)) return false;
-    for (const [i, item] of items.entries()) {
-      const body = JSON.stringify({ sortOrder: String(i + 1), deviceID: deviceId, filename: encodeURIComponent(storedFileName(item)) });
-      const result = await RuxHttpClient.put(`${this._base}/MemberService/resetPlayList_order`, body, deviceServerHeaders(true));
-      if (result.kind !== 'response' || result.status !== 200) return false;
-    }
-    return true;
+  async updatePlaylistOrder(storeUuid: string, deviceId: string, items: readonly PlaylistItem[]): Promise<boolean> {
+    return (await this.reorderPlaylist(storeUuid, deviceId, items)).ok;
   }
 
-  async deletePlaylistItem(_storeUuid: string, deviceId: string, fileName: string): Promise<boolean> {
-    if (!isValidDeviceId(deviceId)) return false;
+  /** As `updatePlaylistOrder`, telling a refusal of the caller's rights from a failure. */
+  async reorderPlaylist(_storeUuid: string, deviceId: string, items: readonly PlaylistItem[]): Promise<PlaylistWriteResult> {
+    if (items.length === 0 || !isValidDeviceId(deviceId)) return writeFailed(null, '순서 변경에 실패했습니다');
+    for (const [i, item] of items.entries()) {
+      const body = JSON.stringify({ sortOrder: String(i + 1), deviceID: deviceId, filename: encodeURIComponent(storedFileName(item)) });
+      const result = writeResult(await RuxHttpClient.put(`${this._base}/MemberService/resetPlayList_order`, body, deviceServerHeaders(true)), '순서 변경에 실패했습니다');
+      if (!result.ok) return result;
+    }
+    return { ok: true };
+  }
+
+  async deletePlaylistItem(storeUuid: string, deviceId: string, fileName: string): Promise<boolean> {
+    return (await this.removePlaylistItem(storeUuid, deviceId, fileName)).ok;
+  }
+
+  async removePlaylistItem(_storeUuid: string, deviceId: string, fileName: string): Promise<PlaylistWriteResult> {
+    if (!isValidDeviceId(deviceId)) return writeFailed(null, '삭제에 실패했습니다');
     const body = JSON.stringify({ deviceID: deviceId, filename: encodeURIComponent(fileName) });
-    return isOk(await RuxHttpClient.post(`${this._base}/MemberService/PostPlayListRemove`, body, deviceServerHeaders(true)));
+    return writeResult(await RuxHttpClient.post(`${this._base}/MemberService/PostPlayListRemove`, body, deviceServerHeaders(true)), '삭제에 실패했습니다');
   }
 
   async updatePlaylistItem(deviceId: string, storeUuid: string, duration: number, item: PlaylistItem): Promise<boolean> {
-    if (!isValidDeviceId(deviceId)) return false;
+    return (await this.changePlaylistItem(deviceId, storeUuid, duration, item)).ok;
+  }
+
+  async changePlaylistItem(deviceId: string, storeUuid: string, duration: number, item: PlaylistItem): Promise<PlaylistWriteResult> {
+    if (!isValidDeviceId(deviceId)) return writeFailed(null, '재생시간 변경에 실패했습니다');
     const row = item.metadata;
     const value = (...keys: string[]): string => {
       for (const key of keys) {
@@ -425,7 +442,7 @@ export class PlaylistApiService {
       aUse: '1',
       filesize: value('filesize') || '0',
     });
-    return isOk(await RuxHttpClient.put(`${this._base}/MemberService/PutPlayList`, body, deviceServerHeaders(true)));
+    return writeResult(await RuxHttpClient.put(`${this._base}/MemberService/PutPlayList`, body, deviceServerHeaders(true)), '재생시간 변경에 실패했습니다');
   }
 
   /**
@@ -459,7 +476,7 @@ export class PlaylistApiService {
       });
       return result.ok ? { ok: true } : result;
     } catch (error) {
-      return { ok: false, error: new MediaUploadException(`파일 업로드 중 오류: ${error instanceof Error ? error.message : String(error)}`) };
+      return { ok: false, error: new MediaUploadException('파일 업로드 중 오류가 발생했습니다.', null, error instanceof Error ? error.message : String(error)) };
     }
   }
 
@@ -533,4 +550,14 @@ export function encodedLengths(text: string): { uriComponent: number; jsonString
 const URI_COST = Uint8Array.from({ length: 128 }, (_, c) => (/[A-Za-z0-9\-_.!~*'()]/.test(String.fromCharCode(c)) ? 1 : 3));
 const JSON_COST = Uint8Array.from({ length: 128 }, (_, c) => JSON.stringify(String.fromCharCode(c)).length - 2);
 
-const isOk = (result: HttpResult): boolean => result.kind === 'response' && result.status === 200;
+
+const writeFailed = (status: number | null, message: string, detail: string | null = null): PlaylistWriteResult => ({
+  ok: false,
+  error: new ApiException(status === 401 || status === 403 ? REFUSED_MESSAGE : message, status, detail),
+});
+
+/** A playlist write answers 200; a refusal of the caller's rights is told apart from a failure. */
+function writeResult(result: HttpResult, message: string): PlaylistWriteResult {
+  if (result.kind !== 'response') return writeFailed(null, message, result.message);
+  return result.status === 200 ? { ok: true } : writeFailed(result.status, message, replyText(result));
+}

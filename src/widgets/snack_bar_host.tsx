@@ -11,13 +11,21 @@ const EDGE_PX = 16;
 // a sheet slides up after it opens; look again once it has settled
 const SETTLE_MS = 400;
 
+/** An anchor under a sheet or dialog (its middle shows something else) keeps nothing free. */
+function isCovered(doc: Document, el: Element, rect: DOMRect, viewport: number): boolean {
+  if (typeof doc.elementFromPoint !== 'function') return false;
+  const y = (Math.max(rect.top, 0) + Math.min(rect.bottom, viewport)) / 2;
+  const hit = doc.elementFromPoint(rect.left + rect.width / 2, y);
+  return hit !== null && !el.contains(hit) && hit.closest('.pelk-snack-bar') === null;
+}
+
 /** Distance from the bottom of the window to just above the highest visible anchor. */
 export function snackBarBottom(doc: Document = document): number {
   const viewport = doc.defaultView?.innerHeight ?? 0;
   let bottom = EDGE_PX;
   doc.querySelectorAll(`[${SNACK_BAR_ANCHOR}]`).forEach((el) => {
     const rect = el.getBoundingClientRect();
-    if (rect.height === 0 || rect.top >= viewport) return;
+    if (rect.height === 0 || rect.top >= viewport || isCovered(doc, el, rect, viewport)) return;
     bottom = Math.max(bottom, viewport - rect.top + GAP_PX);
   });
   return Math.round(bottom);

@@ -7,6 +7,7 @@ import { ApiService } from '../../services/api_service';
 import { MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';
 import { listStoreDeviceHealth } from '../../services/v1/platform_endpoints';
 import type { SnackBarKind } from '../../core/snack_bar';
+import { failureMessage } from '../../widgets/failure_message';
 
 export const BOX_GROUP = '테보';
 export const PC_GROUP = '보카로';
@@ -43,7 +44,6 @@ export interface DeviceListInputs {
 
 const REGISTERING_ROLES: ReadonlySet<StoreMemberRole> = new Set(['owner', 'storeManager', 'assistantManager']);
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * A store's devices in two kind groups with their health and actions. Loads go through the
@@ -129,7 +129,7 @@ export class DeviceListController extends ChangeNotifier {
       this._notify();
       void this._loadDeviceHealth();
     } catch (error) {
-      if (!this.isDisposed) this._ui.snackBar(`오류가 발생했습니다: ${errorText(error)}`, 'error');
+      if (!this.isDisposed) this._ui.snackBar(failureMessage({ action: '장비 목록 조회', sentence: '오류가 발생했습니다', failure: error, category: '매장' }), 'error');
     } finally {
       if (!this.isDisposed) {
         this.loading = false;
@@ -241,7 +241,7 @@ export class DeviceListController extends ChangeNotifier {
       this._ui.snackBar(...o.done);
       await this.loadDevices({ force: true });
     } catch (error) {
-      if (!this.isDisposed) this._ui.snackBar(`오류가 발생했습니다: ${errorText(error)}`, 'error');
+      if (!this.isDisposed) this._ui.snackBar(failureMessage({ action: '장비 상태 변경', sentence: '오류가 발생했습니다', failure: error, category: '매장' }), 'error');
     }
   }
 
@@ -255,7 +255,7 @@ export class DeviceListController extends ChangeNotifier {
       this._notify();
       this._ui.snackBar(value ? '보카로 사용이 활성화되었습니다.' : '보카로 사용이 비활성화되었습니다.', value ? 'success' : 'warning');
     } catch (error) {
-      if (!this.isDisposed) this._ui.snackBar(`오류가 발생했습니다: ${errorText(error)}`, 'error');
+      if (!this.isDisposed) this._ui.snackBar(failureMessage({ action: '보카로 상태 변경', sentence: '오류가 발생했습니다', failure: error, category: '매장' }), 'error');
     }
   }
 

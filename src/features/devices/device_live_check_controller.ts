@@ -7,6 +7,7 @@ import { MqttService } from '../../services/mqtt/mqtt_service';
 import { SecureCredentialStore } from '../../services/secure_credentials_service';
 import { isVocaroDevice } from '../../services/tebol_device_update_service';
 import type { SnackBarKind } from '../../core/snack_bar';
+import { failureMessage } from '../../widgets/failure_message';
 
 export const LIVE_CHECK_PUBLISH_LIMIT_MS = 8000;
 export const LIVE_CHECK_ANSWER_POLLS = 50;
@@ -208,7 +209,7 @@ export class DeviceLiveCheckController extends ChangeNotifier {
       auth.endLiveCheckSession(trace);
       if (opened && !run.completed) this._dismissProgress();
       if (this._run === run) this._setRunning(false);
-      if (!run.cancelled && !run.completed) this._snack(`라이브 체크 중 오류가 발생했습니다: ${errorText(error)}`, 'error');
+      if (!run.cancelled && !run.completed) this._snack(failureMessage({ action: '라이브 체크', sentence: '라이브 체크 중 오류가 발생했습니다', failure: error, category: 'livecheck' }), 'error');
     }
   }
 

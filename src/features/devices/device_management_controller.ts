@@ -5,6 +5,7 @@ import { DeviceListController, type DeviceListStore, type DeviceListUi } from '.
 import { Company } from '../../models/company';
 import { ApiService } from '../../services/api_service';
 import { CompanySearchHistoryService, type CompanySearchHistoryEntry } from '../../services/company_search_history_service';
+import { failureMessage } from '../../widgets/failure_message';
 
 export interface DeviceManagementInputs {
   /** A non-blank uuid locks the screen to that store. */
@@ -23,7 +24,6 @@ export interface DeviceManagementUi extends DeviceListUi {
 }
 
 const NO_STORE: DeviceListStore = { uuid: '', name: '', loginId: '' };
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const uuidOf = (c: Company): string => c.token || c.uuid || '';
 
 /**
@@ -126,7 +126,7 @@ export class DeviceManagementController extends ChangeNotifier {
       if (companies.length > 0 && this.hasStore && (!this.isSuperUser || this.explicitSelection)) this._showList({ locked: false });
       else if (this.isSuperUser) this._trySelectActingStore();
     } catch (error) {
-      if (!this.isDisposed) this._ui.snackBar(`오류가 발생했습니다: ${errorText(error)}`, 'error');
+      if (!this.isDisposed) this._ui.snackBar(failureMessage({ action: '매장 목록 조회', sentence: '오류가 발생했습니다', failure: error, category: '매장' }), 'error');
     } finally {
       if (!this.isDisposed) {
         this.companiesLoading = false;

@@ -1,3 +1,4 @@
+import { scriptReply } from '../../services/api_service_test_support';
 import { describe, expect, it } from 'vitest';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { LiveCheckTrace } from '../../core/logging/live_check_trace';
@@ -67,7 +68,7 @@ describe('starting a new box', () => {
     await c.start();
     expect(emu.state.deviceServer.records.get(session.deviceId)).toBe(before);
     expect(snacks[0]?.kind).toBe('error');
-    expect(snacks[0]?.text).toMatch(/^시작 처리 오류: /);
+    expect(snacks[0]?.text).toBe('시작 처리 오류: 장비의 현재 설정을 불러오지 못해 저장하지 않았습니다. 잠시 후 다시 시도해 주세요.');
     expect(closed).toEqual([]);
     expect(received(session.deviceId)).toEqual([]);
   });
@@ -82,6 +83,14 @@ describe('starting a new box', () => {
     expect(snacks).toEqual([{ kind: 'error', text: expect.stringMatching(reason) }]);
     expect(snacks[0]!.text).toMatch(/^시작 처리 오류: 장비의 현재 설정을 불러오지 못해 저장하지 않았습니다/);
     expect([closed, received(deviceId)]).toEqual([[], []]);
+  });
+
+  it('a refused save names the start and "권한이 없습니다.", never the exception', async () => {
+    scriptReply(session.emu, '/MemberService/PutSetinfo', { status: 403, body: { error: 'FORBIDDEN', message: '권한이 없습니다.' } });
+    const { c, snacks, closed } = wizard();
+    await c.start();
+    expect(snacks).toEqual([{ text: '시작 처리: 권한이 없습니다.', kind: 'error' }]);
+    expect(closed).toEqual([]);
   });
 
   it('saves the record but does not claim the box was told when the broker is down', async () => {

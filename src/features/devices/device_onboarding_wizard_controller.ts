@@ -8,6 +8,7 @@ import { MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';
 import { MqttService } from '../../services/mqtt/mqtt_service';
 import { PlaylistApiService } from '../../services/playlist_api_service';
 import type { SnackBarKind } from '../../core/snack_bar';
+import { failureMessage } from '../../widgets/failure_message';
 
 export const LIVE_WAIT_MS = 12_000;
 
@@ -111,7 +112,7 @@ export class DeviceOnboardingWizardController extends ChangeNotifier {
       }
     } catch (error) {
       auth.setLiveCheckCallback(null);
-      finish('error', `오류: ${errorText(error)}`, errorText(error));
+      finish('error', '연결 확인 중 오류가 발생했습니다 (건너뛰고 [시작] 가능)', errorText(error));
     } finally {
       if (session !== null) auth.endLiveCheckSession(session);
       this.checking = false;
@@ -137,14 +138,14 @@ export class DeviceOnboardingWizardController extends ChangeNotifier {
         layoutKind: this.mode.id,
       });
       // a box whose record could not be read keeps it: nothing is written over it
-      if (!base.ok) return this._startFailed(base.error.message);
+      if (!base.ok) return this._startFailed(base.error);
       const record = new Map(base.record);
       const modeId = JsonNumber.fromNumber(this.mode.id)!;
       record.set('layoutKind', modeId);
       record.set('displayMode', modeId);
       record.set('onboardingCompletedAt', new Date(Date.now()).toISOString());
       const uploaded = await api.uploadSettings(this.args.deviceId, record, this.args.userId);
-      if (!uploaded.ok) return this._startFailed(uploaded.error.toString());
+      if (!uploaded.ok) return this._startFailed(uploaded.error);
       const mqtt = MqttService.instance;
       const connected = await mqtt.connect(user?.mqttClientId ?? null);
       let signalled = false;
@@ -163,15 +164,16 @@ export class DeviceOnboardingWizardController extends ChangeNotifier {
       this._ui.snackBar('테보 시작 신호를 보냈습니다.', 'success', 4000);
       this._ui.close(true);
     } catch (error) {
-      this._startFailed(errorText(error));
+      this._startFailed(error);
     } finally {
       this.starting = false;
       this._notify();
     }
   }
 
-  private _startFailed(text: string): void {
-    if (!this.isDisposed) this._ui.snackBar(`시작 처리 오류: ${text}`, 'error', 4000);
+  private _startFailed(failure: unknown): void {
+    const text = failureMessage({ action: '시작 처리', sentence: '시작 처리 오류', failure, category: 'setinfo' });
+    if (!this.isDisposed) this._ui.snackBar(text, 'error', 4000);
   }
 
   private _setStatus(text: string): void {

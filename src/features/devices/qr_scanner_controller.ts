@@ -1,6 +1,8 @@
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { DeviceRegistrationService, defaultDeviceName } from '../../services/device_registration_service';
+import { failureMessage } from '../../widgets/failure_message';
+import type { QrCameraProblem } from '../../platform/qr_scanner';
 
 export interface QrScannerStore {
   readonly uuid: string;
@@ -18,7 +20,6 @@ export interface QrScannerUi {
   close(result: boolean): void;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * One scanned code at a time: check it, ask its name, register it to the store. The
@@ -28,6 +29,10 @@ export class QrScannerController extends ChangeNotifier {
   busy = false;
   /** Whether the screen should run the camera. */
   cameraOn = true;
+  /** Why the camera shows nothing, when it could not start; the screen says so in place of the picture. */
+  cameraProblem: QrCameraProblem | null = null;
+  /** Grows with each try of the camera, so the screen starts it again. */
+  cameraAttempt = 0;
 
   constructor(
     readonly store: QrScannerStore,
@@ -39,6 +44,29 @@ export class QrScannerController extends ChangeNotifier {
 
   get title(): string {
     return `QR 코드 스캔 - ${this.store.name}`;
+  }
+
+  /** The camera could not start: nothing will be scanned until it is tried again. */
+  onCameraProblem(problem: QrCameraProblem): void {
+    this.cameraProblem = problem;
+    this._notify();
+  }
+
+  retryCamera(): void {
+    this.cameraProblem = null;
+    this.cameraAttempt += 1;
+    this._notify();
+  }
+
+  get cameraProblemText(): { title: string; detail: string } | null {
+    switch (this.cameraProblem) {
+      case 'denied':
+        return { title: '카메라 권한이 거부되었습니다', detail: '설정에서 이 앱의 카메라 권한을 허용한 뒤 다시 시도해 주세요.' };
+      case 'noCamera':
+        return { title: '사용할 수 있는 카메라가 없습니다', detail: '카메라가 있는 기기에서 QR 코드를 스캔해 주세요.' };
+      default:
+        return null;
+    }
   }
 
   /** A capture from the camera: its first code's raw text is handled unless one already is. */
@@ -85,7 +113,7 @@ export class QrScannerController extends ChangeNotifier {
       this._ui.close(true);
     } catch (error) {
       if (this.isDisposed) return;
-      this._ui.toast(`오류: ${errorText(error)}`, 'error');
+      this._ui.toast(failureMessage({ action: '장비 등록', sentence: '장비 등록 중 오류가 발생했습니다', failure: error, category: '매장' }), 'error');
       this._resume();
     }
   }

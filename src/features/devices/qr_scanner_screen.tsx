@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { videocamOffOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import { useListenable } from '../../core/use_listenable';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
@@ -45,12 +46,15 @@ function QrScannerScreen({ store, onClose }: { store: QrScannerStore; onClose: (
       .then((s) => {
         scan = s;
         if (closed) void s.stop();
+        else if (s.problem !== undefined) c.onCameraProblem(s.problem);
       });
     return () => {
       closed = true;
       void scan?.stop();
     };
-  }, [c, c.cameraOn]);
+  }, [c, c.cameraOn, c.cameraAttempt]);
+
+  const problem = c.cameraProblemText;
 
   return (
     <PelkPushScaffold
@@ -58,10 +62,29 @@ function QrScannerScreen({ store, onClose }: { store: QrScannerStore; onClose: (
       body={
         <div style={{ position: 'relative', height: '100%', minHeight: 420, background: '#000000', overflow: 'hidden' }}>
           <div ref={host} style={{ position: 'absolute', inset: 0 }} />
-          <div aria-hidden style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-            <div style={{ width: 240, height: 240, border: '3px solid #FFFFFF', borderRadius: 12, boxShadow: '0 0 0 9999px rgba(0,0,0,0.2)' }} />
-          </div>
-          <p style={{ position: 'absolute', bottom: 48, left: 0, right: 0, textAlign: 'center', color: '#FFFFFF', margin: 0 }}>QR 코드를 중앙에 맞춰주세요</p>
+          {problem !== null ? (
+            // nothing will come from the camera: say why, with the way back at hand
+            <div role="alert" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, textAlign: 'center', color: '#FFFFFF' }}>
+              <IonIcon icon={videocamOffOutline} aria-hidden="true" style={{ fontSize: 48 }} />
+              <p style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>{problem.title}</p>
+              <p style={{ margin: 0, fontSize: 14, color: '#E5E7EB' }}>{problem.detail}</p>
+              <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
+                <IonButton fill="outline" color="light" style={{ minHeight: 48 }} onClick={() => c.retryCamera()}>
+                  다시 시도
+                </IonButton>
+                <IonButton color="light" style={{ minHeight: 48 }} onClick={() => onClose(false)}>
+                  돌아가기
+                </IonButton>
+              </div>
+            </div>
+          ) : (
+            <>
+              <div aria-hidden style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+                <div style={{ width: 240, height: 240, border: '3px solid #FFFFFF', borderRadius: 12, boxShadow: '0 0 0 9999px rgba(0,0,0,0.2)' }} />
+              </div>
+              <p style={{ position: 'absolute', bottom: 48, left: 0, right: 0, textAlign: 'center', color: '#FFFFFF', margin: 0 }}>QR 코드를 중앙에 맞춰주세요</p>
+            </>
+          )}
           {c.busy ? (
             <div role="status" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, background: 'rgba(0,0,0,0.6)', color: '#FFFFFF' }}>
               <IonSpinner name="crescent" style={{ color: '#FFFFFF' }} />

@@ -1,11 +1,11 @@
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { ChangeNotifier } from '../../core/change_notifier';
-import { errorText } from '../../core/json/error_text';
 import type { Device } from '../../models/device_model';
 import { SettingsReadFailed, TebolDeviceUpdateService, isVocaroDevice } from '../../services/tebol_device_update_service';
 import type { TebolDeviceUpdateInfo } from '../../services/tebol_device_update_service';
 import type { SnackBarKind } from '../../core/snack_bar';
 import { DeviceServerCredentialGate } from '../../services/transport/device_server_credential_gate';
+import { failureMessage } from '../../widgets/failure_message';
 
 export type UpdateCardSnack = (text: string, kind: SnackBarKind) => void;
 
@@ -126,7 +126,7 @@ export class TeboUpdateCardController extends ChangeNotifier {
       if (sent) this._say(`${word} 업데이트 신호를 전송했습니다`, 'success');
       else this._say(`${word} 업데이트 신호 전송에 실패했습니다`, 'error');
     } catch (error) {
-      this._say(`${word} 업데이트 중 오류가 발생했습니다: ${errorText(error)}`, 'error');
+      this._say(failureMessage({ action: `${word} 업데이트`, sentence: `${word} 업데이트 중 오류가 발생했습니다`, failure: error, category: '업데이트' }), 'error');
     }
   }
 

@@ -26,8 +26,9 @@ describe('confirmLogout', () => {
     ['confirmed', true, null, ['confirm', 'logout', 'clearSession', 'showLogin']],
     ['cancelled or dismissed', false, null, ['confirm']],
     ['confirmed after the tab closed', true, 'confirm', ['confirm']],
-    ['the tab closed while logging out', true, 'logout', ['confirm', 'logout']],
-    ['the tab closed while clearing', true, 'clearSession', ['confirm', 'logout', 'clearSession']],
+    // the shell redraws the tab away as the user goes: the logout still ends on the login screen
+    ['the tab closed while logging out', true, 'logout', ['confirm', 'logout', 'clearSession', 'showLogin']],
+    ['the tab closed while clearing', true, 'clearSession', ['confirm', 'logout', 'clearSession', 'showLogin']],
   ])('%s', async (_name, answer, closeTabAfter, expected) => {
     const { steps, effects, stillShown } = recording(answer, closeTabAfter);
     await confirmLogout(stillShown, effects);

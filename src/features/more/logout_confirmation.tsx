@@ -24,14 +24,14 @@ const appLogoutEffects: LogoutEffects = {
 
 /**
  * Asks, then logs out, empties the session and leaves the login screen alone on the
- * stack. Each step runs only while the tab that asked is still shown.
+ * stack. The answer counts only while the tab that asked is still shown; a logout that
+ * has begun always ends on the login screen, though the shell redraws the tab away under
+ * it (its store and its role go with the user).
  */
 export async function confirmLogout(stillShown: () => boolean, effects: LogoutEffects = appLogoutEffects): Promise<void> {
   if (!(await effects.confirm()) || !stillShown()) return;
   await effects.logout();
-  if (!stillShown()) return;
   effects.clearSession();
-  if (!stillShown()) return;
   effects.showLogin();
 }
 

@@ -15,6 +15,7 @@ import { digitsOf } from './smart_keypad_ui';
 import { errorText } from '../../core/json/error_text';
 import type { SmartKeypadUi } from './smart_keypad_ui';
 import { VoiceCallController, VoiceCallPhase } from './voice/voice_call_controller';
+import { failureMessage } from '../../widgets/failure_message';
 
 export const MAX_DIGITS = 4;
 
@@ -189,7 +190,7 @@ export class KeypadCallController extends ChangeNotifier {
     } catch (error) {
       trace?.end('error', { detail: errorText(error) });
       await this._recordArbEvent(voice, false, digits);
-      this._notice(voice, `오류: ${errorText(error)}`, 'error');
+      this._notice(voice, failureMessage({ action: '번호 호출', sentence: '번호 호출 중 오류가 발생했습니다', failure: error, category: 'call' }), 'error');
     } finally {
       if (this._open && !voice && this._isCalling) this._set(() => (this._isCalling = false));
     }
@@ -261,7 +262,7 @@ export class KeypadCallController extends ChangeNotifier {
       else this._ui.snackBar('TV 번호 삭제 전송에 실패했습니다', 'error');
     } catch (error) {
       trace?.end('error', { detail: errorText(error) });
-      if (this._open) this._ui.snackBar(`오류: ${errorText(error)}`, 'error');
+      if (this._open) this._ui.snackBar(failureMessage({ action: 'TV 번호 삭제', sentence: 'TV 번호 삭제 중 오류가 발생했습니다', failure: error, category: 'call' }), 'error');
     }
   }
 

@@ -11,8 +11,8 @@ import { MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';
 import { KeypadDeviceEntry } from './models/keypad_device_entry';
 import { SelectionStorage } from './services/selection_storage';
 import { trimmedText } from './smart_keypad_ui';
-import { errorText } from '../../core/json/error_text';
 import type { SmartKeypadInputs, SmartKeypadUi } from './smart_keypad_ui';
+import { failureMessage } from '../../widgets/failure_message';
 
 /** The selection key: the store key, else the company code, else the row's id and login id. */
 export function selectionKeyOf(company: Company): string {
@@ -259,7 +259,7 @@ export class KeypadTargetController extends ChangeNotifier {
       await this.loadStoreDevices();
       await this._choiceChanged('store');
     } catch (error) {
-      if (this._open) this._ui.snackBar(`오류가 발생했습니다: ${errorText(error)}`, 'error');
+      if (this._open) this._ui.snackBar(failureMessage({ action: '매장 선택', sentence: '오류가 발생했습니다', failure: error, category: '매장' }), 'error');
     } finally {
       if (this._open) this._set(() => (this._loadingCompanies = false));
     }
@@ -367,7 +367,7 @@ export class KeypadTargetController extends ChangeNotifier {
         if (!result.success) this._ui.snackBar('장비 목록을 불러오지 못했습니다', 'error', 4000);
         else await this._applyDeviceSnapshot(result.stbDevices, result.pcDevices, selection, current);
       } catch (error) {
-        if (current()) this._ui.snackBar(`오류가 발생했습니다: ${errorText(error)}`, 'error');
+        if (current()) this._ui.snackBar(failureMessage({ action: '장비 목록 조회', sentence: '오류가 발생했습니다', failure: error, category: '매장' }), 'error');
       } finally {
         this._set(() => (this._loadingDevices = false));
       }

@@ -9,6 +9,7 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { showSnackBar } from '../../core/snack_bar';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
+import { SNACK_BAR_ANCHOR } from '../../widgets/snack_bar_host';
 import { StoreSwitchRow } from '../stores/store_switch_row';
 import { DevicePickerSheet } from './sheets/device_picker_sheet';
 import { RecentCallsSheet } from './sheets/recent_calls_sheet';
@@ -22,13 +23,19 @@ import type { SmartKeypadParts } from './open_smart_keypad';
 import type { SmartKeypadInputs, SmartKeypadUi } from './smart_keypad_ui';
 import { KeypadGrid } from './widgets/keypad_grid';
 import { KeypadInputBar } from './widgets/keypad_input_bar';
-import { keypadLayout } from './widgets/keypad_layout';
+import { keypadLayout, keypadMinHeight } from './widgets/keypad_layout';
 import { RecentCallChips } from './widgets/recent_call_chips';
 import { StoreDeviceSummaryBar } from './widgets/store_device_summary_bar';
 import { VoiceRecognitionPanel } from './widgets/voice_recognition_panel';
 import { WakeLockHintBanner } from './widgets/wake_lock_hint_banner';
 
 const TITLE = '스마트키패드';
+
+/**
+ * Kept free above the keys for the snack bar, which sits there rather than on the keys:
+ * a two-line bar (68) with its gap reaches just the row above.
+ */
+const SNACK_BAR_ROOM_PX = 68;
 
 // One line even on a 360 px phone, where the header's actions leave the title little room.
 const titleWidget = <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: PelkColors.darkText, whiteSpace: 'nowrap' }}>{TITLE}</h1>;
@@ -60,6 +67,22 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
+/** The height left for the keys below the rest of the keypad; none until it is known. */
+function useRemainingHeight(): [React.RefObject<HTMLDivElement | null>, number | null] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (node === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry !== undefined && entry.contentRect.height > 0) setHeight(entry.contentRect.height);
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, height];
+}
+
 /**
  * Calls order numbers on one device of a store, by keypad, recent-call chip or voice.
  * In the shell's call slot it follows the store scope; pushed, it shows its own store tile.
@@ -76,6 +99,7 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
   useListenable(call);
   useListenable(wakeLock);
   const [bodyRef, width] = useWidth();
+  const [keysAreaRef, keysAreaHeight] = useRemainingHeight();
 
   useEffect(() => {
     const close = openSmartKeypad(parts);
@@ -86,7 +110,7 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
     };
   }, [parts, wakeLock]);
 
-  const { keySize, gap, sideInset } = keypadLayout(width);
+  const { keySize, gap, sideInset } = keypadLayout(width, keysAreaHeight === null ? null : keysAreaHeight - SNACK_BAR_ROOM_PX);
   const wakeOn = wakeLock.enabled;
   const actions: ReactNode = (
     <>
@@ -125,8 +149,24 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
       />
       <RecentCallChips calls={call.recentCalls} onRecall={(n) => void call.recallNumber(n)} onShowAll={() => void call.showRecentCalls()} />
       <VoiceRecognitionPanel controller={call.voiceController} />
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingInline: sideInset }}>
-        <KeypadGrid keySize={keySize} gap={gap} isCalling={call.isCalling} onKey={(k) => call.onKeyPressed(k)} onCall={() => void call.onEnterPressed()} />
+      {/* sized by the room left, not by the keys, which then fit it */}
+      <div
+        ref={keysAreaRef}
+        style={{
+          flex: '1 1 0',
+          minHeight: SNACK_BAR_ROOM_PX + keypadMinHeight(width),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingInline: sideInset,
+        }}
+      >
+        {/* the snack bar sits just above the keys, in room kept free for it */}
+        <div aria-hidden="true" style={{ flex: '1 1 0', minHeight: SNACK_BAR_ROOM_PX }} />
+        <div {...{ [SNACK_BAR_ANCHOR]: '' }}>
+          <KeypadGrid keySize={keySize} gap={gap} isCalling={call.isCalling} onKey={(k) => call.onKeyPressed(k)} onCall={() => void call.onEnterPressed()} />
+        </div>
+        <div aria-hidden="true" style={{ flex: '1 1 0' }} />
       </div>
     </div>
   );

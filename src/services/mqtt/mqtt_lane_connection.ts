@@ -212,6 +212,7 @@ export class MqttLaneConnection {
   private _clientId: string | null = null;
   private readonly _topics = new Set<string>();
   private readonly _onRelease = new Set<() => void>();
+  private _connecting: { clientId: string; result: Promise<LaneConnectResult> } | null = null;
 
   constructor(endpoint: MqttBrokerEndpoint) {
     this.endpoint = endpoint;
@@ -237,6 +238,24 @@ export class MqttLaneConnection {
    */
   async connect(clientId: string, o: { keepTrying?: boolean } = {}): Promise<LaneConnectResult> {
     if (this.isConnected && clientId === this._clientId) return { reusedSession: true, success: true };
+    const pending = this._connecting;
+    if (pending !== null && pending.clientId === clientId) {
+      // A second connect under the same id while the first waits for the broker joins it:
+      // opening another client would close the first one under its caller.
+      const { success } = await pending.result;
+      return { reusedSession: true, success: success && this.isConnected };
+    }
+    const result = this._connect(clientId, o);
+    const entry = { clientId, result };
+    this._connecting = entry;
+    try {
+      return await result;
+    } finally {
+      if (this._connecting === entry) this._connecting = null;
+    }
+  }
+
+  private async _connect(clientId: string, o: { keepTrying?: boolean }): Promise<LaneConnectResult> {
     const client0 = this._client;
     if (this._connected && client0 !== null && clientId === this._clientId) {
       // Tearing the client down would also end its own reconnecting and re-subscribing.

@@ -42,6 +42,7 @@ export class MqttService {
   private _registeredClientId: string | null = null;
   private _restoring: Promise<void> | null = null;
   private readonly _renewalListeners = new Set<() => void>();
+  private readonly _publishing = new Set<Promise<boolean>>();
 
   private constructor() {}
 
@@ -171,8 +172,27 @@ export class MqttService {
     void this.disconnect();
   }
 
+  /**
+   * Settles when no publish is on its way. A renewal of the lane waits for this first: a
+   * command whose acknowledgement is still coming may already be on the screen, and
+   * closing the lane under it would report it as failed.
+   */
+  async whenPublishesSettled(): Promise<void> {
+    while (this._publishing.size > 0) await Promise.allSettled([...this._publishing]);
+  }
+
+  private _tracked(publishing: Promise<boolean>): Promise<boolean> {
+    this._publishing.add(publishing);
+    void publishing.finally(() => this._publishing.delete(publishing));
+    return publishing;
+  }
+
   /** The gated publish of one legacy command ("2!" + code + argument). */
-  async publish(deviceId: string, legacyMessage: string, o: { registedId?: string | null; swkind?: string | null } = {}): Promise<boolean> {
+  publish(deviceId: string, legacyMessage: string, o: { registedId?: string | null; swkind?: string | null } = {}): Promise<boolean> {
+    return this._tracked(this._publish(deviceId, legacyMessage, o));
+  }
+
+  private async _publish(deviceId: string, legacyMessage: string, o: { registedId?: string | null; swkind?: string | null }): Promise<boolean> {
     const call = CallPublishTrace.active;
     const mark = (name: string, detail: string) => call?.mark(name, detail);
     try {
@@ -293,7 +313,16 @@ export class MqttService {
   }
 
   /** Envelope-only commands: the gate and the route list, without traces. */
-  private async _publishDirect(
+  private _publishDirect(
+    cmd: DirectCommand,
+    o: { deviceId: string; registedId: string; swkind?: string | null | undefined },
+    body: Record<string, unknown>,
+    detail: string,
+  ): Promise<boolean> {
+    return this._tracked(this._sendDirect(cmd, o, body, detail));
+  }
+
+  private async _sendDirect(
     cmd: DirectCommand,
     o: { deviceId: string; registedId: string; swkind?: string | null | undefined },
     body: Record<string, unknown>,

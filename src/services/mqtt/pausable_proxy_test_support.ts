@@ -10,6 +10,9 @@ export interface PausableProxy {
   /** The path goes silent: bytes either way are lost and new connections are refused. */
   pause(): void;
   resume(): void;
+  /** The server's bytes to the client wait (a slow way back) until `releaseReplies`. */
+  holdReplies(): void;
+  releaseReplies(): void;
   /** Ends every connection through the proxy, as a path that changed under them. */
   cut(): void;
   close(): Promise<void>;
@@ -17,6 +20,8 @@ export interface PausableProxy {
 
 export async function startPausableProxy(target: { host: string; port: number }): Promise<PausableProxy> {
   let paused = false;
+  let holding = false;
+  const heldReplies: [Socket, Buffer][] = [];
   const pairs = new Set<[Socket, Socket]>();
 
   const server = createServer((client) => {
@@ -35,8 +40,10 @@ export async function startPausableProxy(target: { host: string; port: number })
     client.on('data', (chunk) => {
       if (!paused) upstream.write(chunk);
     });
-    upstream.on('data', (chunk) => {
-      if (!paused) client.write(chunk);
+    upstream.on('data', (chunk: Buffer) => {
+      if (paused) return;
+      if (holding) heldReplies.push([client, chunk]);
+      else client.write(chunk);
     });
     for (const socket of pair) {
       socket.on('close', end);
@@ -56,6 +63,13 @@ export async function startPausableProxy(target: { host: string; port: number })
     },
     resume: () => {
       paused = false;
+    },
+    holdReplies: () => {
+      holding = true;
+    },
+    releaseReplies: () => {
+      holding = false;
+      for (const [client, chunk] of heldReplies.splice(0)) if (!client.destroyed) client.write(chunk);
     },
     cut,
     close: () => {

@@ -104,7 +104,7 @@ describe('PlaylistProvider', () => {
     await provider.loadPlaylist(storeUuid, deviceId);
     // the first row's write goes through, the second is refused
     await fetch(`${emu.origins.secure}/__emulator/device-server/playlists/${deviceId}/reorder-failure`, { method: 'POST', body: '{"afterWrites":1}' });
-    expect(await provider.moveItem(storeUuid, deviceId, 2, 0)).toBe('refused');
+    expect(await provider.moveItem(storeUuid, deviceId, 2, 0)).toMatchObject({ refused: { message: '순서 변경에 실패했습니다' } });
     const server = emu.state.deviceServer.playlists.get(deviceId)!.map((r) => [r.filename, r.sortorder]);
     // "봄 이벤트" took position 1 beside "메뉴판.png"; the tie goes by row id
     expect(server).toEqual([['1700000001_메뉴판.png', '1'], ['1700000002_intro.mp4', '2'], ['1700000003_spring.png', '1']]);

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { errorText } from '../../core/json/error_text';
+import { ApiException } from '../../services/api_exception';
 import { PlaylistApiService, type PlaylistFetchResult } from '../../services/playlist_api_service';
 import { PlaylistManager } from '../../services/playlist_manager';
 import type { PlaylistItem } from '../../models/playlist_item';
@@ -18,7 +20,8 @@ export function comparePlaylistItems(a: PlaylistItem, b: PlaylistItem): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
-export type ReorderResult = 'moved' | 'ignored' | 'refused';
+/** A refused reorder carries the server's reason. */
+export type ReorderResult = 'moved' | 'ignored' | { refused: ApiException };
 
 /**
  * The playlist of the one device a device screen shows. `items` is shared with the
@@ -97,12 +100,14 @@ export class PlaylistProvider extends ChangeNotifier {
     if (moved === undefined) return 'ignored';
     this._items.splice(to, 0, moved);
     this.safeNotifyListeners();
-    const ok = await this._api.updatePlaylistOrder(storeUuid, deviceId, [...this._items]).catch(() => false);
-    if (this.isDisposed) return ok ? 'moved' : 'refused';
+    const written = await this._api
+      .reorderPlaylist(storeUuid, deviceId, [...this._items])
+      .catch((error: unknown) => ({ ok: false as const, error: new ApiException('순서 변경에 실패했습니다', null, errorText(error)) }));
+    if (this.isDisposed) return written.ok ? 'moved' : { refused: written.error };
     this.invalidateCache();
-    if (ok) return 'moved';
+    if (written.ok) return 'moved';
     await this._reloadFromServer(storeUuid, deviceId);
-    return 'refused';
+    return { refused: written.error };
   }
 
   private async _reloadFromServer(storeUuid: string, deviceId: string): Promise<void> {

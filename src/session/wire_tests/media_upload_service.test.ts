@@ -1,3 +1,4 @@
+import { AppEventLog } from '../../core/logging/app_event_log';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RunningEmulator } from '../../../emulator/emulator';
 import { createMemoryMediaProbe } from '../../platform/memory_media_probe';
@@ -69,18 +70,20 @@ describe('upload into the playlist', () => {
   });
 
   it.each([
-    [413, { detail: 'too large' }, '미디어 업로드 실패 (413): too large'],
-    [400, { error: 'BAD', message: 'ignored' }, '미디어 업로드 실패 (400): BAD'],
-    [502, '', '미디어 업로드 실패 (HTTP 502)'],
-    [500, `<html>${'x'.repeat(294)}`, `미디어 업로드 실패 (500): <html>${'x'.repeat(114)}…`],
-  ])('a reply %i is refused with its detail', async (status, body, message) => {
+    [413, { detail: 'too large' }, '미디어 업로드 실패 (HTTP 413)', 'too large'],
+    [400, { error: 'BAD', message: 'ignored' }, '미디어 업로드 실패 (HTTP 400)', 'BAD'],
+    [403, { error: 'FORBIDDEN' }, '미디어 업로드: 권한이 없습니다.', 'FORBIDDEN'],
+    [502, '', '미디어 업로드 실패 (HTTP 502)', ''],
+    [500, `<html>${'x'.repeat(294)}`, '미디어 업로드 실패 (HTTP 500)', `<html>${'x'.repeat(114)}…`],
+  ])('a reply %i is refused in Korean, its detail kept for the event log', async (status, body, message, detail) => {
     scriptReply(emu, UPLOAD, { status, body });
-    expect(await upload(file('a.png'))).toEqual({ ok: false, error: expect.objectContaining({ message, statusCode: status }) });
+    expect(await upload(file('a.png'))).toEqual({ ok: false, error: expect.objectContaining({ message, statusCode: status, detail }) });
+    if (detail !== '') expect(AppEventLog.instance.entries.at(-1)).toMatchObject({ message: '❌ 미디어 업로드 실패', detail: `${message} — ${detail}` });
   });
 
   it.each([
     ['a 200 without a file name', () => scriptReply(emu, UPLOAD, { status: 200, body: { deviceId: 'x' } }), '서버 응답에 filename이 없습니다.'],
-    ['a cut connection', () => emu.state.scriptedReplies.add({ path: `/rux/tebo${UPLOAD}`, times: 1, mode: 'drop', status: 0, contentType: null, body: new Uint8Array() }), /^미디어 업로드 오류: /],
+    ['a cut connection', () => emu.state.scriptedReplies.add({ path: `/rux/tebo${UPLOAD}`, times: 1, mode: 'drop', status: 0, contentType: null, body: new Uint8Array() }), /^미디어 업로드 오류: 서버에 연결할 수 없습니다/],
   ])('%s fails without a status', async (_label, arrange, message) => {
     arrange();
     const result = await upload(file('a.png'));

@@ -123,6 +123,17 @@ describe('a lane on the emulator broker', () => {
     expect(AppEventLog.instance.entries.at(-1)?.detail).toContain('clientId=reuse_S8883');
   });
 
+  it('lets a second connect under the same id join the first instead of closing it', async () => {
+    const l = lane();
+    const results = await Promise.all([l.connect('join_S8883'), l.connect('join_S8883')]);
+    expect(results).toEqual([
+      { reusedSession: false, success: true },
+      { reusedSession: true, success: true },
+    ]);
+    expect(connectionsOf('join_S8883')).toHaveLength(1);
+    expect(l.isConnected).toBe(true);
+  });
+
   it('closes the old connection before opening one under another id', async () => {
     const l = lane();
     await l.connect('first_S8883');

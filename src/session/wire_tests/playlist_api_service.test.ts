@@ -95,18 +95,21 @@ describe('upload refusals', () => {
   });
 
   it.each([
-    [200, ' false ', '서버가 설정 저장을 거부했습니다. ( false )'],
-    [500, { error: { code: 'E1', message: 'x' } }, '서버에서 설정 저장에 실패했습니다. E1: x'],
-    [400, { error: { message: 'bad' } }, '설정 저장 요청 형식 오류: bad'],
-    [414, '', '설정 데이터가 URL 길이 제한을 초과했습니다.'],
-    [503, 'busy', '설정 저장 실패 (503): busy'],
-  ])('status %i gives its message, and nothing is kept', async (status, body, message) => {
+    [200, ' false ', '서버가 설정 저장을 거부했습니다.', ' false '],
+    [500, { error: { code: 'E1', message: 'x' } }, '서버에서 설정 저장에 실패했습니다.', 'E1: x'],
+    [400, { error: { message: 'bad' } }, '설정 저장 요청 형식 오류', 'bad'],
+    [403, { error: 'FORBIDDEN', message: 'no' }, '권한이 없습니다.', '{"error":"FORBIDDEN","message":"no"}'],
+    [401, { error: { code: 'UNAUTHORIZED', message: 'login' } }, '권한이 없습니다.', 'UNAUTHORIZED: login'],
+    [414, '', '설정 데이터가 URL 길이 제한을 초과했습니다.', ''],
+    [503, 'busy', '설정 저장 실패 (503)', 'busy'],
+  ])('status %i gives its Korean message, the server\'s words only for the log, and nothing is kept', async (status, body, message, detail) => {
     const read = (await api().downloadSettings(deviceId))!;
     const before = DeviceSetinfoSessionCache.instance.get(deviceId);
     read.set('advText', 'changed');
     scriptReply(emu, '/MemberService/PutSetinfo', { status, body });
-    expect(await api().uploadSettings(deviceId, read, 'owner')).toMatchObject({ ok: false, error: { message, statusCode: status } });
+    expect(await api().uploadSettings(deviceId, read, 'owner')).toMatchObject({ ok: false, error: { message, statusCode: status, detail } });
     expect(DeviceSetinfoSessionCache.instance.get(deviceId)).toEqual(before);
+    if (detail !== '') expect(AppEventLog.instance.entries.at(-1)).toMatchObject({ message: '❌ 업로드 실패', detail: expect.stringContaining(detail) as string });
   });
 
   it.each([['', true], ['true', true]])('a 200 with body %j is a success', async (body, ok) => {
@@ -306,8 +309,8 @@ describe('playlist on the device server', () => {
   });
 
   it.each([
-    [500, 'Failed to fetch playlist: 500'],
-    [403, 'Failed to fetch playlist: 403'],
+    [500, '플레이리스트를 불러오지 못했습니다. (500)'],
+    [403, '플레이리스트를 불러오지 못했습니다. (403)'],
   ])('a status %i is a failure with that status', async (status, message) => {
     scriptReply(emu, '/MemberService/GetPlayList', { status, body: '' });
     expect(await api().getPlaylistByUuid(storeUuid, deviceId)).toMatchObject({ ok: false, error: { message, statusCode: status } });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boxLogStateOf } from '../../../emulator/box_logs';
+import { SEEDED_LAUNCHER } from '../../../emulator/device_server_state';
 import { JsonNumber } from '../../core/json/lossless_json';
 import { Device } from '../../models/device_model';
 import { StoreDevicesRepository } from '../store/store_devices_repository';
@@ -69,7 +70,35 @@ describe('loading a box', () => {
     session.emu.state.downloads.reachable = false;
     session.emu.state.scriptedReplies.add({ path: '/api/downloads', times: 1, mode: 'drop', status: 0, contentType: null, body: new Uint8Array() });
     const info = await new TebolDeviceUpdateService().load(box);
-    expect(info).toMatchObject({ latestVersion: '-', updateAvailable: false, installedVersion: '미확인' });
+    expect(info).toMatchObject({ latestVersion: '-', updateAvailable: false, installedVersion: SEEDED_LAUNCHER.version });
+  });
+
+  it('reads the version the box\'s launcher wrote into its record, the one its own log reports', async () => {
+    const box = (await storeDevices(session.storeUuid)).boxes[0]!;
+    expect(await new TebolDeviceUpdateService().load(box)).toMatchObject({ installedVersion: '1.4.2', tebolAppBuild: '142', latestVersion: '1.5.0', updateAvailable: true });
+  });
+
+  const withoutLauncherVersion = (deviceId: string) => {
+    const record = JSON.parse(session.emu.state.deviceServer.records.get(deviceId)!) as Record<string, unknown>;
+    delete record.tebolAppVersion;
+    delete record.tebolAppBuild;
+    session.emu.state.deviceServer.records.set(deviceId, JSON.stringify(record));
+  };
+
+  it.each([
+    ['a record and a device row without one show 미확인', { readBefore: false, refused: false, deviceVersion: '' }, { installedVersion: '미확인' }],
+    ['the device row\'s version stands in for the record\'s', { readBefore: false, refused: false, deviceVersion: '1.3.0' }, { installedVersion: '1.3.0' }],
+    ['a refused read takes the record read before', { readBefore: true, refused: true, deviceVersion: '' }, { installedVersion: '1.4.2' }],
+    ['a refused read with nothing known fails the load rather than saying 미확인', { readBefore: false, refused: true, deviceVersion: '' }, null],
+  ] as const)('%s', async (_, o, expected) => {
+    const listed = (await storeDevices(session.storeUuid)).boxes[0]!;
+    const box = new Device({ ...listed, deviceVersion: o.deviceVersion });
+    const service = new TebolDeviceUpdateService();
+    if (o.readBefore) await service.load(box);
+    if (!o.refused) withoutLauncherVersion(box.deviceid);
+    if (o.refused) session.emu.state.deviceServer.recordReadFailures.set(box.deviceid, { mode: 'status', status: 401 });
+    if (expected === null) await expect(service.load(box)).rejects.toThrow();
+    else expect(await service.load(box)).toMatchObject(expected);
   });
 
   it('a launcher version that is not text fails the load', async () => {

@@ -36,6 +36,8 @@ export class PositionEditorController extends ChangeNotifier {
   private _portraitScrollLocked = true;
   private _playback: PlaybackSettings = { numberDisplayDuration: 10, enableBlinking: false, callCountBadgeMode: 'callCount' };
   private _isDirty = false;
+  /** The layout as last loaded or saved; an edit that comes back to it leaves nothing unsaved. */
+  private _clean: PositionSettingsBundle | null = null;
   private readonly _selected = new Set<number>();
   private _isDragging = false;
 
@@ -74,9 +76,10 @@ export class PositionEditorController extends ChangeNotifier {
       deviceId: this.deviceId,
       layoutKind,
       history: this.history,
-      isDirty: () => this._isDirty,
+      isDirty: () => this.isDirty,
       markClean: () => {
         this._isDirty = false;
+        this._clean = this._settings.currentBundle();
       },
       forgetHiddenTags: () => this._edits.forgetHiddenTags(),
     });
@@ -101,8 +104,12 @@ export class PositionEditorController extends ChangeNotifier {
   get callCountBadgeMode(): string {
     return this._playback.callCountBadgeMode;
   }
+  /** Unsaved changes: an edit since the last load or save that the layout still shows. */
   get isDirty(): boolean {
-    return this._isDirty;
+    if (!this._isDirty) return false;
+    // an undo (or an edit) that came back to the saved layout leaves nothing to lose
+    const clean = this._clean;
+    return clean === null || !clean.equals(this._settings.currentBundle());
   }
   get isDragging(): boolean {
     return this._isDragging;

@@ -42,9 +42,10 @@ describe('opening, editing and applying a box layout', () => {
     expect([editor.positionManager.displayCount, editor.isDirty, editor.isLoading, editor.screenSizeLabel]).toEqual([5, false, false, '가로 (1920×1080) · nav≈96']);
 
     editor.setDisplayCount(7);
-    expect(editor.positionManager.displayCount).toBe(7);
+    expect([editor.positionManager.displayCount, editor.isDirty]).toEqual([7, true]);
+    // back where it was loaded: nothing unsaved, so a template pick or leaving asks nothing
     editor.undo();
-    expect(editor.positionManager.displayCount).toBe(5);
+    expect([editor.positionManager.displayCount, editor.isDirty, editor.hasPendingDraft]).toEqual([5, false, false]);
     editor.redo();
     expect([editor.positionManager.displayCount, editor.isDirty]).toEqual([7, true]);
 
@@ -84,10 +85,17 @@ describe('opening, editing and applying a box layout', () => {
     expect([editor.isDirty, editor.canUndo, editor.hasPendingDraft]).toEqual([false, false, true]);
     await new Promise((r) => setTimeout(r, 300));
     expect(box.received.filter((m) => m.cmd === 'reload_settings')).toEqual([]);
+
+    // unsaved only while the layout differs from the draft just saved
+    editor.setEnableBlinking(true);
+    expect(editor.isDirty).toBe(true);
+    editor.setEnableBlinking(false);
+    expect(editor.isDirty).toBe(false);
   });
 
   it.each([
-    ['a refused upload', { status: 500, body: { error: { code: 'E', message: '디스크 가득' } } }, '서버에서 설정 저장에 실패했습니다. E: 디스크 가득'],
+    ['a failed upload', { status: 500, body: { error: { code: 'E', message: '디스크 가득' } } }, '서버에서 설정 저장에 실패했습니다.'],
+    ['a refused upload', { status: 403, body: { error: 'FORBIDDEN', message: 'no' } }, '번호 위치 저장: 권한이 없습니다.'],
     ['a cut connection', { mode: 'drop' as const }, null],
   ])('returns %s during an apply as a failure and sends the box nothing', async (_, reply, message) => {
     const editor = editorFor(emu, deviceId);

@@ -22,6 +22,7 @@ import { PositionSettingsBundle, PositionSettingsMeta, isoMicros } from '../mode
 import type { SaveApplyResult } from '../models/save_apply_result';
 import { generateAutoLayout } from '../utils/auto_layout';
 import type { PositionScreenMetrics } from './position_screen_metrics';
+import { refusedText } from '../../../widgets/failure_message';
 
 /** A template key: a lower-case letter, then lower-case letters, digits and underscores. */
 export const TEMPLATE_KEY_PATTERN = /^[a-z][a-z0-9_]*$/;
@@ -279,7 +280,8 @@ export class PositionSettingsPersistence {
     return this._host.isDirty();
   }
 
-  private _currentBundle(): PositionSettingsBundle {
+  /** The editor's layout as it stands, in the form it is saved in. */
+  currentBundle(): PositionSettingsBundle {
     const playback = this._host.playback();
     return PositionSettingsBundle.fromManager(this._host.positionManager, {
       callCountBadgeMode: playback.callCountBadgeMode,
@@ -339,7 +341,7 @@ export class PositionSettingsPersistence {
     if (!this._serverAnswered) return { ok: false, message: this._readFailure ?? '장비의 현재 설정을 아직 불러오지 못했습니다.' };
     const base = await this._resolveMergedSettings();
     if (!base.ok) return base;
-    const current = this._currentBundle();
+    const current = this.currentBundle();
     const fields = pending === null ? this._fieldsForDraftUpload(current) : this._fieldsForApplyUpload(current, pending);
     const record = base.record;
     for (const [key, value] of fields) record.set(key, value);
@@ -360,8 +362,8 @@ export class PositionSettingsPersistence {
         // storing the record tells the box nothing: only the reload command does
         return { ok: true, stbNotified: false, message: null };
       }
-      AppEventLog.instance.add('setinfo', '❌ 서버 저장 실패', uploaded.error.message);
-      return { ok: false, stbNotified: false, message: uploaded.error.message };
+      AppEventLog.instance.add('setinfo', '❌ 서버 저장 실패', uploaded.error.logText);
+      return { ok: false, stbNotified: false, message: uploaded.error.isRefusal ? refusedText('번호 위치 저장') : uploaded.error.message };
     } catch (error) {
       AppEventLog.instance.add('setinfo', '❌ 서버 저장 실패', errorText(error));
       return { ok: false, stbNotified: false, message: '서버 저장 실패' };
@@ -370,7 +372,7 @@ export class PositionSettingsPersistence {
 
   async saveDraft(): Promise<SaveApplyResult> {
     const h = this._host;
-    this._draftBundle = this._currentBundle();
+    this._draftBundle = this.currentBundle();
     this._draftUpdatedAt = IsoDateTime.now();
     const result = await this._uploadMerged(await this._buildMergedForUpload(null));
     if (result.ok) {
@@ -392,7 +394,7 @@ export class PositionSettingsPersistence {
       const draft = await this.saveDraft();
       if (!draft.ok) return draft;
     }
-    const current = this._currentBundle();
+    const current = this.currentBundle();
     this._draftBundle = current;
     const previous = this._appliedBundle;
     const previousAt = this._appliedAt;
@@ -430,7 +432,7 @@ export class PositionSettingsPersistence {
   /** The apply record measured, nothing written; every estimate reads the record first. */
   async estimateApplyUploadSize(): Promise<SetinfoSizeEstimate> {
     const merged = await this._buildMergedForUpload({
-      applied: this._draftBundle ?? this._currentBundle(),
+      applied: this._draftBundle ?? this.currentBundle(),
       appliedAt: IsoDateTime.now(),
       previous: this._appliedBundle,
       previousAt: this._appliedAt,

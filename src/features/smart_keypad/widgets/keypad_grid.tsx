@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import { KEY_INSET } from './keypad_layout';
 import { KeypadTouchButton } from './keypad_touch_button';
 
 export interface KeypadGridProps {
@@ -89,7 +90,7 @@ function _KeyButton({ keyLabel, diameter, isOperator, isCallKey, isLoading, onTa
       onPressed={onTap}
       content={face}
       enabled={!isLoading}
-      inset={4}
+      inset={KEY_INSET}
       pressedScale={0.94}
       ariaLabel={keyLabel}
       {...(isLoading ? { style: { cursor: 'progress' } } : {})}

@@ -185,6 +185,9 @@ export class AuthCallLane {
 
   async reconnect(): Promise<void> {
     if (this._host.user === null) return;
+    // a command still waiting for its acknowledgement is not cut off and reported failed
+    await this._mqtt.whenPublishesSettled();
+    if (this._host.user === null) return;
     await this.dropSubscription();
     await this._mqtt.disconnect();
     await this.startSubscription();

@@ -134,7 +134,7 @@ describe('against the PC calling device', () => {
   it('a refused upload is told, never as saved', async () => {
     scriptReply(emu, '/MemberService/PutSetinfo', { status: 500, body: { error: { code: 'DB', message: '디스크 오류' } } });
     await tab().save();
-    expect(ui.last()).toEqual({ text: '오디오 설정을 서버에 저장하지 못했습니다: 서버에서 설정 저장에 실패했습니다. DB: 디스크 오류', kind: 'error' });
+    expect(ui.last()).toEqual({ text: '오디오 설정을 서버에 저장하지 못했습니다: 서버에서 설정 저장에 실패했습니다.', kind: 'error' });
     expect(ui.texts()).not.toContain('모든 오디오 설정을 저장했습니다');
   });
 

@@ -12,6 +12,10 @@ import { readFailedText } from '../../../../services/device_server_read_failure'
 import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import { publishToDevice, uploadTabSettings } from './device_settings_upload';
+import { failureMessage } from '../../../../widgets/failure_message';
+
+/** The Korean sentence of a failed audio action; its detail goes to the event log. */
+const audioFailure = (action: string, sentence: string, failure: unknown): string => failureMessage({ action, sentence, failure, category: 'setinfo' });
 
 export type AudioIntKey = 'useVocaro' | 'monitorSpeaker' | 'voiceSort' | 'guestKind' | 'foodKind' | 'ringKind' | 'voiceInterval' | 'initInterval';
 export type AudioVolumeKey = 'masterVolume' | 'appVolume';
@@ -222,7 +226,7 @@ export class AudioSettingsController extends ChangeNotifier {
       await this._saveLocal();
       this._snack('서버에서 오디오 설정을 불러왔습니다', 'success');
     } catch (error) {
-      this._snack(`서버에서 설정을 불러올 수 없습니다: ${errorText(error)}`, 'warning');
+      this._snack(audioFailure('오디오 설정 불러오기', '서버에서 설정을 불러올 수 없습니다', error), 'warning');
     }
   }
 
@@ -252,7 +256,7 @@ export class AudioSettingsController extends ChangeNotifier {
       if (await publishToDevice(this.device, message)) this._snack(`볼륨 설정을 적용했습니다 (값: ${Math.round(this.values[key])})`, 'success');
       else this._snack('볼륨 설정 적용에 실패했습니다', 'error');
     } catch (error) {
-      this._snack(`볼륨 변경 중 오류가 발생했습니다: ${errorText(error)}`, 'error');
+      this._snack(audioFailure('볼륨 변경', '볼륨 변경 중 오류가 발생했습니다', error), 'error');
     }
   }
 
@@ -272,16 +276,17 @@ export class AudioSettingsController extends ChangeNotifier {
       }
       const uploaded = await uploadTabSettings(this.device, snapshot);
       if (uploaded.ok) console.info('✅ 오디오 설정 서버 동기화 완료');
-      else console.warn('❌ 오디오 설정 서버 동기화 오류: ', uploaded.error);
+      else console.warn('❌ 오디오 설정 서버 동기화 오류: ', uploaded.error.logText);
       if (!uploaded.ok) {
-        this._snack(allSent ? `오디오 설정을 서버에 저장하지 못했습니다: ${uploaded.error}` : `일부 오디오 설정 전송과 서버 저장에 실패했습니다: ${uploaded.error}`, 'error');
+        const sentence = allSent ? '오디오 설정을 서버에 저장하지 못했습니다' : '일부 오디오 설정 전송과 서버 저장에 실패했습니다';
+        this._snack(audioFailure('오디오 설정 저장', sentence, uploaded.error), 'error');
       } else if (allSent) {
         this._snack('모든 오디오 설정을 저장했습니다', 'success');
       } else {
         this._snack('일부 오디오 설정 저장에 실패했습니다', 'warning');
       }
     } catch (error) {
-      this._snack(`오디오 설정 저장 중 오류가 발생했습니다: ${errorText(error)}`, 'error');
+      this._snack(audioFailure('오디오 설정 저장', '오디오 설정 저장 중 오류가 발생했습니다', error), 'error');
     }
   }
 }

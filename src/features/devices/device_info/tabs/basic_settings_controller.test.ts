@@ -65,7 +65,8 @@ describe('server load', () => {
     await c.serverLoad();
     expect(c.mode.id).toBe(2);
     expect(ui.last()?.kind).toBe('warning');
-    expect(ui.last()?.text).toMatch(/^서버에서 설정을 불러올 수 없습니다: /);
+    expect(ui.last()?.text).toBe('서버에서 설정을 불러올 수 없습니다');
+    expect(AppEventLog.instance.entries.at(-1)).toMatchObject({ category: '기본설정', message: '❌ 기본설정 불러오기 실패', detail: 'Error: layoutKind is not an integer' });
   });
 
   it('a record without a layout only goes to the event log', async () => {
@@ -111,9 +112,17 @@ describe('save', () => {
     const c = tab();
     emu.box(box.deviceid).clearReceived();
     await c.save();
-    expect(ui.last()).toEqual({ text: '기본설정 저장 중 오류가 발생했습니다: 서버에서 설정 저장에 실패했습니다. DB: 디스크 오류', kind: 'error' });
+    expect(ui.last()).toEqual({ text: '기본설정 저장 중 오류가 발생했습니다: 서버에서 설정 저장에 실패했습니다.', kind: 'error' });
+    expect(AppEventLog.instance.entries.find((e) => e.message === '❌ 기본설정 저장 실패')?.detail).toContain('DB: 디스크 오류');
     expect(ui.snacks.some((s) => s.kind === 'success')).toBe(false);
     expect(emu.box(box.deviceid).received.filter((m) => m.cmd === 'reload_settings')).toEqual([]);
+  });
+
+  it('a refusal names the save and "권한이 없습니다.", without the server\'s reply', async () => {
+    scriptReply(emu, '/MemberService/PutSetinfo', { status: 403, body: { error: 'FORBIDDEN', message: '권한이 없습니다.' } });
+    await tab().save();
+    expect(ui.last()).toEqual({ text: '기본설정 저장: 권한이 없습니다.', kind: 'error' });
+    expect(AppEventLog.instance.entries.find((e) => e.message === '❌ 기본설정 저장 실패')?.detail).toContain('{"error":"FORBIDDEN"');
   });
 
   it('a saved record whose reload command could not go out is not called applied', async () => {

@@ -19,6 +19,8 @@ import { DeviceServerCredentialGate } from '../../../../services/transport/devic
 import type { SetinfoRecord } from '../../../../services/setinfo_record';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import { publishToDevice, uploadTabSettings, wholeNumberOf } from './device_settings_upload';
+import type { TabUploadResult } from './device_settings_upload';
+import { failureMessage } from '../../../../widgets/failure_message';
 
 /** What the tab tells the user. */
 export interface BasicSettingsUi {
@@ -29,6 +31,8 @@ export interface BasicSettingsUi {
 export const basicSettingsKey = (deviceId: string): string => `basic_settings_${deviceId.trim()}`;
 
 const log = (message: string, detail?: string) => AppEventLog.instance.add('기본설정', message, detail);
+const saveFailure = (failure: unknown): string =>
+  failureMessage({ action: '기본설정 저장', sentence: '기본설정 저장 중 오류가 발생했습니다', failure, category: '기본설정' });
 const mqttLog = (message: string, detail?: string) => AppEventLog.instance.add('MQTT', message, detail);
 
 /** The id a PC calling device is called by: its device id, trimmed. */
@@ -219,8 +223,7 @@ export class BasicSettingsController extends ChangeNotifier {
       log('✅ 서버 불러오기 완료', SetinfoLogSummary.summarize(record));
       this._snack('서버에서 기본설정을 불러왔습니다', 'success', 4000);
     } catch (error) {
-      log('❌ 불러오기 오류', errorText(error));
-      this._snack(`서버에서 설정을 불러올 수 없습니다: ${errorText(error)}`, 'warning');
+      this._snack(failureMessage({ action: '기본설정 불러오기', sentence: '서버에서 설정을 불러올 수 없습니다', failure: error, category: '기본설정' }), 'warning');
     } finally {
       this.serverLoadDone = true;
       this._changed();
@@ -341,8 +344,7 @@ export class BasicSettingsController extends ChangeNotifier {
       await this._saveLocal();
       const uploaded = await this._upload();
       if (!uploaded.ok) {
-        log('❌ 저장 오류', uploaded.error);
-        this._snack(`기본설정 저장 중 오류가 발생했습니다: ${uploaded.error}`, 'error');
+        this._snack(saveFailure(uploaded.error), 'error');
         return;
       }
       if (await this._sendReload()) {
@@ -354,12 +356,11 @@ export class BasicSettingsController extends ChangeNotifier {
         this._snack('기본설정을 저장했지만 디바이스에 적용 신호를 보내지 못했습니다', 'warning', 4000);
       }
     } catch (error) {
-      log('❌ 저장 오류', errorText(error));
-      this._snack(`기본설정 저장 중 오류가 발생했습니다: ${errorText(error)}`, 'error');
+      this._snack(saveFailure(error), 'error');
     }
   }
 
-  private async _upload(): Promise<Outcome> {
+  private async _upload(): Promise<TabUploadResult> {
     const id = JsonNumber.fromNumber(this.mode.id);
     const keys: Array<readonly [string, LosslessValue]> = [
       ['layoutKind', id],
@@ -374,7 +375,7 @@ export class BasicSettingsController extends ChangeNotifier {
         console.debug('[기본설정] upload keys: ', [...merged.keys()].join(','));
       },
     });
-    if (!result.ok) console.warn('❌ 기본설정 서버 동기화 오류: ', result.error);
+    if (!result.ok) console.warn('❌ 기본설정 서버 동기화 오류: ', result.error.logText);
     return result;
   }
 

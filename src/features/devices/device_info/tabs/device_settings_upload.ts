@@ -1,8 +1,7 @@
 import { AuthProvider } from '../../../../session/auth/auth_provider';
 import { JsonNumber } from '../../../../core/json/lossless_json';
 import type { LosslessValue } from '../../../../core/json/lossless_json';
-import { failed, succeeded } from '../../../../core/outcome';
-import type { Outcome } from '../../../../core/outcome';
+import type { ApiException } from '../../../../services/api_exception';
 import type { Device } from '../../../../models/device_model';
 import { MqttService } from '../../../../services/mqtt/mqtt_service';
 import { PlaylistApiService } from '../../../../services/playlist_api_service';
@@ -15,16 +14,18 @@ export function currentUserId(): string {
   return AuthProvider.instance.user?.userId ?? '';
 }
 
+/** A tab's upload: done, or the device server's reason (a Korean message and the status). */
+export type TabUploadResult = { ok: true } | { ok: false; error: ApiException };
+
 /**
  * Takes the device's record as the base (or the default record when the server has none),
- * puts the tab's keys on top and uploads the whole record. The error is the upload's own
- * Korean message.
+ * puts the tab's keys on top and uploads the whole record.
  */
 export async function uploadTabSettings(
   device: Device,
   keys: ReadonlyArray<readonly [string, LosslessValue]>,
   o: { layoutKind?: number; onMerged?: (record: SetinfoRecord) => void } = {},
-): Promise<Outcome> {
+): Promise<TabUploadResult> {
   const user = AuthProvider.instance.user;
   const api = new PlaylistApiService();
   const base = await api.resolveSettingsForMerge({
@@ -36,12 +37,12 @@ export async function uploadTabSettings(
     hospId: user?.hospId ?? '',
     ...(o.layoutKind !== undefined ? { layoutKind: o.layoutKind } : {}),
   });
-  if (!base.ok) return failed(base.error.message);
+  if (!base.ok) return base;
   const merged: SetinfoRecord = new Map(base.record);
   for (const [key, value] of keys) merged.set(key, value);
   o.onMerged?.(merged);
   const uploaded = await api.uploadSettings(device.deviceid, merged, currentUserId());
-  return uploaded.ok ? succeeded(undefined) : failed(uploaded.error.message);
+  return uploaded.ok ? { ok: true } : uploaded;
 }
 
 /** One legacy command to the device, as the user's own client, with the device's software kind. */

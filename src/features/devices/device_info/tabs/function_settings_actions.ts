@@ -1,9 +1,9 @@
-import { errorText } from '../../../../core/json/error_text';
 import type { Device } from '../../../../models/device_model';
 import { AuthProvider } from '../../../../session/auth/auth_provider';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import { publishToDevice } from './device_settings_upload';
 import type { FunctionAction } from './function_settings_layout';
+import { failureMessage } from '../../../../widgets/failure_message';
 
 export interface FunctionSettingsUi {
   snack(text: string, kind: SnackBarKind): void;
@@ -32,7 +32,7 @@ export async function performPositionReload(device: Device, ui: Pick<FunctionSet
       ui.snack('번호위치설정 업데이트 신호 전송에 실패했습니다', 'error');
     }
   } catch (error) {
-    ui.snack(`번호위치설정 업데이트 중 오류가 발생했습니다: ${errorText(error)}`, 'error');
+    ui.snack(failureMessage({ action: '번호위치설정 업데이트', sentence: '번호위치설정 업데이트 중 오류가 발생했습니다', failure: error, category: 'MQTT' }), 'error');
   }
 }
 

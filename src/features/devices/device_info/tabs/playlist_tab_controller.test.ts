@@ -8,6 +8,7 @@ import { withDeviceServerSession } from '../../../../session/wire_tests/device_s
 import { READ_FAILURES, failReads } from '../../../../services/device_server_read_failure_test_support';
 import { MqttRouteResolver } from '../../../../services/mqtt/mqtt_route_resolver';
 import type { SnackBarKind } from '../../../../core/snack_bar';
+import { AppEventLog } from '../../../../core/logging/app_event_log';
 import { dropTarget, formatDuration, formatUploadDate, formatVideoDuration, PlaylistTabController, type PlaylistTabUi } from './playlist_tab_controller';
 
 const session = withDeviceServerSession();
@@ -134,12 +135,26 @@ describe('the playlist tab', () => {
     // the first row is written, the second refused: the server holds a half-moved order
     emu.state.deviceServer.reorderFailures.set(session.deviceId, 1);
     await c.reorder(0, 2);
-    expect(snacks.at(-1)).toEqual({ text: '순서 변경 중 오류가 발생했습니다: Exception: 순서 변경에 실패했습니다', kind: 'error' });
+    expect(snacks.at(-1)).toEqual({ text: '순서 변경 중 오류가 발생했습니다: 순서 변경에 실패했습니다', kind: 'error' });
     const server = emu.state.deviceServer.playlists.get(session.deviceId)!;
     const serverOrder = [...server].sort((a, b) => Number(a.sortorder) - Number(b.sortorder)).map((r) => r.id);
     expect(c.items.map((i) => Number(i.id))).toEqual(serverOrder);
     await new Promise((r) => setTimeout(r, 150));
     expect(received('playlist_refresh')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a reorder', '/MemberService/resetPlayList_order', (h: Harness) => h.c.reorder(0, 2), '순서 변경'],
+    ['a delete', '/MemberService/PostPlayListRemove', (h: Harness) => h.c.delete(h.c.items[0]!.id), '삭제'],
+    ['a play-time change', '/MemberService/PutPlayList', (h: Harness) => h.c.editDuration(h.c.items[0]!), '재생시간 변경'],
+  ])('%s the server refuses names the action and "권한이 없습니다.", and its words go to the event log only', async (_, path, act, action) => {
+    const h = await open(boxDevice(), { askDuration: async () => 15 });
+    scriptReply(emu, path, { status: 403, body: { error: 'FORBIDDEN', message: 'not yours' } });
+    await act(h);
+    expect(h.snacks.at(-1)).toEqual({ text: `${action}: 권한이 없습니다.`, kind: 'error' });
+    const logged = AppEventLog.instance.entries.find((e) => e.message === `❌ ${action} 실패`);
+    expect(logged?.detail).toContain('"error":"FORBIDDEN"');
+    expect(h.snacks.map((s) => s.text).join('\n')).not.toMatch(/Exception|FORBIDDEN|Status|\{/);
   });
 
   it('a reorder the box could not be told of is not shown as done', async () => {

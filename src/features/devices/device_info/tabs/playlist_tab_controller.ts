@@ -6,6 +6,8 @@ import type { PlaylistProvider } from '../../../../session/notifiers/playlist_pr
 import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
 import { MqttService } from '../../../../services/mqtt/mqtt_service';
 import { PlaylistApiService } from '../../../../services/playlist_api_service';
+import type { PlaylistWriteResult } from '../../../../services/playlist_api_service';
+import { failureMessage } from '../../../../widgets/failure_message';
 import type { PlaylistItem } from '../../../../models/playlist_item';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import { playlistStoreUuid } from '../../device_info_screen_controller';
@@ -66,7 +68,8 @@ export function dropTarget(from: number, gap: number, n: number): number | null 
   return gap > from ? gap - 1 : gap;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** The Korean sentence of a failed playlist action; its detail goes to the event log. */
+const failed = (action: string, sentence: string, failure: unknown): string => failureMessage({ action, sentence, failure, category: 'setinfo' });
 const metaText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /**
@@ -145,7 +148,7 @@ export class PlaylistTabController extends ChangeNotifier {
       if (showSnackBar) this._ui.snackBar(loaded ? '플레이리스트가 새로고침되었습니다' : '플레이리스트를 불러오지 못했습니다', loaded ? 'success' : 'error');
       return loaded;
     } catch (error) {
-      if (!this.isDisposed) this._ui.snackBar(`새로고침 중 오류가 발생했습니다: ${errorText(error)}`, 'error');
+      if (!this.isDisposed) this._ui.snackBar(failed('새로고침', '새로고침 중 오류가 발생했습니다', error), 'error');
       return false;
     }
   }
@@ -169,13 +172,13 @@ export class PlaylistTabController extends ChangeNotifier {
     try {
       const result = await this.provider.moveItem(this._storeUuid, this._deviceId, from, to);
       if (this.isDisposed || result === 'ignored') return;
-      if (result === 'refused') return this._ui.snackBar('순서 변경 중 오류가 발생했습니다: Exception: 순서 변경에 실패했습니다', 'error');
+      if (typeof result === 'object') return this._ui.snackBar(failed('순서 변경', '순서 변경 중 오류가 발생했습니다', result.refused), 'error');
       const told = await MqttService.instance.publishPlaylistRefresh(this._deviceId).catch(() => false);
       if (this.isDisposed) return;
       if (told) this._ui.snackBar('재생순서가 변경되었습니다', 'success');
       else this._ui.snackBar('재생순서는 저장되었지만 장비에 알리지 못했습니다', 'error');
     } catch (error) {
-      if (!this.isDisposed) this._ui.snackBar(`순서 변경 중 오류가 발생했습니다: ${errorText(error)}`, 'error');
+      if (!this.isDisposed) this._ui.snackBar(failed('순서 변경', '순서 변경 중 오류가 발생했습니다', error), 'error');
     }
   }
 
@@ -198,16 +201,16 @@ export class PlaylistTabController extends ChangeNotifier {
     list.splice(index, 1);
     this.provider.safeNotifyListeners();
     try {
-      const ok = await this._api.deletePlaylistItem(this._storeUuid, this._deviceId, fileName).catch(() => false);
+      const removed = await this._api.removePlaylistItem(this._storeUuid, this._deviceId, fileName);
       if (this.isDisposed) return;
-      if (!ok) {
+      if (!removed.ok) {
         this.provider.items.splice(Math.min(index, this.provider.items.length), 0, item);
         this.provider.safeNotifyListeners();
-        return this._ui.snackBar('삭제 중 오류가 발생했습니다: Exception: 삭제에 실패했습니다', 'error');
+        return this._ui.snackBar(failed('삭제', '삭제 중 오류가 발생했습니다', removed.error), 'error');
       }
       this._ui.snackBar(`${item.title}이(가) 삭제되었습니다`, 'error');
     } catch (error) {
-      if (!this.isDisposed) this._ui.snackBar(`삭제 중 오류가 발생했습니다: ${errorText(error)}`, 'error');
+      if (!this.isDisposed) this._ui.snackBar(failed('삭제', '삭제 중 오류가 발생했습니다', error), 'error');
     }
   }
 
@@ -216,17 +219,17 @@ export class PlaylistTabController extends ChangeNotifier {
     const seconds = await this._ui.askDuration(item.duration, item.title);
     if (seconds === null || seconds === item.duration || this.isDisposed) return;
     const close = this._ui.showBusy();
-    let ok = false;
+    let changed: PlaylistWriteResult;
     try {
-      ok = await this._api.updatePlaylistItem(this._deviceId, this._storeUuid, seconds, item);
+      changed = await this._api.changePlaylistItem(this._deviceId, this._storeUuid, seconds, item);
     } catch (error) {
       close();
-      if (!this.isDisposed) this._ui.snackBar(`재생시간 변경 중 오류: ${errorText(error)}`, 'error');
+      if (!this.isDisposed) this._ui.snackBar(failed('재생시간 변경', '재생시간 변경 중 오류', error), 'error');
       return;
     }
     close();
     if (this.isDisposed) return;
-    if (!ok) return this._ui.snackBar('재생시간 변경 중 오류: Exception: 재생시간 변경에 실패했습니다', 'error');
+    if (!changed.ok) return this._ui.snackBar(failed('재생시간 변경', '재생시간 변경 중 오류', changed.error), 'error');
     const list = this.provider.items;
     const at = list.findIndex((i) => i.id === item.id);
     const current = list[at];
@@ -251,7 +254,7 @@ export class PlaylistTabController extends ChangeNotifier {
       if (played) this._ui.snackBar(`"${item.title}" 재생 신호를 전송했습니다`, 'success');
       else this._ui.snackBar('재생 신호 전송에 실패했습니다', 'error');
     } catch (error) {
-      if (!this.isDisposed) this._ui.snackBar(`재생 중 오류가 발생했습니다: ${errorText(error)}`, 'error');
+      if (!this.isDisposed) this._ui.snackBar(failed('재생', '재생 중 오류가 발생했습니다', error), 'error');
     }
   }
 

@@ -14,6 +14,7 @@ import { PlaylistApiService } from '../../../../services/playlist_api_service';
 import { readFailedText } from '../../../../services/device_server_read_failure';
 import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
 import type { SnackBarKind } from '../../../../core/snack_bar';
+import { failureMessage } from '../../../../widgets/failure_message';
 
 export type TransitionSnackBar = (text: string, kind: SnackBarKind) => void;
 
@@ -27,7 +28,7 @@ export function transitionFromRecord(record: ReadonlyMap<string, LosslessValue>)
   };
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const saveFailure = (failure: unknown): string => failureMessage({ action: '전환 효과 저장', sentence: '저장 오류', failure, category: 'setinfo' });
 
 /**
  * The transition effect sub-tab: reads the box's record (session copy, then server), and
@@ -143,11 +144,11 @@ export class TransitionEffectController extends ChangeNotifier {
         ],
       });
       if (this.isDisposed) return;
-      if (!result.ok) this._snackBar(`저장 오류: ${result.error.message}`, 'error');
+      if (!result.ok) this._snackBar(saveFailure(result.error), 'error');
       else if (!result.reloadSent) this._snackBar('설정은 저장되었지만 장비에 적용 신호를 보내지 못했습니다', 'error');
       else this._snackBar('전환 효과가 저장되었습니다', 'success');
     } catch (error) {
-      if (!this.isDisposed) this._snackBar(`저장 오류: ${errorText(error)}`, 'error');
+      if (!this.isDisposed) this._snackBar(saveFailure(error), 'error');
     } finally {
       if (!this.isDisposed) {
         this.saving = false;

@@ -60,6 +60,8 @@ describe('upload review', () => {
     calls[4]!.answer(ok);
     await batch;
     expect([c.finished, c.allSuccess, c.uploadButtonLabel, c.canStartUpload, c.closeLabel, c.result]).toEqual([true, true, '완료', false, '닫기', true]);
+    // nothing is left to upload: "완료" ends the sheet
+    expect([c.primaryEnabled, c.primaryCloses]).toEqual([true, true]);
   });
 
   it('one file makes one worker', async () => {
@@ -95,7 +97,7 @@ describe('upload review', () => {
   });
 
   it.each([
-    ['a thrown failure loses its "Exception: "', new Error('네트워크 끊김'), '네트워크 끊김'],
+    ['a thrown failure shows one Korean sentence, never its own words', new Error('TypeError: Failed to fetch'), '업로드 중 오류가 발생했습니다'],
     ['a media upload failure keeps its message', failed('Exception: 그대로'), 'Exception: 그대로'],
   ])('%s', async (_label, answer, message) => {
     const { calls, uploader } = heldUploader();

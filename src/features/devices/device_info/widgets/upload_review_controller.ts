@@ -5,6 +5,7 @@ import { PlaylistApiService } from '../../../../services/playlist_api_service';
 import type { UploadProgress } from '../../../../services/media_upload_service';
 import { PendingUploadItem } from '../models/pending_upload_item';
 import { PLAYLIST_FILE_EXTENSIONS, isPlaylistSupportedFile } from '../utils/playlist_file_utils';
+import { failureMessage } from '../../../../widgets/failure_message';
 
 export const MAX_PARALLEL_UPLOADS = 3;
 const PROGRESS_MIN_INTERVAL_MS = 40;
@@ -29,9 +30,9 @@ export function formatFileSize(bytes: number): string {
   return bytes >= 1_048_576 ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : `${(bytes / 1024).toFixed(1)} KB`;
 }
 
+/** A thrown failure shows one Korean sentence; its own words go to the event log. */
 function failureText(error: unknown): string {
-  const text = error instanceof Error ? `${error.name === 'Error' ? 'Exception' : error.name}: ${error.message}` : String(error);
-  return text.replace('Exception: ', '');
+  return failureMessage({ action: '업로드', sentence: '업로드 중 오류가 발생했습니다', failure: error, category: 'setinfo' });
 }
 
 /**
@@ -72,6 +73,19 @@ export class UploadReviewController extends ChangeNotifier {
 
   get canStartUpload(): boolean {
     return !this.uploading && this.items.length > 0 && (this.hasPendingOrFailed || !this.finished);
+  }
+
+  /**
+   * After a batch in which every file went up the primary button reads "완료" and ends the
+   * sheet, as "닫기" does: a "완료" that cannot be pressed leaves the user without the way
+   * forward the sheet names.
+   */
+  get primaryCloses(): boolean {
+    return !this.uploading && this.finished && this.allSuccess;
+  }
+
+  get primaryEnabled(): boolean {
+    return this.canStartUpload || this.primaryCloses;
   }
 
   get uploadButtonLabel(): string {

@@ -110,7 +110,12 @@ export function UploadReviewSheetBody({ controller, onClose }: { controller: Upl
         <button type="button" disabled={c.uploading} onClick={() => onClose(c.result)} style={button(false, !c.uploading)}>
           {c.closeLabel}
         </button>
-        <button type="button" disabled={!c.canStartUpload} onClick={() => void c.startUpload()} style={button(true, c.canStartUpload)}>
+        <button
+          type="button"
+          disabled={!c.primaryEnabled}
+          onClick={() => (c.primaryCloses ? onClose(c.result) : void c.startUpload())}
+          style={button(true, c.primaryEnabled)}
+        >
           {c.uploadButtonLabel}
         </button>
       </footer>
