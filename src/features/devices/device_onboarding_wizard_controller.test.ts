@@ -68,7 +68,7 @@ describe('starting a new box', () => {
     await c.start();
     expect(emu.state.deviceServer.records.get(session.deviceId)).toBe(before);
     expect(snacks[0]?.kind).toBe('error');
-    expect(snacks[0]?.text).toBe('시작 처리 오류: 장비의 현재 설정을 불러오지 못해 저장하지 않았습니다. 잠시 후 다시 시도해 주세요.');
+    expect(snacks[0]?.text).toMatch(/^시작 처리 오류: 장비의 현재 설정을 불러오지 못해 저장하지 않았습니다 \(.+\)\. 잠시 후 다시 시도해 주세요\.$/);
     expect(closed).toEqual([]);
     expect(received(session.deviceId)).toEqual([]);
   });
@@ -80,8 +80,12 @@ describe('starting a new box', () => {
     await c.start();
     expect(reads.sent('/MemberService/PutSetinfo')).toEqual([]);
     expect(serverRecord(deviceId)).toBeNull();
-    expect(snacks).toEqual([{ kind: 'error', text: expect.stringMatching(reason) }]);
-    expect(snacks[0]!.text).toMatch(/^시작 처리 오류: 장비의 현재 설정을 불러오지 못해 저장하지 않았습니다/);
+    // a refusal names the action and the missing right; any other failure says why
+    if (kind === 'refused') expect(snacks).toEqual([{ kind: 'error', text: '시작 처리: 권한이 없습니다.' }]);
+    else {
+      expect(snacks).toEqual([{ kind: 'error', text: expect.stringMatching(reason) }]);
+      expect(snacks[0]!.text).toMatch(/^시작 처리 오류: 장비의 현재 설정을 불러오지 못해 저장하지 않았습니다/);
+    }
     expect([closed, received(deviceId)]).toEqual([[], []]);
   });
 

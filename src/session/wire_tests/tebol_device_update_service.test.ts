@@ -88,7 +88,7 @@ describe('loading a box', () => {
   it.each([
     ['a record and a device row without one show 미확인', { readBefore: false, refused: false, deviceVersion: '' }, { installedVersion: '미확인' }],
     ['the device row\'s version stands in for the record\'s', { readBefore: false, refused: false, deviceVersion: '1.3.0' }, { installedVersion: '1.3.0' }],
-    ['a refused read takes the record read before', { readBefore: true, refused: true, deviceVersion: '' }, { installedVersion: '1.4.2' }],
+    ['a refused read fails the load even after an earlier read: its copy may be older than the box', { readBefore: true, refused: true, deviceVersion: '' }, null],
     ['a refused read with nothing known fails the load rather than saying 미확인', { readBefore: false, refused: true, deviceVersion: '' }, null],
   ] as const)('%s', async (_, o, expected) => {
     const listed = (await storeDevices(session.storeUuid)).boxes[0]!;

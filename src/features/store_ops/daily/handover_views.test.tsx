@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppNavigator } from '../../../core/app_navigator';
 import { resetInstancesForTests } from '../../../core/instances';
 import { ShiftHandoverNote } from '../../../models/shift_handover_note';
@@ -35,7 +35,7 @@ describe('HandoverNoteRow', () => {
 describe('the photos of a note', () => {
   const photos = ['a', 'b', 'c', 'd', 'e'].map((x) => `https://cdn.example/${x}.jpg`);
 
-  it('opens the gallery on the photo tapped in the detail, titled by it', () => {
+  it('opens the gallery on the photo tapped in the detail, titled by it', async () => {
     void AppNavigator.instance.push(() => null, { name: 'Root' });
     render(<HandoverDetailScreen note={note({ photoUrls: photos.slice(0, 4) })} isMine={false} />);
     fireEvent.click(screen.getByRole('button', { name: '첨부 사진 3 크게 보기' }));
@@ -44,12 +44,13 @@ describe('the photos of a note', () => {
     cleanup();
     render(<>{top.render()}</>);
     expect(screen.getByRole('heading', { name: '3 / 4' })).toBeTruthy();
-    expect(screen.getAllByRole('img', { name: /^첨부 사진 \d$/ })).toHaveLength(4);
+    // the server's pictures come in once their addresses are checked
+    expect(await screen.findAllByRole('img', { name: /^첨부 사진 \d$/ })).toHaveLength(4);
   });
 
-  it('shows three thumbnails and how many more in a row, which take no tap of their own', () => {
+  it('shows three thumbnails and how many more in a row, which take no tap of their own', async () => {
     render(<HandoverNoteRow note={note({ photoUrls: photos })} isMine={false} marking={false} />);
-    expect(screen.getAllByRole('img').map((i) => i.getAttribute('alt'))).toEqual(['첨부 사진 1', '첨부 사진 2', '첨부 사진 3']);
+    await waitFor(() => expect(screen.getAllByRole('img', { name: /^첨부 사진 \d$/ }).map((i) => i.getAttribute('alt'))).toEqual(['첨부 사진 1', '첨부 사진 2', '첨부 사진 3']));
     expect(screen.getByText('+2')).toBeTruthy();
     expect(screen.queryAllByRole('link')).toEqual([]);
   });
