@@ -7,7 +7,9 @@ import { StoreEmployee } from '../../../models/store_employee';
 import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { LOGGED_OUT_SESSION, type SessionContext } from '../../../session/session_context';
 import { CHROME_IDLE, ScheduleTabSignals } from '../schedule_tab_signals';
-import { EVENTS_LOAD_FAILED, PelkCalendarController, type CalendarMonthSource } from './pelk_calendar_controller';
+import { CalendarUserPreferences } from './calendar_user_preferences';
+import { PublicHolidayCalendarData, type PublicHolidayLayerFilter } from './comman_compat/pelk_public_holiday_repository';
+import { EVENTS_LOAD_FAILED, PelkCalendarController, type CalendarHolidaySource, type CalendarMonthSource } from './pelk_calendar_controller';
 import { PelkCalendarDataCache } from './pelk_calendar_data_cache';
 import { scheduleSheetSubtitle, scheduleSheetTitle } from './schedule_summary';
 
@@ -218,5 +220,35 @@ describe('the staff view', () => {
     await opened;
     expect(lines(c)).toEqual([['3월 5일 수요일', '윤서준 휴무']]);
     expect(PelkCalendarDataCache.instance.getStoreShared('store-a')).toEqual({ employees: [], storeSettings: undefined });
+  });
+});
+
+describe('the holidays', () => {
+  /** Labels 2025-03-01 after the legal layer; remembers what it was asked. */
+  function holidaySource() {
+    const asked: [number[], boolean][] = [];
+    const source: CalendarHolidaySource = {
+      fetchHolidaysForYears: (years, filter: PublicHolidayLayerFilter) => {
+        asked.push([[...years], filter.showLegalHoliday]);
+        const label = filter.showLegalHoliday ? '삼일절' : '기념식';
+        return Promise.resolve(new PublicHolidayCalendarData(new Map([['2025-03-01', label]]), new Set(filter.showLegalHoliday ? ['2025-03-01'] : [])));
+      },
+    };
+    return { asked, source };
+  }
+
+  it('loads the years around the month with the month, caches them, and follows a switched-off layer', async () => {
+    const { source, answerAll } = heldSource();
+    const holidays = holidaySource();
+    vi.setSystemTime(new Date(2025, 0, 10, 10, 0));
+    const c = new PelkCalendarController(session, 'store-a', false, source, holidays.source);
+    const opened = c.open();
+    answerAll();
+    await opened;
+    expect([[...c.holidayLabels], [...c.legalHolidayDates]]).toEqual([[['2025-03-01', '삼일절']], ['2025-03-01']]);
+    expect(PelkCalendarDataCache.instance.get('store-a', '2025-01')?.holidayLabelByDate.get('2025-03-01')).toBe('삼일절');
+    await c.applyPreferences(CalendarUserPreferences.fromPreferences({ show_legal_holiday: false }));
+    expect([[...c.holidayLabels], [...c.legalHolidayDates]]).toEqual([[['2025-03-01', '기념식']], []]);
+    expect(holidays.asked).toEqual([[[2024, 2025, 2025], true], [[2024, 2025, 2025], false]]);
   });
 });

@@ -25,6 +25,9 @@ import {
   formatPelkCalendarMonthYearTitle,
   type CalendarRange,
 } from './comman/calendar_date_logic';
+import type { PublicHolidayCalendarData} from './comman_compat/pelk_public_holiday_repository';
+import { PelkPublicHolidayRepository, PublicHolidayLayerFilter } from './comman_compat/pelk_public_holiday_repository';
+import { CalendarUserPreferences } from './calendar_user_preferences';
 import { PelkCalendarDataCache, type PelkCalendarSnapshot } from './pelk_calendar_data_cache';
 import { PelkScheduleEventAdapter } from './pelk_schedule_event_adapter';
 import { parseLocalDateTime, type ScheduleSummary } from './schedule_summary';
@@ -45,6 +48,11 @@ export const serverMonthSource: CalendarMonthSource = {
   listActiveEmployees: (storeUuid) => listEmployees(storeUuid, 'active'),
   getStoreSettings,
 };
+
+/** Where the screen's holidays come from; tests hand in their own. */
+export interface CalendarHolidaySource {
+  fetchHolidaysForYears(years: Iterable<number>, filter: PublicHolidayLayerFilter): Promise<PublicHolidayCalendarData>;
+}
 
 export const EVENTS_LOAD_FAILED = '일정을 불러오지 못했습니다.';
 
@@ -96,6 +104,9 @@ export class PelkCalendarController extends ChangeNotifier {
   /** Shift rows with attendance, then event rows. */
   schedules: readonly ScheduleSummary[] = [];
   bodyCache: CalendarBodyCache | null = null;
+  /** The holiday layers the account shows. */
+  holidayFilter: PublicHolidayLayerFilter = PublicHolidayLayerFilter.all;
+  calendarPreferences: CalendarUserPreferences = CalendarUserPreferences.defaults;
 
   private _loadGeneration = 0;
   private _inFlight: { key: string; run: Promise<void> } | null = null;
@@ -108,6 +119,8 @@ export class PelkCalendarController extends ChangeNotifier {
     /** Only the viewer's own shifts, no roster. */
     readonly staffView: boolean,
     private readonly _source: CalendarMonthSource = serverMonthSource,
+    // one per screen: its memory lives as long as the screen
+    private readonly _holidays: CalendarHolidaySource = new PelkPublicHolidayRepository(),
   ) {
     super();
     this.storeUuid = storeUuid.trim();
@@ -149,6 +162,31 @@ export class PelkCalendarController extends ChangeNotifier {
     this._syncTabPeriodTitle();
     this.notifyListeners();
     return this.reload({ showLoading: this.bodyCache === null });
+  }
+
+  /** The account's calendar settings; a changed holiday layer redraws the labels at once. */
+  async applyPreferences(prefs: CalendarUserPreferences): Promise<void> {
+    if (!this._mounted) return;
+    this.calendarPreferences = prefs;
+    const filter = prefs.holidayLayerFilter;
+    if (filter.equals(this.holidayFilter)) {
+      this.notifyListeners();
+      return;
+    }
+    this.holidayFilter = filter;
+    this.notifyListeners();
+    const month = this.monthKey;
+    const data = await this._holidays.fetchHolidaysForYears(this._holidayYears(this.anchorDate), filter);
+    if (!this._mounted || this.monthKey !== month || this.holidayFilter !== filter) return;
+    this._update(() => {
+      this.holidayLabels = data.labelByDate;
+      this.legalHolidayDates = data.legalHolidayDates;
+    });
+  }
+
+  /** The years of the month before, the month and the month after. */
+  private _holidayYears(monthStart: Date): number[] {
+    return [-1, 0, 1].map((offset) => new Date(monthStart.getFullYear(), monthStart.getMonth() + offset, 1).getFullYear());
   }
 
   /** Stops applying answers and gives the app bar back. */
@@ -238,14 +276,20 @@ export class PelkCalendarController extends ChangeNotifier {
     const sharedNeeded = shared === undefined;
     const employeesWanted = sharedNeeded && !this.staffView;
 
-    const [schedulesResult, eventsResult, sessionsResult, employeesResult, settingsResult] = await Promise.all([
+    const years = this._holidayYears(monthStart);
+    const filterAtStart = this.holidayFilter;
+    const [schedulesResult, eventsResult, sessionsResult, employeesResult, settingsResult, firstHolidays] = await Promise.all([
       this._source.listEmployeeSchedules(store, monthKey),
       this._source.listEvents(store, from, to),
       this._source.listAttendanceSessions(store, from, to < today ? to : today),
       employeesWanted ? this._source.listActiveEmployees(store) : Promise.resolve(null),
       sharedNeeded ? this._source.getStoreSettings(store) : Promise.resolve(null),
+      this._holidays.fetchHolidaysForYears(years, this.holidayFilter),
     ]);
 
+    let holidays = firstHolidays;
+    // the layers changed while the month loaded: the labels follow the new ones
+    if (this.holidayFilter !== filterAtStart) holidays = await this._holidays.fetchHolidaysForYears(years, this.holidayFilter);
     const shifts = schedulesResult.isOk ? schedulesResult.data : [];
     const events = eventsResult.isOk ? eventsResult.data : [];
     const employees = employeesResult?.isOk ? employeesResult.data : (shared?.employees ?? []);
@@ -253,7 +297,7 @@ export class PelkCalendarController extends ChangeNotifier {
     const attendanceSessions = sessionsResult.isOk ? sessionsResult.data.sessions : [];
 
     if (sharedNeeded) cache.putStoreShared(store, { employees, storeSettings });
-    const snapshot: PelkCalendarSnapshot = { schedules: shifts, events, employees, storeSettings, attendanceSessions, holidayLabelByDate: EMPTY_MAP, legalHolidayDates: EMPTY_SET };
+    const snapshot: PelkCalendarSnapshot = { schedules: shifts, events, employees, storeSettings, attendanceSessions, holidayLabelByDate: holidays.labelByDate, legalHolidayDates: holidays.legalHolidayDates };
     // written whatever follows: a closed screen or a newer reload still leaves the month cached
     cache.put(store, monthKey, snapshot);
 

@@ -4,6 +4,7 @@ import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { SessionContext } from '../../../session/session_context';
 import { calendarLayerColor } from './calendar_body_cache';
+import { CalendarUserPreferences } from './calendar_user_preferences';
 import { EVENTS_LOAD_FAILED, PelkCalendarController, type CalendarDayGroup } from './pelk_calendar_controller';
 import { argbColor, scheduleSheetSubtitle, scheduleSheetTitle, scheduleSummaryIsShift, scheduleSummaryStaffColor, type ScheduleSummary } from './schedule_summary';
 
@@ -16,6 +17,7 @@ export function PelkCalendarScreen({ session, storeUuid, staffView }: { session:
   useListenable(controller);
   useEffect(() => {
     void controller.open();
+    void CalendarUserPreferences.load().then((prefs) => controller.applyPreferences(prefs));
     return () => controller.close();
   }, [controller]);
 
