@@ -54,6 +54,8 @@ export interface CalendarHolidaySource {
   fetchHolidaysForYears(years: Iterable<number>, filter: PublicHolidayLayerFilter): Promise<PublicHolidayCalendarData>;
 }
 
+const MONTH_SETTLE_RELOAD_MS = 180;
+
 export const EVENTS_LOAD_FAILED = '일정을 불러오지 못했습니다.';
 
 /** One day of the list: its rows, then its event rows. */
@@ -108,6 +110,7 @@ export class PelkCalendarController extends ChangeNotifier {
   holidayFilter: PublicHolidayLayerFilter = PublicHolidayLayerFilter.all;
   calendarPreferences: CalendarUserPreferences = CalendarUserPreferences.defaults;
 
+  private _settleTimer: ReturnType<typeof setTimeout> | null = null;
   private _loadGeneration = 0;
   private _inFlight: { key: string; run: Promise<void> } | null = null;
   private _mounted = true;
@@ -189,8 +192,33 @@ export class PelkCalendarController extends ChangeNotifier {
     return [-1, 0, 1].map((offset) => new Date(monthStart.getFullYear(), monthStart.getMonth() + offset, 1).getFullYear());
   }
 
+  /**
+   * Shows another month: at once from the session cache when it holds the month, then
+   * reloaded once the swiping has rested for a moment.
+   */
+  goToMonth(month: Date): void {
+    const next = firstDayOfMonth(month);
+    if (!this._mounted || calendarMonthKey(next) === this.monthKey) return;
+    this.anchorDate = next;
+    this.error = null;
+    this.bodyCache = null;
+    this.schedules = [];
+    this.holidayLabels = EMPTY_MAP;
+    this.legalHolidayDates = EMPTY_SET;
+    this._seedFromSessionCache();
+    this._syncTabPeriodTitle();
+    this.notifyListeners();
+    if (this._settleTimer !== null) clearTimeout(this._settleTimer);
+    this._settleTimer = setTimeout(() => {
+      this._settleTimer = null;
+      void this.reload({ showLoading: this.bodyCache === null, showRefreshIndicator: true });
+    }, MONTH_SETTLE_RELOAD_MS);
+  }
+
   /** Stops applying answers and gives the app bar back. */
   close(): void {
+    if (this._settleTimer !== null) clearTimeout(this._settleTimer);
+    this._settleTimer = null;
     this._mounted = false;
     resetScheduleTabChromeState();
     this.dispose();
