@@ -148,7 +148,7 @@ describe('later loads', () => {
     answerAll({ events: [] });
     await reopened;
     expect([b.refreshing, lines(b)]).toEqual([false, [['3월 4일 화요일', '오하린 08:50 – 17:30'], ['3월 5일 수요일', '윤서준 09:00 – 18:00']]]);
-    expect(ScheduleTabSignals.instance.scheduleTabChromeState.value).toEqual(CHROME_IDLE);
+    expect(ScheduleTabSignals.instance.scheduleTabChromeState.value).toEqual({ ...CHROME_IDLE, isMonthView: true });
   });
 
   it('joins a second reload of the same month instead of asking again', async () => {

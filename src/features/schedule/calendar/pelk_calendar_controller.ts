@@ -14,7 +14,7 @@ import { listAttendanceSessions, listEmployeeSchedules } from '../../../services
 import { listEmployees } from '../../../services/v1/employee_endpoints';
 import { getStoreSettings } from '../../../services/v1/store_settings_endpoints';
 import type { SessionContext } from '../../../session/session_context';
-import { syncScheduleTabChromeState, syncScheduleTabPeriodTitle, resetScheduleTabChromeState } from '../schedule_tab_signals';
+import { ScheduleTabSignals, syncScheduleTabChromeState, syncScheduleTabPeriodTitle, resetScheduleTabChromeState } from '../schedule_tab_signals';
 import type { CalendarBodyCache } from './calendar_body_cache';
 import {
   calendarMonthKey,
@@ -27,7 +27,7 @@ import {
 } from './comman/calendar_date_logic';
 import type { PublicHolidayCalendarData} from './comman_compat/pelk_public_holiday_repository';
 import { PelkPublicHolidayRepository, PublicHolidayLayerFilter } from './comman_compat/pelk_public_holiday_repository';
-import { CalendarUserPreferences } from './calendar_user_preferences';
+import { CalendarUserPreferences, LocalCalendarViewStore } from './calendar_user_preferences';
 import { PelkCalendarDataCache, type PelkCalendarSnapshot } from './pelk_calendar_data_cache';
 import { PelkScheduleEventAdapter } from './pelk_schedule_event_adapter';
 import { parseLocalDateTime, type ScheduleSummary } from './schedule_summary';
@@ -109,6 +109,8 @@ export class PelkCalendarController extends ChangeNotifier {
   /** The holiday layers the account shows. */
   holidayFilter: PublicHolidayLayerFilter = PublicHolidayLayerFilter.all;
   calendarPreferences: CalendarUserPreferences = CalendarUserPreferences.defaults;
+  /** The bar grid instead of the chip grid, kept per store on the phone. */
+  monthBarMode = false;
 
   private _settleTimer: ReturnType<typeof setTimeout> | null = null;
   private _loadGeneration = 0;
@@ -157,8 +159,23 @@ export class PelkCalendarController extends ChangeNotifier {
     return this._groups.groups;
   }
 
+  private readonly _onToggleMonthBar = (): void => {
+    if (!this._mounted) return;
+    this.monthBarMode = !this.monthBarMode;
+    void LocalCalendarViewStore.instance.saveMonthBarMode(this.storeUuid, this.monthBarMode);
+    this._syncTabPeriodTitle();
+    this.notifyListeners();
+  };
+
   /** Draws the cached month when there is one, then loads it. */
   open(): Promise<void> {
+    ScheduleTabSignals.instance.scheduleTabToggleMonthBarSignal.addListener(this._onToggleMonthBar);
+    void LocalCalendarViewStore.instance.loadMonthBarMode(this.storeUuid).then((on) => {
+      if (!this._mounted || on === this.monthBarMode) return;
+      this.monthBarMode = on;
+      this._syncTabPeriodTitle();
+      this.notifyListeners();
+    });
     this._seedFromSessionCache();
     if (this.bodyCache === null) this.loading = true;
     else this.hasLoaded = true;
@@ -220,6 +237,7 @@ export class PelkCalendarController extends ChangeNotifier {
     if (this._settleTimer !== null) clearTimeout(this._settleTimer);
     this._settleTimer = null;
     this._mounted = false;
+    ScheduleTabSignals.instance.scheduleTabToggleMonthBarSignal.removeListener(this._onToggleMonthBar);
     resetScheduleTabChromeState();
     this.dispose();
   }
@@ -396,7 +414,7 @@ export class PelkCalendarController extends ChangeNotifier {
   private _syncTabPeriodTitle(): void {
     if (!this._mounted) return;
     syncScheduleTabPeriodTitle(formatPelkCalendarMonthYearTitle(this.anchorDate));
-    syncScheduleTabChromeState({ loading: this.refreshing, canManage: false, isMonthView: false, monthBarMode: false });
+    syncScheduleTabChromeState({ loading: this.refreshing, canManage: false, isMonthView: true, monthBarMode: this.monthBarMode });
   }
 
   private _update(change: () => void): void {

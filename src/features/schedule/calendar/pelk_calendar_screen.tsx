@@ -8,7 +8,9 @@ import type { DayAggregate } from './calendar_body_cache';
 import { CalendarUserPreferences } from './calendar_user_preferences';
 import { calendarMonthFromPageIndex, calendarMonthKey, calendarMonthPageIndex } from './comman/calendar_date_logic';
 import { MONTH_PAGE_COUNT, MonthGrid, MonthSwipePageView, type MonthGridData } from './comman/chip_month_grid';
+import { MonthBarGrid, type BarMonthGridData } from './comman/bar_month_grid';
 import { EVENTS_LOAD_FAILED, PelkCalendarController } from './pelk_calendar_controller';
+import type { TaskSummary } from './schedule_summary';
 
 /**
  * The calendar under the schedule tab: a swipeable month grid, each month drawn from the
@@ -18,6 +20,7 @@ export function PelkCalendarScreen({ session, storeUuid, staffView }: { session:
   const [controller] = useState(() => new PelkCalendarController(session, storeUuid, staffView));
   const [pager] = useState(() => new SwipePagerController(calendarMonthPageIndex(controller.anchorDate), MONTH_PAGE_COUNT));
   const [selectedDay, setSelectedDay] = useState<Date | null>(null);
+  const [dragging, setDragging] = useState(false);
   useListenable(controller);
   useEffect(() => {
     void controller.open();
@@ -48,16 +51,34 @@ export function PelkCalendarScreen({ session, storeUuid, staffView }: { session:
     onDayLongPress: (day) => setSelectedDay(day),
   };
   const shownMonth = controller.monthKey;
+  const barData: BarMonthGridData = {
+    tasks: controller.bodyCache?.tasks ?? NO_TASKS,
+    aggregates: data.aggregates,
+    tasksByDay: controller.bodyCache?.tasksByDay,
+    holidayLabels: data.holidayLabels,
+    legalHolidayDates: data.legalHolidayDates,
+    weekStart: data.weekStart,
+    selectedDay,
+    showLunar: data.showLunar,
+    onDayZoneTap: (day) => setSelectedDay(day),
+    onDayLongPress: (day) => setSelectedDay(day),
+    onTaskBarTap: (_id, day) => setSelectedDay(day),
+    // the move itself belongs to the schedule tab's drag handling
+    onMonthTaskSpanDrop: () => undefined,
+  };
   return (
     <div style={{ padding: '4px 4px 24px', background: '#FFFFFF' }}>
       <MonthSwipePageView
         controller={pager}
         data={data}
+        locked={dragging}
         onPageChanged={onPageChanged}
         renderPage={(month) =>
           // a failed read on an empty month says so; it never draws the month as empty
           calendarMonthKey(month) === shownMonth && controller.error !== null ? (
             <CalendarErrorView detail={controller.error} onRetry={() => void controller.reload()} />
+          ) : controller.monthBarMode ? (
+            <MonthBarGrid month={month} data={barData} onDragActive={setDragging} />
           ) : (
             <MonthGrid month={month} data={data} />
           )
@@ -69,6 +90,7 @@ export function PelkCalendarScreen({ session, storeUuid, staffView }: { session:
 
 const NO_AGGREGATES: ReadonlyMap<string, DayAggregate> = new Map();
 const NO_DAYS: ReadonlySet<string> = new Set();
+const NO_TASKS: readonly TaskSummary[] = [];
 
 function CalendarErrorView({ detail, onRetry }: { detail: string; onRetry: () => void }) {
   return (

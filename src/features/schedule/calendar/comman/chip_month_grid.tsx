@@ -59,8 +59,10 @@ export function MonthSwipePageView({
   onPageChanged,
   height,
   renderPage,
+  locked = false,
 }: {
   controller: SwipePagerController;
+  locked?: boolean;
   data: MonthGridData;
   onPageChanged: (page: number, byJump: boolean) => void;
   height?: number;
@@ -70,6 +72,7 @@ export function MonthSwipePageView({
     <SwipePager
       controller={controller}
       label="월 달력"
+      locked={locked}
       onPageChanged={onPageChanged}
       renderPage={(page) => {
         const month = calendarMonthFromPageIndex(page);
