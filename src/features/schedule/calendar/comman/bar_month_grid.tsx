@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { DndContext, DragOverlay, PointerSensor, useDraggable, useDroppable, useSensor, useSensors, type DragEndEvent, type DragOverEvent, type DragStartEvent } from '@dnd-kit/core';
+import { DndContext, DragOverlay, PointerSensor, pointerWithin, useDraggable, useDroppable, useSensor, useSensors, type DragEndEvent, type DragOverEvent, type DragStartEvent } from '@dnd-kit/core';
 import { vibration } from '../../../../platform/vibration';
 import { calendarTaskMonthDotColor, parseTaskCalendarStartDay, tasksForMonthGridVisibleRange, type DayAggregate, type MonthCellEntry } from '../calendar_body_cache';
 import {
@@ -123,6 +123,8 @@ export function MonthBarGrid({ month, data, onDragActive }: { month: Date; data:
   return (
     <DndContext
       sensors={sensors}
+      // the day under the finger, not the one the lifted bar's box overlaps most
+      collisionDetection={pointerWithin}
       onDragStart={onDragStart}
       onDragOver={(e) => {
         const day = dayOf(e.over);
