@@ -88,12 +88,12 @@ function placeCells() {
   const first = localDay(2025, 2, 24).getTime();
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const key = this.getAttribute('data-day-header') ?? this.getAttribute('data-day-body');
-    if (key === null) return { x: 0, y: 0, left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0, toJSON: () => ({}) } as DOMRect;
+    if (key === null) return { x: 0, y: 0, left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0, toJSON: () => ({}) };
     const [y, m, d] = key.split('-').map(Number) as [number, number, number];
     const index = Math.round((localDay(y, m, d).getTime() - first) / 86_400_000);
     const left = (index % 7) * 50;
     const top = Math.floor(index / 7) * 60 + (this.hasAttribute('data-day-body') ? 30 : 0);
-    return { x: left, y: top, left, top, right: left + 50, bottom: top + 30, width: 50, height: 30, toJSON: () => ({}) } as DOMRect;
+    return { x: left, y: top, left, top, right: left + 50, bottom: top + 30, width: 50, height: 30, toJSON: () => ({}) };
   });
 }
 
