@@ -125,3 +125,39 @@ test('after one good visit the holiday marks still show from the phone\'s copy w
   await expect(bands.first()).toBeVisible();
   expect(await bands.allInnerTexts()).toEqual(before);
 });
+
+test('in the bar grid a held one-week bar lifts and its drag over Thursday marks Thursday; a weekly event\'s bar does not lift', async ({ page }) => {
+  const panel = await openCalendar(page, 'owner');
+  const { date } = today();
+  await page.getByRole('button', { name: '막대 그리드' }).click();
+  await expect(page.getByRole('button', { name: '칩 그리드' })).toBeVisible();
+  const grid = shownPage(panel).locator('[data-month-bar-grid]');
+  await expect(grid).toBeVisible();
+
+  // the seeded promotion runs from the 22nd to the 25th of this month
+  const month = date.slice(0, 7);
+  const start = new Date(`${month}-22T00:00:00Z`);
+  const thursday = new Date(start.getTime() + (4 - ((start.getUTCDay() + 6) % 7 + 1)) * 86_400_000).toISOString().slice(0, 10);
+  const bar = grid.locator('[data-bar]').filter({ hasText: '매장 프로모션 주간' }).first();
+  const from = (await bar.boundingBox())!;
+  const target = (await grid.locator(`[data-day-header="${thursday}"]`).boundingBox())!;
+  await page.mouse.move(from.x + 6, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(450);
+  await page.mouse.move(from.x + 10, from.y + from.height / 2 + 2);
+  await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 8 });
+  await expect(page.locator('[data-drag-image]')).toHaveText('매장 프로모션 주간');
+  await expect(grid.locator(`[data-day-header="${thursday}"][data-hover]`)).toHaveCount(1);
+  await page.mouse.up();
+  await expect(page.locator('[data-drag-image]')).toHaveCount(0);
+
+  const weekly = grid.locator('[data-bar]').filter({ hasText: '주간 발주 점검' }).first();
+  const box = (await weekly.boundingBox())!;
+  await page.mouse.move(box.x + 6, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(450);
+  await page.mouse.move(box.x + 40, box.y + 60, { steps: 5 });
+  await expect(page.locator('[data-drag-image]')).toHaveCount(0);
+  await page.mouse.up();
+  await expectKoreanOnly(panel);
+});

@@ -70,6 +70,17 @@ export function barTapColumn(barStart: number, dx: number, columnWidth: number):
   return 6;
 }
 
+// what a screen reader hears, in the calendar's language
+const DRAG_ACCESSIBILITY = {
+  screenReaderInstructions: { draggable: '일정을 길게 눌러 다른 날로 옮길 수 있습니다.' },
+  announcements: {
+    onDragStart: () => '일정을 들었습니다.',
+    onDragOver: () => undefined,
+    onDragEnd: () => '일정을 놓았습니다.',
+    onDragCancel: () => '옮기기를 취소했습니다.',
+  },
+};
+
 interface Cached {
   readonly key: string;
   readonly layout: MonthWeekBarLayoutResult;
@@ -125,6 +136,7 @@ export function MonthBarGrid({ month, data, onDragActive }: { month: Date; data:
       sensors={sensors}
       // the day under the finger, not the one the lifted bar's box overlaps most
       collisionDetection={pointerWithin}
+      accessibility={DRAG_ACCESSIBILITY}
       onDragStart={onDragStart}
       onDragOver={(e) => {
         const day = dayOf(e.over);
