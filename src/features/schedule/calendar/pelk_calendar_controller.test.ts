@@ -252,3 +252,31 @@ describe('the holidays', () => {
     expect(holidays.asked).toEqual([[[2024, 2025, 2025], true], [[2024, 2025, 2025], false]]);
   });
 });
+
+describe('changing the month', () => {
+  it('draws a cached month at once, reloads once after the swiping rests, and a closed screen reloads nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2025, 2, 6, 10, 0));
+    const { calls, source, answerAll } = heldSource();
+    const c = new PelkCalendarController(session, 'store-a', false, source);
+    const opened = c.open();
+    answerAll();
+    await opened;
+    c.goToMonth(new Date(2025, 3, 1));
+    c.goToMonth(new Date(2025, 2, 1));
+    // back on the loaded month: drawn from the cache before any call
+    expect([c.monthKey, lines(c).length]).toEqual(['2025-03', 2]);
+    const before = calls.length;
+    vi.advanceTimersByTime(179);
+    expect(calls.length).toBe(before);
+    vi.advanceTimersByTime(1);
+    // one reload for the month shown, not one per page passed
+    expect(calls.slice(before).map(([name]) => name)).toEqual(['schedules', 'events', 'sessions']);
+    expect(calls[before]).toEqual(['schedules', 'store-a', '2025-03']);
+    c.goToMonth(new Date(2025, 4, 1));
+    c.close();
+    const after = calls.length;
+    vi.advanceTimersByTime(500);
+    expect(calls.length).toBe(after);
+  });
+});
