@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { EmulatorMembership, EmulatorState, EmulatorStore, EmulatorUser, StoreRoleWire } from '../state.ts';
+import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import { ownUploadAt } from './own_media.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
@@ -70,7 +71,8 @@ export const v1MeRoutes: RouteFamily = {
   mount(app, ctx) {
     const { state } = ctx;
     const auth = requireUser(state);
-    app.use('/api/v1/me', auth);
+    // a test can fail the account read or write
+    app.use('/api/v1/me', scriptedReplies(ctx), auth);
     app.use('/api/v1/me/*', auth);
     app.use('/api/v1/stores/:storeUuid/features', auth);
 

@@ -6,7 +6,7 @@ import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { NoStoreSelectedView } from '../stores/no_store_selected_view';
 import { StoreSwitchRow } from '../stores/store_switch_row';
 import { PelkCalendarScreen } from './calendar/pelk_calendar_screen';
-import { ScheduleTabSignals } from './schedule_tab_signals';
+import { ScheduleTabSignals, requestScheduleTabToggleMonthBarTap } from './schedule_tab_signals';
 
 /** The app bar's title: the period the calendar shows, or "일정". */
 function ScheduleTabTitle() {
@@ -16,7 +16,20 @@ function ScheduleTabTitle() {
 
 function ScheduleTabActions() {
   const chrome = useListenable(ScheduleTabSignals.instance.scheduleTabChromeState).value;
-  return chrome.loading ? <IonSpinner name="crescent" aria-label="새로 고치는 중" style={{ width: 18, height: 18 }} /> : null;
+  return (
+    <>
+      {chrome.loading && <IonSpinner name="crescent" aria-label="새로 고치는 중" style={{ width: 18, height: 18 }} />}
+      {chrome.isMonthView && (
+        <button
+          type="button"
+          onClick={requestScheduleTabToggleMonthBarTap}
+          style={{ minHeight: 40, padding: '0 10px', border: 'none', borderRadius: 8, background: 'transparent', color: PelkColors.ctaNavy, fontSize: 14, fontWeight: 600 }}
+        >
+          {chrome.monthBarMode ? '칩 그리드' : '막대 그리드'}
+        </button>
+      )}
+    </>
+  );
 }
 
 /**

@@ -1,6 +1,6 @@
 import { CalendarEvent } from '../../models/calendar_event_model';
 import { PelkV1ApiResult, PelkV1ApiService, apiErrorFromJson, encodePathSegment } from '../pelk_v1_api_service';
-import { isJsonObject } from '../../core/json/json_object';
+import { isJsonObject, type JsonObject } from '../../core/json/json_object';
 
 // The store calendar's event calls.
 
@@ -31,6 +31,11 @@ export function listCalendarEvents(storeUuid: string, from: string, to: string):
 /** `body` goes unchanged; the reply holds the event under "event" or is the event itself. */
 export function createCalendarEvent(body: Readonly<Record<string, unknown>>, storeUuid: string): Promise<PelkV1ApiResult<CalendarEvent>> {
   return api()._postJson('/api/v1/calendar/events', (json) => CalendarEvent.fromJson(isJsonObject(json.event) ? json.event : json), { storeUuid, body });
+}
+
+/** A year's special days as the server sends them; the calendar reads its "holidays" rows. No store header. */
+export function getPublicHolidays(year: number): Promise<PelkV1ApiResult<JsonObject>> {
+  return api()._get('/api/v1/public-holidays', (json) => json, { query: [['year', String(year)]] });
 }
 
 /** Moves an event by its stored id; start and end as the drag gives them (UTC ISO 8601). */

@@ -7,7 +7,9 @@ import { StoreEmployee } from '../../../models/store_employee';
 import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { LOGGED_OUT_SESSION, type SessionContext } from '../../../session/session_context';
 import { CHROME_IDLE, ScheduleTabSignals } from '../schedule_tab_signals';
-import { EVENTS_LOAD_FAILED, PelkCalendarController, type CalendarMonthSource } from './pelk_calendar_controller';
+import { CalendarUserPreferences } from './calendar_user_preferences';
+import { PublicHolidayCalendarData, type PublicHolidayLayerFilter } from './comman_compat/pelk_public_holiday_repository';
+import { EVENTS_LOAD_FAILED, PelkCalendarController, type CalendarHolidaySource, type CalendarMonthSource } from './pelk_calendar_controller';
 import { PelkCalendarDataCache } from './pelk_calendar_data_cache';
 import { scheduleSheetSubtitle, scheduleSheetTitle } from './schedule_summary';
 
@@ -146,7 +148,7 @@ describe('later loads', () => {
     answerAll({ events: [] });
     await reopened;
     expect([b.refreshing, lines(b)]).toEqual([false, [['3월 4일 화요일', '오하린 08:50 – 17:30'], ['3월 5일 수요일', '윤서준 09:00 – 18:00']]]);
-    expect(ScheduleTabSignals.instance.scheduleTabChromeState.value).toEqual(CHROME_IDLE);
+    expect(ScheduleTabSignals.instance.scheduleTabChromeState.value).toEqual({ ...CHROME_IDLE, isMonthView: true });
   });
 
   it('joins a second reload of the same month instead of asking again', async () => {
@@ -218,5 +220,63 @@ describe('the staff view', () => {
     await opened;
     expect(lines(c)).toEqual([['3월 5일 수요일', '윤서준 휴무']]);
     expect(PelkCalendarDataCache.instance.getStoreShared('store-a')).toEqual({ employees: [], storeSettings: undefined });
+  });
+});
+
+describe('the holidays', () => {
+  /** Labels 2025-03-01 after the legal layer; remembers what it was asked. */
+  function holidaySource() {
+    const asked: [number[], boolean][] = [];
+    const source: CalendarHolidaySource = {
+      fetchHolidaysForYears: (years, filter: PublicHolidayLayerFilter) => {
+        asked.push([[...years], filter.showLegalHoliday]);
+        const label = filter.showLegalHoliday ? '삼일절' : '기념식';
+        return Promise.resolve(new PublicHolidayCalendarData(new Map([['2025-03-01', label]]), new Set(filter.showLegalHoliday ? ['2025-03-01'] : [])));
+      },
+    };
+    return { asked, source };
+  }
+
+  it('loads the years around the month with the month, caches them, and follows a switched-off layer', async () => {
+    const { source, answerAll } = heldSource();
+    const holidays = holidaySource();
+    vi.setSystemTime(new Date(2025, 0, 10, 10, 0));
+    const c = new PelkCalendarController(session, 'store-a', false, source, holidays.source);
+    const opened = c.open();
+    answerAll();
+    await opened;
+    expect([[...c.holidayLabels], [...c.legalHolidayDates]]).toEqual([[['2025-03-01', '삼일절']], ['2025-03-01']]);
+    expect(PelkCalendarDataCache.instance.get('store-a', '2025-01')?.holidayLabelByDate.get('2025-03-01')).toBe('삼일절');
+    await c.applyPreferences(CalendarUserPreferences.fromPreferences({ show_legal_holiday: false }));
+    expect([[...c.holidayLabels], [...c.legalHolidayDates]]).toEqual([[['2025-03-01', '기념식']], []]);
+    expect(holidays.asked).toEqual([[[2024, 2025, 2025], true], [[2024, 2025, 2025], false]]);
+  });
+});
+
+describe('changing the month', () => {
+  it('draws a cached month at once, reloads once after the swiping rests, and a closed screen reloads nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2025, 2, 6, 10, 0));
+    const { calls, source, answerAll } = heldSource();
+    const c = new PelkCalendarController(session, 'store-a', false, source);
+    const opened = c.open();
+    answerAll();
+    await opened;
+    c.goToMonth(new Date(2025, 3, 1));
+    c.goToMonth(new Date(2025, 2, 1));
+    // back on the loaded month: drawn from the cache before any call
+    expect([c.monthKey, lines(c).length]).toEqual(['2025-03', 2]);
+    const before = calls.length;
+    vi.advanceTimersByTime(179);
+    expect(calls.length).toBe(before);
+    vi.advanceTimersByTime(1);
+    // one reload for the month shown, not one per page passed
+    expect(calls.slice(before).map(([name]) => name)).toEqual(['schedules', 'events', 'sessions']);
+    expect(calls[before]).toEqual(['schedules', 'store-a', '2025-03']);
+    c.goToMonth(new Date(2025, 4, 1));
+    c.close();
+    const after = calls.length;
+    vi.advanceTimersByTime(500);
+    expect(calls.length).toBe(after);
   });
 });

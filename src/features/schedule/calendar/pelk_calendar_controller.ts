@@ -14,7 +14,7 @@ import { listAttendanceSessions, listEmployeeSchedules } from '../../../services
 import { listEmployees } from '../../../services/v1/employee_endpoints';
 import { getStoreSettings } from '../../../services/v1/store_settings_endpoints';
 import type { SessionContext } from '../../../session/session_context';
-import { syncScheduleTabChromeState, syncScheduleTabPeriodTitle, resetScheduleTabChromeState } from '../schedule_tab_signals';
+import { ScheduleTabSignals, syncScheduleTabChromeState, syncScheduleTabPeriodTitle, resetScheduleTabChromeState } from '../schedule_tab_signals';
 import type { CalendarBodyCache } from './calendar_body_cache';
 import {
   calendarMonthKey,
@@ -25,6 +25,9 @@ import {
   formatPelkCalendarMonthYearTitle,
   type CalendarRange,
 } from './comman/calendar_date_logic';
+import type { PublicHolidayCalendarData} from './comman_compat/pelk_public_holiday_repository';
+import { PelkPublicHolidayRepository, PublicHolidayLayerFilter } from './comman_compat/pelk_public_holiday_repository';
+import { CalendarUserPreferences, LocalCalendarViewStore } from './calendar_user_preferences';
 import { PelkCalendarDataCache, type PelkCalendarSnapshot } from './pelk_calendar_data_cache';
 import { PelkScheduleEventAdapter } from './pelk_schedule_event_adapter';
 import { parseLocalDateTime, type ScheduleSummary } from './schedule_summary';
@@ -45,6 +48,13 @@ export const serverMonthSource: CalendarMonthSource = {
   listActiveEmployees: (storeUuid) => listEmployees(storeUuid, 'active'),
   getStoreSettings,
 };
+
+/** Where the screen's holidays come from; tests hand in their own. */
+export interface CalendarHolidaySource {
+  fetchHolidaysForYears(years: Iterable<number>, filter: PublicHolidayLayerFilter): Promise<PublicHolidayCalendarData>;
+}
+
+const MONTH_SETTLE_RELOAD_MS = 180;
 
 export const EVENTS_LOAD_FAILED = '일정을 불러오지 못했습니다.';
 
@@ -96,7 +106,13 @@ export class PelkCalendarController extends ChangeNotifier {
   /** Shift rows with attendance, then event rows. */
   schedules: readonly ScheduleSummary[] = [];
   bodyCache: CalendarBodyCache | null = null;
+  /** The holiday layers the account shows. */
+  holidayFilter: PublicHolidayLayerFilter = PublicHolidayLayerFilter.all;
+  calendarPreferences: CalendarUserPreferences = CalendarUserPreferences.defaults;
+  /** The bar grid instead of the chip grid, kept per store on the phone. */
+  monthBarMode = false;
 
+  private _settleTimer: ReturnType<typeof setTimeout> | null = null;
   private _loadGeneration = 0;
   private _inFlight: { key: string; run: Promise<void> } | null = null;
   private _mounted = true;
@@ -108,6 +124,8 @@ export class PelkCalendarController extends ChangeNotifier {
     /** Only the viewer's own shifts, no roster. */
     readonly staffView: boolean,
     private readonly _source: CalendarMonthSource = serverMonthSource,
+    // one per screen: its memory lives as long as the screen
+    private readonly _holidays: CalendarHolidaySource = new PelkPublicHolidayRepository(),
   ) {
     super();
     this.storeUuid = storeUuid.trim();
@@ -141,8 +159,23 @@ export class PelkCalendarController extends ChangeNotifier {
     return this._groups.groups;
   }
 
+  private readonly _onToggleMonthBar = (): void => {
+    if (!this._mounted) return;
+    this.monthBarMode = !this.monthBarMode;
+    void LocalCalendarViewStore.instance.saveMonthBarMode(this.storeUuid, this.monthBarMode);
+    this._syncTabPeriodTitle();
+    this.notifyListeners();
+  };
+
   /** Draws the cached month when there is one, then loads it. */
   open(): Promise<void> {
+    ScheduleTabSignals.instance.scheduleTabToggleMonthBarSignal.addListener(this._onToggleMonthBar);
+    void LocalCalendarViewStore.instance.loadMonthBarMode(this.storeUuid).then((on) => {
+      if (!this._mounted || on === this.monthBarMode) return;
+      this.monthBarMode = on;
+      this._syncTabPeriodTitle();
+      this.notifyListeners();
+    });
     this._seedFromSessionCache();
     if (this.bodyCache === null) this.loading = true;
     else this.hasLoaded = true;
@@ -151,9 +184,60 @@ export class PelkCalendarController extends ChangeNotifier {
     return this.reload({ showLoading: this.bodyCache === null });
   }
 
+  /** The account's calendar settings; a changed holiday layer redraws the labels at once. */
+  async applyPreferences(prefs: CalendarUserPreferences): Promise<void> {
+    if (!this._mounted) return;
+    this.calendarPreferences = prefs;
+    const filter = prefs.holidayLayerFilter;
+    if (filter.equals(this.holidayFilter)) {
+      this.notifyListeners();
+      return;
+    }
+    this.holidayFilter = filter;
+    this.notifyListeners();
+    const month = this.monthKey;
+    const data = await this._holidays.fetchHolidaysForYears(this._holidayYears(this.anchorDate), filter);
+    if (!this._mounted || this.monthKey !== month || this.holidayFilter !== filter) return;
+    this._update(() => {
+      this.holidayLabels = data.labelByDate;
+      this.legalHolidayDates = data.legalHolidayDates;
+    });
+  }
+
+  /** The years of the month before, the month and the month after. */
+  private _holidayYears(monthStart: Date): number[] {
+    return [-1, 0, 1].map((offset) => new Date(monthStart.getFullYear(), monthStart.getMonth() + offset, 1).getFullYear());
+  }
+
+  /**
+   * Shows another month: at once from the session cache when it holds the month, then
+   * reloaded once the swiping has rested for a moment.
+   */
+  goToMonth(month: Date): void {
+    const next = firstDayOfMonth(month);
+    if (!this._mounted || calendarMonthKey(next) === this.monthKey) return;
+    this.anchorDate = next;
+    this.error = null;
+    this.bodyCache = null;
+    this.schedules = [];
+    this.holidayLabels = EMPTY_MAP;
+    this.legalHolidayDates = EMPTY_SET;
+    this._seedFromSessionCache();
+    this._syncTabPeriodTitle();
+    this.notifyListeners();
+    if (this._settleTimer !== null) clearTimeout(this._settleTimer);
+    this._settleTimer = setTimeout(() => {
+      this._settleTimer = null;
+      void this.reload({ showLoading: this.bodyCache === null, showRefreshIndicator: true });
+    }, MONTH_SETTLE_RELOAD_MS);
+  }
+
   /** Stops applying answers and gives the app bar back. */
   close(): void {
+    if (this._settleTimer !== null) clearTimeout(this._settleTimer);
+    this._settleTimer = null;
     this._mounted = false;
+    ScheduleTabSignals.instance.scheduleTabToggleMonthBarSignal.removeListener(this._onToggleMonthBar);
     resetScheduleTabChromeState();
     this.dispose();
   }
@@ -238,14 +322,20 @@ export class PelkCalendarController extends ChangeNotifier {
     const sharedNeeded = shared === undefined;
     const employeesWanted = sharedNeeded && !this.staffView;
 
-    const [schedulesResult, eventsResult, sessionsResult, employeesResult, settingsResult] = await Promise.all([
+    const years = this._holidayYears(monthStart);
+    const filterAtStart = this.holidayFilter;
+    const [schedulesResult, eventsResult, sessionsResult, employeesResult, settingsResult, firstHolidays] = await Promise.all([
       this._source.listEmployeeSchedules(store, monthKey),
       this._source.listEvents(store, from, to),
       this._source.listAttendanceSessions(store, from, to < today ? to : today),
       employeesWanted ? this._source.listActiveEmployees(store) : Promise.resolve(null),
       sharedNeeded ? this._source.getStoreSettings(store) : Promise.resolve(null),
+      this._holidays.fetchHolidaysForYears(years, this.holidayFilter),
     ]);
 
+    let holidays = firstHolidays;
+    // the layers changed while the month loaded: the labels follow the new ones
+    if (this.holidayFilter !== filterAtStart) holidays = await this._holidays.fetchHolidaysForYears(years, this.holidayFilter);
     const shifts = schedulesResult.isOk ? schedulesResult.data : [];
     const events = eventsResult.isOk ? eventsResult.data : [];
     const employees = employeesResult?.isOk ? employeesResult.data : (shared?.employees ?? []);
@@ -253,7 +343,7 @@ export class PelkCalendarController extends ChangeNotifier {
     const attendanceSessions = sessionsResult.isOk ? sessionsResult.data.sessions : [];
 
     if (sharedNeeded) cache.putStoreShared(store, { employees, storeSettings });
-    const snapshot: PelkCalendarSnapshot = { schedules: shifts, events, employees, storeSettings, attendanceSessions, holidayLabelByDate: EMPTY_MAP, legalHolidayDates: EMPTY_SET };
+    const snapshot: PelkCalendarSnapshot = { schedules: shifts, events, employees, storeSettings, attendanceSessions, holidayLabelByDate: holidays.labelByDate, legalHolidayDates: holidays.legalHolidayDates };
     // written whatever follows: a closed screen or a newer reload still leaves the month cached
     cache.put(store, monthKey, snapshot);
 
@@ -324,7 +414,7 @@ export class PelkCalendarController extends ChangeNotifier {
   private _syncTabPeriodTitle(): void {
     if (!this._mounted) return;
     syncScheduleTabPeriodTitle(formatPelkCalendarMonthYearTitle(this.anchorDate));
-    syncScheduleTabChromeState({ loading: this.refreshing, canManage: false, isMonthView: false, monthBarMode: false });
+    syncScheduleTabChromeState({ loading: this.refreshing, canManage: false, isMonthView: true, monthBarMode: this.monthBarMode });
   }
 
   private _update(change: () => void): void {

@@ -1,23 +1,36 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { SessionContext } from '../../../session/session_context';
-import { calendarLayerColor } from './calendar_body_cache';
-import { EVENTS_LOAD_FAILED, PelkCalendarController, type CalendarDayGroup } from './pelk_calendar_controller';
-import { argbColor, scheduleSheetSubtitle, scheduleSheetTitle, scheduleSummaryIsShift, scheduleSummaryStaffColor, type ScheduleSummary } from './schedule_summary';
+import { SwipePagerController } from '../../../widgets/swipe_pager';
+import type { DayAggregate } from './calendar_body_cache';
+import { CalendarUserPreferences } from './calendar_user_preferences';
+import { calendarMonthFromPageIndex, calendarMonthKey, calendarMonthPageIndex } from './comman/calendar_date_logic';
+import { MONTH_PAGE_COUNT, MonthGrid, MonthSwipePageView, type MonthGridData } from './comman/chip_month_grid';
+import { MonthBarGrid, type BarMonthGridData } from './comman/bar_month_grid';
+import { EVENTS_LOAD_FAILED, PelkCalendarController } from './pelk_calendar_controller';
+import type { TaskSummary } from './schedule_summary';
 
 /**
- * The calendar under the schedule tab, in its first form: the store's current month day by
- * day, from the session cache at once and then from the server.
+ * The calendar under the schedule tab: a swipeable month grid, each month drawn from the
+ * session cache at once and then from the server.
  */
 export function PelkCalendarScreen({ session, storeUuid, staffView }: { session: SessionContext; storeUuid: string; staffView: boolean }) {
   const [controller] = useState(() => new PelkCalendarController(session, storeUuid, staffView));
+  const [pager] = useState(() => new SwipePagerController(calendarMonthPageIndex(controller.anchorDate), MONTH_PAGE_COUNT));
+  const [selectedDay, setSelectedDay] = useState<Date | null>(null);
+  const [dragging, setDragging] = useState(false);
   useListenable(controller);
   useEffect(() => {
     void controller.open();
-    return () => controller.close();
-  }, [controller]);
+    void CalendarUserPreferences.load().then((prefs) => controller.applyPreferences(prefs));
+    return () => {
+      controller.close();
+      pager.dispose();
+    };
+  }, [controller, pager]);
+  const onPageChanged = useCallback((page: number) => controller.goToMonth(calendarMonthFromPageIndex(page)), [controller]);
 
   if (controller.showsSpinner) {
     return (
@@ -26,17 +39,58 @@ export function PelkCalendarScreen({ session, storeUuid, staffView }: { session:
       </div>
     );
   }
-  if (controller.error !== null) return <CalendarErrorView detail={controller.error} onRetry={() => void controller.reload()} />;
-  const groups = controller.dayGroups;
-  if (groups.length === 0) return <p style={{ padding: 24, margin: 0, color: PelkColors.greyText }}>이번 달 일정이 없습니다.</p>;
+  const data: MonthGridData = {
+    aggregates: controller.bodyCache?.aggregatesByDay ?? NO_AGGREGATES,
+    holidayLabels: controller.holidayLabels,
+    legalHolidayDates: controller.legalHolidayDates,
+    weekStart: controller.weekStart,
+    selectedDay,
+    storeClosedDays: NO_DAYS,
+    showLunar: controller.calendarPreferences.showLunar,
+    onDayZoneTap: (day) => setSelectedDay(day),
+    onDayLongPress: (day) => setSelectedDay(day),
+  };
+  const shownMonth = controller.monthKey;
+  const barData: BarMonthGridData = {
+    tasks: controller.bodyCache?.tasks ?? NO_TASKS,
+    aggregates: data.aggregates,
+    tasksByDay: controller.bodyCache?.tasksByDay,
+    holidayLabels: data.holidayLabels,
+    legalHolidayDates: data.legalHolidayDates,
+    weekStart: data.weekStart,
+    selectedDay,
+    showLunar: data.showLunar,
+    onDayZoneTap: (day) => setSelectedDay(day),
+    onDayLongPress: (day) => setSelectedDay(day),
+    onTaskBarTap: (_id, day) => setSelectedDay(day),
+    // the move itself belongs to the schedule tab's drag handling
+    onMonthTaskSpanDrop: () => undefined,
+  };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '8px 16px 24px' }}>
-      {groups.map((g) => (
-        <CalendarDaySection key={g.key} group={g} />
-      ))}
+    <div style={{ padding: '4px 4px 24px', background: '#FFFFFF' }}>
+      <MonthSwipePageView
+        controller={pager}
+        data={data}
+        locked={dragging}
+        onPageChanged={onPageChanged}
+        renderPage={(month) =>
+          // a failed read on an empty month says so; it never draws the month as empty
+          calendarMonthKey(month) === shownMonth && controller.error !== null ? (
+            <CalendarErrorView detail={controller.error} onRetry={() => void controller.reload()} />
+          ) : controller.monthBarMode ? (
+            <MonthBarGrid month={month} data={barData} onDragActive={setDragging} />
+          ) : (
+            <MonthGrid month={month} data={data} />
+          )
+        }
+      />
     </div>
   );
 }
+
+const NO_AGGREGATES: ReadonlyMap<string, DayAggregate> = new Map();
+const NO_DAYS: ReadonlySet<string> = new Set();
+const NO_TASKS: readonly TaskSummary[] = [];
 
 function CalendarErrorView({ detail, onRetry }: { detail: string; onRetry: () => void }) {
   return (
@@ -50,32 +104,3 @@ function CalendarErrorView({ detail, onRetry }: { detail: string; onRetry: () =>
   );
 }
 
-function CalendarDaySection({ group }: { group: CalendarDayGroup }) {
-  const headingId = `calendar-day-${group.key}`;
-  return (
-    <section aria-labelledby={headingId}>
-      <h2 id={headingId} style={{ margin: '0 0 8px', fontSize: 15, fontWeight: 700, color: PelkColors.darkText }}>
-        {group.label}
-      </h2>
-      <ul aria-label={`${group.label} 일정`} style={{ listStyle: 'none', margin: 0, padding: 0, background: '#FFFFFF', borderRadius: 14 }}>
-        {group.rows.map((row, i) => (
-          <CalendarRow key={row.id} row={row} first={i === 0} />
-        ))}
-      </ul>
-    </section>
-  );
-}
-
-function rowColor(row: ScheduleSummary): string {
-  return scheduleSummaryIsShift(row) ? (scheduleSummaryStaffColor(row)?.css ?? PelkColors.greyText) : argbColor(calendarLayerColor(row.layerKind)).css;
-}
-
-function CalendarRow({ row, first }: { row: ScheduleSummary; first: boolean }) {
-  return (
-    <li style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 48, padding: '8px 16px', borderTop: first ? 'none' : `1px solid ${PelkColors.divider}` }}>
-      <span aria-hidden="true" style={{ flex: 'none', width: 10, height: 10, borderRadius: 5, background: rowColor(row) }} />
-      <span style={{ flex: 1, minWidth: 0, fontWeight: 600, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{scheduleSheetTitle(row)}</span>
-      <span style={{ flex: 'none', fontSize: 14, color: PelkColors.greyText }}>{scheduleSheetSubtitle(row)}</span>
-    </li>
-  );
-}

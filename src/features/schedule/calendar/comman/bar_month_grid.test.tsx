@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { resetInstancesForTests } from '../../../../core/instances';
+import { createMemoryVibration, type MemoryVibration } from '../../../../platform/memory_vibration';
+import { setVibrationForTests } from '../../../../platform/vibration';
+import type { DayAggregate } from '../calendar_body_cache';
+import type { ScheduleSummary, TaskSummary } from '../schedule_summary';
+import { calendarDateKey, localDay } from './calendar_date_logic';
+import { MonthBarGrid, barTapColumn, canCalendarDragTask, monthBarCellEntriesForDay, type BarMonthGridData } from './bar_month_grid';
+
+let haptics: MemoryVibration;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  vi.setSystemTime(new Date(2025, 2, 6, 10, 0));
+  haptics = createMemoryVibration();
+  setVibrationForTests(haptics);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetInstancesForTests();
+});
+
+const task = (id: string, from: string, to: string, meta: Record<string, unknown> = { layerKind: 'store' }): TaskSummary => ({ id, title: id, status: '', startAt: `${from}T09:00:00`, dueAt: `${to}T18:00:00`, meta });
+
+describe('what can be dragged', () => {
+  it.each<[string, TaskSummary, boolean]>([
+    ['a stored event', task('cal-e1', '2025-03-04', '2025-03-06'), true],
+    ['an occurrence', task('cal-e1@20250304', '2025-03-04', '2025-03-04'), false],
+    ['a repeating event', task('cal-e1', '2025-03-04', '2025-03-04', { recurring: true }), false],
+    ['a shift', task('shift-1', '2025-03-04', '2025-03-04'), false],
+  ])('%s: %s', (_name, t, expected) => {
+    expect(canCalendarDragTask(t)).toBe(expected);
+  });
+});
+
+describe('a bar tap', () => {
+  // a three-day bar from Tuesday (column 1) on a 350 px row
+  const d = (350 - 4 - 12) / 7;
+  it.each([
+    [1, 2, 1],
+    [1, 3 * d + 2 * 2 - 2, 3],
+    [0, 0, 0],
+  ])('from column %i at %f px is column %i', (startCol, dx, expected) => {
+    expect(barTapColumn(startCol * (d + 2), dx, d)).toBe(expected);
+  });
+
+  it.each([
+    [0, 0, 0],
+    [0, 5, 6],
+  ])('without a column width, at %i + %i is column %i', (start, dx, expected) => {
+    expect(barTapColumn(start, dx, 0)).toBe(expected);
+  });
+});
+
+describe('a day body', () => {
+  it('lists five of seven schedules, earliest first', () => {
+    const rows = Array.from({ length: 7 }, (_, i) => ({ startAt: `2025-03-05T${String(15 - i).padStart(2, '0')}:00:00`, title: `r${i}` }) as unknown as ScheduleSummary);
+    const entries = monthBarCellEntriesForDay({ schedules: rows, tasks: [] });
+    expect(entries.map((e) => new Date(e.sortKey).getHours())).toEqual([9, 10, 11, 12, 13]);
+  });
+});
+
+function grid(tasks: TaskSummary[]) {
+  const drops: [string, string][] = [];
+  const aggregates = new Map<string, DayAggregate>();
+  const data: BarMonthGridData = {
+    tasks,
+    aggregates,
+    tasksByDay: undefined,
+    holidayLabels: new Map(),
+    legalHolidayDates: new Set(),
+    weekStart: 1,
+    selectedDay: null,
+    showLunar: false,
+    onDayZoneTap: () => undefined,
+    onDayLongPress: () => undefined,
+    onTaskBarTap: () => undefined,
+    onMonthTaskSpanDrop: (t, day) => drops.push([t.id, calendarDateKey(day)]),
+  };
+  const view = render(<MonthBarGrid month={localDay(2025, 3, 1)} data={data} />);
+  return { view, drops };
+}
+
+/** Lays the cells out as a phone would: 50 px columns, 60 px rows, one row per week of March 2025. */
+function placeCells() {
+  const first = localDay(2025, 2, 24).getTime();
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const key = this.getAttribute('data-day-header') ?? this.getAttribute('data-day-body');
+    if (key === null) return { x: 0, y: 0, left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0, toJSON: () => ({}) };
+    const [y, m, d] = key.split('-').map(Number) as [number, number, number];
+    const index = Math.round((localDay(y, m, d).getTime() - first) / 86_400_000);
+    const left = (index % 7) * 50;
+    const top = Math.floor(index / 7) * 60 + (this.hasAttribute('data-day-body') ? 30 : 0);
+    return { x: left, y: top, left, top, right: left + 50, bottom: top + 30, width: 50, height: 30, toJSON: () => ({}) };
+  });
+}
+
+async function drag(bar: Element, to: { x: number; y: number }) {
+  fireEvent.pointerDown(bar, { pointerId: 1, button: 0, isPrimary: true, clientX: 60, clientY: 70 });
+  await act(async () => void vi.advanceTimersByTime(320));
+  fireEvent.pointerMove(document, { pointerId: 1, clientX: to.x - 5, clientY: to.y });
+  fireEvent.pointerMove(document, { pointerId: 1, clientX: to.x, clientY: to.y });
+  await act(async () => void vi.advanceTimersByTime(50));
+}
+
+describe('dragging a bar', () => {
+  it('lifts after the hold with one medium pulse, and a drop on another day reports the event and the day', async () => {
+    placeCells();
+    const { view, drops } = grid([task('cal-e1', '2025-03-04', '2025-03-04')]);
+    const bar = view.container.querySelector('[data-bar="cal-e1"]')!;
+    await drag(bar, { x: 3 * 50 + 25, y: 60 + 10 });
+    expect(haptics.events).toEqual([{ kind: 'mediumImpact' }]);
+    expect(view.container.querySelector('[data-drag-image]')?.textContent).toBe('cal-e1');
+    expect(view.container.querySelector('[data-day-header="2025-03-06"]')?.hasAttribute('data-hover')).toBe(true);
+    fireEvent.pointerUp(document, { pointerId: 1, clientX: 175, clientY: 70 });
+    await act(async () => void vi.advanceTimersByTime(50));
+    expect(drops).toEqual([['cal-e1', '2025-03-06']]);
+  });
+
+  it('a drop on the bar\'s own start day reports nothing', async () => {
+    placeCells();
+    const { view, drops } = grid([task('cal-e1', '2025-03-04', '2025-03-04')]);
+    await drag(view.container.querySelector('[data-bar="cal-e1"]')!, { x: 50 + 25, y: 60 + 10 });
+    fireEvent.pointerUp(document, { pointerId: 1, clientX: 75, clientY: 70 });
+    await act(async () => void vi.advanceTimersByTime(50));
+    expect(drops).toEqual([]);
+  });
+
+  it('a repeating event\'s bar does not lift', async () => {
+    placeCells();
+    const { view } = grid([task('cal-e2', '2025-03-04', '2025-03-04', { recurring: true })]);
+    await drag(view.container.querySelector('[data-bar="cal-e2"]')!, { x: 175, y: 70 });
+    expect([haptics.events, view.container.querySelector('[data-drag-image]')]).toEqual([[], null]);
+  });
+});

@@ -1,0 +1,382 @@
+import { useRef, useState, type CSSProperties } from 'react';
+import { DndContext, DragOverlay, PointerSensor, pointerWithin, useDraggable, useDroppable, useSensor, useSensors, type DragEndEvent, type DragOverEvent, type DragStartEvent } from '@dnd-kit/core';
+import { vibration } from '../../../../platform/vibration';
+import { calendarTaskMonthDotColor, parseTaskCalendarStartDay, tasksForMonthGridVisibleRange, type DayAggregate, type MonthCellEntry } from '../calendar_body_cache';
+import {
+  MONTH_BAR_HEIGHT,
+  MONTH_BAR_PITCH,
+  MONTH_BAR_VISIBLE_LANES,
+  computeMonthWeekBarLayout,
+    monthWeekBarBandHeight,
+  monthWeekBarLayoutTasksSignature,
+  monthWeekTaskSegBorderRadius,
+  type MonthWeekBarLayoutResult,
+  type MonthWeekTaskSeg,
+} from '../comman_compat/month_bar_layout';
+import { argbColor, scheduleMonthCellTitle, parseLocalDateTime, type TaskSummary } from '../schedule_summary';
+import { addCalendarDays, calendarDateKey, calendarWeekdayColumnLabels, isSameCalendarDay, monthGridStart, monthGridWeekRowCount } from './calendar_date_logic';
+import { DayNumberBox, MonthHolidayBand, TaskWorkflowDot } from './chip_month_grid';
+import { CALENDAR_GRID_THEME, chipDayCellSurface, cssColor, weekdayHeaderColor } from './month_grid_style';
+
+const theme = CALENDAR_GRID_THEME;
+const MAX_LINES = 5;
+const DRAG_HOLD_MS = 300;
+const DRAG_TOLERANCE_PX = 8;
+
+/** The entry a dragged bar carries. */
+export interface MonthTaskDragPayload {
+  readonly task: TaskSummary;
+}
+
+export interface BarMonthGridData {
+  readonly tasks: readonly TaskSummary[];
+  readonly aggregates: ReadonlyMap<string, DayAggregate>;
+  readonly tasksByDay: ReadonlyMap<string, readonly TaskSummary[]> | undefined;
+  readonly holidayLabels: ReadonlyMap<string, string>;
+  readonly legalHolidayDates: ReadonlySet<string>;
+  readonly weekStart: number;
+  readonly selectedDay: Date | null;
+  readonly showLunar: boolean;
+  readonly onDayZoneTap: (day: Date, zone: 'header' | 'body') => void;
+  readonly onDayLongPress: (day: Date) => void;
+  readonly onTaskBarTap: (taskId: string, day: Date) => void;
+  readonly onMonthTaskSpanDrop: (task: TaskSummary, day: Date) => void;
+}
+
+/** Only a stored calendar event that does not repeat can be moved by dragging. */
+export function canCalendarDragTask(task: TaskSummary): boolean {
+  return task.id.startsWith('cal-') && !task.id.includes('@') && task.meta.recurring !== true;
+}
+
+export function taskLocalSpanStartDay(task: TaskSummary): Date | null {
+  return parseTaskCalendarStartDay(task);
+}
+
+/** The day's shifts and attendance rows only: its events are the bars. */
+export function monthBarCellEntriesForDay(aggregate: DayAggregate): MonthCellEntry[] {
+  const lines: MonthCellEntry[] = [];
+  for (const row of aggregate.schedules) {
+    const start = parseLocalDateTime(row.startAt);
+    if (start !== null) lines.push({ sortKey: start.getTime(), title: scheduleMonthCellTitle(row), color: row.staffColorArgb });
+  }
+  lines.sort((a, b) => a.sortKey - b.sortKey);
+  return lines.slice(0, MAX_LINES);
+}
+
+/** The tapped column of a bar from the tap's distance to the bar's left edge. */
+export function barTapColumn(barStart: number, dx: number, columnWidth: number): number {
+  if (columnWidth <= 0) return barStart + dx <= 0 ? 0 : 6;
+  for (let n = 0; n <= 6; n++) if (barStart + dx < n * (columnWidth + 2) + columnWidth) return n;
+  return 6;
+}
+
+// what a screen reader hears, in the calendar's language
+const DRAG_ACCESSIBILITY = {
+  screenReaderInstructions: { draggable: '일정을 길게 눌러 다른 날로 옮길 수 있습니다.' },
+  announcements: {
+    onDragStart: () => '일정을 들었습니다.',
+    onDragOver: () => undefined,
+    onDragEnd: () => '일정을 놓았습니다.',
+    onDragCancel: () => '옮기기를 취소했습니다.',
+  },
+};
+
+interface Cached {
+  readonly key: string;
+  readonly layout: MonthWeekBarLayoutResult;
+}
+
+/**
+ * One month of the bar grid. The layout is kept per page under (grid start, rows, entry
+ * signature), so the rebuilds of a drag's hover reuse it.
+ */
+export function MonthBarGrid({ month, data, onDragActive }: { month: Date; data: BarMonthGridData; onDragActive?: (active: boolean) => void }) {
+  const [width, setWidth] = useState(0);
+  const [hoverKey, setHoverKey] = useState<string | null>(null);
+  const [dragged, setDragged] = useState<{ task: TaskSummary; width: number } | null>(null);
+  const [cached, setCached] = useState<Cached | null>(null);
+  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: DRAG_HOLD_MS, tolerance: DRAG_TOLERANCE_PX } }));
+
+  const start = monthGridStart(month, data.weekStart);
+  const rows = monthGridWeekRowCount(month, data.weekStart);
+  const pageTasks = tasksForMonthGridVisibleRange(data.tasks, month, data.weekStart);
+  const key = `${calendarDateKey(start)}|${rows}|${monthWeekBarLayoutTasksSignature(pageTasks)}`;
+  let layout: MonthWeekBarLayoutResult;
+  if (cached?.key === key) layout = cached.layout;
+  else {
+    layout = computeMonthWeekBarLayout(start, rows, pageTasks, data.tasksByDay);
+    setCached({ key, layout });
+  }
+  const tasksById = new Map(pageTasks.map((t) => [t.id, t]));
+  const columnWidth = (width - 4 - 12) / 7;
+
+  const setHover = (next: string | null) => setHoverKey((current) => (current === next ? current : next));
+  const dayOf = (over: DragOverEvent['over']): Date | null => (over?.data.current as { day?: Date } | undefined)?.day ?? null;
+  const onDragStart = (e: DragStartEvent) => {
+    const task = (e.active.data.current as MonthTaskDragPayload | undefined)?.task;
+    if (task === undefined) return;
+    setDragged({ task, width: Math.min(140, Math.max(64, (columnWidth > 0 ? columnWidth : 56) + 12)) });
+    onDragActive?.(true);
+    void vibration().mediumImpact();
+  };
+  const onDragEnd = (e: DragEndEvent) => {
+    const task = (e.active.data.current as MonthTaskDragPayload | undefined)?.task;
+    const day = dayOf(e.over);
+    setHover(null);
+    setDragged(null);
+    onDragActive?.(false);
+    if (task === undefined || day === null || !canCalendarDragTask(task)) return;
+    const startDay = taskLocalSpanStartDay(task);
+    if (startDay !== null && isSameCalendarDay(startDay, day)) return;
+    data.onMonthTaskSpanDrop(task, day);
+  };
+
+  return (
+    <DndContext
+      sensors={sensors}
+      // the day under the finger, not the one the lifted bar's box overlaps most
+      collisionDetection={pointerWithin}
+      accessibility={DRAG_ACCESSIBILITY}
+      onDragStart={onDragStart}
+      onDragOver={(e) => {
+        const day = dayOf(e.over);
+        setHover(day === null ? null : calendarDateKey(day));
+      }}
+      onDragEnd={onDragEnd}
+      onDragCancel={() => {
+        setHover(null);
+        setDragged(null);
+        onDragActive?.(false);
+      }}
+    >
+      <div
+        ref={(el) => {
+          if (el !== null && el.clientWidth !== width) setWidth(el.clientWidth);
+        }}
+        data-month-bar-grid=""
+        style={{ width: '100%' }}
+      >
+        <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', height: 28, alignItems: 'center' }}>
+          {calendarWeekdayColumnLabels(data.weekStart).map((label, c) => (
+            <span key={label} role="columnheader" style={{ textAlign: 'center', fontSize: 12, fontWeight: 600, color: cssColor(weekdayHeaderColor(theme, c, data.weekStart)) }}>
+              {label}
+            </span>
+          ))}
+        </div>
+        <div role="grid" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {Array.from({ length: rows }, (_, w) => {
+            const days = Array.from({ length: 7 }, (_, c) => addCalendarDays(start, 7 * w + c));
+            const segments = layout.segmentsByWeek[w]!;
+            const lanes = layout.laneByIdByWeek[w]!;
+            const { rowCount, overflow } = layout.rowsByWeek[w]!;
+            const hidden = layout.hiddenByColumnByWeek[w]!;
+            return (
+              <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'flex', flexDirection: 'column', minHeight: width > 0 ? width / 7 / 0.72 + 24 : undefined }}>
+                <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
+                  {days.map((day, c) => (
+                    <BarHeaderCell key={calendarDateKey(day)} day={day} month={month} data={data} overflow={hidden[c]!} hovered={hoverKey === calendarDateKey(day)} />
+                  ))}
+                </div>
+                {segments.length > 0 && (
+                  <div data-bar-band="" style={{ position: 'relative', height: monthWeekBarBandHeight(rowCount, overflow) }}>
+                    <div style={{ position: 'absolute', inset: 0, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
+                      {days.map((day) => (
+                        <div key={calendarDateKey(day)} onClick={() => data.onDayZoneTap(day, 'body')} style={{ background: cssColor(surfaceOf(day, data)) }} />
+                      ))}
+                    </div>
+                    {segments.map((s) => {
+                      const lane = lanes.get(s.segmentKey);
+                      const task = tasksById.get(s.taskId);
+                      if (lane === undefined || lane >= MONTH_BAR_VISIBLE_LANES || task === undefined) return null;
+                      return <TaskBar key={s.segmentKey} seg={s} lane={lane} task={task} columnWidth={columnWidth} days={days} data={data} lifted={dragged?.task.id === task.id} />;
+                    })}
+                  </div>
+                )}
+                <div style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
+                  {days.map((day) => (
+                    <BarBodyCell key={calendarDateKey(day)} day={day} data={data} />
+                  ))}
+                </div>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <DragOverlay dropAnimation={null}>
+        {dragged !== null && (
+          <div
+            data-drag-image=""
+            style={{
+              width: dragged.width,
+              height: 16.9,
+              borderRadius: 3,
+              boxShadow: '0 2px 4px rgba(0,0,0,0.2), 0 4px 8px rgba(0,0,0,0.12)',
+              background: argbColor(calendarTaskMonthDotColor(dragged.task)).css,
+              color: '#FFFFFF',
+              fontSize: 10,
+              fontWeight: 600,
+              textAlign: 'center',
+              lineHeight: '16.9px',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {dragged.task.title}
+          </div>
+        )}
+      </DragOverlay>
+    </DndContext>
+  );
+}
+
+function surfaceOf(day: Date, data: BarMonthGridData) {
+  return chipDayCellSurface(theme, {
+    aggregate: data.aggregates.get(calendarDateKey(day)),
+    closed: false,
+    today: isSameCalendarDay(day, new Date()),
+    selected: data.selectedDay !== null && isSameCalendarDay(day, data.selectedDay),
+  });
+}
+
+function BarHeaderCell({ day, month, data, overflow, hovered }: { day: Date; month: Date; data: BarMonthGridData; overflow: number; hovered: boolean }) {
+  const key = calendarDateKey(day);
+  const { setNodeRef } = useDroppable({ id: `h:${key}`, data: { day } });
+  const inMonth = day.getFullYear() === month.getFullYear() && day.getMonth() === month.getMonth();
+  const legal = data.legalHolidayDates.has(key);
+  const label = (data.holidayLabels.get(key) ?? '').trim();
+  const press = useHold(() => data.onDayLongPress(day));
+  return (
+    <div
+      ref={setNodeRef}
+      role="gridcell"
+      data-day-header={key}
+      data-hover={hovered ? '' : undefined}
+      {...press.handlers}
+      onClick={() => {
+        if (!press.fired.current) data.onDayZoneTap(day, 'header');
+      }}
+      style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '2px 2px 0', background: cssColor(surfaceOf(day, data)), minWidth: 0 }}
+    >
+      <DayNumberBox day={day} inMonth={inMonth} legalHoliday={legal} showLunar={data.showLunar} />
+      {label !== '' && (
+        <div style={{ alignSelf: 'stretch' }}>
+          <MonthHolidayBand label={label} legalHoliday={legal} inMonth={inMonth} />
+        </div>
+      )}
+      {overflow >= 1 && (
+        <span
+          data-overflow=""
+          style={{ position: 'absolute', top: 0, right: 0, fontSize: 9, fontWeight: 600, lineHeight: 1, padding: '1px 2px', color: cssColor(theme.onSurfaceVariant ?? theme.onSurface), background: cssColor(theme.surface), border: '0.5px solid #D1D5DB', borderRadius: 2 }}
+        >
+          +{overflow}
+        </span>
+      )}
+      {hovered && <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: 'rgba(26, 35, 126, 0.18)', border: `2px solid ${cssColor(theme.primary)}` }} />}
+    </div>
+  );
+}
+
+function BarBodyCell({ day, data }: { day: Date; data: BarMonthGridData }) {
+  const key = calendarDateKey(day);
+  const { setNodeRef } = useDroppable({ id: `b:${key}`, data: { day } });
+  const aggregate = data.aggregates.get(key);
+  const entries = aggregate === undefined ? [] : monthBarCellEntriesForDay(aggregate);
+  const count = aggregate === undefined ? 0 : aggregate.schedules.length;
+  const hidden = count > MAX_LINES ? count - MAX_LINES : 0;
+  const show = aggregate !== undefined && aggregate.schedules.length + aggregate.tasks.length > 0 && (entries.length > 0 || hidden > 0);
+  const press = useHold(() => data.onDayLongPress(day));
+  return (
+    <div
+      ref={setNodeRef}
+      data-day-body={key}
+      {...press.handlers}
+      onClick={() => {
+        if (!press.fired.current) data.onDayZoneTap(day, 'body');
+      }}
+      style={{ padding: '0 2px 2px', background: cssColor(surfaceOf(day, data)), minWidth: 0, overflow: 'hidden' }}
+    >
+      {show &&
+        entries.map((entry, i) => (
+          <div key={`${entry.sortKey}-${i}`} data-cell-line="" style={{ display: 'flex', alignItems: 'flex-start', gap: 4, marginTop: 1, minWidth: 0 }}>
+            <span style={{ marginTop: 2, display: 'flex' }}>
+              <TaskWorkflowDot size={6} color={cssColor(theme.primary)} />
+            </span>
+            <span style={{ fontSize: 8, lineHeight: 1.15, color: cssColor(theme.onSurface), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{entry.title}</span>
+          </div>
+        ))}
+      {show && hidden > 0 && <div style={{ marginBottom: 1, fontSize: 8, color: cssColor(theme.onSurfaceVariant ?? theme.onSurface) }}>+{hidden}</div>}
+    </div>
+  );
+}
+
+function TaskBar({ seg, lane, task, columnWidth, days, data, lifted }: { seg: MonthWeekTaskSeg; lane: number; task: TaskSummary; columnWidth: number; days: readonly Date[]; data: BarMonthGridData; lifted: boolean }) {
+  const draggable = canCalendarDragTask(task);
+  const { setNodeRef, listeners, attributes } = useDraggable({ id: seg.segmentKey, data: { task } satisfies MonthTaskDragPayload, disabled: !draggable });
+  const d = Math.max(0, columnWidth);
+  const left = seg.startCol * (d + 2);
+  const span = seg.endCol - seg.startCol;
+  const [tl, tr, br, bl] = monthWeekTaskSegBorderRadius(seg);
+  const outline = seg.continuesFromPreviousWeek || seg.continuesIntoNextWeek;
+  const color = argbColor(seg.barColor).css;
+  const style: CSSProperties = {
+    position: 'absolute',
+    left: 2 + left,
+    top: 1 + lane * MONTH_BAR_PITCH,
+    width: (span + 1) * d + span * 2,
+    height: MONTH_BAR_HEIGHT,
+    boxSizing: 'border-box',
+    borderRadius: `${tl}px ${tr}px ${br}px ${bl}px`,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 3,
+    padding: '0 3px',
+    opacity: lifted ? 0.45 : 1,
+    touchAction: draggable ? 'none' : undefined,
+    ...(outline ? { background: 'transparent', border: `1px solid ${color}` } : { background: cssColor(theme.surface), boxShadow: '0 1px 2px rgba(0,0,0,0.06)' }),
+  };
+  return (
+    <div
+      ref={setNodeRef}
+      data-bar={task.id}
+      data-draggable={draggable ? '' : undefined}
+      aria-label={task.title}
+      {...attributes}
+      {...listeners}
+      onClick={(e) => {
+        const box = e.currentTarget.getBoundingClientRect();
+        const column = barTapColumn(left, e.clientX - box.left, d);
+        data.onTaskBarTap(task.id, days[column]!);
+      }}
+      style={style}
+    >
+      <span aria-hidden="true" style={{ flex: 'none', width: 4, height: 4, borderRadius: 2, background: argbColor(seg.dotColor).css }} />
+      <span style={{ fontSize: 8, fontWeight: 600, lineHeight: 1.05, color: cssColor(theme.onSurface), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{seg.title}</span>
+    </div>
+  );
+}
+
+function useHold(onHold: () => void) {
+  const timer = useRef<number | null>(null);
+  const fired = useRef(false);
+  const clear = () => {
+    if (timer.current !== null) window.clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    fired,
+    handlers: {
+      onPointerDown: () => {
+        fired.current = false;
+        clear();
+        timer.current = window.setTimeout(() => {
+          fired.current = true;
+          onHold();
+        }, 500);
+      },
+      onPointerUp: clear,
+      onPointerCancel: clear,
+      onPointerLeave: clear,
+    },
+  };
+}

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import type { DayAggregate } from '../calendar_body_cache';
+import type { ScheduleSummary, TaskSummary } from '../schedule_summary';
+import { localDay } from './calendar_date_logic';
+import { MonthGrid, type MonthGridData } from './chip_month_grid';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 2, 6, 10, 0));
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const span = (i: number): TaskSummary => ({ id: `cal-${i}`, title: `일정 ${i}`, status: '', startAt: `2025-03-05T${String(8 + i).padStart(2, '0')}:00:00`, dueAt: `2025-03-05T${String(9 + i).padStart(2, '0')}:00:00`, meta: {} });
+
+function grid(o: { aggregates?: Map<string, DayAggregate>; labels?: Map<string, string>; legal?: Set<string> } = {}) {
+  const taps: unknown[][] = [];
+  const data: MonthGridData = {
+    aggregates: o.aggregates ?? new Map(),
+    holidayLabels: o.labels ?? new Map(),
+    legalHolidayDates: o.legal ?? new Set(),
+    weekStart: 1,
+    selectedDay: null,
+    storeClosedDays: new Set(),
+    showLunar: true,
+    onDayZoneTap: (day, zone, rect) => taps.push([day.getDate(), zone, rect]),
+    onDayLongPress: (day) => taps.push([day.getDate(), 'long']),
+  };
+  const view = render(<MonthGrid month={localDay(2025, 3, 1)} data={data} />);
+  const cell = (key: string) => view.container.querySelector(`[data-day="${key}"]`)!;
+  return { view, cell, taps };
+}
+
+describe('a day cell', () => {
+  it('shows five lines and "+3" for eight items', () => {
+    const tasks = Array.from({ length: 8 }, (_, i) => span(i));
+    const { cell } = grid({ aggregates: new Map([['2025-03-05', { schedules: [] as ScheduleSummary[], tasks }]]) });
+    const lines = [...cell('2025-03-05').querySelectorAll('[data-cell-line]')].map((l) => l.textContent);
+    expect(lines).toEqual(['일정 0', '일정 1', '일정 2', '일정 3', '일정 4']);
+    expect(cell('2025-03-05').textContent).toContain('+3');
+  });
+
+  it('draws a legal holiday band and the lunar date; a label of spaces draws no band', () => {
+    const { cell } = grid({ labels: new Map([['2025-03-01', '삼일절'], ['2025-03-02', '   ']]), legal: new Set(['2025-03-01']) });
+    expect(cell('2025-03-01').querySelector('[data-holiday-band]')?.textContent).toBe('삼일절');
+    expect(cell('2025-03-02').querySelector('[data-holiday-band]')).toBeNull();
+    expect(cell('2025-03-01').querySelector('[data-lunar]')?.textContent).toBe('2/2');
+  });
+
+  it('reports a header tap without a rectangle and a body tap with the cell\'s', () => {
+    const { cell, taps } = grid();
+    const day = cell('2025-03-02') as HTMLElement;
+    day.getBoundingClientRect = () => ({ left: 10, top: 20, width: 50, height: 70 }) as DOMRect;
+    fireEvent.click(day.querySelector('[data-zone="header"]')!);
+    fireEvent.click(day.querySelector('[data-zone="body"]')!);
+    expect(taps).toEqual([
+      [2, 'header', null],
+      [2, 'body', { left: 10, top: 20, width: 50, height: 70 }],
+    ]);
+  });
+
+  it('a body without size reports no rectangle', () => {
+    const { cell, taps } = grid();
+    fireEvent.click(cell('2025-03-03').querySelector('[data-zone="body"]')!);
+    expect(taps).toEqual([[3, 'body', null]]);
+  });
+});

@@ -1,0 +1,264 @@
+import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { SwipePager, type SwipePagerController } from '../../../../widgets/swipe_pager';
+import { monthCellEntriesForDay, type DayAggregate } from '../calendar_body_cache';
+import { lunarMonthDaySlash } from '../comman_compat/lunar_labels';
+import { argbColor } from '../schedule_summary';
+import {
+  addCalendarDays,
+  calendarBandShortLabel,
+  calendarDateKey,
+  calendarMonthFromPageIndex,
+  calendarWeekdayColumnLabels,
+  isSameCalendarDay,
+  monthGridStart,
+  monthGridWeekRowCount,
+} from './calendar_date_logic';
+import {
+  CALENDAR_GRID_THEME,
+  calendarDayNumberColor,
+  chipDayCellSurface,
+  cssColor,
+  monthGridHeightForWidth,
+  weekdayHeaderColor,
+  withOpacity,
+  type CalendarGridTheme,
+} from './month_grid_style';
+
+export type CalendarDayTapZone = 'header' | 'body';
+
+export interface CellRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What a month page draws, the same for every page of the pager. */
+export interface MonthGridData {
+  readonly aggregates: ReadonlyMap<string, DayAggregate>;
+  readonly holidayLabels: ReadonlyMap<string, string>;
+  readonly legalHolidayDates: ReadonlySet<string>;
+  readonly weekStart: number;
+  readonly selectedDay: Date | null;
+  /** Day key → closed. */
+  readonly storeClosedDays: ReadonlySet<string>;
+  readonly showLunar: boolean;
+  readonly onDayZoneTap: (day: Date, zone: CalendarDayTapZone, rect: CellRect | null) => void;
+  readonly onDayLongPress: (day: Date) => void;
+}
+
+export const MONTH_PAGE_COUNT = 120000;
+const MAX_LINES = 5;
+const LONG_PRESS_MS = 500;
+const theme: CalendarGridTheme = CALENDAR_GRID_THEME;
+
+/** The swipeable month pages; page i is `calendarMonthFromPageIndex(i)`. */
+export function MonthSwipePageView({
+  controller,
+  data,
+  onPageChanged,
+  height,
+  renderPage,
+  locked = false,
+}: {
+  controller: SwipePagerController;
+  locked?: boolean;
+  data: MonthGridData;
+  onPageChanged: (page: number, byJump: boolean) => void;
+  height?: number;
+  renderPage?: (month: Date) => ReactNode;
+}) {
+  return (
+    <SwipePager
+      controller={controller}
+      label="월 달력"
+      locked={locked}
+      onPageChanged={onPageChanged}
+      renderPage={(page) => {
+        const month = calendarMonthFromPageIndex(page);
+        return renderPage ? renderPage(month) : <MonthGrid month={month} data={data} fixedHeight={height} />;
+      }}
+    />
+  );
+}
+
+/** Fires a long press after the hold, unless the finger moved or lifted first. */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<number | null>(null);
+  const fired = useRef(false);
+  const start = useRef({ x: 0, y: 0 });
+  const clear = () => {
+    if (timer.current !== null) window.clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    fired,
+    handlers: {
+      onPointerDown: (e: ReactPointerEvent) => {
+        fired.current = false;
+        start.current = { x: e.clientX, y: e.clientY };
+        clear();
+        timer.current = window.setTimeout(() => {
+          fired.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      },
+      onPointerMove: (e: ReactPointerEvent) => {
+        if (Math.abs(e.clientX - start.current.x) > 8 || Math.abs(e.clientY - start.current.y) > 8) clear();
+      },
+      onPointerUp: clear,
+      onPointerCancel: clear,
+      onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+    },
+  };
+}
+
+export function MonthGrid({ month, data, fixedHeight }: { month: Date; data: MonthGridData; fixedHeight?: number | undefined }) {
+  const [width, setWidth] = useState(0);
+  const start = monthGridStart(month, data.weekStart);
+  const rows = monthGridWeekRowCount(month, data.weekStart);
+  const labels = calendarWeekdayColumnLabels(data.weekStart);
+  const rowHeight = fixedHeight !== undefined && fixedHeight > 36 ? Math.min(8000, Math.max(40, fixedHeight - 28)) / rows : width / 7 / 0.72;
+  const weeks = Array.from({ length: rows }, (_, w) => Array.from({ length: 7 }, (_, c) => addCalendarDays(start, 7 * w + c)));
+  return (
+    <div
+      ref={(el) => {
+        if (el !== null && el.clientWidth !== width) setWidth(el.clientWidth);
+      }}
+      data-month={`${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`}
+      style={{ width: '100%', minHeight: fixedHeight ?? (width > 0 ? monthGridHeightForWidth(rows, width) : undefined) }}
+    >
+      <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', height: 28, alignItems: 'center' }}>
+        {labels.map((label, c) => (
+          <span key={label} role="columnheader" style={{ textAlign: 'center', fontSize: 12, fontWeight: 600, color: cssColor(weekdayHeaderColor(theme, c, data.weekStart)) }}>
+            {label}
+          </span>
+        ))}
+      </div>
+      <div role="grid" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {weeks.map((days) => (
+          <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, height: rowHeight || undefined }}>
+            {days.map((day) => (
+              <ChipDayCell key={calendarDateKey(day)} day={day} month={month} data={data} />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The day number and, below it, the lunar date: the header of a cell in both month grids. */
+export function DayNumberBox({ day, inMonth, legalHoliday, showLunar }: { day: Date; inMonth: boolean; legalHoliday: boolean; showLunar: boolean }) {
+  const today = isSameCalendarDay(day, new Date());
+  const lunar = showLunar ? lunarMonthDaySlash(day) : '';
+  const box: CSSProperties = today
+    ? { background: cssColor(theme.primary), borderRadius: 6, boxShadow: '0 1px 2px rgba(0,0,0,0.05)', color: cssColor(theme.onPrimary), fontWeight: 700 }
+    : { color: cssColor(calendarDayNumberColor(theme, day, inMonth, legalHoliday)), fontWeight: inMonth ? 600 : 400 };
+  const lunarColor = theme.onSurfaceVariant ?? theme.onSurface;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <span style={{ minWidth: 24, minHeight: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 11, lineHeight: 1, ...box }}>{day.getDate()}</span>
+      {lunar !== '' && (
+        <span data-lunar="" style={{ marginTop: 1, fontSize: 8, lineHeight: 1.1, color: cssColor(inMonth ? lunarColor : withOpacity(lunarColor, 0.55)) }}>
+          {lunar}
+        </span>
+      )}
+    </div>
+  );
+}
+
+export function MonthHolidayBand({ label, legalHoliday, inMonth }: { label: string; legalHoliday: boolean; inMonth: boolean }) {
+  const text = calendarBandShortLabel(label);
+  if (text === '') return null;
+  return (
+    <div
+      data-holiday-band=""
+      style={{
+        marginTop: 1,
+        borderRadius: 4,
+        background: legalHoliday ? cssColor(theme.error) : '#9CA3AF',
+        color: '#FFFFFF',
+        fontSize: 8,
+        fontWeight: 600,
+        lineHeight: 1.1,
+        padding: '2px 3px',
+        textAlign: 'center',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        opacity: inMonth ? 1 : 0.52,
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+export function TaskWorkflowDot({ color, size }: { color: string; size: number }) {
+  return <span aria-hidden="true" style={{ flex: 'none', display: 'inline-block', width: size, height: size, borderRadius: size / 2, background: color }} />;
+}
+
+function ChipDayCell({ day, month, data }: { day: Date; month: Date; data: MonthGridData }) {
+  const key = calendarDateKey(day);
+  const cell = useRef<HTMLDivElement>(null);
+  const inMonth = day.getFullYear() === month.getFullYear() && day.getMonth() === month.getMonth();
+  const aggregate = data.aggregates.get(key);
+  const label = data.holidayLabels.get(key) ?? '';
+  const legal = data.legalHolidayDates.has(key);
+  const count = aggregate === undefined ? 0 : aggregate.schedules.length + aggregate.tasks.length;
+  const entries = aggregate === undefined ? [] : monthCellEntriesForDay(aggregate);
+  const hidden = count > MAX_LINES ? count - MAX_LINES : 0;
+  const surface = chipDayCellSurface(theme, {
+    aggregate,
+    closed: data.storeClosedDays.has(key),
+    today: isSameCalendarDay(day, new Date()),
+    selected: data.selectedDay !== null && isSameCalendarDay(day, data.selectedDay),
+  });
+  const headerPress = useLongPress(() => data.onDayLongPress(day));
+  const bodyPress = useLongPress(() => data.onDayLongPress(day));
+  const showItems = count > 0 && (entries.length > 0 || hidden > 0);
+  const rect = (): CellRect | null => {
+    const r = cell.current?.getBoundingClientRect();
+    return r === undefined || r.width === 0 || r.height === 0 ? null : { left: r.left, top: r.top, width: r.width, height: r.height };
+  };
+  return (
+    <div
+      ref={cell}
+      role="gridcell"
+      data-day={key}
+      aria-label={`${day.getMonth() + 1}월 ${day.getDate()}일${label.trim() !== '' ? ` ${label.trim()}` : ''}${count > 0 ? ` 일정 ${count}건` : ''}`}
+      style={{ display: 'flex', flexDirection: 'column', padding: 2, minWidth: 0, overflow: 'hidden', background: cssColor(surface), borderRadius: 6 }}
+    >
+      <div
+        data-zone="header"
+        {...headerPress.handlers}
+        onClick={() => {
+          if (!headerPress.fired.current) data.onDayZoneTap(day, 'header', null);
+        }}
+      >
+        <DayNumberBox day={day} inMonth={inMonth} legalHoliday={legal} showLunar={data.showLunar} />
+      </div>
+      <div
+        data-zone="body"
+        {...bodyPress.handlers}
+        onClick={() => {
+          if (!bodyPress.fired.current) data.onDayZoneTap(day, 'body', rect());
+        }}
+        style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}
+      >
+        {label.trim() !== '' && <MonthHolidayBand label={label} legalHoliday={legal} inMonth={inMonth} />}
+        {showItems &&
+          entries.map((entry, i) => (
+            <div key={`${entry.sortKey}-${i}`} data-cell-line="" style={{ display: 'flex', alignItems: 'flex-start', gap: 4, marginTop: 1, minWidth: 0 }}>
+              <span style={{ marginTop: 2, display: 'flex' }}>
+                <TaskWorkflowDot size={6} color={entry.color === undefined ? cssColor(theme.primary) : argbColor(entry.color).css} />
+              </span>
+              <span style={{ fontSize: 8, lineHeight: 1.15, color: cssColor(theme.onSurface), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{entry.title}</span>
+            </div>
+          ))}
+        {showItems && hidden > 0 && <div style={{ marginTop: 1, fontSize: 8, color: cssColor(theme.onSurfaceVariant ?? theme.onSurface) }}>+{hidden}</div>}
+      </div>
+    </div>
+  );
+}

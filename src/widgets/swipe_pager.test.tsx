@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { SwipePager, SwipePagerController } from './swipe_pager';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function pager(initial = 5, count = 120000) {
+  const controller = new SwipePagerController(initial, count);
+  const changes: [number, boolean][] = [];
+  const view = render(<SwipePager controller={controller} renderPage={(p) => <p>page {p}</p>} onPageChanged={(p, jump) => changes.push([p, jump])} />);
+  const root = view.container.firstElementChild as HTMLElement;
+  Object.defineProperty(root, 'clientWidth', { value: 400 });
+  const mounted = () => [...view.container.querySelectorAll('[data-pager-page]')].map((e) => Number(e.getAttribute('data-pager-page')));
+  return { controller, changes, root, mounted };
+}
+
+describe('SwipePager', () => {
+  it.each([
+    [5, 120000, [4, 5, 6]],
+    [0, 120000, [0, 1]],
+    [119999, 120000, [119998, 119999]],
+  ])('at page %i of %i mounts %j', (initial, count, expected) => {
+    expect(pager(initial, count).mounted()).toEqual(expected);
+  });
+
+  it('a swipe reports fractional positions, then one page, marked as no jump', () => {
+    vi.useFakeTimers();
+    const { controller, changes, root, mounted } = pager();
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 200, clientY: 102 });
+    expect(controller.position).toBeCloseTo(5.25, 5);
+    fireEvent.pointerUp(root, { pointerId: 1, clientX: 150, clientY: 102 });
+    act(() => void vi.advanceTimersByTime(300));
+    expect([controller.page, changes, mounted()]).toEqual([6, [[6, false]], [5, 6, 7]]);
+  });
+
+  it('a short slow drag stays and a vertical one is left to the page', () => {
+    vi.useFakeTimers();
+    const { controller, root } = pager();
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 270, clientY: 100 });
+    vi.advanceTimersByTime(1000);
+    fireEvent.pointerUp(root, { pointerId: 1, clientX: 270, clientY: 100 });
+    act(() => void vi.advanceTimersByTime(300));
+    fireEvent.pointerDown(root, { pointerId: 2, clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(root, { pointerId: 2, clientX: 290, clientY: 300 });
+    fireEvent.pointerMove(root, { pointerId: 2, clientX: 0, clientY: 300 });
+    fireEvent.pointerUp(root, { pointerId: 2, clientX: 0, clientY: 300 });
+    act(() => void vi.advanceTimersByTime(300));
+    expect([controller.page, controller.position]).toEqual([5, 5]);
+  });
+
+  it('a jump moves now and reports itself as a jump', () => {
+    const { controller, changes, mounted } = pager();
+    act(() => controller.jumpToPage(40));
+    expect([controller.page, changes, mounted()]).toEqual([40, [[40, true]], [39, 40, 41]]);
+    act(() => controller.jumpToPage(-3));
+    expect(controller.page).toBe(0);
+  });
+});

@@ -1,0 +1,188 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { ChangeNotifier } from '../core/change_notifier';
+import { useListenable } from '../core/use_listenable';
+
+/**
+ * The page a swipe pager shows, owned by its host. `position` is fractional while a swipe
+ * moves (3.4: four tenths of the way from page 3 to page 4).
+ */
+export class SwipePagerController extends ChangeNotifier {
+  page: number;
+  position: number;
+  /** Set while the last page change came from `jumpToPage`, so the host can tell it from a swipe. */
+  lastChangeWasJump = false;
+
+  constructor(
+    initialPage: number,
+    readonly pageCount: number,
+  ) {
+    super();
+    this.page = this.clamp(initialPage);
+    this.position = this.page;
+  }
+
+  clamp(page: number): number {
+    return Math.min(this.pageCount - 1, Math.max(0, Math.round(page)));
+  }
+
+  /** Now, and again after the next frame, in case the pages were laid out in between. */
+  jumpToPage(page: number): void {
+    const target = this.clamp(page);
+    this.setPage(target, true);
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => {
+        if (!this.isDisposed && this.page !== target) this.setPage(target, true);
+      });
+    }
+  }
+
+  /** @internal the pager's own swipe settled. */
+  settle(page: number): void {
+    this.setPage(this.clamp(page), false);
+  }
+
+  /** @internal */
+  moveTo(position: number): void {
+    if (position === this.position) return;
+    this.position = position;
+    this.notifyListeners();
+  }
+
+  private setPage(page: number, jump: boolean): void {
+    this.lastChangeWasJump = jump;
+    this.page = page;
+    this.position = page;
+    this.notifyListeners();
+  }
+}
+
+const SLOP_PX = 8;
+const SETTLE_MS = 220;
+
+/**
+ * A horizontal pager of any number of pages that mounts only the page shown and its two
+ * neighbours. A swipe that travels a fifth of the width, or flicks, turns one page.
+ */
+export function SwipePager({
+  controller,
+  renderPage,
+  onPageChanged,
+  locked = false,
+  style,
+  label,
+}: {
+  controller: SwipePagerController;
+  renderPage: (page: number) => ReactNode;
+  /** After a swipe settles or a jump; `byJump` tells which. */
+  onPageChanged?: (page: number, byJump: boolean) => void;
+  /** While true (a drag on a page holds the pointer) the pager leaves the pointer alone. */
+  locked?: boolean;
+  style?: CSSProperties;
+  label?: string;
+}) {
+  useListenable(controller);
+  const box = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const [animating, setAnimating] = useState(false);
+  const gesture = useRef<{ id: number; x: number; y: number; t: number; horizontal: boolean | null } | null>(null);
+  const reported = useRef(controller.page);
+  const page = controller.page;
+
+  useEffect(() => {
+    if (reported.current === page) return;
+    reported.current = page;
+    onPageChanged?.(page, controller.lastChangeWasJump);
+  }, [page, controller, onPageChanged]);
+
+  useEffect(() => {
+    if (locked && gesture.current !== null) {
+      gesture.current = null;
+      setOffset(0);
+      controller.moveTo(controller.page);
+    }
+  }, [locked, controller]);
+
+  const width = () => box.current?.clientWidth ?? 1;
+
+  const finish = (dx: number, dt: number) => {
+    const w = width();
+    const velocity = dx / Math.max(1, dt);
+    let step = 0;
+    if (dx <= -w / 5 || velocity < -0.5) step = 1;
+    else if (dx >= w / 5 || velocity > 0.5) step = -1;
+    const target = controller.clamp(page + step);
+    if (target === page) step = 0;
+    setAnimating(true);
+    setOffset(-step * w);
+    window.setTimeout(() => {
+      setAnimating(false);
+      setOffset(0);
+      if (step !== 0) controller.settle(target);
+      else controller.moveTo(page);
+    }, SETTLE_MS);
+  };
+
+  const pages = [page - 1, page, page + 1].filter((p) => p >= 0 && p < controller.pageCount);
+  return (
+    <div
+      ref={box}
+      role="region"
+      aria-roledescription="pager"
+      aria-label={label}
+      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', ...style }}
+      onPointerDown={(e) => {
+        if (locked || animating || (e.pointerType === 'mouse' && e.button !== 0)) return;
+        gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: performance.now(), horizontal: null };
+      }}
+      onPointerMove={(e) => {
+        const g = gesture.current;
+        if (locked || g === null || g.id !== e.pointerId) return;
+        const dx = e.clientX - g.x;
+        const dy = e.clientY - g.y;
+        if (g.horizontal === null) {
+          if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
+          g.horizontal = Math.abs(dx) > Math.abs(dy);
+          if (!g.horizontal) {
+            gesture.current = null;
+            return;
+          }
+          box.current?.setPointerCapture?.(e.pointerId);
+        }
+        setOffset(dx);
+        controller.moveTo(page - dx / width());
+      }}
+      onPointerUp={(e) => {
+        const g = gesture.current;
+        gesture.current = null;
+        if (g === null || g.id !== e.pointerId || g.horizontal !== true) return;
+        finish(e.clientX - g.x, performance.now() - g.t);
+      }}
+      onPointerCancel={() => {
+        if (gesture.current?.horizontal === true) finish(0, 1000);
+        gesture.current = null;
+      }}
+      onClickCapture={(e) => {
+        // the click that ends a swipe is no tap on the page
+        if (offset !== 0) e.stopPropagation();
+      }}
+    >
+      {pages.map((p) => (
+        <div
+          key={p}
+          data-pager-page={p}
+          aria-hidden={p !== page}
+          style={{
+            position: p === page ? 'relative' : 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateX(calc(${(p - page) * 100}% + ${offset}px))`,
+            transition: animating ? `transform ${SETTLE_MS}ms ease-out` : 'none',
+          }}
+        >
+          {renderPage(p)}
+        </div>
+      ))}
+    </div>
+  );
+}
