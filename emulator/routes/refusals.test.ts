@@ -338,6 +338,7 @@ describe('former members', () => {
   it.each(rows)('%s (%s)', async (_what, who, call, status) => {
     const token = await formerBearer(who);
     const c = call();
+    const recordsBefore = emu.state.attendance.records.length;
     const res = await fetch(`${emu.origins[c.origin ?? 'legacy']}/rux/tebo${c.path}`, {
       method: c.method,
       headers: { ...(c.headers ?? {}), Authorization: `Bearer ${token}` },
@@ -399,6 +400,7 @@ describe('input the server refuses', () => {
   it.each(rows)('%s (%s)', async (what, caller, call, status) => {
     const token = (await bearerOf(caller))!;
     const c = call();
+    const recordsBefore = emu.state.attendance.records.length;
     const res = await fetch(`${emu.origins[c.origin ?? 'legacy']}/rux/tebo${c.path}`, {
       method: c.method,
       headers: { ...(c.headers ?? {}), Authorization: `Bearer ${token}` },
@@ -411,7 +413,7 @@ describe('input the server refuses', () => {
       expect(emu.state.devicesOf(uuid1001())).toHaveLength(3);
       expect(emu.state.storeSettings.of(uuid1001(), '').attendanceGeofence).toEqual({ radiusM: 150, maxAccuracyM: 100 });
       expect(emu.state.storeSettings.of(uuid1001(), '').profile.lat).toBeNull();
-      expect(emu.state.attendance.records).toEqual([]);
+      expect(emu.state.attendance.records).toHaveLength(recordsBefore);
       expect(emu.state.payroll.payslips.size).toBe(0);
       expect(emu.state.payroll.credentials.get('staff')?.size ?? 0).toBe(0);
     }

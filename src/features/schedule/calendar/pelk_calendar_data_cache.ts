@@ -75,6 +75,11 @@ export class PelkCalendarDataCache implements SessionCache {
     this._storeShared.delete(store);
   }
 
+  /** A closed store leaves the session: its months and shared record go. */
+  forgetStore(storeUuid: string): void {
+    this.clearStore(storeUuid);
+  }
+
   get isEmpty(): boolean {
     return this._months.size === 0 && this._storeShared.size === 0;
   }
