@@ -103,8 +103,9 @@ export class LocalStorageService {
         return null;
       }
       const secrets = secureStore();
-      const userPass = (await secrets.get(USER_PASS_KEY)) ?? '';
-      const token = (await secrets.get(TOKEN_KEY)) ?? '';
+      const [pass, savedToken] = await Promise.all([secrets.get(USER_PASS_KEY), secrets.get(TOKEN_KEY)]);
+      const userPass = pass ?? '';
+      const token = savedToken ?? '';
       const restored = UserModel.fromJson({ ...read.value.toJson(), userPass, token });
       return restored.ok ? restored.value : null;
     } catch (error) {
