@@ -46,6 +46,9 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
+// the scheduler's name for one task of a thread, by Chromium version
+const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
 /**
  * The length (ms) of every task the page's main thread ran while `during` ran, from a
  * DevTools trace: unlike the long-task observer it also sees the tasks under 50 ms.
@@ -66,7 +69,7 @@ export async function mainThreadTasks(page: Page, during: () => Promise<void>): 
     await cdp.detach();
   }
   const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
+  const tasks = events.filter((e) => e.ph === 'X' && TASK_EVENTS.has(e.name) && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
   // a task run inside another (a nested loop) is part of the outer one
   const outer: TraceEvent[] = [];
   for (const t of tasks) {

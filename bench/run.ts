@@ -17,7 +17,7 @@ import { deviceListScroll } from './figures/device_list.ts';
 import { positionDrag } from './figures/position_drag.ts';
 import { staffRoster } from './figures/staff_roster.ts';
 import { schedules } from './figures/schedules.ts';
-import { monitorWall } from './figures/monitor_wall.ts';
+import { fleetWall, monitorWall } from './figures/monitor_wall.ts';
 import { positionCanvasDrag } from './figures/position_canvas_drag.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
@@ -37,6 +37,7 @@ const figures: Array<[string, Figure]> = [
   ['staff roster', staffRoster],
   ['schedules', schedules],
   ['monitor wall', monitorWall],
+  ['fleet wall', fleetWall],
   ['position canvas drag', positionCanvasDrag],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
