@@ -45,12 +45,10 @@ async function timeToPaint(page: Page, tap: () => Promise<void>, ready: Ready): 
   return page.evaluate(async (ready) => {
     const w = window as unknown as { __tapAt?: number };
     const start = w.__tapAt ?? performance.now();
-    const holds = () => {
-      if ('headers' in ready) return document.querySelectorAll('button[aria-expanded]').length === ready.headers;
+    // no named functions in here: the bench's TypeScript runner would wrap them in a helper the page has not
+    for (;;) {
       const lists = document.querySelectorAll('ul[aria-label$=" 근무"]');
-      return lists.length === ready.openLists && lists[0]!.querySelectorAll('li').length === ready.days;
-    };
-    while (!holds()) {
+      if ('headers' in ready ? document.querySelectorAll('button[aria-expanded]').length === ready.headers : lists.length === ready.openLists && lists[0]!.querySelectorAll('li').length === ready.days) break;
       if (performance.now() - start > 20_000) throw new Error(`not ${JSON.stringify(ready)} after 20 s`);
       await new Promise((r) => requestAnimationFrame(r));
     }

@@ -114,6 +114,15 @@ export class LocalStorageService {
     }
   }
 
+  /** Whether a login was saved for automatic login (its record may still turn out unusable). */
+  async hasAutoLoginUser(): Promise<boolean> {
+    try {
+      return (await (await this._open()).getBool(AUTO_LOGIN_KEY)) === true;
+    } catch {
+      return false;
+    }
+  }
+
   async loadAutoLoginUser(): Promise<UserModel | null> {
     try {
       const prefs = await this._open();
