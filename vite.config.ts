@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { deploymentDefine } from './build_deployment.ts';
 import { FIXED_PORTS } from './emulator/fixed_ports.ts';
+import { iconModules } from './vite_icon_modules.ts';
 
 // Ionic's component modules are pure but not marked so; without this the whole
 // component set lands in the first bundle.
@@ -25,7 +26,7 @@ const styleSheetsAfterSplash: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), styleSheetsAfterSplash],
+  plugins: [iconModules(), react(), styleSheetsAfterSplash],
   define: deploymentDefine,
   base: './',
   server: { host: '127.0.0.1', port: FIXED_PORTS.app, strictPort: true },

@@ -9,18 +9,100 @@ export interface FigureResult {
   unit: string;
   /** What the figure is held to, when a budget is set. */
   goal?: string;
+  /** The goal's bound: the value meets it at or under `max`, at or over `min`. */
+  max?: number;
+  min?: number;
+  /** Past this the bench fails (a hard guard), not only misses its goal. */
+  guard?: number;
   runs?: number[];
 }
+
+/** True when the row has no numeric goal or meets it. */
+export const meetsGoal = (r: FigureResult): boolean => (r.max === undefined || r.value <= r.max) && (r.min === undefined || r.value >= r.min);
+
+/** True when the row has crossed its hard guard. */
+export const crossesGuard = (r: FigureResult): boolean => r.guard !== undefined && r.value > r.guard;
 
 export interface BenchContext {
   appUrl: string;
   browser: Browser;
+  /** The Chromium the bench runs, for figures that start browsers of their own. */
+  executablePath: string | undefined;
+  launchArgs: string[];
   emulator: Awaited<ReturnType<typeof startEmulator>>;
   /** A fresh context (no cache), Pixel-sized, Korean locale and zone. */
   newPage(options?: { cpuSlowdown?: number }): Promise<{ page: Page; context: BrowserContext }>;
 }
 
 export type Figure = (ctx: BenchContext) => Promise<FigureResult[]>;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+// the scheduler's name for one task of a thread, by Chromium version
+const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/**
+ * The length (ms) of every task the page's main thread ran while `during` ran, from a
+ * DevTools trace: unlike the long-task observer it also sees the tasks under 50 ms.
+ */
+export async function mainThreadTasks(page: Page, during: () => Promise<void>): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => {
+    events.push(...(e.value as unknown as TraceEvent[]));
+  });
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'toplevel', transferMode: 'ReportEvents' });
+  try {
+    await during();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
+  }
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const tasks = events.filter((e) => e.ph === 'X' && TASK_EVENTS.has(e.name) && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
+  // a task run inside another (a nested loop) is part of the outer one
+  const outer: TraceEvent[] = [];
+  for (const t of tasks) {
+    const last = outer.at(-1);
+    if (last && t.pid === last.pid && t.tid === last.tid && t.ts + (t.dur ?? 0) <= last.ts + (last.dur ?? 0)) continue;
+    outer.push(t);
+  }
+  return outer.map((t) => (t.dur ?? 0) / 1000);
+}
+
+/** Logs in through the login screen and waits for the shell's tabs. */
+export async function logIn(page: Page, appUrl: string, loginId: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByLabel('전화번호 또는 이메일').fill(loginId);
+  await page.getByLabel('비밀번호를 입력하세요').fill('pelk1234');
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab').first().waitFor({ timeout: 30_000 });
+}
+
+/** The phone every figure runs on: Pixel-sized, Korean locale and zone. */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ko-KR',
+  timezoneId: 'Asia/Seoul',
+} as const;
+
+export async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
 
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -33,29 +115,22 @@ export async function openBench(): Promise<BenchContext & { close(): Promise<voi
   const server: PreviewServer = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'silent' });
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const executablePath = findChromium();
+  const executablePath = findChromium() ?? undefined;
+  const launchArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   const browser = await chromium.launch({
     ...(executablePath ? { executablePath } : {}),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: launchArgs,
   });
   return {
     appUrl: `http://127.0.0.1:${port}/`,
     browser,
+    executablePath,
+    launchArgs,
     emulator,
     async newPage({ cpuSlowdown = 1 } = {}) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'ko-KR',
-        timezoneId: 'Asia/Seoul',
-      });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
-      if (cpuSlowdown > 1) {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      }
+      if (cpuSlowdown > 1) await throttle(page, cpuSlowdown);
       return { page, context };
     },
     async close() {

@@ -1,10 +1,12 @@
 // npm run bench: builds the app, runs every figure against the built app and the
-// emulator in headless Chromium, prints a table and writes bench/results.json. Exits
-// non-zero when the first screen passes its limit.
+// emulator in headless Chromium, prints a table and writes bench/results.json. A row that
+// misses its goal says so; the run exits non-zero when a row crosses its hard guard (the
+// first screen's bytes, the shell's bytes).
+import { cpus, loadavg } from 'node:os';
 import { writeFileSync } from 'node:fs';
-import { openBench, type Figure, type FigureResult } from './harness.ts';
+import { crossesGuard, meetsGoal, openBench, type Figure, type FigureResult } from './harness.ts';
 import { buildWithParts } from './bundle_parts.ts';
-import { FIRST_SCREEN_LIMIT_KIB, startUp } from './figures/start_up.ts';
+import { startUp } from './figures/start_up.ts';
 import { v1Get } from './figures/v1_get.ts';
 import { callPublish } from './figures/call_publish.ts';
 import { keypadCall } from './figures/keypad_call.ts';
@@ -15,7 +17,7 @@ import { deviceListScroll } from './figures/device_list.ts';
 import { positionDrag } from './figures/position_drag.ts';
 import { staffRoster } from './figures/staff_roster.ts';
 import { schedules } from './figures/schedules.ts';
-import { monitorWall } from './figures/monitor_wall.ts';
+import { fleetWall, monitorWall } from './figures/monitor_wall.ts';
 import { positionCanvasDrag } from './figures/position_canvas_drag.ts';
 import { calendarBody } from './figures/calendar_body.ts';
 
@@ -36,26 +38,34 @@ const figures: Array<[string, Figure]> = [
   ['staff roster', staffRoster],
   ['schedules', schedules],
   ['monitor wall', monitorWall],
+  ['fleet wall', fleetWall],
   ['position canvas drag', positionCanvasDrag],
   ['calendar body', calendarBody],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
+// other runs share the machine: the load beside each figure says how far to trust it
+const load = () => loadavg().map((v) => Math.round(v * 10) / 10);
 const bench = await openBench();
 const results: FigureResult[] = [];
+const loads: Array<{ figure: string; before: number[]; after: number[] }> = [];
 try {
   for (const [label, figure] of figures) {
-    process.stdout.write(`${label}...\n`);
+    const before = load();
+    process.stdout.write(`${label}... (load ${before.join(' ')})\n`);
     results.push(...(await figure(bench)));
+    loads.push({ figure: label, before, after: load() });
   }
 } finally {
   await bench.close();
 }
 
-console.table(results.map((r) => ({ figure: r.name, value: r.value, unit: r.unit, goal: r.goal ?? '' })));
-writeFileSync(new URL('./results.json', import.meta.url), JSON.stringify({ at: new Date().toISOString(), results }, null, 2) + '\n');
+const verdict = (r: FigureResult) => (crossesGuard(r) ? 'FAIL (guard)' : r.max === undefined && r.min === undefined ? '' : meetsGoal(r) ? 'met' : 'MISSED');
+console.table(results.map((r) => ({ figure: r.name, value: r.value, unit: r.unit, goal: r.goal ?? '', verdict: verdict(r) })));
+console.log(`load average (1, 5, 15 min) at the end: ${load().join(' ')} on ${cpus().length} CPUs`);
+writeFileSync(new URL('./results.json', import.meta.url), JSON.stringify({ at: new Date().toISOString(), loads, results }, null, 2) + '\n');
 
-const firstScreen = results.find((r) => r.name === 'login route JS+CSS (gzip)');
-if (firstScreen && firstScreen.value > FIRST_SCREEN_LIMIT_KIB) {
-  console.error(`첫 화면이 ${firstScreen.value} KiB로 한도 ${FIRST_SCREEN_LIMIT_KIB} KiB를 넘었습니다.`);
-  process.exit(1);
-}
+const missed = results.filter((r) => !meetsGoal(r));
+for (const r of missed) console.log(`목표 미달: ${r.name}: ${r.value} ${r.unit} (목표 ${r.goal ?? ''})`);
+const crossed = results.filter(crossesGuard);
+for (const r of crossed) console.error(`한도 초과: ${r.name}: ${r.value} ${r.unit}, 한도 ${r.guard} ${r.unit}`);
+if (crossed.length > 0) process.exit(1);

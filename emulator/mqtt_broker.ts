@@ -286,6 +286,13 @@ export async function startMqttBroker(opts: BrokerOptions): Promise<MqttBrokerHa
             return;
           }
           const stream = createWebSocketStream(ws);
+          // Aedes writes a packet in pieces (header, length, topic, payload) on a corked
+          // stream; a broker sends a packet as one WebSocket frame, not one frame per piece.
+          stream._writev = (chunks, callback) => {
+            // what is written after the client went away goes nowhere, as on a closed socket
+            if (ws.readyState !== ws.OPEN) return callback();
+            ws.send(Buffer.concat(chunks.map((c) => c.chunk as Buffer)), callback);
+          };
           listenerOf.set(stream, name);
           current.broker.handle(stream, req);
         });

@@ -1,63 +1,111 @@
+import type { Page } from 'playwright-core';
 import type { BenchContext, FigureResult } from '../harness.ts';
-import { CROWDED_STORE_DEVICES } from '../../emulator/many_devices_seed.ts';
+import { logIn, mainThreadTasks, median } from '../harness.ts';
+import { CROWDED_STORE_HOSP_ID } from '../../emulator/many_devices_seed.ts';
+import { stableDeviceId } from '../../emulator/stable_uuid.ts';
 
-// Every long task from the first scroll on; durations in ms.
-const LONG_TASKS = `
-  window.__longTasks = [];
-  window.__recordLongTasks = false;
-  new PerformanceObserver((list) => {
-    if (!window.__recordLongTasks) return;
-    for (const e of list.getEntries()) window.__longTasks.push(e.duration);
-  }).observe({ type: 'longtask', buffered: false });
-`;
-
+const BOXES = 300;
+const RUNS = 3;
 const round1 = (v: number) => Math.round(v * 10) / 10;
+const longest = (tasks: number[]) => round1(tasks.length === 0 ? 0 : Math.max(...tasks));
 
-/** The thirty-device store's list, scrolled top to bottom and back at 4x CPU. */
-export async function deviceListScroll(ctx: BenchContext): Promise<FigureResult[]> {
-  await ctx.emulator.reset('many-devices');
-  const { page, context } = await ctx.newPage({ cpuSlowdown: 4 });
-  try {
-    await page.addInitScript({ content: LONG_TASKS });
-    await page.goto(ctx.appUrl);
-    await page.getByLabel('전화번호 또는 이메일').fill('owner');
-    await page.getByLabel('비밀번호를 입력하세요').fill('pelk1234');
-    await page.getByRole('button', { name: '로그인', exact: true }).click();
-    await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
-    await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
-    const rows = page.getByRole('region', { name: '테보' }).getByRole('listitem');
-    await rows.first().waitFor({ timeout: 30_000 });
-    // the shell's secure warm-up (device credentials, broker) runs a few seconds after login,
-    // and the health dots arrive after the list: both land before the measuring starts
-    const registered = () => ctx.emulator.requests({ path: '/rux/tebo/api/device/register' }).some((r) => r.status === 200);
-    for (let i = 0; i < 100 && !registered(); i++) await page.waitForTimeout(100);
-    await page.waitForTimeout(2000);
-    const shown = await page.locator('section[aria-label] li').count();
-    await page.mouse.move(200, 500);
-    await page.evaluate(() => ((window as unknown as { __recordLongTasks: boolean }).__recordLongTasks = true));
-    const scrollTop = () =>
-      page.evaluate(async () => {
-        const contents = [...document.querySelectorAll('ion-content')] as unknown as { getScrollElement(): Promise<HTMLElement> }[];
-        const top = contents.at(-1);
-        return top ? (await top.getScrollElement()).scrollTop : 0;
-      });
-    let farthest = 0;
-    for (const direction of [1, -1]) {
-      for (let i = 0; i < 20; i++) {
-        await page.mouse.wheel(0, direction * 300);
-        await page.waitForTimeout(50);
-        farthest = Math.max(farthest, await scrollTop());
-      }
-    }
-    await page.waitForTimeout(300);
-    const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-    const longest = tasks.length === 0 ? 0 : Math.max(...tasks);
-    return [
-      { name: `device list of ${CROWDED_STORE_DEVICES} devices (${shown} rows), 4x CPU: longest task while scrolling`, value: round1(longest), unit: 'ms', goal: '≤ 50 ms', runs: tasks.map(round1) },
-      { name: `device list of ${CROWDED_STORE_DEVICES} devices, 4x CPU: long tasks while scrolling`, value: tasks.length, unit: 'tasks', goal: '0' },
-      { name: `device list of ${CROWDED_STORE_DEVICES} devices: farthest scroll reached`, value: Math.round(farthest), unit: 'px' },
-    ];
-  } finally {
-    await context.close();
+/** The crowded store grown to 300 boxes, as many as a franchise's largest store runs. */
+function seedBoxes(ctx: BenchContext): void {
+  const state = ctx.emulator.state;
+  const store = state.storeByHospId(CROWDED_STORE_HOSP_ID)!;
+  const own = state.devicesOf(store.uuid);
+  const template = own.find((d) => d.kind === 'settop')!;
+  for (let n = own.filter((d) => d.kind === 'settop').length + 1; n <= BOXES; n++) {
+    const deviceId = stableDeviceId('settop', `${store.hospId}:bench:${n}`);
+    state.devices.set(deviceId, { ...template, deviceId, alias: `매장 TV ${n}`, inUse: n % 9 === 0 ? '0' : '1', ipAddress: `10.1.${Math.floor(n / 200)}.${n % 200}` });
   }
+}
+
+/** From the tap's click event to the frame that shows a row of the list. */
+const tapToFirstRow = (page: Page, tap: () => Promise<void>): Promise<number> =>
+  (async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapAt?: number };
+      delete w.__tapAt;
+      document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true, once: true });
+    });
+    await tap();
+    return page.evaluate(async () => {
+      const w = window as unknown as { __tapAt?: number };
+      const start = w.__tapAt ?? performance.now();
+      while (document.querySelector('section[aria-label="테보"] li') === null) {
+        if (performance.now() - start > 20_000) throw new Error('no device row after 20 s');
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      return performance.now() - start;
+    });
+  })();
+
+const scrollTop = (page: Page) =>
+  page.evaluate(async () => {
+    const contents = [...document.querySelectorAll('ion-content')] as unknown as { getScrollElement(): Promise<HTMLElement> }[];
+    const top = contents.at(-1);
+    return top ? (await top.getScrollElement()).scrollTop : 0;
+  });
+
+/**
+ * The device list of a store with 300 boxes at 4x CPU: from the tap on "장비 관리" to the
+ * first rows, the longest main-thread task while it opens (until the health dots are in),
+ * and the longest while it is scrolled to the bottom and back.
+ */
+export async function deviceListScroll(ctx: BenchContext): Promise<FigureResult[]> {
+  const firstRows: number[] = [];
+  const openTasks: number[] = [];
+  const scrollTasks: number[] = [];
+  let rows = 0;
+  let farthest = 0;
+  for (let run = 0; run < RUNS; run++) {
+    await ctx.emulator.reset('many-devices');
+    seedBoxes(ctx);
+    const { page, context } = await ctx.newPage({ cpuSlowdown: 4 });
+    try {
+      await logIn(page, ctx.appUrl, 'owner');
+      await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
+      const entry = page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' });
+      await entry.waitFor({ timeout: 30_000 });
+      // the shell's secure warm-up (device credentials, broker) runs a few seconds after
+      // login and the idle prefetch after it: both are over before the tap
+      const registered = () => ctx.emulator.requests({ path: '/rux/tebo/api/device/register' }).some((r) => r.status === 200);
+      for (let i = 0; i < 100 && !registered(); i++) await page.waitForTimeout(100);
+      await page.waitForTimeout(2000);
+
+      let painted = 0;
+      const opening = await mainThreadTasks(page, async () => {
+        painted = await tapToFirstRow(page, () => entry.click());
+        // the health dots come after the list
+        await page.waitForTimeout(1500);
+      });
+      firstRows.push(painted);
+      openTasks.push(...opening);
+      rows = await page.locator('section[aria-label] li').count();
+
+      await page.mouse.move(200, 500);
+      const scrolling = await mainThreadTasks(page, async () => {
+        for (const direction of [1, -1]) {
+          for (let i = 0; i < 80; i++) {
+            await page.mouse.wheel(0, direction * 200);
+            await page.waitForTimeout(30);
+            farthest = Math.max(farthest, await scrollTop(page));
+          }
+        }
+        await page.waitForTimeout(300);
+      });
+      scrollTasks.push(...scrolling);
+    } finally {
+      await context.close();
+    }
+  }
+  return [
+    { name: `device list of ${BOXES} boxes, 4x CPU: tap to first rows painted (median)`, value: round1(median(firstRows)), unit: 'ms', max: 300, goal: '≤ 300 ms', runs: firstRows.map(round1) },
+    { name: `device list of ${BOXES} boxes, 4x CPU: longest main-thread task while opening`, value: longest(openTasks), unit: 'ms', max: 50, goal: '≤ 50 ms' },
+    { name: `device list of ${BOXES} boxes (${rows} rows drawn), 4x CPU: longest main-thread task while scrolling`, value: longest(scrollTasks), unit: 'ms', max: 16, goal: '≤ 16 ms (one frame)' },
+    { name: `device list of ${BOXES} boxes, 4x CPU: main-thread tasks over 16 ms while scrolling`, value: scrollTasks.filter((t) => t > 16).length, unit: 'tasks', max: 0, goal: '0' },
+    { name: `device list of ${BOXES} boxes: farthest scroll reached`, value: Math.round(farthest), unit: 'px' },
+  ];
 }

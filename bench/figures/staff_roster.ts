@@ -1,22 +1,14 @@
+import type { Page } from 'playwright-core';
 import type { BenchContext, Figure, FigureResult } from '../harness.ts';
-import { median } from '../harness.ts';
+import { logIn, mainThreadTasks, median } from '../harness.ts';
 
-const ACTIVE = 400;
+const ACTIVE = 800;
 const FORMER = 200;
 const RUNS = 3;
-// a script string: the bench's TypeScript runner would add helpers the page does not have
-const EXPAND_FORMER = `(async () => {
-  const toggle = [...document.querySelectorAll('button')].find((b) => (b.textContent || '').startsWith('퇴직·비활성'));
-  const at = performance.now();
-  toggle.click();
-  for (;;) {
-    const now = await new Promise((done) => requestAnimationFrame(() => done(performance.now())));
-    if (document.querySelector('[role="group"][aria-label="LAST_NAME"]')) return now - at;
-  }
-})()`;
-const round3 = (v: number) => Math.round(v * 1000) / 1000;
+const round1 = (v: number) => Math.round(v * 10) / 10;
+const longest = (tasks: number[]) => round1(tasks.length === 0 ? 0 : Math.max(...tasks));
 
-/** A store with hundreds of staff, a third of them former. */
+/** A store with a thousand staff, a fifth of them former. */
 function seedRoster(ctx: BenchContext): void {
   const state = ctx.emulator.state;
   const store = state.storeByHospId('1001')!;
@@ -28,37 +20,87 @@ function seedRoster(ctx: BenchContext): void {
   }
 }
 
-/** From the tap on the store-ops entry to the frame that shows the whole roster; then the former section opening. */
-async function rosterOpen(ctx: BenchContext): Promise<FigureResult[]> {
+/** From the tap's click event to the frame that shows the element. A string: the page has no tsx helpers. */
+async function tapToShown(page: Page, tap: () => Promise<void>, selector: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number };
+    delete w.__tapAt;
+    document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true, once: true });
+  });
+  await tap();
+  return page.evaluate(async (selector) => {
+    const w = window as unknown as { __tapAt?: number };
+    const start = w.__tapAt ?? performance.now();
+    while (document.querySelector(selector) === null) {
+      if (performance.now() - start > 20_000) throw new Error(`no ${selector} after 20 s`);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    return performance.now() - start;
+  }, selector);
+}
+
+const tile = (name: string) => `[role="group"][aria-label="${name}"]`;
+
+/**
+ * A roster of a thousand at 4x CPU: the tap on "직원 관리" to the first rows, the longest
+ * main-thread task while it opens, the longest while it is scrolled, and opening the former
+ * section at the end of the list.
+ */
+async function roster(ctx: BenchContext): Promise<FigureResult[]> {
   const opens: number[] = [];
   const expands: number[] = [];
+  const openTasks: number[] = [];
+  const scrollTasks: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     await ctx.emulator.reset();
     seedRoster(ctx);
     const { page, context } = await ctx.newPage({ cpuSlowdown: 4 });
     try {
-      await page.goto(ctx.appUrl);
-      await page.getByLabel('전화번호 또는 이메일').fill('owner');
-      await page.getByLabel('비밀번호를 입력하세요').fill('pelk1234');
-      await page.getByRole('button', { name: '로그인', exact: true }).click();
+      await logIn(page, ctx.appUrl, 'owner');
       await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
       const entry = page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '직원 관리' });
-      await entry.waitFor();
-      const started = await page.evaluate(() => performance.now());
-      await entry.click();
-      await page.getByText(`재직 직원 (${ACTIVE + 5})`).waitFor({ timeout: 30_000 });
-      opens.push((await page.evaluate(() => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now()))))) - started);
+      await entry.waitFor({ timeout: 30_000 });
+      // the idle prefetch and the shell's warm-up are over before the tap
+      await page.waitForTimeout(3000);
+      let shown = 0;
+      openTasks.push(
+        ...(await mainThreadTasks(page, async () => {
+          shown = await tapToShown(page, () => entry.click(), tile('직원 0'));
+          await page.getByText(`재직 직원 (${ACTIVE + 5})`).waitFor({ timeout: 30_000 });
+          await page.waitForTimeout(500);
+        })),
+      );
+      opens.push(shown);
 
-      // measured inside the page: from the tap to the frame that shows the last former row
-      expands.push(await page.evaluate<number>(EXPAND_FORMER.replace('LAST_NAME', `직원 ${ACTIVE + FORMER - 1}`)));
+      await page.mouse.move(200, 500);
+      scrollTasks.push(
+        ...(await mainThreadTasks(page, async () => {
+          for (let i = 0; i < 120; i++) {
+            await page.mouse.wheel(0, 200);
+            await page.waitForTimeout(30);
+          }
+          await page.waitForTimeout(300);
+        })),
+      );
+
+      // the former section sits under the last active row: the user scrolls there and opens it
+      const toggle = page.getByRole('button', { name: `퇴직·비활성 (${FORMER})` });
+      await toggle.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(500);
+      expands.push(await tapToShown(page, () => toggle.click(), tile(`직원 ${ACTIVE}`)));
     } finally {
       await context.close();
     }
   }
+  const size = ACTIVE + FORMER;
   return [
-    { name: `staff roster of ${ACTIVE + FORMER + 5}, 4x CPU: tap to painted roster (median)`, value: round3(median(opens)), unit: 'ms', goal: '≤ 1500 ms', runs: opens.map(round3) },
-    { name: `staff roster, 4x CPU: open the ${FORMER} former rows (median)`, value: round3(median(expands)), unit: 'ms', goal: '≤ 300 ms', runs: expands.map(round3) },
+    { name: `staff roster of ${size}, 4x CPU: tap to first rows painted (median)`, value: round1(median(opens)), unit: 'ms', max: 300, goal: '≤ 300 ms', runs: opens.map(round1) },
+    { name: `staff roster of ${size}, 4x CPU: longest main-thread task while opening`, value: longest(openTasks), unit: 'ms', max: 50, goal: '≤ 50 ms' },
+    { name: `staff roster of ${size}, 4x CPU: longest main-thread task while scrolling`, value: longest(scrollTasks), unit: 'ms', max: 16, goal: '≤ 16 ms (one frame)' },
+    { name: `staff roster of ${size}, 4x CPU: main-thread tasks over 16 ms while scrolling`, value: scrollTasks.filter((t) => t > 16).length, unit: 'tasks', max: 0, goal: '0' },
+    { name: `staff roster, 4x CPU: open the ${FORMER} former rows, first rows painted (median)`, value: round1(median(expands)), unit: 'ms', max: 300, goal: '≤ 300 ms', runs: expands.map(round1) },
   ];
 }
 
-export const staffRoster: Figure = rosterOpen;
+export const staffRoster: Figure = roster;

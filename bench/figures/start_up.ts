@@ -1,7 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
-import type { Figure } from '../harness.ts';
-import { median } from '../harness.ts';
+import { chromium, type Page } from 'playwright-core';
+import type { BenchContext, Figure } from '../harness.ts';
+import { PHONE, median, throttle } from '../harness.ts';
 import type { BundlePart, ChunkParts } from '../bundle_parts.ts';
 
 const RUNS = 5;
@@ -10,6 +13,13 @@ const KiB = 1024;
 /** Past this the bench fails: a feature must not silently grow the first screen. */
 export const FIRST_SCREEN_LIMIT_KIB = 250;
 const FIRST_SCREEN_GOAL_KIB = 150;
+/** The shell's own code on top of the first screen: the goal, and past the guard the bench fails. */
+const SHELL_GOAL_KIB = 200;
+export const SHELL_LIMIT_KIB = 300;
+const BOOTSTRAP_GOAL_MS = 350;
+const SCREEN_GOAL_MS = 1900;
+/** The mark the shell sets when it starts fetching the other tabs' code in an idle moment. */
+const PREFETCH_MARK = 'pelk-tab-prefetch';
 
 /** Records when a selector first shows, in page time. A string: tsx helpers do not exist in the page. */
 const markWhenShown = (selector: string, key: string) => `
@@ -91,32 +101,85 @@ export function startUp(parts: Map<string, ChunkParts>): Figure {
       await context.close();
     }
 
-    // automatic login: one context logs in with the box ticked, then every run reloads cold
-    const shell = await ctx.newPage({ cpuSlowdown: 4 });
-    const cdp = await shell.context.newCDPSession(shell.page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await shell.page.addInitScript({ content: markWhenShown(SHELL_TABS, '__shownAt') });
-    await shell.page.goto(ctx.appUrl);
-    await shell.page.getByLabel('전화번호 또는 이메일').fill('owner');
-    await shell.page.getByLabel('비밀번호를 입력하세요').fill('pelk1234');
-    await shell.page.getByText('자동 로그인').click();
-    await shell.page.getByRole('button', { name: '로그인', exact: true }).click();
-    await shell.page.locator(SHELL_TABS).first().waitFor({ timeout: 30_000 });
-    const toShell: StartTimes[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      await shell.page.reload();
-      toShell.push(await startTimes(shell.page, '__shownAt'));
-    }
-    await shell.context.close();
+    const { toShell, shellFiles } = await coldShellStarts(ctx);
+    const firstScreenFiles = new Set(files.map((f) => f.file));
+    const shellBeyond = median(shellFiles.map((run) => run.filter((f) => !firstScreenFiles.has(f.file)).reduce((sum, f) => sum + f.gzip, 0)));
 
     const all = [...toLogin, ...toShell];
     return [
-      { name: 'splash painted, 4x CPU (median)', value: ms(all.map((t) => t.splashAt)), unit: 'ms', runs: all.map((t) => Math.round(t.splashAt)), goal: `≤ 300 ms; floor (document in) ${ms(all.map((t) => t.documentAt))} ms` },
-      { name: 'bundle run + bootstrap, 4x CPU (median)', value: ms(all.map((t) => t.bootstrapAt)), unit: 'ms', runs: all.map((t) => Math.round(t.bootstrapAt)), goal: `≤ 400 ms; floor (script in) ${ms(all.map((t) => t.scriptAt))} ms` },
-      { name: 'login screen interactive, 4x CPU (median)', value: ms(toLogin.map((t) => t.shownAt)), unit: 'ms', runs: toLogin.map((t) => Math.round(t.shownAt)), goal: `≤ 2000 ms; floor (bootstrap + 1.5 s) ${ms(toLogin.map((t) => t.bootstrapAt + MIN_SPLASH_MS))} ms` },
-      { name: 'shell after automatic login, 4x CPU (median)', value: ms(toShell.map((t) => t.shownAt)), unit: 'ms', runs: toShell.map((t) => Math.round(t.shownAt)), goal: `≤ 2000 ms; floor (bootstrap + 1.5 s) ${ms(toShell.map((t) => t.bootstrapAt + MIN_SPLASH_MS))} ms` },
-      { name: 'login route JS+CSS (gzip)', value: kib(total), unit: 'KiB', goal: `≤ ${FIRST_SCREEN_GOAL_KIB} KiB (fails past ${FIRST_SCREEN_LIMIT_KIB})` },
+      { name: 'splash painted, 4x CPU (median)', value: ms(all.map((t) => t.splashAt)), unit: 'ms', runs: all.map((t) => Math.round(t.splashAt)), max: 300, goal: `≤ 300 ms; floor (document in) ${ms(all.map((t) => t.documentAt))} ms` },
+      { name: 'bundle run + bootstrap, 4x CPU (median)', value: ms(all.map((t) => t.bootstrapAt)), unit: 'ms', runs: all.map((t) => Math.round(t.bootstrapAt)), max: BOOTSTRAP_GOAL_MS, goal: `≤ ${BOOTSTRAP_GOAL_MS} ms; floor (script in) ${ms(all.map((t) => t.scriptAt))} ms` },
+      { name: 'login screen interactive, 4x CPU, cold (median)', value: ms(toLogin.map((t) => t.shownAt)), unit: 'ms', runs: toLogin.map((t) => Math.round(t.shownAt)), max: SCREEN_GOAL_MS, goal: `≤ ${SCREEN_GOAL_MS} ms; floor (bootstrap + 1.5 s) ${ms(toLogin.map((t) => t.bootstrapAt + MIN_SPLASH_MS))} ms` },
+      { name: 'shell after automatic login, 4x CPU, new browser on a logged-in profile (median)', value: ms(toShell.map((t) => t.shownAt)), unit: 'ms', runs: toShell.map((t) => Math.round(t.shownAt)), max: SCREEN_GOAL_MS, goal: `≤ ${SCREEN_GOAL_MS} ms; floor (bootstrap + 1.5 s) ${ms(toShell.map((t) => t.bootstrapAt + MIN_SPLASH_MS))} ms` },
+      { name: 'login route JS+CSS (gzip)', value: kib(total), unit: 'KiB', max: FIRST_SCREEN_GOAL_KIB, guard: FIRST_SCREEN_LIMIT_KIB, goal: `≤ ${FIRST_SCREEN_GOAL_KIB} KiB (fails past ${FIRST_SCREEN_LIMIT_KIB})` },
       ...(Object.keys(byPart) as BundlePart[]).map((part) => ({ name: `  of it ${part}`, value: kib(byPart[part]), unit: 'KiB' })),
+      { name: 'shell after automatic login: JS+CSS beyond the first screen, before the idle prefetch (gzip, median)', value: kib(shellBeyond), unit: 'KiB', max: SHELL_GOAL_KIB, guard: SHELL_LIMIT_KIB, goal: `≤ ${SHELL_GOAL_KIB} KiB (fails past ${SHELL_LIMIT_KIB})` },
     ];
   };
+}
+
+interface LoadedFile {
+  file: string;
+  gzip: number;
+}
+
+/**
+ * The shell after automatic login as a phone sees it after a restart: one browser logs in
+ * with the box ticked and closes; each run then starts a new browser on that profile, with
+ * no HTTP cache, at 4x CPU. Also the script and style files each run fetched before the
+ * shell began fetching the other tabs' code.
+ */
+async function coldShellStarts(ctx: BenchContext): Promise<{ toShell: StartTimes[]; shellFiles: LoadedFile[][] }> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'pelk-bench-profile-'));
+  const launch = () =>
+    chromium.launchPersistentContext(profile, { ...PHONE, ...(ctx.executablePath ? { executablePath: ctx.executablePath } : {}), args: ctx.launchArgs });
+  try {
+    const first = await launch();
+    const page = first.pages()[0] ?? (await first.newPage());
+    await page.goto(ctx.appUrl);
+    await page.getByLabel('전화번호 또는 이메일').fill('owner');
+    await page.getByLabel('비밀번호를 입력하세요').fill('pelk1234');
+    await page.getByText('자동 로그인').click();
+    await page.getByRole('button', { name: '로그인', exact: true }).click();
+    await page.locator(SHELL_TABS).first().waitFor({ timeout: 30_000 });
+    await first.close();
+
+    const toShell: StartTimes[] = [];
+    const shellFiles: LoadedFile[][] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const browser = await launch();
+      try {
+        const page = browser.pages()[0] ?? (await browser.newPage());
+        const cdp = await browser.newCDPSession(page);
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        await throttle(page, 4);
+        const loaded: Array<Promise<(LoadedFile & { url: string }) | null>> = [];
+        page.on('response', (response) => {
+          const type = response.request().resourceType();
+          if (type !== 'script' && type !== 'stylesheet') return;
+          const url = response.url();
+          const file = new URL(url).pathname.replace(/^\//, '');
+          // a prefetch still arriving when the browser closes is not counted anyway
+          loaded.push(response.body().then((body) => ({ url, file, gzip: gzipSync(body, { level: 9 }).length }), () => null));
+        });
+        await page.addInitScript({ content: markWhenShown(SHELL_TABS, '__shownAt') });
+        await page.goto(ctx.appUrl);
+        toShell.push(await startTimes(page, '__shownAt'));
+        // the shell's own loads end where its idle prefetch begins
+        await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, PREFETCH_MARK, { timeout: 15_000 }).catch(() => undefined);
+        const requested = await page.evaluate((mark) => {
+          const at = performance.getEntriesByName(mark)[0]?.startTime ?? Infinity;
+          return (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime < at).map((e) => e.name);
+        }, PREFETCH_MARK);
+        const before = new Set(requested);
+        const got = await Promise.all(loaded);
+        shellFiles.push(got.filter((f) => f !== null && before.has(f.url)).map((f) => ({ file: f!.file, gzip: f!.gzip })));
+      } finally {
+        await browser.close();
+      }
+    }
+    return { toShell, shellFiles };
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
 }

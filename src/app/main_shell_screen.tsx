@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { AuthProvider } from '../session/auth/auth_provider';
 import { useListenable } from '../core/use_listenable';
@@ -12,19 +12,37 @@ import type { PelkTabSlot } from '../session/pelk_effective_role';
 import { MainShellController, type ShellView } from './main_shell_controller';
 import { bottomBarHeight, type PelkDestination } from './pelk_destination';
 import { TabPlaceholder } from './tab_placeholder';
-import { MoreTabScreen } from '../features/more/more_tab';
-import { SmartKeypadScreen } from '../features/smart_keypad/smart_keypad_screen';
-import { StoreOpsPayrollLinks } from '../features/store_ops/payroll/store_ops_payroll_entry';
-import { RemoteDeviceSection } from '../features/remote_control/screens/remote_device_list';
-import { FleetWallWorkTab, StoreMonitorWallEntry } from '../features/remote_monitor/monitor_wall_entry';
-import { StoreOpsTab } from '../features/store_ops/store_ops_tab';
-import { DeviceManagementTab, DeviceManagementEntry } from '../features/devices/device_management_screen';
 import { isStoreTeamRole } from '../session/pelk_effective_role';
 import { effectiveRoleFrom } from '../session/session_context';
 import { isHomeStaffView } from '../features/home/is_home_staff_view';
 import { HomeStaffAttendanceSlot } from '../features/home/staff/home_staff_attendance_slot';
-import { StoreOpsAttendanceCard, StoreOpsAttendanceSlot } from '../features/store_ops/store_ops_attendance_card';
-import { PelkScheduleTabScreen } from '../features/schedule/pelk_schedule_tab_screen';
+import { prefetchWhenIdle } from '../core/idle_prefetch';
+import { PlainSpinner } from '../widgets/plain_spinner';
+import { AttendanceOpsTabPage, DeviceTabPage, FleetWorkTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreTeamOpsTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
+
+const TAB_PREFETCH_MARK = 'pelk-tab-prefetch';
+
+/** The code a slot's page needs; the home slot's is the shell's own. */
+function tabPageCodeOf(slot: PelkTabSlot, session: SessionContext, storeUuid: string | null): TabPageCode {
+  const team = isStoreTeamRole(effectiveRoleFrom(session));
+  if (slot === 'more') return 'more';
+  if (slot === 'call') return team ? 'schedule' : 'keypad';
+  if (slot === 'ops') return storeUuid === null || !team ? 'attendanceOps' : 'storeTeamOps';
+  if (slot === 'devices' && !team) return 'devices';
+  if (slot === 'tasks' && session.platformRole === 'superUser') return 'fleetWork';
+  return 'placeholder';
+}
+
+/** The slots opened so far: a tab page is made when its tab is first shown and kept from then on. */
+function useOpenedSlots(selected: PelkTabSlot | undefined): ReadonlySet<PelkTabSlot> {
+  const [opened, setOpened] = useState<ReadonlySet<PelkTabSlot>>(() => new Set(selected === undefined ? [] : [selected]));
+  if (selected !== undefined && !opened.has(selected)) {
+    const next = new Set(opened).add(selected);
+    setOpened(next);
+    return next;
+  }
+  return opened;
+}
 
 /** The screen a logged-in user works in: one page per tab, all kept alive. */
 export function MainShellScreen() {
@@ -42,6 +60,17 @@ export function MainShellScreen() {
 
   const view = controller.view();
   useEffect(() => controller.syncAfterBuild(view.effectiveStoreUuid));
+  const opened = useOpenedSlots(view.destinations[view.selectedIndex]?.slot);
+
+  // the other tabs' code comes in while nobody is waiting for it
+  const codes = view.showPages ? view.destinations.map((d) => tabPageCodeOf(d.slot, view.session, view.effectiveStoreUuid)) : [];
+  const codeKey = codes.join(',');
+  useEffect(() => {
+    if (codeKey === '') return undefined;
+    // the bench counts the shell's own code up to this mark
+    const mark = () => Promise.resolve(performance.mark(TAB_PREFETCH_MARK));
+    return prefetchWhenIdle([mark, ...tabPagePrefetches(codeKey.split(',') as TabPageCode[])]);
+  }, [codeKey]);
 
   // between a logout and the login screen there is nobody to draw tabs for: a logged-out
   // session would show (and load) the store team's tabs
@@ -53,7 +82,11 @@ export function MainShellScreen() {
         {view.showPages ? (
           view.destinations.map((d, i) => (
             <div key={d.slot} className={i === view.selectedIndex ? 'ion-page' : 'ion-page ion-page-hidden'} role="tabpanel" aria-label={d.label}>
-              <TabPage slot={d.slot} label={d.label} session={view.session} storeUuid={view.effectiveStoreUuid} />
+              {opened.has(d.slot) && (
+                <Suspense fallback={<TabLoading />}>
+                  <TabPage slot={d.slot} label={d.label} session={view.session} storeUuid={view.effectiveStoreUuid} />
+                </Suspense>
+              )}
             </div>
           ))
         ) : (
@@ -85,15 +118,24 @@ function ShellWaiting({ error, onRetry }: { error: string | null; onRetry: () =>
   );
 }
 
+function TabLoading() {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+      <PlainSpinner label="불러오는 중" />
+    </div>
+  );
+}
+
 /** Tab pages start afresh when their store changes: the key carries the store. */
 function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label: string; session: SessionContext; storeUuid: string | null }): ReactNode {
   const key = `${slot}-${storeUuid ?? ''}`;
-  if (slot === 'more') return <MoreTabScreen key={key} session={session} />;
-  if (slot === 'call' && !isStoreTeamRole(effectiveRoleFrom(session))) {
+  const code = tabPageCodeOf(slot, session, storeUuid);
+  if (code === 'more') return <MoreTabPage.Component key={key} session={session} />;
+  if (code === 'keypad') {
     const uuid = storeUuid ?? '';
     const auth = AuthProvider.instance;
     return (
-      <SmartKeypadScreen
+      <KeypadTabPage.Component
         key={key}
         initialStoreUuid={uuid}
         storeLoginId={auth.actingStoreId ?? auth.user?.userId ?? ''}
@@ -102,25 +144,13 @@ function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label
       />
     );
   }
-  if (slot === 'call') return <PelkScheduleTabScreen key={key} session={session} storeUuid={storeUuid} />;
+  if (code === 'schedule') return <ScheduleTabPage.Component key={key} session={session} storeUuid={storeUuid} />;
   if (slot === 'home' && isHomeStaffView(session)) return <HomeStaffAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
-  if (slot === 'ops') {
-    if (storeUuid === null || !isStoreTeamRole(effectiveRoleFrom(session))) return <StoreOpsAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
-    // payroll and the store's boxes sit here until their own screens land
-    const extra = (
-      <>
-        <StoreOpsAttendanceCard session={session} storeUuid={storeUuid} />
-        <StoreOpsPayrollLinks session={session} storeUuid={storeUuid} />
-        <StoreMonitorWallEntry storeUuid={storeUuid} />
-        <RemoteDeviceSection storeUuid={storeUuid} />
-        <DeviceManagementEntry session={session} storeUuid={storeUuid} />
-      </>
-    );
-    return <StoreOpsTab key={key} session={session} storeUuid={storeUuid} title={label} extra={extra} />;
-  }
+  if (code === 'attendanceOps') return <AttendanceOpsTabPage.Component key={key} title={label} session={session} storeUuid={storeUuid} />;
+  if (code === 'storeTeamOps' && storeUuid !== null) return <StoreTeamOpsTabPage.Component key={key} session={session} storeUuid={storeUuid} title={label} />;
   // a store team's devices slot is its chat; the others get the device screen there
-  if (slot === 'devices' && !isStoreTeamRole(effectiveRoleFrom(session))) return <DeviceManagementTab key={`dev-${storeUuid ?? ''}`} session={session} storeUuid={storeUuid} />;
-  if (slot === 'tasks' && session.platformRole === 'superUser') return <FleetWallWorkTab key={key} title={label} session={session} />;
+  if (code === 'devices') return <DeviceTabPage.Component key={`dev-${storeUuid ?? ''}`} session={session} storeUuid={storeUuid} />;
+  if (code === 'fleetWork') return <FleetWorkTabPage.Component key={key} title={label} session={session} />;
   return <TabPlaceholder key={key} title={label} session={session} />;
 }
 

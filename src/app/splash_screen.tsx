@@ -1,12 +1,13 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { AppNavigator } from '../core/app_navigator';
 import { runSplashStartup } from './splash_startup';
+import { preloadMainScreen } from './lazy_main_screen';
 
 /** The picture index.html paints before any script runs. */
 export const STATIC_SPLASH_ID = 'pelk-splash';
 
 const routes = {
-  prepareMainScreen: () => void import('./main_screen'),
+  prepareMainScreen: () => void preloadMainScreen(),
   openMainScreen: () => void AppNavigator.instance.openRoute('MainScreen', 'replace'),
   openLoginScreen: () => void AppNavigator.instance.openRoute('LoginScreen', 'replace'),
 };

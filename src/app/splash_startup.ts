@@ -1,12 +1,13 @@
 import { AuthProvider } from '../session/auth/auth_provider';
 import { AppBootstrap } from '../session/bootstrap/app_bootstrap';
+import { LocalStorageService } from '../services/local_storage_service';
 import { openPendingTargets } from './pending_targets';
 
 export const MIN_SPLASH_MS = 1500;
 
 /** Where the splash can go; the splash screen hands these in, so start-up needs no screen. */
 export interface SplashRoutes {
-  /** Starts loading the main screen, so that it is ready when the splash's time is up. */
+  /** Starts loading the main screen (once), so that it is ready when the splash's time is up. */
   prepareMainScreen(): void;
   openMainScreen(): void;
   openLoginScreen(): void;
@@ -23,6 +24,10 @@ export async function runSplashStartup(stillShown: () => boolean, routes: Splash
   const auth = AuthProvider.instance;
   try {
     await AppBootstrap.ensureInitialized();
+    // with a saved login the shell's code loads while the automatic login runs
+    void LocalStorageService.instance.hasAutoLoginUser().then((saved) => {
+      if (saved) routes.prepareMainScreen();
+    });
     const autoLogin = auth.initialize().then(() => {
       if (auth.isLoggedIn) routes.prepareMainScreen();
     });

@@ -11,6 +11,8 @@ export interface AppLifecycle {
   onBackButton(listener: () => void): () => void;
   /** The app came back to the foreground. */
   onResume(listener: () => void): () => void;
+  /** The app went to the background (another app, the home screen, the screen off, a hidden tab). */
+  onPause(listener: () => void): () => void;
   /** Leaves the app, as back on the first screen does on Android. */
   exitApp(): Promise<void>;
 }

@@ -4,15 +4,18 @@ export function hasDocument(): boolean {
   return typeof document !== 'undefined';
 }
 
+function onVisibility(state: DocumentVisibilityState, listener: () => void): () => void {
+  const handle = () => {
+    if (document.visibilityState === state) listener();
+  };
+  document.addEventListener('visibilitychange', handle);
+  return () => document.removeEventListener('visibilitychange', handle);
+}
+
 export const browserAppLifecycle = {
   onBackButton: () => () => undefined,
-  onResume(listener) {
-    const handle = () => {
-      if (document.visibilityState === 'visible') listener();
-    };
-    document.addEventListener('visibilitychange', handle);
-    return () => document.removeEventListener('visibilitychange', handle);
-  },
+  onResume: (listener) => onVisibility('visible', listener),
+  onPause: (listener) => onVisibility('hidden', listener),
   // a page cannot close itself
   exitApp: async () => undefined,
 } satisfies AppLifecycle;

@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import type { QrCameraProblem, QrScan, QrScannerFacility } from './qr_scanner';
 
 interface DetectedCode {
@@ -27,9 +26,15 @@ function nativeDetector(): CodeDetector | null {
   }
 }
 
-/** jsQR over a canvas copy of the frame, where the browser has no BarcodeDetector. */
+/**
+ * jsQR over a canvas copy of the frame, where the browser has no BarcodeDetector. jsQR
+ * loads with the first scanner that needs it, not with the app.
+ */
 function canvasDetector(): CodeDetector {
   const canvas = document.createElement('canvas');
+  const decoder = import('jsqr').then((m) => m.default);
+  // a failed load shows as unreadable frames, where detect awaits it
+  decoder.catch(() => undefined);
   return {
     async detect(source) {
       const video = source as HTMLVideoElement;
@@ -41,6 +46,7 @@ function canvasDetector(): CodeDetector {
       const ctx = canvas.getContext('2d', { willReadFrequently: true });
       if (ctx === null) return [];
       ctx.drawImage(video, 0, 0, w, h);
+      const jsQR = await decoder;
       const found = jsQR(ctx.getImageData(0, 0, w, h).data, w, h);
       return found === null ? [] : [{ rawValue: found.data }];
     },

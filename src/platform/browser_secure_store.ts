@@ -90,18 +90,27 @@ export function createBrowserSecureStore(): SecureStore {
       throw error;
     }));
 
-  // Each call awaits crypto before it reaches IndexedDB; run them one at a time so a
-  // read issued after a write sees that write.
-  let tail: Promise<unknown> = Promise.resolve();
-  const serial = <T>(work: () => Promise<T>): Promise<T> => {
-    const run = tail.then(work, work);
-    tail = run.catch(() => undefined);
+  // Each call awaits crypto before it reaches IndexedDB. A write waits for every call
+  // before it and a read for the writes before it: a read issued after a write sees that
+  // write, a write never changes what an earlier read finds, and reads issued together
+  // (the start-up's) run together.
+  let writes: Promise<unknown> = Promise.resolve();
+  let everything: Promise<unknown> = Promise.resolve();
+  const settled = (p: Promise<unknown>) => p.catch(() => undefined);
+  const reading = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = writes.then(work, work);
+    everything = Promise.all([everything, settled(run)]);
+    return run;
+  };
+  const writing = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = everything.then(work, work);
+    writes = everything = settled(run);
     return run;
   };
 
   return {
     get: (name) =>
-      serial(async () => {
+      reading(async () => {
         const k = await storeKeys();
         const id = await entryId(k, name);
         const sealed = await get<SealedEntry>(id, entryStore);
@@ -111,18 +120,18 @@ export function createBrowserSecureStore(): SecureStore {
         return value;
       }),
     set: (name, value) =>
-      serial(async () => {
+      writing(async () => {
         const k = await storeKeys();
         const id = await entryId(k, name);
         await set(id, await seal(k, id, name, value), entryStore);
       }),
     delete: (name) =>
-      serial(async () => {
+      writing(async () => {
         const k = await storeKeys();
         await del(await entryId(k, name), entryStore);
       }),
     readAll: () =>
-      serial(async () => {
+      reading(async () => {
         const k = await storeKeys();
         const all = new Map<string, string>();
         for (const [id, sealed] of await entries<IDBValidKey, SealedEntry>(entryStore)) {
@@ -132,6 +141,6 @@ export function createBrowserSecureStore(): SecureStore {
         }
         return all;
       }),
-    deleteAll: () => serial(() => clear(entryStore)),
+    deleteAll: () => writing(() => clear(entryStore)),
   } satisfies SecureStore;
 }

@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import type { ImageRect, StillImageFacility } from './still_image';
 
 const JPEG_QUALITY = 0.92;
@@ -41,7 +40,7 @@ async function draw(bytes: Uint8Array, width: number, height: number, source?: I
   }
 }
 
-/** Canvas decoding and encoding; QR codes by jsQR, which reads the same on every browser. */
+/** Canvas decoding and encoding; QR codes by jsQR (loaded on first use), which reads the same on every browser. */
 export function browserStillImages(): StillImageFacility {
   return {
     async sizeOf(bytes) {
@@ -65,6 +64,7 @@ export function browserStillImages(): StillImageFacility {
       const canvas = await draw(bytes, size.width, size.height);
       const ctx = canvas?.getContext('2d', { willReadFrequently: true });
       if (!canvas || !ctx) return [];
+      const { default: jsQR } = await import('jsqr');
       const found = jsQR(ctx.getImageData(0, 0, size.width, size.height).data, size.width, size.height);
       return found === null ? [] : [found.data];
     },

@@ -7,5 +7,6 @@ import { nativeListener } from './native_listener';
 export const capacitorAppLifecycle = {
   onBackButton: (listener) => nativeListener(() => App.addListener('backButton', () => listener())),
   onResume: (listener) => nativeListener(() => App.addListener('resume', () => listener())),
+  onPause: (listener) => nativeListener(() => App.addListener('pause', () => listener())),
   exitApp: () => App.exitApp(),
 } satisfies AppLifecycle;

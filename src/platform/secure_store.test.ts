@@ -56,6 +56,7 @@ describe('browser secure store', () => {
   });
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   it('gives values back to a new instance after a reload, and forgets them on delete', async () => {
@@ -78,6 +79,31 @@ describe('browser secure store', () => {
     expect(await createBrowserSecureStore().get('user_pass')).toBeNull();
     await after.deleteAll();
     expect(await createBrowserSecureStore().readAll()).toEqual(new Map());
+  });
+
+  it('orders calls issued without waiting: a read sees the writes before it and none after it', async () => {
+    const store = createBrowserSecureStore();
+    await store.set('a', 'old');
+    const calls = [store.get('a'), store.set('a', 'new'), store.get('a'), store.delete('a'), store.get('a'), store.get('a')];
+    expect(await Promise.all(calls)).toEqual(['old', undefined, 'new', undefined, null, null]);
+  });
+
+  it('runs reads issued together side by side', async () => {
+    const store = createBrowserSecureStore();
+    await Promise.all(['a', 'b', 'c'].map((k) => store.set(k, k)));
+    let running = 0;
+    let most = 0;
+    const subtle = crypto.subtle;
+    const decrypt = subtle.decrypt.bind(subtle);
+    vi.spyOn(subtle, 'decrypt').mockImplementation(async (...args) => {
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      running -= 1;
+      return decrypt(...args);
+    });
+    expect(await Promise.all(['a', 'b', 'c'].map((k) => store.get(k)))).toEqual(['a', 'b', 'c']);
+    expect(most).toBe(3);
   });
 
   it('keeps every value readable when two tabs start on an empty store at once', async () => {

@@ -103,13 +103,23 @@ export class LocalStorageService {
         return null;
       }
       const secrets = secureStore();
-      const userPass = (await secrets.get(USER_PASS_KEY)) ?? '';
-      const token = (await secrets.get(TOKEN_KEY)) ?? '';
+      const [pass, savedToken] = await Promise.all([secrets.get(USER_PASS_KEY), secrets.get(TOKEN_KEY)]);
+      const userPass = pass ?? '';
+      const token = savedToken ?? '';
       const restored = UserModel.fromJson({ ...read.value.toJson(), userPass, token });
       return restored.ok ? restored.value : null;
     } catch (error) {
       console.warn('Load user error: ', error);
       return null;
+    }
+  }
+
+  /** Whether a login was saved for automatic login (its record may still turn out unusable). */
+  async hasAutoLoginUser(): Promise<boolean> {
+    try {
+      return (await (await this._open()).getBool(AUTO_LOGIN_KEY)) === true;
+    } catch {
+      return false;
     }
   }
 

@@ -118,12 +118,13 @@ export class SecureCredentialStore {
   private async _read(): Promise<void> {
     try {
       const store = secureStore();
+      // one read per entry, all at once: start-up waits for the slowest, not for their sum
+      const [storeId, ...texts] = await Promise.all([store.get(SECURE_REGISTERED_STORE_KEY), ...SECURE_CREDENTIAL_FIELDS.map((field) => store.get(keyOf(field)))]);
       const present = new Map<string, string>();
-      for (const field of SECURE_CREDENTIAL_FIELDS) {
-        const text = await store.get(keyOf(field));
-        if (text !== null) present.set(field, text);
-      }
-      const storeId = await store.get(SECURE_REGISTERED_STORE_KEY);
+      SECURE_CREDENTIAL_FIELDS.forEach((field, i) => {
+        const text = texts[i];
+        if (text !== null && text !== undefined) present.set(field, text);
+      });
       if (this._loaded) return; // a save or clear ran meanwhile and is newer
       // a record an older build kept may name a base this build does not trust
       this._credentials = present.size === 0 ? null : withTrustedApiBase(SecureCredentials.fromStorageMap(present), (line) => console.warn(line));

@@ -26,4 +26,20 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText('둘째 화면')).toBeNull();
     expect(screen.getByText('첫 화면').closest('[data-route]')!.getAttribute('aria-hidden')).toBeNull();
   });
+
+  it('builds a page once: a push or pop above it does not build it again', () => {
+    const nav = AppNavigator.instance;
+    let builds = 0;
+    act(() =>
+      void nav.clearAndPush(() => {
+        builds += 1;
+        return <p>셸</p>;
+      }),
+    );
+    render(<NavigatorHost />);
+    act(() => void nav.push(() => <p>위 화면</p>));
+    act(() => void nav.pop());
+    expect(screen.getByText('셸')).toBeTruthy();
+    expect(builds).toBe(1);
+  });
 });

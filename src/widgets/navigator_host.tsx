@@ -1,4 +1,4 @@
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, memo, type ReactNode } from 'react';
 import { AppNavigator } from '../core/app_navigator';
 import { useListenable } from '../core/use_listenable';
 import { SnackBarHost } from './snack_bar_host';
@@ -21,7 +21,9 @@ export function NavigatorHost() {
           aria-hidden={entry === topPage ? undefined : true}
           data-route={entry.name || undefined}
         >
-          <Suspense fallback={<PageLoading />}>{entry.render()}</Suspense>
+          <Suspense fallback={<PageLoading />}>
+            <PageBody entry={entry} />
+          </Suspense>
         </div>
       ))}
       <Suspense fallback={null}>
@@ -33,6 +35,14 @@ export function NavigatorHost() {
     </>
   );
 }
+
+/**
+ * A page is built once, when it is pushed: a push or pop above it leaves it as it is (its
+ * own state redraws it), so opening a screen does not draw the shell and its tabs again.
+ */
+const PageBody = memo(function PageBody({ entry }: { entry: { render(): ReactNode } }) {
+  return entry.render();
+});
 
 function PageLoading() {
   return (

@@ -163,15 +163,31 @@ export class DeviceListController extends ChangeNotifier {
     return this.showAll || device.inUse === '1';
   }
 
-  /** The groups in order with their displayed devices; empty without an explicit store for a super-user. */
+  private _displayedFor: { groups: Map<DeviceGroupName, readonly Device[]>; showAll: boolean; shown: [DeviceGroupName, readonly Device[]][] } | null = null;
+  private _visibleFor: { displayed: [DeviceGroupName, readonly Device[]][]; filter: DeviceGroupName | null; shown: [DeviceGroupName, readonly Device[]][] } | null = null;
+
+  /**
+   * The groups in order with their displayed devices; empty without an explicit store for a
+   * super-user. Worked out once per change of the list or its switches, not per draw, and the
+   * same arrays come back until then, so the rows drawn from them need not be drawn again.
+   */
   displayedGroups(): [DeviceGroupName, readonly Device[]][] {
     if (!this.hasStore || (this.isSuperUser && !this._inputs.explicitSelection)) return [];
-    return DEVICE_GROUPS.map((name): [DeviceGroupName, readonly Device[]] => [name, (this.groups.get(name) ?? []).filter((d) => this._displayed(d))]);
+    const held = this._displayedFor;
+    if (held !== null && held.groups === this.groups && held.showAll === this.showAll) return held.shown;
+    const shown = DEVICE_GROUPS.map((name): [DeviceGroupName, readonly Device[]] => [name, (this.groups.get(name) ?? []).filter((d) => this._displayed(d))]);
+    this._displayedFor = { groups: this.groups, showAll: this.showAll, shown };
+    return shown;
   }
 
   /** The groups the body shows: both, or the one chip the user tapped. */
   visibleGroups(): [DeviceGroupName, readonly Device[]][] {
-    return this.displayedGroups().filter(([name]) => this.groupFilter === null || this.groupFilter === name);
+    const displayed = this.displayedGroups();
+    const held = this._visibleFor;
+    if (held !== null && held.displayed === displayed && held.filter === this.groupFilter) return held.shown;
+    const shown = displayed.filter(([name]) => this.groupFilter === null || this.groupFilter === name);
+    this._visibleFor = { displayed, filter: this.groupFilter, shown };
+    return shown;
   }
 
   get showsFilterBar(): boolean {

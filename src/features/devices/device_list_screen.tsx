@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { IonSpinner, IonToggle } from '@ionic/react';
 import { AppNavigator } from '../../core/app_navigator';
 import { AuthProvider } from '../../session/auth/auth_provider';
@@ -8,6 +8,8 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { Device } from '../../models/device_model';
 import { DeviceInfoScreen } from './device_info_screen';
 import { DeviceHealthDot } from './device_health_dot';
+import { VirtualRows } from '../../widgets/virtual_rows';
+import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import { DEVICE_GROUPS, PC_GROUP, type DeviceGroupName, type DeviceListController, type DeviceListStore } from './device_list_controller';
 
 export function openDeviceInfo(device: Device): Promise<unknown> {
@@ -93,11 +95,15 @@ function GroupSection({ c, name, devices }: { c: DeviceListController; name: Dev
       {devices.length === 0 ? (
         <p style={{ margin: 0, padding: 16, color: PelkColors.greyText }}>디바이스가 없습니다</p>
       ) : (
-        <ul aria-label={`${name} 장비`} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-          {devices.map((d) => (
-            <DeviceRow key={d.deviceid} c={c} group={name} device={d} />
-          ))}
-        </ul>
+        <VirtualRows
+          as="ul"
+          aria-label={`${name} 장비`}
+          style={{ listStyle: 'none', margin: 0, padding: 0 }}
+          items={devices}
+          itemKey={(d) => d.deviceid}
+          estimateSize={72}
+          renderRow={(d) => <DeviceRow c={c} group={name} device={d} health={c.healthOf(d)} keypad={c.showsKeypadButton(name, d)} />}
+        />
       )}
     </section>
   );
@@ -105,12 +111,20 @@ function GroupSection({ c, name, devices }: { c: DeviceListController; name: Dev
 
 const roundButton = (color: string): React.CSSProperties => ({ width: 32, height: 32, borderRadius: '50%', border: 'none', background: color, color: '#FFFFFF', fontSize: 18, lineHeight: '32px', padding: 0, flex: 'none' });
 
-function DeviceRow({ c, group, device }: { c: DeviceListController; group: DeviceGroupName; device: Device }): ReactNode {
+interface DeviceRowProps {
+  c: DeviceListController;
+  group: DeviceGroupName;
+  device: Device;
+  health: DeviceHealthSnapshot | null;
+  keypad: boolean;
+}
+
+/** One device; drawn again only when its device, health or keypad button changes. */
+const DeviceRow = memo(function DeviceRow({ c, group, device, health, keypad }: DeviceRowProps): ReactNode {
   const inUse = device.inUse === '1';
   const ip = (device.ipaddress ?? '').trim();
   return (
-    // rows off screen skip layout and paint: a large store's list scrolls without long frames
-    <li style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderBottom: `1px solid ${PelkColors.divider}`, contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}>
+    <li style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderBottom: `1px solid ${PelkColors.divider}` }}>
       <button type="button" aria-label={device.aliasname} onClick={() => c.onDeviceSelected(device)} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10, background: 'none', border: 'none', padding: 0, textAlign: 'start' }}>
         <span aria-hidden style={{ fontSize: 22 }}>
           {group === PC_GROUP ? '💻' : '📺'}
@@ -121,9 +135,9 @@ function DeviceRow({ c, group, device }: { c: DeviceListController; group: Devic
           {ip !== '' ? <span style={{ display: 'block', fontSize: 12, color: PelkColors.greyText }}>IP: {ip}</span> : null}
         </span>
       </button>
-      <DeviceHealthDot device={device} health={c.healthOf(device)} version={null} compact />
+      <DeviceHealthDot device={device} health={health} version={null} compact />
       <span style={{ fontSize: 12, color: '#FFFFFF', background: inUse ? '#00C853' : '#9E9E9E', borderRadius: 10, padding: '2px 8px', flex: 'none' }}>{inUse ? '사용중' : '미사용'}</span>
-      {c.showsKeypadButton(group, device) ? (
+      {keypad ? (
         <button type="button" title="스마트키패드 (장비 테스트)" aria-label="스마트키패드 (장비 테스트)" onClick={() => c.openSmartKeypadForDevice(device)} style={{ background: 'none', border: 'none', fontSize: 20 }}>
           ⌨
         </button>
@@ -139,4 +153,4 @@ function DeviceRow({ c, group, device }: { c: DeviceListController; group: Devic
       )}
     </li>
   );
-}
+});

@@ -102,7 +102,12 @@ export class RemoteMqttService {
     const lane = new MqttLaneConnection(endpoint);
     this._lane = lane;
     const { success } = await lane.connect(remoteLaneClientIdentifier(id, connectionSuffix));
-    if (!success || this._lane !== lane) return false;
+    if (this._lane !== lane) {
+      // let go while connecting: nobody else would close this connection
+      await lane.disconnect();
+      return false;
+    }
+    if (!success) return false;
     // Without the reply topic no answer can arrive: the lane is of no use.
     const stream = (await lane.subscribeGranted(remoteReplyTopic(id))) ? lane.messageStream : null;
     if (stream === null || this._lane !== lane) {

@@ -35,13 +35,21 @@ async function initialize(): Promise<void> {
   const log = AppEventLog.instance;
   log.add('앱', '서비스 초기화 시작');
   try {
-    await SecureCredentialStore.instance.load();
-    await LocalStorageService.instance.initialize();
+    // The reads of the two stores go out together, and both configurations read them as
+    // soon as they are in; each step still ends, and is logged, in its order.
+    const secure = SecureCredentialStore.instance.load();
+    const prefs = LocalStorageService.instance.initialize();
     const api = ApiConfigService.instance;
-    await api.load();
-    log.add('앱', 'API 서버', api.detailLabel);
     const mqtt = MqttConfigService.instance;
-    await mqtt.load();
+    const apiLoaded = api.load();
+    const mqttLoaded = mqtt.load();
+    // a failure is taken up where its step is awaited, not reported before it
+    for (const step of [secure, prefs, apiLoaded, mqttLoaded]) step.catch(() => undefined);
+    await secure;
+    await prefs;
+    await apiLoaded;
+    log.add('앱', 'API 서버', api.detailLabel);
+    await mqttLoaded;
     log.add('앱', 'MQTT 브로커', mqtt.detailLabel);
     ApiService.instance.initialize();
     await AdService.instance.ensureInitialized();

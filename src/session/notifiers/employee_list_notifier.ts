@@ -24,6 +24,8 @@ export class EmployeeListNotifier extends ChangeNotifier {
   private _refreshing = false;
   private _error: string | null = null;
   private _loadSeq = 0;
+  private _split: { of: readonly StoreEmployee[]; active: readonly StoreEmployee[]; onLeave: readonly StoreEmployee[]; former: readonly StoreEmployee[] } | null = null;
+  private _pending: { of: readonly StoreInvite[]; pending: readonly StoreInvite[] } | null = null;
 
   private constructor() {
     super();
@@ -54,20 +56,36 @@ export class EmployeeListNotifier extends ChangeNotifier {
     return Object.freeze([...this._invites]);
   }
 
-  get activeEmployees(): StoreEmployee[] {
-    return this._employees.filter((e) => e.employmentStatus === 'active');
+  get activeEmployees(): readonly StoreEmployee[] {
+    return this._groups().active;
   }
 
-  get onLeaveEmployees(): StoreEmployee[] {
-    return this._employees.filter((e) => e.employmentStatus === 'leave');
+  get onLeaveEmployees(): readonly StoreEmployee[] {
+    return this._groups().onLeave;
   }
 
-  get formerEmployees(): StoreEmployee[] {
-    return this._employees.filter((e) => isFormerEmployment(e.employmentStatus));
+  get formerEmployees(): readonly StoreEmployee[] {
+    return this._groups().former;
   }
 
-  get pendingInvites(): StoreInvite[] {
-    return this._invites.filter((i) => i.isPending);
+  get pendingInvites(): readonly StoreInvite[] {
+    if (this._pending?.of !== this._invites) this._pending = { of: this._invites, pending: Object.freeze(this._invites.filter((i) => i.isPending)) };
+    return this._pending.pending;
+  }
+
+  /** The roster split by employment once per new list, not per draw: a roster runs to a thousand. */
+  private _groups(): { active: readonly StoreEmployee[]; onLeave: readonly StoreEmployee[]; former: readonly StoreEmployee[] } {
+    if (this._split?.of === this._employees) return this._split;
+    const active: StoreEmployee[] = [];
+    const onLeave: StoreEmployee[] = [];
+    const former: StoreEmployee[] = [];
+    for (const e of this._employees) {
+      if (e.employmentStatus === 'active') active.push(e);
+      else if (e.employmentStatus === 'leave') onLeave.push(e);
+      if (isFormerEmployment(e.employmentStatus)) former.push(e);
+    }
+    this._split = { of: this._employees, active: Object.freeze(active), onLeave: Object.freeze(onLeave), former: Object.freeze(former) };
+    return this._split;
   }
 
   async load(storeUuid: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { StoreDevicesRepository } from '../../../session/store/store_devices_repository';
 import type { SessionContext } from '../../../session/session_context';
@@ -7,6 +7,7 @@ import type { Device } from '../../../models/device_model';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { StoreSwitchRow } from '../../stores/store_switch_row';
+import { VirtualRows } from '../../../widgets/virtual_rows';
 import { openRemoteControl } from './remote_control_screen';
 
 type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; boxes: readonly Device[] };
@@ -25,11 +26,11 @@ export function RemoteDeviceSection({ storeUuid }: { storeUuid: string }) {
     };
   }, [storeUuid]);
 
-  const open = (device: Device) => {
+  const open = useCallback((device: Device) => {
     // the remote lane is addressed by the box's id
     if (device.deviceid.trim() === '') return showSnackBar('디바이스 ID가 없어 원격 제어를 열 수 없습니다.', 'error');
     void openRemoteControl(device);
-  };
+  }, []);
 
   const body =
     load.kind === 'loading' ? (
@@ -39,22 +40,25 @@ export function RemoteDeviceSection({ storeUuid }: { storeUuid: string }) {
     ) : load.boxes.length === 0 ? (
       <p style={{ padding: 24, color: PelkColors.greyText }}>등록된 셋탑박스가 없습니다.</p>
     ) : (
-      <ul aria-label="셋탑박스" style={{ listStyle: 'none', margin: 0, padding: '8px 16px' }}>
-        {load.boxes.map((d) => (
-          <li key={d.deviceid} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 0', borderBottom: `1px solid ${PelkColors.divider}` }}>
-            <span style={{ flex: 1, minWidth: 0 }}>
-              <span style={{ display: 'block', fontWeight: 600, color: PelkColors.darkText }}>{d.aliasname}</span>
-              <span style={{ display: 'block', fontSize: 12, color: PelkColors.greyText, overflow: 'hidden', textOverflow: 'ellipsis' }}>{d.deviceid}</span>
-            </span>
-            <IonButton size="small" aria-label={`${d.aliasname} 원격 제어`} onClick={() => open(d)}>
-              원격 제어
-            </IonButton>
-          </li>
-        ))}
-      </ul>
+      // a store can run hundreds of boxes: only the rows near the screen are drawn
+      <VirtualRows as="ul" aria-label="셋탑박스" style={{ listStyle: 'none', margin: 0, padding: '8px 16px' }} items={load.boxes} itemKey={(d) => d.deviceid} estimateSize={66} renderRow={(d) => <RemoteBoxRow device={d} onOpen={open} />} />
     );
   return body;
 }
+
+const RemoteBoxRow = memo(function RemoteBoxRow({ device: d, onOpen }: { device: Device; onOpen: (device: Device) => void }) {
+  return (
+    <li style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 0', borderBottom: `1px solid ${PelkColors.divider}` }}>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', fontWeight: 600, color: PelkColors.darkText }}>{d.aliasname}</span>
+        <span style={{ display: 'block', fontSize: 12, color: PelkColors.greyText, overflow: 'hidden', textOverflow: 'ellipsis' }}>{d.deviceid}</span>
+      </span>
+      <IonButton size="small" aria-label={`${d.aliasname} 원격 제어`} onClick={() => onOpen(d)}>
+        원격 제어
+      </IonButton>
+    </li>
+  );
+});
 
 export function RemoteDeviceList({ title, session, storeUuid }: { title: string; session: SessionContext; storeUuid: string }) {
   return <PelkTabScaffold session={session} title={title} showStoreSwitch storeSwitch={(props) => <StoreSwitchRow {...props} />} body={<RemoteDeviceSection storeUuid={storeUuid} />} />;

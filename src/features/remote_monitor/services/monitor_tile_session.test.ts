@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator } from '../../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../../emulator/emulator.ts';
 import type { SimulatedBox } from '../../../../emulator/set_top_boxes.ts';
@@ -7,7 +7,7 @@ import { RemoteMessage } from '../../../services/remote/remote_message';
 import { RemoteMqttService } from '../../../services/remote/remote_mqtt_service';
 import { devicesOfHosp, startSecureSession } from '../../../session/wire_tests/call_lane_test_support';
 import { MonitorTileSession, formatTileError } from './monitor_tile_session';
-import { captureWithMqtt } from './monitor_wall_controller';
+import { MonitorTileLanes } from './monitor_tile_lanes';
 
 describe('the tile error text', () => {
   const reply = (body: Record<string, unknown>, ok?: boolean) =>
@@ -78,12 +78,59 @@ describe('one tile capture over its own lane', () => {
   });
 
   it('captures one box for two walls at once: each lane has a broker id of its own', async () => {
-    const [a, b] = await Promise.all([captureWithMqtt({ deviceId: box.deviceId, pelkClientId: clientId }), captureWithMqtt({ deviceId: box.deviceId, pelkClientId: clientId })]);
+    const [a, b] = await Promise.all([new MonitorTileLanes().capture({ deviceId: box.deviceId, pelkClientId: clientId }), new MonitorTileLanes().capture({ deviceId: box.deviceId, pelkClientId: clientId })]);
     expect([a.status, b.status]).toEqual(['ok', 'ok']);
     // long ids are cut short and hashed on the way to the broker
     const ids = emu.state.records.mqttConnections.filter((c) => c.clientId.startsWith('pelk-remot')).map((c) => c.clientId);
     expect(ids).toHaveLength(2);
     expect(new Set(ids).size).toBe(2);
+  });
+});
+
+describe('a wall\u2019s open lanes', () => {
+  beforeEach(async () => {
+    await emu.reset();
+    clientId = (await startSecureSession(emu, 'owner')).user!.mqttClientId;
+  });
+
+  const laneConnects = () => emu.state.records.mqttConnections.filter((c) => c.clientId.startsWith('pelk-remot') && c.accepted).map((c) => c.clientId);
+
+  it('refreshes a page over the lanes it opened first, one per tile, each with a broker id of its own', async () => {
+    const ids = devicesOfHosp(emu, '1001').boxes.map((b) => b.deviceId);
+    const created: RemoteMqttService[] = [];
+    const lanes = new MonitorTileLanes(() => {
+      const lane = RemoteMqttService.create();
+      created.push(lane);
+      return lane;
+    });
+    for (let refresh = 0; refresh < 3; refresh++) {
+      const shots = await Promise.all(ids.map((deviceId) => lanes.capture({ deviceId, pelkClientId: clientId })));
+      expect(shots.map((s) => s.status)).toEqual(ids.map(() => 'ok'));
+    }
+    expect(laneConnects()).toHaveLength(ids.length);
+    expect(new Set(laneConnects()).size).toBe(ids.length);
+    expect(lanes.openLanes).toBe(ids.length);
+    // every refresh still starts and ends the box's session
+    for (const id of ids) expect(emu.box(id).received.filter((m) => m.cmd === 'session').map((m) => m.body)).toEqual(Array.from({ length: 3 }, () => [{ active: true }, { active: false }]).flat());
+    lanes.close();
+    await vi.waitFor(() => expect(created.every((lane) => !lane.isConnected)).toBe(true));
+    expect(lanes.openLanes).toBe(0);
+  });
+
+  it('lets a capturing lane go once its capture ends, and opens a new one for the next', async () => {
+    box = emu.box(devicesOfHosp(emu, '1001').boxes[0]!.deviceId);
+    const lanes = new MonitorTileLanes();
+    await remote({ mode: 'slow', slowMs: 300 });
+    const running = lanes.capture({ deviceId: box.deviceId, pelkClientId: clientId });
+    await vi.waitFor(() => expect(sent('session')).toHaveLength(1));
+    lanes.close();
+    // the capture that was under way runs to its end
+    expect((await running).status).toBe('ok');
+    expect(lanes.openLanes).toBe(0);
+    await remote({ mode: 'answer' });
+    expect((await lanes.capture({ deviceId: box.deviceId, pelkClientId: clientId })).status).toBe('ok');
+    expect(laneConnects()).toHaveLength(2);
+    lanes.close();
   });
 });
 

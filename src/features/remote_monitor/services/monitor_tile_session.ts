@@ -33,8 +33,9 @@ export function formatTileError(reply: RemoteMessage): string {
 }
 
 /**
- * One screenshot of one box over a lane of its own: session on, one frame, session off,
- * lane closed. Every outcome is a snapshot; it never answers idle or loading.
+ * One screenshot of one box over a lane of its own: session on, one frame, session off.
+ * `captureFrame` opens the lane and closes it again; `captureOverOpenLane` uses a lane the
+ * wall keeps open. Every outcome is a snapshot; it never answers idle or loading.
  */
 export class MonitorTileSession {
   private readonly _frames = new RemoteFrameLoader();
@@ -44,25 +45,37 @@ export class MonitorTileSession {
   async captureFrame(connectionSuffix: string, deviceId: string, clientId: string): Promise<MonitorTileSnapshot> {
     if (deviceId === '' || clientId === '') return MonitorTileSnapshot.error('ID 없음');
     try {
-      return await this._capture(connectionSuffix, deviceId, clientId);
+      await this._lane.disconnect();
+      if (!(await this._lane.connect(clientId, { connectionSuffix }))) return MonitorTileSnapshot.offline('MQTT 연결 실패');
+      return await this._capture(deviceId, clientId);
     } finally {
       await this._lane.disconnect();
     }
+  }
+
+  /** Over a lane that is already connected; the lane stays open. */
+  captureOverOpenLane(deviceId: string, clientId: string): Promise<MonitorTileSnapshot> {
+    if (deviceId === '' || clientId === '') return Promise.resolve(MonitorTileSnapshot.error('ID 없음'));
+    return this._capture(deviceId, clientId);
   }
 
   private _command(cmd: string, clientId: string, body?: JsonObject): RemoteMessage {
     return RemoteMessage.cmd(cmd, clientId, this._lane.newMessageId(), body);
   }
 
-  private async _capture(connectionSuffix: string, deviceId: string, clientId: string): Promise<MonitorTileSnapshot> {
-    await this._lane.disconnect();
-    if (!(await this._lane.connect(clientId, { connectionSuffix }))) return MonitorTileSnapshot.offline('MQTT 연결 실패');
-    const session = await this._lane.sendCmdAndWait(this._command('session', clientId, { active: true }), deviceId, clientId, TILE_SESSION_ON_LIMIT_MS);
+  /** A lane that dropped would reconnect under a fresh broker id on publish: it answers no reply instead. */
+  private _send(message: RemoteMessage, deviceId: string, clientId: string, limitMs: number): Promise<RemoteMessage | null> {
+    if (!this._lane.isConnected) return Promise.resolve(null);
+    return this._lane.sendCmdAndWait(message, deviceId, clientId, limitMs);
+  }
+
+  private async _capture(deviceId: string, clientId: string): Promise<MonitorTileSnapshot> {
+    const session = await this._send(this._command('session', clientId, { active: true }), deviceId, clientId, TILE_SESSION_ON_LIMIT_MS);
     if (session === null) return MonitorTileSnapshot.offline('런처 응답 없음');
     if (!session.isSuccess) return MonitorTileSnapshot.offline(formatTileError(session));
-    const frame = await this._lane.sendCmdAndWait(this._command('frame', clientId), deviceId, clientId, TILE_FRAME_LIMIT_MS);
+    const frame = await this._send(this._command('frame', clientId), deviceId, clientId, TILE_FRAME_LIMIT_MS);
     // the session ends whatever the frame reply was
-    await this._lane.sendCmdAndWait(this._command('session', clientId, { active: false }), deviceId, clientId, TILE_SESSION_OFF_LIMIT_MS);
+    await this._send(this._command('session', clientId, { active: false }), deviceId, clientId, TILE_SESSION_OFF_LIMIT_MS);
     if (frame === null) return MonitorTileSnapshot.error('프레임 응답 없음');
     if (!frame.isSuccess) return MonitorTileSnapshot.error(formatTileError(frame));
     const loaded = await this._frames.fromResponseBody(frame.body);

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device } from '../../../models/device_model';
 import { MonitorTileSnapshot } from '../models/monitor_tile_snapshot';
+import { resetInstancesForTests } from '../../../core/instances';
+import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
+import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { MonitorWallController } from './monitor_wall_controller';
-import type { CaptureTile } from './monitor_wall_controller';
+import type { CaptureTile, TileCapturer } from './monitor_wall_controller';
 
 const box = (n: number, inUse = '1') => new Device({ SwKind: 'com.dravik.Tebo', deviceid: `2box-${n}`, aliasname: `TV ${n}`, inUse });
 const boxes = (count: number) => Array.from({ length: count }, (_, i) => box(i + 1));
@@ -34,6 +37,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  resetInstancesForTests();
 });
 
 describe('pages of ten', () => {
@@ -222,5 +226,89 @@ describe('capturing a page', () => {
     expect(wall.snapshotFor('2box-1')).toBe(MonitorTileSnapshot.idle);
     expect(wall.snapshotFor('2box-15').status).toBe('ok');
     wall.dispose();
+  });
+});
+
+describe('the lanes', () => {
+  /** Captures at once and counts how often the lanes were let go. */
+  function lanes(): TileCapturer & { closes: number; captures: number } {
+    return {
+      closes: 0,
+      captures: 0,
+      capture(o) {
+        this.captures += 1;
+        return instant(o);
+      },
+      close() {
+        this.closes += 1;
+      },
+    };
+  }
+
+  it('stay open over refreshes and page changes, and go when the wall stops or is disposed', async () => {
+    const capturer = lanes();
+    const wall = new MonitorWallController(capturer);
+    wall.setDevices(boxes(12));
+    await wall.start('client-1');
+    await vi.advanceTimersByTimeAsync(20_000);
+    wall.nextPage();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(capturer.captures).toBe(32);
+    expect(capturer.closes).toBe(0);
+    wall.stop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(capturer.closes).toBe(1);
+    wall.dispose();
+    expect(capturer.closes).toBe(2);
+  });
+
+  it('are kept when a start follows a stop at once, as a list reload restarts the wall', async () => {
+    const capturer = lanes();
+    const wall = new MonitorWallController(capturer);
+    wall.setDevices(boxes(3));
+    await wall.start('client-1');
+    wall.stop();
+    await wall.start('client-1');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(capturer.closes).toBe(0);
+    wall.dispose();
+  });
+
+  it('go when the app goes to the background; the wall starts again when it comes back', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const capturer = lanes();
+    const wall = new MonitorWallController(capturer);
+    wall.setDevices(boxes(3));
+    await wall.start('client-1');
+    lifecycle.pause();
+    expect(capturer.closes).toBe(1);
+    expect(wall.isRunning).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(capturer.captures).toBe(3);
+    lifecycle.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wall.isRunning).toBe(true);
+    expect(capturer.captures).toBe(6);
+    wall.dispose();
+  });
+
+  it('a wall stopped for remote control stays stopped when the app comes back', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const capturer = lanes();
+    const wall = new MonitorWallController(capturer);
+    wall.setDevices(boxes(3));
+    await wall.start('client-1');
+    wall.stop();
+    lifecycle.pause();
+    lifecycle.resume();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(wall.isRunning).toBe(false);
+    expect(capturer.captures).toBe(3);
+    wall.dispose();
+    lifecycle.pause();
+    lifecycle.resume();
+    expect(wall.isRunning).toBe(false);
   });
 });

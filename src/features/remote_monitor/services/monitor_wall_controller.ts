@@ -1,35 +1,26 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { singleton } from '../../../core/instances';
 import type { Device } from '../../../models/device_model';
-import { RemoteMqttService } from '../../../services/remote/remote_mqtt_service';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { MonitorTileSnapshot } from '../models/monitor_tile_snapshot';
-import { MonitorTileSession, captureFailureText } from './monitor_tile_session';
+import { captureFailureText } from './monitor_tile_session';
+import { MonitorTileLanes, type TileCapture } from './monitor_tile_lanes';
 
 export const MONITOR_PAGE_SIZE = 10;
 export const MONITOR_REFRESH_INTERVAL_MS = 10_000;
 
-export type CaptureTile = (o: { deviceId: string; pelkClientId: string }) => Promise<MonitorTileSnapshot>;
+export type CaptureTile = (o: TileCapture) => Promise<MonitorTileSnapshot>;
 
-const tileSerial = (): { next: number } => singleton('MonitorTileSerial', () => ({ next: 0 }));
-
-/**
- * A tile's lane gets a broker client id no other lane of this app holds: the same box on
- * two walls, or listed twice, would otherwise push its own twin off the broker.
- */
-export function nextTileConnectionSuffix(deviceId: string): string {
-  const serial = tileSerial();
-  serial.next += 1;
-  return `${deviceId}-${serial.next}`;
+/** What captures a wall's tiles: a plain function (tests), or lanes that stay open between refreshes. */
+export interface TileCapturer {
+  capture(o: TileCapture): Promise<MonitorTileSnapshot>;
+  close(): void;
 }
-
-/** Each tile over a new lane of its own. */
-export const captureWithMqtt: CaptureTile = ({ deviceId, pelkClientId }) =>
-  new MonitorTileSession(RemoteMqttService.create()).captureFrame(nextTileConnectionSuffix(deviceId), deviceId, pelkClientId);
 
 /**
  * The boxes of a wall in pages of ten. While running it captures the current page, all of
  * it at once, and again every ten seconds; a capture that ends after the page, the list or
- * the run changed is dropped by the generation.
+ * the run changed is dropped by the generation. Its lanes stay open while it runs and close
+ * when it stops, is disposed, or the app goes to the background (it starts again on return).
  */
 export class MonitorWallController extends ChangeNotifier {
   readonly pageSize = MONITOR_PAGE_SIZE;
@@ -47,8 +38,22 @@ export class MonitorWallController extends ChangeNotifier {
   /** Each tile's last picture, shown on while its next capture runs; gone with a failure. */
   private readonly _lastImages = new Map<string, MonitorTileSnapshot>();
 
-  constructor(readonly captureTile: CaptureTile = captureWithMqtt) {
+  readonly captureTile: CaptureTile;
+  private readonly _closeLanes: () => void;
+  private _laneClose: ReturnType<typeof setTimeout> | null = null;
+  /** The client id to start again with when the app comes back, if the background stopped it. */
+  private _pausedClientId: string | null = null;
+  private _lifecycleOff: (() => void)[] | null = null;
+
+  constructor(capturer: CaptureTile | TileCapturer = new MonitorTileLanes()) {
     super();
+    if (typeof capturer === 'function') {
+      this.captureTile = capturer;
+      this._closeLanes = () => undefined;
+    } else {
+      this.captureTile = (o) => capturer.capture(o);
+      this._closeLanes = () => capturer.close();
+    }
   }
 
   get devices(): readonly Device[] {
@@ -97,6 +102,9 @@ export class MonitorWallController extends ChangeNotifier {
   async start(clientId: string): Promise<void> {
     this._clientId = clientId;
     this._running = true;
+    this._pausedClientId = null;
+    this._cancelLaneClose();
+    this._listenToLifecycle();
     this._cancelTimer();
     await this._refreshPage();
     // a stop while the first capture ran leaves no timer behind
@@ -105,11 +113,21 @@ export class MonitorWallController extends ChangeNotifier {
     this._timer = setInterval(() => void this._refreshPage(), MONITOR_REFRESH_INTERVAL_MS);
   }
 
+  /**
+   * Stops refreshing. The lanes go a moment later, so that a stop followed at once by a start
+   * (a list reload restarting the fleet wall) keeps them.
+   */
   stop(): void {
     this._running = false;
     this._generation += 1;
     this._refreshPending = false;
+    this._pausedClientId = null;
     this._cancelTimer();
+    this._cancelLaneClose();
+    this._laneClose = setTimeout(() => {
+      this._laneClose = null;
+      if (!this._running) this._closeLanes();
+    }, 0);
   }
 
   refreshNow(): Promise<void> {
@@ -138,7 +156,38 @@ export class MonitorWallController extends ChangeNotifier {
 
   override dispose(): void {
     this.stop();
+    this._cancelLaneClose();
+    this._closeLanes();
+    for (const off of this._lifecycleOff ?? []) off();
+    this._lifecycleOff = null;
     super.dispose();
+  }
+
+  private _cancelLaneClose(): void {
+    if (this._laneClose !== null) clearTimeout(this._laneClose);
+    this._laneClose = null;
+  }
+
+  private _listenToLifecycle(): void {
+    if (this._lifecycleOff !== null) return;
+    const lifecycle = appLifecycle();
+    this._lifecycleOff = [lifecycle.onPause(() => this._enterBackground()), lifecycle.onResume(() => this._enterForeground())];
+  }
+
+  /** In the background nobody sees the wall: its lanes go, and it starts again on return. */
+  private _enterBackground(): void {
+    if (!this._running || this._clientId === null) return;
+    const clientId = this._clientId;
+    this.stop();
+    this._cancelLaneClose();
+    this._closeLanes();
+    this._pausedClientId = clientId;
+  }
+
+  private _enterForeground(): void {
+    const clientId = this._pausedClientId;
+    this._pausedClientId = null;
+    if (clientId !== null && !this.isDisposed) void this.start(clientId);
   }
 
   private _switchTo(index: number): void {

@@ -13,6 +13,7 @@ import { CurrentStore } from '../../../session/store/current_store';
 import { mayWriteStore, storeRoleForWrites } from '../../../session/store_write_rights';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
+import { VirtualRows } from '../../../widgets/virtual_rows';
 import { EmployeeListController, inviteDeliveryLine, inviteExpiryText } from './employee_list_controller';
 import type { EmployeeListUi } from './employee_list_controller';
 import { openEmployeeDetail } from './employee_detail_screen';
@@ -95,23 +96,23 @@ export function EmployeeListScreen({ storeUuid, session }: { storeUuid: string; 
       <div style={{ padding: '8px 16px 96px' }}>
         {invites.length > 0 && (
           <Section title="대기 중인 초대">
-            {invites.map((i) => (
-              <InviteTile key={i.id} invite={i} c={c} manage={manage} />
-            ))}
+            <div style={ROWS}>
+              {invites.map((i) => (
+                <InviteTile key={i.id} invite={i} c={c} manage={manage} />
+              ))}
+            </div>
           </Section>
         )}
         <Section title={`재직 직원 (${active.length})`}>
           {active.length === 0 ? (
             <p style={{ color: PelkColors.greyText, margin: '4px 0' }}>{manage ? '재직 중인 직원이 없습니다. 초대 버튼으로 추가하세요.' : '재직 중인 직원이 없습니다.'}</p>
           ) : (
-            active.map((e) => <EmployeeTile key={e.loginId} employee={e} c={c} former={false} manage={manage} />)
+            <EmployeeRows employees={active} c={c} former={false} manage={manage} />
           )}
         </Section>
         {onLeave.length > 0 && (
           <Section title={`휴직 (${onLeave.length})`}>
-            {onLeave.map((e) => (
-              <EmployeeTile key={e.loginId} employee={e} c={c} former={false} manage={manage} />
-            ))}
+            <EmployeeRows employees={onLeave} c={c} former={false} manage={manage} />
           </Section>
         )}
         {former.length > 0 && (
@@ -120,13 +121,7 @@ export function EmployeeListScreen({ storeUuid, session }: { storeUuid: string; 
               {`퇴직·비활성 (${former.length})`}
               <IonIcon icon={c.formerExpanded ? chevronUp : chevronDown} aria-hidden />
             </button>
-            {c.formerExpanded && (
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                {former.map((e) => (
-                  <EmployeeTile key={e.loginId} employee={e} c={c} former manage={manage} />
-                ))}
-              </div>
-            )}
+            {c.formerExpanded && <EmployeeRows employees={former} c={c} former manage={manage} />}
           </section>
         )}
       </div>
@@ -175,15 +170,21 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   return (
     <section aria-label={title} style={{ marginTop: 16 }}>
       <h3 style={{ margin: '0 0 8px', fontSize: 15, fontWeight: 700, color: PelkColors.darkText }}>{title}</h3>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{children}</div>
+      {children}
     </section>
   );
 }
 
+const ROWS: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8 };
+
+/** A roster runs to a thousand: only the tiles near the screen are drawn. */
+function EmployeeRows({ employees, c, former, manage }: { employees: readonly StoreEmployee[]; c: EmployeeListController; former: boolean; manage: boolean }) {
+  return <VirtualRows as="div" style={ROWS} gap={8} items={employees} itemKey={(e) => e.loginId} estimateSize={64} renderRow={(e) => <EmployeeTile employee={e} c={c} former={former} manage={manage} />} />;
+}
+
 const STATUS_COLOURS: Readonly<Record<string, string>> = { active: PelkColors.accent, leave: '#7C3AED', terminated: PelkColors.error };
 
-// a long roster: rows off the screen are neither laid out nor painted
-const card = (tinted: boolean): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 8px 10px 12px', borderRadius: 14, background: tinted ? '#F1F4FF' : '#FFFFFF', contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' });
+const card = (tinted: boolean): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 8px 10px 12px', borderRadius: 14, background: tinted ? '#F1F4FF' : '#FFFFFF' });
 
 const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former, manage }: { employee: StoreEmployee; c: EmployeeListController; former: boolean; manage: boolean }) {
   const terminable = !former && canTerminateEmployment(e.employmentStatus);

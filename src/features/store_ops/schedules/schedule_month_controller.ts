@@ -34,6 +34,7 @@ export class ScheduleMonthController extends ChangeNotifier {
   private readonly _loads = new JoinedLoads();
   /** The days by employee and date, rebuilt when the days change: a month holds thousands. */
   private _index: { of: readonly EmployeeScheduleDay[]; byKey: Map<string, EmployeeScheduleDay> } | null = null;
+  private _visible: { of: readonly StoreEmployee[]; shown: readonly StoreEmployee[] } | null = null;
   private _generation = 0;
   private _closed = false;
 
@@ -65,8 +66,10 @@ export class ScheduleMonthController extends ChangeNotifier {
     return daysInMonth(this.month);
   }
 
+  /** Worked out once per new list, not per draw; the same array comes back until then. */
   get visibleEmployees(): readonly StoreEmployee[] {
-    return visibleEmployeesOf(this.employees, this.employeeFilter);
+    if (this._visible?.of !== this.employees) this._visible = { of: this.employees, shown: visibleEmployeesOf(this.employees, this.employeeFilter) };
+    return this._visible.shown;
   }
 
   dateOf(day: number): string {

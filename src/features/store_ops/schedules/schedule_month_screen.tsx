@@ -8,6 +8,7 @@ import type { StoreEmployee } from '../../../models/store_employee';
 import { showSnackBar } from '../../../core/snack_bar';
 import { personDisplayName } from '../../../core/format/person_display_name';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
+import { NearScreenBlock } from '../../../widgets/near_screen_block';
 import { OpsSectionEmpty, OpsSectionLoading, SmallRing } from '../ops_section_views';
 import { showScheduleDayEditDialog } from './schedule_day_sheet';
 import { ScheduleMonthController } from './schedule_month_controller';
@@ -82,6 +83,9 @@ export function MonthStepActions({ refreshing, enabled, onStep }: { refreshing: 
   );
 }
 
+/** About the height of one day's line, for the blocks not drawn yet. */
+const DAY_ROW_HEIGHT = 38;
+
 /**
  * Collapsed at first; its days are built only once it is opened. `days` and `monthKey` are
  * what it draws from, so a redraw of the screen skips the rows whose month did not change.
@@ -103,8 +107,9 @@ const EmployeeMonthRow = memo(function EmployeeMonthRow({
         {name}
       </button>
       {open && (
-        <ul aria-label={`${name} 근무`} style={{ listStyle: 'none', margin: 0, padding: '0 14px 8px' }}>
-          {Array.from({ length: c.dayCount }, (_, i) => {
+        // a month of rows for every employee: only the blocks on or near the screen are drawn
+        <NearScreenBlock as="ul" aria-label={`${name} 근무`} style={{ listStyle: 'none', margin: 0, padding: '0 14px 8px' }} estimateHeight={c.dayCount * DAY_ROW_HEIGHT + 8}>
+          {() => Array.from({ length: c.dayCount }, (_, i) => {
             const date = c.dateOf(i + 1);
             const text = c.dayOf(employee.loginId, date)?.label ?? '—';
             const row = (
@@ -126,7 +131,7 @@ const EmployeeMonthRow = memo(function EmployeeMonthRow({
               </li>
             );
           })}
-        </ul>
+        </NearScreenBlock>
       )}
     </div>
   );

@@ -1,0 +1,30 @@
+import type { Prefetch } from '../core/idle_prefetch';
+import { preloadable } from '../widgets/preloadable';
+
+// Every tab page but the home tab loads when its tab is first opened, or ahead of that when
+// the app is idle; each brings the screens it pushes.
+export const MoreTabPage = preloadable(() => import('../features/more/more_tab').then((m) => m.MoreTabScreen));
+export const KeypadTabPage = preloadable(() => import('../features/smart_keypad/smart_keypad_screen').then((m) => m.SmartKeypadScreen));
+export const StoreTeamOpsTabPage = preloadable(() => import('./store_ops_tab_page').then((m) => m.StoreTeamOpsTabPage));
+export const AttendanceOpsTabPage = preloadable(() => import('../features/store_ops/store_ops_attendance_card').then((m) => m.StoreOpsAttendanceSlot));
+export const DeviceTabPage = preloadable(() => import('../features/devices/device_management_screen').then((m) => m.DeviceManagementTab));
+export const ScheduleTabPage = preloadable(() => import('../features/schedule/pelk_schedule_tab_screen').then((m) => m.PelkScheduleTabScreen));
+export const FleetWorkTabPage = preloadable(() => import('../features/remote_monitor/monitor_wall_entry').then((m) => m.FleetWallWorkTab));
+
+export type TabPageCode = 'more' | 'keypad' | 'schedule' | 'storeTeamOps' | 'attendanceOps' | 'devices' | 'fleetWork' | 'placeholder';
+
+const PREFETCH: Record<TabPageCode, Prefetch | null> = {
+  more: MoreTabPage.preload,
+  keypad: KeypadTabPage.preload,
+  schedule: ScheduleTabPage.preload,
+  storeTeamOps: StoreTeamOpsTabPage.preload,
+  attendanceOps: AttendanceOpsTabPage.preload,
+  devices: DeviceTabPage.preload,
+  fleetWork: FleetWorkTabPage.preload,
+  placeholder: null,
+};
+
+/** The loads of the given pages' code, without repeats. */
+export function tabPagePrefetches(pages: readonly TabPageCode[]): Prefetch[] {
+  return [...new Set(pages)].map((p) => PREFETCH[p]).filter((p): p is Prefetch => p !== null);
+}

@@ -1,0 +1,136 @@
+import { Fragment, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { measureElement as measuredSize, useVirtualizer } from '@tanstack/react-virtual';
+
+/** The element that scrolls `el`: its ion-content's inner scroller, else the nearest scrolling ancestor. */
+async function scrollParentOf(el: HTMLElement): Promise<HTMLElement | null> {
+  const content = el.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+  if (content?.getScrollElement) {
+    // the element upgrades when Ionic's definition has run
+    await customElements.whenDefined('ion-content');
+    return content.getScrollElement();
+  }
+  for (let at = el.parentElement; at !== null; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if (overflowY === 'auto' || overflowY === 'scroll') return at;
+  }
+  return null;
+}
+
+/** How far the list's top lies below the top of what its scroller scrolls. */
+function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
+  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/** The child of the scroller's content that holds the list: a change of its size can move the list. */
+function outerBlockOf(list: HTMLElement, scroller: HTMLElement): HTMLElement {
+  const host = scroller.getRootNode() instanceof ShadowRoot ? ((scroller.getRootNode() as ShadowRoot).host as HTMLElement) : scroller;
+  let at: HTMLElement = list;
+  while (at.parentElement !== null && at.parentElement !== host && at.parentElement !== scroller) at = at.parentElement;
+  return at;
+}
+
+export interface VirtualRowsProps<T> {
+  items: readonly T[];
+  itemKey: (item: T) => string;
+  /** Draws one row: a single element (an `li` in a list), measured once it is on screen. */
+  renderRow: (item: T, index: number) => ReactElement;
+  /** A row's height in px before it has been measured. */
+  estimateSize: number;
+  /** The list element and its own props; rows sit in it in order, the rows off screen left out. */
+  as?: 'ul' | 'div';
+  style?: CSSProperties;
+  'aria-label'?: string;
+  role?: string;
+  /** Rows drawn beyond each edge of the screen. */
+  overscan?: number;
+  /** The space between rows, when the list lays them out with a gap. */
+  gap?: number;
+}
+
+/**
+ * A long list drawn in a window: only the rows near the screen are in the document, the
+ * rest stand as padding of the list, so that opening and scrolling cost what a screenful
+ * costs. The page scrolls as before (the list finds its scroller); rows are measured as they
+ * show, so they keep their own heights.
+ */
+export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = 'ul', style, overscan = 6, gap = 0, ...list }: VirtualRowsProps<T>): ReactNode {
+  const ref = useRef<HTMLElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    let live = true;
+    const el = ref.current;
+    if (el !== null) void scrollParentOf(el).then((found) => live && setScroller(found));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // where the list starts in the scroller moves with whatever stands above it
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null || scroller === null) return undefined;
+    const update = () => setMargin(Math.round(offsetWithin(el, scroller)));
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(outerBlockOf(el, scroller));
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  // new key or size functions make the virtualizer forget every measured row: they change
+  // only with the list itself
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  const getItemKey = useCallback((i: number) => keyOf.current(items[i]!), [items]);
+  const sizeOf = useCallback(() => estimateSize, [estimateSize]);
+  const getScrollElement = useCallback(() => scroller, [scroller]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer keeps its own state and redraws the list itself
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement,
+    estimateSize: sizeOf,
+    getItemKey,
+    scrollMargin: margin,
+    overscan,
+    gap,
+    // a row of a page not laid out yet (entering, or hidden) has no height: it keeps its estimate
+    measureElement: (el, entry, instance) => {
+      const height = measuredSize(el, entry, instance);
+      return height > 0 ? height : estimateSize;
+    },
+    // before the scroller is measured: a phone's screen
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 900 : window.innerHeight },
+  });
+  const rows = virtualizer.getVirtualItems();
+
+  // the rows are the list's children in order: each is measured where it stands, once the
+  // list knows its scroller (before that the page may not be laid out)
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null || scroller === null) return;
+    const placed: HTMLElement[] = [];
+    // every index first, then every size: one layout for all the rows, not one per row
+    rows.forEach((row, i) => {
+      const child = el.children[i];
+      if (!(child instanceof HTMLElement)) return;
+      const index = String(row.index);
+      if (child.dataset.index !== index) child.dataset.index = index;
+      placed.push(child);
+    });
+    for (const child of placed) virtualizer.measureElement(child);
+  });
+
+  const first = rows[0];
+  const last = rows.at(-1);
+  const top = first === undefined ? 0 : first.start - margin;
+  const bottom = last === undefined ? 0 : virtualizer.getTotalSize() - (last.end - margin);
+  const List = as;
+  return (
+    <List ref={ref as never} {...list} style={{ ...style, paddingTop: top, paddingBottom: Math.max(0, bottom) }}>
+      {rows.map((row) => (
+        <Fragment key={row.key}>{renderRow(items[row.index]!, row.index)}</Fragment>
+      ))}
+    </List>
+  );
+}
