@@ -5,6 +5,7 @@ import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
 import { clampTextScale, textScale } from '../core/theme/text_scale';
 import { useListenable } from '../core/use_listenable';
 import { AppNavigator } from '../core/app_navigator';
+import { useRouteEntry } from './route_scope';
 
 /** Header height for a text scale: one title line, or a title over a subtitle. */
 export function headerHeight(scale: number, hasSubtitle: boolean): number {
@@ -26,12 +27,15 @@ export interface PelkTabHeaderProps {
 export function PelkTabHeader({ title, subtitle, actions, bottom, showBack = true }: PelkTabHeaderProps) {
   const scale = useListenable(textScale()).value;
   const height = headerHeight(scale, !!subtitle);
+  const route = useRouteEntry();
+  // ← is back on this screen: its leave guard may keep it or ask first
+  const goBack = () => (route ? void AppNavigator.instance.requestLeave(route.id) : AppNavigator.instance.back());
   return (
     <IonHeader className="ion-no-border" style={{ boxShadow: 'none' }}>
       <IonToolbar style={{ '--background': PelkColors.page, '--min-height': `${height}px`, '--color': PelkColors.darkText }}>
         {showBack && (
           <IonButtons slot="start">
-            <IonButton aria-label="뒤로" onClick={() => AppNavigator.instance.pop()} style={{ '--color': PelkColors.darkText }}>
+            <IonButton aria-label="뒤로" onClick={goBack} style={{ '--color': PelkColors.darkText }}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
