@@ -75,7 +75,7 @@ export class AppNavigator extends ChangeNotifier {
   private _deferredPushes = 0;
   /** Moves back asked while one was landing; made once it has, before the deferred entries. */
   private _queuedBacks = 0;
-  private readonly _guards = new Map<number, LeaveGuard>();
+  private readonly _guards = new Map<number, readonly LeaveGuard[]>();
   /** Routes whose leave question is open: a second back while it is asked does nothing. */
   private readonly _asking = new Set<number>();
 
@@ -215,9 +215,12 @@ export class AppNavigator extends ChangeNotifier {
    */
   setLeaveGuard(id: number, guard: LeaveGuard): () => void {
     if (!this._contains(id)) return () => undefined;
-    this._guards.set(id, guard);
+    // a screen and a part drawn in it may each guard: the first that does not allow decides
+    this._guards.set(id, [...(this._guards.get(id) ?? []), guard]);
     return () => {
-      if (this._guards.get(id) === guard) this._guards.delete(id);
+      const rest = (this._guards.get(id) ?? []).filter((g) => g !== guard);
+      if (rest.length > 0) this._guards.set(id, rest);
+      else this._guards.delete(id);
     };
   }
 
@@ -275,14 +278,19 @@ export class AppNavigator extends ChangeNotifier {
 
   private _verdictOf(entry: RouteEntry): LeaveVerdict {
     if (this._asking.has(entry.id)) return 'refuse';
-    const guard = this._guards.get(entry.id);
-    if (!guard) return entry.kind !== 'page' && !entry.dismissible ? 'refuse' : 'allow';
-    try {
-      return guard();
-    } catch {
-      // a broken guard must not trap the user on its screen
-      return 'allow';
+    const guards = this._guards.get(entry.id);
+    if (!guards) return entry.kind !== 'page' && !entry.dismissible ? 'refuse' : 'allow';
+    for (const guard of guards) {
+      let verdict: LeaveVerdict;
+      try {
+        verdict = guard();
+      } catch {
+        // a broken guard must not trap the user on its screen
+        verdict = 'allow';
+      }
+      if (verdict !== 'allow') return verdict;
     }
+    return 'allow';
   }
 
   /** Asks once at a time per route; true when the answer is to leave and the route is still there. */

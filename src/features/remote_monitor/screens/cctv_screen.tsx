@@ -205,7 +205,7 @@ export function CctvScreen() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000', color: '#FFFFFF' }}>
       <div style={{ display: 'flex', alignItems: 'center', background: BAR, padding: '4px 4px 4px 12px', minHeight: 48 }}>
-        <IonButton fill="clear" aria-label="뒤로" onClick={() => AppNavigator.instance.pop()} style={{ color: '#FFFFFF', margin: 0 }}>
+        <IonButton fill="clear" aria-label="뒤로" onClick={() => AppNavigator.instance.back()} style={{ color: '#FFFFFF', margin: 0 }}>
           <IonIcon slot="icon-only" icon={arrowBackOutline} />
         </IonButton>
         <h1 style={{ fontSize: 18, margin: '0 8px 0 0', whiteSpace: 'nowrap' }}>CCTV 서비스</h1>

@@ -7,6 +7,7 @@ import { OK_JUDGEMENT, measurePayload, photoPayload, problemPayload, problemType
 import type { ProblemForm } from './check_page_payloads';
 import { formatHourMinute, httpsImageUrl } from './check_page_payloads';
 import { openServerLink } from '../ops_section_views';
+import { useLeaveGuard, useRouteEntry } from '../../../widgets/route_scope';
 import type { TaskResultPayload } from './jobs_today_controller';
 
 type Submit = (payload: TaskResultPayload) => void;
@@ -149,9 +150,11 @@ function ProblemSheet({ task }: { task: TaskJob }) {
     changes.markChanged();
     setForm((f) => ({ ...f, ...patch }));
   };
-  const leave = async () => {
-    if (changes.changed && (await nav.showDialog<boolean>(() => <DiscardDialog />, { name: 'DiscardDialog' })) !== true) return;
-    nav.pop();
+  const route = useRouteEntry();
+  // back, "닫기" and Escape close a clean sheet at once and ask first once something was entered
+  useLeaveGuard(() => (changes.changed ? { ask: async () => (await nav.showDialog<boolean>(() => <DiscardDialog />, { name: 'DiscardDialog' })) === true } : 'allow'));
+  const leave = () => {
+    if (route) void nav.requestLeave(route.id);
   };
   const payload = problemPayload(form);
   return (
@@ -177,10 +180,10 @@ function ProblemSheet({ task }: { task: TaskJob }) {
         </IonCheckbox>
       ))}
       <div style={{ display: 'flex', gap: 8, marginTop: 16 }}>
-        <IonButton fill="clear" onClick={() => void leave()}>
+        <IonButton fill="clear" onClick={leave}>
           닫기
         </IonButton>
-        <IonButton style={{ flex: 1 }} disabled={payload === null} onClick={() => payload !== null && nav.pop(payload)}>
+        <IonButton style={{ flex: 1 }} disabled={payload === null} onClick={() => payload !== null && route !== null && nav.close(route.id, payload)}>
           저장
         </IonButton>
       </div>

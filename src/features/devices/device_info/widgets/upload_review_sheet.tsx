@@ -6,6 +6,7 @@ import type { PendingUploadItem } from '../models/pending_upload_item';
 import { ImageDurationDialog } from './image_duration_dialog';
 import { PlaylistLocalFileThumbnail } from './playlist_media_thumbnail';
 import { UploadReviewController, formatFileSize, uploadProgressLabel } from './upload_review_controller';
+import { useLeaveGuard } from '../../../../widgets/route_scope';
 
 const button = (filled: boolean, enabled: boolean) => ({
   flex: 1,
@@ -120,6 +121,8 @@ export function UploadReviewSheetBody({ controller, onClose }: { controller: Upl
 
 function UploadReviewSheetRoute({ controller, onClose }: { controller: UploadReviewController; onClose: (result: boolean) => void }) {
   useEffect(() => () => controller.close(), [controller]);
+  // while files go up the sheet stays, whichever way back comes; idle, back closes it
+  useLeaveGuard(() => (controller.uploading ? 'refuse' : 'allow'));
   const [closing, setClosing] = useState(false);
   return (
     <UploadReviewSheetBody
