@@ -13,6 +13,8 @@ export interface RouteEntry {
   /** Sheet heights as fractions of the screen (Ionic breakpoints); sheets only. */
   readonly breakpoints?: readonly number[];
   readonly dismissible: boolean;
+  /** A dialog that covers the whole screen (a picture viewer); dialogs only. */
+  readonly fullscreen: boolean;
   readonly resolve: (result: unknown) => void;
 }
 
@@ -24,6 +26,8 @@ export interface RouteOptions {
    * either unless the route's leave guard allows it.
    */
   dismissible?: boolean;
+  /** A dialog over the whole screen instead of a card sized by its content. */
+  fullscreen?: boolean;
 }
 
 /**
@@ -336,6 +340,7 @@ export class AppNavigator extends ChangeNotifier {
       name: options.name ?? '',
       render,
       dismissible: options.dismissible ?? true,
+      fullscreen: options.fullscreen ?? false,
       resolve,
       ...(options.breakpoints ? { breakpoints: options.breakpoints } : {}),
     };

@@ -38,7 +38,7 @@ export function NavigatorOverlay({ entry }: { entry: RouteEntry }) {
   return (
     <IonModal
       isOpen
-      className={sheet ? 'pelk-sheet' : 'pelk-dialog'}
+      className={sheet ? 'pelk-sheet' : entry.fullscreen ? 'pelk-dialog-fullscreen' : 'pelk-dialog'}
       backdropDismiss={entry.dismissible}
       canDismiss={leave}
       ref={keepInPlace}

@@ -18,13 +18,15 @@ const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'elli
 export interface PelkTabHeaderProps {
   title: string;
   subtitle?: string | undefined;
+  /** The subtitle is an id shown as it is (a box's id), not text for the reader. */
+  verbatimSubtitle?: boolean;
   actions?: ReactNode;
   bottom?: ReactNode;
   /** Root screens have nothing to go back to. */
   showBack?: boolean;
 }
 
-export function PelkTabHeader({ title, subtitle, actions, bottom, showBack = true }: PelkTabHeaderProps) {
+export function PelkTabHeader({ title, subtitle, verbatimSubtitle = false, actions, bottom, showBack = true }: PelkTabHeaderProps) {
   const scale = useListenable(textScale()).value;
   const height = headerHeight(scale, !!subtitle);
   const route = useRouteEntry();
@@ -44,7 +46,9 @@ export function PelkTabHeader({ title, subtitle, actions, bottom, showBack = tru
           {subtitle ? (
             <>
               <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: PelkColors.darkText, ...ellipsis }}>{title}</h1>
-              <div style={{ fontSize: 12, fontWeight: 500, color: PelkColors.greyText, ...ellipsis }}>{subtitle}</div>
+              <div translate={verbatimSubtitle ? 'no' : undefined} style={{ fontSize: 12, fontWeight: 500, color: PelkColors.greyText, ...ellipsis }}>
+                {subtitle}
+              </div>
             </>
           ) : (
             <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: PelkColors.darkText, ...ellipsis }}>{title}</h1>

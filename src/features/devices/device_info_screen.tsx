@@ -15,7 +15,7 @@ import { PositionSettingsTab } from './device_info/tabs/position_settings_tab';
 
 /** The position editor as a page of its own, for a device screen that has no room for it. */
 function openPositionEditorPage(c: DeviceInfoController): void {
-  void AppNavigator.instance.push(() => <PelkPushScaffold title="TV 위치" subtitle={c.device.deviceid} body={<PositionSettingsTab device={c.device} layoutKind={c.layoutKind} />} />, { name: 'PositionSettingsPage' });
+  void AppNavigator.instance.push(() => <PelkPushScaffold title="TV 위치" subtitle={c.device.deviceid} verbatimSubtitle body={<PositionSettingsTab device={c.device} layoutKind={c.layoutKind} />} />, { name: 'PositionSettingsPage' });
 }
 
 function TabBar({ c, scrolls }: { c: DeviceInfoController; scrolls: boolean }) {
@@ -58,7 +58,7 @@ function TabContent({ c, tab, embedded }: { c: DeviceInfoController; tab: Device
     case 'position':
       return embedded ? (
         <div style={{ padding: 24, textAlign: 'center' }}>
-          <button type="button" onClick={() => openPositionEditorPage(c)} style={{ minHeight: 44, padding: '0 20px', border: 'none', borderRadius: 10, background: PelkColors.accent, color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>
+          <button type="button" onClick={() => openPositionEditorPage(c)} style={{ minHeight: 48, padding: '0 20px', border: 'none', borderRadius: 10, background: PelkColors.accent, color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>
             TV 위치 편집 열기
           </button>
         </div>
@@ -93,7 +93,9 @@ export function DeviceInfoScreen({ device, embedded }: { device: Device; embedde
         <div style={{ display: 'flex', alignItems: 'center', padding: '8px 16px' }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{c.title}</div>
-            <div style={{ fontFamily: 'monospace', fontSize: 12, color: PelkColors.greyText }}>{device.deviceid}</div>
+            <div translate="no" style={{ fontFamily: 'monospace', fontSize: 12, color: PelkColors.greyText }}>
+              {device.deviceid}
+            </div>
           </div>
           {dot}
         </div>
@@ -103,5 +105,5 @@ export function DeviceInfoScreen({ device, embedded }: { device: Device; embedde
       </div>
     );
   }
-  return <PelkPushScaffold title={c.title} subtitle={device.deviceid} actions={dot} bottom={<TabBar c={c} scrolls={false} />} body={content} />;
+  return <PelkPushScaffold title={c.title} subtitle={device.deviceid} verbatimSubtitle actions={dot} bottom={<TabBar c={c} scrolls={false} />} body={content} />;
 }

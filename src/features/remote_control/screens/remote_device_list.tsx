@@ -43,10 +43,9 @@ export function RemoteDeviceSection({ storeUuid }: { storeUuid: string }) {
         {load.boxes.map((d) => (
           <li key={d.deviceid} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 0', borderBottom: `1px solid ${PelkColors.divider}` }}>
             <span style={{ flex: 1, minWidth: 0 }}>
-              <span style={{ display: 'block', fontWeight: 600, color: PelkColors.darkText }}>{d.aliasname}</span>
-              <span style={{ display: 'block', fontSize: 12, color: PelkColors.greyText, overflow: 'hidden', textOverflow: 'ellipsis' }}>{d.deviceid}</span>
+              <span style={{ display: 'block', fontWeight: 600, color: PelkColors.darkText }}>{d.aliasname.trim() || '셋탑박스'}</span>
             </span>
-            <IonButton size="small" aria-label={`${d.aliasname} 원격 제어`} onClick={() => open(d)}>
+            <IonButton size="small" aria-label={`${d.aliasname.trim() || '셋탑박스'} 원격 제어`} onClick={() => open(d)}>
               원격 제어
             </IonButton>
           </li>

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, lockClosed, play, squareOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useRef } from 'react';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { TaskJob, TaskStepGroupInfo } from '../../../models/template_job_models';
@@ -29,6 +31,19 @@ export interface JobWorkspaceNavProps {
   axis: NavAxis;
   /** The pager's fractional page while it moves; the strip follows it. */
   displayPage: number;
+}
+
+// the state's symbol drawn from the icon set, in the state's colour: a font may lack the character
+const CHIP_MARKS: Record<string, { icon: string; color: string }> = {
+  '🔒': { icon: lockClosed, color: '#F59E0B' },
+  '✔': { icon: checkmarkCircle, color: '#8FD19E' },
+  '▶': { icon: play, color: '#3B82F6' },
+  '□': { icon: squareOutline, color: '#9CA3AF' },
+};
+
+function ChipMark({ symbol }: { symbol: string }) {
+  const mark = CHIP_MARKS[symbol] ?? CHIP_MARKS['□']!;
+  return <IonIcon aria-hidden icon={mark.icon} style={{ color: mark.color, flex: 'none' }} />;
 }
 
 /** The task navigator: one chip per task, grouped into the job's sections. */
@@ -74,10 +89,11 @@ export function JobWorkspaceNav({ tasks, stepGroups, currentIndex, onTap, axis, 
                 }}
                 aria-current={shown ? 'step' : undefined}
                 onClick={() => onTap(index)}
-                style={{ flex: 'none', minWidth: 96, maxWidth: 160, textAlign: 'left', padding: '6px 10px', borderRadius: 10, border: `1px solid ${shown ? PelkColors.accent : PelkColors.divider}`, background: '#FFF', font: 'inherit' }}
+                style={{ flex: 'none', minWidth: 96, maxWidth: 160, minHeight: 48, textAlign: 'left', padding: '6px 10px', borderRadius: 10, border: `1px solid ${shown ? PelkColors.accent : PelkColors.divider}`, background: '#FFF', font: 'inherit' }}
               >
-                <div style={{ fontSize: 13 }}>
-                  {chip.symbol} {task.displayTitle}
+                <div style={{ fontSize: 13, display: 'flex', alignItems: 'center', gap: 4 }}>
+                  <ChipMark symbol={chip.symbol} />
+                  {task.displayTitle}
                 </div>
                 {chip.caption !== null && <div style={{ fontSize: 11, color: PelkColors.greyText }}>{chip.caption}</div>}
               </button>

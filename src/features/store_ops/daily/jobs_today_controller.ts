@@ -4,6 +4,7 @@ import type { ChecklistJob, TaskJob, TodayJobsResponse } from '../../../models/t
 import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
 import { getTodayJobs, patchTaskJob } from '../../../services/v1/store_operations_endpoints';
 import { JobsTodayCache } from './jobs_today_cache';
+import { shownDetail } from '../../../core/logging/request_failure';
 
 export const LOCKED_TASK_TEXT = '선행 Task 완료 후 가능합니다';
 export const PAGE_ANIMATION_MS = 260;
@@ -117,7 +118,7 @@ export class JobsTodayController extends ChangeNotifier {
         this._movePager(this.currentIndex);
       }
     } else if (this.response === null) {
-      this.error = result.detail ?? '오늘 Job을 불러오지 못했습니다.';
+      this.error = shownDetail(result, '오늘 Job을 불러오지 못했습니다.');
     }
     this._notify();
   }
@@ -168,7 +169,7 @@ export class JobsTodayController extends ChangeNotifier {
     if (!result.isOk) {
       this.submitting = false;
       this._notify();
-      this._ui.showSnackBar(result.detail ?? '저장 실패');
+      this._ui.showSnackBar(shownDetail(result, '저장 실패'));
       return;
     }
     this.justCompletedId = task.id;
