@@ -69,8 +69,10 @@ export async function layoutFaults(page: Page, sidewaysStrips: readonly string[]
     const vh = window.innerHeight;
     const settle = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 
-    for (const el of controls) {
-      const what = nameOf(el);
+    for (const control of controls) {
+      // a box or a radio inside its label is tapped anywhere on the label
+      const el = (control.matches('input[type=checkbox], input[type=radio]') ? control.closest('label') : null) ?? control;
+      const what = nameOf(control);
       const before = el.getBoundingClientRect();
       el.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
       await settle();

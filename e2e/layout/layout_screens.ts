@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { OVERLAY_FAMILIES, dialog, heading, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
 
 /**
  * Every screen and overlay the layout sweep opens, by demo login, from the shell's tabs.
@@ -25,29 +26,13 @@ const OWNERS = ['owner', 'owner2'] as const;
 const DEVICE_TAB = ['admin', 'maint'] as const;
 export const ALL_LOGINS = ['super', 'admin', 'maint', 'franchise', 'owner', 'manager', 'assistant', 'staff', 'audio', 'owner2'] as const;
 
-/** The screen or overlay on top: a shown page, or the last open sheet or dialog. */
-export const top = (page: Page): Locator => page.locator('ion-app > .ion-page:not(.ion-page-hidden), ion-modal.show-modal').last();
-
-const tab = (name: string) => async (page: Page) => {
-  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name, exact: true }).click();
-};
-const tap = (name: string | RegExp) => async (page: Page) => {
-  await top(page).getByRole('button', { name, exact: typeof name === 'string' }).first().click();
-};
-const tapIn = (region: string, name: string) => async (page: Page) => {
-  await top(page).getByRole('region', { name: region }).getByRole('button', { name, exact: true }).first().click();
-};
-const tapTab = (list: string, name: string) => async (page: Page) => {
-  await top(page).getByRole('tablist', { name: list }).getByRole('tab', { name, exact: true }).click();
-};
-const waitFor = (locate: (page: Page) => Locator) => async (page: Page) => {
-  await expect(locate(page)).toBeVisible({ timeout: 15_000 });
-};
-const heading = (name: string | RegExp) => (page: Page) => top(page).getByRole('heading', { name }).first();
 const tabPanel = (name: string) => (page: Page) => page.getByRole('tabpanel', { name });
-const dialog = (name: string) => (page: Page) => page.getByRole('dialog', { name }).or(page.getByRole('alertdialog', { name })).first();
 
 const opsTab = tab('운영');
+export { top };
+
+/** A monitor wall opens, or the app says why it will not for this login (a dialog or a snack bar). */
+const wallOrItsAnswer = (page: Page): Locator => top(page).getByRole('navigation', { name: '관제 페이지' }).or(page.locator('ion-modal.show-modal, .pelk-snack-bar')).first();
 
 /** The recorder's address and password, as the first visit asks for them (kept on the phone). */
 async function setUpRecorder(page: Page): Promise<void> {
@@ -94,7 +79,7 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '임금 명세서', logins: OWNERS, steps: [opsTab, tap('임금 명세서')], ready: heading(/임금/) },
   { name: '내 임금명세서', logins: STORE_TEAM, steps: [opsTab, tap('내 임금명세서')], ready: heading(/임금명세서/) },
   { name: '내 자격/증명서', logins: STORE_TEAM, steps: [opsTab, tap('내 자격/증명서')], ready: heading(/자격/) },
-  { name: '셋탑 관제탑', logins: STORE_TEAM, steps: [opsTab, tap('셋탑 관제탑')], ready: heading(/관제탑/) },
+  { name: '셋탑 관제탑', logins: STORE_TEAM, steps: [opsTab, tap('셋탑 관제탑')], ready: wallOrItsAnswer },
   { name: '앱 설정', logins: ALL_LOGINS, steps: [tab('더보기'), tap('앱 설정')], ready: heading('앱 설정') },
 
   // devices
@@ -105,6 +90,28 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '카운터 TV 운영', logins: ['owner'], steps: [...counterTv, tapTab('장비 메뉴', '운영')], ready: (p) => top(p).getByRole('button', { name: '라이브 체크' }) },
   { name: '카운터 PC 운영', logins: ['owner'], steps: counterPc, ready: (p) => top(p).getByRole('tablist', { name: '장비 메뉴' }) },
   { name: '카운터 TV (platform)', logins: DEVICE_TAB, steps: adminTv, ready: (p) => top(p).getByRole('tablist', { name: '장비 메뉴' }) },
+  { name: '장비 관리 (store search)', logins: ['super'], steps: [tab('더보기'), tap('장비 관리')], ready: (p) => top(p).getByRole('searchbox', { name: '매장 검색' }) },
+  { name: '카운터 TV 운영 (super)', logins: ['super'], steps: superCounterTvOperations, ready: (p) => top(p).getByRole('button', { name: '테보 로그 보기' }) },
+
+  // further screens and overlays reachable from the tabs
+  { name: '플릿 관제탑', logins: ['super'], steps: [tab('업무'), tap('플릿 관제탑')], ready: heading('플릿 관제탑') },
+  { name: '원격 회원가입', logins: ['super', 'admin'], steps: [tab('더보기'), tap('원격 회원가입')], ready: heading('원격 회원가입') },
+  { name: '셋탑 관제탑 (device tab)', logins: DEVICE_TAB, steps: [tab('장비'), tap('셋탑 관제탑')], ready: wallOrItsAnswer },
+  { name: '원격 제어', logins: ['owner'], steps: [opsTab, tap('카운터 TV 원격 제어')], ready: (p) => top(p).getByRole('toolbar', { name: '원격 제어 도구' }) },
+  { name: '원격 제어 메뉴 sheet', logins: ['owner'], steps: [opsTab, tap('카운터 TV 원격 제어'), (p) => top(p).getByRole('toolbar', { name: '원격 제어 도구' }).getByRole('button', { name: '메뉴' }).click()], ready: dialog('원격 제어 메뉴') },
+  { name: '음성 명령어 설정 sheet', logins: ['audio'], steps: [tab('호출'), tap('음성 명령어 설정')], ready: (p) => top(p).getByRole('heading', { name: '음성 명령어 설정' }) },
+  { name: '최근 호출번호 sheet of the keypad', logins: ['audio'], steps: [tab('호출'), tap('전체보기 ›')], ready: (p) => top(p).getByRole('heading', { name: '최근 호출번호' }) },
+  { name: '장비 선택 sheet of the keypad', logins: ['audio'], steps: [tab('호출'), tap('카운터 PC')], ready: (p) => top(p).getByRole('heading', { name: '장비 선택' }) },
+  { name: '직원 초대', logins: ['owner'], steps: [opsTab, tap('직원 관리'), tap('초대')], ready: heading('직원 초대') },
+  { name: '직원 상세', logins: ['owner'], steps: [opsTab, tap('직원 관리'), tap('윤서준 상세')], ready: (p) => top(p).getByRole('button', { name: '근로 조건' }) },
+  { name: '인수인계 작성', logins: ['owner', 'staff'], steps: [opsTab, tap('인수인계'), tap('작성')], ready: heading('인수인계 작성') },
+  { name: '거래처 추가', logins: ['owner'], steps: [opsTab, tap('거래처'), tap('거래처 추가')], ready: (p) => top(p).getByRole('textbox').first() },
+  { name: '매장 설정', logins: ['owner'], steps: [tab('홈'), tap(/^매장 전환:/), tap('햇살커피 성수점 매장 설정')], ready: (p) => top(p).getByText('운영시간 · 사진 · 메뉴 · 가격은 손님용 앱에 표시됩니다.') },
+  { name: '월 배치 day sheet', logins: ['owner'], steps: [opsTab, tap('스케줄·노무관리'), tap('월 배치'), tap('윤서준'), tap('5일 —')], ready: dialog(/^윤서준 · \d{4}-\d{2}-05$/) },
+  { name: '플레이리스트 image viewer', logins: ['owner'], steps: [...counterTv, tapTab('장비 메뉴', '플레이리스트'), tap('메뉴판.png 보기')], ready: dialog('메뉴판.png') },
+
+  // every sheet and dialog family the closing road closes
+  ...OVERLAY_FAMILIES.map((f): SweepRow => ({ name: f.name, logins: [f.login], steps: [...f.toPage, f.open], ready: f.overlay })),
 ];
 
 // rows whose steps depend on the login
@@ -112,4 +119,3 @@ export function stepsOf(row: SweepRow, login: string): ReadonlyArray<(page: Page
   if (row.name === '카운터 TV 기본설정') return login === 'admin' ? adminTv : counterTv;
   return row.steps;
 }
-export { waitFor };

@@ -16,6 +16,13 @@ async function backToShell(page: Page): Promise<void> {
     const overlays = await page.locator('ion-modal.show-modal').count();
     const pages = await page.locator('ion-app > .ion-page').count();
     if (overlays === 0 && pages === 1 && (await mainTabs(page).isVisible())) return;
+    // a screen left with unsaved edits asks first: leave it
+    const leave = page.getByRole('alertdialog', { name: '임시저장 안 됨' }).getByRole('button', { name: '나가기' });
+    if (await leave.isVisible()) {
+      await leave.click();
+      await page.waitForTimeout(150);
+      continue;
+    }
     await page.goBack();
     await page.waitForTimeout(150);
   }
@@ -42,7 +49,8 @@ for (const size of SIZES) {
               await expect(row.ready(page)).toBeVisible({ timeout: 10_000 });
             } catch (error) {
               // a row that cannot be reached is a fault of its own; the others still run
-              expect.soft(String(error).split('\n')[0], `${where}: reached`).toBe('');
+              const lines = String(error).split('\n');
+              expect.soft([lines[0], lines.find((l) => l.startsWith('Locator:')) ?? ''].join(' '), `${where}: reached`).toBe('');
               return;
             }
             // loads and entrance animations settle before anything is measured

@@ -1,65 +1,73 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { loginFromLoginScreen, resetEmulator } from '../support';
+import { expect, test } from '@playwright/test';
+import { emulatorRequests, loginFromLoginScreen, resetEmulator } from '../support';
+import { OVERLAY_FAMILIES } from './overlay_families';
 import { closeTopOverlay, lastRequestSeq, openOverlays, watchPageErrors, writesSince, type CloseWay } from './overlay_support';
 
-interface OverlayRow {
-  /** The overlay family, as a person would name it. */
-  name: string;
-  login: string;
-  /** From the shell's first screen to the open overlay; answers the overlay's content. */
-  open: (page: Page) => Promise<Locator>;
-  /** A control of the page beneath that must still answer after the close. */
-  beneath: (page: Page) => Locator;
-}
-
-const homeTab = (page: Page) => page.getByRole('tabpanel', { name: '홈' });
-const mainTabs = (page: Page) => page.getByRole('tablist', { name: '메인 메뉴' });
-
-const ROWS: OverlayRow[] = [
-  {
-    name: 'the store switch row\'s 내 매장 sheet',
-    login: 'owner',
-    open: async (page) => {
-      await homeTab(page).getByRole('button', { name: /^매장 전환:/ }).click();
-      return page.getByText('햇살커피 망원점');
-    },
-    beneath: (page) => homeTab(page).getByRole('button', { name: /^매장 전환:/ }),
-  },
-  {
-    name: 'the 로그아웃 question',
-    login: 'owner',
-    open: async (page) => {
-      await mainTabs(page).getByRole('tab', { name: '더보기' }).click();
-      await page.getByRole('button', { name: '로그아웃' }).click();
-      return page.getByRole('dialog', { name: '로그아웃' });
-    },
-    beneath: (page) => page.getByRole('tabpanel', { name: '더보기' }).getByRole('button', { name: '로그아웃' }),
-  },
-];
-
-// background work of a fresh login, not the overlay's doing
-const BACKGROUND = ['/rux/tebo/api/device/register', '/rux/tebo/api/client/app/launch'];
+// background work of a fresh login and of the screens beneath, not the overlay's doing
+const BACKGROUND = ['/api/device/register', '/api/client/app/launch', '/api/events/call'];
 const WAYS: CloseWay[] = ['backdrop', 'Escape', 'back'];
 
-for (const row of ROWS) {
-  test(`${row.name} closes by backdrop, Escape and back, and the page beneath still answers`, async ({ page, request }) => {
+for (const family of OVERLAY_FAMILIES) {
+  test(`${family.name} closes by ${family.noBackdrop ? 'Escape and back' : 'backdrop, Escape and back'}; the page beneath still answers and nothing was sent`, async ({ page, request }) => {
     const errors = watchPageErrors(page);
     await resetEmulator(request);
     await page.goto('/');
-    await loginFromLoginScreen(page, row.login);
-    await expect(mainTabs(page)).toBeVisible({ timeout: 15_000 });
-    for (const way of WAYS) {
+    await loginFromLoginScreen(page, family.login);
+    await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 15_000 });
+    // a store user's device credentials arrive five seconds after login and switch the lanes over
+    if (family.login !== 'super') await expect.poll(async () => (await emulatorRequests(request, '/rux/tebo/api/device/register')).some((r) => r.status === 200), { timeout: 15_000 }).toBe(true);
+    for (const step of family.toPage) await step(page);
+    const beneath = family.beneath(page);
+    await expect(beneath).toBeVisible({ timeout: 15_000 });
+    const shownBefore = await beneath.innerText();
+    for (const way of WAYS.filter((w) => !(family.noBackdrop && w === 'backdrop'))) {
       await test.step(way, async () => {
+        await family.open(page);
+        await expect(family.overlay(page)).toBeVisible({ timeout: 10_000 });
         const seq = await lastRequestSeq(request);
-        await expect(await row.open(page)).toBeVisible();
         await closeTopOverlay(page, way);
         await expect(openOverlays(page)).toHaveCount(0);
-        await expect(row.beneath(page)).toBeVisible();
-        await expect(row.beneath(page)).toBeEnabled();
         expect(errors).toEqual([]);
+        // the page answers: its control is there, unchanged, and takes a tap
+        await expect(beneath).toBeEnabled();
+        expect(await beneath.innerText()).toBe(shownBefore);
+        await beneath.click({ trial: true });
         // a dismissal is "no": nothing was sent
-        expect((await writesSince(request, seq)).filter((w) => !BACKGROUND.some((b) => w.endsWith(b)))).toEqual([]);
+        expect((await writesSince(request, seq)).filter((w) => !BACKGROUND.some((b) => w.includes(b)))).toEqual([]);
       });
     }
   });
 }
+
+test("a dialog's own button racing back, Escape or a backdrop tap: no white page, and the history stays in step", async ({ page, request }) => {
+  const errors = watchPageErrors(page);
+  await resetEmulator(request);
+  await page.goto('/');
+  await loginFromLoginScreen(page, 'owner');
+  await expect.poll(async () => (await emulatorRequests(request, '/rux/tebo/api/device/register')).some((r) => r.status === 200), { timeout: 15_000 }).toBe(true);
+  const reset = OVERLAY_FAMILIES.find((f) => f.name.startsWith('초기화'))!;
+  const deviceTabs = page.getByRole('tablist', { name: '장비 메뉴' });
+  const deviceList = page.getByRole('region', { name: '테보' });
+  const shell = page.getByRole('tablist', { name: '메인 메뉴' });
+  const races: Array<(p: typeof page) => Promise<unknown>> = [(p) => p.goBack(), (p) => p.keyboard.press('Escape'), (p) => p.mouse.click(4, 4)];
+  for (const race of races) {
+    await expect(shell).toBeVisible();
+    for (const step of reset.toPage) await step(page);
+    await reset.open(page);
+    const question = reset.overlay(page);
+    await expect(question).toBeVisible();
+    await Promise.all([question.getByRole('button', { name: '취소' }).click(), race(page)]);
+    await expect(openOverlays(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+    // whichever landed first, each back from here closes exactly one screen and the app stays
+    if (await deviceTabs.isVisible()) {
+      await expect(reset.beneath(page)).toBeEnabled();
+      await page.goBack();
+      await expect(deviceTabs).toHaveCount(0);
+    }
+    await expect(deviceList).toBeVisible();
+    await page.goBack();
+    await expect(shell).toBeVisible();
+    await expect(deviceList).toBeHidden();
+  }
+});

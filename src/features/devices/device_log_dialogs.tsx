@@ -25,8 +25,9 @@ function LogDialog({ title, icon, iconColor, head, body, copyText, copied }: { t
         </span>
         {title}
       </h2>
-      {head}
-      <pre aria-label="로그 내용" style={logText(true)}>
+      {/* what the device wrote, shown as it is */}
+      <div translate="no">{head}</div>
+      <pre aria-label="로그 내용" translate="no" style={logText(true)}>
         {body}
       </pre>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 12 }}>
