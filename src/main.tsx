@@ -4,6 +4,7 @@ import './theme.css';
 import './widgets/first_screen.css';
 import { AppNavigator } from './core/app_navigator';
 import { NavigatorHost } from './widgets/navigator_host';
+import { RouteErrorBoundary } from './widgets/route_error_boundary';
 import { SplashScreen } from './app/splash_screen';
 import { registerAppRoutes } from './app/app_routes';
 import { appLifecycle, listenForBackButton } from './platform/app_lifecycle';
@@ -53,7 +54,15 @@ async function main(): Promise<void> {
   listenForBackButton(() => navigator.handleBack());
 
   // <ion-app> stays an unknown element until the shell loads Ionic, which upgrades it in place
-  createRoot(document.getElementById('root')!).render(createElement('ion-app', null, <NavigatorHost />));
+  createRoot(document.getElementById('root')!).render(
+    createElement(
+      'ion-app',
+      null,
+      <RouteErrorBoundary name="앱">
+        <NavigatorHost />
+      </RouteErrorBoundary>,
+    ),
+  );
 }
 
 void main();

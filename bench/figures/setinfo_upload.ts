@@ -4,7 +4,6 @@ import { dirname, join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import type { Figure, FigureResult } from '../harness.ts';
 import { median } from '../harness.ts';
-import { buildHarness, serveHarness } from '../../e2e/devices/harness/build_harness.ts';
 
 const ENCODE_ROUNDS = 15;
 const ENCODE_PER_ROUND = 40;
@@ -76,23 +75,49 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
 }
 
-/** A 50 MB upload to the emulator from the browser: the page's heap growth and the gaps between progress reports. */
+/** Every progress fraction the upload sheet shows, in order, as the user sees them. */
+const WATCH_PROGRESS = `
+  window.__shownProgress = [];
+  new MutationObserver(() => {
+    for (const bar of document.querySelectorAll('progress[value]')) {
+      const v = Number(bar.getAttribute('value'));
+      if (window.__shownProgress.at(-1) !== v) window.__shownProgress.push(v);
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['value'] });
+`;
+
+/**
+ * A 50 MB upload to the emulator from the app's own upload sheet (the owner's 카운터 TV):
+ * the page's heap growth and the gaps between the progress the sheet shows.
+ */
 async function uploadFigures(ctx: Parameters<Figure>[0]): Promise<FigureResult[]> {
-  const harness = await serveHarness(await buildHarness());
   const bigFile = join(mkdtempSync(join(tmpdir(), 'pelk-bench-')), 'bench.png');
   writeFileSync(bigFile, Buffer.alloc(UPLOAD_BYTES, 7));
   const { page, context } = await ctx.newPage();
   try {
-    const store = ctx.emulator.state.storeByHospId('1001')!;
-    const box = ctx.emulator.state.devicesOf(store.uuid).find((d) => d.kind === 'settop')!;
-    await page.goto(`${harness.url}index.html?login=owner&device=${box.deviceId}&store=${box.storeUuid}`);
-    await page.getByRole('status').filter({ hasText: '준비됨' }).waitFor({ timeout: 20_000 });
+    await page.addInitScript({ content: WATCH_PROGRESS });
+    await page.goto(ctx.appUrl);
+    await page.getByLabel('전화번호 또는 이메일').fill('owner');
+    await page.getByLabel('비밀번호를 입력하세요').fill('pelk1234');
+    await page.getByRole('button', { name: '로그인', exact: true }).click();
+    const registered = () => ctx.emulator.requests({ path: '/rux/tebo/api/device/register' }).some((r) => r.status === 200);
+    for (let i = 0; i < 200 && !registered(); i++) await page.waitForTimeout(100);
+    await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
+    await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
+    await page.getByRole('region', { name: '테보' }).getByRole('button', { name: '카운터 TV', exact: true }).click();
+    await page.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab', { name: '플레이리스트' }).click();
+    await page.getByRole('list', { name: '재생목록' }).waitFor({ timeout: 20_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     // a phone's upload link rather than loopback, so progress has a body to follow
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 25 * 1024 * 1024 });
+    // a file on disk, as a picked file is: the page never holds its bytes
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '파일 추가' }).click();
+    await (await chooser).setFiles(bigFile);
+    const sheet = page.getByRole('region', { name: '업로드 검토' });
     const before = await heapUsed(cdp);
     let peak = before;
     let sampling = true;
@@ -102,26 +127,23 @@ async function uploadFigures(ctx: Parameters<Figure>[0]): Promise<FigureResult[]
         await new Promise((resolve) => setTimeout(resolve, 25));
       }
     })();
-    const chooser = page.waitForEvent('filechooser');
-    const running = page.evaluate(() => (window as unknown as { __pelkBench: { benchUpload(): Promise<{ ok: boolean; reports: Array<[number, number, number]> }> } }).__pelkBench.benchUpload());
-    // a file on disk, as a picked file is: the page never holds its bytes
-    await (await chooser).setFiles(bigFile);
-    const outcome = await running;
+    await sheet.getByRole('button', { name: '업로드', exact: true }).click();
+    await sheet.getByRole('heading', { name: '업로드 완료' }).waitFor({ timeout: 120_000 });
     sampling = false;
     await sampler;
-    if (!outcome.ok) throw new Error('bench upload failed');
-    const sendingShares = outcome.reports.filter(([, , total]) => total > 0).map(([, sent, total]) => sent / total);
+    if ((await sheet.locator('li[data-status="success"]').count()) !== 1) throw new Error('bench upload failed');
+    const shown = await page.evaluate(() => (window as unknown as { __shownProgress: number[] }).__shownProgress);
+    const sendingShares = shown.filter((v) => v > 0 && v < 1);
     let widest = sendingShares[0] ?? 1;
     for (let i = 1; i < sendingShares.length; i++) widest = Math.max(widest, sendingShares[i]! - sendingShares[i - 1]!);
     widest = Math.max(widest, 1 - (sendingShares.at(-1) ?? 0));
     return [
       { name: 'upload 50 MB: page heap growth / file size', value: round2((peak - before) / UPLOAD_BYTES), unit: 'x', goal: '≤ 2x' },
-      { name: 'upload 50 MB: progress reports while sending', value: sendingShares.length, unit: 'reports' },
-      { name: 'upload 50 MB: widest gap between progress reports', value: round2(widest * 100), unit: '%', goal: '≤ 5%' },
+      { name: 'upload 50 MB: progress shown while sending', value: sendingShares.length, unit: 'steps' },
+      { name: 'upload 50 MB: widest gap between shown progress', value: round2(widest * 100), unit: '%', goal: '≤ 5%' },
     ];
   } finally {
     await context.close();
-    await harness.close();
     rmSync(dirname(bigFile), { recursive: true, force: true });
   }
 }

@@ -1,15 +1,7 @@
-import { fileURLToPath } from 'node:url';
 import { readFile } from 'node:fs/promises';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { buildHarness, serveHarness } from '../devices/harness/build_harness.ts';
-import { emulatorUrl, resetEmulator, storeByHospId } from '../support';
-
-interface DeviceRow {
-  deviceId: string;
-  storeUuid: string;
-  kind: 'pc' | 'settop';
-  alias: string;
-}
+import { expect, test, type Page, type APIRequestContext } from '@playwright/test';
+import { emulatorUrl, resetEmulator } from '../support';
+import { openDeviceTab, storeDevice, type SeededDevice } from '../device_tab_support';
 
 interface Received {
   topic: string;
@@ -17,41 +9,23 @@ interface Received {
   body: Record<string, unknown> | null;
 }
 
-let harness: Awaited<ReturnType<typeof serveHarness>>;
-
-// the file's roads stay in one worker, which builds the harness page once
-test.describe.configure({ mode: 'default' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  harness = await serveHarness(await buildHarness(fileURLToPath(new URL('./harness/', import.meta.url)), 'capture'));
-});
-test.afterAll(() => harness.close());
-
 test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
 });
 
-async function storePc(request: APIRequestContext): Promise<DeviceRow> {
-  const store = await storeByHospId(request, '1001');
-  const all = (await (await request.get(emulatorUrl('/state/devices'))).json()) as DeviceRow[];
-  return all.find((d) => d.storeUuid === store.uuid && d.kind === 'pc')!;
-}
-
-async function openCapture(page: Page, pc: DeviceRow, login = 'super'): Promise<void> {
-  const q = new URLSearchParams({ login, acting: 'owner', device: pc.deviceId, alias: pc.alias });
-  await page.goto(`${harness.url}index.html?${q.toString()}`);
-  await expect(page.getByRole('status')).toHaveText('준비됨', { timeout: 15_000 });
-  await page.getByRole('button', { name: '화면 보기' }).click();
+/** A super-user picks the owner's store, opens its PC calling device and taps "화면 보기". */
+async function openCapture(page: Page, request: APIRequestContext, pc: SeededDevice): Promise<void> {
+  await openDeviceTab(page, request, pc, '운영', 'super');
+  await page.getByRole('button', { name: /^화면 보기/ }).click();
 }
 
 const captures = async (request: APIRequestContext, deviceId: string) =>
   ((await (await request.get(emulatorUrl(`/boxes/${deviceId}/received`))).json()) as Received[]).filter((m) => m.cmd === 'screen_capture');
 
 test('a PC calling device answers busy, then an image, which the screen shows and saves', async ({ page, request }) => {
-  const pc = await storePc(request);
+  const pc = await storeDevice(request, 'pc');
   await request.post(emulatorUrl(`/boxes/${pc.deviceId}/capture`), { data: { script: ['busy', 'image'] } });
-  await openCapture(page, pc);
+  await openCapture(page, request, pc);
 
   await expect(page.getByRole('heading', { name: pc.alias })).toBeVisible();
   await expect(page.getByRole('status')).toHaveText('PC에서 화면 캡처 중입니다. 잠시 후 다시 시도합니다…');
@@ -74,13 +48,10 @@ test('a PC calling device answers busy, then an image, which the screen shows an
   await expect(page.locator('.pelk-snack-bar').filter({ hasText: /^저장됨: / })).toBeVisible();
 });
 
-test('a store owner is refused at once and nothing reaches the device', async ({ page, request }) => {
-  const pc = await storePc(request);
-  const q = new URLSearchParams({ login: 'owner', device: pc.deviceId, alias: '' });
-  await page.goto(`${harness.url}index.html?${q.toString()}`);
-  await expect(page.getByRole('status')).toHaveText('준비됨', { timeout: 15_000 });
-  await page.getByRole('button', { name: '화면 보기' }).click();
-  await expect(page.getByRole('heading', { name: '보카로 화면' })).toBeVisible();
-  await expect(page.getByRole('alert')).toContainText('슈퍼유저만 화면을 볼 수 있습니다');
+test("a store owner's PC calling device offers no screen capture, and nothing reaches the device", async ({ page, request }) => {
+  const pc = await storeDevice(request, 'pc');
+  await openDeviceTab(page, request, pc, '운영');
+  await expect(page.getByRole('button', { name: '라이브 체크' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^화면 보기/ })).toHaveCount(0);
   expect(await captures(request, pc.deviceId)).toHaveLength(0);
 });

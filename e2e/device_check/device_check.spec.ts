@@ -1,41 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorUrl, resetEmulator, storeByHospId } from '../support';
-import { buildTabsHarness, serveHarness } from '../device_tabs/harness/build_harness.ts';
-
-interface Device {
-  deviceId: string;
-  storeUuid: string;
-  kind: 'pc' | 'settop';
-  alias: string;
-}
-
-let harness: Awaited<ReturnType<typeof serveHarness>>;
-
-// the file's roads stay in one worker, which builds the harness page once
-test.describe.configure({ mode: 'default' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  harness = await serveHarness(await buildTabsHarness());
-});
-test.afterAll(() => harness.close());
+import { emulatorUrl, resetEmulator } from '../support';
+import { openDeviceTab, runLiveCheck, storeDevice, type SeededDevice } from '../device_tab_support';
 
 test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
 });
 
-async function deviceOf(request: APIRequestContext, kind: Device['kind']): Promise<Device> {
-  const store = await storeByHospId(request, '1001');
-  const all = (await (await request.get(emulatorUrl('/state/devices'))).json()) as Device[];
-  return all.find((d) => d.storeUuid === store.uuid && d.kind === kind)!;
-}
+const deviceOf = storeDevice;
 
-/** The device's operation page; a super-user works on the owner's store. */
-async function openOperations(page: Page, device: Device, login = 'owner'): Promise<void> {
-  const acting = login === 'super' ? 'owner' : '';
-  await page.goto(`${harness.url}index.html?login=${login}&acting=${acting}&device=${device.deviceId}&store=${device.storeUuid}&tab=operation`);
-  await expect(page.getByRole('status', { name: '준비 상태' })).toHaveText('준비됨', { timeout: 15_000 });
-}
+/** The device's operation tab, from the login screen; a super-user picks the owner's store first. */
+const openOperations = (page: Page, request: APIRequestContext, device: SeededDevice, login = 'owner'): Promise<void> => openDeviceTab(page, request, device, '운영', login);
 
 const respond = (request: APIRequestContext, deviceId: string, data: Record<string, unknown>) => request.post(emulatorUrl(`/boxes/${deviceId}/respond`), { data });
 const pings = async (request: APIRequestContext, deviceId: string) =>
@@ -46,7 +20,7 @@ const NO_ANSWER = '테보 MQTT 수신 없음 — PIN은 발행됐지만 LIVE 미
 
 test('an owner checks a box that answers, and sees that it is alive', async ({ page, request }) => {
   const box = await deviceOf(request, 'settop');
-  await openOperations(page, box);
+  await openOperations(page, request, box);
   await liveCheckCard(page).click();
   const result = page.getByRole('dialog', { name: '라이브 체크' });
   await expect(result).toContainText('테보 Live 신호를 받았습니다.');
@@ -62,7 +36,7 @@ test('an owner checks a box that answers, and sees that it is alive', async ({ p
 test('a silent box times out with the advice to restart it', async ({ page, request }) => {
   const box = await deviceOf(request, 'settop');
   await respond(request, box.deviceId, { mode: 'silent' });
-  await openOperations(page, box);
+  await openOperations(page, request, box);
   await liveCheckCard(page).click();
   await expect(page.getByRole('status', { name: '라이브 체크 단계' })).toHaveText(/^[123]\/3 · /);
   await expect(liveCheckCard(page)).toBeDisabled();
@@ -75,7 +49,7 @@ test('a silent box times out with the advice to restart it', async ({ page, requ
 test('a cancelled check closes at once and shows nothing more', async ({ page, request }) => {
   const box = await deviceOf(request, 'settop');
   await respond(request, box.deviceId, { mode: 'silent' });
-  await openOperations(page, box);
+  await openOperations(page, request, box);
   await liveCheckCard(page).click();
   const progress = page.getByRole('dialog', { name: '라이브 체크 진행' });
   await progress.getByRole('button', { name: '취소' }).click();
@@ -91,7 +65,7 @@ test("a late answer to the previous check does not complete the next one", async
   test.setTimeout(45_000);
   const box = await deviceOf(request, 'settop');
   await respond(request, box.deviceId, { mode: 'late', lateMs: 6500 });
-  await openOperations(page, box);
+  await openOperations(page, request, box);
   await liveCheckCard(page).click();
   await expect(snackBar(page)).toHaveText(NO_ANSWER, { timeout: 12_000 });
   // the box falls silent; its answer to the first ping arrives during the second check
@@ -109,7 +83,8 @@ test("a late answer to the previous check does not complete the next one", async
 test("a super-user reads a box's uploaded log and its launcher's log", async ({ page, request, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const box = await deviceOf(request, 'settop');
-  await openOperations(page, box, 'super');
+  await openOperations(page, request, box, 'super');
+  await runLiveCheck(page);
 
   await page.getByRole('button', { name: '테보 로그 보기' }).click();
   const boxLog = page.getByRole('dialog', { name: '테보 로그' });
@@ -131,7 +106,7 @@ test("a super-user reads a box's uploaded log and its launcher's log", async ({ 
 
 test("a super-user reads a PC calling device's log of a chosen day", async ({ page, request }) => {
   const pc = await deviceOf(request, 'pc');
-  await openOperations(page, pc, 'super');
+  await openOperations(page, request, pc, 'super');
   await page.getByRole('button', { name: '로그 보기' }).click();
   const picker = page.getByRole('dialog', { name: '로그 일자 선택' });
   const day = await picker.getByLabel('로그 일자').inputValue();
@@ -144,8 +119,10 @@ test("a super-user reads a PC calling device's log of a chosen day", async ({ pa
 test('a super-user sees that a newer launcher is out and sends the update signal, which carries no address', async ({ page, request }) => {
   const box = await deviceOf(request, 'settop');
   await request.post(emulatorUrl(`/boxes/${box.deviceId}/launcher-version`), { data: { version: '1.4.9', build: 149 } });
-  await openOperations(page, box, 'super');
+  await openOperations(page, request, box, 'super');
+  await runLiveCheck(page);
   const card = page.getByRole('region', { name: '테보 앱 업데이트' });
+  await card.getByRole('button', { name: '새로고침' }).click();
   await expect(card.getByLabel('최신 버전')).toHaveText('1.5.0');
   await expect(card.getByLabel('설치 버전')).toHaveText('1.4.9 (149)');
   await expect(card.getByText('업데이트 가능한 버전이 있습니다.')).toBeVisible();

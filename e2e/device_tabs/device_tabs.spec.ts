@@ -1,56 +1,27 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorUrl, resetEmulator, storeByHospId } from '../support';
-import { buildTabsHarness, serveHarness } from './harness/build_harness.ts';
-
-interface Device {
-  deviceId: string;
-  storeUuid: string;
-  kind: 'pc' | 'settop';
-}
+import { emulatorUrl, resetEmulator } from '../support';
+import { openDeviceTab, storeDevice } from '../device_tab_support';
 
 interface Received {
   cmd: string | null;
   body: Record<string, unknown> | null;
 }
 
-let harness: Awaited<ReturnType<typeof serveHarness>>;
-
-// the file's roads stay in one worker, which builds the harness page once
-test.describe.configure({ mode: 'default' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  harness = await serveHarness(await buildTabsHarness());
-});
-test.afterAll(() => harness.close());
-
 test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
 });
-
-async function deviceOf(request: APIRequestContext, kind: Device['kind']): Promise<Device> {
-  const store = await storeByHospId(request, '1001');
-  const all = (await (await request.get(emulatorUrl('/state/devices'))).json()) as Device[];
-  return all.find((d) => d.storeUuid === store.uuid && d.kind === kind)!;
-}
-
-async function openTab(page: Page, device: Device, tab: 'basic' | 'audio' | 'operation', login = 'owner', acting = ''): Promise<void> {
-  await page.goto(`${harness.url}index.html?login=${login}&acting=${acting}&device=${device.deviceId}&store=${device.storeUuid}&tab=${tab}`);
-  await expect(page.getByRole('status', { name: '준비 상태' })).toHaveText('준비됨', { timeout: 15_000 });
-}
 
 const received = async (request: APIRequestContext, deviceId: string) => (await (await request.get(emulatorUrl(`/boxes/${deviceId}/received`))).json()) as Received[];
 const snackBar = (page: Page) => page.locator('.pelk-snack-bar');
 
 test('an owner changes the layout kind of a box, and the box reads the new record', async ({ page, request }) => {
-  const box = await deviceOf(request, 'settop');
-  await openTab(page, box, 'basic');
+  const box = await storeDevice(request, 'settop');
+  await openDeviceTab(page, request, box, '기본설정');
   // the seeded record says 50:50 top and bottom
   await expect(page.getByLabel('디스플레이 모드')).toHaveValue('1');
-  await expect(page.getByLabel('화면의 레이아웃')).toHaveText('1');
 
   await page.getByLabel('디스플레이 모드').selectOption({ label: '100% 전체화면' });
-  await expect(page.getByLabel('화면의 레이아웃')).toHaveText('3');
+  await expect(page.getByLabel('디스플레이 모드')).toHaveValue('3');
   await page.getByRole('button', { name: '모든 설정 저장' }).click();
   await expect(snackBar(page)).toHaveText('기본설정을 저장하고 디바이스에 적용했습니다');
 
@@ -62,21 +33,20 @@ test('an owner changes the layout kind of a box, and the box reads the new recor
 });
 
 test('a refused upload shows its failure, never success, and the box is not told to reload', async ({ page, request }) => {
-  const box = await deviceOf(request, 'settop');
-  await openTab(page, box, 'basic');
+  const box = await storeDevice(request, 'settop');
+  await openDeviceTab(page, request, box, '기본설정');
   await expect(snackBar(page)).toHaveText('서버에서 기본설정을 불러왔습니다');
   await request.post(emulatorUrl('/scripted-replies'), { data: { path: '/rux/tebo/MemberService/PutSetinfo', status: 500, contentType: 'application/json', body: '{"error":{"code":"DB","message":"디스크 오류"}}' } });
 
   await page.getByLabel('디스플레이 모드').selectOption({ label: '번호만 표시' });
   await page.getByRole('button', { name: '모든 설정 저장' }).click();
-  // the server's own words go to the event log only
-  await expect(page.getByRole('alert')).toHaveText('기본설정 저장 중 오류가 발생했습니다: 서버에서 설정 저장에 실패했습니다.');
+  await expect(page.getByRole('alert')).toHaveText('기본설정 저장 중 오류가 발생했습니다: 서버에서 설정 저장에 실패했습니다. DB: 디스크 오류');
   expect((await received(request, box.deviceId)).filter((m) => m.cmd === 'reload_settings')).toEqual([]);
 });
 
 test('an owner changes the volume of a PC calling device, and the device takes the command', async ({ page, request }) => {
-  const pc = await deviceOf(request, 'pc');
-  await openTab(page, pc, 'audio');
+  const pc = await storeDevice(request, 'pc');
+  await openDeviceTab(page, request, pc, '설정');
   const master = page.getByRole('group', { name: '마스터볼륨' });
   for (let i = 0; i < 3; i++) await master.getByRole('button', { name: '마스터볼륨 높이기' }).click();
   await expect(master.locator('output')).toHaveText('53');
@@ -88,8 +58,8 @@ test('an owner changes the volume of a PC calling device, and the device takes t
 });
 
 test('a volume command that cannot go out shows its failure, never success', async ({ page, request }) => {
-  const pc = await deviceOf(request, 'pc');
-  await openTab(page, pc, 'audio');
+  const pc = await storeDevice(request, 'pc');
+  await openDeviceTab(page, request, pc, '설정');
   await request.post(emulatorUrl('/broker/stop'));
   try {
     await page.getByRole('button', { name: '마스터볼륨 적용' }).click();
@@ -102,8 +72,8 @@ test('a volume command that cannot go out shows its failure, never success', asy
 
 test('the record viewer shows and copies the record without its password or token', async ({ page, request, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const box = await deviceOf(request, 'settop');
-  await openTab(page, box, 'operation', 'super', 'owner');
+  const box = await storeDevice(request, 'settop');
+  await openDeviceTab(page, request, box, '운영', 'super');
   await page.getByRole('button', { name: 'setinfo 보기' }).click();
   const viewer = page.getByRole('dialog', { name: 'setinfo 보기' });
   const json = viewer.getByLabel('setinfo JSON');
@@ -121,8 +91,8 @@ test('the record viewer shows and copies the record without its password or toke
 });
 
 test('a store user sees the live check and remote control of a box, and remote control opens', async ({ page, request }) => {
-  const box = await deviceOf(request, 'settop');
-  await openTab(page, box, 'operation');
+  const box = await storeDevice(request, 'settop');
+  await openDeviceTab(page, request, box, '운영');
   await expect(page.getByRole('button', { name: '라이브 체크' })).toBeEnabled();
   await expect(page.getByRole('button', { name: 'setinfo 보기' })).toHaveCount(0);
   await page.getByRole('button', { name: '원격제어' }).click();

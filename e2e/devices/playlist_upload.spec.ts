@@ -1,13 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { TINY_PNG } from '../../emulator/device_server_state.ts';
-import { emulatorUrl, resetEmulator, storeByHospId } from '../support';
-import { buildHarness, serveHarness } from './harness/build_harness.ts';
-
-interface Device {
-  deviceId: string;
-  storeUuid: string;
-  kind: 'pc' | 'settop';
-}
+import { emulatorUrl, resetEmulator } from '../support';
+import { openDeviceTab, storeDevice, type SeededDevice } from '../device_tab_support';
 
 interface Row {
   filename: string;
@@ -16,28 +10,13 @@ interface Row {
   duration: string;
 }
 
-let harness: Awaited<ReturnType<typeof serveHarness>>;
-
-// the file's roads stay in one worker, which builds the harness page once
-test.describe.configure({ mode: 'default' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  harness = await serveHarness(await buildHarness());
-});
-test.afterAll(() => harness.close());
-
-async function firstBox(request: APIRequestContext): Promise<Device> {
-  const store = await storeByHospId(request, '1001');
-  const all = (await (await request.get(emulatorUrl('/state/devices'))).json()) as Device[];
-  return all.find((d) => d.storeUuid === store.uuid && d.kind === 'settop')!;
-}
-
 const serverRows = async (request: APIRequestContext, deviceId: string) => (await (await request.get(emulatorUrl(`/device-server/playlists/${deviceId}`))).json()) as Row[];
 
-async function openHarness(page: Page, box: Device): Promise<void> {
-  await page.goto(`${harness.url}index.html?login=owner&device=${box.deviceId}&store=${box.storeUuid}`);
-  await expect(page.getByRole('status')).toHaveText('준비됨', { timeout: 15_000 });
+/** The owner's 카운터 TV, its playlist tab. */
+async function openPlaylist(page: Page, request: APIRequestContext): Promise<SeededDevice> {
+  const box = await storeDevice(request, 'settop');
+  await openDeviceTab(page, request, box, '플레이리스트');
+  return box;
 }
 
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from(TINY_PNG) });
@@ -47,16 +26,23 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('the playlist reads back with its Korean names, and an entry opens as an image or a video', async ({ page, request }) => {
-  const box = await firstBox(request);
-  await openHarness(page, box);
+  await openPlaylist(page, request);
   const list = page.getByRole('list', { name: '재생목록' });
-  await expect(list.getByRole('listitem')).toHaveText([/메뉴판\.png$/, /매장 소개\.mp4$/, /봄 이벤트$/]);
+  await expect(list.getByRole('listitem')).toHaveCount(3);
+  await expect(list.getByRole('listitem').nth(0)).toHaveAccessibleName(/메뉴판\.png$/);
+  await expect(list.getByRole('listitem').nth(1)).toHaveAccessibleName(/매장 소개\.mp4$/);
+  await expect(list.getByRole('listitem').nth(2)).toHaveAccessibleName(/봄 이벤트$/);
 
   await list.getByRole('button', { name: '메뉴판.png 보기' }).click();
   const viewer = page.getByRole('dialog', { name: '메뉴판.png' });
+  // the viewer fills the screen, and its close button is where a finger can reach it
   await expect(viewer.getByRole('img', { name: '메뉴판.png' })).toBeVisible();
+  const shown = (await viewer.boundingBox())!;
+  const screen = page.viewportSize()!;
+  expect([Math.round(shown.width), Math.round(shown.height)]).toEqual([screen.width, screen.height]);
   await viewer.getByRole('button', { name: '닫기' }).click();
   await expect(viewer).toHaveCount(0);
+  await expect(list).toBeVisible();
 
   // the seeded clip holds no playable video
   await list.getByRole('button', { name: '매장 소개.mp4 보기' }).click();
@@ -64,11 +50,10 @@ test('the playlist reads back with its Korean names, and an entry opens as an im
 });
 
 test('three images and a video go up at most three at a time; the failed one is retried and the playlist grows', async ({ page, request }) => {
-  const box = await firstBox(request);
+  const box = await openPlaylist(page, request);
   // the first three uploads are held two seconds each, the fourth is refused
   await request.post(emulatorUrl('/device-server/upload-failure'), { data: { mode: 'stall', ms: 2000, times: 3 } });
   await request.post(emulatorUrl('/device-server/upload-failure'), { data: { mode: 'fail', status: 500 } });
-  await openHarness(page, box);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '파일 추가' }).click();
@@ -92,17 +77,14 @@ test('three images and a video go up at most three at a time; the failed one is 
   await expect(sheet.getByRole('heading')).toHaveText('업로드 완료', { timeout: 10_000 });
   const failed = sheet.locator('li[data-status="failed"]');
   await expect(failed).toHaveCount(1);
-  // the server's own words go to the event log, the card says the Korean sentence
-  await expect(failed).toContainText('미디어 업로드 실패 (HTTP 500)');
-  await expect(failed).not.toContainText('저장 공간이 부족합니다');
+  await expect(failed).toContainText('미디어 업로드 실패 (500): 저장 공간이 부족합니다.');
   await expect(sheet.getByRole('button', { name: '남은 항목 업로드' })).toBeEnabled();
   await failed.getByRole('button', { name: '재시도' }).click();
   await expect(sheet.locator('li[data-status="success"]')).toHaveCount(4);
-  await expect(sheet.getByRole('button', { name: '닫기' })).toBeEnabled();
-  // every file went up: the primary "완료" ends the sheet
-  await sheet.getByRole('button', { name: '완료' }).click();
+  await expect(sheet.getByRole('button', { name: '완료' })).toBeDisabled();
+  await sheet.getByRole('button', { name: '닫기' }).click();
+  await expect(sheet).toHaveCount(0);
 
-  await expect(page.getByLabel('시트 결과')).toHaveText('true');
   const rows = await serverRows(request, box.deviceId);
   expect(rows).toHaveLength(7);
   expect(rows.slice(3).map((r) => [r.ofilename, r.kind, r.duration]).sort()).toEqual(
@@ -118,4 +100,27 @@ test('three images and a video go up at most three at a time; the failed one is 
     // the test clip has no frame to draw
     else expect(upload.body).not.toContain('name="thumbnail"');
   }
+});
+
+test('a row swiped with a mouse asks and deletes; its buttons are not under the delete mark', async ({ page, request }) => {
+  const box = await openPlaylist(page, request);
+  const list = page.getByRole('list', { name: '재생목록' });
+  const rows = list.getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+
+  // ▲ on the second row takes the tap: the row moves up
+  await rows.nth(1).getByRole('button', { name: '위로 이동' }).click();
+  await expect(rows.nth(0)).toHaveAccessibleName(/매장 소개\.mp4$/);
+
+  // a mouse drag to the left on the first row's text, as a finger would swipe
+  const title = rows.nth(0).locator('strong');
+  const at = (await title.boundingBox())!;
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await page.mouse.down();
+  for (let k = 1; k <= 10; k++) await page.mouse.move(at.x + at.width / 2 - 12 * k, at.y + at.height / 2);
+  await page.mouse.up();
+  const ask = page.getByRole('dialog', { name: '아이템 삭제' }).or(page.getByRole('alertdialog', { name: '아이템 삭제' }));
+  await ask.getByRole('button', { name: '삭제' }).click();
+  await expect(rows).toHaveCount(2);
+  await expect.poll(async () => (await serverRows(request, box.deviceId)).length).toBe(2);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator } from './app_navigator';
+import { AppNavigator, type LeaveVerdict } from './app_navigator';
 
 function fakeHistory() {
   let pop: () => void = () => {};
@@ -37,7 +37,7 @@ describe('AppNavigator', () => {
     void nav.push(() => null, { name: 'a' });
     const b = nav.push(() => null, { name: 'b' });
     const c = nav.push(() => null, { name: 'c' });
-    nav.popUntil((e) => e.name === 'a');
+    void nav.popUntil((e) => e.name === 'a');
     await expect(Promise.all([b, c])).resolves.toEqual([undefined, undefined]);
     const d = nav.push(() => null, { name: 'd' });
     void nav.replace(() => null, { name: 'e' }, 'swapped');
@@ -107,25 +107,153 @@ describe('AppNavigator', () => {
     expect(h.index).toBe(0);
   });
 
-  it.each<[string, boolean]>([
-    ['refuses', false],
-    ['allows', true],
-  ])('a guarded sheet asks before a user back, and the guard %s', async (_, answer) => {
-    const history = fakeHistory();
+  it('does not issue a second move back before the first has landed', async () => {
+    // a browser counts a second move from the entry the first was asked on
+    let pop: () => void = () => {};
+    const h = {
+      index: 0,
+      asked: [] as number[],
+      push: () => void h.index++,
+      go: (delta: number) => {
+        h.asked.push(delta);
+        const target = h.index + delta;
+        setTimeout(() => {
+          h.index = target;
+          pop();
+        }, 0);
+      },
+      onPop: (l: () => void) => void (pop = l),
+    };
+    const nav = new AppNavigator(h);
+    void nav.push(() => null, { name: 'root' });
+    void nav.push(() => null, { name: 'a' });
+    void nav.showDialog(() => null, { name: 'question' });
+    nav.pop(true);
+    nav.pop();
+    await flush();
+    await flush();
+    expect(names(nav)).toEqual(['root']);
+    expect(h.index).toBe(0);
+    expect(h.asked).toEqual([-1, -1]);
+  });
+});
+
+describe('AppNavigator leave guards', () => {
+  /** A root, a screen `a` guarded by `verdict`, and a sheet above it unless `onTop` is a. */
+  function guarded(verdict: () => LeaveVerdict, history: ReturnType<typeof fakeHistory> | null = null) {
     const nav = new AppNavigator(history);
     void nav.push(() => null, { name: 'root' });
-    let asked = 0;
-    void nav.showSheet(() => null, { name: 'sheet', closeGuard: () => (asked++, Promise.resolve(answer)) });
-    history.userBack();
+    const a = nav.push(() => null, { name: 'a' });
+    const id = nav.top!.id;
+    nav.setLeaveGuard(id, verdict);
+    return { nav, a, id };
+  }
+
+  const entries: Array<[string, (nav: AppNavigator, id: number) => unknown]> = [
+    ['the Android back button', (nav) => nav.handleBack()],
+    ['the header arrow', (nav, id) => nav.requestLeave(id)],
+    ['pop-until', (nav) => nav.popUntil((e) => e.name === 'root')],
+  ];
+
+  it.each(entries)('%s: allow leaves at once, refuse keeps the screen', async (_name, leave) => {
+    const allowed = guarded(() => 'allow');
+    void leave(allowed.nav, allowed.id);
+    expect(names(allowed.nav)).toEqual(['root']);
+    await expect(allowed.a).resolves.toBeUndefined();
+
+    const refused = guarded(() => 'refuse');
+    void leave(refused.nav, refused.id);
     await flush();
-    expect([asked, names(nav), history.depth]).toEqual([1, answer ? ['root'] : ['root', 'sheet'], answer ? 0 : 1]);
-    if (!answer) {
-      expect(nav.handleBack()).toBe(true);
-      await flush();
-      expect([asked, names(nav)]).toEqual([2, ['root', 'sheet']]);
-      nav.pop();
-      expect(names(nav)).toEqual(['root']); // code closing the sheet is not asked
-      expect(asked).toBe(2);
-    }
+    expect(names(refused.nav)).toEqual(['root', 'a']);
+  });
+
+  it.each(entries)('%s: ask leaves only on yes, and asks once while the question is open', async (_name, leave) => {
+    let answer!: (leave: boolean) => void;
+    let asked = 0;
+    const { nav, id } = guarded(() => ({
+      ask: () => {
+        asked++;
+        return new Promise<boolean>((r) => (answer = r));
+      },
+    }));
+    void leave(nav, id);
+    void leave(nav, id);
+    expect(asked).toBe(1);
+    answer(false);
+    await flush();
+    expect(names(nav)).toEqual(['root', 'a']);
+
+    void leave(nav, id);
+    answer(true);
+    await flush();
+    expect(names(nav)).toEqual(['root']);
+    expect(asked).toBe(2);
+  });
+
+  it('a yes that comes after the screen closed otherwise closes nothing more', async () => {
+    let answer!: (leave: boolean) => void;
+    const { nav, id } = guarded(() => ({ ask: () => new Promise<boolean>((r) => (answer = r)) }));
+    const left = nav.requestLeave(id);
+    nav.close(id, 'saved');
+    void nav.push(() => null, { name: 'b' });
+    answer(true);
+    await expect(left).resolves.toBe(false);
+    expect(names(nav)).toEqual(['root', 'b']);
+  });
+
+  it('browser back on a refusing screen puts its history entry back; on yes the entry goes again', async () => {
+    const h = fakeHistory();
+    let answer!: (leave: boolean) => void;
+    let verdict: LeaveVerdict = 'refuse';
+    const { nav } = guarded(() => verdict, h);
+    expect(h.depth).toBe(1);
+    h.userBack();
+    expect(names(nav)).toEqual(['root', 'a']);
+    expect(h.depth).toBe(1);
+
+    verdict = { ask: () => new Promise<boolean>((r) => (answer = r)) };
+    h.userBack();
+    expect(h.depth).toBe(1);
+    answer(true);
+    await flush();
+    await flush();
+    expect(names(nav)).toEqual(['root']);
+    expect(h.depth).toBe(0);
+  });
+
+  it('a sheet that may not be dismissed stays on back unless its guard lets it go', () => {
+    const nav = new AppNavigator(null);
+    void nav.push(() => null, { name: 'root' });
+    const sheet = nav.showSheet(() => null, { name: 'upload', dismissible: false });
+    const id = nav.top!.id;
+    expect(nav.handleBack()).toBe(true);
+    expect(names(nav)).toEqual(['root', 'upload']);
+    nav.setLeaveGuard(id, () => 'allow');
+    nav.handleBack();
+    expect(names(nav)).toEqual(['root']);
+    return expect(sheet).resolves.toBeUndefined();
+  });
+
+  it('pop-until stops at a route that refuses and keeps it with everything beneath', async () => {
+    const nav = new AppNavigator(null);
+    void nav.push(() => null, { name: 'root' });
+    void nav.push(() => null, { name: 'a' });
+    nav.setLeaveGuard(nav.top!.id, () => 'refuse');
+    void nav.push(() => null, { name: 'b' });
+    void nav.showSheet(() => null, { name: 'c' });
+    await expect(nav.popUntil((e) => e.name === 'root')).resolves.toBe(false);
+    expect(names(nav)).toEqual(['root', 'a']);
+  });
+
+  it('a guard that throws lets the user leave, and a guard goes with its route', () => {
+    const { nav, id } = guarded(() => {
+      throw new Error('broken');
+    });
+    nav.handleBack();
+    expect(names(nav)).toEqual(['root']);
+    void nav.push(() => null, { name: 'b' });
+    expect(nav.top!.id).not.toBe(id);
+    nav.handleBack();
+    expect(names(nav)).toEqual(['root']);
   });
 });

@@ -12,11 +12,11 @@ export interface RouteEntry {
   readonly render: () => ReactNode;
   /** Sheet heights as fractions of the screen (Ionic breakpoints); sheets only. */
   readonly breakpoints?: readonly number[];
-  /** The height a sheet opens at; the last breakpoint without it. */
+  /** The height a sheet opens at; the highest of its breakpoints when not given. */
   readonly initialBreakpoint?: number;
   readonly dismissible: boolean;
-  /** Asked before a close the user starts (back, backdrop, drag); false keeps the route. */
-  readonly closeGuard?: () => boolean | Promise<boolean>;
+  /** A dialog that covers the whole screen (a picture viewer); dialogs only. */
+  readonly fullscreen: boolean;
   readonly resolve: (result: unknown) => void;
 }
 
@@ -24,11 +24,22 @@ export interface RouteOptions {
   name?: string;
   breakpoints?: readonly number[];
   initialBreakpoint?: number;
-  /** false: tapping outside or back does not close a sheet or dialog. */
+  /**
+   * false: tapping outside or swiping does not close a sheet or dialog, and back does not
+   * either unless the route's leave guard allows it.
+   */
   dismissible?: boolean;
-  /** Asked before a close the user starts; code closing the route is not asked. */
-  closeGuard?: () => boolean | Promise<boolean>;
+  /** A dialog over the whole screen instead of a card sized by its content. */
+  fullscreen?: boolean;
 }
+
+/**
+ * What a screen or sheet says when the user tries to leave it (browser back, the header's
+ * ←, the Android back button, a tap on the backdrop, a swipe down, Escape) or pop-until
+ * passes it: leave, stay, or ask; `ask` answers true to leave.
+ */
+export type LeaveVerdict = 'allow' | 'refuse' | { readonly ask: () => Promise<boolean> };
+export type LeaveGuard = () => LeaveVerdict;
 
 /** The browser's history, where there is one: browser back pops the top screen. */
 interface HistoryPort {
@@ -69,37 +80,31 @@ export class AppNavigator extends ChangeNotifier {
   private _ignoredPops = 0;
   /** Entries to add once our own move back has landed: a browser applies that move after them. */
   private _deferredPushes = 0;
+  /** Moves back asked while one was landing; made once it has, before the deferred entries. */
+  private _queuedBacks = 0;
+  private readonly _guards = new Map<number, readonly LeaveGuard[]>();
+  /** Routes whose leave question is open: a second back while it is asked does nothing. */
+  private readonly _asking = new Set<number>();
 
   constructor(private readonly _history: HistoryPort | null) {
     super();
     _history?.onPop(() => {
       if (this._ignoredPops > 0) {
         this._ignoredPops--;
-        if (this._ignoredPops === 0) for (; this._deferredPushes > 0; this._deferredPushes--) _history.push();
+        if (this._ignoredPops > 0) return;
+        if (this._queuedBacks > 0) {
+          // one move at a time: a browser counts a second move from where the first was asked
+          const count = this._queuedBacks;
+          this._queuedBacks = 0;
+          this._ignoredPops = 1;
+          _history.go(-count);
+          return;
+        }
+        for (; this._deferredPushes > 0; this._deferredPushes--) _history.push();
         return;
       }
-      const top = this.top;
-      if (top?.closeGuard !== undefined && this.canPop) {
-        // the browser has already stepped back: stand the entry up again until the guard answers
-        _history.push();
-        void this._askGuard(top);
-        return;
-      }
-      this._popTop(undefined, false);
+      this._browserBack();
     });
-  }
-
-  private _guarding = false;
-
-  /** Runs a route's guard for a user close; one question at a time. */
-  private async _askGuard(entry: RouteEntry): Promise<void> {
-    if (this._guarding || entry.closeGuard === undefined) return;
-    this._guarding = true;
-    try {
-      if (await entry.closeGuard()) this.close(entry.id);
-    } finally {
-      this._guarding = false;
-    }
   }
 
   get stack(): readonly RouteEntry[] {
@@ -148,7 +153,7 @@ export class AppNavigator extends ChangeNotifier {
     const removed = this._stack.slice(index).reverse();
     this._stack = this._stack.slice(0, index);
     this._dropHistory(removed.length);
-    removed.forEach((e, i) => e.resolve(i === removed.length - 1 ? result : undefined));
+    this._settle(removed, result);
     this.notifyListeners();
   }
 
@@ -157,26 +162,34 @@ export class AppNavigator extends ChangeNotifier {
     const old = this._stack.pop();
     const added = this._create<T>('page', render, options);
     this._stack = [...this._stack, added.entry];
-    old?.resolve(result);
+    if (old) this._settle([old], result);
     this.notifyListeners();
     return added.promise;
   }
 
-  /** Pops until `predicate` holds for the top route (the root always stays). */
-  popUntil(predicate: (entry: RouteEntry) => boolean): void {
-    let count = 0;
-    const removed: RouteEntry[] = [];
-    while (this._stack.length > 1) {
-      const top = this._stack[this._stack.length - 1]!;
-      if (predicate(top)) break;
-      removed.push(top);
-      this._stack = this._stack.slice(0, -1);
-      count++;
+  /**
+   * Pops until `predicate` holds for the top route (the root always stays). Each route on
+   * the way is asked as back would ask it: one that refuses, or whose question is answered
+   * no, stays with everything beneath it. Routes that simply allow leave at once, before
+   * the returned promise settles; it answers whether the walk reached its target.
+   */
+  async popUntil(predicate: (entry: RouteEntry) => boolean): Promise<boolean> {
+    const leaving: RouteEntry[] = [];
+    for (let i = this._stack.length - 1; i >= 1 && !predicate(this._stack[i]!); i--) leaving.push(this._stack[i]!);
+    // the lowest route cleared to leave whose closing is still to do
+    let lowest: RouteEntry | null = null;
+    for (const entry of leaving) {
+      if (!this._contains(entry.id)) return false; // the stack changed under a question
+      const verdict = this._verdictOf(entry);
+      if (verdict !== 'allow') {
+        if (lowest) this.close(lowest.id);
+        lowest = null;
+        if (verdict === 'refuse' || !(await this._ask(entry, verdict))) return false;
+      }
+      lowest = entry;
     }
-    if (count === 0) return;
-    this._dropHistory(count);
-    removed.forEach((e) => e.resolve(undefined));
-    this.notifyListeners();
+    if (lowest) this.close(lowest.id);
+    return true;
   }
 
   /** Empties the stack and makes `render` its only screen (login, logout, start-up). */
@@ -185,7 +198,7 @@ export class AppNavigator extends ChangeNotifier {
     this._dropHistory(Math.max(0, removed.length - 1));
     const added = this._create<T>('page', render, options);
     this._stack = [added.entry];
-    removed.forEach((e) => e.resolve(undefined));
+    this._settle(removed, undefined);
     this.notifyListeners();
     return added.promise;
   }
@@ -202,16 +215,112 @@ export class AppNavigator extends ChangeNotifier {
     return how === 'replace' ? this.replace(render, { name }) : this.clearAndPush(render, { name });
   }
 
-  /** Android back button: close the top sheet or screen; false when nothing is left to pop. */
-  handleBack(): boolean {
+  /**
+   * Lets `id` guard leaving it until the returned function is called or the route leaves.
+   * Without a guard a screen and a dismissible sheet leave at once and a sheet that may
+   * not be dismissed stays.
+   */
+  setLeaveGuard(id: number, guard: LeaveGuard): () => void {
+    if (!this._contains(id)) return () => undefined;
+    // a screen and a part drawn in it may each guard: the first that does not allow decides
+    this._guards.set(id, [...(this._guards.get(id) ?? []), guard]);
+    return () => {
+      const rest = (this._guards.get(id) ?? []).filter((g) => g !== guard);
+      if (rest.length > 0) this._guards.set(id, rest);
+      else this._guards.delete(id);
+    };
+  }
+
+  /**
+   * The user asks to leave route `id` (its backdrop, a swipe, the header's ←): its guard
+   * decides. Answers true once the route has left.
+   */
+  requestLeave(id: number): Promise<boolean> {
+    const entry = this._stack.find((e) => e.id === id);
+    if (!entry || entry === this._stack[0]) return Promise.resolve(false);
+    const verdict = this._verdictOf(entry);
+    if (verdict === 'refuse') return Promise.resolve(false);
+    if (verdict === 'allow') {
+      this.close(id);
+      return Promise.resolve(true);
+    }
+    return this._ask(entry, verdict).then((leave) => {
+      if (leave) this.close(id);
+      return leave;
+    });
+  }
+
+  /**
+   * Back on the top route (the header's ←, Escape on a sheet, the Android back button):
+   * false when only the root is left, so the app may leave; true when the press was used,
+   * also when a guard kept the route.
+   */
+  back(): boolean {
     const top = this.top;
     if (!top || !this.canPop) return false;
-    if (top.kind !== 'page' && !top.dismissible) return true;
-    if (top.closeGuard !== undefined) {
-      void this._askGuard(top);
-      return true;
+    void this.requestLeave(top.id);
+    return true;
+  }
+
+  /** Android back button. */
+  handleBack(): boolean {
+    return this.back();
+  }
+
+  /** The browser has already taken the top route's entry: put it back unless the route may go. */
+  private _browserBack(): void {
+    const top = this.top;
+    if (!top || this._stack.length <= 1) return;
+    const verdict = this._verdictOf(top);
+    if (verdict === 'allow') {
+      this._popTop(undefined, false);
+      return;
     }
-    return this.pop();
+    this._pushHistory();
+    if (verdict === 'refuse') return;
+    void this._ask(top, verdict).then((leave) => {
+      if (leave) this.close(top.id);
+    });
+  }
+
+  private _verdictOf(entry: RouteEntry): LeaveVerdict {
+    if (this._asking.has(entry.id)) return 'refuse';
+    const guards = this._guards.get(entry.id);
+    if (!guards) return entry.kind !== 'page' && !entry.dismissible ? 'refuse' : 'allow';
+    for (const guard of guards) {
+      let verdict: LeaveVerdict;
+      try {
+        verdict = guard();
+      } catch {
+        // a broken guard must not trap the user on its screen
+        verdict = 'allow';
+      }
+      if (verdict !== 'allow') return verdict;
+    }
+    return 'allow';
+  }
+
+  /** Asks once at a time per route; true when the answer is to leave and the route is still there. */
+  private async _ask(entry: RouteEntry, verdict: { readonly ask: () => Promise<boolean> }): Promise<boolean> {
+    this._asking.add(entry.id);
+    try {
+      const leave = await verdict.ask().catch(() => false);
+      return leave === true && this._contains(entry.id);
+    } finally {
+      this._asking.delete(entry.id);
+    }
+  }
+
+  private _contains(id: number): boolean {
+    return this._stack.some((e) => e.id === id);
+  }
+
+  /** Settles removed routes, top first; the lowest of them gets `result`. */
+  private _settle(removed: readonly RouteEntry[], result: unknown): void {
+    removed.forEach((e, i) => {
+      this._guards.delete(e.id);
+      e.resolve(i === removed.length - 1 ? result : undefined);
+    });
   }
 
   private _add<T>(kind: RouteKind, render: () => ReactNode, options: RouteOptions): Promise<T | undefined> {
@@ -234,10 +343,10 @@ export class AppNavigator extends ChangeNotifier {
       name: options.name ?? '',
       render,
       dismissible: options.dismissible ?? true,
+      fullscreen: options.fullscreen ?? false,
       resolve,
       ...(options.breakpoints ? { breakpoints: options.breakpoints } : {}),
-      ...(options.initialBreakpoint !== undefined ? { initialBreakpoint: options.initialBreakpoint } : {}),
-      ...(options.closeGuard ? { closeGuard: options.closeGuard } : {}),
+      ...(options.initialBreakpoint === undefined ? {} : { initialBreakpoint: options.initialBreakpoint }),
     };
     return { entry, promise };
   }
@@ -247,7 +356,7 @@ export class AppNavigator extends ChangeNotifier {
     const top = this._stack[this._stack.length - 1]!;
     this._stack = this._stack.slice(0, -1);
     if (ownHistory) this._dropHistory(1);
-    top.resolve(result);
+    this._settle([top], result);
     this.notifyListeners();
   }
 
@@ -263,7 +372,11 @@ export class AppNavigator extends ChangeNotifier {
     this._deferredPushes -= unpushed;
     count -= unpushed;
     if (!this._history || count <= 0) return;
-    this._ignoredPops++;
+    if (this._ignoredPops > 0) {
+      this._queuedBacks += count;
+      return;
+    }
+    this._ignoredPops = 1;
     this._history.go(-count);
   }
 }

@@ -7,6 +7,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
-setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+// the navigator alone answers the Android back button (main.tsx), never Ionic's own handler
+setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
 // the root already stands in an <ion-app> element; defining it upgrades that element in place
 defineIonApp();

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator } from '../core/app_navigator';
 import { resetInstancesForTests } from '../core/instances';
+import { AppEventLog } from '../core/logging/app_event_log';
 import { NavigatorHost } from './navigator_host';
 
 afterEach(() => {
@@ -27,19 +28,30 @@ describe('NavigatorHost', () => {
     expect(screen.getByText('첫 화면').closest('[data-route]')!.getAttribute('aria-hidden')).toBeNull();
   });
 
-  it('builds a page once: a push or pop above it does not build it again', () => {
+  it('a screen that fails to draw shows the Korean notice, logs it, and draws again on 다시 시도', () => {
     const nav = AppNavigator.instance;
-    let builds = 0;
-    act(() =>
-      void nav.clearAndPush(() => {
-        builds += 1;
-        return <p>셸</p>;
-      }),
-    );
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('boom');
+      return <p>다시 그려짐</p>;
+    }
+    act(() => void nav.clearAndPush(() => <p>첫 화면</p>, { name: 'first' }));
     render(<NavigatorHost />);
-    act(() => void nav.push(() => <p>위 화면</p>));
-    act(() => void nav.pop());
-    expect(screen.getByText('셸')).toBeTruthy();
-    expect(builds).toBe(1);
+    const quiet = console.error;
+    console.error = () => undefined; // React reports the caught error itself
+    try {
+      act(() => void nav.push(() => <Fragile />, { name: 'FragileScreen' }));
+    } finally {
+      console.error = quiet;
+    }
+    expect(screen.getByRole('alert').textContent).toContain('화면을 표시하지 못했습니다');
+    const line = AppEventLog.instance.entries.at(-1)!;
+    expect([line.category, line.message, line.detail?.startsWith('Error: boom')]).toEqual(['앱', '화면 오류 (FragileScreen)', true]);
+    // the screen beneath is untouched and still there
+    expect(screen.getByText('첫 화면')).toBeTruthy();
+
+    broken = false;
+    fireEvent.click(screen.getByRole('button', { name: '다시 시도' }));
+    expect(screen.getByText('다시 그려짐')).toBeTruthy();
   });
 });

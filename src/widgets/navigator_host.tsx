@@ -1,15 +1,33 @@
-import { Suspense, lazy, memo, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect } from 'react';
 import { AppNavigator } from '../core/app_navigator';
 import { useListenable } from '../core/use_listenable';
 import { SnackBarHost } from './snack_bar_host';
 import { PlainSpinner } from './plain_spinner';
+import { RouteErrorBoundary } from './route_error_boundary';
+import { RouteScope } from './route_scope';
 
 // sheets and dialogs bring Ionic with them; the first screen has none
 const Overlay = lazy(() => import('./navigator_overlay').then((m) => ({ default: m.NavigatorOverlay })));
 
+/** Escape on a sheet or dialog is back on it; Ionic's own handler never sees it. */
+function useEscapeIsBack(): void {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const nav = AppNavigator.instance;
+      if (event.key !== 'Escape' || nav.top === undefined || nav.top.kind === 'page') return;
+      event.preventDefault();
+      event.stopPropagation();
+      nav.back();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, []);
+}
+
 /** Draws the root navigator's stack: every screen stays mounted, only the top one shows. */
 export function NavigatorHost() {
   const nav = useListenable(AppNavigator.instance);
+  useEscapeIsBack();
   const pages = nav.pages;
   const topPage = pages[pages.length - 1];
   return (
@@ -21,28 +39,23 @@ export function NavigatorHost() {
           aria-hidden={entry === topPage ? undefined : true}
           data-route={entry.name || undefined}
         >
-          <Suspense fallback={<PageLoading />}>
-            <PageBody entry={entry} />
-          </Suspense>
+          <RouteScope.Provider value={entry}>
+            <RouteErrorBoundary name={entry.name}>
+              <Suspense fallback={<PageLoading />}>{entry.render()}</Suspense>
+            </RouteErrorBoundary>
+          </RouteScope.Provider>
         </div>
       ))}
-      <Suspense fallback={null}>
-        {nav.overlays.map((entry) => (
-          <Overlay key={entry.id} entry={entry} />
-        ))}
-      </Suspense>
+      {nav.overlays.map((entry) => (
+        // one boundary each: a sheet still loading never hides another that is open
+        <Suspense key={entry.id} fallback={null}>
+          <Overlay entry={entry} />
+        </Suspense>
+      ))}
       <SnackBarHost />
     </>
   );
 }
-
-/**
- * A page is built once, when it is pushed: a push or pop above it leaves it as it is (its
- * own state redraws it), so opening a screen does not draw the shell and its tabs again.
- */
-const PageBody = memo(function PageBody({ entry }: { entry: { render(): ReactNode } }) {
-  return entry.render();
-});
 
 function PageLoading() {
   return (

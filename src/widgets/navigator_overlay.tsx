@@ -1,22 +1,64 @@
 import './ionic_runtime';
+import { Suspense, useLayoutEffect } from 'react';
 import { IonModal } from '@ionic/react';
+import type { FrameworkDelegate } from '@ionic/core/components';
 import { AppNavigator, type RouteEntry } from '../core/app_navigator';
+import { RouteErrorBoundary } from './route_error_boundary';
+import { RouteScope } from './route_scope';
+
+/**
+ * Ionic moves an inline modal to the app root when it opens and removes it from the page
+ * when it has dismissed itself; React, which put the element there, then fails to remove
+ * it ("removeChild ... not a child"), and the whole page goes white. So the modal stays
+ * where React drew it (this delegate moves nothing), and it never dismisses itself: every
+ * close (backdrop, swipe, Escape, back, a button) goes through the navigator, and leaving
+ * the navigator's stack unmounts it.
+ */
+const stayInPlace: FrameworkDelegate = {
+  attachViewToDom: (container: HTMLElement) => Promise.resolve(container),
+  removeViewFromDom: () => Promise.resolve(),
+};
+
+// set before the modal opens: the element's ref comes before the wrapper opens it
+const keepInPlace = (el: HTMLIonModalElement | null): void => {
+  if (el) el.delegate = stayInPlace;
+};
 
 /** A sheet or dialog of the root navigator. Loaded on the first one, with Ionic. */
 export function NavigatorOverlay({ entry }: { entry: RouteEntry }) {
   const nav = AppNavigator.instance;
   const sheet = entry.kind === 'sheet';
   const breakpoints = entry.breakpoints ? [0, ...entry.breakpoints] : undefined;
+  useRestoreFocus();
+  const leave = (_data?: unknown, role?: string): Promise<boolean> => {
+    // Ionic asks before it closes on a backdrop tap or a swipe: the route's guard decides
+    if (entry.dismissible && (role === 'backdrop' || role === 'gesture')) void nav.requestLeave(entry.id);
+    return Promise.resolve(false);
+  };
   return (
     <IonModal
       isOpen
-      className={sheet ? 'pelk-sheet' : 'pelk-dialog'}
+      className={sheet ? 'pelk-sheet' : entry.fullscreen ? 'pelk-dialog-fullscreen' : 'pelk-dialog'}
       backdropDismiss={entry.dismissible}
+      canDismiss={leave}
+      ref={keepInPlace}
       {...(sheet && breakpoints ? { breakpoints, initialBreakpoint: entry.initialBreakpoint ?? breakpoints[breakpoints.length - 1] } : {})}
-      {...(entry.closeGuard ? { canDismiss: async () => (await entry.closeGuard?.()) ?? true } : {})}
-      onDidDismiss={() => nav.close(entry.id)}
     >
-      {entry.render()}
+      <RouteScope.Provider value={entry}>
+        <RouteErrorBoundary name={entry.name} onClose={() => nav.close(entry.id)}>
+          <Suspense fallback={null}>{entry.render()}</Suspense>
+        </RouteErrorBoundary>
+      </RouteScope.Provider>
     </IonModal>
   );
+}
+
+/** Focus goes back where it was when the overlay opened (Ionic does this only on its own dismiss). */
+function useRestoreFocus(): void {
+  useLayoutEffect(() => {
+    const before = document.activeElement;
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected && before !== document.body) before.focus({ preventScroll: true });
+    };
+  }, []);
 }

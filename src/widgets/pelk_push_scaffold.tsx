@@ -6,6 +6,8 @@ import { PelkTabHeader } from './pelk_tab_header';
 export interface PelkPushScaffoldProps {
   title: string;
   subtitle?: string;
+  /** The subtitle is an id shown as it is. */
+  verbatimSubtitle?: boolean;
   body: ReactNode;
   actions?: ReactNode;
   bottom?: ReactNode;
@@ -15,10 +17,10 @@ export interface PelkPushScaffoldProps {
 }
 
 /** The frame of every pushed screen. */
-export function PelkPushScaffold({ title, subtitle, body, actions, bottom, floatingActionButton, resizeForKeyboard = true }: PelkPushScaffoldProps) {
+export function PelkPushScaffold({ title, subtitle, verbatimSubtitle = false, body, actions, bottom, floatingActionButton, resizeForKeyboard = true }: PelkPushScaffoldProps) {
   return (
     <>
-      <PelkTabHeader title={title} subtitle={subtitle} actions={actions} bottom={bottom} />
+      <PelkTabHeader title={title} subtitle={subtitle} verbatimSubtitle={verbatimSubtitle} actions={actions} bottom={bottom} />
       <IonContent
         style={{ '--background': PelkColors.page }}
         {...(resizeForKeyboard ? {} : { 'data-keyboard': 'overlay' })}

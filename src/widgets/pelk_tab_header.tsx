@@ -5,6 +5,7 @@ import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
 import { clampTextScale, textScale } from '../core/theme/text_scale';
 import { useListenable } from '../core/use_listenable';
 import { AppNavigator } from '../core/app_navigator';
+import { useRouteEntry } from './route_scope';
 
 /** Header height for a text scale: one title line, or a title over a subtitle. */
 export function headerHeight(scale: number, hasSubtitle: boolean): number {
@@ -17,21 +18,26 @@ const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'elli
 export interface PelkTabHeaderProps {
   title: string;
   subtitle?: string | undefined;
+  /** The subtitle is an id shown as it is (a box's id), not text for the reader. */
+  verbatimSubtitle?: boolean;
   actions?: ReactNode;
   bottom?: ReactNode;
   /** Root screens have nothing to go back to. */
   showBack?: boolean;
 }
 
-export function PelkTabHeader({ title, subtitle, actions, bottom, showBack = true }: PelkTabHeaderProps) {
+export function PelkTabHeader({ title, subtitle, verbatimSubtitle = false, actions, bottom, showBack = true }: PelkTabHeaderProps) {
   const scale = useListenable(textScale()).value;
   const height = headerHeight(scale, !!subtitle);
+  const route = useRouteEntry();
+  // ← is back on this screen: its leave guard may keep it or ask first
+  const goBack = () => (route ? void AppNavigator.instance.requestLeave(route.id) : AppNavigator.instance.back());
   return (
     <IonHeader className="ion-no-border" style={{ boxShadow: 'none' }}>
       <IonToolbar style={{ '--background': PelkColors.page, '--min-height': `${height}px`, '--color': PelkColors.darkText }}>
         {showBack && (
           <IonButtons slot="start">
-            <IonButton aria-label="뒤로" onClick={() => AppNavigator.instance.pop()} style={{ '--color': PelkColors.darkText }}>
+            <IonButton aria-label="뒤로" onClick={goBack} style={{ '--color': PelkColors.darkText }}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
@@ -40,7 +46,9 @@ export function PelkTabHeader({ title, subtitle, actions, bottom, showBack = tru
           {subtitle ? (
             <>
               <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: PelkColors.darkText, ...ellipsis }}>{title}</h1>
-              <div style={{ fontSize: 12, fontWeight: 500, color: PelkColors.greyText, ...ellipsis }}>{subtitle}</div>
+              <div translate={verbatimSubtitle ? 'no' : undefined} style={{ fontSize: 12, fontWeight: 500, color: PelkColors.greyText, ...ellipsis }}>
+                {subtitle}
+              </div>
             </>
           ) : (
             <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: PelkColors.darkText, ...ellipsis }}>{title}</h1>

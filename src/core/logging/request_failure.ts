@@ -33,3 +33,11 @@ export function failureText(failure: RequestFailure, fallback: string, category 
   }
   return failure.detail || fallback;
 }
+
+/**
+ * The text to show for a failed v1 result: its detail, except that an unreachable server
+ * is one Korean sentence instead of the browser's own words.
+ */
+export function shownDetail(result: { readonly error?: string | undefined; readonly detail?: string | undefined }, fallback: string): string {
+  return failureText({ code: result.error ?? null, detail: result.detail }, fallback);
+}

@@ -26,6 +26,7 @@ export function PositionFullscreenPage({ device, layoutKind, health, version, ti
     <PelkPushScaffold
       title={`${title} · TV 위치`}
       subtitle={device.deviceid}
+      verbatimSubtitle
       actions={<DeviceHealthDot device={device} health={health} version={version} compact={false} />}
       body={<PositionSettingsTab device={device} layoutKind={layoutKind} />}
     />
@@ -127,7 +128,9 @@ export function DeviceInfoScreen({ device, embedded }: { device: Device; embedde
         <div style={{ display: 'flex', alignItems: 'center', padding: '8px 16px' }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{c.title}</div>
-            <div style={{ fontFamily: 'monospace', fontSize: 12, color: PelkColors.greyText }}>{device.deviceid}</div>
+            <div translate="no" style={{ fontFamily: 'monospace', fontSize: 12, color: PelkColors.greyText }}>
+              {device.deviceid}
+            </div>
           </div>
           {dot}
         </div>
@@ -137,5 +140,5 @@ export function DeviceInfoScreen({ device, embedded }: { device: Device; embedde
       </div>
     );
   }
-  return <PelkPushScaffold title={c.title} subtitle={device.deviceid} actions={dot} bottom={<TabBar c={c} scrolls={false} />} body={content} />;
+  return <PelkPushScaffold title={c.title} subtitle={device.deviceid} verbatimSubtitle actions={dot} bottom={<TabBar c={c} scrolls={false} />} body={content} />;
 }

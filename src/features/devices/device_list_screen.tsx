@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
-import { IonSpinner, IonToggle } from '@ionic/react';
+import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { addOutline, folderOutline, keypadOutline, laptopOutline, removeOutline, tvOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import type { SessionContext } from '../../session/session_context';
@@ -78,7 +79,7 @@ function GroupSection({ c, name, devices }: { c: DeviceListController; name: Dev
   return (
     <section aria-label={name} style={{ margin: '8px 16px', background: '#FFFFFF', borderRadius: 14 }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', borderBottom: `1px solid ${PelkColors.divider}` }}>
-        <span aria-hidden>📁</span>
+        <IonIcon aria-hidden icon={folderOutline} style={{ fontSize: 20, color: PelkColors.greyText }} />
         <h2 style={{ margin: 0, fontSize: 16, flex: 1 }}>{name}</h2>
         {name === PC_GROUP && c.isSuperUser ? (
           <label style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 14 }}>
@@ -87,8 +88,8 @@ function GroupSection({ c, name, devices }: { c: DeviceListController; name: Dev
           </label>
         ) : null}
         {c.canRegisterDevice ? (
-          <button type="button" title={`${name} 디바이스 추가`} aria-label={`${name} 디바이스 추가`} onClick={() => void c.openQrScanner()} style={roundButton('#1A237E')}>
-            ＋
+          <button type="button" title={`${name} 디바이스 추가`} aria-label={`${name} 디바이스 추가`} onClick={() => void c.openQrScanner()} style={roundButton}>
+            <RoundMark color="#1A237E" icon={addOutline} />
           </button>
         ) : null}
       </header>
@@ -109,7 +110,16 @@ function GroupSection({ c, name, devices }: { c: DeviceListController; name: Dev
   );
 }
 
-const roundButton = (color: string): React.CSSProperties => ({ width: 32, height: 32, borderRadius: '50%', border: 'none', background: color, color: '#FFFFFF', fontSize: 18, lineHeight: '32px', padding: 0, flex: 'none' });
+// a 32 point disc in a 48 point touch target
+const roundButton: React.CSSProperties = { width: 48, height: 48, border: 'none', background: 'none', padding: 0, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
+function RoundMark({ color, icon }: { color: string; icon: string }) {
+  return (
+    <span aria-hidden style={{ width: 32, height: 32, borderRadius: '50%', background: color, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <IonIcon icon={icon} style={{ fontSize: 20 }} />
+    </span>
+  );
+}
 
 interface DeviceRowProps {
   c: DeviceListController;
@@ -126,29 +136,27 @@ const DeviceRow = memo(function DeviceRow({ c, group, device, health, keypad }: 
   return (
     <li style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderBottom: `1px solid ${PelkColors.divider}` }}>
       <button type="button" aria-label={device.aliasname} onClick={() => c.onDeviceSelected(device)} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10, background: 'none', border: 'none', padding: 0, textAlign: 'start' }}>
-        <span aria-hidden style={{ fontSize: 22 }}>
-          {group === PC_GROUP ? '💻' : '📺'}
-        </span>
+        <IonIcon aria-hidden icon={group === PC_GROUP ? laptopOutline : tvOutline} style={{ fontSize: 22, flex: 'none', color: PelkColors.greyText }} />
         <span style={{ minWidth: 0 }}>
           <span style={{ display: 'block', fontWeight: 700, color: PelkColors.darkText }}>{device.aliasname}</span>
-          <span style={{ display: 'block', fontSize: 11, color: PelkColors.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{device.deviceid}</span>
+          <span translate="no" style={{ display: 'block', fontSize: 11, color: PelkColors.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{device.deviceid}</span>
           {ip !== '' ? <span style={{ display: 'block', fontSize: 12, color: PelkColors.greyText }}>IP: {ip}</span> : null}
         </span>
       </button>
       <DeviceHealthDot device={device} health={health} version={null} compact />
       <span style={{ fontSize: 12, color: '#FFFFFF', background: inUse ? '#00C853' : '#9E9E9E', borderRadius: 10, padding: '2px 8px', flex: 'none' }}>{inUse ? '사용중' : '미사용'}</span>
       {keypad ? (
-        <button type="button" title="스마트키패드 (장비 테스트)" aria-label="스마트키패드 (장비 테스트)" onClick={() => c.openSmartKeypadForDevice(device)} style={{ background: 'none', border: 'none', fontSize: 20 }}>
-          ⌨
+        <button type="button" title="스마트키패드 (장비 테스트)" aria-label="스마트키패드 (장비 테스트)" onClick={() => c.openSmartKeypadForDevice(device)} style={roundButton}>
+          <IonIcon aria-hidden icon={keypadOutline} style={{ fontSize: 22, color: PelkColors.darkText }} />
         </button>
       ) : null}
       {inUse ? (
-        <button type="button" title="미사용 처리" aria-label="미사용 처리" onClick={() => void c.setDeviceUnused(device)} style={roundButton('#FFB300')}>
-          −
+        <button type="button" title="미사용 처리" aria-label="미사용 처리" onClick={() => void c.setDeviceUnused(device)} style={roundButton}>
+          <RoundMark color="#FFB300" icon={removeOutline} />
         </button>
       ) : (
-        <button type="button" title="복구" aria-label="복구" onClick={() => void c.restoreDevice(device)} style={roundButton('#1A237E')}>
-          ＋
+        <button type="button" title="복구" aria-label="복구" onClick={() => void c.restoreDevice(device)} style={roundButton}>
+          <RoundMark color="#1A237E" icon={addOutline} />
         </button>
       )}
     </li>

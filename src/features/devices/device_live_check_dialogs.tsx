@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { wifiOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../../core/app_navigator';
@@ -33,9 +35,7 @@ function LiveCheckResultDialog({ title, body }: { title: string; body: string })
   return (
     <section role="dialog" aria-label={title} style={dialogCard}>
       <h2 style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 0 12px', fontSize: 18 }}>
-        <span aria-hidden="true" style={{ color: '#43A047' }}>
-          📶
-        </span>
+        <IonIcon aria-hidden="true" icon={wifiOutline} style={{ color: '#43A047' }} />
         {title}
       </h2>
       <p style={{ margin: 0, whiteSpace: 'pre-line', fontSize: 14 }}>{body}</p>

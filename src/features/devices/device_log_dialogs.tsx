@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { desktopOutline, documentTextOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../../core/app_navigator';
 import type { JsonObject } from '../../core/json/json_object';
@@ -19,12 +21,13 @@ function LogDialog({ title, icon, iconColor, head, body, copyText, copied }: { t
     <section role="dialog" aria-label={title} style={dialogCard}>
       <h2 style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 0 12px', fontSize: 18 }}>
         <span aria-hidden="true" style={{ color: iconColor }}>
-          {icon}
+          <IonIcon icon={icon} />
         </span>
         {title}
       </h2>
-      {head}
-      <pre aria-label="로그 내용" style={logText(true)}>
+      {/* what the device wrote, shown as it is */}
+      <div translate="no">{head}</div>
+      <pre aria-label="로그 내용" translate="no" style={logText(true)}>
         {body}
       </pre>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 12 }}>
@@ -54,7 +57,7 @@ export function showStbLogDialog(log: string, metadata: JsonObject | null): Prom
         ))}
       </ul>
     );
-  return show('StbLogDialog', () => <LogDialog title="테보 로그" icon="📄" iconColor="#1E88E5" head={head} body={log} copyText={log} copied="로그를 복사했습니다" />);
+  return show('StbLogDialog', () => <LogDialog title="테보 로그" icon={documentTextOutline} iconColor="#1E88E5" head={head} body={log} copyText={log} copied="로그를 복사했습니다" />);
 }
 
 /** The launcher's status lines (green while its MQTT is connected) above its log. */
@@ -68,7 +71,7 @@ export function showLauncherLogDialog(log: string, status: LauncherLogStatus | n
       </p>
     );
   const copyText = summary === '' ? log : `${summary}\n\n${log}`;
-  return show('LauncherLogDialog', () => <LogDialog title="Tebo Launcher 로그" icon="🖥" iconColor="#3F51B5" head={head} body={log} copyText={copyText} copied="론처 로그를 복사했습니다" />);
+  return show('LauncherLogDialog', () => <LogDialog title="Tebo Launcher 로그" icon={desktopOutline} iconColor="#3F51B5" head={head} body={log} copyText={copyText} copied="론처 로그를 복사했습니다" />);
 }
 
 /** One day's log of a PC calling program, with how much of it came. */
@@ -78,5 +81,5 @@ export function showVocaroLogDialog(o: { charCount: number; dateLabel: string; l
       {o.truncated ? `최근 ${o.charCount}자 (파일 끝 기준 일부 생략)` : `${o.charCount}자`}
     </p>
   );
-  return show('VocaroLogDialog', () => <LogDialog title={`보카로 로그 · ${o.dateLabel}`} icon="📄" iconColor="#3F51B5" head={head} body={o.log} copyText={o.log} copied="로그를 복사했습니다" />);
+  return show('VocaroLogDialog', () => <LogDialog title={`보카로 로그 · ${o.dateLabel}`} icon={documentTextOutline} iconColor="#3F51B5" head={head} body={o.log} copyText={o.log} copied="로그를 복사했습니다" />);
 }

@@ -1,6 +1,7 @@
 import { openStoreMonitorWall } from '../remote_monitor/monitor_wall_entry';
 import { useEffect, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { chevronForward, closeOutline, desktopOutline, gridOutline, searchOutline, timeOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import type { SessionContext } from '../../session/session_context';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
@@ -60,8 +61,9 @@ export function DeviceManagementScreen({ session, lockedStoreUuid = null, locked
     void openStoreMonitorWall({ storeLoginId: loginId, storeUuid: c.selected.uuid, title: c.selected.name });
   };
   const actions = c.hasStore ? (
-    <button type="button" onClick={openWall} aria-label="셋탑 관제탑" title="셋탑 관제탑" style={{ background: 'none', border: 'none', fontSize: 14, color: PelkColors.ctaNavy, padding: '4px 8px' }}>
-      ▦ 셋탑 관제탑
+    <button type="button" onClick={openWall} aria-label="셋탑 관제탑" title="셋탑 관제탑" style={{ display: 'flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', fontSize: 14, color: PelkColors.ctaNavy, padding: '4px 8px' }}>
+      <IonIcon aria-hidden icon={gridOutline} />
+      셋탑 관제탑
     </button>
   ) : null;
   const body = <ManagementBody c={c} />;
@@ -120,12 +122,12 @@ function SearchBar({ c }: { c: DeviceManagementController }) {
       />
       {c.isSuperUser ? (
         <button type="button" aria-label="검색" onClick={search} style={{ background: 'none', border: 'none', fontSize: 18 }}>
-          🔍
+          <IonIcon aria-hidden icon={searchOutline} />
         </button>
       ) : null}
       {c.searchText !== '' ? (
         <button type="button" aria-label="검색어 지우기" onClick={() => c.clearSearch()} style={{ background: 'none', border: 'none', fontSize: 18 }}>
-          ✕
+          <IonIcon aria-hidden icon={closeOutline} />
         </button>
       ) : null}
     </div>
@@ -187,11 +189,11 @@ function HistoryView({ c }: { c: DeviceManagementController }) {
         {entries.map((e) => (
           <li key={e.uuid} style={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${PelkColors.divider}` }}>
             <button type="button" disabled={c.companiesLoading} onClick={() => c.selectFromHistory(e)} style={{ flex: 1, display: 'flex', gap: 8, textAlign: 'start', padding: '10px 12px', background: 'none', border: 'none', fontSize: 15 }}>
-              <span aria-hidden>🕘</span>
+              <IonIcon aria-hidden icon={timeOutline} style={{ flex: 'none', color: PelkColors.greyText }} />
               {e.displayText}
             </button>
             <button type="button" aria-label={`${e.displayText} 삭제`} title="삭제" onClick={() => void c.removeHistory(e.uuid)} style={{ background: 'none', border: 'none', padding: '8px 12px' }}>
-              ✕
+              <IonIcon aria-hidden icon={closeOutline} />
             </button>
           </li>
         ))}
@@ -209,9 +211,9 @@ export function DeviceManagementEntry({ session, storeUuid }: { session: Session
         onClick={() => void pushDeviceManagement(session, storeUuid)}
         style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: 16, borderRadius: 14, border: 'none', background: '#FFFFFF', textAlign: 'start', fontSize: 16, fontWeight: 600, color: PelkColors.darkText }}
       >
-        <span aria-hidden>🖥</span>
+        <IonIcon aria-hidden icon={desktopOutline} style={{ fontSize: 20 }} />
         <span style={{ flex: 1 }}>장비 관리</span>
-        <span aria-hidden style={{ color: PelkColors.greyText }}>›</span>
+        <IonIcon aria-hidden icon={chevronForward} style={{ color: PelkColors.greyText }} />
       </button>
     </div>
   );

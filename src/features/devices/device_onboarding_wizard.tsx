@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { apps, checkmarkCircle, expandOutline, gridOutline, tabletLandscapeOutline, tabletPortraitOutline, wifiOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
@@ -8,7 +9,7 @@ import { DisplayMode } from '../../models/display_mode';
 import { showSnackBar } from '../../core/snack_bar';
 import { DeviceOnboardingWizardController, type OnboardingArgs } from './device_onboarding_wizard_controller';
 
-const MODE_ICONS: Record<string, string> = { numbers: '🔢', view_column: '⬒', view_sidebar: '◧', fullscreen: '⛶' };
+const MODE_ICONS: Record<string, string> = { numbers: apps, view_column: tabletPortraitOutline, view_sidebar: tabletLandscapeOutline, fullscreen: expandOutline };
 const MODE_COLORS: Record<DisplayMode['color'], string> = { green: '#43A047', blue: '#1E88E5', orange: '#FB8C00', red: '#E53935' };
 
 /** Pushes the wizard; true after a successful start, none when the user leaves it otherwise. */
@@ -24,7 +25,7 @@ export function DeviceOnboardingWizard({ args, onClose }: { args: OnboardingArgs
   const [c] = useState(() => new DeviceOnboardingWizardController(args, { snackBar: (text, kind, ms) => showSnackBar(text, kind, ms), close: onClose }));
   useEffect(() => () => c.dispose(), [c]);
   useListenable(c);
-  const checkIcon = c.checking ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : c.liveOk ? <span aria-hidden>✔</span> : <span aria-hidden>📶</span>;
+  const checkIcon = c.checking ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : c.liveOk ? <IonIcon aria-hidden icon={checkmarkCircle} /> : <IonIcon aria-hidden icon={wifiOutline} />;
   return (
     <PelkPushScaffold
       title={c.title}
@@ -40,7 +41,7 @@ export function DeviceOnboardingWizard({ args, onClose }: { args: OnboardingArgs
               <label key={m.id} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 4px', opacity: c.starting ? 0.5 : 1 }}>
                 <input type="radio" name="display-mode" checked={c.mode === m} disabled={c.starting} onChange={() => c.chooseMode(m)} />
                 <span aria-hidden style={{ color: MODE_COLORS[m.color], width: 20, textAlign: 'center' }}>
-                  {MODE_ICONS[m.icon] ?? '▣'}
+                  <IonIcon icon={MODE_ICONS[m.icon] ?? gridOutline} />
                 </span>
                 <span>{m.label}</span>
               </label>

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, eyeOffOutline, eyeOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import { deployment } from '../../core/deployment';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
@@ -92,11 +93,11 @@ function RemoteSignupScreen() {
               </>
             ) : c.idChecked ? (
               <>
-                <span aria-hidden style={{ color: '#2E7D32' }}>✔</span> 중복 확인 완료
+                <IonIcon aria-hidden icon={checkmarkCircle} style={{ color: '#2E7D32', verticalAlign: 'middle' }} /> 중복 확인 완료
               </>
             ) : (
               <>
-                <span aria-hidden>🛡</span> 아이디 중복 확인
+                <IonIcon aria-hidden icon={shieldCheckmarkOutline} style={{ verticalAlign: 'middle' }} /> 아이디 중복 확인
               </>
             )}
           </button>
@@ -121,7 +122,7 @@ function RemoteSignupScreen() {
             <span style={{ display: 'flex', gap: 4 }}>
               <input type={c.passwordHidden ? 'password' : 'text'} autoComplete="new-password" value={c.values.password} onChange={(e) => c.setValue('password', e.target.value)} style={{ ...inputStyle, flex: 1 }} />
               <button type="button" aria-label={c.passwordHidden ? '비밀번호 보기' : '비밀번호 숨기기'} onClick={() => c.togglePasswordHidden()} style={{ background: 'none', border: 'none', fontSize: 18 }}>
-                {c.passwordHidden ? '👁' : '🙈'}
+                <IonIcon aria-hidden icon={c.passwordHidden ? eyeOutline : eyeOffOutline} />
               </button>
             </span>
             {c.values.password === '' ? <span style={redLine}>{fieldError('password', '')}</span> : null}

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { closeOutline, copyOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { AppNavigator } from '../../core/app_navigator';
@@ -14,7 +16,7 @@ const TINTS: Record<ChipTint, { fg: string; bg: string }> = {
   blue: { fg: '#0D47A1', bg: '#E3F2FD' },
 };
 
-const iconButton: CSSProperties = { border: 'none', background: 'transparent', fontSize: 14, padding: '6px 8px', cursor: 'pointer', color: PelkColors.accent };
+const iconButton: CSSProperties = { border: 'none', background: 'transparent', fontSize: 20, padding: '6px 8px', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: PelkColors.accent };
 
 function SetinfoViewerDialog({ deviceId }: { deviceId: string }) {
   const [controller] = useState(() => new SetinfoViewerController(deviceId));
@@ -44,13 +46,13 @@ function SetinfoViewerDialog({ deviceId }: { deviceId: string }) {
       <header style={{ display: 'flex', alignItems: 'center', padding: '8px 8px 8px 16px', borderBottom: `1px solid ${PelkColors.divider}` }}>
         <h2 style={{ flex: 1, margin: 0, fontSize: 18 }}>setinfo 보기</h2>
         <button type="button" style={iconButton} title="서버에서 다시 불러오기" aria-label="서버에서 다시 불러오기" disabled={controller.loading} onClick={() => void controller.load()}>
-          ⟳
+          <IonIcon aria-hidden icon={refreshOutline} />
         </button>
         <button type="button" style={iconButton} title="JSON 복사" aria-label="JSON 복사" disabled={controller.prettyJson === ''} onClick={() => void copy()}>
-          ⧉
+          <IonIcon aria-hidden icon={copyOutline} />
         </button>
         <button type="button" style={iconButton} aria-label="닫기" onClick={() => nav.pop()}>
-          ✕
+          <IonIcon aria-hidden icon={closeOutline} />
         </button>
       </header>
       <div style={{ padding: '8px 16px' }}>

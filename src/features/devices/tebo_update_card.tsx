@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { cloudUploadOutline, refreshOutline, syncOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
@@ -40,15 +42,13 @@ export function TeboUpdateCard({ controller, showStoreToggle }: { controller: Te
   return (
     <section aria-label={`${word} 앱 업데이트`} style={{ background: '#FFFFFF', borderRadius: 12, boxShadow: '0 1px 3px rgba(0,0,0,0.2)', padding: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span aria-hidden="true" style={{ color: '#7B1FA2', fontSize: 24 }}>
-          ⟳
-        </span>
+        <IonIcon aria-hidden="true" icon={syncOutline} style={{ color: '#7B1FA2', fontSize: 24, flex: 'none' }} />
         <div style={{ flex: 1 }}>
           <h3 style={{ margin: 0, fontSize: 16 }}>{`${word} 앱 업데이트`}</h3>
           <p style={{ margin: 0, fontSize: 12, color: PelkColors.greyText }}>{`${webHostDomain()} 배포 버전 기준`}</p>
         </div>
         <button type="button" title="새로고침" aria-label="새로고침" disabled={controller.loading} onClick={() => void controller.load()} style={{ border: 'none', background: 'transparent', fontSize: 18, cursor: 'pointer' }}>
-          {controller.loading ? <span role="progressbar" aria-label="불러오는 중">…</span> : '↻'}
+          {controller.loading ? <span role="progressbar" aria-label="불러오는 중">…</span> : <IonIcon aria-hidden icon={refreshOutline} />}
         </button>
       </div>
       {showStoreToggle && !controller.isVocaro && (
@@ -91,7 +91,8 @@ export function TeboUpdateCard({ controller, showStoreToggle }: { controller: Te
         onClick={() => void controller.performUpdate()}
         style={{ width: '100%', marginTop: 8, padding: '10px 12px', border: 'none', borderRadius: 8, background: '#EDE7F6', color: '#4527A0', fontSize: 14, fontWeight: 600, cursor: 'pointer' }}
       >
-        <span aria-hidden="true">☁ </span>업데이트 신호 전송 (AU1)
+        <IonIcon aria-hidden="true" icon={cloudUploadOutline} style={{ verticalAlign: 'middle', marginRight: 4 }} />
+        업데이트 신호 전송 (AU1)
       </button>
     </section>
   );

@@ -70,7 +70,7 @@ export function VocaroScreenCaptureScreen({ device }: { device: Device }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000', color: '#FFFFFF' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, background: '#212121', padding: '4px 8px', minHeight: 48 }}>
-        <IonButton fill="clear" aria-label="뒤로" onClick={() => AppNavigator.instance.pop()} style={{ color: '#FFFFFF' }}>
+        <IonButton fill="clear" aria-label="뒤로" onClick={() => AppNavigator.instance.back()} style={{ color: '#FFFFFF' }}>
           <IonIcon slot="icon-only" icon={arrowBackOutline} />
         </IonButton>
         <h1 style={{ fontSize: 18, margin: 0, flex: 1 }}>{c.title}</h1>

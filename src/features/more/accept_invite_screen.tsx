@@ -8,6 +8,7 @@ import { showErrorSnackBar } from '../../core/snack_bar';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { confirmStoreDialog } from '../stores/widgets/store_dialogs';
 import { FormField, PrimaryButton } from '../stores/widgets/store_form_widgets';
+import { shownDetail } from '../../core/logging/request_failure';
 
 /** Pushes the invite-code screen; true after an invitation was accepted. */
 export async function openAcceptInviteScreen(): Promise<boolean> {
@@ -34,7 +35,7 @@ export function AcceptInviteScreen() {
     if (!context.mounted()) return;
     setBusy(false);
     if (!result.isOk) {
-      showErrorSnackBar(result.detail ?? '초대를 수락하지 못했습니다.');
+      showErrorSnackBar(shownDetail(result, '초대를 수락하지 못했습니다.'));
       return;
     }
     await confirmStoreDialog('초대 수락 완료', '매장에 합류했습니다.', '닫기', '확인');

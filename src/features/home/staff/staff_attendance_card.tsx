@@ -93,7 +93,7 @@ export function StaffAttendanceCard(props: StaffAttendanceCardProps) {
           퇴근
         </IonButton>
       ) : (
-        <IonButton style={{ minWidth: 96, minHeight: 40 }} disabled={!hasStore} onClick={() => scan('checkIn')}>
+        <IonButton style={{ minWidth: 96, minHeight: 48 }} disabled={!hasStore} onClick={() => scan('checkIn')}>
           출근
         </IonButton>
       )}

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { arrowRedo, arrowUndo, caretDown, checkmark, chevronBack, chevronDown, chevronForward, chevronUp, ellipsisHorizontal, ellipsisVertical, gridOutline, handLeftOutline, informationCircleOutline, lockClosed, lockOpen, refreshOutline, swapHorizontalOutline, swapVerticalOutline, textOutline, tvOutline } from 'ionicons/icons';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { switchLook } from '../../../widgets/switch_look';
 import type { PositionEditorController } from '../controllers/position_editor_controller';
@@ -12,7 +14,7 @@ const outlined = (enabled: boolean): CSSProperties => ({
   display: 'flex',
   alignItems: 'center',
   gap: 4,
-  minHeight: 36,
+  minHeight: 48,
   padding: '0 10px',
   border: '1px solid #BDBDBD',
   borderRadius: 8,
@@ -23,10 +25,14 @@ const outlined = (enabled: boolean): CSSProperties => ({
 });
 
 const iconButton = (enabled: boolean): CSSProperties => ({
-  width: 36,
-  height: 36,
+  width: 48,
+  height: 48,
   border: 'none',
-  borderRadius: 18,
+  borderRadius: 24,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flex: 'none',
   background: 'transparent',
   fontSize: 18,
   color: enabled ? '#424242' : '#BDBDBD',
@@ -40,20 +46,22 @@ export function PositionImageActionBar(o: { templateLabel: string; canApply: boo
   return (
     <div style={row}>
       <button type="button" disabled={!idle} onClick={o.onReset} style={outlined(idle)}>
-        ↻ 초기화
+        <IonIcon aria-hidden icon={refreshOutline} />
+        초기화
       </button>
       <button type="button" disabled={!idle} onClick={o.onTemplate} aria-label={`템플릿 선택: ${o.templateLabel}`} style={{ ...outlined(idle), flex: 1, minWidth: 0 }}>
-        <span aria-hidden>▦</span>
+        <IonIcon aria-hidden icon={gridOutline} style={{ flex: 'none' }} />
         <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'left', color: o.busy ? '#9E9E9E' : undefined }}>{o.templateLabel}</span>
-        <span aria-hidden>▾</span>
+        <IonIcon aria-hidden icon={caretDown} style={{ flex: 'none' }} />
       </button>
       <button
         type="button"
         disabled={!applyOn}
         onClick={o.onApply}
-        style={{ minHeight: 36, padding: '0 12px', border: 'none', borderRadius: 8, fontSize: 13, fontWeight: 600, color: '#FFFFFF', background: applyOn ? '#1E88E5' : '#BDBDBD', cursor: applyOn ? 'pointer' : 'default' }}
+        style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 48, padding: '0 12px', border: 'none', borderRadius: 8, fontSize: 13, fontWeight: 600, color: '#FFFFFF', background: applyOn ? '#1E88E5' : '#BDBDBD', cursor: applyOn ? 'pointer' : 'default' }}
       >
-        ✓ TV에 바로 적용
+        <IonIcon aria-hidden icon={checkmark} />
+        TV에 바로 적용
       </button>
     </div>
   );
@@ -65,13 +73,13 @@ export function ScreenSizeInfoBar({ c, busy, onRefresh }: { c: C; busy: boolean;
   const colour = fallback ? '#EF6C00' : '#424242';
   return (
     <div style={row}>
-      <span aria-hidden style={{ color: colour }}>🖥</span>
+      <IonIcon aria-hidden icon={tvOutline} style={{ color: colour, fontSize: 20, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 13, fontWeight: 600, color: colour }}>{`${c.screenSizeLabel} · ${c.screenSizeSourceLabel} · d=${c.screenDensity.toFixed(1)}`}</div>
         {fallback && <div style={{ fontSize: 11, color: '#EF6C00' }}>셋탑 해상도 미동기화 — 테볼 기동 후 새로고침하세요</div>}
       </div>
       <button type="button" title="셋탑 해상도 새로고침" aria-label="셋탑 해상도 새로고침" disabled={busy} onClick={onRefresh} style={iconButton(!busy)}>
-        ⟳
+        <IonIcon aria-hidden icon={refreshOutline} />
       </button>
     </div>
   );
@@ -84,7 +92,7 @@ export function PortraitScrollLockBar({ c, busy }: { c: C; busy: boolean }) {
   const text = locked ? '스크롤 잠금 — 번호 이동 (탭하여 TV 상하 탐색)' : '스크롤 해제 — TV 상하 탐색 (탭하여 번호 이동)';
   return (
     <div style={{ ...row, background: '#F5F5F5', borderRadius: 8, padding: '4px 8px', marginBottom: 4 }}>
-      <span aria-hidden>{locked ? '🔒' : '🔓'}</span>
+      <IonIcon aria-hidden icon={locked ? lockClosed : lockOpen} style={{ flex: 'none' }} />
       <span style={{ flex: 1, fontSize: 12 }}>{text}</span>
       <button type="button" role="switch" aria-checked={locked} aria-label="스크롤 잠금" disabled={busy} onClick={() => c.setPortraitScrollLocked(!locked)} style={switchLook(locked)} />
     </div>
@@ -102,9 +110,9 @@ export function PositionCanvasHintBanner({ c, busy }: { c: C; busy: boolean }) {
       onClick={() => c.alignBottomFromSecond()}
       style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', marginTop: 6, padding: '8px 10px', border: 'none', borderRadius: 8, background: '#FFF8E1', color: '#6D4C00', fontSize: 12, textAlign: 'left' }}
     >
-      <span aria-hidden>ⓘ</span>
+      <IonIcon aria-hidden icon={informationCircleOutline} style={{ flex: 'none', fontSize: 18 }} />
       <span style={{ flex: 1 }}>{text}</span>
-      <span aria-hidden>☝</span>
+      <IonIcon aria-hidden icon={handLeftOutline} style={{ flex: 'none', fontSize: 18 }} />
     </button>
   );
 }
@@ -129,10 +137,10 @@ function DisplayCountChip({ count, onSet, enabled }: { count: number; onSet: (n:
       aria-label={`표시 개수 ${count}`}
       disabled={!enabled}
       onClick={() => void open()}
-      style={{ display: 'flex', alignItems: 'center', gap: 2, padding: '4px 10px', border: 'none', borderRadius: 14, background: '#1E88E5', color: enabled ? '#FFFFFF' : 'rgba(255,255,255,0.6)', fontWeight: 600, fontSize: 13 }}
+      style={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: 48, padding: '4px 14px', border: 'none', borderRadius: 24, background: '#1E88E5', color: enabled ? '#FFFFFF' : 'rgba(255,255,255,0.6)', fontWeight: 600, fontSize: 13 }}
     >
       {count}
-      <span aria-hidden>▾</span>
+      <IonIcon aria-hidden icon={caretDown} />
     </button>
   );
 }
@@ -145,10 +153,10 @@ export function PositionCanvasToolbar({ c, busy }: { c: C; busy: boolean }) {
   return (
     <div style={row}>
       <button type="button" title="되돌리기" aria-label="되돌리기" disabled={busy || !c.canUndo} onClick={() => c.undo()} style={iconButton(!busy && c.canUndo)}>
-        ↶
+        <IonIcon aria-hidden icon={arrowUndo} />
       </button>
       <button type="button" title="다시 실행" aria-label="다시 실행" disabled={busy || !c.canRedo} onClick={() => c.redo()} style={iconButton(!busy && c.canRedo)}>
-        ↷
+        <IonIcon aria-hidden icon={arrowRedo} />
       </button>
       <div style={{ flex: 1 }} />
       <button
@@ -157,7 +165,7 @@ export function PositionCanvasToolbar({ c, busy }: { c: C; busy: boolean }) {
         title={all ? '2~마지막 선택 해제' : '2~마지막 전체 선택'}
         disabled={!chipOn}
         onClick={() => c.toggleSelectAllSecondary()}
-        style={{ padding: '4px 10px', borderRadius: 14, fontSize: 12, border: '1px solid #BDBDBD', background: all && chipOn ? '#BBDEFB' : '#FFFFFF', color: chipOn ? '#212121' : '#9E9E9E' }}
+        style={{ minHeight: 48, padding: '4px 12px', borderRadius: 24, fontSize: 12, border: '1px solid #BDBDBD', background: all && chipOn ? '#BBDEFB' : '#FFFFFF', color: chipOn ? '#212121' : '#9E9E9E' }}
       >
         2~ 전체 선택
       </button>
@@ -168,15 +176,15 @@ export function PositionCanvasToolbar({ c, busy }: { c: C; busy: boolean }) {
 }
 
 const ALIGNMENT_BUTTONS: readonly { tip: string; action: AlignmentAction; icon: string }[] = [
-  { tip: '좌', action: AlignmentAction.alignLeft, icon: '⇤' },
-  { tip: '우', action: AlignmentAction.alignRight, icon: '⇥' },
-  { tip: '상', action: AlignmentAction.alignTop, icon: '⤒' },
-  { tip: '하', action: AlignmentAction.alignBottom, icon: '⤓' },
-  { tip: '가로중앙', action: AlignmentAction.centerHorizontal, icon: '↔' },
-  { tip: '세로중앙', action: AlignmentAction.centerVertical, icon: '↕' },
-  { tip: '가로간격', action: AlignmentAction.distributeHorizontal, icon: '⋯' },
-  { tip: '세로간격', action: AlignmentAction.distributeVertical, icon: '⋮' },
-  { tip: '크기맞춤', action: AlignmentAction.matchSize, icon: 'Aa' },
+  { tip: '좌', action: AlignmentAction.alignLeft, icon: chevronBack },
+  { tip: '우', action: AlignmentAction.alignRight, icon: chevronForward },
+  { tip: '상', action: AlignmentAction.alignTop, icon: chevronUp },
+  { tip: '하', action: AlignmentAction.alignBottom, icon: chevronDown },
+  { tip: '가로중앙', action: AlignmentAction.centerHorizontal, icon: swapHorizontalOutline },
+  { tip: '세로중앙', action: AlignmentAction.centerVertical, icon: swapVerticalOutline },
+  { tip: '가로간격', action: AlignmentAction.distributeHorizontal, icon: ellipsisHorizontal },
+  { tip: '세로간격', action: AlignmentAction.distributeVertical, icon: ellipsisVertical },
+  { tip: '크기맞춤', action: AlignmentAction.matchSize, icon: textOutline },
 ];
 
 /** Nine alignment buttons, each enabled by how many tags are selected. */
@@ -187,7 +195,7 @@ export function AlignmentToolbar({ selectedCount, onAction }: { selectedCount: n
         const on = selectedCount >= minimumSelectionFor(b.action);
         return (
           <button key={b.tip} type="button" title={b.tip} aria-label={b.tip} disabled={!on} onClick={() => onAction(b.action)} style={{ ...iconButton(on), fontSize: 16, border: '1px solid #E0E0E0', borderRadius: 8 }}>
-            {b.icon}
+            <IonIcon aria-hidden icon={b.icon} />
           </button>
         );
       })}

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { add, chevronDown, chevronForward, chevronUp, locateOutline, phonePortraitOutline, remove, resizeOutline } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { RackTagSizeMode } from '../../../models/number_position_manager_sizing';
 import { switchLook } from '../../../widgets/switch_look';
@@ -20,8 +22,8 @@ export function committedValue(text: string, min: number, max: number): number |
 
 function StepperButton({ icon, label, onTap }: { icon: string; label: string; onTap: (() => void) | null }) {
   return (
-    <button type="button" aria-label={label} disabled={onTap === null} onClick={onTap ?? undefined} style={{ width: 40, height: 40, border: 'none', borderRadius: 8, background: '#EEEEEE', fontSize: 22, lineHeight: 1 }}>
-      {icon}
+    <button type="button" aria-label={label} disabled={onTap === null} onClick={onTap ?? undefined} style={{ width: 48, height: 48, border: 'none', borderRadius: 8, background: '#EEEEEE', fontSize: 22, lineHeight: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <IonIcon aria-hidden icon={icon} />
     </button>
   );
 }
@@ -68,7 +70,7 @@ export function EditableNumericRow(o: { label: string; value: number; min: numbe
         onKeyUp={(e) => finish(Math.round(Number((e.target as HTMLInputElement).value)))}
         style={{ flex: 1, minWidth: 0 }}
       />
-      <StepperButton icon="−" label={`${o.label} 줄이기`} onTap={o.enabled && o.min < o.value ? () => step(o.value - 1) : null} />
+      <StepperButton icon={remove} label={`${o.label} 줄이기`} onTap={o.enabled && o.min < o.value ? () => step(o.value - 1) : null} />
       <input
         aria-label={o.label}
         inputMode="numeric"
@@ -84,7 +86,7 @@ export function EditableNumericRow(o: { label: string; value: number; min: numbe
       />
       {o.suffix !== undefined && <span style={{ fontSize: 12 }}>{o.suffix}</span>}
       <div style={{ width: 4 }} />
-      <StepperButton icon="+" label={`${o.label} 늘리기`} onTap={o.enabled && o.value < o.max ? () => step(o.value + 1) : null} />
+      <StepperButton icon={add} label={`${o.label} 늘리기`} onTap={o.enabled && o.value < o.max ? () => step(o.value + 1) : null} />
     </div>
   );
 }
@@ -101,7 +103,7 @@ function ChevronPropertyRow({ label, color, onTap }: { label: string; color: str
       <span style={{ flex: 1 }} />
       <ColorDot color={color} />
       <span style={{ width: 8 }} />
-      <span aria-hidden style={{ color: onTap === null ? '#BDBDBD' : '#616161' }}>›</span>
+      <IonIcon aria-hidden icon={chevronForward} style={{ color: onTap === null ? '#BDBDBD' : '#616161' }} />
     </button>
   );
 }
@@ -165,17 +167,17 @@ function AlignmentTab({ c, busy }: { c: C; busy: boolean }) {
   const inset = Math.round(c.systemNavBarInsetPx);
   const many = !busy && count > 1;
   const buttons: { label: string; icon: string; on: boolean; run: () => void; small?: boolean }[] = [
-    { label: '1번 중앙', icon: '◎', on: !busy, run: () => c.centerMainNumber() },
-    { label: '2~마지막 상단 맞춤', icon: '⤒', on: many, run: () => c.alignTopFromSecond() },
-    { label: '2~마지막 간격 맞춤', icon: '␣', on: many, run: () => c.distributeHorizontalFromSecond() },
-    { label: '2~ 시스템바 위 맞춤', icon: '⤓', on: many, run: () => c.alignBottomFromSecond() },
-    { label: `시스템바 여백 ${inset}px`, icon: '📱', on: many, run: () => c.applySecondarySystemBarMargin(), small: true },
+    { label: '1번 중앙', icon: locateOutline, on: !busy, run: () => c.centerMainNumber() },
+    { label: '2~마지막 상단 맞춤', icon: chevronUp, on: many, run: () => c.alignTopFromSecond() },
+    { label: '2~마지막 간격 맞춤', icon: resizeOutline, on: many, run: () => c.distributeHorizontalFromSecond() },
+    { label: '2~ 시스템바 위 맞춤', icon: chevronDown, on: many, run: () => c.alignBottomFromSecond() },
+    { label: `시스템바 여백 ${inset}px`, icon: phonePortraitOutline, on: many, run: () => c.applySecondarySystemBarMargin(), small: true },
   ];
   return (
     <div>
       <label style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 0' }}>
         <span style={label88}>랙탱글 크기</span>
-        <select aria-label="랙탱글 크기" disabled={busy} value={c.positionManager.rackTagSizeMode} onChange={(e) => c.setRackTagSizeMode(e.target.value as RackTagSizeMode)} style={{ flex: 1, minHeight: 36 }}>
+        <select aria-label="랙탱글 크기" disabled={busy} value={c.positionManager.rackTagSizeMode} onChange={(e) => c.setRackTagSizeMode(e.target.value as RackTagSizeMode)} style={{ flex: 1, minHeight: 48 }}>
           <option value="fixed">3자리 고정</option>
           <option value="proportional">자릿수 비례</option>
           <option value="custom">사용자 지정</option>
@@ -199,7 +201,7 @@ function AlignmentTab({ c, busy }: { c: C; busy: boolean }) {
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
         {buttons.map((b) => (
           <button key={b.label} type="button" disabled={!b.on} onClick={b.run} style={{ ...outlinedButton(b.on), fontSize: b.small === true ? 11 : 12 }}>
-            <span aria-hidden>{b.icon} </span>
+            <IonIcon aria-hidden icon={b.icon} style={{ marginRight: 4, verticalAlign: 'middle' }} />
             {b.label}
           </button>
         ))}
@@ -232,7 +234,7 @@ function OperationsTab({ c, busy }: { c: C; busy: boolean }) {
       />
       <label style={{ display: 'block', padding: '6px 0' }}>
         <div style={{ fontSize: 13, marginBottom: 4 }}>중복 호출 뱃지</div>
-        <select aria-label="중복 호출 뱃지" disabled={busy} value={c.callCountBadgeMode} onChange={(e) => c.setCallCountBadgeMode(e.target.value)} style={{ width: '100%', minHeight: 36 }}>
+        <select aria-label="중복 호출 뱃지" disabled={busy} value={c.callCountBadgeMode} onChange={(e) => c.setCallCountBadgeMode(e.target.value)} style={{ width: '100%', minHeight: 48 }}>
           <option value="callCount">호출회수 표시</option>
           <option value="none">표시 안함</option>
         </select>

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark, gridOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../../core/use_listenable';
 import type { PositionTemplate } from '../../../models/position_template';
@@ -14,13 +16,13 @@ export interface TemplatePickerHost {
   readonly showSnack: (message: string, ok: boolean) => void;
 }
 
-const field: CSSProperties = { width: '100%', boxSizing: 'border-box', minHeight: 40, padding: '0 8px', fontSize: 14, border: '1px solid #BDBDBD', borderRadius: 8 };
+const field: CSSProperties = { width: '100%', boxSizing: 'border-box', minHeight: 48, padding: '0 8px', fontSize: 14, border: '1px solid #BDBDBD', borderRadius: 8 };
 
 function TemplateTile({ t, current, onTap, onOverwrite }: { t: PositionTemplate; current: boolean; onTap: () => void; onOverwrite: (() => void) | null }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0' }}>
       <button type="button" onClick={onTap} aria-label={t.label} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: 'none', textAlign: 'left', padding: '4px 0' }}>
-        <span aria-hidden style={{ color: current ? '#1E88E5' : '#424242', fontSize: 18 }}>▦</span>
+        <IonIcon aria-hidden icon={gridOutline} style={{ color: current ? '#1E88E5' : '#424242', fontSize: 18, flex: 'none' }} />
         <span>
           <span style={{ display: 'block', color: current ? '#1E88E5' : '#212121', fontWeight: current ? 600 : 400 }}>{t.label}</span>
           <span style={{ display: 'block', fontSize: 12, color: '#757575' }}>{t.isPortrait ? '세로' : '가로'}</span>
@@ -31,9 +33,7 @@ function TemplateTile({ t, current, onTap, onOverwrite }: { t: PositionTemplate;
           덮어쓰기
         </button>
       ) : current ? (
-        <span aria-label="현재 템플릿" style={{ color: '#1E88E5' }}>
-          ✓
-        </span>
+        <IonIcon role="img" aria-label="현재 템플릿" icon={checkmark} style={{ color: '#1E88E5', fontSize: 20 }} />
       ) : null}
     </div>
   );

@@ -160,9 +160,17 @@ export class RemoteControlPageController extends ChangeNotifier {
   }
 
   async exitScreen(): Promise<void> {
-    if (this.connected && !(await this._ui.confirmExit())) return;
+    if ((await this.prepareExit()) && this._open) this._ui.closePage();
+  }
+
+  /**
+   * Whether the page may close: asks while connected, and ends the session first. Back of
+   * every kind and the close button ask this before the page goes.
+   */
+  async prepareExit(): Promise<boolean> {
+    if (this.connected && !(await this._ui.confirmExit())) return false;
     await this.disconnectSession({ silent: true });
-    if (this._open) this._ui.closePage();
+    return true;
   }
 
   /** The page is gone: timers stop, and a live session is told to end. */

@@ -21,6 +21,7 @@ import { QrRegistrationFlow } from './qr_registration_flow';
 import type { QrRegistrationUi } from './qr_registration_flow';
 import { RemoteControlPageController } from './remote_control_page_controller';
 import type { RemoteControlUi } from './remote_control_page_controller';
+import { useLeaveGuard, useRouteEntry } from '../../../widgets/route_scope';
 
 /** `openOnboardingWizard`: the first-start wizard for a box registered from its QR code. */
 export function openRemoteControl(device: Device, openOnboardingWizard: QrRegistrationUi['openOnboardingWizard'] = openOnboardingWizardAfterQr): Promise<unknown> {
@@ -89,6 +90,9 @@ export function RemoteControlScreen({ device, openOnboardingWizard = openOnboard
       ),
   );
   useListenable(page);
+  // the system back never just closes the page: it asks while connected and disconnects first
+  useLeaveGuard(() => ({ ask: () => page.prepareExit() }));
+  const route = useRouteEntry();
   const session = page.session;
   const [registration] = useState(() => new QrRegistrationFlow(page, device, () => AuthProvider.instance, () => AuthProvider.instance.user?.mqttClientId ?? null, qrRegistrationUi(openOnboardingWizard)));
 
@@ -125,7 +129,7 @@ export function RemoteControlScreen({ device, openOnboardingWizard = openOnboard
     statusText: session.statusText,
   };
   const actions: RemoteToolbarActions = {
-    exit: () => void page.exitScreen(),
+    exit: () => (route ? void AppNavigator.instance.requestLeave(route.id) : void page.exitScreen()),
     toggleConnection: () => void page.toggleConnection(),
     refresh: () => void page.refreshFrame(),
     save: () => void page.saveCurrentFrame(),

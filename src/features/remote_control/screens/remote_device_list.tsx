@@ -50,10 +50,9 @@ const RemoteBoxRow = memo(function RemoteBoxRow({ device: d, onOpen }: { device:
   return (
     <li style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 0', borderBottom: `1px solid ${PelkColors.divider}` }}>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontWeight: 600, color: PelkColors.darkText }}>{d.aliasname}</span>
-        <span style={{ display: 'block', fontSize: 12, color: PelkColors.greyText, overflow: 'hidden', textOverflow: 'ellipsis' }}>{d.deviceid}</span>
+        <span style={{ display: 'block', fontWeight: 600, color: PelkColors.darkText }}>{d.aliasname.trim() || '셋탑박스'}</span>
       </span>
-      <IonButton size="small" aria-label={`${d.aliasname} 원격 제어`} onClick={() => onOpen(d)}>
+      <IonButton size="small" aria-label={`${d.aliasname.trim() || '셋탑박스'} 원격 제어`} onClick={() => onOpen(d)}>
         원격 제어
       </IonButton>
     </li>

@@ -48,6 +48,19 @@ export function buildStatusText(s: Pick<RemoteToolbarState, 'connected' | 'unloc
   return prefix === '' ? '미연결 · 메뉴에서 연결' : `${prefix}미연결`;
 }
 
+/** The status line with the box's id marked as an id, shown as it is. */
+function StatusLine({ s }: { s: Pick<RemoteToolbarState, 'connected' | 'unlocked' | 'deviceId' | 'statusText'> }) {
+  const text = buildStatusText(s);
+  const id = s.deviceId.trim();
+  if (id === '' || !text.startsWith(id)) return <>{text}</>;
+  return (
+    <>
+      <span translate="no">{id}</span>
+      {text.slice(id.length)}
+    </>
+  );
+}
+
 export function ToolbarIcon({ label, icon, enabled, active = false, onClick, children }: { label: string; icon?: string; enabled: boolean; active?: boolean; onClick: () => void; children?: ReactNode }) {
   const color = !enabled ? DISABLED_GREY : active ? REMOTE_GREEN : LIGHT_GREY;
   const style: CSSProperties = { background: 'none', border: 'none', padding: 8, color, fontSize: 22, display: 'inline-flex', cursor: enabled ? 'pointer' : 'default' };
@@ -63,27 +76,30 @@ const Divider = () => <span aria-hidden="true" style={{ width: 1, alignSelf: 'st
 export function RemoteFloatingToolbar({ state: s, actions: a, onOpenMenu }: { state: RemoteToolbarState; actions: RemoteToolbarActions; onOpenMenu: () => void }) {
   const live = s.connected && !s.connecting;
   return (
-    <div role="toolbar" aria-label="원격 제어 도구" style={{ display: 'flex', alignItems: 'center', gap: 2, padding: 'calc(env(safe-area-inset-top) + 2px) 6px 2px', background: '#111827' }}>
+    // on a narrow screen the keys wrap under the status line instead of running off the edge
+    <div role="toolbar" aria-label="원격 제어 도구" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2, padding: 'calc(env(safe-area-inset-top) + 2px) 6px 2px', background: '#111827' }}>
       <ToolbarIcon label="나가기" icon={closeOutline} enabled onClick={a.exit} />
       <span aria-label={s.connecting ? '연결 중' : s.connected ? '연결됨' : '미연결'} role="img" style={{ display: 'inline-flex', padding: 4, color: s.connected ? REMOTE_GREEN : DISABLED_GREY }}>
         {s.connecting ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon icon={s.connected ? linkOutline : unlinkOutline} aria-hidden="true" />}
       </span>
       <span
         role="status"
-        style={{ flex: 1, minWidth: 0, fontSize: 13, color: s.connected && s.unlocked ? REMOTE_GREEN : LIGHT_GREY, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', textOverflow: 'ellipsis' }}
+        style={{ flex: '1 1 140px', minWidth: 0, fontSize: 13, color: s.connected && s.unlocked ? REMOTE_GREEN : LIGHT_GREY, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', textOverflow: 'ellipsis' }}
       >
-        {buildStatusText(s)}
+        <StatusLine s={s} />
       </span>
-      <Divider />
-      <ToolbarIcon label="뒤로 (BACK)" icon={arrowBackOutline} enabled={live} onClick={a.back} />
-      <ToolbarIcon label="홈 (HOME)" icon={homeOutline} enabled={live} onClick={a.home} />
-      <ToolbarIcon label="앱 목록 (RECENTS)" icon={appsOutline} enabled={live} onClick={a.appList} />
-      <Divider />
-      <ToolbarIcon label="화면 갱신" enabled={s.canRefresh && !s.connecting && !s.capturing} onClick={a.refresh}>
-        {s.capturing ? <IonSpinner name="crescent" style={{ width: 20, height: 20 }} /> : <IonIcon icon={refreshOutline} aria-hidden="true" />}
-      </ToolbarIcon>
-      <ToolbarIcon label={s.unlocked ? '조작 잠금' : '조작 해제'} icon={s.unlocked ? lockOpenOutline : lockClosedOutline} enabled={live} active={s.unlocked} onClick={a.toggleLock} />
-      <ToolbarIcon label="메뉴" icon={optionsOutline} enabled={!s.connecting} onClick={onOpenMenu} />
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2, marginLeft: 'auto' }}>
+        <Divider />
+        <ToolbarIcon label="뒤로 (BACK)" icon={arrowBackOutline} enabled={live} onClick={a.back} />
+        <ToolbarIcon label="홈 (HOME)" icon={homeOutline} enabled={live} onClick={a.home} />
+        <ToolbarIcon label="앱 목록 (RECENTS)" icon={appsOutline} enabled={live} onClick={a.appList} />
+        <Divider />
+        <ToolbarIcon label="화면 갱신" enabled={s.canRefresh && !s.connecting && !s.capturing} onClick={a.refresh}>
+          {s.capturing ? <IonSpinner name="crescent" style={{ width: 20, height: 20 }} /> : <IonIcon icon={refreshOutline} aria-hidden="true" />}
+        </ToolbarIcon>
+        <ToolbarIcon label={s.unlocked ? '조작 잠금' : '조작 해제'} icon={s.unlocked ? lockOpenOutline : lockClosedOutline} enabled={live} active={s.unlocked} onClick={a.toggleLock} />
+        <ToolbarIcon label="메뉴" icon={optionsOutline} enabled={!s.connecting} onClick={onOpenMenu} />
+      </span>
     </div>
   );
 }

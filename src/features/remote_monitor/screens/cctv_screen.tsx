@@ -204,22 +204,24 @@ export function CctvScreen() {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000', color: '#FFFFFF' }}>
-      <div style={{ display: 'flex', alignItems: 'center', background: BAR, padding: '4px 4px 4px 12px', minHeight: 48 }}>
-        <IonButton fill="clear" aria-label="뒤로" onClick={() => AppNavigator.instance.pop()} style={{ color: '#FFFFFF', margin: 0 }}>
-          <IonIcon slot="icon-only" icon={arrowBackOutline} />
-        </IonButton>
-        <h1 style={{ fontSize: 18, margin: '0 8px 0 0', whiteSpace: 'nowrap' }}>CCTV 서비스</h1>
-        <div role="toolbar" aria-label="화면 배치" style={{ display: 'flex', alignItems: 'center', overflowX: 'auto', marginLeft: 'auto' }}>
+      {/* two rows: on a phone the layouts, refresh and settings never fit beside the title */}
+      <div style={{ background: BAR, padding: '0 4px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
+          <IonButton fill="clear" aria-label="뒤로" onClick={() => AppNavigator.instance.back()} style={{ color: '#FFFFFF', margin: 0 }}>
+            <IonIcon slot="icon-only" icon={arrowBackOutline} />
+          </IonButton>
+          <h1 style={{ flex: 1, minWidth: 0, fontSize: 18, margin: '0 8px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>CCTV 서비스</h1>
+          <IonButton fill="clear" aria-label="새로고침" title="새로고침" disabled={c.refreshing} onClick={() => void c.refreshAll()} style={{ color: '#FFFFFF', margin: 0 }}>
+            {c.refreshing ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon slot="icon-only" icon={refreshOutline} />}
+          </IonButton>
+          <IonButton fill="clear" aria-label="설정" title="설정" onClick={() => void c.showSettingsDialog()} style={{ color: '#FFFFFF', margin: 0 }}>
+            <IonIcon slot="icon-only" icon={settingsOutline} />
+          </IonButton>
+        </div>
+        <div role="toolbar" aria-label="화면 배치" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}>
           {CCTV_LAYOUTS.map(([r, col]) => (
             <LayoutButton key={`${r}x${col}`} c={c} rows={r} columns={col} />
           ))}
-          <span style={{ width: 8 }} />
-          <IonButton fill="clear" size="small" aria-label="새로고침" title="새로고침" disabled={c.refreshing} onClick={() => void c.refreshAll()} style={{ color: '#FFFFFF', margin: 0 }}>
-            {c.refreshing ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon slot="icon-only" icon={refreshOutline} />}
-          </IonButton>
-          <IonButton fill="clear" size="small" aria-label="설정" title="설정" onClick={() => void c.showSettingsDialog()} style={{ color: '#FFFFFF', margin: 0 }}>
-            <IonIcon slot="icon-only" icon={settingsOutline} />
-          </IonButton>
         </div>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>

@@ -16,7 +16,7 @@ export function MonitorWallFrame({ title, actions, children }: { title: string; 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000000', color: LIGHT }}>
       <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: 4, flex: 'none' }}>
-        <IonButton fill="clear" aria-label="뒤로" onClick={() => AppNavigator.instance.pop()} style={{ '--color': LIGHT }}>
+        <IonButton fill="clear" aria-label="뒤로" onClick={() => AppNavigator.instance.back()} style={{ '--color': LIGHT }}>
           <IonIcon slot="icon-only" icon={arrowBack} />
         </IonButton>
         <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>

@@ -188,6 +188,7 @@ interface RadioRowProps {
   value: string;
   checked: boolean;
   title: string;
+  /** An id under the title (a box's id), shown as it is. */
   subtitle?: string;
   trailing?: ReactNode;
   onTap: () => void;
@@ -232,7 +233,11 @@ export function RadioRow({ value, checked, title, subtitle, trailing, onTap }: R
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontSize: 15, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
-        {subtitle !== undefined && <span style={{ display: 'block', fontSize: 12, color: PelkColors.greyText }}>{subtitle}</span>}
+        {subtitle !== undefined && (
+          <span translate="no" style={{ display: 'block', fontSize: 12, color: PelkColors.greyText }}>
+            {subtitle}
+          </span>
+        )}
       </span>
       {trailing}
     </button>

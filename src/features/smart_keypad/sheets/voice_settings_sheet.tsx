@@ -246,7 +246,7 @@ const tabButton = (selected: boolean): CSSProperties => ({
   cursor: 'pointer',
 });
 
-const checkRow: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, minHeight: 44, fontSize: 15, color: PelkColors.darkText };
+const checkRow: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, minHeight: 48, fontSize: 15, color: PelkColors.darkText };
 
 const checkBox: CSSProperties = { width: 20, height: 20, accentColor: PelkColors.accent };
 

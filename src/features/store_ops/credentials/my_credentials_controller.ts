@@ -10,6 +10,7 @@ import { TEXT_LIMITS, calendarDateRefusal } from '../../../models/input_rules';
 import { getMyCredentialHistory, getMyCredentials, putMyCredential } from '../../../services/v1/employee_endpoints';
 import { showSnackBar } from '../../../core/snack_bar';
 import { cacheOwner } from '../payroll/payroll_caches';
+import { shownDetail } from '../../../core/logging/request_failure';
 
 /** The user's own credentials as last loaded, per login. */
 export class MyCredentialsCache extends KeyedSessionCache<readonly WorkerCredential[]> {
@@ -202,7 +203,7 @@ export class CredentialEditController extends ChangeNotifier {
     if (this._closed) return;
     this.uploading = false;
     if (result.isOk && result.data !== '') this.fields = { ...this.fields, photoUrl: result.data };
-    else if (!result.isOk) showSnackBar(`사진 업로드 실패: ${result.detail ?? ''}`, 'error');
+    else if (!result.isOk) showSnackBar(`사진 업로드 실패: ${shownDetail(result, '')}`, 'error');
     this.notifyListeners();
   }
 

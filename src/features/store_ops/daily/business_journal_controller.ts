@@ -5,6 +5,7 @@ import type { BusinessJournal } from '../../../models/business_journal';
 import { getBusinessJournal, listBusinessJournalMonth, upsertBusinessJournal } from '../../../services/v1/store_operations_endpoints';
 import { BusinessJournalCache, BusinessJournalMonthCache } from './business_journal_cache';
 import { addDays } from '../../../core/time/kst';
+import { shownDetail } from '../../../core/logging/request_failure';
 
 export interface BusinessJournalUi {
   showSnackBar(text: string): void;
@@ -134,7 +135,7 @@ export class BusinessJournalController extends ChangeNotifier {
         if (!this.editorEdited) this.editorText = result.data?.body ?? '';
         BusinessJournalCache.instance.putDay(this._store, date, result.data);
       } else if (this.journal === null && this.editorText.trim() === '') {
-        this.error = result.detail ?? '영업일지를 불러오지 못했습니다.';
+        this.error = shownDetail(result, '영업일지를 불러오지 못했습니다.');
       }
       this._notify();
     });
@@ -176,7 +177,7 @@ export class BusinessJournalController extends ChangeNotifier {
     this.saving = false;
     if (!result.isOk) {
       this._notify();
-      this._ui.showSnackBar(result.detail ?? '저장에 실패했습니다.');
+      this._ui.showSnackBar(shownDetail(result, '저장에 실패했습니다.'));
       return;
     }
     this.journal = result.data;

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { EquipmentReport } from '../../../models/equipment_report';
 import { createEquipmentReport, listEquipmentReports, patchEquipmentReportStatus } from '../../../services/v1/store_operations_endpoints';
+import { shownDetail } from '../../../core/logging/request_failure';
 
 export const EQUIPMENT_CATEGORIES: readonly (readonly [string, string])[] = [
   ['audio', '오디오'],
@@ -92,7 +93,7 @@ export class EquipmentReportController extends ChangeNotifier {
     this.submitting = false;
     this._notify();
     if (!result.isOk) {
-      this._ui.showSnackBar(result.detail ?? '신고에 실패했습니다.');
+      this._ui.showSnackBar(shownDetail(result, '신고에 실패했습니다.'));
       return;
     }
     if ((await this._ui.showFiled(result.data)) === 'more' && !this._closed) {
@@ -115,7 +116,7 @@ export class EquipmentReportController extends ChangeNotifier {
       this.history = result.data;
       this._historyFilter = this.filter;
     } else {
-      this.historyError = result.detail ?? '신고 내역을 불러오지 못했습니다.';
+      this.historyError = shownDetail(result, '신고 내역을 불러오지 못했습니다.');
       // rows of another chip are not shown under this one
       if (this._historyFilter !== this.filter) this.history = [];
     }
@@ -143,7 +144,7 @@ export class EquipmentReportController extends ChangeNotifier {
     if (this.changingId === report.id) this.changingId = null;
     this._notify();
     if (!result.isOk) {
-      this._ui.showSnackBar(result.detail ?? '상태 변경에 실패했습니다.');
+      this._ui.showSnackBar(shownDetail(result, '상태 변경에 실패했습니다.'));
       return;
     }
     await this.loadHistory();

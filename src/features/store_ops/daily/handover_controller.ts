@@ -5,6 +5,7 @@ import type { ShiftHandoverNote } from '../../../models/shift_handover_note';
 import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
 import { listShiftHandover, markAllShiftHandoverRead, markShiftHandoverRead } from '../../../services/v1/store_operations_endpoints';
 import { HandoverCache } from './handover_cache';
+import { shownDetail } from '../../../core/logging/request_failure';
 
 export interface HandoverUi {
   showSnackBar(text: string, durationMs?: number): void;
@@ -102,7 +103,7 @@ export class HandoverController extends ChangeNotifier {
       HandoverCache.instance.put(store, date, this.notes);
       this._onNotesChanged?.([...this.notes]);
     } else if (this.notes.length === 0) {
-      this.error = result.detail ?? '인수인계 목록을 불러오지 못했습니다.';
+      this.error = shownDetail(result, '인수인계 목록을 불러오지 못했습니다.');
     }
     this._notify();
   }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
@@ -68,12 +68,11 @@ export function HandoverScreen({ storeUuid, viewerLoginId, onNotesChanged }: { s
   );
   const fab = c.busy ? undefined : (
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
-      <IonFabButton aria-label="작성" onClick={() => void c.compose()} style={{ width: 'auto' }}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '0 16px' }}>
-          <IonIcon icon={add} aria-hidden />
-          작성
-        </span>
-      </IonFabButton>
+      {/* an extended button: a fab button is round and has no room for its label */}
+      <IonButton shape="round" onClick={() => void c.compose()} style={{ height: 56, margin: 0, '--padding-start': '20px', '--padding-end': '20px', '--box-shadow': '0 3px 8px rgba(0,0,0,0.25)' }}>
+        <IonIcon slot="start" icon={add} aria-hidden />
+        작성
+      </IonButton>
     </IonFab>
   );
   return <PelkPushScaffold title="인수인계" subtitle={c.today} actions={actions} body={body} floatingActionButton={fab} />;

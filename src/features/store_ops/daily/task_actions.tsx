@@ -128,9 +128,10 @@ export function openProblemSheet(task: TaskJob, onSubmit: TaskSubmit): Promise<u
     name: 'ProblemSheet',
     breakpoints: [0.4, 0.6, 0.92],
     initialBreakpoint: 0.6,
-    closeGuard: () => (state.saving ? false : confirmDiscard(state)),
   });
   handle.id = nav.top?.id ?? -1;
+  // while saving nothing closes it; once changed, leaving asks first
+  nav.setLeaveGuard(handle.id, () => (state.saving ? 'refuse' : state.dirty ? { ask: () => confirmDiscard(state) } : 'allow'));
   return shown;
 }
 

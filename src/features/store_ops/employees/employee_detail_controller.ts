@@ -7,6 +7,7 @@ import type { UploadFile } from '../../../services/pelk_v1_api_service';
 import { getEmployeeCredentials, getEmployeeDetail, patchEmployeeStatus, updateEmployeeProfile } from '../../../services/v1/employee_endpoints';
 import { EmployeeDetailCache } from './employee_detail_cache';
 import type { EmployeeDetailSnapshot } from './employee_detail_cache';
+import { shownDetail } from '../../../core/logging/request_failure';
 
 /** The record's text fields, by the detail's JSON keys. */
 export interface EmployeeTextFields {
@@ -190,7 +191,7 @@ export class EmployeeDetailController extends ChangeNotifier {
       } else this._ui.showSnackBar('사진 저장 실패');
     } else {
       this.uploading = false;
-      this._ui.showSnackBar(`사진 업로드 실패: ${upload.isOk ? '' : (upload.detail ?? '')}`);
+      this._ui.showSnackBar(`사진 업로드 실패: ${upload.isOk ? '' : shownDetail(upload, '')}`);
     }
     this.notifyListeners();
   }

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { IonButton, IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { chevronDown, chevronUp, handLeft, mail, personAdd, refresh, trash } from 'ionicons/icons';
+import { chevronDown, chevronUp, ellipsisVertical, handLeft, mail, personAdd, refresh, trash } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import type { SessionContext } from '../../../session/session_context';
 import type { StoreMemberRole } from '../../../session/pelk_effective_role';
@@ -219,8 +219,8 @@ const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former, manage
 /** A plain button: hundreds of rows each carrying an Ionic button cost a frame budget of their own. */
 function MoreButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <button type="button" title={label} aria-label={label} onClick={onTap} style={{ width: 40, height: 40, border: 'none', borderRadius: '50%', background: 'none', font: 'inherit', fontSize: 20, fontWeight: 700, color: PelkColors.greyText }}>
-      ⋮
+    <button type="button" title={label} aria-label={label} onClick={onTap} style={{ width: 48, height: 48, border: 'none', borderRadius: '50%', background: 'none', fontSize: 22, color: PelkColors.greyText, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <IonIcon aria-hidden icon={ellipsisVertical} />
     </button>
   );
 }

@@ -155,7 +155,7 @@ function ChangeRequestSheet({ storeUuid, close }: { storeUuid: string; close: (f
   const submit = async () => {
     if (await s.submit()) close(true);
   };
-  const timeButton = { flex: 1, minHeight: 44, fontSize: 15, border: `1px solid ${PelkColors.divider}`, borderRadius: 10, background: '#FFFFFF' } as const;
+  const timeButton = { flex: 1, minHeight: 48, fontSize: 15, border: `1px solid ${PelkColors.divider}`, borderRadius: 10, background: '#FFFFFF' } as const;
   return (
     <SheetFrame title="근무 변경요청">
       <button type="button" onClick={() => void pickDay()} style={{ display: 'flex', justifyContent: 'space-between', width: '100%', padding: '12px 0', border: 'none', background: 'none', font: 'inherit' }}>

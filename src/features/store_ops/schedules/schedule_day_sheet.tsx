@@ -15,7 +15,7 @@ import type { DayEditResult } from './schedule_shared';
 import { WEEKDAY_LETTERS } from './schedule_time_rules';
 import type { ScheduleDayPattern } from './schedule_time_rules';
 
-const timeButton: CSSProperties = { flex: 1, minHeight: 44, fontSize: 16, border: `1px solid ${PelkColors.divider}`, borderRadius: 10, background: '#FFFFFF', color: PelkColors.darkText };
+const timeButton: CSSProperties = { flex: 1, minHeight: 48, fontSize: 16, border: `1px solid ${PelkColors.divider}`, borderRadius: 10, background: '#FFFFFF', color: PelkColors.darkText };
 const label: CSSProperties = { margin: '16px 0 8px', fontSize: 14, fontWeight: 600, color: PelkColors.greyText };
 
 function Segment({ dayOff, onChange }: { dayOff: boolean; onChange: (dayOff: boolean) => void }) {
@@ -25,7 +25,7 @@ function Segment({ dayOff, onChange }: { dayOff: boolean; onChange: (dayOff: boo
       role="radio"
       aria-checked={selected}
       onClick={() => onChange(value)}
-      style={{ flex: 1, minHeight: 40, border: 'none', fontWeight: 600, background: selected ? PelkColors.accent : '#FFFFFF', color: selected ? '#FFFFFF' : PelkColors.darkText }}
+      style={{ flex: 1, minHeight: 48, border: 'none', fontWeight: 600, background: selected ? PelkColors.accent : '#FFFFFF', color: selected ? '#FFFFFF' : PelkColors.darkText }}
     >
       {text}
     </button>

@@ -14,6 +14,7 @@ import {
 import { parseStoreVendorCategory, parseStoreVendorTransactionType, roundHalfAway } from './store_vendor_vocabulary';
 import type { StoreVendorCategory, StoreVendorTransactionType } from './store_vendor_vocabulary';
 import { STORE_VENDOR_CATEGORIES, STORE_VENDOR_TRANSACTION_TYPES } from './store_vendor_vocabulary';
+import { shownDetail } from '../../../core/logging/request_failure';
 
 export interface VendorFields {
   name: string;
@@ -102,7 +103,7 @@ export class StoreVendorEditController extends ChangeNotifier {
     this.busy = false;
     if (result.isOk) this.saved = result.data;
     this._notify();
-    return result.isOk ? null : (result.detail ?? '저장에 실패했습니다.');
+    return result.isOk ? null : (shownDetail(result, '저장에 실패했습니다.'));
   }
 
   async remove(): Promise<string | null> {
@@ -114,7 +115,7 @@ export class StoreVendorEditController extends ChangeNotifier {
     if (this._closed) return null;
     this.busy = false;
     this._notify();
-    return result.isOk ? null : (result.detail ?? '삭제에 실패했습니다.');
+    return result.isOk ? null : (shownDetail(result, '삭제에 실패했습니다.'));
   }
 
   private _notify(): void {
@@ -158,10 +159,10 @@ export async function saveTransaction(storeUuid: string, vendorId: string, exist
     existing === null
       ? await createStoreVendorTransaction(storeUuid, vendorId, fields)
       : await patchStoreVendorTransaction(storeUuid, vendorId, existing.id, { ...fields, clearAmount: digits === '' });
-  return result.isOk ? null : (result.detail ?? '저장에 실패했습니다.');
+  return result.isOk ? null : (shownDetail(result, '저장에 실패했습니다.'));
 }
 
 export async function removeTransaction(storeUuid: string, vendorId: string, existing: StoreVendorTransaction): Promise<string | null> {
   const result = await deleteStoreVendorTransaction(storeUuid, vendorId, existing.id);
-  return result.isOk ? null : (result.detail ?? '삭제에 실패했습니다.');
+  return result.isOk ? null : (shownDetail(result, '삭제에 실패했습니다.'));
 }

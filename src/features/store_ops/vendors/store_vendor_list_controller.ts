@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import type { StoreVendor } from '../../../models/store_vendor';
 import { listStoreVendors, patchStoreVendor } from '../../../services/v1/store_operations_endpoints';
 import { vendorSearchText } from './store_vendor_vocabulary';
+import { shownDetail } from '../../../core/logging/request_failure';
 
 export interface StoreVendorListUi {
   showSnackBar(text: string): void;
@@ -78,7 +79,7 @@ export class StoreVendorListController extends ChangeNotifier {
     } else {
       // another chip's vendors are not left under this one
       if (this._listCategory !== category) this._setVendors([]);
-      if (this.vendors.length === 0) this.error = result.detail ?? '거래처 목록을 불러오지 못했습니다.';
+      if (this.vendors.length === 0) this.error = shownDetail(result, '거래처 목록을 불러오지 못했습니다.');
     }
     this._notify();
   }
@@ -94,7 +95,7 @@ export class StoreVendorListController extends ChangeNotifier {
     const result = await patchStoreVendor(this.storeUuid, vendor.id, { isFavorite: !vendor.isFavorite });
     if (this._closed) return;
     if (!result.isOk) {
-      this._ui.showSnackBar(result.detail ?? '즐겨찾기 변경에 실패했습니다.');
+      this._ui.showSnackBar(shownDetail(result, '즐겨찾기 변경에 실패했습니다.'));
       return;
     }
     this._setVendors(this.vendors.map((v) => (v.id === result.data.id ? result.data : v)));

@@ -9,6 +9,7 @@ import { isBusinessRegApiConfigured, postStoreBusinessRegCheck, validateBusiness
 import { AppUtils } from '../../../core/format/app_utils';
 import { StoreRegistrationCodes, StoreRegistrationCodesCache } from '../store_registration_codes';
 import type { CodeListSource } from '../store_registration_codes';
+import { shownDetail } from '../../../core/logging/request_failure';
 
 /** The calls adding a store makes; the real clients unless a test swaps one. */
 export interface AddStorePorts extends CodeListSource {
@@ -175,7 +176,7 @@ export class AddStoreController extends ChangeNotifier {
       message = { text: typeof validMsg === 'string' && validMsg !== '' ? validMsg : '사업자 정보가 일치하지 않습니다.', kind: 'error' };
     } else {
       // the check did not run: that is no answer about the number
-      message = { text: result.detail ?? '국세청 확인을 할 수 없습니다. 잠시 후 다시 시도해 주세요.', kind: 'error' };
+      message = { text: shownDetail(result, '국세청 확인을 할 수 없습니다. 잠시 후 다시 시도해 주세요.'), kind: 'error' };
     }
     this.notifyListeners();
     return message;

@@ -10,6 +10,7 @@ import { confirmStoreDialog } from '../widgets/store_dialogs';
 import { PrimaryButton, SelectField } from '../widgets/store_form_widgets';
 import type { StoreSettingsController } from './store_settings_controller';
 import { openSettingsSheet, SheetFrame } from './widgets/settings_widgets';
+import { shownDetail } from '../../../core/logging/request_failure';
 
 export const COPY_SECTIONS: readonly { code: string; label: string }[] = [
   { code: 'tradingHours', label: '영업시간' },
@@ -29,7 +30,7 @@ export async function loadCopySources(targetUuid: string): Promise<{ sources: St
   let memberships = MyMembershipsCache.instance.memberships;
   if (memberships === null) {
     const result = await getMyMemberships();
-    if (!result.isOk) return { message: result.detail ?? '매장 목록을 불러오지 못했습니다.' };
+    if (!result.isOk) return { message: shownDetail(result, '매장 목록을 불러오지 못했습니다.') };
     memberships = MyMembershipsCache.instance.put(result.data);
   }
   return { sources: copySources(memberships, targetUuid) };

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useListenable } from '../../../../core/use_listenable';
@@ -35,7 +37,7 @@ function ChoiceRow({ label, choices, value, onChange }: { label: string; choices
   );
 }
 
-const arrowButton = { width: 32, height: 32, border: 'none', borderRadius: 16, background: '#EEEEEE', cursor: 'pointer' } as const;
+const arrowButton = { width: 48, height: 48, border: 'none', borderRadius: 24, background: '#EEEEEE', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, flex: 'none' } as const;
 
 function VolumeRow({ label, c, volume }: { label: string; c: AudioSettingsController; volume: AudioVolumeKey }) {
   const value = c.values[volume];
@@ -44,12 +46,12 @@ function VolumeRow({ label, c, volume }: { label: string; c: AudioSettingsContro
       <div style={{ fontSize: 16, fontWeight: 600, marginBottom: 8 }}>{label}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <button type="button" aria-label={`${label} 낮추기`} style={arrowButton} onClick={() => c.stepVolume(volume, -1)}>
-          ▼
+          <IonIcon aria-hidden icon={chevronDown} />
         </button>
         <input type="range" aria-label={label} min={0} max={100} step={1} value={value} onChange={(e) => c.setVolume(volume, Number(e.target.value))} style={{ flex: 1, minWidth: 0 }} />
         <output style={{ minWidth: 32, textAlign: 'center', border: '1px solid #E0E0E0', borderRadius: 6, padding: '2px 4px' }}>{Math.round(value)}</output>
         <button type="button" aria-label={`${label} 높이기`} style={arrowButton} onClick={() => c.stepVolume(volume, 1)}>
-          ▲
+          <IonIcon aria-hidden icon={chevronUp} />
         </button>
         <button type="button" aria-label={`${label} 적용`} onClick={() => void c.applyVolume(volume)} style={{ border: 'none', borderRadius: 8, background: '#1E88E5', color: '#FFFFFF', padding: '6px 12px', cursor: 'pointer' }}>
           적용

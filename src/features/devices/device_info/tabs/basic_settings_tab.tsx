@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { apps, expandOutline, gridOutline, tabletLandscapeOutline, tabletPortraitOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
@@ -10,7 +12,7 @@ import { BasicSettingsController, vocaroCallTargetId } from './basic_settings_co
 import { cardStyle, fieldStyle, LoadSaveButtons, ReadFailedNotice } from './settings_tab_parts';
 
 const MODE_COLORS: Record<DisplayMode['color'], string> = { green: '#43A047', blue: '#1E88E5', orange: '#FB8C00', red: '#E53935' };
-const MODE_MARKS: Record<string, string> = { numbers: '#', view_column: '⬒', view_sidebar: '◧', fullscreen: '⛶' };
+const MODE_MARKS: Record<string, string> = { numbers: apps, view_column: tabletPortraitOutline, view_sidebar: tabletLandscapeOutline, fullscreen: expandOutline };
 
 const vocaroEntry = (d: Device): string => {
   const ip = (d.ipaddress ?? '').trim();
@@ -39,7 +41,7 @@ export function BasicSettingsTab(props: { device: Device; layoutKind: number; on
         </label>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span aria-hidden style={{ color: MODE_COLORS[c.mode.color], fontSize: 20, width: 24, textAlign: 'center' }}>
-            {MODE_MARKS[c.mode.icon]}
+            <IonIcon icon={MODE_MARKS[c.mode.icon] ?? gridOutline} />
           </span>
           <select id="display-mode" style={fieldStyle} value={c.mode.id} onChange={(e) => c.chooseMode(DisplayMode.fromId(Number(e.target.value)))}>
             {DisplayMode.values.map((m) => (

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { addOutline, alertCircleOutline, chevronDown, chevronUp, ellipsisVertical, filmOutline, informationCircleOutline, musicalNotesOutline, play, refreshOutline, reorderThreeOutline, trashOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../../core/app_navigator';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../../core/use_listenable';
@@ -66,7 +67,7 @@ export function PlaylistTab({ device, provider }: { device: Device; provider: Pl
   if (c.isNumberOnly) {
     return (
       <div style={{ margin: 24, padding: 20, borderRadius: 14, background: '#FFF3E0', border: '1px solid #FFB74D', textAlign: 'center' }}>
-        <div aria-hidden style={{ fontSize: 32 }}>ℹ</div>
+        <IonIcon aria-hidden icon={informationCircleOutline} style={{ fontSize: 32, color: '#EF6C00' }} />
         <h3 style={{ margin: '8px 0' }}>플레이리스트 지원 안내</h3>
         <p style={{ margin: 0 }}>번호만표시 모드에서는 플레이리스트를 사용할 수 없습니다.</p>
         <p style={{ margin: '8px 0 0', whiteSpace: 'pre-line', color: PelkColors.greyText, fontSize: 13 }}>{'플레이리스트를 사용하려면 기본설정 탭에서\n디스플레이 모드를 변경해주세요.'}</p>
@@ -104,16 +105,16 @@ function ManagementView({ c }: { c: PlaylistTabController }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         <h3 style={{ margin: 0, flex: 1, fontSize: 18 }}>재생목록 관리</h3>
         <button type="button" title="새로고침" aria-label="새로고침" onClick={() => void c.refresh()} style={iconButton}>
-          ⟳
+          <IonIcon aria-hidden icon={refreshOutline} />
         </button>
         <button type="button" title="파일 추가" aria-label="파일 추가" onClick={() => void c.addFiles()} style={iconButton}>
-          ＋
+          <IonIcon aria-hidden icon={addOutline} />
         </button>
       </div>
       <StatusCard c={c} />
       {items.length === 0 && provider.state !== 'loaded' ? null : items.length === 0 ? (
         <div style={{ textAlign: 'center', padding: 24, color: PelkColors.greyText }}>
-          <div aria-hidden style={{ fontSize: 36 }}>🎞</div>
+          <IonIcon aria-hidden icon={filmOutline} style={{ fontSize: 36 }} />
           <p style={{ margin: '8px 0 4px', color: PelkColors.darkText }}>플레이리스트가 비어있습니다</p>
           <p style={{ margin: 0, fontSize: 13 }}>파일을 추가하여 재생목록을 만들어보세요</p>
         </div>
@@ -135,7 +136,7 @@ function ManagementView({ c }: { c: PlaylistTabController }) {
   );
 }
 
-const iconButton: React.CSSProperties = { width: 40, height: 40, borderRadius: '50%', border: 'none', background: 'none', fontSize: 20 };
+const iconButton: React.CSSProperties = { width: 48, height: 48, borderRadius: '50%', border: 'none', background: 'none', fontSize: 22, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 function StatusCard({ c }: { c: PlaylistTabController }) {
   const state = c.provider.state;
@@ -152,7 +153,7 @@ function StatusCard({ c }: { c: PlaylistTabController }) {
     const reason = c.provider.failureReason;
     return (
       <div role="alert" style={card}>
-        <span aria-hidden style={{ color: '#E53935' }}>⚠</span>
+        <IonIcon aria-hidden icon={alertCircleOutline} style={{ color: '#E53935', fontSize: 20 }} />
         <span style={{ flex: 1 }}>
           <span style={{ display: 'block' }}>플레이리스트 로드 실패</span>
           {reason !== null ? <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{reason}</span> : null}
@@ -165,7 +166,7 @@ function StatusCard({ c }: { c: PlaylistTabController }) {
   }
   return (
     <div role="status" style={card}>
-      <span aria-hidden>🎵</span>
+      <IonIcon aria-hidden icon={musicalNotesOutline} style={{ fontSize: 20, color: PelkColors.accent }} />
       <span>
         <span style={{ display: 'block', fontWeight: 600 }}>총 {c.items.length}개 항목</span>
         <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>재생 시간: {formatDuration(c.totalSeconds)}</span>
@@ -191,8 +192,6 @@ function ItemCard({ c, item, index }: { c: PlaylistTabController; item: Playlist
   return (
     <li
       aria-label={item.title}
-      draggable
-      onDragStart={(e) => e.dataTransfer.setData('text/plain', String(index))}
       onDragOver={(e) => e.preventDefault()}
       onDrop={(e) => {
         e.preventDefault();
@@ -203,56 +202,74 @@ function ItemCard({ c, item, index }: { c: PlaylistTabController; item: Playlist
       }}
       style={{ position: 'relative', borderRadius: 12, overflow: 'hidden', background: '#E53935' }}
     >
-      <span aria-hidden style={{ position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)', color: '#FFFFFF', fontSize: 20 }}>
-        🗑
-      </span>
+      <IonIcon aria-hidden icon={trashOutline} style={{ position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)', color: '#FFFFFF', fontSize: 22 }} />
+      {/* the card lies above the delete mark; it is swiped with any pointer, a mouse too */}
       <div
-        onPointerDown={(e) => (start.current = { x: e.clientX, y: e.clientY })}
+        onPointerDown={(e) => {
+          if ((e.target as Element).closest('button, [data-drag-handle]') !== null) return;
+          start.current = { x: e.clientX, y: e.clientY };
+          e.currentTarget.setPointerCapture(e.pointerId);
+        }}
         onPointerMove={(e) => {
           if (start.current === null) return;
           const moved = e.clientX - start.current.x;
           if (Math.abs(moved) > Math.abs(e.clientY - start.current.y)) setDx(Math.min(0, moved));
         }}
-        onPointerUp={() => void release()}
+        onPointerUp={() => {
+          if (start.current !== null) void release();
+        }}
         onPointerCancel={() => {
           start.current = null;
           setDx(0);
         }}
-        style={{ display: 'flex', gap: 10, padding: 10, background: '#FFFFFF', border: `1px solid ${PelkColors.divider}`, borderRadius: 12, transform: dx !== 0 ? `translateX(${dx}px)` : undefined, touchAction: 'pan-y' }}
+        // only the handle starts a reordering drag; a picture or text dragged with a mouse does nothing
+        onDragStart={(e) => {
+          if ((e.target as Element).closest('[data-drag-handle]') === null) e.preventDefault();
+        }}
+        style={{ position: 'relative', display: 'flex', flexDirection: 'column', padding: 10, background: '#FFFFFF', border: `1px solid ${PelkColors.divider}`, borderRadius: 12, transform: dx !== 0 ? `translateX(${dx}px)` : undefined, touchAction: 'pan-y', userSelect: 'none' }}
       >
-        <span aria-hidden title="끌어서 순서 변경" style={{ alignSelf: 'center', cursor: 'grab', color: PelkColors.greyText }}>
-          ≡
-        </span>
-        <PlaylistEntryThumbnail item={item} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <strong style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.title}</strong>
-          <span style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-            <span style={{ fontSize: 11, borderRadius: 8, padding: '1px 6px', background: isVideo ? '#FFEBEE' : '#E3F2FD', color: isVideo ? '#C62828' : '#1565C0' }}>{isVideo ? '비디오' : '이미지'}</span>
-            {isImageType ? (
-              <button type="button" aria-label={`${item.title} 재생시간 ${formatVideoDuration(item.duration)}`} onClick={() => void c.editDuration(item)} style={{ background: 'none', border: 'none', padding: 0, color: '#1565C0', textDecoration: 'underline', fontSize: 13 }}>
-                {formatVideoDuration(item.duration)}
-              </button>
-            ) : (
-              <span style={{ color: PelkColors.greyText, fontSize: 13 }}>{formatVideoDuration(item.duration)}</span>
-            )}
+        <div style={{ display: 'flex', gap: 10 }}>
+          <span
+            data-drag-handle=""
+            draggable
+            onDragStart={(e) => e.dataTransfer.setData('text/plain', String(index))}
+            aria-hidden
+            title="끌어서 순서 변경"
+            style={{ alignSelf: 'center', cursor: 'grab', color: PelkColors.greyText, display: 'flex' }}
+          >
+            <IonIcon icon={reorderThreeOutline} style={{ fontSize: 22 }} />
           </span>
-          {original !== '' ? <span style={{ fontSize: 12, color: PelkColors.greyText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{restoreKoreanFilename(original)}</span> : null}
-          {regday !== '' ? <span style={{ fontSize: 11, color: PelkColors.greyText }}>{formatUploadDate(regday)}</span> : null}
+          <PlaylistEntryThumbnail item={item} />
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <strong style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>{item.title}</strong>
+            <span style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+              <span style={{ fontSize: 11, borderRadius: 8, padding: '1px 6px', background: isVideo ? '#FFEBEE' : '#E3F2FD', color: isVideo ? '#C62828' : '#1565C0' }}>{isVideo ? '비디오' : '이미지'}</span>
+              {isImageType ? (
+                <button type="button" aria-label={`${item.title} 재생시간 ${formatVideoDuration(item.duration)}`} onClick={() => void c.editDuration(item)} style={{ background: 'none', border: 'none', padding: '0 4px', color: '#1565C0', textDecoration: 'underline', fontSize: 13 }}>
+                  {formatVideoDuration(item.duration)}
+                </button>
+              ) : (
+                <span style={{ color: PelkColors.greyText, fontSize: 13 }}>{formatVideoDuration(item.duration)}</span>
+              )}
+            </span>
+            {original !== '' ? <span style={{ fontSize: 12, color: PelkColors.greyText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{restoreKoreanFilename(original)}</span> : null}
+            {regday !== '' ? <span style={{ fontSize: 11, color: PelkColors.greyText }}>{formatUploadDate(regday)}</span> : null}
+          </div>
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <button type="button" title="미니에서 재생" aria-label="미니에서 재생" onClick={() => void c.play(item, index)} style={{ ...smallButton, color: '#2E7D32' }}>
-            ▶
+            <IonIcon aria-hidden icon={play} />
           </button>
           {item.isImage ? (
             <button type="button" title="더보기" aria-label="재생시간 편집" onClick={() => void c.editDuration(item)} style={smallButton}>
-              ⋮
+              <IonIcon aria-hidden icon={ellipsisVertical} />
             </button>
           ) : null}
           <button type="button" title="위로 이동" aria-label="위로 이동" onClick={() => void c.moveUp(index)} style={smallButton}>
-            ▲
+            <IonIcon aria-hidden icon={chevronUp} />
           </button>
           <button type="button" title="아래로 이동" aria-label="아래로 이동" onClick={() => void c.moveDown(index)} style={smallButton}>
-            ▼
+            <IonIcon aria-hidden icon={chevronDown} />
           </button>
         </div>
       </div>
@@ -260,4 +277,4 @@ function ItemCard({ c, item, index }: { c: PlaylistTabController; item: Playlist
   );
 }
 
-const smallButton: React.CSSProperties = { width: 32, height: 28, border: 'none', background: 'none', fontSize: 14, padding: 0 };
+const smallButton: React.CSSProperties = { width: 48, height: 48, border: 'none', background: 'none', fontSize: 20, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: PelkColors.darkText };

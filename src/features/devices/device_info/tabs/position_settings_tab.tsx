@@ -9,6 +9,7 @@ import { showTemplatePickerDialog } from '../../../position_editor/widgets/templ
 import type { Device } from '../../../../models/device_model';
 import { SnackBarController } from '../../../../core/snack_bar';
 import { PositionSettingsTabController, type PositionSettingsUi } from './position_settings_tab_controller';
+import { useLeaveGuard } from '../../../../widgets/route_scope';
 
 const ui: PositionSettingsUi = {
   confirmApply: () => askYesNo({ title: 'TV에 바로 적용', text: '설정을 서버에 저장하고 셋탑에 반영합니다.\n영업 중 화면이 변경될 수 있습니다.', yes: '적용' }),
@@ -24,6 +25,8 @@ export function PositionSettingsTab({ device, layoutKind, onDirtyChanged }: { de
     return () => page.close();
   }, [page]);
   useListenable(page);
+  // back from the screen that holds this tab asks before unsaved edits are dropped
+  useLeaveGuard(() => (page.editor.isDirty ? { ask: confirmDiscardUnsavedChanges } : 'allow'));
   const c = page.editor;
   const failure = c.readFailure;
   // only the box's own layout is edited: a default tag is never offered while its record is unknown

@@ -1,18 +1,21 @@
+import { IonIcon } from '@ionic/react';
+import { cloudDownloadOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 
 export const cardStyle: CSSProperties = { background: '#FFFFFF', borderRadius: 12, boxShadow: '0 1px 3px rgba(0,0,0,0.15)', padding: 16, marginBottom: 12 };
 
-export const fieldStyle: CSSProperties = { width: '100%', minHeight: 40, border: `1px solid ${PelkColors.divider}`, borderRadius: 8, padding: '0 8px', fontSize: 15, background: '#FFFFFF' };
+export const fieldStyle: CSSProperties = { width: '100%', minHeight: 48, border: `1px solid ${PelkColors.divider}`, borderRadius: 8, padding: '0 8px', fontSize: 15, background: '#FFFFFF' };
 
-const actionButton = (color: string): CSSProperties => ({ flex: 1, minHeight: 44, border: 'none', borderRadius: 10, color: '#FFFFFF', background: color, fontSize: 15, fontWeight: 600, cursor: 'pointer' });
+const actionButton = (color: string): CSSProperties => ({ flex: 1, minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, border: 'none', borderRadius: 10, color: '#FFFFFF', background: color, fontSize: 15, fontWeight: 600, cursor: 'pointer' });
 
 /** "서버에서 불러오기" and "모든 설정 저장", side by side; both always enabled. */
 export function LoadSaveButtons({ onLoad, onSave }: { onLoad: () => void; onSave: () => void }): ReactNode {
   return (
     <div style={{ display: 'flex', gap: 12, marginTop: 4 }}>
       <button type="button" style={actionButton('#FB8C00')} onClick={onLoad}>
-        ⤓ 서버에서 불러오기
+        <IonIcon aria-hidden icon={cloudDownloadOutline} />
+        서버에서 불러오기
       </button>
       <button type="button" style={actionButton('#1E88E5')} onClick={onSave}>
         모든 설정 저장

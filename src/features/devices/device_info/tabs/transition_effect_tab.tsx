@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { refreshOutline, saveOutline } from 'ionicons/icons';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../../core/use_listenable';
 import type { Device } from '../../../../models/device_model';
@@ -56,15 +57,15 @@ export function TransitionEffectTab({ device }: { device: Device }) {
         onKeyUp={() => c.replayPreview()}
       />
       <div style={{ display: 'flex', gap: 8 }}>
-        <button type="button" disabled={c.saving} onClick={() => void c.save()} style={{ flex: 1, minHeight: 44, borderRadius: 10, border: 'none', background: PelkColors.ctaNavy, color: '#FFFFFF', fontWeight: 600, opacity: c.saving ? 0.6 : 1 }}>
+        <button type="button" disabled={c.saving} onClick={() => void c.save()} style={{ flex: 1, minHeight: 48, borderRadius: 10, border: 'none', background: PelkColors.ctaNavy, color: '#FFFFFF', fontWeight: 600, opacity: c.saving ? 0.6 : 1 }}>
           {c.saving ? '저장 중...' : (
             <>
-              <span aria-hidden>💾</span> 저장
+              <IonIcon aria-hidden icon={saveOutline} style={{ verticalAlign: 'middle' }} /> 저장
             </>
           )}
         </button>
-        <button type="button" onClick={() => c.replayPreview()} style={{ minHeight: 44, borderRadius: 10, border: `1px solid ${PelkColors.ctaNavy}`, background: '#FFFFFF', color: PelkColors.ctaNavy, padding: '0 16px' }}>
-          <span aria-hidden>↻</span> 미리보기
+        <button type="button" onClick={() => c.replayPreview()} style={{ minHeight: 48, borderRadius: 10, border: `1px solid ${PelkColors.ctaNavy}`, background: '#FFFFFF', color: PelkColors.ctaNavy, padding: '0 16px' }}>
+          <IonIcon aria-hidden icon={refreshOutline} style={{ verticalAlign: 'middle' }} /> 미리보기
         </button>
       </div>
       <h4 style={{ margin: '8px 0 0', fontSize: 14, fontWeight: 700 }}>미리보기</h4>

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { banOutline, imageOutline, play, videocamOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 
 const CELL = { width: 80, height: 80, border: '1px solid #D1D5DB', borderRadius: 8, overflow: 'hidden', position: 'relative', flex: 'none' } as const;
@@ -12,13 +14,13 @@ export function PlaylistLocalFileThumbnail({ file, isVideo }: { file: File | nul
   }, [url]);
   const overlay = isVideo ? (
     <span aria-hidden style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.3)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 28 }}>
-      ▷
+      <IonIcon icon={play} />
     </span>
   ) : null;
   if (url === null) {
     return (
       <div style={PLACEHOLDER} role="img" aria-label={isVideo ? '동영상' : '사진'} data-thumbnail="none">
-        {isVideo ? '🎥' : '🖼'}
+        <IonIcon aria-hidden icon={isVideo ? videocamOutline : imageOutline} />
         {overlay}
       </div>
     );
@@ -26,7 +28,8 @@ export function PlaylistLocalFileThumbnail({ file, isVideo }: { file: File | nul
   if (broken) {
     return (
       <div style={PLACEHOLDER} role="img" aria-label="미리보기 없음" data-thumbnail="broken">
-        ⊘{overlay}
+        <IonIcon aria-hidden icon={banOutline} />
+        {overlay}
       </div>
     );
   }

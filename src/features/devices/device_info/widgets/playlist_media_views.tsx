@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline, closeOutline, expandOutline, imageOutline, pause, play, videocamOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AppNavigator } from '../../../../core/app_navigator';
 import type { PlaylistItem } from '../../../../models/playlist_item';
@@ -14,7 +16,8 @@ function Mp4Badge() {
 function DefaultVideoCell() {
   return (
     <span data-thumbnail="video-default" style={{ ...CENTER, color: 'grey', fontSize: 32 }}>
-      ⊳<Mp4Badge />
+      <IonIcon aria-hidden icon={videocamOutline} />
+      <Mp4Badge />
     </span>
   );
 }
@@ -43,14 +46,25 @@ export function PlaylistEntryThumbnail({ item }: { item: PlaylistItem }) {
       ) : (
         <>
           <NetworkImage src={item.thumbnail} alt="" fallback={<DefaultVideoCell />} />
-          <span style={{ ...CENTER, background: 'rgba(0,0,0,0.3)', color: '#FFFFFF', fontSize: 32 }}>▶</span>
+          <span style={{ ...CENTER, background: 'rgba(0,0,0,0.3)', color: '#FFFFFF', fontSize: 32 }}>
+            <IonIcon aria-hidden icon={play} />
+          </span>
           <Mp4Badge />
         </>
       );
   } else if (item.url !== '') {
-    content = <NetworkImage src={item.url} alt="" fallback={<span style={{ ...CENTER, color: 'grey', fontSize: 32 }}>🖼</span>} />;
+    const broken = (
+      <span style={{ ...CENTER, color: 'grey', fontSize: 32 }}>
+        <IonIcon aria-hidden icon={imageOutline} />
+      </span>
+    );
+    content = <NetworkImage src={item.url} alt="" fallback={broken} />;
   } else {
-    content = <span style={{ ...CENTER, color: 'grey', fontSize: 32 }}>🖼</span>;
+    content = (
+      <span style={{ ...CENTER, color: 'grey', fontSize: 32 }}>
+        <IonIcon aria-hidden icon={imageOutline} />
+      </span>
+    );
   }
   return (
     <button type="button" aria-label={`${item.title} 보기`} onClick={open} style={CELL}>
@@ -63,12 +77,12 @@ function ImageViewerBody({ url, title, onClose }: { url: string; title: string; 
   const [scale, setScale] = useState(1);
   const shown = useServerPicture(url);
   return (
-    <div role="dialog" aria-label={title} style={{ position: 'fixed', inset: 0, background: '#000000', overflow: 'auto', touchAction: 'pinch-zoom' }} onDoubleClick={() => setScale(scale === 1 ? 2 : 1)}>
+    <div role="dialog" aria-label={title} style={{ position: 'relative', height: '100%', background: '#000000', overflow: 'auto', touchAction: 'pinch-zoom' }} onDoubleClick={() => setScale(scale === 1 ? 2 : 1)}>
       {typeof shown === 'string' && <img src={shown} alt={title} style={{ width: '100%', height: '100%', objectFit: 'contain', transform: `scale(${scale})`, transformOrigin: 'center' }} />}
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, padding: 16, display: 'flex', alignItems: 'center', background: 'linear-gradient(rgba(0,0,0,0.7), transparent)' }}>
         <span style={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
-        <button type="button" aria-label="닫기" onClick={onClose} style={{ color: '#FFFFFF', background: 'none', border: 'none', fontSize: 24 }}>
-          ✕
+        <button type="button" aria-label="닫기" onClick={onClose} style={{ color: '#FFFFFF', background: 'none', border: 'none', fontSize: 26, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonIcon aria-hidden icon={closeOutline} />
         </button>
       </div>
     </div>
@@ -95,13 +109,13 @@ function VideoPlayerBody({ url, title, onClose }: { url: string; title: string; 
     <div role="dialog" aria-label={title} style={{ background: '#000000', padding: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', background: 'rgba(0,0,0,0.87)' }}>
         <span style={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
-        <button type="button" aria-label="닫기" onClick={onClose} style={{ color: '#FFFFFF', background: 'none', border: 'none', fontSize: 24 }}>
-          ✕
+        <button type="button" aria-label="닫기" onClick={onClose} style={{ color: '#FFFFFF', background: 'none', border: 'none', fontSize: 26, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonIcon aria-hidden icon={closeOutline} />
         </button>
       </div>
       {state === 'failed' ? (
         <div style={area}>
-          <span style={{ fontSize: 48 }}>⚠</span>
+          <IonIcon aria-hidden icon={alertCircleOutline} style={{ fontSize: 48 }} />
           <span>비디오를 재생할 수 없습니다</span>
         </div>
       ) : state === 'loading' ? (
@@ -131,10 +145,10 @@ function VideoPlayerBody({ url, title, onClose }: { url: string; title: string; 
       {state === 'ready' ? (
         <div style={{ display: 'flex', justifyContent: 'center', gap: 16, background: 'rgba(0,0,0,0.87)', padding: 8 }}>
           <button type="button" aria-label={playing ? '일시정지' : '재생'} onClick={() => void (playing ? video.current?.pause() : video.current?.play())} style={{ color: '#FFFFFF', background: 'none', border: 'none', fontSize: 24 }}>
-            {playing ? '❚❚' : '▶'}
+            <IonIcon aria-hidden icon={playing ? pause : play} />
           </button>
           <button type="button" aria-label="전체화면" onClick={() => void video.current?.requestFullscreen?.().catch(() => {})} style={{ color: '#FFFFFF', background: 'none', border: 'none', fontSize: 24 }}>
-            ⛶
+            <IonIcon aria-hidden icon={expandOutline} />
           </button>
         </div>
       ) : null}
@@ -142,17 +156,17 @@ function VideoPlayerBody({ url, title, onClose }: { url: string; title: string; 
   );
 }
 
-function showOverlay(name: string, body: (close: () => void) => React.ReactNode): Promise<unknown> {
+function showOverlay(name: string, body: (close: () => void) => React.ReactNode, fullscreen = false): Promise<unknown> {
   const nav = AppNavigator.instance;
   let id = -1;
-  const shown = nav.showDialog(() => body(() => nav.close(id)), { name });
+  const shown = nav.showDialog(() => body(() => nav.close(id)), { name, fullscreen });
   id = nav.top?.id ?? -1;
   return shown;
 }
 
 /** A playlist image over the whole screen; a double tap zooms to twice the size. */
 export const ImageViewerDialog = {
-  show: (url: string, title: string) => showOverlay('ImageViewerDialog', (close) => <ImageViewerBody url={url} title={title} onClose={close} />),
+  show: (url: string, title: string) => showOverlay('ImageViewerDialog', (close) => <ImageViewerBody url={url} title={title} onClose={close} />, true),
 };
 
 /** A playlist video with play/pause; the full-screen button asks the browser's full screen. */

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { addOutline, alertCircle, checkmarkCircle, closeOutline, imagesOutline, refreshOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AppNavigator } from '../../../../core/app_navigator';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
@@ -6,10 +8,11 @@ import type { PendingUploadItem } from '../models/pending_upload_item';
 import { ImageDurationDialog } from './image_duration_dialog';
 import { PlaylistLocalFileThumbnail } from './playlist_media_thumbnail';
 import { UploadReviewController, formatFileSize, uploadProgressLabel } from './upload_review_controller';
+import { useLeaveGuard } from '../../../../widgets/route_scope';
 
 const button = (filled: boolean, enabled: boolean) => ({
   flex: 1,
-  minHeight: 44,
+  minHeight: 48,
   borderRadius: 10,
   border: filled ? 'none' : `1px solid ${PelkColors.divider}`,
   background: filled ? (enabled ? PelkColors.ctaNavy : '#9CA3AF') : '#FFFFFF',
@@ -30,16 +33,18 @@ function StatusArea({ item, c }: { item: PendingUploadItem; c: UploadReviewContr
         </div>
       );
     case 'success':
-      return <span style={{ color: PelkColors.success, fontSize: 13 }}>✔ 완료</span>;
+      return <span style={{ display: 'flex', alignItems: 'center', gap: 4, color: PelkColors.success, fontSize: 13 }}><IonIcon aria-hidden icon={checkmarkCircle} />완료</span>;
     case 'failed':
       return (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span role="alert" style={{ color: PelkColors.error, fontSize: 13, flex: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            ⚠ {item.errorMessage ?? '업로드 실패'}
+            <IonIcon aria-hidden icon={alertCircle} style={{ verticalAlign: 'middle', marginRight: 4 }} />
+            {item.errorMessage ?? '업로드 실패'}
           </span>
           {!c.uploading ? (
-            <button type="button" onClick={() => void c.retryItem(item)} style={{ fontSize: 13 }}>
-              ↻ 재시도
+            <button type="button" onClick={() => void c.retryItem(item)} style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13 }}>
+              <IonIcon aria-hidden icon={refreshOutline} />
+              재시도
             </button>
           ) : null}
         </div>
@@ -61,8 +66,8 @@ function ItemCard({ item, index, c }: { item: PendingUploadItem; index: number; 
         <StatusArea item={item} c={c} />
       </div>
       {item.status !== 'uploading' && !c.uploading && !c.finished ? (
-        <button type="button" aria-label="목록에서 제거" title="목록에서 제거" onClick={() => c.removeItem(index)} style={{ alignSelf: 'flex-start', background: 'none', border: 'none', fontSize: 18 }}>
-          ✕
+        <button type="button" aria-label="목록에서 제거" title="목록에서 제거" onClick={() => c.removeItem(index)} style={{ alignSelf: 'flex-start', background: 'none', border: 'none', fontSize: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonIcon aria-hidden icon={closeOutline} />
         </button>
       ) : null}
     </li>
@@ -77,14 +82,15 @@ export function UploadReviewSheetBody({ controller, onClose }: { controller: Upl
       <header style={{ display: 'flex', alignItems: 'center' }}>
         <h2 style={{ flex: 1, margin: 0, fontSize: 18 }}>{c.title}</h2>
         {idle ? (
-          <button type="button" disabled={c.items.length === 0} onClick={() => void c.addMoreFiles()}>
-            ＋ 추가
+          <button type="button" disabled={c.items.length === 0} onClick={() => void c.addMoreFiles()} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            <IonIcon aria-hidden icon={addOutline} />
+            추가
           </button>
         ) : null}
       </header>
       {c.hasImage && !c.uploading ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#F9FAFB', borderRadius: 10, padding: 10 }}>
-          <span aria-hidden>⏱</span>
+          <IonIcon aria-hidden icon={timerOutline} style={{ fontSize: 20 }} />
           <span style={{ flex: 1 }}>이미지 재생시간: {c.imageDuration}초</span>
           <button type="button" onClick={() => void c.changeDuration()}>
             변경
@@ -93,10 +99,11 @@ export function UploadReviewSheetBody({ controller, onClose }: { controller: Upl
       ) : null}
       {c.items.length === 0 ? (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 24 }}>
-          <span aria-hidden style={{ fontSize: 40 }}>🖼</span>
+          <IonIcon aria-hidden icon={imagesOutline} style={{ fontSize: 40, color: PelkColors.greyText }} />
           <p style={{ margin: 0 }}>파일을 추가해주세요</p>
-          <button type="button" onClick={() => void c.addMoreFiles()}>
-            ＋ 파일 선택
+          <button type="button" onClick={() => void c.addMoreFiles()} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            <IonIcon aria-hidden icon={addOutline} />
+            파일 선택
           </button>
         </div>
       ) : (
@@ -125,6 +132,8 @@ export function UploadReviewSheetBody({ controller, onClose }: { controller: Upl
 
 function UploadReviewSheetRoute({ controller, onClose }: { controller: UploadReviewController; onClose: (result: boolean) => void }) {
   useEffect(() => () => controller.close(), [controller]);
+  // while files go up the sheet stays, whichever way back comes; idle, back closes it
+  useLeaveGuard(() => (controller.uploading ? 'refuse' : 'allow'));
   const [closing, setClosing] = useState(false);
   return (
     <UploadReviewSheetBody

@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+
+/** One thing the sweep found on a screen. */
+export interface LayoutFault {
+  kind: 'offscreen' | 'zero-size' | 'covered' | 'small' | 'text';
+  what: string;
+  detail: string;
+}
+
+export const MIN_HIT = 48;
+
+/**
+ * Checks what the user sees now: the top sheet or dialog when one is open, else the shown
+ * screen. Every enabled control is brought into view first (a list scrolls down; a control
+ * that only a sideways scroll shows counts as off screen, except in a tab bar), then must lie
+ * inside the viewport, have a size, be the element hit at its centre, and offer at least
+ * 48 × 48; visible text must hold none of the deny-list. Text marked translate="no" shows
+ * a wire value on purpose (a login id, a box's id) and is left out of the text check.
+ */
+export async function layoutFaults(page: Page, sidewaysStrips: readonly string[] = []): Promise<LayoutFault[]> {
+  return page.evaluate(async ({ minHit, strips }) => {
+    const faults: Array<{ kind: string; what: string; detail: string }> = [];
+    const CONTROL = [
+      'button',
+      'a[href]',
+      'input:not([type=hidden])',
+      'select',
+      'textarea',
+      '[role=button]',
+      '[role=tab]',
+      '[role=menuitem]',
+      '[role=switch]',
+      '[role=checkbox]',
+      '[role=radio]',
+      '[role=slider]',
+      '[role=option]',
+      'ion-button',
+      'ion-fab-button',
+      'ion-checkbox',
+      'ion-toggle',
+      'ion-select',
+      'ion-input',
+      'ion-textarea',
+      'ion-segment-button',
+      'ion-radio',
+      'ion-range',
+    ].join(',');
+    const modals = [...document.querySelectorAll('ion-modal.show-modal')];
+    const root: Element | null = modals.at(-1) ?? [...document.querySelectorAll('ion-app > .ion-page:not(.ion-page-hidden)')].at(-1) ?? null;
+    if (root === null) return [{ kind: 'zero-size', what: 'screen', detail: 'nothing shown' }];
+
+    const hidden = (el: Element): boolean => {
+      if (el.closest('[aria-hidden="true"], .ion-page-hidden, [inert], template') !== null) return true;
+      return !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+    };
+    const disabled = (el: Element): boolean =>
+      (el as HTMLButtonElement).disabled === true || el.getAttribute('aria-disabled') === 'true' || el.hasAttribute('disabled') || el.closest('fieldset:disabled') !== null;
+    const nameOf = (el: Element): string => {
+      const label = el.getAttribute('aria-label') ?? el.getAttribute('title') ?? (el as HTMLElement).innerText ?? el.textContent ?? '';
+      return `${el.tagName.toLowerCase()} "${label.trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
+    };
+    // a control inside another control counts as that one (a label inside a button)
+    const controls = [...root.querySelectorAll(CONTROL)].filter((el) => {
+      if (hidden(el) || disabled(el)) return false;
+      const outer = el.parentElement?.closest(CONTROL);
+      return outer === null || outer === undefined || !root.contains(outer);
+    });
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const settle = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+
+    for (const control of controls) {
+      // a box or a radio inside its label is tapped anywhere on the label
+      const el = (control.matches('input[type=checkbox], input[type=radio]') ? control.closest('label') : null) ?? control;
+      const what = nameOf(control);
+      const before = el.getBoundingClientRect();
+      el.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
+      await settle();
+      const r = el.getBoundingClientRect();
+      // a list may scroll down to a control; a bar that hides one sideways may not (tab bars aside)
+      const inStrip = el.closest('[role=tablist]') !== null || strips.some((name) => el.closest(`[aria-label="${name}"]`) !== null);
+      if (Math.abs(r.left - before.left) > 1 && !inStrip) {
+        faults.push({ kind: 'offscreen', what, detail: `reached only by a sideways scroll (${Math.round(before.left)} → ${Math.round(r.left)})` });
+        continue;
+      }
+      if (r.width < 1 || r.height < 1) {
+        faults.push({ kind: 'zero-size', what, detail: `${Math.round(r.width)}×${Math.round(r.height)}` });
+        continue;
+      }
+      if (r.left < -0.5 || r.top < -0.5 || r.right > vw + 0.5 || r.bottom > vh + 0.5) {
+        faults.push({ kind: 'offscreen', what, detail: `${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)} in ${vw}×${vh}` });
+        continue;
+      }
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const hit = document.elementFromPoint(cx, cy);
+      if (hit === null || !(el === hit || el.contains(hit) || (el.shadowRoot?.contains(hit) ?? false))) {
+        faults.push({ kind: 'covered', what, detail: `by ${hit === null ? 'nothing' : nameOf(hit)}` });
+        continue;
+      }
+      if (r.width < minHit - 0.5 || r.height < minHit - 0.5) faults.push({ kind: 'small', what, detail: `${Math.round(r.width)}×${Math.round(r.height)}` });
+    }
+
+    const DENY = [/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/i, /\bundefined\b/, /\bnull\b/, /\bNaN\b/, /\[object/, /Failed to/, /Error/];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (parent === null || text.trim() === '' || hidden(parent) || parent.closest('[translate="no"], script, style') !== null) continue;
+      const bad = DENY.find((re) => re.test(text));
+      if (bad) faults.push({ kind: 'text', what: `"${text.trim().slice(0, 60)}"`, detail: String(bad) });
+    }
+    return faults as Array<{ kind: 'offscreen' | 'zero-size' | 'covered' | 'small' | 'text'; what: string; detail: string }>;
+  }, { minHit: MIN_HIT, strips: sidewaysStrips });
+}

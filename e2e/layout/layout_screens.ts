@@ -1,0 +1,121 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { OVERLAY_FAMILIES, dialog, heading, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
+
+/**
+ * Every screen and overlay the layout sweep opens, by demo login, from the shell's tabs.
+ * A new screen joins this table when it lands. Steps go through the app's own entries;
+ * `ready` is what shows once the screen or overlay is up.
+ */
+export interface SweepRow {
+  readonly name: string;
+  readonly logins: readonly string[];
+  readonly steps: ReadonlyArray<(page: Page) => Promise<void>>;
+  readonly ready: (page: Page) => Locator;
+}
+
+/**
+ * Rows that the screen's own design scrolls sideways, by their accessible name: the job's
+ * task strip (it follows the page shown), the vendor book's and the equipment reports'
+ * filter chips. Anything else that only a sideways scroll reaches is off screen.
+ */
+export const SIDEWAYS_STRIPS = ['작업 목록', '분류', '상태 필터'] as const;
+
+export const STORE_TEAM = ['owner', 'manager', 'assistant', 'staff', 'owner2'] as const;
+const MANAGERS = ['owner', 'manager', 'assistant', 'owner2'] as const;
+const OWNERS = ['owner', 'owner2'] as const;
+const DEVICE_TAB = ['admin', 'maint'] as const;
+export const ALL_LOGINS = ['super', 'admin', 'maint', 'franchise', 'owner', 'manager', 'assistant', 'staff', 'audio', 'owner2'] as const;
+
+const tabPanel = (name: string) => (page: Page) => page.getByRole('tabpanel', { name });
+
+const opsTab = tab('운영');
+export { top };
+
+/** A monitor wall opens, or the app says why it will not for this login (a dialog or a snack bar). */
+const wallOrItsAnswer = (page: Page): Locator => top(page).getByRole('navigation', { name: '관제 페이지' }).or(page.locator('ion-modal.show-modal, .pelk-snack-bar')).first();
+
+/** The recorder's address and password, as the first visit asks for them (kept on the phone). */
+async function setUpRecorder(page: Page): Promise<void> {
+  const settings = dialog('CCTV 설정')(page);
+  await settings.getByLabel('IP(url)').fill('192.168.10.50');
+  await settings.getByLabel('사용자 암호').fill('cctv-pass');
+  await settings.getByRole('button', { name: '적용' }).click();
+  await expect(settings).toBeHidden();
+}
+const devicesOfStore = [opsTab, tap('장비 관리')];
+const counterTv = [...devicesOfStore, tapIn('테보', '카운터 TV')];
+const counterPc = [...devicesOfStore, tapIn('보카로', '카운터 PC')];
+const adminTv = [tab('장비'), tapIn('테보', '카운터 TV')];
+
+export const SWEEP_SCREENS: readonly SweepRow[] = [
+  // the shell's tabs
+  ...ALL_LOGINS.map((login): SweepRow => ({ name: '홈', logins: [login], steps: [tab('홈')], ready: tabPanel('홈') })),
+  { name: '운영 tab', logins: [...STORE_TEAM, 'franchise', 'audio'], steps: [opsTab], ready: tabPanel('운영') },
+  { name: '일정 tab', logins: STORE_TEAM, steps: [tab('일정')], ready: tabPanel('일정') },
+  { name: '채팅 tab', logins: STORE_TEAM, steps: [tab('채팅')], ready: tabPanel('채팅') },
+  { name: '더보기 tab', logins: ALL_LOGINS, steps: [tab('더보기')], ready: tabPanel('더보기') },
+  { name: '매장 tab', logins: ['super', 'admin', 'franchise'], steps: [tab('매장')], ready: tabPanel('매장') },
+  { name: '업무 tab', logins: ['super'], steps: [tab('업무')], ready: tabPanel('업무') },
+  { name: '장비 tab', logins: DEVICE_TAB, steps: [tab('장비')], ready: (p) => tabPanel('장비')(p).getByRole('region', { name: '테보' }) },
+  { name: '관리 tab', logins: ['maint'], steps: [tab('관리')], ready: tabPanel('관리') },
+  { name: '호출 tab (smart keypad)', logins: ['audio'], steps: [tab('호출')], ready: tabPanel('호출') },
+
+  // overlays of the shell
+  { name: '로그아웃 question', logins: ALL_LOGINS, steps: [tab('더보기'), tap('로그아웃')], ready: dialog('로그아웃') },
+  { name: '내 매장 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^매장 전환:/)], ready: (p) => top(p).getByText('햇살커피 망원점') },
+  { name: '매장 검색', logins: ['super'], steps: [tab('홈'), tap(/^매장 전환:/)], ready: heading('매장 검색') },
+
+  // the operations tab's screens
+  { name: '오늘의 체크', logins: STORE_TEAM, steps: [opsTab, tap('오늘의 체크')], ready: heading(/오늘의 체크|체크/) },
+  { name: '인수인계', logins: STORE_TEAM, steps: [opsTab, tap('인수인계')], ready: heading('인수인계') },
+  { name: '영업일지', logins: STORE_TEAM, steps: [opsTab, tap('영업일지')], ready: heading('영업일지') },
+  { name: '장비 신고', logins: STORE_TEAM, steps: [opsTab, tap('장비 신고')], ready: heading('장비 신고') },
+  { name: '거래처', logins: STORE_TEAM, steps: [opsTab, tap('거래처')], ready: heading('거래처') },
+  { name: '직원 관리', logins: MANAGERS, steps: [opsTab, tap('직원 관리')], ready: heading('직원 관리') },
+  { name: '스케줄·노무관리', logins: MANAGERS, steps: [opsTab, tap('스케줄·노무관리')], ready: heading(/스케줄/) },
+  { name: '내 근무·변경요청', logins: ['staff'], steps: [opsTab, tap('내 근무·변경요청')], ready: heading(/근무/) },
+  { name: 'CCTV 설정 (first visit)', logins: STORE_TEAM, steps: [opsTab, tap('CCTV')], ready: dialog('CCTV 설정') },
+  { name: 'CCTV viewer', logins: ['owner', 'staff'], steps: [opsTab, tap('CCTV'), setUpRecorder], ready: heading('CCTV 서비스') },
+  { name: '임금 명세서', logins: OWNERS, steps: [opsTab, tap('임금 명세서')], ready: heading(/임금/) },
+  { name: '내 임금명세서', logins: STORE_TEAM, steps: [opsTab, tap('내 임금명세서')], ready: heading(/임금명세서/) },
+  { name: '내 자격/증명서', logins: STORE_TEAM, steps: [opsTab, tap('내 자격/증명서')], ready: heading(/자격/) },
+  { name: '셋탑 관제탑', logins: STORE_TEAM, steps: [opsTab, tap('셋탑 관제탑')], ready: wallOrItsAnswer },
+  { name: '앱 설정', logins: ALL_LOGINS, steps: [tab('더보기'), tap('앱 설정')], ready: heading('앱 설정') },
+
+  // devices
+  { name: '장비 관리', logins: STORE_TEAM, steps: devicesOfStore, ready: (p) => top(p).getByRole('region', { name: '테보' }) },
+  { name: '카운터 TV 기본설정', logins: ['owner', 'admin'], steps: [], ready: (p) => top(p).getByRole('tablist', { name: '장비 메뉴' }) },
+  { name: '카운터 TV 플레이리스트', logins: ['owner'], steps: [...counterTv, tapTab('장비 메뉴', '플레이리스트')], ready: (p) => top(p).getByRole('list', { name: '재생목록' }) },
+  { name: '카운터 TV 위치', logins: ['owner'], steps: [...counterTv, tapTab('장비 메뉴', 'TV 위치')], ready: (p) => top(p).getByRole('img', { name: 'TV 화면 번호 배치' }) },
+  { name: '카운터 TV 운영', logins: ['owner'], steps: [...counterTv, tapTab('장비 메뉴', '운영')], ready: (p) => top(p).getByRole('button', { name: '라이브 체크' }) },
+  { name: '카운터 PC 운영', logins: ['owner'], steps: counterPc, ready: (p) => top(p).getByRole('tablist', { name: '장비 메뉴' }) },
+  { name: '카운터 TV (platform)', logins: DEVICE_TAB, steps: adminTv, ready: (p) => top(p).getByRole('tablist', { name: '장비 메뉴' }) },
+  { name: '장비 관리 (store search)', logins: ['super'], steps: [tab('더보기'), tap('장비 관리')], ready: (p) => top(p).getByRole('searchbox', { name: '매장 검색' }) },
+  { name: '카운터 TV 운영 (super)', logins: ['super'], steps: superCounterTvOperations, ready: (p) => top(p).getByRole('button', { name: '테보 로그 보기' }) },
+
+  // further screens and overlays reachable from the tabs
+  { name: '플릿 관제탑', logins: ['super'], steps: [tab('업무'), tap('플릿 관제탑')], ready: heading('플릿 관제탑') },
+  { name: '원격 회원가입', logins: ['super', 'admin'], steps: [tab('더보기'), tap('원격 회원가입')], ready: heading('원격 회원가입') },
+  { name: '셋탑 관제탑 (device tab)', logins: DEVICE_TAB, steps: [tab('장비'), tap('셋탑 관제탑')], ready: wallOrItsAnswer },
+  { name: '원격 제어', logins: ['owner'], steps: [opsTab, tap('카운터 TV 원격 제어')], ready: (p) => top(p).getByRole('toolbar', { name: '원격 제어 도구' }) },
+  { name: '원격 제어 메뉴 sheet', logins: ['owner'], steps: [opsTab, tap('카운터 TV 원격 제어'), (p) => top(p).getByRole('toolbar', { name: '원격 제어 도구' }).getByRole('button', { name: '메뉴' }).click()], ready: dialog('원격 제어 메뉴') },
+  { name: '음성 명령어 설정 sheet', logins: ['audio'], steps: [tab('호출'), tap('음성 명령어 설정')], ready: (p) => top(p).getByRole('heading', { name: '음성 명령어 설정' }) },
+  { name: '최근 호출번호 sheet of the keypad', logins: ['audio'], steps: [tab('호출'), tap('전체보기 ›')], ready: (p) => top(p).getByRole('heading', { name: '최근 호출번호' }) },
+  { name: '장비 선택 sheet of the keypad', logins: ['audio'], steps: [tab('호출'), tap('카운터 PC')], ready: (p) => top(p).getByRole('heading', { name: '장비 선택' }) },
+  { name: '직원 초대', logins: ['owner'], steps: [opsTab, tap('직원 관리'), tap('초대')], ready: heading('직원 초대') },
+  { name: '직원 상세', logins: ['owner'], steps: [opsTab, tap('직원 관리'), tap('윤서준 상세')], ready: (p) => top(p).getByRole('button', { name: '근로 조건' }) },
+  { name: '인수인계 작성', logins: ['owner', 'staff'], steps: [opsTab, tap('인수인계'), tap('작성')], ready: heading('인수인계 작성') },
+  { name: '거래처 추가', logins: ['owner'], steps: [opsTab, tap('거래처'), tap('거래처 추가')], ready: (p) => top(p).getByRole('textbox').first() },
+  { name: '매장 설정', logins: ['owner'], steps: [tab('홈'), tap(/^매장 전환:/), tap('햇살커피 성수점 매장 설정')], ready: (p) => top(p).getByText('운영시간 · 사진 · 메뉴 · 가격은 손님용 앱에 표시됩니다.') },
+  { name: '월 배치 day sheet', logins: ['owner'], steps: [opsTab, tap('스케줄·노무관리'), tap('월 배치'), tap('윤서준'), tap('5일 —')], ready: dialog(/^윤서준 · \d{4}-\d{2}-05$/) },
+  { name: '플레이리스트 image viewer', logins: ['owner'], steps: [...counterTv, tapTab('장비 메뉴', '플레이리스트'), tap('메뉴판.png 보기')], ready: dialog('메뉴판.png') },
+
+  // every sheet and dialog family the closing road closes
+  ...OVERLAY_FAMILIES.map((f): SweepRow => ({ name: f.name, logins: [f.login], steps: [...f.toPage, f.open], ready: f.overlay })),
+];
+
+// rows whose steps depend on the login
+export function stepsOf(row: SweepRow, login: string): ReadonlyArray<(page: Page) => Promise<void>> {
+  if (row.name === '카운터 TV 기본설정') return login === 'admin' ? adminTv : counterTv;
+  return row.steps;
+}

@@ -1,0 +1,65 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loginFromLoginScreen, resetEmulator } from '../support';
+import { layoutFaults } from './layout_check';
+import { ALL_LOGINS, SIDEWAYS_STRIPS, SWEEP_SCREENS, stepsOf } from './layout_screens';
+
+const SIZES = [
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+];
+
+const mainTabs = (page: Page) => page.getByRole('tablist', { name: '메인 메뉴' });
+
+/** Back to the shell the way a person gets there: back until the tab bar shows alone. */
+async function backToShell(page: Page): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    const overlays = await page.locator('ion-modal.show-modal').count();
+    const pages = await page.locator('ion-app > .ion-page').count();
+    if (overlays === 0 && pages === 1 && (await mainTabs(page).isVisible())) return;
+    // a screen left with unsaved edits asks first: leave it
+    const leave = page.getByRole('alertdialog', { name: '임시저장 안 됨' }).getByRole('button', { name: '나가기' });
+    if (await leave.isVisible()) {
+      await leave.click();
+      await page.waitForTimeout(150);
+      continue;
+    }
+    await page.goBack();
+    await page.waitForTimeout(150);
+  }
+  await expect(mainTabs(page)).toBeVisible();
+}
+
+for (const size of SIZES) {
+  test.describe(`${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+    for (const login of ALL_LOGINS) {
+      test(`every screen of ${login} fits`, async ({ page, request }) => {
+        const rows = SWEEP_SCREENS.filter((r) => r.logins.includes(login));
+        test.setTimeout(30_000 + rows.length * 12_000);
+        await resetEmulator(request);
+        await page.goto('/');
+        await loginFromLoginScreen(page, login);
+        await expect(mainTabs(page)).toBeVisible({ timeout: 15_000 });
+        for (const row of rows) {
+          await test.step(row.name, async () => {
+            const where = `${row.name} (${login}, ${size.width}px)`;
+            try {
+              await backToShell(page);
+              for (const step of stepsOf(row, login)) await step(page);
+              await expect(row.ready(page)).toBeVisible({ timeout: 10_000 });
+            } catch (error) {
+              // a row that cannot be reached is a fault of its own; the others still run
+              const lines = String(error).split('\n');
+              expect.soft([lines[0], lines.find((l) => l.startsWith('Locator:')) ?? ''].join(' '), `${where}: reached`).toBe('');
+              return;
+            }
+            // loads and entrance animations settle before anything is measured
+            await page.waitForTimeout(600);
+            const faults = await layoutFaults(page, SIDEWAYS_STRIPS);
+            expect.soft(faults.map((f) => `${f.kind}: ${f.what} — ${f.detail}`), where).toEqual([]);
+          });
+        }
+      });
+    }
+  });
+}

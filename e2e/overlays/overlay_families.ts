@@ -1,0 +1,144 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * The app's sheets and dialogs by family, each reached from the shell through the app's
+ * own entries. The closing road closes each by backdrop, Escape and back; the layout
+ * sweep measures each open. `beneath` is a control of the page under it that must still
+ * answer after a close.
+ */
+export interface OverlayFamily {
+  readonly name: string;
+  readonly login: string;
+  /** From the shell's tabs, once per test: to the page the overlay opens from. */
+  readonly toPage: ReadonlyArray<(page: Page) => Promise<void>>;
+  /** On that page: opens the overlay. */
+  readonly open: (page: Page) => Promise<void>;
+  readonly overlay: (page: Page) => Locator;
+  readonly beneath: (page: Page) => Locator;
+  /** The overlay cannot be closed by a tap outside (its Part says so); back and Escape still close it. */
+  readonly noBackdrop?: boolean;
+}
+
+/** The screen or overlay on top: a shown page, or the last open sheet or dialog. */
+export const top = (page: Page): Locator => page.locator('ion-app > .ion-page:not(.ion-page-hidden), ion-modal.show-modal').last();
+
+export const tab = (name: string) => async (page: Page) => {
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name, exact: true }).click();
+};
+export const tap = (name: string | RegExp) => async (page: Page) => {
+  await top(page).getByRole('button', { name, exact: typeof name === 'string' }).first().click();
+};
+export const tapIn = (region: string, name: string) => async (page: Page) => {
+  await top(page).getByRole('region', { name: region }).getByRole('button', { name, exact: true }).first().click();
+};
+export const tapTab = (list: string, name: string) => async (page: Page) => {
+  await top(page).getByRole('tablist', { name: list }).getByRole('tab', { name, exact: true }).click();
+};
+export const dialog = (name: string | RegExp) => (page: Page) => page.getByRole('dialog', { name }).or(page.getByRole('alertdialog', { name })).first();
+export const heading = (name: string | RegExp) => (page: Page) => top(page).getByRole('heading', { name }).first();
+
+const waitFor = (locate: (page: Page) => Locator) => async (page: Page) => {
+  await expect(locate(page)).toBeVisible({ timeout: 15_000 });
+};
+
+export const opsTab = tab('운영');
+export const storeDevices = [opsTab, tap('장비 관리'), waitFor((p) => top(p).getByRole('region', { name: '테보' }))];
+export const counterTvTab = (name: string) => [...storeDevices, tapIn('테보', '카운터 TV'), tapTab('장비 메뉴', name)];
+const canvas = (page: Page) => top(page).getByRole('img', { name: 'TV 화면 번호 배치' });
+export const positionTab = [...counterTvTab('TV 위치'), waitFor(canvas)];
+
+/** Moves the main number a little, so the editor holds an unsaved edit. */
+export async function nudgeMainNumber(page: Page): Promise<void> {
+  const undo = top(page).getByRole('button', { name: '되돌리기' });
+  // the record may still be loading: a drag before it lands moves nothing, so try again
+  await expect(async () => {
+    const box = (await canvas(page).boundingBox())!;
+    const scale = box.width / 1920;
+    const from = { x: box.x + 960 * scale, y: box.y + 400 * scale + 6 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let k = 1; k <= 10; k++) await page.mouse.move(from.x + 4 * k, from.y + 3 * k);
+    await page.mouse.up();
+    await expect(undo).toBeEnabled({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+}
+
+/** A super-user acts for the owner's store, then opens its 카운터 TV from the more tab's 장비 관리. */
+export const superCounterTvOperations = [
+  tab('홈'),
+  tap(/^매장 전환:/),
+  async (page: Page) => {
+    await top(page).getByPlaceholder('매장명 · ID 검색').fill('성수');
+    await top(page).getByRole('list', { name: '검색 결과' }).getByText('햇살커피 성수점').click();
+    await expect(page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: /^매장 전환:/ })).toHaveAccessibleName('매장 전환: 햇살커피 성수점');
+  },
+  tab('더보기'),
+  tap('장비 관리'),
+  waitFor((p) => top(p).getByRole('region', { name: '테보' })),
+  tapIn('테보', '카운터 TV'),
+  tapTab('장비 메뉴', '운영'),
+  // the device credentials for the store come with a readiness check, as a live check runs one
+  async (page: Page) => {
+    await tap('라이브 체크')(page);
+    const result = dialog('라이브 체크')(page);
+    await expect(result).toContainText('테보 Live 신호를 받았습니다.', { timeout: 20_000 });
+    await result.getByRole('button', { name: '확인' }).click();
+    await expect(result).toHaveCount(0);
+  },
+];
+
+const switchRow = (page: Page) => top(page).getByRole('button', { name: /^매장 전환:/ }).first();
+const staffRoster = [opsTab, tap('직원 관리'), waitFor((p) => top(p).getByRole('region', { name: /^재직 직원/ }))];
+
+export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
+  { name: '내 매장 sheet', login: 'owner', toPage: [tab('홈')], open: tap(/^매장 전환:/), overlay: (p) => top(p).getByText('햇살커피 망원점'), beneath: switchRow },
+  { name: "the manager's 내 매장 sheet", login: 'manager', toPage: [tab('홈')], open: tap(/^매장 전환:/), overlay: (p) => top(p).getByRole('heading', { name: '내 매장' }), beneath: switchRow },
+  { name: '로그아웃 question', login: 'owner', toPage: [tab('더보기')], open: tap('로그아웃'), overlay: dialog('로그아웃'), beneath: (p) => top(p).getByRole('button', { name: '로그아웃' }) },
+  { name: '초기화 question of the TV positions', login: 'owner', toPage: positionTab, open: tap('초기화'), overlay: dialog('초기화'), beneath: (p) => top(p).getByRole('button', { name: '초기화' }) },
+  {
+    name: '"TV에 바로 적용" question',
+    login: 'owner',
+    toPage: positionTab,
+    open: async (page) => {
+      if (!(await top(page).getByRole('button', { name: 'TV에 바로 적용' }).isEnabled())) await nudgeMainNumber(page);
+      await tap('TV에 바로 적용')(page);
+    },
+    overlay: dialog('TV에 바로 적용'),
+    beneath: (p) => top(p).getByRole('button', { name: 'TV에 바로 적용' }),
+  },
+  { name: 'display-count menu', login: 'owner', toPage: positionTab, open: tap(/^표시 개수/), overlay: (p) => p.getByRole('menu', { name: '표시 개수' }), beneath: (p) => top(p).getByRole('button', { name: /^표시 개수/ }) },
+  { name: 'template picker', login: 'owner', toPage: positionTab, open: tap(/^템플릿 선택/), overlay: dialog('템플릿'), beneath: (p) => top(p).getByRole('button', { name: /^템플릿 선택/ }) },
+  { name: '미사용 처리 question of the device list', login: 'owner', toPage: storeDevices, open: tapIn('테보', '미사용 처리'), overlay: dialog('미사용 처리'), beneath: (p) => top(p).getByRole('region', { name: '테보' }).getByRole('button', { name: '미사용 처리' }).first() },
+  { name: 'live-check result', login: 'owner', toPage: counterTvTab('운영'), open: tap('라이브 체크'), overlay: dialog('라이브 체크'), beneath: (p) => top(p).getByRole('button', { name: '라이브 체크' }) },
+  { name: 'employee 재직 상태 sheet', login: 'owner', toPage: staffRoster, open: tap(/^윤서준 재직 상태:/), overlay: dialog('재직 상태 변경'), beneath: (p) => top(p).getByRole('button', { name: /^윤서준 재직 상태:/ }) },
+  { name: 'employee ⋮ menu', login: 'owner', toPage: staffRoster, open: (p) => top(p).getByRole('group', { name: '윤서준', exact: true }).getByRole('button', { name: '직원 관리' }).click(), overlay: (p) => p.getByRole('menu', { name: '윤서준 직원 관리' }), beneath: (p) => top(p).getByRole('group', { name: '윤서준', exact: true }).getByRole('button', { name: '직원 관리' }) },
+  {
+    name: 'termination question',
+    login: 'owner',
+    toPage: staffRoster,
+    open: async (page) => {
+      await top(page).getByRole('group', { name: '윤서준', exact: true }).getByRole('button', { name: '직원 관리' }).click();
+      await page.getByRole('menuitem', { name: '퇴직 처리' }).click();
+    },
+    overlay: dialog('퇴직 처리'),
+    beneath: (p) => top(p).getByRole('group', { name: '윤서준', exact: true }),
+  },
+  { name: '변경요청 sheet', login: 'staff', toPage: [opsTab, tap('내 근무·변경요청')], open: tap('변경요청'), overlay: dialog('근무 변경요청'), beneath: (p) => top(p).getByRole('button', { name: '변경요청' }) },
+  {
+    name: 'weekday pattern sheet',
+    login: 'owner',
+    toPage: [opsTab, tap('스케줄·노무관리'), async (p) => void (await top(p).getByLabel('직원', { exact: true }).selectOption('staff'))],
+    open: tap(/^수요일 /),
+    overlay: dialog('수요일 근무 설정'),
+    beneath: (p) => top(p).getByRole('button', { name: /^수요일 / }),
+  },
+  {
+    name: '가져오기 sheet of the store settings',
+    login: 'owner',
+    toPage: [tab('홈'), tap(/^매장 전환:/), tap('햇살커피 성수점 매장 설정'), waitFor((p) => top(p).getByRole('button', { name: '가져오기' }))],
+    open: tap('가져오기'),
+    overlay: dialog('설정 가져오기'),
+    beneath: (p) => top(p).getByRole('button', { name: '가져오기' }),
+  },
+  { name: '테보 로그 dialog', login: 'super', toPage: superCounterTvOperations, open: tap('테보 로그 보기'), overlay: dialog('테보 로그'), beneath: (p) => top(p).getByRole('button', { name: '테보 로그 보기' }) },
+];
