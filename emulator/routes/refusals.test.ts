@@ -338,7 +338,6 @@ describe('former members', () => {
   it.each(rows)('%s (%s)', async (_what, who, call, status) => {
     const token = await formerBearer(who);
     const c = call();
-    const recordsBefore = emu.state.attendance.records.length;
     const res = await fetch(`${emu.origins[c.origin ?? 'legacy']}/rux/tebo${c.path}`, {
       method: c.method,
       headers: { ...(c.headers ?? {}), Authorization: `Bearer ${token}` },
