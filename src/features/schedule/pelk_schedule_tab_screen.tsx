@@ -23,7 +23,7 @@ function ScheduleTabActions() {
         <button
           type="button"
           onClick={requestScheduleTabToggleMonthBarTap}
-          style={{ minHeight: 40, padding: '0 10px', border: 'none', borderRadius: 8, background: 'transparent', color: PelkColors.ctaNavy, fontSize: 14, fontWeight: 600 }}
+          style={{ minHeight: 48, padding: '0 10px', border: 'none', borderRadius: 8, background: 'transparent', color: PelkColors.ctaNavy, fontSize: 14, fontWeight: 600 }}
         >
           {chrome.monthBarMode ? '칩 그리드' : '막대 그리드'}
         </button>
