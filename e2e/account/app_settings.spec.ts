@@ -46,8 +46,9 @@ test('the switches toggle as switches and the site rows open the web host in a n
   const ads = shown(page).getByRole('switch', { name: '광고 안보기' });
   await expect(ads).not.toBeChecked();
   const box = await ads.boundingBox();
-  // a track wider than tall, not a square box
-  expect(box!.width).toBeGreaterThan(box!.height * 1.5);
+  // a 48 px touch target drawing a track wider than tall, not a square box
+  expect([box!.width >= 48, box!.height >= 48]).toEqual([true, true]);
+  expect(await ads.evaluate((e) => getComputedStyle(e).backgroundSize)).toBe('44px 24px');
   await shown(page).getByText('홈 화면 배너 광고를 숨깁니다. 기본은 광고 보기입니다.').click();
   await expect(ads).toBeChecked();
 

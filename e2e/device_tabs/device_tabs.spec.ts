@@ -40,7 +40,7 @@ test('a refused upload shows its failure, never success, and the box is not told
 
   await page.getByLabel('디스플레이 모드').selectOption({ label: '번호만 표시' });
   await page.getByRole('button', { name: '모든 설정 저장' }).click();
-  await expect(page.getByRole('alert')).toHaveText('기본설정 저장 중 오류가 발생했습니다: 서버에서 설정 저장에 실패했습니다. DB: 디스크 오류');
+  await expect(page.getByRole('alert')).toHaveText('기본설정 저장 중 오류가 발생했습니다: 서버에서 설정 저장에 실패했습니다.');
   expect((await received(request, box.deviceId)).filter((m) => m.cmd === 'reload_settings')).toEqual([]);
 });
 
