@@ -89,6 +89,13 @@ export function createBrowserSecureStore(): SecureStore {
       keys = null;
       throw error;
     }));
+  // A read needs no keys of its own: without keys nothing was ever written. The first start
+  // on a phone then reads its empty store without making keys first.
+  const keysIfAny = async (): Promise<StoreKeys | null> => {
+    if (keys !== null) return keys;
+    const existing = await get<StoreKeys>(KEYS_ENTRY, keyStore);
+    return existing === undefined ? null : storeKeys();
+  };
 
   // Each call awaits crypto before it reaches IndexedDB. A write waits for every call
   // before it and a read for the writes before it: a read issued after a write sees that
@@ -111,7 +118,8 @@ export function createBrowserSecureStore(): SecureStore {
   return {
     get: (name) =>
       reading(async () => {
-        const k = await storeKeys();
+        const k = await keysIfAny();
+        if (k === null) return null;
         const id = await entryId(k, name);
         const sealed = await get<SealedEntry>(id, entryStore);
         if (sealed === undefined) return null;
@@ -132,7 +140,8 @@ export function createBrowserSecureStore(): SecureStore {
       }),
     readAll: () =>
       reading(async () => {
-        const k = await storeKeys();
+        const k = await keysIfAny();
+        if (k === null) return new Map<string, string>();
         const all = new Map<string, string>();
         for (const [id, sealed] of await entries<IDBValidKey, SealedEntry>(entryStore)) {
           if (typeof id !== 'string') continue;

@@ -88,6 +88,14 @@ describe('browser secure store', () => {
     expect(await Promise.all(calls)).toEqual(['old', undefined, 'new', undefined, null, null]);
   });
 
+  it('reads an empty store without making keys, and makes them with the first write', async () => {
+    const store = createBrowserSecureStore();
+    expect(await Promise.all([store.get('user_pass'), store.readAll()])).toEqual([null, new Map()]);
+    expect(await everythingInIndexedDb()).toEqual([]);
+    await store.set('user_pass', 'pw');
+    expect(await createBrowserSecureStore().get('user_pass')).toBe('pw');
+  });
+
   it('runs reads issued together side by side', async () => {
     const store = createBrowserSecureStore();
     await Promise.all(['a', 'b', 'c'].map((k) => store.set(k, k)));
