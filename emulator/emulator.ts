@@ -139,6 +139,10 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
       const app = buildOriginApp(ctx, ROUTE_FAMILIES, log);
       const listener = getRequestListener(app.fetch, { overrideGlobalObjects: false });
       const server: Server = createServer((req, res) => void listener(req, res));
+      // Test clients keep idle sockets for a while; with Node's 5 s default the server may close one
+      // just as a client reuses it, and that request dies with ECONNRESET.
+      server.keepAliveTimeout = 120_000;
+      server.headersTimeout = 121_000;
       const sockets: Set<Socket> = trackSockets(server);
       server.on('upgrade', (req, socket, head) => realtime.handleUpgrade(origin, req, socket, head));
       server.on('clientError', (err, socket) => {
