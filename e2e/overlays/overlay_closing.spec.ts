@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { emulatorRequests, loginFromLoginScreen, resetEmulator } from '../support';
 import { OVERLAY_FAMILIES } from './overlay_families';
 import { closeTopOverlay, lastRequestSeq, openOverlays, watchPageErrors, writesSince, type CloseWay } from './overlay_support';
@@ -8,22 +8,27 @@ const BACKGROUND = ['/api/device/register', '/api/client/app/launch', '/api/even
 const WAYS: CloseWay[] = ['backdrop', 'Escape', 'back'];
 
 for (const family of OVERLAY_FAMILIES) {
-  test(`${family.name} closes by ${family.noBackdrop ? 'Escape and back' : 'backdrop, Escape and back'}; the page beneath still answers and nothing was sent`, async ({ page, request }) => {
+  test(`${family.name} closes by ${family.noBackdrop ? 'Escape and back' : 'backdrop, Escape, back and (a sheet) a swipe'}; the page beneath still answers and nothing was sent`, async ({ page, request }) => {
+    test.setTimeout(60_000);
     const errors = watchPageErrors(page);
     await resetEmulator(request);
     await page.goto('/');
     await loginFromLoginScreen(page, family.login);
     await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 15_000 });
-    // a store user's device credentials arrive five seconds after login and switch the lanes over
-    if (family.login !== 'super') await expect.poll(async () => (await emulatorRequests(request, '/rux/tebo/api/device/register')).some((r) => r.status === 200), { timeout: 15_000 }).toBe(true);
+    // a store user's device credentials are asked for five seconds after login and switch the lanes over
+    if (family.login !== 'super') await expect.poll(async () => (await emulatorRequests(request, '/rux/tebo/api/device/register')).length > 0, { timeout: 15_000 }).toBe(true);
     for (const step of family.toPage) await step(page);
     const beneath = family.beneath(page);
     await expect(beneath).toBeVisible({ timeout: 15_000 });
     const shownBefore = await beneath.innerText();
-    for (const way of WAYS.filter((w) => !(family.noBackdrop && w === 'backdrop'))) {
+    let isSheet = false;
+    for (const way of [...WAYS.filter((w) => !(family.noBackdrop && w === 'backdrop')), 'swipe' as const]) {
+      // a sheet is also swiped down; a dialog has nothing to swipe
+      if (way === 'swipe' && (!isSheet || family.noBackdrop)) continue;
       await test.step(way, async () => {
         await family.open(page);
         await expect(family.overlay(page)).toBeVisible({ timeout: 10_000 });
+        isSheet ||= (await page.locator('ion-modal.show-modal.pelk-sheet').count()) > 0;
         const seq = await lastRequestSeq(request);
         await closeTopOverlay(page, way);
         await expect(openOverlays(page)).toHaveCount(0);
@@ -39,7 +44,36 @@ for (const family of OVERLAY_FAMILIES) {
   });
 }
 
+type Race = 'back' | 'Escape' | 'backdrop';
+
+/**
+ * In one task of the page: the dialog's own "취소" and a person's back, Escape or tap on
+ * the backdrop, in the given order, so neither waits for the other to finish.
+ */
+function race(page: Page, kind: Race, buttonFirst: boolean): Promise<void> {
+  return page.evaluate(
+    ({ kind, buttonFirst }) => {
+      const modal = [...document.querySelectorAll('ion-modal.show-modal')].at(-1)!;
+      const cancel = [...modal.querySelectorAll('button')].find((b) => b.textContent?.trim() === '취소')!;
+      const person = () => {
+        if (kind === 'back') history.back();
+        else if (kind === 'Escape') document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+        else (modal.shadowRoot!.querySelector('ion-backdrop') as HTMLElement).click();
+      };
+      if (buttonFirst) {
+        cancel.click();
+        person();
+      } else {
+        person();
+        cancel.click();
+      }
+    },
+    { kind, buttonFirst },
+  );
+}
+
 test("a dialog's own button racing back, Escape or a backdrop tap: no white page, and the history stays in step", async ({ page, request }) => {
+  test.setTimeout(180_000);
   const errors = watchPageErrors(page);
   await resetEmulator(request);
   await page.goto('/');
@@ -49,25 +83,28 @@ test("a dialog's own button racing back, Escape or a backdrop tap: no white page
   const deviceTabs = page.getByRole('tablist', { name: '장비 메뉴' });
   const deviceList = page.getByRole('region', { name: '테보' });
   const shell = page.getByRole('tablist', { name: '메인 메뉴' });
-  const races: Array<(p: typeof page) => Promise<unknown>> = [(p) => p.goBack(), (p) => p.keyboard.press('Escape'), (p) => p.mouse.click(4, 4)];
-  for (const race of races) {
-    await expect(shell).toBeVisible();
-    for (const step of reset.toPage) await step(page);
-    await reset.open(page);
-    const question = reset.overlay(page);
-    await expect(question).toBeVisible();
-    await Promise.all([question.getByRole('button', { name: '취소' }).click(), race(page)]);
-    await expect(openOverlays(page)).toHaveCount(0);
-    expect(errors).toEqual([]);
-    // whichever landed first, each back from here closes exactly one screen and the app stays
-    if (await deviceTabs.isVisible()) {
-      await expect(reset.beneath(page)).toBeEnabled();
-      await page.goBack();
-      await expect(deviceTabs).toHaveCount(0);
+  for (const kind of ['back', 'Escape', 'backdrop'] as const) {
+    for (const buttonFirst of [true, false]) {
+      await test.step(`${buttonFirst ? '취소 then' : 'first, then 취소:'} ${kind}`, async () => {
+        await expect(shell).toBeVisible();
+        for (const step of reset.toPage) await step(page);
+        await reset.open(page);
+        await expect(reset.overlay(page)).toBeVisible();
+        await page.waitForTimeout(400); // the question has settled
+        await race(page, kind, buttonFirst);
+        await expect(openOverlays(page)).toHaveCount(0);
+        expect(errors).toEqual([]);
+        // whichever won, each back from here closes exactly one screen and the app stays
+        if (await deviceTabs.isVisible()) {
+          await expect(reset.beneath(page)).toBeEnabled();
+          await page.goBack();
+          await expect(deviceTabs).toHaveCount(0);
+        }
+        await expect(deviceList).toBeVisible();
+        await page.goBack();
+        await expect(shell).toBeVisible();
+        await expect(deviceList).toBeHidden();
+      });
     }
-    await expect(deviceList).toBeVisible();
-    await page.goBack();
-    await expect(shell).toBeVisible();
-    await expect(deviceList).toBeHidden();
   }
 });

@@ -3,8 +3,8 @@ import { emulatorRequests, expectSnackBar, resetEmulator } from '../support';
 import { bodyOf, openStoreOps } from './store_ops_support';
 
 const pager = (page: Page) => page.getByTestId('checklist-pager');
-/** The navigator's chip of a task: its symbol, then its title. */
-const chip = (page: Page, title: string) => page.getByRole('navigation', { name: '작업 목록' }).getByRole('button', { name: new RegExp(`^\\S+ ${title}`) });
+/** The navigator's chip of a task: its title (the state's icon has no name), then its caption. */
+const chip = (page: Page, title: string) => page.getByRole('navigation', { name: '작업 목록' }).getByRole('button', { name: new RegExp(`^${title}`) });
 
 /** A finger's swipe to the next page. */
 async function swipeToNext(page: Page): Promise<void> {
