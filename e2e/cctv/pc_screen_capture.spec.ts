@@ -28,7 +28,8 @@ test('a PC calling device answers busy, then an image, which the screen shows an
   await openCapture(page, request, pc);
 
   await expect(page.getByRole('heading', { name: pc.alias })).toBeVisible();
-  await expect(page.getByRole('status')).toHaveText('PC에서 화면 캡처 중입니다. 잠시 후 다시 시도합니다…');
+  // the login's own snack bar is a status too: the screen's line is found by its text
+  await expect(page.getByRole('status').filter({ hasText: 'PC에서 화면 캡처 중입니다. 잠시 후 다시 시도합니다…' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'PC 화면' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('320×180')).toBeVisible();
 

@@ -108,6 +108,19 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '거래처 추가', logins: ['owner'], steps: [opsTab, tap('거래처'), tap('거래처 추가')], ready: (p) => top(p).getByRole('textbox').first() },
   { name: '매장 설정', logins: ['owner'], steps: [tab('홈'), tap(/^매장 전환:/), tap('햇살커피 성수점 매장 설정')], ready: (p) => top(p).getByText('운영시간 · 사진 · 메뉴 · 가격은 손님용 앱에 표시됩니다.') },
   { name: '월 배치 day sheet', logins: ['owner'], steps: [opsTab, tap('스케줄·노무관리'), tap('월 배치'), tap('윤서준'), tap('5일 —')], ready: dialog(/^윤서준 · \d{4}-\d{2}-05$/) },
+  { name: '임금명세서 작성', logins: ['owner'], steps: [opsTab, tap('임금 명세서'), tap('산정/생성'), tap(/윤서준/)], ready: heading('윤서준') },
+  {
+    name: '임금명세서 작성 with an added item',
+    logins: ['owner'],
+    steps: [opsTab, tap('임금 명세서'), tap('산정/생성'), tap(/윤서준/), tap('임금 항목 추가'), tap('연장근로수당')],
+    ready: (p) => top(p).getByRole('region', { name: '연장근로수당' }),
+  },
+  { name: '문제 신고 sheet of a check', logins: ['staff'], steps: [opsTab, tap('오늘의 체크'), (p) => top(p).getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '문제', exact: true }).click()], ready: (p) => top(p).getByRole('form', { name: '문제 신고' }) },
+  { name: '장비 신고 내역', logins: ['owner'], steps: [opsTab, tap('장비 신고'), tapTab('장비 신고', '신고 내역')], ready: (p) => top(p).getByRole('group', { name: '상태 필터' }) },
+  { name: '전환 효과', logins: ['owner'], steps: [...counterTv, tapTab('장비 메뉴', '플레이리스트'), tapTab('플레이리스트 메뉴', '전환 효과')], ready: (p) => top(p).getByRole('button', { name: /미리보기/ }) },
+  { name: '글자 색상 sheet', logins: ['owner'], steps: [...counterTv, tapTab('장비 메뉴', 'TV 위치'), tap('글자 색상')], ready: dialog('글자 색상') },
+  { name: 'setinfo 보기 dialog', logins: ['super'], steps: [...superCounterTvOperations, tap('setinfo 보기')], ready: dialog('setinfo 보기') },
+  { name: '디버그 로그 dialog', logins: ['super'], steps: [...superCounterTvOperations, tap('디버그 로그')], ready: (p) => top(p).getByText('디버그 로그', { exact: true }) },
   { name: '플레이리스트 image viewer', logins: ['owner'], steps: [...counterTv, tapTab('장비 메뉴', '플레이리스트'), tap('메뉴판.png 보기')], ready: dialog('메뉴판.png') },
 
   // every sheet and dialog family the closing road closes

@@ -71,8 +71,9 @@ export function AppEventLogPanel({ initialCategory = ALL_CATEGORIES, copyText }:
       {shown.length === 0 ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12 }}>로그 없음</div>
       ) : (
-        // column-reverse: the scroll starts at the bottom, where the newest line is
-        <div role="log" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', padding: '0 12px' }}>
+        // column-reverse: the scroll starts at the bottom, where the newest line is; the lines
+        // are shown as they were written, ids and all
+        <div role="log" translate="no" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', padding: '0 12px' }}>
           {shown
             .map((entry, i) => (
               <div

@@ -37,7 +37,7 @@ function SetinfoViewerDialog({ deviceId }: { deviceId: string }) {
   else if (controller.prettyJson === '') body = <p style={{ textAlign: 'center', marginTop: 48 }}>setinfo 없음</p>;
   else
     body = (
-      <pre aria-label="setinfo JSON" style={{ margin: 12, fontFamily: 'monospace', fontSize: 10, lineHeight: 1.4, whiteSpace: 'pre-wrap', wordBreak: 'break-all', userSelect: 'text' }}>
+      <pre aria-label="setinfo JSON" translate="no" style={{ margin: 12, fontFamily: 'monospace', fontSize: 10, lineHeight: 1.4, whiteSpace: 'pre-wrap', wordBreak: 'break-all', userSelect: 'text' }}>
         {controller.prettyJson}
       </pre>
     );
@@ -55,7 +55,8 @@ function SetinfoViewerDialog({ deviceId }: { deviceId: string }) {
           <IonIcon aria-hidden icon={closeOutline} />
         </button>
       </header>
-      <div style={{ padding: '8px 16px' }}>
+      {/* the record's keys and values, shown as the record holds them */}
+      <div translate="no" style={{ padding: '8px 16px' }}>
         <div style={{ fontSize: 11, color: PelkColors.greyText }}>deviceId: {deviceId}</div>
         {controller.summary !== null && <div style={{ fontSize: 11, color: PelkColors.greyText, marginTop: 4 }}>{controller.summary}</div>}
         {chips.length > 0 && (

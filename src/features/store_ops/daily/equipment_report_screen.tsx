@@ -31,7 +31,7 @@ export function EquipmentReportScreen({ storeUuid, canManage }: { storeUuid: str
   useEffect(() => () => c.close(), [c]);
   const style = PelkIaV2Styles.pushTabBar;
   const tabBar = (
-    <div role="tablist" style={{ display: 'flex', height: style.height, background: style.background, borderBottom: `1px solid ${style.divider}` }}>
+    <div role="tablist" aria-label="장비 신고" style={{ display: 'flex', height: style.height, background: style.background, borderBottom: `1px solid ${style.divider}` }}>
       {(['신규 신고', '신고 내역'] as const).map((label, i) => (
         <button key={label} type="button" role="tab" aria-selected={tab === i} onClick={() => setTab(i as 0 | 1)} style={{ flex: 1, border: 'none', background: 'none', font: 'inherit', fontSize: style.fontSize, fontWeight: style.fontWeight, color: tab === i ? style.selectedLabel : style.label, borderBottom: tab === i ? `2px solid ${style.indicator}` : '2px solid transparent' }}>
           {label}

@@ -186,11 +186,12 @@ export function PayslipComposeScreen({ storeUuid, payslip }: { storeUuid: string
         <div style={cardStyle}>
           {doc.deductions.map((d, i) => (
             <div key={`${d.key}-${String(i)}`} style={{ display: 'flex', alignItems: 'center' }}>
-              <div style={{ flex: 1 }}>
+              {/* the field gives way to the delete button on a narrow screen */}
+              <div style={{ flex: 1, minWidth: 0 }}>
                 <DraftField label={d.label} unit="원" inputMode="numeric" value={String(d.amount)} readOnly={issued} onEdit={(t) => c.setDeduction(i, t)} />
               </div>
               {!issued && (
-                <IonButton fill="clear" aria-label={`${d.label} 삭제`} onClick={() => c.remove('deductions', i)}>
+                <IonButton fill="clear" aria-label={`${d.label} 삭제`} onClick={() => c.remove('deductions', i)} style={{ flex: 'none' }}>
                   <IonIcon icon={trashOutline} />
                 </IonButton>
               )}
