@@ -26,6 +26,7 @@ import { ScheduleData } from './state/schedule_state.ts';
 import { StoreServiceFlags } from './state/store_service_state.ts';
 import { OnboardingData } from './state/onboarding_state.ts';
 import { CalendarData } from './state/calendar_state.ts';
+import { NotificationData } from './state/notification_state.ts';
 import type { CalendarEventSeed } from './state/calendar_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
@@ -40,6 +41,7 @@ export * from './state/directory.ts';
 export * from './state/legacy_state.ts';
 export * from './state/payroll_state.ts';
 export * from './state/records.ts';
+export * from './state/notification_state.ts';
 export * from './state/scripted_replies.ts';
 export * from './state/staff_state.ts';
 export * from './state/v1_state.ts';
@@ -139,6 +141,8 @@ export class EmulatorState {
   readonly onboarding = new OnboardingData();
   /** The store calendars' events. */
   readonly calendar = new CalendarData();
+  /** The stores' notification inboxes, with read marks per login. */
+  readonly notifications = new NotificationData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
   /** Seeded devices whose box is switched off. */
@@ -188,6 +192,7 @@ export class EmulatorState {
     this.cctv.reset();
     this.onboarding.reset();
     this.calendar.load(seed.calendarEvents ?? []);
+    this.notifications.load(this.stores.values());
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

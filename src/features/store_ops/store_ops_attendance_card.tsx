@@ -8,13 +8,12 @@ import { StoreSessionPipeline } from '../../session/store_session_pipeline';
 import { mayWriteStore, storeRoleForWrites } from '../../session/store_write_rights';
 import { groupAttendanceEmployees } from '../attendance/attendance_groups';
 import { AttendanceQrButtons } from '../attendance/attendance_qr_buttons';
-import { refreshAttendanceToday } from '../attendance/attendance_today_loader';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { StoreSwitchRow } from '../stores/store_switch_row';
 import { NoStoreSelectedView } from '../stores/no_store_selected_view';
 import { OpsSectionEmpty } from './ops_section_views';
 
-/** The dashboard's forced refresh, which reads today's attendance again; the tab's pull runs it too. */
+/** The dashboard's forced refresh, which reads today's attendance again; the tab's pull and the cards run it. */
 export const refreshStoreDashboard = (): Promise<void> => StoreSessionPipeline.applyScopeAndRefresh(true);
 
 /** The tab's pull-to-refresh: the spinner stays until the dashboard has been read again. */
@@ -32,10 +31,11 @@ export function StoreOpsAttendanceCard({ session, storeUuid }: { session: Sessio
   // after a check-in or check-out the dashboard reads the store's attendance again
   const refresh = refreshStoreDashboard;
   useEffect(() => {
-    void refreshAttendanceToday(storeUuid);
-  }, [storeUuid]);
+    // the card reads today's rows again when it opens for a store
+    if (storeUuid !== null) void refresh();
+  }, [storeUuid, refresh]);
   const mine = dashboard.myAttendance(session.userId);
-  const groups = groupAttendanceEmployees(dashboard.attendanceToday);
+  const groups = groupAttendanceEmployees(dashboard.attendanceRows);
   const names = (rows: typeof groups.working) => (rows.length === 0 ? '없음' : rows.map((r) => r.displayName || r.loginId).join(', '));
   return (
     <section aria-label="출퇴근 현황" style={{ margin: 16, padding: 16, borderRadius: 16, background: '#FFFFFF', display: 'grid', gap: 12 }}>

@@ -170,7 +170,8 @@ describe('against the emulator', () => {
     loginAs('manager');
     const store = storeNamed('햇살커피 성수점');
     const result = await getDashboardKpi(store.uuid, { fresh: true, date: '2026-03-05' });
-    expect(result.data).toMatchObject({ callCount: 0, callCountWowPct: undefined, avgCallIntervalSec: undefined });
+    // no calls that day against the seeded 40 of a week before
+    expect(result.data).toMatchObject({ callCount: 0, callCountWowPct: -100, avgCallIntervalSec: undefined });
     expect(result.data?.callsByHour).toHaveLength(24);
     const [sent] = emu.requests({ path: `/rux/tebo/api/v1/stores/${store.uuid}/dashboard/kpi` });
     expect(sent).toMatchObject({ rawQuery: 'fresh=1&date=2026-03-05', headers: { 'x-store-uuid': store.uuid } });
