@@ -151,6 +151,7 @@ export class RealtimeHub {
   closeAll(code = 1012, reason = 'emulator reset'): void {
     for (const conn of this.connections.values()) conn.socket.close(code, reason);
     this.connections.clear();
+    this.refuseNextHandshakes = 0;
   }
 
   close(): void {

@@ -61,6 +61,7 @@ export function browserWebSocketConnector(create?: PageSocketConstructor): WebSo
         }
       });
       // "error" is always followed by "close", which alone ends the socket
+      socket.addEventListener('error', () => undefined);
       socket.addEventListener('close', (event) => end(event.code ?? 1006, event.reason ?? ''));
       return {
         send(text) {
