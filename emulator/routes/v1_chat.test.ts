@@ -91,7 +91,9 @@ describe('chat rooms', () => {
     ['a store member outside a direct room', 'manager', 'GET', `${CHAT}/${DIRECT_ROOM}/messages`, undefined, 403],
     ['a store member posting to a direct room of others', 'manager', 'POST', `${CHAT}/${DIRECT_ROOM}/messages`, { body: '안녕' }, 403],
     ['a token after logout posting', 'afterLogout', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: '안녕' }, 401],
+    ['a member of two stores on the third store\'s room', 'owner', 'GET', `${CHAT}/${OTHER_STORE_ROOM}/messages`, undefined, 403],
     ['an unknown room', 'owner', 'GET', `${CHAT}/9999/messages`, undefined, 404],
+    ['a room id that is no number', 'owner', 'GET', `${CHAT}/42abc/messages`, undefined, 404],
   ] as const)('refuses %s', async (_what, caller, method, path, body, status) => {
     const before = emu.state.chat.messages.length;
     const r = await call(caller, method, path, body === undefined ? {} : { body });

@@ -35,7 +35,7 @@ function bytesOf(data: unknown): Uint8Array | null {
 export function browserWebSocketConnector(create?: PageSocketConstructor): WebSocketConnector {
   return {
     connect(options, handlers: WebSocketHandlers): WebSocketConnection {
-      const Ctor = create ?? (globalThis.WebSocket as unknown as PageSocketConstructor | undefined);
+      const Ctor: PageSocketConstructor | undefined = create ?? (globalThis as { WebSocket?: PageSocketConstructor }).WebSocket;
       const waiting: string[] = [];
       let ended = false;
       const end = (code: number, reason: string): void => {

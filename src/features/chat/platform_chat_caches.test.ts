@@ -75,7 +75,7 @@ describe('the message caches', () => {
   });
 
   it('answers from memory after a disk hit, and writes nothing back', async () => {
-    storage.entries.set('pelk_chat_msgs_v1:staff:42', JSON.stringify(messages(2).map((m) => m.toCacheJson())));
+    await storage.write('pelk_chat_msgs_v1:staff:42', JSON.stringify(messages(2).map((m) => m.toCacheJson())));
     const read = vi.spyOn(storage, 'read');
     const write = vi.spyOn(storage, 'write');
     expect(await PlatformChatRoomMessagesCache.instance.hydrateFromDisk('staff', '42')).toHaveLength(2);
@@ -96,8 +96,8 @@ describe('the message caches', () => {
 
 describe('the disk cache', () => {
   it('skips entries that are no objects or have no id', async () => {
-    storage.entries.set('pelk_chat_rooms_v1:staff:s1', JSON.stringify([7, [1], { id: '' }, { id: 42, title: '매장' }]));
-    storage.entries.set('pelk_chat_msgs_v1:staff:42', JSON.stringify([7, [1], { id: '' }, { id: 'm1' }]));
+    await storage.write('pelk_chat_rooms_v1:staff:s1', JSON.stringify([7, [1], { id: '' }, { id: 42, title: '매장' }]));
+    await storage.write('pelk_chat_msgs_v1:staff:42', JSON.stringify([7, [1], { id: '' }, { id: 'm1' }]));
     expect((await PlatformChatDiskCache.instance.loadRooms('staff', 's1'))?.map((r) => [r.id, r.title])).toEqual([['42', '매장']]);
     expect((await PlatformChatDiskCache.instance.loadMessages('staff', '42'))?.map((m) => m.id)).toEqual(['m1']);
     expect(perf).toContain('[chat.perf] DiskCache.loadRooms store=s1 rooms=1');
@@ -118,7 +118,7 @@ describe('the disk cache', () => {
     ['JSON that is no array', '{"id":1}', null],
     ['an empty value', '', null],
   ])('gives none for %s', async (_what, value, event) => {
-    storage.entries.set('pelk_chat_msgs_v1:staff:42', value);
+    await storage.write('pelk_chat_msgs_v1:staff:42', value);
     expect(await PlatformChatDiskCache.instance.loadMessages('staff', '42')).toBeUndefined();
     expect(perf.some((line) => line.startsWith('[chat.perf] DiskCache.loadMessages'))).toBe(event !== null);
     if (event !== null) expect(perf[0]).toMatch(/^\[chat\.perf\] DiskCache\.loadMessages\.error error=/);
@@ -134,7 +134,7 @@ describe('the disk cache', () => {
 
   it('clears every user\'s chat entries and nothing else', async () => {
     for (const key of ['pelk_chat_rooms_v1:staff:s1', 'pelk_chat_msgs_v1:owner:42', 'pelk_chat_msgs_v1:staff:43', 'store_chat_ops_feed_cards_enabled_staff', 'pelk_chat_roomsX', 'user_id']) {
-      storage.entries.set(key, '[]');
+      await storage.write(key, '[]');
     }
     await PlatformChatDiskCache.instance.clear();
     expect([...storage.entries.keys()].sort()).toEqual(['pelk_chat_roomsX', 'store_chat_ops_feed_cards_enabled_staff', 'user_id']);
@@ -144,14 +144,12 @@ describe('the disk cache', () => {
 
 describe('the session clear', () => {
   it('empties both memory caches and starts the disk clear without waiting for it', async () => {
-    PlatformChatDiskCache.instance;
+    PlatformChatDiskCache.joinSessionClear();
     PlatformChatRoomsSessionCache.instance.put('s1', [PelkChatRoomSummary.fromJson({ id: 1 })], 'staff');
     PlatformChatRoomMessagesCache.instance.put('42', messages(2), 'staff');
     await settle();
     expect(storage.entries.size).toBe(2);
-    expect(createdSessionCaches()).toEqual(
-      expect.arrayContaining([PlatformChatDiskCache.instance, PlatformChatRoomsSessionCache.instance, PlatformChatRoomMessagesCache.instance]),
-    );
+    expect(createdSessionCaches()).toEqual(expect.arrayContaining([PlatformChatRoomsSessionCache.instance, PlatformChatRoomMessagesCache.instance]));
     clearSessionProviders();
     expect(PlatformChatRoomsSessionCache.instance.isEmpty).toBe(true);
     expect(PlatformChatRoomMessagesCache.instance.isEmpty).toBe(true);

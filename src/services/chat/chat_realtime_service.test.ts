@@ -130,10 +130,10 @@ describe('pings and reconnects', () => {
     setDeploymentForTests({ legacyApiBase: 'not a url' });
     const delays: number[] = [];
     const setTimer = globalThis.setTimeout;
-    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation((fn, ms) => {
       delays.push(ms ?? 0);
       return setTimer(fn, ms);
-    }) as typeof setTimeout);
+    });
     await service().joinRoom('chat', '42');
     await vi.advanceTimersByTimeAsync(2000 + 4000 + 8000 + 16000 + 30000 + 1);
     expect(delays).toEqual([2000, 4000, 8000, 16000, 30000, 30000]);

@@ -19,18 +19,18 @@ export const CHAT_DISK_MESSAGE_LIMIT = 50;
  * chat screens have something to show after a restart. Nothing here fails its caller:
  * every error is logged and swallowed.
  */
-export class PlatformChatDiskCache implements SessionCache {
+export class PlatformChatDiskCache {
   static get instance(): PlatformChatDiskCache {
     return singleton('PlatformChatDiskCache', () => new PlatformChatDiskCache());
   }
 
   private constructor() {
-    joinSessionClear(this);
+    joinSessionClear(new ChatDiskSessionClear(this));
   }
 
-  /** Holds nothing in memory; the session clear's `clear` empties the disk in the background. */
-  get isEmpty(): boolean {
-    return true;
+  /** Makes the instance, which joins the session clear, before any chat screen needs it. */
+  static joinSessionClear(): void {
+    void PlatformChatDiskCache.instance;
   }
 
   private get _store(): LocalStorageService {
@@ -118,5 +118,18 @@ export class PlatformChatDiskCache implements SessionCache {
     if (text === null || text === '') return undefined;
     const value: unknown = JSON.parse(text);
     return Array.isArray(value) ? value.filter(isJsonObject) : undefined;
+  }
+}
+
+/** The session clear starts the disk clear and does not wait for it; nothing is held in memory. */
+class ChatDiskSessionClear implements SessionCache {
+  constructor(private readonly disk: PlatformChatDiskCache) {}
+
+  get isEmpty(): boolean {
+    return true;
+  }
+
+  clear(): void {
+    void this.disk.clear();
   }
 }
