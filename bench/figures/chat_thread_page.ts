@@ -7,9 +7,11 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** `count` messages over two weeks: runs of one sender, several a minute, a system line now and then. */
 function thread(count: number): RecruitmentChatMessage[] {
-  const start = Date.UTC(2026, 2, 1, 0, 0, 0);
+  let t = Date.UTC(2026, 2, 1, 0, 0, 0);
   return Array.from({ length: count }, (_, i) => {
-    const at = new Date(start + i * 4 * 60_000 * (i % 7 === 0 ? 3 : 0.25));
+    // a pause now and then, else a few seconds to a few minutes: about 16 days in all
+    t += i % 7 === 0 ? 16 * 60_000 : 160_000;
+    const at = new Date(t);
     const createdAt = `${at.getUTCFullYear()}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())}T${two(at.getUTCHours())}:${two(at.getUTCMinutes())}:${two(at.getUTCSeconds())}Z`;
     return RecruitmentChatMessage.fromApi({
       id: i + 1,

@@ -13,6 +13,7 @@ import {
   readableOnChatSenderSwatch,
   resolveChatMessageCluster,
   resolveStoreRoomSenderPresentation,
+  shouldInsertChatDateSeparator,
   shouldShowChatSenderHeader,
 } from './chat_thread_rules';
 
@@ -33,8 +34,16 @@ describe('day separators', () => {
     ['a later time that does not parse', ['2025-03-07T10:00:00', '', '2025-03-07T11:00:00'], ['2025년 3월 7일 금요일', 0, 1, '2025년 3월 7일 금요일', 2]],
     ['two on one day', ['2025-03-07T10:00:00', '2025-03-07T20:00:00'], ['2025년 3월 7일 금요일', 0, 1]],
   ])('%s', (_what, times, expected) => {
-    const entries = buildChatThreadListEntries(times).map((e) => (e.kind === 'date' ? e.label : e.index));
-    expect(entries).toEqual(expected);
+    const built = buildChatThreadListEntries(times);
+    expect(built.map((e) => (e.kind === 'date' ? e.label : e.index))).toEqual(expected);
+    // the list agrees with the one-index rule
+    const dated = built.flatMap((e, k) => (e.kind === 'message' ? [built[k - 1]?.kind === 'date'] : []));
+    expect(dated).toEqual(times.map((t, i) => shouldInsertChatDateSeparator(times, i) && parseChatMessageLocalDate(t) !== undefined));
+  });
+
+  it('wants no separator at an index outside the list, and one at the top even when it does not parse', () => {
+    expect([-1, 1, 5].map((i) => shouldInsertChatDateSeparator(['2025-03-07T10:00:00'], i))).toEqual([false, false, false]);
+    expect(shouldInsertChatDateSeparator(['어제'], 0)).toBe(true);
   });
 
   it('labels each weekday', () => {

@@ -50,7 +50,8 @@ function _sameLocalDay(a: Date | undefined, b: Date | undefined): boolean {
 }
 
 function _sameLocalMinute(a: Date | undefined, b: Date | undefined): boolean {
-  return _sameLocalDay(a, b) && a!.getHours() === b!.getHours() && a!.getMinutes() === b!.getMinutes();
+  if (a === undefined || b === undefined) return false;
+  return _sameLocalDay(a, b) && a.getHours() === b.getHours() && a.getMinutes() === b.getMinutes();
 }
 
 const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'];
@@ -70,14 +71,17 @@ export function shouldInsertChatDateSeparator(createdAts: readonly string[], ind
   return !_sameLocalDay(previous, current);
 }
 
+/** Each time is parsed once here; the separators are those of `shouldInsertChatDateSeparator`. */
 export function buildChatThreadListEntries(createdAts: readonly string[]): ChatThreadListEntry[] {
   const entries: ChatThreadListEntry[] = [];
+  let previous: Date | undefined;
   for (let i = 0; i < createdAts.length; i++) {
-    if (shouldInsertChatDateSeparator(createdAts, i)) {
-      const date = parseChatMessageLocalDate(createdAts[i] ?? '');
-      if (date !== undefined) entries.push({ kind: 'date', label: formatChatDateSeparatorLabel(date) });
-    }
+    const date = parseChatMessageLocalDate(createdAts[i] ?? '');
+    // a separator is wanted at the top, and where a parsed day follows another day or an unparsed time
+    const wanted = i === 0 || (date !== undefined && (previous === undefined || !_sameLocalDay(previous, date)));
+    if (wanted && date !== undefined) entries.push({ kind: 'date', label: formatChatDateSeparatorLabel(date) });
     entries.push({ kind: 'message', index: i });
+    previous = date;
   }
   return entries;
 }
@@ -88,9 +92,13 @@ export function isChatGroupBubbleMessage(message: RecruitmentChatMessage): boole
 }
 
 export function isSameChatSenderCluster(upper: RecruitmentChatMessage, lower: RecruitmentChatMessage): boolean {
+  return _sameCluster(upper, lower, parseChatMessageLocalDate(upper.createdAt), parseChatMessageLocalDate(lower.createdAt));
+}
+
+function _sameCluster(upper: RecruitmentChatMessage, lower: RecruitmentChatMessage, upperAt: Date | undefined, lowerAt: Date | undefined): boolean {
   if (!isChatGroupBubbleMessage(upper) || !isChatGroupBubbleMessage(lower)) return false;
   if (upper.senderLoginId.trim() !== lower.senderLoginId.trim()) return false;
-  return _sameLocalDay(parseChatMessageLocalDate(upper.createdAt), parseChatMessageLocalDate(lower.createdAt));
+  return _sameLocalDay(upperAt, lowerAt);
 }
 
 export function resolveChatMessageCluster(index: number, messages: readonly RecruitmentChatMessage[]): ChatMessageClusterFlags {
@@ -98,13 +106,17 @@ export function resolveChatMessageCluster(index: number, messages: readonly Recr
   if (index < 0 || message === undefined || !isChatGroupBubbleMessage(message)) return EMPTY_CHAT_CLUSTER_FLAGS;
   const above = index > 0 ? messages[index - 1] : undefined;
   const below = messages[index + 1];
-  const joinedAbove = above !== undefined && isSameChatSenderCluster(above, message);
-  const joinedBelow = below !== undefined && isSameChatSenderCluster(message, below);
+  // each of the three times parsed once for this call
+  const at = parseChatMessageLocalDate(message.createdAt);
+  const aboveAt = above === undefined ? undefined : parseChatMessageLocalDate(above.createdAt);
+  const belowAt = below === undefined ? undefined : parseChatMessageLocalDate(below.createdAt);
+  const joinedAbove = above !== undefined && _sameCluster(above, message, aboveAt, at);
+  const joinedBelow = below !== undefined && _sameCluster(message, below, at, belowAt);
   const sameMinuteBelow =
     below !== undefined &&
     isChatGroupBubbleMessage(below) &&
     below.senderLoginId.trim() === message.senderLoginId.trim() &&
-    _sameLocalMinute(parseChatMessageLocalDate(message.createdAt), parseChatMessageLocalDate(below.createdAt));
+    _sameLocalMinute(at, belowAt);
   const shape: ChatBubbleShape = joinedAbove ? (joinedBelow ? 'middle' : 'bottom') : joinedBelow ? 'top' : 'single';
   return {
     showHeader: !joinedAbove,
