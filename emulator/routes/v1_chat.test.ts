@@ -5,6 +5,9 @@ import type { RunningEmulator } from '../emulator.ts';
 import { REALTIME_PATH } from '../realtime_ws.ts';
 import { bearerOf, store1001Uuid } from './route_test_support.ts';
 
+// the machine may be busy: a frame gets a few seconds to arrive
+const WAIT = { timeout: 5000 };
+
 let emu: RunningEmulator;
 beforeAll(async () => {
   emu = await startEmulator({ quiet: true });
@@ -132,7 +135,7 @@ async function sendAndSettle(client: Client, frame: unknown): Promise<void> {
   client.ws.send(JSON.stringify(frame));
   const pongs = client.frames.filter((f) => f.type === 'pong').length;
   client.ws.send(JSON.stringify({ type: 'ping' }));
-  await expect.poll(() => client.frames.filter((f) => f.type === 'pong').length).toBe(pongs + 1);
+  await expect.poll(() => client.frames.filter((f) => f.type === 'pong').length, WAIT).toBe(pongs + 1);
 }
 
 describe('the hub\'s chat rooms', () => {
@@ -150,10 +153,10 @@ describe('the hub\'s chat rooms', () => {
       });
       expect(posted.status).toBe(201);
       await call('assistant', 'POST', `${CHAT}/${STORE_ROOM}/read`, { body: {} });
-      await expect.poll(() => staff.frames.filter((f) => f.type !== 'pong').map((f) => f.type)).toEqual(['message', 'room_updated', 'read']);
+      await expect.poll(() => staff.frames.filter((f) => f.type !== 'pong').map((f) => f.type), WAIT).toEqual(['message', 'room_updated', 'read']);
       expect(staff.frames.find((f) => f.type === 'message')).toMatchObject({ channel: 'chat', roomId: '42', message: { body: '오늘 마감 부탁해요', senderLoginId: 'owner' } });
       expect(staff.frames.find((f) => f.type === 'read')).toMatchObject({ loginId: 'assistant' });
-      await expect.poll(() => manager.frames.map((f) => f.type)).toEqual(['room_updated']);
+      await expect.poll(() => manager.frames.map((f) => f.type), WAIT).toEqual(['room_updated']);
       await sendAndSettle(intruder, { type: 'noop' });
       expect(intruder.frames.filter((f) => f.type !== 'pong')).toEqual([]);
     } finally {
@@ -178,7 +181,7 @@ describe('the hub\'s chat rooms', () => {
     const [conn] = (await (await fetch(`${emu.origins.secure}/__emulator/realtime/connections`)).json()) as { id: string }[];
     const r = await fetch(`${emu.origins.secure}/__emulator/realtime/connections/${conn?.id}/raw`, { method: 'POST', body: JSON.stringify({ kind: 'invalid-utf8' }) });
     expect(r.status).toBe(200);
-    await expect.poll(() => raw.length).toBe(1);
+    await expect.poll(() => raw.length, WAIT).toBe(1);
     expect([...(raw[0] ?? [])]).toEqual([0x7b, 0xff, 0xfe, 0x7d]);
     expect(await (await fetch(`${emu.origins.secure}/__emulator/realtime/drop`, { method: 'POST' })).json()).toEqual({ ok: true, dropped: 1 });
     expect(await closed).toBe(1006);

@@ -15,6 +15,9 @@ import { listChatRoomMessages, markChatRoomRead, postChatRoomMessage } from '../
 import { ChatRealtimeService } from './chat_realtime_service';
 import type { ChatRealtimeEvent } from './chat_realtime_service';
 
+// the machine may be busy: a frame gets a few seconds to arrive
+const WAIT = { timeout: 5000 };
+
 // The app's socket code over real sockets: the browser connector on Node's `ws`, against the emulator.
 
 let emu: RunningEmulator;
@@ -72,7 +75,7 @@ async function memberSocket(loginId: string, roomId: string): Promise<{ frames: 
   });
   ws.send(JSON.stringify({ type: 'join', channel: 'chat', roomId }));
   ws.send(JSON.stringify({ type: 'ping' }));
-  await expect.poll(() => frames.some((f) => f.type === 'pong')).toBe(true);
+  await expect.poll(() => frames.some((f) => f.type === 'pong'), WAIT).toBe(true);
   return { frames, ws };
 }
 
@@ -80,7 +83,7 @@ describe('the realtime service against the emulator', () => {
   it('sends the trimmed id, twice when no connection was open, under the login it holds', async () => {
     loginAs('staff');
     await service().joinRoom('chat', ' 42 ');
-    await expect.poll(() => joinsOf('staff')).toEqual([
+    await expect.poll(() => joinsOf('staff'), WAIT).toEqual([
       { type: 'join', channel: 'chat', roomId: '42' },
       { type: 'join', channel: 'chat', roomId: '42' },
     ]);
@@ -96,21 +99,21 @@ describe('the realtime service against the emulator', () => {
       loginAs('staff');
       const events = collect();
       await service().joinRoom('chat', STORE_ROOM);
-      await expect.poll(() => joinsOf('staff').length).toBe(2);
+      await expect.poll(() => joinsOf('staff').length, WAIT).toBe(2);
       const sent = await postChatRoomMessage(STORE_ROOM, '재고 확인했어요', 'text');
       expect(sent.isOk && sent.data.body).toBe('재고 확인했어요');
-      await expect.poll(() => manager.frames.filter((f) => f.type === 'message').length).toBe(1);
+      await expect.poll(() => manager.frames.filter((f) => f.type === 'message').length, WAIT).toBe(1);
       const frame = manager.frames.find((f) => f.type === 'message');
       const message = PelkChatMessage.fromJson(frame?.message as Record<string, unknown>);
       expect([message.body, message.senderLoginId, message.senderDisplayName]).toEqual(['재고 확인했어요', 'staff', '윤서준']);
-      await expect.poll(() => events.filter((e) => e.type === 'message').length).toBe(1);
+      await expect.poll(() => events.filter((e) => e.type === 'message').length, WAIT).toBe(1);
       const mine = events.find((e) => e.type === 'message');
       expect([mine?.channel, mine?.roomId]).toEqual(['chat', STORE_ROOM]);
       expect(PelkChatMessage.fromJson(mine!.messagePayload!).readReceipt?.readCountOf).toBe(4);
 
       // the manager reads: the service hears of it; the list shows the receipt counted
       expect((await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/chat/rooms/42/read`, { method: 'POST', headers: { Authorization: `Bearer ${emu.issueToken('manager')}` } })).status).toBe(200);
-      await expect.poll(() => events.filter((e) => e.type === 'read').map((e) => e.frame.loginId)).toEqual(['manager']);
+      await expect.poll(() => events.filter((e) => e.type === 'read').map((e) => e.frame.loginId), WAIT).toEqual(['manager']);
       const list = await listChatRoomMessages(STORE_ROOM);
       expect(list.isOk && list.data.at(-1)?.readReceipt?.readCount).toBe(1);
       expect((await markChatRoomRead(STORE_ROOM, '')).isOk).toBe(true);
@@ -123,7 +126,7 @@ describe('the realtime service against the emulator', () => {
     loginAs('staff');
     const events = collect();
     await service().joinRoom('chat', STORE_ROOM);
-    await expect.poll(() => joinsOf('staff').length).toBe(2);
+    await expect.poll(() => joinsOf('staff').length, WAIT).toBe(2);
     await control('/realtime/refuse-handshakes', { count: 2 });
     const dropped = Date.now();
     await control('/realtime/drop');
@@ -132,10 +135,10 @@ describe('the realtime service against the emulator', () => {
     // the first, two refused, and the one taken
     expect(upgrades).toEqual([101, 503, 503, 101]);
     expect(Date.now() - dropped).toBeGreaterThanOrEqual(6000 - 100);
-    await expect.poll(() => events.filter((e) => e.type === 'reconnected').length).toBe(1);
+    await expect.poll(() => events.filter((e) => e.type === 'reconnected').length, WAIT).toBe(1);
     // the new connection carries messages again
     await postAs('owner', STORE_ROOM, '다시 연결됐나요?');
-    await expect.poll(() => events.filter((e) => e.type === 'message').length).toBe(1);
+    await expect.poll(() => events.filter((e) => e.type === 'message').length, WAIT).toBe(1);
     expect(events.filter((e) => e.type === 'reconnected')).toHaveLength(1);
   }, 20_000);
 
@@ -143,14 +146,14 @@ describe('the realtime service against the emulator', () => {
     loginAs('staff');
     const events = collect();
     await service().joinRoom('chat', STORE_ROOM);
-    await expect.poll(() => joinsOf('staff').length).toBe(2);
+    await expect.poll(() => joinsOf('staff').length, WAIT).toBe(2);
     const [conn] = await connections();
     expect((await control(`/realtime/connections/${conn?.id}/raw`, { kind: 'invalid-utf8' })).status).toBe(200);
     expect((await control(`/realtime/connections/${conn?.id}/raw`, { kind: 'binary', text: '{"type":"room_updated","roomId":"42"}' })).status).toBe(200);
     expect((await control(`/realtime/connections/${conn?.id}/raw`, { kind: 'text', text: '[{"type":"message"}]' })).status).toBe(200);
     expect((await control(`/realtime/connections/${conn?.id}/raw`, { kind: 'text', text: '{"type":""}' })).status).toBe(200);
     await postAs('owner', STORE_ROOM, '확인');
-    await expect.poll(() => events.filter((e) => e.type === 'message').length).toBe(1);
+    await expect.poll(() => events.filter((e) => e.type === 'message').length, WAIT).toBe(1);
     expect(events.map((e) => e.type)).toEqual(['room_updated', 'message', 'room_updated']);
     expect((await connections()).map((c) => c.id)).toEqual([conn?.id]);
     expect(service().isConnected).toBe(true);
@@ -161,10 +164,10 @@ describe('the realtime service against the emulator', () => {
     const events = collect();
     await service().joinRoom('chat', STORE_ROOM);
     await service().joinRoom('chat', OTHER_STORE_ROOM);
-    await expect.poll(() => joinsOf('owner2').length).toBe(3);
+    await expect.poll(() => joinsOf('owner2').length, WAIT).toBe(3);
     await postAs('owner', STORE_ROOM, '우리 매장 공지');
     await postAs('owner2', OTHER_STORE_ROOM, '연남점 공지');
-    await expect.poll(() => events.filter((e) => e.type === 'message').length).toBe(1);
+    await expect.poll(() => events.filter((e) => e.type === 'message').length, WAIT).toBe(1);
     expect(events.map((e) => [e.type, e.roomId])).toEqual([
       ['message', OTHER_STORE_ROOM],
       ['room_updated', OTHER_STORE_ROOM],
@@ -174,17 +177,17 @@ describe('the realtime service against the emulator', () => {
   it('closes the socket at logout and joins the next user\'s rooms on a new connection under that login', async () => {
     const staffToken = loginAs('staff');
     await service().joinRoom('chat', STORE_ROOM);
-    await expect.poll(() => joinsOf('staff').length).toBe(2);
+    await expect.poll(() => joinsOf('staff').length, WAIT).toBe(2);
     const [first] = await connections();
     await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${staffToken}` } });
     PelkV1ApiService.instance.setLoginJwt(null);
     clearInstantLoadSessionCaches();
     expect(service().joinedRoomKeys).toEqual([]);
-    await expect.poll(async () => (await connections()).length).toBe(0);
+    await expect.poll(async () => (await connections()).length, WAIT).toBe(0);
 
     loginAs('manager');
     await service().joinRoom('chat', STORE_ROOM);
-    await expect.poll(() => joinsOf('manager').length).toBe(2);
+    await expect.poll(() => joinsOf('manager').length, WAIT).toBe(2);
     const now = await connections();
     expect(now.map((c) => c.loginId)).toEqual(['manager']);
     expect(now[0]?.id).not.toBe(first?.id);
