@@ -27,6 +27,7 @@ import { StoreServiceFlags } from './state/store_service_state.ts';
 import { OnboardingData } from './state/onboarding_state.ts';
 import { CalendarData } from './state/calendar_state.ts';
 import { NotificationData } from './state/notification_state.ts';
+import { ChatData } from './state/chat_state.ts';
 import type { CalendarEventSeed } from './state/calendar_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
@@ -34,6 +35,7 @@ import type { ScenarioName } from './scenarios.ts';
 export * from './state/attendance_state.ts';
 export * from './state/auth_state.ts';
 export * from './state/calendar_state.ts';
+export * from './state/chat_state.ts';
 export * from './state/broker_state.ts';
 export * from './state/device_state.ts';
 export * from './state/device_log_state.ts';
@@ -143,6 +145,8 @@ export class EmulatorState {
   readonly calendar = new CalendarData();
   /** The stores' notification inboxes, with read marks per login. */
   readonly notifications = new NotificationData();
+  /** Store and direct chat rooms, their messages and read marks. */
+  readonly chat = new ChatData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
   /** Seeded devices whose box is switched off. */
@@ -193,6 +197,7 @@ export class EmulatorState {
     this.onboarding.reset();
     this.calendar.load(seed.calendarEvents ?? []);
     this.notifications.load(this.stores.values());
+    this.chat.load(seed.stores, seed.memberships);
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

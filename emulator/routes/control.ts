@@ -111,6 +111,28 @@ export function controlApp(ctx: RouteContext): Hono<EmulatorEnv> {
 
   app.get('/realtime/connections', (c) => c.json(realtime.summaries()));
   app.get('/realtime/frames', (c) => c.json(state.records.realtimeFrames));
+  // A network cut: every socket ends without a word from the server's side.
+  app.post('/realtime/drop', (c) => {
+    const dropped = realtime.connections.size;
+    for (const conn of realtime.connections.values()) conn.socket.terminate();
+    realtime.connections.clear();
+    return c.json({ ok: true, dropped });
+  });
+  app.post('/realtime/refuse-handshakes', async (c) => {
+    const count = (await jsonBody(c)).count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return c.json({ error: 'COUNT_REQUIRED' }, 400);
+    realtime.refuseNextHandshakes = count;
+    return c.json({ ok: true, count });
+  });
+  // "invalid-utf8" is a binary frame that is no UTF-8; "binary" and "text" carry the given text.
+  app.post('/realtime/connections/:id/raw', async (c) => {
+    const body = await jsonBody(c);
+    const text = typeof body.text === 'string' ? body.text : '';
+    const kind = body.kind;
+    if (kind !== 'invalid-utf8' && kind !== 'binary' && kind !== 'text') return c.json({ error: 'UNKNOWN_KIND' }, 400);
+    const data = kind === 'invalid-utf8' ? Buffer.from([0x7b, 0xff, 0xfe, 0x7d]) : kind === 'binary' ? Buffer.from(text, 'utf8') : text;
+    return realtime.sendRaw(c.req.param('id'), data, kind !== 'text') ? c.json({ ok: true }) : c.json({ error: 'UNKNOWN_CONNECTION' }, 404);
+  });
   app.get('/mqtt/connections', (c) => c.json(state.records.mqttConnections));
   app.get('/mqtt/publishes', (c) => {
     const topic = c.req.query('topic');

@@ -24,6 +24,7 @@ import { platformControlRoutes, v1PlatformRoutes } from './v1_platform.ts';
 import { v1StaffRoutes } from './v1_staff.ts';
 import { scheduleControlRoutes, v1ScheduleRoutes } from './v1_schedules.ts';
 import { calendarControlRoutes, v1CalendarRoutes } from './v1_calendar.ts';
+import { chatControlRoutes, v1ChatRoutes } from './v1_chat.ts';
 import { v1PublicHolidayRoutes } from './v1_public_holidays.ts';
 import { v1StoreOpsRoutes } from './v1_store_ops.ts';
 import { v1StoreSettingsRoutes } from './v1_store_settings.ts';
@@ -73,6 +74,8 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   v1CalendarRoutes,
   calendarControlRoutes,
   v1NotificationRoutes,
+  v1ChatRoutes,
+  chatControlRoutes,
   v1PublicHolidayRoutes,
   v1MonitorRoutes,
   cctvGatewayRoutes,
