@@ -145,11 +145,19 @@ export function controlApp(ctx: RouteContext): Hono<EmulatorEnv> {
     state.scriptedReplies.clear();
     return c.json({ ok: true });
   });
+  // Requests waiting on a `hold` reply; a release { path?, count?, newestFirst? } lets them answer.
+  app.get('/scripted-replies/held', (c) => c.json(state.scriptedReplies.heldPaths));
+  app.post('/scripted-replies/release', async (c) => {
+    const b = await jsonBody(c);
+    const path = typeof b.path === 'string' ? b.path : undefined;
+    const count = typeof b.count === 'number' && b.count > 0 ? b.count : undefined;
+    return c.json({ released: state.scriptedReplies.release(path, count, b.newestFirst === true) });
+  });
   app.post('/scripted-replies', async (c) => {
     const b = await jsonBody(c);
     if (typeof b.path !== 'string' || !b.path.startsWith('/')) return c.json({ error: 'BAD_PATH' }, 400);
     const mode = b.mode ?? 'reply';
-    if (mode !== 'reply' && mode !== 'hang' && mode !== 'drop') return c.json({ error: 'UNKNOWN_MODE' }, 400);
+    if (mode !== 'reply' && mode !== 'hang' && mode !== 'drop' && mode !== 'hold') return c.json({ error: 'UNKNOWN_MODE' }, 400);
     const body = typeof b.bodyHex === 'string' ? Buffer.from(b.bodyHex, 'hex') : Buffer.from(typeof b.body === 'string' ? b.body : '', 'utf8');
     state.scriptedReplies.add({
       path: b.path,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../core/instances';
+import { PlatformDashboardData } from '../models/platform_dashboard_data';
 import { StoreScopeController } from './store/store_scope';
 import { StoreSessionBootstrapMark } from './store_session_bootstrap_mark';
 import { CurrentStoreNotifier } from './notifiers/current_store_notifier';
@@ -20,7 +21,7 @@ describe('the session clear', () => {
   it('empties the notifiers\' own caches', () => {
     MyStoresSessionCache.instance.put('owner', []);
     StoreFeaturesSessionCache.instance.put('store-a', new Map([['schedule', false]]));
-    PlatformDashboardSessionCache.instance.put({ rows: 1 });
+    PlatformDashboardSessionCache.instance.put(PlatformDashboardData.fromJson({}));
 
     clearSessionProviders();
 
@@ -53,7 +54,7 @@ describe('the session clear', () => {
     expect(HomeDashboardNotifier.instance).toMatchObject({ activeStoreUuid: null, epoch: 0 });
     expect(MyStoresNotifier.instance).toMatchObject({ stores: [], loadedUserId: null, error: null, isLoading: false });
     expect(StoreFeaturesNotifier.instance).toMatchObject({ storeUuid: null });
-    expect(PlatformDashboardNotifier.instance).toMatchObject({ data: null, error: null, isLoading: false, generation: 1 });
+    expect(PlatformDashboardNotifier.instance).toMatchObject({ data: null, error: null, loading: false, refreshing: false, generation: 1 });
     expect(employees).toMatchObject({ storeUuid: null, employees: [], invites: [], loading: false, refreshing: false, error: null });
     expect(heard).toEqual(['platform', 'employees']);
     expect(StoreScopeController.instance.commit('b', '망원점', 'owner', null).epoch).toBe(2);
