@@ -81,7 +81,11 @@ export function scriptedReplies(ctx: RouteContext): MiddlewareHandler<EmulatorEn
         incoming.socket.once('close', () => resolve());
       });
       await ctx.state.scriptedReplies.hold(c.req.path, gone);
-      if (!incoming || incoming.socket.destroyed) return c.body(null, 504);
+      if (incoming?.socket.destroyed === true) return c.body(null, 504);
+      if (scripted.passThrough === true) {
+        await next();
+        return undefined;
+      }
     }
     const headers: Record<string, string> = scripted.contentType === null ? {} : { 'Content-Type': scripted.contentType };
     if (scripted.body.length === 0) return c.body(null, scripted.status as 200, headers);

@@ -139,7 +139,7 @@ export function controlApp(ctx: RouteContext): Hono<EmulatorEnv> {
     return c.json({ ok: true });
   });
 
-  // Canned replies: { path, origin?, method?, times?, mode?, status?, contentType?, body? | bodyHex? }.
+  // Canned replies: { path, origin?, method?, times?, mode?, passThrough?, status?, contentType?, body? | bodyHex? }.
   app.get('/scripted-replies', (c) => c.json(state.scriptedReplies.pending.map((r) => ({ ...r, body: Buffer.from(r.body).toString('hex') }))));
   app.delete('/scripted-replies', (c) => {
     state.scriptedReplies.clear();
@@ -165,6 +165,7 @@ export function controlApp(ctx: RouteContext): Hono<EmulatorEnv> {
       ...(typeof b.method === 'string' ? { method: b.method } : {}),
       times: typeof b.times === 'number' && b.times > 0 ? b.times : 1,
       mode,
+      ...(b.passThrough === true ? { passThrough: true } : {}),
       status: typeof b.status === 'number' ? b.status : 200,
       contentType: typeof b.contentType === 'string' ? b.contentType : null,
       body: new Uint8Array(body),

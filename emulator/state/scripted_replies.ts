@@ -12,6 +12,8 @@ export interface ScriptedReply {
   times: number;
   /** `hang`: no answer until the client gives up; `drop`: the connection is cut; `hold`: the reply waits until a test releases it. */
   mode: ScriptedReplyMode;
+  /** `hold` only: once released, the route answers instead of the canned reply. */
+  passThrough?: boolean;
   status: number;
   contentType: string | null;
   body: Uint8Array;

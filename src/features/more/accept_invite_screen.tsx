@@ -34,7 +34,8 @@ export function AcceptInviteScreen() {
   const [routeId] = useState(() => AppNavigator.instance.top?.id ?? -1);
   const [code, setCode] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  // the keyboard's done key can fire twice before a redraw: the gate must not wait for one
+  // the keyboard's done key can fire twice before a redraw, and again while the session
+  // moves to the joined store: the gate must not wait for a redraw
   const sending = useRef(false);
 
   const submit = async () => {
@@ -48,12 +49,13 @@ export function AcceptInviteScreen() {
     setSubmitting(true);
     const result = await acceptInvite(trimmed);
     if (!context.mounted()) return;
-    sending.current = false;
     setSubmitting(false);
     if (!result.isOk) {
+      sending.current = false;
       showErrorSnackBar(inviteFailureText(result), NOTICE_MS);
       return;
     }
+    // accepted: the screen only closes from here, so nothing sends the code again
     await refreshStoreSessionAfterInvite(context, result.data.role, result.data.storeUuid);
     if (!context.mounted()) return;
     await noticeStoreDialog('초대 수락 완료', `매장에 연결되었습니다.\n역할: ${result.data.role}`, '확인');
