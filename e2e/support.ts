@@ -43,8 +43,8 @@ export async function storeByHospId(request: APIRequestContext, hospId: string):
 }
 
 /** The next `times` requests to the path wait until `releaseHeld`; with `passThrough` the server then answers them as usual. */
-export async function holdRequests(request: APIRequestContext, path: string, { times = 1, passThrough = true }: { times?: number; passThrough?: boolean } = {}): Promise<void> {
-  const response = await request.post(emulatorUrl('/scripted-replies'), { data: { path, method: 'GET', mode: 'hold', times, passThrough } });
+export async function holdRequests(request: APIRequestContext, path: string, { method = 'GET', times = 1, passThrough = true }: { method?: string; times?: number; passThrough?: boolean } = {}): Promise<void> {
+  const response = await request.post(emulatorUrl('/scripted-replies'), { data: { path, method, mode: 'hold', times, passThrough } });
   expect(response.ok()).toBe(true);
 }
 

@@ -47,8 +47,11 @@ test('staff join a store by code and land in it; refused and unreachable accepta
   await field.press('Enter');
   await expectSnackBar(page, '초대코드를 입력하세요.');
   await field.fill('  inv-1002 ');
+  // both presses land while the first acceptance is on its way
+  await holdRequests(request, ACCEPT, { method: 'POST' });
   await field.press('Enter');
   await field.press('Enter');
+  await releaseHeld(request, ACCEPT);
   const done = page.getByRole('dialog', { name: '초대 수락 완료' });
   await expect(done).toContainText('역할: staff');
   const sent = await emulatorRequests(request, ACCEPT);
