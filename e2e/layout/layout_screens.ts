@@ -81,6 +81,8 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '내 자격/증명서', logins: STORE_TEAM, steps: [opsTab, tap('내 자격/증명서')], ready: heading(/자격/) },
   { name: '셋탑 관제탑', logins: STORE_TEAM, steps: [opsTab, tap('셋탑 관제탑')], ready: wallOrItsAnswer },
   { name: '앱 설정', logins: ALL_LOGINS, steps: [tab('더보기'), tap('앱 설정')], ready: heading('앱 설정') },
+  { name: '내 매장 screen', logins: ['owner', 'staff'], steps: [tab('더보기'), tap(/^현재 매장/)], ready: heading('내 매장') },
+  { name: '초대코드 입력', logins: ['staff'], steps: [tab('더보기'), tap(/^현재 매장/), tap('초대코드로 매장 추가')], ready: heading('초대코드 입력') },
 
   // devices
   { name: '장비 관리', logins: STORE_TEAM, steps: devicesOfStore, ready: (p) => top(p).getByRole('region', { name: '테보' }) },

@@ -161,17 +161,25 @@ export function controlApp(ctx: RouteContext): Hono<EmulatorEnv> {
     return c.json({ ok: true });
   });
 
-  // Canned replies: { path, origin?, method?, times?, mode?, status?, contentType?, body? | bodyHex? }.
+  // Canned replies: { path, origin?, method?, times?, mode?, passThrough?, status?, contentType?, body? | bodyHex? }.
   app.get('/scripted-replies', (c) => c.json(state.scriptedReplies.pending.map((r) => ({ ...r, body: Buffer.from(r.body).toString('hex') }))));
   app.delete('/scripted-replies', (c) => {
     state.scriptedReplies.clear();
     return c.json({ ok: true });
   });
+  // Requests waiting on a `hold` reply; a release { path?, count?, newestFirst? } lets them answer.
+  app.get('/scripted-replies/held', (c) => c.json(state.scriptedReplies.heldPaths));
+  app.post('/scripted-replies/release', async (c) => {
+    const b = await jsonBody(c);
+    const path = typeof b.path === 'string' ? b.path : undefined;
+    const count = typeof b.count === 'number' && b.count > 0 ? b.count : undefined;
+    return c.json({ released: state.scriptedReplies.release(path, count, b.newestFirst === true) });
+  });
   app.post('/scripted-replies', async (c) => {
     const b = await jsonBody(c);
     if (typeof b.path !== 'string' || !b.path.startsWith('/')) return c.json({ error: 'BAD_PATH' }, 400);
     const mode = b.mode ?? 'reply';
-    if (mode !== 'reply' && mode !== 'hang' && mode !== 'drop') return c.json({ error: 'UNKNOWN_MODE' }, 400);
+    if (mode !== 'reply' && mode !== 'hang' && mode !== 'drop' && mode !== 'hold') return c.json({ error: 'UNKNOWN_MODE' }, 400);
     const body = typeof b.bodyHex === 'string' ? Buffer.from(b.bodyHex, 'hex') : Buffer.from(typeof b.body === 'string' ? b.body : '', 'utf8');
     state.scriptedReplies.add({
       path: b.path,
@@ -179,6 +187,7 @@ export function controlApp(ctx: RouteContext): Hono<EmulatorEnv> {
       ...(typeof b.method === 'string' ? { method: b.method } : {}),
       times: typeof b.times === 'number' && b.times > 0 ? b.times : 1,
       mode,
+      ...(b.passThrough === true ? { passThrough: true } : {}),
       status: typeof b.status === 'number' ? b.status : 200,
       contentType: typeof b.contentType === 'string' ? b.contentType : null,
       body: new Uint8Array(body),

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../core/instances';
+import { PlatformDashboardData } from '../models/platform_dashboard_data';
 import { ActingStoreSearchCache } from '../session/store/acting_store/acting_store_search_cache';
 import { createdSessionCaches, forgetStoreInSessionCaches } from '../core/session_cache';
 import type { SessionCache } from '../core/session_cache';
@@ -59,7 +60,7 @@ const fillers: readonly (() => SessionCache)[] = [
     return MyStoresSessionCache.instance;
   },
   () => {
-    PlatformDashboardSessionCache.instance.put({ rows: 1 });
+    PlatformDashboardSessionCache.instance.put(PlatformDashboardData.fromJson({}));
     return PlatformDashboardSessionCache.instance;
   },
   () => {

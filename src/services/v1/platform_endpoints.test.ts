@@ -160,8 +160,8 @@ describe('against the emulator', () => {
   it('answers the platform dashboard from the seed, to platform roles only', async () => {
     loginAs('super');
     const result = await getPlatformDashboard();
-    expect(result.data?.sections.growth).toMatchObject({ totalStores: 3 });
-    expect(result.data?.sections.equipment).toMatchObject({ total: 9, online: 9 });
+    expect(result.data?.growth).toMatchObject({ totalStores: 3 });
+    expect(result.data?.equipment).toMatchObject({ total: 9, online: 9 });
     loginAs('owner');
     expect(await getPlatformDashboard()).toMatchObject({ isOk: false, error: 'FORBIDDEN' });
   });
@@ -231,6 +231,14 @@ describe('against a scripted server', () => {
       [7, '점검 안내', '공지'],
       [9, '이벤트', '이벤트'],
     ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a section that is a list', { growth: [] }],
+    ['a trend that is not a list', { callTrend7d: {} }],
+  ])('fails the dashboard call on %s', async (_what, body) => {
+    reply('/api/v1/platform/dashboard', 200, body);
+    expect(await getPlatformDashboard()).toMatchObject({ isOk: false, error: 'NETWORK_ERROR' });
   });
 
   it('passes a failed notice list on unchanged', async () => {
