@@ -84,9 +84,20 @@ export class PushMessage {
     return text;
   }
 
+  private _haystack: string | null = null;
+
   matchesKeyword(keyword: string): boolean {
     const needle = keyword.trim().toLowerCase();
     if (needle === '') return true;
-    return [this.title, this.subject, this.body, this.toUserId, this.fromUserId].some((field) => field.toLowerCase().includes(needle));
+    return this.matchesLowerCaseNeedle(needle);
+  }
+
+  /**
+   * `matchesKeyword` for a keyword already trimmed and in lower case. The five fields are
+   * lowered once, joined by a character no typed keyword holds, so a match never spans two.
+   */
+  matchesLowerCaseNeedle(needle: string): boolean {
+    this._haystack ??= [this.title, this.subject, this.body, this.toUserId, this.fromUserId].join('\u0000').toLowerCase();
+    return this._haystack.includes(needle);
   }
 }

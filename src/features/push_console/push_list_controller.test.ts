@@ -68,6 +68,16 @@ describe('the count line and the keyword', () => {
     expect([c.countLine, c.emptyText]).toEqual(['총 0건', '조건에 맞는 푸시가 없습니다.']);
   });
 
+  it('typing a keyword on, and back, finds what a fresh filter finds', () => {
+    const many = Array.from({ length: 40 }, (_, i) => msg(`안내 ${i}`, { remark: i % 3 === 0 ? 'AB' : 'b' }));
+    PushListCache.instance.put('', '', '2026-03-10', '2026-03-10', many);
+    const c = new PushListController(server().sources);
+    for (const keyword of ['안', '안내', '안내 1', '안내 12', '안내 1', '안내', 'a', 'ab', 'AB', 'b', '']) {
+      c.setField('keyword', keyword);
+      expect([keyword, c.filteredItems.map((m) => m.title)]).toEqual([keyword, many.filter((m) => m.matchesKeyword(keyword)).map((m) => m.title)]);
+    }
+  });
+
   it('hands the list the same array until the rows or the keyword change', () => {
     PushListCache.instance.put('', '', '2026-03-10', '2026-03-10', rows);
     const c = new PushListController(server().sources);

@@ -48,7 +48,7 @@ export class PushListController extends ChangeNotifier {
   private _runningQuery: PushQuery | null = null;
   private _again = false;
   private _open = true;
-  private _filtered: { items: readonly PushMessage[]; keyword: string; rows: readonly PushMessage[] } | null = null;
+  private _filtered: { items: readonly PushMessage[]; keyword: string; needle: string; rows: readonly PushMessage[] } | null = null;
 
   constructor(private readonly _sources: PushListSources) {
     super();
@@ -64,10 +64,16 @@ export class PushListController extends ChangeNotifier {
   /** The rows that pass the keyword; the same array until the rows or the keyword change. */
   get filteredItems(): readonly PushMessage[] {
     const f = this._filtered;
-    if (f !== null && f.items === this.items && f.keyword === this.keyword) return f.rows;
     const keyword = this.keyword;
-    const rows = keyword.trim() === '' ? this.items : this.items.filter((m) => m.matchesKeyword(keyword));
-    this._filtered = { items: this.items, keyword, rows };
+    if (f !== null && f.items === this.items && f.keyword === keyword) return f.rows;
+    const needle = keyword.trim().toLowerCase();
+    let rows: readonly PushMessage[];
+    if (needle === '') rows = this.items;
+    else if (f !== null && f.items === this.items && f.needle !== '' && needle.includes(f.needle)) {
+      // a keyword that holds the last one passes only rows the last one passed
+      rows = f.rows.filter((m) => m.matchesLowerCaseNeedle(needle));
+    } else rows = this.items.filter((m) => m.matchesLowerCaseNeedle(needle));
+    this._filtered = { items: this.items, keyword, needle, rows };
     return rows;
   }
 

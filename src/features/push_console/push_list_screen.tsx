@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, calendarOutline, chevronDown, chevronUp, filterOutline, refreshOutline, searchOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
@@ -11,6 +11,7 @@ import { AuthProvider } from '../../session/auth/auth_provider';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { fieldInput, fieldLabel, SuperUserOnly } from './push_console_look';
+import './push_list.css';
 import { pickableRange, PushListController } from './push_list_controller';
 
 export const PUSH_LIST_TITLE = '푸시 수신 목록';
@@ -37,9 +38,23 @@ export function PushListScreen(): ReactNode {
 const band: CSSProperties = { background: 'rgba(99, 102, 241, 0.08)', padding: '4px 16px 12px' };
 const dateButton: CSSProperties = { ...fieldInput, display: 'inline-flex', alignItems: 'center', gap: 6, width: 'auto', flex: 1, cursor: 'pointer', justifyContent: 'center' };
 
+/**
+ * Redraws the caller only when `select` gives something else: a keystroke in the keyword
+ * field redraws the field, the count line and the rows, not the filters or the header.
+ */
+function useSlice<T>(c: PushListController, select: () => T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      c.addListener(onChange);
+      return () => c.removeListener(onChange);
+    },
+    [c],
+  );
+  return useSyncExternalStore(subscribe, select, select);
+}
+
 function PushListBody(): ReactNode {
   const [c] = useState(createController);
-  useListenable(c);
   useEffect(() => {
     // the first load after the first frame
     const frame = requestAnimationFrame(() => void c.load());
@@ -48,14 +63,32 @@ function PushListBody(): ReactNode {
       c.close();
     };
   }, [c]);
-  const rows = c.filteredItems;
-  const rowKey = useRowKeys();
+  const loading = useSlice(c, () => c.loading);
+  const body = (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().then(() => e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <FilterPanel c={c} />
+      <ErrorBanner c={c} />
+      <Results c={c} />
+    </>
+  );
+  const actions = (
+    <IonButton aria-label="새로고침" disabled={loading} onClick={() => void c.load()}>
+      <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
+    </IonButton>
+  );
+  return <PelkPushScaffold title={PUSH_LIST_TITLE} actions={actions} body={body} />;
+}
+
+const FilterPanel = memo(function FilterPanel({ c }: { c: PushListController }): ReactNode {
+  useSlice(c, () => `${c.panelOpen}|${c.loading}|${c.startDate}|${c.endDate}|${c.recipient}\u0000${c.sender}`);
   const pick = async (which: 'start' | 'end') => {
     const day = await showPushDatePicker(which === 'start' ? c.startDate : c.endDate, which === 'start' ? '시작일' : '종료일');
     c.pickDate(which, day);
   };
-
-  const panel = (
+  return (
     <div style={band}>
       <button
         type="button"
@@ -92,10 +125,15 @@ function PushListBody(): ReactNode {
             <span style={fieldLabel}>제목·본문 키워드 (목록 내 필터)</span>
             <span style={{ position: 'relative', display: 'block' }}>
               <IonIcon icon={searchOutline} aria-hidden="true" style={{ position: 'absolute', left: 12, top: 15, color: PelkColors.greyText }} />
-              <input style={{ ...fieldInput, paddingLeft: 36 }} type="search" value={c.keyword} onChange={(e) => c.setField('keyword', e.target.value)} />
+              <KeywordInput c={c} />
             </span>
           </label>
-          <button type="button" disabled={c.loading} onClick={() => void c.load()} style={{ ...PelkIaV2Styles.primaryCtaStyle, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, opacity: c.loading ? 0.7 : 1 }}>
+          <button
+            type="button"
+            disabled={c.loading}
+            onClick={() => void c.load()}
+            style={{ ...PelkIaV2Styles.primaryCtaStyle, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, opacity: c.loading ? 0.7 : 1 }}
+          >
             {c.loading ? <IonSpinner name="crescent" aria-hidden="true" style={{ width: 18, height: 18, color: '#FFFFFF' }} /> : <IonIcon icon={searchOutline} aria-hidden="true" />}
             {c.loading ? '조회 중…' : '조회'}
           </button>
@@ -103,45 +141,55 @@ function PushListBody(): ReactNode {
       )}
     </div>
   );
+});
 
+const keywordInput: CSSProperties = { ...fieldInput, paddingLeft: 36 };
+
+function KeywordInput({ c }: { c: PushListController }): ReactNode {
+  const keyword = useSlice(c, () => c.keyword);
+  return <input style={keywordInput} type="search" value={keyword} onChange={(e) => c.setField('keyword', e.target.value)} />;
+}
+
+const ErrorBanner = memo(function ErrorBanner({ c }: { c: PushListController }): ReactNode {
+  const error = useSlice(c, () => c.error);
+  if (error === null) return null;
+  return (
+    <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#FDECEA', color: '#8B0000', padding: '10px 16px', fontSize: 14 }}>
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      <span>{error}</span>
+    </div>
+  );
+});
+
+const listStyle: CSSProperties = { listStyle: 'none', margin: 0, padding: 0, background: '#FFFFFF' };
+const renderPushRow = (m: PushMessage): ReactElement => <PushRow message={m} />;
+
+const Results = memo(function Results({ c }: { c: PushListController }): ReactNode {
+  const countLine = useSlice(c, () => c.countLine);
+  const rows = useSlice(c, () => c.filteredItems);
+  const waiting = useSlice(c, () => c.loading && c.items.length === 0);
+  const rowKey = useRowKeys();
   let list: ReactNode;
-  if (c.loading && c.items.length === 0) {
+  if (waiting) {
     list = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
         <IonSpinner name="crescent" aria-label="불러오는 중" />
       </div>
     );
   } else if (rows.length > 0) {
-    list = <VirtualRows items={rows} itemKey={rowKey} renderRow={(m) => <PushRow message={m} />} estimateSize={68} aria-label="푸시 목록" style={{ listStyle: 'none', margin: 0, padding: 0, background: '#FFFFFF' }} />;
+    list = <VirtualRows items={rows} itemKey={rowKey} renderRow={renderPushRow} estimateSize={ROW_HEIGHT} fixedSize overscan={3} aria-label="푸시 목록" style={listStyle} />;
   } else {
     list = <p style={{ textAlign: 'center', color: PelkColors.greyText, padding: '48px 24px', margin: 0 }}>{c.emptyText}</p>;
   }
-
-  const body = (
+  return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().then(() => e.detail.complete())}>
-        <IonRefresherContent />
-      </IonRefresher>
-      {panel}
-      {c.error !== null && (
-        <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#FDECEA', color: '#8B0000', padding: '10px 16px', fontSize: 14 }}>
-          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-          <span>{c.error}</span>
-        </div>
-      )}
       <p role="status" aria-label="조회 건수" style={{ margin: 0, padding: '10px 16px', fontSize: 13, color: PelkColors.greyText }}>
-        {c.countLine}
+        {countLine}
       </p>
       {list}
     </>
   );
-  const actions = (
-    <IonButton aria-label="새로고침" disabled={c.loading} onClick={() => void c.load()}>
-      <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-    </IonButton>
-  );
-  return <PelkPushScaffold title={PUSH_LIST_TITLE} actions={actions} body={body} />;
-}
+});
 
 /** Rows carry no id of their own: each row object gets one for as long as the screen is open. */
 function useRowKeys(): (m: PushMessage) => string {
@@ -165,29 +213,25 @@ function subtitleOf(m: PushMessage): string {
   return `${m.regDayDisplay} · ${to}${m.fromUserId !== '' ? ` ← ${m.fromUserId}` : ''}`;
 }
 
-const ellipsis: CSSProperties = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+/** Rows are one height (one title line, one subtitle line; push_list.css): the list never measures them. */
+const ROW_HEIGHT = 65;
 
-function PushRow({ message: m }: { message: PushMessage }): ReactNode {
-  const title = m.title !== '' ? m.title : m.subject;
+const PushRow = memo(function PushRow({ message: m }: { message: PushMessage }): ReactNode {
   return (
-    <li style={{ borderBottom: `1px solid ${PelkColors.divider}` }}>
-      <button
-        type="button"
-        onClick={() => void showPushDetail(m)}
-        style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 64, padding: '10px 16px', border: 'none', background: 'none', textAlign: 'left', cursor: 'pointer' }}
-      >
-        <span aria-hidden="true" style={{ flex: '0 0 36px', height: 36, borderRadius: 18, background: 'rgba(33, 150, 243, 0.14)', color: '#1565C0', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}>
+    <li className="pelk-push-row">
+      <button type="button" onClick={() => void showPushDetail(m)}>
+        <span aria-hidden="true" className="pelk-push-badge">
           {PushMessage.kindLabelFor(m.kind).slice(0, 1)}
         </span>
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ ...ellipsis, fontSize: 15, fontWeight: 600, color: PelkColors.darkText }}>{title}</span>
-          <span style={{ ...ellipsis, fontSize: 12, color: PelkColors.greyText, marginTop: 2 }}>{subtitleOf(m)}</span>
+        <span className="pelk-push-text">
+          <span className="pelk-push-title">{m.title !== '' ? m.title : m.subject}</span>
+          <span className="pelk-push-subtitle">{subtitleOf(m)}</span>
         </span>
-        <span style={{ flex: '0 0 auto', fontSize: 12, padding: '2px 8px', borderRadius: 10, background: PelkColors.page, color: PelkColors.darkText }}>{m.kindLabel}</span>
+        <span className="pelk-push-chip">{m.kindLabel}</span>
       </button>
     </li>
   );
-}
+});
 
 function DetailLine({ label, value }: { label: string; value: string }): ReactNode {
   return (
