@@ -4,7 +4,7 @@ import type { RunningEmulator } from '../emulator.ts';
 import type { OriginName } from '../state.ts';
 
 // Who calls: store 1001 belongs to "owner", "staff" works there, "owner2" owns store 1003 only.
-type Caller = 'none' | 'owner' | 'staff' | 'otherStore' | 'afterLogout' | 'deviceAfterLogout' | 'otherStoreDevice' | 'super' | 'admin' | 'maint' | 'superAfterLogout';
+type Caller = 'none' | 'owner' | 'staff' | 'otherStore' | 'afterLogout' | 'deviceAfterLogout' | 'otherStoreDevice' | 'super' | 'admin' | 'maint' | 'franchise' | 'manager' | 'superAfterLogout';
 
 let emu: RunningEmulator;
 beforeAll(async () => {
@@ -40,6 +40,8 @@ async function bearerOf(caller: Caller): Promise<string | null> {
     case 'super':
     case 'admin':
     case 'maint':
+    case 'franchise':
+    case 'manager':
       return emu.issueToken(caller);
     case 'superAfterLogout': {
       const token = emu.issueToken('super');
@@ -476,6 +478,8 @@ describe('media, push and picture addresses', () => {
     ['a broadcast in another sender\'s name', 'super', push('', 'admin'), 403],
     ['a broadcast by a platform administrator', 'admin', push('', 'admin'), 403],
     ['a broadcast by a maintenance manager', 'maint', push('', 'maint'), 403],
+    ['a broadcast by a franchise administrator', 'franchise', push('', 'franchise'), 403],
+    ['a broadcast by a store manager', 'manager', push('', 'manager'), 403],
     ['a broadcast by a store owner', 'owner', push('', 'owner'), 403],
     ["a broadcast by a store owner's device", 'otherStoreDevice', push('', 'owner2'), 403],
     ['a broadcast without a token', 'none', push('', 'super'), 401],
@@ -500,6 +504,8 @@ describe('media, push and picture addresses', () => {
     [`${what} for a super-user`, 'super', call, 200],
     [`${what} for a platform administrator`, 'admin', call, 403],
     [`${what} for a maintenance manager`, 'maint', call, 403],
+    [`${what} for a franchise administrator`, 'franchise', call, 403],
+    [`${what} for a store manager`, 'manager', call, 403],
     [`${what} for a store owner`, 'owner', call, 403],
     [`${what} for staff`, 'staff', call, 403],
     [`${what} for a store's device`, 'otherStoreDevice', call, 403],

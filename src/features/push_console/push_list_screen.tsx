@@ -5,7 +5,7 @@ import { alertCircleOutline, calendarOutline, chevronDown, chevronUp, filterOutl
 import { AppNavigator } from '../../core/app_navigator';
 import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
-import { PushMessage } from '../../models/push_message';
+import type { PushMessage } from '../../models/push_message';
 import { PushApiService, pushFailureText } from '../../services/push_api_service';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
@@ -221,7 +221,7 @@ const PushRow = memo(function PushRow({ message: m }: { message: PushMessage }):
     <li className="pelk-push-row">
       <button type="button" onClick={() => void showPushDetail(m)}>
         <span aria-hidden="true" className="pelk-push-badge">
-          {PushMessage.kindLabelFor(m.kind).slice(0, 1)}
+          {Array.from(m.kindLabel)[0] ?? ''}
         </span>
         <span className="pelk-push-text">
           <span className="pelk-push-title">{m.title !== '' ? m.title : m.subject}</span>
