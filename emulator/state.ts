@@ -12,6 +12,7 @@ import type { DeviceApiToken, EmulatorDevice } from './state/device_state.ts';
 import type { EmulatorMembership, EmulatorStore, EmulatorUser } from './state/directory.ts';
 import { StoreLifecycleData } from './state/store_lifecycle_state.ts';
 import { LegacyMemberData } from './state/legacy_state.ts';
+import { PushData } from './state/push_state.ts';
 import type { LegacyCode } from './state/legacy_state.ts';
 import { PayrollData } from './state/payroll_state.ts';
 import { EmulatorRecords } from './state/records.ts';
@@ -42,6 +43,7 @@ export * from './state/device_log_state.ts';
 export * from './state/directory.ts';
 export * from './state/legacy_state.ts';
 export * from './state/payroll_state.ts';
+export * from './state/push_state.ts';
 export * from './state/records.ts';
 export * from './state/notification_state.ts';
 export * from './state/scripted_replies.ts';
@@ -75,6 +77,8 @@ export interface Seed {
   hourlyWages?: Record<string, number>;
   /** Check-ins and check-outs made before the run began. */
   attendanceHistory?: AttendanceRecord[];
+  /** A long push history (the bench's) in place of the demo's few pushes. */
+  pushHistorySize?: number;
 }
 
 /** What one logout took back: the login token, and the broker logins issued to it. */
@@ -109,6 +113,8 @@ export class EmulatorState {
   readonly records = new EmulatorRecords();
   readonly auth = new AuthServerData();
   readonly legacy = new LegacyMemberData();
+  /** The member service's push registrations and the pushes sent. */
+  readonly pushes = new PushData();
   /** Canned replies tests set up to meet a broken server. */
   readonly scriptedReplies = new ScriptedReplies();
   /** API tokens that device registration issued, by token; legacy calls accept them as bearers. */
@@ -175,6 +181,7 @@ export class EmulatorState {
     this.broker.load(seed.brokerCredentials);
     this.auth.load(seed.invites ?? []);
     this.legacy.load(seed.legacyCodes ?? []);
+    this.pushes.load(seed.pushHistorySize ?? 0);
     this.scriptedReplies.clear();
     this.deviceApiTokens.clear();
     this.v1.load(seed.storeFeatures ?? {});

@@ -83,6 +83,8 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '앱 설정', logins: ALL_LOGINS, steps: [tab('더보기'), tap('앱 설정')], ready: heading('앱 설정') },
   { name: '내 매장 screen', logins: ['owner', 'staff'], steps: [tab('더보기'), tap(/^현재 매장/)], ready: heading('내 매장') },
   { name: '초대코드 입력', logins: ['staff'], steps: [tab('더보기'), tap(/^현재 매장/), tap('초대코드로 매장 추가')], ready: heading('초대코드 입력') },
+  { name: '푸시 발송', logins: ['super'], steps: [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 발송')], ready: (p) => top(p).getByRole('button', { name: '수신자 미리보기' }) },
+  { name: '푸시 수신 목록', logins: ['super'], steps: [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 수신 목록')], ready: (p) => top(p).getByRole('list', { name: '푸시 목록' }) },
 
   // devices
   { name: '장비 관리', logins: STORE_TEAM, steps: devicesOfStore, ready: (p) => top(p).getByRole('region', { name: '테보' }) },

@@ -101,6 +101,8 @@ export function controlApp(ctx: RouteContext): Hono<EmulatorEnv> {
   app.get('/state/memberships', (c) => c.json(state.memberships));
   app.get('/state/devices', (c) => c.json([...state.devices.values()]));
   app.get('/state/broker-credentials', (c) => c.json([...state.brokerCredentials.values()]));
+  // the pushes sent since the reset, newest first: who the credential was and what the request named
+  app.get('/state/pushes', (c) => c.json(state.pushes.pushes.filter((p) => p.sent !== undefined).map((p) => ({ byLoginId: p.byLoginId, ...p.sent, regDay: p.row.regDay }))));
 
   // A login token without going through a login route, for tests that start logged in.
   app.post('/tokens', async (c) => {
