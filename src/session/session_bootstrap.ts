@@ -1,3 +1,4 @@
+import { onResetForTests } from '../core/instances';
 import { AuthProvider } from './auth/auth_provider';
 import { parseStoreMemberRole } from './parse_store_member_role';
 import { CurrentStoreNotifier } from './notifiers/current_store_notifier';
@@ -21,10 +22,19 @@ export function storeRoleHintFromUserRoll(userRoll: string): 'owner' | null {
   return userRoll.trim() === '2' ? 'owner' : null;
 }
 
-/** One-shot; `warmUpSecureStack` checks the user itself when it fires. */
+let pendingWarmUp: ReturnType<typeof setTimeout> | null = null;
+// a warm-up left pending by one test would otherwise fire into the next one's instances
+onResetForTests(() => {
+  if (pendingWarmUp !== null) clearTimeout(pendingWarmUp);
+  pendingWarmUp = null;
+});
+
+/** One-shot, a later bootstrap replacing a pending one; `warmUpSecureStack` checks the user itself when it fires. */
 function scheduleSecureWarmUp(userRoll: string): void {
   if (userRoll.trim() === SUPER_USER_ROLE_CODE) return;
-  setTimeout(() => {
+  if (pendingWarmUp !== null) clearTimeout(pendingWarmUp);
+  pendingWarmUp = setTimeout(() => {
+    pendingWarmUp = null;
     AuthProvider.instance.warmUpSecureStack().catch((error: unknown) => {
       console.warn('[SessionBootstrap] secure warm-up failed: ', error);
     });
