@@ -80,6 +80,11 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     return this._activeStoreUuid === null ? [] : (this._attendance.get(this._activeStoreUuid)?.rows ?? []);
   }
 
+  /** Whether the active store's today attendance has been read (or patched) at all. */
+  get hasAttendanceToday(): boolean {
+    return this._activeStoreUuid !== null && this._attendance.has(this._activeStoreUuid);
+  }
+
   /** Puts a store's today attendance as the server gave it. */
   applyAttendanceToday(storeUuid: string, date: string, rows: readonly AttendanceTodayEmployee[]): void {
     this._attendance.set(storeUuid.trim(), { date, rows: Object.freeze([...rows]) });
@@ -170,6 +175,11 @@ export class HomeDashboardNotifier extends ChangeNotifier {
   /** The active store's handover notes of today; empty until loaded. */
   get handoverNotes(): readonly ShiftHandoverNote[] {
     return this._activeStoreUuid === null ? [] : (this._handover.get(this._activeStoreUuid) ?? []);
+  }
+
+  /** Whether the active store's handover notes of today have been read at all. */
+  get hasHandoverNotes(): boolean {
+    return this._activeStoreUuid !== null && this._handover.has(this._activeStoreUuid);
   }
 
   applyHandoverNotes(notes: readonly ShiftHandoverNote[]): void {
