@@ -35,7 +35,7 @@ const PICKER_LAST = '2100-01-01';
 export function showStoreVendorTransactionEditSheet(storeUuid: string, vendorId: string, existing: StoreVendorTransaction | null, canEdit: boolean): Promise<StoreVendorTransaction | undefined> {
   return AppNavigator.instance.showSheet<StoreVendorTransaction>(() => <StoreVendorTransactionEditSheet storeUuid={storeUuid} vendorId={vendorId} existing={existing} canEdit={canEdit} />, {
     name: 'StoreVendorTransactionEditSheet',
-    breakpoints: [1],
+    breakpoints: [0.92],
   });
 }
 
