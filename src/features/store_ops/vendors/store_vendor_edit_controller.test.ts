@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { listStoreVendors } from '../../../services/v1/store_operations_endpoints';
+import { StoreVendor } from '../../../models/store_vendor';
 import { StoreVendorTransaction } from '../../../models/store_vendor_transaction';
 import { storeOpsWorld } from '../store_ops_test_support';
 import { StoreVendorEditController, parseVendorAmount, saveTransaction, transactionFormOf } from './store_vendor_edit_controller';
@@ -57,6 +58,18 @@ describe('the vendor page', () => {
     world.failNext(`/vendors/${vendor.id}`, 500, 'PATCH');
     expect(await c.save()).toEqual({ ok: false, error: '서버 오류' });
     expect([c.fields.name, c.busy, c.saved]).toEqual(['서울우유 본사', false, vendor]);
+  });
+});
+
+describe('the vendor page title', () => {
+  it.each<[string, boolean, Record<string, unknown> | null, string]>([
+    ['adding, even without the right to edit', false, null, '거래처 추가'],
+    ['editing', true, { name: '서울우유' }, '거래처 편집'],
+    ['reading', false, { name: ' 서울우유 ' }, '서울우유'],
+    ['reading a vendor without a name', false, { name: '  ' }, '거래처'],
+  ])('%s', (_, canEdit, json, title) => {
+    const vendor = json === null ? null : StoreVendor.fromJson({ id: 'v1', ...json });
+    expect(new StoreVendorEditController(world.storeUuid, canEdit, vendor).title).toBe(title);
   });
 });
 

@@ -57,6 +57,14 @@ export class StoreVendorEditController extends ChangeNotifier {
     return this.canManage ? 'edit' : 'view';
   }
 
+  /** "거래처 추가", "거래처 편집", or the name read only ("거래처" without one). */
+  get title(): string {
+    const mode = this.mode;
+    if (mode === 'create') return '거래처 추가';
+    if (mode === 'edit') return '거래처 편집';
+    return this.fields.name.trim() || '거래처';
+  }
+
   get vendorId(): string | null {
     return this.saved?.id ?? this.given?.id ?? null;
   }

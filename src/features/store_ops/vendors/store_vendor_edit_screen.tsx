@@ -73,7 +73,6 @@ export function StoreVendorEditScreen({ storeUuid, canEdit, vendor, onCreated }:
     if (result !== undefined || existing !== null) void c.loadTransactions();
   };
 
-  const title = mode === 'create' ? '거래처 추가' : mode === 'edit' ? '거래처 편집' : c.fields.name.trim() || '거래처';
   const actions = readOnly ? undefined : (
     <>
       <IonButton disabled={c.busy} onClick={() => void save()}>
@@ -136,5 +135,5 @@ export function StoreVendorEditScreen({ storeUuid, canEdit, vendor, onCreated }:
       {dealings}
     </div>
   );
-  return <PelkPushScaffold title={title} actions={actions} body={body} />;
+  return <PelkPushScaffold title={c.title} actions={actions} body={body} />;
 }
