@@ -32,3 +32,14 @@ it('forgets the store, the viewer and the epochs at reset, so a new session star
   home.activateStore('b', 1);
   expect(home.activeStoreUuid).toBe('b');
 });
+
+it("tells a store's attendance and notes not read yet from an empty read, per store", () => {
+  const home = HomeDashboardNotifier.instance;
+  home.activateStore('a', 1);
+  expect([home.hasAttendanceToday, home.hasHandoverNotes]).toEqual([false, false]);
+  home.applyAttendanceToday('a', '2026-03-02', []);
+  home.applyHandoverNotes([]);
+  expect([home.hasAttendanceToday, home.hasHandoverNotes, home.attendanceToday, home.handoverNotes]).toEqual([true, true, [], []]);
+  home.activateStore('b', 2);
+  expect([home.hasAttendanceToday, home.hasHandoverNotes]).toEqual([false, false]);
+});
