@@ -67,6 +67,26 @@ test('a manager records dealings: 12,000 is sent as a number, an emptied amount 
   expect(await requestsTo(page, 'PATCH', /\/transactions\//)).toHaveLength(1);
 });
 
+test('a new dealing starts on the Korean business day and takes the day picked', async ({ page }) => {
+  const kstToday = new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10);
+  await openStoreOps(page, 'manager', '거래처');
+  await page.getByRole('button', { name: '한빛원두', exact: true }).click();
+  await page.getByRole('region', { name: '거래 이력' }).getByRole('button', { name: /이력 추가/ }).click();
+  const add = sheet(page, '거래 이력 추가');
+  await expect(add.getByRole('button', { name: `거래일 ${kstToday}` })).toBeVisible();
+  await add.getByRole('button', { name: /^거래일/ }).click();
+  const picker = page.getByRole('dialog', { name: '거래일' });
+  await picker.getByLabel('날짜').fill('2024-03-05');
+  await picker.getByRole('button', { name: '확인' }).click();
+  await expect(add.getByRole('button', { name: '거래일 2024-03-05' })).toBeVisible();
+  await add.getByRole('textbox', { name: '품목·요약' }).fill('원두 10kg');
+  await add.getByRole('button', { name: '저장' }).click();
+  await expect(add).toBeHidden();
+  const [posted] = await requestsTo(page, 'POST', /\/transactions$/);
+  expect(bodyOf(posted!)).toEqual({ transactionDate: '2024-03-05', type: 'delivery', title: '원두 10kg', memo: '' });
+  await expect(page.getByRole('button', { name: /원두 10kg/ })).toContainText('2024-03-05');
+});
+
 test("a refused dealing keeps every field and shows the server's text", async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
   await openStoreOps(page, 'manager', '거래처');
