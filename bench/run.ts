@@ -20,6 +20,8 @@ import { schedules } from './figures/schedules.ts';
 import { fleetWall, monitorWall } from './figures/monitor_wall.ts';
 import { positionCanvasDrag } from './figures/position_canvas_drag.ts';
 import { calendarBody } from './figures/calendar_body.ts';
+import { chatThread } from './figures/chat_thread.ts';
+import { pushListKeyword } from './figures/push_list.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -41,6 +43,8 @@ const figures: Array<[string, Figure]> = [
   ['fleet wall', fleetWall],
   ['position canvas drag', positionCanvasDrag],
   ['calendar body', calendarBody],
+  ['chat thread', chatThread],
+  ['push list', pushListKeyword],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 // other runs share the machine: the load beside each figure says how far to trust it

@@ -41,3 +41,15 @@ export async function storeByHospId(request: APIRequestContext, hospId: string):
   if (!store) throw new Error(`no seeded store ${hospId}`);
   return store;
 }
+
+/** The next `times` requests to the path wait until `releaseHeld`; with `passThrough` the server then answers them as usual. */
+export async function holdRequests(request: APIRequestContext, path: string, { method = 'GET', times = 1, passThrough = true }: { method?: string; times?: number; passThrough?: boolean } = {}): Promise<void> {
+  const response = await request.post(emulatorUrl('/scripted-replies'), { data: { path, method, mode: 'hold', times, passThrough } });
+  expect(response.ok()).toBe(true);
+}
+
+/** Once a request to the path is held, lets every held request answer and drops the holds not yet used. */
+export async function releaseHeld(request: APIRequestContext, path: string): Promise<void> {
+  await expect.poll(async () => ((await (await request.get(emulatorUrl('/scripted-replies/held'))).json()) as string[]).includes(path)).toBe(true);
+  expect((await request.delete(emulatorUrl('/scripted-replies'))).ok()).toBe(true);
+}

@@ -51,7 +51,8 @@ function credentialOf(req: IncomingMessage): Credential {
 
 function refuse(socket: Duplex, status: number, error: string): void {
   const body = JSON.stringify({ error });
-  const reason = status === 401 ? 'Unauthorized' : status === 403 ? 'Forbidden' : status === 404 ? 'Not Found' : 'Bad Request';
+  const reason =
+    status === 401 ? 'Unauthorized' : status === 403 ? 'Forbidden' : status === 404 ? 'Not Found' : status === 503 ? 'Service Unavailable' : 'Bad Request';
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
@@ -62,6 +63,8 @@ function refuse(socket: Duplex, status: number, error: string): void {
 export class RealtimeHub {
   readonly connections = new Map<string, RealtimeConnection>();
   readonly onFrame: RealtimeFrameHandler[] = [];
+  /** Handshakes a test wants refused (503) before the hub takes one again. */
+  refuseNextHandshakes = 0;
   private readonly wss = new WebSocketServer({
     noServer: true,
     handleProtocols: (protocols) => (protocols.has(REALTIME_SUBPROTOCOL) ? REALTIME_SUBPROTOCOL : false),
@@ -105,6 +108,10 @@ export class RealtimeHub {
     if (origin === 'webHost' || url.pathname !== REALTIME_PATH) return deny(404, 'NOT_FOUND');
     const pageOrigin = req.headers.origin;
     if (pageOrigin !== undefined && !isLoopbackOrigin(pageOrigin)) return deny(403, 'ORIGIN_NOT_ALLOWED');
+    if (this.refuseNextHandshakes > 0) {
+      this.refuseNextHandshakes--;
+      return deny(503, 'REFUSED_BY_TEST');
+    }
     const cred = credentialOf(req);
     if ('refuse' in cred) return deny(cred.refuse, cred.error);
     const user = this.state.userForToken(cred.token);
@@ -132,10 +139,19 @@ export class RealtimeHub {
     if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame));
   }
 
+  /** A frame as it is, text or binary (bytes that need not be UTF-8); false when no such connection is open. */
+  sendRaw(connectionId: string, data: string | Buffer, binary: boolean): boolean {
+    const conn = this.connections.get(connectionId);
+    if (!conn || conn.socket.readyState !== conn.socket.OPEN) return false;
+    conn.socket.send(data, { binary });
+    return true;
+  }
+
   /** Closes every open connection (a reset forgets the logins they were opened with). */
   closeAll(code = 1012, reason = 'emulator reset'): void {
     for (const conn of this.connections.values()) conn.socket.close(code, reason);
     this.connections.clear();
+    this.refuseNextHandshakes = 0;
   }
 
   close(): void {

@@ -18,7 +18,7 @@ import { fleetSeed } from './fleet_scenario.ts';
 import { demoCalendarSeed } from './state/calendar_state.ts';
 
 /** Named seeds; Vitest, Playwright and the bench pick one per test. */
-export const SCENARIO_NAMES = ['demo', 'empty-store', 'many-devices', 'fleet'] as const;
+export const SCENARIO_NAMES = ['demo', 'empty-store', 'many-devices', 'fleet', 'many-pushes'] as const;
 export type ScenarioName = (typeof SCENARIO_NAMES)[number];
 
 export function isScenarioName(v: unknown): v is ScenarioName {
@@ -218,6 +218,8 @@ const SEEDS: Record<ScenarioName, () => Seed> = {
   'empty-store': emptyStoreSeed,
   'many-devices': () => manyDevicesSeed(demoSeed()),
   fleet: () => fleetSeed(demoSeed(), { deviceId: (label) => stableDeviceId('settop', label), storeUuid: stableUuid }),
+  // the push console's long history, for the bench
+  'many-pushes': () => ({ ...demoSeed(), pushHistorySize: 20_000 }),
 };
 
 /** A fresh copy of the scenario's data. */

@@ -12,6 +12,7 @@ import type { DeviceApiToken, EmulatorDevice } from './state/device_state.ts';
 import type { EmulatorMembership, EmulatorStore, EmulatorUser } from './state/directory.ts';
 import { StoreLifecycleData } from './state/store_lifecycle_state.ts';
 import { LegacyMemberData } from './state/legacy_state.ts';
+import { PushData } from './state/push_state.ts';
 import type { LegacyCode } from './state/legacy_state.ts';
 import { PayrollData } from './state/payroll_state.ts';
 import { EmulatorRecords } from './state/records.ts';
@@ -26,6 +27,8 @@ import { ScheduleData } from './state/schedule_state.ts';
 import { StoreServiceFlags } from './state/store_service_state.ts';
 import { OnboardingData } from './state/onboarding_state.ts';
 import { CalendarData } from './state/calendar_state.ts';
+import { NotificationData } from './state/notification_state.ts';
+import { ChatData } from './state/chat_state.ts';
 import type { CalendarEventSeed } from './state/calendar_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
@@ -33,13 +36,16 @@ import type { ScenarioName } from './scenarios.ts';
 export * from './state/attendance_state.ts';
 export * from './state/auth_state.ts';
 export * from './state/calendar_state.ts';
+export * from './state/chat_state.ts';
 export * from './state/broker_state.ts';
 export * from './state/device_state.ts';
 export * from './state/device_log_state.ts';
 export * from './state/directory.ts';
 export * from './state/legacy_state.ts';
 export * from './state/payroll_state.ts';
+export * from './state/push_state.ts';
 export * from './state/records.ts';
+export * from './state/notification_state.ts';
 export * from './state/scripted_replies.ts';
 export * from './state/staff_state.ts';
 export * from './state/v1_state.ts';
@@ -71,6 +77,8 @@ export interface Seed {
   hourlyWages?: Record<string, number>;
   /** Check-ins and check-outs made before the run began. */
   attendanceHistory?: AttendanceRecord[];
+  /** A long push history (the bench's) in place of the demo's few pushes. */
+  pushHistorySize?: number;
 }
 
 /** What one logout took back: the login token, and the broker logins issued to it. */
@@ -105,6 +113,8 @@ export class EmulatorState {
   readonly records = new EmulatorRecords();
   readonly auth = new AuthServerData();
   readonly legacy = new LegacyMemberData();
+  /** The member service's push registrations and the pushes sent. */
+  readonly pushes = new PushData();
   /** Canned replies tests set up to meet a broken server. */
   readonly scriptedReplies = new ScriptedReplies();
   /** API tokens that device registration issued, by token; legacy calls accept them as bearers. */
@@ -139,6 +149,10 @@ export class EmulatorState {
   readonly onboarding = new OnboardingData();
   /** The store calendars' events. */
   readonly calendar = new CalendarData();
+  /** The stores' notification inboxes, with read marks per login. */
+  readonly notifications = new NotificationData();
+  /** Store and direct chat rooms, their messages and read marks. */
+  readonly chat = new ChatData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
   /** Seeded devices whose box is switched off. */
@@ -167,6 +181,7 @@ export class EmulatorState {
     this.broker.load(seed.brokerCredentials);
     this.auth.load(seed.invites ?? []);
     this.legacy.load(seed.legacyCodes ?? []);
+    this.pushes.load(seed.pushHistorySize ?? 0);
     this.scriptedReplies.clear();
     this.deviceApiTokens.clear();
     this.v1.load(seed.storeFeatures ?? {});
@@ -188,6 +203,8 @@ export class EmulatorState {
     this.cctv.reset();
     this.onboarding.reset();
     this.calendar.load(seed.calendarEvents ?? []);
+    this.notifications.load(this.stores.values());
+    this.chat.load(seed.stores, seed.memberships);
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

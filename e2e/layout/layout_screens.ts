@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { OVERLAY_FAMILIES, dialog, heading, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
+import { OVERLAY_FAMILIES, dialog, nudgeMainNumber, positionTab, heading, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
 
 /**
  * Every screen and overlay the layout sweep opens, by demo login, from the shell's tabs.
@@ -81,6 +81,10 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '내 자격/증명서', logins: STORE_TEAM, steps: [opsTab, tap('내 자격/증명서')], ready: heading(/자격/) },
   { name: '셋탑 관제탑', logins: STORE_TEAM, steps: [opsTab, tap('셋탑 관제탑')], ready: wallOrItsAnswer },
   { name: '앱 설정', logins: ALL_LOGINS, steps: [tab('더보기'), tap('앱 설정')], ready: heading('앱 설정') },
+  { name: '내 매장 screen', logins: ['owner', 'staff'], steps: [tab('더보기'), tap(/^현재 매장/)], ready: heading('내 매장') },
+  { name: '초대코드 입력', logins: ['staff'], steps: [tab('더보기'), tap(/^현재 매장/), tap('초대코드로 매장 추가')], ready: heading('초대코드 입력') },
+  { name: '푸시 발송', logins: ['super'], steps: [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 발송')], ready: (p) => top(p).getByRole('button', { name: '수신자 미리보기' }) },
+  { name: '푸시 수신 목록', logins: ['super'], steps: [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 수신 목록')], ready: (p) => top(p).getByRole('list', { name: '푸시 목록' }) },
 
   // devices
   { name: '장비 관리', logins: STORE_TEAM, steps: devicesOfStore, ready: (p) => top(p).getByRole('region', { name: '테보' }) },
@@ -120,7 +124,8 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '문제 신고 sheet of a check', logins: ['staff'], steps: [opsTab, tap('오늘의 체크'), (p) => top(p).getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '문제', exact: true }).click()], ready: (p) => top(p).getByRole('form', { name: '문제 신고' }) },
   { name: '장비 신고 내역', logins: ['owner'], steps: [opsTab, tap('장비 신고'), tapTab('장비 신고', '신고 내역')], ready: (p) => top(p).getByRole('group', { name: '상태 필터' }) },
   { name: '전환 효과', logins: ['owner'], steps: [...counterTv, tapTab('장비 메뉴', '플레이리스트'), tapTab('플레이리스트 메뉴', '전환 효과')], ready: (p) => top(p).getByRole('button', { name: /미리보기/ }) },
-  { name: '글자 색상 sheet', logins: ['owner'], steps: [...counterTv, tapTab('장비 메뉴', 'TV 위치'), tap('글자 색상')], ready: dialog('글자 색상') },
+  // the colour rows are live once a number is selected: moving the main number selects it
+  { name: '글자 색상 sheet', logins: ['owner'], steps: [...positionTab, nudgeMainNumber, tapTab('속성', '글자'), tap('글자 색상')], ready: dialog('글자 색상') },
   { name: 'setinfo 보기 dialog', logins: ['super'], steps: [...superCounterTvOperations, tap('setinfo 보기')], ready: dialog('setinfo 보기') },
   { name: '디버그 로그 dialog', logins: ['super'], steps: [...superCounterTvOperations, tap('디버그 로그')], ready: (p) => top(p).getByText('디버그 로그', { exact: true }) },
   { name: '플레이리스트 image viewer', logins: ['owner'], steps: [...counterTv, tapTab('장비 메뉴', '플레이리스트'), tap('메뉴판.png 보기')], ready: dialog('메뉴판.png') },

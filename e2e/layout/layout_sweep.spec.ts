@@ -31,7 +31,8 @@ async function backToShell(page: Page): Promise<void> {
 
 for (const size of SIZES) {
   test.describe(`${size.width}×${size.height}`, () => {
-    test.use({ viewport: size });
+    // a row whose control never shows fails on its own instead of holding up the rest
+    test.use({ viewport: size, actionTimeout: 10_000 });
     for (const login of ALL_LOGINS) {
       test(`every screen of ${login} fits`, async ({ page, request }) => {
         const rows = SWEEP_SCREENS.filter((r) => r.logins.includes(login));

@@ -90,7 +90,27 @@ export const superCounterTvOperations = [
 const switchRow = (page: Page) => top(page).getByRole('button', { name: /^매장 전환:/ }).first();
 const staffRoster = [opsTab, tap('직원 관리'), waitFor((p) => top(p).getByRole('region', { name: /^재직 직원/ }))];
 
+const pushSend = [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 발송')];
+const pushList = [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 수신 목록')];
+const firstPushRow = (p: Page) => top(p).getByRole('list', { name: '푸시 목록' }).getByRole('button').first();
+
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
+  {
+    name: '푸시 발송 confirmation',
+    login: 'super',
+    toPage: [
+      ...pushSend,
+      async (p) => {
+        await top(p).getByLabel('제목').fill('안내');
+        await top(p).getByLabel('본문').fill('본문');
+      },
+    ],
+    open: tap('푸시 발송'),
+    overlay: dialog('푸시 발송 확인'),
+    beneath: (p) => top(p).getByRole('button', { name: '푸시 발송' }),
+  },
+  { name: '푸시 수신 목록 date picker', login: 'super', toPage: pushList, open: tap(/^시작일/), overlay: dialog('시작일 선택'), beneath: (p) => top(p).getByRole('button', { name: /^시작일/ }) },
+  { name: '푸시 상세 sheet', login: 'super', toPage: [...pushList, waitFor(firstPushRow)], open: (p) => firstPushRow(p).click(), overlay: (p) => p.getByRole('region', { name: '푸시 상세' }), beneath: firstPushRow },
   { name: '내 매장 sheet', login: 'owner', toPage: [tab('홈')], open: tap(/^매장 전환:/), overlay: (p) => top(p).getByText('햇살커피 망원점'), beneath: switchRow },
   { name: "the manager's 내 매장 sheet", login: 'manager', toPage: [tab('홈')], open: tap(/^매장 전환:/), overlay: (p) => top(p).getByRole('heading', { name: '내 매장' }), beneath: switchRow },
   { name: '로그아웃 question', login: 'owner', toPage: [tab('더보기')], open: tap('로그아웃'), overlay: dialog('로그아웃'), beneath: (p) => top(p).getByRole('button', { name: '로그아웃' }) },

@@ -53,7 +53,8 @@ export function newAccount(state: EmulatorState, a: NewAccount): EmulatorUser {
 
 /**
  * Answers a request with the canned reply a test set up for it, before the route runs.
- * `hang` holds the request until the client gives up; `drop` cuts the connection.
+ * `hang` holds the request until the client gives up; `drop` cuts the connection; `hold`
+ * answers once a test releases it.
  */
 export function scriptedReplies(ctx: RouteContext): MiddlewareHandler<EmulatorEnv> {
   return async (c, next) => {
@@ -73,6 +74,18 @@ export function scriptedReplies(ctx: RouteContext): MiddlewareHandler<EmulatorEn
         incoming.socket.once('close', () => resolve());
       });
       return c.body(null, 504);
+    }
+    if (scripted.mode === 'hold') {
+      const gone = new Promise<void>((resolve) => {
+        if (!incoming || incoming.socket.destroyed) return resolve();
+        incoming.socket.once('close', () => resolve());
+      });
+      await ctx.state.scriptedReplies.hold(c.req.path, gone);
+      if (incoming?.socket.destroyed === true) return c.body(null, 504);
+      if (scripted.passThrough === true) {
+        await next();
+        return undefined;
+      }
     }
     const headers: Record<string, string> = scripted.contentType === null ? {} : { 'Content-Type': scripted.contentType };
     if (scripted.body.length === 0) return c.body(null, scripted.status as 200, headers);

@@ -101,6 +101,8 @@ export function controlApp(ctx: RouteContext): Hono<EmulatorEnv> {
   app.get('/state/memberships', (c) => c.json(state.memberships));
   app.get('/state/devices', (c) => c.json([...state.devices.values()]));
   app.get('/state/broker-credentials', (c) => c.json([...state.brokerCredentials.values()]));
+  // the pushes sent since the reset, newest first: who the credential was and what the request named
+  app.get('/state/pushes', (c) => c.json(state.pushes.pushes.filter((p) => p.sent !== undefined).map((p) => ({ byLoginId: p.byLoginId, ...p.sent, regDay: p.row.regDay }))));
 
   // A login token without going through a login route, for tests that start logged in.
   app.post('/tokens', async (c) => {
@@ -111,6 +113,28 @@ export function controlApp(ctx: RouteContext): Hono<EmulatorEnv> {
 
   app.get('/realtime/connections', (c) => c.json(realtime.summaries()));
   app.get('/realtime/frames', (c) => c.json(state.records.realtimeFrames));
+  // A network cut: every socket ends without a word from the server's side.
+  app.post('/realtime/drop', (c) => {
+    const dropped = realtime.connections.size;
+    for (const conn of realtime.connections.values()) conn.socket.terminate();
+    realtime.connections.clear();
+    return c.json({ ok: true, dropped });
+  });
+  app.post('/realtime/refuse-handshakes', async (c) => {
+    const count = (await jsonBody(c)).count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return c.json({ error: 'COUNT_REQUIRED' }, 400);
+    realtime.refuseNextHandshakes = count;
+    return c.json({ ok: true, count });
+  });
+  // "invalid-utf8" is a binary frame that is no UTF-8; "binary" and "text" carry the given text.
+  app.post('/realtime/connections/:id/raw', async (c) => {
+    const body = await jsonBody(c);
+    const text = typeof body.text === 'string' ? body.text : '';
+    const kind = body.kind;
+    if (kind !== 'invalid-utf8' && kind !== 'binary' && kind !== 'text') return c.json({ error: 'UNKNOWN_KIND' }, 400);
+    const data = kind === 'invalid-utf8' ? Buffer.from([0x7b, 0xff, 0xfe, 0x7d]) : kind === 'binary' ? Buffer.from(text, 'utf8') : text;
+    return realtime.sendRaw(c.req.param('id'), data, kind !== 'text') ? c.json({ ok: true }) : c.json({ error: 'UNKNOWN_CONNECTION' }, 404);
+  });
   app.get('/mqtt/connections', (c) => c.json(state.records.mqttConnections));
   app.get('/mqtt/publishes', (c) => {
     const topic = c.req.query('topic');
@@ -139,17 +163,25 @@ export function controlApp(ctx: RouteContext): Hono<EmulatorEnv> {
     return c.json({ ok: true });
   });
 
-  // Canned replies: { path, origin?, method?, times?, mode?, status?, contentType?, body? | bodyHex? }.
+  // Canned replies: { path, origin?, method?, times?, mode?, passThrough?, status?, contentType?, body? | bodyHex? }.
   app.get('/scripted-replies', (c) => c.json(state.scriptedReplies.pending.map((r) => ({ ...r, body: Buffer.from(r.body).toString('hex') }))));
   app.delete('/scripted-replies', (c) => {
     state.scriptedReplies.clear();
     return c.json({ ok: true });
   });
+  // Requests waiting on a `hold` reply; a release { path?, count?, newestFirst? } lets them answer.
+  app.get('/scripted-replies/held', (c) => c.json(state.scriptedReplies.heldPaths));
+  app.post('/scripted-replies/release', async (c) => {
+    const b = await jsonBody(c);
+    const path = typeof b.path === 'string' ? b.path : undefined;
+    const count = typeof b.count === 'number' && b.count > 0 ? b.count : undefined;
+    return c.json({ released: state.scriptedReplies.release(path, count, b.newestFirst === true) });
+  });
   app.post('/scripted-replies', async (c) => {
     const b = await jsonBody(c);
     if (typeof b.path !== 'string' || !b.path.startsWith('/')) return c.json({ error: 'BAD_PATH' }, 400);
     const mode = b.mode ?? 'reply';
-    if (mode !== 'reply' && mode !== 'hang' && mode !== 'drop') return c.json({ error: 'UNKNOWN_MODE' }, 400);
+    if (mode !== 'reply' && mode !== 'hang' && mode !== 'drop' && mode !== 'hold') return c.json({ error: 'UNKNOWN_MODE' }, 400);
     const body = typeof b.bodyHex === 'string' ? Buffer.from(b.bodyHex, 'hex') : Buffer.from(typeof b.body === 'string' ? b.body : '', 'utf8');
     state.scriptedReplies.add({
       path: b.path,
@@ -157,6 +189,7 @@ export function controlApp(ctx: RouteContext): Hono<EmulatorEnv> {
       ...(typeof b.method === 'string' ? { method: b.method } : {}),
       times: typeof b.times === 'number' && b.times > 0 ? b.times : 1,
       mode,
+      ...(b.passThrough === true ? { passThrough: true } : {}),
       status: typeof b.status === 'number' ? b.status : 200,
       contentType: typeof b.contentType === 'string' ? b.contentType : null,
       body: new Uint8Array(body),

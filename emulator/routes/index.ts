@@ -17,12 +17,14 @@ import { v1DeviceHealthRoutes } from './v1_device_health.ts';
 import { v1MediaRoutes } from './v1_media.ts';
 import { v1MeRoutes } from './v1_me.ts';
 import { v1MonitorRoutes } from './v1_monitor.ts';
+import { v1NotificationRoutes } from './v1_notifications.ts';
 import { storeServiceLiveRoutes } from './store_service_live.ts';
 import { v1PayrollRoutes } from './v1_payroll.ts';
-import { v1PlatformRoutes } from './v1_platform.ts';
+import { platformControlRoutes, v1PlatformRoutes } from './v1_platform.ts';
 import { v1StaffRoutes } from './v1_staff.ts';
 import { scheduleControlRoutes, v1ScheduleRoutes } from './v1_schedules.ts';
 import { calendarControlRoutes, v1CalendarRoutes } from './v1_calendar.ts';
+import { chatControlRoutes, v1ChatRoutes } from './v1_chat.ts';
 import { v1PublicHolidayRoutes } from './v1_public_holidays.ts';
 import { v1StoreOpsRoutes } from './v1_store_ops.ts';
 import { v1StoreSettingsRoutes } from './v1_store_settings.ts';
@@ -41,6 +43,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   v1MediaRoutes,
   deviceRegisterRoutes,
   v1PlatformRoutes,
+  platformControlRoutes,
   webHostRoutes,
   // a store's service flag shares the device live calls, so it comes first
   storeServiceLiveRoutes,
@@ -70,6 +73,9 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   scheduleControlRoutes,
   v1CalendarRoutes,
   calendarControlRoutes,
+  v1NotificationRoutes,
+  v1ChatRoutes,
+  chatControlRoutes,
   v1PublicHolidayRoutes,
   v1MonitorRoutes,
   cctvGatewayRoutes,

@@ -1,4 +1,5 @@
 import type { Context, MiddlewareHandler } from 'hono';
+import { kstDay, kstWallTime } from '../state.ts';
 import type { EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
 import { actsFor } from './acts_for.ts';
 import { newAccount, scriptedReplies } from './auth.ts';
@@ -97,6 +98,11 @@ function mayPush(state: EmulatorState, sender: EmulatorUser | undefined, recipie
   if (isOperator(sender)) return true;
   const senderStores = [...state.stores.values()].filter((s) => !s.closed && worksAt(state, sender.loginId, s));
   return recipients.every((r) => r !== 'ADMIN' && senderStores.some((s) => worksAt(state, r, s)));
+}
+
+/** The registration notice of a remote signup: sent to the administrators in the new store's name. */
+function isSignupNotice(body: Json, recipients: readonly string[]): boolean {
+  return recipients.length === 1 && recipients[0] === 'ADMIN' && text(body, 'kind').trim() === '1';
 }
 
 const LEGACY_PATHS = ['/MemberService/*', '/logout', '/push/*'];
@@ -261,10 +267,67 @@ export const legacyMemberServiceRoutes: RouteFamily = {
 
     app.post('/push/sendMultiUser', guard, async (c) => {
       const body = await bodyOf(c);
-      const recipients = body ? text(body, 'toUserid').split(',').map((r) => r.trim()).filter((r) => r !== '') : [];
-      if (recipients.length === 0) return c.json({ success: false, error: 'BAD_REQUEST' }, 400);
-      if (!mayPush(state, legacyCallerOf(state, c)!.user, recipients)) return forbidden(c);
-      return c.json({ success: true });
+      if (!body) return c.json({ success: false, error: 'BAD_REQUEST' }, 400);
+      const caller = legacyCallerOf(state, c)!.user;
+      if (!caller) return forbidden(c);
+      const toUserid = text(body, 'toUserid').trim();
+      const recipients = toUserid.split(',').map((r) => r.trim()).filter((r) => r !== '');
+      // an empty recipient is every user of the role: the super-users' broadcast
+      if (recipients.length === 0 ? caller.platformRole !== 'superUser' : !mayPush(state, caller, recipients)) return forbidden(c);
+      // the sender is whoever the credential belongs to; the signup notice names the new store instead
+      if (!isSignupNotice(body, recipients) && text(body, 'fromUserID').trim() !== caller.loginId) return forbidden(c);
+      const now = Date.now();
+      const sent = {
+        fromUserID: text(body, 'fromUserID'),
+        toUserid: text(body, 'toUserid'),
+        userRoll: text(body, 'userRoll'),
+        kind: text(body, 'kind'),
+        subject: text(body, 'subject'),
+        title: text(body, 'title'),
+        message: text(body, 'message'),
+        data: text(body, 'data'),
+      };
+      state.pushes.record({
+        day: kstDay(now),
+        byLoginId: caller.loginId,
+        sent,
+        row: { akind: sent.kind.trim(), fromUserid: caller.loginId, toUserid: toUserid, userRoll: sent.userRoll.trim(), subject: sent.subject, title: sent.title, remark: sent.message, readCnt: '0', regDay: kstWallTime(now), reguser: caller.loginId },
+      });
+      // the old server answers JSON true; a registration notice's callers read only the status
+      return c.json(true);
+    });
+
+    const requireSuperUser: MiddlewareHandler<EmulatorEnv> = async (c, next) => {
+      if (legacyCallerOf(state, c)?.user?.platformRole !== 'superUser') return forbidden(c);
+      await next();
+      return undefined;
+    };
+
+    app.get('/MemberService/GetUserTokens2', guard, requireSuperUser, (c) => {
+      const userId = (c.req.query('userID') ?? '').trim();
+      const userRoll = (c.req.query('userRoll') ?? '').trim();
+      const reached = (loginId: string) => (userId !== '' ? loginId === userId : state.users.get(loginId)?.userRoll.trim() === userRoll);
+      // one row per registration, as the server keeps them: repeats, blanks and rows without a token
+      const rows = state.pushes.registrations
+        .filter((r) => reached(r.loginId))
+        .map((r) => (r.devicetoken === undefined ? { userid: r.loginId } : { userid: r.loginId, devicetoken: r.devicetoken }));
+      return textJson(c, rows);
+    });
+
+    app.get('/MemberService/GetPushList', guard, requireSuperUser, (c) => {
+      const q = (name: string) => (c.req.query(name) ?? '').trim();
+      const [to, from, day1, day2] = [q('toUserID'), q('fromUserID'), q('regday1'), q('regday2')];
+      const first = (row: Json, keys: readonly string[]) => {
+        const value = keys.map((k) => row[k]).find((v) => v !== undefined && v !== null);
+        return typeof value === 'string' ? value.trim() : '';
+      };
+      const sender = (row: Json) => first(row, ['fromUserid', 'fromUserID', 'from_login_id']);
+      const recipient = (row: Json) => first(row, ['toUserid', 'toUserID', 'to_login_id']);
+      // both days are part of the range
+      const rows = state.pushes.pushes
+        .filter((p) => (to === '' || recipient(p.row) === to) && (from === '' || sender(p.row) === from) && (day1 === '' || p.day >= day1) && (day2 === '' || p.day <= day2))
+        .map((p) => p.row);
+      return textJson(c, rows);
     });
   },
 };

@@ -4,7 +4,7 @@ import type { RunningEmulator } from '../emulator.ts';
 import type { OriginName } from '../state.ts';
 
 // Who calls: store 1001 belongs to "owner", "staff" works there, "owner2" owns store 1003 only.
-type Caller = 'none' | 'owner' | 'staff' | 'otherStore' | 'afterLogout' | 'deviceAfterLogout' | 'otherStoreDevice' | 'super';
+type Caller = 'none' | 'owner' | 'staff' | 'otherStore' | 'afterLogout' | 'deviceAfterLogout' | 'otherStoreDevice' | 'super' | 'admin' | 'maint' | 'franchise' | 'manager' | 'superAfterLogout';
 
 let emu: RunningEmulator;
 beforeAll(async () => {
@@ -38,7 +38,16 @@ async function bearerOf(caller: Caller): Promise<string | null> {
     case 'owner':
     case 'staff':
     case 'super':
+    case 'admin':
+    case 'maint':
+    case 'franchise':
+    case 'manager':
       return emu.issueToken(caller);
+    case 'superAfterLogout': {
+      const token = emu.issueToken('super');
+      await logout(token);
+      return token;
+    }
     case 'otherStore':
       return emu.issueToken('owner2');
     case 'otherStoreDevice':
@@ -452,16 +461,58 @@ describe('media, push and picture addresses', () => {
     else await res.arrayBuffer();
   });
 
-  const push = (toUserid: string) => (): Call => ({ method: 'POST', path: '/push/sendMultiUser', body: { kind: '1', fromUserID: 'x', toUserid, userRoll: '0', subject: 's', title: 't', message: 'm', data: '' } });
+  const push =
+    (toUserid: string, fromUserID: string, over: Record<string, string> = {}) =>
+    (): Call => ({ method: 'POST', path: '/push/sendMultiUser', body: { kind: '3', fromUserID, toUserid, userRoll: '2', subject: 's', title: 't', message: 'm', data: '8880', ...over } });
+  const signupNotice = push('ADMIN', '새 매장', { kind: '1', userRoll: '0', data: '8882' });
   const pushRows: Row[] = [
-    ['a push to the platform administrators by an operator', 'super', push('ADMIN'), 200],
-    ['a push to the platform administrators by a store owner', 'owner', push('ADMIN'), 403],
-    ['a push to a member of the own store', 'owner', push('staff'), 200],
-    ["a push to another store's members", 'otherStore', push('staff'), 403],
-    ['a push to a list holding a stranger', 'owner', push('staff,owner2'), 403],
-    ['a push without a token', 'none', push('staff'), 401],
+    ['the signup notice to the platform administrators by an operator', 'super', signupNotice, 200],
+    ['the signup notice by a platform administrator', 'admin', signupNotice, 200],
+    ['the signup notice by a store owner', 'owner', signupNotice, 403],
+    ['a push to a member of the own store', 'owner', push('staff', 'owner'), 200],
+    ['a push to a member of the own store in another sender\'s name', 'owner', push('staff', 'super'), 403],
+    ["a push to another store's members", 'otherStore', push('staff', 'owner2'), 403],
+    ['a push to a list holding a stranger', 'owner', push('staff,owner2', 'owner'), 403],
+    ['a push without a token', 'none', push('staff', 'owner'), 401],
+    ['a broadcast to a role by a super-user', 'super', push('', 'super'), 200],
+    ['a broadcast in another sender\'s name', 'super', push('', 'admin'), 403],
+    ['a broadcast by a platform administrator', 'admin', push('', 'admin'), 403],
+    ['a broadcast by a maintenance manager', 'maint', push('', 'maint'), 403],
+    ['a broadcast by a franchise administrator', 'franchise', push('', 'franchise'), 403],
+    ['a broadcast by a store manager', 'manager', push('', 'manager'), 403],
+    ['a broadcast by a store owner', 'owner', push('', 'owner'), 403],
+    ["a broadcast by a store owner's device", 'otherStoreDevice', push('', 'owner2'), 403],
+    ['a broadcast without a token', 'none', push('', 'super'), 401],
+    ['a broadcast after logout', 'superAfterLogout', push('', 'super'), 401],
   ];
   it.each(pushRows)('%s (%s)', async (_what, caller, call, status) => {
+    const before = emu.state.pushes.pushes.length;
+    expect(await send(caller, call())).toBe(status);
+    // only an accepted push is in the history
+    expect(emu.state.pushes.pushes.length).toBe(before + (status === 200 ? 1 : 0));
+  });
+
+  const superOnly = (path: string, query: string) => (): Call => ({ method: 'GET', path: `${path}?${query}` });
+  const tokens = superOnly('/MemberService/GetUserTokens2', 'userID=&userRoll=2');
+  const list = superOnly('/MemberService/GetPushList', 'toUserID=&fromUserID=&regday1=2025-01-01&regday2=2099-12-31');
+  const consoleRows: Row[] = (
+    [
+      ['the recipients', tokens],
+      ['the push history', list],
+    ] as const
+  ).flatMap(([what, call]): Row[] => [
+    [`${what} for a super-user`, 'super', call, 200],
+    [`${what} for a platform administrator`, 'admin', call, 403],
+    [`${what} for a maintenance manager`, 'maint', call, 403],
+    [`${what} for a franchise administrator`, 'franchise', call, 403],
+    [`${what} for a store manager`, 'manager', call, 403],
+    [`${what} for a store owner`, 'owner', call, 403],
+    [`${what} for staff`, 'staff', call, 403],
+    [`${what} for a store's device`, 'otherStoreDevice', call, 403],
+    [`${what} without a token`, 'none', call, 401],
+    [`${what} after logout`, 'superAfterLogout', call, 401],
+  ]);
+  it.each(consoleRows)('%s (%s)', async (_what, caller, call, status) => {
     expect(await send(caller, call())).toBe(status);
   });
 

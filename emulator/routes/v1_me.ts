@@ -73,7 +73,7 @@ export const v1MeRoutes: RouteFamily = {
     const auth = requireUser(state);
     // a test can fail the account read or write
     app.use('/api/v1/me', scriptedReplies(ctx), auth);
-    app.use('/api/v1/me/*', auth);
+    app.use('/api/v1/me/*', scriptedReplies(ctx), auth);
     app.use('/api/v1/stores/:storeUuid/features', auth);
 
     app.get('/api/v1/me', (c) => c.json(meRecord(state, c.var.user)));

@@ -84,6 +84,36 @@ function tradingStatus(state: EmulatorState, store: EmulatorStore) {
   };
 }
 
+const kstDate = (ms: number): string => new Date(ms + 9 * 3_600_000).toISOString().slice(0, 10);
+
+/**
+ * A store's figures of a business day: the keypad calls the server received that day (Korea
+ * time), per hour, and the change against the same weekday a week ago (a seeded figure).
+ */
+function storeKpi(state: EmulatorState, store: EmulatorStore, date: string) {
+  const byHour = Array.from({ length: 24 }, () => 0);
+  for (const e of state.deviceCalls.keypadCallEvents) {
+    const body = e.body as { companyUuid?: unknown } | null;
+    const at = Date.parse(e.time);
+    if (body?.companyUuid !== store.uuid || kstDate(at) !== date) continue;
+    const hour = new Date(at + 9 * 3_600_000).getUTCHours();
+    byHour[hour] = (byHour[hour] ?? 0) + 1;
+  }
+  const callCount = byHour.reduce((a, b) => a + b, 0);
+  const figures = state.platform.figuresOf(store.uuid);
+  const wow = figures.lastWeekCallCount > 0 ? Math.round(((callCount - figures.lastWeekCallCount) / figures.lastWeekCallCount) * 1000) / 10 : null;
+  return {
+    storeUuid: store.uuid,
+    businessDate: date,
+    callCount,
+    laborCostKrw: figures.laborCostKrw,
+    callCountWowPct: wow,
+    avgCallIntervalSec: null,
+    callsByHour: byHour,
+    computedAt: new Date().toISOString(),
+  };
+}
+
 function platformDashboard(state: EmulatorState, u: EmulatorUser) {
   const stores = visibleStores(state, u);
   const devices = stores.flatMap((s) => state.devicesOf(s.uuid));
@@ -148,17 +178,9 @@ export const v1PlatformRoutes: RouteFamily = {
     app.get('/api/v1/stores/:storeUuid/dashboard/kpi', (c) => {
       const store = pathStore(c, state);
       if (store instanceof Response) return store;
-      const date = c.req.query('date') ?? new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10);
-      return c.json({
-        storeUuid: store.uuid,
-        businessDate: date,
-        callCount: 0,
-        laborCostKrw: 0,
-        callCountWowPct: null,
-        avgCallIntervalSec: null,
-        callsByHour: Array.from({ length: 24 }, () => 0),
-        computedAt: new Date().toISOString(),
-      });
+      const today = kstDate(Date.now());
+      const date = c.req.query('date') ?? today;
+      return c.json(storeKpi(state, store, date));
     });
 
     app.get('/api/v1/stores/:storeUuid/trading-status', (c) => {
@@ -183,6 +205,37 @@ export const v1PlatformRoutes: RouteFamily = {
       }
       state.platform.manualStatus.set(store.uuid, status);
       return c.json(tradingStatus(state, store));
+    });
+  },
+};
+
+/** Test-only: sets a store's figures beside today's calls (last week's call count, labour cost). */
+export const platformControlRoutes: RouteFamily = {
+  name: 'platform_control',
+  mountOn: 'web',
+  origins: ['legacy', 'secure', 'webHost'],
+  mount(app, { state }) {
+    app.put('/__emulator/stores/:storeUuid/kpi', async (c) => {
+      const uuid = c.req.param('storeUuid');
+      if (!state.stores.has(uuid)) return c.json({ error: 'UNKNOWN_STORE' }, 404);
+      let body: unknown;
+      try {
+        body = await c.req.json();
+      } catch {
+        body = null;
+      }
+      const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+      const whole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+      const old = state.platform.figuresOf(uuid);
+      if ((b.lastWeekCallCount !== undefined && !whole(b.lastWeekCallCount)) || (b.laborCostKrw !== undefined && !whole(b.laborCostKrw))) {
+        return c.json({ error: 'BAD_REQUEST', message: '{ lastWeekCallCount?: integer >= 0, laborCostKrw?: integer >= 0 }' }, 400);
+      }
+      const figures = {
+        lastWeekCallCount: whole(b.lastWeekCallCount) ? b.lastWeekCallCount : old.lastWeekCallCount,
+        laborCostKrw: whole(b.laborCostKrw) ? b.laborCostKrw : old.laborCostKrw,
+      };
+      state.platform.kpiFigures.set(uuid, figures);
+      return c.json(figures);
     });
   },
 };

@@ -234,20 +234,39 @@ describe('the legacy company writes', () => {
 });
 
 describe('joining with an invitation code', () => {
-  it.each<[string, Caller, () => string, number, string | null]>([
-    ['a signed-in user joins with the role of the invitation', 'otherStore', () => 'INV-1001', 200, 'staff'],
-    ['an unknown code', 'otherStore', () => 'INV-9999', 404, null],
-    ['an expired code', 'otherStore', () => 'EXP-1001', 400, null],
-    ['no token', 'none', () => 'INV-1001', 401, null],
-    ['a token after logout', 'afterLogout', () => 'INV-1001', 401, null],
-  ])('%s', async (_what, caller, code, status, role) => {
-    const reply = await send(caller, 'POST', '/api/v1/invites/accept', { code: code() });
+  const accept = (caller: Caller, code: string) => send(caller, 'POST', '/api/v1/invites/accept', { code });
+
+  it.each<[string, Caller, string, number, string | null, string | null]>([
+    ['a signed-in user joins with the role of the invitation', 'otherStore', 'INV-1001', 200, null, 'staff'],
+    ['in any letter case', 'otherStore', 'inv-1001', 200, null, 'staff'],
+    ['an unknown code', 'otherStore', 'INV-9999', 404, 'NOT_FOUND', null],
+    ['an expired code', 'otherStore', 'EXP-1001', 404, 'NOT_FOUND', null],
+    ['an empty code', 'otherStore', '  ', 400, 'INVALID_INPUT', null],
+    ['no token', 'none', 'INV-1001', 401, null, null],
+    ['a token after logout', 'afterLogout', 'INV-1001', 401, null, null],
+  ])('%s', async (_what, caller, code, status, error, role) => {
+    const reply = await accept(caller, code);
     expect(reply.status).toBe(status);
+    if (error !== null) expect(reply.json).toMatchObject({ error });
     expect(emu.state.membership('owner2', uuidOf('1001'))?.role ?? null).toBe(role);
   });
 
-  it('an invitation is used once', async () => {
-    await send('otherStore', 'POST', '/api/v1/invites/accept', { code: 'INV-1001' });
-    expect((await send('maint', 'POST', '/api/v1/invites/accept', { code: 'INV-1001' })).status).toBe(409);
+  it('an invitation is used once; the next caller hears it is not valid', async () => {
+    expect((await accept('otherStore', 'INV-1001')).status).toBe(200);
+    expect((await accept('maint', 'INV-1001')).json).toMatchObject({ error: 'NOT_FOUND' });
+    expect(emu.state.membership('maint', uuidOf('1001'))).toBeFalsy();
+  });
+
+  it('a member of the store is told so first, and the code stays for its owner', async () => {
+    for (const code of ['INV-1001', 'EXP-1001']) {
+      const reply = await accept('staff', code);
+      expect([reply.status, reply.json]).toMatchObject([409, { error: 'ALREADY_MEMBER' }]);
+    }
+    expect((await accept('otherStore', 'INV-1001')).status).toBe(200);
+  });
+
+  it('a closed store takes nobody in', async () => {
+    emu.state.stores.get(uuidOf('1003'))!.closed = true;
+    expect((await accept('staff', 'INV-1003')).json).toMatchObject({ error: 'NOT_FOUND' });
   });
 });

@@ -107,20 +107,23 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
       app.use(path, scriptedReplies(ctx), auth);
     }
 
-    // a signed-in user joins a store with an invitation code; the role is the invitation's
-    app.post('/api/v1/invites/accept', auth, async (c) => {
+    // a signed-in user joins a store with an invitation code; the role is the invitation's.
+    // Codes are read aloud and typed by hand, so letter case does not matter.
+    app.post('/api/v1/invites/accept', scriptedReplies(ctx), auth, async (c) => {
       const code = str(await body(c), 'code').trim();
       if (code === '') return fail(c, 400, 'INVALID_INPUT', '초대코드를 입력하세요.');
-      const invite = state.auth.invites.get(code);
+      const wanted = code.toUpperCase();
+      const invite = [...state.auth.invites.values()].find((i) => i.code.toUpperCase() === wanted);
       const store = invite ? state.stores.get(invite.storeUuid) : undefined;
-      if (!invite || !store || store.closed) return fail(c, 404, 'INVITE_NOT_FOUND', '초대코드를 찾을 수 없습니다.');
-      if (invite.usedBy !== null) return fail(c, 409, 'INVITE_USED', '이미 사용된 초대코드입니다.');
-      if (Date.parse(invite.expiresAt) < Date.now()) return fail(c, 400, 'EXPIRED', '만료된 초대코드입니다.');
       const user = c.var.user;
-      invite.usedBy = user.loginId;
-      if (!state.membership(user.loginId, store.uuid)) {
-        state.memberships.push({ storeUuid: store.uuid, loginId: user.loginId, role: invite.role, memberActive: true, employmentStatus: 'active', jobTags: [] });
+      // a member who tries again leaves the code for the person it was made for
+      if (invite && store && !store.closed && state.membership(user.loginId, store.uuid)) return fail(c, 409, 'ALREADY_MEMBER', '이미 이 매장의 직원입니다.');
+      // unknown, used up and run out look the same: a code is not a way to learn about stores
+      if (!invite || !store || store.closed || invite.usedBy !== null || Date.parse(invite.expiresAt) < Date.now()) {
+        return fail(c, 404, 'NOT_FOUND', '유효하지 않거나 만료된 초대입니다.');
       }
+      invite.usedBy = user.loginId;
+      state.memberships.push({ storeUuid: store.uuid, loginId: user.loginId, role: invite.role, memberActive: true, employmentStatus: 'active', jobTags: [] });
       return c.json({ storeUuid: store.uuid, loginId: user.loginId, role: invite.role });
     });
 

@@ -47,15 +47,31 @@ export interface EmulatorTradingHours {
   breakEnd?: string;
 }
 
+/** What the KPI answers beside today's calls: the calls of the same weekday a week ago, and the labour cost. */
+export interface EmulatorKpiFigures {
+  lastWeekCallCount: number;
+  laborCostKrw: number;
+}
+
+const DEFAULT_KPI_FIGURES: EmulatorKpiFigures = Object.freeze({ lastWeekCallCount: 40, laborCostKrw: 0 });
+
 export class V1PlatformData {
   /** By store uuid. */
   readonly tradingHours = new Map<string, EmulatorTradingHours>();
   /** A status set by hand (PATCH trading-status), by store uuid; it holds until the next reset. */
   readonly manualStatus = new Map<string, string>();
 
+  /** Figures of a store's KPI beside today's calls, by store uuid (control surface). */
+  readonly kpiFigures = new Map<string, EmulatorKpiFigures>();
+
   load(hours: Record<string, EmulatorTradingHours>): void {
     this.tradingHours.clear();
     this.manualStatus.clear();
+    this.kpiFigures.clear();
     for (const [uuid, h] of Object.entries(hours)) this.tradingHours.set(uuid, { ...h });
+  }
+
+  figuresOf(storeUuid: string): EmulatorKpiFigures {
+    return this.kpiFigures.get(storeUuid) ?? DEFAULT_KPI_FIGURES;
   }
 }

@@ -12,6 +12,7 @@ import { PushService } from '../services/push/push_service';
 import { requestScheduleTabGoToday } from '../features/schedule/schedule_tab_signals';
 import { buildDestinationsWithFeatures, type PelkDestination } from './pelk_destination';
 import { errorText } from '../core/json/error_text';
+import { startChatCore } from './chat_core_startup';
 
 export interface ShellView {
   /** The session the tab pages get: store role and platform role as the server last said. */
@@ -45,6 +46,7 @@ export class MainShellController extends ChangeNotifier {
   /** After the first frame: warm the v1 connection, run the store-session bootstrap, then drain push. */
   async onShellReady(): Promise<void> {
     void PelkV1ApiService.instance.warmHttpConnection();
+    startChatCore();
     this._bootstrapError = null;
     this.notifyListeners();
     try {

@@ -16,6 +16,7 @@ import { isStoreTeamRole } from '../session/pelk_effective_role';
 import { effectiveRoleFrom } from '../session/session_context';
 import { isHomeStaffView } from '../features/home/is_home_staff_view';
 import { HomeStaffAttendanceSlot } from '../features/home/staff/home_staff_attendance_slot';
+import { StoreDashboardCoordinator } from '../features/home/store_dashboard_coordinator';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
 import { AttendanceOpsTabPage, DeviceTabPage, FleetWorkTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreTeamOpsTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
@@ -77,24 +78,26 @@ export function MainShellScreen() {
   if (!AuthProvider.instance.isLoggedIn) return <div style={{ height: '100%', background: PelkColors.page }} />;
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PelkColors.page }}>
-      <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        {view.showPages ? (
-          view.destinations.map((d, i) => (
-            <div key={d.slot} className={i === view.selectedIndex ? 'ion-page' : 'ion-page ion-page-hidden'} role="tabpanel" aria-label={d.label}>
-              {opened.has(d.slot) && (
-                <Suspense fallback={<TabLoading />}>
-                  <TabPage slot={d.slot} label={d.label} session={view.session} storeUuid={view.effectiveStoreUuid} />
-                </Suspense>
-              )}
-            </div>
-          ))
-        ) : (
-          <ShellWaiting error={view.bootstrapError} onRetry={() => controller.retryBootstrap()} />
-        )}
+    <StoreDashboardCoordinator>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PelkColors.page }}>
+        <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+          {view.showPages ? (
+            view.destinations.map((d, i) => (
+              <div key={d.slot} className={i === view.selectedIndex ? 'ion-page' : 'ion-page ion-page-hidden'} role="tabpanel" aria-label={d.label}>
+                {opened.has(d.slot) && (
+                  <Suspense fallback={<TabLoading />}>
+                    <TabPage slot={d.slot} label={d.label} session={view.session} storeUuid={view.effectiveStoreUuid} />
+                  </Suspense>
+                )}
+              </div>
+            ))
+          ) : (
+            <ShellWaiting error={view.bootstrapError} onRetry={() => controller.retryBootstrap()} />
+          )}
+        </div>
+        <BottomBar view={view} height={bottomBarHeight(scale)} onTap={(i) => controller.tapTab(i, view)} />
       </div>
-      <BottomBar view={view} height={bottomBarHeight(scale)} onTap={(i) => controller.tapTab(i, view)} />
-    </div>
+    </StoreDashboardCoordinator>
   );
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../core/instances';
+import { PlatformDashboardData } from '../models/platform_dashboard_data';
 import { ActingStoreSearchCache } from '../session/store/acting_store/acting_store_search_cache';
 import { createdSessionCaches, forgetStoreInSessionCaches } from '../core/session_cache';
 import type { SessionCache } from '../core/session_cache';
@@ -34,6 +35,8 @@ import { LaborSettings } from '../models/labor_settings';
 import { FleetMonitorSessionCache } from '../features/remote_monitor/services/fleet_monitor_session_cache';
 import { MonitorDeepLinkCoordinator } from '../features/remote_monitor/monitor_deep_link_coordinator';
 import { PelkCalendarDataCache } from '../features/schedule/calendar/pelk_calendar_data_cache';
+import { PlatformChatRoomMessagesCache, PlatformChatRoomsSessionCache } from '../features/chat/platform_chat_session_caches';
+import { ChatRealtimeService } from '../services/chat/chat_realtime_service';
 
 afterEach(() => resetInstancesForTests());
 
@@ -57,7 +60,7 @@ const fillers: readonly (() => SessionCache)[] = [
     return MyStoresSessionCache.instance;
   },
   () => {
-    PlatformDashboardSessionCache.instance.put({ rows: 1 });
+    PlatformDashboardSessionCache.instance.put(PlatformDashboardData.fromJson({}));
     return PlatformDashboardSessionCache.instance;
   },
   () => {
@@ -130,6 +133,19 @@ const fillers: readonly (() => SessionCache)[] = [
     return PelkCalendarDataCache.instance;
   },
   () => {
+    PlatformChatRoomsSessionCache.instance.put('store-a', [], '', { persist: false });
+    return PlatformChatRoomsSessionCache.instance;
+  },
+  () => {
+    PlatformChatRoomMessagesCache.instance.put('42', [], '', { persist: false });
+    return PlatformChatRoomMessagesCache.instance;
+  },
+  () => {
+    // without a login token the room is only recorded
+    void ChatRealtimeService.instance.joinRoom('chat', '42');
+    return ChatRealtimeService.instance;
+  },
+  () => {
     const before = new Set(createdSessionCaches());
     MonitorDeepLinkCoordinator.handleUri('pelk://monitor?loginId=S1&uuid=U1');
     return createdSessionCaches().find((cache) => !before.has(cache))!;
@@ -154,8 +170,10 @@ describe('the session clear over every cache of the app', () => {
     fillers.map((fill) => fill());
     forgetStoreInSessionCaches('store-a');
     const holding = createdSessionCaches().filter((cache) => !cache.isEmpty).map((cache) => cache.constructor.name);
-    // every filler above keys its entry by "store-a" but these, kept by login, search text or device
-    expect(holding.sort()).toEqual(['ActingStoreSearchCache', 'FleetMonitorSessionCache', 'MyMembershipsCache', 'MyStoresSessionCache', 'PlatformDashboardSessionCache', 'SnapshotSessionCache'].sort());
+    // every filler above keys its entry by "store-a" but these, kept by login, search text, device or room
+    expect(holding.sort()).toEqual(
+      ['ActingStoreSearchCache', 'ChatRealtimeService', 'FleetMonitorSessionCache', 'MyMembershipsCache', 'MyStoresSessionCache', 'PlatformChatRoomMessagesCache', 'PlatformDashboardSessionCache', 'SnapshotSessionCache'].sort(),
+    );
   });
 
   it('creates no cache that nobody used', () => {

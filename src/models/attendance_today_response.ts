@@ -48,6 +48,11 @@ export class AttendanceTodayResponse {
     Object.freeze(this);
   }
 
+  /** A day's rows as they are, for a local change. */
+  static of(date: string, employees: readonly AttendanceTodayEmployee[]): AttendanceTodayResponse {
+    return new AttendanceTodayResponse(date, [...employees]);
+  }
+
   static fromJson(this: void, json: JsonObject): AttendanceTodayResponse {
     return new AttendanceTodayResponse(v1TextOr(json.date, ''), v1ObjectList(json.employees).map(AttendanceTodayEmployee.fromJson));
   }

@@ -12,6 +12,13 @@ import {
 import { v1Int } from '../core/json/v1_json';
 import { AcceptInviteResponse } from '../models/accept_invite_response';
 import { ChatImageUploadResult } from '../models/chat_image_upload_result';
+import { platformChatRoomToChatRoomRow, recruitmentRoomMapToChatRoomRow } from '../models/chat_room_row';
+import { PelkChatGuestInviteResult } from '../models/pelk_chat_guest_invite_result';
+import { PelkChatMessage, PelkChatReadReceipt } from '../models/pelk_chat_message';
+import { PelkChatMessageReader } from '../models/pelk_chat_message_reader';
+import { PelkChatRoomMemberInfo } from '../models/pelk_chat_room_member_info';
+import { PelkChatRoomSummary } from '../models/pelk_chat_room_summary';
+import { RecruitmentChatMessage, pelkChatMessageToChatViewCompat } from '../models/recruitment_chat_message';
 import { Company } from '../models/company';
 import { RecoveryEmailInfo } from '../models/recovery_email_info';
 import { SecureCredentials } from '../models/secure_credentials';
@@ -147,6 +154,36 @@ const READERS: readonly ReaderCase[] = [
         ['id', 'workedMinutes', 'grossPay', 'deductionRate', 'deduction_rate', 'netPay', 'status', 'storeUuid', 'store_uuid', 'breakdown'],
       ],
       ['PayrollSettings.fromJson', PayrollSettings.fromJson, ['deductionRate', 'deduction_rate']],
+      // chat
+      [
+        'PelkChatRoomSummary.fromJson',
+        (row: Record<string, unknown>) => {
+          const room = PelkChatRoomSummary.fromJson(row);
+          return [room.displayTitle, room.toJson(), platformChatRoomToChatRoomRow(room)];
+        },
+        ['id', 'storeUuid', 'roomType', 'title', 'peerDisplayName', 'lastMessageAt', 'unreadCount', 'updatedAt'],
+      ],
+      ['PelkChatRoomMemberInfo.fromJson', PelkChatRoomMemberInfo.fromJson, ['loginId', 'displayName', 'memberKind', 'guestDisplayName', 'notificationPref']],
+      [
+        'PelkChatMessage.fromJson',
+        (row: Record<string, unknown>) => {
+          const m = pelkChatMessageToChatViewCompat(PelkChatMessage.fromJson(row));
+          return [m.toCacheJson(), m.imageUrls, m.imageUrl, m.caption, m.isAlbum, m.cardKind];
+        },
+        ['id', 'senderLoginId', 'messageType', 'body', 'payloadJson', 'readReceipt', 'createdAt'],
+      ],
+      ['PelkChatReadReceipt.fromJson', PelkChatReadReceipt.fromJson, ['receiptKind', 'read', 'readAt', 'readCount', 'readCountOf', 'allRead']],
+      ['PelkChatMessageReader.fromJson', PelkChatMessageReader.fromJson, ['loginId', 'displayName', 'readAt']],
+      ['PelkChatGuestInviteResult.fromJson', PelkChatGuestInviteResult.fromJson, ['inviteToken', 'displayName', 'participationHours']],
+      [
+        'RecruitmentChatMessage.fromApi',
+        (row: Record<string, unknown>) => {
+          const m = RecruitmentChatMessage.fromApi(row);
+          return [m.toCacheJson(), m.imageUrls, m.imageUrl, m.caption, m.isAlbum, m.cardKind];
+        },
+        ['id', 'senderLoginId', 'kind', 'bodyText', 'payloadJson', 'readReceipt', 'readByPeer'],
+      ],
+      ['recruitmentRoomMapToChatRoomRow', recruitmentRoomMapToChatRoomRow, ['id', 'storeUuid', 'title', 'status', 'unreadCount', 'updatedAt']],
     ] as const
   ).map(([name, reader, keys]): ReaderCase => ({
     name,

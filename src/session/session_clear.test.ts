@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../core/instances';
+import { PlatformDashboardData } from '../models/platform_dashboard_data';
 import { StoreScopeController } from './store/store_scope';
 import { StoreSessionBootstrapMark } from './store_session_bootstrap_mark';
 import { CurrentStoreNotifier } from './notifiers/current_store_notifier';
@@ -9,7 +10,7 @@ import { MyStoresNotifier } from './notifiers/my_stores_notifier';
 import { MyStoresSessionCache } from './notifiers/my_stores_session_cache';
 import { PlatformDashboardNotifier } from './notifiers/platform_dashboard_notifier';
 import { PlatformDashboardSessionCache } from './notifiers/platform_dashboard_session_cache';
-import { clearSessionProviders } from './session_clear';
+import { SessionCacheOwner, clearSessionProviders } from './session_clear';
 import { StoreFeaturesNotifier } from './notifiers/store_features_notifier';
 import { StoreFeaturesSessionCache } from './notifiers/store_features_session_cache';
 import { StoreSessionNotifier } from './notifiers/store_session_notifier';
@@ -20,7 +21,7 @@ describe('the session clear', () => {
   it('empties the notifiers\' own caches', () => {
     MyStoresSessionCache.instance.put('owner', []);
     StoreFeaturesSessionCache.instance.put('store-a', new Map([['schedule', false]]));
-    PlatformDashboardSessionCache.instance.put({ rows: 1 });
+    PlatformDashboardSessionCache.instance.put(PlatformDashboardData.fromJson({}));
 
     clearSessionProviders();
 
@@ -53,9 +54,33 @@ describe('the session clear', () => {
     expect(HomeDashboardNotifier.instance).toMatchObject({ activeStoreUuid: null, epoch: 0 });
     expect(MyStoresNotifier.instance).toMatchObject({ stores: [], loadedUserId: null, error: null, isLoading: false });
     expect(StoreFeaturesNotifier.instance).toMatchObject({ storeUuid: null });
-    expect(PlatformDashboardNotifier.instance).toMatchObject({ data: null, error: null, isLoading: false, generation: 1 });
+    expect(PlatformDashboardNotifier.instance).toMatchObject({ data: null, error: null, loading: false, refreshing: false, generation: 1 });
     expect(employees).toMatchObject({ storeUuid: null, employees: [], invites: [], loading: false, refreshing: false, error: null });
     expect(heard).toEqual(['platform', 'employees']);
     expect(StoreScopeController.instance.commit('b', '망원점', 'owner', null).epoch).toBe(2);
+  });
+
+  it.each<[string, string[], boolean]>([
+    ['another user signs in after a logout that did not finish', ['owner', 'staff'], true],
+    ['the same user signs in again', ['owner', ' owner '], false],
+    ['the first sign-in of the process', ['staff'], false],
+  ])('empties the caches when %s', (_what, logins, cleared) => {
+    const owner = SessionCacheOwner.instance;
+    const [first, ...rest] = logins;
+    owner.signedIn(first!);
+    PlatformDashboardSessionCache.instance.put(PlatformDashboardData.fromJson({}));
+    StoreScopeController.instance.commit('a', '성수점', 'owner', 'owner');
+    for (const login of rest) owner.signedIn(login);
+    expect([PlatformDashboardSessionCache.instance.isEmpty, StoreScopeController.instance.scope === null]).toEqual([cleared, cleared]);
+  });
+
+  it('forgets whose caches they were at the session clear, so the next user starts clean without a second clear', () => {
+    const owner = SessionCacheOwner.instance;
+    owner.signedIn('owner');
+    clearSessionProviders();
+    expect(owner.loginId).toBeNull();
+    PlatformDashboardSessionCache.instance.put(PlatformDashboardData.fromJson({}));
+    owner.signedIn('staff');
+    expect(PlatformDashboardSessionCache.instance.isEmpty).toBe(false);
   });
 });

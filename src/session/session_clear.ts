@@ -1,4 +1,6 @@
+import { singleton } from '../core/instances';
 import { clearInstantLoadSessionCaches } from '../core/session_caches';
+import { AuthProvider } from './auth/auth_provider';
 import { StoreScopeController } from './store/store_scope';
 import { StoreSessionBootstrapMark } from './store_session_bootstrap_mark';
 import { CurrentStoreNotifier } from './notifiers/current_store_notifier';
@@ -15,6 +17,7 @@ import { StoreSessionNotifier } from './notifiers/store_session_notifier';
  * It lives here, over the notifiers it resets; the caches join the clear themselves.
  */
 export function clearSessionProviders(): void {
+  SessionCacheOwner.instance.forget();
   StoreSessionBootstrapMark.instance.release();
   clearInstantLoadSessionCaches();
   StoreScopeController.instance.clear();
@@ -25,4 +28,35 @@ export function clearSessionProviders(): void {
   StoreFeaturesNotifier.instance.clear();
   PlatformDashboardNotifier.instance.reset();
   EmployeeListNotifier.instance.reset();
+}
+
+/**
+ * Whose session the caches hold. They have no key of their own (a franchise dashboard is
+ * one user's view), and a logout that did not finish leaves them filled: a sign-in by
+ * another user clears them first.
+ */
+export class SessionCacheOwner {
+  static get instance(): SessionCacheOwner {
+    return singleton('SessionCacheOwner', () => new SessionCacheOwner());
+  }
+
+  private _loginId: string | null = null;
+
+  private constructor() {
+    AuthProvider.instance.onSignIn((loginId) => this.signedIn(loginId));
+  }
+
+  get loginId(): string | null {
+    return this._loginId;
+  }
+
+  signedIn(loginId: string): void {
+    const id = loginId.trim();
+    if (this._loginId !== null && this._loginId !== id) clearSessionProviders();
+    this._loginId = id;
+  }
+
+  forget(): void {
+    this._loginId = null;
+  }
 }

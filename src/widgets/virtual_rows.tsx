@@ -45,6 +45,8 @@ export interface VirtualRowsProps<T> {
   overscan?: number;
   /** The space between rows, when the list lays them out with a gap. */
   gap?: number;
+  /** Every row is exactly `estimateSize` high: nothing is measured, so a new list lays out once. */
+  fixedSize?: boolean;
 }
 
 /**
@@ -53,7 +55,7 @@ export interface VirtualRowsProps<T> {
  * costs. The page scrolls as before (the list finds its scroller); rows are measured as they
  * show, so they keep their own heights.
  */
-export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = 'ul', style, overscan = 6, gap = 0, ...list }: VirtualRowsProps<T>): ReactNode {
+export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = 'ul', style, overscan = 6, gap = 0, fixedSize = false, ...list }: VirtualRowsProps<T>): ReactNode {
   const ref = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -96,6 +98,7 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
     gap,
     // a row of a page not laid out yet (entering, or hidden) has no height: it keeps its estimate
     measureElement: (el, entry, instance) => {
+      if (fixedSize) return estimateSize;
       const height = measuredSize(el, entry, instance);
       return height > 0 ? height : estimateSize;
     },
@@ -108,7 +111,7 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
   // list knows its scroller (before that the page may not be laid out)
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el === null || scroller === null) return;
+    if (el === null || scroller === null || fixedSize) return;
     const placed: HTMLElement[] = [];
     // every index first, then every size: one layout for all the rows, not one per row
     rows.forEach((row, i) => {

@@ -1,7 +1,8 @@
 import { singleton } from '../../core/instances';
+import type { ChatPushChannel } from '../../services/chat/chat_active_room_scope';
 
 /** Which kind of room a target names: a store chat room or a recruitment room. */
-export type ChatPushChannel = 'platform' | 'recruitment';
+export type { ChatPushChannel };
 
 /** A room to open. */
 export interface ChatPushTarget {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LOGGED_OUT_SESSION } from '../../session/session_context';
 import type { SessionContext } from '../../session/session_context';
 import { storeRoleFromWire } from '../../session/pelk_effective_role';
-import { homeDashboardLoadProfileForSession } from '../../session/home_dashboard_load_profile';
+import { homeDashboardLoadProfileForRole, homeDashboardLoadProfileForSession } from '../../session/home_dashboard_load_profile';
 import { isHomeStaffView } from './is_home_staff_view';
 import { parseStoreMemberRole } from '../../session/parse_store_member_role';
 import { resolveHeaderStoreName } from './resolve_header_store_name';
@@ -46,6 +46,8 @@ describe('home views and load profiles by session', () => {
     const s = session({ platformRole, storeRole });
     expect(isHomeStaffView(s)).toBe(staffView);
     expect(homeDashboardLoadProfileForSession(s)).toBe(profile);
+    // the role alone decides for store users; a platform role overrides it
+    if (platformRole === 'none') expect(homeDashboardLoadProfileForRole(storeRole)).toBe(profile);
   });
 });
 

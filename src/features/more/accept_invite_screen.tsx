@@ -1,52 +1,71 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppNavigator } from '../../core/app_navigator';
 import { useScreenContext } from '../../session/screen_context';
-import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { acceptInvite } from '../../services/v1/account_endpoints';
-import { inviteCodeInput } from '../../core/format/invite_code';
+import { refreshStoreSessionAfterInvite } from '../../session/session_refresh';
 import { showErrorSnackBar } from '../../core/snack_bar';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
-import { confirmStoreDialog } from '../stores/widgets/store_dialogs';
+import { noticeStoreDialog } from '../stores/widgets/store_dialogs';
 import { FormField, PrimaryButton } from '../stores/widgets/store_form_widgets';
 import { shownDetail } from '../../core/logging/request_failure';
 
-/** Pushes the invite-code screen; true after an invitation was accepted. */
+const NOTICE_MS = 4000;
+
+/** Pushes the invite-code screen; true only after an invitation was accepted and its dialog closed. */
 export async function openAcceptInviteScreen(): Promise<boolean> {
   return (await AppNavigator.instance.push<boolean>(() => <AcceptInviteScreen />, { name: 'AcceptInviteScreen' })) === true;
 }
 
-/** Joins a store with the code its owner handed out. */
+/** The sentence for a refused acceptance; an unreachable server is one Korean sentence, never the browser's words. */
+export function inviteFailureText(result: { readonly error?: string | undefined; readonly detail?: string | undefined }): string {
+  switch (result.error) {
+    case 'NOT_FOUND':
+      return '유효하지 않거나 만료된 초대입니다.';
+    case 'ALREADY_MEMBER':
+      return '이미 이 매장의 직원입니다.';
+    default:
+      return shownDetail(result, '초대 수락에 실패했습니다.');
+  }
+}
+
+/** Joins a store with the code its owner handed out; the session moves there before the screen closes. */
 export function AcceptInviteScreen() {
   const context = useScreenContext();
   const [routeId] = useState(() => AppNavigator.instance.top?.id ?? -1);
   const [code, setCode] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  // the keyboard's done key can fire twice before a redraw, and again while the session
+  // moves to the joined store: the gate must not wait for a redraw
+  const sending = useRef(false);
 
-  const accept = async () => {
+  const submit = async () => {
+    if (sending.current) return;
     const trimmed = code.trim();
     if (trimmed === '') {
-      setError('초대코드를 입력하세요');
+      showErrorSnackBar('초대코드를 입력하세요.', NOTICE_MS);
       return;
     }
-    setError(undefined);
-    setBusy(true);
+    sending.current = true;
+    setSubmitting(true);
     const result = await acceptInvite(trimmed);
     if (!context.mounted()) return;
-    setBusy(false);
+    setSubmitting(false);
     if (!result.isOk) {
-      showErrorSnackBar(shownDetail(result, '초대를 수락하지 못했습니다.'));
+      sending.current = false;
+      showErrorSnackBar(inviteFailureText(result), NOTICE_MS);
       return;
     }
-    await confirmStoreDialog('초대 수락 완료', '매장에 합류했습니다.', '닫기', '확인');
-    AppNavigator.instance.close(routeId, true);
+    // accepted: the screen only closes from here, so nothing sends the code again
+    await refreshStoreSessionAfterInvite(context, result.data.role, result.data.storeUuid);
+    if (!context.mounted()) return;
+    await noticeStoreDialog('초대 수락 완료', `매장에 연결되었습니다.\n역할: ${result.data.role}`, '확인');
+    if (context.mounted()) AppNavigator.instance.close(routeId, true);
   };
 
   const body = (
     <div style={{ padding: 16 }}>
-      <p style={{ margin: '0 0 16px', color: PelkColors.greyText }}>매장에서 받은 초대코드를 입력하세요.</p>
-      <FormField label="초대코드" value={code} onChange={(text) => setCode(inviteCodeInput(text))} error={error} />
-      <PrimaryButton label="초대 수락" busy={busy} onTap={() => void accept()} />
+      <FormField label="초대코드" hint="ABCD-1234" value={code} onChange={setCode} autoCapitalize="characters" enterKeyHint="done" onDone={() => void submit()} />
+      <PrimaryButton label="수락" busy={submitting} onTap={() => void submit()} />
     </div>
   );
   return <PelkPushScaffold title="초대코드 입력" body={body} />;

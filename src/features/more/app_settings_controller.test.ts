@@ -3,6 +3,7 @@ import { resetInstancesForTests } from '../../core/instances';
 import { createMemoryUrlLauncher } from '../../platform/memory_url_launcher';
 import { setUrlLauncherForTests } from '../../platform/url_launcher';
 import type { UpdateCheckOutcome } from '../../services/app_update_service';
+import { RemoteTapMode } from '../remote_control/models/remote_tap_mode';
 import { AppSettingsController, type AppSettingsSources } from './app_settings_controller';
 
 afterEach(() => resetInstancesForTests());
@@ -22,6 +23,8 @@ function sources(over: Partial<AppSettingsSources> = {}): AppSettingsSources {
     loadVersion: () => Promise.resolve('1.2.3'),
     setHideAds: () => Promise.resolve(),
     applyAutoUpdatePreference: () => Promise.resolve(),
+    loadTapMode: () => Promise.resolve(RemoteTapMode.singleTap),
+    saveTapMode: () => Promise.resolve(),
     checkUpdateDetailed: () => Promise.resolve<UpdateCheckOutcome>({ kind: 'none' }),
     openUpdateUrl: () => Promise.resolve(true),
     isSuperUser: () => false,
@@ -45,10 +48,10 @@ describe('loading', () => {
     c.addListener(() => notified++);
     const loading = c.load();
     await Promise.resolve();
-    expect([c.autoUpdate, c.hideAds, c.versionText]).toEqual([true, false, '…']);
+    expect([c.autoUpdate, c.hideAds, c.tapMode, c.versionText]).toEqual([true, false, 'confirmDoubleTap', '…']);
     version.resolve('1.2.3');
     await loading;
-    expect([c.autoUpdate, c.hideAds, c.versionText, notified]).toEqual([false, true, '1.2.3 (1.2.3)', 1]);
+    expect([c.autoUpdate, c.hideAds, c.tapMode, c.versionText, notified]).toEqual([false, true, 'singleTap', '1.2.3 (1.2.3)', 1]);
   });
 
   it.each<[string, Partial<AppSettingsSources>, boolean, string]>([
@@ -90,5 +93,75 @@ describe('the site rows', () => {
     setUrlLauncherForTests(createMemoryUrlLauncher({ opens: new Error('no browser') }));
     await new AppSettingsController(sources(), effects).openPrivacyPolicy();
     expect(shown).toEqual([]);
+  });
+});
+
+describe('storing the settings', () => {
+  /** A store whose writes finish when the test says, the later one possibly first. */
+  function slowStore() {
+    const writes: { value: unknown; done: () => void }[] = [];
+    const stored: unknown[] = [];
+    const write = (value: unknown) =>
+      new Promise<void>((resolve) => {
+        writes.push({
+          value,
+          done: () => {
+            stored.push(value);
+            resolve();
+          },
+        });
+      });
+    return { writes, stored, write };
+  }
+  const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+  it.each<[string, (c: AppSettingsController, v: boolean) => void, keyof AppSettingsSources]>([
+    ['the ads switch', (c, v) => c.setHideAds(v), 'setHideAds'],
+    ['the automatic update switch', (c, v) => c.setAutoUpdate(v), 'applyAutoUpdatePreference'],
+  ])('%s writes in turn, the last value last, skipping values already overtaken', async (_what, change, source) => {
+    const store = slowStore();
+    const c = new AppSettingsController(sources({ [source]: store.write }), effects);
+    change(c, true);
+    change(c, false);
+    change(c, true);
+    // only the first write runs; the others wait for it
+    expect(store.writes.map((w) => w.value)).toEqual([true]);
+    store.writes[0]!.done();
+    await flush();
+    expect(store.writes.map((w) => w.value)).toEqual([true, true]);
+    store.writes[1]!.done();
+    await flush();
+    expect(store.stored).toEqual([true, true]);
+  });
+
+  it('a failed write keeps the switch and lets the next one through', async () => {
+    const written: boolean[] = [];
+    let fail = true;
+    const c = new AppSettingsController(
+      sources({
+        setHideAds: (v) => {
+          written.push(v);
+          if (fail) return ((fail = false), Promise.reject(new Error('disk full')));
+          return Promise.resolve();
+        },
+      }),
+      effects,
+    );
+    c.setHideAds(true);
+    c.setHideAds(false);
+    await flush();
+    expect([c.hideAds, written]).toEqual([false, [true, false]]);
+  });
+
+  it.each<[string, RemoteTapMode | null, RemoteTapMode[]]>([
+    ['the other mode is shown and stored', RemoteTapMode.singleTap, [RemoteTapMode.singleTap]],
+    ['the mode already chosen stores nothing', RemoteTapMode.confirmDoubleTap, []],
+    ['no mode stores nothing', null, []],
+  ])('tap mode: %s', async (_what, mode, saved) => {
+    const stored: RemoteTapMode[] = [];
+    const c = new AppSettingsController(sources({ saveTapMode: (m) => (stored.push(m), Promise.resolve()) }), effects);
+    c.setTapMode(mode);
+    await flush();
+    expect([c.tapMode, stored]).toEqual([mode ?? RemoteTapMode.confirmDoubleTap, saved]);
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { openOutsideLink } from '../../platform/url_launcher';
 import type { UpdateCheckOutcome, UpdateInfo } from '../../services/app_update_service';
+import { RemoteTapMode } from '../remote_control/models/remote_tap_mode';
 
 export const UPDATE_CHECK_FAILED_TEXT = '업데이트 확인에 실패했습니다. 잠시 후 다시 시도해 주세요.';
 
@@ -11,6 +12,8 @@ export interface AppSettingsSources {
   loadVersion(): Promise<string>;
   setHideAds(value: boolean): Promise<void>;
   applyAutoUpdatePreference(enabled: boolean): Promise<void>;
+  loadTapMode(): Promise<RemoteTapMode>;
+  saveTapMode(mode: RemoteTapMode): Promise<void>;
   checkUpdateDetailed(log: boolean): Promise<UpdateCheckOutcome>;
   openUpdateUrl(url: string): Promise<boolean>;
   isSuperUser(): boolean;
@@ -25,21 +28,58 @@ export interface AppSettingsEffects {
   showError(text: string): void;
 }
 
-const INITIAL = { autoUpdate: true, hideAds: false, versionText: '…' } as const;
+const INITIAL = { autoUpdate: true, hideAds: false, versionText: '…', tapMode: RemoteTapMode.confirmDoubleTap } as const;
+
+/**
+ * One setting's writes, one at a time: a change made while a write runs is written after
+ * it, and only the newest of several such changes, so the value stored last is the one shown.
+ */
+class SerialWrite<T> {
+  private _next: { value: T } | null = null;
+  private _running = false;
+
+  constructor(private readonly _write: (value: T) => Promise<void>) {}
+
+  push(value: T): void {
+    this._next = { value };
+    if (!this._running) void this._drain();
+  }
+
+  private async _drain(): Promise<void> {
+    this._running = true;
+    try {
+      while (this._next !== null) {
+        const { value } = this._next;
+        this._next = null;
+        // a failed write keeps the switch where the user put it
+        await this._write(value).catch(() => undefined);
+      }
+    } finally {
+      this._running = false;
+    }
+  }
+}
 
 /** The settings screen: the stored switches, the version and the manual update check. */
 export class AppSettingsController extends ChangeNotifier {
   autoUpdate: boolean = INITIAL.autoUpdate;
   hideAds: boolean = INITIAL.hideAds;
   versionText: string = INITIAL.versionText;
+  tapMode: RemoteTapMode = INITIAL.tapMode;
   private _checking = false;
   private _open = true;
+  private readonly _hideAdsWrites: SerialWrite<boolean>;
+  private readonly _autoUpdateWrites: SerialWrite<boolean>;
+  private readonly _tapModeWrites: SerialWrite<RemoteTapMode>;
 
   constructor(
     private readonly _sources: AppSettingsSources,
     private readonly _effects: AppSettingsEffects,
   ) {
     super();
+    this._hideAdsWrites = new SerialWrite((value) => this._sources.setHideAds(value));
+    this._autoUpdateWrites = new SerialWrite((value) => this._sources.applyAutoUpdatePreference(value));
+    this._tapModeWrites = new SerialWrite((mode) => this._sources.saveTapMode(mode));
   }
 
   get checking(): boolean {
@@ -54,10 +94,12 @@ export class AppSettingsController extends ChangeNotifier {
   async load(): Promise<void> {
     const autoUpdate = await this._sources.isAutoUpdateEnabled();
     const hideAds = await this._sources.isHideAdsEnabled().catch(() => INITIAL.hideAds);
+    const tapMode = await this._sources.loadTapMode().catch(() => INITIAL.tapMode);
     const versionText = await this._readVersionText();
     if (!this._open) return;
     this.autoUpdate = autoUpdate;
     this.hideAds = hideAds;
+    this.tapMode = tapMode;
     this.versionText = versionText;
     this.notifyListeners();
   }
@@ -65,14 +107,21 @@ export class AppSettingsController extends ChangeNotifier {
   setHideAds(value: boolean): void {
     this.hideAds = value;
     this.notifyListeners();
-    // a failed store keeps the switch where the user put it
-    void this._sources.setHideAds(value).catch(() => undefined);
+    this._hideAdsWrites.push(value);
   }
 
   setAutoUpdate(value: boolean): void {
     this.autoUpdate = value;
     this.notifyListeners();
-    void this._sources.applyAutoUpdatePreference(value).catch(() => undefined);
+    this._autoUpdateWrites.push(value);
+  }
+
+  /** The remote control's tap mode; the one already chosen stores nothing. */
+  setTapMode(mode: RemoteTapMode | null | undefined): void {
+    if (mode === null || mode === undefined || mode === this.tapMode) return;
+    this.tapMode = mode;
+    this.notifyListeners();
+    this._tapModeWrites.push(mode);
   }
 
   async checkUpdateManually(): Promise<void> {

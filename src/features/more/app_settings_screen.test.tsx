@@ -18,6 +18,7 @@ import { AppUpdatePreferencesService } from '../../services/app_update_service';
 import { createMemoryUrlLauncher } from '../../platform/memory_url_launcher';
 import { setUrlLauncherForTests } from '../../platform/url_launcher';
 import { SnackBarController } from '../../core/snack_bar';
+import { CurrentStore } from '../../session/store/current_store';
 import { AppSettingsScreen, UPDATE_CHECK_FAILED_TEXT } from './app_settings_screen';
 
 const HOST = 'https://pelk.example';
@@ -91,15 +92,48 @@ describe('opening', () => {
     expect(toggle('광고 안보기').checked).toBe(true);
   });
 
-  it.each([
-    ['a super-user', '0', true],
-    ['a super-user with a padded role code', ' 0 ', true],
-    ['a platform administrator', '1', false],
-    ['a store user', '3', false],
-  ])('%s sees the update log button: %s', async (_name, userRoll, shown) => {
+  it.each<[string, string, string | null, { log: boolean; push: boolean; remote: boolean }]>([
+    ['a super-user', '0', null, { log: true, push: true, remote: true }],
+    ['a super-user with a padded role code', ' 0 ', null, { log: true, push: true, remote: true }],
+    ['a platform administrator', '1', null, { log: false, push: false, remote: true }],
+    ['an owner', '2', 'owner', { log: false, push: false, remote: false }],
+    ['a staff member', '4', 'staff', { log: false, push: false, remote: false }],
+    ['a store manager', '4', 'store_manager', { log: false, push: false, remote: true }],
+    ['an assistant manager', '4', 'assistant_manager', { log: false, push: false, remote: true }],
+    ['an audio operator', '4', 'audio_operator', { log: false, push: false, remote: true }],
+    ['a user without a store role', '4', null, { log: false, push: false, remote: true }],
+  ])('%s sees the update log, the push card and the remote card: %j', async (_name, userRoll, storeRole, seen) => {
     await logIn(userRoll);
+    if (storeRole !== null) CurrentStore.instance.storeSession.applyRoleHint(storeRole, 'store-1');
     render(<AppSettingsScreen />);
-    expect(screen.queryByText('업데이트 로그') !== null).toBe(shown);
+    expect({
+      log: screen.queryByText('업데이트 로그') !== null,
+      push: screen.queryByRole('region', { name: '푸시' }) !== null,
+      remote: screen.queryByRole('region', { name: '원격 제어' }) !== null,
+    }).toEqual(seen);
+  });
+
+  it('lays the cards out in their order', async () => {
+    await logIn('0');
+    render(<AppSettingsScreen />);
+    const cards = [...document.querySelectorAll('section')].map((el) => el.getAttribute('aria-label'));
+    expect(cards).toEqual(['업데이트', '푸시', '광고', '원격 제어', '자동 업데이트', '앱 정보']);
+  });
+
+  it('shows the stored tap mode and stores the one picked; the one already picked stores nothing', async () => {
+    await preferences().setString('remote_tap_mode', 'something else');
+    await openLoaded();
+    const radio = (name: string) => screen.getByRole<HTMLInputElement>('radio', { name: new RegExp(`^${name}`) });
+    expect(radio('더블탭으로 실행').checked).toBe(true);
+    await act(async () => {
+      fireEvent.click(radio('더블탭으로 실행'));
+    });
+    expect(await preferences().getString('remote_tap_mode')).toBe('something else');
+    await act(async () => {
+      fireEvent.click(radio('한 번 탭'));
+    });
+    expect(radio('한 번 탭').checked).toBe(true);
+    await waitFor(async () => expect(await preferences().getString('remote_tap_mode')).toBe('singleTap'));
   });
 
   it('shows the web site of this build', () => {

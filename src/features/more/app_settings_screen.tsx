@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { cloudDownloadOutline, openOutline } from 'ionicons/icons';
+import { cloudDownloadOutline, gameControllerOutline, notificationsOutline, openOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import { AdPreferencesService } from '../../services/ads/ad_preferences_service';
 import { AuthProvider } from '../../session/auth/auth_provider';
@@ -15,6 +15,13 @@ import { AppUtils } from '../../core/format/app_utils';
 import { showUpdateDiagnosticLogDialog } from '../../widgets/app_update_dialogs';
 import { AppSettingsController } from './app_settings_controller';
 import { switchLook } from '../../widgets/switch_look';
+import { CurrentStore } from '../../session/store/current_store';
+import { StoreMemberRole } from '../../session/pelk_effective_role';
+import type { StoreMemberRole as StoreRole } from '../../session/pelk_effective_role';
+import { RemoteControlPreferencesService } from '../remote_control/services/remote_control_preferences_service';
+import { RemoteTapMode } from '../remote_control/models/remote_tap_mode';
+import { openPushList } from '../push_console/push_list_screen';
+import { openPushSend } from '../push_console/push_send_screen';
 
 export const APP_SETTINGS_TITLE = '앱 설정';
 export { UPDATE_CHECK_FAILED_TEXT } from './app_settings_controller';
@@ -27,6 +34,8 @@ function createController(): AppSettingsController {
       loadVersion: () => AppUtils.loadVersion(),
       setHideAds: (value) => AdPreferencesService.instance.setHideAds(value),
       applyAutoUpdatePreference: (enabled) => AppUpdateCoordinator.instance.applyAutoUpdatePreference(enabled),
+      loadTapMode: () => RemoteControlPreferencesService.instance.loadTapMode(),
+      saveTapMode: (mode) => RemoteControlPreferencesService.instance.saveTapMode(mode),
       checkUpdateDetailed: (log) => new UpdateService().checkUpdateDetailed(log),
       openUpdateUrl: (url) => AppUpdateCoordinator.instance.openUpdateUrl(url),
       isSuperUser: () => AuthProvider.instance.user?.isSuperUser ?? false,
@@ -50,10 +59,27 @@ const card: CSSProperties = {
 const note: CSSProperties = { margin: '0 20px 12px', fontSize: 12, color: PelkColors.greyText, lineHeight: 1.5 };
 const subtitle: CSSProperties = { fontSize: 13, color: PelkColors.greyText, marginTop: 2 };
 
-/** The device-level settings: version and update check, ads, automatic update, app information. */
+/** Owners and staff have no remote-control card; every other store role, and no store role, has it. */
+export function showsRemoteCard(storeRole: StoreRole | null): boolean {
+  return storeRole !== StoreMemberRole.owner && storeRole !== StoreMemberRole.staff;
+}
+
+const TAP_MODES: readonly { mode: RemoteTapMode; title: string; subtitle: string }[] = [
+  { mode: RemoteTapMode.confirmDoubleTap, title: '더블탭으로 실행', subtitle: '같은 위치 2번 탭 → 셋탑 1클릭 (기본)' },
+  { mode: RemoteTapMode.singleTap, title: '한 번 탭', subtitle: '1번 탭 → 셋탑 1클릭' },
+];
+
+/**
+ * The device-level settings, in this order: the update card, the push console (super-users),
+ * the calendar and store chat cards, ads, the favourites, the remote control's tap mode,
+ * the automatic update and the app information. The calendar, store chat and favourites
+ * cards belong to their own features, which place them in their slots here.
+ */
 export function AppSettingsScreen() {
   const auth = useListenable(AuthProvider.instance);
+  const storeSession = useListenable(CurrentStore.instance.storeSession);
   const isSuperUser = auth.user?.isSuperUser ?? false;
+  const remoteCard = showsRemoteCard(storeSession.storeRole);
   const [controller] = useState(createController);
   const settings = useListenable(controller);
   useEffect(() => {
@@ -87,7 +113,23 @@ export function AppSettingsScreen() {
         )}
       </section>
 
-      <section style={card}>
+      {isSuperUser && (
+        <section aria-label="푸시" style={{ ...PelkIaV2Styles.cardShape, background: '#FFFFFF', margin: '0 16px 12px', padding: 16, boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12), 0 1px 2px rgba(0, 0, 0, 0.08)' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 12 }}>
+            <IconTile icon={notificationsOutline} />
+            <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: PelkColors.darkText }}>푸시</h2>
+          </div>
+          <IonButton expand="block" onClick={openPushSend} style={{ '--background': PelkColors.ctaNavy }}>
+            푸시 발송
+          </IonButton>
+          <IonButton expand="block" fill="outline" onClick={openPushList}>
+            푸시 수신 목록
+          </IonButton>
+          <p style={{ ...subtitle, margin: '8px 0 0' }}>수신자 지정 발송·DB 이력 검색 (슈퍼유저 전용).</p>
+        </section>
+      )}
+
+      <section aria-label="광고" style={card}>
         <SettingSwitch
           title="광고 안보기"
           subtitle="홈 화면 배너 광고를 숨깁니다. 기본은 광고 보기입니다."
@@ -96,7 +138,28 @@ export function AppSettingsScreen() {
         />
       </section>
 
-      <section style={card}>
+      {remoteCard && (
+        <section aria-label="원격 제어" style={card}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 8 }}>
+            <IconTile icon={gameControllerOutline} />
+            <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: PelkColors.darkText }}>원격 제어</h2>
+          </div>
+          <div role="radiogroup" aria-label="원격 제어 탭 방식">
+            {TAP_MODES.map((m) => (
+              <label key={m.mode} style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 48, cursor: 'pointer' }}>
+                <input type="radio" name="remote-tap-mode" checked={settings.tapMode === m.mode} onChange={() => controller.setTapMode(m.mode)} style={{ width: 22, height: 22, margin: 13, accentColor: PelkColors.accent }} />
+                <span style={{ flex: 1, minWidth: 0 }}>
+                  <span style={{ display: 'block', color: PelkColors.darkText, fontWeight: 600 }}>{m.title}</span>
+                  <span style={{ ...subtitle, display: 'block' }}>{m.subtitle}</span>
+                </span>
+              </label>
+            ))}
+          </div>
+          <p style={{ ...subtitle, margin: '8px 0 0', fontSize: 12 }}>원격 제어 메뉴(⚙)에서도 변경할 수 있습니다. 테보 설정은 메뉴 → 테보 설정으로 엽니다.</p>
+        </section>
+      )}
+
+      <section aria-label="자동 업데이트" style={card}>
         <SettingSwitch title="자동 업데이트 확인" subtitle="주기적으로 새 버전을 확인합니다" checked={settings.autoUpdate} onChange={(value) => controller.setAutoUpdate(value)} />
       </section>
       <p style={note}>업데이트가 있으면 안내 후 다운로드 페이지로 이동합니다. Android는 APK, iOS는 App Store(또는 안내 페이지)를 이용합니다.</p>

@@ -8,6 +8,7 @@ import { AppSettingsScreen } from './app_settings_screen';
 import { operatorEntries } from '../devices/device_management_screen_entries';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { confirmLogout } from './logout_confirmation';
+import { MyStoreSection } from './my_store_section';
 
 interface MoreTile {
   readonly icon: string;
@@ -19,7 +20,7 @@ const openAppSettings = (): void => {
   void AppNavigator.instance.push(() => <AppSettingsScreen />, { name: 'AppSettingsScreen' });
 };
 
-/** The more tab: for now the app settings entry of the "정보" group and the logout button. */
+/** The more tab: for now the current store, the app settings entry of the "정보" group and the logout button. */
 export function MoreTabScreen({ session }: { session: SessionContext }) {
   const shown = useRef(false);
   useEffect(() => {
@@ -34,6 +35,7 @@ export function MoreTabScreen({ session }: { session: SessionContext }) {
       title="더보기"
       body={
         <div style={{ paddingBlock: 8 }}>
+          <MyStoreSection session={session} />
           <SectionCard label="관리" rows={operatorEntries(session)} />
           <SectionCard label="정보" rows={[{ icon: settingsOutline, title: '앱 설정', onTap: openAppSettings }]} />
           <p style={{ padding: '0 24px', color: PelkColors.greyText }}>준비 중인 화면입니다.</p>

@@ -1,18 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SessionContext } from '../../session/session_context';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
-import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
+import { HomeDashboardNotifier, type DashboardField } from '../../session/notifiers/home_dashboard_notifier';
 import { mayWriteStore, storeRoleForWrites } from '../../session/store_write_rights';
-import { kstBusinessDate } from '../../core/time/kst';
-import { countUnreadHandover } from '../../models/shift_handover_note';
-import { checklistTodayFromTodayJobs } from '../../models/template_job_models';
-import { getTodayJobs, listShiftHandover } from '../../services/v1/store_operations_endpoints';
 import { HomeSection } from '../home/home_section_views';
 import { openHandover } from './daily/handover_screen';
 import { openChecklistJobs } from './daily/jobs_today_screen';
-import { OpsAttendanceStatusCard, OpsChecklistProgressCard, OpsHandoverCard, type AttendanceTodayView } from './ops_status_cards';
-import { refreshAttendanceToday } from '../attendance/attendance_today_loader';
+import { OpsAttendanceStatusCard, OpsChecklistProgressCard, OpsHandoverCard } from './ops_status_cards';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { StoreSwitchRow } from '../stores/store_switch_row';
 import { NoStoreSelectedView } from '../stores/no_store_selected_view';
@@ -20,86 +15,55 @@ import { OpsSectionCard, OpsSectionEmpty } from './ops_section_views';
 import { IonButton } from '@ionic/react';
 import { DashboardPullToRefresh, refreshStoreDashboard } from './store_ops_attendance_card';
 
-type Read = 'loading' | 'ok' | 'failed';
-
-/** Today's handover notes of the store into the dashboard, while it is still the active store. */
-async function refreshHandoverToday(storeUuid: string): Promise<boolean> {
-  const result = await listShiftHandover(storeUuid, kstBusinessDate());
-  const dashboard = HomeDashboardNotifier.instance;
-  if (result.isOk && dashboard.activeStoreUuid === storeUuid) dashboard.applyHandoverNotes(result.data);
-  return result.isOk;
-}
-
-/** Today's checklist of the store into the dashboard, while it is still the active store. */
-async function refreshChecklistToday(storeUuid: string): Promise<boolean> {
-  const result = await getTodayJobs(storeUuid);
-  const dashboard = HomeDashboardNotifier.instance;
-  if (result.isOk && dashboard.activeStoreUuid === storeUuid) dashboard.applyChecklist(checklistTodayFromTodayJobs(result.data));
-  return result.isOk;
-}
-
-/** The store-ops tab's cards of today: attendance with the scan buttons, the opening check and the handover notes. */
+/** The store-ops tab's cards of today from the dashboard's snapshot: attendance with the scan buttons, the opening check and the handover notes. */
 export function StoreOpsTodayCards({ session, storeUuid }: { session: SessionContext; storeUuid: string }) {
   const dashboard = useListenable(HomeDashboardNotifier.instance);
-  const [reads, setReads] = useState<{ attendance: Read; checklist: Read; handover: Read }>({ attendance: 'loading', checklist: 'loading', handover: 'loading' });
+  // the snapshot has been read since the tab opened: a field still missing then failed to load
+  const [settled, setSettled] = useState(false);
   const shown = useRef(true);
-  const run = useCallback(
-    (which: 'attendance' | 'checklist' | 'handover') => {
-      const load = which === 'attendance' ? refreshAttendanceToday : which === 'checklist' ? refreshChecklistToday : refreshHandoverToday;
-      return load(storeUuid).then((ok) => {
-        if (shown.current) setReads((r) => ({ ...r, [which]: ok ? 'ok' : 'failed' }));
-      });
-    },
-    [storeUuid],
+  const refresh = useCallback(
+    () =>
+      refreshStoreDashboard().finally(() => {
+        if (shown.current) setSettled(true);
+      }),
+    [],
   );
-  const read = (which: 'attendance' | 'checklist' | 'handover') => {
-    setReads((r) => ({ ...r, [which]: 'loading' }));
-    return run(which);
-  };
   useEffect(() => {
     shown.current = true;
-    void run('attendance');
-    void run('checklist');
-    void run('handover');
+    // the cards read today's figures again when they open for a store
+    void refresh();
     return () => {
       shown.current = false;
     };
-  }, [run]);
-  const rows = dashboard.attendanceToday;
-  const attendance = useMemo<AttendanceTodayView | undefined>(() => {
-    if (!dashboard.hasAttendanceToday) return undefined;
-    return { employees: rows, findByLoginId: (id) => rows.find((r) => r.loginId === id.trim()) };
-  }, [dashboard.hasAttendanceToday, rows]);
-  const notes = dashboard.handoverNotes;
+  }, [storeUuid, refresh]);
+  const loading = (field: DashboardField) => dashboard.isLoadingField(field) || dashboard.isLoadingField('staffBundle');
+  const attendance = dashboard.attendanceToday ?? undefined;
+  const missing = settled && !dashboard.isLoading;
   const openNotes = () => void openHandover(storeUuid, session.userId, (changed) => HomeDashboardNotifier.instance.applyHandoverNotes(changed));
   return (
     <div>
-      {attendance === undefined && reads.attendance === 'failed' ? (
-        <ReadFailed title="출퇴근 현황" onRetry={() => void read('attendance')} />
+      {attendance === undefined && missing ? (
+        <ReadFailed title="출퇴근 현황" onRetry={() => void refresh()} />
       ) : (
         <OpsAttendanceStatusCard
           attendance={attendance}
-          loading={reads.attendance === 'loading'}
+          loading={attendance === undefined}
           userId={session.userId}
           storeUuid={storeUuid}
           // after a check-in or check-out the dashboard reads the store's attendance again
-          onRefresh={refreshStoreDashboard}
-          onHandoverWritten={() => read('handover')}
+          onRefresh={refresh}
+          onHandoverWritten={refresh}
           emptyText="등록된 직원이 없습니다."
           // only the store's members check in there: an onlooker of the franchise reads the rows
           showQrButtons={mayWriteStore('dailyWork', storeRoleForWrites(session))}
         />
       )}
-      {dashboard.checklist !== null ? (
-        <OpsChecklistProgressCard summary={dashboard.checklist.toSummary()} onTap={() => void openChecklistJobs(storeUuid)} />
-      ) : reads.checklist === 'failed' ? (
-        <ReadFailed title="오늘의 오픈 체크" onRetry={() => void read('checklist')} />
+      {dashboard.checklistToday !== null ? (
+        <OpsChecklistProgressCard summary={dashboard.checklistSummary} onTap={() => void openChecklistJobs(storeUuid)} />
+      ) : missing && !loading('checklist') ? (
+        <ReadFailed title="오늘의 오픈 체크" onRetry={() => void refresh()} />
       ) : null}
-      {dashboard.hasHandoverNotes ? (
-        <OpsHandoverCard count={notes.length} unread={countUnreadHandover(notes, session.userId)} onTap={openNotes} />
-      ) : reads.handover === 'failed' ? (
-        <ReadFailed title="인수인계" onRetry={() => void read('handover')} />
-      ) : null}
+      <OpsHandoverCard count={dashboard.handoverToday.length} unread={dashboard.unreadHandoverCount} onTap={openNotes} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { setDeploymentForTests } from '../../core/deployment';
 import { resetInstancesForTests } from '../../core/instances';
 import { CalendarEventsApi } from '../calendar_events_api';
 import { scriptedV1ServerForFile } from './scripted_server_test_support';
+import { getNotifications, markAllNotificationsRead, markNotificationRead } from './calendar_notification_endpoints';
 import type { PelkV1ApiResult } from '../pelk_v1_api_service';
 import type { CalendarEvent } from '../../models/calendar_event_model';
 
@@ -90,5 +91,40 @@ describe('replies', () => {
     expect(await api().patchEvent('e1', 'a', 'b')).toEqual({ isOk: false, error: 'FORBIDDEN', detail: '작성자나 관리자만 옮길 수 있습니다.' });
     server.reply(`${EVENTS}/e1`, { status: 200, body: '{"event":{"id":"e1"},"id":"top"}' });
     expect(brief(await api().patchEvent('e1', 'a', 'b'))).toEqual({ isOk: true, data: { id: 'top', title: '' } });
+  });
+});
+
+describe('the notification inbox', () => {
+  const INBOX = '/api/v1/stores/s%2F1/notifications';
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['a page', () => getNotifications('s/1', 5), 'GET', `${INBOX}?limit=5`],
+    ['unread ones', () => getNotifications('s/1', 10, true), 'GET', `${INBOX}?limit=10&unreadOnly=true`],
+    ['one read mark', () => markNotificationRead('s/1', 'n/1'), 'POST', `${INBOX}/n%2F1/read`],
+    ['all read', () => markAllNotificationsRead('s/1'), 'POST', `${INBOX}/read-all`],
+  ])('%s', async (_name, call, method, url) => {
+    await call();
+    const seen = lastSeen();
+    expect([seen.method, seen.url, seen.headers['x-store-uuid'], seen.body.length]).toEqual([method, `/rux/tebo${url}`, 's/1', 0]);
+  });
+
+  it('reads rows leniently: no time is now, an unreadable read time is unread, the unread total as text', async () => {
+    server.reply(INBOX, { body: '{"items":[{"id":1,"kind":"alert","readAt":"어제"},3,{"id":"n2","createdAt":"2026-03-02T09:00:00Z","readAt":"2026-03-02T10:00:00Z"}],"unreadCount":"3"}' });
+    const before = Date.now();
+    const result = await getNotifications('s/1', 5);
+    const [first, second] = result.data?.items ?? [];
+    expect([result.data?.items.length, result.data?.unreadCount, first?.id, first?.isUnread, second?.isUnread]).toEqual([2, 3, '1', true, false]);
+    expect(first?.createdAt.toDate().getTime()).toBeGreaterThanOrEqual(before);
+    server.reply(INBOX, { body: '{"items":"none"}' });
+    expect((await getNotifications('s/1', 5)).data).toMatchObject({ items: [], unreadCount: 0 });
+  });
+
+  it.each([
+    [204, '', true],
+    [200, '{"ignored":1}', true],
+    [201, '', false],
+  ])('a read mark answered %d is ok: %s', async (status, body, ok) => {
+    server.reply(`${INBOX}/read-all`, { status, body });
+    expect((await markAllNotificationsRead('s/1')).isOk).toBe(ok);
   });
 });

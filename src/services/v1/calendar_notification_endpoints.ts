@@ -1,8 +1,9 @@
 import { CalendarEvent } from '../../models/calendar_event_model';
+import { PelkNotificationList } from '../../models/pelk_notification';
 import { PelkV1ApiResult, PelkV1ApiService, apiErrorFromJson, encodePathSegment } from '../pelk_v1_api_service';
 import { isJsonObject, type JsonObject } from '../../core/json/json_object';
 
-// The store calendar's event calls.
+// The store calendar's event calls and the store notification inbox.
 
 const api = (): PelkV1ApiService => PelkV1ApiService.instance;
 
@@ -41,4 +42,21 @@ export function getPublicHolidays(year: number): Promise<PelkV1ApiResult<JsonObj
 /** Moves an event by its stored id; start and end as the drag gives them (UTC ISO 8601). */
 export function patchCalendarEvent(eventId: string, startAt: string, endAt: string): Promise<PelkV1ApiResult<CalendarEvent>> {
   return api()._patchJson(`/api/v1/calendar/events/${encodePathSegment(eventId)}`, CalendarEvent.fromJson, { startAt, endAt });
+}
+
+const storePath = (storeUuid: string, rest: string): string => `/api/v1/stores/${encodePathSegment(storeUuid)}${rest}`;
+
+/** One page of a store's inbox; "unreadOnly" goes only when asked for. */
+export function getNotifications(storeUuid: string, limit: number, unreadOnly = false): Promise<PelkV1ApiResult<PelkNotificationList>> {
+  const query: [string, string][] = [['limit', String(Math.trunc(limit))]];
+  if (unreadOnly) query.push(['unreadOnly', 'true']);
+  return api()._get(storePath(storeUuid, '/notifications'), PelkNotificationList.fromJson, { storeUuid, query });
+}
+
+export function markNotificationRead(storeUuid: string, id: string): Promise<PelkV1ApiResult<true>> {
+  return api()._postEmpty(storePath(storeUuid, `/notifications/${encodePathSegment(id)}/read`), { storeUuid });
+}
+
+export function markAllNotificationsRead(storeUuid: string): Promise<PelkV1ApiResult<true>> {
+  return api()._postEmpty(storePath(storeUuid, '/notifications/read-all'), { storeUuid });
 }

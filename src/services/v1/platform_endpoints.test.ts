@@ -160,8 +160,8 @@ describe('against the emulator', () => {
   it('answers the platform dashboard from the seed, to platform roles only', async () => {
     loginAs('super');
     const result = await getPlatformDashboard();
-    expect(result.data?.sections.growth).toMatchObject({ totalStores: 3 });
-    expect(result.data?.sections.equipment).toMatchObject({ total: 9, online: 9 });
+    expect(result.data?.growth).toMatchObject({ totalStores: 3 });
+    expect(result.data?.equipment).toMatchObject({ total: 9, online: 9 });
     loginAs('owner');
     expect(await getPlatformDashboard()).toMatchObject({ isOk: false, error: 'FORBIDDEN' });
   });
@@ -170,7 +170,8 @@ describe('against the emulator', () => {
     loginAs('manager');
     const store = storeNamed('햇살커피 성수점');
     const result = await getDashboardKpi(store.uuid, { fresh: true, date: '2026-03-05' });
-    expect(result.data).toMatchObject({ callCount: 0, callCountWowPct: undefined, avgCallIntervalSec: undefined });
+    // no calls that day against the seeded 40 of a week before
+    expect(result.data).toMatchObject({ callCount: 0, callCountWowPct: -100, avgCallIntervalSec: undefined });
     expect(result.data?.callsByHour).toHaveLength(24);
     const [sent] = emu.requests({ path: `/rux/tebo/api/v1/stores/${store.uuid}/dashboard/kpi` });
     expect(sent).toMatchObject({ rawQuery: 'fresh=1&date=2026-03-05', headers: { 'x-store-uuid': store.uuid } });
@@ -230,6 +231,14 @@ describe('against a scripted server', () => {
       [7, '점검 안내', '공지'],
       [9, '이벤트', '이벤트'],
     ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a section that is a list', { growth: [] }],
+    ['a trend that is not a list', { callTrend7d: {} }],
+  ])('fails the dashboard call on %s', async (_what, body) => {
+    reply('/api/v1/platform/dashboard', 200, body);
+    expect(await getPlatformDashboard()).toMatchObject({ isOk: false, error: 'NETWORK_ERROR' });
   });
 
   it('passes a failed notice list on unchanged', async () => {

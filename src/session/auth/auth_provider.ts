@@ -120,6 +120,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   private _errorCode: string | null = null;
   private _lastFailureWasCredential = false;
   private _actingStoreId: string | null = null;
+  private readonly _signInHooks: ((loginId: string) => void)[] = [];
   readonly secureRuntime: AuthSecureRuntime = new AuthSecureRuntime(this);
   readonly callLane: AuthCallLane = new AuthCallLane(this, this.secureRuntime);
 
@@ -471,8 +472,18 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     return false;
   }
 
+  /** Called with the login id before each signed-in session starts; gives back the removal. */
+  onSignIn(hook: (loginId: string) => void): () => void {
+    this._signInHooks.push(hook);
+    return () => {
+      const i = this._signInHooks.indexOf(hook);
+      if (i >= 0) this._signInHooks.splice(i, 1);
+    };
+  }
+
   /** Save, hand the token to the v1 client, start the after-login tasks. */
   private async _completeLogin(user: UserModel, token: string | null): Promise<true> {
+    for (const hook of [...this._signInHooks]) hook(user.userId);
     await this._storage.saveUser(user);
     PelkV1ApiService.instance.setLoginJwt(token);
     void this.callLane.startSubscription();

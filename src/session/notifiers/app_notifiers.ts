@@ -7,6 +7,7 @@ import { StoreSessionNotifier } from './store_session_notifier';
 import { EmployeeListNotifier } from './employee_list_notifier';
 import { StoreFeaturesNotifier } from './store_features_notifier';
 import { MyStoresNotifier } from './my_stores_notifier';
+import { SessionCacheOwner } from '../session_clear';
 
 /** The nine app-wide notifiers, created by the root in this order. */
 export function provideAppNotifiers(): void {
@@ -19,4 +20,6 @@ export function provideAppNotifiers(): void {
   void EmployeeListNotifier.instance;
   void StoreFeaturesNotifier.instance;
   void MyStoresNotifier.instance;
+  // from the first sign-in on, another user's sign-in empties what the last one left
+  void SessionCacheOwner.instance;
 }

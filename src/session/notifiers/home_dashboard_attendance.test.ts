@@ -28,7 +28,7 @@ const seongsu = () => emu.state.storeByHospId('1001')!.uuid;
 /** Staff registers on their own phone: the owner's app hears nothing of it. */
 const staffRegisters = (type: 'in' | 'out') =>
   emu.state.attendance.records.push({ recordId: `r_${type}`, storeUuid: seongsu(), loginId: 'staff', type, businessDate: kstBusinessDate(), checkedAt: new Date().toISOString(), clientLat: 0, clientLng: 0, clientAccuracyM: 0, distanceM: 0 });
-const staffStatus = () => HomeDashboardNotifier.instance.attendanceToday.find((r) => r.loginId === 'staff')?.status;
+const staffStatus = () => HomeDashboardNotifier.instance.attendanceRows.find((r) => r.loginId === 'staff')?.status;
 
 describe("the dashboard's refresh and today's attendance", () => {
   beforeEach(async () => {
@@ -42,11 +42,6 @@ describe("the dashboard's refresh and today's attendance", () => {
   it('reads the attendance again on a forced refresh, so a check-out elsewhere shows', async () => {
     await StoreSessionPipeline.applyScopeAndRefresh(true);
     expect(staffStatus()).toBe('checked_out');
-  });
-
-  it("leaves it to the store's pages on a store's activation, which does not wait for it", async () => {
-    await StoreSessionPipeline.applyScopeAndRefresh(false);
-    expect(staffStatus()).toBe('checked_in');
   });
 
   it('keeps the rows shown when the read fails', async () => {

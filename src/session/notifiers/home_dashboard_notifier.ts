@@ -1,11 +1,33 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
-import type { ChecklistToday } from '../../models/checklist_today';
-import type { HomeDashboardLoadProfile } from '../home_dashboard_load_profile';
 import { kstBusinessDate } from '../../core/time/kst';
-import { AttendanceTodayEmployee } from '../../models/attendance_today_response';
+import { AttendanceTodayEmployee, AttendanceTodayResponse } from '../../models/attendance_today_response';
+import type { ChecklistToday } from '../../models/checklist_today';
+import { ChecklistSummary } from '../../models/checklist_today';
+import type { DashboardKpi } from '../../models/dashboard_kpi';
+import type { Device } from '../../models/device_model';
+import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
+import type { EmployeeScheduleDay } from '../../models/employee_schedule_day';
+import type { PelkNotificationItem, PelkNotificationList } from '../../models/pelk_notification';
+import { countUnreadHandover } from '../../models/shift_handover_note';
 import type { ShiftHandoverNote } from '../../models/shift_handover_note';
-import { getAttendanceToday } from '../../services/v1/attendance_schedule_endpoints';
+import { countPendingEducation, staffTodayTasksSummary } from '../../models/staff_home_utils';
+import type { StaffTodayTasksSummary } from '../../models/staff_home_utils';
+import { checklistTodayFromTodayJobs } from '../../models/template_job_models';
+import type { TodayJobsResponse } from '../../models/template_job_models';
+import type { TradingStatusSnapshot } from '../../models/trading_status_snapshot';
+import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
+import { getAttendanceToday, listEmployeeSchedules } from '../../services/v1/attendance_schedule_endpoints';
+import { getNotifications } from '../../services/v1/calendar_notification_endpoints';
+import { getMyCredentials } from '../../services/v1/employee_endpoints';
+import { getDashboardKpi, getTradingStatus, listStoreDeviceHealth, patchTradingStatus } from '../../services/v1/platform_endpoints';
+import { getTodayJobs, listShiftHandover } from '../../services/v1/store_operations_endpoints';
+import type { HomeDashboardLoadProfile } from '../home_dashboard_load_profile';
+import { StoreDevicesRepository, loadStoreDevices } from '../store/store_devices_repository';
+import { DashboardField, StoreDashboardSnapshot } from './store_dashboard_snapshot';
+import type { StoreDashboardPatch } from './store_dashboard_snapshot';
+
+export { DashboardField, StoreDashboardSnapshot };
 
 export interface HomeDashboardRefreshOptions {
   force?: boolean;
@@ -13,51 +35,105 @@ export interface HomeDashboardRefreshOptions {
   viewerLoginId?: string | null;
 }
 
+/**
+ * The feature caches the loads fill, so that their screens open with what the home has read.
+ * The features register them (they sit above this layer); until then nothing is written.
+ */
+export interface DashboardCacheWriter {
+  notifications(storeUuid: string, items: readonly PelkNotificationItem[]): void;
+  handover(storeUuid: string, date: string, notes: readonly ShiftHandoverNote[]): void;
+  checklist(storeUuid: string, checklist: ChecklistToday): void;
+  jobsToday(storeUuid: string, response: TodayJobsResponse): void;
+}
+
+const NO_CACHES: DashboardCacheWriter = {
+  notifications: () => undefined,
+  handover: () => undefined,
+  checklist: () => undefined,
+  jobsToday: () => undefined,
+};
+
 interface RefreshRequest {
+  readonly storeUuid: string;
   readonly epoch: number;
   readonly profile: HomeDashboardLoadProfile;
-  readonly storeUuid: string;
-  readonly force: boolean;
   readonly includeStaffKpi: boolean;
+  readonly force: boolean;
+  readonly awaitDrain: boolean;
+}
+
+/** One run: its results count only while all three still hold. */
+interface Run {
+  readonly generation: number;
+  readonly store: string;
+  readonly epoch: number;
+  readonly force: boolean;
 }
 
 const sameRefresh = (a: RefreshRequest, b: RefreshRequest): boolean =>
-  a.epoch === b.epoch && a.profile === b.profile && a.storeUuid === b.storeUuid && a.includeStaffKpi === b.includeStaffKpi;
+  a.storeUuid === b.storeUuid && a.epoch === b.epoch && a.profile === b.profile && a.includeStaffKpi === b.includeStaffKpi;
+
+const merged = (old: RefreshRequest, next: RefreshRequest): RefreshRequest => ({
+  storeUuid: next.storeUuid,
+  profile: next.profile,
+  epoch: Math.max(old.epoch, next.epoch),
+  includeStaffKpi: old.includeStaffKpi || next.includeStaffKpi,
+  force: old.force || next.force,
+  awaitDrain: old.awaitDrain || next.awaitDrain,
+});
+
+/** A call that throws reads as a failed one, for the parts nobody waits for. */
+async function settled<T>(call: () => Promise<PelkV1ApiResult<T>>): Promise<PelkV1ApiResult<T>> {
+  try {
+    return await call();
+  } catch (e) {
+    return PelkV1ApiResult.fail('NETWORK_ERROR', String(e));
+  }
+}
+
+const MAX_STORES = 8;
+/** Shown while nothing is known of today's checklist and nothing loads it. */
+const DEFAULT_CHECKLIST_TOTAL = 5;
 
 /**
  * The home tab's snapshots per store, which other features patch after local changes.
- * Activations and refreshes of an epoch below the held one belong to a store the user
- * has left and are ignored.
+ * Refreshes run one at a time through a single pending slot; an answer counts only while
+ * its run is the latest and the store and scope epoch are still those it was made for.
  */
 export class HomeDashboardNotifier extends ChangeNotifier {
   static get instance(): HomeDashboardNotifier {
     return singleton('HomeDashboardNotifier', () => new HomeDashboardNotifier());
   }
 
+  private readonly _snapshots = new Map<string, StoreDashboardSnapshot>();
+  private readonly _loading = new Map<string, Set<DashboardField>>();
   private _activeStoreUuid: string | null = null;
-  private _epoch = 0;
+  private _active: StoreDashboardSnapshot | null = null;
   private _viewerLoginId: string | null = null;
   private _profile: HomeDashboardLoadProfile | null = null;
-  private readonly _snapshots = new Map<string, unknown>();
-  private readonly _checklists = new Map<string, ChecklistToday>();
-  /** Today's attendance per store, as read or patched locally. */
-  private readonly _attendance = new Map<string, { date: string; rows: readonly AttendanceTodayEmployee[] }>();
-  /** Today's handover notes per store, as read or patched locally. */
-  private readonly _handover = new Map<string, readonly ShiftHandoverNote[]>();
-  private _running: RefreshRequest | null = null;
-  /** The queued refreshes run one after another on this chain. */
-  private _chain: Promise<void> = Promise.resolve();
-  /** Advanced by `reset`: refreshes queued before it do not run. */
+  private _epoch = 0;
   private _generation = 0;
+  private _chain: Promise<void> | null = null;
+  /** Raised by `reset`: a drain loop of before stops taking requests. */
+  private _drainSerial = 0;
+  private _pending: RefreshRequest | null = null;
+  private _running: RefreshRequest | null = null;
+  private _caches: DashboardCacheWriter = NO_CACHES;
 
   private constructor() {
     super();
+  }
+
+  /** The feature caches that the loads fill. */
+  useCaches(writer: DashboardCacheWriter): void {
+    this._caches = writer;
   }
 
   get activeStoreUuid(): string | null {
     return this._activeStoreUuid;
   }
 
+  /** The highest scope epoch seen. */
   get epoch(): number {
     return this._epoch;
   }
@@ -66,50 +142,176 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     return this._viewerLoginId;
   }
 
+  /** The last load profile. */
   get profile(): HomeDashboardLoadProfile | null {
     return this._profile;
   }
 
-  /** The snapshot of the active store, when one is cached. */
-  get snapshot(): unknown {
-    return this._activeStoreUuid === null ? null : (this._snapshots.get(this._activeStoreUuid) ?? null);
+  /** The active store's snapshot, as the home shows it; none without an active store. */
+  get snapshot(): StoreDashboardSnapshot | null {
+    return this._active;
   }
 
-  /** The active store's today attendance; empty until loaded. */
-  get attendanceToday(): readonly AttendanceTodayEmployee[] {
-    return this._activeStoreUuid === null ? [] : (this._attendance.get(this._activeStoreUuid)?.rows ?? []);
+  /** The snapshot kept for a store, active or not. */
+  snapshotOf(storeUuid: string): StoreDashboardSnapshot | null {
+    return this._snapshots.get(storeUuid.trim()) ?? null;
   }
 
-  /** Whether the active store's today attendance has been read (or patched) at all. */
-  get hasAttendanceToday(): boolean {
-    return this._activeStoreUuid !== null && this._attendance.has(this._activeStoreUuid);
+  /** The stores kept, first-inserted first. */
+  get storeUuids(): readonly string[] {
+    return [...this._snapshots.keys()];
   }
 
-  /** Puts a store's today attendance as the server gave it. */
-  applyAttendanceToday(storeUuid: string, date: string, rows: readonly AttendanceTodayEmployee[]): void {
-    this._attendance.set(storeUuid.trim(), { date, rows: Object.freeze([...rows]) });
+  get kpi(): DashboardKpi | null {
+    return this._active?.kpi ?? null;
+  }
+
+  get trading(): TradingStatusSnapshot | null {
+    return this._active?.trading ?? null;
+  }
+
+  get notifications(): PelkNotificationList | null {
+    return this._active?.notifications ?? null;
+  }
+
+  get attendanceToday(): AttendanceTodayResponse | null {
+    return this._active?.attendanceToday ?? null;
+  }
+
+  /** Today's attendance rows of the active store; empty until loaded. */
+  get attendanceRows(): readonly AttendanceTodayEmployee[] {
+    return this._active?.attendanceToday?.employees ?? [];
+  }
+
+  get checklistToday(): ChecklistToday | null {
+    return this._active?.checklistToday ?? null;
+  }
+
+  get handoverToday(): readonly ShiftHandoverNote[] {
+    return this._active?.handoverToday ?? [];
+  }
+
+  get deviceHealth(): readonly DeviceHealthSnapshot[] {
+    return this._active?.deviceHealth ?? [];
+  }
+
+  get storeDevices(): readonly Device[] {
+    return this._active?.storeDevices ?? [];
+  }
+
+  get myScheduleToday(): EmployeeScheduleDay | null {
+    return this._active?.myScheduleToday ?? null;
+  }
+
+  get pendingEducationCount(): number {
+    return this._active?.pendingEducationCount ?? 0;
+  }
+
+  isLoadingField(field: DashboardField): boolean {
+    return this._activeStoreUuid !== null && (this._loading.get(this._activeStoreUuid)?.has(field) ?? false);
+  }
+
+  get isLoading(): boolean {
+    return this._activeStoreUuid !== null && this._loading.has(this._activeStoreUuid);
+  }
+
+  get checklistLoading(): boolean {
+    return (this.isLoadingField('checklist') || this.isLoadingField('staffBundle')) && this.checklistToday === null;
+  }
+
+  get checklistSummary(): ChecklistSummary {
+    const today = this.checklistToday;
+    if (today !== null) return today.toSummary();
+    const loading = this.isLoadingField('checklist') || this.isLoadingField('staffBundle');
+    return new ChecklistSummary('오픈 체크', 0, loading ? 0 : DEFAULT_CHECKLIST_TOTAL);
+  }
+
+  get unreadHandoverCount(): number {
+    return countUnreadHandover(this.handoverToday, this._viewerLoginId ?? '');
+  }
+
+  get staffTodayTasks(): StaffTodayTasksSummary {
+    return staffTodayTasksSummary(this.checklistSummary, this.pendingEducationCount, this.unreadHandoverCount, this.notifications?.unreadCount ?? 0);
+  }
+
+  myAttendance(loginId: string): AttendanceTodayEmployee | undefined {
+    return this.attendanceToday?.findByLoginId(loginId);
+  }
+
+  activateStore(storeUuid: string, epoch: number): void {
+    const uuid = storeUuid.trim();
+    if (uuid === '' || epoch < this._epoch) return;
+    const higher = epoch > this._epoch;
+    this._epoch = epoch;
+    this._activeStoreUuid = uuid;
+    // a new scope's loads start over; the same scope keeps what is loading
+    if (higher) this._loading.delete(uuid);
+    const devices = StoreDevicesRepository.instance;
+    const kept = this._snapshots.get(uuid);
+    if (kept !== undefined) {
+      this._active = kept;
+    } else {
+      const cached = devices.hasCache(uuid) ? devices.snapshot(uuid) : null;
+      const empty = StoreDashboardSnapshot.empty(uuid);
+      this._active = cached === null ? empty : empty.copyWith({ storeDevices: [...cached.stbDevices, ...cached.pcDevices] });
+    }
+    this.notifyListeners();
+    void devices.ensureLoaded(uuid).catch(() => undefined);
+  }
+
+  /** Queues a refresh of the store; with `awaitDrain` it completes once every queued run has ended. */
+  refreshForScope(
+    epoch: number,
+    profile: HomeDashboardLoadProfile,
+    storeUuid: string,
+    awaitDrain: boolean,
+    { force = false, includeStaffKpi = false, viewerLoginId }: HomeDashboardRefreshOptions = {},
+  ): Promise<void> {
+    const uuid = storeUuid.trim();
+    if (uuid === '' || epoch < this._epoch) return Promise.resolve();
+    if (viewerLoginId !== undefined && viewerLoginId !== null) this._viewerLoginId = viewerLoginId.trim();
+    const request: RefreshRequest = { storeUuid: uuid, epoch, profile, includeStaffKpi, force, awaitDrain };
+    const accepted = this._chain === null || force || this._running === null || !sameRefresh(this._running, request);
+    if (accepted) {
+      this._pending = this._pending === null ? request : merged(this._pending, request);
+      if (this._chain === null) this._startDrain();
+    }
+    return awaitDrain ? this._drained() : Promise.resolve();
+  }
+
+  /** A full refresh of the store after the inbox marked notifications read. */
+  refreshNotifications(storeUuid: string, epoch: number): Promise<void> {
+    return this.refreshForScope(epoch, this._profile ?? 'owner', storeUuid, false);
+  }
+
+  applyChecklist(checklist: ChecklistToday): void {
+    const store = this._activeStoreUuid;
+    if (store === null) return;
+    this._patch(store, { checklistToday: checklist });
     this.notifyListeners();
   }
 
-  /** The viewer's row of the active store's today attendance. */
-  myAttendance(loginId: string): AttendanceTodayEmployee | undefined {
-    const wanted = loginId.trim();
-    return this.attendanceToday.find((r) => r.loginId === wanted);
+  applyHandoverNotes(notes: readonly ShiftHandoverNote[]): void {
+    const store = this._activeStoreUuid;
+    if (store === null) return;
+    this._patch(store, { handoverToday: [...notes] });
+    this.notifyListeners();
   }
 
-  /** After a check-in or check-out: the viewer's row changes at once, without a request. */
+  /** After a check-in or check-out: that person's row changes at once, without a request. */
   applyLocalAttendanceEvent(isCheckOut: boolean, loginId: string): void {
     const id = loginId.trim();
     const store = this._activeStoreUuid;
     if (store === null || id === '') return;
-    const held = this._attendance.get(store);
-    const rows = [...(held?.rows ?? [])];
+    const held = this.attendanceToday;
+    const date = held !== null && held.date !== '' ? held.date : kstBusinessDate();
+    const rows = [...(held?.employees ?? [])];
     const index = rows.findIndex((r) => r.loginId === id);
     const old = index < 0 ? undefined : rows[index];
     const now = new Date().toISOString();
     const row = AttendanceTodayEmployee.fromJson({
       loginId: id,
-      displayName: old?.displayName || id,
+      displayName: old !== undefined && old.displayName !== '' ? old.displayName : id,
       status: isCheckOut ? 'checked_out' : 'checked_in',
       checkInAt: isCheckOut ? (old?.checkInAt?.toIsoString() ?? now) : now,
       checkOutAt: isCheckOut ? now : null,
@@ -118,108 +320,266 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     });
     if (index < 0) rows.push(row);
     else rows[index] = row;
-    this._attendance.set(store, { date: held?.date || kstBusinessDate(), rows: Object.freeze(rows) });
+    this._patch(store, { attendanceToday: AttendanceTodayResponse.of(date, rows) });
     this.notifyListeners();
   }
 
-  activateStore(storeUuid: string, epoch: number): void {
-    const uuid = storeUuid.trim();
-    if (uuid === '' || epoch < this._epoch) return;
-    this._activeStoreUuid = uuid;
-    this._epoch = epoch;
-    this.notifyListeners();
-  }
-
-  /** Queues a refresh of the store; with `wait` it completes when the queue has run. */
-  refreshForScope(
-    epoch: number,
-    profile: HomeDashboardLoadProfile,
-    storeUuid: string,
-    wait: boolean,
-    { force = false, includeStaffKpi = false, viewerLoginId }: HomeDashboardRefreshOptions = {},
-  ): Promise<void> {
-    const uuid = storeUuid.trim();
-    if (uuid === '' || epoch < this._epoch) return Promise.resolve();
-    this._epoch = epoch;
-    const viewer = viewerLoginId?.trim();
-    if (viewer !== undefined) this._viewerLoginId = viewer;
-    this._profile = profile;
-    const request: RefreshRequest = { epoch, profile, storeUuid: uuid, force, includeStaffKpi };
-    if (!force && this._running !== null && sameRefresh(this._running, request)) {
-      return wait ? this._chain : Promise.resolve();
+  /** True when the server took the new status; the store is the one active when the call starts. */
+  async updateTradingStatus(status: string): Promise<boolean> {
+    const store = this._activeStoreUuid;
+    if (store === null) return false;
+    let result: PelkV1ApiResult<TradingStatusSnapshot>;
+    try {
+      result = await patchTradingStatus(store, status);
+    } catch {
+      result = PelkV1ApiResult.fail('NETWORK_ERROR');
     }
-    const generation = this._generation;
-    this._chain = this._chain.then(async () => {
-      if (generation !== this._generation || request.epoch < this._epoch) return;
-      this._running = request;
-      try {
-        await this._refresh(request);
-      } finally {
-        if (this._running === request) this._running = null;
-      }
-    });
-    return wait ? this._chain : Promise.resolve();
-  }
-
-  /** The active store's checklist, patched after a local change; no request is sent. */
-  get checklist(): ChecklistToday | null {
-    return this._activeStoreUuid === null ? null : (this._checklists.get(this._activeStoreUuid) ?? null);
-  }
-
-  applyChecklist(checklist: ChecklistToday): void {
-    if (this._activeStoreUuid === null) return;
-    this._checklists.set(this._activeStoreUuid, checklist);
+    if (result.isOk) this._patch(store, { trading: result.data });
     this.notifyListeners();
+    return result.isOk;
   }
 
-  /** The active store's handover notes of today; empty until loaded. */
-  get handoverNotes(): readonly ShiftHandoverNote[] {
-    return this._activeStoreUuid === null ? [] : (this._handover.get(this._activeStoreUuid) ?? []);
-  }
-
-  /** Whether the active store's handover notes of today have been read at all. */
-  get hasHandoverNotes(): boolean {
-    return this._activeStoreUuid !== null && this._handover.has(this._activeStoreUuid);
-  }
-
-  applyHandoverNotes(notes: readonly ShiftHandoverNote[]): void {
-    if (this._activeStoreUuid === null) return;
-    this._handover.set(this._activeStoreUuid, Object.freeze([...notes]));
-    this.notifyListeners();
-  }
-
-  /** A closed store's snapshots go; while it was the active store, none is active until the next pick. */
+  /** A closed store's snapshot goes; while it was the active store, none is active until the next pick. */
   forgetStore(storeUuid: string): void {
     const uuid = storeUuid.trim();
-    for (const map of [this._snapshots, this._checklists, this._attendance, this._handover]) map.delete(uuid);
-    if (this._activeStoreUuid === uuid) this._activeStoreUuid = null;
+    this._snapshots.delete(uuid);
+    this._loading.delete(uuid);
+    if (this._activeStoreUuid === uuid) {
+      this._activeStoreUuid = null;
+      this._active = null;
+    }
     this.notifyListeners();
   }
 
   reset(): void {
     this._activeStoreUuid = null;
-    this._epoch = 0;
+    this._active = null;
     this._viewerLoginId = null;
     this._profile = null;
-    this._snapshots.clear();
-    this._checklists.clear();
-    this._attendance.clear();
-    this._handover.clear();
+    this._epoch = 0;
+    this._generation = 0;
+    this._chain = null;
+    this._drainSerial += 1;
+    this._pending = null;
     this._running = null;
-    this._generation += 1;
+    this._snapshots.clear();
+    this._loading.clear();
     this.notifyListeners();
   }
 
-  // Of the snapshot's fields, today's attendance is read so far, on a forced refresh (a pull,
-  // a check-in or check-out): the pages that show it read it when they open for a store, and a
-  // store's first activation does not wait for it. The rest land with the home feature.
-  private async _refresh(request: RefreshRequest): Promise<void> {
-    if (!request.force) return;
+  // ---- the queue
+
+  private _startDrain(): void {
+    const serial = this._drainSerial;
+    const chain: Promise<void> = this._drain(serial).finally(() => {
+      if (this._chain === chain) this._chain = null;
+    });
+    // a failure reaches whoever waits for the chain; nobody waiting is no failure
+    chain.catch(() => undefined);
+    this._chain = chain;
+  }
+
+  private async _drain(serial: number): Promise<void> {
+    while (serial === this._drainSerial && this._pending !== null) {
+      const next = this._pending;
+      this._pending = null;
+      try {
+        await this._runRequest(next);
+      } catch (e) {
+        // what is still queued runs before the failure is passed on
+        try {
+          await this._drain(serial);
+        } catch {
+          // the first failure is the one passed on
+        }
+        throw e;
+      }
+    }
+  }
+
+  private async _drained(): Promise<void> {
+    while (this._chain !== null) await this._chain;
+  }
+
+  private async _runRequest(request: RefreshRequest): Promise<void> {
+    this._running = request;
+    this._generation += 1;
     const generation = this._generation;
-    const result = await getAttendanceToday(request.storeUuid);
-    // an answer for a store the user has left, or from before a logout, is dropped
-    if (generation !== this._generation || request.epoch < this._epoch) return;
-    // a failed read keeps the rows shown
-    if (result.isOk) this.applyAttendanceToday(request.storeUuid, result.data.date, result.data.employees);
+    if (request.epoch > this._epoch) this._epoch = request.epoch;
+    if (this._activeStoreUuid !== request.storeUuid) this.activateStore(request.storeUuid, request.epoch);
+    this._profile = request.profile;
+    const run: Run = { generation, store: request.storeUuid, epoch: request.epoch, force: request.force };
+    if (request.profile === 'staff') await this._refreshStaff(run);
+    else await this._refreshOwner(run);
+  }
+
+  private _belongs(run: Run): boolean {
+    return run.generation === this._generation && run.store === this._activeStoreUuid && run.epoch === this._epoch;
+  }
+
+  // ---- the owner plan
+
+  private async _refreshOwner(run: Run): Promise<void> {
+    const store = run.store;
+    const main = [
+      this._fetch(run, 'kpi', () => getDashboardKpi(store, run.force ? { fresh: true } : {}), (r) => (r.isOk ? { kpi: r.data } : null)),
+      this._fetch(run, 'trading', () => getTradingStatus(store), (r) => (r.isOk ? { trading: r.data } : null)),
+      this._fetch(run, 'attendance', () => getAttendanceToday(store), (r) => (r.isOk ? { attendanceToday: r.data } : null)),
+      this._fetch(run, 'checklist', () => this._loadChecklistToday(store), (r) => {
+        if (!r.isOk) return null;
+        this._caches.checklist(store, r.data);
+        return { checklistToday: r.data };
+      }),
+      this._fetch(run, 'devices', () => loadStoreDevices(store), (devices) => ({ storeDevices: devices })),
+    ];
+    void this._fetchOwnerDeferred(run);
+    await Promise.all(main);
+  }
+
+  private async _fetch<T>(run: Run, field: DashboardField, call: () => Promise<T>, change: (result: T) => StoreDashboardPatch | null): Promise<void> {
+    this._setFieldLoading(run.store, field, true);
+    try {
+      const result = await call();
+      if (!this._belongs(run)) return;
+      const patch = change(result);
+      if (patch !== null) this._patch(run.store, patch);
+    } finally {
+      this._setFieldLoading(run.store, field, false);
+      this.notifyListeners();
+    }
+  }
+
+  private async _fetchOwnerDeferred(run: Run): Promise<void> {
+    const store = run.store;
+    const fields: DashboardField[] = ['notifications', 'handover', 'deviceHealth'];
+    for (const f of fields) this._setFieldLoading(store, f, true);
+    this.notifyListeners();
+    const date = kstBusinessDate();
+    const notifications = settled(() => getNotifications(store, 5));
+    const handover = settled(() => listShiftHandover(store, date));
+    const health = settled(() => listStoreDeviceHealth(store));
+    try {
+      const n = await notifications;
+      if (this._belongs(run) && n.isOk) {
+        this._patch(store, { notifications: n.data });
+        this._caches.notifications(store, n.data.items);
+      }
+      this._setFieldLoading(store, 'notifications', false);
+      this.notifyListeners();
+      const h = await handover;
+      if (this._belongs(run) && h.isOk) {
+        this._patch(store, { handoverToday: h.data });
+        this._caches.handover(store, date, h.data);
+      }
+      this._setFieldLoading(store, 'handover', false);
+      this.notifyListeners();
+      const d = await health;
+      if (this._belongs(run) && d.isOk) this._patch(store, { deviceHealth: d.data });
+    } finally {
+      for (const f of fields) this._setFieldLoading(store, f, false);
+      this.notifyListeners();
+    }
+  }
+
+  // ---- the staff plan
+
+  private async _refreshStaff(run: Run): Promise<void> {
+    const store = run.store;
+    this._setFieldLoading(store, 'staffBundle', true);
+    this.notifyListeners();
+    const date = kstBusinessDate();
+    const viewer = this._viewerLoginId ?? '';
+    let belongs = false;
+    try {
+      const [attendance, checklist, handover, notifications, schedules, credentials] = await Promise.all([
+        getAttendanceToday(store),
+        this._loadChecklistToday(store),
+        listShiftHandover(store, date),
+        getNotifications(store, 10, true),
+        listEmployeeSchedules(store, { from: date, to: date }),
+        getMyCredentials(),
+      ]);
+      belongs = this._belongs(run);
+      if (!belongs) return;
+      const mine = schedules.isOk && viewer !== '' ? schedules.data.find((d) => d.loginId.trim() === viewer && d.scheduleDate === date) : undefined;
+      this._patch(store, {
+        attendanceToday: attendance.isOk ? attendance.data : null,
+        checklistToday: checklist.isOk ? checklist.data : null,
+        notifications: notifications.isOk ? notifications.data : null,
+        handoverToday: handover.isOk ? handover.data : null,
+        myScheduleToday: mine ?? null,
+        pendingEducationCount: credentials.isOk ? countPendingEducation(credentials.data) : 0,
+      });
+      if (checklist.isOk) this._caches.checklist(store, checklist.data);
+      if (handover.isOk) this._caches.handover(store, date, handover.data);
+      if (notifications.isOk) this._caches.notifications(store, notifications.data.items);
+    } finally {
+      this._setFieldLoading(store, 'staffBundle', false);
+      this.notifyListeners();
+    }
+    if (belongs && this._belongs(run)) void this._fetchStaffDeferred(run);
+  }
+
+  private async _fetchStaffDeferred(run: Run): Promise<void> {
+    const store = run.store;
+    const fields: DashboardField[] = ['kpi', 'devices', 'deviceHealth'];
+    for (const f of fields) this._setFieldLoading(store, f, true);
+    this.notifyListeners();
+    try {
+      const [kpi, health, devices] = await Promise.all([
+        settled(() => getDashboardKpi(store, run.force ? { fresh: true } : {})),
+        settled(() => listStoreDeviceHealth(store)),
+        loadStoreDevices(store),
+      ]);
+      if (this._belongs(run)) {
+        this._patch(store, { kpi: kpi.isOk ? kpi.data : null, deviceHealth: health.isOk ? health.data : null, storeDevices: devices });
+      }
+    } finally {
+      for (const f of fields) this._setFieldLoading(store, f, false);
+      this.notifyListeners();
+    }
+  }
+
+  /** Today's checklist comes from today's jobs, whose cache is written whoever asked. */
+  private async _loadChecklistToday(store: string): Promise<PelkV1ApiResult<ChecklistToday>> {
+    const jobs = await getTodayJobs(store);
+    if (!jobs.isOk) return PelkV1ApiResult.fail(jobs.error, jobs.detail);
+    this._caches.jobsToday(store, jobs.data);
+    return PelkV1ApiResult.ok(checklistTodayFromTodayJobs(jobs.data));
+  }
+
+  // ---- the snapshots
+
+  private _patch(store: string, change: StoreDashboardPatch): void {
+    // the active copy may hold the device cache's lists before the store has a snapshot
+    const base = this._snapshots.get(store) ?? (store === this._activeStoreUuid ? this._active : null) ?? StoreDashboardSnapshot.empty(store);
+    const next = base.copyWith(change);
+    this._snapshots.set(store, next);
+    this._trimCache();
+    if (store === this._activeStoreUuid) this._active = next;
+  }
+
+  /** First inserted goes first, whatever was patched since; the active store stays. */
+  private _trimCache(): void {
+    while (this._snapshots.size > MAX_STORES) {
+      const victim = [...this._snapshots.keys()].find((k) => k !== this._activeStoreUuid);
+      if (victim === undefined) return;
+      this._snapshots.delete(victim);
+      this._loading.delete(victim);
+    }
+  }
+
+  private _setFieldLoading(store: string, field: DashboardField, on: boolean): void {
+    if (on) {
+      if (this._snapshots.get(store)?.holds(field) === true) return;
+      const set = this._loading.get(store) ?? new Set<DashboardField>();
+      set.add(field);
+      this._loading.set(store, set);
+      return;
+    }
+    const set = this._loading.get(store);
+    if (set === undefined) return;
+    set.delete(field);
+    if (set.size === 0) this._loading.delete(store);
   }
 }

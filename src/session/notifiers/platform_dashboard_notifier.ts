@@ -1,45 +1,109 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
+import type { PlatformDashboardData } from '../../models/platform_dashboard_data';
+import { getPlatformDashboard } from '../../services/v1/platform_endpoints';
 import { PlatformDashboardSessionCache } from './platform_dashboard_session_cache';
 
-/** The platform operators' dashboard: its data, its error and the fetch that runs. */
+const LOAD_FAILED = '대시보드를 불러오지 못했습니다.';
+
+/**
+ * The platform operators' dashboard, one for every console screen. Loads that are not
+ * fresh share the running fetch; each load numbers itself and only the newest may write.
+ */
 export class PlatformDashboardNotifier extends ChangeNotifier {
   static get instance(): PlatformDashboardNotifier {
     return singleton('PlatformDashboardNotifier', () => new PlatformDashboardNotifier());
   }
 
-  private _data: unknown = null;
+  private _loading = false;
+  private _refreshing = false;
   private _error: string | null = null;
+  private _data: PlatformDashboardData | null = null;
   private _inFlight: Promise<void> | null = null;
-  /** Advanced by `reset`, so a fetch that began before it cannot write its answer. */
   private _generation = 0;
 
   private constructor() {
     super();
   }
 
-  get data(): unknown {
-    return this._data;
+  /** A load runs and there is nothing to show. */
+  get loading(): boolean {
+    return this._loading;
   }
 
+  /** A load runs over data that is shown. */
+  get refreshing(): boolean {
+    return this._refreshing;
+  }
+
+  /** Only while there is no data. */
   get error(): string | null {
     return this._error;
   }
 
-  get isLoading(): boolean {
-    return this._inFlight !== null;
+  get data(): PlatformDashboardData | null {
+    return this._data;
   }
 
   get generation(): number {
     return this._generation;
   }
 
-  reset(): void {
-    this._data = null;
+  /** Completes when the fetch it started or joined has ended. */
+  load({ fresh = false }: { fresh?: boolean } = {}): Promise<void> {
+    if (this._inFlight !== null && !fresh) return this._inFlight;
+    const generation = ++this._generation;
+    const cached = PlatformDashboardSessionCache.instance.value;
+    if (cached !== null) {
+      this._data = cached;
+      this._loading = false;
+    } else {
+      this._loading = true;
+    }
     this._error = null;
-    this._inFlight = null;
+    this.notifyListeners();
+    this._refreshing = cached !== null;
+    this.notifyListeners();
+    const fetch = this._fetch(generation);
+    this._inFlight = fetch;
+    return fetch.finally(() => {
+      // a newer fetch stays in place
+      if (this._inFlight === fetch) this._inFlight = null;
+    });
+  }
+
+  refresh(): Promise<void> {
+    return this.load({ fresh: true });
+  }
+
+  reset(): void {
     this._generation += 1;
+    this._inFlight = null;
+    this._loading = false;
+    this._refreshing = false;
+    this._error = null;
+    this._data = null;
     PlatformDashboardSessionCache.instance.clear();
     this.notifyListeners();
   }
+
+  private async _fetch(generation: number): Promise<void> {
+    const result = await getPlatformDashboard();
+    if (generation !== this._generation) return;
+    this._loading = false;
+    this._refreshing = false;
+    if (result.isOk) {
+      this._data = result.data;
+      this._error = null;
+      PlatformDashboardSessionCache.instance.put(result.data);
+    } else if (this._data === null) {
+      // with data shown a failure is not recorded
+      this._error = nonBlank(result.detail) ?? nonBlank(result.error) ?? LOAD_FAILED;
+    }
+    this.notifyListeners();
+  }
+}
+
+function nonBlank(text: string | undefined | null): string | null {
+  return text !== undefined && text !== null && text.trim() !== '' ? text : null;
 }

@@ -1,32 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { SessionContext } from '../../../session/session_context';
 import { useListenable } from '../../../core/use_listenable';
-import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
-import { refreshAttendanceToday } from '../../attendance/attendance_today_loader';
 import { openMySchedule } from '../../store_ops/schedules/my_schedule_screen';
 import { DashboardPullToRefresh, refreshStoreDashboard } from '../../store_ops/store_ops_attendance_card';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { StoreSwitchRow } from '../../stores/store_switch_row';
-import { loadMyScheduleToday } from './my_schedule_today';
 import { StaffAttendanceCard } from './staff_attendance_card';
 
 /** The home tab of a staff member until the home subsystem lands: today's attendance card. */
 export function HomeStaffAttendanceSlot({ title, session, storeUuid }: { title: string; session: SessionContext; storeUuid: string | null }) {
   const dashboard = useListenable(HomeDashboardNotifier.instance);
   const loginId = session.userId;
-  const [schedule, setSchedule] = useState<EmployeeScheduleDay | undefined>(undefined);
   useEffect(() => {
-    void refreshAttendanceToday(storeUuid);
-    let shown = true;
-    void loadMyScheduleToday(storeUuid, loginId).then((found) => {
-      // a failed read keeps what the card shows
-      if (shown && found.ok) setSchedule(found.value);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [storeUuid, loginId]);
+    // the card reads today's rows and the viewer's shift again when it opens for a store
+    if (storeUuid !== null) void refreshStoreDashboard();
+  }, [storeUuid]);
   const mine = dashboard.myAttendance(loginId);
   const store = (storeUuid ?? '').trim();
   const body = (
@@ -37,7 +26,7 @@ export function HomeStaffAttendanceSlot({ title, session, storeUuid }: { title: 
           today={mine}
           isCheckedIn={mine?.isCheckedIn ?? false}
           isCheckedOut={mine?.status === 'checked_out'}
-          schedule={schedule}
+          schedule={dashboard.myScheduleToday ?? undefined}
           storeUuid={storeUuid}
           viewerLoginId={loginId}
           onRefresh={refreshStoreDashboard}

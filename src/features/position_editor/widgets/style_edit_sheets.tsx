@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { RgbaColorPicker, type RgbaColor } from 'react-colorful';
 import { DialogFrame, dialogTextButton, openEditorDialog } from './editor_dialogs';
+import './style_edit_sheets.css';
 
 /** "#RRGGBB" read as an opaque colour; white when it cannot be read. */
 export function parseHexColor(text: string): RgbaColor {
@@ -84,7 +85,7 @@ function ColorSheetBody({ title, start, onPick, done }: { title: string; start: 
       }
     >
       <div style={{ maxHeight: '50vh', overflowY: 'auto', width: 300, maxWidth: '100%' }}>
-        <div aria-label="색상 선택기" style={{ width: '100%' }}>
+        <div aria-label="색상 선택기" className="pelk-color-picker" style={{ width: '100%' }}>
           <RgbaColorPicker
             color={color}
             onChange={(next) => {

@@ -66,8 +66,8 @@ export class HandoverController extends ChangeNotifier {
     const dashboard = HomeDashboardNotifier.instance;
     if (cached !== undefined) {
       this.notes = cached;
-    } else if (dashboard.activeStoreUuid === store && dashboard.handoverNotes.length > 0) {
-      this.notes = [...dashboard.handoverNotes];
+    } else if (dashboard.activeStoreUuid === store && dashboard.handoverToday.length > 0) {
+      this.notes = [...dashboard.handoverToday];
       HandoverCache.instance.put(store, date, this.notes);
     } else {
       this.loading = true;

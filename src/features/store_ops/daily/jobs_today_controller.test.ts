@@ -62,7 +62,7 @@ describe('opening', () => {
     world.setTasks([done, {}], 'close');
     await opened();
     expect(JobsTodayCache.instance.get(world.storeUuid)?.primaryJob?.completedCount).toBe(1);
-    expect(HomeDashboardNotifier.instance.checklist).toMatchObject({ title: '마감 체크', completed: 1, total: 2 });
+    expect(HomeDashboardNotifier.instance.checklistToday).toMatchObject({ title: '마감 체크', completed: 1, total: 2 });
   });
 
   it('shows the detail of a failed first load, and keeps shown data silently on a failed refresh', async () => {

@@ -48,6 +48,22 @@ export async function confirmStoreDialog(title: string, text: string, no: string
   );
 }
 
+/** Tells something with one button; settles however it is closed. */
+export async function noticeStoreDialog(title: string, text: string, ok: string): Promise<void> {
+  await showStoreDialog<true>('StoreNoticeDialog', (close) => (
+    <DialogFrame
+      title={title}
+      buttons={
+        <button type="button" style={textButton} onClick={() => close(true)}>
+          {ok}
+        </button>
+      }
+    >
+      <p style={{ margin: 0, whiteSpace: 'pre-line', color: PelkColors.darkText }}>{text}</p>
+    </DialogFrame>
+  ));
+}
+
 function ReasonBody({ title, label, no, yes, close }: { title: string; label: string; no: string; yes: string; close: (result: string | null) => void }) {
   const [text, setText] = useState('');
   return (

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
 
@@ -26,10 +26,15 @@ export interface FormFieldProps {
   type?: 'text' | 'password';
   onBlur?: () => void;
   end?: ReactNode;
+  /** Asks the keyboard for capitals; the typed text is not changed. */
+  autoCapitalize?: 'characters' | 'off';
+  /** The keyboard's action key; Enter on it runs `onDone`. */
+  enterKeyHint?: 'done' | 'next' | 'go';
+  onDone?: () => void;
 }
 
 /** An outlined text field with its label above and its check's message below. */
-export function FormField({ label, value, onChange, error, hint, inputMode = 'text', lines = 1, disabled = false, type = 'text', onBlur, end }: FormFieldProps) {
+export function FormField({ label, value, onChange, error, hint, inputMode = 'text', lines = 1, disabled = false, type = 'text', onBlur, end, autoCapitalize, enterKeyHint, onDone }: FormFieldProps) {
   const style = { ...input, borderColor: error ? PelkColors.error : PelkColors.divider };
   return (
     <label style={{ display: 'block', marginBottom: 12 }}>
@@ -38,7 +43,28 @@ export function FormField({ label, value, onChange, error, hint, inputMode = 'te
         {lines > 1 ? (
           <textarea aria-label={label} rows={lines} value={value} placeholder={hint} disabled={disabled} onChange={(e) => onChange(e.target.value)} onBlur={onBlur} style={style} />
         ) : (
-          <input aria-label={label} type={type} inputMode={inputMode} value={value} placeholder={hint} disabled={disabled} onChange={(e) => onChange(e.target.value)} onBlur={onBlur} style={style} />
+          <input
+            aria-label={label}
+            type={type}
+            inputMode={inputMode}
+            value={value}
+            placeholder={hint}
+            disabled={disabled}
+            onChange={(e) => onChange(e.target.value)}
+            onBlur={onBlur}
+            {...(autoCapitalize === undefined ? {} : { autoCapitalize })}
+            {...(enterKeyHint === undefined ? {} : { enterKeyHint })}
+            {...(onDone === undefined
+              ? {}
+              : {
+                  onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
+                    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+                    e.preventDefault();
+                    onDone();
+                  },
+                })}
+            style={style}
+          />
         )}
         {end}
       </span>

@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { startEmulator } from '../emulator.ts';
+import type { RunningEmulator } from '../emulator.ts';
+import { REALTIME_PATH } from '../realtime_ws.ts';
+import { bearerOf, store1001Uuid } from './route_test_support.ts';
+
+// the machine may be busy: a frame gets a few seconds to arrive
+const WAIT = { timeout: 5000 };
+
+let emu: RunningEmulator;
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+beforeEach(() => emu.reset());
+
+const CHAT = '/rux/tebo/api/v1/chat/rooms';
+// Store 1001's store room is 42 and its owner–staff room 43; store 1003's ("owner2") is 45.
+const STORE_ROOM = 42;
+const DIRECT_ROOM = 43;
+const OTHER_STORE_ROOM = 45;
+
+async function call(caller: string, method: string, path: string, o: { body?: unknown; store?: string | null } = {}) {
+  const token = await bearerOf(emu, caller);
+  const store = o.store === undefined ? store1001Uuid(emu) : o.store;
+  const res = await fetch(`${emu.origins.secure}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(store === null ? {} : { 'X-Store-Uuid': store }),
+      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    ...(o.body === undefined ? {} : { body: JSON.stringify(o.body) }),
+  });
+  const text = await res.text();
+  return { status: res.status, json: (text === '' ? {} : JSON.parse(text)) as Record<string, unknown> };
+}
+
+describe('chat rooms', () => {
+  it('seeds the demo store with a store room of 50 messages and an owner–staff direct room', async () => {
+    const owner = await call('owner', 'GET', CHAT);
+    expect(owner.status).toBe(200);
+    const rooms = owner.json.rooms as Record<string, unknown>[];
+    expect(rooms.map((r) => [r.id, r.roomType])).toEqual([
+      [STORE_ROOM, 'store'],
+      [DIRECT_ROOM, 'direct'],
+    ]);
+    expect(rooms[1]).toMatchObject({ peerLoginId: 'staff', unreadCount: 1 });
+    // the manager has no part in the direct room
+    const manager = await call('manager', 'GET', CHAT);
+    expect((manager.json.rooms as { id: number }[]).map((r) => r.id)).toEqual([STORE_ROOM]);
+
+    const messages = (await call('staff', 'GET', `${CHAT}/${STORE_ROOM}/messages`)).json.messages as Record<string, unknown>[];
+    expect(messages).toHaveLength(50);
+    const types = messages.map((m) => m.messageType);
+    expect(types).toEqual(expect.arrayContaining(['system', 'image', 'action_card', 'text']));
+    const album = messages.find((m) => Array.isArray((m.payloadJson as Record<string, unknown>).imageUrls));
+    expect(((album?.payloadJson as Record<string, unknown>).imageUrls as string[]).length).toBe(7);
+    expect(messages.find((m) => m.messageType === 'action_card')?.payloadJson).toMatchObject({ cardKind: 'checklist' });
+    const days = new Set(messages.map((m) => String(m.createdAt).slice(0, 10)));
+    expect(days.size).toBeGreaterThanOrEqual(2);
+    expect(new Set(messages.map((m) => m.senderLoginId)).size).toBeGreaterThan(3);
+  });
+
+  it('gives the sender a receipt: read in a direct room, a count in a store room', async () => {
+    const sent = await call('owner', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { messageType: 'text', body: '안녕하세요' } });
+    expect(sent.status).toBe(201);
+    expect(sent.json).toMatchObject({ body: '안녕하세요', senderLoginId: 'owner', readReceipt: { receiptKind: 'group', readCount: 0, readCountOf: 4 } });
+    expect(typeof sent.json.id).toBe('number');
+    expect((await call('staff', 'POST', `${CHAT}/${STORE_ROOM}/read`, { body: { lastReadMessageId: sent.json.id } })).status).toBe(200);
+    const mine = ((await call('owner', 'GET', `${CHAT}/${STORE_ROOM}/messages`)).json.messages as Record<string, unknown>[]).at(-1);
+    expect(mine?.readReceipt).toMatchObject({ readCount: 1, readCountOf: 4, allRead: false });
+    // others' messages carry none
+    const asStaff = ((await call('staff', 'GET', `${CHAT}/${STORE_ROOM}/messages`)).json.messages as Record<string, unknown>[]).at(-1);
+    expect(asStaff).not.toHaveProperty('readReceipt');
+
+    const direct = await call('owner', 'POST', `${CHAT}/${DIRECT_ROOM}/messages`, { body: { body: '확인했어요?' } });
+    expect(direct.json.readReceipt).toMatchObject({ receiptKind: 'direct', read: false });
+    await call('staff', 'POST', `${CHAT}/${DIRECT_ROOM}/read`, { body: {} });
+    const read = ((await call('owner', 'GET', `${CHAT}/${DIRECT_ROOM}/messages`)).json.messages as Record<string, unknown>[]).at(-1);
+    expect(read?.readReceipt).toMatchObject({ receiptKind: 'direct', read: true });
+  });
+
+  it.each([
+    ['no token', 'none', 'GET', CHAT, undefined, 401],
+    ['another store\'s token on the list', 'otherStore', 'GET', CHAT, undefined, 403],
+    ['a token after logout', 'afterLogout', 'GET', CHAT, undefined, 401],
+    ['a platform role, no member of the store', 'super', 'GET', CHAT, undefined, 403],
+    ['another store\'s token on a room', 'otherStore', 'GET', `${CHAT}/${STORE_ROOM}`, undefined, 403],
+    ['another store\'s token on its messages', 'otherStore', 'GET', `${CHAT}/${STORE_ROOM}/messages`, undefined, 403],
+    ['another store\'s token posting', 'otherStore', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: '침입' }, 403],
+    ['another store\'s token marking read', 'otherStore', 'POST', `${CHAT}/${STORE_ROOM}/read`, {}, 403],
+    ['a store member outside a direct room', 'manager', 'GET', `${CHAT}/${DIRECT_ROOM}/messages`, undefined, 403],
+    ['a store member posting to a direct room of others', 'manager', 'POST', `${CHAT}/${DIRECT_ROOM}/messages`, { body: '안녕' }, 403],
+    ['a token after logout posting', 'afterLogout', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: '안녕' }, 401],
+    ['a member of two stores on the third store\'s room', 'owner', 'GET', `${CHAT}/${OTHER_STORE_ROOM}/messages`, undefined, 403],
+    ['an unknown room', 'owner', 'GET', `${CHAT}/9999/messages`, undefined, 404],
+    ['a room id that is no number', 'owner', 'GET', `${CHAT}/42abc/messages`, undefined, 404],
+  ] as const)('refuses %s', async (_what, caller, method, path, body, status) => {
+    const before = emu.state.chat.messages.length;
+    const r = await call(caller, method, path, body === undefined ? {} : { body });
+    expect(r.status).toBe(status);
+    expect(emu.state.chat.messages.length).toBe(before);
+  });
+
+  it('refuses a list without a store header', async () => {
+    expect((await call('owner', 'GET', CHAT, { store: null })).status).toBe(400);
+  });
+});
+
+// -- the hub ------------------------------------------------------------------
+
+interface Client {
+  ws: WebSocket;
+  frames: Record<string, unknown>[];
+}
+
+async function connect(loginId: string): Promise<Client> {
+  const token = emu.issueToken(loginId);
+  const ws = new WebSocket(emu.origins.secure.replace('http:', 'ws:') + REALTIME_PATH, ['pelk.v1', `bearer.${Buffer.from(token).toString('base64url')}`]);
+  const frames: Record<string, unknown>[] = [];
+  ws.on('message', (d: Buffer, binary: boolean) => {
+    if (!binary) frames.push(JSON.parse(d.toString()) as Record<string, unknown>);
+  });
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  return { ws, frames };
+}
+
+/** Sends a frame and waits for the hub to have taken it (its pong comes after). */
+async function sendAndSettle(client: Client, frame: unknown): Promise<void> {
+  client.ws.send(JSON.stringify(frame));
+  const pongs = client.frames.filter((f) => f.type === 'pong').length;
+  client.ws.send(JSON.stringify({ type: 'ping' }));
+  await expect.poll(() => client.frames.filter((f) => f.type === 'pong').length, WAIT).toBe(pongs + 1);
+}
+
+describe('the hub\'s chat rooms', () => {
+  it('sends messages and reads to joined members only, and room updates to the store', async () => {
+    const staff = await connect('staff');
+    const manager = await connect('manager');
+    const intruder = await connect('owner2');
+    try {
+      await sendAndSettle(staff, { type: 'join', channel: 'chat', roomId: String(STORE_ROOM) });
+      await sendAndSettle(intruder, { type: 'join', channel: 'chat', roomId: String(STORE_ROOM) });
+      // the manager joins nothing
+      const posted = await fetch(`${emu.origins.secure}/__emulator/chat/rooms/${STORE_ROOM}/messages`, {
+        method: 'POST',
+        body: JSON.stringify({ senderLoginId: 'owner', body: '오늘 마감 부탁해요' }),
+      });
+      expect(posted.status).toBe(201);
+      await call('assistant', 'POST', `${CHAT}/${STORE_ROOM}/read`, { body: {} });
+      await expect.poll(() => staff.frames.filter((f) => f.type !== 'pong').map((f) => f.type), WAIT).toEqual(['message', 'room_updated', 'read']);
+      expect(staff.frames.find((f) => f.type === 'message')).toMatchObject({ channel: 'chat', roomId: '42', message: { body: '오늘 마감 부탁해요', senderLoginId: 'owner' } });
+      expect(staff.frames.find((f) => f.type === 'read')).toMatchObject({ loginId: 'assistant' });
+      await expect.poll(() => manager.frames.map((f) => f.type), WAIT).toEqual(['room_updated']);
+      await sendAndSettle(intruder, { type: 'noop' });
+      expect(intruder.frames.filter((f) => f.type !== 'pong')).toEqual([]);
+    } finally {
+      for (const c of [staff, manager, intruder]) c.ws.close();
+    }
+  });
+
+  it('refuses the next handshakes a test asks for, then takes them again', async () => {
+    await fetch(`${emu.origins.secure}/__emulator/realtime/refuse-handshakes`, { method: 'POST', body: JSON.stringify({ count: 1 }) });
+    await expect(connect('staff')).rejects.toThrow(/503/);
+    const client = await connect('staff');
+    client.ws.close();
+  });
+
+  it('sends a raw frame to one connection and drops every socket', async () => {
+    const client = await connect('staff');
+    const closed = new Promise<number>((resolve) => client.ws.once('close', (code) => resolve(code)));
+    const raw: Buffer[] = [];
+    client.ws.on('message', (d: Buffer, binary: boolean) => {
+      if (binary) raw.push(d);
+    });
+    const [conn] = (await (await fetch(`${emu.origins.secure}/__emulator/realtime/connections`)).json()) as { id: string }[];
+    const r = await fetch(`${emu.origins.secure}/__emulator/realtime/connections/${conn?.id}/raw`, { method: 'POST', body: JSON.stringify({ kind: 'invalid-utf8' }) });
+    expect(r.status).toBe(200);
+    await expect.poll(() => raw.length, WAIT).toBe(1);
+    expect([...(raw[0] ?? [])]).toEqual([0x7b, 0xff, 0xfe, 0x7d]);
+    expect(await (await fetch(`${emu.origins.secure}/__emulator/realtime/drop`, { method: 'POST' })).json()).toEqual({ ok: true, dropped: 1 });
+    expect(await closed).toBe(1006);
+  });
+});

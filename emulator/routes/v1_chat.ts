@@ -1,0 +1,259 @@
+import type { Context } from 'hono';
+import type { RealtimeConnection, RealtimeHub } from '../realtime_ws.ts';
+import type { EmulatorChatMessage, EmulatorChatRoom, EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
+import { requireUser } from './login_token.ts';
+import type { EmulatorEnv, RouteFamily } from './types.ts';
+
+type C = Context<EmulatorEnv>;
+
+const fail = (c: C, status: 400 | 403 | 404, error: string, detail: string): Response => c.json({ error, detail }, status);
+
+const notFound = (c: C): Response => fail(c, 404, 'ROOM_NOT_FOUND', '채팅방을 찾을 수 없습니다.');
+
+/** A member of a store: an active membership, or the owner; platform roles are no chat members. */
+function isStoreMember(state: EmulatorState, loginId: string, store: EmulatorStore): boolean {
+  return !store.closed && (store.ownerLoginId === loginId || state.activeMembership(loginId, store.uuid) !== undefined);
+}
+
+export function chatRoomMembers(state: EmulatorState, room: EmulatorChatRoom): string[] {
+  const store = state.stores.get(room.storeUuid);
+  if (!store || store.closed) return [];
+  if (room.roomType === 'direct') return room.memberLoginIds.filter((id) => isStoreMember(state, id, store));
+  const ids = new Set([store.ownerLoginId]);
+  for (const m of state.memberships) if (m.storeUuid === store.uuid && state.activeMembership(m.loginId, store.uuid)) ids.add(m.loginId);
+  return [...ids];
+}
+
+export function isChatRoomMember(state: EmulatorState, loginId: string, room: EmulatorChatRoom): boolean {
+  return chatRoomMembers(state, room).includes(loginId);
+}
+
+function receiptOf(state: EmulatorState, room: EmulatorChatRoom, message: EmulatorChatMessage): Record<string, unknown> {
+  const others = chatRoomMembers(state, room).filter((id) => id !== message.senderLoginId);
+  const readers = others.filter((id) => state.chat.lastRead(room.id, id) >= message.id);
+  if (room.roomType === 'direct') return { receiptKind: 'direct', read: readers.length > 0, readCount: readers.length, readCountOf: others.length, allRead: readers.length === others.length };
+  return { receiptKind: 'group', read: readers.length > 0, readCount: readers.length, readCountOf: others.length, allRead: readers.length === others.length };
+}
+
+/** As `viewer` sees it: its own messages carry a read receipt. */
+export function chatMessageJson(state: EmulatorState, room: EmulatorChatRoom, message: EmulatorChatMessage, viewer: string): Record<string, unknown> {
+  const sender = state.users.get(message.senderLoginId);
+  return {
+    id: message.id,
+    roomId: room.id,
+    senderLoginId: message.senderLoginId === '' ? null : message.senderLoginId,
+    senderDisplayName: sender?.displayName ?? null,
+    senderProfileImageUrl: sender?.profileImageUrl || null,
+    messageType: message.messageType,
+    body: message.body,
+    payloadJson: message.payloadJson,
+    createdAt: message.createdAt,
+    ...(message.senderLoginId === viewer && viewer !== '' ? { readReceipt: receiptOf(state, room, message) } : {}),
+  };
+}
+
+const PREVIEWS: Readonly<Record<string, string>> = { image: '사진', file: '파일', action_card: '카드' };
+
+function roomJson(state: EmulatorState, room: EmulatorChatRoom, viewer: string): Record<string, unknown> {
+  const messages = state.chat.messagesOf(room.id);
+  const last = messages.at(-1);
+  const lastRead = state.chat.lastRead(room.id, viewer);
+  const peer = room.roomType === 'direct' ? state.users.get(room.memberLoginIds.find((id) => id !== viewer) ?? '') : undefined;
+  return {
+    id: room.id,
+    storeUuid: room.storeUuid,
+    roomType: room.roomType,
+    title: room.title,
+    ...(peer ? { peerLoginId: peer.loginId, peerDisplayName: peer.displayName } : {}),
+    lastMessagePreview: last ? (last.body !== '' ? last.body : (PREVIEWS[last.messageType] ?? '')) : null,
+    lastMessageType: last?.messageType ?? null,
+    lastMessageAt: last?.createdAt ?? null,
+    unreadCount: messages.filter((m) => m.id > lastRead && m.senderLoginId !== viewer).length,
+    notificationPref: 'all',
+    createdAt: room.createdAt,
+    updatedAt: room.updatedAt,
+  };
+}
+
+/** The hub's chat side: who joined which room, and the frames of new messages, reads and room changes. */
+class ChatRealtime {
+  /** Connection id → joined room ids. */
+  private readonly joins = new Map<string, Set<number>>();
+
+  constructor(
+    private readonly state: EmulatorState,
+    private readonly hub: RealtimeHub,
+  ) {
+    hub.onFrame.push((conn, frame) => this.onFrame(conn, frame));
+  }
+
+  private onFrame(conn: RealtimeConnection, frame: unknown): void {
+    if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return;
+    const { type, channel, roomId } = frame as Record<string, unknown>;
+    if (channel !== 'chat' || (type !== 'join' && type !== 'leave')) return;
+    const room = this.state.chat.rooms.get(Number(roomId));
+    if (!room || String(room.id) !== String(roomId)) return;
+    let joined = this.joins.get(conn.id);
+    if (type === 'leave') {
+      joined?.delete(room.id);
+      return;
+    }
+    // a join is taken only from a member of the room: the token decides, not the frame
+    if (!isChatRoomMember(this.state, conn.user.loginId, room)) return;
+    if (!joined) this.joins.set(conn.id, (joined = new Set()));
+    joined.add(room.id);
+  }
+
+  private openConnections(): RealtimeConnection[] {
+    for (const id of this.joins.keys()) if (!this.hub.connections.has(id)) this.joins.delete(id);
+    return [...this.hub.connections.values()];
+  }
+
+  /** To the sockets that joined the room, each member seeing the message as its own reads show it. */
+  message(room: EmulatorChatRoom, message: EmulatorChatMessage): void {
+    for (const conn of this.openConnections()) {
+      if (!this.joins.get(conn.id)?.has(room.id) || !isChatRoomMember(this.state, conn.user.loginId, room)) continue;
+      this.hub.send(conn, { type: 'message', channel: 'chat', roomId: String(room.id), message: chatMessageJson(this.state, room, message, conn.user.loginId) });
+    }
+  }
+
+  read(room: EmulatorChatRoom, loginId: string): void {
+    for (const conn of this.openConnections()) {
+      if (!this.joins.get(conn.id)?.has(room.id) || !isChatRoomMember(this.state, conn.user.loginId, room)) continue;
+      this.hub.send(conn, { type: 'read', channel: 'chat', roomId: String(room.id), loginId });
+    }
+  }
+
+  /** Every socket of the room's members: a store room's are the whole store, a direct room's its two. */
+  roomUpdated(room: EmulatorChatRoom): void {
+    const members = new Set(chatRoomMembers(this.state, room));
+    for (const conn of this.openConnections()) {
+      if (members.has(conn.user.loginId)) this.hub.send(conn, { type: 'room_updated', channel: 'chat', roomId: String(room.id), storeUuid: room.storeUuid });
+    }
+  }
+}
+
+const hubs = new WeakMap<RealtimeHub, ChatRealtime>();
+
+/** One per hub, though the routes mount on both API origins. */
+function chatRealtimeOf(state: EmulatorState, hub: RealtimeHub): ChatRealtime {
+  let chat = hubs.get(hub);
+  if (!chat) hubs.set(hub, (chat = new ChatRealtime(state, hub)));
+  return chat;
+}
+
+async function jsonObject(c: C): Promise<Record<string, unknown> | null> {
+  try {
+    const v: unknown = await c.req.json();
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+const MESSAGE_TYPES = new Set(['text', 'image', 'file']);
+
+/** The stored content of a send, or the reason it is refused. */
+function contentOf(body: Record<string, unknown> | null): Pick<EmulatorChatMessage, 'messageType' | 'body' | 'payloadJson'> | string {
+  if (!body) return 'JSON 본문이 필요합니다.';
+  const messageType = typeof body.messageType === 'string' ? body.messageType : 'text';
+  if (!MESSAGE_TYPES.has(messageType)) return '보낼 수 없는 메시지 종류입니다.';
+  const text = typeof body.body === 'string' ? body.body : '';
+  const payloadJson: Record<string, unknown> = {};
+  for (const key of ['imageUrl', 'imageUrls', 'fileNodeId', 'fileNodeIds', 'caption', 'grouped', 'deliveryMode']) if (body[key] !== undefined) payloadJson[key] = body[key];
+  if (messageType === 'text' && text.trim() === '') return '메시지 내용이 없습니다.';
+  return { messageType, body: text, payloadJson };
+}
+
+function send(state: EmulatorState, chat: ChatRealtime, room: EmulatorChatRoom, sender: string, content: Pick<EmulatorChatMessage, 'messageType' | 'body' | 'payloadJson'>): EmulatorChatMessage {
+  const message = state.chat.post(room.id, sender, content);
+  chat.message(room, message);
+  chat.roomUpdated(room);
+  return message;
+}
+
+/** Store and direct chat rooms: every route checks the caller's place in the room, or in the store for the list. */
+export const v1ChatRoutes: RouteFamily = {
+  name: 'v1_chat',
+  mountOn: 'api',
+  mount(app, ctx) {
+    const { state } = ctx;
+    const chat = chatRealtimeOf(state, ctx.realtime);
+    const auth = requireUser(state);
+    app.use('/api/v1/chat/*', auth);
+    app.use('/api/v1/chat/rooms', auth);
+
+    const memberRoom = (c: C): EmulatorChatRoom | Response => {
+      const raw = c.req.param('roomId') ?? '';
+      const room = /^\d+$/.test(raw) ? state.chat.rooms.get(Number(raw)) : undefined;
+      if (!room) return notFound(c);
+      return isChatRoomMember(state, c.var.user.loginId, room) ? room : fail(c, 403, 'NOT_A_ROOM_MEMBER', '이 채팅방의 구성원이 아닙니다.');
+    };
+
+    app.get('/api/v1/chat/rooms', (c) => {
+      const uuid = c.req.header('x-store-uuid')?.trim() ?? '';
+      if (uuid === '') return fail(c, 400, 'STORE_UUID_REQUIRED', 'X-Store-Uuid 헤더가 필요합니다.');
+      const store = state.stores.get(uuid);
+      if (!store || store.closed) return fail(c, 404, 'STORE_NOT_FOUND', '매장을 찾을 수 없습니다.');
+      const user: EmulatorUser = c.var.user;
+      if (!isStoreMember(state, user.loginId, store)) return fail(c, 403, 'NOT_A_MEMBER', '이 매장의 구성원이 아닙니다.');
+      const rooms = [...state.chat.rooms.values()].filter((r) => r.storeUuid === store.uuid && isChatRoomMember(state, user.loginId, r));
+      return c.json({ rooms: rooms.map((r) => roomJson(state, r, user.loginId)) });
+    });
+
+    app.get('/api/v1/chat/rooms/:roomId', (c) => {
+      const room = memberRoom(c);
+      return room instanceof Response ? room : c.json(roomJson(state, room, c.var.user.loginId));
+    });
+
+    app.get('/api/v1/chat/rooms/:roomId/messages', (c) => {
+      const room = memberRoom(c);
+      if (room instanceof Response) return room;
+      return c.json({ messages: state.chat.messagesOf(room.id).map((m) => chatMessageJson(state, room, m, c.var.user.loginId)) });
+    });
+
+    app.post('/api/v1/chat/rooms/:roomId/messages', async (c) => {
+      const room = memberRoom(c);
+      if (room instanceof Response) return room;
+      const content = contentOf(await jsonObject(c));
+      if (typeof content === 'string') return fail(c, 400, 'INVALID_MESSAGE', content);
+      const message = send(state, chat, room, c.var.user.loginId, content);
+      return c.json(chatMessageJson(state, room, message, c.var.user.loginId), 201);
+    });
+
+    app.post('/api/v1/chat/rooms/:roomId/read', async (c) => {
+      const room = memberRoom(c);
+      if (room instanceof Response) return room;
+      const body = await jsonObject(c);
+      const last = state.chat.messagesOf(room.id).at(-1)?.id ?? 0;
+      const named = body?.lastReadMessageId;
+      const upTo = named === undefined ? last : Number(named);
+      if (!Number.isInteger(upTo) || upTo < 0) return fail(c, 400, 'INVALID_MESSAGE_ID', '메시지 번호가 올바르지 않습니다.');
+      state.chat.markRead(room.id, c.var.user.loginId, Math.min(upTo, last));
+      chat.read(room, c.var.user.loginId);
+      return c.json({ ok: true, lastReadMessageId: state.chat.lastRead(room.id, c.var.user.loginId) });
+    });
+  },
+};
+
+/** Tests post as any member of a room, and read what the rooms hold. */
+export const chatControlRoutes: RouteFamily = {
+  name: 'chat_control',
+  mountOn: 'web',
+  origins: ['legacy', 'secure', 'webHost'],
+  mount(app, ctx) {
+    const { state } = ctx;
+    const chat = chatRealtimeOf(state, ctx.realtime);
+    app.get('/__emulator/chat/rooms', (c) => c.json([...state.chat.rooms.values()].map((r) => ({ ...r, members: chatRoomMembers(state, r) }))));
+    app.post('/__emulator/chat/rooms/:roomId/messages', async (c) => {
+      const room = state.chat.rooms.get(Number(c.req.param('roomId')));
+      if (!room) return c.json({ error: 'ROOM_NOT_FOUND' }, 404);
+      const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+      const sender = typeof body?.senderLoginId === 'string' ? body.senderLoginId : '';
+      if (!isChatRoomMember(state, sender, room)) return c.json({ error: 'NOT_A_ROOM_MEMBER' }, 403);
+      const content = contentOf(body);
+      if (typeof content === 'string') return c.json({ error: 'INVALID_MESSAGE', detail: content }, 400);
+      return c.json(chatMessageJson(state, room, send(state, chat, room, sender, content), sender), 201);
+    });
+  },
+};

@@ -1,0 +1,297 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startEmulator } from '../../../emulator/emulator.ts';
+import type { RunningEmulator } from '../../../emulator/emulator.ts';
+import { resetInstancesForTests } from '../../core/instances';
+import { kstBusinessDate } from '../../core/time/kst';
+import { ChecklistToday } from '../../models/checklist_today';
+import { ShiftHandoverNote } from '../../models/shift_handover_note';
+import type { HeldAnswer, HeldHttp } from '../../platform/held_http_test_support';
+import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
+import { logIn, startPhone } from '../../session/store_session_test_support';
+import { NotificationCenterCache } from '../notifications/notification_center_cache';
+import { ChecklistTodayCache } from '../store_ops/daily/checklist_today_cache';
+import { HandoverCache } from '../store_ops/daily/handover_cache';
+import { JobsTodayCache } from '../store_ops/daily/jobs_today_cache';
+import { joinDashboardCaches } from './dashboard_caches';
+
+let emu: RunningEmulator;
+let held: HeldHttp;
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+beforeEach(async () => {
+  await emu.reset();
+  for (const method of ['info', 'log', 'debug', 'warn'] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
+  held = await startPhone(emu);
+  await logIn('owner');
+  joinDashboardCaches();
+});
+afterEach(async () => {
+  // the parts of a plan nobody waits for end before the next test's caches exist
+  await new Promise((resolve) => setTimeout(resolve, 60));
+  vi.restoreAllMocks();
+  resetInstancesForTests();
+});
+
+const home = () => HomeDashboardNotifier.instance;
+const seongsu = () => emu.state.storeByHospId('1001')!.uuid;
+const mangwon = () => emu.state.storeByHospId('1002')!.uuid;
+/** Requests of this run whose URL holds the text. */
+const sent = (part: string) => held.requests.filter((r) => r.url.includes(part)).length;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const note = (id: string, from: string) => ShiftHandoverNote.fromJson({ id, fromLoginId: from, items: ['메모'], createdAt: '2026-03-02T09:00:00+09:00' });
+const scriptFailure = (path: string) =>
+  emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/stores/${seongsu()}${path}`, method: 'GET', times: 1, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
+
+const OWNER_MAIN = ['/dashboard/kpi', '/trading-status', '/attendance/today', '/jobs/today', 'GetDeviceID_uuID'];
+const OWNER_DEFERRED = ['/notifications', '/handover', '/devices/health'];
+
+describe('the queue', () => {
+  it('drops a refresh that repeats the running one, queues a forced one, and collapses a burst into one further run', async () => {
+    const kpi = held.holdNext('/dashboard/kpi');
+    const first = home().refreshForScope(1, 'owner', seongsu(), true);
+    await kpi.arrived;
+    void home().refreshForScope(1, 'owner', seongsu(), false);
+    kpi.release();
+    await first;
+    expect(sent('/dashboard/kpi')).toBe(1);
+
+    const again = held.holdNext('/dashboard/kpi');
+    const forced = home().refreshForScope(1, 'owner', seongsu(), true);
+    await again.arrived;
+    void home().refreshForScope(1, 'owner', seongsu(), false, { force: true });
+    again.release();
+    await forced;
+    // the forced one asked for fresh figures
+    expect(held.requests.filter((r) => r.url.includes('/dashboard/kpi')).map((r) => r.url.includes('fresh=1'))).toEqual([false, false, true]);
+
+    const third = held.holdNext('/dashboard/kpi');
+    const running = home().refreshForScope(1, 'owner', seongsu(), true);
+    await third.arrived;
+    const before = sent('/attendance/today');
+    void home().refreshForScope(3, 'staff', seongsu(), false);
+    void home().refreshForScope(2, 'owner', mangwon(), false, { force: true });
+    void home().refreshForScope(2, 'staff', mangwon(), false);
+    third.release();
+    await running;
+    // one further run: the newest store and profile, the highest epoch
+    expect(sent('/attendance/today') - before).toBe(1);
+    expect(home()).toMatchObject({ activeStoreUuid: mangwon(), profile: 'staff', epoch: 3 });
+  });
+
+  it('notifies within the call for the run it starts, and waits with awaitDrain also for a refused request', async () => {
+    let notified = 0;
+    home().addListener(() => notified++);
+    const hold = held.holdNext('/attendance/today');
+    const run = home().refreshForScope(1, 'staff', seongsu(), false, { viewerLoginId: ' owner ' });
+    await run;
+    expect(notified).toBeGreaterThan(0);
+    expect(home().isLoadingField('staffBundle')).toBe(true);
+    let waited = false;
+    const refused = home()
+      .refreshForScope(1, 'staff', seongsu(), true)
+      .then(() => (waited = true));
+    await hold.arrived;
+    await settle();
+    expect(waited).toBe(false);
+    hold.release();
+    await refused;
+    expect([home().viewerLoginId, home().isLoadingField('staffBundle')]).toEqual(['owner', false]);
+  });
+
+  it('ignores a blank store and an epoch below the held one, and forgets everything at reset', async () => {
+    home().activateStore(' a ', 2);
+    await home().refreshForScope(1, 'owner', seongsu(), true, { viewerLoginId: 'late' });
+    await home().refreshForScope(2, 'owner', '  ', true, { viewerLoginId: 'blank' });
+    expect(home()).toMatchObject({ activeStoreUuid: 'a', epoch: 2, viewerLoginId: null });
+    expect(sent('/dashboard/kpi')).toBe(0);
+    home().applyChecklist(new ChecklistToday('오픈 체크', 1, 3, []));
+    home().reset();
+    expect(home()).toMatchObject({ activeStoreUuid: null, epoch: 0, viewerLoginId: null, profile: null, snapshot: null, storeUuids: [] });
+    home().activateStore('b', 1);
+    expect(home().activeStoreUuid).toBe('b');
+  });
+});
+
+describe('activation', () => {
+  it('keeps the loading flags on the same epoch, drops them on a higher one, and refuses a lower one', async () => {
+    const kpi = held.holdNext('/dashboard/kpi');
+    home().activateStore(seongsu(), 2);
+    const run = home().refreshForScope(2, 'owner', seongsu(), true);
+    await kpi.arrived;
+    home().activateStore(seongsu(), 2);
+    expect(home().isLoadingField('kpi')).toBe(true);
+    home().activateStore(mangwon(), 1);
+    expect(home().activeStoreUuid).toBe(seongsu());
+    home().activateStore(seongsu(), 3);
+    expect([home().isLoadingField('kpi'), home().isLoading]).toEqual([false, false]);
+    kpi.release();
+    await run;
+    // the run belonged to epoch 2: its figures were dropped
+    expect(home().kpi).toBeNull();
+  });
+
+  it("shows a store's snapshot at once, and its cached fields load again without a placeholder", async () => {
+    await home().refreshForScope(1, 'owner', seongsu(), true);
+    await settle();
+    expect(home().kpi).not.toBeNull();
+    home().activateStore(mangwon(), 2);
+    expect([home().kpi, home().attendanceToday]).toEqual([null, null]);
+    home().activateStore(seongsu(), 3);
+    expect(home().kpi).not.toBeNull();
+    const kpi = held.holdNext('/dashboard/kpi');
+    const run = home().refreshForScope(3, 'owner', seongsu(), true);
+    await kpi.arrived;
+    expect(home().isLoadingField('kpi')).toBe(false);
+    kpi.release();
+    await run;
+  });
+});
+
+describe('the plans', () => {
+  it('the owner plan waits for its five reads, not for notifications, handover notes and device health', async () => {
+    const holds = OWNER_DEFERRED.map((p) => held.holdNext(p));
+    emu.state.attendance.seedHandover({ storeUuid: seongsu(), fromLoginId: 'staff', items: ['우유 주문'] });
+    await home().refreshForScope(1, 'owner', seongsu(), true);
+    for (const part of OWNER_MAIN) expect(sent(part), part).toBeGreaterThan(0);
+    expect(['notifications', 'handover', 'deviceHealth'].map((f) => home().isLoadingField(f as 'handover'))).toEqual([true, true, true]);
+    expect(home().trading).not.toBeNull();
+    expect(held.requests.find((r) => r.url.includes('/notifications'))?.url).toMatch(/notifications\?limit=5$/);
+    for (const h of holds) h.release();
+    await settle();
+    expect(home().isLoading).toBe(false);
+    expect(home().notifications?.items).toHaveLength(5);
+    expect(home().handoverToday.map((n) => n.items)).toEqual([['우유 주문']]);
+    expect(home().unreadHandoverCount).toBe(1);
+    // the caches the feature screens open with
+    const today = kstBusinessDate();
+    expect(NotificationCenterCache.instance.get(` ${seongsu()} `)).toHaveLength(5);
+    expect(HandoverCache.instance.get(seongsu(), today)).toHaveLength(1);
+    expect(ChecklistTodayCache.instance.get(seongsu())).toEqual(home().checklistToday);
+    expect(JobsTodayCache.instance.get(seongsu())).toBeDefined();
+  });
+
+  it("the staff plan reads six things together, finds the viewer's shift and leaves the figures for later", async () => {
+    const today = kstBusinessDate();
+    emu.state.schedules.upsertShift({ storeUuid: seongsu(), loginId: 'owner', scheduleDate: today, startTime: '09:00', endTime: '18:00', breakStartTime: null, breakEndTime: null, isDayOff: false });
+    const kpi = held.holdNext('/dashboard/kpi');
+    await home().refreshForScope(1, 'staff', seongsu(), true, { viewerLoginId: 'owner' });
+    for (const part of ['/attendance/today', '/jobs/today', `/handover?date=${today}`, '/notifications?limit=10&unreadOnly=true', `/schedules?from=${today}&to=${today}`, '/me/credentials']) expect(sent(part), part).toBe(1);
+    expect(home().myScheduleToday?.label).toBe('09:00~18:00');
+    // neither the health certificate nor the hygiene course is on file
+    expect(home().pendingEducationCount).toBe(2);
+    expect(home().notifications?.items.every((n) => n.isUnread)).toBe(true);
+    await kpi.arrived;
+    expect(home().isLoadingField('kpi')).toBe(true);
+    kpi.release();
+    await settle();
+    expect([home().kpi !== null, home().isLoading]).toEqual([true, false]);
+    const tasks = home().staffTodayTasks;
+    expect([tasks.pendingEducation, tasks.unreadNotices]).toEqual([2, home().notifications?.unreadCount]);
+  });
+
+  it.each(['owner', 'staff'] as const)('%s plan: a handover read of no notes empties the list, a failed one keeps it', async (profile) => {
+    home().activateStore(seongsu(), 1);
+    home().applyHandoverNotes([note('h1', 'staff')]);
+    scriptFailure('/handover');
+    await home().refreshForScope(1, profile, seongsu(), true, { force: true });
+    await settle();
+    expect(home().handoverToday.map((n) => n.id)).toEqual(['h1']);
+    await home().refreshForScope(1, profile, seongsu(), true, { force: true });
+    await settle();
+    expect(home().handoverToday).toEqual([]);
+  });
+
+  it('a failed read keeps what the store had and lowers its flag', async () => {
+    await home().refreshForScope(1, 'owner', seongsu(), true);
+    const rows = home().attendanceRows;
+    scriptFailure('/attendance/today');
+    await home().refreshForScope(1, 'owner', seongsu(), true, { force: true });
+    expect(home().attendanceRows).toBe(rows);
+    expect(home().isLoadingField('attendance')).toBe(false);
+  });
+
+  it("drops every late answer of a store the scope has left, the deferred part's too, and runs the next store's", async () => {
+    const holds: HeldAnswer[] = [...OWNER_MAIN, 'GetDeviceID_uuID', ...OWNER_DEFERRED].map((p) => held.holdNext(p));
+    home().activateStore(seongsu(), 1);
+    const runA = home().refreshForScope(1, 'owner', seongsu(), true);
+    await Promise.all(holds.map((h) => h.arrived));
+    // the store switch: the scope moves to B, then B's refresh is queued behind A's run
+    home().activateStore(mangwon(), 2);
+    const runB = home().refreshForScope(2, 'owner', mangwon(), true);
+    expect(home().activeStoreUuid).toBe(mangwon());
+    for (const h of holds) h.release();
+    await Promise.all([runA, runB]);
+    await settle();
+    const a = home().snapshotOf(seongsu());
+    expect([a?.kpi ?? null, a?.trading ?? null, a?.attendanceToday ?? null, a?.checklistToday ?? null, a?.notifications ?? null]).toEqual([null, null, null, null, null]);
+    expect(NotificationCenterCache.instance.get(seongsu())).toBeUndefined();
+    // B's own answers landed: its inbox has no notifications yet
+    expect([home().trading !== null, home().notifications?.items.length]).toEqual([true, 0]);
+    expect(NotificationCenterCache.instance.get(mangwon())).toEqual([]);
+  });
+
+  it('a refresh of the notifications before any run uses the owner plan', async () => {
+    await home().refreshNotifications(seongsu(), 1);
+    await settle();
+    expect([home().profile, sent('/trading-status')]).toEqual(['owner', 1]);
+  });
+});
+
+describe('local patches', () => {
+  it('builds a one-row list dated today in Korea for a check-out before the attendance loaded', () => {
+    home().activateStore('s', 1);
+    const before = Date.now();
+    home().applyLocalAttendanceEvent(true, ' kim ');
+    const today = home().attendanceToday;
+    expect(today?.date).toBe(kstBusinessDate());
+    const [row] = today?.employees ?? [];
+    expect([row?.loginId, row?.displayName, row?.status]).toEqual(['kim', 'kim', 'checked_out']);
+    expect(row?.checkInAt?.toDate().getTime()).toBeGreaterThanOrEqual(before - 1000);
+    expect(row?.checkOutAt?.toDate().getTime()).toBe(row?.checkInAt?.toDate().getTime());
+    home().applyLocalAttendanceEvent(false, '');
+    expect(today).toBe(home().attendanceToday);
+  });
+
+  it('shows 0 of 5 checklist items with nothing known, 0 of 0 while the checklist loads', async () => {
+    home().activateStore(seongsu(), 1);
+    expect([home().checklistSummary.completed, home().checklistSummary.total, home().checklistLoading]).toEqual([0, 5, false]);
+    const jobs = held.holdNext('/jobs/today');
+    const run = home().refreshForScope(1, 'staff', seongsu(), true);
+    await jobs.arrived;
+    expect([home().checklistSummary.title, home().checklistSummary.total, home().checklistLoading]).toEqual(['오픈 체크', 0, true]);
+    jobs.release();
+    await run;
+    expect(home().checklistLoading).toBe(false);
+  });
+
+  it('a ninth store pushes out the first-inserted one that is not active, patched a moment ago or not', async () => {
+    const stores = ['x1', 'x2', 'x3', 'x4', 'x5', 'x6', 'x7'];
+    for (const s of stores) {
+      home().activateStore(s, 1);
+      home().applyChecklist(new ChecklistToday('오픈 체크', 0, 1, []));
+    }
+    home().activateStore('x1', 1);
+    home().applyChecklist(new ChecklistToday('오픈 체크', 1, 1, []));
+    // the eighth store's status change lands after the first store became active again
+    home().activateStore(seongsu(), 1);
+    const patch = held.holdNext('/trading-status');
+    const change = home().updateTradingStatus('break');
+    await patch.arrived;
+    home().activateStore('x1', 1);
+    home().activateStore('x9', 1);
+    home().applyChecklist(new ChecklistToday('오픈 체크', 0, 1, []));
+    expect(home().storeUuids).toEqual([...stores, 'x9']);
+    home().activateStore('x1', 1);
+    patch.release();
+    expect(await change).toBe(true);
+    // x1 is active and stays; x2 was the first-inserted of the others
+    expect(home().storeUuids).toEqual(['x1', 'x3', 'x4', 'x5', 'x6', 'x7', 'x9', seongsu()]);
+    expect(home().snapshotOf(seongsu())?.trading?.status).toBe('break');
+    // patched a moment ago, x1 is now the first-inserted of the stores not shown
+    home().activateStore('x10', 1);
+    home().applyChecklist(new ChecklistToday('오픈 체크', 0, 1, []));
+    expect(home().storeUuids).toEqual(['x3', 'x4', 'x5', 'x6', 'x7', 'x9', seongsu(), 'x10']);
+  });
+});

@@ -1,0 +1,198 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetInstancesForTests } from '../../core/instances';
+import { clearInstantLoadSessionCaches } from '../../core/session_caches';
+import { PushMessage } from '../../models/push_message';
+import { PushListCache } from './push_list_cache';
+import { pickableRange, PushListController } from './push_list_controller';
+import type { PushListSources, PushQuery } from './push_list_controller';
+
+afterEach(() => resetInstancesForTests());
+
+// 2026-03-10 noon on the device's clock, whatever zone the tests run in
+const NOW = new Date(2026, 2, 10, 12, 0, 0).getTime();
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const msg = (title: string, extra: Record<string, unknown> = {}) => PushMessage.fromJson({ title, ...extra });
+
+/** A server whose answers the test hands out one by one. */
+function server() {
+  const asked: PushQuery[] = [];
+  const answers: ReturnType<typeof deferred<PushMessage[]>>[] = [];
+  const sources: PushListSources = {
+    fetch: (q) => {
+      asked.push(q);
+      const d = deferred<PushMessage[]>();
+      answers.push(d);
+      return d.promise;
+    },
+    failureText: (e) => `실패: ${e instanceof Error ? e.message : 'x'}`,
+    now: () => NOW,
+  };
+  return { asked, answers, sources };
+}
+
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+describe('the count line and the keyword', () => {
+  const rows = [msg('점검 안내', { fromUserid: 'admin01' }), msg('설 연휴', { remark: '고객센터' }), msg('', { subject: '점검' })];
+  it.each<[string, string, string, string | null]>([
+    ['a blank keyword', '  ', '총 3건', null],
+    ['a keyword every row passes', '', '총 3건', null],
+    ['a keyword some rows pass', '점검', '총 2건 (전체 3건)', null],
+    ['a keyword matched in the sender, any case', 'ADMIN', '총 1건 (전체 3건)', null],
+    ['a keyword no row passes', '없는말', '총 0건 (전체 3건)', '키워드에 맞는 항목이 없습니다.'],
+  ])('%s', (_what, keyword, line, empty) => {
+    PushListCache.instance.put('', '', '2026-03-10', '2026-03-10', rows);
+    const c = new PushListController(server().sources);
+    c.setField('keyword', keyword);
+    expect(c.countLine).toBe(line);
+    expect(c.filteredItems.length === 0 ? c.emptyText : null).toBe(empty);
+  });
+
+  it('reads "불러오는 중…" while a first load runs, and the empty text when nothing came', async () => {
+    const s = server();
+    const c = new PushListController(s.sources);
+    expect(c.countLine).toBe('불러오는 중…');
+    const loading = c.load();
+    s.answers[0]!.resolve([]);
+    await loading;
+    expect([c.countLine, c.emptyText]).toEqual(['총 0건', '조건에 맞는 푸시가 없습니다.']);
+  });
+
+  it('typing a keyword on, and back, finds what a fresh filter finds', () => {
+    const many = Array.from({ length: 40 }, (_, i) => msg(`안내 ${i}`, { remark: i % 3 === 0 ? 'AB' : 'b' }));
+    PushListCache.instance.put('', '', '2026-03-10', '2026-03-10', many);
+    const c = new PushListController(server().sources);
+    for (const keyword of ['안', '안내', '안내 1', '안내 12', '안내 1', '안내', 'a', 'ab', 'AB', 'b', '']) {
+      c.setField('keyword', keyword);
+      expect([keyword, c.filteredItems.map((m) => m.title)]).toEqual([keyword, many.filter((m) => m.matchesKeyword(keyword)).map((m) => m.title)]);
+    }
+  });
+
+  it('hands the list the same array until the rows or the keyword change', () => {
+    PushListCache.instance.put('', '', '2026-03-10', '2026-03-10', rows);
+    const c = new PushListController(server().sources);
+    c.setField('keyword', '점검');
+    const first = c.filteredItems;
+    c.setField('recipient', 'x');
+    expect(c.filteredItems).toBe(first);
+  });
+});
+
+describe('the date range', () => {
+  it.each<[string, 'start' | 'end', string | null, [string, string]]>([
+    ['a start after the end moves the end to it', 'start', '2026-03-12', ['2026-03-12', '2026-03-12']],
+    ['an end before the start moves the start to it', 'end', '2026-03-01', ['2026-03-01', '2026-03-01']],
+    ['an earlier start widens the range', 'start', '2026-03-01', ['2026-03-01', '2026-03-10']],
+    ['a later end widens the range', 'end', '2026-03-11', ['2026-03-10', '2026-03-11']],
+    ['a cancelled pick changes nothing', 'end', null, ['2026-03-10', '2026-03-10']],
+  ])('%s', (_what, which, day, range) => {
+    const s = server();
+    const c = new PushListController(s.sources);
+    c.pickDate(which, day);
+    expect([c.startDate, c.endDate]).toEqual(range);
+    // picking loads nothing
+    expect(s.asked).toEqual([]);
+  });
+
+  it('opens on today twice and offers 2018-01-01 to tomorrow', () => {
+    const c = new PushListController(server().sources);
+    expect([c.startDate, c.endDate]).toEqual(['2026-03-10', '2026-03-10']);
+    expect(pickableRange(NOW)).toEqual({ first: '2018-01-01', last: '2026-03-11' });
+    expect(pickableRange(new Date(2026, 11, 31, 23, 0).getTime()).last).toBe('2027-01-01');
+  });
+});
+
+describe('loading', () => {
+  it('opens with the cached rows of the default query, without a spinner, and replaces them with the answer', async () => {
+    PushListCache.instance.put(' ', '', '2026-03-10', '2026-03-10', [msg('어제 본 것')]);
+    const s = server();
+    const c = new PushListController(s.sources);
+    expect([c.loading, c.items.map((m) => m.title)]).toEqual([false, ['어제 본 것']]);
+    const loading = c.load();
+    expect(c.loading).toBe(false);
+    s.answers[0]!.resolve([msg('새 것')]);
+    await loading;
+    expect(c.items.map((m) => m.title)).toEqual(['새 것']);
+    expect(PushListCache.instance.get('', '', '2026-03-10', '2026-03-10')!.map((m) => m.title)).toEqual(['새 것']);
+  });
+
+  it('joins a running load with the same filters: one request', async () => {
+    const s = server();
+    const c = new PushListController(s.sources);
+    const first = c.load();
+    const second = c.load();
+    s.answers[0]!.resolve([msg('a')]);
+    await Promise.all([first, second]);
+    expect(s.asked).toHaveLength(1);
+  });
+
+  it('runs one more load with new filters pressed during a load, and never shows the old answer for them', async () => {
+    const s = server();
+    const c = new PushListController(s.sources);
+    const first = c.load();
+    c.setField('recipient', ' owner ');
+    const second = c.load();
+    const third = c.load();
+    s.answers[0]!.resolve([msg('기본 조회')]);
+    await settle();
+    expect(c.items).toEqual([]);
+    expect(s.asked.map((q) => q.toUserID)).toEqual(['', 'owner']);
+    s.answers[1]!.resolve([msg('owner 조회')]);
+    await Promise.all([first, second, third]);
+    expect(c.items.map((m) => m.title)).toEqual(['owner 조회']);
+    // the first answer is kept under its own query
+    expect(PushListCache.instance.get('', '', '2026-03-10', '2026-03-10')!.map((m) => m.title)).toEqual(['기본 조회']);
+    expect(c.isLoadRunning).toBe(false);
+  });
+
+  it.each<[string, PushMessage[] | null, string | null, string[]]>([
+    ['with nothing shown: the banner', null, '실패: boom', []],
+    ['over rows shown: the rows stay, no banner', [msg('보이던 것')], null, ['보이던 것']],
+  ])('a failed load %s', async (_what, cached, error, titles) => {
+    if (cached) PushListCache.instance.put('', '', '2026-03-10', '2026-03-10', cached);
+    const s = server();
+    const c = new PushListController(s.sources);
+    const loading = c.load();
+    s.answers[0]!.reject(new Error('boom'));
+    await loading;
+    expect([c.loading, c.error, c.items.map((m) => m.title)]).toEqual([false, error, titles]);
+    // the next load clears the banner
+    const again = c.load();
+    expect(c.error).toBeNull();
+    s.answers[1]!.resolve([]);
+    await again;
+  });
+
+  it('after closing, an answer is neither shown nor cached', async () => {
+    const s = server();
+    const c = new PushListController(s.sources);
+    const loading = c.load();
+    c.close();
+    s.answers[0]!.resolve([msg('늦은 답')]);
+    await loading;
+    expect(PushListCache.instance.get('', '', '2026-03-10', '2026-03-10')).toBeNull();
+    expect(c.items).toEqual([]);
+  });
+
+  it('the cache keeps copies and empties with the session', () => {
+    const rows = [msg('a')];
+    PushListCache.instance.put('', '', 'd1', 'd2', rows);
+    rows.push(msg('b'));
+    const got = PushListCache.instance.get('', '', 'd1', 'd2')!;
+    got.push(msg('c'));
+    expect(PushListCache.instance.get('', '', 'd1', 'd2')!.map((m) => m.title)).toEqual(['a']);
+    expect(PushListCache.key(' a ', 'b ', 'd1', 'd2')).toBe('a|b|d1|d2');
+    clearInstantLoadSessionCaches();
+    expect(PushListCache.instance.isEmpty).toBe(true);
+  });
+});

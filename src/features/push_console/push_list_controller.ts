@@ -1,0 +1,182 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+import { addDays, formatYmd, parseYmd } from '../../core/time/kst';
+import type { PushMessage } from '../../models/push_message';
+import { PushListCache } from './push_list_cache';
+
+/** The first day the date picker offers. */
+export const FIRST_PICKABLE_DAY = '2018-01-01';
+
+/** The device's calendar date, "yyyy-MM-dd". */
+export function deviceToday(now: number = Date.now()): string {
+  const d = new Date(now);
+  return formatYmd({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
+}
+
+/** The days the picker offers: from 2018-01-01 to the day after today. */
+export function pickableRange(now: number = Date.now()): { first: string; last: string } {
+  return { first: FIRST_PICKABLE_DAY, last: formatYmd(addDays(parseYmd(deviceToday(now))!, 1)) };
+}
+
+export interface PushQuery {
+  toUserID: string;
+  fromUserID: string;
+  regday1: string;
+  regday2: string;
+}
+
+export interface PushListSources {
+  fetch(query: PushQuery): Promise<PushMessage[]>;
+  /** The text to show for a failed fetch. */
+  failureText(error: unknown): string;
+  now(): number;
+}
+
+const sameQuery = (a: PushQuery, b: PushQuery): boolean => a.toUserID === b.toUserID && a.fromUserID === b.fromUserID && a.regday1 === b.regday1 && a.regday2 === b.regday2;
+
+/** The push history screen: its filters, one load at a time, the keyword filter in memory. */
+export class PushListController extends ChangeNotifier {
+  recipient = '';
+  sender = '';
+  keyword = '';
+  startDate: string;
+  endDate: string;
+  items: readonly PushMessage[] = [];
+  loading = false;
+  error: string | null = null;
+  panelOpen = true;
+  private _running: Promise<void> | null = null;
+  private _runningQuery: PushQuery | null = null;
+  private _again = false;
+  private _open = true;
+  private _filtered: { items: readonly PushMessage[]; keyword: string; needle: string; rows: readonly PushMessage[] } | null = null;
+
+  constructor(private readonly _sources: PushListSources) {
+    super();
+    this.startDate = deviceToday(_sources.now());
+    this.endDate = this.startDate;
+    this._seedFromCache();
+  }
+
+  get isLoadRunning(): boolean {
+    return this._running !== null;
+  }
+
+  /** The rows that pass the keyword; the same array until the rows or the keyword change. */
+  get filteredItems(): readonly PushMessage[] {
+    const f = this._filtered;
+    const keyword = this.keyword;
+    if (f !== null && f.items === this.items && f.keyword === keyword) return f.rows;
+    const needle = keyword.trim().toLowerCase();
+    let rows: readonly PushMessage[];
+    if (needle === '') rows = this.items;
+    else if (f !== null && f.items === this.items && f.needle !== '' && needle.includes(f.needle)) {
+      // a keyword that holds the last one passes only rows the last one passed
+      rows = f.rows.filter((m) => m.matchesLowerCaseNeedle(needle));
+    } else rows = this.items.filter((m) => m.matchesLowerCaseNeedle(needle));
+    this._filtered = { items: this.items, keyword, needle, rows };
+    return rows;
+  }
+
+  get countLine(): string {
+    if (this.loading) return '불러오는 중…';
+    const n = this.filteredItems.length;
+    const m = this.items.length;
+    return `총 ${n}건${this.keyword.trim() !== '' && n !== m ? ` (전체 ${m}건)` : ''}`;
+  }
+
+  /** What the list area shows when no row passes. */
+  get emptyText(): string {
+    return this.items.length === 0 ? '조건에 맞는 푸시가 없습니다.' : '키워드에 맞는 항목이 없습니다.';
+  }
+
+  setField(field: 'recipient' | 'sender' | 'keyword', value: string): void {
+    this[field] = value;
+    this.notifyListeners();
+  }
+
+  togglePanel(): void {
+    this.panelOpen = !this.panelOpen;
+    this.notifyListeners();
+  }
+
+  /** A picked day becomes its end of the range; the other end follows when the range would turn over. */
+  pickDate(which: 'start' | 'end', day: string | null): void {
+    if (day === null || parseYmd(day) === null) return;
+    if (which === 'start') {
+      this.startDate = day;
+      if (this.endDate < day) this.endDate = day;
+    } else {
+      this.endDate = day;
+      if (this.startDate > day) this.startDate = day;
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * One load at a time: a later press joins the running one. A press with other filters
+   * than the running load sent gets one more load with them once it ends, so the rows
+   * shown are never the old query's answer to the new filters.
+   */
+  async load(): Promise<void> {
+    if (this._running !== null) {
+      if (this._runningQuery !== null && !sameQuery(this._runningQuery, this._query())) this._again = true;
+      await this._running;
+      return;
+    }
+    this._running = this._run();
+    await this._running;
+  }
+
+  close(): void {
+    this._open = false;
+    this.dispose();
+  }
+
+  private _seedFromCache(): void {
+    const q = this._query();
+    const cached = PushListCache.instance.get(q.toUserID, q.fromUserID, q.regday1, q.regday2);
+    if (cached !== null) this.items = cached;
+    else this.loading = true;
+  }
+
+  private _query(): PushQuery {
+    return { toUserID: this.recipient.trim(), fromUserID: this.sender.trim(), regday1: this.startDate, regday2: this.endDate };
+  }
+
+  private async _run(): Promise<void> {
+    try {
+      do {
+        this._again = false;
+        const query = this._query();
+        this._runningQuery = query;
+        this.loading = this.items.length === 0;
+        this.error = null;
+        this.notifyListeners();
+        await this._fetch(query);
+      } while (this._again && this._open);
+    } finally {
+      this._running = null;
+      this._runningQuery = null;
+      if (this._open) this.notifyListeners();
+    }
+  }
+
+  private async _fetch(query: PushQuery): Promise<void> {
+    let rows: PushMessage[];
+    try {
+      rows = await this._sources.fetch(query);
+    } catch (error) {
+      if (!this._open) return;
+      this.loading = false;
+      // rows already shown stay, with no banner over them
+      if (this.items.length === 0 && !this._again) this.error = this._sources.failureText(error);
+      return;
+    }
+    if (!this._open) return;
+    PushListCache.instance.put(query.toUserID, query.fromUserID, query.regday1, query.regday2, rows);
+    // a newer query follows: this answer is kept for its own filters, not shown for the new ones
+    if (this._again) return;
+    this.items = rows;
+    this.loading = false;
+  }
+}

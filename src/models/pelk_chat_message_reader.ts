@@ -1,0 +1,17 @@
+import { chatTextOr } from './chat_json';
+import type { JsonObject } from './chat_json';
+
+/** One member who has read a given message. */
+export class PelkChatMessageReader {
+  private constructor(
+    readonly loginId: string,
+    readonly displayName: string,
+    readonly readAt: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(this: void, json: JsonObject): PelkChatMessageReader {
+    return new PelkChatMessageReader(chatTextOr(json.loginId, ''), chatTextOr(json.displayName, ''), chatTextOr(json.readAt, ''));
+  }
+}
