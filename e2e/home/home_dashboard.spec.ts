@@ -100,7 +100,7 @@ test("a store left behind while its attendance was on the way shows nothing of i
   await expect(attendanceCard(page)).toContainText('장예린');
   await page.waitForTimeout(500);
   await expect(attendanceCard(page)).not.toContainText('윤서준');
-  await expect(attendanceCard(page)).toContainText('출근 전 1');
+  await expect(attendanceCard(page)).toContainText('👥 근무중 0 / 등록 1');
 });
 
 test('a refresh whose attendance read fails keeps the rows on the card', async ({ page, request }) => {
@@ -116,5 +116,5 @@ test('a refresh whose attendance read fails keeps the rows on the card', async (
   await switchStore(page, '햇살커피 성수점');
   await expect.poll(async () => (await emulatorRequests(request, path)).some((r) => r.status === 500)).toBe(true);
   await expect(attendanceCard(page)).toContainText('윤서준');
-  await expect(attendanceCard(page)).toContainText('출근 전 4');
+  await expect(attendanceCard(page)).toContainText('👥 근무중 0 / 등록 4');
 });

@@ -109,6 +109,8 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '직원 초대', logins: ['owner'], steps: [opsTab, tap('직원 관리'), tap('초대')], ready: heading('직원 초대') },
   { name: '직원 상세', logins: ['owner'], steps: [opsTab, tap('직원 관리'), tap('윤서준 상세')], ready: (p) => top(p).getByRole('button', { name: '근로 조건' }) },
   { name: '인수인계 작성', logins: ['owner', 'staff'], steps: [opsTab, tap('인수인계'), tap('작성')], ready: heading('인수인계 작성') },
+  { name: '거래처 page', logins: ['owner', 'staff'], steps: [opsTab, tap('거래처'), tap('서울우유 대리점')], ready: (p) => top(p).getByRole('button', { name: /우유 20팩/ }) },
+  { name: '거래 이력 sheet', logins: ['owner', 'staff'], steps: [opsTab, tap('거래처'), tap('서울우유 대리점'), (p) => top(p).getByRole('button', { name: /우유 20팩/ }).click()], ready: (p) => p.getByRole('form', { name: /^거래 이력/ }) },
   { name: '거래처 추가', logins: ['owner'], steps: [opsTab, tap('거래처'), tap('거래처 추가')], ready: (p) => top(p).getByRole('textbox').first() },
   { name: '매장 설정', logins: ['owner'], steps: [tab('홈'), tap(/^매장 전환:/), tap('햇살커피 성수점 매장 설정')], ready: (p) => top(p).getByText('운영시간 · 사진 · 메뉴 · 가격은 손님용 앱에 표시됩니다.') },
   { name: '월 배치 day sheet', logins: ['owner'], steps: [opsTab, tap('스케줄·노무관리'), tap('월 배치'), tap('윤서준'), tap('5일 —')], ready: dialog(/^윤서준 · \d{4}-\d{2}-05$/) },

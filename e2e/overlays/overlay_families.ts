@@ -160,5 +160,14 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     overlay: dialog('설정 가져오기'),
     beneath: (p) => top(p).getByRole('button', { name: '가져오기' }),
   },
+  {
+    name: 'dealing sheet of a vendor',
+    login: 'manager',
+    toPage: [opsTab, tap('거래처'), tap('서울우유 대리점'), waitFor((p) => top(p).getByRole('button', { name: /우유 20팩/ }))],
+    open: (p) => top(p).getByRole('button', { name: /우유 20팩/ }).click(),
+    overlay: (p) => p.getByRole('form', { name: '거래 이력 편집' }),
+    beneath: (p) => top(p).getByRole('button', { name: /우유 20팩/ }),
+  },
+  { name: '거래처 삭제 question', login: 'manager', toPage: [opsTab, tap('거래처'), tap('서울우유 대리점')], open: tap('삭제'), overlay: dialog('거래처 삭제'), beneath: (p) => top(p).getByRole('button', { name: '삭제', exact: true }) },
   { name: '테보 로그 dialog', login: 'super', toPage: superCounterTvOperations, open: tap('테보 로그 보기'), overlay: dialog('테보 로그'), beneath: (p) => top(p).getByRole('button', { name: '테보 로그 보기' }) },
 ];

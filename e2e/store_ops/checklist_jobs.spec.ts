@@ -21,7 +21,7 @@ test.beforeEach(async ({ request }) => {
 
 test('staff work through today\'s checklist: the locked task snaps back, a measure is saved, and the run ends in congratulations', async ({ page }) => {
   await openStoreOps(page, 'staff', '오늘의 체크');
-  await expect(page.getByText('오늘의 오픈 체크')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '오늘의 오픈 체크' })).toBeVisible();
   await expect(page.getByText('0/5 완료')).toBeVisible();
 
   await swipeToNext(page);
@@ -54,8 +54,10 @@ test('staff work through today\'s checklist: the locked task snaps back, a measu
   await expect(page.getByText('5/5 완료')).toBeVisible();
   await expect(page.getByText(/^\d\d:\d\d · 5\/5$/)).toBeVisible();
   await page.getByRole('button', { name: '닫기' }).click();
-  await expect(page.getByText('오늘의 오픈 체크')).toBeHidden();
+  await expect(page.getByRole('heading', { name: '오늘의 오픈 체크' })).toBeHidden();
   await expect(page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '오늘의 체크' })).toBeVisible();
+  // the tab's card follows the finished run
+  await expect(page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '오늘의 오픈 체크' })).toContainText('5 / 5 완료');
   const sent = (await patches(page)).map((r) => (bodyOf(r) as { resultPayload: Record<string, unknown> }).resultPayload);
   // nothing was photographed or scanned, and the server is not told otherwise
   expect(sent).toContainEqual({ photoCaptured: false, type: 'photo', outcome: 'ok' });

@@ -4,13 +4,13 @@ import { RemoteDeviceSection } from '../features/remote_control/screens/remote_d
 import { StoreMonitorWallEntry } from '../features/remote_monitor/monitor_wall_entry';
 import { StoreOpsTab } from '../features/store_ops/store_ops_tab';
 import { DeviceManagementEntry } from '../features/devices/device_management_screen';
-import { StoreOpsAttendanceCard } from '../features/store_ops/store_ops_attendance_card';
+import { StoreOpsTodayCards } from '../features/store_ops/store_ops_today_cards';
 
 /** A store team's ops tab: payroll and the store's boxes sit here until their own screens land. */
 export function StoreTeamOpsTabPage({ session, storeUuid, title }: { session: SessionContext; storeUuid: string; title: string }) {
   const extra = (
     <>
-      <StoreOpsAttendanceCard session={session} storeUuid={storeUuid} />
+      <StoreOpsTodayCards session={session} storeUuid={storeUuid} />
       <StoreOpsPayrollLinks session={session} storeUuid={storeUuid} />
       <StoreMonitorWallEntry storeUuid={storeUuid} />
       <RemoteDeviceSection storeUuid={storeUuid} />

@@ -149,8 +149,8 @@ export function OpsMenuSection({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{children}</div>;
 }
 
-export function SmallRing({ label }: { label: string }) {
-  return <IonSpinner name="crescent" aria-label={label} style={{ width: 18, height: 18 }} />;
+export function SmallRing({ label, size = 18 }: { label: string; size?: number }) {
+  return <IonSpinner name="crescent" aria-label={label} style={{ width: size, height: size }} />;
 }
 
 /** A server's link opens only as https, outside the app. */

@@ -119,17 +119,17 @@ export function HandoverComposeScreen({ storeUuid, route }: { storeUuid: string;
 /** One line of the composer: its number, the text and a remove button. */
 function ItemRow({ index, text, onRemove }: { index: number; text: string; onRemove: () => void }) {
   return (
-    <li style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#FFFFFF', borderRadius: 12, padding: '8px 12px' }}>
-      <strong>{index + 1}.</strong>
-      <span style={{ flex: 1, whiteSpace: 'pre-wrap' }}>{text}</span>
+    <li style={{ display: 'flex', alignItems: 'flex-start', background: '#FFFFFF', borderRadius: 12, padding: '8px 4px 8px 12px' }}>
+      <span style={{ fontWeight: 600, color: PelkColors.accent, lineHeight: '48px' }}>{index + 1}.</span>
+      <span style={{ flex: 1, marginLeft: 8, whiteSpace: 'pre-wrap', wordBreak: 'break-word', lineHeight: '20px', paddingTop: 14 }}>{text}</span>
       <IonButton fill="clear" size="small" aria-label="삭제" title="삭제" onClick={onRemove}>
-        <IonIcon slot="icon-only" icon={close} />
+        <IonIcon slot="icon-only" icon={close} style={{ fontSize: 18 }} />
       </IonButton>
     </li>
   );
 }
 
-/** One picked photo at 88 by 88 with a small round remove button. */
+/** One picked photo at 88 by 88 with a small round remove button in its corner. */
 function PhotoThumb({ url, disabled, onRemove }: { url: string; disabled: boolean; onRemove: () => void }) {
   return (
     <div style={{ position: 'relative', width: 88, height: 88, flex: 'none' }}>
@@ -139,9 +139,9 @@ function PhotoThumb({ url, disabled, onRemove }: { url: string; disabled: boolea
         aria-label="사진 삭제"
         disabled={disabled}
         onClick={onRemove}
-        style={{ position: 'absolute', top: 4, right: 4, width: 22, height: 22, borderRadius: 11, border: 'none', background: 'rgba(0,0,0,0.6)', color: '#FFFFFF', padding: 0 }}
+        style={{ position: 'absolute', top: 4, right: 4, width: 22, height: 22, borderRadius: 11, border: 'none', background: 'rgba(0,0,0,0.54)', color: '#FFFFFF', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        ×
+        <IonIcon aria-hidden icon={close} style={{ fontSize: 16 }} />
       </button>
     </div>
   );

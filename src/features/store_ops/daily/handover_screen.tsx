@@ -10,7 +10,7 @@ import { openHandoverCompose } from './handover_compose_screen';
 import { HandoverController } from './handover_controller';
 import type { HandoverUi } from './handover_controller';
 import { HandoverNoteRow, openHandoverDetail } from './handover_views';
-import { OpsSectionEmpty, OpsSectionLoading } from '../ops_section_views';
+import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading } from '../ops_section_views';
 import { HomeSection } from '../../home/home_section_views';
 
 type NotesChanged = (notes: readonly ShiftHandoverNote[]) => void;
@@ -53,7 +53,9 @@ export function HandoverScreen({ storeUuid, viewerLoginId, onNotesChanged }: { s
     list = (
       <HomeSection gap={12} title={`오늘 전달사항 ${c.notes.length}건`}>
         {c.notes.map((note) => (
-          <HandoverNoteRow key={note.id} note={note} isMine={c.isMine(note)} marking={c.marking === note.id} onTap={() => void c.openNote(note)} />
+          <OpsSectionCard key={note.id} onTap={() => void c.openNote(note)}>
+            <HandoverNoteRow note={note} isOwn={c.isMine(note)} marking={c.marking === note.id} />
+          </OpsSectionCard>
         ))}
       </HomeSection>
     );

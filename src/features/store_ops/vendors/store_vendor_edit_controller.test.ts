@@ -1,9 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { listStoreVendors } from '../../../services/v1/store_operations_endpoints';
+import { StoreVendor } from '../../../models/store_vendor';
+import { StoreVendorTransaction } from '../../../models/store_vendor_transaction';
 import { storeOpsWorld } from '../store_ops_test_support';
-import { StoreVendorEditController, saveTransaction, transactionFormOf } from './store_vendor_edit_controller';
+import { StoreVendorEditController, parseVendorAmount, saveTransaction, transactionFormOf } from './store_vendor_edit_controller';
+import { formatVendorAmount, formatVendorShortDate } from './store_vendor_vocabulary';
 
 const world = storeOpsWorld();
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const bodies = (method: string) =>
   world.emu
@@ -11,41 +18,139 @@ const bodies = (method: string) =>
     .filter((r) => r.method === method)
     .map((r) => JSON.parse(r.body) as unknown);
 
-describe('the vendor screen', () => {
-  it('creates a vendor, then edits it as the saved one', async () => {
+const milk = async () => (await listStoreVendors(world.storeUuid)).data![0]!;
+
+describe('the vendor page', () => {
+  it('creates a vendor and stays to edit it; the next save sends all six fields as they stand', async () => {
     const c = new StoreVendorEditController(world.storeUuid, true, null);
     expect([c.mode, c.vendorId]).toEqual(['create', null]);
-    expect(await c.save()).toBe('업체명을 입력하세요.');
+    c.set({ name: '   ' });
+    expect(await c.save()).toEqual({ ok: false, error: '업체명을 입력하세요.' });
+    expect(bodies('POST')).toEqual([]);
     c.set({ name: ' 새우유 ', phone: ' 010 ' });
     c.setCategory('dairy');
-    expect(await c.save()).toBeNull();
+    expect(await c.save()).toEqual({ ok: true, value: 'created' });
     expect([c.mode, c.vendorId]).toEqual(['edit', c.saved?.id]);
-    c.set({ memo: '화요일' });
-    expect(await c.save()).toBeNull();
+    c.set({ memo: '화요일', phone: '' });
+    c.setFavorite(true);
+    expect(await c.save()).toEqual({ ok: true, value: 'updated' });
     expect(bodies('POST')).toEqual([{ name: '새우유', category: 'dairy', contactName: '', phone: '010', email: '', memo: '', isFavorite: false }]);
-    expect(bodies('PATCH')).toEqual([{ name: '새우유', category: 'dairy', contactName: '', phone: '010', email: '', memo: '화요일', isFavorite: false }]);
+    // a cleared phone goes as an empty text, not left out
+    expect(bodies('PATCH')).toEqual([{ name: '새우유', category: 'dairy', contactName: '', phone: '', email: '', memo: '화요일', isFavorite: true }]);
   });
 
-  it('reads a vendor for staff and loads its first 50 dealings', async () => {
+  it('a page opened on a vendor without the right to edit is read only and sends nothing', async () => {
     world.loginAs('staff');
-    const milk = (await listStoreVendors(world.storeUuid)).data![0]!;
-    const c = new StoreVendorEditController(world.storeUuid, false, milk);
+    const vendor = await milk();
+    const c = new StoreVendorEditController(world.storeUuid, false, vendor);
     expect([c.mode, c.category, c.fields.phone]).toEqual(['view', 'dairy', '010-5555-1234']);
     await c.loadTransactions();
     expect(c.transactions.map((t) => t.amount)).toEqual([12500.5]);
-    expect(world.sent().at(-1)).toBe(`GET /vendors/${milk.id}/transactions?limit=50&offset=0`);
+    expect(await c.save()).toBeNull();
     expect(await c.remove()).toBeNull();
-    expect(world.sent().some((s) => s.startsWith('DELETE'))).toBe(false);
+    expect(world.sent().filter((s) => !s.startsWith('GET'))).toEqual([]);
   });
 
-  it('clears the amount of an existing dealing when the field is emptied, and refuses text that is no number', async () => {
-    const milk = (await listStoreVendors(world.storeUuid)).data![0]!;
-    const c = new StoreVendorEditController(world.storeUuid, true, milk);
+  it('a refused save keeps every field and gives the server\'s text', async () => {
+    const vendor = await milk();
+    const c = new StoreVendorEditController(world.storeUuid, true, vendor);
+    c.set({ name: '서울우유 본사' });
+    world.failNext(`/vendors/${vendor.id}`, 500, 'PATCH');
+    expect(await c.save()).toEqual({ ok: false, error: '서버 오류' });
+    expect([c.fields.name, c.busy, c.saved]).toEqual(['서울우유 본사', false, vendor]);
+  });
+});
+
+describe('the vendor page title', () => {
+  it.each<[string, boolean, Record<string, unknown> | null, string]>([
+    ['adding, even without the right to edit', false, null, '거래처 추가'],
+    ['editing', true, { name: '서울우유' }, '거래처 편집'],
+    ['reading', false, { name: ' 서울우유 ' }, '서울우유'],
+    ['reading a vendor without a name', false, { name: '  ' }, '거래처'],
+  ])('%s', (_, canEdit, json, title) => {
+    const vendor = json === null ? null : StoreVendor.fromJson({ id: 'v1', ...json });
+    expect(new StoreVendorEditController(world.storeUuid, canEdit, vendor).title).toBe(title);
+  });
+});
+
+describe('the dealing sheet', () => {
+  it.each<[string, { ok: true; value: number | null } | { ok: false; error: string }]>([
+    ['', { ok: true, value: null }],
+    ['   ', { ok: true, value: null }],
+    ['12,000', { ok: true, value: 12000 }],
+    ['1,234.5', { ok: true, value: 1234.5 }],
+    [' -1,234 ', { ok: true, value: -1234 }],
+    ['1.5e3', { ok: true, value: 1500 }],
+    ['.5', { ok: true, value: 0.5 }],
+    ['abc', { ok: false, error: '금액은 숫자로 입력하세요.' }],
+    ['12a', { ok: false, error: '금액은 숫자로 입력하세요.' }],
+    ['1e400', { ok: false, error: '금액은 숫자로 입력하세요.' }],
+    ['0x10', { ok: false, error: '금액은 숫자로 입력하세요.' }],
+    ['1 000', { ok: false, error: '금액은 숫자로 입력하세요.' }],
+  ])('the amount %j', (text, parsed) => {
+    expect(parseVendorAmount(text)).toEqual(parsed);
+  });
+
+  it('a new dealing is dated by the business day in Korea, whatever the device zone', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 23:30 on 2 March in Los Angeles is already 3 March in Seoul
+    vi.setSystemTime(new Date('2026-03-03T07:30:00Z'));
+    expect(transactionFormOf(null)).toEqual({ transactionDate: '2026-03-03', type: 'delivery', title: '', amount: '', memo: '' });
+  });
+
+  it('an existing amount shows rounded, and saving untouched sends the rounded one', async () => {
+    const vendor = await milk();
+    const existing = StoreVendorTransaction.fromJson({ id: `${world.storeUuid}-t1`, transactionDate: '2026-01-09', type: ' payment ', title: '우유', amount: 15000.6, memo: '' });
+    const form = transactionFormOf(existing);
+    expect([form.amount, form.type]).toEqual(['15001', 'payment']);
+    expect((await saveTransaction(world.storeUuid, vendor.id, existing, form)).ok).toBe(true);
+    expect(bodies('PATCH')).toEqual([{ transactionDate: '2026-01-09', type: 'payment', title: '우유', amount: 15001, memo: '' }]);
+  });
+
+  it.each<[string, string, Record<string, unknown> | null]>([
+    ['an emptied amount clears the stored one', '', { transactionDate: '2026-01-09', type: 'delivery', title: '우유 20팩', amount: null, memo: '' }],
+    ['1,234.5 is sent as a number', '1,234.5', { transactionDate: '2026-01-09', type: 'delivery', title: '우유 20팩', amount: 1234.5, memo: '' }],
+    ['text that is no number is refused and nothing is sent', 'abc', null],
+  ])('editing: %s', async (_, amount, sent) => {
+    const vendor = await milk();
+    const c = new StoreVendorEditController(world.storeUuid, true, vendor);
     await c.loadTransactions();
     const existing = c.transactions[0]!;
-    const form = { ...transactionFormOf(existing), amount: '' };
-    expect(await saveTransaction(world.storeUuid, milk.id, existing, { ...form, amount: '12a' })).toBe('금액은 숫자로 입력하세요.');
-    expect(await saveTransaction(world.storeUuid, milk.id, existing, form)).toBeNull();
-    expect(bodies('PATCH')).toEqual([{ transactionDate: '2026-01-09', type: 'delivery', title: '우유 20팩', amount: null, memo: '' }]);
+    const saved = await saveTransaction(world.storeUuid, vendor.id, existing, { ...transactionFormOf(existing), amount });
+    expect(saved.ok ? null : saved.error).toBe(sent === null ? '금액은 숫자로 입력하세요.' : null);
+    expect(bodies('PATCH')).toEqual(sent === null ? [] : [sent]);
+  });
+
+  it('a new dealing without an amount sends none; a blank title sends nothing', async () => {
+    const vendor = await milk();
+    const form = { ...transactionFormOf(null), title: '  ' };
+    expect(await saveTransaction(world.storeUuid, vendor.id, null, form)).toEqual({ ok: false, error: '품목·요약을 입력하세요.' });
+    const saved = await saveTransaction(world.storeUuid, vendor.id, null, { ...form, title: ' 원두 10kg ', memo: ' 오전 ' });
+    expect(saved.ok && saved.value.title).toBe('원두 10kg');
+    expect(bodies('POST')).toEqual([{ transactionDate: form.transactionDate, type: 'delivery', title: '원두 10kg', memo: '오전' }]);
+  });
+});
+
+describe('the vendor book texts', () => {
+  it.each<[number | undefined, string]>([
+    [undefined, ''],
+    [0, '₩0'],
+    [999, '₩999'],
+    [1000, '₩1,000'],
+    [1234567.5, '₩1,234,568'],
+    [-1234, '₩-1,234'],
+    [-2.5, '₩-3'],
+  ])('formatVendorAmount(%s) is %j', (amount, text) => {
+    expect(formatVendorAmount(amount)).toBe(text);
+  });
+
+  it.each<[string, string]>([
+    ['2024-03-05', '3/5'],
+    ['2024-3-5', '3/5'],
+    ['2024/03/05', '2024/03/05'],
+    ['2024-03-05T09:00', '2024-03-05T09:00'],
+    ['', ''],
+  ])('formatVendorShortDate(%j) is %j', (date, text) => {
+    expect(formatVendorShortDate(date)).toBe(text);
   });
 });

@@ -15,6 +15,7 @@ import { parseStoreVendorCategory, parseStoreVendorTransactionType, roundHalfAwa
 import type { StoreVendorCategory, StoreVendorTransactionType } from './store_vendor_vocabulary';
 import { STORE_VENDOR_CATEGORIES, STORE_VENDOR_TRANSACTION_TYPES } from './store_vendor_vocabulary';
 import { shownDetail } from '../../../core/logging/request_failure';
+import { done, failed, succeeded, type Outcome } from '../../../core/outcome';
 
 export interface VendorFields {
   name: string;
@@ -56,12 +57,24 @@ export class StoreVendorEditController extends ChangeNotifier {
     return this.canManage ? 'edit' : 'view';
   }
 
+  /** "거래처 추가", "거래처 편집", or the name read only ("거래처" without one). */
+  get title(): string {
+    const mode = this.mode;
+    if (mode === 'create') return '거래처 추가';
+    if (mode === 'edit') return '거래처 편집';
+    return this.fields.name.trim() || '거래처';
+  }
+
   get vendorId(): string | null {
     return this.saved?.id ?? this.given?.id ?? null;
   }
 
   close(): void {
     this._closed = true;
+  }
+
+  get closed(): boolean {
+    return this._closed;
   }
 
   set(patch: Partial<VendorFields>): void {
@@ -86,36 +99,46 @@ export class StoreVendorEditController extends ChangeNotifier {
     this._notify();
   }
 
-  /** The failure text, or null when saved. */
-  async save(): Promise<string | null> {
-    if (!this.canManage && this.mode !== 'create') return null;
+  /**
+   * "저장": created (the page stays, now editing) or updated (the page closes), the text to
+   * show, or null when nothing was sent (read only, or the page closed meanwhile).
+   */
+  async save(): Promise<Outcome<'created' | 'updated'> | null> {
+    const mode = this.mode;
+    if (mode === 'view') return null;
     const f = this.fields;
-    if (f.name.trim() === '') return '업체명을 입력하세요.';
+    if (f.name.trim() === '') return failed('업체명을 입력하세요.');
+    const id = this.vendorId;
+    if (mode === 'edit' && id === null) return null;
     this.busy = true;
     this._notify();
-    const trimmed = { name: f.name.trim(), contactName: f.contactName.trim(), phone: f.phone.trim(), email: f.email.trim(), memo: f.memo.trim() };
-    const id = this.vendorId;
-    const result =
-      id === null
-        ? await createStoreVendor(this.storeUuid, { ...trimmed, category: wireOf(this.category), isFavorite: this.isFavorite })
-        : await patchStoreVendor(this.storeUuid, id, { ...trimmed, category: wireOf(this.category), isFavorite: this.isFavorite });
+    // every field goes as it stands, empty ones included, so a cleared phone is cleared
+    const sent = { name: f.name.trim(), category: wireOf(this.category), contactName: f.contactName.trim(), phone: f.phone.trim(), email: f.email.trim(), memo: f.memo.trim(), isFavorite: this.isFavorite };
+    const result = id === null ? await createStoreVendor(this.storeUuid, sent) : await patchStoreVendor(this.storeUuid, id, sent);
     if (this._closed) return null;
     this.busy = false;
     if (result.isOk) this.saved = result.data;
     this._notify();
-    return result.isOk ? null : (shownDetail(result, '저장에 실패했습니다.'));
+    if (!result.isOk) return failed(shownDetail(result, '저장에 실패했습니다.'));
+    return succeeded(mode === 'create' ? 'created' : 'updated');
   }
 
-  async remove(): Promise<string | null> {
+  /** Deletes the vendor; null when nothing was sent. */
+  async remove(): Promise<Outcome | null> {
     const id = this.vendorId;
-    if (id === null || !this.canManage) return null;
+    if (id === null || this.mode === 'view') return null;
     this.busy = true;
     this._notify();
     const result = await deleteStoreVendor(this.storeUuid, id);
     if (this._closed) return null;
     this.busy = false;
     this._notify();
-    return result.isOk ? null : (shownDetail(result, '삭제에 실패했습니다.'));
+    return result.isOk ? done : failed(shownDetail(result, '삭제에 실패했습니다.'));
+  }
+
+  setFavorite(isFavorite: boolean): void {
+    this.isFavorite = isFavorite;
+    this._notify();
   }
 
   private _notify(): void {
@@ -143,26 +166,44 @@ export function transactionFormOf(existing: StoreVendorTransaction | null): Tran
   };
 }
 
-/** Saves the sheet; the failure text, or null. An emptied amount of an existing dealing is cleared. */
-export async function saveTransaction(storeUuid: string, vendorId: string, existing: StoreVendorTransaction | null, form: TransactionForm): Promise<string | null> {
-  const digits = form.amount.replace(/[,\s]/g, '');
-  if (digits !== '' && !/^-?\d+$/.test(digits)) return '금액은 숫자로 입력하세요.';
-  if (form.title.trim() === '') return '내용을 입력하세요.';
+/** An optional sign, digits, an optional fraction and an optional exponent. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The amount field: none when empty, the number with its commas dropped, or refused when it reads as no number. */
+export function parseVendorAmount(text: string): Outcome<number | null> {
+  const t = text.trim();
+  if (t === '') return succeeded(null);
+  const plain = t.replaceAll(',', '');
+  const n = Number(plain);
+  if (!DECIMAL.test(plain) || !Number.isFinite(n)) return failed('금액은 숫자로 입력하세요.');
+  return succeeded(n);
+}
+
+/**
+ * Saves the sheet: the saved dealing, or the text to show. A new dealing without an amount
+ * sends none; an edit with the field emptied clears the stored one.
+ */
+export async function saveTransaction(storeUuid: string, vendorId: string, existing: StoreVendorTransaction | null, form: TransactionForm): Promise<Outcome<StoreVendorTransaction>> {
+  const title = form.title.trim();
+  if (title === '') return failed('품목·요약을 입력하세요.');
+  // text that reads as no number is refused rather than dropped: the save would otherwise report success
+  const amount = parseVendorAmount(form.amount);
+  if (!amount.ok) return amount;
   const fields = {
-    transactionDate: form.transactionDate.trim(),
+    transactionDate: form.transactionDate,
     type: STORE_VENDOR_TRANSACTION_TYPES.find((t) => t.member === form.type)!.wire,
-    title: form.title.trim(),
-    amount: digits === '' ? null : Number(digits),
+    title,
+    amount: amount.value,
     memo: form.memo.trim(),
   };
   const result =
     existing === null
       ? await createStoreVendorTransaction(storeUuid, vendorId, fields)
-      : await patchStoreVendorTransaction(storeUuid, vendorId, existing.id, { ...fields, clearAmount: digits === '' });
-  return result.isOk ? null : (shownDetail(result, '저장에 실패했습니다.'));
+      : await patchStoreVendorTransaction(storeUuid, vendorId, existing.id, { ...fields, clearAmount: amount.value === null });
+  return result.isOk ? succeeded(result.data) : failed(shownDetail(result, '저장에 실패했습니다.'));
 }
 
-export async function removeTransaction(storeUuid: string, vendorId: string, existing: StoreVendorTransaction): Promise<string | null> {
+export async function removeTransaction(storeUuid: string, vendorId: string, existing: StoreVendorTransaction): Promise<Outcome> {
   const result = await deleteStoreVendorTransaction(storeUuid, vendorId, existing.id);
-  return result.isOk ? null : (shownDetail(result, '삭제에 실패했습니다.'));
+  return result.isOk ? done : failed(shownDetail(result, '삭제에 실패했습니다.'));
 }

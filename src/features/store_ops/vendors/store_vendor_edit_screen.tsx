@@ -1,200 +1,139 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
-import { TEXT_LIMITS } from '../../../models/input_rules';
+import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea, IonToggle } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
-import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import { showSnackBar } from '../../../core/snack_bar';
+import { TEXT_LIMITS } from '../../../models/input_rules';
 import type { StoreVendor } from '../../../models/store_vendor';
 import type { StoreVendorTransaction } from '../../../models/store_vendor_transaction';
-import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
-import { OpsSectionCard, SmallRing } from '../ops_section_views';
-import { StoreVendorEditController, removeTransaction, saveTransaction, transactionFormOf } from './store_vendor_edit_controller';
-import type { TransactionForm, VendorFields } from './store_vendor_edit_controller';
-import { STORE_VENDOR_CATEGORIES, STORE_VENDOR_TRANSACTION_TYPES, formatVendorAmount, parseStoreVendorTransactionType } from './store_vendor_vocabulary';
-import type { StoreVendorCategory, StoreVendorTransactionType } from './store_vendor_vocabulary';
 import { HomeSection } from '../../home/home_section_views';
+import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, SmallRing } from '../ops_section_views';
+import { StoreVendorEditController } from './store_vendor_edit_controller';
+import type { VendorFields } from './store_vendor_edit_controller';
+import { StoreVendorTransactionCard, showStoreVendorTransactionEditSheet } from './store_vendor_transaction_sheet';
+import { STORE_VENDOR_CATEGORIES } from './store_vendor_vocabulary';
+import type { StoreVendorCategory } from './store_vendor_vocabulary';
+import { ConfirmDeleteDialog } from './vendor_confirm_dialog';
 
-/** True after saving an existing vendor or deleting one; the created vendor after creating one. */
-export async function openStoreVendor(storeUuid: string, canManage: boolean, vendor: StoreVendor | null): Promise<StoreVendor | boolean | undefined> {
-  // leaving by the back button still hands the created vendor back
+/**
+ * One vendor's page. It closes with true after saving an existing vendor or deleting one;
+ * a page opened to add one that has saved it closes with that vendor on back.
+ */
+export async function openStoreVendor(storeUuid: string, canEdit: boolean, vendor: StoreVendor | null): Promise<StoreVendor | boolean | undefined> {
   let created: StoreVendor | undefined;
   const result = await AppNavigator.instance.push<StoreVendor | boolean>(
-    () => <StoreVendorEditScreen storeUuid={storeUuid} canManage={canManage} vendor={vendor} onCreated={(v) => (created = v)} />,
+    () => <StoreVendorEditScreen storeUuid={storeUuid} canEdit={canEdit} vendor={vendor} onCreated={(v) => (created = v)} />,
     { name: 'StoreVendorEditScreen' },
   );
   return result ?? created;
 }
 
-const FIELDS: readonly (readonly [keyof VendorFields, string])[] = [
-  ['name', '업체명'],
-  ['contactName', '담당자'],
-  ['phone', '전화'],
-  ['email', '이메일'],
-  ['memo', '메모'],
-];
+type TextKey = keyof VendorFields;
 
-export function StoreVendorEditScreen({ storeUuid, canManage, vendor, onCreated }: { storeUuid: string; canManage: boolean; vendor: StoreVendor | null; onCreated?: (vendor: StoreVendor) => void }) {
-  const [c] = useState(() => new StoreVendorEditController(storeUuid, canManage, vendor));
-  const [created, setCreated] = useState<StoreVendor | null>(null);
+export function StoreVendorEditScreen({ storeUuid, canEdit, vendor, onCreated }: { storeUuid: string; canEdit: boolean; vendor: StoreVendor | null; onCreated?: (vendor: StoreVendor) => void }) {
+  const [c] = useState(() => new StoreVendorEditController(storeUuid, canEdit, vendor));
   useListenable(c);
   useEffect(() => {
     void c.loadTransactions();
     return () => c.close();
   }, [c]);
   const nav = AppNavigator.instance;
-  const editable = c.mode !== 'view';
-  const leaveResult = () => created ?? undefined;
+  const mode = c.mode;
+  const readOnly = mode === 'view';
 
   const save = async () => {
-    const wasNew = c.vendorId === null;
-    const failure = await c.save();
-    if (failure !== null) return showSnackBar(failure);
-    if (wasNew) {
-      setCreated(c.saved);
+    const saved = await c.save();
+    if (saved === null) return;
+    if (!saved.ok) return showSnackBar(saved.error);
+    if (saved.value === 'created') {
       if (c.saved !== null) onCreated?.(c.saved);
-      showSnackBar('거래처가 등록되었습니다.');
-    } else nav.pop(true);
+      showSnackBar('거래처가 저장되었습니다. 거래 이력을 추가할 수 있습니다.');
+      void c.loadTransactions();
+    } else {
+      showSnackBar('거래처가 저장되었습니다.');
+      nav.pop(true);
+    }
   };
   const remove = async () => {
-    const ok = await nav.showDialog<boolean>(() => <ConfirmDialog title="거래처 삭제" text="이 거래처를 삭제하시겠습니까?" />, { name: 'VendorDeleteDialog' });
-    if (ok !== true) return;
-    const failure = await c.remove();
-    if (failure !== null) showSnackBar(failure);
-    else nav.pop(true);
+    if (readOnly || c.vendorId === null) return;
+    const yes = await nav.showDialog<boolean>(() => <ConfirmDeleteDialog title="거래처 삭제" text="이 거래처를 목록에서 제거할까요?" />, { name: 'VendorDeleteDialog' });
+    if (yes !== true || c.closed) return;
+    const removed = await c.remove();
+    if (removed === null) return;
+    if (removed.ok) nav.pop(true);
+    else showSnackBar(removed.error);
   };
   const openSheet = async (existing: StoreVendorTransaction | null) => {
     const id = c.vendorId;
     if (id === null) return;
-    const result = await showStoreVendorTransactionEditSheet(canManage, existing, storeUuid, id);
+    const result = await showStoreVendorTransactionEditSheet(storeUuid, id, existing, canEdit);
+    // a delete, or an existing dealing closed unchanged, reloads too
     if (result !== undefined || existing !== null) void c.loadTransactions();
   };
 
-  return (
-    <PelkPushScaffold
-      title={c.mode === 'create' ? '거래처 추가' : c.fields.name || '거래처'}
-      actions={
-        <>
-          {editable && (
-            <IonButton disabled={c.busy} onClick={() => void save()}>
-              {c.busy ? <SmallRing label="저장 중" /> : '저장'}
-            </IonButton>
-          )}
-          {created !== null && <IonButton onClick={() => nav.pop(leaveResult())}>완료</IonButton>}
-        </>
-      }
-      body={
-        <div style={{ padding: 16 }}>
-          <OpsSectionCard padding={14}>
-            {FIELDS.map(([key, label]) => (
-              <IonInput key={key} label={label} labelPlacement="stacked" value={c.fields[key]} readonly={!editable} onIonInput={(e) => c.set({ [key]: String(e.detail.value ?? '') })} />
-            ))}
-            <IonSelect label="분류" labelPlacement="stacked" interface="popover" value={c.category} disabled={!editable} onIonChange={(e) => c.setCategory(e.detail.value as StoreVendorCategory)}>
-              {STORE_VENDOR_CATEGORIES.map((cat) => (
-                <IonSelectOption key={cat.member} value={cat.member}>
-                  {cat.label}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </OpsSectionCard>
-          {c.vendorId !== null && (
-            <HomeSection gap={12} title="거래 내역">
-              {c.transactionsLoading && <SmallRing label="거래 불러오는 중" />}
-              {c.transactions.length === 0 && !c.transactionsLoading && <p style={{ color: PelkColors.greyText, margin: 0 }}>거래 이력 없음</p>}
-              {c.transactions.map((t) => (
-                <OpsSectionCard padding={14} key={t.id} onTap={() => void openSheet(t)} label={t.title}>
-                  <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-                    <span>
-                      {t.transactionDate} · {parseStoreVendorTransactionType(t.type).label}
-                    </span>
-                    <span>{formatVendorAmount(t.amount)}</span>
-                  </div>
-                  <div>{t.title}</div>
-                </OpsSectionCard>
-              ))}
-              {canManage && (
-                <IonButton fill="outline" onClick={() => void openSheet(null)}>
-                  거래 추가
-                </IonButton>
-              )}
-            </HomeSection>
-          )}
-          {canManage && c.vendorId !== null && (
-            <IonButton color="danger" fill="clear" expand="block" style={{ marginTop: 24 }} disabled={c.busy} onClick={() => void remove()}>
-              거래처 삭제
-            </IonButton>
-          )}
-        </div>
-      }
-    />
-  );
-}
-
-/** The sheet's result: true when the dealing was saved or deleted. */
-export function showStoreVendorTransactionEditSheet(canManage: boolean, existing: StoreVendorTransaction | null, storeUuid: string, vendorId: string): Promise<boolean | undefined> {
-  return AppNavigator.instance.showSheet<boolean>(() => <TransactionSheet canManage={canManage} existing={existing} storeUuid={storeUuid} vendorId={vendorId} />, {
-    name: 'StoreVendorTransactionEditSheet',
-    breakpoints: [0.9],
-  });
-}
-
-function TransactionSheet({ canManage, existing, storeUuid, vendorId }: { canManage: boolean; existing: StoreVendorTransaction | null; storeUuid: string; vendorId: string }) {
-  const nav = AppNavigator.instance;
-  const [form, setForm] = useState<TransactionForm>(() => transactionFormOf(existing));
-  const [busy, setBusy] = useState(false);
-  const set = (patch: Partial<TransactionForm>) => setForm((f) => ({ ...f, ...patch }));
-  const run = async (action: () => Promise<string | null>) => {
-    setBusy(true);
-    const failure = await action();
-    setBusy(false);
-    if (failure !== null) showSnackBar(failure);
-    else nav.pop(true);
-  };
-  return (
-    <div role="form" aria-label="거래" style={{ padding: 16 }}>
-      <IonInput label="거래일" labelPlacement="stacked" type="date" value={form.transactionDate} readonly={!canManage} onIonInput={(e) => set({ transactionDate: String(e.detail.value ?? '') })} />
-      <IonSelect label="유형" labelPlacement="stacked" interface="popover" value={form.type} disabled={!canManage} onIonChange={(e) => set({ type: e.detail.value as StoreVendorTransactionType })}>
-        {STORE_VENDOR_TRANSACTION_TYPES.map((t) => (
-          <IonSelectOption key={t.member} value={t.member}>
-            {t.label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      <IonInput label="내용" labelPlacement="stacked" value={form.title} readonly={!canManage} onIonInput={(e) => set({ title: String(e.detail.value ?? '') })} />
-      <IonInput label="금액" labelPlacement="stacked" inputmode="numeric" value={form.amount} readonly={!canManage} onIonInput={(e) => set({ amount: String(e.detail.value ?? '') })} />
-      <IonTextarea label="메모" labelPlacement="stacked" maxlength={TEXT_LIMITS.memo} value={form.memo} readonly={!canManage} onIonInput={(e) => set({ memo: String(e.detail.value ?? '') })} />
-      {canManage && (
-        <div style={{ display: 'flex', gap: 8, marginTop: 16 }}>
-          {existing !== null && (
-            <IonButton color="danger" fill="clear" disabled={busy} onClick={() => void run(() => removeTransaction(storeUuid, vendorId, existing))}>
-              삭제
-            </IonButton>
-          )}
-          <IonButton style={{ flex: 1 }} disabled={busy} onClick={() => void run(() => saveTransaction(storeUuid, vendorId, existing, form))}>
-            저장
-          </IonButton>
-        </div>
+  const actions = readOnly ? undefined : (
+    <>
+      <IonButton disabled={c.busy} onClick={() => void save()}>
+        {c.busy ? <SmallRing label="저장 중" /> : '저장'}
+      </IonButton>
+      {mode === 'edit' && (
+        <IonButton aria-label="삭제" title="삭제" disabled={c.busy} onClick={() => void remove()}>
+          <IonIcon slot="icon-only" icon={trashOutline} />
+        </IonButton>
       )}
-    </div>
+    </>
   );
-}
+  const text = (key: TextKey, label: string, extra: { type?: 'tel' | 'email'; inputmode?: 'tel' | 'email' } = {}) => (
+    <IonInput label={label} labelPlacement="stacked" value={c.fields[key]} readonly={readOnly} maxlength={TEXT_LIMITS.shortText} {...extra} onIonInput={(e) => c.set({ [key]: String(e.detail.value ?? '') })} />
+  );
 
-function ConfirmDialog({ title, text }: { title: string; text: string }) {
-  const nav = AppNavigator.instance;
-  return (
-    <div role="alertdialog" aria-labelledby="confirm-title" style={{ background: '#FFF', borderRadius: 16, padding: 24, margin: '30vh 24px' }}>
-      <h2 id="confirm-title" style={{ marginTop: 0, fontSize: 18 }}>
-        {title}
-      </h2>
-      <p>{text}</p>
-      <div style={{ textAlign: 'right' }}>
-        <IonButton fill="clear" onClick={() => nav.pop(false)}>
-          취소
-        </IonButton>
-        <IonButton fill="clear" onClick={() => nav.pop(true)}>
-          삭제
-        </IonButton>
-      </div>
+  let dealings;
+  if (c.vendorId === null) dealings = <OpsSectionEmpty text="저장 후 거래 이력을 추가할 수 있습니다" />;
+  else {
+    let list;
+    if (c.transactionsLoading && c.transactions.length === 0) list = <OpsSectionLoading rows={2} />;
+    else if (c.transactions.length === 0) list = <OpsSectionEmpty text={canEdit ? '첫 거래 이력을 추가해 보세요' : '등록된 거래 이력이 없습니다'} />;
+    else list = c.transactions.map((t) => <StoreVendorTransactionCard key={t.id} transaction={t} onTap={() => void openSheet(t)} />);
+    dealings = (
+      <HomeSection title="거래 이력" gap={12} {...(canEdit ? { actionLabel: '이력 추가', onAction: () => void openSheet(null) } : {})}>
+        {list}
+      </HomeSection>
+    );
+  }
+
+  const body = (
+    <div style={{ padding: '0 16px 24px' }}>
+      <HomeSection title="기본 정보">
+        <OpsSectionCard padding="4px 14px">
+          {text('name', '업체명')}
+          <IonSelect label="분류" labelPlacement="stacked" interface="popover" value={c.category} disabled={readOnly} onIonChange={(e) => c.setCategory(e.detail.value as StoreVendorCategory)}>
+            {STORE_VENDOR_CATEGORIES.map((cat) => (
+              <IonSelectOption key={cat.member} value={cat.member}>
+                {cat.label}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+          <IonToggle checked={c.isFavorite} disabled={readOnly} onIonChange={(e) => c.setFavorite(e.detail.checked)} style={{ width: '100%', minHeight: 48 }}>
+            즐겨찾기
+          </IonToggle>
+        </OpsSectionCard>
+      </HomeSection>
+      <HomeSection title="연락처">
+        <OpsSectionCard padding="4px 14px">
+          {text('contactName', '담당')}
+          {text('phone', '전화', { type: 'tel', inputmode: 'tel' })}
+          {text('email', '이메일', { type: 'email', inputmode: 'email' })}
+        </OpsSectionCard>
+      </HomeSection>
+      <HomeSection title="메모">
+        <OpsSectionCard padding="4px 14px">
+          <IonTextarea aria-label="메모" rows={4} placeholder="배송 요일, 계좌, 특이사항…" maxlength={TEXT_LIMITS.memo} value={c.fields.memo} readonly={readOnly} onIonInput={(e) => c.set({ memo: String(e.detail.value ?? '') })} />
+        </OpsSectionCard>
+      </HomeSection>
+      {dealings}
     </div>
   );
+  return <PelkPushScaffold title={c.title} actions={actions} body={body} />;
 }

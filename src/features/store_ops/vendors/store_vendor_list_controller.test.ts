@@ -109,11 +109,14 @@ describe('the list', () => {
     expect(world.sent()).toEqual(['GET /vendors']);
   });
 
-  it('loads again after a vendor was saved or deleted on its screen', async () => {
-    const c = controller(true, true);
+  it.each<[string, boolean, number]>([
+    ['loads again after a vendor was saved or deleted on its screen', true, 2],
+    ['does not load again when its screen closed unchanged', false, 1],
+  ])('%s', async (_, changed, loads) => {
+    const c = controller(true, changed);
     await c.load();
     await c.open(c.vendors[0]!);
-    expect(world.sent()).toEqual(['GET /vendors', 'GET /vendors']);
+    expect(world.sent()).toEqual(Array.from({ length: loads }, () => 'GET /vendors'));
   });
 
   it('shows the error only with nothing loaded, and no other chip\'s vendors after a failed change of chip', async () => {

@@ -1,6 +1,6 @@
 import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
-import { IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, IonSearchbar } from '@ionic/react';
-import { add, chevronForward, star, starOutline } from 'ionicons/icons';
+import { IonButton, IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSearchbar } from '@ionic/react';
+import { add, buildOutline, chevronForward, cubeOutline, leafOutline, peopleOutline, sparklesOutline, star, starOutline, storefrontOutline, wineOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
@@ -10,6 +10,7 @@ import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, SmallRing } from '../ops_section_views';
 import { StoreVendorListController } from './store_vendor_list_controller';
 import { STORE_VENDOR_CATEGORIES, formatVendorShortDate, parseStoreVendorCategory } from './store_vendor_vocabulary';
+import type { StoreVendorCategory } from './store_vendor_vocabulary';
 import { openStoreVendor } from './store_vendor_edit_screen';
 import { HomeSection } from '../../home/home_section_views';
 
@@ -79,16 +80,20 @@ export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: str
 
   const fab = canManage ? (
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
-      <IonFabButton
-        aria-label="거래처 추가"
+      {/* an extended button: a fab button is round and has no room for its label */}
+      <IonButton
+        shape="round"
         onClick={() =>
           void openStoreVendor(storeUuid, true, null).then((result) => {
-            if (result !== undefined && result !== false) void c.load();
+            // any result of an add reloads: a vendor saved there, then closed or saved again
+            if (result !== undefined) void c.load();
           })
         }
+        style={{ height: 56, margin: 0, '--padding-start': '20px', '--padding-end': '20px', '--box-shadow': '0 3px 8px rgba(0,0,0,0.25)' }}
       >
-        <IonIcon icon={add} />
-      </IonFabButton>
+        <IonIcon slot="start" icon={add} aria-hidden />
+        거래처 추가
+      </IonButton>
     </IonFab>
   ) : undefined;
 
@@ -135,29 +140,54 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
   );
 }
 
+/** The category's badge icon, in the order of the categories. */
+const CATEGORY_ICONS: Readonly<Record<StoreVendorCategory, string>> = {
+  foodRaw: leafOutline,
+  dairy: wineOutline,
+  packaging: cubeOutline,
+  supplies: sparklesOutline,
+  equipment: buildOutline,
+  service: peopleOutline,
+  other: storefrontOutline,
+};
+
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
 export const StoreVendorCard = memo(function StoreVendorCard({ vendor, controller, canManage }: { vendor: StoreVendor; controller: StoreVendorListController; canManage: boolean }) {
   const onOpen = () => void controller.open(vendor);
   const onFavorite = canManage ? () => void controller.toggleFavorite(vendor) : undefined;
   const category = parseStoreVendorCategory(vendor.category);
   const last = vendor.lastTransaction;
+  const contact = vendor.contactName.trim();
+  const phone = vendor.phone.trim();
+  const memo = vendor.memo.trim();
   return (
     <div style={{ display: 'flex', alignItems: 'center', background: '#FFF', borderRadius: 14 }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <OpsSectionCard padding={14} onTap={onOpen} label={vendor.name}>
-          <div style={{ fontWeight: 600 }}>{vendor.name}</div>
-          <div style={{ fontSize: 13, color: PelkColors.greyText }}>
-            {category.label}
-            {vendor.contactName !== '' ? ` · ${vendor.contactName}` : ''}
+          <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+            <span aria-hidden style={{ width: 40, height: 40, borderRadius: 20, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#E0E7FF', color: '#312E81' }}>
+              <IonIcon icon={CATEGORY_ICONS[category.member]} style={{ fontSize: 20 }} />
+            </span>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ ...oneLine, fontWeight: 600 }}>{vendor.name}</div>
+              <div style={{ fontSize: 13, color: PelkColors.greyText }}>
+                {category.label}
+                {contact !== '' ? ` · ${contact}` : ''}
+              </div>
+              <div style={{ fontSize: 13, ...(phone === '' ? { opacity: 0.7 } : {}) }}>{phone !== '' ? phone : '연락처 없음'}</div>
+              <div style={{ ...oneLine, fontSize: 12, color: PelkColors.greyText }}>{last ? `최근 거래 ${formatVendorShortDate(last.transactionDate)} · ${last.title.trim()}` : '거래 이력 없음'}</div>
+              {memo !== '' && <div style={{ ...oneLine, fontSize: 12 }}>{memo}</div>}
+            </div>
           </div>
-          <div style={{ fontSize: 13 }}>{vendor.phone !== '' ? vendor.phone : '연락처 없음'}</div>
-          <div style={{ fontSize: 12, color: PelkColors.greyText }}>{last ? `최근 거래 ${formatVendorShortDate(last.transactionDate)} · ${last.title}` : '거래 이력 없음'}</div>
-          {vendor.memo.trim() !== '' && <div style={{ fontSize: 12 }}>{vendor.memo}</div>}
         </OpsSectionCard>
       </div>
-      <button type="button" aria-label={`${vendor.name} 즐겨찾기`} aria-pressed={vendor.isFavorite} disabled={onFavorite === undefined} onClick={onFavorite} style={{ border: 'none', background: 'none', padding: 8, fontSize: 22, color: '#F59E0B' }}>
-        <IonIcon icon={vendor.isFavorite ? star : starOutline} />
-      </button>
-      <IonIcon icon={chevronForward} aria-hidden style={{ marginRight: 8 }} />
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingRight: 4 }}>
+        <button type="button" aria-label={`${vendor.name} 즐겨찾기`} aria-pressed={vendor.isFavorite} disabled={onFavorite === undefined} onClick={onFavorite} style={{ border: 'none', background: 'none', padding: 8, fontSize: 22, color: vendor.isFavorite ? '#D97706' : PelkColors.greyText }}>
+          <IonIcon icon={vendor.isFavorite ? star : starOutline} />
+        </button>
+        <IonIcon icon={chevronForward} aria-hidden style={{ color: PelkColors.greyText }} />
+      </div>
     </div>
   );
 });
