@@ -203,6 +203,17 @@ describe('the plans', () => {
     expect(home().handoverToday).toEqual([]);
   });
 
+  it.each(['owner', 'staff'] as const)('%s plan: a failed first handover read is not taken for a day without notes', async (profile) => {
+    home().activateStore(seongsu(), 1);
+    scriptFailure('/handover');
+    await home().refreshForScope(1, profile, seongsu(), true, { force: true });
+    await settle();
+    expect([home().handoverToday, home().handoverTodayRead]).toEqual([[], false]);
+    await home().refreshForScope(1, profile, seongsu(), true, { force: true });
+    await settle();
+    expect(home().handoverTodayRead).toBe(true);
+  });
+
   it('a failed read keeps what the store had and lowers its flag', async () => {
     await home().refreshForScope(1, 'owner', seongsu(), true);
     const rows = home().attendanceRows;

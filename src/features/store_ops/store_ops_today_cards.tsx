@@ -63,7 +63,11 @@ export function StoreOpsTodayCards({ session, storeUuid }: { session: SessionCon
       ) : missing && !loading('checklist') ? (
         <ReadFailed title="오늘의 오픈 체크" onRetry={() => void refresh()} />
       ) : null}
-      <OpsHandoverCard count={dashboard.handoverToday.length} unread={dashboard.unreadHandoverCount} onTap={openNotes} />
+      {dashboard.handoverTodayRead ? (
+        <OpsHandoverCard count={dashboard.handoverToday.length} unread={dashboard.unreadHandoverCount} onTap={openNotes} />
+      ) : missing && !loading('handover') ? (
+        <ReadFailed title="인수인계" onRetry={() => void refresh()} />
+      ) : null}
     </div>
   );
 }

@@ -191,6 +191,11 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     return this._active?.handoverToday ?? [];
   }
 
+  /** Whether `handoverToday` comes from a good read; until then an empty list means nothing. */
+  get handoverTodayRead(): boolean {
+    return this._active?.handoverRead ?? false;
+  }
+
   get deviceHealth(): readonly DeviceHealthSnapshot[] {
     return this._active?.deviceHealth ?? [];
   }

@@ -70,6 +70,8 @@ export class StoreDashboardSnapshot implements StoreDashboardFields {
   private constructor(
     readonly storeUuid: string,
     f: StoreDashboardFields,
+    /** A good answer for today's handover notes has arrived: an empty list is then "no notes", not "not read". */
+    readonly handoverRead: boolean,
   ) {
     this.kpi = f.kpi;
     this.trading = f.trading;
@@ -85,13 +87,14 @@ export class StoreDashboardSnapshot implements StoreDashboardFields {
   }
 
   static empty(storeUuid: string): StoreDashboardSnapshot {
-    return new StoreDashboardSnapshot(storeUuid.trim(), EMPTY);
+    return new StoreDashboardSnapshot(storeUuid.trim(), EMPTY, false);
   }
 
   copyWith(patch: StoreDashboardPatch): StoreDashboardSnapshot {
     const next: Record<string, unknown> = { ...this.fields };
     for (const [key, value] of Object.entries(patch)) if (value !== undefined && value !== null) next[key] = value;
-    return new StoreDashboardSnapshot(this.storeUuid, next as unknown as StoreDashboardFields);
+    const handoverRead = this.handoverRead || (patch.handoverToday !== undefined && patch.handoverToday !== null);
+    return new StoreDashboardSnapshot(this.storeUuid, next as unknown as StoreDashboardFields, handoverRead);
   }
 
   get fields(): StoreDashboardFields {
@@ -115,7 +118,7 @@ export class StoreDashboardSnapshot implements StoreDashboardFields {
       case 'notifications':
         return this.notifications !== null;
       case 'handover':
-        return this.handoverToday.length > 0;
+        return this.handoverRead;
       case 'deviceHealth':
         return this.deviceHealth.length > 0;
       case 'staffBundle':
