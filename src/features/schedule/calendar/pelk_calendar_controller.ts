@@ -194,6 +194,8 @@ export class PelkCalendarController extends ChangeNotifier {
   private readonly _ui: CalendarScreenUi;
   private readonly _onOpenManage: (() => Promise<void>) | undefined;
   private _swipeReloadTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The indicator flag of the swipe reload waiting for the pages to rest. */
+  private _swipeReloadIndicator: boolean | null = null;
   private _loadGeneration = 0;
   private _inFlight: { key: string; run: Promise<void> } | null = null;
   private _mounted = true;
@@ -586,6 +588,7 @@ export class PelkCalendarController extends ChangeNotifier {
       if (!pager.lastChangeWasJump) this._onMonthPageChanged(pager.page);
       return;
     }
+    this._holdSwipeReloadWhileMoving();
     if (this.viewMode !== 'month') return;
     const rounded = Math.round(pager.position);
     if (rounded === this.monthPage) return;
@@ -599,11 +602,31 @@ export class PelkCalendarController extends ChangeNotifier {
     this.selectedDay = null;
     const cached = this._showMonthFromCacheOrEmpty();
     this._syncTabPeriodTitle();
+    this._scheduleReloadFromPageSwipe(!cached);
+  }
+
+  private _scheduleReloadFromPageSwipe(showRefreshIndicator: boolean): void {
     if (this._swipeReloadTimer !== null) clearTimeout(this._swipeReloadTimer);
+    this._swipeReloadIndicator = showRefreshIndicator;
     this._swipeReloadTimer = setTimeout(() => {
       this._swipeReloadTimer = null;
-      if (this._mounted) void this.reload({ showLoading: false, showRefreshIndicator: !cached });
+      this._swipeReloadIndicator = null;
+      if (this._mounted) void this.reload({ showLoading: false, showRefreshIndicator });
     }, MONTH_SETTLE_RELOAD_MS);
+  }
+
+  /**
+   * A page that starts moving again before the timer fired holds it: the next page is on its
+   * way. Back at rest on the same page, the wait starts again.
+   */
+  private _holdSwipeReloadWhileMoving(): void {
+    const moving = this.pager.position !== this.pager.page;
+    if (moving && this._swipeReloadTimer !== null) {
+      clearTimeout(this._swipeReloadTimer);
+      this._swipeReloadTimer = null;
+    } else if (!moving && this._swipeReloadTimer === null && this._swipeReloadIndicator !== null) {
+      this._scheduleReloadFromPageSwipe(this._swipeReloadIndicator);
+    }
   }
 
   /** The new anchor month from the cache, else an empty grid with the spinner; true when cached. */

@@ -63,6 +63,25 @@ describe('swiping months', () => {
     expect(month.calls.slice(before).filter(([n]) => n === 'schedules')).toHaveLength(1);
   });
 
+  it('a page that moves again before the timer fired holds the reload until the pages rest', async () => {
+    const { c, month, march } = await opened();
+    const before = month.calls.length;
+    c.pager.settle(march + 1);
+    vi.advanceTimersByTime(100);
+    // the next swipe is under way: April's reload waits
+    c.pager.moveTo(march + 1.3);
+    vi.advanceTimersByTime(300);
+    expect(month.calls.length).toBe(before);
+    c.pager.settle(march + 2);
+    vi.advanceTimersByTime(180);
+    expect(month.calls.slice(before).filter(([n]) => n === 'schedules')).toEqual([['schedules', 'store-a', '2025-05']]);
+    // a swipe that springs back rests on the same page: the wait starts again there
+    c.pager.moveTo(march + 2.1);
+    c.pager.moveTo(march + 2);
+    vi.advanceTimersByTime(500);
+    expect(month.calls.slice(before).filter(([n]) => n === 'schedules')).toHaveLength(1);
+  });
+
   it('the title follows the page more than half in view while it moves', async () => {
     const { c, march } = await opened();
     c.pager.moveTo(march + 0.49);

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
@@ -94,6 +94,20 @@ function Wheel({
   const box = useRef<HTMLDivElement>(null);
   const [at, setAt] = useState(startIndex);
   const [scrollTop, setScrollTop] = useState(startIndex * WHEEL_ROW_PX);
+  // until the user turns it, the wheel stands on its row: the sheet moves its element into
+  // place after the first draw, which puts a scroller back to the top
+  const touched = useRef(false);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null) return;
+    const place = () => {
+      if (!touched.current) el.scrollTop = startIndex * WHEEL_ROW_PX;
+    };
+    place();
+    const watcher = new ResizeObserver(place);
+    watcher.observe(el);
+    return () => watcher.disconnect();
+  }, [startIndex]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer keeps its own state and redraws the wheel itself
   const virtualizer = useVirtualizer({
     count,
@@ -111,43 +125,55 @@ function Wheel({
       aria-label={label}
       data-wheel={label}
       tabIndex={0}
+      onPointerDown={() => (touched.current = true)}
+      onWheel={() => (touched.current = true)}
+      onKeyDown={() => (touched.current = true)}
       onScroll={(e) => {
         const top = e.currentTarget.scrollTop;
         setScrollTop(top);
+        if (!touched.current) return;
         const index = Math.min(count - 1, Math.max(0, Math.round(top / WHEEL_ROW_PX)));
         if (index === at) return;
         setAt(index);
         onSelect(index);
         void vibration().selectionClick();
       }}
-      style={{ position: 'relative', width: 120, height: VISIBLE_ROWS * WHEEL_ROW_PX, overflowY: 'auto', scrollSnapType: 'y mandatory', scrollbarWidth: 'none', perspective: 600 }}
+      style={{ position: 'relative', width: 120, height: VISIBLE_ROWS * WHEEL_ROW_PX, overflowY: 'auto', scrollSnapType: 'y mandatory', scrollbarWidth: 'none' }}
     >
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const on = row.index === at;
-          // a slight cylinder: rows tilt and fade away from the middle band
-          const away = (row.start - EDGE_PX - scrollTop) / WHEEL_ROW_PX;
+          // a slight cylinder: rows shrink and fade away from the middle band
+          const away = Math.min(2.5, Math.abs((row.start - EDGE_PX - scrollTop) / WHEEL_ROW_PX));
           return (
             <div
               key={row.key}
               role="option"
               aria-selected={on}
               data-wheel-row={row.index}
-              onClick={() => box.current?.scrollTo({ top: row.index * WHEEL_ROW_PX, behavior: 'smooth' })}
+              onClick={() => {
+                touched.current = true;
+                if (row.index !== at) {
+                  setAt(row.index);
+                  onSelect(row.index);
+                  void vibration().selectionClick();
+                }
+                box.current?.scrollTo({ top: row.index * WHEEL_ROW_PX, behavior: 'smooth' });
+              }}
               style={{
                 position: 'absolute',
-                top: 0,
+                top: row.start,
                 left: 0,
                 right: 0,
                 height: WHEEL_ROW_PX,
-                transform: `translateY(${row.start}px) rotateX(${Math.max(-60, Math.min(60, away * -18))}deg)`,
+                transform: `scaleY(${1 - away * 0.08})`,
                 scrollSnapAlign: 'center',
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
                 fontSize: 18,
                 fontWeight: on ? 700 : 400,
-                color: on ? '#111827' : 'rgba(17, 24, 39, 0.45)',
+                color: on ? '#111827' : `rgba(17, 24, 39, ${0.55 - away * 0.12})`,
                 cursor: 'pointer',
                 userSelect: 'none',
               }}
