@@ -20,6 +20,7 @@ import { schedules } from './figures/schedules.ts';
 import { fleetWall, monitorWall } from './figures/monitor_wall.ts';
 import { positionCanvasDrag } from './figures/position_canvas_drag.ts';
 import { calendarBody } from './figures/calendar_body.ts';
+import { calendarWeekDay } from './figures/calendar_week_day.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -41,6 +42,7 @@ const figures: Array<[string, Figure]> = [
   ['fleet wall', fleetWall],
   ['position canvas drag', positionCanvasDrag],
   ['calendar body', calendarBody],
+  ['calendar week and day', calendarWeekDay],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 // other runs share the machine: the load beside each figure says how far to trust it

@@ -77,10 +77,13 @@ export function PelkCalendarDayTimeMap({
   const at = (hour: number) => localDateTime(day.getFullYear(), day.getMonth() + 1, day.getDate(), hour, 0);
   return (
     <div data-day-timeline={calendarDateKey(day)} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '4px 4px 4px 8px', borderBottom: '1px solid #EEF0F3' }}>
+      {/* the controls sit under the days: seven 48 px days and the controls do not fit one phone row */}
+      <div style={{ padding: '4px 4px 0', borderBottom: '1px solid #EEF0F3' }}>
         <WeekDateStrip day={day} weekStart={weekStart} legalHolidayDates={legalHolidayDates} onDayChanged={onDayChanged} />
-        {onAddEvent && <PelkKelbiScheduleAddIconButton iconSize={22} onPressed={() => onAddEvent(at(10))} />}
-        <ModeToggle mode={mode} onMode={setMode} />
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+          {onAddEvent && <PelkKelbiScheduleAddIconButton iconSize={22} onPressed={() => onAddEvent(at(10))} />}
+          <ModeToggle mode={mode} onMode={setMode} />
+        </div>
       </div>
       {allDay.length > 0 && (
         <div data-all-day="" style={{ margin: '4px 8px', padding: 4, borderRadius: 8, background: '#F9FAFB' }}>

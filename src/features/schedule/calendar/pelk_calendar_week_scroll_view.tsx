@@ -62,7 +62,7 @@ export function PelkCalendarWeekScrollView({
   const labels = calendarWeekdayColumnLabels(weekStart);
   return (
     <div data-week-list="" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div role="group" aria-label="주간 날짜" style={{ display: 'flex', padding: '4px 4px 8px', borderBottom: `1px solid ${LINE}` }}>
+      <div role="group" aria-label="주간 날짜" style={{ display: 'flex', padding: '4px 2px 8px', borderBottom: `1px solid ${LINE}` }}>
         {model.days.map((item, i) => {
           const holiday = legalHolidayDates.has(calendarDateKey(item.date));
           const color = barLabelColor(item, holiday);
@@ -77,7 +77,6 @@ export function PelkCalendarWeekScrollView({
                 flex: 1,
                 minWidth: 0,
                 minHeight: 48,
-                margin: '0 2px',
                 padding: '4px 0',
                 borderRadius: 10,
                 border: !item.isSelected && item.isToday ? `2px solid ${GREEN}` : '2px solid transparent',

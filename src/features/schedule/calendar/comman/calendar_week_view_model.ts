@@ -41,8 +41,12 @@ export function buildCalendarWeekViewModel(
   selectedDay: Date | null,
 ): CalendarWeekViewModel {
   const first = startOfWeek(anchorDate, weekStart);
+  // each row is read once for the whole week, not once per day
+  const timed = parseRows(schedules);
+  const titles = new Map<ScheduleSummary, string>();
+  const now = new Date();
   const days: CalendarWeekDayItem[] = [];
-  for (let i = 0; i < 7; i++) days.push(buildCalendarWeekDayItemForDate(addCalendarDays(first, i), holidayLabels, schedules, selectedDay));
+  for (let i = 0; i < 7; i++) days.push(dayItem(addCalendarDays(first, i), holidayLabels, timed, selectedDay, now, titles));
   return { days };
 }
 
@@ -52,19 +56,23 @@ interface Timed {
   readonly end: Date;
 }
 
-/** Rows whose planned span touches the day; both ends must parse. */
-function schedulesForDay(day: Date, schedules: readonly ScheduleSummary[]): Timed[] {
-  const dayStart = dateOnly(day);
-  const from = dayStart.getTime();
-  const to = addCalendarDays(dayStart, 1).getTime() - 1;
+/** Rows whose planned start and end both parse, in input order. */
+function parseRows(schedules: readonly ScheduleSummary[]): Timed[] {
   const out: Timed[] = [];
   for (const row of schedules) {
     const start = parseLocalDateTime(row.startAt);
     const end = parseLocalDateTime(row.endAt);
-    if (start === null || end === null) continue;
-    if (start.getTime() <= to && end.getTime() >= from) out.push({ row, start, end });
+    if (start !== null && end !== null) out.push({ row, start, end });
   }
   return out;
+}
+
+/** Rows whose planned span touches the day. */
+function schedulesForDay(day: Date, rows: readonly Timed[]): Timed[] {
+  const dayStart = dateOnly(day);
+  const from = dayStart.getTime();
+  const to = addCalendarDays(dayStart, 1).getTime() - 1;
+  return rows.filter(({ start, end }) => start.getTime() <= to && end.getTime() >= from);
 }
 
 function entryTitle(row: ScheduleSummary): string {
@@ -82,12 +90,21 @@ export function buildCalendarWeekDayItemForDate(
   selectedDay: Date | null,
   now: Date = new Date(),
 ): CalendarWeekDayItem {
+  return dayItem(day, holidayLabels, parseRows(schedules), selectedDay, now, new Map());
+}
+
+function dayItem(day: Date, holidayLabels: ReadonlyMap<string, string>, rows: readonly Timed[], selectedDay: Date | null, now: Date, titles: Map<ScheduleSummary, string>): CalendarWeekDayItem {
   const date = dateOnly(day);
-  const selected = schedulesForDay(date, schedules);
+  const selected = schedulesForDay(date, rows);
+  const titleOf = (row: ScheduleSummary): string => {
+    let title = titles.get(row);
+    if (title === undefined) titles.set(row, (title = entryTitle(row)));
+    return title;
+  };
   const entries: CalendarListEntry[] = selected.map(({ row, start, end }) => ({
     id: row.id,
     type: 'schedule',
-    title: entryTitle(row),
+    title: titleOf(row),
     chipKind: 'schedule',
     chipLabel: CALENDAR_WEEK_CHIP_LABEL,
     start,
