@@ -49,7 +49,7 @@ describe('the first load', () => {
     await opened;
     const cache = PelkCalendarDataCache.instance;
     expect(cache.get('store-a', '2025-03')?.events.map((e) => e.id)).toEqual(['e1']);
-    expect(cache.getStoreShared('store-a')?.employees.map((e) => e.loginId)).toEqual(['assistant']);
+    expect(cache.getStoreShared('store-a')?.employees?.map((e) => e.loginId)).toEqual(['assistant']);
     expect(cache.getStoreShared('store-a')?.storeSettings?.storeUuid).toBe('store-a');
   });
 
@@ -150,7 +150,23 @@ describe('the staff view', () => {
     held.settings[0]!.resolve(PelkV1ApiResult.fail('FORBIDDEN'));
     await opened;
     expect(lines(c)).toEqual([['3월 5일 수요일', '윤서준 휴무']]);
-    expect(PelkCalendarDataCache.instance.getStoreShared('store-a')).toEqual({ employees: [], storeSettings: undefined });
+    expect(PelkCalendarDataCache.instance.getStoreShared('store-a')).toEqual({ employees: undefined, storeSettings: undefined });
+  });
+
+  it('leaves no roster behind, so an owner view opened later still reads one', async () => {
+    const first = heldSource();
+    const staff = makeController(first.source, { session: staffSession, staffView: true });
+    const opened = staff.open();
+    first.answerAll();
+    await opened;
+    staff.close();
+    const { names, source, answerAll } = heldSource();
+    const owner = makeController(source);
+    const reopened = owner.open();
+    expect(names()).toEqual(['schedules', 'events', 'sessions', 'employees', 'settings']);
+    answerAll();
+    await reopened;
+    expect(owner.employees.map((e) => e.loginId)).toEqual(['assistant']);
   });
 });
 

@@ -433,7 +433,9 @@ export class PelkCalendarController extends ChangeNotifier {
     const to = calendarWireDate(range.end);
     const today = calendarWireDate(new Date());
     const cache = PelkCalendarDataCache.instance;
-    const shared = forceRefreshStore ? undefined : cache.getStoreShared(store);
+    const stored = forceRefreshStore ? undefined : cache.getStoreShared(store);
+    // a staff view's record holds no roster: the owner view reads the store's data again
+    const shared = stored !== undefined && (this.staffView || stored.employees !== undefined) ? stored : undefined;
     const sharedNeeded = shared === undefined;
     const employeesWanted = sharedNeeded && !this.staffView;
 
@@ -445,9 +447,9 @@ export class PelkCalendarController extends ChangeNotifier {
       employeesWanted ? this._source.listActiveEmployees(store) : Promise.resolve(null),
       sharedNeeded ? this._source.getStoreSettings(store) : Promise.resolve(null),
     ]);
-    const employees = employeesResult?.isOk ? employeesResult.data : (shared?.employees ?? []);
-    const storeSettings = settingsResult?.isOk ? StoreSettings.fromJson({ storeUuid: store, ...settingsResult.data }) : shared?.storeSettings;
-    if (sharedNeeded) cache.putStoreShared(store, { employees, storeSettings });
+    const employees = employeesResult?.isOk ? employeesResult.data : (shared?.employees ?? stored?.employees ?? []);
+    const storeSettings = settingsResult?.isOk ? StoreSettings.fromJson({ storeUuid: store, ...settingsResult.data }) : (shared ?? stored)?.storeSettings;
+    if (sharedNeeded) cache.putStoreShared(store, { employees: this.staffView ? undefined : employees, storeSettings });
 
     // a list whose call failed keeps the month's earlier copy; a month without one is not cached
     const earlier = cache.get(store, monthKey);

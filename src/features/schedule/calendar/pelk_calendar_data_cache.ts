@@ -21,7 +21,8 @@ export interface PelkCalendarSnapshot {
 
 /** What every month of a store shares. */
 export interface PelkCalendarStoreShared {
-  readonly employees: readonly StoreEmployee[];
+  /** None when only the staff view has loaded the store: it never reads the roster. */
+  readonly employees: readonly StoreEmployee[] | undefined;
   readonly storeSettings: StoreSettings | undefined;
 }
 
