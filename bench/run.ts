@@ -22,6 +22,8 @@ import { positionCanvasDrag } from './figures/position_canvas_drag.ts';
 import { calendarBody } from './figures/calendar_body.ts';
 import { chatThread } from './figures/chat_thread.ts';
 import { pushListKeyword } from './figures/push_list.ts';
+import { calendarWeekDay } from './figures/calendar_week_day.ts';
+import { calendarSwipe } from './figures/calendar_swipe.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -45,6 +47,8 @@ const figures: Array<[string, Figure]> = [
   ['calendar body', calendarBody],
   ['chat thread', chatThread],
   ['push list', pushListKeyword],
+  ['calendar week and day', calendarWeekDay],
+  ['calendar swipe', calendarSwipe],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 // other runs share the machine: the load beside each figure says how far to trust it

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { OVERLAY_FAMILIES, dialog, nudgeMainNumber, positionTab, heading, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
+import { OVERLAY_FAMILIES, dialog, heading, holdScheduleTab, nudgeMainNumber, positionTab, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
 
 /**
  * Every screen and overlay the layout sweep opens, by demo login, from the shell's tabs.
@@ -18,7 +18,7 @@ export interface SweepRow {
  * task strip (it follows the page shown), the vendor book's and the equipment reports'
  * filter chips. Anything else that only a sideways scroll reaches is off screen.
  */
-export const SIDEWAYS_STRIPS = ['작업 목록', '분류', '상태 필터'] as const;
+export const SIDEWAYS_STRIPS = ['작업 목록', '분류', '상태 필터', '직원 필터'] as const;
 
 export const STORE_TEAM = ['owner', 'manager', 'assistant', 'staff', 'owner2'] as const;
 const MANAGERS = ['owner', 'manager', 'assistant', 'owner2'] as const;
@@ -27,6 +27,12 @@ const DEVICE_TAB = ['admin', 'maint'] as const;
 export const ALL_LOGINS = ['super', 'admin', 'maint', 'franchise', 'owner', 'manager', 'assistant', 'staff', 'audio', 'owner2'] as const;
 
 const tabPanel = (name: string) => (page: Page) => page.getByRole('tabpanel', { name });
+
+const calendarView = (view: '주' | '일') => async (page: Page) => {
+  await holdScheduleTab(page);
+  await dialog('캘린더 보기')(page).getByRole('button', { name: view, exact: true }).click();
+  await expect(dialog('캘린더 보기')(page)).toHaveCount(0);
+};
 
 const opsTab = tab('운영');
 export { top };
@@ -52,6 +58,8 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   ...ALL_LOGINS.map((login): SweepRow => ({ name: '홈', logins: [login], steps: [tab('홈')], ready: tabPanel('홈') })),
   { name: '운영 tab', logins: [...STORE_TEAM, 'franchise', 'audio'], steps: [opsTab], ready: tabPanel('운영') },
   { name: '일정 tab', logins: STORE_TEAM, steps: [tab('일정')], ready: tabPanel('일정') },
+  { name: '일정 week list', logins: ['owner', 'staff'], steps: [tab('일정'), calendarView('주')], ready: (p) => tabPanel('일정')(p).locator('[data-week-list]') },
+  { name: '일정 day timeline', logins: ['owner', 'staff'], steps: [tab('일정'), calendarView('일')], ready: (p) => tabPanel('일정')(p).locator('[data-day-timeline]') },
   { name: '채팅 tab', logins: STORE_TEAM, steps: [tab('채팅')], ready: tabPanel('채팅') },
   { name: '더보기 tab', logins: ALL_LOGINS, steps: [tab('더보기')], ready: tabPanel('더보기') },
   { name: '매장 tab', logins: ['super', 'admin', 'franchise'], steps: [tab('매장')], ready: tabPanel('매장') },

@@ -42,6 +42,15 @@ const waitFor = (locate: (page: Page) => Locator) => async (page: Page) => {
 };
 
 export const opsTab = tab('운영');
+
+/** A long press on the open 일정 tab, held until its view sheet shows. */
+export const holdScheduleTab = async (page: Page) => {
+  const box = (await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '일정', exact: true }).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(dialog('캘린더 보기')(page)).toBeVisible();
+  await page.mouse.up();
+};
 export const storeDevices = [opsTab, tap('장비 관리'), waitFor((p) => top(p).getByRole('region', { name: '테보' }))];
 export const counterTvTab = (name: string) => [...storeDevices, tapIn('테보', '카운터 TV'), tapTab('장비 메뉴', name)];
 const canvas = (page: Page) => top(page).getByRole('img', { name: 'TV 화면 번호 배치' });
@@ -113,6 +122,14 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '푸시 상세 sheet', login: 'super', toPage: [...pushList, waitFor(firstPushRow)], open: (p) => firstPushRow(p).click(), overlay: (p) => p.getByRole('region', { name: '푸시 상세' }), beneath: firstPushRow },
   { name: '내 매장 sheet', login: 'owner', toPage: [tab('홈')], open: tap(/^매장 전환:/), overlay: (p) => top(p).getByText('햇살커피 망원점'), beneath: switchRow },
   { name: "the manager's 내 매장 sheet", login: 'manager', toPage: [tab('홈')], open: tap(/^매장 전환:/), overlay: (p) => top(p).getByRole('heading', { name: '내 매장' }), beneath: switchRow },
+  {
+    name: '캘린더 보기 sheet',
+    login: 'owner',
+    toPage: [tab('일정')],
+    open: holdScheduleTab,
+    overlay: dialog('캘린더 보기'),
+    beneath: (p) => p.getByRole('tabpanel', { name: '일정' }).getByRole('heading', { level: 1 }).getByRole('button'),
+  },
   { name: '로그아웃 question', login: 'owner', toPage: [tab('더보기')], open: tap('로그아웃'), overlay: dialog('로그아웃'), beneath: (p) => top(p).getByRole('button', { name: '로그아웃' }) },
   { name: '초기화 question of the TV positions', login: 'owner', toPage: positionTab, open: tap('초기화'), overlay: dialog('초기화'), beneath: (p) => top(p).getByRole('button', { name: '초기화' }) },
   {

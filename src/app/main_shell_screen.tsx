@@ -86,7 +86,7 @@ export function MainShellScreen() {
               <div key={d.slot} className={i === view.selectedIndex ? 'ion-page' : 'ion-page ion-page-hidden'} role="tabpanel" aria-label={d.label}>
                 {opened.has(d.slot) && (
                   <Suspense fallback={<TabLoading />}>
-                    <TabPage slot={d.slot} label={d.label} session={view.session} storeUuid={view.effectiveStoreUuid} />
+                    <TabPage slot={d.slot} label={d.label} session={view.session} storeUuid={view.effectiveStoreUuid} active={i === view.selectedIndex} />
                   </Suspense>
                 )}
               </div>
@@ -130,7 +130,7 @@ function TabLoading() {
 }
 
 /** Tab pages start afresh when their store changes: the key carries the store. */
-function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label: string; session: SessionContext; storeUuid: string | null }): ReactNode {
+function TabPage({ slot, label, session, storeUuid, active }: { slot: PelkTabSlot; label: string; session: SessionContext; storeUuid: string | null; active: boolean }): ReactNode {
   const key = `${slot}-${storeUuid ?? ''}`;
   const code = tabPageCodeOf(slot, session, storeUuid);
   if (code === 'more') return <MoreTabPage.Component key={key} session={session} />;
@@ -147,7 +147,7 @@ function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label
       />
     );
   }
-  if (code === 'schedule') return <ScheduleTabPage.Component key={key} session={session} storeUuid={storeUuid} />;
+  if (code === 'schedule') return <ScheduleTabPage.Component key={key} session={session} storeUuid={storeUuid} isActive={active} />;
   if (slot === 'home' && isHomeStaffView(session)) return <HomeStaffAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
   if (code === 'attendanceOps') return <AttendanceOpsTabPage.Component key={key} title={label} session={session} storeUuid={storeUuid} />;
   if (code === 'storeTeamOps' && storeUuid !== null) return <StoreTeamOpsTabPage.Component key={key} session={session} storeUuid={storeUuid} title={label} />;

@@ -37,6 +37,22 @@ describe('SwipePager', () => {
     expect([controller.page, changes, mounted()]).toEqual([6, [[6, false]], [5, 6, 7]]);
   });
 
+  it('a second swipe during the turn lands the first at once and turns one more page', () => {
+    vi.useFakeTimers();
+    const { controller, changes, root } = pager();
+    const swipe = (id: number) => {
+      fireEvent.pointerDown(root, { pointerId: id, clientX: 300, clientY: 100 });
+      fireEvent.pointerMove(root, { pointerId: id, clientX: 200, clientY: 102 });
+      fireEvent.pointerUp(root, { pointerId: id, clientX: 150, clientY: 102 });
+    };
+    swipe(1);
+    act(() => void vi.advanceTimersByTime(50));
+    swipe(2);
+    expect(changes).toEqual([[6, false]]);
+    act(() => void vi.advanceTimersByTime(300));
+    expect([controller.page, changes]).toEqual([7, [[6, false], [7, false]]]);
+  });
+
   it('a short slow drag stays and a vertical one is left to the page', () => {
     vi.useFakeTimers();
     const { controller, root } = pager();

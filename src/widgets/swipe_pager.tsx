@@ -86,6 +86,8 @@ export function SwipePager({
   const [animating, setAnimating] = useState(false);
   const gesture = useRef<{ id: number; x: number; y: number; t: number; horizontal: boolean | null } | null>(null);
   const reported = useRef(controller.page);
+  // the turn under way, so that a new swipe can finish it at once
+  const pending = useRef<{ timer: number; done: () => void } | null>(null);
   const page = controller.page;
 
   useEffect(() => {
@@ -104,23 +106,29 @@ export function SwipePager({
 
   const width = () => box.current?.clientWidth ?? 1;
 
+  // handlers read the controller's page: a quick second swipe comes before the redraw
   const finish = (dx: number, dt: number) => {
+    const from = controller.page;
     const w = width();
     const velocity = dx / Math.max(1, dt);
     let step = 0;
     if (dx <= -w / 5 || velocity < -0.5) step = 1;
     else if (dx >= w / 5 || velocity > 0.5) step = -1;
-    const target = controller.clamp(page + step);
-    if (target === page) step = 0;
+    const target = controller.clamp(from + step);
+    if (target === from) step = 0;
     setAnimating(true);
     setOffset(-step * w);
-    window.setTimeout(() => {
+    const done = () => {
+      pending.current = null;
       setAnimating(false);
       setOffset(0);
       if (step !== 0) controller.settle(target);
-      else controller.moveTo(page);
-    }, SETTLE_MS);
+      else controller.moveTo(from);
+    };
+    pending.current = { timer: window.setTimeout(done, SETTLE_MS), done };
   };
+
+  useEffect(() => () => window.clearTimeout(pending.current?.timer), []);
 
   const pages = [page - 1, page, page + 1].filter((p) => p >= 0 && p < controller.pageCount);
   return (
@@ -131,7 +139,13 @@ export function SwipePager({
       aria-label={label}
       style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', ...style }}
       onPointerDown={(e) => {
-        if (locked || animating || (e.pointerType === 'mouse' && e.button !== 0)) return;
+        if (locked || (e.pointerType === 'mouse' && e.button !== 0)) return;
+        const turn = pending.current;
+        if (turn !== null) {
+          // a quick second swipe: the turn under way lands now, the new one starts from there
+          window.clearTimeout(turn.timer);
+          turn.done();
+        }
         gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: performance.now(), horizontal: null };
       }}
       onPointerMove={(e) => {
@@ -149,7 +163,7 @@ export function SwipePager({
           box.current?.setPointerCapture?.(e.pointerId);
         }
         setOffset(dx);
-        controller.moveTo(page - dx / width());
+        controller.moveTo(controller.page - dx / width());
       }}
       onPointerUp={(e) => {
         const g = gesture.current;

@@ -6,12 +6,19 @@ import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { NoStoreSelectedView } from '../stores/no_store_selected_view';
 import { StoreSwitchRow } from '../stores/store_switch_row';
 import { PelkCalendarScreen } from './calendar/pelk_calendar_screen';
-import { ScheduleTabSignals, requestScheduleTabToggleMonthBarTap } from './schedule_tab_signals';
+import { ScheduleTabSignals, requestScheduleTabPeriodTitleTap, requestScheduleTabToggleMonthBarTap } from './schedule_tab_signals';
 
 /** The app bar's title: the period the calendar shows, or "일정". */
 function ScheduleTabTitle() {
   const title = useListenable(ScheduleTabSignals.instance.scheduleTabPeriodTitle).value.trim();
-  return <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title === '' ? '일정' : title}</h1>;
+  return (
+    <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      {/* a tap opens the month picker */}
+      <button type="button" onClick={requestScheduleTabPeriodTitleTap} style={{ minHeight: 48, padding: 0, border: 'none', background: 'transparent', font: 'inherit', color: 'inherit', cursor: 'pointer' }}>
+        {title === '' ? '일정' : title}
+      </button>
+    </h1>
+  );
 }
 
 function ScheduleTabActions() {
@@ -36,7 +43,7 @@ function ScheduleTabActions() {
  * The store roles' call slot: the tab frame around the calendar, which talks to the app bar
  * through the schedule tab signals only. Staff see their own shifts.
  */
-export function PelkScheduleTabScreen({ session, storeUuid }: { session: SessionContext; storeUuid: string | null }) {
+export function PelkScheduleTabScreen({ session, storeUuid, isActive = true }: { session: SessionContext; storeUuid: string | null; isActive?: boolean }) {
   const staffView = effectiveRoleFrom(session) === 'staff';
   const store = storeUuid?.trim() ?? '';
   return (
@@ -46,7 +53,7 @@ export function PelkScheduleTabScreen({ session, storeUuid }: { session: Session
       actions={<ScheduleTabActions />}
       showStoreSwitch
       storeSwitch={(props) => <StoreSwitchRow {...props} />}
-      body={store === '' ? <NoStoreSelectedView /> : <PelkCalendarScreen key={`${store}-${staffView ? 'staff' : 'owner'}`} session={session} storeUuid={store} staffView={staffView} />}
+      body={store === '' ? <NoStoreSelectedView /> : <PelkCalendarScreen key={`${store}-${staffView ? 'staff' : 'owner'}`} session={session} storeUuid={store} staffView={staffView} isActive={isActive} />}
     />
   );
 }

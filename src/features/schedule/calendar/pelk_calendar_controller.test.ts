@@ -1,67 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../../../core/instances';
-import { AttendanceSessionCalendarRow } from '../../../models/attendance_sessions_calendar_response';
-import { CalendarEvent } from '../../../models/calendar_event_model';
+import type { CalendarEvent } from '../../../models/calendar_event_model';
 import { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
-import { StoreEmployee } from '../../../models/store_employee';
 import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
-import { LOGGED_OUT_SESSION, type SessionContext } from '../../../session/session_context';
-import { CHROME_IDLE, ScheduleTabSignals } from '../schedule_tab_signals';
-import { CalendarUserPreferences } from './calendar_user_preferences';
-import { PublicHolidayCalendarData, type PublicHolidayLayerFilter } from './comman_compat/pelk_public_holiday_repository';
-import { EVENTS_LOAD_FAILED, PelkCalendarController, type CalendarHolidaySource, type CalendarMonthSource } from './pelk_calendar_controller';
+import { CHROME_IDLE, ScheduleTabSignals, notifyCalendarPreferencesChanged } from '../schedule_tab_signals';
+import { dayLines as lines, fakeUi, heldSource, holidaySource, makeController, marchShift, settingsSource, settle, staffSession } from './calendar_test_support';
+import { EVENTS_LOAD_FAILED } from './pelk_calendar_controller';
 import { PelkCalendarDataCache } from './pelk_calendar_data_cache';
-import { scheduleSheetSubtitle, scheduleSheetTitle } from './schedule_summary';
-
-const session: SessionContext = { ...LOGGED_OUT_SESSION, storeRole: 'owner', userId: 'owner', userName: '정민수' };
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-type Call = [name: string, ...args: string[]];
-
-/** A source whose answers a test releases one by one. */
-function heldSource() {
-  const calls: Call[] = [];
-  const held = {
-    schedules: [] as Deferred<PelkV1ApiResult<EmployeeScheduleDay[]>>[],
-    events: [] as Deferred<PelkV1ApiResult<CalendarEvent[]>>[],
-    sessions: [] as Deferred<PelkV1ApiResult<{ sessions: AttendanceSessionCalendarRow[] }>>[],
-    employees: [] as Deferred<PelkV1ApiResult<StoreEmployee[]>>[],
-    settings: [] as Deferred<PelkV1ApiResult<Record<string, unknown>>>[],
-  };
-  const hold = <T,>(list: Deferred<T>[], call: Call): Promise<T> => {
-    calls.push(call);
-    const d = deferred<T>();
-    list.push(d);
-    return d.promise;
-  };
-  const source: CalendarMonthSource = {
-    listEmployeeSchedules: (s, month) => hold(held.schedules, ['schedules', s, month]),
-    listEvents: (s, from, to) => hold(held.events, ['events', s, from, to]),
-    listAttendanceSessions: (s, from, to) => hold(held.sessions, ['sessions', s, from, to]),
-    listActiveEmployees: (s) => hold(held.employees, ['employees', s]),
-    getStoreSettings: (s) => hold(held.settings, ['settings', s]),
-  };
-  /** Answers the latest request of each kind; events fail when told. */
-  const answerAll = (o: { eventsFail?: PelkV1ApiResult<CalendarEvent[]>; events?: CalendarEvent[] } = {}) => {
-    held.schedules.at(-1)?.resolve(PelkV1ApiResult.ok([EmployeeScheduleDay.fromJson({ loginId: 'staff', displayName: '윤서준', scheduleDate: '2025-03-05', startTime: '09:00', endTime: '18:00' })]));
-    held.events.at(-1)?.resolve(o.eventsFail ?? PelkV1ApiResult.ok(o.events ?? [CalendarEvent.fromJson({ id: 'e1', title: '회식', startAt: '2025-03-05T19:00:00', endAt: '2025-03-05T21:00:00', visibility: 'store' })]));
-    held.sessions.at(-1)?.resolve(PelkV1ApiResult.ok({ sessions: [AttendanceSessionCalendarRow.fromJson({ loginId: 'assistant', businessDate: '2025-03-04', checkInAt: '2025-03-04T08:50:00', checkOutAt: '2025-03-04T17:30:00' })] }));
-    held.employees.at(-1)?.resolve(PelkV1ApiResult.ok([StoreEmployee.fromJson({ loginId: 'assistant', displayName: '오하린' })]));
-    held.settings.at(-1)?.resolve(PelkV1ApiResult.ok({ tradingHours: { weekly: { '3': { open: '08:00', close: '22:00' } } } }));
-  };
-  return { calls, held, source, answerAll };
-}
-
-const lines = (c: PelkCalendarController) => c.dayGroups.map((g) => [g.label, ...g.rows.map((r) => `${scheduleSheetTitle(r)} ${scheduleSheetSubtitle(r)}`)]);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -76,7 +21,7 @@ afterEach(() => {
 describe('the first load', () => {
   it('spins on an empty screen, asks for the month, its wider range and attendance up to today, then lists it day by day', async () => {
     const { calls, source, answerAll } = heldSource();
-    const c = new PelkCalendarController(session, ' store-a ', false, source);
+    const c = makeController(source, { store: ' store-a ' });
     const opened = c.open();
     expect([c.showsSpinner, c.loading, c.refreshing]).toEqual([true, true, false]);
     expect(calls).toEqual([
@@ -98,13 +43,13 @@ describe('the first load', () => {
 
   it('keeps the month, the roster and the settings in the session cache', async () => {
     const { source, answerAll } = heldSource();
-    const c = new PelkCalendarController(session, 'store-a', false, source);
+    const c = makeController(source);
     const opened = c.open();
     answerAll();
     await opened;
     const cache = PelkCalendarDataCache.instance;
     expect(cache.get('store-a', '2025-03')?.events.map((e) => e.id)).toEqual(['e1']);
-    expect(cache.getStoreShared('store-a')?.employees.map((e) => e.loginId)).toEqual(['assistant']);
+    expect(cache.getStoreShared('store-a')?.employees?.map((e) => e.loginId)).toEqual(['assistant']);
     expect(cache.getStoreShared('store-a')?.storeSettings?.storeUuid).toBe('store-a');
   });
 
@@ -114,9 +59,9 @@ describe('the first load', () => {
     ['no connection', PelkV1ApiResult.fail('NETWORK_ERROR', 'Failed to fetch'), '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'],
   ])('shows the error view for %s, never an empty month, and loads again on a retry', async (_name, failure, text) => {
     const { calls, source, answerAll } = heldSource();
-    const c = new PelkCalendarController(session, 'store-a', false, source);
+    const c = makeController(source);
     const opened = c.open();
-    answerAll({ eventsFail: failure });
+    answerAll({ events: failure });
     await opened;
     expect([c.error, c.showsSpinner, c.bodyCache, c.dayGroups]).toEqual([text, false, null, []]);
 
@@ -132,20 +77,20 @@ describe('the first load', () => {
 describe('later loads', () => {
   it('draws a cached month at once and refreshes it with the app-bar spinner', async () => {
     const first = heldSource();
-    const a = new PelkCalendarController(session, 'store-a', false, first.source);
+    const a = makeController(first.source);
     const opened = a.open();
     first.answerAll();
     await opened;
     a.close();
 
     const { calls, source, answerAll } = heldSource();
-    const b = new PelkCalendarController(session, 'store-a', false, source);
+    const b = makeController(source);
     const reopened = b.open();
     expect([b.showsSpinner, b.hasLoaded, b.refreshing, lines(b).length]).toEqual([false, true, true, 2]);
     expect(ScheduleTabSignals.instance.scheduleTabChromeState.value.loading).toBe(true);
     // the roster and settings are the store's shared data now
     expect(calls.map(([name]) => name)).toEqual(['schedules', 'events', 'sessions']);
-    answerAll({ events: [] });
+    answerAll({ events: PelkV1ApiResult.ok([]) });
     await reopened;
     expect([b.refreshing, lines(b)]).toEqual([false, [['3월 4일 화요일', '오하린 08:50 – 17:30'], ['3월 5일 수요일', '윤서준 09:00 – 18:00']]]);
     expect(ScheduleTabSignals.instance.scheduleTabChromeState.value).toEqual({ ...CHROME_IDLE, isMonthView: true });
@@ -153,31 +98,18 @@ describe('later loads', () => {
 
   it('joins a second reload of the same month instead of asking again', async () => {
     const { calls, source, answerAll } = heldSource();
-    const c = new PelkCalendarController(session, 'store-a', false, source);
+    const c = makeController(source);
     const opened = c.open();
-    const again = c.reload({ forceRefreshStore: true });
-    expect(again).toBe(opened);
+    const running = c.reload();
+    expect(c.reload({ forceRefreshStore: true })).toBe(running);
     expect(calls).toHaveLength(5);
     answerAll();
-    await again;
-  });
-
-  it('keeps the body on screen without a message when the events fail, while the cache takes the month without events', async () => {
-    const { source, answerAll } = heldSource();
-    const c = new PelkCalendarController(session, 'store-a', false, source);
-    const opened = c.open();
-    answerAll();
     await opened;
-    const refresh = c.reload();
-    answerAll({ eventsFail: PelkV1ApiResult.fail('HTTP_500') });
-    await refresh;
-    expect([c.error, c.refreshing, lines(c)[1]]).toEqual([null, false, ['3월 5일 수요일', '윤서준 09:00 – 18:00', '회식 19:00 – 21:00']]);
-    expect(PelkCalendarDataCache.instance.get('store-a', '2025-03')?.events).toEqual([]);
   });
 
   it('forces the roster and settings to be read again when asked', async () => {
     const { calls, source, answerAll } = heldSource();
-    const c = new PelkCalendarController(session, 'store-a', false, source);
+    const c = makeController(source);
     const opened = c.open();
     answerAll();
     await opened;
@@ -190,7 +122,7 @@ describe('later loads', () => {
 
   it('drops the answers of a load the closed screen started, but still caches the month', async () => {
     const { source, answerAll } = heldSource();
-    const c = new PelkCalendarController(session, 'store-a', false, source);
+    const c = makeController(source);
     const opened = c.open();
     c.close();
     expect(ScheduleTabSignals.instance.scheduleTabChromeState.value).toEqual(CHROME_IDLE);
@@ -204,8 +136,7 @@ describe('later loads', () => {
 describe('the staff view', () => {
   it('never asks for the roster, still asks for the settings, and shows only the viewer\'s own shifts', async () => {
     const { calls, held, source } = heldSource();
-    const staff: SessionContext = { ...session, storeRole: 'staff', userId: 'staff', userName: '윤서준' };
-    const c = new PelkCalendarController(staff, 'store-a', true, source);
+    const c = makeController(source, { session: staffSession, staffView: true });
     const opened = c.open();
     expect(calls.map(([name]) => name)).toEqual(['schedules', 'events', 'sessions', 'settings']);
     held.schedules[0]!.resolve(
@@ -219,64 +150,234 @@ describe('the staff view', () => {
     held.settings[0]!.resolve(PelkV1ApiResult.fail('FORBIDDEN'));
     await opened;
     expect(lines(c)).toEqual([['3월 5일 수요일', '윤서준 휴무']]);
-    expect(PelkCalendarDataCache.instance.getStoreShared('store-a')).toEqual({ employees: [], storeSettings: undefined });
+    expect(PelkCalendarDataCache.instance.getStoreShared('store-a')).toEqual({ employees: undefined, storeSettings: undefined });
+  });
+
+  it('leaves no roster behind, so an owner view opened later still reads one', async () => {
+    const first = heldSource();
+    const staff = makeController(first.source, { session: staffSession, staffView: true });
+    const opened = staff.open();
+    first.answerAll();
+    await opened;
+    staff.close();
+    const { names, source, answerAll } = heldSource();
+    const owner = makeController(source);
+    const reopened = owner.open();
+    expect(names()).toEqual(['schedules', 'events', 'sessions', 'employees', 'settings']);
+    answerAll();
+    await reopened;
+    expect(owner.employees.map((e) => e.loginId)).toEqual(['assistant']);
+  });
+});
+
+describe('a failed list on a month already shown', () => {
+  it.each<[string, Parameters<ReturnType<typeof heldSource>['answerAll']>[0], string[], string[]]>([
+    // the events call decides as before: nothing applied, no message; the cache keeps the earlier events
+    ['events', { events: PelkV1ApiResult.fail('HTTP_500'), schedules: PelkV1ApiResult.ok([]) }, ['e1'], []],
+    ['shifts', { schedules: PelkV1ApiResult.fail('HTTP_500'), events: PelkV1ApiResult.ok([]) }, [], ['일정을 새로 고치지 못했습니다.']],
+    ['attendance', { sessions: PelkV1ApiResult.fail('NETWORK_ERROR'), events: PelkV1ApiResult.ok([]) }, [], ['일정을 새로 고치지 못했습니다.']],
+  ])('keeps what was shown and cached when the %s call fails', async (_name, answers, cachedEvents, errors) => {
+    const { source, answerAll } = heldSource();
+    const ui = fakeUi();
+    const c = makeController(source, { ui: ui.ui });
+    const opened = c.open();
+    answerAll();
+    await opened;
+    const refresh = c.reload();
+    answerAll(answers);
+    await refresh;
+    const cached = PelkCalendarDataCache.instance.get('store-a', '2025-03');
+    expect([c.error, c.refreshing, ui.errors]).toEqual([null, false, errors]);
+    // the shift and its check-in stay on screen and in the cache
+    expect(lines(c)[0]).toEqual(['3월 4일 화요일', '오하린 08:50 – 17:30']);
+    expect(lines(c)[1]?.slice(0, 2)).toEqual(['3월 5일 수요일', '윤서준 09:00 – 18:00']);
+    expect([cached?.schedules.length, cached?.attendanceSessions.length, cached?.events.map((e) => e.id)]).toEqual([answers?.schedules?.isOk ? 0 : 1, 1, cachedEvents]);
+  });
+
+  it('shows the error view on a first open whose shifts fail, and caches nothing for the month', async () => {
+    const { source, answerAll } = heldSource();
+    const c = makeController(source);
+    const opened = c.open();
+    answerAll({ schedules: PelkV1ApiResult.fail('HTTP_500') });
+    await opened;
+    expect([c.error, c.bodyCache]).toEqual([EVENTS_LOAD_FAILED, null]);
+    expect(PelkCalendarDataCache.instance.get('store-a', '2025-03')).toBeUndefined();
+  });
+
+  it('a month that starts after today still asks for sessions, and their failure shows no overlay and no message', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2024, 10, 20, 10, 0));
+    const { calls, source, answerAll } = heldSource();
+    const ui = fakeUi();
+    const c = makeController(source, { ui: ui.ui });
+    const opened = c.open();
+    answerAll();
+    await opened;
+    const before = calls.length;
+    c.pager.settle(c.monthPage + 4);
+    vi.advanceTimersByTime(180);
+    // the end (today) lies before the start
+    expect(calls.slice(before).find(([n]) => n === 'sessions')).toEqual(['sessions', 'store-a', '2025-01-27', '2024-11-20']);
+    answerAll({ sessions: PelkV1ApiResult.fail('INVALID_RANGE') });
+    await settle();
+    expect([c.monthKey, c.error, ui.errors, PelkCalendarDataCache.instance.get('store-a', '2025-03')?.attendanceSessions]).toEqual(['2025-03', null, [], []]);
+  });
+});
+
+describe('overtaken reloads', () => {
+  it('a stale generation writes its snapshot and applies nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2025, 2, 6, 10, 0));
+    const { held, source } = heldSource();
+    const c = makeController(source);
+    void c.open();
+    const march = c.monthPage;
+    c.pager.settle(march + 1);
+    vi.advanceTimersByTime(180);
+    c.pager.settle(march);
+    vi.advanceTimersByTime(180);
+    // three reloads: March, April, March again; the first March answers last
+    expect(held.events).toHaveLength(3);
+    held.schedules[0]!.resolve(PelkV1ApiResult.ok([marchShift('manager', '한지우')]));
+    held.events[0]!.resolve(PelkV1ApiResult.ok([]));
+    held.sessions[0]!.resolve(PelkV1ApiResult.ok({ sessions: [] }));
+    held.employees[0]!.resolve(PelkV1ApiResult.ok([]));
+    held.settings[0]!.resolve(PelkV1ApiResult.ok({}));
+    await settle();
+    expect(PelkCalendarDataCache.instance.get('store-a', '2025-03')?.schedules.map((s) => s.loginId)).toEqual(['manager']);
+    expect([c.monthKey, c.schedules, c.refreshing]).toEqual(['2025-03', [], true]);
+  });
+
+  it('a reload whose month was left applies nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2025, 2, 6, 10, 0));
+    const { source, answerAll } = heldSource();
+    const c = makeController(source);
+    void c.open();
+    c.pager.settle(c.monthPage + 1);
+    answerAll();
+    await settle();
+    expect(PelkCalendarDataCache.instance.get('store-a', '2025-03')?.events.map((e) => e.id)).toEqual(['e1']);
+    expect([c.monthKey, c.events, c.hasLoaded]).toEqual(['2025-04', [], false]);
   });
 });
 
 describe('the holidays', () => {
-  /** Labels 2025-03-01 after the legal layer; remembers what it was asked. */
-  function holidaySource() {
-    const asked: [number[], boolean][] = [];
-    const source: CalendarHolidaySource = {
-      fetchHolidaysForYears: (years, filter: PublicHolidayLayerFilter) => {
-        asked.push([[...years], filter.showLegalHoliday]);
-        const label = filter.showLegalHoliday ? '삼일절' : '기념식';
-        return Promise.resolve(new PublicHolidayCalendarData(new Map([['2025-03-01', label]]), new Set(filter.showLegalHoliday ? ['2025-03-01'] : [])));
-      },
-    };
-    return { asked, source };
-  }
-
   it('loads the years around the month with the month, caches them, and follows a switched-off layer', async () => {
     const { source, answerAll } = heldSource();
     const holidays = holidaySource();
+    const settings = settingsSource();
     vi.setSystemTime(new Date(2025, 0, 10, 10, 0));
-    const c = new PelkCalendarController(session, 'store-a', false, source, holidays.source);
+    const c = makeController(source, { holidays: holidays.source, settings: settings.source });
     const opened = c.open();
     answerAll();
     await opened;
     expect([[...c.holidayLabels], [...c.legalHolidayDates]]).toEqual([[['2025-03-01', '삼일절']], ['2025-03-01']]);
     expect(PelkCalendarDataCache.instance.get('store-a', '2025-01')?.holidayLabelByDate.get('2025-03-01')).toBe('삼일절');
-    await c.applyPreferences(CalendarUserPreferences.fromPreferences({ show_legal_holiday: false }));
+    settings.setPrefs({ show_legal_holiday: false });
+    notifyCalendarPreferencesChanged();
+    await settle();
+    answerAll();
+    await settle();
     expect([[...c.holidayLabels], [...c.legalHolidayDates]]).toEqual([[['2025-03-01', '기념식']], []]);
     expect(holidays.asked).toEqual([[[2024, 2025, 2025], true], [[2024, 2025, 2025], false]]);
   });
+
+  it.each([
+    ['January', new Date(2025, 0, 10), [2024, 2025, 2025]],
+    ['December', new Date(2025, 11, 10), [2025, 2025, 2026]],
+  ])('asks %s for the years of its neighbours', async (_name, today, years) => {
+    vi.setSystemTime(today);
+    const holidays = holidaySource();
+    const { source } = heldSource();
+    void makeController(source, { holidays: holidays.source }).open();
+    expect(holidays.asked[0]?.[0]).toEqual(years);
+  });
 });
 
-describe('changing the month', () => {
-  it('draws a cached month at once, reloads once after the swiping rests, and a closed screen reloads nothing', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-    vi.setSystemTime(new Date(2025, 2, 6, 10, 0));
+describe('the stored settings', () => {
+  it('reloads once when the account starts the week on Sunday or hides a layer, asking the repository with them', async () => {
     const { calls, source, answerAll } = heldSource();
-    const c = new PelkCalendarController(session, 'store-a', false, source);
+    const holidays = holidaySource();
+    const settings = settingsSource({ prefs: { calendar_week_start: 7, show_legal_holiday: false } });
+    const c = makeController(source, { holidays: holidays.source, settings: settings.source });
+    const opened = c.open();
+    answerAll();
+    await settle();
+    // the first load ran on Monday weeks, a day short of a Sunday week's range; one more follows
+    expect(calls.filter(([n]) => n === 'events')).toEqual([
+      ['events', 'store-a', '2025-01-27', '2025-05-04'],
+      ['events', 'store-a', '2025-01-26', '2025-05-03'],
+    ]);
+    answerAll();
+    await opened;
+    expect(calls.filter(([n]) => n === 'events')).toHaveLength(2);
+    expect(holidays.asked.map(([, legal]) => legal)).toEqual([true, false]);
+    expect([c.weekStart, c.legalHolidayDates.size]).toEqual([7, 0]);
+  });
+
+  it.each<[string, Parameters<typeof settingsSource>[0], string]>([
+    ['the remembered view', { lastView: 'week' }, 'week'],
+    ['the default view when remembering is off', { prefs: { remember_last_view: false, default_calendar_view: 'day' }, lastView: 'week' }, 'dayFull'],
+    ['the default view when nothing was remembered', { prefs: { default_calendar_view: 'day_detail' } }, 'dayDetail'],
+    ['a list default, shown as the day timeline', { prefs: { default_calendar_view: 'list' } }, 'list'],
+  ])('opens on %s', async (_name, stored, mode) => {
+    const { source, answerAll } = heldSource();
+    const c = makeController(source, { settings: settingsSource(stored).source });
     const opened = c.open();
     answerAll();
     await opened;
-    c.goToMonth(new Date(2025, 3, 1));
-    c.goToMonth(new Date(2025, 2, 1));
-    // back on the loaded month: drawn from the cache before any call
-    expect([c.monthKey, lines(c).length]).toEqual(['2025-03', 2]);
-    const before = calls.length;
-    vi.advanceTimersByTime(179);
-    expect(calls.length).toBe(before);
-    vi.advanceTimersByTime(1);
-    // one reload for the month shown, not one per page passed
-    expect(calls.slice(before).map(([name]) => name)).toEqual(['schedules', 'events', 'sessions']);
-    expect(calls[before]).toEqual(['schedules', 'store-a', '2025-03']);
-    c.goToMonth(new Date(2025, 4, 1));
-    c.close();
-    const after = calls.length;
-    vi.advanceTimersByTime(500);
-    expect(calls.length).toBe(after);
+    expect(c.viewMode).toBe(mode);
+    expect(ScheduleTabSignals.instance.scheduleTabChromeState.value.isMonthView).toBe(mode === 'month');
+  });
+
+  it('narrows the month to the stored staff filter, loaded before the first answer is applied', async () => {
+    const { source, answerAll } = heldSource();
+    const settings = settingsSource({ filter: ['manager'], barMode: true });
+    const c = makeController(source, { settings: settings.source });
+    const opened = c.open();
+    await settle();
+    answerAll({ schedules: PelkV1ApiResult.ok([marchShift('staff', '윤서준'), marchShift('manager', '한지우')]) });
+    await opened;
+    expect(lines(c)[1]?.slice(0, 2)).toEqual(['3월 5일 수요일', '한지우 09:00 – 18:00']);
+    expect([c.monthBarMode, settings.loads]).toEqual([true, ['account', 'migrate', 'filter']]);
+  });
+
+  it('the staff view keeps no filter and never reads one', async () => {
+    const { source } = heldSource();
+    const settings = settingsSource({ filter: ['manager'] });
+    const c = makeController(source, { session: staffSession, staffView: true, settings: settings.source });
+    void c.open();
+    await settle();
+    expect([c.staffFilter, settings.loads]).toEqual([null, ['account']]);
+  });
+});
+
+describe('the tab and the store', () => {
+  it('a tab selected again refreshes quietly over its body; a hidden tab asks nothing', async () => {
+    const { names, source, answerAll } = heldSource();
+    const c = makeController(source);
+    const opened = c.open();
+    answerAll();
+    await opened;
+    const before = names().length;
+    c.setActive(false);
+    expect(names(before)).toEqual([]);
+    c.setActive(true);
+    expect([names(before), c.refreshing, c.loading]).toEqual([['schedules', 'events', 'sessions'], false, false]);
+  });
+
+  it('a calendar opened on another store drops the earlier store\'s months only', async () => {
+    const first = heldSource();
+    const a = makeController(first.source, { store: 'store-a' });
+    const opened = a.open();
+    first.answerAll();
+    await opened;
+    PelkCalendarDataCache.instance.put('store-ab', '2025-03', PelkCalendarDataCache.instance.get('store-a', '2025-03')!);
+    a.close();
+    const b = makeController(heldSource().source, { store: 'store-b' });
+    void b.open();
+    expect([PelkCalendarDataCache.instance.get('store-a', '2025-03'), PelkCalendarDataCache.instance.getStoreShared('store-a')]).toEqual([undefined, undefined]);
+    expect(PelkCalendarDataCache.instance.get('store-ab', '2025-03')).toBeDefined();
   });
 });

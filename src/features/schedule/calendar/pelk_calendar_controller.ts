@@ -1,8 +1,9 @@
-import { ChangeNotifier } from '../../../core/change_notifier';
+import { ChangeNotifier, type Listenable } from '../../../core/change_notifier';
 import { errorText } from '../../../core/json/error_text';
 import type { JsonObject } from '../../../core/json/json_object';
 import { AppEventLog } from '../../../core/logging/app_event_log';
 import { failureText } from '../../../core/logging/request_failure';
+import { showErrorSnackBar } from '../../../core/snack_bar';
 import type { AttendanceSessionCalendarRow } from '../../../models/attendance_sessions_calendar_response';
 import type { CalendarEvent } from '../../../models/calendar_event_model';
 import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
@@ -14,20 +15,28 @@ import { listAttendanceSessions, listEmployeeSchedules } from '../../../services
 import { listEmployees } from '../../../services/v1/employee_endpoints';
 import { getStoreSettings } from '../../../services/v1/store_settings_endpoints';
 import type { SessionContext } from '../../../session/session_context';
+import { SwipePagerController } from '../../../widgets/swipe_pager';
+import { StoreOpenResolver, type StoreDayStatus } from '../../stores/settings/models/store_open_resolver';
 import { ScheduleTabSignals, syncScheduleTabChromeState, syncScheduleTabPeriodTitle, resetScheduleTabChromeState } from '../schedule_tab_signals';
 import type { CalendarBodyCache } from './calendar_body_cache';
+import { CalendarUserPreferences, LocalCalendarViewStore, ScheduleStaffFilterPreferences, type CalendarViewMode } from './calendar_user_preferences';
 import {
+  calendarDateKey,
+  calendarDaysInRange,
+  calendarMonthFromPageIndex,
   calendarMonthKey,
+  calendarMonthPageIndex,
   calendarQueryRangeCoveringAdjacentMonths,
   calendarWireDate,
+  dateOnly,
   firstDayOfMonth,
   formatKoreanMonthDayWeekdayLong,
   formatPelkCalendarMonthYearTitle,
+  localDay,
   type CalendarRange,
 } from './comman/calendar_date_logic';
-import type { PublicHolidayCalendarData} from './comman_compat/pelk_public_holiday_repository';
-import { PelkPublicHolidayRepository, PublicHolidayLayerFilter } from './comman_compat/pelk_public_holiday_repository';
-import { CalendarUserPreferences, LocalCalendarViewStore } from './calendar_user_preferences';
+import type { PublicHolidayCalendarData } from './comman_compat/pelk_public_holiday_repository';
+import { PelkPublicHolidayRepository, type PublicHolidayLayerFilter } from './comman_compat/pelk_public_holiday_repository';
 import { PelkCalendarDataCache, type PelkCalendarSnapshot } from './pelk_calendar_data_cache';
 import { PelkScheduleEventAdapter } from './pelk_schedule_event_adapter';
 import { parseLocalDateTime, type ScheduleSummary } from './schedule_summary';
@@ -54,9 +63,57 @@ export interface CalendarHolidaySource {
   fetchHolidaysForYears(years: Iterable<number>, filter: PublicHolidayLayerFilter): Promise<PublicHolidayCalendarData>;
 }
 
-const MONTH_SETTLE_RELOAD_MS = 180;
+/** The account's and the phone's calendar settings; tests hand in their own. */
+export interface CalendarSettingsSource {
+  loadAccount(): Promise<CalendarUserPreferences>;
+  loadLastViewMode(store: string): Promise<CalendarViewMode | null>;
+  saveLastViewMode(store: string, mode: CalendarViewMode): Promise<void>;
+  loadMonthBarMode(store: string): Promise<boolean>;
+  saveMonthBarMode(store: string, on: boolean): Promise<void>;
+  migrateStaffFilter(store: string): Promise<void>;
+  loadStaffFilter(store: string): Promise<ReadonlySet<string> | null>;
+  saveStaffFilter(store: string, ids: ReadonlySet<string> | null): Promise<void>;
+}
+
+export const storedCalendarSettings: CalendarSettingsSource = {
+  loadAccount: () => CalendarUserPreferences.load(),
+  loadLastViewMode: (store) => LocalCalendarViewStore.instance.loadLastViewMode(store),
+  saveLastViewMode: (store, mode) => LocalCalendarViewStore.instance.saveLastViewMode(store, mode),
+  loadMonthBarMode: (store) => LocalCalendarViewStore.instance.loadMonthBarMode(store),
+  saveMonthBarMode: (store, on) => LocalCalendarViewStore.instance.saveMonthBarMode(store, on),
+  migrateStaffFilter: (store) => ScheduleStaffFilterPreferences.migrateLocalToServerIfNeeded(store),
+  loadStaffFilter: (store) => ScheduleStaffFilterPreferences.load(store),
+  saveStaffFilter: (store, ids) => ScheduleStaffFilterPreferences.save(store, ids),
+};
+
+/** What the screen opens for the controller: sheets answer with none when dismissed. */
+export interface CalendarScreenUi {
+  pickMonth(initial: Date): Promise<Date | undefined>;
+  pickViewMode(current: CalendarViewMode): Promise<CalendarViewMode | undefined>;
+  showError(text: string): void;
+}
+
+const noUi: CalendarScreenUi = {
+  pickMonth: () => Promise.resolve(undefined),
+  pickViewMode: () => Promise.resolve(undefined),
+  showError: (text) => showErrorSnackBar(text),
+};
+
+export interface CalendarControllerDeps {
+  readonly source?: CalendarMonthSource;
+  // one per screen: its memory lives as long as the screen
+  readonly holidays?: CalendarHolidaySource;
+  readonly settings?: CalendarSettingsSource;
+  readonly ui?: CalendarScreenUi;
+  /** The owner view's schedule manager; the manage action shows only with it. */
+  readonly onOpenManage?: () => Promise<void>;
+}
+
+export const MONTH_SETTLE_RELOAD_MS = 180;
+export const CALENDAR_MONTH_PAGE_COUNT = 120000;
 
 export const EVENTS_LOAD_FAILED = '일정을 불러오지 못했습니다.';
+export const REFRESH_FAILED = '일정을 새로 고치지 못했습니다.';
 
 /** One day of the list: its rows, then its event rows. */
 export interface CalendarDayGroup {
@@ -75,25 +132,47 @@ export interface ReloadFlags {
 
 const EMPTY_SET: ReadonlySet<string> = new Set();
 const EMPTY_MAP: ReadonlyMap<string, string> = new Map();
+const EMPTY_TRADING: ReadonlyMap<string, StoreDayStatus> = new Map();
+
+const sameMonth = (a: Date, b: Date): boolean => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
+
+/** The last day of a month (1-based). */
+export const daysInMonth = (year: number, month: number): number => new Date(year, month, 0).getDate();
+
+/** The picked year and month with the anchor's day of month, clamped into that month. */
+export function clampDayInMonth(year: number, month: number, day: number): Date {
+  return localDay(year, month, Math.min(Math.max(1, day), daysInMonth(year, month)));
+}
 
 /**
- * The calendar's state and its month load: the month is drawn from the session cache at
- * once when the cache has it; one reload per store and month runs at a time and a second
- * request joins it; every reload writes the month into the cache, and only the newest one,
- * still on the same month, changes the screen. A failed events call on an empty screen
- * shows the error; with a body on screen the body stays.
+ * The calendar's state, its month load and its navigation. The month is drawn from the
+ * session cache at once when the cache has it; one reload per store and month runs at a time
+ * and a second request joins it; every reload writes the month into the cache, and only the
+ * newest one, still on the same month, changes the screen. A list whose call failed keeps
+ * what was shown or cached before; a failed events call on an empty screen shows the error.
  */
 export class PelkCalendarController extends ChangeNotifier {
   readonly storeUuid: string;
-  /** The first day of the shown month. */
+  /** Its year and month select the loaded month; its day anchors the week and day views. */
   anchorDate: Date;
-  readonly weekStart = 1;
+  selectedDay: Date | null = null;
+  viewMode: CalendarViewMode = 'month';
+  weekStart = 1;
+  calendarPreferences: CalendarUserPreferences = CalendarUserPreferences.defaults;
+  /** The bar grid instead of the chip grid, kept per store on the phone. */
+  monthBarMode = false;
+  /** Null: all staff. */
+  staffFilter: ReadonlySet<string> | null = null;
 
   loading = false;
   refreshing = false;
   hasLoaded = false;
   /** What the error view says below its title; none while the body shows. */
   error: string | null = null;
+
+  readonly pager: SwipePagerController;
+  /** The month page in view, rounded while a swipe moves. */
+  monthPage: number;
 
   shifts: readonly EmployeeScheduleDay[] = [];
   events: readonly CalendarEvent[] = [];
@@ -103,33 +182,57 @@ export class PelkCalendarController extends ChangeNotifier {
   storeSettings: StoreSettings | undefined = undefined;
   holidayLabels: ReadonlyMap<string, string> = EMPTY_MAP;
   legalHolidayDates: ReadonlySet<string> = EMPTY_SET;
+  /** Day key → the store's status that day, over the query range. */
+  tradingByDay: ReadonlyMap<string, StoreDayStatus> = EMPTY_TRADING;
   /** Shift rows with attendance, then event rows. */
   schedules: readonly ScheduleSummary[] = [];
   bodyCache: CalendarBodyCache | null = null;
-  /** The holiday layers the account shows. */
-  holidayFilter: PublicHolidayLayerFilter = PublicHolidayLayerFilter.all;
-  calendarPreferences: CalendarUserPreferences = CalendarUserPreferences.defaults;
-  /** The bar grid instead of the chip grid, kept per store on the phone. */
-  monthBarMode = false;
 
-  private _settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _source: CalendarMonthSource;
+  private readonly _holidays: CalendarHolidaySource;
+  private readonly _settings: CalendarSettingsSource;
+  private readonly _ui: CalendarScreenUi;
+  private readonly _onOpenManage: (() => Promise<void>) | undefined;
+  private _swipeReloadTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The indicator flag of the swipe reload waiting for the pages to rest. */
+  private _swipeReloadIndicator: boolean | null = null;
   private _loadGeneration = 0;
   private _inFlight: { key: string; run: Promise<void> } | null = null;
   private _mounted = true;
+  private _opened = false;
+  private _active = true;
+  /** The page the pager last settled on, so a moving page tells a swipe from a settle. */
+  private _settledPage: number;
   private _groups: { of: readonly ScheduleSummary[]; groups: readonly CalendarDayGroup[] } | null = null;
+  private readonly _subscriptions: [Listenable, () => void][];
 
   constructor(
     readonly session: SessionContext,
     storeUuid: string,
-    /** Only the viewer's own shifts, no roster. */
+    /** Only the viewer's own shifts, no roster, no staff filter. */
     readonly staffView: boolean,
-    private readonly _source: CalendarMonthSource = serverMonthSource,
-    // one per screen: its memory lives as long as the screen
-    private readonly _holidays: CalendarHolidaySource = new PelkPublicHolidayRepository(),
+    deps: CalendarControllerDeps = {},
   ) {
     super();
     this.storeUuid = storeUuid.trim();
+    this._source = deps.source ?? serverMonthSource;
+    this._holidays = deps.holidays ?? new PelkPublicHolidayRepository();
+    this._settings = deps.settings ?? storedCalendarSettings;
+    this._ui = deps.ui ?? noUi;
+    this._onOpenManage = deps.onOpenManage;
     this.anchorDate = firstDayOfMonth(new Date());
+    this.monthPage = calendarMonthPageIndex(this.anchorDate);
+    this._settledPage = this.monthPage;
+    this.pager = new SwipePagerController(this.monthPage, CALENDAR_MONTH_PAGE_COUNT);
+    const signals = ScheduleTabSignals.instance;
+    this._subscriptions = [
+      [signals.scheduleTabViewMenuSignal, () => void this.showViewModePicker()],
+      [signals.scheduleTabGoTodaySignal, () => this.goToday()],
+      [signals.scheduleTabPeriodTitleTapSignal, () => void this.pickAnchorMonth()],
+      [signals.scheduleTabManageTapSignal, () => void this._openManage()],
+      [signals.scheduleTabToggleMonthBarSignal, () => this.toggleMonthBarMode()],
+      [signals.calendarPreferencesChangedSignal, () => void this._onPreferencesChanged()],
+    ];
   }
 
   get monthKey(): string {
@@ -144,9 +247,33 @@ export class PelkCalendarController extends ChangeNotifier {
     return calendarQueryRangeCoveringAdjacentMonths(this.anchorDate, this.weekStart);
   }
 
+  get canManage(): boolean {
+    return this._onOpenManage !== undefined && !this.staffView;
+  }
+
   /** The full-screen spinner stands in while nothing else can be shown. */
   get showsSpinner(): boolean {
     return !this.hasLoaded && this.loading && this.bodyCache === null;
+  }
+
+  /** The add button hides behind the first spinner and the error view. */
+  get showsAddButton(): boolean {
+    return !this.showsSpinner && this.error === null;
+  }
+
+  /** The owner view's filter bar: only with a roster. */
+  get showsStaffFilter(): boolean {
+    return !this.staffView && this.employees.length > 0;
+  }
+
+  /** The day the day timeline shows. */
+  get shownDay(): Date {
+    return this.selectedDay ?? dateOnly(this.anchorDate);
+  }
+
+  /** The month the title and the grid's rows follow: the page in view in the month view. */
+  get titleMonth(): Date {
+    return this.viewMode === 'month' || this.viewMode === 'list' ? calendarMonthFromPageIndex(this.monthPage) : firstDayOfMonth(this.anchorDate);
   }
 
   get adapter(): PelkScheduleEventAdapter {
@@ -159,87 +286,83 @@ export class PelkCalendarController extends ChangeNotifier {
     return this._groups.groups;
   }
 
-  private readonly _onToggleMonthBar = (): void => {
-    if (!this._mounted) return;
-    this.monthBarMode = !this.monthBarMode;
-    void LocalCalendarViewStore.instance.saveMonthBarMode(this.storeUuid, this.monthBarMode);
-    this._syncTabPeriodTitle();
-    this.notifyListeners();
-  };
-
-  /** Draws the cached month when there is one, then loads it. */
+  /** Draws the cached month when there is one, then loads it with the stored settings. */
   open(): Promise<void> {
-    ScheduleTabSignals.instance.scheduleTabToggleMonthBarSignal.addListener(this._onToggleMonthBar);
-    void LocalCalendarViewStore.instance.loadMonthBarMode(this.storeUuid).then((on) => {
-      if (!this._mounted || on === this.monthBarMode) return;
-      this.monthBarMode = on;
-      this._syncTabPeriodTitle();
-      this.notifyListeners();
-    });
+    if (this._opened) return Promise.resolve();
+    this._opened = true;
+    PelkCalendarDataCache.instance.showStore(this.storeUuid);
+    this.pager.addListener(this._onPagerChange);
+    for (const [signal, handler] of this._subscriptions) signal.addListener(handler);
     this._seedFromSessionCache();
     if (this.bodyCache === null) this.loading = true;
     else this.hasLoaded = true;
+    const booted = this._bootstrap();
     this._syncTabPeriodTitle();
-    this.notifyListeners();
-    return this.reload({ showLoading: this.bodyCache === null });
-  }
-
-  /** The account's calendar settings; a changed holiday layer redraws the labels at once. */
-  async applyPreferences(prefs: CalendarUserPreferences): Promise<void> {
-    if (!this._mounted) return;
-    this.calendarPreferences = prefs;
-    const filter = prefs.holidayLayerFilter;
-    if (filter.equals(this.holidayFilter)) {
-      this.notifyListeners();
-      return;
-    }
-    this.holidayFilter = filter;
-    this.notifyListeners();
-    const month = this.monthKey;
-    const data = await this._holidays.fetchHolidaysForYears(this._holidayYears(this.anchorDate), filter);
-    if (!this._mounted || this.monthKey !== month || this.holidayFilter !== filter) return;
-    this._update(() => {
-      this.holidayLabels = data.labelByDate;
-      this.legalHolidayDates = data.legalHolidayDates;
-    });
-  }
-
-  /** The years of the month before, the month and the month after. */
-  private _holidayYears(monthStart: Date): number[] {
-    return [-1, 0, 1].map((offset) => new Date(monthStart.getFullYear(), monthStart.getMonth() + offset, 1).getFullYear());
-  }
-
-  /**
-   * Shows another month: at once from the session cache when it holds the month, then
-   * reloaded once the swiping has rested for a moment.
-   */
-  goToMonth(month: Date): void {
-    const next = firstDayOfMonth(month);
-    if (!this._mounted || calendarMonthKey(next) === this.monthKey) return;
-    this.anchorDate = next;
-    this.error = null;
-    this.bodyCache = null;
-    this.schedules = [];
-    this.holidayLabels = EMPTY_MAP;
-    this.legalHolidayDates = EMPTY_SET;
-    this._seedFromSessionCache();
-    this._syncTabPeriodTitle();
-    this.notifyListeners();
-    if (this._settleTimer !== null) clearTimeout(this._settleTimer);
-    this._settleTimer = setTimeout(() => {
-      this._settleTimer = null;
-      void this.reload({ showLoading: this.bodyCache === null, showRefreshIndicator: true });
-    }, MONTH_SETTLE_RELOAD_MS);
+    return booted;
   }
 
   /** Stops applying answers and gives the app bar back. */
   close(): void {
-    if (this._settleTimer !== null) clearTimeout(this._settleTimer);
-    this._settleTimer = null;
+    if (!this._mounted) return;
     this._mounted = false;
-    ScheduleTabSignals.instance.scheduleTabToggleMonthBarSignal.removeListener(this._onToggleMonthBar);
+    for (const [signal, handler] of this._subscriptions) signal.removeListener(handler);
+    if (this._swipeReloadTimer !== null) clearTimeout(this._swipeReloadTimer);
+    this._swipeReloadTimer = null;
+    this.pager.removeListener(this._onPagerChange);
+    this.pager.dispose();
     resetScheduleTabChromeState();
     this.dispose();
+  }
+
+  /** The shell's slot: a tab that has just been selected refreshes, quietly when it has a body. */
+  setActive(active: boolean): void {
+    const was = this._active;
+    this._active = active;
+    if (!this._mounted || !this._opened || !active || was) return;
+    void this.reload({ showLoading: false, showRefreshIndicator: this.bodyCache === null });
+  }
+
+  private async _bootstrap(): Promise<void> {
+    const first = this.reload({ showLoading: this.bodyCache === null });
+    const usedWeekStart = this.weekStart;
+    const usedLayers = this.calendarPreferences.holidayLayerFilter;
+    const store = this.storeUuid;
+    const prefs = await this._settings.loadAccount();
+    const lastView = await this._settings.loadLastViewMode(store);
+    const barMode = await this._settings.loadMonthBarMode(store);
+    let filter: ReadonlySet<string> | null = null;
+    if (!this.staffView) {
+      await this._settings.migrateStaffFilter(store);
+      filter = await this._settings.loadStaffFilter(store);
+    }
+    if (this._mounted) {
+      const filterChanged = !sameIds(filter, this.staffFilter);
+      this.calendarPreferences = prefs;
+      this.weekStart = prefs.calendarWeekStart;
+      const mode = prefs.rememberLastView && lastView !== null ? lastView : prefs.defaultViewMode;
+      this.monthBarMode = barMode;
+      this.staffFilter = filter;
+      this._setViewMode(mode);
+      // a body already drawn follows the stored filter now, not at the next load
+      if (filterChanged && this.weekStart === usedWeekStart) this._rebuildCalendarBody();
+      this._syncTabPeriodTitle();
+    }
+    await first;
+    // the first load ran on the defaults: a week start or holiday layers of the account's own load again
+    if (this._mounted && (this.weekStart !== usedWeekStart || !this.calendarPreferences.holidayLayerFilter.equals(usedLayers))) {
+      await this.reload({ showLoading: false });
+    }
+  }
+
+  private async _onPreferencesChanged(): Promise<void> {
+    if (!this._mounted) return;
+    const prefs = await this._settings.loadAccount();
+    if (!this._mounted) return;
+    this.calendarPreferences = prefs;
+    this.weekStart = prefs.calendarWeekStart;
+    if (!prefs.rememberLastView) this._setViewMode(prefs.defaultViewMode);
+    this._syncTabPeriodTitle();
+    await this.reload({ showLoading: false });
   }
 
   /** Joins the reload of the same store and month when one runs; its flags then count, not these. */
@@ -280,11 +403,11 @@ export class PelkCalendarController extends ChangeNotifier {
     }
 
     const current = () => this._mounted && generation === this._loadGeneration;
-    const sameMonth = () => calendarMonthKey(this.anchorDate) === monthKey;
+    const stillMonth = () => calendarMonthKey(this.anchorDate) === monthKey;
     try {
-      await this._load(generation, monthStart, monthKey, bodyAtStart, forceRefreshStore, current, sameMonth);
+      await this._load(monthStart, monthKey, bodyAtStart, forceRefreshStore, current, stillMonth);
     } catch (error) {
-      if (current() && sameMonth()) {
+      if (current() && stillMonth()) {
         // the thrown text is the browser's or the runtime's, not for the screen
         AppEventLog.instance.add('앱', EVENTS_LOAD_FAILED, errorText(error));
         this._update(() => {
@@ -303,62 +426,74 @@ export class PelkCalendarController extends ChangeNotifier {
     }
   }
 
-  private async _load(
-    generation: number,
-    monthStart: Date,
-    monthKey: string,
-    bodyAtStart: boolean,
-    forceRefreshStore: boolean,
-    current: () => boolean,
-    sameMonth: () => boolean,
-  ): Promise<void> {
+  private async _load(monthStart: Date, monthKey: string, bodyAtStart: boolean, forceRefreshStore: boolean, current: () => boolean, stillMonth: () => boolean): Promise<void> {
     const store = this.storeUuid;
     const range = calendarQueryRangeCoveringAdjacentMonths(monthStart, this.weekStart);
     const from = calendarWireDate(range.start);
     const to = calendarWireDate(range.end);
     const today = calendarWireDate(new Date());
     const cache = PelkCalendarDataCache.instance;
-    const shared = forceRefreshStore ? undefined : cache.getStoreShared(store);
+    const stored = forceRefreshStore ? undefined : cache.getStoreShared(store);
+    // a staff view's record holds no roster: the owner view reads the store's data again
+    const shared = stored !== undefined && (this.staffView || stored.employees !== undefined) ? stored : undefined;
     const sharedNeeded = shared === undefined;
     const employeesWanted = sharedNeeded && !this.staffView;
 
-    const years = this._holidayYears(monthStart);
-    const filterAtStart = this.holidayFilter;
-    const [schedulesResult, eventsResult, sessionsResult, employeesResult, settingsResult, firstHolidays] = await Promise.all([
+    const [schedulesResult, eventsResult, sessionsResult, holidays, employeesResult, settingsResult] = await Promise.all([
       this._source.listEmployeeSchedules(store, monthKey),
       this._source.listEvents(store, from, to),
       this._source.listAttendanceSessions(store, from, to < today ? to : today),
+      this._holidays.fetchHolidaysForYears(holidayYears(monthStart), this.calendarPreferences.holidayLayerFilter),
       employeesWanted ? this._source.listActiveEmployees(store) : Promise.resolve(null),
       sharedNeeded ? this._source.getStoreSettings(store) : Promise.resolve(null),
-      this._holidays.fetchHolidaysForYears(years, this.holidayFilter),
     ]);
+    const employees = employeesResult?.isOk ? employeesResult.data : (shared?.employees ?? stored?.employees ?? []);
+    const storeSettings = settingsResult?.isOk ? StoreSettings.fromJson({ storeUuid: store, ...settingsResult.data }) : (shared ?? stored)?.storeSettings;
+    if (sharedNeeded) cache.putStoreShared(store, { employees: this.staffView ? undefined : employees, storeSettings });
 
-    let holidays = firstHolidays;
-    // the layers changed while the month loaded: the labels follow the new ones
-    if (this.holidayFilter !== filterAtStart) holidays = await this._holidays.fetchHolidaysForYears(years, this.holidayFilter);
-    const shifts = schedulesResult.isOk ? schedulesResult.data : [];
-    const events = eventsResult.isOk ? eventsResult.data : [];
-    const employees = employeesResult?.isOk ? employeesResult.data : (shared?.employees ?? []);
-    const storeSettings = settingsResult?.isOk ? StoreSettings.fromJson({ storeUuid: store, ...settingsResult.data }) : shared?.storeSettings;
-    const attendanceSessions = sessionsResult.isOk ? sessionsResult.data.sessions : [];
+    // a list whose call failed keeps the month's earlier copy; a month without one is not cached
+    const earlier = cache.get(store, monthKey);
+    const shifts = schedulesResult.isOk ? schedulesResult.data : earlier?.schedules;
+    const events = eventsResult.isOk ? eventsResult.data : earlier?.events;
+    // a range that starts after today has no sessions to overlay, whatever the answer
+    const noSessionsYet = from > today;
+    const sessions = sessionsResult.isOk ? sessionsResult.data.sessions : (earlier?.attendanceSessions ?? (noSessionsYet ? [] : undefined));
+    if (shifts !== undefined && events !== undefined && sessions !== undefined) {
+      // written whatever follows: a closed screen or a newer reload still leaves the month cached
+      cache.put(store, monthKey, {
+        schedules: shifts,
+        events,
+        employees,
+        storeSettings,
+        attendanceSessions: sessions,
+        holidayLabelByDate: holidays.labelByDate,
+        legalHolidayDates: holidays.legalHolidayDates,
+      });
+    }
 
-    if (sharedNeeded) cache.putStoreShared(store, { employees, storeSettings });
-    const snapshot: PelkCalendarSnapshot = { schedules: shifts, events, employees, storeSettings, attendanceSessions, holidayLabelByDate: holidays.labelByDate, legalHolidayDates: holidays.legalHolidayDates };
-    // written whatever follows: a closed screen or a newer reload still leaves the month cached
-    cache.put(store, monthKey, snapshot);
-
-    if (generation !== this._loadGeneration || !current() || !sameMonth()) return;
-    if (!eventsResult.isOk) {
+    if (!current() || !stillMonth()) return;
+    // the events decide, as before; a failed shift list with nothing to keep is no empty month either
+    const failed = !eventsResult.isOk ? eventsResult : shifts === undefined && !schedulesResult.isOk ? schedulesResult : null;
+    if (failed !== null) {
       this._update(() => {
         this.loading = false;
         this.refreshing = false;
         this.hasLoaded = true;
-        if (!bodyAtStart) this.error = failureText({ code: eventsResult.error, detail: eventsResult.detail?.trim() }, EVENTS_LOAD_FAILED);
+        if (!bodyAtStart) this.error = failureText({ code: failed.error, detail: failed.detail?.trim() }, EVENTS_LOAD_FAILED);
       });
       this._syncTabPeriodTitle();
+      if (bodyAtStart && failed === schedulesResult) this._ui.showError(REFRESH_FAILED);
       return;
     }
-    this._take(snapshot);
+    this._take({
+      schedules: shifts ?? [],
+      events: events ?? [],
+      employees,
+      storeSettings,
+      attendanceSessions: sessions ?? [],
+      holidayLabelByDate: holidays.labelByDate,
+      legalHolidayDates: holidays.legalHolidayDates,
+    });
     this._update(() => {
       this._rebuild();
       this.loading = false;
@@ -367,14 +502,16 @@ export class PelkCalendarController extends ChangeNotifier {
       this.error = null;
     });
     this._syncTabPeriodTitle();
+    if (!schedulesResult.isOk || (!sessionsResult.isOk && !noSessionsYet)) this._ui.showError(REFRESH_FAILED);
   }
 
-  private _seedFromSessionCache(): void {
+  private _seedFromSessionCache(): boolean {
     const snapshot = PelkCalendarDataCache.instance.get(this.storeUuid, this.monthKey);
-    if (snapshot === undefined) return;
+    if (snapshot === undefined) return false;
     this._take(snapshot);
     this.loading = false;
     this._rebuild();
+    return true;
   }
 
   private _take(s: PelkCalendarSnapshot): void {
@@ -388,13 +525,44 @@ export class PelkCalendarController extends ChangeNotifier {
     this.attendanceSessions = s.attendanceSessions;
     this.holidayLabels = s.holidayLabelByDate;
     this.legalHolidayDates = s.legalHolidayDates;
+    this._rebuildTradingMap();
+  }
+
+  /** The store's status on every day of the query range. */
+  private _rebuildTradingMap(): void {
+    const settings = this.storeSettings;
+    if (settings === undefined) {
+      this.tradingByDay = EMPTY_TRADING;
+      return;
+    }
+    const legal = this.legalHolidayDates;
+    const resolver = new StoreOpenResolver(settings, (d) => legal.has(`${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`));
+    const range = this.queryRange;
+    const map = new Map<string, StoreDayStatus>();
+    for (const day of calendarDaysInRange(range.start, range.end)) {
+      map.set(calendarDateKey(day), resolver.statusOn({ year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() }));
+    }
+    this.tradingByDay = map;
+  }
+
+  /** The staff view and "all staff" keep every shift. */
+  filterShifts(shifts: readonly EmployeeScheduleDay[]): readonly EmployeeScheduleDay[] {
+    const filter = this.staffFilter;
+    if (this.staffView || filter === null) return shifts;
+    return shifts.filter((s) => filter.has(s.loginId.trim()));
   }
 
   private _rebuild(): void {
     const adapter = this.adapter;
     const range = this.queryRange;
-    this.bodyCache = adapter.buildCache(range.start, range.end, this.events, this.shifts, { staffOnlySelf: this.staffView, attendanceSessions: this.attendanceSessions });
-    this.schedules = [...adapter.applyAttendanceOverlay(adapter.fromShifts(this.shifts, this.staffView), this.attendanceSessions), ...adapter.fromCalendarEvents(this.events)];
+    const shifts = this.filterShifts(this.shifts);
+    this.bodyCache = adapter.buildCache(range.start, range.end, this.events, shifts, { staffOnlySelf: this.staffView, attendanceSessions: this.attendanceSessions });
+    this.schedules = [...adapter.applyAttendanceOverlay(adapter.fromShifts(shifts, this.staffView), this.attendanceSessions), ...adapter.fromCalendarEvents(this.events)];
+  }
+
+  private _rebuildCalendarBody(): void {
+    if (this.shifts.length === 0 && this.events.length === 0 && this.bodyCache === null) return;
+    this._update(() => this._rebuild());
   }
 
   private _groupByDay(rows: readonly ScheduleSummary[]): CalendarDayGroup[] {
@@ -411,10 +579,201 @@ export class PelkCalendarController extends ChangeNotifier {
     return [...byDay.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([key, g]) => ({ key, day: g.day, label: formatKoreanMonthDayWeekdayLong(g.day), rows: g.rows }));
   }
 
+  // ---- navigation
+
+  private readonly _onPagerChange = (): void => {
+    if (!this._mounted) return;
+    const pager = this.pager;
+    if (pager.page !== this._settledPage) {
+      this._settledPage = pager.page;
+      // a jump is the screen's own move, already applied
+      if (!pager.lastChangeWasJump) this._onMonthPageChanged(pager.page);
+      return;
+    }
+    this._holdSwipeReloadWhileMoving();
+    if (this.viewMode !== 'month') return;
+    const rounded = Math.round(pager.position);
+    if (rounded === this.monthPage) return;
+    this.monthPage = rounded;
+    this._syncTabPeriodTitle();
+  };
+
+  private _onMonthPageChanged(page: number): void {
+    this.monthPage = page;
+    this.anchorDate = calendarMonthFromPageIndex(page);
+    this.selectedDay = null;
+    const cached = this._showMonthFromCacheOrEmpty();
+    this._syncTabPeriodTitle();
+    this._scheduleReloadFromPageSwipe(!cached);
+  }
+
+  private _scheduleReloadFromPageSwipe(showRefreshIndicator: boolean): void {
+    if (this._swipeReloadTimer !== null) clearTimeout(this._swipeReloadTimer);
+    this._swipeReloadIndicator = showRefreshIndicator;
+    this._swipeReloadTimer = setTimeout(() => {
+      this._swipeReloadTimer = null;
+      this._swipeReloadIndicator = null;
+      if (this._mounted) void this.reload({ showLoading: false, showRefreshIndicator });
+    }, MONTH_SETTLE_RELOAD_MS);
+  }
+
+  /**
+   * A page that starts moving again before the timer fired holds it: the next page is on its
+   * way. Back at rest on the same page, the wait starts again.
+   */
+  private _holdSwipeReloadWhileMoving(): void {
+    const moving = this.pager.position !== this.pager.page;
+    if (moving && this._swipeReloadTimer !== null) {
+      clearTimeout(this._swipeReloadTimer);
+      this._swipeReloadTimer = null;
+    } else if (!moving && this._swipeReloadTimer === null && this._swipeReloadIndicator !== null) {
+      this._scheduleReloadFromPageSwipe(this._swipeReloadIndicator);
+    }
+  }
+
+  /** The new anchor month from the cache, else an empty grid with the spinner; true when cached. */
+  private _showMonthFromCacheOrEmpty(): boolean {
+    if (this._seedFromSessionCache()) {
+      this.loading = false;
+      this.refreshing = false;
+      return true;
+    }
+    const range = this.queryRange;
+    this.bodyCache = this.adapter.buildCache(range.start, range.end, [], [], { staffOnlySelf: this.staffView, attendanceSessions: [] });
+    this.schedules = [];
+    this.shifts = [];
+    this.events = [];
+    this.attendanceSessions = [];
+    this.loading = false;
+    this.error = null;
+    this.refreshing = true;
+    return false;
+  }
+
+  /** Moves the anchor to a date: the pages follow in the month view, another month loads. */
+  private _jumpToAnchorDate(target: Date): void {
+    const day = dateOnly(target);
+    const page = calendarMonthPageIndex(firstDayOfMonth(day));
+    const otherMonth = !sameMonth(day, this.anchorDate);
+    this.anchorDate = day;
+    this.selectedDay = null;
+    this.monthPage = page;
+    if (this.viewMode === 'month') this._movePagesTo(page);
+    let cached = true;
+    if (otherMonth) cached = this._showMonthFromCacheOrEmpty();
+    this._syncTabPeriodTitle();
+    if (otherMonth) void this.reload({ showLoading: false, showRefreshIndicator: !cached });
+  }
+
+  private _movePagesTo(page: number): void {
+    this._settledPage = page;
+    if (this.pager.page !== page) this.pager.jumpToPage(page);
+  }
+
+  async pickAnchorMonth(): Promise<void> {
+    if (!this._mounted) return;
+    const picked = await this._ui.pickMonth(this.anchorDate);
+    if (picked === undefined || !this._mounted) return;
+    const target = clampDayInMonth(picked.getFullYear(), picked.getMonth() + 1, this.anchorDate.getDate());
+    const same = sameMonth(target, this.anchorDate);
+    this._jumpToAnchorDate(target);
+    if (same) void this.reload({ showLoading: false, showRefreshIndicator: false });
+  }
+
+  goToday(): void {
+    if (!this._mounted) return;
+    const today = dateOnly(new Date());
+    const same = sameMonth(today, this.anchorDate);
+    this._jumpToAnchorDate(today);
+    if (same) void this.reload({ showLoading: false, showRefreshIndicator: false });
+  }
+
+  async showViewModePicker(): Promise<void> {
+    if (!this._mounted) return;
+    const mode = await this._ui.pickViewMode(this.viewMode);
+    if (mode !== undefined && this._mounted) this.changeViewMode(mode);
+  }
+
+  changeViewMode(mode: CalendarViewMode): void {
+    if (!this._mounted) return;
+    this._setViewMode(mode);
+    this._syncTabPeriodTitle();
+    if (this.calendarPreferences.rememberLastView) void this._settings.saveLastViewMode(this.storeUuid, mode);
+    void this.reload({ showLoading: this.bodyCache === null });
+  }
+
+  /** Into the month view the pages come to the anchor's month, wherever a jump left it. */
+  private _setViewMode(mode: CalendarViewMode): void {
+    this.viewMode = mode;
+    if (mode === 'month') {
+      const page = calendarMonthPageIndex(firstDayOfMonth(this.anchorDate));
+      this.monthPage = page;
+      this._movePagesTo(page);
+    }
+  }
+
+  toggleMonthBarMode(): void {
+    if (!this._mounted) return;
+    this.monthBarMode = !this.monthBarMode;
+    void this._settings.saveMonthBarMode(this.storeUuid, this.monthBarMode);
+    this._syncTabPeriodTitle();
+  }
+
+  /** The week strip: a day to select, nothing to load. */
+  pickDay(day: Date): void {
+    if (!this._mounted) return;
+    this.selectedDay = dateOnly(day);
+    this.notifyListeners();
+  }
+
+  /** The day timeline moved to another day: it becomes the anchor's month too. */
+  changeShownDay(day: Date): void {
+    if (!this._mounted) return;
+    const date = dateOnly(day);
+    this.selectedDay = date;
+    this.anchorDate = firstDayOfMonth(date);
+    this.monthPage = calendarMonthPageIndex(this.anchorDate);
+    this._syncTabPeriodTitle();
+    void this.reload({ showLoading: false });
+  }
+
+  toggleStaffFilter(loginId: string): void {
+    if (!this._mounted || this.staffView) return;
+    const id = loginId.trim();
+    const current = this.staffFilter;
+    let next: ReadonlySet<string> | null;
+    if (current === null) next = new Set([id]);
+    else if (current.has(id)) {
+      const copy = new Set(current);
+      copy.delete(id);
+      next = copy.size === 0 ? null : copy;
+    } else next = new Set([...current, id]);
+    this._applyStaffFilter(next);
+  }
+
+  showAllStaff(): void {
+    if (!this._mounted || this.staffView) return;
+    this._applyStaffFilter(null);
+  }
+
+  private _applyStaffFilter(next: ReadonlySet<string> | null): void {
+    this.staffFilter = next;
+    void this._settings.saveStaffFilter(this.storeUuid, next);
+    this._rebuildCalendarBody();
+    this.notifyListeners();
+  }
+
+  private async _openManage(): Promise<void> {
+    if (!this._mounted || this._onOpenManage === undefined) return;
+    await this._onOpenManage();
+    if (this._mounted) await this.reload({ forceRefreshStore: true, showLoading: false });
+  }
+
   private _syncTabPeriodTitle(): void {
     if (!this._mounted) return;
-    syncScheduleTabPeriodTitle(formatPelkCalendarMonthYearTitle(this.anchorDate));
-    syncScheduleTabChromeState({ loading: this.refreshing, canManage: false, isMonthView: true, monthBarMode: this.monthBarMode });
+    syncScheduleTabPeriodTitle(formatPelkCalendarMonthYearTitle(this.titleMonth));
+    syncScheduleTabChromeState({ loading: this.refreshing, canManage: this.canManage, isMonthView: this.viewMode === 'month', monthBarMode: this.monthBarMode });
+    this.notifyListeners();
   }
 
   private _update(change: () => void): void {
@@ -422,4 +781,14 @@ export class PelkCalendarController extends ChangeNotifier {
     change();
     this.notifyListeners();
   }
+}
+
+/** The years of the month before, the month and the month after. */
+export function holidayYears(monthStart: Date): number[] {
+  return [-1, 0, 1].map((offset) => new Date(monthStart.getFullYear(), monthStart.getMonth() + offset, 1).getFullYear());
+}
+
+function sameIds(a: ReadonlySet<string> | null, b: ReadonlySet<string> | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.size === b.size && [...a].every((id) => b.has(id));
 }

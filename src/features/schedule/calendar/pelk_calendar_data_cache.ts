@@ -21,7 +21,8 @@ export interface PelkCalendarSnapshot {
 
 /** What every month of a store shares. */
 export interface PelkCalendarStoreShared {
-  readonly employees: readonly StoreEmployee[];
+  /** None when only the staff view has loaded the store: it never reads the roster. */
+  readonly employees: readonly StoreEmployee[] | undefined;
   readonly storeSettings: StoreSettings | undefined;
 }
 
@@ -36,6 +37,7 @@ export class PelkCalendarDataCache implements SessionCache {
 
   private readonly _months = new Map<string, PelkCalendarSnapshot>();
   private readonly _storeShared = new Map<string, PelkCalendarStoreShared>();
+  private _shownStore: string | null = null;
 
   private constructor() {
     joinSessionClear(this);
@@ -75,6 +77,13 @@ export class PelkCalendarDataCache implements SessionCache {
     this._storeShared.delete(store);
   }
 
+  /** The calendar now shows this store: the months of the one it showed before go. */
+  showStore(storeUuid: string): void {
+    const store = storeUuid.trim();
+    if (this._shownStore !== null && this._shownStore !== store) this.clearStore(this._shownStore);
+    this._shownStore = store;
+  }
+
   /** A closed store leaves the session: its months and shared record go. */
   forgetStore(storeUuid: string): void {
     this.clearStore(storeUuid);
@@ -87,5 +96,6 @@ export class PelkCalendarDataCache implements SessionCache {
   clear(): void {
     this._months.clear();
     this._storeShared.clear();
+    this._shownStore = null;
   }
 }

@@ -1,96 +1,186 @@
-import { useCallback, useEffect, useState } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { showErrorSnackBar } from '../../../core/snack_bar';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { SessionContext } from '../../../session/session_context';
-import { SwipePagerController } from '../../../widgets/swipe_pager';
-import type { DayAggregate } from './calendar_body_cache';
-import { CalendarUserPreferences } from './calendar_user_preferences';
-import { calendarMonthFromPageIndex, calendarMonthKey, calendarMonthPageIndex } from './comman/calendar_date_logic';
-import { MONTH_PAGE_COUNT, MonthGrid, MonthSwipePageView, type MonthGridData } from './comman/chip_month_grid';
+import type { StoreDayStatus } from '../../stores/settings/models/store_open_resolver';
+import { PelkScheduleStaffFilterBar } from '../pelk_schedule_staff_filter_bar';
+import { newDayAggregate, type DayAggregate } from './calendar_body_cache';
+import { showCalendarViewModeSheet } from './calendar_view_mode_sheet';
+import { calendarDateKey } from './comman/calendar_date_logic';
+import { MonthGrid, MonthSwipePageView, type MonthGridData } from './comman/chip_month_grid';
 import { MonthBarGrid, type BarMonthGridData } from './comman/bar_month_grid';
+import { showCalendarMonthYearPicker } from './comman_compat/calendar_month_year_picker';
+import { PelkKelbiScheduleFab } from './comman_compat/pelk_kelbi_schedule_add_buttons';
 import { EVENTS_LOAD_FAILED, PelkCalendarController } from './pelk_calendar_controller';
+import { PelkCalendarDayTimeMap } from './pelk_calendar_day_time_map';
+import { PelkCalendarWeekScrollView } from './pelk_calendar_week_scroll_view';
 import type { TaskSummary } from './schedule_summary';
 
+/** The entry actions the screen hands on; a view shows a control only for the actions it got. */
+export interface CalendarEntryActions {
+  readonly onAddEvent?: (day: Date) => void;
+}
+
 /**
- * The calendar under the schedule tab: a swipeable month grid, each month drawn from the
- * session cache at once and then from the server.
+ * The calendar under the schedule tab: the month grids, the week list or the day timeline,
+ * each drawn from the session cache at once and then from the server; the owner narrows it
+ * to chosen staff.
  */
-export function PelkCalendarScreen({ session, storeUuid, staffView }: { session: SessionContext; storeUuid: string; staffView: boolean }) {
-  const [controller] = useState(() => new PelkCalendarController(session, storeUuid, staffView));
-  const [pager] = useState(() => new SwipePagerController(calendarMonthPageIndex(controller.anchorDate), MONTH_PAGE_COUNT));
-  const [selectedDay, setSelectedDay] = useState<Date | null>(null);
+export function PelkCalendarScreen({
+  session,
+  storeUuid,
+  staffView,
+  isActive = true,
+  actions = NO_ACTIONS,
+}: {
+  session: SessionContext;
+  storeUuid: string;
+  staffView: boolean;
+  isActive?: boolean;
+  actions?: CalendarEntryActions;
+}) {
+  const [controller] = useState(
+    () =>
+      new PelkCalendarController(session, storeUuid, staffView, {
+        ui: { pickMonth: showCalendarMonthYearPicker, pickViewMode: showCalendarViewModeSheet, showError: (text) => showErrorSnackBar(text) },
+      }),
+  );
   const [dragging, setDragging] = useState(false);
   useListenable(controller);
   useEffect(() => {
     void controller.open();
-    void CalendarUserPreferences.load().then((prefs) => controller.applyPreferences(prefs));
-    return () => {
-      controller.close();
-      pager.dispose();
-    };
-  }, [controller, pager]);
-  const onPageChanged = useCallback((page: number) => controller.goToMonth(calendarMonthFromPageIndex(page)), [controller]);
+    return () => controller.close();
+  }, [controller]);
+  useEffect(() => controller.setActive(isActive), [controller, isActive]);
+  const closedDays = useClosedDays(controller.tradingByDay);
 
-  if (controller.showsSpinner) {
-    return (
+  const c = controller;
+  let body;
+  if (c.showsSpinner) {
+    body = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
         <IonSpinner name="crescent" aria-label="일정을 불러오는 중" />
       </div>
     );
-  }
-  const data: MonthGridData = {
-    aggregates: controller.bodyCache?.aggregatesByDay ?? NO_AGGREGATES,
-    holidayLabels: controller.holidayLabels,
-    legalHolidayDates: controller.legalHolidayDates,
-    weekStart: controller.weekStart,
-    selectedDay,
-    storeClosedDays: NO_DAYS,
-    showLunar: controller.calendarPreferences.showLunar,
-    onDayZoneTap: (day) => setSelectedDay(day),
-    onDayLongPress: (day) => setSelectedDay(day),
-  };
-  const shownMonth = controller.monthKey;
-  const barData: BarMonthGridData = {
-    tasks: controller.bodyCache?.tasks ?? NO_TASKS,
-    aggregates: data.aggregates,
-    tasksByDay: controller.bodyCache?.tasksByDay,
-    holidayLabels: data.holidayLabels,
-    legalHolidayDates: data.legalHolidayDates,
-    weekStart: data.weekStart,
-    selectedDay,
-    showLunar: data.showLunar,
-    onDayZoneTap: (day) => setSelectedDay(day),
-    onDayLongPress: (day) => setSelectedDay(day),
-    onTaskBarTap: (_id, day) => setSelectedDay(day),
-    // the move itself belongs to the schedule tab's drag handling
-    onMonthTaskSpanDrop: () => undefined,
-  };
-  return (
-    <div style={{ padding: '4px 4px 24px', background: '#FFFFFF' }}>
-      <MonthSwipePageView
-        controller={pager}
-        data={data}
-        locked={dragging}
-        onPageChanged={onPageChanged}
-        renderPage={(month) =>
-          // a failed read on an empty month says so; it never draws the month as empty
-          calendarMonthKey(month) === shownMonth && controller.error !== null ? (
-            <CalendarErrorView detail={controller.error} onRetry={() => void controller.reload()} />
-          ) : controller.monthBarMode ? (
-            <MonthBarGrid month={month} data={barData} onDragActive={setDragging} />
-          ) : (
-            <MonthGrid month={month} data={data} />
-          )
-        }
+  } else if (c.error !== null) {
+    body = <CalendarErrorView detail={c.error} onRetry={() => void c.reload()} />;
+  } else if (c.viewMode === 'month') {
+    const data: MonthGridData = {
+      aggregates: c.bodyCache?.aggregatesByDay ?? NO_AGGREGATES,
+      holidayLabels: c.holidayLabels,
+      legalHolidayDates: c.legalHolidayDates,
+      weekStart: c.weekStart,
+      selectedDay: c.selectedDay,
+      storeClosedDays: closedDays,
+      showLunar: c.calendarPreferences.showLunar,
+      onDayZoneTap: (day) => c.pickDay(day),
+      onDayLongPress: (day) => c.pickDay(day),
+    };
+    const barData: BarMonthGridData = {
+      tasks: c.bodyCache?.tasks ?? NO_TASKS,
+      aggregates: data.aggregates,
+      tasksByDay: c.bodyCache?.tasksByDay,
+      holidayLabels: data.holidayLabels,
+      legalHolidayDates: data.legalHolidayDates,
+      weekStart: data.weekStart,
+      selectedDay: c.selectedDay,
+      showLunar: data.showLunar,
+      onDayZoneTap: (day) => c.pickDay(day),
+      onDayLongPress: (day) => c.pickDay(day),
+      onTaskBarTap: (_id, day) => c.pickDay(day),
+      // moving an event belongs to the entry actions
+      onMonthTaskSpanDrop: () => undefined,
+    };
+    body = (
+      <div style={{ padding: '4px 4px 88px' }}>
+        <MonthSwipePageView
+          controller={c.pager}
+          data={data}
+          locked={dragging}
+          onPageChanged={IGNORE_PAGE}
+          renderPage={(month) =>
+            c.monthBarMode ? (
+              <MonthBarGrid month={month} data={barData} onDragActive={setDragging} />
+            ) : (
+              <MonthGrid month={month} data={data} />
+            )
+          }
+        />
+      </div>
+    );
+  } else if (c.viewMode === 'week') {
+    body = (
+      <PelkCalendarWeekScrollView
+        anchorDate={c.anchorDate}
+        weekStart={c.weekStart}
+        schedules={c.schedules}
+        holidayLabels={c.holidayLabels}
+        legalHolidayDates={c.legalHolidayDates}
+        selectedDay={c.selectedDay}
+        onPickDay={(day) => c.pickDay(day)}
       />
+    );
+  } else {
+    const day = c.shownDay;
+    const status: StoreDayStatus | undefined = c.tradingByDay.get(calendarDateKey(day));
+    body = (
+      <PelkCalendarDayTimeMap
+        day={day}
+        dayAggregate={c.bodyCache?.aggregatesByDay.get(calendarDateKey(day)) ?? EMPTY_AGGREGATE}
+        weekStart={c.weekStart}
+        legalHolidayDates={c.legalHolidayDates}
+        storeDayStatus={status}
+        onDayChanged={(d) => c.changeShownDay(d)}
+        onAddEvent={actions.onAddEvent}
+      />
+    );
+  }
+
+  const fabAction = actions.onAddEvent;
+  return (
+    <div data-calendar-view={c.viewMode} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+      {!c.showsSpinner && c.error === null && (
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void c.reload({ showLoading: c.bodyCache === null }).then(() => e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      {c.showsStaffFilter && (
+        <div style={{ flex: 'none', borderBottom: `1px solid ${PelkColors.divider}` }}>
+          <PelkScheduleStaffFilterBar
+            employees={c.employees}
+            showAll={c.staffFilter === null}
+            selectedLoginIds={c.staffFilter ?? NO_IDS}
+            onShowAll={() => c.showAllStaff()}
+            onToggleEmployee={(id) => c.toggleStaffFilter(id)}
+          />
+        </div>
+      )}
+      <div style={{ flex: 1, minHeight: 0, overflowY: c.viewMode === 'month' ? 'visible' : 'hidden' }}>{body}</div>
+      {fabAction !== undefined && c.showsAddButton && (
+        <PelkKelbiScheduleFab onTap={() => fabAction(c.selectedDay ?? c.anchorDate)} style={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', zIndex: 5 }} />
+      )}
     </div>
   );
 }
 
+/** The controller follows the pager itself; a jump it made is no page change to report. */
+const IGNORE_PAGE = (): void => undefined;
+
+function useClosedDays(trading: ReadonlyMap<string, StoreDayStatus>): ReadonlySet<string> {
+  return useMemo(() => {
+    const closed = new Set<string>();
+    for (const [key, status] of trading) if (status.closed) closed.add(key);
+    return closed;
+  }, [trading]);
+}
+
+const NO_ACTIONS: CalendarEntryActions = {};
 const NO_AGGREGATES: ReadonlyMap<string, DayAggregate> = new Map();
-const NO_DAYS: ReadonlySet<string> = new Set();
 const NO_TASKS: readonly TaskSummary[] = [];
+const NO_IDS: ReadonlySet<string> = new Set();
+const EMPTY_AGGREGATE: DayAggregate = newDayAggregate();
 
 function CalendarErrorView({ detail, onRetry }: { detail: string; onRetry: () => void }) {
   return (
@@ -103,4 +193,3 @@ function CalendarErrorView({ detail, onRetry }: { detail: string; onRetry: () =>
     </div>
   );
 }
-
