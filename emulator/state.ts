@@ -26,6 +26,7 @@ import { ScheduleData } from './state/schedule_state.ts';
 import { StoreServiceFlags } from './state/store_service_state.ts';
 import { OnboardingData } from './state/onboarding_state.ts';
 import { CalendarData } from './state/calendar_state.ts';
+import { NoticesData } from './state/notices_state.ts';
 import type { CalendarEventSeed } from './state/calendar_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
@@ -139,6 +140,8 @@ export class EmulatorState {
   readonly onboarding = new OnboardingData();
   /** The store calendars' events. */
   readonly calendar = new CalendarData();
+  /** Platform notices and store announcements. */
+  readonly notices = new NoticesData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
   /** Seeded devices whose box is switched off. */
@@ -188,6 +191,7 @@ export class EmulatorState {
     this.cctv.reset();
     this.onboarding.reset();
     this.calendar.load(seed.calendarEvents ?? []);
+    this.notices.reset(this.storeByHospId('1001')?.uuid);
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

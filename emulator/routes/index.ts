@@ -17,6 +17,7 @@ import { v1DeviceHealthRoutes } from './v1_device_health.ts';
 import { v1MediaRoutes } from './v1_media.ts';
 import { v1MeRoutes } from './v1_me.ts';
 import { v1MonitorRoutes } from './v1_monitor.ts';
+import { noticeControlRoutes, v1NoticeRoutes } from './v1_notices.ts';
 import { storeServiceLiveRoutes } from './store_service_live.ts';
 import { v1PayrollRoutes } from './v1_payroll.ts';
 import { v1PlatformRoutes } from './v1_platform.ts';
@@ -72,6 +73,8 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   calendarControlRoutes,
   v1PublicHolidayRoutes,
   v1MonitorRoutes,
+  v1NoticeRoutes,
+  noticeControlRoutes,
   cctvGatewayRoutes,
   cctvControlRoutes,
   captureControlRoutes,
