@@ -81,6 +81,11 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '내 자격/증명서', logins: STORE_TEAM, steps: [opsTab, tap('내 자격/증명서')], ready: heading(/자격/) },
   { name: '셋탑 관제탑', logins: STORE_TEAM, steps: [opsTab, tap('셋탑 관제탑')], ready: wallOrItsAnswer },
   { name: '앱 설정', logins: ALL_LOGINS, steps: [tab('더보기'), tap('앱 설정')], ready: heading('앱 설정') },
+  { name: '공지사항', logins: ['staff', 'super'], steps: [tab('더보기'), tap('공지사항')], ready: (p) => top(p).getByRole('list', { name: '플랫폼 공지' }) },
+  { name: '공지 상세', logins: ['staff'], steps: [tab('더보기'), tap('공지사항'), tap('새 기능: 매장 공지')], ready: (p) => top(p).getByRole('region', { name: '새 기능: 매장 공지' }) },
+  { name: '매장 공지', logins: MANAGERS, steps: [tab('더보기'), tap('매장 공지'), tapTab('공지 종류', '매장')], ready: (p) => top(p).getByRole('button', { name: '공지 작성' }) },
+  { name: '매장 공지 작성', logins: ['owner'], steps: [tab('더보기'), tap('매장 공지'), tapTab('공지 종류', '매장'), tap('공지 작성')], ready: dialog('매장 공지 작성') },
+  { name: '매장 공지 상세', logins: ['manager'], steps: [tab('더보기'), tap('매장 공지'), tapTab('공지 종류', '매장'), tap('영업시간 변경')], ready: (p) => top(p).getByRole('region', { name: '영업시간 변경' }) },
 
   // devices
   { name: '장비 관리', logins: STORE_TEAM, steps: devicesOfStore, ready: (p) => top(p).getByRole('region', { name: '테보' }) },
