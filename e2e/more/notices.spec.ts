@@ -89,7 +89,7 @@ test('an owner posts a store announcement and deletes it; a failed post brings t
   await top(page).getByRole('button', { name: '공지 작성' }).click();
   const composer = page.getByRole('dialog', { name: '매장 공지 작성' });
   await composer.getByLabel('제목').fill('이번 주 청소 당번 안내');
-  await expect(composer.getByText('12/120')).toBeVisible();
+  await expect(composer.getByText('13/120')).toBeVisible();
   await composer.getByRole('button', { name: '게시' }).click();
   await expect(composer).toBeHidden();
   await expect.poll(stored).toContain('이번 주 청소 당번 안내');

@@ -123,7 +123,7 @@ function ComposerBody({ draft, close }: { draft: AnnouncementDraft; close: (resu
       </label>
       <label style={{ display: 'block' }}>
         <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText, marginBottom: 4 }}>내용</span>
-        <textarea aria-label="내용" rows={3} value={body} onChange={(e) => setBody(e.target.value)} style={{ ...field, resize: 'none', fieldSizing: 'content', maxHeight: '9.5em' } as React.CSSProperties} />
+        <textarea aria-label="내용" rows={3} value={body} onChange={(e) => setBody(e.target.value)} style={{ ...field, resize: 'none', fieldSizing: 'content', maxHeight: '9.5em' }} />
       </label>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
         <button type="button" style={textButton} onClick={() => close(null)}>
