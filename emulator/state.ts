@@ -27,6 +27,7 @@ import { StoreServiceFlags } from './state/store_service_state.ts';
 import { OnboardingData } from './state/onboarding_state.ts';
 import { CalendarData } from './state/calendar_state.ts';
 import { NoticesData } from './state/notices_state.ts';
+import { RecoveryEmailData } from './state/recovery_email_state.ts';
 import type { CalendarEventSeed } from './state/calendar_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
@@ -142,6 +143,8 @@ export class EmulatorState {
   readonly calendar = new CalendarData();
   /** Platform notices and store announcements. */
   readonly notices = new NoticesData();
+  /** Recovery e-mails and their code sessions. */
+  readonly recoveryEmail = new RecoveryEmailData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
   /** Seeded devices whose box is switched off. */
@@ -192,6 +195,7 @@ export class EmulatorState {
     this.onboarding.reset();
     this.calendar.load(seed.calendarEvents ?? []);
     this.notices.reset(this.storeByHospId('1001')?.uuid);
+    this.recoveryEmail.reset();
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */
