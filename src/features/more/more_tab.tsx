@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { chevronForward, megaphoneOutline, settingsOutline, storefrontOutline } from 'ionicons/icons';
+import { chevronForward, megaphoneOutline, personCircleOutline, settingsOutline, storefrontOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import type { SessionContext } from '../../session/session_context';
 import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
@@ -9,6 +9,7 @@ import { operatorEntries } from '../devices/device_management_screen_entries';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { confirmLogout } from './logout_confirmation';
 import { openNoticesScreen } from './notices_screen';
+import { openProfileScreen } from '../account/profile_screen';
 import { StoreMemberRole } from '../../session/pelk_effective_role';
 
 interface MoreTile {
@@ -48,6 +49,7 @@ export function MoreTabScreen({ session }: { session: SessionContext }) {
       title="더보기"
       body={
         <div style={{ paddingBlock: 8 }}>
+          <SectionCard label="계정" rows={[{ icon: personCircleOutline, title: '프로필', onTap: () => void openProfileScreen() }]} />
           <SectionCard label="관리" rows={operatorEntries(session)} />
           <SectionCard label="정보" rows={[...noticeEntries(session), { icon: settingsOutline, title: '앱 설정', onTap: openAppSettings }]} />
           <p style={{ padding: '0 24px', color: PelkColors.greyText }}>준비 중인 화면입니다.</p>
