@@ -41,3 +41,10 @@ export async function storeByHospId(request: APIRequestContext, hospId: string):
   if (!store) throw new Error(`no seeded store ${hospId}`);
   return store;
 }
+
+/** The payroll screen invites an account without a verified recovery e-mail, once per phone in 3 days: "나중에". */
+export async function declineRecoveryPrompt(page: Page): Promise<void> {
+  const sheet = page.getByRole('region', { name: '복구 이메일을 등록하세요' });
+  await sheet.getByRole('button', { name: '나중에' }).click();
+  await expect(sheet).toBeHidden();
+}

@@ -76,6 +76,8 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '내 근무·변경요청', logins: ['staff'], steps: [opsTab, tap('내 근무·변경요청')], ready: heading(/근무/) },
   { name: 'CCTV 설정 (first visit)', logins: STORE_TEAM, steps: [opsTab, tap('CCTV')], ready: dialog('CCTV 설정') },
   { name: 'CCTV viewer', logins: ['owner', 'staff'], steps: [opsTab, tap('CCTV'), setUpRecorder], ready: heading('CCTV 서비스') },
+  // the first opening on a phone invites to a recovery e-mail: that sheet is measured, then declined
+  { name: '복구 이메일 prompt', logins: OWNERS, steps: [opsTab, tap('임금 명세서')], ready: (p) => p.getByRole('region', { name: '복구 이메일을 등록하세요' }) },
   { name: '임금 명세서', logins: OWNERS, steps: [opsTab, tap('임금 명세서')], ready: heading(/임금/) },
   { name: '내 임금명세서', logins: STORE_TEAM, steps: [opsTab, tap('내 임금명세서')], ready: heading(/임금명세서/) },
   { name: '내 자격/증명서', logins: STORE_TEAM, steps: [opsTab, tap('내 자격/증명서')], ready: heading(/자격/) },
