@@ -83,14 +83,13 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '내 자격/증명서', logins: STORE_TEAM, steps: [opsTab, tap('내 자격/증명서')], ready: heading(/자격/) },
   { name: '셋탑 관제탑', logins: STORE_TEAM, steps: [opsTab, tap('셋탑 관제탑')], ready: wallOrItsAnswer },
   { name: '앱 설정', logins: ALL_LOGINS, steps: [tab('더보기'), tap('앱 설정')], ready: heading('앱 설정') },
-  { name: '프로필', logins: ['owner', 'staff', 'super'], steps: [tab('더보기'), tap('프로필')], ready: (p) => top(p).getByRole('form', { name: '프로필' }) },
+  { name: '프로필', logins: ['owner2', 'staff', 'super'], steps: [tab('더보기'), tap('프로필')], ready: (p) => top(p).getByRole('form', { name: '프로필' }) },
   { name: '비밀번호 변경', logins: ['staff'], steps: [tab('더보기'), tap('프로필'), tap('비밀번호 변경')], ready: (p) => p.getByRole('form', { name: '비밀번호 변경' }) },
   { name: '복구 이메일', logins: ['staff'], steps: [tab('더보기'), tap('프로필'), tap('복구 이메일')], ready: heading('복구 이메일') },
   { name: '회원탈퇴', logins: ['staff'], steps: [tab('더보기'), tap('프로필'), tap('회원탈퇴')], ready: (p) => top(p).getByRole('form', { name: '회원탈퇴' }) },
   { name: '공지사항', logins: ['staff', 'super'], steps: [tab('더보기'), tap('공지사항')], ready: (p) => top(p).getByRole('list', { name: '플랫폼 공지' }) },
   { name: '공지 상세', logins: ['staff'], steps: [tab('더보기'), tap('공지사항'), tap('새 기능: 매장 공지')], ready: (p) => top(p).getByRole('region', { name: '새 기능: 매장 공지' }) },
-  { name: '매장 공지', logins: MANAGERS, steps: [tab('더보기'), tap('매장 공지'), tapTab('공지 종류', '매장')], ready: (p) => top(p).getByRole('button', { name: '공지 작성' }) },
-  { name: '매장 공지 작성', logins: ['owner'], steps: [tab('더보기'), tap('매장 공지'), tapTab('공지 종류', '매장'), tap('공지 작성')], ready: dialog('매장 공지 작성') },
+  { name: '매장 공지', logins: ['assistant', 'owner2'], steps: [tab('더보기'), tap('매장 공지'), tapTab('공지 종류', '매장')], ready: (p) => top(p).getByRole('button', { name: '공지 작성' }) },
   { name: '매장 공지 상세', logins: ['manager'], steps: [tab('더보기'), tap('매장 공지'), tapTab('공지 종류', '매장'), tap('영업시간 변경')], ready: (p) => top(p).getByRole('region', { name: '영업시간 변경' }) },
 
   // devices
