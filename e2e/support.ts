@@ -53,3 +53,10 @@ export async function releaseHeld(request: APIRequestContext, path: string): Pro
   await expect.poll(async () => ((await (await request.get(emulatorUrl('/scripted-replies/held'))).json()) as string[]).includes(path)).toBe(true);
   expect((await request.delete(emulatorUrl('/scripted-replies'))).ok()).toBe(true);
 }
+
+/** The payroll screen invites an account without a verified recovery e-mail, once per phone in 3 days: "나중에". */
+export async function declineRecoveryPrompt(page: Page): Promise<void> {
+  const sheet = page.getByRole('region', { name: '복구 이메일을 등록하세요' });
+  await sheet.getByRole('button', { name: '나중에' }).click();
+  await expect(sheet).toBeHidden();
+}

@@ -29,6 +29,8 @@ import { OnboardingData } from './state/onboarding_state.ts';
 import { CalendarData } from './state/calendar_state.ts';
 import { NotificationData } from './state/notification_state.ts';
 import { ChatData } from './state/chat_state.ts';
+import { NoticesData } from './state/notices_state.ts';
+import { RecoveryEmailData } from './state/recovery_email_state.ts';
 import type { CalendarEventSeed } from './state/calendar_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
@@ -153,6 +155,10 @@ export class EmulatorState {
   readonly notifications = new NotificationData();
   /** Store and direct chat rooms, their messages and read marks. */
   readonly chat = new ChatData();
+  /** Platform notices and store announcements. */
+  readonly notices = new NoticesData();
+  /** Recovery e-mails and their code sessions. */
+  readonly recoveryEmail = new RecoveryEmailData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
   /** Seeded devices whose box is switched off. */
@@ -205,6 +211,8 @@ export class EmulatorState {
     this.calendar.load(seed.calendarEvents ?? []);
     this.notifications.load(this.stores.values());
     this.chat.load(seed.stores, seed.memberships);
+    this.notices.reset(this.storeByHospId('1001')?.uuid);
+    this.recoveryEmail.reset();
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

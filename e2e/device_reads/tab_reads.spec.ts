@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { clearScriptedReplies, failGets, openDeviceAsOwner, recordWrites, seededDevice, serverRecord } from '../device_support';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { declineRecoveryPrompt, emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetEmulator(request);
@@ -76,6 +76,7 @@ test('a payslip whose document the server could not prepare gets none made on th
   await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 15_000 });
   await page.getByRole('tab', { name: '운영' }).click();
   await page.getByRole('button', { name: '임금 명세서' }).click();
+  await declineRecoveryPrompt(page);
   await page.getByRole('button', { name: '산정/생성' }).click();
   await expectSnackBar(page, /명세서 4건을 산정했습니다\./);
   const store = await storeByHospId(request, '1001');

@@ -84,6 +84,8 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '내 근무·변경요청', logins: ['staff'], steps: [opsTab, tap('내 근무·변경요청')], ready: heading(/근무/) },
   { name: 'CCTV 설정 (first visit)', logins: STORE_TEAM, steps: [opsTab, tap('CCTV')], ready: dialog('CCTV 설정') },
   { name: 'CCTV viewer', logins: ['owner', 'staff'], steps: [opsTab, tap('CCTV'), setUpRecorder], ready: heading('CCTV 서비스') },
+  // the first opening on a phone invites to a recovery e-mail: that sheet is measured, then declined
+  { name: '복구 이메일 prompt', logins: OWNERS, steps: [opsTab, tap('임금 명세서')], ready: (p) => p.getByRole('region', { name: '복구 이메일을 등록하세요' }) },
   { name: '임금 명세서', logins: OWNERS, steps: [opsTab, tap('임금 명세서')], ready: heading(/임금/) },
   { name: '내 임금명세서', logins: STORE_TEAM, steps: [opsTab, tap('내 임금명세서')], ready: heading(/임금명세서/) },
   { name: '내 자격/증명서', logins: STORE_TEAM, steps: [opsTab, tap('내 자격/증명서')], ready: heading(/자격/) },
@@ -93,6 +95,14 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '초대코드 입력', logins: ['staff'], steps: [tab('더보기'), tap(/^현재 매장/), tap('초대코드로 매장 추가')], ready: heading('초대코드 입력') },
   { name: '푸시 발송', logins: ['super'], steps: [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 발송')], ready: (p) => top(p).getByRole('button', { name: '수신자 미리보기' }) },
   { name: '푸시 수신 목록', logins: ['super'], steps: [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 수신 목록')], ready: (p) => top(p).getByRole('list', { name: '푸시 목록' }) },
+  { name: '프로필', logins: ['owner2', 'staff', 'super'], steps: [tab('더보기'), tap('프로필')], ready: (p) => top(p).getByRole('form', { name: '프로필' }) },
+  { name: '비밀번호 변경', logins: ['staff'], steps: [tab('더보기'), tap('프로필'), tap('비밀번호 변경')], ready: (p) => p.getByRole('form', { name: '비밀번호 변경' }) },
+  { name: '복구 이메일', logins: ['staff'], steps: [tab('더보기'), tap('프로필'), tap('복구 이메일')], ready: heading('복구 이메일') },
+  { name: '회원탈퇴', logins: ['staff'], steps: [tab('더보기'), tap('프로필'), tap('회원탈퇴')], ready: (p) => top(p).getByRole('form', { name: '회원탈퇴' }) },
+  { name: '공지사항', logins: ['staff', 'super'], steps: [tab('더보기'), tap('공지사항')], ready: (p) => top(p).getByRole('list', { name: '플랫폼 공지' }) },
+  { name: '공지 상세', logins: ['staff'], steps: [tab('더보기'), tap('공지사항'), tap('새 기능: 매장 공지')], ready: (p) => top(p).getByRole('region', { name: '새 기능: 매장 공지' }) },
+  { name: '매장 공지', logins: ['assistant', 'owner2'], steps: [tab('더보기'), tap('매장 공지'), tapTab('공지 종류', '매장')], ready: (p) => top(p).getByRole('button', { name: '공지 작성' }) },
+  { name: '매장 공지 상세', logins: ['manager'], steps: [tab('더보기'), tap('매장 공지'), tapTab('공지 종류', '매장'), tap('영업시간 변경')], ready: (p) => top(p).getByRole('region', { name: '영업시간 변경' }) },
 
   // devices
   { name: '장비 관리', logins: STORE_TEAM, steps: devicesOfStore, ready: (p) => top(p).getByRole('region', { name: '테보' }) },

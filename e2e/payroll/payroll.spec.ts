@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { FIXED_PORTS } from '../../emulator/fixed_ports.ts';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { declineRecoveryPrompt, emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
 import { seedShiftToday } from '../store_half_support';
 
 const API = `http://127.0.0.1:${FIXED_PORTS.secureHttp}/rux/tebo`;
@@ -31,6 +31,7 @@ const thisMonth = (): string => {
 async function openStaffPayslip(page: Page): Promise<void> {
   await logIn(page, 'owner');
   await page.getByRole('button', { name: '임금 명세서' }).click();
+  await declineRecoveryPrompt(page);
   await page.getByRole('button', { name: '산정/생성' }).click();
   await expectSnackBar(page, /명세서 4건을 산정했습니다\./);
   await page.getByRole('button', { name: /윤서준/ }).click();

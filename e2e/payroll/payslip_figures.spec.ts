@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectSnackBar, resetEmulator, storeByHospId } from '../support';
+import { declineRecoveryPrompt, expectSnackBar, resetEmulator, storeByHospId } from '../support';
 import { logInToTab, seedShiftToday, storeCallAs } from '../store_half_support';
 
 test.beforeEach(async ({ request }) => {
@@ -12,6 +12,7 @@ const totalRow = (page: Page, label: string): Locator => page.locator('div', { h
 async function openComposer(page: Page, name: string): Promise<void> {
   await logInToTab(page, 'owner', '운영');
   await page.getByRole('button', { name: '임금 명세서' }).click();
+  await declineRecoveryPrompt(page);
   await page.getByRole('button', { name: '산정/생성' }).click();
   await expectSnackBar(page, /명세서 4건을 산정했습니다\./);
   await page.getByRole('button', { name: new RegExp(name) }).click();
@@ -36,6 +37,7 @@ test("the composer's basic pay card, its total and its calculation line show one
 
   await logInToTab(page, 'owner', '운영');
   await page.getByRole('button', { name: '임금 명세서' }).click();
+  await declineRecoveryPrompt(page);
   await page.getByRole('button', { name: /윤서준/ }).click();
   const card = page.getByRole('region', { name: '기본급' });
   await expect(card).toContainText('120,000원');

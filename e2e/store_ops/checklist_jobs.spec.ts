@@ -101,8 +101,9 @@ test('in landscape the side list marks locks, results and times; links open outs
   const opened = await popup;
   await expect.poll(() => opened.url()).toBe('https://example.com/guide/light');
   await opened.close();
+  // a javascript: address parses, so it is refused rather than called invalid
   await light.getByRole('button', { name: '스크립트' }).click();
-  await expectSnackBar(page, '잘못된 링크입니다.');
+  await expectSnackBar(page, '링크를 열 수 없습니다.');
 
   await light.getByRole('button', { name: '정상', exact: true }).click();
   await expect(page.getByTestId('completion-flash')).toBeAttached();

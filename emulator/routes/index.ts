@@ -18,6 +18,8 @@ import { v1MediaRoutes } from './v1_media.ts';
 import { v1MeRoutes } from './v1_me.ts';
 import { v1MonitorRoutes } from './v1_monitor.ts';
 import { v1NotificationRoutes } from './v1_notifications.ts';
+import { noticeControlRoutes, v1NoticeRoutes } from './v1_notices.ts';
+import { recoveryEmailControlRoutes, v1RecoveryEmailRoutes } from './v1_recovery_email.ts';
 import { storeServiceLiveRoutes } from './store_service_live.ts';
 import { v1PayrollRoutes } from './v1_payroll.ts';
 import { platformControlRoutes, v1PlatformRoutes } from './v1_platform.ts';
@@ -78,6 +80,10 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   chatControlRoutes,
   v1PublicHolidayRoutes,
   v1MonitorRoutes,
+  v1NoticeRoutes,
+  noticeControlRoutes,
+  v1RecoveryEmailRoutes,
+  recoveryEmailControlRoutes,
   cctvGatewayRoutes,
   cctvControlRoutes,
   captureControlRoutes,

@@ -33,7 +33,7 @@ export interface EmulatorInvite {
   usedBy: string | null;
 }
 
-export type AuthMailPurpose = 'signup' | 'password_reset';
+export type AuthMailPurpose = 'signup' | 'password_reset' | 'recovery_email';
 
 /** A mail the auth API sent; tests read the one-time code from here. */
 export interface OutboxMail {

@@ -403,6 +403,11 @@ export class ApiService {
     return companies.fetchUserDetail(this._client, id, password);
   }
 
+  /** The detail read, telling a wrong password from a failed or refused read. */
+  readUserDetail(id: string, password: string): Promise<companies.UserDetailRead> {
+    return companies.readUserDetail(this._client, id, password);
+  }
+
   isUserIdTaken(id: string): Promise<boolean> {
     return companies.isUserIdTaken(this._client, id);
   }

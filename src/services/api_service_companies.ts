@@ -252,6 +252,31 @@ export async function fetchUserDetail(client: LegacyClient, id: string, password
   }
 }
 
+/** A detail read that tells a wrong password (no row) from a read that failed or was refused. */
+export type UserDetailRead =
+  | { readonly kind: 'row'; readonly row: JsonObject }
+  | { readonly kind: 'none' }
+  | { readonly kind: 'failed'; readonly code: string; readonly detail: string | null };
+
+export async function readUserDetail(client: LegacyClient, id: string, password: string): Promise<UserDetailRead> {
+  const query: [string, string][] = [
+    ['aID', id],
+    ['aPass', password],
+  ];
+  const exchange = await client.sensitiveGet('/MemberService/GetUserInfo', { query });
+  if (!exchange.ok) {
+    client.log(`readUserDetail error: ${exchange.error}`);
+    return { kind: 'failed', code: 'NETWORK_ERROR', detail: exchange.error };
+  }
+  if (!is2xx(exchange.value.status)) return { kind: 'failed', code: `HTTP_${exchange.value.status}`, detail: null };
+  try {
+    const first = userRows(exchange.value.body)?.[0];
+    return isJsonObject(first) ? { kind: 'row', row: { ...first } } : { kind: 'none' };
+  } catch {
+    return { kind: 'failed', code: 'INVALID_RESPONSE', detail: null };
+  }
+}
+
 export async function isUserIdTaken(client: LegacyClient, id: string): Promise<boolean> {
   const exchange = await client.send('GET', '/MemberService/CheckUserID', { query: [['userid', id]] });
   if (!exchange.ok) {

@@ -11,7 +11,7 @@ describe('openExternalUrl', () => {
   it.each<[string, string, boolean | Error, boolean, string | null]>([
     ['an https link opens quietly', 'https://pelk.example/guide', true, true, null],
     ['a link that does not parse', '사용방법', true, true, '잘못된 링크입니다.'],
-    ['a javascript: link', 'javascript:alert(1)', true, true, '잘못된 링크입니다.'],
+    ['a javascript: link is an address the rule refuses', 'javascript:alert(1)', true, true, '링크를 열 수 없습니다.'],
     ['a launcher that declines', 'https://pelk.example/', false, true, '링크를 열 수 없습니다.'],
     ['a launcher that throws', 'https://pelk.example/', new Error('none'), true, '링크를 열 수 없습니다.'],
     ['a failure once the view is gone says nothing', 'https://pelk.example/', false, false, null],

@@ -12,7 +12,7 @@ export interface LogoutEffects {
   showLogin(): void;
 }
 
-const appLogoutEffects: LogoutEffects = {
+export const appLogoutEffects: LogoutEffects = {
   confirm: async () => (await AppNavigator.instance.showDialog<boolean>(() => <LogoutDialog />, { name: 'LogoutDialog' })) === true,
   // the login state records its own failure and returns normally
   logout: () => AuthProvider.instance.logout(),

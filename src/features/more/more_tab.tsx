@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { chevronForward, settingsOutline } from 'ionicons/icons';
+import { chevronForward, megaphoneOutline, personCircleOutline, settingsOutline, storefrontOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import type { SessionContext } from '../../session/session_context';
 import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
@@ -9,11 +9,26 @@ import { operatorEntries } from '../devices/device_management_screen_entries';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { confirmLogout } from './logout_confirmation';
 import { MyStoreSection } from './my_store_section';
+import { openNoticesScreen } from './notices_screen';
+import { openProfileScreen } from '../account/profile_screen';
+import { StoreMemberRole } from '../../session/pelk_effective_role';
 
 interface MoreTile {
   readonly icon: string;
   readonly title: string;
   readonly onTap: () => void;
+}
+
+const POSTING_ROLES: ReadonlySet<string> = new Set([StoreMemberRole.owner, StoreMemberRole.storeManager, StoreMemberRole.assistantManager]);
+
+/** Until the tab's groups are assembled: the platform notices, and the current store's notices for those who post there. */
+function noticeEntries(session: SessionContext): MoreTile[] {
+  const rows: MoreTile[] = [{ icon: megaphoneOutline, title: '공지사항', onTap: () => void openNoticesScreen() }];
+  const store = session.currentStore;
+  if (store !== null && session.storeRole !== null && POSTING_ROLES.has(session.storeRole)) {
+    rows.push({ icon: storefrontOutline, title: '매장 공지', onTap: () => void openNoticesScreen(store.uuid, true) });
+  }
+  return rows;
 }
 
 const openAppSettings = (): void => {
@@ -36,8 +51,9 @@ export function MoreTabScreen({ session }: { session: SessionContext }) {
       body={
         <div style={{ paddingBlock: 8 }}>
           <MyStoreSection session={session} />
+          <SectionCard label="계정" rows={[{ icon: personCircleOutline, title: '프로필', onTap: () => void openProfileScreen() }]} />
           <SectionCard label="관리" rows={operatorEntries(session)} />
-          <SectionCard label="정보" rows={[{ icon: settingsOutline, title: '앱 설정', onTap: openAppSettings }]} />
+          <SectionCard label="정보" rows={[...noticeEntries(session), { icon: settingsOutline, title: '앱 설정', onTap: openAppSettings }]} />
           <p style={{ padding: '0 24px', color: PelkColors.greyText }}>준비 중인 화면입니다.</p>
           <div style={{ margin: '8px 16px 24px' }}>
             <IonButton

@@ -11,6 +11,7 @@ import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { PayrollController, rateText } from './payroll_controller';
 import { PayslipComposeScreen } from './payslip_compose_screen';
 import { Centered, PullToRefresh, SmallSpinner } from './payroll_widgets';
+import { promptForRecoveryEmail } from '../../account/recovery_email_screen';
 
 const firstGrapheme = (text: string): string => {
   const first = new Intl.Segmenter('ko-KR', { granularity: 'grapheme' }).segment(text.trim())[Symbol.iterator]().next();
@@ -50,8 +51,15 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
   const [c] = useState(() => new PayrollController(storeUuid));
   useListenable(c);
   useEffect(() => {
+    let shown = true;
     void c.load();
-    return () => c.close();
+    // after the first frame and the first load's start, not waited for: those without a verified recovery e-mail are invited
+    const frame = requestAnimationFrame(() => promptForRecoveryEmail(() => shown));
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+      c.close();
+    };
   }, [c]);
 
   const openSlip = async (slip: Payslip) => {

@@ -1,0 +1,213 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
+import { top } from '../overlays/overlay_families';
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC', 'base64');
+const mainTabs = (page: Page) => page.getByRole('tablist', { name: '메인 메뉴' });
+const prompt = (page: Page) => page.getByRole('region', { name: '복구 이메일을 등록하세요' });
+
+test.beforeEach(async ({ request }) => {
+  await resetEmulator(request);
+});
+
+async function logIn(page: Page, loginId: string, password?: string, autoLogin = false): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, loginId, password, autoLogin);
+  await expect(mainTabs(page)).toBeVisible({ timeout: 15_000 });
+}
+
+async function openPayroll(page: Page): Promise<void> {
+  await mainTabs(page).getByRole('tab', { name: '운영' }).click();
+  const reads = page.waitForResponse((r) => r.url().endsWith('/api/v1/me/recovery-email'));
+  await top(page).getByRole('button', { name: '임금 명세서' }).click();
+  await expect(top(page).getByRole('heading', { name: /임금/ })).toBeVisible();
+  // the invitation decides on this read
+  await reads;
+}
+
+async function backToTabs(page: Page): Promise<void> {
+  while ((await page.locator('ion-app > .ion-page').count()) > 1) await page.goBack();
+  await expect(mainTabs(page)).toBeVisible();
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await mainTabs(page).getByRole('tab', { name: '더보기' }).click();
+  await top(page).getByRole('tabpanel', { name: '더보기' }).getByRole('button', { name: '프로필' }).click();
+  await expect(top(page).getByRole('heading', { name: '프로필' })).toBeVisible();
+}
+
+async function registerRecoveryEmail(page: Page, request: APIRequestContext, address: string): Promise<void> {
+  await top(page).getByLabel('복구 이메일').fill(address);
+  await top(page).getByRole('button', { name: '인증요청' }).click();
+  await expectSnackBar(page, '인증코드를 이메일로 보냈습니다.');
+  const mails = (await (await request.get(emulatorUrl(`/outbox?to=${encodeURIComponent(address)}`))).json()) as { code: string }[];
+  await top(page).getByLabel('인증코드 6자리').fill(mails.at(-1)!.code);
+  await top(page).getByRole('button', { name: '인증하고 등록' }).click();
+  await expect(top(page).getByRole('status', { name: '복구 이메일 등록 완료' })).toContainText(address);
+}
+
+test('payroll invites to a recovery e-mail; registered, it asks no more', async ({ page, request }) => {
+  await logIn(page, 'owner');
+  await openPayroll(page);
+  await prompt(page).getByRole('button', { name: '지금 등록' }).click();
+  await expect(top(page).getByRole('heading', { name: '복구 이메일' })).toBeVisible();
+  await top(page).getByLabel('복구 이메일').fill('no-at-sign');
+  await top(page).getByRole('button', { name: '인증요청' }).click();
+  await expectSnackBar(page, '유효한 이메일을 입력하세요.');
+  await registerRecoveryEmail(page, request, 'owner.backup@pelk.example');
+  await expect(top(page).getByRole('button', { name: '인증하고 등록' })).toHaveCount(0);
+  await backToTabs(page);
+  await openPayroll(page);
+  await page.waitForTimeout(300);
+  await expect(prompt(page)).toHaveCount(0);
+});
+
+test('"나중에" keeps the invitation away on this phone, for the next account too', async ({ page }) => {
+  await logIn(page, 'owner');
+  await openPayroll(page);
+  await prompt(page).getByRole('button', { name: '나중에' }).click();
+  await expect(prompt(page)).toBeHidden();
+  await backToTabs(page);
+  await openPayroll(page);
+  await page.waitForTimeout(300);
+  await expect(prompt(page)).toHaveCount(0);
+
+  await backToTabs(page);
+  await mainTabs(page).getByRole('tab', { name: '더보기' }).click();
+  await top(page).getByRole('button', { name: '로그아웃' }).click();
+  await page.getByRole('dialog', { name: '로그아웃' }).getByRole('button', { name: '로그아웃' }).click();
+  await loginFromLoginScreen(page, 'owner2');
+  await expect(mainTabs(page)).toBeVisible({ timeout: 15_000 });
+  await openPayroll(page);
+  await page.waitForTimeout(300);
+  await expect(prompt(page)).toHaveCount(0);
+});
+
+test('the profile saves a changed name with dashed phones, sends nothing unchanged, and changes the picture', async ({ page, request }) => {
+  await logIn(page, 'owner');
+  await openProfile(page);
+  const form = top(page).getByRole('form', { name: '프로필' });
+  await expect(form.getByLabel('아이디')).toHaveValue('owner');
+  await expect(form.getByLabel('이름')).not.toHaveValue('');
+  // the detail read has answered: the header spinner is gone
+  await expect(top(page).getByLabel('새로고침 중')).toHaveCount(0);
+
+  await form.getByRole('button', { name: '저장' }).click();
+  await expectSnackBar(page, '변경된 내용이 없습니다.');
+  expect((await emulatorRequests(request, '/rux/tebo/MemberService/PutUserInfo')).filter((r) => r.method === 'PUT')).toEqual([]);
+
+  await form.getByLabel('이름').fill('  김펠크  ');
+  await form.getByLabel('휴대폰').fill('01098765432');
+  await expect(form.getByLabel('휴대폰')).toHaveValue('010-9876-5432');
+  await form.getByLabel('매장 연락처').fill('0212345678');
+  await expect(form.getByLabel('매장 연락처')).toHaveValue('02-1234-5678');
+  await form.getByRole('button', { name: '저장' }).click();
+  await expectSnackBar(page, '저장되었습니다.');
+  const [put] = (await emulatorRequests(request, '/rux/tebo/MemberService/PutUserInfo')).filter((r) => r.method === 'PUT');
+  expect(JSON.parse(String(put!.body))).toMatchObject({ userID: 'owner', userName: '김펠크', c_phone: '010-9876-5432', h_Phone: '02-1234-5678' });
+
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '사진 변경' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await expectSnackBar(page, '프로필 사진이 변경되었습니다.');
+  const uploads = (await emulatorRequests(request, '/rux/tebo/api/v1/media/image')).filter((r) => r.method === 'POST');
+  const set = (await emulatorRequests(request, '/rux/tebo/api/v1/me/profile-image')).filter((r) => r.method === 'PATCH');
+  expect([uploads.length, set.length]).toEqual([1, 1]);
+  expect(Number(set[0]!.seq)).toBeGreaterThan(Number(uploads[0]!.seq));
+  await expect.poll(() => form.getByRole('button', { name: '프로필 사진' }).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+});
+
+async function fillPasswordSheet(page: Page, current: string, next: string): Promise<void> {
+  const sheet = page.getByRole('form', { name: '비밀번호 변경' });
+  await sheet.getByLabel('현재 비밀번호').fill(current);
+  await sheet.getByLabel('새 비밀번호', { exact: true }).fill(next);
+  await sheet.getByLabel('새 비밀번호 확인').fill(next);
+}
+
+test('a changed password logs in and the old one is refused; a cut network is no wrong password', async ({ page }) => {
+  await logIn(page, 'owner');
+  await openProfile(page);
+  await top(page).getByRole('button', { name: '비밀번호 변경' }).click();
+  const sheet = page.getByRole('form', { name: '비밀번호 변경' });
+  await fillPasswordSheet(page, 'pelk1234', 'abc');
+  await sheet.getByRole('button', { name: '변경' }).click();
+  await expect(sheet.getByText('새 비밀번호는 6자 이상 입력하세요')).toBeVisible();
+
+  await page.route('**/MemberService/GetUserInfo**', (route) => route.abort('internetdisconnected'));
+  await fillPasswordSheet(page, 'pelk1234', 'newpass12');
+  await sheet.getByRole('button', { name: '변경' }).click();
+  await expectSnackBar(page, '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.');
+  await expect(page.getByText('현재 비밀번호가 일치하지 않습니다.')).toHaveCount(0);
+  await page.unroute('**/MemberService/GetUserInfo**');
+
+  await sheet.getByRole('button', { name: '변경' }).click();
+  await expectSnackBar(page, '비밀번호가 변경되었습니다.');
+  await expect(sheet).toBeHidden();
+  await top(page).getByRole('button', { name: '로그아웃' }).click();
+  const question = page.getByRole('dialog', { name: '로그아웃' });
+  await expect(question.getByText('로그아웃하시겠습니까?')).toBeVisible();
+  await question.getByRole('button', { name: '로그아웃' }).click();
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible();
+  await loginFromLoginScreen(page, 'owner', 'pelk1234');
+  await expect(page.getByText('아이디 또는 비밀번호가 올바르지 않습니다.')).toBeVisible();
+  await page.getByLabel('전화번호 또는 이메일').fill('');
+  await loginFromLoginScreen(page, 'owner', 'newpass12');
+  await expect(mainTabs(page)).toBeVisible({ timeout: 15_000 });
+});
+
+test('closing the sheet right after "변경" still leaves the automatic login working', async ({ page }) => {
+  await logIn(page, 'owner', undefined, true);
+  await openProfile(page);
+  await top(page).getByRole('button', { name: '비밀번호 변경' }).click();
+  await fillPasswordSheet(page, 'pelk1234', 'newpass12');
+  const written = page.waitForResponse((r) => r.url().includes('/MemberService/PutUserInfo'));
+  await page.getByRole('form', { name: '비밀번호 변경' }).getByRole('button', { name: '변경' }).click();
+  await page.keyboard.press('Escape');
+  await written;
+  // the saved login is written after the server answered
+  await page.waitForTimeout(500);
+  await page.reload();
+  await expect(mainTabs(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: '로그인' })).toHaveCount(0);
+});
+
+test('a withdrawal asks for consent and the right password, ends on the login screen, and leaves nothing to the next user', async ({ page, request }) => {
+  await logIn(page, 'assistant');
+  await openProfile(page);
+  await expect(top(page).getByLabel('이름')).toHaveValue('오하린');
+  await top(page).getByRole('button', { name: '복구 이메일' }).click();
+  await registerRecoveryEmail(page, request, 'harin@pelk.example');
+  await page.goBack();
+  await top(page).getByRole('button', { name: '회원탈퇴' }).click();
+  await expect(top(page).getByRole('heading', { name: '회원탈퇴 시' })).toBeVisible();
+  const form = top(page).getByRole('form', { name: '회원탈퇴' });
+  await form.getByRole('button', { name: '회원탈퇴' }).click();
+  await expect(form.getByText('비밀번호를 입력하세요')).toBeVisible();
+  await form.getByLabel('비밀번호 확인').fill('pelk1234');
+  await form.getByRole('button', { name: '회원탈퇴' }).click();
+  await expectSnackBar(page, '안내 사항을 확인해 주세요.');
+  expect((await emulatorRequests(request, '/rux/tebo/api/v1/me/withdraw')).filter((r) => r.method === 'POST')).toEqual([]);
+  await form.getByRole('checkbox', { name: '위 내용을 확인했으며 탈퇴에 동의합니다.' }).click();
+  await form.getByLabel('비밀번호 확인').fill('wrong-pass');
+  await form.getByRole('button', { name: '회원탈퇴' }).click();
+  await expectSnackBar(page, '비밀번호가 올바르지 않습니다.');
+  await form.getByLabel('비밀번호 확인').fill('pelk1234');
+  await form.getByRole('button', { name: '회원탈퇴' }).click();
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible();
+  // the login screen is the only page left: nothing of the shell stays under it
+  await expect(mainTabs(page)).toHaveCount(0);
+  await expect(page.locator('ion-app > .ion-page')).toHaveCount(1);
+
+  await loginFromLoginScreen(page, 'assistant');
+  await expect(page.getByText(/비활성 또는 탈퇴된 계정입니다\.|아이디 또는 비밀번호가 올바르지 않습니다\./)).toBeVisible();
+  await page.getByLabel('전화번호 또는 이메일').fill('');
+  await loginFromLoginScreen(page, 'staff');
+  await expect(mainTabs(page)).toBeVisible({ timeout: 15_000 });
+  await openProfile(page);
+  await expect(top(page).getByLabel('아이디')).toHaveValue('staff');
+  await expect(top(page).getByLabel('이름')).not.toHaveValue('오하린');
+  await top(page).getByRole('button', { name: '복구 이메일' }).click();
+  await expect(top(page).getByLabel('복구 이메일')).toHaveValue('');
+  await expect(top(page).getByRole('status', { name: '복구 이메일 등록 완료' })).toHaveCount(0);
+});

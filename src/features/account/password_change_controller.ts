@@ -1,0 +1,120 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+import { failureText } from '../../core/logging/request_failure';
+import { legacyText } from '../../models/company';
+import type { UserModel } from '../../models/user_model';
+import type { SaveUserInfo, UserDetailRead } from '../../services/api_service_companies';
+
+export const NEW_PASSWORD_MIN = 6;
+export const WRONG_CURRENT_PASSWORD = '현재 비밀번호가 일치하지 않습니다.';
+export const CHECK_FAILED = '현재 비밀번호를 확인하지 못했습니다. 잠시 후 다시 시도해 주세요.';
+export const CHANGE_FAILED = '비밀번호 변경에 실패했습니다.';
+export const SAVED_LOGIN_FAILED = '비밀번호는 변경되었지만 이 휴대폰의 로그인 정보를 저장하지 못했습니다. 다시 로그인해 주세요.';
+
+export interface PasswordFieldErrors {
+  readonly current: string | null;
+  readonly next: string | null;
+  readonly confirm: string | null;
+}
+
+/** The rules, checked only when "변경" is tapped. */
+export function passwordChangeErrors(current: string, next: string, confirm: string): PasswordFieldErrors {
+  return {
+    // spaces are a typed password: the server decides whether they are the right one
+    current: current === '' ? '현재 비밀번호를 입력하세요' : null,
+    next: next.trim().length < NEW_PASSWORD_MIN ? `새 비밀번호는 ${NEW_PASSWORD_MIN}자 이상 입력하세요` : null,
+    confirm: confirm !== next ? '새 비밀번호가 일치하지 않습니다' : null,
+  };
+}
+
+/** The record update that carries the new password, with the other fields of the row just read, as the row holds them. */
+export function passwordChangeRecord(user: UserModel, row: Readonly<Record<string, unknown>>, newPassword: string): SaveUserInfo {
+  const textOf = (key: string): string | undefined => {
+    const v = row[key];
+    return v === undefined || v === null ? undefined : legacyText(v);
+  };
+  return {
+    userRoll: user.userRoll,
+    userID: user.userId,
+    password: newPassword.trim(),
+    userName: textOf('userName') ?? user.userName,
+    c_phone: textOf('c_phone') ?? '',
+    h_Phone: textOf('h_phone') ?? textOf('h_Phone') ?? '',
+    email: textOf('email') ?? '',
+  };
+}
+
+export interface PasswordChangeEffects {
+  user(): UserModel | null;
+  readDetail(id: string, password: string): Promise<UserDetailRead>;
+  save(values: SaveUserInfo): Promise<0 | 1>;
+  /** Stores the user record in the saved login; false when it could not. */
+  updateUser(user: UserModel): Promise<boolean>;
+  showSnackBar(text: string): void;
+  /** Closes the sheet with true. */
+  done(): void;
+}
+
+/** The password change sheet: the current password proved by the detail read, then the record written with the new one. */
+export class PasswordChangeController extends ChangeNotifier {
+  current = '';
+  next = '';
+  confirm = '';
+  hideCurrent = true;
+  hideNext = true;
+  busy = false;
+  errors: PasswordFieldErrors = { current: null, next: null, confirm: null };
+  private _shown = true;
+
+  constructor(private readonly _fx: PasswordChangeEffects) {
+    super();
+  }
+
+  set(field: 'current' | 'next' | 'confirm', text: string): void {
+    this[field] = text;
+    this.notifyListeners();
+  }
+
+  toggle(which: 'current' | 'next'): void {
+    if (which === 'current') this.hideCurrent = !this.hideCurrent;
+    else this.hideNext = !this.hideNext;
+    this.notifyListeners();
+  }
+
+  async submit(): Promise<void> {
+    if (this.busy) return;
+    this.errors = passwordChangeErrors(this.current, this.next, this.confirm);
+    this.notifyListeners();
+    if (this.errors.current !== null || this.errors.next !== null || this.errors.confirm !== null) return;
+    const user = this._fx.user();
+    if (user === null) return;
+    this.busy = true;
+    this.notifyListeners();
+    const read = await this._fx.readDetail(user.userId, this.current);
+    if (!this._shown) return;
+    if (read.kind !== 'row') {
+      this._fail(read.kind === 'none' ? WRONG_CURRENT_PASSWORD : failureText({ code: read.code, detail: read.detail }, CHECK_FAILED));
+      return;
+    }
+    const newPassword = this.next.trim();
+    const saved = await this._fx.save(passwordChangeRecord(user, read.row, newPassword)).catch(() => 0 as const);
+    if (saved !== 1) {
+      if (this._shown) this._fail(CHANGE_FAILED);
+      return;
+    }
+    // the server holds the new password now: the saved login follows, whether or not the sheet is still open
+    const stored = await this._fx.updateUser((this._fx.user() ?? user).copyWith({ userPass: newPassword })).catch(() => false);
+    if (!stored) this._fx.showSnackBar(SAVED_LOGIN_FAILED);
+    if (this._shown && stored) this._fx.done();
+    else if (this._shown) this._fail(null);
+  }
+
+  close(): void {
+    this._shown = false;
+  }
+
+  private _fail(text: string | null): void {
+    this.busy = false;
+    this.notifyListeners();
+    if (text !== null) this._fx.showSnackBar(text);
+  }
+}

@@ -1,0 +1,162 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+import type { PlatformNotice } from '../../models/platform_notice';
+import type { StoreAnnouncement } from '../../models/store_announcement';
+import { createStoreAnnouncement, deleteStoreAnnouncement, listStoreAnnouncements } from '../../services/v1/store_operations_endpoints';
+import { NoticesCache } from './notices_cache';
+
+export const NOTICES_LOAD_FAILED = '공지사항을 불러오지 못했습니다.';
+export const STORE_NOTICES_LOAD_FAILED = '매장 공지를 불러오지 못했습니다.';
+export const POST_FAILED = '공지 게시에 실패했습니다.';
+export const DELETE_FAILED = '삭제에 실패했습니다.';
+export const ANNOUNCEMENT_TITLE_MAX = 120;
+
+/** The platform tab: the cache's list first, then a load through the cache. */
+export class PlatformNoticesController extends ChangeNotifier {
+  loading = false;
+  refreshing = false;
+  error: string | null = null;
+  notices: readonly PlatformNotice[] = [];
+  private _inFlight: Promise<void> | null = null;
+  private _shown = true;
+
+  constructor(private readonly _cache: NoticesCache = NoticesCache.instance) {
+    super();
+    const held = _cache.notices;
+    if (held !== null && held.length > 0) this.notices = held;
+    else this.loading = true;
+  }
+
+  load(force = false): Promise<void> {
+    if (this._inFlight !== null && !force) return this._inFlight;
+    const showing = this.notices.length > 0;
+    this.error = null;
+    if (showing) this.refreshing = true;
+    else this.loading = true;
+    this.notifyListeners();
+    const run = this._fetch(force).finally(() => {
+      if (this._inFlight === run) this._inFlight = null;
+    });
+    this._inFlight = run;
+    return run;
+  }
+
+  close(): void {
+    this._shown = false;
+  }
+
+  private async _fetch(force: boolean): Promise<void> {
+    let error: string | null = null;
+    let list: readonly PlatformNotice[] | null = null;
+    try {
+      const load = await this._cache.ensureLoaded({ force });
+      // a failed read with nothing held is no "platform without notices"
+      if (load.readFailed && this._cache.notices === null) error = NOTICES_LOAD_FAILED;
+      else list = load.notices;
+    } catch {
+      error = NOTICES_LOAD_FAILED;
+    }
+    if (!this._shown) return;
+    this.loading = false;
+    this.refreshing = false;
+    this.error = error;
+    if (list !== null) this.notices = list;
+    this.notifyListeners();
+  }
+}
+
+export interface AnnouncementDraft {
+  readonly title: string;
+  readonly body: string;
+}
+
+export interface StoreNoticesUi {
+  /** The composer with these texts; the texts when "게시" closed it, else none. */
+  compose(draft: AnnouncementDraft): Promise<AnnouncementDraft | null>;
+  confirmDelete(): Promise<boolean>;
+  showSnackBar(text: string): void;
+}
+
+/** The store tab: no cache; every showing reads the list, and only the newest read is shown. */
+export class StoreNoticesController extends ChangeNotifier {
+  loading = true;
+  error: string | null = null;
+  announcements: readonly StoreAnnouncement[] = [];
+  private _generation = 0;
+  private _shown = true;
+
+  constructor(
+    readonly storeUuid: string,
+    readonly canPost: boolean,
+    private readonly _ui: StoreNoticesUi,
+  ) {
+    super();
+  }
+
+  async load(): Promise<void> {
+    const generation = ++this._generation;
+    this.error = null;
+    this.notifyListeners();
+    let list: readonly StoreAnnouncement[] | null = null;
+    try {
+      const result = await listStoreAnnouncements(this.storeUuid);
+      if (result.isOk) list = result.data;
+    } catch {
+      list = null;
+    }
+    // an older read that answers late would bring back a row just deleted
+    if (!this._shown || generation !== this._generation) return;
+    this.loading = false;
+    if (list === null) this.error = STORE_NOTICES_LOAD_FAILED;
+    else this.announcements = list;
+    this.notifyListeners();
+  }
+
+  /** Writes an announcement; a failed post opens the composer again with what was typed. */
+  async compose(): Promise<void> {
+    let draft: AnnouncementDraft = { title: '', body: '' };
+    for (;;) {
+      const typed = await this._ui.compose(draft);
+      if (typed === null || !this._shown) return;
+      const title = typed.title.trim();
+      const body = typed.body.trim();
+      if (title === '' && body === '') return;
+      const ok = await createStoreAnnouncement(this.storeUuid, title, body).then((r) => r.isOk, () => false);
+      if (!this._shown) return;
+      if (ok) return this.load();
+      this._ui.showSnackBar(POST_FAILED);
+      draft = typed;
+    }
+  }
+
+  async delete(announcement: StoreAnnouncement): Promise<void> {
+    if (!(await this._ui.confirmDelete()) || !this._shown) return;
+    const ok = await deleteStoreAnnouncement(this.storeUuid, announcement.id).then((r) => r.isOk, () => false);
+    if (!this._shown) return;
+    if (ok) return this.load();
+    this._ui.showSnackBar(DELETE_FAILED);
+  }
+
+  close(): void {
+    this._shown = false;
+  }
+}
+
+/** An announcement's title as shown: one without a title is "매장 공지". */
+export const announcementTitle = (a: StoreAnnouncement): string => (a.title.trim() === '' ? '매장 공지' : a.title);
+
+/** The row's second line: the category label, then the date when there is one. */
+export function noticeSubtitle(n: PlatformNotice): string {
+  const date = n.displayDate;
+  return date === '' ? n.categoryLabel : `${n.categoryLabel} · ${date}`;
+}
+
+/** The detail sheet's button, only for a notice whose trimmed action is not empty. */
+export function noticeCallToAction(n: PlatformNotice): { readonly label: string; readonly action: string } | null {
+  const action = n.ctaAction.trim();
+  if (action === '') return null;
+  const label = n.ctaLabel.trim();
+  return { label: label === '' ? '자세히 보기' : label, action };
+}
+
+/** A notice's link may hand over only these beyond https: a notice is written by the platform, not by the app. */
+export const NOTICE_LINK_RULE = { alsoSchemes: ['mailto:', 'tel:'] } as const;
