@@ -21,6 +21,7 @@ import { fleetWall, monitorWall } from './figures/monitor_wall.ts';
 import { positionCanvasDrag } from './figures/position_canvas_drag.ts';
 import { calendarBody } from './figures/calendar_body.ts';
 import { chatThread } from './figures/chat_thread.ts';
+import { monthGrids } from './figures/month_grids.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -43,6 +44,7 @@ const figures: Array<[string, Figure]> = [
   ['position canvas drag', positionCanvasDrag],
   ['calendar body', calendarBody],
   ['chat thread', chatThread],
+  ['month grids', monthGrids],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 // other runs share the machine: the load beside each figure says how far to trust it
