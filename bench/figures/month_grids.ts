@@ -116,20 +116,28 @@ async function pagerBox(page: Page) {
   return box;
 }
 
-/** One swipe by finger-like steps a frame apart; `direction` -1 turns to the next month. */
-async function swipe(page: Page, direction: 1 | -1): Promise<void> {
+/**
+ * One swipe by finger-like steps a frame apart, `direction` -1 to the next month: the
+ * main-thread tasks while the finger moves, and from the lift until the month it lands on is drawn.
+ */
+async function swipe(page: Page, direction: 1 | -1): Promise<{ moving: number[]; landing: number[] }> {
   const box = await pagerBox(page);
   const y = box.y + Math.min(box.height / 2, 300);
   const from = box.x + box.width / 2 - (direction * box.width) / 4;
   await page.mouse.move(from, y);
   await page.mouse.down();
-  for (let i = 1; i <= 16; i++) {
-    await page.mouse.move(from + ((direction * box.width) / 2) * (i / 16), y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-  // the settle animation and the month it lands on
-  await page.waitForTimeout(1200);
+  const moving = await mainThreadTasks(page, async () => {
+    for (let i = 1; i <= 16; i++) {
+      await page.mouse.move(from + ((direction * box.width) / 2) * (i / 16), y);
+      await page.waitForTimeout(16);
+    }
+  });
+  // the settle animation, the month it lands on and that month's read
+  const landing = await mainThreadTasks(page, async () => {
+    await page.mouse.up();
+    await page.waitForTimeout(1200);
+  });
+  return { moving, landing };
 }
 
 /** Swipes of the chip grid to the next month and back: the longest main-thread task. */
@@ -137,17 +145,24 @@ async function chipSwipe(ctx: BenchContext): Promise<FigureResult[]> {
   const { page, context } = await openCalendar(ctx);
   try {
     const month = await page.locator(`${SHOWN} [data-month]`).getAttribute('data-month');
-    const tasks: number[] = [];
+    const moving: number[] = [];
+    const landing: number[] = [];
     // the first turn reads the next month from the server; the later ones find it cached
     for (let i = 0; i < SWIPES; i++) {
-      tasks.push(...(await mainThreadTasks(page, () => swipe(page, -1))));
-      tasks.push(...(await mainThreadTasks(page, () => swipe(page, 1))));
+      for (const direction of [-1, 1] as const) {
+        const tasks = await swipe(page, direction);
+        moving.push(...tasks.moving);
+        landing.push(...tasks.landing);
+      }
     }
     const back = await page.locator(`${SHOWN} [data-month]`).getAttribute('data-month');
     if (back !== month) throw new Error(`the swipes ended on ${back}, not ${month}`);
+    const all = [...moving, ...landing];
     return [
-      { name: `chip grid swipe, ${MONTH_EVENTS} events, ${SWIPES * 2} swipes, 4x CPU: longest main-thread task (worst frame)`, value: round1(longest(tasks)), unit: 'ms', max: FRAME_MS, goal: `≤ ${FRAME_MS} ms (one frame)` },
-      { name: `chip grid swipe, ${MONTH_EVENTS} events, 4x CPU: main-thread tasks over ${FRAME_MS} ms`, value: tasks.filter((t) => t > FRAME_MS).length, unit: 'tasks', max: 0, goal: '0' },
+      { name: `chip grid swipe, ${MONTH_EVENTS} events, ${SWIPES * 2} swipes, 4x CPU: longest main-thread task (worst frame)`, value: round1(longest(all)), unit: 'ms', max: FRAME_MS, goal: `≤ ${FRAME_MS} ms (one frame)` },
+      { name: `chip grid swipe, ${MONTH_EVENTS} events, 4x CPU: main-thread tasks over ${FRAME_MS} ms`, value: all.filter((t) => t > FRAME_MS).length, unit: 'tasks', max: 0, goal: '0' },
+      { name: `chip grid swipe, 4x CPU: longest task while the finger moves (median task ${round1(median(moving))} ms)`, value: round1(longest(moving)), unit: 'ms' },
+      { name: 'chip grid swipe, 4x CPU: longest task from the lift to the next month drawn', value: round1(longest(landing)), unit: 'ms' },
     ];
   } finally {
     await context.close();
