@@ -161,7 +161,7 @@ async function chipSwipe(ctx: BenchContext): Promise<FigureResult[]> {
     return [
       { name: `chip grid swipe, ${MONTH_EVENTS} events, ${SWIPES * 2} swipes, 4x CPU: longest main-thread task (worst frame)`, value: round1(longest(all)), unit: 'ms', max: FRAME_MS, goal: `≤ ${FRAME_MS} ms (one frame)` },
       { name: `chip grid swipe, ${MONTH_EVENTS} events, 4x CPU: main-thread tasks over ${FRAME_MS} ms`, value: all.filter((t) => t > FRAME_MS).length, unit: 'tasks', max: 0, goal: '0' },
-      { name: `chip grid swipe, 4x CPU: longest task while the finger moves (median task ${round1(median(moving))} ms)`, value: round1(longest(moving)), unit: 'ms' },
+      { name: `chip grid swipe, 4x CPU: longest task while the finger moves`, value: round1(longest(moving)), unit: 'ms' },
       { name: 'chip grid swipe, 4x CPU: longest task from the lift to the next month drawn', value: round1(longest(landing)), unit: 'ms' },
     ];
   } finally {
