@@ -1,4 +1,4 @@
-import { calendarTaskMonthDotColor, taskCalendarLocalSpanDays, tasksDueOnDay } from '../calendar_body_cache';
+import { calendarTaskMonthDotColor, taskCalendarLocalSpanEndKeys, tasksDueOnDay } from '../calendar_body_cache';
 import { addCalendarDays, calendarDateKey } from '../comman/calendar_date_logic';
 import type { TaskSummary } from '../schedule_summary';
 
@@ -46,8 +46,7 @@ type SpanEnds = { readonly first: string; readonly last: string } | null;
 function spanEnds(task: TaskSummary, known?: Map<TaskSummary, SpanEnds>): SpanEnds {
   const cached = known?.get(task);
   if (cached !== undefined) return cached;
-  const span = taskCalendarLocalSpanDays(task);
-  const ends = span.length === 0 ? null : { first: calendarDateKey(span[0]!), last: calendarDateKey(span[span.length - 1]!) };
+  const ends = taskCalendarLocalSpanEndKeys(task);
   known?.set(task, ends);
   return ends;
 }
