@@ -24,6 +24,7 @@ import { chatThread } from './figures/chat_thread.ts';
 import { pushListKeyword } from './figures/push_list.ts';
 import { calendarWeekDay } from './figures/calendar_week_day.ts';
 import { calendarSwipe } from './figures/calendar_swipe.ts';
+import { monthGrids } from './figures/month_grids.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -49,6 +50,7 @@ const figures: Array<[string, Figure]> = [
   ['push list', pushListKeyword],
   ['calendar week and day', calendarWeekDay],
   ['calendar swipe', calendarSwipe],
+  ['month grids', monthGrids],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 // other runs share the machine: the load beside each figure says how far to trust it

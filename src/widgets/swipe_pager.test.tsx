@@ -69,6 +69,25 @@ describe('SwipePager', () => {
     expect([controller.page, controller.position]).toEqual([5, 5]);
   });
 
+  it('a moving finger shifts the pages without drawing them again; a new renderPage from the host does', () => {
+    const controller = new SwipePagerController(5, 120000);
+    const drawn: number[] = [];
+    const renderPage = (p: number) => {
+      drawn.push(p);
+      return <p>page {p}</p>;
+    };
+    const view = render(<SwipePager controller={controller} renderPage={renderPage} />);
+    const root = view.container.firstElementChild as HTMLElement;
+    Object.defineProperty(root, 'clientWidth', { value: 400 });
+    drawn.length = 0;
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 100 });
+    for (const x of [280, 250, 200]) fireEvent.pointerMove(root, { pointerId: 1, clientX: x, clientY: 100 });
+    const shifted = (root.querySelector('[data-pager-page="5"]') as HTMLElement).style.transform;
+    expect([drawn, shifted, controller.position]).toEqual([[], 'translateX(calc(0% + -100px))', 5.25]);
+    view.rerender(<SwipePager controller={controller} renderPage={(p) => <p>again {p}</p>} />);
+    expect(view.container.textContent).toBe('again 4again 5again 6');
+  });
+
   it('a jump moves now and reports itself as a jump', () => {
     const { controller, changes, mounted } = pager();
     act(() => controller.jumpToPage(40));

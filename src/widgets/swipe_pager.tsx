@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ChangeNotifier } from '../core/change_notifier';
 import { useListenable } from '../core/use_listenable';
 
@@ -58,6 +58,12 @@ export class SwipePagerController extends ChangeNotifier {
 
 const SLOP_PX = 8;
 const SETTLE_MS = 220;
+
+// a moving finger changes only the pages' offset: their content draws again only when the
+// page or the host's renderPage does (a host that shows the position renders anew anyway)
+const PageContent = memo(function PageContent({ page, renderPage }: { page: number; renderPage: (page: number) => ReactNode }) {
+  return renderPage(page);
+});
 
 /**
  * A horizontal pager of any number of pages that mounts only the page shown and its two
@@ -194,7 +200,7 @@ export function SwipePager({
             transition: animating ? `transform ${SETTLE_MS}ms ease-out` : 'none',
           }}
         >
-          {renderPage(p)}
+          <PageContent page={p} renderPage={renderPage} />
         </div>
       ))}
     </div>

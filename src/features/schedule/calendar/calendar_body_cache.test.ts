@@ -12,6 +12,7 @@ import {
   parseDueDay,
   parseTaskCalendarStartDay,
   taskCalendarLocalSpanDays,
+  taskCalendarLocalSpanEndKeys,
   taskCalendarLocalSpanDaysClamped,
   taskLocalSpanCoversLocalDay,
   taskLocalSpanIntersectsDateRange,
@@ -49,6 +50,8 @@ describe('the days of a span', () => {
     ['a span over the spring clock change in Los Angeles', task('2025-03-08T12:00:00', '2025-03-10T12:00:00'), ['2025-03-08', '2025-03-09', '2025-03-10']],
   ])('%s', (_name, t, days) => {
     expect(keys(taskCalendarLocalSpanDays(t))).toEqual(days);
+    // the ends alone, as the bar layout reads them
+    expect(taskCalendarLocalSpanEndKeys(t)).toEqual(days.length === 0 ? null : { first: days[0], last: days.at(-1) });
   });
 
   it('reads the start and due days in the phone\'s zone', () => {

@@ -134,6 +134,13 @@ export function taskCalendarLocalSpanDays(task: TaskSummary): Date[] {
   return bounds === null ? [] : daysFrom(bounds.start, bounds.end);
 }
 
+/** The first and last day key of a span, without making the days between; null when it has none. */
+export function taskCalendarLocalSpanEndKeys(task: TaskSummary): { first: string; last: string } | null {
+  const times = onceTimes();
+  const bounds = spanBounds(task, times);
+  return bounds === null ? null : { first: times.key(bounds.start), last: times.key(bounds.end) };
+}
+
 export function taskCalendarLocalSpanDaysClamped(task: TaskSummary, rangeStart: Date, rangeEnd: Date): Date[] {
   const days = clampedDays(task, dayNumberOf(rangeStart), dayNumberOf(rangeEnd), onceTimes());
   return days === null ? [] : daysFrom(days.from, days.to);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { localDay } from '../comman/calendar_date_logic';
+import { buildCalendarTasksByDayIndex } from '../calendar_body_cache';
+import { addCalendarDays, calendarDateKey, localDay } from '../comman/calendar_date_logic';
 import type { TaskSummary } from '../schedule_summary';
 import {
   computeMonthWeekBarLayout,
@@ -40,6 +41,29 @@ describe('segments', () => {
       [['a@w2', true, true, [0, 0, 0, 0]]],
       [['a@w3', true, false, [0, 3, 3, 0]]],
     ]);
+  });
+
+  it('each week row holds the part of every span inside it, over month and year ends, with or without the day index', () => {
+    // the grid of January 2026 starts on Monday 29 December 2025
+    const start = localDay(2025, 12, 29);
+    const key = (offset: number) => calendarDateKey(addCalendarDays(start, offset));
+    const entry = fc.record({ from: fc.integer({ min: -10, max: 41 }), length: fc.integer({ min: 1, max: 25 }) });
+    fc.assert(
+      fc.property(fc.array(entry, { maxLength: 30 }), fc.boolean(), (entries, indexed) => {
+        const tasks = entries.map((e, i) => task(`t${i}`, key(e.from), key(e.from + e.length - 1)));
+        const index = indexed ? buildCalendarTasksByDayIndex(tasks, start, addCalendarDays(start, 41)) : undefined;
+        const layout = computeMonthWeekBarLayout(start, 6, tasks, index);
+        layout.segmentsByWeek.forEach((segs, w) => {
+          const expected = entries.flatMap((e, i) => {
+            const first = Math.max(e.from, 7 * w);
+            const last = Math.min(e.from + e.length - 1, 7 * w + 6);
+            return first > last ? [] : [[`t${i}`, first - 7 * w, last - 7 * w, e.from < 7 * w, e.from + e.length - 1 > 7 * w + 6]];
+          });
+          const got = segs.map((s) => [s.taskId, s.startCol, s.endCol, s.continuesFromPreviousWeek, s.continuesIntoNextWeek]);
+          expect(got.sort()).toEqual(expected.sort());
+        });
+      }),
+    );
   });
 
   it('draws an entry without a layer in the default blue', () => {

@@ -1,4 +1,4 @@
-import { calendarTaskMonthDotColor, taskCalendarLocalSpanDays, tasksDueOnDay } from '../calendar_body_cache';
+import { calendarTaskMonthDotColor, taskCalendarLocalSpanEndKeys, tasksDueOnDay } from '../calendar_body_cache';
 import { addCalendarDays, calendarDateKey } from '../comman/calendar_date_logic';
 import type { TaskSummary } from '../schedule_summary';
 
@@ -40,7 +40,19 @@ type TasksByDay = ReadonlyMap<string, readonly TaskSummary[]>;
 const isWide = (s: MonthWeekTaskSeg) => s.startCol < s.endCol;
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-export function weekTaskSpanSegments(days: readonly Date[], tasks: readonly TaskSummary[], week: number, index?: TasksByDay): MonthWeekTaskSeg[] {
+/** The first and last day key of an entry's span; null when it has none. */
+type SpanEnds = { readonly first: string; readonly last: string } | null;
+
+function spanEnds(task: TaskSummary, known?: Map<TaskSummary, SpanEnds>): SpanEnds {
+  const cached = known?.get(task);
+  if (cached !== undefined) return cached;
+  const ends = taskCalendarLocalSpanEndKeys(task);
+  known?.set(task, ends);
+  return ends;
+}
+
+/** `known` keeps each entry's span ends between the weeks of one layout, so it is read once. */
+export function weekTaskSpanSegments(days: readonly Date[], tasks: readonly TaskSummary[], week: number, index?: TasksByDay, known?: Map<TaskSummary, SpanEnds>): MonthWeekTaskSeg[] {
   const collected = new Map<string, TaskSummary>();
   for (const day of days) {
     const ofDay = index ? (index.get(calendarDateKey(day)) ?? []) : tasksDueOnDay(tasks, day);
@@ -51,18 +63,17 @@ export function weekTaskSpanSegments(days: readonly Date[], tasks: readonly Task
   const last = keys[keys.length - 1]!;
   const segments: MonthWeekTaskSeg[] = [];
   for (const task of collected.values()) {
-    const span = taskCalendarLocalSpanDays(task);
-    if (span.length === 0) continue;
-    const spanKeys = new Set(span.map(calendarDateKey));
-    const startCol = keys.findIndex((k) => spanKeys.has(k));
-    if (startCol < 0) continue;
-    let endCol = startCol;
-    for (let c = keys.length - 1; c > startCol; c--) {
-      if (spanKeys.has(keys[c]!)) {
-        endCol = c;
-        break;
-      }
+    const ends = spanEnds(task, known);
+    if (ends === null) continue;
+    // a span is a run of whole days: a key is in it when it lies between its ends
+    let startCol = -1;
+    let endCol = -1;
+    for (let c = 0; c < keys.length; c++) {
+      if (keys[c]! < ends.first || keys[c]! > ends.last) continue;
+      if (startCol < 0) startCol = c;
+      endCol = c;
     }
+    if (startCol < 0) continue;
     const color = calendarTaskMonthDotColor(task);
     segments.push({
       taskId: task.id,
@@ -72,8 +83,8 @@ export function weekTaskSpanSegments(days: readonly Date[], tasks: readonly Task
       endCol,
       barColor: color,
       dotColor: color,
-      continuesFromPreviousWeek: calendarDateKey(span[0]!) < first,
-      continuesIntoNextWeek: calendarDateKey(span[span.length - 1]!) > last,
+      continuesFromPreviousWeek: ends.first < first,
+      continuesIntoNextWeek: ends.last > last,
     });
   }
   return segments;
@@ -205,9 +216,10 @@ export function computeMonthWeekBarLayout(gridStart: Date, weekRows: number, tas
   const laneByIdByWeek: Map<string, number>[] = [];
   const rowsByWeek: { overflow: number; rowCount: number }[] = [];
   const hiddenByColumnByWeek: number[][] = [];
+  const known = new Map<TaskSummary, SpanEnds>();
   for (let w = 0; w < weekRows; w++) {
     const days = Array.from({ length: 7 }, (_, c) => addCalendarDays(gridStart, 7 * w + c));
-    const segments = weekTaskSpanSegments(days, tasks, w, index);
+    const segments = weekTaskSpanSegments(days, tasks, w, index, known);
     segmentsByWeek.push(segments);
     if (segments.length === 0) {
       laneByIdByWeek.push(new Map());
