@@ -76,11 +76,15 @@ export function scriptedReplies(ctx: RouteContext): MiddlewareHandler<EmulatorEn
       return c.body(null, 504);
     }
     if (scripted.mode === 'hold') {
+      let onClose = (): void => undefined;
       const gone = new Promise<void>((resolve) => {
         if (!incoming || incoming.socket.destroyed) return resolve();
-        incoming.socket.once('close', () => resolve());
+        onClose = resolve;
+        incoming.socket.once('close', onClose);
       });
       await ctx.state.scriptedReplies.hold(c.req.path, gone);
+      // a released request answers on a connection that stays open for the next ones
+      incoming?.socket.off('close', onClose);
       if (incoming?.socket.destroyed === true) return c.body(null, 504);
       if (scripted.passThrough === true) {
         await next();
