@@ -5,6 +5,7 @@ import { AppEventLog } from './core/logging/app_event_log';
 import { PushService } from './services/push/push_service';
 import { AnalyticsService } from './services/analytics_service';
 import { AppBootstrap } from './session/bootstrap/app_bootstrap';
+import { SecureCredentialStore } from './services/secure_credentials_service';
 
 async function main(): Promise<void> {
   // the bundle has been fetched, parsed and run up to here
@@ -12,6 +13,9 @@ async function main(): Promise<void> {
   // index.html has painted the splash by now: the system's launch picture can go
   requestAnimationFrame(() => void launchSplash().hide());
   AppEventLog.instance.add('앱', 'main 시작');
+  // the encrypted store's read opens its databases, the slowest step of the bootstrap: it
+  // starts now and the bootstrap takes it up (a failure there too, where it awaits it)
+  void SecureCredentialStore.instance.load();
 
   if (await PushService.ensureFirebaseInitialized()) {
     void AnalyticsService.instance.init();
