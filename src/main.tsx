@@ -1,22 +1,11 @@
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
 import './theme.css';
 import './widgets/first_screen.css';
-import { AppNavigator } from './core/app_navigator';
-import { NavigatorHost } from './widgets/navigator_host';
-import { RouteErrorBoundary } from './widgets/route_error_boundary';
-import { SplashScreen } from './app/splash_screen';
-import { registerAppRoutes } from './app/app_routes';
-import { appLifecycle, listenForBackButton } from './platform/app_lifecycle';
 import { launchSplash } from './platform/launch_splash';
 import { AppEventLog } from './core/logging/app_event_log';
 import { PushService } from './services/push/push_service';
 import { AnalyticsService } from './services/analytics_service';
-import { provideAppNotifiers } from './session/notifiers/app_notifiers';
-import { applyTextScaleClamp } from './core/theme/text_scale';
-import { AuthProvider } from './session/auth/auth_provider';
-import { startDeepLinkDispatch } from './app/pending_targets';
 import { AppBootstrap } from './session/bootstrap/app_bootstrap';
+import { SecureCredentialStore } from './services/secure_credentials_service';
 
 async function main(): Promise<void> {
   // the bundle has been fetched, parsed and run up to here
@@ -24,6 +13,9 @@ async function main(): Promise<void> {
   // index.html has painted the splash by now: the system's launch picture can go
   requestAnimationFrame(() => void launchSplash().hide());
   AppEventLog.instance.add('앱', 'main 시작');
+  // the encrypted store's read opens its databases, the slowest step of the bootstrap: it
+  // starts now and the bootstrap takes it up (a failure there too, where it awaits it)
+  void SecureCredentialStore.instance.load();
 
   if (await PushService.ensureFirebaseInitialized()) {
     void AnalyticsService.instance.init();
@@ -37,32 +29,12 @@ async function main(): Promise<void> {
     AppEventLog.instance.add('푸시', 'Firebase 초기화 실패 — 푸시 비활성, 로그인은 정상');
   }
 
-  // the root: the nine app-wide notifiers in their order, the clamped text scale, the splash
-  provideAppNotifiers();
-  registerAppRoutes();
-  applyTextScaleClamp();
-  console.info('[MyApp] root started');
-  appLifecycle().onResume(() => console.info('📱 App resumed - App is in foreground'));
-  void startDeepLinkDispatch(AuthProvider.instance);
-
-  // The splash awaits this same task; started here, it runs while React draws the root
-  // instead of after, and the splash's picture is already on screen.
-  void AppBootstrap.ensureInitialized();
-
-  const navigator = AppNavigator.instance;
-  void navigator.clearAndPush(() => <SplashScreen />, { name: 'SplashScreen' });
-  listenForBackButton(() => navigator.handleBack());
-
-  // <ion-app> stays an unknown element until the shell loads Ionic, which upgrades it in place
-  createRoot(document.getElementById('root')!).render(
-    createElement(
-      'ion-app',
-      null,
-      <RouteErrorBoundary name="앱">
-        <NavigatorHost />
-      </RouteErrorBoundary>,
-    ),
-  );
+  // The bootstrap's storage reads are answered while nothing else holds the main thread:
+  // React and the root load after them, in the first of the splash's 1.5 s, and index.html's
+  // splash is what shows meanwhile. The splash awaits this same task and takes up a failure.
+  await AppBootstrap.ensureInitialized().catch(() => undefined);
+  const { openRoot } = await import('./app/app_root');
+  openRoot();
 }
 
 void main();

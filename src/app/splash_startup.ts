@@ -1,5 +1,5 @@
 import { AuthProvider } from '../session/auth/auth_provider';
-import { AppBootstrap } from '../session/bootstrap/app_bootstrap';
+import { AppBootstrap, BOOTSTRAP_DONE_MARK } from '../session/bootstrap/app_bootstrap';
 import { LocalStorageService } from '../services/local_storage_service';
 import { openPendingTargets } from './pending_targets';
 
@@ -14,6 +14,16 @@ export interface SplashRoutes {
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The rest of the minimum splash time: it counts from the bootstrap's end, which may come
+ * before the splash's first frame.
+ */
+export function splashTimeLeft(): number {
+  const done = typeof performance === 'undefined' ? undefined : performance.getEntriesByName(BOOTSTRAP_DONE_MARK).at(-1);
+  if (done === undefined) return MIN_SPLASH_MS;
+  return Math.max(0, Math.ceil(MIN_SPLASH_MS - (performance.now() - done.startTime)));
+}
 const nextFrame = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)));
 
 /**
@@ -31,7 +41,7 @@ export async function runSplashStartup(stillShown: () => boolean, routes: Splash
     const autoLogin = auth.initialize().then(() => {
       if (auth.isLoggedIn) routes.prepareMainScreen();
     });
-    await Promise.all([autoLogin, delay(MIN_SPLASH_MS)]);
+    await Promise.all([autoLogin, delay(splashTimeLeft())]);
   } catch (error) {
     console.error('Splash initialization error: ', error);
     if (error instanceof Error && error.stack) console.error('Stack trace: ', error.stack);

@@ -87,8 +87,14 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
   const getItemKey = useCallback((i: number) => keyOf.current(items[i]!), [items]);
   const sizeOf = useCallback(() => estimateSize, [estimateSize]);
   const getScrollElement = useCallback(() => scroller, [scroller]);
+  // before the scroller is measured: a phone's screen. Read once, and from the screen: the
+  // window's inner height makes the browser lay out the page, on every draw of the list.
+  const [initialRect] = useState(() => ({ width: 0, height: typeof screen === 'undefined' ? 900 : screen.height || 900 }));
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer keeps its own state and redraws the list itself
   const virtualizer = useVirtualizer({
+    // a scroll that brings new rows draws them in React's next task, not inside the scroll
+    // event: the overscan rows cover the wait, and quick scroll steps draw once
+    useFlushSync: false,
     count: items.length,
     getScrollElement,
     estimateSize: sizeOf,
@@ -102,13 +108,15 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
       const height = measuredSize(el, entry, instance);
       return height > 0 ? height : estimateSize;
     },
-    // before the scroller is measured: a phone's screen
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 900 : window.innerHeight },
+    initialRect,
   });
   const rows = virtualizer.getVirtualItems();
 
   // the rows are the list's children in order: each is measured where it stands, once the
-  // list knows its scroller (before that the page may not be laid out)
+  // list knows its scroller (before that the page may not be laid out). A row measured at its
+  // index before is left alone: the virtualizer watches its size from then on, and measuring
+  // it again on every draw makes the browser lay the page out each time.
+  const measuredAt = useRef(new WeakMap<HTMLElement, string>());
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null || scroller === null || fixedSize) return;
@@ -119,9 +127,12 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
       if (!(child instanceof HTMLElement)) return;
       const index = String(row.index);
       if (child.dataset.index !== index) child.dataset.index = index;
-      placed.push(child);
+      if (measuredAt.current.get(child) !== index) placed.push(child);
     });
-    for (const child of placed) virtualizer.measureElement(child);
+    for (const child of placed) {
+      virtualizer.measureElement(child);
+      measuredAt.current.set(child, child.dataset.index!);
+    }
   });
 
   const first = rows[0];

@@ -10,6 +10,7 @@ import type { Device } from '../../models/device_model';
 import { DeviceInfoScreen } from './device_info_screen';
 import { DeviceHealthDot } from './device_health_dot';
 import { VirtualRows } from '../../widgets/virtual_rows';
+import { MaskIcon } from '../../widgets/mask_icon';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import { DEVICE_GROUPS, PC_GROUP, type DeviceGroupName, type DeviceListController, type DeviceListStore } from './device_list_controller';
 
@@ -116,7 +117,7 @@ const roundButton: React.CSSProperties = { width: 48, height: 48, border: 'none'
 function RoundMark({ color, icon }: { color: string; icon: string }) {
   return (
     <span aria-hidden style={{ width: 32, height: 32, borderRadius: '50%', background: color, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <IonIcon icon={icon} style={{ fontSize: 20 }} />
+      <MaskIcon icon={icon} style={{ fontSize: 20 }} />
     </span>
   );
 }
@@ -129,14 +130,14 @@ interface DeviceRowProps {
   keypad: boolean;
 }
 
-/** One device; drawn again only when its device, health or keypad button changes. */
+/** One device; drawn again only when its device, health or keypad button changes. Its icons are masks: an `IonIcon` per icon made mounting rows cost a frame each. */
 const DeviceRow = memo(function DeviceRow({ c, group, device, health, keypad }: DeviceRowProps): ReactNode {
   const inUse = device.inUse === '1';
   const ip = (device.ipaddress ?? '').trim();
   return (
     <li style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderBottom: `1px solid ${PelkColors.divider}` }}>
       <button type="button" aria-label={device.aliasname} onClick={() => c.onDeviceSelected(device)} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10, background: 'none', border: 'none', padding: 0, textAlign: 'start' }}>
-        <IonIcon aria-hidden icon={group === PC_GROUP ? laptopOutline : tvOutline} style={{ fontSize: 22, flex: 'none', color: PelkColors.greyText }} />
+        <MaskIcon icon={group === PC_GROUP ? laptopOutline : tvOutline} style={{ fontSize: 22, color: PelkColors.greyText }} />
         <span style={{ minWidth: 0 }}>
           <span style={{ display: 'block', fontWeight: 700, color: PelkColors.darkText }}>{device.aliasname}</span>
           <span translate="no" style={{ display: 'block', fontSize: 11, color: PelkColors.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{device.deviceid}</span>
@@ -147,7 +148,7 @@ const DeviceRow = memo(function DeviceRow({ c, group, device, health, keypad }: 
       <span style={{ fontSize: 12, color: '#FFFFFF', background: inUse ? '#00C853' : '#9E9E9E', borderRadius: 10, padding: '2px 8px', flex: 'none' }}>{inUse ? '사용중' : '미사용'}</span>
       {keypad ? (
         <button type="button" title="스마트키패드 (장비 테스트)" aria-label="스마트키패드 (장비 테스트)" onClick={() => c.openSmartKeypadForDevice(device)} style={roundButton}>
-          <IonIcon aria-hidden icon={keypadOutline} style={{ fontSize: 22, color: PelkColors.darkText }} />
+          <MaskIcon icon={keypadOutline} style={{ fontSize: 22, color: PelkColors.darkText }} />
         </button>
       ) : null}
       {inUse ? (

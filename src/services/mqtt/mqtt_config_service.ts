@@ -2,7 +2,7 @@ import { deployment } from '../../core/deployment';
 import { singleton } from '../../core/instances';
 import { LocalStorageService } from '../local_storage_service';
 import { SecureCredentialStore } from '../secure_credentials_service';
-import { INSTALL_SUFFIX_LENGTH, MqttBrokerEndpoint } from './mqtt_lane_connection';
+import { INSTALL_SUFFIX_LENGTH, MqttBrokerEndpoint } from './mqtt_broker_endpoint';
 
 export const MQTT_BROKER_HOST_KEY = 'mqtt_broker_host';
 export const MQTT_BROKER_PORT_KEY = 'mqtt_broker_port';

@@ -172,6 +172,25 @@ describe('an owner on the phone', () => {
   });
 });
 
+describe('the call lane', () => {
+  it('comes with a login, not before: a refused login and a logout do without it', async () => {
+    const auth = await startApp();
+    expect(await auth.login('owner', 'wrong')).toBe(false);
+    expect(() => auth.callLane).toThrow(/before a login/);
+    expect(auth.mqttDebugSnapshot()).toBe('lane=not loaded');
+    expect(auth.setLiveCheckCallback(null)).toBeNull();
+    await auth.logout();
+    expect(auth.error ?? '').not.toContain('로그아웃');
+
+    // the screens behind the login use it synchronously as soon as the login has completed
+    expect(await auth.login('owner', DEMO_PASSWORD)).toBe(true);
+    expect(auth.callLane.hasLiveCheckCallback).toBe(false);
+    expect(auth.setLiveCheckCallback(() => undefined)).toMatch(new RegExp(`^${auth.user!.registedId}-[0-9a-z]{8}$`));
+    await auth.logout();
+    expect(auth.callLane.hasLiveCheckCallback).toBe(false);
+  });
+});
+
 describe('automatic login', () => {
   async function savedOwner(): Promise<void> {
     const auth = await startApp();

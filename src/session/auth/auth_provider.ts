@@ -11,7 +11,6 @@ import type { AuthLoginData, InviteSignupData } from '../../services/auth_api_se
 import { LocalStorageService } from '../../services/local_storage_service';
 import { MqttConfigService } from '../../services/mqtt/mqtt_config_service';
 import { MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';
-import { MqttService } from '../../services/mqtt/mqtt_service';
 import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { PushService } from '../../services/push/push_service';
@@ -20,8 +19,7 @@ import { SecureCredentialStore } from '../../services/secure_credentials_service
 import { withdrawMe } from '../../services/v1/account_endpoints';
 import type { LiveCheckTrace } from '../../core/logging/live_check_trace';
 import type { CallMessage } from '../../models/call_message';
-import { AuthCallLane } from '../../services/mqtt/call_lane/auth_call_lane';
-import type { CallLaneHost } from '../../services/mqtt/call_lane/auth_call_lane';
+import type { AuthCallLane, CallLaneHost } from '../../services/mqtt/call_lane/auth_call_lane';
 import { AuthSecureRuntime, isPlatformRoleCode } from '../../services/mqtt/call_lane/auth_secure_runtime';
 import type { SecureRuntimeHost } from '../../services/mqtt/call_lane/auth_secure_runtime';
 import { errorText } from '../../core/json/error_text';
@@ -108,7 +106,8 @@ interface CompanyLookup {
  * The app-wide login state: who is logged in, login, automatic login and logout, and the
  * acting store. The secure endpoints belong to `secureRuntime` and the call topic with
  * its replies and live checks to `callLane`; the two reach each other directly, and this
- * class only keeps the names that other features call them by.
+ * class only keeps the names that other features call them by. The call lane and the
+ * MQTT service under it load with the first login, so the login screen never loads them.
  */
 export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, CallLaneHost {
   static get instance(): AuthProvider {
@@ -122,17 +121,51 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   private _actingStoreId: string | null = null;
   private readonly _signInHooks: ((loginId: string) => void)[] = [];
   readonly secureRuntime: AuthSecureRuntime = new AuthSecureRuntime(this);
-  readonly callLane: AuthCallLane = new AuthCallLane(this, this.secureRuntime);
+  private _callLane: AuthCallLane | null = null;
+  private _callLaneLoad: Promise<AuthCallLane> | null = null;
 
   private readonly _api = ApiService.instance;
   private readonly _storage = LocalStorageService.instance;
-  private readonly _mqtt = MqttService.instance;
 
   private constructor() {
     super();
   }
 
   // --- state ---------------------------------------------------------------
+
+  /**
+   * The call lane. A login loads it before it completes, and only screens behind a login
+   * use it; asked for before any login, it fails.
+   */
+  get callLane(): AuthCallLane {
+    const lane = this._callLane;
+    if (lane === null) throw new Error('[Auth] call lane asked for before a login loaded it');
+    return lane;
+  }
+
+  /** Loads and creates the call lane once; a failed load is tried again by the next caller. */
+  loadCallLane(): Promise<AuthCallLane> {
+    this._callLaneLoad ??= import('../../services/mqtt/call_lane/auth_call_lane').then(
+      ({ AuthCallLane }) => (this._callLane ??= new AuthCallLane(this, this.secureRuntime)),
+      (error: unknown) => {
+        this._callLaneLoad = null;
+        throw error;
+      },
+    );
+    return this._callLaneLoad;
+  }
+
+  /** The lane when it exists or is on its way; never starts loading it. */
+  private async _existingCallLane(): Promise<AuthCallLane | null> {
+    if (this._callLane !== null || this._callLaneLoad === null) return this._callLane;
+    return this._callLaneLoad.catch(() => null);
+  }
+
+  /** Runs at once on a loaded lane, so that the order of calls on it stays as it was. */
+  private _onCallLane<T>(work: (lane: AuthCallLane) => Promise<T>): Promise<T> {
+    const lane = this._callLane;
+    return lane !== null ? work(lane) : this.loadCallLane().then(work);
+  }
 
   get user(): UserModel | null {
     return this._user;
@@ -163,6 +196,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     try {
       const response = await this._api.login(loginId, password);
       if (!response.success || response.data === null) return this._failLogin(response);
+      this._startLoadingCallLane();
       const data = response.data;
       if (!isJsonObject(data) || !isJsonObject(data.user)) throw new TypeError('로그인 응답에 사용자 정보가 없습니다.');
       const token = given(data, 'token') ? asText(data.token) : '';
@@ -193,6 +227,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
       };
       const response = await this._api.establishSessionFromAuthLogin(authData, password, invite.email);
       if (!response.success || response.data === null) return this._failLogin(response);
+      this._startLoadingCallLane();
       const data = response.data;
       if (!isJsonObject(data) || !isJsonObject(data.user)) throw new TypeError('로그인 응답에 사용자 정보가 없습니다.');
       const token = given(data, 'token') ? asText(data.token) : invite.token;
@@ -254,8 +289,12 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     };
     // the installation whose credentials end with this login, read before they are cleared
     const installation = this._installationId();
-    await step(() => this.callLane.reset());
-    await step(() => this._mqtt.disconnect());
+    // no lane yet: nothing was subscribed and no broker connection was opened
+    const lane = await this._existingCallLane();
+    if (lane !== null) {
+      await step(() => lane.reset());
+      await step(() => lane.disconnectMqtt());
+    }
     await step(() => SecureCredentialStore.instance.clear());
     await step(() => ApiConfigService.instance.resetToLegacy());
     await step(() => MqttConfigService.instance.resetToLegacy());
@@ -269,7 +308,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     await step(() => {
       void AnalyticsService.instance.clearUser();
     });
-    await step(() => this.callLane.reset());
+    if (lane !== null) await step(() => lane.reset());
     this._actingStoreId = null;
     if (firstFailure !== null) this._error = `로그아웃 중 오류가 발생했습니다: ${errorText(firstFailure)}`;
     this.notifyListeners();
@@ -413,23 +452,23 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   }
 
   ensureCallTopicSubscribed(o: { forceResync?: boolean } = {}): Promise<boolean> {
-    return this.callLane.ensureCallTopicSubscribed(o);
+    return this._onCallLane((lane) => lane.ensureCallTopicSubscribed(o));
   }
 
   ensureMqttStoreReady(): Promise<boolean> {
-    return this.callLane.ensureMqttStoreReady();
+    return this._onCallLane((lane) => lane.ensureMqttStoreReady());
   }
 
   ensureMqttForPublish(swkind: string | null | undefined, deviceId: string | null | undefined): Promise<boolean> {
-    return this.callLane.ensureMqttForPublish(swkind, deviceId);
+    return this._onCallLane((lane) => lane.ensureMqttForPublish(swkind, deviceId));
   }
 
   ensureMqttForLiveCheck(swkind: string | null | undefined, deviceId: string | null | undefined): Promise<boolean> {
-    return this.callLane.ensureMqttForLiveCheck(swkind, deviceId);
+    return this._onCallLane((lane) => lane.ensureMqttForLiveCheck(swkind, deviceId));
   }
 
   waitForCallRsp(cmd: string, requestId: string, timeoutMs: number): Promise<CallMessage | null> {
-    return this.callLane.waitForCallRsp(cmd, requestId, timeoutMs);
+    return this._onCallLane((lane) => lane.waitForCallRsp(cmd, requestId, timeoutMs));
   }
 
   beginLiveCheckSession(trace: LiveCheckTrace): boolean {
@@ -441,7 +480,8 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   }
 
   endLiveCheckSession(trace: LiveCheckTrace): void {
-    this.callLane.endLiveCheckSession(trace);
+    // without a lane no check has begun
+    this._callLane?.endLiveCheckSession(trace);
   }
 
   /** Gives the callback id that this check's ping must carry; none when the receiver is removed. */
@@ -449,11 +489,13 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     callback: ((answer: string) => void) | null,
     o: { traceId?: string | null; deviceId?: string | null } = {},
   ): string | null {
+    // removing the receiver of a lane that does not exist yet has nothing to do
+    if (callback === null && this._callLane === null) return null;
     return this.callLane.setLiveCheckCallback(callback, o);
   }
 
   mqttDebugSnapshot(): string {
-    return this.callLane.mqttDebugSnapshot();
+    return this._callLane?.mqttDebugSnapshot() ?? 'lane=not loaded';
   }
 
   // --- private -------------------------------------------------------------
@@ -462,6 +504,11 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     this._lastFailureWasCredential = false;
     this.notifyListeners();
     this._clearError();
+  }
+
+  /** The lane loads while the rest of the login runs; `_completeLogin` waits for it. */
+  private _startLoadingCallLane(): void {
+    this.loadCallLane().catch((error: unknown) => logFailure('[Auth] call lane load failed: ', error));
   }
 
   private _failLogin(response: ApiResponse): false {
@@ -486,7 +533,10 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     for (const hook of [...this._signInHooks]) hook(user.userId);
     await this._storage.saveUser(user);
     PelkV1ApiService.instance.setLoginJwt(token);
-    void this.callLane.startSubscription();
+    // the screens behind the login use the lane at once; a lane that failed to load is
+    // loaded again by the first feature that needs it
+    const lane = await this.loadCallLane().catch(() => null);
+    void lane?.startSubscription();
     void this._registerPushTokenAfterLogin();
     void this._reportAppLaunchAfterLogin();
     void this._syncAnalyticsAfterLogin();

@@ -14,6 +14,7 @@ import { mayWriteStore, storeRoleForWrites } from '../../../session/store_write_
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { VirtualRows } from '../../../widgets/virtual_rows';
+import { MaskIcon } from '../../../widgets/mask_icon';
 import { EmployeeListController, inviteDeliveryLine, inviteExpiryText } from './employee_list_controller';
 import type { EmployeeListUi } from './employee_list_controller';
 import { openEmployeeDetail } from './employee_detail_screen';
@@ -216,11 +217,11 @@ const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former, manage
   );
 });
 
-/** A plain button: hundreds of rows each carrying an Ionic button cost a frame budget of their own. */
+/** A plain button and icon: hundreds of rows each carrying an Ionic button or icon cost a frame budget of their own. */
 function MoreButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <button type="button" title={label} aria-label={label} onClick={onTap} style={{ width: 48, height: 48, border: 'none', borderRadius: '50%', background: 'none', fontSize: 22, color: PelkColors.greyText, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-      <IonIcon aria-hidden icon={ellipsisVertical} />
+      <MaskIcon icon={ellipsisVertical} />
     </button>
   );
 }

@@ -76,6 +76,10 @@ export class AuthCallLane {
     return MqttService.instance;
   }
 
+  get isMqttConnected(): boolean {
+    return this._mqtt.isConnected;
+  }
+
   get subscribedConnectionGeneration(): number {
     return this._subscribedConnectionGeneration;
   }
@@ -440,6 +444,11 @@ export class AuthCallLane {
 
   get hasLiveCheckCallback(): boolean {
     return this._receiver !== null;
+  }
+
+  /** Closes the app's broker connection (logout). */
+  disconnectMqtt(): Promise<void> {
+    return this._mqtt.disconnect();
   }
 
   /** Logout: nothing of the session's lane work survives. */

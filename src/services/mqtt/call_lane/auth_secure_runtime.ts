@@ -5,7 +5,6 @@ import type { UserModel } from '../../../models/user_model';
 import { ApiService } from '../../api_service';
 import { MqttConfigService } from '../mqtt_config_service';
 import { MqttRouteResolver } from '../mqtt_route_resolver';
-import { MqttService } from '../mqtt_service';
 import { PelkV1ApiService } from '../../pelk_v1_api_service';
 import { HardwareIdService, SecureCredentialStore, SecureDeviceAuthService } from '../../secure_credentials_service';
 import { AppUtils } from '../../../core/format/app_utils';
@@ -24,6 +23,8 @@ export interface SecureRuntimeHost {
 
 /** The call lane as the runtime renews it after new credentials. */
 export interface RenewableCallLane {
+  /** The lane's broker connection is open. */
+  readonly isMqttConnected: boolean;
   reconnect(): Promise<void>;
   startSubscription(): Promise<void>;
 }
@@ -71,7 +72,10 @@ export class AuthSecureRuntime {
     DeviceServerCredentialGate.instance.setSource(() => this.credentialsForDeviceServer());
   }
 
-  /** The call lane joins when it is created; until then there is no subscription to renew. */
+  /**
+   * The call lane joins when it is created, with the first login; until then no broker
+   * connection is open and there is no subscription to renew.
+   */
   attachCallLane(lane: RenewableCallLane): void {
     this._lane = lane;
   }
@@ -91,8 +95,10 @@ export class AuthSecureRuntime {
   async warmUpSecureStack(): Promise<void> {
     if (!(await this.ensureSecureCredentials())) return;
     await MqttRouteResolver.instance.refresh({ force: true });
-    if (MqttService.instance.isConnected) await this._lane?.reconnect();
-    else await this._lane?.startSubscription();
+    const lane = this._lane;
+    if (lane === null) return;
+    if (lane.isMqttConnected) await lane.reconnect();
+    else await lane.startSubscription();
   }
 
   /**
@@ -259,9 +265,10 @@ export class AuthSecureRuntime {
     if (!cached) DeviceServerCredentialGate.instance.credentialsArrived();
     const passwordChanged = credentials.mqttPassword !== heldPassword;
     if (!cached || passwordChanged) await MqttRouteResolver.instance.refresh({ force: passwordChanged });
-    if (passwordChanged && MqttService.instance.isConnected) {
+    const lane = this._lane;
+    if (passwordChanged && lane?.isMqttConnected === true) {
       log.add('MQTT', 'credential 변경 — 재연결', `storeId=${storeId}`);
-      await this._lane?.reconnect();
+      await lane.reconnect();
     }
     return true;
   }

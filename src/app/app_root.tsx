@@ -1,0 +1,40 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppNavigator } from '../core/app_navigator';
+import { NavigatorHost } from '../widgets/navigator_host';
+import { RouteErrorBoundary } from '../widgets/route_error_boundary';
+import { SplashScreen } from './splash_screen';
+import { registerAppRoutes } from './app_routes';
+import { appLifecycle, listenForBackButton } from '../platform/app_lifecycle';
+import { provideAppNotifiers } from '../session/notifiers/app_notifiers';
+import { applyTextScaleClamp } from '../core/theme/text_scale';
+import { AuthProvider } from '../session/auth/auth_provider';
+import { startDeepLinkDispatch } from './pending_targets';
+
+/**
+ * The root: the nine app-wide notifiers in their order, the clamped text scale, the link
+ * dispatch and the navigator with the splash. `main` opens it once, after the bootstrap.
+ */
+export function openRoot(): void {
+  provideAppNotifiers();
+  registerAppRoutes();
+  applyTextScaleClamp();
+  console.info('[MyApp] root started');
+  appLifecycle().onResume(() => console.info('📱 App resumed - App is in foreground'));
+  void startDeepLinkDispatch(AuthProvider.instance);
+
+  const navigator = AppNavigator.instance;
+  void navigator.clearAndPush(() => <SplashScreen />, { name: 'SplashScreen' });
+  listenForBackButton(() => navigator.handleBack());
+
+  // <ion-app> stays an unknown element until the shell loads Ionic, which upgrades it in place
+  createRoot(document.getElementById('root')!).render(
+    createElement(
+      'ion-app',
+      null,
+      <RouteErrorBoundary name="앱">
+        <NavigatorHost />
+      </RouteErrorBoundary>,
+    ),
+  );
+}

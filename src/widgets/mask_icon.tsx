@@ -1,0 +1,21 @@
+import { useMemo, type CSSProperties } from 'react';
+import { iconMask } from './plain_icon';
+
+const DATA_URL = 'data:image/svg+xml;utf8,';
+// what ionicons' own style sheet gives the classes its SVGs carry; a mask image has no sheet
+const ICON_SHEET = '<style>.ionicon{stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+
+/** The SVG markup of an ionicons icon (its data URL, as `ionicons/icons` exports it), styled as `IonIcon` draws it. */
+export function ioniconSvg(icon: string): string {
+  const svg = icon.startsWith(DATA_URL) ? icon.slice(DATA_URL.length) : icon;
+  return svg.replace(/<svg\b[^>]*>/, (open) => `${open}${ICON_SHEET}`);
+}
+
+/**
+ * An ionicons icon in the text colour, sized by the font size as `IonIcon` is, but without
+ * its component and shadow root: for rows drawn by the dozen while a long list scrolls.
+ */
+export function MaskIcon({ icon, style }: { icon: string; style?: CSSProperties }) {
+  const mask = useMemo(() => `${iconMask(ioniconSvg(icon))} center / contain no-repeat`, [icon]);
+  return <span aria-hidden="true" style={{ display: 'inline-block', flex: 'none', width: '1em', height: '1em', backgroundColor: 'currentColor', WebkitMask: mask, mask, ...style }} />;
+}
