@@ -84,8 +84,8 @@ export async function showStoreDetailSheet(args: StoreDetailSheetArgs): Promise<
       const run = pending.run;
       pending.run = null;
       if (run === null) break;
+      // the sheet comes back even when the tab that opened it was drawn again meanwhile
       await run();
-      if (!args.context.mounted()) break;
     }
   } finally {
     sheet.close();
