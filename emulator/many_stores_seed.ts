@@ -1,4 +1,4 @@
-import type { EmulatorStore, Seed } from './state.ts';
+import type { BrokerCredential, EmulatorStore, Seed } from './state.ts';
 import { stableUuid } from './stable_uuid.ts';
 
 export const MANY_STORES = 10_000;
@@ -7,7 +7,7 @@ export const MANY_STORE_FRANCHISES = 30;
 const CAFE_EVERY = 25;
 
 /** The demo company plus ten thousand stores over thirty franchises, for the store search figures. */
-export function manyStoresSeed(demo: Seed): Seed {
+export function manyStoresSeed(demo: Seed, credentialOf: (store: EmulatorStore) => BrokerCredential): Seed {
   const extra: EmulatorStore[] = Array.from({ length: MANY_STORES }, (_, i): EmulatorStore => {
     const n = i + 1;
     const hospId = String(20_000 + n);
@@ -24,5 +24,5 @@ export function manyStoresSeed(demo: Seed): Seed {
       closed: false,
     };
   });
-  return { ...demo, stores: [...demo.stores, ...extra] };
+  return { ...demo, stores: [...demo.stores, ...extra], brokerCredentials: [...demo.brokerCredentials, ...extra.map(credentialOf)] };
 }

@@ -222,7 +222,7 @@ const SEEDS: Record<ScenarioName, () => Seed> = {
   // the push console's long history, for the bench
   'many-pushes': () => ({ ...demoSeed(), pushHistorySize: 20_000 }),
   // the store search over a large platform, for the bench
-  'many-stores': () => manyStoresSeed(demoSeed()),
+  'many-stores': () => manyStoresSeed(demoSeed(), brokerCredential),
 };
 
 /** A fresh copy of the scenario's data. */
