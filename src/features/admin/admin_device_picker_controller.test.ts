@@ -9,7 +9,7 @@ import type { LauncherLogUi } from './admin_device_picker_controller';
 beforeEach(() => resetInstancesForTests());
 afterEach(() => vi.useRealTimers());
 
-const device = (deviceid: string, SwKind = 'tebo') => new Device({ deviceid, aliasname: deviceid, SwKind, inUse: '1' } as ConstructorParameters<typeof Device>[0]);
+const device = (deviceid: string, SwKind = 'tebo') => new Device({ deviceid, aliasname: deviceid, SwKind, inUse: '1' });
 const ok = (stb: Device[], pc: Device[] = []) => new StoreDevicesFetchResult(stb, pc, true);
 
 describe('device picker', () => {

@@ -40,6 +40,8 @@ export interface StoreBrowserPorts {
 /** The stores tab: search with cached and similar rows while the server answers, and the recent stores. */
 export class StoreBrowserController extends ChangeNotifier {
   recent: readonly RecentStoreEntry[] = [];
+  /** When the recent list was read: its ago labels count from then. */
+  recentReadAt = 0;
   query = '';
   rows: readonly StoreSearchRow[] = [];
   loading = false;
@@ -147,6 +149,7 @@ export class StoreBrowserController extends ChangeNotifier {
     const list = await this._ports.loadRecent(userId);
     if (this._closed) return;
     this.recent = list;
+    this.recentReadAt = Date.now();
     this._changed();
   }
 

@@ -68,7 +68,7 @@ export function StoreBrowserTabScreen({ session }: { session: SessionContext }) 
     return () => c.close();
   }, [c]);
   const focusField = () => input.current?.focus();
-  const now = Date.now();
+  const now = c.recentReadAt;
 
   let list;
   if (c.query === '') {

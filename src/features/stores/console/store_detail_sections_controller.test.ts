@@ -7,7 +7,7 @@ import { CONTEXT_PENDING, MQTT_FAILED, StoreDetailSectionsController, consoleRig
 
 beforeEach(() => resetInstancesForTests());
 
-const device = (deviceid: string, inUse: string) => new Device({ deviceid, aliasname: deviceid, SwKind: 'tebo', inUse } as ConstructorParameters<typeof Device>[0]);
+const device = (deviceid: string, inUse: string) => new Device({ deviceid, aliasname: deviceid, SwKind: 'tebo', inUse });
 
 describe('tools by role and acting state', () => {
   it.each<[PlatformRole, boolean, { toolsAllowed: boolean; managerRole: boolean; showCallHistory: boolean; liveSwitches: boolean }]>([
