@@ -22,6 +22,7 @@ import { positionCanvasDrag } from './figures/position_canvas_drag.ts';
 import { calendarBody } from './figures/calendar_body.ts';
 import { chatThread } from './figures/chat_thread.ts';
 import { pushListKeyword } from './figures/push_list.ts';
+import { storeSearch } from './figures/store_search.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -45,6 +46,7 @@ const figures: Array<[string, Figure]> = [
   ['calendar body', calendarBody],
   ['chat thread', chatThread],
   ['push list', pushListKeyword],
+  ['store search', storeSearch],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 // other runs share the machine: the load beside each figure says how far to trust it

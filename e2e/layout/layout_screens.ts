@@ -31,6 +31,15 @@ const tabPanel = (name: string) => (page: Page) => page.getByRole('tabpanel', { 
 const opsTab = tab('운영');
 export { top };
 
+/** The stores tab's search for the first demo store, and its console sheet. */
+const storeConsole = [
+  tab('매장'),
+  async (page: Page) => {
+    await page.getByLabel('매장 검색어').fill('햇살');
+    await page.getByLabel('검색 결과').getByRole('button', { name: /햇살커피 성수점/ }).click();
+  },
+];
+
 /** A monitor wall opens, or the app says why it will not for this login (a dialog or a snack bar). */
 const wallOrItsAnswer = (page: Page): Locator => top(page).getByRole('navigation', { name: '관제 페이지' }).or(page.locator('ion-modal.show-modal, .pelk-snack-bar')).first();
 
@@ -85,6 +94,10 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '초대코드 입력', logins: ['staff'], steps: [tab('더보기'), tap(/^현재 매장/), tap('초대코드로 매장 추가')], ready: heading('초대코드 입력') },
   { name: '푸시 발송', logins: ['super'], steps: [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 발송')], ready: (p) => top(p).getByRole('button', { name: '수신자 미리보기' }) },
   { name: '푸시 수신 목록', logins: ['super'], steps: [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 수신 목록')], ready: (p) => top(p).getByRole('list', { name: '푸시 목록' }) },
+  { name: '매장 검색', logins: ['super', 'admin', 'franchise'], steps: [tab('매장')], ready: (p) => top(p).getByLabel('매장 검색어') },
+  { name: '매장 상세', logins: ['super', 'admin', 'franchise'], steps: storeConsole, ready: (p) => top(p).getByRole('region', { name: 'A/S' }) },
+  { name: '번호 호출 이력', logins: ['super'], steps: [...storeConsole, tap(/번호 호출 이력/)], ready: heading('번호 호출 이력') },
+  { name: '런처 로그 장비 선택', logins: ['admin'], steps: [...storeConsole, tap(/런처 로그/)], ready: heading('런처 로그') },
 
   // devices
   { name: '장비 관리', logins: STORE_TEAM, steps: devicesOfStore, ready: (p) => top(p).getByRole('region', { name: '테보' }) },
