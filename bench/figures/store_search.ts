@@ -19,6 +19,7 @@ async function watchRows(page: Page): Promise<void> {
     w.__rowsAt = 0;
     w.__rowsKey = '';
     delete w.__keyAt;
+    delete w.__barAt;
     document.addEventListener('keydown', () => (w.__keyAt = performance.now()), { capture: true });
     const tick = () => {
       const list = document.querySelector('${RESULTS}');
@@ -26,6 +27,7 @@ async function watchRows(page: Page): Promise<void> {
       if (key !== w.__rowsKey) {
         w.__rowsKey = key;
         w.__rowsAt = performance.now();
+        if (key.endsWith('bar') && w.__keyAt && !w.__barAt) w.__barAt = w.__rowsAt;
       }
       requestAnimationFrame(tick);
     };
@@ -66,11 +68,12 @@ export async function storeSearch(ctx: BenchContext): Promise<FigureResult[]> {
       // a refinement: the cached rows that contain "프랜차이즈01" show once the pause ends
       await field.press('End');
       await field.pressSequentially('1');
-      await list.getByRole('progressbar').waitFor({ timeout: 10_000 });
+      // the similar rows show under the bar until the server's answer, which may come soon after
+      await page.waitForFunction(() => (window as unknown as { __barAt?: number }).__barAt !== undefined, undefined, { timeout: 10_000 });
       pauseToCached.push(
         await page.evaluate((pause) => {
-          const w = window as unknown as { __rowsAt?: number; __keyAt?: number };
-          return w.__rowsAt && w.__keyAt ? w.__rowsAt - w.__keyAt - pause : -1;
+          const w = window as unknown as { __barAt?: number; __keyAt?: number };
+          return w.__barAt && w.__keyAt ? w.__barAt - w.__keyAt - pause : -1;
         }, PAUSE_MS),
       );
     } finally {

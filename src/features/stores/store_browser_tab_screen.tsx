@@ -19,6 +19,15 @@ const card = { display: 'flex', alignItems: 'center', gap: 12, width: '100%', mi
 const titleStyle = { display: 'block', fontWeight: 700, color: PelkColors.darkText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const lineStyle = { display: 'block', fontSize: 12, color: PelkColors.greyText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+/**
+ * An icon drawn as a mask in the given colour: fifty result cards with Ionic's icon
+ * component each cost a shadow root and an SVG fetch at paint time.
+ */
+function RowIcon({ icon, size, color }: { icon: string; size: number; color: string }) {
+  const mask = `url("data:image/svg+xml;utf8,${encodeURIComponent(icon.slice(icon.indexOf(',') + 1))}") center / contain no-repeat`;
+  return <span aria-hidden="true" style={{ display: 'inline-block', flex: 'none', width: size, height: size, backgroundColor: color, WebkitMask: mask, mask }} />;
+}
+
 function ThinBar() {
   return (
     <div role="progressbar" aria-label="검색 중" style={{ height: 3, margin: '0 0 8px', background: 'rgba(99, 102, 241, 0.2)', overflow: 'hidden', borderRadius: 2 }}>
@@ -79,12 +88,12 @@ export function StoreBrowserTabScreen({ session }: { session: SessionContext }) 
         <div aria-label="최근 매장">
           {c.recent.map((e) => (
             <button type="button" key={e.storeUuid} style={card} onClick={() => void c.openStore({ source: '최근', loginId: e.loginId, storeName: e.storeName, storeUuid: e.storeUuid, statusLabel: e.statusLabel })}>
-              <IonIcon icon={storefrontOutline} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.accent, flex: 'none' }} />
+              <RowIcon icon={storefrontOutline} size={22} color={PelkColors.accent} />
               <span style={{ flex: 1, minWidth: 0 }}>
                 <span style={titleStyle}>{e.storeName.trim() === '' ? e.loginId : e.storeName}</span>
                 <span style={lineStyle}>{`${e.loginId} · ${agoLabel(now, e.visitedAt.epochMs)}`}</span>
               </span>
-              <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: PelkColors.greyText, flex: 'none' }} />
+              <RowIcon icon={chevronForward} size={18} color={PelkColors.greyText} />
             </button>
           ))}
         </div>
@@ -107,12 +116,12 @@ export function StoreBrowserTabScreen({ session }: { session: SessionContext }) 
         {c.similar && <ThinBar />}
         {c.rows.map((row, i) => (
           <button type="button" key={`${row.storeUuid}-${i}`} style={card} onClick={() => void c.openStore({ source: '검색', loginId: row.ownerLoginId, storeName: row.storeName, storeUuid: row.storeUuid, companyCode: row.companyCode })}>
-            <IonIcon icon={storefrontOutline} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.accent, flex: 'none' }} />
+            <RowIcon icon={storefrontOutline} size={22} color={PelkColors.accent} />
             <span style={{ flex: 1, minWidth: 0 }}>
               <span style={titleStyle}>{row.storeName.trim() === '' ? row.ownerLoginId : row.storeName}</span>
               <span style={lineStyle}>{row.ownerLoginId}</span>
             </span>
-            <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: PelkColors.greyText, flex: 'none' }} />
+            <RowIcon icon={chevronForward} size={18} color={PelkColors.greyText} />
           </button>
         ))}
       </div>
