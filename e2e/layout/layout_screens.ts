@@ -95,8 +95,9 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '푸시 발송', logins: ['super'], steps: [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 발송')], ready: (p) => top(p).getByRole('button', { name: '수신자 미리보기' }) },
   { name: '푸시 수신 목록', logins: ['super'], steps: [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 수신 목록')], ready: (p) => top(p).getByRole('list', { name: '푸시 목록' }) },
   { name: '매장 검색', logins: ['super', 'admin', 'franchise'], steps: [tab('매장')], ready: (p) => top(p).getByLabel('매장 검색어') },
-  { name: '매장 상세', logins: ['super', 'admin', 'franchise'], steps: storeConsole, ready: (p) => top(p).getByRole('region', { name: 'A/S' }) },
-  { name: '번호 호출 이력', logins: ['super'], steps: [...storeConsole, tap(/번호 호출 이력/)], ready: heading('번호 호출 이력') },
+  // not the super-user: its sheet makes the store its acting store, which later rows do not expect
+  { name: '매장 상세', logins: ['admin', 'franchise'], steps: storeConsole, ready: (p) => top(p).getByRole('region', { name: 'A/S' }) },
+  { name: '번호 호출 이력', logins: ['admin'], steps: [...storeConsole, tap(/번호 호출 이력/)], ready: heading('번호 호출 이력') },
   { name: '런처 로그 장비 선택', logins: ['admin'], steps: [...storeConsole, tap(/런처 로그/)], ready: heading('런처 로그') },
 
   // devices

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { IonButton, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { switchLook } from '../../../widgets/switch_look';
 import { alertCircleOutline, buildOutline, codeSlashOutline, documentTextOutline, gridOutline, listOutline, pulseOutline, terminalOutline, tvOutline, volumeHighOutline } from 'ionicons/icons';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
@@ -137,7 +138,7 @@ export function StoreDetailSectionsPage({ parts }: { parts: StoreConsoleParts })
               <span style={{ display: 'block', fontWeight: 600, color: PelkColors.darkText }}>사용중 장비만 보기</span>
               <span style={{ display: 'block', fontSize: 12, color: PelkColors.greyText }}>끄면 미사용 장비까지 모두 표시</span>
             </span>
-            <IonToggle aria-label="사용중 장비만 보기" checked={sections.inUseOnly} onIonChange={(e) => sections.setInUseOnly(e.detail.checked)} />
+            <input type="checkbox" role="switch" aria-label="사용중 장비만 보기" checked={sections.inUseOnly} onChange={(e) => sections.setInUseOnly(e.target.checked)} style={switchLook(sections.inUseOnly)} />
           </label>
         }
       />
