@@ -10,7 +10,7 @@ import type { ScreenContext } from '../../../session/screen_context';
 import type { SessionContext } from '../../../session/session_context';
 import { ensureStoreDetailActingContext } from '../../../session/store/acting_store/acting_store_selection';
 import { StoreDevicesRepository } from '../../../session/store/store_devices_repository';
-import { useLeaveGuard } from '../../../widgets/route_scope';
+import { useLeaveGuard, useRouteEntry } from '../../../widgets/route_scope';
 import { DeviceInfoScreen } from '../../devices/device_info_screen';
 import { SmartKeypadScreen } from '../../smart_keypad/smart_keypad_screen';
 import { BasicInfoController, VerificationEntryController } from './store_detail_info_controllers';
@@ -114,9 +114,10 @@ function StoreDetailSheet({ parts }: { parts: StoreConsoleParts }) {
   );
   const { storeName, storeLoginId, storeUuid, statusLabel } = sheet.inputs;
   const nav = AppNavigator.instance;
+  const route = useRouteEntry();
+  // the whole sheet, whatever its own stack shows
   const close = () => {
-    const top = nav.stack.find((e) => e.name === 'StoreDetailSheet');
-    if (top) nav.close(top.id);
+    if (route) nav.close(route.id);
   };
   const openKeypad = () =>
     void host.over(() => nav.push(() => <SmartKeypadScreen initialStoreUuid={storeUuid} storeLoginId={storeLoginId ?? ''} initialDeviceId={null} lockStore />, { name: 'SmartKeypadScreen' }));
