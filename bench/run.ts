@@ -25,6 +25,7 @@ import { pushListKeyword } from './figures/push_list.ts';
 import { calendarWeekDay } from './figures/calendar_week_day.ts';
 import { calendarSwipe } from './figures/calendar_swipe.ts';
 import { monthGrids } from './figures/month_grids.ts';
+import { storeSearch } from './figures/store_search.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -51,6 +52,7 @@ const figures: Array<[string, Figure]> = [
   ['calendar week and day', calendarWeekDay],
   ['calendar swipe', calendarSwipe],
   ['month grids', monthGrids],
+  ['store search', storeSearch],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 // other runs share the machine: the load beside each figure says how far to trust it

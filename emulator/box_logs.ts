@@ -16,6 +16,8 @@ export interface BoxLogBehaviour {
   launcherMqttConnected: boolean;
   /** The PC calling program's daily log is longer than the app asked for. */
   pcLogTruncated: boolean;
+  /** The launcher's log runs past the 48,000 characters the app asks for. */
+  longLauncherLog: boolean;
 }
 
 /** One update signal the box took. The box never fetches or installs what a signal names. */
@@ -42,6 +44,7 @@ export function boxLogStateOf(box: SimulatedBox): BoxLogState {
         logText: `[AppEventLog] ${box.device.alias} 부팅 완료\n[AppEventLog] MQTT 연결 8883\n`,
         launcherMqttConnected: true,
         pcLogTruncated: false,
+        longLauncherLog: false,
       },
       updateSignals: [],
     };
@@ -50,14 +53,20 @@ export function boxLogStateOf(box: SimulatedBox): BoxLogState {
   return s;
 }
 
+/** Enough heartbeat lines for a log well past 48,000 characters. */
+const LONG_LOG_LINES = 1000;
+
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : NaN);
 
 /** The launcher's answer to `get_logs`: its log (cut to what was asked) and its status. */
 export function launcherLogBody(box: SimulatedBox, request: Record<string, unknown>): Record<string, unknown> {
+  const s = boxLogStateOf(box).behaviour;
   const lines = [`[launcher] ${box.device.alias} 시작`, '[launcher] REMOTE 구독 완료', '[launcher] FGS 실행 중'];
+  if (s.longLauncherLog) {
+    for (let i = 1; i <= LONG_LOG_LINES; i++) lines.push(`[launcher] ${String(i).padStart(4, '0')} heartbeat mqtt=ok fgs=running accessibility=on`);
+  }
   const full = `${lines.join('\n')}\n`;
   const max = num(request.maxChars) > 0 ? Math.trunc(num(request.maxChars)) : 48000;
-  const s = boxLogStateOf(box).behaviour;
   return {
     logText: full.slice(-max),
     deviceId: box.deviceId,

@@ -1,4 +1,5 @@
 import { manyDevicesSeed } from './many_devices_seed.ts';
+import { manyStoresSeed } from './many_stores_seed.ts';
 import { stableDeviceId, stableUuid } from './stable_uuid.ts';
 import type {
   AttendanceRecord,
@@ -18,7 +19,7 @@ import { fleetSeed } from './fleet_scenario.ts';
 import { demoCalendarSeed } from './state/calendar_state.ts';
 
 /** Named seeds; Vitest, Playwright and the bench pick one per test. */
-export const SCENARIO_NAMES = ['demo', 'empty-store', 'many-devices', 'fleet', 'many-pushes'] as const;
+export const SCENARIO_NAMES = ['demo', 'empty-store', 'many-devices', 'fleet', 'many-pushes', 'many-stores'] as const;
 export type ScenarioName = (typeof SCENARIO_NAMES)[number];
 
 export function isScenarioName(v: unknown): v is ScenarioName {
@@ -220,6 +221,8 @@ const SEEDS: Record<ScenarioName, () => Seed> = {
   fleet: () => fleetSeed(demoSeed(), { deviceId: (label) => stableDeviceId('settop', label), storeUuid: stableUuid }),
   // the push console's long history, for the bench
   'many-pushes': () => ({ ...demoSeed(), pushHistorySize: 20_000 }),
+  // the store search over a large platform, for the bench
+  'many-stores': () => manyStoresSeed(demoSeed(), brokerCredential),
 };
 
 /** A fresh copy of the scenario's data. */

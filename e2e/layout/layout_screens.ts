@@ -37,6 +37,15 @@ const calendarView = (view: '주' | '일') => async (page: Page) => {
 const opsTab = tab('운영');
 export { top };
 
+/** The stores tab's search for the first demo store, and its console sheet. */
+const storeConsole = [
+  tab('매장'),
+  async (page: Page) => {
+    await page.getByLabel('매장 검색어').fill('햇살');
+    await page.getByLabel('검색 결과').getByRole('button', { name: /햇살커피 성수점/ }).click();
+  },
+];
+
 /** A monitor wall opens, or the app says why it will not for this login (a dialog or a snack bar). */
 const wallOrItsAnswer = (page: Page): Locator => top(page).getByRole('navigation', { name: '관제 페이지' }).or(page.locator('ion-modal.show-modal, .pelk-snack-bar')).first();
 
@@ -103,6 +112,11 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '공지 상세', logins: ['staff'], steps: [tab('더보기'), tap('공지사항'), tap('새 기능: 매장 공지')], ready: (p) => top(p).getByRole('region', { name: '새 기능: 매장 공지' }) },
   { name: '매장 공지', logins: ['assistant', 'owner2'], steps: [tab('더보기'), tap('매장 공지'), tapTab('공지 종류', '매장')], ready: (p) => top(p).getByRole('button', { name: '공지 작성' }) },
   { name: '매장 공지 상세', logins: ['manager'], steps: [tab('더보기'), tap('매장 공지'), tapTab('공지 종류', '매장'), tap('영업시간 변경')], ready: (p) => top(p).getByRole('region', { name: '영업시간 변경' }) },
+  { name: '매장 검색', logins: ['super', 'admin', 'franchise'], steps: [tab('매장')], ready: (p) => top(p).getByLabel('매장 검색어') },
+  // not the super-user: its sheet makes the store its acting store, which later rows do not expect
+  { name: '매장 상세', logins: ['admin', 'franchise'], steps: storeConsole, ready: (p) => top(p).getByRole('region', { name: 'A/S' }) },
+  { name: '번호 호출 이력', logins: ['admin'], steps: [...storeConsole, tap(/번호 호출 이력/)], ready: heading('번호 호출 이력') },
+  { name: '런처 로그 장비 선택', logins: ['admin'], steps: [...storeConsole, tap(/런처 로그/)], ready: heading('런처 로그') },
 
   // devices
   { name: '장비 관리', logins: STORE_TEAM, steps: devicesOfStore, ready: (p) => top(p).getByRole('region', { name: '테보' }) },

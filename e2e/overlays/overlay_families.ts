@@ -130,6 +130,14 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     overlay: dialog('캘린더 보기'),
     beneath: (p) => p.getByRole('tabpanel', { name: '일정' }).getByRole('heading', { level: 1 }).getByRole('button'),
   },
+  {
+    name: '매장 상세 sheet',
+    login: 'admin',
+    toPage: [tab('매장'), async (p) => void (await top(p).getByLabel('매장 검색어').fill('햇살'))],
+    open: async (p) => void (await p.getByLabel('검색 결과').getByRole('button', { name: /햇살커피 성수점/ }).click()),
+    overlay: (p) => p.locator('ion-modal.show-modal').getByRole('region', { name: 'A/S' }),
+    beneath: (p) => top(p).getByLabel('매장 검색어'),
+  },
   { name: '로그아웃 question', login: 'owner', toPage: [tab('더보기')], open: tap('로그아웃'), overlay: dialog('로그아웃'), beneath: (p) => top(p).getByRole('button', { name: '로그아웃' }) },
   { name: '초기화 question of the TV positions', login: 'owner', toPage: positionTab, open: tap('초기화'), overlay: dialog('초기화'), beneath: (p) => top(p).getByRole('button', { name: '초기화' }) },
   {

@@ -99,6 +99,7 @@ export const deviceLogControlRoutes: RouteFamily = {
       if (typeof body.logText === 'string') b.logText = body.logText;
       if (typeof body.launcherMqttConnected === 'boolean') b.launcherMqttConnected = body.launcherMqttConnected;
       if (typeof body.pcLogTruncated === 'boolean') b.pcLogTruncated = body.pcLogTruncated;
+      if (typeof body.longLauncherLog === 'boolean') b.longLauncherLog = body.longLauncherLog;
       return c.json({ behaviour: b });
     });
     app.get(`${CONTROL_PREFIX}/stb-logs`, (c) => c.json([...logs.stbLogRequests.values()]));

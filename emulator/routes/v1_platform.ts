@@ -114,6 +114,44 @@ function storeKpi(state: EmulatorState, store: EmulatorStore, date: string) {
   };
 }
 
+const HISTORY_LIMIT_MAX = 500;
+const HISTORY_ROLES = ['superUser', 'platformAdmin', 'maintenanceManager'];
+// a keypad call also reports itself on the device lane: one call, two records
+const PAIRED_REPORT_MS = 10_000;
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** Today's calls of a store (Korea time), newest first: the keypad's records, and device-lane reports without one. */
+function storeCallHistory(state: EmulatorState, store: EmulatorStore, limit: number, offset: number) {
+  const today = kstDate(Date.now());
+  type Row = { id: string; calledNumber: string; calledAt: string; deviceId: string; callerLoginId: string | null; inputMethod: string | null; mqttSuccess: boolean; at: number };
+  const rows: Row[] = [];
+  for (const e of state.deviceCalls.keypadCallEvents) {
+    const b = (e.body ?? {}) as Record<string, unknown>;
+    const at = Date.parse(textOf(b.calledAt) || e.time);
+    if (b.companyUuid !== store.uuid || kstDate(at) !== today) continue;
+    rows.push({ id: `k${e.seq}`, calledNumber: textOf(b.calledNumber), calledAt: new Date(at).toISOString(), deviceId: textOf(b.deviceId), callerLoginId: textOf(b.callerLoginId) || null, inputMethod: textOf(b.inputMethod) || null, mqttSuccess: b.mqttSuccess === true, at });
+  }
+  const keypad = [...rows];
+  for (const e of state.deviceCalls.callEvents) {
+    const b = (e.body ?? {}) as Record<string, unknown>;
+    const deviceId = textOf(b.targetDeviceId);
+    const at = Date.parse(e.time);
+    if (state.devices.get(deviceId)?.storeUuid !== store.uuid || kstDate(at) !== today) continue;
+    const number = textOf(b.calledNumber);
+    if (keypad.some((k) => k.deviceId === deviceId && k.calledNumber === number && Math.abs(k.at - at) <= PAIRED_REPORT_MS)) continue;
+    rows.push({ id: `c${e.seq}`, calledNumber: number, calledAt: new Date(at).toISOString(), deviceId, callerLoginId: null, inputMethod: null, mqttSuccess: b.mqttSuccess === true, at });
+  }
+  rows.sort((a, b) => b.at - a.at);
+  return {
+    storeUuid: store.uuid,
+    businessDate: today,
+    total: rows.length,
+    items: rows.slice(offset, offset + limit).map(({ at: _at, ...row }) => row),
+    source: rows.length === 0 ? 'none' : 'emulator',
+  };
+}
+
 function platformDashboard(state: EmulatorState, u: EmulatorUser) {
   const stores = visibleStores(state, u);
   const devices = stores.flatMap((s) => state.devicesOf(s.uuid));
@@ -152,6 +190,7 @@ export const v1PlatformRoutes: RouteFamily = {
       '/api/v1/platform/dashboard',
       '/api/v1/stores/:storeUuid/dashboard/kpi',
       '/api/v1/stores/:storeUuid/trading-status',
+      '/api/v1/stores/:storeUuid/call-history',
       ...(ctx.origin === 'legacy' ? [STORE_SEARCH_PATH] : []),
     ];
     for (const path of guarded) app.use(path, scriptedReplies(ctx), requireUser(state));
@@ -181,6 +220,16 @@ export const v1PlatformRoutes: RouteFamily = {
       const today = kstDate(Date.now());
       const date = c.req.query('date') ?? today;
       return c.json(storeKpi(state, store, date));
+    });
+
+    app.get('/api/v1/stores/:storeUuid/call-history', (c) => {
+      const store = pathStore(c, state);
+      if (store instanceof Response) return store;
+      const u = c.var.user;
+      const role = state.activeMembership(u.loginId, store.uuid)?.role;
+      if (!HISTORY_ROLES.includes(u.platformRole) && !(role !== undefined && MANAGING_ROLES.includes(role))) return fail(c, 403, 'FORBIDDEN', '호출 이력을 볼 권한이 없습니다.');
+      const whole = (v: string | undefined, fallback: number) => (v !== undefined && /^\d+$/.test(v) ? Number(v) : fallback);
+      return c.json(storeCallHistory(state, store, Math.min(whole(c.req.query('limit'), 100), HISTORY_LIMIT_MAX), whole(c.req.query('offset'), 0)));
     });
 
     app.get('/api/v1/stores/:storeUuid/trading-status', (c) => {

@@ -253,6 +253,16 @@ export const storeLifecycleControlRoutes: RouteFamily = {
       return c.json(switches);
     });
     app.get('/__emulator/store-verifications/:storeUuid', (c) => c.json(bundleOf(state.storeLifecycle.of(c.req.param('storeUuid')))));
+    // puts a store's verification in review, as if its owner had handed it in
+    app.post('/__emulator/store-verifications/:storeUuid/pending-review', (c) => {
+      const uuid = c.req.param('storeUuid');
+      if (!state.stores.has(uuid)) return c.json({ error: 'UNKNOWN_STORE' }, 404);
+      const record = state.storeLifecycle.of(uuid);
+      record.status = 'pending_review';
+      record.rejectionReason = '';
+      record.submittedAt ??= new Date().toISOString();
+      return c.json(bundleOf(record));
+    });
     // { storeUuid, loginId, role }
     app.post('/__emulator/memberships', async (c) => {
       const b = (await body(c)) ?? {};

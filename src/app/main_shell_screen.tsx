@@ -19,7 +19,7 @@ import { HomeStaffAttendanceSlot } from '../features/home/staff/home_staff_atten
 import { StoreDashboardCoordinator } from '../features/home/store_dashboard_coordinator';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
-import { AttendanceOpsTabPage, DeviceTabPage, FleetWorkTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreTeamOpsTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
+import { AttendanceOpsTabPage, DeviceTabPage, FleetWorkTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreTeamOpsTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
 
 const TAB_PREFETCH_MARK = 'pelk-tab-prefetch';
 
@@ -31,6 +31,7 @@ function tabPageCodeOf(slot: PelkTabSlot, session: SessionContext, storeUuid: st
   if (slot === 'ops') return storeUuid === null || !team ? 'attendanceOps' : 'storeTeamOps';
   if (slot === 'devices' && !team) return 'devices';
   if (slot === 'tasks' && session.platformRole === 'superUser') return 'fleetWork';
+  if (slot === 'stores' && session.platformRole !== 'none') return 'storeBrowser';
   return 'placeholder';
 }
 
@@ -153,6 +154,8 @@ function TabPage({ slot, label, session, storeUuid, active }: { slot: PelkTabSlo
   if (code === 'storeTeamOps' && storeUuid !== null) return <StoreTeamOpsTabPage.Component key={key} session={session} storeUuid={storeUuid} title={label} />;
   // a store team's devices slot is its chat; the others get the device screen there
   if (code === 'devices') return <DeviceTabPage.Component key={`dev-${storeUuid ?? ''}`} session={session} storeUuid={storeUuid} />;
+  // the console's acting-store switch changes the store: the browser stays where it was
+  if (code === 'storeBrowser') return <StoreBrowserTabPage.Component key={slot} session={session} />;
   if (code === 'fleetWork') return <FleetWorkTabPage.Component key={key} title={label} session={session} />;
   return <TabPlaceholder key={key} title={label} session={session} />;
 }

@@ -2,6 +2,7 @@
 export const DeviceFunctionScope = {
   deviceOperations: 'deviceOperations',
   adminTools: 'adminTools',
+  mqttDebug: 'mqttDebug',
 } as const;
 export type DeviceFunctionScope = (typeof DeviceFunctionScope)[keyof typeof DeviceFunctionScope];
 
@@ -54,6 +55,12 @@ export function functionLayout(i: FunctionLayoutInput): FunctionItem[] {
       items.push(card('setinfo', 'setinfo 보기', '서버 GetSetfile JSON · vocaro 등', 'data'));
       items.push({ kind: 'gap' }, { kind: 'label', text: '앱 버전 · 업데이트' }, { kind: 'update', showStoreToggle: true });
     }
+    return items;
+  }
+  if (i.scope === DeviceFunctionScope.mqttDebug) {
+    items.push({ kind: 'heading', text: 'MQTT · LIVE 디버그' }, card('liveCheck', '라이브 체크 (PIN)', 'PIN 응답으로 연결 확인', 'wifi'));
+    if (launcher) items.push(card('positionReload', '번호위치 reload (ES1)', '번호 위치 설정값 다시 불러오기', 'refresh'));
+    if (showsUpdateCard(i)) items.push({ kind: 'update', showStoreToggle: i.isSuperUser });
     return items;
   }
   items.push({ kind: 'heading', text: '관리 도구' });

@@ -107,7 +107,7 @@ export function FunctionSettingsTab({ device, scope }: { device: Device; scope: 
   const items = functionLayout({ scope, isSuperUser: isSuperUser(), isVocaro: isVocaroDevice(device), storeCardVisible: checks.update.storeCardVisible });
   const stretch = scope === 'deviceOperations';
   return (
-    <div aria-label={stretch ? '운영' : '관리 도구'} style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, overflowY: 'auto' }}>
+    <div aria-label={stretch ? '운영' : scope === 'mqttDebug' ? 'MQTT · LIVE 디버그' : '관리 도구'} style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, overflowY: 'auto' }}>
       {items.map((item, i) => itemView(item, i, device, stretch, checks))}
     </div>
   );

@@ -1,0 +1,176 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { emulatorRequests, emulatorUrl, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator, storeByHospId } from '../support';
+
+interface Device {
+  deviceId: string;
+  storeUuid: string;
+  kind: 'pc' | 'settop';
+  alias: string;
+}
+
+interface BoxMessage {
+  cmd: string | null;
+  body: Record<string, unknown> | null;
+  payloadText: string;
+}
+
+const SEARCH_PATH = '/rux/tebo/api/v1/stores/search';
+
+async function devicesOf(request: APIRequestContext, hospId: string): Promise<Device[]> {
+  const store = await storeByHospId(request, hospId);
+  const all = (await (await request.get(emulatorUrl('/state/devices'))).json()) as Device[];
+  return all.filter((d) => d.storeUuid === store.uuid);
+}
+
+async function received(request: APIRequestContext, deviceId: string): Promise<BoxMessage[]> {
+  return (await (await request.get(emulatorUrl(`/boxes/${deviceId}/received`))).json()) as BoxMessage[];
+}
+
+const sheet = (page: Page) => page.locator('ion-modal.pelk-sheet').filter({ has: page.getByRole('button', { name: '스마트 키패드' }) });
+const searchField = (page: Page) => page.getByLabel('매장 검색어');
+const results = (page: Page) => page.getByLabel('검색 결과');
+
+async function openStoresTab(page: Page, loginId: string): Promise<void> {
+  await loginFromLoginScreen(page, loginId);
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '매장' }).click();
+  await expect(searchField(page)).toBeVisible();
+}
+
+async function openStoreFromSearch(page: Page, query: string, storeName: string): Promise<void> {
+  await searchField(page).fill(query);
+  await results(page).getByRole('button', { name: new RegExp(storeName) }).click();
+  await expect(sheet(page).getByRole('heading', { name: storeName })).toBeVisible();
+}
+
+async function eventLogText(page: Page): Promise<string> {
+  await sheet(page).getByRole('button', { name: /펠크 AppEventLog/ }).click();
+  const dialog = page.locator('ion-modal.pelk-dialog').last();
+  await expect(dialog).toBeVisible();
+  const text = (await dialog.textContent()) ?? '';
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  return text;
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetEmulator(request);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+});
+
+test('a super-user searches after the pause and sees cached rows narrowed while the next answer is held', async ({ page, request }) => {
+  await openStoresTab(page, 'super');
+  await searchField(page).fill('햇살');
+  await expect(results(page).getByRole('button', { name: /햇살커피 성수점/ })).toBeVisible();
+  await expect(results(page).getByRole('button', { name: /햇살커피 망원점/ })).toBeVisible();
+  const asked = (await emulatorRequests(request, SEARCH_PATH)).filter((r) => r.method === 'GET');
+  expect(asked).toHaveLength(1);
+  expect(asked[0]!.query).toEqual({ limit: '50', q: '햇살' });
+
+  await holdRequests(request, SEARCH_PATH);
+  await searchField(page).fill('햇살커피 성');
+  await expect(results(page).getByRole('progressbar', { name: '검색 중' })).toBeVisible();
+  await expect(results(page).getByRole('button', { name: /햇살커피 성수점/ })).toBeVisible();
+  await expect(results(page).getByRole('button', { name: /햇살커피 망원점/ })).toHaveCount(0);
+  await releaseHeld(request, SEARCH_PATH);
+  await expect(results(page).getByRole('progressbar', { name: '검색 중' })).toHaveCount(0);
+  await expect(results(page).getByRole('button', { name: /햇살커피 성수점/ })).toBeVisible();
+});
+
+test('a super-user opens a store: the acting store is set, the launcher log and the locked keypad reach its box, and the call is listed', async ({ page, request }) => {
+  const box = (await devicesOf(request, '1001')).find((d) => d.kind === 'settop')!;
+  await request.post(emulatorUrl(`/boxes/${box.deviceId}/logs`), { data: { longLauncherLog: true } });
+  await openStoresTab(page, 'super');
+  await openStoreFromSearch(page, '햇살', '햇살커피 성수점');
+
+  const launcherLog = sheet(page).getByRole('button', { name: /런처 로그/ });
+  await expect(launcherLog).not.toContainText('권한 없음', { timeout: 15_000 });
+  const log = await eventLogText(page);
+  expect(log).toContain('탭 → 상세 (검색)');
+  expect(log).toContain('acting store (부트스트랩 OK)');
+
+  await launcherLog.click();
+  await expect(page.getByRole('heading', { name: '런처 로그' })).toBeVisible();
+  await page.getByRole('listitem').filter({ hasText: box.deviceId }).click();
+  const dialog = page.getByRole('dialog', { name: '런처 로그' });
+  await expect(dialog).toContainText('heartbeat', { timeout: 30_000 });
+  const getLogs = (await received(request, box.deviceId)).find((m) => m.cmd === 'get_logs');
+  expect(getLogs?.body).toMatchObject({ maxChars: 48000 });
+  await dialog.getByRole('button', { name: '닫기' }).click();
+  await page.goBack();
+  await expect(sheet(page).getByRole('heading', { name: '햇살커피 성수점' })).toBeVisible();
+
+  await sheet(page).getByRole('button', { name: '스마트 키패드' }).click();
+  await expect(page.getByRole('heading', { name: '스마트키패드' })).toBeVisible();
+  const keys = page.getByRole('group', { name: '키패드' });
+  await keys.getByRole('button', { name: '1', exact: true }).click();
+  await keys.getByRole('button', { name: '2', exact: true }).click();
+  await page.getByRole('button', { name: '호출', exact: true }).click();
+  const devices = await devicesOf(request, '1001');
+  await expect
+    .poll(async () => {
+      for (const d of devices) if ((await received(request, d.deviceId)).some((m) => m.payloadText.includes('12'))) return true;
+      return false;
+    })
+    .toBe(true);
+  await page.goBack();
+  await sheet(page).getByRole('button', { name: /번호 호출 이력/ }).click();
+  await expect(page.getByRole('heading', { name: '번호 호출 이력' })).toBeVisible();
+  const calls = page.getByRole('list', { name: '호출 기록' });
+  await expect(calls).toContainText('번호 12');
+  await expect(calls).toContainText('키패드');
+});
+
+test('a device opens inside the sheet; back and Escape return to the sections, and the store leads the recents', async ({ page, request }) => {
+  const boxes = (await devicesOf(request, '1001')).filter((d) => d.kind === 'settop');
+  await openStoresTab(page, 'super');
+  await openStoreFromSearch(page, '햇살', '햇살커피 성수점');
+  const tebo = sheet(page).getByRole('list', { name: '테보 장비' });
+  await tebo.getByRole('button', { name: new RegExp(boxes[0]!.alias) }).click();
+  await expect(sheet(page).getByRole('button', { name: '뒤로' })).toBeVisible();
+  await page.goBack();
+  await expect(sheet(page).getByRole('button', { name: '뒤로' })).toHaveCount(0);
+  await expect(tebo).toBeVisible();
+  await tebo.getByRole('button', { name: new RegExp(boxes[boxes.length - 1]!.alias) }).click();
+  await expect(sheet(page).getByRole('button', { name: '뒤로' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet(page).getByRole('button', { name: '뒤로' })).toHaveCount(0);
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).getByRole('button', { name: '닫기' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await page.getByRole('button', { name: '검색어 지우기' }).click();
+  const recent = page.getByLabel('최근 매장').getByRole('button').first();
+  await expect(recent).toContainText('햇살커피 성수점');
+  await expect(recent).toContainText('방금');
+});
+
+test('a store in review is approved from the verification tile', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  expect((await request.post(emulatorUrl(`/store-verifications/${store.uuid}/pending-review`))).ok()).toBe(true);
+  await openStoresTab(page, 'super');
+  await openStoreFromSearch(page, '햇살', '햇살커피 성수점');
+  const tile = sheet(page).getByRole('button', { name: /매장인증/ });
+  await expect(tile).toContainText('검수 대기 — 탭하여 승인');
+  await tile.click();
+  await page.getByRole('button', { name: '인증 승인' }).click();
+  await page.getByRole('button', { name: '승인', exact: true }).click();
+  await expect(page.getByText(/인증을 승인했습니다/).first()).toBeVisible();
+  await page.goBack();
+  await expect(sheet(page).getByRole('button', { name: /매장인증/ })).toContainText('상태: 인증 완료');
+});
+
+test('a platform administrator keeps the context it has, with the tools enabled at once', async ({ page }) => {
+  await openStoresTab(page, 'admin');
+  await openStoreFromSearch(page, '햇살', '햇살커피 성수점');
+  await expect(sheet(page).getByRole('button', { name: /런처 로그/ })).not.toContainText('권한 없음');
+  const log = await eventLogText(page);
+  expect(log).toContain('acting store (기존 맥락)');
+  expect(log).not.toContain('부트스트랩 OK');
+});
+
+test('a franchise administrator has the device tools disabled and no call history', async ({ page }) => {
+  await openStoresTab(page, 'franchise');
+  await openStoreFromSearch(page, '햇살', '햇살커피 성수점');
+  for (const tool of ['setinfo JSON', 'MQTT · LIVE 디버그', '런처 로그']) await expect(sheet(page).getByRole('button', { name: new RegExp(tool) })).toContainText('권한 없음');
+  await expect(sheet(page).getByRole('button', { name: /번호 호출 이력/ })).toHaveCount(0);
+});

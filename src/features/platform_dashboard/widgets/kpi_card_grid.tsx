@@ -1,0 +1,101 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+
+/** One card of the console's figure grid. */
+export interface KpiCardItem {
+  readonly label: string;
+  readonly value: string;
+  readonly icon: string;
+  /** CSS colour of the icon and its badge. */
+  readonly color: string;
+  readonly subtitle?: string | null;
+  readonly alert?: boolean;
+  readonly placeholder?: boolean;
+  readonly onTap?: (() => void) | null;
+}
+
+const ALERT_RED = '#EF4444';
+const PLACEHOLDER_GREY = '#9CA3AF';
+const VALUE_DARK = '#111827';
+
+/** The value's colour: grey wins over red, which wins over near-black. */
+export function kpiValueColor(item: Pick<KpiCardItem, 'alert' | 'placeholder'>): string {
+  if (item.placeholder === true) return PLACEHOLDER_GREY;
+  if (item.alert === true) return ALERT_RED;
+  return VALUE_DARK;
+}
+
+/** `#RRGGBB` at the given opacity; other colour forms are mixed with transparency. */
+function tint(color: string, opacity: number): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color.trim());
+  if (hex) {
+    const n = parseInt(hex[1]!, 16);
+    return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+  }
+  return `color-mix(in srgb, ${color} ${Math.round(opacity * 100)}%, transparent)`;
+}
+
+/** The two decorations every console card and icon badge shares. */
+export const PlatformDashboardTokens = {
+  cardDecoration: {
+    background: '#FFFFFF',
+    borderRadius: 16,
+    border: '1px solid #E5E7EB',
+    boxShadow: '0 2px 10px rgba(0, 0, 0, 0.031)',
+  } satisfies CSSProperties,
+  kpiIconDecoration: (color: string): CSSProperties => ({ background: tint(color, 0.12), borderRadius: 10 }),
+} as const;
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function KpiCard({ item }: { item: KpiCardItem }) {
+  const tap = item.onTap ?? null;
+  const body: ReactNode = (
+    <>
+      <span aria-hidden="true" style={{ ...PlatformDashboardTokens.kpiIconDecoration(item.color), width: 40, height: 40, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <IonIcon icon={item.icon} style={{ color: item.color, fontSize: 22 }} />
+      </span>
+      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, textAlign: 'start' }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0 }}>
+          <span style={{ ...oneLine, fontSize: 12, color: '#6B7280' }}>{item.label}</span>
+          {tap !== null && <IonIcon icon={chevronForward} aria-hidden="true" style={{ flex: 'none', fontSize: 12, color: '#6B7280' }} />}
+        </span>
+        <span style={{ ...oneLine, fontSize: 20, fontWeight: 700, color: kpiValueColor(item) }}>{item.value}</span>
+        {item.subtitle != null && item.subtitle !== '' && <span style={{ ...oneLine, fontSize: 11, color: '#6B7280' }}>{item.subtitle}</span>}
+      </span>
+    </>
+  );
+  const frame: CSSProperties = {
+    ...PlatformDashboardTokens.cardDecoration,
+    boxSizing: 'border-box',
+    width: '100%',
+    aspectRatio: '1.8',
+    padding: 14,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    overflow: 'hidden',
+    minWidth: 0,
+    position: 'relative',
+    font: 'inherit',
+  };
+  if (tap === null) return <div style={frame}>{body}</div>;
+  return (
+    <button type="button" className="ion-activatable" onClick={tap} style={{ ...frame, cursor: 'pointer' }}>
+      {body}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** The console's cards two to a row; it grows with its rows and scrolls with its screen. */
+export function KpiCardGrid({ items }: { items: readonly KpiCardItem[] }) {
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
+      {items.map((item, i) => (
+        <KpiCard key={`${item.label}-${i}`} item={item} />
+      ))}
+    </div>
+  );
+}
