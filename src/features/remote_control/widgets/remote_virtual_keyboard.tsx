@@ -6,7 +6,8 @@ export interface RemoteKeyboardActions {
   back: () => void;
 }
 
-const keyStyle = (flex: number): CSSProperties => ({ flex, height: 36, margin: 2, borderRadius: 6, border: 'none', background: '#374151', color: '#F9FAFB', fontSize: 15 });
+// ten keys share a row, as on any phone keyboard: they give up the 48 px minimum width so the row fits the screen
+const keyStyle = (flex: number): CSSProperties => ({ flex, minWidth: 0, height: 36, margin: 2, borderRadius: 6, border: 'none', background: '#374151', color: '#F9FAFB', fontSize: 15 });
 
 function KeyButton({ text, onPress, flex = 1, label }: { text: string; onPress: () => void; flex?: number; label?: string }) {
   return (
