@@ -144,6 +144,28 @@ test('a device opens inside the sheet; back and Escape return to the sections, a
   await expect(recent).toContainText('방금');
 });
 
+test("a box's TV positions open over the sheet, in full screen, and back brings the sheet again", async ({ page, request }) => {
+  const box = (await devicesOf(request, '1001')).find((d) => d.kind === 'settop')!;
+  await openStoresTab(page, 'super');
+  await openStoreFromSearch(page, '햇살', '햇살커피 성수점');
+  await sheet(page).getByRole('list', { name: '테보 장비' }).getByRole('button', { name: new RegExp(box.alias) }).click();
+  await sheet(page).getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab', { name: 'TV 위치' }).click();
+  await sheet(page).getByRole('button', { name: '전체 화면으로 위치 편집' }).click();
+  const canvas = page.getByRole('img', { name: 'TV 화면 번호 배치' });
+  await expect(canvas).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+  // the editor is on top: a tap at its middle lands on it, not on anything drawn above
+  const hit = await canvas.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return at !== null && (el === at || el.contains(at));
+  });
+  expect(hit).toBe(true);
+  await page.goBack();
+  await expect(canvas).toHaveCount(0);
+  await expect(sheet(page)).toBeVisible();
+});
+
 test('a store in review is approved from the verification tile', async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
   expect((await request.post(emulatorUrl(`/store-verifications/${store.uuid}/pending-review`))).ok()).toBe(true);

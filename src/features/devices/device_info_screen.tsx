@@ -33,9 +33,15 @@ export function PositionFullscreenPage({ device, layoutKind, health, version, ti
   );
 }
 
-function openPositionFullscreenPage(c: DeviceInfoController): void {
+/** How a host opens a page over itself: a sheet drawn above every page first makes way for it. */
+export type OpenOver = (open: () => Promise<unknown>) => void;
+
+const openDirectly: OpenOver = (open) => void open();
+
+function openPositionFullscreenPage(c: DeviceInfoController, openOver: OpenOver): void {
   const shown = { layoutKind: c.layoutKind, health: c.health, version: c.versionText, title: c.title };
-  void AppNavigator.instance.push(() => <PositionFullscreenPage device={c.device} {...shown} />, { name: 'PositionFullscreenPage' });
+  const device = c.device;
+  openOver(() => AppNavigator.instance.push(() => <PositionFullscreenPage device={device} {...shown} />, { name: 'PositionFullscreenPage' }));
 }
 
 /** The embedded screen's TV position slot: the editor opens in full screen. */
@@ -84,7 +90,7 @@ function TabBar({ c, scrolls }: { c: DeviceInfoController; scrolls: boolean }) {
   );
 }
 
-function TabContent({ c, tab, embedded }: { c: DeviceInfoController; tab: DeviceTab; embedded: boolean }): ReactNode {
+function TabContent({ c, tab, embedded, openOver }: { c: DeviceInfoController; tab: DeviceTab; embedded: boolean; openOver: OpenOver }): ReactNode {
   switch (tab.kind) {
     case 'basic':
       return <BasicSettingsTab device={c.device} layoutKind={c.layoutKind} onLayoutKindChanged={(id) => c.onLayoutKindChanged(id)} />;
@@ -96,7 +102,7 @@ function TabContent({ c, tab, embedded }: { c: DeviceInfoController; tab: Device
       return <AudioSettingsTab device={c.device} />;
     case 'position':
       return embedded ? (
-        <PositionFullscreenLauncher onOpen={() => openPositionFullscreenPage(c)} />
+        <PositionFullscreenLauncher onOpen={() => openPositionFullscreenPage(c, openOver)} />
       ) : (
         <PositionSettingsTab device={c.device} layoutKind={c.layoutKind} onDirtyChanged={(dirty) => c.onPositionDirtyChanged(dirty)} />
       );
@@ -107,7 +113,7 @@ function TabContent({ c, tab, embedded }: { c: DeviceInfoController; tab: Device
  * One device of a store: a header with its health, and the tabs of its kind. Pushed as a
  * page it has its own app bar; embedded in another screen's navigator it has none.
  */
-export function DeviceInfoScreen({ device, embedded }: { device: Device; embedded: boolean }) {
+export function DeviceInfoScreen({ device, embedded, openOver = openDirectly }: { device: Device; embedded: boolean; openOver?: OpenOver }) {
   const [c] = useState(() => new DeviceInfoController(device, { confirmDiscard: confirmDiscardUnsavedChanges, withPositionTab: true }));
   useEffect(() => {
     c.start();
@@ -119,7 +125,7 @@ export function DeviceInfoScreen({ device, embedded }: { device: Device; embedde
   // a tab that is left is dropped: its key makes the next visit start afresh
   const content = (
     <div role="tabpanel" aria-label={tab.label} key={tab.kind}>
-      <TabContent c={c} tab={tab} embedded={embedded} />
+      <TabContent c={c} tab={tab} embedded={embedded} openOver={openOver} />
     </div>
   );
   if (embedded) {

@@ -161,7 +161,7 @@ function StoreDetailSheet({ parts }: { parts: StoreConsoleParts }) {
         </div>
         {topDevice !== undefined && (
           <div style={{ position: 'absolute', inset: 0, background: PelkColors.page }}>
-            <DeviceInfoScreen key={`${sheet.inner.length}-${topDevice.deviceid}`} device={topDevice} embedded />
+            <DeviceInfoScreen key={`${sheet.inner.length}-${topDevice.deviceid}`} device={topDevice} embedded openOver={(open) => void host.over(open)} />
           </div>
         )}
       </div>
