@@ -28,6 +28,7 @@ import { OnboardingData } from './state/onboarding_state.ts';
 import { CalendarData } from './state/calendar_state.ts';
 import { NotificationData } from './state/notification_state.ts';
 import { ChatData } from './state/chat_state.ts';
+import { RecruitmentData } from './state/recruitment_state.ts';
 import type { CalendarEventSeed } from './state/calendar_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
@@ -36,6 +37,7 @@ export * from './state/attendance_state.ts';
 export * from './state/auth_state.ts';
 export * from './state/calendar_state.ts';
 export * from './state/chat_state.ts';
+export * from './state/recruitment_state.ts';
 export * from './state/broker_state.ts';
 export * from './state/device_state.ts';
 export * from './state/device_log_state.ts';
@@ -147,6 +149,8 @@ export class EmulatorState {
   readonly notifications = new NotificationData();
   /** Store and direct chat rooms, their messages and read marks. */
   readonly chat = new ChatData();
+  /** Job postings, seeker profiles and recruitment rooms with their threads. */
+  readonly recruitment = new RecruitmentData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
   /** Seeded devices whose box is switched off. */
@@ -198,6 +202,7 @@ export class EmulatorState {
     this.calendar.load(seed.calendarEvents ?? []);
     this.notifications.load(this.stores.values());
     this.chat.load(seed.stores, seed.memberships);
+    this.recruitment.load(seed.stores);
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */
