@@ -19,7 +19,7 @@ import { HomeStaffAttendanceSlot } from '../features/home/staff/home_staff_atten
 import { StoreDashboardCoordinator } from '../features/home/store_dashboard_coordinator';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
-import { AttendanceOpsTabPage, DeviceTabPage, FleetWorkTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreTeamOpsTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
+import { AttendanceOpsTabPage, DeviceTabPage, FleetWorkTabPage, KeypadTabPage, MoreTabPage, RecruitmentTabPage, ScheduleTabPage, StoreTeamOpsTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
 
 const TAB_PREFETCH_MARK = 'pelk-tab-prefetch';
 
@@ -30,6 +30,8 @@ function tabPageCodeOf(slot: PelkTabSlot, session: SessionContext, storeUuid: st
   if (slot === 'call') return team ? 'schedule' : 'keypad';
   if (slot === 'ops') return storeUuid === null || !team ? 'attendanceOps' : 'storeTeamOps';
   if (slot === 'devices' && !team) return 'devices';
+  // the store team's chat slot holds recruitment until the chat home lands
+  if (slot === 'devices') return 'recruitment';
   if (slot === 'tasks' && session.platformRole === 'superUser') return 'fleetWork';
   return 'placeholder';
 }
@@ -153,6 +155,7 @@ function TabPage({ slot, label, session, storeUuid }: { slot: PelkTabSlot; label
   if (code === 'storeTeamOps' && storeUuid !== null) return <StoreTeamOpsTabPage.Component key={key} session={session} storeUuid={storeUuid} title={label} />;
   // a store team's devices slot is its chat; the others get the device screen there
   if (code === 'devices') return <DeviceTabPage.Component key={`dev-${storeUuid ?? ''}`} session={session} storeUuid={storeUuid} />;
+  if (code === 'recruitment') return <RecruitmentTabPage.Component key={key} session={session} />;
   if (code === 'fleetWork') return <FleetWorkTabPage.Component key={key} title={label} session={session} />;
   return <TabPlaceholder key={key} title={label} session={session} />;
 }

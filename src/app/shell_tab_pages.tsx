@@ -9,9 +9,10 @@ export const StoreTeamOpsTabPage = preloadable(() => import('./store_ops_tab_pag
 export const AttendanceOpsTabPage = preloadable(() => import('../features/store_ops/store_ops_attendance_card').then((m) => m.StoreOpsAttendanceSlot));
 export const DeviceTabPage = preloadable(() => import('../features/devices/device_management_screen').then((m) => m.DeviceManagementTab));
 export const ScheduleTabPage = preloadable(() => import('../features/schedule/pelk_schedule_tab_screen').then((m) => m.PelkScheduleTabScreen));
+export const RecruitmentTabPage = preloadable(() => import('../features/vantu/vantu_tab_screen').then((m) => m.VantuTabScreen));
 export const FleetWorkTabPage = preloadable(() => import('../features/remote_monitor/monitor_wall_entry').then((m) => m.FleetWallWorkTab));
 
-export type TabPageCode = 'more' | 'keypad' | 'schedule' | 'storeTeamOps' | 'attendanceOps' | 'devices' | 'fleetWork' | 'placeholder';
+export type TabPageCode = 'more' | 'keypad' | 'schedule' | 'storeTeamOps' | 'attendanceOps' | 'devices' | 'fleetWork' | 'recruitment' | 'placeholder';
 
 const PREFETCH: Record<TabPageCode, Prefetch | null> = {
   more: MoreTabPage.preload,
@@ -21,6 +22,7 @@ const PREFETCH: Record<TabPageCode, Prefetch | null> = {
   attendanceOps: AttendanceOpsTabPage.preload,
   devices: DeviceTabPage.preload,
   fleetWork: FleetWorkTabPage.preload,
+  recruitment: RecruitmentTabPage.preload,
   placeholder: null,
 };
 
