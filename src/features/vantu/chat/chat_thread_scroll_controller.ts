@@ -189,7 +189,8 @@ export class ChatThreadScrollController extends ChangeNotifier {
     const previous = this.lastKeyboardInset;
     this.lastKeyboardInset = inset;
     if (inset - previous <= 0.5) return;
-    if (!this.isNearBottom() && !this.initialScrollPending) return;
+    // the list has shrunk already: where the reader was at the last scroll counts too
+    if (!this.atBottom && !this.isNearBottom() && !this.initialScrollPending) return;
     const s = ++this.keyboardSyncSeq;
     const sync = () => {
       if (!this._gone && this.keyboardSyncSeq === s) this.jumpToMaxExtent();
