@@ -43,11 +43,12 @@ export function PelkVantuConversationList({ rooms, onOpen, query }: { rooms: rea
         const time = at === '' ? '' : conversationTime(at);
         const preview = recordText(room, 'lastMessagePreview') || recordText(room, 'status');
         return (
-          <li key={`${recordText(room, 'id')}-${i}`} style={{ borderTop: i === 0 ? 'none' : `1px solid ${PelkColors.divider}`, marginLeft: i === 0 ? 0 : 72 }}>
+          <li key={`${recordText(room, 'id')}-${i}`}>
+            {i > 0 && <div aria-hidden="true" style={{ height: 1, marginLeft: 68, background: PelkColors.divider }} />}
             <button
               type="button"
               onClick={() => onOpen(room)}
-              style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 64, padding: '8px 16px', marginLeft: i === 0 ? 0 : -72, border: 'none', background: 'none', font: 'inherit', textAlign: 'left', cursor: 'pointer', boxSizing: 'content-box' }}
+              style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 64, padding: '8px 16px', border: 'none', background: 'none', font: 'inherit', textAlign: 'left', cursor: 'pointer', boxSizing: 'border-box' }}
             >
               <span style={{ width: 40, height: 40, borderRadius: 20, flex: 'none', background: '#E0E3FF', color: '#2B2F6B', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <IonIcon icon={briefcaseOutline} aria-hidden="true" />

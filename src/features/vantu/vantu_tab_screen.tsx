@@ -158,7 +158,7 @@ export function VantuTabScreen({ session, title }: { session: SessionContext; ti
             <div style={{ padding: '12px 0 96px' }}>
               <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 16px 12px', padding: '0 12px', minHeight: 48, background: '#FFFFFF', borderRadius: 12, border: `1px solid ${PelkColors.divider}` }}>
                 <IonIcon icon={searchOutline} aria-hidden="true" style={{ color: PelkColors.greyText }} />
-                <input aria-label="대화 검색" placeholder="대화 검색" value={controller.query} onChange={(e) => controller.setQuery(e.target.value)} style={{ flex: 1, minHeight: 44, border: 'none', outline: 'none', fontSize: 16, background: 'transparent' }} />
+                <input aria-label="대화 검색" placeholder="대화 검색" value={controller.query} onChange={(e) => controller.setQuery(e.target.value)} style={{ flex: 1, minHeight: 48, border: 'none', outline: 'none', fontSize: 16, background: 'transparent' }} />
               </label>
               <PelkVantuConversationList rooms={controller.rooms} query={controller.query} onOpen={(room) => void openRoom(room)} />
             </div>
