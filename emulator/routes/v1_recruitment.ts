@@ -126,6 +126,9 @@ async function jsonObject(c: C): Promise<Record<string, unknown> | null> {
 }
 
 const LOCAL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+/** A scalar in its text form; anything else is "". */
+const textOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
 const DOCUMENT_NAMES: Readonly<Record<string, string>> = { resume: '이력서', health_cert: '보건증' };
 
 /** Recruitment: every right comes from the token and the store it names. */
@@ -193,7 +196,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
 
     app.post('/api/v1/recruitment/rooms', async (c) => {
       const body = await jsonObject(c);
-      const posting = data.postings.get(String(body?.jobPostingId ?? ''));
+      const posting = data.postings.get(textOf(body?.jobPostingId));
       if (!posting) return fail(c, 404, 'POSTING_NOT_FOUND', '모집 공고를 찾을 수 없습니다.');
       if (body?.entryKind !== 'apply') return fail(c, 400, 'INVALID_ENTRY_KIND', '지원 방식이 올바르지 않습니다.');
       if (headerStore(c)?.uuid !== posting.storeUuid) return fail(c, 400, 'STORE_MISMATCH', '공고의 매장 정보가 맞지 않습니다.');
@@ -317,7 +320,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
     app.post('/api/v1/recruitment/rooms/:roomId/documents/request', async (c) => {
       const room = storeSideRoom(c);
       if (room instanceof Response) return room;
-      const documentType = String((await jsonObject(c))?.documentType ?? '');
+      const documentType = textOf((await jsonObject(c))?.documentType);
       if (DOCUMENT_NAMES[documentType] === undefined) return fail(c, 400, 'INVALID_DOCUMENT', '서류 종류가 올바르지 않습니다.');
       send(room, '', { kind: 'system', bodyText: `${DOCUMENT_NAMES[documentType]} 제출을 요청했습니다.`, payloadJson: { cardKind: 'approval_request', documentType, status: 'requested' } });
       return c.json({ ok: true });
@@ -328,7 +331,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
       if (found instanceof Response) return found;
       if (!found.seeker) return fail(c, 403, 'SEEKER_ONLY', '지원자 본인만 서류를 제출할 수 있습니다.');
       const body = await jsonObject(c);
-      const documentType = String(body?.documentType ?? '');
+      const documentType = textOf(body?.documentType);
       const name = DOCUMENT_NAMES[documentType];
       if (name === undefined) return fail(c, 400, 'INVALID_DOCUMENT', '서류 종류가 올바르지 않습니다.');
       const fileUrl = typeof body?.fileUrl === 'string' ? body.fileUrl : '';
@@ -359,7 +362,7 @@ export const recruitmentControlRoutes: RouteFamily = {
       if (!room) return c.json({ error: 'ROOM_NOT_FOUND' }, 404);
       const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>;
       const sender = typeof body.senderLoginId === 'string' ? body.senderLoginId : room.seekerLoginId;
-      const message = data.post(room.id, sender, { kind: 'text', bodyText: String(body.bodyText ?? ''), payloadJson: {} });
+      const message = data.post(room.id, sender, { kind: 'text', bodyText: textOf(body.bodyText), payloadJson: {} });
       live.message(room, message);
       return c.json(messageJson(state, room, message, sender), 201);
     });

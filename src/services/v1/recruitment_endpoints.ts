@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../core/json/json_object';
 import type { JsonObject } from '../../core/json/json_object';
-import { ChatImageUploadResult } from '../../models/chat_image_upload_result';
+import type { ChatImageUploadResult } from '../../models/chat_image_upload_result';
 import { PelkV1ApiResult, PelkV1ApiService, encodePathSegment } from '../pelk_v1_api_service';
 import type { UploadFile } from '../pelk_v1_api_service';
 

@@ -27,7 +27,7 @@ describe('the multi-attachment dialog', () => {
     render(<ChatMultiAttachDialog files={[png('a.png')]} prefs={DEFAULT_CHAT_ATTACHMENT_PREFS} onClose={() => (closed = true)} />);
     fireEvent.click(screen.getByRole('button', { name: 'a.png 빼기' }));
     expect(screen.getByText('이미지 0개 선택')).toBeTruthy();
-    const send = screen.getByRole('button', { name: '보내기' }) as HTMLButtonElement;
+    const send = screen.getByRole<HTMLButtonElement>('button', { name: '보내기' });
     expect(send.disabled).toBe(true);
     fireEvent.click(send);
     expect(closed).toBe(false);

@@ -35,21 +35,21 @@ describe('the compose bar', () => {
   it('shows the spinner and disables the attach button while sending, the text staying editable', () => {
     render(<Bar initial="안녕" isSending />);
     expect(screen.getByLabelText('보내는 중')).toBeTruthy();
-    expect((screen.getByRole('button', { name: '첨부' }) as HTMLButtonElement).disabled).toBe(true);
-    expect((screen.getByRole('textbox', { name: '메시지' }) as HTMLTextAreaElement).disabled).toBe(false);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '첨부' }).disabled).toBe(true);
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: '메시지' }).disabled).toBe(false);
   });
 
   it('makes the field, the attach button and the send button inert while disabled', () => {
     render(<Bar initial="안녕" isEnabled={false} />);
-    expect((screen.getByRole('textbox', { name: '메시지' }) as HTMLTextAreaElement).disabled).toBe(true);
-    expect((screen.getByRole('button', { name: '첨부' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: '메시지' }).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '첨부' }).disabled).toBe(true);
     expect(document.querySelector('[data-chat-send]')!.getAttribute('aria-disabled')).toBe('true');
   });
 
   it('hands a pasted picture to the owner and keeps the text out', async () => {
     const onPasteImage = vi.fn(async () => true);
     render(<Bar onPasteImage={onPasteImage} />);
-    const field = screen.getByRole('textbox', { name: '메시지' }) as HTMLTextAreaElement;
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: '메시지' });
     const png = new File([new Uint8Array([1])], 'a.png', { type: 'image/png' });
     const notPrevented = fireEvent.paste(field, pasteEvent([{ kind: 'file', type: 'image/png', file: png }], 'caption'));
     expect(notPrevented).toBe(false);

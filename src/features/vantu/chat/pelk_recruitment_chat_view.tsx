@@ -93,6 +93,7 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
   const entries: ChatThreadListEntry[] = useMemo(() => buildChatThreadListEntries(messages.map((m) => m.createdAt)), [messages]);
 
   const showList = messages.length > 0;
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer keeps its own state and redraws the list itself
   const virtualizer = useVirtualizer({
     count: showList ? entries.length : 0,
     getScrollElement: () => scroller.current,
