@@ -78,3 +78,4 @@ test('the owner proposes a posting to two seekers in the order ticked', async ({
   const kept = (await (await request.get(emulatorUrl('/recruitment'))).json()) as { inspection: { proposals: { seekerLoginIds: string[] }[] } };
   expect(kept.inspection.proposals.map((p) => p.seekerLoginIds)).toEqual([['lee02', 'kim01']]);
 });
+
