@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(() => resetInstancesForTests());
 
 const room = () => new RecruitmentRoomController({ roomId: '500', loginId: 'owner', storeUuid: 's', snack: () => undefined });
-const readMarks = () => http.requests.filter((r) => r.url.includes('/messages/read')).map((r) => JSON.parse(String(r.body)) as { lastReadMessageId: string });
+const readMarks = () => http.requests.filter((r) => r.url.includes('/messages/read')).map((r) => JSON.parse(r.body as string) as { lastReadMessageId: string });
 const frame = (roomId: string, m: Record<string, unknown>, channel: 'recruitment' | 'chat' = 'recruitment') => new ChatRealtimeEvent('message', channel, roomId, { message: m });
 
 describe('a recruitment room', () => {
