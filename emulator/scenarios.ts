@@ -156,6 +156,7 @@ export function demoSeed(): Seed {
     user({ loginId: 'assistant', displayName: '오하린', demoLabel: '부점장', userRoll: STORE_USER_ROLL, home: seongsu, mobilePhone: '010-2000-0003' }),
     user({ loginId: 'staff', displayName: '윤서준', demoLabel: '직원', userRoll: STORE_USER_ROLL, home: seongsu, mobilePhone: '010-2000-0004' }),
     user({ loginId: 'audio', displayName: '장예린', demoLabel: '음향 담당자', userRoll: STORE_USER_ROLL, home: seongsu, mobilePhone: '010-2000-0005' }),
+    user({ loginId: 'seeker', displayName: '강하늘', demoLabel: '구직자 (매장 없음)', userRoll: STORE_USER_ROLL, mobilePhone: '010-4000-0001' }),
     user({ loginId: 'owner2', displayName: '서지호', demoLabel: '다른 매장 점주', userRoll: '2', home: yeonnam, mobilePhone: '010-3000-0001' }),
   ];
   const memberships = [

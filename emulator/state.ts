@@ -31,6 +31,7 @@ import { NotificationData } from './state/notification_state.ts';
 import { ChatData } from './state/chat_state.ts';
 import { NoticesData } from './state/notices_state.ts';
 import { RecoveryEmailData } from './state/recovery_email_state.ts';
+import { RecruitmentData } from './state/recruitment_state.ts';
 import type { CalendarEventSeed } from './state/calendar_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 
@@ -39,6 +40,7 @@ export * from './state/attendance_state.ts';
 export * from './state/auth_state.ts';
 export * from './state/calendar_state.ts';
 export * from './state/chat_state.ts';
+export * from './state/recruitment_state.ts';
 export * from './state/broker_state.ts';
 export * from './state/device_state.ts';
 export * from './state/device_log_state.ts';
@@ -159,6 +161,8 @@ export class EmulatorState {
   readonly notices = new NoticesData();
   /** Recovery e-mails and their code sessions. */
   readonly recoveryEmail = new RecoveryEmailData();
+  /** Job postings, seeker profiles and recruitment rooms with their threads. */
+  readonly recruitment = new RecruitmentData();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
   /** Seeded devices whose box is switched off. */
@@ -213,6 +217,7 @@ export class EmulatorState {
     this.chat.load(seed.stores, seed.memberships);
     this.notices.reset(this.storeByHospId('1001')?.uuid);
     this.recoveryEmail.reset();
+    this.recruitment.load(seed.stores);
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

@@ -27,6 +27,7 @@ import { v1StaffRoutes } from './v1_staff.ts';
 import { scheduleControlRoutes, v1ScheduleRoutes } from './v1_schedules.ts';
 import { calendarControlRoutes, v1CalendarRoutes } from './v1_calendar.ts';
 import { chatControlRoutes, v1ChatRoutes } from './v1_chat.ts';
+import { recruitmentControlRoutes, v1RecruitmentRoutes } from './v1_recruitment.ts';
 import { v1PublicHolidayRoutes } from './v1_public_holidays.ts';
 import { v1StoreOpsRoutes } from './v1_store_ops.ts';
 import { v1StoreSettingsRoutes } from './v1_store_settings.ts';
@@ -78,6 +79,8 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   v1NotificationRoutes,
   v1ChatRoutes,
   chatControlRoutes,
+  v1RecruitmentRoutes,
+  recruitmentControlRoutes,
   v1PublicHolidayRoutes,
   v1MonitorRoutes,
   v1NoticeRoutes,

@@ -3,16 +3,12 @@ import { PlatformChatDiskCache } from '../services/chat/platform_chat_disk_cache
 // The chat core lands ahead of the chat screens (chat home, rooms, recruitment). Until
 // they import its modules, this list keeps them part of the app; each line goes when a
 // screen imports the module itself.
-export type { ChatRoomRow } from '../models/chat_room_row';
 export type { PelkChatGuestInviteResult } from '../models/pelk_chat_guest_invite_result';
 export type { PelkChatMessageReader } from '../models/pelk_chat_message_reader';
 export type { PelkChatRoomMemberInfo } from '../models/pelk_chat_room_member_info';
-export type { ChatRealtimeService } from '../services/chat/chat_realtime_service';
 export type { StoreChatPreferencesService } from '../services/chat/store_chat_preferences_service';
 export type { listChatRooms } from '../services/v1/chat_endpoints';
 export type { PlatformChatRoomsSessionCache } from '../features/chat/platform_chat_session_caches';
-export type { ChatThreadListEntry } from '../features/vantu/chat/chat_thread_rules';
-export type { compareChatRoomsForList } from '../features/vantu/chat/chat_room_list_rules';
 
 /**
  * Once the shell is up the chat disk cache joins the session clear, so that a logout

@@ -19,7 +19,7 @@ import { HomeStaffAttendanceSlot } from '../features/home/staff/home_staff_atten
 import { StoreDashboardCoordinator } from '../features/home/store_dashboard_coordinator';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
-import { AttendanceOpsTabPage, DeviceTabPage, FleetWorkTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreTeamOpsTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
+import { AttendanceOpsTabPage, DeviceTabPage, FleetWorkTabPage, KeypadTabPage, MoreTabPage, RecruitmentTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreTeamOpsTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
 
 const TAB_PREFETCH_MARK = 'pelk-tab-prefetch';
 
@@ -30,6 +30,8 @@ function tabPageCodeOf(slot: PelkTabSlot, session: SessionContext, storeUuid: st
   if (slot === 'call') return team ? 'schedule' : 'keypad';
   if (slot === 'ops') return storeUuid === null || !team ? 'attendanceOps' : 'storeTeamOps';
   if (slot === 'devices' && !team) return 'devices';
+  // the store team's chat slot holds recruitment until the chat home lands
+  if (slot === 'devices') return 'recruitment';
   if (slot === 'tasks' && session.platformRole === 'superUser') return 'fleetWork';
   if (slot === 'stores' && session.platformRole !== 'none') return 'storeBrowser';
   return 'placeholder';
@@ -156,6 +158,7 @@ function TabPage({ slot, label, session, storeUuid, active }: { slot: PelkTabSlo
   if (code === 'devices') return <DeviceTabPage.Component key={`dev-${storeUuid ?? ''}`} session={session} storeUuid={storeUuid} />;
   // the console's acting-store switch changes the store: the browser stays where it was
   if (code === 'storeBrowser') return <StoreBrowserTabPage.Component key={slot} session={session} />;
+  if (code === 'recruitment') return <RecruitmentTabPage.Component key={key} session={session} />;
   if (code === 'fleetWork') return <FleetWorkTabPage.Component key={key} title={label} session={session} />;
   return <TabPlaceholder key={key} title={label} session={session} />;
 }

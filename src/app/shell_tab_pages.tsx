@@ -10,9 +10,10 @@ export const AttendanceOpsTabPage = preloadable(() => import('../features/store_
 export const DeviceTabPage = preloadable(() => import('../features/devices/device_management_screen').then((m) => m.DeviceManagementTab));
 export const ScheduleTabPage = preloadable(() => import('../features/schedule/pelk_schedule_tab_screen').then((m) => m.PelkScheduleTabScreen));
 export const StoreBrowserTabPage = preloadable(() => import('../features/stores/store_browser_tab_screen').then((m) => m.StoreBrowserTabScreen));
+export const RecruitmentTabPage = preloadable(() => import('../features/vantu/vantu_tab_screen').then((m) => m.VantuTabScreen));
 export const FleetWorkTabPage = preloadable(() => import('../features/remote_monitor/monitor_wall_entry').then((m) => m.FleetWallWorkTab));
 
-export type TabPageCode = 'more' | 'keypad' | 'schedule' | 'storeTeamOps' | 'attendanceOps' | 'devices' | 'fleetWork' | 'storeBrowser' | 'placeholder';
+export type TabPageCode = 'more' | 'keypad' | 'schedule' | 'storeTeamOps' | 'attendanceOps' | 'devices' | 'fleetWork' | 'storeBrowser' | 'recruitment' | 'placeholder';
 
 const PREFETCH: Record<TabPageCode, Prefetch | null> = {
   more: MoreTabPage.preload,
@@ -23,6 +24,7 @@ const PREFETCH: Record<TabPageCode, Prefetch | null> = {
   devices: DeviceTabPage.preload,
   fleetWork: FleetWorkTabPage.preload,
   storeBrowser: StoreBrowserTabPage.preload,
+  recruitment: RecruitmentTabPage.preload,
   placeholder: null,
 };
 

@@ -1,5 +1,5 @@
 import { browserAppLifecycle, hasDocument } from './browser_app_lifecycle';
-import { capacitorAppLifecycle } from './capacitor_app_lifecycle';
+import { createCapacitorAppLifecycle } from './capacitor_app_lifecycle';
 import { facilitySlot, hasNativePlugin } from './facility_slot';
 import { createMemoryAppLifecycle } from './memory_app_lifecycle';
 
@@ -13,12 +13,14 @@ export interface AppLifecycle {
   onResume(listener: () => void): () => void;
   /** The app went to the background (another app, the home screen, the screen off, a hidden tab). */
   onPause(listener: () => void): () => void;
+  /** Whether the app is in the foreground now. */
+  isResumed(): boolean;
   /** Leaves the app, as back on the first screen does on Android. */
   exitApp(): Promise<void>;
 }
 
 function chooseLifecycle(): AppLifecycle {
-  if (hasNativePlugin('App')) return capacitorAppLifecycle;
+  if (hasNativePlugin('App')) return createCapacitorAppLifecycle();
   if (hasDocument()) return browserAppLifecycle;
   return createMemoryAppLifecycle();
 }

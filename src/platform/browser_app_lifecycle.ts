@@ -16,6 +16,7 @@ export const browserAppLifecycle = {
   onBackButton: () => () => undefined,
   onResume: (listener) => onVisibility('visible', listener),
   onPause: (listener) => onVisibility('hidden', listener),
+  isResumed: () => document.visibilityState === 'visible',
   // a page cannot close itself
   exitApp: async () => undefined,
 } satisfies AppLifecycle;

@@ -10,5 +10,14 @@ export function createBrowserClipboard(): TextClipboard {
       if (api === undefined) return Promise.resolve(failed('CLIPBOARD_UNAVAILABLE'));
       return clipboardOutcome(() => api.writeText(text));
     },
+    canReadItems: () => {
+      const api = typeof navigator === 'undefined' ? undefined : (navigator as { clipboard?: Clipboard }).clipboard;
+      return typeof api?.read === 'function';
+    },
+    readItems: async () => {
+      const api = (navigator as { clipboard?: Clipboard }).clipboard;
+      if (api === undefined || typeof api.read !== 'function') throw new Error('CLIPBOARD_UNAVAILABLE');
+      return api.read();
+    },
   };
 }

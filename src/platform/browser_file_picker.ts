@@ -7,7 +7,8 @@ export const browserFilePicker = {
       const input = document.createElement('input');
       input.type = 'file';
       input.multiple = options.multiple;
-      input.accept = options.extensions.map((e) => `.${e}`).join(',');
+      input.accept = options.captureEnvironment === true ? 'image/*' : options.extensions.map((e) => `.${e}`).join(',');
+      if (options.captureEnvironment === true) input.setAttribute('capture', 'environment');
       input.style.display = 'none';
       let settled = false;
       const finish = (files: File[]) => {

@@ -6,6 +6,8 @@ export interface FilePickOptions {
   /** File name extensions without the dot ("jpg", "mp4"). */
   extensions: readonly string[];
   multiple: boolean;
+  /** Opens the rear camera for one photo instead of the file list, where the device has one. */
+  captureEnvironment?: boolean;
 }
 
 /**

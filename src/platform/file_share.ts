@@ -14,9 +14,23 @@ export interface SharedTextFile {
   subject: string;
 }
 
+/** A file of any kind, as its bytes. */
+export interface SharedBinaryFile {
+  fileName: string;
+  bytes: Uint8Array;
+  mimeType: string;
+  /** The message beside the file. */
+  text: string;
+}
+
 export interface FileShare {
   /** Writes the file (UTF-8) where the platform keeps temporary files and opens the share sheet. */
   shareTextFile(file: SharedTextFile): Promise<Outcome>;
+  /**
+   * Opens the share sheet with the file and waits for it to close. Fails where the platform
+   * cannot share files (no download in its place: the caller decides what to do instead).
+   */
+  shareBinaryFile(file: SharedBinaryFile): Promise<Outcome>;
 }
 
 

@@ -13,6 +13,7 @@ export function createMemoryAppLifecycle(): MemoryAppLifecycle {
   const resumed = new Set<() => void>();
   const paused = new Set<() => void>();
   let exits = 0;
+  let active = true;
   const subscribe = (set: Set<() => void>, listener: () => void) => {
     set.add(listener);
     return () => {
@@ -23,12 +24,19 @@ export function createMemoryAppLifecycle(): MemoryAppLifecycle {
     onBackButton: (listener) => subscribe(back, listener),
     onResume: (listener) => subscribe(resumed, listener),
     onPause: (listener) => subscribe(paused, listener),
+    isResumed: () => active,
     exitApp: async () => {
       exits++;
     },
     pressBack: () => [...back].forEach((l) => l()),
-    resume: () => [...resumed].forEach((l) => l()),
-    pause: () => [...paused].forEach((l) => l()),
+    resume: () => {
+      active = true;
+      [...resumed].forEach((l) => l());
+    },
+    pause: () => {
+      active = false;
+      [...paused].forEach((l) => l());
+    },
     get exits() {
       return exits;
     },

@@ -1,4 +1,4 @@
-import type { TextClipboard } from './clipboard';
+import type { ClipboardItemData, TextClipboard } from './clipboard';
 import { clipboardOutcome } from './clipboard_outcome';
 
 export interface MemoryClipboard extends TextClipboard {
@@ -6,6 +6,8 @@ export interface MemoryClipboard extends TextClipboard {
   readonly text: string | null;
   /** When set, writing fails with this error. */
   error: Error | null;
+  /** The items a read finds; null: reading items is not supported. */
+  items: ClipboardItemData[] | null;
 }
 
 export function createMemoryClipboard(): MemoryClipboard {
@@ -15,6 +17,9 @@ export function createMemoryClipboard(): MemoryClipboard {
       return held;
     },
     error: null,
+    items: null,
+    canReadItems: () => twin.items !== null,
+    readItems: () => (twin.items === null ? Promise.reject(new Error('CLIPBOARD_UNAVAILABLE')) : Promise.resolve([...twin.items])),
     writeText: (text) =>
       clipboardOutcome(() => {
         if (twin.error) return Promise.reject(twin.error);

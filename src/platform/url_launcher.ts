@@ -12,7 +12,7 @@ export interface UrlLauncher {
 
 /** What a link may be beyond https; callers name mailto or tel only where their screen offers such a link. */
 export interface LinkRule {
-  readonly alsoSchemes?: readonly ('mailto:' | 'tel:')[];
+  readonly alsoSchemes?: readonly ('mailto:' | 'tel:' | 'http:')[];
   /** The build's own web origin: it opens with its own scheme, which is plain http only on a loopback build. */
   readonly ownOrigin?: string;
   /** A further check of the parsed address, such as its host. */

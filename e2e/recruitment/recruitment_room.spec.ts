@@ -1,0 +1,157 @@
+import { expect, test, type Page } from '@playwright/test';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
+
+// The seeded room of the demo store with kim01: 60 messages, the 30th an album of 7.
+const ROOM = '500';
+const R = '/rux/tebo/api/v1/recruitment';
+
+test.beforeEach(async ({ request }) => {
+  await resetEmulator(request);
+});
+
+async function login(page: Page, loginId: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, loginId);
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅' }).click();
+}
+
+const thread = (page: Page) => page.locator('[data-chat-thread]');
+const view = (page: Page) => page.locator('[data-chat-view]');
+
+async function openSeededRoom(page: Page): Promise<void> {
+  await login(page, 'owner');
+  const tab = page.getByRole('tabpanel', { name: '채팅' });
+  await expect(tab.getByText('채용 관리 · 구인·구직')).toBeVisible();
+  await tab.getByRole('tab', { name: '대화' }).click();
+  await tab.getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ }).click();
+  await expect(view(page).getByText('채용 문의 60번째 메시지입니다.')).toBeInViewport();
+}
+
+
+test('the seeded room opens on its newest message, follows the other side and shows the album in the viewer', async ({ page, request }) => {
+  await openSeededRoom(page);
+  // read up: new messages from the seeker raise the badge instead of moving the list
+  await thread(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(view(page).getByText('채용 문의 1번째 메시지입니다.')).toBeVisible();
+  await request.post(emulatorUrl(`/recruitment/rooms/${ROOM}/messages`), { data: { bodyText: '첫 번째 새 소식' } });
+  await expect(page.locator('[data-new-messages]')).toHaveText('새 메시지');
+  await request.post(emulatorUrl(`/recruitment/rooms/${ROOM}/messages`), { data: { bodyText: '두 번째 새 소식' } });
+  await expect(page.locator('[data-new-messages]')).toHaveText('새 메시지 2개');
+  await page.locator('[data-new-messages]').click();
+  await expect(view(page).getByText('두 번째 새 소식')).toBeInViewport();
+  await expect(page.locator('[data-new-messages]')).toHaveCount(0);
+
+  // the album: 4 cells, "+3" on the fourth and the total
+  // the list draws in a window: walk down from the top until the album is drawn
+  const album = page.locator('[data-bubble="album"]');
+  await thread(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  for (let i = 0; i < 40 && (await album.count()) === 0; i++) await thread(page).evaluate((el) => el.scrollBy({ top: 300 }));
+  await album.scrollIntoViewIfNeeded();
+  await expect(album.locator('[data-album-cell]')).toHaveCount(4);
+  await expect(album.locator('[data-album-veil]')).toHaveText('+3');
+  await expect(album.locator('[data-album-count]')).toHaveText('7장');
+  await album.locator('[data-album-cell="4"]').click();
+  const viewer = page.locator('[data-chat-media-viewer]');
+  await expect(viewer.locator('[data-media-position]')).toHaveText('4 / 7');
+  await expect(viewer.locator('[data-media-dots] span')).toHaveCount(7);
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(page.locator('[data-chat-compose]')).toBeVisible();
+});
+
+test('a failed send puts the text back and says why; a pasted picture opens the dialog without text', async ({ page, request }) => {
+  await openSeededRoom(page);
+  const field = page.getByRole('textbox', { name: '메시지' });
+  await request.post(emulatorUrl('/scripted-replies'), { data: { path: `${R}/rooms/${ROOM}/messages`, method: 'POST', status: 500, contentType: 'application/json', body: '{"error":"DB","detail":"저장소 오류입니다."}' } });
+  await field.fill('면접 가능하신가요?');
+  await page.locator('[data-chat-send]').click();
+  await expectSnackBar(page, '저장소 오류입니다.');
+  await expect(field).toHaveValue('면접 가능하신가요?');
+
+  await page.route(`**${R}/rooms/${ROOM}/messages`, (route) => (route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback()));
+  await page.locator('[data-chat-send]').click();
+  await expect(page.locator('.pelk-snack-bar').filter({ hasText: '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.' })).toBeVisible({ timeout: 20_000 });
+  await expect(field).toHaveValue('면접 가능하신가요?');
+  await page.unroute(`**${R}/rooms/${ROOM}/messages`);
+
+  await page.locator('[data-chat-send]').click();
+  await expect(page.locator('[data-message-id][data-mine]').filter({ hasText: '면접 가능하신가요?' })).toBeVisible();
+  await expect(field).toHaveValue('');
+
+  // a paste holding a picture goes to the attachment dialog, and no text lands in the field
+  await field.focus();
+  await field.evaluate((el) => {
+    const data = new DataTransfer();
+    data.items.add(new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 0])], 'shot.png', { type: 'image/png' }));
+    data.setData('text/plain', 'should not land');
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  await expect(page.getByRole('dialog', { name: '이미지 1개 선택' })).toBeVisible();
+  await expect(field).toHaveValue('');
+  await page.getByRole('button', { name: '닫기' }).click();
+  await expect(page.getByRole('dialog', { name: '이미지 1개 선택' })).toHaveCount(0);
+});
+
+test('files chosen with "파일 선택": the picture goes through the dialog, the PDFs one by one as files', async ({ page, request }) => {
+  await openSeededRoom(page);
+  await page.getByRole('button', { name: '첨부' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '파일 선택' }).click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'store.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]) },
+    { name: 'a.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 a') },
+    { name: 'b.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 b') },
+  ]);
+  await expect(page.getByRole('dialog', { name: '이미지 1개 선택' })).toBeVisible();
+  await expect(page.getByText('항목 묶기')).toHaveCount(0);
+  await page.getByRole('dialog', { name: '이미지 1개 선택' }).getByRole('button', { name: '보내기' }).click();
+  await expect(page.locator('[data-message-id][data-mine]').filter({ hasText: 'b.pdf' })).toBeVisible();
+  const posts = (await emulatorRequests(request, `${R}/rooms/${ROOM}/messages`)).filter((r) => r.method === 'POST' && String(r.path).endsWith('/messages'));
+  const payloads = posts.map((r) => (JSON.parse(String(r.body)) as { payloadJson: { contentType: string; fileName?: string } }).payloadJson);
+  expect(payloads.map((p) => [p.contentType, p.fileName])).toEqual([
+    ['image', undefined],
+    ['file', 'a.pdf'],
+    ['file', 'b.pdf'],
+  ]);
+});
+
+test('the seeker applies from "구인", has only the two document actions, and the owner hires live', async ({ browser, page, request }) => {
+  await login(page, 'seeker');
+  const tab = page.getByRole('tabpanel', { name: '채팅' });
+  await expect(tab.getByText('채용 관리 · 구직')).toBeVisible();
+  await expect(tab.getByRole('heading', { name: '구인' })).toBeVisible();
+  await tab.locator('[data-posting="301"]').getByRole('button', { name: '지원' }).click();
+  await expect(view(page).getByText('강하늘님이 지원했습니다.')).toBeVisible();
+  const apply = (await emulatorRequests(request, `${R}/rooms`)).find((r) => r.method === 'POST');
+  expect(JSON.parse(String(apply?.body))).toEqual({ jobPostingId: '301', entryKind: 'apply' });
+  const headers = apply?.headers as Record<string, string>;
+  const postings = (await (await request.get(emulatorUrl('/recruitment'))).json()) as { rooms: { storeUuid: string; seekerLoginId: string; id: string }[] };
+  const room = postings.rooms.find((r) => r.seekerLoginId === 'seeker');
+  expect(headers['x-store-uuid']).toBe(room?.storeUuid);
+  await expect(page.getByRole('toolbar', { name: '채용 진행' }).getByRole('button')).toHaveText(['이력서 제출', '보건증 제출']);
+
+  // the owner opens the same room in another context; the seeker's message arrives live and is read
+  const ownerContext = await browser.newContext();
+  const owner = await ownerContext.newPage();
+  await login(owner, 'owner');
+  const ownerTab = owner.getByRole('tabpanel', { name: '채팅' });
+  await ownerTab.getByRole('tab', { name: '대화' }).click();
+  await ownerTab.getByRole('button', { name: /강하늘 · 주말 오전 바리스타/ }).click();
+  await expect(view(owner).getByText('강하늘님이 지원했습니다.')).toBeVisible();
+  await page.getByRole('textbox', { name: '메시지' }).fill('안녕하세요, 지원했습니다!');
+  await page.locator('[data-chat-send]').click();
+  await expect(view(owner).getByText('안녕하세요, 지원했습니다!')).toBeVisible();
+  await expect
+    .poll(async () => (await emulatorRequests(request, `${R}/rooms/${room?.id}/messages/read`)).filter((r) => String(r.headers && (r.headers as Record<string, string>).authorization).length > 0).length)
+    .toBeGreaterThan(0);
+
+  await owner.getByRole('toolbar', { name: '채용 진행' }).getByRole('button', { name: '채용하기' }).click();
+  await owner.getByRole('button', { name: '채용', exact: true }).click();
+  await expectSnackBar(owner, '채용 처리되었습니다.');
+  await expect(view(owner).getByText('채용 확정')).toBeVisible();
+  await expect(view(page).getByText('채용 확정')).toBeVisible();
+  await ownerContext.close();
+});

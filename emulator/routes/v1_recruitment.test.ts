@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator } from '../emulator.ts';
+import type { RunningEmulator } from '../emulator.ts';
+import { bearerOf, store1001Uuid } from './route_test_support.ts';
+
+let emu: RunningEmulator;
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(() => emu.stop());
+beforeEach(() => emu.reset());
+
+const R = '/rux/tebo/api/v1/recruitment';
+// the seeded room of store 1001 with kim01: 60 messages
+const ROOM = '500';
+
+async function call(caller: string, method: string, path: string, o: { body?: unknown; store?: string | null } = {}) {
+  const token = await bearerOf(emu, caller);
+  const store = o.store === undefined ? store1001Uuid(emu) : o.store;
+  const res = await fetch(`${emu.origins.secure}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(store === null ? {} : { 'X-Store-Uuid': store }),
+      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    ...(o.body === undefined ? {} : { body: JSON.stringify(o.body) }),
+  });
+  const text = await res.text();
+  return { status: res.status, json: (text === '' ? {} : JSON.parse(text)) as Record<string, unknown> };
+}
+
+describe('recruitment', () => {
+  it('seeds two open postings and a paused one, three seekers and a room of 60 messages with an album of 7', async () => {
+    const uuid = store1001Uuid(emu);
+    const owner = await call('owner', 'GET', `${R}/job-postings?storeUuid=${uuid}`);
+    expect((owner.json.postings as { status: string }[]).map((p) => p.status)).toEqual(['open', 'open', 'paused']);
+    const open = await call('seeker', 'GET', `${R}/job-postings?status=open`, { store: null });
+    expect((open.json.postings as unknown[]).length).toBe(2);
+    expect(((await call('manager', 'GET', `${R}/seeker-profiles?storeUuid=${uuid}`)).json.profiles as unknown[]).length).toBe(3);
+    const messages = (await call('owner', 'GET', `${R}/rooms/${ROOM}/messages`)).json.messages as { payloadJson: { imageUrls?: string[] } }[];
+    expect(messages).toHaveLength(60);
+    expect(messages.filter((m) => m.payloadJson.imageUrls?.length === 7)).toHaveLength(1);
+  });
+
+  it('opens a room on apply with the posting store in the header, once per seeker and posting', async () => {
+    const first = await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '301', entryKind: 'apply' } });
+    expect(first.status).toBe(201);
+    const room = first.json.room as { id: string; seekerLoginId: string };
+    expect(room.seekerLoginId).toBe('seeker');
+    const again = await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '301', entryKind: 'apply' } });
+    expect((again.json.room as { id: string }).id).toBe(room.id);
+    const mine = (await call('seeker', 'GET', `${R}/rooms`, { store: null })).json.rooms as { id: string }[];
+    expect(mine.map((r) => r.id)).toEqual([room.id]);
+    // a paused posting takes no application, and the header must name the posting's store
+    expect((await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '303', entryKind: 'apply' } })).status).toBe(400);
+    expect((await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '302', entryKind: 'apply' }, store: null })).status).toBe(400);
+  });
+
+  it('changes the status and posts the workflow card of each store-side action', async () => {
+    const steps: [string, unknown, string, string | undefined][] = [
+      ['documents/request', { documentType: 'health_cert' }, 'open', 'approval_request'],
+      ['interview', { startAt: '2026-03-10T09:30:00', endAt: '2026-03-10T10:30:00', title: '면접 — 김민지' }, 'interview', 'schedule_request'],
+      ['hold', {}, 'on_hold', undefined],
+      ['hire', {}, 'hired', 'contract'],
+    ];
+    for (const [path, body, status, cardKind] of steps) {
+      expect((await call('assistant', 'POST', `${R}/rooms/${ROOM}/${path}`, { body })).status).toBe(200);
+      const room = ((await call('owner', 'GET', `${R}/rooms?storeUuid=${store1001Uuid(emu)}`)).json.rooms as { id: string; status: string }[]).find((r) => r.id === ROOM);
+      expect(room?.status).toBe(status);
+      const last = ((await call('owner', 'GET', `${R}/rooms/${ROOM}/messages`)).json.messages as { payloadJson: { cardKind?: string } }[]).at(-1);
+      expect(last?.payloadJson.cardKind).toBe(cardKind);
+    }
+    expect(emu.state.recruitment.inspection.invitations).toEqual([{ roomId: ROOM, storeUuid: store1001Uuid(emu), seekerLoginId: 'kim01', by: 'assistant' }]);
+  });
+
+  it.each([
+    ['no token', 'none', 'GET', `${R}/rooms`, undefined, 401],
+    ['a token after logout', 'afterLogout', 'GET', `${R}/rooms/${ROOM}/messages`, undefined, 401],
+    ["another store's owner reading the thread", 'otherStore', 'GET', `${R}/rooms/${ROOM}/messages`, undefined, 403],
+    ["another store's owner reading the store's rooms", 'otherStore', 'GET', `${R}/rooms?storeUuid=STORE`, undefined, 403],
+    ['staff reading seeker profiles', 'staff', 'GET', `${R}/seeker-profiles`, undefined, 403],
+    ['staff hiring', 'staff', 'POST', `${R}/rooms/${ROOM}/hire`, {}, 403],
+    ['a seeker hiring', 'seeker', 'POST', `${R}/rooms/${ROOM}/hire`, {}, 403],
+    ['a seeker asking about another seeker', 'seeker', 'POST', `${R}/seeker-profiles/kim01/inquiry`, {}, 403],
+    ['the owner submitting a document', 'owner', 'POST', `${R}/rooms/${ROOM}/documents/submit`, { documentType: 'resume' }, 403],
+    ["another store's owner proposing", 'otherStore', 'POST', `${R}/job-postings/301/propose`, { seekerLoginIds: ['kim01'] }, 403],
+    ['staff posting an opening by one line', 'staff', 'POST', `${R}/ai/onboarding`, { role: 'owner', transcript: '주말 알바 구해요' }, 403],
+  ])('refuses %s', async (_name, caller, method, path, body, status) => {
+    const res = await call(caller, method, path.replace('STORE', store1001Uuid(emu)), { body });
+    expect(res.status).toBe(status);
+    if (status === 403) expect(typeof res.json.detail).toBe('string');
+  });
+
+  it("takes a document only from the room's seeker and keeps the proposals in order", async () => {
+    const room = (await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '302', entryKind: 'apply' } })).json.room as { id: string };
+    expect((await call('seeker', 'POST', `${R}/rooms/${room.id}/documents/submit`, { body: { documentType: 'resume' } })).status).toBe(200);
+    expect((await call('owner', 'POST', `${R}/job-postings/301/propose`, { body: { seekerLoginIds: ['lee02', 'kim01'] } })).status).toBe(200);
+    expect(emu.state.recruitment.inspection.proposals).toEqual([{ postingId: '301', seekerLoginIds: ['lee02', 'kim01'], by: 'owner' }]);
+  });
+});

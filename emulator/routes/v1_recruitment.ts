@@ -1,0 +1,379 @@
+import type { Context } from 'hono';
+import type { RealtimeConnection, RealtimeHub } from '../realtime_ws.ts';
+import type { EmulatorRecruitmentMessage, EmulatorRecruitmentRoom, EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
+import { scriptedReplies } from './auth.ts';
+import { requireUser } from './login_token.ts';
+import type { EmulatorEnv, RouteFamily } from './types.ts';
+
+type C = Context<EmulatorEnv>;
+type Content = Pick<EmulatorRecruitmentMessage, 'kind' | 'bodyText' | 'payloadJson'>;
+
+const fail = (c: C, status: 400 | 403 | 404, error: string, detail: string): Response => c.json({ error, detail }, status);
+const STORE_SIDE_ONLY = '채용 담당자(점주·점장)만 할 수 있습니다.';
+
+/** The store side of recruitment: the owner and the managers of a store that is open. */
+export function isRecruitmentManager(state: EmulatorState, loginId: string, store: EmulatorStore | undefined): boolean {
+  if (!store || store.closed) return false;
+  if (store.ownerLoginId === loginId) return true;
+  const role = state.activeMembership(loginId, store.uuid)?.role;
+  return role === 'owner' || role === 'store_manager' || role === 'assistant_manager';
+}
+
+function roomSides(state: EmulatorState, room: EmulatorRecruitmentRoom, loginId: string): { seeker: boolean; store: boolean } {
+  return { seeker: room.seekerLoginId === loginId, store: isRecruitmentManager(state, loginId, state.stores.get(room.storeUuid)) };
+}
+
+function messageJson(state: EmulatorState, room: EmulatorRecruitmentRoom, m: EmulatorRecruitmentMessage, viewer: string): Record<string, unknown> {
+  const sender = state.users.get(m.senderLoginId);
+  const peerRead = m.senderLoginId === viewer && viewer !== '' && otherSideRead(state, room, m);
+  return {
+    id: String(m.id),
+    roomId: room.id,
+    senderLoginId: m.senderLoginId,
+    senderDisplayName: sender?.displayName ?? state.recruitment.profiles.get(m.senderLoginId)?.displayName ?? null,
+    kind: m.kind,
+    bodyText: m.bodyText,
+    payloadJson: m.payloadJson,
+    createdAt: m.createdAt,
+    readByPeer: peerRead,
+  };
+}
+
+function otherSideRead(state: EmulatorState, room: EmulatorRecruitmentRoom, m: EmulatorRecruitmentMessage): boolean {
+  const data = state.recruitment;
+  if (m.senderLoginId === room.seekerLoginId) {
+    const store = state.stores.get(room.storeUuid);
+    return [...(data.reads.get(room.id)?.entries() ?? [])].some(([id, last]) => id !== room.seekerLoginId && last >= m.id && isRecruitmentManager(state, id, store));
+  }
+  return data.lastRead(room.id, room.seekerLoginId) >= m.id;
+}
+
+function roomJson(state: EmulatorState, room: EmulatorRecruitmentRoom, viewer: string): Record<string, unknown> {
+  const messages = state.recruitment.messagesOf(room.id);
+  const last = messages.at(-1);
+  const lastRead = state.recruitment.lastRead(room.id, viewer);
+  return {
+    id: room.id,
+    storeUuid: room.storeUuid,
+    storeName: state.stores.get(room.storeUuid)?.name ?? null,
+    jobPostingId: room.jobPostingId,
+    entryKind: room.entryKind,
+    title: room.title,
+    seekerLoginId: room.seekerLoginId,
+    status: room.status,
+    documentsSummary: room.documentsSummary,
+    unreadCount: messages.filter((m) => m.id > lastRead && m.senderLoginId !== viewer).length,
+    lastMessagePreview: last ? (last.payloadJson.contentType === 'image' ? '사진' : last.bodyText) : null,
+    lastMessageAt: last?.createdAt ?? null,
+    createdAt: room.createdAt,
+    updatedAt: room.updatedAt,
+  };
+}
+
+/** Joins on the "recruitment" channel, taken only from the room's two sides. */
+class RecruitmentRealtime {
+  private readonly joins = new Map<string, Set<string>>();
+
+  constructor(
+    private readonly state: EmulatorState,
+    private readonly hub: RealtimeHub,
+  ) {
+    hub.onFrame.push((conn, frame) => this.onFrame(conn, frame));
+  }
+
+  private onFrame(conn: RealtimeConnection, frame: unknown): void {
+    if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return;
+    const { type, channel, roomId } = frame as Record<string, unknown>;
+    if (channel !== 'recruitment' || (type !== 'join' && type !== 'leave')) return;
+    const room = this.state.recruitment.rooms.get(String(roomId));
+    if (!room) return;
+    let joined = this.joins.get(conn.id);
+    if (type === 'leave') {
+      joined?.delete(room.id);
+      return;
+    }
+    const sides = roomSides(this.state, room, conn.user.loginId);
+    if (!sides.seeker && !sides.store) return;
+    if (!joined) this.joins.set(conn.id, (joined = new Set()));
+    joined.add(room.id);
+  }
+
+  message(room: EmulatorRecruitmentRoom, message: EmulatorRecruitmentMessage): void {
+    for (const id of this.joins.keys()) if (!this.hub.connections.has(id)) this.joins.delete(id);
+    for (const conn of this.hub.connections.values()) {
+      if (!this.joins.get(conn.id)?.has(room.id)) continue;
+      const sides = roomSides(this.state, room, conn.user.loginId);
+      if (!sides.seeker && !sides.store) continue;
+      this.hub.send(conn, { type: 'message', channel: 'recruitment', roomId: room.id, message: messageJson(this.state, room, message, conn.user.loginId) });
+    }
+  }
+}
+
+const hubs = new WeakMap<RealtimeHub, RecruitmentRealtime>();
+function realtimeOf(state: EmulatorState, hub: RealtimeHub): RecruitmentRealtime {
+  let r = hubs.get(hub);
+  if (!r) hubs.set(hub, (r = new RecruitmentRealtime(state, hub)));
+  return r;
+}
+
+async function jsonObject(c: C): Promise<Record<string, unknown> | null> {
+  try {
+    const v: unknown = await c.req.json();
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+const LOCAL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+/** A scalar in its text form; anything else is "". */
+const textOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+const DOCUMENT_NAMES: Readonly<Record<string, string>> = { resume: '이력서', health_cert: '보건증' };
+
+/** Recruitment: every right comes from the token and the store it names. */
+export const v1RecruitmentRoutes: RouteFamily = {
+  name: 'v1_recruitment',
+  mountOn: 'api',
+  mount(app, ctx) {
+    const { state } = ctx;
+    const data = state.recruitment;
+    const live = realtimeOf(state, ctx.realtime);
+    const auth = requireUser(state);
+    app.use('/api/v1/recruitment/*', scriptedReplies(ctx), auth);
+
+    const send = (room: EmulatorRecruitmentRoom, sender: string, content: Content): EmulatorRecruitmentMessage => {
+      const message = data.post(room.id, sender, content);
+      live.message(room, message);
+      return message;
+    };
+    const headerStore = (c: C): EmulatorStore | undefined => state.stores.get(c.req.header('x-store-uuid')?.trim() ?? '');
+    const user = (c: C): EmulatorUser => c.var.user;
+
+    /** The room and the caller's sides, or the refusal. */
+    const roomOf = (c: C): { room: EmulatorRecruitmentRoom; seeker: boolean; store: boolean } | Response => {
+      const room = data.rooms.get(c.req.param('roomId') ?? '');
+      if (!room) return fail(c, 404, 'ROOM_NOT_FOUND', '채용 대화방을 찾을 수 없습니다.');
+      const sides = roomSides(state, room, user(c).loginId);
+      if (!sides.seeker && !sides.store) return fail(c, 403, 'NOT_A_ROOM_MEMBER', '이 대화방에 참여하지 않았습니다.');
+      return { room, ...sides };
+    };
+    const storeSideRoom = (c: C): EmulatorRecruitmentRoom | Response => {
+      const found = roomOf(c);
+      if (found instanceof Response) return found;
+      return found.store ? found.room : fail(c, 403, 'STORE_SIDE_ONLY', STORE_SIDE_ONLY);
+    };
+
+    app.get('/api/v1/recruitment/job-postings', (c) => {
+      const storeUuid = c.req.query('storeUuid')?.trim() ?? '';
+      const status = c.req.query('status')?.trim() ?? '';
+      let postings = [...data.postings.values()];
+      if (storeUuid !== '') {
+        if (!isRecruitmentManager(state, user(c).loginId, state.stores.get(storeUuid))) return fail(c, 403, 'STORE_SIDE_ONLY', STORE_SIDE_ONLY);
+        postings = postings.filter((p) => p.storeUuid === storeUuid);
+      } else postings = postings.filter((p) => p.status === 'open');
+      if (status !== '') postings = postings.filter((p) => p.status === status);
+      return c.json({ postings: postings.map((p) => ({ ...p, storeName: state.stores.get(p.storeUuid)?.name ?? null })) });
+    });
+
+    app.get('/api/v1/recruitment/seeker-profiles', (c) => {
+      if (!isRecruitmentManager(state, user(c).loginId, headerStore(c))) return fail(c, 403, 'STORE_SIDE_ONLY', STORE_SIDE_ONLY);
+      return c.json({ profiles: [...data.profiles.values()] });
+    });
+
+    app.get('/api/v1/recruitment/rooms', (c) => {
+      const storeUuid = c.req.query('storeUuid')?.trim() ?? '';
+      const postingId = c.req.query('jobPostingId')?.trim() ?? '';
+      const me = user(c).loginId;
+      let rooms = [...data.rooms.values()];
+      if (storeUuid !== '') {
+        if (!isRecruitmentManager(state, me, state.stores.get(storeUuid))) return fail(c, 403, 'STORE_SIDE_ONLY', STORE_SIDE_ONLY);
+        rooms = rooms.filter((r) => r.storeUuid === storeUuid);
+      } else rooms = rooms.filter((r) => r.seekerLoginId === me);
+      if (postingId !== '') rooms = rooms.filter((r) => r.jobPostingId === postingId);
+      return c.json({ rooms: rooms.map((r) => roomJson(state, r, me)) });
+    });
+
+    app.post('/api/v1/recruitment/rooms', async (c) => {
+      const body = await jsonObject(c);
+      const posting = data.postings.get(textOf(body?.jobPostingId));
+      if (!posting) return fail(c, 404, 'POSTING_NOT_FOUND', '모집 공고를 찾을 수 없습니다.');
+      if (body?.entryKind !== 'apply') return fail(c, 400, 'INVALID_ENTRY_KIND', '지원 방식이 올바르지 않습니다.');
+      if (headerStore(c)?.uuid !== posting.storeUuid) return fail(c, 400, 'STORE_MISMATCH', '공고의 매장 정보가 맞지 않습니다.');
+      if (posting.status !== 'open') return fail(c, 400, 'POSTING_CLOSED', '모집이 마감된 공고입니다.');
+      const me = user(c);
+      const existing = [...data.rooms.values()].find((r) => r.jobPostingId === posting.id && r.seekerLoginId === me.loginId);
+      const room =
+        existing ??
+        data.addRoom({ storeUuid: posting.storeUuid, jobPostingId: posting.id, seekerLoginId: me.loginId, entryKind: 'apply', title: `${me.displayName} · ${posting.title}` });
+      if (!existing) send(room, '', { kind: 'system', bodyText: `${me.displayName}님이 지원했습니다.`, payloadJson: {} });
+      return c.json({ room: roomJson(state, room, me.loginId) }, existing ? 200 : 201);
+    });
+
+    app.post('/api/v1/recruitment/seeker-profiles/:loginId/inquiry', (c) => {
+      const store = headerStore(c);
+      if (!store || !isRecruitmentManager(state, user(c).loginId, store)) return fail(c, 403, 'STORE_SIDE_ONLY', STORE_SIDE_ONLY);
+      const profile = data.profiles.get(c.req.param('loginId'));
+      if (!profile) return fail(c, 404, 'SEEKER_NOT_FOUND', '구직자를 찾을 수 없습니다.');
+      const existing = [...data.rooms.values()].find((r) => r.storeUuid === store.uuid && r.seekerLoginId === profile.loginId && r.entryKind === 'inquiry');
+      const room = existing ?? data.addRoom({ storeUuid: store.uuid, jobPostingId: null, seekerLoginId: profile.loginId, entryKind: 'inquiry', title: `${profile.displayName} · 문의` });
+      return c.json({ room: roomJson(state, room, user(c).loginId) }, existing ? 200 : 201);
+    });
+
+    app.get('/api/v1/recruitment/subscriptions', (c) => {
+      const role = c.req.query('role') ?? '';
+      const sub = data.inspection.subscriptions.find((s) => s.loginId === user(c).loginId && s.role === role);
+      return c.json({ subscription: sub ? { role, filterJson: sub.filterJson, pushEnabled: sub.pushEnabled } : null });
+    });
+
+    app.put('/api/v1/recruitment/subscriptions', async (c) => {
+      const body = await jsonObject(c);
+      const role = body?.role;
+      if (role !== 'owner_seek' && role !== 'seeker_watch') return fail(c, 400, 'INVALID_ROLE', '알림 종류가 올바르지 않습니다.');
+      const list = data.inspection.subscriptions.filter((s) => !(s.loginId === user(c).loginId && s.role === role));
+      list.push({ loginId: user(c).loginId, role, filterJson: body?.filterJson ?? {}, pushEnabled: body?.pushEnabled !== false });
+      data.inspection.subscriptions = list;
+      return c.json({ ok: true });
+    });
+
+    app.post('/api/v1/recruitment/ai/onboarding', async (c) => {
+      const body = await jsonObject(c);
+      const role = body?.role;
+      const transcript = typeof body?.transcript === 'string' ? body.transcript.trim() : '';
+      if ((role !== 'owner' && role !== 'seeker') || transcript === '') return fail(c, 400, 'INVALID_REQUEST', '등록 내용이 올바르지 않습니다.');
+      const store = headerStore(c);
+      if (role === 'owner' && !isRecruitmentManager(state, user(c).loginId, store)) return fail(c, 403, 'STORE_SIDE_ONLY', STORE_SIDE_ONLY);
+      const flags = Array.isArray(body?.availabilityFlags) ? body.availabilityFlags.map(String) : [];
+      data.inspection.onboarding.push({ loginId: user(c).loginId, role, transcript, availabilityFlags: flags, storeUuid: store?.uuid ?? null });
+      return c.json({ ok: true });
+    });
+
+    app.post('/api/v1/recruitment/job-postings/:postingId/propose', async (c) => {
+      const posting = data.postings.get(c.req.param('postingId'));
+      if (!posting) return fail(c, 404, 'POSTING_NOT_FOUND', '모집 공고를 찾을 수 없습니다.');
+      if (!isRecruitmentManager(state, user(c).loginId, state.stores.get(posting.storeUuid))) return fail(c, 403, 'STORE_SIDE_ONLY', STORE_SIDE_ONLY);
+      const body = await jsonObject(c);
+      const ids = Array.isArray(body?.seekerLoginIds) ? body.seekerLoginIds.map(String) : [];
+      if (ids.length === 0) return fail(c, 400, 'NO_SEEKERS', '제안할 구직자를 선택해 주세요.');
+      data.inspection.proposals.push({ postingId: posting.id, seekerLoginIds: ids, by: user(c).loginId });
+      return c.json({ ok: true });
+    });
+
+    app.get('/api/v1/recruitment/rooms/:roomId/messages', (c) => {
+      const found = roomOf(c);
+      if (found instanceof Response) return found;
+      return c.json({ messages: data.messagesOf(found.room.id).map((m) => messageJson(state, found.room, m, user(c).loginId)) });
+    });
+
+    app.post('/api/v1/recruitment/rooms/:roomId/messages', async (c) => {
+      const found = roomOf(c);
+      if (found instanceof Response) return found;
+      const body = await jsonObject(c);
+      const bodyText = typeof body?.bodyText === 'string' ? body.bodyText : '';
+      const payload = body?.payloadJson;
+      const payloadJson = typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {};
+      if (bodyText.trim() === '' && Object.keys(payloadJson).length === 0) return fail(c, 400, 'INVALID_MESSAGE', '메시지 내용이 없습니다.');
+      const message = send(found.room, user(c).loginId, { kind: 'text', bodyText, payloadJson });
+      return c.json({ message: messageJson(state, found.room, message, user(c).loginId) }, 201);
+    });
+
+    app.post('/api/v1/recruitment/rooms/:roomId/messages/read', async (c) => {
+      const found = roomOf(c);
+      if (found instanceof Response) return found;
+      const body = await jsonObject(c);
+      const id = Number(body?.lastReadMessageId);
+      if (!Number.isInteger(id) || id < 0) return fail(c, 400, 'INVALID_MESSAGE_ID', '메시지 번호가 올바르지 않습니다.');
+      const last = data.messagesOf(found.room.id).at(-1)?.id ?? 0;
+      data.markRead(found.room.id, user(c).loginId, Math.min(id, last));
+      return c.json({ ok: true });
+    });
+
+    const decide = (path: string, status: EmulatorRecruitmentRoom['status'], content: (room: EmulatorRecruitmentRoom) => Content, after?: (c: C, room: EmulatorRecruitmentRoom) => void) => {
+      app.post(`/api/v1/recruitment/rooms/:roomId/${path}`, (c) => {
+        const room = storeSideRoom(c);
+        if (room instanceof Response) return room;
+        room.status = status;
+        send(room, '', content(room));
+        after?.(c, room);
+        return c.json({ ok: true, room: roomJson(state, room, user(c).loginId) });
+      });
+    };
+    decide('hire', 'hired', () => ({ kind: 'system', bodyText: '채용이 확정되었습니다.', payloadJson: { cardKind: 'contract' } }), (c, room) =>
+      data.inspection.invitations.push({ roomId: room.id, storeUuid: room.storeUuid, seekerLoginId: room.seekerLoginId, by: user(c).loginId }),
+    );
+    decide('reject', 'rejected', () => ({ kind: 'system', bodyText: '이번 채용은 진행하지 않기로 했습니다.', payloadJson: {} }));
+    decide('hold', 'on_hold', () => ({ kind: 'system', bodyText: '채용 검토가 보류되었습니다.', payloadJson: {} }));
+
+    app.post('/api/v1/recruitment/rooms/:roomId/interview', async (c) => {
+      const room = storeSideRoom(c);
+      if (room instanceof Response) return room;
+      const body = await jsonObject(c);
+      const { startAt, endAt, title } = body ?? {};
+      if (typeof startAt !== 'string' || typeof endAt !== 'string' || !LOCAL_TIME.test(startAt) || !LOCAL_TIME.test(endAt) || endAt <= startAt) {
+        return fail(c, 400, 'INVALID_TIME', '면접 시간이 올바르지 않습니다.');
+      }
+      room.status = 'interview';
+      send(room, '', { kind: 'system', bodyText: '면접 일정이 잡혔습니다.', payloadJson: { cardKind: 'schedule_request', title: typeof title === 'string' ? title : '', startAt, endAt } });
+      return c.json({ ok: true });
+    });
+
+    app.post('/api/v1/recruitment/rooms/:roomId/documents/request', async (c) => {
+      const room = storeSideRoom(c);
+      if (room instanceof Response) return room;
+      const documentType = textOf((await jsonObject(c))?.documentType);
+      if (DOCUMENT_NAMES[documentType] === undefined) return fail(c, 400, 'INVALID_DOCUMENT', '서류 종류가 올바르지 않습니다.');
+      send(room, '', { kind: 'system', bodyText: `${DOCUMENT_NAMES[documentType]} 제출을 요청했습니다.`, payloadJson: { cardKind: 'approval_request', documentType, status: 'requested' } });
+      return c.json({ ok: true });
+    });
+
+    app.post('/api/v1/recruitment/rooms/:roomId/documents/submit', async (c) => {
+      const found = roomOf(c);
+      if (found instanceof Response) return found;
+      if (!found.seeker) return fail(c, 403, 'SEEKER_ONLY', '지원자 본인만 서류를 제출할 수 있습니다.');
+      const body = await jsonObject(c);
+      const documentType = textOf(body?.documentType);
+      const name = DOCUMENT_NAMES[documentType];
+      if (name === undefined) return fail(c, 400, 'INVALID_DOCUMENT', '서류 종류가 올바르지 않습니다.');
+      const fileUrl = typeof body?.fileUrl === 'string' ? body.fileUrl : '';
+      found.room.documentsSummary = `${name} 제출됨`;
+      send(found.room, user(c).loginId, {
+        kind: 'system',
+        bodyText: `${name}를 제출했습니다.`,
+        payloadJson: { cardKind: 'approval_request', documentType, status: 'submitted', ...(fileUrl === '' ? {} : { fileUrl }) },
+      });
+      return c.json({ ok: true });
+    });
+  },
+};
+
+/** Tests post as either side, seed long threads and read what was kept. */
+export const recruitmentControlRoutes: RouteFamily = {
+  name: 'recruitment_control',
+  mountOn: 'web',
+  origins: ['legacy', 'secure', 'webHost'],
+  mount(app, ctx) {
+    const { state } = ctx;
+    const data = state.recruitment;
+    const live = realtimeOf(state, ctx.realtime);
+    app.get('/__emulator/recruitment', (c) => c.json({ rooms: [...data.rooms.values()], inspection: data.inspection }));
+    // the seeker by default: the other side of the owner's screen
+    app.post('/__emulator/recruitment/rooms/:roomId/messages', async (c) => {
+      const room = data.rooms.get(c.req.param('roomId'));
+      if (!room) return c.json({ error: 'ROOM_NOT_FOUND' }, 404);
+      const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>;
+      const sender = typeof body.senderLoginId === 'string' ? body.senderLoginId : room.seekerLoginId;
+      const message = data.post(room.id, sender, { kind: 'text', bodyText: textOf(body.bodyText), payloadJson: {} });
+      live.message(room, message);
+      return c.json(messageJson(state, room, message, sender), 201);
+    });
+    // a long thread for the bench
+    app.post('/__emulator/recruitment/rooms/:roomId/seed', async (c) => {
+      const room = data.rooms.get(c.req.param('roomId'));
+      if (!room) return c.json({ error: 'ROOM_NOT_FOUND' }, 404);
+      const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>;
+      data.messages.splice(0, data.messages.length, ...data.messages.filter((m) => m.roomId !== room.id));
+      data.seedThread(room, state.stores.get(room.storeUuid)?.ownerLoginId ?? '', Math.min(20_000, Number(body.count) || 60));
+      return c.json({ ok: true, count: data.messagesOf(room.id).length });
+    });
+  },
+};

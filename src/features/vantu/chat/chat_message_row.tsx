@@ -1,0 +1,342 @@
+import { memo, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  banOutline,
+  calendarOutline,
+  documentTextOutline,
+  handLeftOutline,
+  imageOutline,
+  informationCircleOutline,
+  linkOutline,
+  pauseCircleOutline,
+  pricetagOutline,
+} from 'ionicons/icons';
+import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import type { RecruitmentChatMessage } from '../../../models/recruitment_chat_message';
+import { openOutsideLink } from '../../../platform/url_launcher';
+import {
+  actionCardIcon,
+  albumLayout,
+  avatarLetter,
+  bubbleWidthLimit,
+  buildMessageSideMeta,
+  decideBubble,
+  opsFeedCardData,
+  opsFeedTapActionId,
+  recruitmentCardContent,
+} from './chat_bubble_rules';
+import type { CardIcon } from './chat_bubble_rules';
+import { albumMediaItems } from './chat_media_item';
+import { showChatMediaViewer } from './chat_media_viewer';
+import { chatBubbleBorderRadius, readableOnChatSenderSwatch } from './chat_thread_rules';
+import type { ChatBubbleShape } from './chat_thread_rules';
+import { PelkOpsFeedCard } from './pelk_ops_feed_card';
+
+const LONG_PRESS_MS = 500;
+const OWN_FILL = PelkColors.accent;
+const OTHER_FILL = '#FFFFFF';
+const MUTED = PelkColors.greyText;
+
+export interface ChatMessageRowProps {
+  message: RecruitmentChatMessage;
+  isMine: boolean;
+  maxBubbleWidth: number;
+  senderName: string | undefined;
+  showSenderHeader: boolean;
+  indentAsContinuation: boolean;
+  showTime: boolean;
+  bottomGap: number;
+  shape: ChatBubbleShape;
+  showOpsFeedCards: boolean;
+  /** 0xAARRGGBB. */
+  senderAccentColor: number | undefined;
+  senderProfileImageUrl: string | undefined;
+  onLongPress: (() => void) | undefined;
+  onOpsFeedAction: ((messageId: string, actionId: string, cardType: string) => void) | undefined;
+}
+
+const css = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+const CARD_ICONS: Readonly<Record<CardIcon, string>> = {
+  document: documentTextOutline,
+  event: calendarOutline,
+  handshake: handLeftOutline,
+  quote: pricetagOutline,
+  info: informationCircleOutline,
+  pause: pauseCircleOutline,
+  block: banOutline,
+};
+
+/** One message of a thread. */
+export const ChatMessageRow = memo(function ChatMessageRow(props: ChatMessageRowProps) {
+  const { message, isMine, maxBubbleWidth, showOpsFeedCards, onOpsFeedAction } = props;
+  const bubble = decideBubble(message, showOpsFeedCards);
+  const centred = (child: ReactNode) => (
+    <div data-message-id={message.id} style={{ display: 'flex', justifyContent: 'center', padding: `4px 24px ${props.bottomGap}px` }}>
+      {child}
+    </div>
+  );
+  switch (bubble.kind) {
+    case 'hidden':
+      return <div data-message-id={message.id} />;
+    case 'workflow': {
+      const card = recruitmentCardContent(bubble.cardKind, message.bodyText, message.payloadJson);
+      const body = message.bodyText.trim();
+      return centred(
+        <CenteredCard icon={card.icon} title={card.title} cardKind={bubble.cardKind}>
+          {card.detail !== '' && <div style={{ fontSize: 14, color: MUTED }}>{card.detail}</div>}
+          {body !== '' && body !== card.detail.trim() && <div style={{ fontSize: 14 }}>{message.bodyText}</div>}
+        </CenteredCard>,
+      );
+    }
+    case 'system':
+      return centred(<span style={{ fontSize: 12, color: MUTED, textAlign: 'center', whiteSpace: 'pre-line' }}>{message.bodyText}</span>);
+    case 'action':
+      return centred(
+        <CenteredCard icon={actionCardIcon(bubble.text)} title={undefined} cardKind={undefined}>
+          <div style={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{bubble.text}</div>
+        </CenteredCard>,
+      );
+    case 'opsFeed': {
+      const data = opsFeedCardData(message);
+      const handler = onOpsFeedAction;
+      return (
+        <div data-message-id={message.id} style={{ display: 'flex', justifyContent: 'center', padding: `4px 16px ${props.bottomGap}px` }}>
+          <PelkOpsFeedCard
+            {...data}
+            maxWidth={maxBubbleWidth}
+            onAction={handler !== undefined && data.status === 'pending' ? (id) => handler(message.id, id, data.cardType) : undefined}
+            onTap={handler === undefined ? undefined : () => handler(message.id, opsFeedTapActionId(data.actions, data.cardType), data.cardType)}
+          />
+        </div>
+      );
+    }
+    default:
+      return <SidedRow {...props} isMine={isMine} bubble={bubble} />;
+  }
+});
+
+function CenteredCard({ icon, title, cardKind, children }: { icon: CardIcon; title: string | undefined; cardKind: string | undefined; children: ReactNode }) {
+  return (
+    <div
+      data-card-kind={cardKind}
+      style={{ width: '100%', maxWidth: 360, background: '#F3F4FF', border: `1px solid ${PelkColors.divider}`, borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', gap: 4 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, justifyContent: title === undefined ? 'center' : 'flex-start' }}>
+        <IonIcon icon={CARD_ICONS[icon]} aria-hidden="true" style={{ color: PelkColors.accent, fontSize: 18 }} />
+        {title !== undefined && <strong>{title}</strong>}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+type SidedBubble = Exclude<ReturnType<typeof decideBubble>, { kind: 'hidden' | 'workflow' | 'system' | 'action' | 'opsFeed' }>;
+
+function SidedRow(props: ChatMessageRowProps & { bubble: SidedBubble }) {
+  const { message, isMine, senderName, bubble } = props;
+  const name = (senderName ?? '').trim();
+  const header = props.showSenderHeader && name !== '' && !isMine;
+  const indent = !header && props.indentAsContinuation && !isMine;
+  const width = bubbleWidthLimit(props.maxBubbleWidth, !isMine && (header || indent));
+  const meta = buildMessageSideMeta(message, isMine);
+  const press = useLongPress(props.onLongPress);
+  const radius = chatBubbleBorderRadius(isMine, props.shape);
+  const corners = `${radius.topLeft}px ${radius.topRight}px ${radius.bottomRight}px ${radius.bottomLeft}px`;
+  const accent = props.senderAccentColor;
+
+  let content: ReactNode;
+  if (bubble.kind === 'album') content = <ChatAlbumBubble urls={bubble.urls} caption={message.caption} isMine={isMine} maxWidth={width} />;
+  else if (bubble.kind === 'picture') content = <PictureBubble url={bubble.url} caption={message.caption} width={width} corners={corners} isMine={isMine} />;
+  else if (bubble.kind === 'link')
+    content = (
+      <button
+        type="button"
+        data-bubble="link"
+        onClick={() => void openOutsideLink(bubble.url, { alsoSchemes: ['http:'] })}
+        style={{ ...bubbleBox(isMine, corners, width), border: `1px solid ${isMine ? OWN_FILL : PelkColors.divider}`, display: 'flex', gap: 6, alignItems: 'flex-start', textAlign: 'left', font: 'inherit', cursor: 'pointer', minHeight: 48 }}
+      >
+        <IonIcon icon={linkOutline} aria-hidden="true" style={{ flex: 'none', marginTop: 3 }} />
+        <span style={{ ...clamp(2), textDecoration: 'underline', wordBreak: 'break-all' }}>{bubble.url}</span>
+      </button>
+    );
+  else
+    content = (
+      <div data-bubble="text" style={{ ...bubbleBox(isMine, corners, width), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        {message.bodyText}
+      </div>
+    );
+
+  const column = (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: isMine ? 'flex-end' : 'flex-start', minWidth: 0 }}>
+      {header && <div style={{ fontSize: 13, marginBottom: 4, color: accent === undefined ? MUTED : css(accent), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: width }}>{name}</div>}
+      <div {...press} style={{ maxWidth: width }}>
+        {content}
+      </div>
+      {props.showTime && meta.hasContent && (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: isMine ? 'flex-end' : 'flex-start', marginTop: 2, fontSize: 11, color: MUTED }}>
+          {meta.statusLabel !== undefined && meta.statusLabel.trim() !== '' && <span>{meta.statusLabel}</span>}
+          {meta.timeLabel.trim() !== '' && <span>{meta.timeLabel}</span>}
+        </div>
+      )}
+    </div>
+  );
+
+  return (
+    <div data-message-id={message.id} data-mine={isMine ? '' : undefined} style={{ display: 'flex', justifyContent: isMine ? 'flex-end' : 'flex-start', padding: `0 12px ${props.bottomGap}px`, paddingLeft: indent ? 52 : 12 }}>
+      {header && <Avatar name={name} accent={accent} imageUrl={props.senderProfileImageUrl} />}
+      {column}
+    </div>
+  );
+}
+
+function Avatar({ name, accent, imageUrl }: { name: string; accent: number | undefined; imageUrl: string | undefined }) {
+  const url = (imageUrl ?? '').trim();
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        width: 32,
+        height: 32,
+        flex: 'none',
+        marginRight: 8,
+        borderRadius: 16,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 14,
+        fontWeight: 600,
+        background: accent === undefined ? '#E3E5EC' : css(accent),
+        color: accent === undefined ? '#49454F' : css(readableOnChatSenderSwatch(accent)),
+      }}
+    >
+      {url !== '' ? <img src={url} alt="" loading="lazy" decoding="async" style={{ width: 32, height: 32, objectFit: 'cover' }} /> : avatarLetter(name)}
+    </div>
+  );
+}
+
+function bubbleBox(isMine: boolean, corners: string, width: number): CSSProperties {
+  return { maxWidth: width, padding: '8px 12px', borderRadius: corners, background: isMine ? OWN_FILL : OTHER_FILL, color: isMine ? '#FFFFFF' : PelkColors.darkText, fontSize: 15, lineHeight: 1.4, boxSizing: 'border-box' };
+}
+
+const clamp = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
+
+function PictureBubble({ url, caption, width, corners, isMine }: { url: string; caption: string | undefined; width: number; corners: string; isMine: boolean }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: isMine ? 'flex-end' : 'flex-start', gap: 4 }}>
+      <button
+        type="button"
+        aria-label="사진 보기"
+        data-bubble="picture"
+        onClick={() => void showChatMediaViewer([{ url, fileName: 'image.jpg', caption, mimeType: 'image/jpeg' }])}
+        style={{ width, aspectRatio: '4 / 3', padding: 0, border: 'none', borderRadius: corners, overflow: 'hidden', cursor: 'pointer', display: 'block' }}
+      >
+        <ChatImageThumbnail url={url} logicalWidth={width} />
+      </button>
+      {caption !== undefined && <div style={{ ...clamp(3), maxWidth: width, fontSize: 14 }}>{caption}</div>}
+    </div>
+  );
+}
+
+/** An album: at most four cells, the rest behind a veil on the fourth, and the total count. */
+export function ChatAlbumBubble({ urls, caption, isMine, maxWidth }: { urls: readonly string[]; caption: string | undefined; isMine: boolean; maxWidth: number }) {
+  const layout = albumLayout(urls);
+  if (layout.urls.length === 0) return null;
+  const cell = maxWidth > 0 ? (maxWidth - 6 - 2) / 2 : 140;
+  const trimmedCaption = (caption ?? '').trim();
+  const open = (i: number) => void showChatMediaViewer(albumMediaItems(layout.urls, caption), i);
+  return (
+    <div data-bubble="album" style={{ width: maxWidth, border: `1px solid ${isMine ? OWN_FILL : '#C4C6D0'}`, borderRadius: 14, overflow: 'hidden', background: '#FFFFFF', boxSizing: 'border-box' }}>
+      <div style={{ display: 'grid', gridTemplateColumns: layout.columns === 1 ? '1fr' : '1fr 1fr', gap: 2, padding: 3 }}>
+        {layout.visible.map((url, i) => (
+          <button
+            key={`${i}-${url}`}
+            type="button"
+            data-album-cell={i + 1}
+            aria-label={`사진 ${i + 1}`}
+            onClick={() => open(i)}
+            style={{ position: 'relative', aspectRatio: '1', padding: 0, border: 'none', overflow: 'hidden', cursor: 'pointer', borderRadius: 4 }}
+          >
+            <ChatImageThumbnail url={url} logicalWidth={cell} />
+            {i === layout.visible.length - 1 && layout.extra > 0 && (
+              <span data-album-veil="" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22, fontWeight: 700 }}>
+                {`+${layout.extra}`}
+              </span>
+            )}
+          </button>
+        ))}
+      </div>
+      {trimmedCaption !== '' && <div style={{ ...clamp(3), padding: '4px 8px 0', fontSize: 14 }}>{trimmedCaption}</div>}
+      <div data-album-count="" style={{ padding: '2px 8px 6px', fontSize: 12, color: MUTED }}>{`${layout.urls.length}장`}</div>
+    </div>
+  );
+}
+
+/**
+ * A picture that fills its box, cropped. The browser's cache is the picture cache; a page
+ * cannot choose the size a picture is decoded at, so the width only sizes the box.
+ */
+export function ChatImageThumbnail({ url, logicalWidth }: { url: string; logicalWidth: number }) {
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const trimmed = url.trim();
+  if (trimmed === '' || state === 'failed') {
+    return (
+      <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', background: '#E9EBF2' }}>
+        <IonIcon icon={imageOutline} aria-label="사진을 불러오지 못했습니다" style={{ fontSize: 28, color: MUTED }} />
+      </span>
+    );
+  }
+  return (
+    <span style={{ position: 'relative', display: 'block', width: '100%', height: '100%', minWidth: Math.min(logicalWidth, 64), background: '#E9EBF2' }}>
+      {state === 'loading' && <IonSpinner name="crescent" style={{ position: 'absolute', left: 'calc(50% - 10px)', top: 'calc(50% - 10px)', width: 20, height: 20 }} />}
+      <img
+        src={trimmed}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        onLoad={() => setState('ready')}
+        onError={() => setState('failed')}
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+    </span>
+  );
+}
+
+/** The thread's day line. */
+export function ChatDateSeparator({ label }: { label: string }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0 12px' }}>
+      <span style={{ padding: '4px 12px', borderRadius: 999, background: 'rgba(17,24,39,0.6)', color: '#FFFFFF', fontSize: 12 }}>{label}</span>
+    </div>
+  );
+}
+
+/** A press held past half a second; taps still reach the bubble. */
+function useLongPress(onLongPress: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  if (onLongPress === undefined) return {};
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: () => {
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: { preventDefault: () => void }) => {
+      e.preventDefault();
+      cancel();
+      onLongPress();
+    },
+  };
+}

@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import { ChatThreadScrollController, newMessagesBadgeText } from './chat_thread_scroll_controller';
+import type { ChatFrameScheduler, ChatScrollMetricsPort } from './chat_thread_scroll_controller';
+
+/** A list whose extent the test sets; frames and timers run when the test says. */
+function harness(o: { extent?: number; attached?: boolean; messages?: number; loading?: boolean } = {}) {
+  const state = { offset: 0, extent: o.extent ?? 2000, attached: o.attached ?? true, messages: o.messages ?? 50, loading: o.loading ?? false };
+  const jumps: number[] = [];
+  const animations: number[] = [];
+  let frames: (() => void)[] = [];
+  let timers: { at: number; run: () => void }[] = [];
+  let clock = 0;
+  const port: ChatScrollMetricsPort = {
+    offset: () => (state.attached ? state.offset : null),
+    maxExtent: () => state.extent,
+    jumpTo: (v) => {
+      jumps.push(v);
+      state.offset = v;
+    },
+    animateTo: (v) => {
+      animations.push(v);
+      state.offset = v;
+    },
+  };
+  const scheduler: ChatFrameScheduler = {
+    nextFrame: (cb) => void frames.push(cb),
+    after: (ms, cb) => void timers.push({ at: clock + ms, run: cb }),
+  };
+  const controller = new ChatThreadScrollController(port, () => ({ messageCount: state.messages, isInitialLoading: state.loading }), scheduler);
+  const frame = () => {
+    const run = frames;
+    frames = [];
+    run.forEach((cb) => cb());
+  };
+  const advance = (ms: number) => {
+    clock += ms;
+    const due = timers.filter((t) => t.at <= clock);
+    timers = timers.filter((t) => t.at > clock);
+    due.forEach((t) => t.run());
+  };
+  const settle = (max = 40) => {
+    for (let i = 0; i < max && frames.length > 0; i++) frame();
+  };
+  return { state, jumps, animations, controller, frame, advance, settle, pendingFrames: () => frames.length };
+}
+
+describe('the first jump to the newest message', () => {
+  it('lands on the bottom, stays there while pictures above load, and settles after six passes', () => {
+    const h = harness();
+    h.controller.start();
+    h.frame();
+    expect(h.state.offset).toBe(2000);
+    // pictures load: every change of the metrics jumps while the scroll is pending
+    h.state.extent = 2300;
+    h.controller.onLayoutMetricsChanged();
+    expect(h.state.offset).toBe(2300);
+    let passes = 1;
+    while (h.pendingFrames() > 0) {
+      h.frame();
+      passes++;
+    }
+    expect(h.controller.initialScrollPending).toBe(false);
+    expect(passes).toBeGreaterThanOrEqual(6);
+    // settled: a metrics change no longer jumps
+    h.state.extent = 2600;
+    h.controller.onLayoutMetricsChanged();
+    expect(h.state.offset).toBe(2300);
+  });
+
+  it('ends after attempt 24 when the list keeps growing', () => {
+    const h = harness();
+    h.controller.start();
+    h.frame();
+    let frames = 0;
+    while (h.pendingFrames() > 0) {
+      h.state.extent += 100;
+      h.frame();
+      frames++;
+    }
+    expect(frames).toBe(24);
+    expect(h.controller.initialScrollPending).toBe(false);
+  });
+
+  it('waits while the room loads empty, and jumps once the load ends with messages', () => {
+    const h = harness({ messages: 0, loading: true });
+    h.controller.start();
+    expect(h.pendingFrames()).toBe(0);
+    h.state.messages = 20;
+    h.state.loading = false;
+    h.controller.onInputsChanged({ roomChanged: false, wasInitialLoading: true, oldLength: 0, listChanged: true, lastIsMine: false });
+    h.settle();
+    expect(h.state.offset).toBe(2000);
+    expect(h.controller.initialScrollPending).toBe(false);
+  });
+
+  it('lets the 50/150/350 ms timers of an older run do nothing after a room change', () => {
+    const h = harness();
+    h.controller.start();
+    h.frame();
+    h.controller.onInputsChanged({ roomChanged: true, wasInitialLoading: false, oldLength: 50, listChanged: true, lastIsMine: false });
+    const before = h.jumps.length;
+    h.state.offset = 0;
+    h.advance(400);
+    expect(h.jumps.length).toBe(before);
+    expect(h.controller.initialScrollPending).toBe(true);
+  });
+});
+
+describe('following new messages', () => {
+  const settled = () => {
+    const h = harness();
+    h.controller.start();
+    h.settle();
+    return h;
+  };
+  const arrive = (h: ReturnType<typeof harness>, lastIsMine = false) => {
+    const old = h.state.messages;
+    // measured as the old rows stood, as the view does before it lays out the new ones
+    const nearBottomBefore = h.controller.isNearBottom();
+    h.state.messages += 1;
+    h.state.extent += 60;
+    h.controller.onInputsChanged({ roomChanged: false, wasInitialLoading: false, oldLength: old, listChanged: true, lastIsMine, nearBottomBefore });
+    h.frame();
+  };
+
+  it('shows "새 메시지" 121 px up and counts a second one, and the way back clears it', () => {
+    const h = settled();
+    h.state.offset = h.state.extent - 121;
+    h.controller.onScroll();
+    arrive(h);
+    expect(h.animations).toEqual([]);
+    expect(newMessagesBadgeText(h.controller.newMessageCount)).toBe('새 메시지');
+    arrive(h);
+    expect(newMessagesBadgeText(h.controller.newMessageCount)).toBe('새 메시지 2개');
+    h.state.offset = h.state.extent - 120;
+    h.controller.onScroll();
+    expect(h.controller.newMessageCount).toBe(0);
+  });
+
+  it('animates to a message that arrives within 120 px, and always to the viewer own', () => {
+    const h = settled();
+    h.state.offset = h.state.extent - 120;
+    arrive(h);
+    expect(h.animations).toHaveLength(1);
+    h.state.offset = 0;
+    h.controller.onScroll();
+    arrive(h, true);
+    expect(h.animations).toHaveLength(2);
+    expect(h.controller.newMessageCount).toBe(0);
+  });
+
+  it('keeps the bottom in view when the keyboard opens near it, and leaves a reader far up alone', () => {
+    const h = settled();
+    h.state.extent += 300;
+    h.controller.onKeyboardInset(300);
+    h.frame();
+    h.advance(80);
+    expect(h.state.offset).toBe(h.state.extent);
+    h.controller.onKeyboardInset(0);
+    h.state.offset = 0;
+    h.controller.onScroll();
+    const jumps = h.jumps.length;
+    h.controller.onKeyboardInset(280);
+    h.frame();
+    h.advance(80);
+    expect(h.jumps.length).toBe(jumps);
+  });
+});

@@ -1,0 +1,211 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+
+/** The list's scroll position, as the controller needs it; null offset: not laid out yet. */
+export interface ChatScrollMetricsPort {
+  offset(): number | null;
+  maxExtent(): number;
+  jumpTo(offset: number): void;
+  animateTo(offset: number, durationMs: number): void;
+}
+
+export interface ChatFrameScheduler {
+  nextFrame(callback: () => void): void;
+  after(ms: number, callback: () => void): void;
+}
+
+export const browserFrameScheduler: ChatFrameScheduler = {
+  nextFrame: (callback) => requestAnimationFrame(() => callback()),
+  after: (ms, callback) => void setTimeout(callback, ms),
+};
+
+export const NEAR_BOTTOM_PX = 120;
+const SETTLE_MIN_ATTEMPTS = 5;
+const SETTLE_MAX_ATTEMPTS = 24;
+const INITIAL_TIMERS_MS = [50, 150, 350] as const;
+const KEYBOARD_SECOND_SYNC_MS = 80;
+const SCROLL_ANIMATION_MS = 200;
+
+/** What the host gives the thread now. */
+export interface ChatThreadInputs {
+  readonly messageCount: number;
+  readonly isInitialLoading: boolean;
+}
+
+export interface ChatThreadChange {
+  readonly roomChanged: boolean;
+  readonly wasInitialLoading: boolean;
+  readonly oldLength: number;
+  readonly listChanged: boolean;
+  readonly lastIsMine: boolean;
+  /** Near the bottom as the old rows stood, before the new ones were laid out. */
+  readonly nearBottomBefore?: boolean;
+}
+
+/**
+ * The thread's scroll rules: the first settle on the newest message, following new ones
+ * near the bottom, the new-message count, and keeping the bottom in view when the keyboard
+ * opens. Delayed work checks that the thread is still there and its own counter.
+ */
+export class ChatThreadScrollController extends ChangeNotifier {
+  newMessageCount = 0;
+  atBottom = true;
+  initialScrollPending = true;
+  initialScrollGeneration = 0;
+  lastKeyboardInset = 0;
+  keyboardSyncSeq = 0;
+  private _gone = false;
+
+  constructor(
+    private readonly _port: ChatScrollMetricsPort,
+    private readonly _inputs: () => ChatThreadInputs,
+    private readonly _frames: ChatFrameScheduler = browserFrameScheduler,
+  ) {
+    super();
+  }
+
+  start(): void {
+    this.maybeScheduleInitialScroll();
+  }
+
+  override dispose(): void {
+    this._gone = true;
+    super.dispose();
+  }
+
+  isNearBottom(): boolean {
+    const offset = this._port.offset();
+    if (offset === null) return true;
+    return this._port.maxExtent() - offset <= NEAR_BOTTOM_PX;
+  }
+
+  jumpToMaxExtent(): void {
+    const offset = this._port.offset();
+    if (offset === null) return;
+    const max = this._port.maxExtent();
+    if (max <= 0) return;
+    if (Math.abs(offset - max) > 0.5) this._port.jumpTo(max);
+  }
+
+  scrollToBottom(): void {
+    if (this._port.offset() === null) return;
+    this._port.animateTo(this._port.maxExtent(), SCROLL_ANIMATION_MS);
+    if (this.newMessageCount > 0) {
+      this.newMessageCount = 0;
+      this._changed();
+    }
+  }
+
+  onScroll(): void {
+    if (this._port.offset() === null) return;
+    const near = this.isNearBottom();
+    if (near === this.atBottom) return;
+    this.atBottom = near;
+    if (near) this.newMessageCount = 0;
+    this._changed();
+  }
+
+  /** The content grew or shrank (rows laid out, pictures loaded). */
+  onLayoutMetricsChanged(): void {
+    if (this.initialScrollPending) this.jumpToMaxExtent();
+  }
+
+  maybeScheduleInitialScroll(): void {
+    const { messageCount, isInitialLoading } = this._inputs();
+    if (!this.initialScrollPending || messageCount === 0 || isInitialLoading) return;
+    this._frames.nextFrame(() => this.scrollToInitialBottom());
+  }
+
+  scrollToInitialBottom(): void {
+    if (this._gone || !this.initialScrollPending || this._inputs().messageCount === 0) return;
+    if (this._port.offset() === null) {
+      this._frames.nextFrame(() => this.scrollToInitialBottom());
+      return;
+    }
+    this.jumpToMaxExtent();
+    const g = ++this.initialScrollGeneration;
+    this._settle(0, g, this._port.maxExtent());
+    for (const ms of INITIAL_TIMERS_MS) {
+      this._frames.after(ms, () => {
+        if (!this._gone && this.initialScrollPending && this.initialScrollGeneration === g) this.jumpToMaxExtent();
+      });
+    }
+  }
+
+  private _settle(attempt: number, g: number, previous: number): void {
+    if (this._gone || !this.initialScrollPending || this.initialScrollGeneration !== g) return;
+    if (this._port.offset() === null) {
+      this._frames.nextFrame(() => this._settle(attempt, g, previous));
+      return;
+    }
+    this.jumpToMaxExtent();
+    const extent = this._port.maxExtent();
+    const steady = Math.abs(extent - previous) < 1 && attempt >= SETTLE_MIN_ATTEMPTS && !this._inputs().isInitialLoading;
+    if (steady || attempt >= SETTLE_MAX_ATTEMPTS) {
+      this._finishInitialScroll();
+      return;
+    }
+    this._frames.nextFrame(() => this._settle(attempt + 1, g, extent));
+  }
+
+  private _finishInitialScroll(): void {
+    if (!this.initialScrollPending) return;
+    this.jumpToMaxExtent();
+    this.initialScrollPending = false;
+    if (!this.atBottom || this.newMessageCount > 0) {
+      this.atBottom = true;
+      this.newMessageCount = 0;
+    }
+    this._changed();
+  }
+
+  /** The host gave new inputs; call after they are in place. */
+  onInputsChanged(change: ChatThreadChange): void {
+    if (change.roomChanged) {
+      this.initialScrollPending = true;
+      this.initialScrollGeneration++;
+    }
+    const { messageCount, isInitialLoading } = this._inputs();
+    if (change.wasInitialLoading && !isInitialLoading) this.maybeScheduleInitialScroll();
+    if (messageCount > change.oldLength) {
+      const added = messageCount - change.oldLength;
+      const firstLoad = change.oldLength === 0;
+      const wasNear = this.initialScrollPending || (change.nearBottomBefore ?? this.isNearBottom());
+      this._frames.nextFrame(() => {
+        if (this._gone) return;
+        if (firstLoad || this.initialScrollPending) this.scrollToInitialBottom();
+        else if (wasNear || change.lastIsMine) this.scrollToBottom();
+        else {
+          this.newMessageCount += added;
+          this._changed();
+        }
+      });
+    } else if (change.listChanged && this.initialScrollPending) {
+      this._frames.nextFrame(() => this.scrollToInitialBottom());
+    }
+  }
+
+  /** The keyboard's height now; a growing keyboard keeps the bottom in view. */
+  onKeyboardInset(inset: number): void {
+    const previous = this.lastKeyboardInset;
+    this.lastKeyboardInset = inset;
+    if (inset - previous <= 0.5) return;
+    // the list has shrunk already: where the reader was at the last scroll counts too
+    if (!this.atBottom && !this.isNearBottom() && !this.initialScrollPending) return;
+    const s = ++this.keyboardSyncSeq;
+    const sync = () => {
+      if (!this._gone && this.keyboardSyncSeq === s) this.jumpToMaxExtent();
+    };
+    this._frames.nextFrame(sync);
+    this._frames.after(KEYBOARD_SECOND_SYNC_MS, sync);
+  }
+
+  private _changed(): void {
+    if (!this._gone) this.notifyListeners();
+  }
+}
+
+/** "새 메시지", "새 메시지 3개". */
+export function newMessagesBadgeText(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count === 1 ? '새 메시지' : `새 메시지 ${count}개`;
+}

@@ -1,0 +1,214 @@
+import { useEffect, useState } from 'react';
+import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { chevronForwardOutline, sendOutline } from 'ionicons/icons';
+import { AppNavigator } from '../../core/app_navigator';
+import { ChangeNotifier } from '../../core/change_notifier';
+import type { JsonObject } from '../../core/json/json_object';
+import { shownDetail } from '../../core/logging/request_failure';
+import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
+import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import { useListenable } from '../../core/use_listenable';
+import type { SessionContext } from '../../session/session_context';
+import { listRecruitmentRooms, listSeekerProfiles, proposeToSeekers } from '../../services/v1/recruitment_endpoints';
+import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
+import { HomeSection } from '../home/home_section_views';
+import { OpsSectionCard, OpsSectionEmpty, OpsSectionListRows, OpsSectionLoading } from '../store_ops/ops_section_views';
+import { isRecruitmentStoreSide } from './recruitment_action_rules';
+import { openRecruitmentRoomScreen } from './recruitment_room_screen';
+import { JobPostingRoomsCache } from './vantu_caches';
+import { openVantuOverlay } from './vantu_dialogs';
+import { POSTING_BADGE_COLOR, VantuUi, firstGrapheme, recordText } from './vantu_ui';
+import { VantuStatusBadge } from './vantu_views';
+
+export function openJobPostingDetail(session: SessionContext, posting: JsonObject): Promise<unknown> {
+  return AppNavigator.instance.push(() => <JobPostingDetailScreen session={session} posting={posting} />, { name: 'JobPostingDetailScreen' });
+}
+
+/** A posting's applicants: cache first, one load at a time; a failed read keeps what is shown. */
+export class JobPostingDetailController extends ChangeNotifier {
+  rooms: readonly JsonObject[] = [];
+  loading = false;
+  refreshing = false;
+  private _seq = 0;
+  private _inFlight: Promise<void> | null = null;
+  private _closed = false;
+
+  constructor(readonly posting: JsonObject) {
+    super();
+    const id = this.postingId;
+    const cached = id === '' ? undefined : JobPostingRoomsCache.instance.get(id);
+    if (cached !== undefined) this.rooms = cached;
+    this.loading = this.rooms.length === 0;
+  }
+
+  get postingId(): string {
+    return recordText(this.posting, 'id');
+  }
+
+  close(): void {
+    this._closed = true;
+    this.dispose();
+  }
+
+  load(): Promise<void> {
+    if (this._inFlight !== null) return this._inFlight;
+    const seq = ++this._seq;
+    this.loading = this.rooms.length === 0;
+    this.refreshing = this.rooms.length > 0;
+    this._changed();
+    const run = this._fetch(seq).finally(() => {
+      if (this._inFlight === run) this._inFlight = null;
+    });
+    this._inFlight = run;
+    return run;
+  }
+
+  private async _fetch(seq: number): Promise<void> {
+    const store = recordText(this.posting, 'storeUuid');
+    const result = await listRecruitmentRooms(store === '' ? undefined : store, this.postingId === '' ? undefined : this.postingId);
+    if (this._closed || seq !== this._seq) return;
+    if (result.isOk) {
+      this.rooms = result.data;
+      if (this.postingId !== '') JobPostingRoomsCache.instance.put(this.postingId, result.data);
+    }
+    this.loading = false;
+    this.refreshing = false;
+    this._changed();
+  }
+
+  private _changed(): void {
+    if (!this._closed) this.notifyListeners();
+  }
+}
+
+/** The order of ticking: a login id joins at the end and leaves from where it was. */
+export function toggleSelection(selection: readonly string[], loginId: string): string[] {
+  if (loginId === '') return [...selection];
+  return selection.includes(loginId) ? selection.filter((id) => id !== loginId) : [...selection, loginId];
+}
+
+function ProposalSheet({ seekers, close }: { seekers: readonly JsonObject[]; close: (ids: string[]) => void }) {
+  const [selection, setSelection] = useState<readonly string[]>([]);
+  return (
+    <div role="dialog" aria-label="구직자에게 제안" style={{ background: '#FFFFFF', padding: '8px 20px calc(env(safe-area-inset-bottom) + 16px)', maxHeight: '85vh', display: 'flex', flexDirection: 'column' }}>
+      <div aria-hidden="true" style={{ width: 36, height: 4, borderRadius: 2, background: '#D1D5DB', margin: '4px auto 12px' }} />
+      <h2 style={{ margin: '0 0 8px', fontSize: 20 }}>구직자에게 제안</h2>
+      <div style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+        {seekers.map((s, i) => {
+          const loginId = recordText(s, 'loginId');
+          return (
+            <label key={`${loginId}-${i}`} style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, cursor: loginId === '' ? 'default' : 'pointer' }}>
+              <input type="checkbox" disabled={loginId === ''} checked={selection.includes(loginId)} onChange={() => setSelection((now) => toggleSelection(now, loginId))} style={{ width: 22, height: 22 }} />
+              <span>
+                <span style={{ display: 'block', fontWeight: 600 }}>{recordText(s, 'displayName') || loginId}</span>
+                <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{recordText(s, 'summaryText')}</span>
+              </span>
+            </label>
+          );
+        })}
+      </div>
+      <button
+        type="button"
+        disabled={selection.length === 0}
+        onClick={() => close([...selection])}
+        style={{ width: '100%', minHeight: 48, marginTop: 12, border: 'none', borderRadius: 12, background: selection.length === 0 ? '#E0E0E0' : PelkColors.ctaNavy, color: selection.length === 0 ? '#9E9E9E' : '#FFFFFF', font: 'inherit', fontWeight: 600, cursor: 'pointer' }}
+      >
+        {`${selection.length}명에게 제안`}
+      </button>
+    </div>
+  );
+}
+
+export function JobPostingDetailScreen({ session, posting }: { session: SessionContext; posting: JsonObject }) {
+  const [controller] = useState(() => new JobPostingDetailController(posting));
+  useListenable(controller);
+  useEffect(() => {
+    void controller.load();
+    return () => controller.close();
+  }, [controller]);
+  const manager = isRecruitmentStoreSide(session.storeRole);
+
+  const openRoom = async (room: JsonObject) => {
+    await openRecruitmentRoomScreen(session, recordText(room, 'id'), VantuUi.roomDisplayTitle(room));
+    if (!controller.isDisposed) void controller.load();
+  };
+
+  const propose = async () => {
+    const store = recordText(posting, 'storeUuid');
+    const id = controller.postingId;
+    if (store === '' || id === '') return;
+    const read = await listSeekerProfiles(store);
+    if (controller.isDisposed) return;
+    const seekers = read.isOk ? read.data : [];
+    if (seekers.length === 0) {
+      showSnackBar('제안할 구직자가 없습니다.');
+      return;
+    }
+    const ids = await openVantuOverlay<string[]>('sheet', 'ProposalSheet', (close) => <ProposalSheet seekers={seekers} close={close} />);
+    if (ids === undefined || ids.length === 0 || controller.isDisposed) return;
+    const result = await proposeToSeekers(id, ids);
+    if (controller.isDisposed) return;
+    if (result.isOk) {
+      showSuccessSnackBar('제안을 보냈습니다.');
+      void controller.load();
+    } else showErrorSnackBar(shownDetail(result, '제안 실패'));
+  };
+
+  const rooms = controller.rooms;
+  return (
+    <PelkPushScaffold
+      title={recordText(posting, 'title') || '모집차수'}
+      actions={
+        <>
+          {controller.refreshing && <IonSpinner name="crescent" aria-label="새로 고치는 중" style={{ width: 20, height: 20, margin: '0 8px' }} />}
+          {manager && (
+            <button type="button" aria-label="구직자에게 제안" title="구직자에게 제안" onClick={() => void propose()} style={{ width: 48, height: 48, border: 'none', background: 'none', cursor: 'pointer' }}>
+              <IonIcon icon={sendOutline} aria-hidden="true" style={{ fontSize: 22 }} />
+            </button>
+          )}
+        </>
+      }
+      body={
+        <div style={{ padding: '0 16px 32px' }}>
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void controller.load().finally(() => void e.detail.complete())}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <HomeSection title="모집 정보">
+            <OpsSectionCard padding={16}>
+              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+                <VantuStatusBadge label={VantuUi.postingStatusLabel(posting.status)} color={POSTING_BADGE_COLOR} />
+                <span style={{ fontSize: 15, fontWeight: 600 }}>{`지원자 ${rooms.length}명`}</span>
+              </div>
+            </OpsSectionCard>
+          </HomeSection>
+          <HomeSection title="지원자">
+            {controller.loading && rooms.length === 0 ? (
+              <OpsSectionLoading rows={3} />
+            ) : rooms.length === 0 ? (
+              <OpsSectionEmpty text="아직 지원자가 없습니다" />
+            ) : (
+              <OpsSectionCard padding={0}>
+                <OpsSectionListRows rows={rooms.map((room, i) => <ApplicantRow key={`${recordText(room, 'id')}-${i}`} room={room} onTap={() => void openRoom(room)} />)} />
+              </OpsSectionCard>
+            )}
+          </HomeSection>
+        </div>
+      }
+    />
+  );
+}
+
+function ApplicantRow({ room, onTap }: { room: JsonObject; onTap: () => void }) {
+  const title = VantuUi.roomDisplayTitle(room);
+  return (
+    <button type="button" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 56, padding: '8px 12px', border: 'none', background: 'none', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}>
+      <span style={{ width: 40, height: 40, flex: 'none', borderRadius: 20, background: 'rgba(99,102,241,0.12)', color: POSTING_BADGE_COLOR, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{firstGrapheme(title)}</span>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', fontSize: 16, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+        <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{VantuUi.roomDisplaySubtitle(room)}</span>
+      </span>
+      <VantuStatusBadge label={VantuUi.roomStatusLabel(room.status)} color={VantuUi.roomStatusColor(room.status)} />
+      <IonIcon icon={chevronForwardOutline} aria-hidden="true" style={{ color: PelkColors.greyText }} />
+    </button>
+  );
+}

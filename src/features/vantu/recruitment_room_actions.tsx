@@ -1,0 +1,202 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { IonDatetime } from '@ionic/react';
+import { AppNavigator } from '../../core/app_navigator';
+import { shownDetail } from '../../core/logging/request_failure';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
+import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import type { StoreMemberRole } from '../../session/pelk_effective_role';
+import { decideRoom, requestRoomDocument, scheduleRoomInterview, submitRoomDocument } from '../../services/v1/recruitment_endpoints';
+import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
+import { interviewDateRange, interviewTimes, recruitmentActionItems } from './recruitment_action_rules';
+import type { RecruitmentActionId, VantuActionItem } from './recruitment_action_rules';
+
+async function openDialog<T>(name: string, body: (close: (result: T) => void) => ReactNode): Promise<T | undefined> {
+  const nav = AppNavigator.instance;
+  let id = -1;
+  const shown = nav.showDialog<T>(() => body((result) => nav.close(id, result)), { name });
+  id = nav.top?.id ?? -1;
+  return shown;
+}
+
+const frame = { display: 'flex', flexDirection: 'column', gap: 16, background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '20vh 24px' } as const;
+const textButton = { minHeight: 48, minWidth: 48, border: 'none', background: 'none', padding: '0 12px', fontSize: 15, fontWeight: 600, color: PelkColors.ctaNavy, cursor: 'pointer' } as const;
+
+function DialogFrame({ title, children, buttons }: { title: string; children: ReactNode; buttons: ReactNode }) {
+  return (
+    <div role="dialog" aria-label={title} style={frame}>
+      <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
+      {children}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>{buttons}</div>
+    </div>
+  );
+}
+
+/** Yes only through the confirm button: cancel, a tap outside and back are no. */
+async function confirm(title: string, text: string, yes: string): Promise<boolean> {
+  const answer = await openDialog<boolean>('RecruitmentConfirmDialog', (close) => (
+    <DialogFrame
+      title={title}
+      buttons={
+        <>
+          <button type="button" style={textButton} onClick={() => close(false)}>
+            취소
+          </button>
+          <button type="button" style={textButton} onClick={() => close(true)}>
+            {yes}
+          </button>
+        </>
+      }
+    >
+      <p style={{ margin: 0 }}>{text}</p>
+    </DialogFrame>
+  ));
+  return answer === true;
+}
+
+function PickerBody({ title, presentation, value, min, max, close }: { title: string; presentation: 'date' | 'time'; value: string; min?: string; max?: string; close: (v: string | undefined) => void }) {
+  const [picked, setPicked] = useState(value);
+  return (
+    <DialogFrame
+      title={title}
+      buttons={
+        <>
+          <button type="button" style={textButton} onClick={() => close(undefined)}>
+            취소
+          </button>
+          <button type="button" style={textButton} onClick={() => close(picked)}>
+            확인
+          </button>
+        </>
+      }
+    >
+      <IonDatetime
+        presentation={presentation}
+        locale="ko-KR"
+        value={value}
+        {...(min === undefined ? {} : { min })}
+        {...(max === undefined ? {} : { max })}
+        data-interview-picker={presentation}
+        onIonChange={(e) => {
+          const v = e.detail.value;
+          if (typeof v === 'string') setPicked(v);
+        }}
+        style={{ margin: '0 auto' }}
+      />
+    </DialogFrame>
+  );
+}
+
+function DocumentUrlBody({ title, close }: { title: string; close: (v: string | undefined) => void }) {
+  const [url, setUrl] = useState('');
+  return (
+    <DialogFrame
+      title={title}
+      buttons={
+        <>
+          <button type="button" style={textButton} onClick={() => close(undefined)}>
+            취소
+          </button>
+          <button type="button" style={textButton} onClick={() => close(url)}>
+            제출
+          </button>
+        </>
+      }
+    >
+      <input
+        aria-label="파일 URL"
+        placeholder="파일 URL (선택)"
+        value={url}
+        onChange={(e) => setUrl(e.target.value)}
+        style={{ minHeight: 48, padding: '0 12px', fontSize: 16, border: `1px solid ${PelkColors.divider}`, borderRadius: 10 }}
+      />
+    </DialogFrame>
+  );
+}
+
+export interface RecruitmentActionContext {
+  readonly roomId: string;
+  readonly roomTitle: string;
+  readonly isOpen: () => boolean;
+  /** The room reads its thread again after a success. */
+  readonly reload: () => void;
+}
+
+async function finish(ctx: RecruitmentActionContext, result: PelkV1ApiResult<true>, success: string, failure: string): Promise<void> {
+  if (!ctx.isOpen()) return;
+  if (result.isOk) {
+    showSuccessSnackBar(success);
+    ctx.reload();
+  } else showErrorSnackBar(shownDetail(result, failure));
+}
+
+export async function runRecruitmentAction(id: RecruitmentActionId, ctx: RecruitmentActionContext, now: () => Date = () => new Date()): Promise<void> {
+  const room = ctx.roomId;
+  switch (id) {
+    case 'hire':
+      if (!(await confirm('채용하기', '채용을 확정하시겠습니까? 직원 초대가 생성됩니다.', '채용'))) return;
+      return finish(ctx, await decideRoom(room, 'hire'), '채용 처리되었습니다.', '실패');
+    case 'reject':
+      if (!(await confirm('거절', '이 지원자를 거절하시겠습니까?', '거절'))) return;
+      return finish(ctx, await decideRoom(room, 'reject'), '거절 처리되었습니다.', '실패');
+    case 'hold':
+      return finish(ctx, await decideRoom(room, 'hold'), '보류 처리되었습니다.', '실패');
+    case 'requestResume':
+    case 'requestHealthCert':
+      return finish(ctx, await requestRoomDocument(room, id === 'requestResume' ? 'resume' : 'health_cert'), '서류를 요청했습니다.', '요청 실패');
+    case 'interview': {
+      const range = interviewDateRange(now());
+      const day = await openDialog<string | undefined>('InterviewDatePicker', (close) => (
+        <PickerBody title="면접 날짜" presentation="date" value={range.initial} min={range.min} max={range.max} close={close} />
+      ));
+      if (day === undefined || !ctx.isOpen()) return;
+      const time = await openDialog<string | undefined>('InterviewTimePicker', (close) => <PickerBody title="면접 시간" presentation="time" value={`${day.slice(0, 10)}T14:00:00`} close={close} />);
+      if (time === undefined || !ctx.isOpen()) return;
+      const clock = /T(\d{2}):(\d{2})/.exec(time) ?? /^(\d{2}):(\d{2})/.exec(time);
+      const times = clock === null ? undefined : interviewTimes(day, Number(clock[1]), Number(clock[2]));
+      if (times === undefined) return;
+      return finish(ctx, await scheduleRoomInterview(room, times.startAt, times.endAt, `면접 — ${ctx.roomTitle}`), '면접이 예약되었습니다.', '예약 실패');
+    }
+    case 'submitResume':
+    case 'submitHealthCert': {
+      const type = id === 'submitResume' ? 'resume' : 'health_cert';
+      const url = await openDialog<string | undefined>('DocumentSubmitDialog', (close) => <DocumentUrlBody title={type === 'health_cert' ? '보건증 제출' : '이력서 제출'} close={close} />);
+      if (url === undefined || !ctx.isOpen()) return;
+      const trimmed = url.trim();
+      return finish(ctx, await submitRoomDocument(room, type, trimmed === '' ? undefined : trimmed), '제출되었습니다.', '제출 실패');
+    }
+  }
+}
+
+/** The hiring workflow under the room's header. */
+export function VantuRecruitmentActionBar({ storeRole, ctx }: { storeRole: StoreMemberRole | null; ctx: RecruitmentActionContext }) {
+  const items: readonly VantuActionItem[] = recruitmentActionItems(storeRole);
+  if (items.length === 0) return null;
+  return (
+    <div role="toolbar" aria-label="채용 진행" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '6px 12px', background: '#F3F4FF', flex: 'none' }}>
+      {items.map((item) => (
+        <button
+          key={item.id}
+          type="button"
+          onClick={() => void runRecruitmentAction(item.id, ctx)}
+          style={{
+            flex: 'none',
+            minHeight: 48,
+            padding: '0 14px',
+            borderRadius: 24,
+            font: 'inherit',
+            fontSize: 14,
+            fontWeight: 600,
+            cursor: 'pointer',
+            whiteSpace: 'nowrap',
+            border: `1px solid ${item.primary ? PelkColors.accent : PelkColors.divider}`,
+            background: item.primary ? PelkColors.accent : '#FFFFFF',
+            color: item.primary ? '#FFFFFF' : PelkColors.darkText,
+          }}
+        >
+          {item.label}
+        </button>
+      ))}
+    </div>
+  );
+}

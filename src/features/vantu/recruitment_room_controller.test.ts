@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetInstancesForTests } from '../../core/instances';
+import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
+import { setHttpClientForTests } from '../../platform/http';
+import { createMemoryAppLifecycle } from '../../platform/memory_app_lifecycle';
+import type { MemoryAppLifecycle } from '../../platform/memory_app_lifecycle';
+import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http';
+import type { MemoryHttpClient } from '../../platform/memory_http';
+import { ChatRealtimeEvent } from '../../services/chat/chat_realtime_service';
+import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
+import { RecruitmentRoomController } from './recruitment_room_controller';
+import { RecruitmentRoomMessagesCache } from './vantu_caches';
+
+let http: MemoryHttpClient;
+let lifecycle: MemoryAppLifecycle;
+let failReads = false;
+const message = (id: string, sender = 'kim01') => ({ id, senderLoginId: sender, kind: 'text', bodyText: `m${id}`, createdAt: '2026-03-07T09:00:00' });
+
+beforeEach(() => {
+  failReads = false;
+  http = createMemoryHttpClient((request) => {
+    if (request.method === 'GET') return failReads ? jsonResponse(500, { error: 'DB' }) : jsonResponse(200, { messages: [message('1'), message('2', 'owner')] });
+    return jsonResponse(200, { ok: true });
+  });
+  setHttpClientForTests(http);
+  lifecycle = createMemoryAppLifecycle();
+  setAppLifecycleForTests(lifecycle);
+  PelkV1ApiService.instance.setLoginJwt('token');
+});
+afterEach(() => resetInstancesForTests());
+
+const room = () => new RecruitmentRoomController({ roomId: '500', loginId: 'owner', storeUuid: 's', snack: () => undefined });
+const readMarks = () => http.requests.filter((r) => r.url.includes('/messages/read')).map((r) => JSON.parse(r.body as string) as { lastReadMessageId: string });
+const frame = (roomId: string, m: Record<string, unknown>, channel: 'recruitment' | 'chat' = 'recruitment') => new ChatRealtimeEvent('message', channel, roomId, { message: m });
+
+describe('a recruitment room', () => {
+  it('marks read through the newest after a load, and the other side live messages by their id', async () => {
+    const c = room();
+    await c.load();
+    expect(readMarks()).toEqual([{ lastReadMessageId: '2' }]);
+    c.onRealtime(frame('500', message('3')));
+    c.onRealtime(frame('500', message('3')));
+    c.onRealtime(frame('500', message('4', 'owner')));
+    c.onRealtime(frame('501', message('5')));
+    c.onRealtime(frame('500', message('6'), 'chat'));
+    await Promise.resolve();
+    expect(c.messages.map((m) => m.id)).toEqual(['1', '2', '3', '4']);
+    expect(readMarks()).toEqual([{ lastReadMessageId: '2' }, { lastReadMessageId: '3' }]);
+  });
+
+  it('sends no read mark in the background, and marks on the way back to the foreground', async () => {
+    const c = room();
+    lifecycle.pause();
+    await c.load();
+    c.onRealtime(frame('500', message('3')));
+    expect(c.messages).toHaveLength(3);
+    expect(readMarks()).toEqual([]);
+    lifecycle.resume();
+    await c.markReadThroughLatest();
+    expect(readMarks()).toEqual([{ lastReadMessageId: '3' }]);
+  });
+
+  it('keeps the thread shown and cached when a read fails', async () => {
+    const c = room();
+    await c.load();
+    failReads = true;
+    await c.load(true);
+    expect(c.messages.map((m) => m.id)).toEqual(['1', '2']);
+    expect(RecruitmentRoomMessagesCache.instance.get('500')?.map((m) => m.id)).toEqual(['1', '2']);
+    expect([c.loading, c.refreshing]).toEqual([false, false]);
+  });
+});

@@ -1,0 +1,233 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+import type { JsonObject } from '../../core/json/json_object';
+import { shownDetail } from '../../core/logging/request_failure';
+import { RecruitmentChatMessage, RecruitmentMessageAdapter } from '../../models/recruitment_chat_message';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { CHAT_REALTIME_RECONNECTED, ChatRealtimeService } from '../../services/chat/chat_realtime_service';
+import type { ChatRealtimeEvent } from '../../services/chat/chat_realtime_service';
+import { listRoomMessages, markRoomMessagesRead, postRoomMessage, uploadRoomFile, uploadRoomImage } from '../../services/v1/recruitment_endpoints';
+import { RecruitmentRoomMessagesCache } from './vantu_caches';
+
+export const SEND_FAILED_TEXT = '전송에 실패했습니다.';
+
+/** An uploaded picture of a batch. */
+export interface UploadedImageRef {
+  readonly fileNodeId: string | undefined;
+  readonly url: string;
+}
+
+/** The image message's payload, its keys in the wire's order. */
+export function imageMessagePayload(urls: readonly string[], fileNodeIds: readonly string[], deliveryMode: 'photo' | 'document', grouped: boolean, caption: string): JsonObject {
+  const payload: Record<string, unknown> = { contentType: 'image', imageUrls: [...urls], deliveryMode };
+  if (grouped && urls.length >= 2) payload.grouped = true;
+  if (caption !== '') payload.caption = caption;
+  if (urls.length === 1) payload.imageUrl = urls[0];
+  if (fileNodeIds.length >= 1) payload.fileNodeIds = [...fileNodeIds];
+  if (fileNodeIds.length === 1) payload.fileNodeId = fileNodeIds[0];
+  return payload;
+}
+
+export function fileMessagePayload(fileName: string, fileNodeId: string | undefined, fileUrl: string): JsonObject {
+  const payload: Record<string, unknown> = { contentType: 'file', fileName };
+  if (fileNodeId !== undefined && fileNodeId !== '') payload.fileNodeId = fileNodeId;
+  if (fileUrl !== '') payload.fileUrl = fileUrl;
+  return payload;
+}
+
+export interface RecruitmentRoomInputs {
+  readonly roomId: string;
+  readonly loginId: string;
+  /** The session's current store, for the uploads. */
+  readonly storeUuid: string | null;
+  readonly snack: (text: string) => void;
+}
+
+/**
+ * One recruitment room's thread: cache first, then the server, live on the recruitment
+ * channel while open, read marks only in the foreground, and the sends. A failed read keeps
+ * what is shown and cached.
+ */
+export class RecruitmentRoomController extends ChangeNotifier {
+  messages: readonly RecruitmentChatMessage[] = [];
+  loading = false;
+  refreshing = false;
+  sending = false;
+  private _closed = false;
+  private _seq = 0;
+  private _inFlight: Promise<void> | null = null;
+  private readonly _stops: (() => void)[] = [];
+
+  constructor(private readonly _in: RecruitmentRoomInputs) {
+    super();
+  }
+
+  get isOpen(): boolean {
+    return !this._closed;
+  }
+
+  open(): void {
+    this._stops.push(appLifecycle().onResume(() => void this.markReadThroughLatest()));
+    const cached = RecruitmentRoomMessagesCache.instance.get(this._in.roomId);
+    if (cached !== undefined) this.messages = cached;
+    else this.loading = true;
+    void this.load();
+    const realtime = ChatRealtimeService.instance;
+    this._stops.push(realtime.events.listen((event) => this.onRealtime(event)));
+    void realtime.joinRoom('recruitment', this._in.roomId);
+  }
+
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    for (const stop of this._stops.splice(0)) stop();
+    ChatRealtimeService.instance.leaveRoom('recruitment', this._in.roomId);
+    this.dispose();
+  }
+
+  /** Joins the running load unless `force`: then a new read, and the older answer is dropped. */
+  load(force = false): Promise<void> {
+    if (this._inFlight !== null && !force) return this._inFlight;
+    const seq = ++this._seq;
+    const hasMessages = this.messages.length > 0;
+    this.loading = !hasMessages;
+    this.refreshing = hasMessages;
+    this._changed();
+    const run = this._fetch(seq).finally(() => {
+      if (this._inFlight === run) this._inFlight = null;
+    });
+    this._inFlight = run;
+    return run;
+  }
+
+  private async _fetch(seq: number): Promise<void> {
+    const result = await listRoomMessages(this._in.roomId);
+    if (this._closed || seq !== this._seq) return;
+    if (result.isOk) {
+      this.messages = RecruitmentMessageAdapter.fromApiList(result.data);
+      RecruitmentRoomMessagesCache.instance.put(this._in.roomId, this.messages);
+    }
+    this.loading = false;
+    this.refreshing = false;
+    this._changed();
+    if (result.isOk) await this.markReadThroughLatest();
+  }
+
+  async markReadThroughLatest(messageId?: string): Promise<void> {
+    if (this._closed || !appLifecycle().isResumed()) return;
+    const given = (messageId ?? '').trim();
+    const id = given !== '' ? given : (this.messages.at(-1)?.id ?? '').trim();
+    if (id === '') return;
+    await markRoomMessagesRead(this._in.roomId, id);
+  }
+
+  onRealtime(event: ChatRealtimeEvent): void {
+    if (this._closed) return;
+    // nothing is replayed after a drop: read the room again
+    if (event.type === CHAT_REALTIME_RECONNECTED) {
+      void this.load(true);
+      return;
+    }
+    if (event.type !== 'message' || event.channel !== 'recruitment' || event.roomId !== this._in.roomId) return;
+    const payload = event.messagePayload;
+    if (payload === undefined) return;
+    const message = RecruitmentChatMessage.fromApi(payload);
+    if (!this.upsertMessage(message)) return;
+    if (!message.isMine(this._in.loginId)) void this.markReadThroughLatest(message.id);
+  }
+
+  /** Appends unless a message with the same id is shown; answers whether it did. */
+  upsertMessage(message: RecruitmentChatMessage): boolean {
+    if (this.messages.some((m) => m.id === message.id)) return false;
+    this.messages = [...this.messages, message];
+    RecruitmentRoomMessagesCache.instance.put(this._in.roomId, this.messages);
+    this._changed();
+    return true;
+  }
+
+  private _upsertReply(message: JsonObject | undefined): void {
+    if (message !== undefined) this.upsertMessage(RecruitmentChatMessage.fromApi(message));
+  }
+
+  private _setSending(value: boolean): void {
+    this.sending = value;
+    this._changed();
+  }
+
+  /** Answers whether the text went out. */
+  async sendText(text: string): Promise<boolean> {
+    this._setSending(true);
+    const result = await postRoomMessage(this._in.roomId, text);
+    if (this._closed) return false;
+    this._setSending(false);
+    if (result.isOk) {
+      this._upsertReply(result.data);
+      return true;
+    }
+    this._in.snack(shownDetail(result, SEND_FAILED_TEXT));
+    return false;
+  }
+
+  /** Uploads one after another, then one album or one message per picture. */
+  async sendImages(files: readonly File[], caption: string, groupItems: boolean, sendAsDocument: boolean): Promise<void> {
+    this._setSending(true);
+    const uploaded: UploadedImageRef[] = [];
+    for (const file of files) {
+      if (file.size === 0) continue;
+      // the picked Blob itself: no temporary file, and the name only as the part's last segment
+      const result = await uploadRoomImage({ name: file.name, bytes: file }, this._in.roomId, this._in.storeUuid);
+      if (this._closed) return;
+      if (result.isOk && result.data.downloadUrl !== '') uploaded.push({ fileNodeId: result.data.fileNodeId, url: result.data.downloadUrl });
+      else this._in.snack(result.isOk ? `이미지 업로드 실패: ${file.name}` : shownDetail(result, `이미지 업로드 실패: ${file.name}`));
+    }
+    if (uploaded.length === 0) {
+      this._setSending(false);
+      this._in.snack('업로드된 이미지가 없습니다');
+      return;
+    }
+    const mode = sendAsDocument ? 'document' : 'photo';
+    if (groupItems && uploaded.length >= 2) {
+      const ids = uploaded.map((u) => u.fileNodeId).filter((id): id is string => id !== undefined && id !== '');
+      await this.sendImageAlbum(caption, mode, ids, true, uploaded.map((u) => u.url));
+      return;
+    }
+    for (const u of uploaded) {
+      const ids = u.fileNodeId === undefined || u.fileNodeId === '' ? [] : [u.fileNodeId];
+      await this.sendImageAlbum(caption, mode, ids, false, [u.url]);
+      if (this._closed) return;
+    }
+  }
+
+  async sendImageAlbum(caption: string, mode: 'photo' | 'document', fileNodeIds: readonly string[], grouped: boolean, urls: readonly string[]): Promise<void> {
+    if (urls.length === 0) return;
+    this._setSending(true);
+    const body = caption !== '' ? caption : (urls[0] ?? '');
+    const result = await postRoomMessage(this._in.roomId, body, imageMessagePayload(urls, fileNodeIds, mode, grouped, caption));
+    if (this._closed) return;
+    this._setSending(false);
+    if (result.isOk) this._upsertReply(result.data);
+    else this._in.snack(shownDetail(result, SEND_FAILED_TEXT));
+  }
+
+  async sendDocument(file: File): Promise<void> {
+    if (file.size === 0) {
+      this._in.snack(`파일을 읽을 수 없습니다: ${file.name}`);
+      return;
+    }
+    this._setSending(true);
+    const upload = await uploadRoomFile({ name: file.name, bytes: file }, this._in.roomId, this._in.storeUuid);
+    if (this._closed) return;
+    this._setSending(false);
+    if (!upload.isOk || upload.data.downloadUrl === '') {
+      this._in.snack(upload.isOk ? `파일 업로드 실패: ${file.name}` : shownDetail(upload, `파일 업로드 실패: ${file.name}`));
+      return;
+    }
+    const result = await postRoomMessage(this._in.roomId, file.name, fileMessagePayload(file.name, upload.data.fileNodeId, upload.data.downloadUrl));
+    if (this._closed) return;
+    if (result.isOk) this._upsertReply(result.data);
+    else this._in.snack(shownDetail(result, SEND_FAILED_TEXT));
+  }
+
+  private _changed(): void {
+    if (!this._closed) this.notifyListeners();
+  }
+}

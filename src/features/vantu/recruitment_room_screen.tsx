@@ -1,0 +1,133 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { AppNavigator } from '../../core/app_navigator';
+import { showErrorSnackBar, showSnackBar } from '../../core/snack_bar';
+import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import { useListenable } from '../../core/use_listenable';
+import type { SessionContext } from '../../session/session_context';
+import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
+import { ChatClipboardPaste, handleAttachChoice, saveChatAttachmentPrefsIfRemembering } from './chat/chat_attach_menu';
+import { showChatAttachMenuSheet, showChatMultiAttachSheet } from './chat/chat_attach_sheets';
+import { PelkRecruitmentChatView } from './chat/pelk_recruitment_chat_view';
+import { RecruitmentRoomController } from './recruitment_room_controller';
+import { VantuRecruitmentActionBar } from './recruitment_room_actions';
+
+/** Opens a room and settles when it closes. */
+export function openRecruitmentRoomScreen(session: SessionContext, roomId: string, title: string): Promise<unknown> {
+  return AppNavigator.instance.push(() => <RecruitmentRoomScreen session={session} roomId={roomId} title={title} />, { name: 'RecruitmentRoomScreen' });
+}
+
+function LinkBody({ close }: { close: (v: string | undefined) => void }) {
+  const [url, setUrl] = useState('');
+  const button = { minHeight: 48, minWidth: 48, border: 'none', background: 'none', padding: '0 12px', fontSize: 15, fontWeight: 600, color: PelkColors.ctaNavy, cursor: 'pointer' } as const;
+  return (
+    <div role="dialog" aria-label="링크 첨부" style={{ display: 'flex', flexDirection: 'column', gap: 16, background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '20vh 24px' }}>
+      <h2 style={{ margin: 0, fontSize: 18 }}>링크 첨부</h2>
+      <input type="url" inputMode="url" aria-label="링크" placeholder="https://..." value={url} onChange={(e) => setUrl(e.target.value)} style={{ minHeight: 48, padding: '0 12px', fontSize: 16, border: `1px solid ${PelkColors.divider}`, borderRadius: 10 }} />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
+        <button type="button" style={button} onClick={() => close(undefined)}>
+          취소
+        </button>
+        <button type="button" style={button} onClick={() => close(url)}>
+          전송
+        </button>
+      </div>
+    </div>
+  );
+}
+
+async function askLink(): Promise<string | undefined> {
+  const nav = AppNavigator.instance;
+  let id = -1;
+  const shown = nav.showDialog<string | undefined>(() => <LinkBody close={(v) => nav.close(id, v)} />, { name: 'RecruitmentLinkDialog' });
+  id = nav.top?.id ?? -1;
+  return shown;
+}
+
+/** One recruitment room: the hiring actions over the shared thread. */
+export function RecruitmentRoomScreen({ session, roomId, title }: { session: SessionContext; roomId: string; title: string }) {
+  const [controller] = useState(
+    () => new RecruitmentRoomController({ roomId, loginId: session.userId, storeUuid: session.currentStore?.uuid ?? null, snack: (text) => showErrorSnackBar(text) }),
+  );
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    controller.open();
+    return () => {
+      open.current = false;
+      controller.close();
+    };
+  }, [controller]);
+  useListenable(controller);
+  const stillShown = () => open.current;
+
+  const openMultiAttach = async (files: File[]): Promise<void> => {
+    const result = await showChatMultiAttachSheet(files, stillShown);
+    if (result === undefined || result.files.length === 0 || !stillShown()) return;
+    if (result.rememberChoices) void saveChatAttachmentPrefsIfRemembering({ groupItems: result.groupItems, sendAsDocument: result.sendAsDocument, rememberChoices: true });
+    await controller.sendImages(result.files, result.caption, result.groupItems, result.sendAsDocument);
+  };
+
+  const pasteFromClipboard = async (): Promise<boolean> => {
+    if (!ChatClipboardPaste.isSupported) return false;
+    const images = await ChatClipboardPaste.readImages();
+    if (images.length === 0 || !stillShown()) return false;
+    void openMultiAttach(images);
+    return true;
+  };
+
+  const attachLink = async () => {
+    const link = await askLink();
+    const trimmed = (link ?? '').trim();
+    if (trimmed !== '' && stillShown()) await controller.sendText(trimmed);
+  };
+
+  const showAttachMenu = async () => {
+    let choice;
+    try {
+      choice = await showChatAttachMenuSheet({ showLink: true });
+    } catch (error) {
+      if (stillShown()) showErrorSnackBar('첨부 메뉴를 열지 못했습니다.');
+      console.debug('[RecruitmentRoomScreen] _showAttachMenu 실패: ', error);
+      return;
+    }
+    if (!stillShown()) return;
+    await handleAttachChoice(choice, {
+      images: openMultiAttach,
+      paste: pasteFromClipboard,
+      document: (file) => controller.sendDocument(file),
+      message: (text) => showSnackBar(text, 'warning'),
+      attachLink,
+    });
+  };
+
+  return (
+    <PelkPushScaffold
+      title={title}
+      resizeForKeyboard={false}
+      actions={controller.refreshing ? <IonSpinner name="crescent" aria-label="새로 고치는 중" style={{ width: 20, height: 20, margin: '0 12px' }} /> : undefined}
+      bottom={<VantuRecruitmentActionBar storeRole={session.storeRole} ctx={{ roomId, roomTitle: title, isOpen: stillShown, reload: () => void controller.load() }} />}
+      body={
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <PelkRecruitmentChatView
+            messages={controller.messages}
+            myLoginId={session.userId}
+            onSend={(text) => controller.sendText(text)}
+            onAttach={() => void showAttachMenu()}
+            onPasteImage={async (images) => {
+              if (images.length === 0 || !stillShown()) return false;
+              void openMultiAttach(images);
+              return true;
+            }}
+            isInitialLoading={controller.loading && controller.messages.length === 0}
+            isSending={controller.sending}
+            fallbackSenderName={title}
+            roomId={roomId}
+            channel="recruitment"
+            showOpsFeedCards
+          />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,129 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+import type { JsonObject } from '../../core/json/json_object';
+import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
+import { listJobPostings, listRecruitmentRooms, listSeekerProfiles } from '../../services/v1/recruitment_endpoints';
+import { VantuStoreCache } from './vantu_caches';
+import type { VantuStoreSnapshot } from './vantu_caches';
+
+export type VantuListSegment = 'discover' | 'conversation';
+
+export interface VantuTabReads {
+  listJobPostings: typeof listJobPostings;
+  listSeekerProfiles: typeof listSeekerProfiles;
+  listRecruitmentRooms: typeof listRecruitmentRooms;
+}
+
+const liveReads: VantuTabReads = { listJobPostings, listSeekerProfiles, listRecruitmentRooms };
+
+/**
+ * The recruitment tab's lists: the store's cached snapshot at once, then three reads side
+ * by side under a generation. A failed read keeps what is shown and cached.
+ */
+export class VantuTabController extends ChangeNotifier {
+  postings: readonly JsonObject[] = [];
+  seekerProfiles: readonly JsonObject[] = [];
+  rooms: readonly JsonObject[] = [];
+  loading = false;
+  refreshing = false;
+  segment: VantuListSegment = 'discover';
+  query = '';
+  private _generation = 0;
+  private _inFlight: Promise<void> | null = null;
+  private _lastEpoch = -1;
+  private _closed = false;
+
+  constructor(
+    /** The tab's store, or null. */
+    readonly store: string | null,
+    readonly storeSide: boolean,
+    private readonly _reads: VantuTabReads = liveReads,
+  ) {
+    super();
+    this._seed();
+  }
+
+  private _seed(): void {
+    const cached = this.store === null ? undefined : VantuStoreCache.instance.get(this.store);
+    if (cached !== undefined) this._install(cached);
+  }
+
+  private _install(s: VantuStoreSnapshot): void {
+    this.postings = s.postings;
+    this.seekerProfiles = s.seekerProfiles;
+    this.rooms = s.rooms;
+  }
+
+  close(): void {
+    this._closed = true;
+    this.dispose();
+  }
+
+  setSegment(segment: VantuListSegment): void {
+    this.segment = segment;
+    this._changed();
+  }
+
+  setQuery(query: string): void {
+    this.query = query;
+    this._changed();
+  }
+
+  /** The scope listener's rule: only a later epoch reloads; a cleared scope (-1) does not. */
+  attachEpoch(epoch: number): void {
+    this._lastEpoch = epoch;
+  }
+
+  onScopeEpoch(epoch: number): void {
+    if (epoch > this._lastEpoch) {
+      this._lastEpoch = epoch;
+      void this.load(true);
+    }
+  }
+
+  load(force = false): Promise<void> {
+    if (this._inFlight !== null && !force) return this._inFlight;
+    const generation = ++this._generation;
+    const cached = this.store === null ? undefined : VantuStoreCache.instance.get(this.store);
+    const hasSomething = this.postings.length > 0 || this.seekerProfiles.length > 0 || this.rooms.length > 0 || cached !== undefined;
+    if (cached !== undefined) this._install(cached);
+    this.loading = !hasSomething;
+    this.refreshing = hasSomething;
+    this._changed();
+    const run = this._fetch(generation).finally(() => {
+      if (this._inFlight === run) this._inFlight = null;
+    });
+    this._inFlight = run;
+    return run;
+  }
+
+  private async _fetch(generation: number): Promise<void> {
+    const store = this.store;
+    try {
+      const empty = Promise.resolve(PelkV1ApiResult.ok<JsonObject[]>([]));
+      const [postings, seekers, rooms] = await Promise.all([
+        this.storeSide ? this._reads.listJobPostings(store ?? undefined) : this._reads.listJobPostings(undefined, 'open'),
+        this.storeSide && store !== null ? this._reads.listSeekerProfiles(store) : empty,
+        this.storeSide ? this._reads.listRecruitmentRooms(store ?? undefined) : this._reads.listRecruitmentRooms(),
+      ]);
+      if (this._closed || generation !== this._generation) return;
+      // a failed read keeps its list as shown, and the cache is written only with what was read
+      const snapshot: VantuStoreSnapshot = Object.freeze({
+        postings: postings.isOk ? postings.data : this.postings,
+        seekerProfiles: seekers.isOk ? seekers.data : this.seekerProfiles,
+        rooms: rooms.isOk ? rooms.data : this.rooms,
+      });
+      if (store !== null && (postings.isOk || seekers.isOk || rooms.isOk)) VantuStoreCache.instance.put(store, snapshot);
+      this._install(snapshot);
+    } catch (error) {
+      console.debug('[VantuTab] load failed: ', error, '\n', error instanceof Error ? error.stack : '');
+      if (this._closed || generation !== this._generation) return;
+    }
+    this.loading = false;
+    this.refreshing = false;
+    this._changed();
+  }
+
+  private _changed(): void {
+    if (!this._closed) this.notifyListeners();
+  }
+}

@@ -1,0 +1,232 @@
+import { useEffect, useState } from 'react';
+import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { addOutline, chevronForwardOutline, megaphoneOutline, notificationsOutline, personAddOutline, personOutline, searchOutline } from 'ionicons/icons';
+import { isJsonObject } from '../../core/json/json_object';
+import type { JsonObject } from '../../core/json/json_object';
+import { personDisplayName } from '../../core/format/person_display_name';
+import { shownDetail } from '../../core/logging/request_failure';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
+import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import { useListenable } from '../../core/use_listenable';
+import { AuthProvider } from '../../session/auth/auth_provider';
+import { StoreFeaturesNotifier } from '../../session/notifiers/store_features_notifier';
+import { CurrentStore } from '../../session/store/current_store';
+import type { SessionContext } from '../../session/session_context';
+import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
+import { StoreFeatureDisabledView } from '../../widgets/store_feature_disabled_view';
+import { StoreSwitchRow } from '../stores/store_switch_row';
+import { getMatchSubscription, openRecruitmentRoom, postRecruitmentAiOnboarding, postSeekerInquiry, upsertMatchSubscription } from '../../services/v1/recruitment_endpoints';
+import { openJobPostingDetail } from './job_posting_detail_screen';
+import { isRecruitmentStoreSide } from './recruitment_action_rules';
+import { openRecruitmentRoomScreen } from './recruitment_room_screen';
+import { PelkVantuConversationList, conversationTitle } from './vantu_conversation_list';
+import { showAiOnboardingDialog, showMatchAlertSheet } from './vantu_dialogs';
+import { VantuTabController } from './vantu_tab_controller';
+import { recordText } from './vantu_ui';
+
+const heading = { margin: '16px 4px 8px', fontSize: 13, fontWeight: 700, color: PelkColors.greyText } as const;
+const card = { display: 'flex', alignItems: 'center', gap: 12, background: '#FFFFFF', borderRadius: 14, padding: '8px 12px', marginBottom: 8, minHeight: 56 } as const;
+
+/** The home of recruitment: the store side's postings and seekers, or the open postings for seekers. */
+export function VantuTabScreen({ session, title }: { session: SessionContext; title?: string }) {
+  const storeSide = isRecruitmentStoreSide(session.storeRole);
+  const [controller] = useState(() => {
+    const store = CurrentStore.instance.effectiveUuid(session, AuthProvider.instance.user?.uuid ?? null);
+    return new VantuTabController(store === null || store.trim() === '' ? null : store.trim(), storeSide);
+  });
+  useListenable(controller);
+  useListenable(StoreFeaturesNotifier.instance);
+  useEffect(() => {
+    const current = CurrentStore.instance;
+    controller.attachEpoch(current.scope?.epoch ?? -1);
+    const onScope = () => controller.onScopeEpoch(current.scope?.epoch ?? -1);
+    current.addListener(onScope);
+    void controller.load(true);
+    return () => {
+      current.removeListener(onScope);
+      controller.close();
+    };
+  }, [controller]);
+
+  const reload = () => void controller.load();
+  const openRoom = async (room: JsonObject) => {
+    await openRecruitmentRoomScreen(session, recordText(room, 'id'), conversationTitle(room));
+    reload();
+  };
+
+  const apply = async (posting: JsonObject) => {
+    const store = recordText(posting, 'storeUuid') || (controller.store ?? '');
+    const id = recordText(posting, 'id');
+    if (store === '' || id === '') return;
+    const result = await openRecruitmentRoom(id, store);
+    if (controller.isDisposed) return;
+    const room = result.isOk ? (isJsonObject(result.data.room) ? result.data.room : result.data) : undefined;
+    if (room !== undefined && recordText(room, 'id') !== '') await openRoom(room);
+    else showErrorSnackBar(result.isOk ? '지원 실패' : shownDetail(result, '지원 실패'));
+  };
+
+  const inquire = async (seeker: JsonObject) => {
+    const loginId = recordText(seeker, 'loginId');
+    if (controller.store === null || loginId === '') return;
+    const result = await postSeekerInquiry(loginId, controller.store);
+    if (controller.isDisposed) return;
+    const room = result.isOk && isJsonObject(result.data.room) ? result.data.room : undefined;
+    if (room === undefined) showErrorSnackBar(result.isOk ? '문의 실패' : shownDetail(result, '문의 실패'));
+    else await openRoom(room);
+  };
+
+  const matchAlerts = async () => {
+    const role = storeSide ? 'owner_seek' : 'seeker_watch';
+    const read = await getMatchSubscription(role);
+    const sub = read.isOk && isJsonObject(read.data.subscription) ? read.data.subscription : {};
+    const filter = isJsonObject(sub.filterJson) ? sub.filterJson : {};
+    if (controller.isDisposed) return;
+    const values = await showMatchAlertSheet({ pushOn: sub.pushEnabled !== false, todayOnly: filter.availability === 'today' }, !storeSide);
+    if (values === undefined || controller.isDisposed) return;
+    const result = await upsertMatchSubscription(role, !storeSide && values.todayOnly ? { availability: 'today' } : {}, values.pushOn);
+    if (controller.isDisposed) return;
+    if (result.isOk) showSuccessSnackBar('알림 설정이 저장되었습니다.');
+    else showErrorSnackBar(shownDetail(result, '저장 실패'));
+  };
+
+  const onboarding = async (role: 'owner' | 'seeker') => {
+    const values = await showAiOnboardingDialog(role);
+    if (values === undefined || values.transcript === '' || controller.isDisposed) return;
+    const result = await postRecruitmentAiOnboarding(role, values.transcript, values.flags, role === 'owner' ? (controller.store ?? undefined) : undefined);
+    if (controller.isDisposed) return;
+    if (result.isOk) {
+      showSuccessSnackBar('등록되었습니다.');
+      reload();
+    } else showErrorSnackBar(shownDetail(result, '등록 실패'));
+  };
+
+  const featureOff = storeSide && controller.store !== null && !StoreFeaturesNotifier.instance.isEnabled('recruitment');
+  const empty = controller.postings.length === 0 && controller.seekerProfiles.length === 0 && controller.rooms.length === 0;
+
+  const discover = (
+    <div style={{ padding: '0 16px 96px' }}>
+      <h3 style={heading}>{storeSide ? '모집차수' : '구인'}</h3>
+      {controller.postings.map((p, i) => (
+        <PostingTile key={`${recordText(p, 'id')}-${i}`} posting={p} storeSide={storeSide} onOpen={() => void openJobPostingDetail(session, p).then(reload)} onApply={() => void apply(p)} />
+      ))}
+      {storeSide && <h3 style={heading}>구직</h3>}
+      {storeSide &&
+        controller.seekerProfiles.map((s, i) => (
+          <div key={`${recordText(s, 'loginId')}-${i}`} style={card}>
+            <IonIcon icon={personOutline} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.greyText }} />
+            <span style={{ flex: 1, minWidth: 0 }}>
+              <span style={{ display: 'block', fontWeight: 600 }}>{personDisplayName(recordText(s, 'displayName'), recordText(s, 'loginId'))}</span>
+              <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{recordText(s, 'summaryText')}</span>
+            </span>
+            <button type="button" onClick={() => void inquire(s)} style={textAction}>
+              문의
+            </button>
+          </div>
+        ))}
+      {controller.postings.length === 0 && controller.seekerProfiles.length === 0 && <p style={{ textAlign: 'center', color: PelkColors.greyText }}>표시할 항목이 없습니다.</p>}
+    </div>
+  );
+
+  const body = featureOff ? (
+    <StoreFeatureDisabledView featureLabel="채용 관리" featureKey="recruitment" />
+  ) : (
+    <div style={{ position: 'relative', minHeight: '100%' }}>
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void controller.load(true).finally(() => void e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {controller.loading && empty ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+          <IonSpinner name="crescent" aria-label="불러오는 중" />
+        </div>
+      ) : (
+        <>
+          <div role="tablist" aria-label="채용 보기" style={{ display: 'flex', gap: 8, padding: '12px 16px 0' }}>
+            {(['discover', 'conversation'] as const).map((segment) => (
+              <button
+                key={segment}
+                type="button"
+                role="tab"
+                aria-selected={controller.segment === segment}
+                onClick={() => controller.setSegment(segment)}
+                style={{ flex: 1, minHeight: 48, borderRadius: 24, border: `1px solid ${PelkColors.accent}`, background: controller.segment === segment ? PelkColors.accent : '#FFFFFF', color: controller.segment === segment ? '#FFFFFF' : PelkColors.accent, font: 'inherit', fontWeight: 600, cursor: 'pointer' }}
+              >
+                {segment === 'discover' ? '탐색' : '대화'}
+              </button>
+            ))}
+          </div>
+          {controller.segment === 'conversation' ? (
+            <div style={{ padding: '12px 0 96px' }}>
+              <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 16px 12px', padding: '0 12px', minHeight: 48, background: '#FFFFFF', borderRadius: 12, border: `1px solid ${PelkColors.divider}` }}>
+                <IonIcon icon={searchOutline} aria-hidden="true" style={{ color: PelkColors.greyText }} />
+                <input aria-label="대화 검색" placeholder="대화 검색" value={controller.query} onChange={(e) => controller.setQuery(e.target.value)} style={{ flex: 1, minHeight: 48, border: 'none', outline: 'none', fontSize: 16, background: 'transparent' }} />
+              </label>
+              <PelkVantuConversationList rooms={controller.rooms} query={controller.query} onOpen={(room) => void openRoom(room)} />
+            </div>
+          ) : (
+            discover
+          )}
+          {controller.refreshing && <IonSpinner name="crescent" aria-label="새로 고치는 중" style={{ position: 'absolute', top: 8, right: 16, width: 20, height: 20 }} />}
+        </>
+      )}
+    </div>
+  );
+
+  return (
+    <PelkTabScaffold
+      session={session}
+      title={title ?? (storeSide ? '채용 관리 · 구인·구직' : '채용 관리 · 구직')}
+      showStoreSwitch
+      storeSwitch={(props) => <StoreSwitchRow {...props} />}
+      actions={
+        <button type="button" aria-label="매칭 알림" title="매칭 알림" onClick={() => void matchAlerts()} style={{ width: 48, height: 48, border: 'none', background: 'none', cursor: 'pointer' }}>
+          <IonIcon icon={notificationsOutline} aria-hidden="true" style={{ fontSize: 22 }} />
+        </button>
+      }
+      floatingActionButton={
+        featureOff ? undefined : (
+          <button
+            type="button"
+            aria-label={storeSide ? '구인 올리기' : '구직 등록'}
+            onClick={() => void onboarding(storeSide ? 'owner' : 'seeker')}
+            style={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, borderRadius: 28, border: 'none', background: PelkColors.ctaNavy, color: '#FFFFFF', boxShadow: '0 3px 8px rgba(0,0,0,0.25)', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <IonIcon icon={storeSide ? addOutline : personAddOutline} aria-hidden="true" style={{ fontSize: 26 }} />
+          </button>
+        )
+      }
+      body={body}
+    />
+  );
+}
+
+const textAction = { minHeight: 48, minWidth: 48, padding: '0 12px', border: 'none', background: 'none', font: 'inherit', fontWeight: 700, color: PelkColors.accent, cursor: 'pointer' } as const;
+
+function PostingTile({ posting, storeSide, onOpen, onApply }: { posting: JsonObject; storeSide: boolean; onOpen: () => void; onApply: () => void }) {
+  const store = recordText(posting, 'storeName') || recordText(posting, 'storeUuid');
+  const status = recordText(posting, 'status') || 'open';
+  const content = (
+    <>
+      <IonIcon icon={megaphoneOutline} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.accent }} />
+      <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+        <span style={{ display: 'block', fontWeight: 600 }}>{recordText(posting, 'title') || '모집'}</span>
+        <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{store === '' ? status : `${store} · ${status}`}</span>
+      </span>
+    </>
+  );
+  if (storeSide) {
+    return (
+      <button type="button" onClick={onOpen} style={{ ...card, width: '100%', border: 'none', font: 'inherit', cursor: 'pointer' }}>
+        {content}
+        <IonIcon icon={chevronForwardOutline} aria-hidden="true" style={{ color: PelkColors.greyText }} />
+      </button>
+    );
+  }
+  return (
+    <div data-posting={recordText(posting, 'id')} style={card}>
+      {content}
+      <button type="button" onClick={onApply} style={textAction}>
+        지원
+      </button>
+    </div>
+  );
+}
