@@ -30,7 +30,7 @@ const thisMonth = (): string => {
 
 async function openStaffPayslip(page: Page): Promise<void> {
   await logIn(page, 'owner');
-  await page.getByRole('button', { name: '임금 명세서' }).click();
+  await page.getByRole('button', { name: '급여명세서' }).click();
   await page.getByRole('button', { name: '산정/생성' }).click();
   await expectSnackBar(page, /명세서 4건을 산정했습니다\./);
   await page.getByRole('button', { name: /윤서준/ }).click();
@@ -121,7 +121,7 @@ test("a worker sees their own issued payslip and not a colleague's", async ({ pa
     }
   }
   await logIn(page, 'staff');
-  await expect(page.getByRole('button', { name: '임금 명세서' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '급여명세서' })).toHaveCount(0);
   await page.getByRole('button', { name: '내 임금명세서' }).click();
   const rows = page.getByRole('list', { name: '내 임금명세서 목록' }).getByRole('button');
   await expect(rows).toHaveCount(1);

@@ -1,10 +1,12 @@
-import { calendarOutline } from 'ionicons/icons';
+import { bookOutline, calendarOutline, videocamOutline } from 'ionicons/icons';
 import { effectiveRoleFrom, type SessionContext } from '../session/session_context';
 import { isStoreTeamRole } from '../session/pelk_effective_role';
 import { StoreOpsPayrollLinks } from '../features/store_ops/payroll/store_ops_payroll_entry';
 import { RemoteDeviceSection } from '../features/remote_control/screens/remote_device_list';
 import { StoreMonitorWallEntry } from '../features/remote_monitor/monitor_wall_entry';
 import { DeviceManagementEntry } from '../features/devices/device_management_screen';
+import { openCctv } from '../features/remote_monitor/screens/cctv_screen';
+import { openBusinessJournal } from '../features/store_ops/daily/business_journal_screen';
 import { OpsMenuTile } from '../features/store_ops/ops_section_views';
 import { openMySchedule } from '../features/store_ops/schedules/my_schedule_screen';
 import { StoreOpsTabScreen, storeOpsStoreUuid } from '../features/store_ops/store_ops_tab_screen';
@@ -23,7 +25,13 @@ export function StoreOpsTabPage({ session, title, onCall, onSchedule }: StoreOps
   const interim =
     storeUuid !== null && isStoreTeamRole(role) ? (
       <>
-        {role === 'staff' && <OpsMenuTile icon={calendarOutline} title="내 근무·변경요청" onTap={() => void openMySchedule(storeUuid, session.userId)} />}
+        {role === 'staff' && (
+          <>
+            <OpsMenuTile icon={calendarOutline} title="내 근무·변경요청" onTap={() => void openMySchedule(storeUuid, session.userId)} />
+            <OpsMenuTile icon={bookOutline} title="영업일지" subtitle="날짜 탐색 · 조회" onTap={() => void openBusinessJournal(storeUuid, false)} />
+            <OpsMenuTile icon={videocamOutline} title="CCTV" subtitle="IP 카메라 실시간" onTap={() => void openCctv()} />
+          </>
+        )}
         <StoreOpsPayrollLinks session={session} storeUuid={storeUuid} ownOnly />
         <StoreMonitorWallEntry storeUuid={storeUuid} />
         <RemoteDeviceSection storeUuid={storeUuid} />
