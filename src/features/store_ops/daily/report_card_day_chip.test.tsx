@@ -64,7 +64,7 @@ describe('the day chip', () => {
 
   it('a chip without a callback (a save running) takes no tap', () => {
     render(<DayChip day={3} selected={false} written={false} onTap={undefined} />);
-    expect((screen.getByRole('button') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button').disabled).toBe(true);
   });
 
   it.each([
