@@ -127,7 +127,7 @@ test("a worker sees their own issued payslip and not a colleague's", async ({ pa
   await expect(rows).toHaveCount(1);
   await expect(rows).toContainText('2025-03-01 ~ 2025-03-31');
   await rows.click();
-  await expect(page.getByText('윤서준', { exact: true })).toBeVisible();
+  await expect(page.getByRole('main').getByText('윤서준', { exact: true })).toBeVisible();
   // the store-ops tab below lists today's coworkers; only what is shown counts
   await expect(page.getByText('한지우').filter({ visible: true })).toHaveCount(0);
   await expect(page.getByText('근무시간')).toBeVisible();

@@ -154,7 +154,7 @@ function TabPage({ slot, label, session, storeUuid, onSelect }: { slot: PelkTabS
   if (code === 'storeOps') {
     // both select the call slot; the schedule one only where that slot holds the schedule tab
     const toCall = () => onSelect('call');
-    return <StoreOpsTabPage.Component key={key} title={label} session={session} onCall={toCall} onSchedule={isStoreTeamRole(effectiveRoleFrom(session)) ? toCall : undefined} />;
+    return <StoreOpsTabPage.Component key={key} title={label} session={session} storeUuid={storeUuid} onCall={toCall} onSchedule={isStoreTeamRole(effectiveRoleFrom(session)) ? toCall : undefined} />;
   }
   // a store team's devices slot is its chat; the others get the device screen there
   if (code === 'devices') return <DeviceTabPage.Component key={`dev-${storeUuid ?? ''}`} session={session} storeUuid={storeUuid} />;

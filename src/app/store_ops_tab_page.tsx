@@ -9,18 +9,18 @@ import { openCctv } from '../features/remote_monitor/screens/cctv_screen';
 import { openBusinessJournal } from '../features/store_ops/daily/business_journal_screen';
 import { OpsMenuTile } from '../features/store_ops/ops_section_views';
 import { openMySchedule } from '../features/store_ops/schedules/my_schedule_screen';
-import { StoreOpsTabScreen, storeOpsStoreUuid } from '../features/store_ops/store_ops_tab_screen';
+import { StoreOpsTabScreen } from '../features/store_ops/store_ops_tab_screen';
 
 export interface StoreOpsTabPageProps {
   session: SessionContext;
+  storeUuid: string | null;
   title: string;
   onCall: () => void;
   onSchedule?: (() => void) | undefined;
 }
 
 /** The ops tab, with the store team's entries that have no other home yet below it (each leaves when its home lands). */
-export function StoreOpsTabPage({ session, title, onCall, onSchedule }: StoreOpsTabPageProps) {
-  const storeUuid = storeOpsStoreUuid(session);
+export function StoreOpsTabPage({ session, storeUuid, title, onCall, onSchedule }: StoreOpsTabPageProps) {
   const role = effectiveRoleFrom(session);
   const interim =
     storeUuid !== null && isStoreTeamRole(role) ? (
@@ -38,5 +38,5 @@ export function StoreOpsTabPage({ session, title, onCall, onSchedule }: StoreOps
         <DeviceManagementEntry session={session} storeUuid={storeUuid} />
       </>
     ) : null;
-  return <StoreOpsTabScreen session={session} title={title} onCall={onCall} onSchedule={onSchedule} interim={interim} />;
+  return <StoreOpsTabScreen session={session} storeUuid={storeUuid} title={title} onCall={onCall} onSchedule={onSchedule} interim={interim} />;
 }

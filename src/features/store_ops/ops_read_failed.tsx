@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { HomeSection } from '../home/home_section_views';
 import { OpsSectionCard } from './ops_section_views';
@@ -10,9 +9,9 @@ export function OpsReadFailed({ title, onRetry }: { title: string; onRetry: () =
       <OpsSectionCard padding={16}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={{ flex: 1, fontSize: 14, color: PelkColors.greyText }}>불러오지 못했습니다.</span>
-          <IonButton fill="clear" onClick={onRetry}>
+          <button type="button" onClick={onRetry} style={{ minHeight: 48, minWidth: 48, padding: '0 12px', border: 'none', background: 'none', font: 'inherit', fontSize: 14, fontWeight: 600, color: PelkColors.accent, cursor: 'pointer' }}>
             다시 시도
-          </IonButton>
+          </button>
         </div>
       </OpsSectionCard>
     </HomeSection>

@@ -3,7 +3,6 @@ import { bookOutline, buildOutline, calendarOutline, carOutline, peopleOutline, 
 import { AppNavigator } from '../../core/app_navigator';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import type { SessionContext } from '../../session/session_context';
-import { CurrentStore } from '../../session/store/current_store';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { isHomeStaffView } from '../home/is_home_staff_view';
 import { openCctv } from '../remote_monitor/screens/cctv_screen';
@@ -27,6 +26,8 @@ import { openStoreVendors } from './vendors/store_vendor_list_screen';
 
 export interface StoreOpsTabScreenProps {
   session: SessionContext;
+  /** The store the tab works on (the committed scope's, else the session's current store, else a store user's own company), or none. */
+  storeUuid: string | null;
   title: string;
   /** Switches the shell to its call slot. */
   onCall: () => void;
@@ -43,14 +44,8 @@ export function isStoreOpsManager(session: SessionContext): boolean {
   return session.storeRole !== null && MANAGER_ROLES.has(session.storeRole);
 }
 
-/** The store the tab works on, or none. */
-export function storeOpsStoreUuid(session: SessionContext): string | null {
-  return CurrentStore.instance.effectiveUuid(session, AuthProvider.instance.user?.uuid);
-}
-
 /** The store-ops tab: the manager's cards and menu, or the staff view; every figure is the dashboard's. */
-export function StoreOpsTabScreen({ session, title, onCall, onSchedule, interim = null }: StoreOpsTabScreenProps) {
-  const storeUuid = storeOpsStoreUuid(session);
+export function StoreOpsTabScreen({ session, storeUuid, title, onCall, onSchedule, interim = null }: StoreOpsTabScreenProps) {
   const userId = AuthProvider.instance.user?.userId ?? session.userId;
   let body: ReactNode;
   if (storeUuid === null) {
@@ -110,7 +105,7 @@ export function storeOpsMenu(session: SessionContext, storeUuid: string, userId:
   ];
 }
 
-function StoreOpsManagerView({ session, reads, userId, storeUuid }: { session: SessionContext; reads: StoreOpsDashboardReads; userId: string; storeUuid: string }) {
+export function StoreOpsManagerView({ session, reads, userId, storeUuid }: { session: SessionContext; reads: StoreOpsDashboardReads; userId: string; storeUuid: string }) {
   const manager = isStoreOpsManager(session);
   const { dashboard, matches } = reads;
   const attendance = matches ? (dashboard.attendanceToday ?? undefined) : undefined;
