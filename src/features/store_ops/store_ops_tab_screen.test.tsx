@@ -99,7 +99,6 @@ const staffView = (w: World, role: StoreMemberRole = 'staff', calls = { onCall: 
   render(<StoreOpsStaffView session={session('none', role)} reads={reads(w)} userId="me" storeUuid="s1" onRefresh={() => Promise.resolve()} onCall={calls.onCall} onSchedule={calls.onSchedule} />);
 
 const quick = () => within(screen.getByRole('group', { name: '빠른 업무' }));
-const shimmerRows = (section: string) => within(screen.getByText(section).closest('section') ?? document.body).queryAllByRole('progressbar');
 
 describe('the staff view', () => {
   it.each([
