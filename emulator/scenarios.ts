@@ -195,6 +195,7 @@ export function demoSeed(): Seed {
       [mangwon.uuid]: { open: '10:00', close: '21:00', breakStart: '15:00', breakEnd: '16:00' },
       [yeonnam.uuid]: { open: '18:00', close: '02:00' },
     },
+    kpiFigures: { [seongsu.uuid]: { lastWeekCallCount: 40, laborCostKrw: 1_234_567, avgCallIntervalSec: 180 } },
     calendarEvents: demoCalendarSeed(seongsu.uuid),
   };
 }

@@ -18,7 +18,7 @@ import { PayrollData } from './state/payroll_state.ts';
 import { EmulatorRecords } from './state/records.ts';
 import { ScriptedReplies } from './state/scripted_replies.ts';
 import { V1AccountData, V1PlatformData } from './state/v1_state.ts';
-import type { EmulatorTradingHours } from './state/v1_state.ts';
+import type { EmulatorKpiFigures, EmulatorTradingHours } from './state/v1_state.ts';
 import { DownloadsData } from './state/web_host_state.ts';
 import { DeviceServerData } from './device_server_state.ts';
 import { StoreSettingsData } from './state/store_settings_state.ts';
@@ -73,6 +73,8 @@ export interface Seed {
   storeFeatures?: Record<string, Record<string, boolean>>;
   /** Today's trading hours per store uuid; stores not named have none set. */
   tradingHours?: Record<string, EmulatorTradingHours>;
+  /** KPI figures beside the calls (a week ago's count, labour cost, average interval) per store uuid. */
+  kpiFigures?: Record<string, EmulatorKpiFigures>;
   /** Devices whose box is switched off: listed, but never on the broker. */
   offlineDevices?: string[];
   /** The store calendars' events. */
@@ -195,7 +197,7 @@ export class EmulatorState {
     this.scriptedReplies.clear();
     this.deviceApiTokens.clear();
     this.v1.load(seed.storeFeatures ?? {});
-    this.platform.load(seed.tradingHours ?? {});
+    this.platform.load(seed.tradingHours ?? {}, seed.kpiFigures ?? {});
     this.downloads.reset();
     this.deviceCalls.reset();
     this.deviceLogs.load(seed.devices);

@@ -20,7 +20,7 @@ async function logIn(page: Page, loginId: string, password?: string, autoLogin =
 async function openPayroll(page: Page): Promise<void> {
   await mainTabs(page).getByRole('tab', { name: '운영' }).click();
   const reads = page.waitForResponse((r) => r.url().endsWith('/api/v1/me/recovery-email'));
-  await top(page).getByRole('button', { name: '임금 명세서' }).click();
+  await top(page).getByRole('button', { name: '급여명세서' }).click();
   await expect(top(page).getByRole('heading', { name: /임금/ })).toBeVisible();
   // the invitation decides on this read
   await reads;

@@ -75,7 +75,7 @@ test('a payslip whose document the server could not prepare gets none made on th
   await loginFromLoginScreen(page, 'owner');
   await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 15_000 });
   await page.getByRole('tab', { name: '운영' }).click();
-  await page.getByRole('button', { name: '임금 명세서' }).click();
+  await page.getByRole('button', { name: '급여명세서' }).click();
   await declineRecoveryPrompt(page);
   await page.getByRole('button', { name: '산정/생성' }).click();
   await expectSnackBar(page, /명세서 4건을 산정했습니다\./);

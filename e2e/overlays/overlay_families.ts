@@ -97,7 +97,7 @@ export const superCounterTvOperations = [
 ];
 
 const switchRow = (page: Page) => top(page).getByRole('button', { name: /^매장 전환:/ }).first();
-const staffRoster = [opsTab, tap('직원 관리'), waitFor((p) => top(p).getByRole('region', { name: /^재직 직원/ }))];
+const staffRoster = [opsTab, tap('직원관리'), waitFor((p) => top(p).getByRole('region', { name: /^재직 직원/ }))];
 
 const pushSend = [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 발송')];
 const pushList = [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 수신 목록')];
@@ -172,7 +172,7 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   {
     name: 'weekday pattern sheet',
     login: 'owner',
-    toPage: [opsTab, tap('스케줄·노무관리'), async (p) => void (await top(p).getByLabel('직원', { exact: true }).selectOption('staff'))],
+    toPage: [opsTab, tap('근무표'), async (p) => void (await top(p).getByLabel('직원', { exact: true }).selectOption('staff'))],
     open: tap(/^수요일 /),
     overlay: dialog('수요일 근무 설정'),
     beneath: (p) => top(p).getByRole('button', { name: /^수요일 / }),

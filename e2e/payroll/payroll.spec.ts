@@ -30,7 +30,7 @@ const thisMonth = (): string => {
 
 async function openStaffPayslip(page: Page): Promise<void> {
   await logIn(page, 'owner');
-  await page.getByRole('button', { name: '임금 명세서' }).click();
+  await page.getByRole('button', { name: '급여명세서' }).click();
   await declineRecoveryPrompt(page);
   await page.getByRole('button', { name: '산정/생성' }).click();
   await expectSnackBar(page, /명세서 4건을 산정했습니다\./);
@@ -122,14 +122,14 @@ test("a worker sees their own issued payslip and not a colleague's", async ({ pa
     }
   }
   await logIn(page, 'staff');
-  await expect(page.getByRole('button', { name: '임금 명세서' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '급여명세서' })).toHaveCount(0);
   await page.getByRole('button', { name: '내 임금명세서' }).click();
   const rows = page.getByRole('list', { name: '내 임금명세서 목록' }).getByRole('button');
   await expect(rows).toHaveCount(1);
   await expect(rows).toContainText('2025-03-01 ~ 2025-03-31');
   await rows.click();
-  // the store-ops tab below lists today's coworkers, the worker too; only what is shown counts
-  await expect(page.getByText('윤서준', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('main').getByText('윤서준', { exact: true })).toBeVisible();
+  // the store-ops tab below lists today's coworkers; only what is shown counts
   await expect(page.getByText('한지우').filter({ visible: true })).toHaveCount(0);
   await expect(page.getByText('근무시간')).toBeVisible();
 });

@@ -11,7 +11,7 @@ const totalRow = (page: Page, label: string): Locator => page.locator('div', { h
 
 async function openComposer(page: Page, name: string): Promise<void> {
   await logInToTab(page, 'owner', '운영');
-  await page.getByRole('button', { name: '임금 명세서' }).click();
+  await page.getByRole('button', { name: '급여명세서' }).click();
   await declineRecoveryPrompt(page);
   await page.getByRole('button', { name: '산정/생성' }).click();
   await expectSnackBar(page, /명세서 4건을 산정했습니다\./);
@@ -36,7 +36,7 @@ test("the composer's basic pay card, its total and its calculation line show one
   await storeCallAs(request, 'owner', 'PUT', store.uuid, `/payslips/${staff.id}/moel`, { moel });
 
   await logInToTab(page, 'owner', '운영');
-  await page.getByRole('button', { name: '임금 명세서' }).click();
+  await page.getByRole('button', { name: '급여명세서' }).click();
   await declineRecoveryPrompt(page);
   await page.getByRole('button', { name: /윤서준/ }).click();
   const card = page.getByRole('region', { name: '기본급' });

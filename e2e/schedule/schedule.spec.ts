@@ -6,7 +6,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** Logs in and opens the schedule entry of the store-ops tab. */
-async function openScheduleEntry(page: Page, loginId: string, entry: '스케줄·노무관리' | '내 근무·변경요청'): Promise<void> {
+async function openScheduleEntry(page: Page, loginId: string, entry: '근무표' | '내 근무·변경요청'): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
   await loginFromLoginScreen(page, loginId);
@@ -27,7 +27,7 @@ const today = (): string => new Date(Date.now() + 9 * 3_600_000).toISOString().s
 
 test('in the month view a new day opens at the trading hours with a lunch break and saves the times set', async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
-  await openScheduleEntry(page, 'owner', '스케줄·노무관리');
+  await openScheduleEntry(page, 'owner', '근무표');
   await page.getByRole('button', { name: '월 배치' }).click();
   await page.getByRole('button', { name: '윤서준' }).click();
   await page.getByRole('button', { name: '5일 —', exact: true }).click();
@@ -51,7 +51,7 @@ test('in the month view a new day opens at the trading hours with a lunch break 
 
 test('a template with Wednesday off, "지금 반영" then "생성", generates the dated shifts', async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
-  await openScheduleEntry(page, 'owner', '스케줄·노무관리');
+  await openScheduleEntry(page, 'owner', '근무표');
   await page.getByLabel('직원', { exact: true }).selectOption('staff');
   await expect(page.getByRole('button', { name: '템플릿 저장' })).toBeEnabled();
   await page.getByRole('button', { name: /^수요일 / }).click();
@@ -87,7 +87,7 @@ test('a worker files a day-off request, the owner approves it, and the worker se
   await expect(mine.getByText('상태: 대기 · 병원 진료')).toBeVisible();
 
   const owner = await (await browser.newContext()).newPage();
-  await openScheduleEntry(owner, 'owner', '스케줄·노무관리');
+  await openScheduleEntry(owner, 'owner', '근무표');
   await owner.getByRole('tab', { name: '승인함' }).click();
   const inbox = owner.getByRole('list', { name: '변경요청' });
   await expect(inbox.getByText('사유: 병원 진료')).toBeVisible();
@@ -105,7 +105,7 @@ test('"재계산" lists a seeded late check-in as 지각 12분', async ({ page, 
   const store = await storeByHospId(request, '1001');
   const seeded = await request.post(emulatorUrl('/schedules/shift'), { data: { storeUuid: store.uuid, loginId: 'staff', date: today(), startTime: '09:00', endTime: '18:00', checkInAt: '09:12' } });
   expect(seeded.status()).toBe(201);
-  await openScheduleEntry(page, 'owner', '스케줄·노무관리');
+  await openScheduleEntry(page, 'owner', '근무표');
   await page.getByRole('tab', { name: '노무지표' }).click();
   await expect(page.getByText('해당 월 노무지표가 없습니다')).toBeVisible();
   await page.getByRole('button', { name: '재계산' }).click();

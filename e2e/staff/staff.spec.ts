@@ -8,7 +8,7 @@ async function openRoster(page: Page, loginId = 'owner'): Promise<void> {
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
   await loginFromLoginScreen(page, loginId);
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
-  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '직원 관리' }).click();
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '직원관리' }).click();
   await expect(page.getByRole('region', { name: /^재직 직원/ })).toBeVisible();
 }
 
@@ -72,7 +72,7 @@ test('an invitation with a wage typed with a separator gives a code that can be 
   await invited.close();
 
   await page.goBack();
-  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '직원 관리' }).click();
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '직원관리' }).click();
   await expect(page.getByRole('region', { name: /^재직 직원/ }).getByRole('group', { name: '김하늘' })).toBeVisible();
   await expect(page.getByRole('region', { name: '대기 중인 초대' })).toHaveCount(0);
 });

@@ -55,7 +55,7 @@ test('staff work through today\'s checklist: the locked task snaps back, a measu
   await expect(page.getByText(/^\d\d:\d\d · 5\/5$/)).toBeVisible();
   await page.getByRole('button', { name: '닫기' }).click();
   await expect(page.getByRole('heading', { name: '오늘의 오픈 체크' })).toBeHidden();
-  await expect(page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '오늘의 체크' })).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '체크리스트', exact: true })).toBeVisible();
   // the tab's card follows the finished run
   await expect(page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '오늘의 오픈 체크' })).toContainText('5 / 5 완료');
   const sent = (await patches(page)).map((r) => (bodyOf(r) as { resultPayload: Record<string, unknown> }).resultPayload);

@@ -29,8 +29,8 @@ test("the owner's attendance card counts today's feed", async ({ page, request }
   const staff = rows.find((r) => r.status === 'checked_in')!;
   await expect(card.locator('[data-attendance-row]', { hasText: staff.displayName })).toContainText('근무중');
   await expect(card.locator('[data-attendance-row]').filter({ hasText: '출:' })).toHaveCount(1);
-  // the owner checks in at the store too
-  await expect(card.getByRole('button', { name: 'QR 출근' })).toBeEnabled();
+  // the manager view reads the roster; checking in is the staff view's
+  await expect(card.getByRole('button', { name: 'QR 출근' })).toHaveCount(0);
 });
 
 test('a manager records dealings: 12,000 is sent as a number, an emptied amount clears it, text that is no number sends nothing', async ({ page }) => {

@@ -16,7 +16,7 @@ async function staffRequestsChange(request: APIRequestContext): Promise<void> {
 test('a store manager reads the labour rules, which are the owner\'s, and decides no change request while they say so', async ({ page, request }) => {
   await staffRequestsChange(request);
   await logInToTab(page, 'manager', '운영');
-  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '스케줄·노무관리' }).click();
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '근무표' }).click();
   await page.getByRole('tab', { name: '설정' }).click();
   await expect(page.getByLabel('지각 유예(분)')).toHaveValue('5');
   await expect(page.getByLabel('지각 유예(분)')).not.toBeEditable();
@@ -35,7 +35,7 @@ test('the owner delegates decisions, and the store manager then decides', async 
   await storeCallAs(request, 'owner', 'PUT', store.uuid, '/labor-settings', { lateGraceMin: 5, earlyLeaveGraceMin: 5, managerCanApprove: true });
   await staffRequestsChange(request);
   await logInToTab(page, 'manager', '운영');
-  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '스케줄·노무관리' }).click();
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '근무표' }).click();
   await page.getByRole('tab', { name: '승인함' }).click();
   await page.getByRole('button', { name: '승인' }).click();
   // decided, it leaves the list of pending requests
@@ -46,7 +46,7 @@ test('the owner delegates decisions, and the store manager then decides', async 
 
 test('an assistant manager reads the roster but is offered no invitation or status change', async ({ page }) => {
   await logInToTab(page, 'assistant', '운영');
-  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '직원 관리' }).click();
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '직원관리' }).click();
   await expect(page.getByRole('group', { name: '윤서준' })).toBeVisible();
   await expect(page.getByRole('button', { name: '초대', exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '온보딩 페이지 편집' })).toHaveCount(0);

@@ -7,7 +7,10 @@ export async function openStoreOps(page: Page, loginId: string, entry: '오늘�
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
   await loginFromLoginScreen(page, loginId);
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
-  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: entry }).click();
+  const staffView = loginId === 'staff' || loginId === 'audio';
+  // the staff view reaches these through its cards and quick actions
+  const name = entry === '오늘의 체크' ? '오늘의 오픈 체크' : staffView && entry === '장비 신고' ? '장비' : staffView && entry === '거래처' ? '납품 · 매입 업체 연락처' : entry;
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name, exact: true }).click();
 }
 
 /** A request body the emulator recorded, as JSON. */

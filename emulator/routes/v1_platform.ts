@@ -108,7 +108,7 @@ function storeKpi(state: EmulatorState, store: EmulatorStore, date: string) {
     callCount,
     laborCostKrw: figures.laborCostKrw,
     callCountWowPct: wow,
-    avgCallIntervalSec: null,
+    avgCallIntervalSec: callCount > 0 ? (figures.avgCallIntervalSec ?? null) : null,
     callsByHour: byHour,
     computedAt: new Date().toISOString(),
   };
@@ -280,6 +280,7 @@ export const platformControlRoutes: RouteFamily = {
         return c.json({ error: 'BAD_REQUEST', message: '{ lastWeekCallCount?: integer >= 0, laborCostKrw?: integer >= 0 }' }, 400);
       }
       const figures = {
+        ...old,
         lastWeekCallCount: whole(b.lastWeekCallCount) ? b.lastWeekCallCount : old.lastWeekCallCount,
         laborCostKrw: whole(b.laborCostKrw) ? b.laborCostKrw : old.laborCostKrw,
       };

@@ -51,6 +51,8 @@ export interface EmulatorTradingHours {
 export interface EmulatorKpiFigures {
   lastWeekCallCount: number;
   laborCostKrw: number;
+  /** The average interval between calls, answered only on a day with calls. */
+  avgCallIntervalSec?: number;
 }
 
 const DEFAULT_KPI_FIGURES: EmulatorKpiFigures = Object.freeze({ lastWeekCallCount: 40, laborCostKrw: 0 });
@@ -64,11 +66,12 @@ export class V1PlatformData {
   /** Figures of a store's KPI beside today's calls, by store uuid (control surface). */
   readonly kpiFigures = new Map<string, EmulatorKpiFigures>();
 
-  load(hours: Record<string, EmulatorTradingHours>): void {
+  load(hours: Record<string, EmulatorTradingHours>, kpi: Record<string, EmulatorKpiFigures> = {}): void {
     this.tradingHours.clear();
     this.manualStatus.clear();
     this.kpiFigures.clear();
     for (const [uuid, h] of Object.entries(hours)) this.tradingHours.set(uuid, { ...h });
+    for (const [uuid, f] of Object.entries(kpi)) this.kpiFigures.set(uuid, { ...f });
   }
 
   figuresOf(storeUuid: string): EmulatorKpiFigures {

@@ -19,16 +19,16 @@ import { HomeStaffAttendanceSlot } from '../features/home/staff/home_staff_atten
 import { StoreDashboardCoordinator } from '../features/home/store_dashboard_coordinator';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
-import { AttendanceOpsTabPage, DeviceTabPage, FleetWorkTabPage, KeypadTabPage, MoreTabPage, RecruitmentTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreTeamOpsTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
+import { DeviceTabPage, FleetWorkTabPage, KeypadTabPage, MoreTabPage, RecruitmentTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
 
 const TAB_PREFETCH_MARK = 'pelk-tab-prefetch';
 
 /** The code a slot's page needs; the home slot's is the shell's own. */
-function tabPageCodeOf(slot: PelkTabSlot, session: SessionContext, storeUuid: string | null): TabPageCode {
+function tabPageCodeOf(slot: PelkTabSlot, session: SessionContext): TabPageCode {
   const team = isStoreTeamRole(effectiveRoleFrom(session));
   if (slot === 'more') return 'more';
   if (slot === 'call') return team ? 'schedule' : 'keypad';
-  if (slot === 'ops') return storeUuid === null || !team ? 'attendanceOps' : 'storeTeamOps';
+  if (slot === 'ops') return 'storeOps';
   if (slot === 'devices' && !team) return 'devices';
   // the store team's chat slot holds recruitment until the chat home lands
   if (slot === 'devices') return 'recruitment';
@@ -67,7 +67,7 @@ export function MainShellScreen() {
   const opened = useOpenedSlots(view.destinations[view.selectedIndex]?.slot);
 
   // the other tabs' code comes in while nobody is waiting for it
-  const codes = view.showPages ? view.destinations.map((d) => tabPageCodeOf(d.slot, view.session, view.effectiveStoreUuid)) : [];
+  const codes = view.showPages ? view.destinations.map((d) => tabPageCodeOf(d.slot, view.session)) : [];
   const codeKey = codes.join(',');
   useEffect(() => {
     if (codeKey === '') return undefined;
@@ -89,7 +89,9 @@ export function MainShellScreen() {
               <div key={d.slot} className={i === view.selectedIndex ? 'ion-page' : 'ion-page ion-page-hidden'} role="tabpanel" aria-label={d.label}>
                 {opened.has(d.slot) && (
                   <Suspense fallback={<TabLoading />}>
-                    <TabPage slot={d.slot} label={d.label} session={view.session} storeUuid={view.effectiveStoreUuid} active={i === view.selectedIndex} />
+                    <TabPage slot={d.slot} label={d.label} session={view.session} storeUuid={view.effectiveStoreUuid} active={i === view.selectedIndex} onSelect={(slot) => {
+                      if (view.destinations.some((x) => x.slot === slot)) controller.selectTab(slot);
+                    }} />
                   </Suspense>
                 )}
               </div>
@@ -133,9 +135,9 @@ function TabLoading() {
 }
 
 /** Tab pages start afresh when their store changes: the key carries the store. */
-function TabPage({ slot, label, session, storeUuid, active }: { slot: PelkTabSlot; label: string; session: SessionContext; storeUuid: string | null; active: boolean }): ReactNode {
+function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: PelkTabSlot; label: string; session: SessionContext; storeUuid: string | null; active: boolean; onSelect: (slot: PelkTabSlot) => void }): ReactNode {
   const key = `${slot}-${storeUuid ?? ''}`;
-  const code = tabPageCodeOf(slot, session, storeUuid);
+  const code = tabPageCodeOf(slot, session);
   if (code === 'more') return <MoreTabPage.Component key={key} session={session} />;
   if (code === 'keypad') {
     const uuid = storeUuid ?? '';
@@ -152,8 +154,11 @@ function TabPage({ slot, label, session, storeUuid, active }: { slot: PelkTabSlo
   }
   if (code === 'schedule') return <ScheduleTabPage.Component key={key} session={session} storeUuid={storeUuid} isActive={active} />;
   if (slot === 'home' && isHomeStaffView(session)) return <HomeStaffAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
-  if (code === 'attendanceOps') return <AttendanceOpsTabPage.Component key={key} title={label} session={session} storeUuid={storeUuid} />;
-  if (code === 'storeTeamOps' && storeUuid !== null) return <StoreTeamOpsTabPage.Component key={key} session={session} storeUuid={storeUuid} title={label} />;
+  if (code === 'storeOps') {
+    // both select the call slot; the schedule one only where that slot holds the schedule tab
+    const toCall = () => onSelect('call');
+    return <StoreOpsTabPage.Component key={key} title={label} session={session} storeUuid={storeUuid} onCall={toCall} onSchedule={isStoreTeamRole(effectiveRoleFrom(session)) ? toCall : undefined} />;
+  }
   // a store team's devices slot is its chat; the others get the device screen there
   if (code === 'devices') return <DeviceTabPage.Component key={`dev-${storeUuid ?? ''}`} session={session} storeUuid={storeUuid} />;
   // the console's acting-store switch changes the store: the browser stays where it was

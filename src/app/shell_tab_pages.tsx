@@ -5,22 +5,20 @@ import { preloadable } from '../widgets/preloadable';
 // the app is idle; each brings the screens it pushes.
 export const MoreTabPage = preloadable(() => import('../features/more/more_tab').then((m) => m.MoreTabScreen));
 export const KeypadTabPage = preloadable(() => import('../features/smart_keypad/smart_keypad_screen').then((m) => m.SmartKeypadScreen));
-export const StoreTeamOpsTabPage = preloadable(() => import('./store_ops_tab_page').then((m) => m.StoreTeamOpsTabPage));
-export const AttendanceOpsTabPage = preloadable(() => import('../features/store_ops/store_ops_today_cards').then((m) => m.StoreOpsAttendanceSlot));
+export const StoreOpsTabPage = preloadable(() => import('./store_ops_tab_page').then((m) => m.StoreOpsTabPage));
 export const DeviceTabPage = preloadable(() => import('../features/devices/device_management_screen').then((m) => m.DeviceManagementTab));
 export const ScheduleTabPage = preloadable(() => import('../features/schedule/pelk_schedule_tab_screen').then((m) => m.PelkScheduleTabScreen));
 export const StoreBrowserTabPage = preloadable(() => import('../features/stores/store_browser_tab_screen').then((m) => m.StoreBrowserTabScreen));
 export const RecruitmentTabPage = preloadable(() => import('../features/vantu/vantu_tab_screen').then((m) => m.VantuTabScreen));
 export const FleetWorkTabPage = preloadable(() => import('../features/remote_monitor/monitor_wall_entry').then((m) => m.FleetWallWorkTab));
 
-export type TabPageCode = 'more' | 'keypad' | 'schedule' | 'storeTeamOps' | 'attendanceOps' | 'devices' | 'fleetWork' | 'storeBrowser' | 'recruitment' | 'placeholder';
+export type TabPageCode = 'more' | 'keypad' | 'schedule' | 'storeOps' | 'devices' | 'fleetWork' | 'storeBrowser' | 'recruitment' | 'placeholder';
 
 const PREFETCH: Record<TabPageCode, Prefetch | null> = {
   more: MoreTabPage.preload,
   keypad: KeypadTabPage.preload,
   schedule: ScheduleTabPage.preload,
-  storeTeamOps: StoreTeamOpsTabPage.preload,
-  attendanceOps: AttendanceOpsTabPage.preload,
+  storeOps: StoreOpsTabPage.preload,
   devices: DeviceTabPage.preload,
   fleetWork: FleetWorkTabPage.preload,
   storeBrowser: StoreBrowserTabPage.preload,

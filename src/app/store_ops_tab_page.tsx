@@ -1,21 +1,42 @@
-import type { SessionContext } from '../session/session_context';
+import { bookOutline, calendarOutline, videocamOutline } from 'ionicons/icons';
+import { effectiveRoleFrom, type SessionContext } from '../session/session_context';
+import { isStoreTeamRole } from '../session/pelk_effective_role';
 import { StoreOpsPayrollLinks } from '../features/store_ops/payroll/store_ops_payroll_entry';
 import { RemoteDeviceSection } from '../features/remote_control/screens/remote_device_list';
 import { StoreMonitorWallEntry } from '../features/remote_monitor/monitor_wall_entry';
-import { StoreOpsTab } from '../features/store_ops/store_ops_tab';
 import { DeviceManagementEntry } from '../features/devices/device_management_screen';
-import { StoreOpsTodayCards } from '../features/store_ops/store_ops_today_cards';
+import { openCctv } from '../features/remote_monitor/screens/cctv_screen';
+import { openBusinessJournal } from '../features/store_ops/daily/business_journal_screen';
+import { OpsMenuTile } from '../features/store_ops/ops_section_views';
+import { openMySchedule } from '../features/store_ops/schedules/my_schedule_screen';
+import { StoreOpsTabScreen } from '../features/store_ops/store_ops_tab_screen';
 
-/** A store team's ops tab: payroll and the store's boxes sit here until their own screens land. */
-export function StoreTeamOpsTabPage({ session, storeUuid, title }: { session: SessionContext; storeUuid: string; title: string }) {
-  const extra = (
-    <>
-      <StoreOpsTodayCards session={session} storeUuid={storeUuid} />
-      <StoreOpsPayrollLinks session={session} storeUuid={storeUuid} />
-      <StoreMonitorWallEntry storeUuid={storeUuid} />
-      <RemoteDeviceSection storeUuid={storeUuid} />
-      <DeviceManagementEntry session={session} storeUuid={storeUuid} />
-    </>
-  );
-  return <StoreOpsTab session={session} storeUuid={storeUuid} title={title} extra={extra} />;
+export interface StoreOpsTabPageProps {
+  session: SessionContext;
+  storeUuid: string | null;
+  title: string;
+  onCall: () => void;
+  onSchedule?: (() => void) | undefined;
+}
+
+/** The ops tab, with the store team's entries that have no other home yet below it (each leaves when its home lands). */
+export function StoreOpsTabPage({ session, storeUuid, title, onCall, onSchedule }: StoreOpsTabPageProps) {
+  const role = effectiveRoleFrom(session);
+  const interim =
+    storeUuid !== null && isStoreTeamRole(role) ? (
+      <>
+        {role === 'staff' && (
+          <>
+            <OpsMenuTile icon={calendarOutline} title="내 근무·변경요청" onTap={() => void openMySchedule(storeUuid, session.userId)} />
+            <OpsMenuTile icon={bookOutline} title="영업일지" subtitle="날짜 탐색 · 조회" onTap={() => void openBusinessJournal(storeUuid, false)} />
+            <OpsMenuTile icon={videocamOutline} title="CCTV" subtitle="IP 카메라 실시간" onTap={() => void openCctv()} />
+          </>
+        )}
+        <StoreOpsPayrollLinks session={session} storeUuid={storeUuid} ownOnly />
+        <StoreMonitorWallEntry storeUuid={storeUuid} />
+        <RemoteDeviceSection storeUuid={storeUuid} />
+        <DeviceManagementEntry session={session} storeUuid={storeUuid} />
+      </>
+    ) : null;
+  return <StoreOpsTabScreen session={session} storeUuid={storeUuid} title={title} onCall={onCall} onSchedule={onSchedule} interim={interim} />;
 }

@@ -203,15 +203,20 @@ describe('the plans', () => {
     expect(home().handoverToday).toEqual([]);
   });
 
-  it.each(['owner', 'staff'] as const)('%s plan: a failed first handover read is not taken for a day without notes', async (profile) => {
+  it.each([
+    ['owner', '/handover', () => home().handoverTodayRead],
+    ['staff', '/handover', () => home().handoverTodayRead],
+    ['owner', '/devices/health', () => home().deviceHealthRead],
+    ['staff', '/devices/health', () => home().deviceHealthRead],
+  ] as const)('%s plan: a failed first read of %s is not taken for an empty list', async (profile, path, read) => {
     home().activateStore(seongsu(), 1);
-    scriptFailure('/handover');
+    scriptFailure(path);
     await home().refreshForScope(1, profile, seongsu(), true, { force: true });
     await settle();
-    expect([home().handoverToday, home().handoverTodayRead]).toEqual([[], false]);
+    expect(read()).toBe(false);
     await home().refreshForScope(1, profile, seongsu(), true, { force: true });
     await settle();
-    expect(home().handoverTodayRead).toBe(true);
+    expect(read()).toBe(true);
   });
 
   it('a failed read keeps what the store had and lowers its flag', async () => {

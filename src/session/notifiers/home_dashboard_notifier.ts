@@ -196,6 +196,11 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     return this._active?.handoverRead ?? false;
   }
 
+  /** Whether `deviceHealth` comes from a good read; until then an empty list means nothing. */
+  get deviceHealthRead(): boolean {
+    return this._active?.deviceHealthRead ?? false;
+  }
+
   get deviceHealth(): readonly DeviceHealthSnapshot[] {
     return this._active?.deviceHealth ?? [];
   }

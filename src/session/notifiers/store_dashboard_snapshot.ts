@@ -72,6 +72,8 @@ export class StoreDashboardSnapshot implements StoreDashboardFields {
     f: StoreDashboardFields,
     /** A good answer for today's handover notes has arrived: an empty list is then "no notes", not "not read". */
     readonly handoverRead: boolean,
+    /** The same for the device health list: an empty one from a good read is "no devices". */
+    readonly deviceHealthRead: boolean = false,
   ) {
     this.kpi = f.kpi;
     this.trading = f.trading;
@@ -87,14 +89,15 @@ export class StoreDashboardSnapshot implements StoreDashboardFields {
   }
 
   static empty(storeUuid: string): StoreDashboardSnapshot {
-    return new StoreDashboardSnapshot(storeUuid.trim(), EMPTY, false);
+    return new StoreDashboardSnapshot(storeUuid.trim(), EMPTY, false, false);
   }
 
   copyWith(patch: StoreDashboardPatch): StoreDashboardSnapshot {
     const next: Record<string, unknown> = { ...this.fields };
     for (const [key, value] of Object.entries(patch)) if (value !== undefined && value !== null) next[key] = value;
     const handoverRead = this.handoverRead || (patch.handoverToday !== undefined && patch.handoverToday !== null);
-    return new StoreDashboardSnapshot(this.storeUuid, next as unknown as StoreDashboardFields, handoverRead);
+    const deviceHealthRead = this.deviceHealthRead || (patch.deviceHealth !== undefined && patch.deviceHealth !== null);
+    return new StoreDashboardSnapshot(this.storeUuid, next as unknown as StoreDashboardFields, handoverRead, deviceHealthRead);
   }
 
   get fields(): StoreDashboardFields {
@@ -120,7 +123,7 @@ export class StoreDashboardSnapshot implements StoreDashboardFields {
       case 'handover':
         return this.handoverRead;
       case 'deviceHealth':
-        return this.deviceHealth.length > 0;
+        return this.deviceHealthRead;
       case 'staffBundle':
         return this.attendanceToday !== null || this.checklistToday !== null;
     }

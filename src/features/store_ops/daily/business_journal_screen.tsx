@@ -104,7 +104,7 @@ function MonthStrip({ c, disabled }: { c: BusinessJournalController; disabled: b
           <IonIcon slot="icon-only" icon={chevronForward} />
         </IonButton>
       </div>
-      <div role="group" aria-label="날짜" style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+      <div role="group" aria-label="날짜" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
         {monthDays(month).map(({ date, day }) => (
           <DayChip key={date} day={day} selected={date === c.selectedDate} written={c.summaries.has(date)} onTap={disabled ? undefined : () => void c.select(date)} />
         ))}
@@ -114,7 +114,8 @@ function MonthStrip({ c, disabled }: { c: BusinessJournalController; disabled: b
   );
 }
 
-function DayChip({ day, selected, written, onTap }: { day: number; selected: boolean; written: boolean; onTap: (() => void) | undefined }) {
+/** One day of the month: a filled dot when its journal is written. */
+export function DayChip({ day, selected, written, onTap }: { day: number; selected: boolean; written: boolean; onTap: (() => void) | undefined }) {
   return (
     <button
       type="button"
@@ -122,10 +123,10 @@ function DayChip({ day, selected, written, onTap }: { day: number; selected: boo
       aria-pressed={selected}
       disabled={onTap === undefined}
       onClick={onTap}
-      style={{ width: 44, height: 44, borderRadius: 10, border: 'none', background: selected ? '#E0E7FF' : '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', font: 'inherit', fontWeight: selected ? 700 : 400 }}
+      style={{ width: 44, height: 44, borderRadius: 10, border: 'none', background: selected ? '#E0E7FF' : '#ECEEF4', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', font: 'inherit', fontWeight: selected ? 700 : 500 }}
     >
       <span>{day}</span>
-      <span aria-hidden data-written={written} style={{ width: 6, height: 6, borderRadius: 3, border: `1px solid ${PelkColors.accent}`, background: written ? PelkColors.accent : 'transparent' }} />
+      <span aria-hidden data-written={written} style={{ width: 8, height: 8, borderRadius: 4, boxSizing: 'border-box', border: `1px solid ${written ? PelkColors.accent : '#79747E'}`, background: written ? PelkColors.accent : 'transparent' }} />
     </button>
   );
 }

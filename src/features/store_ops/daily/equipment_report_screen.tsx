@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonInput, IonRefresher, IonRefresherContent, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+import { ellipsisVertical } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
@@ -110,7 +110,8 @@ function ReportHistoryTab({ c }: { c: EquipmentReportController }) {
   );
 }
 
-function ReportCard({ report, busy, onTap }: { report: EquipmentReport; busy: boolean; onTap: (() => void) | undefined }) {
+/** One report of the history; with a tap callback it offers the next statuses. */
+export function ReportCard({ report, busy, onTap }: { report: EquipmentReport; busy: boolean; onTap: (() => void) | undefined }) {
   const device = report.deviceId?.trim() ?? '';
   return (
     <OpsSectionCard padding={14} onTap={onTap} label={`${report.description} ${stateLabel(report.status)}`}>
@@ -124,7 +125,7 @@ function ReportCard({ report, busy, onTap }: { report: EquipmentReport; busy: bo
           <div style={{ fontSize: 12, color: PelkColors.greyText }}>{formatLocalDateTime(report.createdAt.toDate())}</div>
           {device !== '' && <div style={{ fontSize: 12, color: PelkColors.greyText }}>장비: {report.deviceId}</div>}
         </div>
-        {busy ? <IonSpinner name="crescent" aria-label="변경 중" style={{ width: 18, height: 18 }} /> : onTap && <IonIcon icon={chevronForward} aria-hidden />}
+        {busy ? <IonSpinner name="crescent" aria-label="변경 중" style={{ width: 20, height: 20 }} /> : onTap && <IonIcon data-more icon={ellipsisVertical} aria-hidden />}
       </div>
     </OpsSectionCard>
   );

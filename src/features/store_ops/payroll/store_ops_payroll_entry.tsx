@@ -17,12 +17,12 @@ interface Entry {
 }
 
 /** The store-ops tab's ways into payroll and the worker's own documents; the other store-ops pages join it as they land. */
-function payrollEntries(session: SessionContext, storeUuid: string | null): Entry[] {
+function payrollEntries(session: SessionContext, storeUuid: string | null, ownOnly = false): Entry[] {
   const role = effectiveRoleFrom(session);
   const nav = AppNavigator.instance;
   const entries: Entry[] = [];
   // the owner runs payroll; the server decides, this only offers the road
-  if (role === 'owner' && storeUuid !== null && storeUuid !== '') {
+  if (!ownOnly && role === 'owner' && storeUuid !== null && storeUuid !== '') {
     entries.push({ icon: documentTextOutline, title: '임금 명세서', open: () => void nav.push(() => <PayrollScreen storeUuid={storeUuid} />, { name: 'PayrollScreen' }) });
   }
   if (isStoreTeamRole(role)) {
@@ -32,9 +32,9 @@ function payrollEntries(session: SessionContext, storeUuid: string | null): Entr
   return entries;
 }
 
-/** The ways into payroll and the worker's own documents, as one card; nothing when the role has none. */
-export function StoreOpsPayrollLinks({ session, storeUuid }: { session: SessionContext; storeUuid: string | null }) {
-  const entries = payrollEntries(session, storeUuid);
+/** The ways into payroll and the worker's own documents, as one card; nothing when the role has none. `ownOnly`: the worker's own documents alone. */
+export function StoreOpsPayrollLinks({ session, storeUuid, ownOnly = false }: { session: SessionContext; storeUuid: string | null; ownOnly?: boolean }) {
+  const entries = payrollEntries(session, storeUuid, ownOnly);
   if (entries.length === 0) return null;
   return (
     <div style={{ ...PelkIaV2Styles.cardShape, background: '#FFFFFF', overflow: 'hidden' }}>

@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loginFromLoginScreen, resetEmulator } from '../support';
+
+test.beforeEach(async ({ page, request }) => {
+  await resetEmulator(request);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+});
+
+const ops = (page: Page) => page.getByRole('tabpanel', { name: '운영' });
+const MENU = ['직원관리', '급여명세서', '근무표', '거래처', '인수인계', '장비 신고', '영업일지', 'CCTV'];
+
+async function openOps(page: Page, loginId: string): Promise<void> {
+  await loginFromLoginScreen(page, loginId);
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
+}
+
+test("the owner's ops tab: today's attendance, the labour cost and the opening check above the menu", async ({ page }) => {
+  await openOps(page, 'owner');
+  await expect(ops(page).getByRole('region', { name: '출퇴근 현황' })).toContainText(/👥 근무중 \d+ \/ 등록 \d+/);
+  await expect(ops(page).getByText('₩1,234,567')).toBeVisible();
+  await expect(ops(page).getByRole('button', { name: '오늘의 오픈 체크' })).toBeVisible();
+  // the manager view has no QR buttons
+  await expect(ops(page).getByRole('button', { name: /출근|퇴근/ })).toHaveCount(0);
+});
+
+test('a store manager gets all eight entries, the journal to edit', async ({ page }) => {
+  await openOps(page, 'manager');
+  for (const title of MENU) await expect(ops(page).getByRole('button', { name: title, exact: true })).toBeVisible();
+  await expect(ops(page).getByText('날짜 탐색 · 편집')).toBeVisible();
+});
+
+test('the franchise administrator on a store: the staff entries dimmed and inert, the journal to read', async ({ page }) => {
+  await loginFromLoginScreen(page, 'franchise');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
+  const row = ops(page).getByRole('button', { name: /^매장 전환:/ });
+  if (!/성수점|망원점|연남점/.test((await row.getAttribute('aria-label')) ?? '')) {
+    await row.click();
+    await page.getByPlaceholder('매장명 · ID 검색').fill('성수');
+    await page.getByRole('list', { name: '검색 결과' }).getByText('햇살커피 성수점').click();
+  }
+  await expect(ops(page).getByText('날짜 탐색 · 조회')).toBeVisible({ timeout: 15_000 });
+  for (const title of ['직원관리', '급여명세서', '근무표']) {
+    await expect(ops(page).getByRole('button', { name: title, exact: true })).toHaveCount(0);
+    await expect(ops(page).getByText(title, { exact: true })).toBeVisible();
+    await ops(page).getByText(title, { exact: true }).click();
+  }
+  for (const title of MENU.slice(3)) await expect(ops(page).getByRole('button', { name: title, exact: true })).toBeVisible();
+  // the dimmed tiles opened nothing
+  await expect(page.getByRole('heading', { name: '직원 관리' })).toHaveCount(0);
+});
+
+test('staff: the staff view, "호출" dimmed, "근무표" going to the schedule tab, the devices of the store', async ({ page }) => {
+  await openOps(page, 'staff');
+  await expect(ops(page).getByRole('region', { name: '출퇴근 현황' })).toBeVisible();
+  await expect(ops(page).getByRole('button', { name: '직원관리' })).toHaveCount(0);
+  const quick = ops(page).getByRole('group', { name: '빠른 업무' });
+  await expect(quick.getByRole('button', { name: '호출', exact: true })).toHaveCount(0);
+  await expect(quick.getByText('호출', { exact: true })).toBeVisible();
+  await expect(ops(page).locator('[data-device-row]')).toHaveCount(3);
+  await quick.getByRole('button', { name: '근무표', exact: true }).click();
+  await expect(page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '일정' })).toHaveAttribute('aria-selected', 'true');
+});
