@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useListenable } from '../../core/use_listenable';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
@@ -5,7 +6,8 @@ import { effectiveRoleFrom, type SessionContext } from '../../session/session_co
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { NoStoreSelectedView } from '../stores/no_store_selected_view';
 import { StoreSwitchRow } from '../stores/store_switch_row';
-import { PelkCalendarScreen } from './calendar/pelk_calendar_screen';
+import { PelkCalendarScreen, type CalendarEntryActions } from './calendar/pelk_calendar_screen';
+import { showCalendarEventEditSheet } from './calendar_event_edit_sheet';
 import { ScheduleTabSignals, requestScheduleTabPeriodTitleTap, requestScheduleTabToggleMonthBarTap } from './schedule_tab_signals';
 
 /** The app bar's title: the period the calendar shows, or "일정". */
@@ -46,6 +48,7 @@ function ScheduleTabActions() {
 export function PelkScheduleTabScreen({ session, storeUuid, isActive = true }: { session: SessionContext; storeUuid: string | null; isActive?: boolean }) {
   const staffView = effectiveRoleFrom(session) === 'staff';
   const store = storeUuid?.trim() ?? '';
+  const actions = useMemo<CalendarEntryActions>(() => ({ onAddEvent: (day) => showCalendarEventEditSheet(day, session.userId, store) }), [session.userId, store]);
   return (
     <PelkTabScaffold
       session={session}
@@ -53,7 +56,7 @@ export function PelkScheduleTabScreen({ session, storeUuid, isActive = true }: {
       actions={<ScheduleTabActions />}
       showStoreSwitch
       storeSwitch={(props) => <StoreSwitchRow {...props} />}
-      body={store === '' ? <NoStoreSelectedView /> : <PelkCalendarScreen key={`${store}-${staffView ? 'staff' : 'owner'}`} session={session} storeUuid={store} staffView={staffView} isActive={isActive} />}
+      body={store === '' ? <NoStoreSelectedView /> : <PelkCalendarScreen key={`${store}-${staffView ? 'staff' : 'owner'}`} session={session} storeUuid={store} staffView={staffView} isActive={isActive} actions={actions} />}
     />
   );
 }

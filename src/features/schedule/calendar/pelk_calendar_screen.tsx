@@ -20,7 +20,8 @@ import type { TaskSummary } from './schedule_summary';
 
 /** The entry actions the screen hands on; a view shows a control only for the actions it got. */
 export interface CalendarEntryActions {
-  readonly onAddEvent?: (day: Date) => void;
+  /** Answers true when an event was made: the calendar then reloads. */
+  readonly onAddEvent?: (day: Date) => Promise<boolean | undefined>;
 }
 
 /**
@@ -55,6 +56,13 @@ export function PelkCalendarScreen({
   }, [controller]);
   useEffect(() => controller.setActive(isActive), [controller, isActive]);
   const closedDays = useClosedDays(controller.tradingByDay);
+  const requestAdd = actions.onAddEvent;
+  const addEvent =
+    requestAdd &&
+    ((day: Date) =>
+      void requestAdd(day).then((created) => {
+        if (created === true) void controller.reload();
+      }));
 
   const c = controller;
   let body;
@@ -133,12 +141,12 @@ export function PelkCalendarScreen({
         legalHolidayDates={c.legalHolidayDates}
         storeDayStatus={status}
         onDayChanged={(d) => c.changeShownDay(d)}
-        onAddEvent={actions.onAddEvent}
+        onAddEvent={addEvent}
       />
     );
   }
 
-  const fabAction = actions.onAddEvent;
+  const fabAction = addEvent;
   return (
     <div data-calendar-view={c.viewMode} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       {!c.showsSpinner && c.error === null && (
