@@ -42,17 +42,21 @@ export function PelkCalendarScreen({
   staffView,
   isActive = true,
   actions = NO_ACTIONS,
+  onOpenManage,
 }: {
   session: SessionContext;
   storeUuid: string;
   staffView: boolean;
   isActive?: boolean;
   actions?: CalendarEntryActions;
+  /** The owner view's schedule manager: resolves when it closes. */
+  onOpenManage?: (() => Promise<void>) | undefined;
 }) {
   const [controller] = useState(
     () =>
       new PelkCalendarController(session, storeUuid, staffView, {
         ui: { pickMonth: showCalendarMonthYearPicker, pickViewMode: showCalendarViewModeSheet, showError: (text) => showErrorSnackBar(text) },
+        ...(onOpenManage === undefined ? {} : { onOpenManage }),
       }),
   );
   const [dragging, setDragging] = useState(false);
