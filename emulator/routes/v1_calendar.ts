@@ -227,12 +227,24 @@ export const v1CalendarRoutes: RouteFamily = {
   },
 };
 
-/** Test-only: the stored events as the server keeps them. */
+/** Test-only: the stored events as the server keeps them, and a way to seed many at once. */
 export const calendarControlRoutes: RouteFamily = {
   name: 'calendar_control',
   mountOn: 'web',
   origins: ['legacy', 'secure', 'webHost'],
   mount(app, { state }) {
     app.get('/__emulator/calendar/events', (c) => c.json(state.calendar.events.map((e) => ({ ...e, startAt: kstIso(e.startMs), endAt: kstIso(e.endMs) }))));
+    // { storeUuid, authorLoginId, title, startAt, endAt, allDay?, visibility? }: Korea times without zone
+    app.post('/__emulator/calendar/event', async (c) => {
+      const body = await jsonObject(c);
+      const store = typeof body?.storeUuid === 'string' ? state.stores.get(body.storeUuid) : undefined;
+      const startMs = calendarMoment(body?.startAt);
+      const endMs = calendarMoment(body?.endAt);
+      if (body === null || store === undefined || startMs === null || endMs === null || typeof body.title !== 'string') return c.json({ error: 'INVALID_SEED' }, 400);
+      const visibility = VISIBILITIES.includes(body.visibility as CalendarVisibility) ? (body.visibility as CalendarVisibility) : 'store';
+      const author = typeof body.authorLoginId === 'string' ? body.authorLoginId : 'owner';
+      const event = state.calendar.add({ storeUuid: store.uuid, authorLoginId: author, title: body.title, startMs, endMs, allDay: body.allDay === true, visibility, sharedLoginIds: [], recurrenceRule: null });
+      return c.json({ id: event.id }, 201);
+    });
   },
 };

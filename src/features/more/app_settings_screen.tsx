@@ -22,6 +22,7 @@ import { RemoteControlPreferencesService } from '../remote_control/services/remo
 import { RemoteTapMode } from '../remote_control/models/remote_tap_mode';
 import { openPushList } from '../push_console/push_list_screen';
 import { openPushSend } from '../push_console/push_send_screen';
+import { CalendarSettingsSection } from '../settings/calendar_settings_section';
 
 export const APP_SETTINGS_TITLE = '앱 설정';
 export { UPDATE_CHECK_FAILED_TEXT } from './app_settings_controller';
@@ -128,6 +129,8 @@ export function AppSettingsScreen() {
           <p style={{ ...subtitle, margin: '8px 0 0' }}>수신자 지정 발송·DB 이력 검색 (슈퍼유저 전용).</p>
         </section>
       )}
+
+      <CalendarSettingsSection />
 
       <section aria-label="광고" style={card}>
         <SettingSwitch

@@ -1,12 +1,19 @@
-import { IonSpinner } from '@ionic/react';
+import { useMemo } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
 import { useListenable } from '../../core/use_listenable';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { effectiveRoleFrom, type SessionContext } from '../../session/session_context';
+import { StoreFeaturesNotifier } from '../../session/notifiers/store_features_notifier';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
+import { StoreFeatureDisabledView } from '../../widgets/store_feature_disabled_view';
+import { showScheduleChangeRequestSheet } from '../store_ops/schedules/my_schedule_screen';
+import { openScheduleManage } from '../store_ops/schedules/schedule_manage_screen';
 import { NoStoreSelectedView } from '../stores/no_store_selected_view';
 import { StoreSwitchRow } from '../stores/store_switch_row';
-import { PelkCalendarScreen } from './calendar/pelk_calendar_screen';
-import { ScheduleTabSignals, requestScheduleTabPeriodTitleTap, requestScheduleTabToggleMonthBarTap } from './schedule_tab_signals';
+import { PelkCalendarScreen, type CalendarEntryActions } from './calendar/pelk_calendar_screen';
+import { showCalendarEventEditSheet } from './calendar_event_edit_sheet';
+import { ScheduleTabSignals, requestScheduleTabManageTap, requestScheduleTabPeriodTitleTap, requestScheduleTabToggleMonthBarTap } from './schedule_tab_signals';
 
 /** The app bar's title: the period the calendar shows, or "일정". */
 function ScheduleTabTitle() {
@@ -26,6 +33,11 @@ function ScheduleTabActions() {
   return (
     <>
       {chrome.loading && <IonSpinner name="crescent" aria-label="새로 고치는 중" style={{ width: 18, height: 18 }} />}
+      {chrome.canManage && (
+        <button type="button" aria-label="근무표 관리" title="근무표 관리" onClick={requestScheduleTabManageTap} style={{ width: 48, height: 48, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonIcon icon={ellipsisVertical} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.darkText }} />
+        </button>
+      )}
       {chrome.isMonthView && (
         <button
           type="button"
@@ -46,6 +58,23 @@ function ScheduleTabActions() {
 export function PelkScheduleTabScreen({ session, storeUuid, isActive = true }: { session: SessionContext; storeUuid: string | null; isActive?: boolean }) {
   const staffView = effectiveRoleFrom(session) === 'staff';
   const store = storeUuid?.trim() ?? '';
+  const actions = useMemo<CalendarEntryActions>(
+    () => ({ onAddEvent: (day) => showCalendarEventEditSheet(day, session.userId, store), ...(staffView ? { onRequestChange: showScheduleChangeRequestSheet } : {}) }),
+    [session.userId, store, staffView],
+  );
+  const openManage = useMemo(() => (staffView || store === '' ? undefined : () => openScheduleManage(store).then(() => undefined)), [staffView, store]);
+  const features = useListenable(StoreFeaturesNotifier.instance);
+  if (!features.isEnabled('schedule')) {
+    return (
+      <PelkTabScaffold
+        session={session}
+        title="일정"
+        showStoreSwitch
+        storeSwitch={(props) => <StoreSwitchRow {...props} />}
+        body={<StoreFeatureDisabledView featureLabel="일정" featureKey="schedule" />}
+      />
+    );
+  }
   return (
     <PelkTabScaffold
       session={session}
@@ -53,7 +82,7 @@ export function PelkScheduleTabScreen({ session, storeUuid, isActive = true }: {
       actions={<ScheduleTabActions />}
       showStoreSwitch
       storeSwitch={(props) => <StoreSwitchRow {...props} />}
-      body={store === '' ? <NoStoreSelectedView /> : <PelkCalendarScreen key={`${store}-${staffView ? 'staff' : 'owner'}`} session={session} storeUuid={store} staffView={staffView} isActive={isActive} />}
+      body={store === '' ? <NoStoreSelectedView /> : <PelkCalendarScreen key={`${store}-${staffView ? 'staff' : 'owner'}`} session={session} storeUuid={store} staffView={staffView} isActive={isActive} actions={actions} onOpenManage={openManage} />}
     />
   );
 }

@@ -719,6 +719,30 @@ export class PelkCalendarController extends ChangeNotifier {
     this._syncTabPeriodTitle();
   }
 
+  get isMounted(): boolean {
+    return this._mounted;
+  }
+
+  /**
+   * The day sheet paged to a day: it is selected, and a day of another month moves the
+   * screen to that month and loads it.
+   */
+  focusDay(day: Date): void {
+    if (!this._mounted) return;
+    const date = dateOnly(day);
+    const otherMonth = !sameMonth(date, this.anchorDate);
+    this.selectedDay = date;
+    if (!otherMonth) {
+      this.notifyListeners();
+      return;
+    }
+    this.anchorDate = firstDayOfMonth(date);
+    this.monthPage = calendarMonthPageIndex(this.anchorDate);
+    if (this.viewMode === 'month') this._movePagesTo(this.monthPage);
+    this._syncTabPeriodTitle();
+    void this.reload({ showLoading: false });
+  }
+
   /** The week strip: a day to select, nothing to load. */
   pickDay(day: Date): void {
     if (!this._mounted) return;
@@ -766,7 +790,10 @@ export class PelkCalendarController extends ChangeNotifier {
   private async _openManage(): Promise<void> {
     if (!this._mounted || this._onOpenManage === undefined) return;
     await this._onOpenManage();
-    if (this._mounted) await this.reload({ forceRefreshStore: true, showLoading: false });
+    if (!this._mounted) return;
+    // the manager may have changed the roster or the hours: read them again
+    PelkCalendarDataCache.instance.invalidateStoreShared(this.storeUuid);
+    void this.reload({ forceRefreshStore: true, showLoading: false, showRefreshIndicator: true });
   }
 
   private _syncTabPeriodTitle(): void {

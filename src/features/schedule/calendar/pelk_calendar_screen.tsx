@@ -1,6 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { showErrorSnackBar } from '../../../core/snack_bar';
+import { showErrorSnackBar, showSnackBar } from '../../../core/snack_bar';
+import { CalendarEventsApi } from '../../../services/calendar_events_api';
+import { upsertEmployeeSchedule } from '../../../services/v1/attendance_schedule_endpoints';
+import { showScheduleDayEditDialog } from '../../store_ops/schedules/schedule_day_sheet';
+import { CalendarEntryActionRunner } from '../calendar_entry_actions';
+import { confirmEventMove, showPelkDayScheduleSheet } from '../pelk_day_schedule_sheet';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { SessionContext } from '../../../session/session_context';
@@ -9,7 +14,7 @@ import { PelkScheduleStaffFilterBar } from '../pelk_schedule_staff_filter_bar';
 import { newDayAggregate, type DayAggregate } from './calendar_body_cache';
 import { showCalendarViewModeSheet } from './calendar_view_mode_sheet';
 import { calendarDateKey } from './comman/calendar_date_logic';
-import { MonthGrid, MonthSwipePageView, type MonthGridData } from './comman/chip_month_grid';
+import { MonthGrid, MonthSwipePageView, type CalendarDayTapZone, type MonthGridData } from './comman/chip_month_grid';
 import { MonthBarGrid, type BarMonthGridData } from './comman/bar_month_grid';
 import { showCalendarMonthYearPicker } from './comman_compat/calendar_month_year_picker';
 import { PelkKelbiScheduleFab } from './comman_compat/pelk_kelbi_schedule_add_buttons';
@@ -20,7 +25,10 @@ import type { TaskSummary } from './schedule_summary';
 
 /** The entry actions the screen hands on; a view shows a control only for the actions it got. */
 export interface CalendarEntryActions {
-  readonly onAddEvent?: (day: Date) => void;
+  /** Answers true when an event was made: the calendar then reloads. With it come the day sheet, shift edits and moves. */
+  readonly onAddEvent?: (day: Date) => Promise<boolean | undefined>;
+  /** The staff's change request for a shift's day; true when it was sent. */
+  readonly onRequestChange?: (at: Date, storeUuid: string) => Promise<boolean | undefined>;
 }
 
 /**
@@ -34,17 +42,21 @@ export function PelkCalendarScreen({
   staffView,
   isActive = true,
   actions = NO_ACTIONS,
+  onOpenManage,
 }: {
   session: SessionContext;
   storeUuid: string;
   staffView: boolean;
   isActive?: boolean;
   actions?: CalendarEntryActions;
+  /** The owner view's schedule manager: resolves when it closes. */
+  onOpenManage?: (() => Promise<void>) | undefined;
 }) {
   const [controller] = useState(
     () =>
       new PelkCalendarController(session, storeUuid, staffView, {
         ui: { pickMonth: showCalendarMonthYearPicker, pickViewMode: showCalendarViewModeSheet, showError: (text) => showErrorSnackBar(text) },
+        ...(onOpenManage === undefined ? {} : { onOpenManage }),
       }),
   );
   const [dragging, setDragging] = useState(false);
@@ -55,6 +67,9 @@ export function PelkCalendarScreen({
   }, [controller]);
   useEffect(() => controller.setActive(isActive), [controller, isActive]);
   const closedDays = useClosedDays(controller.tradingByDay);
+  const [runner] = useState(() => (actions.onAddEvent === undefined ? null : entryActionRunner(controller, actions.onAddEvent, actions.onRequestChange)));
+  const addEvent = runner === null ? undefined : (day: Date) => void runner.addEvent(day);
+  const onDayTap = (day: Date, zone: CalendarDayTapZone) => (runner === null ? controller.pickDay(day) : runner.dayZoneTap(day, zone));
 
   const c = controller;
   let body;
@@ -75,7 +90,7 @@ export function PelkCalendarScreen({
       selectedDay: c.selectedDay,
       storeClosedDays: closedDays,
       showLunar: c.calendarPreferences.showLunar,
-      onDayZoneTap: (day) => c.pickDay(day),
+      onDayZoneTap: (day, zone) => onDayTap(day, zone),
       onDayLongPress: (day) => c.pickDay(day),
     };
     const barData: BarMonthGridData = {
@@ -87,11 +102,11 @@ export function PelkCalendarScreen({
       weekStart: data.weekStart,
       selectedDay: c.selectedDay,
       showLunar: data.showLunar,
-      onDayZoneTap: (day) => c.pickDay(day),
+      onDayZoneTap: (day, zone) => onDayTap(day, zone),
       onDayLongPress: (day) => c.pickDay(day),
-      onTaskBarTap: (_id, day) => c.pickDay(day),
-      // moving an event belongs to the entry actions
-      onMonthTaskSpanDrop: () => undefined,
+      onTaskBarTap: (id, day) => (runner === null ? c.pickDay(day) : runner.taskBarTap(id, day)),
+      // a bar lifts only where the move can be made
+      onMonthTaskSpanDrop: (task, day) => void runner?.drop(task, day),
     };
     body = (
       <div style={{ padding: '4px 4px 88px' }}>
@@ -120,6 +135,7 @@ export function PelkCalendarScreen({
         legalHolidayDates={c.legalHolidayDates}
         selectedDay={c.selectedDay}
         onPickDay={(day) => c.pickDay(day)}
+        onOpenEntry={runner === null ? undefined : (id) => runner.openEntry(id)}
       />
     );
   } else {
@@ -133,12 +149,14 @@ export function PelkCalendarScreen({
         legalHolidayDates={c.legalHolidayDates}
         storeDayStatus={status}
         onDayChanged={(d) => c.changeShownDay(d)}
-        onAddEvent={actions.onAddEvent}
+        onAddEvent={addEvent}
+        onOpenEntry={runner === null ? undefined : (row) => runner.openEntry(row.id)}
+        onRequestShiftChange={runner === null || actions.onRequestChange === undefined || !c.staffView ? undefined : (row) => void runner.tapRow(row)}
       />
     );
   }
 
-  const fabAction = actions.onAddEvent;
+  const fabAction = addEvent;
   return (
     <div data-calendar-view={c.viewMode} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       {!c.showsSpinner && c.error === null && (
@@ -163,6 +181,27 @@ export function PelkCalendarScreen({
       )}
     </div>
   );
+}
+
+function entryActionRunner(c: PelkCalendarController, addEvent: (day: Date) => Promise<boolean | undefined>, requestChange: CalendarEntryActions['onRequestChange']): CalendarEntryActionRunner {
+  const runner: CalendarEntryActionRunner = new CalendarEntryActionRunner(c, {
+    showDaySheet: (input) =>
+      showPelkDayScheduleSheet(input, {
+        storeUuid: c.storeUuid,
+        onDayChanged: (day) => runner.sheetDayChanged(day),
+        onAdd: (day) => void runner.addEvent(day),
+        rowTap: (row) => runner.rowTap(row),
+        onRow: (row) => void runner.tapRow(row),
+      }),
+    addEvent,
+    editDay: showScheduleDayEditDialog,
+    saveShift: upsertEmployeeSchedule,
+    requestChange: requestChange ?? null,
+    confirmMove: confirmEventMove,
+    patchEvent: (id, startAt, endAt) => CalendarEventsApi.instance.patchEvent(id, startAt, endAt),
+    say: (text, ms) => showSnackBar(text, 'info', ms),
+  });
+  return runner;
 }
 
 /** The controller follows the pager itself; a jump it made is no page change to report. */

@@ -98,13 +98,17 @@ describe('the change-request sheet', () => {
     expect(JSON.parse(String(post.body))).toEqual({ targetDate: '2026-03-05', reqStartTime: '', reqEndTime: '', reqIsDayOff: true, reason: '병원 진료' });
   });
 
-  it('takes the store\'s hours of the date once the settings are read, over picked times', async () => {
+  it('takes the store\'s hours of the date once the settings are read, unless times were picked meanwhile', async () => {
     world.loginAs('staff');
+    const fresh = new ChangeRequestSheetController(world.storeUuid, () => undefined, new Date(2026, 2, 5));
+    await fresh.open();
+    expect([fresh.start, fresh.end]).toEqual(['09:00', '22:00']);
     const s = new ChangeRequestSheetController(world.storeUuid, () => undefined, new Date(2026, 2, 5));
     s.setStart('13:00');
     await s.open();
-    expect([s.start, s.end]).toEqual(['09:00', '22:00']);
+    expect([s.start, s.end]).toEqual(['13:00', '18:00']);
     s.setEnd('20:00');
+    // a picked date starts again from the store's hours of that date
     s.setTargetDate(new Date(2026, 2, 6));
     expect([s.start, s.end]).toEqual(['09:00', '22:00']);
   });

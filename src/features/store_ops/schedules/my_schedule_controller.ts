@@ -146,6 +146,9 @@ export class ChangeRequestSheetController extends ChangeNotifier {
   settings: StoreSettings | undefined = undefined;
   submitting = false;
   private _closed = false;
+  // times the user chose since the sheet opened or the date was picked: the store's hours
+  // arriving late must not overwrite them
+  private _timesChosen = false;
 
   constructor(
     readonly storeUuid: string,
@@ -160,7 +163,7 @@ export class ChangeRequestSheetController extends ChangeNotifier {
     const settings = await readStoreSettings(this.storeUuid);
     if (this._closed) return;
     this.settings = settings;
-    this._applyDefaults();
+    if (!this._timesChosen) this._applyDefaults();
     this._notify();
   }
 
@@ -170,6 +173,7 @@ export class ChangeRequestSheetController extends ChangeNotifier {
 
   setTargetDate(date: Date): void {
     this.targetDate = date;
+    this._timesChosen = false;
     this._applyDefaults();
     this._notify();
   }
@@ -181,11 +185,13 @@ export class ChangeRequestSheetController extends ChangeNotifier {
 
   setStart(text: string): void {
     this.start = text;
+    this._timesChosen = true;
     this._notify();
   }
 
   setEnd(text: string): void {
     this.end = text;
+    this._timesChosen = true;
     this._notify();
   }
 

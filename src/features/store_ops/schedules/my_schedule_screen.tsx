@@ -135,8 +135,18 @@ export function MyScheduleScreen({ storeUuid, loginId }: { storeUuid: string; lo
   return <PelkPushScaffold title="내 근무·변경요청" subtitle={c.monthKey} actions={actions} body={body} floatingActionButton={fab} />;
 }
 
-function ChangeRequestSheet({ storeUuid, close }: { storeUuid: string; close: (filed: boolean) => void }) {
-  const [controller] = useState(() => new ChangeRequestSheetController(storeUuid, (text) => showSnackBar(text, 'error')));
+/**
+ * The change request for the day of a shift on the calendar; true when it was sent. Its date
+ * picker reaches a week back and ninety days ahead.
+ */
+export function showScheduleChangeRequestSheet(at: Date, storeUuid: string): Promise<boolean | undefined> {
+  return openSettingsSheet<boolean>('ScheduleChangeRequestSheet', (close) => <ChangeRequestSheet storeUuid={storeUuid} close={close} initialDate={at} fromCalendar />);
+}
+
+const DAY_MS = 86400000;
+
+function ChangeRequestSheet({ storeUuid, close, initialDate, fromCalendar = false }: { storeUuid: string; close: (filed: boolean) => void; initialDate?: Date; fromCalendar?: boolean }) {
+  const [controller] = useState(() => new ChangeRequestSheetController(storeUuid, (text) => showSnackBar(text, 'error'), initialDate));
   const s = useListenable(controller);
   const context = useScreenContext();
   useEffect(() => {
@@ -148,7 +158,8 @@ function ChangeRequestSheet({ storeUuid, close }: { storeUuid: string; close: (f
     if (picked !== null) apply(picked);
   };
   const pickDay = async () => {
-    const picked = await pickScheduleDate(s.targetDate);
+    const now = Date.now();
+    const picked = await pickScheduleDate(s.targetDate, fromCalendar ? { first: localYmd(new Date(now - 7 * DAY_MS)), last: localYmd(new Date(now + 90 * DAY_MS)) } : undefined);
     const date = picked === undefined ? undefined : parseLocalYmd(picked);
     if (date !== undefined) s.setTargetDate(date);
   };
@@ -158,6 +169,7 @@ function ChangeRequestSheet({ storeUuid, close }: { storeUuid: string; close: (f
   const timeButton = { flex: 1, minHeight: 48, fontSize: 15, border: `1px solid ${PelkColors.divider}`, borderRadius: 10, background: '#FFFFFF' } as const;
   return (
     <SheetFrame title="근무 변경요청">
+      {fromCalendar && <p style={{ margin: '0 0 8px', fontSize: 13, color: PelkColors.greyText }}>근무 블록은 드래그로 이동할 수 없습니다. 변경이 필요하면 요청하세요.</p>}
       <button type="button" onClick={() => void pickDay()} style={{ display: 'flex', justifyContent: 'space-between', width: '100%', padding: '12px 0', border: 'none', background: 'none', font: 'inherit' }}>
         <span>대상 날짜</span>
         <span>{localYmd(s.targetDate)}</span>

@@ -78,9 +78,10 @@ export async function pickScheduleGenerateRange(): Promise<DateRange | undefined
   return (await showOwnDialog<DateRange | null>('ScheduleGenerateRange', (close) => <RangeDialog close={close} />)) ?? undefined;
 }
 
-function DateDialog({ start, close }: { start: string; close: (date: string | null) => void }) {
-  const [value, setValue] = useState(start);
-  const { first, last } = scheduleDateBounds();
+function DateDialog({ start, bounds, close }: { start: string; bounds: { first: string; last: string }; close: (date: string | null) => void }) {
+  const { first, last } = bounds;
+  // a date outside the range starts the picker at its nearest end
+  const [value, setValue] = useState(start < first ? first : start > last ? last : start);
   const ok = value >= first && value <= last && value !== '';
   return (
     <div role="dialog" aria-label="날짜 선택" style={frame}>
@@ -98,9 +99,9 @@ function DateDialog({ start, close }: { start: string; close: (date: string | nu
   );
 }
 
-/** A date within the schedule bounds, "yyyy-MM-dd", or none when cancelled. */
-export async function pickScheduleDate(start: Date): Promise<string | undefined> {
-  return (await showOwnDialog<string | null>('ScheduleDatePicker', (close) => <DateDialog start={localYmd(start)} close={close} />)) ?? undefined;
+/** A date within the bounds (by default the schedule's), "yyyy-MM-dd", or none when cancelled. */
+export async function pickScheduleDate(start: Date, bounds: { first: string; last: string } = scheduleDateBounds()): Promise<string | undefined> {
+  return (await showOwnDialog<string | null>('ScheduleDatePicker', (close) => <DateDialog start={localYmd(start)} bounds={bounds} close={close} />)) ?? undefined;
 }
 
 export const scheduleGenerationUi: ScheduleGenerationUi = {

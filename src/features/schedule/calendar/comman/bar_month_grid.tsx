@@ -16,7 +16,7 @@ import {
 import { argbColor, scheduleMonthCellTitle, parseLocalDateTime, type TaskSummary } from '../schedule_summary';
 import { addCalendarDays, calendarDateKey, calendarWeekdayColumnLabels, isSameCalendarDay, monthGridStart, monthGridWeekRowCount } from './calendar_date_logic';
 import { DayNumberBox, MonthHolidayBand, TaskWorkflowDot } from './chip_month_grid';
-import { CALENDAR_GRID_THEME, chipDayCellSurface, cssColor, weekdayHeaderColor } from './month_grid_style';
+import { CALENDAR_GRID_THEME, chipDayCellSurface, cssColor, weekdayHeaderColor, withOpacity } from './month_grid_style';
 
 const theme = CALENDAR_GRID_THEME;
 const MAX_LINES = 5;
@@ -272,7 +272,7 @@ function BarHeaderCell({ day, month, data, overflow, hovered }: { day: Date; mon
           +{overflow}
         </span>
       )}
-      {hovered && <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: 'rgba(26, 35, 126, 0.18)', border: `2px solid ${cssColor(theme.primary)}` }} />}
+      {hovered && <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: cssColor(withOpacity(theme.primary, 0.18)), border: `2px solid ${cssColor(theme.primary)}` }} />}
     </div>
   );
 }

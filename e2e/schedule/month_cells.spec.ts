@@ -1,0 +1,50 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+
+test.beforeEach(async ({ request }) => {
+  await resetEmulator(request);
+});
+
+/** The 27th of this month in Korea: away from the seeded days. */
+function day27(): string {
+  return `${new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 8)}27`;
+}
+
+async function seedEvents(request: APIRequestContext, storeUuid: string, date: string, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const h = String(8 + i).padStart(2, '0');
+    const response = await request.post(emulatorUrl('/calendar/event'), { data: { storeUuid, title: `점검 ${i + 1}`, startAt: `${date}T${h}:00:00`, endAt: `${date}T${h}:30:00` } });
+    expect(response.status()).toBe(201);
+  }
+}
+
+async function openCalendar(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, 'owner');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '일정' }).click();
+  return page.getByRole('tabpanel', { name: '일정' });
+}
+
+const cell = (panel: Locator, date: string) => panel.locator(`[data-pager-page][aria-hidden="false"] [data-day="${date}"]`);
+
+test('a day with 8 items shows 5 lines and +3 in the chip grid', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const date = day27();
+  await seedEvents(request, store.uuid, date, 8);
+  const panel = await openCalendar(page);
+  await expect(cell(panel, date).locator('[data-cell-line]')).toHaveCount(5);
+  await expect(cell(panel, date)).toContainText('+3');
+});
+
+test('six one-day events on a day give +1 and an 85 px band in the bar grid', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const date = day27();
+  await seedEvents(request, store.uuid, date, 6);
+  const panel = await openCalendar(page);
+  await page.getByRole('button', { name: '막대 그리드' }).click();
+  const week = panel.locator('[data-pager-page][aria-hidden="false"] [role="row"]').filter({ has: page.locator(`[data-day-header="${date}"]`) }).last();
+  await expect(week.locator(`[data-day-header="${date}"] [data-overflow]`)).toHaveText('+1');
+  const band = await week.locator('[data-bar-band]').boundingBox();
+  expect(Math.round(band?.height ?? 0)).toBe(85);
+});
