@@ -7,6 +7,7 @@ export type { PelkChatGuestInviteResult } from '../models/pelk_chat_guest_invite
 export type { PelkChatMessageReader } from '../models/pelk_chat_message_reader';
 export type { PelkChatRoomMemberInfo } from '../models/pelk_chat_room_member_info';
 export type { StoreChatPreferencesService } from '../services/chat/store_chat_preferences_service';
+export type { OpsFeedLiveSummaryBar } from '../features/chat/ops_feed_live_summary_bar';
 export type { listChatRooms } from '../services/v1/chat_endpoints';
 export type { PlatformChatRoomsSessionCache } from '../features/chat/platform_chat_session_caches';
 
