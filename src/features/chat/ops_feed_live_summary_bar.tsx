@@ -10,7 +10,7 @@ import { openChecklistJobs } from '../store_ops/daily/jobs_today_screen';
 import { openMySchedule } from '../store_ops/schedules/my_schedule_screen';
 import { VantuTabScreen } from '../vantu/vantu_tab_screen';
 import { OpsFeedLiveSummaryCache, loadOpsFeedSummary, opsFeedSummaryTexts } from './ops_feed_live_summary';
-import type { OpsFeedLiveSummarySnapshot } from './ops_feed_live_summary';
+import type { OpsFeedLiveSummarySnapshot, OpsFeedSummaryReads } from './ops_feed_live_summary';
 
 /** Wait after the first paint, so that the room's own reads go first. */
 export const SUMMARY_FIRST_LOAD_DELAY_MS = 400;
@@ -41,16 +41,18 @@ function Chip({ icon, label, value, onTap }: { icon: string; label: string; valu
 }
 
 /** The store's day in five chips above a store room's thread; each opens its screen. */
-export function OpsFeedLiveSummaryBar({ storeUuid, session }: { storeUuid: string; session: SessionContext }) {
+export function OpsFeedLiveSummaryBar({ storeUuid, session, reads }: { storeUuid: string; session: SessionContext; reads?: OpsFeedSummaryReads }) {
   const store = storeUuid.trim();
   // The reading is held with its store, so that another store shows its own cached one at once.
   const [shown, setShown] = useState<{ store: string; snapshot: OpsFeedLiveSummarySnapshot | null }>(() => ({ store, snapshot: OpsFeedLiveSummaryCache.instance.get(store) ?? null }));
   const snapshot = shown.store === store ? shown.snapshot : (OpsFeedLiveSummaryCache.instance.get(store) ?? null);
   const loadSeq = useRef(0);
   const sessionRef = useRef(session);
+  const readsRef = useRef(reads);
   const shownStore = useRef<string | null>(null);
   useEffect(() => {
     sessionRef.current = session;
+    readsRef.current = reads;
   });
 
   useEffect(() => {
@@ -58,7 +60,7 @@ export function OpsFeedLiveSummaryBar({ storeUuid, session }: { storeUuid: strin
     const load = async (): Promise<void> => {
       if (store === '') return;
       const seq = ++loadSeq.current;
-      const result = await loadOpsFeedSummary(store, sessionRef.current, recruitmentEnabled());
+      const result = await loadOpsFeedSummary(store, sessionRef.current, recruitmentEnabled(), readsRef.current);
       if (!open || seq !== loadSeq.current) return;
       OpsFeedLiveSummaryCache.instance.put(store, result);
       setShown({ store, snapshot: result });
