@@ -82,6 +82,26 @@ describe('chat rooms', () => {
     expect(read?.readReceipt).toMatchObject({ receiptKind: 'direct', read: true });
   });
 
+  it('keeps each member\'s own notification preference', async () => {
+    const put = await call('staff', 'PUT', `${CHAT}/${STORE_ROOM}/notification-pref`, { body: { pref: 'silent' } });
+    expect(put).toMatchObject({ status: 200, json: { pref: 'silent' } });
+    expect((await call('staff', 'GET', `${CHAT}/${STORE_ROOM}`)).json.notificationPref).toBe('silent');
+    expect((await call('owner', 'GET', `${CHAT}/${STORE_ROOM}`)).json.notificationPref).toBe('all');
+  });
+
+  it.each([
+    ['no token', 'none', { pref: 'silent' }, 401],
+    ['a token after logout', 'afterLogout', { pref: 'silent' }, 401],
+    ['another store\'s token', 'otherStore', { pref: 'silent' }, 403],
+    ['a store member outside a direct room', 'manager', { pref: 'silent' }, 403],
+    ['a value outside the three', 'staff', { pref: 'loud' }, 400],
+    ['no value', 'staff', {}, 400],
+  ] as const)('refuses a notification preference from %s', async (_what, caller, body, status) => {
+    const room = caller === 'manager' ? DIRECT_ROOM : STORE_ROOM;
+    expect((await call(caller, 'PUT', `${CHAT}/${room}/notification-pref`, { body })).status).toBe(status);
+    expect(emu.state.chat.prefs.size).toBe(0);
+  });
+
   it.each([
     ['no token', 'none', 'GET', CHAT, undefined, 401],
     ['another store\'s token on the list', 'otherStore', 'GET', CHAT, undefined, 403],

@@ -69,7 +69,7 @@ function roomJson(state: EmulatorState, room: EmulatorChatRoom, viewer: string):
     lastMessageType: last?.messageType ?? null,
     lastMessageAt: last?.createdAt ?? null,
     unreadCount: messages.filter((m) => m.id > lastRead && m.senderLoginId !== viewer).length,
-    notificationPref: 'all',
+    notificationPref: state.chat.prefOf(room.id, viewer),
     createdAt: room.createdAt,
     updatedAt: room.updatedAt,
   };
@@ -150,6 +150,8 @@ async function jsonObject(c: C): Promise<Record<string, unknown> | null> {
     return null;
   }
 }
+
+const NOTIFICATION_PREFS = new Set(['all', 'mentions', 'silent']);
 
 const MESSAGE_TYPES = new Set(['text', 'image', 'file']);
 
@@ -232,6 +234,17 @@ export const v1ChatRoutes: RouteFamily = {
       state.chat.markRead(room.id, c.var.user.loginId, Math.min(upTo, last));
       chat.read(room, c.var.user.loginId);
       return c.json({ ok: true, lastReadMessageId: state.chat.lastRead(room.id, c.var.user.loginId) });
+    });
+
+    // Each member sets only its own preference: the login id comes from the token.
+    app.put('/api/v1/chat/rooms/:roomId/notification-pref', async (c) => {
+      const room = memberRoom(c);
+      if (room instanceof Response) return room;
+      const pref = (await jsonObject(c))?.pref;
+      if (typeof pref !== 'string' || !NOTIFICATION_PREFS.has(pref)) return fail(c, 400, 'INVALID_PREF', '알림 설정 값이 올바르지 않습니다.');
+      state.chat.setPref(room.id, c.var.user.loginId, pref);
+      chat.roomUpdated(room);
+      return c.json({ ok: true, pref });
     });
   },
 };

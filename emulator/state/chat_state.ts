@@ -34,6 +34,8 @@ export class ChatData {
   readonly messages: EmulatorChatMessage[] = [];
   /** Room id → login id → the last message id read. */
   readonly reads = new Map<number, Map<string, number>>();
+  /** Room id → login id → that member's push preference; none stored is "all". */
+  readonly prefs = new Map<number, Map<string, string>>();
   private nextRoomId = FIRST_ROOM_ID;
   private nextMessageId = FIRST_MESSAGE_ID;
 
@@ -41,6 +43,7 @@ export class ChatData {
     this.rooms.clear();
     this.messages.length = 0;
     this.reads.clear();
+    this.prefs.clear();
     this.nextRoomId = FIRST_ROOM_ID;
     this.nextMessageId = FIRST_MESSAGE_ID;
     const created = iso(now - 30 * 24 * HOUR);
@@ -102,6 +105,16 @@ export class ChatData {
 
   lastRead(roomId: number, loginId: string): number {
     return this.reads.get(roomId)?.get(loginId) ?? 0;
+  }
+
+  prefOf(roomId: number, loginId: string): string {
+    return this.prefs.get(roomId)?.get(loginId) ?? 'all';
+  }
+
+  setPref(roomId: number, loginId: string, pref: string): void {
+    let room = this.prefs.get(roomId);
+    if (!room) this.prefs.set(roomId, (room = new Map()));
+    room.set(loginId, pref);
   }
 
   markRead(roomId: number, loginId: string, messageId: number): void {

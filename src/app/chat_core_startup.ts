@@ -7,7 +7,9 @@ export type { PelkChatGuestInviteResult } from '../models/pelk_chat_guest_invite
 export type { PelkChatMessageReader } from '../models/pelk_chat_message_reader';
 export type { PelkChatRoomMemberInfo } from '../models/pelk_chat_room_member_info';
 export type { StoreChatPreferencesService } from '../services/chat/store_chat_preferences_service';
-export type { listChatRooms } from '../services/v1/chat_endpoints';
+export type { OpsFeedLiveSummaryBar } from '../features/chat/ops_feed_live_summary_bar';
+export type { listChatRooms, putChatNotificationPref } from '../services/v1/chat_endpoints';
+export type { showChatNotificationPrefSheet } from '../features/chat/chat_notification_pref_sheet';
 export type { PlatformChatRoomsSessionCache } from '../features/chat/platform_chat_session_caches';
 
 /**

@@ -4,7 +4,7 @@ import type { RunningEmulator } from '../../../emulator/emulator.ts';
 import { setDeploymentForTests } from '../../core/deployment';
 import { resetInstancesForTests } from '../../core/instances';
 import { PelkV1ApiService } from '../pelk_v1_api_service';
-import { getChatRoom, listChatRoomMessages, listChatRooms, markChatRoomRead, postChatRoomMessage } from './chat_endpoints';
+import { getChatRoom, listChatRoomMessages, listChatRooms, markChatRoomRead, postChatRoomMessage, putChatNotificationPref } from './chat_endpoints';
 
 let emu: RunningEmulator;
 let perf: string[];
@@ -44,6 +44,16 @@ describe('chat calls against the emulator', () => {
       expect.stringMatching(/^\[chat\.perf\] HTTP method=GET path=\/api\/v1\/chat\/rooms status=200 clientMs=\d+ items=2$/),
       expect.stringMatching(/^\[chat\.perf\] HTTP method=GET path=\/api\/v1\/chat\/rooms\/43 status=200 clientMs=\d+$/),
     ]);
+  });
+
+  it('stores the caller\'s own preference and answers a refused one with the server\'s detail', async () => {
+    loginAs('staff');
+    expect((await putChatNotificationPref('42', 'silent')).isOk).toBe(true);
+    expect(chatRequests().at(-1)?.body).toBe('{"pref":"silent"}');
+    const room = await getChatRoom('42');
+    expect(room.isOk && room.data.notificationPref).toBe('silent');
+    loginAs('manager');
+    expect(await putChatNotificationPref('43', 'silent')).toMatchObject({ isOk: false, detail: '이 채팅방의 구성원이 아닙니다.' });
   });
 
   it('sends the fields a send names, and marks the room read with or without a message id', async () => {

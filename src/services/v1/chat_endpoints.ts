@@ -66,3 +66,10 @@ export function markChatRoomRead(roomId: string, lastReadMessageId: string): Pro
     return reply.isSuccess ? PelkV1ApiResult.ok(true as const) : flatFail(reply.map(), reply.status);
   });
 }
+
+/** The caller's own push preference for the room: "all", "mentions" or "silent". */
+export function putChatNotificationPref(roomId: string, pref: string): Promise<PelkV1ApiResult<true>> {
+  return api()._send({ method: 'PUT', path: `${room(roomId)}/notification-pref`, json: { pref } }, (reply) =>
+    reply.isSuccess ? PelkV1ApiResult.ok(true as const) : flatFail(reply.map(), reply.status),
+  );
+}

@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { resetInstancesForTests } from '../../core/instances';
+import { OpsFeedLiveSummaryCache, loadOpsFeedSummary } from './ops_feed_live_summary';
+import type { OpsFeedSummaryReads } from './ops_feed_live_summary';
+import { OpsFeedLiveSummaryBar } from './ops_feed_live_summary_bar';
+import { STORE, reads, session } from './ops_feed_summary_test_support';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  resetInstancesForTests();
+});
+
+const chip = (label: string): string => screen.getByRole('button', { name: new RegExp(`^${label} `) }).getAttribute('aria-label') ?? '';
+
+describe('summary bar', () => {
+  it('starts from "불러오는 중…" and reads only after the 400 ms wait', async () => {
+    vi.useFakeTimers();
+    const notifications = vi.fn(reads().getNotifications);
+    render(<OpsFeedLiveSummaryBar storeUuid={STORE} session={session('staff')} reads={reads({ getNotifications: notifications })} />);
+    expect(chip('공지')).toBe('공지 불러오는 중…');
+    await act(() => vi.advanceTimersByTimeAsync(399));
+    expect(notifications).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(chip('공지')).toBe('공지 미읽음 3건');
+    expect(OpsFeedLiveSummaryCache.instance.get(STORE)?.unreadCount).toBe(3);
+  });
+
+  it('shows the cached figures at once, and four chips when hiring is off', async () => {
+    OpsFeedLiveSummaryCache.instance.put(STORE, await loadOpsFeedSummary(STORE, session('staff'), false, reads()));
+    vi.useFakeTimers();
+    render(<OpsFeedLiveSummaryBar storeUuid={STORE} session={session('staff')} reads={reads()} />);
+    expect(chip('체크리스트')).toBe('체크리스트 2/5');
+    expect(screen.getAllByRole('button')).toHaveLength(4);
+  });
+
+  it('drops an answer that comes after the bar closed', async () => {
+    vi.useFakeTimers();
+    let answer: (() => void) | undefined;
+    const slow: OpsFeedSummaryReads['getNotifications'] = (...args) =>
+      new Promise((resolve) => {
+        answer = () => void reads().getNotifications(...args).then(resolve);
+      });
+    const view = render(<OpsFeedLiveSummaryBar storeUuid={STORE} session={session('staff')} reads={reads({ getNotifications: slow })} />);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    view.unmount();
+    answer?.();
+    await vi.runAllTimersAsync();
+    expect(OpsFeedLiveSummaryCache.instance.get(STORE)).toBeUndefined();
+  });
+});
