@@ -16,6 +16,7 @@ import { isStoreTeamRole } from '../session/pelk_effective_role';
 import { effectiveRoleFrom } from '../session/session_context';
 import { isHomeStaffView } from '../features/home/is_home_staff_view';
 import { HomeStaffAttendanceSlot } from '../features/home/staff/home_staff_attendance_slot';
+import { HomeOwnerSlot } from '../features/home/owner/home_owner_slot';
 import { StoreDashboardCoordinator } from '../features/home/store_dashboard_coordinator';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
@@ -152,6 +153,7 @@ function TabPage({ slot, label, session, storeUuid, active }: { slot: PelkTabSlo
   }
   if (code === 'schedule') return <ScheduleTabPage.Component key={key} session={session} storeUuid={storeUuid} isActive={active} />;
   if (slot === 'home' && isHomeStaffView(session)) return <HomeStaffAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
+  if (slot === 'home' && session.platformRole === 'none') return <HomeOwnerSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
   if (code === 'attendanceOps') return <AttendanceOpsTabPage.Component key={key} title={label} session={session} storeUuid={storeUuid} />;
   if (code === 'storeTeamOps' && storeUuid !== null) return <StoreTeamOpsTabPage.Component key={key} session={session} storeUuid={storeUuid} title={label} />;
   // a store team's devices slot is its chat; the others get the device screen there
