@@ -65,6 +65,8 @@ const adminTv = [tab('장비'), tapIn('테보', '카운터 TV')];
 export const SWEEP_SCREENS: readonly SweepRow[] = [
   // the shell's tabs
   ...ALL_LOGINS.map((login): SweepRow => ({ name: '홈', logins: [login], steps: [tab('홈')], ready: tabPanel('홈') })),
+  { name: '알림 inbox', logins: ['owner'], steps: [tab('홈'), tap(/^알림/)], ready: (p) => top(p).getByRole('list', { name: '알림 목록' }) },
+  { name: '알림 detail', logins: ['owner'], steps: [tab('홈'), tap(/^알림/), tap('김민수님이 출근했습니다 (읽지 않음)')], ready: (p) => top(p).getByRole('heading', { name: '내용' }) },
   { name: '운영 tab', logins: [...STORE_TEAM, 'franchise', 'audio'], steps: [opsTab], ready: tabPanel('운영') },
   { name: '일정 tab', logins: STORE_TEAM, steps: [tab('일정')], ready: tabPanel('일정') },
   { name: '일정 week list', logins: ['owner', 'staff'], steps: [tab('일정'), calendarView('주')], ready: (p) => tabPanel('일정')(p).locator('[data-week-list]') },

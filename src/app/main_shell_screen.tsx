@@ -16,6 +16,7 @@ import { isStoreTeamRole } from '../session/pelk_effective_role';
 import { effectiveRoleFrom } from '../session/session_context';
 import { isHomeStaffView } from '../features/home/is_home_staff_view';
 import { HomeStaffAttendanceSlot } from '../features/home/staff/home_staff_attendance_slot';
+import { HomeOwnerSlot } from '../features/home/owner/home_owner_slot';
 import { StoreDashboardCoordinator } from '../features/home/store_dashboard_coordinator';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
@@ -154,6 +155,7 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
   }
   if (code === 'schedule') return <ScheduleTabPage.Component key={key} session={session} storeUuid={storeUuid} isActive={active} />;
   if (slot === 'home' && isHomeStaffView(session)) return <HomeStaffAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
+  if (slot === 'home' && session.platformRole === 'none') return <HomeOwnerSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
   if (code === 'storeOps') {
     // both select the call slot; the schedule one only where that slot holds the schedule tab
     const toCall = () => onSelect('call');

@@ -1,0 +1,103 @@
+import { memo, useEffect, useReducer } from 'react';
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { caretDown, checkmark } from 'ionicons/icons';
+import { showSnackBar } from '../../../core/snack_bar';
+import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import type { TradingStatusSnapshot } from '../../../models/trading_status_snapshot';
+import { openSheet } from '../../stores/store_sheet_frame';
+
+/** The sheet's order; the first three are trading phases. */
+export const TRADING_STATUSES: readonly { code: string; label: string; colour: string; trading: boolean }[] = [
+  { code: 'open', label: '영업중', colour: '#00C853', trading: true },
+  { code: 'break', label: '브레이크', colour: '#039BE5', trading: true },
+  { code: 'closing', label: '마감준비', colour: '#FFB300', trading: true },
+  { code: 'closed', label: '영업종료', colour: '#F8FAFC', trading: false },
+  { code: 'closed_holiday', label: '휴무', colour: '#94A3B8', trading: false },
+];
+export const TRADING_STATUS_FAILED = '영업 상태 변경에 실패했습니다.';
+
+const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'];
+
+/** Today on the phone's own clock, e.g. "3월 2일 (월)". */
+export function formatTodayDateLabel(now: Date = new Date()): string {
+  return `${now.getMonth() + 1}월 ${now.getDate()}일 (${WEEKDAYS[now.getDay()]})`;
+}
+
+const statusOf = (code: string) => TRADING_STATUSES.find((s) => s.code === code);
+
+/** The status chip, the hours and the Korea-time countdown; the timer lives and dies with the bar. */
+export const TradingStatusBar = memo(function TradingStatusBar({ trading, onTap }: { trading: TradingStatusSnapshot | null; onTap?: (() => void) | undefined }) {
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const code = trading?.status ?? 'closed';
+  const timerKey = trading === null ? '' : [trading.status, trading.openTime, trading.closeTime, trading.breakEnd].join('|');
+  useEffect(() => {
+    if (trading === null || trading.remainingTradingDuration() === null) return undefined;
+    const timer = window.setInterval(() => {
+      tick();
+      // the phase's end was reached: the next status from the server starts a new timer
+      if (trading.remainingTradingDuration() === null) window.clearInterval(timer);
+    }, 1000);
+    return () => window.clearInterval(timer);
+    // only a change of phase or times restarts the timer
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [timerKey]);
+
+  const known = statusOf(code);
+  const colour = known?.colour ?? '#F8FAFC';
+  const phase = known?.trading ?? false;
+  const label = trading?.statusDisplayLabel ?? known?.label ?? code;
+  const countdown = phase ? trading?.remainingTradingLabel() ?? null : null;
+  const manual = trading !== null && trading.manualOverride && trading.suggestedStatus !== undefined && trading.suggestedStatus !== trading.status;
+  const content = (
+    <>
+      <span style={{ color: PelkColors.darkText, fontWeight: 600, flex: 'none' }}>{formatTodayDateLabel()}</span>
+      <span
+        data-trading-chip
+        style={{ display: 'inline-flex', alignItems: 'center', gap: 2, padding: '2px 10px', borderRadius: 999, flex: 'none', fontWeight: 700, fontSize: 14, color: PelkColors.darkText, background: `${colour}${phase ? '26' : '14'}`, border: `1px solid ${phase ? colour : PelkColors.divider}` }}
+      >
+        {label}
+        {onTap !== undefined && <IonIcon icon={caretDown} aria-hidden style={{ fontSize: 12 }} />}
+      </span>
+      {phase && trading !== null && <span style={{ color: PelkColors.greyText, fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{trading.hoursDisplay}</span>}
+      {countdown !== null && (
+        <span data-trading-countdown style={{ fontVariantNumeric: 'tabular-nums', color: PelkColors.darkText, fontSize: 13, flex: 'none' }}>
+          {countdown}
+        </span>
+      )}
+      {manual && <span style={{ color: PelkColors.greyText, fontSize: 12, flex: 'none' }}>수동</span>}
+    </>
+  );
+  const frame = { display: 'flex', alignItems: 'center', gap: 8, width: '100%', padding: '10px 16px', background: '#FFFFFF', border: 'none', borderRadius: 12, textAlign: 'left', minWidth: 0 } as const;
+  if (onTap === undefined) return <div aria-label="영업 상태" style={frame}>{content}</div>;
+  return (
+    <button type="button" aria-label={`영업 상태 ${label}`} onClick={onTap} style={{ ...frame, cursor: 'pointer' }}>
+      {content}
+    </button>
+  );
+});
+
+/** The five statuses; a pick (also of the current one) is sent, and a failure is told for 4 seconds. */
+export async function showTradingStatusSheet(current: string, update: (code: string) => Promise<boolean>, mounted: () => boolean): Promise<void> {
+  let picked: string | null = null;
+  await openSheet('TradingStatusSheet', (sheet) => (
+    <IonList aria-label="영업 상태 변경" style={{ paddingTop: 12 }}>
+      {TRADING_STATUSES.map((s) => (
+        <IonItem
+          key={s.code}
+          button
+          detail={false}
+          onClick={() => {
+            picked = s.code;
+            sheet.close();
+          }}
+        >
+          <IonLabel>{s.label}</IonLabel>
+          {s.code === current && <IonIcon slot="end" icon={checkmark} aria-label="현재 상태" />}
+        </IonItem>
+      ))}
+    </IonList>
+  ));
+  if (picked === null) return;
+  const ok = await update(picked);
+  if (!ok && mounted()) showSnackBar(TRADING_STATUS_FAILED, 'error');
+}

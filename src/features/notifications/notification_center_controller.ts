@@ -1,0 +1,135 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+import { IsoDateTime } from '../../core/time/iso_date_time';
+import type { PelkNotificationItem } from '../../models/pelk_notification';
+import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
+import { failureText } from '../store_ops/payroll/share_payslip_document';
+import { NotificationCenterCache } from './notification_center_cache';
+
+export const NOTIFICATION_LIMIT = 50;
+export const NOTIFICATION_LOAD_FAILED = '알림을 불러오지 못했습니다.';
+
+/** What the inbox needs from the server and the home dashboard. */
+export interface NotificationCenterDeps {
+  load(storeUuid: string, limit: number): Promise<PelkV1ApiResult<{ readonly items: readonly PelkNotificationItem[] }>>;
+  markRead(storeUuid: string, id: string): Promise<PelkV1ApiResult<true>>;
+  markAllRead(storeUuid: string): Promise<PelkV1ApiResult<true>>;
+  /** The dashboard's latest items when it shows this store. */
+  dashboardItems(storeUuid: string): readonly PelkNotificationItem[] | null;
+  refreshDashboard(storeUuid: string): Promise<void>;
+  cache?: NotificationCenterCache;
+}
+
+/** The inbox of one store: seeds from what is known, loads once at a time, marks rows read. */
+export class NotificationCenterController extends ChangeNotifier {
+  loading = false;
+  refreshing = false;
+  error: string | null = null;
+  items: readonly PelkNotificationItem[] = [];
+  private _inflight: Promise<void> | null = null;
+  private _loadSeq = 0;
+  private _closed = false;
+  readonly storeUuid: string;
+  private readonly _cache: NotificationCenterCache;
+
+  constructor(storeUuid: string, private readonly deps: NotificationCenterDeps) {
+    super();
+    this.storeUuid = storeUuid.trim();
+    this._cache = deps.cache ?? NotificationCenterCache.instance;
+  }
+
+  get unreadShown(): number {
+    return this.items.reduce((n, i) => (i.isUnread ? n + 1 : n), 0);
+  }
+
+  get title(): string {
+    const n = this.unreadShown;
+    return n === 0 ? '알림' : `알림 (${n})`;
+  }
+
+  open(): Promise<void> {
+    const cached = this._cache.get(this.storeUuid);
+    if (cached !== undefined) {
+      this.items = cached;
+    } else {
+      const seeded = this.deps.dashboardItems(this.storeUuid);
+      if (seeded !== null) {
+        this.items = [...seeded];
+        this._cache.put(this.storeUuid, this.items);
+      } else {
+        this.loading = true;
+      }
+    }
+    this.notifyListeners();
+    return this.load();
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  load(): Promise<void> {
+    if (this._inflight !== null) return this._inflight;
+    const run = this._load().finally(() => {
+      this._inflight = null;
+    });
+    this._inflight = run;
+    return run;
+  }
+
+  private async _load(): Promise<void> {
+    const seq = ++this._loadSeq;
+    const hasItems = this.items.length > 0;
+    this.loading = !hasItems;
+    this.refreshing = hasItems;
+    this.error = null;
+    this._notify();
+    const result = await this.deps.load(this.storeUuid, NOTIFICATION_LIMIT);
+    if (this._closed || seq !== this._loadSeq) return;
+    this.loading = false;
+    this.refreshing = false;
+    if (result.isOk) {
+      this.items = result.data.items;
+      this._cache.put(this.storeUuid, this.items);
+      this.error = null;
+    } else if (this.items.length === 0) {
+      // a failed read is never shown as an empty inbox
+      this.error = failureText(result, NOTIFICATION_LOAD_FAILED);
+    }
+    this._notify();
+  }
+
+  /** Marks the row read at once; a refused mark puts it back to unread. Answers whether to open it. */
+  async markRead(item: PelkNotificationItem): Promise<boolean> {
+    if (!item.isUnread) return !this._closed;
+    const read = item.markedRead(IsoDateTime.now());
+    this._replace((i) => (i.id === item.id ? read : i));
+    const result = await this.deps.markRead(this.storeUuid, item.id);
+    if (!result.isOk) this._replace((i) => (i === read ? item : i));
+    await this.deps.refreshDashboard(this.storeUuid);
+    return !this._closed;
+  }
+
+  async markAllRead(): Promise<void> {
+    const unread = this.items.filter((i) => i.isUnread);
+    if (unread.length === 0) return;
+    const at = IsoDateTime.now();
+    const copies = new Map(unread.map((i) => [i, i.markedRead(at)] as const));
+    this._replace((i) => copies.get(i) ?? i);
+    const result = await this.deps.markAllRead(this.storeUuid);
+    if (!result.isOk) {
+      const back = new Map([...copies].map(([was, copy]) => [copy, was] as const));
+      this._replace((i) => back.get(i) ?? i);
+    }
+    await this.deps.refreshDashboard(this.storeUuid);
+  }
+
+  private _replace(f: (i: PelkNotificationItem) => PelkNotificationItem): void {
+    this.items = this.items.map(f);
+    this._cache.put(this.storeUuid, this.items);
+    this._notify();
+  }
+
+  private _notify(): void {
+    if (!this._closed) this.notifyListeners();
+  }
+}
