@@ -17,6 +17,7 @@ import { effectiveRoleFrom } from '../session/session_context';
 import { isHomeStaffView } from '../features/home/is_home_staff_view';
 import { HomeStaffAttendanceSlot } from '../features/home/staff/home_staff_attendance_slot';
 import { StoreDashboardCoordinator } from '../features/home/store_dashboard_coordinator';
+import { MaintenanceDashboardView } from '../features/platform_dashboard/maintenance_dashboard_view';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
 import { AttendanceOpsTabPage, DeviceTabPage, FleetWorkTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreTeamOpsTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
@@ -87,7 +88,7 @@ export function MainShellScreen() {
               <div key={d.slot} className={i === view.selectedIndex ? 'ion-page' : 'ion-page ion-page-hidden'} role="tabpanel" aria-label={d.label}>
                 {opened.has(d.slot) && (
                   <Suspense fallback={<TabLoading />}>
-                    <TabPage slot={d.slot} label={d.label} session={view.session} storeUuid={view.effectiveStoreUuid} active={i === view.selectedIndex} />
+                    <TabPage slot={d.slot} label={d.label} session={view.session} storeUuid={view.effectiveStoreUuid} active={i === view.selectedIndex} onSelectTab={(s) => controller.selectTab(s)} />
                   </Suspense>
                 )}
               </div>
@@ -131,7 +132,21 @@ function TabLoading() {
 }
 
 /** Tab pages start afresh when their store changes: the key carries the store. */
-function TabPage({ slot, label, session, storeUuid, active }: { slot: PelkTabSlot; label: string; session: SessionContext; storeUuid: string | null; active: boolean }): ReactNode {
+function TabPage({
+  slot,
+  label,
+  session,
+  storeUuid,
+  active,
+  onSelectTab,
+}: {
+  slot: PelkTabSlot;
+  label: string;
+  session: SessionContext;
+  storeUuid: string | null;
+  active: boolean;
+  onSelectTab: (slot: PelkTabSlot) => void;
+}): ReactNode {
   const key = `${slot}-${storeUuid ?? ''}`;
   const code = tabPageCodeOf(slot, session, storeUuid);
   if (code === 'more') return <MoreTabPage.Component key={key} session={session} />;
@@ -149,6 +164,7 @@ function TabPage({ slot, label, session, storeUuid, active }: { slot: PelkTabSlo
     );
   }
   if (code === 'schedule') return <ScheduleTabPage.Component key={key} session={session} storeUuid={storeUuid} isActive={active} />;
+  if (slot === 'home' && session.platformRole === 'maintenanceManager') return <MaintenanceDashboardView key={key} session={session} onOpenDevices={() => onSelectTab('devices')} />;
   if (slot === 'home' && isHomeStaffView(session)) return <HomeStaffAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
   if (code === 'attendanceOps') return <AttendanceOpsTabPage.Component key={key} title={label} session={session} storeUuid={storeUuid} />;
   if (code === 'storeTeamOps' && storeUuid !== null) return <StoreTeamOpsTabPage.Component key={key} session={session} storeUuid={storeUuid} title={label} />;
