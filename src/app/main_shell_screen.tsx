@@ -18,6 +18,7 @@ import { isHomeStaffView } from '../features/home/is_home_staff_view';
 import { HomeStaffAttendanceSlot } from '../features/home/staff/home_staff_attendance_slot';
 import { StoreDashboardCoordinator } from '../features/home/store_dashboard_coordinator';
 import { MaintenanceDashboardView } from '../features/platform_dashboard/maintenance_dashboard_view';
+import { HomePlatformView } from '../features/home/widgets/home_platform_view';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
 import { AttendanceOpsTabPage, DeviceTabPage, FleetWorkTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreTeamOpsTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
@@ -165,6 +166,9 @@ function TabPage({
   }
   if (code === 'schedule') return <ScheduleTabPage.Component key={key} session={session} storeUuid={storeUuid} isActive={active} />;
   if (slot === 'home' && session.platformRole === 'maintenanceManager') return <MaintenanceDashboardView key={key} session={session} onOpenDevices={() => onSelectTab('devices')} />;
+  if (slot === 'home' && (session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin')) {
+    return <HomePlatformView key={key} title={label} session={session} onShowAll={() => onSelectTab('stores')} />;
+  }
   if (slot === 'home' && isHomeStaffView(session)) return <HomeStaffAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
   if (code === 'attendanceOps') return <AttendanceOpsTabPage.Component key={key} title={label} session={session} storeUuid={storeUuid} />;
   if (code === 'storeTeamOps' && storeUuid !== null) return <StoreTeamOpsTabPage.Component key={key} session={session} storeUuid={storeUuid} title={label} />;

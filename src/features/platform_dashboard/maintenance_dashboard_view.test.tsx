@@ -37,12 +37,13 @@ describe('maintenance tiles', () => {
 describe('the maintenance home', () => {
   const withStore: SessionContext = { ...LOGGED_OUT_SESSION, platformRole: 'maintenanceManager', currentStore: { uuid: 'u1', name: '펠크 강남점', actingStoreRole: null } };
 
-  it.each<[string, SessionContext, string]>([
-    ['without a current store: the hint', { ...withStore, currentStore: null }, NO_ACTING_STORE_HINT],
-    ['with a current store: its name', withStore, '펠크 강남점'],
-  ])('%s', (_what, session, text) => {
+  it.each<[string, SessionContext, boolean, string | null]>([
+    ['without a current store: the hint', { ...withStore, currentStore: null }, true, null],
+    ['with a current store: its name in a chip', withStore, false, '펠크 강남점'],
+  ])('%s', (_what, session, hint, chip) => {
     render(<MaintenanceDashboardView session={session} onOpenDevices={() => {}} />);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(NO_ACTING_STORE_HINT) !== null).toBe(hint);
+    expect(screen.queryByTestId('acting-store-chip')?.textContent ?? null).toBe(chip);
   });
 
   it('every tile, the check tile included, opens the devices', () => {
