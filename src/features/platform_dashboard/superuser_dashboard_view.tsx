@@ -8,6 +8,7 @@ import type { PlatformAttendance, PlatformAttentionStore, PlatformDashboardData,
 import type { SessionContext } from '../../session/session_context';
 import { PlatformDashboardNotifier } from '../../session/notifiers/platform_dashboard_notifier';
 import { PlatformDashboardTokens } from './widgets/kpi_card_grid';
+import { pushCustomerTabScreen } from '../customer/customer_tab_screen';
 import { DashboardBarTrendChart, DashboardCard, DashboardDeltaBadge, DashboardDeltaIntBadge, DashboardDonutChart, DashboardLineTrendChart, formatCompactCount, type PelkDonutSegment } from './widgets/platform_dashboard_charts';
 
 const GREEN = '#22C55E';
@@ -149,8 +150,8 @@ export function SuperuserDashboardView({ session, onAttention, onShowAll }: Supe
   }, [notifier]);
   const data = notifier.data;
   const attention = data?.attentionStores ?? [];
-  // the customer search and the call statistics have not landed yet
-  const openCustomerSearch = notReady('고객/매장 검색');
+  const openCustomerSearch = () => void pushCustomerTabScreen(session);
+  // the call statistics have not landed yet
   const openCallStats = notReady('오늘 호출');
 
   return (
@@ -219,7 +220,7 @@ export function SuperuserDashboardView({ session, onAttention, onShowAll }: Supe
             <DashboardCard>
               <div style={{ display: 'flex', alignItems: 'center' }}>
                 <h3 style={{ margin: 0, flex: 1, fontSize: 14, fontWeight: 700, color: PelkColors.darkText }}>주의 필요 매장/장비</h3>
-                <button type="button" onClick={onShowAll ?? openCustomerSearch} style={{ border: 0, background: 'transparent', color: '#4F46E5', fontSize: 13, cursor: 'pointer', minHeight: 36 }}>
+                <button type="button" onClick={onShowAll ?? openCustomerSearch} style={{ border: 0, background: 'transparent', color: '#4F46E5', fontSize: 13, cursor: 'pointer', minHeight: 48, minWidth: 48 }}>
                   전체 보기
                 </button>
               </div>
