@@ -88,6 +88,7 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '로그아웃 question', logins: ALL_LOGINS, steps: [tab('더보기'), tap('로그아웃')], ready: dialog('로그아웃') },
   { name: '내 매장 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^매장 전환:/)], ready: (p) => top(p).getByText('햇살커피 망원점') },
   { name: '매장 검색', logins: ['super'], steps: [tab('홈'), tap(/^매장 전환:/)], ready: heading('매장 검색') },
+  { name: '고객/매장', logins: ['admin', 'franchise'], steps: [tab('홈'), tap('검색')], ready: heading('고객/매장') },
 
   // the operations tab's screens
   { name: '오늘의 체크', logins: STORE_TEAM, steps: [opsTab, tap('오늘의 오픈 체크')], ready: heading(/오늘의 체크|체크/) },

@@ -18,6 +18,8 @@ import { isHomeStaffView } from '../features/home/is_home_staff_view';
 import { HomeStaffAttendanceSlot } from '../features/home/staff/home_staff_attendance_slot';
 import { HomeOwnerSlot } from '../features/home/owner/home_owner_slot';
 import { StoreDashboardCoordinator } from '../features/home/store_dashboard_coordinator';
+import { MaintenanceDashboardView } from '../features/platform_dashboard/maintenance_dashboard_view';
+import { HomePlatformView } from '../features/home/widgets/home_platform_view';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
 import { DeviceTabPage, FleetWorkTabPage, KeypadTabPage, MoreTabPage, RecruitmentTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
@@ -154,6 +156,10 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
     );
   }
   if (code === 'schedule') return <ScheduleTabPage.Component key={key} session={session} storeUuid={storeUuid} isActive={active} />;
+  if (slot === 'home' && session.platformRole === 'maintenanceManager') return <MaintenanceDashboardView key={key} session={session} onOpenDevices={() => onSelect('devices')} />;
+  if (slot === 'home' && (session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin')) {
+    return <HomePlatformView key={key} title={label} session={session} onShowAll={() => onSelect('stores')} />;
+  }
   if (slot === 'home' && isHomeStaffView(session)) return <HomeStaffAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
   if (slot === 'home' && session.platformRole === 'none') return <HomeOwnerSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
   if (code === 'storeOps') {

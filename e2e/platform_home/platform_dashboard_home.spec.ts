@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
+
+const home = (page: Page) => page.getByRole('tabpanel', { name: '홈' });
+
+async function openHome(page: Page, loginId: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, loginId);
+  await expect(home(page).getByRole('heading', { name: '슈퍼유저 대시보드' })).toBeVisible();
+}
+
+/** Two fingers on the element's centre moving apart, then one finger tapping twice. */
+async function pinchThenDoubleTap(page: Page, box: { x: number; y: number; width: number; height: number }, zoom: () => Promise<string | null>) {
+  const cdp = await page.context().newCDPSession(page);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const fingers = (d: number) => [
+    { x: cx - d, y: cy, id: 1 },
+    { x: cx + d, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(10) });
+  for (let d = 14; d <= 60; d += 4) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(async () => Number(await zoom())).toBeGreaterThan(1.5);
+  for (let i = 0; i < 2; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: cx, y: cy, id: 3 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await expect.poll(zoom).toBe('1.00');
+}
+
+for (const timezoneId of ['Asia/Seoul', 'America/New_York']) {
+  test.describe(`in ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test.beforeEach(async ({ request }) => {
+      await resetEmulator(request);
+    });
+
+    test("a platform administrator's home is the dashboard: glance cards, seven-day charts, donuts and the way to the stores tab", async ({ page }) => {
+      await openHome(page, 'admin');
+      const h = home(page);
+      await expect(h.getByText('오늘 한눈에')).toBeVisible();
+      await expect(h.getByLabel('신규 매장 0개')).toBeVisible();
+      await expect(h.getByRole('img', { name: '장비 상태 100.0%' })).toBeVisible();
+      await expect(h.getByRole('img', { name: '출근 현황 0%' })).toBeVisible();
+      await expect(h.getByText('이상 없음')).toBeVisible();
+      // seven days of new stores, each with its weekday
+      await expect(h.getByRole('list', { name: '최근 7일 신규 매장 추이' }).getByRole('listitem')).toHaveCount(7);
+
+      const chart = h.getByRole('img', { name: '호출량 추이' });
+      await chart.scrollIntoViewIfNeeded();
+      const box = await chart.boundingBox();
+      const scroller = await h.locator('ion-content').evaluateHandle((el) => (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
+      const before = await scroller.evaluate((el) => el.scrollTop);
+      await pinchThenDoubleTap(page, box!, () => chart.locator('xpath=ancestor::div[@data-zoom][1]').getAttribute('data-zoom'));
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+
+      await h.getByRole('button', { name: '오늘 호출 0건' }).click();
+      await expectSnackBar(page, '오늘 호출 — 준비 중');
+      await h.getByRole('button', { name: '전체 보기' }).click();
+      await expect(page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '매장' })).toHaveAttribute('aria-selected', 'true');
+    });
+  });
+}
+
+test.describe('a franchise administrator', () => {
+  test.use({ timezoneId: 'Asia/Seoul' });
+  test('sees the dashboard of their own stores at home', async ({ page, request }) => {
+    await resetEmulator(request);
+    await openHome(page, 'franchise');
+    await expect(home(page).getByText('오늘 한눈에')).toBeVisible();
+    await expect(home(page).getByRole('img', { name: '장비 상태 100.0%' })).toBeVisible();
+  });
+});
