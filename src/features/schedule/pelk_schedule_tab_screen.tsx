@@ -21,7 +21,12 @@ function ScheduleTabTitle() {
   return (
     <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
       {/* a tap opens the month picker */}
-      <button type="button" onClick={requestScheduleTabPeriodTitleTap} style={{ minHeight: 48, padding: 0, border: 'none', background: 'transparent', font: 'inherit', color: 'inherit', cursor: 'pointer' }}>
+      {/* the button shrinks with the heading: a narrow bar shortens the title, never runs it under the actions */}
+      <button
+        type="button"
+        onClick={requestScheduleTabPeriodTitleTap}
+        style={{ display: 'block', maxWidth: '100%', minHeight: 48, padding: 0, border: 'none', background: 'transparent', font: 'inherit', color: 'inherit', cursor: 'pointer', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
         {title === '' ? '일정' : title}
       </button>
     </h1>
