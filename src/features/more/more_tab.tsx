@@ -9,6 +9,7 @@ import { operatorEntries } from '../devices/device_management_screen_entries';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { confirmLogout } from './logout_confirmation';
 import { MyStoreSection } from './my_store_section';
+import { PlatformOpsCards } from './platform_ops_cards';
 import { openNoticesScreen } from './notices_screen';
 import { openProfileScreen } from '../account/profile_screen';
 import { StoreMemberRole } from '../../session/pelk_effective_role';
@@ -50,6 +51,7 @@ export function MoreTabScreen({ session }: { session: SessionContext }) {
       title="더보기"
       body={
         <div style={{ paddingBlock: 8 }}>
+          <PlatformOpsCards session={session} />
           <MyStoreSection session={session} />
           <SectionCard label="계정" rows={[{ icon: personCircleOutline, title: '프로필', onTap: () => void openProfileScreen() }]} />
           <SectionCard label="관리" rows={operatorEntries(session)} />
