@@ -7,7 +7,9 @@ import type { SessionContext } from '../../../session/session_context';
 import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { openNotificationCenter } from '../../notifications/notification_center_screen';
+import { openNoticesScreen } from '../../more/notices_screen';
 import { HomeSectionShimmer } from '../home_section_views';
+import { StaffNoticeCard } from '../notices/staff_notice_card';
 import { StoreSwitchRow } from '../../stores/store_switch_row';
 import { showTradingStatusSheet, TradingStatusBar } from './trading_status_bar';
 
@@ -18,6 +20,7 @@ export function HomeOwnerSlot({ title, session, storeUuid }: { title: string; se
   const body = (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
       <OwnerTradingRow />
+      <StaffNoticeCard storeUuid={store} onOpen={() => void openNoticesScreen(store === '' ? undefined : store, store !== '')} />
     </div>
   );
   return <PelkTabScaffold session={session} title={title} showStoreSwitch storeSwitch={(props) => <StoreSwitchRow {...props} />} actions={actions} body={body} />;
