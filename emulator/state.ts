@@ -217,7 +217,7 @@ export class EmulatorState {
     this.calendar.load(seed.calendarEvents ?? []);
     this.notifications.load(this.stores.values());
     this.chat.load(seed.stores, seed.memberships);
-    this.notices.reset(this.storeByHospId('1001')?.uuid);
+    this.notices.reset(this.storeByHospId('1001')?.uuid, this.storeByHospId('1002')?.uuid);
     this.recoveryEmail.reset();
     this.recruitment.load(seed.stores);
   }

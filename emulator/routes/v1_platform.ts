@@ -75,7 +75,7 @@ function tradingStatus(state: EmulatorState, store: EmulatorStore) {
     storeUuid: store.uuid,
     status,
     todayHoursLabel: hours && overnight ? `${hours.open} ~ 익일 ${hours.close}` : null,
-    todayClosed: status === 'closed_holiday',
+    todayClosed: status === 'closed_holiday' || hours?.closedToday === true,
     openTime: hours?.open ?? null,
     closeTime: hours?.close ?? null,
     breakEnd: hours?.breakEnd ?? null,
@@ -258,6 +258,8 @@ export const v1PlatformRoutes: RouteFamily = {
   },
 };
 
+const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
+
 /** Test-only: sets a store's figures beside today's calls (last week's call count, labour cost). */
 export const platformControlRoutes: RouteFamily = {
   name: 'platform_control',
@@ -286,6 +288,36 @@ export const platformControlRoutes: RouteFamily = {
       };
       state.platform.kpiFigures.set(uuid, figures);
       return c.json(figures);
+    });
+
+    // today's hours, break, closed day and status (null: the hours decide), so a road can sit just before closing
+    app.put('/__emulator/stores/:storeUuid/trading-hours', async (c) => {
+      const uuid = c.req.param('storeUuid');
+      if (!state.stores.has(uuid)) return c.json({ error: 'UNKNOWN_STORE' }, 404);
+      let body: unknown;
+      try {
+        body = await c.req.json();
+      } catch {
+        body = null;
+      }
+      const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+      const time = (v: unknown): v is string => typeof v === 'string' && HHMM.test(v);
+      const optionalTime = (v: unknown) => v === undefined || time(v);
+      const statusOk = b.status === undefined || b.status === null || (typeof b.status === 'string' && TRADING_STATUSES.includes(b.status));
+      if (!time(b.open) || !time(b.close) || !optionalTime(b.breakStart) || !optionalTime(b.breakEnd) || (b.closedToday !== undefined && typeof b.closedToday !== 'boolean') || !statusOk) {
+        return c.json({ error: 'BAD_REQUEST', message: '{ open: "HH:mm", close: "HH:mm", breakStart?, breakEnd?, closedToday?: boolean, status?: string | null }' }, 400);
+      }
+      const hours: EmulatorTradingHours = {
+        open: b.open,
+        close: b.close,
+        ...(time(b.breakStart) ? { breakStart: b.breakStart } : {}),
+        ...(time(b.breakEnd) ? { breakEnd: b.breakEnd } : {}),
+        ...(b.closedToday === true ? { closedToday: true } : {}),
+      };
+      state.platform.tradingHours.set(uuid, hours);
+      if (typeof b.status === 'string') state.platform.manualStatus.set(uuid, b.status);
+      else if (b.status === null) state.platform.manualStatus.delete(uuid);
+      return c.json(tradingStatus(state, state.stores.get(uuid)!));
     });
   },
 };

@@ -45,6 +45,8 @@ export interface EmulatorTradingHours {
   close: string;
   breakStart?: string;
   breakEnd?: string;
+  /** Today is the store's closed day (a test control sets it). */
+  closedToday?: boolean;
 }
 
 /** What the KPI answers beside today's calls: the calls of the same weekday a week ago, and the labour cost. */
