@@ -85,6 +85,10 @@ export interface Seed {
   attendanceHistory?: AttendanceRecord[];
   /** A long push history (the bench's) in place of the demo's few pushes. */
   pushHistorySize?: number;
+  /** Stores (uuids) whose opening check of each day starts done. */
+  checklistDoneStores?: string[];
+  /** Workers' credentials at the start, by login id: each valid for that many days from today. */
+  credentialSeeds?: Record<string, { credType: string; validDays: number }[]>;
 }
 
 /** What one logout took back: the login token, and the broker logins issued to it. */
@@ -204,8 +208,8 @@ export class EmulatorState {
     this.deviceServer.load(seed.devices, this.stores, '127.0.0.1');
     this.storeSettings.reset();
     this.storeLifecycle.reset();
-    this.payroll.reset();
-    this.storeOps.reset();
+    this.payroll.reset(seed.credentialSeeds ?? {});
+    this.storeOps.reset(seed.checklistDoneStores ?? []);
     this.staff.reset(new Map(Object.entries(seed.hourlyWages ?? {})));
     this.attendance.load(this.stores.values(), seed.attendanceHistory ?? []);
     this.schedules.reset();
