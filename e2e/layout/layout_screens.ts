@@ -24,7 +24,7 @@ export const STORE_TEAM = ['owner', 'manager', 'assistant', 'staff', 'owner2'] a
 const MANAGERS = ['owner', 'manager', 'assistant', 'owner2'] as const;
 const OWNERS = ['owner', 'owner2'] as const;
 const DEVICE_TAB = ['admin', 'maint'] as const;
-export const ALL_LOGINS = ['super', 'admin', 'maint', 'franchise', 'owner', 'manager', 'assistant', 'staff', 'audio', 'owner2'] as const;
+export const ALL_LOGINS = ['super', 'admin', 'maint', 'franchise', 'owner', 'manager', 'assistant', 'staff', 'audio', 'staff2', 'owner2'] as const;
 
 const tabPanel = (name: string) => (page: Page) => page.getByRole('tabpanel', { name });
 
@@ -67,6 +67,10 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   ...ALL_LOGINS.map((login): SweepRow => ({ name: '홈', logins: [login], steps: [tab('홈')], ready: tabPanel('홈') })),
   { name: '알림 inbox', logins: ['owner'], steps: [tab('홈'), tap(/^알림/)], ready: (p) => top(p).getByRole('list', { name: '알림 목록' }) },
   { name: '알림 detail', logins: ['owner'], steps: [tab('홈'), tap(/^알림/), tap('김민수님이 출근했습니다 (읽지 않음)')], ready: (p) => top(p).getByRole('heading', { name: '내용' }) },
+  { name: '영업 상태 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^영업 상태 /)], ready: (p) => top(p).getByRole('list', { name: '영업 상태 변경' }) },
+  { name: '등록 장비 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^활성 장비 /)], ready: (p) => top(p).getByRole('region', { name: '등록 장비' }) },
+  { name: '호출 분석 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^오늘 호출 /)], ready: (p) => top(p).getByRole('region', { name: '호출 분석' }) },
+  { name: '근무 현황 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^근무중 직원 /)], ready: (p) => top(p).getByText(/^주 \d{4}-/) },
   { name: '운영 tab', logins: [...STORE_TEAM, 'franchise', 'audio'], steps: [opsTab], ready: tabPanel('운영') },
   { name: '일정 tab', logins: STORE_TEAM, steps: [tab('일정')], ready: tabPanel('일정') },
   { name: '일정 week list', logins: ['owner', 'staff'], steps: [tab('일정'), calendarView('주')], ready: (p) => tabPanel('일정')(p).locator('[data-week-list]') },

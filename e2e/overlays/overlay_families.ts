@@ -122,6 +122,21 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '푸시 상세 sheet', login: 'super', toPage: [...pushList, waitFor(firstPushRow)], open: (p) => firstPushRow(p).click(), overlay: (p) => p.getByRole('region', { name: '푸시 상세' }), beneath: firstPushRow },
   { name: '내 매장 sheet', login: 'owner', toPage: [tab('홈')], open: tap(/^매장 전환:/), overlay: (p) => top(p).getByText('햇살커피 망원점'), beneath: switchRow },
   { name: "the manager's 내 매장 sheet", login: 'manager', toPage: [tab('홈')], open: tap(/^매장 전환:/), overlay: (p) => top(p).getByRole('heading', { name: '내 매장' }), beneath: switchRow },
+  { name: '영업 상태 sheet', login: 'owner', toPage: [tab('홈')], open: tap(/^영업 상태 /), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('list', { name: '영업 상태 변경' }), beneath: (p) => top(p).getByRole('button', { name: /^영업 상태 / }) },
+  ...(
+    [
+      ['활성 장비', '등록 장비'],
+      ['오늘 호출', '호출 분석'],
+      ['근무중 직원', '근무 현황'],
+    ] as const
+  ).map(([tile, sheet]): OverlayFamily => ({
+    name: `${sheet} sheet of the glance tiles`,
+    login: 'owner',
+    toPage: [tab('홈')],
+    open: tap(new RegExp(`^${tile} `)),
+    overlay: (p) => p.locator('ion-modal.show-modal').getByRole('region', { name: sheet }),
+    beneath: (p) => top(p).getByRole('button', { name: new RegExp(`^${tile} `) }),
+  })),
   {
     name: '캘린더 보기 sheet',
     login: 'owner',
