@@ -13,6 +13,7 @@ import { RecentAlertsSection, StaffPreviewSection, TodayChecklistCard } from '..
 import { NotificationBell } from '../home_notification_bell';
 import { HomeSectionShimmer } from '../home_section_views';
 import { StaffNoticeCard } from '../notices/staff_notice_card';
+import { NoStoreSelectedView } from '../../stores/no_store_selected_view';
 import { StoreSwitchRow } from '../../stores/store_switch_row';
 import { GlanceGrid } from './glance_grid';
 import { showTradingStatusSheet, TradingStatusBar } from './trading_status_bar';
@@ -25,7 +26,9 @@ export function HomeOwnerSlot({ title, session, storeUuid }: { title: string; se
     <>
       <DashboardPullToRefresh />
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-        {store !== '' && (
+        {store === '' ? (
+          <NoStoreSelectedView />
+        ) : (
           <>
             <OwnerTradingRow />
             <OwnerDashboardRows session={session} store={store} />

@@ -17,6 +17,7 @@ import { openChecklistJobs } from '../../store_ops/daily/jobs_today_screen';
 import { MyPayslipsScreen } from '../../store_ops/payroll/my_payslips_screen';
 import { openMySchedule } from '../../store_ops/schedules/my_schedule_screen';
 import { DashboardPullToRefresh, refreshStoreDashboard } from '../../store_ops/store_ops_attendance_card';
+import { NoStoreSelectedView } from '../../stores/no_store_selected_view';
 import { StoreSwitchRow } from '../../stores/store_switch_row';
 import { NotificationBell } from '../home_notification_bell';
 import { HomeEmptyCard } from '../home_section_views';
@@ -48,7 +49,7 @@ export function HomeStaffSlot({ title, session, storeUuid, onOpenCall, onOpenSch
   const body = (
     <>
       <DashboardPullToRefresh />
-      <HomeStaffView session={session} onOpenCall={onOpenCall} onOpenScheduleTab={onOpenScheduleTab} />
+      {store === '' ? <NoStoreSelectedView /> : <HomeStaffView session={session} onOpenCall={onOpenCall} onOpenScheduleTab={onOpenScheduleTab} />}
     </>
   );
   return (
