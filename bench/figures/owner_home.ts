@@ -26,10 +26,10 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { timerId?: number } };
 }
 
-/** The length (ms) of each main-thread task that ran a timer while `during` ran: the ticks, not the browser's own work. */
+/** The length (ms) of each main-thread task that ran a once-a-second timer while `during` ran: the ticks, not other work. */
 async function timerTasks(page: Page, during: () => Promise<void>): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
@@ -48,7 +48,15 @@ async function timerTasks(page: Page, during: () => Promise<void>): Promise<numb
   const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   const onMain = (e: TraceEvent) => mains.has(`${e.pid}:${e.tid}`);
   const tasks = events.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && onMain(e));
-  const fires = events.filter((e) => e.name === 'TimerFire' && onMain(e));
+  // the ticking timers: those that fired about once a second all along
+  const byTimer = new Map<number, TraceEvent[]>();
+  for (const e of events) {
+    const id = e.args?.data?.timerId;
+    if (e.name !== 'TimerFire' || !onMain(e) || id === undefined) continue;
+    byTimer.set(id, [...(byTimer.get(id) ?? []), e]);
+  }
+  const secondly = [...byTimer.values()].filter((list) => list.length >= 3 && list.slice(1).every((e, i) => Math.abs(e.ts - list[i]!.ts - 1_000_000) < 150_000));
+  const fires = secondly.flat();
   const holding = tasks.filter((t) => fires.some((f) => f.pid === t.pid && f.tid === t.tid && f.ts >= t.ts && f.ts <= t.ts + (t.dur ?? 0)));
   // a task inside another counts once, as the outer one
   const outer = holding.filter((t) => !holding.some((o) => o !== t && o.ts <= t.ts && o.ts + (o.dur ?? 0) >= t.ts + (t.dur ?? 0) && (o.dur ?? 0) > (t.dur ?? 0)));
