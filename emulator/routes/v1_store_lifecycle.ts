@@ -25,9 +25,9 @@ async function body(c: C): Promise<Json | null> {
 
 const str = (b: Json | null, key: string): string => (b !== null && typeof b[key] === 'string' ? b[key] : '');
 
-/** The platform roles that review verifications. */
+/** The platform roles that review verifications: the manager roles of the console. */
 export function isReviewer(user: EmulatorUser): boolean {
-  return user.platformRole === 'superUser' || user.platformRole === 'platformAdmin';
+  return user.platformRole === 'superUser' || user.platformRole === 'platformAdmin' || user.platformRole === 'maintenanceManager';
 }
 
 function storeRole(state: EmulatorState, user: EmulatorUser, store: EmulatorStore): StoreRoleWire | undefined {
