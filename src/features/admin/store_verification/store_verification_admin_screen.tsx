@@ -1,14 +1,13 @@
 import { memo, useEffect, useState } from 'react';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { ellipsisVertical, refreshOutline } from 'ionicons/icons';
+import { refreshOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
 import type { AdminStoreVerificationRow } from '../../../models/admin_store_verification_row';
 import { approveStoreVerification, getAdminStoreVerifications, rejectStoreVerification } from '../../../services/v1/platform_endpoints';
-import { MaskIcon } from '../../../widgets/mask_icon';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import { askStoreReason, confirmStoreDialog } from '../../stores/widgets/store_dialogs';
@@ -69,7 +68,7 @@ const QueueRow = memo(function QueueRow({ row, on }: { row: AdminStoreVerificati
         <span className="pelk-review-subtitle">{queueRowSubtitle(row)}</span>
       </button>
       <button type="button" className="pelk-review-menu" aria-label={`${row.storeName} 메뉴`} title="메뉴" onClick={() => on.menu(row)}>
-        <MaskIcon icon={ellipsisVertical} />
+        <span className="pelk-review-dots" aria-hidden="true" />
       </button>
     </li>
   );
@@ -160,11 +159,10 @@ export function StoreVerificationAdminScreen(): ReactNode {
   );
   const body = (
     <>
-      {c.rows.length > 0 && (
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void c.reload().then(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {/* mounted from the start: made when the rows come in, it would cost their first frame */}
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void c.reload().then(() => e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
       {list}
     </>
   );
