@@ -55,6 +55,12 @@ export interface EmulatorKpiFigures {
   avgCallIntervalSec?: number;
 }
 
+/** A call the scenario made before the run: its store and moment (epoch milliseconds). */
+export interface EmulatorSeededCall {
+  storeUuid: string;
+  at: number;
+}
+
 const DEFAULT_KPI_FIGURES: EmulatorKpiFigures = Object.freeze({ lastWeekCallCount: 40, laborCostKrw: 0 });
 
 export class V1PlatformData {
@@ -66,7 +72,12 @@ export class V1PlatformData {
   /** Figures of a store's KPI beside today's calls, by store uuid (control surface). */
   readonly kpiFigures = new Map<string, EmulatorKpiFigures>();
 
-  load(hours: Record<string, EmulatorTradingHours>, kpi: Record<string, EmulatorKpiFigures> = {}): void {
+  /** Calls of the scenario (the bench's ten thousand stores), oldest first. */
+  readonly seededCalls: EmulatorSeededCall[] = [];
+
+  load(hours: Record<string, EmulatorTradingHours>, kpi: Record<string, EmulatorKpiFigures> = {}, calls: readonly EmulatorSeededCall[] = []): void {
+    this.seededCalls.length = 0;
+    for (const c of calls) this.seededCalls.push(c);
     this.tradingHours.clear();
     this.manualStatus.clear();
     this.kpiFigures.clear();
