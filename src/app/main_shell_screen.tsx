@@ -161,7 +161,7 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
   if (slot === 'home' && (session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin')) {
     return <HomePlatformView key={key} title={label} session={session} onShowAll={() => onSelect('stores')} />;
   }
-  if (slot === 'home' && session.platformRole === 'superUser') return <SuperuserHomeSlot key={key} title={label} session={session} onOpenWork={() => onSelect('tasks')} />;
+  if (slot === 'home' && session.platformRole === 'superUser') return <SuperuserHomeSlot key={key} title={label} session={session} active={active} onOpenWork={() => onSelect('tasks')} />;
   if (slot === 'home' && isHomeStaffView(session)) return <HomeStaffAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
   if (slot === 'home' && session.platformRole === 'none') return <HomeOwnerSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
   if (code === 'storeOps') {

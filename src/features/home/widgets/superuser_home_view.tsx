@@ -44,12 +44,14 @@ export function announcementText(a: PlatformAnnouncement | undefined): string | 
 export interface SuperuserHomeViewProps {
   title: string;
   session: SessionContext;
+  /** Counts the times the tab was shown: the kept page reads the recent stores again each time. */
+  shownCount?: number;
   onOpenWork: () => void;
   onRefresh: () => Promise<void>;
 }
 
 /** The super-user's start page: platform figures, the sign-up trend, the notice, recent stores. */
-export function SuperuserHomeView({ title, session, onOpenWork, onRefresh }: SuperuserHomeViewProps) {
+export function SuperuserHomeView({ title, session, shownCount = 0, onOpenWork, onRefresh }: SuperuserHomeViewProps) {
   const notifier = useListenable(PlatformDashboardNotifier.instance);
   const data = notifier.data;
   const attention = data?.attentionStores.length ?? 0;
@@ -94,7 +96,7 @@ export function SuperuserHomeView({ title, session, onOpenWork, onRefresh }: Sup
           <span style={{ fontSize: 13, color: notice === null ? PelkColors.greyText : PelkColors.darkText, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{notice ?? '등록된 공지가 없습니다'}</span>
         </div>
         <SectionTitle text="최근 접속 매장" />
-        <RecentStoresSection session={session} />
+        <RecentStoresSection session={session} shownCount={shownCount} />
       </div>
     );
   }
@@ -119,7 +121,7 @@ function SectionTitle({ text }: { text: string }) {
   return <h2 style={{ margin: '4px 0 0', fontSize: 16, fontWeight: 700, color: PelkColors.darkText }}>{text}</h2>;
 }
 
-function RecentStoresSection({ session }: { session: SessionContext }) {
+function RecentStoresSection({ session, shownCount }: { session: SessionContext; shownCount: number }) {
   const context = useScreenContext();
   const [entries, setEntries] = useState<readonly RecentStoreEntry[] | null>(null);
   useEffect(() => {
@@ -133,7 +135,7 @@ function RecentStoresSection({ session }: { session: SessionContext }) {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [shownCount]);
   if (entries !== null && entries.length === 0) {
     return <div style={{ ...PlatformDashboardTokens.cardDecoration, padding: 16, fontSize: 13, color: PelkColors.greyText }}>최근 접속한 매장이 없습니다</div>;
   }
@@ -160,9 +162,12 @@ function RecentStoresSection({ session }: { session: SessionContext }) {
 }
 
 /** The super-user's home tab: it starts the dashboard's load when first shown; the view itself only reads. */
-export function SuperuserHomeSlot({ title, session, onOpenWork }: { title: string; session: SessionContext; onOpenWork: () => void }) {
+export function SuperuserHomeSlot({ title, session, active, onOpenWork }: { title: string; session: SessionContext; active: boolean; onOpenWork: () => void }) {
   useEffect(() => {
     void PlatformDashboardNotifier.instance.load();
   }, []);
-  return <SuperuserHomeView title={title} session={session} onOpenWork={onOpenWork} onRefresh={() => PlatformDashboardNotifier.instance.refresh()} />;
+  // the page stays alive behind other tabs: a store visited there leads the list when the tab shows again
+  const [shown, setShown] = useState({ active, count: 0 });
+  if (shown.active !== active) setShown({ active, count: active ? shown.count + 1 : shown.count });
+  return <SuperuserHomeView title={title} session={session} shownCount={shown.count} onOpenWork={onOpenWork} onRefresh={() => PlatformDashboardNotifier.instance.refresh()} />;
 }

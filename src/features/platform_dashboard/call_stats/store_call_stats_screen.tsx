@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonButton, IonDatetime, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { calendarOutline, caretDown, chevronBack, chevronForward, refreshOutline } from 'ionicons/icons';
-import { useDrag } from '@use-gesture/react';
 import { AppNavigator } from '../../../core/app_navigator';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
@@ -22,6 +21,48 @@ const ROW_HEIGHT = 64;
 
 export function pushStoreCallStatsScreen(session: SessionContext): Promise<unknown> {
   return AppNavigator.instance.push(() => <StoreCallStatsScreen session={session} />, { name: 'StoreCallStatsScreen' });
+}
+
+/**
+ * A quick sideways swipe over the element: passive touch listeners, so the list's own taps and
+ * vertical scrolling are left alone. The speed is the last stretch's, in px per second.
+ */
+function watchHorizontalFlings(el: HTMLElement | null, onFling: (toRight: boolean) => void): (() => void) | undefined {
+  if (el === null) return undefined;
+  let track: { x: number; y: number; t: number; lastX: number; lastT: number; prevX: number; prevT: number } | null = null;
+  const start = (e: TouchEvent) => {
+    const p = e.touches[0];
+    track = e.touches.length === 1 && p !== undefined ? { x: p.clientX, y: p.clientY, t: e.timeStamp, lastX: p.clientX, lastT: e.timeStamp, prevX: p.clientX, prevT: e.timeStamp } : null;
+  };
+  const move = (e: TouchEvent) => {
+    const p = e.touches[0];
+    if (track === null || p === undefined) return;
+    track = { ...track, prevX: track.lastX, prevT: track.lastT, lastX: p.clientX, lastT: e.timeStamp };
+    if (Math.abs(p.clientY - track.y) > Math.abs(p.clientX - track.x) + 8) track = null;
+  };
+  const end = () => {
+    const t = track;
+    track = null;
+    if (t === null || Math.abs(t.lastX - t.x) < 16) return;
+    const span = Math.max(1, t.lastT - t.prevT);
+    const speed = ((t.lastX - t.prevX) / span) * 1000;
+    const overall = ((t.lastX - t.x) / Math.max(1, t.lastT - t.t)) * 1000;
+    const v = Math.abs(speed) >= Math.abs(overall) ? speed : overall;
+    if (Math.abs(v) > FLING_SPEED) onFling(v > 0);
+  };
+  const cancel = () => {
+    track = null;
+  };
+  el.addEventListener('touchstart', start, { passive: true });
+  el.addEventListener('touchmove', move, { passive: true });
+  el.addEventListener('touchend', end, { passive: true });
+  el.addEventListener('touchcancel', cancel, { passive: true });
+  return () => {
+    el.removeEventListener('touchstart', start);
+    el.removeEventListener('touchmove', move);
+    el.removeEventListener('touchend', end);
+    el.removeEventListener('touchcancel', cancel);
+  };
 }
 
 /** Picks a date from 2020-01-01 to `max`; undefined when cancelled or dismissed. */
@@ -81,16 +122,7 @@ export function StoreCallStatsScreen({ session }: { session: SessionContext }) {
   };
 
   const body = useRef<HTMLDivElement>(null);
-  useDrag(
-    ({ last, velocity: [vx], direction: [dx], movement: [mx], axis }) => {
-      if (!last || axis !== 'x' || Math.abs(mx) < 16) return;
-      // px per millisecond from the gesture, per second here
-      if (vx * 1000 <= FLING_SPEED) return;
-      if (dx > 0) c.shiftDate(-1);
-      else if (dx < 0) c.shiftDate(1);
-    },
-    { target: body, axis: 'lock', filterTaps: true, pointer: { touch: true } },
-  );
+  useEffect(() => watchHorizontalFlings(body.current, (toRight) => c.shiftDate(toRight ? -1 : 1)), [c]);
 
   const shown = c.shown;
   const openHourly = useCallback((row: StoreCallStatRow) => {
