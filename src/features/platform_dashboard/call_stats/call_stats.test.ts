@@ -210,3 +210,18 @@ it('both caches empty at the session clear', () => {
   clearInstantLoadSessionCaches();
   expect([PlatformCallStatsSessionCache.instance.isEmpty, StoreCallHourlyCache.instance.isEmpty]).toEqual([true, true]);
 });
+
+describe('the statistics reply', () => {
+  it.each<[string, Record<string, unknown>, number, number, string]>([
+    ['rows missing', { totalCalls: 3 }, 3, 0, ''],
+    ['rows null, a total of 2.5', { items: null, totalCalls: 2.5, businessDate: '2024-03-01' }, 3, 0, '2024-03-01'],
+    ['elements that are not objects skipped', { items: [{ storeUuid: 'a' }, 7, 'x', null], totalCalls: '4' }, 4, 1, ''],
+  ])('%s', (_what, json, total, rows, date) => {
+    const r = StoreCallStatsResponse.fromJson(json);
+    expect([r.totalCalls, r.items.length, r.businessDate]).toEqual([total, rows, date]);
+  });
+
+  it('rows that are not a list fail the read', () => {
+    expect(() => StoreCallStatsResponse.fromJson({ items: { storeUuid: 'a' } })).toThrow();
+  });
+});
