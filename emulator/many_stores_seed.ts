@@ -1,5 +1,5 @@
 import type { BrokerCredential, EmulatorStore, Seed } from './state.ts';
-import type { EmulatorSeededCall } from './state/v1_state.ts';
+import type { EmulatorDailyCalls } from './state/v1_state.ts';
 import { stableUuid } from './stable_uuid.ts';
 
 export const MANY_STORES = 10_000;
@@ -7,25 +7,9 @@ export const MANY_STORE_FRANCHISES = 30;
 /** Every this many stores one is a café by name: a few hundred match "카페". */
 const CAFE_EVERY = 25;
 
-const DAY_MS = 86_400_000;
-const KST_MS = 9 * 3_600_000;
-
-/**
- * Calls of today (up to now) and the six days before, Korea time: 0 to 8 a day per store,
- * spread over the day, so the statistics have a figure on every row and a different one each day.
- */
-function seededCalls(stores: readonly EmulatorStore[], now: number): EmulatorSeededCall[] {
-  const midnight = Math.floor((now + KST_MS) / DAY_MS) * DAY_MS - KST_MS;
-  const calls: EmulatorSeededCall[] = [];
-  stores.forEach((s, i) => {
-    for (let back = 0; back < 7; back++) {
-      const start = midnight - back * DAY_MS;
-      const span = back === 0 ? Math.max(1, now - start) : DAY_MS;
-      const count = (i * 7 + back * 3) % 9;
-      for (let k = 0; k < count; k++) calls.push({ storeUuid: s.uuid, at: start + Math.floor((span * (k + 0.5)) / count) });
-    }
-  });
-  return calls;
+/** 0 to 8 calls a day per store over the last seven days, a different count each day. */
+function dailyCalls(stores: readonly EmulatorStore[]): EmulatorDailyCalls[] {
+  return stores.map((s, i) => ({ storeUuid: s.uuid, perDay: Array.from({ length: 7 }, (_, back) => (i * 7 + back * 3) % 9) }));
 }
 
 /** The demo company plus ten thousand stores over thirty franchises, for the store search figures. */
@@ -50,6 +34,6 @@ export function manyStoresSeed(demo: Seed, credentialOf: (store: EmulatorStore) 
     ...demo,
     stores: [...demo.stores, ...extra],
     brokerCredentials: [...demo.brokerCredentials, ...extra.map(credentialOf)],
-    seededCalls: seededCalls(extra, Date.now()),
+    dailyCalls: dailyCalls(extra),
   };
 }

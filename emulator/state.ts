@@ -18,7 +18,7 @@ import { PayrollData } from './state/payroll_state.ts';
 import { EmulatorRecords } from './state/records.ts';
 import { ScriptedReplies } from './state/scripted_replies.ts';
 import { V1AccountData, V1PlatformData } from './state/v1_state.ts';
-import type { EmulatorKpiFigures, EmulatorSeededCall, EmulatorTradingHours } from './state/v1_state.ts';
+import type { EmulatorDailyCalls, EmulatorKpiFigures, EmulatorTradingHours } from './state/v1_state.ts';
 import { DownloadsData } from './state/web_host_state.ts';
 import { DeviceServerData } from './device_server_state.ts';
 import { StoreSettingsData } from './state/store_settings_state.ts';
@@ -85,8 +85,8 @@ export interface Seed {
   attendanceHistory?: AttendanceRecord[];
   /** A long push history (the bench's) in place of the demo's few pushes. */
   pushHistorySize?: number;
-  /** Calls made before the run began, counted beside the recorded ones. */
-  seededCalls?: EmulatorSeededCall[];
+  /** Calls of the days before the run (and of today up to the load), counted beside the recorded ones. */
+  dailyCalls?: EmulatorDailyCalls[];
 }
 
 /** What one logout took back: the login token, and the broker logins issued to it. */
@@ -199,7 +199,7 @@ export class EmulatorState {
     this.scriptedReplies.clear();
     this.deviceApiTokens.clear();
     this.v1.load(seed.storeFeatures ?? {});
-    this.platform.load(seed.tradingHours ?? {}, seed.kpiFigures ?? {}, seed.seededCalls ?? []);
+    this.platform.load(seed.tradingHours ?? {}, seed.kpiFigures ?? {}, seed.dailyCalls ?? []);
     this.downloads.reset();
     this.deviceCalls.reset();
     this.deviceLogs.load(seed.devices);

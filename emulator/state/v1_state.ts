@@ -61,6 +61,29 @@ export interface EmulatorSeededCall {
   at: number;
 }
 
+/** A store's calls of the days before the run: `perDay[k]` on the Korea date k days before the load (0 today, up to now). */
+export interface EmulatorDailyCalls {
+  storeUuid: string;
+  perDay: readonly number[];
+}
+
+const DAY_MS = 86_400_000;
+const KST_MS = 9 * 3_600_000;
+
+/** Each day's calls spread evenly over that Korea day; today's up to now. */
+function expandDailyCalls(list: readonly EmulatorDailyCalls[], now: number): EmulatorSeededCall[] {
+  const midnight = Math.floor((now + KST_MS) / DAY_MS) * DAY_MS - KST_MS;
+  const calls: EmulatorSeededCall[] = [];
+  for (const { storeUuid, perDay } of list) {
+    perDay.forEach((count, back) => {
+      const start = midnight - back * DAY_MS;
+      const span = back === 0 ? Math.max(1, now - start) : DAY_MS;
+      for (let k = 0; k < count; k++) calls.push({ storeUuid, at: start + Math.floor((span * (k + 0.5)) / count) });
+    });
+  }
+  return calls;
+}
+
 const DEFAULT_KPI_FIGURES: EmulatorKpiFigures = Object.freeze({ lastWeekCallCount: 40, laborCostKrw: 0 });
 
 export class V1PlatformData {
@@ -75,9 +98,9 @@ export class V1PlatformData {
   /** Calls of the scenario (the bench's ten thousand stores), oldest first. */
   readonly seededCalls: EmulatorSeededCall[] = [];
 
-  load(hours: Record<string, EmulatorTradingHours>, kpi: Record<string, EmulatorKpiFigures> = {}, calls: readonly EmulatorSeededCall[] = []): void {
+  load(hours: Record<string, EmulatorTradingHours>, kpi: Record<string, EmulatorKpiFigures> = {}, calls: readonly EmulatorDailyCalls[] = []): void {
     this.seededCalls.length = 0;
-    for (const c of calls) this.seededCalls.push(c);
+    for (const c of expandDailyCalls(calls, Date.now())) this.seededCalls.push(c);
     this.tradingHours.clear();
     this.manualStatus.clear();
     this.kpiFigures.clear();
