@@ -14,6 +14,7 @@ import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { KpiCardGrid, PlatformDashboardTokens, type KpiCardItem } from '../../platform_dashboard/widgets/kpi_card_grid';
 import { DashboardLineTrendChart } from '../../platform_dashboard/widgets/platform_dashboard_charts';
 import { showStoreDetailSheet } from '../../stores/console/store_detail_sheet';
+import { StoreSwitchRow } from '../../stores/store_switch_row';
 
 const BLUE = '#3B82F6';
 const GREEN = '#22C55E';
@@ -105,6 +106,9 @@ export function SuperuserHomeView({ title, session, shownCount = 0, onOpenWork, 
       session={session}
       title={title}
       actions={actions}
+      // the acting-store switch the shell's home has always carried stays with it
+      showStoreSwitch
+      storeSwitch={(props) => <StoreSwitchRow {...props} />}
       body={
         <>
           <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh().then(() => e.detail.complete())}>
