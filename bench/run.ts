@@ -27,6 +27,7 @@ import { calendarSwipe } from './figures/calendar_swipe.ts';
 import { monthGrids } from './figures/month_grids.ts';
 import { storeSearch } from './figures/store_search.ts';
 import { platformDashboard } from './figures/platform_dashboard.ts';
+import { verificationQueue } from './figures/verification_queue.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -55,6 +56,7 @@ const figures: Array<[string, Figure]> = [
   ['month grids', monthGrids],
   ['store search', storeSearch],
   ['platform dashboard', platformDashboard],
+  ['verification queue', verificationQueue],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 // other runs share the machine: the load beside each figure says how far to trust it
