@@ -19,7 +19,7 @@ import { PayrollData } from './state/payroll_state.ts';
 import { EmulatorRecords } from './state/records.ts';
 import { ScriptedReplies } from './state/scripted_replies.ts';
 import { V1AccountData, V1PlatformData } from './state/v1_state.ts';
-import type { EmulatorKpiFigures, EmulatorTradingHours } from './state/v1_state.ts';
+import type { EmulatorDailyCalls, EmulatorKpiFigures, EmulatorTradingHours } from './state/v1_state.ts';
 import { DownloadsData } from './state/web_host_state.ts';
 import { DeviceServerData } from './device_server_state.ts';
 import { StoreSettingsData } from './state/store_settings_state.ts';
@@ -90,6 +90,8 @@ export interface Seed {
   checklistDoneStores?: string[];
   /** Workers' credentials at the start, by login id: each valid for that many days from today. */
   credentialSeeds?: Record<string, { credType: string; validDays: number }[]>;
+  /** Calls of the days before the run (and of today up to the load), counted beside the recorded ones. */
+  dailyCalls?: EmulatorDailyCalls[];
   /** Stores whose verification waits for the platform's review. */
   pendingVerifications?: PendingVerificationSeed[];
 }
@@ -204,7 +206,7 @@ export class EmulatorState {
     this.scriptedReplies.clear();
     this.deviceApiTokens.clear();
     this.v1.load(seed.storeFeatures ?? {});
-    this.platform.load(seed.tradingHours ?? {}, seed.kpiFigures ?? {});
+    this.platform.load(seed.tradingHours ?? {}, seed.kpiFigures ?? {}, seed.dailyCalls ?? []);
     this.downloads.reset();
     this.deviceCalls.reset();
     this.deviceLogs.load(seed.devices);

@@ -37,6 +37,15 @@ const calendarView = (view: '주' | '일') => async (page: Page) => {
 const opsTab = tab('운영');
 export { top };
 
+/** The administrators' home glance card to the store call statistics, once its rows are in. */
+const callStats = [
+  tab('홈'),
+  tap(/^오늘 호출/),
+  async (page: Page) => {
+    await expect(top(page).getByRole('list', { name: '매장별 호출 목록' })).toBeVisible({ timeout: 15_000 });
+  },
+];
+
 /** The stores tab's search for the first demo store, and its console sheet. */
 const storeConsole = [
   tab('매장'),
@@ -93,6 +102,9 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '내 매장 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^매장 전환:/)], ready: (p) => top(p).getByText('햇살커피 망원점') },
   { name: '매장 검색', logins: ['super'], steps: [tab('홈'), tap(/^매장 전환:/)], ready: heading('매장 검색') },
   { name: '고객/매장', logins: ['admin', 'franchise'], steps: [tab('홈'), tap('검색')], ready: heading('고객/매장') },
+  { name: '매장별 호출', logins: ['admin'], steps: callStats, ready: (p) => top(p).getByRole('list', { name: '매장별 호출 목록' }) },
+  { name: '시간대별 호출 sheet', logins: ['admin'], steps: [...callStats, tap(/^햇살커피 성수점 \d+건$/)], ready: (p) => p.getByRole('region', { name: '햇살커피 성수점 시간대별 호출' }) },
+  { name: '조회 날짜 picker', logins: ['admin'], steps: [...callStats, tap('날짜 선택')], ready: dialog('조회 날짜') },
 
   // the operations tab's screens
   { name: '오늘의 체크', logins: STORE_TEAM, steps: [opsTab, tap('오늘의 오픈 체크')], ready: heading(/오늘의 체크|체크/) },

@@ -99,6 +99,8 @@ export const superCounterTvOperations = [
 const switchRow = (page: Page) => top(page).getByRole('button', { name: /^매장 전환:/ }).first();
 const staffRoster = [opsTab, tap('직원관리'), waitFor((p) => top(p).getByRole('region', { name: /^재직 직원/ }))];
 
+const callStats = [tab('홈'), tap(/^오늘 호출/), waitFor((p) => top(p).getByRole('list', { name: '매장별 호출 목록' }))];
+
 const pushSend = [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 발송')];
 const pushList = [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 수신 목록')];
 const firstPushRow = (p: Page) => top(p).getByRole('list', { name: '푸시 목록' }).getByRole('button').first();
@@ -137,6 +139,8 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     overlay: dialog('푸시 발송 확인'),
     beneath: (p) => top(p).getByRole('button', { name: '푸시 발송' }),
   },
+  { name: '시간대별 호출 sheet', login: 'admin', toPage: callStats, open: tap(/^햇살커피 성수점 \d+건$/), overlay: (p) => p.getByRole('region', { name: '햇살커피 성수점 시간대별 호출' }), beneath: (p) => top(p).getByRole('button', { name: /^햇살커피 성수점 \d+건$/ }) },
+  { name: '매장별 호출 date picker', login: 'admin', toPage: callStats, open: tap('날짜 선택'), overlay: dialog('조회 날짜'), beneath: (p) => top(p).getByRole('button', { name: '날짜 선택' }) },
   { name: '푸시 수신 목록 date picker', login: 'super', toPage: pushList, open: tap(/^시작일/), overlay: dialog('시작일 선택'), beneath: (p) => top(p).getByRole('button', { name: /^시작일/ }) },
   { name: '푸시 상세 sheet', login: 'super', toPage: [...pushList, waitFor(firstPushRow)], open: (p) => firstPushRow(p).click(), overlay: (p) => p.getByRole('region', { name: '푸시 상세' }), beneath: firstPushRow },
   { name: '내 매장 sheet', login: 'owner', toPage: [tab('홈')], open: tap(/^매장 전환:/), overlay: (p) => top(p).getByText('햇살커피 망원점'), beneath: switchRow },

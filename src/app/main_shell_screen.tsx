@@ -20,6 +20,7 @@ import { HomeOwnerSlot } from '../features/home/owner/home_owner_slot';
 import { StoreDashboardCoordinator } from '../features/home/store_dashboard_coordinator';
 import { MaintenanceDashboardView } from '../features/platform_dashboard/maintenance_dashboard_view';
 import { HomePlatformView } from '../features/home/widgets/home_platform_view';
+import { SuperuserHomeSlot } from '../features/home/widgets/superuser_home_view';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
 import { DeviceTabPage, KeypadTabPage, MoreTabPage, RecruitmentTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, TasksTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
@@ -160,6 +161,7 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
   if (slot === 'home' && (session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin')) {
     return <HomePlatformView key={key} title={label} session={session} onShowAll={() => onSelect('stores')} />;
   }
+  if (slot === 'home' && session.platformRole === 'superUser') return <SuperuserHomeSlot key={key} title={label} session={session} active={active} onOpenWork={() => onSelect('tasks')} />;
   if (slot === 'home' && isHomeStaffView(session)) {
     // the audio operator's call slot is the keypad; the other store roles' holds their schedule
     const toCall = () => onSelect('call');
