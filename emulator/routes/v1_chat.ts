@@ -203,6 +203,29 @@ export const v1ChatRoutes: RouteFamily = {
       return c.json({ rooms: rooms.map((r) => roomJson(state, r, user.loginId)) });
     });
 
+    // A direct room with a colleague: the caller from the token, the store from its header,
+    // and the peer an active employee of that store (or its owner). One room per pair.
+    app.post('/api/v1/chat/rooms', async (c) => {
+      const uuid = c.req.header('x-store-uuid')?.trim() ?? '';
+      if (uuid === '') return fail(c, 400, 'STORE_UUID_REQUIRED', 'X-Store-Uuid 헤더가 필요합니다.');
+      const store = state.stores.get(uuid);
+      if (!store || store.closed) return fail(c, 404, 'STORE_NOT_FOUND', '매장을 찾을 수 없습니다.');
+      const me = c.var.user.loginId;
+      if (!isStoreMember(state, me, store)) return fail(c, 403, 'NOT_A_MEMBER', '이 매장의 구성원이 아닙니다.');
+      const body = await jsonObject(c);
+      if (body?.roomType !== 'direct') return fail(c, 400, 'INVALID_ROOM_TYPE', '만들 수 없는 채팅방 종류입니다.');
+      const peer = typeof body.peerLoginId === 'string' ? body.peerLoginId.trim() : '';
+      if (peer === '' || peer === me) return fail(c, 400, 'INVALID_PEER', '대화 상대가 올바르지 않습니다.');
+      const employee = store.ownerLoginId === peer || state.activeMembership(peer, store.uuid)?.employmentStatus === 'active';
+      if (!employee) return fail(c, 403, 'PEER_NOT_IN_STORE', '이 매장의 직원이 아닙니다.');
+      const pair = [me, peer].sort();
+      let room = [...state.chat.rooms.values()].find((r) => r.storeUuid === store.uuid && r.roomType === 'direct' && [...r.memberLoginIds].sort().join('\n') === pair.join('\n'));
+      const created = room === undefined;
+      room ??= state.chat.addRoom({ storeUuid: store.uuid, roomType: 'direct', title: '', memberLoginIds: pair, createdAt: new Date().toISOString() });
+      if (created) chat.roomUpdated(room);
+      return c.json(roomJson(state, room, me), created ? 201 : 200);
+    });
+
     app.get('/api/v1/chat/rooms/:roomId', (c) => {
       const room = memberRoom(c);
       return room instanceof Response ? room : c.json(roomJson(state, room, c.var.user.loginId));
