@@ -11,6 +11,7 @@ export type { OpsFeedLiveSummaryBar } from '../features/chat/ops_feed_live_summa
 export type { listChatRooms, putChatNotificationPref } from '../services/v1/chat_endpoints';
 export type { showChatNotificationPrefSheet } from '../features/chat/chat_notification_pref_sheet';
 export type { PlatformChatRoomsSessionCache } from '../features/chat/platform_chat_session_caches';
+export type { ChatHomeScreen } from '../features/chat/chat_home_screen';
 
 /**
  * Once the shell is up the chat disk cache joins the session clear, so that a logout
