@@ -1,7 +1,9 @@
 import type { Context } from 'hono';
 import type { RealtimeConnection, RealtimeHub } from '../realtime_ws.ts';
 import type { EmulatorChatMessage, EmulatorChatRoom, EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
+import { randomBytes } from 'node:crypto';
 import { requireUser } from './login_token.ts';
+import { ROLE_PERMISSIONS } from './v1_me.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
 type C = Context<EmulatorEnv>;
@@ -51,6 +53,53 @@ export function chatMessageJson(state: EmulatorState, room: EmulatorChatRoom, me
     ...(message.senderLoginId === viewer && viewer !== '' ? { readReceipt: receiptOf(state, room, message) } : {}),
   };
 }
+
+/** The caller's rights in the room's store, from its own membership (the token's login). */
+function roomPermissions(state: EmulatorState, loginId: string, room: EmulatorChatRoom): readonly string[] {
+  const store = state.stores.get(room.storeUuid);
+  if (!store || store.closed) return [];
+  const role = store.ownerLoginId === loginId ? 'owner' : state.activeMembership(loginId, store.uuid)?.role;
+  return role === undefined ? [] : ROLE_PERMISSIONS[role];
+}
+
+function memberRole(state: EmulatorState, loginId: string, room: EmulatorChatRoom): string | null {
+  const store = state.stores.get(room.storeUuid);
+  if (store?.ownerLoginId === loginId) return 'owner';
+  return state.activeMembership(loginId, room.storeUuid)?.role ?? null;
+}
+
+/** Employees first, in the room's order, then its guests; each with its own push preference. */
+function membersJson(state: EmulatorState, room: EmulatorChatRoom): Record<string, unknown>[] {
+  const employees = chatRoomMembers(state, room).map((loginId) => {
+    const user = state.users.get(loginId);
+    return {
+      loginId,
+      displayName: user?.displayName ?? '',
+      role: memberRole(state, loginId, room),
+      memberKind: 'employee',
+      memberStatus: 'active',
+      guestDisplayName: null,
+      expiresAt: null,
+      notificationPref: state.chat.prefOf(room.id, loginId),
+      profileImageUrl: user?.profileImageUrl ?? '',
+    };
+  });
+  const guests = state.chat.guestsOf(room.id).map((g) => ({
+    loginId: g.loginId,
+    displayName: g.displayName,
+    role: null,
+    memberKind: 'guest',
+    memberStatus: 'active',
+    guestDisplayName: g.displayName,
+    expiresAt: g.expiresAt,
+    notificationPref: state.chat.prefOf(room.id, g.loginId),
+    profileImageUrl: '',
+  }));
+  return [...employees, ...guests];
+}
+
+const PARTICIPATION_HOURS = new Set([0, 24, 72]);
+const INVITE_DAYS = 7;
 
 const PREVIEWS: Readonly<Record<string, string>> = { image: '사진', file: '파일', action_card: '카드' };
 
@@ -268,6 +317,61 @@ export const v1ChatRoutes: RouteFamily = {
       state.chat.setPref(room.id, c.var.user.loginId, pref);
       chat.roomUpdated(room);
       return c.json({ ok: true, pref });
+    });
+
+    app.get('/api/v1/chat/rooms/:roomId/members', (c) => {
+      const room = memberRoom(c);
+      return room instanceof Response ? room : c.json({ items: membersJson(state, room) });
+    });
+
+    // Who read a message: only its sender may ask.
+    app.get('/api/v1/chat/rooms/:roomId/messages/:messageId/readers', (c) => {
+      const room = memberRoom(c);
+      if (room instanceof Response) return room;
+      const raw = c.req.param('messageId');
+      const message = /^\d+$/.test(raw) ? state.chat.messagesOf(room.id).find((m) => m.id === Number(raw)) : undefined;
+      if (!message) return fail(c, 404, 'MESSAGE_NOT_FOUND', '메시지를 찾을 수 없습니다.');
+      if (message.senderLoginId !== c.var.user.loginId) return fail(c, 403, 'NOT_THE_SENDER', '내가 보낸 메시지만 읽음 정보를 볼 수 있습니다.');
+      const readers = chatRoomMembers(state, room)
+        .filter((id) => id !== message.senderLoginId && state.chat.lastRead(room.id, id) >= message.id)
+        .map((id) => ({ loginId: id, displayName: state.users.get(id)?.displayName ?? '', readAt: state.chat.readAt(room.id, id) ?? message.createdAt }));
+      return c.json({ readers });
+    });
+
+    app.post('/api/v1/chat/rooms/:roomId/guest-invites', async (c) => {
+      const room = memberRoom(c);
+      if (room instanceof Response) return room;
+      if (room.roomType !== 'store') return fail(c, 400, 'NOT_A_STORE_ROOM', '매장 채팅방에만 외부인을 초대할 수 있습니다.');
+      if (!roomPermissions(state, c.var.user.loginId, room).includes('chat.guest_invite')) return fail(c, 403, 'FORBIDDEN', '외부인을 초대할 권한이 없습니다.');
+      const body = await jsonObject(c);
+      const displayName = typeof body?.displayName === 'string' ? body.displayName.trim() : '';
+      if (displayName === '') return fail(c, 400, 'DISPLAY_NAME_REQUIRED', '표시 이름을 입력해 주세요.');
+      const hours = body?.participationHours ?? 24;
+      if (typeof hours !== 'number' || !PARTICIPATION_HOURS.has(hours)) return fail(c, 400, 'INVALID_HOURS', '참여 기간이 올바르지 않습니다.');
+      const phone = body?.mobilePhone;
+      if (phone !== undefined && typeof phone !== 'string') return fail(c, 400, 'INVALID_PHONE', '연락처가 올바르지 않습니다.');
+      const invite = state.chat.addInvite({
+        roomId: room.id,
+        token: randomBytes(18).toString('base64url'),
+        displayName,
+        mobilePhone: phone === undefined || phone.trim() === '' ? null : phone.trim(),
+        participationHours: hours,
+        invitedBy: c.var.user.loginId,
+        expiresAt: new Date(Date.now() + INVITE_DAYS * 24 * 3_600_000).toISOString(),
+      });
+      return c.json({ inviteId: invite.id, inviteToken: invite.token, displayName, inviteExpiresAt: invite.expiresAt, participationHours: hours }, 201);
+    });
+
+    app.delete('/api/v1/chat/rooms/:roomId/guest-members/:loginId', (c) => {
+      const room = memberRoom(c);
+      if (room instanceof Response) return room;
+      const rights = roomPermissions(state, c.var.user.loginId, room);
+      if (!rights.includes('chat.guest_remove') && !rights.includes('chat.guest_invite')) return fail(c, 403, 'FORBIDDEN', '게스트를 내보낼 권한이 없습니다.');
+      const target = c.req.param('loginId');
+      if (isChatRoomMember(state, target, room)) return fail(c, 400, 'NOT_A_GUEST', '매장 구성원은 내보낼 수 없습니다.');
+      if (!state.chat.removeGuest(room.id, target)) return fail(c, 404, 'GUEST_NOT_FOUND', '게스트를 찾을 수 없습니다.');
+      chat.roomUpdated(room);
+      return c.json({ ok: true });
     });
   },
 };
