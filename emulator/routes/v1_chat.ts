@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { RealtimeConnection, RealtimeHub } from '../realtime_ws.ts';
 import type { EmulatorChatMessage, EmulatorChatRoom, EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
 import { randomBytes } from 'node:crypto';
+import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import { ROLE_PERMISSIONS } from './v1_me.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
@@ -231,6 +232,8 @@ export const v1ChatRoutes: RouteFamily = {
     const { state } = ctx;
     const chat = chatRealtimeOf(state, ctx.realtime);
     const auth = requireUser(state);
+    // a test may make the room list fail
+    app.use('/api/v1/chat/rooms', scriptedReplies(ctx));
     app.use('/api/v1/chat/*', auth);
     app.use('/api/v1/chat/rooms', auth);
 

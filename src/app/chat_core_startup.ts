@@ -4,10 +4,6 @@ import { PlatformChatDiskCache } from '../services/chat/platform_chat_disk_cache
 // they import its modules, this list keeps them part of the app; each line goes when a
 // screen imports the module itself.
 export type { PelkChatGuestInviteResult } from '../models/pelk_chat_guest_invite_result';
-export type { listChatRooms } from '../services/v1/chat_endpoints';
-export type { PlatformChatRoomsSessionCache } from '../features/chat/platform_chat_session_caches';
-export type { ChatHomeScreen } from '../features/chat/chat_home_screen';
-export type { ChatRoomScreen } from '../features/chat/chat_room_screen';
 
 /**
  * Once the shell is up the chat disk cache joins the session clear, so that a logout

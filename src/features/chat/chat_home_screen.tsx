@@ -24,7 +24,7 @@ import { displayTitleForRoom, previewLineForRoom, roomMatchesChatSearchQuery } f
 import { pushVantuTabScreen } from '../vantu/vantu_tab_screen';
 import { ChatHomeController, chatRoomTimeLabel } from './chat_home_controller';
 import type { ChatHomeFilter, ChatHomeReads } from './chat_home_controller';
-import { openChatRoomScreen } from './chat_room_opening';
+import { chatRoomInputFromSummary, openChatRoomScreen } from './chat_room_screen';
 import { showChatNewDirectSheet } from './chat_new_direct_sheet';
 
 const reads: ChatHomeReads = {
@@ -113,8 +113,7 @@ export function ChatHomeScreen({ session, active }: { session: SessionContext; a
       showErrorSnackBar(shownDetail(result, '채팅방을 열 수 없습니다.'));
       return;
     }
-    const room = result.data;
-    await openChatRoomScreen(session, { roomId: room.id, title: room.displayTitle, roomType: room.roomType, storeUuid: room.storeUuid, notificationPref: room.notificationPref });
+    await openChatRoomScreen(session, chatRoomInputFromSummary(result.data));
     afterRoom();
   };
 
