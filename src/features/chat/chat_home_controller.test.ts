@@ -132,8 +132,10 @@ describe('chat home loads', () => {
   it.each([
     ['staff', false, true, ['rooms s1', 'postings - open']],
     ['a manager with recruitment off', true, false, ['rooms s1']],
-  ])('for %s asks only what it shows', async (_who, isManager, feature, expected) => {
-    const { home, rooms, calls } = makeHome({ isManager, recruitmentFeatureOn: () => feature });
+    // store rooms need a store: a job seeker has none to ask for
+    ['a user without a store', false, true, ['postings - open'], ''],
+  ])('for %s asks only what it shows', async (_who, isManager, feature, expected, store = 's1') => {
+    const { home, rooms, calls } = makeHome({ isManager, recruitmentFeatureOn: () => feature, store: () => store });
     void home.load(true);
     rooms[0]?.resolve(okRooms('42'));
     await settle();

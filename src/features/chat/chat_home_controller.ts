@@ -228,7 +228,7 @@ export class ChatHomeController extends ChangeNotifier {
     const storeLabel = store === '' ? '-' : store;
     ChatPerfLog.log('ChatHome._fetch.start', { store: storeLabel, cacheHit, recruitment });
     try {
-      const result = await this._reads.listChatRooms(store);
+      const result = await this._roomsOf(store);
       const roomsMs = Date.now() - started;
       // a silent refresh that started meanwhile owns the rooms; the hiring part goes on
       if (!this._closed && seq === this._seq) {
@@ -316,7 +316,7 @@ export class ChatHomeController extends ChangeNotifier {
       this._changed();
     }
     try {
-      const result = await this._reads.listChatRooms(store);
+      const result = await this._roomsOf(store);
       if (this._closed || seq !== this._seq) return;
       this._takeRooms(store, result);
     } catch (error) {
@@ -327,6 +327,11 @@ export class ChatHomeController extends ChangeNotifier {
     this.loading = false;
     this.refreshing = false;
     this._changed();
+  }
+
+  /** Store chat rooms belong to a store: without one (a job seeker) there are none to ask for. */
+  private _roomsOf(store: string): Promise<PelkV1ApiResult<PelkChatRoomSummary[]>> {
+    return store === '' ? Promise.resolve(PelkV1ApiResult.ok([])) : this._reads.listChatRooms(store);
   }
 
   private _changed(): void {
