@@ -387,6 +387,13 @@ export const chatControlRoutes: RouteFamily = {
   mount(app, ctx) {
     const { state } = ctx;
     const chat = chatRealtimeOf(state, ctx.realtime);
+    // the nth image upload from now fails once (1 = the next one)
+    app.post('/__emulator/media/fail-image-upload', async (c) => {
+      const nth = ((await c.req.json().catch(() => null)) as { nth?: unknown } | null)?.nth;
+      if (typeof nth !== 'number' || !Number.isInteger(nth) || nth < 1) return c.json({ error: 'INVALID_NTH' }, 400);
+      state.v1.imageUploadsBeforeFailure = nth - 1;
+      return c.json({ ok: true });
+    });
     app.get('/__emulator/chat/rooms', (c) => c.json([...state.chat.rooms.values()].map((r) => ({ ...r, members: chatRoomMembers(state, r) }))));
     app.post('/__emulator/chat/rooms/:roomId/messages', async (c) => {
       const room = state.chat.rooms.get(Number(c.req.param('roomId')));

@@ -156,3 +156,22 @@ describe('removing a guest', () => {
     expect((await members()).map((m) => m.loginId)).toContain('staff');
   });
 });
+
+describe('a failing image upload on request', () => {
+  async function upload(): Promise<number> {
+    const token = await bearerOf(emu, 'staff');
+    const form = new FormData();
+    form.set('category', 'chat');
+    form.set('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
+    const res = await fetch(`${emu.origins.secure}/rux/tebo/api/v1/media/image`, { method: 'POST', headers: { Authorization: `Bearer ${String(token)}` }, body: form });
+    await res.text();
+    return res.status;
+  }
+
+  it('fails the nth image upload once, and only that one', async () => {
+    const set = await fetch(`${emu.origins.secure}/__emulator/media/fail-image-upload`, { method: 'POST', body: JSON.stringify({ nth: 2 }) });
+    expect(set.status).toBe(200);
+    expect([await upload(), await upload(), await upload()]).toEqual([200, 500, 200]);
+    expect((await fetch(`${emu.origins.secure}/__emulator/media/fail-image-upload`, { method: 'POST', body: JSON.stringify({ nth: 0 }) })).status).toBe(400);
+  });
+});

@@ -36,6 +36,9 @@ let failMessages: boolean;
 /** When set, message-list reads wait here until released. */
 let holdMessages: Held[] | null;
 let snacks: string[];
+let uploads: number;
+let failUpload: number;
+let failPosts: boolean;
 
 function answer(request: HttpRequest): HttpResult | Promise<HttpResult> {
   const path = new URL(request.url).pathname;
@@ -49,7 +52,13 @@ function answer(request: HttpRequest): HttpResult | Promise<HttpResult> {
   }
   if (request.method === 'GET' && path.endsWith(`/rooms/${ROOM}/members`)) return jsonResponse(200, { items: [{ loginId: 'staff', displayName: '김직원', notificationPref: 'mentions' }, { loginId: 'owner', displayName: '사장님' }] });
   if (request.method === 'GET' && path.endsWith(`/rooms/${ROOM}`)) return jsonResponse(200, { id: 42, roomType: 'store', storeUuid: 'store-1', title: '강남점' });
+  if (request.method === 'POST' && path.endsWith('/media/image')) {
+    uploads++;
+    if (uploads === failUpload) return jsonResponse(500, { error: 'UPLOAD', detail: '업로드 오류' });
+    return jsonResponse(200, { downloadUrl: `https://cdn.test/u${uploads}.jpg`, fileNodeId: `n${uploads}` });
+  }
   if (request.method === 'POST' && path.endsWith(`/rooms/${ROOM}/messages`)) {
+    if (failPosts) return jsonResponse(500, {});
     const body = JSON.parse(request.body as string) as Record<string, unknown>;
     if (body.body === 'fail') return jsonResponse(400, { error: 'INVALID', detail: '보낼 수 없습니다' });
     return jsonResponse(201, wire(900 + http.requests.length, 'staff', { body: body.body }));
@@ -62,6 +71,9 @@ beforeEach(() => {
   failMessages = false;
   holdMessages = null;
   snacks = [];
+  uploads = 0;
+  failUpload = 0;
+  failPosts = false;
   http = createMemoryHttpClient(answer);
   setHttpClientForTests(http);
   setPreferenceStorageForTests(createMemoryPreferenceStorage());
@@ -307,6 +319,40 @@ describe('sending', () => {
     expect(await c.sendText('fail')).toBe(false);
     expect(snacks).toEqual(['보낼 수 없습니다']);
     expect(c.messages).toHaveLength(3);
+    expect(c.sending).toBe(false);
+  });
+});
+
+describe('sending pictures', () => {
+  const files = () => ['a.jpg', 'b.jpg', 'c.jpg'].map((n) => new File([new Uint8Array([1, 2, 3])], n, { type: 'image/jpeg' }));
+  const imagePosts = () =>
+    http.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/messages')).map((r) => JSON.parse(r.body as string) as Record<string, unknown>);
+
+  it.each([
+    ['grouped: one album of the two that went up', true, [{ messageType: 'image', body: '진열', fileNodeIds: ['n1', 'n3'], imageUrls: ['https://cdn.test/u1.jpg', 'https://cdn.test/u3.jpg'], caption: '진열', deliveryMode: 'photo', grouped: true }]],
+    [
+      'not grouped: one post each, with its own file node',
+      false,
+      [
+        { messageType: 'image', body: '진열', fileNodeId: 'n1', imageUrl: 'https://cdn.test/u1.jpg', caption: '진열', deliveryMode: 'photo', grouped: false },
+        { messageType: 'image', body: '진열', fileNodeId: 'n3', imageUrl: 'https://cdn.test/u3.jpg', caption: '진열', deliveryMode: 'photo', grouped: false },
+      ],
+    ],
+  ])('with the second upload failing, %s', async (_name, grouped, posts) => {
+    failUpload = 2;
+    const c = room();
+    await c.sendImages(files(), '진열', grouped, false);
+    expect(imagePosts()).toEqual(posts);
+    expect(snacks).toEqual(['업로드 오류']);
+    expect(c.sending).toBe(false);
+  });
+
+  it('says so when the post after the uploads fails, instead of losing the pictures silently', async () => {
+    failPosts = true;
+    const c = room();
+    await c.sendImages(files().slice(0, 2), '', true, true);
+    expect(imagePosts()).toEqual([{ messageType: 'image', fileNodeIds: ['n1', 'n2'], imageUrls: ['https://cdn.test/u1.jpg', 'https://cdn.test/u2.jpg'], deliveryMode: 'document', grouped: true }]);
+    expect(snacks).toEqual(['전송에 실패했습니다.']);
     expect(c.sending).toBe(false);
   });
 });

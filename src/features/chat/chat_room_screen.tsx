@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { atOutline, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
+import { atOutline, notificationsOffOutline, notificationsOutline, peopleOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import { showSnackBar } from '../../core/snack_bar';
 import { useListenable } from '../../core/use_listenable';
@@ -20,6 +20,7 @@ import { showChatReadDetailSheet } from './chat_read_detail_sheet';
 import { ChatRoomController, canShowReadDetail, opsFeedActionEffect } from './chat_room_controller';
 import type { ChatRoomInput } from './chat_room_controller';
 import { OpsFeedLiveSummaryBar } from './ops_feed_live_summary_bar';
+import { openStoreChatMembersPage } from './store_chat_members_page';
 
 export type { ChatRoomInput } from './chat_room_controller';
 export { chatRoomInputFromSummary } from './chat_room_controller';
@@ -126,6 +127,11 @@ export function ChatRoomScreen({ session, roomId, title, roomType, storeUuid, no
     }
   };
 
+  const openMembers = async () => {
+    await openStoreChatMembersPage(session, roomId, shownTitle);
+    if (stillShown()) void controller.load(true);
+  };
+
   const onLongPress = (message: RecruitmentChatMessage) => {
     if (canShowReadDetail(message, session.userId)) void showChatReadDetailSheet(roomId, message.id, stillShown);
   };
@@ -140,6 +146,11 @@ export function ChatRoomScreen({ session, roomId, title, roomType, storeUuid, no
       resizeForKeyboard={false}
       actions={
         <>
+          {isStore && (
+            <button type="button" aria-label="참여자" title="참여자" onClick={() => void openMembers()} style={ACTION_STYLE}>
+              <IonIcon icon={peopleOutline} style={{ fontSize: 22 }} aria-hidden="true" />
+            </button>
+          )}
           <button type="button" aria-label="알림 설정" title="알림 설정" data-pref={pref} onClick={() => void openNotificationPref()} style={ACTION_STYLE}>
             <IonIcon icon={prefIcon(pref)} style={{ fontSize: 22 }} aria-hidden="true" />
           </button>
