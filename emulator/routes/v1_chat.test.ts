@@ -163,6 +163,7 @@ describe('direct rooms', () => {
     ['a token after logout', 'afterLogout', direct('staff'), undefined, 401],
     ['another store\'s token', 'otherStore', direct('staff'), undefined, 403],
     ['a platform role, no member of the store', 'super', direct('staff'), undefined, 403],
+    ['a guest as the peer', 'manager', direct('guest-as-1'), undefined, 403],
     ['a peer outside the store', 'manager', direct('owner2'), undefined, 403],
     ['a peer who left the store', 'manager', direct('audio'), 'terminated', 403],
     ['an unknown peer', 'manager', direct('nobody'), undefined, 403],
