@@ -185,6 +185,18 @@ describe('loads', () => {
     expect(gets('/messages')).toHaveLength(2);
   });
 
+  it('keeps the shown list itself when a quiet reload brings the same thread, and takes a moved receipt', async () => {
+    const c = room();
+    await c.load();
+    const shown = c.messages;
+    await c.load(true);
+    expect(c.messages).toBe(shown);
+    serverMessages = [wire(1), wire(2, 'staff', { readReceipt: { receiptKind: 'group', readCount: 1, readCountOf: 4 } })];
+    await c.load(true);
+    expect(c.messages).not.toBe(shown);
+    expect(c.messages[1]?.readReceipt).toMatchObject({ readCount: 1 });
+  });
+
   it('keeps the list shown and cached on a failed load; only a non-silent one says so', async () => {
     const c = room();
     await c.load();

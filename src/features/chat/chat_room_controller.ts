@@ -27,6 +27,29 @@ export const CHAT_LOAD_FAILED_TEXT = '메시지를 불러오지 못했습니다.
 /** The wait before a receipt read queued behind another goes out. */
 export const RECEIPT_REFRESH_GAP_MS = 400;
 
+function sameReceiptJson(a: Readonly<Record<string, unknown>> | undefined, b: Readonly<Record<string, unknown>> | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.receiptKind === b.receiptKind && a.read === b.read && a.readAt === b.readAt && a.readCount === b.readCount && a.readCountOf === b.readCountOf && a.allRead === b.allRead;
+}
+
+/** Same messages in the same order, with the same receipts and card states. */
+function sameThread(shown: readonly RecruitmentChatMessage[], fetched: readonly RecruitmentChatMessage[]): boolean {
+  if (shown.length !== fetched.length) return false;
+  return shown.every((m, i) => {
+    const f = fetched[i];
+    return (
+      f !== undefined &&
+      f.id === m.id &&
+      f.bodyText === m.bodyText &&
+      f.kind === m.kind &&
+      f.senderDisplayName === m.senderDisplayName &&
+      sameReceiptJson(m.readReceipt, f.readReceipt) &&
+      // a card's state lives in its payload; only compared, never stored from this text
+      JSON.stringify(m.payloadJson) === JSON.stringify(f.payloadJson)
+    );
+  });
+}
+
 function sameReceipt(shown: Readonly<Record<string, unknown>> | undefined, fetched: PelkChatReadReceipt | undefined): boolean {
   if (shown === undefined || fetched === undefined) return shown === fetched;
   return (
@@ -246,8 +269,12 @@ export class ChatRoomController extends ChangeNotifier {
     if (this._stale(seq)) return;
     if (messages.isOk) {
       this._serverAnswered = true;
-      this.messages = messages.data.map(pelkChatMessageToChatViewCompat);
-      PlatformChatRoomMessagesCache.instance.put(roomId, this.messages, this._myLoginId);
+      const fetched = messages.data.map(pelkChatMessageToChatViewCompat);
+      // the same list again (a quiet reload) keeps the shown one, so the thread does not move
+      if (!sameThread(this.messages, fetched)) {
+        this.messages = fetched;
+        PlatformChatRoomMessagesCache.instance.put(roomId, fetched, this._myLoginId);
+      }
       if (!silent) {
         this.loading = false;
         this.refreshing = false;

@@ -6,10 +6,12 @@ import { setHttpClientForTests } from '../../platform/http';
 import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http';
 import type { MemoryHttpClient } from '../../platform/memory_http';
 import { ChatRealtimeService } from '../../services/chat/chat_realtime_service';
-import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
+import { PelkV1ApiResult, PelkV1ApiService } from '../../services/pelk_v1_api_service';
+import { PelkChatMessageReader } from '../../models/pelk_chat_message_reader';
 import { LOGGED_OUT_SESSION } from '../../session/session_context';
 import type { SessionContext } from '../../session/session_context';
 import { NavigatorHost } from '../../widgets/navigator_host';
+import { ChatReadDetailSheet } from './chat_read_detail_sheet';
 import { openChatRoomScreen } from './chat_room_screen';
 import type { ChatRoomInput } from './chat_room_screen';
 
@@ -62,5 +64,18 @@ describe('chat room screen', () => {
     expect(screen.getByRole('group', { name: '오늘의 매장 요약' })).toBeTruthy();
     // the room summary is not asked for once type and store are known
     expect(http.requests.some((r) => new URL(r.url).pathname.endsWith('/rooms/42'))).toBe(false);
+  });
+});
+
+describe('read detail sheet', () => {
+  it.each([
+    ['readers', PelkV1ApiResult.ok([PelkChatMessageReader.fromJson({ loginId: 'owner', displayName: '박사장', readAt: '2026-03-07T09:05:00' }), PelkChatMessageReader.fromJson({ loginId: 'kim', displayName: 'kim' })]), ['박사장', '3/7 9:05', '이름 없음']],
+    ['no readers', PelkV1ApiResult.ok<PelkChatMessageReader[]>([]), ['아직 읽은 사람이 없습니다.']],
+    ['a failed read', PelkV1ApiResult.fail<PelkChatMessageReader[]>('HTTP_500', undefined), ['읽음 정보를 불러오지 못했습니다.']],
+    ['an unreachable server', PelkV1ApiResult.fail<PelkChatMessageReader[]>('NETWORK_ERROR', 'Failed to fetch'), ['서버에 연결할 수 없습니다.']],
+  ])('with %s', (_name, result, texts) => {
+    render(<ChatReadDetailSheet result={result} onClose={() => undefined} />);
+    const sheet = screen.getByRole('dialog', { name: '읽음 상세' });
+    for (const text of texts) expect(sheet.textContent).toContain(text);
   });
 });

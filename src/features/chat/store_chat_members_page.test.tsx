@@ -125,6 +125,7 @@ describe('member labels', () => {
     [{ memberKind: 'guest', role: 'owner' }, '외부 참여자'],
     [{}, '직원'],
     [{ role: '' }, '직원'],
+    [{ role: 'staff' }, '직원'],
     [{ role: 'store_manager' }, '매니저'],
     [{ role: 'assistant_manager' }, '부매니저'],
     [{ role: 'audio_operator' }, 'audio_operator'],

@@ -15,7 +15,8 @@ const ROLE_LABELS: Readonly<Record<string, string>> = { owner: '점주', store_m
 export function chatMemberRoleLabel(member: PelkChatRoomMemberInfo): string {
   if (member.isGuest) return '외부 참여자';
   const role = member.role ?? '';
-  if (role === '') return '직원';
+  // an ordinary employee reads as one, not as the wire's English word
+  if (role === '' || role === 'staff') return '직원';
   return ROLE_LABELS[role] ?? role;
 }
 
