@@ -40,6 +40,11 @@ export function chatKeyboardBottomInset(): number {
   return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
 }
 
+function blurComposeField(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.closest('[data-chat-compose]') !== null) active.blur();
+}
+
 function scrollPort(el: () => HTMLDivElement | null): ChatScrollMetricsPort {
   let animation = 0;
   return {
@@ -228,9 +233,10 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
           ref={scroller}
           data-chat-thread=""
           onScroll={() => controller.onScroll()}
-          onTouchMove={() => {
-            const active = document.activeElement;
-            if (active instanceof HTMLElement && active.closest('[data-chat-compose]') !== null) active.blur();
+          onTouchMove={blurComposeField}
+          onClick={(e) => {
+            // a tap that no bubble takes (its buttons and links) puts the keyboard away too
+            if (e.target instanceof Element && e.target.closest('button, a, [role="button"]') === null) blurComposeField();
           }}
           style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
