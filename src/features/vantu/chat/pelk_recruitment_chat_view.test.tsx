@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { RecruitmentChatMessage } from '../../../models/recruitment_chat_message';
-import { PelkRecruitmentChatView } from './pelk_recruitment_chat_view';
+import { PelkRecruitmentChatView, extendsList } from './pelk_recruitment_chat_view';
 
 afterEach(() => cleanup());
 
@@ -47,5 +47,20 @@ describe('the thread and the compose field', () => {
     expect(document.activeElement).toBe(field);
     act(thread);
     expect(document.activeElement === field).toBe(keeps);
+  });
+});
+
+describe('a list that only grew at its end', () => {
+  const [a, b, c] = ['1', '2', '3'].map((id) => RecruitmentChatMessage.fromApi({ id, senderLoginId: 'kim01', bodyText: id, createdAt: '2026-12-01T10:00:00+09:00' }));
+  const bAgain = RecruitmentChatMessage.fromApi({ id: '2', senderLoginId: 'kim01', bodyText: '2', createdAt: '2026-12-01T10:00:00+09:00' });
+  it.each([
+    ['one appended', [a, b], [a, b, c], true],
+    ['nothing shown before', [], [a], false],
+    ['the same length', [a, b], [a, b], false],
+    ['shorter', [a, b, c], [a, b], false],
+    ['an earlier message replaced (a reload)', [a, b], [a, bAgain, c], false],
+    ['one put in front', [b, c], [a, b, c], false],
+  ])('%s: %s', (_name, shown, next, extends_) => {
+    expect(extendsList(shown as RecruitmentChatMessage[], next as RecruitmentChatMessage[])).toBe(extends_);
   });
 });
