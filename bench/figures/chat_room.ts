@@ -107,6 +107,40 @@ async function scrollThrough(page: Page, step: number): Promise<ScrollRun> {
   }, step);
 }
 
+/**
+ * Messages from the other side appended at the bottom of the open room: the main-thread work
+ * from each post until the room has followed it, and the longest task of each.
+ */
+async function appends(ctx: BenchContext, page: Page): Promise<{ work: number[]; worst: number[] }> {
+  const work: number[] = [];
+  const worst: number[] = [];
+  for (let i = 0; i < APPENDS; i++) {
+    const text = `새로 온 글 ${i + 1}`;
+    const tasks = await mainThreadTasks(page, async () => {
+      await fetch(`${ctx.emulator.origins.secure}/__emulator/recruitment/rooms/${ROOM}/messages`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ bodyText: text }) });
+      await page.waitForFunction(seen, text, { polling: 'raf', timeout: 20_000 });
+      // the follow to the bottom settles
+      await page.waitForTimeout(400);
+    });
+    work.push(tasks.reduce((a, b) => a + b, 0));
+    worst.push(longest(tasks));
+  }
+  return { work, worst };
+}
+
+/** The same appends in a room of `count` messages, opened from a fresh login. */
+async function appendsInRoomOf(ctx: BenchContext, count: number): Promise<{ work: number[]; worst: number[] }> {
+  await seedRoom(ctx, count);
+  const { page, context } = await toConversations(ctx);
+  try {
+    await tapToNewest(page, count);
+    await page.waitForTimeout(1500);
+    return await appends(ctx, page);
+  } finally {
+    await context.close();
+  }
+}
+
 /** The newest message on screen after a tap, for a room of `count` messages (ms, one fresh login each). */
 async function openings(ctx: BenchContext, count: number): Promise<number[]> {
   const times: number[] = [];
@@ -133,46 +167,37 @@ export const chatRoom: Figure = async (ctx) => {
 
   await seedRoom(ctx, LONG);
   const { page, context } = await toConversations(ctx);
-  const results: FigureResult[] = [];
+  let run: ScrollRun | undefined;
+  let scrollTasks: number[] = [];
+  let big: { work: number[]; worst: number[] };
   try {
     await tapToNewest(page, LONG);
     await page.waitForTimeout(1500);
-    let run: ScrollRun | undefined;
-    const scrollTasks = await mainThreadTasks(page, async () => {
+    scrollTasks = await mainThreadTasks(page, async () => {
       run = await scrollThrough(page, STEP_PX);
     });
     if (run === undefined || !run.reachedTop) throw new Error('the scroll did not reach the oldest message');
     if (!run.reachedBottom) throw new Error('the scroll did not come back to the newest message');
     await page.waitForTimeout(1000);
-
-    const work: number[] = [];
-    const worst: number[] = [];
-    for (let i = 0; i < APPENDS; i++) {
-      const text = `새로 온 글 ${i + 1}`;
-      const tasks = await mainThreadTasks(page, async () => {
-        await fetch(`${ctx.emulator.origins.secure}/__emulator/recruitment/rooms/${ROOM}/messages`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ bodyText: text }) });
-        await page.waitForFunction(seen, text, { polling: 'raf', timeout: 20_000 });
-        // the follow to the bottom settles
-        await page.waitForTimeout(400);
-      });
-      work.push(tasks.reduce((a, b) => a + b, 0));
-      worst.push(longest(tasks));
-    }
-
-    const tap = median(long);
-    const base = median(short);
-    results.push(
-      { name: `chat room, ${LONG} messages, 4x CPU: tap to the newest message on screen (median of ${OPENINGS})`, value: round1(tap), unit: 'ms', runs: long.map(round1) },
-      { name: `chat room, ${SHORT} messages, 4x CPU: tap to the newest message on screen (median of ${OPENINGS})`, value: round1(base), unit: 'ms', runs: short.map(round1) },
-      { name: `chat room: tap to newest, ${LONG} ÷ ${SHORT} messages`, value: round1((tap / base) * 100) / 100, unit: '×', max: 2, goal: '≤ 2' },
-      { name: `chat room, ${LONG} messages, scroll to the oldest and back, 4x CPU: longest main-thread task (worst frame)`, value: round1(longest(scrollTasks)), unit: 'ms', max: FRAME_MS, goal: `≤ ${FRAME_MS} ms (one frame)` },
-      { name: `chat room, ${LONG} messages, scroll to the oldest and back, 4x CPU: main-thread tasks over ${FRAME_MS} ms (of ${scrollTasks.length})`, value: scrollTasks.filter((t) => t > FRAME_MS).length, unit: 'tasks', max: 0, goal: '0' },
-      { name: `chat room, ${LONG} messages: most rows in the document while scrolling`, value: run.maxRows, unit: 'rows' },
-      { name: `chat room, ${LONG} messages, 4x CPU: main-thread work of one message appended at the bottom, follow included (median of ${APPENDS})`, value: round1(median(work)), unit: 'ms', max: FRAME_MS, goal: `≤ ${FRAME_MS} ms`, runs: work.map(round1) },
-      { name: `chat room, ${LONG} messages, 4x CPU: longest task of an append (worst of ${APPENDS})`, value: round1(longest(worst)), unit: 'ms' },
-    );
+    big = await appends(ctx, page);
   } finally {
     await context.close();
   }
+  const small = await appendsInRoomOf(ctx, SHORT);
+
+  const tap = median(long);
+  const base = median(short);
+  const results: FigureResult[] = [
+    { name: `chat room, ${LONG} messages, 4x CPU: tap to the newest message on screen (median of ${OPENINGS})`, value: round1(tap), unit: 'ms', runs: long.map(round1) },
+    { name: `chat room, ${SHORT} messages, 4x CPU: tap to the newest message on screen (median of ${OPENINGS})`, value: round1(base), unit: 'ms', runs: short.map(round1) },
+    { name: `chat room: tap to newest, ${LONG} ÷ ${SHORT} messages`, value: round1((tap / base) * 100) / 100, unit: '×', max: 2, goal: '≤ 2' },
+    { name: `chat room, ${LONG} messages, scroll to the oldest and back, 4x CPU: longest main-thread task (worst frame)`, value: round1(longest(scrollTasks)), unit: 'ms', max: FRAME_MS, goal: `≤ ${FRAME_MS} ms (one frame)` },
+    { name: `chat room, ${LONG} messages, scroll to the oldest and back, 4x CPU: main-thread tasks over ${FRAME_MS} ms (of ${scrollTasks.length})`, value: scrollTasks.filter((t) => t > FRAME_MS).length, unit: 'tasks', max: 0, goal: '0' },
+    { name: `chat room, ${LONG} messages: most rows in the document while scrolling`, value: run?.maxRows ?? 0, unit: 'rows' },
+    { name: `chat room, ${LONG} messages, 4x CPU: main-thread work of one message appended at the bottom, follow included (median of ${APPENDS})`, value: round1(median(big.work)), unit: 'ms', max: FRAME_MS, goal: `≤ ${FRAME_MS} ms`, runs: big.work.map(round1) },
+    { name: `chat room, ${LONG} messages, 4x CPU: longest task of an append (worst of ${APPENDS})`, value: round1(longest(big.worst)), unit: 'ms' },
+    { name: `chat room, ${SHORT} messages (for comparison), 4x CPU: main-thread work of one message appended at the bottom, follow included (median of ${APPENDS})`, value: round1(median(small.work)), unit: 'ms', runs: small.work.map(round1) },
+    { name: `chat room, ${SHORT} messages (for comparison), 4x CPU: longest task of an append (worst of ${APPENDS})`, value: round1(longest(small.worst)), unit: 'ms' },
+  ];
   return results;
 };
