@@ -22,6 +22,7 @@ import { positionCanvasDrag } from './figures/position_canvas_drag.ts';
 import { calendarBody } from './figures/calendar_body.ts';
 import { chatThread } from './figures/chat_thread.ts';
 import { chatReadFrames } from './figures/chat_read_frames.ts';
+import { chatRoom } from './figures/chat_room.ts';
 import { pushListKeyword } from './figures/push_list.ts';
 import { calendarWeekDay } from './figures/calendar_week_day.ts';
 import { calendarSwipe } from './figures/calendar_swipe.ts';
@@ -53,6 +54,7 @@ const figures: Array<[string, Figure]> = [
   ['calendar body', calendarBody],
   ['chat thread', chatThread],
   ['chat read frames', chatReadFrames],
+  ['chat room', chatRoom],
   ['push list', pushListKeyword],
   ['calendar week and day', calendarWeekDay],
   ['calendar swipe', calendarSwipe],

@@ -147,6 +147,7 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '매장 상세', logins: ['admin', 'franchise'], steps: storeConsole, ready: (p) => top(p).getByRole('region', { name: 'A/S' }) },
   { name: '번호 호출 이력', logins: ['admin'], steps: [...storeConsole, tap(/번호 호출 이력/)], ready: heading('번호 호출 이력') },
   { name: '런처 로그 장비 선택', logins: ['admin'], steps: [...storeConsole, tap(/런처 로그/)], ready: heading('런처 로그') },
+  { name: 'MQTT 디버그 of a box', logins: ['admin'], steps: [...storeConsole, tap(/MQTT · LIVE 디버그/), (p) => top(p).getByRole('listitem').first().click()], ready: (p) => top(p).getByRole('form', { name: '번호 호출 (CL1)' }) },
 
   // devices
   { name: '장비 관리', logins: STORE_TEAM, steps: devicesOfStore, ready: (p) => top(p).getByRole('region', { name: '테보' }) },

@@ -108,6 +108,32 @@ const firstPushRow = (p: Page) => top(p).getByRole('list', { name: '푸시 목�
 const reviewQueue = [tab('업무'), tap(/^매장 인증 검수/), waitFor((p) => top(p).getByRole('list', { name: '검수 대기 매장' }))];
 const reviewMenuButton = (p: Page) => top(p).getByRole('button', { name: '햇살커피 망원점 메뉴' });
 const codeAdmin = [tab('업무'), tap(/^코드 관리/), waitFor((p) => top(p).getByRole('list', { name: '코드 목록' }))];
+/** The owner in the seeded recruitment room of the demo store, on its newest message. */
+export const recruitmentRoom = [
+  tab('채팅'),
+  tap(/^채용 관리/),
+  tapTab('채용 보기', '대화'),
+  tap(/김민지 · 평일 마감 홀 스태프/),
+  waitFor((p) => top(p).getByText('채용 문의 60번째 메시지입니다.')),
+];
+const roomAlbum = (p: Page) => top(p).locator('[data-bubble="album"]').first();
+/** The list draws in a window: walk down from the top until the room's album is drawn. */
+const toRoomAlbum = async (page: Page) => {
+  const thread = top(page).locator('[data-chat-thread]');
+  await thread.evaluate((el) => el.scrollTo({ top: 0 }));
+  for (let i = 0; i < 40 && (await roomAlbum(page).count()) === 0; i++) await thread.evaluate((el) => el.scrollBy({ top: 300 }));
+  await roomAlbum(page).scrollIntoViewIfNeeded();
+};
+const composeField = (p: Page) => top(p).getByRole('textbox', { name: '메시지' });
+/** A paste holding a picture, as the phone's menu or the shortcut gives it. */
+const pastePicture = async (page: Page) => {
+  await composeField(page).focus();
+  await composeField(page).evaluate((el) => {
+    const data = new DataTransfer();
+    data.items.add(new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 0])], 'shot.png', { type: 'image/png' }));
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+};
 
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
@@ -239,4 +265,17 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: 'store announcement delete question', login: 'manager', toPage: [tab('더보기'), tap('매장 공지'), tapTab('공지 종류', '매장')], open: tap('영업시간 변경 삭제'), overlay: dialog('공지 삭제'), beneath: (p) => top(p).getByRole('button', { name: '영업시간 변경 삭제' }) },
   { name: 'password change sheet', login: 'staff', toPage: [tab('더보기'), tap('프로필')], open: tap('비밀번호 변경'), overlay: (p) => p.getByRole('form', { name: '비밀번호 변경' }), beneath: (p) => top(p).getByRole('button', { name: '비밀번호 변경' }) },
   { name: "the profile's 로그아웃 question", login: 'staff', toPage: [tab('더보기'), tap('프로필')], open: (p) => top(p).getByRole('group', { name: '계정' }).getByRole('button', { name: '로그아웃' }).click(), overlay: dialog('로그아웃'), beneath: (p) => top(p).getByRole('group', { name: '계정' }).getByRole('button', { name: '로그아웃' }) },
+  { name: 'attach sheet of a chat room', login: 'owner', toPage: recruitmentRoom, open: tap('첨부'), overlay: dialog('첨부'), beneath: (p) => top(p).getByRole('button', { name: '첨부' }) },
+  // picked files are not dropped by a stray tap beside the dialog
+  { name: 'multi-attachment dialog of a chat room', login: 'owner', toPage: recruitmentRoom, open: pastePicture, overlay: dialog('이미지 1개 선택'), beneath: composeField, noBackdrop: true },
+  // a tap on the viewer shows or hides its chrome: it is a page, with no backdrop
+  {
+    name: 'media viewer of a chat album',
+    login: 'owner',
+    toPage: [...recruitmentRoom, toRoomAlbum],
+    open: (p) => roomAlbum(p).locator('[data-album-cell="4"]').click(),
+    overlay: dialog('사진 보기'),
+    beneath: (p) => roomAlbum(p).locator('[data-album-cell="4"]'),
+    noBackdrop: true,
+  },
 ];
