@@ -21,11 +21,16 @@ import { fleetWall, monitorWall } from './figures/monitor_wall.ts';
 import { positionCanvasDrag } from './figures/position_canvas_drag.ts';
 import { calendarBody } from './figures/calendar_body.ts';
 import { chatThread } from './figures/chat_thread.ts';
+import { chatReadFrames } from './figures/chat_read_frames.ts';
+import { chatRoom } from './figures/chat_room.ts';
 import { pushListKeyword } from './figures/push_list.ts';
 import { calendarWeekDay } from './figures/calendar_week_day.ts';
 import { calendarSwipe } from './figures/calendar_swipe.ts';
 import { monthGrids } from './figures/month_grids.ts';
 import { storeSearch } from './figures/store_search.ts';
+import { ownerHome } from './figures/owner_home.ts';
+import { platformDashboard } from './figures/platform_dashboard.ts';
+import { verificationQueue } from './figures/verification_queue.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -48,11 +53,16 @@ const figures: Array<[string, Figure]> = [
   ['position canvas drag', positionCanvasDrag],
   ['calendar body', calendarBody],
   ['chat thread', chatThread],
+  ['chat read frames', chatReadFrames],
+  ['chat room', chatRoom],
   ['push list', pushListKeyword],
   ['calendar week and day', calendarWeekDay],
   ['calendar swipe', calendarSwipe],
   ['month grids', monthGrids],
   ['store search', storeSearch],
+  ['owner home', ownerHome],
+  ['platform dashboard', platformDashboard],
+  ['verification queue', verificationQueue],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 // other runs share the machine: the load beside each figure says how far to trust it

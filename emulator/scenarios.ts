@@ -1,5 +1,5 @@
 import { manyDevicesSeed } from './many_devices_seed.ts';
-import { manyStoresSeed } from './many_stores_seed.ts';
+import { manyStoresSeed, manyVerificationsSeed } from './many_stores_seed.ts';
 import { stableDeviceId, stableUuid } from './stable_uuid.ts';
 import type {
   AttendanceRecord,
@@ -19,7 +19,7 @@ import { fleetSeed } from './fleet_scenario.ts';
 import { demoCalendarSeed } from './state/calendar_state.ts';
 
 /** Named seeds; Vitest, Playwright and the bench pick one per test. */
-export const SCENARIO_NAMES = ['demo', 'empty-store', 'many-devices', 'fleet', 'many-pushes', 'many-stores'] as const;
+export const SCENARIO_NAMES = ['demo', 'empty-store', 'many-devices', 'fleet', 'many-pushes', 'many-stores', 'many-verifications'] as const;
 export type ScenarioName = (typeof SCENARIO_NAMES)[number];
 
 export function isScenarioName(v: unknown): v is ScenarioName {
@@ -156,6 +156,7 @@ export function demoSeed(): Seed {
     user({ loginId: 'assistant', displayName: '오하린', demoLabel: '부점장', userRoll: STORE_USER_ROLL, home: seongsu, mobilePhone: '010-2000-0003' }),
     user({ loginId: 'staff', displayName: '윤서준', demoLabel: '직원', userRoll: STORE_USER_ROLL, home: seongsu, mobilePhone: '010-2000-0004' }),
     user({ loginId: 'audio', displayName: '장예린', demoLabel: '음향 담당자', userRoll: STORE_USER_ROLL, home: seongsu, mobilePhone: '010-2000-0005' }),
+    user({ loginId: 'staff2', displayName: '문가온', demoLabel: '직원 (연남점, 남은 할 일 없음)', userRoll: STORE_USER_ROLL, home: yeonnam, mobilePhone: '010-2000-0006' }),
     user({ loginId: 'seeker', displayName: '강하늘', demoLabel: '구직자 (매장 없음)', userRoll: STORE_USER_ROLL, mobilePhone: '010-4000-0001' }),
     user({ loginId: 'owner2', displayName: '서지호', demoLabel: '다른 매장 점주', userRoll: '2', home: yeonnam, mobilePhone: '010-3000-0001' }),
   ];
@@ -168,6 +169,7 @@ export function demoSeed(): Seed {
     member(seongsu, 'audio', 'audio_operator'),
     member(mangwon, 'audio', 'audio_operator'),
     member(yeonnam, 'owner2', 'owner'),
+    member(yeonnam, 'staff2', 'staff'),
   ];
   return {
     users,
@@ -197,6 +199,14 @@ export function demoSeed(): Seed {
     },
     kpiFigures: { [seongsu.uuid]: { lastWeekCallCount: 40, laborCostKrw: 1_234_567, avgCallIntervalSec: 180 } },
     calendarEvents: demoCalendarSeed(seongsu.uuid),
+    // 연남점's day is checked off, and its staff member's papers are in order: nothing is left to do
+    checklistDoneStores: [yeonnam.uuid],
+    credentialSeeds: { staff2: [{ credType: 'health_cert', validDays: 200 }, { credType: 'hygiene_edu', validDays: 200 }] },
+    // the platform's review queue: one store with its number checked, one without a number
+    pendingVerifications: [
+      { storeUuid: mangwon.uuid, businessRegNo: '2208162517', submittedAt: '2026-03-02T01:00:00.000Z' },
+      { storeUuid: yeonnam.uuid, businessRegNo: '', submittedAt: '2026-03-03T01:00:00.000Z' },
+    ],
   };
 }
 
@@ -225,6 +235,8 @@ const SEEDS: Record<ScenarioName, () => Seed> = {
   'many-pushes': () => ({ ...demoSeed(), pushHistorySize: 20_000 }),
   // the store search over a large platform, for the bench
   'many-stores': () => manyStoresSeed(demoSeed(), brokerCredential),
+  // a long review queue, for the bench
+  'many-verifications': () => manyVerificationsSeed(demoSeed(), brokerCredential),
 };
 
 /** A fresh copy of the scenario's data. */

@@ -24,7 +24,7 @@ export const STORE_TEAM = ['owner', 'manager', 'assistant', 'staff', 'owner2'] a
 const MANAGERS = ['owner', 'manager', 'assistant', 'owner2'] as const;
 const OWNERS = ['owner', 'owner2'] as const;
 const DEVICE_TAB = ['admin', 'maint'] as const;
-export const ALL_LOGINS = ['super', 'admin', 'maint', 'franchise', 'owner', 'manager', 'assistant', 'staff', 'audio', 'owner2'] as const;
+export const ALL_LOGINS = ['super', 'admin', 'maint', 'franchise', 'owner', 'manager', 'assistant', 'staff', 'audio', 'staff2', 'owner2'] as const;
 
 const tabPanel = (name: string) => (page: Page) => page.getByRole('tabpanel', { name });
 
@@ -35,7 +35,18 @@ const calendarView = (view: '주' | '일') => async (page: Page) => {
 };
 
 const opsTab = tab('운영');
+/** The recruitment tab, pushed from the chat tab's hiring card. */
+const hiring = [tab('채팅'), tap(/^채용 관리/)];
 export { top };
+
+/** The administrators' home glance card to the store call statistics, once its rows are in. */
+const callStats = [
+  tab('홈'),
+  tap(/^오늘 호출/),
+  async (page: Page) => {
+    await expect(top(page).getByRole('list', { name: '매장별 호출 목록' })).toBeVisible({ timeout: 15_000 });
+  },
+];
 
 /** The stores tab's search for the first demo store, and its console sheet. */
 const storeConsole = [
@@ -67,16 +78,21 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   ...ALL_LOGINS.map((login): SweepRow => ({ name: '홈', logins: [login], steps: [tab('홈')], ready: tabPanel('홈') })),
   { name: '알림 inbox', logins: ['owner'], steps: [tab('홈'), tap(/^알림/)], ready: (p) => top(p).getByRole('list', { name: '알림 목록' }) },
   { name: '알림 detail', logins: ['owner'], steps: [tab('홈'), tap(/^알림/), tap('김민수님이 출근했습니다 (읽지 않음)')], ready: (p) => top(p).getByRole('heading', { name: '내용' }) },
+  { name: '영업 상태 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^영업 상태 /)], ready: (p) => top(p).getByRole('list', { name: '영업 상태 변경' }) },
+  { name: '등록 장비 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^활성 장비 /)], ready: (p) => top(p).getByRole('region', { name: '등록 장비' }) },
+  { name: '호출 분석 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^오늘 호출 /)], ready: (p) => top(p).getByRole('region', { name: '호출 분석' }) },
+  { name: '근무 현황 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^근무중 직원 /)], ready: (p) => top(p).getByText(/^주 \d{4}-/) },
   { name: '운영 tab', logins: [...STORE_TEAM, 'franchise', 'audio'], steps: [opsTab], ready: tabPanel('운영') },
   { name: '일정 tab', logins: STORE_TEAM, steps: [tab('일정')], ready: tabPanel('일정') },
   { name: '일정 week list', logins: ['owner', 'staff'], steps: [tab('일정'), calendarView('주')], ready: (p) => tabPanel('일정')(p).locator('[data-week-list]') },
   { name: '일정 day timeline', logins: ['owner', 'staff'], steps: [tab('일정'), calendarView('일')], ready: (p) => tabPanel('일정')(p).locator('[data-day-timeline]') },
   { name: '채팅 tab', logins: STORE_TEAM, steps: [tab('채팅')], ready: tabPanel('채팅') },
-  { name: '채용 대화 목록', logins: ['owner'], steps: [tab('채팅'), tapTab('채용 보기', '대화')], ready: (p) => tabPanel('채팅')(p).getByRole('list', { name: '채용 대화' }) },
-  { name: '채용 대화방', logins: ['owner'], steps: [tab('채팅'), tapTab('채용 보기', '대화'), tap(/김민지 · 평일 마감 홀 스태프/)], ready: (p) => top(p).locator('[data-chat-compose]') },
-  { name: '채용 첨부 메뉴', logins: ['owner'], steps: [tab('채팅'), tapTab('채용 보기', '대화'), tap(/김민지 · 평일 마감 홀 스태프/), tap('첨부')], ready: dialog('첨부') },
-  { name: '모집차수 상세', logins: ['owner'], steps: [tab('채팅'), tapTab('채용 보기', '탐색'), tap(/주말 오전 바리스타/)], ready: (p) => top(p).getByRole('region', { name: '지원자' }) },
-  { name: '채용 구직 탭', logins: ['staff'], steps: [tab('채팅')], ready: (p) => tabPanel('채팅')(p).getByRole('heading', { name: '구인' }) },
+  { name: '새 채팅 sheet for staff', logins: ['staff'], steps: [tab('채팅'), tap('새 채팅')], ready: (p) => dialog('새 채팅')(p).getByRole('heading', { name: '새 채팅' }) },
+  { name: '채용 대화 목록', logins: ['owner'], steps: [...hiring, tapTab('채용 보기', '대화')], ready: (p) => top(p).getByRole('list', { name: '채용 대화' }) },
+  { name: '채용 대화방', logins: ['owner'], steps: [...hiring, tapTab('채용 보기', '대화'), tap(/김민지 · 평일 마감 홀 스태프/)], ready: (p) => top(p).locator('[data-chat-compose]') },
+  { name: '채용 첨부 메뉴', logins: ['owner'], steps: [...hiring, tapTab('채용 보기', '대화'), tap(/김민지 · 평일 마감 홀 스태프/), tap('첨부')], ready: dialog('첨부') },
+  { name: '모집차수 상세', logins: ['owner'], steps: [...hiring, tapTab('채용 보기', '탐색'), tap(/주말 오전 바리스타/)], ready: (p) => top(p).getByRole('region', { name: '지원자' }) },
+  { name: '채용 구직 탭', logins: ['staff'], steps: hiring, ready: (p) => top(p).getByRole('heading', { name: '구인' }) },
   { name: '더보기 tab', logins: ALL_LOGINS, steps: [tab('더보기')], ready: tabPanel('더보기') },
   { name: '매장 tab', logins: ['super', 'admin', 'franchise'], steps: [tab('매장')], ready: tabPanel('매장') },
   { name: '업무 tab', logins: ['super'], steps: [tab('업무')], ready: tabPanel('업무') },
@@ -89,6 +105,9 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '내 매장 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^매장 전환:/)], ready: (p) => top(p).getByText('햇살커피 망원점') },
   { name: '매장 검색', logins: ['super'], steps: [tab('홈'), tap(/^매장 전환:/)], ready: heading('매장 검색') },
   { name: '고객/매장', logins: ['admin', 'franchise'], steps: [tab('홈'), tap('검색')], ready: heading('고객/매장') },
+  { name: '매장별 호출', logins: ['admin'], steps: callStats, ready: (p) => top(p).getByRole('list', { name: '매장별 호출 목록' }) },
+  { name: '시간대별 호출 sheet', logins: ['admin'], steps: [...callStats, tap(/^햇살커피 성수점 \d+건$/)], ready: (p) => p.getByRole('region', { name: '햇살커피 성수점 시간대별 호출' }) },
+  { name: '조회 날짜 picker', logins: ['admin'], steps: [...callStats, tap('날짜 선택')], ready: dialog('조회 날짜') },
 
   // the operations tab's screens
   { name: '오늘의 체크', logins: STORE_TEAM, steps: [opsTab, tap('오늘의 오픈 체크')], ready: heading(/오늘의 체크|체크/) },
@@ -128,6 +147,7 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '매장 상세', logins: ['admin', 'franchise'], steps: storeConsole, ready: (p) => top(p).getByRole('region', { name: 'A/S' }) },
   { name: '번호 호출 이력', logins: ['admin'], steps: [...storeConsole, tap(/번호 호출 이력/)], ready: heading('번호 호출 이력') },
   { name: '런처 로그 장비 선택', logins: ['admin'], steps: [...storeConsole, tap(/런처 로그/)], ready: heading('런처 로그') },
+  { name: 'MQTT 디버그 of a box', logins: ['admin'], steps: [...storeConsole, tap(/MQTT · LIVE 디버그/), (p) => top(p).getByRole('listitem').first().click()], ready: (p) => top(p).getByRole('form', { name: '번호 호출 (CL1)' }) },
 
   // devices
   { name: '장비 관리', logins: STORE_TEAM, steps: devicesOfStore, ready: (p) => top(p).getByRole('region', { name: '테보' }) },
@@ -141,7 +161,10 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '카운터 TV 운영 (super)', logins: ['super'], steps: superCounterTvOperations, ready: (p) => top(p).getByRole('button', { name: '테보 로그 보기' }) },
 
   // further screens and overlays reachable from the tabs
-  { name: '플릿 관제탑', logins: ['super'], steps: [tab('업무'), tap('플릿 관제탑')], ready: heading('플릿 관제탑') },
+  { name: '플릿 관제탑', logins: ['super'], steps: [tab('업무'), tap(/^관제탑/)], ready: heading('플릿 관제탑') },
+  { name: '매장인증 검수', logins: ['super'], steps: [tab('업무'), tap(/^매장 인증 검수/)], ready: (p) => top(p).getByRole('list', { name: '검수 대기 매장' }) },
+  { name: '통계', logins: ['super'], steps: [tab('업무'), tap(/^통계/)], ready: (p) => top(p).getByText('오늘 한눈에') },
+  { name: '코드 관리', logins: ['super'], steps: [tab('업무'), tap(/^코드 관리/)], ready: (p) => top(p).getByRole('list', { name: '코드 목록' }) },
   { name: '원격 회원가입', logins: ['super', 'admin'], steps: [tab('더보기'), tap('원격 회원가입')], ready: heading('원격 회원가입') },
   { name: '셋탑 관제탑 (device tab)', logins: DEVICE_TAB, steps: [tab('장비'), tap('셋탑 관제탑')], ready: wallOrItsAnswer },
   { name: '원격 제어', logins: ['owner'], steps: [opsTab, tap('카운터 TV 원격 제어')], ready: (p) => top(p).getByRole('toolbar', { name: '원격 제어 도구' }) },

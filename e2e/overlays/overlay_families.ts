@@ -99,11 +99,58 @@ export const superCounterTvOperations = [
 const switchRow = (page: Page) => top(page).getByRole('button', { name: /^매장 전환:/ }).first();
 const staffRoster = [opsTab, tap('직원관리'), waitFor((p) => top(p).getByRole('region', { name: /^재직 직원/ }))];
 
+const callStats = [tab('홈'), tap(/^오늘 호출/), waitFor((p) => top(p).getByRole('list', { name: '매장별 호출 목록' }))];
+
 const pushSend = [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 발송')];
 const pushList = [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 수신 목록')];
 const firstPushRow = (p: Page) => top(p).getByRole('list', { name: '푸시 목록' }).getByRole('button').first();
 
+const reviewQueue = [tab('업무'), tap(/^매장 인증 검수/), waitFor((p) => top(p).getByRole('list', { name: '검수 대기 매장' }))];
+const reviewMenuButton = (p: Page) => top(p).getByRole('button', { name: '햇살커피 망원점 메뉴' });
+const codeAdmin = [tab('업무'), tap(/^코드 관리/), waitFor((p) => top(p).getByRole('list', { name: '코드 목록' }))];
+/** The owner in the seeded recruitment room of the demo store, on its newest message. */
+export const recruitmentRoom = [
+  tab('채팅'),
+  tap(/^채용 관리/),
+  tapTab('채용 보기', '대화'),
+  tap(/김민지 · 평일 마감 홀 스태프/),
+  waitFor((p) => top(p).getByText('채용 문의 60번째 메시지입니다.')),
+];
+const roomAlbum = (p: Page) => top(p).locator('[data-bubble="album"]').first();
+/** The list draws in a window: walk down from the top until the room's album is drawn. */
+const toRoomAlbum = async (page: Page) => {
+  const thread = top(page).locator('[data-chat-thread]');
+  await thread.evaluate((el) => el.scrollTo({ top: 0 }));
+  for (let i = 0; i < 40 && (await roomAlbum(page).count()) === 0; i++) await thread.evaluate((el) => el.scrollBy({ top: 300 }));
+  await roomAlbum(page).scrollIntoViewIfNeeded();
+};
+const composeField = (p: Page) => top(p).getByRole('textbox', { name: '메시지' });
+/** A paste holding a picture, as the phone's menu or the shortcut gives it. */
+const pastePicture = async (page: Page) => {
+  await composeField(page).focus();
+  await composeField(page).evaluate((el) => {
+    const data = new DataTransfer();
+    data.items.add(new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 0])], 'shot.png', { type: 'image/png' }));
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+};
+
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
+  { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
+  {
+    name: '매장인증 검수 반려 reason',
+    login: 'super',
+    toPage: reviewQueue,
+    open: async (p) => {
+      await reviewMenuButton(p).click();
+      await p.getByRole('menu', { name: '햇살커피 망원점 검수' }).getByRole('menuitem', { name: '반려' }).click();
+    },
+    overlay: dialog('햇살커피 망원점 반려'),
+    beneath: reviewMenuButton,
+  },
+  { name: 'kind 선택 of the code administration', login: 'super', toPage: codeAdmin, open: tap(/^kind/), overlay: dialog('kind 선택'), beneath: (p) => top(p).getByRole('button', { name: /^kind/ }) },
+  { name: '코드 추가 sheet', login: 'super', toPage: codeAdmin, open: tap('코드 추가'), overlay: (p) => p.getByRole('form', { name: '코드 추가 (001)' }), beneath: (p) => top(p).getByRole('button', { name: '코드 추가' }) },
+  { name: '코드 삭제 question', login: 'super', toPage: codeAdmin, open: tap('01 삭제'), overlay: dialog('코드 삭제'), beneath: (p) => top(p).getByRole('button', { name: '01 삭제' }) },
   {
     name: '푸시 발송 confirmation',
     login: 'super',
@@ -118,10 +165,27 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     overlay: dialog('푸시 발송 확인'),
     beneath: (p) => top(p).getByRole('button', { name: '푸시 발송' }),
   },
+  { name: '시간대별 호출 sheet', login: 'admin', toPage: callStats, open: tap(/^햇살커피 성수점 \d+건$/), overlay: (p) => p.getByRole('region', { name: '햇살커피 성수점 시간대별 호출' }), beneath: (p) => top(p).getByRole('button', { name: /^햇살커피 성수점 \d+건$/ }) },
+  { name: '매장별 호출 date picker', login: 'admin', toPage: callStats, open: tap('날짜 선택'), overlay: dialog('조회 날짜'), beneath: (p) => top(p).getByRole('button', { name: '날짜 선택' }) },
   { name: '푸시 수신 목록 date picker', login: 'super', toPage: pushList, open: tap(/^시작일/), overlay: dialog('시작일 선택'), beneath: (p) => top(p).getByRole('button', { name: /^시작일/ }) },
   { name: '푸시 상세 sheet', login: 'super', toPage: [...pushList, waitFor(firstPushRow)], open: (p) => firstPushRow(p).click(), overlay: (p) => p.getByRole('region', { name: '푸시 상세' }), beneath: firstPushRow },
   { name: '내 매장 sheet', login: 'owner', toPage: [tab('홈')], open: tap(/^매장 전환:/), overlay: (p) => top(p).getByText('햇살커피 망원점'), beneath: switchRow },
   { name: "the manager's 내 매장 sheet", login: 'manager', toPage: [tab('홈')], open: tap(/^매장 전환:/), overlay: (p) => top(p).getByRole('heading', { name: '내 매장' }), beneath: switchRow },
+  { name: '영업 상태 sheet', login: 'owner', toPage: [tab('홈')], open: tap(/^영업 상태 /), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('list', { name: '영업 상태 변경' }), beneath: (p) => top(p).getByRole('button', { name: /^영업 상태 / }) },
+  ...(
+    [
+      ['활성 장비', '등록 장비'],
+      ['오늘 호출', '호출 분석'],
+      ['근무중 직원', '근무 현황'],
+    ] as const
+  ).map(([tile, sheet]): OverlayFamily => ({
+    name: `${sheet} sheet of the glance tiles`,
+    login: 'owner',
+    toPage: [tab('홈')],
+    open: tap(new RegExp(`^${tile} `)),
+    overlay: (p) => p.locator('ion-modal.show-modal').getByRole('region', { name: sheet }),
+    beneath: (p) => top(p).getByRole('button', { name: new RegExp(`^${tile} `) }),
+  })),
   {
     name: '캘린더 보기 sheet',
     login: 'owner',
@@ -138,6 +202,7 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     overlay: (p) => p.locator('ion-modal.show-modal').getByRole('region', { name: 'A/S' }),
     beneath: (p) => top(p).getByLabel('매장 검색어'),
   },
+  { name: '새 채팅 sheet', login: 'owner', toPage: [tab('채팅')], open: tap('새 채팅'), overlay: dialog('새 채팅'), beneath: (p) => p.getByRole('tabpanel', { name: '채팅' }).getByRole('button', { name: '새 채팅' }) },
   { name: '로그아웃 question', login: 'owner', toPage: [tab('더보기')], open: tap('로그아웃'), overlay: dialog('로그아웃'), beneath: (p) => top(p).getByRole('button', { name: '로그아웃' }) },
   { name: '초기화 question of the TV positions', login: 'owner', toPage: positionTab, open: tap('초기화'), overlay: dialog('초기화'), beneath: (p) => top(p).getByRole('button', { name: '초기화' }) },
   {
@@ -200,4 +265,17 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: 'store announcement delete question', login: 'manager', toPage: [tab('더보기'), tap('매장 공지'), tapTab('공지 종류', '매장')], open: tap('영업시간 변경 삭제'), overlay: dialog('공지 삭제'), beneath: (p) => top(p).getByRole('button', { name: '영업시간 변경 삭제' }) },
   { name: 'password change sheet', login: 'staff', toPage: [tab('더보기'), tap('프로필')], open: tap('비밀번호 변경'), overlay: (p) => p.getByRole('form', { name: '비밀번호 변경' }), beneath: (p) => top(p).getByRole('button', { name: '비밀번호 변경' }) },
   { name: "the profile's 로그아웃 question", login: 'staff', toPage: [tab('더보기'), tap('프로필')], open: (p) => top(p).getByRole('group', { name: '계정' }).getByRole('button', { name: '로그아웃' }).click(), overlay: dialog('로그아웃'), beneath: (p) => top(p).getByRole('group', { name: '계정' }).getByRole('button', { name: '로그아웃' }) },
+  { name: 'attach sheet of a chat room', login: 'owner', toPage: recruitmentRoom, open: tap('첨부'), overlay: dialog('첨부'), beneath: (p) => top(p).getByRole('button', { name: '첨부' }) },
+  // picked files are not dropped by a stray tap beside the dialog
+  { name: 'multi-attachment dialog of a chat room', login: 'owner', toPage: recruitmentRoom, open: pastePicture, overlay: dialog('이미지 1개 선택'), beneath: composeField, noBackdrop: true },
+  // a tap on the viewer shows or hides its chrome: it is a page, with no backdrop
+  {
+    name: 'media viewer of a chat album',
+    login: 'owner',
+    toPage: [...recruitmentRoom, toRoomAlbum],
+    open: (p) => roomAlbum(p).locator('[data-album-cell="4"]').click(),
+    overlay: dialog('사진 보기'),
+    beneath: (p) => roomAlbum(p).locator('[data-album-cell="4"]'),
+    noBackdrop: true,
+  },
 ];

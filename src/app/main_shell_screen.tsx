@@ -15,14 +15,15 @@ import { TabPlaceholder } from './tab_placeholder';
 import { isStoreTeamRole } from '../session/pelk_effective_role';
 import { effectiveRoleFrom } from '../session/session_context';
 import { isHomeStaffView } from '../features/home/is_home_staff_view';
-import { HomeStaffAttendanceSlot } from '../features/home/staff/home_staff_attendance_slot';
+import { HomeStaffSlot } from '../features/home/staff/home_staff_view';
 import { HomeOwnerSlot } from '../features/home/owner/home_owner_slot';
 import { StoreDashboardCoordinator } from '../features/home/store_dashboard_coordinator';
 import { MaintenanceDashboardView } from '../features/platform_dashboard/maintenance_dashboard_view';
 import { HomePlatformView } from '../features/home/widgets/home_platform_view';
+import { SuperuserHomeSlot } from '../features/home/widgets/superuser_home_view';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
-import { DeviceTabPage, FleetWorkTabPage, KeypadTabPage, MoreTabPage, RecruitmentTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
+import { ChatHomeTabPage, DeviceTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, TasksTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
 
 const TAB_PREFETCH_MARK = 'pelk-tab-prefetch';
 
@@ -33,9 +34,8 @@ function tabPageCodeOf(slot: PelkTabSlot, session: SessionContext): TabPageCode 
   if (slot === 'call') return team ? 'schedule' : 'keypad';
   if (slot === 'ops') return 'storeOps';
   if (slot === 'devices' && !team) return 'devices';
-  // the store team's chat slot holds recruitment until the chat home lands
-  if (slot === 'devices') return 'recruitment';
-  if (slot === 'tasks' && session.platformRole === 'superUser') return 'fleetWork';
+  if (slot === 'devices') return 'chatHome';
+  if (slot === 'tasks' && session.platformRole === 'superUser') return 'tasks';
   if (slot === 'stores' && session.platformRole !== 'none') return 'storeBrowser';
   return 'placeholder';
 }
@@ -160,7 +160,13 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
   if (slot === 'home' && (session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin')) {
     return <HomePlatformView key={key} title={label} session={session} onShowAll={() => onSelect('stores')} />;
   }
-  if (slot === 'home' && isHomeStaffView(session)) return <HomeStaffAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
+  if (slot === 'home' && session.platformRole === 'superUser') return <SuperuserHomeSlot key={key} title={label} session={session} active={active} onOpenWork={() => onSelect('tasks')} />;
+  if (slot === 'home' && isHomeStaffView(session)) {
+    // the audio operator's call slot is the keypad; the other store roles' holds their schedule
+    const toCall = () => onSelect('call');
+    const audio = session.storeRole === 'audioOperator';
+    return <HomeStaffSlot key={key} title={label} session={session} storeUuid={storeUuid} onOpenCall={toCall} onOpenScheduleTab={!audio && isStoreTeamRole(effectiveRoleFrom(session)) ? toCall : undefined} />;
+  }
   if (slot === 'home' && session.platformRole === 'none') return <HomeOwnerSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
   if (code === 'storeOps') {
     // both select the call slot; the schedule one only where that slot holds the schedule tab
@@ -171,8 +177,9 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
   if (code === 'devices') return <DeviceTabPage.Component key={`dev-${storeUuid ?? ''}`} session={session} storeUuid={storeUuid} />;
   // the console's acting-store switch changes the store: the browser stays where it was
   if (code === 'storeBrowser') return <StoreBrowserTabPage.Component key={slot} session={session} />;
-  if (code === 'recruitment') return <RecruitmentTabPage.Component key={key} session={session} />;
-  if (code === 'fleetWork') return <FleetWorkTabPage.Component key={key} title={label} session={session} />;
+  // a new store makes a new chat home
+  if (code === 'chatHome') return <ChatHomeTabPage.Component key={`chat-home-${storeUuid ?? ''}`} session={session} active={active} />;
+  if (code === 'tasks') return <TasksTabPage.Component key={key} title={label} session={session} />;
   return <TabPlaceholder key={key} title={label} session={session} />;
 }
 
