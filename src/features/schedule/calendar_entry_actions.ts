@@ -26,7 +26,7 @@ export interface DaySheetInput {
 /** The sheets and calls the actions reach; tests hand in their own. */
 export interface EntryActionsUi {
   showDaySheet(input: DaySheetInput): void;
-  addEvent(day: Date): Promise<boolean | undefined>;
+  addEvent(day: Date, storeUuid: string): Promise<boolean | undefined>;
   editDay(date: string, saved: EmployeeScheduleDay | undefined, settings: StoreSettings | undefined, title: string): Promise<DayEditResult | undefined>;
   saveShift(storeUuid: string, loginId: string, date: string, dayOff: boolean, times: ShiftTimes): Promise<PelkV1ApiResult<EmployeeScheduleDay>>;
   /** None when the change request is not offered. */
@@ -164,7 +164,7 @@ export class CalendarEntryActionRunner {
   }
 
   async addEvent(day: Date): Promise<void> {
-    const created = await this.ui.addEvent(day);
+    const created = await this.ui.addEvent(day, this.c.storeUuid);
     if (created === true && this.mounted) void this.c.reload({ showLoading: false });
   }
 

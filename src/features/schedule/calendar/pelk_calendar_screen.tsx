@@ -25,8 +25,8 @@ import type { TaskSummary } from './schedule_summary';
 
 /** The entry actions the screen hands on; a view shows a control only for the actions it got. */
 export interface CalendarEntryActions {
-  /** Answers true when an event was made: the calendar then reloads. With it come the day sheet, shift edits and moves. */
-  readonly onAddEvent?: (day: Date) => Promise<boolean | undefined>;
+  /** Answers true when an event was made in the store: the calendar then reloads. With it come the day sheet, shift edits and moves. */
+  readonly onAddEvent?: (day: Date, storeUuid: string) => Promise<boolean | undefined>;
   /** The staff's change request for a shift's day; true when it was sent. */
   readonly onRequestChange?: (at: Date, storeUuid: string) => Promise<boolean | undefined>;
 }
@@ -49,8 +49,8 @@ export function PelkCalendarScreen({
   staffView: boolean;
   isActive?: boolean;
   actions?: CalendarEntryActions;
-  /** The owner view's schedule manager: resolves when it closes. */
-  onOpenManage?: (() => Promise<void>) | undefined;
+  /** The owner view's schedule manager of a store: resolves when it closes. */
+  onOpenManage?: ((storeUuid: string) => Promise<void>) | undefined;
 }) {
   const [controller] = useState(
     () =>
@@ -66,6 +66,8 @@ export function PelkCalendarScreen({
     return () => controller.close();
   }, [controller]);
   useEffect(() => controller.setActive(isActive), [controller, isActive]);
+  // one screen for the tab: another store moves it, keeping the month in view
+  useEffect(() => controller.showStore(storeUuid, session), [controller, storeUuid, session]);
   const closedDays = useClosedDays(controller.tradingByDay);
   const [runner] = useState(() => (actions.onAddEvent === undefined ? null : entryActionRunner(controller, actions.onAddEvent, actions.onRequestChange)));
   const addEvent = runner === null ? undefined : (day: Date) => void runner.addEvent(day);
@@ -183,7 +185,7 @@ export function PelkCalendarScreen({
   );
 }
 
-function entryActionRunner(c: PelkCalendarController, addEvent: (day: Date) => Promise<boolean | undefined>, requestChange: CalendarEntryActions['onRequestChange']): CalendarEntryActionRunner {
+function entryActionRunner(c: PelkCalendarController, addEvent: (day: Date, storeUuid: string) => Promise<boolean | undefined>, requestChange: CalendarEntryActions['onRequestChange']): CalendarEntryActionRunner {
   const runner: CalendarEntryActionRunner = new CalendarEntryActionRunner(c, {
     showDaySheet: (input) =>
       showPelkDayScheduleSheet(input, {
