@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { showErrorSnackBar, showSnackBar } from '../../../core/snack_bar';
 import { CalendarEventsApi } from '../../../services/calendar_events_api';
@@ -71,9 +71,9 @@ export function PelkCalendarScreen({
   const closedDays = useClosedDays(controller.tradingByDay);
   const [runner] = useState(() => (actions.onAddEvent === undefined ? null : entryActionRunner(controller, actions.onAddEvent, actions.onRequestChange)));
   const addEvent = runner === null ? undefined : (day: Date) => void runner.addEvent(day);
-  const onDayTap = (day: Date, zone: CalendarDayTapZone) => (runner === null ? controller.pickDay(day) : runner.dayZoneTap(day, zone));
-
   const c = controller;
+  const monthPages = useMonthPages(c, runner, closedDays, setDragging);
+
   let body;
   if (c.showsSpinner) {
     body = (
@@ -84,47 +84,9 @@ export function PelkCalendarScreen({
   } else if (c.error !== null) {
     body = <CalendarErrorView detail={c.error} onRetry={() => void c.reload()} />;
   } else if (c.viewMode === 'month') {
-    const data: MonthGridData = {
-      aggregates: c.bodyCache?.aggregatesByDay ?? NO_AGGREGATES,
-      holidayLabels: c.holidayLabels,
-      legalHolidayDates: c.legalHolidayDates,
-      weekStart: c.weekStart,
-      selectedDay: c.selectedDay,
-      storeClosedDays: closedDays,
-      showLunar: c.calendarPreferences.showLunar,
-      onDayZoneTap: (day, zone) => onDayTap(day, zone),
-      onDayLongPress: (day) => c.pickDay(day),
-    };
-    const barData: BarMonthGridData = {
-      tasks: c.bodyCache?.tasks ?? NO_TASKS,
-      aggregates: data.aggregates,
-      tasksByDay: c.bodyCache?.tasksByDay,
-      holidayLabels: data.holidayLabels,
-      legalHolidayDates: data.legalHolidayDates,
-      weekStart: data.weekStart,
-      selectedDay: c.selectedDay,
-      showLunar: data.showLunar,
-      onDayZoneTap: (day, zone) => onDayTap(day, zone),
-      onDayLongPress: (day) => c.pickDay(day),
-      onTaskBarTap: (id, day) => (runner === null ? c.pickDay(day) : runner.taskBarTap(id, day)),
-      // a bar lifts only where the move can be made
-      onMonthTaskSpanDrop: (task, day) => void runner?.drop(task, day),
-    };
     body = (
       <div style={{ padding: '4px 4px 88px' }}>
-        <MonthSwipePageView
-          controller={c.pager}
-          data={data}
-          locked={dragging}
-          onPageChanged={IGNORE_PAGE}
-          renderPage={(month) =>
-            c.monthBarMode ? (
-              <MonthBarGrid month={month} data={barData} onDragActive={setDragging} />
-            ) : (
-              <MonthGrid month={month} data={data} />
-            )
-          }
-        />
+        <MonthSwipePageView controller={c.pager} data={monthPages.data} locked={dragging} onPageChanged={IGNORE_PAGE} renderPage={monthPages.renderPage} />
       </div>
     );
   } else if (c.viewMode === 'week') {
@@ -204,6 +166,48 @@ function entryActionRunner(c: PelkCalendarController, addEvent: (day: Date, stor
     say: (text, ms) => showSnackBar(text, 'info', ms),
   });
   return runner;
+}
+
+/**
+ * The month pages' data and renderer, kept while what they show is the same: a screen that
+ * draws again for another reason (a swipe's title, the spinner) leaves the pages alone, and
+ * a landing draws only the month that arrived.
+ */
+function useMonthPages(c: PelkCalendarController, runner: CalendarEntryActionRunner | null, closedDays: ReadonlySet<string>, setDragging: (on: boolean) => void) {
+  const onDayZoneTap = useCallback((day: Date, zone: CalendarDayTapZone) => (runner === null ? c.pickDay(day) : runner.dayZoneTap(day, zone)), [c, runner]);
+  const onDayLongPress = useCallback((day: Date) => c.pickDay(day), [c]);
+  const onTaskBarTap = useCallback((id: string, day: Date) => (runner === null ? c.pickDay(day) : runner.taskBarTap(id, day)), [c, runner]);
+  // a bar lifts only where the move can be made
+  const onDrop = useCallback((task: TaskSummary, day: Date) => void runner?.drop(task, day), [runner]);
+  const body = c.bodyCache;
+  const { holidayLabels, legalHolidayDates, weekStart, selectedDay, monthBarMode } = c;
+  const showLunar = c.calendarPreferences.showLunar;
+  const data = useMemo<MonthGridData>(
+    () => ({ aggregates: body?.aggregatesByDay ?? NO_AGGREGATES, holidayLabels, legalHolidayDates, weekStart, selectedDay, storeClosedDays: closedDays, showLunar, onDayZoneTap, onDayLongPress }),
+    [body, holidayLabels, legalHolidayDates, weekStart, selectedDay, closedDays, showLunar, onDayZoneTap, onDayLongPress],
+  );
+  const barData = useMemo<BarMonthGridData>(
+    () => ({
+      tasks: body?.tasks ?? NO_TASKS,
+      aggregates: data.aggregates,
+      tasksByDay: body?.tasksByDay,
+      holidayLabels,
+      legalHolidayDates,
+      weekStart,
+      selectedDay,
+      showLunar,
+      onDayZoneTap,
+      onDayLongPress,
+      onTaskBarTap,
+      onMonthTaskSpanDrop: onDrop,
+    }),
+    [body, data.aggregates, holidayLabels, legalHolidayDates, weekStart, selectedDay, showLunar, onDayZoneTap, onDayLongPress, onTaskBarTap, onDrop],
+  );
+  const renderPage = useCallback(
+    (month: Date) => (monthBarMode ? <MonthBarGrid month={month} data={barData} onDragActive={setDragging} /> : <MonthGrid month={month} data={data} />),
+    [monthBarMode, barData, data, setDragging],
+  );
+  return { data, renderPage };
 }
 
 /** The controller follows the pager itself; a jump it made is no page change to report. */

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { SwipePager, type SwipePagerController } from '../../../../widgets/swipe_pager';
 import { monthCellEntriesForDay, type DayAggregate } from '../calendar_body_cache';
 import { lunarMonthDaySlash } from '../comman_compat/lunar_labels';
@@ -68,18 +68,15 @@ export function MonthSwipePageView({
   height?: number;
   renderPage?: (month: Date) => ReactNode;
 }) {
-  return (
-    <SwipePager
-      controller={controller}
-      label="월 달력"
-      locked={locked}
-      onPageChanged={onPageChanged}
-      renderPage={(page) => {
-        const month = calendarMonthFromPageIndex(page);
-        return renderPage ? renderPage(month) : <MonthGrid month={month} data={data} fixedHeight={height} />;
-      }}
-    />
+  // stable while its inputs are: a page whose month did not change is not drawn again
+  const pageOf = useCallback(
+    (page: number) => {
+      const month = calendarMonthFromPageIndex(page);
+      return renderPage ? renderPage(month) : <MonthGrid month={month} data={data} fixedHeight={height} />;
+    },
+    [renderPage, data, height],
   );
+  return <SwipePager controller={controller} label="월 달력" locked={locked} onPageChanged={onPageChanged} renderPage={pageOf} />;
 }
 
 /** Fires a long press after the hold, unless the finger moved or lifted first. */
@@ -113,7 +110,54 @@ function useLongPress(onLongPress: () => void) {
   };
 }
 
-export function MonthGrid({ month, data, fixedHeight }: { month: Date; data: MonthGridData; fixedHeight?: number | undefined }) {
+interface MonthGridProps {
+  month: Date;
+  data: MonthGridData;
+  fixedHeight?: number | undefined;
+}
+
+// what a cell shows of its day's entries, worked out once per aggregate
+const cellSignatures = new WeakMap<DayAggregate, string>();
+
+function cellSignature(aggregate: DayAggregate | undefined): string {
+  if (aggregate === undefined) return '0';
+  let signature = cellSignatures.get(aggregate);
+  if (signature === undefined) {
+    const lines = monthCellEntriesForDay(aggregate).map((e) => `${e.title}\u0001${e.color ?? ''}`);
+    signature = `${aggregate.schedules.length + aggregate.tasks.length}\u0002${lines.join('\u0002')}`;
+    cellSignatures.set(aggregate, signature);
+  }
+  return signature;
+}
+
+const selectedOn = (data: MonthGridData, day: Date) => data.selectedDay !== null && isSameCalendarDay(day, data.selectedDay);
+
+/**
+ * A month page draws again only when something on its own days changed: a new month
+ * loaded or a swipe landing rebuilds every day's entries, and the pages beside it keep theirs.
+ */
+export function sameMonthPage(a: MonthGridProps, b: MonthGridProps): boolean {
+  if (a.month.getTime() !== b.month.getTime() || a.fixedHeight !== b.fixedHeight) return false;
+  const x = a.data;
+  const y = b.data;
+  if (x === y) return true;
+  if (x.weekStart !== y.weekStart || x.showLunar !== y.showLunar || x.onDayZoneTap !== y.onDayZoneTap || x.onDayLongPress !== y.onDayLongPress) return false;
+  const start = monthGridStart(a.month, x.weekStart);
+  const days = monthGridWeekRowCount(a.month, x.weekStart) * 7;
+  for (let i = 0; i < days; i++) {
+    const day = addCalendarDays(start, i);
+    const key = calendarDateKey(day);
+    const ax = x.aggregates.get(key);
+    const ay = y.aggregates.get(key);
+    if (ax !== ay && cellSignature(ax) !== cellSignature(ay)) return false;
+    if ((x.holidayLabels.get(key) ?? '') !== (y.holidayLabels.get(key) ?? '')) return false;
+    if (x.legalHolidayDates.has(key) !== y.legalHolidayDates.has(key) || x.storeClosedDays.has(key) !== y.storeClosedDays.has(key)) return false;
+    if (selectedOn(x, day) !== selectedOn(y, day)) return false;
+  }
+  return true;
+}
+
+export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: MonthGridProps) {
   const [width, setWidth] = useState(0);
   const start = monthGridStart(month, data.weekStart);
   const rows = monthGridWeekRowCount(month, data.weekStart);
@@ -146,7 +190,7 @@ export function MonthGrid({ month, data, fixedHeight }: { month: Date; data: Mon
       </div>
     </div>
   );
-}
+}, sameMonthPage);
 
 /** The day number and, below it, the lunar date: the header of a cell in both month grids. */
 export function DayNumberBox({ day, inMonth, legalHoliday, showLunar }: { day: Date; inMonth: boolean; legalHoliday: boolean; showLunar: boolean }) {
@@ -213,7 +257,7 @@ function ChipDayCell({ day, month, data }: { day: Date; month: Date; data: Month
     aggregate,
     closed: data.storeClosedDays.has(key),
     today: isSameCalendarDay(day, new Date()),
-    selected: data.selectedDay !== null && isSameCalendarDay(day, data.selectedDay),
+    selected: selectedOn(data, day),
   });
   const headerPress = useLongPress(() => data.onDayLongPress(day));
   const bodyPress = useLongPress(() => data.onDayLongPress(day));
