@@ -25,6 +25,7 @@ import { pushListKeyword } from './figures/push_list.ts';
 import { calendarWeekDay } from './figures/calendar_week_day.ts';
 import { calendarSwipe } from './figures/calendar_swipe.ts';
 import { monthGrids } from './figures/month_grids.ts';
+import { daySheetPaging } from './figures/day_sheet_paging.ts';
 import { storeSearch } from './figures/store_search.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
@@ -52,6 +53,7 @@ const figures: Array<[string, Figure]> = [
   ['calendar week and day', calendarWeekDay],
   ['calendar swipe', calendarSwipe],
   ['month grids', monthGrids],
+  ['day sheet paging', daySheetPaging],
   ['store search', storeSearch],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 

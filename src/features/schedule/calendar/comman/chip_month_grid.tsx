@@ -183,7 +183,7 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
         {weeks.map((days) => (
           <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, height: rowHeight || undefined }}>
             {days.map((day) => (
-              <ChipDayCell key={calendarDateKey(day)} day={day} month={month} data={data} />
+              <ChipDayCell key={calendarDateKey(day)} day={day} month={month} data={data} selected={selectedOn(data, day)} />
             ))}
           </div>
         ))}
@@ -243,7 +243,34 @@ export function TaskWorkflowDot({ color, size }: { color: string; size: number }
   return <span aria-hidden="true" style={{ flex: 'none', display: 'inline-block', width: size, height: size, borderRadius: size / 2, background: color }} />;
 }
 
-function ChipDayCell({ day, month, data }: { day: Date; month: Date; data: MonthGridData }) {
+interface ChipDayCellProps {
+  day: Date;
+  month: Date;
+  data: MonthGridData;
+  selected: boolean;
+}
+
+/** A cell draws again only when its own day changed: a selection moving redraws two cells. */
+function sameDayCell(a: ChipDayCellProps, b: ChipDayCellProps): boolean {
+  if (a.day.getTime() !== b.day.getTime() || a.month.getTime() !== b.month.getTime() || a.selected !== b.selected) return false;
+  const x = a.data;
+  const y = b.data;
+  if (x === y) return true;
+  const key = calendarDateKey(a.day);
+  const ax = x.aggregates.get(key);
+  const ay = y.aggregates.get(key);
+  return (
+    (ax === ay || cellSignature(ax) === cellSignature(ay)) &&
+    (x.holidayLabels.get(key) ?? '') === (y.holidayLabels.get(key) ?? '') &&
+    x.legalHolidayDates.has(key) === y.legalHolidayDates.has(key) &&
+    x.storeClosedDays.has(key) === y.storeClosedDays.has(key) &&
+    x.showLunar === y.showLunar &&
+    x.onDayZoneTap === y.onDayZoneTap &&
+    x.onDayLongPress === y.onDayLongPress
+  );
+}
+
+const ChipDayCell = memo(function ChipDayCell({ day, month, data, selected }: ChipDayCellProps) {
   const key = calendarDateKey(day);
   const cell = useRef<HTMLDivElement>(null);
   const inMonth = day.getFullYear() === month.getFullYear() && day.getMonth() === month.getMonth();
@@ -257,7 +284,7 @@ function ChipDayCell({ day, month, data }: { day: Date; month: Date; data: Month
     aggregate,
     closed: data.storeClosedDays.has(key),
     today: isSameCalendarDay(day, new Date()),
-    selected: selectedOn(data, day),
+    selected,
   });
   const headerPress = useLongPress(() => data.onDayLongPress(day));
   const bodyPress = useLongPress(() => data.onDayLongPress(day));
@@ -305,4 +332,4 @@ function ChipDayCell({ day, month, data }: { day: Date; month: Date; data: Month
       </div>
     </div>
   );
-}
+}, sameDayCell);
