@@ -137,7 +137,7 @@ function TabLoading() {
   );
 }
 
-/** Tab pages start afresh when their store changes: the key carries the store. */
+/** Tab pages start afresh when their store changes (the key carries the store), but for the calendar, which follows the store itself. */
 function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: PelkTabSlot; label: string; session: SessionContext; storeUuid: string | null; active: boolean; onSelect: (slot: PelkTabSlot) => void }): ReactNode {
   const key = `${slot}-${storeUuid ?? ''}`;
   const code = tabPageCodeOf(slot, session);

@@ -14,7 +14,7 @@ import { PelkScheduleStaffFilterBar } from '../pelk_schedule_staff_filter_bar';
 import { newDayAggregate, type DayAggregate } from './calendar_body_cache';
 import { showCalendarViewModeSheet } from './calendar_view_mode_sheet';
 import { calendarDateKey } from './comman/calendar_date_logic';
-import { MonthGrid, MonthSwipePageView, type CalendarDayTapZone, type MonthGridData } from './comman/chip_month_grid';
+import { MonthCellSignatures, MonthGrid, MonthSwipePageView, type CalendarDayTapZone, type MonthGridData } from './comman/chip_month_grid';
 import { MonthBarGrid, type BarMonthGridData } from './comman/bar_month_grid';
 import { showCalendarMonthYearPicker } from './comman_compat/calendar_month_year_picker';
 import { PelkKelbiScheduleFab } from './comman_compat/pelk_kelbi_schedule_add_buttons';
@@ -182,9 +182,10 @@ function useMonthPages(c: PelkCalendarController, runner: CalendarEntryActionRun
   const body = c.bodyCache;
   const { holidayLabels, legalHolidayDates, weekStart, selectedDay, monthBarMode } = c;
   const showLunar = c.calendarPreferences.showLunar;
+  const [cellSignatures] = useState(() => new MonthCellSignatures());
   const data = useMemo<MonthGridData>(
-    () => ({ aggregates: body?.aggregatesByDay ?? NO_AGGREGATES, holidayLabels, legalHolidayDates, weekStart, selectedDay, storeClosedDays: closedDays, showLunar, onDayZoneTap, onDayLongPress }),
-    [body, holidayLabels, legalHolidayDates, weekStart, selectedDay, closedDays, showLunar, onDayZoneTap, onDayLongPress],
+    () => ({ aggregates: body?.aggregatesByDay ?? NO_AGGREGATES, holidayLabels, legalHolidayDates, weekStart, selectedDay, storeClosedDays: closedDays, showLunar, onDayZoneTap, onDayLongPress, cellSignatures }),
+    [body, holidayLabels, legalHolidayDates, weekStart, selectedDay, closedDays, showLunar, onDayZoneTap, onDayLongPress, cellSignatures],
   );
   const barData = useMemo<BarMonthGridData>(
     () => ({

@@ -22,6 +22,7 @@ const theme = CALENDAR_GRID_THEME;
 const MAX_LINES = 5;
 const DRAG_HOLD_MS = 300;
 const DRAG_TOLERANCE_PX = 8;
+const HOVER_TINT = cssColor(withOpacity(theme.primary, 0.18));
 
 /** The entry a dragged bar carries. */
 export interface MonthTaskDragPayload {
@@ -207,6 +208,8 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
   return (
     <DndContext
       sensors={sensors}
+      // the pager holds the month still: nothing to scroll, no timer to run on every move
+      autoScroll={false}
       accessibility={DRAG_ACCESSIBILITY}
       onDragStart={onDragStart}
       // the day under the finger, not the one the lifted bar's box overlaps most; no drop
@@ -329,7 +332,17 @@ function BarHeaderCell({ day, month, data, overflow, hover }: { day: Date; month
       onClick={() => {
         if (!press.fired.current) data.onDayZoneTap(day, 'header');
       }}
-      style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '2px 2px 0', background: cssColor(surfaceOf(day, data)), minWidth: 0 }}
+      // the mark is the cell's own paint: a hover change lays nothing out
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: '2px 2px 0',
+        background: hovered ? `linear-gradient(${HOVER_TINT}, ${HOVER_TINT}), ${cssColor(surfaceOf(day, data))}` : cssColor(surfaceOf(day, data)),
+        boxShadow: hovered ? `inset 0 0 0 2px ${cssColor(theme.primary)}` : undefined,
+        minWidth: 0,
+      }}
     >
       <DayNumberBox day={day} inMonth={inMonth} legalHoliday={legal} showLunar={data.showLunar} />
       {label !== '' && (
@@ -345,7 +358,6 @@ function BarHeaderCell({ day, month, data, overflow, hover }: { day: Date; month
           +{overflow}
         </span>
       )}
-      {hovered && <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: cssColor(withOpacity(theme.primary, 0.18)), border: `2px solid ${cssColor(theme.primary)}` }} />}
     </div>
   );
 }

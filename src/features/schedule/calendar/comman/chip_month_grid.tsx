@@ -45,6 +45,24 @@ export interface MonthGridData {
   readonly showLunar: boolean;
   readonly onDayZoneTap: (day: Date, zone: CalendarDayTapZone, rect: CellRect | null) => void;
   readonly onDayLongPress: (day: Date) => void;
+  /** The screen's memory of what each day's cell shows, so pages compare cheaply; without it each compare works it out. */
+  readonly cellSignatures?: MonthCellSignatures;
+}
+
+/** What a cell shows of a day's entries, worked out once per aggregate; one per screen. */
+export class MonthCellSignatures {
+  private readonly _known = new WeakMap<DayAggregate, string>();
+
+  of(aggregate: DayAggregate | undefined): string {
+    if (aggregate === undefined) return '0';
+    let signature = this._known.get(aggregate);
+    if (signature === undefined) {
+      const lines = monthCellEntriesForDay(aggregate).map((e) => `${e.title}\u0001${e.color ?? ''}`);
+      signature = `${aggregate.schedules.length + aggregate.tasks.length}\u0002${lines.join('\u0002')}`;
+      this._known.set(aggregate, signature);
+    }
+    return signature;
+  }
 }
 
 export const MONTH_PAGE_COUNT = 120000;
@@ -116,18 +134,13 @@ interface MonthGridProps {
   fixedHeight?: number | undefined;
 }
 
-// what a cell shows of its day's entries, worked out once per aggregate
-const cellSignatures = new WeakMap<DayAggregate, string>();
-
-function cellSignature(aggregate: DayAggregate | undefined): string {
-  if (aggregate === undefined) return '0';
-  let signature = cellSignatures.get(aggregate);
-  if (signature === undefined) {
-    const lines = monthCellEntriesForDay(aggregate).map((e) => `${e.title}\u0001${e.color ?? ''}`);
-    signature = `${aggregate.schedules.length + aggregate.tasks.length}\u0002${lines.join('\u0002')}`;
-    cellSignatures.set(aggregate, signature);
-  }
-  return signature;
+/** Whether two aggregates draw the same cell. */
+function sameCellContent(x: MonthGridData, y: MonthGridData, key: string): boolean {
+  const a = x.aggregates.get(key);
+  const b = y.aggregates.get(key);
+  if (a === b) return true;
+  const signatures = y.cellSignatures ?? new MonthCellSignatures();
+  return signatures.of(a) === signatures.of(b);
 }
 
 const selectedOn = (data: MonthGridData, day: Date) => data.selectedDay !== null && isSameCalendarDay(day, data.selectedDay);
@@ -147,9 +160,7 @@ export function sameMonthPage(a: MonthGridProps, b: MonthGridProps): boolean {
   for (let i = 0; i < days; i++) {
     const day = addCalendarDays(start, i);
     const key = calendarDateKey(day);
-    const ax = x.aggregates.get(key);
-    const ay = y.aggregates.get(key);
-    if (ax !== ay && cellSignature(ax) !== cellSignature(ay)) return false;
+    if (!sameCellContent(x, y, key)) return false;
     if ((x.holidayLabels.get(key) ?? '') !== (y.holidayLabels.get(key) ?? '')) return false;
     if (x.legalHolidayDates.has(key) !== y.legalHolidayDates.has(key) || x.storeClosedDays.has(key) !== y.storeClosedDays.has(key)) return false;
     if (selectedOn(x, day) !== selectedOn(y, day)) return false;
@@ -257,10 +268,8 @@ function sameDayCell(a: ChipDayCellProps, b: ChipDayCellProps): boolean {
   const y = b.data;
   if (x === y) return true;
   const key = calendarDateKey(a.day);
-  const ax = x.aggregates.get(key);
-  const ay = y.aggregates.get(key);
   return (
-    (ax === ay || cellSignature(ax) === cellSignature(ay)) &&
+    sameCellContent(x, y, key) &&
     (x.holidayLabels.get(key) ?? '') === (y.holidayLabels.get(key) ?? '') &&
     x.legalHolidayDates.has(key) === y.legalHolidayDates.has(key) &&
     x.storeClosedDays.has(key) === y.storeClosedDays.has(key) &&
