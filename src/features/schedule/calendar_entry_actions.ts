@@ -183,10 +183,12 @@ export class CalendarEntryActionRunner {
     const start = parseLocalDateTime(row.startAt);
     if (loginId === undefined || loginId === '' || start === null) return;
     const date = calendarWireDate(start);
+    const store = this.c.storeUuid;
     const saved = this.c.shifts.find((s) => s.loginId === loginId && s.scheduleDate === date);
     const values = await this.ui.editDay(date, saved, this.c.storeSettings, scheduleSheetTitle(row));
-    if (values === undefined || !this.mounted) return;
-    const result = await this.ui.saveShift(this.c.storeUuid, loginId, date, values.dayOff, {
+    // the shift belongs to the store it was shown for: another store shown meanwhile gets nothing
+    if (values === undefined || !this.mounted || this.c.storeUuid !== store) return;
+    const result = await this.ui.saveShift(store, loginId, date, values.dayOff, {
       startTime: values.start ?? null,
       endTime: values.end ?? null,
       breakStartTime: values.breakStart ?? null,
