@@ -86,7 +86,7 @@ export const pickerSlotKey = (focus: PelkDateTimeFocus, allDay: boolean): string
 /** The wheel only offers multiples of five: it starts on the one at or below the minute. */
 export const wheelStartMinute = (minute: number): number => Math.floor(minute / 5) * 5;
 
-export const miniMonthHeight = (rows: number): number => rows * 72 + 68 + 36;
+export const miniMonthHeight = (rows: number): number => rows * 72 + 68 + 48;
 
 /**
  * The shown entries (two at most) and the count of the rest, for one day of the mini month.
@@ -326,7 +326,8 @@ function MiniMonthCalendar({
   const labels = calendarWeekdayColumnLabels(weekStart);
   const today = dateOnly(new Date());
   return (
-    <div data-mini-month={`${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`} style={{ height: miniMonthHeight(rows), display: 'flex', flexDirection: 'column' }}>
+    // wider than the card around it: on a 360 px phone each day is then 48 px wide
+    <div data-mini-month={`${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`} style={{ height: miniMonthHeight(rows), display: 'flex', flexDirection: 'column', margin: '0 -20px' }}>
       <div style={{ height: 40, display: 'flex', alignItems: 'center' }}>
         <span style={{ fontSize: 15, fontWeight: 700, color: cssColor(theme.onSurface) }}>
           {month.getFullYear()}년 {month.getMonth() + 1}월
@@ -357,8 +358,8 @@ function MiniMonthCalendar({
           </div>
         ))}
       </div>
-      <div style={{ height: 36, display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" onClick={() => onPicked(dateOnly(new Date()))} style={{ minHeight: 36, minWidth: 48, padding: '0 12px', border: 'none', background: 'transparent', color: PRIMARY, fontSize: 14, fontWeight: 600 }}>
+      <div style={{ height: 48, display: 'flex', justifyContent: 'flex-end' }}>
+        <button type="button" onClick={() => onPicked(dateOnly(new Date()))} style={{ minHeight: 48, minWidth: 48, padding: '0 12px', border: 'none', background: 'transparent', color: PRIMARY, fontSize: 14, fontWeight: 600 }}>
           오늘
         </button>
       </div>
