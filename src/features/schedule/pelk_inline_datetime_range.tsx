@@ -86,7 +86,7 @@ export const pickerSlotKey = (focus: PelkDateTimeFocus, allDay: boolean): string
 /** The wheel only offers multiples of five: it starts on the one at or below the minute. */
 export const wheelStartMinute = (minute: number): number => Math.floor(minute / 5) * 5;
 
-export const miniMonthHeight = (rows: number): number => rows * 72 + 68 + 48;
+export const miniMonthHeight = (rows: number): number => rows * 72 + 68 + 36;
 
 /**
  * The shown entries (two at most) and the count of the rest, for one day of the mini month.
@@ -337,7 +337,8 @@ function MiniMonthCalendar({
         <IconButton label="이전 달" icon={chevronBack} onTap={() => go(-1)} />
         <IconButton label="다음 달" icon={chevronForward} onTap={() => go(1)} />
       </div>
-      <div style={{ height: 28, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', alignItems: 'center' }}>
+      {/* the weekday row gives 4 px to the 오늘 row, whose button is 40 px tall */}
+      <div style={{ height: 24, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', alignItems: 'center' }}>
         {labels.map((label, c) => {
           const wd = weekdayForColumn(c, weekStart);
           const color = wd === 6 ? '#2563EB' : wd === 7 ? cssColor(theme.error) : cssColor(MUTED);
@@ -358,8 +359,8 @@ function MiniMonthCalendar({
           </div>
         ))}
       </div>
-      <div style={{ height: 48, display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" onClick={() => onPicked(dateOnly(new Date()))} style={{ minHeight: 48, minWidth: 48, padding: '0 12px', border: 'none', background: 'transparent', color: PRIMARY, fontSize: 14, fontWeight: 600 }}>
+      <div style={{ height: 40, display: 'flex', justifyContent: 'flex-end' }}>
+        <button type="button" onClick={() => onPicked(dateOnly(new Date()))} style={{ minHeight: 40, minWidth: 48, padding: '0 12px', border: 'none', background: 'transparent', color: PRIMARY, fontSize: 14, fontWeight: 600 }}>
           오늘
         </button>
       </div>
