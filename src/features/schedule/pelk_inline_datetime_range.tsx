@@ -337,7 +337,7 @@ function MiniMonthCalendar({
         <IconButton label="이전 달" icon={chevronBack} onTap={() => go(-1)} />
         <IconButton label="다음 달" icon={chevronForward} onTap={() => go(1)} />
       </div>
-      {/* the weekday row gives 4 px to the 오늘 row, whose button is 40 px tall */}
+      {/* the weekday row gives 4 px to the 오늘 row; its 48 px button reaches into the card's margin below */}
       <div style={{ height: 24, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', alignItems: 'center' }}>
         {labels.map((label, c) => {
           const wd = weekdayForColumn(c, weekStart);
@@ -360,7 +360,7 @@ function MiniMonthCalendar({
         ))}
       </div>
       <div style={{ height: 40, display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" onClick={() => onPicked(dateOnly(new Date()))} style={{ minHeight: 40, minWidth: 48, padding: '0 12px', border: 'none', background: 'transparent', color: PRIMARY, fontSize: 14, fontWeight: 600 }}>
+        <button type="button" onClick={() => onPicked(dateOnly(new Date()))} style={{ minHeight: 48, minWidth: 48, padding: '0 12px', border: 'none', background: 'transparent', color: PRIMARY, fontSize: 14, fontWeight: 600 }}>
           오늘
         </button>
       </div>
