@@ -27,6 +27,7 @@ import { pushListKeyword } from './figures/push_list.ts';
 import { calendarWeekDay } from './figures/calendar_week_day.ts';
 import { calendarSwipe } from './figures/calendar_swipe.ts';
 import { monthGrids } from './figures/month_grids.ts';
+import { daySheetPaging } from './figures/day_sheet_paging.ts';
 import { storeSearch } from './figures/store_search.ts';
 import { ownerHome } from './figures/owner_home.ts';
 import { platformDashboard } from './figures/platform_dashboard.ts';
@@ -59,6 +60,7 @@ const figures: Array<[string, Figure]> = [
   ['calendar week and day', calendarWeekDay],
   ['calendar swipe', calendarSwipe],
   ['month grids', monthGrids],
+  ['day sheet paging', daySheetPaging],
   ['store search', storeSearch],
   ['owner home', ownerHome],
   ['platform dashboard', platformDashboard],

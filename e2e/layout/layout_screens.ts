@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { OVERLAY_FAMILIES, dialog, heading, holdScheduleTab, nudgeMainNumber, positionTab, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
+import { OVERLAY_FAMILIES, dialog, eventSheet, heading, holdScheduleTab, nudgeMainNumber, positionTab, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
 
 /**
  * Every screen and overlay the layout sweep opens, by demo login, from the shell's tabs.
@@ -85,6 +85,20 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '운영 tab', logins: [...STORE_TEAM, 'franchise', 'audio'], steps: [opsTab], ready: tabPanel('운영') },
   { name: '일정 tab', logins: STORE_TEAM, steps: [tab('일정')], ready: tabPanel('일정') },
   { name: '일정 week list', logins: ['owner', 'staff'], steps: [tab('일정'), calendarView('주')], ready: (p) => tabPanel('일정')(p).locator('[data-week-list]') },
+  // a sheet over the event sheet: the closing road's rows close to the page, so it is measured here
+  { name: '공개 대상 sheet', logins: ['owner'], steps: [...eventSheet, tap(/^공개 대상/)], ready: dialog('공개 대상') },
+  {
+    name: '일정 추가 start date month',
+    logins: ['owner'],
+    steps: [...eventSheet, async (p) => void (await dialog('일정 추가')(p).locator('[data-range-row="시작"] button').first().click())],
+    ready: (p) => dialog('일정 추가')(p).locator('[data-mini-month]'),
+  },
+  {
+    name: '일정 추가 start time wheel',
+    logins: ['owner'],
+    steps: [...eventSheet, async (p) => void (await dialog('일정 추가')(p).locator('[data-range-row="시작"] button').nth(1).click())],
+    ready: (p) => dialog('일정 추가')(p).locator('[data-time-wheel]'),
+  },
   { name: '일정 day timeline', logins: ['owner', 'staff'], steps: [tab('일정'), calendarView('일')], ready: (p) => tabPanel('일정')(p).locator('[data-day-timeline]') },
   { name: '채팅 tab', logins: STORE_TEAM, steps: [tab('채팅')], ready: tabPanel('채팅') },
   { name: '새 채팅 sheet for staff', logins: ['staff'], steps: [tab('채팅'), tap('새 채팅')], ready: (p) => dialog('새 채팅')(p).getByRole('heading', { name: '새 채팅' }) },

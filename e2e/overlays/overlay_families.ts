@@ -101,6 +101,19 @@ const staffRoster = [opsTab, tap('직원관리'), waitFor((p) => top(p).getByRol
 
 const callStats = [tab('홈'), tap(/^오늘 호출/), waitFor((p) => top(p).getByRole('list', { name: '매장별 호출 목록' }))];
 
+/** The calendar's header cell of the 12th of this month (Korea time), where the demo store meets. */
+const meetingDayHeader = (p: Page) => {
+  const month = new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 8);
+  return p.getByRole('tabpanel', { name: '일정' }).locator(`[data-pager-page][aria-hidden="false"] [data-day="${month}12"] [data-zone="header"]`);
+};
+/** The month view, whatever view the calendar kept from before. */
+const monthView = async (p: Page) => {
+  await holdScheduleTab(p);
+  await dialog('캘린더 보기')(p).getByRole('button', { name: '월', exact: true }).click();
+  await expect(dialog('캘린더 보기')(p)).toHaveCount(0);
+};
+const calendarTitle = (p: Page) => p.getByRole('tabpanel', { name: '일정' }).getByRole('heading', { level: 1 }).getByRole('button');
+export const eventSheet = [tab('일정'), monthView, waitFor(meetingDayHeader), tap('일정 추가'), waitFor(dialog('일정 추가'))];
 const pushSend = [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 발송')];
 const pushList = [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 수신 목록')];
 const firstPushRow = (p: Page) => top(p).getByRole('list', { name: '푸시 목록' }).getByRole('button').first();
@@ -232,6 +245,16 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     },
     overlay: dialog('퇴직 처리'),
     beneath: (p) => top(p).getByRole('group', { name: '윤서준', exact: true }),
+  },
+  { name: '일정 추가 sheet', login: 'owner', toPage: [tab('일정'), monthView, waitFor(meetingDayHeader)], open: tap('일정 추가'), overlay: dialog('일정 추가'), beneath: calendarTitle },
+  {
+    name: '하루 일정 sheet',
+    login: 'owner',
+    // the first tap selects the day, the second opens its sheet
+    toPage: [tab('일정'), monthView, waitFor(meetingDayHeader), async (p) => void (await meetingDayHeader(p).click())],
+    open: async (p) => void (await meetingDayHeader(p).click()),
+    overlay: dialog('하루 일정'),
+    beneath: calendarTitle,
   },
   { name: '변경요청 sheet', login: 'staff', toPage: [opsTab, tap('내 근무·변경요청')], open: tap('변경요청'), overlay: dialog('근무 변경요청'), beneath: (p) => top(p).getByRole('button', { name: '변경요청' }) },
   {

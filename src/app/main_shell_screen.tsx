@@ -137,7 +137,7 @@ function TabLoading() {
   );
 }
 
-/** Tab pages start afresh when their store changes: the key carries the store. */
+/** Tab pages start afresh when their store changes (the key carries the store), but for the calendar, which follows the store itself. */
 function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: PelkTabSlot; label: string; session: SessionContext; storeUuid: string | null; active: boolean; onSelect: (slot: PelkTabSlot) => void }): ReactNode {
   const key = `${slot}-${storeUuid ?? ''}`;
   const code = tabPageCodeOf(slot, session);
@@ -155,7 +155,8 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
       />
     );
   }
-  if (code === 'schedule') return <ScheduleTabPage.Component key={key} session={session} storeUuid={storeUuid} isActive={active} />;
+  // the calendar follows the store itself, keeping the month in view
+  if (code === 'schedule') return <ScheduleTabPage.Component key={slot} session={session} storeUuid={storeUuid} isActive={active} />;
   if (slot === 'home' && session.platformRole === 'maintenanceManager') return <MaintenanceDashboardView key={key} session={session} onOpenDevices={() => onSelect('devices')} />;
   if (slot === 'home' && (session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin')) {
     return <HomePlatformView key={key} title={label} session={session} onShowAll={() => onSelect('stores')} />;
