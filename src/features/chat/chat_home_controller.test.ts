@@ -70,6 +70,12 @@ function scriptedReads() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Rooms and hiring figures from earlier in the session. */
+function cacheBoth(): void {
+  PlatformChatRoomsSessionCache.instance.put('s1', [room('42')], 'owner', { persist: false });
+  VantuStoreCache.instance.put('s1', { postings: [{ id: 'p' }], seekerProfiles: [], rooms: [] });
+}
+
 function makeHome(o: Partial<ChatHomeContext> = {}) {
   const script = scriptedReads();
   const ctx: ChatHomeContext = { store: () => 's1', loginId: 'owner', isManager: true, recruitmentFeatureOn: () => true, ...o };
@@ -93,8 +99,19 @@ describe('chat home loads', () => {
     expect(PlatformChatRoomsSessionCache.instance.get('s1')?.map((r) => r.id)).toEqual(['42', '43']);
   });
 
+  it('with rooms cached but no hiring figures ever read, runs the full load instead of a zero on the card', async () => {
+    PlatformChatRoomsSessionCache.instance.put('s1', [room('42')], 'owner', { persist: false });
+    const { home, rooms, calls } = makeHome();
+    home.setActive(true);
+    await settle();
+    rooms[0]?.resolve(okRooms('42'));
+    await settle();
+    expect(calls).toEqual(['warm-up', 'rooms s1', 'postings s1 -', 'seekers s1']);
+    expect(home.recruitmentLoading).toBe(true);
+  });
+
   it('seeds from the disk before the server, then refreshes silently', async () => {
-    const first = makeHome();
+    const first = makeHome({ isManager: false, recruitmentFeatureOn: () => true });
     first.home.setActive(true);
     await settle();
     first.rooms[0]?.resolve(okRooms('42'));
@@ -175,7 +192,7 @@ describe('chat home loads', () => {
 
 describe('chat home failures', () => {
   it('a failed room list keeps the rooms shown and the cached copy', async () => {
-    PlatformChatRoomsSessionCache.instance.put('s1', [room('42')], 'owner', { persist: false });
+    cacheBoth();
     const { home, rooms } = makeHome();
     home.setActive(true);
     await settle();
@@ -217,7 +234,7 @@ describe('chat home failures', () => {
 
 describe('chat home while another tab is shown', () => {
   it('"room_updated" and "reconnected" refresh only while the tab is active; other frames never', async () => {
-    PlatformChatRoomsSessionCache.instance.put('s1', [room('42')], 'owner', { persist: false });
+    cacheBoth();
     const { home, calls } = makeHome();
     home.onRealtime('room_updated');
     expect(calls).toEqual([]);

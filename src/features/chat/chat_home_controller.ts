@@ -152,7 +152,7 @@ export class ChatHomeController extends ChangeNotifier {
   private async _onActivated(): Promise<void> {
     this._reads.warmUp();
     if (this.rooms.length > 0) {
-      void this.refreshRooms();
+      this._refreshShown();
       return;
     }
     const store = this._ctx.store();
@@ -170,8 +170,19 @@ export class ChatHomeController extends ChangeNotifier {
       }
     }
     if (this._closed) return;
-    if (this.rooms.length > 0) void this.refreshRooms();
+    if (this.rooms.length > 0) this._refreshShown();
     else void this.load(true);
+  }
+
+  /**
+   * Rooms on screen: a silent refresh of them. Hiring figures never read (rooms from the
+   * disk in a new run) would show as zeros, so then the full load runs instead.
+   */
+  private _refreshShown(): void {
+    const store = this._ctx.store();
+    const figuresKnown = this.postings.length > 0 || this.seekerProfiles.length > 0 || (store !== '' && VantuStoreCache.instance.get(store) !== undefined);
+    if (this.recruitmentEnabled && !figuresKnown) void this.load();
+    else void this.refreshRooms();
   }
 
   /** The scope epoch when the tab starts listening (-1 without a scope). */
