@@ -3,6 +3,9 @@ import './widgets/first_screen.css';
 import { launchSplash } from './platform/launch_splash';
 import { AppEventLog } from './core/logging/app_event_log';
 import { PushService } from './services/push/push_service';
+import { deployment } from './core/deployment';
+import { standInPushWhereNone } from './platform/push';
+import { createStandInPush } from './platform/stand_in_push';
 import { AnalyticsService } from './services/analytics_service';
 import { AppBootstrap } from './session/bootstrap/app_bootstrap';
 import { SecureCredentialStore } from './services/secure_credentials_service';
@@ -17,6 +20,8 @@ async function main(): Promise<void> {
   // starts now and the bootstrap takes it up (a failure there too, where it awaits it)
   void SecureCredentialStore.instance.load();
 
+  // a build for the emulator stands the emulator's push in for the cloud's where the device has none
+  if (deployment().allowLoopbackApiBases) standInPushWhereNone(() => createStandInPush(new URL(deployment().legacyApiBase).origin));
   if (await PushService.ensureFirebaseInitialized()) {
     void AnalyticsService.instance.init();
     try {

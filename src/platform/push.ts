@@ -45,7 +45,7 @@ export function pushFacility(): PushFacility | null {
 }
 
 /** An emulator build's stand-in for the cloud push service, used where the device has none. */
-export function usePushStandIn(create: () => PushFacility): void {
+export function standInPushWhereNone(create: () => PushFacility): void {
   standIn().create = create;
 }
 
