@@ -15,7 +15,7 @@ import { CHAT_REALTIME_RECONNECTED, ChatRealtimeEvent, ChatRealtimeService } fro
 import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
 import type { SessionContext } from '../../session/session_context';
 import { LOGGED_OUT_SESSION } from '../../session/session_context';
-import { ChatRoomController, canShowReadDetail, opsFeedActionEffect } from './chat_room_controller';
+import { ChatRoomController, RECEIPT_REFRESH_GAP_MS, canShowReadDetail, opsFeedActionEffect } from './chat_room_controller';
 import type { ChatRoomInput } from './chat_room_controller';
 import { PlatformChatRoomMessagesCache } from './platform_chat_session_caches';
 
@@ -286,6 +286,10 @@ describe('realtime', () => {
     expect(gets('/messages')).toHaveLength(before + 1);
     for (const h of holdMessages.splice(0)) h.resolve(jsonResponse(200, { messages: [wire(1), wire(2, 'staff')] }));
     await settle();
+    // the queued one waits a moment after the first answer, and frames meanwhile join it
+    c.onRealtime(frame('read', { loginId: 'owner' }));
+    expect(gets('/messages')).toHaveLength(before + 1);
+    await new Promise((r) => setTimeout(r, RECEIPT_REFRESH_GAP_MS + 20));
     expect(gets('/messages')).toHaveLength(before + 2);
     const receipt = { receiptKind: 'group', readCount: 3, readCountOf: 4 };
     for (const h of holdMessages.splice(0)) h.resolve(jsonResponse(200, { messages: [wire(1), wire(2, 'staff', { readReceipt: receipt })] }));

@@ -4,7 +4,8 @@ import { isJsonObject } from '../../core/json/json_object';
 import type { JsonObject } from '../../core/json/json_object';
 import type { SnackBarKind } from '../../core/snack_bar';
 import { shownDetail } from '../../core/logging/request_failure';
-import { PelkChatMessage } from '../../models/pelk_chat_message';
+import { PelkChatMessage, PelkChatReadReceipt } from '../../models/pelk_chat_message';
+import { chatTextOr } from '../../models/chat_json';
 import type { PelkChatRoomMemberInfo } from '../../models/pelk_chat_room_member_info';
 import type { PelkChatRoomSummary } from '../../models/pelk_chat_room_summary';
 import { pelkChatMessageToChatViewCompat } from '../../models/recruitment_chat_message';
@@ -15,7 +16,7 @@ import type { ChatRealtimeEvent } from '../../services/chat/chat_realtime_servic
 import { StoreChatPreferencesService } from '../../services/chat/store_chat_preferences_service';
 import { getChatRoom, listChatRoomMessages, markChatRoomRead, postChatRoomMessage, putChatNotificationPref } from '../../services/v1/chat_endpoints';
 import type { ChatMessageSendOptions } from '../../services/v1/chat_endpoints';
-import { listChatRoomMembers, uploadChatFile, uploadChatImage } from '../../services/v1/chat_member_endpoints';
+import { listChatRoomMembers, listChatRoomMessageRows, uploadChatFile, uploadChatImage } from '../../services/v1/chat_member_endpoints';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import type { SessionContext } from '../../session/session_context';
 import { chatMembersByLoginId } from '../vantu/chat/chat_thread_rules';
@@ -23,6 +24,20 @@ import { PlatformChatRoomMessagesCache } from './platform_chat_session_caches';
 
 export const CHAT_SEND_FAILED_TEXT = '전송에 실패했습니다.';
 export const CHAT_LOAD_FAILED_TEXT = '메시지를 불러오지 못했습니다.';
+/** The wait before a receipt read queued behind another goes out. */
+export const RECEIPT_REFRESH_GAP_MS = 400;
+
+function sameReceipt(shown: Readonly<Record<string, unknown>> | undefined, fetched: PelkChatReadReceipt | undefined): boolean {
+  if (shown === undefined || fetched === undefined) return shown === fetched;
+  return (
+    shown.receiptKind === fetched.receiptKind &&
+    shown.read === fetched.read &&
+    shown.readAt === fetched.readAt &&
+    shown.readCount === fetched.readCount &&
+    shown.readCountOf === fetched.readCountOf &&
+    shown.allRead === fetched.allRead
+  );
+}
 
 /** What a room is opened with: from a room row, a new direct room, a link or a push. */
 export interface ChatRoomInput {
@@ -309,7 +324,8 @@ export class ChatRoomController extends ChangeNotifier {
 
   /**
    * Reads the receipts again. A burst of "read" frames makes one fetch in flight and at
-   * most one after it, which sees every mark of the burst.
+   * most one queued behind it, which goes out a moment after the first answer and sees
+   * every mark of the burst.
    */
   refreshReadReceipts(): Promise<void> {
     if (this._receipts !== null) {
@@ -317,10 +333,14 @@ export class ChatRoomController extends ChangeNotifier {
       return this._receipts;
     }
     const run = (async () => {
-      do {
+      for (;;) {
         this._receiptsQueued = false;
         await this._fetchReceipts();
-      } while (this._receiptsQueued && !this._closed);
+        if (!this._receiptsQueued || this._closed) return;
+        // each read is the whole room: a burst of frames costs a few of them, not one each
+        await new Promise((resolve) => setTimeout(resolve, RECEIPT_REFRESH_GAP_MS));
+        if (this._closed) return;
+      }
     })().finally(() => {
       this._receipts = null;
     });
@@ -328,19 +348,24 @@ export class ChatRoomController extends ChangeNotifier {
     return run;
   }
 
+  /** Only the shown messages whose receipt moved are replaced; the others stay as they are. */
   private async _fetchReceipts(): Promise<void> {
-    const result = await listChatRoomMessages(this.roomId);
+    const result = await listChatRoomMessageRows(this.roomId);
     if (this._closed || !result.isOk) return;
-    const fetched = new Map<string, RecruitmentChatMessage>();
-    for (const m of result.data) fetched.set(m.id, pelkChatMessageToChatViewCompat(m));
-    let changed = false;
-    const next = this.messages.map((m) => {
-      const fresh = fetched.get(m.id);
-      if (fresh === undefined) return m;
-      changed = true;
-      return fresh;
-    });
-    if (!changed) return;
+    const index = new Map<string, number>();
+    this.messages.forEach((m, i) => index.set(m.id, i));
+    let next: RecruitmentChatMessage[] | null = null;
+    // a room of hundreds is read whole for a few receipts: only a moved one is read fully
+    for (const row of result.data) {
+      const i = index.get(chatTextOr(row.id, ''));
+      if (i === undefined) continue;
+      const receipt = isJsonObject(row.readReceipt) ? PelkChatReadReceipt.fromJson(row.readReceipt) : undefined;
+      const shown = this.messages[i];
+      if (shown !== undefined && sameReceipt(shown.readReceipt, receipt)) continue;
+      next ??= [...this.messages];
+      next[i] = pelkChatMessageToChatViewCompat(PelkChatMessage.fromJson(row));
+    }
+    if (next === null) return;
     this.messages = next;
     PlatformChatRoomMessagesCache.instance.put(this.roomId, next, this._myLoginId);
     this._changed();

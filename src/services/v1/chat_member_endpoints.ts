@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../core/json/json_object';
+import type { JsonObject } from '../../core/json/json_object';
 import type { ChatImageUploadResult } from '../../models/chat_image_upload_result';
 import { PelkChatGuestInviteResult } from '../../models/pelk_chat_guest_invite_result';
 import { PelkChatMessageReader } from '../../models/pelk_chat_message_reader';
@@ -16,6 +17,11 @@ const room = (roomId: string): string => `/api/v1/chat/rooms/${encodePathSegment
 export async function listChatRoomMembers(roomId: string): Promise<PelkV1ApiResult<PelkChatRoomMemberInfo[]>> {
   const result = await api()._getRawList(`${room(roomId)}/members`);
   return result.isOk ? PelkV1ApiResult.ok(result.data.map(PelkChatRoomMemberInfo.fromJson)) : result;
+}
+
+/** The room's messages as the server sent them, for readers that look at a few keys only. */
+export function listChatRoomMessageRows(roomId: string): Promise<PelkV1ApiResult<JsonObject[]>> {
+  return api()._getRawList(`${room(roomId)}/messages`);
 }
 
 /** A reply without a "readers" list is an empty one. */
