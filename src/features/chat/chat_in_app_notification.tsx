@@ -3,6 +3,8 @@ import { createPortal } from 'react-dom';
 import { chatbubbleEllipsesOutline, chevronForward } from 'ionicons/icons';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
+import { joinSessionClear } from '../../core/session_cache';
+import type { SessionCache } from '../../core/session_cache';
 import { useListenable } from '../../core/use_listenable';
 import { MaskIcon } from '../../widgets/mask_icon';
 
@@ -13,10 +15,26 @@ interface BannerEntry {
   readonly onTap: () => void;
 }
 
-class BannerSlot extends ChangeNotifier {
+/** It joins the session clear: a banner of one user's room must not stay over the login screen. */
+class BannerSlot extends ChangeNotifier implements SessionCache {
   entry: BannerEntry | null = null;
   hosts = 0;
   nextId = 1;
+
+  constructor() {
+    super();
+    joinSessionClear(this);
+  }
+
+  get isEmpty(): boolean {
+    return this.entry === null;
+  }
+
+  clear(): void {
+    if (this.entry === null) return;
+    this.entry = null;
+    this.notifyListeners();
+  }
 
   /** A host mounted; answers its unmount. */
   attachHost(): () => void {
@@ -41,10 +59,7 @@ export const ChatInAppNotification = {
   },
 
   hide(): void {
-    const s = slot();
-    if (s.entry === null) return;
-    s.entry = null;
-    s.notifyListeners();
+    slot().clear();
   },
 
   get shown(): { readonly title: string; readonly preview: string } | null {
