@@ -22,17 +22,7 @@ async function main(): Promise<void> {
 
   // a build for the emulator stands the emulator's push in for the cloud's where the device has none
   if (deployment().allowLoopbackApiBases) standInPushWhereNone(() => createStandInPush(new URL(deployment().legacyApiBase).origin));
-  if (await PushService.ensureFirebaseInitialized()) {
-    void AnalyticsService.instance.init();
-    try {
-      await PushService.initialize();
-    } catch (error) {
-      console.warn('[Push] PushService init skipped: ', error);
-      AppEventLog.instance.add('푸시', `FCM 초기화 실패: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  } else {
-    AppEventLog.instance.add('푸시', 'Firebase 초기화 실패 — 푸시 비활성, 로그인은 정상');
-  }
+  await PushService.startAtLaunch(() => void AnalyticsService.instance.init());
 
   // The bootstrap's storage reads are answered while nothing else holds the main thread:
   // React and the root load after them, in the first of the splash's 1.5 s, and index.html's

@@ -140,6 +140,24 @@ export const PushService = {
     AppEventLog.instance.add('푸시', 'FCM 초기화 완료');
   },
 
+  /**
+   * At launch, before any screen: starts push where there is a facility (`whenReady` first, the
+   * analytics), and otherwise notes that the app runs on without it. Never fails.
+   */
+  async startAtLaunch(whenReady: () => void = () => undefined): Promise<void> {
+    if (!(await PushService.ensureFirebaseInitialized())) {
+      AppEventLog.instance.add('푸시', 'Firebase 초기화 실패 — 푸시 비활성, 로그인은 정상');
+      return;
+    }
+    whenReady();
+    try {
+      await PushService.initialize();
+    } catch (error) {
+      console.warn('[Push] PushService init skipped: ', error);
+      AppEventLog.instance.add('푸시', `FCM 초기화 실패: ${errorText(error)}`);
+    }
+  },
+
   /** The app's chat handling; messages opened before it leave their rooms pending. */
   attachRouting(routing: PushRouting): void {
     const s = state();
