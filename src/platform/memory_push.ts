@@ -7,7 +7,7 @@ export interface MemoryPush extends PushFacility {
   /** The message that started the app. */
   initial: PushMessage | null;
   /** When set, the named call fails with it. */
-  failing: { readonly call: 'requestPermission' | 'getToken'; readonly error: Error } | null;
+  failing: { readonly call: 'requestPermission' | 'getToken' | 'unregister'; readonly error: Error } | null;
   readonly calls: string[];
   /** A message that arrives while the app is open. */
   deliverForeground(message: PushMessage): void;
@@ -25,7 +25,7 @@ export function createMemoryPush(token: string | null = 'token-1'): MemoryPush {
     set.add(listener);
     return () => void set.delete(listener);
   };
-  const fail = (call: 'requestPermission' | 'getToken') => {
+  const fail = (call: 'requestPermission' | 'getToken' | 'unregister') => {
     if (twin.failing?.call === call) throw twin.failing.error;
   };
   const twin: MemoryPush = {
@@ -46,6 +46,7 @@ export function createMemoryPush(token: string | null = 'token-1'): MemoryPush {
     },
     unregister: async () => {
       twin.calls.push('unregister');
+      fail('unregister');
       twin.token = null;
     },
     onTokenRefresh: (listener) => subscribe(refresh, listener),

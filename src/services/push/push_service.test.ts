@@ -184,6 +184,16 @@ describe('PushService.syncTokenForUser', () => {
     ]));
   });
 
+  it('a failed unregister does not fail the logout, and the next login registers again', async () => {
+    const s = saver();
+    await PushService.syncTokenForUser('owner', s);
+    push.failing = { call: 'unregister', error: new Error('offline') };
+    await expect(PushService.dropRegistration()).resolves.toBeUndefined();
+    push.failing = null;
+    await PushService.syncTokenForUser('owner', s);
+    expect(s.sent).toHaveLength(2);
+  });
+
   it('a token refresh after a logout sends nothing', async () => {
     const s = saver();
     await PushService.syncTokenForUser('manager', s);

@@ -235,6 +235,11 @@ export const PushService = {
     PushService.clearRegistrationCache();
     const push = facility();
     if (push === null || !state().initialized) return;
-    await push.unregister();
+    try {
+      await push.unregister();
+    } catch (error) {
+      // a failed unregister must not fail the logout; the cache is empty, so the next login registers again
+      console.warn('[Push] unregister failed: ', error);
+    }
   },
 };
