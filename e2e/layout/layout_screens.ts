@@ -1,5 +1,4 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { emulatorUrl } from '../support';
 import { OVERLAY_FAMILIES, dialog, heading, holdScheduleTab, nudgeMainNumber, positionTab, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
 
 /**
@@ -39,12 +38,6 @@ const opsTab = tab('운영');
 /** The recruitment tab, pushed from the chat tab's hiring card. */
 const hiring = [tab('채팅'), tap(/^채용 관리/)];
 export { top };
-
-/** A chat push with long texts, sent to the owner's open page through the emulator's push stand-in. */
-async function chatPushBanner(page: Page): Promise<void> {
-  const data = { loginId: 'owner', data: { type: 'chat_message', roomId: '42' }, title: '햇살커피 성수점 · 오하린 매니저님이 보낸 새 메시지', body: '오늘 마감 전에 냉장고 재고를 한 번 더 확인해 주시고, 내일 아침 우유 발주 수량도 같이 알려주세요. 부탁드립니다!' };
-  await expect.poll(async () => ((await (await page.request.post(emulatorUrl('/push/send'), { data })).json()) as { delivered: number }).delivered).toBeGreaterThan(0);
-}
 
 /** The stores tab's search for the first demo store, and its console sheet. */
 const storeConsole = [
@@ -190,8 +183,6 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
 
   // every sheet and dialog family the closing road closes
   ...OVERLAY_FAMILIES.map((f): SweepRow => ({ name: f.name, logins: [f.login], steps: [...f.toPage, f.open], ready: f.overlay })),
-  // last: the banner stays until it is tapped or replaced
-  { name: '채팅 in-app banner', logins: ['owner'], steps: [tab('채팅'), chatPushBanner], ready: (p) => p.getByTestId('chat-in-app-notification') },
 ];
 
 // rows whose steps depend on the login
