@@ -88,6 +88,14 @@ test('a chat push shows the banner, the next replaces it, and a tap opens the ro
   await expect.poll(async () => (await push(request, 'send', 'owner', { type: 'recruitment_match', roomId: RECRUITMENT_ROOM }, { title: '새 지원자', body: '김민지님이 지원했습니다' })).delivered).toBe(1);
   await expect(banner(page)).toContainText('새 지원자');
   await expect(banner(page)).toContainText('김민지님이 지원했습니다');
+  // a layer above every page: it covers the header by design, so the layout sweep does not
+  // measure it; long texts stay inside a 360 px phone, cut with an ellipsis
+  await page.setViewportSize({ width: 360, height: 800 });
+  await push(request, 'send', 'owner', { type: 'recruitment_match', roomId: RECRUITMENT_ROOM }, { title: '새 지원자 · 주말 오전 바리스타 · 햇살커피 성수점 채용 공고에 새 지원', body: '김민지님이 지원했습니다. 바리스타 자격증이 있고 오전 근무를 선호합니다. 이력서를 확인해 주세요.' });
+  await expect(banner(page)).toContainText('햇살커피 성수점');
+  const box = (await banner(page).boundingBox())!;
+  expect([box.x >= 0, box.x + box.width <= 360, box.height >= 48]).toEqual([true, true, true]);
+  expect(await banner(page).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   await push(request, 'send', 'owner', { type: 'chat_message', roomId: STORE_ROOM }, { title: '오하린', body: '오늘 재고 확인했어요' });
   await expect(banner(page)).toHaveCount(1);
   await expect(banner(page)).toContainText('오하린');
