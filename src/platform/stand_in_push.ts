@@ -100,16 +100,21 @@ export function createStandInPush(emulatorOrigin: string): PushFacility {
     onTokenRefresh: () => () => undefined,
     onForeground: (listener) => subscribe(foreground, listener),
     onOpened: (listener) => subscribe(opened, listener),
+    // the start is not held up by the emulator: a tap kept for this start comes as a tap
+    // once the token is back, and leaves its room pending like a starting message
     initialMessage: async () => {
-      const t = await ensureToken();
-      if (t === null) return null;
-      try {
-        const res = await fetch(`${base}/initial/${encodeURIComponent(t)}`);
-        const answer = (await res.json()) as { message?: unknown };
-        return answer.message ? messageOf(JSON.stringify(answer.message)) : null;
-      } catch {
-        return null;
-      }
+      void ensureToken().then(async (t) => {
+        if (t === null) return;
+        try {
+          const res = await fetch(`${base}/initial/${encodeURIComponent(t)}`);
+          const answer = (await res.json()) as { message?: unknown };
+          const message = answer.message ? messageOf(JSON.stringify(answer.message)) : null;
+          if (message !== null) for (const l of opened) l(message);
+        } catch {
+          // no kept tap
+        }
+      });
+      return null;
     },
   };
 }
