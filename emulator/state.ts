@@ -14,6 +14,7 @@ import { StoreLifecycleData } from './state/store_lifecycle_state.ts';
 import type { PendingVerificationSeed } from './state/store_lifecycle_state.ts';
 import { LegacyMemberData } from './state/legacy_state.ts';
 import { PushData } from './state/push_state.ts';
+import { PushStandInData } from './state/push_stand_in_state.ts';
 import type { LegacyCode } from './state/legacy_state.ts';
 import { PayrollData } from './state/payroll_state.ts';
 import { EmulatorRecords } from './state/records.ts';
@@ -130,6 +131,8 @@ export class EmulatorState {
   readonly legacy = new LegacyMemberData();
   /** The member service's push registrations and the pushes sent. */
   readonly pushes = new PushData();
+  /** The cloud push stand-in: tokens issued to pages, their streams, and the device-token registrations. */
+  readonly pushStandIn = new PushStandInData();
   /** Canned replies tests set up to meet a broken server. */
   readonly scriptedReplies = new ScriptedReplies();
   /** API tokens that device registration issued, by token; legacy calls accept them as bearers. */
@@ -203,6 +206,7 @@ export class EmulatorState {
     this.auth.load(seed.invites ?? []);
     this.legacy.load(seed.legacyCodes ?? []);
     this.pushes.load(seed.pushHistorySize ?? 0);
+    this.pushStandIn.reset();
     this.scriptedReplies.clear();
     this.deviceApiTokens.clear();
     this.v1.load(seed.storeFeatures ?? {});

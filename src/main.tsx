@@ -3,6 +3,9 @@ import './widgets/first_screen.css';
 import { launchSplash } from './platform/launch_splash';
 import { AppEventLog } from './core/logging/app_event_log';
 import { PushService } from './services/push/push_service';
+import { deployment } from './core/deployment';
+import { standInPushWhereNone } from './platform/push';
+import { createStandInPush } from './platform/stand_in_push';
 import { AnalyticsService } from './services/analytics_service';
 import { AppBootstrap } from './session/bootstrap/app_bootstrap';
 import { SecureCredentialStore } from './services/secure_credentials_service';
@@ -17,17 +20,9 @@ async function main(): Promise<void> {
   // starts now and the bootstrap takes it up (a failure there too, where it awaits it)
   void SecureCredentialStore.instance.load();
 
-  if (await PushService.ensureFirebaseInitialized()) {
-    void AnalyticsService.instance.init();
-    try {
-      await PushService.initialize();
-    } catch (error) {
-      console.warn('[Push] PushService init skipped: ', error);
-      AppEventLog.instance.add('푸시', `FCM 초기화 실패: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  } else {
-    AppEventLog.instance.add('푸시', 'Firebase 초기화 실패 — 푸시 비활성, 로그인은 정상');
-  }
+  // a build for the emulator stands the emulator's push in for the cloud's where the device has none
+  if (deployment().allowLoopbackApiBases) standInPushWhereNone(() => createStandInPush(new URL(deployment().legacyApiBase).origin));
+  await PushService.startAtLaunch(() => void AnalyticsService.instance.init());
 
   // The bootstrap's storage reads are answered while nothing else holds the main thread:
   // React and the root load after them, in the first of the splash's 1.5 s, and index.html's

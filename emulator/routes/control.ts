@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { demoLogins, isScenarioName } from '../scenarios.ts';
 import { mountRemoteBoxControl } from '../remote_boxes.ts';
 import { mountPcAudioControl } from '../pc_audio.ts';
+import { mountPushStandIn } from '../push_stand_in.ts';
 import { BOX_RESPOND_MODES, LIVE_ANSWER_FORMS } from '../set_top_boxes.ts';
 import type { BoxRespondMode, LiveAnswerForm } from '../set_top_boxes.ts';
 import { filterRequests } from '../state.ts';
@@ -67,6 +68,7 @@ export function controlApp(ctx: RouteContext): Hono<EmulatorEnv> {
     return c.json({ ok: true });
   });
   mountRemoteBoxControl(app, boxes);
+  mountPushStandIn(app, state);
   mountPcAudioControl(app, boxes);
   app.post('/boxes/:deviceId/respond', async (c) => {
     const box = boxes.get(c.req.param('deviceId'));

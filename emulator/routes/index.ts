@@ -8,6 +8,7 @@ import { deviceRegisterRoutes } from './device_register.ts';
 import { deviceMediaRoutes, deviceServerControlRoutes, deviceServerRoutes } from './device_server.ts';
 import { healthRoutes } from './health.ts';
 import { legacyDeviceRoutes } from './legacy_devices.ts';
+import { legacyDeviceTokenRoutes } from './legacy_device_token.ts';
 import { legacyMemberServiceRoutes } from './legacy_member_service.ts';
 import { remoteSignupRoutes } from './remote_signup.ts';
 import { callEventRoutes, deviceControlRoutes, secureDeviceRoutes } from './secure_devices.ts';
@@ -42,6 +43,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   remoteSignupRoutes,
   deviceOnboardingRoutes,
   legacyMemberServiceRoutes,
+  legacyDeviceTokenRoutes,
   v1MeRoutes,
   v1MediaRoutes,
   deviceRegisterRoutes,

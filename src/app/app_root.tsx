@@ -10,6 +10,8 @@ import { provideAppNotifiers } from '../session/notifiers/app_notifiers';
 import { applyTextScaleClamp } from '../core/theme/text_scale';
 import { AuthProvider } from '../session/auth/auth_provider';
 import { startDeepLinkDispatch } from './pending_targets';
+import { connectPushRouting } from './push_routing';
+import { ChatInAppNotificationHost } from '../features/chat/chat_in_app_notification';
 
 /**
  * The root: the nine app-wide notifiers in their order, the clamped text scale, the link
@@ -18,6 +20,7 @@ import { startDeepLinkDispatch } from './pending_targets';
 export function openRoot(): void {
   provideAppNotifiers();
   registerAppRoutes();
+  connectPushRouting();
   applyTextScaleClamp();
   console.info('[MyApp] root started');
   appLifecycle().onResume(() => console.info('📱 App resumed - App is in foreground'));
@@ -34,6 +37,7 @@ export function openRoot(): void {
       null,
       <RouteErrorBoundary name="앱">
         <NavigatorHost />
+        <ChatInAppNotificationHost />
       </RouteErrorBoundary>,
     ),
   );

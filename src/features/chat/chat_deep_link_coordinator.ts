@@ -1,73 +1,121 @@
+import { rootNavigatorKey } from '../../core/app_navigator';
 import { singleton } from '../../core/instances';
-import type { ChatPushChannel } from '../../services/chat/chat_active_room_scope';
+import { joinSessionClear } from '../../core/session_cache';
+import type { SessionCache } from '../../core/session_cache';
+import type { PushMessage } from '../../platform/push';
+import { getChatRoom } from '../../services/v1/chat_endpoints';
+import { sessionContextFromAuth } from '../../session/session_context_factory';
+import type { SessionUserSource } from '../../session/session_context_factory';
+import { ChatPushPayload } from './chat_push_payload';
+import { chatTargetFromUri } from './chat_push_target';
+import type { ChatPushTarget } from './chat_push_target';
 
-/** Which kind of room a target names: a store chat room or a recruitment room. */
-export type { ChatPushChannel };
+export type { ChatPushChannel, ChatPushTarget } from './chat_push_target';
 
-/** A room to open. */
-export interface ChatPushTarget {
-  /** Trimmed, never empty. */
-  readonly roomId: string;
-  readonly channel: ChatPushChannel;
-  /** For the room's header; none for links. */
-  readonly title: string | undefined;
+/** What opening a room needs of the login state. */
+export interface ChatLinkAuth extends SessionUserSource {
+  readonly isLoggedIn: boolean;
 }
 
-const KIND_CHANNELS: ReadonlyMap<string, ChatPushChannel> = new Map([
-  ['chat', 'platform'],
-  ['vantu', 'recruitment'],
-]);
+/**
+ * One process-wide slot. It joins the session clear: a room left pending by one user must
+ * not open for whoever logs in next.
+ */
+class PendingChatTarget implements SessionCache {
+  pending: ChatPushTarget | null = null;
 
-function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
+  constructor() {
+    joinSessionClear(this);
+  }
+
+  get isEmpty(): boolean {
+    return this.pending === null;
+  }
+
+  clear(): void {
+    this.pending = null;
   }
 }
 
-function pathSegments(pathname: string): string[] {
-  const path = pathname.startsWith('/') ? pathname.slice(1) : pathname;
-  return path === '' ? [] : path.split('/').map(decodeSegment);
+const slot = (): PendingChatTarget => singleton('ChatDeepLinkCoordinator', () => new PendingChatTarget());
+
+const ATTEMPTS = 10;
+const ATTEMPT_GAP_MS = 400;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function storeRoomTitle(roomId: string): Promise<string> {
+  try {
+    const room = await getChatRoom(roomId);
+    return room.isOk ? room.data.displayTitle.trim() : '';
+  } catch {
+    return '';
+  }
 }
 
-// One process-wide slot; logout leaves it, so a target still pending opens after the next login.
-const slot = (): { pending: ChatPushTarget | null } =>
-  singleton('ChatDeepLinkCoordinator', () => ({ pending: null as ChatPushTarget | null }));
+async function openRoom(auth: ChatLinkAuth, target: ChatPushTarget): Promise<void> {
+  const session = sessionContextFromAuth(auth);
+  let title = target.title?.trim() ?? '';
+  if (title === '' && target.channel === 'platform') title = await storeRoomTitle(target.roomId);
+  if (title === '') title = '채팅';
+  // the rooms' code loads only when one opens
+  if (target.channel === 'recruitment') {
+    const { openRecruitmentRoomScreen } = await import('../vantu/recruitment_room_screen');
+    await openRecruitmentRoomScreen(session, target.roomId, title);
+  } else {
+    const { openChatRoomScreen } = await import('./chat_room_screen');
+    await openChatRoomScreen(session, { roomId: target.roomId, title, notificationPref: 'all' });
+  }
+}
 
-/** Reads chat links of the app's scheme and holds the one pending chat target. */
+/** Reads chat links and chat pushes, holds the one pending chat target and opens it. */
 export const ChatDeepLinkCoordinator = {
-  /**
-   * "pelk://chat/rooms/<id>" (a store chat room) and "pelk://vantu/rooms/<id>" (a recruitment
-   * room); with no host, or another host, the path "/chat/rooms/<id>" or "/vantu/rooms/<id>".
-   * Segments after the id are ignored; guest invitations name no room.
-   */
-  targetFromUri(link: string): ChatPushTarget | null {
-    let url: URL;
-    try {
-      url = new URL(link.trim());
-    } catch {
-      return null;
-    }
-    if (url.protocol !== 'pelk:') return null;
-    const host = url.hostname.toLowerCase();
-    const segments = pathSegments(url.pathname);
-    const [kind, rooms, id] = KIND_CHANNELS.has(host) ? [host, ...segments] : segments;
-    const channel = kind === undefined ? undefined : KIND_CHANNELS.get(kind);
-    if (channel === undefined || rooms !== 'rooms') return null;
-    const roomId = id?.trim() ?? '';
-    return roomId === '' ? null : Object.freeze({ roomId, channel, title: undefined });
-  },
+  targetFromUri: chatTargetFromUri,
 
   /** True when the link named a room, which replaces any pending target; otherwise the slot is left alone. */
   handleUri(link: string): boolean {
-    const target = ChatDeepLinkCoordinator.targetFromUri(link);
+    const target = chatTargetFromUri(link);
     if (target === null) return false;
     slot().pending = target;
     return true;
   },
 
+  /** True when the message was a chat push, whose room replaces any pending target. */
+  handleRemoteMessage(message: PushMessage): boolean {
+    const payload = ChatPushPayload.fromMessage(message);
+    if (payload === null) return false;
+    slot().pending = payload.toTarget();
+    return true;
+  },
+
+  /** Puts a target in the slot, replacing any there (a banner tap). */
+  setPending(target: ChatPushTarget): void {
+    slot().pending = target;
+  },
+
   get pending(): ChatPushTarget | null {
     return slot().pending;
+  },
+
+  /** One attempt: opens the pending room once someone is logged in and a screen exists; answers when it closes. */
+  async navigatePendingIfAny(auth: ChatLinkAuth): Promise<boolean> {
+    const holder = slot();
+    const target = holder.pending;
+    if (target === null || !auth.isLoggedIn) return false;
+    if (rootNavigatorKey().stack.length === 0) return false;
+    // emptied before the first wait, so that drains running side by side open it once
+    holder.pending = null;
+    await openRoom(auth, target);
+    return true;
+  },
+
+  /** Up to ten attempts, 400 ms apart; a target still pending then waits for the next drain. */
+  async navigatePendingWhenReady(auth: ChatLinkAuth): Promise<boolean> {
+    for (let attempt = 0; attempt < ATTEMPTS && slot().pending !== null; attempt++) {
+      if (attempt > 0) await delay(ATTEMPT_GAP_MS);
+      if (slot().pending === null) return false;
+      if (await ChatDeepLinkCoordinator.navigatePendingIfAny(auth)) return true;
+    }
+    return false;
   },
 };

@@ -10,25 +10,25 @@ export class ChatActiveRoomScope {
     return singleton('ChatActiveRoomScope', () => new ChatActiveRoomScope());
   }
 
-  private _roomId: string | null = null;
+  private _room: { readonly channel: ChatPushChannel; readonly roomId: string } | null = null;
 
   private constructor() {}
 
   get activeRoomId(): string | null {
-    return this._roomId;
+    return this._room?.roomId ?? null;
   }
 
-  /** The channel is not kept: room ids of the two kinds do not meet on one screen. */
-  activate(_channel: ChatPushChannel, roomId: string): void {
-    this._roomId = roomId.trim();
+  // The channel is kept: a store room and a recruitment room may share an id.
+  activate(channel: ChatPushChannel, roomId: string): void {
+    this._room = { channel, roomId: roomId.trim() };
   }
 
   /** Forgets the room only when it is still the one on screen (a newer room may have taken over). */
-  deactivate(roomId: string): void {
-    if (this._roomId === roomId.trim()) this._roomId = null;
+  deactivate(channel: ChatPushChannel, roomId: string): void {
+    if (this.isViewing(channel, roomId)) this._room = null;
   }
 
-  isViewing(roomId: string): boolean {
-    return this._roomId !== null && this._roomId === roomId.trim();
+  isViewing(channel: ChatPushChannel, roomId: string): boolean {
+    return this._room !== null && this._room.channel === channel && this._room.roomId === roomId.trim();
   }
 }

@@ -245,14 +245,17 @@ describe('logout', () => {
 });
 
 describe('the room on screen', () => {
-  it('is kept trimmed, forgotten only by its own id', () => {
+  it('is kept trimmed with its channel, forgotten only by its own id and channel', () => {
     const scope = ChatActiveRoomScope.instance;
     scope.activate('platform', ' 42 ');
-    expect(scope.isViewing('  42')).toBe(true);
-    scope.deactivate('43');
-    expect(scope.isViewing('42')).toBe(true);
-    scope.deactivate(' 42 ');
-    expect([scope.isViewing('42'), scope.activeRoomId]).toEqual([false, null]);
-    expect(scope.isViewing('')).toBe(false);
+    expect(scope.isViewing('platform', '  42')).toBe(true);
+    // a recruitment room with the same id is another room
+    expect(scope.isViewing('recruitment', '42')).toBe(false);
+    scope.deactivate('platform', '43');
+    scope.deactivate('recruitment', '42');
+    expect(scope.isViewing('platform', '42')).toBe(true);
+    scope.deactivate('platform', ' 42 ');
+    expect([scope.isViewing('platform', '42'), scope.activeRoomId]).toEqual([false, null]);
+    expect(scope.isViewing('platform', '')).toBe(false);
   });
 });

@@ -24,6 +24,9 @@ import { getMe } from '../../services/v1/account_endpoints';
 import { AuthApiService } from '../../services/auth_api_service';
 import { inviteCodeOf } from '../../../emulator/scenarios.ts';
 import { mqttBrokerClientId } from '../../services/mqtt/mqtt_lane_connection';
+import { createMemoryPush } from '../../platform/memory_push';
+import { setPushForTests } from '../../platform/push';
+import { PushService } from '../../services/push/push_service';
 import { AuthProvider, generateMqttClientId, isCredentialLoginFailure, normalizeClientId, normalizeUserRoll } from './auth_provider';
 
 let emu: RunningEmulator;
@@ -361,5 +364,34 @@ describe('the MQTT client id', () => {
     expect(first).not.toBe(second);
     expect(mqttBrokerClientId(first)).not.toBe(mqttBrokerClientId(second));
     expect(mqttBrokerClientId(first).length).toBeLessThanOrEqual(23);
+  });
+});
+
+describe('the push token of a login', () => {
+  const tokenPuts = () => emu.requests({ path: '/rux/tebo/MemberService/PutCompanyDeviceToken' });
+
+  it('without a push facility: start-up notes it, the login works and no token is sent', async () => {
+    setPushForTests(null);
+    await PushService.startAtLaunch();
+    const auth = await startApp();
+    expect(await auth.login('owner', DEMO_PASSWORD, { autoLogin: false })).toBe(true);
+    await settle();
+    expect(eventMessages()).toContain('푸시/Firebase 초기화 실패 — 푸시 비활성, 로그인은 정상');
+    expect(tokenPuts()).toEqual([]);
+  });
+
+  it("registers the device's token for the user, unregisters it at logout, and registers a fresh one at the next login", async () => {
+    const push = createMemoryPush('tok-1');
+    setPushForTests(push);
+    await PushService.startAtLaunch();
+    const auth = await startApp();
+    await auth.login('staff', DEMO_PASSWORD, { autoLogin: false });
+    await vi.waitFor(() => expect(emu.state.pushStandIn.registrations.map((r) => [r.userID, r.deviceToken])).toEqual([['staff', 'tok-1']]));
+    expect(eventMessages()).toContain('푸시/토큰 등록 staff');
+    await auth.logout();
+    expect(push.calls).toContain('unregister');
+    push.token = 'tok-2';
+    await auth.login('staff', DEMO_PASSWORD, { autoLogin: false });
+    await vi.waitFor(() => expect(emu.state.pushStandIn.registrations.map((r) => r.deviceToken)).toEqual(['tok-1', 'tok-2']));
   });
 });

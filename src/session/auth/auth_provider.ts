@@ -304,7 +304,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     await step(() => this._storage.clearUser());
     this._user = null;
     await step(() => PelkV1ApiService.instance.setLoginJwt(null));
-    await step(() => PushService.clearRegistrationCache());
+    await step(() => PushService.dropRegistration());
     await step(() => {
       void AnalyticsService.instance.clearUser();
     });

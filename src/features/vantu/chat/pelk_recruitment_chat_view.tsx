@@ -138,7 +138,7 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
     const id = roomId.trim();
     if (id === '') return;
     ChatActiveRoomScope.instance.activate(channel, id);
-    return () => ChatActiveRoomScope.instance.deactivate(id);
+    return () => ChatActiveRoomScope.instance.deactivate(channel, id);
   }, [roomId, channel]);
 
   useEffect(() => {

@@ -1,0 +1,138 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { emulatorRequests, emulatorUrl, loginFromLoginScreen, resetEmulator } from '../support';
+
+// The demo store's room (햇살커피 성수점) and the seeded recruitment room with kim01.
+const STORE_ROOM = '42';
+const RECRUITMENT_ROOM = '500';
+const TOKEN_PATH = '/rux/tebo/MemberService/PutCompanyDeviceToken';
+
+test.beforeEach(async ({ request }) => {
+  await resetEmulator(request);
+});
+
+async function loginScreen(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+}
+
+async function loggedIn(page: Page, loginId: string, path = '/'): Promise<void> {
+  await loginScreen(page, path);
+  await loginFromLoginScreen(page, loginId);
+}
+
+const registrations = async (request: APIRequestContext) => (await (await request.get(emulatorUrl('/push/registrations'))).json()) as { userID: string; deviceToken: string }[];
+
+/** Waits for the login's token registration, so that pushes reach the page. */
+async function registered(request: APIRequestContext, loginId: string): Promise<string> {
+  await expect.poll(async () => (await registrations(request)).filter((r) => r.userID === loginId).length).toBeGreaterThan(0);
+  return (await registrations(request)).filter((r) => r.userID === loginId).at(-1)!.deviceToken;
+}
+
+async function push(request: APIRequestContext, route: 'send' | 'tap', loginId: string, data: Record<string, string>, extra: Record<string, unknown> = {}) {
+  const res = await request.post(emulatorUrl(`/push/${route}`), { data: { loginId, data, ...extra } });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as { delivered?: number; kept?: number };
+}
+
+const banner = (page: Page) => page.getByTestId('chat-in-app-notification');
+const roomHeading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+const chatView = (page: Page) => page.locator('[data-chat-view]');
+
+test('a store room link before login opens that room after login, titled by its display title', async ({ page }) => {
+  await loggedIn(page, 'owner', `/?link=${encodeURIComponent(`pelk://chat/rooms/${STORE_ROOM}`)}`);
+  await expect(roomHeading(page, '햇살커피 성수점')).toBeVisible();
+  await expect(chatView(page)).toBeVisible();
+  // back goes to the shell
+  await page.goBack();
+  await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
+});
+
+test('a recruitment room link opens the recruitment room', async ({ page }) => {
+  await loggedIn(page, 'owner', `/?link=${encodeURIComponent(`pelk://vantu/rooms/${RECRUITMENT_ROOM}`)}`);
+  await expect(page.locator('[data-route="RecruitmentRoomScreen"]')).toBeVisible();
+  await expect(chatView(page).getByText('채용 문의 60번째 메시지입니다.')).toBeVisible();
+});
+
+test('of two links before login only the second opens', async ({ page }) => {
+  await loginScreen(page, `/?link=${encodeURIComponent(`pelk://chat/rooms/${STORE_ROOM}`)}`);
+  await page.evaluate((link) => window.dispatchEvent(new CustomEvent('pelk:deeplink', { detail: link })), `pelk://vantu/rooms/${RECRUITMENT_ROOM}`);
+  await loginFromLoginScreen(page, 'owner');
+  await expect(page.locator('[data-route="RecruitmentRoomScreen"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
+  await expect(page.locator('[data-route="ChatRoomScreen"]')).toHaveCount(0);
+});
+
+test('login registers the push token for the user; logout unregisters it and a push reaches nothing', async ({ page, request }) => {
+  await loggedIn(page, 'staff');
+  const token = await registered(request, 'staff');
+  const puts = (await emulatorRequests(request, TOKEN_PATH)).filter((r) => r.method === 'PUT');
+  expect(puts.map((r) => JSON.parse(String(r.body)) as unknown)).toEqual([{ userID: 'staff', deviceToken: token, deviceOS: 'android' }]);
+  await expect.poll(async () => (await push(request, 'send', 'staff', { type: 'chat_message', roomId: STORE_ROOM }, { title: '햇살커피 성수점', body: '마감 부탁해요' })).delivered).toBe(1);
+  await expect(banner(page)).toContainText('마감 부탁해요');
+
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
+  await page.getByRole('tabpanel', { name: '더보기' }).getByRole('button', { name: '로그아웃' }).click();
+  await page.getByRole('dialog', { name: '로그아웃' }).getByRole('button', { name: '로그아웃' }).click();
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible();
+  // the former user's preview does not stay over the login screen
+  await expect(banner(page)).toHaveCount(0);
+  await expect.poll(async () => ((await (await request.get(emulatorUrl('/push/tokens'))).json()) as string[]).includes(token)).toBe(false);
+  expect(await push(request, 'send', 'staff', { type: 'chat_message', roomId: STORE_ROOM })).toEqual({ delivered: 0 });
+  await expect(banner(page)).toHaveCount(0);
+});
+
+test('a chat push shows the banner, the next replaces it, and a tap opens the room', async ({ page, request }) => {
+  await loggedIn(page, 'owner');
+  await registered(request, 'owner');
+  await expect.poll(async () => (await push(request, 'send', 'owner', { type: 'recruitment_match', roomId: RECRUITMENT_ROOM }, { title: '새 지원자', body: '김민지님이 지원했습니다' })).delivered).toBe(1);
+  await expect(banner(page)).toContainText('새 지원자');
+  await expect(banner(page)).toContainText('김민지님이 지원했습니다');
+  // a layer above every page: it covers the header by design, so the layout sweep does not
+  // measure it; long texts stay inside a 360 px phone, cut with an ellipsis
+  await page.setViewportSize({ width: 360, height: 800 });
+  await push(request, 'send', 'owner', { type: 'recruitment_match', roomId: RECRUITMENT_ROOM }, { title: '새 지원자 · 주말 오전 바리스타 · 햇살커피 성수점 채용 공고에 새 지원', body: '김민지님이 지원했습니다. 바리스타 자격증이 있고 오전 근무를 선호합니다. 이력서를 확인해 주세요.' });
+  await expect(banner(page)).toContainText('햇살커피 성수점');
+  const box = (await banner(page).boundingBox())!;
+  expect([box.x >= 0, box.x + box.width <= 360, box.height >= 48]).toEqual([true, true, true]);
+  expect(await banner(page).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await push(request, 'send', 'owner', { type: 'chat_message', roomId: STORE_ROOM }, { title: '오하린', body: '오늘 재고 확인했어요' });
+  await expect(banner(page)).toHaveCount(1);
+  await expect(banner(page)).toContainText('오하린');
+  await expect(banner(page)).not.toContainText('새 지원자');
+  // a push that names no room shows nothing
+  await push(request, 'send', 'owner', { type: 'notice' }, { title: '공지' });
+  await expect(banner(page)).toContainText('오하린');
+
+  await banner(page).click();
+  await expect(banner(page)).toHaveCount(0);
+  await expect(roomHeading(page, '오하린')).toBeVisible();
+  await expect(chatView(page)).toBeVisible();
+
+  // the same push while that room is open shows nothing; a recruitment room of the same id does
+  await push(request, 'send', 'owner', { type: 'chat_message', roomId: STORE_ROOM }, { title: '오하린', body: '또 하나' });
+  await page.waitForTimeout(300);
+  await expect(banner(page)).toHaveCount(0);
+  await push(request, 'send', 'owner', { type: 'recruitment_match', roomId: STORE_ROOM }, { title: '채용 알림' });
+  await expect(banner(page)).toContainText('채용 알림');
+});
+
+test('a tray tap opens the room', async ({ page, request }) => {
+  await loggedIn(page, 'owner');
+  await registered(request, 'owner');
+  await expect.poll(async () => (await push(request, 'tap', 'owner', { deepLink: `pelk://chat/rooms/${STORE_ROOM}` })).delivered).toBe(1);
+  await expect(roomHeading(page, '햇살커피 성수점')).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+});
+
+test('a tap waiting at start opens the room only after the login drain', async ({ page, request }) => {
+  // a login without the saved login: the page's token is registered, and the next start shows the login screen
+  await loggedIn(page, 'owner');
+  await registered(request, 'owner');
+  expect((await push(request, 'tap', 'owner', { type: 'recruitment_match', roomId: RECRUITMENT_ROOM }, { atStart: true })).kept).toBe(1);
+  await loginScreen(page);
+  await page.waitForTimeout(500);
+  await expect(page.locator('[data-route="RecruitmentRoomScreen"]')).toHaveCount(0);
+  await loginFromLoginScreen(page, 'owner');
+  await expect(page.locator('[data-route="RecruitmentRoomScreen"]')).toBeVisible();
+});

@@ -1,0 +1,15 @@
+import { ChatDeepLinkCoordinator } from '../features/chat/chat_deep_link_coordinator';
+import { ChatPushPresenter } from '../features/chat/chat_push_presenter';
+import { PushService } from '../services/push/push_service';
+import { AuthProvider } from '../session/auth/auth_provider';
+
+/** Hands the push service the chat screens' handling once the root exists. */
+export function connectPushRouting(): void {
+  PushService.attachRouting({
+    handleRemoteMessage: (message) => ChatDeepLinkCoordinator.handleRemoteMessage(message),
+    hasPending: () => ChatDeepLinkCoordinator.pending !== null,
+    navigatePendingWhenReady: (auth) => ChatDeepLinkCoordinator.navigatePendingWhenReady(auth),
+    presentForeground: (message, onTap) => ChatPushPresenter.presentForeground(message, onTap),
+    auth: () => AuthProvider.instance,
+  });
+}
