@@ -22,7 +22,7 @@ import { MaintenanceDashboardView } from '../features/platform_dashboard/mainten
 import { HomePlatformView } from '../features/home/widgets/home_platform_view';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
-import { DeviceTabPage, FleetWorkTabPage, KeypadTabPage, MoreTabPage, RecruitmentTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
+import { AdminTabPage, DeviceTabPage, FleetWorkTabPage, KeypadTabPage, MoreTabPage, RecruitmentTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
 
 const TAB_PREFETCH_MARK = 'pelk-tab-prefetch';
 
@@ -37,6 +37,7 @@ function tabPageCodeOf(slot: PelkTabSlot, session: SessionContext): TabPageCode 
   if (slot === 'devices') return 'recruitment';
   if (slot === 'tasks' && session.platformRole === 'superUser') return 'fleetWork';
   if (slot === 'stores' && session.platformRole !== 'none') return 'storeBrowser';
+  if (slot === 'admin') return 'admin';
   return 'placeholder';
 }
 
@@ -141,7 +142,7 @@ function TabLoading() {
 function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: PelkTabSlot; label: string; session: SessionContext; storeUuid: string | null; active: boolean; onSelect: (slot: PelkTabSlot) => void }): ReactNode {
   const key = `${slot}-${storeUuid ?? ''}`;
   const code = tabPageCodeOf(slot, session);
-  if (code === 'more') return <MoreTabPage.Component key={key} session={session} />;
+  if (code === 'more') return <MoreTabPage.Component key={key} session={session} selected={active} />;
   if (code === 'keypad') {
     const uuid = storeUuid ?? '';
     const auth = AuthProvider.instance;
@@ -172,6 +173,7 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
   // the console's acting-store switch changes the store: the browser stays where it was
   if (code === 'storeBrowser') return <StoreBrowserTabPage.Component key={slot} session={session} />;
   if (code === 'recruitment') return <RecruitmentTabPage.Component key={key} session={session} />;
+  if (code === 'admin') return <AdminTabPage.Component key={key} session={session} />;
   if (code === 'fleetWork') return <FleetWorkTabPage.Component key={key} title={label} session={session} />;
   return <TabPlaceholder key={key} title={label} session={session} />;
 }

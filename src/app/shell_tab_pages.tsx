@@ -10,9 +10,10 @@ export const DeviceTabPage = preloadable(() => import('../features/devices/devic
 export const ScheduleTabPage = preloadable(() => import('../features/schedule/pelk_schedule_tab_screen').then((m) => m.PelkScheduleTabScreen));
 export const StoreBrowserTabPage = preloadable(() => import('../features/stores/store_browser_tab_screen').then((m) => m.StoreBrowserTabScreen));
 export const RecruitmentTabPage = preloadable(() => import('../features/vantu/vantu_tab_screen').then((m) => m.VantuTabScreen));
+export const AdminTabPage = preloadable(() => import('../features/admin/admin_tab_screen').then((m) => m.AdminTabScreen));
 export const FleetWorkTabPage = preloadable(() => import('../features/remote_monitor/monitor_wall_entry').then((m) => m.FleetWallWorkTab));
 
-export type TabPageCode = 'more' | 'keypad' | 'schedule' | 'storeOps' | 'devices' | 'fleetWork' | 'storeBrowser' | 'recruitment' | 'placeholder';
+export type TabPageCode = 'more' | 'keypad' | 'schedule' | 'storeOps' | 'devices' | 'fleetWork' | 'storeBrowser' | 'recruitment' | 'admin' | 'placeholder';
 
 const PREFETCH: Record<TabPageCode, Prefetch | null> = {
   more: MoreTabPage.preload,
@@ -23,6 +24,7 @@ const PREFETCH: Record<TabPageCode, Prefetch | null> = {
   fleetWork: FleetWorkTabPage.preload,
   storeBrowser: StoreBrowserTabPage.preload,
   recruitment: RecruitmentTabPage.preload,
+  admin: AdminTabPage.preload,
   placeholder: null,
 };
 
