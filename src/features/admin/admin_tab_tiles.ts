@@ -45,7 +45,7 @@ export function deviceTiles(session: SessionContext): AdminTile[] {
 /** Only a super-user session gets them, always enabled. */
 export function platformTiles(session: SessionContext): AdminTile[] {
   if (session.platformRole !== 'superUser') return [];
-  const tile = (title: string, subtitle: string, icon: AdminTileIcon, kind: Exclude<AdminTileAction['kind'], 'monitorWall' | 'deviceTool'>): AdminTile => ({ title, subtitle, icon, enabled: true, action: { kind } as AdminTileAction });
+  const tile = (title: string, subtitle: string, icon: AdminTileIcon, kind: Exclude<AdminTileAction['kind'], 'monitorWall' | 'deviceTool'>): AdminTile => ({ title, subtitle, icon, enabled: true, action: { kind } });
   return [
     tile('푸시 발송', '슈퍼유저 대상 발송', 'send', 'pushSend'),
     tile('푸시 이력', '발송·수신 기록', 'history', 'pushList'),
