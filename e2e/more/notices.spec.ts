@@ -6,12 +6,17 @@ test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
 });
 
+/** The platform notices from the more tab; a store's announcements from the home's notice card. */
 async function openFromMoreTab(page: Page, loginId: string, entry: '공지사항' | '매장 공지'): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
   await loginFromLoginScreen(page, loginId);
-  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
-  await top(page).getByRole('tabpanel', { name: '더보기' }).getByRole('button', { name: entry, exact: true }).click();
+  if (entry === '매장 공지') {
+    await top(page).getByRole('tabpanel', { name: '홈' }).getByRole('region', { name: '오늘 공지' }).getByRole('button', { name: /^보기/ }).click();
+  } else {
+    await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
+    await top(page).getByRole('tabpanel', { name: '더보기' }).getByRole('button', { name: entry, exact: true }).click();
+  }
   await expect(top(page).getByRole('heading', { name: '공지사항' })).toBeVisible();
 }
 
