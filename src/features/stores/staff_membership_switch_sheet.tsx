@@ -131,7 +131,10 @@ function StaffMembershipSwitchBody({ session, sheet, onAdd }: { session: Session
             <IonSpinner name="crescent" />
           </div>
         ) : (
-          <NoStoreSelectedView onCreateStore={() => onAdd('create')} onAcceptInvite={() => onAdd('invite')} onPreview={() => onAdd('preview')} />
+          // the sheet stops at 70 % of the screen: room below lets the panel's last button scroll into view
+          <div style={{ paddingBottom: '30vh' }}>
+            <NoStoreSelectedView onCreateStore={() => onAdd('create')} onAcceptInvite={() => onAdd('invite')} onPreview={() => onAdd('preview')} />
+          </div>
         )
       ) : (
         <IonList lines="full">
