@@ -36,7 +36,7 @@ test('contact support: the e-mail is copied, the mail row asks for mailto:', asy
     window.open = ((url?: string | URL) => {
       asked.push(String(url));
       return {} as Window;
-    }) as typeof window.open;
+    });
   });
   await channels.getByRole('button', { name: /^이메일 문의/ }).click();
   expect(await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked)).toEqual([`mailto:${email}`]);
