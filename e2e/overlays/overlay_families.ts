@@ -44,6 +44,7 @@ const waitFor = (locate: (page: Page) => Locator) => async (page: Page) => {
 export const opsTab = tab('운영');
 /** A store's announcements: the home's notice card opens the notices with the store's tab. */
 export const storeNotices = async (page: Page) => {
+  await tab('홈')(page);
   await top(page).getByRole('region', { name: '오늘 공지' }).getByRole('button', { name: /^보기/ }).click();
 };
 
