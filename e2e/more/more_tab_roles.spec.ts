@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorRequests, expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
+import { emulatorRequests, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
 
 test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
@@ -84,4 +84,28 @@ test('switching to the more tab asks for the platform notices once', async ({ pa
   // with the notices cached, becoming the selected tab again asks nothing
   await page.waitForTimeout(300);
   expect(await reads()).toBe(before + 1);
+});
+
+test('after a logout from the more tab the next user sees nothing of the first one’s store, profile or home', async ({ page, request }) => {
+  const first = await storeByHospId(request, '1003');
+  await openMore(page, 'owner2');
+  await expect(more(page).getByRole('region', { name: '내 매장' })).toContainText(first.name);
+  const ownerName = (await more(page).getByRole('button', { name: /^프로필:/ }).getAttribute('aria-label'))!;
+  await more(page).getByRole('button', { name: '로그아웃' }).click();
+  const dialog = page.getByRole('dialog', { name: '로그아웃' });
+  await expect(dialog.getByText('로그아웃 하시겠습니까?')).toBeVisible();
+  await dialog.getByRole('button', { name: '로그아웃' }).click();
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible();
+
+  await loginFromLoginScreen(page, 'staff');
+  const tabs = page.getByRole('tablist', { name: '메인 메뉴' });
+  await expect(tabs).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tabpanel', { name: '홈' })).not.toContainText(first.name);
+  await tabs.getByRole('tab', { name: '더보기' }).click();
+  await expect(more(page).getByTestId('account-subtitle')).toHaveText('staff · staff');
+  await expect(more(page).getByRole('button', { name: ownerName })).toHaveCount(0);
+  const section = more(page).getByRole('region', { name: '내 매장' });
+  await expect(section).toContainText('햇살커피 성수점');
+  await expect(section).not.toContainText(first.name);
+  await expect(group(page, '내 업무')).toBeVisible();
 });
