@@ -26,6 +26,7 @@ import { calendarWeekDay } from './figures/calendar_week_day.ts';
 import { calendarSwipe } from './figures/calendar_swipe.ts';
 import { monthGrids } from './figures/month_grids.ts';
 import { storeSearch } from './figures/store_search.ts';
+import { verificationQueue } from './figures/verification_queue.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -53,6 +54,7 @@ const figures: Array<[string, Figure]> = [
   ['calendar swipe', calendarSwipe],
   ['month grids', monthGrids],
   ['store search', storeSearch],
+  ['verification queue', verificationQueue],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 // other runs share the machine: the load beside each figure says how far to trust it

@@ -26,3 +26,32 @@ export function manyStoresSeed(demo: Seed, credentialOf: (store: EmulatorStore) 
   });
   return { ...demo, stores: [...demo.stores, ...extra], brokerCredentials: [...demo.brokerCredentials, ...extra.map(credentialOf)] };
 }
+
+export const MANY_VERIFICATIONS = 1_000;
+
+/** The demo company plus a thousand stores waiting for verification review, for the review queue figure. */
+export function manyVerificationsSeed(demo: Seed, credentialOf: (store: EmulatorStore) => BrokerCredential): Seed {
+  const extra: EmulatorStore[] = Array.from({ length: MANY_VERIFICATIONS }, (_, i): EmulatorStore => {
+    const n = i + 1;
+    const hospId = String(40_000 + n);
+    const name = `검수매장 ${n}호점`;
+    return {
+      uuid: stableUuid(`store:${hospId}:${name}`),
+      hospId,
+      name,
+      ownerLoginId: `owner${hospId}`,
+      franchiseName: '',
+      address: `서울 중구 을지로 ${n}`,
+      phone: `02-8${hospId.slice(-3)}-${hospId.slice(-4)}`,
+      closed: false,
+    };
+  });
+  // every third store has not given its number yet
+  const pending = extra.map((s, i) => ({ storeUuid: s.uuid, businessRegNo: i % 3 === 0 ? '' : String(1_000_000_000 + i), submittedAt: new Date(Date.UTC(2026, 2, 1) + i * 60_000).toISOString() }));
+  return {
+    ...demo,
+    stores: [...demo.stores, ...extra],
+    brokerCredentials: [...demo.brokerCredentials, ...extra.map(credentialOf)],
+    pendingVerifications: [...(demo.pendingVerifications ?? []), ...pending],
+  };
+}

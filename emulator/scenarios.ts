@@ -1,5 +1,5 @@
 import { manyDevicesSeed } from './many_devices_seed.ts';
-import { manyStoresSeed } from './many_stores_seed.ts';
+import { manyStoresSeed, manyVerificationsSeed } from './many_stores_seed.ts';
 import { stableDeviceId, stableUuid } from './stable_uuid.ts';
 import type {
   AttendanceRecord,
@@ -19,7 +19,7 @@ import { fleetSeed } from './fleet_scenario.ts';
 import { demoCalendarSeed } from './state/calendar_state.ts';
 
 /** Named seeds; Vitest, Playwright and the bench pick one per test. */
-export const SCENARIO_NAMES = ['demo', 'empty-store', 'many-devices', 'fleet', 'many-pushes', 'many-stores'] as const;
+export const SCENARIO_NAMES = ['demo', 'empty-store', 'many-devices', 'fleet', 'many-pushes', 'many-stores', 'many-verifications'] as const;
 export type ScenarioName = (typeof SCENARIO_NAMES)[number];
 
 export function isScenarioName(v: unknown): v is ScenarioName {
@@ -197,6 +197,11 @@ export function demoSeed(): Seed {
     },
     kpiFigures: { [seongsu.uuid]: { lastWeekCallCount: 40, laborCostKrw: 1_234_567, avgCallIntervalSec: 180 } },
     calendarEvents: demoCalendarSeed(seongsu.uuid),
+    // the platform's review queue: one store with its number checked, one without a number
+    pendingVerifications: [
+      { storeUuid: mangwon.uuid, businessRegNo: '2208162517', submittedAt: '2026-03-02T01:00:00.000Z' },
+      { storeUuid: yeonnam.uuid, businessRegNo: '', submittedAt: '2026-03-03T01:00:00.000Z' },
+    ],
   };
 }
 
@@ -225,6 +230,8 @@ const SEEDS: Record<ScenarioName, () => Seed> = {
   'many-pushes': () => ({ ...demoSeed(), pushHistorySize: 20_000 }),
   // the store search over a large platform, for the bench
   'many-stores': () => manyStoresSeed(demoSeed(), brokerCredential),
+  // a long review queue, for the bench
+  'many-verifications': () => manyVerificationsSeed(demoSeed(), brokerCredential),
 };
 
 /** A fresh copy of the scenario's data. */

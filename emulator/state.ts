@@ -11,6 +11,7 @@ import { DeviceLogData } from './state/device_log_state.ts';
 import type { DeviceApiToken, EmulatorDevice } from './state/device_state.ts';
 import type { EmulatorMembership, EmulatorStore, EmulatorUser } from './state/directory.ts';
 import { StoreLifecycleData } from './state/store_lifecycle_state.ts';
+import type { PendingVerificationSeed } from './state/store_lifecycle_state.ts';
 import { LegacyMemberData } from './state/legacy_state.ts';
 import { PushData } from './state/push_state.ts';
 import type { LegacyCode } from './state/legacy_state.ts';
@@ -85,6 +86,8 @@ export interface Seed {
   attendanceHistory?: AttendanceRecord[];
   /** A long push history (the bench's) in place of the demo's few pushes. */
   pushHistorySize?: number;
+  /** Stores whose verification waits for the platform's review. */
+  pendingVerifications?: PendingVerificationSeed[];
 }
 
 /** What one logout took back: the login token, and the broker logins issued to it. */
@@ -203,7 +206,7 @@ export class EmulatorState {
     this.deviceLogs.load(seed.devices);
     this.deviceServer.load(seed.devices, this.stores, '127.0.0.1');
     this.storeSettings.reset();
-    this.storeLifecycle.reset();
+    this.storeLifecycle.reset(seed.pendingVerifications ?? []);
     this.payroll.reset();
     this.storeOps.reset();
     this.staff.reset(new Map(Object.entries(seed.hourlyWages ?? {})));

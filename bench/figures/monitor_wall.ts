@@ -140,7 +140,7 @@ export const fleetWall: Figure = async (ctx) => {
     await page.getByLabel('비밀번호를 입력하세요').fill('pelk1234');
     await page.getByRole('button', { name: '로그인', exact: true }).click();
     await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '업무' }).click({ timeout: 30_000 });
-    await page.getByRole('button', { name: '플릿 관제탑' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: /^관제탑/ }).click({ timeout: 30_000 });
     const drawn = (n: number) => page.waitForFunction((k) => document.querySelectorAll('[aria-label$="관제 타일"] canvas:not([data-picture="0"])').length === k, n, { timeout: 60_000 });
     await drawn(10);
     // the wall starts twice on opening (the list, then the broker); the first page's pictures are in

@@ -145,8 +145,11 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '카운터 TV 운영 (super)', logins: ['super'], steps: superCounterTvOperations, ready: (p) => top(p).getByRole('button', { name: '테보 로그 보기' }) },
 
   // further screens and overlays reachable from the tabs
-  { name: '플릿 관제탑', logins: ['super'], steps: [tab('업무'), tap('플릿 관제탑')], ready: heading('플릿 관제탑') },
-  { name: '원격 회원가입', logins: ['super'], steps: [tab('더보기'), tap('원격 회원가입')], ready: heading('원격 회원가입') },
+  { name: '플릿 관제탑', logins: ['super'], steps: [tab('업무'), tap(/^관제탑/)], ready: heading('플릿 관제탑') },
+  { name: '매장인증 검수', logins: ['super'], steps: [tab('업무'), tap(/^매장 인증 검수/)], ready: (p) => top(p).getByRole('list', { name: '검수 대기 매장' }) },
+  { name: '통계', logins: ['super'], steps: [tab('업무'), tap(/^통계/)], ready: (p) => top(p).getByText('오늘 한눈에') },
+  { name: '코드 관리', logins: ['super'], steps: [tab('업무'), tap(/^코드 관리/)], ready: (p) => top(p).getByRole('list', { name: '코드 목록' }) },
+  { name: '원격 회원가입', logins: ['super'], steps: [tab('업무'), tap(/^신규 매장 등록/)], ready: heading('원격 회원가입') },
   { name: '원격 회원가입 (customer tab)', logins: ['admin'], steps: [tab('더보기'), tap(/고객\/매장 검색/), tap(/^원격가입/)], ready: heading('원격 회원가입') },
   { name: '셋탑 관제탑 (device tab)', logins: DEVICE_TAB, steps: [tab('장비'), tap('셋탑 관제탑')], ready: wallOrItsAnswer },
   { name: '원격 제어', logins: ['owner'], steps: [opsTab, tap('카운터 TV 원격 제어')], ready: (p) => top(p).getByRole('toolbar', { name: '원격 제어 도구' }) },

@@ -53,7 +53,7 @@ for (const login of ['admin', 'maint', 'franchise'] as const) {
   });
 }
 
-test('the super-user gets the operator body; its unfinished rows say so', async ({ page }) => {
+test('the super-user gets the operator body: the review queue opens, the unfinished rows say so', async ({ page }) => {
   await openMore(page, 'super');
   await expect(more(page).getByTestId('account-subtitle')).toContainText('superUser');
   for (const hidden of ['내 자격/증명서', '내 임금명세서', '시작 가이드']) await expect(more(page).getByText(hidden)).toHaveCount(0);
@@ -65,7 +65,9 @@ test('the super-user gets the operator body; its unfinished rows say so', async 
   await more(page).getByRole('button', { name: /^프로필:/ }).click();
   await expectSnackBar(page, '프로필 — 준비 중');
   await more(page).getByRole('button', { name: '매장인증 검수' }).click();
-  await expectSnackBar(page, '매장인증 검수 — 준비 중');
+  await expect(page.locator('ion-app > .ion-page:not(.ion-page-hidden)').last().getByRole('list', { name: '검수 대기 매장' })).toBeVisible();
+  await page.goBack();
+  await expect(more(page).getByRole('button', { name: '사용자 관리' })).toBeVisible();
 });
 
 test('switching to the more tab asks for the platform notices once', async ({ page, request }) => {

@@ -108,7 +108,26 @@ const pushSend = [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 �
 const pushList = [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 수신 목록')];
 const firstPushRow = (p: Page) => top(p).getByRole('list', { name: '푸시 목록' }).getByRole('button').first();
 
+const reviewQueue = [tab('업무'), tap(/^매장 인증 검수/), waitFor((p) => top(p).getByRole('list', { name: '검수 대기 매장' }))];
+const reviewMenuButton = (p: Page) => top(p).getByRole('button', { name: '햇살커피 망원점 메뉴' });
+const codeAdmin = [tab('업무'), tap(/^코드 관리/), waitFor((p) => top(p).getByRole('list', { name: '코드 목록' }))];
+
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
+  { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
+  {
+    name: '매장인증 검수 반려 reason',
+    login: 'super',
+    toPage: reviewQueue,
+    open: async (p) => {
+      await reviewMenuButton(p).click();
+      await p.getByRole('menu', { name: '햇살커피 망원점 검수' }).getByRole('menuitem', { name: '반려' }).click();
+    },
+    overlay: dialog('햇살커피 망원점 반려'),
+    beneath: reviewMenuButton,
+  },
+  { name: 'kind 선택 of the code administration', login: 'super', toPage: codeAdmin, open: tap(/^kind/), overlay: dialog('kind 선택'), beneath: (p) => top(p).getByRole('button', { name: /^kind/ }) },
+  { name: '코드 추가 sheet', login: 'super', toPage: codeAdmin, open: tap('코드 추가'), overlay: (p) => p.getByRole('form', { name: '코드 추가 (001)' }), beneath: (p) => top(p).getByRole('button', { name: '코드 추가' }) },
+  { name: '코드 삭제 question', login: 'super', toPage: codeAdmin, open: tap('01 삭제'), overlay: dialog('코드 삭제'), beneath: (p) => top(p).getByRole('button', { name: '01 삭제' }) },
   {
     name: '푸시 발송 confirmation',
     login: 'super',

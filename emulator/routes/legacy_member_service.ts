@@ -230,9 +230,14 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       return c.json({ success: true, data: rows });
     });
 
+    // Codes are written by super-users only, and the body's actor must be the caller: the
+    // actor id is the body's claim, the token is the proof.
     const requireCodeAdmin: MiddlewareHandler<EmulatorEnv> = async (c, next) => {
-      const role = legacyCallerOf(state, c)?.user?.platformRole;
-      if (role !== 'superUser' && role !== 'platformAdmin') return forbidden(c);
+      const user = legacyCallerOf(state, c)?.user;
+      if (user?.platformRole !== 'superUser') return forbidden(c);
+      // the request keeps its read body, so the route reads it again
+      const body = await bodyOf(c);
+      if (!body || text(body, 'actorId').trim() !== user.userId) return forbidden(c);
       await next();
       return undefined;
     };

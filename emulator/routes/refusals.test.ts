@@ -90,6 +90,12 @@ type Row = [what: string, caller: Caller, call: () => Call, status: number];
 
 describe('legacy member service', () => {
   const companyEdit = (hospId: string) => (): Call => ({ method: 'PUT', path: '/MemberService/PutCompanyInfo', body: { uuid: store(hospId).uuid, companyName: '바뀐 이름' } });
+  // a write of the demo's first store kind, with the actor the body names
+  const codeWrite = (op: 'PutCode' | 'DeleteCode', actorId: string) => (): Call => ({
+    method: 'PUT',
+    path: `/MemberService/${op}`,
+    body: op === 'PutCode' ? { actorId, kind: '001', code: '01', caption: '바뀐 표시명', remark: '', sortOrder: '1', isActive: '1' } : { actorId, kind: '001', code: '01' },
+  });
   const rows: Row[] = [
     ['the own company list', 'owner', () => ({ method: 'GET', path: '/MemberService/GetUserCompany?userID=owner' }), 200],
     ['a company list without a token', 'none', () => ({ method: 'GET', path: '/MemberService/GetUserCompany?userID=owner' }), 401],
@@ -108,13 +114,24 @@ describe('legacy member service', () => {
     ['an own legacy role raised to super-user', 'staff', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'staff', userRoll: '0' } }), 403],
     ["another account's details", 'otherStore', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'staff', userName: '남의 이름' } }), 403],
     ['a login record in another name', 'staff', () => ({ method: 'POST', path: '/MemberService/PutLoginInfo', body: { eMail: 'owner', deviceID: 'x' } }), 403],
-    ['a common code written by a store owner', 'owner', () => ({ method: 'PUT', path: '/MemberService/PutCode', body: { kind: 'K', code: 'C' } }), 403],
+    ['a common code written by a store owner', 'owner', () => ({ method: 'PUT', path: '/MemberService/PutCode', body: { actorId: 'owner', kind: 'K', code: 'C' } }), 403],
+    ['a common code written by a platform administrator', 'admin', codeWrite('PutCode', 'admin'), 403],
+    ['a common code deleted by a maintenance manager', 'maint', codeWrite('DeleteCode', 'maint'), 403],
+    ["a super-user's code write in another's name", 'super', codeWrite('PutCode', 'admin'), 403],
+    ["a platform administrator's write in the super-user's name", 'admin', codeWrite('PutCode', 'super'), 403],
+    ['a code delete without an actor', 'super', () => ({ method: 'PUT', path: '/MemberService/DeleteCode', body: { kind: '001', code: '01' } }), 403],
+    ['a code write without a token', 'none', codeWrite('PutCode', 'super'), 401],
+    ['a code write after logout', 'superAfterLogout', codeWrite('PutCode', 'super'), 401],
+    ['a code written by the super-user as itself', 'super', codeWrite('PutCode', 'super'), 200],
+    ['a code deleted by the super-user as itself', 'super', codeWrite('DeleteCode', 'super'), 200],
   ];
 
   it.each(rows)('%s (%s)', async (_what, caller, call, status) => {
+    const codesBefore = JSON.stringify(emu.state.legacy.codes);
     expect(await send(caller, call())).toBe(status);
     // nothing refused was written
     if (status !== 200) {
+      expect(JSON.stringify(emu.state.legacy.codes)).toBe(codesBefore);
       expect(store('1001').name).toBe('햇살커피 성수점');
       expect(emu.state.users.get('staff')).toMatchObject({ userRoll: '4', displayName: '윤서준' });
     }

@@ -75,8 +75,17 @@ describe('who may reach verification, review and closing', () => {
     ['a token after logout', 'afterLogout', 'POST', () => `/api/v1/stores/${s1()}/verification/submit`, {}, 401],
     ['staff hand in a document', 'staff', 'POST', () => `/api/v1/stores/${s1()}/verification/documents`, { kind: 'interior', imageUrl: 'http://x/y' }, 403],
     ['the owner approves their own store', 'owner', 'POST', () => `/api/v1/admin/store-verifications/${s1()}/approve`, {}, 403],
-    ['a maintenance manager rejects', 'maint', 'POST', () => `/api/v1/admin/store-verifications/${s1()}/reject`, { reason: 'x' }, 403],
+    ['a maintenance manager reads a waiting store for review', 'maint', 'GET', () => `/api/v1/stores/${uuidOf('1002')}/verification`, undefined, 200],
+    ["a maintenance manager hands in a store's document", 'maint', 'POST', () => `/api/v1/stores/${s1()}/verification/documents`, { kind: 'interior', imageUrl: 'http://x/y' }, 403],
+    ['a maintenance manager asks for a review of a store', 'maint', 'POST', () => `/api/v1/stores/${s1()}/verification/submit`, {}, 403],
     ['the owner lists the review queue', 'owner', 'GET', () => '/api/v1/admin/store-verifications', undefined, 403],
+    ['a store manager lists the review queue', 'manager', 'GET', () => '/api/v1/admin/store-verifications', undefined, 403],
+    ['the queue without a token', 'none', 'GET', () => '/api/v1/admin/store-verifications', undefined, 401],
+    ['the queue after logout', 'afterLogout', 'GET', () => '/api/v1/admin/store-verifications', undefined, 401],
+    ["another store's owner approves a waiting store", 'otherStore', 'POST', () => `/api/v1/admin/store-verifications/${uuidOf('1002')}/approve`, {}, 403],
+    ['a store manager rejects a waiting store', 'manager', 'POST', () => `/api/v1/admin/store-verifications/${uuidOf('1002')}/reject`, { reason: 'x' }, 403],
+    ['an approval without a token', 'none', 'POST', () => `/api/v1/admin/store-verifications/${uuidOf('1002')}/approve`, {}, 401],
+    ['a rejection after logout', 'afterLogout', 'POST', () => `/api/v1/admin/store-verifications/${uuidOf('1002')}/reject`, { reason: 'x' }, 401],
     ['a store manager closes the store', 'manager', 'POST', () => `/api/v1/stores/${s1()}/close`, { confirmStoreName: '햇살커피 성수점', password: 'pelk1234' }, 403],
     ['a super-user closes it', 'super', 'POST', () => `/api/v1/stores/${s1()}/close`, { confirmStoreName: '햇살커피 성수점', password: 'pelk1234' }, 403],
     ["another store's owner closes it", 'otherStore', 'POST', () => `/api/v1/stores/${s1()}/close`, { confirmStoreName: '햇살커피 성수점', password: 'pelk1234' }, 403],
@@ -166,7 +175,7 @@ describe('verification from documents to review', () => {
 
   it('a reviewer approves a pending request; the owner then reads "verified"', async () => {
     await submitted(s1());
-    expect((await send('admin', 'GET', '/api/v1/admin/store-verifications')).json).toMatchObject({ items: [{ storeUuid: s1(), verificationStatus: 'pending_review' }] });
+    expect((await send('admin', 'GET', '/api/v1/admin/store-verifications')).json).toMatchObject({ items: expect.arrayContaining([expect.objectContaining({ storeUuid: s1(), verificationStatus: 'pending_review' })]) });
     expect((await send('super', 'POST', `/api/v1/admin/store-verifications/${s1()}/approve`, {})).status).toBe(200);
     const bundle = (await send('owner', 'GET', `/api/v1/stores/${s1()}/verification`)).json as { verification: { verificationStatus: string }; documents: unknown[] };
     expect(bundle.verification.verificationStatus).toBe('verified');
@@ -182,6 +191,28 @@ describe('verification from documents to review', () => {
     expect((await send('owner', 'GET', `/api/v1/stores/${s1()}/verification`)).json).toMatchObject({
       verification: { verificationStatus: 'rejected', rejectionReason: '간판 사진이 흐립니다' },
     });
+  });
+});
+
+describe('the review queue', () => {
+  const queue = async (caller: Caller) => ((await send(caller, 'GET', '/api/v1/admin/store-verifications')).json as { items: Array<{ storeName: string; businessRegNo: string }> }).items;
+
+  it.each<[string, Caller]>([
+    ['a super-user', 'super'],
+    ['a platform administrator', 'admin'],
+    ['a maintenance manager', 'maint'],
+  ])('%s reads the two stores the demo has waiting', async (_who, caller) => {
+    expect(await queue(caller)).toEqual([
+      expect.objectContaining({ storeName: '햇살커피 망원점', businessRegNo: '2208162517' }),
+      expect.objectContaining({ storeName: '달빛다방 연남점', businessRegNo: '' }),
+    ]);
+  });
+
+  it('a maintenance manager approves and rejects; each decision leaves the queue', async () => {
+    expect((await send('maint', 'POST', `/api/v1/admin/store-verifications/${uuidOf('1002')}/approve`, {})).status).toBe(200);
+    expect((await send('maint', 'POST', `/api/v1/admin/store-verifications/${uuidOf('1003')}/reject`, { reason: '서류 불일치' })).status).toBe(200);
+    expect(await queue('maint')).toEqual([]);
+    expect(emu.state.storeLifecycle.of(uuidOf('1003'))).toMatchObject({ status: 'rejected', rejectionReason: '서류 불일치' });
   });
 });
 

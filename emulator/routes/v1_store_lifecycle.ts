@@ -25,9 +25,9 @@ async function body(c: C): Promise<Json | null> {
 
 const str = (b: Json | null, key: string): string => (b !== null && typeof b[key] === 'string' ? b[key] : '');
 
-/** The platform roles that review verifications. */
+/** The platform roles that review verifications: the manager roles of the console. */
 export function isReviewer(user: EmulatorUser): boolean {
-  return user.platformRole === 'superUser' || user.platformRole === 'platformAdmin';
+  return user.platformRole === 'superUser' || user.platformRole === 'platformAdmin' || user.platformRole === 'maintenanceManager';
 }
 
 function storeRole(state: EmulatorState, user: EmulatorUser, store: EmulatorStore): StoreRoleWire | undefined {
@@ -35,13 +35,21 @@ function storeRole(state: EmulatorState, user: EmulatorUser, store: EmulatorStor
   return state.activeMembership(user.loginId, store.uuid)?.role;
 }
 
-/** The path's open store, when the caller is its owner, a store manager or a reviewer; else the refusal. */
-function verificationStore(c: C, state: EmulatorState): EmulatorStore | Response {
+/** The platform roles that may also do the owner's side of a verification, as before review widened. */
+function handsInForStores(user: EmulatorUser): boolean {
+  return user.platformRole === 'superUser' || user.platformRole === 'platformAdmin';
+}
+
+/**
+ * The path's open store, when the caller is its owner, a store manager or a reviewer (a
+ * read) or one of the platform roles that hand in for stores (a write); else the refusal.
+ */
+function verificationStore(c: C, state: EmulatorState, write: boolean): EmulatorStore | Response {
   const store = state.stores.get(c.req.param('storeUuid') ?? '');
   if (!store || store.closed) return fail(c, 404, 'STORE_NOT_FOUND', '매장을 찾을 수 없습니다.');
   const user = c.var.user;
   const role = storeRole(state, user, store);
-  if (isReviewer(user) || role === 'owner' || role === 'store_manager') return store;
+  if ((write ? handsInForStores(user) : isReviewer(user)) || role === 'owner' || role === 'store_manager') return store;
   return fail(c, 403, 'FORBIDDEN', '매장인증을 진행할 권한이 없습니다.');
 }
 
@@ -150,12 +158,12 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
     });
 
     app.get(`${PATH}/verification`, (c) => {
-      const store = verificationStore(c, state);
+      const store = verificationStore(c, state, false);
       return store instanceof Response ? store : c.json(bundleOf(state.storeLifecycle.of(store.uuid)));
     });
 
     app.post(`${PATH}/verification/business-reg/check`, async (c) => {
-      const store = verificationStore(c, state);
+      const store = verificationStore(c, state, true);
       if (store instanceof Response) return store;
       const b = await body(c);
       const answer = runBusinessRegCheck(c, state, b);
@@ -169,7 +177,7 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
     });
 
     app.post(`${PATH}/verification/documents`, async (c) => {
-      const store = verificationStore(c, state);
+      const store = verificationStore(c, state, true);
       if (store instanceof Response) return store;
       const b = await body(c);
       const kind = str(b, 'kind');
@@ -186,7 +194,7 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
     });
 
     app.post(`${PATH}/verification/submit`, (c) => {
-      const store = verificationStore(c, state);
+      const store = verificationStore(c, state, true);
       if (store instanceof Response) return store;
       const record = state.storeLifecycle.of(store.uuid);
       if (record.status === 'verified' || record.status === 'pending_review') return fail(c, 409, 'INVALID_STATUS', '검수 중이거나 인증된 매장입니다.');

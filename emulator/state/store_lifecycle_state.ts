@@ -13,6 +13,13 @@ export interface StoreVerificationRecord {
   submittedAt: string | null;
 }
 
+/** A store waiting for review when a scenario starts. */
+export interface PendingVerificationSeed {
+  storeUuid: string;
+  businessRegNo: string;
+  submittedAt: string;
+}
+
 /** The national tax service check as this server reaches it, with switches for tests. */
 export interface BusinessRegSwitches {
   /** Off: the server has no key for the tax service and says so. */
@@ -26,10 +33,17 @@ export class StoreLifecycleData {
   readonly verifications = new Map<string, StoreVerificationRecord>();
   readonly businessReg: BusinessRegSwitches = { configured: true, failing: false };
 
-  reset(): void {
+  /** Empties everything, then puts the seed's stores in review as if their owners had handed them in. */
+  reset(pending: readonly PendingVerificationSeed[] = []): void {
     this.verifications.clear();
     this.businessReg.configured = true;
     this.businessReg.failing = false;
+    for (const p of pending) {
+      const record = this.of(p.storeUuid);
+      record.status = 'pending_review';
+      record.businessRegNo = p.businessRegNo;
+      record.submittedAt = p.submittedAt;
+    }
   }
 
   of(storeUuid: string): StoreVerificationRecord {

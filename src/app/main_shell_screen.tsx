@@ -22,7 +22,7 @@ import { MaintenanceDashboardView } from '../features/platform_dashboard/mainten
 import { HomePlatformView } from '../features/home/widgets/home_platform_view';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
-import { AdminTabPage, DeviceTabPage, FleetWorkTabPage, KeypadTabPage, MoreTabPage, RecruitmentTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
+import { AdminTabPage, DeviceTabPage, KeypadTabPage, MoreTabPage, RecruitmentTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, TasksTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
 
 const TAB_PREFETCH_MARK = 'pelk-tab-prefetch';
 
@@ -35,7 +35,7 @@ function tabPageCodeOf(slot: PelkTabSlot, session: SessionContext): TabPageCode 
   if (slot === 'devices' && !team) return 'devices';
   // the store team's chat slot holds recruitment until the chat home lands
   if (slot === 'devices') return 'recruitment';
-  if (slot === 'tasks' && session.platformRole === 'superUser') return 'fleetWork';
+  if (slot === 'tasks' && session.platformRole === 'superUser') return 'tasks';
   if (slot === 'stores' && session.platformRole !== 'none') return 'storeBrowser';
   if (slot === 'admin') return 'admin';
   return 'placeholder';
@@ -174,7 +174,7 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
   if (code === 'storeBrowser') return <StoreBrowserTabPage.Component key={slot} session={session} />;
   if (code === 'recruitment') return <RecruitmentTabPage.Component key={key} session={session} />;
   if (code === 'admin') return <AdminTabPage.Component key={key} session={session} />;
-  if (code === 'fleetWork') return <FleetWorkTabPage.Component key={key} title={label} session={session} />;
+  if (code === 'tasks') return <TasksTabPage.Component key={key} title={label} session={session} />;
   return <TabPlaceholder key={key} title={label} session={session} />;
 }
 

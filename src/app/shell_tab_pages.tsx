@@ -11,9 +11,9 @@ export const ScheduleTabPage = preloadable(() => import('../features/schedule/pe
 export const StoreBrowserTabPage = preloadable(() => import('../features/stores/store_browser_tab_screen').then((m) => m.StoreBrowserTabScreen));
 export const RecruitmentTabPage = preloadable(() => import('../features/vantu/vantu_tab_screen').then((m) => m.VantuTabScreen));
 export const AdminTabPage = preloadable(() => import('../features/admin/admin_tab_screen').then((m) => m.AdminTabScreen));
-export const FleetWorkTabPage = preloadable(() => import('../features/remote_monitor/monitor_wall_entry').then((m) => m.FleetWallWorkTab));
+export const TasksTabPage = preloadable(() => import('../features/tasks/tasks_tab_screen').then((m) => m.TasksTabScreen));
 
-export type TabPageCode = 'more' | 'keypad' | 'schedule' | 'storeOps' | 'devices' | 'fleetWork' | 'storeBrowser' | 'recruitment' | 'admin' | 'placeholder';
+export type TabPageCode = 'more' | 'keypad' | 'schedule' | 'storeOps' | 'devices' | 'tasks' | 'storeBrowser' | 'recruitment' | 'admin' | 'placeholder';
 
 const PREFETCH: Record<TabPageCode, Prefetch | null> = {
   more: MoreTabPage.preload,
@@ -21,7 +21,7 @@ const PREFETCH: Record<TabPageCode, Prefetch | null> = {
   schedule: ScheduleTabPage.preload,
   storeOps: StoreOpsTabPage.preload,
   devices: DeviceTabPage.preload,
-  fleetWork: FleetWorkTabPage.preload,
+  tasks: TasksTabPage.preload,
   storeBrowser: StoreBrowserTabPage.preload,
   recruitment: RecruitmentTabPage.preload,
   admin: AdminTabPage.preload,

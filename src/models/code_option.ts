@@ -3,4 +3,6 @@ export interface CodeOption {
   readonly code: string;
   readonly caption: string;
   readonly remark: string;
+  /** The row's place in its list, when the server sent one as a whole number. */
+  readonly sortOrder?: number;
 }

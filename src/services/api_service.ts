@@ -416,6 +416,11 @@ export class ApiService {
     return companies.fetchCodeList(this._client, kind);
   }
 
+  /** The code list for the code administration: a failed read is told from an empty list. */
+  readCodeList(kind: string): Promise<companies.CodeListRead> {
+    return companies.readCodeList(this._client, kind);
+  }
+
   saveCode(values: SaveCode): Promise<0 | 1> {
     return companies.saveCode(this._client, values);
   }

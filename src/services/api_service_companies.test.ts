@@ -282,6 +282,44 @@ describe('common codes', () => {
   });
 });
 
+describe('the code list read of the code administration', () => {
+  beforeEach(() => loginAs('super'));
+
+  it('carries the sort order of each row the server sent', async () => {
+    expect(await api().readCodeList('001')).toEqual({
+      ok: true,
+      codes: [
+        { code: '01', caption: '카페', remark: '', sortOrder: 1 },
+        { code: '02', caption: '음식점', remark: '', sortOrder: 2 },
+      ],
+    });
+  });
+
+  const rows = [
+    { code: 'a', is_active: 0 },
+    { code: 'b', sort_order: '7' },
+    { code: 'c', sort_order: 2.5 },
+    { code: 'd', sort_order: 'x' },
+    { code: 'e' },
+  ];
+  it.each([
+    ['rows with and without a whole sort order', { body: { data: rows } }, { ok: true, codes: [{ code: 'b', caption: '', remark: '', sortOrder: 7 }, { code: 'c', caption: '', remark: '' }, { code: 'd', caption: '', remark: '' }, { code: 'e', caption: '', remark: '' }] }],
+    ['an empty list', { body: { data: [] } }, { ok: true, codes: [] }],
+    ['a refusal', { status: 403, body: { data: rows } }, { ok: false, code: 'HTTP_403', detail: null }],
+    ['a server error', { status: 500, body: '' }, { ok: false, code: 'HTTP_500', detail: null }],
+    ['text that is not JSON', { body: 'oops' }, { ok: false, code: 'BAD_BODY', detail: null }],
+    ['an object without a list', { body: { data: 'x' } }, { ok: false, code: 'BAD_BODY', detail: null }],
+  ])('%s', async (_name, reply, expected) => {
+    script('/MemberService/GetCodeList', reply);
+    expect(await api().readCodeList('001')).toEqual(expected);
+  });
+
+  it('a cut connection is a transport failure, not an empty list', async () => {
+    script('/MemberService/GetCodeList', { mode: 'drop' });
+    expect(await api().readCodeList('001')).toMatchObject({ ok: false, code: 'NETWORK_ERROR' });
+  });
+});
+
 describe('member reads', () => {
   it.each([
     ['an id in use', 'owner', true],

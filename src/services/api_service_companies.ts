@@ -326,6 +326,52 @@ export async function fetchCodeList(client: LegacyClient, kind: string): Promise
   return codes;
 }
 
+/** A code list read that tells a failed read from an empty list. */
+export type CodeListRead = { readonly ok: true; readonly codes: CodeOption[] } | { readonly ok: false; readonly code: string; readonly detail: string | null };
+
+function wholeNumber(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  return /^-?\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/**
+ * The active codes of a kind with their sort order, or why there are none: a cut connection,
+ * a status outside 2xx or a body that holds no list is a failure, never an empty list.
+ */
+export async function readCodeList(client: LegacyClient, kind: string): Promise<CodeListRead> {
+  const exchange = await client.send('GET', '/MemberService/GetCodeList', {
+    query: [
+      ['kind', kind],
+      ['code', ''],
+    ],
+  });
+  if (!exchange.ok) {
+    client.log(`readCodeList error: ${exchange.error}`);
+    return { ok: false, code: 'NETWORK_ERROR', detail: exchange.error };
+  }
+  const { status, body } = exchange.value;
+  if (!is2xx(status)) return { ok: false, code: `HTTP_${status}`, detail: null };
+  let value: unknown = body;
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body);
+    } catch {
+      return { ok: false, code: 'BAD_BODY', detail: null };
+    }
+  }
+  let rows: unknown[];
+  if (Array.isArray(value)) rows = value;
+  else if (isJsonObject(value) && Array.isArray(value.data)) rows = value.data;
+  else return { ok: false, code: 'BAD_BODY', detail: null };
+  const codes: CodeOption[] = [];
+  for (const row of rows) {
+    if (!isJsonObject(row) || inactive(row.is_active)) continue;
+    const sortOrder = wholeNumber(row.sort_order);
+    codes.push({ code: legacyText(row.code), caption: legacyText(row.caption), remark: legacyText(row.remark), ...(sortOrder === undefined ? {} : { sortOrder }) });
+  }
+  return { ok: true, codes };
+}
+
 export interface SaveCode {
   actorId: string;
   kind: string;

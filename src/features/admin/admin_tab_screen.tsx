@@ -27,6 +27,8 @@ import { openPushList } from '../push_console/push_list_screen';
 import { openPushSend } from '../push_console/push_send_screen';
 import { openStbMonitorWall } from '../remote_monitor/screens/stb_monitor_wall_screen';
 import { openAdminDevicePicker } from './admin_device_picker_screen';
+import { openCodeManagement } from './code_management/code_management_screen';
+import { openStoreVerificationAdmin } from './store_verification/store_verification_admin_screen';
 import type { AdminDeviceTool } from './admin_device_picker_controller';
 import { actingStoreLine, actingStoreUuid, adminTabLead, deviceTiles, loginLine, NO_ACTING_STORE_TEXT, platformTiles, type AdminTile, type AdminTileIcon } from './admin_tab_tiles';
 
@@ -44,8 +46,6 @@ const ICONS: Readonly<Record<AdminTileIcon, string>> = {
   list: listOutline,
   settings: settingsOutline,
 };
-
-const todo = (title: string) => showSnackBar(`${title} — 준비 중`, 'info', SNACK_BAR_DURATION_MS);
 
 function openDeviceTool(session: SessionContext, tool: AdminDeviceTool): void {
   const uuid = actingStoreUuid(session);
@@ -78,10 +78,11 @@ function run(tile: AdminTile, session: SessionContext): void {
     case 'appSettings':
       void AppNavigator.instance.push(() => <AppSettingsScreen />, { name: 'AppSettingsScreen' });
       return;
-    // neither screen is in this build yet
     case 'storeVerification':
+      void openStoreVerificationAdmin();
+      return;
     case 'codeManagement':
-      todo(tile.title);
+      void openCodeManagement();
       return;
   }
 }

@@ -9,7 +9,6 @@ import {
   keyOutline,
   megaphoneOutline,
   peopleOutline,
-  personAddOutline,
   personOutline,
   receiptOutline,
   ribbonOutline,
@@ -20,14 +19,13 @@ import {
 import { AppNavigator } from '../../core/app_navigator';
 import { showSnackBar, SNACK_BAR_DURATION_MS } from '../../core/snack_bar';
 import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
-import { AuthProvider } from '../../session/auth/auth_provider';
 import type { SessionContext } from '../../session/session_context';
 import { PelkTabHeader } from '../../widgets/pelk_tab_header';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { ServerPicture } from '../../widgets/server_picture';
 import { openProfileScreen } from '../account/profile_screen';
+import { openStoreVerificationAdmin } from '../admin/store_verification/store_verification_admin_screen';
 import { pushDeviceManagement } from '../devices/device_management_screen';
-import { pushRemoteSignupScreen } from '../devices/remote_signup_screen';
 import { openPostSignupStartGuide } from '../onboarding/post_signup_start_guide_screen';
 import { MyCredentialsScreen } from '../store_ops/credentials/my_credentials_screen';
 import { MyPayslipsScreen } from '../store_ops/payroll/my_payslips_screen';
@@ -54,7 +52,6 @@ const ICONS: Readonly<Record<MoreIcon, string>> = {
   people: peopleOutline,
   key: keyOutline,
   construct: constructOutline,
-  personAdd: personAddOutline,
 };
 
 const todo = (title: string) => showSnackBar(todoText(title), 'info', SNACK_BAR_DURATION_MS);
@@ -77,14 +74,12 @@ function tapOf(row: MoreRow, session: SessionContext): (() => void) | null {
       return () => void openLegalPoliciesScreen();
     case 'appSettings':
       return () => void nav.push(() => <AppSettingsScreen />, { name: 'AppSettingsScreen' });
-    // the review screen is not in this build yet
     case 'storeVerification':
+      return () => void openStoreVerificationAdmin();
     case 'todo':
       return () => todo(row.title);
     case 'deviceManagement':
       return () => void pushDeviceManagement(session, null);
-    case 'remoteSignup':
-      return () => void pushRemoteSignupScreen();
     case 'none':
       return null;
   }
@@ -138,7 +133,7 @@ export function MoreTabScreen({ session, selected = true }: { session: SessionCo
 }
 
 function SuperMoreBody({ session, onLogout }: { session: SessionContext; onLogout: () => void }) {
-  const interim = operatorInterimRows(AuthProvider.instance.user?.canRemoteSignup ?? false);
+  const interim = operatorInterimRows();
   return (
     <div style={{ paddingBlock: 8 }}>
       <div style={{ margin: '8px 16px 16px' }}>

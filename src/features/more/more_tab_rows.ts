@@ -17,7 +17,6 @@ export type MoreTarget =
   | 'storeVerification'
   | 'todo'
   | 'deviceManagement'
-  | 'remoteSignup'
   | 'none';
 
 export interface MoreRow {
@@ -27,7 +26,7 @@ export interface MoreRow {
   readonly target: MoreTarget;
 }
 
-export type MoreIcon = 'receipt' | 'verified' | 'route' | 'megaphone' | 'help' | 'document' | 'gear' | 'info' | 'shield' | 'person' | 'people' | 'key' | 'construct' | 'personAdd';
+export type MoreIcon = 'receipt' | 'verified' | 'route' | 'megaphone' | 'help' | 'document' | 'gear' | 'info' | 'shield' | 'person' | 'people' | 'key' | 'construct';
 
 export interface MoreGroup {
   readonly label: string;
@@ -70,12 +69,9 @@ export function operatorMenuRows(session: SessionContext): MoreRow[] {
   ];
 }
 
-/**
- * Entries the super-user keeps in the operator body until their own homes take them: the
- * company-search device screen, and the remote signup while the work tab lacks it.
- */
-export function operatorInterimRows(canRemoteSignup: boolean): MoreRow[] {
-  return [row('장비 관리', 'construct', 'deviceManagement'), ...(canRemoteSignup ? [row('원격 회원가입', 'personAdd', 'remoteSignup')] : [])];
+/** The company-search device screen, which the super-user has nowhere else yet. */
+export function operatorInterimRows(): MoreRow[] {
+  return [row('장비 관리', 'construct', 'deviceManagement')];
 }
 
 export interface AccountCardText {

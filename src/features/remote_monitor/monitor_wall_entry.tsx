@@ -1,9 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
-import type { SessionContext } from '../../session/session_context';
-import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
-import { StoreSwitchRow } from '../stores/store_switch_row';
 import { MonitorDeepLinkCoordinator } from './monitor_deep_link_coordinator';
 
 /**
@@ -36,13 +33,4 @@ export function StoreMonitorWallEntry({ storeUuid }: { storeUuid: string }) {
     void openStoreMonitorWall({ storeLoginId: auth.actingStoreId ?? auth.user?.userId ?? '', storeUuid });
   };
   return <EntryRow label="셋탑 관제탑" onClick={open} />;
-}
-
-export function FleetMonitorWallEntry() {
-  return <EntryRow label="플릿 관제탑" onClick={() => void openFleetMonitorWall()} />;
-}
-
-/** The super-user's work tab until its console lands: the way to the fleet wall. */
-export function FleetWallWorkTab({ title, session }: { title: string; session: SessionContext }) {
-  return <PelkTabScaffold session={session} title={title} showStoreSwitch storeSwitch={(props) => <StoreSwitchRow {...props} />} body={<FleetMonitorWallEntry />} />;
 }

@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+
+const top = (page: Page) => page.locator('ion-app > .ion-page:not(.ion-page-hidden), ion-modal.show-modal').last();
+const workTab = (page: Page) => page.getByRole('tabpanel', { name: '업무' });
+const reviewTile = (page: Page) => workTab(page).getByRole('button', { name: /^매장 인증 검수/ });
+const queue = (page: Page) => top(page).getByRole('list', { name: '검수 대기 매장' });
+const rowOf = (page: Page, name: string) => queue(page).getByRole('listitem').filter({ hasText: name });
+
+async function openWorkTab(page: Page): Promise<void> {
+  await loginFromLoginScreen(page, 'super');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '업무', exact: true }).click();
+  await expect(workTab(page).getByRole('heading', { name: '업무' })).toBeVisible();
+}
+
+async function rowMenu(page: Page, store: string, action: '상세 보기' | '승인' | '반려'): Promise<void> {
+  await rowOf(page, store).getByRole('button', { name: `${store} 메뉴` }).click();
+  await page.getByRole('menu', { name: `${store} 검수` }).getByRole('menuitem', { name: action }).click();
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetEmulator(request);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+});
+
+test('the review tile counts the waiting stores; an approval, a rejection with and without a reason, and the detail panel', async ({ page, request }) => {
+  await openWorkTab(page);
+  await expect(reviewTile(page)).toContainText('2');
+  await reviewTile(page).click();
+  await expect(top(page).getByRole('heading', { name: '매장인증 검수' })).toBeVisible();
+  await expect(rowOf(page, '햇살커피 망원점')).toContainText('pending_review · 2208162517');
+  await expect(rowOf(page, '달빛다방 연남점')).toContainText('pending_review · 사업자번호 미등록');
+
+  // a rejection confirmed with an empty reason sends nothing
+  await rowMenu(page, '달빛다방 연남점', '반려');
+  const reasonDialog = page.getByRole('dialog', { name: '달빛다방 연남점 반려' });
+  await reasonDialog.getByRole('button', { name: '반려', exact: true }).click();
+  await expect(reasonDialog).toHaveCount(0);
+  const rejectPath = `/rux/tebo/api/v1/admin/store-verifications/${(await storeByHospId(request, '1003')).uuid}/reject`;
+  expect(await emulatorRequests(request, rejectPath)).toHaveLength(0);
+
+  // the detail opens the reviewer panel, and the queue reloads when it closes
+  await rowMenu(page, '달빛다방 연남점', '상세 보기');
+  await expect(top(page).getByRole('heading', { name: '매장인증' })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '인증 승인' })).toBeVisible();
+  await page.goBack();
+  await expect(top(page).getByRole('heading', { name: '매장인증 검수' })).toBeVisible();
+
+  await rowMenu(page, '햇살커피 망원점', '승인');
+  const approveDialog = page.getByRole('dialog', { name: '햇살커피 망원점 승인' });
+  await expect(approveDialog).toContainText('인증 매장으로 승인하시겠습니까?');
+  await approveDialog.getByRole('button', { name: '승인', exact: true }).click();
+  await expectSnackBar(page, '햇살커피 망원점 인증을 승인했습니다.');
+  await expect(rowOf(page, '햇살커피 망원점')).toHaveCount(0);
+
+  await top(page).getByRole('button', { name: '뒤로' }).click();
+  await expect(reviewTile(page)).toContainText('1');
+
+  await reviewTile(page).click();
+  await rowMenu(page, '달빛다방 연남점', '반려');
+  await page.getByRole('dialog', { name: '달빛다방 연남점 반려' }).getByLabel('반려 사유').fill('  간판 사진이 흐립니다 ');
+  await page.getByRole('dialog', { name: '달빛다방 연남점 반려' }).getByRole('button', { name: '반려', exact: true }).click();
+  await expectSnackBar(page, '달빛다방 연남점 인증을 반려했습니다.');
+  await expect(top(page).getByText('검수 대기 매장이 없습니다.')).toBeVisible();
+  const sent = (await emulatorRequests(request, rejectPath)).filter((r) => r.method === 'POST');
+  expect(sent.map((r) => JSON.parse(String(r.body)) as unknown)).toEqual([{ reason: '간판 사진이 흐립니다' }]);
+  await page.goBack();
+  await expect(reviewTile(page)).toContainText('0');
+});
+
+test('a failed queue read says why with a way to try again, and a refused approval leaves the list as it was', async ({ page, request }) => {
+  // the tab's count, the queue's first read and its first retry fail
+  await request.post(emulatorUrl('/scripted-replies'), { data: { path: '/rux/tebo/api/v1/admin/store-verifications', method: 'GET', status: 503, contentType: 'application/json', body: '{"error":"MAINTENANCE","detail":"점검 중입니다."}', times: 3 } });
+  await openWorkTab(page);
+  const reads = async () => (await emulatorRequests(request, '/rux/tebo/api/v1/admin/store-verifications')).filter((r) => r.method === 'GET').length;
+  await expect.poll(reads).toBe(1);
+  await expect(reviewTile(page)).toContainText('0');
+  await reviewTile(page).click();
+  await expect(top(page).getByRole('alert')).toHaveText('점검 중입니다.');
+  await expect(top(page).getByText('검수 대기 매장이 없습니다.')).toHaveCount(0);
+  await top(page).getByRole('button', { name: '다시 시도' }).click();
+  await expect(top(page).getByRole('alert')).toHaveText('점검 중입니다.');
+  await top(page).getByRole('button', { name: '다시 시도' }).click();
+  await expect(rowOf(page, '햇살커피 망원점')).toBeVisible();
+
+  const store = await storeByHospId(request, '1002');
+  await request.post(emulatorUrl('/scripted-replies'), { data: { path: `/rux/tebo/api/v1/admin/store-verifications/${store.uuid}/approve`, method: 'POST', status: 409, contentType: 'application/json', body: '{"error":"INVALID_STATUS","detail":"검수 대기 중인 매장이 아닙니다."}' } });
+  await rowMenu(page, '햇살커피 망원점', '승인');
+  await page.getByRole('dialog', { name: '햇살커피 망원점 승인' }).getByRole('button', { name: '승인', exact: true }).click();
+  await expectSnackBar(page, '검수 대기 중인 매장이 아닙니다.');
+  await expect(queue(page).getByRole('listitem')).toHaveCount(2);
+});
+
+test('the work tab opens the statistics, the fleet wall and the push send screen; tools still to come say so', async ({ page }) => {
+  await openWorkTab(page);
+  const tile = (name: RegExp) => workTab(page).getByRole('button', { name });
+
+  await tile(/^공지 발송/).click();
+  await expectSnackBar(page, '공지 발송 — 준비 중');
+  await expect(workTab(page).getByRole('heading', { name: '업무' })).toBeVisible();
+
+  await tile(/^통계/).click();
+  await expect(top(page).getByRole('heading', { name: '통계' })).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: '슈퍼유저 대시보드' })).toBeVisible();
+  await expect(top(page).getByText('오늘 한눈에')).toBeVisible();
+  await page.goBack();
+
+  await tile(/^관제탑/).click();
+  await expect(top(page).getByRole('heading', { name: '플릿 관제탑' })).toBeVisible();
+  await page.goBack();
+
+  await tile(/^푸시 발송/).click();
+  await expect(top(page).getByRole('heading', { name: '푸시 발송' })).toBeVisible();
+  await page.goBack();
+  await expect(workTab(page).getByRole('heading', { name: '업무' })).toBeVisible();
+});

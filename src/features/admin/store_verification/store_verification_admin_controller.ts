@@ -1,0 +1,101 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { shownDetail } from '../../../core/logging/request_failure';
+import type { AdminStoreVerificationRow } from '../../../models/admin_store_verification_row';
+import type { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
+import { StoreVerificationAdminCache } from './store_verification_admin_cache';
+
+export interface VerificationQueueSources {
+  list(): Promise<PelkV1ApiResult<AdminStoreVerificationRow[]>>;
+  approve(storeUuid: string): Promise<PelkV1ApiResult<true>>;
+  reject(storeUuid: string, reason: string): Promise<PelkV1ApiResult<true>>;
+}
+
+export interface QueueMessage {
+  readonly text: string;
+  readonly kind: 'success' | 'error';
+}
+
+export const QUEUE_LOAD_FAILED = '목록을 불러오지 못했습니다.';
+
+/** A row's second line: its status and number, or that it has none. */
+export function queueRowSubtitle(row: AdminStoreVerificationRow): string {
+  return `${row.verificationStatus} · ${row.businessRegNo === '' ? '사업자번호 미등록' : row.businessRegNo}`;
+}
+
+/**
+ * The review queue: the session's copy at once, one load at a time, and a decision that
+ * reloads only when the server took it. A failed load keeps what is shown; with nothing
+ * shown it says why instead of showing an empty queue.
+ */
+export class StoreVerificationAdminController extends ChangeNotifier {
+  rows: readonly AdminStoreVerificationRow[] = [];
+  loading = false;
+  refreshing = false;
+  /** Why the queue could not be read, while no rows are shown. */
+  error: string | null = null;
+  private _running: Promise<void> | null = null;
+  private _open = true;
+
+  constructor(private readonly _sources: VerificationQueueSources) {
+    super();
+    const cached = StoreVerificationAdminCache.instance.rows;
+    if (cached !== null) this.rows = cached;
+    else this.loading = true;
+  }
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  /** A second call while a load runs joins it. */
+  reload(): Promise<void> {
+    this._running ??= this._fetch().finally(() => {
+      this._running = null;
+    });
+    return this._running;
+  }
+
+  /** The server's answer to an approval the user confirmed; null when the screen has gone. */
+  async approve(row: AdminStoreVerificationRow): Promise<QueueMessage | null> {
+    return this._decide(() => this._sources.approve(row.storeUuid), `${row.storeName} 인증을 승인했습니다.`, '승인에 실패했습니다.');
+  }
+
+  /** A rejection: a blank reason sends nothing and says nothing. */
+  async reject(row: AdminStoreVerificationRow, reason: string): Promise<QueueMessage | null> {
+    const trimmed = reason.trim();
+    if (trimmed === '') return null;
+    return this._decide(() => this._sources.reject(row.storeUuid, trimmed), `${row.storeName} 인증을 반려했습니다.`, '반려에 실패했습니다.');
+  }
+
+  close(): void {
+    this._open = false;
+    this.dispose();
+  }
+
+  private async _decide(call: () => Promise<PelkV1ApiResult<true>>, done: string, fallback: string): Promise<QueueMessage | null> {
+    const result = await call();
+    if (!this._open) return null;
+    if (!result.isOk) return { text: shownDetail(result, fallback), kind: 'error' };
+    void this.reload();
+    return { text: done, kind: 'success' };
+  }
+
+  private async _fetch(): Promise<void> {
+    const shown = this.rows.length > 0;
+    this.loading = !shown;
+    this.refreshing = shown;
+    this.notifyListeners();
+    const result = await this._sources.list();
+    if (!this._open) return;
+    if (result.isOk) {
+      StoreVerificationAdminCache.instance.put(result.data);
+      this.rows = Object.freeze([...result.data]);
+      this.error = null;
+    } else if (this.rows.length === 0) {
+      this.error = shownDetail(result, QUEUE_LOAD_FAILED);
+    }
+    this.loading = false;
+    this.refreshing = false;
+    this.notifyListeners();
+  }
+}

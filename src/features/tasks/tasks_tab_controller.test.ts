@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetInstancesForTests } from '../../core/instances';
+import { AdminStoreVerificationRow } from '../../models/admin_store_verification_row';
+import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
+import { StoreVerificationAdminCache } from '../admin/store_verification/store_verification_admin_cache';
+import { TasksTabController } from './tasks_tab_controller';
+import type { DashboardLoader } from './tasks_tab_controller';
+
+afterEach(() => resetInstancesForTests());
+
+const rows = (n: number) => Array.from({ length: n }, (_, i) => AdminStoreVerificationRow.fromJson({ storeUuid: `u${i}`, storeName: `매장 ${i}` }));
+type ListResult = PelkV1ApiResult<AdminStoreVerificationRow[]>;
+
+function dashboard(data: unknown, loading: boolean): DashboardLoader & { loads: number } {
+  const d = {
+    data,
+    loading,
+    loads: 0,
+    load: () => {
+      d.loads += 1;
+      return Promise.resolve();
+    },
+  };
+  return d;
+}
+
+/** A work tab whose count reads answer in turn from `answers`. */
+function tab(answers: ListResult[], board = dashboard(null, false)) {
+  let asked = 0;
+  const c = new TasksTabController({ listVerifications: () => Promise.resolve(answers[asked++] ?? PelkV1ApiResult.fail('NETWORK_ERROR', 'down')), dashboard: board });
+  return { c, board, asked: () => asked };
+}
+
+describe('the review count', () => {
+  it.each<[string, number | null, ListResult[], number, number, number | null]>([
+    ['a cached list of four shows 4 in the first frame and keeps it with the network down', 4, [PelkV1ApiResult.fail('NETWORK_ERROR', 'Failed to fetch')], 4, 4, 4],
+    ['no cached list starts at 0', null, [PelkV1ApiResult.ok(rows(2))], 0, 2, 2],
+    ['the server lists none: 0, and the cache holds an empty list', 3, [PelkV1ApiResult.ok([])], 3, 0, 0],
+    ['a refused count leaves the earlier one and the cache as they were', 2, [PelkV1ApiResult.fail('FORBIDDEN', '검수 권한이 없습니다.')], 2, 2, 2],
+  ])('%s', async (_what, cached, answers, first, after, cachedAfter) => {
+    if (cached !== null) StoreVerificationAdminCache.instance.put(rows(cached));
+    const { c } = tab(answers);
+    expect(c.pendingCount).toBe(first);
+    await c.start();
+    expect(c.pendingCount).toBe(after);
+    expect(StoreVerificationAdminCache.instance.rows?.length ?? null).toBe(cachedAfter);
+  });
+
+  it('returning from the review after two of five were approved shows 3 once the new call completes', async () => {
+    const { c, asked } = tab([PelkV1ApiResult.ok(rows(5)), PelkV1ApiResult.ok(rows(3))]);
+    await c.start();
+    expect(c.pendingCount).toBe(5);
+    await c.loadCount();
+    expect([c.pendingCount, asked()]).toEqual([3, 2]);
+  });
+
+  it('an answer after the tab went away changes nothing', async () => {
+    const { c } = tab([PelkV1ApiResult.ok(rows(5))]);
+    const started = c.start();
+    c.close();
+    await started;
+    expect(StoreVerificationAdminCache.instance.rows).toBeNull();
+  });
+});
+
+describe('the dashboard load the work tab starts', () => {
+  it.each<[string, unknown, boolean, number]>([
+    ['no data and no load: one load', null, false, 1],
+    ['a load running: none', null, true, 0],
+    ['data already there: none', { some: 'data' }, false, 0],
+  ])('%s', async (_what, data, loading, loads) => {
+    const { c, board } = tab([PelkV1ApiResult.ok([])], dashboard(data, loading));
+    await c.start();
+    expect(board.loads).toBe(loads);
+  });
+});

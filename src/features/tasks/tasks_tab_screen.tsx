@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import {
+  analyticsOutline,
+  carOutline,
+  checkmarkDoneOutline,
+  constructOutline,
+  gridOutline,
+  listOutline,
+  megaphoneOutline,
+  notificationsOutline,
+  shieldCheckmarkOutline,
+  storefrontOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { AppNavigator } from '../../core/app_navigator';
+import { showSnackBar } from '../../core/snack_bar';
+import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import { useListenable } from '../../core/use_listenable';
+import { getAdminStoreVerifications } from '../../services/v1/platform_endpoints';
+import { PlatformDashboardNotifier } from '../../session/notifiers/platform_dashboard_notifier';
+import type { SessionContext } from '../../session/session_context';
+import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
+import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
+import { openCodeManagement } from '../admin/code_management/code_management_screen';
+import { openStoreVerificationAdmin } from '../admin/store_verification/store_verification_admin_screen';
+import { pushRemoteSignupScreen } from '../devices/remote_signup_screen';
+import { SuperuserDashboardView } from '../platform_dashboard/superuser_dashboard_view';
+import { KpiCardGrid } from '../platform_dashboard/widgets/kpi_card_grid';
+import type { KpiCardItem } from '../platform_dashboard/widgets/kpi_card_grid';
+import { openPushSend } from '../push_console/push_send_screen';
+import { openFleetMonitorWall } from '../remote_monitor/monitor_wall_entry';
+import { TasksTabController } from './tasks_tab_controller';
+
+const BLUE = '#3B82F6';
+const AMBER = '#F59E0B';
+const VIOLET = '#8B5CF6';
+
+/** The super-user dashboard under the title "통계". */
+function StatsScreen({ session }: { session: SessionContext }) {
+  return <PelkPushScaffold title="통계" body={<SuperuserDashboardView session={session} />} />;
+}
+
+const todo = (label: string) => () => showSnackBar(`${label} — 준비 중`);
+
+function Section({ title, items }: { title: string; items: readonly KpiCardItem[] }) {
+  return (
+    <section aria-label={title} style={{ marginBottom: 24 }}>
+      <h2 style={{ margin: '0 0 12px', fontSize: 16, fontWeight: 700, color: PelkColors.darkText }}>{title}</h2>
+      <KpiCardGrid items={items} />
+    </section>
+  );
+}
+
+/** The super-user's work tab: the tools in three groups, with the number of stores waiting for review. */
+export function TasksTabScreen({ title, session }: { title: string; session: SessionContext }): ReactNode {
+  const [c] = useState(() => new TasksTabController({ listVerifications: getAdminStoreVerifications, dashboard: PlatformDashboardNotifier.instance }));
+  useListenable(c);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void c.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      c.close();
+    };
+  }, [c]);
+
+  const review = async () => {
+    await openStoreVerificationAdmin();
+    if (c.isOpen) await c.loadCount();
+  };
+  const stats = () => void AppNavigator.instance.push(() => <StatsScreen session={session} />, { name: 'TasksStatsScreen' });
+
+  const stores: KpiCardItem[] = [
+    { label: '신규 매장 등록', value: '등록', icon: storefrontOutline, color: BLUE, onTap: () => void pushRemoteSignupScreen() },
+    { label: '매장 인증 검수', value: String(c.pendingCount), icon: shieldCheckmarkOutline, color: BLUE, onTap: () => void review() },
+  ];
+  const maintenance: KpiCardItem[] = [
+    { label: 'A/S 접수', value: '0', icon: constructOutline, color: AMBER, onTap: todo('A/S 접수') },
+    { label: '출장 일정', value: '0', icon: carOutline, color: AMBER, onTap: todo('출장 일정') },
+    { label: '작업 완료', value: '0', icon: checkmarkDoneOutline, color: AMBER, onTap: todo('작업 완료') },
+    { label: '작업 이력', value: '0', icon: timeOutline, color: AMBER, onTap: todo('작업 이력') },
+  ];
+  const platform: KpiCardItem[] = [
+    { label: '공지 발송', value: '공지 작성', icon: megaphoneOutline, color: VIOLET, onTap: todo('공지 발송') },
+    { label: '푸시 발송', value: '발송', icon: notificationsOutline, color: VIOLET, onTap: openPushSend },
+    { label: '통계', value: '보기', icon: analyticsOutline, color: VIOLET, onTap: stats },
+    { label: '관제탑', value: '보기', icon: gridOutline, color: VIOLET, onTap: () => void openFleetMonitorWall() },
+    // the code administration's only way in for super-users
+    { label: '코드 관리', value: '관리', icon: listOutline, color: VIOLET, onTap: () => void openCodeManagement() },
+  ];
+  const body = (
+    <div style={{ padding: 16 }}>
+      <Section title="매장 관리" items={stores} />
+      <Section title="유지보수" items={maintenance} />
+      <Section title="플랫폼" items={platform} />
+    </div>
+  );
+  return <PelkTabScaffold session={session} title={title} body={body} />;
+}
