@@ -26,6 +26,8 @@ import { calendarWeekDay } from './figures/calendar_week_day.ts';
 import { calendarSwipe } from './figures/calendar_swipe.ts';
 import { monthGrids } from './figures/month_grids.ts';
 import { storeSearch } from './figures/store_search.ts';
+import { ownerHome } from './figures/owner_home.ts';
+import { platformDashboard } from './figures/platform_dashboard.ts';
 import { verificationQueue } from './figures/verification_queue.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
@@ -54,6 +56,8 @@ const figures: Array<[string, Figure]> = [
   ['calendar swipe', calendarSwipe],
   ['month grids', monthGrids],
   ['store search', storeSearch],
+  ['owner home', ownerHome],
+  ['platform dashboard', platformDashboard],
   ['verification queue', verificationQueue],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 

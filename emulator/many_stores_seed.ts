@@ -1,10 +1,16 @@
 import type { BrokerCredential, EmulatorStore, Seed } from './state.ts';
+import type { EmulatorDailyCalls } from './state/v1_state.ts';
 import { stableUuid } from './stable_uuid.ts';
 
 export const MANY_STORES = 10_000;
 export const MANY_STORE_FRANCHISES = 30;
 /** Every this many stores one is a café by name: a few hundred match "카페". */
 const CAFE_EVERY = 25;
+
+/** 0 to 8 calls a day per store over the last seven days, a different count each day. */
+function dailyCalls(stores: readonly EmulatorStore[]): EmulatorDailyCalls[] {
+  return stores.map((s, i) => ({ storeUuid: s.uuid, perDay: Array.from({ length: 7 }, (_, back) => (i * 7 + back * 3) % 9) }));
+}
 
 /** The demo company plus ten thousand stores over thirty franchises, for the store search figures. */
 export function manyStoresSeed(demo: Seed, credentialOf: (store: EmulatorStore) => BrokerCredential): Seed {
@@ -24,7 +30,12 @@ export function manyStoresSeed(demo: Seed, credentialOf: (store: EmulatorStore) 
       closed: false,
     };
   });
-  return { ...demo, stores: [...demo.stores, ...extra], brokerCredentials: [...demo.brokerCredentials, ...extra.map(credentialOf)] };
+  return {
+    ...demo,
+    stores: [...demo.stores, ...extra],
+    brokerCredentials: [...demo.brokerCredentials, ...extra.map(credentialOf)],
+    dailyCalls: dailyCalls(extra),
+  };
 }
 
 export const MANY_VERIFICATIONS = 1_000;

@@ -156,6 +156,7 @@ export function demoSeed(): Seed {
     user({ loginId: 'assistant', displayName: '오하린', demoLabel: '부점장', userRoll: STORE_USER_ROLL, home: seongsu, mobilePhone: '010-2000-0003' }),
     user({ loginId: 'staff', displayName: '윤서준', demoLabel: '직원', userRoll: STORE_USER_ROLL, home: seongsu, mobilePhone: '010-2000-0004' }),
     user({ loginId: 'audio', displayName: '장예린', demoLabel: '음향 담당자', userRoll: STORE_USER_ROLL, home: seongsu, mobilePhone: '010-2000-0005' }),
+    user({ loginId: 'staff2', displayName: '문가온', demoLabel: '직원 (연남점, 남은 할 일 없음)', userRoll: STORE_USER_ROLL, home: yeonnam, mobilePhone: '010-2000-0006' }),
     user({ loginId: 'seeker', displayName: '강하늘', demoLabel: '구직자 (매장 없음)', userRoll: STORE_USER_ROLL, mobilePhone: '010-4000-0001' }),
     user({ loginId: 'owner2', displayName: '서지호', demoLabel: '다른 매장 점주', userRoll: '2', home: yeonnam, mobilePhone: '010-3000-0001' }),
   ];
@@ -168,6 +169,7 @@ export function demoSeed(): Seed {
     member(seongsu, 'audio', 'audio_operator'),
     member(mangwon, 'audio', 'audio_operator'),
     member(yeonnam, 'owner2', 'owner'),
+    member(yeonnam, 'staff2', 'staff'),
   ];
   return {
     users,
@@ -197,6 +199,9 @@ export function demoSeed(): Seed {
     },
     kpiFigures: { [seongsu.uuid]: { lastWeekCallCount: 40, laborCostKrw: 1_234_567, avgCallIntervalSec: 180 } },
     calendarEvents: demoCalendarSeed(seongsu.uuid),
+    // 연남점's day is checked off, and its staff member's papers are in order: nothing is left to do
+    checklistDoneStores: [yeonnam.uuid],
+    credentialSeeds: { staff2: [{ credType: 'health_cert', validDays: 200 }, { credType: 'hygiene_edu', validDays: 200 }] },
     // the platform's review queue: one store with its number checked, one without a number
     pendingVerifications: [
       { storeUuid: mangwon.uuid, businessRegNo: '2208162517', submittedAt: '2026-03-02T01:00:00.000Z' },

@@ -19,7 +19,7 @@ import { PayrollData } from './state/payroll_state.ts';
 import { EmulatorRecords } from './state/records.ts';
 import { ScriptedReplies } from './state/scripted_replies.ts';
 import { V1AccountData, V1PlatformData } from './state/v1_state.ts';
-import type { EmulatorKpiFigures, EmulatorTradingHours } from './state/v1_state.ts';
+import type { EmulatorDailyCalls, EmulatorKpiFigures, EmulatorTradingHours } from './state/v1_state.ts';
 import { DownloadsData } from './state/web_host_state.ts';
 import { DeviceServerData } from './device_server_state.ts';
 import { StoreSettingsData } from './state/store_settings_state.ts';
@@ -86,6 +86,12 @@ export interface Seed {
   attendanceHistory?: AttendanceRecord[];
   /** A long push history (the bench's) in place of the demo's few pushes. */
   pushHistorySize?: number;
+  /** Stores (uuids) whose opening check of each day starts done. */
+  checklistDoneStores?: string[];
+  /** Workers' credentials at the start, by login id: each valid for that many days from today. */
+  credentialSeeds?: Record<string, { credType: string; validDays: number }[]>;
+  /** Calls of the days before the run (and of today up to the load), counted beside the recorded ones. */
+  dailyCalls?: EmulatorDailyCalls[];
   /** Stores whose verification waits for the platform's review. */
   pendingVerifications?: PendingVerificationSeed[];
 }
@@ -200,15 +206,15 @@ export class EmulatorState {
     this.scriptedReplies.clear();
     this.deviceApiTokens.clear();
     this.v1.load(seed.storeFeatures ?? {});
-    this.platform.load(seed.tradingHours ?? {}, seed.kpiFigures ?? {});
+    this.platform.load(seed.tradingHours ?? {}, seed.kpiFigures ?? {}, seed.dailyCalls ?? []);
     this.downloads.reset();
     this.deviceCalls.reset();
     this.deviceLogs.load(seed.devices);
     this.deviceServer.load(seed.devices, this.stores, '127.0.0.1');
     this.storeSettings.reset();
     this.storeLifecycle.reset(seed.pendingVerifications ?? []);
-    this.payroll.reset();
-    this.storeOps.reset();
+    this.payroll.reset(seed.credentialSeeds ?? {});
+    this.storeOps.reset(seed.checklistDoneStores ?? []);
     this.staff.reset(new Map(Object.entries(seed.hourlyWages ?? {})));
     this.attendance.load(this.stores.values(), seed.attendanceHistory ?? []);
     this.schedules.reset();
@@ -220,7 +226,7 @@ export class EmulatorState {
     this.calendar.load(seed.calendarEvents ?? []);
     this.notifications.load(this.stores.values());
     this.chat.load(seed.stores, seed.memberships);
-    this.notices.reset(this.storeByHospId('1001')?.uuid);
+    this.notices.reset(this.storeByHospId('1001')?.uuid, this.storeByHospId('1002')?.uuid);
     this.recoveryEmail.reset();
     this.recruitment.load(seed.stores);
   }

@@ -35,3 +35,42 @@ test('a staff home has no trading bar', async ({ page }) => {
   await expect(page.getByText('출퇴근').or(page.getByText('근무 중')).first()).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('button', { name: /^영업 상태/ })).toHaveCount(0);
 });
+
+/** Korea's clock as "HH:mm", `minutes` from now. */
+const kstClock = (minutes: number): string => new Date(Date.now() + 9 * 3_600_000 + minutes * 60_000).toISOString().slice(11, 16);
+
+test('the countdown to closing runs on Korea time, the same in a phone set to another zone', async ({ page, browser, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const close = kstClock(2);
+  // a closing time past midnight gives no countdown at all: nothing to compare then
+  test.skip(close < kstClock(0), 'Korea is about to turn midnight');
+  const set = await request.put(emulatorUrl(`/stores/${store.uuid}/trading-hours`), { data: { open: '00:00', close, status: 'open' } });
+  expect(set.status()).toBe(200);
+
+  const elsewhere = await browser.newContext({ timezoneId: 'America/New_York', locale: 'ko-KR' });
+  try {
+    const away = await elsewhere.newPage();
+    for (const p of [page, away]) {
+      if (p !== page) {
+        await p.goto('/');
+        await expect(p.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+      }
+      await loginFromLoginScreen(p, 'owner');
+    }
+    const countdown = (p: typeof page) => p.getByRole('button', { name: '영업 상태 영업중' }).locator('[data-trading-countdown]');
+    const seconds = async (p: typeof page): Promise<number> => {
+      const text = (await countdown(p).textContent()) ?? '';
+      const m = /^남은 0:(\d\d):(\d\d)$/.exec(text);
+      expect(m, text).not.toBeNull();
+      return Number(m![1]) * 60 + Number(m![2]);
+    };
+    for (const p of [page, away]) await expect(countdown(p)).toHaveText(/^남은 0:0[0-2]:\d\d$/, { timeout: 10_000 });
+    const here = await seconds(page);
+    const there = await seconds(away);
+    expect(Math.abs(here - there)).toBeLessThanOrEqual(3);
+    // it ticks down by itself
+    await expect.poll(() => seconds(page), { timeout: 5_000 }).toBeLessThan(here);
+  } finally {
+    await elsewhere.close();
+  }
+});

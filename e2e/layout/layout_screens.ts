@@ -24,7 +24,7 @@ export const STORE_TEAM = ['owner', 'manager', 'assistant', 'staff', 'owner2'] a
 const MANAGERS = ['owner', 'manager', 'assistant', 'owner2'] as const;
 const OWNERS = ['owner', 'owner2'] as const;
 const DEVICE_TAB = ['admin', 'maint'] as const;
-export const ALL_LOGINS = ['super', 'admin', 'maint', 'franchise', 'owner', 'manager', 'assistant', 'staff', 'audio', 'owner2'] as const;
+export const ALL_LOGINS = ['super', 'admin', 'maint', 'franchise', 'owner', 'manager', 'assistant', 'staff', 'audio', 'staff2', 'owner2'] as const;
 
 const tabPanel = (name: string) => (page: Page) => page.getByRole('tabpanel', { name });
 
@@ -36,6 +36,15 @@ const calendarView = (view: '주' | '일') => async (page: Page) => {
 
 const opsTab = tab('운영');
 export { top };
+
+/** The administrators' home glance card to the store call statistics, once its rows are in. */
+const callStats = [
+  tab('홈'),
+  tap(/^오늘 호출/),
+  async (page: Page) => {
+    await expect(top(page).getByRole('list', { name: '매장별 호출 목록' })).toBeVisible({ timeout: 15_000 });
+  },
+];
 
 /** The stores tab's search for the first demo store, and its console sheet. */
 const storeConsole = [
@@ -67,6 +76,10 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   ...ALL_LOGINS.map((login): SweepRow => ({ name: '홈', logins: [login], steps: [tab('홈')], ready: tabPanel('홈') })),
   { name: '알림 inbox', logins: ['owner'], steps: [tab('홈'), tap(/^알림/)], ready: (p) => top(p).getByRole('list', { name: '알림 목록' }) },
   { name: '알림 detail', logins: ['owner'], steps: [tab('홈'), tap(/^알림/), tap('김민수님이 출근했습니다 (읽지 않음)')], ready: (p) => top(p).getByRole('heading', { name: '내용' }) },
+  { name: '영업 상태 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^영업 상태 /)], ready: (p) => top(p).getByRole('list', { name: '영업 상태 변경' }) },
+  { name: '등록 장비 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^활성 장비 /)], ready: (p) => top(p).getByRole('region', { name: '등록 장비' }) },
+  { name: '호출 분석 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^오늘 호출 /)], ready: (p) => top(p).getByRole('region', { name: '호출 분석' }) },
+  { name: '근무 현황 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^근무중 직원 /)], ready: (p) => top(p).getByText(/^주 \d{4}-/) },
   { name: '운영 tab', logins: [...STORE_TEAM, 'franchise', 'audio'], steps: [opsTab], ready: tabPanel('운영') },
   { name: '일정 tab', logins: STORE_TEAM, steps: [tab('일정')], ready: tabPanel('일정') },
   { name: '일정 week list', logins: ['owner', 'staff'], steps: [tab('일정'), calendarView('주')], ready: (p) => tabPanel('일정')(p).locator('[data-week-list]') },
@@ -89,6 +102,9 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '내 매장 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^매장 전환:/)], ready: (p) => top(p).getByText('햇살커피 망원점') },
   { name: '매장 검색', logins: ['super'], steps: [tab('홈'), tap(/^매장 전환:/)], ready: heading('매장 검색') },
   { name: '고객/매장', logins: ['admin', 'franchise'], steps: [tab('홈'), tap('검색')], ready: heading('고객/매장') },
+  { name: '매장별 호출', logins: ['admin'], steps: callStats, ready: (p) => top(p).getByRole('list', { name: '매장별 호출 목록' }) },
+  { name: '시간대별 호출 sheet', logins: ['admin'], steps: [...callStats, tap(/^햇살커피 성수점 \d+건$/)], ready: (p) => p.getByRole('region', { name: '햇살커피 성수점 시간대별 호출' }) },
+  { name: '조회 날짜 picker', logins: ['admin'], steps: [...callStats, tap('날짜 선택')], ready: dialog('조회 날짜') },
 
   // the operations tab's screens
   { name: '오늘의 체크', logins: STORE_TEAM, steps: [opsTab, tap('오늘의 오픈 체크')], ready: heading(/오늘의 체크|체크/) },

@@ -104,6 +104,8 @@ export const superCounterTvOperations = [
 const switchRow = (page: Page) => top(page).getByRole('button', { name: /^매장 전환:/ }).first();
 const staffRoster = [opsTab, tap('직원관리'), waitFor((p) => top(p).getByRole('region', { name: /^재직 직원/ }))];
 
+const callStats = [tab('홈'), tap(/^오늘 호출/), waitFor((p) => top(p).getByRole('list', { name: '매장별 호출 목록' }))];
+
 const pushSend = [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 발송')];
 const pushList = [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 수신 목록')];
 const firstPushRow = (p: Page) => top(p).getByRole('list', { name: '푸시 목록' }).getByRole('button').first();
@@ -142,10 +144,27 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     overlay: dialog('푸시 발송 확인'),
     beneath: (p) => top(p).getByRole('button', { name: '푸시 발송' }),
   },
+  { name: '시간대별 호출 sheet', login: 'admin', toPage: callStats, open: tap(/^햇살커피 성수점 \d+건$/), overlay: (p) => p.getByRole('region', { name: '햇살커피 성수점 시간대별 호출' }), beneath: (p) => top(p).getByRole('button', { name: /^햇살커피 성수점 \d+건$/ }) },
+  { name: '매장별 호출 date picker', login: 'admin', toPage: callStats, open: tap('날짜 선택'), overlay: dialog('조회 날짜'), beneath: (p) => top(p).getByRole('button', { name: '날짜 선택' }) },
   { name: '푸시 수신 목록 date picker', login: 'super', toPage: pushList, open: tap(/^시작일/), overlay: dialog('시작일 선택'), beneath: (p) => top(p).getByRole('button', { name: /^시작일/ }) },
   { name: '푸시 상세 sheet', login: 'super', toPage: [...pushList, waitFor(firstPushRow)], open: (p) => firstPushRow(p).click(), overlay: (p) => p.getByRole('region', { name: '푸시 상세' }), beneath: firstPushRow },
   { name: '내 매장 sheet', login: 'owner', toPage: [tab('홈')], open: tap(/^매장 전환:/), overlay: (p) => top(p).getByText('햇살커피 망원점'), beneath: switchRow },
   { name: "the manager's 내 매장 sheet", login: 'manager', toPage: [tab('홈')], open: tap(/^매장 전환:/), overlay: (p) => top(p).getByRole('heading', { name: '내 매장' }), beneath: switchRow },
+  { name: '영업 상태 sheet', login: 'owner', toPage: [tab('홈')], open: tap(/^영업 상태 /), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('list', { name: '영업 상태 변경' }), beneath: (p) => top(p).getByRole('button', { name: /^영업 상태 / }) },
+  ...(
+    [
+      ['활성 장비', '등록 장비'],
+      ['오늘 호출', '호출 분석'],
+      ['근무중 직원', '근무 현황'],
+    ] as const
+  ).map(([tile, sheet]): OverlayFamily => ({
+    name: `${sheet} sheet of the glance tiles`,
+    login: 'owner',
+    toPage: [tab('홈')],
+    open: tap(new RegExp(`^${tile} `)),
+    overlay: (p) => p.locator('ion-modal.show-modal').getByRole('region', { name: sheet }),
+    beneath: (p) => top(p).getByRole('button', { name: new RegExp(`^${tile} `) }),
+  })),
   {
     name: '캘린더 보기 sheet',
     login: 'owner',

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
+import { loginFromLoginScreen, resetEmulator } from '../support';
+import { pinchThenDoubleTap } from './touch_support';
 
 const home = (page: Page) => page.getByRole('tabpanel', { name: '홈' });
 
@@ -8,26 +9,6 @@ async function openHome(page: Page, loginId: string): Promise<void> {
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
   await loginFromLoginScreen(page, loginId);
   await expect(home(page).getByRole('heading', { name: '슈퍼유저 대시보드' })).toBeVisible();
-}
-
-/** Two fingers on the element's centre moving apart, then one finger tapping twice. */
-async function pinchThenDoubleTap(page: Page, box: { x: number; y: number; width: number; height: number }, zoom: () => Promise<string | null>) {
-  const cdp = await page.context().newCDPSession(page);
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  const fingers = (d: number) => [
-    { x: cx - d, y: cy, id: 1 },
-    { x: cx + d, y: cy, id: 2 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(10) });
-  for (let d = 14; d <= 60; d += 4) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect.poll(async () => Number(await zoom())).toBeGreaterThan(1.5);
-  for (let i = 0; i < 2; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: cx, y: cy, id: 3 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-  await expect.poll(zoom).toBe('1.00');
 }
 
 for (const timezoneId of ['Asia/Seoul', 'America/New_York']) {
@@ -57,8 +38,6 @@ for (const timezoneId of ['Asia/Seoul', 'America/New_York']) {
       await pinchThenDoubleTap(page, box!, () => chart.locator('xpath=ancestor::div[@data-zoom][1]').getAttribute('data-zoom'));
       expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
 
-      await h.getByRole('button', { name: '오늘 호출 0건' }).click();
-      await expectSnackBar(page, '오늘 호출 — 준비 중');
       await h.getByRole('button', { name: '전체 보기' }).click();
       await expect(page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '매장' })).toHaveAttribute('aria-selected', 'true');
     });

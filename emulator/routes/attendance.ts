@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import type { AttendanceRecord, EmulatorState, EmulatorStore, HandoverNoteRow } from '../state.ts';
-import { handoverNoteFor } from '../state.ts';
+import { dayMinutesOf, handoverNoteFor } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
 import { isLatitude, isLongitude } from './input_rules.ts';
 import { requireUser } from './login_token.ts';
@@ -135,6 +135,34 @@ function todayRows(state: EmulatorState, store: EmulatorStore) {
   };
 }
 
+const WORK_SUMMARY_ROLES: readonly string[] = ['owner', 'store_manager', 'assistant_manager'];
+
+const ymd = (d: Date) => d.toISOString().slice(0, 10);
+
+/** Each member's worked minutes of today, the Korea week (Monday to Sunday) and the month. */
+function workSummary(state: EmulatorState, store: EmulatorStore, now = Date.now()) {
+  const [y, m, d] = kstDate(now).split('-').map(Number) as [number, number, number];
+  const day = new Date(Date.UTC(y, m - 1, d));
+  const weekday = (day.getUTCDay() + 6) % 7;
+  const weekStart = new Date(Date.UTC(y, m - 1, d - weekday));
+  const weekEnd = new Date(Date.UTC(y, m - 1, d - weekday + 6));
+  const monthStart = new Date(Date.UTC(y, m - 1, 1));
+  const monthEnd = new Date(Date.UTC(y, m, 0));
+  const date = kstDate(now);
+  const rows = todayRows(state, store).employees;
+  return {
+    weekStart: ymd(weekStart),
+    weekEnd: ymd(weekEnd),
+    monthStart: ymd(monthStart),
+    monthEnd: ymd(monthEnd),
+    employees: rows.map((r) => {
+      const todayMinutes = dayMinutesOf(state.attendance.records, store.uuid, r.loginId, date, now);
+      const earlier = state.attendance.earlierMinutes.get(`${store.uuid}|${r.loginId}`) ?? { week: 0, month: 0 };
+      return { loginId: r.loginId, displayName: r.displayName, todayMinutes, weekMinutes: earlier.week + todayMinutes, monthMinutes: earlier.month + todayMinutes };
+    }),
+  };
+}
+
 function cleanedList(value: unknown): string[] | null {
   if (value === undefined) return [];
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return null;
@@ -153,6 +181,7 @@ export const attendanceRoutes: RouteFamily = {
     app.use('/api/v1/stores/:storeUuid/attendance-geofence', scriptedReplies(ctx), auth);
     app.use('/api/v1/stores/:storeUuid/profile', scriptedReplies(ctx), auth);
     app.use('/api/v1/stores/:storeUuid/attendance/today', scriptedReplies(ctx), auth);
+    app.use('/api/v1/stores/:storeUuid/attendance/work-summary', scriptedReplies(ctx), auth);
     app.use('/api/v1/stores/:storeUuid/handover', scriptedReplies(ctx), auth);
     app.use('/api/v1/stores/:storeUuid/handover/*', scriptedReplies(ctx), auth);
 
@@ -175,6 +204,17 @@ export const attendanceRoutes: RouteFamily = {
       const store = scopedStore(c, state);
       if (store instanceof Response) return store;
       return c.json(todayRows(state, store));
+    });
+
+    // everyone's worked minutes: for those who run the store, not for the staff themselves
+    app.get('/api/v1/stores/:storeUuid/attendance/work-summary', (c) => {
+      const store = scopedStore(c, state);
+      if (store instanceof Response) return store;
+      const u = c.var.user;
+      const role = state.activeMembership(u.loginId, store.uuid)?.role;
+      const manages = u.platformRole !== 'none' || store.ownerLoginId === u.loginId || (role !== undefined && WORK_SUMMARY_ROLES.includes(role));
+      if (!manages) return fail(c, 403, 'FORBIDDEN', '근무 시간 집계를 볼 권한이 없습니다.');
+      return c.json(workSummary(state, store));
     });
 
     app.get('/api/v1/stores/:storeUuid/handover', (c) => {

@@ -57,13 +57,14 @@ describe('store announcements refuse by the token alone', () => {
   it('refuses a store header that names another store than the path', async () => {
     const uuid = store1001Uuid(emu);
     const other = emu.state.storeByHospId('1002')!.uuid;
+    const before = emu.state.notices.announcements.length;
     const res = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/stores/${uuid}/announcements`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${emu.issueToken('owner')}`, 'X-Store-Uuid': other, 'Content-Type': 'application/json' },
       body: JSON.stringify({ title: '공지', body: '' }),
     });
     expect(res.status).toBe(400);
-    expect(emu.state.notices.announcements).toHaveLength(2);
+    expect(emu.state.notices.announcements).toHaveLength(before);
   });
 });
 

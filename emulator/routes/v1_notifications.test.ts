@@ -98,3 +98,24 @@ describe("a store's KPI", () => {
     expect(await kpi()).toMatchObject({ callCountWowPct: -75, laborCostKrw: 125000 });
   });
 });
+
+describe("the trading hours' control route", () => {
+  const set = (body: unknown) => fetch(`${emu.origins.legacy}/__emulator/stores/${seongsu()}/trading-hours`, { method: 'PUT', body: JSON.stringify(body) });
+  const status = async () => (await (await api(`/api/v1/stores/${seongsu()}/trading-status`, emu.issueToken('owner'))).json()) as Record<string, unknown>;
+
+  it.each([
+    ['a missing closing time', { open: '09:00' }],
+    ['a time past 23:59', { open: '09:00', close: '24:00' }],
+    ['an unknown status', { open: '09:00', close: '22:00', status: 'lunch' }],
+    ['a closed day that is not a flag', { open: '09:00', close: '22:00', closedToday: 'yes' }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await set(body)).status).toBe(400);
+  });
+
+  it('sets the hours, the break, the closed day and the status, and null hands the status back to the hours', async () => {
+    expect((await set({ open: '00:00', close: '23:59', breakEnd: '15:00', status: 'break' })).status).toBe(200);
+    expect(await status()).toMatchObject({ status: 'break', openTime: '00:00', closeTime: '23:59', breakEnd: '15:00', manualOverride: true, todayClosed: false });
+    expect((await set({ open: '00:00', close: '23:59', closedToday: true, status: null })).status).toBe(200);
+    expect(await status()).toMatchObject({ manualOverride: false, todayClosed: true, breakEnd: null });
+  });
+});

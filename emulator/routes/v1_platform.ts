@@ -4,6 +4,7 @@ import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { storeAccess } from './v1_me.ts';
+import { PAIRED_REPORT_MS, callCountsOn, kstDate, kstHour, storeCallMoments } from './store_calls.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -75,7 +76,7 @@ function tradingStatus(state: EmulatorState, store: EmulatorStore) {
     storeUuid: store.uuid,
     status,
     todayHoursLabel: hours && overnight ? `${hours.open} ~ 익일 ${hours.close}` : null,
-    todayClosed: status === 'closed_holiday',
+    todayClosed: status === 'closed_holiday' || hours?.closedToday === true,
     openTime: hours?.open ?? null,
     closeTime: hours?.close ?? null,
     breakEnd: hours?.breakEnd ?? null,
@@ -84,19 +85,15 @@ function tradingStatus(state: EmulatorState, store: EmulatorStore) {
   };
 }
 
-const kstDate = (ms: number): string => new Date(ms + 9 * 3_600_000).toISOString().slice(0, 10);
-
 /**
- * A store's figures of a business day: the keypad calls the server received that day (Korea
+ * A store's figures of a business day: the calls the server received that day (Korea
  * time), per hour, and the change against the same weekday a week ago (a seeded figure).
  */
 function storeKpi(state: EmulatorState, store: EmulatorStore, date: string) {
   const byHour = Array.from({ length: 24 }, () => 0);
-  for (const e of state.deviceCalls.keypadCallEvents) {
-    const body = e.body as { companyUuid?: unknown } | null;
-    const at = Date.parse(e.time);
-    if (body?.companyUuid !== store.uuid || kstDate(at) !== date) continue;
-    const hour = new Date(at + 9 * 3_600_000).getUTCHours();
+  for (const c of storeCallMoments(state)) {
+    if (c.storeUuid !== store.uuid || kstDate(c.at) !== date) continue;
+    const hour = kstHour(c.at);
     byHour[hour] = (byHour[hour] ?? 0) + 1;
   }
   const callCount = byHour.reduce((a, b) => a + b, 0);
@@ -114,11 +111,19 @@ function storeKpi(state: EmulatorState, store: EmulatorStore, date: string) {
   };
 }
 
+/** Every store the user may see, with its calls of the date; busiest first, stores without calls at 0. */
+function storeCallStats(state: EmulatorState, u: EmulatorUser, date: string) {
+  const counts = callCountsOn(state, date);
+  const items = visibleStores(state, u)
+    .map((s) => ({ storeUuid: s.uuid, storeName: s.name, ownerLoginId: s.ownerLoginId, callCount: counts.get(s.uuid) ?? 0 }))
+    .sort((a, b) => b.callCount - a.callCount || a.storeName.localeCompare(b.storeName, 'ko'));
+  return { businessDate: date, totalCalls: items.reduce((sum, i) => sum + i.callCount, 0), items, source: 'emulator' };
+}
+
+const YMD = /^\d{4}-\d{2}-\d{2}$/;
+
 const HISTORY_LIMIT_MAX = 500;
 const HISTORY_ROLES = ['superUser', 'platformAdmin', 'maintenanceManager'];
-// a keypad call also reports itself on the device lane: one call, two records
-const PAIRED_REPORT_MS = 10_000;
-
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Today's calls of a store (Korea time), newest first: the keypad's records, and device-lane reports without one. */
@@ -152,15 +157,26 @@ function storeCallHistory(state: EmulatorState, store: EmulatorStore, limit: num
   };
 }
 
+const DAY_MS = 86_400_000;
+
 function platformDashboard(state: EmulatorState, u: EmulatorUser) {
   const stores = visibleStores(state, u);
+  const visible = new Set(stores.map((s) => s.uuid));
+  const now = Date.now();
+  const days = Array.from({ length: 7 }, (_, i) => kstDate(now - (6 - i) * DAY_MS));
+  const perDay = new Map(days.map((d) => [d, 0]));
+  for (const c of storeCallMoments(state)) {
+    const day = kstDate(c.at);
+    if (visible.has(c.storeUuid) && perDay.has(day)) perDay.set(day, (perDay.get(day) ?? 0) + 1);
+  }
+  const today = days[6]!;
   const devices = stores.flatMap((s) => state.devicesOf(s.uuid));
   const online = devices.filter((d) => d.inUse === '1').length;
   return {
     computedAt: new Date().toISOString(),
     announcement: null,
     growth: { totalStores: stores.length, todaySignups: 0, activeStores: stores.length, deltas: {} },
-    usage: { callsToday: 0, deltas: {} },
+    usage: { callsToday: perDay.get(today) ?? 0, deltas: {} },
     equipment: {
       total: devices.length,
       online,
@@ -172,7 +188,7 @@ function platformDashboard(state: EmulatorState, u: EmulatorUser) {
     },
     attendance: {},
     signupTrend7d: [],
-    callTrend7d: [],
+    callTrend7d: days.map((date) => ({ date, count: perDay.get(date) ?? 0 })),
     attentionStores: [],
   };
 }
@@ -188,6 +204,7 @@ export const v1PlatformRoutes: RouteFamily = {
     const { state } = ctx;
     const guarded = [
       '/api/v1/platform/dashboard',
+      '/api/v1/platform/call-stats/stores',
       '/api/v1/stores/:storeUuid/dashboard/kpi',
       '/api/v1/stores/:storeUuid/trading-status',
       '/api/v1/stores/:storeUuid/call-history',
@@ -212,6 +229,16 @@ export const v1PlatformRoutes: RouteFamily = {
     app.get('/api/v1/platform/dashboard', (c) => {
       if (c.var.user.platformRole === 'none') return fail(c, 403, 'FORBIDDEN', '플랫폼 대시보드 권한이 없습니다.');
       return c.json(platformDashboard(state, c.var.user));
+    });
+
+    app.get('/api/v1/platform/call-stats/stores', (c) => {
+      if (c.var.user.platformRole === 'none') return fail(c, 403, 'FORBIDDEN', '매장별 호출 통계 권한이 없습니다.');
+      const today = kstDate(Date.now());
+      const asked = (c.req.query('date') ?? '').trim();
+      if (asked !== '' && !YMD.test(asked)) return fail(c, 400, 'INVALID_DATE', '날짜 형식이 올바르지 않습니다.');
+      // a day still to come has no calls: the server answers today
+      const date = asked === '' || asked > today ? today : asked;
+      return c.json(storeCallStats(state, c.var.user, date));
     });
 
     app.get('/api/v1/stores/:storeUuid/dashboard/kpi', (c) => {
@@ -258,7 +285,12 @@ export const v1PlatformRoutes: RouteFamily = {
   },
 };
 
-/** Test-only: sets a store's figures beside today's calls (last week's call count, labour cost). */
+const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/**
+ * Test-only: sets a store's figures beside today's calls (last week's call count, labour
+ * cost), sets a store's trading hours, and records a keypad call of a store at a given moment (past days for the statistics).
+ */
 export const platformControlRoutes: RouteFamily = {
   name: 'platform_control',
   mountOn: 'web',
@@ -286,6 +318,55 @@ export const platformControlRoutes: RouteFamily = {
       };
       state.platform.kpiFigures.set(uuid, figures);
       return c.json(figures);
+    });
+
+    // today's hours, break, closed day and status (null: the hours decide), so a road can sit just before closing
+    app.put('/__emulator/stores/:storeUuid/trading-hours', async (c) => {
+      const uuid = c.req.param('storeUuid');
+      if (!state.stores.has(uuid)) return c.json({ error: 'UNKNOWN_STORE' }, 404);
+      let body: unknown;
+      try {
+        body = await c.req.json();
+      } catch {
+        body = null;
+      }
+      const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+      const time = (v: unknown): v is string => typeof v === 'string' && HHMM.test(v);
+      const optionalTime = (v: unknown) => v === undefined || time(v);
+      const statusOk = b.status === undefined || b.status === null || (typeof b.status === 'string' && TRADING_STATUSES.includes(b.status));
+      if (!time(b.open) || !time(b.close) || !optionalTime(b.breakStart) || !optionalTime(b.breakEnd) || (b.closedToday !== undefined && typeof b.closedToday !== 'boolean') || !statusOk) {
+        return c.json({ error: 'BAD_REQUEST', message: '{ open: "HH:mm", close: "HH:mm", breakStart?, breakEnd?, closedToday?: boolean, status?: string | null }' }, 400);
+      }
+      const hours: EmulatorTradingHours = {
+        open: b.open,
+        close: b.close,
+        ...(time(b.breakStart) ? { breakStart: b.breakStart } : {}),
+        ...(time(b.breakEnd) ? { breakEnd: b.breakEnd } : {}),
+        ...(b.closedToday === true ? { closedToday: true } : {}),
+      };
+      state.platform.tradingHours.set(uuid, hours);
+      if (typeof b.status === 'string') state.platform.manualStatus.set(uuid, b.status);
+      else if (b.status === null) state.platform.manualStatus.delete(uuid);
+      return c.json(tradingStatus(state, state.stores.get(uuid)!));
+    });
+
+    app.post('/__emulator/stores/:storeUuid/calls', async (c) => {
+      const uuid = c.req.param('storeUuid');
+      if (!state.stores.has(uuid)) return c.json({ error: 'UNKNOWN_STORE' }, 404);
+      let body: unknown;
+      try {
+        body = await c.req.json();
+      } catch {
+        body = null;
+      }
+      const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+      const at = b.at === undefined ? Date.now() : typeof b.at === 'string' ? Date.parse(b.at) : Number.NaN;
+      if (typeof b.calledNumber !== 'string' || b.calledNumber.trim() === '' || !Number.isFinite(at)) {
+        return c.json({ error: 'BAD_REQUEST', message: '{ calledNumber: string, at?: ISO date-time }' }, 400);
+      }
+      const calls = state.deviceCalls;
+      calls.add(calls.keypadCallEvents, { companyUuid: uuid, deviceId: '', callerLoginId: null, calledNumber: b.calledNumber.trim(), inputMethod: 'keypad', calledAt: new Date(at).toISOString(), mqttSuccess: true });
+      return c.json({ storeUuid: uuid, calledAt: new Date(at).toISOString() });
     });
   },
 };

@@ -59,6 +59,35 @@ const SEEDED_GEOFENCES: Readonly<Record<string, StoreGeofence>> = {
   '1003': { anchor: { lat: 37.5602, lng: 126.9236 }, radiusM: 150, maxAccuracyM: 200 },
 };
 
+/**
+ * Minutes each member of a demo store worked earlier this week and this month, before
+ * today: the work summary adds today's own records to them.
+ */
+const SEEDED_EARLIER_MINUTES: Readonly<Record<string, Readonly<Record<string, { week: number; month: number }>>>> = {
+  '1001': {
+    manager: { week: 1080, month: 5400 },
+    assistant: { week: 540, month: 3240 },
+    staff: { week: 270, month: 1620 },
+    audio: { week: 240, month: 960 },
+  },
+};
+
+/** Whole minutes of one business day: first check-in to last check-out, or to now while still in. */
+export function dayMinutesOf(records: readonly AttendanceRecord[], storeUuid: string, loginId: string, businessDate: string, now = Date.now()): number {
+  let first: number | undefined;
+  let last: number | undefined;
+  for (const r of records) {
+    if (r.storeUuid !== storeUuid || r.loginId !== loginId || r.businessDate !== businessDate) continue;
+    const at = Date.parse(r.checkedAt);
+    if (!Number.isFinite(at)) continue;
+    if (r.type === 'in') first = Math.min(first ?? at, at);
+    else last = Math.max(last ?? at, at);
+  }
+  if (first === undefined) return 0;
+  const end = last !== undefined && last > first ? last : now;
+  return Math.max(0, Math.min(1440, Math.floor((end - first) / 60_000)));
+}
+
 /** Whole minutes between each business day's first check-in and last check-out of a month ("yyyy-MM"). */
 export function workedTimeOf(records: readonly AttendanceRecord[], storeUuid: string, loginId: string, month: string): { minutes: number; sessions: number } {
   const days = new Map<string, { in?: number; out?: number }>();
@@ -93,7 +122,11 @@ export class AttendanceServerData {
   readonly geofences = new Map<string, StoreGeofence>();
   readonly handover: HandoverNoteRow[] = [];
 
+  /** Minutes worked before today this week and month, by store uuid and login id. */
+  readonly earlierMinutes = new Map<string, { week: number; month: number }>();
+
   load(stores: Iterable<EmulatorStore>, history: readonly AttendanceRecord[] = []): void {
+    this.earlierMinutes.clear();
     this.codes.clear();
     this.records.length = 0;
     this.records.push(...history.map((r) => ({ ...r })));
@@ -102,6 +135,7 @@ export class AttendanceServerData {
     for (const s of stores) {
       const seeded = SEEDED_GEOFENCES[s.hospId];
       if (seeded) this.geofences.set(s.uuid, { ...seeded, anchor: seeded.anchor && { ...seeded.anchor } });
+      for (const [loginId, m] of Object.entries(SEEDED_EARLIER_MINUTES[s.hospId] ?? {})) this.earlierMinutes.set(`${s.uuid}|${loginId}`, { ...m });
     }
   }
 

@@ -54,10 +54,14 @@ function seedNotices(now: number): EmulatorPlatformNotice[] {
   ];
 }
 
-function seedAnnouncements(storeUuid: string | undefined, now: number): EmulatorStoreAnnouncement[] {
-  if (storeUuid === undefined) return [];
+function seedAnnouncements(storeUuid: string | undefined, now: number, pinnedOnlyStore?: string): EmulatorStoreAnnouncement[] {
   const at = (daysAgo: number) => new Date(now - daysAgo * DAY_MS).toISOString();
+  // the second store's only notice is pinned and has no body
+  const pinned: EmulatorStoreAnnouncement[] =
+    pinnedOnlyStore === undefined ? [] : [{ id: 3, storeUuid: pinnedOnlyStore, title: '휴무 안내', body: '', isPinned: true, createdBy: 'owner', createdAt: at(2), updatedAt: at(2) }];
+  if (storeUuid === undefined) return pinned;
   return [
+    ...pinned,
     { id: 1, storeUuid, title: '영업시간 변경', body: '다음 주부터 22시에 마감합니다.', isPinned: false, createdBy: 'owner', createdAt: at(1), updatedAt: at(1) },
     { id: 2, storeUuid, title: '위생 점검', body: '금요일 오전 위생 점검이 있습니다.', isPinned: true, createdBy: 'owner', createdAt: at(3), updatedAt: at(3) },
   ];
@@ -68,12 +72,12 @@ export class NoticesData {
   readonly announcements: EmulatorStoreAnnouncement[] = [];
   private _nextAnnouncementId = 100;
 
-  /** `seedStore`: the store that starts with two announcements. */
-  reset(seedStore?: string): void {
+  /** `seedStore`: the store that starts with two announcements; `pinnedOnlyStore` starts with one pinned notice without a body. */
+  reset(seedStore?: string, pinnedOnlyStore?: string): void {
     const now = Date.now();
     this.platformNotices = seedNotices(now);
     this.announcements.length = 0;
-    this.announcements.push(...seedAnnouncements(seedStore, now));
+    this.announcements.push(...seedAnnouncements(seedStore, now, pinnedOnlyStore));
     this._nextAnnouncementId = 100;
   }
 

@@ -49,12 +49,20 @@ export class PayrollData {
   readonly credentialHistory = new Map<string, EmulatorCredentialChange[]>();
   private _nextId = 1;
 
-  reset(): void {
+  reset(credentialSeeds: Readonly<Record<string, readonly { credType: string; validDays: number }[]>> = {}): void {
     this.withholdingRates.clear();
     this.payslips.clear();
     this.credentials.clear();
     this.credentialHistory.clear();
     this._nextId = 1;
+    const kstDay = (days: number) => new Date(Date.now() + 9 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10);
+    for (const [loginId, seeds] of Object.entries(credentialSeeds)) {
+      const mine = new Map<string, EmulatorCredential>();
+      for (const c of seeds) {
+        mine.set(c.credType, { credType: c.credType, issuedDate: kstDay(-30), expiryDate: kstDay(c.validDays), imageUrl: '', issuer: '', note: '', updatedAt: new Date().toISOString() });
+      }
+      this.credentials.set(loginId, mine);
+    }
   }
 
   nextPayslipId(): string {

@@ -156,8 +156,12 @@ export class StoreOpsData {
   /** By store uuid; seeded on first touch. */
   readonly vendors = new Map<string, EmulatorVendor[]>();
   private nextId = 1;
+  /** Stores whose opening check starts done each day. */
+  private readonly _doneStores = new Set<string>();
 
-  reset(): void {
+  reset(doneStores: readonly string[] = []): void {
+    this._doneStores.clear();
+    for (const s of doneStores) this._doneStores.add(s);
     this.jobs.clear();
     this.journals.clear();
     this.equipmentReports.length = 0;
@@ -173,7 +177,10 @@ export class StoreOpsData {
     const key = `${storeUuid}|${date}`;
     let jobs = this.jobs.get(key);
     if (!jobs) {
-      jobs = [{ id: `job-${storeUuid.slice(0, 8)}-${date}`, storeUuid, businessDate: date, templateKind: 'open', status: 'in_progress', tasks: openingTasks(), stepGroups: OPENING_STEP_GROUPS }];
+      const done = this._doneStores.has(storeUuid);
+      const at = new Date().toISOString();
+      const tasks = done ? openingTasks().map((t) => ({ ...t, status: 'completed', completedAt: at, completedBy: 'owner' })) : openingTasks();
+      jobs = [{ id: `job-${storeUuid.slice(0, 8)}-${date}`, storeUuid, businessDate: date, templateKind: 'open', status: done ? 'completed' : 'in_progress', tasks, stepGroups: OPENING_STEP_GROUPS }];
       this.jobs.set(key, jobs);
     }
     return jobs;

@@ -45,6 +45,8 @@ export interface EmulatorTradingHours {
   close: string;
   breakStart?: string;
   breakEnd?: string;
+  /** Today is the store's closed day (a test control sets it). */
+  closedToday?: boolean;
 }
 
 /** What the KPI answers beside today's calls: the calls of the same weekday a week ago, and the labour cost. */
@@ -53,6 +55,35 @@ export interface EmulatorKpiFigures {
   laborCostKrw: number;
   /** The average interval between calls, answered only on a day with calls. */
   avgCallIntervalSec?: number;
+}
+
+/** A call the scenario made before the run: its store and moment (epoch milliseconds). */
+export interface EmulatorSeededCall {
+  storeUuid: string;
+  at: number;
+}
+
+/** A store's calls of the days before the run: `perDay[k]` on the Korea date k days before the load (0 today, up to now). */
+export interface EmulatorDailyCalls {
+  storeUuid: string;
+  perDay: readonly number[];
+}
+
+const DAY_MS = 86_400_000;
+const KST_MS = 9 * 3_600_000;
+
+/** Each day's calls spread evenly over that Korea day; today's up to now. */
+function expandDailyCalls(list: readonly EmulatorDailyCalls[], now: number): EmulatorSeededCall[] {
+  const midnight = Math.floor((now + KST_MS) / DAY_MS) * DAY_MS - KST_MS;
+  const calls: EmulatorSeededCall[] = [];
+  for (const { storeUuid, perDay } of list) {
+    perDay.forEach((count, back) => {
+      const start = midnight - back * DAY_MS;
+      const span = back === 0 ? Math.max(1, now - start) : DAY_MS;
+      for (let k = 0; k < count; k++) calls.push({ storeUuid, at: start + Math.floor((span * (k + 0.5)) / count) });
+    });
+  }
+  return calls;
 }
 
 const DEFAULT_KPI_FIGURES: EmulatorKpiFigures = Object.freeze({ lastWeekCallCount: 40, laborCostKrw: 0 });
@@ -66,7 +97,12 @@ export class V1PlatformData {
   /** Figures of a store's KPI beside today's calls, by store uuid (control surface). */
   readonly kpiFigures = new Map<string, EmulatorKpiFigures>();
 
-  load(hours: Record<string, EmulatorTradingHours>, kpi: Record<string, EmulatorKpiFigures> = {}): void {
+  /** Calls of the scenario (the bench's ten thousand stores), oldest first. */
+  readonly seededCalls: EmulatorSeededCall[] = [];
+
+  load(hours: Record<string, EmulatorTradingHours>, kpi: Record<string, EmulatorKpiFigures> = {}, calls: readonly EmulatorDailyCalls[] = []): void {
+    this.seededCalls.length = 0;
+    for (const c of expandDailyCalls(calls, Date.now())) this.seededCalls.push(c);
     this.tradingHours.clear();
     this.manualStatus.clear();
     this.kpiFigures.clear();

@@ -15,11 +15,12 @@ import { TabPlaceholder } from './tab_placeholder';
 import { isStoreTeamRole } from '../session/pelk_effective_role';
 import { effectiveRoleFrom } from '../session/session_context';
 import { isHomeStaffView } from '../features/home/is_home_staff_view';
-import { HomeStaffAttendanceSlot } from '../features/home/staff/home_staff_attendance_slot';
+import { HomeStaffSlot } from '../features/home/staff/home_staff_view';
 import { HomeOwnerSlot } from '../features/home/owner/home_owner_slot';
 import { StoreDashboardCoordinator } from '../features/home/store_dashboard_coordinator';
 import { MaintenanceDashboardView } from '../features/platform_dashboard/maintenance_dashboard_view';
 import { HomePlatformView } from '../features/home/widgets/home_platform_view';
+import { SuperuserHomeSlot } from '../features/home/widgets/superuser_home_view';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
 import { AdminTabPage, DeviceTabPage, KeypadTabPage, MoreTabPage, RecruitmentTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, TasksTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
@@ -161,7 +162,13 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
   if (slot === 'home' && (session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin')) {
     return <HomePlatformView key={key} title={label} session={session} onShowAll={() => onSelect('stores')} />;
   }
-  if (slot === 'home' && isHomeStaffView(session)) return <HomeStaffAttendanceSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
+  if (slot === 'home' && session.platformRole === 'superUser') return <SuperuserHomeSlot key={key} title={label} session={session} active={active} onOpenWork={() => onSelect('tasks')} />;
+  if (slot === 'home' && isHomeStaffView(session)) {
+    // the audio operator's call slot is the keypad; the other store roles' holds their schedule
+    const toCall = () => onSelect('call');
+    const audio = session.storeRole === 'audioOperator';
+    return <HomeStaffSlot key={key} title={label} session={session} storeUuid={storeUuid} onOpenCall={toCall} onOpenScheduleTab={!audio && isStoreTeamRole(effectiveRoleFrom(session)) ? toCall : undefined} />;
+  }
   if (slot === 'home' && session.platformRole === 'none') return <HomeOwnerSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
   if (code === 'storeOps') {
     // both select the call slot; the schedule one only where that slot holds the schedule tab

@@ -2,13 +2,13 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { callOutline, chevronForward, hardwareChipOutline, megaphoneOutline, notificationsOutline, peopleOutline, searchOutline, shieldCheckmarkOutline, trendingUpOutline, warningOutline } from 'ionicons/icons';
 import { useListenable } from '../../core/use_listenable';
-import { showSnackBar } from '../../core/snack_bar';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { PlatformAttendance, PlatformAttentionStore, PlatformDashboardData, PlatformEquipment } from '../../models/platform_dashboard_data';
 import type { SessionContext } from '../../session/session_context';
 import { PlatformDashboardNotifier } from '../../session/notifiers/platform_dashboard_notifier';
 import { PlatformDashboardTokens } from './widgets/kpi_card_grid';
 import { pushCustomerTabScreen } from '../customer/customer_tab_screen';
+import { pushStoreCallStatsScreen } from './call_stats/store_call_stats_screen';
 import { DashboardBarTrendChart, DashboardCard, DashboardDeltaBadge, DashboardDeltaIntBadge, DashboardDonutChart, DashboardLineTrendChart, formatCompactCount, type PelkDonutSegment } from './widgets/platform_dashboard_charts';
 
 const GREEN = '#22C55E';
@@ -73,8 +73,6 @@ export function glanceCards(d: PlatformDashboardData, openCallStats: () => void)
     { label: '장애 매장', value: String(d.equipment.storesWithIssues), unit: '개', icon: warningOutline, color: RED, count: d.equipment.deltas.storesWithIssuesDelta, fallIsGood: true },
   ];
 }
-
-const notReady = (label: string) => () => showSnackBar(`${label} — 준비 중`, 'info', 4000);
 
 function GlanceCard({ g }: { g: Glance }) {
   const body = (
@@ -151,8 +149,7 @@ export function SuperuserDashboardView({ session, onAttention, onShowAll }: Supe
   const data = notifier.data;
   const attention = data?.attentionStores ?? [];
   const openCustomerSearch = () => void pushCustomerTabScreen(session);
-  // the call statistics have not landed yet
-  const openCallStats = notReady('오늘 호출');
+  const openCallStats = () => void pushStoreCallStatsScreen(session);
 
   return (
     <>

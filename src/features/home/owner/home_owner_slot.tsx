@@ -1,6 +1,4 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
-import { notificationsOutline } from 'ionicons/icons';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
 import type { SessionContext } from '../../../session/session_context';
@@ -8,22 +6,95 @@ import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { openNotificationCenter } from '../../notifications/notification_center_screen';
 import { openNoticesScreen } from '../../more/notices_screen';
+import { openChecklistJobs } from '../../store_ops/daily/jobs_today_screen';
+import { openEmployeeList } from '../../store_ops/employees/employee_list_screen';
+import { DashboardPullToRefresh } from '../../store_ops/store_ops_attendance_card';
+import { RecentAlertsSection, StaffPreviewSection, TodayChecklistCard } from '../home_cards';
+import { NotificationBell } from '../home_notification_bell';
 import { HomeSectionShimmer } from '../home_section_views';
 import { StaffNoticeCard } from '../notices/staff_notice_card';
+import { NoStoreSelectedView } from '../../stores/no_store_selected_view';
 import { StoreSwitchRow } from '../../stores/store_switch_row';
+import { GlanceGrid } from './glance_grid';
 import { showTradingStatusSheet, TradingStatusBar } from './trading_status_bar';
 
-/** The home tab of an owner or a manager until the home subsystem lands: the rows built so far under the bell. */
+/** The home tab of an owner or a manager until the home subsystem lands: the owner's rows under the bell. */
 export function HomeOwnerSlot({ title, session, storeUuid }: { title: string; session: SessionContext; storeUuid: string | null }) {
   const store = (storeUuid ?? '').trim();
   const actions = <NotificationBell storeUuid={store} />;
   const body = (
-    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <OwnerTradingRow />
-      <StaffNoticeCard storeUuid={store} onOpen={() => void openNoticesScreen(store === '' ? undefined : store, store !== '')} />
-    </div>
+    <>
+      <DashboardPullToRefresh />
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+        {store === '' ? (
+          <NoStoreSelectedView />
+        ) : (
+          <>
+            <OwnerTradingRow />
+            <OwnerDashboardRows session={session} store={store} />
+            <StaffNoticeCard storeUuid={store} onOpen={() => void openNoticesScreen(store, true)} />
+            <OwnerAlertsRow />
+          </>
+        )}
+        <div aria-hidden style={{ height: 24 }} />
+      </div>
+    </>
   );
   return <PelkTabScaffold session={session} title={title} showStoreSwitch storeSwitch={(props) => <StoreSwitchRow {...props} />} actions={actions} body={body} />;
+}
+
+/** The openers of the owner rows act on the dashboard's store, and on nothing without one. */
+function withActiveStore(open: (store: string) => unknown): () => void {
+  return () => {
+    const active = (HomeDashboardNotifier.instance.activeStoreUuid ?? '').trim();
+    if (active !== '') void open(active);
+  };
+}
+
+/** The glance tiles, today's checklist and the staff preview: the rows that follow the dashboard's reads. */
+function OwnerDashboardRows({ session, store }: { session: SessionContext; store: string }) {
+  const dashboard = useListenable(HomeDashboardNotifier.instance);
+  const openEmployees = withActiveStore((s) => openEmployeeList(s, session));
+  const openChecklist = withActiveStore(openChecklistJobs);
+  const active = (dashboard.activeStoreUuid ?? '').trim();
+  const attendanceLoading = dashboard.isLoadingField('attendance') && dashboard.attendanceToday === null;
+  // a field still missing once the reads are over failed to load
+  const settled = dashboard.snapshot !== null && !dashboard.isLoading;
+  return (
+    <>
+      <GlanceGrid
+        storeUuid={active !== '' ? active : store}
+        kpi={dashboard.kpi}
+        attendance={dashboard.attendanceToday}
+        devices={dashboard.storeDevices}
+        checklist={dashboard.checklistSummary}
+        attendanceLoading={attendanceLoading}
+        kpiLoading={dashboard.isLoadingField('kpi') && dashboard.kpi === null}
+        devicesLoading={dashboard.isLoadingField('devices') && dashboard.storeDevices.length === 0}
+        checklistLoading={dashboard.checklistLoading}
+        attendanceFailed={settled}
+        kpiFailed={settled}
+        onOpenEmployees={openEmployees}
+        onOpenChecklist={openChecklist}
+      />
+      <TodayChecklistCard summary={dashboard.checklistSummary} today={dashboard.checklistToday} loading={dashboard.checklistLoading} onManage={openChecklist} />
+      <StaffPreviewSection attendance={dashboard.attendanceToday} loading={attendanceLoading} failed={settled} onViewAll={openEmployees} />
+    </>
+  );
+}
+
+function OwnerAlertsRow() {
+  const dashboard = useListenable(HomeDashboardNotifier.instance);
+  const active = (dashboard.activeStoreUuid ?? '').trim();
+  return (
+    <RecentAlertsSection
+      list={dashboard.notifications}
+      loading={dashboard.isLoadingField('notifications') && dashboard.notifications === null}
+      failed={dashboard.snapshot !== null && !dashboard.isLoading}
+      limit={3}
+      onViewAll={active === '' ? undefined : () => void openNotificationCenter(active)}
+    />
+  );
 }
 
 /** Only the trading row listens to the status, so the rest of the home stays put when it changes. */
@@ -58,19 +129,4 @@ function useMounted(): () => boolean {
     };
   }, []);
   return useCallback(() => ref.current, []);
-}
-
-function NotificationBell({ storeUuid }: { storeUuid: string }) {
-  const dashboard = useListenable(HomeDashboardNotifier.instance);
-  const unread = dashboard.activeStoreUuid === storeUuid ? (dashboard.notifications?.unreadCount ?? 0) : 0;
-  return (
-    <IonButton fill="clear" aria-label={unread > 0 ? `알림 ${unread}개 읽지 않음` : '알림'} onClick={() => void openNotificationCenter(storeUuid)} style={{ position: 'relative' }}>
-      <IonIcon slot="icon-only" icon={notificationsOutline} />
-      {unread > 0 && (
-        <span aria-hidden style={{ position: 'absolute', top: 4, right: 4, minWidth: 16, height: 16, borderRadius: 8, padding: '0 4px', background: PelkColors.error, color: '#FFFFFF', fontSize: 10, lineHeight: '16px', textAlign: 'center' }}>
-          {unread > 99 ? '99+' : unread}
-        </span>
-      )}
-    </IonButton>
-  );
 }

@@ -25,13 +25,12 @@ export function formatTodayDateLabel(now: Date = new Date()): string {
 
 const statusOf = (code: string) => TRADING_STATUSES.find((s) => s.code === code);
 
-/** The status chip, the hours and the Korea-time countdown; the timer lives and dies with the bar. */
-export const TradingStatusBar = memo(function TradingStatusBar({ trading, onTap }: { trading: TradingStatusSnapshot | null; onTap?: (() => void) | undefined }) {
+/** The 1 s timer: restarted only by a change of phase or times, stopped once the phase's end is reached. */
+function useTradingTick(trading: TradingStatusSnapshot | null, enabled: boolean): void {
   const [, tick] = useReducer((n: number) => n + 1, 0);
-  const code = trading?.status ?? 'closed';
-  const timerKey = trading === null ? '' : [trading.status, trading.openTime, trading.closeTime, trading.breakEnd].join('|');
+  const timerKey = trading === null || !enabled ? '' : [trading.status, trading.openTime, trading.closeTime, trading.breakEnd].join('|');
   useEffect(() => {
-    if (trading === null || trading.remainingTradingDuration() === null) return undefined;
+    if (trading === null || !enabled || trading.remainingTradingDuration() === null) return undefined;
     const timer = window.setInterval(() => {
       tick();
       // the phase's end was reached: the next status from the server starts a new timer
@@ -41,12 +40,29 @@ export const TradingStatusBar = memo(function TradingStatusBar({ trading, onTap 
     // only a change of phase or times restarts the timer
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [timerKey]);
+}
 
+/** The ticking digits alone, so a tick redraws one span and not the bar. */
+const TradingCountdown = memo(function TradingCountdown({ trading }: { trading: TradingStatusSnapshot }) {
+  useTradingTick(trading, true);
+  const countdown = trading.remainingTradingLabel();
+  if (countdown === null) return null;
+  return (
+    <span data-trading-countdown style={{ fontVariantNumeric: 'tabular-nums', color: PelkColors.darkText, fontSize: 13, flex: 'none' }}>
+      {countdown}
+    </span>
+  );
+});
+
+/** The status chip, the hours and the Korea-time countdown; the timer lives and dies with the bar. */
+export const TradingStatusBar = memo(function TradingStatusBar({ trading, onTap }: { trading: TradingStatusSnapshot | null; onTap?: (() => void) | undefined }) {
+  const code = trading?.status ?? 'closed';
+  // outside the trading phases the clock still turns "개점 전" into "영업종료" at opening
+  useTradingTick(trading, !(statusOf(code)?.trading ?? false));
   const known = statusOf(code);
   const colour = known?.colour ?? '#F8FAFC';
   const phase = known?.trading ?? false;
   const label = trading?.statusDisplayLabel ?? known?.label ?? code;
-  const countdown = phase ? trading?.remainingTradingLabel() ?? null : null;
   const manual = trading !== null && trading.manualOverride && trading.suggestedStatus !== undefined && trading.suggestedStatus !== trading.status;
   const content = (
     <>
@@ -59,11 +75,7 @@ export const TradingStatusBar = memo(function TradingStatusBar({ trading, onTap 
         {onTap !== undefined && <IonIcon icon={caretDown} aria-hidden style={{ fontSize: 12 }} />}
       </span>
       {phase && trading !== null && <span style={{ color: PelkColors.greyText, fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{trading.hoursDisplay}</span>}
-      {countdown !== null && (
-        <span data-trading-countdown style={{ fontVariantNumeric: 'tabular-nums', color: PelkColors.darkText, fontSize: 13, flex: 'none' }}>
-          {countdown}
-        </span>
-      )}
+      {phase && trading !== null && <TradingCountdown trading={trading} />}
       {manual && <span style={{ color: PelkColors.greyText, fontSize: 12, flex: 'none' }}>수동</span>}
     </>
   );

@@ -80,9 +80,15 @@ function KpiCard({ item }: { item: KpiCardItem }) {
     position: 'relative',
     font: 'inherit',
   };
-  if (tap === null) return <div style={frame}>{body}</div>;
+  const name = `${item.label} ${item.value}`;
+  if (tap === null)
+    return (
+      <div role="group" aria-label={name} style={frame}>
+        {body}
+      </div>
+    );
   return (
-    <button type="button" className="ion-activatable" onClick={tap} style={{ ...frame, cursor: 'pointer' }}>
+    <button type="button" aria-label={name} className="ion-activatable" onClick={tap} style={{ ...frame, cursor: 'pointer' }}>
       {body}
       <IonRippleEffect />
     </button>

@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator } from '../emulator.ts';
+import { bearerOf, store1001Uuid } from './route_test_support.ts';
+
+type Emulator = Awaited<ReturnType<typeof startEmulator>>;
+let emu: Emulator;
+
+beforeAll(async () => {
+  emu = await startEmulator({ quiet: true });
+});
+afterAll(async () => {
+  await emu.stop();
+});
+beforeEach(async () => {
+  await emu.reset();
+});
+
+interface Stats {
+  businessDate: string;
+  totalCalls: number;
+  items: { storeUuid: string; storeName: string; ownerLoginId: string; callCount: number }[];
+}
+
+const kstToday = () => new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10);
+
+async function stats(caller: string, query = ''): Promise<{ status: number; json: Stats }> {
+  const token = await bearerOf(emu, caller);
+  const res = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/platform/call-stats/stores${query}`, { headers: token === null ? {} : { Authorization: `Bearer ${token}` } });
+  return { status: res.status, json: (await res.json()) as Stats };
+}
+
+const record = (uuid: string, body: unknown) => fetch(`${emu.origins.legacy}/__emulator/stores/${uuid}/calls`, { method: 'POST', body: JSON.stringify(body) });
+
+describe('store call statistics', () => {
+  it.each([
+    ['no token', 'none', 401],
+    ['after logout', 'afterLogout', 401],
+    ["another store's owner", 'otherStore', 403],
+    ['a store owner', 'owner', 403],
+    ['a staff member', 'staff', 403],
+    ['a super-user', 'super', 200],
+    ['a platform administrator', 'admin', 200],
+    ['a maintenance manager', 'maint', 200],
+    ['a franchise administrator', 'franchise', 200],
+  ])('%s (%s) gets %i', async (_, caller, status) => {
+    expect((await stats(caller)).status).toBe(status);
+  });
+
+  it('counts the recorded calls of each store by Korea date, lists stores without calls at 0, busiest first', async () => {
+    const uuid = store1001Uuid(emu);
+    const other = emu.state.storeByHospId('1003')!.uuid;
+    // 23:30 UTC of 2024-02-29 is 08:30 on 2024-03-01 in Korea
+    expect((await record(uuid, { calledNumber: '12', at: '2024-02-29T23:30:00Z' })).status).toBe(200);
+    await record(uuid, { calledNumber: '13', at: '2024-03-01T01:00:00Z' });
+    await record(other, { calledNumber: '1', at: '2024-02-29T14:59:00Z' });
+    const march = (await stats('super', '?date=2024-03-01')).json;
+    expect(march.businessDate).toBe('2024-03-01');
+    expect(march.totalCalls).toBe(2);
+    expect(march.items[0]).toMatchObject({ storeUuid: uuid, callCount: 2, ownerLoginId: 'owner' });
+    expect(march.items.find((i) => i.storeUuid === other)?.callCount).toBe(0);
+    expect((await stats('super', '?date=2024-02-29')).json.items.find((i) => i.storeUuid === other)?.callCount).toBe(1);
+  });
+
+  it("answers today for no date or a date to come; a franchise administrator sees the franchise's stores only", async () => {
+    await record(store1001Uuid(emu), { calledNumber: '7' });
+    for (const query of ['', '?date=2999-01-01']) {
+      const { json } = await stats('admin', query);
+      expect(json.businessDate).toBe(kstToday());
+      expect(json.totalCalls).toBe(1);
+    }
+    const names = (await stats('franchise')).json.items.map((i) => i.storeName);
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((n) => n.startsWith('햇살커피'))).toBe(true);
+    expect((await stats('super', '?date=03/01/2024')).status).toBe(400);
+  });
+
+  it('the control route refuses an unknown store and a call without a number', async () => {
+    expect((await record('nope', { calledNumber: '1' })).status).toBe(404);
+    expect((await record(store1001Uuid(emu), { at: 'soon' })).status).toBe(400);
+    expect(emu.state.deviceCalls.keypadCallEvents).toHaveLength(0);
+  });
+
+  it("the store's KPI and the dashboard count the same calls", async () => {
+    await record(store1001Uuid(emu), { calledNumber: '12' });
+    const token = emu.issueToken('admin');
+    const hour = new Date(Date.now() + 9 * 3_600_000).getUTCHours();
+    const kpi = (await (await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/stores/${store1001Uuid(emu)}/dashboard/kpi`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { callCount: number; callsByHour: number[] };
+    expect(kpi.callCount).toBe(1);
+    expect(kpi.callsByHour[hour]).toBe(1);
+    const dash = (await (await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/platform/dashboard`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { usage: { callsToday: number }; callTrend7d: { date: string; count: number }[] };
+    expect(dash.usage.callsToday).toBe(1);
+    expect(dash.callTrend7d).toHaveLength(7);
+    expect(dash.callTrend7d[6]).toEqual({ date: kstToday(), count: 1 });
+  });
+});

@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AttendanceTodayEmployee } from '../../../models/attendance_today_response';
+import { AttendanceWorkSummaryResponse } from '../../../models/attendance_work_summary_response';
+import { ChecklistSummary } from '../../../models/checklist_today';
+import { DashboardKpi } from '../../../models/dashboard_kpi';
+import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
+import type { AttendanceWorkSummaryResponse as Summary } from '../../../models/attendance_work_summary_response';
+import { GlanceGrid, StaffWorkSheet } from './glance_grid';
+
+const api = vi.hoisted(() => ({ summary: vi.fn() }));
+vi.mock('../../../services/v1/attendance_schedule_endpoints', () => ({ getAttendanceWorkSummary: api.summary }));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const row = (loginId: string, displayName: string, status: string) => AttendanceTodayEmployee.fromJson({ loginId, displayName, status });
+const rows = [row('a', '한지우', 'absent'), row('b', '윤서준', 'checked_in'), row('c', '오하린', 'checked_out'), row('d', '장예린', 'late')];
+const summary = AttendanceWorkSummaryResponse.fromJson({ weekStart: '2026-03-02', weekEnd: '2026-03-08', monthStart: '2026-03-01', monthEnd: '2026-03-31', employees: [{ loginId: 'b', todayMinutes: 90, weekMinutes: 300, monthMinutes: 1200 }] });
+const groups = (c: HTMLElement) => [...c.querySelectorAll('section section')].map((s) => [s.getAttribute('aria-label'), [...s.querySelectorAll('div > span:first-child')].map((n) => n.textContent).filter((t) => t !== '')]);
+const flush = () => act(async () => {});
+
+beforeEach(() => api.summary.mockReset());
+afterEach(cleanup);
+
+describe('the staff work sheet', () => {
+  it('groups the rows as they came, adds the loaded minutes, and keeps the groups when a reload fails', async () => {
+    api.summary.mockResolvedValueOnce(PelkV1ApiResult.ok(summary));
+    const { container, getByRole, getByText } = render(<StaffWorkSheet storeUuid="s" rows={rows} onOpenEmployees={() => {}} close={() => {}} />);
+    expect(getByText('근무 시간 집계 불러오는 중…')).toBeTruthy();
+    expect((getByRole('button', { name: '새로고침' }) as HTMLButtonElement).disabled).toBe(true);
+    await flush();
+    expect(getByText('주 2026-03-02~2026-03-08 · 월 2026-03-01~2026-03-31')).toBeTruthy();
+    expect(groups(container).map(([label]) => label)).toEqual(['근무중', '퇴근', '출근전·미출근']);
+    expect(container.textContent).toContain('오늘 1시간 30분 · 주 5시간 · 월 20시간');
+
+    api.summary.mockResolvedValueOnce(PelkV1ApiResult.fail('NETWORK_ERROR', 'Failed to fetch'));
+    fireEvent.click(getByRole('button', { name: '새로고침' }));
+    await flush();
+    expect(getByRole('alert').textContent).toBe('서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.');
+    expect(container.textContent).not.toContain('오늘 1시간 30분');
+    expect(groups(container).map(([label]) => label)).toEqual(['근무중', '퇴근', '출근전·미출근']);
+    expect((getByRole('button', { name: '새로고침' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(api.summary).toHaveBeenCalledTimes(2);
+  });
+
+  it('says the fixed text for a failure without a detail, and shows the hint without rows', async () => {
+    api.summary.mockResolvedValueOnce(PelkV1ApiResult.fail('INTERNAL'));
+    const { getByRole, getByText } = render(<StaffWorkSheet storeUuid="s" rows={[]} onOpenEmployees={() => {}} close={() => {}} />);
+    await flush();
+    expect(getByRole('alert').textContent).toBe('근무 시간 불러오기 실패');
+    expect(getByText('등록된 직원이 없습니다.')).toBeTruthy();
+  });
+
+  it('drops an answer that arrives after the sheet closed', async () => {
+    const held = deferred<PelkV1ApiResult<Summary>>();
+    api.summary.mockReturnValueOnce(held.promise);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { unmount } = render(<StaffWorkSheet storeUuid="s" rows={rows} onOpenEmployees={() => {}} close={() => {}} />);
+    unmount();
+    held.resolve(PelkV1ApiResult.ok(summary));
+    await flush();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('closes before it opens the employee list', () => {
+    api.summary.mockResolvedValue(PelkV1ApiResult.ok(summary));
+    const order: string[] = [];
+    const { getByRole } = render(<StaffWorkSheet storeUuid="s" rows={rows} onOpenEmployees={() => order.push('open')} close={() => order.push('close')} />);
+    fireEvent.click(getByRole('button', { name: '직원 전체 보기 ›' }));
+    expect(order).toEqual(['close', 'open']);
+  });
+});
+
+describe('the glance tiles', () => {
+  const kpi = (json: Record<string, unknown>) => DashboardKpi.fromJson({ storeUuid: 's', businessDate: '2026-03-02', callCount: 0, computedAt: '2026-03-02T00:00:00Z', ...json });
+  const base = { storeUuid: 's', kpi: null, attendance: null, devices: [], checklist: new ChecklistSummary('오픈 체크', 0, 0), attendanceLoading: false, kpiLoading: false, devicesLoading: false, checklistLoading: false, onOpenEmployees: () => {}, onOpenChecklist: () => {} };
+  const labels = (c: HTMLElement) => [...c.querySelectorAll('button[aria-label], [role="progressbar"], [role="group"]')].map((e) => e.getAttribute('aria-label'));
+
+  it.each([
+    ['nothing loaded yet, nothing loading', {}, ['오늘 처리할 일 0', '근무중 직원 0', '오늘 호출 0', '활성 장비 0']],
+    ['everything loading', { attendanceLoading: true, kpiLoading: true, devicesLoading: true, checklistLoading: true }, ['오늘 처리할 일 불러오는 중', '근무중 직원 불러오는 중', '오늘 호출 불러오는 중', '활성 장비 불러오는 중']],
+    ['a checklist with items while it reloads', { checklistLoading: true, checklist: new ChecklistSummary('오픈 체크', 3, 5) }, ['오늘 처리할 일 2', '근무중 직원 0', '오늘 호출 0', '활성 장비 0']],
+    ['attendance and figures that failed', { attendanceFailed: true, kpiFailed: true }, ['오늘 처리할 일 0', '근무중 직원 불러오지 못함', '오늘 호출 불러오지 못함', '활성 장비 0']],
+  ])('%s', (_name, props, shown) => {
+    const { container } = render(<GlanceGrid {...base} {...props} />);
+    expect(labels(container)).toEqual(shown);
+  });
+
+  it('reads the working count with late arrivals, the roster size, and a red week-over-week mark', () => {
+    const { container, getByText } = render(<GlanceGrid {...base} attendance={{ employees: rows } as never} kpi={kpi({ callCount: 12, callCountWowPct: -3.6 })} />);
+    expect(labels(container)).toContain('근무중 직원 2');
+    expect(getByText('등록 4명')).toBeTruthy();
+    expect(container.querySelector('[data-wow="down"]')?.getAttribute('aria-label')).toBe('지난주 대비 감소 4%');
+  });
+});

@@ -1,0 +1,268 @@
+import { useEffect } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { arrowForward, checkboxOutline, chevronForward, documentTextOutline, keypadOutline, notificationsOutline, schoolOutline, swapHorizontal, timeOutline, walletOutline } from 'ionicons/icons';
+import { AppNavigator } from '../../../core/app_navigator';
+import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import { useListenable } from '../../../core/use_listenable';
+import type { AttendanceTodayEmployee } from '../../../models/attendance_today_response';
+import type { ChecklistSummary } from '../../../models/checklist_today';
+import type { StaffTodayTasksSummary } from '../../../models/staff_home_utils';
+import type { SessionContext } from '../../../session/session_context';
+import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
+import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
+import { openNoticesScreen } from '../../more/notices_screen';
+import { MyCredentialsScreen } from '../../store_ops/credentials/my_credentials_screen';
+import { openHandover } from '../../store_ops/daily/handover_screen';
+import { openChecklistJobs } from '../../store_ops/daily/jobs_today_screen';
+import { MyPayslipsScreen } from '../../store_ops/payroll/my_payslips_screen';
+import { openMySchedule } from '../../store_ops/schedules/my_schedule_screen';
+import { DashboardPullToRefresh, refreshStoreDashboard } from '../../store_ops/store_ops_attendance_card';
+import { NoStoreSelectedView } from '../../stores/no_store_selected_view';
+import { StoreSwitchRow } from '../../stores/store_switch_row';
+import { NotificationBell } from '../home_notification_bell';
+import { HomeEmptyCard } from '../home_section_views';
+import { StaffNoticeCard } from '../notices/staff_notice_card';
+import { formatTodayDateLabel } from '../owner/trading_status_bar';
+import { StaffAttendanceCard } from './staff_attendance_card';
+import { dayCompleteLines, todayProgress, todayTaskTarget, todayTaskTotal } from './staff_home_rules';
+
+export interface HomeStaffSlotProps {
+  title: string;
+  session: SessionContext;
+  storeUuid: string | null;
+  /** The audio operator's call tab. */
+  onOpenCall: () => void;
+  /** The schedule tab, where the shell has one for this role. */
+  onOpenScheduleTab: (() => void) | undefined;
+}
+
+const BORDERED: React.CSSProperties = { background: '#FFFFFF', borderRadius: 14, border: `1px solid ${PelkColors.divider}`, padding: 16 };
+const PROGRESS_GREEN = '#4CAF50';
+
+/** The home tab of staff and audio operators until the home subsystem lands. */
+export function HomeStaffSlot({ title, session, storeUuid, onOpenCall, onOpenScheduleTab }: HomeStaffSlotProps) {
+  useEffect(() => {
+    // the cards read today's rows and the viewer's shift again when the home opens for a store
+    if (storeUuid !== null) void refreshStoreDashboard();
+  }, [storeUuid]);
+  const store = (storeUuid ?? '').trim();
+  const body = (
+    <>
+      <DashboardPullToRefresh />
+      {store === '' ? <NoStoreSelectedView /> : <HomeStaffView session={session} onOpenCall={onOpenCall} onOpenScheduleTab={onOpenScheduleTab} />}
+    </>
+  );
+  return (
+    <PelkTabScaffold
+      session={session}
+      title={title}
+      showStoreSwitch
+      storeSwitch={(props) => <StoreSwitchRow {...props} />}
+      storeSwitchTrailing={<span style={{ fontSize: 13, color: PelkColors.greyText, whiteSpace: 'nowrap' }}>{`오늘 ${formatTodayDateLabel()}`}</span>}
+      actions={<NotificationBell storeUuid={store} />}
+      body={body}
+    />
+  );
+}
+
+function HomeStaffView({ session, onOpenCall, onOpenScheduleTab }: { session: SessionContext; onOpenCall: () => void; onOpenScheduleTab: (() => void) | undefined }) {
+  const dashboard = useListenable(HomeDashboardNotifier.instance);
+  const loginId = dashboard.viewerLoginId ?? session.userId;
+  const mine = dashboard.myAttendance(loginId);
+  const checkedIn = mine?.isCheckedIn ?? false;
+  const checkedOut = mine?.status === 'checked_out';
+  const store = (dashboard.activeStoreUuid ?? '').trim();
+  const hasStore = store !== '';
+  const tasks = dashboard.staffTodayTasks;
+  const audio = session.storeRole === 'audioOperator';
+  const dayComplete = checkedOut && tasks.isEmpty;
+  const summary = dashboard.checklistSummary;
+
+  const openChecklist = () => void openChecklistJobs(store);
+  const openHandoverNotes = () => void openHandover(store, loginId);
+  const openSchedule = () => void openMySchedule(store, loginId);
+  const openPayroll = () => void AppNavigator.instance.push(() => <MyPayslipsScreen />, { name: 'MyPayslipsScreen' });
+  const openPlatformNotices = () => void openNoticesScreen(undefined, false);
+  const openTodayTasks = () => {
+    // read again at the tap: the counts may have moved since the card was drawn
+    const target = todayTaskTarget(HomeDashboardNotifier.instance.staffTodayTasks);
+    if (target === 'checklist') openChecklist();
+    else if (target === 'education') void AppNavigator.instance.push(() => <MyCredentialsScreen />, { name: 'MyCredentialsScreen' });
+    else if (target === 'notices') openPlatformNotices();
+    else if (target === 'handover') openHandoverNotes();
+  };
+  const tasksLoading = dashboard.isLoadingField('staffBundle') && (dashboard.attendanceToday === null || dashboard.checklistToday === null);
+
+  return (
+    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+      {dayComplete ? (
+        <StaffDayCompleteCard row={mine} summary={summary} onOpenScheduleTab={audio ? undefined : onOpenScheduleTab} />
+      ) : (
+        <>
+          <StaffTodayTasksCard tasks={tasks} loading={tasksLoading} onStart={hasStore ? openTodayTasks : undefined} />
+          <StaffTodayProgressCard summary={summary} onTap={hasStore ? openChecklist : undefined} />
+        </>
+      )}
+      <StaffNoticeCard storeUuid={hasStore ? store : null} onOpen={openPlatformNotices} />
+      <StaffAttendanceCard
+        today={mine}
+        isCheckedIn={checkedIn}
+        isCheckedOut={checkedOut}
+        schedule={dashboard.myScheduleToday ?? undefined}
+        storeUuid={hasStore ? store : null}
+        viewerLoginId={loginId}
+        onRefresh={refreshStoreDashboard}
+        onHandoverRefresh={refreshStoreDashboard}
+        onDoneTap={hasStore ? openSchedule : undefined}
+      />
+      <StaffQuickActionsGrid
+        onChecklist={hasStore ? openChecklist : undefined}
+        onCall={onOpenCall}
+        onHandover={hasStore ? openHandoverNotes : undefined}
+        onWorkRecord={hasStore ? openSchedule : undefined}
+        onPayroll={openPayroll}
+        audioOperator={audio}
+      />
+    </div>
+  );
+}
+
+const CATEGORIES: readonly { key: keyof StaffTodayTasksSummary; label: string; icon: string }[] = [
+  { key: 'openChecklistItems', label: '체크리스트', icon: checkboxOutline },
+  { key: 'pendingEducation', label: '교육', icon: schoolOutline },
+  { key: 'unreadNotices', label: '공지 확인', icon: notificationsOutline },
+  { key: 'unreadHandover', label: '인수인계', icon: swapHorizontal },
+];
+
+export function StaffTodayTasksCard({ tasks, loading, onStart }: { tasks: StaffTodayTasksSummary; loading: boolean; onStart: (() => void) | undefined }) {
+  if (loading && tasks.isEmpty) {
+    return (
+      <div style={{ ...BORDERED, display: 'flex', justifyContent: 'center' }}>
+        <IonSpinner name="crescent" aria-label="불러오는 중" />
+      </div>
+    );
+  }
+  if (tasks.isEmpty) return <HomeEmptyCard message="오늘 완료할 업무가 없습니다 🎉" />;
+  return (
+    <section aria-label="지금 해야 할 일" style={BORDERED}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <h3 style={{ margin: 0, fontSize: 16, fontWeight: 800, color: PelkColors.darkText }}>지금 해야 할 일</h3>
+        <span aria-label={`모두 ${todayTaskTotal(tasks)}건`} style={{ minWidth: 22, padding: '0 7px', borderRadius: 11, background: PelkColors.error, color: '#FFFFFF', fontSize: 12, fontWeight: 700, lineHeight: '22px', textAlign: 'center' }}>
+          {todayTaskTotal(tasks)}
+        </span>
+        <span style={{ flex: 1 }} />
+        {onStart !== undefined && (
+          <button type="button" onClick={onStart} style={{ minHeight: 48, display: 'inline-flex', alignItems: 'center', gap: 2, padding: '0 4px', border: 'none', background: 'none', font: 'inherit', fontSize: 13, color: PelkColors.accent, cursor: 'pointer' }}>
+            전체보기
+            <IonIcon icon={chevronForward} aria-hidden />
+          </button>
+        )}
+      </div>
+      <ul aria-label="할 일 종류" style={{ listStyle: 'none', margin: '8px 0 12px', padding: 0, display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 4 }}>
+        {CATEGORIES.map((c) => (
+          <CategoryChip key={c.key} label={c.label} icon={c.icon} count={tasks[c.key] as number} />
+        ))}
+      </ul>
+      <button
+        type="button"
+        disabled={onStart === undefined}
+        onClick={onStart}
+        style={{ width: '100%', minHeight: 48, border: 'none', borderRadius: 12, background: onStart === undefined ? PelkColors.divider : PelkColors.accent, color: '#FFFFFF', font: 'inherit', fontWeight: 700, cursor: onStart === undefined ? 'default' : 'pointer' }}
+      >
+        할 일 시작하기
+      </button>
+    </section>
+  );
+}
+
+function CategoryChip({ label, icon, count }: { label: string; icon: string; count: number }) {
+  const active = count >= 1;
+  return (
+    <li aria-label={`${label} ${count}`} data-active={active ? '' : undefined} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minWidth: 0 }}>
+      <span aria-hidden style={{ width: 36, height: 36, borderRadius: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', background: active ? 'rgba(99, 102, 241, 0.14)' : '#F3F4F6', color: active ? PelkColors.accent : PelkColors.greyText }}>
+        <IonIcon icon={icon} style={{ fontSize: 18 }} />
+      </span>
+      <span style={{ fontSize: 12, color: PelkColors.darkText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{label}</span>
+      <span style={{ fontSize: 15, fontWeight: 800, color: PelkColors.darkText }}>{count}</span>
+    </li>
+  );
+}
+
+export function StaffTodayProgressCard({ summary, onTap }: { summary: ChecklistSummary; onTap: (() => void) | undefined }) {
+  const p = todayProgress(summary);
+  return (
+    <button
+      type="button"
+      aria-label={`오늘 진행률 ${p.percent}%`}
+      disabled={onTap === undefined}
+      onClick={onTap}
+      style={{ ...BORDERED, width: '100%', font: 'inherit', textAlign: 'left', cursor: onTap === undefined ? 'default' : 'pointer', color: PelkColors.darkText }}
+    >
+      <span style={{ display: 'flex', alignItems: 'baseline' }}>
+        <span style={{ flex: 1, fontWeight: 800 }}>오늘 진행률</span>
+        <span style={{ fontSize: 22, fontWeight: 800, color: PelkColors.accent }}>{`${p.percent}%`}</span>
+      </span>
+      <span aria-hidden style={{ display: 'block', height: 10, borderRadius: 5, background: '#E9EBF2', overflow: 'hidden', margin: '8px 0' }}>
+        <span style={{ display: 'block', width: `${p.ratio * 100}%`, height: '100%', background: PROGRESS_GREEN }} />
+      </span>
+      <span style={{ fontSize: 13, color: PelkColors.greyText }}>{p.line}</span>
+    </button>
+  );
+}
+
+export function StaffDayCompleteCard({ row, summary, onOpenScheduleTab }: { row: AttendanceTodayEmployee | undefined; summary: ChecklistSummary; onOpenScheduleTab: (() => void) | undefined }) {
+  const lines = dayCompleteLines(row, summary);
+  return (
+    <section aria-label="오늘 업무 완료" style={{ background: 'rgba(99, 102, 241, 0.10)', borderRadius: 14, padding: 16, display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <h3 style={{ margin: 0, fontSize: 17, fontWeight: 800, color: PelkColors.darkText }}>오늘 업무 완료 🎉</h3>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 6, color: PelkColors.darkText }}>
+        <IonIcon icon={checkboxOutline} aria-hidden />
+        {lines.checklist}
+      </span>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 6, color: PelkColors.darkText }}>
+        <IonIcon icon={timeOutline} aria-hidden />
+        {lines.work}
+      </span>
+      {onOpenScheduleTab !== undefined && (
+        <button type="button" onClick={onOpenScheduleTab} style={{ alignSelf: 'flex-start', minHeight: 48, display: 'inline-flex', alignItems: 'center', gap: 4, padding: 0, border: 'none', background: 'none', font: 'inherit', fontWeight: 600, color: PelkColors.accent, cursor: 'pointer' }}>
+          내일 일정 보기
+          <IonIcon icon={arrowForward} aria-hidden />
+        </button>
+      )}
+    </section>
+  );
+}
+
+interface QuickAction {
+  icon: string;
+  label: string;
+  action: (() => void) | undefined;
+}
+
+export function StaffQuickActionsGrid(p: { onChecklist: (() => void) | undefined; onCall: () => void; onHandover: (() => void) | undefined; onWorkRecord: (() => void) | undefined; onPayroll: () => void; audioOperator: boolean }) {
+  const actions: QuickAction[] = [
+    { icon: checkboxOutline, label: '체크리스트', action: p.onChecklist },
+    p.audioOperator ? { icon: keypadOutline, label: '호출', action: p.onCall } : { icon: swapHorizontal, label: '인수인계', action: p.onHandover },
+    { icon: documentTextOutline, label: '근무기록', action: p.onWorkRecord },
+    { icon: walletOutline, label: '내 급여', action: p.onPayroll },
+  ];
+  return (
+    <section aria-label="빠른 실행">
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+        {actions.map((a) => (
+          <button
+            key={a.label}
+            type="button"
+            disabled={a.action === undefined}
+            onClick={a.action}
+            style={{ minHeight: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, border: 'none', borderRadius: 14, background: '#FFFFFF', font: 'inherit', color: a.action === undefined ? PelkColors.greyText : PelkColors.darkText, cursor: a.action === undefined ? 'default' : 'pointer' }}
+          >
+            <IonIcon icon={a.icon} aria-hidden style={{ fontSize: 24, color: a.action === undefined ? PelkColors.greyText : PelkColors.accent }} />
+            {a.label}
+          </button>
+        ))}
+      </div>
+      <p style={{ margin: '8px 0 0', textAlign: 'center', fontSize: 12, color: PelkColors.greyText }}>빠른 실행</p>
+    </section>
+  );
+}
