@@ -76,17 +76,16 @@ test('staff read the platform notices, open an https link and are refused a java
 });
 
 test('a failed first read shows the error view, and "다시 시도" brings the list', async ({ page, request }) => {
+  // every read fails until the screen has shown its error: the home's notice card and the more tab's warm-up read too
+  await request.post(emulatorUrl('/scripted-replies'), { data: { path: '/rux/tebo/api/v1/platform-notices', method: 'GET', status: 500, contentType: 'application/json', body: '{"error":"BOOM"}', times: 20 } });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
   await loginFromLoginScreen(page, 'staff');
-  // the more tab warms the notices when it is selected: that read fails too, and is waited out
-  await request.post(emulatorUrl('/scripted-replies'), { data: { path: '/rux/tebo/api/v1/platform-notices', method: 'GET', status: 500, contentType: 'application/json', body: '{"error":"BOOM"}', times: 2 } });
-  const warmed = page.waitForResponse((r) => r.url().includes('/api/v1/platform-notices') && r.request().method() === 'GET');
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
-  expect((await warmed).status()).toBe(500);
   await top(page).getByRole('tabpanel', { name: '더보기' }).getByRole('button', { name: '공지사항', exact: true }).click();
   await expect(top(page).getByText('공지사항을 불러오지 못했습니다.')).toBeVisible();
   await expect(top(page).getByText('등록된 공지가 없습니다.')).toHaveCount(0);
+  await request.delete(emulatorUrl('/scripted-replies'));
   await top(page).getByRole('button', { name: '다시 시도' }).click();
   await expect(top(page).getByRole('list', { name: '플랫폼 공지' }).getByRole('button', { name: '서버 점검 안내' })).toBeVisible();
 });

@@ -4,6 +4,7 @@ import { emulatorRequests, emulatorUrl, expectSnackBar, resetEmulator } from '..
 /** The screen or sheet on top: screens below stay mounted (and labelled) under it. */
 const top = (page: Page) => page.locator('ion-app > .ion-page:not(.ion-page-hidden), ion-modal.show-modal').last();
 const panel = (page: Page) => top(page).getByTestId('post-signup-onboarding');
+const sheetPanel = (page: Page) => page.locator('ion-modal.show-modal').getByTestId('post-signup-onboarding');
 const mainMenu = (page: Page) => page.getByRole('tablist', { name: '메인 메뉴' });
 
 async function latestCode(request: APIRequestContext, to: string): Promise<string> {
@@ -42,20 +43,20 @@ test.beforeEach(async ({ request }) => {
 test('a new user goes through the onboarding in the store sheet, joins by code, and the start guide opens on the path step', async ({ page, request }) => {
   await signUp(page, request, 'onboard.staff@pelk-demo.test');
   await page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: /^매장 전환:/ }).click();
-  await expect(panel(page).getByText('오늘 해야 할 일을')).toBeVisible();
-  await expect(panel(page).getByRole('list', { name: '매장의 하루' }).getByRole('listitem')).toHaveText(['☀ 영업 시작', '직원 출근', '오픈 체크', '영업', '마감', '퇴근']);
-  await panel(page).getByRole('button', { name: '시작하기' }).click();
-  await expect(panel(page).getByRole('heading', { name: '어떻게 시작할까요?' })).toBeVisible();
+  await expect(sheetPanel(page).getByText('오늘 해야 할 일을')).toBeVisible();
+  await expect(sheetPanel(page).getByRole('list', { name: '매장의 하루' }).getByRole('listitem')).toHaveText(['☀ 영업 시작', '직원 출근', '오픈 체크', '영업', '마감', '퇴근']);
+  await sheetPanel(page).getByRole('button', { name: '시작하기' }).click();
+  await expect(sheetPanel(page).getByRole('heading', { name: '어떻게 시작할까요?' })).toBeVisible();
 
   // the preview makes the sheet give way and brings it back on the path step
-  await panel(page).getByRole('button', { name: '미리 보기' }).click();
+  await sheetPanel(page).getByRole('button', { name: '미리 보기' }).click();
   await expect(top(page).getByText('미리 보기 · 데모')).toBeVisible();
   await page.goBack();
-  await expect(panel(page).getByRole('heading', { name: '어떻게 시작할까요?' })).toBeVisible();
+  await expect(sheetPanel(page).getByRole('heading', { name: '어떻게 시작할까요?' })).toBeVisible();
 
-  await panel(page).getByRole('button', { name: '점원으로 시작' }).click();
-  await expect(panel(page).getByRole('list', { name: '할 수 있는 일' }).getByRole('listitem')).toHaveText(['출근', '체크리스트', '공지', '일정 확인']);
-  await panel(page).getByRole('button', { name: '초대코드 입력' }).click();
+  await sheetPanel(page).getByRole('button', { name: '점원으로 시작' }).click();
+  await expect(sheetPanel(page).getByRole('list', { name: '할 수 있는 일' }).getByRole('listitem')).toHaveText(['출근', '체크리스트', '공지', '일정 확인']);
+  await sheetPanel(page).getByRole('button', { name: '초대코드 입력' }).click();
   await expect(top(page).getByRole('heading', { name: '초대코드 입력', exact: true }).first()).toBeVisible();
   await top(page).getByLabel('초대코드').fill('INV-1002');
   await top(page).getByRole('button', { name: '수락' }).click();
