@@ -21,10 +21,13 @@ import { fleetWall, monitorWall } from './figures/monitor_wall.ts';
 import { positionCanvasDrag } from './figures/position_canvas_drag.ts';
 import { calendarBody } from './figures/calendar_body.ts';
 import { chatThread } from './figures/chat_thread.ts';
+import { chatReadFrames } from './figures/chat_read_frames.ts';
+import { chatRoom } from './figures/chat_room.ts';
 import { pushListKeyword } from './figures/push_list.ts';
 import { calendarWeekDay } from './figures/calendar_week_day.ts';
 import { calendarSwipe } from './figures/calendar_swipe.ts';
 import { monthGrids } from './figures/month_grids.ts';
+import { daySheetPaging } from './figures/day_sheet_paging.ts';
 import { storeSearch } from './figures/store_search.ts';
 import { ownerHome } from './figures/owner_home.ts';
 import { platformDashboard } from './figures/platform_dashboard.ts';
@@ -51,10 +54,13 @@ const figures: Array<[string, Figure]> = [
   ['position canvas drag', positionCanvasDrag],
   ['calendar body', calendarBody],
   ['chat thread', chatThread],
+  ['chat read frames', chatReadFrames],
+  ['chat room', chatRoom],
   ['push list', pushListKeyword],
   ['calendar week and day', calendarWeekDay],
   ['calendar swipe', calendarSwipe],
   ['month grids', monthGrids],
+  ['day sheet paging', daySheetPaging],
   ['store search', storeSearch],
   ['owner home', ownerHome],
   ['platform dashboard', platformDashboard],

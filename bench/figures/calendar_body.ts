@@ -1,7 +1,6 @@
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import type { Figure } from '../harness.ts';
 import { median } from '../harness.ts';
+import { bundlePageScript } from '../page_script.ts';
 
 const SAMPLES = 40;
 const r3 = (v: number) => Math.round(v * 1000) / 1000;
@@ -15,25 +14,7 @@ interface Run {
 }
 
 /** The page script, bundled on the spot: the calendar's adapter and body cache only. */
-async function pageScript(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: true,
-      target: 'es2022',
-      lib: { entry: fileURLToPath(new URL('./calendar_body_page.ts', import.meta.url)), formats: ['iife'], name: 'PelkCalendarBench' },
-    },
-  });
-  const results = Array.isArray(output) ? output : [output];
-  for (const result of results) {
-    if (!('output' in result)) continue;
-    const chunk = result.output.find((o) => o.type === 'chunk');
-    if (chunk && 'code' in chunk) return chunk.code;
-  }
-  throw new Error('calendar bench page did not build');
-}
+const pageScript = () => bundlePageScript(new URL('./calendar_body_page.ts', import.meta.url), 'PelkCalendarBench');
 
 /**
  * The calendar body of one load at 4x CPU slowdown: `buildCache` with the attendance overlay

@@ -1,34 +1,12 @@
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import type { Figure } from '../harness.ts';
 import { median } from '../harness.ts';
+import { bundlePageScript } from '../page_script.ts';
 
 const SAMPLES = 30;
 const r3 = (v: number) => Math.round(v * 1000) / 1000;
 
 /** The page script, bundled on the spot: the two views and React only. */
-async function pageScript(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: {
-      write: false,
-      minify: true,
-      target: 'es2022',
-      lib: { entry: fileURLToPath(new URL('./calendar_week_day_page.ts', import.meta.url)), formats: ['iife'], name: 'PelkWeekDayBench' },
-    },
-  });
-  const results = Array.isArray(output) ? output : [output];
-  for (const result of results) {
-    if (!('output' in result)) continue;
-    const chunk = result.output.find((o) => o.type === 'chunk');
-    if (chunk && 'code' in chunk) return chunk.code;
-  }
-  throw new Error('week and day bench page did not build');
-}
+const pageScript = () => bundlePageScript(new URL('./calendar_week_day_page.ts', import.meta.url), 'PelkWeekDayBench', { withReact: true });
 
 /**
  * The week list and the day timeline build their models on every redraw: one redraw of each

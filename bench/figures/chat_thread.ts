@@ -1,7 +1,6 @@
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import type { Figure } from '../harness.ts';
 import { median } from '../harness.ts';
+import { bundlePageScript } from '../page_script.ts';
 
 const MESSAGES = 5000;
 const SAMPLES = 20;
@@ -15,25 +14,7 @@ interface Run {
   saved: number;
 }
 
-async function pageScript(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: true,
-      target: 'es2022',
-      lib: { entry: fileURLToPath(new URL('./chat_thread_page.ts', import.meta.url)), formats: ['iife'], name: 'PelkChatThreadBench' },
-    },
-  });
-  const results = Array.isArray(output) ? output : [output];
-  for (const result of results) {
-    if (!('output' in result)) continue;
-    const chunk = result.output.find((o) => o.type === 'chunk');
-    if (chunk && 'code' in chunk) return chunk.code;
-  }
-  throw new Error('chat thread bench page did not build');
-}
+const pageScript = () => bundlePageScript(new URL('./chat_thread_page.ts', import.meta.url), 'PelkChatThreadBench');
 
 /**
  * A thread of 5,000 messages at 4x CPU slowdown: its day separators, the cluster flags of

@@ -36,6 +36,35 @@ const MAKE_JPEGS = `async function (count) {
 const tileSources = (page: Page) => page.$$eval('[aria-label$="관제 타일"] canvas', (all) => all.map((c) => c.getAttribute('data-picture') ?? ''));
 
 /**
+ * Resolves in the page once `done` holds, checked on each change of a tile's picture: the
+ * wait adds no polling of its own to the work measured.
+ */
+const whenTiles = (page: Page, done: string, arg: unknown) =>
+  page.evaluate(`new Promise((resolve) => {
+    const holds = ${done};
+    const arg = ${JSON.stringify(arg)};
+    const check = () => holds([...document.querySelectorAll('[aria-label$="관제 타일"] canvas')], arg);
+    if (check()) return resolve();
+    const watch = new MutationObserver(() => {
+      if (!check()) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-picture'] });
+  })`);
+const EVERY_PICTURE_NEW = `(now, old) => now.length === old.length && now.every((c, k) => !['0', old[k]].includes(c.getAttribute('data-picture') ?? '0'))`;
+/** The tiles of another page, each with its first picture drawn. */
+const NEXT_PAGE_DRAWN = `(now, oldLabels) => now.length === 10 && now.every((c) => (c.getAttribute('data-picture') ?? '0') !== '0') && now.map((c) => c.closest('[aria-label$="관제 타일"]')?.getAttribute('aria-label') ?? '').join('|') !== oldLabels`;
+const tileLabels = (page: Page) => page.$$eval('[aria-label$="관제 타일"]', (all) => all.map((t) => t.getAttribute('aria-label') ?? '').join('|'));
+
+/** A tap at the button's place, as a finger's: no locator work of the test runner in the page. */
+async function tapAt(page: Page, name: string): Promise<() => Promise<void>> {
+  const box = await page.getByRole('button', { name }).boundingBox();
+  if (box === null) throw new Error(`${name}: not on screen`);
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
  * A wall page of ten tiles whose boxes each send a 1280×720 JPEG: the main thread's work
  * for one page refresh (every tile captured, decoded and drawn) at 4× CPU, and the JS heap
  * and DOM over 30 refreshes.
@@ -72,21 +101,15 @@ export const monitorWall: Figure = async (ctx) => {
 
     const work: number[] = [];
     let early = { heap: NaN, nodes: NaN };
-    const refresh = page.getByRole('button', { name: '페이지 전체 갱신' });
+    const refresh = await tapAt(page, '페이지 전체 갱신');
     for (let i = 0; i < REFRESHES; i++) {
       const before = await tileSources(page);
-      // the bench's own polling runs on the page too: DevTools commands are left out
+      // the bench's own reads run on the page too: DevTools commands are left out
       const pageWork = async () => (await metric('TaskDuration')) - (await metric('DevToolsCommandDuration'));
       const busy = await pageWork();
-      await refresh.click();
-      await page.waitForFunction(
-        (old) => {
-          const now = [...document.querySelectorAll('[aria-label$="관제 타일"] canvas')].map((c) => c.getAttribute('data-picture') ?? '');
-          return now.length === old.length && now.every((src, k) => src !== old[k]);
-        },
-        before,
-        { timeout: 30_000, polling: 100 },
-      );
+      const drawn = whenTiles(page, EVERY_PICTURE_NEW, before);
+      await refresh();
+      await drawn;
       work.push((await pageWork()) - busy);
       if (i + 1 === EARLY) early = await settledHeap();
     }
@@ -149,12 +172,14 @@ export const fleetWall: Figure = async (ctx) => {
     await cdp.send('Performance.enable');
     const metric = async (name: string) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? NaN;
     const pageWork = async () => (await metric('TaskDuration')) - (await metric('DevToolsCommandDuration'));
+    const next = await tapAt(page, '다음 페이지');
     const rounds: number[] = [];
     for (let round = 0; round < 3; round++) {
       const busy = await pageWork();
       for (let p = 0; p < 3; p++) {
-        await page.getByRole('button', { name: '다음 페이지' }).click();
-        await drawn(10);
+        const shown = whenTiles(page, NEXT_PAGE_DRAWN, await tileLabels(page));
+        await next();
+        await shown;
       }
       rounds.push(round1(((await pageWork()) - busy) * 1000));
     }

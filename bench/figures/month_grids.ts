@@ -1,8 +1,7 @@
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import type { BenchContext, Figure, FigureResult } from '../harness.ts';
 import { logIn, mainThreadTasks, median } from '../harness.ts';
+import { bundlePageScript } from '../page_script.ts';
 import { kstMs } from '../../emulator/state/calendar_state.ts';
 import { MONTH_EVENTS, monthEventShapes } from './month_grid_events.ts';
 
@@ -15,25 +14,7 @@ const round1 = (v: number) => Math.round(v * 10) / 10;
 const longest = (tasks: number[]) => (tasks.length === 0 ? 0 : Math.max(...tasks));
 
 /** The page script, bundled on the spot: the bar layout and the body cache's day index only. */
-async function pageScript(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: true,
-      target: 'es2022',
-      lib: { entry: fileURLToPath(new URL('./month_grids_page.ts', import.meta.url)), formats: ['iife'], name: 'PelkMonthGridBench' },
-    },
-  });
-  const results = Array.isArray(output) ? output : [output];
-  for (const result of results) {
-    if (!('output' in result)) continue;
-    const chunk = result.output.find((o) => o.type === 'chunk');
-    if (chunk && 'code' in chunk) return chunk.code;
-  }
-  throw new Error('month grid bench page did not build');
-}
+const pageScript = () => bundlePageScript(new URL('./month_grids_page.ts', import.meta.url), 'PelkMonthGridBench');
 
 interface LayoutRun {
   times: number[];

@@ -1,31 +1,12 @@
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import type { Figure } from '../harness.ts';
 import { median } from '../harness.ts';
+import { bundlePageScript } from '../page_script.ts';
 
 const STEPS = 300;
 const r3 = (v: number) => Math.round(v * 1000) / 1000;
 
 /** The page script, bundled on the spot: the editor's model and canvas helpers only. */
-async function pageScript(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: true,
-      target: 'es2022',
-      lib: { entry: fileURLToPath(new URL('./position_drag_page.ts', import.meta.url)), formats: ['iife'], name: 'PelkDragBench' },
-    },
-  });
-  const results = Array.isArray(output) ? output : [output];
-  for (const result of results) {
-    if (!('output' in result)) continue;
-    const chunk = result.output.find((o) => o.type === 'chunk');
-    if (chunk && 'code' in chunk) return chunk.code;
-  }
-  throw new Error('drag bench page did not build');
-}
+const pageScript = () => bundlePageScript(new URL('./position_drag_page.ts', import.meta.url), 'PelkDragBench');
 
 /**
  * One drag step of the position editor with 100 tags (move, measure every tag, place it on

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { OVERLAY_FAMILIES, dialog, heading, holdScheduleTab, nudgeMainNumber, positionTab, storeNotices, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
+import { OVERLAY_FAMILIES, dialog, eventSheet, heading, holdScheduleTab, nudgeMainNumber, positionTab, storeNotices, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
 
 /**
  * Every screen and overlay the layout sweep opens, by demo login, from the shell's tabs.
@@ -35,6 +35,8 @@ const calendarView = (view: '주' | '일') => async (page: Page) => {
 };
 
 const opsTab = tab('운영');
+/** The recruitment tab, pushed from the chat tab's hiring card. */
+const hiring = [tab('채팅'), tap(/^채용 관리/)];
 export { top };
 
 /** The administrators' home glance card to the store call statistics, once its rows are in. */
@@ -83,13 +85,28 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '운영 tab', logins: [...STORE_TEAM, 'franchise', 'audio'], steps: [opsTab], ready: tabPanel('운영') },
   { name: '일정 tab', logins: STORE_TEAM, steps: [tab('일정')], ready: tabPanel('일정') },
   { name: '일정 week list', logins: ['owner', 'staff'], steps: [tab('일정'), calendarView('주')], ready: (p) => tabPanel('일정')(p).locator('[data-week-list]') },
+  // a sheet over the event sheet: the closing road's rows close to the page, so it is measured here
+  { name: '공개 대상 sheet', logins: ['owner'], steps: [...eventSheet, tap(/^공개 대상/)], ready: dialog('공개 대상') },
+  {
+    name: '일정 추가 start date month',
+    logins: ['owner'],
+    steps: [...eventSheet, async (p) => void (await dialog('일정 추가')(p).locator('[data-range-row="시작"] button').first().click())],
+    ready: (p) => dialog('일정 추가')(p).locator('[data-mini-month]'),
+  },
+  {
+    name: '일정 추가 start time wheel',
+    logins: ['owner'],
+    steps: [...eventSheet, async (p) => void (await dialog('일정 추가')(p).locator('[data-range-row="시작"] button').nth(1).click())],
+    ready: (p) => dialog('일정 추가')(p).locator('[data-time-wheel]'),
+  },
   { name: '일정 day timeline', logins: ['owner', 'staff'], steps: [tab('일정'), calendarView('일')], ready: (p) => tabPanel('일정')(p).locator('[data-day-timeline]') },
   { name: '채팅 tab', logins: STORE_TEAM, steps: [tab('채팅')], ready: tabPanel('채팅') },
-  { name: '채용 대화 목록', logins: ['owner'], steps: [tab('채팅'), tapTab('채용 보기', '대화')], ready: (p) => tabPanel('채팅')(p).getByRole('list', { name: '채용 대화' }) },
-  { name: '채용 대화방', logins: ['owner'], steps: [tab('채팅'), tapTab('채용 보기', '대화'), tap(/김민지 · 평일 마감 홀 스태프/)], ready: (p) => top(p).locator('[data-chat-compose]') },
-  { name: '채용 첨부 메뉴', logins: ['owner'], steps: [tab('채팅'), tapTab('채용 보기', '대화'), tap(/김민지 · 평일 마감 홀 스태프/), tap('첨부')], ready: dialog('첨부') },
-  { name: '모집차수 상세', logins: ['owner'], steps: [tab('채팅'), tapTab('채용 보기', '탐색'), tap(/주말 오전 바리스타/)], ready: (p) => top(p).getByRole('region', { name: '지원자' }) },
-  { name: '채용 구직 탭', logins: ['staff'], steps: [tab('채팅')], ready: (p) => tabPanel('채팅')(p).getByRole('heading', { name: '구인' }) },
+  { name: '새 채팅 sheet for staff', logins: ['staff'], steps: [tab('채팅'), tap('새 채팅')], ready: (p) => dialog('새 채팅')(p).getByRole('heading', { name: '새 채팅' }) },
+  { name: '채용 대화 목록', logins: ['owner'], steps: [...hiring, tapTab('채용 보기', '대화')], ready: (p) => top(p).getByRole('list', { name: '채용 대화' }) },
+  { name: '채용 대화방', logins: ['owner'], steps: [...hiring, tapTab('채용 보기', '대화'), tap(/김민지 · 평일 마감 홀 스태프/)], ready: (p) => top(p).locator('[data-chat-compose]') },
+  { name: '채용 첨부 메뉴', logins: ['owner'], steps: [...hiring, tapTab('채용 보기', '대화'), tap(/김민지 · 평일 마감 홀 스태프/), tap('첨부')], ready: dialog('첨부') },
+  { name: '모집차수 상세', logins: ['owner'], steps: [...hiring, tapTab('채용 보기', '탐색'), tap(/주말 오전 바리스타/)], ready: (p) => top(p).getByRole('region', { name: '지원자' }) },
+  { name: '채용 구직 탭', logins: ['staff'], steps: hiring, ready: (p) => top(p).getByRole('heading', { name: '구인' }) },
   { name: '더보기 tab', logins: ALL_LOGINS, steps: [tab('더보기')], ready: tabPanel('더보기') },
   { name: '매장 tab', logins: ['super', 'admin', 'franchise'], steps: [tab('매장')], ready: tabPanel('매장') },
   { name: '업무 tab', logins: ['super'], steps: [tab('업무')], ready: tabPanel('업무') },
@@ -148,6 +165,7 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '매장 상세', logins: ['admin', 'franchise'], steps: storeConsole, ready: (p) => top(p).getByRole('region', { name: 'A/S' }) },
   { name: '번호 호출 이력', logins: ['admin'], steps: [...storeConsole, tap(/번호 호출 이력/)], ready: heading('번호 호출 이력') },
   { name: '런처 로그 장비 선택', logins: ['admin'], steps: [...storeConsole, tap(/런처 로그/)], ready: heading('런처 로그') },
+  { name: 'MQTT 디버그 of a box', logins: ['admin'], steps: [...storeConsole, tap(/MQTT · LIVE 디버그/), (p) => top(p).getByRole('listitem').first().click()], ready: (p) => top(p).getByRole('form', { name: '번호 호출 (CL1)' }) },
 
   // devices
   { name: '장비 관리', logins: STORE_TEAM, steps: devicesOfStore, ready: (p) => top(p).getByRole('region', { name: '테보' }) },

@@ -106,6 +106,19 @@ const staffRoster = [opsTab, tap('직원관리'), waitFor((p) => top(p).getByRol
 
 const callStats = [tab('홈'), tap(/^오늘 호출/), waitFor((p) => top(p).getByRole('list', { name: '매장별 호출 목록' }))];
 
+/** The calendar's header cell of the 12th of this month (Korea time), where the demo store meets. */
+const meetingDayHeader = (p: Page) => {
+  const month = new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 8);
+  return p.getByRole('tabpanel', { name: '일정' }).locator(`[data-pager-page][aria-hidden="false"] [data-day="${month}12"] [data-zone="header"]`);
+};
+/** The month view, whatever view the calendar kept from before. */
+const monthView = async (p: Page) => {
+  await holdScheduleTab(p);
+  await dialog('캘린더 보기')(p).getByRole('button', { name: '월', exact: true }).click();
+  await expect(dialog('캘린더 보기')(p)).toHaveCount(0);
+};
+const calendarTitle = (p: Page) => p.getByRole('tabpanel', { name: '일정' }).getByRole('heading', { level: 1 }).getByRole('button');
+export const eventSheet = [tab('일정'), monthView, waitFor(meetingDayHeader), tap('일정 추가'), waitFor(dialog('일정 추가'))];
 const pushSend = [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 발송')];
 const pushList = [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 수신 목록')];
 const firstPushRow = (p: Page) => top(p).getByRole('list', { name: '푸시 목록' }).getByRole('button').first();
@@ -113,6 +126,32 @@ const firstPushRow = (p: Page) => top(p).getByRole('list', { name: '푸시 목�
 const reviewQueue = [tab('업무'), tap(/^매장 인증 검수/), waitFor((p) => top(p).getByRole('list', { name: '검수 대기 매장' }))];
 const reviewMenuButton = (p: Page) => top(p).getByRole('button', { name: '햇살커피 망원점 메뉴' });
 const codeAdmin = [tab('업무'), tap(/^코드 관리/), waitFor((p) => top(p).getByRole('list', { name: '코드 목록' }))];
+/** The owner in the seeded recruitment room of the demo store, on its newest message. */
+export const recruitmentRoom = [
+  tab('채팅'),
+  tap(/^채용 관리/),
+  tapTab('채용 보기', '대화'),
+  tap(/김민지 · 평일 마감 홀 스태프/),
+  waitFor((p) => top(p).getByText('채용 문의 60번째 메시지입니다.')),
+];
+const roomAlbum = (p: Page) => top(p).locator('[data-bubble="album"]').first();
+/** The list draws in a window: walk down from the top until the room's album is drawn. */
+const toRoomAlbum = async (page: Page) => {
+  const thread = top(page).locator('[data-chat-thread]');
+  await thread.evaluate((el) => el.scrollTo({ top: 0 }));
+  for (let i = 0; i < 40 && (await roomAlbum(page).count()) === 0; i++) await thread.evaluate((el) => el.scrollBy({ top: 300 }));
+  await roomAlbum(page).scrollIntoViewIfNeeded();
+};
+const composeField = (p: Page) => top(p).getByRole('textbox', { name: '메시지' });
+/** A paste holding a picture, as the phone's menu or the shortcut gives it. */
+const pastePicture = async (page: Page) => {
+  await composeField(page).focus();
+  await composeField(page).evaluate((el) => {
+    const data = new DataTransfer();
+    data.items.add(new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 0])], 'shot.png', { type: 'image/png' }));
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+};
 
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
@@ -181,6 +220,7 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     overlay: (p) => p.locator('ion-modal.show-modal').getByRole('region', { name: 'A/S' }),
     beneath: (p) => top(p).getByLabel('매장 검색어'),
   },
+  { name: '새 채팅 sheet', login: 'owner', toPage: [tab('채팅')], open: tap('새 채팅'), overlay: dialog('새 채팅'), beneath: (p) => p.getByRole('tabpanel', { name: '채팅' }).getByRole('button', { name: '새 채팅' }) },
   { name: '로그아웃 question', login: 'owner', toPage: [tab('더보기')], open: tap('로그아웃'), overlay: dialog('로그아웃'), beneath: (p) => top(p).getByRole('button', { name: '로그아웃' }) },
   { name: '초기화 question of the TV positions', login: 'owner', toPage: positionTab, open: tap('초기화'), overlay: dialog('초기화'), beneath: (p) => top(p).getByRole('button', { name: '초기화' }) },
   {
@@ -210,6 +250,16 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     },
     overlay: dialog('퇴직 처리'),
     beneath: (p) => top(p).getByRole('group', { name: '윤서준', exact: true }),
+  },
+  { name: '일정 추가 sheet', login: 'owner', toPage: [tab('일정'), monthView, waitFor(meetingDayHeader)], open: tap('일정 추가'), overlay: dialog('일정 추가'), beneath: calendarTitle },
+  {
+    name: '하루 일정 sheet',
+    login: 'owner',
+    // the first tap selects the day, the second opens its sheet
+    toPage: [tab('일정'), monthView, waitFor(meetingDayHeader), async (p) => void (await meetingDayHeader(p).click())],
+    open: async (p) => void (await meetingDayHeader(p).click()),
+    overlay: dialog('하루 일정'),
+    beneath: calendarTitle,
   },
   { name: '변경요청 sheet', login: 'staff', toPage: [opsTab, tap('내 근무·변경요청')], open: tap('변경요청'), overlay: dialog('근무 변경요청'), beneath: (p) => top(p).getByRole('button', { name: '변경요청' }) },
   {
@@ -243,4 +293,17 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: 'store announcement delete question', login: 'manager', toPage: [storeNotices, tapTab('공지 종류', '매장')], open: tap('영업시간 변경 삭제'), overlay: dialog('공지 삭제'), beneath: (p) => top(p).getByRole('button', { name: '영업시간 변경 삭제' }) },
   { name: 'password change sheet', login: 'staff', toPage: [tab('더보기'), tap(/^프로필/)], open: tap('비밀번호 변경'), overlay: (p) => p.getByRole('form', { name: '비밀번호 변경' }), beneath: (p) => top(p).getByRole('button', { name: '비밀번호 변경' }) },
   { name: "the profile's 로그아웃 question", login: 'staff', toPage: [tab('더보기'), tap(/^프로필/)], open: (p) => top(p).getByRole('group', { name: '계정' }).getByRole('button', { name: '로그아웃' }).click(), overlay: dialog('로그아웃'), beneath: (p) => top(p).getByRole('group', { name: '계정' }).getByRole('button', { name: '로그아웃' }) },
+  { name: 'attach sheet of a chat room', login: 'owner', toPage: recruitmentRoom, open: tap('첨부'), overlay: dialog('첨부'), beneath: (p) => top(p).getByRole('button', { name: '첨부' }) },
+  // picked files are not dropped by a stray tap beside the dialog
+  { name: 'multi-attachment dialog of a chat room', login: 'owner', toPage: recruitmentRoom, open: pastePicture, overlay: dialog('이미지 1개 선택'), beneath: composeField, noBackdrop: true },
+  // a tap on the viewer shows or hides its chrome: it is a page, with no backdrop
+  {
+    name: 'media viewer of a chat album',
+    login: 'owner',
+    toPage: [...recruitmentRoom, toRoomAlbum],
+    open: (p) => roomAlbum(p).locator('[data-album-cell="4"]').click(),
+    overlay: dialog('사진 보기'),
+    beneath: (p) => roomAlbum(p).locator('[data-album-cell="4"]'),
+    noBackdrop: true,
+  },
 ];

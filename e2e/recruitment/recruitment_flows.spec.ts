@@ -9,13 +9,20 @@ test.beforeEach(async ({ request }) => {
 });
 
 const view = (page: Page) => page.locator('[data-chat-view]');
+const recruitmentScreen = (page: Page) => page.locator('[data-route="VantuTabScreen"]');
+
+/** The recruitment tab, pushed from the chat tab's hiring card. */
+async function openRecruitment(page: Page) {
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅' }).click();
+  await page.getByRole('tabpanel', { name: '채팅' }).getByRole('button', { name: /^채용 관리/ }).click();
+  return recruitmentScreen(page);
+}
 
 async function ownerInSeededRoom(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
   await loginFromLoginScreen(page, 'owner');
-  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅' }).click();
-  const tab = page.getByRole('tabpanel', { name: '채팅' });
+  const tab = await openRecruitment(page);
   await tab.getByRole('tab', { name: '대화' }).click();
   await tab.getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ }).click();
   await expect(view(page).getByText('채용 문의 60번째 메시지입니다.')).toBeVisible();
@@ -25,7 +32,7 @@ test('a failed read keeps the thread; after the sockets drop the room catches up
   await ownerInSeededRoom(page);
   await page.getByRole('button', { name: '뒤로' }).click();
   await request.post(emulatorUrl('/scripted-replies'), { data: { path: `${R}/rooms/${ROOM}/messages`, method: 'GET', status: 500, contentType: 'application/json', body: '{"error":"DB"}' } });
-  await page.getByRole('tabpanel', { name: '채팅' }).getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ }).click();
+  await recruitmentScreen(page).getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ }).click();
   await expect(view(page).getByText('채용 문의 60번째 메시지입니다.')).toBeVisible();
   await expect.poll(async () => (await request.get(emulatorUrl('/scripted-replies'))).json()).toEqual([]);
   await expect(view(page).getByText('채용 문의 60번째 메시지입니다.')).toBeVisible();
@@ -66,8 +73,7 @@ test('the owner proposes a posting to two seekers in the order ticked', async ({
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
   await loginFromLoginScreen(page, 'owner');
-  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅' }).click();
-  await page.getByRole('tabpanel', { name: '채팅' }).getByRole('button', { name: /주말 오전 바리스타/ }).click();
+  await (await openRecruitment(page)).getByRole('button', { name: /주말 오전 바리스타/ }).click();
   await expect(page.getByText('지원자 0명')).toBeVisible();
   await page.getByRole('button', { name: '구직자에게 제안' }).click();
   const sheet = page.getByRole('dialog', { name: '구직자에게 제안' });
@@ -79,3 +85,75 @@ test('the owner proposes a posting to two seekers in the order ticked', async ({
   expect(kept.inspection.proposals.map((p) => p.seekerLoginIds)).toEqual([['lee02', 'kim01']]);
 });
 
+
+/** The option values of each column of the open time picker. */
+const pickerColumns = (page: Page) =>
+  page.locator('[data-interview-picker="time"] ion-picker-column').evaluateAll((cols) => cols.map((col) => [...col.querySelectorAll('ion-picker-column-option')].map((o) => String((o as HTMLElement & { value?: unknown }).value))));
+
+const wheelValue = (page: Page, column: number) => page.locator('[data-interview-picker="time"] ion-picker-column').nth(column).evaluate((col) => String((col as HTMLElement & { value?: unknown }).value));
+
+/** Turns one wheel of the time picker with the mouse wheel until it shows the value. */
+async function pickColumn(page: Page, column: number, value: string): Promise<void> {
+  const wheel = page.locator('[data-interview-picker="time"] ion-picker-column').nth(column);
+  const box = (await wheel.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(async () => {
+    const values = (await pickerColumns(page))[column]!;
+    const at = values.indexOf(await wheelValue(page, column));
+    const step = await wheel.locator('ion-picker-column-option').first().evaluate((o) => (o as HTMLElement).offsetHeight);
+    if (at !== values.indexOf(value)) await page.mouse.wheel(0, (values.indexOf(value) - at) * step);
+    await expect.poll(() => wheelValue(page, column), { timeout: 1500 }).toBe(value);
+  }).toPass({ timeout: 10_000 });
+}
+
+test('an interview picked for 09:30 goes out in local time without an offset and shows as 09:30', async ({ page, request }) => {
+  await ownerInSeededRoom(page);
+  await page.getByRole('toolbar', { name: '채용 진행' }).getByRole('button', { name: '면접 예약' }).click();
+  const date = page.getByRole('dialog', { name: '면접 날짜' });
+  await expect(date).toBeVisible();
+  await date.getByRole('button', { name: '확인' }).click();
+  const time = page.getByRole('dialog', { name: '면접 시간' });
+  await expect(time).toBeVisible();
+  await expect.poll(async () => (await pickerColumns(page)).length).toBeGreaterThan(1);
+  const columns = await pickerColumns(page);
+  // the Korean clock may add a 오전/오후 column; the minutes are the column that runs to 59
+  const meridiem = columns.findIndex((values) => values.includes('am'));
+  const minutes = columns.findIndex((values) => values.includes('59'));
+  const hours = columns.findIndex((_v, i) => i !== meridiem && i !== minutes);
+  // the hour wheel holds the 24-hour values of the half of the day shown: the morning first
+  if (meridiem >= 0) await pickColumn(page, meridiem, 'am');
+  await expect.poll(async () => (await pickerColumns(page))[hours]).toContain('9');
+  await pickColumn(page, hours, '9');
+  await pickColumn(page, minutes, '30');
+  await time.getByRole('button', { name: '확인' }).click();
+  await expectSnackBar(page, '면접이 예약되었습니다.');
+  const sent = (await emulatorRequests(request, `${R}/rooms/${ROOM}/interview`)).filter((r) => r.method === 'POST');
+  expect(sent).toHaveLength(1);
+  const body = JSON.parse(String(sent[0]?.body)) as { startAt: string; endAt: string; title: string };
+  // tomorrow in the phone's zone (the road runs in Korea time)
+  const tomorrow = new Date(Date.now() + 9 * 3_600_000 + 86_400_000).toISOString().slice(0, 10);
+  expect(body).toEqual({ startAt: `${tomorrow}T09:30:00`, endAt: `${tomorrow}T10:30:00`, title: '면접 — 김민지 · 평일 마감 홀 스태프' });
+  const [, m, d] = tomorrow.split('-').map(Number);
+  await expect(view(page).getByText(`${m}/${d} 09:30`)).toBeVisible();
+});
+
+test('no read mark goes out while the page is hidden; it goes once the page shows again', async ({ page, request }) => {
+  await ownerInSeededRoom(page);
+  const reads = async () => (await emulatorRequests(request, `${R}/rooms/${ROOM}/messages/read`)).filter((r) => r.method === 'POST').length;
+  await expect.poll(reads).toBeGreaterThan(0);
+  // the page goes to the background, as when another tab or app comes in front
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  const before = await reads();
+  await request.post(emulatorUrl(`/recruitment/rooms/${ROOM}/messages`), { data: { bodyText: '안 보이는 사이에 온 글' } });
+  await expect(view(page).getByText('안 보이는 사이에 온 글')).toBeAttached();
+  await page.waitForTimeout(1000);
+  expect(await reads()).toBe(before);
+  await setVisibility('visible');
+  await expect.poll(reads).toBeGreaterThan(before);
+});

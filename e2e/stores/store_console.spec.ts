@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator, storeByHospId } from '../support';
 
 interface Device {
   deviceId: string;
@@ -121,6 +121,33 @@ test('a super-user opens a store: the acting store is set, the launcher log and 
   await expect(calls).toContainText('키패드');
 });
 
+test("a super-user switches the store's services from the 테보 and 보카로 cards and calls a number from the MQTT debug tool", async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const box = (await devicesOf(request, '1001')).find((d) => d.kind === 'settop')!;
+  await openStoresTab(page, 'super');
+  await openStoreFromSearch(page, '햇살', '햇살커피 성수점');
+  const tebo = sheet(page).getByRole('region', { name: '테보', exact: true }).getByRole('switch', { name: '테보 사용' });
+  await expect(tebo).toBeChecked();
+  await tebo.click();
+  await expectSnackBar(page, '테보 사용이 제한되었습니다.');
+  await expect(tebo).not.toBeChecked();
+  const vocaro = sheet(page).getByRole('region', { name: '보카로', exact: true }).getByRole('switch', { name: '보카로 사용' });
+  await expect(vocaro).toBeChecked();
+  const writes = (await emulatorRequests(request, '/')).filter((r) => r.method === 'POST' && String(r.path).endsWith('/MemberService/PutDeviceLive'));
+  expect(writes.map((w) => JSON.parse(String(w.body)) as Record<string, string>)).toEqual([expect.objectContaining({ deviceid: store.uuid, inUse: '0', serviceKind: 'tebo' })]);
+
+  const debug = sheet(page).getByRole('button', { name: /MQTT · LIVE 디버그/ });
+  await expect(debug).not.toContainText('권한 없음', { timeout: 15_000 });
+  await debug.click();
+  await page.getByRole('listitem').filter({ hasText: box.deviceId }).click();
+  const call = page.getByRole('form', { name: '번호 호출 (CL1)' });
+  await call.getByLabel('호출 번호').fill('12');
+  await call.getByRole('button', { name: '호출' }).click();
+  await expectSnackBar(page, '번호 12 호출 성공');
+  await expect.poll(async () => (await received(request, box.deviceId)).filter((m) => m.cmd === 'call_number').map((m) => m.body?.number)).toEqual(['12']);
+  await expect(call.getByLabel('호출 번호')).toHaveValue('');
+});
+
 test('a device opens inside the sheet; back and Escape return to the sections, and the store leads the recents', async ({ page, request }) => {
   const boxes = (await devicesOf(request, '1001')).filter((d) => d.kind === 'settop');
   await openStoresTab(page, 'super');
@@ -185,6 +212,8 @@ test('a platform administrator keeps the context it has, with the tools enabled 
   await openStoresTab(page, 'admin');
   await openStoreFromSearch(page, '햇살', '햇살커피 성수점');
   await expect(sheet(page).getByRole('button', { name: /런처 로그/ })).not.toContainText('권한 없음');
+  // the service switches are the super-user's alone
+  await expect(sheet(page).getByRole('switch', { name: /^(테보|보카로) 사용$/ })).toHaveCount(0);
   const log = await eventLogText(page);
   expect(log).toContain('acting store (기존 맥락)');
   expect(log).not.toContain('부트스트랩 OK');

@@ -23,7 +23,7 @@ import { HomePlatformView } from '../features/home/widgets/home_platform_view';
 import { SuperuserHomeSlot } from '../features/home/widgets/superuser_home_view';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
-import { AdminTabPage, DeviceTabPage, KeypadTabPage, MoreTabPage, RecruitmentTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, TasksTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
+import { AdminTabPage, ChatHomeTabPage, DeviceTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, TasksTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
 
 const TAB_PREFETCH_MARK = 'pelk-tab-prefetch';
 
@@ -34,8 +34,7 @@ function tabPageCodeOf(slot: PelkTabSlot, session: SessionContext): TabPageCode 
   if (slot === 'call') return team ? 'schedule' : 'keypad';
   if (slot === 'ops') return 'storeOps';
   if (slot === 'devices' && !team) return 'devices';
-  // the store team's chat slot holds recruitment until the chat home lands
-  if (slot === 'devices') return 'recruitment';
+  if (slot === 'devices') return 'chatHome';
   if (slot === 'tasks' && session.platformRole === 'superUser') return 'tasks';
   if (slot === 'stores' && session.platformRole !== 'none') return 'storeBrowser';
   if (slot === 'admin') return 'admin';
@@ -139,7 +138,7 @@ function TabLoading() {
   );
 }
 
-/** Tab pages start afresh when their store changes: the key carries the store. */
+/** Tab pages start afresh when their store changes (the key carries the store), but for the calendar, which follows the store itself. */
 function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: PelkTabSlot; label: string; session: SessionContext; storeUuid: string | null; active: boolean; onSelect: (slot: PelkTabSlot) => void }): ReactNode {
   const key = `${slot}-${storeUuid ?? ''}`;
   const code = tabPageCodeOf(slot, session);
@@ -157,7 +156,8 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
       />
     );
   }
-  if (code === 'schedule') return <ScheduleTabPage.Component key={key} session={session} storeUuid={storeUuid} isActive={active} />;
+  // the calendar follows the store itself, keeping the month in view
+  if (code === 'schedule') return <ScheduleTabPage.Component key={slot} session={session} storeUuid={storeUuid} isActive={active} />;
   if (slot === 'home' && session.platformRole === 'maintenanceManager') return <MaintenanceDashboardView key={key} session={session} onOpenDevices={() => onSelect('devices')} />;
   if (slot === 'home' && (session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin')) {
     return <HomePlatformView key={key} title={label} session={session} onShowAll={() => onSelect('stores')} />;
@@ -179,7 +179,8 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
   if (code === 'devices') return <DeviceTabPage.Component key={`dev-${storeUuid ?? ''}`} session={session} storeUuid={storeUuid} />;
   // the console's acting-store switch changes the store: the browser stays where it was
   if (code === 'storeBrowser') return <StoreBrowserTabPage.Component key={slot} session={session} />;
-  if (code === 'recruitment') return <RecruitmentTabPage.Component key={key} session={session} />;
+  // a new store makes a new chat home
+  if (code === 'chatHome') return <ChatHomeTabPage.Component key={`chat-home-${storeUuid ?? ''}`} session={session} active={active} />;
   if (code === 'admin') return <AdminTabPage.Component key={key} session={session} />;
   if (code === 'tasks') return <TasksTabPage.Component key={key} title={label} session={session} />;
   return <TabPlaceholder key={key} title={label} session={session} />;

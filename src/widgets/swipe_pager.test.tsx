@@ -96,3 +96,25 @@ describe('SwipePager', () => {
     expect(controller.page).toBe(0);
   });
 });
+
+describe('drawing the pages', () => {
+  it('a landing draws only the page that arrives, and the pages it keeps are not drawn again', () => {
+    vi.useFakeTimers();
+    const controller = new SwipePagerController(5, 100);
+    const drawn: number[] = [];
+    const renderPage = (p: number) => (drawn.push(p), <p>page {p}</p>);
+    const view = render(<SwipePager controller={controller} renderPage={renderPage} />);
+    expect([...new Set(drawn)].sort()).toEqual([4, 5, 6]);
+    drawn.length = 0;
+    act(() => controller.jumpToPage(6));
+    expect(drawn).toEqual([7]);
+    expect(view.container.querySelector('[data-pager-page="7"]')?.textContent).toBe('page 7');
+  });
+
+  it('draws the page shown first, its neighbours after it', () => {
+    const controller = new SwipePagerController(5, 100);
+    const drawn: number[] = [];
+    render(<SwipePager controller={controller} renderPage={(p) => (drawn.push(p), <p>page {p}</p>)} />);
+    expect(drawn[0]).toBe(5);
+  });
+});

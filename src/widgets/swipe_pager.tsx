@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ChangeNotifier } from '../core/change_notifier';
 import { useListenable } from '../core/use_listenable';
 
@@ -60,10 +60,14 @@ const SLOP_PX = 8;
 const SETTLE_MS = 220;
 
 // a moving finger changes only the pages' offset: their content draws again only when the
-// page or the host's renderPage does (a host that shows the position renders anew anyway)
-const PageContent = memo(function PageContent({ page, renderPage }: { page: number; renderPage: (page: number) => ReactNode }) {
-  return renderPage(page);
-});
+// page or the host's renderPage does (a host that shows the position renders anew anyway).
+// A page that arrives beside the shown one draws in the background, in slices that leave
+// the frames to the swipe: its first draw is empty, off screen.
+const PageContent = memo(function PageContent({ page, renderPage, shown }: { page: number; renderPage: (page: number) => ReactNode; shown: boolean }) {
+  const drawn = useDeferredValue<number | null>(page, shown ? page : null);
+  return drawn === null ? null : renderPage(drawn);
+  // `shown` counts at the first draw only: a page that comes into view keeps what it drew
+}, (a, b) => a.page === b.page && a.renderPage === b.renderPage);
 
 /**
  * A horizontal pager of any number of pages that mounts only the page shown and its two
@@ -198,9 +202,12 @@ export function SwipePager({
             width: '100%',
             transform: `translateX(calc(${(p - page) * 100}% + ${offset}px))`,
             transition: animating ? `transform ${SETTLE_MS}ms ease-out` : 'none',
+            // while a drag on the page holds the pointer the pages beside it cannot come into view:
+            // the browser skips their drawing on every frame of the drag
+            ...(locked && p !== page ? { contentVisibility: 'hidden' } : {}),
           }}
         >
-          <PageContent page={p} renderPage={renderPage} />
+          <PageContent page={p} renderPage={renderPage} shown={p === page} />
         </div>
       ))}
     </div>

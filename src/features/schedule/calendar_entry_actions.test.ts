@@ -55,7 +55,7 @@ function setup(o: { staffView?: boolean; role?: string; aggregates?: Map<string,
     say: (text, ms) => log.push(['say', text, ms]),
     ...o.ui,
   };
-  return { runner: new CalendarEntryActionRunner(c as unknown as PelkCalendarController, ui), log };
+  return { runner: new CalendarEntryActionRunner(c as unknown as PelkCalendarController, ui), log, c };
 }
 
 const with1 = new Map([['2025-03-05', { schedules: [row({})], tasks: [] }]]);
@@ -120,6 +120,21 @@ describe('a shift edit', () => {
       ['put', 's1', 'staff', '2025-03-05', false, { startTime: '10:00', endTime: '19:00', breakStartTime: null, breakEndTime: null }],
       ['reload', { showLoading: false }],
     ]);
+  });
+
+  it('sends nothing when another store was shown while the editor was open', async () => {
+    const shown = { c: undefined as { storeUuid: string } | undefined };
+    const { runner, log, c } = setup({
+      ui: {
+        editDay: () => {
+          shown.c!.storeUuid = 's2';
+          return Promise.resolve({ start: '10:00', end: '19:00', breakStart: undefined, breakEnd: undefined, dayOff: false });
+        },
+      },
+    });
+    shown.c = c;
+    await runner.tapRow(row({}));
+    expect(log).toEqual([]);
   });
 
   it('of a day without a stored shift sends a new one', async () => {

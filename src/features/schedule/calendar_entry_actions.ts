@@ -26,7 +26,7 @@ export interface DaySheetInput {
 /** The sheets and calls the actions reach; tests hand in their own. */
 export interface EntryActionsUi {
   showDaySheet(input: DaySheetInput): void;
-  addEvent(day: Date): Promise<boolean | undefined>;
+  addEvent(day: Date, storeUuid: string): Promise<boolean | undefined>;
   editDay(date: string, saved: EmployeeScheduleDay | undefined, settings: StoreSettings | undefined, title: string): Promise<DayEditResult | undefined>;
   saveShift(storeUuid: string, loginId: string, date: string, dayOff: boolean, times: ShiftTimes): Promise<PelkV1ApiResult<EmployeeScheduleDay>>;
   /** None when the change request is not offered. */
@@ -164,7 +164,7 @@ export class CalendarEntryActionRunner {
   }
 
   async addEvent(day: Date): Promise<void> {
-    const created = await this.ui.addEvent(day);
+    const created = await this.ui.addEvent(day, this.c.storeUuid);
     if (created === true && this.mounted) void this.c.reload({ showLoading: false });
   }
 
@@ -183,10 +183,12 @@ export class CalendarEntryActionRunner {
     const start = parseLocalDateTime(row.startAt);
     if (loginId === undefined || loginId === '' || start === null) return;
     const date = calendarWireDate(start);
+    const store = this.c.storeUuid;
     const saved = this.c.shifts.find((s) => s.loginId === loginId && s.scheduleDate === date);
     const values = await this.ui.editDay(date, saved, this.c.storeSettings, scheduleSheetTitle(row));
-    if (values === undefined || !this.mounted) return;
-    const result = await this.ui.saveShift(this.c.storeUuid, loginId, date, values.dayOff, {
+    // the shift belongs to the store it was shown for: another store shown meanwhile gets nothing
+    if (values === undefined || !this.mounted || this.c.storeUuid !== store) return;
+    const result = await this.ui.saveShift(store, loginId, date, values.dayOff, {
       startTime: values.start ?? null,
       endTime: values.end ?? null,
       breakStartTime: values.breakStart ?? null,

@@ -242,7 +242,8 @@ function ToggleRow({ label, checked, disabled, onChange }: { label: string; chec
   return (
     <div style={{ display: 'flex', alignItems: 'center', minHeight: 52 }}>
       <span style={{ flex: 1, fontSize: 16, color: TEXT }}>{label}</span>
-      <IonToggle aria-label={label} checked={checked} disabled={disabled} onIonChange={(e) => onChange(e.detail.checked)} />
+      {/* the switch's track is 36 px wide: the padding makes the tap area 48 */}
+      <IonToggle aria-label={label} checked={checked} disabled={disabled} onIonChange={(e) => onChange(e.detail.checked)} style={{ padding: '0 6px' }} />
     </div>
   );
 }

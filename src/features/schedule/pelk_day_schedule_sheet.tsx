@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, close as closeIcon, idCardOutline, lockClosedOutline, moveOutline, storefrontOutline } from 'ionicons/icons';
 import { useListenable } from '../../core/use_listenable';
+import { MaskIcon } from '../../widgets/mask_icon';
 import { SwipePager, SwipePagerController } from '../../widgets/swipe_pager';
 import { calendarDateKey, dateFromDayPageIndex, dayPageIndexFromDate, formatKoreanYearMonthDayWeekdayLong, isoWeekday } from './calendar/comman/calendar_date_logic';
 import { showKelbiModalBottomSheet } from './calendar/comman_compat/calendar_month_year_picker';
@@ -58,6 +59,8 @@ export function PelkDayScheduleSheet({ input, callbacks }: { input: DaySheetInpu
   const dateColor = legal || weekday === 7 ? ERROR : weekday === 6 ? SATURDAY : TEXT;
   const lunar = input.showLunar ? lunarMonthDayDot(headerDay) : '';
   const label = (input.holidayLabels.get(key) ?? '').trim();
+  // the header follows every move of the finger; the pages draw again only for new input
+  const renderPage = useCallback((page: number) => <DayPage day={dateFromDayPageIndex(page)} input={input} callbacks={callbacks} />, [input, callbacks]);
   return (
     <div role="dialog" aria-label="하루 일정" style={{ height: '62vh', display: 'flex', flexDirection: 'column', background: '#FFFFFF', borderRadius: '16px 16px 0 0' }}>
       <div aria-hidden="true" style={{ flex: 'none', width: 36, height: 4, borderRadius: 2, background: '#D1D5DB', margin: '8px auto 4px' }} />
@@ -82,13 +85,13 @@ export function PelkDayScheduleSheet({ input, callbacks }: { input: DaySheetInpu
         label="날짜"
         style={{ flex: 1, minHeight: 0 }}
         onPageChanged={(page) => callbacks.onDayChanged(dateFromDayPageIndex(page))}
-        renderPage={(page) => <DayPage day={dateFromDayPageIndex(page)} input={input} callbacks={callbacks} />}
+        renderPage={renderPage}
       />
     </div>
   );
 }
 
-function DayPage({ day, input, callbacks }: { day: Date; input: DaySheetInput; callbacks: DaySheetCallbacks }) {
+const DayPage = memo(function DayPage({ day, input, callbacks }: { day: Date; input: DaySheetInput; callbacks: DaySheetCallbacks }) {
   const rows = daySheetRows(input.aggregatesByDay.get(calendarDateKey(day)), callbacks.storeUuid);
   if (rows.length === 0) {
     return (
@@ -104,7 +107,7 @@ function DayPage({ day, input, callbacks }: { day: Date; input: DaySheetInput; c
       ))}
     </div>
   );
-}
+});
 
 function DayTile({ row, tap, onTap }: { row: ScheduleSummary; tap: RowTap; onTap: () => void }) {
   const staff = scheduleSummaryStaffColor(row)?.css;
@@ -113,10 +116,10 @@ function DayTile({ row, tap, onTap }: { row: ScheduleSummary; tap: RowTap; onTap
   const leading =
     row.layerKind === SHIFT_LAYER ? (
       <span style={{ width: 28, height: 28, borderRadius: 8, background: `color-mix(in srgb, ${color} 12%, transparent)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <IonIcon icon={idCardOutline} aria-hidden="true" style={{ fontSize: 18, color }} />
+        <MaskIcon icon={idCardOutline} style={{ fontSize: 18, color }} />
       </span>
     ) : (
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 22, color }} />
+      <MaskIcon icon={icon} style={{ fontSize: 22, color }} />
     );
   const body = (
     <>

@@ -326,7 +326,8 @@ function MiniMonthCalendar({
   const labels = calendarWeekdayColumnLabels(weekStart);
   const today = dateOnly(new Date());
   return (
-    <div data-mini-month={`${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`} style={{ height: miniMonthHeight(rows), display: 'flex', flexDirection: 'column' }}>
+    // wider than the card around it: on a 360 px phone each day is then 48 px wide
+    <div data-mini-month={`${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`} style={{ height: miniMonthHeight(rows), display: 'flex', flexDirection: 'column', margin: '0 -20px' }}>
       <div style={{ height: 40, display: 'flex', alignItems: 'center' }}>
         <span style={{ fontSize: 15, fontWeight: 700, color: cssColor(theme.onSurface) }}>
           {month.getFullYear()}년 {month.getMonth() + 1}월
@@ -336,7 +337,8 @@ function MiniMonthCalendar({
         <IconButton label="이전 달" icon={chevronBack} onTap={() => go(-1)} />
         <IconButton label="다음 달" icon={chevronForward} onTap={() => go(1)} />
       </div>
-      <div style={{ height: 28, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', alignItems: 'center' }}>
+      {/* the weekday row gives 4 px to the 오늘 row; its 48 px button reaches into the card's margin below */}
+      <div style={{ height: 24, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', alignItems: 'center' }}>
         {labels.map((label, c) => {
           const wd = weekdayForColumn(c, weekStart);
           const color = wd === 6 ? '#2563EB' : wd === 7 ? cssColor(theme.error) : cssColor(MUTED);
@@ -357,8 +359,8 @@ function MiniMonthCalendar({
           </div>
         ))}
       </div>
-      <div style={{ height: 36, display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" onClick={() => onPicked(dateOnly(new Date()))} style={{ minHeight: 36, minWidth: 48, padding: '0 12px', border: 'none', background: 'transparent', color: PRIMARY, fontSize: 14, fontWeight: 600 }}>
+      <div style={{ height: 40, display: 'flex', justifyContent: 'flex-end' }}>
+        <button type="button" onClick={() => onPicked(dateOnly(new Date()))} style={{ minHeight: 48, minWidth: 48, padding: '0 12px', border: 'none', background: 'transparent', color: PRIMARY, fontSize: 14, fontWeight: 600 }}>
           오늘
         </button>
       </div>

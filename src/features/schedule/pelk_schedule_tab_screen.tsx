@@ -58,16 +58,17 @@ function ScheduleTabActions() {
 
 /**
  * The store roles' call slot: the tab frame around the calendar, which talks to the app bar
- * through the schedule tab signals only. Staff see their own shifts.
+ * through the schedule tab signals only. Staff see their own shifts. One calendar follows the
+ * store; only a change between the owner and the staff view makes a new one.
  */
 export function PelkScheduleTabScreen({ session, storeUuid, isActive = true }: { session: SessionContext; storeUuid: string | null; isActive?: boolean }) {
   const staffView = effectiveRoleFrom(session) === 'staff';
   const store = storeUuid?.trim() ?? '';
   const actions = useMemo<CalendarEntryActions>(
-    () => ({ onAddEvent: (day) => showCalendarEventEditSheet(day, session.userId, store), ...(staffView ? { onRequestChange: showScheduleChangeRequestSheet } : {}) }),
-    [session.userId, store, staffView],
+    () => ({ onAddEvent: (day, storeUuid) => showCalendarEventEditSheet(day, session.userId, storeUuid), ...(staffView ? { onRequestChange: showScheduleChangeRequestSheet } : {}) }),
+    [session.userId, staffView],
   );
-  const openManage = useMemo(() => (staffView || store === '' ? undefined : () => openScheduleManage(store).then(() => undefined)), [staffView, store]);
+  const openManage = useMemo(() => (staffView ? undefined : (storeUuid: string) => openScheduleManage(storeUuid).then(() => undefined)), [staffView]);
   const features = useListenable(StoreFeaturesNotifier.instance);
   if (!features.isEnabled('schedule')) {
     return (
@@ -87,7 +88,7 @@ export function PelkScheduleTabScreen({ session, storeUuid, isActive = true }: {
       actions={<ScheduleTabActions />}
       showStoreSwitch
       storeSwitch={(props) => <StoreSwitchRow {...props} />}
-      body={store === '' ? <NoStoreSelectedView /> : <PelkCalendarScreen key={`${store}-${staffView ? 'staff' : 'owner'}`} session={session} storeUuid={store} staffView={staffView} isActive={isActive} actions={actions} onOpenManage={openManage} />}
+      body={store === '' ? <NoStoreSelectedView /> : <PelkCalendarScreen key={staffView ? 'staff' : 'owner'} session={session} storeUuid={store} staffView={staffView} isActive={isActive} actions={actions} onOpenManage={openManage} />}
     />
   );
 }

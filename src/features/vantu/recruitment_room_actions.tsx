@@ -73,7 +73,9 @@ function PickerBody({ title, presentation, value, min, max, close }: { title: st
       <IonDatetime
         presentation={presentation}
         locale="ko-KR"
-        value={value}
+        // the value picked so far: handing back the first one on every draw would turn the
+        // other wheels back to it, and only the last wheel turned would count
+        value={picked}
         {...(min === undefined ? {} : { min })}
         {...(max === undefined ? {} : { max })}
         data-interview-picker={presentation}

@@ -3,16 +3,16 @@ import { RemoteMqttService } from '../../../services/remote/remote_mqtt_service'
 import { MonitorTileSnapshot } from '../models/monitor_tile_snapshot';
 import { MonitorTileSession } from './monitor_tile_session';
 
-const tileSerial = (): { next: number } => singleton('MonitorTileSerial', () => ({ next: 0 }));
+const wallSerial = (): { next: number } => singleton('MonitorWallLaneSerial', () => ({ next: 0 }));
 
 /**
- * A tile's lane gets a broker client id no other lane of this app holds: the same box on
- * two walls, or listed twice, would otherwise push its own twin off the broker.
+ * A wall's lane gets a broker client id no other lane of this app holds: two walls open at
+ * once, or the remote session beside a wall, would otherwise push each other off the broker.
  */
-export function nextTileConnectionSuffix(deviceId: string): string {
-  const serial = tileSerial();
+export function nextWallConnectionSuffix(): string {
+  const serial = wallSerial();
   serial.next += 1;
-  return `${deviceId}-${serial.next}`;
+  return `wall-${serial.next}`;
 }
 
 export interface TileCapture {
@@ -20,67 +20,86 @@ export interface TileCapture {
   pelkClientId: string;
 }
 
+interface WallLane {
+  readonly service: RemoteMqttService;
+  readonly opened: Promise<boolean>;
+  connecting: boolean;
+  captures: number;
+  retired: boolean;
+}
+
 /**
- * The lanes of one wall, kept open while it is shown: a refresh captures over them instead
- * of connecting afresh for every tile. Each lane has a broker id of its own and carries one
- * capture at a time, so a page of ten holds at most ten lanes; a page change reuses them.
+ * The lane of one wall, kept open while it is shown: every tile of a page captures over it
+ * at once, each reply matched to its command by id. Replies come back on the user's reply
+ * topic, so a lane per tile would receive every box's frame once per tile; one lane receives
+ * each frame once.
  */
 export class MonitorTileLanes {
-  private readonly _idle: RemoteMqttService[] = [];
-  private readonly _busy = new Set<RemoteMqttService>();
-  private _clientId: string | null = null;
-  /** Counts closes: a lane coming back from a capture that began before one is let go. */
-  private _epoch = 0;
+  private _lane: WallLane | null = null;  private _clientId: string | null = null;
 
   constructor(private readonly _createLane: () => RemoteMqttService = () => RemoteMqttService.create()) {}
 
-  /** Lanes open now, idle or capturing. */
+  /** Lanes open now or opening: the wall's, and one let go whose captures are still running. */
   get openLanes(): number {
-    return this._idle.length + this._busy.size;
+    return this._open.size;
   }
+
+  private readonly _open = new Set<WallLane>();
 
   async capture({ deviceId, pelkClientId }: TileCapture): Promise<MonitorTileSnapshot> {
     if (deviceId === '' || pelkClientId === '') return MonitorTileSnapshot.error('ID 없음');
-    // the lanes listen on the user's reply topic: another user's captures need lanes of their own
+    // the lane listens on the user's reply topic: another user's captures need a lane of their own
     if (this._clientId !== pelkClientId) {
       this.close();
       this._clientId = pelkClientId;
     }
-    const epoch = this._epoch;
-    let lane = this._takeIdle();
-    const opened = lane !== null;
-    lane ??= this._createLane();
-    this._busy.add(lane);
-    let keep = false;
+    const lane = this._laneFor(pelkClientId);
+    lane.captures += 1;
     try {
-      if (!opened && !(await lane.connect(pelkClientId, { connectionSuffix: nextTileConnectionSuffix(deviceId) }))) {
-        return MonitorTileSnapshot.offline('MQTT 연결 실패');
-      }
-      const snapshot = await new MonitorTileSession(lane).captureOverOpenLane(deviceId, pelkClientId);
-      keep = true;
-      return snapshot;
+      if (!(await lane.opened)) return MonitorTileSnapshot.offline('MQTT 연결 실패');
+      return await new MonitorTileSession(lane.service).captureOverOpenLane(deviceId, pelkClientId);
     } finally {
-      this._busy.delete(lane);
-      if (keep && epoch === this._epoch && lane.isConnected) this._idle.push(lane);
-      else await lane.disconnect();
+      lane.captures -= 1;
+      if (lane.retired || !lane.service.isConnected) this._retire(lane);
     }
   }
 
   /**
-   * Lets the lanes go: the idle ones at once, a capturing one when its capture ends (that
-   * capture runs to its end, as a stopped wall's captures do, and its answer is dropped).
+   * Lets the lane go: at once when no capture runs on it, else when the last one ends (those
+   * captures run to their end, as a stopped wall's captures do, and their answers are dropped).
    */
   close(): void {
-    this._epoch += 1;
-    for (const lane of this._idle.splice(0)) void lane.disconnect();
+    const lane = this._lane;
+    if (lane !== null) this._retire(lane);
   }
 
-  /** An idle lane that is still connected; one that dropped is let go. */
-  private _takeIdle(): RemoteMqttService | null {
-    for (let lane = this._idle.pop(); lane !== undefined; lane = this._idle.pop()) {
-      if (lane.isConnected) return lane;
-      void lane.disconnect();
+  /** The open lane, or a new one when there is none or it dropped; one connect serves every tile waiting on it. */
+  private _laneFor(clientId: string): WallLane {
+    const current = this._lane;
+    if (current !== null) {
+      // a lane that dropped would reconnect under a fresh broker id on publish: open a new one instead
+      if (current.connecting || current.service.isConnected) return current;
+      this._retire(current);
     }
-    return null;
+    const service = this._createLane();
+    const opened = service.connect(clientId, { connectionSuffix: nextWallConnectionSuffix() });
+    const lane: WallLane = { service, opened, connecting: true, captures: 0, retired: false };
+    const settled = () => {
+      lane.connecting = false;
+    };
+    opened.then(settled, settled);
+    this._lane = lane;
+    this._open.add(lane);
+    return lane;
+  }
+
+  private _retire(lane: WallLane): void {
+    lane.retired = true;
+    if (this._lane === lane) this._lane = null;
+    if (lane.captures > 0) return;
+    if (!this._open.delete(lane)) return;
+    // a connect still under way is let go once it settles
+    const letGo = () => void lane.service.disconnect();
+    lane.opened.then(letGo, letGo);
   }
 }

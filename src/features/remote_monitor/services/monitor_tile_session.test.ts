@@ -87,7 +87,7 @@ describe('one tile capture over its own lane', () => {
   });
 });
 
-describe('a wall\u2019s open lanes', () => {
+describe('a wall\u2019s open lane', () => {
   beforeEach(async () => {
     await emu.reset();
     clientId = (await startSecureSession(emu, 'owner')).user!.mqttClientId;
@@ -95,7 +95,7 @@ describe('a wall\u2019s open lanes', () => {
 
   const laneConnects = () => emu.state.records.mqttConnections.filter((c) => c.clientId.startsWith('pelk-remot') && c.accepted).map((c) => c.clientId);
 
-  it('refreshes a page over the lanes it opened first, one per tile, each with a broker id of its own', async () => {
+  it('refreshes a page over the one lane it opened first, every tile at once', async () => {
     const ids = devicesOfHosp(emu, '1001').boxes.map((b) => b.deviceId);
     const created: RemoteMqttService[] = [];
     const lanes = new MonitorTileLanes(() => {
@@ -107,14 +107,29 @@ describe('a wall\u2019s open lanes', () => {
       const shots = await Promise.all(ids.map((deviceId) => lanes.capture({ deviceId, pelkClientId: clientId })));
       expect(shots.map((s) => s.status)).toEqual(ids.map(() => 'ok'));
     }
-    expect(laneConnects()).toHaveLength(ids.length);
-    expect(new Set(laneConnects()).size).toBe(ids.length);
-    expect(lanes.openLanes).toBe(ids.length);
-    // every refresh still starts and ends the box's session
+    expect(laneConnects()).toHaveLength(1);
+    expect(lanes.openLanes).toBe(1);
+    // every refresh still starts and ends each box's session
     for (const id of ids) expect(emu.box(id).received.filter((m) => m.cmd === 'session').map((m) => m.body)).toEqual(Array.from({ length: 3 }, () => [{ active: true }, { active: false }]).flat());
     lanes.close();
     await vi.waitFor(() => expect(created.every((lane) => !lane.isConnected)).toBe(true));
     expect(lanes.openLanes).toBe(0);
+  });
+
+  it('opens a new lane when the open one dropped', async () => {
+    const ids = devicesOfHosp(emu, '1001').boxes.map((b) => b.deviceId);
+    const created: RemoteMqttService[] = [];
+    const lanes = new MonitorTileLanes(() => {
+      const lane = RemoteMqttService.create();
+      created.push(lane);
+      return lane;
+    });
+    expect((await lanes.capture({ deviceId: ids[0]!, pelkClientId: clientId })).status).toBe('ok');
+    await created[0]!.disconnect();
+    expect((await lanes.capture({ deviceId: ids[0]!, pelkClientId: clientId })).status).toBe('ok');
+    expect(created).toHaveLength(2);
+    expect(lanes.openLanes).toBe(1);
+    lanes.close();
   });
 
   it('lets a capturing lane go once its capture ends, and opens a new one for the next', async () => {

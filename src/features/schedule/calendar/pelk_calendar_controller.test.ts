@@ -381,3 +381,66 @@ describe('the tab and the store', () => {
     expect(PelkCalendarDataCache.instance.get('store-ab', '2025-03')).toBeDefined();
   });
 });
+
+describe('a store switch', () => {
+  const aprilShift = (loginId: string, name: string) => marchShift(loginId, name, '2025-04-10');
+
+  it('keeps the month paged to, loads the new store, and neither shows nor caches the old store’s late answers', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2025, 2, 6, 10, 0));
+    const { calls, held, source, answerAll } = heldSource();
+    const settings = settingsSource();
+    settings.source.loadMonthBarMode = (store) => Promise.resolve(store === 'store-b');
+    const c = makeController(source, { settings: settings.source });
+    const opened = c.open();
+    answerAll();
+    await opened;
+    c.pager.settle(c.monthPage + 1);
+    vi.advanceTimersByTime(180);
+    const aprilA = held.events.length - 1;
+    const before = calls.length;
+
+    c.showStore(' store-b ');
+    expect([c.storeUuid, c.monthKey, c.showsSpinner, c.bodyCache]).toEqual(['store-b', '2025-04', true, null]);
+    expect(calls.slice(before).map(([name, store, arg]) => [name, store, arg])).toEqual([
+      ['schedules', 'store-b', '2025-04'],
+      ['events', 'store-b', '2025-02-24'],
+      ['sessions', 'store-b', '2025-02-24'],
+      ['employees', 'store-b', undefined],
+      ['settings', 'store-b', undefined],
+    ]);
+    // the old store's April answers last: it is neither drawn nor kept for a store no longer shown
+    const bIndex = held.events.length - 1;
+    held.schedules[bIndex]!.resolve(PelkV1ApiResult.ok([aprilShift('manager', '한지우')]));
+    held.events[bIndex]!.resolve(PelkV1ApiResult.ok([]));
+    held.sessions[bIndex]!.resolve(PelkV1ApiResult.ok({ sessions: [] }));
+    held.employees.at(-1)!.resolve(PelkV1ApiResult.ok([]));
+    held.settings.at(-1)!.resolve(PelkV1ApiResult.ok({}));
+    await settle();
+    held.schedules[aprilA]!.resolve(PelkV1ApiResult.ok([aprilShift('staff', '윤서준')]));
+    held.events[aprilA]!.resolve(PelkV1ApiResult.ok([]));
+    held.sessions[aprilA]!.resolve(PelkV1ApiResult.ok({ sessions: [] }));
+    await settle();
+    expect(lines(c)).toEqual([['4월 10일 목요일', '한지우 09:00 – 18:00']]);
+    expect([c.monthBarMode, c.titleMonth.getMonth(), ScheduleTabSignals.instance.scheduleTabPeriodTitle.value]).toEqual([true, 3, '2025년 4월']);
+    expect(PelkCalendarDataCache.instance.get('store-a', '2025-04')).toBeUndefined();
+    expect(PelkCalendarDataCache.instance.get('store-b', '2025-04')?.schedules.map((s) => s.loginId)).toEqual(['manager']);
+  });
+
+  it('a settled swipe of the old store no longer reloads it, and the same store asks nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2025, 2, 6, 10, 0));
+    const { calls, source, answerAll } = heldSource();
+    const c = makeController(source);
+    const opened = c.open();
+    answerAll();
+    await opened;
+    c.pager.settle(c.monthPage + 1);
+    c.showStore('store-b');
+    const before = calls.length;
+    vi.advanceTimersByTime(400);
+    c.showStore('store-b');
+    expect(calls.slice(before)).toEqual([]);
+    expect(calls.filter(([, store]) => store === 'store-a').map(([name, , month]) => [name, month]).filter(([n]) => n === 'schedules')).toEqual([['schedules', '2025-03']]);
+  });
+});

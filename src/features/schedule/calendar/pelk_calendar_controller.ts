@@ -105,8 +105,8 @@ export interface CalendarControllerDeps {
   readonly holidays?: CalendarHolidaySource;
   readonly settings?: CalendarSettingsSource;
   readonly ui?: CalendarScreenUi;
-  /** The owner view's schedule manager; the manage action shows only with it. */
-  readonly onOpenManage?: () => Promise<void>;
+  /** The owner view's schedule manager for a store; the manage action shows only with it. */
+  readonly onOpenManage?: (storeUuid: string) => Promise<void>;
 }
 
 export const MONTH_SETTLE_RELOAD_MS = 180;
@@ -152,7 +152,8 @@ export function clampDayInMonth(year: number, month: number, day: number): Date 
  * what was shown or cached before; a failed events call on an empty screen shows the error.
  */
 export class PelkCalendarController extends ChangeNotifier {
-  readonly storeUuid: string;
+  /** The store shown; `showStore` moves the same screen to another. */
+  storeUuid: string;
   /** Its year and month select the loaded month; its day anchors the week and day views. */
   anchorDate: Date;
   selectedDay: Date | null = null;
@@ -192,7 +193,7 @@ export class PelkCalendarController extends ChangeNotifier {
   private readonly _holidays: CalendarHolidaySource;
   private readonly _settings: CalendarSettingsSource;
   private readonly _ui: CalendarScreenUi;
-  private readonly _onOpenManage: (() => Promise<void>) | undefined;
+  private readonly _onOpenManage: ((storeUuid: string) => Promise<void>) | undefined;
   private _swipeReloadTimer: ReturnType<typeof setTimeout> | null = null;
   /** The indicator flag of the swipe reload waiting for the pages to rest. */
   private _swipeReloadIndicator: boolean | null = null;
@@ -207,7 +208,8 @@ export class PelkCalendarController extends ChangeNotifier {
   private readonly _subscriptions: [Listenable, () => void][];
 
   constructor(
-    readonly session: SessionContext,
+    /** The store's role comes with it: `showStore` hands in the new store's. */
+    public session: SessionContext,
     storeUuid: string,
     /** Only the viewer's own shifts, no roster, no staff filter. */
     readonly staffView: boolean,
@@ -328,23 +330,19 @@ export class PelkCalendarController extends ChangeNotifier {
     const usedLayers = this.calendarPreferences.holidayLayerFilter;
     const store = this.storeUuid;
     const prefs = await this._settings.loadAccount();
-    const lastView = await this._settings.loadLastViewMode(store);
-    const barMode = await this._settings.loadMonthBarMode(store);
-    let filter: ReadonlySet<string> | null = null;
-    if (!this.staffView) {
-      await this._settings.migrateStaffFilter(store);
-      filter = await this._settings.loadStaffFilter(store);
-    }
+    const choices = await this._loadStoreChoices(store);
     if (this._mounted) {
-      const filterChanged = !sameIds(filter, this.staffFilter);
+      const filterChanged = !sameIds(choices.filter, this.staffFilter);
       this.calendarPreferences = prefs;
       this.weekStart = prefs.calendarWeekStart;
-      const mode = prefs.rememberLastView && lastView !== null ? lastView : prefs.defaultViewMode;
-      this.monthBarMode = barMode;
-      this.staffFilter = filter;
-      this._setViewMode(mode);
-      // a body already drawn follows the stored filter now, not at the next load
-      if (filterChanged && this.weekStart === usedWeekStart) this._rebuildCalendarBody();
+      // another store shown meanwhile brings its own choices
+      if (store === this.storeUuid) {
+        this.monthBarMode = choices.barMode;
+        this.staffFilter = choices.filter;
+        this._setViewMode(prefs.rememberLastView && choices.lastView !== null ? choices.lastView : prefs.defaultViewMode);
+        // a body already drawn follows the stored filter now, not at the next load
+        if (filterChanged && this.weekStart === usedWeekStart) this._rebuildCalendarBody();
+      } else if (!prefs.rememberLastView) this._setViewMode(prefs.defaultViewMode);
       this._syncTabPeriodTitle();
     }
     await first;
@@ -352,6 +350,63 @@ export class PelkCalendarController extends ChangeNotifier {
     if (this._mounted && (this.weekStart !== usedWeekStart || !this.calendarPreferences.holidayLayerFilter.equals(usedLayers))) {
       await this.reload({ showLoading: false });
     }
+  }
+
+  private async _loadStoreChoices(store: string): Promise<{ lastView: CalendarViewMode | null; barMode: boolean; filter: ReadonlySet<string> | null }> {
+    const lastView = await this._settings.loadLastViewMode(store);
+    const barMode = await this._settings.loadMonthBarMode(store);
+    let filter: ReadonlySet<string> | null = null;
+    if (!this.staffView) {
+      await this._settings.migrateStaffFilter(store);
+      filter = await this._settings.loadStaffFilter(store);
+    }
+    return { lastView, barMode, filter };
+  }
+
+  /**
+   * The same screen moves to another store: the month in view stays, the old store's answers
+   * still on their way are dropped, and the new store's month shows from the cache or loads.
+   */
+  showStore(storeUuid: string, session: SessionContext = this.session): void {
+    const store = storeUuid.trim();
+    if (!this._mounted) return;
+    this.session = session;
+    if (store === this.storeUuid) return;
+    this.storeUuid = store;
+    if (!this._opened) return;
+    // answers of the old store's loads no longer count
+    this._loadGeneration++;
+    this._inFlight = null;
+    if (this._swipeReloadTimer !== null) clearTimeout(this._swipeReloadTimer);
+    this._swipeReloadTimer = null;
+    this._swipeReloadIndicator = null;
+    PelkCalendarDataCache.instance.showStore(store);
+    this.selectedDay = null;
+    this.staffFilter = null;
+    this.error = null;
+    this.refreshing = false;
+    this._take({ schedules: [], events: [], employees: [], storeSettings: undefined, attendanceSessions: [], holidayLabelByDate: this.holidayLabels, legalHolidayDates: this.legalHolidayDates });
+    this.schedules = [];
+    this.bodyCache = null;
+    this.hasLoaded = false;
+    const seeded = this._seedFromSessionCache();
+    if (seeded) this.hasLoaded = true;
+    else this.loading = true;
+    this._syncTabPeriodTitle();
+    void this.reload({ showLoading: !seeded, showRefreshIndicator: seeded });
+    void this._applyStoreChoices(store);
+  }
+
+  /** The shown store's own bar mode, staff filter and, when remembered, last view. */
+  private async _applyStoreChoices(store: string): Promise<void> {
+    const choices = await this._loadStoreChoices(store);
+    if (!this._mounted || store !== this.storeUuid) return;
+    const filterChanged = !sameIds(choices.filter, this.staffFilter);
+    this.monthBarMode = choices.barMode;
+    this.staffFilter = choices.filter;
+    if (this.calendarPreferences.rememberLastView && choices.lastView !== null && choices.lastView !== this.viewMode) this._setViewMode(choices.lastView);
+    if (filterChanged) this._rebuildCalendarBody();
+    this._syncTabPeriodTitle();
   }
 
   private async _onPreferencesChanged(): Promise<void> {
@@ -449,7 +504,9 @@ export class PelkCalendarController extends ChangeNotifier {
     ]);
     const employees = employeesResult?.isOk ? employeesResult.data : (shared?.employees ?? stored?.employees ?? []);
     const storeSettings = settingsResult?.isOk ? StoreSettings.fromJson({ storeUuid: store, ...settingsResult.data }) : (shared ?? stored)?.storeSettings;
-    if (sharedNeeded) cache.putStoreShared(store, { employees: this.staffView ? undefined : employees, storeSettings });
+    // a store no longer shown is not written back into the cache it left
+    const sameStore = () => store === this.storeUuid;
+    if (sharedNeeded && sameStore()) cache.putStoreShared(store, { employees: this.staffView ? undefined : employees, storeSettings });
 
     // a list whose call failed keeps the month's earlier copy; a month without one is not cached
     const earlier = cache.get(store, monthKey);
@@ -458,7 +515,7 @@ export class PelkCalendarController extends ChangeNotifier {
     // a range that starts after today has no sessions to overlay, whatever the answer
     const noSessionsYet = from > today;
     const sessions = sessionsResult.isOk ? sessionsResult.data.sessions : (earlier?.attendanceSessions ?? (noSessionsYet ? [] : undefined));
-    if (shifts !== undefined && events !== undefined && sessions !== undefined) {
+    if (shifts !== undefined && events !== undefined && sessions !== undefined && sameStore()) {
       // written whatever follows: a closed screen or a newer reload still leaves the month cached
       cache.put(store, monthKey, {
         schedules: shifts,
@@ -471,7 +528,7 @@ export class PelkCalendarController extends ChangeNotifier {
       });
     }
 
-    if (!current() || !stillMonth()) return;
+    if (!current() || !stillMonth() || !sameStore()) return;
     // the events decide, as before; a failed shift list with nothing to keep is no empty month either
     const failed = !eventsResult.isOk ? eventsResult : shifts === undefined && !schedulesResult.isOk ? schedulesResult : null;
     if (failed !== null) {
@@ -789,10 +846,11 @@ export class PelkCalendarController extends ChangeNotifier {
 
   private async _openManage(): Promise<void> {
     if (!this._mounted || this._onOpenManage === undefined) return;
-    await this._onOpenManage();
-    if (!this._mounted) return;
+    const store = this.storeUuid;
+    await this._onOpenManage(store);
+    if (!this._mounted || store !== this.storeUuid) return;
     // the manager may have changed the roster or the hours: read them again
-    PelkCalendarDataCache.instance.invalidateStoreShared(this.storeUuid);
+    PelkCalendarDataCache.instance.invalidateStoreShared(store);
     void this.reload({ forceRefreshStore: true, showLoading: false, showRefreshIndicator: true });
   }
 

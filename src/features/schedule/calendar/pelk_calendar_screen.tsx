@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { showErrorSnackBar, showSnackBar } from '../../../core/snack_bar';
 import { CalendarEventsApi } from '../../../services/calendar_events_api';
@@ -14,7 +14,7 @@ import { PelkScheduleStaffFilterBar } from '../pelk_schedule_staff_filter_bar';
 import { newDayAggregate, type DayAggregate } from './calendar_body_cache';
 import { showCalendarViewModeSheet } from './calendar_view_mode_sheet';
 import { calendarDateKey } from './comman/calendar_date_logic';
-import { MonthGrid, MonthSwipePageView, type CalendarDayTapZone, type MonthGridData } from './comman/chip_month_grid';
+import { MonthCellSignatures, MonthGrid, MonthSwipePageView, type CalendarDayTapZone, type MonthGridData } from './comman/chip_month_grid';
 import { MonthBarGrid, type BarMonthGridData } from './comman/bar_month_grid';
 import { showCalendarMonthYearPicker } from './comman_compat/calendar_month_year_picker';
 import { PelkKelbiScheduleFab } from './comman_compat/pelk_kelbi_schedule_add_buttons';
@@ -25,8 +25,8 @@ import type { TaskSummary } from './schedule_summary';
 
 /** The entry actions the screen hands on; a view shows a control only for the actions it got. */
 export interface CalendarEntryActions {
-  /** Answers true when an event was made: the calendar then reloads. With it come the day sheet, shift edits and moves. */
-  readonly onAddEvent?: (day: Date) => Promise<boolean | undefined>;
+  /** Answers true when an event was made in the store: the calendar then reloads. With it come the day sheet, shift edits and moves. */
+  readonly onAddEvent?: (day: Date, storeUuid: string) => Promise<boolean | undefined>;
   /** The staff's change request for a shift's day; true when it was sent. */
   readonly onRequestChange?: (at: Date, storeUuid: string) => Promise<boolean | undefined>;
 }
@@ -49,8 +49,8 @@ export function PelkCalendarScreen({
   staffView: boolean;
   isActive?: boolean;
   actions?: CalendarEntryActions;
-  /** The owner view's schedule manager: resolves when it closes. */
-  onOpenManage?: (() => Promise<void>) | undefined;
+  /** The owner view's schedule manager of a store: resolves when it closes. */
+  onOpenManage?: ((storeUuid: string) => Promise<void>) | undefined;
 }) {
   const [controller] = useState(
     () =>
@@ -66,12 +66,14 @@ export function PelkCalendarScreen({
     return () => controller.close();
   }, [controller]);
   useEffect(() => controller.setActive(isActive), [controller, isActive]);
+  // one screen for the tab: another store moves it, keeping the month in view
+  useEffect(() => controller.showStore(storeUuid, session), [controller, storeUuid, session]);
   const closedDays = useClosedDays(controller.tradingByDay);
   const [runner] = useState(() => (actions.onAddEvent === undefined ? null : entryActionRunner(controller, actions.onAddEvent, actions.onRequestChange)));
   const addEvent = runner === null ? undefined : (day: Date) => void runner.addEvent(day);
-  const onDayTap = (day: Date, zone: CalendarDayTapZone) => (runner === null ? controller.pickDay(day) : runner.dayZoneTap(day, zone));
-
   const c = controller;
+  const monthPages = useMonthPages(c, runner, closedDays, setDragging);
+
   let body;
   if (c.showsSpinner) {
     body = (
@@ -82,47 +84,9 @@ export function PelkCalendarScreen({
   } else if (c.error !== null) {
     body = <CalendarErrorView detail={c.error} onRetry={() => void c.reload()} />;
   } else if (c.viewMode === 'month') {
-    const data: MonthGridData = {
-      aggregates: c.bodyCache?.aggregatesByDay ?? NO_AGGREGATES,
-      holidayLabels: c.holidayLabels,
-      legalHolidayDates: c.legalHolidayDates,
-      weekStart: c.weekStart,
-      selectedDay: c.selectedDay,
-      storeClosedDays: closedDays,
-      showLunar: c.calendarPreferences.showLunar,
-      onDayZoneTap: (day, zone) => onDayTap(day, zone),
-      onDayLongPress: (day) => c.pickDay(day),
-    };
-    const barData: BarMonthGridData = {
-      tasks: c.bodyCache?.tasks ?? NO_TASKS,
-      aggregates: data.aggregates,
-      tasksByDay: c.bodyCache?.tasksByDay,
-      holidayLabels: data.holidayLabels,
-      legalHolidayDates: data.legalHolidayDates,
-      weekStart: data.weekStart,
-      selectedDay: c.selectedDay,
-      showLunar: data.showLunar,
-      onDayZoneTap: (day, zone) => onDayTap(day, zone),
-      onDayLongPress: (day) => c.pickDay(day),
-      onTaskBarTap: (id, day) => (runner === null ? c.pickDay(day) : runner.taskBarTap(id, day)),
-      // a bar lifts only where the move can be made
-      onMonthTaskSpanDrop: (task, day) => void runner?.drop(task, day),
-    };
     body = (
       <div style={{ padding: '4px 4px 88px' }}>
-        <MonthSwipePageView
-          controller={c.pager}
-          data={data}
-          locked={dragging}
-          onPageChanged={IGNORE_PAGE}
-          renderPage={(month) =>
-            c.monthBarMode ? (
-              <MonthBarGrid month={month} data={barData} onDragActive={setDragging} />
-            ) : (
-              <MonthGrid month={month} data={data} />
-            )
-          }
-        />
+        <MonthSwipePageView controller={c.pager} data={monthPages.data} locked={dragging} onPageChanged={IGNORE_PAGE} renderPage={monthPages.renderPage} />
       </div>
     );
   } else if (c.viewMode === 'week') {
@@ -183,7 +147,7 @@ export function PelkCalendarScreen({
   );
 }
 
-function entryActionRunner(c: PelkCalendarController, addEvent: (day: Date) => Promise<boolean | undefined>, requestChange: CalendarEntryActions['onRequestChange']): CalendarEntryActionRunner {
+function entryActionRunner(c: PelkCalendarController, addEvent: (day: Date, storeUuid: string) => Promise<boolean | undefined>, requestChange: CalendarEntryActions['onRequestChange']): CalendarEntryActionRunner {
   const runner: CalendarEntryActionRunner = new CalendarEntryActionRunner(c, {
     showDaySheet: (input) =>
       showPelkDayScheduleSheet(input, {
@@ -202,6 +166,49 @@ function entryActionRunner(c: PelkCalendarController, addEvent: (day: Date) => P
     say: (text, ms) => showSnackBar(text, 'info', ms),
   });
   return runner;
+}
+
+/**
+ * The month pages' data and renderer, kept while what they show is the same: a screen that
+ * draws again for another reason (a swipe's title, the spinner) leaves the pages alone, and
+ * a landing draws only the month that arrived.
+ */
+function useMonthPages(c: PelkCalendarController, runner: CalendarEntryActionRunner | null, closedDays: ReadonlySet<string>, setDragging: (on: boolean) => void) {
+  const onDayZoneTap = useCallback((day: Date, zone: CalendarDayTapZone) => (runner === null ? c.pickDay(day) : runner.dayZoneTap(day, zone)), [c, runner]);
+  const onDayLongPress = useCallback((day: Date) => c.pickDay(day), [c]);
+  const onTaskBarTap = useCallback((id: string, day: Date) => (runner === null ? c.pickDay(day) : runner.taskBarTap(id, day)), [c, runner]);
+  // a bar lifts only where the move can be made
+  const onDrop = useCallback((task: TaskSummary, day: Date) => void runner?.drop(task, day), [runner]);
+  const body = c.bodyCache;
+  const { holidayLabels, legalHolidayDates, weekStart, selectedDay, monthBarMode } = c;
+  const showLunar = c.calendarPreferences.showLunar;
+  const [cellSignatures] = useState(() => new MonthCellSignatures());
+  const data = useMemo<MonthGridData>(
+    () => ({ aggregates: body?.aggregatesByDay ?? NO_AGGREGATES, holidayLabels, legalHolidayDates, weekStart, selectedDay, storeClosedDays: closedDays, showLunar, onDayZoneTap, onDayLongPress, cellSignatures }),
+    [body, holidayLabels, legalHolidayDates, weekStart, selectedDay, closedDays, showLunar, onDayZoneTap, onDayLongPress, cellSignatures],
+  );
+  const barData = useMemo<BarMonthGridData>(
+    () => ({
+      tasks: body?.tasks ?? NO_TASKS,
+      aggregates: data.aggregates,
+      tasksByDay: body?.tasksByDay,
+      holidayLabels,
+      legalHolidayDates,
+      weekStart,
+      selectedDay,
+      showLunar,
+      onDayZoneTap,
+      onDayLongPress,
+      onTaskBarTap,
+      onMonthTaskSpanDrop: onDrop,
+    }),
+    [body, data.aggregates, holidayLabels, legalHolidayDates, weekStart, selectedDay, showLunar, onDayZoneTap, onDayLongPress, onTaskBarTap, onDrop],
+  );
+  const renderPage = useCallback(
+    (month: Date) => (monthBarMode ? <MonthBarGrid month={month} data={barData} onDragActive={setDragging} /> : <MonthGrid month={month} data={data} />),
+    [monthBarMode, barData, data, setDragging],
+  );
+  return { data, renderPage };
 }
 
 /** The controller follows the pager itself; a jump it made is no page change to report. */

@@ -14,6 +14,7 @@ import { DeviceHealthDot } from '../../devices/device_health_dot';
 import { pushQrScannerScreen } from '../../devices/qr_scanner_screen';
 import { openStoreMonitorWall } from '../../remote_monitor/monitor_wall_entry';
 import { StoreVerificationScreen } from '../verification/store_verification_screen';
+import { StoreServiceLiveSwitch } from '../widgets/store_service_live_switch';
 import { AppNavigator } from '../../../core/app_navigator';
 import { openStoreCallHistory } from '../store_call_history_screen';
 import { BasicInfoSection, StoreVerificationEntry } from './store_detail_info_sections';
@@ -146,6 +147,7 @@ export function StoreDetailSectionsPage({ parts }: { parts: StoreConsoleParts })
         title="테보"
         subtitle="장비를 눌러 바로 설정 (기본설정 · 플레이리스트 · TV 위치 · 운영 · 버전·업데이트)"
         body={<DeviceGroup parts={parts} list={sections.stbDevices} icon={tvOutline} label="테보" />}
+        liveSwitch={<StoreServiceLiveSwitch storeUuid={uuid} serviceKind="tebo" offered={rights.liveSwitches} />}
         onAdd={rights.toolsAllowed ? () => void openQrRegister() : undefined}
         addTooltip="테보 장비 등록 (QR)"
       />
@@ -153,6 +155,7 @@ export function StoreDetailSectionsPage({ parts }: { parts: StoreConsoleParts })
         title="보카로"
         subtitle="장비를 눌러 바로 설정 (운영 · 설정 · 버전·업데이트)"
         body={<DeviceGroup parts={parts} list={sections.pcDevices} icon={volumeHighOutline} label="보카로" />}
+        liveSwitch={<StoreServiceLiveSwitch storeUuid={uuid} serviceKind="vocaro" offered={rights.liveSwitches} />}
         onAdd={rights.toolsAllowed ? () => void openQrRegister() : undefined}
         addTooltip="보카로 장비 등록 (QR)"
       />

@@ -8,6 +8,7 @@ import {
   chatSenderAccentColor,
   chatSenderDisplayNameForMessage,
   chatSenderProfileImageUrlForMessage,
+  extendChatThreadListEntries,
   formatChatDateSeparatorLabel,
   parseChatMessageLocalDate,
   readableOnChatSenderSwatch,
@@ -39,6 +40,19 @@ describe('day separators', () => {
     // the list agrees with the one-index rule
     const dated = built.flatMap((e, k) => (e.kind === 'message' ? [built[k - 1]?.kind === 'date'] : []));
     expect(dated).toEqual(times.map((t, i) => shouldInsertChatDateSeparator(times, i) && parseChatMessageLocalDate(t) !== undefined));
+  });
+
+  // an append extends the entries shown: the same list as a full build, at every split
+  it.each([
+    ['onto the same day', ['2025-03-07T10:00:00', '2025-03-07T11:00:00', '2025-03-07T12:00:00']],
+    ['onto the next day', ['2025-03-07T23:59:00', '2025-03-08T00:01:00', '2025-03-08T00:02:00']],
+    ['after a time that does not parse', ['2025-03-07T10:00:00', '', '2025-03-07T11:00:00', '어제']],
+    ['onto a first time that does not parse', ['어제', '2025-03-07T10:00:00', '2025-03-09T10:00:00']],
+  ])('extending %s gives what a full build gives', (_what, times) => {
+    const full = buildChatThreadListEntries(times);
+    for (let from = 0; from <= times.length; from++) {
+      expect(extendChatThreadListEntries(buildChatThreadListEntries(times.slice(0, from)), times, from)).toEqual(full);
+    }
   });
 
   it('wants no separator at an index outside the list, and one at the top even when it does not parse', () => {

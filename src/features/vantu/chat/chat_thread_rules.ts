@@ -73,9 +73,17 @@ export function shouldInsertChatDateSeparator(createdAts: readonly string[], ind
 
 /** Each time is parsed once here; the separators are those of `shouldInsertChatDateSeparator`. */
 export function buildChatThreadListEntries(createdAts: readonly string[]): ChatThreadListEntry[] {
-  const entries: ChatThreadListEntry[] = [];
-  let previous: Date | undefined;
-  for (let i = 0; i < createdAts.length; i++) {
+  return extendChatThreadListEntries([], createdAts, 0);
+}
+
+/**
+ * The entries of `createdAts` when `built` holds those of its first `from` times: the same as
+ * building them all, at the cost of the new times only (a message appended to a long thread).
+ */
+export function extendChatThreadListEntries(built: readonly ChatThreadListEntry[], createdAts: readonly string[], from: number): ChatThreadListEntry[] {
+  const entries = [...built];
+  let previous = from > 0 ? parseChatMessageLocalDate(createdAts[from - 1] ?? '') : undefined;
+  for (let i = from; i < createdAts.length; i++) {
     const date = parseChatMessageLocalDate(createdAts[i] ?? '');
     // a separator is wanted at the top, and where a parsed day follows another day or an unparsed time
     const wanted = i === 0 || (date !== undefined && (previous === undefined || !_sameLocalDay(previous, date)));

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowDownOutline } from 'ionicons/icons';
 import { useListenable } from '../../../core/use_listenable';
@@ -10,7 +10,7 @@ import { OpsSectionLoading } from '../../store_ops/ops_section_views';
 import { VantuChatEmptyState } from '../vantu_views';
 import { ChatComposeBar } from './chat_compose_bar';
 import { ChatDateSeparator, ChatMessageRow } from './chat_message_row';
-import { buildChatThreadListEntries, resolveChatMessageCluster } from './chat_thread_rules';
+import { buildChatThreadListEntries, extendChatThreadListEntries, resolveChatMessageCluster } from './chat_thread_rules';
 import type { ChatSenderPresentation, ChatThreadListEntry } from './chat_thread_rules';
 import { ChatThreadScrollController, newMessagesBadgeText } from './chat_thread_scroll_controller';
 import type { ChatScrollMetricsPort } from './chat_thread_scroll_controller';
@@ -38,6 +38,18 @@ export function chatKeyboardBottomInset(): number {
   const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
   if (vv === undefined || vv === null) return 0;
   return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+}
+
+/** True when `next` is `shown` with messages added at its end (the same message objects before them). */
+export function extendsList(shown: readonly RecruitmentChatMessage[], next: readonly RecruitmentChatMessage[]): boolean {
+  if (shown.length === 0 || next.length <= shown.length) return false;
+  for (let i = 0; i < shown.length; i++) if (shown[i] !== next[i]) return false;
+  return true;
+}
+
+function blurComposeField(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.closest('[data-chat-compose]') !== null) active.blur();
 }
 
 function scrollPort(el: () => HTMLDivElement | null): ChatScrollMetricsPort {
@@ -89,8 +101,26 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
   );
   useListenable(controller);
 
-  // rebuilt only when the list changes
-  const entries: ChatThreadListEntry[] = useMemo(() => buildChatThreadListEntries(messages.map((m) => m.createdAt)), [messages]);
+  // rebuilt only when the list changes; messages appended to the list shown add their own entries only
+  const built = useRef<{ messages: readonly RecruitmentChatMessage[]; entries: ChatThreadListEntry[] } | null>(null);
+  const entries: ChatThreadListEntry[] = useMemo(() => {
+    const last = built.current;
+    const times = messages.map((m) => m.createdAt);
+    const from = last !== null && extendsList(last.messages, messages) ? last.messages.length : 0;
+    const next = from > 0 && last !== null ? extendChatThreadListEntries(last.entries, times, from) : buildChatThreadListEntries(times);
+    built.current = { messages, entries: next };
+    return next;
+  }, [messages]);
+
+  // a new key function makes the virtualizer lay out every row again: only a new list may
+  const itemKey = useCallback(
+    (i: number) => {
+      const entry = entries[i];
+      if (entry === undefined) return i;
+      return entry.kind === 'date' ? `d-${i}-${entry.label}` : `m-${messages[entry.index]?.id ?? i}`;
+    },
+    [entries, messages],
+  );
 
   const showList = messages.length > 0;
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer keeps its own state and redraws the list itself
@@ -100,11 +130,7 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
     estimateSize: () => 64,
     overscan: 8,
     measureElement,
-    getItemKey: (i) => {
-      const entry = entries[i];
-      if (entry === undefined) return i;
-      return entry.kind === 'date' ? `d-${i}-${entry.label}` : `m-${messages[entry.index]?.id ?? i}`;
-    },
+    getItemKey: itemKey,
   });
 
   // the room on screen, for the push presenter
@@ -228,9 +254,10 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
           ref={scroller}
           data-chat-thread=""
           onScroll={() => controller.onScroll()}
-          onTouchMove={() => {
-            const active = document.activeElement;
-            if (active instanceof HTMLElement && active.closest('[data-chat-compose]') !== null) active.blur();
+          onTouchMove={blurComposeField}
+          onClick={(e) => {
+            // a tap that no bubble takes (its buttons and links) puts the keyboard away too
+            if (e.target instanceof Element && e.target.closest('button, a, [role="button"]') === null) blurComposeField();
           }}
           style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         >

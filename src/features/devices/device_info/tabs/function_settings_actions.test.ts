@@ -3,8 +3,8 @@ import type { RunningEmulator } from '../../../../../emulator/emulator';
 import { Device } from '../../../../models/device_model';
 import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
 import { snackRecorder, storeDevices, type Snack } from './device_tab_test_support';
-import { isVocaroDevice, performPositionReload, runFunctionAction } from './function_settings_actions';
-import type { FunctionActor, FunctionSettingsUi } from './function_settings_actions';
+import { isVocaroDevice, performDebugNumberCall, performPositionReload, runFunctionAction } from './function_settings_actions';
+import type { DebugCallLane, FunctionActor, FunctionSettingsUi } from './function_settings_actions';
 
 const session = withDeviceServerSession();
 let emu: RunningEmulator;
@@ -43,6 +43,50 @@ describe('number-position reload', () => {
       await emu.startBroker();
     }
     expect(snacks.snacks).toEqual([{ text: '번호위치설정 업데이트 신호 전송에 실패했습니다', kind: 'error' }]);
+  });
+});
+
+describe('the debug number call', () => {
+  it('reaches the box as a number call and says so', async () => {
+    expect(await performDebugNumberCall(box, '12', snacks)).toBe(true);
+    await expect.poll(() => emu.box(box.deviceid).received.filter((m) => m.cmd === 'call_number').map((m) => (m.body as { number?: unknown }).number)).toEqual(['12']);
+    expect(snacks.snacks).toEqual([{ text: '번호 12 호출 성공', kind: 'success' }]);
+  });
+
+  const lane = (ready: boolean | Error, published: boolean | Error) => {
+    const calls: string[] = [];
+    const l: DebugCallLane = {
+      ensureMqttForPublish: async () => {
+        if (ready instanceof Error) throw ready;
+        return ready;
+      },
+      publishNumberCall: async (o) => {
+        calls.push(`${o.deviceId}:${o.number}`);
+        if (published instanceof Error) throw published;
+        return published;
+      },
+    };
+    return { l, calls };
+  };
+  it.each<[string, string, string, boolean | Error, boolean | Error, string[], Snack]>([
+    ['no digits', ' 가-', 'T1', true, true, [], { text: '번호를 입력해주세요', kind: 'warning' }],
+    ['a box without an id', '7', ' ', true, true, [], { text: '디바이스 ID가 없습니다', kind: 'error' }],
+    ['the lane not ready', '7', 'T1', false, true, [], { text: '번호 호출 실패 — MQTT·Secure 준비 실패', kind: 'warning' }],
+    ['a publish that did not go out', '7', 'T1', true, false, ['T1:7'], { text: '번호 호출에 실패했습니다', kind: 'error' }],
+    ['digits only, four at most', '1-2345', ' T1 ', true, true, ['T1:1234'], { text: '번호 1234 호출 성공', kind: 'success' }],
+  ])('%s', async (_label, number, deviceid, ready, published, sent, snack) => {
+    const { l, calls } = lane(ready, published);
+    await performDebugNumberCall(new Device({ ...box, deviceid }), number, snacks, l);
+    expect(calls).toEqual(sent);
+    expect(snacks.snacks).toEqual([snack]);
+  });
+
+  it('an error says what failed in Korean, never the raw text', async () => {
+    const { l } = lane(true, new TypeError('Failed to fetch'));
+    await performDebugNumberCall(box, '5', snacks, l);
+    expect(snacks.last()?.kind).toBe('error');
+    expect(snacks.last()?.text).toMatch(/^번호 호출/);
+    expect(snacks.last()?.text).not.toContain('Failed to fetch');
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Device } from '../../../../models/device_model';
 import { AuthProvider } from '../../../../session/auth/auth_provider';
 import type { SnackBarKind } from '../../../../core/snack_bar';
+import { MqttService } from '../../../../services/mqtt/mqtt_service';
 import { publishToDevice } from './device_settings_upload';
 import type { FunctionAction } from './function_settings_layout';
 import { failureMessage } from '../../../../widgets/failure_message';
@@ -72,5 +73,50 @@ export function runFunctionAction(action: FunctionAction, device: Device, ui: Fu
       return;
     default:
       return;
+  }
+}
+
+/** The digits a number call sends: the keypad's four at most. */
+export const DEBUG_CALL_MAX_DIGITS = 4;
+
+/** What the debug number call needs of the call lane; tests hand in their own. */
+export interface DebugCallLane {
+  ensureMqttForPublish(swkind: string, deviceId: string): Promise<boolean>;
+  publishNumberCall(o: { deviceId: string; number: string; registedId: string | null; storeId: string | null; swkind: string }): Promise<boolean>;
+}
+
+const liveCallLane = (): DebugCallLane => ({
+  ensureMqttForPublish: (swkind, deviceId) => AuthProvider.instance.ensureMqttForPublish(swkind, deviceId),
+  publishNumberCall: (o) => MqttService.instance.publishNumberCall(o),
+});
+
+/**
+ * Calls a number on one box, as the keypad does, to see the call reach its screen. The call is
+ * reported like any other.
+ */
+export async function performDebugNumberCall(device: Device, number: string, ui: Pick<FunctionSettingsUi, 'snack'>, lane: DebugCallLane = liveCallLane()): Promise<boolean> {
+  const digits = number.replace(/[^0-9]/g, '').slice(0, DEBUG_CALL_MAX_DIGITS);
+  if (digits === '') {
+    ui.snack('번호를 입력해주세요', 'warning');
+    return false;
+  }
+  const deviceId = device.deviceid.trim();
+  if (deviceId === '') {
+    ui.snack('디바이스 ID가 없습니다', 'error');
+    return false;
+  }
+  try {
+    if (!(await lane.ensureMqttForPublish(device.SwKind, deviceId))) {
+      ui.snack('번호 호출 실패 — MQTT·Secure 준비 실패', 'warning');
+      return false;
+    }
+    // no store key here: the device credentials place the report with the box's store
+    const published = await lane.publishNumberCall({ deviceId, number: digits, registedId: AuthProvider.instance.user?.mqttClientId ?? null, storeId: null, swkind: device.SwKind });
+    if (published) ui.snack(`번호 ${digits} 호출 성공`, 'success');
+    else ui.snack('번호 호출에 실패했습니다', 'error');
+    return published;
+  } catch (error) {
+    ui.snack(failureMessage({ action: '번호 호출', sentence: '번호 호출 중 오류가 발생했습니다', failure: error, category: 'call' }), 'error');
+    return false;
   }
 }

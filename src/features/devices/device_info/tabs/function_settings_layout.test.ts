@@ -3,7 +3,7 @@ import { DeviceFunctionScope, deviceFunctionScopeText, functionLayout } from './
 import type { FunctionItem } from './function_settings_layout';
 
 const titles = (items: FunctionItem[]) =>
-  items.map((i) => (i.kind === 'card' ? i.title : i.kind === 'update' ? `[update${i.showStoreToggle ? '+toggle' : ''}]` : i.kind === 'gap' ? '—' : `#${i.text}`));
+  items.map((i) => (i.kind === 'card' ? i.title : i.kind === 'update' ? `[update${i.showStoreToggle ? '+toggle' : ''}]` : i.kind === 'gap' ? '—' : i.kind === 'numberCall' ? '[call]' : `#${i.text}`));
 
 describe('the cards by scope, role and device kind', () => {
   it.each<[string, DeviceFunctionScope, boolean, boolean, boolean, string[]]>([
@@ -16,6 +16,9 @@ describe('the cards by scope, role and device kind', () => {
     ['admin tools, store user, PC shown to stores', 'adminTools', false, true, true, ['#관리 도구']],
     ['admin tools, super-user, box', 'adminTools', true, false, false, ['#관리 도구', '테보 로그 요청', '셋탑 원격 제어', '[update+toggle]', '번호위치설정 업데이트']],
     ['admin tools, super-user, PC', 'adminTools', true, true, false, ['#관리 도구', '화면 보기', '로그 보기', '[update+toggle]']],
+    ['MQTT debug, super-user, box', 'mqttDebug', true, false, false, ['#MQTT · LIVE 디버그', '라이브 체크 (PIN)', '[call]', '번호위치 reload (ES1)', '[update+toggle]']],
+    ['MQTT debug, super-user, PC: no call, no reload', 'mqttDebug', true, true, false, ['#MQTT · LIVE 디버그', '라이브 체크 (PIN)', '[update+toggle]']],
+    ['MQTT debug, store user, box hidden from stores', 'mqttDebug', false, false, false, ['#MQTT · LIVE 디버그', '라이브 체크 (PIN)', '[call]', '번호위치 reload (ES1)']],
   ])('%s', (_label, scope, isSuperUser, isVocaro, storeCardVisible, expected) => {
     expect(titles(functionLayout({ scope, isSuperUser, isVocaro, storeCardVisible }))).toEqual(expected);
   });

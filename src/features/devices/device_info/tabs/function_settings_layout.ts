@@ -17,7 +17,9 @@ export type FunctionItem =
   | { readonly kind: 'heading'; readonly text: string }
   | { readonly kind: 'gap' }
   | { readonly kind: 'card'; readonly action: FunctionAction; readonly title: string; readonly subtitle: string; readonly icon: FunctionIcon }
-  | { readonly kind: 'update'; readonly showStoreToggle: boolean };
+  | { readonly kind: 'update'; readonly showStoreToggle: boolean }
+  /** A number typed and called on the box (CL1). */
+  | { readonly kind: 'numberCall' };
 
 export interface FunctionLayoutInput {
   readonly scope: DeviceFunctionScope;
@@ -59,7 +61,7 @@ export function functionLayout(i: FunctionLayoutInput): FunctionItem[] {
   }
   if (i.scope === DeviceFunctionScope.mqttDebug) {
     items.push({ kind: 'heading', text: 'MQTT · LIVE 디버그' }, card('liveCheck', '라이브 체크 (PIN)', 'PIN 응답으로 연결 확인', 'wifi'));
-    if (launcher) items.push(card('positionReload', '번호위치 reload (ES1)', '번호 위치 설정값 다시 불러오기', 'refresh'));
+    if (launcher) items.push({ kind: 'numberCall' }, card('positionReload', '번호위치 reload (ES1)', '번호 위치 설정값 다시 불러오기', 'refresh'));
     if (showsUpdateCard(i)) items.push({ kind: 'update', showStoreToggle: i.isSuperUser });
     return items;
   }

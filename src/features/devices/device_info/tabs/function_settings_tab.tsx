@@ -1,7 +1,8 @@
 import { openVocaroScreenCapture } from '../../vocaro_screen_capture_screen';
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { arrowForward, bugOutline, codeSlashOutline, desktopOutline, documentTextOutline, imageOutline, refreshOutline, tvOutline, wifiOutline } from 'ionicons/icons';
+import { arrowForward, bugOutline, megaphoneOutline, codeSlashOutline, desktopOutline, documentTextOutline, imageOutline, refreshOutline, tvOutline, wifiOutline } from 'ionicons/icons';
 import { AuthProvider } from '../../../../session/auth/auth_provider';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../../core/use_listenable';
@@ -14,7 +15,7 @@ import { clipboard } from '../../../../platform/clipboard';
 import { useDeviceChecks } from '../../device_check_hooks';
 import type { DeviceChecks } from '../../device_check_hooks';
 import { TeboUpdateCard } from '../../tebo_update_card';
-import { AVAILABLE_ACTIONS, isSuperUser, isVocaroDevice, runFunctionAction } from './function_settings_actions';
+import { AVAILABLE_ACTIONS, DEBUG_CALL_MAX_DIGITS, isSuperUser, isVocaroDevice, performDebugNumberCall, runFunctionAction } from './function_settings_actions';
 import type { FunctionSettingsUi } from './function_settings_actions';
 import { functionLayout } from './function_settings_layout';
 import type { DeviceFunctionScope, FunctionIcon, FunctionItem } from './function_settings_layout';
@@ -72,6 +73,56 @@ function FunctionCard({ title, subtitle, icon, onTap, stretch, available = true 
   );
 }
 
+/** A number typed and called on the box, to see the call reach its screen. */
+function NumberCallCard({ device }: { device: Device }) {
+  const [number, setNumber] = useState('');
+  const [calling, setCalling] = useState(false);
+  const shown = useRef(true);
+  const call = async () => {
+    if (calling) return;
+    setCalling(true);
+    const sent = await performDebugNumberCall(device, number, ui);
+    if (!shown.current) return;
+    setCalling(false);
+    if (sent) setNumber('');
+  };
+  return (
+    <form
+      aria-label="번호 호출 (CL1)"
+      ref={(el) => {
+        shown.current = el !== null;
+      }}
+      onSubmit={(e) => {
+        e.preventDefault();
+        void call();
+      }}
+      style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '12px 16px', borderRadius: 12, background: '#FFFFFF', boxShadow: '0 1px 3px rgba(0,0,0,0.2)' }}
+    >
+      <span style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+        <IonIcon icon={megaphoneOutline} aria-hidden="true" style={{ fontSize: 28, color: '#1E88E5', flex: 'none' }} />
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span style={{ display: 'block', fontSize: 16, fontWeight: 600, color: PelkColors.darkText }}>번호 호출 (CL1)</span>
+          <span style={{ display: 'block', fontSize: 14, color: PelkColors.greyText }}>번호를 보내 셋탑 호출 화면 확인</span>
+        </span>
+      </span>
+      <span style={{ display: 'flex', gap: 8 }}>
+        <input
+          aria-label="호출 번호"
+          inputMode="numeric"
+          enterKeyHint="send"
+          placeholder={`번호 (최대 ${DEBUG_CALL_MAX_DIGITS}자리)`}
+          value={number}
+          onChange={(e) => setNumber(e.target.value.replace(/[^0-9]/g, '').slice(0, DEBUG_CALL_MAX_DIGITS))}
+          style={{ flex: 1, minWidth: 0, minHeight: 48, padding: '0 12px', border: `1px solid ${PelkColors.divider}`, borderRadius: 8, fontSize: 16 }}
+        />
+        <button type="submit" disabled={calling} style={{ minWidth: 72, minHeight: 48, border: 'none', borderRadius: 8, background: '#1E88E5', color: '#FFFFFF', fontSize: 16, fontWeight: 600, opacity: calling ? 0.6 : 1 }}>
+          호출
+        </button>
+      </span>
+    </form>
+  );
+}
+
 function itemView(item: FunctionItem, i: number, device: Device, stretch: boolean, checks: DeviceChecks): ReactNode {
   switch (item.kind) {
     case 'label':
@@ -88,6 +139,8 @@ function itemView(item: FunctionItem, i: number, device: Device, stretch: boolea
       );
     case 'gap':
       return <div key={i} style={{ height: 8 }} />;
+    case 'numberCall':
+      return <NumberCallCard key={i} device={device} />;
     case 'update':
       return <TeboUpdateCard key={i} controller={checks.update} showStoreToggle={item.showStoreToggle} />;
     case 'card': {

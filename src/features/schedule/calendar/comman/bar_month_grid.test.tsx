@@ -6,7 +6,7 @@ import { setVibrationForTests } from '../../../../platform/vibration';
 import type { DayAggregate } from '../calendar_body_cache';
 import type { ScheduleSummary, TaskSummary } from '../schedule_summary';
 import { calendarDateKey, localDay } from './calendar_date_logic';
-import { MonthBarGrid, barTapColumn, canCalendarDragTask, monthBarCellEntriesForDay, type BarMonthGridData } from './bar_month_grid';
+import { DragHoverCells, MonthBarGrid, barTapColumn, canCalendarDragTask, monthBarCellEntriesForDay, type BarMonthGridData } from './bar_month_grid';
 
 let haptics: MemoryVibration;
 beforeEach(() => {
@@ -133,5 +133,20 @@ describe('dragging a bar', () => {
     const { view } = grid([task('cal-e2', '2025-03-04', '2025-03-04', { recurring: true })]);
     await drag(view.container.querySelector('[data-bar="cal-e2"]')!, { x: 175, y: 70 });
     expect([haptics.events, view.container.querySelector('[data-drag-image]')]).toEqual([[], null]);
+  });
+});
+
+describe('the hovered day during a drag', () => {
+  it('tells only the cell it leaves and the cell it enters', () => {
+    const hover = new DragHoverCells();
+    const told: string[] = [];
+    for (const key of ['2025-03-04', '2025-03-05', '2025-03-06']) hover.subscribe(key, () => told.push(key));
+    hover.set('2025-03-04');
+    hover.set('2025-03-04');
+    hover.set('2025-03-05');
+    const stop = hover.subscribe('2025-03-06', () => told.push('again'));
+    stop();
+    hover.set(null);
+    expect([told, hover.key]).toEqual([['2025-03-04', '2025-03-04', '2025-03-05', '2025-03-05'], null]);
   });
 });

@@ -1,5 +1,5 @@
-import { useRef, useState, type CSSProperties } from 'react';
-import { DndContext, DragOverlay, PointerSensor, pointerWithin, useDraggable, useDroppable, useSensor, useSensors, type DragEndEvent, type DragOverEvent, type DragStartEvent } from '@dnd-kit/core';
+import { memo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { DndContext, DragOverlay, PointerSensor, useDraggable, useSensor, useSensors, type DragEndEvent, type DragMoveEvent, type DragStartEvent } from '@dnd-kit/core';
 import { vibration } from '../../../../platform/vibration';
 import { calendarTaskMonthDotColor, parseTaskCalendarStartDay, tasksForMonthGridVisibleRange, type DayAggregate, type MonthCellEntry } from '../calendar_body_cache';
 import {
@@ -14,7 +14,7 @@ import {
   type MonthWeekTaskSeg,
 } from '../comman_compat/month_bar_layout';
 import { argbColor, scheduleMonthCellTitle, parseLocalDateTime, type TaskSummary } from '../schedule_summary';
-import { addCalendarDays, calendarDateKey, calendarWeekdayColumnLabels, isSameCalendarDay, monthGridStart, monthGridWeekRowCount } from './calendar_date_logic';
+import { addCalendarDays, calendarDateKey, calendarWeekdayColumnLabels, isSameCalendarDay, localDay, monthGridStart, monthGridWeekRowCount } from './calendar_date_logic';
 import { DayNumberBox, MonthHolidayBand, TaskWorkflowDot } from './chip_month_grid';
 import { CALENDAR_GRID_THEME, chipDayCellSurface, cssColor, weekdayHeaderColor, withOpacity } from './month_grid_style';
 
@@ -22,6 +22,7 @@ const theme = CALENDAR_GRID_THEME;
 const MAX_LINES = 5;
 const DRAG_HOLD_MS = 300;
 const DRAG_TOLERANCE_PX = 8;
+const HOVER_TINT = cssColor(withOpacity(theme.primary, 0.18));
 
 /** The entry a dragged bar carries. */
 export interface MonthTaskDragPayload {
@@ -87,12 +88,81 @@ interface Cached {
 }
 
 /**
+ * The day under a dragged bar, held outside React's month tree: a change redraws only the
+ * header cell it leaves and the one it enters, never the month.
+ */
+export class DragHoverCells {
+  private _key: string | null = null;
+  private readonly _listeners = new Map<string, Set<() => void>>();
+
+  get key(): string | null {
+    return this._key;
+  }
+
+  set(next: string | null): void {
+    const previous = this._key;
+    if (previous === next) return;
+    this._key = next;
+    for (const key of [previous, next]) if (key !== null) this._listeners.get(key)?.forEach((l) => l());
+  }
+
+  subscribe(key: string, listener: () => void): () => void {
+    let set = this._listeners.get(key);
+    if (set === undefined) this._listeners.set(key, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this._listeners.delete(key);
+    };
+  }
+}
+
+interface CellBox {
+  readonly key: string;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The day cells' boxes, read once when a drag starts: the moves then read no layout. */
+function measureDayCells(root: HTMLElement | null): CellBox[] {
+  if (root === null) return [];
+  const boxes: CellBox[] = [];
+  for (const el of root.querySelectorAll('[data-day-header],[data-day-body],[data-band-day]')) {
+    const key = el.getAttribute('data-day-header') ?? el.getAttribute('data-day-body') ?? el.getAttribute('data-band-day');
+    const r = el.getBoundingClientRect();
+    if (key !== null && r.width > 0 && r.height > 0) boxes.push({ key, left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+  }
+  return boxes;
+}
+
+function dayKeyAt(boxes: readonly CellBox[], x: number, y: number): string | null {
+  for (const b of boxes) if (x >= b.left && x < b.right && y >= b.top && y < b.bottom) return b.key;
+  return null;
+}
+
+function dayOfKey(key: string): Date {
+  const [y, m, d] = key.split('-').map(Number) as [number, number, number];
+  return localDay(y, m, d);
+}
+
+/** Where the pointer is now: where it went down plus how far it moved. */
+function pointerOf(e: DragMoveEvent | DragEndEvent): { x: number; y: number } | null {
+  const start = e.activatorEvent as { clientX?: unknown; clientY?: unknown } | null;
+  if (start === null || typeof start.clientX !== 'number' || typeof start.clientY !== 'number') return null;
+  return { x: start.clientX + e.delta.x, y: start.clientY + e.delta.y };
+}
+
+/**
  * One month of the bar grid. The layout is kept per page under (grid start, rows, entry
  * signature), so the rebuilds of a drag's hover reuse it.
  */
-export function MonthBarGrid({ month, data, onDragActive }: { month: Date; data: BarMonthGridData; onDragActive?: (active: boolean) => void }) {
+export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActive }: { month: Date; data: BarMonthGridData; onDragActive?: ((active: boolean) => void) | undefined }) {
   const [width, setWidth] = useState(0);
-  const [hoverKey, setHoverKey] = useState<string | null>(null);
+  const [hover] = useState(() => new DragHoverCells());
+  const root = useRef<HTMLDivElement | null>(null);
+  const cells = useRef<CellBox[]>([]);
   const [dragged, setDragged] = useState<{ task: TaskSummary; width: number } | null>(null);
   const [cached, setCached] = useState<Cached | null>(null);
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: DRAG_HOLD_MS, tolerance: DRAG_TOLERANCE_PX } }));
@@ -109,20 +179,24 @@ export function MonthBarGrid({ month, data, onDragActive }: { month: Date; data:
   }
   const tasksById = new Map(pageTasks.map((t) => [t.id, t]));
   const columnWidth = (width - 4 - 12) / 7;
-
-  const setHover = (next: string | null) => setHoverKey((current) => (current === next ? current : next));
-  const dayOf = (over: DragOverEvent['over']): Date | null => (over?.data.current as { day?: Date } | undefined)?.day ?? null;
+  const hoverAt = (e: DragMoveEvent | DragEndEvent) => {
+    const at = pointerOf(e);
+    hover.set(at === null ? null : dayKeyAt(cells.current, at.x, at.y));
+  };
   const onDragStart = (e: DragStartEvent) => {
     const task = (e.active.data.current as MonthTaskDragPayload | undefined)?.task;
     if (task === undefined) return;
+    cells.current = measureDayCells(root.current);
     setDragged({ task, width: Math.min(140, Math.max(64, (columnWidth > 0 ? columnWidth : 56) + 12)) });
     onDragActive?.(true);
     void vibration().mediumImpact();
   };
   const onDragEnd = (e: DragEndEvent) => {
     const task = (e.active.data.current as MonthTaskDragPayload | undefined)?.task;
-    const day = dayOf(e.over);
-    setHover(null);
+    hoverAt(e);
+    const key = hover.key;
+    const day = key === null ? null : dayOfKey(key);
+    hover.set(null);
     setDragged(null);
     onDragActive?.(false);
     if (task === undefined || day === null || !canCalendarDragTask(task)) return;
@@ -134,23 +208,23 @@ export function MonthBarGrid({ month, data, onDragActive }: { month: Date; data:
   return (
     <DndContext
       sensors={sensors}
-      // the day under the finger, not the one the lifted bar's box overlaps most
-      collisionDetection={pointerWithin}
+      // the pager holds the month still: nothing to scroll, no timer to run on every move
+      autoScroll={false}
       accessibility={DRAG_ACCESSIBILITY}
       onDragStart={onDragStart}
-      onDragOver={(e) => {
-        const day = dayOf(e.over);
-        setHover(day === null ? null : calendarDateKey(day));
-      }}
+      // the day under the finger, not the one the lifted bar's box overlaps most; no drop
+      // targets of dnd-kit's own, whose every change would draw each cell again
+      onDragMove={hoverAt}
       onDragEnd={onDragEnd}
       onDragCancel={() => {
-        setHover(null);
+        hover.set(null);
         setDragged(null);
         onDragActive?.(false);
       }}
     >
       <div
         ref={(el) => {
+          root.current = el;
           if (el !== null && el.clientWidth !== width) setWidth(el.clientWidth);
         }}
         data-month-bar-grid=""
@@ -174,14 +248,14 @@ export function MonthBarGrid({ month, data, onDragActive }: { month: Date; data:
               <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'flex', flexDirection: 'column', minHeight: width > 0 ? width / 7 / 0.72 + 24 : undefined }}>
                 <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
                   {days.map((day, c) => (
-                    <BarHeaderCell key={calendarDateKey(day)} day={day} month={month} data={data} overflow={hidden[c]!} hovered={hoverKey === calendarDateKey(day)} />
+                    <BarHeaderCell key={calendarDateKey(day)} day={day} month={month} data={data} overflow={hidden[c]!} hover={hover} />
                   ))}
                 </div>
                 {segments.length > 0 && (
                   <div data-bar-band="" style={{ position: 'relative', height: monthWeekBarBandHeight(rowCount, overflow) }}>
                     <div style={{ position: 'absolute', inset: 0, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
                       {days.map((day) => (
-                        <div key={calendarDateKey(day)} onClick={() => data.onDayZoneTap(day, 'body')} style={{ background: cssColor(surfaceOf(day, data)) }} />
+                        <div key={calendarDateKey(day)} data-band-day={calendarDateKey(day)} onClick={() => data.onDayZoneTap(day, 'body')} style={{ background: cssColor(surfaceOf(day, data)) }} />
                       ))}
                     </div>
                     {segments.map((s) => {
@@ -228,7 +302,7 @@ export function MonthBarGrid({ month, data, onDragActive }: { month: Date; data:
       </DragOverlay>
     </DndContext>
   );
-}
+}, (a, b) => a.month.getTime() === b.month.getTime() && a.data === b.data && a.onDragActive === b.onDragActive);
 
 function surfaceOf(day: Date, data: BarMonthGridData) {
   return chipDayCellSurface(theme, {
@@ -239,16 +313,18 @@ function surfaceOf(day: Date, data: BarMonthGridData) {
   });
 }
 
-function BarHeaderCell({ day, month, data, overflow, hovered }: { day: Date; month: Date; data: BarMonthGridData; overflow: number; hovered: boolean }) {
+function BarHeaderCell({ day, month, data, overflow, hover }: { day: Date; month: Date; data: BarMonthGridData; overflow: number; hover: DragHoverCells }) {
   const key = calendarDateKey(day);
-  const { setNodeRef } = useDroppable({ id: `h:${key}`, data: { day } });
+  const hovered = useSyncExternalStore(
+    (listener) => hover.subscribe(key, listener),
+    () => hover.key === key,
+  );
   const inMonth = day.getFullYear() === month.getFullYear() && day.getMonth() === month.getMonth();
   const legal = data.legalHolidayDates.has(key);
   const label = (data.holidayLabels.get(key) ?? '').trim();
   const press = useHold(() => data.onDayLongPress(day));
   return (
     <div
-      ref={setNodeRef}
       role="gridcell"
       data-day-header={key}
       data-hover={hovered ? '' : undefined}
@@ -256,7 +332,17 @@ function BarHeaderCell({ day, month, data, overflow, hovered }: { day: Date; mon
       onClick={() => {
         if (!press.fired.current) data.onDayZoneTap(day, 'header');
       }}
-      style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '2px 2px 0', background: cssColor(surfaceOf(day, data)), minWidth: 0 }}
+      // the mark is the cell's own paint: a hover change lays nothing out
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: '2px 2px 0',
+        background: hovered ? `linear-gradient(${HOVER_TINT}, ${HOVER_TINT}), ${cssColor(surfaceOf(day, data))}` : cssColor(surfaceOf(day, data)),
+        boxShadow: hovered ? `inset 0 0 0 2px ${cssColor(theme.primary)}` : undefined,
+        minWidth: 0,
+      }}
     >
       <DayNumberBox day={day} inMonth={inMonth} legalHoliday={legal} showLunar={data.showLunar} />
       {label !== '' && (
@@ -272,14 +358,12 @@ function BarHeaderCell({ day, month, data, overflow, hovered }: { day: Date; mon
           +{overflow}
         </span>
       )}
-      {hovered && <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: cssColor(withOpacity(theme.primary, 0.18)), border: `2px solid ${cssColor(theme.primary)}` }} />}
     </div>
   );
 }
 
 function BarBodyCell({ day, data }: { day: Date; data: BarMonthGridData }) {
   const key = calendarDateKey(day);
-  const { setNodeRef } = useDroppable({ id: `b:${key}`, data: { day } });
   const aggregate = data.aggregates.get(key);
   const entries = aggregate === undefined ? [] : monthBarCellEntriesForDay(aggregate);
   const count = aggregate === undefined ? 0 : aggregate.schedules.length;
@@ -288,7 +372,6 @@ function BarBodyCell({ day, data }: { day: Date; data: BarMonthGridData }) {
   const press = useHold(() => data.onDayLongPress(day));
   return (
     <div
-      ref={setNodeRef}
       data-day-body={key}
       {...press.handlers}
       onClick={() => {

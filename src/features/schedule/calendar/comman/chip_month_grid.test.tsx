@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import type { DayAggregate } from '../calendar_body_cache';
 import type { ScheduleSummary, TaskSummary } from '../schedule_summary';
 import { localDay } from './calendar_date_logic';
-import { MonthGrid, type MonthGridData } from './chip_month_grid';
+import { MonthGrid, sameMonthPage, type MonthGridData } from './chip_month_grid';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -66,5 +66,39 @@ describe('a day cell', () => {
     const { cell, taps } = grid();
     fireEvent.click(cell('2025-03-03').querySelector('[data-zone="body"]')!);
     expect(taps).toEqual([[3, 'body', null]]);
+  });
+});
+
+describe('a month page draws again only for its own days', () => {
+  const march = localDay(2025, 3, 1);
+  const day = (tasks: TaskSummary[]): DayAggregate => ({ schedules: [], tasks });
+  const base = (over: Partial<MonthGridData> = {}): MonthGridData => ({
+    aggregates: new Map([['2025-03-05', day([span(1)])]]),
+    holidayLabels: new Map(),
+    legalHolidayDates: new Set(),
+    weekStart: 1,
+    selectedDay: null,
+    storeClosedDays: new Set(),
+    showLunar: true,
+    onDayZoneTap: tap,
+    onDayLongPress: tap,
+    ...over,
+  });
+  function tap(): void {}
+  const retitled = { ...span(1), title: '바뀐 제목' };
+
+  it.each<[string, Partial<MonthGridData>, boolean]>([
+    ['the same entries rebuilt into new objects', { aggregates: new Map([['2025-03-05', day([{ ...span(1) }])]]) }, true],
+    ['a change in May, beyond the grid', { aggregates: new Map([['2025-03-05', day([span(1)])], ['2025-05-20', day([span(2)])]]) }, true],
+    ['a change on 6 April, the grid\'s last row', { aggregates: new Map([['2025-03-05', day([span(1)])], ['2025-04-06', day([span(2)])]]) }, false],
+    ['a retitled entry', { aggregates: new Map([['2025-03-05', day([retitled])]]) }, false],
+    ['a day selected in April, beyond the grid', { selectedDay: localDay(2025, 4, 20) }, true],
+    ['a day selected in the month', { selectedDay: localDay(2025, 3, 12) }, false],
+    ['a holiday label on the 1st', { holidayLabels: new Map([['2025-03-01', '삼일절']]) }, false],
+    ['a closed day', { storeClosedDays: new Set(['2025-03-10']) }, false],
+    ['the lunar dates switched off', { showLunar: false }, false],
+    ['another tap handler', { onDayZoneTap: () => undefined }, false],
+  ])('%s: same page %s', (_name, over, same) => {
+    expect(sameMonthPage({ month: march, data: base() }, { month: localDay(2025, 3, 1), data: base(over) })).toBe(same);
   });
 });

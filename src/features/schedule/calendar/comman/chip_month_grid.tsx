@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { SwipePager, type SwipePagerController } from '../../../../widgets/swipe_pager';
 import { monthCellEntriesForDay, type DayAggregate } from '../calendar_body_cache';
 import { lunarMonthDaySlash } from '../comman_compat/lunar_labels';
@@ -45,6 +45,24 @@ export interface MonthGridData {
   readonly showLunar: boolean;
   readonly onDayZoneTap: (day: Date, zone: CalendarDayTapZone, rect: CellRect | null) => void;
   readonly onDayLongPress: (day: Date) => void;
+  /** The screen's memory of what each day's cell shows, so pages compare cheaply; without it each compare works it out. */
+  readonly cellSignatures?: MonthCellSignatures;
+}
+
+/** What a cell shows of a day's entries, worked out once per aggregate; one per screen. */
+export class MonthCellSignatures {
+  private readonly _known = new WeakMap<DayAggregate, string>();
+
+  of(aggregate: DayAggregate | undefined): string {
+    if (aggregate === undefined) return '0';
+    let signature = this._known.get(aggregate);
+    if (signature === undefined) {
+      const lines = monthCellEntriesForDay(aggregate).map((e) => `${e.title}\u0001${e.color ?? ''}`);
+      signature = `${aggregate.schedules.length + aggregate.tasks.length}\u0002${lines.join('\u0002')}`;
+      this._known.set(aggregate, signature);
+    }
+    return signature;
+  }
 }
 
 export const MONTH_PAGE_COUNT = 120000;
@@ -68,18 +86,15 @@ export function MonthSwipePageView({
   height?: number;
   renderPage?: (month: Date) => ReactNode;
 }) {
-  return (
-    <SwipePager
-      controller={controller}
-      label="월 달력"
-      locked={locked}
-      onPageChanged={onPageChanged}
-      renderPage={(page) => {
-        const month = calendarMonthFromPageIndex(page);
-        return renderPage ? renderPage(month) : <MonthGrid month={month} data={data} fixedHeight={height} />;
-      }}
-    />
+  // stable while its inputs are: a page whose month did not change is not drawn again
+  const pageOf = useCallback(
+    (page: number) => {
+      const month = calendarMonthFromPageIndex(page);
+      return renderPage ? renderPage(month) : <MonthGrid month={month} data={data} fixedHeight={height} />;
+    },
+    [renderPage, data, height],
   );
+  return <SwipePager controller={controller} label="월 달력" locked={locked} onPageChanged={onPageChanged} renderPage={pageOf} />;
 }
 
 /** Fires a long press after the hold, unless the finger moved or lifted first. */
@@ -113,7 +128,47 @@ function useLongPress(onLongPress: () => void) {
   };
 }
 
-export function MonthGrid({ month, data, fixedHeight }: { month: Date; data: MonthGridData; fixedHeight?: number | undefined }) {
+interface MonthGridProps {
+  month: Date;
+  data: MonthGridData;
+  fixedHeight?: number | undefined;
+}
+
+/** Whether two aggregates draw the same cell. */
+function sameCellContent(x: MonthGridData, y: MonthGridData, key: string): boolean {
+  const a = x.aggregates.get(key);
+  const b = y.aggregates.get(key);
+  if (a === b) return true;
+  const signatures = y.cellSignatures ?? new MonthCellSignatures();
+  return signatures.of(a) === signatures.of(b);
+}
+
+const selectedOn = (data: MonthGridData, day: Date) => data.selectedDay !== null && isSameCalendarDay(day, data.selectedDay);
+
+/**
+ * A month page draws again only when something on its own days changed: a new month
+ * loaded or a swipe landing rebuilds every day's entries, and the pages beside it keep theirs.
+ */
+export function sameMonthPage(a: MonthGridProps, b: MonthGridProps): boolean {
+  if (a.month.getTime() !== b.month.getTime() || a.fixedHeight !== b.fixedHeight) return false;
+  const x = a.data;
+  const y = b.data;
+  if (x === y) return true;
+  if (x.weekStart !== y.weekStart || x.showLunar !== y.showLunar || x.onDayZoneTap !== y.onDayZoneTap || x.onDayLongPress !== y.onDayLongPress) return false;
+  const start = monthGridStart(a.month, x.weekStart);
+  const days = monthGridWeekRowCount(a.month, x.weekStart) * 7;
+  for (let i = 0; i < days; i++) {
+    const day = addCalendarDays(start, i);
+    const key = calendarDateKey(day);
+    if (!sameCellContent(x, y, key)) return false;
+    if ((x.holidayLabels.get(key) ?? '') !== (y.holidayLabels.get(key) ?? '')) return false;
+    if (x.legalHolidayDates.has(key) !== y.legalHolidayDates.has(key) || x.storeClosedDays.has(key) !== y.storeClosedDays.has(key)) return false;
+    if (selectedOn(x, day) !== selectedOn(y, day)) return false;
+  }
+  return true;
+}
+
+export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: MonthGridProps) {
   const [width, setWidth] = useState(0);
   const start = monthGridStart(month, data.weekStart);
   const rows = monthGridWeekRowCount(month, data.weekStart);
@@ -139,14 +194,14 @@ export function MonthGrid({ month, data, fixedHeight }: { month: Date; data: Mon
         {weeks.map((days) => (
           <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, height: rowHeight || undefined }}>
             {days.map((day) => (
-              <ChipDayCell key={calendarDateKey(day)} day={day} month={month} data={data} />
+              <ChipDayCell key={calendarDateKey(day)} day={day} month={month} data={data} selected={selectedOn(data, day)} />
             ))}
           </div>
         ))}
       </div>
     </div>
   );
-}
+}, sameMonthPage);
 
 /** The day number and, below it, the lunar date: the header of a cell in both month grids. */
 export function DayNumberBox({ day, inMonth, legalHoliday, showLunar }: { day: Date; inMonth: boolean; legalHoliday: boolean; showLunar: boolean }) {
@@ -199,7 +254,32 @@ export function TaskWorkflowDot({ color, size }: { color: string; size: number }
   return <span aria-hidden="true" style={{ flex: 'none', display: 'inline-block', width: size, height: size, borderRadius: size / 2, background: color }} />;
 }
 
-function ChipDayCell({ day, month, data }: { day: Date; month: Date; data: MonthGridData }) {
+interface ChipDayCellProps {
+  day: Date;
+  month: Date;
+  data: MonthGridData;
+  selected: boolean;
+}
+
+/** A cell draws again only when its own day changed: a selection moving redraws two cells. */
+function sameDayCell(a: ChipDayCellProps, b: ChipDayCellProps): boolean {
+  if (a.day.getTime() !== b.day.getTime() || a.month.getTime() !== b.month.getTime() || a.selected !== b.selected) return false;
+  const x = a.data;
+  const y = b.data;
+  if (x === y) return true;
+  const key = calendarDateKey(a.day);
+  return (
+    sameCellContent(x, y, key) &&
+    (x.holidayLabels.get(key) ?? '') === (y.holidayLabels.get(key) ?? '') &&
+    x.legalHolidayDates.has(key) === y.legalHolidayDates.has(key) &&
+    x.storeClosedDays.has(key) === y.storeClosedDays.has(key) &&
+    x.showLunar === y.showLunar &&
+    x.onDayZoneTap === y.onDayZoneTap &&
+    x.onDayLongPress === y.onDayLongPress
+  );
+}
+
+const ChipDayCell = memo(function ChipDayCell({ day, month, data, selected }: ChipDayCellProps) {
   const key = calendarDateKey(day);
   const cell = useRef<HTMLDivElement>(null);
   const inMonth = day.getFullYear() === month.getFullYear() && day.getMonth() === month.getMonth();
@@ -213,7 +293,7 @@ function ChipDayCell({ day, month, data }: { day: Date; month: Date; data: Month
     aggregate,
     closed: data.storeClosedDays.has(key),
     today: isSameCalendarDay(day, new Date()),
-    selected: data.selectedDay !== null && isSameCalendarDay(day, data.selectedDay),
+    selected,
   });
   const headerPress = useLongPress(() => data.onDayLongPress(day));
   const bodyPress = useLongPress(() => data.onDayLongPress(day));
@@ -261,4 +341,4 @@ function ChipDayCell({ day, month, data }: { day: Date; month: Date; data: Month
       </div>
     </div>
   );
-}
+}, sameDayCell);

@@ -1,0 +1,203 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import type { BenchContext, Figure, FigureResult } from '../harness.ts';
+import { logIn, mainThreadTasks, median } from '../harness.ts';
+
+// the seeded room of the demo store with kim01; only the bench makes it long
+const ROOM = '500';
+const LONG = 5000;
+const SHORT = 50;
+const OPENINGS = 3;
+const APPENDS = 5;
+const FRAME_MS = 16;
+// a fast fling: about 18,000 px a second
+const STEP_PX = 300;
+const round1 = (v: number) => Math.round(v * 10) / 10;
+const longest = (tasks: number[]) => (tasks.length === 0 ? 0 : Math.max(...tasks));
+const newest = (count: number) => `채용 문의 ${count}번째 메시지입니다.`;
+
+async function seedRoom(ctx: BenchContext, count: number): Promise<void> {
+  await ctx.emulator.reset();
+  const reply = await fetch(`${ctx.emulator.origins.secure}/__emulator/recruitment/rooms/${ROOM}/seed`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count }) });
+  const body = (await reply.json()) as { count?: number };
+  if (body.count !== count) throw new Error(`the room holds ${body.count} messages, not ${count}`);
+}
+
+/** Logs in as the owner at 4x CPU, on the recruitment tab's conversations. */
+async function toConversations(ctx: BenchContext): Promise<{ page: Page; context: BrowserContext }> {
+  const { page, context } = await ctx.newPage({ cpuSlowdown: 4 });
+  try {
+    await logIn(page, ctx.appUrl, 'owner');
+    await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅' }).click();
+    const tab = page.getByRole('tabpanel', { name: '채팅' });
+    await tab.getByRole('tab', { name: '대화' }).click();
+    await tab.getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ }).waitFor({ timeout: 30_000 });
+    await installInView(page);
+    // the idle prefetch of the other tabs is over before anything is timed
+    await page.waitForTimeout(3000);
+    return { page, context };
+  } catch (e) {
+    await context.close();
+    throw e;
+  }
+}
+
+/** True once the message with this text is drawn inside the thread's box. */
+function inView(text: string): boolean {
+  const thread = document.querySelector('[data-chat-thread]');
+  if (thread === null) return false;
+  const box = thread.getBoundingClientRect();
+  for (const row of thread.querySelectorAll('[data-message-id]')) {
+    if (!(row.textContent ?? '').includes(text)) continue;
+    const r = row.getBoundingClientRect();
+    return r.bottom > box.top && r.top < box.bottom;
+  }
+  return false;
+}
+
+/** Puts `inView` on the page, for the waits that poll it a frame at a time. */
+async function installInView(page: Page): Promise<void> {
+  await page.evaluate(`globalThis.__pelkInView = ${inView.toString()};`);
+}
+
+const seen = (text: string): number | false => ((globalThis as unknown as { __pelkInView(t: string): boolean }).__pelkInView(text) ? performance.now() : false);
+
+/** From the tap on the room's row until its newest message is on screen (ms). */
+async function tapToNewest(page: Page, count: number): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number };
+    delete w.__tapAt;
+    document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true, once: true });
+  });
+  await page.getByRole('tabpanel', { name: '채팅' }).getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ }).click();
+  const shownAt = await page.waitForFunction(seen, newest(count), { polling: 'raf', timeout: 60_000 });
+  const tapAt = await page.evaluate(() => (window as unknown as { __tapAt?: number }).__tapAt ?? NaN);
+  return ((await shownAt.jsonValue()) as number) - tapAt;
+}
+
+interface ScrollRun {
+  maxRows: number;
+  reachedTop: boolean;
+  reachedBottom: boolean;
+}
+
+/** Scrolls the thread a step a frame to the top and back to the bottom, counting the rows drawn. */
+async function scrollThrough(page: Page, step: number): Promise<ScrollRun> {
+  // no named functions inside: the runner's transform would wrap them in a helper the page lacks
+  return page.evaluate(async (px) => {
+    const el = document.querySelector<HTMLElement>('[data-chat-thread]')!;
+    let maxRows = 0;
+    for (let i = 0; i < 20_000 && el.scrollTop > 0; i++) {
+      el.scrollTop = Math.max(0, el.scrollTop - px);
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      maxRows = Math.max(maxRows, el.querySelectorAll('[data-index]').length);
+    }
+    // measured rows may still move the top: settle there
+    for (let i = 0; i < 10; i++) {
+      el.scrollTop = 0;
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    }
+    const reachedTop = [...el.querySelectorAll('[data-message-id]')].some((r) => (r.textContent ?? '').includes('채용 문의 1번째 메시지입니다.'));
+    for (let i = 0; i < 20_000 && el.scrollTop < el.scrollHeight - el.clientHeight - 1; i++) {
+      el.scrollTop = el.scrollTop + px;
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      maxRows = Math.max(maxRows, el.querySelectorAll('[data-index]').length);
+    }
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    return { maxRows, reachedTop, reachedBottom: el.scrollTop >= el.scrollHeight - el.clientHeight - 2 };
+  }, step);
+}
+
+/**
+ * Messages from the other side appended at the bottom of the open room: the main-thread work
+ * from each post until the room has followed it, and the longest task of each.
+ */
+async function appends(ctx: BenchContext, page: Page): Promise<{ work: number[]; worst: number[] }> {
+  const work: number[] = [];
+  const worst: number[] = [];
+  for (let i = 0; i < APPENDS; i++) {
+    const text = `새로 온 글 ${i + 1}`;
+    const tasks = await mainThreadTasks(page, async () => {
+      await fetch(`${ctx.emulator.origins.secure}/__emulator/recruitment/rooms/${ROOM}/messages`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ bodyText: text }) });
+      await page.waitForFunction(seen, text, { polling: 'raf', timeout: 20_000 });
+      // the follow to the bottom settles
+      await page.waitForTimeout(400);
+    });
+    work.push(tasks.reduce((a, b) => a + b, 0));
+    worst.push(longest(tasks));
+  }
+  return { work, worst };
+}
+
+/** The same appends in a room of `count` messages, opened from a fresh login. */
+async function appendsInRoomOf(ctx: BenchContext, count: number): Promise<{ work: number[]; worst: number[] }> {
+  await seedRoom(ctx, count);
+  const { page, context } = await toConversations(ctx);
+  try {
+    await tapToNewest(page, count);
+    await page.waitForTimeout(1500);
+    return await appends(ctx, page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The newest message on screen after a tap, for a room of `count` messages (ms, one fresh login each). */
+async function openings(ctx: BenchContext, count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < OPENINGS; i++) {
+    await seedRoom(ctx, count);
+    const { page, context } = await toConversations(ctx);
+    try {
+      times.push(await tapToNewest(page, count));
+    } finally {
+      await context.close();
+    }
+  }
+  return times;
+}
+
+/**
+ * The recruitment room with a thread of 5,000 messages at 4x CPU, from the login screen: the
+ * tap to its newest message against a room of 50, a scroll to the oldest message and back,
+ * and messages from the other side appended at the bottom.
+ */
+export const chatRoom: Figure = async (ctx) => {
+  const short = await openings(ctx, SHORT);
+  const long = await openings(ctx, LONG);
+
+  await seedRoom(ctx, LONG);
+  const { page, context } = await toConversations(ctx);
+  let run: ScrollRun | undefined;
+  let scrollTasks: number[] = [];
+  let big: { work: number[]; worst: number[] };
+  try {
+    await tapToNewest(page, LONG);
+    await page.waitForTimeout(1500);
+    scrollTasks = await mainThreadTasks(page, async () => {
+      run = await scrollThrough(page, STEP_PX);
+    });
+    if (run === undefined || !run.reachedTop) throw new Error('the scroll did not reach the oldest message');
+    if (!run.reachedBottom) throw new Error('the scroll did not come back to the newest message');
+    await page.waitForTimeout(1000);
+    big = await appends(ctx, page);
+  } finally {
+    await context.close();
+  }
+  const small = await appendsInRoomOf(ctx, SHORT);
+
+  const tap = median(long);
+  const base = median(short);
+  const results: FigureResult[] = [
+    { name: `chat room, ${LONG} messages, 4x CPU: tap to the newest message on screen (median of ${OPENINGS})`, value: round1(tap), unit: 'ms', runs: long.map(round1) },
+    { name: `chat room, ${SHORT} messages, 4x CPU: tap to the newest message on screen (median of ${OPENINGS})`, value: round1(base), unit: 'ms', runs: short.map(round1) },
+    { name: `chat room: tap to newest, ${LONG} ÷ ${SHORT} messages`, value: round1((tap / base) * 100) / 100, unit: '×', max: 2, goal: '≤ 2' },
+    { name: `chat room, ${LONG} messages, scroll to the oldest and back, 4x CPU: longest main-thread task (worst frame)`, value: round1(longest(scrollTasks)), unit: 'ms', max: FRAME_MS, goal: `≤ ${FRAME_MS} ms (one frame)` },
+    { name: `chat room, ${LONG} messages, scroll to the oldest and back, 4x CPU: main-thread tasks over ${FRAME_MS} ms (of ${scrollTasks.length})`, value: scrollTasks.filter((t) => t > FRAME_MS).length, unit: 'tasks', max: 0, goal: '0' },
+    { name: `chat room, ${LONG} messages: most rows in the document while scrolling`, value: run?.maxRows ?? 0, unit: 'rows' },
+    { name: `chat room, ${LONG} messages, 4x CPU: main-thread work of one message appended at the bottom, follow included (median of ${APPENDS})`, value: round1(median(big.work)), unit: 'ms', max: FRAME_MS, goal: `≤ ${FRAME_MS} ms`, runs: big.work.map(round1) },
+    { name: `chat room, ${LONG} messages, 4x CPU: longest task of an append (worst of ${APPENDS})`, value: round1(longest(big.worst)), unit: 'ms' },
+    { name: `chat room, ${SHORT} messages (for comparison), 4x CPU: main-thread work of one message appended at the bottom, follow included (median of ${APPENDS})`, value: round1(median(small.work)), unit: 'ms', runs: small.work.map(round1) },
+    { name: `chat room, ${SHORT} messages (for comparison), 4x CPU: longest task of an append (worst of ${APPENDS})`, value: round1(longest(small.worst)), unit: 'ms' },
+  ];
+  return results;
+};

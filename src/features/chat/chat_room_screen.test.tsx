@@ -1,0 +1,81 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../core/app_navigator';
+import { resetInstancesForTests } from '../../core/instances';
+import { setHttpClientForTests } from '../../platform/http';
+import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http';
+import type { MemoryHttpClient } from '../../platform/memory_http';
+import { ChatRealtimeService } from '../../services/chat/chat_realtime_service';
+import { PelkV1ApiResult, PelkV1ApiService } from '../../services/pelk_v1_api_service';
+import { PelkChatMessageReader } from '../../models/pelk_chat_message_reader';
+import { LOGGED_OUT_SESSION } from '../../session/session_context';
+import type { SessionContext } from '../../session/session_context';
+import { NavigatorHost } from '../../widgets/navigator_host';
+import { ChatReadDetailSheet } from './chat_read_detail_sheet';
+import { openChatRoomScreen } from './chat_room_screen';
+import type { ChatRoomInput } from './chat_room_screen';
+
+const session: SessionContext = { ...LOGGED_OUT_SESSION, userId: 'staff', storeRole: 'staff', currentStore: { uuid: 'store-1', name: '강남점', actingStoreRole: null } };
+let http: MemoryHttpClient;
+
+beforeEach(() => {
+  http = createMemoryHttpClient((request) => {
+    const path = new URL(request.url).pathname;
+    if (path.endsWith('/rooms/43')) return jsonResponse(200, { id: 43, roomType: 'direct', storeUuid: 'store-1', peerDisplayName: '박사장' });
+    if (path.endsWith('/messages')) return jsonResponse(200, { messages: [{ id: 1, senderLoginId: 'owner', messageType: 'text', body: '내일 오픈 부탁해요', createdAt: '2026-03-07T09:00:00' }] });
+    if (path.endsWith('/members')) return jsonResponse(200, { items: [{ loginId: 'staff', displayName: '김직원', notificationPref: 'silent' }] });
+    return jsonResponse(200, { ok: true });
+  });
+  setHttpClientForTests(http);
+  PelkV1ApiService.instance.setLoginJwt('token');
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(ChatRealtimeService.instance, 'joinRoom').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  resetInstancesForTests();
+});
+
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+async function openRoom(input: ChatRoomInput): Promise<void> {
+  const nav = AppNavigator.instance;
+  act(() => void nav.clearAndPush(() => <p>채팅</p>, { name: 'root' }));
+  render(<NavigatorHost />);
+  act(() => void openChatRoomScreen(session, input));
+  await settle();
+  await settle();
+}
+
+describe('chat room screen', () => {
+  it('a room opened from a link learns it is direct: no members button, and the bell follows the member preference', async () => {
+    await openRoom({ roomId: '43', title: '' });
+    expect(screen.getByRole('heading', { name: '채팅' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '참여자' })).toBeNull();
+    expect(screen.getByRole('button', { name: '알림 설정' }).getAttribute('data-pref')).toBe('silent');
+    expect(screen.queryByRole('group', { name: '오늘의 매장 요약' })).toBeNull();
+  });
+
+  it('a store room shows the members button and the summary bar', async () => {
+    await openRoom({ roomId: '42', title: '강남점', roomType: 'store', storeUuid: 'store-1' });
+    expect(screen.getByRole('heading', { name: '강남점' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '참여자' })).toBeTruthy();
+    expect(screen.getByRole('group', { name: '오늘의 매장 요약' })).toBeTruthy();
+    // the room summary is not asked for once type and store are known
+    expect(http.requests.some((r) => new URL(r.url).pathname.endsWith('/rooms/42'))).toBe(false);
+  });
+});
+
+describe('read detail sheet', () => {
+  it.each([
+    ['readers', PelkV1ApiResult.ok([PelkChatMessageReader.fromJson({ loginId: 'owner', displayName: '박사장', readAt: '2026-03-07T09:05:00' }), PelkChatMessageReader.fromJson({ loginId: 'kim', displayName: 'kim' })]), ['박사장', '3/7 9:05', '이름 없음']],
+    ['no readers', PelkV1ApiResult.ok<PelkChatMessageReader[]>([]), ['아직 읽은 사람이 없습니다.']],
+    ['a failed read', PelkV1ApiResult.fail<PelkChatMessageReader[]>('HTTP_500', undefined), ['읽음 정보를 불러오지 못했습니다.']],
+    ['an unreachable server', PelkV1ApiResult.fail<PelkChatMessageReader[]>('NETWORK_ERROR', 'Failed to fetch'), ['서버에 연결할 수 없습니다.']],
+  ])('with %s', (_name, result, texts) => {
+    render(<ChatReadDetailSheet result={result} onClose={() => undefined} />);
+    const sheet = screen.getByRole('dialog', { name: '읽음 상세' });
+    for (const text of texts) expect(sheet.textContent).toContain(text);
+  });
+});

@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { RecruitmentChatMessage } from '../../../models/recruitment_chat_message';
+import { PelkRecruitmentChatView, extendsList } from './pelk_recruitment_chat_view';
+
+afterEach(() => cleanup());
+
+const messages = [RecruitmentChatMessage.fromApi({ id: '1', senderLoginId: 'kim01', kind: 'text', bodyText: '안녕하세요', createdAt: '2026-12-01T10:00:00+09:00' })];
+
+function renderView() {
+  const view = render(
+    <PelkRecruitmentChatView
+      messages={messages}
+      myLoginId="owner"
+      onSend={async () => true}
+      onAttach={() => undefined}
+      onPasteImage={async () => false}
+      isInitialLoading={false}
+      isSending={false}
+      fallbackSenderName="김민지"
+      roomId="500"
+      channel="recruitment"
+      showOpsFeedCards
+    />,
+  );
+  const field = screen.getByRole('textbox', { name: '메시지' });
+  const thread = view.container.querySelector<HTMLElement>('[data-chat-thread]')!;
+  return { field, thread };
+}
+
+describe('the thread and the compose field', () => {
+  it.each([
+    ['a tap on the list', (thread: HTMLElement) => fireEvent.click(thread), false],
+    ['a drag of the list', (thread: HTMLElement) => fireEvent.touchMove(thread), false],
+    [
+      'a tap on a bubble button',
+      (thread: HTMLElement) => {
+        const button = document.createElement('button');
+        thread.appendChild(button);
+        fireEvent.click(button);
+      },
+      true,
+    ],
+  ])('%s: the field keeps its focus = %s', (_name, act, keeps) => {
+    const { field, thread } = renderView();
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    act(thread);
+    expect(document.activeElement === field).toBe(keeps);
+  });
+});
+
+describe('a list that only grew at its end', () => {
+  const [a, b, c] = ['1', '2', '3'].map((id) => RecruitmentChatMessage.fromApi({ id, senderLoginId: 'kim01', bodyText: id, createdAt: '2026-12-01T10:00:00+09:00' }));
+  const bAgain = RecruitmentChatMessage.fromApi({ id: '2', senderLoginId: 'kim01', bodyText: '2', createdAt: '2026-12-01T10:00:00+09:00' });
+  it.each([
+    ['one appended', [a, b], [a, b, c], true],
+    ['nothing shown before', [], [a], false],
+    ['the same length', [a, b], [a, b], false],
+    ['shorter', [a, b, c], [a, b], false],
+    ['an earlier message replaced (a reload)', [a, b], [a, bAgain, c], false],
+    ['one put in front', [b, c], [a, b, c], false],
+  ])('%s: %s', (_name, shown, next, extends_) => {
+    expect(extendsList(shown as RecruitmentChatMessage[], next as RecruitmentChatMessage[])).toBe(extends_);
+  });
+});
