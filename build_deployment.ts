@@ -27,6 +27,10 @@ export function buildDeployment(env: NodeJS.ProcessEnv = process.env) {
     trustedApiHosts,
     allowLoopbackApiBases: targetsEmulator,
     webHostBase: env.PELK_WEB_HOST_BASE ?? base.webHostBase,
+    // the emulator's web host stands in for the company's site
+    companySiteBase: env.PELK_COMPANY_SITE_BASE ?? env.PELK_WEB_HOST_BASE ?? base.webHostBase,
+    supportEmail: env.PELK_SUPPORT_EMAIL ?? 'support@pelk.example',
+    postalAddress: env.PELK_POSTAL_ADDRESS ?? '서울특별시 성동구 성수이로 00, 0층',
     legacyBrokerHost: env.PELK_LEGACY_BROKER_HOST ?? base.legacyBrokerHost,
     legacyBrokerPort: num(env.PELK_LEGACY_BROKER_PORT, base.legacyBrokerPort),
     secureBrokerHost: env.PELK_SECURE_BROKER_HOST ?? base.secureBrokerHost,

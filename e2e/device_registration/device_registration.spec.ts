@@ -132,7 +132,9 @@ test('a super-user searches a company, sees its devices, and the history keeps i
 test('an administrator signs up a new member with its representative store', async ({ page, request }) => {
   await loginFromLoginScreen(page, 'admin');
   await tab(page, '더보기').click();
-  await page.getByRole('button', { name: '원격 회원가입' }).click();
+  // administrators reach the signup through the customer tab
+  await page.getByRole('button', { name: /고객\/매장 검색/ }).click();
+  await page.locator('ion-app > .ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: /^원격가입/ }).click();
   await page.getByLabel('아이디 *').fill('newstore01');
   await page.getByRole('button', { name: '아이디 중복 확인' }).click();
   await expectSnackBar(page, '사용 가능한 아이디입니다.');

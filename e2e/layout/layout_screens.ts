@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { OVERLAY_FAMILIES, dialog, eventSheet, heading, holdScheduleTab, nudgeMainNumber, positionTab, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
+import { OVERLAY_FAMILIES, dialog, eventSheet, heading, holdScheduleTab, nudgeMainNumber, positionTab, storeNotices, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
 
 /**
  * Every screen and overlay the layout sweep opens, by demo login, from the shell's tabs.
@@ -148,14 +148,18 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '초대코드 입력', logins: ['staff'], steps: [tab('더보기'), tap(/^현재 매장/), tap('초대코드로 매장 추가')], ready: heading('초대코드 입력') },
   { name: '푸시 발송', logins: ['super'], steps: [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 발송')], ready: (p) => top(p).getByRole('button', { name: '수신자 미리보기' }) },
   { name: '푸시 수신 목록', logins: ['super'], steps: [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 수신 목록')], ready: (p) => top(p).getByRole('list', { name: '푸시 목록' }) },
-  { name: '프로필', logins: ['owner2', 'staff', 'super'], steps: [tab('더보기'), tap('프로필')], ready: (p) => top(p).getByRole('form', { name: '프로필' }) },
-  { name: '비밀번호 변경', logins: ['staff'], steps: [tab('더보기'), tap('프로필'), tap('비밀번호 변경')], ready: (p) => p.getByRole('form', { name: '비밀번호 변경' }) },
-  { name: '복구 이메일', logins: ['staff'], steps: [tab('더보기'), tap('프로필'), tap('복구 이메일')], ready: heading('복구 이메일') },
-  { name: '회원탈퇴', logins: ['staff'], steps: [tab('더보기'), tap('프로필'), tap('회원탈퇴')], ready: (p) => top(p).getByRole('form', { name: '회원탈퇴' }) },
+  { name: '프로필', logins: ['owner2', 'staff'], steps: [tab('더보기'), tap(/^프로필/)], ready: (p) => top(p).getByRole('form', { name: '프로필' }) },
+  { name: '비밀번호 변경', logins: ['staff'], steps: [tab('더보기'), tap(/^프로필/), tap('비밀번호 변경')], ready: (p) => p.getByRole('form', { name: '비밀번호 변경' }) },
+  { name: '복구 이메일', logins: ['staff'], steps: [tab('더보기'), tap(/^프로필/), tap('복구 이메일')], ready: heading('복구 이메일') },
+  { name: '회원탈퇴', logins: ['staff'], steps: [tab('더보기'), tap(/^프로필/), tap('회원탈퇴')], ready: (p) => top(p).getByRole('form', { name: '회원탈퇴' }) },
+  { name: '문의하기', logins: ['staff', 'super'], steps: [tab('더보기'), tap('문의하기')], ready: (p) => top(p).getByRole('list', { name: '문의 채널' }) },
+  { name: '약관 및 정책', logins: ['owner', 'super'], steps: [tab('더보기'), tap('약관 및 정책')], ready: (p) => top(p).getByRole('list', { name: '정책' }) },
+  { name: '시작 가이드', logins: ['owner', 'staff'], steps: [tab('더보기'), tap(/^시작 가이드/)], ready: (p) => top(p).getByTestId('post-signup-onboarding') },
+  { name: '미리 보기', logins: ['staff'], steps: [tab('더보기'), tap(/^시작 가이드/), tap('시작하기'), tap('미리 보기')], ready: (p) => top(p).getByText('미리 보기 · 데모') },
   { name: '공지사항', logins: ['staff', 'super'], steps: [tab('더보기'), tap('공지사항')], ready: (p) => top(p).getByRole('list', { name: '플랫폼 공지' }) },
   { name: '공지 상세', logins: ['staff'], steps: [tab('더보기'), tap('공지사항'), tap('새 기능: 매장 공지')], ready: (p) => top(p).getByRole('region', { name: '새 기능: 매장 공지' }) },
-  { name: '매장 공지', logins: ['assistant', 'owner2'], steps: [tab('더보기'), tap('매장 공지'), tapTab('공지 종류', '매장')], ready: (p) => top(p).getByRole('button', { name: '공지 작성' }) },
-  { name: '매장 공지 상세', logins: ['manager'], steps: [tab('더보기'), tap('매장 공지'), tapTab('공지 종류', '매장'), tap('영업시간 변경')], ready: (p) => top(p).getByRole('region', { name: '영업시간 변경' }) },
+  { name: '매장 공지', logins: ['assistant', 'owner2'], steps: [storeNotices, tapTab('공지 종류', '매장')], ready: (p) => top(p).getByRole('button', { name: '공지 작성' }) },
+  { name: '매장 공지 상세', logins: ['manager'], steps: [storeNotices, tapTab('공지 종류', '매장'), tap('영업시간 변경')], ready: (p) => top(p).getByRole('region', { name: '영업시간 변경' }) },
   { name: '매장 검색', logins: ['super', 'admin', 'franchise'], steps: [tab('매장')], ready: (p) => top(p).getByLabel('매장 검색어') },
   // not the super-user: its sheet makes the store its acting store, which later rows do not expect
   { name: '매장 상세', logins: ['admin', 'franchise'], steps: storeConsole, ready: (p) => top(p).getByRole('region', { name: 'A/S' }) },
@@ -179,7 +183,8 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '매장인증 검수', logins: ['super'], steps: [tab('업무'), tap(/^매장 인증 검수/)], ready: (p) => top(p).getByRole('list', { name: '검수 대기 매장' }) },
   { name: '통계', logins: ['super'], steps: [tab('업무'), tap(/^통계/)], ready: (p) => top(p).getByText('오늘 한눈에') },
   { name: '코드 관리', logins: ['super'], steps: [tab('업무'), tap(/^코드 관리/)], ready: (p) => top(p).getByRole('list', { name: '코드 목록' }) },
-  { name: '원격 회원가입', logins: ['super', 'admin'], steps: [tab('더보기'), tap('원격 회원가입')], ready: heading('원격 회원가입') },
+  { name: '원격 회원가입', logins: ['super'], steps: [tab('업무'), tap(/^신규 매장 등록/)], ready: heading('원격 회원가입') },
+  { name: '원격 회원가입 (customer tab)', logins: ['admin'], steps: [tab('더보기'), tap(/고객\/매장 검색/), tap(/^원격가입/)], ready: heading('원격 회원가입') },
   { name: '셋탑 관제탑 (device tab)', logins: DEVICE_TAB, steps: [tab('장비'), tap('셋탑 관제탑')], ready: wallOrItsAnswer },
   { name: '원격 제어', logins: ['owner'], steps: [opsTab, tap('카운터 TV 원격 제어')], ready: (p) => top(p).getByRole('toolbar', { name: '원격 제어 도구' }) },
   { name: '원격 제어 메뉴 sheet', logins: ['owner'], steps: [opsTab, tap('카운터 TV 원격 제어'), (p) => top(p).getByRole('toolbar', { name: '원격 제어 도구' }).getByRole('button', { name: '메뉴' }).click()], ready: dialog('원격 제어 메뉴') },

@@ -6,12 +6,17 @@ test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
 });
 
+/** The platform notices from the more tab; a store's announcements from the home's notice card. */
 async function openFromMoreTab(page: Page, loginId: string, entry: '공지사항' | '매장 공지'): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
   await loginFromLoginScreen(page, loginId);
-  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
-  await top(page).getByRole('tabpanel', { name: '더보기' }).getByRole('button', { name: entry, exact: true }).click();
+  if (entry === '매장 공지') {
+    await top(page).getByRole('tabpanel', { name: '홈' }).getByRole('region', { name: '오늘 공지' }).getByRole('button', { name: /^보기/ }).click();
+  } else {
+    await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
+    await top(page).getByRole('tabpanel', { name: '더보기' }).getByRole('button', { name: entry, exact: true }).click();
+  }
   await expect(top(page).getByRole('heading', { name: '공지사항' })).toBeVisible();
 }
 
@@ -71,10 +76,16 @@ test('staff read the platform notices, open an https link and are refused a java
 });
 
 test('a failed first read shows the error view, and "다시 시도" brings the list', async ({ page, request }) => {
-  await failNext(request, '/api/v1/platform-notices', 'GET');
-  await openFromMoreTab(page, 'staff', '공지사항');
+  // every read fails until the screen has shown its error: the home's notice card and the more tab's warm-up read too
+  await request.post(emulatorUrl('/scripted-replies'), { data: { path: '/rux/tebo/api/v1/platform-notices', method: 'GET', status: 500, contentType: 'application/json', body: '{"error":"BOOM"}', times: 20 } });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, 'staff');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
+  await top(page).getByRole('tabpanel', { name: '더보기' }).getByRole('button', { name: '공지사항', exact: true }).click();
   await expect(top(page).getByText('공지사항을 불러오지 못했습니다.')).toBeVisible();
   await expect(top(page).getByText('등록된 공지가 없습니다.')).toHaveCount(0);
+  await request.delete(emulatorUrl('/scripted-replies'));
   await top(page).getByRole('button', { name: '다시 시도' }).click();
   await expect(top(page).getByRole('list', { name: '플랫폼 공지' }).getByRole('button', { name: '서버 점검 안내' })).toBeVisible();
 });

@@ -42,6 +42,11 @@ const waitFor = (locate: (page: Page) => Locator) => async (page: Page) => {
 };
 
 export const opsTab = tab('운영');
+/** A store's announcements: the home's notice card opens the notices with the store's tab. */
+export const storeNotices = async (page: Page) => {
+  await tab('홈')(page);
+  await top(page).getByRole('region', { name: '오늘 공지' }).getByRole('button', { name: /^보기/ }).click();
+};
 
 /** A long press on the open 일정 tab, held until its view sheet shows. */
 export const holdScheduleTab = async (page: Page) => {
@@ -284,10 +289,10 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '거래처 삭제 question', login: 'manager', toPage: [opsTab, tap('거래처'), tap('서울우유 대리점')], open: tap('삭제'), overlay: dialog('거래처 삭제'), beneath: (p) => top(p).getByRole('button', { name: '삭제', exact: true }) },
   { name: '테보 로그 dialog', login: 'super', toPage: superCounterTvOperations, open: tap('테보 로그 보기'), overlay: dialog('테보 로그'), beneath: (p) => top(p).getByRole('button', { name: '테보 로그 보기' }) },
   { name: 'notice detail sheet', login: 'staff', toPage: [tab('더보기'), tap('공지사항')], open: tap('서버 점검 안내'), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('region', { name: '서버 점검 안내' }), beneath: (p) => top(p).getByRole('button', { name: '서버 점검 안내' }) },
-  { name: 'store announcement composer', login: 'manager', toPage: [tab('더보기'), tap('매장 공지'), tapTab('공지 종류', '매장')], open: tap('공지 작성'), overlay: dialog('매장 공지 작성'), beneath: (p) => top(p).getByRole('button', { name: '공지 작성' }) },
-  { name: 'store announcement delete question', login: 'manager', toPage: [tab('더보기'), tap('매장 공지'), tapTab('공지 종류', '매장')], open: tap('영업시간 변경 삭제'), overlay: dialog('공지 삭제'), beneath: (p) => top(p).getByRole('button', { name: '영업시간 변경 삭제' }) },
-  { name: 'password change sheet', login: 'staff', toPage: [tab('더보기'), tap('프로필')], open: tap('비밀번호 변경'), overlay: (p) => p.getByRole('form', { name: '비밀번호 변경' }), beneath: (p) => top(p).getByRole('button', { name: '비밀번호 변경' }) },
-  { name: "the profile's 로그아웃 question", login: 'staff', toPage: [tab('더보기'), tap('프로필')], open: (p) => top(p).getByRole('group', { name: '계정' }).getByRole('button', { name: '로그아웃' }).click(), overlay: dialog('로그아웃'), beneath: (p) => top(p).getByRole('group', { name: '계정' }).getByRole('button', { name: '로그아웃' }) },
+  { name: 'store announcement composer', login: 'manager', toPage: [storeNotices, tapTab('공지 종류', '매장')], open: tap('공지 작성'), overlay: dialog('매장 공지 작성'), beneath: (p) => top(p).getByRole('button', { name: '공지 작성' }) },
+  { name: 'store announcement delete question', login: 'manager', toPage: [storeNotices, tapTab('공지 종류', '매장')], open: tap('영업시간 변경 삭제'), overlay: dialog('공지 삭제'), beneath: (p) => top(p).getByRole('button', { name: '영업시간 변경 삭제' }) },
+  { name: 'password change sheet', login: 'staff', toPage: [tab('더보기'), tap(/^프로필/)], open: tap('비밀번호 변경'), overlay: (p) => p.getByRole('form', { name: '비밀번호 변경' }), beneath: (p) => top(p).getByRole('button', { name: '비밀번호 변경' }) },
+  { name: "the profile's 로그아웃 question", login: 'staff', toPage: [tab('더보기'), tap(/^프로필/)], open: (p) => top(p).getByRole('group', { name: '계정' }).getByRole('button', { name: '로그아웃' }).click(), overlay: dialog('로그아웃'), beneath: (p) => top(p).getByRole('group', { name: '계정' }).getByRole('button', { name: '로그아웃' }) },
   { name: 'attach sheet of a chat room', login: 'owner', toPage: recruitmentRoom, open: tap('첨부'), overlay: dialog('첨부'), beneath: (p) => top(p).getByRole('button', { name: '첨부' }) },
   // picked files are not dropped by a stray tap beside the dialog
   { name: 'multi-attachment dialog of a chat room', login: 'owner', toPage: recruitmentRoom, open: pastePicture, overlay: dialog('이미지 1개 선택'), beneath: composeField, noBackdrop: true },

@@ -3,6 +3,12 @@ import type { RouteFamily } from './types.ts';
 
 export const LAUNCH_REPORT_PATH = '/api/client/app/launch';
 
+export const SITE_PAGES: readonly (readonly [string, string])[] = [
+  ['/download', '앱 다운로드 안내'],
+  ['/privacy.html', '개인정보 처리방침 (펠크)'],
+  ['/privacy-system.html', '개인정보 처리방침 (드라빅 시스템)'],
+];
+
 /**
  * The company web host's launch report, and the two public-address services the app asks
  * first (both answer the loopback address). The request records keep what was sent.
@@ -41,6 +47,10 @@ export const webHostRoutes: RouteFamily = {
     });
     for (const path of ['/__ip/1', '/__ip/2']) {
       app.get(path, (c) => c.text('127.0.0.1'));
+    }
+    // the company site's public pages the app links to
+    for (const [path, title] of SITE_PAGES) {
+      app.get(path, (c) => c.html(`<!doctype html><html lang="ko"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1></body></html>`));
     }
   },
 };

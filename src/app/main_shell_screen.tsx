@@ -23,7 +23,7 @@ import { HomePlatformView } from '../features/home/widgets/home_platform_view';
 import { SuperuserHomeSlot } from '../features/home/widgets/superuser_home_view';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
-import { ChatHomeTabPage, DeviceTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, TasksTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
+import { AdminTabPage, ChatHomeTabPage, DeviceTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, TasksTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
 
 const TAB_PREFETCH_MARK = 'pelk-tab-prefetch';
 
@@ -37,6 +37,7 @@ function tabPageCodeOf(slot: PelkTabSlot, session: SessionContext): TabPageCode 
   if (slot === 'devices') return 'chatHome';
   if (slot === 'tasks' && session.platformRole === 'superUser') return 'tasks';
   if (slot === 'stores' && session.platformRole !== 'none') return 'storeBrowser';
+  if (slot === 'admin') return 'admin';
   return 'placeholder';
 }
 
@@ -141,7 +142,7 @@ function TabLoading() {
 function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: PelkTabSlot; label: string; session: SessionContext; storeUuid: string | null; active: boolean; onSelect: (slot: PelkTabSlot) => void }): ReactNode {
   const key = `${slot}-${storeUuid ?? ''}`;
   const code = tabPageCodeOf(slot, session);
-  if (code === 'more') return <MoreTabPage.Component key={key} session={session} />;
+  if (code === 'more') return <MoreTabPage.Component key={key} session={session} selected={active} />;
   if (code === 'keypad') {
     const uuid = storeUuid ?? '';
     const auth = AuthProvider.instance;
@@ -180,6 +181,7 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
   if (code === 'storeBrowser') return <StoreBrowserTabPage.Component key={slot} session={session} />;
   // a new store makes a new chat home
   if (code === 'chatHome') return <ChatHomeTabPage.Component key={`chat-home-${storeUuid ?? ''}`} session={session} active={active} />;
+  if (code === 'admin') return <AdminTabPage.Component key={key} session={session} />;
   if (code === 'tasks') return <TasksTabPage.Component key={key} title={label} session={session} />;
   return <TabPlaceholder key={key} title={label} session={session} />;
 }

@@ -10,9 +10,10 @@ export const DeviceTabPage = preloadable(() => import('../features/devices/devic
 export const ScheduleTabPage = preloadable(() => import('../features/schedule/pelk_schedule_tab_screen').then((m) => m.PelkScheduleTabScreen));
 export const StoreBrowserTabPage = preloadable(() => import('../features/stores/store_browser_tab_screen').then((m) => m.StoreBrowserTabScreen));
 export const ChatHomeTabPage = preloadable(() => import('../features/chat/chat_home_screen').then((m) => m.ChatHomeScreen));
+export const AdminTabPage = preloadable(() => import('../features/admin/admin_tab_screen').then((m) => m.AdminTabScreen));
 export const TasksTabPage = preloadable(() => import('../features/tasks/tasks_tab_screen').then((m) => m.TasksTabScreen));
 
-export type TabPageCode = 'more' | 'keypad' | 'schedule' | 'storeOps' | 'devices' | 'tasks' | 'storeBrowser' | 'chatHome' | 'placeholder';
+export type TabPageCode = 'more' | 'keypad' | 'schedule' | 'storeOps' | 'devices' | 'tasks' | 'storeBrowser' | 'chatHome' | 'admin' | 'placeholder';
 
 const PREFETCH: Record<TabPageCode, Prefetch | null> = {
   more: MoreTabPage.preload,
@@ -23,6 +24,7 @@ const PREFETCH: Record<TabPageCode, Prefetch | null> = {
   tasks: TasksTabPage.preload,
   storeBrowser: StoreBrowserTabPage.preload,
   chatHome: ChatHomeTabPage.preload,
+  admin: AdminTabPage.preload,
   placeholder: null,
 };
 

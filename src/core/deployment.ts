@@ -20,6 +20,12 @@ export interface Deployment {
   allowLoopbackApiBases: boolean;
   /** The company's web host: download manifest, launch report. */
   webHostBase: string;
+  /** The company's web site shown to users (https; the download and policy pages are paths on it). */
+  companySiteBase: string;
+  /** Where users write to the company's support. */
+  supportEmail: string;
+  /** The company's postal address, one line. */
+  postalAddress: string;
   legacyBrokerHost: string;
   legacyBrokerPort: number;
   /** Built-in secure broker host, used when the credentials name none. */

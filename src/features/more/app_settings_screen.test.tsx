@@ -32,7 +32,7 @@ const listing = (version: string, notes = '') =>
   jsonResponse(200, { apps: [{ id: 'pelk-android', version, notes, downloadable: true, fileExists: true, file: `pelk-${version}.apk` }] });
 
 beforeEach(() => {
-  setDeploymentForTests({ webHostBase: HOST });
+  setDeploymentForTests({ webHostBase: HOST, companySiteBase: HOST });
   setPreferenceStorageForTests(createMemoryPreferenceStorage());
   setSecureStoreForTests(createMemorySecureStore());
   manifest = () => listing('1.0.0');

@@ -40,7 +40,7 @@ function createController(): AppSettingsController {
       checkUpdateDetailed: (log) => new UpdateService().checkUpdateDetailed(log),
       openUpdateUrl: (url) => AppUpdateCoordinator.instance.openUpdateUrl(url),
       isSuperUser: () => AuthProvider.instance.user?.isSuperUser ?? false,
-      webSite: () => deployment().webHostBase.replace(/\/+$/, ''),
+      webSite: () => deployment().companySiteBase.replace(/\/+$/, ''),
     },
     {
       offerUpdate: async (info, versionText) =>

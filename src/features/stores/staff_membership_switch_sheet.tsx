@@ -16,10 +16,11 @@ import { openAcceptInviteScreen } from '../more/accept_invite_screen';
 import { MyMembershipsCache } from '../more/my_memberships_cache';
 import { openAddStoreScreen } from './add_store/add_store_screen';
 import { NoStoreSelectedView } from './no_store_selected_view';
+import { openPostSignupPreview } from '../onboarding/post_signup_preview_shell';
 import { openSheet } from './store_sheet_frame';
 import type { OpenSheet } from './store_sheet_frame';
 
-export type MembershipAddAction = 'create' | 'invite';
+export type MembershipAddAction = 'create' | 'invite' | 'preview';
 
 /** The fresh list replaces the shown one; a failed fetch keeps what is shown. */
 async function fetchMemberships(): Promise<readonly StoreMembership[] | null> {
@@ -32,6 +33,10 @@ async function fetchMemberships(): Promise<readonly StoreMembership[] | null> {
  * screen closed. True when the sheet is to come back.
  */
 export async function afterAddAction(action: MembershipAddAction): Promise<boolean> {
+  if (action === 'preview') {
+    await openPostSignupPreview();
+    return true;
+  }
   if (action === 'create') {
     const result = await openAddStoreScreen();
     if (result === undefined) return true;
@@ -126,7 +131,10 @@ function StaffMembershipSwitchBody({ session, sheet, onAdd }: { session: Session
             <IonSpinner name="crescent" />
           </div>
         ) : (
-          <NoStoreSelectedView onCreateStore={() => onAdd('create')} onAcceptInvite={() => onAdd('invite')} />
+          // the sheet stops at 70 % of the screen: room below lets the panel's last button scroll into view
+          <div style={{ paddingBottom: '30vh' }}>
+            <NoStoreSelectedView onCreateStore={() => onAdd('create')} onAcceptInvite={() => onAdd('invite')} onPreview={() => onAdd('preview')} />
+          </div>
         )
       ) : (
         <IonList lines="full">
