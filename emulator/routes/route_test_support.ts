@@ -39,3 +39,26 @@ export async function sendToStore1001<J = unknown>(
   const text = await res.text();
   return { status: res.status, json: (text === '' ? null : JSON.parse(text)) as J };
 }
+
+/** A request on the secure origin as `caller`, with store 1001's header unless `store` names another (null: none). */
+export async function callAs(
+  emu: RunningEmulator,
+  caller: string,
+  method: string,
+  path: string,
+  o: { body?: unknown; store?: string | null } = {},
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const token = await bearerOf(emu, caller);
+  const store = o.store === undefined ? store1001Uuid(emu) : o.store;
+  const res = await fetch(`${emu.origins.secure}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(store === null ? {} : { 'X-Store-Uuid': store }),
+      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    ...(o.body === undefined ? {} : { body: JSON.stringify(o.body) }),
+  });
+  const text = await res.text();
+  return { status: res.status, json: (text === '' ? {} : JSON.parse(text)) as Record<string, unknown> };
+}

@@ -3,7 +3,7 @@ import { WebSocket } from 'ws';
 import { startEmulator } from '../emulator.ts';
 import type { RunningEmulator } from '../emulator.ts';
 import { REALTIME_PATH } from '../realtime_ws.ts';
-import { bearerOf, store1001Uuid } from './route_test_support.ts';
+import { callAs, store1001Uuid } from './route_test_support.ts';
 
 // the machine may be busy: a frame gets a few seconds to arrive
 const WAIT = { timeout: 5000 };
@@ -21,21 +21,7 @@ const STORE_ROOM = 42;
 const DIRECT_ROOM = 43;
 const OTHER_STORE_ROOM = 45;
 
-async function call(caller: string, method: string, path: string, o: { body?: unknown; store?: string | null } = {}) {
-  const token = await bearerOf(emu, caller);
-  const store = o.store === undefined ? store1001Uuid(emu) : o.store;
-  const res = await fetch(`${emu.origins.secure}${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(store === null ? {} : { 'X-Store-Uuid': store }),
-      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
-    },
-    ...(o.body === undefined ? {} : { body: JSON.stringify(o.body) }),
-  });
-  const text = await res.text();
-  return { status: res.status, json: (text === '' ? {} : JSON.parse(text)) as Record<string, unknown> };
-}
+const call = (caller: string, method: string, path: string, o: { body?: unknown; store?: string | null } = {}) => callAs(emu, caller, method, path, o);
 
 describe('chat rooms', () => {
   it('seeds the demo store with a store room of 50 messages and an owner–staff direct room', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator } from '../emulator.ts';
 import type { RunningEmulator } from '../emulator.ts';
-import { bearerOf, store1001Uuid } from './route_test_support.ts';
+import { bearerOf, callAs } from './route_test_support.ts';
 
 let emu: RunningEmulator;
 beforeAll(async () => {
@@ -16,21 +16,7 @@ const STORE_ROOM = 42;
 const DIRECT_ROOM = 43;
 const GUEST = 'guest-as-1';
 
-async function call(caller: string, method: string, path: string, o: { body?: unknown; store?: string | null } = {}) {
-  const token = await bearerOf(emu, caller);
-  const store = o.store === undefined ? store1001Uuid(emu) : o.store;
-  const res = await fetch(`${emu.origins.secure}${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(store === null ? {} : { 'X-Store-Uuid': store }),
-      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
-    },
-    ...(o.body === undefined ? {} : { body: JSON.stringify(o.body) }),
-  });
-  const text = await res.text();
-  return { status: res.status, json: (text === '' ? {} : JSON.parse(text)) as Record<string, unknown> };
-}
+const call = (caller: string, method: string, path: string, o: { body?: unknown; store?: string | null } = {}) => callAs(emu, caller, method, path, o);
 
 const members = async (caller = 'owner', room = STORE_ROOM) => (await call(caller, 'GET', `${CHAT}/${room}/members`)).json.items as Record<string, unknown>[];
 

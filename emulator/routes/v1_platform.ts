@@ -287,6 +287,17 @@ export const v1PlatformRoutes: RouteFamily = {
 
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
+/** A control request's JSON object body; anything else reads as an empty object. */
+async function bodyObject(c: Context): Promise<Record<string, unknown>> {
+  let body: unknown;
+  try {
+    body = await c.req.json();
+  } catch {
+    body = null;
+  }
+  return (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+}
+
 /**
  * Test-only: sets a store's figures beside today's calls (last week's call count, labour
  * cost), sets a store's trading hours, and records a keypad call of a store at a given moment (past days for the statistics).
@@ -299,13 +310,7 @@ export const platformControlRoutes: RouteFamily = {
     app.put('/__emulator/stores/:storeUuid/kpi', async (c) => {
       const uuid = c.req.param('storeUuid');
       if (!state.stores.has(uuid)) return c.json({ error: 'UNKNOWN_STORE' }, 404);
-      let body: unknown;
-      try {
-        body = await c.req.json();
-      } catch {
-        body = null;
-      }
-      const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+      const b = await bodyObject(c);
       const whole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
       const old = state.platform.figuresOf(uuid);
       if ((b.lastWeekCallCount !== undefined && !whole(b.lastWeekCallCount)) || (b.laborCostKrw !== undefined && !whole(b.laborCostKrw))) {
@@ -324,13 +329,7 @@ export const platformControlRoutes: RouteFamily = {
     app.put('/__emulator/stores/:storeUuid/trading-hours', async (c) => {
       const uuid = c.req.param('storeUuid');
       if (!state.stores.has(uuid)) return c.json({ error: 'UNKNOWN_STORE' }, 404);
-      let body: unknown;
-      try {
-        body = await c.req.json();
-      } catch {
-        body = null;
-      }
-      const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+      const b = await bodyObject(c);
       const time = (v: unknown): v is string => typeof v === 'string' && HHMM.test(v);
       const optionalTime = (v: unknown) => v === undefined || time(v);
       const statusOk = b.status === undefined || b.status === null || (typeof b.status === 'string' && TRADING_STATUSES.includes(b.status));
@@ -353,13 +352,7 @@ export const platformControlRoutes: RouteFamily = {
     app.post('/__emulator/stores/:storeUuid/calls', async (c) => {
       const uuid = c.req.param('storeUuid');
       if (!state.stores.has(uuid)) return c.json({ error: 'UNKNOWN_STORE' }, 404);
-      let body: unknown;
-      try {
-        body = await c.req.json();
-      } catch {
-        body = null;
-      }
-      const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+      const b = await bodyObject(c);
       const at = b.at === undefined ? Date.now() : typeof b.at === 'string' ? Date.parse(b.at) : Number.NaN;
       if (typeof b.calledNumber !== 'string' || b.calledNumber.trim() === '' || !Number.isFinite(at)) {
         return c.json({ error: 'BAD_REQUEST', message: '{ calledNumber: string, at?: ISO date-time }' }, 400);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator } from '../emulator.ts';
 import type { RunningEmulator } from '../emulator.ts';
-import { bearerOf, store1001Uuid } from './route_test_support.ts';
+import { callAs, store1001Uuid } from './route_test_support.ts';
 
 let emu: RunningEmulator;
 beforeAll(async () => {
@@ -14,21 +14,7 @@ const R = '/rux/tebo/api/v1/recruitment';
 // the seeded room of store 1001 with kim01: 60 messages
 const ROOM = '500';
 
-async function call(caller: string, method: string, path: string, o: { body?: unknown; store?: string | null } = {}) {
-  const token = await bearerOf(emu, caller);
-  const store = o.store === undefined ? store1001Uuid(emu) : o.store;
-  const res = await fetch(`${emu.origins.secure}${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(store === null ? {} : { 'X-Store-Uuid': store }),
-      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
-    },
-    ...(o.body === undefined ? {} : { body: JSON.stringify(o.body) }),
-  });
-  const text = await res.text();
-  return { status: res.status, json: (text === '' ? {} : JSON.parse(text)) as Record<string, unknown> };
-}
+const call = (caller: string, method: string, path: string, o: { body?: unknown; store?: string | null } = {}) => callAs(emu, caller, method, path, o);
 
 describe('recruitment', () => {
   it('seeds two open postings and a paused one, three seekers and a room of 60 messages with an album of 7', async () => {
