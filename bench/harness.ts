@@ -36,7 +36,7 @@ export interface BenchContext {
 
 export type Figure = (ctx: BenchContext) => Promise<FigureResult[]>;
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
@@ -48,19 +48,17 @@ interface TraceEvent {
 
 // the scheduler's name for one task of a thread, by Chromium version
 const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+export const isTask = (e: TraceEvent): boolean => TASK_EVENTS.has(e.name);
 
-/**
- * The length (ms) of every task the page's main thread ran while `during` ran, from a
- * DevTools trace: unlike the long-task observer it also sees the tasks under 50 ms.
- */
-export async function mainThreadTasks(page: Page, during: () => Promise<void>): Promise<number[]> {
+/** A DevTools trace of the given categories while `during` runs, and a test for the page's main thread. */
+export async function traceWhile<E extends TraceEvent = TraceEvent>(page: Page, categories: string, during: () => Promise<void>): Promise<{ events: E[]; onMain: (e: E) => boolean }> {
   const cdp = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
+  const events: E[] = [];
   cdp.on('Tracing.dataCollected', (e) => {
-    events.push(...(e.value as unknown as TraceEvent[]));
+    events.push(...(e.value as unknown as E[]));
   });
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'toplevel', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
   try {
     await during();
   } finally {
@@ -69,7 +67,16 @@ export async function mainThreadTasks(page: Page, during: () => Promise<void>): 
     await cdp.detach();
   }
   const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const tasks = events.filter((e) => e.ph === 'X' && TASK_EVENTS.has(e.name) && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
+  return { events, onMain: (e) => mains.has(`${e.pid}:${e.tid}`) };
+}
+
+/**
+ * The length (ms) of every task the page's main thread ran while `during` ran, from a
+ * DevTools trace: unlike the long-task observer it also sees the tasks under 50 ms.
+ */
+export async function mainThreadTasks(page: Page, during: () => Promise<void>): Promise<number[]> {
+  const { events, onMain } = await traceWhile(page, 'toplevel', during);
+  const tasks = events.filter((e) => e.ph === 'X' && isTask(e) && onMain(e)).sort((a, b) => a.ts - b.ts);
   // a task run inside another (a nested loop) is part of the outer one
   const outer: TraceEvent[] = [];
   for (const t of tasks) {

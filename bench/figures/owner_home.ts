@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext, FigureResult } from '../harness.ts';
-import { logIn, median } from '../harness.ts';
+import { isTask, logIn, median, traceWhile, type TraceEvent } from '../harness.ts';
 
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
 
@@ -19,37 +19,16 @@ const HOME_MUTATIONS = `
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 `;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
+interface TimerTraceEvent extends TraceEvent {
   args?: { name?: string; data?: { timerId?: number } };
 }
 
 /** The length (ms) of each main-thread task that ran a once-a-second timer while `during` ran: the ticks, not other work. */
 async function timerTasks(page: Page, during: () => Promise<void>): Promise<number[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => {
-    events.push(...(e.value as unknown as TraceEvent[]));
-  });
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline', transferMode: 'ReportEvents' });
-  try {
-    await during();
-  } finally {
-    await cdp.send('Tracing.end');
-    await complete;
-    await cdp.detach();
-  }
-  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const onMain = (e: TraceEvent) => mains.has(`${e.pid}:${e.tid}`);
-  const tasks = events.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && onMain(e));
+  const { events, onMain } = await traceWhile<TimerTraceEvent>(page, 'toplevel,devtools.timeline', during);
+  const tasks = events.filter((e) => e.ph === 'X' && isTask(e) && onMain(e));
   // the ticking timers: those that fired about once a second all along
-  const byTimer = new Map<number, TraceEvent[]>();
+  const byTimer = new Map<number, TimerTraceEvent[]>();
   for (const e of events) {
     const id = e.args?.data?.timerId;
     if (e.name !== 'TimerFire' || !onMain(e) || id === undefined) continue;
