@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext, FigureResult } from '../harness.ts';
-import { logIn } from '../harness.ts';
+import { logIn, median } from '../harness.ts';
 
 const SEEDED = 60;
 const SHOWN = 50;
+const RUNS = 3;
 const MINUTE = 60_000;
 const r2 = (v: number) => Math.round(v * 100) / 100;
 
@@ -44,7 +45,11 @@ interface TraceEvent {
   args?: { name?: string; data?: { type?: string } };
 }
 
-/** The length (ms) of the main-thread task that dispatched the click `tap` makes: the handler and React's render with it. */
+/**
+ * From the click `tap` makes to the end of the main-thread task that dispatched it (ms): the
+ * handler, React's render and the frame's style, layout and paint that Chromium runs in the same
+ * task. The task's earlier part (pointer events, Ionic's ripple) is left out.
+ */
 async function clickTask(page: Page, tap: () => Promise<void>): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
@@ -66,7 +71,7 @@ async function clickTask(page: Page, tap: () => Promise<void>): Promise<number> 
   const holding = events.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.pid === click.pid && e.tid === click.tid && e.ts <= click.ts && e.ts + (e.dur ?? 0) >= click.ts);
   const outer = holding.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
   if (!outer) throw new Error('no task holds the click');
-  return (outer.dur ?? 0) / 1000;
+  return (outer.ts + (outer.dur ?? 0) - click.ts) / 1000;
 }
 
 interface Tap {
@@ -83,11 +88,16 @@ async function lastTap(page: Page): Promise<Tap> {
   });
 }
 
-/**
- * The owner's inbox of fifty unread rows at 4x CPU: how long the bell takes to show them, what one
- * row's read mark costs, and whether "전체 읽음" redraws the rows within one 16 ms frame.
- */
-export async function notificationInbox(ctx: BenchContext): Promise<FigureResult[]> {
+interface InboxRun {
+  rows: number;
+  openMs: number;
+  oneTask: number;
+  one: Tap;
+  allTask: number;
+  all: Tap;
+}
+
+async function seed(ctx: BenchContext): Promise<void> {
   const emu = ctx.emulator;
   await emu.reset();
   const store = emu.state.storeByHospId('1001')!;
@@ -105,6 +115,10 @@ export async function notificationInbox(ctx: BenchContext): Promise<FigureResult
       readAt: new Map<string, string>(),
     })),
   );
+}
+
+async function inboxRun(ctx: BenchContext): Promise<InboxRun> {
+  await seed(ctx);
   const { page, context } = await ctx.newPage({ cpuSlowdown: 4 });
   try {
     await page.addInitScript({ content: TAP_WATCH });
@@ -133,18 +147,31 @@ export async function notificationInbox(ctx: BenchContext): Promise<FigureResult
     const allTask = await clickTask(page, () => page.getByRole('button', { name: '전체 읽음' }).click());
     const all = await lastTap(page);
     await page.getByText('알림', { exact: true }).waitFor({ timeout: 10_000 });
-    const label = `${SHOWN} rows, 4x CPU`;
-    return [
-      { name: `notification inbox: rows shown after the bell, ${label}`, value: rows, unit: 'rows', goal: `${SHOWN}`, min: SHOWN, max: SHOWN },
-      { name: `notification inbox: bell tap to "알림 (${SHOWN})", ${label}`, value: openMs, unit: 'ms' },
-      { name: `notification inbox: one row's read mark, the click's task, ${label}`, value: r2(oneTask), unit: 'ms' },
-      { name: `notification inbox: one row's read mark, rows written to, ${label}`, value: one.rows, unit: 'rows', goal: '1', max: 1 },
-      { name: `notification inbox: "전체 읽음", click to rows redrawn, ${label}`, value: r2(all.latencyMs), unit: 'ms', goal: '≤ 16 ms', max: 16 },
-      { name: `notification inbox: "전체 읽음", the click's whole task, ${label}`, value: r2(allTask), unit: 'ms', goal: '≤ 16 ms', max: 16 },
-      { name: `notification inbox: "전체 읽음", frames begun before the rows changed, ${label}`, value: all.frames, unit: 'frames', goal: '0', max: 0 },
-      { name: `notification inbox: "전체 읽음", rows written to, ${label}`, value: all.rows, unit: 'rows' },
-    ];
+    return { rows, openMs, oneTask, one, allTask, all };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The owner's inbox of fifty unread rows at 4x CPU, three fresh runs: how long the bell takes to
+ * show them, what one row's read mark costs, and whether "전체 읽음" redraws the rows within one 16 ms frame.
+ */
+export async function notificationInbox(ctx: BenchContext): Promise<FigureResult[]> {
+  const runs: InboxRun[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await inboxRun(ctx));
+  const row = (name: string, unit: string, pick: (r: InboxRun) => number, bound: Partial<FigureResult> = {}): FigureResult => {
+    const values = runs.map((r) => r2(pick(r)));
+    return { name: `notification inbox: ${name}, ${SHOWN} rows, 4x CPU (median of ${RUNS})`, value: median(values), unit, ...bound, runs: values };
+  };
+  return [
+    row('rows shown after the bell', 'rows', (r) => r.rows, { goal: `${SHOWN}`, min: SHOWN, max: SHOWN }),
+    row(`bell tap to "알림 (${SHOWN})"`, 'ms', (r) => r.openMs),
+    row("one row's read mark, click to the frame painted", 'ms', (r) => r.oneTask),
+    row("one row's read mark, rows written to", 'rows', (r) => r.one.rows, { goal: '1', max: 1 }),
+    row('"전체 읽음", click to the rows\' DOM changed', 'ms', (r) => r.all.latencyMs, { goal: '≤ 16 ms', max: 16 }),
+    row('"전체 읽음", click to the frame painted', 'ms', (r) => r.allTask, { goal: '≤ 16 ms', max: 16 }),
+    row('"전체 읽음", frames begun before the rows changed', 'frames', (r) => r.all.frames, { goal: '0', max: 0 }),
+    row('"전체 읽음", rows written to', 'rows', (r) => r.all.rows),
+  ];
 }
