@@ -30,6 +30,7 @@ import { monthGrids } from './figures/month_grids.ts';
 import { daySheetPaging } from './figures/day_sheet_paging.ts';
 import { storeSearch } from './figures/store_search.ts';
 import { ownerHome } from './figures/owner_home.ts';
+import { notificationInbox } from './figures/notification_inbox.ts';
 import { platformDashboard } from './figures/platform_dashboard.ts';
 import { verificationQueue } from './figures/verification_queue.ts';
 
@@ -63,6 +64,7 @@ const figures: Array<[string, Figure]> = [
   ['day sheet paging', daySheetPaging],
   ['store search', storeSearch],
   ['owner home', ownerHome],
+  ['notification inbox', notificationInbox],
   ['platform dashboard', platformDashboard],
   ['verification queue', verificationQueue],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, notificationsOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
@@ -40,11 +40,15 @@ export function NotificationCenterScreen({ storeUuid, deps = appDeps }: { storeU
     return () => c.close();
   }, [c]);
 
-  const onTap = (item: PelkNotificationItem) => {
-    void c.markRead(item).then((open) => {
-      if (open) void openNotificationDetail(item);
-    });
-  };
+  // one handler for the screen's life, so a read mark redraws only the rows it changed
+  const onTap = useCallback(
+    (item: PelkNotificationItem) => {
+      void c.markRead(item).then((open) => {
+        if (open) void openNotificationDetail(item);
+      });
+    },
+    [c],
+  );
   const actions = (
     <>
       {c.refreshing && <IonSpinner name="crescent" aria-label="새로고침 중" style={{ width: 18, height: 18 }} />}
@@ -104,7 +108,6 @@ const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center'
 
 /** One row; rows keep their identity across a read mark so only the changed ones redraw. */
 export const NotificationListTile = memo(function NotificationListTile({ item, onTap }: { item: PelkNotificationItem; onTap: (item: PelkNotificationItem) => void }) {
-  const colour = notificationKindColor(item.kind);
   const unread = item.isUnread;
   return (
     <li style={{ borderBottom: `1px solid ${PelkColors.divider}` }}>
@@ -114,9 +117,7 @@ export const NotificationListTile = memo(function NotificationListTile({ item, o
         aria-label={`${item.title}${unread ? ' (읽지 않음)' : ''}`}
         style={{ display: 'flex', alignItems: 'flex-start', gap: 12, width: '100%', padding: '12px 16px', border: 'none', textAlign: 'left', background: unread ? `${PelkColors.accent}14` : 'transparent', cursor: 'pointer' }}
       >
-        <span style={{ width: 40, height: 40, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `${colour}1F`, color: colour, flex: 'none' }}>
-          <IonIcon icon={notificationKindIcon(item.kind)} aria-hidden style={{ fontSize: 20 }} />
-        </span>
+        <KindBadge kind={item.kind} />
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span style={{ fontWeight: unread ? 700 : 600, color: PelkColors.darkText, overflowWrap: 'anywhere' }}>{item.title}</span>
           {item.body.trim() !== '' && <span style={{ color: PelkColors.greyText, fontSize: 14, overflowWrap: 'anywhere' }}>{item.body}</span>}
@@ -125,5 +126,15 @@ export const NotificationListTile = memo(function NotificationListTile({ item, o
         {unread && <span data-unread-dot aria-hidden style={{ width: 8, height: 8, borderRadius: '50%', background: PelkColors.accent, flex: 'none', alignSelf: 'center' }} />}
       </button>
     </li>
+  );
+});
+
+/** The kind's round icon, apart from the row: a read mark does not redraw the Ionic icon. */
+const KindBadge = memo(function KindBadge({ kind }: { kind: string }) {
+  const colour = notificationKindColor(kind);
+  return (
+    <span style={{ width: 40, height: 40, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `${colour}1F`, color: colour, flex: 'none' }}>
+      <IonIcon icon={notificationKindIcon(kind)} aria-hidden style={{ fontSize: 20 }} />
+    </span>
   );
 });
