@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { OVERLAY_FAMILIES, dialog, eventSheet, heading, holdScheduleTab, nudgeMainNumber, positionTab, storeNotices, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
+import { OVERLAY_FAMILIES, dialog, eventSheet, heading, holdScheduleTab, nudgeMainNumber, positionTab, storeNotices, storeRoom, storeRoomMembers, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
 
 /**
  * Every screen and overlay the layout sweep opens, by demo login, from the shell's tabs.
@@ -16,9 +16,10 @@ export interface SweepRow {
 /**
  * Rows that the screen's own design scrolls sideways, by their accessible name: the job's
  * task strip (it follows the page shown), the vendor book's and the equipment reports'
- * filter chips. Anything else that only a sideways scroll reaches is off screen.
+ * filter chips, a store room's day summary chips. Anything else that only a sideways scroll
+ * reaches is off screen.
  */
-export const SIDEWAYS_STRIPS = ['작업 목록', '분류', '상태 필터', '직원 필터', '채용 진행'] as const;
+export const SIDEWAYS_STRIPS = ['작업 목록', '분류', '상태 필터', '직원 필터', '채용 진행', '오늘의 매장 요약'] as const;
 
 export const STORE_TEAM = ['owner', 'manager', 'assistant', 'staff', 'owner2'] as const;
 const MANAGERS = ['owner', 'manager', 'assistant', 'owner2'] as const;
@@ -102,6 +103,12 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '일정 day timeline', logins: ['owner', 'staff'], steps: [tab('일정'), calendarView('일')], ready: (p) => tabPanel('일정')(p).locator('[data-day-timeline]') },
   { name: '채팅 tab', logins: STORE_TEAM, steps: [tab('채팅')], ready: tabPanel('채팅') },
   { name: '새 채팅 sheet for staff', logins: ['staff'], steps: [tab('채팅'), tap('새 채팅')], ready: (p) => dialog('새 채팅')(p).getByRole('heading', { name: '새 채팅' }) },
+  { name: '매장 채팅방', logins: ['owner'], steps: storeRoom, ready: (p) => top(p).locator('[data-chat-compose]') },
+  { name: '채팅방 참여자', logins: ['owner'], steps: storeRoomMembers, ready: (p) => top(p).getByRole('region', { name: '매장 구성원' }) },
+  { name: '외부인 초대 sheet with its link', logins: ['owner'], steps: [...storeRoomMembers, tap('초대하기'), async (p) => {
+    await dialog('외부인 초대')(p).getByRole('textbox', { name: '표시 이름' }).fill('박설비 (냉동기)');
+    await dialog('외부인 초대')(p).getByRole('button', { name: '초대 링크 만들기' }).click();
+  }], ready: (p) => dialog('외부인 초대')(p).getByRole('button', { name: '초대 링크 복사' }) },
   { name: '채용 대화 목록', logins: ['owner'], steps: [...hiring, tapTab('채용 보기', '대화')], ready: (p) => top(p).getByRole('list', { name: '채용 대화' }) },
   { name: '채용 대화방', logins: ['owner'], steps: [...hiring, tapTab('채용 보기', '대화'), tap(/김민지 · 평일 마감 홀 스태프/)], ready: (p) => top(p).locator('[data-chat-compose]') },
   { name: '채용 첨부 메뉴', logins: ['owner'], steps: [...hiring, tapTab('채용 보기', '대화'), tap(/김민지 · 평일 마감 홀 스태프/), tap('첨부')], ready: dialog('첨부') },

@@ -134,6 +134,19 @@ export const recruitmentRoom = [
   tap(/김민지 · 평일 마감 홀 스태프/),
   waitFor((p) => top(p).getByText('채용 문의 60번째 메시지입니다.')),
 ];
+/** The owner in the demo store's own room, on its newest message. */
+export const storeRoom = [
+  tab('채팅'),
+  async (page: Page) => {
+    await page.getByRole('tabpanel', { name: '채팅' }).getByRole('list', { name: '채팅방' }).getByRole('button', { name: /^햇살커피 성수점/ }).click();
+  },
+  waitFor((p) => top(p).getByText('매장 공지 49번째 메시지입니다.')),
+];
+/** That room's members page, with the seeded guest. */
+export const storeRoomMembers = [...storeRoom, tap('참여자'), waitFor((p) => top(p).getByRole('region', { name: '외부 참여자' }))];
+const guestRemoveButton = (p: Page) => top(p).getByRole('region', { name: '외부 참여자' }).getByRole('listitem').filter({ hasText: '김기사 (AS)' }).getByRole('button', { name: '보내기' });
+/** The owner's newest own message, which the rest of the team has read. */
+const ownReadMessage = (p: Page) => top(p).locator('[data-chat-thread]').getByText('매장 공지 45번째 메시지입니다.');
 const roomAlbum = (p: Page) => top(p).locator('[data-bubble="album"]').first();
 /** The list draws in a window: walk down from the top until the room's album is drawn. */
 const toRoomAlbum = async (page: Page) => {
@@ -296,6 +309,10 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: 'attach sheet of a chat room', login: 'owner', toPage: recruitmentRoom, open: tap('첨부'), overlay: dialog('첨부'), beneath: (p) => top(p).getByRole('button', { name: '첨부' }) },
   // picked files are not dropped by a stray tap beside the dialog
   { name: 'multi-attachment dialog of a chat room', login: 'owner', toPage: recruitmentRoom, open: pastePicture, overlay: dialog('이미지 1개 선택'), beneath: composeField, noBackdrop: true },
+  { name: 'notification preference sheet of a store room', login: 'owner', toPage: storeRoom, open: tap('알림 설정'), overlay: dialog('알림 설정'), beneath: (p) => top(p).getByRole('button', { name: '알림 설정' }) },
+  { name: 'read detail sheet of a chat message', login: 'owner', toPage: storeRoom, open: (p) => ownReadMessage(p).click({ button: 'right' }), overlay: dialog('읽음 상세'), beneath: ownReadMessage },
+  { name: 'guest invite sheet of a store room', login: 'owner', toPage: storeRoomMembers, open: tap('초대하기'), overlay: dialog('외부인 초대'), beneath: (p) => top(p).getByRole('button', { name: '초대하기' }) },
+  { name: 'guest remove question of a store room', login: 'owner', toPage: storeRoomMembers, open: (p) => guestRemoveButton(p).click(), overlay: dialog('게스트보내기'), beneath: guestRemoveButton },
   // a tap on the viewer shows or hides its chrome: it is a page, with no backdrop
   {
     name: 'media viewer of a chat album',

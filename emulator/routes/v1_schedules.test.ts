@@ -46,7 +46,8 @@ const ROUTES: Route[] = [
   ['compute', 'POST', () => '/attendance-exceptions/compute', { fromDate: '2026-03-01', toDate: '2026-03-31' }, true],
   ['labour settings', 'GET', () => '/labor-settings', undefined, false],
   ['save labour settings', 'PUT', () => '/labor-settings', { lateGraceMin: 10, earlyLeaveGraceMin: 5, managerCanApprove: true }, true],
-  ['the active roster', 'GET', () => '/employees?status=active', undefined, true],
+  // any member lists the active colleagues (a direct chat's picker); staff get the slim rows
+  ['the active roster', 'GET', () => '/employees?status=active', undefined, false],
 ];
 
 describe('schedule routes refuse by the token alone', () => {

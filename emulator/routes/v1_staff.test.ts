@@ -85,6 +85,45 @@ describe('staff routes refuse by the token alone', () => {
   });
 });
 
+describe('the active colleagues a member below manager may list', () => {
+  const ACTIVE = '/employees?status=active';
+
+  it.each([
+    ['none', ACTIVE, 401],
+    ['afterLogout', ACTIVE, 401],
+    ['otherStore', ACTIVE, 403],
+    ['staff', '/employees', 403],
+    ['staff', '/employees?status=leave', 403],
+    ['staff', '/employees?status=terminated', 403],
+    ['staff', '/employees?status=ACTIVE', 403],
+  ] as const)('%s asking %s gets %i', async (caller, path, status) => {
+    expect((await send(caller, 'GET', path)).status).toBe(status);
+  });
+
+  it('gives staff the active colleagues with no private field, and managers the full rows', async () => {
+    // private details on record: none of them may reach a colleague
+    expect((await send('owner', 'PATCH', '/employees/manager', { mobilePhone: '010-1234-5678', address: '서울시 성동구', hourlyWage: 12000, hireDate: '2026-01-02', memo: '메모' })).status).toBe(200);
+    expect((await send('owner', 'PATCH', '/employees/assistant/status', { employmentStatus: 'leave' })).status).toBe(200);
+
+    const staffReply = await send('staff', 'GET', ACTIVE);
+    expect(staffReply.status).toBe(200);
+    const rows = staffReply.json as Record<string, unknown>[];
+    expect(rows.map((r) => r.loginId)).toContain('manager');
+    expect(rows.map((r) => r.loginId)).not.toContain('assistant');
+    for (const row of rows) {
+      expect(Object.keys(row).sort()).toEqual(['displayName', 'email', 'employmentStatus', 'loginId', 'role']);
+      expect(row.employmentStatus).toBe('active');
+    }
+    expect(JSON.stringify(rows)).not.toMatch(/010-1234-5678|성동구|12000|2026-01-02/);
+
+    const ownerRows = (await send('owner', 'GET', ACTIVE)).json as Record<string, unknown>[];
+    expect(ownerRows.map((r) => r.loginId)).toEqual(rows.map((r) => r.loginId));
+    expect(Object.keys(ownerRows[0]!)).toContain('profileImageUrl');
+    // the record itself stays the managers'
+    expect((await send('staff', 'GET', '/employees/manager')).status).toBe(403);
+  });
+});
+
 describe('staff state', () => {
   it('puts a member on the roster once the invited person signs up with the code', async () => {
     const reply = await invite({ displayName: '김하늘', role: 'staff', hourlyWage: 9860, employmentType: 'part_time', contractStartDate: '2026-03-01' });

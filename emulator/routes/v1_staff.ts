@@ -57,6 +57,24 @@ function storeFor(c: C, state: EmulatorState, write: boolean): EmulatorStore | R
   return allowed ? store : fail(c, 403, 'FORBIDDEN', write ? '점주 또는 점장만 변경할 수 있습니다.' : '직원 정보를 볼 권한이 없습니다.');
 }
 
+/**
+ * The roster list: managers read every row; any other member of the store may list the active
+ * colleagues (to start a direct chat), and gets only the columns a colleague picker shows.
+ */
+function rosterReader(c: C, state: EmulatorState, status: string): { store: EmulatorStore; full: boolean } | Response {
+  const store = storeFor(c, state, false);
+  if (!(store instanceof Response)) return { store, full: true };
+  if (store.status !== 403 || status !== 'active') return store;
+  const own = state.stores.get(c.req.param('storeUuid') ?? '');
+  return own !== undefined && roleIn(state, c.var.user.loginId, own) !== undefined ? { store: own, full: false } : store;
+}
+
+/** A colleague as another member below manager sees it: no contact, pay or personal details. */
+function colleagueJson(state: EmulatorState, store: EmulatorStore, m: EmulatorMembership) {
+  const { loginId, displayName, role, employmentStatus, email } = employeeJson(state, store, m);
+  return { loginId, displayName, role, employmentStatus, email };
+}
+
 const profileKey = (storeUuid: string, loginId: string) => `${storeUuid}|${loginId}`;
 
 /** The record of a member, first filled from the invitation the member accepted. */
@@ -201,11 +219,12 @@ export const v1StaffRoutes: RouteFamily = {
       state.membership(c.req.param('loginId') ?? '', store.uuid) ?? fail(c, 404, 'EMPLOYEE_NOT_FOUND', '직원을 찾을 수 없습니다.');
 
     app.get('/api/v1/stores/:storeUuid/employees', (c) => {
-      const store = storeFor(c, state, false);
-      if (store instanceof Response) return store;
       const status = c.req.query('status') ?? '';
+      const reader = rosterReader(c, state, status);
+      if (reader instanceof Response) return reader;
+      const { store, full } = reader;
       const rows = state.memberships.filter((m) => m.storeUuid === store.uuid && (status === '' || m.employmentStatus === status));
-      return c.json(rows.map((m) => employeeJson(state, store, m)));
+      return c.json(rows.map((m) => (full ? employeeJson : colleagueJson)(state, store, m)));
     });
 
     app.get('/api/v1/stores/:storeUuid/employees/:loginId', (c) => {

@@ -7,6 +7,7 @@ import { showSnackBar } from '../../core/snack_bar';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { clipboard } from '../../platform/clipboard';
 import { createChatGuestInvite } from '../../services/v1/chat_member_endpoints';
+import { useKeyboardInset } from '../account/account_form_views';
 import { CHAT_GUEST_PERIODS, chatGuestInviteLink } from './store_chat_members_rules';
 
 const FIELD = { width: '100%', boxSizing: 'border-box', minHeight: 48, padding: '0 12px', fontSize: 16, border: `1px solid ${PelkColors.divider}`, borderRadius: 10, background: '#FFFFFF' } as const;
@@ -27,6 +28,8 @@ export function StoreChatInviteSheet({ roomId, storeUuid, onClose }: { roomId: s
     };
   }, []);
   const created = token !== undefined;
+  // the sheet's foot stays 20 above the keyboard, and what it covers scrolls into reach
+  const keyboard = useKeyboardInset();
 
   const submit = async () => {
     const displayName = name.trim();
@@ -51,7 +54,11 @@ export function StoreChatInviteSheet({ roomId, storeUuid, onClose }: { roomId: s
   };
 
   return (
-    <div role="dialog" aria-label="외부인 초대" style={{ background: '#FFFFFF', padding: '8px 20px calc(env(safe-area-inset-bottom) + 20px)', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div
+      role="dialog"
+      aria-label="외부인 초대"
+      style={{ background: '#FFFFFF', padding: `8px 20px calc(env(safe-area-inset-bottom) + ${keyboard + 20}px)`, display: 'flex', flexDirection: 'column', gap: 12, maxHeight: '100%', overflowY: 'auto', boxSizing: 'border-box' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginRight: -12 }}>
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>외부인 초대</h2>
         <button type="button" aria-label="닫기" onClick={() => onClose(undefined)} style={{ minWidth: 48, minHeight: 48, border: 'none', background: 'none', cursor: 'pointer' }}>

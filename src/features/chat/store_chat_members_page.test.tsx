@@ -193,4 +193,25 @@ describe('guest invite sheet', () => {
     expect(screen.getByLabelText('표시 이름')).toHaveProperty('disabled', false);
     expect(screen.getByRole('button', { name: '초대 링크 만들기' })).toHaveProperty('disabled', false);
   });
+
+  it('keeps its foot 20 px above the keyboard, and lets the covered part scroll', () => {
+    // a phone's visual viewport, shrunk by a 300 px keyboard after the sheet opened
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    const before = Object.getOwnPropertyDescriptor(window, 'visualViewport');
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+    try {
+      render(<StoreChatInviteSheet roomId="42" storeUuid="store-1" onClose={() => undefined} />);
+      const sheet = screen.getByRole('dialog', { name: '외부인 초대' });
+      expect(sheet.style.paddingBottom).toContain('+ 20px');
+      act(() => {
+        viewport.height = window.innerHeight - 300;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(sheet.style.paddingBottom).toContain('+ 320px');
+      expect(sheet.style.overflowY).toBe('auto');
+    } finally {
+      if (before === undefined) Reflect.deleteProperty(window, 'visualViewport');
+      else Object.defineProperty(window, 'visualViewport', before);
+    }
+  });
 });

@@ -165,4 +165,55 @@ describe('following new messages', () => {
     h.advance(80);
     expect(h.jumps.length).toBe(jumps);
   });
+
+  // a pushed page hides the thread (display: none): the scroller reads no offset, and its
+  // scrollTop is 0 when it shows again
+  const hide = (h: ReturnType<typeof harness>) => {
+    h.state.attached = false;
+    h.controller.onHidden();
+    h.state.offset = 0;
+  };
+  const show = (h: ReturnType<typeof harness>) => {
+    h.state.attached = true;
+    h.controller.onShown();
+    h.settle();
+    h.advance(400);
+  };
+
+  it('comes back to the newest message after a page covered it, even with rows laid out late', () => {
+    const h = settled();
+    hide(h);
+    h.controller.onScroll();
+    expect(h.controller.isNearBottom()).toBe(true);
+    h.state.attached = true;
+    h.controller.onShown();
+    // the rows grow back while the thread settles
+    h.state.extent += 500;
+    h.controller.onLayoutMetricsChanged();
+    h.settle();
+    expect(h.state.offset).toBe(h.state.extent);
+    expect(h.controller.initialScrollPending).toBe(false);
+  });
+
+  it('follows a message that came while hidden when the reader was at the bottom', () => {
+    const h = settled();
+    hide(h);
+    arrive(h);
+    expect(h.animations).toEqual([]);
+    show(h);
+    expect(h.state.offset).toBe(h.state.extent);
+    expect(h.controller.newMessageCount).toBe(0);
+  });
+
+  it('puts a reader far up back where they were, and counts what came meanwhile', () => {
+    const h = settled();
+    h.state.offset = 700;
+    h.controller.onScroll();
+    hide(h);
+    arrive(h);
+    expect(h.controller.newMessageCount).toBe(1);
+    show(h);
+    expect(h.state.offset).toBe(700);
+    expect(h.controller.newMessageCount).toBe(1);
+  });
 });

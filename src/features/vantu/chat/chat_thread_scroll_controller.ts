@@ -54,6 +54,9 @@ export class ChatThreadScrollController extends ChangeNotifier {
   lastKeyboardInset = 0;
   keyboardSyncSeq = 0;
   private _gone = false;
+  private _lastOffset = 0;
+  // set while a page pushed over the thread hides it: where the reader stood before
+  private _hiddenPlace: { nearBottom: boolean; offset: number } | undefined;
 
   constructor(
     private readonly _port: ChatScrollMetricsPort,
@@ -72,9 +75,13 @@ export class ChatThreadScrollController extends ChangeNotifier {
     super.dispose();
   }
 
+  get isHidden(): boolean {
+    return this._hiddenPlace !== undefined;
+  }
+
   isNearBottom(): boolean {
     const offset = this._port.offset();
-    if (offset === null) return true;
+    if (offset === null) return this._hiddenPlace?.nearBottom ?? true;
     return this._port.maxExtent() - offset <= NEAR_BOTTOM_PX;
   }
 
@@ -96,7 +103,9 @@ export class ChatThreadScrollController extends ChangeNotifier {
   }
 
   onScroll(): void {
-    if (this._port.offset() === null) return;
+    const offset = this._port.offset();
+    if (offset === null || this._hiddenPlace !== undefined) return;
+    this._lastOffset = offset;
     const near = this.isNearBottom();
     if (near === this.atBottom) return;
     this.atBottom = near;
@@ -116,7 +125,8 @@ export class ChatThreadScrollController extends ChangeNotifier {
   }
 
   scrollToInitialBottom(): void {
-    if (this._gone || !this.initialScrollPending || this._inputs().messageCount === 0) return;
+    // a hidden thread settles again when it shows
+    if (this._gone || !this.initialScrollPending || this._hiddenPlace !== undefined || this._inputs().messageCount === 0) return;
     if (this._port.offset() === null) {
       this._frames.nextFrame(() => this.scrollToInitialBottom());
       return;
@@ -132,7 +142,7 @@ export class ChatThreadScrollController extends ChangeNotifier {
   }
 
   private _settle(attempt: number, g: number, previous: number): void {
-    if (this._gone || !this.initialScrollPending || this.initialScrollGeneration !== g) return;
+    if (this._gone || !this.initialScrollPending || this.initialScrollGeneration !== g || this._hiddenPlace !== undefined) return;
     if (this._port.offset() === null) {
       this._frames.nextFrame(() => this._settle(attempt, g, previous));
       return;
@@ -182,6 +192,30 @@ export class ChatThreadScrollController extends ChangeNotifier {
     } else if (change.listChanged && this.initialScrollPending) {
       this._frames.nextFrame(() => this.scrollToInitialBottom());
     }
+  }
+
+  /**
+   * A page pushed over the thread hid it: the scroller has no height and lost its offset.
+   * The place is the one of the last scroll, taken before the hiding could move it.
+   */
+  onHidden(): void {
+    if (this._gone || this._hiddenPlace !== undefined) return;
+    this._hiddenPlace = { nearBottom: this.initialScrollPending || this.atBottom, offset: this._lastOffset };
+  }
+
+  /** The thread shows again: back to the bottom if the reader was there (settling as the rows lay out), else to the same offset. */
+  onShown(): void {
+    const place = this._hiddenPlace;
+    if (this._gone || place === undefined) return;
+    this._hiddenPlace = undefined;
+    if (place.nearBottom) {
+      this.initialScrollPending = true;
+      this.initialScrollGeneration++;
+      this._frames.nextFrame(() => this.scrollToInitialBottom());
+      return;
+    }
+    this._port.jumpTo(place.offset);
+    this._lastOffset = place.offset;
   }
 
   /** The keyboard's height now; a growing keyboard keeps the bottom in view. */

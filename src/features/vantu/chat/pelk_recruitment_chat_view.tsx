@@ -55,7 +55,11 @@ function blurComposeField(): void {
 function scrollPort(el: () => HTMLDivElement | null): ChatScrollMetricsPort {
   let animation = 0;
   return {
-    offset: () => el()?.scrollTop ?? null,
+    // a hidden page's scroller (display: none) has no height and no offset worth reading
+    offset: () => {
+      const e = el();
+      return e === null || e.clientHeight === 0 ? null : e.scrollTop;
+    },
     maxExtent: () => {
       const e = el();
       return e === null ? 0 : Math.max(0, e.scrollHeight - e.clientHeight);
@@ -129,7 +133,12 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
     getScrollElement: () => scroller.current,
     estimateSize: () => 64,
     overscan: 8,
-    measureElement,
+    // a row of a hidden page measures 0 high: it keeps the height it had
+    measureElement: (el, entry, instance) => {
+      const height = measureElement(el, entry, instance);
+      if (height > 0) return height;
+      return instance.measurementsCache[instance.indexFromElement(el)]?.size ?? 64;
+    },
     getItemKey: itemKey,
   });
 
@@ -164,12 +173,21 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
     });
   }, [controller, roomId, channel, messages, isInitialLoading, myLoginId]);
 
-  // content that grows while rows lay out or pictures load
+  // content that grows while rows lay out or pictures load; the scroller's own size tells
+  // when a page pushed over this one hides it and when it shows again
   useEffect(() => {
     const el = content.current;
+    const port = scroller.current;
     if (el === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => controller.onLayoutMetricsChanged());
+    const observer = new ResizeObserver(() => {
+      if (port !== null) {
+        if (port.clientHeight === 0) controller.onHidden();
+        else controller.onShown();
+      }
+      controller.onLayoutMetricsChanged();
+    });
     observer.observe(el);
+    if (port !== null) observer.observe(port);
     return () => observer.disconnect();
   }, [controller, showList]);
 

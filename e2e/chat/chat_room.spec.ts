@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test';
+import { emulatorRequests, loginFromLoginScreen, resetEmulator } from '../support';
+
+const ROOMS = '/rux/tebo/api/v1/chat/rooms';
+const NEWEST = '매장 공지 49번째 메시지입니다.';
+
+test.beforeEach(async ({ request }) => {
+  await resetEmulator(request);
+});
+
+async function chatTabOf(page: Page, loginId: string) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, loginId);
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅', exact: true }).click();
+  return page.getByRole('tabpanel', { name: '채팅' });
+}
+
+const thread = (page: Page) => page.locator('[data-chat-thread]');
+
+async function openStoreRoom(page: Page, loginId: string) {
+  const tab = await chatTabOf(page, loginId);
+  await tab.getByRole('list', { name: '채팅방' }).getByRole('button', { name: /^햇살커피 성수점/ }).click();
+  await expect(thread(page).getByText(NEWEST)).toBeInViewport();
+}
+
+/** The thread stands at its foot: the newest message in view and nothing left to scroll. */
+async function expectAtBottom(page: Page) {
+  await expect(thread(page).getByText(NEWEST)).toBeInViewport();
+  await expect.poll(() => thread(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
+}
+
+const membersPage = (page: Page) => page.locator('ion-app > .ion-page:not(.ion-page-hidden)').filter({ has: page.getByRole('heading', { name: '참여자' }) });
+
+test('back from the members page finds the room on its newest message', async ({ page }) => {
+  await openStoreRoom(page, 'owner');
+  await expectAtBottom(page);
+  for (const back of [() => page.goBack(), () => membersPage(page).getByRole('button', { name: '뒤로' }).click()]) {
+    await page.getByRole('button', { name: '참여자' }).click();
+    await expect(membersPage(page).getByRole('region', { name: '외부 참여자' })).toBeVisible();
+    await back();
+    await expect(membersPage(page)).toHaveCount(0);
+    await expectAtBottom(page);
+  }
+});
+
+test('the owner sees the members, invites a guest, copies the link and sends the seeded guest away', async ({ page, context, request }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openStoreRoom(page, 'owner');
+  await page.getByRole('button', { name: '참여자' }).click();
+  const members = membersPage(page);
+  const employees = members.getByRole('region', { name: '매장 구성원' });
+  for (const name of ['정민수', '한지우', '오하린', '윤서준']) await expect(employees.getByText(name, { exact: true })).toBeVisible();
+  const guests = members.getByRole('region', { name: '외부 참여자' });
+  await expect(guests.getByText('김기사 (AS)')).toBeVisible();
+
+  await members.getByRole('button', { name: '초대하기' }).click();
+  const sheet = page.getByRole('dialog', { name: '외부인 초대' });
+  await sheet.getByRole('button', { name: '초대 링크 만들기' }).click();
+  await expect(page.locator('.pelk-snack-bar').filter({ hasText: '표시 이름을 입력해 주세요.' }).first()).toBeVisible();
+  await sheet.getByRole('textbox', { name: '표시 이름' }).fill('박설비 (냉동기)');
+  await sheet.getByRole('radio', { name: '24시간' }).click();
+  await expect(sheet.getByRole('radio', { name: '24시간' })).toHaveAttribute('aria-checked', 'true');
+  const reply = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/guest-invites'));
+  await sheet.getByRole('button', { name: '초대 링크 만들기' }).click();
+  const { inviteToken } = (await (await reply).json()) as { inviteToken: string };
+  expect(inviteToken).toMatch(/\S/);
+  await sheet.getByRole('button', { name: '초대 링크 복사' }).click();
+  await expect(page.locator('.pelk-snack-bar').filter({ hasText: '초대 링크가 복사되었습니다.' }).first()).toBeVisible();
+  const invites = (await emulatorRequests(request, `${ROOMS}/`)).filter((r) => r.method === 'POST' && String(r.path).endsWith('/guest-invites'));
+  expect(invites.map((r) => JSON.parse(String(r.body)) as Record<string, unknown>)).toMatchObject([{ displayName: '박설비 (냉동기)', participationHours: 24 }]);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`pelk://chat/guest-invite/${inviteToken}`);
+  await sheet.getByRole('button', { name: '완료' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // the question first; "취소" keeps the guest
+  const guestRow = guests.getByRole('listitem').filter({ hasText: '김기사 (AS)' });
+  await guestRow.getByRole('button', { name: '보내기' }).click();
+  const question = page.getByRole('alertdialog', { name: '게스트보내기' });
+  await expect(question).toContainText('김기사 (AS)님을 채팅방에서 보내시겠습니까?');
+  await question.getByRole('button', { name: '취소' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(guestRow).toBeVisible();
+  await guestRow.getByRole('button', { name: '보내기' }).click();
+  await question.getByRole('button', { name: '보내기' }).click();
+  await expect(members.getByText('김기사 (AS)')).toHaveCount(0);
+  const removals = (await emulatorRequests(request, `${ROOMS}/`)).filter((r) => r.method === 'DELETE');
+  expect(removals.map((r) => r.path)).toEqual([expect.stringMatching(/\/guest-members\/guest-as-1$/)]);
+
+  await page.goBack();
+  await expectAtBottom(page);
+});
+
+test('the room notification preference and the read detail of an own message', async ({ page, request }) => {
+  await openStoreRoom(page, 'owner');
+  const bell = page.getByRole('button', { name: '알림 설정' });
+  await expect(bell).toHaveAttribute('data-pref', 'all');
+  await bell.click();
+  const prefs = page.getByRole('dialog', { name: '알림 설정' });
+  await prefs.getByRole('radio', { name: /^무음/ }).click();
+  await expect(prefs).toHaveCount(0);
+  await expect(bell).toHaveAttribute('data-pref', 'silent');
+  const puts = (await emulatorRequests(request, `${ROOMS}/`)).filter((r) => r.method === 'PUT' && String(r.path).endsWith('/notification-pref'));
+  expect(puts.map((r) => JSON.parse(String(r.body)) as unknown)).toEqual([{ pref: 'silent' }]);
+
+  // the owner's newest own message, read by the rest of the team
+  await thread(page).getByText('매장 공지 45번째 메시지입니다.').click({ button: 'right' });
+  const detail = page.getByRole('dialog', { name: '읽음 상세' });
+  for (const name of ['한지우', '오하린', '윤서준']) await expect(detail.getByText(name, { exact: true })).toBeVisible();
+  await expect(detail.getByText('정민수', { exact: true })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(detail).toHaveCount(0);
+});
+
+test('staff start a direct chat with a colleague from "새 채팅"', async ({ page, request }) => {
+  const tab = await chatTabOf(page, 'staff');
+  await tab.getByRole('button', { name: '새 채팅' }).click();
+  const sheet = page.getByRole('dialog', { name: '새 채팅' });
+  const colleagues = sheet.getByRole('list', { name: '동료' });
+  for (const name of ['정민수', '한지우', '오하린']) await expect(colleagues.getByRole('button', { name: new RegExp(name) })).toBeVisible();
+  await expect(colleagues.getByRole('button', { name: /윤서준/ })).toHaveCount(0);
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
+  await colleagues.getByRole('button', { name: /한지우/ }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '한지우' })).toBeVisible();
+  const posts = (await emulatorRequests(request, ROOMS)).filter((r) => r.method === 'POST' && r.path === ROOMS);
+  expect(posts.map((r) => JSON.parse(String(r.body)) as unknown)).toEqual([{ roomType: 'direct', peerLoginId: 'manager' }]);
+  await page.getByRole('textbox', { name: '메시지' }).fill('이번 주 토요일 근무 괜찮으세요?');
+  await page.getByRole('button', { name: '보내기' }).click();
+  await expect(thread(page).getByText('이번 주 토요일 근무 괜찮으세요?')).toBeVisible();
+});
