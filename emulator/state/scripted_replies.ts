@@ -33,6 +33,11 @@ export class ScriptedReplies {
     this.list.push(reply);
   }
 
+  /** Replies set up and not yet used up. */
+  get size(): number {
+    return this.list.length;
+  }
+
   /** The first reply set up for this request, used up by one. */
   take(origin: OriginName, method: string, path: string): ScriptedReply | undefined {
     const i = this.list.findIndex(

@@ -212,11 +212,12 @@ describe('the plans', () => {
     home().activateStore(seongsu(), 1);
     scriptFailure(path);
     await home().refreshForScope(1, profile, seongsu(), true, { force: true });
+    // the read runs after the main ones: wait until the failure has been served and taken in
+    await vi.waitFor(() => expect(emu.state.scriptedReplies.size).toBe(0));
     await settle();
     expect(read()).toBe(false);
     await home().refreshForScope(1, profile, seongsu(), true, { force: true });
-    await settle();
-    expect(read()).toBe(true);
+    await vi.waitFor(() => expect(read()).toBe(true));
   });
 
   it('a failed read keeps what the store had and lowers its flag', async () => {

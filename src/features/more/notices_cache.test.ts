@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NoticesCache } from './notices_cache';
 import { NOTICES_PATH, noticesWorld } from './notices_test_support';
 
@@ -22,6 +22,8 @@ describe('NoticesCache interleavings', () => {
     if (fill) await filled();
     cache().prefetch();
     cache().prefetch();
+    // the read reaches the server later on a busy machine; a second read would follow it
+    await vi.waitFor(() => expect(world.noticeReads()).toBeGreaterThanOrEqual(reads));
     await settle();
     expect(world.noticeReads()).toBe(reads);
   });
