@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { IsoDateTime } from '../../core/time/iso_date_time';
 import type { PelkNotificationItem } from '../../models/pelk_notification';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
-import { failureText } from '../store_ops/payroll/share_payslip_document';
+import { shownDetail } from '../../core/logging/request_failure';
 import { NotificationCenterCache } from './notification_center_cache';
 
 export const NOTIFICATION_LIMIT = 50;
@@ -93,7 +93,7 @@ export class NotificationCenterController extends ChangeNotifier {
       this.error = null;
     } else if (this.items.length === 0) {
       // a failed read is never shown as an empty inbox
-      this.error = failureText(result, NOTIFICATION_LOAD_FAILED);
+      this.error = shownDetail(result, NOTIFICATION_LOAD_FAILED);
     }
     this._notify();
   }
