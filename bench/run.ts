@@ -21,6 +21,7 @@ import { fleetWall, monitorWall } from './figures/monitor_wall.ts';
 import { positionCanvasDrag } from './figures/position_canvas_drag.ts';
 import { calendarBody } from './figures/calendar_body.ts';
 import { chatThread } from './figures/chat_thread.ts';
+import { chatReadFrames } from './figures/chat_read_frames.ts';
 import { pushListKeyword } from './figures/push_list.ts';
 import { calendarWeekDay } from './figures/calendar_week_day.ts';
 import { calendarSwipe } from './figures/calendar_swipe.ts';
@@ -50,6 +51,7 @@ const figures: Array<[string, Figure]> = [
   ['position canvas drag', positionCanvasDrag],
   ['calendar body', calendarBody],
   ['chat thread', chatThread],
+  ['chat read frames', chatReadFrames],
   ['push list', pushListKeyword],
   ['calendar week and day', calendarWeekDay],
   ['calendar swipe', calendarSwipe],

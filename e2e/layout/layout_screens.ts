@@ -35,6 +35,8 @@ const calendarView = (view: '주' | '일') => async (page: Page) => {
 };
 
 const opsTab = tab('운영');
+/** The recruitment tab, pushed from the chat tab's hiring card. */
+const hiring = [tab('채팅'), tap(/^채용 관리/)];
 export { top };
 
 /** The stores tab's search for the first demo store, and its console sheet. */
@@ -76,11 +78,12 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '일정 week list', logins: ['owner', 'staff'], steps: [tab('일정'), calendarView('주')], ready: (p) => tabPanel('일정')(p).locator('[data-week-list]') },
   { name: '일정 day timeline', logins: ['owner', 'staff'], steps: [tab('일정'), calendarView('일')], ready: (p) => tabPanel('일정')(p).locator('[data-day-timeline]') },
   { name: '채팅 tab', logins: STORE_TEAM, steps: [tab('채팅')], ready: tabPanel('채팅') },
-  { name: '채용 대화 목록', logins: ['owner'], steps: [tab('채팅'), tapTab('채용 보기', '대화')], ready: (p) => tabPanel('채팅')(p).getByRole('list', { name: '채용 대화' }) },
-  { name: '채용 대화방', logins: ['owner'], steps: [tab('채팅'), tapTab('채용 보기', '대화'), tap(/김민지 · 평일 마감 홀 스태프/)], ready: (p) => top(p).locator('[data-chat-compose]') },
-  { name: '채용 첨부 메뉴', logins: ['owner'], steps: [tab('채팅'), tapTab('채용 보기', '대화'), tap(/김민지 · 평일 마감 홀 스태프/), tap('첨부')], ready: dialog('첨부') },
-  { name: '모집차수 상세', logins: ['owner'], steps: [tab('채팅'), tapTab('채용 보기', '탐색'), tap(/주말 오전 바리스타/)], ready: (p) => top(p).getByRole('region', { name: '지원자' }) },
-  { name: '채용 구직 탭', logins: ['staff'], steps: [tab('채팅')], ready: (p) => tabPanel('채팅')(p).getByRole('heading', { name: '구인' }) },
+  { name: '새 채팅 sheet for staff', logins: ['staff'], steps: [tab('채팅'), tap('새 채팅')], ready: (p) => dialog('새 채팅')(p).getByRole('heading', { name: '새 채팅' }) },
+  { name: '채용 대화 목록', logins: ['owner'], steps: [...hiring, tapTab('채용 보기', '대화')], ready: (p) => top(p).getByRole('list', { name: '채용 대화' }) },
+  { name: '채용 대화방', logins: ['owner'], steps: [...hiring, tapTab('채용 보기', '대화'), tap(/김민지 · 평일 마감 홀 스태프/)], ready: (p) => top(p).locator('[data-chat-compose]') },
+  { name: '채용 첨부 메뉴', logins: ['owner'], steps: [...hiring, tapTab('채용 보기', '대화'), tap(/김민지 · 평일 마감 홀 스태프/), tap('첨부')], ready: dialog('첨부') },
+  { name: '모집차수 상세', logins: ['owner'], steps: [...hiring, tapTab('채용 보기', '탐색'), tap(/주말 오전 바리스타/)], ready: (p) => top(p).getByRole('region', { name: '지원자' }) },
+  { name: '채용 구직 탭', logins: ['staff'], steps: hiring, ready: (p) => top(p).getByRole('heading', { name: '구인' }) },
   { name: '더보기 tab', logins: ALL_LOGINS, steps: [tab('더보기')], ready: tabPanel('더보기') },
   { name: '매장 tab', logins: ['super', 'admin', 'franchise'], steps: [tab('매장')], ready: tabPanel('매장') },
   { name: '업무 tab', logins: ['super'], steps: [tab('업무')], ready: tabPanel('업무') },

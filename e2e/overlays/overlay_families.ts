@@ -172,6 +172,7 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     overlay: (p) => p.locator('ion-modal.show-modal').getByRole('region', { name: 'A/S' }),
     beneath: (p) => top(p).getByLabel('매장 검색어'),
   },
+  { name: '새 채팅 sheet', login: 'owner', toPage: [tab('채팅')], open: tap('새 채팅'), overlay: dialog('새 채팅'), beneath: (p) => p.getByRole('tabpanel', { name: '채팅' }).getByRole('button', { name: '새 채팅' }) },
   { name: '로그아웃 question', login: 'owner', toPage: [tab('더보기')], open: tap('로그아웃'), overlay: dialog('로그아웃'), beneath: (p) => top(p).getByRole('button', { name: '로그아웃' }) },
   { name: '초기화 question of the TV positions', login: 'owner', toPage: positionTab, open: tap('초기화'), overlay: dialog('초기화'), beneath: (p) => top(p).getByRole('button', { name: '초기화' }) },
   {

@@ -9,13 +9,20 @@ test.beforeEach(async ({ request }) => {
 });
 
 const view = (page: Page) => page.locator('[data-chat-view]');
+const recruitmentScreen = (page: Page) => page.locator('[data-route="VantuTabScreen"]');
+
+/** The recruitment tab, pushed from the chat tab's hiring card. */
+async function openRecruitment(page: Page) {
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅' }).click();
+  await page.getByRole('tabpanel', { name: '채팅' }).getByRole('button', { name: /^채용 관리/ }).click();
+  return recruitmentScreen(page);
+}
 
 async function ownerInSeededRoom(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
   await loginFromLoginScreen(page, 'owner');
-  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅' }).click();
-  const tab = page.getByRole('tabpanel', { name: '채팅' });
+  const tab = await openRecruitment(page);
   await tab.getByRole('tab', { name: '대화' }).click();
   await tab.getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ }).click();
   await expect(view(page).getByText('채용 문의 60번째 메시지입니다.')).toBeVisible();
@@ -25,7 +32,7 @@ test('a failed read keeps the thread; after the sockets drop the room catches up
   await ownerInSeededRoom(page);
   await page.getByRole('button', { name: '뒤로' }).click();
   await request.post(emulatorUrl('/scripted-replies'), { data: { path: `${R}/rooms/${ROOM}/messages`, method: 'GET', status: 500, contentType: 'application/json', body: '{"error":"DB"}' } });
-  await page.getByRole('tabpanel', { name: '채팅' }).getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ }).click();
+  await recruitmentScreen(page).getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ }).click();
   await expect(view(page).getByText('채용 문의 60번째 메시지입니다.')).toBeVisible();
   await expect.poll(async () => (await request.get(emulatorUrl('/scripted-replies'))).json()).toEqual([]);
   await expect(view(page).getByText('채용 문의 60번째 메시지입니다.')).toBeVisible();
@@ -66,8 +73,7 @@ test('the owner proposes a posting to two seekers in the order ticked', async ({
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
   await loginFromLoginScreen(page, 'owner');
-  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅' }).click();
-  await page.getByRole('tabpanel', { name: '채팅' }).getByRole('button', { name: /주말 오전 바리스타/ }).click();
+  await (await openRecruitment(page)).getByRole('button', { name: /주말 오전 바리스타/ }).click();
   await expect(page.getByText('지원자 0명')).toBeVisible();
   await page.getByRole('button', { name: '구직자에게 제안' }).click();
   const sheet = page.getByRole('dialog', { name: '구직자에게 제안' });

@@ -9,19 +9,23 @@ test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
 });
 
+/** Logs in and opens the recruitment tab from the chat tab's hiring card. */
 async function login(page: Page, loginId: string): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
   await loginFromLoginScreen(page, loginId);
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅' }).click();
+  await page.getByRole('tabpanel', { name: '채팅' }).getByRole('button', { name: /^채용 관리/ }).click();
 }
+
+const recruitmentScreen = (page: Page) => page.locator('[data-route="VantuTabScreen"]');
 
 const thread = (page: Page) => page.locator('[data-chat-thread]');
 const view = (page: Page) => page.locator('[data-chat-view]');
 
 async function openSeededRoom(page: Page): Promise<void> {
   await login(page, 'owner');
-  const tab = page.getByRole('tabpanel', { name: '채팅' });
+  const tab = recruitmentScreen(page);
   await expect(tab.getByText('채용 관리 · 구인·구직')).toBeVisible();
   await tab.getByRole('tab', { name: '대화' }).click();
   await tab.getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ }).click();
@@ -120,7 +124,7 @@ test('files chosen with "파일 선택": the picture goes through the dialog, th
 
 test('the seeker applies from "구인", has only the two document actions, and the owner hires live', async ({ browser, page, request }) => {
   await login(page, 'seeker');
-  const tab = page.getByRole('tabpanel', { name: '채팅' });
+  const tab = recruitmentScreen(page);
   await expect(tab.getByText('채용 관리 · 구직')).toBeVisible();
   await expect(tab.getByRole('heading', { name: '구인' })).toBeVisible();
   await tab.locator('[data-posting="301"]').getByRole('button', { name: '지원' }).click();
@@ -137,7 +141,7 @@ test('the seeker applies from "구인", has only the two document actions, and t
   const ownerContext = await browser.newContext();
   const owner = await ownerContext.newPage();
   await login(owner, 'owner');
-  const ownerTab = owner.getByRole('tabpanel', { name: '채팅' });
+  const ownerTab = recruitmentScreen(owner);
   await ownerTab.getByRole('tab', { name: '대화' }).click();
   await ownerTab.getByRole('button', { name: /강하늘 · 주말 오전 바리스타/ }).click();
   await expect(view(owner).getByText('강하늘님이 지원했습니다.')).toBeVisible();

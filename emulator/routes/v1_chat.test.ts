@@ -129,6 +129,61 @@ describe('chat rooms', () => {
   });
 });
 
+describe('direct rooms', () => {
+  const direct = (peerLoginId: unknown) => ({ body: { roomType: 'direct', peerLoginId } });
+
+  it('makes one room per pair of colleagues, and answers the same pair with it', async () => {
+    const made = await call('manager', 'POST', CHAT, direct('staff'));
+    expect(made.status).toBe(201);
+    expect(made.json).toMatchObject({ roomType: 'direct', peerLoginId: 'staff', peerDisplayName: '윤서준', unreadCount: 0 });
+    const again = await call('staff', 'POST', CHAT, direct('manager'));
+    expect(again).toMatchObject({ status: 200, json: { id: made.json.id, peerLoginId: 'manager' } });
+    // the owner and staff already share the seeded room
+    expect((await call('owner', 'POST', CHAT, direct('staff'))).json.id).toBe(DIRECT_ROOM);
+    const managerRooms = (await call('manager', 'GET', CHAT)).json.rooms as { id: number }[];
+    expect(managerRooms.map((r) => r.id)).toEqual([STORE_ROOM, made.json.id]);
+  });
+
+  it('tells both members\' sockets of a new room', async () => {
+    const staff = await connect('staff');
+    const assistant = await connect('assistant');
+    try {
+      const made = await call('manager', 'POST', CHAT, direct('staff'));
+      await expect.poll(() => staff.frames.filter((f) => f.type === 'room_updated').map((f) => f.roomId), WAIT).toEqual([String(made.json.id)]);
+      await sendAndSettle(assistant, { type: 'noop' });
+      expect(assistant.frames.filter((f) => f.type === 'room_updated')).toEqual([]);
+    } finally {
+      staff.ws.close();
+      assistant.ws.close();
+    }
+  });
+
+  it.each([
+    ['no token', 'none', direct('staff'), undefined, 401],
+    ['a token after logout', 'afterLogout', direct('staff'), undefined, 401],
+    ['another store\'s token', 'otherStore', direct('staff'), undefined, 403],
+    ['a platform role, no member of the store', 'super', direct('staff'), undefined, 403],
+    ['a guest as the peer', 'manager', direct('guest-as-1'), undefined, 403],
+    ['a peer outside the store', 'manager', direct('owner2'), undefined, 403],
+    ['a peer who left the store', 'manager', direct('audio'), 'terminated', 403],
+    ['an unknown peer', 'manager', direct('nobody'), undefined, 403],
+    ['the caller as its own peer', 'manager', direct('manager'), undefined, 400],
+    ['no peer', 'manager', direct(undefined), undefined, 400],
+    ['another room type', 'manager', { body: { roomType: 'store', peerLoginId: 'staff' } }, undefined, 400],
+    ['no store header', 'manager', { ...direct('staff'), store: null }, undefined, 400],
+  ] as const)('refuses a direct room for %s', async (_what, caller, o, peerStatus, status) => {
+    if (peerStatus !== undefined) {
+      // a copy in the membership's place: the seed's own record stays as it was
+      const i = emu.state.memberships.findIndex((x) => x.loginId === 'audio' && x.storeUuid === store1001Uuid(emu));
+      const m = emu.state.memberships[i];
+      if (m) emu.state.memberships[i] = { ...m, employmentStatus: peerStatus };
+    }
+    const before = emu.state.chat.rooms.size;
+    expect((await call(caller, 'POST', CHAT, o)).status).toBe(status);
+    expect(emu.state.chat.rooms.size).toBe(before);
+  });
+});
+
 // -- the hub ------------------------------------------------------------------
 
 interface Client {

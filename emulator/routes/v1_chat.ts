@@ -1,7 +1,10 @@
 import type { Context } from 'hono';
 import type { RealtimeConnection, RealtimeHub } from '../realtime_ws.ts';
 import type { EmulatorChatMessage, EmulatorChatRoom, EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
+import { randomBytes } from 'node:crypto';
+import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
+import { ROLE_PERMISSIONS } from './v1_me.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
 type C = Context<EmulatorEnv>;
@@ -51,6 +54,53 @@ export function chatMessageJson(state: EmulatorState, room: EmulatorChatRoom, me
     ...(message.senderLoginId === viewer && viewer !== '' ? { readReceipt: receiptOf(state, room, message) } : {}),
   };
 }
+
+/** The caller's rights in the room's store, from its own membership (the token's login). */
+function roomPermissions(state: EmulatorState, loginId: string, room: EmulatorChatRoom): readonly string[] {
+  const store = state.stores.get(room.storeUuid);
+  if (!store || store.closed) return [];
+  const role = store.ownerLoginId === loginId ? 'owner' : state.activeMembership(loginId, store.uuid)?.role;
+  return role === undefined ? [] : ROLE_PERMISSIONS[role];
+}
+
+function memberRole(state: EmulatorState, loginId: string, room: EmulatorChatRoom): string | null {
+  const store = state.stores.get(room.storeUuid);
+  if (store?.ownerLoginId === loginId) return 'owner';
+  return state.activeMembership(loginId, room.storeUuid)?.role ?? null;
+}
+
+/** Employees first, in the room's order, then its guests; each with its own push preference. */
+function membersJson(state: EmulatorState, room: EmulatorChatRoom): Record<string, unknown>[] {
+  const employees = chatRoomMembers(state, room).map((loginId) => {
+    const user = state.users.get(loginId);
+    return {
+      loginId,
+      displayName: user?.displayName ?? '',
+      role: memberRole(state, loginId, room),
+      memberKind: 'employee',
+      memberStatus: 'active',
+      guestDisplayName: null,
+      expiresAt: null,
+      notificationPref: state.chat.prefOf(room.id, loginId),
+      profileImageUrl: user?.profileImageUrl ?? '',
+    };
+  });
+  const guests = state.chat.guestsOf(room.id).map((g) => ({
+    loginId: g.loginId,
+    displayName: g.displayName,
+    role: null,
+    memberKind: 'guest',
+    memberStatus: 'active',
+    guestDisplayName: g.displayName,
+    expiresAt: g.expiresAt,
+    notificationPref: state.chat.prefOf(room.id, g.loginId),
+    profileImageUrl: '',
+  }));
+  return [...employees, ...guests];
+}
+
+const PARTICIPATION_HOURS = new Set([0, 24, 72]);
+const INVITE_DAYS = 7;
 
 const PREVIEWS: Readonly<Record<string, string>> = { image: '사진', file: '파일', action_card: '카드' };
 
@@ -182,6 +232,8 @@ export const v1ChatRoutes: RouteFamily = {
     const { state } = ctx;
     const chat = chatRealtimeOf(state, ctx.realtime);
     const auth = requireUser(state);
+    // a test may make the room list fail
+    app.use('/api/v1/chat/rooms', scriptedReplies(ctx));
     app.use('/api/v1/chat/*', auth);
     app.use('/api/v1/chat/rooms', auth);
 
@@ -201,6 +253,29 @@ export const v1ChatRoutes: RouteFamily = {
       if (!isStoreMember(state, user.loginId, store)) return fail(c, 403, 'NOT_A_MEMBER', '이 매장의 구성원이 아닙니다.');
       const rooms = [...state.chat.rooms.values()].filter((r) => r.storeUuid === store.uuid && isChatRoomMember(state, user.loginId, r));
       return c.json({ rooms: rooms.map((r) => roomJson(state, r, user.loginId)) });
+    });
+
+    // A direct room with a colleague: the caller from the token, the store from its header,
+    // and the peer an active employee of that store (or its owner). One room per pair.
+    app.post('/api/v1/chat/rooms', async (c) => {
+      const uuid = c.req.header('x-store-uuid')?.trim() ?? '';
+      if (uuid === '') return fail(c, 400, 'STORE_UUID_REQUIRED', 'X-Store-Uuid 헤더가 필요합니다.');
+      const store = state.stores.get(uuid);
+      if (!store || store.closed) return fail(c, 404, 'STORE_NOT_FOUND', '매장을 찾을 수 없습니다.');
+      const me = c.var.user.loginId;
+      if (!isStoreMember(state, me, store)) return fail(c, 403, 'NOT_A_MEMBER', '이 매장의 구성원이 아닙니다.');
+      const body = await jsonObject(c);
+      if (body?.roomType !== 'direct') return fail(c, 400, 'INVALID_ROOM_TYPE', '만들 수 없는 채팅방 종류입니다.');
+      const peer = typeof body.peerLoginId === 'string' ? body.peerLoginId.trim() : '';
+      if (peer === '' || peer === me) return fail(c, 400, 'INVALID_PEER', '대화 상대가 올바르지 않습니다.');
+      const employee = store.ownerLoginId === peer || state.activeMembership(peer, store.uuid)?.employmentStatus === 'active';
+      if (!employee) return fail(c, 403, 'PEER_NOT_IN_STORE', '이 매장의 직원이 아닙니다.');
+      const pair = [me, peer].sort();
+      let room = [...state.chat.rooms.values()].find((r) => r.storeUuid === store.uuid && r.roomType === 'direct' && [...r.memberLoginIds].sort().join('\n') === pair.join('\n'));
+      const created = room === undefined;
+      room ??= state.chat.addRoom({ storeUuid: store.uuid, roomType: 'direct', title: '', memberLoginIds: pair, createdAt: new Date().toISOString() });
+      if (created) chat.roomUpdated(room);
+      return c.json(roomJson(state, room, me), created ? 201 : 200);
     });
 
     app.get('/api/v1/chat/rooms/:roomId', (c) => {
@@ -246,6 +321,61 @@ export const v1ChatRoutes: RouteFamily = {
       chat.roomUpdated(room);
       return c.json({ ok: true, pref });
     });
+
+    app.get('/api/v1/chat/rooms/:roomId/members', (c) => {
+      const room = memberRoom(c);
+      return room instanceof Response ? room : c.json({ items: membersJson(state, room) });
+    });
+
+    // Who read a message: only its sender may ask.
+    app.get('/api/v1/chat/rooms/:roomId/messages/:messageId/readers', (c) => {
+      const room = memberRoom(c);
+      if (room instanceof Response) return room;
+      const raw = c.req.param('messageId');
+      const message = /^\d+$/.test(raw) ? state.chat.messagesOf(room.id).find((m) => m.id === Number(raw)) : undefined;
+      if (!message) return fail(c, 404, 'MESSAGE_NOT_FOUND', '메시지를 찾을 수 없습니다.');
+      if (message.senderLoginId !== c.var.user.loginId) return fail(c, 403, 'NOT_THE_SENDER', '내가 보낸 메시지만 읽음 정보를 볼 수 있습니다.');
+      const readers = chatRoomMembers(state, room)
+        .filter((id) => id !== message.senderLoginId && state.chat.lastRead(room.id, id) >= message.id)
+        .map((id) => ({ loginId: id, displayName: state.users.get(id)?.displayName ?? '', readAt: state.chat.readAt(room.id, id) ?? message.createdAt }));
+      return c.json({ readers });
+    });
+
+    app.post('/api/v1/chat/rooms/:roomId/guest-invites', async (c) => {
+      const room = memberRoom(c);
+      if (room instanceof Response) return room;
+      if (room.roomType !== 'store') return fail(c, 400, 'NOT_A_STORE_ROOM', '매장 채팅방에만 외부인을 초대할 수 있습니다.');
+      if (!roomPermissions(state, c.var.user.loginId, room).includes('chat.guest_invite')) return fail(c, 403, 'FORBIDDEN', '외부인을 초대할 권한이 없습니다.');
+      const body = await jsonObject(c);
+      const displayName = typeof body?.displayName === 'string' ? body.displayName.trim() : '';
+      if (displayName === '') return fail(c, 400, 'DISPLAY_NAME_REQUIRED', '표시 이름을 입력해 주세요.');
+      const hours = body?.participationHours ?? 24;
+      if (typeof hours !== 'number' || !PARTICIPATION_HOURS.has(hours)) return fail(c, 400, 'INVALID_HOURS', '참여 기간이 올바르지 않습니다.');
+      const phone = body?.mobilePhone;
+      if (phone !== undefined && typeof phone !== 'string') return fail(c, 400, 'INVALID_PHONE', '연락처가 올바르지 않습니다.');
+      const invite = state.chat.addInvite({
+        roomId: room.id,
+        token: randomBytes(18).toString('base64url'),
+        displayName,
+        mobilePhone: phone === undefined || phone.trim() === '' ? null : phone.trim(),
+        participationHours: hours,
+        invitedBy: c.var.user.loginId,
+        expiresAt: new Date(Date.now() + INVITE_DAYS * 24 * 3_600_000).toISOString(),
+      });
+      return c.json({ inviteId: invite.id, inviteToken: invite.token, displayName, inviteExpiresAt: invite.expiresAt, participationHours: hours }, 201);
+    });
+
+    app.delete('/api/v1/chat/rooms/:roomId/guest-members/:loginId', (c) => {
+      const room = memberRoom(c);
+      if (room instanceof Response) return room;
+      const rights = roomPermissions(state, c.var.user.loginId, room);
+      if (!rights.includes('chat.guest_remove') && !rights.includes('chat.guest_invite')) return fail(c, 403, 'FORBIDDEN', '게스트를 내보낼 권한이 없습니다.');
+      const target = c.req.param('loginId');
+      if (isChatRoomMember(state, target, room)) return fail(c, 400, 'NOT_A_GUEST', '매장 구성원은 내보낼 수 없습니다.');
+      if (!state.chat.removeGuest(room.id, target)) return fail(c, 404, 'GUEST_NOT_FOUND', '게스트를 찾을 수 없습니다.');
+      chat.roomUpdated(room);
+      return c.json({ ok: true });
+    });
   },
 };
 
@@ -257,6 +387,13 @@ export const chatControlRoutes: RouteFamily = {
   mount(app, ctx) {
     const { state } = ctx;
     const chat = chatRealtimeOf(state, ctx.realtime);
+    // the nth image upload from now fails once (1 = the next one)
+    app.post('/__emulator/media/fail-image-upload', async (c) => {
+      const nth = ((await c.req.json().catch(() => null)) as { nth?: unknown } | null)?.nth;
+      if (typeof nth !== 'number' || !Number.isInteger(nth) || nth < 1) return c.json({ error: 'INVALID_NTH' }, 400);
+      state.v1.imageUploadsBeforeFailure = nth - 1;
+      return c.json({ ok: true });
+    });
     app.get('/__emulator/chat/rooms', (c) => c.json([...state.chat.rooms.values()].map((r) => ({ ...r, members: chatRoomMembers(state, r) }))));
     app.post('/__emulator/chat/rooms/:roomId/messages', async (c) => {
       const room = state.chat.rooms.get(Number(c.req.param('roomId')));

@@ -10,7 +10,7 @@ type C = Context<EmulatorEnv>;
 /** Every store has these; the seed switches some off per store. */
 export const DEFAULT_STORE_FEATURES: Readonly<Record<string, boolean>> = { schedule: true, recruitment: true };
 
-const MANAGE = ['store.settings.manage', 'employees.manage', 'schedule.manage', 'checklist.manage', 'chat.use'];
+const MANAGE = ['store.settings.manage', 'employees.manage', 'schedule.manage', 'checklist.manage', 'chat.use', 'chat.guest_invite', 'chat.guest_remove'];
 
 /** What each store role may do, as "/api/v1/me/permissions" lists it. */
 export const ROLE_PERMISSIONS: Readonly<Record<StoreRoleWire, readonly string[]>> = {

@@ -54,6 +54,13 @@ async function upload(c: C, state: EmulatorState, kind: 'image' | 'file'): Promi
   } catch {
     return c.json({ error: 'INVALID_MULTIPART', detail: 'multipart/form-data 본문이 필요합니다.' }, 400);
   }
+  if (kind === 'image' && state.v1.imageUploadsBeforeFailure !== null) {
+    const left = state.v1.imageUploadsBeforeFailure--;
+    if (left <= 0) {
+      state.v1.imageUploadsBeforeFailure = null;
+      return c.json({ error: 'UPLOAD_FAILED', detail: '이미지를 저장하지 못했습니다.' }, 500);
+    }
+  }
   const file = form.file;
   if (!(file instanceof File)) return c.json({ error: 'FILE_REQUIRED', detail: 'file 파트가 필요합니다.' }, 400);
   const category = field(form, 'category');

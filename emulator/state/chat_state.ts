@@ -22,6 +22,28 @@ export interface EmulatorChatMessage {
   createdAt: string;
 }
 
+/** Someone outside the store, in one room until removed or until the stay runs out. */
+export interface EmulatorChatGuest {
+  roomId: number;
+  loginId: string;
+  displayName: string;
+  mobilePhone: string | null;
+  /** None for a guest who stays until removed. */
+  expiresAt: string | null;
+}
+
+/** An invitation link not redeemed yet. */
+export interface EmulatorChatGuestInvite {
+  id: number;
+  roomId: number;
+  token: string;
+  displayName: string;
+  mobilePhone: string | null;
+  participationHours: number;
+  invitedBy: string;
+  expiresAt: string;
+}
+
 const FIRST_ROOM_ID = 42;
 const FIRST_MESSAGE_ID = 1000;
 const HOUR = 3_600_000;
@@ -36,6 +58,11 @@ export class ChatData {
   readonly reads = new Map<number, Map<string, number>>();
   /** Room id → login id → that member's push preference; none stored is "all". */
   readonly prefs = new Map<number, Map<string, string>>();
+  /** Room id → login id → when that member last moved its read mark. */
+  readonly readTimes = new Map<number, Map<string, string>>();
+  readonly guests: EmulatorChatGuest[] = [];
+  readonly invites: EmulatorChatGuestInvite[] = [];
+  private nextInviteId = 1;
   private nextRoomId = FIRST_ROOM_ID;
   private nextMessageId = FIRST_MESSAGE_ID;
 
@@ -44,6 +71,10 @@ export class ChatData {
     this.messages.length = 0;
     this.reads.clear();
     this.prefs.clear();
+    this.readTimes.clear();
+    this.guests.length = 0;
+    this.invites.length = 0;
+    this.nextInviteId = 1;
     this.nextRoomId = FIRST_ROOM_ID;
     this.nextMessageId = FIRST_MESSAGE_ID;
     const created = iso(now - 30 * 24 * HOUR);
@@ -53,6 +84,7 @@ export class ChatData {
       if (store.hospId === '1001') {
         const staff = memberships.filter((m) => m.storeUuid === store.uuid && m.loginId !== store.ownerLoginId).map((m) => m.loginId);
         this.seedStoreRoom(room, store.ownerLoginId, staff, now);
+        this.guests.push({ roomId: room.id, loginId: 'guest-as-1', displayName: '김기사 (AS)', mobilePhone: '010-5555-0101', expiresAt: iso(now + 48 * HOUR) });
         if (staff.includes('staff')) {
           const direct = this.addRoom({ storeUuid: store.uuid, roomType: 'direct', title: '', memberLoginIds: [store.ownerLoginId, 'staff'], createdAt: created });
           this.post(direct.id, store.ownerLoginId, { messageType: 'text', body: '내일 오픈 부탁해요', payloadJson: {} }, iso(now - 3 * HOUR));
@@ -81,6 +113,19 @@ export class ChatData {
         this.post(room.id, '', { messageType: 'action_card', body: '', payloadJson: { cardKind: 'checklist', title: '오픈 체크 3/5 완료', completed: 3, total: 5 } }, at);
       else this.post(room.id, sender, { messageType: 'text', body: `매장 공지 ${i}번째 메시지입니다.`, payloadJson: {} }, at);
     }
+    // The staff's last message has been read by two of the other four: "읽음 2/4".
+    const messages = this.messagesOf(room.id);
+    const lastOwn = messages.filter((m) => m.senderLoginId === 'staff').at(-1);
+    const last = messages.at(-1);
+    if (lastOwn === undefined || last === undefined) return;
+    const others = senders.filter((id) => id !== 'staff');
+    const reads = this.reads.get(room.id) ?? new Map<string, number>();
+    this.reads.set(room.id, reads);
+    others.forEach((id, i) => reads.set(id, i < 2 ? last.id : lastOwn.id - 1));
+    reads.set('staff', last.id);
+    const times = new Map<string, string>();
+    this.readTimes.set(room.id, times);
+    for (const id of [...others, 'staff']) times.set(id, last.createdAt);
   }
 
   addRoom(room: Omit<EmulatorChatRoom, 'id' | 'updatedAt'>): EmulatorChatRoom {
@@ -95,7 +140,7 @@ export class ChatData {
     const room = this.rooms.get(roomId);
     if (room) room.updatedAt = at;
     // a sender has read what it sent
-    if (senderLoginId !== '') this.markRead(roomId, senderLoginId, message.id);
+    if (senderLoginId !== '') this.markRead(roomId, senderLoginId, message.id, at);
     return message;
   }
 
@@ -117,9 +162,36 @@ export class ChatData {
     room.set(loginId, pref);
   }
 
-  markRead(roomId: number, loginId: string, messageId: number): void {
+  markRead(roomId: number, loginId: string, messageId: number, at = iso(Date.now())): void {
     let room = this.reads.get(roomId);
     if (!room) this.reads.set(roomId, (room = new Map()));
-    room.set(loginId, Math.max(room.get(loginId) ?? 0, messageId));
+    const before = room.get(loginId) ?? 0;
+    room.set(loginId, Math.max(before, messageId));
+    if (messageId <= before) return;
+    let times = this.readTimes.get(roomId);
+    if (!times) this.readTimes.set(roomId, (times = new Map()));
+    times.set(loginId, at);
+  }
+
+  readAt(roomId: number, loginId: string): string | null {
+    return this.readTimes.get(roomId)?.get(loginId) ?? null;
+  }
+
+  /** The room's guests whose stay has not run out. */
+  guestsOf(roomId: number, now = Date.now()): EmulatorChatGuest[] {
+    return this.guests.filter((g) => g.roomId === roomId && (g.expiresAt === null || Date.parse(g.expiresAt) > now));
+  }
+
+  removeGuest(roomId: number, loginId: string): boolean {
+    const index = this.guests.findIndex((g) => g.roomId === roomId && g.loginId === loginId);
+    if (index < 0) return false;
+    this.guests.splice(index, 1);
+    return true;
+  }
+
+  addInvite(invite: Omit<EmulatorChatGuestInvite, 'id'>): EmulatorChatGuestInvite {
+    const stored = { ...invite, id: this.nextInviteId++ };
+    this.invites.push(stored);
+    return stored;
   }
 }

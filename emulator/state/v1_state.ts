@@ -21,12 +21,15 @@ export class V1AccountData {
   readonly failingFeatureStores = new Set<string>();
   /** Uploads by id, oldest first. */
   readonly media = new Map<string, MediaFile>();
+  /** Image uploads left before the one that fails (control surface); none fails when null. */
+  imageUploadsBeforeFailure: number | null = null;
 
   load(features: Record<string, Record<string, boolean>>): void {
     this.preferences.clear();
     this.storeFeatures.clear();
     this.failingFeatureStores.clear();
     this.media.clear();
+    this.imageUploadsBeforeFailure = null;
     for (const [uuid, f] of Object.entries(features)) this.storeFeatures.set(uuid, { ...f });
   }
 

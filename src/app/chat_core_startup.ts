@@ -4,13 +4,6 @@ import { PlatformChatDiskCache } from '../services/chat/platform_chat_disk_cache
 // they import its modules, this list keeps them part of the app; each line goes when a
 // screen imports the module itself.
 export type { PelkChatGuestInviteResult } from '../models/pelk_chat_guest_invite_result';
-export type { PelkChatMessageReader } from '../models/pelk_chat_message_reader';
-export type { PelkChatRoomMemberInfo } from '../models/pelk_chat_room_member_info';
-export type { StoreChatPreferencesService } from '../services/chat/store_chat_preferences_service';
-export type { OpsFeedLiveSummaryBar } from '../features/chat/ops_feed_live_summary_bar';
-export type { listChatRooms, putChatNotificationPref } from '../services/v1/chat_endpoints';
-export type { showChatNotificationPrefSheet } from '../features/chat/chat_notification_pref_sheet';
-export type { PlatformChatRoomsSessionCache } from '../features/chat/platform_chat_session_caches';
 
 /**
  * Once the shell is up the chat disk cache joins the session clear, so that a logout

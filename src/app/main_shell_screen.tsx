@@ -22,7 +22,7 @@ import { MaintenanceDashboardView } from '../features/platform_dashboard/mainten
 import { HomePlatformView } from '../features/home/widgets/home_platform_view';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
-import { DeviceTabPage, KeypadTabPage, MoreTabPage, RecruitmentTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, TasksTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
+import { ChatHomeTabPage, DeviceTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, TasksTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
 
 const TAB_PREFETCH_MARK = 'pelk-tab-prefetch';
 
@@ -33,8 +33,7 @@ function tabPageCodeOf(slot: PelkTabSlot, session: SessionContext): TabPageCode 
   if (slot === 'call') return team ? 'schedule' : 'keypad';
   if (slot === 'ops') return 'storeOps';
   if (slot === 'devices' && !team) return 'devices';
-  // the store team's chat slot holds recruitment until the chat home lands
-  if (slot === 'devices') return 'recruitment';
+  if (slot === 'devices') return 'chatHome';
   if (slot === 'tasks' && session.platformRole === 'superUser') return 'tasks';
   if (slot === 'stores' && session.platformRole !== 'none') return 'storeBrowser';
   return 'placeholder';
@@ -176,7 +175,8 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
   if (code === 'devices') return <DeviceTabPage.Component key={`dev-${storeUuid ?? ''}`} session={session} storeUuid={storeUuid} />;
   // the console's acting-store switch changes the store: the browser stays where it was
   if (code === 'storeBrowser') return <StoreBrowserTabPage.Component key={slot} session={session} />;
-  if (code === 'recruitment') return <RecruitmentTabPage.Component key={key} session={session} />;
+  // a new store makes a new chat home
+  if (code === 'chatHome') return <ChatHomeTabPage.Component key={`chat-home-${storeUuid ?? ''}`} session={session} active={active} />;
   if (code === 'tasks') return <TasksTabPage.Component key={key} title={label} session={session} />;
   return <TabPlaceholder key={key} title={label} session={session} />;
 }

@@ -9,10 +9,10 @@ export const StoreOpsTabPage = preloadable(() => import('./store_ops_tab_page').
 export const DeviceTabPage = preloadable(() => import('../features/devices/device_management_screen').then((m) => m.DeviceManagementTab));
 export const ScheduleTabPage = preloadable(() => import('../features/schedule/pelk_schedule_tab_screen').then((m) => m.PelkScheduleTabScreen));
 export const StoreBrowserTabPage = preloadable(() => import('../features/stores/store_browser_tab_screen').then((m) => m.StoreBrowserTabScreen));
-export const RecruitmentTabPage = preloadable(() => import('../features/vantu/vantu_tab_screen').then((m) => m.VantuTabScreen));
+export const ChatHomeTabPage = preloadable(() => import('../features/chat/chat_home_screen').then((m) => m.ChatHomeScreen));
 export const TasksTabPage = preloadable(() => import('../features/tasks/tasks_tab_screen').then((m) => m.TasksTabScreen));
 
-export type TabPageCode = 'more' | 'keypad' | 'schedule' | 'storeOps' | 'devices' | 'tasks' | 'storeBrowser' | 'recruitment' | 'placeholder';
+export type TabPageCode = 'more' | 'keypad' | 'schedule' | 'storeOps' | 'devices' | 'tasks' | 'storeBrowser' | 'chatHome' | 'placeholder';
 
 const PREFETCH: Record<TabPageCode, Prefetch | null> = {
   more: MoreTabPage.preload,
@@ -22,7 +22,7 @@ const PREFETCH: Record<TabPageCode, Prefetch | null> = {
   devices: DeviceTabPage.preload,
   tasks: TasksTabPage.preload,
   storeBrowser: StoreBrowserTabPage.preload,
-  recruitment: RecruitmentTabPage.preload,
+  chatHome: ChatHomeTabPage.preload,
   placeholder: null,
 };
 

@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { briefcaseOutline, buildOutline, calendarOutline, checkboxOutline, megaphoneOutline } from 'ionicons/icons';
-import { AppNavigator } from '../../core/app_navigator';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { StoreFeaturesNotifier } from '../../session/notifiers/store_features_notifier';
 import type { SessionContext } from '../../session/session_context';
 import { openEquipmentReports } from '../store_ops/daily/equipment_report_screen';
 import { openChecklistJobs } from '../store_ops/daily/jobs_today_screen';
 import { openMySchedule } from '../store_ops/schedules/my_schedule_screen';
-import { VantuTabScreen } from '../vantu/vantu_tab_screen';
+import { pushVantuTabScreen } from '../vantu/vantu_tab_screen';
 import { OpsFeedLiveSummaryCache, loadOpsFeedSummary, opsFeedSummaryTexts } from './ops_feed_live_summary';
 import type { OpsFeedLiveSummarySnapshot, OpsFeedSummaryReads } from './ops_feed_live_summary';
 
@@ -92,7 +91,7 @@ export function OpsFeedLiveSummaryBar({ storeUuid, session, reads }: { storeUuid
           icon={briefcaseOutline}
           label="채용"
           value={texts.hiring}
-          onTap={() => void AppNavigator.instance.push(() => <VantuTabScreen session={session} />, { name: 'VantuTabScreen' })}
+          onTap={() => void pushVantuTabScreen(session)}
         />
       )}
     </div>

@@ -12,6 +12,8 @@ import { AuthProvider } from '../../session/auth/auth_provider';
 import { StoreFeaturesNotifier } from '../../session/notifiers/store_features_notifier';
 import { CurrentStore } from '../../session/store/current_store';
 import type { SessionContext } from '../../session/session_context';
+import { AppNavigator } from '../../core/app_navigator';
+import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { StoreFeatureDisabledView } from '../../widgets/store_feature_disabled_view';
 import { StoreSwitchRow } from '../stores/store_switch_row';
@@ -24,11 +26,16 @@ import { showAiOnboardingDialog, showMatchAlertSheet } from './vantu_dialogs';
 import { VantuTabController } from './vantu_tab_controller';
 import { recordText } from './vantu_ui';
 
+/** The recruitment tab as a pushed screen; settles when it closes. */
+export function pushVantuTabScreen(session: SessionContext): Promise<unknown> {
+  return AppNavigator.instance.push(() => <VantuTabScreen session={session} pushed />, { name: 'VantuTabScreen' });
+}
+
 const heading = { margin: '16px 4px 8px', fontSize: 13, fontWeight: 700, color: PelkColors.greyText } as const;
 const card = { display: 'flex', alignItems: 'center', gap: 12, background: '#FFFFFF', borderRadius: 14, padding: '8px 12px', marginBottom: 8, minHeight: 56 } as const;
 
 /** The home of recruitment: the store side's postings and seekers, or the open postings for seekers. */
-export function VantuTabScreen({ session, title }: { session: SessionContext; title?: string }) {
+export function VantuTabScreen({ session, title, pushed = false }: { session: SessionContext; title?: string; pushed?: boolean }) {
   const storeSide = isRecruitmentStoreSide(session.storeRole);
   const [controller] = useState(() => {
     const store = CurrentStore.instance.effectiveUuid(session, AuthProvider.instance.user?.uuid ?? null);
@@ -171,29 +178,33 @@ export function VantuTabScreen({ session, title }: { session: SessionContext; ti
     </div>
   );
 
+  const shownTitle = title ?? (storeSide ? '채용 관리 · 구인·구직' : '채용 관리 · 구직');
+  const alertsButton = (
+    <button type="button" aria-label="매칭 알림" title="매칭 알림" onClick={() => void matchAlerts()} style={{ width: 48, height: 48, border: 'none', background: 'none', cursor: 'pointer' }}>
+      <IonIcon icon={notificationsOutline} aria-hidden="true" style={{ fontSize: 22 }} />
+    </button>
+  );
+  const fab = featureOff ? undefined : (
+    <button
+      type="button"
+      aria-label={storeSide ? '구인 올리기' : '구직 등록'}
+      onClick={() => void onboarding(storeSide ? 'owner' : 'seeker')}
+      style={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, borderRadius: 28, border: 'none', background: PelkColors.ctaNavy, color: '#FFFFFF', boxShadow: '0 3px 8px rgba(0,0,0,0.25)', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <IonIcon icon={storeSide ? addOutline : personAddOutline} aria-hidden="true" style={{ fontSize: 26 }} />
+    </button>
+  );
+  // pushed from the chat tab's hiring card or the summary bar: a screen with its back arrow
+  if (pushed) return <PelkPushScaffold title={shownTitle} actions={alertsButton} floatingActionButton={fab} body={body} />;
+
   return (
     <PelkTabScaffold
       session={session}
-      title={title ?? (storeSide ? '채용 관리 · 구인·구직' : '채용 관리 · 구직')}
+      title={shownTitle}
       showStoreSwitch
       storeSwitch={(props) => <StoreSwitchRow {...props} />}
-      actions={
-        <button type="button" aria-label="매칭 알림" title="매칭 알림" onClick={() => void matchAlerts()} style={{ width: 48, height: 48, border: 'none', background: 'none', cursor: 'pointer' }}>
-          <IonIcon icon={notificationsOutline} aria-hidden="true" style={{ fontSize: 22 }} />
-        </button>
-      }
-      floatingActionButton={
-        featureOff ? undefined : (
-          <button
-            type="button"
-            aria-label={storeSide ? '구인 올리기' : '구직 등록'}
-            onClick={() => void onboarding(storeSide ? 'owner' : 'seeker')}
-            style={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, borderRadius: 28, border: 'none', background: PelkColors.ctaNavy, color: '#FFFFFF', boxShadow: '0 3px 8px rgba(0,0,0,0.25)', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <IonIcon icon={storeSide ? addOutline : personAddOutline} aria-hidden="true" style={{ fontSize: 26 }} />
-          </button>
-        )
-      }
+      actions={alertsButton}
+      floatingActionButton={fab}
       body={body}
     />
   );

@@ -4,7 +4,7 @@ import type { RunningEmulator } from '../../../emulator/emulator.ts';
 import { setDeploymentForTests } from '../../core/deployment';
 import { resetInstancesForTests } from '../../core/instances';
 import { PelkV1ApiService } from '../pelk_v1_api_service';
-import { getChatRoom, listChatRoomMessages, listChatRooms, markChatRoomRead, postChatRoomMessage, putChatNotificationPref } from './chat_endpoints';
+import { createDirectChatRoom, getChatRoom, listChatRoomMessages, listChatRooms, markChatRoomRead, postChatRoomMessage, putChatNotificationPref } from './chat_endpoints';
 
 let emu: RunningEmulator;
 let perf: string[];
@@ -44,6 +44,15 @@ describe('chat calls against the emulator', () => {
       expect.stringMatching(/^\[chat\.perf\] HTTP method=GET path=\/api\/v1\/chat\/rooms status=200 clientMs=\d+ items=2$/),
       expect.stringMatching(/^\[chat\.perf\] HTTP method=GET path=\/api\/v1\/chat\/rooms\/43 status=200 clientMs=\d+$/),
     ]);
+  });
+
+  it('asks for a direct room with the store header and reads the answer as the room to open', async () => {
+    loginAs('manager');
+    const made = await createDirectChatRoom('staff', store1001());
+    expect(made.isOk && [made.data.roomType, made.data.displayTitle, made.data.peerLoginId]).toEqual(['direct', '윤서준', 'staff']);
+    const sent = chatRequests().at(-1);
+    expect([sent?.method, sent?.headers['x-store-uuid'], sent?.body]).toEqual(['POST', store1001(), '{"roomType":"direct","peerLoginId":"staff"}']);
+    expect(await createDirectChatRoom('owner2', store1001())).toMatchObject({ isOk: false, error: 'PEER_NOT_IN_STORE', detail: '이 매장의 직원이 아닙니다.' });
   });
 
   it('stores the caller\'s own preference and answers a refused one with the server\'s detail', async () => {

@@ -16,6 +16,12 @@ export async function listChatRooms(storeUuid: string): Promise<PelkV1ApiResult<
   return result.isOk ? PelkV1ApiResult.ok(result.data.map(PelkChatRoomSummary.fromJson)) : result;
 }
 
+/** The direct room with a colleague of the store, as the server answers it (made or found). */
+export async function createDirectChatRoom(peerLoginId: string, storeUuid: string): Promise<PelkV1ApiResult<PelkChatRoomSummary>> {
+  const result = await api()._postRaw(ROOMS, { body: { roomType: 'direct', peerLoginId }, storeUuid });
+  return result.isOk ? PelkV1ApiResult.ok(PelkChatRoomSummary.fromJson(result.data)) : result;
+}
+
 export async function getChatRoom(roomId: string): Promise<PelkV1ApiResult<PelkChatRoomSummary>> {
   const result = await api()._getRaw(room(roomId));
   return result.isOk ? PelkV1ApiResult.ok(PelkChatRoomSummary.fromJson(result.data)) : result;

@@ -1,0 +1,72 @@
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import type { Figure } from '../harness.ts';
+import type { ReadFramesRun } from './chat_read_frames_page.ts';
+
+const MESSAGES = 500;
+const FRAMES = 20;
+const SPAN_MS = 1000;
+const LATENCY_MS = 80;
+const r1 = (v: number) => Math.round(v * 10) / 10;
+
+async function pageScript(deployment: unknown): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    define: { __PELK_DEPLOYMENT__: JSON.stringify(deployment), 'process.env.NODE_ENV': '"production"' },
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2022',
+      lib: { entry: fileURLToPath(new URL('./chat_read_frames_page.ts', import.meta.url)), formats: ['iife'], name: 'PelkChatReadFramesBench' },
+    },
+  });
+  const results = Array.isArray(output) ? output : [output];
+  for (const result of results) {
+    if (!('output' in result)) continue;
+    const chunk = result.output.find((o) => o.type === 'chunk');
+    if (chunk && 'code' in chunk) return chunk.code;
+  }
+  throw new Error('chat read frames bench page did not build');
+}
+
+/**
+ * An open store room of 500 messages gets 20 "read" frames in one second, at 4x CPU, from
+ * a server 80 ms away: how many refetches go out (one in flight, one queued at most), what
+ * they read, the main-thread work, and whether the receipts end where the server is.
+ */
+export const chatReadFrames: Figure = async (ctx) => {
+  const script = await pageScript(ctx.emulator.deployment);
+  const { page, context } = await ctx.newPage({ cpuSlowdown: 4 });
+  try {
+    const blank = `${ctx.appUrl}__chat_read_frames_bench`;
+    await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body></body></html>' }));
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(blank);
+    await page.addScriptTag({ content: script });
+    if (errors.length > 0) throw new Error(`the bench page failed: ${errors.join('; ')}`);
+    type Bench = { prepare(n: number, f: number, s: number, l: number): Promise<void>; run(): Promise<ReadFramesRun> };
+    await page.evaluate(([n, f, s, l]) => (globalThis as unknown as { __pelkChatReadFramesBench: Bench }).__pelkChatReadFramesBench.prepare(n, f, s, l), [MESSAGES, FRAMES, SPAN_MS, LATENCY_MS] as const);
+    // the main thread's task time over the burst: what the page did, not how long it waited
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0);
+    const before = await taskSeconds();
+    const result = await page.evaluate(() => (globalThis as unknown as { __pelkChatReadFramesBench: Bench }).__pelkChatReadFramesBench.run());
+    const taskMs = ((await taskSeconds()) - before) * 1000;
+    if (result.finalReadCounts.length !== 1 || result.finalReadCounts[0] !== result.expectedReadCount) {
+      throw new Error(`the receipts ended at ${JSON.stringify(result.finalReadCounts)}, the server at ${result.expectedReadCount}`);
+    }
+    const label = `${FRAMES} read frames in ${SPAN_MS / 1000} s, ${MESSAGES} messages, 4x CPU`;
+    return [
+      { name: `chat read frames: message refetches, ${label}`, value: result.requests, unit: 'requests' },
+      { name: `chat read frames: bytes read, ${label}`, value: result.bytes, unit: 'bytes' },
+      { name: `chat read frames: refetches in flight at once, ${label}`, value: result.maxInFlight, unit: 'requests', goal: 'at most 1', max: 1 },
+      { name: `chat read frames: main-thread task time over the burst, ${label}`, value: r1(taskMs), unit: 'ms', goal: '≤ 50 ms', max: 50 },
+      { name: `chat read frames: handlers and replies' own work, ${label}`, value: r1(result.mainThreadMs), unit: 'ms' },
+    ];
+  } finally {
+    await context.close();
+  }
+};

@@ -1,0 +1,105 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { emulatorRequests, emulatorUrl, loginFromLoginScreen, resetEmulator } from '../support';
+
+const ROOMS = '/rux/tebo/api/v1/chat/rooms';
+
+test.beforeEach(async ({ request }) => {
+  await resetEmulator(request);
+});
+
+async function chatTabOf(page: Page, loginId: string) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, loginId);
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅', exact: true }).click();
+  return page.getByRole('tabpanel', { name: '채팅' });
+}
+
+async function secondUser(browser: Browser, loginId: string) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  return { context, page, tab: await chatTabOf(page, loginId) };
+}
+
+const roomRow = (tab: ReturnType<Page['getByRole']>, title: string) => tab.getByRole('list', { name: '채팅방' }).getByRole('button', { name: new RegExp(`^${title}`) });
+const thread = (page: Page) => page.locator('[data-chat-view]');
+
+test('the owner opens the store room from the chat tab and a message reaches the staff live', async ({ page, browser, request }) => {
+  const staff = await secondUser(browser, 'staff');
+  try {
+    await expect(roomRow(staff.tab, '햇살커피 성수점')).toBeVisible();
+    const tab = await chatTabOf(page, 'owner');
+    await expect(roomRow(tab, '햇살커피 성수점')).toBeVisible();
+    await expect(roomRow(tab, '윤서준')).toContainText('네, 알겠습니다!');
+    // the list came with the store header, and the tab asked for the socket without joining a room
+    const lists = (await emulatorRequests(request, ROOMS)).filter((r) => r.method === 'GET' && r.path === ROOMS);
+    expect((lists[0]?.headers as Record<string, string>)['x-store-uuid']).toMatch(/\S/);
+    await expect.poll(async () => ((await (await request.get(emulatorUrl('/realtime/connections'))).json()) as unknown[]).length).toBeGreaterThanOrEqual(2);
+
+    await roomRow(tab, '햇살커피 성수점').click();
+    await page.getByRole('textbox', { name: '메시지' }).fill('안녕하세요');
+    await page.getByRole('button', { name: '보내기' }).click();
+    await expect(thread(page).getByText('안녕하세요')).toBeVisible();
+    // the staff list follows the room live ("room_updated")
+    await expect(roomRow(staff.tab, '햇살커피 성수점')).toContainText('안녕하세요');
+
+    await roomRow(staff.tab, '햇살커피 성수점').click();
+    await expect(thread(staff.page).getByText('안녕하세요')).toBeVisible();
+    await page.getByRole('textbox', { name: '메시지' }).fill('오늘 마감 부탁해요');
+    await page.getByRole('button', { name: '보내기' }).click();
+    await expect(thread(staff.page).getByText('오늘 마감 부탁해요')).toBeVisible();
+
+    // back on the list, the owner's room refreshed after the room closed
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await expect(roomRow(tab, '햇살커피 성수점')).toContainText('오늘 마감 부탁해요');
+  } finally {
+    await staff.context.close();
+  }
+});
+
+test('a new chat with a colleague asks the server for the direct room and opens it', async ({ page, request }) => {
+  const tab = await chatTabOf(page, 'manager');
+  await expect(roomRow(tab, '햇살커피 성수점')).toBeVisible();
+  await expect(roomRow(tab, '윤서준')).toHaveCount(0);
+  await tab.getByRole('button', { name: '새 채팅' }).click();
+  const sheet = page.getByRole('dialog', { name: '새 채팅' });
+  // the manager is no colleague of itself
+  await expect(sheet.getByRole('button', { name: /오하린/ })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: /한지우/ })).toHaveCount(0);
+  await sheet.getByRole('searchbox', { name: '이름으로 검색' }).fill('서준');
+  await expect(sheet.getByRole('listitem')).toHaveCount(1);
+  await sheet.getByRole('button', { name: /윤서준/ }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await expect(page.getByRole('heading', { name: '윤서준' })).toBeVisible();
+  const posts = (await emulatorRequests(request, ROOMS)).filter((r) => r.method === 'POST' && r.path === ROOMS);
+  expect(posts.map((r) => JSON.parse(String(r.body)) as unknown)).toEqual([{ roomType: 'direct', peerLoginId: 'staff' }]);
+  await page.getByRole('textbox', { name: '메시지' }).fill('내일 근무 바꿀 수 있을까요?');
+  await page.getByRole('button', { name: '보내기' }).click();
+  await expect(thread(page).getByText('내일 근무 바꿀 수 있을까요?')).toBeVisible();
+
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await expect(roomRow(tab, '윤서준')).toContainText('내일 근무 바꿀 수 있을까요?');
+});
+
+test('a failed room list is told with "다시 시도", never as an empty list', async ({ page, request }) => {
+  await request.post(emulatorUrl('/scripted-replies'), { data: { path: ROOMS, method: 'GET', status: 500, contentType: 'application/json', body: '{"error":"DB","detail":"채팅 서버 점검 중입니다."}' } });
+  const tab = await chatTabOf(page, 'staff');
+  await expect(tab.getByRole('alert')).toContainText('채팅 서버 점검 중입니다.');
+  await expect(tab.getByText('진행 중인 대화가 없습니다.')).toHaveCount(0);
+  await expect(tab.getByRole('list', { name: '채팅방' })).toHaveCount(0);
+  await tab.getByRole('button', { name: '다시 시도' }).click();
+  await expect(roomRow(tab, '햇살커피 성수점')).toBeVisible();
+  await expect(tab.getByRole('alert')).toHaveCount(0);
+});
+
+test('the hiring card opens the recruitment tab, and back returns to the chat list', async ({ page }) => {
+  const tab = await chatTabOf(page, 'owner');
+  const card = tab.getByRole('button', { name: /^채용 관리/ });
+  await expect(card).toContainText(/열린 공고 \d+ · 지원자 \d+/);
+  await card.click();
+  await expect(page.getByRole('heading', { name: '채용 관리 · 구인·구직' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '채용 관리 · 구인·구직' })).toHaveCount(0);
+  await expect(roomRow(tab, '햇살커피 성수점')).toBeVisible();
+});

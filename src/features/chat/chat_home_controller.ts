@@ -1,0 +1,363 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+import { ChatPerfLog } from '../../core/chat/chat_perf_log';
+import { IsoDateTime } from '../../core/time/iso_date_time';
+import type { JsonObject } from '../../core/json/json_object';
+import { shownDetail } from '../../core/logging/request_failure';
+import { platformChatRoomToChatRoomRow } from '../../models/chat_room_row';
+import type { ChatRoomRow } from '../../models/chat_room_row';
+import type { PelkChatRoomSummary } from '../../models/pelk_chat_room_summary';
+import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
+import { CHAT_REALTIME_RECONNECTED } from '../../services/chat/chat_realtime_service';
+import type { listChatRooms } from '../../services/v1/chat_endpoints';
+import type { listJobPostings, listSeekerProfiles } from '../../services/v1/recruitment_endpoints';
+import { VantuStoreCache } from '../vantu/vantu_caches';
+import type { VantuStoreSnapshot } from '../vantu/vantu_caches';
+import { mergeChatRoomsUniqueSortedWithShellFocus } from '../vantu/chat/chat_room_list_rules';
+import { PlatformChatRoomsSessionCache } from './platform_chat_session_caches';
+
+export type ChatHomeFilter = 'all' | 'unread';
+
+export interface ChatHomeReads {
+  listChatRooms: typeof listChatRooms;
+  listJobPostings: typeof listJobPostings;
+  listSeekerProfiles: typeof listSeekerProfiles;
+  /** The HTTP warm-up and the realtime connection, started on activation without waiting. */
+  warmUp: () => void;
+}
+
+export interface ChatHomeContext {
+  /** The store the tab works on now, trimmed; "" for none. */
+  store: () => string;
+  /** The session's login id. */
+  loginId: string;
+  /** Owner, store manager or assistant manager. */
+  isManager: boolean;
+  /** The store's "recruitment" feature switch (a missing feature counts as on). */
+  recruitmentFeatureOn: () => boolean;
+}
+
+const READ_FAILED = '채팅 목록을 불러오지 못했습니다.';
+
+/**
+ * The chat tab's rooms and hiring figures. The session caches seed it, the disk copy
+ * follows, then the server. Full loads and silent refreshes share one number for the
+ * rooms; the hiring part of a full load has its own, so a silent refresh of the rooms
+ * does not drop it. A failed read keeps what is shown and cached.
+ */
+export class ChatHomeController extends ChangeNotifier {
+  postings: readonly JsonObject[] = [];
+  seekerProfiles: readonly JsonObject[] = [];
+  rooms: readonly PelkChatRoomSummary[] = [];
+  loading = false;
+  refreshing = false;
+  recruitmentLoading = false;
+  /** Set while the rooms could not be read and none are known: the tab says so instead of an empty list. */
+  roomsError: string | null = null;
+  /** The hiring figures could not be read and none are known. */
+  recruitmentFailed = false;
+  filter: ChatHomeFilter = 'all';
+  query = '';
+  /** A room list is known (cached or read): only then may an empty list say there are no rooms. */
+  roomsKnown = false;
+
+  private _seq = 0;
+  private _recruitSeq = 0;
+  private _inFlight: Promise<void> | null = null;
+  private _active = false;
+  private _lastEpoch = -1;
+  private _closed = false;
+  private _rowsOf: readonly PelkChatRoomSummary[] | null = null;
+  private _rows: ChatRoomRow[] = [];
+
+  constructor(
+    private readonly _ctx: ChatHomeContext,
+    private readonly _reads: ChatHomeReads,
+  ) {
+    super();
+    this._seed();
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  get isActive(): boolean {
+    return this._active;
+  }
+
+  get recruitmentEnabled(): boolean {
+    if (!this._ctx.isManager) return true;
+    return this._ctx.store() === '' ? true : this._ctx.recruitmentFeatureOn();
+  }
+
+  /** Every room as a list row, one per store and id, in list order; worked out once per room list. */
+  get allRows(): readonly ChatRoomRow[] {
+    if (this._rowsOf !== this.rooms) {
+      this._rowsOf = this.rooms;
+      this._rows = mergeChatRoomsUniqueSortedWithShellFocus(this.rooms.map(platformChatRoomToChatRoomRow));
+    }
+    return this._rows;
+  }
+
+  get visibleRows(): readonly ChatRoomRow[] {
+    const rows = this.allRows;
+    return this.filter === 'unread' ? rows.filter((r) => r.hasUnread) : rows;
+  }
+
+  /** The preference of the loaded room with this id, "all" when there is none. */
+  notificationPrefOf(roomId: string): string {
+    return this.rooms.find((r) => r.id === roomId)?.notificationPref ?? 'all';
+  }
+
+  setFilter(filter: ChatHomeFilter): void {
+    this.filter = filter;
+    this._changed();
+  }
+
+  setQuery(query: string): void {
+    this.query = query;
+    this._changed();
+  }
+
+  close(): void {
+    this._closed = true;
+    this.dispose();
+  }
+
+  private _seed(): void {
+    const store = this._ctx.store();
+    if (store === '') return;
+    const snapshot = VantuStoreCache.instance.get(store);
+    const rooms = PlatformChatRoomsSessionCache.instance.get(store);
+    if (snapshot !== undefined) {
+      this.postings = snapshot.postings;
+      this.seekerProfiles = snapshot.seekerProfiles;
+    }
+    if (rooms !== undefined) {
+      this.rooms = rooms;
+      this.roomsKnown = true;
+    }
+    if (snapshot !== undefined || rooms !== undefined) this.loading = false;
+  }
+
+  // -- activation, scope and realtime ------------------------------------------
+
+  /** The tab's selection; turning on runs the activation steps. */
+  setActive(active: boolean): void {
+    const turnedOn = active && !this._active;
+    this._active = active;
+    if (turnedOn) void this._onActivated();
+  }
+
+  private async _onActivated(): Promise<void> {
+    this._reads.warmUp();
+    if (this.rooms.length > 0) {
+      this._refreshShown();
+      return;
+    }
+    const store = this._ctx.store();
+    const login = this._ctx.loginId.trim();
+    const cache = PlatformChatRoomsSessionCache.instance;
+    if (store !== '' && cache.get(store) === undefined && login !== '') {
+      const disk = await cache.hydrateFromDisk(login, store);
+      // a list the server gave meanwhile wins over the disk's
+      if (!this._closed && disk !== undefined && disk.length > 0 && this.rooms.length === 0) {
+        this.rooms = disk;
+        this.roomsKnown = true;
+        this.loading = false;
+        ChatPerfLog.log('ChatHome.diskSeed', { rooms: disk.length, store });
+        this._changed();
+      }
+    }
+    if (this._closed) return;
+    if (this.rooms.length > 0) this._refreshShown();
+    else void this.load(true);
+  }
+
+  /**
+   * Rooms on screen: a silent refresh of them. Hiring figures never read (rooms from the
+   * disk in a new run) would show as zeros, so then the full load runs instead.
+   */
+  private _refreshShown(): void {
+    const store = this._ctx.store();
+    const figuresKnown = this.postings.length > 0 || this.seekerProfiles.length > 0 || (store !== '' && VantuStoreCache.instance.get(store) !== undefined);
+    if (this.recruitmentEnabled && !figuresKnown) void this.load();
+    else void this.refreshRooms();
+  }
+
+  /** The scope epoch when the tab starts listening (-1 without a scope). */
+  attachEpoch(epoch: number): void {
+    this._lastEpoch = epoch;
+  }
+
+  /** Only a later epoch reloads, and only while the tab is shown; a cleared scope (-1) does not. */
+  onScopeEpoch(epoch: number): void {
+    if (this._closed || !this._active || epoch <= this._lastEpoch) return;
+    this._lastEpoch = epoch;
+    void this.load(true);
+  }
+
+  /** "room_updated" and "reconnected" refresh the rooms while the tab is shown; other frames do nothing. */
+  onRealtime(type: string): void {
+    if (this._closed || !this._active) return;
+    if (type === 'room_updated' || type === CHAT_REALTIME_RECONNECTED) void this.refreshRooms();
+  }
+
+  // -- full load ---------------------------------------------------------------
+
+  load(force = false): Promise<void> {
+    if (this._inFlight !== null && !force) return this._inFlight;
+    const seq = ++this._seq;
+    const recruitSeq = ++this._recruitSeq;
+    const store = this._ctx.store();
+    const snapshot = store === '' ? undefined : VantuStoreCache.instance.get(store);
+    const cachedRooms = store === '' ? undefined : PlatformChatRoomsSessionCache.instance.get(store);
+    const visible = this.postings.length > 0 || this.seekerProfiles.length > 0 || this.rooms.length > 0 || snapshot !== undefined || cachedRooms !== undefined;
+    if (!this._closed) {
+      if (snapshot !== undefined) {
+        this.postings = snapshot.postings;
+        this.seekerProfiles = snapshot.seekerProfiles;
+      }
+      if (cachedRooms !== undefined) {
+        this.rooms = cachedRooms;
+        this.roomsKnown = true;
+      }
+      this.loading = !visible;
+      this.refreshing = visible;
+      this.recruitmentLoading = false;
+      this._changed();
+    }
+    const run = this._fetch(store, this.recruitmentEnabled, seq, recruitSeq, cachedRooms !== undefined).finally(() => {
+      if (this._inFlight === run) this._inFlight = null;
+    });
+    this._inFlight = run;
+    return run;
+  }
+
+  private async _fetch(store: string, recruitment: boolean, seq: number, recruitSeq: number, cacheHit: boolean): Promise<void> {
+    const started = Date.now();
+    const storeLabel = store === '' ? '-' : store;
+    ChatPerfLog.log('ChatHome._fetch.start', { store: storeLabel, cacheHit, recruitment });
+    try {
+      const result = await this._roomsOf(store);
+      const roomsMs = Date.now() - started;
+      // a silent refresh that started meanwhile owns the rooms; the hiring part goes on
+      if (!this._closed && seq === this._seq) {
+        this._takeRooms(store, result);
+        this.loading = false;
+        this.refreshing = recruitment;
+        this.recruitmentLoading = recruitment;
+        this._changed();
+        ChatPerfLog.log('ChatHome.paint', { store: storeLabel, roomsMs, rooms: this.rooms.length, ok: result.isOk });
+      }
+      if (this._closed || recruitSeq !== this._recruitSeq) return;
+      if (!recruitment) {
+        this._endRecruitment(seq);
+        ChatPerfLog.log('ChatHome._fetch.done', { store: storeLabel, roomsMs, totalMs: Date.now() - started, recruitment: false });
+        return;
+      }
+      const recruitStarted = Date.now();
+      const manager = this._ctx.isManager;
+      const [postings, seekers] = await Promise.all([
+        manager ? this._reads.listJobPostings(store) : this._reads.listJobPostings(undefined, 'open'),
+        manager && store !== '' ? this._reads.listSeekerProfiles(store) : Promise.resolve(PelkV1ApiResult.ok<JsonObject[]>([])),
+      ]);
+      if (this._closed || recruitSeq !== this._recruitSeq) return;
+      this._takeRecruitment(store, postings, seekers);
+      this._endRecruitment(seq);
+      ChatPerfLog.log('ChatHome._fetch.done', { store: storeLabel, roomsMs, recruitmentMs: Date.now() - recruitStarted, totalMs: Date.now() - started, recruitment: true });
+    } catch (error) {
+      console.debug('[ChatHome] load failed: ', error, '\n', error instanceof Error ? error.stack : '');
+      ChatPerfLog.log('ChatHome._fetch.error', { store: storeLabel, error: String(error), totalMs: Date.now() - started });
+      if (this._closed || recruitSeq !== this._recruitSeq) return;
+      if (seq === this._seq) {
+        this.loading = false;
+        this.refreshing = false;
+        if (this.rooms.length === 0) this.roomsError = READ_FAILED;
+      }
+      this.recruitmentLoading = false;
+      this._changed();
+    }
+  }
+
+  /** The hiring part is over: its spinner stops, and the list's too unless a refresh holds it. */
+  private _endRecruitment(seq: number): void {
+    if (seq === this._seq) this.refreshing = false;
+    this.recruitmentLoading = false;
+    this._changed();
+  }
+
+  /**
+   * A failed read keeps the figures shown, and nothing is written over the cache. The
+   * snapshot keeps the recruitment tab's rooms from before.
+   */
+  private _takeRecruitment(store: string, postings: PelkV1ApiResult<JsonObject[]>, seekers: PelkV1ApiResult<JsonObject[]>): void {
+    const known = this.postings.length > 0 || this.seekerProfiles.length > 0 || (store !== '' && VantuStoreCache.instance.get(store) !== undefined);
+    if (postings.isOk) this.postings = postings.data;
+    if (seekers.isOk) this.seekerProfiles = seekers.data;
+    // a figure whose read failed is no zero: the card says the read failed unless figures are known
+    this.recruitmentFailed = !(postings.isOk && seekers.isOk) && !known;
+    if (store !== '' && postings.isOk && seekers.isOk) {
+      const before = VantuStoreCache.instance.get(store);
+      const snapshot: VantuStoreSnapshot = Object.freeze({ postings: postings.data, seekerProfiles: seekers.data, rooms: before?.rooms ?? [] });
+      VantuStoreCache.instance.put(store, snapshot);
+    }
+  }
+
+  private _takeRooms(store: string, result: PelkV1ApiResult<PelkChatRoomSummary[]>): void {
+    if (result.isOk) {
+      this.rooms = result.data;
+      this.roomsKnown = true;
+      this.roomsError = null;
+      if (store !== '') PlatformChatRoomsSessionCache.instance.put(store, result.data, this._ctx.loginId);
+    } else if (this.rooms.length === 0) {
+      this.roomsError = shownDetail(result, READ_FAILED);
+    }
+  }
+
+  // -- silent refresh ------------------------------------------------------------
+
+  /** The rooms alone, read again; the hiring figures stay. Only while the tab is shown. */
+  async refreshRooms(): Promise<void> {
+    if (this._closed || !this._active) return;
+    const store = this._ctx.store();
+    const seq = ++this._seq;
+    if (this.rooms.length > 0) {
+      this.refreshing = true;
+      this._changed();
+    }
+    try {
+      const result = await this._roomsOf(store);
+      if (this._closed || seq !== this._seq) return;
+      this._takeRooms(store, result);
+    } catch (error) {
+      console.debug('[ChatHome] platform refresh failed: ', error, '\n', error instanceof Error ? error.stack : '');
+      if (this._closed || seq !== this._seq) return;
+      if (this.rooms.length === 0) this.roomsError = READ_FAILED;
+    }
+    this.loading = false;
+    this.refreshing = false;
+    this._changed();
+  }
+
+  /** Store chat rooms belong to a store: without one (a job seeker) there are none to ask for. */
+  private _roomsOf(store: string): Promise<PelkV1ApiResult<PelkChatRoomSummary[]>> {
+    return store === '' ? Promise.resolve(PelkV1ApiResult.ok([])) : this._reads.listChatRooms(store);
+  }
+
+  private _changed(): void {
+    if (!this._closed) this.notifyListeners();
+  }
+}
+
+/**
+ * A row's time in the phone's time: hour and minute for today (9:05, 14:30), else month and
+ * day (3/7); a text that does not read as a time gives "".
+ */
+export function chatRoomTimeLabel(text: string, now: Date = new Date(Date.now())): string {
+  const parsed = IsoDateTime.parse(text.trim());
+  if (parsed === null) return '';
+  const at = new Date(parsed.epochMs);
+  const today = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
+  return today ? `${at.getHours()}:${String(at.getMinutes()).padStart(2, '0')}` : `${at.getMonth() + 1}/${at.getDate()}`;
+}

@@ -1,0 +1,391 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetInstancesForTests } from '../../core/instances';
+import { RecruitmentChatMessage } from '../../models/recruitment_chat_message';
+import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
+import type { HttpRequest, HttpResult } from '../../platform/http';
+import { setHttpClientForTests } from '../../platform/http';
+import { createMemoryAppLifecycle } from '../../platform/memory_app_lifecycle';
+import type { MemoryAppLifecycle } from '../../platform/memory_app_lifecycle';
+import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http';
+import type { MemoryHttpClient } from '../../platform/memory_http';
+import { createMemoryPreferenceStorage } from '../../platform/memory_preferences';
+import { setPreferenceStorageForTests } from '../../platform/preferences';
+import { PlatformChatDiskCache } from '../../services/chat/platform_chat_disk_cache';
+import { CHAT_REALTIME_RECONNECTED, ChatRealtimeEvent, ChatRealtimeService } from '../../services/chat/chat_realtime_service';
+import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
+import type { SessionContext } from '../../session/session_context';
+import { LOGGED_OUT_SESSION } from '../../session/session_context';
+import { ChatRoomController, RECEIPT_REFRESH_GAP_MS, canShowReadDetail, opsFeedActionEffect } from './chat_room_controller';
+import type { ChatRoomInput } from './chat_room_controller';
+import { PlatformChatRoomMessagesCache } from './platform_chat_session_caches';
+
+const ROOM = '42';
+const session: SessionContext = { ...LOGGED_OUT_SESSION, userId: 'staff', storeRole: 'staff', currentStore: { uuid: 'store-1', name: '강남점', actingStoreRole: null } };
+const wire = (id: number, sender = 'owner', extra: Record<string, unknown> = {}) => ({ id, senderLoginId: sender, messageType: 'text', body: `m${id}`, createdAt: '2026-03-07T09:00:00', ...extra });
+const cached = (id: number) => RecruitmentChatMessage.fromApi({ id, senderLoginId: 'owner', bodyText: `cached ${id}` });
+
+interface Held {
+  resolve: (r: HttpResult) => void;
+  request: HttpRequest;
+}
+
+let http: MemoryHttpClient;
+let lifecycle: MemoryAppLifecycle;
+let serverMessages: Record<string, unknown>[];
+let failMessages: boolean;
+/** When set, message-list reads wait here until released. */
+let holdMessages: Held[] | null;
+let snacks: string[];
+let uploads: number;
+let failUpload: number;
+let failPosts: boolean;
+
+function answer(request: HttpRequest): HttpResult | Promise<HttpResult> {
+  const path = new URL(request.url).pathname;
+  if (request.method === 'GET' && path.endsWith(`/rooms/${ROOM}/messages`)) {
+    const reply = () => (failMessages ? jsonResponse(500, { error: 'DB', detail: '디비 오류' }) : jsonResponse(200, { messages: serverMessages }));
+    if (holdMessages !== null) {
+      const held = holdMessages;
+      return new Promise((resolve) => held.push({ resolve, request }));
+    }
+    return reply();
+  }
+  if (request.method === 'GET' && path.endsWith(`/rooms/${ROOM}/members`)) return jsonResponse(200, { items: [{ loginId: 'staff', displayName: '김직원', notificationPref: 'mentions' }, { loginId: 'owner', displayName: '사장님' }] });
+  if (request.method === 'GET' && path.endsWith(`/rooms/${ROOM}`)) return jsonResponse(200, { id: 42, roomType: 'store', storeUuid: 'store-1', title: '강남점' });
+  if (request.method === 'POST' && path.endsWith('/media/image')) {
+    uploads++;
+    if (uploads === failUpload) return jsonResponse(500, { error: 'UPLOAD', detail: '업로드 오류' });
+    return jsonResponse(200, { downloadUrl: `https://cdn.test/u${uploads}.jpg`, fileNodeId: `n${uploads}` });
+  }
+  if (request.method === 'POST' && path.endsWith(`/rooms/${ROOM}/messages`)) {
+    if (failPosts) return jsonResponse(500, {});
+    const body = JSON.parse(request.body as string) as Record<string, unknown>;
+    if (body.body === 'fail') return jsonResponse(400, { error: 'INVALID', detail: '보낼 수 없습니다' });
+    return jsonResponse(201, wire(900 + http.requests.length, 'staff', { body: body.body }));
+  }
+  return jsonResponse(200, { ok: true });
+}
+
+beforeEach(() => {
+  serverMessages = [wire(1), wire(2, 'staff')];
+  failMessages = false;
+  holdMessages = null;
+  snacks = [];
+  uploads = 0;
+  failUpload = 0;
+  failPosts = false;
+  http = createMemoryHttpClient(answer);
+  setHttpClientForTests(http);
+  setPreferenceStorageForTests(createMemoryPreferenceStorage());
+  lifecycle = createMemoryAppLifecycle();
+  setAppLifecycleForTests(lifecycle);
+  PelkV1ApiService.instance.setLoginJwt('token');
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(ChatRealtimeService.instance, 'joinRoom').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetInstancesForTests();
+});
+
+const room = (input: Partial<ChatRoomInput> = {}) =>
+  new ChatRoomController({ session, input: { roomId: ROOM, title: '강남점', roomType: 'store', storeUuid: 'store-1', ...input }, snack: (t) => snacks.push(t) });
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const gets = (suffix: string) => http.requests.filter((r) => r.method === 'GET' && new URL(r.url).pathname.endsWith(suffix));
+const readMarks = () => http.requests.filter((r) => r.url.endsWith('/read')).map((r) => (JSON.parse(r.body as string) as { lastReadMessageId: string }).lastReadMessageId);
+const ids = (c: ChatRoomController) => c.messages.map((m) => m.id);
+const frame = (type: string, extra: Record<string, unknown>, roomId = ROOM, channel: 'chat' | 'recruitment' = 'chat') => new ChatRealtimeEvent(type, channel, roomId, { type, ...extra });
+
+describe('opening a room', () => {
+  it('shows the memory list at once, without a spinner, and the server list replaces it', async () => {
+    PlatformChatRoomMessagesCache.instance.put(ROOM, [cached(7)], 'staff');
+    const disk = vi.spyOn(PlatformChatDiskCache.instance, 'loadMessages');
+    const c = room();
+    c.open();
+    expect(ids(c)).toEqual(['7']);
+    expect(c.loading).toBe(false);
+    expect(c.refreshing).toBe(true);
+    expect(disk).not.toHaveBeenCalled();
+    await settle();
+    expect(ids(c)).toEqual(['1', '2']);
+    expect([c.loading, c.refreshing]).toEqual([false, false]);
+    c.close();
+  });
+
+  it('takes the disk list while the server is still out, and drops one that comes after its answer', async () => {
+    let finishDisk: (v: RecruitmentChatMessage[]) => void = () => undefined;
+    vi.spyOn(PlatformChatDiskCache.instance, 'loadMessages').mockImplementation(() => new Promise((r) => (finishDisk = r)));
+    holdMessages = [];
+    const early = room();
+    early.open();
+    expect(early.loading).toBe(true);
+    finishDisk([cached(5)]);
+    await settle();
+    expect(ids(early)).toEqual(['5']);
+    expect(early.loading).toBe(false);
+    const held = holdMessages;
+    holdMessages = null;
+    for (const h of held.splice(0)) h.resolve(jsonResponse(200, { messages: serverMessages }));
+    await settle();
+    expect(ids(early)).toEqual(['1', '2']);
+    early.close();
+
+    resetInstancesForTests();
+    setHttpClientForTests(http);
+    setAppLifecycleForTests(lifecycle);
+    PelkV1ApiService.instance.setLoginJwt('token');
+    vi.spyOn(ChatRealtimeService.instance, 'joinRoom').mockResolvedValue(undefined);
+    vi.spyOn(PlatformChatDiskCache.instance, 'loadMessages').mockImplementation(() => new Promise((r) => (finishDisk = r)));
+    // the server answered an empty room before the disk: its older list stays out
+    serverMessages = [];
+    const late = room();
+    late.open();
+    await settle();
+    finishDisk([cached(5)]);
+    await settle();
+    expect(ids(late)).toEqual([]);
+    late.close();
+  });
+
+  it('asks for the room summary only while its type or store is unknown, and learns them from it', async () => {
+    const known = room();
+    await known.load();
+    expect(gets(`/rooms/${ROOM}`)).toHaveLength(0);
+
+    const fromLink = room({ roomType: undefined, storeUuid: undefined });
+    expect(fromLink.isStoreRoom).toBe(false);
+    await fromLink.load();
+    expect(gets(`/rooms/${ROOM}`)).toHaveLength(1);
+    expect([fromLink.roomType, fromLink.storeUuid, fromLink.isStoreRoom]).toEqual(['store', 'store-1', true]);
+    // the member list tells the user's own preference
+    expect(fromLink.notificationPref).toBe('mentions');
+    await fromLink.load();
+    expect(gets(`/rooms/${ROOM}`)).toHaveLength(1);
+  });
+});
+
+describe('loads', () => {
+  it('joins a second non-silent load to the one in flight; a silent load always applies, leaving the flags to the other', async () => {
+    holdMessages = [];
+    const c = room();
+    const first = c.load();
+    const second = c.load();
+    expect(gets('/messages')).toHaveLength(1);
+    expect(c.loading).toBe(true);
+    const held = holdMessages.splice(0);
+    holdMessages = null;
+    serverMessages = [wire(4)];
+    await c.load(true);
+    expect(ids(c)).toEqual(['4']);
+    expect(c.loading).toBe(true);
+    for (const h of held) h.resolve(jsonResponse(200, { messages: [wire(1)] }));
+    await Promise.all([first, second]);
+    expect(ids(c)).toEqual(['1']);
+    expect([c.loading, c.refreshing]).toEqual([false, false]);
+    expect(gets('/messages')).toHaveLength(2);
+  });
+
+  it('keeps the list shown and cached on a failed load; only a non-silent one says so', async () => {
+    const c = room();
+    await c.load();
+    failMessages = true;
+    await c.load(true);
+    expect(snacks).toEqual([]);
+    await c.load();
+    expect(snacks).toEqual(['디비 오류']);
+    expect(ids(c)).toEqual(['1', '2']);
+    expect(PlatformChatRoomMessagesCache.instance.get(ROOM)?.map((m) => m.id)).toEqual(['1', '2']);
+    expect([c.loading, c.refreshing]).toEqual([false, false]);
+  });
+});
+
+describe('read marks', () => {
+  it('go out only in the foreground, and on the way back for the newest message', async () => {
+    const c = room({ roomType: 'direct' });
+    c.open();
+    await settle();
+    expect(readMarks()).toEqual(['2']);
+    lifecycle.pause();
+    await c.load(true);
+    c.onRealtime(frame('message', { message: wire(3) }));
+    await settle();
+    expect(ids(c)).toEqual(['1', '2', '3']);
+    expect(readMarks()).toEqual(['2']);
+    lifecycle.resume();
+    await settle();
+    expect(readMarks()).toEqual(['2', '3']);
+    c.close();
+  });
+
+  it('come back with a store room’s silent reload, which marks its newest', async () => {
+    const c = room();
+    c.open();
+    await settle();
+    lifecycle.pause();
+    serverMessages = [wire(1), wire(2, 'staff'), wire(5)];
+    lifecycle.resume();
+    await settle();
+    expect(ids(c)).toEqual(['1', '2', '5']);
+    expect(readMarks()).toEqual(['2', '2', '5']);
+    c.close();
+  });
+});
+
+describe('realtime', () => {
+  it('takes frames of its own room on the chat channel only, once per id, and marks only others’ messages read', async () => {
+    const c = room();
+    await c.load();
+    c.onRealtime(frame('message', { message: wire(3) }));
+    c.onRealtime(frame('message', { message: wire(3) }));
+    c.onRealtime(frame('message', { message: wire(4, 'staff') }));
+    c.onRealtime(frame('message', { message: wire(5) }, '420'));
+    c.onRealtime(frame('message', { message: wire(6) }, ' 42'));
+    c.onRealtime(frame('message', { message: wire(7) }, ROOM, 'recruitment'));
+    c.onRealtime(frame('message', {}));
+    c.onRealtime(frame('room_updated', { message: wire(8) }));
+    await settle();
+    expect(ids(c)).toEqual(['1', '2', '3', '4']);
+    expect(readMarks()).toEqual(['2', '3']);
+    expect(PlatformChatRoomMessagesCache.instance.get(ROOM)?.map((m) => m.id)).toEqual(['1', '2', '3', '4']);
+  });
+
+  it.each([
+    ['a receipt count written as text', { readReceipt: { receiptKind: 'group', readCount: '2', readCountOf: 4 } }],
+    ['a total that is an object', { readReceipt: { receiptKind: 'group', readCount: 1, readCountOf: {} } }],
+    ['an unread count that is a flag', { unreadCount: true }],
+  ])('drops a frame with %s and keeps following the stream', async (_name, extra) => {
+    const c = room();
+    await c.load();
+    c.onRealtime(frame('message', { message: wire(3, 'owner', extra) }));
+    c.onRealtime(frame('message', { message: wire(4, 'owner', { readReceipt: { receiptKind: 'group', readCount: 1, readCountOf: 4 } }) }));
+    expect(ids(c)).toEqual(['1', '2', '4']);
+  });
+
+  it('refreshes receipts for another member’s read, never for its own, and adds nothing only the server has', async () => {
+    const c = room();
+    await c.load();
+    const before = gets('/messages').length;
+    c.onRealtime(frame('read', { loginId: ' staff ' }));
+    c.onRealtime(frame('read', { loginId: '  ' }));
+    await settle();
+    expect(gets('/messages')).toHaveLength(before);
+    serverMessages = [wire(1), wire(2, 'staff', { readReceipt: { receiptKind: 'group', readCount: 2, readCountOf: 4 } }), wire(3)];
+    c.onRealtime(frame('read', { loginId: 'owner' }));
+    await settle();
+    expect(ids(c)).toEqual(['1', '2']);
+    expect(c.messages[1]?.readReceipt).toMatchObject({ readCount: 2, readCountOf: 4 });
+    expect(PlatformChatRoomMessagesCache.instance.get(ROOM)?.[1]?.readReceipt).toMatchObject({ readCount: 2 });
+  });
+
+  it('makes of a burst of read frames one refetch in flight and one after it, which sees the last marks', async () => {
+    const c = room();
+    await c.load();
+    const before = gets('/messages').length;
+    holdMessages = [];
+    for (let i = 0; i < 20; i++) c.onRealtime(frame('read', { loginId: 'owner' }));
+    expect(gets('/messages')).toHaveLength(before + 1);
+    for (const h of holdMessages.splice(0)) h.resolve(jsonResponse(200, { messages: [wire(1), wire(2, 'staff')] }));
+    await settle();
+    // the queued one waits a moment after the first answer, and frames meanwhile join it
+    c.onRealtime(frame('read', { loginId: 'owner' }));
+    expect(gets('/messages')).toHaveLength(before + 1);
+    await new Promise((r) => setTimeout(r, RECEIPT_REFRESH_GAP_MS + 20));
+    expect(gets('/messages')).toHaveLength(before + 2);
+    const receipt = { receiptKind: 'group', readCount: 3, readCountOf: 4 };
+    for (const h of holdMessages.splice(0)) h.resolve(jsonResponse(200, { messages: [wire(1), wire(2, 'staff', { readReceipt: receipt })] }));
+    await settle();
+    expect(gets('/messages')).toHaveLength(before + 2);
+    expect(c.messages[1]?.readReceipt).toMatchObject({ readCount: 3 });
+  });
+
+  it('reloads silently on "reconnected" and shows a message caught up that way once', async () => {
+    const c = room();
+    await c.load();
+    c.onRealtime(frame('message', { message: wire(3) }));
+    serverMessages = [wire(1), wire(2, 'staff'), wire(3), wire(4)];
+    c.onRealtime(new ChatRealtimeEvent(CHAT_REALTIME_RECONNECTED, undefined, undefined, { type: CHAT_REALTIME_RECONNECTED }));
+    expect(c.refreshing).toBe(false);
+    await settle();
+    expect(ids(c)).toEqual(['1', '2', '3', '4']);
+    c.onRealtime(frame('message', { message: wire(4) }));
+    expect(ids(c)).toEqual(['1', '2', '3', '4']);
+  });
+});
+
+describe('sending', () => {
+  it('answers whether the text went out; a failure keeps the list and says why', async () => {
+    const c = room();
+    await c.load();
+    expect(await c.sendText('안녕하세요')).toBe(true);
+    const sent = http.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/messages')).map((r) => JSON.parse(r.body as string) as unknown);
+    expect(sent).toEqual([{ messageType: 'text', body: '안녕하세요', deliveryMode: 'photo', grouped: true }]);
+    expect(c.messages).toHaveLength(3);
+    expect(await c.sendText('fail')).toBe(false);
+    expect(snacks).toEqual(['보낼 수 없습니다']);
+    expect(c.messages).toHaveLength(3);
+    expect(c.sending).toBe(false);
+  });
+});
+
+describe('sending pictures', () => {
+  const files = () => ['a.jpg', 'b.jpg', 'c.jpg'].map((n) => new File([new Uint8Array([1, 2, 3])], n, { type: 'image/jpeg' }));
+  const imagePosts = () =>
+    http.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/messages')).map((r) => JSON.parse(r.body as string) as Record<string, unknown>);
+
+  it.each([
+    ['grouped: one album of the two that went up', true, [{ messageType: 'image', body: '진열', fileNodeIds: ['n1', 'n3'], imageUrls: ['https://cdn.test/u1.jpg', 'https://cdn.test/u3.jpg'], caption: '진열', deliveryMode: 'photo', grouped: true }]],
+    [
+      'not grouped: one post each, with its own file node',
+      false,
+      [
+        { messageType: 'image', body: '진열', fileNodeId: 'n1', imageUrl: 'https://cdn.test/u1.jpg', caption: '진열', deliveryMode: 'photo', grouped: false },
+        { messageType: 'image', body: '진열', fileNodeId: 'n3', imageUrl: 'https://cdn.test/u3.jpg', caption: '진열', deliveryMode: 'photo', grouped: false },
+      ],
+    ],
+  ])('with the second upload failing, %s', async (_name, grouped, posts) => {
+    failUpload = 2;
+    const c = room();
+    await c.sendImages(files(), '진열', grouped, false);
+    expect(imagePosts()).toEqual(posts);
+    expect(snacks).toEqual(['업로드 오류']);
+    expect(c.sending).toBe(false);
+  });
+
+  it('says so when the post after the uploads fails, instead of losing the pictures silently', async () => {
+    failPosts = true;
+    const c = room();
+    await c.sendImages(files().slice(0, 2), '', true, true);
+    expect(imagePosts()).toEqual([{ messageType: 'image', fileNodeIds: ['n1', 'n2'], imageUrls: ['https://cdn.test/u1.jpg', 'https://cdn.test/u2.jpg'], deliveryMode: 'document', grouped: true }]);
+    expect(snacks).toEqual(['전송에 실패했습니다.']);
+    expect(c.sending).toBe(false);
+  });
+});
+
+describe('room rules', () => {
+  const mine = (receipt: Record<string, unknown> | undefined) => RecruitmentChatMessage.fromApi({ id: 1, senderLoginId: 'staff', readReceipt: receipt });
+  it.each([
+    ['direct, read', mine({ receiptKind: 'direct', read: true }), true],
+    ['direct, unread', mine({ receiptKind: 'direct', read: false }), false],
+    ['group, one reader', mine({ receiptKind: 'group', readCount: 1 }), true],
+    ['group, none', mine({ receiptKind: 'group', readCount: 0, read: true }), false],
+    ['another kind', mine({ receiptKind: 'broadcast', read: true, readCount: 3 }), false],
+    ['no receipt', mine(undefined), false],
+    ['someone else’s', RecruitmentChatMessage.fromApi({ id: 1, senderLoginId: 'owner', readReceipt: { receiptKind: 'direct', read: true } }), false],
+  ])('read details: %s', (_name, message, shown) => {
+    expect(canShowReadDetail(message, 'staff')).toBe(shown);
+  });
+
+  it.each([
+    [' Checklist ', 'store-1', { kind: 'checklist', storeUuid: 'store-1' }],
+    ['checklist', ' ', undefined],
+    ['schedule', 'store-1', { kind: 'schedule', storeUuid: 'store-1' }],
+    ['schedule', undefined, undefined],
+    ['hiring', undefined, { kind: 'snack', text: '채용 화면은 채팅 홈의 채용 관리에서 확인할 수 있습니다.' }],
+    ['notice', undefined, { kind: 'notice', storeUuid: undefined }],
+    ['SERVICE', 'store-1', { kind: 'as', storeUuid: 'store-1' }],
+    ['as', '', { kind: 'snack', text: 'AS 상세는 준비 중입니다.' }],
+    ['payroll', 'store-1', undefined],
+  ])('ops-feed card %j with store %j', (cardType, store, effect) => {
+    expect(opsFeedActionEffect(cardType, store)).toEqual(effect);
+  });
+});

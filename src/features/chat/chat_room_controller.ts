@@ -1,0 +1,512 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+import { ChatPerfLog } from '../../core/chat/chat_perf_log';
+import { isJsonObject } from '../../core/json/json_object';
+import type { JsonObject } from '../../core/json/json_object';
+import type { SnackBarKind } from '../../core/snack_bar';
+import { shownDetail } from '../../core/logging/request_failure';
+import { PelkChatMessage, PelkChatReadReceipt } from '../../models/pelk_chat_message';
+import { chatTextOr } from '../../models/chat_json';
+import type { PelkChatRoomMemberInfo } from '../../models/pelk_chat_room_member_info';
+import type { PelkChatRoomSummary } from '../../models/pelk_chat_room_summary';
+import { pelkChatMessageToChatViewCompat } from '../../models/recruitment_chat_message';
+import type { RecruitmentChatMessage } from '../../models/recruitment_chat_message';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { CHAT_REALTIME_RECONNECTED, ChatRealtimeService } from '../../services/chat/chat_realtime_service';
+import type { ChatRealtimeEvent } from '../../services/chat/chat_realtime_service';
+import { StoreChatPreferencesService } from '../../services/chat/store_chat_preferences_service';
+import { getChatRoom, listChatRoomMessages, markChatRoomRead, postChatRoomMessage, putChatNotificationPref } from '../../services/v1/chat_endpoints';
+import type { ChatMessageSendOptions } from '../../services/v1/chat_endpoints';
+import { listChatRoomMembers, listChatRoomMessageRows, uploadChatFile, uploadChatImage } from '../../services/v1/chat_member_endpoints';
+import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
+import type { SessionContext } from '../../session/session_context';
+import { chatMembersByLoginId } from '../vantu/chat/chat_thread_rules';
+import { PlatformChatRoomMessagesCache } from './platform_chat_session_caches';
+
+export const CHAT_SEND_FAILED_TEXT = '전송에 실패했습니다.';
+export const CHAT_LOAD_FAILED_TEXT = '메시지를 불러오지 못했습니다.';
+/** The wait before a receipt read queued behind another goes out. */
+export const RECEIPT_REFRESH_GAP_MS = 400;
+
+function sameReceipt(shown: Readonly<Record<string, unknown>> | undefined, fetched: PelkChatReadReceipt | undefined): boolean {
+  if (shown === undefined || fetched === undefined) return shown === fetched;
+  return (
+    shown.receiptKind === fetched.receiptKind &&
+    shown.read === fetched.read &&
+    shown.readAt === fetched.readAt &&
+    shown.readCount === fetched.readCount &&
+    shown.readCountOf === fetched.readCountOf &&
+    shown.allRead === fetched.allRead
+  );
+}
+
+/** What a room is opened with: from a room row, a new direct room, a link or a push. */
+export interface ChatRoomInput {
+  readonly roomId: string;
+  /** Shown in the app bar, never changed while the room is open. */
+  readonly title: string;
+  /** "store" or "direct"; none from a link, and the server is asked. */
+  readonly roomType?: string | undefined;
+  readonly storeUuid?: string | undefined;
+  /** "all" when unknown. */
+  readonly notificationPref?: string | undefined;
+}
+
+/** The room as a summary describes it, e.g. right after a direct room was made. */
+export function chatRoomInputFromSummary(summary: PelkChatRoomSummary): ChatRoomInput {
+  return {
+    roomId: summary.id,
+    title: summary.displayTitle,
+    roomType: summary.roomType,
+    storeUuid: summary.storeUuid,
+    notificationPref: summary.notificationPref,
+  };
+}
+
+function blankToNone(value: string | undefined): string | undefined {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? undefined : trimmed;
+}
+
+/** Only the user's own messages with a receipt that someone has read. */
+export function canShowReadDetail(message: RecruitmentChatMessage, myLoginId: string): boolean {
+  if (!message.isMine(myLoginId)) return false;
+  const receipt = message.readReceipt;
+  if (receipt === undefined) return false;
+  if (receipt.receiptKind === 'direct') return receipt.read === true;
+  if (receipt.receiptKind === 'group') return typeof receipt.readCount === 'number' && receipt.readCount >= 1;
+  return false;
+}
+
+const COUNT_KEYS = ['readCount', 'readCountOf', 'unreadCount'] as const;
+
+/**
+ * A realtime message whose counts are present but not numbers is a broken frame: it is
+ * dropped rather than shown as read by nobody.
+ */
+function hasOddCounts(payload: JsonObject): boolean {
+  const receipt = payload.readReceipt;
+  const holders: unknown[] = [payload, receipt];
+  return holders.some((holder) => isJsonObject(holder) && COUNT_KEYS.some((key) => holder[key] !== undefined && holder[key] !== null && typeof holder[key] !== 'number'));
+}
+
+export function chatMessageFromFrame(payload: JsonObject): RecruitmentChatMessage | undefined {
+  if (hasOddCounts(payload)) return undefined;
+  try {
+    return pelkChatMessageToChatViewCompat(PelkChatMessage.fromJson(payload));
+  } catch {
+    return undefined;
+  }
+}
+
+export interface ChatRoomControllerInputs {
+  readonly session: SessionContext;
+  readonly input: ChatRoomInput;
+  /** A failure unless told otherwise. */
+  readonly snack: (text: string, kind?: SnackBarKind) => void;
+}
+
+export interface UploadedChatImage {
+  readonly url: string;
+  readonly fileNodeId: string | undefined;
+}
+
+/**
+ * One store or direct room's data: seeded from memory, then disk, then the server; live on
+ * the chat channel while open; read marks only in the foreground; the sends. A failed read
+ * keeps what is shown and cached.
+ */
+export class ChatRoomController extends ChangeNotifier {
+  messages: readonly RecruitmentChatMessage[] = [];
+  loading = false;
+  refreshing = false;
+  sending = false;
+  notificationPref: string;
+  roomType: string | undefined;
+  storeUuid: string | undefined;
+  membersByLoginId: ReadonlyMap<string, PelkChatRoomMemberInfo> = new Map();
+  opsFeedCardsEnabled = true;
+
+  private _closed = false;
+  private _seq = 0;
+  private _inFlight: Promise<void> | null = null;
+  /** Set once a message list came from the server: a disk list read later is older. */
+  private _serverAnswered = false;
+  private _receipts: Promise<void> | null = null;
+  private _receiptsQueued = false;
+  private readonly _stops: (() => void)[] = [];
+
+  constructor(private readonly _in: ChatRoomControllerInputs) {
+    super();
+    this.notificationPref = _in.input.notificationPref ?? 'all';
+    this.roomType = blankToNone(_in.input.roomType);
+    this.storeUuid = blankToNone(_in.input.storeUuid);
+  }
+
+  get roomId(): string {
+    return this._in.input.roomId;
+  }
+
+  get isOpen(): boolean {
+    return !this._closed;
+  }
+
+  get isStoreRoom(): boolean {
+    return (this.roomType ?? this._in.input.roomType) === 'store';
+  }
+
+  private get _myLoginId(): string {
+    return this._in.session.userId;
+  }
+
+  /** The store of the summary bar: the room's, else the session's; none when blank. */
+  get summaryStoreUuid(): string | undefined {
+    return this.storeUuid ?? blankToNone(this._in.session.currentStore?.uuid);
+  }
+
+  /** Seeds from memory at once; the disk and the server follow. */
+  open(): void {
+    this._stops.push(appLifecycle().onResume(() => this._onResume()));
+    const cached = PlatformChatRoomMessagesCache.instance.get(this.roomId);
+    if (cached !== undefined) this.messages = cached;
+    else this.loading = true;
+    void this.loadOpsFeedPref();
+    void this.hydrateFromDisk();
+    void this.load();
+    const realtime = ChatRealtimeService.instance;
+    this._stops.push(realtime.events.listen((event) => this.onRealtime(event)));
+    void realtime.joinRoom('chat', this.roomId);
+  }
+
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    for (const stop of this._stops.splice(0)) stop();
+    ChatRealtimeService.instance.leaveRoom('chat', this.roomId);
+    this.dispose();
+  }
+
+  private _onResume(): void {
+    if (this._closed) return;
+    void this.markReadThroughLatest();
+    void this.loadOpsFeedPref();
+    if (this.isStoreRoom) void this.load(true);
+  }
+
+  async loadOpsFeedPref(): Promise<void> {
+    const enabled = await StoreChatPreferencesService.instance.isOpsFeedCardsEnabled(this._myLoginId);
+    if (this._closed || enabled === this.opsFeedCardsEnabled) return;
+    this.opsFeedCardsEnabled = enabled;
+    this._changed();
+  }
+
+  async hydrateFromDisk(): Promise<void> {
+    if (this.messages.length > 0) return;
+    const list = await PlatformChatRoomMessagesCache.instance.hydrateFromDisk(this._myLoginId, this.roomId);
+    if (this._closed || list === undefined || list.length === 0) return;
+    if (this._serverAnswered || this.messages.length > 0) return;
+    this.messages = list;
+    this.loading = false;
+    ChatPerfLog.log('ChatRoom.diskSeed', { roomId: this.roomId, messages: list.length });
+    this._changed();
+  }
+
+  /**
+   * A silent load always applies its answer. Other loads share the one in flight, and a
+   * numbered answer that a newer load overtook is dropped.
+   */
+  async load(silent = false): Promise<void> {
+    if (silent) return this._fetch(true, undefined);
+    if (this._inFlight !== null) return this._inFlight;
+    const seq = ++this._seq;
+    const hasMessages = this.messages.length > 0;
+    this.loading = !hasMessages;
+    this.refreshing = hasMessages;
+    this._changed();
+    const run = this._fetch(false, seq).finally(() => {
+      if (this._inFlight === run) this._inFlight = null;
+    });
+    this._inFlight = run;
+    return run;
+  }
+
+  private _stale(seq: number | undefined): boolean {
+    return this._closed || (seq !== undefined && seq !== this._seq);
+  }
+
+  private async _fetch(silent: boolean, seq: number | undefined): Promise<void> {
+    const started = performance.now();
+    const roomId = this.roomId;
+    ChatPerfLog.log('ChatRoom._fetch.start', { roomId, cacheHit: this.messages.length > 0, silent, hasRoomType: this._in.input.roomType !== undefined });
+    const messagesCall = listChatRoomMessages(roomId);
+    const membersCall = listChatRoomMembers(roomId);
+    const roomCall = this.storeUuid === undefined || this.roomType === undefined ? getChatRoom(roomId) : undefined;
+
+    const messages = await messagesCall;
+    const messagesMs = Math.round(performance.now() - started);
+    if (this._stale(seq)) return;
+    if (messages.isOk) {
+      this._serverAnswered = true;
+      this.messages = messages.data.map(pelkChatMessageToChatViewCompat);
+      PlatformChatRoomMessagesCache.instance.put(roomId, this.messages, this._myLoginId);
+      if (!silent) {
+        this.loading = false;
+        this.refreshing = false;
+      }
+      this._changed();
+      ChatPerfLog.log('ChatRoom.paint', { roomId, messagesMs, messageCount: this.messages.length });
+      void this.markReadThroughLatest();
+    } else if (!silent) {
+      this.loading = false;
+      this.refreshing = false;
+      this._changed();
+      this._in.snack(shownDetail(messages, CHAT_LOAD_FAILED_TEXT));
+    }
+
+    let members: PelkV1ApiResult<PelkChatRoomMemberInfo[]>;
+    if (roomCall === undefined) {
+      members = await membersCall;
+      if (this._stale(seq)) return;
+      this.roomType ??= blankToNone(this._in.input.roomType);
+    } else {
+      const [summary, memberList] = await Promise.all([roomCall, membersCall]);
+      members = memberList;
+      if (this._stale(seq)) return;
+      if (!summary.isOk) {
+        this.roomType ??= blankToNone(this._in.input.roomType);
+      } else {
+        this.roomType = blankToNone(summary.data.roomType) ?? this.roomType;
+        const store = blankToNone(summary.data.storeUuid);
+        if (store !== undefined) this.storeUuid = store;
+        this._changed();
+      }
+    }
+    const membersDoneMs = Math.round(performance.now() - started);
+    if (members.isOk) {
+      this.membersByLoginId = chatMembersByLoginId(members.data);
+      const me = this.membersByLoginId.get(this._myLoginId.trim());
+      if (me !== undefined && me.notificationPref !== this.notificationPref) this.notificationPref = me.notificationPref;
+      this._changed();
+    }
+    ChatPerfLog.log('ChatRoom._fetch.done', { roomId, messagesMs, membersDoneMs, totalMs: Math.round(performance.now() - started), ok: messages.isOk, memberOk: members.isOk });
+  }
+
+  /** Only in the foreground; through the given message, else the newest. */
+  async markReadThroughLatest(messageId?: string): Promise<void> {
+    if (this._closed || !appLifecycle().isResumed()) return;
+    const given = (messageId ?? '').trim();
+    const id = given !== '' ? given : (this.messages.at(-1)?.id ?? '').trim();
+    if (id === '') return;
+    await markChatRoomRead(this.roomId, id);
+  }
+
+  onRealtime(event: ChatRealtimeEvent): void {
+    if (this._closed) return;
+    // nothing is replayed after a drop: read the room again, quietly
+    if (event.type === CHAT_REALTIME_RECONNECTED) {
+      void this.load(true);
+      return;
+    }
+    if (event.channel !== 'chat' || event.roomId !== this.roomId) return;
+    if (event.type === 'read') {
+      const reader = typeof event.frame.loginId === 'string' || typeof event.frame.loginId === 'number' ? String(event.frame.loginId).trim() : '';
+      if (reader === '' || reader === this._myLoginId.trim()) return;
+      void this.refreshReadReceipts();
+      return;
+    }
+    if (event.type !== 'message') return;
+    const payload = event.messagePayload;
+    if (payload === undefined) return;
+    const message = chatMessageFromFrame(payload);
+    if (message === undefined) return;
+    if (!this.upsertMessage(message)) return;
+    if (!message.isMine(this._myLoginId)) void this.markReadThroughLatest(message.id);
+  }
+
+  /**
+   * Reads the receipts again. A burst of "read" frames makes one fetch in flight and at
+   * most one queued behind it, which goes out a moment after the first answer and sees
+   * every mark of the burst.
+   */
+  refreshReadReceipts(): Promise<void> {
+    if (this._receipts !== null) {
+      this._receiptsQueued = true;
+      return this._receipts;
+    }
+    const run = (async () => {
+      for (;;) {
+        this._receiptsQueued = false;
+        await this._fetchReceipts();
+        if (!this._receiptsQueued || this._closed) return;
+        // each read is the whole room: a burst of frames costs a few of them, not one each
+        await new Promise((resolve) => setTimeout(resolve, RECEIPT_REFRESH_GAP_MS));
+        if (this._closed) return;
+      }
+    })().finally(() => {
+      this._receipts = null;
+    });
+    this._receipts = run;
+    return run;
+  }
+
+  /** Only the shown messages whose receipt moved are replaced; the others stay as they are. */
+  private async _fetchReceipts(): Promise<void> {
+    const result = await listChatRoomMessageRows(this.roomId);
+    if (this._closed || !result.isOk) return;
+    const index = new Map<string, number>();
+    this.messages.forEach((m, i) => index.set(m.id, i));
+    let next: RecruitmentChatMessage[] | null = null;
+    // a room of hundreds is read whole for a few receipts: only a moved one is read fully
+    for (const row of result.data) {
+      const i = index.get(chatTextOr(row.id, ''));
+      if (i === undefined) continue;
+      const receipt = isJsonObject(row.readReceipt) ? PelkChatReadReceipt.fromJson(row.readReceipt) : undefined;
+      const shown = this.messages[i];
+      if (shown !== undefined && sameReceipt(shown.readReceipt, receipt)) continue;
+      next ??= [...this.messages];
+      next[i] = pelkChatMessageToChatViewCompat(PelkChatMessage.fromJson(row));
+    }
+    if (next === null) return;
+    this.messages = next;
+    PlatformChatRoomMessagesCache.instance.put(this.roomId, next, this._myLoginId);
+    this._changed();
+  }
+
+  /** Appends unless a message with the same id is shown; answers whether it did. */
+  upsertMessage(message: RecruitmentChatMessage): boolean {
+    if (this.messages.some((m) => m.id === message.id)) return false;
+    this.messages = [...this.messages, message];
+    PlatformChatRoomMessagesCache.instance.put(this.roomId, this.messages, this._myLoginId);
+    this._changed();
+    return true;
+  }
+
+  private _setSending(value: boolean): void {
+    if (this.sending === value) return;
+    this.sending = value;
+    this._changed();
+  }
+
+  private async _post(body: string, messageType: string, options: ChatMessageSendOptions = {}): Promise<boolean> {
+    const result = await postChatRoomMessage(this.roomId, body, messageType, options);
+    if (this._closed) return false;
+    if (result.isOk) {
+      this.upsertMessage(pelkChatMessageToChatViewCompat(result.data));
+      return true;
+    }
+    this._in.snack(shownDetail(result, CHAT_SEND_FAILED_TEXT));
+    return false;
+  }
+
+  /** Answers whether the text went out, so that the compose bar can put it back. */
+  async sendText(text: string): Promise<boolean> {
+    this._setSending(true);
+    const sent = await this._post(text, 'text');
+    if (!this._closed) this._setSending(false);
+    return sent;
+  }
+
+  /** Uploads one after another, then one album or one message per picture. */
+  async sendImages(files: readonly File[], caption: string, groupItems: boolean, sendAsDocument: boolean): Promise<void> {
+    this._setSending(true);
+    const uploaded: UploadedChatImage[] = [];
+    const store = this._in.session.currentStore?.uuid ?? null;
+    for (const file of files) {
+      if (file.size === 0) continue;
+      // the picked Blob itself goes up: no temporary file is written
+      const result = await uploadChatImage({ name: file.name, bytes: file }, this.roomId, store);
+      if (this._closed) return;
+      if (result.isOk && result.data.downloadUrl !== '') uploaded.push({ url: result.data.downloadUrl, fileNodeId: result.data.fileNodeId });
+      else this._in.snack(result.isOk ? `이미지 업로드 실패: ${file.name}` : shownDetail(result, `이미지 업로드 실패: ${file.name}`));
+    }
+    if (uploaded.length === 0) {
+      this._setSending(false);
+      this._in.snack('업로드된 이미지가 없습니다');
+      return;
+    }
+    await this.sendImageMessages(uploaded, caption, sendAsDocument ? 'document' : 'photo', groupItems && uploaded.length > 1);
+  }
+
+  /** A failed post says so, as a failed text does: the pictures are not lost silently. */
+  async sendImageMessages(images: readonly UploadedChatImage[], caption: string, deliveryMode: 'photo' | 'document', grouped: boolean): Promise<void> {
+    if (images.length === 0) return;
+    this._setSending(true);
+    if (grouped && images.length > 1) {
+      const fileNodeIds = images.map((i) => i.fileNodeId).filter((id): id is string => id !== undefined && id !== '');
+      await this._post(caption, 'image', { imageUrls: images.map((i) => i.url), fileNodeIds, caption, grouped: true, deliveryMode });
+    } else {
+      for (const image of images) {
+        await this._post(caption, 'image', { imageUrl: image.url, fileNodeId: image.fileNodeId, caption, grouped: false, deliveryMode });
+        if (this._closed) return;
+      }
+    }
+    if (!this._closed) this._setSending(false);
+  }
+
+  async sendDocument(file: File): Promise<void> {
+    if (file.size === 0) {
+      this._in.snack(`파일을 읽을 수 없습니다: ${file.name}`);
+      return;
+    }
+    this._setSending(true);
+    const upload = await uploadChatFile({ name: file.name, bytes: file }, this.roomId, this._in.session.currentStore?.uuid ?? null);
+    if (this._closed) return;
+    this._setSending(false);
+    if (!upload.isOk) {
+      this._in.snack(shownDetail(upload, `파일 업로드 실패: ${file.name}`));
+      return;
+    }
+    const { downloadUrl, fileNodeId } = upload.data;
+    if ((fileNodeId ?? '') === '' && downloadUrl === '') {
+      this._in.snack('파일을 업로드할 수 없습니다');
+      return;
+    }
+    this._setSending(true);
+    await this._post(file.name, 'file', { fileNodeId, imageUrl: downloadUrl });
+    if (!this._closed) this._setSending(false);
+  }
+
+  /** Sends a preference that differs from the room's. */
+  async changeNotificationPref(pref: string): Promise<void> {
+    if (pref === this.notificationPref || this._closed) return;
+    const result = await putChatNotificationPref(this.roomId, pref);
+    if (this._closed) return;
+    if (result.isOk) {
+      this.notificationPref = pref;
+      this._changed();
+      this._in.snack('알림 설정이 변경되었습니다.', 'success');
+    } else {
+      this._in.snack(shownDetail(result, '알림 설정 변경에 실패했습니다.'));
+    }
+  }
+
+  private _changed(): void {
+    if (!this._closed) this.notifyListeners();
+  }
+}
+
+/** What an ops-feed card's button does, by its card type alone. */
+export type OpsFeedActionEffect =
+  | { readonly kind: 'checklist'; readonly storeUuid: string }
+  | { readonly kind: 'schedule'; readonly storeUuid: string }
+  | { readonly kind: 'notice'; readonly storeUuid: string | undefined }
+  | { readonly kind: 'as'; readonly storeUuid: string }
+  | { readonly kind: 'snack'; readonly text: string };
+
+export function opsFeedActionEffect(cardType: string, storeUuid: string | undefined): OpsFeedActionEffect | undefined {
+  const store = blankToNone(storeUuid);
+  switch (cardType.trim().toLowerCase()) {
+    case 'checklist':
+      return store === undefined ? undefined : { kind: 'checklist', storeUuid: store };
+    case 'schedule':
+      return store === undefined ? undefined : { kind: 'schedule', storeUuid: store };
+    case 'hiring':
+      return { kind: 'snack', text: '채용 화면은 채팅 홈의 채용 관리에서 확인할 수 있습니다.' };
+    case 'notice':
+      return { kind: 'notice', storeUuid: store };
+    case 'as':
+    case 'service':
+      return store === undefined ? { kind: 'snack', text: 'AS 상세는 준비 중입니다.' } : { kind: 'as', storeUuid: store };
+    default:
+      return undefined;
+  }
+}

@@ -1,0 +1,192 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { atOutline, notificationsOffOutline, notificationsOutline, peopleOutline } from 'ionicons/icons';
+import { AppNavigator } from '../../core/app_navigator';
+import { showSnackBar } from '../../core/snack_bar';
+import { useListenable } from '../../core/use_listenable';
+import type { RecruitmentChatMessage } from '../../models/recruitment_chat_message';
+import type { SessionContext } from '../../session/session_context';
+import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
+import { openNoticesScreen } from '../more/notices_screen';
+import { openEquipmentReports } from '../store_ops/daily/equipment_report_screen';
+import { openChecklistJobs } from '../store_ops/daily/jobs_today_screen';
+import { openMySchedule } from '../store_ops/schedules/my_schedule_screen';
+import { ChatClipboardPaste, handleAttachChoice, saveChatAttachmentPrefsIfRemembering } from '../vantu/chat/chat_attach_menu';
+import { showChatAttachMenuSheet, showChatMultiAttachSheet } from '../vantu/chat/chat_attach_sheets';
+import { resolveStoreRoomSenderPresentation } from '../vantu/chat/chat_thread_rules';
+import { PelkRecruitmentChatView } from '../vantu/chat/pelk_recruitment_chat_view';
+import { showChatNotificationPrefSheet } from './chat_notification_pref_sheet';
+import { showChatReadDetailSheet } from './chat_read_detail_sheet';
+import { ChatRoomController, canShowReadDetail, opsFeedActionEffect } from './chat_room_controller';
+import type { ChatRoomInput } from './chat_room_controller';
+import { OpsFeedLiveSummaryBar } from './ops_feed_live_summary_bar';
+import { openStoreChatMembersPage } from './store_chat_members_page';
+
+export type { ChatRoomInput } from './chat_room_controller';
+export { chatRoomInputFromSummary } from './chat_room_controller';
+
+export interface ChatRoomScreenProps extends ChatRoomInput {
+  readonly session: SessionContext;
+}
+
+/** Pushes a store or direct room; settles when it closes. */
+export function openChatRoomScreen(session: SessionContext, input: ChatRoomInput): Promise<unknown> {
+  return AppNavigator.instance.push(() => <ChatRoomScreen session={session} {...input} />, { name: 'ChatRoomScreen' });
+}
+
+const MANAGER_ROLES: ReadonlySet<string> = new Set(['owner', 'store_manager', 'assistant_manager']);
+
+function prefIcon(pref: string): string {
+  if (pref === 'silent') return notificationsOffOutline;
+  if (pref === 'mentions') return atOutline;
+  return notificationsOutline;
+}
+
+const ACTION_STYLE = { minWidth: 48, minHeight: 48, border: 'none', background: 'none', color: 'inherit', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+/** One store or direct chat room: the shared thread fed from the caches, the server and the realtime channel. */
+export function ChatRoomScreen({ session, roomId, title, roomType, storeUuid, notificationPref }: ChatRoomScreenProps) {
+  const [controller] = useState(
+    () =>
+      new ChatRoomController({
+        session,
+        input: { roomId, title, roomType, storeUuid, notificationPref },
+        snack: (text, kind = 'error') => showSnackBar(text, kind),
+      }),
+  );
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    controller.open();
+    return () => {
+      open.current = false;
+      controller.close();
+    };
+  }, [controller]);
+  useListenable(controller);
+  const stillShown = () => open.current;
+  const [shownTitle] = useState(() => (title.trim() === '' ? '채팅' : title));
+
+  const openMultiAttach = async (files: File[]): Promise<void> => {
+    const result = await showChatMultiAttachSheet(files, stillShown);
+    if (result === undefined || result.files.length === 0 || !stillShown()) return;
+    if (result.rememberChoices) void saveChatAttachmentPrefsIfRemembering({ groupItems: result.groupItems, sendAsDocument: result.sendAsDocument, rememberChoices: true });
+    await controller.sendImages(result.files, result.caption, result.groupItems, result.sendAsDocument);
+  };
+
+  const pasteFromClipboard = async (): Promise<boolean> => {
+    if (!ChatClipboardPaste.isSupported) return false;
+    const images = await ChatClipboardPaste.readImages();
+    if (images.length === 0 || !stillShown()) return false;
+    void openMultiAttach(images);
+    return true;
+  };
+
+  const showAttachMenu = async () => {
+    let choice;
+    try {
+      choice = await showChatAttachMenuSheet();
+    } catch (error) {
+      if (stillShown()) showSnackBar('첨부 메뉴를 열지 못했습니다.', 'error');
+      console.debug('[ChatRoomScreen] _showAttachMenu 실패: ', error);
+      return;
+    }
+    if (!stillShown()) return;
+    await handleAttachChoice(choice, {
+      images: openMultiAttach,
+      paste: pasteFromClipboard,
+      document: (file) => controller.sendDocument(file),
+      message: (text) => showSnackBar(text, 'warning'),
+    });
+  };
+
+  const openNotificationPref = async () => {
+    const picked = await showChatNotificationPrefSheet(controller.notificationPref);
+    if (picked === undefined || !stillShown()) return;
+    await controller.changeNotificationPref(picked);
+  };
+
+  const onOpsFeedAction = (_messageId: string, _actionId: string, cardType: string) => {
+    const effect = opsFeedActionEffect(cardType, session.currentStore?.uuid);
+    if (effect === undefined) return;
+    switch (effect.kind) {
+      case 'checklist':
+        void openChecklistJobs(effect.storeUuid);
+        return;
+      case 'schedule':
+        void openMySchedule(effect.storeUuid, session.userId);
+        return;
+      case 'notice':
+        void openNoticesScreen(effect.storeUuid, session.storeRole !== null && MANAGER_ROLES.has(session.storeRole));
+        return;
+      case 'as':
+        void openEquipmentReports(effect.storeUuid, false);
+        return;
+      case 'snack':
+        showSnackBar(effect.text, 'info');
+    }
+  };
+
+  const openMembers = async () => {
+    await openStoreChatMembersPage(session, roomId, shownTitle);
+    if (stillShown()) void controller.load(true);
+  };
+
+  const onLongPress = (message: RecruitmentChatMessage) => {
+    if (canShowReadDetail(message, session.userId)) void showChatReadDetailSheet(roomId, message.id, stillShown);
+  };
+
+  const isStore = controller.isStoreRoom;
+  const members = controller.membersByLoginId;
+  const summaryStore = controller.summaryStoreUuid;
+  const pref = controller.notificationPref;
+  return (
+    <PelkPushScaffold
+      title={shownTitle}
+      resizeForKeyboard={false}
+      actions={
+        <>
+          {isStore && (
+            <button type="button" aria-label="참여자" title="참여자" onClick={() => void openMembers()} style={ACTION_STYLE}>
+              <IonIcon icon={peopleOutline} style={{ fontSize: 22 }} aria-hidden="true" />
+            </button>
+          )}
+          <button type="button" aria-label="알림 설정" title="알림 설정" data-pref={pref} onClick={() => void openNotificationPref()} style={ACTION_STYLE}>
+            <IonIcon icon={prefIcon(pref)} style={{ fontSize: 22 }} aria-hidden="true" />
+          </button>
+          {controller.refreshing && <IonSpinner name="crescent" aria-label="새로 고치는 중" style={{ width: 20, height: 20, margin: '0 12px' }} />}
+        </>
+      }
+      body={
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          {isStore && controller.opsFeedCardsEnabled && summaryStore !== undefined && <OpsFeedLiveSummaryBar key={summaryStore} storeUuid={summaryStore} session={session} />}
+          <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+            <PelkRecruitmentChatView
+              messages={controller.messages}
+              myLoginId={session.userId}
+              onSend={(text) => controller.sendText(text)}
+              onAttach={() => void showAttachMenu()}
+              onPasteImage={async (images) => {
+                if (images.length === 0) return pasteFromClipboard();
+                if (!stillShown()) return false;
+                void openMultiAttach(images);
+                return true;
+              }}
+              isInitialLoading={controller.loading && controller.messages.length === 0}
+              isSending={controller.sending}
+              fallbackSenderName={undefined}
+              resolveSenderPresentation={
+                isStore ? (message, index, list) => resolveStoreRoomSenderPresentation(list, index, true, members, message, session.userId) : undefined
+              }
+              roomId={roomId}
+              channel="platform"
+              onMessageLongPress={onLongPress}
+              onOpsFeedAction={isStore ? onOpsFeedAction : undefined}
+              showOpsFeedCards={isStore && controller.opsFeedCardsEnabled}
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+}
