@@ -8,6 +8,8 @@ import { HOME_SHORTCUT_CATALOGUE, HOME_SHORTCUT_LABELS, inCatalogueOrder, type H
 import { HOME_SHORTCUT_ICONS } from './home_shortcut_icons';
 import { HomeFavoritesSessionCache, HomeFavoritesStorage } from './home_favorites_storage';
 
+const SHEET_HEIGHT = 0.72;
+
 /**
  * The favourites editor; true when the user saved. Without a signed-in user nothing opens,
  * and a caller gone while the favourites load gets false.
@@ -35,7 +37,7 @@ export async function showHomeFavoritesEditorSheet(defaults: readonly HomeShortc
         }}
       />
     ),
-    { name: 'HomeFavoritesEditorSheet', breakpoints: [0.72] },
+    { name: 'HomeFavoritesEditorSheet', breakpoints: [SHEET_HEIGHT] },
   );
   id = nav.top?.id ?? -1;
   return (await shown) === true;
@@ -51,7 +53,7 @@ function HomeFavoritesEditor({ initial, onSave }: { initial: readonly HomeShortc
     setPicked(next);
   };
   return (
-    <div role="dialog" aria-labelledby="home-favorites-title" style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '16px 16px 12px', boxSizing: 'border-box' }}>
+    <div role="dialog" aria-labelledby="home-favorites-title" style={{ display: 'flex', flexDirection: 'column', height: `${SHEET_HEIGHT * 100}dvh`, padding: '16px 16px 12px', boxSizing: 'border-box' }}>
       <h2 id="home-favorites-title" style={{ margin: '4px 0', fontSize: 18, fontWeight: 700, color: PelkColors.darkText }}>
         즐겨찾기
       </h2>
