@@ -48,7 +48,13 @@ export function HomeTabScreen(props: HomeTabScreenProps) {
   if (session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin') return <HomePlatformView title={title} session={session} onShowAll={onOpenStores} />;
   const store = (storeUuid ?? '').trim();
   const floating: ReactNode =
-    store === '' ? null : <HomeFloatingMenu key={`home-fab-${revision}`} session={session} storeUuid={dashboard.activeStoreUuid} {...handlers} />;
+    store === '' ? null : (
+      <>
+        <HomeFloatingMenu key={`home-fab-${revision}`} session={session} storeUuid={dashboard.activeStoreUuid} {...handlers} />
+        {/* the last rows can scroll clear of the menu's main button */}
+        <div aria-hidden="true" style={{ height: 88 }} />
+      </>
+    );
   const titleWidget = <ProfileTitle session={session} />;
   if (isHomeStaffView(session)) {
     return <HomeStaffSlot title={title} titleWidget={titleWidget} floating={floating} session={session} storeUuid={storeUuid} onOpenCall={handlers.onOpenCall} onOpenScheduleTab={handlers.onOpenScheduleTab} />;

@@ -39,7 +39,8 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
   };
   const mainLabel = expanded ? '메뉴 닫기 · 길게 누르면 즐겨찾기 편집' : '빠른 실행 · 길게 누르면 즐겨찾기 편집';
   return (
-    <div slot="fixed" data-testid="home-floating-menu" style={{ right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 10 }}>
+    // only the round buttons take taps: the pills and the gaps let them through to the home
+    <div slot="fixed" data-testid="home-floating-menu" style={{ right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 10, pointerEvents: 'none' }}>
       {expanded &&
         [...list].reverse().map((entry) => (
           <div key={entry} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -52,7 +53,7 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
               title={HOME_SHORTCUT_LABELS[entry]}
               aria-label={HOME_SHORTCUT_LABELS[entry]}
               onClick={() => runHomeShortcut(entry, session, storeUuid, handlers)}
-              style={{ width: 44, height: 44, borderRadius: 22, border: 'none', background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+              style={{ width: 44, height: 44, borderRadius: 22, border: 'none', background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)', pointerEvents: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
             >
               <IonIcon icon={HOME_SHORTCUT_ICONS[entry]} aria-hidden="true" style={{ fontSize: 20, color: PelkColors.accent }} />
             </button>
@@ -83,7 +84,7 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
           }
           setExpanded(!expanded);
         }}
-        style={{ width: 56, height: 56, borderRadius: 28, border: 'none', background: PelkColors.ctaNavy, boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', touchAction: 'none' }}
+        style={{ width: 56, height: 56, borderRadius: 28, border: 'none', background: PelkColors.ctaNavy, boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', touchAction: 'none', pointerEvents: 'auto' }}
       >
         <IonIcon icon={expanded ? close : appsOutline} aria-hidden="true" style={{ fontSize: 26, color: '#FFFFFF' }} />
       </button>
