@@ -86,7 +86,7 @@ function ProfileTitle({ session }: { session: SessionContext }) {
       type="button"
       onClick={() => void openProfileScreen()}
       aria-label={`${name} 프로필`}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: 'none', padding: 0, cursor: 'pointer', maxWidth: '100%', minWidth: 0 }}
+      style={{ display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: 'none', padding: 0, cursor: 'pointer', maxWidth: '100%', minWidth: 48, minHeight: 48 }}
     >
       <span
         aria-hidden="true"

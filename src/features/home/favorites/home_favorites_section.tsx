@@ -27,7 +27,7 @@ export function HomeFavoritesSection({ defaults }: { defaults: readonly HomeShor
             key={entry}
             type="button"
             onClick={edit}
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minHeight: 32, padding: '4px 10px', borderRadius: 16, border: `1px solid ${PelkColors.divider}`, background: '#FFFFFF', color: PelkColors.darkText, fontSize: 13, cursor: 'pointer' }}
+            style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minHeight: 48, padding: '4px 12px', borderRadius: 24, border: `1px solid ${PelkColors.divider}`, background: '#FFFFFF', color: PelkColors.darkText, fontSize: 13, cursor: 'pointer' }}
           >
             <IonIcon icon={HOME_SHORTCUT_ICONS[entry]} aria-hidden="true" style={{ fontSize: 14, color: PelkColors.accent }} />
             {HOME_SHORTCUT_LABELS[entry]}

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { appsOutline, close } from 'ionicons/icons';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
@@ -25,6 +25,12 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
   const [expanded, setExpanded] = useState(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
   if (list.length === 0) return null;
   const stopTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -53,7 +59,7 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
               title={HOME_SHORTCUT_LABELS[entry]}
               aria-label={HOME_SHORTCUT_LABELS[entry]}
               onClick={() => runHomeShortcut(entry, session, storeUuid, handlers)}
-              style={{ width: 44, height: 44, borderRadius: 22, border: 'none', background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)', pointerEvents: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+              style={{ width: 48, height: 48, borderRadius: 24, border: 'none', background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)', pointerEvents: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
             >
               <IonIcon icon={HOME_SHORTCUT_ICONS[entry]} aria-hidden="true" style={{ fontSize: 20, color: PelkColors.accent }} />
             </button>
@@ -91,3 +97,4 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
     </div>
   );
 }
+
