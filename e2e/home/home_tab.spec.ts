@@ -89,14 +89,35 @@ test('a login without a store has no quick menu, and its bell still opens the in
   await expect(page.getByRole('button', { name: '뒤로' })).toBeVisible();
 });
 
-test('the ops-feed switch is per login on this phone', async ({ page }) => {
+const openStoreRoom = async (page: Page) => {
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅', exact: true }).click();
+  await page.getByRole('tabpanel', { name: '채팅' }).getByRole('list', { name: '채팅방' }).getByRole('button', { name: /^햇살커피 성수점/ }).click();
+  await expect(page.getByRole('textbox', { name: '메시지' })).toBeVisible();
+};
+const summaryBar = (page: Page) => page.getByRole('group', { name: '오늘의 매장 요약' });
+
+test('the ops-feed switch hides the room summary for this login only', async ({ page }) => {
   await loginFromLoginScreen(page, 'owner');
-  await page.getByRole('tab', { name: '더보기' }).click();
+  await openStoreRoom(page);
+  await expect(summaryBar(page)).toBeVisible();
+  await page.goBack();
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
   await page.getByText('앱 설정', { exact: true }).first().click();
   const toggle = page.getByRole('switch', { name: '운영 피드 카드 표시' });
   await expect(toggle).toBeChecked();
   await toggle.click();
   await expect(toggle).not.toBeChecked();
-  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('store_chat_ops_feed_cards_enabled_owner')))).toBe(true);
   await expect(page.getByRole('region', { name: '즐겨찾기' }).getByRole('button', { name: '거래처' })).toBeVisible();
+  await page.goBack();
+  await openStoreRoom(page);
+  await expect(page.getByRole('textbox', { name: '메시지' })).toBeVisible();
+  await expect(summaryBar(page)).toHaveCount(0);
+  await page.goBack();
+
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
+  await page.getByRole('button', { name: '로그아웃' }).last().click();
+  await page.getByRole('dialog', { name: '로그아웃' }).getByRole('button', { name: '로그아웃' }).click();
+  await loginFromLoginScreen(page, 'manager');
+  await openStoreRoom(page);
+  await expect(summaryBar(page)).toBeVisible();
 });
