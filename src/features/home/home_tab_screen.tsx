@@ -4,6 +4,7 @@ import { personDisplayName } from '../../core/format/person_display_name';
 import { useListenable } from '../../core/use_listenable';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
+import { PlatformDashboardNotifier } from '../../session/notifiers/platform_dashboard_notifier';
 import type { SessionContext } from '../../session/session_context';
 import { StoreSessionPipeline } from '../../session/store_session_pipeline';
 import { openProfileScreen } from '../account/profile_screen';
@@ -44,6 +45,11 @@ export function HomeTabScreen(props: HomeTabScreenProps) {
   const revision = useListenable(HomeFavoritesStorage.revision).value;
   const dashboard = useListenable(HomeDashboardNotifier.instance);
   useSessionReload(session);
+  const platformHome = session.platformRole === 'superUser' || session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin';
+  useEffect(() => {
+    // the console's figures come in behind the first frame of its home
+    if (platformHome) void PlatformDashboardNotifier.instance.load();
+  }, [platformHome]);
   if (session.platformRole === 'maintenanceManager') return <MaintenanceDashboardView session={session} onOpenDevices={handlers.onOpenDevices} />;
   if (session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin') return <HomePlatformView title={title} session={session} onShowAll={onOpenStores} />;
   const store = (storeUuid ?? '').trim();
