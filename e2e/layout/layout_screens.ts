@@ -36,6 +36,10 @@ const calendarView = (view: '주' | '일') => async (page: Page) => {
 };
 
 const opsTab = tab('운영');
+const foldHomeMenu = async (page: Page) => {
+  const fold = page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: /^메뉴 닫기/ });
+  if ((await fold.count()) > 0) await fold.click();
+};
 /** The recruitment tab, pushed from the chat tab's hiring card. */
 const hiring = [tab('채팅'), tap(/^채용 관리/)];
 export { top };
@@ -76,7 +80,8 @@ const adminTv = [tab('장비'), tapIn('테보', '카운터 TV')];
 
 export const SWEEP_SCREENS: readonly SweepRow[] = [
   // the shell's tabs
-  ...ALL_LOGINS.map((login): SweepRow => ({ name: '홈', logins: [login], steps: [tab('홈')], ready: tabPanel('홈') })),
+  // the store home's quick menu opens over the rows; folded, every row is reachable
+  ...ALL_LOGINS.map((login): SweepRow => ({ name: '홈', logins: [login], steps: [tab('홈'), foldHomeMenu], ready: tabPanel('홈') })),
   { name: '알림 inbox', logins: ['owner'], steps: [tab('홈'), tap(/^알림/)], ready: (p) => top(p).getByRole('list', { name: '알림 목록' }) },
   { name: '알림 detail', logins: ['owner'], steps: [tab('홈'), tap(/^알림/), tap('김민수님이 출근했습니다 (읽지 않음)')], ready: (p) => top(p).getByRole('heading', { name: '내용' }) },
   { name: '영업 상태 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^영업 상태 /)], ready: (p) => top(p).getByRole('list', { name: '영업 상태 변경' }) },
@@ -150,6 +155,24 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '내 임금명세서', logins: STORE_TEAM, steps: [opsTab, tap('내 임금명세서')], ready: heading(/임금명세서/) },
   { name: '내 자격/증명서', logins: STORE_TEAM, steps: [opsTab, tap('내 자격/증명서')], ready: heading(/자격/) },
   { name: '셋탑 관제탑', logins: STORE_TEAM, steps: [opsTab, tap('셋탑 관제탑')], ready: wallOrItsAnswer },
+  { name: '즐겨찾기 sheet', logins: ['owner', 'staff'], steps: [tab('더보기'), tap('앱 설정'), tapIn('즐겨찾기', '편집')], ready: dialog('즐겨찾기') },
+  {
+    name: '검색',
+    logins: ['owner', 'staff'],
+    steps: [
+      tab('더보기'),
+      tap('앱 설정'),
+      tapIn('즐겨찾기', '편집'),
+      (p) => dialog('즐겨찾기')(p).getByRole('checkbox', { name: '검색' }).check(),
+      (p) => dialog('즐겨찾기')(p).getByRole('button', { name: '저장' }).click(),
+      async (p) => {
+        await p.goBack();
+      },
+      tab('홈'),
+      (p) => p.getByTestId('home-floating-menu').getByRole('button', { name: '검색', exact: true }).click(),
+    ],
+    ready: (p) => top(p).getByRole('searchbox', { name: '검색어' }),
+  },
   { name: '앱 설정', logins: ALL_LOGINS, steps: [tab('더보기'), tap('앱 설정')], ready: heading('앱 설정') },
   { name: '내 매장 screen', logins: ['owner', 'staff'], steps: [tab('더보기'), tap(/^현재 매장/)], ready: heading('내 매장') },
   { name: '초대코드 입력', logins: ['staff'], steps: [tab('더보기'), tap(/^현재 매장/), tap('초대코드로 매장 추가')], ready: heading('초대코드 입력') },

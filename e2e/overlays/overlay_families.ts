@@ -202,6 +202,14 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '푸시 상세 sheet', login: 'super', toPage: [...pushList, waitFor(firstPushRow)], open: (p) => firstPushRow(p).click(), overlay: (p) => p.getByRole('region', { name: '푸시 상세' }), beneath: firstPushRow },
   { name: '내 매장 sheet', login: 'owner', toPage: [tab('홈')], open: tap(/^매장 전환:/), overlay: (p) => top(p).getByText('햇살커피 망원점'), beneath: switchRow },
   { name: "the manager's 내 매장 sheet", login: 'manager', toPage: [tab('홈')], open: tap(/^매장 전환:/), overlay: (p) => top(p).getByRole('heading', { name: '내 매장' }), beneath: switchRow },
+  {
+    name: '즐겨찾기 editor sheet',
+    login: 'owner',
+    toPage: [tab('더보기'), tap('앱 설정')],
+    open: (p) => top(p).getByRole('region', { name: '즐겨찾기' }).getByRole('button', { name: '편집' }).click(),
+    overlay: dialog('즐겨찾기'),
+    beneath: (p) => top(p).getByRole('region', { name: '즐겨찾기' }).getByRole('button', { name: '편집' }),
+  },
   { name: '영업 상태 sheet', login: 'owner', toPage: [tab('홈')], open: tap(/^영업 상태 /), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('list', { name: '영업 상태 변경' }), beneath: (p) => top(p).getByRole('button', { name: /^영업 상태 / }) },
   ...(
     [

@@ -14,12 +14,9 @@ import { bottomBarHeight, type PelkDestination } from './pelk_destination';
 import { TabPlaceholder } from './tab_placeholder';
 import { isStoreTeamRole } from '../session/pelk_effective_role';
 import { effectiveRoleFrom } from '../session/session_context';
-import { isHomeStaffView } from '../features/home/is_home_staff_view';
-import { HomeStaffSlot } from '../features/home/staff/home_staff_view';
-import { HomeOwnerSlot } from '../features/home/owner/home_owner_slot';
+import { HomeTabScreen } from '../features/home/home_tab_screen';
+import { AppNavigator } from '../core/app_navigator';
 import { StoreDashboardCoordinator } from '../features/home/store_dashboard_coordinator';
-import { MaintenanceDashboardView } from '../features/platform_dashboard/maintenance_dashboard_view';
-import { HomePlatformView } from '../features/home/widgets/home_platform_view';
 import { SuperuserHomeSlot } from '../features/home/widgets/superuser_home_view';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { PlainSpinner } from '../widgets/plain_spinner';
@@ -138,6 +135,29 @@ function TabLoading() {
   );
 }
 
+/** The home's actions: the four store roles push the keypad and the devices, the others select those tabs. */
+function homeActions(session: SessionContext, storeUuid: string | null, onSelect: (slot: PelkTabSlot) => void) {
+  const team = isStoreTeamRole(effectiveRoleFrom(session));
+  const auth = AuthProvider.instance;
+  const pushKeypad = () => {
+    const uuid = storeUuid ?? '';
+    void AppNavigator.instance.push(
+      () => <KeypadTabPage.Component initialStoreUuid={uuid} storeLoginId={auth.actingStoreId ?? auth.user?.userId ?? ''} lockStore={uuid !== ''} sessionContext={session} />,
+      { name: 'SmartKeypadScreen' },
+    );
+  };
+  const pushDevices = () => void import('../features/devices/device_management_screen').then((m) => m.pushDeviceManagement(session, storeUuid));
+  return {
+    onOpenOps: () => onSelect('ops'),
+    onOpenStores: () => onSelect('stores'),
+    onOpenCall: team ? pushKeypad : () => onSelect('call'),
+    onOpenDevices: team ? pushDevices : () => onSelect('devices'),
+    // for these roles the call slot holds the schedule and the devices slot the chat home
+    onOpenScheduleTab: team ? () => onSelect('call') : undefined,
+    onOpenChatTab: team ? () => onSelect('devices') : undefined,
+  };
+}
+
 /** Tab pages start afresh when their store changes (the key carries the store), but for the calendar, which follows the store itself. */
 function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: PelkTabSlot; label: string; session: SessionContext; storeUuid: string | null; active: boolean; onSelect: (slot: PelkTabSlot) => void }): ReactNode {
   const key = `${slot}-${storeUuid ?? ''}`;
@@ -158,18 +178,8 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
   }
   // the calendar follows the store itself, keeping the month in view
   if (code === 'schedule') return <ScheduleTabPage.Component key={slot} session={session} storeUuid={storeUuid} isActive={active} />;
-  if (slot === 'home' && session.platformRole === 'maintenanceManager') return <MaintenanceDashboardView key={key} session={session} onOpenDevices={() => onSelect('devices')} />;
-  if (slot === 'home' && (session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin')) {
-    return <HomePlatformView key={key} title={label} session={session} onShowAll={() => onSelect('stores')} />;
-  }
   if (slot === 'home' && session.platformRole === 'superUser') return <SuperuserHomeSlot key={key} title={label} session={session} active={active} onOpenWork={() => onSelect('tasks')} />;
-  if (slot === 'home' && isHomeStaffView(session)) {
-    // the audio operator's call slot is the keypad; the other store roles' holds their schedule
-    const toCall = () => onSelect('call');
-    const audio = session.storeRole === 'audioOperator';
-    return <HomeStaffSlot key={key} title={label} session={session} storeUuid={storeUuid} onOpenCall={toCall} onOpenScheduleTab={!audio && isStoreTeamRole(effectiveRoleFrom(session)) ? toCall : undefined} />;
-  }
-  if (slot === 'home' && session.platformRole === 'none') return <HomeOwnerSlot key={key} title={label} session={session} storeUuid={storeUuid} />;
+  if (slot === 'home') return <HomeTabScreen key={key} title={label} session={session} storeUuid={storeUuid} {...homeActions(session, storeUuid, onSelect)} />;
   if (code === 'storeOps') {
     // both select the call slot; the schedule one only where that slot holds the schedule tab
     const toCall = () => onSelect('call');

@@ -37,11 +37,16 @@ import { MonitorDeepLinkCoordinator } from '../features/remote_monitor/monitor_d
 import { PelkCalendarDataCache } from '../features/schedule/calendar/pelk_calendar_data_cache';
 import { PlatformChatRoomMessagesCache, PlatformChatRoomsSessionCache } from '../features/chat/platform_chat_session_caches';
 import { ChatRealtimeService } from '../services/chat/chat_realtime_service';
+import { HomeFavoritesSessionCache } from '../features/home/favorites/home_favorites_storage';
 
 afterEach(() => resetInstancesForTests());
 
 /** Puts one entry into each cache the app has; a cache added later needs a line here. */
 const fillers: readonly (() => SessionCache)[] = [
+  () => {
+    HomeFavoritesSessionCache.instance.put('kim', ['search']);
+    return HomeFavoritesSessionCache.instance;
+  },
   () => {
     ActingStoreSearchCache.instance.put('햇살', []);
     return ActingStoreSearchCache.instance;
@@ -172,7 +177,7 @@ describe('the session clear over every cache of the app', () => {
     const holding = createdSessionCaches().filter((cache) => !cache.isEmpty).map((cache) => cache.constructor.name);
     // every filler above keys its entry by "store-a" but these, kept by login, search text, device or room
     expect(holding.sort()).toEqual(
-      ['ActingStoreSearchCache', 'ChatRealtimeService', 'FleetMonitorSessionCache', 'MyMembershipsCache', 'MyStoresSessionCache', 'PlatformChatRoomMessagesCache', 'PlatformDashboardSessionCache', 'SnapshotSessionCache'].sort(),
+      ['ActingStoreSearchCache', 'ChatRealtimeService', 'FleetMonitorSessionCache', 'HomeFavoritesSessionCache', 'MyMembershipsCache', 'MyStoresSessionCache', 'PlatformChatRoomMessagesCache', 'PlatformDashboardSessionCache', 'SnapshotSessionCache'].sort(),
     );
   });
 

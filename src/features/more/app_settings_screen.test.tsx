@@ -117,7 +117,7 @@ describe('opening', () => {
     await logIn('0');
     render(<AppSettingsScreen />);
     const cards = [...document.querySelectorAll('section')].map((el) => el.getAttribute('aria-label'));
-    expect(cards).toEqual(['업데이트', '푸시', '캘린더', '광고', '원격 제어', '자동 업데이트', '앱 정보']);
+    expect(cards).toEqual(['업데이트', '푸시', '캘린더', '매장 채팅', '광고', '즐겨찾기', '원격 제어', '자동 업데이트', '앱 정보']);
   });
 
   it('shows the stored tap mode and stores the one picked; the one already picked stores nothing', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudDownloadOutline, gameControllerOutline, notificationsOutline, openOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
@@ -23,6 +23,9 @@ import { RemoteTapMode } from '../remote_control/models/remote_tap_mode';
 import { openPushList } from '../push_console/push_list_screen';
 import { openPushSend } from '../push_console/push_send_screen';
 import { CalendarSettingsSection } from '../settings/calendar_settings_section';
+import { StoreChatSettingsSection } from '../settings/store_chat_settings_section';
+import { HomeFavoritesSection } from '../home/favorites/home_favorites_section';
+import { hasManagerAccess, homeShortcutDefaultsForManagerAccess } from '../home/favorites/home_shortcut_id';
 
 export const APP_SETTINGS_TITLE = '앱 설정';
 export { UPDATE_CHECK_FAILED_TEXT } from './app_settings_controller';
@@ -81,6 +84,8 @@ export function AppSettingsScreen() {
   const storeSession = useListenable(CurrentStore.instance.storeSession);
   const isSuperUser = auth.user?.isSuperUser ?? false;
   const remoteCard = showsRemoteCard(storeSession.storeRole);
+  const managerAccess = hasManagerAccess(storeSession);
+  const favoriteDefaults = useMemo(() => homeShortcutDefaultsForManagerAccess(managerAccess), [managerAccess]);
   const [controller] = useState(createController);
   const settings = useListenable(controller);
   useEffect(() => {
@@ -131,6 +136,7 @@ export function AppSettingsScreen() {
       )}
 
       <CalendarSettingsSection />
+      <StoreChatSettingsSection />
 
       <section aria-label="광고" style={card}>
         <SettingSwitch
@@ -139,6 +145,11 @@ export function AppSettingsScreen() {
           checked={settings.hideAds}
           onChange={(value) => controller.setHideAds(value)}
         />
+      </section>
+
+      <p style={note}>홈 화면 우하단 빠른 실행 메뉴에 표시됩니다.</p>
+      <section aria-label="즐겨찾기" style={card}>
+        <HomeFavoritesSection defaults={favoriteDefaults} />
       </section>
 
       {remoteCard && (

@@ -42,7 +42,7 @@ const PLATFORM_EDITORS = new Set(['superUser', 'platformAdmin']);
  * A store row picked: the switch acts under the role the server gives this user there
  * (a manager stays a manager), never under one the app would grant itself.
  */
-async function pickStore(context: ScreenContext, company: Company, onCommitted: () => void): Promise<void> {
+export async function pickStore(context: ScreenContext, company: Company, onCommitted: () => void): Promise<void> {
   const membership = await serverMembershipOf(companyV1Uuid(company) ?? '');
   if (membership === null) {
     if (context.mounted()) showErrorSnackBar('이 매장의 소속 정보를 확인할 수 없습니다.');

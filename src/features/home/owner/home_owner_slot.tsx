@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
 import type { SessionContext } from '../../../session/session_context';
@@ -19,7 +19,7 @@ import { GlanceGrid } from './glance_grid';
 import { showTradingStatusSheet, TradingStatusBar } from './trading_status_bar';
 
 /** The home tab of an owner or a manager until the home subsystem lands: the owner's rows under the bell. */
-export function HomeOwnerSlot({ title, session, storeUuid }: { title: string; session: SessionContext; storeUuid: string | null }) {
+export function HomeOwnerSlot({ title, session, storeUuid, titleWidget, floating }: { title: string; session: SessionContext; storeUuid: string | null; titleWidget?: ReactNode; floating?: ReactNode }) {
   const store = (storeUuid ?? '').trim();
   const actions = <NotificationBell storeUuid={store} />;
   const body = (
@@ -40,7 +40,7 @@ export function HomeOwnerSlot({ title, session, storeUuid }: { title: string; se
       </div>
     </>
   );
-  return <PelkTabScaffold session={session} title={title} showStoreSwitch storeSwitch={(props) => <StoreSwitchRow {...props} />} actions={actions} body={body} />;
+  return <PelkTabScaffold session={session} title={title} titleWidget={titleWidget} showStoreSwitch storeSwitch={(props) => <StoreSwitchRow {...props} />} actions={actions} body={body} floatingActionButton={floating} />;
 }
 
 /** The openers of the owner rows act on the dashboard's store, and on nothing without one. */

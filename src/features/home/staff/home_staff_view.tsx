@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, checkboxOutline, chevronForward, documentTextOutline, keypadOutline, notificationsOutline, schoolOutline, swapHorizontal, timeOutline, walletOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
@@ -34,13 +34,15 @@ export interface HomeStaffSlotProps {
   onOpenCall: () => void;
   /** The schedule tab, where the shell has one for this role. */
   onOpenScheduleTab: (() => void) | undefined;
+  titleWidget?: ReactNode;
+  floating?: ReactNode;
 }
 
 const BORDERED: React.CSSProperties = { background: '#FFFFFF', borderRadius: 14, border: `1px solid ${PelkColors.divider}`, padding: 16 };
 const PROGRESS_GREEN = '#4CAF50';
 
 /** The home tab of staff and audio operators until the home subsystem lands. */
-export function HomeStaffSlot({ title, session, storeUuid, onOpenCall, onOpenScheduleTab }: HomeStaffSlotProps) {
+export function HomeStaffSlot({ title, session, storeUuid, onOpenCall, onOpenScheduleTab, titleWidget, floating }: HomeStaffSlotProps) {
   useEffect(() => {
     // the cards read today's rows and the viewer's shift again when the home opens for a store
     if (storeUuid !== null) void refreshStoreDashboard();
@@ -56,6 +58,8 @@ export function HomeStaffSlot({ title, session, storeUuid, onOpenCall, onOpenSch
     <PelkTabScaffold
       session={session}
       title={title}
+      titleWidget={titleWidget}
+      floatingActionButton={floating}
       showStoreSwitch
       storeSwitch={(props) => <StoreSwitchRow {...props} />}
       storeSwitchTrailing={<span style={{ fontSize: 13, color: PelkColors.greyText, whiteSpace: 'nowrap' }}>{`오늘 ${formatTodayDateLabel()}`}</span>}

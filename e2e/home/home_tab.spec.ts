@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loginFromLoginScreen, resetEmulator } from '../support';
+
+test.beforeEach(async ({ page, request }) => {
+  await resetEmulator(request);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+});
+
+const menu = (page: Page) => page.getByTestId('home-floating-menu');
+const menuEntries = (page: Page) => menu(page).locator('button[data-tag]');
+
+async function longPress(page: Page, name: RegExp): Promise<void> {
+  const box = (await page.getByRole('button', { name }).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+test("the owner's home: profile title, bell, quick menu and its favourites", async ({ page }) => {
+  await loginFromLoginScreen(page, 'owner');
+  const title = page.getByRole('button', { name: '정민수 프로필' });
+  await expect(title).toBeVisible();
+  await expect(title).toContainText('정');
+
+  await expect(menuEntries(page)).toHaveCount(4);
+  await page.getByRole('button', { name: /^알림/ }).click();
+  await expect(page.getByText(/^알림 \(8\)$/)).toBeVisible();
+  await page.goBack();
+  for (const label of ['스마트키패드', '체크리스트', '직원 관리', '거래처']) await expect(menu(page).getByRole('button', { name: label, exact: true })).toBeVisible();
+  await menu(page).getByRole('button', { name: '스마트키패드', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '스마트키패드', level: 1 })).toBeVisible();
+  await page.goBack();
+  await expect(menu(page)).toBeVisible();
+
+  await longPress(page, /길게 누르면 즐겨찾기 편집/);
+  const sheet = page.getByRole('dialog', { name: '즐겨찾기' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('checkbox', { name: '검색' }).check();
+  await sheet.getByRole('button', { name: '저장' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(menu(page).getByRole('button', { name: '검색', exact: true })).toBeVisible();
+  const stored = await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.includes('pelk_home_favorites_v1_owner'))?.[1] ?? null);
+  expect(stored).toContain('["smartKeypad","checklist","employees","vendors","search"]');
+
+  // the editor closes by Escape without storing
+  await longPress(page, /길게 누르면 즐겨찾기 편집/);
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+});
+
+test('global search finds stores and devices, and says when nothing matches', async ({ page }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await longPress(page, /길게 누르면 즐겨찾기 편집/);
+  const sheet = page.getByRole('dialog', { name: '즐겨찾기' });
+  await sheet.getByRole('checkbox', { name: '검색' }).check();
+  await sheet.getByRole('button', { name: '저장' }).click();
+  await menu(page).getByRole('button', { name: '검색', exact: true }).click();
+
+  const field = page.getByRole('searchbox', { name: '검색어' });
+  await expect(page.getByText('검색어를 입력하세요.')).toBeVisible();
+  await field.fill('망원');
+  await expect(page.getByRole('heading', { name: '매장 (1)' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /햇살커피 망원점/ })).toBeVisible();
+  await field.fill('카운터');
+  await expect(page.getByRole('heading', { name: /^장비 \(\d+\)$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /카운터 TV/ })).toBeVisible();
+  await field.fill('QQZZ없음');
+  await expect(page.getByText("'qqzz없음' 검색 결과가 없습니다.")).toBeVisible();
+  await page.goBack();
+  await expect(menu(page)).toBeVisible();
+});
+
+test("a staff login gets the staff home and the staff's quick menu", async ({ page }) => {
+  await loginFromLoginScreen(page, 'staff');
+  await expect(page.getByRole('button', { name: '윤서준 프로필' })).toBeVisible();
+  await expect(menuEntries(page)).toHaveCount(5);
+  const labels = await menuEntries(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+  expect(labels.reverse()).toEqual(['스마트키패드', '체크리스트', '인수인계', '공지', '알림']);
+});
+
+test('a login without a store has no quick menu, and its bell still opens the inbox', async ({ page }) => {
+  await loginFromLoginScreen(page, 'seeker');
+  await expect(page.getByRole('button', { name: '강하늘 프로필' })).toBeVisible();
+  await expect(menu(page)).toHaveCount(0);
+  await page.getByRole('button', { name: /^알림/ }).click();
+  await expect(page.getByRole('button', { name: '뒤로' })).toBeVisible();
+});
+
+const openStoreRoom = async (page: Page) => {
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅', exact: true }).click();
+  await page.getByRole('tabpanel', { name: '채팅' }).getByRole('list', { name: '채팅방' }).getByRole('button', { name: /^햇살커피 성수점/ }).click();
+  await expect(page.getByRole('textbox', { name: '메시지' })).toBeVisible();
+};
+const summaryBar = (page: Page) => page.getByRole('group', { name: '오늘의 매장 요약' });
+
+test('the ops-feed switch hides the room summary for this login only', async ({ page }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openStoreRoom(page);
+  await expect(summaryBar(page)).toBeVisible();
+  await page.goBack();
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
+  await page.getByText('앱 설정', { exact: true }).first().click();
+  const toggle = page.getByRole('switch', { name: '운영 피드 카드 표시' });
+  await expect(toggle).toBeChecked();
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await expect(page.getByRole('region', { name: '즐겨찾기' }).getByRole('button', { name: '거래처' })).toBeVisible();
+  await page.goBack();
+  await openStoreRoom(page);
+  await expect(page.getByRole('textbox', { name: '메시지' })).toBeVisible();
+  await expect(summaryBar(page)).toHaveCount(0);
+  await page.goBack();
+
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
+  await page.getByRole('button', { name: '로그아웃' }).last().click();
+  await page.getByRole('dialog', { name: '로그아웃' }).getByRole('button', { name: '로그아웃' }).click();
+  await loginFromLoginScreen(page, 'manager');
+  await openStoreRoom(page);
+  await expect(summaryBar(page)).toBeVisible();
+});

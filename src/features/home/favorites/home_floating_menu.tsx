@@ -1,0 +1,100 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { appsOutline, close } from 'ionicons/icons';
+import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import { vibration } from '../../../platform/vibration';
+import type { SessionContext } from '../../../session/session_context';
+import { hasManagerAccess, HOME_SHORTCUT_LABELS, homeShortcutDefaultsForManagerAccess } from './home_shortcut_id';
+import { HOME_SHORTCUT_ICONS } from './home_shortcut_icons';
+import { showHomeFavoritesEditorSheet } from './home_favorites_editor_sheet';
+import { runHomeShortcut, type HomeMenuHandlers } from './home_shortcut_actions';
+import { useHomeFavorites } from './use_home_favorites';
+
+const LONG_PRESS_MS = 500;
+
+export interface HomeFloatingMenuProps extends HomeMenuHandlers {
+  session: SessionContext;
+  storeUuid: string | null | undefined;
+}
+
+/** The store home's quick menu of favourites, open at first; a long press on its button edits them. */
+export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloatingMenuProps) {
+  const manager = hasManagerAccess(session);
+  const defaults = useMemo(() => homeShortcutDefaultsForManagerAccess(manager), [manager]);
+  const { list, reload, mounted } = useHomeFavorites(defaults);
+  const [expanded, setExpanded] = useState(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressed = useRef(false);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  if (list.length === 0) return null;
+  const stopTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const longPress = () => {
+    pressed.current = true;
+    void vibration().mediumImpact();
+    void showHomeFavoritesEditorSheet(defaults, mounted).then((saved) => {
+      if (saved && mounted()) reload();
+    });
+  };
+  const mainLabel = expanded ? '메뉴 닫기 · 길게 누르면 즐겨찾기 편집' : '빠른 실행 · 길게 누르면 즐겨찾기 편집';
+  return (
+    // only the round buttons take taps: the pills and the gaps let them through to the home
+    <div slot="fixed" data-testid="home-floating-menu" style={{ right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 10, pointerEvents: 'none' }}>
+      {expanded &&
+        [...list].reverse().map((entry) => (
+          <div key={entry} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <span aria-hidden="true" style={{ padding: '4px 10px', borderRadius: 14, background: '#FFFFFF', color: PelkColors.darkText, fontSize: 13, fontWeight: 600, boxShadow: '0 1px 4px rgba(0, 0, 0, 0.16)', whiteSpace: 'nowrap' }}>
+              {HOME_SHORTCUT_LABELS[entry]}
+            </span>
+            <button
+              type="button"
+              data-tag={`home_fab_${entry}`}
+              title={HOME_SHORTCUT_LABELS[entry]}
+              aria-label={HOME_SHORTCUT_LABELS[entry]}
+              onClick={() => runHomeShortcut(entry, session, storeUuid, handlers)}
+              style={{ width: 48, height: 48, borderRadius: 24, border: 'none', background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)', pointerEvents: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            >
+              <IonIcon icon={HOME_SHORTCUT_ICONS[entry]} aria-hidden="true" style={{ fontSize: 20, color: PelkColors.accent }} />
+            </button>
+          </div>
+        ))}
+      <button
+        type="button"
+        title={mainLabel}
+        aria-label={mainLabel}
+        aria-expanded={expanded}
+        onPointerDown={() => {
+          stopTimer();
+          pressed.current = false;
+          timer.current = setTimeout(() => {
+            timer.current = null;
+            longPress();
+          }, LONG_PRESS_MS);
+        }}
+        onPointerUp={stopTimer}
+        onPointerLeave={stopTimer}
+        onPointerCancel={stopTimer}
+        onContextMenu={(e) => e.preventDefault()}
+        onClick={() => {
+          // the click that ends a long press does not toggle the menu
+          if (pressed.current) {
+            pressed.current = false;
+            return;
+          }
+          setExpanded(!expanded);
+        }}
+        style={{ width: 56, height: 56, borderRadius: 28, border: 'none', background: PelkColors.ctaNavy, boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', touchAction: 'none', pointerEvents: 'auto' }}
+      >
+        <IonIcon icon={expanded ? close : appsOutline} aria-hidden="true" style={{ fontSize: 26, color: '#FFFFFF' }} />
+      </button>
+    </div>
+  );
+}
+

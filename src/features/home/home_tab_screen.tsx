@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import { personDisplayName } from '../../core/format/person_display_name';
+import { useListenable } from '../../core/use_listenable';
+import { AuthProvider } from '../../session/auth/auth_provider';
+import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
+import { PlatformDashboardNotifier } from '../../session/notifiers/platform_dashboard_notifier';
+import type { SessionContext } from '../../session/session_context';
+import { StoreSessionPipeline } from '../../session/store_session_pipeline';
+import { openProfileScreen } from '../account/profile_screen';
+import { MaintenanceDashboardView } from '../platform_dashboard/maintenance_dashboard_view';
+import { HomeFavoritesStorage } from './favorites/home_favorites_storage';
+import { HomeFloatingMenu } from './favorites/home_floating_menu';
+import type { HomeMenuHandlers } from './favorites/home_shortcut_actions';
+import { isHomeStaffView } from './is_home_staff_view';
+import { HomeOwnerSlot } from './owner/home_owner_slot';
+import { HomeStaffSlot } from './staff/home_staff_view';
+import { HomePlatformView } from './widgets/home_platform_view';
+
+export interface HomeTabScreenProps extends HomeMenuHandlers {
+  title: string;
+  session: SessionContext;
+  /** The effective store the shell resolved; none without one. */
+  storeUuid: string | null;
+  onOpenStores: () => void;
+}
+
+const NO_NAME = '이름 없음';
+
+/** The avatar's letter: the name's first character, "?" for a blank or unknown name. */
+export function avatarLetter(name: string): string {
+  const shown = name.trim();
+  if (shown === '' || shown === NO_NAME) return '?';
+  return [...shown][0] ?? '?';
+}
+
+/** Platform roles keep their own dashboards; nobody else's home reloads without a store user's session. */
+function reloadsStoreDashboard(session: SessionContext): boolean {
+  return session.platformRole === 'none';
+}
+
+/** The home slot: the store home with its header and quick menu, or a platform dashboard. */
+export function HomeTabScreen(props: HomeTabScreenProps) {
+  const { title, session, storeUuid, onOpenStores, ...handlers } = props;
+  const revision = useListenable(HomeFavoritesStorage.revision).value;
+  const dashboard = useListenable(HomeDashboardNotifier.instance);
+  useSessionReload(session);
+  const platformHome = session.platformRole === 'superUser' || session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin';
+  useEffect(() => {
+    // the console's figures come in behind the first frame of its home
+    if (platformHome) void PlatformDashboardNotifier.instance.load();
+  }, [platformHome]);
+  if (session.platformRole === 'maintenanceManager') return <MaintenanceDashboardView session={session} onOpenDevices={handlers.onOpenDevices} />;
+  if (session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin') return <HomePlatformView title={title} session={session} onShowAll={onOpenStores} />;
+  const store = (storeUuid ?? '').trim();
+  const floating: ReactNode =
+    store === '' ? null : (
+      <>
+        <HomeFloatingMenu key={`home-fab-${revision}`} session={session} storeUuid={dashboard.activeStoreUuid} {...handlers} />
+        {/* the last rows can scroll clear of the menu's main button */}
+        <div aria-hidden="true" style={{ height: 88 }} />
+      </>
+    );
+  const titleWidget = <ProfileTitle session={session} />;
+  if (isHomeStaffView(session)) {
+    return <HomeStaffSlot title={title} titleWidget={titleWidget} floating={floating} session={session} storeUuid={storeUuid} onOpenCall={handlers.onOpenCall} onOpenScheduleTab={handlers.onOpenScheduleTab} />;
+  }
+  return <HomeOwnerSlot title={title} titleWidget={titleWidget} floating={floating} session={session} storeUuid={storeUuid} />;
+}
+
+/** A change of the session's store or roles reloads the store home; an equal session does not. */
+function useSessionReload(session: SessionContext): void {
+  const store = session.currentStore?.uuid ?? '';
+  const key = `${store}|${session.storeRole ?? ''}|${session.platformRole}`;
+  const previous = useRef(key);
+  const reloads = reloadsStoreDashboard(session);
+  useEffect(() => {
+    if (previous.current === key) return;
+    previous.current = key;
+    if (reloads) void StoreSessionPipeline.applyScopeAndRefresh(false);
+  }, [key, reloads]);
+}
+
+function ProfileTitle({ session }: { session: SessionContext }) {
+  const user = useListenable(AuthProvider.instance).user;
+  const recordName = user?.userName.trim() ?? '';
+  const name = personDisplayName(recordName !== '' ? recordName : session.userName, user?.userId.trim() || session.userId, { email: session.loginEmail });
+  const image = user?.profileImageUrl.trim() ?? '';
+  const [broken, setBroken] = useState(false);
+  return (
+    <button
+      type="button"
+      onClick={() => void openProfileScreen()}
+      aria-label={`${name} 프로필`}
+      style={{ display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: 'none', padding: 0, cursor: 'pointer', maxWidth: '100%', minWidth: 48, minHeight: 48 }}
+    >
+      <span
+        aria-hidden="true"
+        style={{ flex: 'none', width: 36, height: 36, borderRadius: 18, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(99, 102, 241, 0.14)', color: PelkColors.accent, fontWeight: 700, fontSize: 16 }}
+      >
+        {image !== '' && !broken ? <img src={image} alt="" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : avatarLetter(name)}
+      </span>
+      <span style={{ fontSize: 20, fontWeight: 700, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
+    </button>
+  );
+}

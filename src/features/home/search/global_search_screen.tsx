@@ -1,0 +1,263 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmarkCircle, closeOutline, constructOutline, copyOutline, ellipseOutline, listOutline, notificationsOutline, peopleOutline, personOutline, phonePortraitOutline, settingsOutline, storefrontOutline, callOutline } from 'ionicons/icons';
+import { AppNavigator } from '../../../core/app_navigator';
+import { personDisplayName } from '../../../core/format/person_display_name';
+import { showErrorSnackBar, showSnackBar } from '../../../core/snack_bar';
+import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
+import { useListenable } from '../../../core/use_listenable';
+import type { ChecklistItem } from '../../../models/checklist_today';
+import type { Company } from '../../../models/company';
+import type { StoreEmployee } from '../../../models/store_employee';
+import { Device } from '../../../models/device_model';
+import { employeeListSubtitle } from '../../../models/employee_vocabulary';
+import { clipboard } from '../../../platform/clipboard';
+import { ApiService } from '../../../services/api_service';
+import { AuthProvider } from '../../../session/auth/auth_provider';
+import { EmployeeListNotifier } from '../../../session/notifiers/employee_list_notifier';
+import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
+import { MyStoresNotifier } from '../../../session/notifiers/my_stores_notifier';
+import { applyActingStorePick } from '../../../session/store/acting_store/acting_store_selection';
+import { resolveEffectiveStoreUuid } from '../../../session/store/resolve_effective_store_uuid';
+import { useScreenContext, type ScreenContext } from '../../../session/screen_context';
+import type { SessionContext } from '../../../session/session_context';
+import { PelkTabHeader } from '../../../widgets/pelk_tab_header';
+import { VirtualRows } from '../../../widgets/virtual_rows';
+import { IonContent } from '@ionic/react';
+import { DeviceInfoScreen } from '../../devices/device_info_screen';
+import { AppSettingsScreen } from '../../more/app_settings_screen';
+import { openNotificationCenter } from '../../notifications/notification_center_screen';
+import { openEquipmentReports } from '../../store_ops/daily/equipment_report_screen';
+import { openChecklistJobs } from '../../store_ops/daily/jobs_today_screen';
+import { openEmployeeList } from '../../store_ops/employees/employee_list_screen';
+import { RecentCallsStorage } from '../../smart_keypad/services/recent_calls_storage';
+import type { RecentCall } from '../../smart_keypad/models/recent_call';
+import { pickStore } from '../../stores/my_stores_sheet';
+import { showStorePickNotice } from '../../stores/store_pick_notice';
+import { callSubtitle, normaliseQuery, SECTION_TITLES, searchSections, type SearchSection } from './global_search_results';
+
+export const SEARCH_DEBOUNCE_MS = 200;
+
+export function openGlobalSearch(session: SessionContext): Promise<unknown> {
+  return AppNavigator.instance.push(() => <GlobalSearchScreen session={session} />, { name: 'GlobalSearchScreen' });
+}
+
+interface MenuEntry {
+  readonly label: string;
+  readonly icon: string;
+  /** Missing when the page needs a store and there is none. */
+  readonly open: (() => unknown) | null;
+}
+
+function menuEntries(store: string, session: SessionContext): MenuEntry[] {
+  const withStore = (open: () => unknown) => (store === '' ? null : open);
+  return [
+    { label: '직원 관리', icon: peopleOutline, open: withStore(() => openEmployeeList(store, session)) },
+    { label: '오늘 체크리스트', icon: listOutline, open: withStore(() => openChecklistJobs(store)) },
+    { label: '장비 신고', icon: constructOutline, open: withStore(() => openEquipmentReports(store, false)) },
+    { label: '알림센터', icon: notificationsOutline, open: withStore(() => openNotificationCenter(store)) },
+    { label: '앱 설정', icon: settingsOutline, open: () => AppNavigator.instance.push(() => <AppSettingsScreen />, { name: 'AppSettingsScreen' }) },
+  ];
+}
+
+/** Both kinds, one after the other; a kind whose read failed is left out. */
+async function loadDevices(store: string): Promise<Device[]> {
+  const out: Device[] = [];
+  for (const kind of ['1', '2']) {
+    let reply;
+    try {
+      reply = await ApiService.instance.getDeviceIDUUID(store, kind);
+    } catch {
+      continue;
+    }
+    if (!reply.success || !Array.isArray(reply.data)) continue;
+    for (const row of reply.data as unknown[]) {
+      const device = Device.fromJson(row);
+      if (device.ok) out.push(device.value);
+    }
+  }
+  return out;
+}
+
+const NO_ITEMS: readonly ChecklistItem[] = [];
+const NO_EMPLOYEES: readonly StoreEmployee[] = [];
+
+const PLATFORM_PICKERS = new Set(['platformAdmin', 'superUser', 'franchiseAdmin', 'maintenanceManager']);
+
+async function chooseStore(session: SessionContext, company: Company, context: ScreenContext): Promise<void> {
+  if (PLATFORM_PICKERS.has(session.platformRole)) showStorePickNotice(await applyActingStorePick(context, company));
+  else await pickStore(context, company, () => undefined);
+  if (context.mounted()) AppNavigator.instance.pop();
+}
+
+type Row = { key: string; header: string } | { key: string; section: SearchSection<MenuEntry> ['kind']; item: unknown };
+
+/** Stores, the store's devices, today's calls, employees, checklist and menus, found on the phone as the user types. */
+export function GlobalSearchScreen({ session }: { session: SessionContext }) {
+  const context = useScreenContext();
+  const store = (resolveEffectiveStoreUuid(session, AuthProvider.instance.user?.uuid) ?? '').trim();
+  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
+  const [devices, setDevices] = useState<readonly Device[]>([]);
+  const [calls, setCalls] = useState<readonly RecentCall[]>([]);
+  const input = useRef<HTMLInputElement | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const myStores = useListenable(MyStoresNotifier.instance);
+  const employees = useListenable(EmployeeListNotifier.instance);
+  const dashboard = useListenable(HomeDashboardNotifier.instance);
+
+  useEffect(() => {
+    let open = true;
+    const user = AuthProvider.instance.user;
+    if (user !== null) void MyStoresNotifier.instance.load(user.userId, user.userRoll);
+    if (store !== '') {
+      void EmployeeListNotifier.instance.load(store);
+      void (async () => {
+        const today = await RecentCallsStorage.loadAllForStore(store);
+        if (!open) return;
+        setCalls(today);
+        const found = await loadDevices(store);
+        if (open) setDevices(found);
+      })();
+    }
+    input.current?.focus();
+    return () => {
+      open = false;
+      if (timer.current !== null) clearTimeout(timer.current);
+    };
+  }, [store]);
+
+  const onChanged = (value: string) => {
+    setText(value);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setQuery(normaliseQuery(value));
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const menu = useMemo(() => menuEntries(store, session), [store, session]);
+  const checklist = (store !== '' && (dashboard.activeStoreUuid ?? '').trim() === store ? dashboard.checklistToday?.items : undefined) ?? NO_ITEMS;
+  const staff = store !== '' && employees.storeUuid === store ? employees.employees : NO_EMPLOYEES;
+  const sections = useMemo(
+    () => searchSections(query, { stores: myStores.stores, devices, calls, employees: staff, checklist, menu }),
+    [query, myStores.stores, devices, calls, staff, checklist, menu],
+  );
+  const rows = useMemo(() => {
+    const out: Row[] = [];
+    for (const s of sections) {
+      out.push({ key: `h-${s.kind}`, header: `${SECTION_TITLES[s.kind]} (${s.rows.length})` });
+      s.rows.forEach((item, i) => out.push({ key: `${s.kind}-${i}`, section: s.kind, item }));
+    }
+    return out;
+  }, [sections]);
+
+  const field = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 12px 8px' }}>
+      <input
+        ref={input}
+        type="search"
+        enterKeyHint="search"
+        aria-label="검색어"
+        placeholder="매장 · 장비 · 직원 · 체크리스트 · 메뉴 검색"
+        value={text}
+        onChange={(e) => onChanged(e.target.value)}
+        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: '#FFFFFF', borderRadius: 10, padding: '10px 12px', fontSize: 16 }}
+      />
+      {text !== '' && (
+        <IonButton
+          fill="clear"
+          aria-label="지우기"
+          onClick={() => {
+            if (timer.current !== null) clearTimeout(timer.current);
+            setText('');
+            setQuery('');
+          }}
+        >
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </IonButton>
+      )}
+    </div>
+  );
+
+  const renderRow = (row: Row): React.ReactElement => {
+    if ('header' in row) {
+      return (
+        <li key={row.key} role="heading" aria-level={2} style={{ padding: '14px 16px 4px', fontSize: 12, fontWeight: 700, color: PelkColors.greyText }}>
+          {row.header}
+        </li>
+      );
+    }
+    return <li key={row.key}>{resultRow(row.section, row.item)}</li>;
+  };
+
+  const resultRow = (kind: SearchSection['kind'], item: unknown): ReactNode => {
+    switch (kind) {
+      case 'stores': {
+        const c = item as Company;
+        const name = c.companyName?.trim() ? c.companyName : c.userid;
+        return <ResultButton icon={storefrontOutline} title={name} subtitle={c.userid} onTap={() => void chooseStore(session, c, context)} />;
+      }
+      case 'devices': {
+        const d = item as Device;
+        return <ResultButton icon={phonePortraitOutline} title={d.aliasname} subtitle={d.deviceid} onTap={() => void AppNavigator.instance.push(() => <DeviceInfoScreen device={d} embedded={false} />, { name: 'DeviceInfoScreen' })} />;
+      }
+      case 'calls': {
+        const c = item as RecentCall;
+        return <ResultButton icon={callOutline} title={c.number} subtitle={callSubtitle(c)} trailing={copyOutline} onTap={() => void copyNumber(c.number)} />;
+      }
+      case 'employees': {
+        const e = item as (typeof staff)[number];
+        return <ResultButton icon={personOutline} title={personDisplayName(e.displayName, e.loginId, { email: e.email })} subtitle={employeeListSubtitle(e, (r) => r)} onTap={() => void openEmployeeList(store, session)} />;
+      }
+      case 'checklist': {
+        const i = item as (typeof checklist)[number];
+        return <ResultButton icon={i.completed ? checkmarkCircle : ellipseOutline} iconColor={i.completed ? '#4CAF50' : PelkColors.greyText} title={i.title} onTap={() => void openChecklistJobs(store)} />;
+      }
+      case 'menu': {
+        const m = item as MenuEntry;
+        return <ResultButton icon={m.icon} title={m.label} onTap={m.open === null ? null : () => void m.open?.()} />;
+      }
+    }
+  };
+
+  let body: ReactNode;
+  if (query === '') body = <CentredHint text={'검색어를 입력하세요.\n매장·장비·직원·체크리스트·메뉴를 한 번에 찾습니다.'} />;
+  else if (rows.length === 0) body = <CentredHint text={`'${query}' 검색 결과가 없습니다.`} />;
+  else body = <VirtualRows items={rows} itemKey={(r) => r.key} renderRow={renderRow} estimateSize={56} style={{ listStyle: 'none', margin: 0, padding: '0 0 24px' }} aria-label="검색 결과" />;
+
+  return (
+    <>
+      <PelkTabHeader title="검색" bottom={field} />
+      <IonContent style={{ '--background': PelkColors.page }}>{body}</IonContent>
+    </>
+  );
+}
+
+async function copyNumber(number: string): Promise<void> {
+  const done = await clipboard().writeText(number);
+  if (done.ok) showSnackBar(`번호 복사됨 · ${number}`);
+  else showErrorSnackBar('번호를 복사하지 못했습니다.');
+}
+
+function CentredHint({ text }: { text: string }) {
+  return <p style={{ margin: '64px 24px', textAlign: 'center', color: PelkColors.greyText, whiteSpace: 'pre-line', lineHeight: 1.6 }}>{text}</p>;
+}
+
+function ResultButton({ icon, iconColor, title, subtitle, trailing, onTap }: { icon: string; iconColor?: string; title: string; subtitle?: string; trailing?: string; onTap: (() => void) | null }) {
+  return (
+    <button
+      type="button"
+      disabled={onTap === null}
+      onClick={onTap ?? undefined}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 56, padding: '8px 16px', border: 'none', background: 'none', textAlign: 'left', cursor: onTap === null ? 'default' : 'pointer', opacity: onTap === null ? 0.45 : 1 }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 22, color: iconColor ?? PelkColors.accent, flex: 'none' }} />
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', color: PelkColors.darkText, fontSize: 15, overflowWrap: 'anywhere' }}>{title}</span>
+        {subtitle !== undefined && subtitle !== '' && <span style={{ display: 'block', color: PelkColors.greyText, fontSize: 13, overflowWrap: 'anywhere' }}>{subtitle}</span>}
+      </span>
+      {trailing !== undefined && <IonIcon icon={trailing} aria-hidden="true" style={{ fontSize: 18, color: PelkColors.greyText }} />}
+    </button>
+  );
+}
