@@ -59,7 +59,7 @@ async function roster(ctx: BenchContext): Promise<FigureResult[]> {
     try {
       await logIn(page, ctx.appUrl, 'owner');
       await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
-      const entry = page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '직원 관리' });
+      const entry = page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '직원관리' });
       await entry.waitFor({ timeout: 30_000 });
       // the idle prefetch and the shell's warm-up are over before the tap
       await page.waitForTimeout(3000);

@@ -1,4 +1,5 @@
-import { Suspense, lazy, useEffect } from 'react';
+import { Suspense, lazy, memo, useEffect } from 'react';
+import type { RouteEntry } from '../core/app_navigator';
 import { AppNavigator } from '../core/app_navigator';
 import { useListenable } from '../core/use_listenable';
 import { SnackBarHost } from './snack_bar_host';
@@ -41,7 +42,9 @@ export function NavigatorHost() {
         >
           <RouteScope.Provider value={entry}>
             <RouteErrorBoundary name={entry.name}>
-              <Suspense fallback={<PageLoading />}>{entry.render()}</Suspense>
+              <Suspense fallback={<PageLoading />}>
+                <RoutePage entry={entry} />
+              </Suspense>
             </RouteErrorBoundary>
           </RouteScope.Provider>
         </div>
@@ -56,6 +59,15 @@ export function NavigatorHost() {
     </>
   );
 }
+
+/**
+ * A page's screen, drawn from its route once: a push or pop redraws the stack, and calling
+ * every route's render again would draw every screen beneath the top one (the whole shell)
+ * in the same task as the new page.
+ */
+const RoutePage = memo(function RoutePage({ entry }: { entry: RouteEntry }) {
+  return entry.render();
+});
 
 function PageLoading() {
   return (
