@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { IonSpinner, IonToggle } from '@ionic/react';
+import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { addOutline, folderOutline, keypadOutline, laptopOutline, removeOutline, tvOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import { AuthProvider } from '../../session/auth/auth_provider';
@@ -80,7 +80,7 @@ function GroupSection({ c, name, devices }: { c: DeviceListController; name: Dev
   return (
     <section aria-label={name} style={{ margin: '8px 16px', background: '#FFFFFF', borderRadius: 14 }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', borderBottom: `1px solid ${PelkColors.divider}` }}>
-        <MaskIcon icon={folderOutline} style={{ fontSize: 20, color: PelkColors.greyText }} />
+        <IonIcon aria-hidden icon={folderOutline} style={{ fontSize: 20, color: PelkColors.greyText }} />
         <h2 style={{ margin: 0, fontSize: 16, flex: 1 }}>{name}</h2>
         {name === PC_GROUP && c.isSuperUser ? (
           <label style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 14 }}>

@@ -1,5 +1,5 @@
 import { openStoreMonitorWall } from '../remote_monitor/monitor_wall_entry';
-import { useDeferredValue, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward, closeOutline, desktopOutline, gridOutline, searchOutline, timeOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
@@ -9,7 +9,6 @@ import { useListenable } from '../../core/use_listenable';
 import { askConfirm } from './device_confirm_dialog';
 import { DeviceListBody, lockedDeviceStore, openDeviceInfo } from './device_list_screen';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
-import { MaskIcon } from '../../widgets/mask_icon';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { StoreSwitchRow } from '../stores/store_switch_row';
 import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
@@ -63,7 +62,7 @@ export function DeviceManagementScreen({ session, lockedStoreUuid = null, locked
   };
   const actions = c.hasStore ? (
     <button type="button" onClick={openWall} aria-label="셋탑 관제탑" title="셋탑 관제탑" style={{ display: 'flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', fontSize: 14, color: PelkColors.ctaNavy, padding: '4px 8px' }}>
-      <MaskIcon icon={gridOutline} />
+      <IonIcon aria-hidden icon={gridOutline} />
       셋탑 관제탑
     </button>
   ) : null;
@@ -90,14 +89,11 @@ export function pushDeviceManagement(session: SessionContext, storeUuid: string 
 }
 
 function ManagementBody({ c }: { c: DeviceManagementController }) {
-  // the pushed frame paints first; the list is drawn in a later render that yields, so
-  // opening a store of hundreds of boxes is never one long task
-  const listDrawn = useDeferredValue(true, false);
   return (
     <div>
       {c.showsSearchBar ? <SearchBar c={c} /> : null}
       {c.showsResults ? <SearchResults c={c} /> : null}
-      {listDrawn ? <ListArea c={c} /> : null}
+      <ListArea c={c} />
     </div>
   );
 }
