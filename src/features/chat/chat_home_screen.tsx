@@ -86,6 +86,14 @@ export function ChatHomeScreen({ session, active }: { session: SessionContext; a
   }, [controller, currentUuid]);
 
   const store = (CurrentStore.instance.effectiveUuid(session, AuthProvider.instance.user?.uuid ?? null) ?? '').trim();
+  // the effective store can settle after the screen was made (a login's scope commits late):
+  // rooms read for the store before it are not this store's
+  const readFor = useRef(store);
+  useEffect(() => {
+    if (readFor.current === store) return;
+    readFor.current = store;
+    if (controller.isActive) void controller.load(true);
+  }, [controller, store]);
 
   const afterRoom = () => {
     if (!controller.isClosed) void controller.refreshRooms();
