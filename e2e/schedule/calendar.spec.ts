@@ -29,6 +29,8 @@ async function openCalendar(page: Page, loginId: string): Promise<Locator> {
 const shownPage = (panel: Locator) => panel.locator('[data-pager-page][aria-hidden="false"]');
 const dayCell = (panel: Locator, date: string) => shownPage(panel).locator(`[data-day="${date}"]`);
 const lines = (cell: Locator) => cell.locator('[data-cell-line]');
+/** A day's shift lines: the seeded weekly event falls on Mondays, today among them some weeks. */
+const shiftLines = (cell: Locator) => lines(cell).filter({ hasNotText: '주간 발주 점검' });
 const anyLine = (panel: Locator, text: string) => shownPage(panel).locator('[data-cell-line]').filter({ hasText: text });
 
 async function expectKoreanOnly(panel: Locator): Promise<void> {
@@ -45,9 +47,9 @@ test('the owner sees today\'s sessions on their shift rows, a session without a 
   const panel = await openCalendar(page, 'owner');
   const day = dayCell(panel, date);
   // a shift line is its worked hours; earliest first, so the session without a shift leads
-  await expect(lines(day)).toHaveCount(3);
+  await expect(shiftLines(day)).toHaveCount(3);
   // the dash is the cell's own short form: only the hours are compared
-  const texts = (await lines(day).allInnerTexts()).map((t) => t.replace(/[^0-9:~]+/g, '-'));
+  const texts = (await shiftLines(day).allInnerTexts()).map((t) => t.replace(/[^0-9:~]+/g, '-'));
   expect([texts[0], [...texts].sort()]).toEqual(['08:50-17:30', ['08:50-17:30', '09:03-18:10', '09:03~']]);
 
   await expect(anyLine(panel, '세무사 미팅')).toBeVisible();
@@ -68,7 +70,7 @@ test('staff see the event shared with them and their own, never the owner\'s pri
   await expect(anyLine(panel, '신메뉴 시음회')).toBeVisible();
   await expect(anyLine(panel, '병원 예약')).toBeVisible();
   await expect(anyLine(panel, '전체 회의')).toBeVisible();
-  await expect(lines(dayCell(panel, date))).toHaveText(['09:58~']);
+  await expect(shiftLines(dayCell(panel, date))).toHaveText(['09:58~']);
   await expect(anyLine(panel, '세무사 미팅')).toHaveCount(0);
   await expect(anyLine(panel, '한지우')).toHaveCount(0);
   await expectKoreanOnly(panel);

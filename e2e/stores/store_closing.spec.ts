@@ -58,7 +58,10 @@ test('a worker whose only store closed finds no store to work on', async ({ page
   await expectSnackBar(page, /매장을 폐업했습니다/);
 
   await logInToTab(page, 'staff', '운영');
-  await expect(page.getByRole('tabpanel', { name: '운영' }).getByRole('heading', { name: '선택된 매장이 없습니다' })).toBeVisible();
+  // without a store the tab offers the way to start: the onboarding panel
+  const ops = page.getByRole('tabpanel', { name: '운영' });
+  await expect(ops.getByRole('button', { name: '매장 전환: 매장을 선택해 주세요' })).toBeVisible();
+  await expect(ops.getByRole('button', { name: '시작하기' })).toBeVisible();
   await expect(page.getByRole('region', { name: '출퇴근 현황' })).toHaveCount(0);
   const staff = (await (await request.get(emulatorUrl('/state/users/staff'))).json()) as { uuid: string };
   expect(staff.uuid).toBe('');

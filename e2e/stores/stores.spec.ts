@@ -118,7 +118,8 @@ test('adding a store with a franchise: four writes in order, and a retry after a
   await expectSnackBar(page, '매장 식별 정보를 저장하지 못했습니다. (코드: 0)');
   await page.getByRole('button', { name: '매장 추가' }).click();
   await expectSnackBar(page, '매장이 추가되었습니다.');
-  const writes = (await emulatorRequests(request, '/rux/tebo/MemberService/Put')).filter((r) => r.method === 'PUT').map((r) => String(r.path).split('/').pop());
+  // the phone's push token is registered at login beside the store's writes
+  const writes = (await emulatorRequests(request, '/rux/tebo/MemberService/Put')).filter((r) => r.method === 'PUT').map((r) => String(r.path).split('/').pop()).filter((name) => name !== 'PutCompanyDeviceToken');
   expect(writes).toEqual(['PutCompanyInfo', 'PutUserCompany', 'PutCompanyUUID', 'PutCompanyInfo', 'PutUserCompany', 'PutCompanyUUID', 'PutCompanyUpcheInfo']);
   const stores = (await (await request.get(emulatorUrl('/state/stores'))).json()) as { name: string; franchiseName: string }[];
   expect(stores.filter((s) => s.name === '햇살커피 합정점').map((s) => s.franchiseName)).toEqual(['햇살커피']);
