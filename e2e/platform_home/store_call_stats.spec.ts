@@ -49,7 +49,9 @@ for (const timezoneId of ['Asia/Seoul', 'America/New_York']) {
       const viewport = chart.locator('[data-zoom]');
       const before = await sheet.boundingBox();
       await pinchThenDoubleTap(page, (await viewport.boundingBox())!, () => viewport.getAttribute('data-zoom'));
-      expect(await sheet.boundingBox()).toEqual(before);
+      // the sheet stays where it was, to within a pixel's rounding
+      const after = await sheet.boundingBox();
+      for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs((after?.[k] ?? NaN) - (before?.[k] ?? NaN))).toBeLessThan(1);
 
       await page.keyboard.press('Escape');
       await expect(sheet).toBeHidden();
