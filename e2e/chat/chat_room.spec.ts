@@ -88,9 +88,9 @@ test('the owner sees the members, invites a guest, copies the link and sends the
   expect(removals.map((r) => r.path)).toEqual([expect.stringMatching(/\/guest-members\/guest-as-1$/)]);
 });
 
-// Known fault: after a guest is sent away from the members page, the room shown again by back
-// sometimes stands at its oldest messages instead of its newest.
-test.fixme('back in the room after a guest was sent away, the thread stands at its newest message', async ({ page }) => {
+// the members page opens while the room may still settle on its newest message: the thread's
+// last scroll can end after the room is covered
+test('back in the room after a guest was sent away, the thread stands at its newest message', async ({ page }) => {
   await openStoreRoom(page, 'owner');
   await page.getByRole('button', { name: '참여자' }).click();
   const guestRow = membersPage(page).getByRole('region', { name: '외부 참여자' }).getByRole('listitem').filter({ hasText: '김기사 (AS)' });

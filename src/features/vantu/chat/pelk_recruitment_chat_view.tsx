@@ -6,6 +6,7 @@ import type { RecruitmentChatMessage } from '../../../models/recruitment_chat_me
 import { ChatActiveRoomScope } from '../../../services/chat/chat_active_room_scope';
 import type { ChatPushChannel } from '../../../services/chat/chat_active_room_scope';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { observeShownElementOffset } from '../../../widgets/shown_scroll_offset';
 import { OpsSectionLoading } from '../../store_ops/ops_section_views';
 import { VantuChatEmptyState } from '../vantu_views';
 import { ChatComposeBar } from './chat_compose_bar';
@@ -140,6 +141,8 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
       return instance.measurementsCache[instance.indexFromElement(el)]?.size ?? 64;
     },
     getItemKey: itemKey,
+    // a covered page's scroller reads 0: the rows keep the place it shows again at
+    observeElementOffset: observeShownElementOffset,
   });
 
   // the room on screen, for the push presenter
