@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { atOutline, notificationsOffOutline, notificationsOutline, peopleOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import { showSnackBar } from '../../core/snack_bar';
-import { useListenable } from '../../core/use_listenable';
 import type { RecruitmentChatMessage } from '../../models/recruitment_chat_message';
 import type { SessionContext } from '../../session/session_context';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
@@ -11,8 +10,7 @@ import { openNoticesScreen } from '../more/notices_screen';
 import { openEquipmentReports } from '../store_ops/daily/equipment_report_screen';
 import { openChecklistJobs } from '../store_ops/daily/jobs_today_screen';
 import { openMySchedule } from '../store_ops/schedules/my_schedule_screen';
-import { ChatClipboardPaste, handleAttachChoice, saveChatAttachmentPrefsIfRemembering } from '../vantu/chat/chat_attach_menu';
-import { showChatAttachMenuSheet, showChatMultiAttachSheet } from '../vantu/chat/chat_attach_sheets';
+import { useChatRoomScreenSetup } from '../vantu/chat/chat_room_screen_setup';
 import { resolveStoreRoomSenderPresentation } from '../vantu/chat/chat_thread_rules';
 import { PelkRecruitmentChatView } from '../vantu/chat/pelk_recruitment_chat_view';
 import { showChatNotificationPrefSheet } from './chat_notification_pref_sheet';
@@ -46,59 +44,16 @@ const ACTION_STYLE = { minWidth: 48, minHeight: 48, border: 'none', background: 
 
 /** One store or direct chat room: the shared thread fed from the caches, the server and the realtime channel. */
 export function ChatRoomScreen({ session, roomId, title, roomType, storeUuid, notificationPref }: ChatRoomScreenProps) {
-  const [controller] = useState(
+  const { controller, stillShown, pasteFromClipboard, attachPasted, showAttachMenu } = useChatRoomScreenSetup(
     () =>
       new ChatRoomController({
         session,
         input: { roomId, title, roomType, storeUuid, notificationPref },
         snack: (text, kind = 'error') => showSnackBar(text, kind),
       }),
+    'ChatRoomScreen',
   );
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    controller.open();
-    return () => {
-      open.current = false;
-      controller.close();
-    };
-  }, [controller]);
-  useListenable(controller);
-  const stillShown = () => open.current;
   const [shownTitle] = useState(() => (title.trim() === '' ? '채팅' : title));
-
-  const openMultiAttach = async (files: File[]): Promise<void> => {
-    const result = await showChatMultiAttachSheet(files, stillShown);
-    if (result === undefined || result.files.length === 0 || !stillShown()) return;
-    if (result.rememberChoices) void saveChatAttachmentPrefsIfRemembering({ groupItems: result.groupItems, sendAsDocument: result.sendAsDocument, rememberChoices: true });
-    await controller.sendImages(result.files, result.caption, result.groupItems, result.sendAsDocument);
-  };
-
-  const pasteFromClipboard = async (): Promise<boolean> => {
-    if (!ChatClipboardPaste.isSupported) return false;
-    const images = await ChatClipboardPaste.readImages();
-    if (images.length === 0 || !stillShown()) return false;
-    void openMultiAttach(images);
-    return true;
-  };
-
-  const showAttachMenu = async () => {
-    let choice;
-    try {
-      choice = await showChatAttachMenuSheet();
-    } catch (error) {
-      if (stillShown()) showSnackBar('첨부 메뉴를 열지 못했습니다.', 'error');
-      console.debug('[ChatRoomScreen] _showAttachMenu 실패: ', error);
-      return;
-    }
-    if (!stillShown()) return;
-    await handleAttachChoice(choice, {
-      images: openMultiAttach,
-      paste: pasteFromClipboard,
-      document: (file) => controller.sendDocument(file),
-      message: (text) => showSnackBar(text, 'warning'),
-    });
-  };
 
   const openNotificationPref = async () => {
     const picked = await showChatNotificationPrefSheet(controller.notificationPref);
@@ -166,12 +121,7 @@ export function ChatRoomScreen({ session, roomId, title, roomType, storeUuid, no
               myLoginId={session.userId}
               onSend={(text) => controller.sendText(text)}
               onAttach={() => void showAttachMenu()}
-              onPasteImage={async (images) => {
-                if (images.length === 0) return pasteFromClipboard();
-                if (!stillShown()) return false;
-                void openMultiAttach(images);
-                return true;
-              }}
+              onPasteImage={async (images) => (images.length === 0 ? pasteFromClipboard() : attachPasted(images))}
               isInitialLoading={controller.loading && controller.messages.length === 0}
               isSending={controller.sending}
               fallbackSenderName={undefined}

@@ -1,13 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppNavigator } from '../../core/app_navigator';
-import { showErrorSnackBar, showSnackBar } from '../../core/snack_bar';
+import { showErrorSnackBar } from '../../core/snack_bar';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
-import { useListenable } from '../../core/use_listenable';
 import type { SessionContext } from '../../session/session_context';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
-import { ChatClipboardPaste, handleAttachChoice, saveChatAttachmentPrefsIfRemembering } from './chat/chat_attach_menu';
-import { showChatAttachMenuSheet, showChatMultiAttachSheet } from './chat/chat_attach_sheets';
+import { useChatRoomScreenSetup } from './chat/chat_room_screen_setup';
 import { PelkRecruitmentChatView } from './chat/pelk_recruitment_chat_view';
 import { RecruitmentRoomController } from './recruitment_room_controller';
 import { VantuRecruitmentActionBar } from './recruitment_room_actions';
@@ -46,59 +44,15 @@ async function askLink(): Promise<string | undefined> {
 
 /** One recruitment room: the hiring actions over the shared thread. */
 export function RecruitmentRoomScreen({ session, roomId, title }: { session: SessionContext; roomId: string; title: string }) {
-  const [controller] = useState(
+  const { controller, stillShown, attachPasted, showAttachMenu } = useChatRoomScreenSetup(
     () => new RecruitmentRoomController({ roomId, loginId: session.userId, storeUuid: session.currentStore?.uuid ?? null, snack: (text) => showErrorSnackBar(text) }),
+    'RecruitmentRoomScreen',
   );
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    controller.open();
-    return () => {
-      open.current = false;
-      controller.close();
-    };
-  }, [controller]);
-  useListenable(controller);
-  const stillShown = () => open.current;
-
-  const openMultiAttach = async (files: File[]): Promise<void> => {
-    const result = await showChatMultiAttachSheet(files, stillShown);
-    if (result === undefined || result.files.length === 0 || !stillShown()) return;
-    if (result.rememberChoices) void saveChatAttachmentPrefsIfRemembering({ groupItems: result.groupItems, sendAsDocument: result.sendAsDocument, rememberChoices: true });
-    await controller.sendImages(result.files, result.caption, result.groupItems, result.sendAsDocument);
-  };
-
-  const pasteFromClipboard = async (): Promise<boolean> => {
-    if (!ChatClipboardPaste.isSupported) return false;
-    const images = await ChatClipboardPaste.readImages();
-    if (images.length === 0 || !stillShown()) return false;
-    void openMultiAttach(images);
-    return true;
-  };
 
   const attachLink = async () => {
     const link = await askLink();
     const trimmed = (link ?? '').trim();
     if (trimmed !== '' && stillShown()) await controller.sendText(trimmed);
-  };
-
-  const showAttachMenu = async () => {
-    let choice;
-    try {
-      choice = await showChatAttachMenuSheet({ showLink: true });
-    } catch (error) {
-      if (stillShown()) showErrorSnackBar('첨부 메뉴를 열지 못했습니다.');
-      console.debug('[RecruitmentRoomScreen] _showAttachMenu 실패: ', error);
-      return;
-    }
-    if (!stillShown()) return;
-    await handleAttachChoice(choice, {
-      images: openMultiAttach,
-      paste: pasteFromClipboard,
-      document: (file) => controller.sendDocument(file),
-      message: (text) => showSnackBar(text, 'warning'),
-      attachLink,
-    });
   };
 
   return (
@@ -113,12 +67,8 @@ export function RecruitmentRoomScreen({ session, roomId, title }: { session: Ses
             messages={controller.messages}
             myLoginId={session.userId}
             onSend={(text) => controller.sendText(text)}
-            onAttach={() => void showAttachMenu()}
-            onPasteImage={async (images) => {
-              if (images.length === 0 || !stillShown()) return false;
-              void openMultiAttach(images);
-              return true;
-            }}
+            onAttach={() => void showAttachMenu({ showLink: true, attachLink })}
+            onPasteImage={async (images) => images.length > 0 && attachPasted(images)}
             isInitialLoading={controller.loading && controller.messages.length === 0}
             isSending={controller.sending}
             fallbackSenderName={title}

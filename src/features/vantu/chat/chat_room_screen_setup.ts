@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Listenable } from '../../../core/change_notifier';
+import { showErrorSnackBar, showSnackBar } from '../../../core/snack_bar';
+import { useListenable } from '../../../core/use_listenable';
+import { ChatClipboardPaste, handleAttachChoice, saveChatAttachmentPrefsIfRemembering } from './chat_attach_menu';
+import { showChatAttachMenuSheet, showChatMultiAttachSheet } from './chat_attach_sheets';
+
+/** What a room screen's controller gives the shared setup. */
+export interface ChatRoomScreenController extends Listenable {
+  open(): void;
+  close(): void;
+  sendImages(files: readonly File[], caption: string, groupItems: boolean, sendAsDocument: boolean): Promise<void>;
+  sendDocument(file: File): Promise<void>;
+}
+
+export interface ChatAttachMenuExtras {
+  readonly showLink?: boolean;
+  readonly attachLink?: () => Promise<void>;
+}
+
+export interface ChatRoomScreenSetup<C> {
+  readonly controller: C;
+  /** False once the screen has gone: late answers of sheets and pickers do nothing then. */
+  readonly stillShown: () => boolean;
+  /** The pictures through the multi-attach sheet, then sent. */
+  readonly openMultiAttach: (files: File[]) => Promise<void>;
+  /** Answers whether the clipboard held pictures. */
+  readonly pasteFromClipboard: () => Promise<boolean>;
+  /** Pasted pictures, while the screen is shown; answers whether they were taken. */
+  readonly attachPasted: (images: File[]) => boolean;
+  readonly showAttachMenu: (extras?: ChatAttachMenuExtras) => Promise<void>;
+}
+
+/**
+ * A room screen's controller, open while the screen is, and the attach flows of its
+ * thread. `logName` names the screen in the console line of a failed attach menu.
+ */
+export function useChatRoomScreenSetup<C extends ChatRoomScreenController>(make: () => C, logName: string): ChatRoomScreenSetup<C> {
+  const [controller] = useState(make);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    controller.open();
+    return () => {
+      open.current = false;
+      controller.close();
+    };
+  }, [controller]);
+  useListenable(controller);
+  const stillShown = () => open.current;
+
+  const openMultiAttach = async (files: File[]): Promise<void> => {
+    const result = await showChatMultiAttachSheet(files, stillShown);
+    if (result === undefined || result.files.length === 0 || !stillShown()) return;
+    if (result.rememberChoices) void saveChatAttachmentPrefsIfRemembering({ groupItems: result.groupItems, sendAsDocument: result.sendAsDocument, rememberChoices: true });
+    await controller.sendImages(result.files, result.caption, result.groupItems, result.sendAsDocument);
+  };
+
+  const pasteFromClipboard = async (): Promise<boolean> => {
+    if (!ChatClipboardPaste.isSupported) return false;
+    const images = await ChatClipboardPaste.readImages();
+    if (images.length === 0 || !stillShown()) return false;
+    void openMultiAttach(images);
+    return true;
+  };
+
+  const attachPasted = (images: File[]): boolean => {
+    if (!stillShown()) return false;
+    void openMultiAttach(images);
+    return true;
+  };
+
+  const showAttachMenu = async ({ showLink, attachLink }: ChatAttachMenuExtras = {}): Promise<void> => {
+    let choice;
+    try {
+      choice = await showChatAttachMenuSheet(showLink === undefined ? undefined : { showLink });
+    } catch (error) {
+      if (stillShown()) showErrorSnackBar('첨부 메뉴를 열지 못했습니다.');
+      console.debug(`[${logName}] _showAttachMenu 실패: `, error);
+      return;
+    }
+    if (!stillShown()) return;
+    await handleAttachChoice(choice, {
+      images: openMultiAttach,
+      paste: pasteFromClipboard,
+      document: (file) => controller.sendDocument(file),
+      message: (text) => showSnackBar(text, 'warning'),
+      attachLink,
+    });
+  };
+
+  return { controller, stillShown, openMultiAttach, pasteFromClipboard, attachPasted, showAttachMenu };
+}
