@@ -1,19 +1,10 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, loginFromLoginScreen, resetEmulator } from '../support';
-
-const ROOMS = '/rux/tebo/api/v1/chat/rooms';
+import { emulatorRequests, emulatorUrl, resetEmulator } from '../support';
+import { ROOMS, chatTabOf, roomRow } from './chat_support';
 
 test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
 });
-
-async function chatTabOf(page: Page, loginId: string) {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
-  await loginFromLoginScreen(page, loginId);
-  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅', exact: true }).click();
-  return page.getByRole('tabpanel', { name: '채팅' });
-}
 
 async function secondUser(browser: Browser, loginId: string) {
   const context = await browser.newContext();
@@ -21,7 +12,6 @@ async function secondUser(browser: Browser, loginId: string) {
   return { context, page, tab: await chatTabOf(page, loginId) };
 }
 
-const roomRow = (tab: ReturnType<Page['getByRole']>, title: string) => tab.getByRole('list', { name: '채팅방' }).getByRole('button', { name: new RegExp(`^${title}`) });
 const thread = (page: Page) => page.locator('[data-chat-view]');
 
 test('the owner opens the store room from the chat tab and a message reaches the staff live', async ({ page, browser, request }) => {

@@ -1,26 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorRequests, loginFromLoginScreen, resetEmulator } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, resetEmulator } from '../support';
+import { ROOMS, chatTabOf, roomRow } from './chat_support';
 
-const ROOMS = '/rux/tebo/api/v1/chat/rooms';
 const NEWEST = '매장 공지 49번째 메시지입니다.';
 
 test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
 });
 
-async function chatTabOf(page: Page, loginId: string) {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
-  await loginFromLoginScreen(page, loginId);
-  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅', exact: true }).click();
-  return page.getByRole('tabpanel', { name: '채팅' });
-}
-
 const thread = (page: Page) => page.locator('[data-chat-thread]');
 
 async function openStoreRoom(page: Page, loginId: string) {
   const tab = await chatTabOf(page, loginId);
-  await tab.getByRole('list', { name: '채팅방' }).getByRole('button', { name: /^햇살커피 성수점/ }).click();
+  await roomRow(tab, '햇살커피 성수점').click();
   await expect(thread(page).getByText(NEWEST)).toBeInViewport();
 }
 
@@ -99,6 +91,24 @@ test('back in the room after a guest was sent away, the thread stands at its new
   await expect(membersPage(page).getByText('김기사 (AS)')).toHaveCount(0);
   await page.goBack();
   await expectAtBottom(page);
+});
+
+const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, name.length]) });
+
+test('three pictures chosen in the store room, the second upload failing: one album of the other two', async ({ page, request }) => {
+  await openStoreRoom(page, 'owner');
+  await request.post(emulatorUrl('/media/fail-image-upload'), { data: { nth: 2 } });
+  await page.getByRole('button', { name: '첨부' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: '첨부' }).getByRole('button', { name: '파일 선택' }).click();
+  await (await chooser).setFiles([picture('a.png'), picture('bb.png'), picture('ccc.png')]);
+  const review = page.getByRole('dialog', { name: '이미지 3개 선택' });
+  await review.getByRole('button', { name: '보내기' }).click();
+  await expectSnackBar(page, '이미지를 저장하지 못했습니다.');
+  await expect(review).toHaveCount(0);
+  await expect
+    .poll(async () => (await emulatorRequests(request, `${ROOMS}/`)).filter((r) => r.method === 'POST' && String(r.path).endsWith('/messages')).map((r) => JSON.parse(String(r.body)) as Record<string, unknown>))
+    .toMatchObject([{ messageType: 'image', grouped: true, imageUrls: [expect.any(String), expect.any(String)], fileNodeIds: [expect.any(String), expect.any(String)] }]);
 });
 
 test('the room notification preference and the read detail of an own message', async ({ page, request }) => {
