@@ -11,6 +11,7 @@ import { setPreferenceStorageForTests } from '../../platform/preferences';
 import { AdPreferencesService, HIDE_HOME_BANNER_ADS_KEY } from '../../services/ads/ad_preferences_service';
 import { AdAwareRefreshIndicator, ListScrollController } from './ad_aware_refresh_indicator';
 import { HomeBannerAd } from './home_banner_ad';
+import { HomeBannerAdController } from './home_banner_ad_controller';
 
 // The refresher stands in for Ionic's: it counts its mounts, so a fresh one shows, and pulls on a tap.
 const refresher = vi.hoisted(() => ({ mounts: 0, completed: 0 }));
@@ -185,6 +186,16 @@ describe('the home banner', () => {
     act(() => second.emitLoaded());
     await settle();
     expect(second.disposed).toBe(true);
+  });
+  it('asks again when shown again after it closed, as a remount with the same state does', async () => {
+    const banner = new HomeBannerAdController('store-1', { nextFrame: (run) => setTimeout(run, 0) });
+    banner.start();
+    await requested();
+    banner.close();
+    banner.start();
+    await requested(2);
+    expect(twin.banners[0]!.disposed).toBe(true);
+    banner.close();
   });
 });
 

@@ -60,6 +60,8 @@ export class HomeBannerAdController extends ChangeNotifier {
   start(): void {
     if (this._shown) return;
     this._shown = true;
+    // a banner shown again after closing starts from empty
+    this._clear();
     this._round++;
     AdPreferencesService.instance.addListener(this._onPreferences);
     this._afterFrame(() => void this._resolveAndMaybeLoad());
@@ -87,10 +89,7 @@ export class HomeBannerAdController extends ChangeNotifier {
 
   private _resetAndReload(): void {
     this._disposeAd();
-    this._size = null;
-    this._loaded = false;
-    this._allowed = false;
-    this._attempted = false;
+    this._clear();
     this._round++;
     this.notifyListeners();
     this._afterFrame(() => void this._resolveAndMaybeLoad());
@@ -172,6 +171,13 @@ export class HomeBannerAdController extends ChangeNotifier {
           if (this._shown) this._send(new AdInteractionEndedNotification());
         }),
     };
+  }
+
+  private _clear(): void {
+    this._size = null;
+    this._loaded = false;
+    this._allowed = false;
+    this._attempted = false;
   }
 
   private _disposeAd(): void {
