@@ -25,6 +25,8 @@ export interface BannerAd {
   readonly id: number;
   /** The size the platform gave the loaded ad; none when it gives none. */
   platformSize(): Promise<AdSize | null>;
+  /** Shows the loaded ad inside `host`, at its size, until the returned function is called. */
+  mount(host: HTMLElement): () => void;
   dispose(): void;
 }
 

@@ -7,7 +7,7 @@ import type { Ads, BannerAd } from './ads';
 export const browserAds = {
   initialize: async () => {},
   loadBanner(_request, listeners) {
-    const ad: BannerAd = { id: 0, platformSize: async () => null, dispose: () => {} };
+    const ad: BannerAd = { id: 0, platformSize: async () => null, mount: () => () => {}, dispose: () => {} };
     queueMicrotask(() => listeners.onFailedToLoad(ad, 'no ad service in a browser'));
     return ad;
   },

@@ -5,6 +5,8 @@ export interface MemoryBanner extends BannerAd {
   disposed: boolean;
   /** What `platformSize` answers. */
   size: AdSize | null;
+  /** The element the ad is shown in now; none while not shown. */
+  mountedIn: HTMLElement | null;
   emitLoaded(): void;
   emitFailed(error?: string): void;
   emitOpened(): void;
@@ -35,7 +37,14 @@ export function createMemoryAds(): MemoryAds {
         request,
         disposed: false,
         size: { width: request.width, height: 50 },
+        mountedIn: null,
         platformSize: async () => banner.size,
+        mount: (host) => {
+          banner.mountedIn = host;
+          return () => {
+            if (banner.mountedIn === host) banner.mountedIn = null;
+          };
+        },
         dispose: () => {
           banner.disposed = true;
         },

@@ -59,7 +59,12 @@ describe('AdPreferencesService', () => {
     expect(prefs.entries.get(HIDE_HOME_BANNER_ADS_KEY)).toBe('false');
   });
 
-  it('counts an absent choice as false', async () => {
+  it('counts an absent choice as false, and leaves it absent when set to false', async () => {
+    const listener = vi.fn();
+    AdPreferencesService.instance.addListener(listener);
     expect(await AdPreferencesService.instance.isHideAdsEnabled()).toBe(false);
+    await AdPreferencesService.instance.setHideAds(false);
+    expect(prefs.entries.has(HIDE_HOME_BANNER_ADS_KEY)).toBe(false);
+    expect(listener).not.toHaveBeenCalled();
   });
 });

@@ -3,12 +3,14 @@ import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
 import type { SessionContext } from '../../../session/session_context';
 import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
+import { AdAwareRefreshIndicator } from '../../../widgets/ads/ad_aware_refresh_indicator';
+import { HomeBannerAd } from '../../../widgets/ads/home_banner_ad';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { openNotificationCenter } from '../../notifications/notification_center_screen';
 import { openNoticesScreen } from '../../more/notices_screen';
 import { openChecklistJobs } from '../../store_ops/daily/jobs_today_screen';
 import { openEmployeeList } from '../../store_ops/employees/employee_list_screen';
-import { DashboardPullToRefresh } from '../../store_ops/store_ops_attendance_card';
+import { refreshStoreDashboard } from '../../store_ops/store_ops_attendance_card';
 import { RecentAlertsSection, StaffPreviewSection, TodayChecklistCard } from '../home_cards';
 import { NotificationBell } from '../home_notification_bell';
 import { HomeSectionShimmer } from '../home_section_views';
@@ -23,22 +25,25 @@ export function HomeOwnerSlot({ title, session, storeUuid, titleWidget, floating
   const store = (storeUuid ?? '').trim();
   const actions = <NotificationBell storeUuid={store} />;
   const body = (
-    <>
-      <DashboardPullToRefresh />
-      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-        {store === '' ? (
-          <NoStoreSelectedView />
-        ) : (
-          <>
-            <OwnerTradingRow />
-            <OwnerDashboardRows session={session} store={store} />
-            <StaffNoticeCard storeUuid={store} onOpen={() => void openNoticesScreen(store, true)} />
-            <OwnerAlertsRow />
-          </>
-        )}
-        <div aria-hidden style={{ height: 24 }} />
-      </div>
-    </>
+    <AdAwareRefreshIndicator
+      onRefresh={refreshStoreDashboard}
+      builder={(scroll) => (
+        <div ref={scroll.attach} style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+          {store === '' ? (
+            <NoStoreSelectedView />
+          ) : (
+            <>
+              <OwnerTradingRow />
+              <OwnerDashboardRows session={session} store={store} />
+              <OwnerBanner store={store} />
+              <StaffNoticeCard storeUuid={store} onOpen={() => void openNoticesScreen(store, true)} />
+              <OwnerAlertsRow />
+            </>
+          )}
+          <div aria-hidden style={{ height: 24 }} />
+        </div>
+      )}
+    />
   );
   return <PelkTabScaffold session={session} title={title} titleWidget={titleWidget} showStoreSwitch storeSwitch={(props) => <StoreSwitchRow {...props} />} actions={actions} body={body} floatingActionButton={floating} />;
 }
@@ -81,6 +86,12 @@ function OwnerDashboardRows({ session, store }: { session: SessionContext; store
       <StaffPreviewSection attendance={dashboard.attendanceToday} loading={attendanceLoading} failed={settled} onViewAll={openEmployees} />
     </>
   );
+}
+
+/** The banner follows the dashboard's store, as the rows above it do. */
+function OwnerBanner({ store }: { store: string }) {
+  const active = (useListenable(HomeDashboardNotifier.instance).activeStoreUuid ?? '').trim();
+  return <HomeBannerAd storeUuid={active !== '' ? active : store} />;
 }
 
 function OwnerAlertsRow() {

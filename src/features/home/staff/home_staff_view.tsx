@@ -9,6 +9,8 @@ import type { ChecklistSummary } from '../../../models/checklist_today';
 import type { StaffTodayTasksSummary } from '../../../models/staff_home_utils';
 import type { SessionContext } from '../../../session/session_context';
 import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
+import { AdAwareRefreshIndicator } from '../../../widgets/ads/ad_aware_refresh_indicator';
+import { HomeBannerAd } from '../../../widgets/ads/home_banner_ad';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { openNoticesScreen } from '../../more/notices_screen';
 import { MyCredentialsScreen } from '../../store_ops/credentials/my_credentials_screen';
@@ -16,7 +18,7 @@ import { openHandover } from '../../store_ops/daily/handover_screen';
 import { openChecklistJobs } from '../../store_ops/daily/jobs_today_screen';
 import { MyPayslipsScreen } from '../../store_ops/payroll/my_payslips_screen';
 import { openMySchedule } from '../../store_ops/schedules/my_schedule_screen';
-import { DashboardPullToRefresh, refreshStoreDashboard } from '../../store_ops/store_ops_attendance_card';
+import { refreshStoreDashboard } from '../../store_ops/store_ops_attendance_card';
 import { NoStoreSelectedView } from '../../stores/no_store_selected_view';
 import { StoreSwitchRow } from '../../stores/store_switch_row';
 import { NotificationBell } from '../home_notification_bell';
@@ -49,10 +51,10 @@ export function HomeStaffSlot({ title, session, storeUuid, onOpenCall, onOpenSch
   }, [storeUuid]);
   const store = (storeUuid ?? '').trim();
   const body = (
-    <>
-      <DashboardPullToRefresh />
-      {store === '' ? <NoStoreSelectedView /> : <HomeStaffView session={session} onOpenCall={onOpenCall} onOpenScheduleTab={onOpenScheduleTab} />}
-    </>
+    <AdAwareRefreshIndicator
+      onRefresh={refreshStoreDashboard}
+      builder={(scroll) => <div ref={scroll.attach}>{store === '' ? <NoStoreSelectedView /> : <HomeStaffView session={session} onOpenCall={onOpenCall} onOpenScheduleTab={onOpenScheduleTab} />}</div>}
+    />
   );
   return (
     <PelkTabScaffold
@@ -119,6 +121,7 @@ function HomeStaffView({ session, onOpenCall, onOpenScheduleTab }: { session: Se
         onHandoverRefresh={refreshStoreDashboard}
         onDoneTap={hasStore ? openSchedule : undefined}
       />
+      {hasStore && <HomeBannerAd storeUuid={store} />}
       <StaffQuickActionsGrid
         onChecklist={hasStore ? openChecklist : undefined}
         onCall={onOpenCall}
