@@ -387,7 +387,8 @@ describe('the push token of a login', () => {
     const auth = await startApp();
     await auth.login('staff', DEMO_PASSWORD, { autoLogin: false });
     await vi.waitFor(() => expect(emu.state.pushStandIn.registrations.map((r) => [r.userID, r.deviceToken])).toEqual([['staff', 'tok-1']]));
-    expect(eventMessages()).toContain('푸시/토큰 등록 staff');
+    // the server has the token before the app hears its answer and logs it
+    await vi.waitFor(() => expect(eventMessages()).toContain('푸시/토큰 등록 staff'));
     await auth.logout();
     expect(push.calls).toContain('unregister');
     push.token = 'tok-2';
