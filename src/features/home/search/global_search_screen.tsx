@@ -9,7 +9,7 @@ import { useListenable } from '../../../core/use_listenable';
 import type { ChecklistItem } from '../../../models/checklist_today';
 import type { Company } from '../../../models/company';
 import type { StoreEmployee } from '../../../models/store_employee';
-import { Device } from '../../../models/device_model';
+import type { Device } from '../../../models/device_model';
 import { employeeListSubtitle } from '../../../models/employee_vocabulary';
 import { clipboard } from '../../../platform/clipboard';
 import { ApiService } from '../../../services/api_service';
@@ -22,6 +22,7 @@ import { resolveEffectiveStoreUuid } from '../../../session/store/resolve_effect
 import { useScreenContext, type ScreenContext } from '../../../session/screen_context';
 import type { SessionContext } from '../../../session/session_context';
 import { PelkTabHeader } from '../../../widgets/pelk_tab_header';
+import { MaskIcon } from '../../../widgets/mask_icon';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import { IonContent } from '@ionic/react';
 import { DeviceInfoScreen } from '../../devices/device_info_screen';
@@ -34,7 +35,7 @@ import { RecentCallsStorage } from '../../smart_keypad/services/recent_calls_sto
 import type { RecentCall } from '../../smart_keypad/models/recent_call';
 import { pickStore } from '../../stores/my_stores_sheet';
 import { showStorePickNotice } from '../../stores/store_pick_notice';
-import { callSubtitle, normaliseQuery, SECTION_TITLES, searchSections, type SearchSection } from './global_search_results';
+import { callSubtitle, indexSources, loadSearchDevices, normaliseQuery, SEARCH_PASS_END, SEARCH_PASS_START, SECTION_TITLES, searchSections, sourcesForStore, type SearchSection } from './global_search_results';
 
 export const SEARCH_DEBOUNCE_MS = 200;
 
@@ -58,25 +59,6 @@ function menuEntries(store: string, session: SessionContext): MenuEntry[] {
     { label: '알림센터', icon: notificationsOutline, open: withStore(() => openNotificationCenter(store)) },
     { label: '앱 설정', icon: settingsOutline, open: () => AppNavigator.instance.push(() => <AppSettingsScreen />, { name: 'AppSettingsScreen' }) },
   ];
-}
-
-/** Both kinds, one after the other; a kind whose read failed is left out. */
-async function loadDevices(store: string): Promise<Device[]> {
-  const out: Device[] = [];
-  for (const kind of ['1', '2']) {
-    let reply;
-    try {
-      reply = await ApiService.instance.getDeviceIDUUID(store, kind);
-    } catch {
-      continue;
-    }
-    if (!reply.success || !Array.isArray(reply.data)) continue;
-    for (const row of reply.data as unknown[]) {
-      const device = Device.fromJson(row);
-      if (device.ok) out.push(device.value);
-    }
-  }
-  return out;
 }
 
 const NO_ITEMS: readonly ChecklistItem[] = [];
@@ -116,7 +98,7 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
         const today = await RecentCallsStorage.loadAllForStore(store);
         if (!open) return;
         setCalls(today);
-        const found = await loadDevices(store);
+        const found = await loadSearchDevices(store, (uuid, kind) => ApiService.instance.getDeviceIDUUID(uuid, kind));
         if (open) setDevices(found);
       })();
     }
@@ -139,10 +121,16 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
   const menu = useMemo(() => menuEntries(store, session), [store, session]);
   const checklist = (store !== '' && (dashboard.activeStoreUuid ?? '').trim() === store ? dashboard.checklistToday?.items : undefined) ?? NO_ITEMS;
   const staff = store !== '' && employees.storeUuid === store ? employees.employees : NO_EMPLOYEES;
-  const sections = useMemo(
-    () => searchSections(query, { stores: myStores.stores, devices, calls, employees: staff, checklist, menu }),
-    [query, myStores.stores, devices, calls, staff, checklist, menu],
-  );
+  const index = useMemo(() => indexSources(sourcesForStore(store, { stores: myStores.stores, devices, calls, employees: staff, checklist, menu })), [store, myStores.stores, devices, calls, staff, checklist, menu]);
+  const sections = useMemo(() => {
+    // the bench reads these two marks; the last pair is all that is kept
+    performance.clearMarks(SEARCH_PASS_START);
+    performance.clearMarks(SEARCH_PASS_END);
+    performance.mark(SEARCH_PASS_START);
+    const found = searchSections(query, index);
+    performance.mark(SEARCH_PASS_END);
+    return found;
+  }, [query, index]);
   const rows = useMemo(() => {
     const out: Row[] = [];
     for (const s of sections) {
@@ -252,12 +240,12 @@ function ResultButton({ icon, iconColor, title, subtitle, trailing, onTap }: { i
       onClick={onTap ?? undefined}
       style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 56, padding: '8px 16px', border: 'none', background: 'none', textAlign: 'left', cursor: onTap === null ? 'default' : 'pointer', opacity: onTap === null ? 0.45 : 1 }}
     >
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 22, color: iconColor ?? PelkColors.accent, flex: 'none' }} />
+      <MaskIcon icon={icon} style={{ fontSize: 22, color: iconColor ?? PelkColors.accent }} />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', color: PelkColors.darkText, fontSize: 15, overflowWrap: 'anywhere' }}>{title}</span>
         {subtitle !== undefined && subtitle !== '' && <span style={{ display: 'block', color: PelkColors.greyText, fontSize: 13, overflowWrap: 'anywhere' }}>{subtitle}</span>}
       </span>
-      {trailing !== undefined && <IonIcon icon={trailing} aria-hidden="true" style={{ fontSize: 18, color: PelkColors.greyText }} />}
+      {trailing !== undefined && <MaskIcon icon={trailing} style={{ fontSize: 18, color: PelkColors.greyText }} />}
     </button>
   );
 }
