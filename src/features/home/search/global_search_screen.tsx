@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeOutline, constructOutline, copyOutline, ellipseOutline, listOutline, notificationsOutline, peopleOutline, personOutline, phonePortraitOutline, settingsOutline, storefrontOutline, callOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
@@ -176,37 +176,11 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
         </li>
       );
     }
-    return <li key={row.key}>{resultRow(row.section, row.item)}</li>;
-  };
-
-  const resultRow = (kind: SearchSection['kind'], item: unknown): ReactNode => {
-    switch (kind) {
-      case 'stores': {
-        const c = item as Company;
-        const name = c.companyName?.trim() ? c.companyName : c.userid;
-        return <ResultButton icon={storefrontOutline} title={name} subtitle={c.userid} onTap={() => void chooseStore(session, c, context)} />;
-      }
-      case 'devices': {
-        const d = item as Device;
-        return <ResultButton icon={phonePortraitOutline} title={d.aliasname} subtitle={d.deviceid} onTap={() => void AppNavigator.instance.push(() => <DeviceInfoScreen device={d} embedded={false} />, { name: 'DeviceInfoScreen' })} />;
-      }
-      case 'calls': {
-        const c = item as RecentCall;
-        return <ResultButton icon={callOutline} title={c.number} subtitle={callSubtitle(c)} trailing={copyOutline} onTap={() => void copyNumber(c.number)} />;
-      }
-      case 'employees': {
-        const e = item as (typeof staff)[number];
-        return <ResultButton icon={personOutline} title={personDisplayName(e.displayName, e.loginId, { email: e.email })} subtitle={employeeListSubtitle(e, (r) => r)} onTap={() => void openEmployeeList(store, session)} />;
-      }
-      case 'checklist': {
-        const i = item as (typeof checklist)[number];
-        return <ResultButton icon={i.completed ? checkmarkCircle : ellipseOutline} iconColor={i.completed ? '#4CAF50' : PelkColors.greyText} title={i.title} onTap={() => void openChecklistJobs(store)} />;
-      }
-      case 'menu': {
-        const m = item as MenuEntry;
-        return <ResultButton icon={m.icon} title={m.label} onTap={m.open === null ? null : () => void m.open?.()} />;
-      }
-    }
+    return (
+      <li key={row.key}>
+        <ResultRow kind={row.section} item={row.item} session={session} store={store} context={context} />
+      </li>
+    );
   };
 
   let body: ReactNode;
@@ -221,6 +195,37 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
     </>
   );
 }
+
+/** One found row; drawn again only when it changes, not on every scroll step of the list. */
+const ResultRow = memo(function ResultRow({ kind, item, session, store, context }: { kind: SearchSection['kind']; item: unknown; session: SessionContext; store: string; context: ScreenContext }) {
+  switch (kind) {
+    case 'stores': {
+      const c = item as Company;
+      const name = c.companyName?.trim() ? c.companyName : c.userid;
+      return <ResultButton icon={storefrontOutline} title={name} subtitle={c.userid} onTap={() => void chooseStore(session, c, context)} />;
+    }
+    case 'devices': {
+      const d = item as Device;
+      return <ResultButton icon={phonePortraitOutline} title={d.aliasname} subtitle={d.deviceid} onTap={() => void AppNavigator.instance.push(() => <DeviceInfoScreen device={d} embedded={false} />, { name: 'DeviceInfoScreen' })} />;
+    }
+    case 'calls': {
+      const c = item as RecentCall;
+      return <ResultButton icon={callOutline} title={c.number} subtitle={callSubtitle(c)} trailing={copyOutline} onTap={() => void copyNumber(c.number)} />;
+    }
+    case 'employees': {
+      const e = item as StoreEmployee;
+      return <ResultButton icon={personOutline} title={personDisplayName(e.displayName, e.loginId, { email: e.email })} subtitle={employeeListSubtitle(e, (r) => r)} onTap={() => void openEmployeeList(store, session)} />;
+    }
+    case 'checklist': {
+      const i = item as ChecklistItem;
+      return <ResultButton icon={i.completed ? checkmarkCircle : ellipseOutline} iconColor={i.completed ? '#4CAF50' : PelkColors.greyText} title={i.title} onTap={() => void openChecklistJobs(store)} />;
+    }
+    case 'menu': {
+      const m = item as MenuEntry;
+      return <ResultButton icon={m.icon} title={m.label} onTap={m.open === null ? null : () => void m.open?.()} />;
+    }
+  }
+});
 
 async function copyNumber(number: string): Promise<void> {
   const done = await clipboard().writeText(number);
