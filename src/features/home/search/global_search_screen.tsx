@@ -43,14 +43,15 @@ export function openGlobalSearch(session: SessionContext): Promise<unknown> {
   return AppNavigator.instance.push(() => <GlobalSearchScreen session={session} />, { name: 'GlobalSearchScreen' });
 }
 
-interface MenuEntry {
+export interface MenuEntry {
   readonly label: string;
   readonly icon: string;
   /** Missing when the page needs a store and there is none. */
   readonly open: (() => unknown) | null;
 }
 
-function menuEntries(store: string, session: SessionContext): MenuEntry[] {
+/** The menu section; an entry that opens a store page is disabled without a store. */
+export function searchMenuEntries(store: string, session: SessionContext): MenuEntry[] {
   const withStore = (open: () => unknown) => (store === '' ? null : open);
   return [
     { label: '직원 관리', icon: peopleOutline, open: withStore(() => openEmployeeList(store, session)) },
@@ -118,7 +119,7 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
     }, SEARCH_DEBOUNCE_MS);
   };
 
-  const menu = useMemo(() => menuEntries(store, session), [store, session]);
+  const menu = useMemo(() => searchMenuEntries(store, session), [store, session]);
   const checklist = (store !== '' && (dashboard.activeStoreUuid ?? '').trim() === store ? dashboard.checklistToday?.items : undefined) ?? NO_ITEMS;
   const staff = store !== '' && employees.storeUuid === store ? employees.employees : NO_EMPLOYEES;
   const index = useMemo(() => indexSources(sourcesForStore(store, { stores: myStores.stores, devices, calls, employees: staff, checklist, menu })), [store, myStores.stores, devices, calls, staff, checklist, menu]);
