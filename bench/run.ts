@@ -33,6 +33,7 @@ import { ownerHome } from './figures/owner_home.ts';
 import { notificationInbox } from './figures/notification_inbox.ts';
 import { platformDashboard } from './figures/platform_dashboard.ts';
 import { verificationQueue } from './figures/verification_queue.ts';
+import { globalSearch } from './figures/global_search.ts';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const parts = await buildWithParts();
@@ -67,6 +68,7 @@ const figures: Array<[string, Figure]> = [
   ['notification inbox', notificationInbox],
   ['platform dashboard', platformDashboard],
   ['verification queue', verificationQueue],
+  ['global search', globalSearch],
 ].filter(([label]) => !only || label === only) as Array<[string, Figure]>;
 
 // other runs share the machine: the load beside each figure says how far to trust it

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginFromLoginScreen, resetEmulator } from '../support';
+import { expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetEmulator(request);
@@ -71,6 +71,53 @@ test('global search finds stores and devices, and says when nothing matches', as
   await expect(page.getByText("'qqzz없음' 검색 결과가 없습니다.")).toBeVisible();
   await page.goBack();
   await expect(menu(page)).toBeVisible();
+});
+
+async function tickSearchFavourite(page: Page): Promise<void> {
+  await longPress(page, /길게 누르면 즐겨찾기 편집/);
+  const sheet = page.getByRole('dialog', { name: '즐겨찾기' });
+  await sheet.getByRole('checkbox', { name: '검색' }).check();
+  await sheet.getByRole('button', { name: '저장' }).click();
+  await expect(sheet).toBeHidden();
+}
+
+test("today's keypad calls list under 호출 기록, and a tap copies the number", async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await loginFromLoginScreen(page, 'owner');
+  await menu(page).getByRole('button', { name: '스마트키패드', exact: true }).click();
+  const keys = page.getByRole('group', { name: '키패드' });
+  for (const key of ['4', '4', '1', '7', '호출']) await keys.getByRole('button', { name: key, exact: true }).click();
+  await expectSnackBar(page, '번호 4417 호출 성공');
+  await page.goBack();
+
+  await tickSearchFavourite(page);
+  await menu(page).getByRole('button', { name: '검색', exact: true }).click();
+  await page.getByRole('searchbox', { name: '검색어' }).fill('441');
+  await expect(page.getByRole('heading', { name: '호출 기록 (1)' })).toBeVisible();
+  await page.getByRole('list', { name: '검색 결과' }).getByRole('button', { name: /^4417/ }).click();
+  await expectSnackBar(page, '번호 복사됨 · 4417');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('4417');
+});
+
+test('favourites saved from the menu show in the app settings, and a save there reaches the menu', async ({ page }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await tickSearchFavourite(page);
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
+  await page.getByText('앱 설정', { exact: true }).first().click();
+  const section = page.getByRole('region', { name: '즐겨찾기' });
+  for (const label of ['스마트키패드', '체크리스트', '직원 관리', '거래처', '검색']) await expect(section.getByRole('button', { name: label, exact: true })).toBeVisible();
+
+  // untick 거래처 in the settings' editor: the home's menu follows without a reload
+  await section.getByRole('button', { name: /편집/ }).click();
+  const sheet = page.getByRole('dialog', { name: '즐겨찾기' });
+  await sheet.getByRole('checkbox', { name: '거래처' }).uncheck();
+  await sheet.getByRole('button', { name: '저장' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(section.getByRole('button', { name: '거래처', exact: true })).toHaveCount(0);
+  await page.goBack();
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '홈' }).click();
+  await expect(menu(page).getByRole('button', { name: '검색', exact: true })).toBeVisible();
+  await expect(menu(page).getByRole('button', { name: '거래처', exact: true })).toHaveCount(0);
 });
 
 test("a staff login gets the staff home and the staff's quick menu", async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginFromLoginScreen, resetEmulator } from '../support';
+import { emulatorUrl, loginFromLoginScreen, resetEmulator } from '../support';
 import { pinchThenDoubleTap } from './touch_support';
 
 const home = (page: Page) => page.getByRole('tabpanel', { name: '홈' });
@@ -52,4 +52,18 @@ test.describe('a franchise administrator', () => {
     await expect(home(page).getByText('오늘 한눈에')).toBeVisible();
     await expect(home(page).getByRole('img', { name: '장비 상태 100.0%' })).toBeVisible();
   });
+});
+
+test('a platform administrator picks the store to act for from an attention tile at home', async ({ page, request }) => {
+  await resetEmulator(request);
+  // the demo platform has nothing wrong: the dashboard's answer names one troubled store
+  const dashboard = { computedAt: new Date().toISOString(), attentionStores: [{ storeName: '햇살커피 망원점', issue: '장비 2대 오프라인', severity: 'danger' }] };
+  await request.post(emulatorUrl('/scripted-replies'), { data: { path: '/rux/tebo/api/v1/platform/dashboard', method: 'GET', times: 20, contentType: 'application/json', body: JSON.stringify(dashboard) } });
+  await openHome(page, 'admin');
+  await home(page).getByRole('list', { name: '주의 필요 매장' }).getByRole('listitem').filter({ hasText: '햇살커피 망원점' }).click();
+  await expect(page.getByRole('heading', { name: '매장 검색' })).toBeVisible();
+  await page.getByPlaceholder('매장명 · ID 검색').fill('망원');
+  await page.getByRole('list', { name: '검색 결과' }).getByText('햇살커피 망원점').click();
+  await expect(page.getByRole('heading', { name: '매장 검색' })).toBeHidden();
+  await expect(home(page).getByRole('button', { name: /^매장 전환:/ })).toHaveAccessibleName('매장 전환: 햇살커피 망원점');
 });

@@ -11,6 +11,7 @@ import type { MemoryHttpClient } from '../../platform/memory_http';
 import { createMemoryPreferenceStorage } from '../../platform/memory_preferences';
 import { setPreferenceStorageForTests } from '../../platform/preferences';
 import { PlatformChatDiskCache } from '../../services/chat/platform_chat_disk_cache';
+import { StoreChatPreferencesService } from '../../services/chat/store_chat_preferences_service';
 import { CHAT_REALTIME_RECONNECTED, ChatRealtimeEvent, ChatRealtimeService } from '../../services/chat/chat_realtime_service';
 import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
 import type { SessionContext } from '../../session/session_context';
@@ -208,6 +209,32 @@ describe('loads', () => {
     expect(ids(c)).toEqual(['1', '2']);
     expect(PlatformChatRoomMessagesCache.instance.get(ROOM)?.map((m) => m.id)).toEqual(['1', '2']);
     expect([c.loading, c.refreshing]).toEqual([false, false]);
+  });
+});
+
+describe('the ops-feed switch in a room', () => {
+  it('is read when the room opens and again when the app comes back, for this login only', async () => {
+    const prefs = StoreChatPreferencesService.instance;
+    await prefs.setOpsFeedCardsEnabled(false, 'staff');
+    const c = room();
+    c.open();
+    await settle();
+    expect(c.opsFeedCardsEnabled).toBe(false);
+    // turned on in the settings while the room stays open: shown once the app is back
+    lifecycle.pause();
+    await prefs.setOpsFeedCardsEnabled(true, 'staff');
+    await settle();
+    expect(c.opsFeedCardsEnabled).toBe(false);
+    lifecycle.resume();
+    await settle();
+    expect(c.opsFeedCardsEnabled).toBe(true);
+    // another login's choice on this phone is not this room's
+    await prefs.setOpsFeedCardsEnabled(false, 'owner');
+    lifecycle.pause();
+    lifecycle.resume();
+    await settle();
+    expect(c.opsFeedCardsEnabled).toBe(true);
+    c.close();
   });
 });
 

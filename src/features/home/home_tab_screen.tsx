@@ -7,8 +7,12 @@ import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_no
 import { PlatformDashboardNotifier } from '../../session/notifiers/platform_dashboard_notifier';
 import type { SessionContext } from '../../session/session_context';
 import { StoreSessionPipeline } from '../../session/store_session_pipeline';
+import { useScreenContext } from '../../session/screen_context';
+import { applyActingStorePick } from '../../session/store/acting_store/acting_store_selection';
 import { openProfileScreen } from '../account/profile_screen';
 import { MaintenanceDashboardView } from '../platform_dashboard/maintenance_dashboard_view';
+import { pushActingStoreSearch } from '../stores/acting_store_search_screen';
+import { showStorePickNotice } from '../stores/store_pick_notice';
 import { HomeFavoritesStorage } from './favorites/home_favorites_storage';
 import { HomeFloatingMenu } from './favorites/home_floating_menu';
 import type { HomeMenuHandlers } from './favorites/home_shortcut_actions';
@@ -42,6 +46,7 @@ function reloadsStoreDashboard(session: SessionContext): boolean {
 /** The home slot: the store home with its header and quick menu, or a platform dashboard. */
 export function HomeTabScreen(props: HomeTabScreenProps) {
   const { title, session, storeUuid, onOpenStores, ...handlers } = props;
+  const context = useScreenContext();
   const revision = useListenable(HomeFavoritesStorage.revision).value;
   const dashboard = useListenable(HomeDashboardNotifier.instance);
   useSessionReload(session);
@@ -51,7 +56,14 @@ export function HomeTabScreen(props: HomeTabScreenProps) {
     if (platformHome) void PlatformDashboardNotifier.instance.load();
   }, [platformHome]);
   if (session.platformRole === 'maintenanceManager') return <MaintenanceDashboardView session={session} onOpenDevices={handlers.onOpenDevices} />;
-  if (session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin') return <HomePlatformView title={title} session={session} onShowAll={onOpenStores} />;
+  if (session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin') {
+    // a home gone while the search was open (logout, another store) takes no pick
+    const searchActingStore = async () => {
+      const picked = await pushActingStoreSearch();
+      if (picked !== undefined && context.mounted()) showStorePickNotice(await applyActingStorePick(context, picked));
+    };
+    return <HomePlatformView title={title} session={session} onActingStoreSearch={() => void searchActingStore()} onShowAll={onOpenStores} />;
+  }
   const store = (storeUuid ?? '').trim();
   const floating: ReactNode =
     store === '' ? null : (

@@ -19,6 +19,7 @@ export class EmployeeListNotifier extends ChangeNotifier {
 
   private _storeUuid: string | null = null;
   private _employees: readonly StoreEmployee[] = [];
+  private _frozen: { of: readonly StoreEmployee[]; list: readonly StoreEmployee[] } | null = null;
   private _invites: readonly StoreInvite[] = [];
   private _loading = false;
   private _refreshing = false;
@@ -47,8 +48,10 @@ export class EmployeeListNotifier extends ChangeNotifier {
     return this._error;
   }
 
+  /** One frozen copy per new list: a screen that filters the roster on each draw keeps a stable input. */
   get employees(): readonly StoreEmployee[] {
-    return Object.freeze([...this._employees]);
+    if (this._frozen?.of !== this._employees) this._frozen = { of: this._employees, list: Object.freeze([...this._employees]) };
+    return this._frozen.list;
   }
 
   /** Every invitation the server listed, accepted and expired ones too. */

@@ -43,7 +43,7 @@ export async function showHomeFavoritesEditorSheet(defaults: readonly HomeShortc
   return (await shown) === true;
 }
 
-function HomeFavoritesEditor({ initial, onSave }: { initial: readonly HomeShortcutId[]; onSave: (list: HomeShortcutId[]) => Promise<void> }) {
+export function HomeFavoritesEditor({ initial, onSave }: { initial: readonly HomeShortcutId[]; onSave: (list: HomeShortcutId[]) => Promise<void> }) {
   const [picked, setPicked] = useState<ReadonlySet<HomeShortcutId>>(() => new Set(initial));
   const [saving, setSaving] = useState(false);
   const toggle = (entry: HomeShortcutId, on: boolean) => {

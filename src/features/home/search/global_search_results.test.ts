@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ChecklistItem } from '../../../models/checklist_today';
 import { Company } from '../../../models/company';
+import { Device } from '../../../models/device_model';
+import { StoreEmployee } from '../../../models/store_employee';
+import { ApiResponse } from '../../../services/api_service_response';
 import { RecentCall } from '../../smart_keypad/models/recent_call';
-import { callSubtitle, normaliseQuery, searchSections, type SearchSources } from './global_search_results';
+import { callSubtitle, indexSources, loadSearchDevices, normaliseQuery, searchSections, sourcesForStore, type SearchSources } from './global_search_results';
 
 const call = (number: string, count = 1) => new RecentCall(number, new Date(2026, 2, 5, 9, 7), count);
 
@@ -16,7 +19,7 @@ const sources = (over: Partial<SearchSources> = {}): SearchSources => ({
   ...over,
 });
 
-const shape = (query: string, src: SearchSources) => searchSections(normaliseQuery(query), src).map((s) => [s.kind, s.rows.length]);
+const shape = (query: string, src: SearchSources) => searchSections(normaliseQuery(query), indexSources(src)).map((s) => [s.kind, s.rows.length]);
 
 describe('the search sections', () => {
   it.each([
@@ -26,6 +29,7 @@ describe('the search sections', () => {
     ['a menu entry matches by its label', '설정', sources(), [['menu', 1]]],
     ['calls stop at ten matches', '010', sources({ calls: Array.from({ length: 12 }, (_, i) => call(`0101234${String(i).padStart(4, '0')}`)) }), [['calls', 10]]],
     ['no match gives no section', 'zzz', sources(), []],
+    ['a match never spans two fields', '성수점sunny', sources(), []],
   ] as const)('%s', (_name, query, src, want) => {
     expect(shape(query, src)).toEqual(want);
   });
@@ -46,5 +50,51 @@ describe('a call row subtitle', () => {
     [3, '3/5 09:07 · 3회'],
   ])('count %i reads %s', (count, want) => {
     expect(callSubtitle(call('0101', count))).toBe(want);
+  });
+});
+
+describe('the sources without a store', () => {
+  // every source holds a row that matches "성수"
+  const full = sources({
+    devices: [new Device({ deviceid: 'd1', aliasname: '성수 TV', SwKind: 'tebo', inUse: '1' })],
+    calls: [call('성수')],
+    employees: [StoreEmployee.fromJson({ loginId: 'lee', displayName: '성수 직원' })],
+    checklist: [new ChecklistItem('c2', '성수 마감', false, undefined, undefined, undefined)],
+    menu: [{ label: '성수 메뉴' }],
+  });
+
+  it.each([
+    ['no store', '', [['stores', 1], ['menu', 1]]],
+    ['a blank store', '  ', [['stores', 1], ['menu', 1]]],
+    ['a store', 's1', [['stores', 1], ['devices', 1], ['calls', 1], ['employees', 1], ['checklist', 1], ['menu', 1]]],
+  ] as const)('%s', (_name, store, want) => {
+    expect(shape('성수', sourcesForStore(store, full))).toEqual(want);
+  });
+});
+
+describe("loading the store's devices", () => {
+  const row = (deviceid: string) => ({ deviceid, aliasname: deviceid, SwKind: 'tebo', inUse: '1' });
+  type Answer = ApiResponse | Error;
+  const load = async (answers: Record<string, Answer>) => {
+    const asked: string[] = [];
+    const found = await loadSearchDevices('s1', async (_store, kind) => {
+      asked.push(kind);
+      // the second kind answers at once: the order still follows the kinds
+      if (kind === '1') await new Promise((r) => setTimeout(r, 5));
+      const answer = answers[kind]!;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    return { asked, ids: found.map((d) => d.deviceid) };
+  };
+
+  it.each<[string, Record<string, Answer>, string[]]>([
+    ['kind 1 before kind 2', { '1': ApiResponse.ok({ data: [row('a'), row('b')] }), '2': ApiResponse.ok({ data: [row('c')] }) }, ['a', 'b', 'c']],
+    ['a failed kind is left out', { '1': ApiResponse.fail('500'), '2': ApiResponse.ok({ data: [row('c')] }) }, ['c']],
+    ['a read that threw is left out', { '1': ApiResponse.ok({ data: [row('a')] }), '2': new Error('offline') }, ['a']],
+    ['an answer that is not a list is left out', { '1': ApiResponse.ok({ data: { deviceid: 'x' } }), '2': ApiResponse.ok({ data: [row('c')] }) }, ['c']],
+    ['an unreadable row is skipped, its neighbours kept', { '1': ApiResponse.ok({ data: [{ deviceid: 7 }, row('b')] }), '2': ApiResponse.ok({ data: [] }) }, ['b']],
+  ])('%s', async (_name, answers, ids) => {
+    expect(await load(answers)).toEqual({ asked: ['1', '2'], ids });
   });
 });

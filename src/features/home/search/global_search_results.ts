@@ -1,10 +1,14 @@
 import type { ChecklistItem } from '../../../models/checklist_today';
 import type { Company } from '../../../models/company';
-import type { Device } from '../../../models/device_model';
+import { Device } from '../../../models/device_model';
 import type { StoreEmployee } from '../../../models/store_employee';
+import type { ApiResponse } from '../../../services/api_service_response';
 import type { RecentCall } from '../../smart_keypad/models/recent_call';
 
 export const MAX_CALL_ROWS = 10;
+/** Performance marks around each pass over the sources. */
+export const SEARCH_PASS_START = 'global-search-pass-start';
+export const SEARCH_PASS_END = 'global-search-pass-end';
 
 export interface SearchSources {
   stores: readonly Company[];
@@ -37,36 +41,83 @@ export const SECTION_TITLES: Readonly<Record<SearchSection['kind'], string>> = {
   menu: '메뉴',
 };
 
+/** Without a store only the stores and the menu are searched: no other store's rows may show. */
+export function sourcesForStore<M extends MenuEntryLike>(store: string, sources: SearchSources & { menu: readonly M[] }): SearchSources & { menu: readonly M[] } {
+  return store.trim() !== '' ? sources : { ...sources, devices: [], calls: [], employees: [], checklist: [] };
+}
+
+/** Both kinds, kind "1" first, one read after the other; a kind whose read failed is left out. */
+export async function loadSearchDevices(store: string, read: (store: string, kind: string) => Promise<ApiResponse>): Promise<Device[]> {
+  const out: Device[] = [];
+  for (const kind of ['1', '2']) {
+    let reply: ApiResponse;
+    try {
+      reply = await read(store, kind);
+    } catch {
+      continue;
+    }
+    if (!reply.success || !Array.isArray(reply.data)) continue;
+    for (const row of reply.data as unknown[]) {
+      const device = Device.fromJson(row);
+      if (device.ok) out.push(device.value);
+    }
+  }
+  return out;
+}
+
 /** The query as it is matched: trimmed, lower case. */
 export function normaliseQuery(text: string): string {
   return text.trim().toLowerCase();
 }
 
-/** A plain substring match in lower case; a missing value never matches. */
-export function matches(value: string | null | undefined, query: string): boolean {
-  return value !== null && value !== undefined && value.toLowerCase().includes(query);
+/** One row's fields in lower case, as one text: what a query is looked for in. */
+function keyOf(values: readonly (string | null | undefined)[]): string {
+  // a typed query holds no line break, so no match spans two fields
+  return values
+    .filter((v): v is string => v !== null && v !== undefined)
+    .map((v) => v.toLowerCase())
+    .join('\n');
 }
 
-function filtered<T>(rows: readonly T[], test: (row: T) => boolean, limit = Infinity): T[] {
+/** The sources with their lower-case keys, worked out once per load rather than per pass. */
+export interface SearchIndex<M extends MenuEntryLike = MenuEntryLike> {
+  readonly sources: SearchSources & { menu: readonly M[] };
+  readonly keys: { readonly [K in keyof SearchSources]: readonly string[] };
+}
+
+export function indexSources<M extends MenuEntryLike>(sources: SearchSources & { menu: readonly M[] }): SearchIndex<M> {
+  return {
+    sources,
+    keys: {
+      stores: sources.stores.map((s) => keyOf([s.companyName, s.userid])),
+      devices: sources.devices.map((d) => keyOf([d.aliasname, d.deviceid, d.ipaddress])),
+      calls: sources.calls.map((c) => keyOf([c.number])),
+      employees: sources.employees.map((e) => keyOf([e.displayName, e.email, e.loginId, e.role])),
+      checklist: sources.checklist.map((i) => keyOf([i.title])),
+      menu: sources.menu.map((e) => keyOf([e.label])),
+    },
+  };
+}
+
+function filtered<T>(rows: readonly T[], keys: readonly string[], query: string, limit = Infinity): T[] {
   const out: T[] = [];
-  for (const row of rows) {
-    if (out.length >= limit) break;
-    if (test(row)) out.push(row);
+  for (let i = 0; i < rows.length && out.length < limit; i++) {
+    if (keys[i]!.includes(query)) out.push(rows[i]!);
   }
   return out;
 }
 
-/** The sections with at least one match, in their fixed order; none for an empty query. */
-export function searchSections<M extends MenuEntryLike>(query: string, sources: SearchSources & { menu: readonly M[] }): SearchSection<M>[] {
+/** The sections with at least one match, in their fixed order; none for an empty query (already lower case). */
+export function searchSections<M extends MenuEntryLike>(query: string, index: SearchIndex<M>): SearchSection<M>[] {
   if (query === '') return [];
-  const m = (value: string | null | undefined) => matches(value, query);
+  const { sources, keys } = index;
   const sections: SearchSection<M>[] = [
-    { kind: 'stores', rows: filtered(sources.stores, (s) => m(s.companyName) || m(s.userid)) },
-    { kind: 'devices', rows: filtered(sources.devices, (d) => m(d.aliasname) || m(d.deviceid) || m(d.ipaddress)) },
-    { kind: 'calls', rows: filtered(sources.calls, (c) => m(c.number), MAX_CALL_ROWS) },
-    { kind: 'employees', rows: filtered(sources.employees, (e) => m(e.displayName) || m(e.email) || m(e.loginId) || m(e.role)) },
-    { kind: 'checklist', rows: filtered(sources.checklist, (i) => m(i.title)) },
-    { kind: 'menu', rows: filtered(sources.menu, (e) => m(e.label)) },
+    { kind: 'stores', rows: filtered(sources.stores, keys.stores, query) },
+    { kind: 'devices', rows: filtered(sources.devices, keys.devices, query) },
+    { kind: 'calls', rows: filtered(sources.calls, keys.calls, query, MAX_CALL_ROWS) },
+    { kind: 'employees', rows: filtered(sources.employees, keys.employees, query) },
+    { kind: 'checklist', rows: filtered(sources.checklist, keys.checklist, query) },
+    { kind: 'menu', rows: filtered(sources.menu, keys.menu, query) },
   ];
   return sections.filter((s) => s.rows.length > 0);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeOutline, constructOutline, copyOutline, ellipseOutline, listOutline, notificationsOutline, peopleOutline, personOutline, phonePortraitOutline, settingsOutline, storefrontOutline, callOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
@@ -9,7 +9,7 @@ import { useListenable } from '../../../core/use_listenable';
 import type { ChecklistItem } from '../../../models/checklist_today';
 import type { Company } from '../../../models/company';
 import type { StoreEmployee } from '../../../models/store_employee';
-import { Device } from '../../../models/device_model';
+import type { Device } from '../../../models/device_model';
 import { employeeListSubtitle } from '../../../models/employee_vocabulary';
 import { clipboard } from '../../../platform/clipboard';
 import { ApiService } from '../../../services/api_service';
@@ -22,6 +22,7 @@ import { resolveEffectiveStoreUuid } from '../../../session/store/resolve_effect
 import { useScreenContext, type ScreenContext } from '../../../session/screen_context';
 import type { SessionContext } from '../../../session/session_context';
 import { PelkTabHeader } from '../../../widgets/pelk_tab_header';
+import { MaskIcon } from '../../../widgets/mask_icon';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import { IonContent } from '@ionic/react';
 import { DeviceInfoScreen } from '../../devices/device_info_screen';
@@ -34,7 +35,7 @@ import { RecentCallsStorage } from '../../smart_keypad/services/recent_calls_sto
 import type { RecentCall } from '../../smart_keypad/models/recent_call';
 import { pickStore } from '../../stores/my_stores_sheet';
 import { showStorePickNotice } from '../../stores/store_pick_notice';
-import { callSubtitle, normaliseQuery, SECTION_TITLES, searchSections, type SearchSection } from './global_search_results';
+import { callSubtitle, indexSources, loadSearchDevices, normaliseQuery, SEARCH_PASS_END, SEARCH_PASS_START, SECTION_TITLES, searchSections, sourcesForStore, type SearchSection } from './global_search_results';
 
 export const SEARCH_DEBOUNCE_MS = 200;
 
@@ -42,14 +43,15 @@ export function openGlobalSearch(session: SessionContext): Promise<unknown> {
   return AppNavigator.instance.push(() => <GlobalSearchScreen session={session} />, { name: 'GlobalSearchScreen' });
 }
 
-interface MenuEntry {
+export interface MenuEntry {
   readonly label: string;
   readonly icon: string;
   /** Missing when the page needs a store and there is none. */
   readonly open: (() => unknown) | null;
 }
 
-function menuEntries(store: string, session: SessionContext): MenuEntry[] {
+/** The menu section; an entry that opens a store page is disabled without a store. */
+export function searchMenuEntries(store: string, session: SessionContext): MenuEntry[] {
   const withStore = (open: () => unknown) => (store === '' ? null : open);
   return [
     { label: '직원 관리', icon: peopleOutline, open: withStore(() => openEmployeeList(store, session)) },
@@ -58,25 +60,6 @@ function menuEntries(store: string, session: SessionContext): MenuEntry[] {
     { label: '알림센터', icon: notificationsOutline, open: withStore(() => openNotificationCenter(store)) },
     { label: '앱 설정', icon: settingsOutline, open: () => AppNavigator.instance.push(() => <AppSettingsScreen />, { name: 'AppSettingsScreen' }) },
   ];
-}
-
-/** Both kinds, one after the other; a kind whose read failed is left out. */
-async function loadDevices(store: string): Promise<Device[]> {
-  const out: Device[] = [];
-  for (const kind of ['1', '2']) {
-    let reply;
-    try {
-      reply = await ApiService.instance.getDeviceIDUUID(store, kind);
-    } catch {
-      continue;
-    }
-    if (!reply.success || !Array.isArray(reply.data)) continue;
-    for (const row of reply.data as unknown[]) {
-      const device = Device.fromJson(row);
-      if (device.ok) out.push(device.value);
-    }
-  }
-  return out;
 }
 
 const NO_ITEMS: readonly ChecklistItem[] = [];
@@ -116,7 +99,7 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
         const today = await RecentCallsStorage.loadAllForStore(store);
         if (!open) return;
         setCalls(today);
-        const found = await loadDevices(store);
+        const found = await loadSearchDevices(store, (uuid, kind) => ApiService.instance.getDeviceIDUUID(uuid, kind));
         if (open) setDevices(found);
       })();
     }
@@ -136,13 +119,19 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
     }, SEARCH_DEBOUNCE_MS);
   };
 
-  const menu = useMemo(() => menuEntries(store, session), [store, session]);
+  const menu = useMemo(() => searchMenuEntries(store, session), [store, session]);
   const checklist = (store !== '' && (dashboard.activeStoreUuid ?? '').trim() === store ? dashboard.checklistToday?.items : undefined) ?? NO_ITEMS;
   const staff = store !== '' && employees.storeUuid === store ? employees.employees : NO_EMPLOYEES;
-  const sections = useMemo(
-    () => searchSections(query, { stores: myStores.stores, devices, calls, employees: staff, checklist, menu }),
-    [query, myStores.stores, devices, calls, staff, checklist, menu],
-  );
+  const index = useMemo(() => indexSources(sourcesForStore(store, { stores: myStores.stores, devices, calls, employees: staff, checklist, menu })), [store, myStores.stores, devices, calls, staff, checklist, menu]);
+  const sections = useMemo(() => {
+    // the bench reads these two marks; the last pair is all that is kept
+    performance.clearMarks(SEARCH_PASS_START);
+    performance.clearMarks(SEARCH_PASS_END);
+    performance.mark(SEARCH_PASS_START);
+    const found = searchSections(query, index);
+    performance.mark(SEARCH_PASS_END);
+    return found;
+  }, [query, index]);
   const rows = useMemo(() => {
     const out: Row[] = [];
     for (const s of sections) {
@@ -188,37 +177,11 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
         </li>
       );
     }
-    return <li key={row.key}>{resultRow(row.section, row.item)}</li>;
-  };
-
-  const resultRow = (kind: SearchSection['kind'], item: unknown): ReactNode => {
-    switch (kind) {
-      case 'stores': {
-        const c = item as Company;
-        const name = c.companyName?.trim() ? c.companyName : c.userid;
-        return <ResultButton icon={storefrontOutline} title={name} subtitle={c.userid} onTap={() => void chooseStore(session, c, context)} />;
-      }
-      case 'devices': {
-        const d = item as Device;
-        return <ResultButton icon={phonePortraitOutline} title={d.aliasname} subtitle={d.deviceid} onTap={() => void AppNavigator.instance.push(() => <DeviceInfoScreen device={d} embedded={false} />, { name: 'DeviceInfoScreen' })} />;
-      }
-      case 'calls': {
-        const c = item as RecentCall;
-        return <ResultButton icon={callOutline} title={c.number} subtitle={callSubtitle(c)} trailing={copyOutline} onTap={() => void copyNumber(c.number)} />;
-      }
-      case 'employees': {
-        const e = item as (typeof staff)[number];
-        return <ResultButton icon={personOutline} title={personDisplayName(e.displayName, e.loginId, { email: e.email })} subtitle={employeeListSubtitle(e, (r) => r)} onTap={() => void openEmployeeList(store, session)} />;
-      }
-      case 'checklist': {
-        const i = item as (typeof checklist)[number];
-        return <ResultButton icon={i.completed ? checkmarkCircle : ellipseOutline} iconColor={i.completed ? '#4CAF50' : PelkColors.greyText} title={i.title} onTap={() => void openChecklistJobs(store)} />;
-      }
-      case 'menu': {
-        const m = item as MenuEntry;
-        return <ResultButton icon={m.icon} title={m.label} onTap={m.open === null ? null : () => void m.open?.()} />;
-      }
-    }
+    return (
+      <li key={row.key}>
+        <ResultRow kind={row.section} item={row.item} session={session} store={store} context={context} />
+      </li>
+    );
   };
 
   let body: ReactNode;
@@ -233,6 +196,37 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
     </>
   );
 }
+
+/** One found row; drawn again only when it changes, not on every scroll step of the list. */
+const ResultRow = memo(function ResultRow({ kind, item, session, store, context }: { kind: SearchSection['kind']; item: unknown; session: SessionContext; store: string; context: ScreenContext }) {
+  switch (kind) {
+    case 'stores': {
+      const c = item as Company;
+      const name = c.companyName?.trim() ? c.companyName : c.userid;
+      return <ResultButton icon={storefrontOutline} title={name} subtitle={c.userid} onTap={() => void chooseStore(session, c, context)} />;
+    }
+    case 'devices': {
+      const d = item as Device;
+      return <ResultButton icon={phonePortraitOutline} title={d.aliasname} subtitle={d.deviceid} onTap={() => void AppNavigator.instance.push(() => <DeviceInfoScreen device={d} embedded={false} />, { name: 'DeviceInfoScreen' })} />;
+    }
+    case 'calls': {
+      const c = item as RecentCall;
+      return <ResultButton icon={callOutline} title={c.number} subtitle={callSubtitle(c)} trailing={copyOutline} onTap={() => void copyNumber(c.number)} />;
+    }
+    case 'employees': {
+      const e = item as StoreEmployee;
+      return <ResultButton icon={personOutline} title={personDisplayName(e.displayName, e.loginId, { email: e.email })} subtitle={employeeListSubtitle(e, (r) => r)} onTap={() => void openEmployeeList(store, session)} />;
+    }
+    case 'checklist': {
+      const i = item as ChecklistItem;
+      return <ResultButton icon={i.completed ? checkmarkCircle : ellipseOutline} iconColor={i.completed ? '#4CAF50' : PelkColors.greyText} title={i.title} onTap={() => void openChecklistJobs(store)} />;
+    }
+    case 'menu': {
+      const m = item as MenuEntry;
+      return <ResultButton icon={m.icon} title={m.label} onTap={m.open === null ? null : () => void m.open?.()} />;
+    }
+  }
+});
 
 async function copyNumber(number: string): Promise<void> {
   const done = await clipboard().writeText(number);
@@ -252,12 +246,12 @@ function ResultButton({ icon, iconColor, title, subtitle, trailing, onTap }: { i
       onClick={onTap ?? undefined}
       style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 56, padding: '8px 16px', border: 'none', background: 'none', textAlign: 'left', cursor: onTap === null ? 'default' : 'pointer', opacity: onTap === null ? 0.45 : 1 }}
     >
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 22, color: iconColor ?? PelkColors.accent, flex: 'none' }} />
+      <MaskIcon icon={icon} style={{ fontSize: 22, color: iconColor ?? PelkColors.accent }} />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', color: PelkColors.darkText, fontSize: 15, overflowWrap: 'anywhere' }}>{title}</span>
         {subtitle !== undefined && subtitle !== '' && <span style={{ display: 'block', color: PelkColors.greyText, fontSize: 13, overflowWrap: 'anywhere' }}>{subtitle}</span>}
       </span>
-      {trailing !== undefined && <IonIcon icon={trailing} aria-hidden="true" style={{ fontSize: 18, color: PelkColors.greyText }} />}
+      {trailing !== undefined && <MaskIcon icon={trailing} style={{ fontSize: 18, color: PelkColors.greyText }} />}
     </button>
   );
 }
