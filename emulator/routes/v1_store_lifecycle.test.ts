@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
-import type { RunningEmulator } from '../emulator.ts';
+import { describe, expect, it } from 'vitest';
+import { emulatorForEachTest } from './route_test_support.ts';
 
 // Store 1001 is "owner"'s; "manager" and "staff" work there; "owner2" owns 1003 only.
 type Caller = 'none' | 'owner' | 'manager' | 'staff' | 'super' | 'admin' | 'maint' | 'otherStore' | 'afterLogout';
 
-let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(() => emu.reset());
+const emu = emulatorForEachTest();
 
 const uuidOf = (hospId: string) => emu.state.storeByHospId(hospId)!.uuid;
 // a number whose check digit holds
