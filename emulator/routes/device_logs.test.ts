@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emulatorForEachTest } from './route_test_support.ts';
+import { bearerOf, emulatorForEachTest } from './route_test_support.ts';
 
 const emu = emulatorForEachTest();
 
@@ -8,13 +8,7 @@ const deviceOf = (hospId: string, kind: 'settop' | 'pc') => emu.state.devicesOf(
 
 type Caller = 'none' | 'owner' | 'staff' | 'super' | 'otherStore' | 'afterLogout';
 
-async function tokenOf(caller: Caller): Promise<string | null> {
-  if (caller === 'none') return null;
-  if (caller === 'otherStore') return emu.issueToken('owner2');
-  const token = emu.issueToken(caller === 'afterLogout' ? 'owner' : caller);
-  if (caller === 'afterLogout') await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
-  return token;
-}
+const tokenOf = (caller: Caller): Promise<string | null> => bearerOf(emu, caller);
 
 async function call(caller: Caller, method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
   const token = await tokenOf(caller);

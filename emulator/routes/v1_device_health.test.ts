@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emulatorForEachTest } from './route_test_support.ts';
+import { bearerOf, emulatorForEachTest } from './route_test_support.ts';
 
 const emu = emulatorForEachTest();
 
@@ -8,13 +8,7 @@ const boxOf = (hospId: string) => emu.state.devicesOf(store(hospId).uuid).find((
 
 type Caller = 'none' | 'owner' | 'staff' | 'otherStore' | 'afterLogout';
 
-async function tokenOf(caller: Caller): Promise<string | null> {
-  if (caller === 'none') return null;
-  if (caller === 'otherStore') return emu.issueToken('owner2');
-  const token = emu.issueToken(caller === 'afterLogout' ? 'owner' : caller);
-  if (caller === 'afterLogout') await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
-  return token;
-}
+const tokenOf = (caller: Caller): Promise<string | null> => bearerOf(emu, caller);
 
 async function get(caller: Caller, path: string): Promise<{ status: number; body: unknown }> {
   const token = await tokenOf(caller);

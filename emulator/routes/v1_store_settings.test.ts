@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emulatorForEachTest } from './route_test_support.ts';
+import { bearerOf, emulatorForEachTest } from './route_test_support.ts';
 
 // Store 1001 is "owner"'s; "manager", "assistant" and "staff" work there; "owner2" owns 1003 only.
 type Caller = 'none' | 'owner' | 'manager' | 'assistant' | 'staff' | 'audio' | 'otherStore' | 'afterLogout';
@@ -8,16 +8,7 @@ const emu = emulatorForEachTest();
 
 const uuidOf = (hospId: string) => emu.state.storeByHospId(hospId)!.uuid;
 
-async function tokenOf(caller: Caller): Promise<string | null> {
-  if (caller === 'none') return null;
-  if (caller === 'otherStore') return emu.issueToken('owner2');
-  if (caller === 'afterLogout') {
-    const token = emu.issueToken('owner');
-    await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
-    return token;
-  }
-  return emu.issueToken(caller);
-}
+const tokenOf = (caller: Caller): Promise<string | null> => bearerOf(emu, caller);
 
 async function send(caller: Caller, method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
   const token = await tokenOf(caller);
