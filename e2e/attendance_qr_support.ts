@@ -1,36 +1,28 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext } from '@playwright/test';
 import { FIXED_PORTS } from '../emulator/fixed_ports.ts';
 import { emulatorUrl, storeByHospId } from './support';
 
+export { fakeCamera, holdUpCode } from './fake_camera';
+
 const WEB_HOST = `http://127.0.0.1:${FIXED_PORTS.webHost}`;
 
-/** The store PC's fresh attendance code, as its QR carries it. */
-export async function issueStoreCode(request: APIRequestContext, hospId: string, ttlSeconds = 300): Promise<string> {
+/** A store PC's attendance code as the emulator issues it. */
+export interface IssuedCode {
+  payload: { storeId: string; exp: number };
+  /** What its QR carries. */
+  json: string;
+  attendLink: string;
+}
+
+/** A fresh attendance code of the store. */
+export async function issueAttendanceCode(request: APIRequestContext, hospId: string, ttlSeconds = 300): Promise<IssuedCode> {
   const store = await storeByHospId(request, hospId);
   const response = await request.post(emulatorUrl('/attendance/codes'), { data: { storeUuid: store.uuid, ttlSeconds, webHostBase: WEB_HOST } });
   expect(response.ok()).toBe(true);
-  return ((await response.json()) as { json: string }).json;
+  return (await response.json()) as IssuedCode;
 }
 
-/** The camera shows what the test holds up: a canvas stream, and a detector that reads the queued codes. */
-export async function fakeCamera(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __heldUpCodes: string[]; BarcodeDetector: unknown };
-    w.__heldUpCodes = [];
-    w.BarcodeDetector = class {
-      async detect() {
-        const code = w.__heldUpCodes.shift();
-        return code === undefined ? [] : [{ rawValue: code }];
-      }
-    };
-    navigator.mediaDevices.getUserMedia = async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 64;
-      canvas.height = 64;
-      canvas.getContext('2d')!.fillRect(0, 0, 64, 64);
-      return canvas.captureStream(5);
-    };
-  });
+/** The store PC's fresh attendance code, as its QR carries it. */
+export async function issueStoreCode(request: APIRequestContext, hospId: string, ttlSeconds = 300): Promise<string> {
+  return (await issueAttendanceCode(request, hospId, ttlSeconds)).json;
 }
-
-export const holdUpCode = (page: Page, raw: string) => page.evaluate((code) => (window as unknown as { __heldUpCodes: string[] }).__heldUpCodes.push(code), raw);

@@ -1,24 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { FIXED_PORTS } from '../../emulator/fixed_ports.ts';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
+import { issueAttendanceCode, type IssuedCode } from '../attendance_qr_support';
+import { fakeCamera, holdUpCode } from '../fake_camera';
 
-const WEB_HOST = `http://127.0.0.1:${FIXED_PORTS.webHost}`;
 // Seongsu store's anchor, and a point about 1.1 km north of it
 const AT_STORE = { latitude: 37.5447, longitude: 127.056, accuracy: 15 };
 const FAR_AWAY = { latitude: 37.5546, longitude: 127.0559, accuracy: 15 };
 
-interface IssuedCode {
-  payload: { storeId: string; exp: number };
-  json: string;
-  attendLink: string;
-}
-
-async function issueCode(request: APIRequestContext, ttlSeconds = 300): Promise<IssuedCode> {
-  const store = await storeByHospId(request, '1001');
-  const response = await request.post(emulatorUrl('/attendance/codes'), { data: { storeUuid: store.uuid, ttlSeconds, webHostBase: WEB_HOST } });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as IssuedCode;
-}
+/** A fresh code of the Seongsu store. */
+const issueCode = (request: APIRequestContext, ttlSeconds = 300): Promise<IssuedCode> => issueAttendanceCode(request, '1001', ttlSeconds);
 
 /** Today's check-ins and check-outs; the demo's earlier days are not this test's. */
 async function records(request: APIRequestContext): Promise<Array<{ loginId: string; type: string }>> {
@@ -26,29 +16,6 @@ async function records(request: APIRequestContext): Promise<Array<{ loginId: str
   const all = (await (await request.get(emulatorUrl('/attendance/records'))).json()) as Array<{ loginId: string; type: string; businessDate: string }>;
   return all.filter((r) => r.businessDate === today);
 }
-
-/** The camera shows what the test holds up: a canvas stream, and a detector that reads the queued codes. */
-async function fakeCamera(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __heldUpCodes: string[]; BarcodeDetector: unknown };
-    w.__heldUpCodes = [];
-    w.BarcodeDetector = class {
-      async detect() {
-        const code = w.__heldUpCodes.shift();
-        return code === undefined ? [] : [{ rawValue: code }];
-      }
-    };
-    navigator.mediaDevices.getUserMedia = async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 64;
-      canvas.height = 64;
-      canvas.getContext('2d')!.fillRect(0, 0, 64, 64);
-      return canvas.captureStream(5);
-    };
-  });
-}
-
-const holdUpCode = (page: Page, raw: string) => page.evaluate((code) => (window as unknown as { __heldUpCodes: string[] }).__heldUpCodes.push(code), raw);
 
 async function openLinkAndLogIn(page: Page, link: string, loginId = 'staff'): Promise<void> {
   await page.goto(`/?link=${encodeURIComponent(link)}`);

@@ -1,33 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { fakeCamera, holdUpCode } from '../fake_camera';
 
 interface BoxMessage {
   cmd: string | null;
   body: Record<string, unknown> | null;
 }
-
-/** The camera shows what the test holds up: a canvas stream, and a detector that reads the queued codes. */
-async function fakeCamera(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __heldUpCodes: string[]; BarcodeDetector: unknown };
-    w.__heldUpCodes = [];
-    w.BarcodeDetector = class {
-      async detect() {
-        const code = w.__heldUpCodes.shift();
-        return code === undefined ? [] : [{ rawValue: code }];
-      }
-    };
-    navigator.mediaDevices.getUserMedia = async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 64;
-      canvas.height = 64;
-      canvas.getContext('2d')!.fillRect(0, 0, 64, 64);
-      return canvas.captureStream(5);
-    };
-  });
-}
-
-const holdUpCode = (page: Page, raw: string) => page.evaluate((code) => (window as unknown as { __heldUpCodes: string[] }).__heldUpCodes.push(code), raw);
 
 const received = async (request: APIRequestContext, deviceId: string): Promise<BoxMessage[]> => {
   const response = await request.get(emulatorUrl(`/boxes/${deviceId}/received`));

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
-import type { RunningEmulator } from '../emulator.ts';
+import { describe, expect, it } from 'vitest';
+import { emulatorForEachTest } from './route_test_support.ts';
 
 // "staff" works at store 1001; "owner2" owns store 1003 only.
 type Caller = 'none' | 'staff' | 'otherStore' | 'afterLogout';
 
-let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(() => emu.reset());
+const emu = emulatorForEachTest();
 
 const seongsu = () => emu.state.storeByHospId('1001')!;
 

@@ -8,6 +8,7 @@ import { requireUser } from './login_token.ts';
 import { ownUploadAt } from './own_media.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { storeAccess } from './v1_me.ts';
+import { bodyOf } from './body_of.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -24,15 +25,6 @@ export function kstDate(ms = Date.now()): string {
   return new Date(ms + 9 * 3600_000).toISOString().slice(0, 10);
 }
 
-async function jsonObject(c: C): Promise<Record<string, unknown> | null> {
-  try {
-    const v: unknown = JSON.parse(await c.req.text());
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 const fail = (c: C, status: 400 | 401 | 403 | 404 | 409 | 410 | 422, error: string, message: string) => c.json({ error, message }, status);
 
 function sameText(a: string, b: string): boolean {
@@ -43,7 +35,7 @@ function sameText(a: string, b: string): boolean {
 
 /** The attendance server: the signature, expiry, one use, membership and the geofence decide. */
 async function checkIn(c: C, state: EmulatorState): Promise<Response> {
-  const body = await jsonObject(c);
+  const body = await bodyOf(c);
   const text = (k: string) => (typeof body?.[k] === 'string' ? (body[k]).trim() : '');
   const num = (k: string) => (typeof body?.[k] === 'number' && Number.isFinite(body[k]) ? (body[k]) : null);
   const storeId = text('storeId');
@@ -255,7 +247,7 @@ export const attendanceRoutes: RouteFamily = {
     app.post('/api/v1/stores/:storeUuid/handover', async (c) => {
       const store = scopedStore(c, state);
       if (store instanceof Response) return store;
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const items = cleanedList(body?.items);
       const photoUrls = cleanedList(body?.photoUrls);
       const title = typeof body?.title === 'string' ? body.title.trim() : '';
@@ -291,7 +283,7 @@ export const attendanceControlRoutes: RouteFamily = {
   mount(app, { state }) {
     // { storeUuid, terminalId?, ttlSeconds? } → the payload and its "pelk://" and web links
     app.post('/__emulator/attendance/codes', async (c) => {
-      const body = (await jsonObject(c)) ?? {};
+      const body = (await bodyOf(c)) ?? {};
       const storeUuid = typeof body.storeUuid === 'string' ? body.storeUuid : '';
       if (!state.stores.has(storeUuid)) return c.json({ error: 'UNKNOWN_STORE' }, 404);
       const terminalId = typeof body.terminalId === 'string' && body.terminalId !== '' ? body.terminalId : 'vocaro-pc-1';
@@ -306,7 +298,7 @@ export const attendanceControlRoutes: RouteFamily = {
     app.get('/__emulator/attendance/handover', (c) => c.json(state.attendance.handover));
     // { storeUuid, fromLoginId, fromDisplayName?, title?, items } → the note, as its author posted it today
     app.post('/__emulator/attendance/handover', async (c) => {
-      const body = (await jsonObject(c)) ?? {};
+      const body = (await bodyOf(c)) ?? {};
       const storeUuid = typeof body.storeUuid === 'string' ? body.storeUuid : '';
       const items = cleanedList(body.items);
       if (!state.stores.has(storeUuid) || typeof body.fromLoginId !== 'string' || items === null) return c.json({ error: 'INVALID_BODY' }, 400);

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
-import type { RunningEmulator } from '../emulator.ts';
+import { describe, expect, it } from 'vitest';
 import { inviteCodeOf } from '../scenarios.ts';
+import { emulatorForEachTest } from './route_test_support.ts';
 
-let emu: RunningEmulator;
+const emu = emulatorForEachTest();
 const control = (path: string) => `${emu.origins.secure}/__emulator${path}`;
 const post = (url: string, body: unknown) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(() => emu.reset());
 
 describe('auth and legacy control surface', () => {
   it('the outbox shows the code a send-code call mailed, and clears', async () => {

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
-import type { RunningEmulator } from '../emulator.ts';
+import { describe, expect, it } from 'vitest';
 import { RECORDER } from '../state/cctv_state.ts';
+import { emulatorForEachTest } from './route_test_support.ts';
 
-let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(() => emu.reset());
+const emu = emulatorForEachTest();
 
 const login = `${encodeURIComponent(RECORDER.userId)}:${encodeURIComponent(RECORDER.password)}`;
 const address = (channel: string, who = login, scheme = 'rtsp') => `${scheme}://${who}@10.0.0.5:8554/live_${channel}`;

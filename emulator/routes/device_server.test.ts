@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { EmulatorStore } from '../state.ts';
+import { emulatorForEachTest } from './route_test_support.ts';
 
-type Emulator = Awaited<ReturnType<typeof startEmulator>>;
-
-let emu: Emulator;
+const emu = emulatorForEachTest();
 let box: string;
 
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(async () => {
-  await emu.reset();
+beforeEach(() => {
   box = emu.state.devicesOf(emu.state.storeByHospId('1001')!.uuid).find((d) => d.kind === 'settop')!.deviceId;
 });
 

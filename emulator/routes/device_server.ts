@@ -4,7 +4,7 @@ import { scriptedReplies } from './auth.ts';
 import type { DeviceServerData, PlaylistRow } from '../device_server_state.ts';
 import type { BoxFleet } from '../set_top_boxes.ts';
 import type { EmulatorState, EmulatorStore } from '../state.ts';
-import { bodyOf as jsonBody } from './legacy_devices.ts';
+import { bodyOf as jsonBody } from './body_of.ts';
 import { maySeeStore } from './store_rights.ts';
 import { legacyCallerOf } from './login_token.ts';
 import type { LegacyCaller } from './login_token.ts';

@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { DeviceKind, EmulatorDevice, EmulatorState } from '../state.ts';
+import { bodyOf } from './body_of.ts';
 import { isDeviceId } from './input_rules.ts';
 import { legacyCallerOf } from './login_token.ts';
 import { mayManageDevices, maySeeStore } from './store_rights.ts';
@@ -17,16 +18,6 @@ function textJson(c: Context, value: unknown, status = 200): Response {
 
 function done(c: Context, ok: boolean, status = ok ? 200 : 404): Response {
   return c.body(ok ? '1' : '0', status as 200, { 'Content-Type': 'text/plain; charset=utf-8' });
-}
-
-/** The request's JSON object body, or null. */
-export async function bodyOf(c: Context): Promise<Json | null> {
-  try {
-    const v: unknown = JSON.parse(await c.req.text());
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : null;
-  } catch {
-    return null;
-  }
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
-import type { RunningEmulator } from '../emulator.ts';
+import { describe, expect, it } from 'vitest';
 import type { OriginName } from '../state.ts';
+import { emulatorForEachTest } from './route_test_support.ts';
 
 // Who calls: store 1001 belongs to "owner", "staff" works there, "owner2" owns store 1003 only.
 type Caller = 'none' | 'owner' | 'staff' | 'otherStore' | 'afterLogout' | 'deviceAfterLogout' | 'otherStoreDevice' | 'super' | 'admin' | 'maint' | 'franchise' | 'manager' | 'superAfterLogout';
 
-let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(() => emu.reset());
+const emu = emulatorForEachTest();
 
 const store = (hospId: string) => emu.state.storeByHospId(hospId)!;
 const deviceOf = (hospId: string, kind: 'settop' | 'pc' = 'settop') => emu.state.devicesOf(store(hospId).uuid).find((d) => d.kind === kind)!;

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
-import type { RunningEmulator } from '../emulator.ts';
+import { describe, expect, it } from 'vitest';
+import { emulatorForEachTest } from './route_test_support.ts';
 
-let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(() => emu.reset());
+const emu = emulatorForEachTest();
 
 type Caller = 'none' | 'owner' | 'staff' | 'otherStore' | 'afterLogout' | 'super' | 'admin';
 

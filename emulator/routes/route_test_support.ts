@@ -1,6 +1,31 @@
 // Test helper for the route families' tests: bearers by the caller a table names, and store requests.
-import { expect } from 'vitest';
-import type { RunningEmulator } from '../emulator.ts';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { startEmulator, type RunningEmulator } from '../emulator.ts';
+
+/**
+ * One quiet emulator for the test file, started before its first test, reset to the demo
+ * before each one and stopped after the last. The handle reads the running emulator on each use,
+ * so it can be taken at the top of the file.
+ */
+export function emulatorForEachTest(): RunningEmulator {
+  let running: RunningEmulator | undefined;
+  const current = (): RunningEmulator => {
+    if (running === undefined) throw new Error('the emulator is not running outside the tests');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startEmulator({ quiet: true });
+  });
+  afterAll(() => current().stop());
+  beforeEach(() => current().reset());
+  return new Proxy({} as RunningEmulator, {
+    get(_, key) {
+      const emu = current();
+      const value: unknown = Reflect.get(emu, key);
+      return typeof value === 'function' ? value.bind(emu) : value;
+    },
+  });
+}
 
 /**
  * A demo login's token; "none" has no bearer, "otherStore" is the owner of another store

@@ -1,19 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
+import { describe, expect, it } from 'vitest';
+import { emulatorForEachTest } from './route_test_support.ts';
 
-type Emulator = Awaited<ReturnType<typeof startEmulator>>;
-
-let emu: Emulator;
-
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(async () => {
-  await emu.stop();
-});
-beforeEach(async () => {
-  await emu.reset();
-});
+const emu = emulatorForEachTest();
 
 /** A device API token the registration issues to the login for the store login id. */
 async function deviceToken(loginId: string, storeId: string): Promise<string> {

@@ -2,7 +2,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import type { EmulatorStore } from '../state.ts';
 import { isStoreServiceKind } from '../state/store_service_state.ts';
 import { scriptedReplies } from './auth.ts';
-import { bodyOf } from './legacy_devices.ts';
+import { bodyOf } from './body_of.ts';
 import { legacyCallerOf } from './login_token.ts';
 import { isOperator, maySeeStore } from './store_rights.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';

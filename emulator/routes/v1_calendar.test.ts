@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
-import type { RunningEmulator } from '../emulator.ts';
+import { describe, expect, it } from 'vitest';
 import { kstMs } from '../state/calendar_state.ts';
-import { bearerOf, sendToStore1001, store1001Uuid } from './route_test_support.ts';
+import { callAs, emulatorForEachTest, sendToStore1001, store1001Uuid } from './route_test_support.ts';
 
-let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(() => emu.reset());
+const emu = emulatorForEachTest();
 
 // store 1001 is "owner"'s; "manager", "assistant", "staff" and "audio" work there; "owner2" has another store.
 type Caller = 'none' | 'owner' | 'manager' | 'assistant' | 'staff' | 'audio' | 'otherStore' | 'afterLogout' | 'super' | 'owner2';
@@ -27,21 +20,7 @@ interface WireEvent {
 const storeUuid = () => store1001Uuid(emu);
 const EVENTS = '/rux/tebo/api/v1/calendar/events';
 
-async function call(caller: Caller, method: string, path: string, o: { body?: unknown; store?: string | null } = {}): Promise<{ status: number; json: Record<string, unknown> }> {
-  const token = await bearerOf(emu, caller);
-  const store = o.store === undefined ? storeUuid() : o.store;
-  const res = await fetch(`${emu.origins.secure}${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(store === null ? {} : { 'X-Store-Uuid': store }),
-      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
-    },
-    ...(o.body === undefined ? {} : { body: JSON.stringify(o.body) }),
-  });
-  const text = await res.text();
-  return { status: res.status, json: (text === '' ? {} : JSON.parse(text)) as Record<string, unknown> };
-}
+const call = (caller: Caller, method: string, path: string, o: { body?: unknown; store?: string | null } = {}) => callAs(emu, caller, method, path, o);
 
 const list = async (caller: Caller, from = '2000-01-01', to = '2100-12-31'): Promise<WireEvent[]> => {
   const r = await call(caller, 'GET', `${EVENTS}?storeUuid=${storeUuid()}&from=${from}&to=${to}`);

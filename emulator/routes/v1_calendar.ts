@@ -5,6 +5,7 @@ import type { CalendarVisibility, EmulatorCalendarEvent } from '../state/calenda
 import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
+import { bodyOf } from './body_of.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -20,15 +21,6 @@ const MAX_OCCURRENCES = 53;
 const MAX_TITLE = 100;
 
 const fail = (c: C, status: 400 | 403 | 404, error: string, detail: string): Response => c.json({ error, detail }, status);
-
-async function jsonObject(c: C): Promise<Record<string, unknown> | null> {
-  try {
-    const v: unknown = JSON.parse(await c.req.text());
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
 
 function validDate(y: number, m: number, d: number): boolean {
   const t = new Date(Date.UTC(y, m - 1, d));
@@ -170,7 +162,7 @@ export const v1CalendarRoutes: RouteFamily = {
     });
 
     app.post('/api/v1/calendar/events', async (c) => {
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       if (body === null) return fail(c, 400, 'INVALID_BODY', '본문이 올바르지 않습니다.');
       const header = c.req.header('x-store-uuid')?.trim() ?? '';
       if (typeof body.storeUuid === 'string' && body.storeUuid.trim() !== header) return fail(c, 400, 'STORE_UUID_MISMATCH', 'X-Store-Uuid 헤더가 요청의 매장과 다릅니다.');
@@ -216,7 +208,7 @@ export const v1CalendarRoutes: RouteFamily = {
       const me: EmulatorUser = c.var.user;
       const mayMove = isMember(state, store, me.loginId) && (event.authorLoginId === me.loginId || (isManager(state, store, me.loginId) && maySee(event, me.loginId)));
       if (!mayMove) return fail(c, 403, 'FORBIDDEN', '작성자나 매장 관리자만 일정을 옮길 수 있습니다.');
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       if (body === null) return fail(c, 400, 'INVALID_BODY', '본문이 올바르지 않습니다.');
       const times = timesOf(c, body);
       if (times instanceof Response) return times;
@@ -236,7 +228,7 @@ export const calendarControlRoutes: RouteFamily = {
     app.get('/__emulator/calendar/events', (c) => c.json(state.calendar.events.map((e) => ({ ...e, startAt: kstIso(e.startMs), endAt: kstIso(e.endMs) }))));
     // { storeUuid, authorLoginId, title, startAt, endAt, allDay?, visibility? }: Korea times without zone
     app.post('/__emulator/calendar/event', async (c) => {
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const store = typeof body?.storeUuid === 'string' ? state.stores.get(body.storeUuid) : undefined;
       const startMs = calendarMoment(body?.startAt);
       const endMs = calendarMoment(body?.endAt);

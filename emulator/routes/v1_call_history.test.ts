@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
+import { describe, expect, it } from 'vitest';
 import { launcherLogBody } from '../box_logs.ts';
 import { MANY_STORES } from '../many_stores_seed.ts';
-import { bearerOf, sendToStore1001, store1001Uuid } from './route_test_support.ts';
+import { bearerOf, emulatorForEachTest, sendToStore1001, store1001Uuid } from './route_test_support.ts';
 
-type Emulator = Awaited<ReturnType<typeof startEmulator>>;
-let emu: Emulator;
-
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(async () => {
-  await emu.stop();
-});
-beforeEach(async () => {
-  await emu.reset();
-});
+const emu = emulatorForEachTest();
 
 interface History {
   businessDate: string;

@@ -1,19 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
-import { bearerOf, store1001Uuid } from './route_test_support.ts';
+import { describe, expect, it } from 'vitest';
+import { bearerOf, emulatorForEachTest, store1001Uuid } from './route_test_support.ts';
 
-type Emulator = Awaited<ReturnType<typeof startEmulator>>;
-let emu: Emulator;
-
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(async () => {
-  await emu.stop();
-});
-beforeEach(async () => {
-  await emu.reset();
-});
+const emu = emulatorForEachTest();
 
 interface Stats {
   businessDate: string;

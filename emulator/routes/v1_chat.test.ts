@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startEmulator } from '../emulator.ts';
-import type { RunningEmulator } from '../emulator.ts';
 import { REALTIME_PATH } from '../realtime_ws.ts';
-import { callAs, store1001Uuid } from './route_test_support.ts';
+import { callAs, emulatorForEachTest, store1001Uuid } from './route_test_support.ts';
 
 // the machine may be busy: a frame gets a few seconds to arrive
 const WAIT = { timeout: 5000 };
 
-let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(() => emu.reset());
+const emu = emulatorForEachTest();
 
 const CHAT = '/rux/tebo/api/v1/chat/rooms';
 // Store 1001's store room is 42 and its owner–staff room 43; store 1003's ("owner2") is 45.

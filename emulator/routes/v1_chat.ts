@@ -1,11 +1,13 @@
 import type { Context } from 'hono';
-import type { RealtimeConnection, RealtimeHub } from '../realtime_ws.ts';
+import type { RealtimeHub } from '../realtime_ws.ts';
 import type { EmulatorChatMessage, EmulatorChatRoom, EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
 import { randomBytes } from 'node:crypto';
 import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
+import { onePerHub, RoomJoins } from './room_joins.ts';
 import { ROLE_PERMISSIONS } from './v1_me.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
+import { bodyOf } from './body_of.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -127,57 +129,38 @@ function roomJson(state: EmulatorState, room: EmulatorChatRoom, viewer: string):
 
 /** The hub's chat side: who joined which room, and the frames of new messages, reads and room changes. */
 class ChatRealtime {
-  /** Connection id → joined room ids. */
-  private readonly joins = new Map<string, Set<number>>();
+  private readonly joins: RoomJoins<EmulatorChatRoom, number>;
 
   constructor(
     private readonly state: EmulatorState,
     private readonly hub: RealtimeHub,
   ) {
-    hub.onFrame.push((conn, frame) => this.onFrame(conn, frame));
-  }
-
-  private onFrame(conn: RealtimeConnection, frame: unknown): void {
-    if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return;
-    const { type, channel, roomId } = frame as Record<string, unknown>;
-    if (channel !== 'chat' || (type !== 'join' && type !== 'leave')) return;
-    const room = this.state.chat.rooms.get(Number(roomId));
-    if (!room || String(room.id) !== String(roomId)) return;
-    let joined = this.joins.get(conn.id);
-    if (type === 'leave') {
-      joined?.delete(room.id);
-      return;
-    }
-    // a join is taken only from a member of the room: the token decides, not the frame
-    if (!isChatRoomMember(this.state, conn.user.loginId, room)) return;
-    if (!joined) this.joins.set(conn.id, (joined = new Set()));
-    joined.add(room.id);
-  }
-
-  private openConnections(): RealtimeConnection[] {
-    for (const id of this.joins.keys()) if (!this.hub.connections.has(id)) this.joins.delete(id);
-    return [...this.hub.connections.values()];
+    this.joins = new RoomJoins(
+      hub,
+      'chat',
+      (roomId) => {
+        const room = state.chat.rooms.get(Number(roomId));
+        return room && String(room.id) === String(roomId) ? room : undefined;
+      },
+      (loginId, room) => isChatRoomMember(state, loginId, room),
+    );
   }
 
   /** To the sockets that joined the room, each member seeing the message as its own reads show it. */
   message(room: EmulatorChatRoom, message: EmulatorChatMessage): void {
-    for (const conn of this.openConnections()) {
-      if (!this.joins.get(conn.id)?.has(room.id) || !isChatRoomMember(this.state, conn.user.loginId, room)) continue;
+    for (const conn of this.joins.joinedTo(room)) {
       this.hub.send(conn, { type: 'message', channel: 'chat', roomId: String(room.id), message: chatMessageJson(this.state, room, message, conn.user.loginId) });
     }
   }
 
   read(room: EmulatorChatRoom, loginId: string): void {
-    for (const conn of this.openConnections()) {
-      if (!this.joins.get(conn.id)?.has(room.id) || !isChatRoomMember(this.state, conn.user.loginId, room)) continue;
-      this.hub.send(conn, { type: 'read', channel: 'chat', roomId: String(room.id), loginId });
-    }
+    for (const conn of this.joins.joinedTo(room)) this.hub.send(conn, { type: 'read', channel: 'chat', roomId: String(room.id), loginId });
   }
 
   /** Every socket of the room's members: a store room's are the whole store, a direct room's its two. */
   roomUpdated(room: EmulatorChatRoom): void {
     const members = new Set(chatRoomMembers(this.state, room));
-    for (const conn of this.openConnections()) {
+    for (const conn of this.joins.openConnections()) {
       if (members.has(conn.user.loginId)) this.hub.send(conn, { type: 'room_updated', channel: 'chat', roomId: String(room.id), storeUuid: room.storeUuid });
     }
   }
@@ -185,21 +168,7 @@ class ChatRealtime {
 
 const hubs = new WeakMap<RealtimeHub, ChatRealtime>();
 
-/** One per hub, though the routes mount on both API origins. */
-function chatRealtimeOf(state: EmulatorState, hub: RealtimeHub): ChatRealtime {
-  let chat = hubs.get(hub);
-  if (!chat) hubs.set(hub, (chat = new ChatRealtime(state, hub)));
-  return chat;
-}
-
-async function jsonObject(c: C): Promise<Record<string, unknown> | null> {
-  try {
-    const v: unknown = await c.req.json();
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
+const chatRealtimeOf = (state: EmulatorState, hub: RealtimeHub): ChatRealtime => onePerHub(hubs, hub, () => new ChatRealtime(state, hub));
 
 const NOTIFICATION_PREFS = new Set(['all', 'mentions', 'silent']);
 
@@ -244,13 +213,19 @@ export const v1ChatRoutes: RouteFamily = {
       return isChatRoomMember(state, c.var.user.loginId, room) ? room : fail(c, 403, 'NOT_A_ROOM_MEMBER', '이 채팅방의 구성원이 아닙니다.');
     };
 
-    app.get('/api/v1/chat/rooms', (c) => {
+    /** The store the header names, when the caller is one of its members. */
+    const memberStore = (c: C): EmulatorStore | Response => {
       const uuid = c.req.header('x-store-uuid')?.trim() ?? '';
       if (uuid === '') return fail(c, 400, 'STORE_UUID_REQUIRED', 'X-Store-Uuid 헤더가 필요합니다.');
       const store = state.stores.get(uuid);
       if (!store || store.closed) return fail(c, 404, 'STORE_NOT_FOUND', '매장을 찾을 수 없습니다.');
+      return isStoreMember(state, c.var.user.loginId, store) ? store : fail(c, 403, 'NOT_A_MEMBER', '이 매장의 구성원이 아닙니다.');
+    };
+
+    app.get('/api/v1/chat/rooms', (c) => {
+      const store = memberStore(c);
+      if (store instanceof Response) return store;
       const user: EmulatorUser = c.var.user;
-      if (!isStoreMember(state, user.loginId, store)) return fail(c, 403, 'NOT_A_MEMBER', '이 매장의 구성원이 아닙니다.');
       const rooms = [...state.chat.rooms.values()].filter((r) => r.storeUuid === store.uuid && isChatRoomMember(state, user.loginId, r));
       return c.json({ rooms: rooms.map((r) => roomJson(state, r, user.loginId)) });
     });
@@ -258,13 +233,10 @@ export const v1ChatRoutes: RouteFamily = {
     // A direct room with a colleague: the caller from the token, the store from its header,
     // and the peer an active employee of that store (or its owner). One room per pair.
     app.post('/api/v1/chat/rooms', async (c) => {
-      const uuid = c.req.header('x-store-uuid')?.trim() ?? '';
-      if (uuid === '') return fail(c, 400, 'STORE_UUID_REQUIRED', 'X-Store-Uuid 헤더가 필요합니다.');
-      const store = state.stores.get(uuid);
-      if (!store || store.closed) return fail(c, 404, 'STORE_NOT_FOUND', '매장을 찾을 수 없습니다.');
+      const store = memberStore(c);
+      if (store instanceof Response) return store;
       const me = c.var.user.loginId;
-      if (!isStoreMember(state, me, store)) return fail(c, 403, 'NOT_A_MEMBER', '이 매장의 구성원이 아닙니다.');
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       if (body?.roomType !== 'direct') return fail(c, 400, 'INVALID_ROOM_TYPE', '만들 수 없는 채팅방 종류입니다.');
       const peer = typeof body.peerLoginId === 'string' ? body.peerLoginId.trim() : '';
       if (peer === '' || peer === me) return fail(c, 400, 'INVALID_PEER', '대화 상대가 올바르지 않습니다.');
@@ -292,7 +264,7 @@ export const v1ChatRoutes: RouteFamily = {
     app.post('/api/v1/chat/rooms/:roomId/messages', async (c) => {
       const room = memberRoom(c);
       if (room instanceof Response) return room;
-      const content = contentOf(await jsonObject(c));
+      const content = contentOf(await bodyOf(c));
       if (typeof content === 'string') return fail(c, 400, 'INVALID_MESSAGE', content);
       const message = send(state, chat, room, c.var.user.loginId, content);
       return c.json(chatMessageJson(state, room, message, c.var.user.loginId), 201);
@@ -301,7 +273,7 @@ export const v1ChatRoutes: RouteFamily = {
     app.post('/api/v1/chat/rooms/:roomId/read', async (c) => {
       const room = memberRoom(c);
       if (room instanceof Response) return room;
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const last = state.chat.messagesOf(room.id).at(-1)?.id ?? 0;
       const named = body?.lastReadMessageId;
       const upTo = named === undefined ? last : Number(named);
@@ -315,7 +287,7 @@ export const v1ChatRoutes: RouteFamily = {
     app.put('/api/v1/chat/rooms/:roomId/notification-pref', async (c) => {
       const room = memberRoom(c);
       if (room instanceof Response) return room;
-      const pref = (await jsonObject(c))?.pref;
+      const pref = (await bodyOf(c))?.pref;
       if (typeof pref !== 'string' || !NOTIFICATION_PREFS.has(pref)) return fail(c, 400, 'INVALID_PREF', '알림 설정 값이 올바르지 않습니다.');
       state.chat.setPref(room.id, c.var.user.loginId, pref);
       chat.roomUpdated(room);
@@ -346,7 +318,7 @@ export const v1ChatRoutes: RouteFamily = {
       if (room instanceof Response) return room;
       if (room.roomType !== 'store') return fail(c, 400, 'NOT_A_STORE_ROOM', '매장 채팅방에만 외부인을 초대할 수 있습니다.');
       if (!roomPermissions(state, c.var.user.loginId, room).includes('chat.guest_invite')) return fail(c, 403, 'FORBIDDEN', '외부인을 초대할 권한이 없습니다.');
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const displayName = typeof body?.displayName === 'string' ? body.displayName.trim() : '';
       if (displayName === '') return fail(c, 400, 'DISPLAY_NAME_REQUIRED', '표시 이름을 입력해 주세요.');
       const hours = body?.participationHours ?? 24;

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
-import type { RunningEmulator } from '../emulator.ts';
-import { bearerOf, callAs } from './route_test_support.ts';
+import { describe, expect, it } from 'vitest';
+import { bearerOf, callAs, emulatorForEachTest } from './route_test_support.ts';
 
-let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(() => emu.reset());
+const emu = emulatorForEachTest();
 
 const CHAT = '/rux/tebo/api/v1/chat/rooms';
 // Store 1001's store room is 42 and its owner–staff room 43.

@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
-import type { RunningEmulator } from '../emulator.ts';
+import { describe, expect, it } from 'vitest';
+import { bearerOf, emulatorForEachTest } from './route_test_support.ts';
 
-let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(() => emu.reset());
+const emu = emulatorForEachTest();
 
 const store = (hospId: string) => emu.state.storeByHospId(hospId)!;
 const boxOf = (hospId: string) => emu.state.devicesOf(store(hospId).uuid).find((d) => d.kind === 'settop')!;
 
 type Caller = 'none' | 'owner' | 'staff' | 'otherStore' | 'afterLogout';
 
-async function tokenOf(caller: Caller): Promise<string | null> {
-  if (caller === 'none') return null;
-  if (caller === 'otherStore') return emu.issueToken('owner2');
-  const token = emu.issueToken(caller === 'afterLogout' ? 'owner' : caller);
-  if (caller === 'afterLogout') await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
-  return token;
-}
+const tokenOf = (caller: Caller): Promise<string | null> => bearerOf(emu, caller);
 
 async function get(caller: Caller, path: string): Promise<{ status: number; body: unknown }> {
   const token = await tokenOf(caller);

@@ -4,6 +4,7 @@ import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import { ownUploadAt } from './own_media.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
+import { bodyOf } from './body_of.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -23,15 +24,6 @@ export const ROLE_PERMISSIONS: Readonly<Record<StoreRoleWire, readonly string[]>
 
 function fail(c: C, status: 400 | 403 | 404, error: string, detail: string): Response {
   return c.json({ error, detail }, status);
-}
-
-async function jsonObject(c: C): Promise<Record<string, unknown> | null> {
-  try {
-    const v: unknown = await c.req.json();
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
 }
 
 function meRecord(state: EmulatorState, u: EmulatorUser) {
@@ -79,7 +71,7 @@ export const v1MeRoutes: RouteFamily = {
     app.get('/api/v1/me', (c) => c.json(meRecord(state, c.var.user)));
 
     app.patch('/api/v1/me', async (c) => {
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const prefs = body?.preferences;
       if (typeof prefs !== 'object' || prefs === null || Array.isArray(prefs)) {
         return fail(c, 400, 'INVALID_PREFERENCES', 'preferences 객체가 필요합니다.');
@@ -90,7 +82,7 @@ export const v1MeRoutes: RouteFamily = {
     });
 
     app.patch('/api/v1/me/profile-image', async (c) => {
-      const url = (await jsonObject(c))?.imageUrl;
+      const url = (await bodyOf(c))?.imageUrl;
       if (typeof url !== 'string' || url.trim() === '') return fail(c, 400, 'INVALID_IMAGE_URL', 'imageUrl이 필요합니다.');
       // only a picture this server serves, the caller's own profile upload
       if (!ownUploadAt(ctx, url, c.var.user.loginId, 'profile')) return fail(c, 400, 'INVALID_IMAGE_URL', '올린 프로필 사진이 아닙니다.');
@@ -100,7 +92,7 @@ export const v1MeRoutes: RouteFamily = {
 
     app.post('/api/v1/me/withdraw', async (c) => {
       const u = c.var.user;
-      const password = (await jsonObject(c))?.password;
+      const password = (await bodyOf(c))?.password;
       if (u.platformRole === 'superUser') return fail(c, 403, 'WITHDRAW_SUPERUSER_FORBIDDEN', '슈퍼유저는 탈퇴할 수 없습니다.');
       if (typeof password !== 'string' || password !== u.password) return fail(c, 400, 'INVALID_PASSWORD', '비밀번호가 일치하지 않습니다.');
       u.active = false;

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
-import type { RunningEmulator } from '../emulator.ts';
-import { bearerOf, sendToStore1001, store1001Uuid } from './route_test_support.ts';
+import { describe, expect, it } from 'vitest';
+import { bearerOf, emulatorForEachTest, sendToStore1001, store1001Uuid } from './route_test_support.ts';
 
-let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(() => emu.reset());
+const emu = emulatorForEachTest();
 
 // store 1001 is "owner"'s, where "manager", "assistant" and "staff" work; "owner2" has another store.
 const send = (caller: string, method: string, rest: string, body?: unknown) => sendToStore1001<unknown>(emu, 'legacy', caller, method, rest, body);

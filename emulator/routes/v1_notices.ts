@@ -5,6 +5,7 @@ import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import { storeAccess } from './v1_me.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
+import { bodyOf } from './body_of.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -43,15 +44,6 @@ function mayPost(state: EmulatorState, user: EmulatorUser, store: EmulatorStore)
   if (store.ownerLoginId === user.loginId) return true;
   const m = state.activeMembership(user.loginId, store.uuid);
   return m !== undefined && POSTING_ROLES.has(m.role);
-}
-
-async function jsonObject(c: C): Promise<Record<string, unknown> | null> {
-  try {
-    const v: unknown = await c.req.json();
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -94,7 +86,7 @@ export const v1NoticeRoutes: RouteFamily = {
       const store = memberStore(c, state);
       if (store instanceof Response) return store;
       if (!mayPost(state, c.var.user, store)) return fail(c, 403, 'FORBIDDEN', '공지를 작성할 권한이 없습니다.');
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const title = typeof body?.title === 'string' ? body.title.trim() : '';
       const text = typeof body?.body === 'string' ? body.body.trim() : '';
       if (title === '' && text === '') return fail(c, 400, 'EMPTY_ANNOUNCEMENT', '제목이나 내용을 입력하세요.');

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
-import type { RunningEmulator } from '../emulator.ts';
+import { describe, expect, it } from 'vitest';
+import { emulatorForEachTest } from './route_test_support.ts';
 
 // Store 1001 belongs to "owner"; "manager", "staff" and "audio" work there; "owner2" owns store 1003 only.
 type Caller = 'none' | 'owner' | 'manager' | 'staff' | 'audio' | 'otherStore' | 'afterLogout';
 
-let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(() => emu.reset());
+const emu = emulatorForEachTest();
 
 const PERIOD = '2025-03-01';
 const api = (path: string) => `${emu.origins.secure}/rux/tebo${path}`;

@@ -6,20 +6,12 @@ import { requireUser } from './login_token.ts';
 import { profileOf } from './v1_staff.ts';
 import { workedTimeOf } from '../state/attendance_state.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
+import { bodyOf } from './body_of.ts';
 
 type C = Context<EmulatorEnv>;
 
 function fail(c: C, status: 400 | 403 | 404 | 409, error: string, detail: string): Response {
   return c.json({ error, detail }, status);
-}
-
-async function jsonObject(c: C): Promise<Record<string, unknown> | null> {
-  try {
-    const v: unknown = await c.req.json();
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
 }
 
 const halfAway = (x: number): number => (x < 0 ? -Math.round(-x) : Math.round(x)) + 0;
@@ -230,7 +222,7 @@ export const v1PayrollRoutes: RouteFamily = {
     app.put('/api/v1/stores/:storeUuid/payroll/settings', async (c) => {
       const a = payrollAccess(c, state, true);
       if (a instanceof Response) return a;
-      const rate = (await jsonObject(c))?.deductionRate;
+      const rate = (await bodyOf(c))?.deductionRate;
       if (typeof rate !== 'number' || !(rate >= 0 && rate <= 100)) return fail(c, 400, 'INVALID_RATE', '원천징수율은 0~100 사이여야 합니다.');
       state.payroll.withholdingRates.set(a.store.uuid, rate);
       return c.json({ deductionRate: rate });
@@ -250,7 +242,7 @@ export const v1PayrollRoutes: RouteFamily = {
     app.post('/api/v1/stores/:storeUuid/payslips/generate', async (c) => {
       const a = payrollAccess(c, state, true);
       if (a instanceof Response) return a;
-      const period = (await jsonObject(c))?.periodStart;
+      const period = (await bodyOf(c))?.periodStart;
       if (typeof period !== 'string' || !PERIOD.test(period) || !isCalendarDate(period)) return fail(c, 400, 'INVALID_PERIOD', 'periodStart는 yyyy-MM-01 이어야 합니다.');
       return c.json(generate(state, a.store, period).map(slipJson), 201);
     });
@@ -276,7 +268,7 @@ export const v1PayrollRoutes: RouteFamily = {
       const slip = ownerSlip(c);
       if (slip instanceof Response) return slip;
       if (slip.status === 'issued') return fail(c, 409, 'ALREADY_ISSUED', '이미 발행된 명세서입니다.');
-      const moel = (await jsonObject(c))?.moel;
+      const moel = (await bodyOf(c))?.moel;
       if (typeof moel !== 'object' || moel === null || Array.isArray(moel)) return fail(c, 400, 'INVALID_MOEL', 'moel 객체가 필요합니다.');
       const earnings = amountsOf((moel as Record<string, unknown>).earnings);
       const deductions = amountsOf((moel as Record<string, unknown>).deductions);

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
-import type { RunningEmulator } from '../emulator.ts';
-import { bearerOf } from './route_test_support.ts';
+import { describe, expect, it } from 'vitest';
+import { bearerOf, emulatorForEachTest } from './route_test_support.ts';
 
-let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(() => emu.reset());
+const emu = emulatorForEachTest();
 
 async function call(bearer: string | null, method: string, rest: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> | null }> {
   const res = await fetch(`${emu.origins.secure}/rux/tebo/api/v1/me/recovery-email${rest}`, {

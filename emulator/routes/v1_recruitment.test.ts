@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
-import type { RunningEmulator } from '../emulator.ts';
-import { callAs, store1001Uuid } from './route_test_support.ts';
+import { describe, expect, it } from 'vitest';
+import { callAs, emulatorForEachTest, store1001Uuid } from './route_test_support.ts';
 
-let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(() => emu.reset());
+const emu = emulatorForEachTest();
 
 const R = '/rux/tebo/api/v1/recruitment';
 // the seeded room of store 1001 with kim01: 60 messages

@@ -1,9 +1,11 @@
 import type { Context } from 'hono';
-import type { RealtimeConnection, RealtimeHub } from '../realtime_ws.ts';
+import type { RealtimeHub } from '../realtime_ws.ts';
 import type { EmulatorRecruitmentMessage, EmulatorRecruitmentRoom, EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
+import { onePerHub, RoomJoins } from './room_joins.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
+import { bodyOf } from './body_of.ts';
 
 type C = Context<EmulatorEnv>;
 type Content = Pick<EmulatorRecruitmentMessage, 'kind' | 'bodyText' | 'payloadJson'>;
@@ -72,58 +74,32 @@ function roomJson(state: EmulatorState, room: EmulatorRecruitmentRoom, viewer: s
 
 /** Joins on the "recruitment" channel, taken only from the room's two sides. */
 class RecruitmentRealtime {
-  private readonly joins = new Map<string, Set<string>>();
+  private readonly joins: RoomJoins<EmulatorRecruitmentRoom, string>;
 
   constructor(
     private readonly state: EmulatorState,
     private readonly hub: RealtimeHub,
   ) {
-    hub.onFrame.push((conn, frame) => this.onFrame(conn, frame));
-  }
-
-  private onFrame(conn: RealtimeConnection, frame: unknown): void {
-    if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return;
-    const { type, channel, roomId } = frame as Record<string, unknown>;
-    if (channel !== 'recruitment' || (type !== 'join' && type !== 'leave')) return;
-    const room = this.state.recruitment.rooms.get(String(roomId));
-    if (!room) return;
-    let joined = this.joins.get(conn.id);
-    if (type === 'leave') {
-      joined?.delete(room.id);
-      return;
-    }
-    const sides = roomSides(this.state, room, conn.user.loginId);
-    if (!sides.seeker && !sides.store) return;
-    if (!joined) this.joins.set(conn.id, (joined = new Set()));
-    joined.add(room.id);
+    this.joins = new RoomJoins(
+      hub,
+      'recruitment',
+      (roomId) => state.recruitment.rooms.get(String(roomId)),
+      (loginId, room) => {
+        const sides = roomSides(state, room, loginId);
+        return sides.seeker || sides.store;
+      },
+    );
   }
 
   message(room: EmulatorRecruitmentRoom, message: EmulatorRecruitmentMessage): void {
-    for (const id of this.joins.keys()) if (!this.hub.connections.has(id)) this.joins.delete(id);
-    for (const conn of this.hub.connections.values()) {
-      if (!this.joins.get(conn.id)?.has(room.id)) continue;
-      const sides = roomSides(this.state, room, conn.user.loginId);
-      if (!sides.seeker && !sides.store) continue;
+    for (const conn of this.joins.joinedTo(room)) {
       this.hub.send(conn, { type: 'message', channel: 'recruitment', roomId: room.id, message: messageJson(this.state, room, message, conn.user.loginId) });
     }
   }
 }
 
 const hubs = new WeakMap<RealtimeHub, RecruitmentRealtime>();
-function realtimeOf(state: EmulatorState, hub: RealtimeHub): RecruitmentRealtime {
-  let r = hubs.get(hub);
-  if (!r) hubs.set(hub, (r = new RecruitmentRealtime(state, hub)));
-  return r;
-}
-
-async function jsonObject(c: C): Promise<Record<string, unknown> | null> {
-  try {
-    const v: unknown = await c.req.json();
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
+const realtimeOf = (state: EmulatorState, hub: RealtimeHub): RecruitmentRealtime => onePerHub(hubs, hub, () => new RecruitmentRealtime(state, hub));
 
 const LOCAL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 /** A scalar in its text form; anything else is "". */
@@ -195,7 +171,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
     });
 
     app.post('/api/v1/recruitment/rooms', async (c) => {
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const posting = data.postings.get(textOf(body?.jobPostingId));
       if (!posting) return fail(c, 404, 'POSTING_NOT_FOUND', '모집 공고를 찾을 수 없습니다.');
       if (body?.entryKind !== 'apply') return fail(c, 400, 'INVALID_ENTRY_KIND', '지원 방식이 올바르지 않습니다.');
@@ -227,7 +203,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
     });
 
     app.put('/api/v1/recruitment/subscriptions', async (c) => {
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const role = body?.role;
       if (role !== 'owner_seek' && role !== 'seeker_watch') return fail(c, 400, 'INVALID_ROLE', '알림 종류가 올바르지 않습니다.');
       const list = data.inspection.subscriptions.filter((s) => !(s.loginId === user(c).loginId && s.role === role));
@@ -237,7 +213,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
     });
 
     app.post('/api/v1/recruitment/ai/onboarding', async (c) => {
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const role = body?.role;
       const transcript = typeof body?.transcript === 'string' ? body.transcript.trim() : '';
       if ((role !== 'owner' && role !== 'seeker') || transcript === '') return fail(c, 400, 'INVALID_REQUEST', '등록 내용이 올바르지 않습니다.');
@@ -252,7 +228,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
       const posting = data.postings.get(c.req.param('postingId'));
       if (!posting) return fail(c, 404, 'POSTING_NOT_FOUND', '모집 공고를 찾을 수 없습니다.');
       if (!isRecruitmentManager(state, user(c).loginId, state.stores.get(posting.storeUuid))) return fail(c, 403, 'STORE_SIDE_ONLY', STORE_SIDE_ONLY);
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const ids = Array.isArray(body?.seekerLoginIds) ? body.seekerLoginIds.map(String) : [];
       if (ids.length === 0) return fail(c, 400, 'NO_SEEKERS', '제안할 구직자를 선택해 주세요.');
       data.inspection.proposals.push({ postingId: posting.id, seekerLoginIds: ids, by: user(c).loginId });
@@ -268,7 +244,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
     app.post('/api/v1/recruitment/rooms/:roomId/messages', async (c) => {
       const found = roomOf(c);
       if (found instanceof Response) return found;
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const bodyText = typeof body?.bodyText === 'string' ? body.bodyText : '';
       const payload = body?.payloadJson;
       const payloadJson = typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {};
@@ -280,7 +256,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
     app.post('/api/v1/recruitment/rooms/:roomId/messages/read', async (c) => {
       const found = roomOf(c);
       if (found instanceof Response) return found;
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const id = Number(body?.lastReadMessageId);
       if (!Number.isInteger(id) || id < 0) return fail(c, 400, 'INVALID_MESSAGE_ID', '메시지 번호가 올바르지 않습니다.');
       const last = data.messagesOf(found.room.id).at(-1)?.id ?? 0;
@@ -307,7 +283,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
     app.post('/api/v1/recruitment/rooms/:roomId/interview', async (c) => {
       const room = storeSideRoom(c);
       if (room instanceof Response) return room;
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const { startAt, endAt, title } = body ?? {};
       if (typeof startAt !== 'string' || typeof endAt !== 'string' || !LOCAL_TIME.test(startAt) || !LOCAL_TIME.test(endAt) || endAt <= startAt) {
         return fail(c, 400, 'INVALID_TIME', '면접 시간이 올바르지 않습니다.');
@@ -320,7 +296,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
     app.post('/api/v1/recruitment/rooms/:roomId/documents/request', async (c) => {
       const room = storeSideRoom(c);
       if (room instanceof Response) return room;
-      const documentType = textOf((await jsonObject(c))?.documentType);
+      const documentType = textOf((await bodyOf(c))?.documentType);
       if (DOCUMENT_NAMES[documentType] === undefined) return fail(c, 400, 'INVALID_DOCUMENT', '서류 종류가 올바르지 않습니다.');
       send(room, '', { kind: 'system', bodyText: `${DOCUMENT_NAMES[documentType]} 제출을 요청했습니다.`, payloadJson: { cardKind: 'approval_request', documentType, status: 'requested' } });
       return c.json({ ok: true });
@@ -330,7 +306,7 @@ export const v1RecruitmentRoutes: RouteFamily = {
       const found = roomOf(c);
       if (found instanceof Response) return found;
       if (!found.seeker) return fail(c, 403, 'SEEKER_ONLY', '지원자 본인만 서류를 제출할 수 있습니다.');
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const documentType = textOf(body?.documentType);
       const name = DOCUMENT_NAMES[documentType];
       if (name === undefined) return fail(c, 400, 'INVALID_DOCUMENT', '서류 종류가 올바르지 않습니다.');

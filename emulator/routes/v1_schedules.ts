@@ -6,6 +6,7 @@ import { requireUser } from './login_token.ts';
 import { isOperator } from './store_rights.ts';
 import { storeAccess } from './v1_me.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
+import { bodyOf } from './body_of.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -18,15 +19,6 @@ const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const MAX_GENERATE_DAYS = 366;
 
 const fail = (c: C, status: 400 | 403 | 404 | 409, error: string, detail: string): Response => c.json({ error, detail }, status);
-
-async function jsonObject(c: C): Promise<Record<string, unknown> | null> {
-  try {
-    const v: unknown = await c.req.json();
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 const minutesOf = (hhmm: string): number => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
@@ -257,7 +249,7 @@ export const v1ScheduleRoutes: RouteFamily = {
     app.put('/api/v1/stores/:storeUuid/schedules', async (c) => {
       const a = planner(c, state);
       if (a instanceof Response) return a;
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const loginId = typeof body?.loginId === 'string' ? body.loginId : '';
       const date = typeof body?.scheduleDate === 'string' ? body.scheduleDate : '';
       if (body === null || !isCalendarDate(date)) return fail(c, 400, 'INVALID_DATE', '날짜가 올바르지 않습니다.');
@@ -289,7 +281,7 @@ export const v1ScheduleRoutes: RouteFamily = {
     app.put('/api/v1/stores/:storeUuid/schedule-templates', async (c) => {
       const a = planner(c, state);
       if (a instanceof Response) return a;
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const loginId = typeof body?.loginId === 'string' ? body.loginId : '';
       const effectiveFrom = typeof body?.effectiveFrom === 'string' ? body.effectiveFrom : '';
       if (!isCalendarDate(effectiveFrom)) return fail(c, 400, 'INVALID_DATE', '적용 시작일이 올바르지 않습니다.');
@@ -306,7 +298,7 @@ export const v1ScheduleRoutes: RouteFamily = {
       if (a instanceof Response) return a;
       const loginId = c.req.param('loginId');
       if (!activeMember(state, a.store, loginId)) return fail(c, 404, 'EMPLOYEE_NOT_FOUND', '직원을 찾을 수 없습니다.');
-      const range = rangeOf(await jsonObject(c));
+      const range = rangeOf(await bodyOf(c));
       if (range === null) return fail(c, 400, 'INVALID_RANGE', '기간이 올바르지 않습니다.');
       let generated = 0;
       let days = 0;
@@ -335,7 +327,7 @@ export const v1ScheduleRoutes: RouteFamily = {
       const a = accessOf(c, state);
       if (a instanceof Response) return a;
       if (!a.member) return fail(c, 403, 'NOT_A_MEMBER', '이 매장의 구성원이 아닙니다.');
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const targetDate = typeof body?.targetDate === 'string' ? body.targetDate : '';
       if (body === null || !isCalendarDate(targetDate)) return fail(c, 400, 'INVALID_DATE', '날짜가 올바르지 않습니다.');
       const reqIsDayOff = body.reqIsDayOff === true;
@@ -377,7 +369,7 @@ export const v1ScheduleRoutes: RouteFamily = {
       if (!a.owns && role?.role !== 'owner' && !delegated) return fail(c, 403, 'FORBIDDEN', '변경요청을 승인할 권한이 없습니다.');
       const request = state.schedules.changeRequests.find((r) => r.storeUuid === a.store.uuid && r.id === c.req.param('id'));
       if (!request) return fail(c, 404, 'REQUEST_NOT_FOUND', '변경요청을 찾을 수 없습니다.');
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       if (typeof body?.approve !== 'boolean') return fail(c, 400, 'INVALID_BODY', '승인 여부가 필요합니다.');
       if (request.status !== 'pending') return fail(c, 409, 'NOT_PENDING', '이미 처리된 요청입니다.');
       request.status = body.approve ? 'approved' : 'rejected';
@@ -412,7 +404,7 @@ export const v1ScheduleRoutes: RouteFamily = {
     app.post('/api/v1/stores/:storeUuid/attendance-exceptions/compute', async (c) => {
       const a = planner(c, state);
       if (a instanceof Response) return a;
-      const range = rangeOf(await jsonObject(c));
+      const range = rangeOf(await bodyOf(c));
       if (range === null) return fail(c, 400, 'INVALID_RANGE', '기간이 올바르지 않습니다.');
       const found = computeExceptions(state, a.store, range.from, range.to);
       const kept = state.schedules.exceptions.filter((e) => e.storeUuid !== a.store.uuid || e.businessDate < range.from || e.businessDate > range.to);
@@ -431,7 +423,7 @@ export const v1ScheduleRoutes: RouteFamily = {
       const a = accessOf(c, state);
       if (a instanceof Response) return a;
       if (!a.owns && state.activeMembership(a.user.loginId, a.store.uuid)?.role !== 'owner') return fail(c, 403, 'FORBIDDEN', '점주만 노무 설정을 바꿀 수 있습니다.');
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const minutes = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 180 ? v : null);
       const late = minutes(body?.lateGraceMin);
       const early = minutes(body?.earlyLeaveGraceMin);
@@ -451,7 +443,7 @@ export const scheduleControlRoutes: RouteFamily = {
   mount(app, { state }) {
     // { storeUuid, loginId, date, startTime, endTime, checkInAt?, checkOutAt? } (times of the day in Korea, "HH:mm")
     app.post('/__emulator/schedules/shift', async (c) => {
-      const body = (await jsonObject(c)) ?? {};
+      const body = (await bodyOf(c)) ?? {};
       const text = (k: string): string => (typeof body[k] === 'string' ? body[k] : '');
       const store = state.stores.get(text('storeUuid'));
       const date = text('date');
@@ -466,7 +458,7 @@ export const scheduleControlRoutes: RouteFamily = {
     });
     // { storeUuid, loginId, date, checkInAt, checkOutAt? } (times of the day in Korea, "HH:mm"): a session with no shift
     app.post('/__emulator/schedules/check-in', async (c) => {
-      const body = (await jsonObject(c)) ?? {};
+      const body = (await bodyOf(c)) ?? {};
       const text = (k: string): string => (typeof body[k] === 'string' ? body[k] : '');
       const store = state.stores.get(text('storeUuid'));
       const date = text('date');

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
-import type { RunningEmulator } from '../emulator.ts';
-import { sendToStore1001, store1001Uuid } from './route_test_support.ts';
+import { describe, expect, it } from 'vitest';
+import { emulatorForEachTest, sendToStore1001, store1001Uuid } from './route_test_support.ts';
 
-let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(() => emu.reset());
+const emu = emulatorForEachTest();
 
 // store 1001 is "owner"'s, where "manager", "assistant" and "staff" work; "owner2" has another store.
 type Caller = 'none' | 'owner' | 'manager' | 'assistant' | 'staff' | 'otherStore' | 'afterLogout';

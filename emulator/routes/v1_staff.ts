@@ -6,6 +6,7 @@ import { requireUser } from './login_token.ts';
 import { ownUploadAt } from './own_media.ts';
 import { isOperator, mayManageStore } from './store_rights.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
+import { bodyOf } from './body_of.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -24,15 +25,6 @@ const WAGE_FIELDS = ['hourlyWage', 'annualSalary'] as const;
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 const fail = (c: C, status: 400 | 403 | 404 | 409, error: string, detail: string): Response => c.json({ error, detail }, status);
-
-async function jsonObject(c: C): Promise<Record<string, unknown> | null> {
-  try {
-    const v: unknown = await c.req.json();
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
 
 const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
@@ -239,7 +231,7 @@ export const v1StaffRoutes: RouteFamily = {
       if (store instanceof Response) return store;
       const m = member(c, store);
       if (m instanceof Response) return m;
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       if (!body) return fail(c, 400, 'INVALID_JSON', 'JSON 본문이 필요합니다.');
       const changes = profileChanges(body);
       if (typeof changes === 'string') return fail(c, 400, 'INVALID_INPUT', changes);
@@ -256,7 +248,7 @@ export const v1StaffRoutes: RouteFamily = {
       if (store instanceof Response) return store;
       const m = member(c, store);
       if (m instanceof Response) return m;
-      const status = trimmed((await jsonObject(c))?.employmentStatus);
+      const status = trimmed((await bodyOf(c))?.employmentStatus);
       if (!STATUSES.has(status)) return fail(c, 400, 'INVALID_STATUS', '재직 상태 값이 올바르지 않습니다.');
       if (m.loginId === store.ownerLoginId) return fail(c, 409, 'OWNER_STATUS', '점주의 재직 상태는 바꿀 수 없습니다.');
       m.employmentStatus = status as EmulatorMembership['employmentStatus'];
@@ -274,7 +266,7 @@ export const v1StaffRoutes: RouteFamily = {
     app.post('/api/v1/stores/:storeUuid/invites', async (c) => {
       const store = storeFor(c, state, true);
       if (store instanceof Response) return store;
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       if (!body) return fail(c, 400, 'INVALID_JSON', 'JSON 본문이 필요합니다.');
       const displayName = trimmed(body.displayName);
       const role = trimmed(body.role);
@@ -338,7 +330,7 @@ export const v1StaffRoutes: RouteFamily = {
     app.put('/api/v1/stores/:storeUuid/onboarding', async (c) => {
       const store = storeFor(c, state, true);
       if (store instanceof Response) return store;
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const benefits = onboardingItems(body?.benefits);
       const notices = onboardingItems(body?.notices);
       if (!body || typeof body.welcomeMessage !== 'string' || !benefits || !notices || typeof body.isPublished !== 'boolean') {

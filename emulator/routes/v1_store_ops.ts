@@ -7,21 +7,13 @@ import { requireUser } from './login_token.ts';
 import { isOperator } from './store_rights.ts';
 import { storeAccess } from './v1_me.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
+import { bodyOf } from './body_of.ts';
 
 type C = Context<EmulatorEnv>;
 
 const MANAGER_ROLES = new Set(['owner', 'store_manager', 'assistant_manager']);
 
 const fail = (c: C, status: 400 | 403 | 404 | 409, error: string, detail: string): Response => c.json({ error, detail }, status);
-
-async function jsonObject(c: C): Promise<Record<string, unknown> | null> {
-  try {
-    const v: unknown = await c.req.json();
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -128,7 +120,7 @@ export const v1StoreOpsRoutes: RouteFamily = {
       const task = job?.tasks.find((t) => t.id === c.req.param('taskId'));
       if (!job || !task) return c.json({ code: 'TASK_NOT_FOUND', message: '작업을 찾을 수 없습니다.' }, 404);
       if (taskJson(job, task).locked) return c.json({ code: 'TASK_LOCKED', message: task.lockReasonLabel ?? '선행 Task 완료 후 가능합니다' }, 409);
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const payload = body?.resultPayload;
       if (body?.status !== 'completed' || typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
         return c.json({ code: 'BAD_REQUEST', message: '결과가 올바르지 않습니다.' }, 400);
@@ -166,7 +158,7 @@ export const v1StoreOpsRoutes: RouteFamily = {
     app.put('/api/v1/stores/:storeUuid/business-journal', async (c) => {
       const store = managedStoreOf(c, state);
       if (store instanceof Response) return store;
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const date = text(body?.businessDate);
       if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || text(body?.body).trim() === '') return fail(c, 400, 'BAD_REQUEST', '날짜와 내용이 필요합니다.');
       const entry = { storeUuid: store.uuid, businessDate: date, body: text(body?.body), createdBy: c.var.user.loginId, createdByName: c.var.user.displayName, updatedAt: new Date().toISOString() };
@@ -188,7 +180,7 @@ export const v1StoreOpsRoutes: RouteFamily = {
     app.post('/api/v1/stores/:storeUuid/equipment-reports', async (c) => {
       const store = storeOf(c, state);
       if (store instanceof Response) return store;
-      const body = await jsonObject(c);
+      const body = await bodyOf(c);
       const description = text(body?.description).trim();
       const category = text(body?.category);
       if (description === '' || !EQUIPMENT_CATEGORIES.has(category)) return fail(c, 400, 'BAD_REQUEST', '카테고리와 증상 설명이 필요합니다.');
@@ -203,7 +195,7 @@ export const v1StoreOpsRoutes: RouteFamily = {
       if (store instanceof Response) return store;
       const report = ops.equipmentReports.find((r) => r.storeUuid === store.uuid && r.id === c.req.param('reportId'));
       if (!report) return fail(c, 404, 'NOT_FOUND', '신고를 찾을 수 없습니다.');
-      const next = text((await jsonObject(c))?.status);
+      const next = text((await bodyOf(c))?.status);
       if (!(EQUIPMENT_NEXT[report.status] ?? []).includes(next)) return fail(c, 409, 'INVALID_TRANSITION', '변경할 수 없는 상태입니다.');
       report.status = next;
       return c.json(reportJson(report));
@@ -222,7 +214,7 @@ export const v1StoreOpsRoutes: RouteFamily = {
     app.post('/api/v1/stores/:storeUuid/vendors', async (c) => {
       const store = managedStoreOf(c, state);
       if (store instanceof Response) return store;
-      const body = (await jsonObject(c)) ?? {};
+      const body = (await bodyOf(c)) ?? {};
       if (text(body.name).trim() === '') return fail(c, 400, 'BAD_REQUEST', '업체명이 필요합니다.');
       const vendor: EmulatorVendor = { id: ops.newId('vendor'), storeUuid: store.uuid, name: '', category: 'other', contactName: '', phone: '', email: '', memo: '', isFavorite: body.isFavorite === true, transactions: [] };
       for (const key of VENDOR_FIELDS) if (typeof body[key] === 'string') vendor[key] = body[key];
@@ -235,7 +227,7 @@ export const v1StoreOpsRoutes: RouteFamily = {
       if (store instanceof Response) return store;
       const vendor = vendorOf(c, store);
       if (!vendor) return fail(c, 404, 'NOT_FOUND', '거래처를 찾을 수 없습니다.');
-      const body = (await jsonObject(c)) ?? {};
+      const body = (await bodyOf(c)) ?? {};
       for (const key of VENDOR_FIELDS) if (typeof body[key] === 'string') vendor[key] = body[key];
       if (typeof body.isFavorite === 'boolean') vendor.isFavorite = body.isFavorite;
       return c.json(vendorJson(vendor));
@@ -267,7 +259,7 @@ export const v1StoreOpsRoutes: RouteFamily = {
       if (store instanceof Response) return store;
       const vendor = vendorOf(c, store);
       if (!vendor) return fail(c, 404, 'NOT_FOUND', '거래처를 찾을 수 없습니다.');
-      const body = (await jsonObject(c)) ?? {};
+      const body = (await bodyOf(c)) ?? {};
       const txn: EmulatorVendorTransaction = { id: ops.newId('txn'), vendorId: vendor.id, transactionDate: '', type: 'other', title: '', memo: '', createdAt: new Date().toISOString() };
       transactionFields(body, txn);
       if (!/^\d{4}-\d{2}-\d{2}$/.test(txn.transactionDate)) return fail(c, 400, 'BAD_REQUEST', '거래일이 필요합니다.');
@@ -280,7 +272,7 @@ export const v1StoreOpsRoutes: RouteFamily = {
       if (store instanceof Response) return store;
       const txn = vendorOf(c, store)?.transactions.find((t) => t.id === c.req.param('txnId'));
       if (!txn) return fail(c, 404, 'NOT_FOUND', '거래를 찾을 수 없습니다.');
-      transactionFields((await jsonObject(c)) ?? {}, txn);
+      transactionFields((await bodyOf(c)) ?? {}, txn);
       return c.json(txn);
     });
 

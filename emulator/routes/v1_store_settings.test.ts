@@ -1,29 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
-import type { RunningEmulator } from '../emulator.ts';
+import { describe, expect, it } from 'vitest';
+import { bearerOf, emulatorForEachTest } from './route_test_support.ts';
 
 // Store 1001 is "owner"'s; "manager", "assistant" and "staff" work there; "owner2" owns 1003 only.
 type Caller = 'none' | 'owner' | 'manager' | 'assistant' | 'staff' | 'audio' | 'otherStore' | 'afterLogout';
 
-let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(() => emu.reset());
+const emu = emulatorForEachTest();
 
 const uuidOf = (hospId: string) => emu.state.storeByHospId(hospId)!.uuid;
 
-async function tokenOf(caller: Caller): Promise<string | null> {
-  if (caller === 'none') return null;
-  if (caller === 'otherStore') return emu.issueToken('owner2');
-  if (caller === 'afterLogout') {
-    const token = emu.issueToken('owner');
-    await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
-    return token;
-  }
-  return emu.issueToken(caller);
-}
+const tokenOf = (caller: Caller): Promise<string | null> => bearerOf(emu, caller);
 
 async function send(caller: Caller, method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
   const token = await tokenOf(caller);

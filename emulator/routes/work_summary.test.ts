@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator.ts';
-import type { RunningEmulator } from '../emulator.ts';
+import { describe, expect, it } from 'vitest';
 import { kstDate } from './attendance.ts';
+import { emulatorForEachTest } from './route_test_support.ts';
 
-let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(() => emu.reset());
+const emu = emulatorForEachTest();
 
 const seongsu = () => emu.state.storeByHospId('1001')!;
 const path = () => `/rux/tebo/api/v1/stores/${seongsu().uuid}/attendance/work-summary`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avatarInitial, employeeContactLabel, employeeListSubtitle, employeeRoleLabel, employmentStatusLabel, parseWonAmount, sessionAccountSubtitle } from './employee_vocabulary';
+import { avatarInitial, employeeContactLabel, employeeListSubtitle, employeeRoleLabel, employmentStatusLabel, parseWonAmount, sessionAccountSubtitle, wireRoleLabel } from './employee_vocabulary';
 
 describe('the contact label under a name', () => {
   it.each<[email: string, loginId: string, label: string]>([
@@ -37,6 +37,11 @@ describe('labels and initials', () => {
   it('shows an unknown status as it came and an unknown role as staff', () => {
     expect(['active', 'leave', 'terminated', 'inactive', 'suspended'].map(employmentStatusLabel)).toEqual(['재직', '휴직', '퇴사', '비활성', 'suspended']);
     expect(['owner', 'audio_operator', 'cook'].map(employeeRoleLabel)).toEqual(['점주', '오디오', '직원']);
+  });
+
+  it('reads a role named like an inherited property as staff, under each screen\'s name for staff', () => {
+    expect(['constructor', 'toString', '__proto__', 'staff', ''].map((r) => wireRoleLabel(r, '점원'))).toEqual(['점원', '점원', '점원', '점원', '점원']);
+    expect(wireRoleLabel('store_manager', '점원')).toBe('점장');
   });
 
   it.each<[string, string]>([

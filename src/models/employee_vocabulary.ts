@@ -1,19 +1,20 @@
 // The roles, employment statuses and employment types of a store's staff, with their labels.
 
+const ROLE_LABELS: ReadonlyMap<string, string> = new Map([
+  ['owner', '점주'],
+  ['store_manager', '점장'],
+  ['assistant_manager', '부점장'],
+  ['audio_operator', '오디오'],
+]);
+
+/** The label of a wire role; staff, and a role not known, read as `staffLabel` (the screens name staff differently). */
+export function wireRoleLabel(role: string, staffLabel: string): string {
+  return ROLE_LABELS.get(role) ?? staffLabel;
+}
+
 /** The label of a role in the roster lists; an unknown role reads as staff. */
 export function employeeRoleLabel(role: string): string {
-  switch (role) {
-    case 'owner':
-      return '점주';
-    case 'store_manager':
-      return '점장';
-    case 'assistant_manager':
-      return '부점장';
-    case 'audio_operator':
-      return '오디오';
-    default:
-      return '직원';
-  }
+  return wireRoleLabel(role, '직원');
 }
 
 /** The roles the invite form offers, in its order; the owner is never invited. */

@@ -1,37 +1,18 @@
 import { failed, succeeded, type Outcome } from '../core/outcome';
 import { IsoDateTime } from '../core/time/iso_date_time';
 
+/** The texts every stored user has, in `REQUIRED_TEXT_KEYS` order. */
+type UserTexts = Record<(typeof REQUIRED_TEXT_KEYS)[number], string>;
+
 /** The JSON form of a `UserModel`; key order is the order written. */
-export interface UserModelJson {
-  userId: string;
-  userPass: string;
-  hospId: string;
-  hospName: string;
-  userName: string;
-  token: string;
-  registedId: string;
-  deviceId: string;
-  userRoll: string;
-  mqttClientId: string;
-  uuid: string;
+export interface UserModelJson extends UserTexts {
   profileImageUrl: string;
   loginEmail: string;
   autoLogin: boolean;
   lastLoginTime: string | null;
 }
 
-export interface UserModelFields {
-  userId: string;
-  userPass: string;
-  hospId: string;
-  hospName: string;
-  userName: string;
-  token: string;
-  registedId: string;
-  deviceId: string;
-  userRoll: string;
-  mqttClientId: string;
-  uuid: string;
+export interface UserModelFields extends UserTexts {
   profileImageUrl?: string;
   loginEmail?: string;
   autoLogin?: boolean;
@@ -108,7 +89,7 @@ export class UserModel {
   static fromJson(json: unknown): Outcome<UserModel> {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) return failed('user record is not a JSON object');
     const map = json as Record<string, unknown>;
-    const texts: Partial<Record<(typeof REQUIRED_TEXT_KEYS)[number], string>> = {};
+    const texts: Partial<UserTexts> = {};
     for (const key of REQUIRED_TEXT_KEYS) {
       const value = map[key];
       if (typeof value !== 'string') return failed(`"${key}" is ${value === undefined ? 'missing' : 'not a text'}`);
@@ -128,7 +109,7 @@ export class UserModel {
     }
     return succeeded(
       new UserModel({
-        ...(texts as Record<(typeof REQUIRED_TEXT_KEYS)[number], string>),
+        ...(texts as UserTexts),
         profileImageUrl,
         loginEmail,
         autoLogin,
@@ -138,23 +119,7 @@ export class UserModel {
   }
 
   toJson(): UserModelJson {
-    return {
-      userId: this.userId,
-      userPass: this.userPass,
-      hospId: this.hospId,
-      hospName: this.hospName,
-      userName: this.userName,
-      token: this.token,
-      registedId: this.registedId,
-      deviceId: this.deviceId,
-      userRoll: this.userRoll,
-      mqttClientId: this.mqttClientId,
-      uuid: this.uuid,
-      profileImageUrl: this.profileImageUrl,
-      loginEmail: this.loginEmail,
-      autoLogin: this.autoLogin,
-      lastLoginTime: this.lastLoginTime?.toIsoString() ?? null,
-    };
+    return { ...this._fields(), lastLoginTime: this.lastLoginTime?.toIsoString() ?? null };
   }
 
   copyWith(changes: UserModelChanges = {}): UserModel {
@@ -189,7 +154,7 @@ export class UserModel {
     return roll === '0' || roll === '1';
   }
 
-  private _fields(): UserModelFields {
+  private _fields(): Required<UserModelFields> {
     return {
       userId: this.userId,
       userPass: this.userPass,

@@ -1,43 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator } from '../../emulator/emulator';
-import type { RunningEmulator } from '../../emulator/emulator';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeploymentForTests } from '../core/deployment';
 import { resetInstancesForTests } from '../core/instances';
 import { ApiConfigService } from './transport/api_config_service';
 import { ApiService } from './api_service';
-import { clearEmulatorTraces, lastRequestTo, requestsTo, scriptReply, untilRequested } from './api_service_test_support';
-import type { ScriptOptions } from './api_service_test_support';
+import { clearEmulatorTraces, lastRequestTo, requestsTo, untilRequested, legacyClientWorld } from './api_service_test_support';
 import { AuthApiResult, AuthApiService } from './auth_api_service';
 import { LocalStorageService } from './local_storage_service';
 import { SecureCredentials } from '../models/secure_credentials';
 import { createMemoryDeviceFacts, setDeviceFactsForTests } from '../platform/analytics_device';
 import { SecureCredentialStore } from './secure_credentials_service';
 
-let emu: RunningEmulator;
-let consoleLines: string[];
+const { emu, consoleLines, script } = legacyClientWorld();
 const api = () => ApiService.instance;
-const script = (path: string, options: ScriptOptions = {}) => scriptReply(emu, path, options);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(async () => {
-  await emu.reset();
-  setDeploymentForTests(emu.deployment);
-  await LocalStorageService.instance.initialize();
-  consoleLines = [];
-  vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(String).join(' '));
-  });
+beforeEach(() => {
   api().initialize();
 });
+// before the world's own clean-up, which runs after this one
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  clearEmulatorTraces(emu);
-  resetInstancesForTests();
 });
 
 function authDown(status = 503, code: string | null = null): void {

@@ -1,45 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator } from '../../emulator/emulator';
-import type { RunningEmulator } from '../../emulator/emulator';
-import { setDeploymentForTests } from '../core/deployment';
-import { resetInstancesForTests } from '../core/instances';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Company } from '../models/company';
 import { ApiService } from './api_service';
-import { clearEmulatorTraces, lastRequestTo, requestsTo, scriptReply } from './api_service_test_support';
-import type { ScriptOptions } from './api_service_test_support';
-import { LocalStorageService } from './local_storage_service';
+import { lastRequestTo, requestsTo, legacyClientWorld } from './api_service_test_support';
 
-let emu: RunningEmulator;
-let consoleLines: string[];
+const { emu, consoleLines, script, loginAs } = legacyClientWorld();
 const api = () => ApiService.instance;
-const script = (path: string, options: ScriptOptions = {}) => scriptReply(emu, path, options);
-
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(async () => {
-  await emu.reset();
-  setDeploymentForTests(emu.deployment);
-  await LocalStorageService.instance.initialize();
-  consoleLines = [];
-  vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(String).join(' '));
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  clearEmulatorTraces(emu);
-  resetInstancesForTests();
-});
-
-/** Logs in through the auth API so later calls carry a login token. */
-async function loginAs(loginId: string): Promise<void> {
-  const response = await api().login(loginId, 'pelk1234');
-  if (!response.success) throw new Error(`login failed: ${response.error}`);
-  emu.state.records.requests.length = 0;
-  consoleLines.length = 0;
-}
 
 describe('company lists', () => {
   beforeEach(() => loginAs('owner'));

@@ -1,51 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator } from '../../emulator/emulator';
-import type { RunningEmulator } from '../../emulator/emulator';
-import { setDeploymentForTests } from '../core/deployment';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfigService } from './transport/api_config_service';
-import { resetInstancesForTests } from '../core/instances';
 import { SecureCredentials } from '../models/secure_credentials';
 import { ApiService } from './api_service';
 import { _getDeviceLiveStatusLegacy } from './api_service_devices';
 import type { DeviceClient } from './api_service_devices';
-import { clearEmulatorTraces, lastRequestTo, requestsTo, scriptReply } from './api_service_test_support';
-import type { ScriptOptions } from './api_service_test_support';
+import { lastRequestTo, requestsTo, legacyClientWorld } from './api_service_test_support';
 import type { LegacyExchange } from './api_service_transport';
-import { LocalStorageService } from './local_storage_service';
 import { SecureCredentialStore } from './secure_credentials_service';
 
-let emu: RunningEmulator;
-let consoleLines: string[];
+const { emu, consoleLines, script, loginAs } = legacyClientWorld();
 const api = () => ApiService.instance;
-const script = (path: string, options: ScriptOptions = {}) => scriptReply(emu, path, options);
 const sentJson = (path: string): unknown => JSON.parse(lastRequestTo(emu, path).body);
 
-beforeAll(async () => {
-  emu = await startEmulator({ quiet: true });
-});
-afterAll(() => emu.stop());
-beforeEach(async () => {
-  await emu.reset();
-  setDeploymentForTests(emu.deployment);
-  await LocalStorageService.instance.initialize();
-  consoleLines = [];
-  vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(String).join(' '));
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  clearEmulatorTraces(emu);
-  resetInstancesForTests();
-});
-
-async function loginAs(loginId: string): Promise<string> {
-  const response = await api().login(loginId, 'pelk1234');
-  if (!response.success) throw new Error(`login failed: ${response.error}`);
-  emu.state.records.requests.length = 0;
-  consoleLines.length = 0;
-  return (response.data as { token: string }).token;
-}
 
 const LIST = '/MemberService/GetDeviceID_uuID';
 const ROWS = [{ deviceid: 'd-1', aliasname: '카운터' }];

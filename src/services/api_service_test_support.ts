@@ -1,6 +1,12 @@
 // Test helpers for the legacy and auth clients against the emulator; imported by tests only.
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { RunningEmulator } from '../../emulator/emulator';
+import { emulatorForEachTest } from '../../emulator/routes/route_test_support';
 import type { OriginName, RequestRecord, ScriptedReply } from '../../emulator/state';
+import { setDeploymentForTests } from '../core/deployment';
+import { resetInstancesForTests } from '../core/instances';
+import { ApiService } from './api_service';
+import { LocalStorageService } from './local_storage_service';
 
 export const API_PREFIX = '/rux/tebo';
 
@@ -46,4 +52,48 @@ export function clearEmulatorTraces(emu: RunningEmulator): void {
   emu.state.scriptedReplies.clear();
   emu.state.auth.outage = null;
   emu.state.records.requests.length = 0;
+}
+
+export interface LegacyClientWorld {
+  /** The file's emulator, fresh for each test. */
+  readonly emu: RunningEmulator;
+  /** What `console.debug` printed in this test (since the last `loginAs`). */
+  readonly consoleLines: string[];
+  readonly script: (path: string, options?: ScriptOptions) => void;
+  /** Logs in through the auth API so later calls carry a login token; answers that token. */
+  readonly loginAs: (loginId: string) => Promise<string>;
+}
+
+/**
+ * The legacy client against the file's emulator: each test starts from the demo seed with
+ * local storage ready and `console.debug` captured, and leaves no traces or instances behind.
+ */
+export function legacyClientWorld(): LegacyClientWorld {
+  const emu = emulatorForEachTest();
+  const consoleLines: string[] = [];
+  beforeEach(async () => {
+    setDeploymentForTests(emu.deployment);
+    await LocalStorageService.instance.initialize();
+    consoleLines.length = 0;
+    vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => {
+      consoleLines.push(args.map(String).join(' '));
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    clearEmulatorTraces(emu);
+    resetInstancesForTests();
+  });
+  return {
+    emu,
+    consoleLines,
+    script: (path, options = {}) => scriptReply(emu, path, options),
+    loginAs: async (loginId) => {
+      const response = await ApiService.instance.login(loginId, 'pelk1234');
+      if (!response.success) throw new Error(`login failed: ${response.error}`);
+      emu.state.records.requests.length = 0;
+      consoleLines.length = 0;
+      return (response.data as { token: string }).token;
+    },
+  };
 }

@@ -1,48 +1,19 @@
+import { namedMembers } from '../core/named_members';
+
 /** Roles of the app. Member order is fixed: screens and tables index by it. */
-export const PlatformRole = {
-  none: 'none',
-  franchiseAdmin: 'franchiseAdmin',
-  platformAdmin: 'platformAdmin',
-  maintenanceManager: 'maintenanceManager',
-  superUser: 'superUser',
-} as const;
+export const PlatformRole = namedMembers(['none', 'franchiseAdmin', 'platformAdmin', 'maintenanceManager', 'superUser']);
 export type PlatformRole = (typeof PlatformRole)[keyof typeof PlatformRole];
 export const PLATFORM_ROLES: readonly PlatformRole[] = Object.values(PlatformRole);
 
-export const StoreMemberRole = {
-  staff: 'staff',
-  audioOperator: 'audioOperator',
-  owner: 'owner',
-  storeManager: 'storeManager',
-  assistantManager: 'assistantManager',
-} as const;
+export const StoreMemberRole = namedMembers(['staff', 'audioOperator', 'owner', 'storeManager', 'assistantManager']);
 export type StoreMemberRole = (typeof StoreMemberRole)[keyof typeof StoreMemberRole];
 export const STORE_MEMBER_ROLES: readonly StoreMemberRole[] = Object.values(StoreMemberRole);
 
-export const PelkEffectiveRole = {
-  superUser: 'superUser',
-  maintenanceManager: 'maintenanceManager',
-  platformAdmin: 'platformAdmin',
-  franchiseAdmin: 'franchiseAdmin',
-  owner: 'owner',
-  storeManager: 'storeManager',
-  assistantManager: 'assistantManager',
-  audioOperator: 'audioOperator',
-  staff: 'staff',
-} as const;
+export const PelkEffectiveRole = namedMembers(['superUser', 'maintenanceManager', 'platformAdmin', 'franchiseAdmin', 'owner', 'storeManager', 'assistantManager', 'audioOperator', 'staff']);
 export type PelkEffectiveRole = (typeof PelkEffectiveRole)[keyof typeof PelkEffectiveRole];
 export const PELK_EFFECTIVE_ROLES: readonly PelkEffectiveRole[] = Object.values(PelkEffectiveRole);
 
-export const PelkTabSlot = {
-  home: 'home',
-  call: 'call',
-  stores: 'stores',
-  ops: 'ops',
-  tasks: 'tasks',
-  devices: 'devices',
-  admin: 'admin',
-  more: 'more',
-} as const;
+export const PelkTabSlot = namedMembers(['home', 'call', 'stores', 'ops', 'tasks', 'devices', 'admin', 'more']);
 export type PelkTabSlot = (typeof PelkTabSlot)[keyof typeof PelkTabSlot];
 
 export const TAB_SLOT_LABELS: Readonly<Record<PelkTabSlot, string>> = {

@@ -1,20 +1,12 @@
-import { AppEventLog } from './app_event_log';
-import { singleton } from '../instances';
+import { ActiveTrace, traceSlot } from './active_trace';
 
-const CATEGORY = 'call';
-
-interface CallTraceSlot {
-  counter: number;
-  active: CallPublishTrace | null;
-}
-
-const slot = (): CallTraceSlot => singleton('CallPublishTrace.slot', (): CallTraceSlot => ({ counter: 0, active: null }));
+const slot = traceSlot<CallPublishTrace>('CallPublishTrace.slot');
 
 /**
  * Follows one number call from the tap to the broker. The lower MQTT layers find the
  * active trace through `CallPublishTrace.active` and add their steps to it.
  */
-export class CallPublishTrace {
+export class CallPublishTrace extends ActiveTrace {
   /** The trace that lower layers write to; a newer `start` replaces it. */
   static get active(): CallPublishTrace | null {
     return slot().active;
@@ -32,26 +24,13 @@ export class CallPublishTrace {
     return trace;
   }
 
-  private readonly _startedAtMs = Date.now();
-
   private constructor(
     readonly callId: string,
     readonly targetDeviceId: string,
     readonly command: string,
     readonly swkind: string,
-  ) {}
-
-  /** When the trace began, as local time. */
-  get startedAt(): Date {
-    return new Date(this._startedAtMs);
-  }
-
-  get elapsedMs(): number {
-    return Math.max(0, Math.floor(Date.now() - this._startedAtMs));
-  }
-
-  step(name: string, detail?: string): void {
-    this._write(name, `callId=${this.callId} +${this.elapsedMs}ms`, detail);
+  ) {
+    super('call', `callId=${callId}`, callId);
   }
 
   /** A step with the wall clock, to line the phone's log up with the broker's and the box's. */
@@ -61,13 +40,8 @@ export class CallPublishTrace {
 
   end(tag: string, o: { detail?: string } = {}): void {
     this.mark(`done.${tag}`, o.detail);
-    const state = slot();
     // a call that was overtaken must not end the newer call's trace
-    if (state.active !== null && state.active.callId === this.callId) state.active = null;
-  }
-
-  private _write(name: string, head: string, detail: string | undefined): void {
-    AppEventLog.instance.add(CATEGORY, name, detail === undefined || detail === '' ? head : `${head} ${detail}`);
+    this._release(slot());
   }
 }
 

@@ -1,4 +1,11 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { authFailureCode, failureText } from '../../core/logging/request_failure';
+import type { AuthApiResult } from '../../services/auth_api_service';
+
+/** The text of a failed auth-server step. */
+export function authStepFailure(result: Pick<AuthApiResult<unknown>, 'errorCode' | 'statusCode' | 'message'>, fallback: string): string {
+  return failureText({ code: authFailureCode(result), detail: result.message }, fallback);
+}
 
 /**
  * What the account forms share: one server step at a time (busy), and nothing happening

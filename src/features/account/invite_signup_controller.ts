@@ -1,7 +1,6 @@
-import { AccountFormController } from './account_form_controller';
+import { AccountFormController, authStepFailure } from './account_form_controller';
 import { isValidEmail } from '../../services/auth_api_service';
 import type { AuthApiResult, InviteSignupData } from '../../services/auth_api_service';
-import { authFailureCode, failureText } from '../../core/logging/request_failure';
 import { inviteCodeInput } from '../../core/format/invite_code';
 
 export interface InviteSignupRequest {
@@ -127,7 +126,7 @@ export class InviteSignupController extends AccountFormController {
     const data = result.isOk ? result.data : null;
     if (data === null) {
       this._setBusy(false);
-      this._effects.showSnackBar(failureText({ code: authFailureCode(result), detail: result.message }, '직원 가입에 실패했습니다.'));
+      this._effects.showSnackBar(authStepFailure(result, '직원 가입에 실패했습니다.'));
       return;
     }
     const loggedIn = await this._effects.loginWithInviteSignup(data, password);

@@ -1,6 +1,6 @@
-import { AccountFormController } from './account_form_controller';
-import { AuthApiService, isValidEmail } from '../../services/auth_api_service';
-import { authFailureCode, failureText } from '../../core/logging/request_failure';
+import { authStepFailure } from './account_form_controller';
+import { EmailCodeFormController } from './email_code_form_controller';
+import { AuthApiService } from '../../services/auth_api_service';
 
 export type PasswordResetStep = 0 | 1;
 
@@ -11,31 +11,16 @@ export interface PasswordResetEffects {
 }
 
 /** Forgotten password: a code to the registered e-mail, then the new password. */
-export class PasswordResetController extends AccountFormController {
+export class PasswordResetController extends EmailCodeFormController {
   step: PasswordResetStep = 0;
-  email = '';
-  code = '';
   newPassword = '';
   newPasswordConfirm = '';
-  hideConfirm = true;
-  private _sessionToken: string | null = null;
 
   constructor(
     private readonly _effects: PasswordResetEffects,
     private readonly _api: AuthApiService = AuthApiService.instance,
   ) {
-    super();
-  }
-
-  setEmail(text: string): void {
-    this.email = text;
-    this.notifyListeners();
-  }
-
-  /** Digits only, at most six. */
-  setCode(text: string): void {
-    this.code = text.replace(/\D/g, '').slice(0, 6);
-    this.notifyListeners();
+    super((text, isError) => _effects.showMessage(text, isError));
   }
 
   setNewPassword(text: string): void {
@@ -48,23 +33,14 @@ export class PasswordResetController extends AccountFormController {
     this.notifyListeners();
   }
 
-  toggleHideConfirm(): void {
-    this.hideConfirm = !this.hideConfirm;
-    this.notifyListeners();
-  }
-
   /** "인증번호 받기" and, on step 1, "인증번호 재발송" to the same e-mail. */
-  async sendOtp(): Promise<void> {
-    if (this.busy) return;
-    const email = this.email.trim();
-    if (!isValidEmail(email)) return this._showMessage('올바른 이메일 주소를 입력해 주세요.');
-    const result = await this._whileBusy(() => this._api.forgotPassword(email));
-    if (result === null) return;
-    if (!result.isOk || !result.data) return this._showMessage(failureText({ code: authFailureCode(result), detail: result.message }, '인증 메일 발송에 실패했습니다.'));
-    this._sessionToken = result.data.sessionToken;
-    this.step = 1;
-    this.notifyListeners();
-    this._showMessage('인증번호를 이메일로 발송했습니다.', false);
+  sendOtp(): Promise<void> {
+    return this._sendCode(
+      (email) => this._api.forgotPassword(email),
+      () => {
+        this.step = 1;
+      },
+    );
   }
 
   async resetPassword(): Promise<void> {
@@ -79,12 +55,8 @@ export class PasswordResetController extends AccountFormController {
     if (this.newPasswordConfirm !== password) return this._showMessage('비밀번호가 일치하지 않습니다.');
     const result = await this._whileBusy(() => this._api.resetPassword(code, password, sessionToken));
     if (result === null) return;
-    if (!result.isOk) return this._showMessage(failureText({ code: authFailureCode(result), detail: result.message }, '비밀번호 변경에 실패했습니다.'));
+    if (!result.isOk) return this._showMessage(authStepFailure(result, '비밀번호 변경에 실패했습니다.'));
     this._showMessage('비밀번호가 변경되었습니다. 새 비밀번호로 로그인해 주세요.', false);
     this._effects.closeScreen();
-  }
-
-  private _showMessage(text: string, isError = true): void {
-    if (this._open) this._effects.showMessage(text, isError);
   }
 }

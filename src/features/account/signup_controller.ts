@@ -1,8 +1,8 @@
-import { AccountFormController } from './account_form_controller';
-import { AuthApiService, isValidEmail } from '../../services/auth_api_service';
+import { authStepFailure } from './account_form_controller';
+import { EmailCodeFormController } from './email_code_form_controller';
+import { AuthApiService } from '../../services/auth_api_service';
 import { KoreanMobilePhoneFormatter } from '../../core/format/phone_format';
 import { AppUtils } from '../../core/format/app_utils';
-import { authFailureCode, failureText } from '../../core/logging/request_failure';
 
 export type SignupStep = 0 | 1 | 2;
 
@@ -24,18 +24,14 @@ export interface SignupEffects {
 }
 
 /** The three signup steps: e-mail code, account details, consent. */
-export class SignupController extends AccountFormController {
+export class SignupController extends EmailCodeFormController {
   step: SignupStep = 0;
-  email = '';
-  code = '';
   password = '';
   passwordConfirm = '';
   name = '';
   phone = '';
-  hideConfirm = true;
   consent = false;
   loginEmail = '';
-  private _sessionToken: string | null = null;
   private _verifiedToken: string | null = null;
 
   constructor(
@@ -43,18 +39,7 @@ export class SignupController extends AccountFormController {
     private readonly _effects: SignupEffects,
     private readonly _api: AuthApiService = AuthApiService.instance,
   ) {
-    super();
-  }
-
-  setEmail(text: string): void {
-    this.email = text;
-    this.notifyListeners();
-  }
-
-  /** Digits only, at most six. */
-  setCode(text: string): void {
-    this.code = text.replace(/\D/g, '').slice(0, 6);
-    this.notifyListeners();
+    super((text, isError) => _effects.showMessage(text, isError));
   }
 
   setPassword(text: string): void {
@@ -75,11 +60,6 @@ export class SignupController extends AccountFormController {
   setPhone(text: string): void {
     const previous = { text: this.phone, cursor: this.phone.length };
     this.phone = KoreanMobilePhoneFormatter.format(previous, { text, cursor: text.length }).text;
-    this.notifyListeners();
-  }
-
-  toggleHideConfirm(): void {
-    this.hideConfirm = !this.hideConfirm;
     this.notifyListeners();
   }
 
@@ -104,17 +84,13 @@ export class SignupController extends AccountFormController {
     this.notifyListeners();
   }
 
-  async sendOtp(): Promise<void> {
-    if (this.busy) return;
-    const email = this.email.trim();
-    if (!isValidEmail(email)) return this._showMessage('올바른 이메일 주소를 입력해 주세요.');
-    const result = await this._whileBusy(() => this._api.sendEmailOtp(email));
-    if (result === null) return;
-    if (!result.isOk || !result.data) return this._showMessage(failureText({ code: authFailureCode(result), detail: result.message }, '인증 메일 발송에 실패했습니다.'));
-    this._sessionToken = result.data.sessionToken;
-    this.loginEmail = email;
-    this.notifyListeners();
-    this._showMessage('인증번호를 이메일로 발송했습니다.', false);
+  sendOtp(): Promise<void> {
+    return this._sendCode(
+      (email) => this._api.sendEmailOtp(email),
+      (email) => {
+        this.loginEmail = email;
+      },
+    );
   }
 
   async verifyOtp(): Promise<void> {
@@ -125,7 +101,7 @@ export class SignupController extends AccountFormController {
     if (code.length !== 6) return this._showMessage('인증번호 6자리를 입력해 주세요.');
     const result = await this._whileBusy(() => this._api.verifyEmailOtp(code, sessionToken));
     if (result === null) return;
-    if (!result.isOk || !result.data) return this._showMessage(failureText({ code: authFailureCode(result), detail: result.message }, '인증에 실패했습니다.'));
+    if (!result.isOk || !result.data) return this._showMessage(authStepFailure(result, '인증에 실패했습니다.'));
     this._verifiedToken = result.data.emailVerifiedToken;
     this.loginEmail = result.data.email;
     this.step = 1;
@@ -159,7 +135,7 @@ export class SignupController extends AccountFormController {
     const password = this.password;
     const result = await this._whileBusy(() => this._api.signup(this.name.trim(), verifiedToken, AppUtils.normalizeKoreanMobileOrNull(this.phone.trim()) ?? '', password));
     if (result === null) return;
-    if (!result.isOk) return this._showMessage(failureText({ code: authFailureCode(result), detail: result.message }, '가입에 실패했습니다.'));
+    if (!result.isOk) return this._showMessage(authStepFailure(result, '가입에 실패했습니다.'));
     let loggedIn = false;
     try {
       loggedIn = await this._auth.login(this.loginEmail, password, { autoLogin: false });
@@ -184,9 +160,5 @@ export class SignupController extends AccountFormController {
       console.warn('Open privacy policy error: ', error);
       if (this._open) this._effects.showPlain('개인정보처리방침 페이지를 열 수 없습니다.', 4000);
     }
-  }
-
-  private _showMessage(text: string, isError = true): void {
-    if (this._open) this._effects.showMessage(text, isError);
   }
 }

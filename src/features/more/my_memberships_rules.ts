@@ -1,20 +1,10 @@
+import { wireRoleLabel } from '../../models/employee_vocabulary';
 import type { StoreMembership } from '../../models/store_membership';
 import type { SessionContext } from '../../session/session_context';
 
 /** The Korean name of a membership's wire role. */
 export function membershipRoleLabel(role: string): string {
-  switch (role) {
-    case 'owner':
-      return '점주';
-    case 'store_manager':
-      return '점장';
-    case 'assistant_manager':
-      return '부점장';
-    case 'audio_operator':
-      return '오디오';
-    default:
-      return '점원';
-  }
+  return wireRoleLabel(role, '점원');
 }
 
 /**

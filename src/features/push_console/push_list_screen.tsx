@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, calendarOutline, chevronDown, chevronUp, filterOutline, refreshOutline, searchOutline } from 'ionicons/icons';
@@ -13,6 +13,7 @@ import { VirtualRows } from '../../widgets/virtual_rows';
 import { fieldInput, fieldLabel, SuperUserOnly } from './push_console_look';
 import './push_list.css';
 import { pickableRange, PushListController } from './push_list_controller';
+import { useScreenController } from '../../core/use_screen_controller';
 
 export const PUSH_LIST_TITLE = '푸시 수신 목록';
 
@@ -54,15 +55,7 @@ function useSlice<T>(c: PushListController, select: () => T): T {
 }
 
 function PushListBody(): ReactNode {
-  const [c] = useState(createController);
-  useEffect(() => {
-    // the first load after the first frame
-    const frame = requestAnimationFrame(() => void c.load());
-    return () => {
-      cancelAnimationFrame(frame);
-      c.close();
-    };
-  }, [c]);
+  const c = useScreenController(createController, (c) => c.load());
   const loading = useSlice(c, () => c.loading);
   const body = (
     <>

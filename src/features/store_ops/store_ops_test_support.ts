@@ -1,23 +1,13 @@
 // Test helpers for the store-operations controllers against the emulator; imported by tests only.
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { startEmulator } from '../../../emulator/emulator.ts';
-import type { RunningEmulator } from '../../../emulator/emulator.ts';
 import { kstToday } from '../../../emulator/state/store_ops_state.ts';
 import type { EmulatorTaskJob } from '../../../emulator/state/store_ops_state.ts';
-import { setDeploymentForTests } from '../../core/deployment';
-import { resetInstancesForTests } from '../../core/instances';
-import { installHeldHttp } from '../../platform/held_http_test_support';
-import type { HeldHttp } from '../../platform/held_http_test_support';
-import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
 import { scriptReply } from '../../services/api_service_test_support';
+import { sentUnderStore, SERVER_ERROR_BODY, v1WorldForFile } from '../../services/v1_world_test_support';
+import type { V1World } from '../../services/v1_world_test_support';
 
-export interface StoreOpsWorld {
-  emu: RunningEmulator;
-  held: HeldHttp;
-  storeUuid: string;
+export interface StoreOpsWorld extends V1World {
   /** The snack bar texts shown so far. */
   snacks: string[];
-  loginAs(loginId: string): void;
   /** Requests the app sent under the store, as "METHOD path?query". */
   sent(): string[];
   /** The next request to the store path (after the store part) answers this status and body. */
@@ -27,29 +17,12 @@ export interface StoreOpsWorld {
 
 /** Starts the emulator for the file and logs in as the owner of store 1001 before each test. */
 export function storeOpsWorld(): StoreOpsWorld {
-  const world = { snacks: [] as string[] } as unknown as StoreOpsWorld;
-  beforeAll(async () => {
-    world.emu = await startEmulator({ quiet: true });
-  });
-  afterAll(() => world.emu.stop());
-  afterEach(() => resetInstancesForTests());
-  beforeEach(async () => {
+  return v1WorldForFile({ snacks: [] as string[] } as unknown as StoreOpsWorld, (world) => {
     const emu = world.emu;
-    await emu.reset();
-    setDeploymentForTests(emu.deployment);
-    world.held = installHeldHttp();
-    world.storeUuid = emu.state.storeByHospId('1001')!.uuid;
     world.snacks.length = 0;
-    world.loginAs = (loginId) => PelkV1ApiService.instance.setLoginJwt(emu.issueToken(loginId));
-    world.loginAs('owner');
-    const prefix = `/rux/tebo/api/v1/stores/${world.storeUuid}`;
-    world.sent = () =>
-      emu
-        .requests({ path: prefix })
-        .filter((r) => r.method !== 'OPTIONS')
-        .map((r) => `${r.method} ${r.path.slice(prefix.length)}${r.rawQuery === '' ? '' : `?${r.rawQuery}`}`);
+    world.sent = () => sentUnderStore(world);
     world.failNext = (rest, status = 500, method) =>
-      scriptReply(emu, `/api/v1/stores/${world.storeUuid}${rest}`, { status, body: { error: 'BOOM', detail: '서버 오류' }, ...(method ? { method } : {}) });
+      scriptReply(emu, `/api/v1/stores/${world.storeUuid}${rest}`, { status, body: SERVER_ERROR_BODY, ...(method ? { method } : {}) });
     world.setTasks = (tasks, templateKind = 'open') =>
       emu.state.storeOps.setJobs(world.storeUuid, kstToday(), [
         {
@@ -62,7 +35,6 @@ export function storeOpsWorld(): StoreOpsWorld {
         },
       ]);
   });
-  return world;
 }
 
 export const ui = (world: StoreOpsWorld) => ({ showSnackBar: (text: string) => void world.snacks.push(text) });

@@ -22,13 +22,12 @@ import {
   putScheduleTemplates,
   upsertEmployeeSchedule,
 } from './attendance_schedule_endpoints';
-import { scriptedV1ServerForFile } from './scripted_server_test_support';
+import { scriptedV1ServerForFile, replyJson } from './scripted_server_test_support';
 
 const server = scriptedV1ServerForFile();
 
 const S = '/api/v1/stores/s%2F1';
-const reply = (path: string, status: number, body: unknown) =>
-  server.reply(path, { status, body: body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body) });
+const reply = (path: string, status: number, body: unknown) => replyJson(server, path, status, body);
 const lastSeen = () => server.seen[server.seen.length - 1]!;
 const plain = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
 

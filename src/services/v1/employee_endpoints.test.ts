@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import { setDeploymentForTests } from '../../core/deployment';
 import { WorkerCredential } from '../../models/worker_credential';
-import { scriptedV1ServerForFile } from './scripted_server_test_support';
+import { scriptedV1ServerForFile, expectSentAsLoggedIn, replyJson } from './scripted_server_test_support';
 import {
   createInvite,
   getEmployeeCredentials,
@@ -21,8 +21,7 @@ import {
 const server = scriptedV1ServerForFile();
 
 const S = '/api/v1/stores/s1';
-const reply = (path: string, status: number, body: unknown) =>
-  server.reply(path, { status, body: body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body) });
+const reply = (path: string, status: number, body: unknown) => replyJson(server, path, status, body);
 const lastSeen = () => server.seen[server.seen.length - 1]!;
 const plain = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
 
@@ -63,13 +62,7 @@ describe('what each operation sends', () => {
     ['a store uuid with a slash', () => listInvites('a/b c'), 'GET', '/api/v1/stores/a%2Fb%20c/invites', 'a/b c', ''],
   ])('%s', async (_name, call, method, url, storeHeader, body) => {
     await call();
-    const sent = lastSeen();
-    expect(sent.method).toBe(method);
-    expect(sent.url).toBe(`/rux/tebo${url}`);
-    expect(sent.headers['x-store-uuid']).toBe(storeHeader);
-    expect(sent.headers.authorization).toBe('Bearer jwt');
-    expect(sent.body.toString('utf8')).toBe(body);
-    if (body !== '') expect(sent.headers['content-type']).toBe('application/json');
+    expectSentAsLoggedIn(lastSeen(), method, url, storeHeader, body);
   });
 
   it('sends nothing without a login token', async () => {

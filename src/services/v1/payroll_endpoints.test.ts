@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import { setDeploymentForTests } from '../../core/deployment';
 import { MoelCatalog, PayslipMoelV1 } from '../../models/payslip_moel_v1';
-import { scriptedV1ServerForFile } from './scripted_server_test_support';
+import { scriptedV1ServerForFile, expectSentAsLoggedIn, replyJson } from './scripted_server_test_support';
 import {
   bootstrapPayslipMoel,
   fetchPayslipDocumentHtml,
@@ -19,12 +19,7 @@ import {
 const server = scriptedV1ServerForFile();
 
 const S = '/api/v1/stores/s1';
-const reply = (path: string, status: number, body: unknown, type?: string) =>
-  server.reply(path, {
-    status,
-    body: body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body),
-    ...(type === undefined ? {} : { type }),
-  });
+const reply = (path: string, status: number, body: unknown, type?: string) => replyJson(server, path, status, body, type);
 const lastSeen = () => server.seen[server.seen.length - 1]!;
 const moel = PayslipMoelV1.fromJson({ version: 1, wageSystem: '시급', earnings: [{ key: 'base', label: '기본급', amount: 2000000 }] });
 
@@ -52,13 +47,7 @@ describe('what each operation sends', () => {
     ['a store uuid with ? and %', () => listPayslips('a?b%', ''), 'GET', '/api/v1/stores/a%3Fb%25/payslips', 'a?b%', ''],
   ])('%s', async (_name, call, method, url, storeHeader, body) => {
     await call();
-    const sent = lastSeen();
-    expect(sent.method).toBe(method);
-    expect(sent.url).toBe(`/rux/tebo${url}`);
-    expect(sent.headers['x-store-uuid']).toBe(storeHeader);
-    expect(sent.headers.authorization).toBe('Bearer jwt');
-    expect(sent.body.toString('utf8')).toBe(body);
-    if (body !== '') expect(sent.headers['content-type']).toBe('application/json');
+    expectSentAsLoggedIn(lastSeen(), method, url, storeHeader, body);
   });
 
   it('sends the payslip document as its writer made it: reals as reals, keys in order', async () => {

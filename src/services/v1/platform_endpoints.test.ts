@@ -22,7 +22,7 @@ import {
   rejectStoreVerification,
   searchStores,
 } from './platform_endpoints';
-import { startScriptedServer } from './scripted_server_test_support';
+import { expectSentAsLoggedIn, startScriptedServer } from './scripted_server_test_support';
 import type { ScriptedServer } from './scripted_server_test_support';
 
 type Emulator = Awaited<ReturnType<typeof startEmulator>>;
@@ -210,11 +210,7 @@ describe('against a scripted server', () => {
     ['patchTradingStatus', () => patchTradingStatus('s1', 'break'), 'PATCH', '/api/v1/stores/s1/trading-status', 's1', '{"status":"break"}'],
   ])('%s sends %s %s', async (_name, call, method, url, storeHeader, body) => {
     await call();
-    const sent = lastSeen();
-    expect(sent.method).toBe(method);
-    expect(sent.url).toBe(`/rux/tebo${url}`);
-    expect(sent.headers['x-store-uuid']).toBe(storeHeader);
-    expect(sent.body.toString('utf8')).toBe(body);
+    expectSentAsLoggedIn(lastSeen(), method, url, storeHeader, body);
   });
 
   it('keeps only notices with a positive integer id and a title', async () => {

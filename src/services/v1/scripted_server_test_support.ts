@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { setDeploymentForTests } from '../../core/deployment';
 import { resetInstancesForTests } from '../../core/instances';
 import { PelkV1ApiService } from '../pelk_v1_api_service';
@@ -111,4 +111,26 @@ export function scriptedV1ServerForFile(): ScriptedServer {
       return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(current) : value;
     },
   });
+}
+
+/** A reply of this status whose body is the value as JSON (a text as it is, nothing for undefined). */
+export function replyJson(server: ScriptedServer, path: string, status: number, body: unknown, type?: string): void {
+  server.reply(path, {
+    status,
+    body: body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body),
+    ...(type === undefined ? {} : { type }),
+  });
+}
+
+/**
+ * That a v1 call went out as a logged-in one: the method, the URL under the API prefix, the
+ * store header (or none), the login's bearer, and the body as sent, typed JSON when there is one.
+ */
+export function expectSentAsLoggedIn(sent: SeenRequest, method: string, url: string, storeHeader: string | undefined, body: string): void {
+  expect(sent.method).toBe(method);
+  expect(sent.url).toBe(`/rux/tebo${url}`);
+  expect(sent.headers['x-store-uuid']).toBe(storeHeader);
+  expect(sent.headers.authorization).toBe('Bearer jwt');
+  expect(sent.body.toString('utf8')).toBe(body);
+  if (body !== '') expect(sent.headers['content-type']).toBe('application/json');
 }

@@ -16,6 +16,7 @@ import { TextField, useKeyboardInset } from '../../account/account_form_views';
 import { ExtendedFab } from '../../stores/settings/widgets/settings_widgets';
 import { CODE_KIND_PRESETS, CODE_SAVE_FAILED, CodeManagementController, checkCodeForm, codeKindLabel, initialCodeForm } from './code_management_controller';
 import type { CodeFormField, CodeFormInput } from './code_management_controller';
+import { useScreenController } from '../../../core/use_screen_controller';
 
 export const CODE_MANAGEMENT_TITLE = '코드 관리';
 
@@ -183,16 +184,8 @@ function CodeRow({ code, onEdit, onDelete }: { code: CodeOption; onEdit: () => v
 
 /** The common codes of one kind at a time, for super-users: list, add, edit and deactivate. */
 export function CodeManagementScreen(): ReactNode {
-  const [c] = useState(createController);
+  const c = useScreenController(createController, (c) => c.reload());
   useListenable(c);
-  useEffect(() => {
-    // the first load after the first frame
-    const frame = requestAnimationFrame(() => void c.reload());
-    return () => {
-      cancelAnimationFrame(frame);
-      c.close();
-    };
-  }, [c]);
 
   const nav = AppNavigator.instance;
   const chooseKind = async () => {

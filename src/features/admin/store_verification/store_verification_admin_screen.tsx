@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
@@ -15,6 +15,7 @@ import { StoreVerificationScreen } from '../../stores/verification/store_verific
 import './store_verification_admin.css';
 import { StoreVerificationAdminController, queueRowSubtitle } from './store_verification_admin_controller';
 import type { QueueMessage } from './store_verification_admin_controller';
+import { useScreenController } from '../../../core/use_screen_controller';
 
 export const STORE_VERIFICATION_ADMIN_TITLE = '매장인증 검수';
 
@@ -79,16 +80,8 @@ const rowKey = (row: AdminStoreVerificationRow): string => row.storeUuid;
 
 /** The platform's queue of stores waiting for verification review. */
 export function StoreVerificationAdminScreen(): ReactNode {
-  const [c] = useState(createController);
+  const c = useScreenController(createController, (c) => c.reload());
   useListenable(c);
-  useEffect(() => {
-    // the first load after the first frame
-    const frame = requestAnimationFrame(() => void c.reload());
-    return () => {
-      cancelAnimationFrame(frame);
-      c.close();
-    };
-  }, [c]);
 
   const [on] = useState<RowHandlers>(() => {
     const openDetail = async (row: AdminStoreVerificationRow) => {

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../core/app_navigator';
 import { resetInstancesForTests } from '../../../core/instances';
-import { useListenable } from '../../../core/use_listenable';
+import { NavigatorOverlays } from '../../../core/navigator_overlays_test_support';
 import { Device } from '../../../models/device_model';
 import { KeypadDeviceEntry } from '../models/keypad_device_entry';
 import { DevicePickerSheet } from './device_picker_sheet';
@@ -12,17 +12,7 @@ afterEach(() => {
   resetInstancesForTests();
 });
 
-/** The navigator's sheets without Ionic's modal around them. */
-function Sheets() {
-  const nav = useListenable(AppNavigator.instance);
-  return (
-    <>
-      {nav.overlays.map((e) => (
-        <div key={e.id}>{e.render()}</div>
-      ))}
-    </>
-  );
-}
+const Sheets = NavigatorOverlays;
 
 const mounted = { mounted: () => true };
 const entry = (deviceid: string, aliasname: string, appKind: number) =>

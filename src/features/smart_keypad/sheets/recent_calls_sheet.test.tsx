@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../core/app_navigator';
 import { resetInstancesForTests } from '../../../core/instances';
-import { useListenable } from '../../../core/use_listenable';
+import { NavigatorOverlays } from '../../../core/navigator_overlays_test_support';
 import { createMemoryVibration } from '../../../platform/memory_vibration';
 import type { MemoryVibration } from '../../../platform/memory_vibration';
 import { setVibrationForTests } from '../../../platform/vibration';
@@ -23,16 +23,7 @@ afterEach(() => {
   resetInstancesForTests();
 });
 
-function Sheets() {
-  const nav = useListenable(AppNavigator.instance);
-  return (
-    <>
-      {nav.overlays.map((e) => (
-        <div key={e.id}>{e.render()}</div>
-      ))}
-    </>
-  );
-}
+const Sheets = NavigatorOverlays;
 
 const todayKst = (hh: number, mm = 0) => new Date(Date.UTC(2026, 2, 11, hh - 9, mm));
 const yesterdayKst = (hh: number) => new Date(Date.UTC(2026, 2, 10, hh - 9));

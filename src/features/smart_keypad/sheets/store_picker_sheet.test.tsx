@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../core/app_navigator';
 import { resetInstancesForTests } from '../../../core/instances';
-import { useListenable } from '../../../core/use_listenable';
+import { NavigatorOverlays } from '../../../core/navigator_overlays_test_support';
 import { Company } from '../../../models/company';
 import { StorePickerSheet } from './store_picker_sheet';
 
@@ -11,16 +11,7 @@ afterEach(() => {
   resetInstancesForTests();
 });
 
-function Sheets() {
-  const nav = useListenable(AppNavigator.instance);
-  return (
-    <>
-      {nav.overlays.map((e) => (
-        <div key={e.id}>{e.render()}</div>
-      ))}
-    </>
-  );
-}
+const Sheets = NavigatorOverlays;
 
 const mangwon = new Company({ id: 1001, userid: 'owner', companyName: '햇살커피 망원점', chiefName: '김도윤', c_phone: '01012345678' });
 const yeonnam = new Company({ id: 1002, userid: 'store12', companyName: '달빛분식', chiefName: '이서연', c_phone: '010-9999-0000' });

@@ -10,6 +10,7 @@ import { TEXT_LIMITS, calendarDateRefusal } from '../../../models/input_rules';
 import { getMyCredentialHistory, getMyCredentials, putMyCredential } from '../../../services/v1/employee_endpoints';
 import { showSnackBar } from '../../../core/snack_bar';
 import { cacheOwner } from '../payroll/payroll_caches';
+import { OwnListController } from '../own_list_controller';
 import { shownDetail } from '../../../core/logging/request_failure';
 
 /** The user's own credentials as last loaded, per login. */
@@ -52,24 +53,13 @@ export function changeTimeText(text: string): string {
 
 export type AddTypeOutcome = { kind: 'open'; type: string } | { kind: 'refused' } | { kind: 'none' };
 
-export class MyCredentialsController extends ChangeNotifier {
-  credentials: readonly WorkerCredential[] = [];
-  loading = false;
-  refreshing = false;
-  error: string | null = null;
-  private _inFlight: Promise<void> | null = null;
-  private _loads = 0;
-  private _closed = false;
-
+export class MyCredentialsController extends OwnListController<WorkerCredential> {
   constructor() {
-    super();
-    const cached = MyCredentialsCache.instance.list;
-    if (cached) this.credentials = cached;
-    else this.loading = true;
+    super(MyCredentialsCache.instance, getMyCredentials, (failure) => failureOf(failure, '자격 정보를 불러오지 못했습니다.'));
   }
 
-  close(): void {
-    this._closed = true;
+  get credentials(): readonly WorkerCredential[] {
+    return this.rows;
   }
 
   get shownTypes(): string[] {
@@ -78,34 +68,6 @@ export class MyCredentialsController extends ChangeNotifier {
 
   credentialOf(type: string): WorkerCredential | undefined {
     return this.credentials.find((c) => c.credType === type);
-  }
-
-  load(): Promise<void> {
-    if (this._inFlight) return this._inFlight;
-    const run = this._load().finally(() => {
-      if (this._inFlight === run) this._inFlight = null;
-    });
-    this._inFlight = run;
-    return run;
-  }
-
-  private async _load(): Promise<void> {
-    const load = ++this._loads;
-    this.error = null;
-    this.loading = this.credentials.length === 0;
-    this.refreshing = this.credentials.length > 0;
-    this.notifyListeners();
-    const result = await getMyCredentials();
-    if (this._closed || load !== this._loads) return;
-    if (result.isOk) {
-      MyCredentialsCache.instance.putList(result.data);
-      this.credentials = result.data;
-    } else if (this.credentials.length === 0) {
-      this.error = failureOf(result, '자격 정보를 불러오지 못했습니다.');
-    }
-    this.loading = false;
-    this.refreshing = false;
-    this.notifyListeners();
   }
 
   /** The name from the "자격 종류 추가" dialog, or none when it was cancelled. */

@@ -2,25 +2,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator } from '../../../core/app_navigator';
 import { resetInstancesForTests } from '../../../core/instances';
-import { useListenable } from '../../../core/use_listenable';
+import { NavigatorOverlays } from '../../../core/navigator_overlays_test_support';
 import { TaskJob } from '../../../models/template_job_models';
 import type { TaskSubmitResult } from './jobs_today_controller';
 import { JudgementAction } from './task_actions';
 
-/** Draws the navigator's sheets and dialogs as plain elements, topmost last. */
-function Overlays() {
-  const nav = AppNavigator.instance;
-  useListenable(nav);
-  return (
-    <>
-      {nav.overlays.map((e) => (
-        <div key={e.id} data-route={e.name}>
-          {e.render()}
-        </div>
-      ))}
-    </>
-  );
-}
+const Overlays = NavigatorOverlays;
 
 const task = (fields: Record<string, unknown> = {}) => TaskJob.fromJson({ id: 't1', taskSlug: 'light', title: '조명', ...fields });
 const routes = () => AppNavigator.instance.stack.map((e) => e.name);

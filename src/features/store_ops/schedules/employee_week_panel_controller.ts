@@ -3,14 +3,13 @@ import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day'
 import type { ScheduleTemplate } from '../../../models/schedule_template';
 import type { StoreSettings } from '../../../models/store_settings';
 import { listEmployeeSchedules, listScheduleTemplates, putScheduleTemplates, upsertEmployeeSchedule } from '../../../services/v1/attendance_schedule_endpoints';
-import { ScheduleTradingHoursDefaults } from '../../schedule/calendar/schedule_trading_hours_defaults';
 import { StoreSettingsSessionCache } from '../../stores/settings/store_settings_session_cache';
 import { EmployeeWeekScheduleCache } from './schedule_caches';
-import { defaultGenerateRange, generateForRange } from './schedule_generation';
+import { chosenGenerateRange, generateForRange, offerGenerateAfterSave } from './schedule_generation';
 import type { DateRange, ScheduleGenerationUi } from './schedule_generation';
 import { dayEditTimes, readStoreSettings, replyFailureText } from './schedule_shared';
 import type { EditDay } from './schedule_shared';
-import { TEMPLATE_NOT_LOADED } from './schedule_template_tab_controller';
+import { patternsFromTemplate, storeWeekHours, TEMPLATE_NOT_LOADED } from './schedule_template_tab_controller';
 import { ScheduleDayPattern, ScheduleWeekUtils, localYmd, schedulePatternsToTemplateItems } from './schedule_time_rules';
 
 export interface EmployeeWeekPanelUi extends ScheduleGenerationUi {
@@ -33,15 +32,8 @@ export function dayMatchesPattern(day: EmployeeScheduleDay, pattern: ScheduleDay
  * the saved rows (1..7 only; a later row wins; empty times stay empty).
  */
 export function panelPatterns(settings: StoreSettings | undefined, rows: readonly ScheduleTemplate[], now: Date): ScheduleDayPattern[] {
-  const defaults = Array.from({ length: 7 }, (_, i) => (settings === undefined ? { start: '09:00', end: '18:00' } : ScheduleTradingHoursDefaults.forWeekday(settings, i + 1, now)));
-  const patterns = defaults.map((d) => new ScheduleDayPattern(d.start, d.end));
-  for (const row of rows) {
-    const index = row.weekday - 1;
-    const base = defaults[index];
-    if (base === undefined) continue;
-    patterns[index] = new ScheduleDayPattern(row.startTime ?? base.start, row.endTime ?? base.end, row.breakStartTime, row.breakEndTime, row.isDayOff);
-  }
-  return patterns;
+  const defaults = storeWeekHours(settings, now).map((d) => new ScheduleDayPattern(d.start, d.end));
+  return patternsFromTemplate(defaults, rows);
 }
 
 /**
@@ -176,18 +168,13 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
       return;
     }
     this._ui.showSnackBar('요일 패턴을 저장했습니다.');
-    if (!(await this._ui.promptGenerateAfterTemplateSave()) || this._closed) return;
-    const range = defaultGenerateRange(effectiveFrom);
-    if (!(await this._ui.confirmGenerateOverwrite(range)) || this._closed) return;
-    await this.generate(range);
+    await offerGenerateAfterSave(this._ui, effectiveFrom, () => !this._closed, (range) => this.generate(range));
   }
 
   async generateChosen(): Promise<void> {
     if (!this.canEdit) return;
-    if (!(await this._ui.confirmGenerateOverwrite()) || this._closed) return;
-    const range = await this._ui.pickGenerateRange();
-    if (range === undefined || this._closed) return;
-    await this.generate(range);
+    const range = await chosenGenerateRange(this._ui, () => !this._closed);
+    if (range !== undefined) await this.generate(range);
   }
 
   async generate(range: DateRange): Promise<void> {

@@ -47,6 +47,24 @@ export async function generateForRange(storeUuid: string, loginId: string, range
   return result.isOk;
 }
 
+/**
+ * After a template save: "지금 반영", then the overwrite of the default range from the saved
+ * effective date; `generate` runs only when both were accepted and the screen is still shown.
+ */
+export async function offerGenerateAfterSave(ui: ScheduleGenerationUi, effectiveFrom: Date, stillShown: () => boolean, generate: (range: DateRange) => Promise<unknown>): Promise<void> {
+  if (!(await ui.promptGenerateAfterTemplateSave()) || !stillShown()) return;
+  const range = defaultGenerateRange(effectiveFrom);
+  if (!(await ui.confirmGenerateOverwrite(range)) || !stillShown()) return;
+  await generate(range);
+}
+
+/** "생성": the overwrite accepted, then a range picked; none otherwise, or once the screen is gone. */
+export async function chosenGenerateRange(ui: ScheduleGenerationUi, stillShown: () => boolean): Promise<DateRange | undefined> {
+  if (!(await ui.confirmGenerateOverwrite()) || !stillShown()) return undefined;
+  const range = await ui.pickGenerateRange();
+  return range === undefined || !stillShown() ? undefined : range;
+}
+
 /** The overwrite question: the period by its dates when it is decided, else the one about to be chosen. */
 export function scheduleGenerateOverwriteText(range?: DateRange): string {
   const period = range === undefined ? '선택한 기간' : `${range.from} ~ ${range.to} 기간`;

@@ -7,18 +7,20 @@ import { listScheduleTemplates, putScheduleTemplates } from '../../../services/v
 import { listEmployees } from '../../../services/v1/employee_endpoints';
 import { ScheduleTradingHoursDefaults } from '../../schedule/calendar/schedule_trading_hours_defaults';
 import { StoreSettingsSessionCache } from '../../stores/settings/store_settings_session_cache';
-import { defaultGenerateRange, generateForRange } from './schedule_generation';
+import { chosenGenerateRange, generateForRange, offerGenerateAfterSave } from './schedule_generation';
 import type { ScheduleGenerationUi } from './schedule_generation';
 import { activeRoster } from './schedule_roster';
 import { readStoreSettings, replyFailureText } from './schedule_shared';
 import { ScheduleDayPattern, localYmd, schedulePatternsToTemplateItems, validateScheduleTimes } from './schedule_time_rules';
 
-/** A new week's patterns: the store's hours of each weekday (09:00 to 18:00 without them), with the suggested break. */
+/** The store's hours of each weekday, Monday first (09:00 to 18:00 without settings). */
+export function storeWeekHours(settings: StoreSettings | undefined, now: Date): { start: string; end: string }[] {
+  return Array.from({ length: 7 }, (_, i) => (settings === undefined ? { start: '09:00', end: '18:00' } : ScheduleTradingHoursDefaults.forWeekday(settings, i + 1, now)));
+}
+
+/** A new week's patterns: the store's hours of each weekday, with the suggested break. */
 export function defaultWeekPatterns(settings: StoreSettings | undefined, now: Date = new Date()): ScheduleDayPattern[] {
-  return Array.from({ length: 7 }, (_, i) => {
-    const times = settings === undefined ? { start: '09:00', end: '18:00' } : ScheduleTradingHoursDefaults.forWeekday(settings, i + 1, now);
-    return ScheduleDayPattern.suggested(times.start, times.end);
-  });
+  return storeWeekHours(settings, now).map((times) => ScheduleDayPattern.suggested(times.start, times.end));
 }
 
 /**
@@ -178,19 +180,16 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
       return;
     }
     this._ui.showSnackBar('템플릿을 저장했습니다.');
-    if (!(await this._ui.promptGenerateAfterTemplateSave()) || this._closed) return;
-    const range = defaultGenerateRange(effectiveFrom);
-    if (!(await this._ui.confirmGenerateOverwrite(range)) || this._closed) return;
-    await generateForRange(this.storeUuid, loginId, range, this._ui, () => !this._closed);
+    const shown = () => !this._closed;
+    await offerGenerateAfterSave(this._ui, effectiveFrom, shown, (range) => generateForRange(this.storeUuid, loginId, range, this._ui, shown));
   }
 
   async generate(): Promise<void> {
     const loginId = this.selectedLoginId;
     if (loginId === undefined) return;
-    if (!(await this._ui.confirmGenerateOverwrite()) || this._closed) return;
-    const range = await this._ui.pickGenerateRange();
-    if (range === undefined || this._closed) return;
-    await generateForRange(this.storeUuid, loginId, range, this._ui, () => !this._closed);
+    const shown = () => !this._closed;
+    const range = await chosenGenerateRange(this._ui, shown);
+    if (range !== undefined) await generateForRange(this.storeUuid, loginId, range, this._ui, shown);
   }
 
   /** Defaults are no saved template: saving waits for the next template read. */

@@ -1,17 +1,14 @@
-import { ChangeNotifier } from '../../../../core/change_notifier';
 import { errorText } from '../../../../core/json/error_text';
 import { isLosslessObject, JsonNumber, parseLosslessJson, writeLosslessJson } from '../../../../core/json/lossless_json';
 import type { LosslessValue } from '../../../../core/json/lossless_json';
 import { failed, succeeded } from '../../../../core/outcome';
 import type { Outcome } from '../../../../core/outcome';
-import type { Device } from '../../../../models/device_model';
 import { preferences } from '../../../../platform/preferences';
 import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
 import { PlaylistApiService } from '../../../../services/playlist_api_service';
 import { readFailedText } from '../../../../services/device_server_read_failure';
-import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
-import type { SnackBarKind } from '../../../../core/snack_bar';
 import { publishToDevice, uploadTabSettings } from './device_settings_upload';
+import { DeviceSettingsTabController, type DeviceSettingsTabUi } from './device_settings_tab_controller';
 import { failureMessage } from '../../../../widgets/failure_message';
 
 /** The Korean sentence of a failed audio action; its detail goes to the event log. */
@@ -109,32 +106,15 @@ export function voiceIntervalOf(text: string): number {
   return INTEGER_TEXT.test(text.trim()) ? Number(text.trim()) : 1;
 }
 
-export interface AudioSettingsUi {
-  snack(text: string, kind: SnackBarKind, durationMs?: number): void;
-}
+export type AudioSettingsUi = DeviceSettingsTabUi;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The audio settings of a PC calling device: each value goes to it as a command and into its record. */
-export class AudioSettingsController extends ChangeNotifier {
+export class AudioSettingsController extends DeviceSettingsTabController {
   values: AudioValues = { ...AUDIO_DEFAULTS };
   voiceNames: readonly string[] = [];
   bellNames: readonly string[] = ['없음'];
-  /** Why the device's record could not be read; none once the server answered. */
-  loadFailure: string | null = null;
-  private _alive = true;
-  private _stopListening: (() => void) | null = null;
-
-  constructor(
-    readonly device: Device,
-    private readonly _ui: AudioSettingsUi,
-  ) {
-    super();
-  }
-
-  private get _deviceId(): string {
-    return this.device.deviceid.trim();
-  }
 
   start(): void {
     this._seed();
@@ -143,23 +123,7 @@ export class AudioSettingsController extends ChangeNotifier {
     this._changed();
     void this.localLoad();
     void this.serverLoad();
-    this._stopListening = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
-      if (this._alive && this.loadFailure !== null) void this.serverLoad();
-    });
-  }
-
-  override dispose(): void {
-    this._alive = false;
-    this._stopListening?.();
-    super.dispose();
-  }
-
-  private _changed(): void {
-    if (this._alive) this.notifyListeners();
-  }
-
-  private _snack(text: string, kind: SnackBarKind, durationMs?: number): void {
-    if (this._alive) this._ui.snack(text, kind, durationMs);
+    this._reloadWhenCredentialsArrive();
   }
 
   private _seed(): void {

@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../../../../core/change_notifier';
 import { errorText } from '../../../../core/json/error_text';
 import { isLosslessObject, JsonNumber, parseLosslessJson, writeLosslessJson } from '../../../../core/json/lossless_json';
 import type { LosslessValue } from '../../../../core/json/lossless_json';
@@ -15,17 +14,14 @@ import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_s
 import { MqttRouteResolver } from '../../../../services/mqtt/mqtt_route_resolver';
 import { PlaylistApiService } from '../../../../services/playlist_api_service';
 import { readFailedText } from '../../../../services/device_server_read_failure';
-import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
 import type { SetinfoRecord } from '../../../../services/setinfo_record';
-import type { SnackBarKind } from '../../../../core/snack_bar';
 import { publishToDevice, uploadTabSettings, wholeNumberOf } from './device_settings_upload';
+import { DeviceSettingsTabController, type DeviceSettingsTabUi } from './device_settings_tab_controller';
 import type { TabUploadResult } from './device_settings_upload';
 import { failureMessage } from '../../../../widgets/failure_message';
 
 /** What the tab tells the user. */
-export interface BasicSettingsUi {
-  snack(text: string, kind: SnackBarKind, durationMs?: number): void;
-}
+export type BasicSettingsUi = DeviceSettingsTabUi;
 
 /** The box's own local copy: one key per box, so one box's screen never shows another's values. */
 export const basicSettingsKey = (deviceId: string): string => `basic_settings_${deviceId.trim()}`;
@@ -61,7 +57,7 @@ const inUsePcs = (pcs: readonly Device[]): Device[] => pcs.filter((d) => d.inUse
  * The basic settings of a launcher box: its TV layout and its link to a PC calling device.
  * A save merges these keys into the box's record, uploads it and tells the box to reload.
  */
-export class BasicSettingsController extends ChangeNotifier {
+export class BasicSettingsController extends DeviceSettingsTabController {
   mode: DisplayMode;
   vocaroId = '';
   vocaroEnabled = false;
@@ -69,23 +65,15 @@ export class BasicSettingsController extends ChangeNotifier {
   selectedVocaro: Device | null = null;
   loadingVocaroDevices = false;
   serverLoadDone = false;
-  /** Why the box's record could not be read; none once the server answered. */
-  loadFailure: string | null = null;
-  private _alive = true;
-  private _stopListening: (() => void) | null = null;
   private _layoutListener: ((id: number) => void) | null = null;
 
   constructor(
-    readonly device: Device,
+    device: Device,
     layoutKind: number,
-    private readonly _ui: BasicSettingsUi,
+    ui: BasicSettingsUi,
   ) {
-    super();
+    super(device, ui);
     this.mode = DisplayMode.fromId(layoutKind);
-  }
-
-  private get _deviceId(): string {
-    return this.device.deviceid.trim();
   }
 
   /** Where every layout kind the tab shows is reported (the screen, for its position tab). */
@@ -102,23 +90,7 @@ export class BasicSettingsController extends ChangeNotifier {
     void this.localLoad();
     void this.serverLoad();
     void this.loadVocaroDevices();
-    this._stopListening = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
-      if (this._alive && this.loadFailure !== null) void this.serverLoad();
-    });
-  }
-
-  override dispose(): void {
-    this._alive = false;
-    this._stopListening?.();
-    super.dispose();
-  }
-
-  private _changed(): void {
-    if (this._alive) this.notifyListeners();
-  }
-
-  private _snack(text: string, kind: SnackBarKind, durationMs?: number): void {
-    if (this._alive) this._ui.snack(text, kind, durationMs);
+    this._reloadWhenCredentialsArrive();
   }
 
   private _seed(): void {

@@ -1,0 +1,54 @@
+import { ChangeNotifier } from '../../../../core/change_notifier';
+import type { SnackBarKind } from '../../../../core/snack_bar';
+import type { Device } from '../../../../models/device_model';
+import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
+
+/** What a settings tab tells the user. */
+export interface DeviceSettingsTabUi {
+  snack(text: string, kind: SnackBarKind, durationMs?: number): void;
+}
+
+/**
+ * A settings tab of one device whose values come from the device's record on the server:
+ * nothing shows or is said once the tab is gone, and a read that failed is tried again when
+ * the device-server credentials arrive.
+ */
+export abstract class DeviceSettingsTabController extends ChangeNotifier {
+  /** Why the device's record could not be read; none once the server answered. */
+  loadFailure: string | null = null;
+  protected _alive = true;
+  private _stopListening: (() => void) | null = null;
+
+  constructor(
+    readonly device: Device,
+    private readonly _ui: DeviceSettingsTabUi,
+  ) {
+    super();
+  }
+
+  abstract serverLoad(): Promise<void>;
+
+  protected get _deviceId(): string {
+    return this.device.deviceid.trim();
+  }
+
+  protected _reloadWhenCredentialsArrive(): void {
+    this._stopListening = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
+      if (this._alive && this.loadFailure !== null) void this.serverLoad();
+    });
+  }
+
+  override dispose(): void {
+    this._alive = false;
+    this._stopListening?.();
+    super.dispose();
+  }
+
+  protected _changed(): void {
+    if (this._alive) this.notifyListeners();
+  }
+
+  protected _snack(text: string, kind: SnackBarKind, durationMs?: number): void {
+    if (this._alive) this._ui.snack(text, kind, durationMs);
+  }
+}
