@@ -54,7 +54,10 @@ test('an assistant manager reads the roster but is offered no invitation or stat
   await expect(page.getByRole('button', { name: /^윤서준 재직 상태/ })).toHaveCount(0);
   // the record opens to read
   await page.getByRole('button', { name: '윤서준 상세' }).click();
-  await expect(page.getByRole('button', { name: '저장' })).toHaveCount(0);
+  await page.getByRole('button', { name: '근로 조건' }).click();
+  await expect(page.getByLabel('계약 시급 (원)')).toBeVisible();
+  // the week panel's "템플릿 저장" is the assistant's to use; the record itself has no save
+  await expect(page.getByRole('button', { name: '저장', exact: true })).toHaveCount(0);
 });
 
 test("a franchise's administrator sees the store the header names, without check-in buttons", async ({ page }) => {
