@@ -4,6 +4,7 @@ import { appLifecycle } from '../../../platform/app_lifecycle';
 import { MonitorTileSnapshot } from '../models/monitor_tile_snapshot';
 import { captureFailureText } from './monitor_tile_session';
 import { MonitorTileLanes, type TileCapture } from './monitor_tile_lanes';
+import { MonitorWorkerLanes, workerLanesSupported } from './monitor_worker_lanes';
 
 export const MONITOR_PAGE_SIZE = 10;
 export const MONITOR_REFRESH_INTERVAL_MS = 10_000;
@@ -14,6 +15,12 @@ export type CaptureTile = (o: TileCapture) => Promise<MonitorTileSnapshot>;
 export interface TileCapturer {
   capture(o: TileCapture): Promise<MonitorTileSnapshot>;
   close(): void;
+}
+
+/** The wall's lanes in a worker where the page can run one, else on this thread. */
+export function defaultTileCapturer(): TileCapturer {
+  const onThisThread = new MonitorTileLanes();
+  return workerLanesSupported() ? new MonitorWorkerLanes(onThisThread) : onThisThread;
 }
 
 /**
@@ -45,7 +52,7 @@ export class MonitorWallController extends ChangeNotifier {
   private _pausedClientId: string | null = null;
   private _lifecycleOff: (() => void)[] | null = null;
 
-  constructor(capturer: CaptureTile | TileCapturer = new MonitorTileLanes()) {
+  constructor(capturer: CaptureTile | TileCapturer = defaultTileCapturer()) {
     super();
     if (typeof capturer === 'function') {
       this.captureTile = capturer;
@@ -94,8 +101,7 @@ export class MonitorWallController extends ChangeNotifier {
     this._generation += 1;
     this._devices = list.filter((d) => d.inUse === '1');
     if (this.pageIndex >= this.pageCount) this.pageIndex = 0;
-    this._snapshots.clear();
-    this._lastImages.clear();
+    this._forgetAll();
     this.notifyListeners();
   }
 
@@ -160,6 +166,7 @@ export class MonitorWallController extends ChangeNotifier {
     this._closeLanes();
     for (const off of this._lifecycleOff ?? []) off();
     this._lifecycleOff = null;
+    this._forgetAll();
     super.dispose();
   }
 
@@ -194,8 +201,15 @@ export class MonitorWallController extends ChangeNotifier {
     this._generation += 1;
     this.pageIndex = index;
     const onPage = new Set(this.pageDevices.map((d) => d.deviceid));
-    for (const id of [...this._snapshots.keys()]) if (!onPage.has(id)) this._snapshots.delete(id);
-    for (const id of [...this._lastImages.keys()]) if (!onPage.has(id)) this._lastImages.delete(id);
+    const gone: MonitorTileSnapshot[] = [];
+    for (const map of [this._snapshots, this._lastImages]) {
+      for (const [id, snapshot] of [...map]) {
+        if (onPage.has(id)) continue;
+        gone.push(snapshot);
+        map.delete(id);
+      }
+    }
+    this._release(gone);
     this.notifyListeners();
     void this._refreshPage();
   }
@@ -206,7 +220,13 @@ export class MonitorWallController extends ChangeNotifier {
   }
 
   private _markLoading(devices: readonly Device[]): void {
-    for (const d of devices) this._snapshots.set(d.deviceid, MonitorTileSnapshot.loading);
+    const gone: MonitorTileSnapshot[] = [];
+    for (const d of devices) {
+      const old = this._snapshots.get(d.deviceid);
+      if (old !== undefined) gone.push(old);
+      this._snapshots.set(d.deviceid, MonitorTileSnapshot.loading);
+    }
+    this._release(gone);
     this.notifyListeners();
   }
 
@@ -231,6 +251,7 @@ export class MonitorWallController extends ChangeNotifier {
         const ids = [...new Set(page.map((d) => d.deviceid))];
         const answers = await Promise.all(ids.map((id) => this._captureDevice(id, clientId)));
         if (this._running && generation === this._generation) ids.forEach((id, i) => this._store(id, answers[i]!));
+        else this._release(answers);
       } finally {
         this._capturing = false;
         this.notifyListeners();
@@ -239,9 +260,24 @@ export class MonitorWallController extends ChangeNotifier {
   }
 
   private _store(deviceId: string, snapshot: MonitorTileSnapshot): void {
+    const gone = [this._snapshots.get(deviceId), this._lastImages.get(deviceId)].filter((s) => s !== undefined);
     this._snapshots.set(deviceId, snapshot);
     if (snapshot.hasImage) this._lastImages.set(deviceId, snapshot);
     else this._lastImages.delete(deviceId);
+    this._release(gone);
+  }
+
+  /** Frees the decoded pictures of snapshots no tile shows any more. */
+  private _release(snapshots: readonly MonitorTileSnapshot[]): void {
+    const held = new Set([...this._snapshots.values(), ...this._lastImages.values()]);
+    for (const s of snapshots) if (!held.has(s)) s.release();
+  }
+
+  private _forgetAll(): void {
+    const gone = [...this._snapshots.values(), ...this._lastImages.values()];
+    this._snapshots.clear();
+    this._lastImages.clear();
+    this._release(gone);
   }
 
   private async _captureDevice(deviceId: string, clientId: string): Promise<MonitorTileSnapshot> {
