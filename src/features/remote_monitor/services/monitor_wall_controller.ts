@@ -44,6 +44,7 @@ export class MonitorWallController extends ChangeNotifier {
   private readonly _snapshots = new Map<string, MonitorTileSnapshot>();
   /** Each tile's last picture, shown on while its next capture runs; gone with a failure. */
   private readonly _lastImages = new Map<string, MonitorTileSnapshot>();
+  private readonly _tileListeners = new Map<string, Set<() => void>>();
 
   readonly captureTile: CaptureTile;
   private readonly _closeLanes: () => void;
@@ -227,7 +228,28 @@ export class MonitorWallController extends ChangeNotifier {
       this._snapshots.set(d.deviceid, MonitorTileSnapshot.loading);
     }
     this._release(gone);
-    this.notifyListeners();
+    this._tilesChanged(devices.map((d) => d.deviceid));
+  }
+
+  /**
+   * Tells the tile of `deviceId` that its snapshot changed. A refresh tells only the tiles:
+   * the wall's own listeners hear of changes to its list and pages.
+   */
+  onTileChange(deviceId: string, listener: () => void): () => void {
+    let listeners = this._tileListeners.get(deviceId);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this._tileListeners.set(deviceId, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this._tileListeners.get(deviceId) === listeners) this._tileListeners.delete(deviceId);
+    };
+  }
+
+  private _tilesChanged(deviceIds: Iterable<string>): void {
+    for (const id of new Set(deviceIds)) for (const listener of [...(this._tileListeners.get(id) ?? [])]) listener();
   }
 
   private async _refreshPage(): Promise<void> {
@@ -246,15 +268,15 @@ export class MonitorWallController extends ChangeNotifier {
       if (page.length === 0 || clientId === null || clientId === '') return;
       this._capturing = true;
       this._markLoading(page);
+      // a box listed twice shares one snapshot: one capture serves both tiles
+      const ids = [...new Set(page.map((d) => d.deviceid))];
       try {
-        // a box listed twice shares one snapshot: one capture serves both tiles
-        const ids = [...new Set(page.map((d) => d.deviceid))];
         const answers = await Promise.all(ids.map((id) => this._captureDevice(id, clientId)));
         if (this._running && generation === this._generation) ids.forEach((id, i) => this._store(id, answers[i]!));
         else this._release(answers);
       } finally {
         this._capturing = false;
-        this.notifyListeners();
+        this._tilesChanged(ids);
       }
     } while (this._running && this._refreshPending);
   }

@@ -109,7 +109,7 @@ export class MonitorWorkerLanes {
 
   async capture({ deviceId, pelkClientId }: TileCapture): Promise<MonitorTileSnapshot> {
     if (deviceId === '' || pelkClientId === '') return MonitorTileSnapshot.error('ID 없음');
-    if (this._broken || this._workerOf() === null) return this._fallback.capture({ deviceId, pelkClientId });
+    if (this._broken) return this._fallback.capture({ deviceId, pelkClientId });
     // the lane listens on the user's reply topic: another user's captures need a lane of their own
     if (this._clientId !== pelkClientId) {
       this.close();
@@ -118,7 +118,11 @@ export class MonitorWorkerLanes {
     const lane = this._laneFor(pelkClientId);
     lane.captures += 1;
     try {
-      if (!(await lane.opened)) return MonitorTileSnapshot.offline('MQTT 연결 실패');
+      if (!(await lane.opened)) {
+        // a worker that could not start or run leaves its captures to the lanes on this thread
+        if (this._broken) return await this._fallback.capture({ deviceId, pelkClientId });
+        return MonitorTileSnapshot.offline('MQTT 연결 실패');
+      }
       const result = await this._ask(lane, deviceId, pelkClientId);
       return await snapshotOfResult(result, this._frames);
     } finally {
@@ -173,12 +177,14 @@ export class MonitorWorkerLanes {
     let opened: Promise<boolean>;
     if ('refused' in opening) {
       opened = Promise.resolve(false);
-    } else if (this._worker === null) {
-      opened = Promise.resolve(false);
     } else {
-      const worker = this._worker;
-      opened = new Promise((resolve) => this._openings.set(id, resolve));
-      worker.postMessage({ kind: 'open', lane: id, ...opening.open });
+      const worker = this._workerOf();
+      if (worker === null) {
+        opened = Promise.resolve(false);
+      } else {
+        opened = new Promise((resolve) => this._openings.set(id, resolve));
+        worker.postMessage({ kind: 'open', lane: id, ...opening.open });
+      }
     }
     const lane: WorkerLane = { id, opened, connecting: true, connected: false, captures: 0, retired: false };
     void opened.then((ok) => {

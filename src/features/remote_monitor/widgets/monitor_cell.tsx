@@ -36,9 +36,15 @@ export function tileText(snapshot: MonitorTileSnapshot): string {
 function drawPicture(c: HTMLCanvasElement, bitmap: ImageBitmap, drawn: { count: number }): boolean {
   // a closed bitmap has no size: its tile has a newer picture coming
   if (bitmap.width === 0) return false;
-  c.width = bitmap.width;
-  c.height = bitmap.height;
-  c.getContext('2d')?.drawImage(bitmap, 0, 0);
+  // a canvas given its size again is cleared and allocated anew: only a new size is set
+  const resized = c.width !== bitmap.width || c.height !== bitmap.height;
+  if (resized) {
+    c.width = bitmap.width;
+    c.height = bitmap.height;
+  }
+  const g = c.getContext('2d');
+  if (!resized) g?.clearRect(0, 0, c.width, c.height);
+  g?.drawImage(bitmap, 0, 0);
   drawn.count += 1;
   // written here rather than rendered: a new picture costs the tile no render
   c.setAttribute('data-picture', String(drawn.count));
