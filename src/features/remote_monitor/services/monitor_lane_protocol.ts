@@ -58,7 +58,14 @@ export type FromLaneWorker =
   | { readonly kind: 'connected'; readonly lane: number; readonly connected: boolean }
   | { readonly kind: 'closed'; readonly lane: number }
   | { readonly kind: 'captured'; readonly capture: number; readonly result: CaptureResult }
-  | { readonly kind: 'log'; readonly category: string; readonly message: string; readonly detail: string };
+  /** Lines for the app's event log, a batch at a time: one message per command would cost the page a task each. */
+  | { readonly kind: 'log'; readonly lines: readonly LaneLogLine[] };
+
+export interface LaneLogLine {
+  readonly category: string;
+  readonly message: string;
+  readonly detail: string;
+}
 
 /** The objects a result hands over rather than copies. */
 export function transferablesOf(result: CaptureResult): Transferable[] {

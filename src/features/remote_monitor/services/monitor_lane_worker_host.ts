@@ -4,7 +4,7 @@ import type { MqttConnection, MqttConnectOptions } from '../../../platform/mqtt'
 import type { RemoteMessage } from '../../../services/remote/remote_message';
 import { decodeLanePayload, encodeLanePayload } from '../../../services/mqtt/lane_payload';
 import { captureResultOf, ReplyWaits, transferablesOf } from './monitor_lane_protocol';
-import type { CaptureOnLane, CaptureResult, FromLaneWorker, OpenLane, ToLaneWorker } from './monitor_lane_protocol';
+import type { CaptureOnLane, CaptureResult, FromLaneWorker, LaneLogLine, OpenLane, ToLaneWorker } from './monitor_lane_protocol';
 import { captureFrameReply } from './monitor_tile_capture';
 import type { TileLane } from './monitor_tile_capture';
 
@@ -14,6 +14,9 @@ export interface LaneWorkerDeps {
   /** The picture scaled down to a tile, or null when these bytes do not decode here. */
   decode(bytes: Uint8Array): Promise<ImageBitmap | null>;
 }
+
+/** How long log lines wait to go over together. */
+const LOG_BATCH_MS = 250;
 
 type ConnectOutcome = 'connected' | 'failed' | 'timeout';
 
@@ -44,7 +47,8 @@ class HostLane implements TileLane {
   constructor(
     readonly open: OpenLane,
     private readonly _connection: MqttConnection,
-    private readonly _deps: LaneWorkerDeps,
+    private readonly _post: (message: FromLaneWorker) => void,
+    private readonly _log: (category: string, message: string, detail: string) => void,
   ) {
     this.waits = new ReplyWaits((message, detail) => this._log('remote', message, detail));
     this.opened = this._open();
@@ -56,10 +60,6 @@ class HostLane implements TileLane {
 
   newMessageId(): string {
     return AppUtils.generateUuid();
-  }
-
-  private _log(category: string, message: string, detail: string): void {
-    this._deps.post({ kind: 'log', category, message, detail });
   }
 
   private async _open(): Promise<boolean> {
@@ -86,8 +86,8 @@ class HostLane implements TileLane {
       return false;
     }
     this._subscribed = true;
-    this._connection.on('close', () => this._deps.post({ kind: 'connected', lane, connected: false }));
-    this._connection.on('connect', () => this._deps.post({ kind: 'connected', lane, connected: true }));
+    this._connection.on('close', () => this._post({ kind: 'connected', lane, connected: false }));
+    this._connection.on('connect', () => this._post({ kind: 'connected', lane, connected: true }));
     this._log('remote', 'MQTT 연결', `${this.open.endpoint} (MQTTS) REMOTE=8883-only`);
     return true;
   }
@@ -155,8 +155,30 @@ class HostLane implements TileLane {
 /** The worker's side of a wall's lanes: one broker connection per lane, the captures over them, the pictures decoded. */
 export class LaneWorkerHost {
   private readonly _lanes = new Map<number, HostLane>();
+  private _logLines: LaneLogLine[] = [];
+  private _logFlush: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly _deps: LaneWorkerDeps) {}
+
+  /** Every other message goes after the log lines before it, so the log keeps its order. */
+  private _post(message: FromLaneWorker, transfer: Transferable[] = []): void {
+    this._flushLog();
+    this._deps.post(message, transfer);
+  }
+
+  private readonly _log = (category: string, message: string, detail: string): void => {
+    this._logLines.push({ category, message, detail });
+    this._logFlush ??= setTimeout(() => this._flushLog(), LOG_BATCH_MS);
+  };
+
+  private _flushLog(): void {
+    if (this._logFlush !== null) clearTimeout(this._logFlush);
+    this._logFlush = null;
+    if (this._logLines.length === 0) return;
+    const lines = this._logLines;
+    this._logLines = [];
+    this._deps.post({ kind: 'log', lines });
+  }
 
   get lanes(): number {
     return this._lanes.size;
@@ -178,10 +200,10 @@ export class LaneWorkerHost {
 
   private _open(message: OpenLane): void {
     if (this._lanes.has(message.lane)) return;
-    const lane = new HostLane(message, this._deps.connect(message.options), this._deps);
+    const lane = new HostLane(message, this._deps.connect(message.options), (m) => this._post(m), this._log);
     this._lanes.set(message.lane, lane);
     void lane.opened.then((ok) => {
-      this._deps.post({ kind: 'opened', lane: message.lane, ok });
+      this._post({ kind: 'opened', lane: message.lane, ok });
       if (!ok) void this._close(message.lane);
     });
   }
@@ -203,7 +225,7 @@ export class LaneWorkerHost {
       }
       if (lane.closing && lane.captures === 0) void this._close(message.lane);
     }
-    this._deps.post({ kind: 'captured', capture: message.capture, result }, transferablesOf(result));
+    this._post({ kind: 'captured', capture: message.capture, result }, transferablesOf(result));
   }
 
   private async _close(id: number): Promise<void> {
@@ -214,6 +236,6 @@ export class LaneWorkerHost {
     this._lanes.delete(id);
     await lane.opened;
     await lane.end();
-    this._deps.post({ kind: 'closed', lane: id });
+    this._post({ kind: 'closed', lane: id });
   }
 }

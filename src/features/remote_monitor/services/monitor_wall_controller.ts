@@ -292,7 +292,7 @@ export class MonitorWallController extends ChangeNotifier {
   /** Frees the decoded pictures of snapshots no tile shows any more. */
   private _release(snapshots: readonly MonitorTileSnapshot[]): void {
     const held = new Set([...this._snapshots.values(), ...this._lastImages.values()]);
-    for (const s of snapshots) if (!held.has(s)) s.release();
+    for (const s of new Set(snapshots)) if (!held.has(s)) s.release();
   }
 
   private _forgetAll(): void {

@@ -227,7 +227,7 @@ export class MonitorWorkerLanes {
         this._endIdleWorker();
         return;
       case 'log':
-        AppEventLog.instance.add(message.category, message.message, message.detail);
+        for (const line of message.lines) AppEventLog.instance.add(line.category, line.message, line.detail);
         return;
     }
   }

@@ -32,19 +32,18 @@ export function tileText(snapshot: MonitorTileSnapshot): string {
   }
 }
 
-/** Draws a picture into the tile's canvas and counts it in `data-picture`; false when it was let go before it could be drawn. */
+/**
+ * Hands a picture to the tile's canvas and counts it in `data-picture`; false when it was let
+ * go before it could be drawn. The canvas shows the bitmap itself: no copy, no canvas to raster.
+ */
 function drawPicture(c: HTMLCanvasElement, bitmap: ImageBitmap, drawn: { count: number }): boolean {
-  // a closed bitmap has no size: its tile has a newer picture coming
+  // a closed or already shown bitmap has no size: its tile has a newer picture coming
   if (bitmap.width === 0) return false;
-  // a canvas given its size again is cleared and allocated anew: only a new size is set
-  const resized = c.width !== bitmap.width || c.height !== bitmap.height;
-  if (resized) {
-    c.width = bitmap.width;
-    c.height = bitmap.height;
-  }
-  const g = c.getContext('2d');
-  if (!resized) g?.clearRect(0, 0, c.width, c.height);
-  g?.drawImage(bitmap, 0, 0);
+  if (c.width !== bitmap.width) c.width = bitmap.width;
+  if (c.height !== bitmap.height) c.height = bitmap.height;
+  const renderer = c.getContext('bitmaprenderer');
+  if (renderer !== null) renderer.transferFromImageBitmap(bitmap);
+  else c.getContext('2d')?.drawImage(bitmap, 0, 0);
   drawn.count += 1;
   // written here rather than rendered: a new picture costs the tile no render
   c.setAttribute('data-picture', String(drawn.count));
