@@ -230,7 +230,11 @@ export class LaneWorkerHost {
 
   private async _close(id: number): Promise<void> {
     const lane = this._lanes.get(id);
-    if (lane === undefined) return;
+    if (lane === undefined) {
+      // gone already (its open failed): the wall still hears that it is closed, to let an idle worker go
+      this._post({ kind: 'closed', lane: id });
+      return;
+    }
     lane.closing = true;
     if (lane.captures > 0) return;
     this._lanes.delete(id);
