@@ -10,7 +10,7 @@ function fakeConnection(grant: boolean) {
   let connected = false;
   let ended = 0;
   const emit = (event: keyof MqttEvents) => {
-    for (const l of [...(listeners.get(event) ?? [])]) (l)();
+    for (const l of [...(listeners.get(event) ?? [])]) l();
   };
   const connection: MqttConnection = {
     get connected() {
