@@ -357,6 +357,23 @@ describe('decoded pictures', () => {
     wall.dispose();
   });
 
+  it('gives a tile a new view when its picture lands, though the next refresh marks it loading again in the same task', async () => {
+    const held = heldCapture();
+    const wall = new MonitorWallController(held.capture);
+    wall.setDevices(boxes(1));
+    void wall.start('client-1');
+    const before = wall.tileView('2box-1');
+    // asked while the first capture runs: taken up the moment it ends
+    void wall.refreshNow();
+    await held.answerAll();
+    const after = wall.tileView('2box-1');
+    expect(after.snapshot).toBe(before.snapshot);
+    expect(after.picture?.status).toBe('ok');
+    expect(after).not.toBe(before);
+    expect(wall.tileView('2box-1')).toBe(after);
+    wall.dispose();
+  });
+
   it('tells a refresh to the tiles it changed, not to the wall’s listeners', async () => {
     const wall = new MonitorWallController(instant);
     wall.setDevices(boxes(3));

@@ -9,6 +9,12 @@ import { MonitorWorkerLanes, workerLanesSupported } from './monitor_worker_lanes
 export const MONITOR_PAGE_SIZE = 10;
 export const MONITOR_REFRESH_INTERVAL_MS = 10_000;
 
+/** What one tile draws: its state, and the picture it shows (the snapshot's, or the last one while it loads again). */
+export interface TileView {
+  readonly snapshot: MonitorTileSnapshot;
+  readonly picture: MonitorTileSnapshot | null;
+}
+
 export type CaptureTile = (o: TileCapture) => Promise<MonitorTileSnapshot>;
 
 /** What captures a wall's tiles: a plain function (tests), or lanes that stay open between refreshes. */
@@ -45,6 +51,7 @@ export class MonitorWallController extends ChangeNotifier {
   /** Each tile's last picture, shown on while its next capture runs; gone with a failure. */
   private readonly _lastImages = new Map<string, MonitorTileSnapshot>();
   private readonly _tileListeners = new Map<string, Set<() => void>>();
+  private readonly _views = new Map<string, TileView>();
 
   readonly captureTile: CaptureTile;
   private readonly _closeLanes: () => void;
@@ -95,6 +102,21 @@ export class MonitorWallController extends ChangeNotifier {
     const snapshot = this.snapshotFor(deviceId);
     if (snapshot.hasImage) return snapshot;
     return snapshot.status === 'loading' ? (this._lastImages.get(deviceId) ?? null) : null;
+  }
+
+  /**
+   * A tile's snapshot with the picture it shows, the same object until either changes: a
+   * tile that reads it hears of a picture landing even when the next refresh marks it
+   * loading again within the same task.
+   */
+  tileView(deviceId: string): TileView {
+    const snapshot = this.snapshotFor(deviceId);
+    const picture = this.imageFor(deviceId);
+    const cached = this._views.get(deviceId);
+    if (cached !== undefined && cached.snapshot === snapshot && cached.picture === picture) return cached;
+    const view: TileView = Object.freeze({ snapshot, picture });
+    this._views.set(deviceId, view);
+    return view;
   }
 
   /** Keeps the boxes in use, exactly "1", in their order. */
@@ -203,6 +225,7 @@ export class MonitorWallController extends ChangeNotifier {
     this.pageIndex = index;
     const onPage = new Set(this.pageDevices.map((d) => d.deviceid));
     const gone: MonitorTileSnapshot[] = [];
+    for (const id of [...this._views.keys()]) if (!onPage.has(id)) this._views.delete(id);
     for (const map of [this._snapshots, this._lastImages]) {
       for (const [id, snapshot] of [...map]) {
         if (onPage.has(id)) continue;
@@ -299,6 +322,7 @@ export class MonitorWallController extends ChangeNotifier {
     const gone = [...this._snapshots.values(), ...this._lastImages.values()];
     this._snapshots.clear();
     this._lastImages.clear();
+    this._views.clear();
     this._release(gone);
   }
 

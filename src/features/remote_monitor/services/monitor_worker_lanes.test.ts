@@ -118,6 +118,15 @@ describe('a wall’s lane held by its worker', () => {
     lanes.close();
   });
 
+  it('shows a box that never answers as offline once its session request times out, beside a box that answers', { timeout: 40_000 }, async () => {
+    const [silent, answering] = devicesOfHosp(emu, '1001').boxes;
+    await remote(silent!.deviceId, { mode: 'silent' });
+    const lanes = new MonitorWorkerLanes(unusedFallback(), () => inProcessWorker().worker);
+    const shots = await Promise.all([silent!, answering!].map((b) => lanes.capture({ deviceId: b.deviceId, pelkClientId: clientId })));
+    expect(shots.map((s) => [s.status, s.message])).toEqual([['offline', '런처 응답 없음'], ['ok', null]]);
+    lanes.close();
+  });
+
   it('opens a new lane once the open one dropped', async () => {
     const id = devicesOfHosp(emu, '1001').boxes[0]!.deviceId;
     const connections: ReturnType<typeof mqttJsConnector.connect>[] = [];
@@ -194,5 +203,22 @@ describe('where the worker cannot serve', () => {
     const lanes = new MonitorWorkerLanes(unusedFallback(), spawn);
     expect(await lanes.capture({ deviceId: '', pelkClientId: 'x' })).toMatchObject({ status: 'error', message: 'ID 없음' });
     expect(spawn).not.toHaveBeenCalled();
+  });
+});
+
+describe('a fleet page with a switched-off box', () => {
+  beforeEach(async () => {
+    await emu.reset('fleet');
+    clientId = (await startSecureSession(emu, 'owner')).user!.mqttClientId;
+  });
+
+  it('answers the switched-off box as offline and the others with their pictures', { timeout: 40_000 }, async () => {
+    const boxes = devicesOfHosp(emu, '1001').boxes;
+    const off = boxes.find((b) => emu.state.offlineDevices.has(b.deviceId))!;
+    const on = boxes.find((b) => !emu.state.offlineDevices.has(b.deviceId))!;
+    const lanes = new MonitorWorkerLanes(unusedFallback(), () => inProcessWorker().worker);
+    const shots = await Promise.all([off, on].map((b) => lanes.capture({ deviceId: b.deviceId, pelkClientId: clientId })));
+    expect(shots.map((s) => [s.status, s.message])).toEqual([['offline', '런처 응답 없음'], ['ok', null]]);
+    lanes.close();
   });
 });

@@ -76,8 +76,8 @@ interface WallTileProps {
 const WallTile = memo(function WallTile({ wall, device, onTap, subtitle }: WallTileProps) {
   const id = device.deviceid;
   const subscribe = useCallback((changed: () => void) => wall.onTileChange(id, changed), [wall, id]);
-  const snapshot = useSyncExternalStore(subscribe, () => wall.snapshotFor(id));
-  return <MonitorCell device={device} snapshot={snapshot} picture={wall.imageFor(id)} onTap={onTap} subtitle={subtitle} />;
+  const view = useSyncExternalStore(subscribe, () => wall.tileView(id));
+  return <MonitorCell device={device} snapshot={view.snapshot} picture={view.picture} onTap={onTap} subtitle={subtitle} />;
 });
 
 /** Two columns of the current page's tiles, in list order. */
