@@ -1,6 +1,7 @@
 // Places every file of src/ in its layer (scripts/layers.mjs) and fails on an import of a
 // higher layer, on two modules that import each other at run time (a type-only import may
-// close a loop), and on app code that nothing reached from the entry point imports.
+// close a loop), and on app code that nothing reached from the entry point imports. A
+// module named by `new URL('./x.ts', import.meta.url)` (a worker's script) counts as imported.
 import { existsSync, readFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -16,6 +17,11 @@ const listed = execFileSync('git', ['ls-files', '--cached', '--others', '--exclu
 const files = listed.split('\n').filter((f) => f && /\.(tsx?|css)$/.test(f));
 const present = new Set(files);
 const exists = (f) => present.has(f) || (!f.startsWith('src/') && existsSync(path.join(root, f)));
+
+const isImportMetaUrl = (node) =>
+  ts.isPropertyAccessExpression(node) && ts.isMetaProperty(node.expression) && node.expression.keywordToken === ts.SyntaxKind.ImportKeyword && node.name.text === 'url';
+const isModuleUrl = (node) =>
+  ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'URL' && node.arguments?.length === 2 && ts.isStringLiteral(node.arguments[0]) && isImportMetaUrl(node.arguments[1]);
 
 /** Each import of a file: where it leads and whether it loads anything at run time. */
 function importsOf(file) {
@@ -38,6 +44,9 @@ function importsOf(file) {
       const named = node.exportClause && ts.isNamedExports(node.exportClause) ? node.exportClause.elements : null;
       add(node.moduleSpecifier, node.isTypeOnly || (!!named && named.length > 0 && named.every((e) => e.isTypeOnly)));
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments[0] && ts.isStringLiteral(node.arguments[0])) {
+      add(node.arguments[0], false);
+    } else if (isModuleUrl(node)) {
+      // new URL('./worker.ts', import.meta.url): a worker or asset the bundler builds from that module
       add(node.arguments[0], false);
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
       add(node.argument.literal, true);

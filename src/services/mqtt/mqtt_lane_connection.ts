@@ -1,7 +1,8 @@
 import { deployment } from '../../core/deployment';
 import { AppEventLog } from '../../core/logging/app_event_log';
 import { connectMqtt } from '../../platform/mqtt';
-import type { MqttConnection } from '../../platform/mqtt';
+import type { MqttConnectOptions, MqttConnection } from '../../platform/mqtt';
+import { decodeLanePayload, encodeLanePayload } from './lane_payload';
 import type { MqttBrokerEndpoint } from './mqtt_broker_endpoint';
 
 export {
@@ -15,40 +16,10 @@ export {
 } from './mqtt_broker_endpoint';
 
 const CONNECT_LIMIT_MS = 10_000;
-const PUBLISH_LIMIT_MS = 10_000;
+export const PUBLISH_LIMIT_MS = 10_000;
 const RECONNECT_PERIOD_MS = 2_000;
 
-/**
- * The lane's byte form, which the boxes read: one byte per UTF-16 code unit up to 255,
- * two bytes (low, then high) for each code unit above. It is not UTF-8.
- */
-export function encodeLanePayload(text: string): Uint8Array {
-  let size = 0;
-  for (let i = 0; i < text.length; i += 1) size += text.charCodeAt(i) > 0xff ? 2 : 1;
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const unit = text.charCodeAt(i);
-    if (unit > 0xff) {
-      bytes[at++] = unit & 0xff;
-      bytes[at++] = unit >> 8;
-    } else {
-      bytes[at++] = unit;
-    }
-  }
-  return bytes;
-}
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-/** Received payloads are UTF-8; none when they are not. */
-export function decodeLanePayload(bytes: Uint8Array): string | null {
-  try {
-    return utf8.decode(bytes);
-  } catch {
-    return null;
-  }
-}
+export { decodeLanePayload, encodeLanePayload } from './lane_payload';
 
 function canOpenRawSockets(): boolean {
   return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
@@ -84,6 +55,23 @@ export function brokerTarget(endpoint: MqttBrokerEndpoint, rawSockets = canOpenR
   if (url.protocol === 'wss:') return { url: text, label: `${url.host} (MQTT over WSS)` };
   if (url.protocol === 'ws:' && isLoopbackHost(url.hostname)) return { url: text, label: `${url.host} (MQTT over WS, loopback)` };
   return { refused: shown };
+}
+
+/** How a lane connects: the broker's login (from the credentials), MQTT 3.1, a clean session, reconnecting by itself. */
+export function laneConnectOptions(endpoint: MqttBrokerEndpoint, url: string, clientId: string): MqttConnectOptions {
+  const withLogin = endpoint.username !== '';
+  return {
+    url,
+    clientId,
+    ...(withLogin ? { username: endpoint.username, password: endpoint.password } : {}),
+    protocolId: 'MQIsdp',
+    protocolVersion: 3,
+    clean: true,
+    keepalive: 20,
+    reconnectPeriod: RECONNECT_PERIOD_MS,
+    connectTimeout: CONNECT_LIMIT_MS,
+    will: { topic: 'willtopic', payload: 'Will message', qos: 1, retain: false },
+  };
 }
 
 export interface MessageSubscription {
@@ -212,19 +200,7 @@ export class MqttLaneConnection {
       return { reusedSession: false, success: false };
     }
     this._clientId = clientId;
-    const withLogin = this.endpoint.username !== '';
-    const client = connectMqtt({
-      url: target.url,
-      clientId,
-      ...(withLogin ? { username: this.endpoint.username, password: this.endpoint.password } : {}),
-      protocolId: 'MQIsdp',
-      protocolVersion: 3,
-      clean: true,
-      keepalive: 20,
-      reconnectPeriod: RECONNECT_PERIOD_MS,
-      connectTimeout: CONNECT_LIMIT_MS,
-      will: { topic: 'willtopic', payload: 'Will message', qos: 1, retain: false },
-    });
+    const client = connectMqtt(laneConnectOptions(this.endpoint, target.url, clientId));
     this._client = client;
     const outcome = await awaitConnack(client);
     const detail = `${target.label} clientId=${clientId}`;

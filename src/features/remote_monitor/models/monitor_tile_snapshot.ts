@@ -20,12 +20,18 @@ export class MonitorTileSnapshot {
     readonly height = 0,
     /** A short Korean reason for a tile without a picture. */
     readonly message: string | null = null,
+    /** With `ok`: the picture already decoded to a tile's size, in place of its bytes. */
+    readonly bitmap: ImageBitmap | null = null,
   ) {
     Object.freeze(this);
   }
 
   static ok(imageBytes: Uint8Array, width: number, height: number): MonitorTileSnapshot {
     return new MonitorTileSnapshot(MonitorTileStatus.ok, imageBytes, width, height);
+  }
+
+  static picture(bitmap: ImageBitmap, width: number, height: number): MonitorTileSnapshot {
+    return new MonitorTileSnapshot(MonitorTileStatus.ok, null, width, height, null, bitmap);
   }
 
   static offline(message: string): MonitorTileSnapshot {
@@ -37,6 +43,11 @@ export class MonitorTileSnapshot {
   }
 
   get hasImage(): boolean {
-    return this.imageBytes !== null && this.imageBytes.length > 0;
+    return this.bitmap !== null || (this.imageBytes !== null && this.imageBytes.length > 0);
+  }
+
+  /** Frees the decoded picture once no tile is to draw it again. */
+  release(): void {
+    this.bitmap?.close();
   }
 }

@@ -1,36 +1,11 @@
 import { errorText } from '../../../core/json/error_text';
 import type { JsonObject } from '../../../core/json/json_object';
-import { RemoteMessage } from '../../../services/remote/remote_message';
 import type { RemoteMqttService } from '../../../services/remote/remote_mqtt_service';
 import { RemoteFrameLoader } from '../../remote_control/services/remote_frame_loader';
 import { MonitorTileSnapshot } from '../models/monitor_tile_snapshot';
+import { captureFrameReply } from './monitor_tile_capture';
 
-export const TILE_SESSION_ON_LIMIT_MS = 20_000;
-export const TILE_FRAME_LIMIT_MS = 45_000;
-export const TILE_SESSION_OFF_LIMIT_MS = 5_000;
-
-const DETAIL_TEXTS: ReadonlyMap<string, string> = new Map([
-  ['media_projection_auto_timeout', '캡처 승인 시간 초과'],
-  ['media_projection_not_granted', '셋탑 캡처 권한 필요'],
-  ['accessibility_not_enabled', '셋탑 캡처 권한 필요'],
-]);
-
-const CODE_TEXTS: ReadonlyMap<string, string> = new Map([
-  ['PERMISSION_DENIED', '런처 권한 필요'],
-  ['SESSION_REQUIRED', '런처 세션 없음'],
-  ['CAPTURE_FAILED', '화면 캡처 실패'],
-]);
-
-/** A box's failure reply in words short enough for a tile. */
-export function formatTileError(reply: RemoteMessage): string {
-  const code = reply.errorCode ?? 'ERROR';
-  const detail = reply.errorDetail ?? '';
-  const byDetail = DETAIL_TEXTS.get(detail);
-  if (byDetail !== undefined) return byDetail;
-  if (code === 'CAPTURE_BUSY') return '캡처 진행 중';
-  if (detail !== '') return `${code}: ${detail}`;
-  return CODE_TEXTS.get(code) ?? code;
-}
+export { TILE_FRAME_LIMIT_MS, TILE_SESSION_OFF_LIMIT_MS, TILE_SESSION_ON_LIMIT_MS, formatTileError } from './monitor_tile_capture';
 
 /**
  * One screenshot of one box over a lane of its own: session on, one frame, session off.
@@ -59,31 +34,20 @@ export class MonitorTileSession {
     return this._capture(deviceId, clientId);
   }
 
-  private _command(cmd: string, clientId: string, body?: JsonObject): RemoteMessage {
-    return RemoteMessage.cmd(cmd, clientId, this._lane.newMessageId(), body);
-  }
-
-  /** A lane that dropped would reconnect under a fresh broker id on publish: it answers no reply instead. */
-  private _send(message: RemoteMessage, deviceId: string, clientId: string, limitMs: number): Promise<RemoteMessage | null> {
-    if (!this._lane.isConnected) return Promise.resolve(null);
-    return this._lane.sendCmdAndWait(message, deviceId, clientId, limitMs);
-  }
-
   private async _capture(deviceId: string, clientId: string): Promise<MonitorTileSnapshot> {
-    const session = await this._send(this._command('session', clientId, { active: true }), deviceId, clientId, TILE_SESSION_ON_LIMIT_MS);
-    if (session === null) return MonitorTileSnapshot.offline('런처 응답 없음');
-    if (!session.isSuccess) return MonitorTileSnapshot.offline(formatTileError(session));
-    const frame = await this._send(this._command('frame', clientId), deviceId, clientId, TILE_FRAME_LIMIT_MS);
-    // the session ends whatever the frame reply was
-    await this._send(this._command('session', clientId, { active: false }), deviceId, clientId, TILE_SESSION_OFF_LIMIT_MS);
-    if (frame === null) return MonitorTileSnapshot.error('프레임 응답 없음');
-    if (!frame.isSuccess) return MonitorTileSnapshot.error(formatTileError(frame));
-    const loaded = await this._frames.fromResponseBody(frame.body);
-    if (!loaded.ok) return MonitorTileSnapshot.error(loaded.error);
-    const data = loaded.value;
-    if (data === null || !data.hasImage) return MonitorTileSnapshot.error('프레임 데이터 없음');
-    return MonitorTileSnapshot.ok(data.bytes.slice(), data.width, data.height);
+    const reply = await captureFrameReply(this._lane, deviceId, clientId);
+    if (reply instanceof MonitorTileSnapshot) return reply;
+    return frameSnapshot(this._frames, reply.body);
   }
+}
+
+/** The picture of a frame reply's body, fetched on this thread when the box names a URL. */
+export async function frameSnapshot(frames: RemoteFrameLoader, body: JsonObject): Promise<MonitorTileSnapshot> {
+  const loaded = await frames.fromResponseBody(body);
+  if (!loaded.ok) return MonitorTileSnapshot.error(loaded.error);
+  const data = loaded.value;
+  if (data === null || !data.hasImage) return MonitorTileSnapshot.error('프레임 데이터 없음');
+  return MonitorTileSnapshot.ok(data.bytes.slice(), data.width, data.height);
 }
 
 /** The text of a capture that threw. */

@@ -312,3 +312,89 @@ describe('the lanes', () => {
     expect(wall.isRunning).toBe(false);
   });
 });
+
+describe('decoded pictures', () => {
+  /** A picture as the wall's worker hands it over, with a count of its closes. */
+  const bitmapPicture = (id: string) => {
+    const bitmap = { id, width: 480, height: 270, closes: 0, close() { this.closes += 1; } };
+    return { bitmap, snapshot: MonitorTileSnapshot.picture(bitmap, 1920, 1080) };
+  };
+
+  it('keeps a tile’s bitmap while it loads again, frees it once replaced, and frees what is shown on dispose', async () => {
+    const pictures = [bitmapPicture('a'), bitmapPicture('b')];
+    const queue = [...pictures];
+    let answer: () => void = () => undefined;
+    const wall = new MonitorWallController(async () => {
+      const next = queue.shift()!;
+      if (next === pictures[1]) await new Promise<void>((r) => (answer = r));
+      return next.snapshot;
+    });
+    wall.setDevices(boxes(1));
+    await wall.start('client-1');
+    const again = wall.refreshNow();
+    expect(wall.imageFor('2box-1')).toBe(pictures[0]!.snapshot);
+    expect(pictures[0]!.bitmap.closes).toBe(0);
+    answer();
+    await again;
+    expect(pictures.map((p) => p.bitmap.closes)).toEqual([1, 0]);
+    wall.dispose();
+    expect(pictures.map((p) => p.bitmap.closes)).toEqual([1, 1]);
+  });
+
+  it('frees the bitmap of an answer that lands after its page was left', async () => {
+    const held = heldCapture();
+    const late = bitmapPicture('late');
+    const wall = new MonitorWallController(async (o) => {
+      await held.capture(o);
+      return late.snapshot;
+    });
+    wall.setDevices(boxes(12));
+    void wall.start('client-1');
+    wall.nextPage();
+    await held.answerAll();
+    expect(wall.snapshotFor('2box-1')).toBe(MonitorTileSnapshot.idle);
+    expect(late.bitmap.closes).toBeGreaterThan(0);
+    wall.dispose();
+  });
+
+  it('gives a tile a new view when its picture lands, though the next refresh marks it loading again in the same task', async () => {
+    const held = heldCapture();
+    const wall = new MonitorWallController(held.capture);
+    wall.setDevices(boxes(1));
+    void wall.start('client-1');
+    const before = wall.tileView('2box-1');
+    // asked while the first capture runs: taken up the moment it ends
+    void wall.refreshNow();
+    await held.answerAll();
+    const after = wall.tileView('2box-1');
+    expect(after.snapshot).toBe(before.snapshot);
+    expect(after.picture?.status).toBe('ok');
+    expect(after).not.toBe(before);
+    expect(wall.tileView('2box-1')).toBe(after);
+    wall.dispose();
+  });
+
+  it('tells a refresh to the tiles it changed, not to the wall’s listeners', async () => {
+    const wall = new MonitorWallController(instant);
+    wall.setDevices(boxes(3));
+    await wall.start('client-1');
+    const wallHeard = vi.fn();
+    const tileHeard = vi.fn();
+    const otherTileHeard = vi.fn();
+    wall.addListener(wallHeard);
+    const off = wall.onTileChange('2box-1', tileHeard);
+    wall.onTileChange('2box-9', otherTileHeard);
+    await wall.refreshNow();
+    // loading, then the answer
+    expect(tileHeard).toHaveBeenCalledTimes(2);
+    expect(wallHeard).not.toHaveBeenCalled();
+    expect(otherTileHeard).not.toHaveBeenCalled();
+    off();
+    await wall.refreshNow();
+    expect(tileHeard).toHaveBeenCalledTimes(2);
+    wall.nextPage();
+    wall.setDevices(boxes(2));
+    expect(wallHeard).toHaveBeenCalledTimes(1);
+    wall.dispose();
+  });
+});

@@ -4,9 +4,16 @@ import { appLifecycle } from '../../../platform/app_lifecycle';
 import { MonitorTileSnapshot } from '../models/monitor_tile_snapshot';
 import { captureFailureText } from './monitor_tile_session';
 import { MonitorTileLanes, type TileCapture } from './monitor_tile_lanes';
+import { MonitorWorkerLanes, workerLanesSupported } from './monitor_worker_lanes';
 
 export const MONITOR_PAGE_SIZE = 10;
 export const MONITOR_REFRESH_INTERVAL_MS = 10_000;
+
+/** What one tile draws: its state, and the picture it shows (the snapshot's, or the last one while it loads again). */
+export interface TileView {
+  readonly snapshot: MonitorTileSnapshot;
+  readonly picture: MonitorTileSnapshot | null;
+}
 
 export type CaptureTile = (o: TileCapture) => Promise<MonitorTileSnapshot>;
 
@@ -14,6 +21,12 @@ export type CaptureTile = (o: TileCapture) => Promise<MonitorTileSnapshot>;
 export interface TileCapturer {
   capture(o: TileCapture): Promise<MonitorTileSnapshot>;
   close(): void;
+}
+
+/** The wall's lanes in a worker where the page can run one, else on this thread. */
+export function defaultTileCapturer(): TileCapturer {
+  const onThisThread = new MonitorTileLanes();
+  return workerLanesSupported() ? new MonitorWorkerLanes(onThisThread) : onThisThread;
 }
 
 /**
@@ -37,6 +50,8 @@ export class MonitorWallController extends ChangeNotifier {
   private readonly _snapshots = new Map<string, MonitorTileSnapshot>();
   /** Each tile's last picture, shown on while its next capture runs; gone with a failure. */
   private readonly _lastImages = new Map<string, MonitorTileSnapshot>();
+  private readonly _tileListeners = new Map<string, Set<() => void>>();
+  private readonly _views = new Map<string, TileView>();
 
   readonly captureTile: CaptureTile;
   private readonly _closeLanes: () => void;
@@ -45,7 +60,7 @@ export class MonitorWallController extends ChangeNotifier {
   private _pausedClientId: string | null = null;
   private _lifecycleOff: (() => void)[] | null = null;
 
-  constructor(capturer: CaptureTile | TileCapturer = new MonitorTileLanes()) {
+  constructor(capturer: CaptureTile | TileCapturer = defaultTileCapturer()) {
     super();
     if (typeof capturer === 'function') {
       this.captureTile = capturer;
@@ -89,13 +104,27 @@ export class MonitorWallController extends ChangeNotifier {
     return snapshot.status === 'loading' ? (this._lastImages.get(deviceId) ?? null) : null;
   }
 
+  /**
+   * A tile's snapshot with the picture it shows, the same object until either changes: a
+   * tile that reads it hears of a picture landing even when the next refresh marks it
+   * loading again within the same task.
+   */
+  tileView(deviceId: string): TileView {
+    const snapshot = this.snapshotFor(deviceId);
+    const picture = this.imageFor(deviceId);
+    const cached = this._views.get(deviceId);
+    if (cached !== undefined && cached.snapshot === snapshot && cached.picture === picture) return cached;
+    const view: TileView = Object.freeze({ snapshot, picture });
+    this._views.set(deviceId, view);
+    return view;
+  }
+
   /** Keeps the boxes in use, exactly "1", in their order. */
   setDevices(list: readonly Device[]): void {
     this._generation += 1;
     this._devices = list.filter((d) => d.inUse === '1');
     if (this.pageIndex >= this.pageCount) this.pageIndex = 0;
-    this._snapshots.clear();
-    this._lastImages.clear();
+    this._forgetAll();
     this.notifyListeners();
   }
 
@@ -160,6 +189,7 @@ export class MonitorWallController extends ChangeNotifier {
     this._closeLanes();
     for (const off of this._lifecycleOff ?? []) off();
     this._lifecycleOff = null;
+    this._forgetAll();
     super.dispose();
   }
 
@@ -194,8 +224,16 @@ export class MonitorWallController extends ChangeNotifier {
     this._generation += 1;
     this.pageIndex = index;
     const onPage = new Set(this.pageDevices.map((d) => d.deviceid));
-    for (const id of [...this._snapshots.keys()]) if (!onPage.has(id)) this._snapshots.delete(id);
-    for (const id of [...this._lastImages.keys()]) if (!onPage.has(id)) this._lastImages.delete(id);
+    const gone: MonitorTileSnapshot[] = [];
+    for (const id of [...this._views.keys()]) if (!onPage.has(id)) this._views.delete(id);
+    for (const map of [this._snapshots, this._lastImages]) {
+      for (const [id, snapshot] of [...map]) {
+        if (onPage.has(id)) continue;
+        gone.push(snapshot);
+        map.delete(id);
+      }
+    }
+    this._release(gone);
     this.notifyListeners();
     void this._refreshPage();
   }
@@ -206,8 +244,35 @@ export class MonitorWallController extends ChangeNotifier {
   }
 
   private _markLoading(devices: readonly Device[]): void {
-    for (const d of devices) this._snapshots.set(d.deviceid, MonitorTileSnapshot.loading);
-    this.notifyListeners();
+    const gone: MonitorTileSnapshot[] = [];
+    for (const d of devices) {
+      const old = this._snapshots.get(d.deviceid);
+      if (old !== undefined) gone.push(old);
+      this._snapshots.set(d.deviceid, MonitorTileSnapshot.loading);
+    }
+    this._release(gone);
+    this._tilesChanged(devices.map((d) => d.deviceid));
+  }
+
+  /**
+   * Tells the tile of `deviceId` that its snapshot changed. A refresh tells only the tiles:
+   * the wall's own listeners hear of changes to its list and pages.
+   */
+  onTileChange(deviceId: string, listener: () => void): () => void {
+    let listeners = this._tileListeners.get(deviceId);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this._tileListeners.set(deviceId, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this._tileListeners.get(deviceId) === listeners) this._tileListeners.delete(deviceId);
+    };
+  }
+
+  private _tilesChanged(deviceIds: Iterable<string>): void {
+    for (const id of new Set(deviceIds)) for (const listener of [...(this._tileListeners.get(id) ?? [])]) listener();
   }
 
   private async _refreshPage(): Promise<void> {
@@ -226,22 +291,39 @@ export class MonitorWallController extends ChangeNotifier {
       if (page.length === 0 || clientId === null || clientId === '') return;
       this._capturing = true;
       this._markLoading(page);
+      // a box listed twice shares one snapshot: one capture serves both tiles
+      const ids = [...new Set(page.map((d) => d.deviceid))];
       try {
-        // a box listed twice shares one snapshot: one capture serves both tiles
-        const ids = [...new Set(page.map((d) => d.deviceid))];
         const answers = await Promise.all(ids.map((id) => this._captureDevice(id, clientId)));
         if (this._running && generation === this._generation) ids.forEach((id, i) => this._store(id, answers[i]!));
+        else this._release(answers);
       } finally {
         this._capturing = false;
-        this.notifyListeners();
+        this._tilesChanged(ids);
       }
     } while (this._running && this._refreshPending);
   }
 
   private _store(deviceId: string, snapshot: MonitorTileSnapshot): void {
+    const gone = [this._snapshots.get(deviceId), this._lastImages.get(deviceId)].filter((s) => s !== undefined);
     this._snapshots.set(deviceId, snapshot);
     if (snapshot.hasImage) this._lastImages.set(deviceId, snapshot);
     else this._lastImages.delete(deviceId);
+    this._release(gone);
+  }
+
+  /** Frees the decoded pictures of snapshots no tile shows any more. */
+  private _release(snapshots: readonly MonitorTileSnapshot[]): void {
+    const held = new Set([...this._snapshots.values(), ...this._lastImages.values()]);
+    for (const s of new Set(snapshots)) if (!held.has(s)) s.release();
+  }
+
+  private _forgetAll(): void {
+    const gone = [...this._snapshots.values(), ...this._lastImages.values()];
+    this._snapshots.clear();
+    this._lastImages.clear();
+    this._views.clear();
+    this._release(gone);
   }
 
   private async _captureDevice(deviceId: string, clientId: string): Promise<MonitorTileSnapshot> {

@@ -3,6 +3,7 @@ import type React from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { Device } from '../../../models/device_model';
 import type { MonitorTileSnapshot, MonitorTileStatus } from '../models/monitor_tile_snapshot';
+import { TILE_PICTURE_WIDTH } from '../services/monitor_lane_protocol';
 
 const DOT_COLOURS: Record<MonitorTileStatus, string> = {
   idle: '#9CA3AF',
@@ -31,28 +32,47 @@ export function tileText(snapshot: MonitorTileSnapshot): string {
   }
 }
 
-/** Pixels across a tile's picture: about the tile's width on a phone's screen, far below the box's frame. */
-const TILE_PICTURE_WIDTH = 480;
+/**
+ * Hands a picture to the tile's canvas and counts it in `data-picture`; false when it was let
+ * go before it could be drawn. The canvas shows the bitmap itself: no copy, no canvas to raster.
+ */
+function drawPicture(c: HTMLCanvasElement, bitmap: ImageBitmap, drawn: { count: number }): boolean {
+  // a closed or already shown bitmap has no size: its tile has a newer picture coming
+  if (bitmap.width === 0) return false;
+  if (c.width !== bitmap.width) c.width = bitmap.width;
+  if (c.height !== bitmap.height) c.height = bitmap.height;
+  const renderer = c.getContext('bitmaprenderer');
+  if (renderer !== null) renderer.transferFromImageBitmap(bitmap);
+  else c.getContext('2d')?.drawImage(bitmap, 0, 0);
+  drawn.count += 1;
+  // written here rather than rendered: a new picture costs the tile no render
+  c.setAttribute('data-picture', String(drawn.count));
+  return true;
+}
 
 /**
- * Draws the screenshot into the tile's canvas once it is decoded, scaled down to the tile,
- * off the main thread; the last picture stays until the next one is ready. Answers how many
- * pictures were drawn (0 for none yet).
+ * Draws the tile's picture into its canvas: a bitmap the wall's worker decoded at once, else
+ * the bytes, decoded and scaled down to the tile off the main thread. The last picture stays
+ * until the next one is ready. Answers whether a picture has been drawn yet.
  */
-function useTilePicture(bytes: Uint8Array | null, canvas: React.RefObject<HTMLCanvasElement | null>): number {
-  const [drawn, setDrawn] = useState(0);
+function useTilePicture(picture: MonitorTileSnapshot | null, canvas: React.RefObject<HTMLCanvasElement | null>): boolean {
+  const [shown, setShown] = useState(false);
+  const drawn = useRef({ count: 0 });
   useEffect(() => {
-    if (bytes === null || bytes.length === 0) return;
+    if (picture === null || !picture.hasImage) return;
     let live = true;
+    const draw = (bitmap: ImageBitmap) => {
+      const c = canvas.current;
+      if (live && c !== null && drawPicture(c, bitmap, drawn.current)) setShown(true);
+    };
+    if (picture.bitmap !== null) {
+      draw(picture.bitmap);
+      return;
+    }
+    const bytes = picture.imageBytes!;
     createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { resizeWidth: TILE_PICTURE_WIDTH, resizeQuality: 'low' }).then(
       (bitmap) => {
-        const c = canvas.current;
-        if (live && c !== null) {
-          c.width = bitmap.width;
-          c.height = bitmap.height;
-          c.getContext('2d')?.drawImage(bitmap, 0, 0);
-          setDrawn((n) => n + 1);
-        }
+        draw(bitmap);
         bitmap.close();
       },
       () => undefined,
@@ -60,8 +80,8 @@ function useTilePicture(bytes: Uint8Array | null, canvas: React.RefObject<HTMLCa
     return () => {
       live = false;
     };
-  }, [bytes, canvas]);
-  return drawn;
+  }, [picture, canvas]);
+  return shown;
 }
 
 export interface MonitorCellProps {
@@ -76,10 +96,10 @@ export interface MonitorCellProps {
 /** One tile of a wall: the box's last screenshot above its name and status dot. */
 export const MonitorCell = memo(function MonitorCell({ device, snapshot, picture, onTap, subtitle }: MonitorCellProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const drawn = useTilePicture(picture?.imageBytes ?? null, canvas);
+  const shown = useTilePicture(picture, canvas);
   const label = deviceLabel(device);
   // a failure replaces the picture; a refresh keeps it under the spinner
-  const keepsImage = drawn > 0 && picture !== null && (snapshot.status === 'ok' || snapshot.status === 'loading');
+  const keepsImage = shown && picture !== null && (snapshot.status === 'ok' || snapshot.status === 'loading');
   const sub = subtitle?.trim() ?? '';
   return (
     <button
@@ -95,7 +115,8 @@ export const MonitorCell = memo(function MonitorCell({ device, snapshot, picture
           role="img"
           aria-label={`${label} 화면`}
           aria-hidden={!keepsImage}
-          data-picture={drawn}
+          // the count of pictures drawn: set once here, then by the drawing itself
+          data-picture="0"
           style={{ display: keepsImage ? 'block' : 'none', width: '100%', height: '100%', objectFit: 'contain' }}
         />
         {/* over a kept picture the amber dot says enough: ten spinning overlays cost every frame */}

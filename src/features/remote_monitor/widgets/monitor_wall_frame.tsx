@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { ChangeNotifier } from '../../../core/change_notifier';
 import { useListenable } from '../../../core/use_listenable';
@@ -65,13 +65,28 @@ export function MonitorPagerBar({ wall, text }: { wall: MonitorWallController; t
   );
 }
 
+interface WallTileProps {
+  wall: MonitorWallController;
+  device: Device;
+  onTap: (device: Device) => void;
+  subtitle?: string | undefined;
+}
+
+/** One tile, drawn again only when its own snapshot changes: a refresh leaves the rest of the wall alone. */
+const WallTile = memo(function WallTile({ wall, device, onTap, subtitle }: WallTileProps) {
+  const id = device.deviceid;
+  const subscribe = useCallback((changed: () => void) => wall.onTileChange(id, changed), [wall, id]);
+  const view = useSyncExternalStore(subscribe, () => wall.tileView(id));
+  return <MonitorCell device={device} snapshot={view.snapshot} picture={view.picture} onTap={onTap} subtitle={subtitle} />;
+});
+
 /** Two columns of the current page's tiles, in list order. */
 export function MonitorGrid({ wall, onTap, subtitleOf }: { wall: MonitorWallController; onTap: (device: Device) => void; subtitleOf?: (device: Device) => string }) {
   return (
     <div role="list" aria-label="관제 타일" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: 8 }}>
       {wall.pageDevices.map((d, i) => (
         <div role="listitem" key={`${d.deviceid}-${i}`}>
-          <MonitorCell device={d} snapshot={wall.snapshotFor(d.deviceid)} picture={wall.imageFor(d.deviceid)} onTap={onTap} subtitle={subtitleOf?.(d)} />
+          <WallTile wall={wall} device={d} onTap={onTap} subtitle={subtitleOf?.(d)} />
         </div>
       ))}
     </div>
