@@ -11,6 +11,11 @@ const wrapped = {
     { name: '@capacitor/preferences', message: 'Use platform/preferences.' },
     { name: '@capacitor/app', message: 'Use platform/deep_links or platform/app_lifecycle.' },
     { name: 'idb-keyval', message: 'Use platform/secure_store.' },
+    {
+      name: '@ionic/react',
+      importNames: ['IonDatetime', 'IonSelect', 'IonSelectOption', 'IonTextarea', 'IonInput', 'IonSearchbar', 'IonToggle', 'IonProgressBar', 'IonCheckbox'],
+      message: "Use widgets/ionic/: from @ionic/react the field lands in the shell's first chunk.",
+    },
   ],
   patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'], message: 'Use a platform/ module.' }],
 };
@@ -24,7 +29,7 @@ const layerRules = [
     rules: { 'layers/direction': 'error' },
   },
   {
-    files: ['src/platform/**'],
+    files: ['src/platform/**', 'src/widgets/ionic/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ];

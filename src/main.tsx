@@ -22,14 +22,16 @@ async function main(): Promise<void> {
 
   // a build for the emulator stands the emulator's push in for the cloud's where the device has none
   if (deployment().allowLoopbackApiBases) standInPushWhereNone(() => createStandInPush(new URL(deployment().legacyApiBase).origin));
-  await PushService.startAtLaunch(() => void AnalyticsService.instance.init());
+  // Push and the bootstrap need nothing of each other: the push facility's round trips run
+  // beside the storage reads instead of before them, and the root waits for both.
+  const push = PushService.startAtLaunch(() => void AnalyticsService.instance.init());
 
   // The bootstrap's storage reads are answered while nothing else holds the main thread:
   // React and the root load after them, in the first of the splash's 1.5 s, and index.html's
   // splash is what shows meanwhile. The splash awaits this same task and takes up a failure.
-  await AppBootstrap.ensureInitialized().catch(() => undefined);
+  const [, bootstrapped] = await Promise.all([push, AppBootstrap.ensureInitialized().then(() => true, () => false)]);
   const { openRoot } = await import('./app/app_root');
-  openRoot();
+  openRoot({ bootstrapped });
 }
 
 void main();

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '../core/app_navigator';
 import { NavigatorHost } from '../widgets/navigator_host';
 import { RouteErrorBoundary } from '../widgets/route_error_boundary';
-import { SplashScreen } from './splash_screen';
+import { SplashScreen, startSplashWorkEarly } from './splash_screen';
 import { registerAppRoutes } from './app_routes';
 import { appLifecycle, listenForBackButton } from '../platform/app_lifecycle';
 import { provideAppNotifiers } from '../session/notifiers/app_notifiers';
@@ -15,9 +15,10 @@ import { ChatInAppNotificationHost } from '../features/chat/chat_in_app_notifica
 
 /**
  * The root: the nine app-wide notifiers in their order, the clamped text scale, the link
- * dispatch and the navigator with the splash. `main` opens it once, after the bootstrap.
+ * dispatch and the navigator with the splash. `main` opens it once, after the bootstrap, and
+ * says whether that succeeded.
  */
-export function openRoot(): void {
+export function openRoot({ bootstrapped }: { bootstrapped: boolean }): void {
   provideAppNotifiers();
   registerAppRoutes();
   connectPushRouting();
@@ -25,6 +26,8 @@ export function openRoot(): void {
   console.info('[MyApp] root started');
   appLifecycle().onResume(() => console.info('📱 App resumed - App is in foreground'));
   void startDeepLinkDispatch(AuthProvider.instance);
+  // the automatic login's round trips run while React makes its first frame
+  if (bootstrapped) startSplashWorkEarly();
 
   const navigator = AppNavigator.instance;
   void navigator.clearAndPush(() => <SplashScreen />, { name: 'SplashScreen' });

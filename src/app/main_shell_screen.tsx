@@ -17,12 +17,16 @@ import { effectiveRoleFrom } from '../session/session_context';
 import { HomeTabScreen } from '../features/home/home_tab_screen';
 import { AppNavigator } from '../core/app_navigator';
 import { StoreDashboardCoordinator } from '../features/home/store_dashboard_coordinator';
-import { SuperuserHomeSlot } from '../features/home/widgets/superuser_home_view';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
+import { preloadable } from '../widgets/preloadable';
+import { HOME_PUSHED_SCREEN_LOADS } from '../features/home/home_pushed_screens';
 import { PlainSpinner } from '../widgets/plain_spinner';
 import { AdminTabPage, ChatHomeTabPage, DeviceTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, TasksTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
 
 const TAB_PREFETCH_MARK = 'pelk-tab-prefetch';
+
+// the super-user's home and its charts come with that role alone
+const SuperuserHomeSlot = preloadable(() => import('../features/home/widgets/superuser_home_view').then((m) => m.SuperuserHomeSlot)).Component;
 
 /** The code a slot's page needs; the home slot's is the shell's own. */
 function tabPageCodeOf(slot: PelkTabSlot, session: SessionContext): TabPageCode {
@@ -74,7 +78,7 @@ export function MainShellScreen() {
     if (codeKey === '') return undefined;
     // the bench counts the shell's own code up to this mark
     const mark = () => Promise.resolve(performance.mark(TAB_PREFETCH_MARK));
-    return prefetchWhenIdle([mark, ...tabPagePrefetches(codeKey.split(',') as TabPageCode[])]);
+    return prefetchWhenIdle([mark, ...tabPagePrefetches(codeKey.split(',') as TabPageCode[]), ...HOME_PUSHED_SCREEN_LOADS]);
   }, [codeKey]);
 
   // between a logout and the login screen there is nobody to draw tabs for: a logged-out

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { AppNavigator } from '../core/app_navigator';
-import { runSplashStartup } from './splash_startup';
+import { runSplashStartup, startAutoLoginEarly } from './splash_startup';
 import { preloadMainScreen } from './lazy_main_screen';
 
 /** The picture index.html paints before any script runs. */
@@ -11,6 +11,9 @@ const routes = {
   openMainScreen: () => void AppNavigator.instance.openRoute('MainScreen', 'replace'),
   openLoginScreen: () => void AppNavigator.instance.openRoute('LoginScreen', 'replace'),
 };
+
+/** The root calls this before its first render when the bootstrap has already finished. */
+export const startSplashWorkEarly = () => startAutoLoginEarly(routes);
 
 /**
  * The first screen: runs the one-time bootstrap and the automatic login, then moves on.

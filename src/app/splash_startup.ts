@@ -24,6 +24,30 @@ export function splashTimeLeft(): number {
   if (done === undefined) return MIN_SPLASH_MS;
   return Math.max(0, Math.ceil(MIN_SPLASH_MS - (performance.now() - done.startTime)));
 }
+/** Starts the automatic login and, with a saved login, the shell's code, which loads meanwhile. */
+function startAutoLogin(routes: SplashRoutes): Promise<void> {
+  const auth = AuthProvider.instance;
+  void LocalStorageService.instance.hasAutoLoginUser().then((saved) => {
+    if (saved) routes.prepareMainScreen();
+  });
+  return auth.initialize().then(() => {
+    if (auth.isLoggedIn) routes.prepareMainScreen();
+  });
+}
+
+let earlyAutoLogin: Promise<void> | null = null;
+
+/**
+ * With the bootstrap done before React exists, the root starts the automatic login before
+ * its first render: its round trips then run while React and the splash are still being
+ * made. The splash takes this task up instead of starting its own.
+ */
+export function startAutoLoginEarly(routes: SplashRoutes): void {
+  earlyAutoLogin ??= startAutoLogin(routes);
+  // a failure is the splash's to take up
+  earlyAutoLogin.catch(() => undefined);
+}
+
 const nextFrame = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)));
 
 /**
@@ -35,12 +59,8 @@ export async function runSplashStartup(stillShown: () => boolean, routes: Splash
   try {
     await AppBootstrap.ensureInitialized();
     // with a saved login the shell's code loads while the automatic login runs
-    void LocalStorageService.instance.hasAutoLoginUser().then((saved) => {
-      if (saved) routes.prepareMainScreen();
-    });
-    const autoLogin = auth.initialize().then(() => {
-      if (auth.isLoggedIn) routes.prepareMainScreen();
-    });
+    const autoLogin = earlyAutoLogin ?? startAutoLogin(routes);
+    earlyAutoLogin = null;
     await Promise.all([autoLogin, delay(splashTimeLeft())]);
   } catch (error) {
     console.error('Splash initialization error: ', error);

@@ -91,6 +91,9 @@ export function createBrowserSecureStore(): SecureStore {
     }));
   // A read needs no keys of its own: without keys nothing was ever written. The first start
   // on a phone then reads its empty store without making keys first.
+  // The entries' database opens while the keys are read rather than after them: at start-up
+  // the two opens are most of the encrypted store's read.
+  const openEntries = () => void entryStore('readonly', () => undefined).catch(() => undefined);
   const keysIfAny = async (): Promise<StoreKeys | null> => {
     if (keys !== null) return keys;
     const existing = await get<StoreKeys>(KEYS_ENTRY, keyStore);
@@ -118,6 +121,7 @@ export function createBrowserSecureStore(): SecureStore {
   return {
     get: (name) =>
       reading(async () => {
+        openEntries();
         const k = await keysIfAny();
         if (k === null) return null;
         const id = await entryId(k, name);
@@ -140,6 +144,7 @@ export function createBrowserSecureStore(): SecureStore {
       }),
     readAll: () =>
       reading(async () => {
+        openEntries();
         const k = await keysIfAny();
         if (k === null) return new Map<string, string>();
         const all = new Map<string, string>();

@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonButton, IonCheckbox, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonCheckbox } from '../../widgets/ionic/ion_checkbox';
+import { IonInput } from '../../widgets/ionic/ion_input';
 import { callOutline, personOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import { AuthProvider } from '../../session/auth/auth_provider';

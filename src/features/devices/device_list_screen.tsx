@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
-import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonToggle } from '../../widgets/ionic/ion_toggle';
 import { addOutline, folderOutline, keypadOutline, laptopOutline, removeOutline, tvOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import { AuthProvider } from '../../session/auth/auth_provider';

@@ -3,7 +3,7 @@ import { notificationsOutline } from 'ionicons/icons';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
-import { openNotificationCenter } from '../notifications/notification_center_screen';
+import { openNotificationCenter } from './home_pushed_screens';
 
 /** The home's bell: the store's inbox, with the unread count the dashboard last read. */
 export function NotificationBell({ storeUuid }: { storeUuid: string }) {

@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import { Company } from '../../models/company';
@@ -42,7 +43,9 @@ const store = (uuid: string, name = '성수점') => ({ uuid, name, actingStoreRo
 const session = (over: Partial<SessionContext>): SessionContext => ({ ...LOGGED_OUT_SESSION, userId: 'kim', ...over });
 const noop = () => {};
 const home = (s: SessionContext, storeUuid: string | null = s.currentStore?.uuid ?? null) => (
-  <HomeTabScreen title="홈" session={s} storeUuid={storeUuid} onOpenCall={noop} onOpenDevices={noop} onOpenOps={noop} onOpenStores={noop} />
+  <Suspense fallback={null}>
+    <HomeTabScreen title="홈" session={s} storeUuid={storeUuid} onOpenCall={noop} onOpenDevices={noop} onOpenOps={noop} onOpenStores={noop} />
+  </Suspense>
 );
 
 describe('the view by role', () => {
@@ -54,9 +57,12 @@ describe('the view by role', () => {
     ['staff without an effective store', { storeRole: 'staff' }, ' ', 'staff view'],
     ['a maintenance manager', { platformRole: 'maintenanceManager' }, 's1', 'maintenance view'],
     ['a franchise administrator', { platformRole: 'franchiseAdmin' }, 's1', 'platform view'],
-  ])('%s', (_who, over, storeUuid, shown) => {
-    render(home(session(over), storeUuid));
-    expect(screen.getByRole('paragraph').textContent).toBe(shown);
+  ])('%s', async (_who, over, storeUuid, shown) => {
+    // the platform home's chunk comes in behind the first render
+    await act(async () => {
+      render(home(session(over), storeUuid));
+    });
+    expect((await screen.findByRole('paragraph')).textContent).toBe(shown);
   });
 });
 
@@ -80,6 +86,7 @@ describe("the platform home's acting-store search", () => {
 
   it('hands the picked store on, and nothing when the search was left', async () => {
     render(home(session({ platformRole: 'platformAdmin' })));
+    await screen.findByText('platform view');
     mocks.search.mockImplementation(() => Promise.resolve(picked));
     await act(async () => mocks.platformSearch?.());
     expect(mocks.pick.mock.calls.map(([, company]) => company)).toEqual([picked]);
@@ -92,6 +99,7 @@ describe("the platform home's acting-store search", () => {
     let answer: (c: Company) => void = noop;
     mocks.search.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const { unmount } = render(home(session({ platformRole: 'platformAdmin' })));
+    await screen.findByText('platform view');
     act(() => mocks.platformSearch?.());
     unmount();
     await act(async () => answer(picked));

@@ -9,9 +9,8 @@ import type { SessionContext } from '../../session/session_context';
 import { StoreSessionPipeline } from '../../session/store_session_pipeline';
 import { useScreenContext } from '../../session/screen_context';
 import { applyActingStorePick } from '../../session/store/acting_store/acting_store_selection';
-import { openProfileScreen } from '../account/profile_screen';
 import { MaintenanceDashboardView } from '../platform_dashboard/maintenance_dashboard_view';
-import { pushActingStoreSearch } from '../stores/acting_store_search_screen';
+import { openProfileScreen, pushActingStoreSearch } from './home_pushed_screens';
 import { showStorePickNotice } from '../stores/store_pick_notice';
 import { HomeFavoritesStorage } from './favorites/home_favorites_storage';
 import { HomeFloatingMenu } from './favorites/home_floating_menu';
@@ -19,7 +18,10 @@ import type { HomeMenuHandlers } from './favorites/home_shortcut_actions';
 import { isHomeStaffView } from './is_home_staff_view';
 import { HomeOwnerSlot } from './owner/home_owner_slot';
 import { HomeStaffSlot } from './staff/home_staff_view';
-import { HomePlatformView } from './widgets/home_platform_view';
+import { preloadable } from '../../widgets/preloadable';
+
+// the platform console's home and its charts come with the roles that see them
+const HomePlatformView = preloadable(() => import('./widgets/home_platform_view').then((m) => m.HomePlatformView)).Component;
 
 export interface HomeTabScreenProps extends HomeMenuHandlers {
   title: string;

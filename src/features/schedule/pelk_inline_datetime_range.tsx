@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonDatetime, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonDatetime } from '../../widgets/ionic/ion_datetime';
 import { calendarOutline, chevronBack, chevronForward, timeOutline } from 'ionicons/icons';
 import { vibration } from '../../platform/vibration';
 import { monthCellEntriesForDay, type DayAggregate } from './calendar/calendar_body_cache';

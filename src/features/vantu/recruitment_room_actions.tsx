@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '../../widgets/ionic/ion_datetime';
 import { AppNavigator } from '../../core/app_navigator';
 import { shownDetail } from '../../core/logging/request_failure';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../core/snack_bar';

@@ -7,10 +7,13 @@ import type { SessionContext } from '../../../session/session_context';
 import { hasManagerAccess, HOME_SHORTCUT_LABELS, homeShortcutDefaultsForManagerAccess } from './home_shortcut_id';
 import { HOME_SHORTCUT_ICONS } from './home_shortcut_icons';
 import { showHomeFavoritesEditorSheet } from './home_favorites_editor_sheet';
-import { runHomeShortcut, type HomeMenuHandlers } from './home_shortcut_actions';
+import type { HomeMenuHandlers, runHomeShortcut } from './home_shortcut_actions';
 import { useHomeFavorites } from './use_home_favorites';
 
 const LONG_PRESS_MS = 500;
+
+// the screens the favourites push load with the first tap, not with the home
+const runShortcut = (...args: Parameters<typeof runHomeShortcut>) => void import('./home_shortcut_actions').then((m) => m.runHomeShortcut(...args));
 
 export interface HomeFloatingMenuProps extends HomeMenuHandlers {
   session: SessionContext;
@@ -58,7 +61,7 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
               data-tag={`home_fab_${entry}`}
               title={HOME_SHORTCUT_LABELS[entry]}
               aria-label={HOME_SHORTCUT_LABELS[entry]}
-              onClick={() => runHomeShortcut(entry, session, storeUuid, handlers)}
+              onClick={() => runShortcut(entry, session, storeUuid, handlers)}
               style={{ width: 48, height: 48, borderRadius: 24, border: 'none', background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)', pointerEvents: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
             >
               <IonIcon icon={HOME_SHORTCUT_ICONS[entry]} aria-hidden="true" style={{ fontSize: 20, color: PelkColors.accent }} />

@@ -6,10 +6,7 @@ import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard
 import { AdAwareRefreshIndicator } from '../../../widgets/ads/ad_aware_refresh_indicator';
 import { HomeBannerAd } from '../../../widgets/ads/home_banner_ad';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
-import { openNotificationCenter } from '../../notifications/notification_center_screen';
-import { openNoticesScreen } from '../../more/notices_screen';
-import { openChecklistJobs } from '../../store_ops/daily/jobs_today_screen';
-import { openEmployeeList } from '../../store_ops/employees/employee_list_screen';
+import { openChecklistJobs, openEmployeeList, openNoticesScreen, openNotificationCenter } from '../home_pushed_screens';
 import { refreshStoreDashboard } from '../../store_ops/store_ops_attendance_card';
 import { RecentAlertsSection, StaffPreviewSection, TodayChecklistCard } from '../home_cards';
 import { NotificationBell } from '../home_notification_bell';

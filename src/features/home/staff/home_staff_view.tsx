@@ -1,7 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, checkboxOutline, chevronForward, documentTextOutline, keypadOutline, notificationsOutline, schoolOutline, swapHorizontal, timeOutline, walletOutline } from 'ionicons/icons';
-import { AppNavigator } from '../../../core/app_navigator';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
 import type { AttendanceTodayEmployee } from '../../../models/attendance_today_response';
@@ -12,12 +11,7 @@ import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard
 import { AdAwareRefreshIndicator } from '../../../widgets/ads/ad_aware_refresh_indicator';
 import { HomeBannerAd } from '../../../widgets/ads/home_banner_ad';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
-import { openNoticesScreen } from '../../more/notices_screen';
-import { MyCredentialsScreen } from '../../store_ops/credentials/my_credentials_screen';
-import { openHandover } from '../../store_ops/daily/handover_screen';
-import { openChecklistJobs } from '../../store_ops/daily/jobs_today_screen';
-import { MyPayslipsScreen } from '../../store_ops/payroll/my_payslips_screen';
-import { openMySchedule } from '../../store_ops/schedules/my_schedule_screen';
+import { openChecklistJobs, openHandover, openMyCredentials, openMyPayslips, openMySchedule, openNoticesScreen } from '../home_pushed_screens';
 import { refreshStoreDashboard } from '../../store_ops/store_ops_attendance_card';
 import { NoStoreSelectedView } from '../../stores/no_store_selected_view';
 import { StoreSwitchRow } from '../../stores/store_switch_row';
@@ -87,13 +81,13 @@ function HomeStaffView({ session, onOpenCall, onOpenScheduleTab }: { session: Se
   const openChecklist = () => void openChecklistJobs(store);
   const openHandoverNotes = () => void openHandover(store, loginId);
   const openSchedule = () => void openMySchedule(store, loginId);
-  const openPayroll = () => void AppNavigator.instance.push(() => <MyPayslipsScreen />, { name: 'MyPayslipsScreen' });
+  const openPayroll = () => void openMyPayslips();
   const openPlatformNotices = () => void openNoticesScreen(undefined, false);
   const openTodayTasks = () => {
     // read again at the tap: the counts may have moved since the card was drawn
     const target = todayTaskTarget(HomeDashboardNotifier.instance.staffTodayTasks);
     if (target === 'checklist') openChecklist();
-    else if (target === 'education') void AppNavigator.instance.push(() => <MyCredentialsScreen />, { name: 'MyCredentialsScreen' });
+    else if (target === 'education') void openMyCredentials();
     else if (target === 'notices') openPlatformNotices();
     else if (target === 'handover') openHandoverNotes();
   };

@@ -13,7 +13,7 @@ import { RecentStoresStorage, type RecentStoreEntry } from '../../../session/sto
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { KpiCardGrid, PlatformDashboardTokens, type KpiCardItem } from '../../platform_dashboard/widgets/kpi_card_grid';
 import { DashboardLineTrendChart } from '../../platform_dashboard/widgets/platform_dashboard_charts';
-import { showStoreDetailSheet } from '../../stores/console/store_detail_sheet';
+import { showStoreDetailSheet } from '../home_pushed_screens';
 import { StoreSwitchRow } from '../../stores/store_switch_row';
 
 const BLUE = '#3B82F6';

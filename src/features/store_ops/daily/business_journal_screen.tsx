@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonTextarea } from '../../../widgets/ionic/ion_textarea';
 import { TEXT_LIMITS } from '../../../models/input_rules';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';

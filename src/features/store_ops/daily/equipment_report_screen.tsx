@@ -1,5 +1,8 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonIcon, IonInput, IonRefresher, IonRefresherContent, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonInput } from '../../../widgets/ionic/ion_input';
+import { IonSelect, IonSelectOption } from '../../../widgets/ionic/ion_select';
+import { IonTextarea } from '../../../widgets/ionic/ion_textarea';
 import { ellipsisVertical } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';

@@ -1,5 +1,7 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonInput } from '../../../widgets/ionic/ion_input';
+import { IonTextarea } from '../../../widgets/ionic/ion_textarea';
 import { alertCircle, camera, checkmarkCircle, construct, megaphone } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';

@@ -1,5 +1,9 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../../../widgets/ionic/ion_input';
+import { IonSelect, IonSelectOption } from '../../../widgets/ionic/ion_select';
+import { IonTextarea } from '../../../widgets/ionic/ion_textarea';
+import { IonToggle } from '../../../widgets/ionic/ion_toggle';
 import { trashOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';

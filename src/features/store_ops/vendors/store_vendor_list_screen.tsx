@@ -1,5 +1,6 @@
 import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
-import { IonButton, IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSearchbar } from '@ionic/react';
+import { IonButton, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonSearchbar } from '../../../widgets/ionic/ion_searchbar';
 import { add, buildOutline, chevronForward, cubeOutline, leafOutline, peopleOutline, sparklesOutline, star, starOutline, storefrontOutline, wineOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { useListenable } from '../../../core/use_listenable';

@@ -1,5 +1,8 @@
 import { memo, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../../../widgets/ionic/ion_input';
+import { IonSelect, IonSelectOption } from '../../../widgets/ionic/ion_select';
+import { IonTextarea } from '../../../widgets/ionic/ion_textarea';
 import { calendarOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { showSnackBar } from '../../../core/snack_bar';
