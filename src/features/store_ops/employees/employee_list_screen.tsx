@@ -14,6 +14,7 @@ import { mayWriteStore, storeRoleForWrites } from '../../../session/store_write_
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { VirtualRows } from '../../../widgets/virtual_rows';
+import { DrawnAfterTap } from '../../../widgets/drawn_after_tap';
 import { MaskIcon } from '../../../widgets/mask_icon';
 import { EmployeeListController, inviteDeliveryLine, inviteExpiryText } from './employee_list_controller';
 import type { EmployeeListUi } from './employee_list_controller';
@@ -23,7 +24,7 @@ import { askStaffConfirmation, chooseEmploymentStatus, EmployeeAvatar, showInvit
 import { openStoreOnboardingEditor } from './store_onboarding_edit_screen';
 
 export function openEmployeeList(storeUuid: string, session: SessionContext | null): Promise<unknown> {
-  return AppNavigator.instance.push(() => <EmployeeListScreen storeUuid={storeUuid} session={session} />, { name: 'EmployeeListScreen' });
+  return AppNavigator.instance.push(() => <DrawnAfterTap>{() => <EmployeeListScreen storeUuid={storeUuid} session={session} />}</DrawnAfterTap>, { name: 'EmployeeListScreen' });
 }
 
 /** Owners and store managers edit a record; assistant managers also edit the schedule. */
