@@ -74,7 +74,11 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
       if (found === null || !observing) return setScroller(found);
       firstLayout = new ResizeObserver(() => {
         firstLayout?.disconnect();
-        if (live) setScroller(found);
+        if (!live) return;
+        // with the list's place in the same draw: an offset far down the page without it
+        // would draw the rows of the wrong window first
+        setMargin(Math.round(offsetWithin(el, found)));
+        setScroller(found);
       });
       firstLayout.observe(el);
     };
