@@ -9,7 +9,6 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { personDisplayName } from '../../../core/format/person_display_name';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { NearScreenBlock } from '../../../widgets/near_screen_block';
-import { DrawnAfterTap } from '../../../widgets/drawn_after_tap';
 import { OpsSectionEmpty, OpsSectionLoading, SmallRing } from '../ops_section_views';
 import { showScheduleDayEditDialog } from './schedule_day_sheet';
 import { ScheduleMonthController } from './schedule_month_controller';
@@ -27,7 +26,7 @@ const ui: ScheduleMonthUi = {
 };
 
 export function openScheduleMonth(storeUuid: string, options: ScheduleMonthOptions): Promise<unknown> {
-  return AppNavigator.instance.push(() => <DrawnAfterTap>{() => <ScheduleMonthScreen storeUuid={storeUuid} {...options} />}</DrawnAfterTap>, { name: 'ScheduleMonthScreen' });
+  return AppNavigator.instance.push(() => <ScheduleMonthScreen storeUuid={storeUuid} {...options} />, { name: 'ScheduleMonthScreen' });
 }
 
 export function ScheduleMonthScreen({ storeUuid, canEdit, employeeFilter, title }: { storeUuid: string } & ScheduleMonthOptions) {
