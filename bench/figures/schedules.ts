@@ -47,8 +47,10 @@ async function timeToPaint(page: Page, tap: () => Promise<void>, ready: Ready): 
     const start = w.__tapAt ?? performance.now();
     // no named functions in here: the bench's TypeScript runner would wrap them in a helper the page has not
     for (;;) {
-      const lists = document.querySelectorAll('ul[aria-label$=" 근무"]');
-      if ('headers' in ready ? document.querySelectorAll('button[aria-expanded]').length === ready.headers : lists.length === ready.openLists && lists[0]!.querySelectorAll('li').length === ready.days) break;
+      // the shell's pages stay in the document beneath: only the month screen counts
+      const screen = document.querySelector('[data-route="ScheduleMonthScreen"]');
+      const lists = screen?.querySelectorAll('ul[aria-label$=" 근무"]') ?? [];
+      if ('headers' in ready ? (screen?.querySelectorAll('button[aria-expanded]').length ?? 0) === ready.headers : lists.length === ready.openLists && lists[0]!.querySelectorAll('li').length === ready.days) break;
       if (performance.now() - start > 20_000) throw new Error(`not ${JSON.stringify(ready)} after 20 s`);
       await new Promise((r) => requestAnimationFrame(r));
     }
@@ -58,7 +60,7 @@ async function timeToPaint(page: Page, tap: () => Promise<void>, ready: Ready): 
 }
 
 /** Opens every collapsed employee row in one go. */
-const openAllRows = (page: Page) => page.evaluate(() => document.querySelectorAll<HTMLElement>('button[aria-expanded="false"]').forEach((b) => b.click()));
+const openAllRows = (page: Page) => page.evaluate(() => document.querySelectorAll<HTMLElement>('[data-route="ScheduleMonthScreen"] button[aria-expanded="false"]').forEach((b) => b.click()));
 
 async function monthView(ctx: BenchContext, employees: number): Promise<FigureResult[]> {
   await ctx.emulator.reset();
@@ -77,7 +79,7 @@ async function monthView(ctx: BenchContext, employees: number): Promise<FigureRe
     await page.getByLabel('비밀번호를 입력하세요').fill('pelk1234');
     await page.getByRole('button', { name: '로그인', exact: true }).click();
     await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
-    await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '스케줄·노무관리' }).click();
+    await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '근무표', exact: true }).click();
     await page.getByRole('button', { name: '월 배치' }).waitFor();
     const openings: number[] = [];
     const expanded: number[] = [];

@@ -29,6 +29,8 @@ function outerBlockOf(list: HTMLElement, scroller: HTMLElement): HTMLElement {
   return at;
 }
 
+const observing = typeof ResizeObserver !== 'undefined';
+
 export interface VirtualRowsProps<T> {
   items: readonly T[];
   itemKey: (item: T) => string;
@@ -63,9 +65,27 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
   useLayoutEffect(() => {
     let live = true;
     const el = ref.current;
-    if (el !== null) void scrollParentOf(el).then((found) => live && setScroller(found));
+    let firstLayout: ResizeObserver | null = null;
+    // the virtualizer reads the scroller's size and offset as soon as it has one: handed over
+    // in the draw of a new page, that read lays out (and styles) the whole page inside the
+    // draw's task. After the page's first layout the read is cheap.
+    const handOver = (found: HTMLElement | null) => {
+      if (!live || el === null) return;
+      if (found === null || !observing) return setScroller(found);
+      firstLayout = new ResizeObserver(() => {
+        firstLayout?.disconnect();
+        if (!live) return;
+        // with the list's place in the same draw: an offset far down the page without it
+        // would draw the rows of the wrong window first
+        setMargin(Math.round(offsetWithin(el, found)));
+        setScroller(found);
+      });
+      firstLayout.observe(el);
+    };
+    if (el !== null) void scrollParentOf(el).then(handOver);
     return () => {
       live = false;
+      firstLayout?.disconnect();
     };
   }, []);
 
@@ -74,7 +94,8 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
     const el = ref.current;
     if (el === null || scroller === null) return undefined;
     const update = () => setMargin(Math.round(offsetWithin(el, scroller)));
-    update();
+    // the observer's first call comes after the page's first layout: no read inside the draw
+    if (!observing) update();
     const observer = new ResizeObserver(update);
     observer.observe(outerBlockOf(el, scroller));
     return () => observer.disconnect();
@@ -105,6 +126,9 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
     // a row of a page not laid out yet (entering, or hidden) has no height: it keeps its estimate
     measureElement: (el, entry, instance) => {
       if (fixedSize) return estimateSize;
+      // asked from the draw: what is known so far; the row's own resize observation brings its
+      // height once the browser has laid it out
+      if (entry === undefined && observing) return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(el))) ?? estimateSize;
       const height = measuredSize(el, entry, instance);
       return height > 0 ? height : estimateSize;
     },

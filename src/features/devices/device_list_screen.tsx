@@ -13,6 +13,7 @@ import { DeviceHealthDot } from './device_health_dot';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { MaskIcon } from '../../widgets/mask_icon';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
+import './device_list.css';
 import { DEVICE_GROUPS, PC_GROUP, type DeviceGroupName, type DeviceListController, type DeviceListStore } from './device_list_controller';
 
 export function openDeviceInfo(device: Device): Promise<unknown> {
@@ -90,7 +91,7 @@ function GroupSection({ c, name, devices }: { c: DeviceListController; name: Dev
           </label>
         ) : null}
         {c.canRegisterDevice ? (
-          <button type="button" title={`${name} 디바이스 추가`} aria-label={`${name} 디바이스 추가`} onClick={() => void c.openQrScanner()} style={roundButton}>
+          <button type="button" title={`${name} 디바이스 추가`} aria-label={`${name} 디바이스 추가`} onClick={() => void c.openQrScanner()} className="pelk-device-round">
             <RoundMark color="#1A237E" icon={addOutline} />
           </button>
         ) : null}
@@ -112,16 +113,16 @@ function GroupSection({ c, name, devices }: { c: DeviceListController; name: Dev
   );
 }
 
-// a 32 point disc in a 48 point touch target
-const roundButton: React.CSSProperties = { width: 48, height: 48, border: 'none', background: 'none', padding: 0, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' };
-
 function RoundMark({ color, icon }: { color: string; icon: string }) {
   return (
-    <span aria-hidden style={{ width: 32, height: 32, borderRadius: '50%', background: color, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <span aria-hidden className="pelk-device-disc" style={{ background: color }}>
       <MaskIcon icon={icon} style={{ fontSize: 20 }} />
     </span>
   );
 }
+
+const ROW_ICON = { fontSize: 22, color: PelkColors.greyText } as const;
+const KEYPAD_ICON = { fontSize: 22, color: PelkColors.darkText } as const;
 
 interface DeviceRowProps {
   c: DeviceListController;
@@ -136,28 +137,32 @@ const DeviceRow = memo(function DeviceRow({ c, group, device, health, keypad }: 
   const inUse = device.inUse === '1';
   const ip = (device.ipaddress ?? '').trim();
   return (
-    <li style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderBottom: `1px solid ${PelkColors.divider}` }}>
-      <button type="button" aria-label={device.aliasname} onClick={() => c.onDeviceSelected(device)} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10, background: 'none', border: 'none', padding: 0, textAlign: 'start' }}>
-        <MaskIcon icon={group === PC_GROUP ? laptopOutline : tvOutline} style={{ fontSize: 22, color: PelkColors.greyText }} />
-        <span style={{ minWidth: 0 }}>
-          <span style={{ display: 'block', fontWeight: 700, color: PelkColors.darkText }}>{device.aliasname}</span>
-          <span translate="no" style={{ display: 'block', fontSize: 11, color: PelkColors.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{device.deviceid}</span>
-          {ip !== '' ? <span style={{ display: 'block', fontSize: 12, color: PelkColors.greyText }}>IP: {ip}</span> : null}
+    <li className="pelk-device-row">
+      <button type="button" aria-label={device.aliasname} onClick={() => c.onDeviceSelected(device)} className="pelk-device-open">
+        <MaskIcon icon={group === PC_GROUP ? laptopOutline : tvOutline} style={ROW_ICON} />
+        <span className="pelk-device-text">
+          <span className="pelk-device-alias">{device.aliasname}</span>
+          <span translate="no" className="pelk-device-id">
+            {device.deviceid}
+          </span>
+          {ip !== '' ? <span className="pelk-device-ip">IP: {ip}</span> : null}
         </span>
       </button>
       <DeviceHealthDot device={device} health={health} version={null} compact />
-      <span style={{ fontSize: 12, color: '#FFFFFF', background: inUse ? '#00C853' : '#9E9E9E', borderRadius: 10, padding: '2px 8px', flex: 'none' }}>{inUse ? '사용중' : '미사용'}</span>
+      <span className="pelk-device-use" data-in-use={inUse || undefined}>
+        {inUse ? '사용중' : '미사용'}
+      </span>
       {keypad ? (
-        <button type="button" title="스마트키패드 (장비 테스트)" aria-label="스마트키패드 (장비 테스트)" onClick={() => c.openSmartKeypadForDevice(device)} style={roundButton}>
-          <MaskIcon icon={keypadOutline} style={{ fontSize: 22, color: PelkColors.darkText }} />
+        <button type="button" title="스마트키패드 (장비 테스트)" aria-label="스마트키패드 (장비 테스트)" onClick={() => c.openSmartKeypadForDevice(device)} className="pelk-device-round">
+          <MaskIcon icon={keypadOutline} style={KEYPAD_ICON} />
         </button>
       ) : null}
       {inUse ? (
-        <button type="button" title="미사용 처리" aria-label="미사용 처리" onClick={() => void c.setDeviceUnused(device)} style={roundButton}>
+        <button type="button" title="미사용 처리" aria-label="미사용 처리" onClick={() => void c.setDeviceUnused(device)} className="pelk-device-round">
           <RoundMark color="#FFB300" icon={removeOutline} />
         </button>
       ) : (
-        <button type="button" title="복구" aria-label="복구" onClick={() => void c.restoreDevice(device)} style={roundButton}>
+        <button type="button" title="복구" aria-label="복구" onClick={() => void c.restoreDevice(device)} className="pelk-device-round">
           <RoundMark color="#1A237E" icon={addOutline} />
         </button>
       )}

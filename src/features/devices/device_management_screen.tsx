@@ -10,6 +10,7 @@ import { askConfirm } from './device_confirm_dialog';
 import { DeviceListBody, lockedDeviceStore, openDeviceInfo } from './device_list_screen';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
+import { DrawnAfterTap } from '../../widgets/drawn_after_tap';
 import { StoreSwitchRow } from '../stores/store_switch_row';
 import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
 import { CurrentStore } from '../../session/store/current_store';
@@ -80,10 +81,10 @@ export function DeviceManagementTab({ session, storeUuid }: { session: SessionCo
 
 /** The device screen as a page of its own: locked to a store, or in selection mode without one. */
 export function pushDeviceManagement(session: SessionContext, storeUuid: string | null): Promise<unknown> {
-  if (storeUuid === null || storeUuid.trim() === '') return AppNavigator.instance.push(() => <DeviceManagementScreen session={session} pushed />, { name: 'DeviceManagementScreen' });
+  if (storeUuid === null || storeUuid.trim() === '') return AppNavigator.instance.push(() => <DrawnAfterTap>{() => <DeviceManagementScreen session={session} pushed />}</DrawnAfterTap>, { name: 'DeviceManagementScreen' });
   const store = lockedDeviceStore(session, storeUuid);
   return AppNavigator.instance.push(
-    () => <DeviceManagementScreen key={`dev-${store.uuid}`} session={session} lockedStoreUuid={store.uuid} lockedStoreName={store.name} lockedStoreLoginId={store.loginId} pushed />,
+    () => <DrawnAfterTap>{() => <DeviceManagementScreen key={`dev-${store.uuid}`} session={session} lockedStoreUuid={store.uuid} lockedStoreName={store.name} lockedStoreLoginId={store.loginId} pushed />}</DrawnAfterTap>,
     { name: 'DeviceManagementScreen' },
   );
 }

@@ -14,7 +14,9 @@ import { mayWriteStore, storeRoleForWrites } from '../../../session/store_write_
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { VirtualRows } from '../../../widgets/virtual_rows';
+import { DrawnAfterTap } from '../../../widgets/drawn_after_tap';
 import { MaskIcon } from '../../../widgets/mask_icon';
+import './employee_list.css';
 import { EmployeeListController, inviteDeliveryLine, inviteExpiryText } from './employee_list_controller';
 import type { EmployeeListUi } from './employee_list_controller';
 import { openEmployeeDetail } from './employee_detail_screen';
@@ -23,7 +25,7 @@ import { askStaffConfirmation, chooseEmploymentStatus, EmployeeAvatar, showInvit
 import { openStoreOnboardingEditor } from './store_onboarding_edit_screen';
 
 export function openEmployeeList(storeUuid: string, session: SessionContext | null): Promise<unknown> {
-  return AppNavigator.instance.push(() => <EmployeeListScreen storeUuid={storeUuid} session={session} />, { name: 'EmployeeListScreen' });
+  return AppNavigator.instance.push(() => <DrawnAfterTap>{() => <EmployeeListScreen storeUuid={storeUuid} session={session} />}</DrawnAfterTap>, { name: 'EmployeeListScreen' });
 }
 
 /** Owners and store managers edit a record; assistant managers also edit the schedule. */
@@ -183,8 +185,6 @@ function EmployeeRows({ employees, c, former, manage }: { employees: readonly St
   return <VirtualRows as="div" style={ROWS} gap={8} items={employees} itemKey={(e) => e.loginId} estimateSize={64} renderRow={(e) => <EmployeeTile employee={e} c={c} former={former} manage={manage} />} />;
 }
 
-const STATUS_COLOURS: Readonly<Record<string, string>> = { active: PelkColors.accent, leave: '#7C3AED', terminated: PelkColors.error };
-
 const card = (tinted: boolean): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 8px 10px 12px', borderRadius: 14, background: tinted ? '#F1F4FF' : '#FFFFFF' });
 
 const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former, manage }: { employee: StoreEmployee; c: EmployeeListController; former: boolean; manage: boolean }) {
@@ -195,23 +195,25 @@ const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former, manage
     else if (action === 'status') await c.changeStatus(e);
   };
   return (
-    <div role="group" aria-label={e.displayName} style={card(former)}>
-      <button type="button" aria-label={`${e.displayName} 상세`} onClick={() => void c.openEmployee(e)} style={{ display: 'flex', flex: 1, minWidth: 0, alignItems: 'center', gap: 12, border: 'none', background: 'none', padding: 0, font: 'inherit', textAlign: 'left' }}>
+    <div role="group" aria-label={e.displayName} className="pelk-staff-tile" data-former={former || undefined}>
+      <button type="button" aria-label={`${e.displayName} 상세`} onClick={() => void c.openEmployee(e)} className="pelk-staff-open">
         <EmployeeAvatar displayName={e.displayName} imageUrl={e.profileImageUrl} />
-        <span style={{ minWidth: 0 }}>
-          <span style={{ display: 'block', fontWeight: 600 }}>{e.displayName}</span>
-          <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{employeeListSubtitle(e, employeeRoleLabel)}</span>
+        <span className="pelk-staff-text">
+          <span className="pelk-staff-name">{e.displayName}</span>
+          <span className="pelk-staff-line">{employeeListSubtitle(e, employeeRoleLabel)}</span>
         </span>
       </button>
       {manage ? (
         <>
-          <button type="button" aria-label={`${e.displayName} 재직 상태: ${employmentStatusLabel(e.employmentStatus)}`} onClick={() => void c.changeStatus(e)} style={{ border: 'none', background: 'none', font: 'inherit', fontWeight: 600, color: STATUS_COLOURS[e.employmentStatus] ?? PelkColors.greyText, padding: 8 }}>
+          <button type="button" aria-label={`${e.displayName} 재직 상태: ${employmentStatusLabel(e.employmentStatus)}`} onClick={() => void c.changeStatus(e)} className="pelk-staff-status" data-status={e.employmentStatus}>
             {employmentStatusLabel(e.employmentStatus)}
           </button>
           <MoreButton label="직원 관리" onTap={() => void openMenu()} />
         </>
       ) : (
-        <span style={{ fontWeight: 600, color: STATUS_COLOURS[e.employmentStatus] ?? PelkColors.greyText, padding: 8 }}>{employmentStatusLabel(e.employmentStatus)}</span>
+        <span className="pelk-staff-status" data-status={e.employmentStatus}>
+          {employmentStatusLabel(e.employmentStatus)}
+        </span>
       )}
     </div>
   );
@@ -220,7 +222,7 @@ const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former, manage
 /** A plain button and icon: hundreds of rows each carrying an Ionic button or icon cost a frame budget of their own. */
 function MoreButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <button type="button" title={label} aria-label={label} onClick={onTap} style={{ width: 48, height: 48, border: 'none', borderRadius: '50%', background: 'none', fontSize: 22, color: PelkColors.greyText, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <button type="button" title={label} aria-label={label} onClick={onTap} className="pelk-staff-more">
       <MaskIcon icon={ellipsisVertical} />
     </button>
   );
