@@ -343,6 +343,31 @@ describe('the stored settings', () => {
     expect([c.monthBarMode, settings.loads]).toEqual([true, ['account', 'migrate', 'filter']]);
   });
 
+  it.each([
+    ['on opening', false],
+    ['after a store switch', true],
+  ])('keeps a bar-mode tap made while the stored choice is still being read (%s)', async (_, switchStore) => {
+    const { source, answerAll } = heldSource();
+    const settings = settingsSource({ barMode: false });
+    let answerBarMode: (on: boolean) => void = () => {};
+    const c = makeController(source, { settings: settings.source });
+    if (switchStore) {
+      const opened = c.open();
+      answerAll();
+      await opened;
+    }
+    settings.source.loadMonthBarMode = () => new Promise((resolve) => (answerBarMode = resolve));
+    const opened = switchStore ? Promise.resolve() : c.open();
+    if (switchStore) c.showStore('store-b');
+    await settle();
+    c.toggleMonthBarMode();
+    answerBarMode(false);
+    answerAll();
+    await opened;
+    await settle();
+    expect(c.monthBarMode).toBe(true);
+  });
+
   it('the staff view keeps no filter and never reads one', async () => {
     const { source } = heldSource();
     const settings = settingsSource({ filter: ['manager'] });

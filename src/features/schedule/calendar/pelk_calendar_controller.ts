@@ -162,6 +162,8 @@ export class PelkCalendarController extends ChangeNotifier {
   calendarPreferences: CalendarUserPreferences = CalendarUserPreferences.defaults;
   /** The bar grid instead of the chip grid, kept per store on the phone. */
   monthBarMode = false;
+  /** Counts the user's bar-mode taps: a stored choice read before a tap does not undo it. */
+  private _barModeToggles = 0;
   /** Null: all staff. */
   staffFilter: ReadonlySet<string> | null = null;
 
@@ -329,6 +331,7 @@ export class PelkCalendarController extends ChangeNotifier {
     const usedWeekStart = this.weekStart;
     const usedLayers = this.calendarPreferences.holidayLayerFilter;
     const store = this.storeUuid;
+    const toggles = this._barModeToggles;
     const prefs = await this._settings.loadAccount();
     const choices = await this._loadStoreChoices(store);
     if (this._mounted) {
@@ -337,7 +340,7 @@ export class PelkCalendarController extends ChangeNotifier {
       this.weekStart = prefs.calendarWeekStart;
       // another store shown meanwhile brings its own choices
       if (store === this.storeUuid) {
-        this.monthBarMode = choices.barMode;
+        if (toggles === this._barModeToggles) this.monthBarMode = choices.barMode;
         this.staffFilter = choices.filter;
         this._setViewMode(prefs.rememberLastView && choices.lastView !== null ? choices.lastView : prefs.defaultViewMode);
         // a body already drawn follows the stored filter now, not at the next load
@@ -399,10 +402,11 @@ export class PelkCalendarController extends ChangeNotifier {
 
   /** The shown store's own bar mode, staff filter and, when remembered, last view. */
   private async _applyStoreChoices(store: string): Promise<void> {
+    const toggles = this._barModeToggles;
     const choices = await this._loadStoreChoices(store);
     if (!this._mounted || store !== this.storeUuid) return;
     const filterChanged = !sameIds(choices.filter, this.staffFilter);
-    this.monthBarMode = choices.barMode;
+    if (toggles === this._barModeToggles) this.monthBarMode = choices.barMode;
     this.staffFilter = choices.filter;
     if (this.calendarPreferences.rememberLastView && choices.lastView !== null && choices.lastView !== this.viewMode) this._setViewMode(choices.lastView);
     if (filterChanged) this._rebuildCalendarBody();
@@ -771,6 +775,7 @@ export class PelkCalendarController extends ChangeNotifier {
 
   toggleMonthBarMode(): void {
     if (!this._mounted) return;
+    this._barModeToggles++;
     this.monthBarMode = !this.monthBarMode;
     void this._settings.saveMonthBarMode(this.storeUuid, this.monthBarMode);
     this._syncTabPeriodTitle();
