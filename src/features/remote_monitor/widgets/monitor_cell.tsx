@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import type React from 'react';
-import { IonSpinner } from '@ionic/react';
 import type { Device } from '../../../models/device_model';
+import { PlainSpinner } from '../../../widgets/plain_spinner';
 import type { MonitorTileSnapshot, MonitorTileStatus } from '../models/monitor_tile_snapshot';
 import { TILE_PICTURE_WIDTH } from '../services/monitor_lane_protocol';
 
@@ -120,7 +120,7 @@ export const MonitorCell = memo(function MonitorCell({ device, snapshot, picture
           style={{ display: keepsImage ? 'block' : 'none', width: '100%', height: '100%', objectFit: 'contain' }}
         />
         {/* over a kept picture the amber dot says enough: ten spinning overlays cost every frame */}
-        {snapshot.status === 'loading' && !keepsImage && <IonSpinner name="crescent" aria-label="화면 갱신 중" style={{ width: 20, height: 20, color: '#F9FAFB' }} />}
+        {snapshot.status === 'loading' && !keepsImage && <PlainSpinner label="화면 갱신 중" size={20} color="#F9FAFB" />}
         {!keepsImage && snapshot.status !== 'loading' && <span style={{ fontSize: 12, color: '#9CA3AF', padding: 4, textAlign: 'center' }}>{tileText(snapshot)}</span>}
       </div>
       <div style={{ padding: '4px 8px 6px', width: '100%', boxSizing: 'border-box' }}>

@@ -1,12 +1,13 @@
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { ChangeNotifier } from '../../../core/change_notifier';
 import { useListenable } from '../../../core/use_listenable';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward, refresh } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import type { Device } from '../../../models/device_model';
 import type { MonitorWallController } from '../services/monitor_wall_controller';
+import { PlainSpinner } from '../../../widgets/plain_spinner';
 import { MonitorCell } from './monitor_cell';
 
 const LIGHT = '#F9FAFB';
@@ -16,9 +17,7 @@ export function MonitorWallFrame({ title, actions, children }: { title: string; 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000000', color: LIGHT }}>
       <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: 4, flex: 'none' }}>
-        <IonButton fill="clear" aria-label="뒤로" onClick={() => AppNavigator.instance.back()} style={{ '--color': LIGHT }}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
-        </IonButton>
+        <WallIconButton label="뒤로" icon={arrowBack} onClick={() => AppNavigator.instance.back()} />
         <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>
         {actions}
       </header>
@@ -27,11 +26,32 @@ export function MonitorWallFrame({ title, actions, children }: { title: string; 
   );
 }
 
+const ICON_BUTTON: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flex: 'none',
+  width: 40,
+  height: 40,
+  margin: '4px 2px',
+  padding: 0,
+  border: 'none',
+  borderRadius: '50%',
+  background: 'transparent',
+  color: LIGHT,
+  fontSize: 24,
+  cursor: 'pointer',
+};
+
+/**
+ * A clear round icon button of the wall's bars. A plain button: an ion-button's ripple keeps
+ * the page drawing frames, each one committing every tile's canvas.
+ */
 export function WallIconButton({ label, icon, onClick, disabled = false, busy = false }: { label: string; icon: string; onClick: () => void; disabled?: boolean; busy?: boolean }) {
   return (
-    <IonButton fill="clear" aria-label={label} title={label} disabled={disabled} onClick={onClick} style={{ '--color': LIGHT }}>
-      {busy ? <IonSpinner name="crescent" style={{ width: 18, height: 18 }} /> : <IonIcon slot="icon-only" icon={icon} />}
-    </IonButton>
+    <button type="button" aria-label={label} title={label} disabled={disabled} onClick={onClick} style={{ ...ICON_BUTTON, opacity: disabled ? 0.5 : 1, cursor: disabled ? 'default' : 'pointer' }}>
+      {busy ? <PlainSpinner label={`${label} 중`} size={18} color={LIGHT} /> : <IonIcon aria-hidden="true" icon={icon} />}
+    </button>
   );
 }
 
@@ -44,7 +64,7 @@ export function WallMessage({ text }: { text: string }) {
 export function WallSpinner() {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
-      <IonSpinner name="crescent" aria-label="장비 목록을 불러오는 중" style={{ color: LIGHT }} />
+      <PlainSpinner label="장비 목록을 불러오는 중" color={LIGHT} />
     </div>
   );
 }
@@ -52,15 +72,11 @@ export function WallSpinner() {
 export function MonitorPagerBar({ wall, text }: { wall: MonitorWallController; text: string }) {
   return (
     <nav aria-label="관제 페이지" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
-      <IonButton fill="clear" aria-label="이전 페이지" onClick={() => wall.prevPage()} style={{ '--color': LIGHT }}>
-        <IonIcon slot="icon-only" icon={chevronBack} />
-      </IonButton>
+      <WallIconButton label="이전 페이지" icon={chevronBack} onClick={() => wall.prevPage()} />
       <span role="status" style={{ fontSize: 14 }}>
         {text}
       </span>
-      <IonButton fill="clear" aria-label="다음 페이지" onClick={() => wall.nextPage()} style={{ '--color': LIGHT }}>
-        <IonIcon slot="icon-only" icon={chevronForward} />
-      </IonButton>
+      <WallIconButton label="다음 페이지" icon={chevronForward} onClick={() => wall.nextPage()} />
     </nav>
   );
 }
