@@ -2,6 +2,7 @@ import { deployment } from '../../core/deployment';
 import { AppEventLog } from '../../core/logging/app_event_log';
 import { connectMqtt } from '../../platform/mqtt';
 import type { MqttConnectOptions, MqttConnection } from '../../platform/mqtt';
+import { awaitConnack, type ConnectOutcome } from './await_connack';
 import { decodeLanePayload, encodeLanePayload } from './lane_payload';
 import type { MqttBrokerEndpoint } from './mqtt_broker_endpoint';
 
@@ -86,23 +87,6 @@ export interface MessageStream {
 export interface LaneConnectResult {
   reusedSession: boolean;
   success: boolean;
-}
-
-type ConnectOutcome = 'connected' | 'failed' | 'timeout';
-
-function awaitConnack(connection: MqttConnection): Promise<ConnectOutcome> {
-  return new Promise((resolve) => {
-    const offs: (() => void)[] = [];
-    const done = (outcome: ConnectOutcome) => {
-      clearTimeout(timer);
-      for (const off of offs) off();
-      resolve(outcome);
-    };
-    const timer = setTimeout(() => done('timeout'), CONNECT_LIMIT_MS);
-    offs.push(connection.on('connect', () => done('connected')));
-    offs.push(connection.on('error', () => done('failed')));
-    offs.push(connection.on('close', () => done('failed')));
-  });
 }
 
 /**
@@ -202,7 +186,7 @@ export class MqttLaneConnection {
     this._clientId = clientId;
     const client = connectMqtt(laneConnectOptions(this.endpoint, target.url, clientId));
     this._client = client;
-    const outcome = await awaitConnack(client);
+    const outcome = await awaitConnack(client, CONNECT_LIMIT_MS);
     const detail = `${target.label} clientId=${clientId}`;
     if (outcome === 'connected' && client.connected && this._client === client) {
       this._connected = true;

@@ -2,6 +2,7 @@ import { AppUtils } from '../../../core/format/app_utils';
 import { errorText } from '../../../core/json/error_text';
 import type { MqttConnection, MqttConnectOptions } from '../../../platform/mqtt';
 import type { RemoteMessage } from '../../../services/remote/remote_message';
+import { awaitConnack } from '../../../services/mqtt/await_connack';
 import { decodeLanePayload, encodeLanePayload } from '../../../services/mqtt/lane_payload';
 import { captureResultOf, ReplyWaits, transferablesOf } from './monitor_lane_protocol';
 import type { CaptureOnLane, CaptureResult, FromLaneWorker, LaneLogLine, OpenLane, ToLaneWorker } from './monitor_lane_protocol';
@@ -17,23 +18,6 @@ export interface LaneWorkerDeps {
 
 /** How long log lines wait to go over together. */
 const LOG_BATCH_MS = 250;
-
-type ConnectOutcome = 'connected' | 'failed' | 'timeout';
-
-function awaitConnack(connection: MqttConnection, limitMs: number): Promise<ConnectOutcome> {
-  return new Promise((resolve) => {
-    const offs: (() => void)[] = [];
-    const done = (outcome: ConnectOutcome) => {
-      clearTimeout(timer);
-      for (const off of offs) off();
-      resolve(outcome);
-    };
-    const timer = setTimeout(() => done('timeout'), limitMs);
-    offs.push(connection.on('connect', () => done('connected')));
-    offs.push(connection.on('error', () => done('failed')));
-    offs.push(connection.on('close', () => done('failed')));
-  });
-}
 
 /** One broker connection of a wall, held in the worker. */
 class HostLane implements TileLane {
