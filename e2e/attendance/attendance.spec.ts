@@ -81,9 +81,15 @@ test.describe('attendance check-in', () => {
     await openLinkAndLogIn(page, code.attendLink);
     await expect(page.getByText('등록할 항목을 선택해 주세요')).toBeVisible({ timeout: 15_000 });
     const expiredHeading = page.getByRole('heading', { name: 'QR이 만료되었습니다' });
-    await expect(expiredHeading).toBeVisible({ timeout: Math.max(0, code.payload.exp * 1000 - Date.now()) + 4_000 });
+    // the page notes the moment itself, frame by frame: an expect's poll can lag the heading by a second
+    const shownAt = await page.waitForFunction(
+      (text) => [...document.querySelectorAll('h1, h2, h3, [role="heading"]')].some((h) => h.textContent?.includes(text) && h.checkVisibility()) && Date.now(),
+      'QR이 만료되었습니다',
+      { polling: 'raf', timeout: Math.max(0, code.payload.exp * 1000 - Date.now()) + 4_000 },
+    );
+    await expect(expiredHeading).toBeVisible();
     // within about a second of the code's last second
-    expect(Date.now() / 1000 - code.payload.exp).toBeLessThan(1.5);
+    expect(Number(await shownAt.jsonValue()) / 1000 - code.payload.exp).toBeLessThan(1.5);
     // the expired cards take height from the map, which fits the store into what is left
     await expect.poll(() => storeMarkerInView(page)).toBe(true);
     await expect(page.getByRole('button', { name: /출근 등록/ })).toBeDisabled();
