@@ -36,8 +36,11 @@ export function NavigatorHost() {
       {pages.map((entry) => (
         <div
           key={entry.id}
-          className={entry === topPage ? 'ion-page' : 'ion-page ion-page-hidden'}
+          // a covered page is skipped, not taken out of the layout: display: none would tear
+          // down and rebuild every box of the page beneath (the whole shell) in the tap's task
+          className={entry === topPage ? 'ion-page' : 'ion-page ion-page-hidden pelk-page-covered'}
           aria-hidden={entry === topPage ? undefined : true}
+          inert={entry !== topPage}
           data-route={entry.name || undefined}
         >
           <RouteScope.Provider value={entry}>
