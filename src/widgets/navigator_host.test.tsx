@@ -19,8 +19,8 @@ describe('NavigatorHost', () => {
 
     const first = screen.getByText('첫 화면').closest('[data-route]')!;
     const second = screen.getByText('둘째 화면').closest('[data-route]')!;
-    // the covered page takes no focus, taps or reader, and roads tell it by its class
-    const covered = (el: Element) => [el.getAttribute('aria-hidden'), el.hasAttribute('inert'), el.classList.contains('ion-page-hidden')];
+    // the covered page's class skips it (no focus, taps or drawing), and roads tell it by that class
+    const covered = (el: Element) => [el.getAttribute('aria-hidden'), el.classList.contains('ion-page-hidden'), el.classList.contains('pelk-page-covered')];
     expect(covered(first)).toEqual(['true', true, true]);
     expect(covered(second)).toEqual([null, false, false]);
 

@@ -36,11 +36,12 @@ export function NavigatorHost() {
       {pages.map((entry) => (
         <div
           key={entry.id}
-          // a covered page is skipped, not taken out of the layout: display: none would tear
-          // down and rebuild every box of the page beneath (the whole shell) in the tap's task
+          // a covered page is skipped (content-visibility: hidden), not taken out of the layout:
+          // display: none would tear down and rebuild every box of the page beneath (the whole
+          // shell) in the tap's task. Skipped content takes no focus, taps or reader; `inert`
+          // is left out, as it restyles the whole page the next time anything reads its layout
           className={entry === topPage ? 'ion-page' : 'ion-page ion-page-hidden pelk-page-covered'}
           aria-hidden={entry === topPage ? undefined : true}
-          inert={entry !== topPage}
           data-route={entry.name || undefined}
         >
           <RouteScope.Provider value={entry}>
