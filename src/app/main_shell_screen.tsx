@@ -21,6 +21,7 @@ import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { preloadable } from '../widgets/preloadable';
 import { HOME_PUSHED_SCREEN_LOADS } from '../features/home/home_pushed_screens';
 import { PlainSpinner } from '../widgets/plain_spinner';
+import { useShownRoute } from '../widgets/route_scope';
 import { AdminTabPage, ChatHomeTabPage, DeviceTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, TasksTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
 
 const TAB_PREFETCH_MARK = 'pelk-tab-prefetch';
@@ -69,10 +70,12 @@ export function MainShellScreen() {
 
   const view = controller.view();
   useEffect(() => controller.syncAfterBuild(view.effectiveStoreUuid));
+  // drawn ahead under the splash, the shell loads its session but draws the pages once shown
+  const showPages = useShownRoute() && view.showPages;
   const opened = useOpenedSlots(view.destinations[view.selectedIndex]?.slot);
 
   // the other tabs' code comes in while nobody is waiting for it
-  const codes = view.showPages ? view.destinations.map((d) => tabPageCodeOf(d.slot, view.session)) : [];
+  const codes = showPages ? view.destinations.map((d) => tabPageCodeOf(d.slot, view.session)) : [];
   const codeKey = codes.join(',');
   useEffect(() => {
     if (codeKey === '') return undefined;
@@ -89,7 +92,7 @@ export function MainShellScreen() {
     <StoreDashboardCoordinator>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PelkColors.page }}>
         <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
-          {view.showPages ? (
+          {showPages ? (
             view.destinations.map((d, i) => (
               <div key={d.slot} className={i === view.selectedIndex ? 'ion-page' : 'ion-page ion-page-hidden'} role="tabpanel" aria-label={d.label}>
                 {opened.has(d.slot) && (

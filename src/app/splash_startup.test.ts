@@ -16,7 +16,7 @@ function countLogins() {
 }
 
 function routes(): { [K in keyof SplashRoutes]: Mock<() => void> } {
-  return { prepareMainScreen: vi.fn(), openMainScreen: vi.fn(), openLoginScreen: vi.fn() };
+  return { prepareMainScreen: vi.fn(), stageMainScreen: vi.fn(), stageLoginScreen: vi.fn(), openMainScreen: vi.fn(), openLoginScreen: vi.fn() };
 }
 
 beforeEach(() => {
