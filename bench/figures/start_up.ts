@@ -21,14 +21,23 @@ const SCREEN_GOAL_MS = 1900;
 /** The mark the shell sets when it starts fetching the other tabs' code in an idle moment. */
 const PREFETCH_MARK = 'pelk-tab-prefetch';
 
-/** Records when a selector first shows, in page time. A string: tsx helpers do not exist in the page. */
-const markWhenShown = (selector: string, key: string) => `
+/**
+ * Records when a selector first shows, in page time: in the document and not in a part
+ * kept out of reach (a page below the top one, or one drawn ahead under the splash). Only
+ * attributes are read, so the check makes the page do no style work of its own. A string:
+ * tsx helpers do not exist in the page.
+ */
+const markWhenShown = (selector: string, key: string) => `{
+  const shown = () => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    return el !== null && el.closest('[inert], [aria-hidden="true"]') === null;
+  };
   new MutationObserver(() => {
-    if (window.${key} === undefined && document.querySelector(${JSON.stringify(selector)})) {
+    if (window.${key} === undefined && shown()) {
       requestAnimationFrame(() => { window.${key} ??= performance.now(); });
     }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-`;
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['inert', 'aria-hidden'] });
+}`;
 
 const LOGIN_READY = 'form h2';
 const SHELL_TABS = '[role="tablist"][aria-label="메인 메뉴"] [role="tab"]';

@@ -75,8 +75,8 @@ describe('NavigatorHost', () => {
     render(<NavigatorHost />);
     act(() => nav.stageRoute('MainScreen'));
 
-    const staged = screen.getByText('셸 1').closest('[data-route]')!;
-    expect([staged.getAttribute('aria-hidden'), staged.hasAttribute('inert'), staged.className]).toEqual(['true', true, 'ion-page pelk-page-staged']);
+    const staged = screen.getByText('셸 1').closest('.ion-page')!;
+    expect([staged.getAttribute('aria-hidden'), staged.hasAttribute('inert'), staged.className, staged.hasAttribute('data-route')]).toEqual(['true', true, 'ion-page pelk-page-staged', false]);
     expect(screen.getByText('스플래시').closest('[data-route]')!.getAttribute('aria-hidden')).toBeNull();
     // roads look for what a person can reach: nothing of the staged screen
     expect(screen.queryByRole('button')).toBeNull();
@@ -86,7 +86,7 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText('스플래시')).toBeNull();
     const shown = screen.getByRole('button', { name: '셸 1' }).closest('[data-route]')!;
     expect(shown).toBe(staged);
-    expect([shown.getAttribute('aria-hidden'), shown.hasAttribute('inert'), shown.className]).toEqual([null, false, 'ion-page']);
+    expect([shown.getAttribute('aria-hidden'), shown.hasAttribute('inert'), shown.className, shown.getAttribute('data-route')]).toEqual([null, false, 'ion-page', 'MainScreen']);
     expect(mounts).toBe(1);
     // what the screen holds back comes after the frame that shows it
     expect(screen.queryByText('탭 내용')).toBeNull();

@@ -60,7 +60,8 @@ function PageSlot({ entry, shown, staged }: { entry: RouteEntry; shown: boolean;
       className={shown ? 'ion-page' : staged ? 'ion-page pelk-page-staged' : 'ion-page ion-page-hidden'}
       aria-hidden={shown ? undefined : true}
       inert={staged || undefined}
-      data-route={entry.name || undefined}
+      // a road's "the screen shown" is a route not hidden: the staged one takes its name once shown
+      data-route={(!staged && entry.name) || undefined}
     >
       <RouteScope.Provider value={entry}>
         <RouteErrorBoundary name={entry.name}>
