@@ -9,7 +9,6 @@ import { createStandInPush } from './platform/stand_in_push';
 import { AnalyticsService } from './services/analytics_service';
 import { AppBootstrap } from './session/bootstrap/app_bootstrap';
 import { SecureCredentialStore } from './services/secure_credentials_service';
-import { LocalStorageService } from './services/local_storage_service';
 
 async function main(): Promise<void> {
   // the bundle has been fetched, parsed and run up to here
@@ -31,8 +30,6 @@ async function main(): Promise<void> {
   // React and the root load after them, in the first of the splash's 1.5 s, and index.html's
   // splash is what shows meanwhile. The splash awaits this same task and takes up a failure.
   const [, bootstrapped] = await Promise.all([push, AppBootstrap.ensureInitialized().then(() => true, () => false)]);
-  // with a saved login the shell's code comes in beside the root's, not after its first frame
-  if (bootstrapped) void LocalStorageService.instance.hasAutoLoginUser().then((saved) => saved && import('./app/lazy_main_screen').then((m) => m.preloadMainScreen()));
   const { openRoot } = await import('./app/app_root');
   openRoot({ bootstrapped });
 }
