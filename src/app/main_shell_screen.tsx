@@ -63,15 +63,26 @@ export function MainShellScreen() {
   useListenable(StoreFeaturesNotifier.instance);
   const scale = useListenable(textScale()).value;
 
+  // drawn ahead under the splash, the shell loads its session but draws the pages, and opens
+  // what a push left waiting, once shown
+  const shown = useShownRoute();
+  const [whenShown] = useState(() => {
+    let show!: () => void;
+    const promise = new Promise<void>((resolve) => (show = resolve));
+    return { promise, show };
+  });
   useEffect(() => {
-    void controller.onShellReady();
+    if (shown) whenShown.show();
+  }, [shown, whenShown]);
+
+  useEffect(() => {
+    void controller.onShellReady(whenShown.promise);
     return () => controller.close();
-  }, [controller]);
+  }, [controller, whenShown]);
 
   const view = controller.view();
   useEffect(() => controller.syncAfterBuild(view.effectiveStoreUuid));
-  // drawn ahead under the splash, the shell loads its session but draws the pages once shown
-  const showPages = useShownRoute() && view.showPages;
+  const showPages = shown && view.showPages;
   const opened = useOpenedSlots(view.destinations[view.selectedIndex]?.slot);
 
   // the other tabs' code comes in while nobody is waiting for it
