@@ -149,13 +149,14 @@ describe('browser secure store', () => {
     const entries = db.transaction('entries', 'readwrite').objectStore('entries');
     const [spoiled] = await done(entries.getAllKeys());
     const sealed = (await done(entries.get(spoiled!))) as { data: Uint8Array };
-    await done(entries.put({ ...sealed, data: sealed.data.map((b) => b ^ 0xff) }, spoiled!));
+    await done(entries.put({ ...sealed, data: sealed.data.map((b) => b ^ 0xff) }, spoiled));
     db.close();
     await writer.set('b', '2');
 
     const opened: string[] = [];
-    const transaction = IDBDatabase.prototype.transaction;
-    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+    const { prototype } = IDBDatabase;
+    const transaction = Object.getOwnPropertyDescriptor(prototype, 'transaction')!.value as (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) => IDBTransaction;
+    vi.spyOn(prototype, 'transaction').mockImplementation(function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
       opened.push(this.name);
       return transaction.apply(this, args);
     });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator } from '../core/app_navigator';
 import { resetInstancesForTests } from '../core/instances';
