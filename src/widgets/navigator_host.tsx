@@ -31,23 +31,12 @@ export function NavigatorHost() {
   useEscapeIsBack();
   const pages = nav.pages;
   const topPage = pages[pages.length - 1];
+  // one list with the staged page last: shown, it keeps its place and is not drawn again
+  const slots = nav.staged ? [...pages, nav.staged] : pages;
   return (
     <>
-      {pages.map((entry) => (
-        <div
-          key={entry.id}
-          className={entry === topPage ? 'ion-page' : 'ion-page ion-page-hidden'}
-          aria-hidden={entry === topPage ? undefined : true}
-          data-route={entry.name || undefined}
-        >
-          <RouteScope.Provider value={entry}>
-            <RouteErrorBoundary name={entry.name}>
-              <Suspense fallback={<PageLoading />}>
-                <RoutePage entry={entry} />
-              </Suspense>
-            </RouteErrorBoundary>
-          </RouteScope.Provider>
-        </div>
+      {slots.map((entry) => (
+        <PageSlot key={entry.id} entry={entry} shown={entry === topPage} staged={entry === nav.staged} />
       ))}
       {nav.overlays.map((entry) => (
         // one boundary each: a sheet still loading never hides another that is open
@@ -57,6 +46,31 @@ export function NavigatorHost() {
       ))}
       <SnackBarHost />
     </>
+  );
+}
+
+/**
+ * One page of the stack. Below the top it stays mounted but is not shown. A staged page is
+ * laid out but invisible and inert (no focus, no taps, not in the accessibility tree), so
+ * that showing it costs a paint, not a first draw.
+ */
+function PageSlot({ entry, shown, staged }: { entry: RouteEntry; shown: boolean; staged: boolean }) {
+  return (
+    <div
+      className={shown ? 'ion-page' : staged ? 'ion-page pelk-page-staged' : 'ion-page ion-page-hidden'}
+      aria-hidden={shown ? undefined : true}
+      inert={staged || undefined}
+      // a road's "the screen shown" is a route not hidden: the staged one takes its name once shown
+      data-route={(!staged && entry.name) || undefined}
+    >
+      <RouteScope.Provider value={entry}>
+        <RouteErrorBoundary name={entry.name}>
+          <Suspense fallback={<PageLoading />}>
+            <RoutePage entry={entry} />
+          </Suspense>
+        </RouteErrorBoundary>
+      </RouteScope.Provider>
+    </div>
   );
 }
 
