@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { callOutline, checkmarkCircle, copyOutline, ellipseOutline, personOutline, phonePortraitOutline, storefrontOutline } from 'ionicons/icons';
 import { personDisplayName } from '../../../core/format/person_display_name';
+import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { ChecklistItem } from '../../../models/checklist_today';
 import type { Company } from '../../../models/company';
 import type { Device } from '../../../models/device_model';
 import { employeeListSubtitle } from '../../../models/employee_vocabulary';
 import type { StoreEmployee } from '../../../models/store_employee';
-import { iconMask } from '../../../widgets/plain_icon';
 import { ioniconSvg } from '../../../widgets/mask_icon';
 import type { RecentCall } from '../../smart_keypad/models/recent_call';
 import { callSubtitle, type MenuEntryLike, type SearchSection } from './global_search_results';
@@ -24,15 +24,22 @@ export function iconKeys(icons: readonly string[]): IconKeys {
   return keys;
 }
 
+const TONES = { accent: PelkColors.accent, done: PelkColors.success, grey: PelkColors.greyText } as const;
+export type Tone = keyof typeof TONES;
+
 /**
- * One rule per icon: every row showing an icon shares its one picture, where a mask in each
- * row's own style had every new row parse and draw a picture of its own.
+ * One rule per icon and tone: every row showing an icon shares its one picture (an SVG in the
+ * tone's colour), where a mask in each row's own style had every new row parse and draw one of
+ * its own, each a layer of its own in the frame's paint.
  */
 export function iconSheet(keys: IconKeys): string {
   let sheet = '';
   for (const [icon, key] of keys) {
-    const mask = iconMask(ioniconSvg(icon));
-    sheet += `.pelk-search-icon[data-icon="${key}"]{-webkit-mask-image:${mask};mask-image:${mask}}\n`;
+    for (const [tone, colour] of Object.entries(TONES)) {
+      // the sheet ionicons' own component gives its SVGs, in the tone's colour
+      const svg = ioniconSvg(icon).replace('.ionicon{stroke:#000}', `.ionicon{fill:${colour};stroke:${colour}}`);
+      sheet += `.pelk-search-icon[data-icon="${key}"][data-tone="${tone}"]{background-image:url("data:image/svg+xml;utf8,${encodeURIComponent(svg)}")}\n`;
+    }
   }
   return sheet;
 }
@@ -69,11 +76,11 @@ export const FoundRow = memo(function FoundRow({ kind, item, icons, actions }: {
     }
     case 'employees': {
       const e = item as StoreEmployee;
-      return <FoundButton icons={icons} icon={personOutline} title={personDisplayName(e.displayName, e.loginId, { email: e.email })} subtitle={employeeListSubtitle(e, (r) => r)} onTap={actions.openEmployees} />;
+      return <FoundButton icons={icons} icon={personOutline} title={personDisplayName(e.displayName, e.loginId, { email: e.email })} subtitle={employeeListSubtitle(e, (r) => r)} onTap={() => actions.openEmployees()} />;
     }
     case 'checklist': {
       const i = item as ChecklistItem;
-      return <FoundButton icons={icons} icon={i.completed ? checkmarkCircle : ellipseOutline} tone={i.completed ? 'done' : 'grey'} title={i.title} onTap={actions.openChecklist} />;
+      return <FoundButton icons={icons} icon={i.completed ? checkmarkCircle : ellipseOutline} tone={i.completed ? 'done' : 'grey'} title={i.title} onTap={() => actions.openChecklist()} />;
     }
     case 'menu': {
       const m = item as FoundMenuEntry;
@@ -82,7 +89,7 @@ export const FoundRow = memo(function FoundRow({ kind, item, icons, actions }: {
   }
 });
 
-function FoundButton({ icons, icon, tone, title, subtitle, trailing, onTap }: { icons: IconKeys; icon: string; tone?: 'done' | 'grey'; title: string; subtitle?: string; trailing?: string; onTap: (() => void) | null }) {
+function FoundButton({ icons, icon, tone = 'accent', title, subtitle, trailing, onTap }: { icons: IconKeys; icon: string; tone?: Tone; title: string; subtitle?: string; trailing?: string; onTap: (() => void) | null }) {
   return (
     <button type="button" className="pelk-search-row" disabled={onTap === null} onClick={onTap ?? undefined}>
       <span aria-hidden="true" className="pelk-search-icon" data-icon={icons.get(icon)} data-tone={tone} />
@@ -90,7 +97,7 @@ function FoundButton({ icons, icon, tone, title, subtitle, trailing, onTap }: { 
         <span className="pelk-search-title">{title}</span>
         {subtitle !== undefined && subtitle !== '' && <span className="pelk-search-sub">{subtitle}</span>}
       </span>
-      {trailing !== undefined && <span aria-hidden="true" className="pelk-search-icon" data-icon={icons.get(trailing)} data-tone="trailing" />}
+      {trailing !== undefined && <span aria-hidden="true" className="pelk-search-icon" data-icon={icons.get(trailing)} data-tone="grey" data-trailing="" />}
     </button>
   );
 }

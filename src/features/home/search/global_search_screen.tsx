@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
-import { closeOutline, constructOutline, listOutline, notificationsOutline, peopleOutline, settingsOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { constructOutline, listOutline, notificationsOutline, peopleOutline, settingsOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { showErrorSnackBar, showSnackBar } from '../../../core/snack_bar';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
@@ -31,11 +30,10 @@ import { openEmployeeList } from '../../store_ops/employees/employee_list_screen
 import { RecentCallsStorage } from '../../smart_keypad/services/recent_calls_storage';
 import type { RecentCall } from '../../smart_keypad/models/recent_call';
 import { pickStore } from '../../stores/my_stores_sheet';
+import { SearchField } from './global_search_field';
 import { FoundRow, iconKeys, iconSheet, ROW_ICONS, type FoundRowActions } from './global_search_rows';
 import { showStorePickNotice } from '../../stores/store_pick_notice';
-import { indexSources, loadSearchDevices, normaliseQuery, SEARCH_PASS_END, SEARCH_PASS_START, SECTION_TITLES, searchSections, sourcesForStore, type SearchSection } from './global_search_results';
-
-export const SEARCH_DEBOUNCE_MS = 200;
+import { indexSources, loadSearchDevices, SEARCH_PASS_END, SEARCH_PASS_START, SECTION_TITLES, searchSections, sourcesForStore, type SearchSection } from './global_search_results';
 
 export function openGlobalSearch(session: SessionContext): Promise<unknown> {
   return AppNavigator.instance.push(() => <GlobalSearchScreen session={session} />, { name: 'GlobalSearchScreen' });
@@ -168,61 +166,6 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
       <PelkTabHeader title="검색" bottom={<SearchField onQuery={setQuery} />} />
       <IonContent style={{ '--background': PelkColors.page }}>{body}</IonContent>
     </>
-  );
-}
-
-/**
- * The field keeps what is typed itself: a key redraws the field alone, and the list only
- * when the query settles after the debounce.
- */
-function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
-  const [text, setText] = useState('');
-  const input = useRef<HTMLInputElement | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    input.current?.focus();
-    return () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    };
-  }, []);
-
-  const onChanged = (value: string) => {
-    setText(value);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      onQuery(normaliseQuery(value));
-    }, SEARCH_DEBOUNCE_MS);
-  };
-
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 12px 8px' }}>
-      <input
-        ref={input}
-        type="search"
-        enterKeyHint="search"
-        aria-label="검색어"
-        placeholder="매장 · 장비 · 직원 · 체크리스트 · 메뉴 검색"
-        value={text}
-        onChange={(e) => onChanged(e.target.value)}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: '#FFFFFF', borderRadius: 10, padding: '10px 12px', fontSize: 16 }}
-      />
-      {text !== '' && (
-        <IonButton
-          fill="clear"
-          aria-label="지우기"
-          onClick={() => {
-            if (timer.current !== null) clearTimeout(timer.current);
-            timer.current = null;
-            setText('');
-            onQuery('');
-          }}
-        >
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </IonButton>
-      )}
-    </div>
   );
 }
 
