@@ -7,7 +7,7 @@ import { Company } from '../../../models/company';
 import { Device } from '../../../models/device_model';
 import { StoreEmployee } from '../../../models/store_employee';
 import { RecentCall } from '../../smart_keypad/models/recent_call';
-import { FoundRow, iconKeys, iconSheet, ROW_ICONS, type FoundMenuEntry, type FoundRowActions } from './global_search_rows';
+import { FoundRow, iconKeys, iconSheet, ROW_ICONS, TONES, type FoundMenuEntry, type FoundRowActions } from './global_search_rows';
 import type { SearchSection } from './global_search_results';
 
 afterEach(cleanup);
@@ -55,5 +55,20 @@ describe('a found row', () => {
     const actions = actionsSpy();
     const { getByRole } = render(<FoundRow kind="menu" item={closed} icons={keys} actions={actions} />);
     expect((getByRole('button', { name: '알림센터' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe("the icons' sheet", () => {
+  const rules = sheet.trim().split('\n');
+
+  it('has one picture per icon and tone', () => {
+    expect(rules).toHaveLength(keys.size * Object.keys(TONES).length);
+  });
+
+  it.each(Object.entries(TONES))('draws the %s pictures in %s', (tone, colour) => {
+    const mine = rules.filter((r) => r.includes(`[data-tone="${tone}"]`));
+    expect(mine).toHaveLength(keys.size);
+    // the picture's own colour: a black one would pass for any tone
+    for (const rule of mine) expect(decodeURIComponent(rule)).toContain(`.ionicon{fill:${colour};stroke:${colour}}`);
   });
 });

@@ -24,13 +24,13 @@ export function iconKeys(icons: readonly string[]): IconKeys {
   return keys;
 }
 
-const TONES = { accent: PelkColors.accent, done: PelkColors.success, grey: PelkColors.greyText } as const;
+export const TONES = { accent: PelkColors.accent, done: PelkColors.success, grey: PelkColors.greyText } as const;
 export type Tone = keyof typeof TONES;
 
 /**
  * One rule per icon and tone: every row showing an icon shares its one picture (an SVG in the
  * tone's colour), where a mask in each row's own style had every new row parse and draw one of
- * its own, each a layer of its own in the frame's paint.
+ * its own, each a mask of its own in every frame's paint.
  */
 export function iconSheet(keys: IconKeys): string {
   let sheet = '';
