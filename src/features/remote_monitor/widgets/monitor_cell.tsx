@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type React from 'react';
 import type { Device } from '../../../models/device_model';
 import { PlainSpinner } from '../../../widgets/plain_spinner';
@@ -53,17 +53,32 @@ function drawPicture(c: HTMLCanvasElement, bitmap: ImageBitmap, drawn: { count: 
 /**
  * Draws the tile's picture into its canvas: a bitmap the wall's worker decoded at once, else
  * the bytes, decoded and scaled down to the tile off the main thread. The last picture stays
- * until the next one is ready. Answers whether a picture has been drawn yet.
+ * until the next one is ready. A tile handed another box (the slot of a new page) keeps its
+ * canvas, but hides it and counts from "0" again until that box's own first picture is drawn.
+ * Answers whether a picture of `deviceId` has been drawn yet.
  */
-function useTilePicture(picture: MonitorTileSnapshot | null, canvas: React.RefObject<HTMLCanvasElement | null>): boolean {
-  const [shown, setShown] = useState(false);
-  const drawn = useRef({ count: 0 });
+function useTilePicture(deviceId: string, picture: MonitorTileSnapshot | null, canvas: React.RefObject<HTMLCanvasElement | null>): boolean {
+  const [shown, setShown] = useState({ deviceId, drawn: false });
+  let current = shown;
+  if (shown.deviceId !== deviceId) {
+    // the render that first shows the new name already hides the old box's picture
+    current = { deviceId, drawn: false };
+    setShown(current);
+  }
+  const drawn = useRef({ count: 0, deviceId });
+  // before that render is painted: the old box's count must not be read as the new one's
+  useLayoutEffect(() => {
+    if (drawn.current.deviceId === deviceId) return;
+    drawn.current = { count: 0, deviceId };
+    canvas.current?.setAttribute('data-picture', '0');
+  }, [deviceId, canvas]);
   useEffect(() => {
     if (picture === null || !picture.hasImage) return;
+    const visit = drawn.current;
     let live = true;
     const draw = (bitmap: ImageBitmap) => {
       const c = canvas.current;
-      if (live && c !== null && drawPicture(c, bitmap, drawn.current)) setShown(true);
+      if (live && c !== null && drawn.current === visit && drawPicture(c, bitmap, visit)) setShown((s) => (s.deviceId === visit.deviceId && s.drawn ? s : { deviceId: visit.deviceId, drawn: true }));
     };
     if (picture.bitmap !== null) {
       draw(picture.bitmap);
@@ -80,8 +95,8 @@ function useTilePicture(picture: MonitorTileSnapshot | null, canvas: React.RefOb
     return () => {
       live = false;
     };
-  }, [picture, canvas]);
-  return shown;
+  }, [deviceId, picture, canvas]);
+  return current.drawn;
 }
 
 export interface MonitorCellProps {
@@ -96,7 +111,7 @@ export interface MonitorCellProps {
 /** One tile of a wall: the box's last screenshot above its name and status dot. */
 export const MonitorCell = memo(function MonitorCell({ device, snapshot, picture, onTap, subtitle }: MonitorCellProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const shown = useTilePicture(picture, canvas);
+  const shown = useTilePicture(device.deviceid, picture, canvas);
   const label = deviceLabel(device);
   // a failure replaces the picture; a refresh keeps it under the spinner
   const keepsImage = shown && picture !== null && (snapshot.status === 'ok' || snapshot.status === 'loading');
@@ -117,7 +132,8 @@ export const MonitorCell = memo(function MonitorCell({ device, snapshot, picture
           aria-hidden={!keepsImage}
           // the count of pictures drawn: set once here, then by the drawing itself
           data-picture="0"
-          style={{ display: keepsImage ? 'block' : 'none', width: '100%', height: '100%', objectFit: 'contain' }}
+          // hidden rather than taken out: the canvas and its layer stay for the slot's next box
+          style={{ position: 'absolute', inset: 0, visibility: keepsImage ? 'visible' : 'hidden', width: '100%', height: '100%', objectFit: 'contain' }}
         />
         {/* over a kept picture the amber dot says enough: ten spinning overlays cost every frame */}
         {snapshot.status === 'loading' && !keepsImage && <PlainSpinner label="화면 갱신 중" size={20} color="#F9FAFB" />}

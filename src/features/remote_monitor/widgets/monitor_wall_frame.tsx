@@ -101,7 +101,8 @@ export function MonitorGrid({ wall, onTap, subtitleOf }: { wall: MonitorWallCont
   return (
     <div role="list" aria-label="관제 타일" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: 8 }}>
       {wall.pageDevices.map((d, i) => (
-        <div role="listitem" key={`${d.deviceid}-${i}`}>
+        // keyed by slot: a page change hands each tile its next box instead of building ten new ones
+        <div role="listitem" key={i}>
           <WallTile wall={wall} device={d} onTap={onTap} subtitle={subtitleOf?.(d)} />
         </div>
       ))}
