@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type React from 'react';
 import type { Device } from '../../../models/device_model';
 import { PlainSpinner } from '../../../widgets/plain_spinner';
@@ -51,43 +51,48 @@ function drawPicture(c: HTMLCanvasElement, bitmap: ImageBitmap, drawn: { count: 
 }
 
 /**
- * Draws the tile's picture into its canvas: a bitmap the wall's worker decoded at once, else
- * the bytes, decoded and scaled down to the tile off the main thread. The last picture stays
- * until the next one is ready. A tile handed another box (the slot of a new page) keeps its
- * canvas, but hides it and counts from "0" again until that box's own first picture is drawn.
- * Answers whether a picture of `deviceId` has been drawn yet.
+ * Draws the tile's picture into its canvas: a bitmap the wall's worker decoded, before the
+ * paint of the render that brought it (so it shows in that same render), else the bytes,
+ * decoded and scaled down to the tile off the main thread. The last picture stays until the
+ * next one is ready. A tile handed another box (the slot of a new page) keeps its canvas, but
+ * hides it and counts from "0" again until that box's own first picture is drawn. Answers
+ * whether the canvas shows a picture of `deviceId`.
  */
 function useTilePicture(deviceId: string, picture: MonitorTileSnapshot | null, canvas: React.RefObject<HTMLCanvasElement | null>): boolean {
-  const [shown, setShown] = useState({ deviceId, drawn: false });
-  let current = shown;
-  if (shown.deviceId !== deviceId) {
+  // whose pictures the canvas holds, and how many it has drawn since the slot took that box
+  const held = useRef({ count: 0, deviceId });
+  const [drawn, setDrawn] = useState({ deviceId, any: false });
+  let current = drawn;
+  if (drawn.deviceId !== deviceId) {
     // the render that first shows the new name already hides the old box's picture
-    current = { deviceId, drawn: false };
-    setShown(current);
+    current = { deviceId, any: false };
+    setDrawn(current);
   }
-  const drawn = useRef({ count: 0, deviceId });
-  // before that render is painted: the old box's count must not be read as the new one's
+  const fresh = picture !== null && picture.bitmap !== null && picture.bitmap.width > 0;
+  const shows = current.any || fresh;
+  const sawDrawing = useCallback(() => setDrawn((d) => (d.deviceId === deviceId && d.any ? d : { deviceId, any: true })), [deviceId]);
+
   useLayoutEffect(() => {
-    if (drawn.current.deviceId === deviceId) return;
-    drawn.current = { count: 0, deviceId };
-    canvas.current?.setAttribute('data-picture', '0');
-  }, [deviceId, canvas]);
-  useEffect(() => {
-    if (picture === null || !picture.hasImage) return;
-    const visit = drawn.current;
-    let live = true;
-    const draw = (bitmap: ImageBitmap) => {
-      const c = canvas.current;
-      if (live && c !== null && drawn.current === visit && drawPicture(c, bitmap, visit)) setShown((s) => (s.deviceId === visit.deviceId && s.drawn ? s : { deviceId: visit.deviceId, drawn: true }));
-    };
-    if (picture.bitmap !== null) {
-      draw(picture.bitmap);
-      return;
+    const c = canvas.current;
+    if (held.current.deviceId !== deviceId) {
+      // before the paint that first shows the new name: the old box's count must not be read as the new one's
+      held.current = { count: 0, deviceId };
+      c?.setAttribute('data-picture', '0');
     }
-    const bytes = picture.imageBytes!;
-    createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { resizeWidth: TILE_PICTURE_WIDTH, resizeQuality: 'low' }).then(
+    if (c === null || picture === null || picture.bitmap === null) return;
+    if (drawPicture(c, picture.bitmap, held.current)) sawDrawing();
+    // a bitmap another tile of the same box took first: this canvas may hold another box's picture
+    else if (held.current.count === 0) setDrawn({ deviceId, any: false });
+  }, [deviceId, picture, canvas, sawDrawing]);
+
+  useEffect(() => {
+    if (picture === null || picture.bitmap !== null || !picture.hasImage) return;
+    const visit = held.current;
+    let live = true;
+    createImageBitmap(new Blob([picture.imageBytes! as Uint8Array<ArrayBuffer>]), { resizeWidth: TILE_PICTURE_WIDTH, resizeQuality: 'low' }).then(
       (bitmap) => {
-        draw(bitmap);
+        const c = canvas.current;
+        if (live && c !== null && held.current === visit && drawPicture(c, bitmap, visit)) sawDrawing();
         bitmap.close();
       },
       () => undefined,
@@ -95,8 +100,8 @@ function useTilePicture(deviceId: string, picture: MonitorTileSnapshot | null, c
     return () => {
       live = false;
     };
-  }, [deviceId, picture, canvas]);
-  return current.drawn;
+  }, [deviceId, picture, canvas, sawDrawing]);
+  return shows;
 }
 
 export interface MonitorCellProps {

@@ -114,6 +114,7 @@ describe('a wall page handed to other boxes', () => {
     ['the next page, opening on a box the first page showed too, drawn again', [{ move: 'next' }, { answer: {} }], ['2box-5', '2box-11', '2box-12'], listedTwice],
     ['the next page, its pictures drawn', [{ move: 'next' }, { answer: {} }], ['2box-11', '2box-12', '2box-13']],
     ['the next page, where one box fails', [{ move: 'next' }, { answer: { '2box-12': 'fails' } }], ['2box-11', '2box-13']],
+    ['the next page, with one box on it twice (one picture, drawn once)', [{ move: 'next' }, { answer: {} }], ['2box-11', '2box-12'], [...thirteen.slice(0, 12), 12]],
     ['the next page and back before its pictures came', [{ move: 'next' }, { move: 'prev' }], []],
     ['the next page and back, the first page drawn again', [{ move: 'next' }, { move: 'prev' }, { answer: {} }, { answer: {} }], Array.from({ length: 10 }, (_, i) => `2box-${i + 1}`)],
     ['a short last page going back to the first', [{ move: 'next' }, { answer: {} }, { move: 'next' }], []],
