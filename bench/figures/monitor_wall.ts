@@ -55,7 +55,9 @@ const whenTiles = (page: Page, done: string, arg: unknown) =>
 const EVERY_PICTURE_NEW = `(now, old) => now.length === old.length && now.every((c, k) => !['0', old[k]].includes(c.getAttribute('data-picture') ?? '0'))`;
 /** The tiles of another page, each with its first picture drawn. */
 const NEXT_PAGE_DRAWN = `(now, oldLabels) => now.length === 10 && now.every((c) => (c.getAttribute('data-picture') ?? '0') !== '0') && now.map((c) => c.closest('[aria-label$="관제 타일"]')?.getAttribute('aria-label') ?? '').join('|') !== oldLabels`;
-const tileLabels = (page: Page) => page.$$eval('[aria-label$="관제 타일"]', (all) => all.map((t) => t.getAttribute('aria-label') ?? '').join('|'));
+/** The tiles' names as `NEXT_PAGE_DRAWN` reads them: the grid's own label ends the same way and is left out. */
+const tileLabels = (page: Page) =>
+  page.$$eval('[aria-label$="관제 타일"] canvas', (all) => all.map((c) => c.closest('[aria-label$="관제 타일"]')?.getAttribute('aria-label') ?? '').join('|'));
 
 /** A tap at the button's place, as a finger's: no locator work of the test runner in the page. */
 async function tapAt(page: Page, name: string): Promise<() => Promise<void>> {

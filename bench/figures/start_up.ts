@@ -21,14 +21,37 @@ const SCREEN_GOAL_MS = 1900;
 /** The mark the shell sets when it starts fetching the other tabs' code in an idle moment. */
 const PREFETCH_MARK = 'pelk-tab-prefetch';
 
-/** Records when a selector first shows, in page time. A string: tsx helpers do not exist in the page. */
-const markWhenShown = (selector: string, key: string) => `
+/** What the page logs once the screen has shown: waiting for it runs no script in the page. */
+const SHOWN_SIGNAL = 'pelk-bench-shown';
+
+/**
+ * Resolves when the page says its screen has shown. Waiting by page.waitForFunction would
+ * put Playwright's own script into the page while it starts (about 0.1 s at 4x), on the
+ * path of the very figures measured; call this before the page is opened.
+ */
+const shownSignal = (page: Page) => page.waitForEvent('console', { predicate: (m) => m.text() === SHOWN_SIGNAL, timeout: 30_000 });
+
+/**
+ * Records when a selector first shows, in page time: in the document and not in a part
+ * kept out of reach (a page below the top one, or one drawn ahead under the splash). Only
+ * attributes are read, so the check makes the page do no style work of its own. A string:
+ * tsx helpers do not exist in the page.
+ */
+const markWhenShown = (selector: string, key: string) => `{
+  const shown = () => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    return el !== null && el.closest('[inert], [aria-hidden="true"]') === null;
+  };
   new MutationObserver(() => {
-    if (window.${key} === undefined && document.querySelector(${JSON.stringify(selector)})) {
-      requestAnimationFrame(() => { window.${key} ??= performance.now(); });
+    if (window.${key} === undefined && shown()) {
+      requestAnimationFrame(() => {
+        if (window.${key} !== undefined) return;
+        window.${key} = performance.now();
+        console.debug(${JSON.stringify(SHOWN_SIGNAL)});
+      });
     }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-`;
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['inert', 'aria-hidden'] });
+}`;
 
 const LOGIN_READY = 'form h2';
 const SHELL_TABS = '[role="tablist"][aria-label="메인 메뉴"] [role="tab"]';
@@ -46,8 +69,8 @@ interface StartTimes {
   shownAt: number;
 }
 
-async function startTimes(page: Page, key: string): Promise<StartTimes> {
-  await page.waitForFunction((k) => (window as unknown as Record<string, number | undefined>)[k] !== undefined, key, { timeout: 30_000 });
+async function startTimes(page: Page, key: string, shown: Promise<unknown>): Promise<StartTimes> {
+  await shown;
   return page.evaluate((k) => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const script = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.initiatorType === 'script' || e.name.endsWith('.js'));
@@ -96,8 +119,9 @@ export function startUp(parts: Map<string, ChunkParts>): Figure {
     for (let i = 0; i < RUNS; i++) {
       const { page, context } = await ctx.newPage({ cpuSlowdown: 4 });
       await page.addInitScript({ content: markWhenShown(LOGIN_READY, '__shownAt') });
+      const shown = shownSignal(page);
       await page.goto(ctx.appUrl);
-      toLogin.push(await startTimes(page, '__shownAt'));
+      toLogin.push(await startTimes(page, '__shownAt', shown));
       await context.close();
     }
 
@@ -163,8 +187,9 @@ async function coldShellStarts(ctx: BenchContext): Promise<{ toShell: StartTimes
           loaded.push(response.body().then((body) => ({ url, file, gzip: gzipSync(body, { level: 9 }).length }), () => null));
         });
         await page.addInitScript({ content: markWhenShown(SHELL_TABS, '__shownAt') });
+        const shown = shownSignal(page);
         await page.goto(ctx.appUrl);
-        toShell.push(await startTimes(page, '__shownAt'));
+        toShell.push(await startTimes(page, '__shownAt', shown));
         // the shell's own loads end where its idle prefetch begins
         await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, PREFETCH_MARK, { timeout: 15_000 }).catch(() => undefined);
         const requested = await page.evaluate((mark) => {

@@ -9,13 +9,17 @@ test('the app opens on its splash and then the login screen, in Korean', async (
   await expect(page.getByText(/^Version \d/)).toBeVisible();
 });
 
-/** Page time when the login heading was first painted. A string: it runs in the page. */
+/**
+ * Page time when the login heading was first painted within reach: the login screen may be
+ * drawn ahead under the splash, inert and hidden, before it shows. A string: it runs in the page.
+ */
 const markLoginShown = `
   new MutationObserver(() => {
-    if (window.__loginAt === undefined && document.querySelector('form h2')) {
+    const heading = document.querySelector('form h2');
+    if (window.__loginAt === undefined && heading && !heading.closest('[inert], [aria-hidden="true"]')) {
       requestAnimationFrame(() => { window.__loginAt ??= performance.now(); });
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'aria-hidden'] });
 `;
 
 test('the splash is painted before any script runs; the login screen follows no sooner than 1.5 s after the bootstrap', async ({ page }) => {

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '../core/app_navigator';
 import { NavigatorHost } from '../widgets/navigator_host';
 import { RouteErrorBoundary } from '../widgets/route_error_boundary';
-import { SplashScreen, startSplashWorkEarly } from './splash_screen';
+import { SPLASH_ROUTE, SplashScreen, startSplashWorkEarly } from './splash_screen';
 import { registerAppRoutes } from './app_routes';
 import { appLifecycle, listenForBackButton } from '../platform/app_lifecycle';
 import { provideAppNotifiers } from '../session/notifiers/app_notifiers';
@@ -30,7 +30,7 @@ export function openRoot({ bootstrapped }: { bootstrapped: boolean }): void {
   if (bootstrapped) startSplashWorkEarly();
 
   const navigator = AppNavigator.instance;
-  void navigator.clearAndPush(() => <SplashScreen />, { name: 'SplashScreen' });
+  void navigator.clearAndPush(() => <SplashScreen />, { name: SPLASH_ROUTE });
   listenForBackButton(() => navigator.handleBack());
 
   // <ion-app> stays an unknown element until the shell loads Ionic, which upgrades it in place

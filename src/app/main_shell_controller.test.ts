@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../core/instances';
 import { ScheduleTabSignals } from '../features/schedule/schedule_tab_signals';
+import { PushService } from '../services/push/push_service';
 import { MainShellController } from './main_shell_controller';
 
 const refresh = vi.hoisted(() => vi.fn<() => Promise<void>>());
@@ -23,6 +24,29 @@ describe('MainShellController', () => {
     await vi.waitFor(() => expect(shell.roleSynced).toBe(true));
     expect(shell.view()).toMatchObject({ showPages: true, bootstrapError: null });
     expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('drawn ahead, it runs the store session at once but opens what a push left waiting only once shown', async () => {
+    refresh.mockResolvedValue();
+    const drain = vi.spyOn(PushService, 'drainPendingNavigation').mockResolvedValue(false);
+    let show!: () => void;
+    const shell = new MainShellController();
+    const ready = shell.onShellReady(new Promise<void>((resolve) => (show = resolve)));
+    await vi.waitFor(() => expect(shell.roleSynced).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(drain).not.toHaveBeenCalled();
+    show();
+    await ready;
+    expect(drain).toHaveBeenCalledTimes(1);
+
+    // closed before it showed, it opens nothing
+    const closed = new MainShellController();
+    const never = closed.onShellReady(new Promise<void>((resolve) => (show = resolve)));
+    await vi.waitFor(() => expect(closed.roleSynced).toBe(true));
+    closed.close();
+    show();
+    await never;
+    expect(drain).toHaveBeenCalledTimes(1);
   });
 
   it('falls back to the first tab when the selected slot is gone', () => {

@@ -43,8 +43,12 @@ export class MainShellController extends ChangeNotifier {
     return this._roleSynced;
   }
 
-  /** After the first frame: warm the v1 connection, run the store-session bootstrap, then drain push. */
-  async onShellReady(): Promise<void> {
+  /**
+   * After the first frame: warm the v1 connection, run the store-session bootstrap, then
+   * drain push once `shown` settles (a shell drawn ahead under the splash must not open a
+   * room over the splash, which would then be replaced by the shell).
+   */
+  async onShellReady(shown: Promise<void> = Promise.resolve()): Promise<void> {
     void PelkV1ApiService.instance.warmHttpConnection();
     startChatCore();
     this._bootstrapError = null;
@@ -61,6 +65,8 @@ export class MainShellController extends ChangeNotifier {
     if (!this._mounted) return;
     this._roleSynced = true;
     this.notifyListeners();
+    await shown;
+    if (!this._mounted) return;
     void PushService.drainPendingNavigation(AuthProvider.instance);
   }
 

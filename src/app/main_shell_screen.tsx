@@ -21,6 +21,7 @@ import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { preloadable } from '../widgets/preloadable';
 import { HOME_PUSHED_SCREEN_LOADS } from '../features/home/home_pushed_screens';
 import { PlainSpinner } from '../widgets/plain_spinner';
+import { useShownRoute } from '../widgets/route_scope';
 import { AdminTabPage, ChatHomeTabPage, DeviceTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, TasksTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
 
 const TAB_PREFETCH_MARK = 'pelk-tab-prefetch';
@@ -62,17 +63,30 @@ export function MainShellScreen() {
   useListenable(StoreFeaturesNotifier.instance);
   const scale = useListenable(textScale()).value;
 
+  // drawn ahead under the splash, the shell loads its session but draws the pages, and opens
+  // what a push left waiting, once shown
+  const shown = useShownRoute();
+  const [whenShown] = useState(() => {
+    let show!: () => void;
+    const promise = new Promise<void>((resolve) => (show = resolve));
+    return { promise, show };
+  });
   useEffect(() => {
-    void controller.onShellReady();
+    if (shown) whenShown.show();
+  }, [shown, whenShown]);
+
+  useEffect(() => {
+    void controller.onShellReady(whenShown.promise);
     return () => controller.close();
-  }, [controller]);
+  }, [controller, whenShown]);
 
   const view = controller.view();
   useEffect(() => controller.syncAfterBuild(view.effectiveStoreUuid));
+  const showPages = shown && view.showPages;
   const opened = useOpenedSlots(view.destinations[view.selectedIndex]?.slot);
 
   // the other tabs' code comes in while nobody is waiting for it
-  const codes = view.showPages ? view.destinations.map((d) => tabPageCodeOf(d.slot, view.session)) : [];
+  const codes = showPages ? view.destinations.map((d) => tabPageCodeOf(d.slot, view.session)) : [];
   const codeKey = codes.join(',');
   useEffect(() => {
     if (codeKey === '') return undefined;
@@ -89,7 +103,7 @@ export function MainShellScreen() {
     <StoreDashboardCoordinator>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PelkColors.page }}>
         <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
-          {view.showPages ? (
+          {showPages ? (
             view.destinations.map((d, i) => (
               <div key={d.slot} className={i === view.selectedIndex ? 'ion-page' : 'ion-page ion-page-hidden'} role="tabpanel" aria-label={d.label}>
                 {opened.has(d.slot) && (

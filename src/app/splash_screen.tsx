@@ -1,13 +1,23 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { AppNavigator } from '../core/app_navigator';
-import { runSplashStartup, startAutoLoginEarly } from './splash_startup';
+import { AppNavigator, type AppRouteName } from '../core/app_navigator';
+import { runSplashStartup, startAutoLoginEarly, type SplashRoutes } from './splash_startup';
 import { preloadMainScreen } from './lazy_main_screen';
 
 /** The picture index.html paints before any script runs. */
 export const STATIC_SPLASH_ID = 'pelk-splash';
 
-const routes = {
+export const SPLASH_ROUTE = 'SplashScreen';
+
+/** Draws the next screen hidden under the splash, if the splash is still what shows. */
+const stageUnderSplash = (name: AppRouteName) => {
+  const nav = AppNavigator.instance;
+  if (nav.top?.name === SPLASH_ROUTE) nav.stageRoute(name);
+};
+
+const routes: SplashRoutes = {
   prepareMainScreen: () => void preloadMainScreen(),
+  stageMainScreen: () => void preloadMainScreen().then(() => stageUnderSplash('MainScreen')),
+  stageLoginScreen: () => stageUnderSplash('LoginScreen'),
   openMainScreen: () => void AppNavigator.instance.openRoute('MainScreen', 'replace'),
   openLoginScreen: () => void AppNavigator.instance.openRoute('LoginScreen', 'replace'),
 };

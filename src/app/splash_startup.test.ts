@@ -16,7 +16,7 @@ function countLogins() {
 }
 
 function routes(): { [K in keyof SplashRoutes]: Mock<() => void> } {
-  return { prepareMainScreen: vi.fn(), openMainScreen: vi.fn(), openLoginScreen: vi.fn() };
+  return { prepareMainScreen: vi.fn(), stageMainScreen: vi.fn(), stageLoginScreen: vi.fn(), openMainScreen: vi.fn(), openLoginScreen: vi.fn() };
 }
 
 beforeEach(() => {
@@ -73,4 +73,18 @@ it('without an early start the splash starts the automatic login itself', async 
   await runSplashStartup(() => true, r);
   expect(initialize).toHaveBeenCalledTimes(1);
   expect(r.openMainScreen).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['with a login the shell', true, 'stageMainScreen', 'openMainScreen'],
+  ['without one the login screen', false, 'stageLoginScreen', 'openLoginScreen'],
+] as const)('once the automatic login is over, %s is drawn under the splash before the splash opens it', async (_, logsIn, staged, opened) => {
+  vi.spyOn(AuthProvider.instance, 'initialize').mockResolvedValue(undefined);
+  vi.spyOn(AuthProvider.instance, 'isLoggedIn', 'get').mockReturnValue(logsIn);
+  const r = routes();
+  const calls: string[] = [];
+  for (const [name, route] of Object.entries(r)) route.mockImplementation(() => void calls.push(name));
+  await runSplashStartup(() => true, r);
+  // the shell's code may also be asked for on the saved login alone
+  expect(calls.filter((c) => c !== 'prepareMainScreen')).toEqual([staged, opened]);
 });

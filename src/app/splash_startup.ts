@@ -9,6 +9,12 @@ export const MIN_SPLASH_MS = 1500;
 export interface SplashRoutes {
   /** Starts loading the main screen (once), so that it is ready when the splash's time is up. */
   prepareMainScreen(): void;
+  /**
+   * Draws the screen to come hidden under the splash once it is known (the automatic login
+   * is over), so that the end of the splash only shows it.
+   */
+  stageMainScreen(): void;
+  stageLoginScreen(): void;
   openMainScreen(): void;
   openLoginScreen(): void;
 }
@@ -24,14 +30,18 @@ export function splashTimeLeft(): number {
   if (done === undefined) return MIN_SPLASH_MS;
   return Math.max(0, Math.ceil(MIN_SPLASH_MS - (performance.now() - done.startTime)));
 }
-/** Starts the automatic login and, with a saved login, the shell's code, which loads meanwhile. */
+/**
+ * Starts the automatic login and, with a saved login, the shell's code, which loads meanwhile;
+ * then draws the screen it leads to under the splash.
+ */
 function startAutoLogin(routes: SplashRoutes): Promise<void> {
   const auth = AuthProvider.instance;
   void LocalStorageService.instance.hasAutoLoginUser().then((saved) => {
     if (saved) routes.prepareMainScreen();
   });
   return auth.initialize().then(() => {
-    if (auth.isLoggedIn) routes.prepareMainScreen();
+    if (auth.isLoggedIn) routes.stageMainScreen();
+    else routes.stageLoginScreen();
   });
 }
 

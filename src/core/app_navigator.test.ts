@@ -138,6 +138,74 @@ describe('AppNavigator', () => {
   });
 });
 
+describe('AppNavigator staged screens', () => {
+  /** A navigator with the two app routes registered and the splash as its only screen. */
+  function underSplash(history: ReturnType<typeof fakeHistory> | null = null) {
+    const nav = new AppNavigator(history);
+    nav.registerRoute('MainScreen', () => null);
+    nav.registerRoute('LoginScreen', () => null);
+    void nav.clearAndPush(() => null, { name: 'SplashScreen' });
+    return nav;
+  }
+
+  it.each([['replace'], ['clearAndPush']] as const)('opening the staged screen (%s) shows that same entry, not a new one', (how) => {
+    const nav = underSplash();
+    nav.stageRoute('MainScreen');
+    const staged = nav.staged!;
+    expect(names(nav)).toEqual(['SplashScreen']);
+    expect(nav.canPop).toBe(false);
+
+    void nav.openRoute('MainScreen', how);
+    expect(nav.stack).toEqual([staged]);
+    expect(nav.staged).toBeNull();
+  });
+
+  it('another screen opened in its place drops the staged one and settles it; staging twice or what is on top does nothing', async () => {
+    const nav = underSplash();
+    nav.stageRoute('MainScreen');
+    const first = nav.staged;
+    nav.stageRoute('MainScreen');
+    expect(nav.staged).toBe(first);
+
+    void nav.openRoute('LoginScreen', 'replace');
+    expect(nav.staged).toBeNull();
+    expect(names(nav)).toEqual(['LoginScreen']);
+    nav.stageRoute('LoginScreen');
+    expect(nav.staged).toBeNull();
+
+    // the next open of the dropped name draws it afresh
+    nav.stageRoute('MainScreen');
+    const second = nav.staged!;
+    expect(second).not.toBe(first);
+    void nav.replace(() => null, { name: 'other' });
+    expect(nav.staged).toBeNull();
+    void nav.openRoute('MainScreen', 'replace');
+    expect(nav.top).not.toBe(second);
+  });
+
+  it('a screen pushed while one is staged goes on the stack and leaves the staged one waiting', () => {
+    const h = fakeHistory();
+    const nav = underSplash(h);
+    nav.stageRoute('MainScreen');
+    const staged = nav.staged;
+    void nav.push(() => null, { name: 'link' });
+    expect(names(nav)).toEqual(['SplashScreen', 'link']);
+    expect(h.depth).toBe(1);
+    expect(nav.staged).toBe(staged);
+  });
+
+  it('a staged screen may guard leaving it before it shows, and the guard holds once it does', () => {
+    const nav = underSplash();
+    void nav.push(() => null, { name: 'SplashScreen' });
+    nav.stageRoute('MainScreen');
+    const id = nav.staged!.id;
+    nav.setLeaveGuard(id, () => 'refuse');
+    void nav.openRoute('MainScreen', 'replace');
+    expect(nav.handleBack()).toBe(true);
+    expect(names(nav)).toEqual(['SplashScreen', 'MainScreen']);
+  });
+});
+
 describe('AppNavigator leave guards', () => {
   /** A root, a screen `a` guarded by `verdict`, and a sheet above it unless `onTop` is a. */
   function guarded(verdict: () => LeaveVerdict, history: ReturnType<typeof fakeHistory> | null = null) {

@@ -63,6 +63,12 @@ function browserHistory(): HistoryPort | null {
  */
 export type AppRouteName = 'MainScreen' | 'LoginScreen';
 
+/** A route made and its promise, settled when it leaves. */
+interface Created<T> {
+  readonly entry: RouteEntry;
+  readonly promise: Promise<T | undefined>;
+}
+
 /**
  * The root navigator: one stack of screens with sheets and dialogs on top, reachable from
  * services and link handlers. Every route's promise settles with its result when it leaves
@@ -74,6 +80,8 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   private _stack: RouteEntry[] = [];
+  /** A registered screen drawn ahead, hidden, that the next `openRoute` of its name shows. */
+  private _staged: Created<unknown> | null = null;
   private _nextId = 1;
   private readonly _routes = new Map<AppRouteName, () => ReactNode>();
   /** History entries we removed ourselves; their popstate events are not user backs. */
@@ -119,6 +127,10 @@ export class AppNavigator extends ChangeNotifier {
     return this._stack.filter((e) => e.kind !== 'page');
   }
 
+  get staged(): RouteEntry | null {
+    return this._staged?.entry ?? null;
+  }
+
   get top(): RouteEntry | undefined {
     return this._stack[this._stack.length - 1];
   }
@@ -159,8 +171,12 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Swaps the top route for a new one; the old route's promise settles with `result`. */
   replace<T = unknown>(render: () => ReactNode, options: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+    return this._replaceTop(this._create<T>('page', render, options), result);
+  }
+
+  private _replaceTop<T>(added: Created<T>, result?: unknown): Promise<T | undefined> {
+    this._dropStaged(added.entry);
     const old = this._stack.pop();
-    const added = this._create<T>('page', render, options);
     this._stack = [...this._stack, added.entry];
     if (old) this._settle([old], result);
     this.notifyListeners();
@@ -194,9 +210,13 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Empties the stack and makes `render` its only screen (login, logout, start-up). */
   clearAndPush<T = unknown>(render: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return this._clearAndPush(this._create<T>('page', render, options));
+  }
+
+  private _clearAndPush<T>(added: Created<T>): Promise<T | undefined> {
+    this._dropStaged(added.entry);
     const removed = [...this._stack].reverse();
     this._dropHistory(Math.max(0, removed.length - 1));
-    const added = this._create<T>('page', render, options);
     this._stack = [added.entry];
     this._settle(removed, undefined);
     this.notifyListeners();
@@ -208,11 +228,39 @@ export class AppNavigator extends ChangeNotifier {
     this._routes.set(name, render);
   }
 
-  /** Opens a registered screen in place of the top one, or as the only one. */
+  /**
+   * Opens a registered screen in place of the top one, or as the only one. A screen staged
+   * under that name is the one opened: it is already drawn and only has to be shown.
+   */
   openRoute(name: AppRouteName, how: 'replace' | 'clearAndPush'): Promise<unknown> {
+    const added = this._staged?.entry.name === name ? this._staged : this._create('page', this._registered(name), { name });
+    return how === 'replace' ? this._replaceTop(added) : this._clearAndPush(added);
+  }
+
+  /**
+   * Draws a registered screen ahead, hidden and out of reach beneath the top one (the
+   * splash), so that opening it later only shows it. Nothing happens when the screen is
+   * already staged or already on top. Replacing the top with any other screen drops it.
+   */
+  stageRoute(name: AppRouteName): void {
+    if (this._staged?.entry.name === name || this.top?.name === name) return;
+    const added = this._create('page', this._registered(name), { name });
+    this._dropStaged(null);
+    this._staged = added;
+    this.notifyListeners();
+  }
+
+  private _registered(name: AppRouteName): () => ReactNode {
     const render = this._routes.get(name);
     if (!render) throw new Error(`route ${name} is not registered`);
-    return how === 'replace' ? this.replace(render, { name }) : this.clearAndPush(render, { name });
+    return render;
+  }
+
+  /** Forgets the staged screen unless it is `keep`, the one being opened. */
+  private _dropStaged(keep: RouteEntry | null): void {
+    const staged = this._staged?.entry;
+    this._staged = null;
+    if (staged !== undefined && staged !== keep) this._settle([staged], undefined);
   }
 
   /**
@@ -312,7 +360,8 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   private _contains(id: number): boolean {
-    return this._stack.some((e) => e.id === id);
+    // a staged screen may set its guards while it is drawn ahead
+    return this._staged?.entry.id === id || this._stack.some((e) => e.id === id);
   }
 
   /** Settles removed routes, top first; the lowest of them gets `result`. */
@@ -332,7 +381,7 @@ export class AppNavigator extends ChangeNotifier {
     return added.promise;
   }
 
-  private _create<T>(kind: RouteKind, render: () => ReactNode, options: RouteOptions) {
+  private _create<T>(kind: RouteKind, render: () => ReactNode, options: RouteOptions): Created<T> {
     let resolve!: (value: unknown) => void;
     const promise = new Promise<T | undefined>((r) => {
       resolve = r as (value: unknown) => void;

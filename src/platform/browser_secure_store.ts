@@ -1,4 +1,4 @@
-import { clear, createStore, del, entries, get, set, update } from 'idb-keyval';
+import { clear, createStore, del, entries, get, getMany, set, update } from 'idb-keyval';
 import type { UseStore } from 'idb-keyval';
 import { bytesToBase64Url } from './base64';
 import type { SecureStore } from './secure_store';
@@ -97,7 +97,10 @@ export function createBrowserSecureStore(): SecureStore {
   const keysIfAny = async (): Promise<StoreKeys | null> => {
     if (keys !== null) return keys;
     const existing = await get<StoreKeys>(KEYS_ENTRY, keyStore);
-    return existing === undefined ? null : storeKeys();
+    if (existing === undefined) return null;
+    // a write made them meanwhile: theirs are the ones written first
+    keys ??= Promise.resolve(existing);
+    return keys;
   };
 
   // Each call awaits crypto before it reaches IndexedDB. A write waits for every call
@@ -113,24 +116,61 @@ export function createBrowserSecureStore(): SecureStore {
     return run;
   };
   const writing = <T>(work: () => Promise<T>): Promise<T> => {
+    // a read issued after this write must see it: it goes out in a batch of its own
+    batch = null;
     const run = everything.then(work, work);
     writes = everything = settled(run);
     return run;
   };
 
-  return {
-    get: (name) =>
-      reading(async () => {
-        openEntries();
-        const k = await keysIfAny();
-        if (k === null) return null;
-        const id = await entryId(k, name);
-        const sealed = await get<SealedEntry>(id, entryStore);
-        if (sealed === undefined) return null;
-        const [storedName, value] = await unseal(k, id, sealed);
-        if (storedName !== name) throw new Error('secure store: an entry has an unknown shape');
-        return value;
+  // Reads issued together (the start-up's) share one look at the keys and one IndexedDB
+  // transaction for all their entries; each still settles on its own.
+  interface Wanted {
+    name: string;
+    resolve: (value: string | null) => void;
+    reject: (error: unknown) => void;
+  }
+  let batch: Wanted[] | null = null;
+  const readBatch = async (wanted: readonly Wanted[]): Promise<void> => {
+    openEntries();
+    const k = await keysIfAny();
+    if (k === null) {
+      for (const w of wanted) w.resolve(null);
+      return;
+    }
+    const ids = await Promise.all(wanted.map((w) => entryId(k, w.name)));
+    const found = await getMany<SealedEntry | undefined>(ids, entryStore);
+    await Promise.all(
+      wanted.map(async (w, i) => {
+        const sealed = found[i];
+        if (sealed === undefined) return w.resolve(null);
+        try {
+          const [storedName, value] = await unseal(k, ids[i]!, sealed);
+          if (storedName !== w.name) throw new Error('secure store: an entry has an unknown shape');
+          w.resolve(value);
+        } catch (error) {
+          w.reject(error);
+        }
       }),
+    );
+  };
+  const read = (name: string): Promise<string | null> =>
+    new Promise((resolve, reject) => {
+      if (batch === null) {
+        const open: Wanted[] = (batch = []);
+        void reading(() => {
+          // the batch closes when its turn comes: later reads start the next one
+          if (batch === open) batch = null;
+          return readBatch(open).catch((error: unknown) => {
+            for (const w of open) w.reject(error);
+          });
+        });
+      }
+      batch.push({ name, resolve, reject });
+    });
+
+  return {
+    get: read,
     set: (name, value) =>
       writing(async () => {
         const k = await storeKeys();

@@ -140,4 +140,31 @@ describe('browser secure store', () => {
     expect(keys.filter((key: CryptoKey) => key.extractable)).toEqual([]);
     expect(written).toEqual([]);
   });
+
+  it('a fresh start reads the entries asked for together in one transaction, and an entry that no longer opens fails only its own read', async () => {
+    const writer = createBrowserSecureStore();
+    await writer.set('a', '1');
+    // spoil the one entry there is, then write a second one beside it
+    const db = await done(indexedDB.open('pelk_secure'));
+    const entries = db.transaction('entries', 'readwrite').objectStore('entries');
+    const [spoiled] = await done(entries.getAllKeys());
+    const sealed = (await done(entries.get(spoiled!))) as { data: Uint8Array };
+    await done(entries.put({ ...sealed, data: sealed.data.map((b) => b ^ 0xff) }, spoiled));
+    db.close();
+    await writer.set('b', '2');
+
+    const opened: string[] = [];
+    const { prototype } = IDBDatabase;
+    const transaction = Object.getOwnPropertyDescriptor(prototype, 'transaction')!.value as (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) => IDBTransaction;
+    vi.spyOn(prototype, 'transaction').mockImplementation(function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+      opened.push(this.name);
+      return transaction.apply(this, args);
+    });
+    const store = createBrowserSecureStore();
+    const reads = await Promise.allSettled([store.get('a'), store.get('b'), store.get('never_set')]);
+    expect(reads.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as Error).message))).toEqual(['secure store: an entry could not be decrypted', '2', null]);
+    // the keys once; the entries' database once to open it early and once for all three
+    expect(opened.filter((name) => name === 'pelk_secure_keys')).toHaveLength(1);
+    expect(opened.filter((name) => name === 'pelk_secure')).toHaveLength(2);
+  });
 });

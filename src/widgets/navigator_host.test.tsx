@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator } from '../core/app_navigator';
 import { resetInstancesForTests } from '../core/instances';
 import { AppEventLog } from '../core/logging/app_event_log';
 import { NavigatorHost } from './navigator_host';
+import { useShownRoute } from './route_scope';
 
 afterEach(() => {
   cleanup();
@@ -54,5 +56,50 @@ describe('NavigatorHost', () => {
     broken = false;
     fireEvent.click(screen.getByRole('button', { name: '다시 시도' }));
     expect(screen.getByText('다시 그려짐')).toBeTruthy();
+  });
+
+  it('draws a staged screen hidden and inert under the top one, and shows that same drawing when it is opened', async () => {
+    const nav = AppNavigator.instance;
+    let mounts = 0;
+    function Shell() {
+      const [mountedAs] = useState(() => ++mounts);
+      const shown = useShownRoute();
+      return (
+        <div>
+          <button type="button">셸 {mountedAs}</button>
+          {shown && <p>탭 내용</p>}
+        </div>
+      );
+    }
+    nav.registerRoute('MainScreen', () => <Shell />);
+    act(() => void nav.clearAndPush(() => <p>스플래시</p>, { name: 'SplashScreen' }));
+    render(<NavigatorHost />);
+    act(() => nav.stageRoute('MainScreen'));
+
+    const staged = screen.getByText('셸 1').closest('.ion-page')!;
+    expect([staged.getAttribute('aria-hidden'), staged.hasAttribute('inert'), staged.className, staged.hasAttribute('data-route')]).toEqual(['true', true, 'ion-page pelk-page-staged', false]);
+    expect(screen.getByText('스플래시').closest('[data-route]')!.getAttribute('aria-hidden')).toBeNull();
+    // roads look for what a person can reach: nothing of the staged screen
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByText('탭 내용')).toBeNull();
+
+    act(() => void nav.openRoute('MainScreen', 'replace'));
+    expect(screen.queryByText('스플래시')).toBeNull();
+    const shown = screen.getByRole('button', { name: '셸 1' }).closest('[data-route]')!;
+    expect(shown).toBe(staged);
+    expect([shown.getAttribute('aria-hidden'), shown.hasAttribute('inert'), shown.className, shown.getAttribute('data-route')]).toEqual([null, false, 'ion-page', 'MainScreen']);
+    expect(mounts).toBe(1);
+    // what the screen holds back comes after the frame that shows it
+    expect(screen.queryByText('탭 내용')).toBeNull();
+    expect(await screen.findByText('탭 내용')).toBeTruthy();
+  });
+
+  it('a screen opened without staging draws all it holds at once', () => {
+    function Shell() {
+      return useShownRoute() ? <p>탭 내용</p> : null;
+    }
+    act(() => void AppNavigator.instance.clearAndPush(() => <Shell />, { name: 'MainScreen' }));
+    render(<NavigatorHost />);
+    expect(screen.getByText('탭 내용')).toBeTruthy();
   });
 });

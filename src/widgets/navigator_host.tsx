@@ -31,27 +31,12 @@ export function NavigatorHost() {
   useEscapeIsBack();
   const pages = nav.pages;
   const topPage = pages[pages.length - 1];
+  // one list with the staged page last: shown, it keeps its place and is not drawn again
+  const slots = nav.staged ? [...pages, nav.staged] : pages;
   return (
     <>
-      {pages.map((entry) => (
-        <div
-          key={entry.id}
-          // a covered page is skipped (content-visibility: hidden), not taken out of the layout:
-          // display: none would tear down and rebuild every box of the page beneath (the whole
-          // shell) in the tap's task. Skipped content takes no focus, taps or reader; `inert`
-          // is left out, as it restyles the whole page the next time anything reads its layout
-          className={entry === topPage ? 'ion-page' : 'ion-page ion-page-hidden pelk-page-covered'}
-          aria-hidden={entry === topPage ? undefined : true}
-          data-route={entry.name || undefined}
-        >
-          <RouteScope.Provider value={entry}>
-            <RouteErrorBoundary name={entry.name}>
-              <Suspense fallback={<PageLoading />}>
-                <RoutePage entry={entry} />
-              </Suspense>
-            </RouteErrorBoundary>
-          </RouteScope.Provider>
-        </div>
+      {slots.map((entry) => (
+        <PageSlot key={entry.id} entry={entry} shown={entry === topPage} staged={entry === nav.staged} />
       ))}
       {nav.overlays.map((entry) => (
         // one boundary each: a sheet still loading never hides another that is open
@@ -61,6 +46,35 @@ export function NavigatorHost() {
       ))}
       <SnackBarHost />
     </>
+  );
+}
+
+/**
+ * One page of the stack. Below the top it stays mounted but is not shown. A staged page is
+ * laid out but invisible and inert (no focus, no taps, not in the accessibility tree), so
+ * that showing it costs a paint, not a first draw. A covered page is skipped
+ * (content-visibility: hidden), not taken out of the layout: display: none would tear down and
+ * rebuild every box of the page beneath (the whole shell) in the tap's task. Skipped content
+ * takes no focus, taps or reader; `inert` is left out there, as it restyles the whole page the
+ * next time anything reads its layout.
+ */
+function PageSlot({ entry, shown, staged }: { entry: RouteEntry; shown: boolean; staged: boolean }) {
+  return (
+    <div
+      className={shown ? 'ion-page' : staged ? 'ion-page pelk-page-staged' : 'ion-page ion-page-hidden pelk-page-covered'}
+      aria-hidden={shown ? undefined : true}
+      inert={staged || undefined}
+      // a road's "the screen shown" is a route not hidden: the staged one takes its name once shown
+      data-route={(!staged && entry.name) || undefined}
+    >
+      <RouteScope.Provider value={entry}>
+        <RouteErrorBoundary name={entry.name}>
+          <Suspense fallback={<PageLoading />}>
+            <RoutePage entry={entry} />
+          </Suspense>
+        </RouteErrorBoundary>
+      </RouteScope.Provider>
+    </div>
   );
 }
 

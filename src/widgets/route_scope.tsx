@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppNavigator, type LeaveGuard, type RouteEntry } from '../core/app_navigator';
 
 /** The navigator route a screen or sheet is drawn in. */
@@ -23,4 +23,38 @@ export function useLeaveGuard(guard: LeaveGuard): void {
     if (id === undefined) return;
     return AppNavigator.instance.setLeaveGuard(id, () => latest.current());
   }, [id]);
+}
+
+/**
+ * False while the route is drawn ahead, hidden under the splash, and on until the frame
+ * that shows it has been painted: a screen keeps its heavy parts out of that frame, so the
+ * end of the splash is not held back by them. True from the start for a route opened
+ * directly.
+ */
+export function useShownRoute(): boolean {
+  const entry = useRouteEntry();
+  const nav = AppNavigator.instance;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      nav.addListener(onChange);
+      return () => nav.removeListener(onChange);
+    },
+    [nav],
+  );
+  const isStaged = () => entry !== null && nav.staged === entry;
+  const staged = useSyncExternalStore(subscribe, isStaged, isStaged);
+  const [shown, setShown] = useState(!staged);
+  useEffect(() => {
+    if (staged || shown) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // a timer set in a frame callback runs after that frame's paint
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [staged, shown]);
+  return shown;
 }

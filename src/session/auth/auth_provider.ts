@@ -256,6 +256,8 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
       const saved = await this._storage.loadAutoLoginUser();
       if (saved === null || saved === undefined) return;
       console.info(`자동로그인 시도: ${saved.userId}`);
+      // the login awaits the call lane before it completes: its code comes in beside the request
+      this._startLoadingCallLane();
       if (await this.login(saved.userId, saved.userPass, { autoLogin: true })) return;
       if (this._lastFailureWasCredential) {
         console.info('자동로그인 실패(인증) - 로컬 데이터 삭제');

@@ -1,8 +1,6 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkmarkCircle, closeOutline, constructOutline, copyOutline, ellipseOutline, listOutline, notificationsOutline, peopleOutline, personOutline, phonePortraitOutline, settingsOutline, storefrontOutline, callOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { constructOutline, listOutline, notificationsOutline, peopleOutline, settingsOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
-import { personDisplayName } from '../../../core/format/person_display_name';
 import { showErrorSnackBar, showSnackBar } from '../../../core/snack_bar';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
@@ -10,7 +8,6 @@ import type { ChecklistItem } from '../../../models/checklist_today';
 import type { Company } from '../../../models/company';
 import type { StoreEmployee } from '../../../models/store_employee';
 import type { Device } from '../../../models/device_model';
-import { employeeListSubtitle } from '../../../models/employee_vocabulary';
 import { clipboard } from '../../../platform/clipboard';
 import { ApiService } from '../../../services/api_service';
 import { AuthProvider } from '../../../session/auth/auth_provider';
@@ -22,7 +19,6 @@ import { resolveEffectiveStoreUuid } from '../../../session/store/resolve_effect
 import { useScreenContext, type ScreenContext } from '../../../session/screen_context';
 import type { SessionContext } from '../../../session/session_context';
 import { PelkTabHeader } from '../../../widgets/pelk_tab_header';
-import { MaskIcon } from '../../../widgets/mask_icon';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import { IonContent } from '@ionic/react';
 import { DeviceInfoScreen } from '../../devices/device_info_screen';
@@ -34,10 +30,10 @@ import { openEmployeeList } from '../../store_ops/employees/employee_list_screen
 import { RecentCallsStorage } from '../../smart_keypad/services/recent_calls_storage';
 import type { RecentCall } from '../../smart_keypad/models/recent_call';
 import { pickStore } from '../../stores/my_stores_sheet';
+import { SearchField } from './global_search_field';
+import { FoundRow, iconKeys, iconSheet, ROW_ICONS, type FoundRowActions } from './global_search_rows';
 import { showStorePickNotice } from '../../stores/store_pick_notice';
-import { callSubtitle, indexSources, loadSearchDevices, normaliseQuery, SEARCH_PASS_END, SEARCH_PASS_START, SECTION_TITLES, searchSections, sourcesForStore, type SearchSection } from './global_search_results';
-
-export const SEARCH_DEBOUNCE_MS = 200;
+import { indexSources, loadSearchDevices, SEARCH_PASS_END, SEARCH_PASS_START, SECTION_TITLES, searchSections, sourcesForStore, type SearchSection } from './global_search_results';
 
 export function openGlobalSearch(session: SessionContext): Promise<unknown> {
   return AppNavigator.instance.push(() => <GlobalSearchScreen session={session} />, { name: 'GlobalSearchScreen' });
@@ -73,18 +69,19 @@ async function chooseStore(session: SessionContext, company: Company, context: S
   if (context.mounted()) AppNavigator.instance.pop();
 }
 
-type Row = { key: string; header: string } | { key: string; section: SearchSection<MenuEntry> ['kind']; item: unknown };
+type Row = { key: string; header: string } | { key: string; section: SearchSection<MenuEntry>['kind']; item: unknown };
+
+// the list's own look; the rows' is a class
+const LIST_STYLE = { listStyle: 'none', margin: 0, padding: '0 0 24px' } as const;
+const rowKey = (r: Row) => r.key;
 
 /** Stores, the store's devices, today's calls, employees, checklist and menus, found on the phone as the user types. */
 export function GlobalSearchScreen({ session }: { session: SessionContext }) {
   const context = useScreenContext();
   const store = (resolveEffectiveStoreUuid(session, AuthProvider.instance.user?.uuid) ?? '').trim();
-  const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const [devices, setDevices] = useState<readonly Device[]>([]);
   const [calls, setCalls] = useState<readonly RecentCall[]>([]);
-  const input = useRef<HTMLInputElement | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const myStores = useListenable(MyStoresNotifier.instance);
   const employees = useListenable(EmployeeListNotifier.instance);
   const dashboard = useListenable(HomeDashboardNotifier.instance);
@@ -103,21 +100,10 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
         if (open) setDevices(found);
       })();
     }
-    input.current?.focus();
     return () => {
       open = false;
-      if (timer.current !== null) clearTimeout(timer.current);
     };
   }, [store]);
-
-  const onChanged = (value: string) => {
-    setText(value);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setQuery(normaliseQuery(value));
-    }, SEARCH_DEBOUNCE_MS);
-  };
 
   const menu = useMemo(() => searchMenuEntries(store, session), [store, session]);
   const checklist = (store !== '' && (dashboard.activeStoreUuid ?? '').trim() === store ? dashboard.checklistToday?.items : undefined) ?? NO_ITEMS;
@@ -141,92 +127,47 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
     return out;
   }, [sections]);
 
-  const field = (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 12px 8px' }}>
-      <input
-        ref={input}
-        type="search"
-        enterKeyHint="search"
-        aria-label="검색어"
-        placeholder="매장 · 장비 · 직원 · 체크리스트 · 메뉴 검색"
-        value={text}
-        onChange={(e) => onChanged(e.target.value)}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: '#FFFFFF', borderRadius: 10, padding: '10px 12px', fontSize: 16 }}
-      />
-      {text !== '' && (
-        <IonButton
-          fill="clear"
-          aria-label="지우기"
-          onClick={() => {
-            if (timer.current !== null) clearTimeout(timer.current);
-            setText('');
-            setQuery('');
-          }}
-        >
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </IonButton>
-      )}
-    </div>
+  const icons = useMemo(() => iconKeys([...ROW_ICONS, ...menu.map((m) => m.icon)]), [menu]);
+  const sheet = useMemo(() => iconSheet(icons), [icons]);
+  // one set for every row, so that a row is drawn again only when its own item changes
+  const actions = useMemo<FoundRowActions>(
+    () => ({
+      chooseStore: (c) => void chooseStore(session, c, context),
+      openDevice: (d) => void AppNavigator.instance.push(() => <DeviceInfoScreen device={d} embedded={false} />, { name: 'DeviceInfoScreen' }),
+      copyNumber: (n) => void copyNumber(n),
+      openEmployees: () => void openEmployeeList(store, session),
+      openChecklist: () => void openChecklistJobs(store),
+      openMenu: (m) => void m.open?.(),
+    }),
+    [session, context, store],
   );
-
-  const renderRow = (row: Row): React.ReactElement => {
-    if ('header' in row) {
-      return (
-        <li key={row.key} role="heading" aria-level={2} style={{ padding: '14px 16px 4px', fontSize: 12, fontWeight: 700, color: PelkColors.greyText }}>
+  const renderRow = useCallback(
+    (row: Row): React.ReactElement =>
+      'header' in row ? (
+        <li key={row.key} role="heading" aria-level={2} className="pelk-search-heading">
           {row.header}
         </li>
-      );
-    }
-    return (
-      <li key={row.key}>
-        <ResultRow kind={row.section} item={row.item} session={session} store={store} context={context} />
-      </li>
-    );
-  };
+      ) : (
+        <li key={row.key}>
+          <FoundRow kind={row.section} item={row.item} icons={icons} actions={actions} />
+        </li>
+      ),
+    [icons, actions],
+  );
 
   let body: ReactNode;
   if (query === '') body = <CentredHint text={'검색어를 입력하세요.\n매장·장비·직원·체크리스트·메뉴를 한 번에 찾습니다.'} />;
   else if (rows.length === 0) body = <CentredHint text={`'${query}' 검색 결과가 없습니다.`} />;
-  else body = <VirtualRows items={rows} itemKey={(r) => r.key} renderRow={renderRow} estimateSize={56} style={{ listStyle: 'none', margin: 0, padding: '0 0 24px' }} aria-label="검색 결과" />;
+  else body = <VirtualRows items={rows} itemKey={rowKey} renderRow={renderRow} estimateSize={56} style={LIST_STYLE} aria-label="검색 결과" />;
 
   return (
     <>
-      <PelkTabHeader title="검색" bottom={field} />
+      <style>{sheet}</style>
+      <PelkTabHeader title="검색" bottom={<SearchField onQuery={setQuery} />} />
       <IonContent style={{ '--background': PelkColors.page }}>{body}</IonContent>
     </>
   );
 }
-
-/** One found row; drawn again only when it changes, not on every scroll step of the list. */
-const ResultRow = memo(function ResultRow({ kind, item, session, store, context }: { kind: SearchSection['kind']; item: unknown; session: SessionContext; store: string; context: ScreenContext }) {
-  switch (kind) {
-    case 'stores': {
-      const c = item as Company;
-      const name = c.companyName?.trim() ? c.companyName : c.userid;
-      return <ResultButton icon={storefrontOutline} title={name} subtitle={c.userid} onTap={() => void chooseStore(session, c, context)} />;
-    }
-    case 'devices': {
-      const d = item as Device;
-      return <ResultButton icon={phonePortraitOutline} title={d.aliasname} subtitle={d.deviceid} onTap={() => void AppNavigator.instance.push(() => <DeviceInfoScreen device={d} embedded={false} />, { name: 'DeviceInfoScreen' })} />;
-    }
-    case 'calls': {
-      const c = item as RecentCall;
-      return <ResultButton icon={callOutline} title={c.number} subtitle={callSubtitle(c)} trailing={copyOutline} onTap={() => void copyNumber(c.number)} />;
-    }
-    case 'employees': {
-      const e = item as StoreEmployee;
-      return <ResultButton icon={personOutline} title={personDisplayName(e.displayName, e.loginId, { email: e.email })} subtitle={employeeListSubtitle(e, (r) => r)} onTap={() => void openEmployeeList(store, session)} />;
-    }
-    case 'checklist': {
-      const i = item as ChecklistItem;
-      return <ResultButton icon={i.completed ? checkmarkCircle : ellipseOutline} iconColor={i.completed ? '#4CAF50' : PelkColors.greyText} title={i.title} onTap={() => void openChecklistJobs(store)} />;
-    }
-    case 'menu': {
-      const m = item as MenuEntry;
-      return <ResultButton icon={m.icon} title={m.label} onTap={m.open === null ? null : () => void m.open?.()} />;
-    }
-  }
-});
 
 async function copyNumber(number: string): Promise<void> {
   const done = await clipboard().writeText(number);
@@ -236,22 +177,4 @@ async function copyNumber(number: string): Promise<void> {
 
 function CentredHint({ text }: { text: string }) {
   return <p style={{ margin: '64px 24px', textAlign: 'center', color: PelkColors.greyText, whiteSpace: 'pre-line', lineHeight: 1.6 }}>{text}</p>;
-}
-
-function ResultButton({ icon, iconColor, title, subtitle, trailing, onTap }: { icon: string; iconColor?: string; title: string; subtitle?: string; trailing?: string; onTap: (() => void) | null }) {
-  return (
-    <button
-      type="button"
-      disabled={onTap === null}
-      onClick={onTap ?? undefined}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 56, padding: '8px 16px', border: 'none', background: 'none', textAlign: 'left', cursor: onTap === null ? 'default' : 'pointer', opacity: onTap === null ? 0.45 : 1 }}
-    >
-      <MaskIcon icon={icon} style={{ fontSize: 22, color: iconColor ?? PelkColors.accent }} />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', color: PelkColors.darkText, fontSize: 15, overflowWrap: 'anywhere' }}>{title}</span>
-        {subtitle !== undefined && subtitle !== '' && <span style={{ display: 'block', color: PelkColors.greyText, fontSize: 13, overflowWrap: 'anywhere' }}>{subtitle}</span>}
-      </span>
-      {trailing !== undefined && <MaskIcon icon={trailing} style={{ fontSize: 18, color: PelkColors.greyText }} />}
-    </button>
-  );
 }

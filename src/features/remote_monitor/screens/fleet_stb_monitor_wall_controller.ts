@@ -46,11 +46,8 @@ export class FleetStbMonitorWallController extends ChangeNotifier {
     this._listDevices = deps.listDevices ?? getPlatformMonitorDevices;
     this._openRemote = deps.openRemote ?? openRemoteControlScreen;
     this._showError = deps.showError ?? ((text) => showErrorSnackBar(text));
-    this.wall.addListener(this._redraw);
     this._seed();
   }
-
-  private readonly _redraw = (): void => this.notifyListeners();
 
   get pagerText(): string {
     return `페이지 ${this.wall.pageIndex + 1} / ${this.wall.pageCount}`;
@@ -173,7 +170,6 @@ export class FleetStbMonitorWallController extends ChangeNotifier {
 
   close(): void {
     this._closed = true;
-    this.wall.removeListener(this._redraw);
     this.wall.dispose();
     this.dispose();
   }

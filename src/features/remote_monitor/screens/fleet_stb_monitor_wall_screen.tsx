@@ -1,4 +1,6 @@
+import { useCallback } from 'react';
 import { AppNavigator } from '../../../core/app_navigator';
+import type { Device } from '../../../models/device_model';
 import { MonitorGrid, MonitorPagerBar, MonitorWallFrame, WallIconButton, WallMessage, WallSpinner, refreshIcon, useWallPage } from '../widgets/monitor_wall_frame';
 import { appAuth } from './monitor_wall_auth';
 import { FleetStbMonitorWallController } from './fleet_stb_monitor_wall_controller';
@@ -12,6 +14,8 @@ const FILTERS: readonly { filter: FleetFilter; label: string }[] = [
 /** The live screenshots of every store's launcher boxes, or of the offline ones. */
 export function FleetStbMonitorWallScreen() {
   const [page, onTap] = useWallPage(() => new FleetStbMonitorWallController({ auth: appAuth() }));
+  const pagerText = useCallback(() => page.pagerText, [page]);
+  const storeLabel = useCallback((d: Device) => page.storeLabelOf(d.deviceid), [page]);
 
   const wall = page.wall;
   const body =
@@ -43,8 +47,8 @@ export function FleetStbMonitorWallScreen() {
           </div>
           <span style={{ fontSize: 13, color: '#D1D5DB' }}>{`${page.rows.length}대`}</span>
         </div>
-        <MonitorPagerBar wall={wall} text={page.pagerText} />
-        <MonitorGrid wall={wall} onTap={onTap} subtitleOf={(d) => page.storeLabelOf(d.deviceid)} />
+        <MonitorPagerBar wall={wall} textOf={pagerText} />
+        <MonitorGrid wall={wall} onTap={onTap} subtitleOf={storeLabel} />
       </>
     );
   const busy = page.loading || page.refreshing;

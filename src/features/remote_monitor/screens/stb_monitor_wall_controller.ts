@@ -58,7 +58,6 @@ export class StbMonitorWallController extends ChangeNotifier {
     this.wall = deps.wall ?? new MonitorWallController();
     this._listDevices = deps.listDevices ?? ((uuid) => ApiService.instance.getDeviceIDUUID(uuid, '2'));
     this._openRemote = deps.openRemote ?? openRemoteControlScreen;
-    this.wall.addListener(this._redraw);
     const cached = StoreDetailCache.instance.getDevices(this._storeUuid);
     if (cached === null) {
       this.loading = true;
@@ -77,8 +76,6 @@ export class StbMonitorWallController extends ChangeNotifier {
   get pagerText(): string {
     return `페이지 ${this.wall.pageIndex + 1} / ${this.wall.pageCount} · ${this.devices.length}대`;
   }
-
-  private readonly _redraw = (): void => this.notifyListeners();
 
   private _setBoxes(boxes: readonly Device[]): void {
     this.devices = boxes;
@@ -155,7 +152,6 @@ export class StbMonitorWallController extends ChangeNotifier {
 
   close(): void {
     this._closed = true;
-    this.wall.removeListener(this._redraw);
     this.wall.dispose();
     this.dispose();
   }

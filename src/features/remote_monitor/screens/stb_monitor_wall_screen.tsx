@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { AppNavigator } from '../../../core/app_navigator';
 import { MonitorGrid, MonitorPagerBar, MonitorWallFrame, WallIconButton, WallMessage, WallSpinner, refreshIcon, useWallPage } from '../widgets/monitor_wall_frame';
 import { appAuth } from './monitor_wall_auth';
@@ -7,6 +8,7 @@ import type { StbMonitorWallArgs } from './stb_monitor_wall_controller';
 /** The live screenshots of one store's launcher boxes. */
 export function StbMonitorWallScreen(args: StbMonitorWallArgs) {
   const [page, onTap] = useWallPage(() => new StbMonitorWallController(args, { auth: appAuth() }));
+  const pagerText = useCallback(() => page.pagerText, [page]);
 
   const wall = page.wall;
   const body =
@@ -16,7 +18,7 @@ export function StbMonitorWallScreen(args: StbMonitorWallArgs) {
       <WallMessage text={page.error} />
     ) : page.devices.length > 0 ? (
       <>
-        <MonitorPagerBar wall={wall} text={page.pagerText} />
+        <MonitorPagerBar wall={wall} textOf={pagerText} />
         <MonitorGrid wall={wall} onTap={onTap} />
       </>
     ) : (

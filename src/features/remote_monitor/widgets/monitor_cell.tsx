@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type React from 'react';
 import type { Device } from '../../../models/device_model';
 import { PlainSpinner } from '../../../widgets/plain_spinner';
@@ -51,28 +51,48 @@ function drawPicture(c: HTMLCanvasElement, bitmap: ImageBitmap, drawn: { count: 
 }
 
 /**
- * Draws the tile's picture into its canvas: a bitmap the wall's worker decoded at once, else
- * the bytes, decoded and scaled down to the tile off the main thread. The last picture stays
- * until the next one is ready. Answers whether a picture has been drawn yet.
+ * Draws the tile's picture into its canvas: a bitmap the wall's worker decoded, before the
+ * paint of the render that brought it (so it shows in that same render), else the bytes,
+ * decoded and scaled down to the tile off the main thread. The last picture stays until the
+ * next one is ready. A tile handed another box (the slot of a new page) keeps its canvas, but
+ * hides it and counts from "0" again until that box's own first picture is drawn. Answers
+ * whether the canvas shows a picture of `deviceId`.
  */
-function useTilePicture(picture: MonitorTileSnapshot | null, canvas: React.RefObject<HTMLCanvasElement | null>): boolean {
-  const [shown, setShown] = useState(false);
-  const drawn = useRef({ count: 0 });
-  useEffect(() => {
-    if (picture === null || !picture.hasImage) return;
-    let live = true;
-    const draw = (bitmap: ImageBitmap) => {
-      const c = canvas.current;
-      if (live && c !== null && drawPicture(c, bitmap, drawn.current)) setShown(true);
-    };
-    if (picture.bitmap !== null) {
-      draw(picture.bitmap);
-      return;
+function useTilePicture(deviceId: string, picture: MonitorTileSnapshot | null, canvas: React.RefObject<HTMLCanvasElement | null>): boolean {
+  // whose pictures the canvas holds, and how many it has drawn since the slot took that box
+  const held = useRef({ count: 0, deviceId });
+  const [drawn, setDrawn] = useState({ deviceId, any: false });
+  let current = drawn;
+  if (drawn.deviceId !== deviceId) {
+    // the render that first shows the new name already hides the old box's picture
+    current = { deviceId, any: false };
+    setDrawn(current);
+  }
+  const fresh = picture !== null && picture.bitmap !== null && picture.bitmap.width > 0;
+  const shows = current.any || fresh;
+  const sawDrawing = useCallback(() => setDrawn((d) => (d.deviceId === deviceId && d.any ? d : { deviceId, any: true })), [deviceId]);
+
+  useLayoutEffect(() => {
+    const c = canvas.current;
+    if (held.current.deviceId !== deviceId) {
+      // before the paint that first shows the new name: the old box's count must not be read as the new one's
+      held.current = { count: 0, deviceId };
+      c?.setAttribute('data-picture', '0');
     }
-    const bytes = picture.imageBytes!;
-    createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { resizeWidth: TILE_PICTURE_WIDTH, resizeQuality: 'low' }).then(
+    if (c === null || picture === null || picture.bitmap === null) return;
+    if (drawPicture(c, picture.bitmap, held.current)) sawDrawing();
+    // a bitmap another tile of the same box took first: this canvas may hold another box's picture
+    else if (held.current.count === 0) setDrawn({ deviceId, any: false });
+  }, [deviceId, picture, canvas, sawDrawing]);
+
+  useEffect(() => {
+    if (picture === null || picture.bitmap !== null || !picture.hasImage) return;
+    const visit = held.current;
+    let live = true;
+    createImageBitmap(new Blob([picture.imageBytes! as Uint8Array<ArrayBuffer>]), { resizeWidth: TILE_PICTURE_WIDTH, resizeQuality: 'low' }).then(
       (bitmap) => {
-        draw(bitmap);
+        const c = canvas.current;
+        if (live && c !== null && held.current === visit && drawPicture(c, bitmap, visit)) sawDrawing();
         bitmap.close();
       },
       () => undefined,
@@ -80,8 +100,8 @@ function useTilePicture(picture: MonitorTileSnapshot | null, canvas: React.RefOb
     return () => {
       live = false;
     };
-  }, [picture, canvas]);
-  return shown;
+  }, [deviceId, picture, canvas, sawDrawing]);
+  return shows;
 }
 
 export interface MonitorCellProps {
@@ -96,7 +116,7 @@ export interface MonitorCellProps {
 /** One tile of a wall: the box's last screenshot above its name and status dot. */
 export const MonitorCell = memo(function MonitorCell({ device, snapshot, picture, onTap, subtitle }: MonitorCellProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const shown = useTilePicture(picture, canvas);
+  const shown = useTilePicture(device.deviceid, picture, canvas);
   const label = deviceLabel(device);
   // a failure replaces the picture; a refresh keeps it under the spinner
   const keepsImage = shown && picture !== null && (snapshot.status === 'ok' || snapshot.status === 'loading');
@@ -117,7 +137,8 @@ export const MonitorCell = memo(function MonitorCell({ device, snapshot, picture
           aria-hidden={!keepsImage}
           // the count of pictures drawn: set once here, then by the drawing itself
           data-picture="0"
-          style={{ display: keepsImage ? 'block' : 'none', width: '100%', height: '100%', objectFit: 'contain' }}
+          // hidden rather than taken out: the canvas and its layer stay for the slot's next box
+          style={{ position: 'absolute', inset: 0, visibility: keepsImage ? 'visible' : 'hidden', width: '100%', height: '100%', objectFit: 'contain' }}
         />
         {/* over a kept picture the amber dot says enough: ten spinning overlays cost every frame */}
         {snapshot.status === 'loading' && !keepsImage && <PlainSpinner label="화면 갱신 중" size={20} color="#F9FAFB" />}

@@ -69,17 +69,22 @@ export function WallSpinner() {
   );
 }
 
-export function MonitorPagerBar({ wall, text }: { wall: MonitorWallController; text: string }) {
+/**
+ * The pager, drawn again when the wall's page or list changes: the screen around it is not.
+ * `textOf` reads the line from the wall's state; it stays the same function for the screen's life.
+ */
+export const MonitorPagerBar = memo(function MonitorPagerBar({ wall, textOf }: { wall: MonitorWallController; textOf: () => string }) {
+  useListenable(wall);
   return (
     <nav aria-label="관제 페이지" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
       <WallIconButton label="이전 페이지" icon={chevronBack} onClick={() => wall.prevPage()} />
       <span role="status" style={{ fontSize: 14 }}>
-        {text}
+        {textOf()}
       </span>
       <WallIconButton label="다음 페이지" icon={chevronForward} onClick={() => wall.nextPage()} />
     </nav>
   );
-}
+});
 
 interface WallTileProps {
   wall: MonitorWallController;
@@ -96,18 +101,23 @@ const WallTile = memo(function WallTile({ wall, device, onTap, subtitle }: WallT
   return <MonitorCell device={device} snapshot={view.snapshot} picture={view.picture} onTap={onTap} subtitle={subtitle} />;
 });
 
-/** Two columns of the current page's tiles, in list order. */
-export function MonitorGrid({ wall, onTap, subtitleOf }: { wall: MonitorWallController; onTap: (device: Device) => void; subtitleOf?: (device: Device) => string }) {
+/**
+ * Two columns of the current page's tiles, in list order, drawn again when the wall's page or
+ * list changes (not when the screen around it is); the callbacks stay the same for the screen's life.
+ */
+export const MonitorGrid = memo(function MonitorGrid({ wall, onTap, subtitleOf }: { wall: MonitorWallController; onTap: (device: Device) => void; subtitleOf?: (device: Device) => string }) {
+  useListenable(wall);
   return (
     <div role="list" aria-label="관제 타일" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: 8 }}>
       {wall.pageDevices.map((d, i) => (
-        <div role="listitem" key={`${d.deviceid}-${i}`}>
+        // keyed by slot: a page change hands each tile its next box instead of building ten new ones
+        <div role="listitem" key={i}>
           <WallTile wall={wall} device={d} onTap={onTap} subtitle={subtitleOf?.(d)} />
         </div>
       ))}
     </div>
   );
-}
+});
 
 interface WallPage extends ChangeNotifier {
   bootstrap(): Promise<void>;
