@@ -21,13 +21,14 @@ describe('NavigatorHost', () => {
 
     const first = screen.getByText('첫 화면').closest('[data-route]')!;
     const second = screen.getByText('둘째 화면').closest('[data-route]')!;
-    expect(first.getAttribute('aria-hidden')).toBe('true');
-    expect(first.className).toContain('ion-page-hidden');
-    expect(second.getAttribute('aria-hidden')).toBeNull();
+    // the covered page's class skips it (no focus, taps or drawing), and roads tell it by that class
+    const covered = (el: Element) => [el.getAttribute('aria-hidden'), el.classList.contains('ion-page-hidden'), el.classList.contains('pelk-page-covered')];
+    expect(covered(first)).toEqual(['true', true, true]);
+    expect(covered(second)).toEqual([null, false, false]);
 
     act(() => void nav.pop());
     expect(screen.queryByText('둘째 화면')).toBeNull();
-    expect(screen.getByText('첫 화면').closest('[data-route]')!.getAttribute('aria-hidden')).toBeNull();
+    expect(covered(screen.getByText('첫 화면').closest('[data-route]')!)).toEqual([null, false, false]);
   });
 
   it('a screen that fails to draw shows the Korean notice, logs it, and draws again on 다시 시도', () => {

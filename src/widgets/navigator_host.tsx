@@ -52,12 +52,16 @@ export function NavigatorHost() {
 /**
  * One page of the stack. Below the top it stays mounted but is not shown. A staged page is
  * laid out but invisible and inert (no focus, no taps, not in the accessibility tree), so
- * that showing it costs a paint, not a first draw.
+ * that showing it costs a paint, not a first draw. A covered page is skipped
+ * (content-visibility: hidden), not taken out of the layout: display: none would tear down and
+ * rebuild every box of the page beneath (the whole shell) in the tap's task. Skipped content
+ * takes no focus, taps or reader; `inert` is left out there, as it restyles the whole page the
+ * next time anything reads its layout.
  */
 function PageSlot({ entry, shown, staged }: { entry: RouteEntry; shown: boolean; staged: boolean }) {
   return (
     <div
-      className={shown ? 'ion-page' : staged ? 'ion-page pelk-page-staged' : 'ion-page ion-page-hidden'}
+      className={shown ? 'ion-page' : staged ? 'ion-page pelk-page-staged' : 'ion-page ion-page-hidden pelk-page-covered'}
       aria-hidden={shown ? undefined : true}
       inert={staged || undefined}
       // a road's "the screen shown" is a route not hidden: the staged one takes its name once shown

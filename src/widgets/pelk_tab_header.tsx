@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButtons } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
 import { clampTextScale, textScale } from '../core/theme/text_scale';
 import { useListenable } from '../core/use_listenable';
 import { AppNavigator } from '../core/app_navigator';
 import { useRouteEntry } from './route_scope';
+import { MaskIcon } from './mask_icon';
+import './pelk_tab_header.css';
 
 /** Header height for a text scale: one title line, or a title over a subtitle. */
 export function headerHeight(scale: number, hasSubtitle: boolean): number {
@@ -32,17 +34,18 @@ export function PelkTabHeader({ title, subtitle, verbatimSubtitle = false, actio
   const route = useRouteEntry();
   // ← is back on this screen: its leave guard may keep it or ask first
   const goBack = () => (route ? void AppNavigator.instance.requestLeave(route.id) : AppNavigator.instance.back());
+  // plain elements drawn as Ionic's md header and toolbar were: their components and shadow
+  // roots cost every push a long task on a slow phone; only the screen's own action buttons
+  // keep Ionic's button bar, which gives them their toolbar look
   return (
-    <IonHeader className="ion-no-border" style={{ boxShadow: 'none' }}>
-      <IonToolbar style={{ '--background': PelkColors.page, '--min-height': `${height}px`, '--color': PelkColors.darkText }}>
+    <header className="pelk-bar">
+      <div className="pelk-bar-row" style={{ background: PelkColors.page, color: PelkColors.darkText, minHeight: height }}>
         {showBack && (
-          <IonButtons slot="start">
-            <IonButton aria-label="뒤로" onClick={goBack} style={{ '--color': PelkColors.darkText }}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <button type="button" className="pelk-bar-back" aria-label="뒤로" onClick={goBack}>
+            <MaskIcon icon={arrowBack} style={{ fontSize: 24 }} />
+          </button>
         )}
-        <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', paddingInline: 16, minWidth: 0 }}>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', paddingInline: 16, minWidth: 0 }}>
           {subtitle ? (
             <>
               <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: PelkColors.darkText, ...ellipsis }}>{title}</h1>
@@ -55,12 +58,12 @@ export function PelkTabHeader({ title, subtitle, verbatimSubtitle = false, actio
           )}
         </div>
         {actions && (
-          <IonButtons slot="end" style={{ marginInlineEnd: 8, color: PelkColors.greyText }}>
+          <IonButtons style={{ marginInlineEnd: 8, color: PelkColors.greyText }}>
             {actions}
           </IonButtons>
         )}
-      </IonToolbar>
+      </div>
       {bottom}
-    </IonHeader>
+    </header>
   );
 }
