@@ -1,5 +1,6 @@
 import { Fragment, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { measureElement as measuredSize, useVirtualizer } from '@tanstack/react-virtual';
+import { observeShownElementOffset } from './shown_scroll_offset';
 
 /** The element that scrolls `el`: its ion-content's inner scroller, else the nearest scrolling ancestor. */
 async function scrollParentOf(el: HTMLElement): Promise<HTMLElement | null> {
@@ -118,6 +119,8 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
     useFlushSync: false,
     count: items.length,
     getScrollElement,
+    // a page pushed over the list within the scroll's end wait hides its scroller, which reads 0
+    observeElementOffset: observeShownElementOffset,
     estimateSize: sizeOf,
     getItemKey,
     scrollMargin: margin,
