@@ -1,5 +1,6 @@
 import { useMemo, type CSSProperties } from 'react';
 import { iconMask } from './plain_icon';
+import './mask_icon.css';
 
 const DATA_URL = 'data:image/svg+xml;utf8,';
 // what ionicons' own style sheet gives the classes its SVGs carry; a mask image has no sheet
@@ -18,4 +19,27 @@ export function ioniconSvg(icon: string): string {
 export function MaskIcon({ icon, style }: { icon: string; style?: CSSProperties }) {
   const mask = useMemo(() => `${iconMask(ioniconSvg(icon))} center / contain no-repeat`, [icon]);
   return <span aria-hidden="true" style={{ display: 'inline-block', flex: 'none', width: '1em', height: '1em', backgroundColor: 'currentColor', WebkitMask: mask, mask, ...style }} />;
+}
+
+/**
+ * Style sheet rules that draw each icon as the mask of elements of its class (with
+ * `pelk-mask-icon`): rows drawn by the hundred then share one parsed mask, where a
+ * `MaskIcon` each carries the icon's markup in its own style, parsed again for every row.
+ */
+export function maskIconRules(icons: Readonly<Record<string, string>>): string {
+  return Object.entries(icons)
+    .map(([className, icon]) => {
+      const mask = `${iconMask(ioniconSvg(icon))} center / contain no-repeat`;
+      return `.${className}{-webkit-mask:${mask};mask:${mask}}`;
+    })
+    .join('\n');
+}
+
+/** The sheet of `maskIconRules`, put once into the document's head however many lists draw it. */
+export function MaskIconSheet({ name, rules }: { name: string; rules: string }) {
+  return (
+    <style href={`pelk-mask-icons-${name}`} precedence="default">
+      {rules}
+    </style>
+  );
 }

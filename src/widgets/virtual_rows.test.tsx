@@ -20,10 +20,14 @@ class LaidOutObserver {
   disconnect() {
     this.targets.clear();
   }
-  static layOut() {
+  /** Every observer is told its targets' sizes: 48 px high unless `heightOf` says otherwise. */
+  static layOut(heightOf: (target: Element) => number = () => 48) {
     for (const o of [...LaidOutObserver.live]) {
       if (o.targets.size === 0) continue;
-      const entries = [...o.targets].map((target) => ({ target, borderBoxSize: [{ blockSize: 48, inlineSize: 360 }], contentBoxSize: [{ blockSize: 48, inlineSize: 360 }], contentRect: { height: 48, width: 360 } }));
+      const entries = [...o.targets].map((target) => {
+        const blockSize = heightOf(target);
+        return { target, borderBoxSize: [{ blockSize, inlineSize: 360 }], contentBoxSize: [{ blockSize, inlineSize: 360 }], contentRect: { height: blockSize, width: 360 } };
+      });
       o.callback(entries as unknown as ResizeObserverEntry[], o);
     }
   }
@@ -79,6 +83,64 @@ describe('VirtualRows', () => {
     await act(async () => LaidOutObserver.layOut());
     expect(reads.length).toBeGreaterThan(0);
     expect(screen.getByText('직원 0')).toBeTruthy();
+  });
+});
+
+describe('VirtualRows under a page pushed over it', () => {
+  // the scroller as the browser reports it: a covered page (display: none) reads no height and a scrollTop of 0
+  const view = { shown: true, scrollTop: 0 };
+  beforeEach(() => {
+    view.shown = true;
+    view.scrollTop = 0;
+    const reads: Array<['clientHeight' | 'scrollHeight' | 'clientWidth' | 'scrollTop' | 'offsetHeight', () => number]> = [
+      ['clientHeight', () => (view.shown ? 600 : 0)],
+      ['scrollHeight', () => (view.shown ? ITEMS.length * 48 : 0)],
+      ['clientWidth', () => (view.shown ? 360 : 0)],
+      ['scrollTop', () => (view.shown ? view.scrollTop : 0)],
+      ['offsetHeight', () => (view.shown ? 48 : 0)],
+    ];
+    for (const [name, read] of reads) {
+      let proto: object = HTMLElement.prototype;
+      while (!Object.getOwnPropertyDescriptor(proto, name)) proto = Object.getPrototypeOf(proto) as object;
+      vi.spyOn(proto as HTMLElement, name, 'get').mockImplementation(read);
+    }
+    // the list starts at the scroller's top and moves up as it scrolls
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = view.shown && this.getAttribute('aria-label') === '직원' ? -view.scrollTop : 0;
+      return { top, left: 0, right: 360, bottom: top + 48, width: 360, height: 48, x: 0, y: top, toJSON: () => ({}) };
+    });
+  });
+
+  const scroller = () => screen.getByTestId('scroller');
+  const firstDrawn = () => screen.getByRole('list', { name: '직원' }).children[0]?.textContent;
+  const layOut = () => LaidOutObserver.layOut((target) => (target === scroller() ? (view.shown ? 600 : 0) : view.shown ? 48 : 0));
+  const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+  it.each([
+    // the scroll's end is read 150 ms after the last scroll event: a push inside that wait
+    // made it read the hidden scroller's 0 and draw the top rows under a scroller far down
+    ['covered inside the scroll end wait', 20],
+    ['covered after the scroll end wait', 300],
+  ])('draws the rows at the scroller’s place when shown again: %s', async (_name, coveredAfterMs) => {
+    render(
+      <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
+        <VirtualRows items={ITEMS} itemKey={(s) => s} estimateSize={48} overscan={0} renderRow={(s) => <li>{s}</li>} aria-label="직원" />
+      </div>,
+    );
+    await act(async () => {});
+    await act(async () => layOut());
+    view.scrollTop = 100 * 48;
+    await act(async () => void scroller().dispatchEvent(new Event('scroll')));
+    expect(firstDrawn()).toBe('직원 100');
+
+    await wait(coveredAfterMs);
+    view.shown = false;
+    await act(async () => layOut());
+    await wait(300);
+    // shown again where it was, with no scroll event
+    view.shown = true;
+    await act(async () => layOut());
+    expect(firstDrawn()).toBe('직원 100');
   });
 });
 

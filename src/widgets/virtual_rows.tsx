@@ -1,5 +1,6 @@
 import { Fragment, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { measureElement as measuredSize, useVirtualizer } from '@tanstack/react-virtual';
+import { observeShownElementOffset } from './shown_scroll_offset';
 
 /** The element that scrolls `el`: its ion-content's inner scroller, else the nearest scrolling ancestor. */
 async function scrollParentOf(el: HTMLElement): Promise<HTMLElement | null> {
@@ -49,6 +50,12 @@ export interface VirtualRowsProps<T> {
   gap?: number;
   /** Every row is exactly `estimateSize` high: nothing is measured, so a new list lays out once. */
   fixedSize?: boolean;
+  /**
+   * The list starts within the page's first screen (the default). Until a list knows its place
+   * it draws a screenful of rows, with none beyond: the rest come once the page is laid out,
+   * in a task of their own. A list further down draws no rows until then.
+   */
+  atPageTop?: boolean;
 }
 
 /**
@@ -57,7 +64,7 @@ export interface VirtualRowsProps<T> {
  * costs. The page scrolls as before (the list finds its scroller); rows are measured as they
  * show, so they keep their own heights.
  */
-export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = 'ul', style, overscan = 6, gap = 0, fixedSize = false, ...list }: VirtualRowsProps<T>): ReactNode {
+export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = 'ul', style, overscan = 6, gap = 0, fixedSize = false, atPageTop = true, ...list }: VirtualRowsProps<T>): ReactNode {
   const ref = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -118,10 +125,12 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
     useFlushSync: false,
     count: items.length,
     getScrollElement,
+    // a page pushed over the list within the scroll's end wait hides its scroller, which reads 0
+    observeElementOffset: observeShownElementOffset,
     estimateSize: sizeOf,
     getItemKey,
     scrollMargin: margin,
-    overscan,
+    overscan: scroller === null ? 0 : overscan,
     gap,
     // a row of a page not laid out yet (entering, or hidden) has no height: it keeps its estimate
     measureElement: (el, entry, instance) => {
@@ -134,7 +143,8 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
     },
     initialRect,
   });
-  const rows = virtualizer.getVirtualItems();
+  const drawsRows = scroller !== null || atPageTop;
+  const rows = drawsRows ? virtualizer.getVirtualItems() : [];
 
   // the rows are the list's children in order: each is measured where it stands, once the
   // list knows its scroller (before that the page may not be laid out). A row measured at its
@@ -162,7 +172,7 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
   const first = rows[0];
   const last = rows.at(-1);
   const top = first === undefined ? 0 : first.start - margin;
-  const bottom = last === undefined ? 0 : virtualizer.getTotalSize() - (last.end - margin);
+  const bottom = last === undefined ? (drawsRows ? 0 : virtualizer.getTotalSize() - margin) : virtualizer.getTotalSize() - (last.end - margin);
   const List = as;
   return (
     <List ref={ref as never} {...list} style={{ ...style, paddingTop: top, paddingBottom: Math.max(0, bottom) }}>

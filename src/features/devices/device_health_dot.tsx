@@ -2,6 +2,7 @@ import { AppNavigator } from '../../core/app_navigator';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { Device } from '../../models/device_model';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
+import './device_health_dot.css';
 import { DEVICE_HEALTH_LOOK, healthSheetRows, resolveDeviceHealthGrade } from './device_health_grade';
 
 export interface DeviceHealthDotProps {
@@ -11,25 +12,8 @@ export interface DeviceHealthDotProps {
   compact: boolean;
 }
 
-function Mark({ color, mark, compact }: { color: string; mark: 'filled' | 'outlined' | 'spinner'; compact: boolean }) {
-  if (mark === 'spinner') {
-    const size = compact ? 16 : 22;
-    return (
-      <span
-        data-mark="spinner"
-        aria-hidden
-        style={{ display: 'inline-block', width: size, height: size, boxSizing: 'border-box', borderRadius: '50%', border: `2px solid ${color}`, borderTopColor: 'transparent', animation: 'pelk-spin 0.9s linear infinite' }}
-      />
-    );
-  }
-  const size = compact ? 12 : 14;
-  return (
-    <span
-      data-mark={mark}
-      aria-hidden
-      style={{ display: 'inline-block', width: size, height: size, boxSizing: 'border-box', borderRadius: '50%', background: mark === 'filled' ? color : 'transparent', border: `2px solid ${color}` }}
-    />
-  );
+function Mark({ color, mark }: { color: string; mark: 'filled' | 'outlined' | 'spinner' }) {
+  return <span data-mark={mark} aria-hidden className="pelk-health-mark" style={{ color }} />;
 }
 
 function HealthSheet({ device, health, version }: Omit<DeviceHealthDotProps, 'compact'>) {
@@ -68,9 +52,10 @@ export function DeviceHealthDot({ device, health, version, compact }: DeviceHeal
         e.stopPropagation();
         void showDeviceHealthSheet({ device, health, version });
       }}
-      style={{ background: 'none', border: 'none', padding: compact ? 4 : 12, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      className="pelk-health-dot"
+      data-compact={compact || undefined}
     >
-      <Mark color={look.color} mark={look.mark} compact={compact} />
+      <Mark color={look.color} mark={look.mark} />
     </button>
   );
 }

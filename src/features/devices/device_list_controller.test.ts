@@ -6,7 +6,8 @@ import type { Device } from '../../models/device_model';
 import { requestsTo, scriptReply } from '../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
 import type { SnackBarKind } from '../../core/snack_bar';
-import { BOX_GROUP, DeviceListController, PC_GROUP, type DeviceListInputs, type DeviceListUi } from './device_list_controller';
+import { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
+import { BOX_GROUP, DeviceHealthDots, DeviceListController, PC_GROUP, type DeviceListInputs, type DeviceListUi } from './device_list_controller';
 
 const session = withDeviceServerSession();
 let emu: RunningEmulator;
@@ -146,5 +147,38 @@ describe('who may register a device', () => {
   ] as const)('%s: %s', (_who, roleCode, storeRole, locked, may) => {
     const { c } = open({ roleCode, storeRole: storeRole as StoreMemberRole | null, locked });
     expect(c.canRegisterDevice).toBe(may);
+  });
+});
+
+describe('the health dots a new reading tells', () => {
+  const reading = (records: Record<string, Record<string, unknown>>) => new Map(Object.entries(records).map(([id, fields]) => [id, DeviceHealthSnapshot.fromJson({ deviceId: id, ...fields })]));
+  const BEFORE = { a: { grade: 'healthy', lastLiveAt: '2026-03-01T09:00:00+09:00' }, b: { grade: 'healthy' }, c: { grade: 'warning' } };
+
+  it.each<[name: string, next: Record<string, Record<string, unknown>>, told: string[]]>([
+    ['the same reading again', BEFORE, []],
+    ['one grade changed', { ...BEFORE, b: { grade: 'critical' } }, ['b']],
+    ['a later live time', { ...BEFORE, a: { grade: 'healthy', lastLiveAt: '2026-03-01T09:05:00+09:00' } }, ['a']],
+    ['a device gone from the reading', { a: BEFORE.a, b: BEFORE.b }, ['c']],
+    ['a device new in the reading', { ...BEFORE, d: { grade: 'offline' } }, ['d']],
+  ])('%s', (_name, next, told) => {
+    const dots = new DeviceHealthDots();
+    dots.replace(reading(BEFORE));
+    const heard: string[] = [];
+    for (const id of ['a', 'b', 'c', 'd']) dots.subscribe(` ${id} `, () => heard.push(id));
+    const kept = dots.get('a');
+    dots.replace(reading(next));
+    expect(heard).toEqual(told);
+    // a row whose dot reads the same keeps its snapshot, so its draw is skipped
+    if (!told.includes('a')) expect(dots.get('a')).toBe(kept);
+    for (const id of told) expect(dots.get(id)?.grade).toBe(next[id]?.grade);
+  });
+
+  it('stops telling a row that has gone', () => {
+    const dots = new DeviceHealthDots();
+    const heard: string[] = [];
+    const stop = dots.subscribe('a', () => heard.push('a'));
+    stop();
+    dots.replace(reading({ a: { grade: 'critical' } }));
+    expect(heard).toEqual([]);
   });
 });

@@ -44,6 +44,50 @@ export interface DeviceListInputs {
 
 const REGISTERING_ROLES: ReadonlySet<StoreMemberRole> = new Set(['owner', 'storeManager', 'assistantManager']);
 
+const sameTime = (a: DeviceHealthSnapshot['lastLiveAt'], b: DeviceHealthSnapshot['lastLiveAt']) => (a === undefined ? b === undefined : a.equals(b));
+const sameHealth = (a: DeviceHealthSnapshot | undefined, b: DeviceHealthSnapshot | undefined): boolean =>
+  a === b || (a !== undefined && b !== undefined && a.grade === b.grade && a.installedVersion === b.installedVersion && sameTime(a.lastLiveAt, b.lastLiveAt) && sameTime(a.lastCallAt, b.lastCallAt));
+
+/**
+ * The devices' health keyed by the trimmed device id, for the one row that shows each: a new
+ * reading tells only the rows whose own health changed, not the list (a store runs hundreds
+ * of boxes, and a redraw of the list for its dots cost a long task).
+ */
+export class DeviceHealthDots {
+  private _byId = new Map<string, DeviceHealthSnapshot>();
+  private readonly _listeners = new Map<string, Set<() => void>>();
+
+  get(deviceId: string): DeviceHealthSnapshot | null {
+    return this._byId.get(deviceId.trim()) ?? null;
+  }
+
+  subscribe(deviceId: string, listener: () => void): () => void {
+    const id = deviceId.trim();
+    let set = this._listeners.get(id);
+    if (set === undefined) this._listeners.set(id, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this._listeners.delete(id);
+    };
+  }
+
+  /** Takes a whole new reading; a device's snapshot is kept where it reads the same. */
+  replace(next: ReadonlyMap<string, DeviceHealthSnapshot>): void {
+    const before = this._byId;
+    const map = new Map<string, DeviceHealthSnapshot>();
+    const changed: string[] = [];
+    for (const [id, snapshot] of next) {
+      const held = before.get(id);
+      map.set(id, sameHealth(held, snapshot) ? held! : snapshot);
+      if (!sameHealth(held, snapshot)) changed.push(id);
+    }
+    for (const id of before.keys()) if (!next.has(id)) changed.push(id);
+    this._byId = map;
+    for (const id of changed) for (const listener of [...(this._listeners.get(id) ?? [])]) listener();
+  }
+}
+
 
 /**
  * A store's devices in two kind groups with their health and actions. Loads go through the
@@ -53,7 +97,8 @@ export class DeviceListController extends ChangeNotifier {
   devices: readonly Device[] = [];
   groups = new Map<DeviceGroupName, readonly Device[]>();
   showAll = false;
-  health = new Map<string, DeviceHealthSnapshot>();
+  /** Read by each row for its own device; a new reading does not notify the list. */
+  readonly health = new DeviceHealthDots();
   vocaroOn = true;
   loading = false;
   /** The group chip the user narrowed the list to; null shows both. */
@@ -94,13 +139,19 @@ export class DeviceListController extends ChangeNotifier {
     if (cached) this._apply(cached.stbDevices, cached.pcDevices);
   }
 
-  private _apply(stb: readonly Device[], pc: readonly Device[]): void {
+  /** False when the lists are the ones shown. */
+  private _apply(stb: readonly Device[], pc: readonly Device[]): boolean {
+    // the cache's own answer again (the seed, then the load that finds it): the same lists, so
+    // the rows drawn from them are left alone
+    const same = (a: readonly Device[] | undefined, b: readonly Device[]) => a !== undefined && a.length === b.length && a.every((d, i) => d === b[i]);
+    if (same(this.groups.get(BOX_GROUP), stb) && same(this.groups.get(PC_GROUP), pc)) return false;
     this.devices = [...stb, ...pc];
     this.groups = new Map<DeviceGroupName, readonly Device[]>([
       [BOX_GROUP, [...stb]],
       [PC_GROUP, [...pc]],
     ]);
     MqttRouteResolver.instance.registerDevices(this.devices);
+    return true;
   }
 
   async loadDevices({ force = false }: { force?: boolean } = {}): Promise<void> {
@@ -124,14 +175,14 @@ export class DeviceListController extends ChangeNotifier {
         if (!hadCache) this._ui.snackBar('장비 목록을 불러오지 못했습니다.', 'error');
         return;
       }
-      this._apply(result.stbDevices, result.pcDevices);
+      const changed = this._apply(result.stbDevices, result.pcDevices);
       if (this.isSuperUser) void this._loadVocaroStatus();
-      this._notify();
+      if (changed) this._notify();
       void this._loadDeviceHealth();
     } catch (error) {
       if (!this.isDisposed) this._ui.snackBar(failureMessage({ action: '장비 목록 조회', sentence: '오류가 발생했습니다', failure: error, category: '매장' }), 'error');
     } finally {
-      if (!this.isDisposed) {
+      if (!this.isDisposed && this.loading) {
         this.loading = false;
         this._notify();
       }
@@ -143,8 +194,7 @@ export class DeviceListController extends ChangeNotifier {
     if (this.isDisposed || !result.isOk) return;
     const map = new Map<string, DeviceHealthSnapshot>();
     for (const record of result.data) map.set(record.deviceId.trim(), record);
-    this.health = map;
-    this._notify();
+    this.health.replace(map);
   }
 
   private async _loadVocaroStatus(): Promise<void> {
@@ -155,7 +205,7 @@ export class DeviceListController extends ChangeNotifier {
   }
 
   healthOf(device: Device): DeviceHealthSnapshot | null {
-    return this.health.get(device.deviceid.trim()) ?? null;
+    return this.health.get(device.deviceid);
   }
 
   /** Exactly "1": the looser in-use reading of the device rows does not apply here. */

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonToggle } from '../../widgets/ionic/ion_toggle';
 import { addOutline, folderOutline, keypadOutline, laptopOutline, removeOutline, tvOutline } from 'ionicons/icons';
@@ -11,10 +11,11 @@ import type { Device } from '../../models/device_model';
 import { DeviceInfoScreen } from './device_info_screen';
 import { DeviceHealthDot } from './device_health_dot';
 import { VirtualRows } from '../../widgets/virtual_rows';
-import { MaskIcon } from '../../widgets/mask_icon';
+import { MaskIconSheet, maskIconRules } from '../../widgets/mask_icon';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import './device_list.css';
-import { DEVICE_GROUPS, PC_GROUP, type DeviceGroupName, type DeviceListController, type DeviceListStore } from './device_list_controller';
+import { useListenable } from '../../core/use_listenable';
+import { DEVICE_GROUPS, PC_GROUP, type DeviceGroupName, type DeviceHealthDots, type DeviceListController, type DeviceListStore } from './device_list_controller';
 
 export function openDeviceInfo(device: Device): Promise<unknown> {
   return AppNavigator.instance.push(() => <DeviceInfoScreen device={device} embedded={false} />, { name: 'DeviceInfoScreen' });
@@ -40,13 +41,15 @@ function LoadingPanel() {
 }
 
 export function DeviceListBody({ c }: { c: DeviceListController }) {
+  useListenable(c);
   if (c.loading) return <LoadingPanel />;
   if (!c.hasStore) return <p style={{ padding: 24, textAlign: 'center', color: PelkColors.greyText }}>매장을 검색하세요</p>;
   return (
     <div style={{ paddingBottom: 24 }}>
+      <MaskIconSheet name="device-rows" rules={ROW_ICONS} />
       {c.showsFilterBar ? <FilterBar c={c} /> : null}
-      {c.visibleGroups().map(([name, devices]) => (
-        <GroupSection key={name} c={c} name={name} devices={devices} />
+      {c.visibleGroups().map(([name, devices], i) => (
+        <GroupSection key={name} c={c} name={name} devices={devices} atPageTop={i === 0} />
       ))}
     </div>
   );
@@ -78,7 +81,7 @@ function FilterBar({ c }: { c: DeviceListController }) {
   );
 }
 
-function GroupSection({ c, name, devices }: { c: DeviceListController; name: DeviceGroupName; devices: readonly Device[] }) {
+function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController; name: DeviceGroupName; devices: readonly Device[]; atPageTop: boolean }) {
   return (
     <section aria-label={name} style={{ margin: '8px 16px', background: '#FFFFFF', borderRadius: 14 }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', borderBottom: `1px solid ${PelkColors.divider}` }}>
@@ -92,7 +95,7 @@ function GroupSection({ c, name, devices }: { c: DeviceListController; name: Dev
         ) : null}
         {c.canRegisterDevice ? (
           <button type="button" title={`${name} 디바이스 추가`} aria-label={`${name} 디바이스 추가`} onClick={() => void c.openQrScanner()} className="pelk-device-round">
-            <RoundMark color="#1A237E" icon={addOutline} />
+            <RoundMark tone="navy" icon="pelk-icon-add" />
           </button>
         ) : null}
       </header>
@@ -105,41 +108,50 @@ function GroupSection({ c, name, devices }: { c: DeviceListController; name: Dev
           style={{ listStyle: 'none', margin: 0, padding: 0 }}
           items={devices}
           itemKey={(d) => d.deviceid}
-          estimateSize={72}
-          renderRow={(d) => <DeviceRow c={c} group={name} device={d} health={c.healthOf(d)} keypad={c.showsKeypadButton(name, d)} />}
+          // a row as drawn (a measured height unlike the estimate moves the rows after it)
+          estimateSize={69}
+          atPageTop={atPageTop}
+          renderRow={(d) => <DeviceRow c={c} group={name} device={d} keypad={c.showsKeypadButton(name, d)} />}
         />
       )}
     </section>
   );
 }
 
-function RoundMark({ color, icon }: { color: string; icon: string }) {
+// the rows' icons as classes of one sheet: a row then carries no icon markup of its own
+const ROW_ICONS = maskIconRules({ 'pelk-icon-tv': tvOutline, 'pelk-icon-laptop': laptopOutline, 'pelk-icon-keypad': keypadOutline, 'pelk-icon-add': addOutline, 'pelk-icon-remove': removeOutline });
+
+function RoundMark({ tone, icon }: { tone: 'navy' | 'amber'; icon: 'pelk-icon-add' | 'pelk-icon-remove' }) {
   return (
-    <span aria-hidden className="pelk-device-disc" style={{ background: color }}>
-      <MaskIcon icon={icon} style={{ fontSize: 20 }} />
+    <span aria-hidden className="pelk-device-disc" data-tone={tone}>
+      <span className={`pelk-mask-icon ${icon}`} />
     </span>
   );
 }
-
-const ROW_ICON = { fontSize: 22, color: PelkColors.greyText } as const;
-const KEYPAD_ICON = { fontSize: 22, color: PelkColors.darkText } as const;
 
 interface DeviceRowProps {
   c: DeviceListController;
   group: DeviceGroupName;
   device: Device;
-  health: DeviceHealthSnapshot | null;
   keypad: boolean;
 }
 
+/** The device's own health: its row is drawn again when that changes, and nothing else is. */
+function useDeviceHealth(dots: DeviceHealthDots, deviceId: string): DeviceHealthSnapshot | null {
+  const subscribe = useCallback((changed: () => void) => dots.subscribe(deviceId, changed), [dots, deviceId]);
+  const read = () => dots.get(deviceId);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** One device; drawn again only when its device, health or keypad button changes. Its icons are masks: an `IonIcon` per icon made mounting rows cost a frame each. */
-const DeviceRow = memo(function DeviceRow({ c, group, device, health, keypad }: DeviceRowProps): ReactNode {
+const DeviceRow = memo(function DeviceRow({ c, group, device, keypad }: DeviceRowProps): ReactNode {
+  const health = useDeviceHealth(c.health, device.deviceid);
   const inUse = device.inUse === '1';
   const ip = (device.ipaddress ?? '').trim();
   return (
     <li className="pelk-device-row">
       <button type="button" aria-label={device.aliasname} onClick={() => c.onDeviceSelected(device)} className="pelk-device-open">
-        <MaskIcon icon={group === PC_GROUP ? laptopOutline : tvOutline} style={ROW_ICON} />
+        <span aria-hidden="true" className={`pelk-mask-icon pelk-device-icon ${group === PC_GROUP ? 'pelk-icon-laptop' : 'pelk-icon-tv'}`} />
         <span className="pelk-device-text">
           <span className="pelk-device-alias">{device.aliasname}</span>
           <span translate="no" className="pelk-device-id">
@@ -154,16 +166,16 @@ const DeviceRow = memo(function DeviceRow({ c, group, device, health, keypad }: 
       </span>
       {keypad ? (
         <button type="button" title="스마트키패드 (장비 테스트)" aria-label="스마트키패드 (장비 테스트)" onClick={() => c.openSmartKeypadForDevice(device)} className="pelk-device-round">
-          <MaskIcon icon={keypadOutline} style={KEYPAD_ICON} />
+          <span aria-hidden="true" className="pelk-mask-icon pelk-device-icon pelk-icon-keypad" />
         </button>
       ) : null}
       {inUse ? (
         <button type="button" title="미사용 처리" aria-label="미사용 처리" onClick={() => void c.setDeviceUnused(device)} className="pelk-device-round">
-          <RoundMark color="#FFB300" icon={removeOutline} />
+          <RoundMark tone="amber" icon="pelk-icon-remove" />
         </button>
       ) : (
         <button type="button" title="복구" aria-label="복구" onClick={() => void c.restoreDevice(device)} className="pelk-device-round">
-          <RoundMark color="#1A237E" icon={addOutline} />
+          <RoundMark tone="navy" icon="pelk-icon-add" />
         </button>
       )}
     </li>

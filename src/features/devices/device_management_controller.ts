@@ -227,7 +227,7 @@ export class DeviceManagementController extends ChangeNotifier {
       this._ui,
     );
     this.list = list;
-    list.addListener(() => this._notify());
+    // the list body listens to its list itself: a change of the list redraws the list, not the screen
     list.start();
     this._notify();
   }

@@ -15,7 +15,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import { DrawnAfterTap } from '../../../widgets/drawn_after_tap';
-import { MaskIcon } from '../../../widgets/mask_icon';
+import { MaskIconSheet, maskIconRules } from '../../../widgets/mask_icon';
 import './employee_list.css';
 import { EmployeeListController, inviteDeliveryLine, inviteExpiryText } from './employee_list_controller';
 import type { EmployeeListUi } from './employee_list_controller';
@@ -97,6 +97,7 @@ export function EmployeeListScreen({ storeUuid, session }: { storeUuid: string; 
     const former = roster.formerEmployees;
     body = (
       <div style={{ padding: '8px 16px 96px' }}>
+        <MaskIconSheet name="staff-tiles" rules={TILE_ICONS} />
         {invites.length > 0 && (
           <Section title="대기 중인 초대">
             <div style={ROWS}>
@@ -115,7 +116,7 @@ export function EmployeeListScreen({ storeUuid, session }: { storeUuid: string; 
         </Section>
         {onLeave.length > 0 && (
           <Section title={`휴직 (${onLeave.length})`}>
-            <EmployeeRows employees={onLeave} c={c} former={false} manage={manage} />
+            <EmployeeRows employees={onLeave} c={c} former={false} manage={manage} atPageTop={active.length === 0} />
           </Section>
         )}
         {former.length > 0 && (
@@ -180,9 +181,23 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 
 const ROWS: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8 };
 
-/** A roster runs to a thousand: only the tiles near the screen are drawn. */
-function EmployeeRows({ employees, c, former, manage }: { employees: readonly StoreEmployee[]; c: EmployeeListController; former: boolean; manage: boolean }) {
-  return <VirtualRows as="div" style={ROWS} gap={8} items={employees} itemKey={(e) => e.loginId} estimateSize={64} renderRow={(e) => <EmployeeTile employee={e} c={c} former={former} manage={manage} />} />;
+/**
+ * A roster runs to a thousand: only the tiles near the screen are drawn. A tile is estimated at
+ * its drawn height (a measured height unlike the estimate moves the tiles after it).
+ */
+function EmployeeRows({ employees, c, former, manage, atPageTop = true }: { employees: readonly StoreEmployee[]; c: EmployeeListController; former: boolean; manage: boolean; atPageTop?: boolean }) {
+  return (
+    <VirtualRows
+      as="div"
+      style={ROWS}
+      gap={8}
+      items={employees}
+      itemKey={(e) => e.loginId}
+      estimateSize={68}
+      atPageTop={atPageTop}
+      renderRow={(e) => <EmployeeTile employee={e} c={c} former={former} manage={manage} />}
+    />
+  );
 }
 
 const card = (tinted: boolean): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 8px 10px 12px', borderRadius: 14, background: tinted ? '#F1F4FF' : '#FFFFFF' });
@@ -219,11 +234,14 @@ const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former, manage
   );
 });
 
+// the tiles' icon as a class of one sheet: a tile then carries no icon markup of its own
+const TILE_ICONS = maskIconRules({ 'pelk-icon-more': ellipsisVertical });
+
 /** A plain button and icon: hundreds of rows each carrying an Ionic button or icon cost a frame budget of their own. */
 function MoreButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <button type="button" title={label} aria-label={label} onClick={onTap} className="pelk-staff-more">
-      <MaskIcon icon={ellipsisVertical} />
+      <span aria-hidden="true" className="pelk-mask-icon pelk-icon-more" />
     </button>
   );
 }

@@ -13,17 +13,17 @@ import { staffDateBounds, staffPickerStart } from './staff_dates';
 
 // The views the staff screens share: the avatar, the code dialog, the status sheet, confirmations and the date picker.
 
-/** A round picture of a person; the initial on the accent colour while the photo loads or when it fails. */
+/** A round picture of a person; the initial on the accent colour while the photo loads or when it fails. The picture rounds itself: a clipping circle on every tile of a long roster cost paint. */
 export function EmployeeAvatar({ displayName, imageUrl, radius = 20 }: { displayName: string; imageUrl: string; radius?: number }) {
   const size = radius * 2;
   const url = imageUrl.trim();
-  const circle: CSSProperties = { flex: 'none', width: size, height: size, borderRadius: '50%', background: PelkColors.accent, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: radius === 20 ? 17 : Math.round(radius * 0.85), fontWeight: 700, overflow: 'hidden', position: 'relative' };
+  const circle: CSSProperties = { flex: 'none', width: size, height: size, borderRadius: '50%', background: PelkColors.accent, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: radius === 20 ? 17 : Math.round(radius * 0.85), fontWeight: 700, position: 'relative' };
   return (
     <span aria-hidden style={circle}>
       {avatarInitial(displayName)}
       {url !== '' && (
         // the browser decodes it at the drawn size; lazy, so a long roster fetches only what shows
-        <ServerPicture address={url} alt="" width={size} height={size} loading="lazy" style={{ position: 'absolute', inset: 0, width: size, height: size, objectFit: 'cover' }} />
+        <ServerPicture address={url} alt="" width={size} height={size} loading="lazy" style={{ position: 'absolute', inset: 0, width: size, height: size, objectFit: 'cover', borderRadius: '50%' }} />
       )}
     </span>
   );
