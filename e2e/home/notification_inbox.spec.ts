@@ -43,9 +43,11 @@ test('a refused read mark leaves the row unread', async ({ page, request }) => {
   });
   await loginFromLoginScreen(page, 'owner');
   await page.getByRole('button', { name: /^알림/ }).click();
-  await page.getByRole('button', { name: '김민수님이 출근했습니다 (읽지 않음)' }).click();
+  // the home's recent list has a row of the same name: the inbox's is the one meant
+  const inboxRow = page.getByRole('list', { name: '알림 목록', exact: true }).getByRole('button', { name: '김민수님이 출근했습니다 (읽지 않음)' });
+  await inboxRow.click();
   await expect(page.getByRole('heading', { name: '제목' })).toBeVisible();
   await page.getByRole('button', { name: '뒤로' }).click();
-  await expect(page.getByRole('button', { name: '김민수님이 출근했습니다 (읽지 않음)' })).toBeVisible();
+  await expect(inboxRow).toBeVisible();
   await expect(page.getByText(/^알림 \(8\)$/)).toBeVisible();
 });
