@@ -4,8 +4,8 @@ import type { Virtualizer } from '@tanstack/react-virtual';
 type OffsetCallback = (offset: number, isScrolling: boolean) => void;
 
 /**
- * The virtualizer's scroll offset observer for a scroller on a page that another page can
- * cover (display: none). A hidden scroller reads 0, and the virtualizer's "scroll ended"
+ * The virtualizer's scroll offset observer for a scroller that can be taken out of the
+ * layout (display: none, as the shell's other tab panels are). A hidden scroller reads 0, and the virtualizer's "scroll ended"
  * read comes 150 ms after the last scroll event: one that lands after the page was covered
  * puts the rows at the top while the scroller keeps its place, and no scroll event sets
  * them right when the page shows again. So a hidden scroller's reads are left out, and the
