@@ -47,7 +47,16 @@ for (const timezoneId of ['Asia/Seoul', 'America/New_York']) {
 
       const chart = sheet.getByRole('figure', { name: '시간대별 호출 차트' });
       const viewport = chart.locator('[data-zoom]');
-      const before = await sheet.boundingBox();
+      // measured once the sheet's opening slide has ended: two reads in a row agree
+      let before = await sheet.boundingBox();
+      await expect
+        .poll(async () => {
+          const now = await sheet.boundingBox();
+          const same = JSON.stringify(now) === JSON.stringify(before);
+          before = now;
+          return same;
+        })
+        .toBe(true);
       await pinchThenDoubleTap(page, (await viewport.boundingBox())!, () => viewport.getAttribute('data-zoom'));
       // the sheet stays where it was, to within a pixel's rounding
       const after = await sheet.boundingBox();
