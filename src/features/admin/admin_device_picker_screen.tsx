@@ -106,21 +106,21 @@ export function AdminDevicePickerScreen({ storeUuid, tool, title }: { storeUuid:
     body = (
       <div role="list" style={{ background: '#FFFFFF' }}>
         {c.devices.map((device, i) => (
-          <button
-            type="button"
-            role="listitem"
-            key={`${device.deviceid}-${i}`}
-            onClick={() => void onDeviceTap(tool, device)}
-            style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 56, padding: '8px 16px', border: 'none', borderTop: i === 0 ? 'none' : `1px solid ${PelkColors.divider}`, background: 'none', textAlign: 'start', font: 'inherit', cursor: 'pointer' }}
-          >
-            <IonIcon icon={isPcCallingDevice(device) ? volumeHighOutline : tvOutline} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.accent }} />
-            <span style={{ flex: 1, minWidth: 0 }}>
-              <span style={{ display: 'block', fontWeight: 600, color: PelkColors.darkText }}>{device.aliasname}</span>
-              <span translate="no" style={{ display: 'block', fontSize: 12, color: PelkColors.greyText }}>
-                {device.deviceid}
+          <div role="listitem" key={`${device.deviceid}-${i}`} style={{ borderTop: i === 0 ? 'none' : `1px solid ${PelkColors.divider}` }}>
+            <button
+              type="button"
+              onClick={() => void onDeviceTap(tool, device)}
+              style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 56, padding: '8px 16px', border: 'none', background: 'none', textAlign: 'start', font: 'inherit', cursor: 'pointer' }}
+            >
+              <IonIcon icon={isPcCallingDevice(device) ? volumeHighOutline : tvOutline} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.accent }} />
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <span style={{ display: 'block', fontWeight: 600, color: PelkColors.darkText }}>{device.aliasname}</span>
+                <span translate="no" style={{ display: 'block', fontSize: 12, color: PelkColors.greyText }}>
+                  {device.deviceid}
+                </span>
               </span>
-            </span>
-          </button>
+            </button>
+          </div>
         ))}
       </div>
     );

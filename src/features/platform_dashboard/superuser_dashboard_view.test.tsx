@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import { PlatformAttendance, PlatformDashboardData, PlatformEquipment } from '../../models/platform_dashboard_data';
@@ -62,11 +62,11 @@ describe('dashboard figures', () => {
 });
 
 describe('attention stores', () => {
-  const show = (count: number) => {
+  const show = (count: number, onAttention?: () => void) => {
     PlatformDashboardSessionCache.instance.put(
       PlatformDashboardData.fromJson({ attentionStores: Array.from({ length: count }, (_, i) => ({ storeName: `매장${i}`, issue: '오프라인', severity: i === 0 ? 'danger' : 'warning' })) }),
     );
-    render(<SuperuserDashboardView session={LOGGED_OUT_SESSION} />);
+    render(<SuperuserDashboardView session={LOGGED_OUT_SESSION} onAttention={onAttention} />);
   };
 
   it.each<[number, number]>([
@@ -76,6 +76,15 @@ describe('attention stores', () => {
     show(count);
     expect(screen.getByRole('list', { name: '주의 필요 매장' }).children).toHaveLength(tiles);
     expect(screen.getByRole('button', { name: `알림 ${count}` })).toBeTruthy();
+  });
+
+  it('a tile that opens the store search is a button inside its list item, for screen readers', () => {
+    const onAttention = vi.fn();
+    show(2, onAttention);
+    const tiles = within(screen.getByRole('list', { name: '주의 필요 매장' })).getAllByRole('listitem');
+    expect(tiles).toHaveLength(2);
+    within(tiles[1]!).getByRole('button', { name: /매장1/ }).click();
+    expect(onAttention).toHaveBeenCalledTimes(1);
   });
 
   it('without any: 이상 없음', () => {

@@ -122,9 +122,11 @@ function AttentionTile({ store, onTap }: { store: PlatformAttentionStore; onTap:
       {inner}
     </div>
   ) : (
-    <button type="button" role="listitem" onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
-      {inner}
-    </button>
+    <div role="listitem">
+      <button type="button" onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+        {inner}
+      </button>
+    </div>
   );
 }
 

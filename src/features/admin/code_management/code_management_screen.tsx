@@ -53,9 +53,11 @@ function KindChooser({ selected }: { selected: string }) {
       <h2 style={{ margin: 0, fontSize: 18 }}>kind 선택</h2>
       <div role="list" style={{ display: 'flex', flexDirection: 'column' }}>
         {CODE_KIND_PRESETS.map((p) => (
-          <button key={p.kind} type="button" role="listitem" onClick={() => close(p.kind)} style={{ border: 'none', background: 'none', textAlign: 'left', padding: '12px 4px', minHeight: 48, font: 'inherit', fontSize: 16, cursor: 'pointer' }}>
-            {codeKindLabel(p.kind)}
-          </button>
+          <div key={p.kind} role="listitem" style={{ display: 'flex' }}>
+            <button type="button" onClick={() => close(p.kind)} style={{ flex: 1, border: 'none', background: 'none', textAlign: 'left', padding: '12px 4px', minHeight: 48, font: 'inherit', fontSize: 16, cursor: 'pointer' }}>
+              {codeKindLabel(p.kind)}
+            </button>
+          </div>
         ))}
       </div>
       <hr style={{ border: 'none', borderTop: `1px solid ${PelkColors.divider}`, margin: 0 }} />
