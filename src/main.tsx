@@ -16,8 +16,8 @@ async function main(): Promise<void> {
   // index.html has painted the splash by now: the system's launch picture can go
   requestAnimationFrame(() => void launchSplash().hide());
   AppEventLog.instance.add('앱', 'main 시작');
-  // the encrypted store's read opens its databases, the slowest step of the bootstrap: it
-  // starts now and the bootstrap takes it up (a failure there too, where it awaits it)
+  // the encrypted store's read (its databases, its keys, a decrypt per entry) starts now; the
+  // bootstrap does not wait for it, the splash and every login do
   void SecureCredentialStore.instance.load();
 
   // a build for the emulator stands the emulator's push in for the cloud's where the device has none
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   // beside the storage reads instead of before them, and the root waits for both.
   const push = PushService.startAtLaunch(() => void AnalyticsService.instance.init());
 
-  // The bootstrap's storage reads are answered while nothing else holds the main thread:
+  // The bootstrap's preference reads are answered while nothing else holds the main thread:
   // React and the root load after them, in the first of the splash's 1.5 s, and index.html's
   // splash is what shows meanwhile. The splash awaits this same task and takes up a failure.
   const [, bootstrapped] = await Promise.all([push, AppBootstrap.ensureInitialized().then(() => true, () => false)]);

@@ -3,6 +3,8 @@ import { resetInstancesForTests } from '../core/instances';
 import { AuthProvider } from '../session/auth/auth_provider';
 import { AppBootstrap, BOOTSTRAP_DONE_MARK } from '../session/bootstrap/app_bootstrap';
 import { LocalStorageService } from '../services/local_storage_service';
+import { setSecureStoreForTests } from '../platform/secure_store';
+import { createMemorySecureStore } from '../platform/memory_secure_store';
 import { runSplashStartup, startAutoLoginEarly, type SplashRoutes } from './splash_startup';
 
 /** The automatic login as a count of its starts; each start ends logged in. */
@@ -87,4 +89,25 @@ it.each([
   await runSplashStartup(() => true, r);
   // the shell's code may also be asked for on the saved login alone
   expect(calls.filter((c) => c !== 'prepareMainScreen')).toEqual([staged, opened]);
+});
+
+it.each([
+  ['the shell', true, 'stageMainScreen', 'openMainScreen'],
+  ['the login screen', false, 'stageLoginScreen', 'openLoginScreen'],
+] as const)('%s is neither drawn nor opened while the encrypted store is still being read', async (_, logsIn, staged, opened) => {
+  vi.spyOn(AuthProvider.instance, 'initialize').mockResolvedValue(undefined);
+  vi.spyOn(AuthProvider.instance, 'isLoggedIn', 'get').mockReturnValue(logsIn);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const secrets = createMemorySecureStore();
+  setSecureStoreForTests({ ...secrets, get: async (key) => held.then(() => secrets.get(key)) });
+  const r = routes();
+  const done = runSplashStartup(() => true, r);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(r[staged]).not.toHaveBeenCalled();
+  expect(r[opened]).not.toHaveBeenCalled();
+  release();
+  await done;
+  expect(r[staged]).toHaveBeenCalledTimes(1);
+  expect(r[opened]).toHaveBeenCalledTimes(1);
 });

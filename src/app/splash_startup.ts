@@ -1,6 +1,7 @@
 import { AuthProvider } from '../session/auth/auth_provider';
 import { AppBootstrap, BOOTSTRAP_DONE_MARK } from '../session/bootstrap/app_bootstrap';
 import { LocalStorageService } from '../services/local_storage_service';
+import { SecureCredentialStore } from '../services/secure_credentials_service';
 import { openPendingTargets } from './pending_targets';
 
 export const MIN_SPLASH_MS = 1500;
@@ -32,14 +33,15 @@ export function splashTimeLeft(): number {
 }
 /**
  * Starts the automatic login and, with a saved login, the shell's code, which loads meanwhile;
- * then draws the screen it leads to under the splash.
+ * then, with the encrypted store read too (the bootstrap leaves its read running), draws the
+ * screen it leads to under the splash.
  */
 function startAutoLogin(routes: SplashRoutes): Promise<void> {
   const auth = AuthProvider.instance;
   void LocalStorageService.instance.hasAutoLoginUser().then((saved) => {
     if (saved) routes.prepareMainScreen();
   });
-  return auth.initialize().then(() => {
+  return Promise.all([auth.initialize(), SecureCredentialStore.instance.load()]).then(() => {
     if (auth.isLoggedIn) routes.stageMainScreen();
     else routes.stageLoginScreen();
   });

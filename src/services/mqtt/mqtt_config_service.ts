@@ -72,7 +72,6 @@ export class MqttConfigService {
   }
 
   async load(): Promise<void> {
-    await SecureCredentialStore.instance.load();
     const storage = LocalStorageService.instance;
     await storage.initialize();
     const legacy = deployment();

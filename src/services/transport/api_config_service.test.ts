@@ -60,7 +60,8 @@ describe('ApiConfigService.load', () => {
     expect(config().apiBaseUrl).toBe(base);
     expect(config().isSecureMode).toBe(false);
     expect(await preferences().getString(API_BASE_URL_KEY)).toBe(after);
-    expect(SecureCredentialStore.instance.isLoaded).toBe(true);
+    // the base is known without the encrypted store, which the start-up reads beside it
+    expect(SecureCredentialStore.instance.isLoaded).toBe(false);
   });
 
   it('logs a refused stored base without its query', async () => {

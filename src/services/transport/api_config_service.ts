@@ -2,7 +2,6 @@ import { deployment } from '../../core/deployment';
 import { singleton } from '../../core/instances';
 import { isTrustedApiBase, urlForLog } from './trusted_api_base';
 import { LocalStorageService } from '../local_storage_service';
-import { SecureCredentialStore } from '../secure_credentials_service';
 
 /** Holds the base URL across runs; secure mode never is stored. */
 export const API_BASE_URL_KEY = 'api_base_url';
@@ -66,7 +65,6 @@ export class ApiConfigService {
    * the old legacy address is rewritten in storage; any other stored text stays as it is.
    */
   async load(): Promise<void> {
-    await SecureCredentialStore.instance.load();
     const storage = LocalStorageService.instance;
     await storage.initialize();
     const stored = await storage.getString(API_BASE_URL_KEY);

@@ -20,6 +20,7 @@ import { LocalStorageService } from '../../services/local_storage_service';
 import { MqttConfigService } from '../../services/mqtt/mqtt_config_service';
 import { MqttService } from '../../services/mqtt/mqtt_service';
 import { SecureCredentialStore } from '../../services/secure_credentials_service';
+import { SECURE_KEY_PREFIX } from '../../models/secure_credentials';
 import { getMe } from '../../services/v1/account_endpoints';
 import { AuthApiService } from '../../services/auth_api_service';
 import { inviteCodeOf } from '../../../emulator/scenarios.ts';
@@ -232,6 +233,41 @@ describe('automatic login', () => {
     const again = await startApp();
     await again.initialize();
     expect(again.isLoggedIn).toBe(true);
+    await settle();
+  });
+
+  it('started while the device credentials are still being read, sends nothing until they are in, and its requests carry them', async () => {
+    const first = await startApp();
+    await first.login('owner', DEMO_PASSWORD, { autoLogin: true });
+    await settle();
+    await first.warmUpSecureStack();
+    const apiToken = SecureCredentialStore.instance.credentials!.apiToken;
+    expect(apiToken).not.toBe('');
+    resetInstancesForTests();
+
+    // the start-up as the bootstrap leaves it: the credentials' read still running
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    setDeploymentForTests(emu.deployment);
+    setPreferenceStorageForTests(prefs);
+    setSecureStoreForTests({ ...secrets, get: async (key) => (key.startsWith(SECURE_KEY_PREFIX) ? held.then(() => secrets.get(key)) : secrets.get(key)) });
+    void SecureCredentialStore.instance.load();
+    await LocalStorageService.instance.initialize();
+    await ApiConfigService.instance.load();
+    await MqttConfigService.instance.load();
+    ApiService.instance.initialize();
+    const auth = AuthProvider.instance;
+    const from = emu.requests().length;
+    const login = auth.initialize();
+    await settle();
+    expect(emu.requests().slice(from)).toEqual([]);
+
+    release();
+    await login;
+    expect(auth.isLoggedIn).toBe(true);
+    const legacy = emu.requests().slice(from).filter((r) => r.path.startsWith('/rux/tebo/MemberService/'));
+    expect(legacy.length).toBeGreaterThan(0);
+    for (const r of legacy) expect(r.headers.authorization).toBe(`Bearer ${apiToken}`);
     await settle();
   });
 

@@ -194,6 +194,8 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   async login(loginId: string, password: string, { autoLogin = false }: { autoLogin?: boolean } = {}): Promise<boolean> {
     this._beginAttempt();
     try {
+      // every request carries the held device credentials, and the start-up may still be reading them
+      await SecureCredentialStore.instance.load();
       const response = await this._api.login(loginId, password);
       if (!response.success || response.data === null) return this._failLogin(response);
       this._startLoadingCallLane();
@@ -225,6 +227,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
         role: invite.role,
         profileImageUrl: '',
       };
+      await SecureCredentialStore.instance.load();
       const response = await this._api.establishSessionFromAuthLogin(authData, password, invite.email);
       if (!response.success || response.data === null) return this._failLogin(response);
       this._startLoadingCallLane();

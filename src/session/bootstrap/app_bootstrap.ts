@@ -35,17 +35,20 @@ async function initialize(): Promise<void> {
   const log = AppEventLog.instance;
   log.add('앱', '서비스 초기화 시작');
   try {
-    // The reads of the two stores go out together, and both configurations read them as
-    // soon as they are in; each step still ends, and is logged, in its order.
-    const secure = SecureCredentialStore.instance.load();
+    // The encrypted store's read (its databases, its keys, a decrypt per entry) is started
+    // but not awaited: no screen needs it to be drawn. The splash waits for it before it
+    // picks the next screen, and every login before it sends anything, so nothing reads
+    // the credentials of a store that is still being read.
+    void SecureCredentialStore.instance.load();
+    // Both configurations read the preferences as soon as they are open; each step still
+    // ends, and is logged, in its order.
     const prefs = LocalStorageService.instance.initialize();
     const api = ApiConfigService.instance;
     const mqtt = MqttConfigService.instance;
     const apiLoaded = api.load();
     const mqttLoaded = mqtt.load();
     // a failure is taken up where its step is awaited, not reported before it
-    for (const step of [secure, prefs, apiLoaded, mqttLoaded]) step.catch(() => undefined);
-    await secure;
+    for (const step of [prefs, apiLoaded, mqttLoaded]) step.catch(() => undefined);
     await prefs;
     await apiLoaded;
     log.add('앱', 'API 서버', api.detailLabel);
