@@ -66,7 +66,7 @@ describe('attention stores', () => {
     PlatformDashboardSessionCache.instance.put(
       PlatformDashboardData.fromJson({ attentionStores: Array.from({ length: count }, (_, i) => ({ storeName: `매장${i}`, issue: '오프라인', severity: i === 0 ? 'danger' : 'warning' })) }),
     );
-    render(<SuperuserDashboardView session={LOGGED_OUT_SESSION} onAttention={onAttention} />);
+    render(<SuperuserDashboardView session={LOGGED_OUT_SESSION} {...(onAttention === undefined ? {} : { onAttention })} />);
   };
 
   it.each<[number, number]>([
