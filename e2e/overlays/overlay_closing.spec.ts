@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { emulatorRequests, loginFromLoginScreen, resetEmulator } from '../support';
 import { OVERLAY_FAMILIES } from './overlay_families';
 import { closeTopOverlay, lastRequestSeq, openOverlays, watchPageErrors, writesSince, type CloseWay } from './overlay_support';
@@ -6,6 +6,8 @@ import { closeTopOverlay, lastRequestSeq, openOverlays, watchPageErrors, writesS
 // background work of a fresh login and of the screens beneath, not the overlay's doing
 const BACKGROUND = ['/api/device/register', '/api/client/app/launch', '/api/events/call'];
 const WAYS: CloseWay[] = ['backdrop', 'Escape', 'back'];
+// a control may show a running clock (the status bar's time left while the store is open)
+const steadyText = async (control: Locator) => (await control.innerText()).replace(/\d{1,2}:\d{2}:\d{2}/g, '#:##:##');
 
 for (const family of OVERLAY_FAMILIES) {
   test(`${family.name} closes by ${family.noBackdrop ? 'Escape and back' : 'backdrop, Escape and back'}; the page beneath still answers and nothing was sent`, async ({ page, request }) => {
@@ -21,7 +23,7 @@ for (const family of OVERLAY_FAMILIES) {
     for (const step of family.toPage) await step(page);
     const beneath = family.beneath(page);
     await expect(beneath).toBeVisible({ timeout: 15_000 });
-    const shownBefore = await beneath.innerText();
+    const shownBefore = await steadyText(beneath);
     for (const way of WAYS.filter((w) => !(family.noBackdrop && w === 'backdrop'))) {
       await test.step(way, async () => {
         await family.open(page);
@@ -32,7 +34,7 @@ for (const family of OVERLAY_FAMILIES) {
         expect(errors).toEqual([]);
         // the page answers: its control is there, unchanged, and takes a tap
         await expect(beneath).toBeEnabled();
-        expect(await beneath.innerText()).toBe(shownBefore);
+        expect(await steadyText(beneath)).toBe(shownBefore);
         await beneath.click({ trial: true });
         // a dismissal is "no": nothing was sent
         expect((await writesSince(request, seq)).filter((w) => !BACKGROUND.some((b) => w.includes(b)))).toEqual([]);
