@@ -1,5 +1,6 @@
 import { useMemo, type CSSProperties } from 'react';
 import { iconMask } from './plain_icon';
+import { prefetchWhenIdle } from '../core/idle_prefetch';
 import './mask_icon.css';
 
 const DATA_URL = 'data:image/svg+xml;utf8,';
@@ -33,6 +34,31 @@ export function maskIconRules(icons: Readonly<Record<string, string>>): string {
       return `.${className}{-webkit-mask:${mask};mask:${mask}}`;
     })
     .join('\n');
+}
+
+const warmed = new Set<string>();
+// a decoded picture stays the browser's while something holds it
+const held: HTMLImageElement[] = [];
+
+/**
+ * Decodes the pictures of `maskIconRules` icons one per idle moment, ahead of the list that
+ * draws them: the browser builds a document for each SVG picture the first time a style
+ * uses it, at about 15 ms a picture on a slow phone, all inside the list's first style pass.
+ * Answers the function that stops the ones not yet begun.
+ */
+export function warmMaskIcons(icons: readonly string[]): () => void {
+  if (typeof Image === 'undefined') return () => undefined;
+  const urls = icons.map((icon) => iconMask(ioniconSvg(icon)).slice('url("'.length, -'")'.length)).filter((url) => !warmed.has(url));
+  return prefetchWhenIdle(
+    urls.map((url) => () => {
+      if (warmed.has(url)) return Promise.resolve();
+      warmed.add(url);
+      const image = new Image();
+      image.src = url;
+      held.push(image);
+      return image.decode().catch(() => undefined);
+    }),
+  );
 }
 
 /** The sheet of `maskIconRules`, put once into the document's head however many lists draw it. */

@@ -127,9 +127,18 @@ export class DeviceListController extends ChangeNotifier {
     return this._uuid !== '';
   }
 
+  private _seeded = false;
+
+  /** Takes the cached list (locked mode) without loading or telling anyone: for a first draw. */
+  seed(): void {
+    if (this._seeded) return;
+    this._seeded = true;
+    if (this._inputs.locked) this._seedFromCache();
+  }
+
   /** Paints the cached list at once, then loads. */
   start(): void {
-    if (this._inputs.locked) this._seedFromCache();
+    this.seed();
     void this.loadDevices();
   }
 

@@ -1,7 +1,7 @@
 import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { IonToggle } from '../../widgets/ionic/ion_toggle';
-import { addOutline, folderOutline, keypadOutline, laptopOutline, removeOutline, tvOutline } from 'ionicons/icons';
+import { addOutline, folderOutline, gridOutline, keypadOutline, laptopOutline, removeOutline, tvOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import type { SessionContext } from '../../session/session_context';
@@ -11,7 +11,7 @@ import type { Device } from '../../models/device_model';
 import { DeviceInfoScreen } from './device_info_screen';
 import { DeviceHealthDot } from './device_health_dot';
 import { VirtualRows } from '../../widgets/virtual_rows';
-import { MaskIconSheet, maskIconRules } from '../../widgets/mask_icon';
+import { MaskIconSheet, maskIconRules, warmMaskIcons } from '../../widgets/mask_icon';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import './device_list.css';
 import { useListenable } from '../../core/use_listenable';
@@ -46,7 +46,7 @@ export function DeviceListBody({ c }: { c: DeviceListController }) {
   if (!c.hasStore) return <p style={{ padding: 24, textAlign: 'center', color: PelkColors.greyText }}>매장을 검색하세요</p>;
   return (
     <div style={{ paddingBottom: 24 }}>
-      <MaskIconSheet name="device-rows" rules={ROW_ICONS} />
+      <DeviceIconSheet />
       {c.showsFilterBar ? <FilterBar c={c} /> : null}
       {c.visibleGroups().map(([name, devices], i) => (
         <GroupSection key={name} c={c} name={name} devices={devices} atPageTop={i === 0} />
@@ -85,7 +85,7 @@ function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController
   return (
     <section aria-label={name} style={{ margin: '8px 16px', background: '#FFFFFF', borderRadius: 14 }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', borderBottom: `1px solid ${PelkColors.divider}` }}>
-        <IonIcon aria-hidden icon={folderOutline} style={{ fontSize: 20, color: PelkColors.greyText }} />
+        <span aria-hidden className="pelk-mask-icon pelk-icon-folder" style={{ fontSize: 20, color: PelkColors.greyText }} />
         <h2 style={{ margin: 0, fontSize: 16, flex: 1 }}>{name}</h2>
         {name === PC_GROUP && c.isSuperUser ? (
           <label style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 14 }}>
@@ -118,8 +118,15 @@ function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController
   );
 }
 
-// the rows' icons as classes of one sheet: a row then carries no icon markup of its own
-const ROW_ICONS = maskIconRules({ 'pelk-icon-tv': tvOutline, 'pelk-icon-laptop': laptopOutline, 'pelk-icon-keypad': keypadOutline, 'pelk-icon-add': addOutline, 'pelk-icon-remove': removeOutline });
+// the screen's icons as classes of one sheet: a row then carries no icon markup of its own
+const ROW_ICON_SET = { 'pelk-icon-folder': folderOutline, 'pelk-icon-grid': gridOutline, 'pelk-icon-tv': tvOutline, 'pelk-icon-laptop': laptopOutline, 'pelk-icon-keypad': keypadOutline, 'pelk-icon-add': addOutline, 'pelk-icon-remove': removeOutline };
+const ROW_ICONS = maskIconRules(ROW_ICON_SET);
+
+/** The rows' icon pictures decoded while the way into the list is shown, not in the list's first draw. */
+/** The screen's icon classes: one sheet in the head, however many parts of the screen draw it. */
+export const DeviceIconSheet = () => <MaskIconSheet name="device-rows" rules={ROW_ICONS} />;
+
+export const warmDeviceListIcons = (): (() => void) => warmMaskIcons(Object.values(ROW_ICON_SET));
 
 function RoundMark({ tone, icon }: { tone: 'navy' | 'amber'; icon: 'pelk-icon-add' | 'pelk-icon-remove' }) {
   return (
