@@ -208,7 +208,7 @@ export class DeviceListController extends ChangeNotifier {
 
   private async _loadVocaroStatus(): Promise<void> {
     const value = await ApiService.instance.getDeviceLiveStatus(this._uuid, 'vocaro').catch(() => null);
-    if (this.isDisposed) return;
+    if (this.isDisposed || this.vocaroOn === (value !== '0')) return;
     this.vocaroOn = value !== '0';
     this._notify();
   }
