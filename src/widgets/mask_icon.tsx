@@ -22,6 +22,9 @@ export function MaskIcon({ icon, style }: { icon: string; style?: CSSProperties 
   return <span aria-hidden="true" style={{ display: 'inline-block', flex: 'none', width: '1em', height: '1em', backgroundColor: 'currentColor', WebkitMask: mask, mask, ...style }} />;
 }
 
+/** The picture a `maskIconRules` rule draws the icon with (and `warmMaskIcons` decodes). */
+const maskPicture = (icon: string): string => iconMask(ioniconSvg(icon)).slice('url("'.length, -'")'.length);
+
 /**
  * Style sheet rules that draw each icon as the mask of elements of its class (with
  * `pelk-mask-icon`): rows drawn by the hundred then share one parsed mask, where a
@@ -30,7 +33,7 @@ export function MaskIcon({ icon, style }: { icon: string; style?: CSSProperties 
 export function maskIconRules(icons: Readonly<Record<string, string>>): string {
   return Object.entries(icons)
     .map(([className, icon]) => {
-      const mask = `${iconMask(ioniconSvg(icon))} center / contain no-repeat`;
+      const mask = `url("${maskPicture(icon)}") center / contain no-repeat`;
       return `.${className}{-webkit-mask:${mask};mask:${mask}}`;
     })
     .join('\n');
@@ -48,7 +51,7 @@ const held: HTMLImageElement[] = [];
  */
 export function warmMaskIcons(icons: readonly string[]): () => void {
   if (typeof Image === 'undefined') return () => undefined;
-  const urls = icons.map((icon) => iconMask(ioniconSvg(icon)).slice('url("'.length, -'")'.length)).filter((url) => !warmed.has(url));
+  const urls = icons.map(maskPicture).filter((url) => !warmed.has(url));
   return prefetchWhenIdle(
     urls.map((url) => () => {
       if (warmed.has(url)) return Promise.resolve();
