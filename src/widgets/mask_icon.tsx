@@ -1,5 +1,6 @@
 import { useMemo, type CSSProperties } from 'react';
 import { iconMask } from './plain_icon';
+import { prefetchWhenIdle } from '../core/idle_prefetch';
 import './mask_icon.css';
 
 const DATA_URL = 'data:image/svg+xml;utf8,';
@@ -21,6 +22,9 @@ export function MaskIcon({ icon, style }: { icon: string; style?: CSSProperties 
   return <span aria-hidden="true" style={{ display: 'inline-block', flex: 'none', width: '1em', height: '1em', backgroundColor: 'currentColor', WebkitMask: mask, mask, ...style }} />;
 }
 
+/** The picture a `maskIconRules` rule draws the icon with (and `warmMaskIcons` decodes). */
+const maskPicture = (icon: string): string => iconMask(ioniconSvg(icon)).slice('url("'.length, -'")'.length);
+
 /**
  * Style sheet rules that draw each icon as the mask of elements of its class (with
  * `pelk-mask-icon`): rows drawn by the hundred then share one parsed mask, where a
@@ -29,10 +33,35 @@ export function MaskIcon({ icon, style }: { icon: string; style?: CSSProperties 
 export function maskIconRules(icons: Readonly<Record<string, string>>): string {
   return Object.entries(icons)
     .map(([className, icon]) => {
-      const mask = `${iconMask(ioniconSvg(icon))} center / contain no-repeat`;
+      const mask = `url("${maskPicture(icon)}") center / contain no-repeat`;
       return `.${className}{-webkit-mask:${mask};mask:${mask}}`;
     })
     .join('\n');
+}
+
+const warmed = new Set<string>();
+// a decoded picture stays the browser's while something holds it
+const held: HTMLImageElement[] = [];
+
+/**
+ * Decodes the pictures of `maskIconRules` icons one per idle moment, ahead of the list that
+ * draws them: the browser builds a document for each SVG picture the first time a style
+ * uses it, at about 15 ms a picture on a slow phone, all inside the list's first style pass.
+ * Answers the function that stops the ones not yet begun.
+ */
+export function warmMaskIcons(icons: readonly string[]): () => void {
+  if (typeof Image === 'undefined') return () => undefined;
+  const urls = icons.map(maskPicture).filter((url) => !warmed.has(url));
+  return prefetchWhenIdle(
+    urls.map((url) => () => {
+      if (warmed.has(url)) return Promise.resolve();
+      warmed.add(url);
+      const image = new Image();
+      image.src = url;
+      held.push(image);
+      return image.decode().catch(() => undefined);
+    }),
+  );
 }
 
 /** The sheet of `maskIconRules`, put once into the document's head however many lists draw it. */

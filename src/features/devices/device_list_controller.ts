@@ -127,9 +127,18 @@ export class DeviceListController extends ChangeNotifier {
     return this._uuid !== '';
   }
 
+  private _seeded = false;
+
+  /** Takes the cached list (locked mode) without loading or telling anyone: for a first draw. */
+  seed(): void {
+    if (this._seeded) return;
+    this._seeded = true;
+    if (this._inputs.locked) this._seedFromCache();
+  }
+
   /** Paints the cached list at once, then loads. */
   start(): void {
-    if (this._inputs.locked) this._seedFromCache();
+    this.seed();
     void this.loadDevices();
   }
 
@@ -199,7 +208,7 @@ export class DeviceListController extends ChangeNotifier {
 
   private async _loadVocaroStatus(): Promise<void> {
     const value = await ApiService.instance.getDeviceLiveStatus(this._uuid, 'vocaro').catch(() => null);
-    if (this.isDisposed) return;
+    if (this.isDisposed || this.vocaroOn === (value !== '0')) return;
     this.vocaroOn = value !== '0';
     this._notify();
   }

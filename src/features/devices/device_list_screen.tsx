@@ -1,7 +1,7 @@
 import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { IonToggle } from '../../widgets/ionic/ion_toggle';
-import { addOutline, folderOutline, keypadOutline, laptopOutline, removeOutline, tvOutline } from 'ionicons/icons';
+import { folderOutline, gridOutline, keypadOutline, laptopOutline, tvOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import type { SessionContext } from '../../session/session_context';
@@ -11,7 +11,7 @@ import type { Device } from '../../models/device_model';
 import { DeviceInfoScreen } from './device_info_screen';
 import { DeviceHealthDot } from './device_health_dot';
 import { VirtualRows } from '../../widgets/virtual_rows';
-import { MaskIconSheet, maskIconRules } from '../../widgets/mask_icon';
+import { MaskIconSheet, maskIconRules, warmMaskIcons } from '../../widgets/mask_icon';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import './device_list.css';
 import { useListenable } from '../../core/use_listenable';
@@ -40,20 +40,21 @@ function LoadingPanel() {
   );
 }
 
-export function DeviceListBody({ c }: { c: DeviceListController }) {
+/** Drawn again when its list notifies, not when the screen around it does (a search field, the history). */
+export const DeviceListBody = memo(function DeviceListBody({ c }: { c: DeviceListController }) {
   useListenable(c);
   if (c.loading) return <LoadingPanel />;
   if (!c.hasStore) return <p style={{ padding: 24, textAlign: 'center', color: PelkColors.greyText }}>매장을 검색하세요</p>;
   return (
     <div style={{ paddingBottom: 24 }}>
-      <MaskIconSheet name="device-rows" rules={ROW_ICONS} />
+      <DeviceIconSheet />
       {c.showsFilterBar ? <FilterBar c={c} /> : null}
       {c.visibleGroups().map(([name, devices], i) => (
         <GroupSection key={name} c={c} name={name} devices={devices} atPageTop={i === 0} />
       ))}
     </div>
   );
-}
+});
 
 function FilterBar({ c }: { c: DeviceListController }) {
   return (
@@ -85,7 +86,7 @@ function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController
   return (
     <section aria-label={name} style={{ margin: '8px 16px', background: '#FFFFFF', borderRadius: 14 }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', borderBottom: `1px solid ${PelkColors.divider}` }}>
-        <IonIcon aria-hidden icon={folderOutline} style={{ fontSize: 20, color: PelkColors.greyText }} />
+        <span aria-hidden className="pelk-mask-icon pelk-icon-folder" style={{ fontSize: 20, color: PelkColors.greyText }} />
         <h2 style={{ margin: 0, fontSize: 16, flex: 1 }}>{name}</h2>
         {name === PC_GROUP && c.isSuperUser ? (
           <label style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 14 }}>
@@ -95,7 +96,7 @@ function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController
         ) : null}
         {c.canRegisterDevice ? (
           <button type="button" title={`${name} 디바이스 추가`} aria-label={`${name} 디바이스 추가`} onClick={() => void c.openQrScanner()} className="pelk-device-round">
-            <RoundMark tone="navy" icon="pelk-icon-add" />
+            <RoundMark tone="navy" mark="add" />
           </button>
         ) : null}
       </header>
@@ -118,15 +119,19 @@ function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController
   );
 }
 
-// the rows' icons as classes of one sheet: a row then carries no icon markup of its own
-const ROW_ICONS = maskIconRules({ 'pelk-icon-tv': tvOutline, 'pelk-icon-laptop': laptopOutline, 'pelk-icon-keypad': keypadOutline, 'pelk-icon-add': addOutline, 'pelk-icon-remove': removeOutline });
+// the screen's icons as classes of one sheet: a row then carries no icon markup of its own
+const ROW_ICON_SET = { 'pelk-icon-folder': folderOutline, 'pelk-icon-grid': gridOutline, 'pelk-icon-tv': tvOutline, 'pelk-icon-laptop': laptopOutline, 'pelk-icon-keypad': keypadOutline };
+const ROW_ICONS = maskIconRules(ROW_ICON_SET);
 
-function RoundMark({ tone, icon }: { tone: 'navy' | 'amber'; icon: 'pelk-icon-add' | 'pelk-icon-remove' }) {
-  return (
-    <span aria-hidden className="pelk-device-disc" data-tone={tone}>
-      <span className={`pelk-mask-icon ${icon}`} />
-    </span>
-  );
+/** The rows' icon pictures decoded while the way into the list is shown, not in the list's first draw. */
+/** The screen's icon classes: one sheet in the head, however many parts of the screen draw it. */
+export const DeviceIconSheet = () => <MaskIconSheet name="device-rows" rules={ROW_ICONS} />;
+
+export const warmDeviceListIcons = (): (() => void) => warmMaskIcons(Object.values(ROW_ICON_SET));
+
+/** A plus or minus on a disc, drawn by the style sheet: no element or picture of its own in each row. */
+function RoundMark({ tone, mark }: { tone: 'navy' | 'amber'; mark: 'add' | 'remove' }) {
+  return <span aria-hidden className="pelk-device-disc" data-tone={tone} data-mark={mark} />;
 }
 
 interface DeviceRowProps {
@@ -171,11 +176,11 @@ const DeviceRow = memo(function DeviceRow({ c, group, device, keypad }: DeviceRo
       ) : null}
       {inUse ? (
         <button type="button" title="미사용 처리" aria-label="미사용 처리" onClick={() => void c.setDeviceUnused(device)} className="pelk-device-round">
-          <RoundMark tone="amber" icon="pelk-icon-remove" />
+          <RoundMark tone="amber" mark="remove" />
         </button>
       ) : (
         <button type="button" title="복구" aria-label="복구" onClick={() => void c.restoreDevice(device)} className="pelk-device-round">
-          <RoundMark tone="navy" icon="pelk-icon-add" />
+          <RoundMark tone="navy" mark="add" />
         </button>
       )}
     </li>

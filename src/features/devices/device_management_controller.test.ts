@@ -7,6 +7,7 @@ import { CompanySearchHistoryEntry, CompanySearchHistoryService } from '../../se
 import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
 import { startSecureSession } from '../../session/wire_tests/call_lane_test_support';
 import type { SnackBarKind } from '../../core/snack_bar';
+import { StoreDevicesRepository } from '../../session/store/store_devices_repository';
 import { DeviceManagementController, type DeviceManagementInputs, type DeviceManagementUi } from './device_management_controller';
 
 const session = withDeviceServerSession();
@@ -68,6 +69,20 @@ describe('a store user', () => {
     await until(() => snacks.length > 0);
     expect(snacks[0]).toEqual({ text: expect.stringMatching(text), kind: 'error' });
     expect([c.companiesLoading, c.hasStore]).toEqual([false, false]);
+  });
+
+  it('locked to a store whose devices are cached, has them for its first draw without a request, and loads into that same list', async () => {
+    await StoreDevicesRepository.instance.ensureLoaded(session.storeUuid);
+    session.emu.state.records.requests.length = 0;
+    const { c } = screen({ lockedStoreUuid: session.storeUuid, lockedStoreName: '햇살커피 성수점', lockedStoreLoginId: 'owner', storeRole: 'owner' });
+    c.prepare();
+    const first = c.list;
+    expect([first?.loading, listNames(c)?.[0]?.[1]]).toEqual([false, expect.arrayContaining(['카운터 TV'])]);
+    expect(session.emu.state.records.requests).toEqual([]);
+    c.start();
+    await until(() => session.emu.state.records.requests.length > 0);
+    expect(c.list).toBe(first);
+    c.dispose();
   });
 
   it('locked to a store, never asks for the company list', async () => {

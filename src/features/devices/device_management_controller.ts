@@ -77,17 +77,32 @@ export class DeviceManagementController extends ChangeNotifier {
     return AuthProvider.instance.user?.userRoll ?? '2';
   }
 
-  start(): void {
+  private _prepared = false;
+
+  /**
+   * A locked screen's store and its cached list, ready for the screen's first draw: drawn
+   * with the rows at once, not with a spinner that an effect then swaps for them. Asks
+   * nothing of the server; `start` does that (and prepares first when not done yet).
+   */
+  prepare(): void {
+    if (this._prepared || this.isDisposed) return;
+    this._prepared = true;
+    if (!this.isLocked) return;
     const i = this._inputs;
-    if (this.isLocked) {
-      const uuid = (i.lockedStoreUuid ?? '').trim();
-      this.selected = { uuid, name: i.lockedStoreName ?? uuid, loginId: i.lockedStoreLoginId ?? '' };
-      this.explicitSelection = true;
-    }
+    const uuid = (i.lockedStoreUuid ?? '').trim();
+    this.selected = { uuid, name: i.lockedStoreName ?? uuid, loginId: i.lockedStoreLoginId ?? '' };
+    this.explicitSelection = true;
+    this.isSuperUser = this._roleCode === '0';
+    this.list = this._newList({ locked: true });
+    this.list.seed();
+  }
+
+  start(): void {
+    this.prepare();
     void this._history.load().then(() => this._notify());
     if (this.isLocked) {
-      this.isSuperUser = this._roleCode === '0';
-      this._showList({ locked: true });
+      if (this.list !== null) this.list.start();
+      else this._showList({ locked: true });
     } else {
       void this.loadCompanies();
     }
@@ -220,12 +235,13 @@ export class DeviceManagementController extends ChangeNotifier {
     return this.selected.loginId || (AuthProvider.instance.user?.userId ?? '');
   }
 
+  private _newList({ locked }: { locked: boolean }): DeviceListController {
+    return new DeviceListController({ store: this.selected, roleCode: this._roleCode, storeRole: this._inputs.storeRole, locked, explicitSelection: this.explicitSelection }, this._ui);
+  }
+
   private _showList({ locked }: { locked: boolean }): void {
     this.list?.dispose();
-    const list = new DeviceListController(
-      { store: this.selected, roleCode: this._roleCode, storeRole: this._inputs.storeRole, locked, explicitSelection: this.explicitSelection },
-      this._ui,
-    );
+    const list = this._newList({ locked });
     this.list = list;
     // the list body listens to its list itself: a change of the list redraws the list, not the screen
     list.start();

@@ -1,13 +1,13 @@
 import { openStoreMonitorWall } from '../remote_monitor/monitor_wall_entry';
 import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { chevronForward, closeOutline, desktopOutline, gridOutline, searchOutline, timeOutline } from 'ionicons/icons';
+import { chevronForward, closeOutline, desktopOutline, searchOutline, timeOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import type { SessionContext } from '../../session/session_context';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { askConfirm } from './device_confirm_dialog';
-import { DeviceListBody, lockedDeviceStore, openDeviceInfo } from './device_list_screen';
+import { DeviceIconSheet, DeviceListBody, lockedDeviceStore, openDeviceInfo, warmDeviceListIcons } from './device_list_screen';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { DrawnAfterTap } from '../../widgets/drawn_after_tap';
@@ -43,13 +43,14 @@ export interface DeviceManagementScreenProps {
 
 /** The devices tab: the shell's store, or one chosen here by search or history. */
 export function DeviceManagementScreen({ session, lockedStoreUuid = null, lockedStoreName = null, lockedStoreLoginId = null, pushed = false }: DeviceManagementScreenProps) {
-  const [c] = useState(
-    () =>
-      new DeviceManagementController(
-        { lockedStoreUuid, lockedStoreName, lockedStoreLoginId, storeRole: session.storeRole, currentStore: session.currentStore ? { uuid: session.currentStore.uuid, name: session.currentStore.name } : null },
-        ui,
-      ),
-  );
+  const [c] = useState(() => {
+    const made = new DeviceManagementController(
+      { lockedStoreUuid, lockedStoreName, lockedStoreLoginId, storeRole: session.storeRole, currentStore: session.currentStore ? { uuid: session.currentStore.uuid, name: session.currentStore.name } : null },
+      ui,
+    );
+    made.prepare();
+    return made;
+  });
   useEffect(() => {
     c.start();
     return () => c.dispose();
@@ -63,7 +64,8 @@ export function DeviceManagementScreen({ session, lockedStoreUuid = null, locked
   };
   const actions = c.hasStore ? (
     <button type="button" onClick={openWall} aria-label="셋탑 관제탑" title="셋탑 관제탑" style={{ display: 'flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', fontSize: 14, color: PelkColors.ctaNavy, padding: '4px 8px' }}>
-      <IonIcon aria-hidden icon={gridOutline} />
+      <DeviceIconSheet />
+      <span aria-hidden className="pelk-mask-icon pelk-icon-grid" />
       셋탑 관제탑
     </button>
   ) : null;
@@ -205,6 +207,7 @@ function HistoryView({ c }: { c: DeviceManagementController }) {
 
 /** The way into the device screen for roles whose devices slot holds their chat. */
 export function DeviceManagementEntry({ session, storeUuid }: { session: SessionContext; storeUuid: string }) {
+  useEffect(() => warmDeviceListIcons(), []);
   return (
     <div style={{ padding: '8px 16px' }}>
       <button
