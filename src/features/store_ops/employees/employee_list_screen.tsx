@@ -25,7 +25,10 @@ import { askStaffConfirmation, chooseEmploymentStatus, EmployeeAvatar, showInvit
 import { openStoreOnboardingEditor } from './store_onboarding_edit_screen';
 
 export function openEmployeeList(storeUuid: string, session: SessionContext | null): Promise<unknown> {
-  return AppNavigator.instance.push(() => <DrawnAfterTap>{() => <EmployeeListScreen storeUuid={storeUuid} session={session} />}</DrawnAfterTap>, { name: 'EmployeeListScreen' });
+  // the roster is asked for at the tap: its answer comes while the page is being drawn
+  const c = new EmployeeListController(storeUuid, rosterUi(storeUuid, session));
+  void c.load();
+  return AppNavigator.instance.push(() => <DrawnAfterTap>{() => <EmployeeListScreen storeUuid={storeUuid} session={session} controller={c} />}</DrawnAfterTap>, { name: 'EmployeeListScreen' });
 }
 
 /** Owners and store managers edit a record; assistant managers also edit the schedule. */
@@ -69,16 +72,18 @@ function rosterUi(storeUuid: string, session: SessionContext | null): EmployeeLi
   };
 }
 
-export function EmployeeListScreen({ storeUuid, session }: { storeUuid: string; session: SessionContext | null }) {
-  const [c] = useState(() => new EmployeeListController(storeUuid, rosterUi(storeUuid, session)));
+/** `controller`: one whose roster is already being loaded. */
+export function EmployeeListScreen({ storeUuid, session, controller }: { storeUuid: string; session: SessionContext | null; controller?: EmployeeListController }) {
+  const [c] = useState(() => controller ?? new EmployeeListController(storeUuid, rosterUi(storeUuid, session)));
+  const loadsOnMount = controller === undefined;
   useListenable(c);
   const roster = useListenable(c.roster);
   // invitations, statuses and the onboarding page are the owner's and store managers': others read
   const manage = mayWriteStore('staff', viewerRole(session));
   useEffect(() => {
-    void c.load();
+    if (loadsOnMount) void c.load();
     return () => c.close();
-  }, [c]);
+  }, [c, loadsOnMount]);
 
   const employees = roster.employees;
   let body;
