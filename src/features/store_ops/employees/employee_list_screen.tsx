@@ -1,5 +1,5 @@
 import { memo, useEffect, useState, type CSSProperties } from 'react';
-import { IonButton, IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronUp, ellipsisVertical, handLeft, mail, personAdd, refresh, trash } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import type { SessionContext } from '../../../session/session_context';
@@ -102,7 +102,6 @@ export function EmployeeListScreen({ storeUuid, session, controller }: { storeUu
     const former = roster.formerEmployees;
     body = (
       <div style={{ padding: '8px 16px 96px' }}>
-        <MaskIconSheet name="staff-tiles" rules={TILE_ICONS} />
         {invites.length > 0 && (
           <Section title="대기 중인 초대">
             <div style={ROWS}>
@@ -128,7 +127,7 @@ export function EmployeeListScreen({ storeUuid, session, controller }: { storeUu
           <section aria-label="퇴직·비활성" style={{ marginTop: 16 }}>
             <button type="button" aria-expanded={c.formerExpanded} onClick={() => c.toggleFormer()} style={{ display: 'flex', alignItems: 'center', gap: 6, border: 'none', background: 'none', padding: '0 0 8px', font: 'inherit', fontSize: 15, fontWeight: 700, color: PelkColors.darkText }}>
               {`퇴직·비활성 (${former.length})`}
-              <IonIcon icon={c.formerExpanded ? chevronUp : chevronDown} aria-hidden />
+              <span aria-hidden="true" className={`pelk-mask-icon ${c.formerExpanded ? 'pelk-icon-fold' : 'pelk-icon-unfold'}`} />
             </button>
             {c.formerExpanded && <EmployeeRows employees={former} c={c} former manage={manage} />}
           </section>
@@ -145,9 +144,9 @@ export function EmployeeListScreen({ storeUuid, session, controller }: { storeUu
         <>
           {roster.refreshing && <IonSpinner name="crescent" aria-label="새로고침 중" style={{ width: 20, height: 20 }} />}
           {manage && (
-            <IonButton fill="clear" title="온보딩 페이지 편집" aria-label="온보딩 페이지 편집" onClick={() => void openStoreOnboardingEditor(storeUuid)}>
-              <IonIcon icon={handLeft} />
-            </IonButton>
+            <button type="button" title="온보딩 페이지 편집" aria-label="온보딩 페이지 편집" onClick={() => void openStoreOnboardingEditor(storeUuid)} className="pelk-staff-bar-action">
+              <span aria-hidden="true" className="pelk-mask-icon pelk-icon-onboarding" />
+            </button>
           )}
         </>
       }
@@ -155,7 +154,7 @@ export function EmployeeListScreen({ storeUuid, session, controller }: { storeUu
         manage && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <button type="button" onClick={() => void c.invite()} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 20px', borderRadius: 16, border: 'none', background: PelkColors.accent, color: '#FFFFFF', font: 'inherit', fontWeight: 700, boxShadow: '0 4px 12px rgba(0,0,0,0.2)' }}>
-              <IonIcon icon={personAdd} aria-hidden />
+              <span aria-hidden="true" className="pelk-mask-icon pelk-icon-invite" />
               초대
             </button>
           </IonFab>
@@ -163,6 +162,7 @@ export function EmployeeListScreen({ storeUuid, session, controller }: { storeUu
       }
       body={
         <>
+          <MaskIconSheet name="staff-tiles" rules={TILE_ICONS} />
           {pullable && (
             <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().finally(() => void e.detail.complete())}>
               <IonRefresherContent />
@@ -239,8 +239,9 @@ const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former, manage
   );
 });
 
-// the tiles' icon as a class of one sheet: a tile then carries no icon markup of its own
-const TILE_ICONS = maskIconRules({ 'pelk-icon-more': ellipsisVertical });
+// the screen's icons as classes of one sheet: a tile then carries no icon markup of its own, and
+// the bar, the section toggle and the invite button draw no icon component
+const TILE_ICONS = maskIconRules({ 'pelk-icon-more': ellipsisVertical, 'pelk-icon-mail': mail, 'pelk-icon-fold': chevronUp, 'pelk-icon-unfold': chevronDown, 'pelk-icon-invite': personAdd, 'pelk-icon-onboarding': handLeft });
 
 /** A plain button and icon: hundreds of rows each carrying an Ionic button or icon cost a frame budget of their own. */
 function MoreButton({ label, onTap }: { label: string; onTap: () => void }) {
@@ -270,7 +271,7 @@ function InviteTile({ invite, c, manage }: { invite: StoreInvite; c: EmployeeLis
   return (
     <div role="group" aria-label={`초대 ${invite.displayName}`} style={card(true)}>
       <button type="button" disabled={!manage} onClick={() => void c.manageInvite(invite)} style={{ display: 'flex', flex: 1, alignItems: 'center', gap: 12, border: 'none', background: 'none', padding: 0, font: 'inherit', textAlign: 'left', color: 'inherit' }}>
-        <IonIcon icon={mail} aria-hidden style={{ fontSize: 24, color: PelkColors.accent }} />
+        <span aria-hidden="true" className="pelk-mask-icon pelk-icon-mail" style={{ fontSize: 24, color: PelkColors.accent }} />
         <span>
           <span style={{ display: 'block', fontWeight: 600 }}>{invite.displayName}</span>
           <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{`${employeeRoleLabel(invite.role)} · 만료 ${inviteExpiryText(invite.expiresAt.epochMs)}`}</span>
