@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronDown, chevronUp, ellipseOutline, arrowForward } from 'ionicons/icons';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
@@ -10,6 +10,7 @@ import { formatNotificationTime, notificationKindColor, notificationKindIcon } f
 import { attendanceStatusUi, sortAttendanceEmployeesByStatus } from '../store_ops/attendance_status_presentation';
 import { HomeEmptyCard, HomeSection, HomeSectionShimmer } from './home_section_views';
 import { avatarLetter } from './owner/glance_rules';
+import { VirtualRows } from '../../widgets/virtual_rows';
 
 // The owner home's cards under the glance tiles.
 
@@ -146,21 +147,22 @@ export function staffPreviewRows(attendance: AttendanceTodayResponse | null): At
   return rows;
 }
 
-export function StaffPreviewSection({ attendance, loading, failed = false, onViewAll }: { attendance: AttendanceTodayResponse | null; loading: boolean; failed?: boolean; onViewAll: () => void }) {
-  const rows = staffPreviewRows(attendance);
+/**
+ * Every row, drawn in a window of the page: a store's staff run to hundreds, and the home
+ * stays mounted under the other tabs and pushed pages.
+ */
+export const StaffPreviewSection = memo(function StaffPreviewSection({ attendance, loading, failed = false, onViewAll }: { attendance: AttendanceTodayResponse | null; loading: boolean; failed?: boolean; onViewAll: () => void }) {
+  // sorted once per attendance, not on each draw of the home
+  const rows = useMemo(() => staffPreviewRows(attendance), [attendance]);
   let body;
   if (loading && attendance === null) body = <HomeSectionShimmer rows={2} />;
   else if (failed && attendance === null) body = <ReadFailedCard text="근무 현황을 불러오지 못했습니다." />;
   else if (rows.length === 0) body = <HomeEmptyCard message="등록된 직원이 없습니다." />;
   else {
     body = (
-      <ul aria-label="오늘 근무 현황 목록" style={{ ...CARD, listStyle: 'none', margin: 0, padding: '4px 12px' }}>
-        {rows.map((r) => (
-          <li key={r.loginId}>
-            <StaffRow row={r} />
-          </li>
-        ))}
-      </ul>
+      <div style={{ ...CARD, padding: '4px 12px' }}>
+        <VirtualRows as="ul" aria-label="오늘 근무 현황 목록" style={STAFF_LIST} items={rows} itemKey={staffRowKey} estimateSize={48} atPageTop={false} renderRow={renderStaffRow} />
+      </div>
     );
   }
   return (
@@ -168,7 +170,15 @@ export function StaffPreviewSection({ attendance, loading, failed = false, onVie
       {body}
     </HomeSection>
   );
-}
+});
+
+const STAFF_LIST: React.CSSProperties = { listStyle: 'none', margin: 0, padding: 0 };
+const staffRowKey = (r: AttendanceTodayEmployee) => r.loginId;
+const renderStaffRow = (r: AttendanceTodayEmployee) => (
+  <li>
+    <StaffRow row={r} />
+  </li>
+);
 
 function StaffRow({ row }: { row: AttendanceTodayEmployee }) {
   const ui = attendanceStatusUi(row);

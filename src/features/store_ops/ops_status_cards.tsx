@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cashOutline, checkboxOutline, chevronForward, swapHorizontal } from 'ionicons/icons';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
@@ -11,6 +12,7 @@ import { DEVICE_HEALTH_LOOK, deviceHealthGradeFromApi } from '../devices/device_
 import { HomeSection } from '../home/home_section_views';
 import { formatLocalHm, attendanceStatusUi } from './attendance_status_presentation';
 import { OpsSectionCard, OpsSectionEmpty, OpsSectionListRows, OpsSectionLoading, OpsSectionMetricGrid, OpsSectionSummaryRow } from './ops_section_views';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import { formatAvgWaitLabel, formatWonAmount, type OpsActivityEntry } from './ops_status_figures';
 
 // The store's live figures as cards; each draws what it is given and loads nothing.
@@ -39,6 +41,11 @@ export interface OpsAttendanceStatusCardProps {
 
 export function OpsAttendanceStatusCard(props: OpsAttendanceStatusCardProps) {
   const { attendance } = props;
+  // counted and keyed once per attendance: a store's staff run to hundreds
+  const { rows, working } = useMemo(() => {
+    const employees = attendance?.employees ?? [];
+    return { rows: employees.map((row, i) => ({ row, key: `${String(i)}-${row.loginId}` })), working: groupAttendanceEmployees(employees).working.length };
+  }, [attendance]);
   let body;
   if (props.loading && attendance === undefined) {
     body = (
@@ -47,8 +54,6 @@ export function OpsAttendanceStatusCard(props: OpsAttendanceStatusCardProps) {
       </OpsSectionCard>
     );
   } else {
-    const rows = attendance?.employees ?? [];
-    const working = groupAttendanceEmployees(rows).working.length;
     const own = attendance?.findByLoginId(props.userId);
     body = (
       <OpsSectionCard padding={16}>
@@ -69,9 +74,7 @@ export function OpsAttendanceStatusCard(props: OpsAttendanceStatusCardProps) {
             <div style={{ fontSize: 14, fontWeight: 700, marginBottom: 4 }}>
               👥 근무중 {working} / 등록 {rows.length}
             </div>
-            {rows.map((row, i) => (
-              <EmployeeRow key={`${String(i)}-${row.loginId}`} row={row} />
-            ))}
+            <VirtualRows as="div" items={rows} itemKey={keyOfRow} estimateSize={32} renderRow={renderEmployeeRow} />
           </>
         ) : (
           <p style={{ margin: 0, fontSize: 14, color: MUTED }}>{props.emptyText}</p>
@@ -85,6 +88,9 @@ export function OpsAttendanceStatusCard(props: OpsAttendanceStatusCardProps) {
     </section>
   );
 }
+
+const keyOfRow = (r: { key: string }) => r.key;
+const renderEmployeeRow = ({ row }: { row: AttendanceTodayEmployee }) => <EmployeeRow row={row} />;
 
 function EmployeeRow({ row }: { row: AttendanceTodayEmployee }) {
   const ui = attendanceStatusUi(row);

@@ -119,10 +119,8 @@ export class EmployeeListNotifier extends ChangeNotifier {
     this._error = null;
     this.notifyListeners();
 
-    const employees = await listEmployees(uuid);
-    if (seq !== this._loadSeq) return;
-    // one after the other: the invites are asked for once the employees have answered
-    const invites = await listInvites(uuid);
+    // both reads at once: the lists are taken together once both have answered
+    const [employees, invites] = await Promise.all([listEmployees(uuid), listInvites(uuid)]);
     if (seq !== this._loadSeq) return;
 
     if (employees.isOk) this._employees = employees.data;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
 import type { SessionContext } from '../../../session/session_context';
@@ -56,7 +56,8 @@ function withActiveStore(open: (store: string) => unknown): () => void {
 /** The glance tiles, today's checklist and the staff preview: the rows that follow the dashboard's reads. */
 function OwnerDashboardRows({ session, store }: { session: SessionContext; store: string }) {
   const dashboard = useListenable(HomeDashboardNotifier.instance);
-  const openEmployees = withActiveStore((s) => openEmployeeList(s, session));
+  // one opener per session: the staff preview keeps its rows when the dashboard's other fields change
+  const openEmployees = useMemo(() => withActiveStore((s) => openEmployeeList(s, session)), [session]);
   const openChecklist = withActiveStore(openChecklistJobs);
   const active = (dashboard.activeStoreUuid ?? '').trim();
   const attendanceLoading = dashboard.isLoadingField('attendance') && dashboard.attendanceToday === null;

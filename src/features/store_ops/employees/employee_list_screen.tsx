@@ -1,5 +1,5 @@
 import { memo, useEffect, useState, type CSSProperties } from 'react';
-import { IonButton, IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronUp, ellipsisVertical, handLeft, mail, personAdd, refresh, trash } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import type { SessionContext } from '../../../session/session_context';
@@ -25,7 +25,10 @@ import { askStaffConfirmation, chooseEmploymentStatus, EmployeeAvatar, showInvit
 import { openStoreOnboardingEditor } from './store_onboarding_edit_screen';
 
 export function openEmployeeList(storeUuid: string, session: SessionContext | null): Promise<unknown> {
-  return AppNavigator.instance.push(() => <DrawnAfterTap>{() => <EmployeeListScreen storeUuid={storeUuid} session={session} />}</DrawnAfterTap>, { name: 'EmployeeListScreen' });
+  // the roster is asked for at the tap: its answer comes while the page is being drawn
+  const c = new EmployeeListController(storeUuid, rosterUi(storeUuid, session));
+  void c.load();
+  return AppNavigator.instance.push(() => <DrawnAfterTap>{() => <EmployeeListScreen storeUuid={storeUuid} session={session} controller={c} />}</DrawnAfterTap>, { name: 'EmployeeListScreen' });
 }
 
 /** Owners and store managers edit a record; assistant managers also edit the schedule. */
@@ -69,16 +72,18 @@ function rosterUi(storeUuid: string, session: SessionContext | null): EmployeeLi
   };
 }
 
-export function EmployeeListScreen({ storeUuid, session }: { storeUuid: string; session: SessionContext | null }) {
-  const [c] = useState(() => new EmployeeListController(storeUuid, rosterUi(storeUuid, session)));
+/** `controller`: one whose roster is already being loaded. */
+export function EmployeeListScreen({ storeUuid, session, controller }: { storeUuid: string; session: SessionContext | null; controller?: EmployeeListController }) {
+  const [c] = useState(() => controller ?? new EmployeeListController(storeUuid, rosterUi(storeUuid, session)));
+  const loadsOnMount = controller === undefined;
   useListenable(c);
   const roster = useListenable(c.roster);
   // invitations, statuses and the onboarding page are the owner's and store managers': others read
   const manage = mayWriteStore('staff', viewerRole(session));
   useEffect(() => {
-    void c.load();
+    if (loadsOnMount) void c.load();
     return () => c.close();
-  }, [c]);
+  }, [c, loadsOnMount]);
 
   const employees = roster.employees;
   let body;
@@ -97,7 +102,6 @@ export function EmployeeListScreen({ storeUuid, session }: { storeUuid: string; 
     const former = roster.formerEmployees;
     body = (
       <div style={{ padding: '8px 16px 96px' }}>
-        <MaskIconSheet name="staff-tiles" rules={TILE_ICONS} />
         {invites.length > 0 && (
           <Section title="대기 중인 초대">
             <div style={ROWS}>
@@ -123,7 +127,7 @@ export function EmployeeListScreen({ storeUuid, session }: { storeUuid: string; 
           <section aria-label="퇴직·비활성" style={{ marginTop: 16 }}>
             <button type="button" aria-expanded={c.formerExpanded} onClick={() => c.toggleFormer()} style={{ display: 'flex', alignItems: 'center', gap: 6, border: 'none', background: 'none', padding: '0 0 8px', font: 'inherit', fontSize: 15, fontWeight: 700, color: PelkColors.darkText }}>
               {`퇴직·비활성 (${former.length})`}
-              <IonIcon icon={c.formerExpanded ? chevronUp : chevronDown} aria-hidden />
+              <span aria-hidden="true" className={`pelk-mask-icon ${c.formerExpanded ? 'pelk-icon-fold' : 'pelk-icon-unfold'}`} />
             </button>
             {c.formerExpanded && <EmployeeRows employees={former} c={c} former manage={manage} />}
           </section>
@@ -140,9 +144,9 @@ export function EmployeeListScreen({ storeUuid, session }: { storeUuid: string; 
         <>
           {roster.refreshing && <IonSpinner name="crescent" aria-label="새로고침 중" style={{ width: 20, height: 20 }} />}
           {manage && (
-            <IonButton fill="clear" title="온보딩 페이지 편집" aria-label="온보딩 페이지 편집" onClick={() => void openStoreOnboardingEditor(storeUuid)}>
-              <IonIcon icon={handLeft} />
-            </IonButton>
+            <button type="button" title="온보딩 페이지 편집" aria-label="온보딩 페이지 편집" onClick={() => void openStoreOnboardingEditor(storeUuid)} className="pelk-staff-bar-action">
+              <span aria-hidden="true" className="pelk-mask-icon pelk-icon-onboarding" />
+            </button>
           )}
         </>
       }
@@ -150,7 +154,7 @@ export function EmployeeListScreen({ storeUuid, session }: { storeUuid: string; 
         manage && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <button type="button" onClick={() => void c.invite()} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 20px', borderRadius: 16, border: 'none', background: PelkColors.accent, color: '#FFFFFF', font: 'inherit', fontWeight: 700, boxShadow: '0 4px 12px rgba(0,0,0,0.2)' }}>
-              <IonIcon icon={personAdd} aria-hidden />
+              <span aria-hidden="true" className="pelk-mask-icon pelk-icon-invite" />
               초대
             </button>
           </IonFab>
@@ -158,6 +162,7 @@ export function EmployeeListScreen({ storeUuid, session }: { storeUuid: string; 
       }
       body={
         <>
+          <MaskIconSheet name="staff-tiles" rules={TILE_ICONS} />
           {pullable && (
             <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().finally(() => void e.detail.complete())}>
               <IonRefresherContent />
@@ -234,8 +239,9 @@ const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former, manage
   );
 });
 
-// the tiles' icon as a class of one sheet: a tile then carries no icon markup of its own
-const TILE_ICONS = maskIconRules({ 'pelk-icon-more': ellipsisVertical });
+// the screen's icons as classes of one sheet: a tile then carries no icon markup of its own, and
+// the bar, the section toggle and the invite button draw no icon component
+const TILE_ICONS = maskIconRules({ 'pelk-icon-more': ellipsisVertical, 'pelk-icon-mail': mail, 'pelk-icon-fold': chevronUp, 'pelk-icon-unfold': chevronDown, 'pelk-icon-invite': personAdd, 'pelk-icon-onboarding': handLeft });
 
 /** A plain button and icon: hundreds of rows each carrying an Ionic button or icon cost a frame budget of their own. */
 function MoreButton({ label, onTap }: { label: string; onTap: () => void }) {
@@ -265,7 +271,7 @@ function InviteTile({ invite, c, manage }: { invite: StoreInvite; c: EmployeeLis
   return (
     <div role="group" aria-label={`초대 ${invite.displayName}`} style={card(true)}>
       <button type="button" disabled={!manage} onClick={() => void c.manageInvite(invite)} style={{ display: 'flex', flex: 1, alignItems: 'center', gap: 12, border: 'none', background: 'none', padding: 0, font: 'inherit', textAlign: 'left', color: 'inherit' }}>
-        <IonIcon icon={mail} aria-hidden style={{ fontSize: 24, color: PelkColors.accent }} />
+        <span aria-hidden="true" className="pelk-mask-icon pelk-icon-mail" style={{ fontSize: 24, color: PelkColors.accent }} />
         <span>
           <span style={{ display: 'block', fontWeight: 600 }}>{invite.displayName}</span>
           <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{`${employeeRoleLabel(invite.role)} · 만료 ${inviteExpiryText(invite.expiresAt.epochMs)}`}</span>
