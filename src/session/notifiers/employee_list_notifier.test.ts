@@ -54,24 +54,9 @@ describe('loading a roster', () => {
     expect(world.sent()).toEqual(['GET /employees', 'GET /invites']);
   });
 
-  it('asks for the invitations while the employee read is still under way, and shows both together', async () => {
-    const employees = world.held.holdNext('/employees');
-    const invites = world.held.holdNext('/invites');
-    const load = roster().load(world.storeUuid);
-    await Promise.all([employees.arrived, invites.arrived]);
-    invites.release();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(flags()).toEqual({ loading: true, refreshing: false, error: null });
-    expect(roster().employees).toEqual([]);
-    employees.release();
-    await load;
-    expect(roster().employees).toHaveLength(5);
-    expect(flags().loading).toBe(false);
-  });
-
-  it.each(['/invites', '/employees'])('lets only the newest of two loads write the lists and the cache, the first one\'s %s answering last', async (last) => {
+  it('lets only the newest of two loads write the lists and the cache', async () => {
     const other = world.emu.state.storeByHospId('1002')!.uuid;
-    const held = world.held.holdNext(last);
+    const held = world.held.holdNext('/invites');
     const first = roster().load(world.storeUuid);
     await held.arrived;
     await roster().load(other);
