@@ -119,8 +119,10 @@ export class EmployeeListNotifier extends ChangeNotifier {
     this._error = null;
     this.notifyListeners();
 
-    // both reads at once: the lists are taken together once both have answered
-    const [employees, invites] = await Promise.all([listEmployees(uuid), listInvites(uuid)]);
+    const employees = await listEmployees(uuid);
+    if (seq !== this._loadSeq) return;
+    // one after the other: the invites are asked for once the employees have answered
+    const invites = await listInvites(uuid);
     if (seq !== this._loadSeq) return;
 
     if (employees.isOk) this._employees = employees.data;
