@@ -19,14 +19,18 @@ function heldCapture() {
     asked.push(deviceId);
     return new Promise((resolve) => waiting.set(deviceId, [...(waiting.get(deviceId) ?? []), resolve]));
   };
-  const answerAll = async () => {
+  /** Answers the captures out for `ids` (every box when none are named). */
+  const answer = async (ids?: readonly string[]) => {
     for (const [id, list] of [...waiting]) {
+      if (ids !== undefined && !ids.includes(id)) continue;
       waiting.delete(id);
       for (const resolve of list) resolve(image(id));
     }
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { capture, asked, answerAll, get pending() { return waiting.size; } };
+  /** The boxes with a capture out, each as often as it was asked and not yet answered. */
+  const out = () => [...waiting].flatMap(([id, list]) => list.map(() => id));
+  return { capture, asked, answerAll: () => answer(), answer, out, get pending() { return waiting.size; } };
 }
 
 const instant: CaptureTile = async ({ deviceId }) => image(deviceId);
@@ -123,19 +127,56 @@ describe('capturing a page', () => {
     wall.dispose();
   });
 
-  it('drops the capture of a page left meanwhile, then captures the new page', async () => {
+  it('captures the new page at once when the page left still has captures out, and drops their answers', async () => {
     const held = heldCapture();
     const wall = new MonitorWallController(held.capture);
     wall.setDevices(boxes(12));
     void wall.start('client-1');
     wall.nextPage();
     expect(wall.snapshotFor('2box-11').status).toBe('loading');
-    await held.answerAll();
-    // the first page's answers are dropped; the second page is asked for right after
-    expect(wall.snapshotFor('2box-1')).toBe(MonitorTileSnapshot.idle);
     expect(held.asked.slice(10)).toEqual(['2box-11', '2box-12']);
+    await held.answer(['2box-11', '2box-12']);
+    expect(wall.pageDevices.map((d) => wall.snapshotFor(d.deviceid).status)).toEqual(['ok', 'ok']);
+    // the first page's boxes answer late: nothing of theirs is kept
     await held.answerAll();
-    expect(wall.snapshotFor('2box-11').status).toBe('ok');
+    expect(wall.snapshotFor('2box-1')).toBe(MonitorTileSnapshot.idle);
+    expect(wall.imageFor('2box-1')).toBeNull();
+    expect(wall.pageDevices.map((d) => wall.snapshotFor(d.deviceid).status)).toEqual(['ok', 'ok']);
+    expect(held.asked).toHaveLength(12);
+    wall.dispose();
+  });
+
+  type Move = 'next' | 'prev' | 'restart' | { answer: string[] };
+  const firstPage = idsOf(boxes(10));
+  it.each<[string, Move[], string[], string[]]>([
+    // every box answers the capture out before it is asked again
+    ['back to a page whose captures are still out', ['next', 'prev'], ['2box-11', '2box-12'], []],
+    ['back to it, once its boxes answered the first capture', ['next', 'prev', { answer: ['2box-1', '2box-2'] }], ['2box-11', '2box-12', '2box-1', '2box-2'], ['2box-1', '2box-2']],
+    ['a stop and a start on the same page, as a list reload does', ['restart'], [], []],
+    ['a stop and a start, once a box answered', ['restart', { answer: ['2box-3'] }], ['2box-3'], ['2box-3']],
+  ])('asks no box twice at once: %s', async (_what, moves, askedAfter, askedAnew) => {
+    const held = heldCapture();
+    const wall = new MonitorWallController(held.capture);
+    wall.setDevices(boxes(12));
+    void wall.start('client-1');
+    for (const move of moves) {
+      if (move === 'next') wall.nextPage();
+      else if (move === 'prev') wall.prevPage();
+      else if (move === 'restart') {
+        wall.stop();
+        void wall.start('client-1');
+      } else await held.answer(move.answer);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(held.asked.slice(10)).toEqual(askedAfter);
+    expect(new Set(held.out()).size).toBe(held.out().length);
+    // the boxes asked again are loading; the late answers of the first capture were not kept
+    for (const id of askedAnew) expect(wall.snapshotFor(id).status).toBe('loading');
+    // once every first capture has ended, the page is asked anew, and its own answers are kept
+    await held.answerAll();
+    expect(held.asked.filter((id) => firstPage.includes(id))).toHaveLength(20);
+    await held.answerAll();
+    expect(wall.pageDevices.map((d) => wall.snapshotFor(d.deviceid).status)).toEqual(Array(10).fill('ok'));
     wall.dispose();
   });
 

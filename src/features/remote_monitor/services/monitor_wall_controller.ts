@@ -32,7 +32,8 @@ export function defaultTileCapturer(): TileCapturer {
 /**
  * The boxes of a wall in pages of ten. While running it captures the current page, all of
  * it at once, and again every ten seconds; a capture that ends after the page, the list or
- * the run changed is dropped by the generation. Its lanes stay open while it runs and close
+ * the run changed is dropped by the generation, and the new page is not held back by it
+ * (a box is asked again only once its earlier capture has ended). Its lanes stay open while it runs and close
  * when it stops, is disposed, or the app goes to the background (it starts again on return).
  */
 export class MonitorWallController extends ChangeNotifier {
@@ -43,8 +44,11 @@ export class MonitorWallController extends ChangeNotifier {
   private _devices: readonly Device[] = [];
   private _clientId: string | null = null;
   private _running = false;
-  private _capturing = false;
+  /** The capture loop of the current generation, while one runs. */
+  private _run: { generation: number } | null = null;
   private _refreshPending = false;
+  /** Each box's capture still out, whether its answer is still wanted or not. */
+  private readonly _outstanding = new Map<string, Promise<void>>();
   private _generation = 0;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private readonly _snapshots = new Map<string, MonitorTileSnapshot>();
@@ -277,31 +281,37 @@ export class MonitorWallController extends ChangeNotifier {
 
   private async _refreshPage(): Promise<void> {
     if (!this._running) return;
-    if (this._capturing) {
-      // the running capture takes the request up when it ends
+    if (this._run !== null && this._run.generation === this._generation) {
+      // the running capture of this page takes the request up when it ends
       this._refreshPending = true;
       this._markLoading(this.pageDevices);
       return;
     }
-    do {
-      this._refreshPending = false;
-      const generation = this._generation;
-      const page = [...this.pageDevices];
-      const clientId = this._clientId;
-      if (page.length === 0 || clientId === null || clientId === '') return;
-      this._capturing = true;
-      this._markLoading(page);
-      // a box listed twice shares one snapshot: one capture serves both tiles
-      const ids = [...new Set(page.map((d) => d.deviceid))];
-      try {
-        const answers = await Promise.all(ids.map((id) => this._captureDevice(id, clientId)));
-        if (this._running && generation === this._generation) ids.forEach((id, i) => this._store(id, answers[i]!));
-        else this._release(answers);
-      } finally {
-        this._capturing = false;
-        this._tilesChanged(ids);
-      }
-    } while (this._running && this._refreshPending);
+    // a capture of a page, list or run left since is not waited for: its answers are dropped as they come
+    const run = { generation: this._generation };
+    this._run = run;
+    try {
+      do {
+        this._refreshPending = false;
+        const generation = this._generation;
+        run.generation = generation;
+        const page = [...this.pageDevices];
+        const clientId = this._clientId;
+        if (page.length === 0 || clientId === null || clientId === '') return;
+        this._markLoading(page);
+        // a box listed twice shares one snapshot: one capture serves both tiles
+        const ids = [...new Set(page.map((d) => d.deviceid))];
+        try {
+          const answers = await Promise.all(ids.map((id) => this._captureDevice(id, clientId, generation)));
+          if (this._running && generation === this._generation) ids.forEach((id, i) => this._store(id, answers[i]!));
+          else this._release(answers);
+        } finally {
+          this._tilesChanged(ids);
+        }
+      } while (this._run === run && this._running && this._refreshPending);
+    } finally {
+      if (this._run === run) this._run = null;
+    }
   }
 
   private _store(deviceId: string, snapshot: MonitorTileSnapshot): void {
@@ -326,11 +336,27 @@ export class MonitorWallController extends ChangeNotifier {
     this._release(gone);
   }
 
-  private async _captureDevice(deviceId: string, clientId: string): Promise<MonitorTileSnapshot> {
-    try {
-      return await this.captureTile({ deviceId, pelkClientId: clientId });
-    } catch (error) {
-      return MonitorTileSnapshot.error(captureFailureText(error));
-    }
+  /**
+   * One box's capture for `generation`. A box whose earlier capture is still out (its page was
+   * left and shown again) is asked once that one has ended, not twice at once; by then a
+   * generation left meanwhile asks it nothing.
+   */
+  private _captureDevice(deviceId: string, clientId: string, generation: number): Promise<MonitorTileSnapshot> {
+    const earlier = this._outstanding.get(deviceId);
+    const answer = (async () => {
+      if (earlier !== undefined) await earlier;
+      if (generation !== this._generation) return MonitorTileSnapshot.idle;
+      try {
+        return await this.captureTile({ deviceId, pelkClientId: clientId });
+      } catch (error) {
+        return MonitorTileSnapshot.error(captureFailureText(error));
+      }
+    })();
+    const ended = answer.then(() => undefined);
+    this._outstanding.set(deviceId, ended);
+    void ended.then(() => {
+      if (this._outstanding.get(deviceId) === ended) this._outstanding.delete(deviceId);
+    });
+    return answer;
   }
 }

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type React from 'react';
 import type { Device } from '../../../models/device_model';
-import { PlainSpinner } from '../../../widgets/plain_spinner';
+import './monitor_cell.css';
 import type { MonitorTileSnapshot, MonitorTileStatus } from '../models/monitor_tile_snapshot';
 import { TILE_PICTURE_WIDTH } from '../services/monitor_lane_protocol';
 
@@ -104,6 +104,16 @@ function useTilePicture(deviceId: string, picture: MonitorTileSnapshot | null, c
   return shows;
 }
 
+/**
+ * A tile's loading ring. An animated picture rather than an animated element: the compositor
+ * turns its frames, so it costs the page no style, layout or animation events (a CSS or
+ * script animation on ten elements does, on every page change). It stays in the tile and is
+ * only shown or hidden, so a page change builds and lays out nothing for it.
+ */
+function TileSpinner({ spinning }: { spinning: boolean }) {
+  return <span className="monitor-tile-spinner" role="progressbar" aria-label="화면 갱신 중" aria-hidden={!spinning} style={{ visibility: spinning ? 'visible' : 'hidden' }} />;
+}
+
 export interface MonitorCellProps {
   device: Device;
   snapshot: MonitorTileSnapshot;
@@ -141,7 +151,7 @@ export const MonitorCell = memo(function MonitorCell({ device, snapshot, picture
           style={{ position: 'absolute', inset: 0, visibility: keepsImage ? 'visible' : 'hidden', width: '100%', height: '100%', objectFit: 'contain' }}
         />
         {/* over a kept picture the amber dot says enough: ten spinning overlays cost every frame */}
-        {snapshot.status === 'loading' && !keepsImage && <PlainSpinner label="화면 갱신 중" size={20} color="#F9FAFB" />}
+        <TileSpinner spinning={snapshot.status === 'loading' && !keepsImage} />
         {!keepsImage && snapshot.status !== 'loading' && <span style={{ fontSize: 12, color: '#9CA3AF', padding: 4, textAlign: 'center' }}>{tileText(snapshot)}</span>}
       </div>
       <div style={{ padding: '4px 8px 6px', width: '100%', boxSizing: 'border-box' }}>

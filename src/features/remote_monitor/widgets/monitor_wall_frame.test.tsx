@@ -38,25 +38,33 @@ function heldCapture() {
   return { capture, answer };
 }
 
-/** Every tile as the screen shows it: the name, what its canvas shows, its picture count. */
+const seen = (el: Element | null) => el !== null && (el as HTMLElement).style.visibility !== 'hidden' && el.getAttribute('aria-hidden') !== 'true';
+
+/** Every tile as the screen shows it: the name, what its canvas shows, its picture count, whether its loading ring shows. */
 function tilesOf(container: ParentNode) {
   return [...container.querySelectorAll('[role="listitem"]')].map((item) => {
     const canvas = item.querySelector('canvas')!;
-    const visible = canvas.style.visibility !== 'hidden' && canvas.getAttribute('aria-hidden') !== 'true';
+    const button = item.querySelector('button')!;
     return {
-      name: item.querySelector('button')!.getAttribute('aria-label')!.replace(/ 관제 타일$/, ''),
-      shows: visible ? (ownerOf(onCanvas.get(canvas)) ?? 'nothing') : null,
+      name: button.getAttribute('aria-label')!.replace(/ 관제 타일$/, ''),
+      shows: seen(canvas) ? (ownerOf(onCanvas.get(canvas)) ?? 'nothing') : null,
       count: canvas.getAttribute('data-picture'),
+      waiting: button.getAttribute('data-status') === 'loading',
+      spins: seen(item.querySelector('[role="progressbar"]')),
     };
   });
 }
 
-/** No tile shows a picture but its own box's, and a tile counts "0" exactly while it shows none. */
+/**
+ * No tile shows a picture but its own box's, a tile counts "0" exactly while it shows none,
+ * and its loading ring shows exactly while it waits with no picture (not over a picture, not over a failure).
+ */
 function expectHonestTiles(tiles: ReturnType<typeof tilesOf>) {
   for (const tile of tiles) {
     const id = `2box-${tile.name.replace('TV ', '')}`;
     expect([tile.name, tile.shows ?? 'hidden']).toEqual([tile.name, tile.shows === null ? 'hidden' : id]);
     expect([tile.name, tile.count === '0']).toEqual([tile.name, tile.shows === null]);
+    expect([tile.name, tile.spins]).toEqual([tile.name, tile.waiting && tile.shows === null]);
   }
 }
 
@@ -102,7 +110,7 @@ function CommitProbe({ commits }: { commits: ReturnType<typeof tilesOf>[] }) {
   return null;
 }
 
-type Step = { move: 'next' | 'prev' } | { answer: Record<string, Answer> };
+type Step = { move: 'next' | 'prev' } | { answer: Record<string, Answer> } | { refresh: true };
 
 describe('a wall page handed to other boxes', () => {
   const thirteen = Array.from({ length: 13 }, (_, i) => i + 1);
@@ -118,6 +126,8 @@ describe('a wall page handed to other boxes', () => {
     ['the next page and back before its pictures came', [{ move: 'next' }, { move: 'prev' }], []],
     ['the next page and back, the first page drawn again', [{ move: 'next' }, { move: 'prev' }, { answer: {} }, { answer: {} }], Array.from({ length: 10 }, (_, i) => `2box-${i + 1}`)],
     ['a short last page going back to the first', [{ move: 'next' }, { answer: {} }, { move: 'next' }], []],
+    // the pictures stay under a refresh, without the loading ring over them
+    ['a refresh of the page, its captures still running', [{ refresh: true }], Array.from({ length: 10 }, (_, i) => `2box-${i + 1}`)],
   ])('never shows the old box\u2019s picture under the new name: %s', async (_what, steps, drawnAtEnd, list = thirteen) => {
     const held = heldCapture();
     const wall = new MonitorWallController(held.capture);
@@ -138,6 +148,10 @@ describe('a wall page handed to other boxes', () => {
         // the very commit that renamed the tiles, before anything could paint
         expect(commits.length).toBeGreaterThan(0);
         for (const seen of commits) expectHonestTiles(seen);
+      } else if ('refresh' in step) {
+        await act(async () => {
+          void wall.refreshNow();
+        });
       } else {
         await held.answer(step.answer);
       }
