@@ -69,7 +69,7 @@ const figures: Array<[string, Figure]> = [
   ['platform dashboard', platformDashboard],
   ['verification queue', verificationQueue],
   ['global search', globalSearch],
-].filter(([label]) => !only || only.split(',').includes(label)) as Array<[string, Figure]>;
+].filter(([label]) => !only || only.split(',').some((l) => l === label)) as Array<[string, Figure]>;
 
 // other runs share the machine: the load beside each figure says how far to trust it
 const load = () => loadavg().map((v) => Math.round(v * 10) / 10);
