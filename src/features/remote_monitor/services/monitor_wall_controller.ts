@@ -33,8 +33,9 @@ export function defaultTileCapturer(): TileCapturer {
  * The boxes of a wall in pages of ten. While running it captures the current page, all of
  * it at once, and again every ten seconds; a capture that ends after the page, the list or
  * the run changed is dropped by the generation, and the new page is not held back by it
- * (a box is asked again only once its earlier capture has ended). Its lanes stay open while it runs and close
- * when it stops, is disposed, or the app goes to the background (it starts again on return).
+ * (a box is asked again only once its earlier capture has ended). Its lanes stay open while
+ * it runs and close when it stops, is disposed, or the app goes to the background (it starts
+ * again on return).
  */
 export class MonitorWallController extends ChangeNotifier {
   readonly pageSize = MONITOR_PAGE_SIZE;
