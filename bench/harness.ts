@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { findChromium } from '../scripts/setup.mjs';
 import { startEmulator } from '../emulator/emulator.ts';
@@ -94,6 +94,28 @@ export async function logIn(page: Page, appUrl: string, loginId: string): Promis
   await page.getByLabel('비밀번호를 입력하세요').fill('pelk1234');
   await page.getByRole('button', { name: '로그인', exact: true }).click();
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab').first().waitFor({ timeout: 30_000 });
+}
+
+/**
+ * A tap at the element's place, as a finger's: the element is found before, so the test
+ * runner's own queries (role and name over the whole page) are not part of the work measured.
+ */
+export async function tapAt(page: Page, target: Locator): Promise<() => Promise<void>> {
+  // mid-screen: at an edge the tab bar or a header can lie over it. Rows drawn as they come
+  // near the screen can move it: scrolled again until it stays.
+  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  for (let i = 0; i < 10; i++) {
+    await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(300);
+    const now = await target.boundingBox();
+    if (box !== null && now !== null && now.y === box.y && now.x === box.x) break;
+    box = now;
+  }
+  if (box === null) throw new Error(`${String(target)}: not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (!(await target.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)), [x, y]))) throw new Error(`${String(target)}: covered at its place`);
+  return () => page.mouse.click(x, y);
 }
 
 /** The phone every figure runs on: Pixel-sized, Korean locale and zone. */

@@ -14,6 +14,7 @@ import { setinfoUpload } from './figures/setinfo_upload.ts';
 import { remoteControl } from './figures/remote_control.ts';
 import { storeOps } from './figures/store_ops.ts';
 import { deviceListScroll } from './figures/device_list.ts';
+import { scrollFloor } from './figures/scroll_floor.ts';
 import { positionDrag } from './figures/position_drag.ts';
 import { staffRoster } from './figures/staff_roster.ts';
 import { schedules } from './figures/schedules.ts';
@@ -47,6 +48,7 @@ const figures: Array<[string, Figure]> = [
   ['setinfo and upload', setinfoUpload],
   ['remote control', remoteControl],
   ['store ops', storeOps],
+  ['scroll floor', scrollFloor],
   ['device list', deviceListScroll],
   ['position drag', positionDrag],
   ['staff roster', staffRoster],

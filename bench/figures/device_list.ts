@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext, FigureResult } from '../harness.ts';
-import { logIn, mainThreadTasks, median } from '../harness.ts';
+import { logIn, mainThreadTasks, median, tapAt } from '../harness.ts';
 import { CROWDED_STORE_HOSP_ID } from '../../emulator/many_devices_seed.ts';
 import { stableDeviceId } from '../../emulator/stable_uuid.ts';
 
@@ -42,12 +42,16 @@ const tapToFirstRow = (page: Page, tap: () => Promise<void>): Promise<number> =>
     });
   })();
 
-const scrollTop = (page: Page) =>
+/** The list's scroller keeps the farthest offset it reached, read once at the end: no read per step. */
+const watchFarthest = (page: Page) =>
   page.evaluate(async () => {
     const contents = [...document.querySelectorAll('ion-content')] as unknown as { getScrollElement(): Promise<HTMLElement> }[];
-    const top = contents.at(-1);
-    return top ? (await top.getScrollElement()).scrollTop : 0;
+    const scroller = await contents.at(-1)?.getScrollElement();
+    const w = window as unknown as { __farthest?: number };
+    w.__farthest = 0;
+    scroller?.addEventListener('scroll', () => (w.__farthest = Math.max(w.__farthest ?? 0, scroller.scrollTop)), { passive: true });
   });
+const farthestReached = (page: Page) => page.evaluate(() => (window as unknown as { __farthest?: number }).__farthest ?? 0);
 
 /**
  * The device list of a store with 300 boxes at 4x CPU: from the tap on "장비 관리" to the
@@ -75,9 +79,11 @@ export async function deviceListScroll(ctx: BenchContext): Promise<FigureResult[
       for (let i = 0; i < 100 && !registered(); i++) await page.waitForTimeout(100);
       await page.waitForTimeout(2000);
 
+      const tap = await tapAt(page, entry);
+      await page.waitForTimeout(500);
       let painted = 0;
       const opening = await mainThreadTasks(page, async () => {
-        painted = await tapToFirstRow(page, () => entry.click());
+        painted = await tapToFirstRow(page, tap);
         // the health dots come after the list
         await page.waitForTimeout(1500);
       });
@@ -86,17 +92,18 @@ export async function deviceListScroll(ctx: BenchContext): Promise<FigureResult[
       rows = await page.locator('section[aria-label] li').count();
 
       await page.mouse.move(200, 500);
+      await watchFarthest(page);
       const scrolling = await mainThreadTasks(page, async () => {
         for (const direction of [1, -1]) {
           for (let i = 0; i < 80; i++) {
             await page.mouse.wheel(0, direction * 200);
             await page.waitForTimeout(30);
-            farthest = Math.max(farthest, await scrollTop(page));
           }
         }
         await page.waitForTimeout(300);
       });
       scrollTasks.push(...scrolling);
+      farthest = Math.max(farthest, await farthestReached(page));
     } finally {
       await context.close();
     }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Figure } from '../harness.ts';
-import { median } from '../harness.ts';
+import { median, tapAt } from '../harness.ts';
 import { remoteStateOf } from '../../emulator/remote_boxes.ts';
 import { stableDeviceId } from '../../emulator/stable_uuid.ts';
 
@@ -59,13 +59,6 @@ const NEXT_PAGE_DRAWN = `(now, oldLabels) => now.length === 10 && now.every((c) 
 const tileLabels = (page: Page) =>
   page.$$eval('[aria-label$="관제 타일"] canvas', (all) => all.map((c) => c.closest('[aria-label$="관제 타일"]')?.getAttribute('aria-label') ?? '').join('|'));
 
-/** A tap at the button's place, as a finger's: no locator work of the test runner in the page. */
-async function tapAt(page: Page, name: string): Promise<() => Promise<void>> {
-  const box = await page.getByRole('button', { name }).boundingBox();
-  if (box === null) throw new Error(`${name}: not on screen`);
-  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 /**
  * A wall page of ten tiles whose boxes each send a 1280×720 JPEG: the main thread's work
  * for one page refresh (every tile captured, decoded and drawn) at 4× CPU, and the JS heap
@@ -103,7 +96,7 @@ export const monitorWall: Figure = async (ctx) => {
 
     const work: number[] = [];
     let early = { heap: NaN, nodes: NaN };
-    const refresh = await tapAt(page, '페이지 전체 갱신');
+    const refresh = await tapAt(page, page.getByRole('button', { name: '페이지 전체 갱신' }));
     for (let i = 0; i < REFRESHES; i++) {
       const before = await tileSources(page);
       // the bench's own reads run on the page too: DevTools commands are left out
@@ -174,7 +167,7 @@ export const fleetWall: Figure = async (ctx) => {
     await cdp.send('Performance.enable');
     const metric = async (name: string) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? NaN;
     const pageWork = async () => (await metric('TaskDuration')) - (await metric('DevToolsCommandDuration'));
-    const next = await tapAt(page, '다음 페이지');
+    const next = await tapAt(page, page.getByRole('button', { name: '다음 페이지' }));
     const rounds: number[] = [];
     for (let round = 0; round < 3; round++) {
       const busy = await pageWork();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext, Figure, FigureResult } from '../harness.ts';
-import { logIn, mainThreadTasks, median } from '../harness.ts';
+import { logIn, mainThreadTasks, median, tapAt } from '../harness.ts';
 
 const ACTIVE = 800;
 const FORMER = 200;
@@ -61,12 +61,17 @@ async function roster(ctx: BenchContext): Promise<FigureResult[]> {
       await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
       const entry = page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '직원관리' });
       await entry.waitFor({ timeout: 30_000 });
-      // the idle prefetch and the shell's warm-up are over before the tap
-      await page.waitForTimeout(3000);
+      // the shell's secure warm-up (device credentials, broker) runs a few seconds after
+      // login and the idle prefetch after it: both are over before the tap
+      const registered = () => ctx.emulator.requests({ path: '/rux/tebo/api/device/register' }).some((r) => r.status === 200);
+      for (let i = 0; i < 100 && !registered(); i++) await page.waitForTimeout(100);
+      await page.waitForTimeout(2000);
+      const tap = await tapAt(page, entry);
+      await page.waitForTimeout(500);
       let shown = 0;
       openTasks.push(
         ...(await mainThreadTasks(page, async () => {
-          shown = await tapToShown(page, () => entry.click(), tile('직원 0'));
+          shown = await tapToShown(page, tap, tile('직원 0'));
           await page.getByText(`재직 직원 (${ACTIVE + 5})`).waitFor({ timeout: 30_000 });
           await page.waitForTimeout(500);
         })),
@@ -86,9 +91,9 @@ async function roster(ctx: BenchContext): Promise<FigureResult[]> {
 
       // the former section sits under the last active row: the user scrolls there and opens it
       const toggle = page.getByRole('button', { name: `퇴직·비활성 (${FORMER})` });
-      await toggle.scrollIntoViewIfNeeded();
+      const open = await tapAt(page, toggle);
       await page.waitForTimeout(500);
-      expands.push(await tapToShown(page, () => toggle.click(), tile(`직원 ${ACTIVE}`)));
+      expands.push(await tapToShown(page, open, tile(`직원 ${ACTIVE}`)));
     } finally {
       await context.close();
     }
