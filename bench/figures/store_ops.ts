@@ -8,7 +8,7 @@ const VENDORS = 2000;
 const TASKS = 40;
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
 
-async function openStoreOps(ctx: BenchContext, page: Page, entry: string): Promise<void> {
+async function openStoreOps(ctx: BenchContext, page: Page, entry: string | RegExp): Promise<void> {
   await page.goto(ctx.appUrl);
   await page.getByLabel('전화번호 또는 이메일').fill('manager');
   await page.getByLabel('비밀번호를 입력하세요').fill('pelk1234');
@@ -105,7 +105,8 @@ async function checklistSwipe(ctx: BenchContext): Promise<FigureResult[]> {
   ]);
   const { page, context } = await ctx.newPage();
   try {
-    await openStoreOps(ctx, page, '오늘의 체크');
+    // the card is named by the checklist of the hour: "오늘의 오픈 체크", "오늘의 마감 체크"…
+    await openStoreOps(ctx, page, /^오늘의 .*체크/);
     const pager = page.getByTestId('checklist-pager');
     await pager.waitFor({ timeout: 30_000 });
     await page.evaluate(FRAME_LOG);
