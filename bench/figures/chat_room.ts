@@ -22,15 +22,18 @@ async function seedRoom(ctx: BenchContext, count: number): Promise<void> {
   if (body.count !== count) throw new Error(`the room holds ${body.count} messages, not ${count}`);
 }
 
+const roomRow = (page: Page) => page.getByRole('list', { name: '채용 대화' }).getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ });
+
 /** Logs in as the owner at 4x CPU, on the recruitment tab's conversations. */
 async function toConversations(ctx: BenchContext): Promise<{ page: Page; context: BrowserContext }> {
   const { page, context } = await ctx.newPage({ cpuSlowdown: 4 });
   try {
     await logIn(page, ctx.appUrl, 'owner');
     await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅' }).click();
-    const tab = page.getByRole('tabpanel', { name: '채팅' });
-    await tab.getByRole('tab', { name: '대화' }).click();
-    await tab.getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ }).waitFor({ timeout: 30_000 });
+    // the recruitment tab is pushed from the chat home's hiring card
+    await page.getByRole('tabpanel', { name: '채팅' }).getByRole('button', { name: /^채용 관리/ }).click();
+    await page.getByRole('tablist', { name: '채용 보기' }).getByRole('tab', { name: '대화' }).click();
+    await roomRow(page).waitFor({ timeout: 30_000 });
     await installInView(page);
     // the idle prefetch of the other tabs is over before anything is timed
     await page.waitForTimeout(3000);
@@ -68,7 +71,7 @@ async function tapToNewest(page: Page, count: number): Promise<number> {
     delete w.__tapAt;
     document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true, once: true });
   });
-  await page.getByRole('tabpanel', { name: '채팅' }).getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ }).click();
+  await roomRow(page).click();
   const shownAt = await page.waitForFunction(seen, newest(count), { polling: 'raf', timeout: 60_000 });
   const tapAt = await page.evaluate(() => (window as unknown as { __tapAt?: number }).__tapAt ?? NaN);
   return ((await shownAt.jsonValue()) as number) - tapAt;
