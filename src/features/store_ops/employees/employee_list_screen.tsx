@@ -15,7 +15,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import { DrawnAfterTap } from '../../../widgets/drawn_after_tap';
-import { MaskIconSheet, maskIconRules } from '../../../widgets/mask_icon';
+import { MaskIconSheet, maskIconRules, warmMaskIcons } from '../../../widgets/mask_icon';
 import './employee_list.css';
 import { EmployeeListController, inviteDeliveryLine, inviteExpiryText } from './employee_list_controller';
 import type { EmployeeListUi } from './employee_list_controller';
@@ -241,7 +241,14 @@ const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former, manage
 
 // the screen's icons as classes of one sheet: a tile then carries no icon markup of its own, and
 // the bar, the section toggle and the invite button draw no icon component
-const TILE_ICONS = maskIconRules({ 'pelk-icon-more': ellipsisVertical, 'pelk-icon-mail': mail, 'pelk-icon-fold': chevronUp, 'pelk-icon-unfold': chevronDown, 'pelk-icon-invite': personAdd, 'pelk-icon-onboarding': handLeft });
+const TILE_ICON_SET = { 'pelk-icon-more': ellipsisVertical, 'pelk-icon-mail': mail, 'pelk-icon-fold': chevronUp, 'pelk-icon-unfold': chevronDown, 'pelk-icon-invite': personAdd, 'pelk-icon-onboarding': handLeft };
+const TILE_ICONS = maskIconRules(TILE_ICON_SET);
+
+/** The screen's icon pictures decoded while the way into it is shown, not in its first style pass. */
+export const warmRosterIcons = (): (() => void) => warmMaskIcons(Object.values(TILE_ICON_SET));
+
+/** The screen's icon classes, for the way into it to put in the head ahead of the screen. */
+export const RosterIconSheet = () => <MaskIconSheet name="staff-tiles" rules={TILE_ICONS} />;
 
 /** A plain button and icon: hundreds of rows each carrying an Ionic button or icon cost a frame budget of their own. */
 function MoreButton({ label, onTap }: { label: string; onTap: () => void }) {
