@@ -24,8 +24,10 @@ import { openInviteEmployee } from './invite_employee_screen';
 import { askStaffConfirmation, chooseEmploymentStatus, EmployeeAvatar, showInviteCodeDialog } from './staff_views';
 import { openStoreOnboardingEditor } from './store_onboarding_edit_screen';
 
-export function openEmployeeList(storeUuid: string, session: SessionContext | null): Promise<unknown> {
-  // the roster is asked for at the tap: its answer comes while the page is being drawn
+export async function openEmployeeList(storeUuid: string, session: SessionContext | null): Promise<unknown> {
+  // in the task after the tap's, which already holds the browser's pointer, focus and hit-test work
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // the roster is asked for before the page is drawn: its answer comes while it is
   const c = new EmployeeListController(storeUuid, rosterUi(storeUuid, session));
   void c.load();
   return AppNavigator.instance.push(() => <DrawnAfterTap>{() => <EmployeeListScreen storeUuid={storeUuid} session={session} controller={c} />}</DrawnAfterTap>, { name: 'EmployeeListScreen' });
