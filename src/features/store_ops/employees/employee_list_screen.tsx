@@ -165,11 +165,10 @@ export function EmployeeListScreen({ storeUuid, session, controller }: { storeUu
       body={
         <>
           <MaskIconSheet name="staff-tiles" rules={TILE_ICONS} />
-          {pullable && (
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().finally(() => void e.detail.complete())}>
-              <IonRefresherContent />
-            </IonRefresher>
-          )}
+          {/* there from the first draw, off while the first read runs: made with the rows, its parts would add to their first commit */}
+          <IonRefresher slot="fixed" disabled={!pullable} onIonRefresh={(e) => void c.load().finally(() => void e.detail.complete())}>
+            <IonRefresherContent />
+          </IonRefresher>
           {body}
         </>
       }
