@@ -1,6 +1,6 @@
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { chevronDown, chevronUp, ellipsisVertical, handLeft, mail, personAdd, refresh, trash } from 'ionicons/icons';
+import { arrowBack, chevronDown, chevronUp, ellipsisVertical, handLeft, mail, personAdd, refresh, trash } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import type { SessionContext } from '../../../session/session_context';
 import type { StoreMemberRole } from '../../../session/pelk_effective_role';
@@ -245,8 +245,8 @@ const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former, manage
 const TILE_ICON_SET = { 'pelk-icon-more': ellipsisVertical, 'pelk-icon-mail': mail, 'pelk-icon-fold': chevronUp, 'pelk-icon-unfold': chevronDown, 'pelk-icon-invite': personAdd, 'pelk-icon-onboarding': handLeft };
 const TILE_ICONS = maskIconRules(TILE_ICON_SET);
 
-/** The screen's icon pictures decoded while the way into it is shown, not in its first style pass. */
-export const warmRosterIcons = (): (() => void) => warmMaskIcons(Object.values(TILE_ICON_SET));
+/** The screen's icon pictures (and the header's back arrow, the first drawn) decoded while the way into it is shown, not in its first style pass. */
+export const warmRosterIcons = (): (() => void) => warmMaskIcons([arrowBack, ...Object.values(TILE_ICON_SET)]);
 
 /** The screen's icon classes, for the way into it to put in the head ahead of the screen. */
 export const RosterIconSheet = () => <MaskIconSheet name="staff-tiles" rules={TILE_ICONS} />;
