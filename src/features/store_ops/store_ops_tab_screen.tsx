@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { bookOutline, buildOutline, calendarOutline, carOutline, peopleOutline, receiptOutline, swapHorizontal, videocamOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import { AuthProvider } from '../../session/auth/auth_provider';
@@ -12,7 +12,7 @@ import { openBusinessJournal } from './daily/business_journal_screen';
 import { openEquipmentReports } from './daily/equipment_report_screen';
 import { openHandover } from './daily/handover_screen';
 import { openChecklistJobs } from './daily/jobs_today_screen';
-import { openEmployeeList } from './employees/employee_list_screen';
+import { openEmployeeList, RosterIconSheet, warmRosterIcons } from './employees/employee_list_screen';
 import { OpsReadFailed } from './ops_read_failed';
 import { ChecklistBlock, storeOpsApplyHandover } from './store_ops_shared_blocks';
 import { OpsMenuSection, OpsMenuTile, OpsSectionEmpty } from './ops_section_views';
@@ -107,6 +107,8 @@ export function storeOpsMenu(session: SessionContext, storeUuid: string, userId:
 
 export function StoreOpsManagerView({ session, reads, userId, storeUuid }: { session: SessionContext; reads: StoreOpsDashboardReads; userId: string; storeUuid: string }) {
   const manager = isStoreOpsManager(session);
+  // the roster's entry is a manager's
+  useEffect(() => (manager ? warmRosterIcons() : undefined), [manager]);
   const { dashboard, matches } = reads;
   const attendance = matches ? (dashboard.attendanceToday ?? undefined) : undefined;
   const kpi = matches ? dashboard.kpi : null;
@@ -132,6 +134,7 @@ export function StoreOpsManagerView({ session, reads, userId, storeUuid }: { ses
         <OpsReadFailed title="오늘 인건비" onRetry={() => void reads.refresh()} />
       ) : null}
       <ChecklistBlock reads={reads} onTap={() => void openChecklistJobs(storeUuid)} />
+      {manager && <RosterIconSheet />}
       <OpsMenuSection>
         {storeOpsMenu(session, storeUuid, userId, manager).map((t) => (
           <OpsMenuTile key={t.title} icon={t.icon} title={t.title} subtitle={t.subtitle} enabled={t.enabled} onTap={() => void t.open()} />

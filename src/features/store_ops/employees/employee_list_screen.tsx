@@ -1,6 +1,6 @@
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { chevronDown, chevronUp, ellipsisVertical, handLeft, mail, personAdd, refresh, trash } from 'ionicons/icons';
+import { arrowBack, chevronDown, chevronUp, ellipsisVertical, handLeft, mail, personAdd, refresh, trash } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import type { SessionContext } from '../../../session/session_context';
 import type { StoreMemberRole } from '../../../session/pelk_effective_role';
@@ -15,7 +15,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import { DrawnAfterTap } from '../../../widgets/drawn_after_tap';
-import { MaskIconSheet, maskIconRules } from '../../../widgets/mask_icon';
+import { MaskIconSheet, maskIconRules, warmMaskIcons } from '../../../widgets/mask_icon';
 import './employee_list.css';
 import { EmployeeListController, inviteDeliveryLine, inviteExpiryText } from './employee_list_controller';
 import type { EmployeeListUi } from './employee_list_controller';
@@ -24,8 +24,10 @@ import { openInviteEmployee } from './invite_employee_screen';
 import { askStaffConfirmation, chooseEmploymentStatus, EmployeeAvatar, showInviteCodeDialog } from './staff_views';
 import { openStoreOnboardingEditor } from './store_onboarding_edit_screen';
 
-export function openEmployeeList(storeUuid: string, session: SessionContext | null): Promise<unknown> {
-  // the roster is asked for at the tap: its answer comes while the page is being drawn
+export async function openEmployeeList(storeUuid: string, session: SessionContext | null): Promise<unknown> {
+  // in the task after the tap's, which already holds the browser's pointer, focus and hit-test work
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // the roster is asked for before the page is drawn: its answer comes while it is
   const c = new EmployeeListController(storeUuid, rosterUi(storeUuid, session));
   void c.load();
   return AppNavigator.instance.push(() => <DrawnAfterTap>{() => <EmployeeListScreen storeUuid={storeUuid} session={session} controller={c} />}</DrawnAfterTap>, { name: 'EmployeeListScreen' });
@@ -163,11 +165,10 @@ export function EmployeeListScreen({ storeUuid, session, controller }: { storeUu
       body={
         <>
           <MaskIconSheet name="staff-tiles" rules={TILE_ICONS} />
-          {pullable && (
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().finally(() => void e.detail.complete())}>
-              <IonRefresherContent />
-            </IonRefresher>
-          )}
+          {/* there from the first draw, off while the first read runs: made with the rows, its parts would add to their first commit */}
+          <IonRefresher slot="fixed" disabled={!pullable} onIonRefresh={(e) => void c.load().finally(() => void e.detail.complete())}>
+            <IonRefresherContent />
+          </IonRefresher>
           {body}
         </>
       }
@@ -241,7 +242,14 @@ const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former, manage
 
 // the screen's icons as classes of one sheet: a tile then carries no icon markup of its own, and
 // the bar, the section toggle and the invite button draw no icon component
-const TILE_ICONS = maskIconRules({ 'pelk-icon-more': ellipsisVertical, 'pelk-icon-mail': mail, 'pelk-icon-fold': chevronUp, 'pelk-icon-unfold': chevronDown, 'pelk-icon-invite': personAdd, 'pelk-icon-onboarding': handLeft });
+const TILE_ICON_SET = { 'pelk-icon-more': ellipsisVertical, 'pelk-icon-mail': mail, 'pelk-icon-fold': chevronUp, 'pelk-icon-unfold': chevronDown, 'pelk-icon-invite': personAdd, 'pelk-icon-onboarding': handLeft };
+const TILE_ICONS = maskIconRules(TILE_ICON_SET);
+
+/** The screen's icon pictures (and the header's back arrow, the first drawn) decoded while the way into it is shown, not in its first style pass. */
+export const warmRosterIcons = (): (() => void) => warmMaskIcons([arrowBack, ...Object.values(TILE_ICON_SET)]);
+
+/** The screen's icon classes, for the way into it to put in the head ahead of the screen. */
+export const RosterIconSheet = () => <MaskIconSheet name="staff-tiles" rules={TILE_ICONS} />;
 
 /** A plain button and icon: hundreds of rows each carrying an Ionic button or icon cost a frame budget of their own. */
 function MoreButton({ label, onTap }: { label: string; onTap: () => void }) {
