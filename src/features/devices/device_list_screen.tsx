@@ -1,7 +1,7 @@
-import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useInsertionEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { IonToggle } from '../../widgets/ionic/ion_toggle';
-import { folderOutline, gridOutline, keypadOutline, laptopOutline, tvOutline } from 'ionicons/icons';
+import { arrowBack, folderOutline, gridOutline, keypadOutline, laptopOutline, tvOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import type { SessionContext } from '../../session/session_context';
@@ -11,7 +11,7 @@ import type { Device } from '../../models/device_model';
 import { DeviceInfoScreen } from './device_info_screen';
 import { DeviceHealthDot } from './device_health_dot';
 import { VirtualRows } from '../../widgets/virtual_rows';
-import { MaskIconSheet, maskIconRules, warmMaskIcons } from '../../widgets/mask_icon';
+import { maskIconRules, warmMaskIcons } from '../../widgets/mask_icon';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import './device_list.css';
 import { useListenable } from '../../core/use_listenable';
@@ -123,11 +123,35 @@ function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController
 const ROW_ICON_SET = { 'pelk-icon-folder': folderOutline, 'pelk-icon-grid': gridOutline, 'pelk-icon-tv': tvOutline, 'pelk-icon-laptop': laptopOutline, 'pelk-icon-keypad': keypadOutline };
 const ROW_ICONS = maskIconRules(ROW_ICON_SET);
 
-/** The rows' icon pictures decoded while the way into the list is shown, not in the list's first draw. */
-/** The screen's icon classes: one sheet in the head, however many parts of the screen draw it. */
-export const DeviceIconSheet = () => <MaskIconSheet name="device-rows" rules={ROW_ICONS} />;
+let iconSheetIn = false;
+/**
+ * The screen's icon classes as one sheet in the head, put there once: by the way in while it
+ * is shown, so that the list's first draw neither hoists a sheet nor restyles for a new one.
+ */
+function installDeviceIconSheet(): void {
+  if (iconSheetIn || typeof document === 'undefined') return;
+  iconSheetIn = true;
+  const sheet = document.createElement('style');
+  sheet.dataset.icons = 'device-rows';
+  sheet.textContent = ROW_ICONS;
+  document.head.append(sheet);
+}
 
-export const warmDeviceListIcons = (): (() => void) => warmMaskIcons(Object.values(ROW_ICON_SET));
+/** The sheet for a screen reached without the way in (the devices tab); there already, nothing. */
+export function DeviceIconSheet(): null {
+  useInsertionEffect(installDeviceIconSheet, []);
+  return null;
+}
+
+/**
+ * The screen's icon pictures decoded while the way into the list is shown, not in the list's
+ * first draw: the rows' and the pushed page's back arrow (left to the first style pass, its
+ * picture alone cost that frame about 16 ms at 4x).
+ */
+export function warmDeviceListIcons(): () => void {
+  installDeviceIconSheet();
+  return warmMaskIcons([...Object.values(ROW_ICON_SET), arrowBack]);
+}
 
 /** A plus or minus on a disc, drawn by the style sheet: no element or picture of its own in each row. */
 function RoundMark({ tone, mark }: { tone: 'navy' | 'amber'; mark: 'add' | 'remove' }) {
