@@ -1,4 +1,4 @@
-import { memo, useCallback, useInsertionEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useInsertionEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { IonToggle } from '../../widgets/ionic/ion_toggle';
 import { arrowBack, folderOutline, gridOutline, keypadOutline, laptopOutline, tvOutline } from 'ionicons/icons';
@@ -40,17 +40,45 @@ function LoadingPanel() {
   );
 }
 
+/** The rows of the body's first draw: the rest of the screen comes in the task after its paint. */
+const FIRST_ROWS = 6;
+
+/**
+ * False until the first draw has been painted. The top of the screen (its frame and first
+ * rows) is then styled, laid out and painted in a task of its own, and the rest in the next:
+ * drawn at once, a screenful of rows made one task of about 100 ms on a slow phone.
+ */
+function usePaintedOnce(): boolean {
+  // without frames (tests' documents) there is no paint to wait for
+  const [painted, setPainted] = useState(() => typeof requestAnimationFrame !== 'function');
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // a timer set in the frame's callback runs after that frame's paint
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 /** Drawn again when its list notifies, not when the screen around it does (a search field, the history). */
 export const DeviceListBody = memo(function DeviceListBody({ c }: { c: DeviceListController }) {
   useListenable(c);
+  const whole = usePaintedOnce();
   if (c.loading) return <LoadingPanel />;
   if (!c.hasStore) return <p style={{ padding: 24, textAlign: 'center', color: PelkColors.greyText }}>매장을 검색하세요</p>;
+  // until then only the first group, and only its first rows: a group below them drawn at once
+  // would stand mid-screen for a frame
+  const groups = whole ? c.visibleGroups() : c.visibleGroups().slice(0, 1);
   return (
     <div style={{ paddingBottom: 24 }}>
       <DeviceIconSheet />
       {c.showsFilterBar ? <FilterBar c={c} /> : null}
-      {c.visibleGroups().map(([name, devices], i) => (
-        <GroupSection key={name} c={c} name={name} devices={devices} atPageTop={i === 0} />
+      {groups.map(([name, devices], i) => (
+        <GroupSection key={name} c={c} name={name} devices={devices} atPageTop={i === 0} firstRowsOnly={!whole} />
       ))}
     </div>
   );
@@ -82,7 +110,9 @@ function FilterBar({ c }: { c: DeviceListController }) {
   );
 }
 
-function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController; name: DeviceGroupName; devices: readonly Device[]; atPageTop: boolean }) {
+function GroupSection({ c, name, devices, atPageTop, firstRowsOnly }: { c: DeviceListController; name: DeviceGroupName; devices: readonly Device[]; atPageTop: boolean; firstRowsOnly: boolean }) {
+  // the same array until the list or the switch changes: a new one makes the window start over
+  const items = useMemo(() => (firstRowsOnly ? devices.slice(0, FIRST_ROWS) : devices), [devices, firstRowsOnly]);
   return (
     <section aria-label={name} style={{ margin: '8px 16px', background: '#FFFFFF', borderRadius: 14 }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', borderBottom: `1px solid ${PelkColors.divider}` }}>
@@ -107,7 +137,7 @@ function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController
           as="ul"
           aria-label={`${name} 장비`}
           style={{ listStyle: 'none', margin: 0, padding: 0 }}
-          items={devices}
+          items={items}
           itemKey={(d) => d.deviceid}
           // a row as drawn (a measured height unlike the estimate moves the rows after it)
           estimateSize={69}
