@@ -1,7 +1,7 @@
-import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useInsertionEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { IonToggle } from '../../widgets/ionic/ion_toggle';
-import { folderOutline, gridOutline, keypadOutline, laptopOutline, tvOutline } from 'ionicons/icons';
+import { arrowBack, folderOutline, gridOutline, keypadOutline, laptopOutline, tvOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import type { SessionContext } from '../../session/session_context';
@@ -11,7 +11,7 @@ import type { Device } from '../../models/device_model';
 import { DeviceInfoScreen } from './device_info_screen';
 import { DeviceHealthDot } from './device_health_dot';
 import { VirtualRows } from '../../widgets/virtual_rows';
-import { MaskIconSheet, maskIconRules, warmMaskIcons } from '../../widgets/mask_icon';
+import { maskIconRules, warmMaskIcons } from '../../widgets/mask_icon';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import './device_list.css';
 import { useListenable } from '../../core/use_listenable';
@@ -40,17 +40,45 @@ function LoadingPanel() {
   );
 }
 
+/** The rows of the body's first draw: the rest of the screen comes in the task after its paint. */
+const FIRST_ROWS = 6;
+
+/**
+ * False until the first draw has been painted. The top of the screen (its frame and first
+ * rows) is then styled, laid out and painted in a task of its own, and the rest in the next:
+ * drawn at once, a screenful of rows made one task of about 100 ms on a slow phone.
+ */
+function usePaintedOnce(): boolean {
+  // without frames (tests' documents) there is no paint to wait for
+  const [painted, setPainted] = useState(() => typeof requestAnimationFrame !== 'function');
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // a timer set in the frame's callback runs after that frame's paint
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 /** Drawn again when its list notifies, not when the screen around it does (a search field, the history). */
 export const DeviceListBody = memo(function DeviceListBody({ c }: { c: DeviceListController }) {
   useListenable(c);
+  const whole = usePaintedOnce();
   if (c.loading) return <LoadingPanel />;
   if (!c.hasStore) return <p style={{ padding: 24, textAlign: 'center', color: PelkColors.greyText }}>매장을 검색하세요</p>;
+  // until then only the first group, and only its first rows: a group below them drawn at once
+  // would stand mid-screen for a frame
+  const groups = whole ? c.visibleGroups() : c.visibleGroups().slice(0, 1);
   return (
     <div style={{ paddingBottom: 24 }}>
       <DeviceIconSheet />
       {c.showsFilterBar ? <FilterBar c={c} /> : null}
-      {c.visibleGroups().map(([name, devices], i) => (
-        <GroupSection key={name} c={c} name={name} devices={devices} atPageTop={i === 0} />
+      {groups.map(([name, devices], i) => (
+        <GroupSection key={name} c={c} name={name} devices={devices} atPageTop={i === 0} firstRowsOnly={!whole} />
       ))}
     </div>
   );
@@ -82,7 +110,9 @@ function FilterBar({ c }: { c: DeviceListController }) {
   );
 }
 
-function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController; name: DeviceGroupName; devices: readonly Device[]; atPageTop: boolean }) {
+function GroupSection({ c, name, devices, atPageTop, firstRowsOnly }: { c: DeviceListController; name: DeviceGroupName; devices: readonly Device[]; atPageTop: boolean; firstRowsOnly: boolean }) {
+  // the same array until the list or the switch changes: a new one makes the window start over
+  const items = useMemo(() => (firstRowsOnly ? devices.slice(0, FIRST_ROWS) : devices), [devices, firstRowsOnly]);
   return (
     <section aria-label={name} style={{ margin: '8px 16px', background: '#FFFFFF', borderRadius: 14 }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', borderBottom: `1px solid ${PelkColors.divider}` }}>
@@ -107,7 +137,7 @@ function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController
           as="ul"
           aria-label={`${name} 장비`}
           style={{ listStyle: 'none', margin: 0, padding: 0 }}
-          items={devices}
+          items={items}
           itemKey={(d) => d.deviceid}
           // a row as drawn (a measured height unlike the estimate moves the rows after it)
           estimateSize={69}
@@ -123,11 +153,35 @@ function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController
 const ROW_ICON_SET = { 'pelk-icon-folder': folderOutline, 'pelk-icon-grid': gridOutline, 'pelk-icon-tv': tvOutline, 'pelk-icon-laptop': laptopOutline, 'pelk-icon-keypad': keypadOutline };
 const ROW_ICONS = maskIconRules(ROW_ICON_SET);
 
-/** The rows' icon pictures decoded while the way into the list is shown, not in the list's first draw. */
-/** The screen's icon classes: one sheet in the head, however many parts of the screen draw it. */
-export const DeviceIconSheet = () => <MaskIconSheet name="device-rows" rules={ROW_ICONS} />;
+let iconSheetIn = false;
+/**
+ * The screen's icon classes as one sheet in the head, put there once: by the way in while it
+ * is shown, so that the list's first draw neither hoists a sheet nor restyles for a new one.
+ */
+function installDeviceIconSheet(): void {
+  if (iconSheetIn || typeof document === 'undefined') return;
+  iconSheetIn = true;
+  const sheet = document.createElement('style');
+  sheet.dataset.icons = 'device-rows';
+  sheet.textContent = ROW_ICONS;
+  document.head.append(sheet);
+}
 
-export const warmDeviceListIcons = (): (() => void) => warmMaskIcons(Object.values(ROW_ICON_SET));
+/** The sheet for a screen reached without the way in (the devices tab); there already, nothing. */
+export function DeviceIconSheet(): null {
+  useInsertionEffect(installDeviceIconSheet, []);
+  return null;
+}
+
+/**
+ * The screen's icon pictures decoded while the way into the list is shown, not in the list's
+ * first draw: the rows' and the pushed page's back arrow (left to the first style pass, its
+ * picture alone cost that frame about 16 ms at 4x).
+ */
+export function warmDeviceListIcons(): () => void {
+  installDeviceIconSheet();
+  return warmMaskIcons([...Object.values(ROW_ICON_SET), arrowBack]);
+}
 
 /** A plus or minus on a disc, drawn by the style sheet: no element or picture of its own in each row. */
 function RoundMark({ tone, mark }: { tone: 'navy' | 'amber'; mark: 'add' | 'remove' }) {

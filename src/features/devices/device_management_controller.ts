@@ -99,7 +99,10 @@ export class DeviceManagementController extends ChangeNotifier {
 
   start(): void {
     this.prepare();
-    void this._history.load().then(() => this._notify());
+    // a locked screen shows no history: drawing it again for the loaded history only cost a task
+    void this._history.load().then(() => {
+      if (!this.isLocked) this._notify();
+    });
     if (this.isLocked) {
       if (this.list !== null) this.list.start();
       else this._showList({ locked: true });
