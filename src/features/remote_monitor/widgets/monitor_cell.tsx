@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type React from 'react';
+import type { CSSProperties } from 'react';
 import type { Device } from '../../../models/device_model';
 import './monitor_cell.css';
 import type { MonitorTileSnapshot, MonitorTileStatus } from '../models/monitor_tile_snapshot';
@@ -32,11 +33,14 @@ export function tileText(snapshot: MonitorTileSnapshot): string {
   }
 }
 
+/** The bitmap each tile's canvas holds now: once handed over, a bitmap reads 0 wide. */
+const lastDrawn = new WeakMap<object, ImageBitmap>();
+
 /**
  * Hands a picture to the tile's canvas and counts it in `data-picture`; false when it was let
  * go before it could be drawn. The canvas shows the bitmap itself: no copy, no canvas to raster.
  */
-function drawPicture(c: HTMLCanvasElement, bitmap: ImageBitmap, drawn: { count: number }): boolean {
+function drawPicture(c: HTMLCanvasElement, bitmap: ImageBitmap, drawn: { count: number }, tile: object): boolean {
   // a closed or already shown bitmap has no size: its tile has a newer picture coming
   if (bitmap.width === 0) return false;
   if (c.width !== bitmap.width) c.width = bitmap.width;
@@ -45,6 +49,7 @@ function drawPicture(c: HTMLCanvasElement, bitmap: ImageBitmap, drawn: { count: 
   if (renderer !== null) renderer.transferFromImageBitmap(bitmap);
   else c.getContext('2d')?.drawImage(bitmap, 0, 0);
   drawn.count += 1;
+  lastDrawn.set(tile, bitmap);
   // written here rather than rendered: a new picture costs the tile no render
   c.setAttribute('data-picture', String(drawn.count));
   return true;
@@ -61,16 +66,16 @@ function drawPicture(c: HTMLCanvasElement, bitmap: ImageBitmap, drawn: { count: 
 function useTilePicture(deviceId: string, picture: MonitorTileSnapshot | null, canvas: React.RefObject<HTMLCanvasElement | null>): boolean {
   // whose pictures the canvas holds, and how many it has drawn since the slot took that box
   const held = useRef({ count: 0, deviceId });
-  const [drawn, setDrawn] = useState({ deviceId, any: false });
-  let current = drawn;
-  if (drawn.deviceId !== deviceId) {
-    // the render that first shows the new name already hides the old box's picture
-    current = { deviceId, any: false };
-    setDrawn(current);
-  }
-  const fresh = picture !== null && picture.bitmap !== null && picture.bitmap.width > 0;
-  const shows = current.any || fresh;
-  const sawDrawing = useCallback(() => setDrawn((d) => (d.deviceId === deviceId && d.any ? d : { deviceId, any: true })), [deviceId]);
+  // who this tile is, for `lastDrawn`
+  const [tile] = useState(() => ({}));
+  // a picture decoded from bytes in this tile, drawn after its render: the render that shows it comes after
+  const [decoded, setDecoded] = useState<{ deviceId: string; bitmap: ImageBitmap } | null>(null);
+  // a decoded picture of this box this canvas could not take (another tile of the same box took it first)
+  const [lost, setLost] = useState<MonitorTileSnapshot | null>(null);
+  // a bitmap still at hand is drawn before this render paints, one this canvas took already is
+  // on it: read here, so a picture costs the tile no second render
+  const bitmap = picture === null || picture === lost ? null : picture.bitmap;
+  const shows = (decoded !== null && decoded.deviceId === deviceId && lastDrawn.get(tile) === decoded.bitmap) || (bitmap !== null && (bitmap.width > 0 || lastDrawn.get(tile) === bitmap));
 
   useLayoutEffect(() => {
     const c = canvas.current;
@@ -80,10 +85,9 @@ function useTilePicture(deviceId: string, picture: MonitorTileSnapshot | null, c
       c?.setAttribute('data-picture', '0');
     }
     if (c === null || picture === null || picture.bitmap === null) return;
-    if (drawPicture(c, picture.bitmap, held.current)) sawDrawing();
-    // a bitmap another tile of the same box took first: this canvas may hold another box's picture
-    else if (held.current.count === 0) setDrawn({ deviceId, any: false });
-  }, [deviceId, picture, canvas, sawDrawing]);
+    // a bitmap another tile of the same box took first: this canvas may hold no picture of this box
+    if (!drawPicture(c, picture.bitmap, held.current, tile) && held.current.count === 0) setLost(picture);
+  }, [deviceId, picture, canvas, tile]);
 
   useEffect(() => {
     if (picture === null || picture.bitmap !== null || !picture.hasImage) return;
@@ -92,7 +96,7 @@ function useTilePicture(deviceId: string, picture: MonitorTileSnapshot | null, c
     createImageBitmap(new Blob([picture.imageBytes! as Uint8Array<ArrayBuffer>]), { resizeWidth: TILE_PICTURE_WIDTH, resizeQuality: 'low' }).then(
       (bitmap) => {
         const c = canvas.current;
-        if (live && c !== null && held.current === visit && drawPicture(c, bitmap, visit)) sawDrawing();
+        if (live && c !== null && held.current === visit && drawPicture(c, bitmap, visit, tile)) setDecoded({ deviceId, bitmap });
         bitmap.close();
       },
       () => undefined,
@@ -100,7 +104,7 @@ function useTilePicture(deviceId: string, picture: MonitorTileSnapshot | null, c
     return () => {
       live = false;
     };
-  }, [deviceId, picture, canvas, sawDrawing]);
+  }, [deviceId, picture, canvas, tile]);
   return shows;
 }
 
@@ -111,8 +115,24 @@ function useTilePicture(deviceId: string, picture: MonitorTileSnapshot | null, c
  * only shown or hidden, so a page change builds and lays out nothing for it.
  */
 function TileSpinner({ spinning }: { spinning: boolean }) {
-  return <span className="monitor-tile-spinner" role="progressbar" aria-label="화면 갱신 중" aria-hidden={!spinning} style={{ visibility: spinning ? 'visible' : 'hidden' }} />;
+  return <span className="monitor-tile-spinner" role="progressbar" aria-label="화면 갱신 중" aria-hidden={!spinning} style={spinning ? SHOWN : HIDDEN} />;
 }
+
+// The tiles' styles, made once: a tile drawn again for a new box or status writes only what changed.
+const SHOWN: CSSProperties = { visibility: 'visible' };
+const HIDDEN: CSSProperties = { visibility: 'hidden' };
+const TILE: CSSProperties = { display: 'flex', flexDirection: 'column', width: '100%', aspectRatio: '16 / 11', padding: 0, border: 'none', borderRadius: 10, overflow: 'hidden', background: '#111827', color: '#F9FAFB', textAlign: 'left' };
+const SCREEN: CSSProperties = { flex: 1, minHeight: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000000', width: '100%' };
+const CANVAS_BOX: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' };
+// hidden rather than taken out: the canvas and its layer stay for the slot's next box
+const CANVAS_SHOWN: CSSProperties = { ...CANVAS_BOX, ...SHOWN };
+const CANVAS_HIDDEN: CSSProperties = { ...CANVAS_BOX, ...HIDDEN };
+const NOTE: CSSProperties = { fontSize: 12, color: '#9CA3AF', padding: 4, textAlign: 'center' };
+const FOOTER: CSSProperties = { padding: '4px 8px 6px', width: '100%', boxSizing: 'border-box' };
+const SUBTITLE: CSSProperties = { fontSize: 10, color: '#9CA3AF', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const NAME_ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 6 };
+const NAME: CSSProperties = { flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const DOTS = Object.fromEntries(Object.entries(DOT_COLOURS).map(([status, colour]) => [status, { width: 8, height: 8, borderRadius: 4, background: colour, flex: 'none' }])) as Record<MonitorTileStatus, CSSProperties>;
 
 export interface MonitorCellProps {
   device: Device;
@@ -131,15 +151,10 @@ export const MonitorCell = memo(function MonitorCell({ device, snapshot, picture
   // a failure replaces the picture; a refresh keeps it under the spinner
   const keepsImage = shown && picture !== null && (snapshot.status === 'ok' || snapshot.status === 'loading');
   const sub = subtitle?.trim() ?? '';
+  const tap = useCallback(() => onTap(device), [onTap, device]);
   return (
-    <button
-      type="button"
-      aria-label={`${label} 관제 타일`}
-      data-status={snapshot.status}
-      onClick={() => onTap(device)}
-      style={{ display: 'flex', flexDirection: 'column', width: '100%', aspectRatio: '16 / 11', padding: 0, border: 'none', borderRadius: 10, overflow: 'hidden', background: '#111827', color: '#F9FAFB', textAlign: 'left' }}
-    >
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000000', width: '100%' }}>
+    <button type="button" aria-label={`${label} 관제 타일`} data-status={snapshot.status} onClick={tap} style={TILE}>
+      <div style={SCREEN}>
         <canvas
           ref={canvas}
           role="img"
@@ -147,18 +162,17 @@ export const MonitorCell = memo(function MonitorCell({ device, snapshot, picture
           aria-hidden={!keepsImage}
           // the count of pictures drawn: set once here, then by the drawing itself
           data-picture="0"
-          // hidden rather than taken out: the canvas and its layer stay for the slot's next box
-          style={{ position: 'absolute', inset: 0, visibility: keepsImage ? 'visible' : 'hidden', width: '100%', height: '100%', objectFit: 'contain' }}
+          style={keepsImage ? CANVAS_SHOWN : CANVAS_HIDDEN}
         />
         {/* over a kept picture the amber dot says enough: ten spinning overlays cost every frame */}
         <TileSpinner spinning={snapshot.status === 'loading' && !keepsImage} />
-        {!keepsImage && snapshot.status !== 'loading' && <span style={{ fontSize: 12, color: '#9CA3AF', padding: 4, textAlign: 'center' }}>{tileText(snapshot)}</span>}
+        {!keepsImage && snapshot.status !== 'loading' && <span style={NOTE}>{tileText(snapshot)}</span>}
       </div>
-      <div style={{ padding: '4px 8px 6px', width: '100%', boxSizing: 'border-box' }}>
-        {sub !== '' && <div style={{ fontSize: 10, color: '#9CA3AF', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{sub}</div>}
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span style={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
-          <span role="img" aria-label={`상태 ${snapshot.status}`} style={{ width: 8, height: 8, borderRadius: 4, background: DOT_COLOURS[snapshot.status], flex: 'none' }} />
+      <div style={FOOTER}>
+        {sub !== '' && <div style={SUBTITLE}>{sub}</div>}
+        <div style={NAME_ROW}>
+          <span style={NAME}>{label}</span>
+          <span role="img" aria-label={`상태 ${snapshot.status}`} style={DOTS[snapshot.status]} />
         </div>
       </div>
     </button>

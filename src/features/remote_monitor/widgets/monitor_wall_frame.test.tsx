@@ -23,7 +23,11 @@ const ownerOf = (bitmap: ImageBitmap | undefined) => (bitmap as unknown as { dev
 /** The bitmap each canvas was last handed: what it shows once it is visible. */
 const onCanvas = new Map<HTMLCanvasElement, ImageBitmap>();
 
-type Answer = 'picture' | 'fails';
+/** A picture the wall's worker decoded, bytes the tile decodes itself, or a failure. */
+type Answer = 'picture' | 'bytes' | 'fails';
+
+/** Bytes that say whose they are: as many as the box's number. */
+const bytesOf = (deviceId: string) => new Uint8Array(Number(deviceId.replace('2box-', '')));
 
 /** Captures held until the test answers them, each box as the test says (a picture by default). */
 function heldCapture() {
@@ -31,7 +35,8 @@ function heldCapture() {
   const capture: CaptureTile = ({ deviceId }) => new Promise((resolve) => waiting.push({ deviceId, resolve }));
   const answer = async (answers: Record<string, Answer> = {}) => {
     for (const { deviceId, resolve } of waiting.splice(0)) {
-      resolve(answers[deviceId] === 'fails' ? MonitorTileSnapshot.error('화면 캡처 실패') : MonitorTileSnapshot.picture(picture(deviceId), 1280, 720));
+      const kind = answers[deviceId] ?? 'picture';
+      resolve(kind === 'fails' ? MonitorTileSnapshot.error('화면 캡처 실패') : kind === 'bytes' ? MonitorTileSnapshot.ok(bytesOf(deviceId), 1280, 720) : MonitorTileSnapshot.picture(picture(deviceId), 1280, 720));
     }
     await act(() => vi.advanceTimersByTimeAsync(0));
   };
@@ -81,11 +86,14 @@ beforeEach(() => {
       },
     } as unknown as ImageBitmapRenderingContext;
   } as typeof HTMLCanvasElement.prototype.getContext);
+  // bytes are decoded a moment later, as a real decode is
+  vi.stubGlobal('createImageBitmap', (blob: Blob) => new Promise((resolve) => setTimeout(() => resolve(picture(`2box-${blob.size}`)), 5)));
 });
 afterEach(() => {
   cleanup();
   onCanvas.clear();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   resetInstancesForTests();
 });
@@ -110,7 +118,10 @@ function CommitProbe({ commits }: { commits: ReturnType<typeof tilesOf>[] }) {
   return null;
 }
 
-type Step = { move: 'next' | 'prev' } | { answer: Record<string, Answer> } | { refresh: true };
+type Step = { move: 'next' | 'prev' } | { answer: Record<string, Answer> } | { refresh: true } | { decoded: true };
+
+/** The answers where the boxes of these numbers send bytes. */
+const bytes = (...boxes: number[]): Record<string, Answer> => Object.fromEntries(boxes.map((n) => [`2box-${n}`, 'bytes']));
 
 describe('a wall page handed to other boxes', () => {
   const thirteen = Array.from({ length: 13 }, (_, i) => i + 1);
@@ -123,6 +134,14 @@ describe('a wall page handed to other boxes', () => {
     ['the next page, its pictures drawn', [{ move: 'next' }, { answer: {} }], ['2box-11', '2box-12', '2box-13']],
     ['the next page, where one box fails', [{ move: 'next' }, { answer: { '2box-12': 'fails' } }], ['2box-11', '2box-13']],
     ['the next page, with one box on it twice (one picture, drawn once)', [{ move: 'next' }, { answer: {} }], ['2box-11', '2box-12'], [...thirteen.slice(0, 12), 12]],
+    // bytes are decoded by the tile after its render: until then it shows nothing, not the slot's last picture
+    ['the next page, its pictures decoded by the tiles', [{ move: 'next' }, { answer: bytes(11, 12, 13) }, { decoded: true }], ['2box-11', '2box-12', '2box-13']],
+    ['the next page, one picture decoded by its tile, one by the worker, one failed', [{ move: 'next' }, { answer: { '2box-11': 'bytes', '2box-13': 'fails' } }, { decoded: true }], ['2box-11', '2box-12']],
+    [
+      'the next page decoded by its tiles, then back, the first page decoded too',
+      [{ move: 'next' }, { answer: bytes(11, 12, 13) }, { decoded: true }, { move: 'prev' }, { answer: bytes(1, 2, 3) }, { decoded: true }],
+      Array.from({ length: 10 }, (_, i) => `2box-${i + 1}`),
+    ],
     ['the next page and back before its pictures came', [{ move: 'next' }, { move: 'prev' }], []],
     ['the next page and back, the first page drawn again', [{ move: 'next' }, { move: 'prev' }, { answer: {} }, { answer: {} }], Array.from({ length: 10 }, (_, i) => `2box-${i + 1}`)],
     ['a short last page going back to the first', [{ move: 'next' }, { answer: {} }, { move: 'next' }], []],
@@ -148,6 +167,8 @@ describe('a wall page handed to other boxes', () => {
         // the very commit that renamed the tiles, before anything could paint
         expect(commits.length).toBeGreaterThan(0);
         for (const seen of commits) expectHonestTiles(seen);
+      } else if ('decoded' in step) {
+        await act(() => vi.advanceTimersByTimeAsync(10));
       } else if ('refresh' in step) {
         await act(async () => {
           void wall.refreshNow();
