@@ -1,7 +1,6 @@
 import { Fragment, useCallback, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { elementScroll, measureElement as measuredSize, observeElementRect, Virtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { observeShownElementOffset } from './shown_scroll_offset';
-import './virtual_rows.css';
 
 /** The element that scrolls `el`: its ion-content's inner scroller, else the nearest scrolling ancestor. */
 async function scrollParentOf(el: HTMLElement): Promise<HTMLElement | null> {
@@ -31,10 +30,10 @@ function outerBlockOf(list: HTMLElement, scroller: HTMLElement): HTMLElement {
   return at;
 }
 
-/** What a draw of the list shows: the rows, the space above and below them, and whether it scrolls. */
+/** What a draw of the list shows: the rows and the space above and below them. */
 function drawnWindow(v: Virtualizer<HTMLElement, Element>): string {
   const rows = v.getVirtualItems();
-  return `${v.isScrolling}:${rows[0]?.index}:${rows.length}:${rows[0]?.start}:${v.getTotalSize() - (rows.at(-1)?.end ?? 0)}`;
+  return `${rows[0]?.index}:${rows.length}:${rows[0]?.start}:${v.getTotalSize() - (rows.at(-1)?.end ?? 0)}`;
 }
 
 type RowWindowOptions = Omit<VirtualizerOptions<HTMLElement, Element>, 'onChange' | 'observeElementRect' | 'scrollToFn'>;
@@ -226,7 +225,7 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
   const bottom = last === undefined ? (drawsRows ? 0 : virtualizer.getTotalSize() - margin) : virtualizer.getTotalSize() - (last.end - margin);
   const List = as;
   return (
-    <List ref={ref as never} {...list} className="pelk-virtual-rows" data-scrolling={virtualizer.isScrolling || undefined} style={{ ...style, paddingTop: top, paddingBottom: Math.max(0, bottom) }}>
+    <List ref={ref as never} {...list} style={{ ...style, paddingTop: top, paddingBottom: Math.max(0, bottom) }}>
       {rows.map((row) => (
         <Fragment key={row.key}>{renderRow(items[row.index]!, row.index)}</Fragment>
       ))}
