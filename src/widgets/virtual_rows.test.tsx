@@ -144,6 +144,70 @@ describe('VirtualRows under a page pushed over it', () => {
   });
 });
 
+describe('VirtualRows while it scrolls', () => {
+  const view = { scrollTop: 0 };
+  beforeEach(() => {
+    view.scrollTop = 0;
+    const reads: Array<['clientHeight' | 'scrollHeight' | 'clientWidth' | 'scrollTop' | 'offsetHeight', () => number]> = [
+      ['clientHeight', () => 600],
+      ['scrollHeight', () => ITEMS.length * 48],
+      ['clientWidth', () => 360],
+      ['scrollTop', () => view.scrollTop],
+      ['offsetHeight', () => 48],
+    ];
+    for (const [name, read] of reads) {
+      let proto: object = HTMLElement.prototype;
+      while (!Object.getOwnPropertyDescriptor(proto, name)) proto = Object.getPrototypeOf(proto) as object;
+      vi.spyOn(proto as HTMLElement, name, 'get').mockImplementation(read);
+    }
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = this.getAttribute('aria-label') === '직원' ? -view.scrollTop : 0;
+      return { top, left: 0, right: 360, bottom: top + 48, width: 360, height: 48, x: 0, y: top, toJSON: () => ({}) };
+    });
+  });
+
+  it('moves its window by blocks of rows, and draws no row for a step inside it', async () => {
+    const drawnRows: string[] = [];
+    render(
+      <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
+        <VirtualRows
+          items={ITEMS}
+          itemKey={(s) => s}
+          estimateSize={48}
+          overscan={4}
+          renderRow={(s) => {
+            drawnRows.push(s);
+            return <li>{s}</li>;
+          }}
+          aria-label="직원"
+        />
+      </div>,
+    );
+    const scroller = screen.getByTestId('scroller');
+    const list = () => screen.getByRole('list', { name: '직원' });
+    await act(async () => {});
+    await act(async () => LaidOutObserver.layOut((target) => (target === scroller ? 600 : 48)));
+    const steps: Array<[string, number, string, boolean]> = [
+      // [step, first row on screen, first row drawn, rows drawn again]
+      ['far down the list', 100, '직원 96', true],
+      ['a row further, inside the window', 101, '직원 96', false],
+      ['three rows further, still inside', 103, '직원 96', false],
+      ['into the next block', 104, '직원 100', true],
+      ['back up past the block', 99, '직원 92', true],
+    ];
+    for (const [step, firstShown, firstDrawn, redrawn] of steps) {
+      drawnRows.length = 0;
+      view.scrollTop = firstShown * 48;
+      await act(async () => void scroller.dispatchEvent(new Event('scroll')));
+      expect([step, list().children[0]?.textContent, drawnRows.length > 0]).toEqual([step, firstDrawn, redrawn]);
+    }
+    // the screen stays covered by drawn rows, above and below
+    const drawn = [...list().children].map((li) => li.textContent);
+    expect(drawn).toContain('직원 95');
+    expect(drawn).toContain('직원 115');
+  });
+});
+
 describe('DrawnAfterTap', () => {
   it('leaves the screen out of the tap’s own commit and draws it right after', async () => {
     const host = document.createElement('div');

@@ -1,5 +1,5 @@
-import { Fragment, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { measureElement as measuredSize, useVirtualizer } from '@tanstack/react-virtual';
+import { Fragment, useCallback, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { elementScroll, measureElement as measuredSize, observeElementRect, Virtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { observeShownElementOffset } from './shown_scroll_offset';
 
 /** The element that scrolls `el`: its ion-content's inner scroller, else the nearest scrolling ancestor. */
@@ -28,6 +28,43 @@ function outerBlockOf(list: HTMLElement, scroller: HTMLElement): HTMLElement {
   let at: HTMLElement = list;
   while (at.parentElement !== null && at.parentElement !== host && at.parentElement !== scroller) at = at.parentElement;
   return at;
+}
+
+/** What a draw of the list shows: the rows and the space above and below them. */
+function drawnWindow(v: Virtualizer<HTMLElement, Element>): string {
+  const rows = v.getVirtualItems();
+  return `${rows[0]?.index}:${rows.length}:${rows[0]?.start}:${v.getTotalSize() - (rows.at(-1)?.end ?? 0)}`;
+}
+
+type RowWindowOptions = Omit<VirtualizerOptions<HTMLElement, Element>, 'onChange' | 'observeElementRect' | 'scrollToFn'>;
+
+/**
+ * The virtualizer, drawing the list again only when what the list shows changes: a scroll
+ * step that stays inside the drawn window, or a row that changes height inside it, draws
+ * nothing (the rows below it move in the flow).
+ */
+function useRowWindow(options: RowWindowOptions): Virtualizer<HTMLElement, Element> {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawn = useRef('');
+  const resolved: VirtualizerOptions<HTMLElement, Element> = {
+    observeElementRect,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (v) => {
+      if (drawnWindow(v) !== drawn.current) redraw();
+    },
+  };
+  // eslint-disable-next-line react-hooks/refs -- read in the change handler only
+  const [instance] = useState(() => new Virtualizer(resolved));
+  // eslint-disable-next-line react-hooks/refs -- read in the change handler only
+  instance.setOptions(resolved);
+  const shown = drawnWindow(instance);
+  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => {
+    drawn.current = shown;
+    return instance._willUpdate();
+  });
+  return instance;
 }
 
 const observing = typeof ResizeObserver !== 'undefined';
@@ -111,6 +148,7 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
   // new key or size functions make the virtualizer forget every measured row: they change
   // only with the list itself
   const keyOf = useRef(itemKey);
+  // eslint-disable-next-line react-hooks/refs -- the newest key function, for the virtualizer's calls after this draw
   keyOf.current = itemKey;
   const getItemKey = useCallback((i: number) => keyOf.current(items[i]!), [items]);
   const sizeOf = useCallback(() => estimateSize, [estimateSize]);
@@ -118,11 +156,22 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
   // before the scroller is measured: a phone's screen. Read once, and from the screen: the
   // window's inner height makes the browser lay out the page, on every draw of the list.
   const [initialRect] = useState(() => ({ width: 0, height: typeof screen === 'undefined' ? 900 : screen.height || 900 }));
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer keeps its own state and redraws the list itself
-  const virtualizer = useVirtualizer({
-    // a scroll that brings new rows draws them in React's next task, not inside the scroll
-    // event: the overscan rows cover the wait, and quick scroll steps draw once
-    useFlushSync: false,
+  // the window moves by whole blocks of `overscan` rows, not by the rows each scroll step
+  // brings: most steps then change no row (no mount, no layout of the list), and one in a few
+  // draws a block. Its length follows the most rows seen on screen, so a screen that shows a
+  // row more or less does not move its end on every step.
+  const shownRows = useRef(0);
+  const rangeExtractor = useCallback((range: Range) => {
+    if (range.count === 0) return [];
+    const block = Math.max(1, range.overscan);
+    shownRows.current = Math.max(shownRows.current, range.endIndex - range.startIndex);
+    const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / block) * block);
+    const end = Math.min(range.count - 1, start + shownRows.current + 2 * range.overscan + block);
+    return Array.from({ length: end - start + 1 }, (_, i) => start + i);
+  }, []);
+  // a scroll that brings new rows draws them in React's next task, not inside the scroll event:
+  // the overscan rows cover the wait, and quick scroll steps draw once
+  const virtualizer = useRowWindow({
     count: items.length,
     getScrollElement,
     // a page pushed over the list within the scroll's end wait hides its scroller, which reads 0
@@ -131,6 +180,7 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
     getItemKey,
     scrollMargin: margin,
     overscan: scroller === null ? 0 : overscan,
+    rangeExtractor,
     gap,
     // a row of a page not laid out yet (entering, or hidden) has no height: it keeps its estimate
     measureElement: (el, entry, instance) => {
