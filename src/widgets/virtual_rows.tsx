@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { elementScroll, measureElement as measuredSize, observeElementRect, Virtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { observeShownElementOffset } from './shown_scroll_offset';
 
@@ -133,6 +133,15 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
     };
   }, []);
 
+  // the overscan rows come in the task after the scroller's: added in that one, their layout
+  // would be forced there by the virtualizer's first read of the scroller, beside their draw
+  const [widened, setWidened] = useState(false);
+  useEffect(() => {
+    if (scroller === null || widened) return undefined;
+    const timer = setTimeout(() => setWidened(true), 0);
+    return () => clearTimeout(timer);
+  }, [scroller, widened]);
+
   // where the list starts in the scroller moves with whatever stands above it
   useLayoutEffect(() => {
     const el = ref.current;
@@ -179,7 +188,7 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
     estimateSize: sizeOf,
     getItemKey,
     scrollMargin: margin,
-    overscan: scroller === null ? 0 : overscan,
+    overscan: widened ? overscan : 0,
     rangeExtractor,
     gap,
     // a row of a page not laid out yet (entering, or hidden) has no height: it keeps its estimate
