@@ -84,6 +84,27 @@ describe('VirtualRows', () => {
     expect(reads.length).toBeGreaterThan(0);
     expect(screen.getByText('직원 0')).toBeTruthy();
   });
+
+  it('draws only its first rows before the page is painted, keeping the space of the rest', async () => {
+    render(
+      <div style={{ overflowY: 'auto', height: 600 }}>
+        <VirtualRows items={ITEMS} itemKey={(s) => s} estimateSize={48} firstRows={3} renderRow={(s) => <li>{s}</li>} aria-label="직원" />
+      </div>,
+    );
+    const list = () => screen.getByRole('list', { name: '직원' });
+    await act(async () => {});
+    expect([...list().children].map((li) => li.textContent)).toEqual(['직원 0', '직원 1', '직원 2']);
+    // what stands below the list stays where the whole list puts it
+    expect(list().style.paddingBottom).toBe(`${(ITEMS.length - 3) * 48}px`);
+
+    await act(async () => LaidOutObserver.layOut());
+    // the rest of the screen and the rows beyond it come after the next paints
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const drawn = [...list().children].map((li) => li.textContent);
+    expect(drawn).toContain('직원 12');
+    expect(drawn.length).toBeLessThan(ITEMS.length);
+    expect(list().style.paddingBottom).toBe(`${(ITEMS.length - drawn.length) * 48}px`);
+  });
 });
 
 describe('VirtualRows under a page pushed over it', () => {

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { elementScroll, measureElement as measuredSize, observeElementRect, Virtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { observeShownElementOffset } from './shown_scroll_offset';
 
@@ -93,6 +93,12 @@ export interface VirtualRowsProps<T> {
    * in a task of their own. A list further down draws no rows until then.
    */
   atPageTop?: boolean;
+  /**
+   * Rows of the first draw, when fewer than a screenful: the first frame then styles and lays
+   * out only these, and the rest of the screen follows after its paint. The space of the rows
+   * left out stays, so what stands below the list does not move.
+   */
+  firstRows?: number;
 }
 
 /**
@@ -101,7 +107,7 @@ export interface VirtualRowsProps<T> {
  * costs. The page scrolls as before (the list finds its scroller); rows are measured as they
  * show, so they keep their own heights.
  */
-export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = 'ul', style, overscan = 6, gap = 0, fixedSize = false, atPageTop = true, ...list }: VirtualRowsProps<T>): ReactNode {
+export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = 'ul', style, overscan = 6, gap = 0, fixedSize = false, atPageTop = true, firstRows, ...list }: VirtualRowsProps<T>): ReactNode {
   const ref = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -132,6 +138,25 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
       firstLayout?.disconnect();
     };
   }, []);
+
+  // after the scroller is known the rest comes in steps, each in a task after a paint: the rows
+  // of the screen beyond `firstRows`, then the overscan rows. Added in the scroller's own task,
+  // their layout would be forced there by the virtualizer's first read of the scroller.
+  const [step, setStep] = useState<0 | 1 | 2>(0);
+  useEffect(() => {
+    if (scroller === null || step === 2 || typeof requestAnimationFrame !== 'function') return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // a timer set in a frame's callback runs after that frame's paint
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setStep((s) => (s === 0 && firstRows !== undefined ? 1 : 2)), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [scroller, step, firstRows]);
+  // without frames (tests' documents) every step is taken at once
+  const shownStep = typeof requestAnimationFrame !== 'function' && scroller !== null ? 2 : step;
+  const widened = shownStep === 2;
+  const limited = firstRows !== undefined && shownStep === 0;
 
   // where the list starts in the scroller moves with whatever stands above it
   useLayoutEffect(() => {
@@ -179,7 +204,7 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
     estimateSize: sizeOf,
     getItemKey,
     scrollMargin: margin,
-    overscan: scroller === null ? 0 : overscan,
+    overscan: widened ? overscan : 0,
     rangeExtractor,
     gap,
     // a row of a page not laid out yet (entering, or hidden) has no height: it keeps its estimate
@@ -194,7 +219,8 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
     initialRect,
   });
   const drawsRows = scroller !== null || atPageTop;
-  const rows = drawsRows ? virtualizer.getVirtualItems() : [];
+  const all = drawsRows ? virtualizer.getVirtualItems() : [];
+  const rows = limited ? all.slice(0, firstRows) : all;
 
   // the rows are the list's children in order: each is measured where it stands, once the
   // list knows its scroller (before that the page may not be laid out). A row measured at its

@@ -187,6 +187,9 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 
 const ROWS: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8 };
 
+/** The tiles of a list's first draw. */
+const FIRST_TILES = 6;
+
 /**
  * A roster runs to a thousand: only the tiles near the screen are drawn. A tile is estimated at
  * its drawn height (a measured height unlike the estimate moves the tiles after it).
@@ -201,6 +204,8 @@ function EmployeeRows({ employees, c, former, manage, atPageTop = true }: { empl
       itemKey={(e) => e.loginId}
       estimateSize={68}
       atPageTop={atPageTop}
+      // half a screen in the first frame, the rest after its paint: a screenful of tiles made that frame one long task
+      firstRows={FIRST_TILES}
       renderRow={(e) => <EmployeeTile employee={e} c={c} former={former} manage={manage} />}
     />
   );
