@@ -1,18 +1,9 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type React from 'react';
-import type { CSSProperties } from 'react';
 import type { Device } from '../../../models/device_model';
 import './monitor_cell.css';
-import type { MonitorTileSnapshot, MonitorTileStatus } from '../models/monitor_tile_snapshot';
+import type { MonitorTileSnapshot } from '../models/monitor_tile_snapshot';
 import { TILE_PICTURE_WIDTH } from '../services/monitor_lane_protocol';
-
-const DOT_COLOURS: Record<MonitorTileStatus, string> = {
-  idle: '#9CA3AF',
-  loading: '#F59E0B',
-  ok: '#22C55E',
-  offline: '#EF4444',
-  error: '#F97316',
-};
 
 /** The box's name, else the first 8 characters of its id. */
 export function deviceLabel(device: Device): string {
@@ -112,27 +103,11 @@ function useTilePicture(deviceId: string, picture: MonitorTileSnapshot | null, c
  * A tile's loading ring. An animated picture rather than an animated element: the compositor
  * turns its frames, so it costs the page no style, layout or animation events (a CSS or
  * script animation on ten elements does, on every page change). It stays in the tile and is
- * only shown or hidden, so a page change builds and lays out nothing for it.
+ * only shown or hidden (by its aria-hidden), so a page change builds and lays out nothing for it.
  */
 function TileSpinner({ spinning }: { spinning: boolean }) {
-  return <span className="monitor-tile-spinner" role="progressbar" aria-label="화면 갱신 중" aria-hidden={!spinning} style={spinning ? SHOWN : HIDDEN} />;
+  return <span className="monitor-tile-spinner" role="progressbar" aria-label="화면 갱신 중" aria-hidden={!spinning} />;
 }
-
-// The tiles' styles, made once: a tile drawn again for a new box or status writes only what changed.
-const SHOWN: CSSProperties = { visibility: 'visible' };
-const HIDDEN: CSSProperties = { visibility: 'hidden' };
-const TILE: CSSProperties = { display: 'flex', flexDirection: 'column', width: '100%', aspectRatio: '16 / 11', padding: 0, border: 'none', borderRadius: 10, overflow: 'hidden', background: '#111827', color: '#F9FAFB', textAlign: 'left' };
-const SCREEN: CSSProperties = { flex: 1, minHeight: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000000', width: '100%' };
-const CANVAS_BOX: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' };
-// hidden rather than taken out: the canvas and its layer stay for the slot's next box
-const CANVAS_SHOWN: CSSProperties = { ...CANVAS_BOX, ...SHOWN };
-const CANVAS_HIDDEN: CSSProperties = { ...CANVAS_BOX, ...HIDDEN };
-const NOTE: CSSProperties = { fontSize: 12, color: '#9CA3AF', padding: 4, textAlign: 'center' };
-const FOOTER: CSSProperties = { padding: '4px 8px 6px', width: '100%', boxSizing: 'border-box' };
-const SUBTITLE: CSSProperties = { fontSize: 10, color: '#9CA3AF', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const NAME_ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 6 };
-const NAME: CSSProperties = { flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const DOTS = Object.fromEntries(Object.entries(DOT_COLOURS).map(([status, colour]) => [status, { width: 8, height: 8, borderRadius: 4, background: colour, flex: 'none' }])) as Record<MonitorTileStatus, CSSProperties>;
 
 export interface MonitorCellProps {
   device: Device;
@@ -153,26 +128,27 @@ export const MonitorCell = memo(function MonitorCell({ device, snapshot, picture
   const sub = subtitle?.trim() ?? '';
   const tap = useCallback(() => onTap(device), [onTap, device]);
   return (
-    <button type="button" aria-label={`${label} 관제 타일`} data-status={snapshot.status} onClick={tap} style={TILE}>
-      <div style={SCREEN}>
+    <button type="button" className="monitor-tile" aria-label={`${label} 관제 타일`} data-status={snapshot.status} onClick={tap}>
+      <div className="monitor-tile-screen">
         <canvas
           ref={canvas}
+          className="monitor-tile-canvas"
           role="img"
           aria-label={`${label} 화면`}
+          // hidden from the eye too while it holds no picture of this box
           aria-hidden={!keepsImage}
           // the count of pictures drawn: set once here, then by the drawing itself
           data-picture="0"
-          style={keepsImage ? CANVAS_SHOWN : CANVAS_HIDDEN}
         />
         {/* over a kept picture the amber dot says enough: ten spinning overlays cost every frame */}
         <TileSpinner spinning={snapshot.status === 'loading' && !keepsImage} />
-        {!keepsImage && snapshot.status !== 'loading' && <span style={NOTE}>{tileText(snapshot)}</span>}
+        {!keepsImage && snapshot.status !== 'loading' && <span className="monitor-tile-note">{tileText(snapshot)}</span>}
       </div>
-      <div style={FOOTER}>
-        {sub !== '' && <div style={SUBTITLE}>{sub}</div>}
-        <div style={NAME_ROW}>
-          <span style={NAME}>{label}</span>
-          <span role="img" aria-label={`상태 ${snapshot.status}`} style={DOTS[snapshot.status]} />
+      <div className="monitor-tile-footer">
+        {sub !== '' && <div className="monitor-tile-subtitle">{sub}</div>}
+        <div className="monitor-tile-name-row">
+          <span className="monitor-tile-name">{label}</span>
+          <span role="img" className="monitor-tile-dot" aria-label={`상태 ${snapshot.status}`} />
         </div>
       </div>
     </button>

@@ -43,7 +43,8 @@ function heldCapture() {
   return { capture, answer };
 }
 
-const seen = (el: Element | null) => el !== null && (el as HTMLElement).style.visibility !== 'hidden' && el.getAttribute('aria-hidden') !== 'true';
+// the tile's stylesheet hides its canvas and ring by their aria-hidden: one attribute for the eye and the reader
+const seen = (el: Element | null) => el !== null && el.getAttribute('aria-hidden') !== 'true';
 
 /** Every tile as the screen shows it: the name, what its canvas shows, its picture count, whether its loading ring shows. */
 function tilesOf(container: ParentNode) {
