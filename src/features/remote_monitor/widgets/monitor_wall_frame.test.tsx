@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLayoutEffect } from 'react';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useListenable } from '../../../core/use_listenable';
 import { Device } from '../../../models/device_model';
 import { resetInstancesForTests } from '../../../core/instances';
@@ -9,7 +9,7 @@ import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { MonitorTileSnapshot } from '../models/monitor_tile_snapshot';
 import { MonitorWallController } from '../services/monitor_wall_controller';
 import type { CaptureTile } from '../services/monitor_wall_controller';
-import { MonitorGrid } from './monitor_wall_frame';
+import { MonitorGrid, MonitorWallFrame } from './monitor_wall_frame';
 
 const box = (n: number) => new Device({ SwKind: 'com.dravik.Tebo', deviceid: `2box-${n}`, aliasname: `TV ${n}`, inUse: '1' });
 
@@ -183,5 +183,30 @@ describe('a wall page handed to other boxes', () => {
     expect(drawn.map((t) => t.shows)).toEqual(drawnAtEnd);
     expect(drawn.every((t) => t.count === '1')).toBe(true);
     wall.dispose();
+  });
+});
+
+describe('the wall frame', () => {
+  // an earlier screen's selection stays in the document, unseen; the browser keeps looking for its place
+  it('lets go of a selection left by an earlier screen, on opening and on a tap', () => {
+    const earlier = document.createElement('p');
+    earlier.textContent = '로그인';
+    document.body.append(earlier);
+    const selectEarlier = () => {
+      const range = document.createRange();
+      range.selectNodeContents(earlier);
+      document.getSelection()!.addRange(range);
+    };
+    selectEarlier();
+    const { getByRole } = render(
+      <MonitorWallFrame title="관제탑" actions={null}>
+        <button type="button">다음 페이지</button>
+      </MonitorWallFrame>,
+    );
+    expect(document.getSelection()!.rangeCount).toBe(0);
+    selectEarlier();
+    fireEvent.pointerDown(getByRole('button', { name: '다음 페이지' }));
+    expect(document.getSelection()!.rangeCount).toBe(0);
+    earlier.remove();
   });
 });

@@ -12,10 +12,21 @@ import { MonitorCell } from './monitor_cell';
 
 const LIGHT = '#F9FAFB';
 
+/**
+ * Lets go of the document's selection. Nothing on a wall can be selected, but a caret left in
+ * an earlier screen's field (the login form's) stays in the document, unseen, and Chromium
+ * looks for its place again on every tap and after every layout of the wall.
+ */
+function dropHiddenSelection(): void {
+  document.getSelection()?.removeAllRanges();
+}
+
 /** A wall's black page with its app bar. */
 export function MonitorWallFrame({ title, actions, children }: { title: string; actions: ReactNode; children: ReactNode }) {
+  useEffect(dropHiddenSelection, []);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000000', color: LIGHT }}>
+    // a screen opened from the wall (a box's remote control) may leave a caret too: a tap lets it go before the browser reads it
+    <div onPointerDownCapture={dropHiddenSelection} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000000', color: LIGHT }}>
       <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: 4, flex: 'none' }}>
         <WallIconButton label="뒤로" icon={arrowBack} onClick={() => AppNavigator.instance.back()} />
         <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>
