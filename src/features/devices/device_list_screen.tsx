@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useInsertionEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useInsertionEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { IonToggle } from '../../widgets/ionic/ion_toggle';
 import { arrowBack, folderOutline, gridOutline, keypadOutline, laptopOutline, tvOutline } from 'ionicons/icons';
@@ -40,45 +40,52 @@ function LoadingPanel() {
   );
 }
 
-/** The rows of the body's first draw: the rest of the screen comes in the task after its paint. */
-const FIRST_ROWS = 6;
+/**
+ * Rows a list draws per frame on the way in: a screenful with its overscan at once was one
+ * frame of about 100 ms on a slow phone, a frame of six rows about half of it.
+ */
+const ROWS_PER_FRAME = 6;
+
+/** The draws of the way in: the screen's frame, the first group, the rest. */
+const Drawn = { Frame: 0, FirstGroup: 1, Whole: 2 } as const;
+type Drawn = (typeof Drawn)[keyof typeof Drawn];
 
 /**
- * False until the first draw has been painted. The top of the screen (its frame and first
- * rows) is then styled, laid out and painted in a task of its own, and the rest in the next:
- * drawn at once, a screenful of rows made one task of about 100 ms on a slow phone.
+ * How far the body has been drawn, a step after each paint: the screen's frame (the header
+ * around the list) is styled, laid out and painted in a task of its own, the first group (its
+ * rows coming a few a frame) in the next, the groups below it after them.
  */
-function usePaintedOnce(): boolean {
+function usePaintedSteps(): Drawn {
   // without frames (tests' documents) there is no paint to wait for
-  const [painted, setPainted] = useState(() => typeof requestAnimationFrame !== 'function');
+  const [drawn, setDrawn] = useState<Drawn>(() => (typeof requestAnimationFrame !== 'function' ? Drawn.Whole : Drawn.Frame));
   useEffect(() => {
-    if (typeof requestAnimationFrame !== 'function') return undefined;
+    if (drawn === Drawn.Whole) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // a timer set in the frame's callback runs after that frame's paint
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn((d) => (d === Drawn.Frame ? Drawn.FirstGroup : Drawn.Whole)), 0)));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
-  return painted;
+  }, [drawn]);
+  return drawn;
 }
 
 /** Drawn again when its list notifies, not when the screen around it does (a search field, the history). */
 export const DeviceListBody = memo(function DeviceListBody({ c }: { c: DeviceListController }) {
   useListenable(c);
-  const whole = usePaintedOnce();
+  const drawn = usePaintedSteps();
   if (c.loading) return <LoadingPanel />;
   if (!c.hasStore) return <p style={{ padding: 24, textAlign: 'center', color: PelkColors.greyText }}>매장을 검색하세요</p>;
-  // until then only the first group, and only its first rows: a group below them drawn at once
-  // would stand mid-screen for a frame
-  const groups = whole ? c.visibleGroups() : c.visibleGroups().slice(0, 1);
+  // until then only the first group: a group below its first rows drawn at once would stand
+  // mid-screen for a frame
+  const groups = drawn === Drawn.Frame ? [] : drawn === Drawn.Whole ? c.visibleGroups() : c.visibleGroups().slice(0, 1);
   return (
     <div style={{ paddingBottom: 24 }}>
       <DeviceIconSheet />
       {c.showsFilterBar ? <FilterBar c={c} /> : null}
       {groups.map(([name, devices], i) => (
-        <GroupSection key={name} c={c} name={name} devices={devices} atPageTop={i === 0} firstRowsOnly={!whole} />
+        <GroupSection key={name} c={c} name={name} devices={devices} atPageTop={i === 0} />
       ))}
     </div>
   );
@@ -110,9 +117,7 @@ function FilterBar({ c }: { c: DeviceListController }) {
   );
 }
 
-function GroupSection({ c, name, devices, atPageTop, firstRowsOnly }: { c: DeviceListController; name: DeviceGroupName; devices: readonly Device[]; atPageTop: boolean; firstRowsOnly: boolean }) {
-  // the same array until the list or the switch changes: a new one makes the window start over
-  const items = useMemo(() => (firstRowsOnly ? devices.slice(0, FIRST_ROWS) : devices), [devices, firstRowsOnly]);
+function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController; name: DeviceGroupName; devices: readonly Device[]; atPageTop: boolean }) {
   return (
     <section aria-label={name} style={{ margin: '8px 16px', background: '#FFFFFF', borderRadius: 14 }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', borderBottom: `1px solid ${PelkColors.divider}` }}>
@@ -137,11 +142,12 @@ function GroupSection({ c, name, devices, atPageTop, firstRowsOnly }: { c: Devic
           as="ul"
           aria-label={`${name} 장비`}
           style={{ listStyle: 'none', margin: 0, padding: 0 }}
-          items={items}
+          items={devices}
           itemKey={(d) => d.deviceid}
           // a row as drawn (a measured height unlike the estimate moves the rows after it)
           estimateSize={69}
           atPageTop={atPageTop}
+          rowsPerFrame={ROWS_PER_FRAME}
           renderRow={(d) => <DeviceRow c={c} group={name} device={d} keypad={c.showsKeypadButton(name, d)} />}
         />
       )}
