@@ -41,45 +41,47 @@ function LoadingPanel() {
 }
 
 /**
- * Rows a list draws per frame on the way in: a screenful with its overscan at once was one
- * frame of about 100 ms on a slow phone, a frame of six rows about half of it.
+ * The rows of the screen's first draw, with its frame: the first rows show in the first
+ * frame, which its header and these rows already make about 50 ms long on a slow phone.
+ */
+const FIRST_ROWS = 3;
+
+/**
+ * Rows a list draws per frame after them: a screenful with its overscan at once was one frame
+ * of about 100 ms on a slow phone, a frame of six rows about half of it.
  */
 const ROWS_PER_FRAME = 6;
 
-/** The draws of the way in: the screen's frame, the first group, the rest. */
-const Drawn = { Frame: 0, FirstGroup: 1, Whole: 2 } as const;
-type Drawn = (typeof Drawn)[keyof typeof Drawn];
-
 /**
- * How far the body has been drawn, a step after each paint: the screen's frame (the header
- * around the list) is styled, laid out and painted in a task of its own, the first group (its
- * rows coming a few a frame) in the next, the groups below it after them.
+ * False until the first draw has been painted. The top of the screen (its frame and first
+ * rows) is then styled, laid out and painted in a task of its own, and the groups below it
+ * after that.
  */
-function usePaintedSteps(): Drawn {
+function usePaintedOnce(): boolean {
   // without frames (tests' documents) there is no paint to wait for
-  const [drawn, setDrawn] = useState<Drawn>(() => (typeof requestAnimationFrame !== 'function' ? Drawn.Whole : Drawn.Frame));
+  const [painted, setPainted] = useState(() => typeof requestAnimationFrame !== 'function');
   useEffect(() => {
-    if (drawn === Drawn.Whole) return undefined;
+    if (typeof requestAnimationFrame !== 'function') return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // a timer set in the frame's callback runs after that frame's paint
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn((d) => (d === Drawn.Frame ? Drawn.FirstGroup : Drawn.Whole)), 0)));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [drawn]);
-  return drawn;
+  }, []);
+  return painted;
 }
 
 /** Drawn again when its list notifies, not when the screen around it does (a search field, the history). */
 export const DeviceListBody = memo(function DeviceListBody({ c }: { c: DeviceListController }) {
   useListenable(c);
-  const drawn = usePaintedSteps();
+  const whole = usePaintedOnce();
   if (c.loading) return <LoadingPanel />;
   if (!c.hasStore) return <p style={{ padding: 24, textAlign: 'center', color: PelkColors.greyText }}>매장을 검색하세요</p>;
   // until then only the first group: a group below its first rows drawn at once would stand
   // mid-screen for a frame
-  const groups = drawn === Drawn.Frame ? [] : drawn === Drawn.Whole ? c.visibleGroups() : c.visibleGroups().slice(0, 1);
+  const groups = whole ? c.visibleGroups() : c.visibleGroups().slice(0, 1);
   return (
     <div style={{ paddingBottom: 24 }}>
       <DeviceIconSheet />
@@ -147,6 +149,7 @@ function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController
           // a row as drawn (a measured height unlike the estimate moves the rows after it)
           estimateSize={69}
           atPageTop={atPageTop}
+          firstRows={FIRST_ROWS}
           rowsPerFrame={ROWS_PER_FRAME}
           renderRow={(d) => <DeviceRow c={c} group={name} device={d} keypad={c.showsKeypadButton(name, d)} />}
         />
