@@ -105,6 +105,31 @@ describe('VirtualRows', () => {
     expect(drawn.length).toBeLessThan(ITEMS.length);
     expect(list().style.paddingBottom).toBe(`${(ITEMS.length - drawn.length) * 48}px`);
   });
+
+  it('with rows per frame, fills its window a few rows a paint and ends with the window drawn at once', async () => {
+    const drawnRows = (name: string) => [...screen.getByRole('list', { name }).children].map((li) => li.textContent);
+    render(
+      <div style={{ overflowY: 'auto', height: 600 }}>
+        <VirtualRows items={ITEMS} itemKey={(s) => s} estimateSize={48} rowsPerFrame={4} renderRow={(s) => <li>{s}</li>} aria-label="직원" />
+        <VirtualRows items={ITEMS} itemKey={(s) => s} estimateSize={48} renderRow={(s) => <li>{s}</li>} aria-label="한 번에" />
+      </div>,
+    );
+    await act(async () => {});
+    expect(drawnRows('직원')).toEqual(['직원 0', '직원 1', '직원 2', '직원 3']);
+    expect(screen.getByRole('list', { name: '직원' }).style.paddingBottom).toBe(`${(ITEMS.length - 4) * 48}px`);
+
+    // the count after each paint: none lets in more than four rows
+    await act(async () => LaidOutObserver.layOut());
+    const seen = [drawnRows('직원').length];
+    for (let i = 0; i < 30; i++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      seen.push(drawnRows('직원').length);
+    }
+    const steps = seen.slice(1).map((n, i) => n - seen[i]!);
+    expect(Math.max(...steps)).toBeLessThanOrEqual(4);
+    expect(drawnRows('직원')).toEqual(drawnRows('한 번에'));
+    expect(drawnRows('직원')).toContain('직원 12');
+  });
 });
 
 describe('VirtualRows under a page pushed over it', () => {

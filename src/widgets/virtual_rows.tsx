@@ -99,6 +99,12 @@ export interface VirtualRowsProps<T> {
    * left out stays, so what stands below the list does not move.
    */
   firstRows?: number;
+  /**
+   * Rows a frame while the list fills its window on the way in: its first draw has this many
+   * and each paint lets as many more in, until the window (screen and overscan) is full. For
+   * rows heavy enough that a screenful at once makes one long frame. Unset: all at once.
+   */
+  rowsPerFrame?: number;
 }
 
 /**
@@ -107,7 +113,7 @@ export interface VirtualRowsProps<T> {
  * costs. The page scrolls as before (the list finds its scroller); rows are measured as they
  * show, so they keep their own heights.
  */
-export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = 'ul', style, overscan = 6, gap = 0, fixedSize = false, atPageTop = true, firstRows, ...list }: VirtualRowsProps<T>): ReactNode {
+export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = 'ul', style, overscan = 6, gap = 0, fixedSize = false, atPageTop = true, firstRows, rowsPerFrame, ...list }: VirtualRowsProps<T>): ReactNode {
   const ref = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -220,7 +226,26 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
   });
   const drawsRows = scroller !== null || atPageTop;
   const all = drawsRows ? virtualizer.getVirtualItems() : [];
-  const rows = limited ? all.slice(0, firstRows) : all;
+  const windowRows = limited ? all.slice(0, firstRows) : all;
+
+  // on the way in, at most `rowsPerFrame` more rows a paint; once the widened window is in, no
+  // bound again (a scroll then draws its rows at once)
+  const [budget, setBudget] = useState(rowsPerFrame ?? Infinity);
+  const bounded = rowsPerFrame !== undefined && rowsPerFrame > 0 && Number.isFinite(budget) && typeof requestAnimationFrame === 'function';
+  const short = bounded && budget < windowRows.length;
+  const needed = windowRows.length;
+  useEffect(() => {
+    if (!bounded || (!short && !widened)) return undefined;
+    const more = (b: number) => (widened && b + rowsPerFrame >= needed ? Infinity : b + rowsPerFrame);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // a timer set in a frame's callback runs after that frame's paint
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setBudget(more), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [bounded, short, widened, needed, budget, rowsPerFrame]);
+  const rows = short ? windowRows.slice(0, budget) : windowRows;
 
   // the rows are the list's children in order: each is measured where it stands, once the
   // list knows its scroller (before that the page may not be laid out). A row measured at its

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useInsertionEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useInsertionEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { IonToggle } from '../../widgets/ionic/ion_toggle';
 import { arrowBack, folderOutline, gridOutline, keypadOutline, laptopOutline, tvOutline } from 'ionicons/icons';
@@ -40,13 +40,22 @@ function LoadingPanel() {
   );
 }
 
-/** The rows of the body's first draw: the rest of the screen comes in the task after its paint. */
-const FIRST_ROWS = 6;
+/**
+ * The rows of the screen's first draw, with its frame: the first rows show in the first
+ * frame, which its header and these rows already make about 50 ms long on a slow phone.
+ */
+const FIRST_ROWS = 3;
+
+/**
+ * Rows a list draws per frame after them: a screenful with its overscan at once was one frame
+ * of about 100 ms on a slow phone, a frame of six rows about half of it.
+ */
+const ROWS_PER_FRAME = 6;
 
 /**
  * False until the first draw has been painted. The top of the screen (its frame and first
- * rows) is then styled, laid out and painted in a task of its own, and the rest in the next:
- * drawn at once, a screenful of rows made one task of about 100 ms on a slow phone.
+ * rows) is then styled, laid out and painted in a task of its own, and the groups below it
+ * after that.
  */
 function usePaintedOnce(): boolean {
   // without frames (tests' documents) there is no paint to wait for
@@ -70,15 +79,15 @@ export const DeviceListBody = memo(function DeviceListBody({ c }: { c: DeviceLis
   const whole = usePaintedOnce();
   if (c.loading) return <LoadingPanel />;
   if (!c.hasStore) return <p style={{ padding: 24, textAlign: 'center', color: PelkColors.greyText }}>매장을 검색하세요</p>;
-  // until then only the first group, and only its first rows: a group below them drawn at once
-  // would stand mid-screen for a frame
+  // until then only the first group: a group below its first rows drawn at once would stand
+  // mid-screen for a frame
   const groups = whole ? c.visibleGroups() : c.visibleGroups().slice(0, 1);
   return (
     <div style={{ paddingBottom: 24 }}>
       <DeviceIconSheet />
       {c.showsFilterBar ? <FilterBar c={c} /> : null}
       {groups.map(([name, devices], i) => (
-        <GroupSection key={name} c={c} name={name} devices={devices} atPageTop={i === 0} firstRowsOnly={!whole} />
+        <GroupSection key={name} c={c} name={name} devices={devices} atPageTop={i === 0} />
       ))}
     </div>
   );
@@ -110,9 +119,7 @@ function FilterBar({ c }: { c: DeviceListController }) {
   );
 }
 
-function GroupSection({ c, name, devices, atPageTop, firstRowsOnly }: { c: DeviceListController; name: DeviceGroupName; devices: readonly Device[]; atPageTop: boolean; firstRowsOnly: boolean }) {
-  // the same array until the list or the switch changes: a new one makes the window start over
-  const items = useMemo(() => (firstRowsOnly ? devices.slice(0, FIRST_ROWS) : devices), [devices, firstRowsOnly]);
+function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController; name: DeviceGroupName; devices: readonly Device[]; atPageTop: boolean }) {
   return (
     <section aria-label={name} style={{ margin: '8px 16px', background: '#FFFFFF', borderRadius: 14 }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', borderBottom: `1px solid ${PelkColors.divider}` }}>
@@ -137,11 +144,13 @@ function GroupSection({ c, name, devices, atPageTop, firstRowsOnly }: { c: Devic
           as="ul"
           aria-label={`${name} 장비`}
           style={{ listStyle: 'none', margin: 0, padding: 0 }}
-          items={items}
+          items={devices}
           itemKey={(d) => d.deviceid}
           // a row as drawn (a measured height unlike the estimate moves the rows after it)
           estimateSize={69}
           atPageTop={atPageTop}
+          firstRows={FIRST_ROWS}
+          rowsPerFrame={ROWS_PER_FRAME}
           renderRow={(d) => <DeviceRow c={c} group={name} device={d} keypad={c.showsKeypadButton(name, d)} />}
         />
       )}

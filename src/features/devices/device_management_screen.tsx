@@ -82,7 +82,9 @@ export function DeviceManagementTab({ session, storeUuid }: { session: SessionCo
 }
 
 /** The device screen as a page of its own: locked to a store, or in selection mode without one. */
-export function pushDeviceManagement(session: SessionContext, storeUuid: string | null): Promise<unknown> {
+export async function pushDeviceManagement(session: SessionContext, storeUuid: string | null): Promise<unknown> {
+  // in the task after the tap's, which already holds the browser's pointer, focus and hit-test work
+  await new Promise((resolve) => setTimeout(resolve, 0));
   if (storeUuid === null || storeUuid.trim() === '') return AppNavigator.instance.push(() => <DrawnAfterTap>{() => <DeviceManagementScreen session={session} pushed />}</DrawnAfterTap>, { name: 'DeviceManagementScreen' });
   const store = lockedDeviceStore(session, storeUuid);
   return AppNavigator.instance.push(
