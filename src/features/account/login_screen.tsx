@@ -33,7 +33,12 @@ export function LoginScreen() {
   useEffect(() => {
     controller.loadAutoLoginSetting();
     void AppUtils.loadVersion().then(setVersion);
-    return () => controller.close();
+    return () => {
+      controller.close();
+      // the fields' caret outlives them in the browser, unseen: it would be looked for after
+      // every layout of the screens that follow
+      document.getSelection()?.removeAllRanges();
+    };
   }, [controller]);
 
   const busy = c.loading;
