@@ -21,7 +21,8 @@ async function openPayroll(page: Page): Promise<void> {
   await mainTabs(page).getByRole('tab', { name: '운영' }).click();
   const reads = page.waitForResponse((r) => r.url().endsWith('/api/v1/me/recovery-email'));
   await top(page).getByRole('button', { name: '급여명세서' }).click();
-  await expect(top(page).getByRole('heading', { name: /임금/ })).toBeVisible();
+  // on the page itself: the invitation may already lie over it
+  await expect(page.locator('ion-app > .ion-page:not(.ion-page-hidden)').last().getByRole('heading', { name: /임금/ })).toBeVisible();
   // the invitation decides on this read
   await reads;
 }
