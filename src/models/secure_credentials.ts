@@ -5,6 +5,8 @@ export const DEFAULT_SECURE_MQTT_PORT = 8883;
 
 export const SECURE_KEY_PREFIX = 'rux_secure_';
 export const SECURE_REGISTERED_STORE_KEY = 'rux_secure_registeredStoreId';
+/** The account whose login registered the held credentials: the server lets them speak for it alone. */
+export const SECURE_REGISTERED_ACCOUNT_KEY = 'rux_secure_registeredAccount';
 
 export const SECURE_CREDENTIAL_FIELDS = [
   'permanentDeviceId',

@@ -297,11 +297,23 @@ describe('SecureCredentialStore', () => {
     expect(store().isSecureEnabled).toBe(false);
   });
 
+  it.each([
+    ['the account that registered them', 'owner', 'owner', true],
+    ['another account of the same store', 'owner', 'staff', false],
+    ['any account, when an older build kept no account', null, 'owner', false],
+  ])('keeps the credentials for %s, read back after a restart', async (_case, registeredBy, loggingIn, kept) => {
+    expect((await service().register(request('owner', registeredBy === null ? {} : { accountId: registeredBy }))).kind).toBe('issued');
+    resetInstancesForTests();
+    setSecureStoreForTests(secrets);
+    await store().keepOnlyFor(loggingIn);
+    expect([store().credentials !== null, secrets.entries.has('rux_secure_apiToken')]).toEqual([kept, kept]);
+  });
+
   it('reads once per process, even for callers at the same time', async () => {
     const get = vi.spyOn(secrets, 'get');
     await Promise.all([store().load(), store().load()]);
     await store().load();
-    expect(get).toHaveBeenCalledTimes(8);
+    expect(get).toHaveBeenCalledTimes(9);
   });
 
   it('tries again after a failed read', async () => {

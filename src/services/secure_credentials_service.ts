@@ -4,6 +4,7 @@ import { isTrustedApiBase, urlForLog } from './transport/trusted_api_base';
 import {
   SECURE_CREDENTIAL_FIELDS,
   SECURE_KEY_PREFIX,
+  SECURE_REGISTERED_ACCOUNT_KEY,
   SECURE_REGISTERED_STORE_KEY,
   SecureCredentials,
   type SecureCredentialField,
@@ -44,6 +45,7 @@ export class SecureCredentialStore {
 
   private _credentials: SecureCredentials | null = null;
   private _registeredStoreId: string | null = null;
+  private _registeredAccount: string | null = null;
   private _loaded = false;
   private _loading: Promise<void> | null = null;
 
@@ -82,19 +84,36 @@ export class SecureCredentialStore {
     return this._loading;
   }
 
+  /**
+   * Forgets held credentials that another account's login registered, or that name no account
+   * (an older build's): they would carry that account's rights into this one's requests.
+   */
+  async keepOnlyFor(accountId: string): Promise<void> {
+    await this.load();
+    if (this._credentials === null) return;
+    const held = this._registeredAccount?.trim() ?? '';
+    if (held !== '' && held === accountId.trim()) return;
+    console.info('Secure 인증 정보가 다른 계정의 것이라 지웁니다');
+    await this.clear();
+  }
+
   /** False when the encrypted store refused a write; the held record is then unchanged. */
-  async save(credentials: SecureCredentials, storeId?: string | null): Promise<boolean> {
+  async save(credentials: SecureCredentials, storeId?: string | null, accountId?: string | null): Promise<boolean> {
     const id = storeId?.trim() ?? '';
+    const account = accountId?.trim() ?? '';
     try {
       const store = secureStore();
       for (const [field, text] of credentials.toStorageMap()) await store.set(keyOf(field), text);
       if (id !== '') await store.set(SECURE_REGISTERED_STORE_KEY, id);
+      if (account !== '') await store.set(SECURE_REGISTERED_ACCOUNT_KEY, account);
+      else await store.delete(SECURE_REGISTERED_ACCOUNT_KEY);
     } catch (error) {
       console.warn('SecureCredentialStore save error: ', errorText(error));
       return false;
     }
     this._credentials = credentials;
     if (id !== '') this._registeredStoreId = id;
+    this._registeredAccount = account === '' ? null : account;
     this._loaded = true;
     return true;
   }
@@ -103,11 +122,13 @@ export class SecureCredentialStore {
   async clear(): Promise<boolean> {
     this._credentials = null;
     this._registeredStoreId = null;
+    this._registeredAccount = null;
     this._loaded = true;
     try {
       const store = secureStore();
       for (const field of SECURE_CREDENTIAL_FIELDS) await store.delete(keyOf(field));
       await store.delete(SECURE_REGISTERED_STORE_KEY);
+      await store.delete(SECURE_REGISTERED_ACCOUNT_KEY);
       return true;
     } catch (error) {
       console.warn('SecureCredentialStore clear error: ', errorText(error));
@@ -119,7 +140,7 @@ export class SecureCredentialStore {
     try {
       const store = secureStore();
       // one read per entry, all at once: start-up waits for the slowest, not for their sum
-      const [storeId, ...texts] = await Promise.all([store.get(SECURE_REGISTERED_STORE_KEY), ...SECURE_CREDENTIAL_FIELDS.map((field) => store.get(keyOf(field)))]);
+      const [storeId, account, ...texts] = await Promise.all([store.get(SECURE_REGISTERED_STORE_KEY), store.get(SECURE_REGISTERED_ACCOUNT_KEY), ...SECURE_CREDENTIAL_FIELDS.map((field) => store.get(keyOf(field)))]);
       const present = new Map<string, string>();
       SECURE_CREDENTIAL_FIELDS.forEach((field, i) => {
         const text = texts[i];
@@ -129,6 +150,7 @@ export class SecureCredentialStore {
       // a record an older build kept may name a base this build does not trust
       this._credentials = present.size === 0 ? null : withTrustedApiBase(SecureCredentials.fromStorageMap(present), (line) => console.warn(line));
       this._registeredStoreId = storeId;
+      this._registeredAccount = account ?? null;
       this._loaded = true;
     } catch (error) {
       console.warn('SecureCredentialStore load error: ', errorText(error));
@@ -147,6 +169,8 @@ export interface SecureRegisterRequest {
   storeId: string;
   /** The asking account's login token: the server issues credentials only to those who may have them. */
   loginToken: string;
+  /** The asking account's login id, kept with the credentials. */
+  accountId?: string;
 }
 
 export interface EnsureCredentialsRequest extends SecureRegisterRequest {
@@ -259,7 +283,7 @@ export class SecureDeviceAuthService {
       return { kind: 'refused', code: 'INVALID_CREDENTIALS' };
     }
     const registeredFor = requested !== '' ? requested : echoed !== '' ? echoed : null;
-    if (!(await SecureCredentialStore.instance.save(credentials, registeredFor))) {
+    if (!(await SecureCredentialStore.instance.save(credentials, registeredFor, request.accountId))) {
       return { kind: 'failed', code: 'STORE_WRITE_FAILED', message: '인증 정보를 저장하지 못했습니다.' };
     }
     return { kind: 'issued', credentials };

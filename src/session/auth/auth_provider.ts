@@ -201,6 +201,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
       this._startLoadingCallLane();
       const data = response.data;
       if (!isJsonObject(data) || !isJsonObject(data.user)) throw new TypeError('로그인 응답에 사용자 정보가 없습니다.');
+      await this._dropOtherAccountsCredentials(data.user, loginId);
       const token = given(data, 'token') ? asText(data.token) : '';
       const user = await this._buildUser(data.user, { typedLoginId: loginId, typedPassword: password, token, autoLogin });
       this._user = user;
@@ -233,6 +234,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
       this._startLoadingCallLane();
       const data = response.data;
       if (!isJsonObject(data) || !isJsonObject(data.user)) throw new TypeError('로그인 응답에 사용자 정보가 없습니다.');
+      await this._dropOtherAccountsCredentials(data.user, invite.loginId);
       const token = given(data, 'token') ? asText(data.token) : invite.token;
       const user = await this._buildUser(data.user, {
         typedLoginId: invite.loginId,
@@ -318,6 +320,15 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     if (firstFailure !== null) this._error = `로그아웃 중 오류가 발생했습니다: ${errorText(firstFailure)}`;
     this.notifyListeners();
     this.notifyListeners();
+  }
+
+  /**
+   * The held device credentials speak for the account whose login registered them: another
+   * account logging in on this phone (no logout between) must not send its requests with them.
+   */
+  private async _dropOtherAccountsCredentials(row: JsonObject, typedLoginId: string): Promise<void> {
+    const userId = (given(row, 'userId') ? asText(row.userId) : typedLoginId).trim();
+    await SecureCredentialStore.instance.keepOnlyFor(userId);
   }
 
   private _installationId(): string {

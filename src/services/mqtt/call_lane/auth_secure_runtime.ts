@@ -240,6 +240,7 @@ export class AuthSecureRuntime {
       storeId,
       // the server issues credentials only to an account that may act for that store
       loginToken: user.token,
+      accountId: user.userId.trim(),
     });
     const now = this._host.user;
     if (now === null || now.userId !== user.userId || now.token !== user.token) {
