@@ -1,6 +1,7 @@
 import { Fragment, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { elementScroll, measureElement as measuredSize, observeElementRect, Virtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { observeShownElementOffset } from './shown_scroll_offset';
+import { afterNextPaint, drawsFrames } from '../core/after_next_paint';
 
 /** The element that scrolls `el`: its ion-content's inner scroller, else the nearest scrolling ancestor. */
 async function scrollParentOf(el: HTMLElement): Promise<HTMLElement | null> {
@@ -150,17 +151,11 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
   // their layout would be forced there by the virtualizer's first read of the scroller.
   const [step, setStep] = useState<0 | 1 | 2>(0);
   useEffect(() => {
-    if (scroller === null || step === 2 || typeof requestAnimationFrame !== 'function') return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // a timer set in a frame's callback runs after that frame's paint
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setStep((s) => (s === 0 && firstRows !== undefined ? 1 : 2)), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    if (scroller === null || step === 2 || !drawsFrames()) return undefined;
+    return afterNextPaint(() => setStep((s) => (s === 0 && firstRows !== undefined ? 1 : 2)));
   }, [scroller, step, firstRows]);
   // without frames (tests' documents) every step is taken at once
-  const shownStep = typeof requestAnimationFrame !== 'function' && scroller !== null ? 2 : step;
+  const shownStep = !drawsFrames() && scroller !== null ? 2 : step;
   const widened = shownStep === 2;
   const limited = firstRows !== undefined && shownStep === 0;
 
@@ -231,19 +226,13 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
   // on the way in, at most `rowsPerFrame` more rows a paint; once the widened window is in, no
   // bound again (a scroll then draws its rows at once)
   const [budget, setBudget] = useState(rowsPerFrame ?? Infinity);
-  const bounded = rowsPerFrame !== undefined && rowsPerFrame > 0 && Number.isFinite(budget) && typeof requestAnimationFrame === 'function';
+  const bounded = rowsPerFrame !== undefined && rowsPerFrame > 0 && Number.isFinite(budget) && drawsFrames();
   const short = bounded && budget < windowRows.length;
   const needed = windowRows.length;
   useEffect(() => {
     if (!bounded || (!short && !widened)) return undefined;
     const more = (b: number) => (widened && b + rowsPerFrame >= needed ? Infinity : b + rowsPerFrame);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // a timer set in a frame's callback runs after that frame's paint
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setBudget(more), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setBudget(more));
   }, [bounded, short, widened, needed, budget, rowsPerFrame]);
   const rows = short ? windowRows.slice(0, budget) : windowRows;
 

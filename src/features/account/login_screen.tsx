@@ -8,6 +8,7 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
 import { PlainIcon } from '../../widgets/plain_icon';
 import { PlainSpinner } from '../../widgets/plain_spinner';
 import { AppUtils } from '../../core/format/app_utils';
+import { dropHiddenCaret } from '../../core/hidden_caret';
 import { LoginController } from './login_controller';
 import { LazyInviteSignupScreen, LazyPasswordResetScreen, LazySignupScreen } from './lazy_account_screens';
 import { CheckRow, OutlinedField } from './login_fields';
@@ -35,9 +36,7 @@ export function LoginScreen() {
     void AppUtils.loadVersion().then(setVersion);
     return () => {
       controller.close();
-      // the fields' caret outlives them in the browser, unseen: it would be looked for after
-      // every layout of the screens that follow
-      document.getSelection()?.removeAllRanges();
+      dropHiddenCaret();
     };
   }, [controller]);
 

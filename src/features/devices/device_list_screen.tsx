@@ -15,6 +15,7 @@ import { maskIconRules, warmMaskIcons } from '../../widgets/mask_icon';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import './device_list.css';
 import { useListenable } from '../../core/use_listenable';
+import { afterNextPaint, drawsFrames } from '../../core/after_next_paint';
 import { DEVICE_GROUPS, PC_GROUP, type DeviceGroupName, type DeviceHealthDots, type DeviceListController, type DeviceListStore } from './device_list_controller';
 
 export function openDeviceInfo(device: Device): Promise<unknown> {
@@ -58,18 +59,8 @@ const ROWS_PER_FRAME = 6;
  * after that.
  */
 function usePaintedOnce(): boolean {
-  // without frames (tests' documents) there is no paint to wait for
-  const [painted, setPainted] = useState(() => typeof requestAnimationFrame !== 'function');
-  useEffect(() => {
-    if (typeof requestAnimationFrame !== 'function') return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // a timer set in the frame's callback runs after that frame's paint
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  const [painted, setPainted] = useState(() => !drawsFrames());
+  useEffect(() => (drawsFrames() ? afterNextPaint(() => setPainted(true)) : undefined), []);
   return painted;
 }
 

@@ -5,6 +5,7 @@ import { useListenable } from '../../../core/use_listenable';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward, refresh } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
+import { dropHiddenCaret } from '../../../core/hidden_caret';
 import type { Device } from '../../../models/device_model';
 import type { MonitorWallController } from '../services/monitor_wall_controller';
 import { PlainSpinner } from '../../../widgets/plain_spinner';
@@ -12,21 +13,13 @@ import { MonitorCell } from './monitor_cell';
 
 const LIGHT = '#F9FAFB';
 
-/**
- * Lets go of the document's selection. Nothing on a wall can be selected, but a caret left in
- * an earlier screen's field (the login form's) stays in the document, unseen, and Chromium
- * looks for its place again on every tap and after every layout of the wall.
- */
-function dropHiddenSelection(): void {
-  document.getSelection()?.removeAllRanges();
-}
-
 /** A wall's black page with its app bar. */
 export function MonitorWallFrame({ title, actions, children }: { title: string; actions: ReactNode; children: ReactNode }) {
-  useEffect(dropHiddenSelection, []);
+  // nothing on a wall can be selected: a caret left by an earlier screen's field only costs
+  useEffect(dropHiddenCaret, []);
   return (
     // a screen opened from the wall (a box's remote control) may leave a caret too: a tap lets it go before the browser reads it
-    <div onPointerDownCapture={dropHiddenSelection} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000000', color: LIGHT }}>
+    <div onPointerDownCapture={dropHiddenCaret} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000000', color: LIGHT }}>
       <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: 4, flex: 'none' }}>
         <WallIconButton label="뒤로" icon={arrowBack} onClick={() => AppNavigator.instance.back()} />
         <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>
