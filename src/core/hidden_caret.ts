@@ -6,3 +6,10 @@
 export function dropHiddenCaret(): void {
   document.getSelection()?.removeAllRanges();
 }
+
+const isField = (el: Element | null): boolean => el instanceof HTMLElement && (el.isContentEditable || el.matches('input, textarea, select'));
+
+/** For a screen that has gone: its fields' caret goes with it, unless a field still shown holds the focus. */
+export function dropCaretLeftBehind(): void {
+  if (!isField(document.activeElement)) dropHiddenCaret();
+}

@@ -31,6 +31,28 @@ describe('NavigatorHost', () => {
     expect(covered(screen.getByText('첫 화면').closest('[data-route]')!)).toEqual([null, false, false]);
   });
 
+  // a caret left in a field of a screen that has gone stays in the browser, unseen, and is
+  // looked for after every layout of the screens that follow
+  it.each([
+    { left: 'nothing focused', focusBelow: false, kept: 0 },
+    { left: 'a field of the screen shown again focused', focusBelow: true, kept: 1 },
+  ])('a screen whose field held the caret leaves no selection when it goes, with $left', ({ focusBelow, kept }) => {
+    const nav = AppNavigator.instance;
+    act(() => void nav.clearAndPush(() => <input aria-label="아래 칸" />, { name: 'first' }));
+    render(<NavigatorHost />);
+    act(() => void nav.push(() => <input aria-label="위 칸" />, { name: 'second' }));
+    const field = screen.getByLabelText('위 칸');
+    field.focus();
+    const range = document.createRange();
+    range.selectNodeContents(field.parentElement!);
+    document.getSelection()!.addRange(range);
+    if (focusBelow) screen.getByLabelText('아래 칸').focus();
+
+    act(() => void nav.pop());
+    expect(screen.queryByLabelText('위 칸')).toBeNull();
+    expect(document.getSelection()!.rangeCount).toBe(kept);
+  });
+
   it('a screen that fails to draw shows the Korean notice, logs it, and draws again on 다시 시도', () => {
     const nav = AppNavigator.instance;
     let broken = true;

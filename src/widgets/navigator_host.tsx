@@ -2,6 +2,7 @@ import { Suspense, lazy, memo, useEffect } from 'react';
 import type { RouteEntry } from '../core/app_navigator';
 import { AppNavigator } from '../core/app_navigator';
 import { useListenable } from '../core/use_listenable';
+import { dropCaretLeftBehind } from '../core/hidden_caret';
 import { SnackBarHost } from './snack_bar_host';
 import { PlainSpinner } from './plain_spinner';
 import { RouteErrorBoundary } from './route_error_boundary';
@@ -59,6 +60,8 @@ export function NavigatorHost() {
  * next time anything reads its layout.
  */
 function PageSlot({ entry, shown, staged }: { entry: RouteEntry; shown: boolean; staged: boolean }) {
+  // run once the page has left the document
+  useEffect(() => dropCaretLeftBehind, []);
   return (
     <div
       className={shown ? 'ion-page' : staged ? 'ion-page pelk-page-staged' : 'ion-page ion-page-hidden pelk-page-covered'}

@@ -1,8 +1,9 @@
 import './ionic_runtime';
-import { Suspense, useLayoutEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { IonModal } from '@ionic/react';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { AppNavigator, type RouteEntry } from '../core/app_navigator';
+import { dropCaretLeftBehind } from '../core/hidden_caret';
 import { RouteErrorBoundary } from './route_error_boundary';
 import { RouteScope } from './route_scope';
 
@@ -30,6 +31,8 @@ export function NavigatorOverlay({ entry }: { entry: RouteEntry }) {
   const sheet = entry.kind === 'sheet';
   const breakpoints = entry.breakpoints ? [0, ...entry.breakpoints] : undefined;
   useRestoreFocus();
+  // once the overlay has left the document and the focus is back where it was
+  useEffect(() => dropCaretLeftBehind, []);
   const leave = (_data?: unknown, role?: string): Promise<boolean> => {
     // Ionic asks before it closes on a backdrop tap or a swipe: the route's guard decides
     if (entry.dismissible && (role === 'backdrop' || role === 'gesture')) void nav.requestLeave(entry.id);

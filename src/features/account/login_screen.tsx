@@ -8,7 +8,6 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
 import { PlainIcon } from '../../widgets/plain_icon';
 import { PlainSpinner } from '../../widgets/plain_spinner';
 import { AppUtils } from '../../core/format/app_utils';
-import { dropHiddenCaret } from '../../core/hidden_caret';
 import { LoginController } from './login_controller';
 import { LazyInviteSignupScreen, LazyPasswordResetScreen, LazySignupScreen } from './lazy_account_screens';
 import { CheckRow, OutlinedField } from './login_fields';
@@ -36,7 +35,6 @@ export function LoginScreen() {
     void AppUtils.loadVersion().then(setVersion);
     return () => {
       controller.close();
-      dropHiddenCaret();
     };
   }, [controller]);
 
