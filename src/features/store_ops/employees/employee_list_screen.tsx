@@ -1,5 +1,5 @@
 import { memo, useEffect, useState, type CSSProperties } from 'react';
-import { IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowBack, chevronDown, chevronUp, ellipsisVertical, handLeft, mail, personAdd, refresh, trash } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import type { SessionContext } from '../../../session/session_context';
@@ -15,6 +15,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import { DrawnAfterTap } from '../../../widgets/drawn_after_tap';
+import { PlainSpinner } from '../../../widgets/plain_spinner';
 import { MaskIconSheet, maskIconRules, warmMaskIcons } from '../../../widgets/mask_icon';
 import './employee_list.css';
 import { EmployeeListController, inviteDeliveryLine, inviteExpiryText } from './employee_list_controller';
@@ -92,7 +93,7 @@ export function EmployeeListScreen({ storeUuid, session, controller }: { storeUu
   if (roster.loading && employees.length === 0) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
-        <IonSpinner name="crescent" aria-label="불러오는 중" />
+        <PlainSpinner label="불러오는 중" color="inherit" />
       </div>
     );
   } else if (roster.error !== null && employees.length === 0) {
@@ -144,7 +145,7 @@ export function EmployeeListScreen({ storeUuid, session, controller }: { storeUu
       title="직원 관리"
       actions={
         <>
-          {roster.refreshing && <IonSpinner name="crescent" aria-label="새로고침 중" style={{ width: 20, height: 20 }} />}
+          {roster.refreshing && <PlainSpinner label="새로고침 중" size={20} color="inherit" />}
           {manage && (
             <button type="button" title="온보딩 페이지 편집" aria-label="온보딩 페이지 편집" onClick={() => void openStoreOnboardingEditor(storeUuid)} className="pelk-staff-bar-action">
               <span aria-hidden="true" className="pelk-mask-icon pelk-icon-onboarding" />
