@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useInsertionEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { IonToggle } from '../../widgets/ionic/ion_toggle';
 import { arrowBack, folderOutline, gridOutline, keypadOutline, laptopOutline, tvOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
@@ -11,6 +10,7 @@ import type { Device } from '../../models/device_model';
 import { DeviceInfoScreen } from './device_info_screen';
 import { DeviceHealthDot } from './device_health_dot';
 import { VirtualRows } from '../../widgets/virtual_rows';
+import { PlainSpinner } from '../../widgets/plain_spinner';
 import { maskIconRules, warmMaskIcons } from '../../widgets/mask_icon';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import './device_list.css';
@@ -35,7 +35,7 @@ export function lockedDeviceStore(session: SessionContext, storeUuid: string): D
 function LoadingPanel() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 48 }}>
-      <IonSpinner name="crescent" style={{ width: 36, height: 36 }} />
+      <PlainSpinner label="불러오는 중" size={36} color="inherit" />
       <span style={{ color: PelkColors.greyText }}>디바이스를 불러오고 있습니다</span>
     </div>
   );
