@@ -1,6 +1,6 @@
 import { openStoreMonitorWall } from '../remote_monitor/monitor_wall_entry';
 import { useEffect, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward, closeOutline, desktopOutline, searchOutline, timeOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import type { SessionContext } from '../../session/session_context';
@@ -11,6 +11,7 @@ import { DeviceIconSheet, DeviceListBody, lockedDeviceStore, openDeviceInfo, war
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { DrawnAfterTap } from '../../widgets/drawn_after_tap';
+import { PlainSpinner } from '../../widgets/plain_spinner';
 import { StoreSwitchRow } from '../stores/store_switch_row';
 import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
 import { CurrentStore } from '../../session/store/current_store';
@@ -163,7 +164,7 @@ function SearchResults({ c }: { c: DeviceManagementController }) {
 function Loading({ size }: { size: number }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 48 }}>
-      <IonSpinner name="crescent" style={{ width: size, height: size }} />
+      <PlainSpinner label="불러오는 중" size={size} color="inherit" />
       {size === 36 ? <span style={{ color: PelkColors.greyText }}>디바이스를 불러오고 있습니다</span> : null}
     </div>
   );
