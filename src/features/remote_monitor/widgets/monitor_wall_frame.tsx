@@ -15,7 +15,7 @@ const LIGHT = '#F9FAFB';
 
 /** A wall's black page with its app bar. */
 export function MonitorWallFrame({ title, actions, children }: { title: string; actions: ReactNode; children: ReactNode }) {
-  // nothing on a wall can be selected: a caret left by an earlier screen's field only costs
+  // a caret a field of a screen beneath still holds is looked for on every layout of the wall; nothing on it can be selected
   useEffect(dropHiddenCaret, []);
   return (
     // a screen opened from the wall (a box's remote control) may leave a caret too: a tap lets it go before the browser reads it
