@@ -13,3 +13,9 @@ export function afterNextPaint(callback: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Resolves in the task after this one. A screen pushed from a tap waits for it: the tap's own
+ * task already holds the browser's pointer, focus and hit-test work.
+ */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

@@ -33,9 +33,7 @@ export function LoginScreen() {
   useEffect(() => {
     controller.loadAutoLoginSetting();
     void AppUtils.loadVersion().then(setVersion);
-    return () => {
-      controller.close();
-    };
+    return () => controller.close();
   }, [controller]);
 
   const busy = c.loading;

@@ -6,6 +6,7 @@ import { AppNavigator } from '../../core/app_navigator';
 import type { SessionContext } from '../../session/session_context';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
+import { nextTask } from '../../core/after_next_paint';
 import { askConfirm } from './device_confirm_dialog';
 import { DeviceIconSheet, DeviceListBody, lockedDeviceStore, openDeviceInfo, warmDeviceListIcons } from './device_list_screen';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
@@ -84,8 +85,7 @@ export function DeviceManagementTab({ session, storeUuid }: { session: SessionCo
 
 /** The device screen as a page of its own: locked to a store, or in selection mode without one. */
 export async function pushDeviceManagement(session: SessionContext, storeUuid: string | null): Promise<unknown> {
-  // in the task after the tap's, which already holds the browser's pointer, focus and hit-test work
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   if (storeUuid === null || storeUuid.trim() === '') return AppNavigator.instance.push(() => <DrawnAfterTap>{() => <DeviceManagementScreen session={session} pushed />}</DrawnAfterTap>, { name: 'DeviceManagementScreen' });
   const store = lockedDeviceStore(session, storeUuid);
   return AppNavigator.instance.push(

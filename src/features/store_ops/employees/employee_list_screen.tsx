@@ -5,6 +5,7 @@ import { AppNavigator } from '../../../core/app_navigator';
 import type { SessionContext } from '../../../session/session_context';
 import type { StoreMemberRole } from '../../../session/pelk_effective_role';
 import { useListenable } from '../../../core/use_listenable';
+import { nextTask } from '../../../core/after_next_paint';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { canTerminateEmployment, employeeContactLabel, employeeListSubtitle, employeeRoleLabel, employmentStatusLabel } from '../../../models/employee_vocabulary';
 import type { StoreEmployee } from '../../../models/store_employee';
@@ -26,8 +27,7 @@ import { askStaffConfirmation, chooseEmploymentStatus, EmployeeAvatar, showInvit
 import { openStoreOnboardingEditor } from './store_onboarding_edit_screen';
 
 export async function openEmployeeList(storeUuid: string, session: SessionContext | null): Promise<unknown> {
-  // in the task after the tap's, which already holds the browser's pointer, focus and hit-test work
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   // the roster is asked for before the page is drawn: its answer comes while it is
   const c = new EmployeeListController(storeUuid, rosterUi(storeUuid, session));
   void c.load();
