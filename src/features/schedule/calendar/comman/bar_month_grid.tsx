@@ -1,4 +1,5 @@
 import { memo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useMonthGridWidth } from './month_grid_width';
 import { DndContext, DragOverlay, PointerSensor, useDraggable, useSensor, useSensors, type DragEndEvent, type DragMoveEvent, type DragStartEvent } from '@dnd-kit/core';
 import { vibration } from '../../../../platform/vibration';
 import { calendarTaskMonthDotColor, parseTaskCalendarStartDay, tasksForMonthGridVisibleRange, type DayAggregate, type MonthCellEntry } from '../calendar_body_cache';
@@ -159,9 +160,8 @@ function pointerOf(e: DragMoveEvent | DragEndEvent): { x: number; y: number } | 
  * signature), so the rebuilds of a drag's hover reuse it.
  */
 export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActive }: { month: Date; data: BarMonthGridData; onDragActive?: ((active: boolean) => void) | undefined }) {
-  const [width, setWidth] = useState(0);
+  const [root, width] = useMonthGridWidth<HTMLDivElement>();
   const [hover] = useState(() => new DragHoverCells());
-  const root = useRef<HTMLDivElement | null>(null);
   const cells = useRef<CellBox[]>([]);
   const [dragged, setDragged] = useState<{ task: TaskSummary; width: number } | null>(null);
   const [cached, setCached] = useState<Cached | null>(null);
@@ -223,10 +223,7 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
       }}
     >
       <div
-        ref={(el) => {
-          root.current = el;
-          if (el !== null && el.clientWidth !== width) setWidth(el.clientWidth);
-        }}
+        ref={root}
         data-month-bar-grid=""
         style={{ width: '100%' }}
       >

@@ -1,4 +1,5 @@
-import { memo, useCallback, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useMonthGridWidth } from './month_grid_width';
 import { SwipePager, type SwipePagerController } from '../../../../widgets/swipe_pager';
 import { monthCellEntriesForDay, type DayAggregate } from '../calendar_body_cache';
 import { lunarMonthDaySlash } from '../comman_compat/lunar_labels';
@@ -169,7 +170,7 @@ export function sameMonthPage(a: MonthGridProps, b: MonthGridProps): boolean {
 }
 
 export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: MonthGridProps) {
-  const [width, setWidth] = useState(0);
+  const [box, width] = useMonthGridWidth<HTMLDivElement>();
   const start = monthGridStart(month, data.weekStart);
   const rows = monthGridWeekRowCount(month, data.weekStart);
   const labels = calendarWeekdayColumnLabels(data.weekStart);
@@ -177,9 +178,7 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
   const weeks = Array.from({ length: rows }, (_, w) => Array.from({ length: 7 }, (_, c) => addCalendarDays(start, 7 * w + c)));
   return (
     <div
-      ref={(el) => {
-        if (el !== null && el.clientWidth !== width) setWidth(el.clientWidth);
-      }}
+      ref={box}
       data-month={`${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`}
       style={{ width: '100%', minHeight: fixedHeight ?? (width > 0 ? monthGridHeightForWidth(rows, width) : undefined) }}
     >
