@@ -1,6 +1,5 @@
-import { memo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { useMonthGridWidth } from './month_grid_width';
-import { DndContext, DragOverlay, PointerSensor, useDraggable, useSensor, useSensors, type DragEndEvent, type DragMoveEvent, type DragStartEvent } from '@dnd-kit/core';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { DndContext, DragOverlay, PointerSensor, useDraggable, useSensor, useSensors, type DragEndEvent, type DragStartEvent } from '@dnd-kit/core';
 import { vibration } from '../../../../platform/vibration';
 import { calendarTaskMonthDotColor, parseTaskCalendarStartDay, tasksForMonthGridVisibleRange, type DayAggregate, type MonthCellEntry } from '../calendar_body_cache';
 import {
@@ -18,6 +17,7 @@ import { argbColor, scheduleMonthCellTitle, parseLocalDateTime, type TaskSummary
 import { addCalendarDays, calendarDateKey, calendarWeekdayColumnLabels, isSameCalendarDay, localDay, monthGridStart, monthGridWeekRowCount } from './calendar_date_logic';
 import { DayNumberBox, MonthHolidayBand, TaskWorkflowDot } from './chip_month_grid';
 import { CALENDAR_GRID_THEME, chipDayCellSurface, cssColor, weekdayHeaderColor, withOpacity } from './month_grid_style';
+import { useMonthGridWidth } from './month_grid_width';
 
 const theme = CALENDAR_GRID_THEME;
 const MAX_LINES = 5;
@@ -149,7 +149,7 @@ function dayOfKey(key: string): Date {
 }
 
 /** Where the pointer is now: where it went down plus how far it moved. */
-function pointerOf(e: DragMoveEvent | DragEndEvent): { x: number; y: number } | null {
+function pointerOf(e: DragEndEvent): { x: number; y: number } | null {
   const start = e.activatorEvent as { clientX?: unknown; clientY?: unknown } | null;
   if (start === null || typeof start.clientX !== 'number' || typeof start.clientY !== 'number') return null;
   return { x: start.clientX + e.delta.x, y: start.clientY + e.delta.y };
@@ -179,20 +179,32 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
   }
   const tasksById = new Map(pageTasks.map((t) => [t.id, t]));
   const columnWidth = (width - 4 - 12) / 7;
-  const hoverAt = (e: DragMoveEvent | DragEndEvent) => {
+  const hoverAt = (e: DragEndEvent) => {
     const at = pointerOf(e);
     hover.set(at === null ? null : dayKeyAt(cells.current, at.x, at.y));
   };
+  // the day under the finger follows the pointer's own moves: dnd-kit reports a move only from
+  // an effect after its draw, which put the cells' change in a second draw and frame per move
+  const following = useRef<((e: PointerEvent) => void) | null>(null);
+  const stopFollowing = () => {
+    if (following.current !== null) window.removeEventListener('pointermove', following.current);
+    following.current = null;
+  };
+  useEffect(() => stopFollowing, []);
   const onDragStart = (e: DragStartEvent) => {
     const task = (e.active.data.current as MonthTaskDragPayload | undefined)?.task;
     if (task === undefined) return;
     cells.current = measureDayCells(root.current);
+    stopFollowing();
+    following.current = (move: PointerEvent) => hover.set(dayKeyAt(cells.current, move.clientX, move.clientY));
+    window.addEventListener('pointermove', following.current, { passive: true });
     setDragged({ task, width: Math.min(140, Math.max(64, (columnWidth > 0 ? columnWidth : 56) + 12)) });
     onDragActive?.(true);
     void vibration().mediumImpact();
   };
   const onDragEnd = (e: DragEndEvent) => {
     const task = (e.active.data.current as MonthTaskDragPayload | undefined)?.task;
+    stopFollowing();
     hoverAt(e);
     const key = hover.key;
     const day = key === null ? null : dayOfKey(key);
@@ -212,11 +224,9 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
       autoScroll={false}
       accessibility={DRAG_ACCESSIBILITY}
       onDragStart={onDragStart}
-      // the day under the finger, not the one the lifted bar's box overlaps most; no drop
-      // targets of dnd-kit's own, whose every change would draw each cell again
-      onDragMove={hoverAt}
       onDragEnd={onDragEnd}
       onDragCancel={() => {
+        stopFollowing();
         hover.set(null);
         setDragged(null);
         onDragActive?.(false);

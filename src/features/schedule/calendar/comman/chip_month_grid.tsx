@@ -1,5 +1,4 @@
 import { memo, useCallback, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { useMonthGridWidth } from './month_grid_width';
 import { SwipePager, type SwipePagerController } from '../../../../widgets/swipe_pager';
 import { monthCellEntriesForDay, type DayAggregate } from '../calendar_body_cache';
 import { lunarMonthDaySlash } from '../comman_compat/lunar_labels';
@@ -24,6 +23,7 @@ import {
   withOpacity,
   type CalendarGridTheme,
 } from './month_grid_style';
+import { useMonthGridWidth } from './month_grid_width';
 
 export type CalendarDayTapZone = 'header' | 'body';
 
