@@ -202,9 +202,6 @@ export function SwipePager({
             width: '100%',
             transform: `translateX(calc(${(p - page) * 100}% + ${offset}px))`,
             transition: animating ? `transform ${SETTLE_MS}ms ease-out` : 'none',
-            // while it moves each page is a layer of its own: a step of the finger or of the
-            // settle then moves layers, with no new paint or layering of the pages' content
-            willChange: offset !== 0 || animating ? 'transform' : undefined,
             // while a drag on the page holds the pointer the pages beside it cannot come into view:
             // the browser skips their drawing on every frame of the drag
             ...(locked && p !== page ? { contentVisibility: 'hidden' } : {}),
