@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { showErrorSnackBar, showSnackBar } from '../../../core/snack_bar';
 import { CalendarEventsApi } from '../../../services/calendar_events_api';
@@ -179,7 +179,9 @@ function useMonthPages(c: PelkCalendarController, runner: CalendarEntryActionRun
   const onTaskBarTap = useCallback((id: string, day: Date) => (runner === null ? c.pickDay(day) : runner.taskBarTap(id, day)), [c, runner]);
   // a bar lifts only where the move can be made
   const onDrop = useCallback((task: TaskSummary, day: Date) => void runner?.drop(task, day), [runner]);
-  const body = c.bodyCache;
+  // a month's entries, new after a landing or a read, draw in the background in slices: the
+  // landing's frame and a tap's stay short, and the pages fill in the frames after
+  const body = useDeferredValue(c.bodyCache);
   const { holidayLabels, legalHolidayDates, weekStart, selectedDay, monthBarMode } = c;
   const showLunar = c.calendarPreferences.showLunar;
   const [cellSignatures] = useState(() => new MonthCellSignatures());
