@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { ellipsisVertical } from 'ionicons/icons';
+import { ellipsisVertical, gridOutline, reorderFourOutline } from 'ionicons/icons';
 import { useListenable } from '../../core/use_listenable';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { effectiveRoleFrom, type SessionContext } from '../../session/session_context';
@@ -15,15 +15,20 @@ import { PelkCalendarScreen, type CalendarEntryActions } from './calendar/pelk_c
 import { showCalendarEventEditSheet } from './calendar_event_edit_sheet';
 import { ScheduleTabSignals, requestScheduleTabManageTap, requestScheduleTabPeriodTitleTap, requestScheduleTabToggleMonthBarTap } from './schedule_tab_signals';
 
+// on a narrow phone the store's name gives way first: the bar's two buttons and the chip
+// leave a title such as "2026년 12월" room from 360 px up, where the title is a little smaller
+const PERIOD_ROOM = 'clamp(48px, calc(100vw - 300px), 140px)';
+
 /** The app bar's title: the period the calendar shows, or "일정". */
 function ScheduleTabTitle() {
   const title = useListenable(ScheduleTabSignals.instance.scheduleTabPeriodTitle).value.trim();
   return (
-    <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+    <h1 style={{ margin: 0, fontSize: 'clamp(17px, 5vw, 20px)', fontWeight: 700, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
       {/* a tap opens the month picker */}
       {/* the button shrinks with the heading: a narrow bar shortens the title, never runs it under the actions */}
       <button
         type="button"
+        title="연·월·일 선택 — 길게 누르면 달력에서 날짜 선택"
         onClick={requestScheduleTabPeriodTitleTap}
         style={{ display: 'block', maxWidth: '100%', minHeight: 48, padding: 0, border: 'none', background: 'transparent', font: 'inherit', color: 'inherit', cursor: 'pointer', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
       >
@@ -44,12 +49,15 @@ function ScheduleTabActions() {
         </button>
       )}
       {chrome.isMonthView && (
+        // an icon, not a word: at 360 px a worded toggle left the period title two letters
         <button
           type="button"
+          aria-label={chrome.monthBarMode ? '칩 그리드' : '막대 그리드'}
+          title={chrome.monthBarMode ? '칩 그리드' : '막대 그리드'}
           onClick={requestScheduleTabToggleMonthBarTap}
-          style={{ minHeight: 48, padding: '0 10px', border: 'none', borderRadius: 8, background: 'transparent', color: PelkColors.ctaNavy, fontSize: 14, fontWeight: 600 }}
+          style={{ width: 48, height: 48, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          {chrome.monthBarMode ? '칩 그리드' : '막대 그리드'}
+          <IonIcon icon={chrome.monthBarMode ? gridOutline : reorderFourOutline} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.ctaNavy }} />
         </button>
       )}
     </>
@@ -87,7 +95,7 @@ export function PelkScheduleTabScreen({ session, storeUuid, isActive = true }: {
       titleWidget={<ScheduleTabTitle />}
       actions={<ScheduleTabActions />}
       showStoreSwitch
-      storeSwitch={(props) => <StoreSwitchRow {...props} />}
+      storeSwitch={(props) => <StoreSwitchRow {...props} nameMaxWidth={PERIOD_ROOM} />}
       body={store === '' ? <NoStoreSelectedView /> : <PelkCalendarScreen key={staffView ? 'staff' : 'owner'} session={session} storeUuid={store} staffView={staffView} isActive={isActive} actions={actions} onOpenManage={openManage} />}
     />
   );

@@ -19,6 +19,8 @@ export interface StoreSwitchRowProps {
   /** A short text before the store chip. */
   label?: string | undefined;
   trailing?: ReactNode;
+  /** The store name's widest, 140 px unless a bar with more to show asks for less. */
+  nameMaxWidth?: string | number | undefined;
 }
 
 const PICKERS: StoreSwitchPickers = {
@@ -28,7 +30,7 @@ const PICKERS: StoreSwitchPickers = {
 };
 
 /** Names the store the session works on; a tap opens the store choice for the user's kind. */
-export function StoreSwitchRow({ session, label, trailing }: StoreSwitchRowProps) {
+export function StoreSwitchRow({ session, label, trailing, nameMaxWidth = 140 }: StoreSwitchRowProps) {
   const context = useScreenContext();
   const [controller] = useState(() => new StoreSwitchRowController(context, PICKERS));
   useListenable(controller);
@@ -65,7 +67,7 @@ export function StoreSwitchRow({ session, label, trailing }: StoreSwitchRowProps
           }}
         >
           <IonIcon icon={storefrontOutline} aria-hidden="true" style={{ fontSize: 16, color: PelkColors.accent }} />
-          <span style={{ maxWidth: 140, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14, fontWeight: 600 }}>{name}</span>
+          <span style={{ maxWidth: nameMaxWidth, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14, fontWeight: 600 }}>{name}</span>
           <IonIcon icon={chevronDown} aria-hidden="true" style={{ fontSize: 14, color: PelkColors.greyText }} />
         </span>
       </button>
