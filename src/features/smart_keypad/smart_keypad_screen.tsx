@@ -180,12 +180,8 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
         titleWidget={titleWidget}
         actions={actions}
         showStoreSwitch
-        storeSwitch={(props) => (
-          // on a narrow phone the store name gives way, so the title keeps its line
-          <div style={{ maxWidth: 'calc(100vw - 250px)', minWidth: 0, display: 'flex' }}>
-            <StoreSwitchRow {...props} />
-          </div>
-        )}
+        // on a narrow phone the store name gives way, so the title keeps its line and the chip stays on screen
+        storeSwitch={(props) => <StoreSwitchRow {...props} nameMaxWidth="clamp(48px, calc(100vw - 310px), 140px)" />}
         body={body}
       />
     );
