@@ -14,7 +14,8 @@ export const MIN_HIT = 48;
  * screen. Every enabled control is brought into view first (a list scrolls down; a control
  * that only a sideways scroll shows counts as off screen, except in a tab bar), then must lie
  * inside the viewport, have a size, be the element hit at its centre, and offer at least
- * 48 × 48; visible text must hold none of the deny-list. Text marked translate="no" shows
+ * 48 × 48, and show nothing past the screen's edge; a title in the header must show at least half
+ * of itself; visible text must hold none of the deny-list. Text marked translate="no" shows
  * a wire value on purpose (a login id, a box's id) and is left out of the text check.
  */
 export async function layoutFaults(page: Page, sidewaysStrips: readonly string[] = []): Promise<LayoutFault[]> {
@@ -99,6 +100,25 @@ export async function layoutFaults(page: Page, sidewaysStrips: readonly string[]
         continue;
       }
       if (r.width < minHit - 0.5 || r.height < minHit - 0.5) faults.push({ kind: 'small', what, detail: `${Math.round(r.width)}×${Math.round(r.height)}` });
+      // the control fits, but what it shows may spill out of it past the screen's edge
+      if (!inStrip) {
+        const spill = [...el.querySelectorAll('*')].find((d) => {
+          if (hidden(d)) return false;
+          const b = d.getBoundingClientRect();
+          return b.width > 0 && (b.right > vw + 0.5 || b.left < -0.5);
+        });
+        if (spill !== undefined) {
+          const b = spill.getBoundingClientRect();
+          faults.push({ kind: 'offscreen', what, detail: `its ${nameOf(spill)} runs past the screen's edge (${Math.round(b.left)}–${Math.round(b.right)} in ${vw})` });
+        }
+      }
+    }
+
+    // a title cut to less than half of itself tells the user nothing
+    for (const el of root.querySelectorAll('ion-header *')) {
+      const box = el as HTMLElement;
+      if (hidden(el) || box.clientWidth === 0 || getComputedStyle(el).textOverflow !== 'ellipsis') continue;
+      if (box.scrollWidth > 2 * box.clientWidth) faults.push({ kind: 'text', what: nameOf(el), detail: `cut to ${box.clientWidth} of ${box.scrollWidth} px` });
     }
 
     const DENY = [/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/i, /\bundefined\b/, /\bnull\b/, /\bNaN\b/, /\[object/, /Failed to/, /Error/];

@@ -114,7 +114,7 @@ function ProfileTitle({ session }: { session: SessionContext }) {
       >
         {image !== '' && !broken ? <img src={image} alt="" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : avatarLetter(name)}
       </span>
-      <span style={{ fontSize: 20, fontWeight: 700, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
+      <span style={{ fontSize: 'clamp(17px, 5vw, 20px)', fontWeight: 700, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
     </button>
   );
 }

@@ -46,7 +46,8 @@ export function StoreSwitchRow({ session, label, trailing, nameMaxWidth = 140 }:
   const name = controller.displayName(session);
   return (
     <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-      {label !== undefined && label !== '' && <span style={{ marginInlineEnd: 8, fontSize: 13, color: PelkColors.greyText }}>{label}</span>}
+      {/* a leading line such as today's date takes two short lines rather than the bar's width */}
+      {label !== undefined && label !== '' && <span style={{ marginInlineEnd: 8, maxWidth: 58, fontSize: 13, lineHeight: 1.25, textAlign: 'end', textWrap: 'balance', color: PelkColors.greyText }}>{label}</span>}
       <button
         type="button"
         aria-label={`매장 전환: ${name}`}

@@ -37,6 +37,10 @@ export interface HomeStaffSlotProps {
 const BORDERED: React.CSSProperties = { background: '#FFFFFF', borderRadius: 14, border: `1px solid ${PelkColors.divider}`, padding: 16 };
 const PROGRESS_GREEN = '#4CAF50';
 
+// the profile title, the date, the store chip and the bell share one bar: on a narrow phone
+// the store's name gives way, so the viewer's own name stays readable from 360 px up
+const STORE_NAME_ROOM = 'clamp(40px, calc(100vw - 312px), 140px)';
+
 /** The home tab of staff and audio operators until the home subsystem lands. */
 export function HomeStaffSlot({ title, session, storeUuid, onOpenCall, onOpenScheduleTab, titleWidget, floating }: HomeStaffSlotProps) {
   useEffect(() => {
@@ -57,9 +61,9 @@ export function HomeStaffSlot({ title, session, storeUuid, onOpenCall, onOpenSch
       titleWidget={titleWidget}
       floatingActionButton={floating}
       showStoreSwitch
-      storeSwitch={(props) => <StoreSwitchRow {...props} />}
-      storeSwitchTrailing={<span style={{ fontSize: 13, color: PelkColors.greyText, whiteSpace: 'nowrap' }}>{`오늘 ${formatTodayDateLabel()}`}</span>}
-      actions={<NotificationBell storeUuid={store} />}
+      storeSwitch={(props) => <StoreSwitchRow {...props} nameMaxWidth={STORE_NAME_ROOM} />}
+      storeSwitchLabel={`오늘 ${formatTodayDateLabel()}`}
+      storeSwitchTrailing={<NotificationBell storeUuid={store} />}
       body={body}
     />
   );
