@@ -231,7 +231,9 @@ test('"매주 반복" until 6/30 shared with two chosen people sends them in the
   const sheet = page.getByRole('dialog', { name: '일정 추가' });
   await expect(sheet).toBeVisible();
   await sheet.getByLabel('제목').fill('주간 마감 회의');
-  await sheet.getByRole('switch', { name: '매주 반복' }).check();
+  // a tap while the sheet still settles reads as a drag of the toggle, which leaves it as it was
+  const weekly = sheet.getByRole('switch', { name: '매주 반복' });
+  await expect(async () => void (await weekly.check({ timeout: 2000 }))).toPass({ timeout: 10_000 });
   await sheet.getByRole('button', { name: /^매주 .요일/ }).click();
   await page.getByRole('dialog', { name: '반복 종료' }).getByText('종료일 선택').click();
   const picker = page.getByRole('dialog', { name: '반복 종료일' });

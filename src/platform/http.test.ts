@@ -62,9 +62,9 @@ beforeAll(async () => {
     s.on('close', () => sockets.delete(s));
   });
   base = `http://127.0.0.1:${await listen(server)}`;
-  const unused = createServer();
-  closedPort = await listen(unused);
-  await new Promise((resolve) => unused.close(resolve));
+  // a privileged port: a port let go by a server of our own could be handed to the next
+  // server another test starts meanwhile
+  closedPort = 1;
 });
 
 afterAll(async () => {
