@@ -103,6 +103,25 @@ describe('moving between tasks', () => {
     expect([c.currentIndex, moves]).toEqual([3, ['animate 3 260']]);
   });
 
+  it('keeps the task swiped to on a cached checklist when the fresh reply lands, unless the reply leaves nothing to do there', async () => {
+    world.setTasks([{}, {}, {}]);
+    await opened();
+    const swiped = new JobsTodayController(world.storeUuid, ui(world), 0);
+    // the finger has moved the pager: the controller hears of it afterwards
+    const { port, moves } = pagerAt(1);
+    swiped.attachPager(port);
+    swiped.pageChanged(1);
+    await swiped.start();
+    expect([swiped.currentIndex, moves]).toEqual([1, []]);
+
+    world.emu.state.storeOps.jobsOf(world.storeUuid, kstToday())[0]!.tasks.forEach((t) => (t.status = 'completed'));
+    const late = new JobsTodayController(world.storeUuid, ui(world), 0);
+    late.attachPager(pagerAt(0).port);
+    late.pageChanged(2);
+    await late.start();
+    expect(late.allDone).toBe(true);
+  });
+
   it('snaps a swipe onto a locked page back to the current page, and ignores reports while it moves the pager itself', async () => {
     world.setTasks([{}, {}, { lockedUntil: 't2' }]);
     const c = await opened();
@@ -114,6 +133,18 @@ describe('moving between tasks', () => {
     expect([c.currentIndex, moves, world.snacks]).toEqual([1, ['jump 1'], ['선행 Task 완료 후 가능합니다']]);
     c.pageChanged(7);
     expect(c.currentIndex).toBe(1);
+  });
+
+  it.each([
+    ['an open page crossed', [{}, {}, { lockedUntil: 't2' }], 1],
+    ['only locked pages crossed', [{}, { lockedUntil: 't1' }, { lockedUntil: 't2' }], 0],
+  ])('stops two quick swipes that settle on a locked page at the last open page before it: %s', async (_what, tasks, stop) => {
+    world.setTasks(tasks);
+    const c = await opened();
+    const { port, moves } = pagerAt(2);
+    c.attachPager(port);
+    c.pageChanged(2);
+    expect([c.currentIndex, moves, world.snacks.length]).toEqual([stop, [`jump ${stop}`], 1]);
   });
 });
 

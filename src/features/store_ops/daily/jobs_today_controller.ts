@@ -51,6 +51,8 @@ export class JobsTodayController extends ChangeNotifier {
   /** The page the pager is made on; null until there is data. */
   pagerStartPage: number | null = null;
   private _navigating = false;
+  /** The user went to a task of their own since the screen opened. */
+  private _moved = false;
   private _pager: JobsPagerPort | null = null;
   private _closed = false;
   private _loadSeq = 0;
@@ -114,11 +116,14 @@ export class JobsTodayController extends ChangeNotifier {
     if (this._closed || seq !== this._loadSeq) return;
     this.loading = false;
     if (result.isOk) {
+      const shownTask = this.tasks[this.currentIndex]?.id;
       this.response = result.data;
       JobsTodayCache.instance.put(this.storeUuid, result.data);
       HomeDashboardNotifier.instance.applyChecklist(checklistTodayFromTodayJobs(result.data));
       if (initial) {
-        this._positionOnFirstIncomplete();
+        // a cached checklist is shown at once and may be swiped through before this reply:
+        // the task the user went to stays theirs
+        if (!this._moved || !this._stayOn(shownTask)) this._positionOnFirstIncomplete();
         this._movePager(this.currentIndex);
       }
     } else if (this.response === null) {
@@ -135,6 +140,7 @@ export class JobsTodayController extends ChangeNotifier {
       return;
     }
     this.currentIndex = index;
+    this._moved = true;
     this.allDone = false;
     if (this.pagerStartPage === null) {
       this.pagerStartPage = index;
@@ -152,15 +158,19 @@ export class JobsTodayController extends ChangeNotifier {
     const tasks = this.tasks;
     if (this._navigating || index < 0 || index >= tasks.length || index === this.currentIndex) return;
     const task = tasks[index]!;
-    if (!task.locked) {
-      this.currentIndex = index;
+    if (task.locked) this._ui.showSnackBar(lockText(task));
+    // two quick swipes settle once: the pages crossed on the way count as reached, and the
+    // pager stops at the last open one before a locked page
+    const reached = task.locked ? lastOpenBetween(tasks, this.currentIndex, index) : index;
+    if (reached !== this.currentIndex) {
+      this.currentIndex = reached;
+      this._moved = true;
       this.allDone = false;
       this._notify();
-      return;
     }
-    this._ui.showSnackBar(lockText(task));
+    if (reached === index) return;
     this._navigating = true;
-    this._pager?.jumpTo(Math.min(Math.max(this.currentIndex, 0), tasks.length - 1));
+    this._pager?.jumpTo(Math.min(Math.max(reached, 0), tasks.length - 1));
     this._navigating = false;
   }
 
@@ -207,6 +217,16 @@ export class JobsTodayController extends ChangeNotifier {
     this.allDone = tasks.length > 0 && first < 0;
   }
 
+  /** Puts the current index on the task `id` in the new reply, if it is still there, open to the user, and work is left. */
+  private _stayOn(id: string | undefined): boolean {
+    const tasks = this.tasks;
+    const at = tasks.findIndex((t) => t.id === id);
+    if (at < 0 || tasks[at]!.locked || tasks.every((t) => t.isCompleted)) return false;
+    this.currentIndex = at;
+    this.allDone = false;
+    return true;
+  }
+
   private _movePager(page: number): void {
     if (this.pagerStartPage === null) {
       this.pagerStartPage = page;
@@ -225,6 +245,15 @@ export class JobsTodayController extends ChangeNotifier {
   private _notify(): void {
     if (!this._closed) this.notifyListeners();
   }
+}
+
+/** The open page nearest `to` on the way from `from` to it, else `from`. */
+function lastOpenBetween(tasks: readonly TaskJob[], from: number, to: number): number {
+  const step = to > from ? -1 : 1;
+  for (let at = to + step; at !== from; at += step) {
+    if (tasks[at]?.locked === false) return at;
+  }
+  return from;
 }
 
 function lockText(task: TaskJob): string {
