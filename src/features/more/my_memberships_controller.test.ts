@@ -192,3 +192,12 @@ describe('MyStoreSectionController', () => {
     expect(new MyStoreSectionController(session('staff', 'none', 'elsewhere')).current).toBeNull();
   });
 });
+
+describe('MyMembershipsController after a store was closed', () => {
+  it('drops the closed store from the list even when the reload fails', async () => {
+    MyMembershipsCache.instance.put([member('a'), member('b')]);
+    const c = new MyMembershipsController(session('owner', 'none', 'b'), mounted, () => Promise.resolve(PelkV1ApiResult.fail('NETWORK_ERROR', 'x')));
+    expect(await c.afterStoreClosed('a')).toBe(true);
+    expect([c.memberships.map((m) => m.storeUuid), c.error, c.switching]).toEqual([['b'], null, false]);
+  });
+});

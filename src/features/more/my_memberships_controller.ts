@@ -124,6 +124,9 @@ export class MyMembershipsController extends ChangeNotifier {
     }
     if (this._closed) return false;
     MyMembershipsCache.instance.clear();
+    // a reload that fails keeps the list on screen: the closed store must not stay in it
+    const closed = storeUuid.trim();
+    this._memberships = this._memberships.filter((m) => m.storeUuid.trim() !== closed);
     await this.load();
     if (this._closed) return false;
     const current = this.currentUuid?.trim() ?? '';
