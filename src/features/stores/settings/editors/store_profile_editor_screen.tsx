@@ -42,8 +42,9 @@ function PhotoThumb({ photo }: { photo: StorePhoto }) {
 /** The store's address and position, the check-in geofence, and its photos. */
 export function StoreProfileEditorScreen({ controller }: { controller: StoreSettingsController }) {
   useListenable(controller);
-  // filled once: later documents do not rewrite what is being typed
-  const [address, setAddress] = useState(() => controller.settings?.location.address ?? '');
+  // none until the user types: the field follows the document till then, so leaving it
+  // untouched never writes an older copy's address over a fresher one
+  const [typed, setTyped] = useState<string | null>(null);
   const [locating, setLocating] = useState(false);
   const [uploading, setUploading] = useState(false);
 
@@ -80,11 +81,11 @@ export function StoreProfileEditorScreen({ controller }: { controller: StoreSett
             <textarea
               aria-label="주소"
               rows={2}
-              value={address}
+              value={typed ?? s.location.address}
               placeholder="도로명 또는 지번 주소"
-              onChange={(e) => setAddress(e.target.value)}
+              onChange={(e) => setTyped(e.target.value)}
               onBlur={() => {
-                if (address.trim() !== s.location.address) void controller.update(withAddress(address));
+                if (typed !== null && typed.trim() !== s.location.address) void controller.update(withAddress(typed));
               }}
               onKeyDown={(e) => {
                 if (e.key === 'Enter' && !e.shiftKey) {
