@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { noticesWorld } from '../more/notices_test_support';
+import { RecoveryEmailInfo } from '../../models/recovery_email_info';
 import { RecoveryEmailCache, RecoveryEmailController } from './recovery_email';
 
 const world = noticesWorld();
@@ -47,6 +48,20 @@ describe('recovery e-mail screen', () => {
     c.setCode('123456');
     await c.verify();
     expect([c.currentEmail, RecoveryEmailCache.instance.value?.email]).toEqual(['typed@pelk.example', 'typed@pelk.example']);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['an untouched field takes the address the server holds', null, 'server@pelk.example'],
+    ['an address typed while the read ran stays in the field', 'new@pelk.example', 'new@pelk.example'],
+  ])('%s', async (_what, typed, field) => {
+    RecoveryEmailCache.instance.put(RecoveryEmailInfo.fromJson({ email: 'old@pelk.example', verified: true }));
+    const body = new TextEncoder().encode(JSON.stringify({ email: 'server@pelk.example', verified: true }));
+    world.emu.state.scriptedReplies.add({ path: '/rux/tebo/api/v1/me/recovery-email', method: 'GET', times: 1, mode: 'reply', status: 200, contentType: 'application/json', body });
+    const { c } = screen();
+    const load = c.load();
+    if (typed !== null) c.setAddress(typed);
+    await load;
+    expect([c.address, c.currentEmail]).toEqual([field, 'server@pelk.example']);
   });
 
   it('a failed read ends the spinner and keeps what the cache showed', async () => {

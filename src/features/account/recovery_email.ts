@@ -52,6 +52,8 @@ export class RecoveryEmailController extends ChangeNotifier {
   private _inFlight: Promise<void> | null = null;
   private _generation = 0;
   private _shown = true;
+  /** Set once the user edits the address: a read that answers later leaves the field alone. */
+  private _addressTyped = false;
 
   constructor(
     private readonly _ui: RecoveryEmailUi,
@@ -64,6 +66,7 @@ export class RecoveryEmailController extends ChangeNotifier {
 
   setAddress(text: string): void {
     this.address = text;
+    this._addressTyped = true;
     this.notifyListeners();
   }
 
@@ -142,7 +145,7 @@ export class RecoveryEmailController extends ChangeNotifier {
   private _take(info: RecoveryEmailInfo): void {
     this.currentEmail = info.email;
     this.verified = info.verified;
-    if (info.email !== '') this.address = info.email;
+    if (info.email !== '' && !this._addressTyped) this.address = info.email;
   }
 }
 
