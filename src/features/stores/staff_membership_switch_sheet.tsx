@@ -80,19 +80,27 @@ function StaffMembershipSwitchBody({ session, sheet, onAdd }: { session: Session
   const [memberships, setMemberships] = useState<readonly StoreMembership[]>(() => MyMembershipsCache.instance.memberships ?? []);
   // loading exactly while there is nothing to show
   const [loading, setLoading] = useState(() => memberships.length === 0);
+  // a list that could not be read is no "member of no store"
+  const [failed, setFailed] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let open = true;
     void fetchMemberships().then((list) => {
       if (!open) return;
       if (list !== null) setMemberships(list);
+      setFailed(list === null);
       setLoading(false);
     });
     return () => {
       open = false;
     };
-  }, []);
+  }, [attempt]);
+  const retry = () => {
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
 
   const current = resolveCurrentMembershipUuid(scope?.uuid, session.currentStore?.uuid) ?? '';
   const pick = async (membership: StoreMembership): Promise<void> => {
@@ -129,6 +137,13 @@ function StaffMembershipSwitchBody({ session, sheet, onAdd }: { session: Session
         loading ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
             <IonSpinner name="crescent" />
+          </div>
+        ) : failed ? (
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 24 }}>
+            <p style={{ margin: 0, color: PelkColors.greyText }}>매장 목록을 불러오지 못했습니다.</p>
+            <IonButton fill="outline" onClick={retry}>
+              다시 시도
+            </IonButton>
           </div>
         ) : (
           // the sheet stops at 70 % of the screen: room below lets the panel's last button scroll into view
