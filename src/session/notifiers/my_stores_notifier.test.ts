@@ -87,6 +87,17 @@ describe('against the emulator', () => {
     expect(MyStoresNotifier.instance.stores).toHaveLength(0);
   });
 
+  it('keeps the shown and cached stores when a forced reload cannot be read', async () => {
+    await loginAs('owner');
+    const stores = MyStoresNotifier.instance;
+    await stores.load('owner', '2');
+    for (const path of ['/MemberService/GetCompanyList_UserRoll', '/MemberService/GetUserCompany']) scriptReply(emu, path, { status: 500 });
+    await stores.load('owner', '2', { force: true });
+    expect(names()).toEqual(['햇살커피 망원점', '햇살커피 성수점']);
+    expect(MyStoresSessionCache.instance.get('owner')).toHaveLength(2);
+    expect([stores.error, stores.isLoading]).toEqual([null, false]);
+  });
+
   it('shows the cached list at once while the fresh read runs', async () => {
     await loginAs('owner');
     MyStoresSessionCache.instance.put('owner', [company({ id: 1, token: 'old', companyName: '예전 매장' })]);

@@ -138,17 +138,22 @@ export class MyStoresNotifier extends ChangeNotifier {
       // a super-user asks with no role and no id, and so gets every store
       const first = await this._api.getCompanyListUserRoll(isSuperUser ? '' : roleCode.trim(), isSuperUser ? '' : loginId);
       let stores = parseRows(first);
+      let failed = !first.success;
       if (!isSuperUser) {
         const own = await this._api.getUserCompany(loginId, 500);
+        failed ||= !own.success;
         stores = mergeCompanies(stores, parseRows(own));
       } else {
         stores = mergeCompanies(stores, []);
       }
       if (generation !== this._generation) return;
-      this._stores = Object.freeze(stores);
-      this._loadedUserId = loginId;
-      MyStoresSessionCache.instance.put(loginId, stores);
-      this._error = stores.length > 0 || first.success ? null : first.error !== null && first.error !== '' ? first.error : LOAD_FAILED;
+      // a failed request lists none of its stores: the list shown (and cached) stays rather than lose them
+      if (!failed || this._loadedUserId !== loginId || this._stores.length === 0) {
+        this._stores = Object.freeze(stores);
+        this._loadedUserId = loginId;
+        MyStoresSessionCache.instance.put(loginId, stores);
+        this._error = stores.length > 0 || first.success ? null : first.error !== null && first.error !== '' ? first.error : LOAD_FAILED;
+      }
     } catch (error) {
       if (generation !== this._generation) return;
       if (this._stores.length === 0) this._error = errorText(error);
