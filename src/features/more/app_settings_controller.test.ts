@@ -63,6 +63,19 @@ describe('loading', () => {
     expect([c.hideAds, c.versionText]).toEqual([hideAds, versionText]);
   });
 
+  it('leaves the switches the user moved while the stored ones were read', async () => {
+    const version = deferred<string>();
+    const c = new AppSettingsController(sources({ loadVersion: () => version.promise }), effects);
+    const loading = c.load();
+    c.setAutoUpdate(true);
+    c.setHideAds(false);
+    c.setTapMode(RemoteTapMode.singleTap);
+    c.setTapMode(RemoteTapMode.confirmDoubleTap);
+    version.resolve('1.2.3');
+    await loading;
+    expect([c.autoUpdate, c.hideAds, c.tapMode, c.versionText]).toEqual([true, false, 'confirmDoubleTap', '1.2.3 (1.2.3)']);
+  });
+
   it('drops what arrives after the screen has closed', async () => {
     const auto = deferred<boolean>();
     const c = new AppSettingsController(sources({ isAutoUpdateEnabled: () => auto.promise }), effects);

@@ -68,6 +68,8 @@ export class AppSettingsController extends ChangeNotifier {
   tapMode: RemoteTapMode = INITIAL.tapMode;
   private _checking = false;
   private _open = true;
+  /** The switches the user moved: a read that answers later leaves them where the user put them. */
+  private readonly _moved = new Set<'autoUpdate' | 'hideAds' | 'tapMode'>();
   private readonly _hideAdsWrites: SerialWrite<boolean>;
   private readonly _autoUpdateWrites: SerialWrite<boolean>;
   private readonly _tapModeWrites: SerialWrite<RemoteTapMode>;
@@ -97,20 +99,22 @@ export class AppSettingsController extends ChangeNotifier {
     const tapMode = await this._sources.loadTapMode().catch(() => INITIAL.tapMode);
     const versionText = await this._readVersionText();
     if (!this._open) return;
-    this.autoUpdate = autoUpdate;
-    this.hideAds = hideAds;
-    this.tapMode = tapMode;
+    if (!this._moved.has('autoUpdate')) this.autoUpdate = autoUpdate;
+    if (!this._moved.has('hideAds')) this.hideAds = hideAds;
+    if (!this._moved.has('tapMode')) this.tapMode = tapMode;
     this.versionText = versionText;
     this.notifyListeners();
   }
 
   setHideAds(value: boolean): void {
+    this._moved.add('hideAds');
     this.hideAds = value;
     this.notifyListeners();
     this._hideAdsWrites.push(value);
   }
 
   setAutoUpdate(value: boolean): void {
+    this._moved.add('autoUpdate');
     this.autoUpdate = value;
     this.notifyListeners();
     this._autoUpdateWrites.push(value);
@@ -119,6 +123,7 @@ export class AppSettingsController extends ChangeNotifier {
   /** The remote control's tap mode; the one already chosen stores nothing. */
   setTapMode(mode: RemoteTapMode | null | undefined): void {
     if (mode === null || mode === undefined || mode === this.tapMode) return;
+    this._moved.add('tapMode');
     this.tapMode = mode;
     this.notifyListeners();
     this._tapModeWrites.push(mode);
