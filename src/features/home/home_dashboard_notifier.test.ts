@@ -7,6 +7,7 @@ import { ChecklistToday } from '../../models/checklist_today';
 import { ShiftHandoverNote } from '../../models/shift_handover_note';
 import type { HeldAnswer, HeldHttp } from '../../platform/held_http_test_support';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
+import { StoreDetailCache } from '../../session/store/store_detail_cache';
 import { logIn, startPhone } from '../../session/store_session_test_support';
 import { NotificationCenterCache } from '../notifications/notification_center_cache';
 import { ChecklistTodayCache } from '../store_ops/daily/checklist_today_cache';
@@ -218,6 +219,21 @@ describe('the plans', () => {
     expect(read()).toBe(false);
     await home().refreshForScope(1, profile, seongsu(), true, { force: true });
     await vi.waitFor(() => expect(read()).toBe(true));
+  });
+
+  it.each(['owner', 'staff'] as const)('%s plan: a device list that could not be read is not a store without devices', async (profile) => {
+    home().activateStore(seongsu(), 1);
+    // nothing known of the store's devices: the login's own read is forgotten
+    StoreDetailCache.instance.clear();
+    emu.state.scriptedReplies.add({ path: '/rux/tebo/MemberService/GetDeviceID_uuID', method: 'GET', times: 99, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
+    await home().refreshForScope(1, profile, seongsu(), true, { force: true });
+    // the staff plan reads the devices after its main reads
+    await vi.waitFor(() => expect(home().storeDevicesFailed).toBe(true));
+    expect(home().storeDevices).toEqual([]);
+    emu.state.scriptedReplies.clear();
+    await home().refreshForScope(1, profile, seongsu(), true, { force: true });
+    await vi.waitFor(() => expect(home().storeDevices.length).toBeGreaterThan(0));
+    expect(home().storeDevicesFailed).toBe(false);
   });
 
   it('a failed read keeps what the store had and lowers its flag', async () => {

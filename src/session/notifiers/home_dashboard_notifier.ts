@@ -107,6 +107,8 @@ export class HomeDashboardNotifier extends ChangeNotifier {
 
   private readonly _snapshots = new Map<string, StoreDashboardSnapshot>();
   private readonly _loading = new Map<string, Set<DashboardField>>();
+  /** Stores whose device list could not be read, none being known: not a store without devices. */
+  private readonly _devicesFailed = new Set<string>();
   private _activeStoreUuid: string | null = null;
   private _active: StoreDashboardSnapshot | null = null;
   private _viewerLoginId: string | null = null;
@@ -207,6 +209,10 @@ export class HomeDashboardNotifier extends ChangeNotifier {
 
   get storeDevices(): readonly Device[] {
     return this._active?.storeDevices ?? [];
+  }
+
+  get storeDevicesFailed(): boolean {
+    return this._activeStoreUuid !== null && this._devicesFailed.has(this._activeStoreUuid);
   }
 
   get myScheduleToday(): EmployeeScheduleDay | null {
@@ -354,6 +360,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     const uuid = storeUuid.trim();
     this._snapshots.delete(uuid);
     this._loading.delete(uuid);
+    this._devicesFailed.delete(uuid);
     if (this._activeStoreUuid === uuid) {
       this._activeStoreUuid = null;
       this._active = null;
@@ -374,6 +381,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     this._running = null;
     this._snapshots.clear();
     this._loading.clear();
+    this._devicesFailed.clear();
     this.notifyListeners();
   }
 
@@ -440,7 +448,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
         this._caches.checklist(store, r.data);
         return { checklistToday: r.data };
       }),
-      this._fetch(run, 'devices', () => loadStoreDevices(store), (devices) => ({ storeDevices: devices })),
+      this._fetch(run, 'devices', () => loadStoreDevices(store), (devices) => this._devicesRead(store, devices)),
     ];
     void this._fetchOwnerDeferred(run);
     await Promise.all(main);
@@ -457,6 +465,16 @@ export class HomeDashboardNotifier extends ChangeNotifier {
       this._setFieldLoading(run.store, field, false);
       this.notifyListeners();
     }
+  }
+
+  /** A device read's patch: a failed one changes no list. */
+  private _devicesRead(store: string, devices: Device[] | null): StoreDashboardPatch {
+    if (devices === null) {
+      this._devicesFailed.add(store);
+      return {};
+    }
+    this._devicesFailed.delete(store);
+    return { storeDevices: devices };
   }
 
   private async _fetchOwnerDeferred(run: Run): Promise<void> {
@@ -542,7 +560,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
         loadStoreDevices(store),
       ]);
       if (this._belongs(run)) {
-        this._patch(store, { kpi: kpi.isOk ? kpi.data : null, deviceHealth: health.isOk ? health.data : null, storeDevices: devices });
+        this._patch(store, { kpi: kpi.isOk ? kpi.data : null, deviceHealth: health.isOk ? health.data : null, ...this._devicesRead(store, devices) });
       }
     } finally {
       for (const f of fields) this._setFieldLoading(store, f, false);

@@ -63,7 +63,7 @@ describe('a store device load', () => {
     expect(listRequests().every((r) => r.query.uuid === storeId)).toBe(true);
     expect(repo().hasCache(storeId)).toBe(true);
     expect(aliases(repo().snapshot(` ${storeId}`)?.stbDevices ?? [])).toEqual(['카운터 TV', '홀 TV']);
-    expect(aliases(await loadStoreDevices(storeId))).toEqual(['카운터 TV', '홀 TV', '카운터 PC']);
+    expect(aliases((await loadStoreDevices(storeId))!)).toEqual(['카운터 TV', '홀 TV', '카운터 PC']);
   });
 
   it.each(['', '   '])('answers the blank id %j with the empty failed result and no request', async (id) => {
@@ -143,14 +143,14 @@ describe('a store device load', () => {
     const calls = [repo().ensureLoaded(storeId), repo().ensureLoaded(storeId)];
     for (const call of calls) await expect(call).rejects.toThrow('boom');
     expect(repo().isEmpty).toBe(true);
-    expect(await loadStoreDevices(storeId)).toEqual([]);
+    expect(await loadStoreDevices(storeId)).toBeNull();
   });
 });
 
 describe('without a login session', () => {
   it('fails without sending anything', async () => {
     expect(await repo().ensureLoaded(storeId)).toMatchObject({ success: false, stbDevices: [], pcDevices: [] });
-    expect(await loadStoreDevices(storeId)).toEqual([]);
+    expect(await loadStoreDevices(storeId)).toBeNull();
     expect(listRequests()).toEqual([]);
   });
 });

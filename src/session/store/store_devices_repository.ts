@@ -122,11 +122,12 @@ function resultOf(snapshot: StoreDevicesSnapshot): StoreDevicesFetchResult {
   return new StoreDevicesFetchResult(snapshot.stbDevices, snapshot.pcDevices, true);
 }
 
-/** Every device of the store, set-top boxes first; empty when the load failed. */
-export async function loadStoreDevices(storeId: string): Promise<Device[]> {
+/** Every device of the store, set-top boxes first; null when the load failed. */
+export async function loadStoreDevices(storeId: string): Promise<Device[] | null> {
   try {
-    return (await StoreDevicesRepository.instance.ensureLoaded(storeId)).all;
+    const result = await StoreDevicesRepository.instance.ensureLoaded(storeId);
+    return result.success ? result.all : null;
   } catch {
-    return [];
+    return null;
   }
 }

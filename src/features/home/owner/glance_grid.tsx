@@ -36,6 +36,7 @@ export interface GlanceGridProps {
   attendanceLoading: boolean;
   kpiLoading: boolean;
   devicesLoading: boolean;
+  devicesFailed?: boolean;
   checklistLoading: boolean;
   /** The read ended without an answer: the tile says so rather than show a zero. */
   attendanceFailed?: boolean;
@@ -82,6 +83,8 @@ export function GlanceGrid(p: GlanceGridProps) {
         )}
         {p.devicesLoading && p.devices.length === 0 ? (
           <TilePlaceholder label="활성 장비" />
+        ) : p.devicesFailed === true && p.devices.length === 0 ? (
+          <FailedTile icon={tvOutline} label="활성 장비" />
         ) : (
           <GlanceTile icon={tvOutline} accent={inUse > 0 ? GLANCE_GREEN : GLANCE_GREY} value={String(inUse)} label="활성 장비" onTap={() => void showDeviceSheet(p.devices)} />
         )}

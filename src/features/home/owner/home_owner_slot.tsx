@@ -74,6 +74,7 @@ function OwnerDashboardRows({ session, store }: { session: SessionContext; store
         attendanceLoading={attendanceLoading}
         kpiLoading={dashboard.isLoadingField('kpi') && dashboard.kpi === null}
         devicesLoading={dashboard.isLoadingField('devices') && dashboard.storeDevices.length === 0}
+        devicesFailed={dashboard.storeDevicesFailed}
         checklistLoading={dashboard.checklistLoading}
         attendanceFailed={settled}
         kpiFailed={settled}
