@@ -120,6 +120,21 @@ describe('later loads', () => {
     await forced;
   });
 
+  it('asks again for a roster whose call failed, rather than keeping the store as one without staff', async () => {
+    const { names, source, answerAll } = heldSource();
+    const c = makeController(source);
+    const opened = c.open();
+    answerAll({ employees: PelkV1ApiResult.fail('NETWORK_ERROR') });
+    await opened;
+    expect([c.showsStaffFilter, PelkCalendarDataCache.instance.getStoreShared('store-a')?.employees]).toEqual([false, undefined]);
+    const before = names().length;
+    const refresh = c.reload();
+    expect(names(before)).toEqual(['schedules', 'events', 'sessions', 'employees', 'settings']);
+    answerAll();
+    await refresh;
+    expect([c.showsStaffFilter, c.employees.map((e) => e.loginId)]).toEqual([true, ['assistant']]);
+  });
+
   it('drops the answers of a load the closed screen started, but still caches the month', async () => {
     const { source, answerAll } = heldSource();
     const c = makeController(source);

@@ -506,11 +506,13 @@ export class PelkCalendarController extends ChangeNotifier {
       employeesWanted ? this._source.listActiveEmployees(store) : Promise.resolve(null),
       sharedNeeded ? this._source.getStoreSettings(store) : Promise.resolve(null),
     ]);
-    const employees = employeesResult?.isOk ? employeesResult.data : (shared?.employees ?? stored?.employees ?? []);
+    // none when the roster call failed with no earlier copy: the next load asks for it again
+    const roster = employeesResult?.isOk ? employeesResult.data : (shared?.employees ?? stored?.employees);
+    const employees = roster ?? [];
     const storeSettings = settingsResult?.isOk ? StoreSettings.fromJson({ storeUuid: store, ...settingsResult.data }) : (shared ?? stored)?.storeSettings;
     // a store no longer shown is not written back into the cache it left
     const sameStore = () => store === this.storeUuid;
-    if (sharedNeeded && sameStore()) cache.putStoreShared(store, { employees: this.staffView ? undefined : employees, storeSettings });
+    if (sharedNeeded && sameStore()) cache.putStoreShared(store, { employees: this.staffView ? undefined : roster, storeSettings });
 
     // a list whose call failed keeps the month's earlier copy; a month without one is not cached
     const earlier = cache.get(store, monthKey);
