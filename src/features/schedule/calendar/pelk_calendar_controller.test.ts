@@ -383,6 +383,33 @@ describe('the stored settings', () => {
     expect(c.monthBarMode).toBe(true);
   });
 
+  it.each([
+    ['on opening', false],
+    ['after a store switch', true],
+  ])('keeps a staff chip tapped while the stored filter is still being read (%s)', async (_, switchStore) => {
+    const { source, answerAll } = heldSource();
+    const settings = settingsSource({ filter: ['manager'] });
+    const c = makeController(source, { settings: settings.source });
+    if (switchStore) {
+      const opened = c.open();
+      answerAll();
+      await opened;
+    }
+    let answerFilter: (ids: ReadonlySet<string> | null) => void = () => {};
+    settings.source.loadStaffFilter = () => new Promise((resolve) => (answerFilter = resolve));
+    const opened = switchStore ? Promise.resolve() : c.open();
+    if (switchStore) c.showStore('store-b');
+    answerAll();
+    await settle();
+    // the month has landed and its staff bar shows while the account is still being read
+    expect(c.showsStaffFilter).toBe(true);
+    c.toggleStaffFilter('assistant');
+    answerFilter(new Set(['manager']));
+    await opened;
+    await settle();
+    expect([c.staffFilter === null ? null : [...c.staffFilter], c.dayGroups.map((g) => g.rows.length)]).toEqual([['assistant'], [1, 1]]);
+  });
+
   it('the staff view keeps no filter and never reads one', async () => {
     const { source } = heldSource();
     const settings = settingsSource({ filter: ['manager'] });

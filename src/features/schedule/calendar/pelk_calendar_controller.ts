@@ -164,6 +164,8 @@ export class PelkCalendarController extends ChangeNotifier {
   monthBarMode = false;
   /** Counts the user's bar-mode taps: a stored choice read before a tap does not undo it. */
   private _barModeToggles = 0;
+  /** Counts the user's staff filter changes, for the same reason. */
+  private _staffFilterChanges = 0;
   /** Null: all staff. */
   staffFilter: ReadonlySet<string> | null = null;
 
@@ -332,16 +334,18 @@ export class PelkCalendarController extends ChangeNotifier {
     const usedLayers = this.calendarPreferences.holidayLayerFilter;
     const store = this.storeUuid;
     const toggles = this._barModeToggles;
+    const filterChanges = this._staffFilterChanges;
     const prefs = await this._settings.loadAccount();
     const choices = await this._loadStoreChoices(store);
     if (this._mounted) {
-      const filterChanged = !sameIds(choices.filter, this.staffFilter);
+      const keepFilter = filterChanges !== this._staffFilterChanges;
+      const filterChanged = !keepFilter && !sameIds(choices.filter, this.staffFilter);
       this.calendarPreferences = prefs;
       this.weekStart = prefs.calendarWeekStart;
       // another store shown meanwhile brings its own choices
       if (store === this.storeUuid) {
         if (toggles === this._barModeToggles) this.monthBarMode = choices.barMode;
-        this.staffFilter = choices.filter;
+        if (!keepFilter) this.staffFilter = choices.filter;
         this._setViewMode(prefs.rememberLastView && choices.lastView !== null ? choices.lastView : prefs.defaultViewMode);
         // a body already drawn follows the stored filter now, not at the next load
         if (filterChanged && this.weekStart === usedWeekStart) this._rebuildCalendarBody();
@@ -403,11 +407,13 @@ export class PelkCalendarController extends ChangeNotifier {
   /** The shown store's own bar mode, staff filter and, when remembered, last view. */
   private async _applyStoreChoices(store: string): Promise<void> {
     const toggles = this._barModeToggles;
+    const filterChanges = this._staffFilterChanges;
     const choices = await this._loadStoreChoices(store);
     if (!this._mounted || store !== this.storeUuid) return;
-    const filterChanged = !sameIds(choices.filter, this.staffFilter);
+    const keepFilter = filterChanges !== this._staffFilterChanges;
+    const filterChanged = !keepFilter && !sameIds(choices.filter, this.staffFilter);
     if (toggles === this._barModeToggles) this.monthBarMode = choices.barMode;
-    this.staffFilter = choices.filter;
+    if (!keepFilter) this.staffFilter = choices.filter;
     if (this.calendarPreferences.rememberLastView && choices.lastView !== null && choices.lastView !== this.viewMode) this._setViewMode(choices.lastView);
     if (filterChanged) this._rebuildCalendarBody();
     this._syncTabPeriodTitle();
@@ -845,6 +851,7 @@ export class PelkCalendarController extends ChangeNotifier {
   }
 
   private _applyStaffFilter(next: ReadonlySet<string> | null): void {
+    this._staffFilterChanges++;
     this.staffFilter = next;
     void this._settings.saveStaffFilter(this.storeUuid, next);
     this._rebuildCalendarBody();
