@@ -410,6 +410,35 @@ describe('the stored settings', () => {
     expect([c.staffFilter === null ? null : [...c.staffFilter], c.dayGroups.map((g) => g.rows.length)]).toEqual([['assistant'], [1, 1]]);
   });
 
+  it.each([
+    ['on opening', false, 'dayFull'],
+    ['after a store switch', true, 'dayFull'],
+    ['on opening, remembering off', false, 'week'],
+  ] as const)('keeps a view picked while the stored choices are still being read (%s)', async (_, switchStore, stored) => {
+    const { source, answerAll } = heldSource();
+    const remember = stored === 'dayFull';
+    const settings = settingsSource({ lastView: stored, prefs: remember ? {} : { remember_last_view: false, default_calendar_view: stored } });
+    const c = makeController(source, { settings: settings.source });
+    if (switchStore) {
+      const opened = c.open();
+      answerAll();
+      await opened;
+      c.changeViewMode('month');
+    }
+    let answerFilter: (ids: ReadonlySet<string> | null) => void = () => {};
+    settings.source.loadStaffFilter = () => new Promise((resolve) => (answerFilter = resolve));
+    const opened = switchStore ? Promise.resolve() : c.open();
+    if (switchStore) c.showStore('store-b');
+    answerAll();
+    await settle();
+    c.changeViewMode('list');
+    answerFilter(null);
+    answerAll();
+    await opened;
+    await settle();
+    expect(c.viewMode).toBe('list');
+  });
+
   it('the staff view keeps no filter and never reads one', async () => {
     const { source } = heldSource();
     const settings = settingsSource({ filter: ['manager'] });

@@ -166,6 +166,8 @@ export class PelkCalendarController extends ChangeNotifier {
   private _barModeToggles = 0;
   /** Counts the user's staff filter changes, for the same reason. */
   private _staffFilterChanges = 0;
+  /** Counts the user's view mode changes, for the same reason. */
+  private _viewModeChanges = 0;
   /** Null: all staff. */
   staffFilter: ReadonlySet<string> | null = null;
 
@@ -335,10 +337,12 @@ export class PelkCalendarController extends ChangeNotifier {
     const store = this.storeUuid;
     const toggles = this._barModeToggles;
     const filterChanges = this._staffFilterChanges;
+    const viewChanges = this._viewModeChanges;
     const prefs = await this._settings.loadAccount();
     const choices = await this._loadStoreChoices(store);
     if (this._mounted) {
       const keepFilter = filterChanges !== this._staffFilterChanges;
+      const keepView = viewChanges !== this._viewModeChanges;
       const filterChanged = !keepFilter && !sameIds(choices.filter, this.staffFilter);
       this.calendarPreferences = prefs;
       this.weekStart = prefs.calendarWeekStart;
@@ -346,10 +350,10 @@ export class PelkCalendarController extends ChangeNotifier {
       if (store === this.storeUuid) {
         if (toggles === this._barModeToggles) this.monthBarMode = choices.barMode;
         if (!keepFilter) this.staffFilter = choices.filter;
-        this._setViewMode(prefs.rememberLastView && choices.lastView !== null ? choices.lastView : prefs.defaultViewMode);
+        if (!keepView) this._setViewMode(prefs.rememberLastView && choices.lastView !== null ? choices.lastView : prefs.defaultViewMode);
         // a body already drawn follows the stored filter now, not at the next load
         if (filterChanged && this.weekStart === usedWeekStart) this._rebuildCalendarBody();
-      } else if (!prefs.rememberLastView) this._setViewMode(prefs.defaultViewMode);
+      } else if (!prefs.rememberLastView && !keepView) this._setViewMode(prefs.defaultViewMode);
       this._syncTabPeriodTitle();
     }
     await first;
@@ -408,13 +412,15 @@ export class PelkCalendarController extends ChangeNotifier {
   private async _applyStoreChoices(store: string): Promise<void> {
     const toggles = this._barModeToggles;
     const filterChanges = this._staffFilterChanges;
+    const viewChanges = this._viewModeChanges;
     const choices = await this._loadStoreChoices(store);
     if (!this._mounted || store !== this.storeUuid) return;
     const keepFilter = filterChanges !== this._staffFilterChanges;
     const filterChanged = !keepFilter && !sameIds(choices.filter, this.staffFilter);
     if (toggles === this._barModeToggles) this.monthBarMode = choices.barMode;
     if (!keepFilter) this.staffFilter = choices.filter;
-    if (this.calendarPreferences.rememberLastView && choices.lastView !== null && choices.lastView !== this.viewMode) this._setViewMode(choices.lastView);
+    const keepView = viewChanges !== this._viewModeChanges;
+    if (!keepView && this.calendarPreferences.rememberLastView && choices.lastView !== null && choices.lastView !== this.viewMode) this._setViewMode(choices.lastView);
     if (filterChanged) this._rebuildCalendarBody();
     this._syncTabPeriodTitle();
   }
@@ -765,6 +771,7 @@ export class PelkCalendarController extends ChangeNotifier {
 
   changeViewMode(mode: CalendarViewMode): void {
     if (!this._mounted) return;
+    this._viewModeChanges++;
     this._setViewMode(mode);
     this._syncTabPeriodTitle();
     if (this.calendarPreferences.rememberLastView) void this._settings.saveLastViewMode(this.storeUuid, mode);
