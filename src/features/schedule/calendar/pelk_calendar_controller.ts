@@ -194,6 +194,8 @@ export class PelkCalendarController extends ChangeNotifier {
   /** Shift rows with attendance, then event rows. */
   schedules: readonly ScheduleSummary[] = [];
   bodyCache: CalendarBodyCache | null = null;
+  /** The body is the empty grid drawn while a month nobody loaded yet is on its way. */
+  private _bodyIsPlaceholder = false;
 
   private readonly _source: CalendarMonthSource;
   private readonly _holidays: CalendarHolidaySource;
@@ -452,7 +454,8 @@ export class PelkCalendarController extends ChangeNotifier {
     const monthStart = firstDayOfMonth(this.anchorDate);
     const monthKey = calendarMonthKey(monthStart);
     if (showLoading && this.bodyCache === null) this._seedFromSessionCache();
-    const bodyAtStart = this.bodyCache !== null;
+    // the empty grid of a month paged to is no month shown: a failed load of it is an error
+    const bodyAtStart = this.bodyCache !== null && !this._bodyIsPlaceholder;
     let ownsSpinner = false;
     if (showLoading && !bodyAtStart && !this.hasLoaded) {
       this._update(() => {
@@ -590,6 +593,7 @@ export class PelkCalendarController extends ChangeNotifier {
   }
 
   private _take(s: PelkCalendarSnapshot): void {
+    this._bodyIsPlaceholder = false;
     this.shifts = s.schedules;
     this.events = s.events;
     this.employees = s.employees;
@@ -711,10 +715,13 @@ export class PelkCalendarController extends ChangeNotifier {
     if (this._seedFromSessionCache()) {
       this.loading = false;
       this.refreshing = false;
+      // the cached month shows, not the error of the month left
+      this.error = null;
       return true;
     }
     const range = this.queryRange;
     this.bodyCache = this.adapter.buildCache(range.start, range.end, [], [], { staffOnlySelf: this.staffView, attendanceSessions: [] });
+    this._bodyIsPlaceholder = true;
     this.schedules = [];
     this.shifts = [];
     this.events = [];

@@ -3,7 +3,8 @@ import { resetInstancesForTests } from '../../../core/instances';
 import { ScheduleTabSignals, requestScheduleTabGoToday, requestScheduleTabPeriodTitleTap, requestScheduleTabToggleMonthBarTap, requestScheduleTabViewMenu } from '../schedule_tab_signals';
 import { fakeUi, heldSource, makeController, settingsSource, settle } from './calendar_test_support';
 import { calendarMonthPageIndex, calendarWireDate, localDay } from './comman/calendar_date_logic';
-import { clampDayInMonth } from './pelk_calendar_controller';
+import { clampDayInMonth, EVENTS_LOAD_FAILED } from './pelk_calendar_controller';
+import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 
 const title = () => ScheduleTabSignals.instance.scheduleTabPeriodTitle.value;
 const chrome = () => ScheduleTabSignals.instance.scheduleTabChromeState.value;
@@ -46,6 +47,24 @@ describe('swiping months', () => {
     expect(month.calls.length).toBe(before);
     vi.advanceTimersByTime(1);
     expect([month.names(before), c.refreshing]).toEqual([['schedules', 'events', 'sessions'], false]);
+  });
+
+  it.each([
+    ['events', { events: PelkV1ApiResult.fail('HTTP_500') }],
+    ['shifts', { schedules: PelkV1ApiResult.fail('HTTP_500') }],
+  ] as const)('a month paged to whose %s fail shows the error view, not an empty month', async (_name, answers) => {
+    const { c, month, march } = await opened();
+    c.pager.settle(march + 1);
+    vi.advanceTimersByTime(180);
+    month.answerAll(answers);
+    await settle();
+    expect([c.monthKey, c.error, c.refreshing, c.showsAddButton]).toEqual(['2025-04', EVENTS_LOAD_FAILED, false, false]);
+    // back on the month that was shown, a failed refresh keeps it without the error view
+    c.pager.settle(march);
+    vi.advanceTimersByTime(180);
+    month.answerAll(answers);
+    await settle();
+    expect([c.monthKey, c.error, c.dayGroups.length]).toEqual(['2025-03', null, 2]);
   });
 
   it('several pages within 180 ms make one reload, for the last month, and a closed screen makes none', async () => {
