@@ -328,3 +328,30 @@ test('a break of 15:00 to 17:00 spans 1080 to 1224 px of the timeline', async ({
   expect([Math.round(trading!.y - t!.y), Math.round(trading!.y - t!.y + trading!.height)]).toEqual([720, 1584]);
   await expectKoreanOnly(panel);
 });
+
+test('in the week list a day with more than three entries opens its day sheet from "더 보기" and from its title', async ({ page }) => {
+  const { date } = clockDay();
+  const titles = ['오전 입고', '점심 교대', '오후 청소', '마감 정산'];
+  const events = titles.map((t, i) => ({ id: `more-${i}`, title: t, startAt: `${date}T${pad(9 + 3 * i)}:00:00`, endAt: `${date}T${pad(10 + 3 * i)}:00:00`, visibility: 'store' }));
+  await page.route(`**${API}/calendar/events?**`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { events: unknown[] };
+    await route.fulfill({ response, json: { ...body, events: [...body.events, ...events] } });
+  });
+  await logIn(page, 'owner');
+  const panel = await openCalendar(page);
+  await expect(shownPage(panel).locator('[data-cell-line]').filter({ hasText: '오전 입고' }).first()).toBeVisible();
+  // today: the week shown is the anchor's
+  await scheduleTab(page).click();
+  await pickView(page, '주');
+  const section = panel.locator(`[data-week-section="${date}"]`);
+  await expect(section).toContainText('오전 입고');
+  await expect(section).not.toContainText('마감 정산');
+  const sheet = page.getByRole('dialog', { name: '하루 일정' });
+  await section.getByRole('button', { name: /개 더 보기$/ }).click();
+  await expect(sheet.locator(`[data-day-page="${date}"]`)).toContainText('마감 정산');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await section.getByRole('button', { name: /일 .요일/ }).first().click();
+  await expect(sheet.locator(`[data-day-page="${date}"]`)).toContainText('마감 정산');
+});

@@ -99,6 +99,7 @@ export function PelkCalendarScreen({
         legalHolidayDates={c.legalHolidayDates}
         selectedDay={c.selectedDay}
         onPickDay={(day) => c.pickDay(day)}
+        onOpenDay={runner === null ? undefined : (day) => runner.showDaySheet(day)}
         onOpenEntry={runner === null ? undefined : (id) => runner.openEntry(id)}
       />
     );
