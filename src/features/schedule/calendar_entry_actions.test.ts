@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarEvent } from '../../models/calendar_event_model';
 import { EmployeeScheduleDay } from '../../models/employee_schedule_day';
+import { resetInstancesForTests } from '../../core/instances';
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
+import { PelkCalendarDataCache } from './calendar/pelk_calendar_data_cache';
 import { newDayAggregate, type DayAggregate } from './calendar/calendar_body_cache';
 import { localDay } from './calendar/comman/calendar_date_logic';
 import type { PelkCalendarController } from './calendar/pelk_calendar_controller';
@@ -135,6 +137,20 @@ describe('a shift edit', () => {
     shown.c = c;
     await runner.tapRow(row({}));
     expect(log).toEqual([]);
+  });
+
+  it('of a day in a month the screen has moved off opens on that month\'s stored shift', async () => {
+    const { runner, log, c } = setup();
+    // the day sheet paged into April and back: the screen holds April's shifts meanwhile
+    c.shifts = [EmployeeScheduleDay.fromJson({ loginId: 'staff', scheduleDate: '2025-04-01', startTime: '11:00', endTime: '20:00' })];
+    const march = EmployeeScheduleDay.fromJson({ loginId: 'staff', scheduleDate: '2025-03-05', startTime: '08:30', endTime: '17:30' });
+    PelkCalendarDataCache.instance.put('s1', '2025-03', { schedules: [march], events: [], employees: [], storeSettings: undefined, attendanceSessions: [], holidayLabelByDate: new Map(), legalHolidayDates: new Set() });
+    try {
+      await runner.tapRow(row({}));
+    } finally {
+      resetInstancesForTests();
+    }
+    expect(log[0]).toEqual(['editDay', '2025-03-05', '08:30', '윤서준']);
   });
 
   it('of a day without a stored shift sends a new one', async () => {

@@ -7,6 +7,7 @@ import { newDayAggregate, parseTaskCalendarStartDay, type DayAggregate } from '.
 import { addCalendarDays, calendarDateKey, calendarDaysBetween, calendarWireDate, dateOnly, isSameCalendarDay } from './calendar/comman/calendar_date_logic';
 import type { CalendarDayTapZone } from './calendar/comman/chip_month_grid';
 import type { PelkCalendarController } from './calendar/pelk_calendar_controller';
+import { PelkCalendarDataCache } from './calendar/pelk_calendar_data_cache';
 import { parseLocalDateTime, scheduleSheetTitle, SHIFT_LAYER, type ScheduleSummary, type TaskSummary } from './calendar/schedule_summary';
 import type { DayEditResult } from '../store_ops/schedules/schedule_shared';
 
@@ -184,7 +185,9 @@ export class CalendarEntryActionRunner {
     if (loginId === undefined || loginId === '' || start === null) return;
     const date = calendarWireDate(start);
     const store = this.c.storeUuid;
-    const saved = this.c.shifts.find((s) => s.loginId === loginId && s.scheduleDate === date);
+    // the day sheet may show a month the screen has since moved off: its shifts are in the cache
+    const ofDay = (s: EmployeeScheduleDay) => s.loginId === loginId && s.scheduleDate === date;
+    const saved = this.c.shifts.find(ofDay) ?? PelkCalendarDataCache.instance.get(store, date.slice(0, 7))?.schedules.find(ofDay);
     const values = await this.ui.editDay(date, saved, this.c.storeSettings, scheduleSheetTitle(row));
     // the shift belongs to the store it was shown for: another store shown meanwhile gets nothing
     if (values === undefined || !this.mounted || this.c.storeUuid !== store) return;
