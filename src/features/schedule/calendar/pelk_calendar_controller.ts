@@ -194,8 +194,12 @@ export class PelkCalendarController extends ChangeNotifier {
   /** Shift rows with attendance, then event rows. */
   schedules: readonly ScheduleSummary[] = [];
   bodyCache: CalendarBodyCache | null = null;
-  /** The body is the empty grid drawn while a month nobody loaded yet is on its way. */
-  private _bodyIsPlaceholder = false;
+  /**
+   * The reload key whose data the body shows; none for the empty grid drawn while a month
+   * nobody loaded yet is on its way. A day moved into the next month keeps the body of the
+   * month before until its own load lands.
+   */
+  private _bodyKey: string | null = null;
 
   private readonly _source: CalendarMonthSource;
   private readonly _holidays: CalendarHolidaySource;
@@ -454,8 +458,8 @@ export class PelkCalendarController extends ChangeNotifier {
     const monthStart = firstDayOfMonth(this.anchorDate);
     const monthKey = calendarMonthKey(monthStart);
     if (showLoading && this.bodyCache === null) this._seedFromSessionCache();
-    // the empty grid of a month paged to is no month shown: a failed load of it is an error
-    const bodyAtStart = this.bodyCache !== null && !this._bodyIsPlaceholder;
+    // a body of another month, or the empty grid, is no month shown: a failed load of it is an error
+    const bodyAtStart = this.bodyCache !== null && this._bodyKey === this.reloadKey;
     let ownsSpinner = false;
     if (showLoading && !bodyAtStart && !this.hasLoaded) {
       this._update(() => {
@@ -593,7 +597,7 @@ export class PelkCalendarController extends ChangeNotifier {
   }
 
   private _take(s: PelkCalendarSnapshot): void {
-    this._bodyIsPlaceholder = false;
+    this._bodyKey = this.reloadKey;
     this.shifts = s.schedules;
     this.events = s.events;
     this.employees = s.employees;
@@ -721,7 +725,7 @@ export class PelkCalendarController extends ChangeNotifier {
     }
     const range = this.queryRange;
     this.bodyCache = this.adapter.buildCache(range.start, range.end, [], [], { staffOnlySelf: this.staffView, attendanceSessions: [] });
-    this._bodyIsPlaceholder = true;
+    this._bodyKey = null;
     this.schedules = [];
     this.shifts = [];
     this.events = [];

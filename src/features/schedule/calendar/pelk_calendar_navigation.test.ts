@@ -3,7 +3,7 @@ import { resetInstancesForTests } from '../../../core/instances';
 import { ScheduleTabSignals, requestScheduleTabGoToday, requestScheduleTabPeriodTitleTap, requestScheduleTabToggleMonthBarTap, requestScheduleTabViewMenu } from '../schedule_tab_signals';
 import { fakeUi, heldSource, makeController, settingsSource, settle } from './calendar_test_support';
 import { calendarMonthPageIndex, calendarWireDate, localDay } from './comman/calendar_date_logic';
-import { clampDayInMonth, EVENTS_LOAD_FAILED } from './pelk_calendar_controller';
+import { clampDayInMonth, EVENTS_LOAD_FAILED, type PelkCalendarController } from './pelk_calendar_controller';
 import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 
 const title = () => ScheduleTabSignals.instance.scheduleTabPeriodTitle.value;
@@ -65,6 +65,17 @@ describe('swiping months', () => {
     month.answerAll(answers);
     await settle();
     expect([c.monthKey, c.error, c.dayGroups.length]).toEqual(['2025-03', null, 2]);
+  });
+
+  it.each<[string, (c: PelkCalendarController) => void]>([
+    ['the day sheet paged', (c) => c.focusDay(localDay(2025, 4, 1))],
+    ['the day timeline moved', (c) => c.changeShownDay(localDay(2025, 4, 1))],
+  ])('a day in the next month whose load fails shows the error view, not March\'s body as April (%s)', async (_name, move) => {
+    const { c, month } = await opened();
+    move(c);
+    month.answerAll({ events: PelkV1ApiResult.fail('HTTP_500') });
+    await settle();
+    expect([c.monthKey, c.error, c.refreshing]).toEqual(['2025-04', EVENTS_LOAD_FAILED, false]);
   });
 
   it('several pages within 180 ms make one reload, for the last month, and a closed screen makes none', async () => {
