@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../core/app_navigator';
 import { resetInstancesForTests } from '../../core/instances';
 import { clearInstantLoadSessionCaches } from '../../core/session_caches';
@@ -45,5 +45,19 @@ describe('AttendanceDeepLinkCoordinator', () => {
   it('answers false with nothing pending', async () => {
     expect(await AttendanceDeepLinkCoordinator.navigatePendingIfAny({ isLoggedIn: true })).toBe(false);
     expect(AttendanceDeepLinkCoordinator.pending).toBeNull();
+  });
+
+  it('keeps the payload and answers false when the check-in screen\'s code cannot be fetched', async () => {
+    void AppNavigator.instance.push(() => null, { name: 'Root' });
+    AttendanceDeepLinkCoordinator.handleUri(link('c'));
+    vi.doMock('./attendance_deep_link_screen', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      expect(await AttendanceDeepLinkCoordinator.navigatePendingIfAny({ isLoggedIn: true })).toBe(false);
+    } finally {
+      vi.doUnmock('./attendance_deep_link_screen');
+    }
+    expect([AppNavigator.instance.top?.name, AttendanceDeepLinkCoordinator.pending?.code]).toEqual(['Root', 'c']);
   });
 });

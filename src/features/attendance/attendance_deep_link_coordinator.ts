@@ -57,8 +57,13 @@ export const AttendanceDeepLinkCoordinator = {
       return false;
     }
     // the screen and its map load only when a check-in opens
-    const { openAttendanceDeepLinkScreen } = await import('./attendance_deep_link_screen');
-    void openAttendanceDeepLinkScreen(payload, null);
+    const screen = await import('./attendance_deep_link_screen').catch(() => null);
+    if (screen === null) {
+      // its code could not be fetched: the link waits for the next drain, and the other drains still run
+      holder.pending = payload;
+      return false;
+    }
+    void screen.openAttendanceDeepLinkScreen(payload, null);
     return true;
   },
 };
