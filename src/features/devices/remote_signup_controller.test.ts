@@ -70,6 +70,15 @@ describe('the id check', () => {
     c.setValue('id', 'newstore02');
     expect(c.idChecked).toBe(false);
   });
+
+  it('an answer for an id edited while it was asked leaves the new id unchecked', async () => {
+    const { c, snacks } = form();
+    c.setValue('id', 'newstore01');
+    const asked = c.checkId();
+    c.setValue('id', 'owner');
+    await asked;
+    expect([c.idChecked, c.idCheckRunning, snacks]).toEqual([false, false, []]);
+  });
 });
 
 describe('submitting', () => {

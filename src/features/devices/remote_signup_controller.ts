@@ -137,7 +137,8 @@ export class RemoteSignupController extends ChangeNotifier {
     this._notify();
     try {
       const taken = await ApiService.instance.isUserIdTaken(id);
-      if (this.isDisposed) return;
+      // the answer is about the id as it was sent: an id edited meanwhile stays unchecked
+      if (this.isDisposed || this.values.id.trim() !== id) return;
       if (taken) {
         this._error('사용할 수 없는 아이디입니다. 다른 아이디를 입력해 주세요.');
       } else {
