@@ -110,6 +110,16 @@ describe('the device list', () => {
     expect(snacks).toEqual([{ text: '미사용 처리에 실패했습니다.', kind: 'error' }]);
   });
 
+  it('a refused PC calling service switch is drawn back at the state the server keeps', async () => {
+    const { c, snacks } = open();
+    await c.loadDevices();
+    let told = 0;
+    c.addListener(() => told++);
+    scriptReply(emu, '/MemberService/PutDeviceLive', { status: 500, body: '0' });
+    await c.toggleVocaroStatus(false);
+    expect([c.vocaroOn, told, snacks]).toEqual([true, 1, [{ text: '상태 변경에 실패했습니다.', kind: 'error' }]]);
+  });
+
   it('matches health records by the trimmed device id', async () => {
     scriptReply(emu, `/api/v1/stores/${session.storeUuid}/devices/health`, { body: [{ deviceId: ` ${session.deviceId} `, grade: 'critical' }] });
     const { c } = open();

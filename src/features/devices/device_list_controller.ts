@@ -321,17 +321,23 @@ export class DeviceListController extends ChangeNotifier {
   }
 
   async toggleVocaroStatus(value: boolean): Promise<void> {
-    if (!this.hasStore) return this._ui.snackBar('매장을 선택해주세요.', 'error');
+    // the switch has already moved under the finger: a change not made draws it back
+    if (!this.hasStore) return this._redrawSwitch(() => this._ui.snackBar('매장을 선택해주세요.', 'error'));
     try {
       const result = await ApiService.instance.saveDeviceLive(this._uuid, value ? '1' : '0', 'vocaro');
       if (this.isDisposed) return;
-      if (result !== 1) return this._ui.snackBar('상태 변경에 실패했습니다.', 'error');
+      if (result !== 1) return this._redrawSwitch(() => this._ui.snackBar('상태 변경에 실패했습니다.', 'error'));
       this.vocaroOn = value;
       this._notify();
       this._ui.snackBar(value ? '보카로 사용이 활성화되었습니다.' : '보카로 사용이 비활성화되었습니다.', value ? 'success' : 'warning');
     } catch (error) {
-      if (!this.isDisposed) this._ui.snackBar(failureMessage({ action: '보카로 상태 변경', sentence: '오류가 발생했습니다', failure: error, category: '매장' }), 'error');
+      if (!this.isDisposed) this._redrawSwitch(() => this._ui.snackBar(failureMessage({ action: '보카로 상태 변경', sentence: '오류가 발생했습니다', failure: error, category: '매장' }), 'error'));
     }
+  }
+
+  private _redrawSwitch(say: () => void): void {
+    this._notify();
+    say();
   }
 
   async openQrScanner(): Promise<void> {
