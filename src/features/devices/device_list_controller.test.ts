@@ -110,6 +110,19 @@ describe('the device list', () => {
     expect(snacks).toEqual([{ text: '미사용 처리에 실패했습니다.', kind: 'error' }]);
   });
 
+  it('a list that could not be read is told as such, not as a store without devices, until a retry reads it', async () => {
+    scriptReply(emu, '/MemberService/GetDeviceID_uuID', { status: 500, body: '', times: 2 });
+    const { c, snacks } = open();
+    await c.loadDevices();
+    expect([c.loadFailed, snacks]).toEqual([true, [{ text: '장비 목록을 불러오지 못했습니다.', kind: 'error' }]]);
+    await c.loadDevices();
+    expect(c.loadFailed).toBe(false);
+    expect(rows(c)).toEqual([
+      ['테보', ['카운터 TV', '홀 TV']],
+      ['보카로', ['카운터 PC']],
+    ]);
+  });
+
   it('a refused PC calling service switch is drawn back at the state the server keeps', async () => {
     const { c, snacks } = open();
     await c.loadDevices();

@@ -103,6 +103,9 @@ export class DeviceListController extends ChangeNotifier {
   loading = false;
   /** The group chip the user narrowed the list to; null shows both. */
   groupFilter: DeviceGroupName | null = null;
+  /** No list could be read and none is held: the store's devices are unknown, not none. */
+  loadFailed = false;
+  private _listHeld = false;
 
   constructor(
     private readonly _inputs: DeviceListInputs,
@@ -150,6 +153,7 @@ export class DeviceListController extends ChangeNotifier {
 
   /** False when the lists are the ones shown. */
   private _apply(stb: readonly Device[], pc: readonly Device[]): boolean {
+    this._listHeld = true;
     // the cache's own answer again (the seed, then the load that finds it): the same lists, so
     // the rows drawn from them are left alone
     const same = (a: readonly Device[] | undefined, b: readonly Device[]) => a !== undefined && a.length === b.length && a.every((d, i) => d === b[i]);
@@ -182,20 +186,32 @@ export class DeviceListController extends ChangeNotifier {
       if (this.isDisposed) return;
       if (!result.success) {
         if (!hadCache) this._ui.snackBar('장비 목록을 불러오지 못했습니다.', 'error');
+        this._failedWithoutList();
         return;
       }
-      const changed = this._apply(result.stbDevices, result.pcDevices);
+      const failedBefore = this.loadFailed;
+      this.loadFailed = false;
+      const changed = this._apply(result.stbDevices, result.pcDevices) || failedBefore;
       if (this.isSuperUser) void this._loadVocaroStatus();
       if (changed) this._notify();
       void this._loadDeviceHealth();
     } catch (error) {
-      if (!this.isDisposed) this._ui.snackBar(failureMessage({ action: '장비 목록 조회', sentence: '오류가 발생했습니다', failure: error, category: '매장' }), 'error');
+      if (this.isDisposed) return;
+      this._ui.snackBar(failureMessage({ action: '장비 목록 조회', sentence: '오류가 발생했습니다', failure: error, category: '매장' }), 'error');
+      this._failedWithoutList();
     } finally {
       if (!this.isDisposed && this.loading) {
         this.loading = false;
         this._notify();
       }
     }
+  }
+
+  /** Without a list on screen, the empty groups would read as a store without devices. */
+  private _failedWithoutList(): void {
+    if (this._listHeld || this.loadFailed) return;
+    this.loadFailed = true;
+    this._notify();
   }
 
   private async _loadDeviceHealth(): Promise<void> {
