@@ -7,6 +7,7 @@ import { scriptReply } from '../../../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
 import { READ_FAILURES, failReads } from '../../../../services/device_server_read_failure_test_support';
 import { MqttRouteResolver } from '../../../../services/mqtt/mqtt_route_resolver';
+import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import { TransitionEffectController, transitionFromRecord } from './transition_effect_tab_controller';
 import { imageTransitionEffectFromId } from '../../../../models/image_transition_effect';
@@ -77,6 +78,19 @@ describe('the transition effect tab', () => {
     expect(snacks).toEqual([{ text: '설정은 저장되었지만 장비에 적용 신호를 보내지 못했습니다', kind: 'error' }]);
   });
 
+  it('a choice made on the session copy stays when the server\'s record lands after it', async () => {
+    DeviceSetinfoSessionCache.instance.put(session.deviceId, record('{"imageTransitionEffect":"fade","imageTransitionDurationMs":500}').value);
+    const { c } = open();
+    c.start();
+    expect(c.showsSpinner).toBe(false);
+    c.chooseEffect(imageTransitionEffectFromId('slideUp'));
+    c.slide(900);
+    let told = 0;
+    c.addListener(() => told++);
+    await vi.waitFor(() => expect(told).toBe(1));
+    expect([c.effect.id, c.durationMs]).toEqual(['slideUp', 900]);
+  });
+
   it('without a session copy it waits for the server; a failed read keeps the defaults', async () => {
     emu.state.deviceServer.recordReadFailures.set(session.deviceId, { mode: 'status', status: 500 });
     const { c } = open();
@@ -84,6 +98,21 @@ describe('the transition effect tab', () => {
     expect(c.showsSpinner).toBe(true);
     await vi.waitFor(() => expect(c.loaded).toBe(true));
     expect([c.effect.id, c.durationMs]).toEqual(['fade', 500]);
+  });
+});
+
+describe('a choice made before the record could be read', () => {
+  it('keeps the choice and takes the rest from the record once it is read', async () => {
+    emu.state.deviceServer.records.set(session.deviceId, JSON.stringify({ ...serverRecord(), imageTransitionEffect: 'zoomIn', imageTransitionDurationMs: 800 }));
+    const reads = failReads(['/MemberService/GetSetfile'], 'server error');
+    const { c } = open();
+    c.start();
+    await vi.waitFor(() => expect(c.loadFailure).not.toBeNull());
+    c.chooseEffect(imageTransitionEffectFromId('slideUp'));
+    reads.heal();
+    await c.reload();
+    expect([c.loadFailure, c.effect.id, c.durationMs]).toEqual([null, 'slideUp', 800]);
+    c.dispose();
   });
 });
 

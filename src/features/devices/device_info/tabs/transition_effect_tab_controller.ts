@@ -45,6 +45,8 @@ export class TransitionEffectController extends ChangeNotifier {
   /** Why the box's record could not be read; none once the server answered. */
   loadFailure: string | null = null;
   private _stopListening: (() => void) | null = null;
+  // what the user has chosen: a read that lands later leaves it, and brings the rest
+  private readonly _edited = new Set<'effect' | 'duration'>();
 
   constructor(
     private readonly _device: Device,
@@ -93,8 +95,8 @@ export class TransitionEffectController extends ChangeNotifier {
 
   private _apply(record: ReadonlyMap<string, LosslessValue>): void {
     const { effect, durationMs } = transitionFromRecord(record);
-    this.effect = effect;
-    this.durationMs = durationMs;
+    if (!this._edited.has('effect')) this.effect = effect;
+    if (!this._edited.has('duration')) this.durationMs = durationMs;
   }
 
   get showsSpinner(): boolean {
@@ -106,12 +108,14 @@ export class TransitionEffectController extends ChangeNotifier {
   }
 
   chooseEffect(effect: ImageTransitionEffect): void {
+    this._edited.add('effect');
     this.effect = effect;
     this.previewCounter += 1;
     this._notify();
   }
 
   slide(ms: number): void {
+    this._edited.add('duration');
     this.durationMs = ms;
     this._notify();
   }
