@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningEmulator } from '../../../../../emulator/emulator';
 import { AppEventLog } from '../../../../core/logging/app_event_log';
 import { StoreDevicesRepository } from '../../../../session/store/store_devices_repository';
@@ -75,6 +75,18 @@ describe('server load', () => {
     await c.serverLoad();
     expect(ui.snacks).toEqual([]);
     expect(AppEventLog.instance.filtered('기본설정').map((e) => e.message)).toContain('⚠️ layoutKind/displayMode 없음');
+  });
+
+  it('a mode chosen while the tab still loads stays; "서버에서 불러오기" then takes the box\'s', async () => {
+    withRecord({ layoutKind: 2, vocaroUuid: 'pc-1', vocaroEnabled: true });
+    const c = tab();
+    c.start();
+    c.chooseMode(DisplayMode.fromId(3));
+    await vi.waitFor(() => expect(c.serverLoadDone).toBe(true));
+    expect([c.mode.id, c.vocaroId, c.vocaroEnabled, reported.at(-1)]).toEqual([3, 'pc-1', true, 3]);
+    await c.serverLoad();
+    expect(c.mode.id).toBe(2);
+    c.dispose();
   });
 
   it('shows no unregistered warning before the first server answer', async () => {

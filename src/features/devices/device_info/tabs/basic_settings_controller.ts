@@ -66,6 +66,8 @@ export class BasicSettingsController extends DeviceSettingsTabController {
   loadingVocaroDevices = false;
   serverLoadDone = false;
   private _layoutListener: ((id: number) => void) | null = null;
+  // what the user has changed on screen: a load of the tab's own start leaves it as it is
+  private readonly _edited = new Set<'mode' | 'link'>();
 
   constructor(
     device: Device,
@@ -88,7 +90,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
   start(): void {
     this._seed();
     void this.localLoad();
-    void this.serverLoad();
+    void this.serverLoad({ keepEdits: true });
     void this.loadVocaroDevices();
     this._reloadWhenCredentialsArrive();
   }
@@ -101,15 +103,15 @@ export class BasicSettingsController extends DeviceSettingsTabController {
   }
 
   /** Puts a record's keys on screen, step by step; a value of the wrong type stops at its step. */
-  applyRecord(record: ReadonlyMap<string, LosslessValue>): Outcome {
-    const applied = this._apply(record);
+  applyRecord(record: ReadonlyMap<string, LosslessValue>, o: { keepEdits?: boolean } = {}): Outcome {
+    const applied = this._apply(record, o.keepEdits === true ? this._edited : new Set());
     // the steps before a refused one stay applied, and are shown
     this._changed();
     return applied;
   }
 
-  private _apply(record: ReadonlyMap<string, LosslessValue>): Outcome {
-    if (record.has('layoutKind') || record.has('displayMode')) {
+  private _apply(record: ReadonlyMap<string, LosslessValue>, kept: ReadonlySet<'mode' | 'link'>): Outcome {
+    if (!kept.has('mode') && (record.has('layoutKind') || record.has('displayMode'))) {
       const layout = record.get('layoutKind');
       const value = layout === null || layout === undefined ? record.get('displayMode') : layout;
       let id = this.mode.id;
@@ -121,6 +123,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
       this.mode = DisplayMode.fromId(id);
       this._reportLayoutKind(id);
     }
+    if (kept.has('link')) return succeeded(undefined);
     if (record.has('vocaroUuid')) {
       const value = record.get('vocaroUuid');
       if (value !== null && typeof value !== 'string') return failed('vocaroUuid is not text');
@@ -147,10 +150,12 @@ export class BasicSettingsController extends DeviceSettingsTabController {
       const vocaroId = copy.get('vocaroUuid') ?? '';
       const enabled = copy.get('vocaroEnabled') ?? false;
       if (id === null || typeof vocaroId !== 'string' || typeof enabled !== 'boolean') throw new Error('unexpected value type');
-      this.mode = DisplayMode.fromId(id);
-      this.vocaroId = vocaroId;
-      this.vocaroEnabled = enabled;
-      if (this.vocaroDevices.length > 0) this._syncPicker();
+      if (!this._edited.has('mode')) this.mode = DisplayMode.fromId(id);
+      if (!this._edited.has('link')) {
+        this.vocaroId = vocaroId;
+        this.vocaroEnabled = enabled;
+        if (this.vocaroDevices.length > 0) this._syncPicker();
+      }
       this._changed();
       this._reportLayoutKind(this.mode.id);
     } catch (error) {
@@ -171,7 +176,8 @@ export class BasicSettingsController extends DeviceSettingsTabController {
     }
   }
 
-  async serverLoad(): Promise<void> {
+  /** `keepEdits` for the loads the tab starts itself; "서버에서 불러오기" takes the whole record. */
+  async serverLoad(o: { keepEdits?: boolean } = {}): Promise<void> {
     log('서버 불러오기 시작', `deviceId=${this.device.deviceid}`);
     try {
       const read = await new PlaylistApiService().readSettings(this.device.deviceid);
@@ -189,9 +195,10 @@ export class BasicSettingsController extends DeviceSettingsTabController {
         log('⚠️ layoutKind/displayMode 없음', record === null ? 'settingsMap=null' : SetinfoLogSummary.summarize(record));
         return;
       }
-      const applied = this.applyRecord(record);
+      const applied = this.applyRecord(record, o);
       if (!applied.ok) throw new Error(applied.error);
-      await this._saveLocal();
+      // the local copy is the box's: unsaved changes kept on screen do not go into it
+      if (o.keepEdits !== true || this._edited.size === 0) await this._saveLocal();
       log('✅ 서버 불러오기 완료', SetinfoLogSummary.summarize(record));
       this._snack('서버에서 기본설정을 불러왔습니다', 'success', 4000);
     } catch (error) {
@@ -254,23 +261,27 @@ export class BasicSettingsController extends DeviceSettingsTabController {
   }
 
   chooseMode(mode: DisplayMode): void {
+    this._edited.add('mode');
     this.mode = mode;
     this._changed();
     this._reportLayoutKind(mode.id);
   }
 
   setVocaroEnabled(on: boolean): void {
+    this._edited.add('link');
     this.vocaroEnabled = on;
     this._changed();
   }
 
   setVocaroIdText(text: string): void {
     if (this.selectedVocaro !== null) return;
+    this._edited.add('link');
     this.vocaroId = text;
     this._changed();
   }
 
   pickVocaro(device: Device): void {
+    this._edited.add('link');
     this.selectedVocaro = device;
     this.vocaroId = vocaroCallTargetId(device);
     this._changed();

@@ -26,7 +26,8 @@ export abstract class DeviceSettingsTabController extends ChangeNotifier {
     super();
   }
 
-  abstract serverLoad(): Promise<void>;
+  /** `keepEdits`: what the user changed on screen stays; the tab's own loads pass it. */
+  abstract serverLoad(o?: { keepEdits?: boolean }): Promise<void>;
 
   protected get _deviceId(): string {
     return this.device.deviceid.trim();
@@ -34,7 +35,7 @@ export abstract class DeviceSettingsTabController extends ChangeNotifier {
 
   protected _reloadWhenCredentialsArrive(): void {
     this._stopListening = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
-      if (this._alive && this.loadFailure !== null) void this.serverLoad();
+      if (this._alive && this.loadFailure !== null) void this.serverLoad({ keepEdits: true });
     });
   }
 
