@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningEmulator } from '../../../../../emulator/emulator';
 import { pcAudioOf } from '../../../../../emulator/pc_audio';
 import { parseLosslessJson } from '../../../../core/json/lossless_json';
@@ -178,6 +178,19 @@ describe('against the PC calling device', () => {
     const again = tab(pc);
     await again.localLoad();
     expect(again.values.guestKind).toBe(1);
+  });
+
+  it('values changed while the tab still loads stay; "서버에서 불러오기" then takes the device\'s', async () => {
+    emu.state.deviceServer.records.set(pc.deviceid, JSON.stringify({ ...serverRecordOf(emu, session.deviceId), deviceID: pc.deviceid, masterVolume: 70, guestKind: 1, foodKind: 1 }));
+    const c = tab();
+    c.start();
+    c.setValue('foodKind', 0);
+    c.setVolume('masterVolume', 20);
+    await vi.waitFor(() => expect(ui.texts()).toContain('서버에서 오디오 설정을 불러왔습니다'));
+    expect([c.values.foodKind, c.values.masterVolume, c.values.guestKind]).toEqual([0, 20, 1]);
+    await c.serverLoad();
+    expect([c.values.foodKind, c.values.masterVolume]).toEqual([1, 70]);
+    c.dispose();
   });
 
   it('a record value of another type is reported in orange and leaves the values', async () => {

@@ -115,6 +115,8 @@ export class AudioSettingsController extends DeviceSettingsTabController {
   values: AudioValues = { ...AUDIO_DEFAULTS };
   voiceNames: readonly string[] = [];
   bellNames: readonly string[] = ['없음'];
+  // the values the user has changed on screen: the tab's own loads leave them as they are
+  private readonly _edited = new Set<AudioIntKey | AudioVolumeKey>();
 
   start(): void {
     this._seed();
@@ -122,7 +124,7 @@ export class AudioSettingsController extends DeviceSettingsTabController {
     this.bellNames = BELL_NAMES;
     this._changed();
     void this.localLoad();
-    void this.serverLoad();
+    void this.serverLoad({ keepEdits: true });
     this._reloadWhenCredentialsArrive();
   }
 
@@ -143,7 +145,7 @@ export class AudioSettingsController extends DeviceSettingsTabController {
       if (!parsed.ok || !isLosslessObject(parsed.value)) throw new Error(parsed.ok ? 'not an object' : parsed.error);
       const read = readAudioValues(parsed.value, AUDIO_DEFAULTS);
       if (!read.ok) throw new Error(read.error);
-      this.values = read.value;
+      this.values = this._keepingEdits(read.value);
       this._changed();
     } catch (error) {
       console.warn('❌ 오디오 설정 로드 실패: ', errorText(error));
@@ -165,7 +167,15 @@ export class AudioSettingsController extends DeviceSettingsTabController {
     return RECORD_KEYS.map((key) => [key, (VOLUME_KEYS as readonly string[]).includes(key) ? JsonNumber.fromDouble(this.values[key]) : JsonNumber.fromNumber(this.values[key])] as const);
   }
 
-  async serverLoad(): Promise<void> {
+  /** The read values with the user's own changes put back over them. */
+  private _keepingEdits(read: AudioValues): AudioValues {
+    const next = { ...read };
+    for (const key of this._edited) next[key] = this.values[key];
+    return next;
+  }
+
+  /** `keepEdits` for the loads the tab starts itself; "서버에서 불러오기" takes every value. */
+  async serverLoad(o: { keepEdits?: boolean } = {}): Promise<void> {
     try {
       const answer = await new PlaylistApiService().readSettings(this.device.deviceid);
       if (!this._alive) return;
@@ -185,9 +195,11 @@ export class AudioSettingsController extends DeviceSettingsTabController {
       }
       const read = readAudioValues(record, this.values);
       if (!read.ok) throw new Error(read.error);
-      this.values = read.value;
+      const keep = o.keepEdits === true && this._edited.size > 0;
+      this.values = keep ? this._keepingEdits(read.value) : read.value;
       this._changed();
-      await this._saveLocal();
+      // the local copy is the device's: unsaved changes kept on screen do not go into it
+      if (!keep) await this._saveLocal();
       this._snack('서버에서 오디오 설정을 불러왔습니다', 'success');
     } catch (error) {
       this._snack(audioFailure('오디오 설정 불러오기', '서버에서 설정을 불러올 수 없습니다', error), 'warning');
@@ -195,12 +207,14 @@ export class AudioSettingsController extends DeviceSettingsTabController {
   }
 
   setValue(key: AudioIntKey, value: number): void {
+    this._edited.add(key);
     this.values = { ...this.values, [key]: value };
     this._changed();
   }
 
   /** The slider and the arrows: clamped to 0-100. */
   setVolume(key: AudioVolumeKey, level: number): void {
+    this._edited.add(key);
     this.values = { ...this.values, [key]: Math.min(100, Math.max(0, level)) };
     this._changed();
   }
