@@ -11,6 +11,7 @@ import { DeviceSetinfoSessionCache } from '../../../services/device_setinfo_sess
 import { AuthProvider } from '../../../session/auth/auth_provider';
 import { ApplyHistoryStorage } from '../data/apply_history_storage';
 import { StbStatusService } from '../services/stb_status_service';
+import { AlignmentAction } from '../utils/alignment_utils';
 import { SERVER_CHANGED_WHILE_EDITING } from './position_editor_controller';
 import { editorFor, serverRecordOf } from './position_editor_test_support';
 
@@ -195,6 +196,27 @@ describe('loading', () => {
     expect([editor.positionManager.displayCount, editor.isDirty, editor.serverChangedNotice]).toEqual([4, true, SERVER_CHANGED_WHILE_EDITING]);
     // the stored layouts are the server's, so an apply records what was really on the TV
     expect(editor.appliedBundle?.configs).toHaveLength(5);
+  });
+
+  it('drops from the selection the tags a late server record does not have', async () => {
+    // the session copy shows seven tags; the server holds the seeded five
+    const copy = asLossless(emu.state.deviceServer.records.get(deviceId)!);
+    copy.set('appliedPositionSettings', `{"numberPositions":{"configs":[${Array.from({ length: 7 }, (_, i) => `{"x":${i * 100}.0}`).join(',')}]}}`);
+    copy.delete('draftPositionSettings');
+    DeviceSetinfoSessionCache.instance.put(deviceId, copy);
+    const editor = editorFor(emu, deviceId);
+    let picked = false;
+    editor.addListener(() => {
+      if (!picked && !editor.isLoading && editor.positionManager.displayCount === 7) {
+        picked = true;
+        for (const i of [3, 4, 6]) editor.selectByLongPress(i);
+      }
+    });
+    await editor.initialize();
+    expect([picked, editor.positionManager.displayCount, [...editor.selectedIndices]]).toEqual([true, 5, [3, 4]]);
+    editor.applyAlignment(AlignmentAction.alignTop);
+    const [a, b] = [3, 4].map((i) => editor.positionManager.configs[i]!.y);
+    expect(a).toBe(b);
   });
 
   it('takes a late server record over a session copy nobody edited', async () => {

@@ -240,6 +240,8 @@ export class PositionSettingsPersistence {
       return succeeded(undefined);
     }
     this._applyBundleToEditor(chosen);
+    // tags picked on an earlier layout that this one does not have are no longer picked
+    for (const i of [...h.selected]) if (i >= h.positionManager.configs.length) h.selected.delete(i);
     const legacy = record.get('numberPositionsJson');
     if (typeof legacy === 'string' && legacy !== '') {
       const parsed = parseLosslessJson(legacy);
