@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
+
+test.beforeEach(async ({ page, request }) => {
+  await resetEmulator(request);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+});
+
+test('a refused PC calling service switch goes back to on, beside the failure message', async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'super');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
+  await page.getByRole('button', { name: '장비 관리' }).click();
+  const search = page.getByRole('searchbox', { name: '매장 검색' });
+  await search.fill('OWNER2');
+  await search.press('Enter');
+  await page.getByRole('list', { name: '검색 결과' }).getByRole('button').click();
+  const pcs = page.getByRole('region', { name: '보카로' });
+  const toggle = pcs.locator('ion-toggle');
+  await expect(toggle).toHaveJSProperty('checked', true, { timeout: 10_000 });
+
+  const scripted = await request.post(emulatorUrl('/scripted-replies'), { data: { path: '/rux/tebo/MemberService/PutDeviceLive', method: 'POST', status: 500, contentType: 'text/plain', body: '0', times: 5 } });
+  expect(scripted.ok()).toBe(true);
+  await toggle.click();
+  await expectSnackBar(page, '상태 변경에 실패했습니다.');
+  await expect(toggle).toHaveJSProperty('checked', true);
+});
