@@ -63,6 +63,30 @@ describe('a store user', () => {
   });
 });
 
+describe('a switch whose save failed while the device server is away', () => {
+  it.each(READ_FAILURES)('the store visibility switch, after a %s read, shows the value it had, not the one asked for', async (kind) => {
+    const { card } = await cardOf();
+    await card.load();
+    expect([card.storeCardVisible, card.info?.autoUpdateEnabled]).toEqual([false, true]);
+    const reads = failReads(['/MemberService/GetSetfile'], kind);
+    await card.onStoreVisibilityChanged(true);
+    expect(card.storeCardVisible).toBe(false);
+    reads.heal();
+    card.close();
+  });
+
+  it('an automatic update switch whose save failed goes back even when the reload cannot read the versions', async () => {
+    const { box, snacks, card } = await cardOf();
+    await card.load();
+    const record = session.emu.state.deviceServer.records.get(box.deviceid)!;
+    session.emu.state.deviceServer.records.set(box.deviceid, record.replace(/}$/, ',"tebolAppVersion":5}'));
+    session.emu.state.scriptedReplies.add({ path: '/rux/tebo/MemberService/PutSetinfo', times: 1, mode: 'reply', status: 500, contentType: 'application/json', body: new TextEncoder().encode('{}') });
+    await card.onAutoUpdateChanged(false);
+    expect(snacks.texts()).toEqual(['자동 업데이트 설정 저장에 실패했습니다', '테보 버전 정보를 불러오지 못했습니다']);
+    expect(card.info?.autoUpdateEnabled).toBe(true);
+  });
+});
+
 describe('a record read that failed', () => {
   it.each(READ_FAILURES)('after a %s read shows no switch value, says why, and a switch writes nothing', async (kind, reason) => {
     const { snacks, card } = await cardOf();

@@ -132,6 +132,7 @@ export class TeboUpdateCardController extends ChangeNotifier {
 
   async onAutoUpdateChanged(value: boolean): Promise<void> {
     if (this._autoSaving) return;
+    const before = this._info?.autoUpdateEnabled;
     this._change(() => {
       this._autoSaving = true;
       if (this._info !== null) this._info = { ...this._info, autoUpdateEnabled: value };
@@ -142,12 +143,17 @@ export class TeboUpdateCardController extends ChangeNotifier {
       this._say(value ? '테보 자동 업데이트를 켰습니다 (ES1 전송)' : '테보 자동 업데이트를 껐습니다 (ES1 전송)', 'success');
       return;
     }
+    // not saved: the switch goes back before the reload, which may fail too
+    this._change(() => {
+      if (this._info !== null && before !== undefined) this._info = { ...this._info, autoUpdateEnabled: before };
+    });
     this._say('자동 업데이트 설정 저장에 실패했습니다', 'error');
     await this.load();
   }
 
   async onStoreVisibilityChanged(value: boolean): Promise<void> {
     if (this._storeSaving) return;
+    const before = this._storeCardVisible;
     this._change(() => {
       this._storeSaving = true;
       this._storeCardVisible = value;
@@ -159,6 +165,10 @@ export class TeboUpdateCardController extends ChangeNotifier {
       this._say(value ? '매장 사용자에게 테보 앱 업데이트 카드를 표시합니다' : '매장 사용자에게 테보 앱 업데이트 카드를 숨깁니다', 'success');
       return;
     }
+    this._change(() => {
+      this._storeCardVisible = before;
+      if (this._info !== null) this._info = { ...this._info, storeCardVisible: before };
+    });
     this._say('매장 노출 설정 저장에 실패했습니다', 'error');
     await this.load();
   }
