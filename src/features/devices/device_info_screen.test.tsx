@@ -96,6 +96,7 @@ describe('the device screen embedded in another screen', () => {
     expect(within(page).getByRole('heading').textContent).toBe('디바이스 · TV 위치');
     expect(within(page).getByTestId('subtitle').textContent).toBe('2abc-0001');
     expect(within(within(page).getByTestId('actions')).getByRole('button', { name: /^장비 상태: / })).toBeTruthy();
-    expect(within(page).getByTestId('editor').textContent).toBe('layout 0 no callback');
+    // nothing answered: the box's layout kind is unknown, and the editor is given none
+    expect(within(page).getByTestId('editor').textContent).toBe('layout null no callback');
   });
 });

@@ -21,7 +21,7 @@ import { PositionSettingsTab } from './device_info/tabs/position_settings_tab';
  * screen: dragging needs the whole screen. It keeps the layout kind and health as they were
  * when it was opened.
  */
-export function PositionFullscreenPage({ device, layoutKind, health, version, title }: { device: Device; layoutKind: number; health: DeviceHealthSnapshot | null; version: string | null; title: string }) {
+export function PositionFullscreenPage({ device, layoutKind, health, version, title }: { device: Device; layoutKind: number | null; health: DeviceHealthSnapshot | null; version: string | null; title: string }) {
   return (
     <PelkPushScaffold
       title={`${title} · TV 위치`}
@@ -39,7 +39,7 @@ export type OpenOver = (open: () => Promise<unknown>) => void;
 const openDirectly: OpenOver = (open) => void open();
 
 function openPositionFullscreenPage(c: DeviceInfoController, openOver: OpenOver): void {
-  const shown = { layoutKind: c.layoutKind, health: c.health, version: c.versionText, title: c.title };
+  const shown = { layoutKind: c.positionLayoutKind, health: c.health, version: c.versionText, title: c.title };
   const device = c.device;
   openOver(() => AppNavigator.instance.push(() => <PositionFullscreenPage device={device} {...shown} />, { name: 'PositionFullscreenPage' }));
 }
@@ -104,7 +104,7 @@ function TabContent({ c, tab, embedded, openOver }: { c: DeviceInfoController; t
       return embedded ? (
         <PositionFullscreenLauncher onOpen={() => openPositionFullscreenPage(c, openOver)} />
       ) : (
-        <PositionSettingsTab device={c.device} layoutKind={c.layoutKind} onDirtyChanged={(dirty) => c.onPositionDirtyChanged(dirty)} />
+        <PositionSettingsTab device={c.device} layoutKind={c.positionLayoutKind} onDirtyChanged={(dirty) => c.onPositionDirtyChanged(dirty)} />
       );
   }
 }

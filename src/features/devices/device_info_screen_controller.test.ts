@@ -55,6 +55,17 @@ describe('the device info screen', () => {
     c.dispose();
   });
 
+  it.each([
+    ['nothing has told it', null, null],
+    ['the box reported numbers only', 0, 0],
+    ['the box reported a split', 2, 2],
+  ])('gives the position editor the layout kind once known: %s', (_name, reported, given) => {
+    const { c } = open(device(), { withPositionTab: true });
+    if (reported !== null) c.onLayoutKindChanged(reported);
+    expect(c.positionLayoutKind).toBe(given);
+    c.dispose();
+  });
+
   it('asks nothing when leaving another tab, even with position edits unsaved', async () => {
     const { c, asked } = open(device(), { withPositionTab: true });
     c.onPositionDirtyChanged(true);

@@ -60,6 +60,7 @@ export class DeviceInfoController extends ChangeNotifier {
   readonly playlistProvider: PlaylistProvider | null;
   currentTabIndex = 0;
   layoutKind = 0;
+  private _layoutKindKnown = false;
   positionDirty = false;
   health: DeviceHealthSnapshot | null = null;
   private _asking = false;
@@ -122,7 +123,13 @@ export class DeviceInfoController extends ChangeNotifier {
     this._notify();
   }
 
+  /** The layout kind the position editor writes: none until the box's (or the user's) reached the screen. */
+  get positionLayoutKind(): number | null {
+    return this._layoutKindKnown ? this.layoutKind : null;
+  }
+
   onLayoutKindChanged(id: number): void {
+    this._layoutKindKnown = true;
     if (id === this.layoutKind) return;
     this.layoutKind = id;
     this._notify();

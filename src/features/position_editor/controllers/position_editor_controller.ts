@@ -49,7 +49,8 @@ export class PositionEditorController extends ChangeNotifier {
   constructor(
     readonly authProvider: AuthProvider,
     readonly device: Device,
-    readonly layoutKind: number,
+    /** Written into every upload; none while the screen has not learnt the box's, and the record's stays. */
+    readonly layoutKind: number | null,
   ) {
     super();
     this.positionManager.onPositionChanged = () => {

@@ -73,6 +73,16 @@ describe('opening, editing and applying a box layout', () => {
     expect(history.map((e) => [e.appliedAt.toIsoString(), e.bundle.configs.length])).toEqual([['2026-01-20T10:00:00.000', 5]]);
   });
 
+  it('an editor not told the box\'s layout kind keeps the record\'s in both uploads of an apply', async () => {
+    setRecord({ layoutKind: 2 });
+    const editor = editorFor(emu, deviceId, null);
+    await editor.initialize();
+    editor.setDisplayCount(7);
+    expect((await editor.applyToTv()).ok).toBe(true);
+    const writes = requestsTo(emu, '/MemberService/PutSetinfo').map((r) => JSON.parse(JSON.parse(String(r.body)).setinfo as string) as Record<string, unknown>);
+    expect(writes.map((w) => w.layoutKind)).toEqual([2, 2]);
+  });
+
   it('reports a draft save as stored without telling the box anything', async () => {
     const editor = editorFor(emu, deviceId);
     await editor.initialize();

@@ -11,7 +11,7 @@ export function boxDevice(emu: RunningEmulator | null, deviceId: string): Device
   return new Device({ deviceid: deviceId, SwKind: seeded?.softwareKind ?? TEBO, aliasname: seeded?.alias ?? '테보', inUse: '1', uuid: seeded?.storeUuid ?? null });
 }
 
-export function editorFor(emu: RunningEmulator | null, deviceId: string, layoutKind = 1): PositionEditorController {
+export function editorFor(emu: RunningEmulator | null, deviceId: string, layoutKind: number | null = 1): PositionEditorController {
   return new PositionEditorController(AuthProvider.instance, boxDevice(emu, deviceId), layoutKind);
 }
 

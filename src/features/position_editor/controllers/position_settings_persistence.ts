@@ -48,7 +48,8 @@ export interface SettingsPersistenceHost {
   readonly authProvider: AuthProvider;
   readonly device: Device;
   readonly deviceId: string;
-  readonly layoutKind: number;
+  /** None: the box's layout kind is not known here, and the record keeps its own. */
+  readonly layoutKind: number | null;
   readonly positionManager: NumberPositionManager;
   readonly history: EditHistoryStack;
   readonly metrics: PositionScreenMetrics;
@@ -309,17 +310,19 @@ export class PositionSettingsPersistence {
       token: h.deviceId,
       userId: nonEmpty(user?.userId, h.deviceId),
       hospId: nonEmpty(user?.hospId),
-      layoutKind: h.layoutKind,
+      ...(h.layoutKind !== null ? { layoutKind: h.layoutKind } : {}),
     });
     return base.ok ? { ok: true, record: new Map(base.record) } : { ok: false, message: base.error.message };
   }
 
+  /** The layout kind as the screen knows it; none leaves the record's own, never a default over it. */
+  private _layoutKindField(): [string, LosslessValue][] {
+    const kind = this._host.layoutKind;
+    return kind === null ? [] : [['layoutKind', JsonNumber.fromNumber(kind)]];
+  }
+
   private _fieldsForDraftUpload(current: PositionSettingsBundle): [string, LosslessValue][] {
-    return [
-      ['draftPositionSettings', current.toJsonString()],
-      ['draftUpdatedAt', this._draftUpdatedAt?.toIsoString() ?? null],
-      ['layoutKind', JsonNumber.fromNumber(this._host.layoutKind)],
-    ];
+    return [['draftPositionSettings', current.toJsonString()], ['draftUpdatedAt', this._draftUpdatedAt?.toIsoString() ?? null], ...this._layoutKindField()];
   }
 
   private _fieldsForApplyUpload(current: PositionSettingsBundle, p: PendingApply): [string, LosslessValue][] {
@@ -333,7 +336,7 @@ export class PositionSettingsPersistence {
       ['numberDisplayDuration', JsonNumber.fromNumber(p.applied.numberDisplayDuration)],
       ['enableBlinking', p.applied.enableBlinking],
       ['callCountBadgeMode', p.applied.callCountBadgeMode],
-      ['layoutKind', JsonNumber.fromNumber(this._host.layoutKind)],
+      ...this._layoutKindField(),
     );
     return fields;
   }

@@ -18,7 +18,7 @@ const ui: PositionSettingsUi = {
 };
 
 /** The number-position editor of one box: bars, the canvas and the property tabs. */
-export function PositionSettingsTab({ device, layoutKind, onDirtyChanged }: { device: Device; layoutKind: number; onDirtyChanged?: (dirty: boolean) => void }) {
+export function PositionSettingsTab({ device, layoutKind, onDirtyChanged }: { device: Device; layoutKind: number | null; onDirtyChanged?: (dirty: boolean) => void }) {
   const [page] = useState(() => new PositionSettingsTabController(AuthProvider.instance, device, layoutKind, ui, onDirtyChanged));
   useEffect(() => {
     void page.open();

@@ -47,7 +47,7 @@ export class PositionSettingsTabController extends ChangeNotifier {
   constructor(
     auth: AuthProvider,
     device: Device,
-    layoutKind: number,
+    layoutKind: number | null,
     private readonly _ui: PositionSettingsUi,
     private readonly _onDirtyChanged?: (dirty: boolean) => void,
   ) {
