@@ -149,3 +149,22 @@ test('a problem report keeps its input through a question and a refused save, th
   );
   await expect(page.getByRole('navigation', { name: '작업 목록' }).getByRole('button', { name: /냉장고 온도 측정/ })).toHaveAttribute('aria-current', 'step');
 });
+
+test('after the run is done, a task tapped in the navigator is the page that comes back', async ({ page }) => {
+  await openStoreOps(page, 'staff', '오늘의 체크');
+  await page.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '정상', exact: true }).click();
+  await page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('textbox', { name: '측정값' }).fill('3.5');
+  await page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('button', { name: '정상 · 저장' }).click();
+  await page.getByRole('article', { name: 'POS 시재 확인' }).getByRole('button', { name: '정상', exact: true }).click();
+  await page.getByRole('article', { name: '진열대 사진' }).getByRole('button', { name: '촬영 완료 · 저장' }).click();
+  await page.getByRole('article', { name: '출입문 QR 점검' }).getByRole('button', { name: '스캔 완료 · 저장' }).click();
+  await expect(page.getByText('축하합니다')).toBeVisible();
+
+  await chip(page, '진열대 사진').click();
+  await expect(page.getByText('축하합니다')).toBeHidden();
+  await expect.poll(async () => pager(page).evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(3);
+  // the page settles there: its own scroll report does not take the navigator elsewhere
+  await page.waitForTimeout(400);
+  await expect(chip(page, '진열대 사진')).toHaveAttribute('aria-current', 'step');
+  await expect(pager(page).evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).resolves.toBe(3);
+});

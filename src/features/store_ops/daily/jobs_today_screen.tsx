@@ -147,8 +147,10 @@ function PageArea({ controller, position }: { controller: JobsTodayController; p
   useEffect(() => {
     const el = pager.current;
     if (!showPager || el === null) return;
-    el.scrollLeft = (startPage ?? 0) * el.clientWidth;
-    position.set(startPage ?? 0);
+    // made again after the all-done view, the pager opens on the task picked in the navigator meanwhile
+    const page = controller.currentIndex;
+    el.scrollLeft = page * el.clientWidth;
+    position.set(page);
     controller.attachPager(pagerPort(el));
     return () => {
       controller.attachPager(null);
