@@ -51,6 +51,19 @@ describe('the vendor page', () => {
     expect(world.sent().filter((s) => !s.startsWith('GET'))).toEqual([]);
   });
 
+  it('a failed read of the dealings is an error while none are shown, never a vendor without dealings; over a shown list it is silent', async () => {
+    const vendor = await milk();
+    const c = new StoreVendorEditController(world.storeUuid, true, vendor);
+    world.failNext(`/vendors/${vendor.id}/transactions`, 500, 'GET');
+    await c.loadTransactions();
+    expect([c.transactions, c.transactionsError, c.transactionsLoading]).toEqual([[], '서버 오류', false]);
+    await c.loadTransactions();
+    expect([c.transactions.length, c.transactionsError]).toEqual([1, null]);
+    world.failNext(`/vendors/${vendor.id}/transactions`, 500, 'GET');
+    await c.loadTransactions();
+    expect([c.transactions.length, c.transactionsError]).toEqual([1, null]);
+  });
+
   it('a refused save keeps every field and gives the server\'s text', async () => {
     const vendor = await milk();
     const c = new StoreVendorEditController(world.storeUuid, true, vendor);

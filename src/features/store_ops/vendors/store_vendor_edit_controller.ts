@@ -35,6 +35,8 @@ export class StoreVendorEditController extends ChangeNotifier {
   saved: StoreVendor | null = null;
   transactionsLoading = false;
   transactions: readonly StoreVendorTransaction[] = [];
+  /** A failed read of the dealings with none shown: not to be taken for a vendor without any. */
+  transactionsError: string | null = null;
   busy = false;
   private _closed = false;
 
@@ -95,7 +97,12 @@ export class StoreVendorEditController extends ChangeNotifier {
     const result = await listStoreVendorTransactions(this.storeUuid, id);
     if (this._closed) return;
     this.transactionsLoading = false;
-    if (result.isOk) this.transactions = result.data;
+    if (result.isOk) {
+      this.transactions = result.data;
+      this.transactionsError = null;
+    } else if (this.transactions.length === 0) {
+      this.transactionsError = shownDetail(result, '거래 이력을 불러오지 못했습니다.');
+    }
     this._notify();
   }
 

@@ -98,6 +98,7 @@ export function StoreVendorEditScreen({ storeUuid, canEdit, vendor, onCreated }:
   else {
     let list;
     if (c.transactionsLoading && c.transactions.length === 0) list = <OpsSectionLoading rows={2} />;
+    else if (c.transactions.length === 0 && c.transactionsError !== null) list = <OpsSectionEmpty text={c.transactionsError} />;
     else if (c.transactions.length === 0) list = <OpsSectionEmpty text={canEdit ? '첫 거래 이력을 추가해 보세요' : '등록된 거래 이력이 없습니다'} />;
     else list = c.transactions.map((t) => <StoreVendorTransactionCard key={t.id} transaction={t} onTap={() => void openSheet(t)} />);
     dealings = (
