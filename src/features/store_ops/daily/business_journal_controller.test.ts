@@ -111,6 +111,20 @@ describe('saving', () => {
     expect(BusinessJournalMonthCache.instance.getMonth(world.storeUuid, '2026-03')?.map((s) => s.businessDate)).toEqual(['2026-03-05']);
   });
 
+  it('a refresh read before the save and answered after it does not put the old entry back', async () => {
+    journalOn('2026-03-05', '이전 본문');
+    const c = await openedOn('2026-03-05');
+    const hold = world.held.holdNext('date=2026-03-05');
+    const refresh = c.loadDay();
+    await hold.arrived;
+    c.type('새 본문');
+    await c.save();
+    hold.release();
+    await refresh;
+    expect([c.editorText, c.journal?.body, c.refreshing, c.loading]).toEqual(['새 본문', '새 본문', false, false]);
+    expect(BusinessJournalCache.instance.getDay(world.storeUuid, '2026-03-05')?.body).toBe('새 본문');
+  });
+
   it('reports a refused save and keeps the text', async () => {
     world.loginAs('staff');
     const c = await openedOn('2026-03-05', true);

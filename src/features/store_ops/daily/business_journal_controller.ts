@@ -180,6 +180,11 @@ export class BusinessJournalController extends ChangeNotifier {
       this._ui.showSnackBar(shownDetail(result, '저장에 실패했습니다.'));
       return;
     }
+    // a day read still out was answered before this save: its entry is the old one
+    this._dayGen++;
+    this._pendingDay = null;
+    this.loading = false;
+    this.refreshing = false;
     this.journal = result.data;
     this.editorEdited = false;
     BusinessJournalCache.instance.putDay(this._store, date, result.data);
