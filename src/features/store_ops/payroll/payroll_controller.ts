@@ -94,6 +94,8 @@ export class PayrollController extends ChangeNotifier {
   }
 
   private _loadedPeriod = '';
+  /** The load that was running when the shown month was generated. */
+  private _generatedDuring = 0;
 
   private async _load(): Promise<void> {
     const load = ++this._loads;
@@ -108,15 +110,17 @@ export class PayrollController extends ChangeNotifier {
     const listResult = await listPayslips(this.storeUuid, period);
     if (this._closed || load !== this._loads) return;
     const settings = settingsResult.isOk ? settingsResult.data : this.settings;
+    // a generation answered while this load ran holds the newer rows of the month
+    const list = this._generatedDuring === load ? null : listResult;
     if (period !== this.period) {
       // the user moved on: keep a good answer for its own month, show nothing of it here
-      if (listResult.isOk) PayrollStoreCache.instance.putFor(this.storeUuid, period, { settings, payslips: listResult.data });
+      if (list?.isOk === true) PayrollStoreCache.instance.putFor(this.storeUuid, period, { settings, payslips: list.data });
       this.settings = settings;
       return;
     }
     this.settings = settings;
-    if (listResult.isOk) this.payslips = listResult.data;
-    else if (this.payslips.length === 0) this.error = failureText(listResult, '명세서를 불러오지 못했습니다.');
+    if (list?.isOk === true) this.payslips = list.data;
+    else if (list !== null && this.payslips.length === 0) this.error = failureText(list, '명세서를 불러오지 못했습니다.');
     PayrollStoreCache.instance.putFor(this.storeUuid, period, { settings, payslips: this.payslips });
     this.loading = false;
     this.refreshing = false;
@@ -152,6 +156,8 @@ export class PayrollController extends ChangeNotifier {
     }
     PayrollStoreCache.instance.putFor(this.storeUuid, period, { settings: this.settings, payslips: result.data });
     if (period === this.period) {
+      // a list read still out may have been answered before the generation: its rows are not taken
+      if (this._inFlight !== null) this._generatedDuring = this._loads;
       this.payslips = result.data;
       this.error = null;
       this.loading = false;

@@ -106,6 +106,18 @@ describe('the monthly payroll', () => {
     expect(listed).toEqual(['2025-03-01', '2025-02-01']);
   });
 
+  it('a list read before a generation and answered after it does not take the generated month away', async () => {
+    const c = new PayrollController(storeUuid(), MARCH_2025);
+    const hold = held.holdNext('/payslips?period=2025-03-01');
+    const opening = c.load();
+    await hold.arrived;
+    await c.generate();
+    hold.release();
+    await opening;
+    expect([c.payslips.length, c.loading, c.refreshing, c.error]).toEqual([4, false, false, null]);
+    expect(PayrollStoreCache.instance.getFor(storeUuid(), '2025-03-01')?.payslips).toHaveLength(4);
+  });
+
   it('refuses a rate out of range before sending it', async () => {
     const c = new PayrollController(storeUuid(), MARCH_2025);
     const before = held.requests.length;
