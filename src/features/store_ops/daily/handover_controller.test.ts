@@ -154,6 +154,36 @@ describe('reading', () => {
     expect(c.unreadFromOthers).toBe(status === null ? 0 : 2);
   });
 
+  it('a note read while the opening list was out stays read when that list, answered before, comes in', async () => {
+    seed('staff');
+    const { c } = controller('owner');
+    await c.open();
+    const shown = c.notes[0]!;
+    const hold = world.held.holdNext('/handover?');
+    const refresh = c.load();
+    await hold.arrived;
+    await c.openNote(shown);
+    hold.release();
+    await refresh;
+    expect([c.notes[0]!.readAt !== undefined, c.unreadFromOthers]).toEqual([true, 0]);
+    expect(HandoverCache.instance.get(world.storeUuid, kstBusinessDate())![0]!.readAt).toBeDefined();
+  });
+
+  it('"모두 확인" while a list answered before it is out reads the list again after it', async () => {
+    seed('staff');
+    seed('staff', '둘째');
+    const { c } = controller('owner');
+    await c.open();
+    const hold = world.held.holdNext('/handover?');
+    const refresh = c.load();
+    await hold.arrived;
+    const marking = c.markAllRead();
+    while (c.busy) await new Promise((r) => setTimeout(r, 2));
+    hold.release();
+    await Promise.all([refresh, marking]);
+    expect([c.unreadFromOthers, world.snacks]).toEqual([0, ['2건 확인했습니다.']]);
+  });
+
   it('sends no "모두 확인" when nothing from others is unread', async () => {
     seed('owner');
     const { c } = controller('owner');

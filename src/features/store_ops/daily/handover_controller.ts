@@ -28,6 +28,8 @@ export class HandoverController extends ChangeNotifier {
   busy = false;
   marking: string | null = null;
   private _inFlight: Promise<void> | null = null;
+  /** Notes marked read while the running load was out: its list may have been read before. */
+  private readonly _readMeanwhile = new Map<string, ShiftHandoverNote>();
   private _seq = 0;
   private _closed = false;
 
@@ -87,6 +89,7 @@ export class HandoverController extends ChangeNotifier {
 
   private async _load(): Promise<void> {
     const seq = ++this._seq;
+    this._readMeanwhile.clear();
     const empty = this.notes.length === 0;
     this.error = null;
     this.loading = empty;
@@ -99,7 +102,7 @@ export class HandoverController extends ChangeNotifier {
     this.loading = false;
     this.refreshing = false;
     if (result.isOk) {
-      this.notes = result.data;
+      this.notes = result.data.map((n) => (n.readAt === undefined ? (this._readMeanwhile.get(n.id) ?? n) : n));
       HandoverCache.instance.put(store, date, this.notes);
       this._onNotesChanged?.([...this.notes]);
     } else if (this.notes.length === 0) {
@@ -131,6 +134,7 @@ export class HandoverController extends ChangeNotifier {
       return;
     }
     const updated = result.data;
+    if (this._inFlight !== null) this._readMeanwhile.set(updated.id, updated);
     this.notes = this.notes.map((n) => (n.id === updated.id ? updated : n));
     HandoverCache.instance.put(this.storeUuid, this.today, this.notes);
     this._onNotesChanged?.([...this.notes]);
@@ -149,6 +153,9 @@ export class HandoverController extends ChangeNotifier {
       this._ui.showSnackBar(result.detail ?? MARK_FAILED);
       return;
     }
+    // a load still out was asked for before the marks: the list is read again after it
+    if (this._inFlight !== null) await this.load();
+    if (this._closed) return;
     await this.load();
     if (!this._closed) this._ui.showSnackBar(`${result.data}건 확인했습니다.`);
   }
