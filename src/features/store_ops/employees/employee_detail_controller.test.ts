@@ -183,6 +183,19 @@ describe('the status', () => {
     expect(statusPatches()).toEqual([]);
   });
 
+  it('a record read before the change and answered after it does not show the old status', async () => {
+    const { c } = record();
+    await c.load();
+    const hold = world.held.holdNext('/employees/staff');
+    const refresh = c.load();
+    await hold.arrived;
+    const changing = c.changeStatus('leave');
+    while (statusPatches().length === 0) await new Promise((r) => setTimeout(r, 2));
+    hold.release();
+    await Promise.all([refresh, changing]);
+    expect(c.status).toBe('leave');
+  });
+
   it('keeps the status and reports a failed change', async () => {
     const { c, seen } = record();
     await c.load();

@@ -218,6 +218,9 @@ export class EmployeeDetailController extends ChangeNotifier {
     this.saving = false;
     this.notifyListeners();
     if (!result.isOk) return this._ui.showSnackBar(failureText(result, '상태 변경에 실패했습니다.'));
+    // a read still out was asked for before the change: the record is read again after it
+    if (this._running !== null) await this._running;
+    if (this._closed) return;
     await this.load();
     if (this._closed) return;
     this._ui.showSnackBar(`재직 상태를 ${employmentStatusLabel(status)}(으)로 변경했습니다.`);
