@@ -5,8 +5,13 @@ import { OpsSectionCard, OpsSectionLoading } from './ops_section_views';
 import { OpsChecklistProgressCard } from './ops_status_cards';
 import type { StoreOpsDashboardReads } from './store_ops_dashboard_reads';
 
-/** The handover screen reports changed notes to the dashboard, which redraws the cards. */
-export const storeOpsApplyHandover = (notes: readonly ShiftHandoverNote[]): void => HomeDashboardNotifier.instance.applyHandoverNotes(notes);
+/** The handover screen of a store reports changed notes to the dashboard, which redraws the cards; the notes of a store the dashboard is not on are not its. */
+export const storeOpsApplyHandover =
+  (storeUuid: string) =>
+  (notes: readonly ShiftHandoverNote[]): void => {
+    const dashboard = HomeDashboardNotifier.instance;
+    if (dashboard.activeStoreUuid === storeUuid.trim()) dashboard.applyHandoverNotes(notes);
+  };
 
 /** The opening check's card; placeholders while the dashboard is on another store. */
 export function ChecklistBlock({ reads, onTap }: { reads: StoreOpsDashboardReads; onTap: () => void }) {

@@ -5,6 +5,7 @@ import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard
 import { HandoverCache } from './handover_cache';
 import { HandoverController } from './handover_controller';
 import { storeOpsWorld } from '../store_ops_test_support';
+import { storeOpsApplyHandover } from '../store_ops_shared_blocks';
 
 const world = storeOpsWorld();
 
@@ -86,6 +87,18 @@ describe('loading', () => {
     expect(HandoverCache.instance.get(world.storeUuid, kstBusinessDate())?.map((n) => n.id)).toEqual(['dash']);
     await Promise.all([opening, c.load()]);
     expect(handoverRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the store the dashboard is on', true],
+    ['another store than the dashboard\'s', false],
+  ])('tells the ops tab\'s dashboard of the notes of %s: %s', async (_name, told) => {
+    const dashboard = HomeDashboardNotifier.instance;
+    dashboard.activateStore(told ? world.storeUuid : 'another-store', 1);
+    seed('staff');
+    const { c } = controller('owner', storeOpsApplyHandover(world.storeUuid));
+    await c.open();
+    expect(dashboard.handoverToday.length).toBe(told ? 1 : 0);
   });
 
   it('puts the failure on screen only when nothing is shown', async () => {

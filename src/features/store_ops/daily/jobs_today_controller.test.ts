@@ -65,6 +65,13 @@ describe('opening', () => {
     expect(HomeDashboardNotifier.instance.checklistToday).toMatchObject({ title: '마감 체크', completed: 1, total: 2 });
   });
 
+  it('leaves the home checklist alone while the dashboard is on another store', async () => {
+    HomeDashboardNotifier.instance.activateStore('another-store', 1);
+    world.setTasks([done, {}], 'close');
+    await opened();
+    expect(HomeDashboardNotifier.instance.checklistToday).toBeNull();
+  });
+
   it('shows the detail of a failed first load, and keeps shown data silently on a failed refresh', async () => {
     world.failNext('/jobs/today');
     const c = await opened();

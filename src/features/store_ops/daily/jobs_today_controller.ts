@@ -119,7 +119,9 @@ export class JobsTodayController extends ChangeNotifier {
       const shownTask = this.tasks[this.currentIndex]?.id;
       this.response = result.data;
       JobsTodayCache.instance.put(this.storeUuid, result.data);
-      HomeDashboardNotifier.instance.applyChecklist(checklistTodayFromTodayJobs(result.data));
+      // the dashboard's figures are its active store's: another store's checklist is not one of them
+      const dashboard = HomeDashboardNotifier.instance;
+      if (dashboard.activeStoreUuid === this.storeUuid.trim()) dashboard.applyChecklist(checklistTodayFromTodayJobs(result.data));
       if (initial) {
         // a cached checklist is shown at once and may be swiped through before this reply:
         // the task the user went to stays theirs

@@ -33,7 +33,7 @@ export function StoreOpsStaffView({ session, reads, userId, storeUuid, onRefresh
   const kpi = matches ? dashboard.kpi : null;
   const retry = () => void reads.refresh();
   const openChecklist = () => void openChecklistJobs(storeUuid);
-  const openNotes = () => void openHandover(storeUuid, userId, storeOpsApplyHandover);
+  const openNotes = () => void openHandover(storeUuid, userId, storeOpsApplyHandover(storeUuid));
   const handover = !matches ? null : reads.failed('handover', dashboard.handoverTodayRead) ? (
     <OpsReadFailed title="인수인계" onRetry={retry} />
   ) : dashboard.handoverTodayRead ? (
