@@ -102,6 +102,19 @@ describe('the list', () => {
     expect([world.snacks, c.vendors[0]!.isFavorite]).toEqual([['서버 오류'], true]);
   });
 
+  it('a star changed while a list read before it is out stays changed when that list comes in', async () => {
+    const c = controller();
+    await c.load();
+    const milk = c.vendors[0]!;
+    const hold = world.held.holdNext('/vendors');
+    const refresh = c.load();
+    await hold.arrived;
+    await c.toggleFavorite(milk);
+    hold.release();
+    await refresh;
+    expect(c.vendors.find((v) => v.id === milk.id)?.isFavorite).toBe(!milk.isFavorite);
+  });
+
   it('lets only managers change favourites', async () => {
     const c = controller(false);
     await c.load();

@@ -30,6 +30,8 @@ export class StoreVendorListController extends ChangeNotifier {
   private _listCategory: string | null = null;
   private _searchTexts = new Map<StoreVendor, string>();
   private _loadSeq = 0;
+  /** Vendors changed here since the newest load started: its list may have been read before. */
+  private readonly _changedMeanwhile = new Map<string, StoreVendor>();
   private _closed = false;
 
   constructor(
@@ -64,6 +66,7 @@ export class StoreVendorListController extends ChangeNotifier {
 
   async load(): Promise<void> {
     const seq = ++this._loadSeq;
+    this._changedMeanwhile.clear();
     const category = this.category;
     this.error = null;
     this.loading = this.vendors.length === 0;
@@ -74,7 +77,7 @@ export class StoreVendorListController extends ChangeNotifier {
     this.loading = false;
     this.refreshing = false;
     if (result.isOk) {
-      this._setVendors(result.data);
+      this._setVendors(result.data.map((v) => this._changedMeanwhile.get(v.id) ?? v));
       this._listCategory = category;
     } else {
       // another chip's vendors are not left under this one
@@ -98,6 +101,7 @@ export class StoreVendorListController extends ChangeNotifier {
       this._ui.showSnackBar(shownDetail(result, '즐겨찾기 변경에 실패했습니다.'));
       return;
     }
+    if (this.loading || this.refreshing) this._changedMeanwhile.set(result.data.id, result.data);
     this._setVendors(this.vendors.map((v) => (v.id === result.data.id ? result.data : v)));
     this._notify();
   }
