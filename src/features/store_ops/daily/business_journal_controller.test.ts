@@ -125,6 +125,19 @@ describe('saving', () => {
     expect(BusinessJournalCache.instance.getDay(world.storeUuid, '2026-03-05')?.body).toBe('새 본문');
   });
 
+  it('a month read before the save and answered after it keeps the saved day marked', async () => {
+    const c = await openedOn('2026-03-05');
+    const hold = world.held.holdNext('month=2026-03');
+    const refresh = c.loadMonth();
+    await hold.arrived;
+    c.type('매출 메모');
+    await c.save();
+    hold.release();
+    await refresh;
+    expect([c.summaries.has('2026-03-05'), c.monthLoading]).toEqual([true, false]);
+    expect(BusinessJournalMonthCache.instance.getMonth(world.storeUuid, '2026-03')?.map((s) => s.businessDate)).toEqual(['2026-03-05']);
+  });
+
   it('reports a refused save and keeps the text', async () => {
     world.loginAs('staff');
     const c = await openedOn('2026-03-05', true);

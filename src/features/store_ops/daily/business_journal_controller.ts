@@ -37,6 +37,13 @@ export function monthDays(monthKey: string): { date: string; day: number }[] {
 
 const byDate = (list: readonly BusinessJournalMonthSummary[]) => new Map(list.map((s) => [s.businessDate, s]));
 
+/** The list with a fresh summary for each of the dates, in date order. */
+function withWritten(list: readonly BusinessJournalMonthSummary[], dates: readonly string[]): BusinessJournalMonthSummary[] {
+  if (dates.length === 0) return [...list];
+  const kept = list.filter((s) => !dates.includes(s.businessDate));
+  return [...kept, ...dates.map((d) => new BusinessJournalMonthSummary(d))].sort((a, b) => (a.businessDate < b.businessDate ? -1 : a.businessDate > b.businessDate ? 1 : 0));
+}
+
 /**
  * One store's business journal, a day at a time with its month's written days. Day and
  * month loads are numbered; only the newest of each kind is applied. Text the user typed
@@ -58,6 +65,8 @@ export class BusinessJournalController extends ChangeNotifier {
   private _monthGen = 0;
   private _pendingDay: { key: string; done: Promise<void> } | null = null;
   private _pendingMonth: { key: string; done: Promise<void> } | null = null;
+  /** Days saved while the newest month read was out: its list may have been read before. */
+  private readonly _writtenMeanwhile = new Set<string>();
   private _closed = false;
   private readonly _store: string;
 
@@ -148,14 +157,16 @@ export class BusinessJournalController extends ChangeNotifier {
     const key = `${this._store}|${month}`;
     if (this._pendingMonth?.key === key) return this._pendingMonth.done;
     const gen = ++this._monthGen;
+    this._writtenMeanwhile.clear();
     this.monthLoading = this.summaries.size === 0;
     this._notify();
     const done = listBusinessJournalMonth(this._store, month).then((result) => {
       if (this._pendingMonth?.done === done) this._pendingMonth = null;
       if (this._closed || gen !== this._monthGen) return;
-      if (result.isOk) BusinessJournalMonthCache.instance.putMonth(this._store, month, result.data);
+      const list = result.isOk ? withWritten(result.data, [...this._writtenMeanwhile].filter((d) => d.startsWith(`${month}-`))) : null;
+      if (list !== null) BusinessJournalMonthCache.instance.putMonth(this._store, month, list);
       this.monthLoading = false;
-      if (result.isOk) this.summaries = byDate(result.data);
+      if (list !== null) this.summaries = byDate(list);
       this._notify();
     });
     this._pendingMonth = { key, done };
@@ -194,12 +205,11 @@ export class BusinessJournalController extends ChangeNotifier {
   }
 
   private _markWritten(businessDate: string): void {
+    if (this._pendingMonth !== null) this._writtenMeanwhile.add(businessDate);
     const summary = new BusinessJournalMonthSummary(businessDate);
     this.summaries = new Map(this.summaries).set(businessDate, summary);
     const cache = BusinessJournalMonthCache.instance;
-    const kept = (cache.getMonth(this._store, this.monthKey) ?? []).filter((s) => s.businessDate !== businessDate);
-    const list = [...kept, summary].sort((a, b) => (a.businessDate < b.businessDate ? -1 : a.businessDate > b.businessDate ? 1 : 0));
-    cache.putMonth(this._store, this.monthKey, list);
+    cache.putMonth(this._store, this.monthKey, withWritten(cache.getMonth(this._store, this.monthKey) ?? [], [businessDate]));
   }
 
   private _seedDay(): void {
