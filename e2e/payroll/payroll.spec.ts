@@ -71,7 +71,9 @@ test('the owner generates the month, adds a premium item and issues after saving
   const sent = String(writes[writes.length - 2]!.body);
   expect(sent).toContain('"key":"overtime_pay","label":"연장근로수당","amount":30000,"workHours":2.0,"hourlyWage":10000,"multiplier":1.5');
   expect(sent).toContain('"key":"basic_pay","label":"기본급","amount":44132');
-  await expect(page.getByText('발행', { exact: true })).toBeVisible();
+  // the composer's chip; the month's row beneath it reads 발행 too
+  await expect(page.getByRole('main').getByText('발행', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('명세서 목록').getByText('발행', { exact: true })).toHaveCount(1);
   await expect(page.getByRole('button', { name: '초안 저장' })).toHaveCount(0);
 });
 

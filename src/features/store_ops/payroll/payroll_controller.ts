@@ -166,6 +166,17 @@ export class PayrollController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A payslip the composer saved or issued: its row and the month's cache take it at once, so a
+   * row tapped again before the reload answers opens what was saved.
+   */
+  takePayslip(payslip: Payslip): void {
+    if (!this.payslips.some((p) => p.id === payslip.id)) return;
+    this.payslips = this.payslips.map((p) => (p.id === payslip.id ? payslip : p));
+    PayrollStoreCache.instance.putFor(this.storeUuid, this.period, { settings: this.settings, payslips: this.payslips });
+    this.notifyListeners();
+  }
+
   /** False when the text was refused before anything was sent. */
   async saveRate(text: string): Promise<boolean> {
     const rate = parseRate(text);

@@ -118,6 +118,19 @@ describe('the monthly payroll', () => {
     expect(PayrollStoreCache.instance.getFor(storeUuid(), '2025-03-01')?.payslips).toHaveLength(4);
   });
 
+  it('a payslip issued in the composer is its row at once, before the list is read again', async () => {
+    const payroll = new PayrollController(storeUuid(), MARCH_2025);
+    await payroll.generate();
+    const row = payroll.payslips.find((p) => p.loginId === 'staff')!;
+    const c = new PayslipComposeController(storeUuid(), row, (saved) => payroll.takePayslip(saved));
+    await c.open();
+    c.edit((d) => d.copyWith({ birthDate: '19900101' }));
+    await c.issue();
+    const shown = payroll.payslips.find((p) => p.id === row.id)!;
+    expect([shown.isIssued, (shown.moelJson as { birthDate?: string } | undefined)?.birthDate]).toEqual([true, '19900101']);
+    expect(PayrollStoreCache.instance.getFor(storeUuid(), '2025-03-01')?.payslips.find((p) => p.id === row.id)?.isIssued).toBe(true);
+  });
+
   it('refuses a rate out of range before sending it', async () => {
     const c = new PayrollController(storeUuid(), MARCH_2025);
     const before = held.requests.length;

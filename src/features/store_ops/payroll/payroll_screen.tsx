@@ -63,7 +63,7 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
   }, [c]);
 
   const openSlip = async (slip: Payslip) => {
-    await AppNavigator.instance.push(() => <PayslipComposeScreen storeUuid={storeUuid} payslip={slip} />, { name: 'PayslipComposeScreen' });
+    await AppNavigator.instance.push(() => <PayslipComposeScreen storeUuid={storeUuid} payslip={slip} onChanged={(saved) => c.takePayslip(saved)} />, { name: 'PayslipComposeScreen' });
     void c.load();
   };
 

@@ -46,6 +46,8 @@ export class PayslipComposeController extends ChangeNotifier {
   constructor(
     readonly storeUuid: string,
     payslip: Payslip,
+    /** Told of the payslip as the server returned it after a save or an issue. */
+    private readonly _onChanged?: (payslip: Payslip) => void,
   ) {
     super();
     this.payslip = payslip;
@@ -181,6 +183,7 @@ export class PayslipComposeController extends ChangeNotifier {
       return false;
     }
     this.payslip = result.data;
+    this._onChanged?.(result.data);
     const stored = this._fromPayslip();
     this._show(stored, stored === null ? undefined : generatedBasicPay(stored, this.payslip.grossPay));
     showSnackBar('초안을 저장했습니다.', 'success');
@@ -200,6 +203,7 @@ export class PayslipComposeController extends ChangeNotifier {
     this.issuing = false;
     if (result.isOk) {
       this.payslip = result.data;
+      this._onChanged?.(result.data);
       showSnackBar('임금명세서를 발행했습니다.', 'success');
     } else {
       showSnackBar(failureText(result, '발행에 실패했습니다.'), 'error');

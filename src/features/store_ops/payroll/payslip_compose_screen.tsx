@@ -102,8 +102,8 @@ const WAGE_SYSTEMS = [
 ] as const;
 
 /** The owner completes, saves, issues and shares one payslip. */
-export function PayslipComposeScreen({ storeUuid, payslip }: { storeUuid: string; payslip: Payslip }) {
-  const [c] = useState(() => new PayslipComposeController(storeUuid, payslip));
+export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeUuid: string; payslip: Payslip; onChanged?: (payslip: Payslip) => void }) {
+  const [c] = useState(() => new PayslipComposeController(storeUuid, payslip, onChanged));
   useListenable(c);
   useEffect(() => {
     void c.open();
