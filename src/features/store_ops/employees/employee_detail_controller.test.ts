@@ -114,6 +114,15 @@ describe('saving the profile', () => {
     expect(seen).toMatchObject({ snacks: ['저장했습니다.'], closed: 1 });
   });
 
+  it('the record opened again right after a save shows what was saved, not the copy read before it', async () => {
+    const { c } = record();
+    await c.load();
+    c.setText('mobilePhone', '010-9999-0000');
+    await c.save();
+    const again = record().c;
+    expect(again.texts.mobilePhone).toBe('010-9999-0000');
+  });
+
   it.each<[type: string, field: 'hourlyWage' | 'annualSalary', typed: string, sent: Record<string, unknown>]>([
     ['part_time', 'hourlyWage', '9,860', { hourlyWage: 9860 }],
     ['daily', 'hourlyWage', ' 12000 ', { hourlyWage: 12000 }],

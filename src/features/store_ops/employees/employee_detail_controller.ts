@@ -168,6 +168,8 @@ export class EmployeeDetailController extends ChangeNotifier {
     this.saving = false;
     this.notifyListeners();
     if (result.isOk) {
+      // the record opened again before its next read shows what was saved, not the copy from before
+      EmployeeDetailCache.instance.putFor(this.inputs.storeUuid, this.inputs.loginId, { detail: result.data, credentials: this.credentials });
       this._ui.showSnackBar('저장했습니다.');
       this._ui.close();
     } else this._ui.showSnackBar(failureText(result, '저장에 실패했습니다.'));
