@@ -25,10 +25,10 @@ import { ConfirmDeleteDialog } from './vendor_confirm_dialog';
  * One vendor's page. It closes with true after saving an existing vendor or deleting one;
  * a page opened to add one that has saved it closes with that vendor on back.
  */
-export async function openStoreVendor(storeUuid: string, canEdit: boolean, vendor: StoreVendor | null): Promise<StoreVendor | boolean | undefined> {
+export async function openStoreVendor(storeUuid: string, canEdit: boolean, vendor: StoreVendor | null, onSaved?: (saved: StoreVendor) => void): Promise<StoreVendor | boolean | undefined> {
   let created: StoreVendor | undefined;
   const result = await AppNavigator.instance.push<StoreVendor | boolean>(
-    () => <StoreVendorEditScreen storeUuid={storeUuid} canEdit={canEdit} vendor={vendor} onCreated={(v) => (created = v)} />,
+    () => <StoreVendorEditScreen storeUuid={storeUuid} canEdit={canEdit} vendor={vendor} onCreated={(v) => (created = v)} {...(onSaved ? { onSaved } : {})} />,
     { name: 'StoreVendorEditScreen' },
   );
   return result ?? created;
@@ -36,7 +36,19 @@ export async function openStoreVendor(storeUuid: string, canEdit: boolean, vendo
 
 type TextKey = keyof VendorFields;
 
-export function StoreVendorEditScreen({ storeUuid, canEdit, vendor, onCreated }: { storeUuid: string; canEdit: boolean; vendor: StoreVendor | null; onCreated?: (vendor: StoreVendor) => void }) {
+export function StoreVendorEditScreen({
+  storeUuid,
+  canEdit,
+  vendor,
+  onCreated,
+  onSaved,
+}: {
+  storeUuid: string;
+  canEdit: boolean;
+  vendor: StoreVendor | null;
+  onCreated?: (vendor: StoreVendor) => void;
+  onSaved?: (vendor: StoreVendor) => void;
+}) {
   const [c] = useState(() => new StoreVendorEditController(storeUuid, canEdit, vendor));
   useListenable(c);
   useEffect(() => {
@@ -56,6 +68,7 @@ export function StoreVendorEditScreen({ storeUuid, canEdit, vendor, onCreated }:
       showSnackBar('거래처가 저장되었습니다. 거래 이력을 추가할 수 있습니다.');
       void c.loadTransactions();
     } else {
+      if (c.saved !== null) onSaved?.(c.saved);
       showSnackBar('거래처가 저장되었습니다.');
       nav.pop(true);
     }

@@ -115,6 +115,25 @@ describe('the list', () => {
     expect(c.vendors.find((v) => v.id === milk.id)?.isFavorite).toBe(!milk.isFavorite);
   });
 
+  it('a vendor saved on its page is its card at once, before the list is read again', async () => {
+    const c = new StoreVendorListController(world.storeUuid, true, {
+      showSnackBar: () => undefined,
+      openVendor: (v, onSaved) => {
+        onSaved(StoreVendor.fromJson({ id: v.id, name: v.name, phone: '010-0000-1111' }));
+        return Promise.resolve(true);
+      },
+    });
+    await c.load();
+    const milk = c.vendors[0]!;
+    const hold = world.held.holdNext('/vendors');
+    const opening = c.open(milk);
+    await hold.arrived;
+    const meanwhile = c.vendors.find((v) => v.id === milk.id)?.phone;
+    hold.release();
+    await opening;
+    expect(meanwhile).toBe('010-0000-1111');
+  });
+
   it('lets only managers change favourites', async () => {
     const c = controller(false);
     await c.load();

@@ -6,8 +6,8 @@ import { shownDetail } from '../../../core/logging/request_failure';
 
 export interface StoreVendorListUi {
   showSnackBar(text: string): void;
-  /** Opens the vendor; true when it was saved or deleted there. */
-  openVendor(vendor: StoreVendor): Promise<boolean>;
+  /** Opens the vendor; true when it was saved or deleted there. `onSaved` hears the vendor as the server saved it. */
+  openVendor(vendor: StoreVendor, onSaved: (saved: StoreVendor) => void): Promise<boolean>;
 }
 
 /** The vendors whose search text holds the query (already trimmed and lower-cased), in order. */
@@ -107,7 +107,8 @@ export class StoreVendorListController extends ChangeNotifier {
   }
 
   async open(vendor: StoreVendor): Promise<void> {
-    const changed = await this._ui.openVendor(vendor);
+    // the saved vendor is its card at once: tapped again before the reload answers, it opens as saved
+    const changed = await this._ui.openVendor(vendor, (saved) => this._setVendors(this.vendors.map((v) => (v.id === saved.id ? saved : v))));
     if (changed && !this._closed) await this.load();
   }
 

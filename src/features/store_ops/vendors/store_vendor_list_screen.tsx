@@ -24,7 +24,7 @@ export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: str
     () =>
       new StoreVendorListController(storeUuid, canManage, {
         showSnackBar: (t) => showSnackBar(t),
-        openVendor: async (vendor) => (await openStoreVendor(storeUuid, canManage, vendor)) === true,
+        openVendor: async (vendor, onSaved) => (await openStoreVendor(storeUuid, canManage, vendor, onSaved)) === true,
       }),
   );
   const [text, setText] = useState('');
