@@ -25,6 +25,8 @@ function SheetHost() {
 let storage: MemoryPreferenceStorage;
 /** While set, reading the statistics switch waits for it. */
 let statisticsRead: Promise<void> | null;
+/** While true, writing the voice settings fails as a full store does. */
+let voiceWriteFails: boolean;
 
 /** The phone's preferences, with the statistics switch stored as `arb` ("true"/"false", or nothing). */
 function usePreferences(arb?: string) {
@@ -35,11 +37,16 @@ function usePreferences(arb?: string) {
       if (key === SMART_KEYPAD_ARB_ENABLED_KEY && statisticsRead) await statisticsRead;
       return storage.read(key);
     },
+    write: async (key, text) => {
+      if (key === VOICE_SETTINGS_KEY && voiceWriteFails) throw new Error('storage full');
+      await storage.write(key, text);
+    },
   });
 }
 
 beforeEach(() => {
   statisticsRead = null;
+  voiceWriteFails = false;
   usePreferences();
   act(() => void AppNavigator.instance.clearAndPush(() => <p>키패드</p>, { name: 'SmartKeypadScreen' }));
   render(<SheetHost />);
@@ -149,6 +156,27 @@ describe('VoiceSettingsSheet', () => {
     expect(await result).toBeNull();
     expect(stored()).toBeUndefined();
     expect(storedSwitch()).toBeUndefined();
+  });
+
+  it('stays open with the typed word and says so when the words cannot be stored, and saves on the next try', async () => {
+    usePreferences('true');
+    voiceWriteFails = true;
+    const { result } = await open(true);
+    await act(async () => void fireEvent.click(screen.getByRole('switch')));
+    await tab('호출');
+    await type('가져가세요');
+    await save();
+    expect(sheetIsOpen()).toBe(true);
+    expect(screen.getByRole('alert').textContent).toBe('음성 명령어를 저장하지 못했습니다.');
+    expect(screen.getByPlaceholderText('3글자 이상 (기본어 제외)')).toHaveProperty('value', '가져가세요');
+    expect(stored()).toBeUndefined();
+    expect(storedSwitch()).toBe('true');
+
+    voiceWriteFails = false;
+    await save();
+    expect((await result)?.execute.customWord).toBe('가져가세요');
+    expect(JSON.parse(stored()!).execute.customWord).toBe('가져가세요');
+    expect(storedSwitch()).toBe('false');
   });
 
   it('does not write the statistics switch when saved before its stored value was read', async () => {

@@ -104,7 +104,13 @@ function VoiceSettingsSheetBody({ settings, showArbSwitch, sheet }: { settings: 
       return;
     }
     saving.current = true;
-    await VoiceSettingsStorage.save(next);
+    const written = await VoiceSettingsStorage.save(next);
+    if (!written) {
+      // the words stay in the sheet: closing would hand the keypad settings the phone does not keep
+      saving.current = false;
+      setCrossError('음성 명령어를 저장하지 못했습니다.');
+      return;
+    }
     // saved before the stored value was read, the switch would write its placeholder "off"
     if (arb.loaded) await SmartKeypadArbConfig.setEnabled(arb.value);
     saving.current = false;
