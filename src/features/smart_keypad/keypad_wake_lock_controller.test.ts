@@ -76,6 +76,25 @@ describe('the keypad\'s wake lock', () => {
     expect(await SelectionStorage.loadWakeLockEnabledOrNull()).toBe(true);
   });
 
+  it.each([
+    ['while the saved switch is read', () => Promise.resolve(), (c: KeypadWakeLockController) => c.restoreFromStorage()],
+    [
+      'while the button turns the lock on',
+      async (c: KeypadWakeLockController) => {
+        await SelectionStorage.saveWakeLockEnabled(false);
+        await c.restoreFromStorage();
+      },
+      (c: KeypadWakeLockController) => c.toggle(),
+    ],
+  ])('leaves no lock behind when the keypad closes %s', async (_name, before, during) => {
+    await before(controller);
+    const running = during(controller);
+    controller.dispose();
+    await running;
+    await vi.waitFor(() => expect(platform.requests.at(-1)).toBe(false));
+    expect(platform.on).toBe(false);
+  });
+
   it('releases the lock when the keypad closes and keeps the saved switch', async () => {
     await controller.restoreFromStorage();
     controller.dispose();

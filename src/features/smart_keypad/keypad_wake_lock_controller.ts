@@ -43,14 +43,22 @@ export class KeypadWakeLockController extends ChangeNotifier {
     super.dispose();
   }
 
+  /**
+   * A lock asked for while the keypad was closing may have landed after the release of
+   * `dispose`: it would keep the screen on elsewhere in the app.
+   */
+  private _releaseAfterClose(): void {
+    void KeypadWakeLock.setEnabled(false);
+  }
+
   /** At start: the saved switch (on when nothing is saved); a lock the platform refuses is saved off. */
   async restoreFromStorage(): Promise<void> {
     const saved = await SelectionStorage.loadWakeLockEnabledOrNull();
     const on = saved ?? true;
     if (!this._touched) this._set(() => (this._enabled = on));
-    if (!on) return;
+    if (!on || !this._open) return;
     const applied = await KeypadWakeLock.apply(true);
-    if (!this._open) return;
+    if (!this._open) return this._releaseAfterClose();
     if (applied) {
       if (!this._touched) this._set(() => (this._enabled = true));
       if (saved === null) await SelectionStorage.saveWakeLockEnabled(true);
@@ -85,8 +93,12 @@ export class KeypadWakeLockController extends ChangeNotifier {
       await SelectionStorage.saveWakeLockEnabled(actual);
       this._ui.snackBar('화면 켜짐 유지 설정에 실패했습니다', 'info', 2000);
     } finally {
-      if (this._open) this._set(() => (this._busy = false));
-      else this._busy = false;
+      if (this._open) {
+        this._set(() => (this._busy = false));
+      } else {
+        this._busy = false;
+        if (want) this._releaseAfterClose();
+      }
     }
   }
 
