@@ -10,16 +10,19 @@ import { StoreSwitchRow } from '../../stores/store_switch_row';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import { openRemoteControl } from './remote_control_screen';
 
-type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; boxes: readonly Device[] };
+/** An answer names its store: another store's answer is no answer for this one. */
+type Load = { kind: 'loading' } | { kind: 'failed'; storeUuid: string } | { kind: 'loaded'; storeUuid: string; boxes: readonly Device[] };
 
 /** The store's launcher boxes, each with its way into remote control. */
 /** The store's boxes, each with its way into remote control. */
 export function RemoteDeviceSection({ storeUuid }: { storeUuid: string }) {
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const [answer, setLoad] = useState<Load>({ kind: 'loading' });
+  // after a store switch the boxes of the store before stay off the list until the new store's arrive
+  const load: Load = answer.kind !== 'loading' && answer.storeUuid !== storeUuid ? { kind: 'loading' } : answer;
   useEffect(() => {
     let live = true;
     void StoreDevicesRepository.instance.ensureLoaded(storeUuid).then((result) => {
-      if (live) setLoad(result.success ? { kind: 'loaded', boxes: result.stbDevices } : { kind: 'failed' });
+      if (live) setLoad(result.success ? { kind: 'loaded', storeUuid, boxes: result.stbDevices } : { kind: 'failed', storeUuid });
     });
     return () => {
       live = false;

@@ -1,0 +1,34 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetInstancesForTests } from '../../../core/instances';
+import { Device, StoreDevicesFetchResult } from '../../../models/device_model';
+import { StoreDevicesRepository } from '../../../session/store/store_devices_repository';
+import { RemoteDeviceSection } from './remote_device_list';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  resetInstancesForTests();
+});
+
+const box = (deviceid: string, aliasname: string) => new Device({ id: 1, userid: 'store', uuid: 'u', SwKind: 'tebo', deviceid, aliasname, inUse: '1' });
+
+describe('the remote control list of a store', () => {
+  it('shows no box of the store before while the next store\'s boxes load, nor its failure', async () => {
+    const answers = new Map<string, (r: StoreDevicesFetchResult) => void>();
+    vi.spyOn(StoreDevicesRepository.instance, 'ensureLoaded').mockImplementation((id) => new Promise((resolve) => answers.set(id, resolve)));
+    const { rerender } = render(<RemoteDeviceSection storeUuid="A" />);
+    await act(async () => answers.get('A')!(new StoreDevicesFetchResult([box('2-a', '카운터 TV')], [], true)));
+    expect(screen.getByRole('list', { name: '셋탑박스' })).toBeTruthy();
+
+    rerender(<RemoteDeviceSection storeUuid="B" />);
+    expect(screen.queryByRole('list', { name: '셋탑박스' })).toBeNull();
+    expect(screen.getByLabelText('장비 목록을 불러오는 중')).toBeTruthy();
+
+    await act(async () => answers.get('B')!(StoreDevicesFetchResult.failed));
+    expect(screen.getByText('장비 목록을 불러오지 못했습니다.')).toBeTruthy();
+    rerender(<RemoteDeviceSection storeUuid="C" />);
+    expect(screen.queryByText('장비 목록을 불러오지 못했습니다.')).toBeNull();
+    expect(screen.getByLabelText('장비 목록을 불러오는 중')).toBeTruthy();
+  });
+});
