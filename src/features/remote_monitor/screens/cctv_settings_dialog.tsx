@@ -49,18 +49,28 @@ export function CctvSettingsDialog() {
   const [errors, setErrors] = useState<Partial<Record<CctvField, string>>>({});
   const [shown, setShown] = useState(false);
   const open = useRef(true);
+  /** Inputs the user typed in: the stored values, read afterwards, do not replace them. */
+  const [edited] = useState(() => new Set<CctvField>());
 
   useEffect(() => {
     open.current = true;
     void loadCctvSettingsTexts().then((t) => {
-      if (open.current) setTexts(t);
+      if (!open.current) return;
+      setTexts((typed) => {
+        const next = { ...t };
+        for (const field of edited) next[field] = typed[field];
+        return next;
+      });
     });
     return () => {
       open.current = false;
     };
-  }, []);
+  }, [edited]);
 
-  const set = (field: CctvField) => (v: string) => setTexts((t) => ({ ...t, [field]: v }));
+  const set = (field: CctvField) => (v: string) => {
+    edited.add(field);
+    setTexts((t) => ({ ...t, [field]: v }));
+  };
   const save = async () => {
     const found = validateCctvSettings(texts);
     setErrors(found);
