@@ -127,6 +127,21 @@ describe('the page over a live session', () => {
     await capture;
   });
 
+  it('says nothing of a frame still coming when the session was ended, not even the last failure', async () => {
+    const remote = (behaviour: Record<string, unknown>) => fetch(`${emu.origins.legacy}/__emulator/boxes/${box.deviceId}/remote`, { method: 'POST', body: JSON.stringify(behaviour) });
+    await remote({ failCode: 'CAPTURE_FAILED', failCommands: ['frame'] });
+    await page.refreshFrame();
+    expect(messages).toEqual(['화면 캡처 실패']);
+    await remote({ failCommands: [], mode: 'slow', slowMs: 400 });
+    const capture = page.refreshFrame();
+    await sleep(50);
+    await page.toggleConnection();
+    await capture;
+    expect(page.connected).toBe(false);
+    expect(page.session.frameBytes).toBeNull();
+    expect(messages).toEqual(['화면 캡처 실패']);
+  });
+
   it('locks again after a successful reboot ends the session', async () => {
     page.toggleControlLock();
     await page.confirmAndReboot();

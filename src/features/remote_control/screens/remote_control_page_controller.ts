@@ -416,8 +416,10 @@ export class RemoteControlPageController extends ChangeNotifier {
   async refreshFrame(): Promise<void> {
     const client = this._client;
     if (client === null || !this.connected) return;
+    const epoch = this.session.sessionEpoch;
     const ok = await this.session.refreshFrame(this.deviceId, client);
-    if (!ok && this._open && this.session.lastError !== null) this._showError(this.session.lastError);
+    // a refresh outlived by its session has nothing to say: the error kept from before is not its own
+    if (!ok && this._open && this.session.sessionEpoch === epoch && this.session.lastError !== null) this._showError(this.session.lastError);
   }
 
   async saveCurrentFrame(): Promise<void> {

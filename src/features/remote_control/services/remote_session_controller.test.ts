@@ -4,6 +4,7 @@ import type { RunningEmulator } from '../../../../emulator/emulator.ts';
 import type { SimulatedBox } from '../../../../emulator/set_top_boxes.ts';
 import { resetInstancesForTests } from '../../../core/instances';
 import { RemoteMessage } from '../../../services/remote/remote_message';
+import type { RemoteMqttService } from '../../../services/remote/remote_mqtt_service';
 import { devicesOfHosp, startSecureSession } from '../../../session/wire_tests/call_lane_test_support';
 import { RemoteSessionController, RemoteSessionState, formatRemoteError } from './remote_session_controller';
 
@@ -135,6 +136,45 @@ beforeEach(async () => {
     expect(await session.connect(box.deviceId, clientId)).toBe(false);
     expect(session.deviceStatus).toBeNull();
   }, 30_000);
+});
+
+/** A lane whose frame answers the test gives by hand; every other command is answered at once. */
+function laneHoldingFrames() {
+  const frames: ((reply: RemoteMessage | null) => void)[] = [];
+  const answer = (m: RemoteMessage, body = {}) => new RemoteMessage({ type: 'rsp', id: 'a', refId: m.id, from: 'box', cmd: m.cmd, ok: true, body });
+  const lane = {
+    connect: () => Promise.resolve(true),
+    disconnect: () => Promise.resolve(),
+    listen: () => ({ cancel: () => undefined }),
+    newMessageId: () => crypto.randomUUID(),
+    publishCmd: () => Promise.resolve(true),
+    sendCmdAndWait: (m: RemoteMessage) => (m.cmd === 'frame' ? new Promise<RemoteMessage | null>((resolve) => frames.push(resolve)) : Promise.resolve(answer(m))),
+  };
+  const picture = (m: RemoteMessage) => answer(m, { width: 2, height: 2, data: 'AAEC' });
+  return { lane: lane as unknown as RemoteMqttService, frames, picture };
+}
+
+describe('a frame outlived by its session', () => {
+  it.each([
+    ['its picture, after a disconnect', false, 'picture'],
+    ['its time-out, after a disconnect', false, 'none'],
+    ['its picture, in the next session', true, 'picture'],
+    ['its time-out, in the next session', true, 'none'],
+  ] as const)('changes nothing: %s', async (_name, reconnect, outcome) => {
+    const { lane, frames, picture } = laneHoldingFrames();
+    const session = new RemoteSessionController(lane);
+    await session.connect('box', 'me');
+    const old = session.refreshFrame('box', 'me');
+    await session.disconnect('box', 'me');
+    if (reconnect) {
+      await session.connect('box', 'me');
+      void session.refreshFrame('box', 'me');
+    }
+    const shown = { state: session.state, isCapturing: session.isCapturing, statusText: session.statusText, lastError: session.lastError, frameBytes: session.frameBytes };
+    frames[0]!(outcome === 'picture' ? picture(RemoteMessage.cmd('frame', 'me', 'f')) : null);
+    expect(await old).toBe(false);
+    expect({ state: session.state, isCapturing: session.isCapturing, statusText: session.statusText, lastError: session.lastError, frameBytes: session.frameBytes }).toEqual(shown);
+  });
 });
 
 describe('the Korean text of a failure', () => {

@@ -82,10 +82,17 @@ export class RemoteSessionController extends ChangeNotifier {
   private _sessionDevice: string | null = null;
   private _refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private _refreshIds: { deviceId: string; clientId: string } | null = null;
+  /** Raised by every connect and disconnect: a frame asked for before belongs to no session now. */
+  private _sessionEpoch = 0;
 
   constructor(lane: RemoteMqttService = RemoteMqttService.instance) {
     super();
     this._lane = lane;
+  }
+
+  /** Changes with every connect and disconnect. */
+  get sessionEpoch(): number {
+    return this._sessionEpoch;
   }
 
   private get _connected(): boolean {
@@ -113,6 +120,7 @@ export class RemoteSessionController extends ChangeNotifier {
       this._setError('디바이스 ID 또는 클라이언트 ID가 없습니다.');
       return false;
     }
+    this._sessionEpoch += 1;
     this.state = RemoteSessionState.connecting;
     this.lastError = null;
     this.statusText = 'MQTT 연결 중…';
@@ -168,15 +176,19 @@ export class RemoteSessionController extends ChangeNotifier {
 
   async refreshFrame(deviceId: string, clientId: string): Promise<boolean> {
     if (!this._connected) return false;
+    const epoch = this._sessionEpoch;
     this.isCapturing = true;
     this.statusText = '화면 캡처 중…';
     this.notifyListeners();
     const reply = await this._lane.sendCmdAndWait(this._command('frame', clientId), deviceId, clientId, FRAME_LIMIT_MS);
+    // the session it was asked in has ended: its answer (or its time-out) is no news of this one
+    if (epoch !== this._sessionEpoch) return false;
     let message: string;
     if (reply === null) {
       message = '프레임 응답 없음';
     } else if (reply.isSuccess) {
       const loaded = await this._frames.fromResponseBody(reply.body);
+      if (epoch !== this._sessionEpoch) return false;
       if (loaded.ok && loaded.value !== null && loaded.value.hasImage) {
         const frame = loaded.value;
         this.isCapturing = false;
@@ -270,6 +282,7 @@ export class RemoteSessionController extends ChangeNotifier {
   }
 
   async disconnect(deviceId: string, clientId: string): Promise<void> {
+    this._sessionEpoch += 1;
     this._cancelAutoRefresh();
     if (this._connected) await this._lane.sendCmdAndWait(this._command('session', clientId, { active: false }), deviceId, clientId, SESSION_OFF_LIMIT_MS);
     await this._releaseLane();
