@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../core/app_navigator';
 import { applyMembershipStorePick } from '../../session/store/acting_store/acting_store_selection';
 import { StoreScopeController } from '../../session/store/store_scope';
+import { LOGGED_OUT_SESSION } from '../../session/session_context';
+import { ApiService } from '../../services/api_service';
+import { ApiResponse } from '../../services/api_service_response';
 import { Company } from '../../models/company';
 import { Device } from '../../models/device_model';
 import { StoreMembership } from '../../models/store_membership';
@@ -125,6 +128,18 @@ describe('the keypad\'s store and device on the emulator', () => {
     await choosing;
     expect(target.selectedDevice?.device.deviceid).toBe(firstPc('1002'));
     expect(target.loadingDevices).toBe(false);
+  });
+
+  it('keeps the shell\'s store in the tab when the store lists cannot be read, so its calls keep their store', async () => {
+    const failLists = async () => {
+      vi.spyOn(ApiService.instance, 'getCompanyListUserRoll').mockResolvedValue(ApiResponse.fail('서버 점검 중'));
+      vi.spyOn(ApiService.instance, 'getUserCompany').mockResolvedValue(ApiResponse.fail('서버 점검 중'));
+    };
+    const keypad = await open('audio', { inputs: { sessionContext: { ...LOGGED_OUT_SESSION, storeRole: 'audioOperator', userId: 'audio' } }, beforeOpening: failLists });
+    await vi.waitFor(() => expect(keypad.snacks.map((s) => s.text)).toContain('매장 목록을 불러오는데 실패했습니다: 서버 점검 중'));
+    await vi.waitFor(() => expect(keypad.target.loadingCompanies).toBe(false));
+    expect(keypad.target.storeKey).toBe(store('1001').uuid);
+    expect(keypad.target.selectedDevice?.device.deviceid).toBe(firstPc('1001'));
   });
 
   it('prefers the opener\'s device over the remembered one, and the remembered kind', async () => {

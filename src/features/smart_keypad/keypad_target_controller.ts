@@ -230,19 +230,21 @@ export class KeypadTargetController extends ChangeNotifier {
       let list = parseCompaniesFromApi(first);
       if (userId !== '') list = mergeCompaniesDistinct(list, parseCompaniesFromApi(await this._api.getUserCompany(userId, 500)));
       if (!this._open) return;
+      const pick = this._pick;
+      const applied = trimmedText(this._pickUuid);
       if (list.length === 0) {
         if (!first.success) this._ui.snackBar(`매장 목록을 불러오는데 실패했습니다: ${first.error ?? '알 수 없는 오류'}`, 'error');
+        // in the tab the shell's store is the keypad's, list or no list: its calls keep their store
+        const scoped = this.isTabMode && applied !== '' && this.storeKey === applied;
         this._set(() => {
           this._companies = [];
-          this._selectedCompany = null;
+          if (!scoped) this._selectedCompany = null;
         });
         return;
       }
       const initial = this._resolveInitialCompany(list);
-      const pick = this._pick;
       const pickMatch = this.isTabMode && pick !== null ? (list.find((c) => companyV1Uuid(c) === pick.uuid) ?? null) : null;
       const current = this._selectedCompany;
-      const applied = trimmedText(this._pickUuid);
       this._set(() => {
         this._companies = list;
         this._selectedCompany =
