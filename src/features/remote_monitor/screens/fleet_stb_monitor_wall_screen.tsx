@@ -18,35 +18,42 @@ export function FleetStbMonitorWallScreen() {
   const storeLabel = useCallback((d: Device) => page.storeLabelOf(d.deviceid), [page]);
 
   const wall = page.wall;
+  const filterBar = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 12px' }}>
+      <div role="radiogroup" aria-label="장비 필터" style={{ display: 'flex', gap: 8, flex: 1 }}>
+        {FILTERS.map(({ filter, label }) => {
+          const selected = page.filter === filter;
+          return (
+            <button
+              key={filter}
+              type="button"
+              role="radio"
+              aria-checked={selected}
+              onClick={() => void page.selectFilter(filter)}
+              style={{ borderRadius: 16, padding: '4px 12px', border: '1px solid #6B7280', background: selected ? '#F9FAFB' : 'transparent', color: selected ? '#111827' : '#F9FAFB', fontSize: 13 }}
+            >
+              {label}
+            </button>
+          );
+        })}
+      </div>
+      <span style={{ fontSize: 13, color: '#D1D5DB' }}>{`${page.rows.length}대`}</span>
+    </div>
+  );
   const body =
     page.loading && page.rows.length === 0 ? (
       <WallSpinner />
     ) : page.error !== null ? (
       <WallMessage text={page.error} />
     ) : page.rows.length === 0 ? (
-      <WallMessage text="관제할 테보 셋탑이 없습니다." />
+      // a fleet with no box offline must still lead back to the whole fleet
+      <>
+        {page.filter !== 'all' && filterBar}
+        <WallMessage text="관제할 테보 셋탑이 없습니다." />
+      </>
     ) : (
       <>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 12px' }}>
-          <div role="radiogroup" aria-label="장비 필터" style={{ display: 'flex', gap: 8, flex: 1 }}>
-            {FILTERS.map(({ filter, label }) => {
-              const selected = page.filter === filter;
-              return (
-                <button
-                  key={filter}
-                  type="button"
-                  role="radio"
-                  aria-checked={selected}
-                  onClick={() => void page.selectFilter(filter)}
-                  style={{ borderRadius: 16, padding: '4px 12px', border: '1px solid #6B7280', background: selected ? '#F9FAFB' : 'transparent', color: selected ? '#111827' : '#F9FAFB', fontSize: 13 }}
-                >
-                  {label}
-                </button>
-              );
-            })}
-          </div>
-          <span style={{ fontSize: 13, color: '#D1D5DB' }}>{`${page.rows.length}대`}</span>
-        </div>
+        {filterBar}
         <MonitorPagerBar wall={wall} textOf={pagerText} />
         <MonitorGrid wall={wall} onTap={onTap} subtitleOf={storeLabel} />
       </>
