@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator } from '../../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../../emulator/emulator.ts';
 import type { SimulatedBox } from '../../../../emulator/set_top_boxes.ts';
@@ -140,6 +140,17 @@ describe('the page over a live session', () => {
     expect(page.connected).toBe(false);
     expect(page.session.frameBytes).toBeNull();
     expect(messages).toEqual(['화면 캡처 실패']);
+  });
+
+  it('ends on the box a session that was still coming up when the page closed', async () => {
+    const other = emu.box(devicesOfHosp(emu, '1001').boxes[1]!.deviceId);
+    await fetch(`${emu.origins.legacy}/__emulator/boxes/${other.deviceId}/remote`, { method: 'POST', body: JSON.stringify({ mode: 'slow', slowMs: 300 }) });
+    const leaving = new RemoteControlPageController(other.deviceId, () => clientId, () => Promise.resolve(true), ui);
+    const connecting = leaving.toggleConnection();
+    await vi.waitFor(() => expect(leaving.connecting).toBe(true));
+    leaving.close();
+    await connecting;
+    await vi.waitFor(() => expect(other.received.filter((m) => m.cmd === 'session').map((m) => m.body?.active)).toEqual([true, false]), { timeout: 3000 });
   });
 
   it('locks again after a successful reboot ends the session', async () => {

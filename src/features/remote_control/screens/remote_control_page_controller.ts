@@ -178,7 +178,8 @@ export class RemoteControlPageController extends ChangeNotifier {
     this._open = false;
     for (const t of [this._tapFeedbackTimer, this._idleLockTimer, this._unlockHintTimer]) if (t !== null) clearTimeout(t);
     const client = this._client;
-    if (this.connected && client !== null && this.deviceId !== '') void this.session.disconnect(this.deviceId, client);
+    // a session still coming up is ended too: it would stay open on the box with nobody to end it
+    if ((this.connected || this.connecting) && client !== null && this.deviceId !== '') void this.session.disconnect(this.deviceId, client);
     this.session.removeListener(this._onSession);
     this.session.dispose();
     this.dispose();

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator } from '../../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../../emulator/emulator.ts';
 import type { SimulatedBox } from '../../../../emulator/set_top_boxes.ts';
@@ -174,6 +174,62 @@ describe('a frame outlived by its session', () => {
     frames[0]!(outcome === 'picture' ? picture(RemoteMessage.cmd('frame', 'me', 'f')) : null);
     expect(await old).toBe(false);
     expect({ state: session.state, isCapturing: session.isCapturing, statusText: session.statusText, lastError: session.lastError, frameBytes: session.frameBytes }).toEqual(shown);
+  });
+});
+
+/** A lane whose answer to the session's start the test gives by hand; it counts its holds and what was sent. */
+function laneHoldingTheStart(laneUp: Promise<void> = Promise.resolve()) {
+  const starts: (() => void)[] = [];
+  const sent: string[] = [];
+  const lane = {
+    holds: 0,
+    connect: async () => {
+      await laneUp;
+      lane.holds += 1;
+      return true;
+    },
+    disconnect: () => {
+      lane.holds = Math.max(0, lane.holds - 1);
+      return Promise.resolve();
+    },
+    listen: () => ({ cancel: () => undefined }),
+    newMessageId: () => crypto.randomUUID(),
+    publishCmd: () => Promise.resolve(true),
+    sendCmdAndWait: (m: RemoteMessage) => {
+      sent.push(m.body.active === true ? 'session true' : m.body.active === false ? 'session false' : m.cmd);
+      const reply = new RemoteMessage({ type: 'rsp', id: 'a', refId: m.id, from: 'box', cmd: m.cmd, ok: true });
+      if (m.cmd === 'session' && m.body.active === true) return new Promise<RemoteMessage | null>((resolve) => starts.push(() => resolve(reply)));
+      return Promise.resolve(reply);
+    },
+  };
+  return { lane, service: lane as unknown as RemoteMqttService, sent, starts };
+}
+
+describe('a session left while it came up', () => {
+  it('is ended on the box, and lets the lane go, when the box opens it after the disconnect', async () => {
+    const { lane, service, sent, starts } = laneHoldingTheStart();
+    const session = new RemoteSessionController(service);
+    const connecting = session.connect('box', 'me');
+    await vi.waitFor(() => expect(starts).toHaveLength(1));
+    await session.disconnect('box', 'me');
+    starts[0]!();
+    expect(await connecting).toBe(false);
+    expect(session.state).toBe(RemoteSessionState.disconnected);
+    expect(sent).toEqual(['session true', 'session false']);
+    expect(lane.holds).toBe(0);
+  });
+
+  it('lets go of a lane that came up after the disconnect, and asks the box nothing', async () => {
+    let up!: () => void;
+    const { lane, service, sent } = laneHoldingTheStart(new Promise<void>((resolve) => (up = resolve)));
+    const session = new RemoteSessionController(service);
+    const connecting = session.connect('box', 'me');
+    await session.disconnect('box', 'me');
+    up();
+    expect(await connecting).toBe(false);
+    expect(session.state).toBe(RemoteSessionState.disconnected);
+    expect(sent).toEqual([]);
+    expect(lane.holds).toBe(0);
   });
 });
 

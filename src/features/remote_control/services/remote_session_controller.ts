@@ -120,7 +120,7 @@ export class RemoteSessionController extends ChangeNotifier {
       this._setError('디바이스 ID 또는 클라이언트 ID가 없습니다.');
       return false;
     }
-    this._sessionEpoch += 1;
+    const epoch = ++this._sessionEpoch;
     this.state = RemoteSessionState.connecting;
     this.lastError = null;
     this.statusText = 'MQTT 연결 중…';
@@ -132,12 +132,26 @@ export class RemoteSessionController extends ChangeNotifier {
       }
       this._holdsLane = true;
     }
+    // disconnected while the lane came up: the disconnect found no lane to let go
+    if (epoch !== this._sessionEpoch) {
+      await this._releaseLane();
+      return false;
+    }
     this._events?.cancel();
     this._sessionDevice = deviceId;
     this._events = this._lane.listen((m) => this._onEvent(m));
     this.statusText = '런처 세션 요청 중…';
     this.notifyListeners();
     const reply = await this._lane.sendCmdAndWait(this._command('session', clientId, { active: true }), deviceId, clientId, SESSION_ON_LIMIT_MS);
+    if (epoch !== this._sessionEpoch) {
+      // disconnected (the page left) while the box was asked: a session it opened would stay open, and the lane held
+      if (reply !== null && reply.isSuccess && (this._holdsLane || (await this._lane.connect(clientId)))) {
+        this._holdsLane = true;
+        await this._lane.sendCmdAndWait(this._command('session', clientId, { active: false }), deviceId, clientId, SESSION_OFF_LIMIT_MS);
+      }
+      await this._releaseLane();
+      return false;
+    }
     if (reply === null || !reply.isSuccess) {
       this._setError(reply === null ? '런처 응답 없음 (Tebo Launcher 설치·기동 확인)' : formatRemoteError(reply));
       await this._releaseLane();
