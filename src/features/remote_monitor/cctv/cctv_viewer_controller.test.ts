@@ -62,6 +62,16 @@ function play(channel: number, positionMs = 100): void {
 }
 
 describe('opening and settings', () => {
+  it('asks for the recorder again, without the spinner, when the stored settings cannot be read', async () => {
+    await configure();
+    setSecureStoreForTests({ ...createMemorySecureStore(), get: () => Promise.reject(new Error('no longer decrypts')) });
+    await viewer.start();
+    expect(viewer.loading).toBe(false);
+    expect(ui.openSettings).toHaveBeenCalledTimes(1);
+    expect(ui.closePage).toHaveBeenCalledTimes(1);
+    expect(players.players).toHaveLength(0);
+  });
+
   it('asks for a recorder first; cancelling closes the viewer and starts nothing', async () => {
     await viewer.start();
     expect(ui.openSettings).toHaveBeenCalledTimes(1);

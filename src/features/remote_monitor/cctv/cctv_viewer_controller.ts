@@ -3,6 +3,7 @@ import { streamPlayers } from '../../../platform/stream_player';
 import type { StreamPlayer, StreamPlayerFacility } from '../../../platform/stream_player';
 import { generateRtspUrl, isValidRecorderHost, loadCctvSettings } from './cctv_settings';
 import type { CctvSettings } from './cctv_settings';
+import { errorText } from '../../../core/json/error_text';
 
 export type ChannelStatus = 'connecting' | 'playing' | 'error';
 
@@ -160,7 +161,16 @@ export class CctvViewerController extends ChangeNotifier {
 
   /** Creation: read the settings, start the channels, or ask for a recorder first. */
   async start(): Promise<void> {
-    await this.loadSettings();
+    try {
+      await this.loadSettings();
+    } catch (e) {
+      // settings that cannot be read (a password that no longer decrypts) would leave the spinner
+      // up for good: the settings are asked for again instead
+      this._log(`CCTV 설정 읽기 실패: ${errorText(e)}`);
+      if (!this._open) return;
+      this.loading = false;
+      this._redraw();
+    }
     if (this._open && this.settings.host === '') await this.showSettingsDialog();
   }
 
