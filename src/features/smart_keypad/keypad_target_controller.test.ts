@@ -130,11 +130,22 @@ describe('the keypad\'s store and device on the emulator', () => {
     expect(target.loadingDevices).toBe(false);
   });
 
+  const failLists = async () => {
+    vi.spyOn(ApiService.instance, 'getCompanyListUserRoll').mockResolvedValue(ApiResponse.fail('서버 점검 중'));
+    vi.spyOn(ApiService.instance, 'getUserCompany').mockResolvedValue(ApiResponse.fail('서버 점검 중'));
+  };
+
+  it('calls on the store and device a locked opener gave, when the store lists cannot be read', async () => {
+    const mangwon = store('1002');
+    const keypad = await open('owner', { inputs: { initialStoreUuid: mangwon.uuid, storeLoginId: 'owner', initialDeviceId: firstPc('1002'), lockStore: true }, beforeOpening: failLists, noWait: true });
+    await vi.waitFor(() => expect(keypad.snacks.map((s) => s.text)).toContain('매장 목록을 불러오는데 실패했습니다: 서버 점검 중'));
+    await vi.waitFor(() => expect(keypad.target.selectedDevice?.device.deviceid).toBe(firstPc('1002')));
+    await vi.waitFor(() => expect(keypad.target.loadingCompanies).toBe(false));
+    expect(keypad.target.storeKey).toBe(mangwon.uuid);
+    expect(keypad.target.selectedDevice?.device.deviceid).toBe(firstPc('1002'));
+  });
+
   it('keeps the shell\'s store in the tab when the store lists cannot be read, so its calls keep their store', async () => {
-    const failLists = async () => {
-      vi.spyOn(ApiService.instance, 'getCompanyListUserRoll').mockResolvedValue(ApiResponse.fail('서버 점검 중'));
-      vi.spyOn(ApiService.instance, 'getUserCompany').mockResolvedValue(ApiResponse.fail('서버 점검 중'));
-    };
     const keypad = await open('audio', { inputs: { sessionContext: { ...LOGGED_OUT_SESSION, storeRole: 'audioOperator', userId: 'audio' } }, beforeOpening: failLists });
     await vi.waitFor(() => expect(keypad.snacks.map((s) => s.text)).toContain('매장 목록을 불러오는데 실패했습니다: 서버 점검 중'));
     await vi.waitFor(() => expect(keypad.target.loadingCompanies).toBe(false));

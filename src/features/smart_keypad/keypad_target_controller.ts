@@ -232,8 +232,10 @@ export class KeypadTargetController extends ChangeNotifier {
       if (!this._open) return;
       const pick = this._pick;
       const applied = trimmedText(this._pickUuid);
-      if (list.length === 0) {
-        if (!first.success) this._ui.snackBar(`매장 목록을 불러오는데 실패했습니다: ${first.error ?? '알 수 없는 오류'}`, 'error');
+      if (list.length === 0 && !first.success) this._ui.snackBar(`매장 목록을 불러오는데 실패했습니다: ${first.error ?? '알 수 없는 오류'}`, 'error');
+      // a locked opener's store is built from its uuid when no list has it, an empty one included
+      const initial = this._resolveInitialCompany(list);
+      if (list.length === 0 && initial === null) {
         // in the tab the shell's store is the keypad's, list or no list: its calls keep their store
         const scoped = this.isTabMode && applied !== '' && this.storeKey === applied;
         this._set(() => {
@@ -242,7 +244,6 @@ export class KeypadTargetController extends ChangeNotifier {
         });
         return;
       }
-      const initial = this._resolveInitialCompany(list);
       const pickMatch = this.isTabMode && pick !== null ? (list.find((c) => companyV1Uuid(c) === pick.uuid) ?? null) : null;
       const current = this._selectedCompany;
       this._set(() => {
