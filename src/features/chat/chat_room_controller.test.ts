@@ -198,6 +198,28 @@ describe('loads', () => {
     expect(c.messages[1]?.readReceipt).toMatchObject({ readCount: 1 });
   });
 
+  it.each([
+    ['a sent text (a load)', false, async (c: ChatRoomController) => void (await c.sendText('보냄'))],
+    ['a live message (a quiet reload)', true, async (c: ChatRoomController) => c.onRealtime(frame('message', { message: wire(3) }))],
+  ])('an answer read before %s keeps it on screen and cached', async (_what, silent, arrive) => {
+    const c = room();
+    await c.load();
+    holdMessages = [];
+    const loading = c.load(silent);
+    const held = holdMessages.splice(0);
+    holdMessages = null;
+    await arrive(c);
+    const arrivedId = ids(c).at(-1);
+    for (const h of held) h.resolve(jsonResponse(200, { messages: [wire(1), wire(2, 'staff'), wire(5)] }));
+    await loading;
+    expect(ids(c)).toEqual(['1', '2', '5', arrivedId]);
+    expect(PlatformChatRoomMessagesCache.instance.get(ROOM)?.map((m) => m.id)).toEqual(['1', '2', '5', arrivedId]);
+    // the next read, which has it, leaves it where the server puts it
+    serverMessages = [wire(1), wire(2, 'staff'), wire(5), wire(Number(arrivedId))];
+    await c.load();
+    expect(ids(c)).toEqual(['1', '2', '5', arrivedId]);
+  });
+
   it('keeps the list shown and cached on a failed load; only a non-silent one says so', async () => {
     const c = room();
     await c.load();

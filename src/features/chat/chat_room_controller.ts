@@ -157,6 +157,8 @@ export class ChatRoomController extends ChangeNotifier {
   private _receipts: Promise<void> | null = null;
   private _receiptsQueued = false;
   private readonly _stops: (() => void)[] = [];
+  /** One list per read in flight, of the messages appended (sent or live) while it was out. */
+  private readonly _arrivals = new Set<RecruitmentChatMessage[]>();
 
   constructor(private readonly _in: ChatRoomControllerInputs) {
     super();
@@ -264,12 +266,17 @@ export class ChatRoomController extends ChangeNotifier {
     const membersCall = listChatRoomMembers(roomId);
     const roomCall = this.storeUuid === undefined || this.roomType === undefined ? getChatRoom(roomId) : undefined;
 
-    const messages = await messagesCall;
+    const arrived: RecruitmentChatMessage[] = [];
+    this._arrivals.add(arrived);
+    const messages = await messagesCall.finally(() => this._arrivals.delete(arrived));
     const messagesMs = Math.round(performance.now() - started);
     if (this._stale(seq)) return;
     if (messages.isOk) {
       this._serverAnswered = true;
       const fetched = messages.data.map(pelkChatMessageToChatViewCompat);
+      // the list may have been read before a message sent or received meanwhile: it stays
+      const known = new Set(fetched.map((m) => m.id));
+      for (const m of arrived) if (!known.has(m.id)) fetched.push(m);
       // the same list again (a quiet reload) keeps the shown one, so the thread does not move
       if (!sameThread(this.messages, fetched)) {
         this.messages = fetched;
@@ -402,6 +409,7 @@ export class ChatRoomController extends ChangeNotifier {
   upsertMessage(message: RecruitmentChatMessage): boolean {
     if (this.messages.some((m) => m.id === message.id)) return false;
     this.messages = [...this.messages, message];
+    for (const list of this._arrivals) list.push(message);
     PlatformChatRoomMessagesCache.instance.put(this.roomId, this.messages, this._myLoginId);
     this._changed();
     return true;
