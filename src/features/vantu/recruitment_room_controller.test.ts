@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
+import type { HttpResult } from '../../platform/http';
 import { setHttpClientForTests } from '../../platform/http';
 import { createMemoryAppLifecycle } from '../../platform/memory_app_lifecycle';
 import type { MemoryAppLifecycle } from '../../platform/memory_app_lifecycle';
@@ -14,11 +15,17 @@ import { RecruitmentRoomMessagesCache } from './vantu_caches';
 let http: MemoryHttpClient;
 let lifecycle: MemoryAppLifecycle;
 let failReads = false;
+/** When set, message reads wait here until released. */
+let heldReads: ((r: HttpResult) => void)[] | null = null;
 const message = (id: string, sender = 'kim01') => ({ id, senderLoginId: sender, kind: 'text', bodyText: `m${id}`, createdAt: '2026-03-07T09:00:00' });
 
 beforeEach(() => {
   failReads = false;
+  heldReads = null;
   http = createMemoryHttpClient((request) => {
+    const held = heldReads;
+    if (request.method === 'GET' && held !== null) return new Promise((resolve) => held.push(resolve));
+    if (request.method === 'POST' && request.url.endsWith('/rooms/500/messages')) return jsonResponse(201, { message: message('9', 'owner') });
     if (request.method === 'GET') return failReads ? jsonResponse(500, { error: 'DB' }) : jsonResponse(200, { messages: [message('1'), message('2', 'owner')] });
     return jsonResponse(200, { ok: true });
   });
@@ -68,5 +75,22 @@ describe('a recruitment room', () => {
     expect(c.messages.map((m) => m.id)).toEqual(['1', '2']);
     expect(RecruitmentRoomMessagesCache.instance.get('500')?.map((m) => m.id)).toEqual(['1', '2']);
     expect([c.loading, c.refreshing]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a sent text', async (c: RecruitmentRoomController) => void (await c.sendText('안녕하세요')), '9'],
+    ['a live message', async (c: RecruitmentRoomController) => c.onRealtime(frame('500', message('3'))), '3'],
+  ])('keeps %s that came while an older list was being read', async (_what, arrive, id) => {
+    const c = room();
+    await c.load();
+    heldReads = [];
+    const reload = c.load(true);
+    const held = heldReads.splice(0);
+    heldReads = null;
+    await arrive(c);
+    for (const r of held) r(jsonResponse(200, { messages: [message('1'), message('2', 'owner')] }));
+    await reload;
+    expect(c.messages.map((m) => m.id)).toEqual(['1', '2', id]);
+    expect(RecruitmentRoomMessagesCache.instance.get('500')?.map((m) => m.id)).toEqual(['1', '2', id]);
   });
 });

@@ -56,6 +56,8 @@ export class RecruitmentRoomController extends ChangeNotifier {
   private _seq = 0;
   private _inFlight: Promise<void> | null = null;
   private readonly _stops: (() => void)[] = [];
+  /** One list per read in flight, of the messages appended (sent or live) while it was out. */
+  private readonly _arrivals = new Set<RecruitmentChatMessage[]>();
 
   constructor(private readonly _in: RecruitmentRoomInputs) {
     super();
@@ -100,10 +102,15 @@ export class RecruitmentRoomController extends ChangeNotifier {
   }
 
   private async _fetch(seq: number): Promise<void> {
-    const result = await listRoomMessages(this._in.roomId);
+    const arrived: RecruitmentChatMessage[] = [];
+    this._arrivals.add(arrived);
+    const result = await listRoomMessages(this._in.roomId).finally(() => this._arrivals.delete(arrived));
     if (this._closed || seq !== this._seq) return;
     if (result.isOk) {
-      this.messages = RecruitmentMessageAdapter.fromApiList(result.data);
+      const fetched = RecruitmentMessageAdapter.fromApiList(result.data);
+      // the list may have been read before a message sent or received meanwhile: it stays
+      const known = new Set(fetched.map((m) => m.id));
+      this.messages = [...fetched, ...arrived.filter((m) => !known.has(m.id))];
       RecruitmentRoomMessagesCache.instance.put(this._in.roomId, this.messages);
     }
     this.loading = false;
@@ -139,6 +146,7 @@ export class RecruitmentRoomController extends ChangeNotifier {
   upsertMessage(message: RecruitmentChatMessage): boolean {
     if (this.messages.some((m) => m.id === message.id)) return false;
     this.messages = [...this.messages, message];
+    for (const list of this._arrivals) list.push(message);
     RecruitmentRoomMessagesCache.instance.put(this._in.roomId, this.messages);
     this._changed();
     return true;
