@@ -85,9 +85,14 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
   const matchAlerts = async () => {
     const role = storeSide ? 'owner_seek' : 'seeker_watch';
     const read = await getMatchSubscription(role);
-    const sub = read.isOk && isJsonObject(read.data.subscription) ? read.data.subscription : {};
-    const filter = isJsonObject(sub.filterJson) ? sub.filterJson : {};
     if (controller.isDisposed) return;
+    // a sheet of defaults in place of settings that could not be read would save them over the real ones
+    if (!read.isOk) {
+      showErrorSnackBar(shownDetail(read, '알림 설정을 불러오지 못했습니다.'));
+      return;
+    }
+    const sub = isJsonObject(read.data.subscription) ? read.data.subscription : {};
+    const filter = isJsonObject(sub.filterJson) ? sub.filterJson : {};
     const values = await showMatchAlertSheet({ pushOn: sub.pushEnabled !== false, todayOnly: filter.availability === 'today' }, !storeSide);
     if (values === undefined || controller.isDisposed) return;
     const result = await upsertMatchSubscription(role, !storeSide && values.todayOnly ? { availability: 'today' } : {}, values.pushOn);

@@ -1,0 +1,69 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../core/app_navigator';
+import { resetInstancesForTests } from '../../core/instances';
+import { SnackBarController } from '../../core/snack_bar';
+import type { HttpResult } from '../../platform/http';
+import { setHttpClientForTests } from '../../platform/http';
+import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http';
+import type { MemoryHttpClient } from '../../platform/memory_http';
+import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
+import { LOGGED_OUT_SESSION } from '../../session/session_context';
+import type { SessionContext } from '../../session/session_context';
+import { NavigatorHost } from '../../widgets/navigator_host';
+import { pushVantuTabScreen } from './vantu_tab_screen';
+
+const session: SessionContext = { ...LOGGED_OUT_SESSION, userId: 'owner', storeRole: 'owner', currentStore: { uuid: 'store-1', name: '강남점', actingStoreRole: null } };
+
+let http: MemoryHttpClient;
+let subscription: HttpResult;
+
+beforeEach(() => {
+  subscription = jsonResponse(200, { subscription: null });
+  http = createMemoryHttpClient((request) => {
+    const path = new URL(request.url).pathname;
+    if (path.endsWith('/subscriptions')) return request.method === 'GET' ? subscription : jsonResponse(200, { ok: true });
+    if (path.endsWith('/job-postings')) return jsonResponse(200, { items: [{ id: 'p1', title: '주말 알바', storeUuid: 'store-1', status: 'open' }] });
+    return jsonResponse(200, { items: [] });
+  });
+  setHttpClientForTests(http);
+  PelkV1ApiService.instance.setLoginJwt('token');
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  resetInstancesForTests();
+});
+
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+const puts = () => http.requests.filter((r) => r.method === 'PUT');
+
+async function openTab(): Promise<void> {
+  const nav = AppNavigator.instance;
+  act(() => void nav.clearAndPush(() => <p>채팅</p>, { name: 'root' }));
+  render(<NavigatorHost />);
+  act(() => void pushVantuTabScreen(session));
+  await settle();
+}
+
+describe('match alerts', () => {
+  it('open the sheet over settings the server gave', async () => {
+    subscription = jsonResponse(200, { subscription: { role: 'owner_seek', pushEnabled: false, filterJson: {} } });
+    await openTab();
+    act(() => screen.getByRole('button', { name: '매칭 알림' }).click());
+    await settle();
+    expect(AppNavigator.instance.top?.name).toBe('MatchAlertSheet');
+    expect(SnackBarController.instance.current).toBeNull();
+  });
+
+  it('do not open a sheet of defaults when the settings could not be read, so none are saved over them', async () => {
+    subscription = jsonResponse(500, { error: 'DB', detail: '잠시 후 다시 시도해 주세요' });
+    await openTab();
+    act(() => screen.getByRole('button', { name: '매칭 알림' }).click());
+    await settle();
+    expect(AppNavigator.instance.top?.name).toBe('VantuTabScreen');
+    expect(SnackBarController.instance.current?.text).toBe('잠시 후 다시 시도해 주세요');
+    expect(puts()).toEqual([]);
+  });
+});
