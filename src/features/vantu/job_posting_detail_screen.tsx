@@ -29,6 +29,9 @@ export class JobPostingDetailController extends ChangeNotifier {
   rooms: readonly JsonObject[] = [];
   loading = false;
   refreshing = false;
+  /** Why the applicants could not be read while none are known: no "no applicants" then. */
+  error: string | null = null;
+  private _known = false;
   private _seq = 0;
   private _inFlight: Promise<void> | null = null;
   private _closed = false;
@@ -38,6 +41,7 @@ export class JobPostingDetailController extends ChangeNotifier {
     const id = this.postingId;
     const cached = id === '' ? undefined : JobPostingRoomsCache.instance.get(id);
     if (cached !== undefined) this.rooms = cached;
+    this._known = cached !== undefined;
     this.loading = this.rooms.length === 0;
   }
 
@@ -69,7 +73,11 @@ export class JobPostingDetailController extends ChangeNotifier {
     if (this._closed || seq !== this._seq) return;
     if (result.isOk) {
       this.rooms = result.data;
+      this._known = true;
+      this.error = null;
       if (this.postingId !== '') JobPostingRoomsCache.instance.put(this.postingId, result.data);
+    } else if (!this._known) {
+      this.error = shownDetail(result, '지원자 목록을 불러오지 못했습니다.');
     }
     this.loading = false;
     this.refreshing = false;
@@ -177,13 +185,22 @@ export function JobPostingDetailScreen({ session, posting }: { session: SessionC
             <OpsSectionCard padding={16}>
               <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
                 <VantuStatusBadge label={VantuUi.postingStatusLabel(posting.status)} color={POSTING_BADGE_COLOR} />
-                <span style={{ fontSize: 15, fontWeight: 600 }}>{`지원자 ${rooms.length}명`}</span>
+                {controller.error === null && <span style={{ fontSize: 15, fontWeight: 600 }}>{`지원자 ${rooms.length}명`}</span>}
               </div>
             </OpsSectionCard>
           </HomeSection>
           <HomeSection title="지원자">
             {controller.loading && rooms.length === 0 ? (
               <OpsSectionLoading rows={3} />
+            ) : controller.error !== null && rooms.length === 0 ? (
+              <OpsSectionCard padding={16}>
+                <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' }}>
+                  <span style={{ color: PelkColors.darkText }}>{controller.error}</span>
+                  <button type="button" onClick={() => void controller.load()} style={{ minHeight: 48, padding: '0 16px', border: 'none', background: 'none', font: 'inherit', fontWeight: 700, color: PelkColors.accent, cursor: 'pointer' }}>
+                    다시 시도
+                  </button>
+                </div>
+              </OpsSectionCard>
             ) : rooms.length === 0 ? (
               <OpsSectionEmpty text="아직 지원자가 없습니다" />
             ) : (

@@ -1,0 +1,73 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../../core/app_navigator';
+import { resetInstancesForTests } from '../../core/instances';
+import type { HttpResult } from '../../platform/http';
+import { setHttpClientForTests } from '../../platform/http';
+import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http';
+import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
+import { LOGGED_OUT_SESSION } from '../../session/session_context';
+import type { SessionContext } from '../../session/session_context';
+import { NavigatorHost } from '../../widgets/navigator_host';
+import { openJobPostingDetail } from './job_posting_detail_screen';
+import { JobPostingRoomsCache } from './vantu_caches';
+
+const session: SessionContext = { ...LOGGED_OUT_SESSION, userId: 'owner', storeRole: 'owner', currentStore: { uuid: 'store-1', name: '강남점', actingStoreRole: null } };
+const POSTING = { id: 'p1', title: '주말 알바', storeUuid: 'store-1', status: 'open' };
+const FAILED = jsonResponse(500, { error: 'DB', detail: '잠시 후 다시 시도해 주세요' });
+
+let rooms: HttpResult;
+let seekers: HttpResult;
+
+beforeEach(() => {
+  rooms = jsonResponse(200, { items: [] });
+  seekers = jsonResponse(200, { items: [] });
+  setHttpClientForTests(
+    createMemoryHttpClient((request) => {
+      const path = new URL(request.url).pathname;
+      if (path.endsWith('/recruitment/rooms')) return rooms;
+      if (path.endsWith('/seeker-profiles')) return seekers;
+      return jsonResponse(200, { ok: true });
+    }),
+  );
+  PelkV1ApiService.instance.setLoginJwt('token');
+});
+afterEach(() => {
+  cleanup();
+  resetInstancesForTests();
+});
+
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+const body = () => document.body.textContent ?? '';
+
+async function openDetail(): Promise<void> {
+  const nav = AppNavigator.instance;
+  act(() => void nav.clearAndPush(() => <p>채용</p>, { name: 'root' }));
+  render(<NavigatorHost />);
+  act(() => void openJobPostingDetail(session, POSTING));
+  await settle();
+}
+
+describe('job posting detail', () => {
+  it('tells a failed first read of the applicants instead of "no applicants", and a retry shows them', async () => {
+    rooms = FAILED;
+    await openDetail();
+    expect(screen.getByRole('alert').textContent).toContain('잠시 후 다시 시도해 주세요');
+    expect(body()).not.toContain('아직 지원자가 없습니다');
+    expect(body()).not.toContain('지원자 0명');
+    expect(JobPostingRoomsCache.instance.get('p1')).toBeUndefined();
+    rooms = jsonResponse(200, { items: [{ id: 'r1', title: '김지원', status: 'applied' }] });
+    act(() => screen.getByRole('button', { name: '다시 시도' }).click());
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(body()).toContain('지원자 1명');
+    expect(body()).toContain('김지원');
+  });
+
+  it('says there are no applicants when the server says so', async () => {
+    await openDetail();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(body()).toContain('아직 지원자가 없습니다');
+    expect(body()).toContain('지원자 0명');
+  });
+});
