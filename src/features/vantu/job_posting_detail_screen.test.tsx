@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../core/app_navigator';
 import { resetInstancesForTests } from '../../core/instances';
+import { SnackBarController } from '../../core/snack_bar';
 import type { HttpResult } from '../../platform/http';
 import { setHttpClientForTests } from '../../platform/http';
 import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http';
@@ -69,5 +70,17 @@ describe('job posting detail', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(body()).toContain('아직 지원자가 없습니다');
     expect(body()).toContain('지원자 0명');
+  });
+
+  it.each([
+    ['a failed read of the seekers is told as such', FAILED, '잠시 후 다시 시도해 주세요'],
+    ['no seekers is told as none', jsonResponse(200, { items: [] }), '제안할 구직자가 없습니다.'],
+  ])('proposing: %s', async (_what, reply, text) => {
+    seekers = reply;
+    await openDetail();
+    act(() => screen.getByRole('button', { name: '구직자에게 제안' }).click());
+    await settle();
+    expect(SnackBarController.instance.current?.text).toBe(text);
+    expect(AppNavigator.instance.top?.name).toBe('JobPostingDetailScreen');
   });
 });

@@ -147,7 +147,11 @@ export function JobPostingDetailScreen({ session, posting }: { session: SessionC
     if (store === '' || id === '') return;
     const read = await listSeekerProfiles(store);
     if (controller.isDisposed) return;
-    const seekers = read.isOk ? read.data : [];
+    if (!read.isOk) {
+      showErrorSnackBar(shownDetail(read, '구직자 목록을 불러오지 못했습니다.'));
+      return;
+    }
+    const seekers = read.data;
     if (seekers.length === 0) {
       showSnackBar('제안할 구직자가 없습니다.');
       return;
