@@ -189,6 +189,28 @@ describe('the recruitment tab', () => {
     expect([tab.postings, tab.rooms, tab.loading, tab.refreshing]).toEqual([[{ id: 'kept' }], [{ id: 'r' }], false, false]);
   });
 
+  it.each([
+    ['every read failing', { postings: false, seekers: true, rooms: false }, ['잠시 후 다시', '잠시 후 다시']],
+    ['the seekers alone failing', { postings: true, seekers: false, rooms: true }, ['잠시 후 다시', null]],
+    ['the rooms alone failing, postings shown', { postings: true, seekers: true, rooms: false }, [null, '잠시 후 다시']],
+  ])('%s with nothing known is told, not shown as empty lists, and nothing is cached until a good read', async (_what, ok, errors) => {
+    const h = heldReads();
+    const tab = new VantuTabController('s', true, h.reads);
+    const load = tab.load(true);
+    const fail = PelkV1ApiResult.fail<JsonObject[]>('HTTP_500', '잠시 후 다시');
+    h.calls.postings![0]!.resolve(ok.postings ? PelkV1ApiResult.ok(ok.rooms && ok.seekers ? [{ id: 'p' }] : []) : fail);
+    h.calls.seekers![0]!.resolve(ok.seekers ? PelkV1ApiResult.ok([]) : fail);
+    h.calls.rooms![0]!.resolve(ok.rooms ? PelkV1ApiResult.ok([]) : fail);
+    await load;
+    expect([tab.discoverError, tab.roomsError]).toEqual(errors);
+    expect(VantuStoreCache.instance.isEmpty).toBe(true);
+    const again = tab.load(true);
+    h.answer(1, {});
+    await again;
+    expect([tab.discoverError, tab.roomsError]).toEqual([null, null]);
+    expect(VantuStoreCache.instance.get('s')).toEqual({ postings: [], seekerProfiles: [], rooms: [] });
+  });
+
   it('reloads on a later scope epoch only, never for a cleared scope', () => {
     const h = heldReads();
     const tab = new VantuTabController('s', true, h.reads);

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { shownDetail } from '../../core/logging/request_failure';
 import type { JsonObject } from '../../core/json/json_object';
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { listJobPostings, listRecruitmentRooms, listSeekerProfiles } from '../../services/v1/recruitment_endpoints';
@@ -15,6 +16,9 @@ export interface VantuTabReads {
 
 const liveReads: VantuTabReads = { listJobPostings, listSeekerProfiles, listRecruitmentRooms };
 
+export const DISCOVER_READ_FAILED = '채용 정보를 불러오지 못했습니다.';
+export const ROOMS_READ_FAILED = '대화 목록을 불러오지 못했습니다.';
+
 /**
  * The recruitment tab's lists: the store's cached snapshot at once, then three reads side
  * by side under a generation. A failed read keeps what is shown and cached.
@@ -27,6 +31,12 @@ export class VantuTabController extends ChangeNotifier {
   refreshing = false;
   segment: VantuListSegment = 'discover';
   query = '';
+  /** Why the postings or seekers could not be read while none are known: no "nothing to show" then. */
+  discoverError: string | null = null;
+  /** Why the rooms could not be read while none are known. */
+  roomsError: string | null = null;
+  /** Which lists came from a read or the cache, so that an empty one means none. */
+  private readonly _known = { postings: false, seekers: false, rooms: false };
   private _generation = 0;
   private _inFlight: Promise<void> | null = null;
   private _lastEpoch = -1;
@@ -48,6 +58,8 @@ export class VantuTabController extends ChangeNotifier {
   }
 
   private _install(s: VantuStoreSnapshot): void {
+    this._known.postings = this._known.seekers = this._known.rooms = true;
+    this.discoverError = this.roomsError = null;
     this.postings = s.postings;
     this.seekerProfiles = s.seekerProfiles;
     this.rooms = s.rooms;
@@ -112,8 +124,14 @@ export class VantuTabController extends ChangeNotifier {
         seekerProfiles: seekers.isOk ? seekers.data : this.seekerProfiles,
         rooms: rooms.isOk ? rooms.data : this.rooms,
       });
-      if (store !== null && (postings.isOk || seekers.isOk || rooms.isOk)) VantuStoreCache.instance.put(store, snapshot);
+      const known = { postings: postings.isOk || this._known.postings, seekers: seekers.isOk || this._known.seekers, rooms: rooms.isOk || this._known.rooms };
+      // a list never read would be cached as an empty one, and seeded later as "none"
+      if (store !== null && (postings.isOk || seekers.isOk || rooms.isOk) && known.postings && known.seekers && known.rooms) VantuStoreCache.instance.put(store, snapshot);
       this._install(snapshot);
+      Object.assign(this._known, known);
+      const failedDiscover = !postings.isOk ? postings : !seekers.isOk ? seekers : undefined;
+      if (failedDiscover !== undefined && !(known.postings && known.seekers) && snapshot.postings.length === 0 && snapshot.seekerProfiles.length === 0) this.discoverError = shownDetail(failedDiscover, DISCOVER_READ_FAILED);
+      if (!rooms.isOk && !known.rooms && snapshot.rooms.length === 0) this.roomsError = shownDetail(rooms, ROOMS_READ_FAILED);
     } catch (error) {
       console.debug('[VantuTab] load failed: ', error, '\n', error instanceof Error ? error.stack : '');
       if (this._closed || generation !== this._generation) return;

@@ -17,11 +17,14 @@ const session: SessionContext = { ...LOGGED_OUT_SESSION, userId: 'owner', storeR
 
 let http: MemoryHttpClient;
 let subscription: HttpResult;
+let listsFail: boolean;
 
 beforeEach(() => {
   subscription = jsonResponse(200, { subscription: null });
+  listsFail = false;
   http = createMemoryHttpClient((request) => {
     const path = new URL(request.url).pathname;
+    if (listsFail) return jsonResponse(500, { error: 'DB', detail: '목록 오류' });
     if (path.endsWith('/subscriptions')) return request.method === 'GET' ? subscription : jsonResponse(200, { ok: true });
     if (path.endsWith('/job-postings')) return jsonResponse(200, { items: [{ id: 'p1', title: '주말 알바', storeUuid: 'store-1', status: 'open' }] });
     return jsonResponse(200, { items: [] });
@@ -65,5 +68,24 @@ describe('match alerts', () => {
     expect(AppNavigator.instance.top?.name).toBe('VantuTabScreen');
     expect(SnackBarController.instance.current?.text).toBe('잠시 후 다시 시도해 주세요');
     expect(puts()).toEqual([]);
+  });
+});
+
+describe('the lists', () => {
+  it('tell a failed first read, not that there is nothing, and show the lists once a retry reads them', async () => {
+    listsFail = true;
+    await openTab();
+    expect(screen.getByRole('alert').textContent).toContain('목록 오류');
+    expect(document.body.textContent).not.toContain('표시할 항목이 없습니다.');
+    act(() => screen.getByRole('tab', { name: '대화' }).click());
+    expect(screen.getByRole('alert').textContent).toContain('목록 오류');
+    expect(document.body.textContent).not.toContain('진행 중인 대화가 없습니다.');
+    listsFail = false;
+    act(() => screen.getByRole('button', { name: '다시 시도' }).click());
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(document.body.textContent).toContain('진행 중인 대화가 없습니다.');
+    act(() => screen.getByRole('tab', { name: '탐색' }).click());
+    expect(document.body.textContent).toContain('주말 알바');
   });
 });

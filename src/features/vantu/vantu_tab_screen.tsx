@@ -135,7 +135,8 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
             </button>
           </div>
         ))}
-      {controller.postings.length === 0 && controller.seekerProfiles.length === 0 && <p style={{ textAlign: 'center', color: PelkColors.greyText }}>표시할 항목이 없습니다.</p>}
+      {controller.postings.length === 0 && controller.seekerProfiles.length === 0 &&
+        (controller.discoverError !== null ? <ReadFailed text={controller.discoverError} onRetry={() => void controller.load(true)} /> : <p style={{ textAlign: 'center', color: PelkColors.greyText }}>표시할 항목이 없습니다.</p>)}
     </div>
   );
 
@@ -172,7 +173,11 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
                 <IonIcon icon={searchOutline} aria-hidden="true" style={{ color: PelkColors.greyText }} />
                 <input aria-label="대화 검색" placeholder="대화 검색" value={controller.query} onChange={(e) => controller.setQuery(e.target.value)} style={{ flex: 1, minHeight: 48, border: 'none', outline: 'none', fontSize: 16, background: 'transparent' }} />
               </label>
-              <PelkVantuConversationList rooms={controller.rooms} query={controller.query} onOpen={(room) => void openRoom(room)} />
+              {controller.roomsError !== null && controller.rooms.length === 0 ? (
+                <ReadFailed text={controller.roomsError} onRetry={() => void controller.load(true)} />
+              ) : (
+                <PelkVantuConversationList rooms={controller.rooms} query={controller.query} onOpen={(room) => void openRoom(room)} />
+              )}
             </div>
           ) : (
             discover
@@ -212,6 +217,18 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
       floatingActionButton={fab}
       body={body}
     />
+  );
+}
+
+/** A list that could not be read, with a retry: never shown as an empty one. */
+function ReadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '24px 16px', textAlign: 'center' }}>
+      <span style={{ color: PelkColors.darkText }}>{text}</span>
+      <button type="button" onClick={onRetry} style={textAction}>
+        다시 시도
+      </button>
+    </div>
   );
 }
 
