@@ -166,6 +166,20 @@ describe('sending', () => {
     expect([r.c.recipientCount, r.c.previewError]).toEqual([null, null]);
   });
 
+  it.each<[string, (settle: { resolve: (n: number) => void; reject: (e: unknown) => void }) => void]>([
+    ['count', (p) => p.resolve(9)],
+    ['failure', (p) => p.reject(new PushApiException('수신자 조회 실패 (HTTP 500)'))],
+  ])('a preview %s that comes after the recipient was edited is not shown for the new recipient', async (_what, settle) => {
+    let answer!: { resolve: (n: number) => void; reject: (e: unknown) => void };
+    const r = rig({ count: () => new Promise<number>((resolve, reject) => (answer = { resolve, reject })) });
+    fill(r.c, { recipient: 'owner', title: '점검', body: '내일 점검' });
+    const preview = r.c.previewRecipients();
+    r.c.setField('recipient', 'staff');
+    settle(answer);
+    await preview;
+    expect([r.c.recipientCount, r.c.previewError, r.c.previewing]).toEqual([null, null, false]);
+  });
+
   it('the title takes at most 100 characters', () => {
     const { c } = rig();
     c.setField('title', 'a'.repeat(120));

@@ -92,12 +92,16 @@ export class PushSendController extends ChangeNotifier {
     this.previewError = null;
     this.recipientCount = null;
     this.notifyListeners();
+    const recipient = this.recipient.trim();
+    const userRoll = this.userRoll.trim();
+    // recipients edited while the count was out: the answer is not theirs
+    const stillAsked = () => this._open && this.recipient.trim() === recipient && this.userRoll.trim() === userRoll;
     try {
-      const count = await this._sources.count(this.recipient.trim(), this.userRoll.trim());
-      if (!this._open) return;
+      const count = await this._sources.count(recipient, userRoll);
+      if (!stillAsked()) return;
       this.recipientCount = count;
     } catch (error) {
-      if (!this._open) return;
+      if (!stillAsked()) return;
       this.previewError = this._sources.failureText(error, '수신자 조회에 실패했습니다.');
     } finally {
       if (this._open) {
