@@ -100,6 +100,23 @@ describe('the inbox', () => {
     expect(NotificationCenterCache.instance.get('s1')?.[0]?.isUnread).toBe(true);
   });
 
+  it.each([
+    ['one row marked read', false, true, [false, true]],
+    ['all rows marked read', true, true, [false, false]],
+    ['a row whose mark was refused unread', false, false, [true, true]],
+  ])('a load read before the mark leaves %s', async (_what, all, markOk, unread) => {
+    const { c, deps } = setup({ dashboard: [item('1'), item('3')], items: [item('1'), item('3')], markOk });
+    let answer!: (r: PelkV1ApiResult<{ items: PelkNotificationItem[] }>) => void;
+    deps.load.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const opening = c.open();
+    if (all) await c.markAllRead();
+    else await c.markRead(c.items[0]!);
+    answer(PelkV1ApiResult.ok({ items: [item('1'), item('3')] }));
+    await opening;
+    expect(c.items.map((i) => i.isUnread)).toEqual(unread);
+    expect(NotificationCenterCache.instance.get('s1')?.map((i) => i.isUnread)).toEqual(unread);
+  });
+
   it('marks every row read with one time, and sends nothing when none is unread', async () => {
     const { c, deps } = setup({ items: [item('1'), item('2'), item('3', true)] });
     await c.open();

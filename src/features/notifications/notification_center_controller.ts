@@ -28,6 +28,8 @@ export class NotificationCenterController extends ChangeNotifier {
   private _inflight: Promise<void> | null = null;
   private _loadSeq = 0;
   private _closed = false;
+  /** One map per load in flight, of the rows marked read while it was out, with their read time. */
+  private readonly _marksDuringLoad = new Set<Map<string, IsoDateTime>>();
   readonly storeUuid: string;
   private readonly _cache: NotificationCenterCache;
 
@@ -83,12 +85,18 @@ export class NotificationCenterController extends ChangeNotifier {
     this.refreshing = hasItems;
     this.error = null;
     this._notify();
-    const result = await this.deps.load(this.storeUuid, NOTIFICATION_LIMIT);
+    const marks = new Map<string, IsoDateTime>();
+    this._marksDuringLoad.add(marks);
+    const result = await this.deps.load(this.storeUuid, NOTIFICATION_LIMIT).finally(() => this._marksDuringLoad.delete(marks));
     if (this._closed || seq !== this._loadSeq) return;
     this.loading = false;
     this.refreshing = false;
     if (result.isOk) {
-      this.items = result.data.items;
+      // a list read before a row was marked read would show it unread again
+      this.items = result.data.items.map((i) => {
+        const at = marks.get(i.id);
+        return at !== undefined && i.isUnread ? i.markedRead(at) : i;
+      });
       this._cache.put(this.storeUuid, this.items);
       this.error = null;
     } else if (this.items.length === 0) {
@@ -103,8 +111,12 @@ export class NotificationCenterController extends ChangeNotifier {
     if (!item.isUnread) return !this._closed;
     const read = item.markedRead(IsoDateTime.now());
     this._replace((i) => (i.id === item.id ? read : i));
+    this._noteMarks([item.id], read.readAt);
     const result = await this.deps.markRead(this.storeUuid, item.id);
-    if (!result.isOk) this._replace((i) => (i === read ? item : i));
+    if (!result.isOk) {
+      this._noteMarks([item.id], undefined);
+      this._replace((i) => (i === read ? item : i));
+    }
     await this.deps.refreshDashboard(this.storeUuid);
     return !this._closed;
   }
@@ -115,12 +127,25 @@ export class NotificationCenterController extends ChangeNotifier {
     const at = IsoDateTime.now();
     const copies = new Map(unread.map((i) => [i, i.markedRead(at)] as const));
     this._replace((i) => copies.get(i) ?? i);
+    const ids = unread.map((i) => i.id);
+    this._noteMarks(ids, at);
     const result = await this.deps.markAllRead(this.storeUuid);
     if (!result.isOk) {
+      this._noteMarks(ids, undefined);
       const back = new Map([...copies].map(([was, copy]) => [copy, was] as const));
       this._replace((i) => back.get(i) ?? i);
     }
     await this.deps.refreshDashboard(this.storeUuid);
+  }
+
+  /** Tells the loads in flight of rows marked read (a time) or put back (none). */
+  private _noteMarks(ids: readonly string[], at: IsoDateTime | undefined): void {
+    for (const marks of this._marksDuringLoad) {
+      for (const id of ids) {
+        if (at === undefined) marks.delete(id);
+        else marks.set(id, at);
+      }
+    }
   }
 
   private _replace(f: (i: PelkNotificationItem) => PelkNotificationItem): void {
