@@ -36,6 +36,8 @@ let serverMessages: Record<string, unknown>[];
 let failMessages: boolean;
 /** When set, message-list reads wait here until released. */
 let holdMessages: Held[] | null;
+/** When set, member-list reads wait here until released. */
+let holdMembers: Held[] | null;
 let snacks: string[];
 let uploads: number;
 let failUpload: number;
@@ -50,6 +52,10 @@ function answer(request: HttpRequest): HttpResult | Promise<HttpResult> {
       return new Promise((resolve) => held.push({ resolve, request }));
     }
     return reply();
+  }
+  if (request.method === 'GET' && path.endsWith(`/rooms/${ROOM}/members`) && holdMembers !== null) {
+    const held = holdMembers;
+    return new Promise((resolve) => held.push({ resolve, request }));
   }
   if (request.method === 'GET' && path.endsWith(`/rooms/${ROOM}/members`)) return jsonResponse(200, { items: [{ loginId: 'staff', displayName: '김직원', notificationPref: 'mentions' }, { loginId: 'owner', displayName: '사장님' }] });
   if (request.method === 'GET' && path.endsWith(`/rooms/${ROOM}`)) return jsonResponse(200, { id: 42, roomType: 'store', storeUuid: 'store-1', title: '강남점' });
@@ -71,6 +77,7 @@ beforeEach(() => {
   serverMessages = [wire(1), wire(2, 'staff')];
   failMessages = false;
   holdMessages = null;
+  holdMembers = null;
   snacks = [];
   uploads = 0;
   failUpload = 0;
@@ -231,6 +238,24 @@ describe('loads', () => {
     expect(ids(c)).toEqual(['1', '2']);
     expect(PlatformChatRoomMessagesCache.instance.get(ROOM)?.map((m) => m.id)).toEqual(['1', '2']);
     expect([c.loading, c.refreshing]).toEqual([false, false]);
+  });
+});
+
+describe('the notification preference', () => {
+  it('a member list read before the user changed it does not turn it back', async () => {
+    holdMembers = [];
+    const c = room();
+    const loading = c.load();
+    await settle();
+    await c.changeNotificationPref('silent');
+    expect(c.notificationPref).toBe('silent');
+    for (const h of holdMembers.splice(0)) h.resolve(jsonResponse(200, { items: [{ loginId: 'staff', displayName: '김직원', notificationPref: 'mentions' }] }));
+    holdMembers = null;
+    await loading;
+    expect(c.notificationPref).toBe('silent');
+    // a read after the change takes the server's word again
+    await c.load(true);
+    expect(c.notificationPref).toBe('mentions');
   });
 });
 

@@ -159,6 +159,8 @@ export class ChatRoomController extends ChangeNotifier {
   private readonly _stops: (() => void)[] = [];
   /** One list per read in flight, of the messages appended (sent or live) while it was out. */
   private readonly _arrivals = new Set<RecruitmentChatMessage[]>();
+  /** Counts the preferences the user changed, so that a member list read before one keeps it. */
+  private _prefChanges = 0;
 
   constructor(private readonly _in: ChatRoomControllerInputs) {
     super();
@@ -266,6 +268,7 @@ export class ChatRoomController extends ChangeNotifier {
     const membersCall = listChatRoomMembers(roomId);
     const roomCall = this.storeUuid === undefined || this.roomType === undefined ? getChatRoom(roomId) : undefined;
 
+    const prefChanges = this._prefChanges;
     const arrived: RecruitmentChatMessage[] = [];
     this._arrivals.add(arrived);
     const messages = await messagesCall.finally(() => this._arrivals.delete(arrived));
@@ -318,7 +321,7 @@ export class ChatRoomController extends ChangeNotifier {
     if (members.isOk) {
       this.membersByLoginId = chatMembersByLoginId(members.data);
       const me = this.membersByLoginId.get(this._myLoginId.trim());
-      if (me !== undefined && me.notificationPref !== this.notificationPref) this.notificationPref = me.notificationPref;
+      if (me !== undefined && me.notificationPref !== this.notificationPref && prefChanges === this._prefChanges) this.notificationPref = me.notificationPref;
       this._changed();
     }
     ChatPerfLog.log('ChatRoom._fetch.done', { roomId, messagesMs, membersDoneMs, totalMs: Math.round(performance.now() - started), ok: messages.isOk, memberOk: members.isOk });
@@ -507,6 +510,7 @@ export class ChatRoomController extends ChangeNotifier {
     if (this._closed) return;
     if (result.isOk) {
       this.notificationPref = pref;
+      this._prefChanges++;
       this._changed();
       this._in.snack('알림 설정이 변경되었습니다.', 'success');
     } else {
