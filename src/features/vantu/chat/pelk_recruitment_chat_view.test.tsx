@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { RecruitmentChatMessage } from '../../../models/recruitment_chat_message';
 import { PelkRecruitmentChatView, extendsList } from './pelk_recruitment_chat_view';
 
@@ -7,12 +7,12 @@ afterEach(() => cleanup());
 
 const messages = [RecruitmentChatMessage.fromApi({ id: '1', senderLoginId: 'kim01', kind: 'text', bodyText: '안녕하세요', createdAt: '2026-12-01T10:00:00+09:00' })];
 
-function renderView() {
+function renderView(onSend: (text: string) => Promise<boolean> = async () => true) {
   const view = render(
     <PelkRecruitmentChatView
       messages={messages}
       myLoginId="owner"
-      onSend={async () => true}
+      onSend={onSend}
       onAttach={() => undefined}
       onPasteImage={async () => false}
       isInitialLoading={false}
@@ -62,5 +62,21 @@ describe('a list that only grew at its end', () => {
     ['one put in front', [b, c], [a, b, c], false],
   ])('%s: %s', (_name, shown, next, extends_) => {
     expect(extendsList(shown as RecruitmentChatMessage[], next as RecruitmentChatMessage[])).toBe(extends_);
+  });
+});
+
+describe('a text that did not go out', () => {
+  it.each([
+    ['nothing typed meanwhile', '', '내일 뵙겠습니다'],
+    ['more typed meanwhile', '몇 시쯤요?', '내일 뵙겠습니다\n몇 시쯤요?'],
+  ])('comes back to the field with %s', async (_what, typed, after) => {
+    let answer!: (sent: boolean) => void;
+    const { field } = renderView(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    fireEvent.change(field, { target: { value: '내일 뵙겠습니다' } });
+    fireEvent.click(screen.getByRole('button', { name: '보내기' }));
+    expect((field as HTMLTextAreaElement).value).toBe('');
+    if (typed !== '') fireEvent.change(field, { target: { value: typed } });
+    await act(async () => answer(false));
+    expect((field as HTMLTextAreaElement).value).toBe(after);
   });
 });

@@ -219,7 +219,8 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
     if (trimmed === '' || latest.current.isSending) return;
     setText('');
     const sent = await latest.current.onSend(trimmed);
-    if (!sent) setText((now) => (now === '' ? trimmed : now));
+    // what was typed meanwhile stays, after the text that did not go out
+    if (!sent) setText((now) => (now === '' ? trimmed : `${trimmed}\n${now}`));
     if (scroller.current !== null) controller.scrollToBottom();
   };
 
