@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../../core/app_navigator';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
@@ -56,9 +56,13 @@ export interface AiOnboardingValues {
   flags: string[];
 }
 
-/** One line about the opening or the seeker; the trimmed text and ticked flags after "등록". */
-export function showAiOnboardingDialog(role: 'owner' | 'seeker'): Promise<AiOnboardingValues | undefined> {
-  return openVantuOverlay<AiOnboardingValues | undefined>('dialog', 'AiOnboardingDialog', (close) => <AiBody role={role} close={close} />);
+/**
+ * One line about the opening or the seeker; the trimmed text and ticked flags after "등록".
+ * With `submit`, a text is handed to it first and the dialog closes only once it answers
+ * true: a refused registration keeps what was typed.
+ */
+export function showAiOnboardingDialog(role: 'owner' | 'seeker', submit?: (values: AiOnboardingValues) => Promise<boolean>): Promise<AiOnboardingValues | undefined> {
+  return openVantuOverlay<AiOnboardingValues | undefined>('dialog', 'AiOnboardingDialog', (close) => <AiBody role={role} close={close} submit={submit} />);
 }
 
 const FLAGS: readonly (readonly [string, string])[] = [
@@ -67,9 +71,30 @@ const FLAGS: readonly (readonly [string, string])[] = [
   ['this_week', '이번 주 가능'],
 ];
 
-function AiBody({ role, close }: { role: 'owner' | 'seeker'; close: (v: AiOnboardingValues | undefined) => void }) {
+function AiBody({ role, close, submit }: { role: 'owner' | 'seeker'; close: (v: AiOnboardingValues | undefined) => void; submit: ((values: AiOnboardingValues) => Promise<boolean>) | undefined }) {
   const [text, setText] = useState('');
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const register = async () => {
+    if (busy) return;
+    const values = { transcript: text.trim(), flags: FLAGS.map(([f]) => f).filter((f) => ticked.has(f)) };
+    if (submit === undefined || values.transcript === '') {
+      close(values);
+      return;
+    }
+    setBusy(true);
+    const done = await submit(values);
+    if (!shown.current) return;
+    setBusy(false);
+    if (done) close(values);
+  };
   const title = role === 'owner' ? '구인 올리기' : '구직 등록';
   return (
     <div role="dialog" aria-label={title} style={{ display: 'flex', flexDirection: 'column', gap: 12, background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '15vh 24px' }}>
@@ -98,7 +123,7 @@ function AiBody({ role, close }: { role: 'owner' | 'seeker'; close: (v: AiOnboar
         <button type="button" style={dialogButton} onClick={() => close(undefined)}>
           취소
         </button>
-        <button type="button" style={dialogButton} onClick={() => close({ transcript: text.trim(), flags: FLAGS.map(([f]) => f).filter((f) => ticked.has(f)) })}>
+        <button type="button" style={dialogButton} disabled={busy} onClick={() => void register()}>
           등록
         </button>
       </div>

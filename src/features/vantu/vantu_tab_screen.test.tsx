@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../core/app_navigator';
 import { resetInstancesForTests } from '../../core/instances';
@@ -18,13 +18,16 @@ const session: SessionContext = { ...LOGGED_OUT_SESSION, userId: 'owner', storeR
 let http: MemoryHttpClient;
 let subscription: HttpResult;
 let listsFail: boolean;
+let onboarding: HttpResult;
 
 beforeEach(() => {
   subscription = jsonResponse(200, { subscription: null });
   listsFail = false;
+  onboarding = jsonResponse(200, { ok: true });
   http = createMemoryHttpClient((request) => {
     const path = new URL(request.url).pathname;
     if (listsFail) return jsonResponse(500, { error: 'DB', detail: '목록 오류' });
+    if (path.endsWith('/ai/onboarding')) return onboarding;
     if (path.endsWith('/subscriptions')) return request.method === 'GET' ? subscription : jsonResponse(200, { ok: true });
     if (path.endsWith('/job-postings')) return jsonResponse(200, { items: [{ id: 'p1', title: '주말 알바', storeUuid: 'store-1', status: 'open' }] });
     return jsonResponse(200, { items: [] });
@@ -87,5 +90,29 @@ describe('the lists', () => {
     expect(document.body.textContent).toContain('진행 중인 대화가 없습니다.');
     act(() => screen.getByRole('tab', { name: '탐색' }).click());
     expect(document.body.textContent).toContain('주말 알바');
+  });
+});
+
+describe('posting an opening', () => {
+  it('keeps the dialog and its text when the registration is refused, and closes it once one goes through', async () => {
+    onboarding = jsonResponse(500, { error: 'AI', detail: '분석에 실패했습니다' });
+    await openTab();
+    act(() => screen.getByRole('button', { name: '구인 올리기' }).click());
+    const dialog = AppNavigator.instance.top!;
+    expect(dialog.name).toBe('AiOnboardingDialog');
+    const shown = render(<>{dialog.render()}</>);
+    const field = within(shown.container).getByRole('textbox', { name: '설명' });
+    fireEvent.change(field, { target: { value: '주말 홀 서빙 2명' } });
+    act(() => within(shown.container).getByRole('button', { name: '등록' }).click());
+    await settle();
+    expect(SnackBarController.instance.current?.text).toBe('분석에 실패했습니다');
+    expect(AppNavigator.instance.top?.name).toBe('AiOnboardingDialog');
+    expect((field as HTMLTextAreaElement).value).toBe('주말 홀 서빙 2명');
+    onboarding = jsonResponse(200, { ok: true });
+    act(() => within(shown.container).getByRole('button', { name: '등록' }).click());
+    await settle();
+    expect(AppNavigator.instance.top?.name).toBe('VantuTabScreen');
+    expect(SnackBarController.instance.current?.text).toBe('등록되었습니다.');
+    expect(http.requests.filter((r) => r.url.includes('/ai/onboarding'))).toHaveLength(2);
   });
 });

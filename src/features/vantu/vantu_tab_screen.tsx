@@ -102,14 +102,18 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
   };
 
   const onboarding = async (role: 'owner' | 'seeker') => {
-    const values = await showAiOnboardingDialog(role);
+    // sent from the open dialog, so that a refused registration leaves the text typed there
+    const register = async (values: { transcript: string; flags: string[] }): Promise<boolean> => {
+      if (controller.isDisposed) return false;
+      const result = await postRecruitmentAiOnboarding(role, values.transcript, values.flags, role === 'owner' ? (controller.store ?? undefined) : undefined);
+      if (controller.isDisposed) return false;
+      if (!result.isOk) showErrorSnackBar(shownDetail(result, '등록 실패'));
+      return result.isOk;
+    };
+    const values = await showAiOnboardingDialog(role, register);
     if (values === undefined || values.transcript === '' || controller.isDisposed) return;
-    const result = await postRecruitmentAiOnboarding(role, values.transcript, values.flags, role === 'owner' ? (controller.store ?? undefined) : undefined);
-    if (controller.isDisposed) return;
-    if (result.isOk) {
-      showSuccessSnackBar('등록되었습니다.');
-      reload();
-    } else showErrorSnackBar(shownDetail(result, '등록 실패'));
+    showSuccessSnackBar('등록되었습니다.');
+    reload();
   };
 
   const featureOff = storeSide && controller.store !== null && !StoreFeaturesNotifier.instance.isEnabled('recruitment');
