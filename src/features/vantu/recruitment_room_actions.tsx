@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonDatetime } from '../../widgets/ionic/ion_datetime';
 import { AppNavigator } from '../../core/app_navigator';
@@ -173,14 +173,23 @@ export async function runRecruitmentAction(id: RecruitmentActionId, ctx: Recruit
 /** The hiring workflow under the room's header. */
 export function VantuRecruitmentActionBar({ storeRole, ctx }: { storeRole: StoreMemberRole | null; ctx: RecruitmentActionContext }) {
   const items: readonly VantuActionItem[] = recruitmentActionItems(storeRole);
+  // one action at a time: a second tap while one runs would send it twice
+  const running = useRef(false);
   if (items.length === 0) return null;
+  const run = (id: RecruitmentActionId) => {
+    if (running.current) return;
+    running.current = true;
+    void runRecruitmentAction(id, ctx).finally(() => {
+      running.current = false;
+    });
+  };
   return (
     <div role="toolbar" aria-label="채용 진행" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '6px 12px', background: '#F3F4FF', flex: 'none' }}>
       {items.map((item) => (
         <button
           key={item.id}
           type="button"
-          onClick={() => void runRecruitmentAction(item.id, ctx)}
+          onClick={() => run(item.id)}
           style={{
             flex: 'none',
             minHeight: 48,
