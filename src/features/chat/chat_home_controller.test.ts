@@ -144,6 +144,8 @@ describe('chat home loads', () => {
     await settle();
     expect([home.postings.length, home.seekerProfiles.length, home.recruitmentLoading, home.refreshing]).toEqual([3, 1, false, false]);
     expect(VantuStoreCache.instance.get('s1')?.postings.length).toBe(3);
+    // the recruitment tab's rooms were never read: the snapshot says so rather than "none"
+    expect(VantuStoreCache.instance.get('s1')?.roomsUnknown).toBe(true);
   });
 
   it.each([

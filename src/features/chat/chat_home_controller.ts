@@ -299,7 +299,8 @@ export class ChatHomeController extends ChangeNotifier {
     this.recruitmentFailed = !(postings.isOk && seekers.isOk) && !known;
     if (store !== '' && postings.isOk && seekers.isOk) {
       const before = VantuStoreCache.instance.get(store);
-      const snapshot: VantuStoreSnapshot = Object.freeze({ postings: postings.data, seekerProfiles: seekers.data, rooms: before?.rooms ?? [] });
+      const roomsUnknown = before === undefined || before.roomsUnknown === true;
+      const snapshot: VantuStoreSnapshot = Object.freeze({ postings: postings.data, seekerProfiles: seekers.data, rooms: before?.rooms ?? [], ...(roomsUnknown ? { roomsUnknown } : {}) });
       VantuStoreCache.instance.put(store, snapshot);
     }
   }

@@ -9,6 +9,8 @@ export interface VantuStoreSnapshot {
   readonly postings: readonly JsonObject[];
   readonly seekerProfiles: readonly JsonObject[];
   readonly rooms: readonly JsonObject[];
+  /** Set when the rooms were never read (the chat home's hiring figures alone): empty is not "none". */
+  readonly roomsUnknown?: true;
 }
 
 /** A value per trimmed key for the session; a blank key is never stored. */

@@ -211,6 +211,22 @@ describe('the recruitment tab', () => {
     expect(VantuStoreCache.instance.get('s')).toEqual({ postings: [], seekerProfiles: [], rooms: [] });
   });
 
+  it.each([
+    ["the chat home's figures, rooms never read", true, '잠시 후 다시'],
+    ['rooms read as none before', false, null],
+  ])('a failed rooms read over a snapshot of %s', async (_what, roomsUnknown, error) => {
+    VantuStoreCache.instance.put('s', { postings: [{ id: 'p' }], seekerProfiles: [], rooms: [], ...(roomsUnknown ? { roomsUnknown: true as const } : {}) });
+    const h = heldReads();
+    const tab = new VantuTabController('s', true, h.reads);
+    const load = tab.load(true);
+    h.calls.postings![0]!.resolve(PelkV1ApiResult.ok([{ id: 'p' }]));
+    h.calls.seekers![0]!.resolve(PelkV1ApiResult.ok([]));
+    h.calls.rooms![0]!.resolve(PelkV1ApiResult.fail('HTTP_500', '잠시 후 다시'));
+    await load;
+    expect(tab.roomsError).toBe(error);
+    expect(VantuStoreCache.instance.get('s')?.roomsUnknown).toBe(roomsUnknown ? true : undefined);
+  });
+
   it('reloads on a later scope epoch only, never for a cleared scope', () => {
     const h = heldReads();
     const tab = new VantuTabController('s', true, h.reads);

@@ -58,7 +58,8 @@ export class VantuTabController extends ChangeNotifier {
   }
 
   private _install(s: VantuStoreSnapshot): void {
-    this._known.postings = this._known.seekers = this._known.rooms = true;
+    this._known.postings = this._known.seekers = true;
+    this._known.rooms = s.roomsUnknown !== true;
     this.discoverError = this.roomsError = null;
     this.postings = s.postings;
     this.seekerProfiles = s.seekerProfiles;
