@@ -155,13 +155,15 @@ describe('loading', () => {
     expect(c.isLoadRunning).toBe(false);
   });
 
-  it.each<[string, PushMessage[] | null, string | null, string[]]>([
+  it.each<[string, PushMessage[] | null, string | null, string[], string?]>([
     ['with nothing shown: the banner', null, '실패: boom', []],
     ['over rows shown: the rows stay, no banner', [msg('보이던 것')], null, ['보이던 것']],
-  ])('a failed load %s', async (_what, cached, error, titles) => {
+    ['over rows of other filters: the rows stay, under the banner', [msg('보이던 것')], '실패: boom', ['보이던 것'], 'owner01'],
+  ])('a failed load %s', async (_what, cached, error, titles, recipient = '') => {
     if (cached) PushListCache.instance.put('', '', '2026-03-10', '2026-03-10', cached);
     const s = server();
     const c = new PushListController(s.sources);
+    c.setField('recipient', recipient);
     const loading = c.load();
     s.answers[0]!.reject(new Error('boom'));
     await loading;

@@ -46,6 +46,8 @@ export class PushListController extends ChangeNotifier {
   panelOpen = true;
   private _running: Promise<void> | null = null;
   private _runningQuery: PushQuery | null = null;
+  /** The filters the items shown were read with. */
+  private _itemsQuery: PushQuery | null = null;
   private _again = false;
   private _open = true;
   private _filtered: { items: readonly PushMessage[]; keyword: string; needle: string; rows: readonly PushMessage[] } | null = null;
@@ -135,8 +137,10 @@ export class PushListController extends ChangeNotifier {
   private _seedFromCache(): void {
     const q = this._query();
     const cached = PushListCache.instance.get(q.toUserID, q.fromUserID, q.regday1, q.regday2);
-    if (cached !== null) this.items = cached;
-    else this.loading = true;
+    if (cached !== null) {
+      this.items = cached;
+      this._itemsQuery = q;
+    } else this.loading = true;
   }
 
   private _query(): PushQuery {
@@ -168,8 +172,9 @@ export class PushListController extends ChangeNotifier {
     } catch (error) {
       if (!this._open) return;
       this.loading = false;
-      // rows already shown stay, with no banner over them
-      if (this.items.length === 0 && !this._again) this.error = this._sources.failureText(error);
+      // rows already shown stay, with no banner over them, unless they answer other filters
+      const shownAnswerThese = this._itemsQuery !== null && sameQuery(this._itemsQuery, query);
+      if ((this.items.length === 0 || !shownAnswerThese) && !this._again) this.error = this._sources.failureText(error);
       return;
     }
     if (!this._open) return;
@@ -177,6 +182,7 @@ export class PushListController extends ChangeNotifier {
     // a newer query follows: this answer is kept for its own filters, not shown for the new ones
     if (this._again) return;
     this.items = rows;
+    this._itemsQuery = query;
     this.loading = false;
   }
 }
