@@ -358,3 +358,34 @@ describe('a broker outage', () => {
     await expect.poll(() => emu.boxes.list().every((b) => b.connected), { timeout: 5000 }).toBe(true);
   });
 });
+
+describe('a retained publish', () => {
+  const box = () => emu.state.devicesOf(emu.state.storeByHospId('1001')!.uuid).find((d) => d.kind === 'settop')!;
+
+  it('is delivered but not kept: a later session of the topic never hears a command its sender may no longer send', async () => {
+    const login = emu.issueToken('owner');
+    const res = await fetch(`${emu.origins.secure}/rux/tebo/api/device/register`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${login}` },
+      body: JSON.stringify({ appType: 'PELK', storeId: 'owner', permanentDeviceId: 'install-retain' }),
+    });
+    const issued = (await res.json()) as { mqttUsername: string; mqttPassword: string };
+    const sender = await mqtt.connectAsync(urlOf('secureMqtt'), { clientId: 'retain-sender', reconnectPeriod: 0, username: issued.mqttUsername, password: issued.mqttPassword });
+    const payload = `2!CL1${emu.state.records.nextSeq()}`;
+    await sender.publishAsync(callTopic(box().deviceId), payload, { qos: 1, retain: true });
+    await emu.box(box().deviceId).waitForMessage((m) => m.payloadText === payload, { includeEarlier: true });
+    await sender.endAsync();
+    await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${login}` } });
+
+    const later = await mqtt.connectAsync(urlOf('secureMqtt'), { clientId: 'retain-later', reconnectPeriod: 0, ...seededCredential() });
+    const heard: string[] = [];
+    later.on('message', (_t, p) => heard.push(p.toString('utf8')));
+    try {
+      await later.subscribeAsync(callTopic(box().deviceId), { qos: 1 });
+      await new Promise((r) => setTimeout(r, 150));
+      expect(heard).not.toContain(payload);
+    } finally {
+      await later.endAsync();
+    }
+  });
+});

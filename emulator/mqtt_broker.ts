@@ -204,6 +204,9 @@ async function newBroker(opts: BrokerOptions, listenerOf: WeakMap<Connection, Mq
       qos: packet.qos,
       retain: packet.retain,
     });
+    // Nothing is kept for later subscribers: a retained command would reach the box again at
+    // each new session, after its sender lost the store, and other members would read it.
+    if (client) packet.retain = false;
     done(null);
   };
 
