@@ -240,6 +240,7 @@ describe('sessions and client ids', () => {
   const connect = (listener: MqttListenerName, login: { username: string; password: string } | null, clientId: string, clean = true) =>
     mqtt.connectAsync(urlOf(listener), { clientId, clean, reconnectPeriod: 0, ...(login ?? {}) }, false);
   const connack = (client: mqtt.MqttClient) => new Promise<boolean>((resolve) => client.once('connect', (p) => resolve(p.sessionPresent)));
+  const grantOf = (client: mqtt.MqttClient, topic: string) => client.subscribeAsync(topic, { qos: 1 }).then((g) => g[0]?.qos, () => 128);
 
   it('a saved session answers only the credential that made it', async () => {
     const id = `saved-${emu.state.records.nextSeq()}`;
@@ -282,6 +283,27 @@ describe('sessions and client ids', () => {
     const again = await connect('secureMqtt', renewed, id);
     live.end(true);
     await again.endAsync();
+  });
+
+  it.each([
+    ['a saved session', false],
+    ['a live connection', true],
+  ] as const)('an anonymous legacy client holds no id against a login: %s is taken over, clean', async (_what, stayConnected) => {
+    const id = `squat-${emu.state.records.nextSeq()}`;
+    const squatter = await connect('legacyMqtt', null, id, false);
+    await expect(grantOf(squatter, `MERIDO/CALL/install-q${id}`)).resolves.toBe(128);
+    if (!stayConnected) await squatter.endAsync();
+    const owner = mqtt.connect(urlOf('secureMqtt'), { clientId: id, clean: false, reconnectPeriod: 0, ...(await registered('owner', `install-q${id}`)) });
+    const present = new Promise<boolean>((resolve, reject) => {
+      owner.once('connect', (p) => resolve(p.sessionPresent));
+      owner.once('error', reject);
+    });
+    try {
+      expect(await present).toBe(false);
+    } finally {
+      owner.end(true);
+      squatter.end(true);
+    }
   });
 
   it('a session whose credential was taken back is no one\'s: the next comer starts clean', async () => {

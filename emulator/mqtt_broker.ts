@@ -106,7 +106,10 @@ async function newBroker(opts: BrokerOptions, listenerOf: WeakMap<Connection, Mq
     const owner = ownerOf(identity);
     const held = holders.get(client.id);
     if (held !== undefined && held.owner !== owner) {
-      if (held.client !== null || ownerExists(held.owner)) return refusal('client id held by another login', IDENTIFIER_REJECTED);
+      // Anyone may connect anonymously and may do nothing there: such a client holds no id
+      // against a login or a device, or it could lock an installation out by guessing its ids.
+      const squat = held.owner === 'anonymous' && owner !== 'anonymous';
+      if (!squat && (held.client !== null || ownerExists(held.owner))) return refusal('client id held by another login', IDENTIFIER_REJECTED);
       const packet = connectPackets.get(client);
       if (packet) packet.clean = true;
       client.clean = true;
