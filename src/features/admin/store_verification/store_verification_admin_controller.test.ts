@@ -144,6 +144,16 @@ describe('decisions from the list', () => {
     expect(s.lists).toHaveLength(1);
   });
 
+  it.each<[string, Decision, string]>([
+    ['a refused rejection keeps its reason for the next try at that row', PelkV1ApiResult.fail('HTTP_500'), '간판이 다릅니다'],
+    ['a rejection the server took leaves nothing to start from', PelkV1ApiResult.ok(true), ''],
+  ])('%s', async (_what, decision, draft) => {
+    const s = server(decision);
+    const c = await shownQueue(s);
+    await c.reject(c.rows[1]!, ' 간판이 다릅니다 ');
+    expect([c.rejectDraft(c.rows[1]!), c.rejectDraft(c.rows[0]!)]).toEqual([draft, '']);
+  });
+
   it.each(['', '   \n '])('a rejection with the reason %j sends nothing and says nothing', async (reason) => {
     const s = server();
     const c = await shownQueue(s);

@@ -35,6 +35,8 @@ export class StoreVerificationAdminController extends ChangeNotifier {
   error: string | null = null;
   private _running: Promise<void> | null = null;
   private _open = true;
+  /** Rejection reasons the server did not take, by store: the next try starts from them. */
+  private readonly _rejectDrafts = new Map<string, string>();
 
   constructor(private readonly _sources: VerificationQueueSources) {
     super();
@@ -60,11 +62,19 @@ export class StoreVerificationAdminController extends ChangeNotifier {
     return this._decide(() => this._sources.approve(row.storeUuid), `${row.storeName} 인증을 승인했습니다.`, '승인에 실패했습니다.');
   }
 
+  /** The reason of the row's last rejection that failed, empty when none. */
+  rejectDraft(row: AdminStoreVerificationRow): string {
+    return this._rejectDrafts.get(row.storeUuid) ?? '';
+  }
+
   /** A rejection: a blank reason sends nothing and says nothing. */
   async reject(row: AdminStoreVerificationRow, reason: string): Promise<QueueMessage | null> {
     const trimmed = reason.trim();
     if (trimmed === '') return null;
-    return this._decide(() => this._sources.reject(row.storeUuid, trimmed), `${row.storeName} 인증을 반려했습니다.`, '반려에 실패했습니다.');
+    this._rejectDrafts.set(row.storeUuid, trimmed);
+    const message = await this._decide(() => this._sources.reject(row.storeUuid, trimmed), `${row.storeName} 인증을 반려했습니다.`, '반려에 실패했습니다.');
+    if (message?.kind === 'success') this._rejectDrafts.delete(row.storeUuid);
+    return message;
   }
 
   close(): void {

@@ -96,7 +96,7 @@ export function StoreVerificationAdminScreen(): ReactNode {
       say(await c.approve(row));
     };
     const reject = async (row: AdminStoreVerificationRow) => {
-      const reason = await askStoreReason(`${row.storeName} 반려`, '반려 사유', '취소', '반려');
+      const reason = await askStoreReason(`${row.storeName} 반려`, '반려 사유', '취소', '반려', c.rejectDraft(row));
       if (reason === null || !c.isOpen) return;
       say(await c.reject(row, reason));
     };

@@ -56,6 +56,17 @@ describe('store verification', () => {
     expect(server.emu.requests({ path: '/rux/tebo/api/v1/admin/' })).toEqual([]);
   });
 
+  it('a rejection the server refuses keeps its reason for the next try; one it takes clears it', async () => {
+    PelkV1ApiService.instance.setLoginJwt(server.emu.issueToken('admin'));
+    const c = new StoreVerificationController(server.store, 's');
+    // the store is not waiting for review yet: the server refuses
+    expect((await c.reject(' 간판이 다릅니다 '))?.kind).toBe('error');
+    expect(c.rejectDraft).toBe('간판이 다릅니다');
+    server.emu.state.storeLifecycle.of(server.store).status = 'pending_review';
+    expect((await c.reject(c.rejectDraft))?.kind).toBe('success');
+    expect(c.rejectDraft).toBe('');
+  });
+
   it('an upload answered after the screen closed is still recorded, and changes nothing on screen', async () => {
     const c = new StoreVerificationController(server.store, 's');
     const running = c.uploadDocument('interior', { name: 'in.png', bytes: new Uint8Array([0x89, 0x50]) });

@@ -43,6 +43,8 @@ export class StoreVerificationController extends ChangeNotifier {
   checking = false;
   submitting = false;
   reviewing = false;
+  /** The reason of the last rejection the server did not take: the next try starts from it. */
+  rejectDraft = '';
   readonly uploading = new Set<string>();
   /** The owner's form: the business number, the representative, the opening date. */
   regNo: string;
@@ -187,7 +189,10 @@ export class StoreVerificationController extends ChangeNotifier {
   async reject(reason: string): Promise<VerificationMessage | null> {
     const trimmed = reason.trim();
     if (trimmed === '') return null;
-    return this._review(() => rejectStoreVerification(this.storeUuid, trimmed), ' 인증을 반려했습니다.', '반려에 실패했습니다.');
+    this.rejectDraft = trimmed;
+    const message = await this._review(() => rejectStoreVerification(this.storeUuid, trimmed), ' 인증을 반려했습니다.', '반려에 실패했습니다.');
+    if (message?.kind === 'success') this.rejectDraft = '';
+    return message;
   }
 
   private async _review(call: () => ReturnType<typeof approveStoreVerification>, done: string, fallback: string): Promise<VerificationMessage | null> {

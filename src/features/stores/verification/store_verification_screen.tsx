@@ -93,7 +93,7 @@ export function StoreVerificationScreen(props: StoreVerificationScreenProps) {
   };
 
   const reject = async () => {
-    const reason = await askStoreReason(`${props.storeName} 반려`, '반려 사유', '취소', '반려');
+    const reason = await askStoreReason(`${props.storeName} 반려`, '반려 사유', '취소', '반려', c.rejectDraft);
     if (reason === null || reason === '' || !context.mounted()) return;
     say(await c.reject(reason));
   };

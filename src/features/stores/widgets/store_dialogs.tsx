@@ -64,8 +64,8 @@ export async function noticeStoreDialog(title: string, text: string, ok: string)
   ));
 }
 
-function ReasonBody({ title, label, no, yes, close }: { title: string; label: string; no: string; yes: string; close: (result: string | null) => void }) {
-  const [text, setText] = useState('');
+function ReasonBody({ title, label, no, yes, initial, close }: { title: string; label: string; no: string; yes: string; initial: string; close: (result: string | null) => void }) {
+  const [text, setText] = useState(initial);
   return (
     <DialogFrame
       title={title}
@@ -88,7 +88,7 @@ function ReasonBody({ title, label, no, yes, close }: { title: string; label: st
   );
 }
 
-/** Asks for a text; the trimmed text when confirmed, none otherwise. */
-export async function askStoreReason(title: string, label: string, no: string, yes: string): Promise<string | null> {
-  return (await showStoreDialog<string | null>('StoreReasonDialog', (close) => <ReasonBody title={title} label={label} no={no} yes={yes} close={close} />)) ?? null;
+/** Asks for a text, starting from `initial`; the trimmed text when confirmed, none otherwise. */
+export async function askStoreReason(title: string, label: string, no: string, yes: string, initial = ''): Promise<string | null> {
+  return (await showStoreDialog<string | null>('StoreReasonDialog', (close) => <ReasonBody title={title} label={label} no={no} yes={yes} initial={initial} close={close} />)) ?? null;
 }
