@@ -1,6 +1,8 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../../core/app_navigator';
 import { resetInstancesForTests } from '../../core/instances';
+import { NavigatorOverlays } from '../../core/navigator_overlays_test_support';
 import type { HttpResult } from '../../platform/http';
 import { setHttpClientForTests } from '../../platform/http';
 import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http';
@@ -40,5 +42,30 @@ describe('the hiring actions', () => {
     act(() => screen.getByRole('button', { name: '이력서 요청' }).click());
     await settle();
     expect(posts()).toEqual(['500/hold', '500/documents/request']);
+  });
+
+  it("a document link the server refused is in the dialog again; once taken, the next starts empty", async () => {
+    act(() => void AppNavigator.instance.clearAndPush(() => <p>방</p>, { name: 'root' }));
+    render(
+      <>
+        <VantuRecruitmentActionBar storeRole={null} ctx={{ roomId: '500', roomTitle: '햇살커피', isOpen: () => true, reload: () => undefined }} />
+        <NavigatorOverlays />
+      </>,
+    );
+    const submit = async (answer: number, typed?: string): Promise<string> => {
+      act(() => screen.getByRole('button', { name: '이력서 제출' }).click());
+      const field = screen.getByRole<HTMLInputElement>('textbox', { name: '파일 URL' });
+      const shown = field.value;
+      if (typed !== undefined) fireEvent.change(field, { target: { value: typed } });
+      act(() => screen.getByRole('button', { name: '제출' }).click());
+      await settle();
+      held.shift()!(jsonResponse(answer, answer === 200 ? { ok: true } : { error: 'BOOM' }));
+      await settle();
+      return shown;
+    };
+    expect(await submit(500, ' https://a.kr/cv.pdf ')).toBe('');
+    expect(await submit(200)).toBe('https://a.kr/cv.pdf');
+    expect(await submit(200)).toBe('');
+    expect(posts()).toEqual(['500/documents/submit', '500/documents/submit', '500/documents/submit']);
   });
 });

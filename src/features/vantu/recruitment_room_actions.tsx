@@ -89,8 +89,8 @@ function PickerBody({ title, presentation, value, min, max, close }: { title: st
   );
 }
 
-function DocumentUrlBody({ title, close }: { title: string; close: (v: string | undefined) => void }) {
-  const [url, setUrl] = useState('');
+function DocumentUrlBody({ title, initial, close }: { title: string; initial: string; close: (v: string | undefined) => void }) {
+  const [url, setUrl] = useState(initial);
   return (
     <DialogFrame
       title={title}
@@ -132,7 +132,13 @@ async function finish(ctx: RecruitmentActionContext, result: PelkV1ApiResult<tru
   } else showErrorSnackBar(shownDetail(result, failure));
 }
 
-export async function runRecruitmentAction(id: RecruitmentActionId, ctx: RecruitmentActionContext, now: () => Date = () => new Date()): Promise<void> {
+/** `drafts` keeps, by action, a typed text whose sending failed, so the dialog opens with it again. */
+export async function runRecruitmentAction(
+  id: RecruitmentActionId,
+  ctx: RecruitmentActionContext,
+  drafts: Map<RecruitmentActionId, string> = new Map(),
+  now: () => Date = () => new Date(),
+): Promise<void> {
   const room = ctx.roomId;
   switch (id) {
     case 'hire':
@@ -162,10 +168,15 @@ export async function runRecruitmentAction(id: RecruitmentActionId, ctx: Recruit
     case 'submitResume':
     case 'submitHealthCert': {
       const type = id === 'submitResume' ? 'resume' : 'health_cert';
-      const url = await openDialog<string | undefined>('DocumentSubmitDialog', (close) => <DocumentUrlBody title={type === 'health_cert' ? '보건증 제출' : '이력서 제출'} close={close} />);
+      const url = await openDialog<string | undefined>('DocumentSubmitDialog', (close) => (
+        <DocumentUrlBody title={type === 'health_cert' ? '보건증 제출' : '이력서 제출'} initial={drafts.get(id) ?? ''} close={close} />
+      ));
       if (url === undefined || !ctx.isOpen()) return;
       const trimmed = url.trim();
-      return finish(ctx, await submitRoomDocument(room, type, trimmed === '' ? undefined : trimmed), '제출되었습니다.', '제출 실패');
+      const result = await submitRoomDocument(room, type, trimmed === '' ? undefined : trimmed);
+      if (result.isOk) drafts.delete(id);
+      else drafts.set(id, trimmed);
+      return finish(ctx, result, '제출되었습니다.', '제출 실패');
     }
   }
 }
@@ -175,11 +186,12 @@ export function VantuRecruitmentActionBar({ storeRole, ctx }: { storeRole: Store
   const items: readonly VantuActionItem[] = recruitmentActionItems(storeRole);
   // one action at a time: a second tap while one runs would send it twice
   const running = useRef(false);
+  const drafts = useRef(new Map<RecruitmentActionId, string>());
   if (items.length === 0) return null;
   const run = (id: RecruitmentActionId) => {
     if (running.current) return;
     running.current = true;
-    void runRecruitmentAction(id, ctx).finally(() => {
+    void runRecruitmentAction(id, ctx, drafts.current).finally(() => {
       running.current = false;
     });
   };

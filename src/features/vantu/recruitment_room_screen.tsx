@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppNavigator } from '../../core/app_navigator';
 import { showErrorSnackBar } from '../../core/snack_bar';
@@ -15,8 +15,8 @@ export function openRecruitmentRoomScreen(session: SessionContext, roomId: strin
   return AppNavigator.instance.push(() => <RecruitmentRoomScreen session={session} roomId={roomId} title={title} />, { name: 'RecruitmentRoomScreen' });
 }
 
-function LinkBody({ close }: { close: (v: string | undefined) => void }) {
-  const [url, setUrl] = useState('');
+function LinkBody({ initial, close }: { initial: string; close: (v: string | undefined) => void }) {
+  const [url, setUrl] = useState(initial);
   const button = { minHeight: 48, minWidth: 48, border: 'none', background: 'none', padding: '0 12px', fontSize: 15, fontWeight: 600, color: PelkColors.ctaNavy, cursor: 'pointer' } as const;
   return (
     <div role="dialog" aria-label="링크 첨부" style={{ display: 'flex', flexDirection: 'column', gap: 16, background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '20vh 24px' }}>
@@ -34,10 +34,10 @@ function LinkBody({ close }: { close: (v: string | undefined) => void }) {
   );
 }
 
-async function askLink(): Promise<string | undefined> {
+async function askLink(initial: string): Promise<string | undefined> {
   const nav = AppNavigator.instance;
   let id = -1;
-  const shown = nav.showDialog<string | undefined>(() => <LinkBody close={(v) => nav.close(id, v)} />, { name: 'RecruitmentLinkDialog' });
+  const shown = nav.showDialog<string | undefined>(() => <LinkBody initial={initial} close={(v) => nav.close(id, v)} />, { name: 'RecruitmentLinkDialog' });
   id = nav.top?.id ?? -1;
   return shown;
 }
@@ -49,10 +49,14 @@ export function RecruitmentRoomScreen({ session, roomId, title }: { session: Ses
     'RecruitmentRoomScreen',
   );
 
+  // a link whose sending failed: the dialog opens with it again
+  const linkDraft = useRef('');
   const attachLink = async () => {
-    const link = await askLink();
+    const link = await askLink(linkDraft.current);
     const trimmed = (link ?? '').trim();
-    if (trimmed !== '' && stillShown()) await controller.sendText(trimmed);
+    if (trimmed === '' || !stillShown()) return;
+    linkDraft.current = trimmed;
+    if (await controller.sendText(trimmed)) linkDraft.current = '';
   };
 
   return (
