@@ -38,6 +38,8 @@ export class CanvasGesture {
   }
 
   down(index: number | null, x: number, y: number): void {
+    // a second finger ends the drag under way: left open, the next drag would record no undo step
+    if (this._dragging) this._sink.dragEnd();
     this._clear();
     if (index === null) return;
     this._index = index;
