@@ -300,16 +300,20 @@ export class KeypadCallController extends ChangeNotifier {
       calls,
       onRecall: (number) => void this.recallNumber(number),
       onDeleteSetTopNumber: () => void this.deleteSetTopNumber(),
-      onClearAll: () => void this._clearAllRecentCalls(),
+      onClearAll: () => this._clearAllRecentCalls(),
     });
   }
 
-  private _clearAllRecentCalls(): Promise<void> {
-    return this._queueRecentCalls(async () => {
+  /** Whether the list is empty now: a failed write leaves it as it was. */
+  private async _clearAllRecentCalls(): Promise<boolean> {
+    let left: RecentCall[] = [];
+    await this._queueRecentCalls(async () => {
       const storeKey = this._target.storeKey;
       const deviceId = this._target.selectedDevice?.device.deviceid ?? '';
-      this._showRecentCalls(await RecentCallsStorage.clearAll(storeKey, deviceId), recentCallsKey(storeKey, deviceId));
+      left = await RecentCallsStorage.clearAll(storeKey, deviceId);
+      this._showRecentCalls(left, recentCallsKey(storeKey, deviceId));
     });
+    return left.length === 0;
   }
 
   // --- voice -----------------------------------------------------------------

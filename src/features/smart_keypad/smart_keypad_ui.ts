@@ -29,7 +29,8 @@ export interface SmartKeypadUi {
     calls: readonly RecentCall[];
     onRecall: (number: string) => void;
     onDeleteSetTopNumber: () => void;
-    onClearAll: () => void;
+    /** Whether the list was emptied. */
+    onClearAll: () => Promise<boolean>;
   }): Promise<void>;
   showVoiceSettings(o: { settings: VoiceSettings; showArbSwitch: boolean }): Promise<VoiceSettings | null>;
 }

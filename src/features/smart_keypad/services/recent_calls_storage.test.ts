@@ -138,6 +138,12 @@ describe('RecentCallsStorage.clearAll', () => {
     expect(storage.entries.get(KEY)).toBe('[]');
     expect(await RecentCallsStorage.loadTodayAndYesterday('store-1', 'dev-1')).toEqual([]);
   });
+
+  it('a write that fails gives today’s calls still stored, not an empty list that would come back', async () => {
+    await storage.write(KEY, stored(call('1', '2026-01-15T09:00:00'), call('2', '2026-01-14T09:00:00')));
+    vi.spyOn(storage, 'write').mockRejectedValue(new Error('QuotaExceededError'));
+    expect(numbers(await RecentCallsStorage.clearAll('store-1', 'dev-1'))).toEqual(['1x1']);
+  });
 });
 
 describe('RecentCallsStorage.loadAllForStore', () => {

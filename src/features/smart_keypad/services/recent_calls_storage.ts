@@ -113,14 +113,15 @@ export class RecentCallsStorage {
     return next;
   }
 
-  /** Empties the device's list, yesterday's calls included. */
+  /** Empties the device's list, yesterday's calls included; gives today's calls still stored (none once emptied). */
   static async clearAll(storeKey: string, deviceId: string): Promise<RecentCall[]> {
     const key = RecentCallsStorage.storageKey(storeKey, deviceId);
     if (key !== null) {
       try {
         await preferences().setString(key, '[]');
       } catch {
-        // nothing more to do
+        // not emptied: the calls come back on the next load, so they stay in view
+        return RecentCallsStorage.load(storeKey, deviceId);
       }
     }
     return [];

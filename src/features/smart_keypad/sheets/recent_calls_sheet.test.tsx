@@ -29,7 +29,7 @@ const todayKst = (hh: number, mm = 0) => new Date(Date.UTC(2026, 2, 11, hh - 9, 
 const yesterdayKst = (hh: number) => new Date(Date.UTC(2026, 2, 10, hh - 9));
 const call = (number: string, at: Date, count = 1) => new RecentCall(number, at, count);
 
-function open(calls: RecentCall[], o: { onClearAll?: () => void | Promise<void>; onRecall?: (n: string) => void; onDeleteSetTopNumber?: () => void } = {}) {
+function open(calls: RecentCall[], o: { onClearAll?: () => void | Promise<void | boolean>; onRecall?: (n: string) => void; onDeleteSetTopNumber?: () => void } = {}) {
   act(() => void AppNavigator.instance.clearAndPush(() => null, { name: 'keypad' }));
   render(<Sheets />);
   const handlers = { onClearAll: vi.fn(o.onClearAll ?? (() => {})), onRecall: vi.fn(o.onRecall ?? (() => {})), onDeleteSetTopNumber: vi.fn(o.onDeleteSetTopNumber ?? (() => {})) };
@@ -107,6 +107,13 @@ describe('RecentCallsSheet', () => {
     expect(screen.queryByRole('button', { name: '전체 삭제' })).toBeNull();
     expect(pill('어제')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'TV 번호삭제' })).toBeTruthy();
+  });
+
+  it('"전체 삭제" that could not empty the stored list keeps it listed', async () => {
+    open([call('12', todayKst(9))], { onClearAll: () => Promise.resolve(false) });
+    fireEvent.click(screen.getByRole('button', { name: '전체 삭제' }));
+    await act(async () => {});
+    expect([numbers(), screen.queryByText('호출 기록이 없습니다')]).toEqual([['12'], null]);
   });
 
   it.each([

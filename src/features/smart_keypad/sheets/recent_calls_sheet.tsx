@@ -34,7 +34,7 @@ export const RecentCallsSheet = {
   /** Today's numbers of the keypad's device: recall one, clear the TV, or delete the list. */
   async show(
     context: ScreenContext,
-    onClearAll: () => void | Promise<void>,
+    onClearAll: () => void | Promise<void | boolean>,
     onDeleteSetTopNumber: () => void,
     onRecall: (number: string) => void,
     calls: readonly RecentCall[],
@@ -47,7 +47,7 @@ export const RecentCallsSheet = {
 };
 
 interface RecentCallsBodyProps {
-  onClearAll: () => void | Promise<void>;
+  onClearAll: () => void | Promise<void | boolean>;
   onDeleteSetTopNumber: () => void;
   onRecall: (number: string) => void;
   calls: readonly RecentCall[];
@@ -66,8 +66,8 @@ function RecentCallsBody({ onClearAll, onDeleteSetTopNumber, onRecall, calls, sh
     action();
   };
   const clearAll = async () => {
-    await onClearAll();
-    if (sheet.isOpen()) setCalls([]);
+    // false: the calls are still stored, and stay listed
+    if ((await onClearAll()) !== false && sheet.isOpen()) setCalls([]);
   };
 
   return (
