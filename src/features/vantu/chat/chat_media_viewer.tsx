@@ -6,6 +6,7 @@ import { fileShare } from '../../../platform/file_share';
 import { httpClient } from '../../../platform/http';
 import { openOutsideLink } from '../../../platform/url_launcher';
 import { SwipePager, SwipePagerController } from '../../../widgets/swipe_pager';
+import { useServerPicture } from '../../../widgets/server_picture';
 import { ZoomablePhoto } from '../../../widgets/zoomable_photo';
 import { chatMediaLabel, clampMediaIndex, isChatMediaImage, showsMediaDots } from './chat_media_item';
 import type { ChatMediaItem } from './chat_media_item';
@@ -30,6 +31,14 @@ export async function shareChatMediaItem(item: ChatMediaItem): Promise<void> {
     // the fallback's own failure is not shown
     await openOutsideLink(item.url, { ownOrigin: window.location.origin });
   }
+}
+
+/** A sender's picture at full size: shown only from https, the API's media fetched with the login token. */
+function ChatMediaPhoto({ address, alt, onZoomedChange }: { address: string; alt: string; onZoomedChange: (zoomed: boolean) => void }) {
+  const src = useServerPicture(address);
+  if (src === undefined) return null;
+  if (src === null) return <p style={{ textAlign: 'center', marginTop: '40vh' }}>사진을 표시할 수 없습니다.</p>;
+  return <ZoomablePhoto src={src} alt={alt} onZoomedChange={onZoomedChange} />;
 }
 
 export function ChatMediaViewer({ items, initialIndex }: { items: readonly ChatMediaItem[]; initialIndex: number }) {
@@ -69,7 +78,7 @@ export function ChatMediaViewer({ items, initialIndex }: { items: readonly ChatM
           const it = items[page];
           if (it === undefined) return null;
           return isChatMediaImage(it) ? (
-            <ZoomablePhoto src={it.url} alt={chatMediaLabel(it)} onZoomedChange={setLocked} />
+            <ChatMediaPhoto address={it.url} alt={chatMediaLabel(it)} onZoomedChange={setLocked} />
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', gap: 12 }}>
               <IonIcon icon={documentOutline} aria-hidden="true" style={{ fontSize: 64 }} />

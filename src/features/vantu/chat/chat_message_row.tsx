@@ -15,6 +15,7 @@ import {
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { RecruitmentChatMessage } from '../../../models/recruitment_chat_message';
 import { openOutsideLink } from '../../../platform/url_launcher';
+import { ServerPicture, useServerPicture } from '../../../widgets/server_picture';
 import {
   actionCardIcon,
   albumLayout,
@@ -212,7 +213,7 @@ function Avatar({ name, accent, imageUrl }: { name: string; accent: number | und
         color: accent === undefined ? '#49454F' : css(readableOnChatSenderSwatch(accent)),
       }}
     >
-      {url !== '' ? <img src={url} alt="" loading="lazy" decoding="async" style={{ width: 32, height: 32, objectFit: 'cover' }} /> : avatarLetter(name)}
+      {url !== '' ? <ServerPicture address={url} alt="" loading="lazy" style={{ width: 32, height: 32, objectFit: 'cover' }} fallback={avatarLetter(name)} /> : avatarLetter(name)}
     </div>
   );
 }
@@ -279,8 +280,11 @@ export function ChatAlbumBubble({ urls, caption, isMine, maxWidth }: { urls: rea
  * cannot choose the size a picture is decoded at, so the width only sizes the box.
  */
 export function ChatImageThumbnail({ url, logicalWidth }: { url: string; logicalWidth: number }) {
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
   const trimmed = url.trim();
+  // the address is a sender's: shown only from https, the API's media fetched with the login token
+  const src = useServerPicture(trimmed);
+  const [settled, setSettled] = useState<{ src: string; ok: boolean } | null>(null);
+  const state = src === null ? 'failed' : src === undefined || settled?.src !== src ? 'loading' : settled.ok ? 'ready' : 'failed';
   if (trimmed === '' || state === 'failed') {
     return (
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', background: '#E9EBF2' }}>
@@ -291,16 +295,18 @@ export function ChatImageThumbnail({ url, logicalWidth }: { url: string; logical
   return (
     <span style={{ position: 'relative', display: 'block', width: '100%', height: '100%', minWidth: Math.min(logicalWidth, 64), background: '#E9EBF2' }}>
       {state === 'loading' && <IonSpinner name="crescent" style={{ position: 'absolute', left: 'calc(50% - 10px)', top: 'calc(50% - 10px)', width: 20, height: 20 }} />}
-      <img
-        src={trimmed}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        draggable={false}
-        onLoad={() => setState('ready')}
-        onError={() => setState('failed')}
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
+      {typeof src === 'string' && (
+        <img
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onLoad={() => setSettled({ src, ok: true })}
+          onError={() => setSettled({ src, ok: false })}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
     </span>
   );
 }
