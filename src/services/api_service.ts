@@ -14,6 +14,7 @@ import type { DeviceClient, LiveValue } from './api_service_devices';
 import { ApiResponse } from './api_service_response';
 import { LegacyHttp } from './api_service_transport';
 import type { LegacyExchange, LegacyRequest } from './api_service_transport';
+import type { HttpMethod } from '../platform/http';
 import { AuthApiService } from './auth_api_service';
 import type { AuthLoginData } from './auth_api_service';
 import { LocalStorageService } from './local_storage_service';
@@ -82,7 +83,8 @@ export class ApiService {
     this._client = {
       send: (method, path, request) => this._main().send(method, path, request),
       log: (line) => this._log(line),
-      sensitiveGet: (path, request) => this._sensitiveGet(path, request),
+      sensitiveGet: (path, request) => this._sensitiveSend('GET', path, request),
+      sensitiveSend: (method, path, request) => this._sensitiveSend(method, path, request ?? {}),
     };
     this._deviceClient = {
       ...this._client,
@@ -221,7 +223,7 @@ export class ApiService {
       if (!check.ok) throw new LoginFailure(check.error, NETWORK_ERROR);
       if (check.value.status !== 200) return this._failedLogin(check.value.status === 500 ? SERVER_ERROR : '사용자 ID를 확인할 수 없습니다.', null);
 
-      const info = await this._sensitiveGet('/MemberService/GetUserInfo', {
+      const info = await this._sensitiveSend('GET', '/MemberService/GetUserInfo', {
         query: [
           ['aID', loginId],
           ['aPass', password],
@@ -500,18 +502,18 @@ export class ApiService {
   }
 
   /**
-   * The old server takes the password in the query of GetUserInfo, so that request never
-   * goes over plain http: it goes to the held credentials' base, to the client's own base
+   * The old server takes the password in the query of GetUserInfo and in the body of
+   * PutUserInfo, so those requests never go over plain http: it goes to the held credentials' base, to the client's own base
    * when that is https, else to the built-in secure base, which serves the member-service
    * operations as well. A base that is none of these gets nothing.
    */
-  private async _sensitiveGet(path: string, request: LegacyRequest): Promise<LegacyExchange> {
+  private async _sensitiveSend(method: HttpMethod, path: string, request: LegacyRequest): Promise<LegacyExchange> {
     const base = this._passwordBase();
     if (!isSecureTransportBase(base)) {
       this._log(`API Error: ${LOGIN_SERVER_UNREACHABLE}`);
       return { ok: false, error: LOGIN_SERVER_UNREACHABLE };
     }
-    return this._main().send('GET', path, { ...request, base });
+    return this._main().send(method, path, { ...request, base });
   }
 
   private _passwordBase(): string {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setDeploymentForTests } from '../core/deployment';
 import { Company } from '../models/company';
 import { ApiService } from './api_service';
 import { lastRequestTo, requestsTo, legacyClientWorld } from './api_service_test_support';
@@ -140,6 +141,18 @@ describe('writes', () => {
     expect(sent.method).toBe('PUT');
     expect(sent.headers['content-type']).toBe('application/json');
     expect(sent.body).toBe(body);
+  });
+
+  it('saveUserInfo carries the password: it goes to the secure base, never over the plain-http base the other writes use', async () => {
+    const values = { userRoll: '2', userID: 'owner', password: 'newpass1', userName: '정민수', c_phone: '010', h_Phone: '02', email: '' };
+    expect(await api().saveUserInfo(values)).toBe(1);
+    expect(lastRequestTo(emu, '/MemberService/PutUserInfo').origin).toBe('secure');
+    await api().saveCompanyUUID('1001', 'u-9');
+    expect(lastRequestTo(emu, '/MemberService/PutCompanyUUID').origin).toBe('legacy');
+    // a build where no base travels encrypted sends the password nowhere
+    setDeploymentForTests({ allowLoopbackApiBases: false });
+    expect(await api().saveUserInfo(values)).toBe(0);
+    expect(requestsTo(emu, '/MemberService/PutUserInfo')).toHaveLength(1);
   });
 
   it('saveUserCompany of a new company code adds the store for the user', async () => {

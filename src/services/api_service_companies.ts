@@ -12,6 +12,8 @@ export interface LegacyClient {
   log(line: string): void;
   /** A GET whose query carries a password: never logged, and on the secure base when credentials are held. */
   sensitiveGet(path: string, request: LegacyRequest): Promise<LegacyExchange>;
+  /** A request whose body carries a password: on the same base as `sensitiveGet`, never over plain http. */
+  sensitiveSend: LegacyHttp['send'];
 }
 
 function is2xx(status: number): boolean {
@@ -199,7 +201,7 @@ export interface SaveUserInfo {
 }
 
 export async function saveUserInfo(client: LegacyClient, v: SaveUserInfo): Promise<0 | 1> {
-  const exchange = await client.send('PUT', '/MemberService/PutUserInfo', {
+  const exchange = await client.sensitiveSend('PUT', '/MemberService/PutUserInfo', {
     body: {
       userRoll: v.userRoll,
       userID: v.userID,

@@ -149,6 +149,7 @@ function fallbackClient(live: Answer, notLive: Answer): { client: DeviceClient; 
   const client: DeviceClient = {
     log: (line) => lines.push(line),
     sensitiveGet: () => Promise.reject(new Error('unused')),
+    sensitiveSend: () => Promise.reject(new Error('unused')),
     legacySessionToken: () => '',
     displaySend: () => Promise.reject(new Error('unused')),
     send: async (_method, _path, request): Promise<LegacyExchange> => {
