@@ -1,8 +1,18 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { Suspense, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
+import { setDeploymentForTests } from '../../core/deployment';
 import { Company } from '../../models/company';
+import { UserModel } from '../../models/user_model';
+import { setHttpClientForTests } from '../../platform/http';
+import { createMemoryHttpClient } from '../../platform/memory_http';
+import { createMemoryPreferenceStorage } from '../../platform/memory_preferences';
+import { createMemorySecureStore } from '../../platform/memory_secure_store';
+import { setPreferenceStorageForTests } from '../../platform/preferences';
+import { setSecureStoreForTests } from '../../platform/secure_store';
+import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
+import { AuthProvider } from '../../session/auth/auth_provider';
 import { LOGGED_OUT_SESSION, type SessionContext } from '../../session/session_context';
 import { HomeTabScreen } from './home_tab_screen';
 
@@ -21,7 +31,14 @@ vi.mock('../stores/store_pick_notice', () => ({ showStorePickNotice: vi.fn() }))
 vi.mock('../account/profile_screen', () => ({ openProfileScreen: vi.fn() }));
 // each view shows which one it is, and whether the store home got the floating menu
 vi.mock('./owner/home_owner_slot', () => ({ HomeOwnerSlot: ({ floating }: { floating?: unknown }) => <p>owner view{floating ? ' with menu' : ''}</p> }));
-vi.mock('./staff/home_staff_view', () => ({ HomeStaffSlot: ({ floating }: { floating?: unknown }) => <p>staff view{floating ? ' with menu' : ''}</p> }));
+vi.mock('./staff/home_staff_view', () => ({
+  HomeStaffSlot: ({ floating, titleWidget }: { floating?: unknown; titleWidget?: ReactNode }) => (
+    <>
+      {titleWidget}
+      <p>staff view{floating ? ' with menu' : ''}</p>
+    </>
+  ),
+}));
 vi.mock('../platform_dashboard/maintenance_dashboard_view', () => ({ MaintenanceDashboardView: () => <p>maintenance view</p> }));
 vi.mock('./widgets/home_platform_view', () => ({
   HomePlatformView: ({ onActingStoreSearch }: { onActingStoreSearch: () => void }) => {
@@ -104,5 +121,36 @@ describe("the platform home's acting-store search", () => {
     unmount();
     await act(async () => answer(picked));
     expect(mocks.pick).not.toHaveBeenCalled();
+  });
+});
+
+describe("the header's profile picture", () => {
+  const MEDIA = 'https://api.pelk.test/rux/tebo/media/m_1';
+
+  async function withPicture(profileImageUrl: string) {
+    setDeploymentForTests({ allowLoopbackApiBases: false, trustedApiHosts: ['api.pelk.test'] });
+    setPreferenceStorageForTests(createMemoryPreferenceStorage());
+    setSecureStoreForTests(createMemorySecureStore());
+    const http = createMemoryHttpClient(() => ({ kind: 'response', status: 200, headers: { 'content-type': 'image/png' }, bytes: new Uint8Array([137, 80, 78, 71]) }));
+    setHttpClientForTests(http);
+    PelkV1ApiService.instance.setLoginJwt('jwt-kim');
+    const fields = { userPass: '', hospId: '1001', hospName: '', userName: '김도윤', token: 't', registedId: '', deviceId: '', mqttClientId: '', uuid: '', userRoll: '2' };
+    await AuthProvider.instance.updateUser(new UserModel({ ...fields, userId: 'kim', profileImageUrl }));
+    const view = render(home(session({ storeRole: 'staff' }), 's1'));
+    await screen.findByText('staff view with menu');
+    return { http, view };
+  }
+
+  it("of the API's media is fetched with the login token", async () => {
+    const { http, view } = await withPicture(MEDIA);
+    await waitFor(() => expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+    expect(http.requests.map((r) => [r.url, r.headers?.Authorization])).toEqual([[MEDIA, 'Bearer jwt-kim']]);
+  });
+
+  it.each([['javascript:alert(1)'], ['http://evil.example/me.png']])('is not loaded from %s: the initial shows', async (address) => {
+    const { http, view } = await withPicture(address);
+    await waitFor(() => expect(screen.getByRole('button', { name: /프로필$/ }).textContent).toContain('김'));
+    expect(view.container.querySelector('img')).toBeNull();
+    expect(http.requests).toEqual([]);
   });
 });

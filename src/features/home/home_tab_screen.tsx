@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { personDisplayName } from '../../core/format/person_display_name';
 import { useListenable } from '../../core/use_listenable';
@@ -19,6 +19,7 @@ import { isHomeStaffView } from './is_home_staff_view';
 import { HomeOwnerSlot } from './owner/home_owner_slot';
 import { HomeStaffSlot } from './staff/home_staff_view';
 import { preloadable } from '../../widgets/preloadable';
+import { ServerPicture } from '../../widgets/server_picture';
 
 // the platform console's home and its charts come with the roles that see them
 const HomePlatformView = preloadable(() => import('./widgets/home_platform_view').then((m) => m.HomePlatformView)).Component;
@@ -100,7 +101,6 @@ function ProfileTitle({ session }: { session: SessionContext }) {
   const recordName = user?.userName.trim() ?? '';
   const name = personDisplayName(recordName !== '' ? recordName : session.userName, user?.userId.trim() || session.userId, { email: session.loginEmail });
   const image = user?.profileImageUrl.trim() ?? '';
-  const [broken, setBroken] = useState(false);
   return (
     <button
       type="button"
@@ -112,7 +112,7 @@ function ProfileTitle({ session }: { session: SessionContext }) {
         aria-hidden="true"
         style={{ flex: 'none', width: 36, height: 36, borderRadius: 18, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(99, 102, 241, 0.14)', color: PelkColors.accent, fontWeight: 700, fontSize: 16 }}
       >
-        {image !== '' && !broken ? <img src={image} alt="" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : avatarLetter(name)}
+        {image !== '' ? <ServerPicture address={image} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} fallback={avatarLetter(name)} /> : avatarLetter(name)}
       </span>
       <span style={{ fontSize: 'clamp(17px, 5vw, 20px)', fontWeight: 700, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
     </button>
