@@ -35,7 +35,7 @@ function linkOwner(state: EmulatorState, store: EmulatorStore): void {
 function applyPassword(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore, password: string): void {
   if (password === '') return;
   const owner = state.users.get(store.ownerLoginId);
-  if (owner && actsFor(caller, owner.loginId)) owner.password = password;
+  if (owner && actsFor(state, caller, owner.loginId)) owner.password = password;
 }
 
 /**
@@ -54,7 +54,7 @@ export function mountCompanyWrites(app: EmulatorApp, state: EmulatorState, guard
       // a new company under a fresh uuid: only for the caller's own account
       if (uuid === '' || caller.user === undefined) return done(c, false);
       const ownerId = text(body, 'userID').trim() || caller.user.loginId;
-      if (!actsFor(caller, ownerId) || !state.users.has(ownerId)) return forbidden(c);
+      if (!actsFor(state, caller, ownerId) || !state.users.has(ownerId)) return forbidden(c);
       store = {
         uuid,
         hospId: nextCompanyCode(state),
@@ -113,7 +113,7 @@ export function mountCompanyWrites(app: EmulatorApp, state: EmulatorState, guard
       if (text(body, 'companyName').trim()) store.name = text(body, 'companyName').trim();
       if (text(body, 'h_phone').trim()) store.phone = text(body, 'h_phone').trim();
     } else {
-      if (!actsFor(caller, userId)) return forbidden(c);
+      if (!actsFor(state, caller, userId)) return forbidden(c);
       store = {
         uuid: stableUuid(`store:${code}:${text(body, 'companyName')}`),
         hospId: code,

@@ -145,7 +145,7 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       const body = await bodyOf(c);
       if (!body) return done(c, false, 400);
       const loginId = text(body, 'eMail');
-      if (loginId.trim() !== '' && !actsFor(legacyCallerOf(state, c)!, loginId)) return forbidden(c);
+      if (loginId.trim() !== '' && !actsFor(state, legacyCallerOf(state, c)!, loginId)) return forbidden(c);
       return done(c);
     });
 
@@ -160,7 +160,7 @@ export const legacyMemberServiceRoutes: RouteFamily = {
 
     app.get('/MemberService/GetUserCompany', guard, (c) => {
       const userId = c.req.query('userID') ?? '';
-      if (!actsFor(legacyCallerOf(state, c)!, userId)) return forbidden(c);
+      if (!actsFor(state, legacyCallerOf(state, c)!, userId)) return forbidden(c);
       const max = Number.parseInt(c.req.query('nMaxCnt') ?? '', 10);
       const rows = companiesOf(state, userId).map((s) => companyRow(state, s));
       return c.json(max > 0 ? rows.slice(0, max) : rows);
@@ -168,7 +168,7 @@ export const legacyMemberServiceRoutes: RouteFamily = {
 
     app.get('/MemberService/GetCompanyList_UserRoll', guard, (c) => {
       const userId = c.req.query('userID') ?? '';
-      if (!actsFor(legacyCallerOf(state, c)!, userId)) return forbidden(c);
+      if (!actsFor(state, legacyCallerOf(state, c)!, userId)) return forbidden(c);
       // the list follows the named account's own platform role, whatever role the query names;
       // an operator naming nobody lists every company
       const user = userId === '' ? legacyCallerOf(state, c)!.user : state.users.get(userId);
@@ -195,7 +195,7 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       if (userId === '') return done(c, false, 400);
       const caller = legacyCallerOf(state, c)!;
       const existing = state.users.get(userId);
-      if (!actsFor(caller, userId)) return forbidden(c);
+      if (!actsFor(state, caller, userId)) return forbidden(c);
       const newRoll = text(body, 'userRoll').trim();
       // a legacy role is granted by an operator, to another account: nobody raises their own
       const rollChange = newRoll !== '' && newRoll !== (existing?.userRoll ?? '2');

@@ -142,6 +142,38 @@ describe('legacy member service', () => {
   });
 });
 
+describe('an email made to read as another login id', () => {
+  /** The caller first gives its own account an email that is another account's login id, as it may. */
+  async function claimEmail(caller: string, email: string): Promise<string> {
+    const token = emu.issueToken(caller);
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${token}` }, body: JSON.stringify({ userID: caller, email }) });
+    await res.arrayBuffer();
+    if (res.status !== 200) throw new Error(`PutUserInfo: ${res.status}`);
+    return token;
+  }
+
+  const rows: [what: string, call: Call][] = [
+    ["the other account's company list", { method: 'GET', path: '/MemberService/GetUserCompany?userID=owner' }],
+    ["the other account's store list", { method: 'GET', path: '/MemberService/GetCompanyList_UserRoll?userID=owner&userRoll=2' }],
+    ["the other account's password", { method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'owner', password: 'taken-over' } }],
+    ["a login record in the other account's name", { method: 'POST', path: '/MemberService/PutLoginInfo', body: { eMail: 'owner', deviceID: 'x' } }],
+  ];
+  it.each(rows)('%s is refused', async (_what, call) => {
+    const token = await claimEmail('staff', 'owner');
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo${call.path}`, { method: call.method, headers: { Authorization: `Bearer ${token}` }, ...(call.body === undefined ? {} : { body: JSON.stringify(call.body) }) });
+    await res.arrayBuffer();
+    expect(res.status).toBe(403);
+    expect(emu.state.users.get('owner')!.password).not.toBe('taken-over');
+  });
+
+  it('still lets an account act by its own email', async () => {
+    const token = emu.issueToken('staff');
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/GetUserCompany?userID=staff@pelk-demo.test`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(res.status).toBe(200);
+    await res.arrayBuffer();
+  });
+});
+
 describe('legacy device rows', () => {
   const live = (hospId: string) => (): Call => ({ method: 'POST', path: '/MemberService/PutDeviceLive', body: { deviceid: deviceOf(hospId).deviceId, inUse: '0' } });
   const rows: Row[] = [
