@@ -167,6 +167,9 @@ export const legacyDeviceRoutes: RouteFamily = {
       if (failure !== null) return c.json({ error: 'ARB_NOT_READY' }, failure);
       const body = await bodyOf(c);
       if (!body) return c.json({ error: 'BAD_REQUEST' }, 400);
+      // the statistics are the named store's: only for a caller who reaches that store
+      const store = state.stores.get(text(body.companyUuid));
+      if (store && !maySeeStore(state, legacyCallerOf(state, c)!, store)) return forbidden(c);
       state.deviceCalls.add(state.deviceCalls.keypadCallEvents, body);
       return c.json(true);
     });

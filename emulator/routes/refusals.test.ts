@@ -176,6 +176,7 @@ describe('an email made to read as another login id', () => {
 
 describe('legacy device rows', () => {
   const live = (hospId: string) => (): Call => ({ method: 'POST', path: '/MemberService/PutDeviceLive', body: { deviceid: deviceOf(hospId).deviceId, inUse: '0' } });
+  const keypadCall = (hospId: string) => (): Call => ({ method: 'POST', path: '/MemberService/PostSmartKeypadCallEvent', body: { companyUuid: store(hospId).uuid, deviceId: deviceOf(hospId).deviceId, calledNumber: '12' } });
   const rows: Row[] = [
     ["the store's box switched off by its owner", 'owner', live('1001'), 200],
     ['a box switched off without a token', 'none', live('1001'), 401],
@@ -191,11 +192,16 @@ describe('legacy device rows', () => {
     ["another store's box moved into the caller's store", 'owner', () => ({ method: 'PUT', path: '/MemberService/PutHpInfoDevice', body: { deviceid: deviceOf('1003').deviceId, uuid: store('1001').uuid, aliasname: '내 TV' } }), 403],
     ['a box moved into a store the caller does not manage', 'otherStore', () => ({ method: 'PUT', path: '/MemberService/PutHpInfoDevice', body: { deviceid: deviceOf('1003').deviceId, uuid: store('1001').uuid, aliasname: '내 TV' } }), 403],
     ['the keypad statistics without a token', 'none', () => ({ method: 'POST', path: '/MemberService/PostSmartKeypadCallEvent', body: { calledNumber: '1' } }), 401],
+    ["the keypad statistics of the own store", 'owner', keypadCall('1001'), 200],
+    ["the keypad statistics of another store", 'otherStore', keypadCall('1001'), 403],
+    ["the keypad statistics of another store with that store's device token", 'otherStoreDevice', keypadCall('1001'), 403],
   ];
 
   it.each(rows)('%s (%s)', async (_what, caller, call, status) => {
+    const keypadBefore = emu.state.deviceCalls.keypadCallEvents.length;
     expect(await send(caller, call())).toBe(status);
     if (status !== 200) {
+      expect(emu.state.deviceCalls.keypadCallEvents).toHaveLength(keypadBefore);
       expect(deviceOf('1001').inUse).toBe('1');
       expect(emu.state.devices.get(deviceOf('1003').deviceId)?.storeUuid).toBe(store('1003').uuid);
     }
@@ -205,6 +211,7 @@ describe('legacy device rows', () => {
 describe('secure device routes', () => {
   const callEvent = (origin: OriginName) => (): Call => ({ method: 'POST', path: '/api/events/call', origin, body: { calledNumber: '7' } });
   const registerFor = (storeId: string) => (): Call => ({ method: 'POST', path: '/api/device/register', origin: 'secure', body: { appType: 'PELK', storeId } });
+  const callAt = (origin: OriginName, deviceId: () => string) => (): Call => ({ method: 'POST', path: '/api/events/call', origin, body: { calledNumber: '7', targetDeviceId: deviceId() } });
   const rows: Row[] = [
     ['a call report with a login token', 'owner', callEvent('legacy'), 200],
     ['a call report without a token', 'none', callEvent('legacy'), 401],
@@ -212,6 +219,9 @@ describe('secure device routes', () => {
     ['a call report after logout', 'afterLogout', callEvent('legacy'), 401],
     ['a call report with the device token of a logged-out login', 'deviceAfterLogout', callEvent('secure'), 401],
     ['the secure box list with the device token of a logged-out login', 'deviceAfterLogout', () => ({ method: 'GET', path: '/api/device/secure-stb-ids', origin: 'secure' }), 401],
+    ["a call report naming the store's own box", 'owner', callAt('legacy', () => deviceOf('1001').deviceId), 200],
+    ["a call report naming another store's box", 'otherStore', callAt('legacy', () => deviceOf('1001').deviceId), 403],
+    ["a call report naming another store's box with that store's device token", 'otherStoreDevice', callAt('secure', () => deviceOf('1001').deviceId), 403],
     ['a registration without a token', 'none', registerFor('owner'), 401],
     ["a registration for another store", 'otherStore', registerFor('owner'), 403],
     ['a registration by staff', 'staff', registerFor('owner'), 403],

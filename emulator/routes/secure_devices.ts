@@ -3,6 +3,7 @@ import type { KeypadCallEventFailure } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
 import { CONTROL_PREFIX } from './control.ts';
 import { bearerTokenOf, legacyCallerOf } from './login_token.ts';
+import { maySeeStore } from './store_rights.ts';
 import type { RouteFamily } from './types.ts';
 
 export const SECURE_STB_IDS_PATH = '/api/device/secure-stb-ids';
@@ -60,9 +61,15 @@ export const callEventRoutes: RouteFamily = {
     app.use(CALL_EVENT_PATH, scriptedReplies(ctx));
     app.post(CALL_EVENT_PATH, async (c) => {
       // a report counts for a store, so it needs a caller: a login or a device token
-      if (!legacyCallerOf(state, c)) return c.json({ error: 'UNAUTHORIZED', message: '로그인이 필요합니다.' }, 401);
+      const caller = legacyCallerOf(state, c);
+      if (!caller) return c.json({ error: 'UNAUTHORIZED', message: '로그인이 필요합니다.' }, 401);
       const body = await jsonOf(c);
       if (!body.ok || typeof body.value !== 'object' || body.value === null || Array.isArray(body.value)) return c.json({ error: 'BAD_REQUEST' }, 400);
+      // a report counts in the call history of the box's store: only for a caller who reaches that store
+      const target = (body.value as Record<string, unknown>).targetDeviceId;
+      const device = typeof target === 'string' ? state.devices.get(target) : undefined;
+      const store = device ? state.stores.get(device.storeUuid) : undefined;
+      if (store && !maySeeStore(state, caller, store)) return c.json({ error: 'FORBIDDEN', message: '권한이 없습니다.' }, 403);
       state.deviceCalls.add(state.deviceCalls.callEvents, body.value);
       return c.json({ ok: true });
     });
