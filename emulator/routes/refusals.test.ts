@@ -387,6 +387,7 @@ describe('former members', () => {
     ['an upload filed under the store after termination', 'terminatedStaff', upload, 403],
     ["an employee's worker credentials read by a terminated manager", 'terminatedManager', v1('GET', '/employees/staff/credentials'), 403],
     ['the trading status set by a terminated manager', 'terminatedManager', v1('PATCH', '/trading-status', { status: 'closed' }), 403],
+    ["the store's secure boxes with a terminated manager's device token", 'terminatedManagerDevice', () => ({ method: 'GET', path: '/api/device/secure-stb-ids', origin: 'secure' }), 403],
     ["the store's device rows with a terminated manager's device token", 'terminatedManagerDevice', () => ({ method: 'GET', path: `/MemberService/GetDeviceID_uuID?uuid=${uuid1001()}&appkind=2` }), 403],
     ["the store's company row after termination", 'terminatedStaff', () => ({ method: 'GET', path: `/MemberService/GetCompanyInfo_UUID?UUID=${uuid1001()}` }), 403],
   ];

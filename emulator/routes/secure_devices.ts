@@ -36,6 +36,11 @@ export const secureDeviceRoutes: RouteFamily = {
       const live = issued !== undefined && (issued.loginToken === undefined || state.sessions.has(issued.loginToken));
       if (!issued || !live) return c.json({ error: 'UNAUTHORIZED', message: '기기 인증이 필요합니다.' }, 401);
       const account = state.users.get(issued.actorUserId !== '' ? issued.actorUserId : issued.loginId);
+      // the token reaches its store only while its account does: a former member's device lists nothing
+      const store = state.stores.get(issued.storeUuid);
+      if (store && !maySeeStore(state, { user: account?.active ? account : undefined, deviceStoreUuid: issued.storeUuid }, store)) {
+        return c.json({ error: 'FORBIDDEN', message: '권한이 없습니다.' }, 403);
+      }
       const secureDeviceIds =
         issued.storeUuid === ''
           ? []
