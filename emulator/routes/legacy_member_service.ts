@@ -105,6 +105,9 @@ function isSignupNotice(body: Json, recipients: readonly string[]): boolean {
   return recipients.length === 1 && recipients[0] === 'ADMIN' && text(body, 'kind').trim() === '1';
 }
 
+// the legacy rolls of the super-user, the platform administrators and the maintenance managers
+const OPERATOR_ROLLS: ReadonlySet<string> = new Set(['0', '1', '3']);
+
 const LEGACY_PATHS = ['/MemberService/*', '/logout', '/push/*'];
 
 /**
@@ -200,6 +203,9 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       // a legacy role is granted by an operator, to another account: nobody raises their own
       const rollChange = newRoll !== '' && newRoll !== (existing?.userRoll ?? '2');
       if (rollChange && (!isOperator(caller.user) || caller.user?.loginId === userId)) return forbidden(c);
+      // the operator rolls, and the operators' own accounts, are the super-user's to write
+      const operatorWrite = (rollChange && OPERATOR_ROLLS.has(newRoll)) || (existing !== undefined && isOperator(existing) && existing.loginId !== caller.user?.loginId);
+      if (operatorWrite && caller.user?.platformRole !== 'superUser') return forbidden(c);
       const u =
         existing ??
         newAccount(state, {

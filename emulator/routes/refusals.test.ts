@@ -106,6 +106,13 @@ describe('legacy member service', () => {
     ['a store edit after logout', 'afterLogout', companyEdit('1001'), 401],
     ['a company code change by staff', 'staff', () => ({ method: 'PUT', path: '/MemberService/PutCompanyUUID', body: { companycode: '1001', uuid: 'x' } }), 403],
     ['an own legacy role raised to super-user', 'staff', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'staff', userRoll: '0' } }), 403],
+    ['the super-user roll granted by a platform administrator', 'admin', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'owner', userRoll: '0' } }), 403],
+    ['an operator roll granted by a maintenance manager', 'maint', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'owner', userRoll: '1' } }), 403],
+    ['an account made with the super-user roll by a platform administrator', 'admin', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'new-op', password: 'pw-12345678', userRoll: '0' } }), 403],
+    ["the super-user's password set by a platform administrator", 'admin', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'super', password: 'taken-over' } }), 403],
+    ["the super-user's account switched off by a maintenance manager", 'maint', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'super', inUse: '0' } }), 403],
+    ['an operator roll granted by the super-user', 'super', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'owner', userRoll: '1' } }), 200],
+    ['an owner account made by a platform administrator', 'admin', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'new-owner', password: 'pw-12345678', userRoll: '2' } }), 201],
     ["another account's details", 'otherStore', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'staff', userName: '남의 이름' } }), 403],
     ['a login record in another name', 'staff', () => ({ method: 'POST', path: '/MemberService/PutLoginInfo', body: { eMail: 'owner', deviceID: 'x' } }), 403],
     ['a common code written by a store owner', 'owner', () => ({ method: 'PUT', path: '/MemberService/PutCode', body: { actorId: 'owner', kind: 'K', code: 'C' } }), 403],
@@ -124,10 +131,13 @@ describe('legacy member service', () => {
     const codesBefore = JSON.stringify(emu.state.legacy.codes);
     expect(await send(caller, call())).toBe(status);
     // nothing refused was written
-    if (status !== 200) {
+    if (status >= 300) {
       expect(JSON.stringify(emu.state.legacy.codes)).toBe(codesBefore);
       expect(store('1001').name).toBe('햇살커피 성수점');
       expect(emu.state.users.get('staff')).toMatchObject({ userRoll: '4', displayName: '윤서준' });
+      expect(emu.state.users.get('owner')!.userRoll).toBe('2');
+      expect(emu.state.users.get('super')).toMatchObject({ active: true, password: expect.not.stringMatching(/^taken-over$/) });
+      expect(emu.state.users.has('new-op')).toBe(false);
     }
   });
 
