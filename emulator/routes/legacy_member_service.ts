@@ -199,6 +199,8 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       const caller = legacyCallerOf(state, c)!;
       const existing = state.users.get(userId);
       if (!actsFor(state, caller, userId)) return forbidden(c);
+      // a new account is an operator's signup: anyone else names only their own, existing account
+      if (!existing && !isOperator(caller.user)) return forbidden(c);
       const newRoll = text(body, 'userRoll').trim();
       // a legacy role is granted by an operator, to another account: nobody raises their own
       const rollChange = newRoll !== '' && newRoll !== (existing?.userRoll ?? '2');

@@ -168,6 +168,19 @@ describe('an email made to read as another login id', () => {
     ["the other account's password", { method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'owner', password: 'taken-over' } }],
     ["a login record in the other account's name", { method: 'POST', path: '/MemberService/PutLoginInfo', body: { eMail: 'owner', deviceID: 'x' } }],
   ];
+  it('refuses an account made under an email the caller gave itself', async () => {
+    const token = await claimEmail('staff', 'owner@pelk-demo.test');
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ userID: 'owner@pelk-demo.test', password: 'taken-over', userName: '정민수' }),
+    });
+    await res.arrayBuffer();
+    expect(res.status).toBe(403);
+    // a login by the owner's email still finds the owner
+    expect(emu.state.users.has('owner@pelk-demo.test')).toBe(false);
+  });
+
   it.each(rows)('%s is refused', async (_what, call) => {
     const token = await claimEmail('staff', 'owner');
     const res = await fetch(`${emu.origins.legacy}/rux/tebo${call.path}`, { method: call.method, headers: { Authorization: `Bearer ${token}` }, ...(call.body === undefined ? {} : { body: JSON.stringify(call.body) }) });
