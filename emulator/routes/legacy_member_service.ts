@@ -208,6 +208,9 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       // the operator rolls, and the operators' own accounts, are the super-user's to write
       const operatorWrite = (rollChange && OPERATOR_ROLLS.has(newRoll)) || (existing !== undefined && isOperator(existing) && existing.loginId !== caller.user?.loginId);
       if (operatorWrite && caller.user?.platformRole !== 'superUser') return forbidden(c);
+      // an email is one account's: logins and password resets by email find their account by it
+      const email = text(body, 'email').trim().toLowerCase();
+      if (email !== '' && [...state.users.values()].some((o) => o !== existing && o.email.toLowerCase() === email)) return done(c, false, 409);
       const u =
         existing ??
         newAccount(state, {

@@ -168,17 +168,26 @@ describe('an email made to read as another login id', () => {
     ["the other account's password", { method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'owner', password: 'taken-over' } }],
     ["a login record in the other account's name", { method: 'POST', path: '/MemberService/PutLoginInfo', body: { eMail: 'owner', deviceID: 'x' } }],
   ];
+  it("refuses an email another account holds, so a login or a password reset by that email still finds its own account", async () => {
+    const token = emu.issueToken('manager');
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${token}` }, body: JSON.stringify({ userID: 'manager', email: 'Staff@pelk-demo.test' }) });
+    await res.arrayBuffer();
+    expect(res.status).toBe(409);
+    expect(emu.state.users.get('manager')!.email).toBe('manager@pelk-demo.test');
+    const login = await fetch(`${emu.origins.secure}/rux/tebo/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ loginId: 'staff@pelk-demo.test', password: emu.state.users.get('staff')!.password }) });
+    expect(((await login.json()) as { loginId: string }).loginId).toBe('staff');
+  });
+
   it('refuses an account made under an email the caller gave itself', async () => {
-    const token = await claimEmail('staff', 'owner@pelk-demo.test');
+    const token = await claimEmail('staff', 'newcomer@pelk-demo.test');
     const res = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, {
       method: 'PUT',
       headers: { Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ userID: 'owner@pelk-demo.test', password: 'taken-over', userName: '정민수' }),
+      body: JSON.stringify({ userID: 'newcomer@pelk-demo.test', password: 'pw-12345678', userName: '새 사람' }),
     });
     await res.arrayBuffer();
     expect(res.status).toBe(403);
-    // a login by the owner's email still finds the owner
-    expect(emu.state.users.has('owner@pelk-demo.test')).toBe(false);
+    expect(emu.state.users.has('newcomer@pelk-demo.test')).toBe(false);
   });
 
   it.each(rows)('%s is refused', async (_what, call) => {
