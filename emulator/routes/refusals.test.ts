@@ -323,6 +323,8 @@ describe('v1 routes', () => {
   const rows: Row[] = [
     ['the account without a token', 'none', () => ({ method: 'GET', path: '/api/v1/me' }), 401],
     ['the account after logout', 'afterLogout', () => ({ method: 'GET', path: '/api/v1/me' }), 401],
+    ['the account with a device token', 'otherStoreDevice', () => ({ method: 'GET', path: '/api/v1/me' }), 401],
+    ["the own store's trading status set with a device token", 'otherStoreDevice', () => ({ method: 'PATCH', path: `/api/v1/stores/${store('1003').uuid}/trading-status`, body: { status: 'closed' } }), 401],
     ["another store's role", 'otherStore', () => ({ method: 'GET', path: '/api/v1/me/store-role', headers: { 'X-Store-Uuid': store('1001').uuid } }), 403],
     ["another store's trading status", 'otherStore', () => ({ method: 'GET', path: `/api/v1/stores/${store('1001').uuid}/trading-status` }), 403],
     ['the trading status set by its owner', 'owner', tradingStatus, 200],
