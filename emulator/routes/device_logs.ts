@@ -55,8 +55,11 @@ export const deviceLogRoutes: RouteFamily = {
       const caller = legacyCallerOf(state, c);
       if (!caller?.user) return c.json({ error: 'UNAUTHORIZED', message: '로그인이 필요합니다.' }, 401);
       const request = state.deviceLogs.stbLogRequests.get(c.req.param('requestId'));
-      // someone else's request does not exist for this caller
-      if (request === undefined || (request.requesterLoginId !== caller.user.loginId && !isOperator(caller.user))) return c.json({ error: 'NOT_FOUND' }, 404);
+      // someone else's request does not exist for this caller, nor one of a store whose boxes it no longer manages
+      const device = request === undefined ? undefined : state.devices.get(request.targetDeviceId);
+      const store = device === undefined ? undefined : state.stores.get(device.storeUuid);
+      const stillManages = store !== undefined && mayManageDevices(state, caller, store);
+      if (request === undefined || (!isOperator(caller.user) && (request.requesterLoginId !== caller.user.loginId || !stillManages))) return c.json({ error: 'NOT_FOUND' }, 404);
       return c.json({ requestId: request.requestId, status: request.status, logText: request.logText, failureReason: request.failureReason, metadata: request.metadata });
     });
   },

@@ -426,6 +426,18 @@ describe('former members', () => {
     ["the store's company row after termination", 'terminatedStaff', () => ({ method: 'GET', path: `/MemberService/GetCompanyInfo_UUID?UUID=${uuid1001()}` }), 403],
   ];
 
+  it("reads a box log it asked for while a manager, and no longer after termination", async () => {
+    const login = emu.issueToken('manager');
+    const headers = { Authorization: `Bearer ${login}` };
+    const box = emu.state.devicesOf(uuid1001()).find((d) => d.kind === 'settop')!.deviceId;
+    const made = await fetch(`${emu.origins.legacy}/rux/tebo/api/stb-logs/request`, { method: 'POST', headers, body: JSON.stringify({ targetDeviceId: box }) });
+    const { requestId } = (await made.json()) as { requestId: string };
+    const read = () => fetch(`${emu.origins.legacy}/rux/tebo/api/stb-logs/${requestId}`, { headers }).then(async (r) => (await r.arrayBuffer(), r.status));
+    expect(await read()).toBe(200);
+    await setStatus('manager', 'terminated');
+    expect(await read()).toBe(404);
+  });
+
   it('lists no store of a former membership among the own companies', async () => {
     const token = await formerBearer('terminatedStaff');
     const res = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/GetUserCompany?userID=staff`, { headers: { Authorization: `Bearer ${token}` } });
