@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '../core/app_navigator';
-import { NavigatorHost } from '../widgets/navigator_host';
+import { NavigatorHost, handleBackButton } from '../widgets/navigator_host';
 import { RouteErrorBoundary } from '../widgets/route_error_boundary';
 import { SPLASH_ROUTE, SplashScreen, startSplashWorkEarly } from './splash_screen';
 import { registerAppRoutes } from './app_routes';
@@ -31,7 +31,7 @@ export function openRoot({ bootstrapped }: { bootstrapped: boolean }): void {
 
   const navigator = AppNavigator.instance;
   void navigator.clearAndPush(() => <SplashScreen />, { name: SPLASH_ROUTE });
-  listenForBackButton(() => navigator.handleBack());
+  listenForBackButton(handleBackButton);
 
   // <ion-app> stays an unknown element until the shell loads Ionic, which upgrades it in place
   createRoot(document.getElementById('root')!).render(

@@ -1,14 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator } from '../core/app_navigator';
 import { resetInstancesForTests } from '../core/instances';
 import { AppEventLog } from '../core/logging/app_event_log';
-import { NavigatorHost } from './navigator_host';
+import { NavigatorHost, handleBackButton } from './navigator_host';
 import { useShownRoute } from './route_scope';
 
 afterEach(() => {
   cleanup();
+  document.body.replaceChildren();
   resetInstancesForTests();
 });
 
@@ -123,5 +124,64 @@ describe('NavigatorHost', () => {
     act(() => void AppNavigator.instance.clearAndPush(() => <Shell />, { name: 'MainScreen' }));
     render(<NavigatorHost />);
     expect(screen.getByText('탭 내용')).toBeTruthy();
+  });
+});
+
+describe("an Ionic overlay over the routes (a select's popover)", () => {
+  /** Stands in for the popover Ionic appends to the document while it is shown. */
+  function ionicPopover({ closing = false } = {}) {
+    const el = Object.assign(document.createElement('ion-popover'), { overlayIndex: 1, backdropDismiss: true });
+    if (closing) el.classList.add('overlay-hidden');
+    const dismiss = vi.fn((_data?: unknown, _role?: string) => {
+      el.remove();
+      return Promise.resolve(true);
+    });
+    Object.assign(el, { dismiss });
+    document.body.append(el);
+    return dismiss;
+  }
+
+  const presses = [
+    { press: 'Escape', run: () => void fireEvent.keyDown(window, { key: 'Escape' }) },
+    { press: 'the back button', run: () => void handleBackButton() },
+  ];
+
+  it.each(presses)('$press closes the popover first and leaves the sheet beneath, then closes the sheet', ({ run }) => {
+    const nav = AppNavigator.instance;
+    act(() => void nav.clearAndPush(() => <p>첫 화면</p>, { name: 'first' }));
+    render(<NavigatorHost />);
+    act(() => void nav.showSheet(() => <p>시트</p>, { name: 'sheet' }));
+    const dismiss = ionicPopover();
+
+    act(run);
+    expect(dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
+    expect(nav.top?.name).toBe('sheet');
+
+    act(run);
+    expect(nav.top?.name).toBe('first');
+  });
+
+  it.each(presses)('$press on a pushed screen closes the popover and keeps the screen', ({ run }) => {
+    const nav = AppNavigator.instance;
+    act(() => void nav.clearAndPush(() => <p>첫 화면</p>, { name: 'first' }));
+    render(<NavigatorHost />);
+    act(() => void nav.push(() => <p>둘째 화면</p>, { name: 'second' }));
+    const dismiss = ionicPopover();
+
+    act(run);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(nav.top?.name).toBe('second');
+  });
+
+  it('a popover already closing does not hold the back button', () => {
+    const nav = AppNavigator.instance;
+    act(() => void nav.clearAndPush(() => <p>첫 화면</p>, { name: 'first' }));
+    render(<NavigatorHost />);
+    act(() => void nav.push(() => <p>둘째 화면</p>, { name: 'second' }));
+    const dismiss = ionicPopover({ closing: true });
+
+    act(() => void handleBackButton());
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(nav.top?.name).toBe('first');
   });
 });

@@ -11,12 +11,46 @@ import { RouteScope } from './route_scope';
 // sheets and dialogs bring Ionic with them; the first screen has none
 const Overlay = lazy(() => import('./navigator_overlay').then((m) => ({ default: m.NavigatorOverlay })));
 
+// Ionic's own overlays (a select's popover, alert or action sheet) open over every route
+const IONIC_OVERLAYS = 'ion-alert, ion-action-sheet, ion-popover, ion-picker-legacy';
+
+interface IonicOverlayElement extends HTMLElement {
+  overlayIndex?: number;
+  backdropDismiss?: boolean;
+  dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+}
+
+/**
+ * Closes the Ionic overlay shown on top, if there is one, as a tap beside it would; true when
+ * one is shown, closable or not. The route beneath must stay: leaving it would strand the
+ * overlay over the page below, where it catches the next tap.
+ */
+export function closeIonicOverlay(doc: Document = document): boolean {
+  // Ionic's own test of a shown overlay
+  const shown = [...doc.querySelectorAll<IonicOverlayElement>(IONIC_OVERLAYS)].filter((el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'));
+  const top = shown[shown.length - 1];
+  if (top === undefined) return false;
+  if (top.backdropDismiss !== false) void top.dismiss?.(undefined, 'backdrop');
+  return true;
+}
+
+/** The phone's back button: an Ionic overlay on top closes first, then the navigator goes back. */
+export function handleBackButton(): boolean {
+  return closeIonicOverlay() || AppNavigator.instance.handleBack();
+}
+
 /** Escape on a sheet or dialog is back on it; Ionic's own handler never sees it. */
 function useEscapeIsBack(): void {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       const nav = AppNavigator.instance;
-      if (event.key !== 'Escape' || nav.top === undefined || nav.top.kind === 'page') return;
+      if (event.key !== 'Escape') return;
+      if (closeIonicOverlay()) {
+        event.preventDefault();
+        event.stopPropagation();
+        return;
+      }
+      if (nav.top === undefined || nav.top.kind === 'page') return;
       event.preventDefault();
       event.stopPropagation();
       nav.back();
