@@ -12,6 +12,7 @@ import type { PelkTabSlot } from '../session/pelk_effective_role';
 import { MainShellController, type ShellView } from './main_shell_controller';
 import { bottomBarHeight, type PelkDestination } from './pelk_destination';
 import { TabPlaceholder } from './tab_placeholder';
+import { oneScreenPerTap } from './one_screen_per_tap';
 import { isStoreTeamRole } from '../session/pelk_effective_role';
 import { effectiveRoleFrom } from '../session/session_context';
 import { HomeTabScreen } from '../features/home/home_tab_screen';
@@ -153,6 +154,8 @@ function TabLoading() {
   );
 }
 
+const devicesTap = oneScreenPerTap();
+
 /** The home's actions: the four store roles push the keypad and the devices, the others select those tabs. */
 function homeActions(session: SessionContext, storeUuid: string | null, onSelect: (slot: PelkTabSlot) => void) {
   const team = isStoreTeamRole(effectiveRoleFrom(session));
@@ -164,7 +167,7 @@ function homeActions(session: SessionContext, storeUuid: string | null, onSelect
       { name: 'SmartKeypadScreen' },
     );
   };
-  const pushDevices = () => void import('../features/devices/device_management_screen').then((m) => m.pushDeviceManagement(session, storeUuid));
+  const pushDevices = () => devicesTap(() => import('../features/devices/device_management_screen').then((m) => m.pushDeviceManagement(session, storeUuid)));
   return {
     onOpenOps: () => onSelect('ops'),
     onOpenStores: () => onSelect('stores'),
