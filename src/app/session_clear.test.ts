@@ -38,6 +38,7 @@ import { PelkCalendarDataCache } from '../features/schedule/calendar/pelk_calend
 import { PlatformChatRoomMessagesCache, PlatformChatRoomsSessionCache } from '../features/chat/platform_chat_session_caches';
 import { ChatRealtimeService } from '../services/chat/chat_realtime_service';
 import { HomeFavoritesSessionCache } from '../features/home/favorites/home_favorites_storage';
+import { SnackBarController } from '../core/snack_bar';
 
 afterEach(() => resetInstancesForTests());
 
@@ -151,6 +152,11 @@ const fillers: readonly (() => SessionCache)[] = [
     return ChatRealtimeService.instance;
   },
   () => {
+    // kept until pressed: the next user would be offered the last one's new store
+    SnackBarController.instance.show('매장이 추가되었습니다.', 'success', Number.POSITIVE_INFINITY, { label: '매장인증', onPress: () => undefined });
+    return SnackBarController.instance;
+  },
+  () => {
     const before = new Set(createdSessionCaches());
     MonitorDeepLinkCoordinator.handleUri('pelk://monitor?loginId=S1&uuid=U1');
     return createdSessionCaches().find((cache) => !before.has(cache))!;
@@ -177,7 +183,7 @@ describe('the session clear over every cache of the app', () => {
     const holding = createdSessionCaches().filter((cache) => !cache.isEmpty).map((cache) => cache.constructor.name);
     // every filler above keys its entry by "store-a" but these, kept by login, search text, device or room
     expect(holding.sort()).toEqual(
-      ['ActingStoreSearchCache', 'ChatRealtimeService', 'FleetMonitorSessionCache', 'HomeFavoritesSessionCache', 'MyMembershipsCache', 'MyStoresSessionCache', 'PlatformChatRoomMessagesCache', 'PlatformDashboardSessionCache', 'SnapshotSessionCache'].sort(),
+      ['ActingStoreSearchCache', 'ChatRealtimeService', 'FleetMonitorSessionCache', 'HomeFavoritesSessionCache', 'MyMembershipsCache', 'MyStoresSessionCache', 'PlatformChatRoomMessagesCache', 'PlatformDashboardSessionCache', 'SnackBarController', 'SnapshotSessionCache'].sort(),
     );
   });
 

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from './change_notifier';
 import { singleton } from './instances';
+import { joinSessionClear, type SessionCache } from './session_cache';
 
 /** Errors show red (#B00020), confirmations green (#4CAF50), requests to act orange: see first_screen.css. */
 export type SnackBarKind = 'error' | 'success' | 'warning' | 'info';
@@ -20,14 +21,33 @@ export interface SnackBarAction {
   readonly onPress: () => void;
 }
 
-/** The one snack bar of the app: a newer message replaces the one on screen. */
-export class SnackBarController extends ChangeNotifier {
+/**
+ * The one snack bar of the app: a newer message replaces the one on screen. A message of the
+ * session that ended goes with it: one kept until acted on would otherwise offer the next
+ * user of the phone the last one's store and its action.
+ */
+export class SnackBarController extends ChangeNotifier implements SessionCache {
   static get instance(): SnackBarController {
     return singleton('SnackBarController', () => new SnackBarController());
   }
 
   private _current: SnackBarMessage | null = null;
   private _nextId = 1;
+
+  private constructor() {
+    super();
+    joinSessionClear(this);
+  }
+
+  get isEmpty(): boolean {
+    return this._current === null;
+  }
+
+  clear(): void {
+    if (this._current === null) return;
+    this._current = null;
+    this.notifyListeners();
+  }
 
   get current(): SnackBarMessage | null {
     return this._current;
