@@ -173,6 +173,18 @@ describe("an Ionic overlay over the routes (a select's popover)", () => {
     expect(nav.top?.name).toBe('second');
   });
 
+  it('a popover left open when its route goes another way (browser back, a close from code) goes with it', () => {
+    const nav = AppNavigator.instance;
+    act(() => void nav.clearAndPush(() => <p>첫 화면</p>, { name: 'first' }));
+    render(<NavigatorHost />);
+    act(() => void nav.showSheet(() => <p>시트</p>, { name: 'sheet' }));
+    const dismiss = ionicPopover();
+
+    act(() => void nav.pop());
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('ion-popover')).toBeNull();
+  });
+
   it('a popover already closing does not hold the back button', () => {
     const nav = AppNavigator.instance;
     act(() => void nav.clearAndPush(() => <p>첫 화면</p>, { name: 'first' }));

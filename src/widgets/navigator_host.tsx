@@ -26,12 +26,22 @@ interface IonicOverlayElement extends HTMLElement {
  * overlay over the page below, where it catches the next tap.
  */
 export function closeIonicOverlay(doc: Document = document): boolean {
-  // Ionic's own test of a shown overlay
-  const shown = [...doc.querySelectorAll<IonicOverlayElement>(IONIC_OVERLAYS)].filter((el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'));
-  const top = shown[shown.length - 1];
+  const top = shownIonicOverlays(doc).at(-1);
   if (top === undefined) return false;
   if (top.backdropDismiss !== false) void top.dismiss?.(undefined, 'backdrop');
   return true;
+}
+
+function shownIonicOverlays(doc: Document): IonicOverlayElement[] {
+  // Ionic's own test of a shown overlay
+  return [...doc.querySelectorAll<IonicOverlayElement>(IONIC_OVERLAYS)].filter((el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'));
+}
+
+/** A route that left or was covered (browser back, a close from code) takes its open Ionic overlays with it. */
+function useIonicOverlaysFollowTop(topId: number | undefined): void {
+  useEffect(() => {
+    for (const overlay of shownIonicOverlays(document)) void overlay.dismiss?.(undefined, 'backdrop');
+  }, [topId]);
 }
 
 /** The phone's back button: an Ionic overlay on top closes first, then the navigator goes back. */
@@ -64,6 +74,7 @@ function useEscapeIsBack(): void {
 export function NavigatorHost() {
   const nav = useListenable(AppNavigator.instance);
   useEscapeIsBack();
+  useIonicOverlaysFollowTop(nav.top?.id);
   const pages = nav.pages;
   const topPage = pages[pages.length - 1];
   // one list with the staged page last: shown, it keeps its place and is not drawn again
