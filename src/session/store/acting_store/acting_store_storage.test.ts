@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../../../core/instances';
 import { createMemoryPreferenceStorage } from '../../../platform/memory_preferences';
 import { setPreferenceStorageForTests } from '../../../platform/preferences';
@@ -11,7 +11,10 @@ beforeEach(async () => {
   setPreferenceStorageForTests(createMemoryPreferenceStorage());
   await storage().initialize();
 });
-afterEach(() => resetInstancesForTests());
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetInstancesForTests();
+});
 
 describe('ActingStoreStorage', () => {
   const snapshot = { actor: 'super', uuid: 'store-a', name: '성수점', loginId: 'owner', role: 'storeManager' } as const;
@@ -38,4 +41,23 @@ describe('ActingStoreStorage', () => {
     await storage().setString(key, value);
     expect(await ActingStoreStorage.loadForActor(actor)).toEqual(expected);
   });
+
+  it.each([ACTING_STORE_KEYS.uuid, ACTING_STORE_KEYS.name, ACTING_STORE_KEYS.loginId, ACTING_STORE_KEYS.role])(
+    "a pick whose save fails at %s is nobody's: the next user of the phone is not handed the last one's store",
+    async (failing) => {
+      resetInstancesForTests();
+      const memory = createMemoryPreferenceStorage();
+      setPreferenceStorageForTests({ ...memory, write: (key, text) => (key === failing ? Promise.reject(new Error('disk full')) : memory.write(key, text)) });
+      await storage().initialize();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await memory.write(ACTING_STORE_KEYS.uuid, 'store-a');
+      await memory.write(ACTING_STORE_KEYS.name, '성수점');
+      await memory.write(ACTING_STORE_KEYS.loginId, 'owner');
+      await memory.write(ACTING_STORE_KEYS.role, 'owner');
+      await memory.write(ACTING_STORE_KEYS.actor, 'owner');
+
+      expect(await ActingStoreStorage.save({ actor: 'staff', uuid: 'store-b', name: '망원점', loginId: 'staff', role: 'staff' })).toBe(false);
+      expect(await ActingStoreStorage.loadForActor('staff')).toBeNull();
+    },
+  );
 });

@@ -22,17 +22,21 @@ export const ACTING_STORE_KEYS = {
 
 /** One snapshot per device, whoever made it; logout leaves it. */
 export const ActingStoreStorage = {
-  /** False when a write failed; the keys written before it stay. */
+  /**
+   * False when a write failed. The actor is taken off first and written last: a save cut
+   * short leaves a snapshot of nobody, never the earlier store (and role) under the new actor.
+   */
   async save(snapshot: ActingStoreSnapshot): Promise<boolean> {
     const storage = LocalStorageService.instance;
+    if (!(await storage.remove(ACTING_STORE_KEYS.actor))) return false;
     const writes: [string, string][] = [
-      [ACTING_STORE_KEYS.actor, snapshot.actor],
       [ACTING_STORE_KEYS.uuid, snapshot.uuid],
       [ACTING_STORE_KEYS.name, snapshot.name],
       [ACTING_STORE_KEYS.loginId, snapshot.loginId],
     ];
     for (const [key, value] of writes) if (!(await storage.setString(key, value))) return false;
-    return snapshot.role === null ? storage.remove(ACTING_STORE_KEYS.role) : storage.setString(ACTING_STORE_KEYS.role, snapshot.role);
+    const role = snapshot.role === null ? await storage.remove(ACTING_STORE_KEYS.role) : await storage.setString(ACTING_STORE_KEYS.role, snapshot.role);
+    return role && storage.setString(ACTING_STORE_KEYS.actor, snapshot.actor);
   },
 
   /** A closed store is no pick to restore: its snapshot goes, whoever made it. */
