@@ -345,6 +345,31 @@ describe('the store of the user record', () => {
     expect((await LocalStorageService.instance.loadUser())?.uuid).toBe(emu.state.storeByHospId('1001')!.uuid);
   });
 
+  it('a company uuid repair that answers after a logout leaves the user logged out and nothing saved', async () => {
+    const auth = await startApp();
+    await auth.login('manager', DEMO_PASSWORD, { autoLogin: true });
+    await settle();
+    await auth.updateUser(auth.user!.copyWith({ uuid: ' ', hospName: '' }));
+    const api = ApiService.instance;
+    const read = api.getUserCompany.bind(api);
+    let answer!: () => void;
+    vi.spyOn(api, 'getUserCompany').mockImplementationOnce(async (userId, maxCount) => {
+      const reply = await read(userId, maxCount);
+      await new Promise<void>((resolve) => (answer = resolve));
+      return reply;
+    });
+    const repair = auth.ensureCompanyUuid();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await auth.logout();
+    answer();
+
+    expect(await repair).toBe(false);
+    expect(auth.user).toBeNull();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(await LocalStorageService.instance.loadUser()).toBeNull();
+    expect(await LocalStorageService.instance.loadAutoLoginUser()).toBeNull();
+  });
+
   it('points the user record at another store, keeping the old name for a blank one', async () => {
     const auth = await startApp();
     await auth.login('owner', DEMO_PASSWORD, { autoLogin: true });

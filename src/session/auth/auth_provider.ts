@@ -400,7 +400,9 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
       const uuid = asText(given(first, 'token') ? first.token : first.uuid).trim();
       if (uuid === '') return false;
       const companyName = asText(given(first, 'companyName') ? first.companyName : first.companyname).trim();
-      const current = this._user ?? user;
+      const current = this._user;
+      // a logout (or another login) while the list was read: the answer is no one's to save
+      if (current === null || current.userId !== user.userId) return false;
       const repaired = current.copyWith({ uuid, hospName: companyName !== '' ? companyName : current.hospName });
       this._user = repaired;
       await this._storage.saveUser(repaired);
