@@ -54,6 +54,8 @@ export class MqttRouteResolver {
   private readonly _swkinds = new Map<string, string>();
   private _superUser = false;
   private _lastRefreshAt: number | null = null;
+  /** Raised by `clear`: a list asked for before it belongs to the session that ended. */
+  private _generation = 0;
 
   private constructor() {}
 
@@ -122,9 +124,10 @@ export class MqttRouteResolver {
     }
     const fresh = this._lastRefreshAt !== null && Date.now() - this._lastRefreshAt < SECURE_LIST_TTL_MS;
     if (!force && fresh) return;
+    const generation = this._generation;
     const reply = await fetchSecureList();
     // a failed fetch keeps the old list, and the next call asks again
-    if (reply === null) return;
+    if (reply === null || generation !== this._generation) return;
     this._secureIds = reply.ids;
     this._superUser = reply.superUser;
     this._lastRefreshAt = Date.now();
@@ -137,6 +140,7 @@ export class MqttRouteResolver {
   }
 
   clear(): void {
+    this._generation += 1;
     this._secureIds = new Set();
     this._swkinds.clear();
     this._superUser = false;

@@ -144,6 +144,22 @@ describe('the secure device list', () => {
     expect(routes.lastRefreshAt).toBeNull();
   });
 
+  it("drops a list that answers after a logout cleared it: the next user's devices are not judged by the last one's list", async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    setHttpClientForTests(createMemoryHttpClient(async () => {
+      await answered;
+      return jsonResponse(200, { secureDeviceIds: ['A-BOX'] });
+    }));
+    await secureReady();
+    const routes = MqttRouteResolver.instance;
+    const refreshing = routes.refresh();
+    routes.clear();
+    answer();
+    await refreshing;
+    expect([routes.isSecureDevice('A-BOX'), routes.lastRefreshAt]).toEqual([false, null]);
+  });
+
   it.each([
     ['vocaro', true],
     [' VoCaRo ', true],
