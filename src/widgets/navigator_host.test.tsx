@@ -54,6 +54,18 @@ describe('NavigatorHost', () => {
     expect(document.getSelection()!.rangeCount).toBe(kept);
   });
 
+  it('takes no taps beneath a sheet whose code is still loading, so a second tap cannot open it twice', async () => {
+    const nav = AppNavigator.instance;
+    const open = vi.fn(() => void nav.showSheet(() => <p>시트</p>, { name: 'sheet' }));
+    act(() => void nav.clearAndPush(() => <button onClick={open}>열기</button>, { name: 'first' }));
+    render(<NavigatorHost />);
+    act(() => void fireEvent.click(screen.getByText('열기')));
+    expect(document.querySelector('[data-overlay-loading]')).not.toBeNull();
+    // the sheet's code has come: the cover goes with it
+    await vi.waitFor(() => expect(document.querySelector('[data-overlay-loading]')).toBeNull(), { timeout: 15_000 });
+    expect(nav.top?.name).toBe('sheet');
+  });
+
   it('a screen that fails to draw shows the Korean notice, logs it, and draws again on 다시 시도', () => {
     const nav = AppNavigator.instance;
     let broken = true;

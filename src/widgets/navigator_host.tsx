@@ -85,8 +85,9 @@ export function NavigatorHost() {
         <PageSlot key={entry.id} entry={entry} shown={entry === topPage} staged={entry === nav.staged} />
       ))}
       {nav.overlays.map((entry) => (
-        // one boundary each: a sheet still loading never hides another that is open
-        <Suspense key={entry.id} fallback={null}>
+        // one boundary each: a sheet still loading never hides another that is open; while
+        // its code loads the screen takes no taps, so a second tap cannot open it twice
+        <Suspense key={entry.id} fallback={<div data-overlay-loading="" style={{ position: 'fixed', inset: 0, zIndex: 30000 }} />}>
           <Overlay entry={entry} />
         </Suspense>
       ))}
