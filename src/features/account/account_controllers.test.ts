@@ -102,11 +102,11 @@ describe('password change sheet', () => {
     expect(passwordChangeRecord(owner(), row, ' abcdef ')).toEqual({ userRoll: '2', userID: 'owner', password: 'abcdef', ...fields });
   });
 
-  function sheet(read: UserDetailRead, saved: 0 | 1, stored = true) {
+  function sheet(read: UserDetailRead, saved: 0 | 1, stored = true, user: () => UserModel | null = () => owner()) {
     const calls = { saved: [] as SaveUserInfo[], stored: [] as string[], snacks: [] as string[], done: 0 };
     const gate = deferred<void>();
     const c = new PasswordChangeController({
-      user: () => owner(),
+      user,
       readDetail: () => Promise.resolve(read),
       save: async (values) => {
         calls.saved.push(values);
@@ -148,6 +148,20 @@ describe('password change sheet', () => {
     gate.resolve();
     await submitted;
     expect([calls.stored, calls.done]).toEqual([['newpass1'], 0]);
+  });
+
+  it.each([
+    ['a logout', null],
+    ['another login', owner({ userId: 'staff', userPass: 'staff123' })],
+  ])('a change that answers after %s saves no login on the phone', async (_what, after) => {
+    let current: UserModel | null = owner();
+    const { c, calls, gate } = sheet({ kind: 'row', row: {} }, 1, true, () => current);
+    const submitted = c.submit();
+    await vi.waitFor(() => expect(calls.saved).toHaveLength(1));
+    current = after;
+    gate.resolve();
+    await submitted;
+    expect([calls.stored, calls.snacks, calls.done]).toEqual([[], [], 1]);
   });
 });
 
@@ -220,16 +234,17 @@ describe('profile', () => {
     expect(avatarLetter(name)).toBe(letter);
   });
 
-  function profile(read: () => Promise<UserDetailRead>, user = owner()) {
-    const calls = { saved: [] as SaveUserInfo[], snacks: [] as string[] };
+  function profile(read: () => Promise<UserDetailRead>, user: () => UserModel | null = () => owner(), sent: Promise<void> = Promise.resolve()) {
+    const calls = { saved: [] as SaveUserInfo[], snacks: [] as string[], stored: [] as UserModel[] };
     const c = new ProfileController({
-      user: () => user,
+      user,
       readDetail: read,
-      save: (values) => {
+      save: async (values) => {
         calls.saved.push(values);
-        return Promise.resolve(1);
+        await sent;
+        return 1;
       },
-      updateUser: () => Promise.resolve(true),
+      updateUser: (u) => (calls.stored.push(u), Promise.resolve(true)),
       pickImage: () => Promise.resolve(null),
       upload: () => Promise.resolve(ok('')),
       setProfileImage: () => Promise.resolve(ok('')),
@@ -281,5 +296,23 @@ describe('profile', () => {
     late.resolve({ kind: 'none' });
     await started;
     expect([c.loading, c.refreshing]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a logout', null],
+    ['another login', owner({ userId: 'staff', userPass: 'staff123' })],
+  ])('a save that answers after %s puts nothing of the account back on the phone', async (_what, after) => {
+    let current: UserModel | null = owner();
+    const sent = deferred<void>();
+    const { c, calls } = profile(() => Promise.resolve({ kind: 'row', row }), () => current, sent.promise);
+    await c.start();
+    c.set('name', '김펠크');
+    const saved = c.save();
+    await vi.waitFor(() => expect(calls.saved).toHaveLength(1));
+    current = after;
+    ProfileDetailCache.instance.clear();
+    sent.resolve();
+    await saved;
+    expect([calls.stored, ProfileDetailCache.instance.get('owner')]).toEqual([[], undefined]);
   });
 });

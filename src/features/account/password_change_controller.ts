@@ -102,7 +102,13 @@ export class PasswordChangeController extends ChangeNotifier {
       return;
     }
     // the server holds the new password now: the saved login follows, whether or not the sheet is still open
-    const stored = await this._fx.updateUser((this._fx.user() ?? user).copyWith({ userPass: newPassword })).catch(() => false);
+    const current = this._fx.user();
+    // a logout (or another login) while the record was sent: the logged-out account is not saved again
+    if (current === null || current.userId !== user.userId) {
+      if (this._shown) this._fx.done();
+      return;
+    }
+    const stored = await this._fx.updateUser(current.copyWith({ userPass: newPassword })).catch(() => false);
     if (!stored) this._fx.showSnackBar(SAVED_LOGIN_FAILED);
     if (this._shown && stored) this._fx.done();
     else if (this._shown) this._fail(null);

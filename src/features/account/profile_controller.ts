@@ -180,8 +180,12 @@ export class ProfileController extends ChangeNotifier {
       return;
     }
     const photo = this.photoUrl !== '' ? this.photoUrl : user.profileImageUrl;
-    await this._fx.updateUser((this._fx.user() ?? user).copyWith({ userName: values.name, profileImageUrl: photo })).catch(() => false);
-    this._cache.put(user.userId, { userName: values.name, c_phone: values.mobile, h_phone: values.store, email: values.email, profileImageUrl: photo });
+    const current = this._fx.user();
+    // a logout (or another login) while the record was sent: nothing of this account goes back on the phone
+    if (current !== null && current.userId === user.userId) {
+      await this._fx.updateUser(current.copyWith({ userName: values.name, profileImageUrl: photo })).catch(() => false);
+      this._cache.put(user.userId, { userName: values.name, c_phone: values.mobile, h_phone: values.store, email: values.email, profileImageUrl: photo });
+    }
     this._baseline = values;
     if (!this._shown) return;
     this.saving = false;
