@@ -12,7 +12,7 @@ import type { PelkTabSlot } from '../session/pelk_effective_role';
 import { MainShellController, type ShellView } from './main_shell_controller';
 import { bottomBarHeight, type PelkDestination } from './pelk_destination';
 import { TabPlaceholder } from './tab_placeholder';
-import { oneScreenPerTap } from './one_screen_per_tap';
+import { oneScreenPerTap } from '../core/one_screen_per_tap';
 import { isStoreTeamRole } from '../session/pelk_effective_role';
 import { effectiveRoleFrom } from '../session/session_context';
 import { HomeTabScreen } from '../features/home/home_tab_screen';

@@ -7,6 +7,7 @@ import type { SessionContext } from '../../session/session_context';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { nextTask } from '../../core/after_next_paint';
+import { oneScreenPerTap } from '../../core/one_screen_per_tap';
 import { askConfirm } from './device_confirm_dialog';
 import { DeviceIconSheet, DeviceListBody, lockedDeviceStore, openDeviceInfo, warmDeviceListIcons } from './device_list_screen';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
@@ -211,11 +212,12 @@ function HistoryView({ c }: { c: DeviceManagementController }) {
 /** The way into the device screen for roles whose devices slot holds their chat. */
 export function DeviceManagementEntry({ session, storeUuid }: { session: SessionContext; storeUuid: string }) {
   useEffect(() => warmDeviceListIcons(), []);
+  const [entryTap] = useState(oneScreenPerTap);
   return (
     <div style={{ padding: '8px 16px' }}>
       <button
         type="button"
-        onClick={() => void pushDeviceManagement(session, storeUuid)}
+        onClick={() => entryTap(() => pushDeviceManagement(session, storeUuid))}
         style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: 16, borderRadius: 14, border: 'none', background: '#FFFFFF', textAlign: 'start', fontSize: 16, fontWeight: 600, color: PelkColors.darkText }}
       >
         <IonIcon aria-hidden icon={desktopOutline} style={{ fontSize: 20 }} />

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../core/app_navigator';
-import { resetInstancesForTests } from '../core/instances';
+import { AppNavigator } from './app_navigator';
+import { resetInstancesForTests } from './instances';
 import { oneScreenPerTap } from './one_screen_per_tap';
 
 afterEach(() => {
