@@ -127,4 +127,17 @@ describe('changes', () => {
     expect(world.sent().slice(2)).toEqual(['POST /invites', 'GET /employees', 'GET /invites', 'PATCH /employees/staff/status']);
     expect(world.bodies('/invites', 'POST')).toEqual([{ displayName: '김하늘', role: 'staff', hourlyWage: 9860 }]);
   });
+
+  it('a change that succeeds after the session clear reset the roster loads nothing back', async () => {
+    await roster().load(world.storeUuid);
+    const held = world.held.holdNext('/employees/staff/status');
+    const patched = roster().patchStatus('staff', 'leave');
+    await held.arrived;
+    EmployeeListCache.instance.clear();
+    roster().reset();
+    held.release();
+    expect((await patched).isOk).toBe(true);
+    expect([roster().storeUuid, roster().employees, EmployeeListCache.instance.get(world.storeUuid)]).toEqual([null, [], undefined]);
+    expect(world.sent().slice(2)).toEqual(['PATCH /employees/staff/status']);
+  });
 });

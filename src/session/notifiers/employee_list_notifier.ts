@@ -25,6 +25,7 @@ export class EmployeeListNotifier extends ChangeNotifier {
   private _refreshing = false;
   private _error: string | null = null;
   private _loadSeq = 0;
+  private _resets = 0;
   private _split: { of: readonly StoreEmployee[]; active: readonly StoreEmployee[]; onLeave: readonly StoreEmployee[]; former: readonly StoreEmployee[] } | null = null;
   private _pending: { of: readonly StoreInvite[]; pending: readonly StoreInvite[] } | null = null;
 
@@ -154,6 +155,7 @@ export class EmployeeListNotifier extends ChangeNotifier {
   /** Back to the state it was created in, as at the session clear. */
   reset(): void {
     this._loadSeq++;
+    this._resets++;
     this._storeUuid = null;
     this._employees = [];
     this._invites = [];
@@ -167,8 +169,10 @@ export class EmployeeListNotifier extends ChangeNotifier {
   private async _mutate<T>(run: (storeUuid: string) => Promise<PelkV1ApiResult<T>>): Promise<PelkV1ApiResult<T>> {
     const uuid = this._storeUuid;
     if (uuid === null) return PelkV1ApiResult.fail('NO_STORE', NO_STORE_DETAIL);
+    const resets = this._resets;
     const result = await run(uuid);
-    if (result.isOk) await this.load(uuid);
+    // reset meanwhile (the session clear): the old store's roster is no one's to load now
+    if (result.isOk && resets === this._resets) await this.load(uuid);
     return result;
   }
 }
