@@ -1,5 +1,6 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../core/app_navigator';
 import { resetInstancesForTests } from '../../core/instances';
 import { LOGGED_OUT_SESSION, type SessionContext } from '../../session/session_context';
 import { MoreTabScreen } from './more_tab';
@@ -30,5 +31,20 @@ describe('the notices warm-up of the more tab', () => {
       });
     }
     expect(prefetch).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe("the super-user's interim device entry", () => {
+  it('opens the device screen once for a tap repeated before it is up', async () => {
+    const nav = AppNavigator.instance;
+    void nav.clearAndPush(() => null, { name: 'MainScreen' });
+    vi.spyOn(NoticesCache.instance, 'prefetch').mockImplementation(() => undefined);
+    render(<MoreTabScreen session={{ ...LOGGED_OUT_SESSION, platformRole: 'superUser', userId: 'super' }} />);
+    const entry = screen.getByRole('button', { name: /장비 관리/ });
+    fireEvent.click(entry);
+    fireEvent.click(entry);
+    await vi.waitFor(() => expect(nav.stack.filter((e) => e.name === 'DeviceManagementScreen')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(nav.stack.filter((e) => e.name === 'DeviceManagementScreen')).toHaveLength(1);
   });
 });

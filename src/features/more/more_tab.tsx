@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
   chevronForward,
@@ -17,6 +17,7 @@ import {
   trailSignOutline,
 } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
+import { oneScreenPerTap } from '../../core/one_screen_per_tap';
 import { showSnackBar, SNACK_BAR_DURATION_MS } from '../../core/snack_bar';
 import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
 import type { SessionContext } from '../../session/session_context';
@@ -57,7 +58,7 @@ const ICONS: Readonly<Record<MoreIcon, string>> = {
 const todo = (title: string) => showSnackBar(todoText(title), 'info', SNACK_BAR_DURATION_MS);
 
 /** What a row's tap does; none of the opened screens' results is read. */
-function tapOf(row: MoreRow, session: SessionContext): (() => void) | null {
+function tapOf(row: MoreRow, session: SessionContext, once: (open: () => Promise<unknown>) => void): (() => void) | null {
   const nav = AppNavigator.instance;
   switch (row.target) {
     case 'payslips':
@@ -79,7 +80,8 @@ function tapOf(row: MoreRow, session: SessionContext): (() => void) | null {
     case 'todo':
       return () => todo(row.title);
     case 'deviceManagement':
-      return () => void pushDeviceManagement(session, null);
+      // its screen's code comes with the first tap: a second one meanwhile would push it twice
+      return () => once(() => pushDeviceManagement(session, null));
     case 'none':
       return null;
   }
@@ -207,10 +209,11 @@ function MenuCard({ label, rows, session }: { label: string; rows: readonly More
 }
 
 function Rows({ rows, session }: { rows: readonly MoreRow[]; session: SessionContext }) {
+  const [once] = useState(oneScreenPerTap);
   return (
     <div style={{ ...PelkIaV2Styles.cardShape, background: '#FFFFFF', overflow: 'hidden' }}>
       {rows.map((row, i) => (
-        <Tile key={row.title} row={row} onTap={tapOf(row, session)} first={i === 0} />
+        <Tile key={row.title} row={row} onTap={tapOf(row, session, once)} first={i === 0} />
       ))}
     </div>
   );
