@@ -166,6 +166,19 @@ const pastePicture = async (page: Page) => {
   });
 };
 
+/** An open sheet or dialog by its title, for those whose body names no dialog. */
+const titled = (title: string) => (p: Page) => p.locator('ion-modal.show-modal').filter({ has: p.locator('ion-title', { hasText: title }) });
+/** The payroll, past the invitation to register a recovery e-mail that its first opening brings. */
+const payroll = [
+  opsTab,
+  tap('급여명세서'),
+  async (p: Page) => {
+    await top(p).getByRole('button', { name: '나중에' }).click();
+    await expect(p.locator('ion-modal.show-modal')).toHaveCount(0);
+  },
+];
+const firstHealthDot = (p: Page) => top(p).getByRole('button', { name: /^장비 상태:/ }).first();
+
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
   {
@@ -331,4 +344,12 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     beneath: (p) => roomAlbum(p).locator('[data-album-cell="4"]'),
     noBackdrop: true,
   },
+  { name: '급여 설정 dialog of the payroll', login: 'owner', toPage: payroll, open: tap('급여 설정'), overlay: dialog('급여 설정'), beneath: (p) => top(p).getByRole('button', { name: '급여 설정' }) },
+  // with no recorder set up, the settings open with the viewer, and closing them leaves it too
+  { name: 'CCTV 설정 dialog of a first visit', login: 'owner', toPage: [opsTab], open: tap('CCTV'), overlay: dialog('CCTV 설정'), beneath: (p) => top(p).getByRole('button', { name: 'CCTV' }) },
+  { name: '연월 선택 picker of the calendar', login: 'owner', toPage: [tab('일정'), waitFor(calendarTitle)], open: (p) => calendarTitle(p).click(), overlay: dialog('연월 선택'), beneath: calendarTitle },
+  { name: '장비 상태 sheet of the device list', login: 'owner', toPage: [...storeDevices, waitFor(firstHealthDot)], open: (p) => firstHealthDot(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('region', { name: '장비 상태' }), beneath: firstHealthDot },
+  { name: '업데이트 로그 dialog', login: 'super', toPage: [tab('더보기'), tap('앱 설정')], open: tap('업데이트 로그'), overlay: titled('업데이트 로그'), beneath: (p) => top(p).getByRole('button', { name: '업데이트 로그' }) },
+  { name: '디버그 로그 dialog of a device', login: 'super', toPage: superCounterTvOperations, open: tap('디버그 로그'), overlay: titled('디버그 로그'), beneath: (p) => top(p).getByRole('button', { name: '디버그 로그' }) },
+  { name: 'setinfo 보기 dialog of a device', login: 'super', toPage: superCounterTvOperations, open: tap('setinfo 보기'), overlay: dialog('setinfo 보기'), beneath: (p) => top(p).getByRole('button', { name: 'setinfo 보기' }) },
 ];
