@@ -19,7 +19,7 @@ function Mark({ color, mark }: { color: string; mark: 'filled' | 'outlined' | 's
 function HealthSheet({ device, health, version }: Omit<DeviceHealthDotProps, 'compact'>) {
   const rows = healthSheetRows(device, health, version);
   return (
-    <section aria-label="장비 상태" style={{ padding: '8px 20px calc(20px + env(safe-area-inset-bottom))' }}>
+    <section className="pelk-auto-sheet" aria-label="장비 상태" style={{ padding: '8px 20px calc(20px + env(safe-area-inset-bottom))' }}>
       <div aria-hidden style={{ width: 36, height: 4, borderRadius: 2, background: PelkColors.divider, margin: '4px auto 12px' }} />
       <h2 style={{ margin: '0 0 12px', fontSize: 18 }}>장비 상태</h2>
       <dl style={{ margin: 0 }}>
