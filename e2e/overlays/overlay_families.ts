@@ -178,6 +178,9 @@ const payroll = [
   },
 ];
 const firstHealthDot = (p: Page) => top(p).getByRole('button', { name: /^장비 상태:/ }).first();
+const scheduleManage = [opsTab, tap('근무표'), async (p: Page) => void (await top(p).getByLabel('직원', { exact: true }).selectOption('staff'))];
+const storeSettings = [tab('홈'), tap(/^매장 전환:/), tap('햇살커피 성수점 매장 설정'), waitFor((p) => top(p).getByRole('button', { name: '가져오기' }))];
+const mondayHours = (p: Page) => top(p).getByRole('button', { name: /^월요일/ });
 
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
@@ -352,4 +355,8 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '업데이트 로그 dialog', login: 'super', toPage: [tab('더보기'), tap('앱 설정')], open: tap('업데이트 로그'), overlay: titled('업데이트 로그'), beneath: (p) => top(p).getByRole('button', { name: '업데이트 로그' }) },
   { name: '디버그 로그 dialog of a device', login: 'super', toPage: superCounterTvOperations, open: tap('디버그 로그'), overlay: titled('디버그 로그'), beneath: (p) => top(p).getByRole('button', { name: '디버그 로그' }) },
   { name: 'setinfo 보기 dialog of a device', login: 'super', toPage: superCounterTvOperations, open: tap('setinfo 보기'), overlay: dialog('setinfo 보기'), beneath: (p) => top(p).getByRole('button', { name: 'setinfo 보기' }) },
+  { name: '적용 시작일 date picker of the schedule template', login: 'owner', toPage: scheduleManage, open: tap(/^적용 시작일/), overlay: dialog('날짜 선택'), beneath: (p) => top(p).getByRole('button', { name: /^적용 시작일/ }) },
+  { name: '근무표 생성 question', login: 'owner', toPage: scheduleManage, open: tap('기간 근무표 생성'), overlay: dialog('근무표 생성'), beneath: (p) => top(p).getByRole('button', { name: '기간 근무표 생성' }) },
+  { name: 'weekday hours sheet of the store settings', login: 'owner', toPage: [...storeSettings, tap(/^영업시간/), waitFor(mondayHours)], open: (p) => mondayHours(p).click(), overlay: dialog('월요일'), beneath: mondayHours },
+  { name: '휴무일 추가 date picker of the store settings', login: 'owner', toPage: [...storeSettings, tap(/^휴무일/)], open: tap('휴무일 추가'), overlay: dialog('날짜 선택'), beneath: (p) => top(p).getByRole('button', { name: '휴무일 추가' }) },
 ];
