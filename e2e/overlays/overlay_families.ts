@@ -181,6 +181,8 @@ const firstHealthDot = (p: Page) => top(p).getByRole('button', { name: /^장비 
 const scheduleManage = [opsTab, tap('근무표'), async (p: Page) => void (await top(p).getByLabel('직원', { exact: true }).selectOption('staff'))];
 const storeSettings = [tab('홈'), tap(/^매장 전환:/), tap('햇살커피 성수점 매장 설정'), waitFor((p) => top(p).getByRole('button', { name: '가져오기' }))];
 const mondayHours = (p: Page) => top(p).getByRole('button', { name: /^월요일/ });
+const playlistCell = (title: RegExp) => (p: Page) => top(p).getByRole('list', { name: '재생목록' }).getByRole('button', { name: title }).first();
+const playlistTab = [...counterTvTab('플레이리스트'), waitFor(playlistCell(/ 보기$/))];
 
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
@@ -359,4 +361,7 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '근무표 생성 question', login: 'owner', toPage: scheduleManage, open: tap('기간 근무표 생성'), overlay: dialog('근무표 생성'), beneath: (p) => top(p).getByRole('button', { name: '기간 근무표 생성' }) },
   { name: 'weekday hours sheet of the store settings', login: 'owner', toPage: [...storeSettings, tap(/^영업시간/), waitFor(mondayHours)], open: (p) => mondayHours(p).click(), overlay: dialog('월요일'), beneath: mondayHours },
   { name: '휴무일 추가 date picker of the store settings', login: 'owner', toPage: [...storeSettings, tap(/^휴무일/)], open: tap('휴무일 추가'), overlay: dialog('날짜 선택'), beneath: (p) => top(p).getByRole('button', { name: '휴무일 추가' }) },
+  // the picture fills the screen: there is nothing beside it to tap
+  { name: 'image viewer of a playlist', login: 'owner', toPage: playlistTab, open: (p) => playlistCell(/^메뉴판.* 보기$/)(p).click(), overlay: dialog(/^메뉴판/), beneath: playlistCell(/^메뉴판.* 보기$/), noBackdrop: true },
+  { name: 'video player of a playlist', login: 'owner', toPage: playlistTab, open: (p) => playlistCell(/^매장 소개.* 보기$/)(p).click(), overlay: dialog(/^매장 소개/), beneath: playlistCell(/^매장 소개.* 보기$/) },
 ];
