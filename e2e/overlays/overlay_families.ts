@@ -183,6 +183,8 @@ const storeSettings = [tab('홈'), tap(/^매장 전환:/), tap('햇살커피 성
 const mondayHours = (p: Page) => top(p).getByRole('button', { name: /^월요일/ });
 const playlistCell = (title: RegExp) => (p: Page) => top(p).getByRole('list', { name: '재생목록' }).getByRole('button', { name: title }).first();
 const playlistTab = [...counterTvTab('플레이리스트'), waitFor(playlistCell(/ 보기$/))];
+const myCredentials = [tab('더보기'), tap(/^내 자격\/증명서/), waitFor((p) => top(p).getByRole('region', { name: '보건증' }))];
+const healthCertificateButton = (p: Page) => top(p).getByRole('region', { name: '보건증' }).getByRole('button');
 
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
@@ -364,4 +366,6 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   // the picture fills the screen: there is nothing beside it to tap
   { name: 'image viewer of a playlist', login: 'owner', toPage: playlistTab, open: (p) => playlistCell(/^메뉴판.* 보기$/)(p).click(), overlay: dialog(/^메뉴판/), beneath: playlistCell(/^메뉴판.* 보기$/), noBackdrop: true },
   { name: 'video player of a playlist', login: 'owner', toPage: playlistTab, open: (p) => playlistCell(/^매장 소개.* 보기$/)(p).click(), overlay: dialog(/^매장 소개/), beneath: playlistCell(/^매장 소개.* 보기$/) },
+  { name: '자격 종류 추가 dialog', login: 'staff', toPage: myCredentials, open: tap('자격 추가'), overlay: dialog('자격 종류 추가'), beneath: (p) => top(p).getByRole('button', { name: '자격 추가' }) },
+  { name: 'credential edit sheet', login: 'staff', toPage: myCredentials, open: (p) => healthCertificateButton(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('button', { name: /사진/ }).first(), beneath: healthCertificateButton },
 ];
