@@ -185,6 +185,23 @@ const playlistCell = (title: RegExp) => (p: Page) => top(p).getByRole('list', { 
 const playlistTab = [...counterTvTab('플레이리스트'), waitFor(playlistCell(/ 보기$/))];
 const myCredentials = [tab('더보기'), tap(/^내 자격\/증명서/), waitFor((p) => top(p).getByRole('region', { name: '보건증' }))];
 const healthCertificateButton = (p: Page) => top(p).getByRole('region', { name: '보건증' }).getByRole('button');
+const equipmentReports = [opsTab, tap('장비 신고'), waitFor((p) => top(p).getByRole('textbox', { name: '증상 설명' }))];
+/** Files a report of a broken coffee machine from the new report tab. */
+const fileReport = async (page: Page) => {
+  await top(page).getByRole('textbox', { name: '증상 설명' }).fill('커피머신 온도 이상');
+  await tap('신고 접수')(page);
+};
+const filedReport = (p: Page) => top(p).getByRole('button', { name: /^커피머신 온도 이상/ }).first();
+const reportHistory = [
+  ...equipmentReports,
+  fileReport,
+  async (page: Page) => {
+    await dialog('신고 접수')(page).getByRole('button', { name: '확인' }).click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  },
+  tapTab('장비 신고', '신고 내역'),
+  waitFor(filedReport),
+];
 
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
@@ -368,4 +385,6 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: 'video player of a playlist', login: 'owner', toPage: playlistTab, open: (p) => playlistCell(/^매장 소개.* 보기$/)(p).click(), overlay: dialog(/^매장 소개/), beneath: playlistCell(/^매장 소개.* 보기$/) },
   { name: '자격 종류 추가 dialog', login: 'staff', toPage: myCredentials, open: tap('자격 추가'), overlay: dialog('자격 종류 추가'), beneath: (p) => top(p).getByRole('button', { name: '자격 추가' }) },
   { name: 'credential edit sheet', login: 'staff', toPage: myCredentials, open: (p) => healthCertificateButton(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('button', { name: /사진/ }).first(), beneath: healthCertificateButton },
+  { name: '신고 접수 dialog of the equipment reports', login: 'owner', toPage: equipmentReports, open: fileReport, overlay: dialog('신고 접수'), beneath: (p) => top(p).getByRole('tablist', { name: '장비 신고' }).getByRole('tab', { name: '신고 내역' }) },
+  { name: '상태 변경 sheet of an equipment report', login: 'owner', toPage: reportHistory, open: (p) => filedReport(p).click(), overlay: (p) => p.getByRole('menu', { name: '상태 변경' }), beneath: filedReport },
 ];
