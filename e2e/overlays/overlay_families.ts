@@ -202,6 +202,8 @@ const reportHistory = [
   tapTab('장비 신고', '신고 내역'),
   waitFor(filedReport),
 ];
+const contractStart = (p: Page) => top(p).getByRole('group', { name: '계약기간' }).getByRole('button', { name: '계약 시작일' });
+const inviteEmployee = [...staffRoster, tap('초대'), waitFor(contractStart)];
 
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
@@ -387,4 +389,5 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: 'credential edit sheet', login: 'staff', toPage: myCredentials, open: (p) => healthCertificateButton(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('button', { name: /사진/ }).first(), beneath: healthCertificateButton },
   { name: '신고 접수 dialog of the equipment reports', login: 'owner', toPage: equipmentReports, open: fileReport, overlay: dialog('신고 접수'), beneath: (p) => top(p).getByRole('tablist', { name: '장비 신고' }).getByRole('tab', { name: '신고 내역' }) },
   { name: '상태 변경 sheet of an equipment report', login: 'owner', toPage: reportHistory, open: (p) => filedReport(p).click(), overlay: (p) => p.getByRole('menu', { name: '상태 변경' }), beneath: filedReport },
+  { name: '계약 시작일 picker of an employee invitation', login: 'owner', toPage: inviteEmployee, open: (p) => contractStart(p).click(), overlay: dialog('계약 시작일'), beneath: contractStart },
 ];
