@@ -204,6 +204,10 @@ const reportHistory = [
 ];
 const contractStart = (p: Page) => top(p).getByRole('group', { name: '계약기간' }).getByRole('button', { name: '계약 시작일' });
 const inviteEmployee = [...staffRoster, tap('초대'), waitFor(contractStart)];
+const lightsTask = (p: Page) => top(p).getByRole('article', { name: '매장 조명 켜기' });
+const checklist = [opsTab, tap('오늘의 오픈 체크'), waitFor(lightsTask)];
+const problemButton = (p: Page) => lightsTask(p).getByRole('button', { name: '문제', exact: true });
+const photoButton = (p: Page) => lightsTask(p).getByRole('button', { name: '사진 크게 보기' });
 
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
@@ -390,4 +394,6 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '신고 접수 dialog of the equipment reports', login: 'owner', toPage: equipmentReports, open: fileReport, overlay: dialog('신고 접수'), beneath: (p) => top(p).getByRole('tablist', { name: '장비 신고' }).getByRole('tab', { name: '신고 내역' }) },
   { name: '상태 변경 sheet of an equipment report', login: 'owner', toPage: reportHistory, open: (p) => filedReport(p).click(), overlay: (p) => p.getByRole('menu', { name: '상태 변경' }), beneath: filedReport },
   { name: '계약 시작일 picker of an employee invitation', login: 'owner', toPage: inviteEmployee, open: (p) => contractStart(p).click(), overlay: dialog('계약 시작일'), beneath: contractStart },
+  { name: '문제 신고 sheet of a checklist task', login: 'staff', toPage: checklist, open: (p) => problemButton(p).click(), overlay: (p) => p.getByRole('form', { name: '문제 신고' }), beneath: problemButton },
+  { name: 'photo zoom of a checklist task', login: 'staff', toPage: [...checklist, waitFor(photoButton)], open: (p) => photoButton(p).click(), overlay: dialog('사진'), beneath: photoButton },
 ];
