@@ -396,4 +396,6 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '계약 시작일 picker of an employee invitation', login: 'owner', toPage: inviteEmployee, open: (p) => contractStart(p).click(), overlay: dialog('계약 시작일'), beneath: contractStart },
   { name: '문제 신고 sheet of a checklist task', login: 'staff', toPage: checklist, open: (p) => problemButton(p).click(), overlay: (p) => p.getByRole('form', { name: '문제 신고' }), beneath: problemButton },
   { name: 'photo zoom of a checklist task', login: 'staff', toPage: [...checklist, waitFor(photoButton)], open: (p) => photoButton(p).click(), overlay: dialog('사진'), beneath: photoButton },
+  { name: '기본정보 수정 sheet of the store settings', login: 'owner', toPage: storeSettings, open: tap('기본정보 수정'), overlay: dialog('기본정보 수정'), beneath: (p) => top(p).getByRole('button', { name: '기본정보 수정' }) },
+  { name: '매장 폐업 sheet of the store settings', login: 'owner', toPage: storeSettings, open: tap('매장 폐업'), overlay: dialog('매장 폐업'), beneath: (p) => top(p).getByRole('button', { name: '매장 폐업' }) },
 ];
