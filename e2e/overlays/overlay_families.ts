@@ -208,6 +208,8 @@ const lightsTask = (p: Page) => top(p).getByRole('article', { name: '매장 조�
 const checklist = [opsTab, tap('오늘의 오픈 체크'), waitFor(lightsTask)];
 const problemButton = (p: Page) => lightsTask(p).getByRole('button', { name: '문제', exact: true });
 const photoButton = (p: Page) => lightsTask(p).getByRole('button', { name: '사진 크게 보기' });
+const remoteMenuButton = (p: Page) => top(p).getByRole('button', { name: '메뉴', exact: true });
+const remoteControl = [...counterTvTab('운영'), tap('원격제어'), async (p: Page) => void (await expect(remoteMenuButton(p)).toBeEnabled({ timeout: 15_000 }))];
 
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
@@ -398,4 +400,5 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: 'photo zoom of a checklist task', login: 'staff', toPage: [...checklist, waitFor(photoButton)], open: (p) => photoButton(p).click(), overlay: dialog('사진'), beneath: photoButton },
   { name: '기본정보 수정 sheet of the store settings', login: 'owner', toPage: storeSettings, open: tap('기본정보 수정'), overlay: dialog('기본정보 수정'), beneath: (p) => top(p).getByRole('button', { name: '기본정보 수정' }) },
   { name: '매장 폐업 sheet of the store settings', login: 'owner', toPage: storeSettings, open: tap('매장 폐업'), overlay: dialog('매장 폐업'), beneath: (p) => top(p).getByRole('button', { name: '매장 폐업' }) },
+  { name: '원격 제어 메뉴 sheet', login: 'owner', toPage: remoteControl, open: (p) => remoteMenuButton(p).click(), overlay: dialog('원격 제어 메뉴'), beneath: remoteMenuButton },
 ];
