@@ -210,6 +210,10 @@ const problemButton = (p: Page) => lightsTask(p).getByRole('button', { name: '�
 const photoButton = (p: Page) => lightsTask(p).getByRole('button', { name: '사진 크게 보기' });
 const remoteMenuButton = (p: Page) => top(p).getByRole('button', { name: '메뉴', exact: true });
 const remoteControl = [...counterTvTab('운영'), tap('원격제어'), async (p: Page) => void (await expect(remoteMenuButton(p)).toBeEnabled({ timeout: 15_000 }))];
+const keypadPanel = (p: Page) => p.getByRole('tabpanel', { name: '호출' });
+const keypadDeviceTile = (p: Page) => keypadPanel(p).locator('[data-tile="device"]');
+const keypad = [tab('호출'), waitFor((p) => keypadPanel(p).getByRole('heading', { name: '스마트키패드' })), waitFor(keypadDeviceTile)];
+const voiceSettingsButton = (p: Page) => keypadPanel(p).getByRole('button', { name: '음성 명령어 설정' });
 
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
@@ -401,4 +405,6 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '기본정보 수정 sheet of the store settings', login: 'owner', toPage: storeSettings, open: tap('기본정보 수정'), overlay: dialog('기본정보 수정'), beneath: (p) => top(p).getByRole('button', { name: '기본정보 수정' }) },
   { name: '매장 폐업 sheet of the store settings', login: 'owner', toPage: storeSettings, open: tap('매장 폐업'), overlay: dialog('매장 폐업'), beneath: (p) => top(p).getByRole('button', { name: '매장 폐업' }) },
   { name: '원격 제어 메뉴 sheet', login: 'owner', toPage: remoteControl, open: (p) => remoteMenuButton(p).click(), overlay: dialog('원격 제어 메뉴'), beneath: remoteMenuButton },
+  { name: 'device picker sheet of the smart keypad', login: 'audio', toPage: keypad, open: (p) => keypadDeviceTile(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('radiogroup', { name: '장비 목록' }), beneath: keypadDeviceTile },
+  { name: '음성 명령어 설정 sheet of the smart keypad', login: 'audio', toPage: keypad, open: (p) => voiceSettingsButton(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('heading', { name: '음성 명령어 설정' }), beneath: voiceSettingsButton },
 ];
