@@ -214,6 +214,7 @@ const keypadPanel = (p: Page) => p.getByRole('tabpanel', { name: '호출' });
 const keypadDeviceTile = (p: Page) => keypadPanel(p).locator('[data-tile="device"]');
 const keypad = [tab('호출'), waitFor((p) => keypadPanel(p).getByRole('heading', { name: '스마트키패드' })), waitFor(keypadDeviceTile)];
 const voiceSettingsButton = (p: Page) => keypadPanel(p).getByRole('button', { name: '음성 명령어 설정' });
+const recruitmentAction = (name: string) => (p: Page) => top(p).getByRole('toolbar', { name: '채용 진행' }).getByRole('button', { name, exact: true });
 
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
@@ -407,4 +408,6 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '원격 제어 메뉴 sheet', login: 'owner', toPage: remoteControl, open: (p) => remoteMenuButton(p).click(), overlay: dialog('원격 제어 메뉴'), beneath: remoteMenuButton },
   { name: 'device picker sheet of the smart keypad', login: 'audio', toPage: keypad, open: (p) => keypadDeviceTile(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('radiogroup', { name: '장비 목록' }), beneath: keypadDeviceTile },
   { name: '음성 명령어 설정 sheet of the smart keypad', login: 'audio', toPage: keypad, open: (p) => voiceSettingsButton(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('heading', { name: '음성 명령어 설정' }), beneath: voiceSettingsButton },
+  { name: '채용하기 question of a recruitment room', login: 'owner', toPage: recruitmentRoom, open: (p) => recruitmentAction('채용하기')(p).click(), overlay: dialog('채용하기'), beneath: recruitmentAction('채용하기') },
+  { name: '면접 날짜 picker of a recruitment room', login: 'owner', toPage: recruitmentRoom, open: (p) => recruitmentAction('면접 예약')(p).click(), overlay: dialog('면접 날짜'), beneath: recruitmentAction('면접 예약') },
 ];
