@@ -71,6 +71,8 @@ export async function layoutFaults(page: Page, sidewaysStrips: readonly string[]
     const settle = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 
     for (const control of controls) {
+      // a windowed list (a wheel) drops the rows far from one scrolled to before: they are not shown
+      if (!control.isConnected) continue;
       // a box or a radio inside its label is tapped anywhere on the label
       const el = (control.matches('input[type=checkbox], input[type=radio]') ? control.closest('label') : null) ?? control;
       const what = nameOf(control);
