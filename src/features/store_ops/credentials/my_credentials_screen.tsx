@@ -12,6 +12,7 @@ import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../../widgets/server_picture';
 import { PullToRefresh } from '../payroll/payroll_widgets';
 import { CredentialEditController, MyCredentialsController, changeTimeText } from './my_credentials_controller';
+import './my_credentials_screen.css';
 
 const INTRO = '보건증·위생교육증 또는 직접 추가한 자격을 등록합니다. 증명서를 저장하면 변경 이력에 기록됩니다. OCR 자동 인식은 다음 버전 예정입니다.';
 
@@ -148,22 +149,27 @@ export function MyCredentialsScreen() {
 function DateRow({ label, value, onPick }: { label: string; value: string | undefined; onPick: (date: string) => void }) {
   const year = kstParts().year;
   return (
-    <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '10px 0', borderBottom: `1px solid ${PelkColors.divider}` }}>
+    // the date field lies over the whole row: a tap anywhere on it opens the picker
+    <label className="pelk-date-row" style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, padding: '10px 44px 10px 0', boxSizing: 'border-box', borderBottom: `1px solid ${PelkColors.divider}` }}>
       <span>{label}</span>
-      <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span>{value === undefined ? '선택하세요' : value}</span>
-        <input
-          type="date"
-          aria-label={`${label} 선택`}
-          min={`${String(year - 10).padStart(4, '0')}-01-01`}
-          max={`${String(year + 10).padStart(4, '0')}-01-01`}
-          value={value !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : ''}
-          onChange={(e) => {
-            if (e.target.value !== '') onPick(e.target.value);
-          }}
-          style={{ width: 36, opacity: 0.6 }}
-        />
-      </span>
+      <span>{value === undefined ? '선택하세요' : value}</span>
+      <input
+        type="date"
+        aria-label={`${label} 선택`}
+        min={`${String(year - 10).padStart(4, '0')}-01-01`}
+        max={`${String(year + 10).padStart(4, '0')}-01-01`}
+        value={value !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : ''}
+        onClick={(e) => {
+          try {
+            e.currentTarget.showPicker();
+          } catch {
+            // already open, or this browser opens it on its own
+          }
+        }}
+        onChange={(e) => {
+          if (e.target.value !== '') onPick(e.target.value);
+        }}
+      />
     </label>
   );
 }
