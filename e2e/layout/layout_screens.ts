@@ -79,11 +79,10 @@ const counterPc = [...devicesOfStore, tapIn('보카로', '카운터 PC')];
 const adminTv = [tab('장비'), tapIn('테보', '카운터 TV')];
 
 /**
- * Overlays lately put on the closing road whose sweep finds faults still to mend (a box's
- * uuid shown as its name) or whose way there another row's state blocks in one sweep (the
- * payroll's first-visit e-mail prompt, a first CCTV visit): swept again once mended.
+ * Overlays lately put on the closing road whose way there another row's state blocks in one
+ * sweep (the payroll's first-visit e-mail prompt, a first CCTV visit): swept again once mended.
  */
-const SWEEP_FINDINGS_OPEN = new Set(['급여 설정 dialog of the payroll', 'CCTV 설정 dialog of a first visit', '장비 상태 sheet of the device list']);
+const SWEEP_FINDINGS_OPEN = new Set(['급여 설정 dialog of the payroll', 'CCTV 설정 dialog of a first visit']);
 
 export const SWEEP_SCREENS: readonly SweepRow[] = [
   // the shell's tabs

@@ -26,7 +26,10 @@ function HealthSheet({ device, health, version }: Omit<DeviceHealthDotProps, 'co
         {rows.map((r) => (
           <div key={r.label} style={{ display: 'flex', padding: '6px 0' }}>
             <dt style={{ width: 96, flex: 'none', color: PelkColors.greyText }}>{r.label}</dt>
-            <dd style={{ margin: 0, minWidth: 0, overflowWrap: 'anywhere', fontFamily: r.monospace ? 'monospace' : undefined }}>{r.value}</dd>
+            {/* the monospace value is the box's id, shown as it is on the wire */}
+            <dd translate={r.monospace ? 'no' : undefined} style={{ margin: 0, minWidth: 0, overflowWrap: 'anywhere', fontFamily: r.monospace ? 'monospace' : undefined }}>
+              {r.value}
+            </dd>
           </div>
         ))}
       </dl>
