@@ -79,10 +79,11 @@ const counterPc = [...devicesOfStore, tapIn('보카로', '카운터 PC')];
 const adminTv = [tab('장비'), tapIn('테보', '카운터 TV')];
 
 /**
- * Overlays lately put on the closing road whose way there another row's state blocks in one
- * sweep (the payroll's first-visit e-mail prompt, a first CCTV visit): swept again once mended.
+ * Families whose closing-road way starts from a first visit that an earlier row of the same
+ * sweep has ended: the payroll's recovery e-mail invitation is measured and declined by the
+ * '복구 이메일 prompt' row, so here the payroll opens without it.
  */
-const SWEEP_FINDINGS_OPEN = new Set(['급여 설정 dialog of the payroll', 'CCTV 설정 dialog of a first visit']);
+const SWEEP_WAYS: ReadonlyMap<string, ReadonlyArray<(page: Page) => Promise<void>>> = new Map([['급여 설정 dialog of the payroll', [opsTab, tap('급여명세서')]]]);
 
 export const SWEEP_SCREENS: readonly SweepRow[] = [
   // the shell's tabs
@@ -154,7 +155,6 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '스케줄·노무관리', logins: MANAGERS, steps: [opsTab, tap('근무표')], ready: heading(/스케줄/) },
   { name: '내 근무·변경요청', logins: ['staff'], steps: [opsTab, tap('내 근무·변경요청')], ready: heading(/근무/) },
   { name: 'CCTV 설정 (first visit)', logins: STORE_TEAM, steps: [opsTab, tap('CCTV')], ready: dialog('CCTV 설정') },
-  { name: 'CCTV viewer', logins: ['owner', 'staff'], steps: [opsTab, tap('CCTV'), setUpRecorder], ready: heading('CCTV 서비스') },
   // the first opening on a phone invites to a recovery e-mail: that sheet is measured, then declined
   { name: '복구 이메일 prompt', logins: OWNERS, steps: [opsTab, tap('급여명세서')], ready: (p) => p.getByRole('region', { name: '복구 이메일을 등록하세요' }) },
   { name: '임금 명세서', logins: OWNERS, steps: [opsTab, tap('급여명세서')], ready: heading(/임금/) },
@@ -253,8 +253,10 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '디버그 로그 dialog', logins: ['super'], steps: [...superCounterTvOperations, tap('디버그 로그')], ready: (p) => top(p).getByText('디버그 로그', { exact: true }) },
   { name: '플레이리스트 image viewer', logins: ['owner'], steps: [...counterTv, tapTab('장비 메뉴', '플레이리스트'), tap('메뉴판.png 보기')], ready: dialog('메뉴판.png') },
 
-  // every sheet and dialog family the closing road closes, but those whose findings are open
-  ...OVERLAY_FAMILIES.filter((f) => !SWEEP_FINDINGS_OPEN.has(f.name)).map((f): SweepRow => ({ name: f.name, logins: [f.login], steps: [...f.toPage, f.open], ready: f.overlay })),
+  // every sheet and dialog family the closing road closes
+  ...OVERLAY_FAMILIES.map((f): SweepRow => ({ name: f.name, logins: [f.login], steps: [...(SWEEP_WAYS.get(f.name) ?? f.toPage), f.open], ready: f.overlay })),
+  // last: setting up the recorder on the phone ends the first CCTV visit that rows above open
+  { name: 'CCTV viewer', logins: ['owner', 'staff'], steps: [opsTab, tap('CCTV'), setUpRecorder], ready: heading('CCTV 서비스') },
 ];
 
 // rows whose steps depend on the login
