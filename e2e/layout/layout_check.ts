@@ -101,7 +101,9 @@ export async function layoutFaults(page: Page, sidewaysStrips: readonly string[]
         faults.push({ kind: 'covered', what, detail: `by ${hit === null ? 'nothing' : nameOf(hit)}` });
         continue;
       }
-      if (r.width < minHit - 0.5 || r.height < minHit - 0.5) faults.push({ kind: 'small', what, detail: `${Math.round(r.width)}×${Math.round(r.height)}` });
+      // a wheel is turned, not aimed at: its rows are steps of the wheel, which is the target
+      const wheelRow = control.matches('[role=option]') && control.closest('[role=listbox]') !== null && getComputedStyle(control.closest('[role=listbox]')!).scrollSnapType !== 'none';
+      if (!wheelRow && (r.width < minHit - 0.5 || r.height < minHit - 0.5)) faults.push({ kind: 'small', what, detail: `${Math.round(r.width)}×${Math.round(r.height)}` });
       // the control fits, but what it shows may spill out of it past the screen's edge
       if (!inStrip) {
         const spill = [...el.querySelectorAll('*')].find((d) => {

@@ -6,8 +6,7 @@ import { AppNavigator } from '../../../../core/app_navigator';
 import { vibration } from '../../../../platform/vibration';
 import { localDay, PelkCalendarL10n } from '../comman/calendar_date_logic';
 
-// a row is a tap target too (a tap turns it to the middle): 48 px, not the 44 of a bare wheel
-export const WHEEL_ROW_PX = 48;
+export const WHEEL_ROW_PX = 44;
 const VISIBLE_ROWS = 5;
 const EDGE_PX = ((VISIBLE_ROWS - 1) / 2) * WHEEL_ROW_PX;
 /** The base year's row: the wheel reaches this many years below it. */
@@ -76,7 +75,7 @@ export function MonthYearPickerBody({ initial, onClose }: { initial: Date; onClo
 }
 
 /**
- * One wheel: a scroll-snapping list of 48 px rows, drawn in a window, the row in the middle
+ * One wheel: a scroll-snapping list of 44 px rows, drawn in a window, the row in the middle
  * band selected. A tap on a row turns it to the middle.
  */
 function Wheel({
