@@ -14,7 +14,8 @@ export const MIN_HIT = 48;
  * screen. Every enabled control is brought into view first (a list scrolls down; a control
  * that only a sideways scroll shows counts as off screen, except in a tab bar), then must lie
  * inside the viewport, have a size, be the element hit at its centre, and offer at least
- * 48 × 48, and show nothing past the screen's edge; a title in the header must show at least half
+ * 48 × 48, and show nothing past the screen's edge; nothing may stand before the start of a
+ * sideways strip, where no scroll reaches it; a title in the header must show at least half
  * of itself; visible text must hold none of the deny-list. Text marked translate="no" shows
  * a wire value on purpose (a login id, a box's id) and is left out of the text check.
  */
@@ -116,6 +117,17 @@ export async function layoutFaults(page: Page, sidewaysStrips: readonly string[]
           faults.push({ kind: 'offscreen', what, detail: `its ${nameOf(spill)} runs past the screen's edge (${Math.round(b.left)}–${Math.round(b.right)} in ${vw})` });
         }
       }
+    }
+
+    // a strip whose children stand out past its start: no scroll reaches them (a row pushed to
+    // the end of a strip too narrow for it overflows at the start)
+    for (const el of root.querySelectorAll('*')) {
+      const strip = el as HTMLElement;
+      // what overflows before the start adds nothing to the scroll width: every strip is looked at
+      if (strip.clientWidth === 0 || !/auto|scroll/.test(getComputedStyle(el).overflowX) || hidden(el)) continue;
+      const start = strip.getBoundingClientRect().left + strip.clientLeft;
+      const cut = [...strip.children].find((c) => !hidden(c) && c.getBoundingClientRect().width > 0 && c.getBoundingClientRect().left + strip.scrollLeft < start - 0.5);
+      if (cut !== undefined) faults.push({ kind: 'offscreen', what: nameOf(cut), detail: `starts ${Math.round(start - cut.getBoundingClientRect().left - strip.scrollLeft)} px before its strip, where no scroll reaches` });
     }
 
     // a title cut to less than half of itself tells the user nothing

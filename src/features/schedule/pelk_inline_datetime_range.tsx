@@ -170,9 +170,13 @@ function RangeRow(r: {
         <IonIcon icon={r.icon} style={{ fontSize: 20, color: r.expanded ? PRIMARY : cssColor(theme.onSurface) }} />
       </span>
       <span style={{ flex: 'none', width: 40, fontSize: 15, fontWeight: r.expanded ? 600 : 500, color: r.expanded ? PRIMARY : cssColor(theme.onSurface) }}>{r.label}</span>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', gap: 6, overflowX: 'auto' }}>
-        <PillChip text={r.dateText} selected={r.dateSelected} onTap={r.enabled ? r.onDate : null} />
-        {r.timeText !== null && <PillChip text={r.timeText} selected={r.timeSelected} onTap={r.enabled ? r.onTime : null} />}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto' }}>
+        {/* pushed to the end by its margin, not by the strip's alignment: a row too wide for the
+            strip then overflows at the end, where the strip scrolls, not before its start */}
+        <div style={{ display: 'flex', gap: 6, flex: 'none', marginLeft: 'auto' }}>
+          <PillChip text={r.dateText} selected={r.dateSelected} onTap={r.enabled ? r.onDate : null} />
+          {r.timeText !== null && <PillChip text={r.timeText} selected={r.timeSelected} onTap={r.enabled ? r.onTime : null} />}
+        </div>
       </div>
     </div>
   );
