@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { emulatorUrl } from '../support';
 
 /**
  * The app's sheets and dialogs by family, each reached from the shell through the app's
@@ -177,6 +178,29 @@ const payroll = [
     await expect(p.locator('ion-modal.show-modal')).toHaveCount(0);
   },
 ];
+/** The payroll, past the recovery e-mail invitation when this phone has not declined it lately. */
+const payrollOnceAsked = [
+  opsTab,
+  async (page: Page) => {
+    const read = page.waitForResponse((r) => r.url().endsWith('/api/v1/me/recovery-email'));
+    await tap('급여명세서')(page);
+    await read;
+    const later = page.getByRole('region', { name: '복구 이메일을 등록하세요' }).getByRole('button', { name: '나중에' });
+    await later.waitFor({ timeout: 2_000 }).then(
+      () => later.click(),
+      () => undefined,
+    );
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  },
+];
+/** A payslip of the month, as the owner computes the month and opens the staff member's one. */
+const payslip = [...payrollOnceAsked, tap('산정/생성'), tap(/윤서준/), waitFor(heading('윤서준'))];
+const addItemButton = (name: string) => (p: Page) => top(p).getByRole('button', { name, exact: true });
+/** The web host publishes a newer build than the one installed. */
+const newerBuild = async (page: Page) => {
+  const response = await page.request.post(emulatorUrl('/downloads'), { data: { version: '9.9.9', file: 'pelk-android-9.9.9.apk', notes: '호출 안정성 개선' } });
+  expect(response.ok()).toBe(true);
+};
 const firstHealthDot = (p: Page) => top(p).getByRole('button', { name: /^장비 상태:/ }).first();
 const scheduleManage = [opsTab, tap('근무표'), async (p: Page) => void (await top(p).getByLabel('직원', { exact: true }).selectOption('staff'))];
 const storeSettings = [tab('홈'), tap(/^매장 전환:/), tap('햇살커피 성수점 매장 설정'), waitFor((p) => top(p).getByRole('button', { name: '가져오기' }))];
@@ -204,6 +228,25 @@ const reportHistory = [
 ];
 const contractStart = (p: Page) => top(p).getByRole('group', { name: '계약기간' }).getByRole('button', { name: '계약 시작일' });
 const inviteEmployee = [...staffRoster, tap('초대'), waitFor(contractStart)];
+/** The roster with an invitation still pending, issued as a code with no phone or e-mail. */
+const pendingInvite = [
+  ...inviteEmployee,
+  async (page: Page) => {
+    await top(page).getByLabel('표시 이름').fill('김하늘');
+    await tap('초대코드 발급')(page);
+    await dialog('초대코드 발급')(page).getByRole('button', { name: '확인' }).click();
+  },
+  waitFor((p) => top(p).getByRole('region', { name: '대기 중인 초대' })),
+];
+// the sweep runs its rows on one emulator, so invitations of earlier rows are still pending
+const inviteManageButton = (p: Page) => top(p).getByRole('region', { name: '대기 중인 초대' }).getByRole('button', { name: '초대 관리', exact: true }).first();
+/** The invitation's sheet, then one of its rows. */
+const inviteAction = (row: RegExp) => async (page: Page) => {
+  await inviteManageButton(page).click();
+  const sheet = dialog('초대 관리')(page);
+  await sheet.getByRole('button', { name: row }).click();
+  await expect(sheet).toHaveCount(0);
+};
 const lightsTask = (p: Page) => top(p).getByRole('article', { name: '매장 조명 켜기' });
 const checklist = [opsTab, tap('오늘의 오픈 체크'), waitFor(lightsTask)];
 const problemButton = (p: Page) => lightsTask(p).getByRole('button', { name: '문제', exact: true });
@@ -410,4 +453,12 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '음성 명령어 설정 sheet of the smart keypad', login: 'audio', toPage: keypad, open: (p) => voiceSettingsButton(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('heading', { name: '음성 명령어 설정' }), beneath: voiceSettingsButton },
   { name: '채용하기 question of a recruitment room', login: 'owner', toPage: recruitmentRoom, open: (p) => recruitmentAction('채용하기')(p).click(), overlay: dialog('채용하기'), beneath: recruitmentAction('채용하기') },
   { name: '면접 날짜 picker of a recruitment room', login: 'owner', toPage: recruitmentRoom, open: (p) => recruitmentAction('면접 예약')(p).click(), overlay: dialog('면접 날짜'), beneath: recruitmentAction('면접 예약') },
+  { name: '초대 관리 sheet of a pending invitation', login: 'owner', toPage: pendingInvite, open: (p) => inviteManageButton(p).click(), overlay: dialog('초대 관리'), beneath: inviteManageButton },
+  { name: '초대 취소 question of a pending invitation', login: 'owner', toPage: pendingInvite, open: inviteAction(/^초대 취소/), overlay: dialog('초대 취소'), beneath: inviteManageButton },
+  // the resend itself is the person's "yes"; the code it shows is then only read and closed
+  { name: '새 초대코드 dialog of a resent invitation', login: 'owner', toPage: pendingInvite, open: inviteAction(/^초대 재발송/), overlay: dialog('새 초대코드'), beneath: inviteManageButton },
+  ...(['임금 항목 추가', '공제 항목 추가'] as const).map(
+    (button): OverlayFamily => ({ name: `항목 선택 sheet of a payslip's ${button}`, login: 'owner', toPage: payslip, open: (p) => addItemButton(button)(p).click(), overlay: dialog('항목 선택'), beneath: addItemButton(button) }),
+  ),
+  { name: '앱 업데이트 dialog', login: 'owner', toPage: [tab('더보기'), tap('앱 설정'), newerBuild], open: tap('업데이트 확인'), overlay: dialog('앱 업데이트'), beneath: (p) => top(p).getByRole('button', { name: '업데이트 확인', exact: true }) },
 ];
