@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
 import { top } from '../overlays/overlay_families';
+import { closeTopOverlay, lastRequestSeq, openOverlays, watchPageErrors, writesSince, type CloseWay } from '../overlays/overlay_support';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC', 'base64');
 const mainTabs = (page: Page) => page.getByRole('tablist', { name: '메인 메뉴' });
@@ -84,6 +85,30 @@ test('"나중에" keeps the invitation away on this phone, for the next account 
   await page.waitForTimeout(300);
   await expect(prompt(page)).toHaveCount(0);
 });
+
+// the invitation comes once in 3 days on a phone, so each way of closing it gets a phone of its own
+for (const way of ['backdrop', 'Escape', 'back'] as const satisfies readonly CloseWay[]) {
+  test(`closed by ${way}, the invitation leaves the payroll answering, sends nothing and keeps away`, async ({ page, request }) => {
+    const errors = watchPageErrors(page);
+    await logIn(page, 'owner');
+    await openPayroll(page);
+    await expect(prompt(page)).toBeVisible();
+    const seq = await lastRequestSeq(request);
+    await closeTopOverlay(page, way);
+    await expect(openOverlays(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+    const settings = top(page).getByRole('button', { name: '급여 설정' });
+    await expect(settings).toBeEnabled();
+    await settings.click({ trial: true });
+    // the login's own background reports are not the invitation's doing
+    expect((await writesSince(request, seq)).filter((w) => !['/api/device/register', '/api/client/app/launch', '/api/events/call'].some((b) => w.includes(b)))).toEqual([]);
+    // a close is a "나중에"
+    await backToTabs(page);
+    await openPayroll(page);
+    await page.waitForTimeout(300);
+    await expect(prompt(page)).toHaveCount(0);
+  });
+}
 
 test('the profile saves a changed name with dashed phones, sends nothing unchanged, and changes the picture', async ({ page, request }) => {
   await logIn(page, 'owner');

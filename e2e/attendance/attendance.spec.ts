@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
 import { issueAttendanceCode, type IssuedCode } from '../attendance_qr_support';
 import { fakeCamera, holdUpCode } from '../fake_camera';
+import { closeTopOverlay, lastRequestSeq, openOverlays, writesSince, type CloseWay } from '../overlays/overlay_support';
 
 // Seongsu store's anchor, and a point about 1.1 km north of it
 const AT_STORE = { latitude: 37.5447, longitude: 127.056, accuracy: 15 };
@@ -108,6 +109,35 @@ test.describe('attendance check-in', () => {
     await expect(expiredHeading).toBeHidden();
     await expect.poll(() => records(request)).toEqual([expect.objectContaining({ type: 'in' })]);
   });
+
+  // a check-out offers the note once, so each way of closing the offer gets a day of its own
+  for (const way of ['backdrop', 'Escape', 'back'] as const satisfies readonly CloseWay[]) {
+    test(`the handover offer closed by ${way} posts nothing and leaves the store-ops card answering`, async ({ page, context, request }) => {
+      await context.setGeolocation(AT_STORE);
+      await fakeCamera(page);
+      await page.goto('/');
+      await loginFromLoginScreen(page, 'staff');
+      await page.getByRole('tab', { name: '운영' }).click();
+      const card = page.getByRole('region', { name: '출퇴근 현황' });
+      await card.getByRole('button', { name: 'QR 출근' }).click();
+      await holdUpCode(page, (await issueCode(request)).json);
+      await page.getByRole('button', { name: /출근 등록/ }).click();
+      await expectSnackBar(page, '출근 완료');
+      await card.getByRole('button', { name: 'QR 퇴근' }).click();
+      await holdUpCode(page, (await issueCode(request)).json);
+      await page.getByRole('button', { name: /퇴근 등록/ }).click();
+      await expect(page.getByRole('dialog', { name: '퇴근 완료' })).toBeVisible();
+      const seq = await lastRequestSeq(request);
+      await closeTopOverlay(page, way);
+      await expect(openOverlays(page)).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: '인수인계 작성' })).toHaveCount(0);
+      // the card has taken the check-out and still takes a tap
+      await expect(card.getByRole('button', { name: 'QR 퇴근' })).toBeDisabled();
+      await card.click({ trial: true });
+      expect((await writesSince(request, seq)).filter((w) => !['/api/device/register', '/api/client/app/launch', '/api/events/call'].some((b) => w.includes(b)))).toEqual([]);
+      expect((await records(request)).map((r) => r.type)).toEqual(['in', 'out']);
+    });
+  }
 
   test('checking out from the store-ops card offers a handover note, posted with its photo', async ({ page, context, request }) => {
     await context.setGeolocation(AT_STORE);
