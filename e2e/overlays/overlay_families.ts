@@ -207,6 +207,7 @@ const storeSettings = [tab('홈'), tap(/^매장 전환:/), tap('햇살커피 성
 const mondayHours = (p: Page) => top(p).getByRole('button', { name: /^월요일/ });
 const playlistCell = (title: RegExp) => (p: Page) => top(p).getByRole('list', { name: '재생목록' }).getByRole('button', { name: title }).first();
 const playlistTab = [...counterTvTab('플레이리스트'), waitFor(playlistCell(/ 보기$/))];
+const durationButton = (p: Page) => top(p).getByRole('list', { name: '재생목록' }).getByRole('button', { name: '재생시간 편집' }).first();
 const myCredentials = [tab('더보기'), tap(/^내 자격\/증명서/), waitFor((p) => top(p).getByRole('region', { name: '보건증' }))];
 const healthCertificateButton = (p: Page) => top(p).getByRole('region', { name: '보건증' }).getByRole('button');
 const equipmentReports = [opsTab, tap('장비 신고'), waitFor((p) => top(p).getByRole('textbox', { name: '증상 설명' }))];
@@ -461,4 +462,18 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     (button): OverlayFamily => ({ name: `항목 선택 sheet of a payslip's ${button}`, login: 'owner', toPage: payslip, open: (p) => addItemButton(button)(p).click(), overlay: dialog('항목 선택'), beneath: addItemButton(button) }),
   ),
   { name: '앱 업데이트 dialog', login: 'owner', toPage: [tab('더보기'), tap('앱 설정'), newerBuild], open: tap('업데이트 확인'), overlay: dialog('앱 업데이트'), beneath: (p) => top(p).getByRole('button', { name: '업데이트 확인', exact: true }) },
+  { name: 'store announcement detail sheet', login: 'manager', toPage: [storeNotices, tapTab('공지 종류', '매장')], open: tap('영업시간 변경'), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('region', { name: '영업시간 변경' }), beneath: (p) => top(p).getByRole('button', { name: '영업시간 변경', exact: true }) },
+  {
+    name: '링크 첨부 dialog of a recruitment room',
+    login: 'owner',
+    toPage: recruitmentRoom,
+    open: async (p) => {
+      await tap('첨부')(p);
+      await dialog('첨부')(p).getByRole('button', { name: '링크', exact: true }).click();
+    },
+    overlay: dialog('링크 첨부'),
+    beneath: (p) => top(p).getByRole('button', { name: '첨부' }),
+  },
+  { name: '재생시간 편집 dialog of a playlist image', login: 'owner', toPage: playlistTab, open: (p) => durationButton(p).click(), overlay: dialog('재생시간 편집'), beneath: durationButton },
+  { name: "the staff's 소속 매장 sheet", login: 'staff', toPage: [tab('홈')], open: tap(/^매장 전환:/), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('heading', { name: '소속 매장' }), beneath: switchRow },
 ];
