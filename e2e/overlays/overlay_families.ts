@@ -476,4 +476,26 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   },
   { name: '재생시간 편집 dialog of a playlist image', login: 'owner', toPage: playlistTab, open: (p) => durationButton(p).click(), overlay: dialog('재생시간 편집'), beneath: durationButton },
   { name: "the staff's 소속 매장 sheet", login: 'staff', toPage: [tab('홈')], open: tap(/^매장 전환:/), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('heading', { name: '소속 매장' }), beneath: switchRow },
+  {
+    name: '기간 선택 dialog of the schedule generation',
+    login: 'owner',
+    toPage: scheduleManage,
+    open: async (p) => {
+      await tap('기간 근무표 생성')(p);
+      await dialog('근무표 생성')(p).getByRole('button', { name: '생성', exact: true }).click();
+    },
+    overlay: dialog('기간 선택'),
+    beneath: (p) => top(p).getByRole('button', { name: '기간 근무표 생성' }),
+  },
+  {
+    name: '특별 영업시간 sheet of the store settings',
+    login: 'owner',
+    toPage: [...storeSettings, tap(/^영업시간/), waitFor(mondayHours)],
+    open: async (p) => {
+      await tap('추가')(p);
+      await dialog('날짜 선택')(p).getByRole('button', { name: '확인', exact: true }).click();
+    },
+    overlay: dialog(/ 특별 영업시간$/),
+    beneath: (p) => top(p).getByRole('button', { name: '추가', exact: true }),
+  },
 ];
