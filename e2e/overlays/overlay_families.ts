@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { fakeCameraNow, holdUpCode } from '../fake_camera';
 import { emulatorUrl } from '../support';
 
 /**
@@ -259,6 +260,39 @@ const keypadDeviceTile = (p: Page) => keypadPanel(p).locator('[data-tile="device
 const keypad = [tab('호출'), waitFor((p) => keypadPanel(p).getByRole('heading', { name: '스마트키패드' })), waitFor(keypadDeviceTile)];
 const voiceSettingsButton = (p: Page) => keypadPanel(p).getByRole('button', { name: '음성 명령어 설정' });
 const recruitmentAction = (name: string) => (p: Page) => top(p).getByRole('toolbar', { name: '채용 진행' }).getByRole('button', { name, exact: true });
+/** A super-user acting for the demo store, on its 카운터 PC's 운영 tab (the way of the TV's, to the device list). */
+const superCounterPcOperations = [...superCounterTvOperations.slice(0, 6), tapIn('보카로', '카운터 PC'), tapTab('장비 메뉴', '운영')];
+const pcLogButton = (p: Page) => top(p).getByRole('button', { name: '로그 보기', exact: true });
+/** The stores tab's console of the demo store (its acting store from then on), on its launcher log's device picker. */
+const launcherLogPicker = [
+  tab('매장'),
+  async (p: Page) => void (await top(p).getByLabel('매장 검색어').fill('햇살')),
+  async (p: Page) => void (await p.getByLabel('검색 결과').getByRole('button', { name: /햇살커피 성수점/ }).click()),
+  tap(/런처 로그/),
+  waitFor((p) => top(p).getByRole('listitem').filter({ hasText: '카운터 TV' })),
+];
+const launcherLogRow = (p: Page) => top(p).getByRole('listitem').filter({ hasText: '카운터 TV' }).getByRole('button');
+const recentCallsButton = (p: Page) => keypadPanel(p).getByRole('button', { name: '전체보기 ›' });
+/** A well-formed box id for the QR scanner: the name is asked before anything goes to the server. */
+const SCANNED_BOX = `2${'0123456789ab'.repeat(3)}`;
+const qrScanner = [
+  async (p: Page) => void (await fakeCameraNow(p)),
+  ...storeDevices,
+  tap('테보 디바이스 추가'),
+  waitFor((p) => top(p).getByText('QR 코드를 중앙에 맞춰주세요')),
+];
+const barBack = (p: Page) => top(p).getByRole('button', { name: '뒤로' });
+const fontColorRow = (p: Page) => top(p).getByRole('button', { name: '글자 색상' });
+/** Selects the main number with a tap on it, so the property tabs edit it. */
+async function selectMainNumber(page: Page): Promise<void> {
+  await tapTab('속성', '글자')(page);
+  await expect(async () => {
+    const box = (await canvas(page).boundingBox())!;
+    const scale = box.width / 1920;
+    await page.mouse.click(box.x + 960 * scale, box.y + 400 * scale + 6);
+    await expect(fontColorRow(page)).toBeEnabled({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+}
 
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
@@ -450,6 +484,45 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '기본정보 수정 sheet of the store settings', login: 'owner', toPage: storeSettings, open: tap('기본정보 수정'), overlay: dialog('기본정보 수정'), beneath: (p) => top(p).getByRole('button', { name: '기본정보 수정' }) },
   { name: '매장 폐업 sheet of the store settings', login: 'owner', toPage: storeSettings, open: tap('매장 폐업'), overlay: dialog('매장 폐업'), beneath: (p) => top(p).getByRole('button', { name: '매장 폐업' }) },
   { name: '원격 제어 메뉴 sheet', login: 'owner', toPage: remoteControl, open: (p) => remoteMenuButton(p).click(), overlay: dialog('원격 제어 메뉴'), beneath: remoteMenuButton },
+  { name: '론처 로그 dialog of a device', login: 'super', toPage: superCounterTvOperations, open: tap('론처 로그 보기'), overlay: dialog('Tebo Launcher 로그'), beneath: (p) => top(p).getByRole('button', { name: '론처 로그 보기' }) },
+  {
+    name: '런처 로그 dialog of the device picker',
+    login: 'super',
+    toPage: launcherLogPicker,
+    // the box answers over MQTT, which takes a while
+    open: async (p) => {
+      await launcherLogRow(p).click();
+      await expect(dialog('런처 로그')(p)).toBeVisible({ timeout: 30_000 });
+    },
+    overlay: dialog('런처 로그'),
+    beneath: launcherLogRow,
+  },
+  { name: '로그 일자 선택 picker of a PC calling device', login: 'super', toPage: superCounterPcOperations, open: (p) => pcLogButton(p).click(), overlay: dialog('로그 일자 선택'), beneath: pcLogButton },
+  {
+    name: '보카로 로그 dialog of a PC calling device',
+    login: 'super',
+    toPage: superCounterPcOperations,
+    open: async (p) => {
+      await pcLogButton(p).click();
+      await dialog('로그 일자 선택')(p).getByRole('button', { name: '가져오기' }).click();
+    },
+    overlay: dialog(/^보카로 로그 · /),
+    beneath: pcLogButton,
+  },
+  { name: '최근 호출번호 sheet of the smart keypad', login: 'audio', toPage: keypad, open: (p) => recentCallsButton(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('heading', { name: '최근 호출번호' }), beneath: recentCallsButton },
+  { name: '장비 등록 name dialog of the QR scanner', login: 'owner', toPage: qrScanner, open: async (p) => void (await holdUpCode(p, SCANNED_BOX)), overlay: dialog('장비 등록'), beneath: barBack },
+  { name: '글자 색상 sheet of the TV positions', login: 'owner', toPage: [...positionTab, selectMainNumber], open: (p) => fontColorRow(p).click(), overlay: dialog('글자 색상'), beneath: fontColorRow },
+  {
+    name: '표시 개수 input dialog of the TV positions',
+    login: 'owner',
+    toPage: positionTab,
+    open: async (p) => {
+      await tap(/^표시 개수/)(p);
+      await p.getByRole('menu', { name: '표시 개수' }).getByRole('menuitem', { name: '입력' }).click();
+    },
+    overlay: (p) => p.getByRole('alertdialog', { name: '표시 개수' }),
+    beneath: (p) => top(p).getByRole('button', { name: /^표시 개수/ }),
+  },
   { name: 'device picker sheet of the smart keypad', login: 'audio', toPage: keypad, open: (p) => keypadDeviceTile(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('radiogroup', { name: '장비 목록' }), beneath: keypadDeviceTile },
   { name: '음성 명령어 설정 sheet of the smart keypad', login: 'audio', toPage: keypad, open: (p) => voiceSettingsButton(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('heading', { name: '음성 명령어 설정' }), beneath: voiceSettingsButton },
   { name: '채용하기 question of a recruitment room', login: 'owner', toPage: recruitmentRoom, open: (p) => recruitmentAction('채용하기')(p).click(), overlay: dialog('채용하기'), beneath: recruitmentAction('채용하기') },
