@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { RECORDER } from '../../emulator/state/cctv_state.ts';
 import { fakeCameraNow, holdUpCode } from '../fake_camera';
 import { emulatorUrl } from '../support';
 
@@ -293,6 +294,49 @@ async function selectMainNumber(page: Page): Promise<void> {
     await expect(fontColorRow(page)).toBeEnabled({ timeout: 1000 });
   }).toPass({ timeout: 15_000 });
 }
+const remoteToolbar = (p: Page) => top(p).getByRole('toolbar', { name: '원격 제어 도구' });
+/** The remote control connected to the box, as its menu's 연결 does. */
+const connectedRemote = [
+  ...remoteControl,
+  async (p: Page) => {
+    await remoteMenuButton(p).click();
+    await dialog('원격 제어 메뉴')(p).getByRole('button', { name: '연결', exact: true }).click();
+    await expect(remoteToolbar(p).getByRole('status')).toContainText('1920×1080', { timeout: 15_000 });
+  },
+];
+const remoteMenuItem = (item: RegExp) => async (p: Page) => {
+  await remoteMenuButton(p).click();
+  await dialog('원격 제어 메뉴')(p).getByRole('button', { name: item }).click();
+};
+const cctvSettingsButton = (p: Page) => top(p).getByRole('button', { name: '설정', exact: true });
+/** The CCTV viewer playing the emulator's recorder (kept on the phone): a first visit asks for it. */
+const cctvViewer = [
+  opsTab,
+  tap('CCTV'),
+  async (p: Page) => {
+    const settings = dialog('CCTV 설정')(p);
+    // the viewer shows first; a first visit's question follows once the stored settings are read
+    await expect(heading('CCTV 서비스')(p)).toBeVisible({ timeout: 15_000 });
+    const asked = await settings.waitFor({ timeout: 5_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (asked) {
+      await settings.getByLabel('IP(url)').fill('10.0.0.5');
+      await settings.getByLabel('사용자 암호').fill(RECORDER.password);
+      await settings.getByRole('button', { name: '적용' }).click();
+      await expect(settings).toBeHidden();
+    }
+  },
+  // the four channels of the 2×2 layout open their streams one after another: each plays or
+  // says why not first (a recorder set up before with another password refuses them)
+  async (p: Page) => {
+    const settled = top(p)
+      .getByRole('group', { name: /^CH \d{2}$/ })
+      .filter({ has: p.getByRole('alert').or(p.getByLabel(/^CH \d{2} 영상$/)) });
+    await expect(settled).toHaveCount(4, { timeout: 15_000 });
+  },
+];
 
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
@@ -523,6 +567,11 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     overlay: (p) => p.getByRole('alertdialog', { name: '표시 개수' }),
     beneath: (p) => top(p).getByRole('button', { name: /^표시 개수/ }),
   },
+  { name: '원격 제어 종료 question', login: 'owner', toPage: connectedRemote, open: (p) => remoteToolbar(p).getByRole('button', { name: '나가기' }).click(), overlay: dialog('원격 제어 종료'), beneath: remoteMenuButton },
+  { name: '셋탑 재부팅 question of the remote control', login: 'owner', toPage: connectedRemote, open: remoteMenuItem(/^셋탑 재부팅/), overlay: dialog('셋탑 재부팅'), beneath: remoteMenuButton },
+  // the box's launcher gives the connected id, so its name is asked for straight away
+  { name: "장비 등록 name dialog of the remote control's QR registration", login: 'owner', toPage: connectedRemote, open: remoteMenuItem(/^QR로 등록/), overlay: dialog('장비 등록'), beneath: remoteMenuButton },
+  { name: 'CCTV 설정 dialog of the viewer', login: 'owner', toPage: cctvViewer, open: (p) => cctvSettingsButton(p).click(), overlay: dialog('CCTV 설정'), beneath: cctvSettingsButton },
   { name: 'device picker sheet of the smart keypad', login: 'audio', toPage: keypad, open: (p) => keypadDeviceTile(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('radiogroup', { name: '장비 목록' }), beneath: keypadDeviceTile },
   { name: '음성 명령어 설정 sheet of the smart keypad', login: 'audio', toPage: keypad, open: (p) => voiceSettingsButton(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('heading', { name: '음성 명령어 설정' }), beneath: voiceSettingsButton },
   { name: '채용하기 question of a recruitment room', login: 'owner', toPage: recruitmentRoom, open: (p) => recruitmentAction('채용하기')(p).click(), overlay: dialog('채용하기'), beneath: recruitmentAction('채용하기') },
