@@ -16,8 +16,11 @@ async function backToShell(page: Page): Promise<void> {
     const overlays = await page.locator('ion-modal.show-modal').count();
     const pages = await page.locator('ion-app > .ion-page').count();
     if (overlays === 0 && pages === 1 && (await mainTabs(page).isVisible())) return;
-    // a screen left with unsaved edits asks first: leave it
-    const leave = page.getByRole('alertdialog', { name: '임시저장 안 됨' }).getByRole('button', { name: '나가기' });
+    // a screen left with unsaved edits, or a connected remote control, asks first: leave it
+    const leave = page
+      .getByRole('alertdialog', { name: '임시저장 안 됨' })
+      .or(page.getByRole('dialog', { name: '원격 제어 종료' }))
+      .getByRole('button', { name: '나가기' });
     if (await leave.isVisible()) {
       await leave.click();
       await page.waitForTimeout(150);
