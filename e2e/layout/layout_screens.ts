@@ -65,9 +65,13 @@ const storeConsole = [
 /** A monitor wall opens, or the app says why it will not for this login (a dialog or a snack bar). */
 const wallOrItsAnswer = (page: Page): Locator => top(page).getByRole('navigation', { name: '관제 페이지' }).or(page.locator('ion-modal.show-modal, .pelk-snack-bar')).first();
 
-/** The recorder's address and password, as the first visit asks for them (kept on the phone). */
+/**
+ * The recorder's address and password, as the first visit asks for them (kept on the phone);
+ * an earlier row of the same login may have set it up already.
+ */
 async function setUpRecorder(page: Page): Promise<void> {
   const settings = dialog('CCTV 설정')(page);
+  if (!(await settings.waitFor({ timeout: 5_000 }).then(() => true, () => false))) return;
   await settings.getByLabel('IP(url)').fill('192.168.10.50');
   await settings.getByLabel('사용자 암호').fill('cctv-pass');
   await settings.getByRole('button', { name: '적용' }).click();
