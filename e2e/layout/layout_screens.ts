@@ -19,7 +19,7 @@ export interface SweepRow {
  * filter chips, a store room's day summary chips. Anything else that only a sideways scroll
  * reaches is off screen.
  */
-export const SIDEWAYS_STRIPS = ['작업 목록', '분류', '상태 필터', '직원 필터', '채용 진행', '오늘의 매장 요약'] as const;
+export const SIDEWAYS_STRIPS = ['작업 목록', '분류', '상태 필터', '직원 필터', '채용 진행', '오늘의 매장 요약', '시작 날짜·시간', '종료 날짜·시간'] as const;
 
 export const STORE_TEAM = ['owner', 'manager', 'assistant', 'staff', 'owner2'] as const;
 const MANAGERS = ['owner', 'manager', 'assistant', 'owner2'] as const;

@@ -315,8 +315,9 @@ const cctvViewer = [
   tap('CCTV'),
   async (p: Page) => {
     const settings = dialog('CCTV 설정')(p);
-    // the viewer shows first; a first visit's question follows once the stored settings are read
-    await expect(heading('CCTV 서비스')(p)).toBeVisible({ timeout: 15_000 });
+    // the viewer shows first; a first visit's question follows once the stored settings are
+    // read, at once when they were read before
+    await expect(heading('CCTV 서비스')(p).or(settings).first()).toBeVisible({ timeout: 15_000 });
     const asked = await settings.waitFor({ timeout: 5_000 }).then(
       () => true,
       () => false,

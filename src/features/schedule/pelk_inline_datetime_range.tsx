@@ -152,6 +152,12 @@ function RangeRow(r: {
   onDate: () => void;
   onTime: () => void;
 }) {
+  // the chips sit at the row's end: a strip too narrow for them shows their end, the time
+  const strip = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (el !== null) el.scrollLeft = el.scrollWidth;
+  }, [r.dateText, r.timeText]);
   return (
     <div data-range-row={r.label} style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 56 }}>
       <span
@@ -170,7 +176,7 @@ function RangeRow(r: {
         <IonIcon icon={r.icon} style={{ fontSize: 20, color: r.expanded ? PRIMARY : cssColor(theme.onSurface) }} />
       </span>
       <span style={{ flex: 'none', width: 40, fontSize: 15, fontWeight: r.expanded ? 600 : 500, color: r.expanded ? PRIMARY : cssColor(theme.onSurface) }}>{r.label}</span>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto' }}>
+      <div ref={strip} role="group" aria-label={`${r.label} 날짜·시간`} style={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto' }}>
         {/* pushed to the end by its margin, not by the strip's alignment: a row too wide for the
             strip then overflows at the end, where the strip scrolls, not before its start */}
         <div style={{ display: 'flex', gap: 6, flex: 'none', marginLeft: 'auto' }}>
