@@ -164,7 +164,7 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '임금 명세서', logins: OWNERS, steps: [opsTab, tap('급여명세서')], ready: heading(/임금/) },
   { name: '내 임금명세서', logins: STORE_TEAM, steps: [opsTab, tap('내 임금명세서')], ready: heading(/임금명세서/) },
   { name: '내 자격/증명서', logins: STORE_TEAM, steps: [opsTab, tap('내 자격/증명서')], ready: heading(/자격/) },
-  { name: '셋탑 관제탑', logins: STORE_TEAM, steps: [opsTab, tap('셋탑 관제탑')], ready: wallOrItsAnswer },
+  { name: '셋탑 관제탑', logins: MANAGERS, steps: [opsTab, tap('셋탑 관제탑')], ready: wallOrItsAnswer },
   { name: '즐겨찾기 sheet', logins: ['owner', 'staff'], steps: [tab('더보기'), tap('앱 설정'), tapIn('즐겨찾기', '편집')], ready: dialog('즐겨찾기') },
   {
     name: '검색',

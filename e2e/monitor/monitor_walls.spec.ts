@@ -104,3 +104,15 @@ test('a monitor link for a store the user does not belong to is refused with a m
   const lists = await emulatorRequests(request, '/rux/tebo/MemberService/GetDeviceID_uuID');
   expect(lists.some((r) => (r.query as Record<string, string> | undefined)?.uuid === other.uuid)).toBe(false);
 });
+
+test("a staff member's operations tab offers neither the wall nor remote control, which the staff login may not use", async ({ page, request }) => {
+  await resetEmulator(request);
+  await page.goto('/');
+  await loginFromLoginScreen(page, 'staff');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
+  const ops = page.getByRole('tabpanel', { name: '운영' });
+  await expect(ops.getByRole('button', { name: '내 근무·변경요청' })).toBeVisible();
+  await expect(ops.getByRole('button', { name: '장비 관리' })).toBeVisible();
+  await expect(ops.getByRole('button', { name: '셋탑 관제탑' })).toHaveCount(0);
+  await expect(ops.getByRole('button', { name: /원격 제어$/ })).toHaveCount(0);
+});
