@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
 import { issueAttendanceCode, type IssuedCode } from '../attendance_qr_support';
 import { fakeCamera, holdUpCode } from '../fake_camera';
@@ -110,19 +110,25 @@ test.describe('attendance check-in', () => {
     await expect.poll(() => records(request)).toEqual([expect.objectContaining({ type: 'in' })]);
   });
 
+  /** The staff member at the store checks in from the store-ops card: the card, for the check-out. */
+  async function checkInFromOpsCard(page: Page, context: BrowserContext, request: APIRequestContext): Promise<Locator> {
+    await context.setGeolocation(AT_STORE);
+    await fakeCamera(page);
+    await page.goto('/');
+    await loginFromLoginScreen(page, 'staff');
+    await page.getByRole('tab', { name: '운영' }).click();
+    const card = page.getByRole('region', { name: '출퇴근 현황' });
+    await card.getByRole('button', { name: 'QR 출근' }).click();
+    await holdUpCode(page, (await issueCode(request)).json);
+    await page.getByRole('button', { name: /출근 등록/ }).click();
+    await expectSnackBar(page, '출근 완료');
+    return card;
+  }
+
   // a check-out offers the note once, so each way of closing the offer gets a day of its own
   for (const way of ['backdrop', 'Escape', 'back'] as const satisfies readonly CloseWay[]) {
     test(`the handover offer closed by ${way} posts nothing and leaves the store-ops card answering`, async ({ page, context, request }) => {
-      await context.setGeolocation(AT_STORE);
-      await fakeCamera(page);
-      await page.goto('/');
-      await loginFromLoginScreen(page, 'staff');
-      await page.getByRole('tab', { name: '운영' }).click();
-      const card = page.getByRole('region', { name: '출퇴근 현황' });
-      await card.getByRole('button', { name: 'QR 출근' }).click();
-      await holdUpCode(page, (await issueCode(request)).json);
-      await page.getByRole('button', { name: /출근 등록/ }).click();
-      await expectSnackBar(page, '출근 완료');
+      const card = await checkInFromOpsCard(page, context, request);
       await card.getByRole('button', { name: 'QR 퇴근' }).click();
       await holdUpCode(page, (await issueCode(request)).json);
       await page.getByRole('button', { name: /퇴근 등록/ }).click();
@@ -140,16 +146,7 @@ test.describe('attendance check-in', () => {
   }
 
   test('checking out from the store-ops card offers a handover note, posted with its photo', async ({ page, context, request }) => {
-    await context.setGeolocation(AT_STORE);
-    await fakeCamera(page);
-    await page.goto('/');
-    await loginFromLoginScreen(page, 'staff');
-    await page.getByRole('tab', { name: '운영' }).click();
-    const card = page.getByRole('region', { name: '출퇴근 현황' });
-    await card.getByRole('button', { name: 'QR 출근' }).click();
-    await holdUpCode(page, (await issueCode(request)).json);
-    await page.getByRole('button', { name: /출근 등록/ }).click();
-    await expectSnackBar(page, '출근 완료');
+    const card = await checkInFromOpsCard(page, context, request);
     await expect(card.getByRole('button', { name: 'QR 퇴근' })).toBeEnabled();
 
     await card.getByRole('button', { name: 'QR 퇴근' }).click();
