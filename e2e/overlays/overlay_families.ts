@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { TINY_PNG } from '../../emulator/device_server_state.ts';
 import { RECORDER } from '../../emulator/state/cctv_state.ts';
 import { fakeCameraNow, holdUpCode } from '../fake_camera';
-import { emulatorUrl } from '../support';
+import { emulatorUrl, storeByHospId } from '../support';
 
 /**
  * The app's sheets and dialogs by family, each reached from the shell through the app's
@@ -339,6 +340,52 @@ const cctvViewer = [
   },
 ];
 
+/** The demo store's 홀 TV, which no other row opens: it is made unused here and left so. */
+const hallTvRow = (p: Page) => top(p).getByRole('region', { name: '테보' }).getByRole('listitem').filter({ hasText: '홀 TV' });
+const hallTvRestore = (p: Page) => hallTvRow(p).getByRole('button', { name: '복구', exact: true });
+/** A super-user's device list of the demo store, with its 홀 TV made unused and the unused devices shown. */
+const unusedHallTv = [
+  ...superCounterTvOperations.slice(0, 6),
+  async (p: Page) => {
+    await hallTvRow(p).getByRole('button', { name: '미사용 처리', exact: true }).click();
+    await dialog('미사용 처리')(p).getByRole('button', { name: '확인', exact: true }).click();
+    // unused devices are left out until the filter shows them
+    await expect(hallTvRow(p)).toHaveCount(0, { timeout: 15_000 });
+    await top(p).getByRole('toolbar', { name: '장비 필터' }).getByRole('button', { name: '미사용제외', exact: true }).click();
+  },
+  waitFor(hallTvRestore),
+];
+/** The id the remote control is connected to: the demo store's 카운터 TV. */
+const counterBoxId = async (p: Page) => {
+  const store = await storeByHospId(p.request, '1001');
+  const all = (await (await p.request.get(emulatorUrl('/state/devices'))).json()) as { deviceId: string; storeUuid: string; alias: string }[];
+  return all.find((d) => d.storeUuid === store.uuid && d.alias === '카운터 TV')!.deviceId;
+};
+/** What the box shows or its launcher answers; null goes back to the box's own. */
+const boxAnswers = (behaviour: { qrText?: string | null; tebolDeviceId?: string | null }) => async (p: Page) => {
+  const response = await p.request.post(emulatorUrl(`/boxes/${await counterBoxId(p)}/remote`), { data: behaviour });
+  expect(response.ok()).toBe(true);
+};
+/** An unregistered launcher's id, shown as a QR code on the box's screen. */
+const SHOWN_QR = `2${'7'.repeat(12)}${'c'.repeat(24)}`;
+/**
+ * The QR registration up to its question, with the box set to bring it about; once asked the
+ * box answers as its own again, so later rows on the same emulator meet the plain box.
+ */
+const qrQuestion = (title: string, behaviour: { qrText?: string; tebolDeviceId?: string }) => async (p: Page) => {
+  await boxAnswers(behaviour)(p);
+  await remoteMenuItem(/^QR로 등록/)(p);
+  await expect(dialog(title)(p)).toBeVisible({ timeout: 15_000 });
+  await boxAnswers({ qrText: null, tebolDeviceId: null })(p);
+};
+const addFilesButton = (p: Page) => top(p).getByRole('button', { name: '파일 추가', exact: true });
+/** Picks one image for the playlist, as the phone's file picker gives it. */
+const pickPlaylistImage = async (page: Page) => {
+  const chooser = page.waitForEvent('filechooser');
+  await addFilesButton(page).click();
+  await (await chooser).setFiles([{ name: '여름 메뉴.png', mimeType: 'image/png', buffer: Buffer.from(TINY_PNG) }]);
+};
+
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
   {
@@ -529,6 +576,27 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '기본정보 수정 sheet of the store settings', login: 'owner', toPage: storeSettings, open: tap('기본정보 수정'), overlay: dialog('기본정보 수정'), beneath: (p) => top(p).getByRole('button', { name: '기본정보 수정' }) },
   { name: '매장 폐업 sheet of the store settings', login: 'owner', toPage: storeSettings, open: tap('매장 폐업'), overlay: dialog('매장 폐업'), beneath: (p) => top(p).getByRole('button', { name: '매장 폐업' }) },
   { name: '원격 제어 메뉴 sheet', login: 'owner', toPage: remoteControl, open: (p) => remoteMenuButton(p).click(), overlay: dialog('원격 제어 메뉴'), beneath: remoteMenuButton },
+  { name: '디바이스 복구 question of the device list', login: 'super', toPage: unusedHallTv, open: (p) => hallTvRestore(p).click(), overlay: dialog('디바이스 복구'), beneath: hallTvRestore },
+  // the launcher gives no id of its own from the connection on, and the screen shows no code
+  {
+    name: "QR 인식 실패 question of the remote control's QR registration",
+    login: 'owner',
+    toPage: [boxAnswers({ tebolDeviceId: '' }), ...connectedRemote],
+    open: qrQuestion('QR 인식 실패', { tebolDeviceId: '' }),
+    overlay: dialog('QR 인식 실패'),
+    beneath: remoteMenuButton,
+  },
+  { name: "디바이스 ID 불일치 question of the remote control's QR registration", login: 'owner', toPage: connectedRemote, open: qrQuestion('디바이스 ID 불일치', { qrText: SHOWN_QR }), overlay: dialog('디바이스 ID 불일치'), beneath: remoteMenuButton },
+  // picked files are not dropped by a stray tap beside the sheet; a running upload refuses back too (the leave guards' road)
+  {
+    name: 'upload review sheet of a playlist',
+    login: 'owner',
+    toPage: playlistTab,
+    open: pickPlaylistImage,
+    overlay: (p) => p.locator('ion-modal.show-modal').getByRole('region', { name: '업로드 검토' }),
+    beneath: addFilesButton,
+    noBackdrop: true,
+  },
   { name: '론처 로그 dialog of a device', login: 'super', toPage: superCounterTvOperations, open: tap('론처 로그 보기'), overlay: dialog('Tebo Launcher 로그'), beneath: (p) => top(p).getByRole('button', { name: '론처 로그 보기' }) },
   {
     name: '런처 로그 dialog of the device picker',
