@@ -386,6 +386,17 @@ const pickPlaylistImage = async (page: Page) => {
   await (await chooser).setFiles([{ name: '여름 메뉴.png', mimeType: 'image/png', buffer: Buffer.from(TINY_PNG) }]);
 };
 
+const backgroundColorRow = (p: Page) => top(p).getByRole('button', { name: '배경 색상' });
+/** A swipe to the left on the playlist's first row, as a finger deletes it (a mouse swipes it too). */
+const swipeFirstPlaylistRow = async (page: Page) => {
+  const title = top(page).getByRole('list', { name: '재생목록' }).getByRole('listitem').first().locator('strong');
+  const at = (await title.boundingBox())!;
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await page.mouse.down();
+  for (let k = 1; k <= 10; k++) await page.mouse.move(at.x + at.width / 2 - 12 * k, at.y + at.height / 2);
+  await page.mouse.up();
+};
+
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
   {
@@ -597,6 +608,8 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     beneath: addFilesButton,
     noBackdrop: true,
   },
+  { name: '배경 색상 sheet of the TV positions', login: 'owner', toPage: [...positionTab, selectMainNumber, tapTab('속성', '배경')], open: (p) => backgroundColorRow(p).click(), overlay: dialog('배경 색상'), beneath: backgroundColorRow },
+  { name: '아이템 삭제 question of a playlist', login: 'owner', toPage: playlistTab, open: swipeFirstPlaylistRow, overlay: dialog('아이템 삭제'), beneath: playlistCell(/^메뉴판.* 보기$/) },
   { name: '론처 로그 dialog of a device', login: 'super', toPage: superCounterTvOperations, open: tap('론처 로그 보기'), overlay: dialog('Tebo Launcher 로그'), beneath: (p) => top(p).getByRole('button', { name: '론처 로그 보기' }) },
   {
     name: '런처 로그 dialog of the device picker',
