@@ -609,6 +609,8 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     noBackdrop: true,
   },
   { name: '배경 색상 sheet of the TV positions', login: 'owner', toPage: [...positionTab, selectMainNumber, tapTab('속성', '배경')], open: (p) => backgroundColorRow(p).click(), overlay: dialog('배경 색상'), beneath: backgroundColorRow },
+  // the edits stay: the undo is still there to take them back
+  { name: '임시저장 안 됨 question of the TV positions', login: 'owner', toPage: [...positionTab, nudgeMainNumber], open: (p) => barBack(p).click(), overlay: dialog('임시저장 안 됨'), beneath: (p) => top(p).getByRole('button', { name: '되돌리기' }) },
   { name: '아이템 삭제 question of a playlist', login: 'owner', toPage: playlistTab, open: swipeFirstPlaylistRow, overlay: dialog('아이템 삭제'), beneath: playlistCell(/^메뉴판.* 보기$/) },
   { name: '론처 로그 dialog of a device', login: 'super', toPage: superCounterTvOperations, open: tap('론처 로그 보기'), overlay: dialog('Tebo Launcher 로그'), beneath: (p) => top(p).getByRole('button', { name: '론처 로그 보기' }) },
   {
