@@ -1,11 +1,12 @@
 import { IonButton } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { AppNavigator } from '../../../core/app_navigator';
 import { SnackBarController, showSnackBar } from '../../../core/snack_bar';
 import { pushDeviceOnboardingWizard } from '../../devices/device_onboarding_wizard';
 import { showDeviceAliasDialog } from '../../devices/device_alias_dialog';
 import type { QrRegistrationUi, RegisterIdChoice } from '../screens/qr_registration_flow';
 
-function ChoiceDialog<T>({ title, text, buttons }: { title: string; text: string; buttons: { label: string; value: T; strong?: boolean }[] }) {
+function ChoiceDialog<T>({ title, text, buttons }: { title: string; text: ReactNode; buttons: { label: string; value: T; strong?: boolean }[] }) {
   const nav = AppNavigator.instance;
   return (
     <div role="dialog" aria-labelledby="qr-registration-title" style={{ background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '15vh 24px' }}>
@@ -24,8 +25,19 @@ function ChoiceDialog<T>({ title, text, buttons }: { title: string; text: string
   );
 }
 
+/** A device id as the wire carries it: not for a translating browser to rewrite. */
+function WireId({ id }: { id: string }) {
+  return <span translate="no">{id}</span>;
+}
+
 async function confirmQrFallback(connectedId: string): Promise<boolean> {
-  const text = `화면에서 QR을 읽지 못했습니다.\n연결된 디바이스 ID로 등록할까요?\n\n${connectedId}\n\n※ 테보 화면 QR ID와 다르면 등록 후에도 QR 화면이 그대로일 수 있습니다.`;
+  const text = (
+    <>
+      {'화면에서 QR을 읽지 못했습니다.\n연결된 디바이스 ID로 등록할까요?\n\n'}
+      <WireId id={connectedId} />
+      {'\n\n※ 테보 화면 QR ID와 다르면 등록 후에도 QR 화면이 그대로일 수 있습니다.'}
+    </>
+  );
   const answer = await AppNavigator.instance.showDialog<boolean>(
     () => (
       <ChoiceDialog
@@ -43,7 +55,20 @@ async function confirmQrFallback(connectedId: string): Promise<boolean> {
 }
 
 async function pickDeviceIdOnMismatch(candidate: string, connectedId: string, launcherId: string): Promise<RegisterIdChoice> {
-  const text = `QR 인식 ID와 원격 연결 ID가 다릅니다.\n테보 화면이 바뀌려면 화면 QR ID로 등록해야 합니다.\n\nQR: ${candidate}\n연결: ${connectedId}${launcherId === '' ? '' : `\n테보(런처): ${launcherId}`}`;
+  const text = (
+    <>
+      {'QR 인식 ID와 원격 연결 ID가 다릅니다.\n테보 화면이 바뀌려면 화면 QR ID로 등록해야 합니다.\n\nQR: '}
+      <WireId id={candidate} />
+      {'\n연결: '}
+      <WireId id={connectedId} />
+      {launcherId === '' ? null : (
+        <>
+          {'\n테보(런처): '}
+          <WireId id={launcherId} />
+        </>
+      )}
+    </>
+  );
   const answer = await AppNavigator.instance.showDialog<RegisterIdChoice>(
     () => (
       <ChoiceDialog<RegisterIdChoice>
