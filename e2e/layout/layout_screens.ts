@@ -102,8 +102,6 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '운영 tab', logins: [...STORE_TEAM, 'franchise', 'audio'], steps: [opsTab], ready: tabPanel('운영') },
   { name: '일정 tab', logins: STORE_TEAM, steps: [tab('일정')], ready: tabPanel('일정') },
   { name: '일정 week list', logins: ['owner', 'staff'], steps: [tab('일정'), calendarView('주')], ready: (p) => tabPanel('일정')(p).locator('[data-week-list]') },
-  // a sheet over the event sheet: the closing road's rows close to the page, so it is measured here
-  { name: '공개 대상 sheet', logins: ['owner'], steps: [...eventSheet, tap(/^공개 대상/)], ready: dialog('공개 대상') },
   {
     name: '일정 추가 start date month',
     logins: ['owner'],

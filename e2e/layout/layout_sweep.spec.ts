@@ -16,11 +16,12 @@ async function backToShell(page: Page): Promise<void> {
     const overlays = await page.locator('ion-modal.show-modal').count();
     const pages = await page.locator('ion-app > .ion-page').count();
     if (overlays === 0 && pages === 1 && (await mainTabs(page).isVisible())) return;
-    // a screen left with unsaved edits, or a connected remote control, asks first: leave it
+    // a screen left with unsaved edits, a changed sheet, or a connected remote control, asks first: leave it
     const leave = page
       .getByRole('alertdialog', { name: '임시저장 안 됨' })
       .or(page.getByRole('dialog', { name: '원격 제어 종료' }))
-      .getByRole('button', { name: '나가기' });
+      .getByRole('button', { name: '나가기' })
+      .or(page.getByRole('alertdialog', { name: '저장되지 않았습니다.' }).getByRole('button', { name: '버리고 나가기' }));
     if (await leave.isVisible()) {
       await leave.click();
       await page.waitForTimeout(150);

@@ -30,7 +30,7 @@ for (const family of OVERLAY_FAMILIES) {
         await expect(family.overlay(page)).toBeVisible({ timeout: 10_000 });
         const seq = await lastRequestSeq(request);
         await closeTopOverlay(page, way);
-        await expect(openOverlays(page)).toHaveCount(0);
+        await expect(openOverlays(page)).toHaveCount(family.under ?? 0);
         expect(errors).toEqual([]);
         // the page answers: its control is there, unchanged, and takes a tap
         await expect(beneath).toBeEnabled();

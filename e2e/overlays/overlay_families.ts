@@ -21,6 +21,11 @@ export interface OverlayFamily {
   readonly beneath: (page: Page) => Locator;
   /** The overlay cannot be closed by a tap outside (its Part says so); back and Escape still close it. */
   readonly noBackdrop?: boolean;
+  /**
+   * The overlays that stay open beneath it (none unless given): `toPage` ends with them open,
+   * and `beneath` is then a control of the top one of them.
+   */
+  readonly under?: number;
 }
 
 /** The screen or overlay on top: a shown page, or the last open sheet or dialog. */
@@ -397,6 +402,46 @@ const swipeFirstPlaylistRow = async (page: Page) => {
   await page.mouse.up();
 };
 
+// overlays over overlays: `toPage` ends with the sheet or dialog beneath open
+const eventSheetControl = (name: RegExp) => (p: Page) => dialog('일정 추가')(p).getByRole('button', { name });
+const weeklyEventSheet = [...eventSheet, async (p: Page) => void (await dialog('일정 추가')(p).getByRole('switch', { name: '매주 반복' }).click()), waitFor(eventSheetControl(/^매주 .* · /))];
+const dealingForm = (p: Page) => p.getByRole('form', { name: '거래 이력 편집' });
+const dealingSheet = [
+  opsTab,
+  tap('거래처'),
+  tap('서울우유 대리점'),
+  waitFor((p) => top(p).getByRole('button', { name: /우유 20팩/ })),
+  async (p: Page) => void (await top(p).getByRole('button', { name: /우유 20팩/ }).click()),
+  waitFor(dealingForm),
+];
+const templatePicker = (p: Page) => dialog(/^템플릿$/)(p);
+const firstTemplate = (p: Page) => templatePicker(p).getByRole('button').first();
+/** The template picker over the editor holding an unsaved edit. */
+const templatePickerOverEdit = [...positionTab, nudgeMainNumber, tap(/^템플릿 선택/), waitFor(firstTemplate)];
+const overwriteButton = (p: Page) => templatePicker(p).getByRole('button', { name: / 덮어쓰기$/ }).first();
+/** A super-user's template picker, where each template can be overwritten with the layout on screen. */
+const superTemplatePicker = [...superCounterTvOperations, tapTab('장비 메뉴', 'TV 위치'), waitFor(canvas), tap(/^템플릿 선택/), waitFor(overwriteButton)];
+const problemForm = (p: Page) => p.getByRole('form', { name: '문제 신고' });
+/** The problem sheet with a type chosen and a memo typed: leaving it asks first. */
+const changedProblemSheet = [
+  ...checklist,
+  async (p: Page) => void (await problemButton(p).click()),
+  waitFor(problemForm),
+  async (p: Page) => {
+    await problemForm(p).getByRole('radio').first().click();
+    await problemForm(p).locator('textarea').fill('스위치가 안 켜짐');
+  },
+];
+
+/** A control of an open sheet or dialog, by the overlay's name. */
+const inOverlay = (overlay: string, name: string | RegExp) => (p: Page) => dialog(overlay)(p).getByRole('button', { name, exact: typeof name === 'string' });
+const weekdayHoursSheet = [...storeSettings, tap(/^영업시간/), waitFor(mondayHours), async (p: Page) => void (await mondayHours(p).click()), waitFor(inOverlay('월요일', /^개점/))];
+const weekdayPatternSheet = [...scheduleManage, tap(/^수요일 /), waitFor(inOverlay('수요일 근무 설정', '근무 시작'))];
+const changeRequestSheet = [opsTab, tap('내 근무·변경요청'), tap('변경요청'), waitFor(inOverlay('근무 변경요청', /^대상 날짜/))];
+const copySheetButton = (p: Page) => dialog('설정 가져오기')(p).getByRole('button', { name: '가져오기', exact: true });
+/** The 가져오기 sheet with one part chosen, so its button asks. */
+const copySheetChosen = [...storeSettings, tap('가져오기'), async (p: Page) => void (await dialog('설정 가져오기')(p).getByRole('checkbox').first().check()), waitFor(copySheetButton)];
+
 export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: '매장인증 검수 row menu', login: 'super', toPage: reviewQueue, open: (p) => reviewMenuButton(p).click(), overlay: (p) => p.getByRole('menu', { name: '햇살커피 망원점 검수' }), beneath: reviewMenuButton },
   {
@@ -704,4 +749,45 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     overlay: dialog(/ 특별 영업시간$/),
     beneath: (p) => top(p).getByRole('button', { name: '추가', exact: true }),
   },
+  { name: '공개 대상 sheet over the 일정 추가 sheet', login: 'owner', toPage: eventSheet, open: (p) => eventSheetControl(/^공개 대상/)(p).click(), overlay: dialog('공개 대상'), beneath: eventSheetControl(/^공개 대상/), under: 1 },
+  { name: '반복 종료 sheet over the 일정 추가 sheet', login: 'owner', toPage: weeklyEventSheet, open: (p) => eventSheetControl(/^매주 .* · /)(p).click(), overlay: dialog('반복 종료'), beneath: eventSheetControl(/^매주 .* · /), under: 1 },
+  {
+    name: '거래 이력 삭제 question over the dealing sheet',
+    login: 'manager',
+    toPage: dealingSheet,
+    open: (p) => dealingForm(p).getByRole('button', { name: '삭제', exact: true }).click(),
+    overlay: dialog('거래 이력 삭제'),
+    beneath: (p) => dealingForm(p).getByRole('button', { name: '삭제', exact: true }),
+    under: 1,
+  },
+  { name: '거래일 picker over the dealing sheet', login: 'manager', toPage: dealingSheet, open: (p) => dealingForm(p).getByRole('button', { name: /^거래일 / }).click(), overlay: dialog('거래일'), beneath: (p) => dealingForm(p).getByRole('button', { name: /^거래일 / }), under: 1 },
+  { name: '임시저장 안 됨 question over the template picker', login: 'owner', toPage: templatePickerOverEdit, open: (p) => firstTemplate(p).click(), overlay: dialog('임시저장 안 됨'), beneath: firstTemplate, under: 1 },
+  // a dismissed question is "계속 입력": the sheet stays with what was chosen and typed
+  {
+    name: 'discard question over the 문제 신고 sheet',
+    login: 'staff',
+    toPage: changedProblemSheet,
+    open: async (p) => void (await p.goBack()),
+    overlay: dialog('저장되지 않았습니다.'),
+    beneath: (p) => problemForm(p).getByRole('radio', { checked: true }),
+    under: 1,
+  },
+  { name: '시간 선택 picker over the weekday hours sheet', login: 'owner', toPage: weekdayHoursSheet, open: (p) => inOverlay('월요일', /^개점/)(p).click(), overlay: dialog('시간 선택'), beneath: inOverlay('월요일', /^개점/), under: 1 },
+  { name: '시간 선택 picker over the weekday pattern sheet', login: 'owner', toPage: weekdayPatternSheet, open: (p) => inOverlay('수요일 근무 설정', '근무 시작')(p).click(), overlay: dialog('시간 선택'), beneath: inOverlay('수요일 근무 설정', '근무 시작'), under: 1 },
+  { name: '날짜 선택 picker over the 변경요청 sheet', login: 'staff', toPage: changeRequestSheet, open: (p) => inOverlay('근무 변경요청', /^대상 날짜/)(p).click(), overlay: dialog('날짜 선택'), beneath: inOverlay('근무 변경요청', /^대상 날짜/), under: 1 },
+  { name: '시간 선택 picker over the 변경요청 sheet', login: 'staff', toPage: changeRequestSheet, open: (p) => inOverlay('근무 변경요청', /^시작 /)(p).click(), overlay: dialog('시간 선택'), beneath: inOverlay('근무 변경요청', /^시작 /), under: 1 },
+  { name: '설정 덮어쓰기 question over the 가져오기 sheet', login: 'owner', toPage: copySheetChosen, open: (p) => copySheetButton(p).click(), overlay: dialog('설정 덮어쓰기'), beneath: copySheetButton, under: 1 },
+  {
+    name: '반복 종료일 picker over the 일정 추가 sheet',
+    login: 'owner',
+    toPage: weeklyEventSheet,
+    open: async (p) => {
+      await eventSheetControl(/^매주 .* · /)(p).click();
+      await dialog(/^반복 종료$/)(p).getByRole('button', { name: /^종료일 선택/ }).click();
+    },
+    overlay: dialog('반복 종료일'),
+    beneath: eventSheetControl(/^매주 .* · /),
+    under: 1,
+  },
+  { name: '템플릿 덮어쓰기 question over the template picker', login: 'super', toPage: superTemplatePicker, open: (p) => overwriteButton(p).click(), overlay: dialog('템플릿 덮어쓰기'), beneath: overwriteButton, under: 1 },
 ];
