@@ -57,6 +57,9 @@ export function liveCheckUi(): LiveCheckUi {
       const nav = AppNavigator.instance;
       void nav.showDialog(() => <LiveCheckProgressDialog controller={controller} />, { name: 'LiveCheckProgressDialog', dismissible: false });
       progressId = nav.top?.id ?? null;
+      // a tap beside it does not close it, but back and Escape do: the check runs on and its
+      // answer still shows
+      if (progressId !== null) nav.setLeaveGuard(progressId, () => 'allow');
     },
     closeProgress: () => {
       const id = progressId;
