@@ -34,8 +34,12 @@ export function StoreOpsTabPage({ session, storeUuid, title, onCall, onSchedule 
         )}
         <StoreOpsPayrollLinks session={session} storeUuid={storeUuid} ownOnly />
         {/* a staff member's login is given no device lane: the wall and remote control would only fail */}
-        {role !== 'staff' && <StoreMonitorWallEntry storeUuid={storeUuid} />}
-        {role !== 'staff' && <RemoteDeviceSection storeUuid={storeUuid} />}
+        {role !== 'staff' && (
+          <>
+            <StoreMonitorWallEntry storeUuid={storeUuid} />
+            <RemoteDeviceSection storeUuid={storeUuid} />
+          </>
+        )}
         <DeviceManagementEntry session={session} storeUuid={storeUuid} />
       </>
     ) : null;
