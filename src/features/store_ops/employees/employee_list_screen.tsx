@@ -189,7 +189,9 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 const ROWS: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8 };
 
 /** The tiles of a list's first draw. */
-const FIRST_TILES = 6;
+const FIRST_TILES = 4;
+/** Tiles a frame after them, until the list's window is full: the rest of it at once made a frame of about 65 ms on a slow phone. */
+const TILES_PER_FRAME = 4;
 
 /**
  * A roster runs to a thousand: only the tiles near the screen are drawn. A tile is estimated at
@@ -207,6 +209,7 @@ function EmployeeRows({ employees, c, former, manage, atPageTop = true }: { empl
       atPageTop={atPageTop}
       // half a screen in the first frame, the rest after its paint: a screenful of tiles made that frame one long task
       firstRows={FIRST_TILES}
+      rowsPerFrame={TILES_PER_FRAME}
       renderRow={(e) => <EmployeeTile employee={e} c={c} former={former} manage={manage} />}
     />
   );
