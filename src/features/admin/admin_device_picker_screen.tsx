@@ -39,7 +39,7 @@ function LauncherLogDialog({ text }: { text: string }) {
   );
 }
 
-const launcherLogUi: LauncherLogUi = {
+export const launcherLogUi: LauncherLogUi = {
   clientId: () => AuthProvider.instance.user?.mqttClientId ?? '',
   fetchLogs: (deviceId, clientId) => LauncherLogService.instance.fetchLogs(deviceId, clientId),
   showProgress: () => {
@@ -53,6 +53,9 @@ const launcherLogUi: LauncherLogUi = {
       { name: 'LauncherLogProgress', dismissible: false },
     );
     const id = nav.top?.id ?? -1;
+    // the launcher may take 25 s to answer: a tap beside the ring does not close it, but back
+    // and Escape do, and the answer still shows when it comes
+    nav.setLeaveGuard(id, () => 'allow');
     return () => nav.close(id);
   },
   showLog: (text) => AppNavigator.instance.showDialog(() => <LauncherLogDialog text={text} />, { name: 'LauncherLogDialog' }).then(() => undefined),
