@@ -207,7 +207,7 @@ function EmployeeRows({ employees, c, former, manage, atPageTop = true }: { empl
       itemKey={(e) => e.loginId}
       estimateSize={68}
       atPageTop={atPageTop}
-      // half a screen in the first frame, the rest after its paint: a screenful of tiles made that frame one long task
+      // a few tiles in the first frame, the rest after its paint: a screenful of tiles made that frame one long task
       firstRows={FIRST_TILES}
       rowsPerFrame={TILES_PER_FRAME}
       renderRow={(e) => <EmployeeTile employee={e} c={c} former={former} manage={manage} />}
