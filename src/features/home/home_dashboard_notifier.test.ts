@@ -192,6 +192,16 @@ describe('the plans', () => {
     expect([tasks.pendingEducation, tasks.unreadNotices]).toEqual([2, home().notifications?.unreadCount]);
   });
 
+  it('staff plan: a failed read of the credentials keeps the pending education count last read', async () => {
+    await home().refreshForScope(1, 'staff', seongsu(), true, { viewerLoginId: 'staff' });
+    await settle();
+    expect(home().pendingEducationCount).toBe(2);
+    emu.state.scriptedReplies.add({ path: '/rux/tebo/api/v1/me/credentials', method: 'GET', times: 1, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
+    await home().refreshForScope(1, 'staff', seongsu(), true, { viewerLoginId: 'staff', force: true });
+    await settle();
+    expect([sent('/me/credentials'), home().pendingEducationCount]).toEqual([2, 2]);
+  });
+
   it.each(['owner', 'staff'] as const)('%s plan: a handover read of no notes empties the list, a failed one keeps it', async (profile) => {
     home().activateStore(seongsu(), 1);
     home().applyHandoverNotes([note('h1', 'staff')]);

@@ -536,7 +536,8 @@ export class HomeDashboardNotifier extends ChangeNotifier {
         notifications: notifications.isOk ? notifications.data : null,
         handoverToday: handover.isOk ? handover.data : null,
         myScheduleToday: mine ?? null,
-        pendingEducationCount: credentials.isOk ? countPendingEducation(credentials.data) : 0,
+        // a failed read keeps the count last read: zero would say nothing is pending
+        pendingEducationCount: credentials.isOk ? countPendingEducation(credentials.data) : null,
       });
       if (checklist.isOk) this._caches.checklist(store, checklist.data);
       if (handover.isOk) this._caches.handover(store, date, handover.data);
