@@ -278,7 +278,8 @@ const launcherLogPicker = [
   tap(/런처 로그/),
   waitFor((p) => top(p).getByRole('listitem').filter({ hasText: '카운터 TV' })),
 ];
-const launcherLogRow = (p: Page) => top(p).getByRole('listitem').filter({ hasText: '카운터 TV' }).getByRole('button');
+// the row's own button: its health dot, a button too, comes in when the box's state has been read
+const launcherLogRow = (p: Page) => top(p).getByRole('listitem').filter({ hasText: '카운터 TV' }).getByRole('button', { name: /^카운터 TV/ });
 const recentCallsButton = (p: Page) => keypadPanel(p).getByRole('button', { name: '전체보기 ›' });
 /** A well-formed box id for the QR scanner: the name is asked before anything goes to the server. */
 const SCANNED_BOX = `2${'0123456789ab'.repeat(3)}`;
