@@ -4,8 +4,8 @@ import { failed, succeeded } from '../core/outcome';
 import type { Outcome } from '../core/outcome';
 import { httpClient } from '../platform/http';
 import type { HttpMethod, HttpResponse } from '../platform/http';
-import { encodeQuery } from './pelk_v1_api_service';
-import type { V1Query } from './pelk_v1_api_service';
+import { encodeQuery } from './v1/v1_url';
+import type { V1Query } from './v1/v1_url';
 
 export const LEGACY_TIMEOUT_MS = 30_000;
 
