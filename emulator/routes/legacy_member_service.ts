@@ -227,7 +227,10 @@ export const legacyMemberServiceRoutes: RouteFamily = {
         if (text(body, 'email').trim()) u.email = text(body, 'email').trim();
       }
       if (newRoll !== '') u.userRoll = newRoll;
+      const wasActive = u.active;
       u.active = text(body, 'inUse') !== '0';
+      // a switched-off account keeps no login: its tokens, device credentials and open connections end now
+      if (wasActive && !u.active) state.revokeLoginsOf(u.loginId);
       return done(c, true, existing ? 200 : 201);
     });
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { LOGGED_OUT_CLOSE_CODE, REALTIME_PATH } from '../realtime_ws.ts';
 import type { OriginName } from '../state.ts';
 import { emulatorForEachTest } from './route_test_support.ts';
 
@@ -746,6 +748,25 @@ describe('logout', () => {
     // another installation of the account, and another account, keep theirs
     expect([elsewhere, stranger].every((t) => emu.state.sessions.has(t))).toBe(true);
     expect([elsewhereDevice, strangerDevice].every((t) => emu.state.deviceApiTokens.has(t))).toBe(true);
+  });
+
+  it('an account an operator switches off keeps no login: tokens, device credentials and open sockets end at once', async () => {
+    const login = emu.issueToken('staff');
+    const device = await register(emu.issueToken('manager'), 'manager', 'install-manager');
+    const managerLogin = [...emu.state.deviceApiTokens.values()].find((t) => t.token === device)!.loginToken!;
+    const ws = new WebSocket(`${emu.origins.secure.replace('http:', 'ws:')}${REALTIME_PATH}`, ['pelk.v1', `bearer.${Buffer.from(managerLogin).toString('base64url')}`]);
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+    const switchOff = (userID: string) => fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${emu.issueToken('admin')}` }, body: JSON.stringify({ userID, inUse: '0' }) });
+    for (const userID of ['staff', 'manager']) expect((await switchOff(userID)).status).toBe(200);
+    expect(await closed).toBe(LOGGED_OUT_CLOSE_CODE);
+    expect([login, managerLogin].some((t) => emu.state.sessions.has(t))).toBe(false);
+    expect(emu.state.deviceApiTokens.has(device)).toBe(false);
+    expect([...emu.state.brokerCredentials.values()].some((c) => c.loginId === 'manager')).toBe(false);
+    // switched on again, the old tokens stay dead
+    const on = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${emu.issueToken('admin')}` }, body: JSON.stringify({ userID: 'staff', inUse: '1' }) });
+    expect(on.status).toBe(200);
+    expect((await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/me`, { headers: { Authorization: `Bearer ${login}` } })).status).toBe(401);
   });
 
   it("a logout names no other account's installation", async () => {
