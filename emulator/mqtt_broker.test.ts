@@ -155,6 +155,35 @@ describe('topic rules', () => {
     }
   });
 
+  // registered as the manager of 1001; the same login is only staff at 1003, and 1002 is closed
+  const join = (hospId: string, role: 'staff' | 'store_manager') =>
+    emu.state.memberships.push({ storeUuid: store(hospId).uuid, loginId: 'manager', role, memberActive: true, employmentStatus: 'active', jobTags: [] });
+  it.each([
+    ['a store where its login is only staff', '1003', () => join('1003', 'staff')],
+    ['a closed store it managed', '1002', () => {
+      join('1002', 'store_manager');
+      store('1002').closed = true;
+    }],
+  ] as const)("a manager's client reaches no box of %s", async (_what, hospId, arrange) => {
+    const members = emu.state.memberships.length;
+    arrange();
+    const target = emu.box(deviceOf(hospId).deviceId);
+    const client = await connect('secureMqtt', await registered('manager', `install-mgr-${hospId}`));
+    try {
+      expect(await grantOf(client, callTopic(deviceOf('1001').deviceId))).toBe(1);
+      expect(await grantOf(client, callTopic(target.deviceId))).toBe(128);
+      const payload = `2!CL1${emu.state.records.nextSeq()}`;
+      const wasClosed = closed(client);
+      client.publish(callTopic(target.deviceId), payload, { qos: 1 });
+      await wasClosed;
+      expect(emu.state.records.mqttPublishes.some((p) => p.payloadText === payload)).toBe(false);
+    } finally {
+      client.end(true);
+      emu.state.memberships.length = members;
+      store('1002').closed = false;
+    }
+  });
+
   it.each(['legacyMqtt', 'legacyMqttWs'] as const)('%s lets anyone connect, but not publish to a device or subscribe', async (listener) => {
     const box = emu.box(deviceOf('1003', 'pc').deviceId);
     const client = await connect(listener, null);

@@ -6,7 +6,6 @@ import { Aedes } from 'aedes';
 import type { AuthenticateError, Client, Connection } from 'aedes';
 import { WebSocketServer, createWebSocketStream } from 'ws';
 import { closeServer, listen, trackSockets } from './net_util.ts';
-import { maySeeStore } from './routes/store_rights.ts';
 import { CALL_TOPIC_PREFIX, secureTopicAllowed } from './state.ts';
 import type { EmulatorState, MqttListenerName, Revocation } from './state.ts';
 import { mayReachStoreBoxes } from './remote_store_reach.ts';
@@ -178,10 +177,8 @@ async function newBroker(opts: BrokerOptions, listenerOf: WeakMap<Connection, Mq
       const mayDriveBoxes = (storeUuid: string) => mayReachStoreBoxes(state, user, state.stores.get(storeUuid));
       return secureRemoteTopicAllowed(credential, topic, action, storeOfDevice, mayDriveBoxes);
     }
-    const mayReachStore = (storeUuid: string): boolean => {
-      const store = state.stores.get(storeUuid);
-      return user !== undefined && store !== undefined && maySeeStore(state, { user, deviceStoreUuid: undefined }, store);
-    };
+    // the call lane commands the boxes as the remote lane does: only whose work includes them (never staff)
+    const mayReachStore = (storeUuid: string): boolean => mayReachStoreBoxes(state, user, state.stores.get(storeUuid));
     return secureTopicAllowed(credential, topic, storeOfDevice, mayReachStore);
   };
 
