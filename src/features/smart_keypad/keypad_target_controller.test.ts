@@ -153,6 +153,22 @@ describe('the keypad\'s store and device on the emulator', () => {
     expect(keypad.target.selectedDevice?.device.deviceid).toBe(firstPc('1001'));
   });
 
+  it.each([
+    ['both lists', () => failLists()],
+    ['the store\'s own list', async () => void vi.spyOn(ApiService.instance, 'getUserCompany').mockResolvedValue(ApiResponse.fail('서버 점검 중'))],
+  ])('keeps the stores shown and the chosen one when a refresh cannot read %s', async (_name, fail) => {
+    const { target } = await open('audio');
+    const mangwonRow = target.companies.find((c) => c.token === store('1002').uuid || c.uuid === store('1002').uuid)!;
+    await target.onCompanySelected(mangwonRow);
+    const shown = target.companies;
+    await fail();
+    await target.loadCompanies();
+    expect(target.companies).toBe(shown);
+    expect(target.storeKey).toBe(store('1002').uuid);
+    expect(target.selectedDevice?.device.deviceid).toBe(firstPc('1002'));
+    expect(target.loadingCompanies).toBe(false);
+  });
+
   it('prefers the opener\'s device over the remembered one, and the remembered kind', async () => {
     const seongsu = store('1001');
     const [first, second] = devicesOfHosp(keypads.emu, '1001').boxes;

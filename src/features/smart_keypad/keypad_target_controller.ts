@@ -228,13 +228,20 @@ export class KeypadTargetController extends ChangeNotifier {
       }
       const first = await this._api.getCompanyListUserRoll('', superUser ? '' : userId);
       let list = parseCompaniesFromApi(first);
-      if (userId !== '') list = mergeCompaniesDistinct(list, parseCompaniesFromApi(await this._api.getUserCompany(userId, 500)));
+      let complete = first.success;
+      if (userId !== '') {
+        const own = await this._api.getUserCompany(userId, 500);
+        complete &&= own.success;
+        list = mergeCompaniesDistinct(list, parseCompaniesFromApi(own));
+      }
       if (!this._open) return;
       const pick = this._pick;
       const applied = trimmedText(this._pickUuid);
       if (list.length === 0 && !first.success) this._ui.snackBar(`매장 목록을 불러오는데 실패했습니다: ${first.error ?? '알 수 없는 오류'}`, 'error');
       // a locked opener's store is built from its uuid when no list has it, an empty one included
       const initial = this._resolveInitialCompany(list);
+      // a refresh that could not read both lists keeps the stores (and the choice) already shown
+      if (!complete && this._companies.length > 0) return;
       if (list.length === 0 && initial === null) {
         // in the tab the shell's store is the keypad's, list or no list: its calls keep their store
         const scoped = this.isTabMode && applied !== '' && this.storeKey === applied;
