@@ -97,7 +97,7 @@ export class RemoteSignupController extends ChangeNotifier {
   }
 
   async start(): Promise<void> {
-    const codes = await StoreRegistrationCodes.load(ApiService.instance);
+    const { codes } = await StoreRegistrationCodes.load(ApiService.instance);
     if (this.isDisposed) return;
     this.companyKinds = codes.branches;
     this.franchises = codes.franchises;

@@ -3,10 +3,17 @@ import { KeyedSessionCache } from '../../core/session_cache';
 import { StoreDetailCache } from '../../session/store/store_detail_cache';
 import type { CodeOption } from '../../models/code_option';
 import type { StoreVerificationBundle } from '../../models/store_verification_bundle';
+import type { CodeListRead } from '../../services/api_service_companies';
 
 /** What the code loader needs of the legacy client. */
 export interface CodeListSource {
-  fetchCodeList(kind: string): Promise<CodeOption[]>;
+  readCodeList(kind: string): Promise<CodeListRead>;
+}
+
+/** The three lists as loaded, and whether every one of them was read. */
+export interface LoadedRegistrationCodes {
+  readonly codes: StoreRegistrationCodes;
+  readonly complete: boolean;
 }
 
 /** The three code lists of the store registration forms, each in the server's order. */
@@ -26,11 +33,18 @@ export class StoreRegistrationCodes {
     return new StoreRegistrationCodes(Object.freeze([...branches]), Object.freeze([...franchises]), Object.freeze([...remarks]));
   }
 
-  /** The three lists at once; a list the server could not give is empty. Never fails. */
-  static async load(api: CodeListSource): Promise<StoreRegistrationCodes> {
-    const safe = (kind: string) => api.fetchCodeList(kind).catch((): CodeOption[] => []);
-    const [branches, franchises, remarks] = await Promise.all([safe('001'), safe('007'), safe('008')]);
-    return StoreRegistrationCodes.of(branches, franchises, remarks);
+  /**
+   * The three lists at once. A list the server could not give is the one of `earlier`, else
+   * empty, and the load is then not complete: a failed read is not a kind without codes. Never fails.
+   */
+  static async load(api: CodeListSource, earlier?: StoreRegistrationCodes): Promise<LoadedRegistrationCodes> {
+    const read = (kind: string) => api.readCodeList(kind).catch((): CodeListRead => ({ ok: false, code: 'ERROR', detail: null }));
+    const [branches, franchises, remarks] = await Promise.all([read('001'), read('007'), read('008')]);
+    const or = (list: CodeListRead, kept: readonly CodeOption[] | undefined) => (list.ok ? list.codes : (kept ?? []));
+    return {
+      codes: StoreRegistrationCodes.of(or(branches, earlier?.branches), or(franchises, earlier?.franchises), or(remarks, earlier?.remarks)),
+      complete: branches.ok && franchises.ok && remarks.ok,
+    };
   }
 
   get defaultBranchCode(): string {
@@ -55,7 +69,7 @@ export class StoreRegistrationCodesCache {
     return this._configured;
   }
 
-  put(codes: StoreRegistrationCodes, configured: boolean): void {
+  put(codes: StoreRegistrationCodes, configured: boolean | undefined): void {
     this._codes = codes;
     this._configured = configured;
   }

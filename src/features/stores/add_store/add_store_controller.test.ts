@@ -6,6 +6,7 @@ import { logIn, startPhone } from '../../../session/store_session_test_support';
 import { StoreRegistrationCodes, StoreRegistrationCodesCache } from '../store_registration_codes';
 import { AddStoreController, addStoreFieldErrors, realAddStorePorts } from './add_store_controller';
 import type { AddStoreFields, AddStorePorts } from './add_store_controller';
+import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 
 let emu: RunningEmulator;
 beforeAll(async () => {
@@ -167,7 +168,24 @@ describe('the code lists', () => {
   });
 
   it('empty lists give the default company kind "002"', async () => {
-    const codes = await StoreRegistrationCodes.load({ fetchCodeList: () => Promise.reject(new Error('offline')) });
-    expect([codes.branches, codes.franchises, codes.remarks, codes.defaultBranchCode]).toEqual([[], [], [], '002']);
+    const { codes, complete } = await StoreRegistrationCodes.load({ readCodeList: () => Promise.reject(new Error('offline')) });
+    expect([codes.branches, codes.franchises, codes.remarks, codes.defaultBranchCode, complete]).toEqual([[], [], [], '002', false]);
+  });
+
+  const offline = { readCodeList: () => Promise.resolve({ ok: false as const, code: 'NETWORK_ERROR', detail: 'offline' }), isBusinessRegApiConfigured: () => Promise.resolve(PelkV1ApiResult.fail<boolean>('NETWORK_ERROR', 'offline')) };
+
+  it('a reload that cannot read keeps the lists and the switch shown and cached', async () => {
+    const cached = StoreRegistrationCodes.of([{ code: '003', caption: '법인', remark: '' }], [{ code: 'F1', caption: '햇살', remark: '' }], [{ code: 'R1', caption: '비고', remark: '' }]);
+    StoreRegistrationCodesCache.instance.put(cached, true);
+    const c = await ready(new AddStoreController(ports(offline)));
+    expect([c.codes?.branches, c.codes?.franchises, c.codes?.remarks]).toEqual([cached.branches, cached.franchises, cached.remarks]);
+    expect([StoreRegistrationCodesCache.instance.codes?.franchises, StoreRegistrationCodesCache.instance.businessRegConfigured]).toEqual([cached.franchises, true]);
+  });
+
+  it('a first load that cannot read caches nothing, so the next screen reads again', async () => {
+    const c = await ready(new AddStoreController(ports(offline)));
+    expect([c.codesLoading, c.branchCode, c.businessCheck]).toEqual([false, '002', 'unavailable']);
+    expect(StoreRegistrationCodesCache.instance.codes).toBeUndefined();
+    expect(new AddStoreController(ports()).codesLoading).toBe(true);
   });
 });

@@ -26,7 +26,7 @@ export interface AddStorePorts extends CodeListSource {
 export function realAddStorePorts(): AddStorePorts {
   const legacy = ApiService.instance;
   return {
-    fetchCodeList: (kind) => legacy.fetchCodeList(kind),
+    readCodeList: (kind) => legacy.readCodeList(kind),
     saveCompanyInfo: (v) => legacy.saveCompanyInfo(v),
     saveUserCompany: (v) => legacy.saveUserCompany(v),
     saveCompanyUUID: (code, uuid) => legacy.saveCompanyUUID(code, uuid),
@@ -133,11 +133,13 @@ export class AddStoreController extends ChangeNotifier {
   }
 
   async loadCodes(): Promise<void> {
-    const codes = await StoreRegistrationCodes.load(this._ports);
+    const cache = StoreRegistrationCodesCache.instance;
+    const { codes, complete } = await StoreRegistrationCodes.load(this._ports, this.codes ?? cache.codes);
     const configured = await this._ports.isBusinessRegApiConfigured();
     if (!this._open) return;
     const on = configured.isOk && configured.data;
-    StoreRegistrationCodesCache.instance.put(codes, on);
+    // what could not be read keeps what the cache held; nothing failed is cached as none
+    if (complete || cache.codes !== undefined) cache.put(codes, configured.isOk ? on : cache.businessRegConfigured);
     this.codes = codes;
     this.branchCode ??= codes.defaultBranchCode;
     this.businessCheck = configured.isOk ? (on ? 'on' : 'off') : 'unavailable';
