@@ -8,6 +8,7 @@ import { localDay } from './calendar/comman/calendar_date_logic';
 import { PublicHolidayCalendarData } from './calendar/comman_compat/pelk_public_holiday_repository';
 import {
   CalendarEventEditController,
+  EMPLOYEES_LOAD_FAILED,
   RECURRENCE_MIGRATION,
   REPEAT_END_CLEARED,
   SAVE_FAILED,
@@ -147,9 +148,9 @@ describe('sharing', () => {
     const replies = [PelkV1ApiResult.fail<StoreEmployee[]>('HTTP_500'), PelkV1ApiResult.ok([employee(' owner ', '정민수'), employee('kim', '김하나')])];
     const { c } = setup({ employees: () => Promise.resolve(replies.shift()!) });
     await c.ensureEmployees();
-    expect(c.employees).toEqual([]);
+    expect([c.employees, c.employeesError]).toEqual([[], EMPLOYEES_LOAD_FAILED]);
     await c.ensureEmployees();
-    expect(c.employees.map((e) => e.loginId)).toEqual(['kim']);
+    expect([c.employees.map((e) => e.loginId), c.employeesError]).toEqual([['kim'], null]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { shownDetail } from '../../core/logging/request_failure';
 import type { CalendarEvent } from '../../models/calendar_event_model';
 import type { EmployeeScheduleDay } from '../../models/employee_schedule_day';
 import type { StoreEmployee } from '../../models/store_employee';
@@ -47,6 +48,7 @@ const minutesOf = (t: TimeOfDay) => t.hour * 60 + t.minute;
 export const TITLE_REQUIRED = '제목을 입력해 주세요.';
 export const SHARE_REQUIRED = '공유할 직원을 선택해 주세요.';
 export const SAVE_FAILED = '저장에 실패했습니다.';
+export const EMPLOYEES_LOAD_FAILED = '직원 목록을 불러오지 못했습니다.';
 export const RECURRENCE_MIGRATION = '서버 DB에 recurrence_rule 컬럼이 없습니다. dravik에서 048 마이그레이션을 적용해 주세요.';
 export const REPEAT_END_CLEARED = '시작일이 반복 종료일보다 늦어 종료일을 지웠습니다.';
 /** The last date the repeat editor offers. */
@@ -87,6 +89,8 @@ export class CalendarEventEditController extends ChangeNotifier {
   startTime: TimeOfDay;
   endTime: TimeOfDay;
   employees: readonly StoreEmployee[] = [];
+  /** Why the employees could not be read; null once read, or before the first try. */
+  employeesError: string | null = null;
   /** In the order chosen; kept while another visibility is picked. */
   readonly selectedLoginIds = new Set<string>();
   monthData: PelkInlineCalendarMonthData = EMPTY_INLINE_MONTH_DATA;
@@ -241,6 +245,10 @@ export class CalendarEventEditController extends ChangeNotifier {
     if (result?.isOk === true) {
       const viewer = this.viewerLoginId.trim();
       this.employees = result.data.filter((e) => e.loginId.trim() !== viewer);
+      this.employeesError = null;
+    } else {
+      // a failed read is not a store without staff to share with
+      this.employeesError = shownDetail(result ?? {}, EMPLOYEES_LOAD_FAILED);
     }
     this.changed();
   }

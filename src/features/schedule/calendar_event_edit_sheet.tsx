@@ -180,6 +180,13 @@ function VisibilityEditor({ controller: c, onDone }: { controller: CalendarEvent
             <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
               <IonSpinner name="crescent" aria-label="직원을 불러오는 중" />
             </div>
+          ) : c.employees.length === 0 && c.employeesError !== null ? (
+            <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 16 }}>
+              <p style={{ margin: 0, color: MUTED, fontSize: 14 }}>{c.employeesError}</p>
+              <button type="button" onClick={() => void c.ensureEmployees()} style={{ minHeight: 48, padding: '0 20px', borderRadius: 12, border: `1px solid ${MUTED}`, background: '#FFFFFF', color: TEXT, fontSize: 15 }}>
+                다시 시도
+              </button>
+            </div>
           ) : c.employees.length > 0 ? (
             <div style={{ maxHeight: 220, overflowY: 'auto' }}>
               {c.employees.map((e) => (
