@@ -5,7 +5,7 @@ import { resetInstancesForTests } from '../../../core/instances';
 import { logIn, startPhone } from '../../../session/store_session_test_support';
 import { WorkerCredential } from '../../../models/worker_credential';
 import { SnackBarController } from '../../../core/snack_bar';
-import { CredentialEditController, MyCredentialsCache, MyCredentialsController, changeTimeText, shownCredentialTypes } from './my_credentials_controller';
+import { CredentialEditController, HISTORY_LOAD_FAILED, MyCredentialsCache, MyCredentialsController, changeTimeText, shownCredentialTypes } from './my_credentials_controller';
 
 let emu: RunningEmulator;
 beforeAll(async () => {
@@ -66,6 +66,21 @@ describe('against the emulator', () => {
     expect(puts()).toHaveLength(2);
     expect(emu.state.payroll.credentials.get('staff')?.get('health_cert')?.note).toBe('재발급');
     expect(JSON.parse(puts()[0]!.body)).toEqual({ credType: 'health_cert', issuedDate: '', expiryDate: '', imageUrl: '', issuer: '', note: '' });
+  });
+
+  it('a history read that fails keeps the entries shown, and says so when there are none', async () => {
+    await logIn('staff');
+    const failHistory = () =>
+      emu.state.scriptedReplies.add({ path: '/rux/tebo/api/v1/me/credentials/health_cert/history', times: 1, mode: 'reply', status: 500, contentType: 'application/json', body: new TextEncoder().encode('{}') });
+    const editor = new CredentialEditController('health_cert', undefined);
+    failHistory();
+    await editor.loadHistory();
+    expect([editor.history, editor.historyError]).toEqual([[], HISTORY_LOAD_FAILED]);
+    await editor.save();
+    expect([editor.history.length, editor.historyError]).toEqual([1, null]);
+    failHistory();
+    await editor.loadHistory();
+    expect([editor.history.length, editor.historyError]).toEqual([1, HISTORY_LOAD_FAILED]);
   });
 
   it.each([

@@ -99,6 +99,7 @@ const sameFields = (a: EditorFields, b: EditorFields): boolean =>
   a.issuedDate === b.issuedDate && a.expiryDate === b.expiryDate && a.photoUrl === b.photoUrl && a.issuer.trim() === b.issuer.trim() && a.note.trim() === b.note.trim();
 
 export const HISTORY_SHOWN = 10;
+export const HISTORY_LOAD_FAILED = '변경 이력을 불러오지 못했습니다.';
 
 /** The editor of one credential type: photo, dates, issuer, note, and the type's history. */
 /** The dates the calendar has, and texts within their lengths. */
@@ -117,6 +118,8 @@ export class CredentialEditController extends ChangeNotifier {
   saved = false;
   history: readonly WorkerCredentialHistoryEntry[] = [];
   historyLoading = true;
+  /** Why the history could not be read; null once it was. */
+  historyError: string | null = null;
   private _savedFields: EditorFields | null = null;
   private _closed = false;
 
@@ -153,7 +156,9 @@ export class CredentialEditController extends ChangeNotifier {
     const result = await getMyCredentialHistory(this.type);
     if (this._closed) return;
     this.historyLoading = false;
-    this.history = result.isOk ? result.data : [];
+    // a failed read is no history: the entries shown stay
+    if (result.isOk) this.history = result.data;
+    this.historyError = result.isOk ? null : shownDetail(result, HISTORY_LOAD_FAILED);
     this.notifyListeners();
   }
 

@@ -246,6 +246,13 @@ function CredentialEditSheet({ type, credential }: { type: string; credential: W
         <h3 style={{ fontSize: 15, margin: '0 0 4px' }}>변경 이력</h3>
         {c.historyLoading ? (
           <IonSpinner name="crescent" aria-label="이력 불러오는 중" />
+        ) : c.shownHistory.length === 0 && c.historyError !== null ? (
+          <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <p style={{ flex: 1, fontSize: 13, color: PelkColors.greyText }}>{c.historyError}</p>
+            <button type="button" onClick={() => void c.loadHistory()} style={{ minHeight: 48, padding: '0 16px', borderRadius: 10, border: `1px solid ${PelkColors.divider}`, background: '#FFFFFF', fontSize: 14 }}>
+              다시 시도
+            </button>
+          </div>
         ) : c.shownHistory.length === 0 ? (
           <p style={{ fontSize: 13, color: PelkColors.greyText }}>저장하면 변경 이력이 여기에 표시됩니다.</p>
         ) : (
