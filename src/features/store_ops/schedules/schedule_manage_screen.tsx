@@ -96,6 +96,16 @@ function ErrorLine({ text }: { text: string | null }) {
 function TemplateTab({ storeUuid }: { storeUuid: string }) {
   const c = useTab(() => new ScheduleTemplateTabController(storeUuid, scheduleGenerationUi));
   if (c.loading && c.employees.length === 0) return <div style={{ padding: 16 }}><OpsSectionLoading rows={3} /></div>;
+  if (c.employees.length === 0 && c.employeesError !== null) {
+    return (
+      <div style={{ padding: 16 }}>
+        <ErrorLine text={c.employeesError} />
+        <IonButton fill="outline" onClick={() => void c.loadEmployees()}>
+          다시 시도
+        </IonButton>
+      </div>
+    );
+  }
   if (c.employees.length === 0) return <div style={{ padding: 16 }}><OpsSectionEmpty text="등록된 직원이 없습니다" /></div>;
   const pickEffective = async () => {
     const picked = await pickScheduleDate(c.effectiveFrom);

@@ -80,6 +80,15 @@ describe('the template tab', () => {
     expect(c.patterns.map((p) => `${p.start}-${p.end}`)).toEqual(defaultWeekPatterns(StoreSettings.seed(world.storeUuid)).map((p) => `${p.start}-${p.end}`));
   });
 
+  it('an employee read that fails with none shown says so, and the retry reads them', async () => {
+    const { c } = controller();
+    world.failNext('/employees', 500, 'GET');
+    await c.open();
+    expect([c.employees, c.employeesError]).toEqual([[], '서버 오류']);
+    await c.loadEmployees();
+    expect([c.employees.length > 0, c.employeesError, c.selectedLoginId !== undefined]).toEqual([true, null, true]);
+  });
+
   it('will not save over a template that failed to load, and saves once it loaded', async () => {
     const { c } = controller();
     world.failNext('/schedule-templates', 500, 'GET');

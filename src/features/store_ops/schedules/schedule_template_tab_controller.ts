@@ -38,6 +38,7 @@ export function patternsFromTemplate(defaults: readonly ScheduleDayPattern[], ro
   return patterns;
 }
 
+export const EMPLOYEES_NOT_LOADED = '직원 목록을 불러오지 못했습니다.';
 export const TEMPLATE_NOT_LOADED = '저장된 템플릿을 불러오지 못했습니다. 다시 불러온 뒤 저장하세요.';
 
 /**
@@ -57,6 +58,8 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
   /** The employee whose saved template the patterns were last read from. */
   templateLoadedFor: string | undefined = undefined;
   templateError: string | null = null;
+  /** Why the employees could not be read; null once they were. */
+  employeesError: string | null = null;
   private _counter = 0;
   private _closed = false;
 
@@ -109,6 +112,7 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
       this.employees = result.data;
       if (this.selectedLoginId === undefined && this.employees.length > 0) this.selectedLoginId = this.employees[0]!.loginId;
     }
+    this.employeesError = result.isOk ? null : replyFailureText(result, EMPLOYEES_NOT_LOADED);
     if (settings !== undefined) this._resetPatterns();
     this._notify();
     if (this.selectedLoginId !== undefined) await this.loadTemplate();
