@@ -6,7 +6,8 @@ import type { WorkerCredential } from '../../../models/worker_credential';
 /** What one completed load of an employee leaves. */
 export interface EmployeeDetailSnapshot {
   readonly detail: StoreEmployeeDetail;
-  readonly credentials: readonly WorkerCredential[];
+  /** Null while they have never been read: a failed read is not an employee without any. */
+  readonly credentials: readonly WorkerCredential[] | null;
 }
 
 const keyOf = (storeUuid: string, loginId: string) => `${storeUuid.trim()}|${loginId.trim()}`;

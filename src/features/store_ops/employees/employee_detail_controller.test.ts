@@ -67,6 +67,16 @@ describe('loading', () => {
     expect(EmployeeDetailCache.instance.getFor(world.storeUuid, 'staff')!.credentials).toEqual([cert]);
   });
 
+  it('a first credentials read that fails is told, not cached as none, and a later read fills them', async () => {
+    world.failNext('/employees/staff/credentials');
+    const { c } = record();
+    await c.load();
+    expect([c.detail?.displayName, c.credentials, c.credentialsError]).toEqual(['윤서준', null, '서버 오류']);
+    expect(EmployeeDetailCache.instance.getFor(world.storeUuid, 'staff')!.credentials).toBeNull();
+    await c.load();
+    expect([c.credentials, c.credentialsError]).toEqual([[], null]);
+  });
+
   it('caches nothing for a blank login id', async () => {
     const { c } = record({ loginId: '  ' });
     await c.load();

@@ -56,6 +56,8 @@ const EMPTY_CHOICES: EmployeeChoices = { gender: '', employmentType: 'part_time'
 const failureText = (result: { error: string; detail?: string }, fallback: string): string =>
   result.detail !== undefined && result.detail !== '' ? result.detail : result.error !== '' ? result.error : fallback;
 
+export const CREDENTIALS_LOAD_FAILED = '자격 정보를 불러오지 못했습니다.';
+
 const wageText = (won: number): string => (won > 0 ? String(won) : '');
 
 /** One employee's record: loads cache first, saves the edited profile, changes photo and status. */
@@ -66,7 +68,10 @@ export class EmployeeDetailController extends ChangeNotifier {
   uploading = false;
   error: string | null = null;
   detail: StoreEmployeeDetail | null = null;
-  credentials: readonly WorkerCredential[] = [];
+  /** Null until they are read. */
+  credentials: readonly WorkerCredential[] | null = null;
+  /** Why the last read of the credentials failed; null when it did not. */
+  credentialsError: string | null = null;
   photoUrl = '';
   texts: EmployeeTextFields = { ...EMPTY_TEXTS };
   choices: EmployeeChoices = { ...EMPTY_CHOICES };
@@ -248,6 +253,7 @@ export class EmployeeDetailController extends ChangeNotifier {
     const creds = await getEmployeeCredentials(storeUuid, loginId);
     if (this._closed || seq !== this._loadSeq) return;
     const snapshot: EmployeeDetailSnapshot = { detail: read.data, credentials: creds.isOk ? creds.data : this.credentials };
+    this.credentialsError = creds.isOk ? null : failureText(creds, CREDENTIALS_LOAD_FAILED);
     EmployeeDetailCache.instance.putFor(storeUuid, loginId, snapshot);
     this._apply(snapshot, true);
     this.loading = false;

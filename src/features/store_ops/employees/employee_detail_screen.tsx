@@ -135,7 +135,7 @@ export function EmployeeDetailScreen({ inputs }: { inputs: EmployeeDetailInputs 
           </div>
         </OpsCollapsibleSection>
         <OpsCollapsibleSection title="자격/검증">
-          <CredentialList credentials={c.credentials} />
+          <CredentialList credentials={c.credentials} error={c.credentialsError} onRetry={() => void c.load()} />
         </OpsCollapsibleSection>
         {editable && (
           <OpsCollapsibleSection title="재직 상태">
@@ -218,7 +218,19 @@ function DateField({ label, value, editable, onPick }: { label: string; value: s
   );
 }
 
-function CredentialList({ credentials }: { credentials: readonly WorkerCredential[] }) {
+function CredentialList({ credentials, error, onRetry }: { credentials: readonly WorkerCredential[] | null; error: string | null; onRetry: () => void }) {
+  if (credentials === null) {
+    return error === null ? (
+      <OpsSectionLoading rows={1} />
+    ) : (
+      <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ flex: 1, color: PelkColors.greyText }}>{error}</span>
+        <IonButton fill="outline" onClick={onRetry}>
+          다시 시도
+        </IonButton>
+      </div>
+    );
+  }
   if (credentials.length === 0) return <p style={{ margin: 0, color: PelkColors.greyText }}>등록된 보건증·위생교육증이 없습니다.</p>;
   return (
     <ul aria-label="자격 목록" style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
