@@ -21,8 +21,9 @@ const data = (attention: number, offline: number) =>
 
 describe('maintenance tiles', () => {
   it.each<[string, PlatformDashboardData | null, boolean, string[]]>([
-    ['the first load without data', null, true, ['…', '…', '없음', '—']],
-    ['a failed first load', null, false, ['0', '0', '없음', '—']],
+    ['the first load without data', null, true, ['…', '…', '…', '—']],
+    ['a failed first load', null, false, ['—', '—', '—', '—']],
+    ['nothing wrong anywhere', data(0, 0), false, ['0', '0', '없음', '—']],
     ['three attention stores, five offline boxes', data(3, 5), false, ['3', '5', '3건', '—']],
     ['a refresh over shown data', data(1, 0), true, ['1', '0', '1건', '—']],
   ])('%s', (_what, d, loading, values) => {
@@ -49,7 +50,7 @@ describe('the maintenance home', () => {
   it('every tile, the check tile included, opens the devices', () => {
     const open = vi.fn();
     render(<MaintenanceDashboardView session={withStore} onOpenDevices={open} />);
-    for (const name of ['장애 장비 …', '오프라인 …', '최근 장애 없음', '오늘 점검 —']) fireEvent.click(screen.getByRole('button', { name }));
+    for (const name of ['장애 장비 …', '오프라인 …', '최근 장애 …', '오늘 점검 —']) fireEvent.click(screen.getByRole('button', { name }));
     expect(open).toHaveBeenCalledTimes(4);
   });
 });

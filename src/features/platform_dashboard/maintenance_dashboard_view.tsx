@@ -18,15 +18,18 @@ export interface MetricItem {
   readonly caption: string | null;
 }
 
-/** The four equipment tiles; "…" only while the first load runs with nothing to show. */
+/**
+ * The four equipment tiles: "…" while the first load runs with nothing to show, "—" when it
+ * failed; counts that were never read are not zero.
+ */
 export function maintenanceMetrics(data: PlatformDashboardData | null, loading: boolean): readonly MetricItem[] {
-  const waiting = loading && data === null;
+  const unread = data === null ? (loading ? '…' : '—') : null;
   const attention = data?.attentionStores.length ?? 0;
   const offline = data?.equipment.offline ?? 0;
   return [
-    { icon: alertCircleOutline, label: '장애 장비', value: waiting ? '…' : String(attention), caption: null },
-    { icon: cloudOfflineOutline, label: '오프라인', value: waiting ? '…' : String(offline), caption: null },
-    { icon: timeOutline, label: '최근 장애', value: attention < 1 ? '없음' : `${attention}건`, caption: null },
+    { icon: alertCircleOutline, label: '장애 장비', value: unread ?? String(attention), caption: null },
+    { icon: cloudOfflineOutline, label: '오프라인', value: unread ?? String(offline), caption: null },
+    { icon: timeOutline, label: '최근 장애', value: unread ?? (attention < 1 ? '없음' : `${attention}건`), caption: null },
     { icon: checkboxOutline, label: '오늘 점검', value: '—', caption: '체크리스트 연동 예정' },
   ];
 }
