@@ -268,6 +268,17 @@ function SettingsTab({ storeUuid }: { storeUuid: string }) {
   // the labour rules are the owner's: a manager reads them
   const owner = mayWriteStore('laborSettings', useStoreRole());
   if (c.loading && !c.hasCache) return <div style={{ padding: 16 }}><OpsSectionLoading rows={3} /></div>;
+  if (!c.read) {
+    // the defaults are no stand-in for settings that could not be read: saving them would replace the stored ones
+    return (
+      <div style={{ padding: 16 }}>
+        <ErrorLine text={c.error ?? '노무 설정을 불러오지 못했습니다.'} />
+        <IonButton fill="outline" disabled={c.refreshing} onClick={() => void c.load()}>
+          다시 시도
+        </IonButton>
+      </div>
+    );
+  }
   const number = (label: string, help: string, value: string, set: (t: string) => void) => (
     <label style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '8px 0' }}>
       <span style={{ fontWeight: 600 }}>{label}</span>
@@ -285,7 +296,7 @@ function SettingsTab({ storeUuid }: { storeUuid: string }) {
         <SwitchRow label="매니저 승인 위임" subtitle="점장/매니저도 변경요청을 승인할 수 있음" checked={c.managerCanApprove} disabled={!owner} onChange={(v) => c.setManagerCanApprove(v)} />
       </div>
       {owner ? (
-        <IonButton expand="block" style={{ marginTop: 16 }} disabled={c.saving} onClick={() => void c.save()}>
+        <IonButton expand="block" style={{ marginTop: 16 }} disabled={!c.canSave} onClick={() => void c.save()}>
           {c.saving ? <IonSpinner name="crescent" aria-label="저장 중" style={{ width: 18, height: 18 }} /> : <IonIcon icon={save} slot="start" aria-hidden />}
           저장
         </IonButton>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScheduleChangeRequest } from '../../../models/schedule_change_request';
 import { storeOpsWorld, ui } from '../store_ops_test_support';
+import { LaborSettings } from '../../../models/labor_settings';
 import { LaborSettingsCache, ScheduleChangeRequestsCache, ScheduleExceptionsCache } from './schedule_caches';
 import { LaborSettingsController, ScheduleApprovalsController, ScheduleExceptionsController, graceMinutes } from './schedule_manage_tabs_controller';
 import { changeRequestStatusLabel, exceptionTypeLabel } from './schedule_shared';
@@ -121,11 +122,31 @@ describe('labour settings', () => {
     expect(graceMinutes(text)).toBe(minutes);
   });
 
-  it('shows the defaults after a failed load with nothing cached', async () => {
+  it('a failed load with nothing cached says so and never saves the defaults over the stored settings', async () => {
+    world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 3, earlyLeaveGraceMin: 8, managerCanApprove: true });
     world.failNext('/labor-settings', 500, 'GET');
     const c = new LaborSettingsController(world.storeUuid, ui(world));
     await c.open();
-    expect([c.lateGraceText, c.earlyLeaveGraceText, c.managerCanApprove, c.loading, c.error]).toEqual(['5', '5', false, false, '서버 오류']);
+    expect([c.loading, c.error, c.read, c.canSave]).toEqual([false, '서버 오류', false, false]);
+    await c.save();
+    expect(world.sent().filter((s) => s.startsWith('PUT'))).toEqual([]);
+    expect(world.emu.state.schedules.labor(world.storeUuid)).toEqual({ lateGraceMin: 3, earlyLeaveGraceMin: 8, managerCanApprove: true });
+    await c.load();
+    expect([c.lateGraceText, c.error, c.canSave]).toEqual(['3', null, true]);
+  });
+
+  it('a reply asked for before the user typed fills only the fields left alone', async () => {
+    LaborSettingsCache.instance.put(world.storeUuid, LaborSettings.fromJson({}));
+    world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 3, earlyLeaveGraceMin: 8, managerCanApprove: true });
+    const c = new LaborSettingsController(world.storeUuid, ui(world));
+    const held = world.held.holdNext('/labor-settings');
+    const opening = c.open();
+    await held.arrived;
+    c.setLateGraceText('10');
+    c.setManagerCanApprove(false);
+    held.release();
+    await opening;
+    expect([c.lateGraceText, c.earlyLeaveGraceText, c.managerCanApprove]).toEqual(['10', '8', false]);
   });
 
   it('loads, caches, and saves only on "저장"', async () => {

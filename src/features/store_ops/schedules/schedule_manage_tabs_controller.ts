@@ -180,15 +180,26 @@ export class LaborSettingsController extends ManageTab {
   refreshing = false;
   saving = false;
   error: string | null = null;
+  /** Whether the fields hold the stored settings (cached or read), not the defaults. */
+  read = false;
+  /** Fields changed since the settings were last filled in: a reply asked for before leaves them alone. */
+  private readonly _edited = new Set<'late' | 'early' | 'approve'>();
 
   get hasCache(): boolean {
     return LaborSettingsCache.instance.get(this.storeUuid) !== undefined;
   }
 
+  /** Never over defaults that merely stand in for settings that could not be read. */
+  get canSave(): boolean {
+    return this.read && !this.saving;
+  }
+
   open(): Promise<void> {
     const cached = LaborSettingsCache.instance.get(this.storeUuid);
-    if (cached !== undefined) this._fill(cached.lateGraceMin, cached.earlyLeaveGraceMin, cached.managerCanApprove);
-    else this.loading = true;
+    if (cached !== undefined) {
+      this._fill(cached.lateGraceMin, cached.earlyLeaveGraceMin, cached.managerCanApprove);
+      this.read = true;
+    } else this.loading = true;
     this._notify();
     return this.load();
   }
@@ -202,6 +213,7 @@ export class LaborSettingsController extends ManageTab {
     if (result.isOk) {
       LaborSettingsCache.instance.put(this.storeUuid, result.data);
       this._fill(result.data.lateGraceMin, result.data.earlyLeaveGraceMin, result.data.managerCanApprove);
+      this.read = true;
       this.error = null;
     } else {
       this.error = replyFailureText(result, '노무 설정을 불러오지 못했습니다.');
@@ -213,33 +225,38 @@ export class LaborSettingsController extends ManageTab {
 
   setLateGraceText(text: string): void {
     this.lateGraceText = text;
+    this._edited.add('late');
     this._notify();
   }
 
   setEarlyLeaveGraceText(text: string): void {
     this.earlyLeaveGraceText = text;
+    this._edited.add('early');
     this._notify();
   }
 
   setManagerCanApprove(value: boolean): void {
     this.managerCanApprove = value;
+    this._edited.add('approve');
     this._notify();
   }
 
   async save(): Promise<void> {
-    if (this.saving) return;
+    if (!this.canSave) return;
     this.saving = true;
     this._notify();
+    const sent = new Set(this._edited);
     const result = await putLaborSettings(this.storeUuid, graceMinutes(this.lateGraceText), graceMinutes(this.earlyLeaveGraceText), this.managerCanApprove);
     if (this._closed) return;
     this.saving = false;
+    if (result.isOk) for (const field of sent) this._edited.delete(field);
     this._notify();
     this._ui.showSnackBar(result.isOk ? '설정을 저장했습니다.' : replyFailureText(result, '저장 실패'));
   }
 
   private _fill(late: number, early: number, managerCanApprove: boolean): void {
-    this.lateGraceText = String(late);
-    this.earlyLeaveGraceText = String(early);
-    this.managerCanApprove = managerCanApprove;
+    if (!this._edited.has('late')) this.lateGraceText = String(late);
+    if (!this._edited.has('early')) this.earlyLeaveGraceText = String(early);
+    if (!this._edited.has('approve')) this.managerCanApprove = managerCanApprove;
   }
 }
