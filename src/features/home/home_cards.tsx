@@ -31,8 +31,9 @@ export function checklistNoItemsLine(summary: ChecklistSummary): string {
   return summary.incomplete < 1 ? '모든 항목 완료' : `미완료 ${summary.incomplete}건`;
 }
 
-export function TodayChecklistCard({ summary, today, loading, onManage }: { summary: ChecklistSummary; today: ChecklistToday | null; loading: boolean; onManage: () => void }) {
+export function TodayChecklistCard({ summary, today, loading, failed = false, onManage }: { summary: ChecklistSummary; today: ChecklistToday | null; loading: boolean; failed?: boolean; onManage: () => void }) {
   const [expanded, setExpanded] = useState(false);
+  if (failed && today === null) return <ReadFailedCard text="오늘 체크리스트를 불러오지 못했습니다." />;
   if (loading) {
     return (
       <div role="progressbar" aria-label="오늘 체크리스트 불러오는 중" style={{ ...CARD, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>

@@ -27,6 +27,12 @@ describe("today's checklist card", () => {
     expect(container.querySelector('button')).toBeNull();
   });
 
+  it('says a checklist that could not be read was not read, never the stand-in 0/5', () => {
+    const { getByRole, container } = render(<TodayChecklistCard summary={new ChecklistSummary('오픈 체크', 0, 5)} today={null} loading={false} failed onManage={() => {}} />);
+    expect(getByRole('alert').textContent).toBe('오늘 체크리스트를 불러오지 못했습니다. 당겨서 새로고침해 주세요.');
+    expect(container.textContent).not.toContain('0/5');
+  });
+
   it('reads 0/0 with an empty bar, and opens to 모든 항목 완료 without items', () => {
     const { getByRole, container } = render(<TodayChecklistCard summary={new ChecklistSummary('', 0, 0)} today={null} loading={false} onManage={() => {}} />);
     expect(getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');

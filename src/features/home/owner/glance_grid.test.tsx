@@ -87,6 +87,7 @@ describe('the glance tiles', () => {
     ['everything loading', { attendanceLoading: true, kpiLoading: true, devicesLoading: true, checklistLoading: true }, ['오늘 처리할 일 불러오는 중', '근무중 직원 불러오는 중', '오늘 호출 불러오는 중', '활성 장비 불러오는 중']],
     ['a checklist with items while it reloads', { checklistLoading: true, checklist: new ChecklistSummary('오픈 체크', 3, 5) }, ['오늘 처리할 일 2', '근무중 직원 0', '오늘 호출 0', '활성 장비 0']],
     ['attendance, figures and devices that failed', { attendanceFailed: true, kpiFailed: true, devicesFailed: true }, ['오늘 처리할 일 0', '근무중 직원 불러오지 못함', '오늘 호출 불러오지 못함', '활성 장비 불러오지 못함']],
+    ['a checklist that failed, over the stand-in 0 of 5', { checklistFailed: true, checklist: new ChecklistSummary('오픈 체크', 0, 5) }, ['오늘 처리할 일 불러오지 못함', '근무중 직원 0', '오늘 호출 0', '활성 장비 0']],
   ])('%s', (_name, props, shown) => {
     const { container } = render(<GlanceGrid {...base} {...props} />);
     expect(labels(container)).toEqual(shown);

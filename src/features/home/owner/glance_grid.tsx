@@ -38,6 +38,7 @@ export interface GlanceGridProps {
   devicesLoading: boolean;
   devicesFailed?: boolean;
   checklistLoading: boolean;
+  checklistFailed?: boolean;
   /** The read ended without an answer: the tile says so rather than show a zero. */
   attendanceFailed?: boolean;
   kpiFailed?: boolean;
@@ -57,6 +58,8 @@ export function GlanceGrid(p: GlanceGridProps) {
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 8 }}>
         {p.checklistLoading && p.checklist.total === 0 ? (
           <TilePlaceholder label="오늘 처리할 일" />
+        ) : p.checklistFailed === true ? (
+          <FailedTile icon={checkboxOutline} label="오늘 처리할 일" />
         ) : (
           <GlanceTile icon={open > 0 ? checkboxOutline : checkmarkDoneOutline} accent={open > 0 ? GLANCE_AMBER : GLANCE_GREEN} value={String(open)} label="오늘 처리할 일" onTap={p.onOpenChecklist} />
         )}
