@@ -53,6 +53,17 @@ describe('against the emulator', () => {
     expect(featureRequests()).toHaveLength(1);
   });
 
+  it('keeps the switches last read when a fresh read fails, and caches no stand-in', async () => {
+    const features = StoreFeaturesNotifier.instance;
+    StoreFeaturesSessionCache.instance.put(uuidOf('1001'), new Map([['schedule', false]]));
+    emu.state.v1.failingFeatureStores.add(uuidOf('1001'));
+    emu.state.v1.failingFeatureStores.add(uuidOf('1002'));
+    await features.sync(uuidOf('1001'));
+    expect([features.isEnabled('schedule'), entries(StoreFeaturesSessionCache.instance.get(uuidOf('1001'))!)]).toEqual([false, { schedule: false }]);
+    await features.sync(uuidOf('1002'));
+    expect([features.isEnabled('schedule'), StoreFeaturesSessionCache.instance.get(uuidOf('1002'))]).toEqual([true, null]);
+  });
+
   it('makes a sync for another store wait for the running fetch and leaves its switches in force', async () => {
     emu.state.v1.storeFeatures.set(uuidOf('1001'), { schedule: false });
     const features = StoreFeaturesNotifier.instance;

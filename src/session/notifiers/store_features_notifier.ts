@@ -86,11 +86,16 @@ export class StoreFeaturesNotifier extends ChangeNotifier {
     const generation = this._generation;
     const result = await getStoreFeatures(uuid);
     if (generation !== this._generation) return;
-    const features: ReadonlyMap<string, boolean> = result.isOk ? new Map(result.data) : ALL_ON;
-    this._storeUuid = uuid;
-    this._features = features;
     this._loadedStoreUuid = uuid;
-    StoreFeaturesSessionCache.instance.put(uuid, features);
+    if (result.isOk) {
+      this._storeUuid = uuid;
+      this._features = new Map(result.data);
+      StoreFeaturesSessionCache.instance.put(uuid, this._features);
+    } else if (this._storeUuid !== uuid || this._features.size === 0) {
+      // switches that could not be read hide nothing, but never replace the ones last read
+      this._storeUuid = uuid;
+      this._features = StoreFeaturesSessionCache.instance.get(uuid) ?? ALL_ON;
+    }
     this.notifyListeners();
   }
 }
