@@ -75,7 +75,8 @@ test('a failed queue read says why with a way to try again, and a refused approv
   await openWorkTab(page);
   const reads = async () => (await emulatorRequests(request, '/rux/tebo/api/v1/admin/store-verifications')).filter((r) => r.method === 'GET').length;
   await expect.poll(reads).toBe(1);
-  await expect(reviewTile(page)).toContainText('0');
+  // a count that could not be read is no count of none
+  await expect(reviewTile(page)).toHaveAccessibleName('매장 인증 검수 —');
   await reviewTile(page).click();
   await expect(top(page).getByRole('alert')).toHaveText('점검 중입니다.');
   await expect(top(page).getByText('검수 대기 매장이 없습니다.')).toHaveCount(0);

@@ -32,9 +32,10 @@ function tab(answers: ListResult[], board = dashboard(null, false)) {
 }
 
 describe('the review count', () => {
-  it.each<[string, number | null, ListResult[], number, number, number | null]>([
+  it.each<[string, number | null, ListResult[], number | null, number | null, number | null]>([
     ['a cached list of four shows 4 in the first frame and keeps it with the network down', 4, [PelkV1ApiResult.fail('NETWORK_ERROR', 'Failed to fetch')], 4, 4, 4],
-    ['no cached list starts at 0', null, [PelkV1ApiResult.ok(rows(2))], 0, 2, 2],
+    ['no cached list starts unread', null, [PelkV1ApiResult.ok(rows(2))], null, 2, 2],
+    ['no cached list and a failed count stays unread, not 0', null, [PelkV1ApiResult.fail('NETWORK_ERROR', 'Failed to fetch')], null, null, null],
     ['the server lists none: 0, and the cache holds an empty list', 3, [PelkV1ApiResult.ok([])], 3, 0, 0],
     ['a refused count leaves the earlier one and the cache as they were', 2, [PelkV1ApiResult.fail('FORBIDDEN', '검수 권한이 없습니다.')], 2, 2, 2],
   ])('%s', async (_what, cached, answers, first, after, cachedAfter) => {

@@ -20,7 +20,8 @@ export interface TasksTabSources {
  * first frame and after each return from the review. A failed count keeps the one shown.
  */
 export class TasksTabController extends ChangeNotifier {
-  pendingCount = 0;
+  /** Null until a count was read (or kept from the session): an unread count is not zero. */
+  pendingCount: number | null = null;
   private _open = true;
 
   constructor(private readonly _sources: TasksTabSources) {

@@ -72,7 +72,7 @@ export function TasksTabScreen({ title, session }: { title: string; session: Ses
 
   const stores: KpiCardItem[] = [
     { label: '신규 매장 등록', value: '등록', icon: storefrontOutline, color: BLUE, onTap: () => void pushRemoteSignupScreen() },
-    { label: '매장 인증 검수', value: String(c.pendingCount), icon: shieldCheckmarkOutline, color: BLUE, onTap: () => void review() },
+    { label: '매장 인증 검수', value: c.pendingCount === null ? '—' : String(c.pendingCount), icon: shieldCheckmarkOutline, color: BLUE, onTap: () => void review() },
   ];
   const maintenance: KpiCardItem[] = [
     { label: 'A/S 접수', value: '0', icon: constructOutline, color: AMBER, onTap: todo('A/S 접수') },
