@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { CalendarUserPreferences } from '../schedule/calendar/calendar_user_preferences';
 import { deferred } from '../schedule/calendar/calendar_test_support';
-import { CalendarSettingsController, CalendarSettingsSection, SAVE_FAILED, type CalendarSettingsSource } from './calendar_settings_section';
+import { CalendarSettingsController, CalendarSettingsSection, LOAD_FAILED, SAVE_FAILED, type CalendarSettingsSource } from './calendar_settings_section';
 
 afterEach(cleanup);
 
@@ -23,6 +23,18 @@ describe('the card', () => {
     fireEvent.click(lunar);
     await waitFor(() => expect((view.getByRole('switch', { name: '음력 날짜 표시' }) as HTMLInputElement).checked).toBe(false));
     expect(sent).toEqual([{ show_lunar: false }]);
+  });
+
+  it('says preferences that could not be read were not, sends nothing, and reads them on 다시 시도', async () => {
+    const answers: (CalendarUserPreferences | null)[] = [null, CalendarUserPreferences.fromPreferences({ show_lunar: true })];
+    const sent: Record<string, unknown>[] = [];
+    const s: CalendarSettingsSource = { load: () => Promise.resolve(answers.shift() ?? null), patch: (m) => (sent.push({ ...m }), Promise.resolve(true)) };
+    const view = render(<CalendarSettingsSection source={s} />);
+    expect((await view.findByRole('alert')).textContent).toContain(LOAD_FAILED);
+    expect(view.queryByRole('switch', { name: '음력 날짜 표시' })).toBeNull();
+    fireEvent.click(view.getByRole('button', { name: '다시 시도' }));
+    expect(((await view.findByRole('switch', { name: '음력 날짜 표시' })) as HTMLInputElement).checked).toBe(true);
+    expect(sent).toEqual([]);
   });
 
   it('shows a stored week start of 3 as 월요일', async () => {

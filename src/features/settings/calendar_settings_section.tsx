@@ -10,6 +10,7 @@ import { CalendarUserPreferences, defaultViewLabel } from '../schedule/calendar/
 import { showKelbiModalBottomSheet } from '../schedule/calendar/comman_compat/calendar_month_year_picker';
 
 export const SAVE_FAILED = '설정을 저장하지 못했습니다.';
+export const LOAD_FAILED = '캘린더 설정을 불러오지 못했습니다.';
 
 type Fields = Parameters<CalendarUserPreferences['copyWith']>[0];
 
@@ -26,12 +27,13 @@ const KEYS: readonly [string, keyof NonNullable<Fields>][] = [
 ];
 
 export interface CalendarSettingsSource {
-  load(): Promise<CalendarUserPreferences>;
+  /** Null when the preferences could not be read. */
+  load(): Promise<CalendarUserPreferences | null>;
   patch(changes: Readonly<Record<string, unknown>>): Promise<boolean>;
 }
 
 const accountSource: CalendarSettingsSource = {
-  load: () => CalendarUserPreferences.load(),
+  load: () => CalendarUserPreferences.read(),
   patch: (changes) => CalendarUserPreferences.patch(changes),
 };
 
@@ -40,6 +42,8 @@ export class CalendarSettingsController extends ChangeNotifier {
   prefs = CalendarUserPreferences.defaults;
   loading = true;
   saving = false;
+  /** The preferences could not be read: the defaults in their place are not the account's. */
+  loadFailed = false;
   private _open = true;
 
   constructor(
@@ -50,9 +54,15 @@ export class CalendarSettingsController extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.loading = true;
+      this.notifyListeners();
+    }
     const prefs = await this.source.load();
     if (!this._open) return;
-    this.prefs = prefs;
+    if (prefs !== null) this.prefs = prefs;
+    this.loadFailed = prefs === null;
     this.loading = false;
     this.notifyListeners();
   }
@@ -62,7 +72,7 @@ export class CalendarSettingsController extends ChangeNotifier {
   }
 
   async patch(key: string, value: string | number | boolean): Promise<void> {
-    if (this.saving || this.loading) return;
+    if (this.saving || this.loading || this.loadFailed) return;
     const field = KEYS.find(([k]) => k === key)?.[1];
     if (field === undefined) return;
     this.saving = true;
@@ -122,6 +132,16 @@ export function CalendarSettingsSection({ source }: { source?: CalendarSettingsS
     return (
       <section aria-label="캘린더" style={{ ...card, display: 'flex', justifyContent: 'center' }}>
         <IonSpinner name="crescent" aria-label="캘린더 설정을 불러오는 중" />
+      </section>
+    );
+  }
+  if (c.loadFailed) {
+    return (
+      <section aria-label="캘린더" role="alert" style={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+        <p style={{ margin: 0, color: PelkColors.greyText }}>{LOAD_FAILED}</p>
+        <button type="button" onClick={() => void c.load()} style={{ minHeight: 48, padding: '0 20px', borderRadius: 12, border: `1px solid ${PelkColors.divider}`, background: '#FFFFFF', fontSize: 15, color: PelkColors.darkText }}>
+          다시 시도
+        </button>
       </section>
     );
   }

@@ -114,11 +114,16 @@ export class CalendarUserPreferences implements CalendarUserPreferenceFields {
 
   /** The account's preferences, or the defaults when the account cannot be read. */
   static async load(): Promise<CalendarUserPreferences> {
+    return (await CalendarUserPreferences.read()) ?? CalendarUserPreferences.defaults;
+  }
+
+  /** The account's preferences, or null when they could not be read. */
+  static async read(): Promise<CalendarUserPreferences | null> {
     try {
       const me = await getMe();
-      return me.isOk ? CalendarUserPreferences.fromPreferences(me.data.preferences) : CalendarUserPreferences.defaults;
+      return me.isOk ? CalendarUserPreferences.fromPreferences(me.data.preferences) : null;
     } catch {
-      return CalendarUserPreferences.defaults;
+      return null;
     }
   }
 
