@@ -36,6 +36,7 @@ export interface HomeStaffSlotProps {
 
 const BORDERED: React.CSSProperties = { background: '#FFFFFF', borderRadius: 14, border: `1px solid ${PelkColors.divider}`, padding: 16 };
 const PROGRESS_GREEN = '#4CAF50';
+export const PROGRESS_READ_FAILED = '오늘 체크리스트를 불러오지 못했습니다. 당겨서 새로고침해 주세요.';
 
 // the profile title, the date, the store chip and the bell share one bar: on a narrow phone
 // the store's name gives way, so the viewer's own name stays readable from 360 px up
@@ -81,6 +82,8 @@ function HomeStaffView({ session, onOpenCall, onOpenScheduleTab }: { session: Se
   const audio = session.storeRole === 'audioOperator';
   const dayComplete = checkedOut && tasks.isEmpty;
   const summary = dashboard.checklistSummary;
+  // with the reads over and no checklist, the summary is a stand-in, not today's
+  const checklistFailed = dashboard.snapshot !== null && !dashboard.isLoading && dashboard.checklistToday === null;
 
   const openChecklist = () => void openChecklistJobs(store);
   const openHandoverNotes = () => void openHandover(store, loginId);
@@ -104,7 +107,7 @@ function HomeStaffView({ session, onOpenCall, onOpenScheduleTab }: { session: Se
       ) : (
         <>
           <StaffTodayTasksCard tasks={tasks} loading={tasksLoading} onStart={hasStore ? openTodayTasks : undefined} />
-          <StaffTodayProgressCard summary={summary} onTap={hasStore ? openChecklist : undefined} />
+          <StaffTodayProgressCard summary={summary} failed={checklistFailed} onTap={hasStore ? openChecklist : undefined} />
         </>
       )}
       <StaffNoticeCard storeUuid={hasStore ? store : null} onOpen={openPlatformNotices} />
@@ -193,8 +196,16 @@ function CategoryChip({ label, icon, count }: { label: string; icon: string; cou
   );
 }
 
-export function StaffTodayProgressCard({ summary, onTap }: { summary: ChecklistSummary; onTap: (() => void) | undefined }) {
+export function StaffTodayProgressCard({ summary, failed = false, onTap }: { summary: ChecklistSummary; failed?: boolean; onTap: (() => void) | undefined }) {
   const p = todayProgress(summary);
+  if (failed) {
+    return (
+      <section role="alert" aria-label="오늘 진행률" style={{ ...BORDERED, color: PelkColors.darkText }}>
+        <span style={{ display: 'block', fontWeight: 800 }}>오늘 진행률</span>
+        <span style={{ display: 'block', marginTop: 8, fontSize: 13, color: PelkColors.greyText }}>{PROGRESS_READ_FAILED}</span>
+      </section>
+    );
+  }
   return (
     <button
       type="button"
