@@ -169,6 +169,20 @@ describe('the keypad\'s store and device on the emulator', () => {
     expect(target.loadingCompanies).toBe(false);
   });
 
+  it('opens no empty device picker over a device list that could not be read, and opens it once the list is read', async () => {
+    const keypad = await open('audio');
+    const lists = vi.spyOn(ApiService.instance, 'getDeviceIDUUIDForDisplay').mockResolvedValue(ApiResponse.fail('서버 점검 중'));
+    const failures = () => keypad.snacks.filter((s) => s.text === '장비 목록을 불러오지 못했습니다').length;
+    commit('1002');
+    await vi.waitFor(() => expect(failures()).toBe(1));
+    // the tap reads again and says it failed again, rather than offer no devices
+    await keypad.target.showDevicePicker();
+    expect([keypad.devicePickers, failures()]).toEqual([[], 2]);
+    lists.mockRestore();
+    await keypad.target.showDevicePicker();
+    expect(keypad.devicePickers.map((entries) => entries.length > 0)).toEqual([true]);
+  });
+
   it('prefers the opener\'s device over the remembered one, and the remembered kind', async () => {
     const seongsu = store('1001');
     const [first, second] = devicesOfHosp(keypads.emu, '1001').boxes;

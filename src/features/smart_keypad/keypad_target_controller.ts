@@ -79,6 +79,8 @@ export class KeypadTargetController extends ChangeNotifier {
   private _selectedCompany: Company | null = null;
   private _loadingCompanies = false;
   private _devices: KeypadDeviceEntry[] = [];
+  /** The last device load failed: an empty list then is no store without devices. */
+  private _devicesFailed = false;
   private _selectedDevice: KeypadDeviceEntry | null = null;
   private _loadingDevices = false;
   private _optimisticDeviceLabel: string | null = null;
@@ -374,10 +376,14 @@ export class KeypadTargetController extends ChangeNotifier {
       try {
         const result = await repository.ensureLoaded(storeId);
         if (!current()) return;
+        this._devicesFailed = !result.success;
         if (!result.success) this._ui.snackBar('장비 목록을 불러오지 못했습니다', 'error', 4000);
         else await this._applyDeviceSnapshot(result.stbDevices, result.pcDevices, selection, current);
       } catch (error) {
-        if (current()) this._ui.snackBar(failureMessage({ action: '장비 목록 조회', sentence: '오류가 발생했습니다', failure: error, category: '매장' }), 'error');
+        if (current()) {
+          this._devicesFailed = true;
+          this._ui.snackBar(failureMessage({ action: '장비 목록 조회', sentence: '오류가 발생했습니다', failure: error, category: '매장' }), 'error');
+        }
       } finally {
         this._set(() => (this._loadingDevices = false));
       }
@@ -404,6 +410,7 @@ export class KeypadTargetController extends ChangeNotifier {
     const resolved = this._resolveDeviceSelection(entries, opener, remembered);
     this._set(() => {
       this._devices = entries;
+      this._devicesFailed = false;
       MqttRouteResolver.instance.registerDevices(entries.map((e) => e.device));
       this._selectedDevice = resolved;
       this._optimisticDeviceLabel = null;
@@ -446,7 +453,8 @@ export class KeypadTargetController extends ChangeNotifier {
       return;
     }
     await this.loadStoreDevices();
-    if (!this._open) return;
+    // the load has just said the list could not be read: an empty picker would say there are none
+    if (!this._open || (this._devicesFailed && this._devices.length === 0)) return;
     await this._ui.showDevicePicker({ entries: this._devices, selectedEntry: this._selectedDevice, onSelected: (entry) => void this.onDeviceSelected(entry) });
   }
 

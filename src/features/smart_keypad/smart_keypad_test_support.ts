@@ -23,12 +23,15 @@ import { KeypadWakeLockController } from './keypad_wake_lock_controller';
 import { openSmartKeypad } from './open_smart_keypad';
 import type { SmartKeypadParts } from './open_smart_keypad';
 import type { SmartKeypadInputs, SmartKeypadUi } from './smart_keypad_ui';
+import type { KeypadDeviceEntry } from './models/keypad_device_entry';
 
 export interface OpenedKeypad extends SmartKeypadParts {
   readonly snacks: { text: string; kind: SnackBarKind }[];
   readonly buzz: MemoryVibration;
   readonly screenLock: MemoryWakeLock;
   readonly speech: MemorySpeechRecognizer;
+  /** The entries each device picker was opened with, in order. */
+  readonly devicePickers: (readonly KeypadDeviceEntry[])[];
   /** Every change of the choice the recent calls heard, in order. */
   readonly choiceChanges: KeypadChoiceChange[];
   close(): void;
@@ -56,6 +59,7 @@ export async function openKeypadOn(emu: RunningEmulator, loginId: string, o: Ope
 /** Opens a keypad in the session as it stands. */
 export async function openKeypadNow(o: OpenKeypadOptions = {}): Promise<OpenedKeypad> {
   const snacks: { text: string; kind: SnackBarKind }[] = [];
+  const devicePickers: (readonly KeypadDeviceEntry[])[] = [];
   const buzz = createMemoryVibration({ hasVibrator: true });
   const screenLock = o.screenLock ?? createMemoryWakeLock();
   const speech = o.speech ?? createMemorySpeechRecognizer();
@@ -64,7 +68,7 @@ export async function openKeypadNow(o: OpenKeypadOptions = {}): Promise<OpenedKe
   setSpeechRecognizerForTests(speech);
   const ui: SmartKeypadUi = {
     snackBar: (text, kind) => snacks.push({ text, kind }),
-    showDevicePicker: () => Promise.resolve(),
+    showDevicePicker: ({ entries }) => (devicePickers.push(entries), Promise.resolve()),
     showStorePicker: () => Promise.resolve(),
     showRecentCalls: () => Promise.resolve(),
     showVoiceSettings: () => Promise.resolve(null),
@@ -79,7 +83,7 @@ export async function openKeypadNow(o: OpenKeypadOptions = {}): Promise<OpenedKe
     await follow?.(change);
   };
   if (!o.noWait) await vi.waitFor(() => expect(target.selectedDevice).not.toBeNull(), { timeout: 5000 });
-  return { ...parts, snacks, buzz, screenLock, speech, choiceChanges, close };
+  return { ...parts, snacks, devicePickers, buzz, screenLock, speech, choiceChanges, close };
 }
 
 export interface KeypadEmulator {
