@@ -157,12 +157,15 @@ describe('the keypad\'s store and device on the emulator', () => {
     ['both lists', () => failLists()],
     ['the store\'s own list', async () => void vi.spyOn(ApiService.instance, 'getUserCompany').mockResolvedValue(ApiResponse.fail('서버 점검 중'))],
   ])('keeps the stores shown and the chosen one when a refresh cannot read %s', async (_name, fail) => {
-    const { target } = await open('audio');
+    const { target, snacks } = await open('audio');
     const mangwonRow = target.companies.find((c) => c.token === store('1002').uuid || c.uuid === store('1002').uuid)!;
     await target.onCompanySelected(mangwonRow);
     const shown = target.companies;
     await fail();
+    snacks.length = 0;
     await target.loadCompanies();
+    // the refresh says it failed, rather than seem to have found the same stores
+    expect(snacks.filter((s) => s.kind === 'error')).toHaveLength(1);
     expect(target.companies).toBe(shown);
     expect(target.storeKey).toBe(store('1002').uuid);
     expect(target.selectedDevice?.device.deviceid).toBe(firstPc('1002'));

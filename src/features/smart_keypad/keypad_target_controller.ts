@@ -243,7 +243,10 @@ export class KeypadTargetController extends ChangeNotifier {
       // a locked opener's store is built from its uuid when no list has it, an empty one included
       const initial = this._resolveInitialCompany(list);
       // a refresh that could not read both lists keeps the stores (and the choice) already shown
-      if (!complete && this._companies.length > 0) return;
+      if (!complete && this._companies.length > 0) {
+        if (list.length > 0 || first.success) this._ui.snackBar('매장 목록을 새로 불러오지 못했습니다', 'error', 4000);
+        return;
+      }
       if (list.length === 0 && initial === null) {
         // in the tab the shell's store is the keypad's, list or no list: its calls keep their store
         const scoped = this.isTabMode && applied !== '' && this.storeKey === applied;
