@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { API, tokenOf } from '../store_half_support';
 
 interface Device {
   deviceId: string;
@@ -59,6 +60,25 @@ test('a store of twelve boxes shows two pages, and a tile changes on the ten-sec
   // the page waits for its switched-off box, which answers nothing for 20 s; the picture stays through later refreshes
   await expect(page.getByRole('img', { name: `${boxes[10]!.alias} 화면` })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('img', { name: `${boxes[11]!.alias} 화면` })).toHaveCount(0);
+});
+
+test('a box with a long name keeps both columns of tiles on a narrow screen', async ({ page, request }) => {
+  const [first, second] = await boxesOf(request, '1001');
+  const long = '주방 입구 대형 메뉴판 디스플레이 왼쪽 두번째 화면 TV';
+  const renamed = await request.put(`${API}/MemberService/PutHpInfoDevice`, {
+    headers: { Authorization: `Bearer ${await tokenOf(request, 'owner')}` },
+    data: { deviceid: first!.deviceId, uuid: first!.storeUuid, aliasname: long, SwKind: 'com.dravik.Tebo', ipaddress: '192.168.10.21' },
+  });
+  expect(renamed.ok()).toBe(true);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto('/');
+  await openOwnerWall(page);
+  for (const alias of [long, second!.alias]) {
+    const box = (await tile(page, alias).boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+  }
+  await expect(page.getByRole('img', { name: `${second!.alias} 화면` })).toBeVisible({ timeout: 15_000 });
 });
 
 test('a tile opens remote control and the wall pauses until it closes', async ({ page, request }) => {

@@ -112,7 +112,8 @@ const WallTile = memo(function WallTile({ wall, device, onTap, subtitle }: WallT
 export const MonitorGrid = memo(function MonitorGrid({ wall, onTap, subtitleOf }: { wall: MonitorWallController; onTap: (device: Device) => void; subtitleOf?: (device: Device) => string }) {
   useListenable(wall);
   return (
-    <div role="list" aria-label="관제 타일" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: 8 }}>
+    // minmax(0, …): a long box name is cut by its tile, not widening its column past the screen
+    <div role="list" aria-label="관제 타일" style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 8, padding: 8 }}>
       {wall.pageDevices.map((d, i) => (
         // keyed by slot: a page change hands each tile its next box instead of building ten new ones
         <div role="listitem" key={i}>
