@@ -175,6 +175,8 @@ export class ApiService {
       // A login without a token is no login: nothing could be called with it.
       if (data.token === '') return this._failedLogin(NO_TOKEN, null);
       this._legacyToken = data.token;
+      // the requests below carry the held device credentials: another account's must go first
+      await SecureCredentialStore.instance.keepOnlyFor(userId);
       const registedId = await this._resolveRegistedId(userId, '');
 
       let uuid = '';
