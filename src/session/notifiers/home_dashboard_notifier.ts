@@ -235,6 +235,11 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     return (this.isLoadingField('checklist') || this.isLoadingField('staffBundle')) && this.checklistToday === null;
   }
 
+  /** The reads are over without today's checklist: its summary is then a stand-in, not today's. */
+  get checklistReadFailed(): boolean {
+    return this.snapshot !== null && !this.isLoading && this.checklistToday === null;
+  }
+
   get checklistSummary(): ChecklistSummary {
     const today = this.checklistToday;
     if (today !== null) return today.toSummary();

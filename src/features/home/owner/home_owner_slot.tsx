@@ -63,8 +63,6 @@ function OwnerDashboardRows({ session, store }: { session: SessionContext; store
   const attendanceLoading = dashboard.isLoadingField('attendance') && dashboard.attendanceToday === null;
   // a field still missing once the reads are over failed to load
   const settled = dashboard.snapshot !== null && !dashboard.isLoading;
-  // the summary of no checklist is a made-up 0 of 5, not today's
-  const checklistFailed = settled && dashboard.checklistToday === null;
   return (
     <>
       <GlanceGrid
@@ -78,13 +76,13 @@ function OwnerDashboardRows({ session, store }: { session: SessionContext; store
         devicesLoading={dashboard.isLoadingField('devices') && dashboard.storeDevices.length === 0}
         devicesFailed={dashboard.storeDevicesFailed}
         checklistLoading={dashboard.checklistLoading}
-        checklistFailed={checklistFailed}
+        checklistFailed={dashboard.checklistReadFailed}
         attendanceFailed={settled}
         kpiFailed={settled}
         onOpenEmployees={openEmployees}
         onOpenChecklist={openChecklist}
       />
-      <TodayChecklistCard summary={dashboard.checklistSummary} today={dashboard.checklistToday} loading={dashboard.checklistLoading} failed={checklistFailed} onManage={openChecklist} />
+      <TodayChecklistCard summary={dashboard.checklistSummary} today={dashboard.checklistToday} loading={dashboard.checklistLoading} failed={dashboard.checklistReadFailed} onManage={openChecklist} />
       <StaffPreviewSection attendance={dashboard.attendanceToday} loading={attendanceLoading} failed={settled} onViewAll={openEmployees} />
     </>
   );

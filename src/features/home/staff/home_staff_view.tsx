@@ -82,8 +82,6 @@ function HomeStaffView({ session, onOpenCall, onOpenScheduleTab }: { session: Se
   const audio = session.storeRole === 'audioOperator';
   const dayComplete = checkedOut && tasks.isEmpty;
   const summary = dashboard.checklistSummary;
-  // with the reads over and no checklist, the summary is a stand-in, not today's
-  const checklistFailed = dashboard.snapshot !== null && !dashboard.isLoading && dashboard.checklistToday === null;
 
   const openChecklist = () => void openChecklistJobs(store);
   const openHandoverNotes = () => void openHandover(store, loginId);
@@ -107,7 +105,7 @@ function HomeStaffView({ session, onOpenCall, onOpenScheduleTab }: { session: Se
       ) : (
         <>
           <StaffTodayTasksCard tasks={tasks} loading={tasksLoading} onStart={hasStore ? openTodayTasks : undefined} />
-          <StaffTodayProgressCard summary={summary} failed={checklistFailed} onTap={hasStore ? openChecklist : undefined} />
+          <StaffTodayProgressCard summary={summary} failed={dashboard.checklistReadFailed} onTap={hasStore ? openChecklist : undefined} />
         </>
       )}
       <StaffNoticeCard storeUuid={hasStore ? store : null} onOpen={openPlatformNotices} />
