@@ -71,3 +71,54 @@ describe('auth and legacy control surface', () => {
     }
   });
 });
+
+describe('six-digit codes', () => {
+  const api = () => emu.deployment.secureApiBase;
+  const codeOf = async (sessionToken: string) => {
+    const mails = (await (await fetch(control('/outbox'))).json()) as { code: string; sessionToken: string }[];
+    return mails.find((m) => m.sessionToken === sessionToken)!.code;
+  };
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+  const loginToken = async () => ((await (await post(`${api()}/api/auth/login`, { loginId: 'owner', password: 'pelk1234' })).json()) as { token: string }).token;
+
+  // each flow: start a session, then try one code on it
+  const flows: [string, () => Promise<{ sessionToken: string; tryCode: (code: string) => Promise<Response> }>][] = [
+    ['sign-up e-mail', async () => {
+      const { sessionToken } = (await (await post(`${api()}/api/auth/email/send`, { email: 'new@pelk-demo.test', purpose: 'signup' })).json()) as { sessionToken: string };
+      return { sessionToken, tryCode: (code) => post(`${api()}/api/auth/email/verify`, { sessionToken, code }) };
+    }],
+    ['password reset', async () => {
+      const { sessionToken } = (await (await post(`${api()}/api/auth/password/forgot`, { email: 'owner@pelk-demo.test' })).json()) as { sessionToken: string };
+      return { sessionToken, tryCode: (code) => post(`${api()}/api/auth/password/reset`, { sessionToken, code, newPassword: 'newpass12' }) };
+    }],
+    ['recovery e-mail', async () => {
+      const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${await loginToken()}` };
+      const send = await fetch(`${api()}/api/v1/me/recovery-email/send`, { method: 'POST', headers, body: JSON.stringify({ email: 'spare@pelk-demo.test' }) });
+      const { sessionToken } = (await send.json()) as { sessionToken: string };
+      return { sessionToken, tryCode: (code) => fetch(`${api()}/api/v1/me/recovery-email/verify`, { method: 'POST', headers, body: JSON.stringify({ sessionToken, code }) }) };
+    }],
+  ];
+
+  it.each(flows)('%s: four wrong codes leave the right one working, after the fifth it is refused too', async (_, start) => {
+    const kept = await start();
+    const keptCode = await codeOf(kept.sessionToken);
+    for (let i = 0; i < 4; i++) expect((await kept.tryCode(wrong(keptCode))).status).toBe(400);
+    expect((await kept.tryCode(keptCode)).status).toBe(200);
+
+    const ended = await start();
+    const endedCode = await codeOf(ended.sessionToken);
+    for (let i = 0; i < 5; i++) expect((await ended.tryCode(wrong(endedCode))).status).toBe(400);
+    const refused = await ended.tryCode(endedCode);
+    expect([refused.status, ((await refused.json()) as { error: string }).error]).toEqual([400, 'INVALID_CODE']);
+  });
+
+  it('a password reset ends the logins made with the old password', async () => {
+    const old = await loginToken();
+    const me = () => fetch(`${api()}/api/v1/me`, { headers: { Authorization: `Bearer ${old}` } });
+    expect((await me()).status).toBe(200);
+    const { sessionToken } = (await (await post(`${api()}/api/auth/password/forgot`, { email: 'owner@pelk-demo.test' })).json()) as { sessionToken: string };
+    expect((await post(`${api()}/api/auth/password/reset`, { sessionToken, code: await codeOf(sessionToken), newPassword: 'newpass12' })).status).toBe(200);
+    expect((await me()).status).toBe(401);
+    expect((await post(`${api()}/api/auth/login`, { loginId: 'owner', password: 'newpass12' })).status).toBe(200);
+  });
+});

@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Context, MiddlewareHandler } from 'hono';
 import type { AuthMailPurpose, EmulatorState, EmulatorUser } from '../state.ts';
 import type { EmulatorEnv, RouteContext, RouteFamily } from './types.ts';
+import { codeOpens } from '../state.ts';
 
 type Json = Record<string, unknown>;
 
@@ -188,7 +189,7 @@ export const authRoutes: RouteFamily = {
       const code = body ? str(body, 'code') : '';
       if (token === '' || code === '') return fail(c, 400, 'INVALID_INPUT');
       const session = state.auth.emailSessions.get(token);
-      if (!session || session.purpose !== 'signup' || session.code !== code || session.expiresAt < Date.now()) return fail(c, 400, 'INVALID_CODE');
+      if (!session || session.purpose !== 'signup' || !codeOpens(session, code)) return fail(c, 400, 'INVALID_CODE');
       state.auth.emailSessions.delete(token);
       const emailVerifiedToken = `ev_${randomBytes(18).toString('base64url')}`;
       state.auth.verifiedEmails.set(emailVerifiedToken, session.email);
@@ -230,12 +231,14 @@ export const authRoutes: RouteFamily = {
       if (token === '' || code === '' || newPassword === '') return fail(c, 400, 'RESET_FIELDS_REQUIRED');
       const session = state.auth.emailSessions.get(token);
       const user = session?.loginId ? state.users.get(session.loginId) : undefined;
-      if (!session || !user || session.purpose !== 'password_reset' || session.code !== code || session.expiresAt < Date.now()) {
+      if (!session || session.purpose !== 'password_reset' || !codeOpens(session, code) || !user) {
         return fail(c, 400, 'INVALID_CODE');
       }
       if (newPassword.length < MIN_PASSWORD) return fail(c, 400, 'INVALID_INPUT');
       state.auth.emailSessions.delete(token);
       user.password = newPassword;
+      // whoever held the old password is logged out with it
+      state.revokeLoginsOf(user.loginId);
       return c.json({ ok: true });
     });
 

@@ -3,6 +3,7 @@ import type { Context } from 'hono';
 import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
+import { codeOpens } from '../state.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -53,7 +54,7 @@ export const v1RecoveryEmailRoutes: RouteFamily = {
       const body = await jsonObject(c);
       const session = typeof body.sessionToken === 'string' ? state.recoveryEmail.sessions.get(body.sessionToken) : undefined;
       if (!session || session.loginId !== c.var.user.loginId) return fail(c, 403, 'SESSION_MISMATCH', '');
-      if (session.expiresAt < Date.now() || body.code !== session.code) return fail(c, 400, 'INVALID_CODE', '');
+      if (!codeOpens(session, body.code)) return fail(c, 400, 'INVALID_CODE', '');
       state.recoveryEmail.sessions.delete(session.sessionToken);
       state.recoveryEmail.byLogin.set(session.loginId, { email: session.email, verified: true });
       return c.json({ email: session.email, verified: true });

@@ -54,6 +54,22 @@ export interface EmailCodeSession {
   expiresAt: number;
   /** For a reset session of an address without an account: no code can succeed. */
   loginId: string | null;
+  /** Wrong codes tried so far. */
+  wrongCodes?: number;
+}
+
+/** Wrong codes a code session takes before it is void: a six-digit code must not be found by trying them all. */
+export const CODE_TRIES = 5;
+
+/**
+ * Whether `code` opens the session, in time. A wrong code counts against it; after the last
+ * one allowed even the right code is refused, as when it has expired, and a new code must be sent.
+ */
+export function codeOpens(session: { code: string; expiresAt: number; wrongCodes?: number }, code: unknown): boolean {
+  if (session.expiresAt < Date.now() || (session.wrongCodes ?? 0) >= CODE_TRIES) return false;
+  if (code === session.code) return true;
+  session.wrongCodes = (session.wrongCodes ?? 0) + 1;
+  return false;
 }
 
 /** The auth API's data beside the seed, and the outage switch tests flip. */

@@ -7,6 +7,8 @@ export interface RecoveryEmailSession {
   code: string;
   /** Epoch milliseconds. */
   expiresAt: number;
+  /** Wrong codes tried so far. */
+  wrongCodes?: number;
 }
 
 export class RecoveryEmailData {
