@@ -26,6 +26,7 @@ function authDown(status = 503, code: string | null = null): void {
   emu.state.auth.outage = { status, code };
 }
 
+/** Device credentials as the owner's login registered them. */
 async function holdCredentials(apiToken: string, apiBaseUrl = emu.deployment.secureApiBase, permanentDeviceId = 'perm-1'): Promise<void> {
   const credentials = new SecureCredentials({
     permanentDeviceId,
@@ -36,7 +37,7 @@ async function holdCredentials(apiToken: string, apiBaseUrl = emu.deployment.sec
     mqttUsername: 'u',
     mqttPassword: 'p',
   });
-  await SecureCredentialStore.instance.save(credentials, 'owner');
+  await SecureCredentialStore.instance.save(credentials, 'owner', 'owner');
 }
 
 /** The bearer the next legacy call carries, seen by the server. */
@@ -284,6 +285,18 @@ describe('legacy login', () => {
     expect(response).toMatchObject({ success: false, message: null });
     expect(response.error).toContain('30000ms');
     expect(response.error).not.toContain('pelk1234');
+  });
+
+  it.each([
+    ['another account', 'manager', false],
+    ['the account that registered them', 'owner', true],
+  ])('device credentials held, the legacy login of %s sends them only where they are that account\'s', async (_name, loginId, kept) => {
+    await holdCredentials('device-token-1');
+    const response = await api().login(loginId, 'pelk1234');
+    const session = `Bearer ${(response.data as { token: string }).token}`;
+    const bearers = ['/MemberService/CheckUserID', '/MemberService/GetUserInfo', '/MemberService/PutLoginInfo'].map((path) => lastRequestTo(emu, path).headers.authorization);
+    expect(bearers).toEqual(kept ? ['Bearer device-token-1', 'Bearer device-token-1', 'Bearer device-token-1'] : [undefined, undefined, session]);
+    expect(SecureCredentialStore.instance.credentials !== null).toBe(kept);
   });
 
   it('a cut connection is a failure with the transport text', async () => {

@@ -78,6 +78,8 @@ export class ApiService {
   /** The display client: made on first use, kept for the process. */
   private _displayHttp: LegacyHttp | null = null;
   private _displayBearer: string | null = null;
+  /** While a legacy login does not yet know whose login it is, held device credentials stay out of its requests. */
+  private _withholdDeviceCredentials = false;
 
   private constructor() {
     this._client = {
@@ -219,6 +221,11 @@ export class ApiService {
       this.useLegacyBaseUrl();
       const appVersion = await this._appVersion();
       const buildId = await this._androidBuildId();
+      // The typed id may be an e-mail: until the reply names the account, credentials that
+      // another account's login registered must not speak for this one.
+      const held = SecureCredentialStore.instance;
+      await held.load();
+      this._withholdDeviceCredentials = !held.isHeldFor(loginId);
 
       // The legacy server takes the id as typed; the auth API trims it.
       const check = await this._main().send('GET', '/MemberService/CheckUserID', { query: [['userid', loginId]] });
@@ -248,6 +255,8 @@ export class ApiService {
       // The old client made up a token here and counted the user as logged in.
       if (token === undefined || token.trim() === '') return this._failedLogin(NO_TOKEN, null);
       this._legacyToken = token;
+      await held.keepOnlyFor(legacyText(rowValue(row, 'userid', loginId)));
+      this._withholdDeviceCredentials = false;
 
       const registedId = await this._resolveRegistedId(loginId, present(row, 'registedId') ? legacyText(row.registedId) : '');
       this._log(`RegistedID 최종: ${registedId}`);
@@ -269,6 +278,8 @@ export class ApiService {
     } catch (error) {
       this._log(`Login error: ${errorText(error)}`);
       return this._failedLogin(errorText(error), null, error instanceof LoginFailure ? error.code : null);
+    } finally {
+      this._withholdDeviceCredentials = false;
     }
   }
 
@@ -496,6 +507,7 @@ export class ApiService {
   }
 
   private _deviceCredentials(): { apiToken: string; apiBaseUrl: string } | null {
+    if (this._withholdDeviceCredentials) return null;
     try {
       return SecureCredentialStore.instance.credentials ?? null;
     } catch {

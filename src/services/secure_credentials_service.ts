@@ -84,15 +84,19 @@ export class SecureCredentialStore {
     return this._loading;
   }
 
+  /** Whether credentials are held and this account's login registered them. */
+  isHeldFor(accountId: string): boolean {
+    const held = this._registeredAccount?.trim() ?? '';
+    return this._credentials !== null && held !== '' && held === accountId.trim();
+  }
+
   /**
    * Forgets held credentials that another account's login registered, or that name no account
    * (an older build's): they would carry that account's rights into this one's requests.
    */
   async keepOnlyFor(accountId: string): Promise<void> {
     await this.load();
-    if (this._credentials === null) return;
-    const held = this._registeredAccount?.trim() ?? '';
-    if (held !== '' && held === accountId.trim()) return;
+    if (this._credentials === null || this.isHeldFor(accountId)) return;
     console.info('Secure 인증 정보가 다른 계정의 것이라 지웁니다');
     await this.clear();
   }
