@@ -46,7 +46,7 @@ test('a refused read of the box’s record shows why and "다시 시도", places
   await openPositionTab(page);
   const failed = page.getByRole('alert', { name: 'TV 위치 불러오기 실패' });
   await expect(failed).toContainText('TV 위치 설정을 불러오지 못했습니다');
-  await expect(failed).toContainText('장비 서버가 인증을 거부했습니다 (HTTP 401)');
+  await expect(failed).toContainText('이 계정에는 이 장비의 설정을 볼 권한이 없습니다 (HTTP 401)');
   await expect(page.getByRole('button', { name: 'TV에 바로 적용' })).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'TV 화면 번호 배치' })).toHaveCount(0);
   await page.waitForTimeout(1500);

@@ -15,8 +15,9 @@ export const GARBLED_REPLY_REASON = '장비 서버의 응답을 읽을 수 없�
 export const UNREADABLE_RECORD_REASON = '장비에 저장된 설정의 형식을 읽을 수 없습니다';
 
 function statusReason(status: number): string {
-  if (status === 401) return `장비 서버가 인증을 거부했습니다 (HTTP ${status})`;
-  if (status === 403) return `이 장비의 설정을 볼 권한이 없습니다 (HTTP ${status})`;
+  // A login without the store's device credentials sends the device server no token (401):
+  // for the user both are the same refusal of a right, not a fault of the network.
+  if (status === 401 || status === 403) return `이 계정에는 이 장비의 설정을 볼 권한이 없습니다 (HTTP ${status})`;
   if (status === 404) return `장비 서버에서 이 장비를 찾지 못했습니다 (HTTP ${status})`;
   if (status >= 500) return `장비 서버에 오류가 있습니다 (HTTP ${status})`;
   return `장비 서버가 설정을 주지 않았습니다 (HTTP ${status})`;

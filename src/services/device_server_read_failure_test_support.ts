@@ -8,7 +8,7 @@ export type ReadFailureKind = 'refused' | 'server error' | 'time-out' | 'garbled
 
 /** Each kind of failed read, and the words the screen must give for it. */
 export const READ_FAILURES: ReadonlyArray<readonly [kind: ReadFailureKind, reason: RegExp]> = [
-  ['refused', /인증을 거부했습니다 \(HTTP 401\)/],
+  ['refused', /이 계정에는 이 장비의 설정을 볼 권한이 없습니다 \(HTTP 401\)/],
   ['server error', /서버에 오류가 있습니다 \(HTTP 500\)/],
   ['time-out', /제한 시간 안에 응답하지 않았습니다/],
   ['garbled body', /응답을 읽을 수 없습니다/],
