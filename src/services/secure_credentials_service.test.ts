@@ -108,7 +108,8 @@ describe('registration against the server', () => {
     ['a super-user naming another actor', 'super', 'owner', 'admin'],
   ])('refuses %s and stores nothing', async (_name, loginId, storeId, actorUserId) => {
     const result = await service().register(request(loginId, { storeId, actorUserId }));
-    expect(result).toEqual({ kind: 'refused', code: expect.any(String) });
+    // the server's refusal of a right, not a broken exchange
+    expect(result).toEqual({ kind: 'refused', code: expect.any(String), status: 403 });
     expect(secrets.entries.size).toBe(0);
     expect(store().credentials).toBeNull();
   });
@@ -126,14 +127,14 @@ describe('registration against the server', () => {
   });
 
   it('refuses a caller without a login token', async () => {
-    expect(await service().register(request('owner', { loginToken: '' }))).toEqual({ kind: 'refused', code: 'UNAUTHORIZED' });
+    expect(await service().register(request('owner', { loginToken: '' }))).toEqual({ kind: 'refused', code: 'UNAUTHORIZED', status: 401 });
   });
 });
 
 describe('checking the reply', () => {
   it('refuses valid credentials for another store than asked, storing nothing', async () => {
     scriptReply(emu, PATH, issuedReply({ storeId: 'owner2' }));
-    expect(await service().register(request('owner'))).toEqual({ kind: 'refused', code: 'STORE_MISMATCH' });
+    expect(await service().register(request('owner'))).toEqual({ kind: 'refused', code: 'STORE_MISMATCH', status: null });
     expect(secrets.entries.size).toBe(0);
     expect(lines).toContain('Secure register storeId mismatch: requested=owner got=owner2');
   });
@@ -150,7 +151,7 @@ describe('checking the reply', () => {
 
   it('refuses a reply with a base but no broker host', async () => {
     scriptReply(emu, PATH, issuedReply({ mqttHost: '' }));
-    expect(await service().register(request('owner'))).toEqual({ kind: 'refused', code: 'INVALID_CREDENTIALS' });
+    expect(await service().register(request('owner'))).toEqual({ kind: 'refused', code: 'INVALID_CREDENTIALS', status: null });
     expect(lines.at(-1)).toBe('Secure register: incomplete credentials, missing mqttHost');
   });
 
@@ -161,9 +162,9 @@ describe('checking the reply', () => {
   });
 
   it.each([
-    ['status 500 with credentials in the body', { status: 500, ...issuedReply() }, { kind: 'refused', code: 'HTTP_500' }],
-    ['status 403 naming its code', { status: 403, body: { error: 'FORBIDDEN', apiToken: 'tok-secret' } }, { kind: 'refused', code: 'FORBIDDEN' }],
-    ['an "error" key on 200', issuedReply({ error: 'REVOKED' }), { kind: 'refused', code: 'REVOKED' }],
+    ['status 500 with credentials in the body', { status: 500, ...issuedReply() }, { kind: 'refused', code: 'HTTP_500', status: 500 }],
+    ['status 403 naming its code', { status: 403, body: { error: 'FORBIDDEN', apiToken: 'tok-secret' } }, { kind: 'refused', code: 'FORBIDDEN', status: 403 }],
+    ['an "error" key on 200', issuedReply({ error: 'REVOKED' }), { kind: 'refused', code: 'REVOKED', status: 200 }],
     ['a body that is not JSON', { body: 'ok' }, { kind: 'failed', code: 'BAD_REPLY', message: expect.any(String) }],
     ['a JSON array', { body: [issuedReply().body] }, { kind: 'failed', code: 'BAD_REPLY', message: expect.any(String) }],
     ['bytes that are not UTF-8', { body: new Uint8Array([0x7b, 0xff, 0x7d]), contentType: 'application/json; charset=iso-8859-1' }, { kind: 'failed', code: 'BAD_REPLY', message: expect.any(String) }],

@@ -182,12 +182,13 @@ export interface EnsureCredentialsRequest extends SecureRegisterRequest {
 }
 
 /**
- * `issued`: valid credentials, saved. `refused`: the server or the checks said no; nothing
- * was stored (the caller's "발급 실패"). `failed`: the exchange itself broke (the caller's "오류").
+ * `issued`: valid credentials, saved. `refused`: the server (with its status) or the checks
+ * (status none) said no; nothing was stored (the caller's "발급 실패"). `failed`: the exchange
+ * itself broke (the caller's "오류").
  */
 export type SecureRegisterResult =
   | { readonly kind: 'issued'; readonly credentials: SecureCredentials }
-  | { readonly kind: 'refused'; readonly code: string }
+  | { readonly kind: 'refused'; readonly code: string; readonly status: number | null }
   | { readonly kind: 'failed'; readonly code: 'TIMEOUT' | 'NETWORK_ERROR' | 'BAD_REPLY' | 'STORE_WRITE_FAILED'; readonly message: string };
 
 export interface SecureDiagnostics {
@@ -256,21 +257,21 @@ export class SecureDeviceAuthService {
     if (reply.status !== 200) {
       const code = json ? errorCodeOf(json) : null;
       this._log.warn(`Secure register failed: ${reply.status}${code ? ` ${code}` : ''}`);
-      return { kind: 'refused', code: code ?? `HTTP_${reply.status}` };
+      return { kind: 'refused', code: code ?? `HTTP_${reply.status}`, status: reply.status };
     }
     if (!text.ok) return { kind: 'failed', code: 'BAD_REPLY', message: text.message };
     if (!json) return { kind: 'failed', code: 'BAD_REPLY', message: '등록 응답이 JSON 객체가 아닙니다.' };
     if ('error' in json) {
       const code = errorCodeOf(json) ?? 'SERVER_ERROR';
       this._log.warn(`Secure register error: ${code}`);
-      return { kind: 'refused', code };
+      return { kind: 'refused', code, status: reply.status };
     }
 
     const requested = request.storeId.trim();
     const echoed = v1Text(json.storeId)?.trim() ?? '';
     if (requested !== '' && echoed !== '' && requested !== echoed) {
       this._log.error(`Secure register storeId mismatch: requested=${requested} got=${echoed}`);
-      return { kind: 'refused', code: 'STORE_MISMATCH' };
+      return { kind: 'refused', code: 'STORE_MISMATCH', status: null };
     }
 
     let credentials = withTrustedApiBase(SecureCredentials.fromRegisterJson(json), (line) => this._log.warn(line));
@@ -284,7 +285,7 @@ export class SecureDeviceAuthService {
     }
     if (!credentials.isValid) {
       this._log.warn(`Secure register: incomplete credentials, missing ${credentials.missingFields.join(', ')}`);
-      return { kind: 'refused', code: 'INVALID_CREDENTIALS' };
+      return { kind: 'refused', code: 'INVALID_CREDENTIALS', status: null };
     }
     const registeredFor = requested !== '' ? requested : echoed !== '' ? echoed : null;
     if (!(await SecureCredentialStore.instance.save(credentials, registeredFor, request.accountId))) {

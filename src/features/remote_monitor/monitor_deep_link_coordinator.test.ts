@@ -41,6 +41,7 @@ describe('MonitorDeepLinkCoordinator', () => {
     actingStoreId: null,
     setActingStore: async () => isLoggedIn,
     ensureMqttStoreReady: async () => isLoggedIn,
+    secureCredentialsRefused: false,
   });
 
   it.each([

@@ -9,6 +9,8 @@ export interface MonitorLinkAuth {
   readonly actingStoreId: string | null;
   setActingStore(storeLoginId: string): Promise<boolean>;
   ensureMqttStoreReady(): Promise<boolean>;
+  /** After a failed readiness: the server refused this login the store's device credentials. */
+  readonly secureCredentialsRefused: boolean;
 }
 
 const STORE_ID_NAMES = ['actingStoreId', 'loginId', 'storeId'] as const;

@@ -7,7 +7,9 @@ import { startSecureSession } from '../../session/wire_tests/call_lane_test_supp
 import { getMyMemberships } from '../../services/v1/account_endpoints';
 import { searchStores } from '../../services/v1/platform_endpoints';
 import { MonitorLaunchArgs } from './monitor_deep_link_coordinator';
-import { LINK_STORE_MISMATCH, NOT_YOUR_STORE, openMonitorLinkTarget, openStoreWall } from './monitor_wall_opener';
+import { LINK_STORE_MISMATCH, NOT_YOUR_STORE, NO_WALL_RIGHT, openMonitorLinkTarget, openStoreWall } from './monitor_wall_opener';
+import { scriptReply } from '../../services/api_service_test_support';
+import { DEVICE_REGISTER_PATH } from '../../services/secure_credentials_service';
 import type { MonitorWallOpenerDeps } from './monitor_wall_opener';
 import type { StbMonitorWallArgs } from './screens/stb_monitor_wall_controller';
 
@@ -112,12 +114,18 @@ describe('a monitor link followed by a super-user', () => {
 });
 
 describe('a screen opening a store wall', () => {
-  it('for staff of the store, stops at MQTT, which staff cannot have', async () => {
-    const auth = await startSecureSession(emu, 'staff');
+  it.each([
+    // the server refuses staff the store's device credentials: a right they lack, said as such
+    ['staff of the store', 'staff', 403, NO_WALL_RIGHT],
+    // a registration that breaks on the server's side is no refusal of a right
+    ['a manager, while the registration answers 503', 'manager', 503, 'MQTT 준비 실패'],
+  ])('for %s, stops before the wall and says why', async (_who, loginId, status, shown) => {
+    if (status !== 403) scriptReply(emu, DEVICE_REGISTER_PATH, { status, times: 5, body: { error: 'UNAVAILABLE' } });
+    const auth = await startSecureSession(emu, loginId);
     const r = recordingDeps();
     await openStoreWall('owner', auth, '성수점', uuidOf('1001'), r.deps);
     expect(r.walls).toEqual([]);
-    expect(r.shown).toEqual(['MQTT 준비 실패']);
+    expect(r.shown).toEqual([shown]);
   });
 
   it('for the owner, opens the wall with the title and trimmed uuid', async () => {

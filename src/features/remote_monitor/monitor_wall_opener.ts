@@ -10,6 +10,7 @@ import type { StbMonitorWallArgs } from './screens/stb_monitor_wall_controller';
 
 export const NOT_YOUR_STORE = '소속되지 않은 매장의 관제탑은 열 수 없습니다.';
 export const LINK_STORE_MISMATCH = '링크의 매장 정보가 서로 맞지 않습니다.';
+export const NO_WALL_RIGHT = '이 계정에는 이 매장의 셋탑 관제탑을 볼 권한이 없습니다.';
 
 /** What opening a wall needs besides the login state; tests swap the screens and the dialog. */
 export interface MonitorWallOpenerDeps {
@@ -86,7 +87,8 @@ export async function openStoreWall(
   }
   if (isSuperUserRoll(auth)) await auth.setActingStore(actingStoreId);
   if (!(await auth.ensureMqttStoreReady())) {
-    deps.show('MQTT 준비 실패');
+    // the server said no to this login: no network check helps
+    deps.show(auth.secureCredentialsRefused ? NO_WALL_RIGHT : 'MQTT 준비 실패');
     return;
   }
   deps.pushWall({ storeUuid: storeUuid.trim(), title });

@@ -477,6 +477,11 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     return this._onCallLane((lane) => lane.ensureMqttStoreReady());
   }
 
+  /** The server refused this login the current store's device credentials: a matter of rights, not of the network. */
+  get secureCredentialsRefused(): boolean {
+    return this.secureRuntime.credentialsRefused;
+  }
+
   ensureMqttForPublish(swkind: string | null | undefined, deviceId: string | null | undefined): Promise<boolean> {
     return this._onCallLane((lane) => lane.ensureMqttForPublish(swkind, deviceId));
   }

@@ -5,7 +5,9 @@ import type { SimulatedBox } from '../../../../emulator/set_top_boxes.ts';
 import { resetInstancesForTests } from '../../../core/instances';
 import { devicesOfHosp, startSecureSession } from '../../../session/wire_tests/call_lane_test_support';
 import { RemoteTapMode } from '../models/remote_tap_mode';
-import { RemoteControlPageController } from './remote_control_page_controller';
+import { NOT_READY_TEXT, NO_REMOTE_RIGHT, RemoteControlPageController, remoteReadiness } from './remote_control_page_controller';
+import { scriptReply } from '../../../services/api_service_test_support';
+import { DEVICE_REGISTER_PATH } from '../../../services/secure_credentials_service';
 import type { RemoteControlUi } from './remote_control_page_controller';
 
 let emu: RunningEmulator;
@@ -28,20 +30,6 @@ beforeAll(async () => {
   emu = await startEmulator({ quiet: true });
 });
 afterAll(() => emu.stop());
-beforeEach(async () => {
-  await emu.reset();
-  clientId = (await startSecureSession(emu, 'owner')).user!.mqttClientId;
-  box = emu.box(devicesOfHosp(emu, '1001').boxes[0]!.deviceId);
-  messages.length = 0;
-  page = new RemoteControlPageController(box.deviceId, () => clientId, () => Promise.resolve(true), ui);
-  await page.toggleConnection();
-  expect(page.connected).toBe(true);
-});
-afterEach(async () => {
-  await page.disconnectSession({ silent: true });
-  page.close();
-  resetInstancesForTests();
-});
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const sent = async (cmd: string) => {
@@ -56,7 +44,46 @@ async function stroke(from: { x: number; y: number }, to = from): Promise<void> 
   await page.pointerUp(pointerId, to, to);
 }
 
+describe('connecting', () => {
+  beforeEach(async () => {
+    await emu.reset();
+    messages.length = 0;
+  });
+  afterEach(() => resetInstancesForTests());
+
+  it.each([
+    // the server refuses staff the store's device credentials: a right they lack, not a network fault
+    ['staff of the store', 'staff', 403, NO_REMOTE_RIGHT],
+    ['a manager, while the registration answers 503', 'manager', 503, NOT_READY_TEXT],
+  ])('for %s, without credentials, says why and sends the box nothing', async (_who, loginId, status, shown) => {
+    if (status !== 403) scriptReply(emu, DEVICE_REGISTER_PATH, { status, times: 5, body: { error: 'UNAVAILABLE' } });
+    const auth = await startSecureSession(emu, loginId);
+    const target = emu.box(devicesOfHosp(emu, '1001').boxes[0]!.deviceId);
+    const refused = new RemoteControlPageController(target.deviceId, () => auth.user!.mqttClientId, () => remoteReadiness(auth), ui);
+    await refused.toggleConnection();
+    expect(refused.connected).toBe(false);
+    expect(messages).toEqual([shown]);
+    expect(target.received.filter((m) => m.topic.startsWith('MERIDO/REMOTE/'))).toEqual([]);
+    refused.close();
+  });
+});
+
 describe('the page over a live session', () => {
+  beforeEach(async () => {
+    await emu.reset();
+    clientId = (await startSecureSession(emu, 'owner')).user!.mqttClientId;
+    box = emu.box(devicesOfHosp(emu, '1001').boxes[0]!.deviceId);
+    messages.length = 0;
+    page = new RemoteControlPageController(box.deviceId, () => clientId, () => Promise.resolve(true), ui);
+    await page.toggleConnection();
+    expect(page.connected).toBe(true);
+  });
+  afterEach(async () => {
+    await page.disconnectSession({ silent: true });
+    page.close();
+    resetInstancesForTests();
+  });
+
   it('starts view-only: a tap sends nothing, navigation keys still go', async () => {
     expect(page.controlUnlocked).toBe(false);
     await stroke({ x: 800, y: 450 });

@@ -26,6 +26,18 @@ export interface RemoteControlUi {
   closePage(): void;
 }
 
+export const NOT_READY_TEXT = 'MQTT·Secure 준비 실패 — 매장 맥락·네트워크를 확인하세요.';
+export const NO_REMOTE_RIGHT = '이 계정에는 이 장비를 원격제어할 권한이 없습니다.';
+
+/** Whether a session may start: ready, not ready, or refused this login by the server. */
+export type RemoteReadiness = boolean | 'refused';
+
+/** The login's readiness for the remote lane, telling the server's refusal from a failure. */
+export async function remoteReadiness(auth: { ensureMqttStoreReady(): Promise<boolean>; readonly secureCredentialsRefused: boolean }): Promise<RemoteReadiness> {
+  if (await auth.ensureMqttStoreReady()) return true;
+  return auth.secureCredentialsRefused ? 'refused' : false;
+}
+
 /** Before the screen is laid out: no picture to map, nowhere to ask. */
 const DETACHED_UI: RemoteControlUi = {
   imageBox: () => null,
@@ -66,7 +78,7 @@ export class RemoteControlPageController extends ChangeNotifier {
   constructor(
     readonly deviceId: string,
     private readonly _clientId: () => string | null,
-    private readonly _ensureReady: () => Promise<boolean>,
+    private readonly _ensureReady: () => Promise<RemoteReadiness>,
     private _ui: RemoteControlUi = DETACHED_UI,
     session: RemoteSessionController = new RemoteSessionController(),
   ) {
@@ -140,7 +152,8 @@ export class RemoteControlPageController extends ChangeNotifier {
     if (this.deviceId.trim() === '') return this._showError('디바이스 ID가 없어 연결할 수 없습니다.');
     const client = this._client;
     if (client === null) return this._showError('로그인 정보가 없습니다. 다시 로그인해 주세요.');
-    if (!(await this._ensureReady())) return this._showError('MQTT·Secure 준비 실패 — 매장 맥락·네트워크를 확인하세요.');
+    const ready = await this._ensureReady();
+    if (ready !== true) return this._showError(ready === 'refused' ? NO_REMOTE_RIGHT : NOT_READY_TEXT);
     if (!this._open) return;
     const ok = await this.session.connect(this.deviceId, client);
     if (!this._open) return;

@@ -19,7 +19,7 @@ import { RemoteVirtualKeyboard } from '../widgets/remote_virtual_keyboard';
 import { openOnboardingWizardAfterQr, qrRegistrationUi } from '../widgets/qr_registration_dialogs';
 import { QrRegistrationFlow } from './qr_registration_flow';
 import type { QrRegistrationUi } from './qr_registration_flow';
-import { RemoteControlPageController } from './remote_control_page_controller';
+import { RemoteControlPageController, remoteReadiness } from './remote_control_page_controller';
 import type { RemoteControlUi } from './remote_control_page_controller';
 import { useLeaveGuard, useRouteEntry } from '../../../widgets/route_scope';
 
@@ -86,7 +86,7 @@ export function RemoteControlScreen({ device, openOnboardingWizard = openOnboard
       new RemoteControlPageController(
         device.deviceid,
         () => AuthProvider.instance.user?.mqttClientId ?? null,
-        () => AuthProvider.instance.ensureMqttStoreReady(),
+        () => remoteReadiness(AuthProvider.instance),
       ),
   );
   useListenable(page);

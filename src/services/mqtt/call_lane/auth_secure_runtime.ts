@@ -67,6 +67,8 @@ export class AuthSecureRuntime {
   private _lane: RenewableCallLane | null = null;
   /** The session and store a device-server call last asked credentials for by itself. */
   private _deviceServerAttempt: string | null = null;
+  /** The session and store whose credentials the server last refused (401, 403). */
+  private _refusedAttempt: string | null = null;
 
   constructor(private readonly _host: SecureRuntimeHost) {
     DeviceServerCredentialGate.instance.setSource(() => this.credentialsForDeviceServer());
@@ -82,6 +84,15 @@ export class AuthSecureRuntime {
 
   get secureWorkGeneration(): number {
     return this._secureWorkGeneration;
+  }
+
+  /**
+   * The server refused this session the effective store's credentials: without them no box of
+   * the store can be driven, and neither a retry nor another network changes that.
+   */
+  get credentialsRefused(): boolean {
+    const user = this._host.user;
+    return user !== null && this._refusedAttempt === `${user.token}|${this._host.effectiveMqttStoreId}`;
   }
 
   get isObtainingCredentials(): boolean {
@@ -248,6 +259,8 @@ export class AuthSecureRuntime {
       if (now === null) await store.clear();
       return false;
     }
+    const refusedByServer = result.kind === 'refused' && (result.status === 401 || result.status === 403);
+    this._refusedAttempt = refusedByServer ? `${user.token}|${storeId}` : null;
     if (result.kind === 'failed') throw new Error(`${result.code}: ${result.message}`);
     if (result.kind === 'refused' || !result.credentials.isValid) {
       console.warn('Secure credential 발급 실패 — MQTT Control(8883) 불가');
