@@ -28,15 +28,16 @@ describe('pending education', () => {
 });
 
 describe("the staff's to-do counts", () => {
-  it.each<[string, ChecklistSummary, number, number, number, boolean]>([
+  it.each<[string, ChecklistSummary | null, number, number, number, boolean]>([
     ['nothing to do', new ChecklistSummary('오픈 체크', 5, 5), 0, 0, 0, true],
     ['open checklist items', new ChecklistSummary('오픈 체크', 2, 5), 0, 0, 0, false],
     ['a done count past the total leaves nothing open', new ChecklistSummary('오픈 체크', 7, 5), 0, 0, 0, true],
     ['an unread handover note', new ChecklistSummary('오픈 체크', 0, 0), 0, 1, 0, false],
+    ['a checklist that was not read may still hold open items', null, 0, 0, 0, false],
   ])('%s', (_what, summary, education, handover, notices, empty) => {
     const tasks = staffTodayTasksSummary(summary, education, handover, notices);
     expect(tasks.isEmpty).toBe(empty);
-    expect([tasks.pendingEducation, tasks.unreadHandover, tasks.unreadNotices]).toEqual([education, handover, notices]);
+    expect([tasks.openChecklistItems, tasks.pendingEducation, tasks.unreadHandover, tasks.unreadNotices]).toEqual([summary?.incomplete ?? null, education, handover, notices]);
   });
 
   it('puts the counts in their places', () => {

@@ -5,10 +5,10 @@ import type { WorkerCredential } from './worker_credential';
 
 // The staff home's to-do counts, which the home dashboard works out for the active store.
 
-/** Open checklist items, pending education, unread notices, unread handover notes. */
+/** Open checklist items (null when today's checklist was not read), pending education, unread notices, unread handover notes. */
 export class StaffTodayTasksSummary {
   constructor(
-    readonly openChecklistItems: number,
+    readonly openChecklistItems: number | null,
     readonly pendingEducation: number,
     readonly unreadNotices: number,
     readonly unreadHandover: number,
@@ -16,13 +16,15 @@ export class StaffTodayTasksSummary {
     Object.freeze(this);
   }
 
+  /** A checklist that was not read may still hold open items: the day is then not empty. */
   get isEmpty(): boolean {
-    return this.openChecklistItems < 1 && this.pendingEducation < 1 && this.unreadNotices < 1 && this.unreadHandover < 1;
+    return this.openChecklistItems !== null && this.openChecklistItems < 1 && this.pendingEducation < 1 && this.unreadNotices < 1 && this.unreadHandover < 1;
   }
 }
 
-export function staffTodayTasksSummary(checklist: ChecklistSummary, pendingEducation: number, unreadHandover: number, unreadNotices: number): StaffTodayTasksSummary {
-  return new StaffTodayTasksSummary(checklist.incomplete, pendingEducation, unreadNotices, unreadHandover);
+/** `checklist` is null when today's checklist was not read: its stand-in summary counts nothing. */
+export function staffTodayTasksSummary(checklist: ChecklistSummary | null, pendingEducation: number, unreadHandover: number, unreadNotices: number): StaffTodayTasksSummary {
+  return new StaffTodayTasksSummary(checklist === null ? null : checklist.incomplete, pendingEducation, unreadNotices, unreadHandover);
 }
 
 const REQUIRED_EDUCATION = ['health_cert', 'hygiene_edu'] as const;

@@ -297,6 +297,17 @@ describe('local patches', () => {
     expect(today).toBe(home().attendanceToday);
   });
 
+  it("staff plan: a failed read of today's checklist counts none of the stand-in's items as to-do", async () => {
+    scriptFailure('/jobs/today');
+    await home().refreshForScope(1, 'staff', seongsu(), true, { viewerLoginId: 'staff' });
+    await settle();
+    const tasks = home().staffTodayTasks;
+    expect([home().checklistReadFailed, home().checklistSummary.total, tasks.openChecklistItems, tasks.isEmpty]).toEqual([true, 5, null, false]);
+    await home().refreshForScope(1, 'staff', seongsu(), true, { viewerLoginId: 'staff', force: true });
+    await settle();
+    expect([home().checklistReadFailed, home().staffTodayTasks.openChecklistItems]).toEqual([false, home().checklistSummary.incomplete]);
+  });
+
   it('shows 0 of 5 checklist items with nothing known, 0 of 0 while the checklist loads', async () => {
     home().activateStore(seongsu(), 1);
     expect([home().checklistSummary.completed, home().checklistSummary.total, home().checklistLoading]).toEqual([0, 5, false]);

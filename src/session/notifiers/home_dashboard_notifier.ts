@@ -252,7 +252,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
   }
 
   get staffTodayTasks(): StaffTodayTasksSummary {
-    return staffTodayTasksSummary(this.checklistSummary, this.pendingEducationCount, this.unreadHandoverCount, this.notifications?.unreadCount ?? 0);
+    return staffTodayTasksSummary(this.checklistReadFailed ? null : this.checklistSummary, this.pendingEducationCount, this.unreadHandoverCount, this.notifications?.unreadCount ?? 0);
   }
 
   myAttendance(loginId: string): AttendanceTodayEmployee | undefined {

@@ -2,7 +2,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChecklistSummary } from '../../../models/checklist_today';
-import { PROGRESS_READ_FAILED, StaffTodayProgressCard } from './home_staff_view';
+import { StaffTodayTasksSummary } from '../../../models/staff_home_utils';
+import { PROGRESS_READ_FAILED, StaffTodayProgressCard, StaffTodayTasksCard } from './home_staff_view';
 
 afterEach(cleanup);
 
@@ -15,5 +16,16 @@ describe("the staff's progress card", () => {
     const { getByRole, container } = render(<StaffTodayProgressCard summary={summary} failed={failed} onTap={undefined} />);
     expect(getByRole(failed ? 'alert' : 'button', { name }).textContent).toContain(line);
     if (failed) expect(container.textContent).not.toContain('총 5개');
+  });
+});
+
+describe("the staff's to-do card", () => {
+  it.each([
+    ['a checklist read', 3, '모두 5건', '체크리스트 3'],
+    ['a checklist that could not be read', null, '모두 몇 건인지 알 수 없음', '체크리스트 —'],
+  ])('%s', (_what, checklist, badge, chip) => {
+    const { getByRole, getByLabelText } = render(<StaffTodayTasksCard tasks={new StaffTodayTasksSummary(checklist, 2, 0, 0)} loading={false} onStart={undefined} />);
+    expect(getByLabelText(badge).textContent).toBe(checklist === null ? '—' : '5');
+    getByRole('listitem', { name: chip });
   });
 });

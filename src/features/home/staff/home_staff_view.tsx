@@ -37,6 +37,8 @@ export interface HomeStaffSlotProps {
 const BORDERED: React.CSSProperties = { background: '#FFFFFF', borderRadius: 14, border: `1px solid ${PelkColors.divider}`, padding: 16 };
 const PROGRESS_GREEN = '#4CAF50';
 export const PROGRESS_READ_FAILED = '오늘 체크리스트를 불러오지 못했습니다. 당겨서 새로고침해 주세요.';
+/** A count whose read failed. */
+const NOT_READ = '—';
 
 // the profile title, the date, the store chip and the bell share one bar: on a narrow phone
 // the store's name gives way, so the viewer's own name stays readable from 360 px up
@@ -149,12 +151,13 @@ export function StaffTodayTasksCard({ tasks, loading, onStart }: { tasks: StaffT
     );
   }
   if (tasks.isEmpty) return <HomeEmptyCard message="오늘 완료할 업무가 없습니다 🎉" />;
+  const total = todayTaskTotal(tasks);
   return (
     <section aria-label="지금 해야 할 일" style={BORDERED}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <h3 style={{ margin: 0, fontSize: 16, fontWeight: 800, color: PelkColors.darkText }}>지금 해야 할 일</h3>
-        <span aria-label={`모두 ${todayTaskTotal(tasks)}건`} style={{ minWidth: 22, padding: '0 7px', borderRadius: 11, background: PelkColors.error, color: '#FFFFFF', fontSize: 12, fontWeight: 700, lineHeight: '22px', textAlign: 'center' }}>
-          {todayTaskTotal(tasks)}
+        <span aria-label={total === null ? '모두 몇 건인지 알 수 없음' : `모두 ${total}건`} style={{ minWidth: 22, padding: '0 7px', borderRadius: 11, background: PelkColors.error, color: '#FFFFFF', fontSize: 12, fontWeight: 700, lineHeight: '22px', textAlign: 'center' }}>
+          {total ?? NOT_READ}
         </span>
         <span style={{ flex: 1 }} />
         {onStart !== undefined && (
@@ -166,7 +169,7 @@ export function StaffTodayTasksCard({ tasks, loading, onStart }: { tasks: StaffT
       </div>
       <ul aria-label="할 일 종류" style={{ listStyle: 'none', margin: '8px 0 12px', padding: 0, display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 4 }}>
         {CATEGORIES.map((c) => (
-          <CategoryChip key={c.key} label={c.label} icon={c.icon} count={tasks[c.key] as number} />
+          <CategoryChip key={c.key} label={c.label} icon={c.icon} count={tasks[c.key] as number | null} />
         ))}
       </ul>
       <button
@@ -181,15 +184,15 @@ export function StaffTodayTasksCard({ tasks, loading, onStart }: { tasks: StaffT
   );
 }
 
-function CategoryChip({ label, icon, count }: { label: string; icon: string; count: number }) {
-  const active = count >= 1;
+function CategoryChip({ label, icon, count }: { label: string; icon: string; count: number | null }) {
+  const active = count !== null && count >= 1;
   return (
-    <li aria-label={`${label} ${count}`} data-active={active ? '' : undefined} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minWidth: 0 }}>
+    <li aria-label={`${label} ${count ?? NOT_READ}`} data-active={active ? '' : undefined} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minWidth: 0 }}>
       <span aria-hidden style={{ width: 36, height: 36, borderRadius: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', background: active ? 'rgba(99, 102, 241, 0.14)' : '#F3F4F6', color: active ? PelkColors.accent : PelkColors.greyText }}>
         <IonIcon icon={icon} style={{ fontSize: 18 }} />
       </span>
       <span style={{ fontSize: 12, color: PelkColors.darkText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{label}</span>
-      <span style={{ fontSize: 15, fontWeight: 800, color: PelkColors.darkText }}>{count}</span>
+      <span style={{ fontSize: 15, fontWeight: 800, color: PelkColors.darkText }}>{count ?? NOT_READ}</span>
     </li>
   );
 }

@@ -4,7 +4,7 @@ import { ChecklistSummary } from '../../../models/checklist_today';
 import { StaffTodayTasksSummary } from '../../../models/staff_home_utils';
 import { dayCompleteLines, todayProgress, todayTaskTarget, todayTaskTotal } from './staff_home_rules';
 
-const tasks = (checklist: number, education: number, notices: number, handover: number) => new StaffTodayTasksSummary(checklist, education, notices, handover);
+const tasks = (checklist: number | null, education: number, notices: number, handover: number) => new StaffTodayTasksSummary(checklist, education, notices, handover);
 
 describe('where 할 일 시작하기 goes', () => {
   it.each([
@@ -13,12 +13,16 @@ describe('where 할 일 시작하기 goes', () => {
     ['notices before handover', tasks(0, 0, 1, 1), 'notices'],
     ['one unread handover note after check-out', tasks(0, 0, 0, 1), 'handover'],
     ['nothing pending', tasks(0, 0, 0, 0), null],
+    ['a checklist that was not read, before education', tasks(null, 1, 0, 0), 'checklist'],
   ])('%s', (_name, t, target) => {
     expect(todayTaskTarget(t)).toBe(target);
   });
 
-  it('badges the sum of the four counts', () => {
-    expect(todayTaskTotal(tasks(5, 2, 3, 1))).toBe(11);
+  it.each([
+    ['the sum of the four counts', tasks(5, 2, 3, 1), 11],
+    ['no sum without the checklist', tasks(null, 2, 3, 1), null],
+  ])('badges %s', (_what, t, total) => {
+    expect(todayTaskTotal(t)).toBe(total);
   });
 });
 
