@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
+import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetEmulator(request);
@@ -167,4 +167,29 @@ test('the ops-feed switch hides the room summary for this login only', async ({ 
   await loginFromLoginScreen(page, 'manager');
   await openStoreRoom(page);
   await expect(summaryBar(page)).toBeVisible();
+});
+
+test('global search keeps what it found when the devices could not be read, says so, and reads them again on 다시 시도', async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await longPress(page, /길게 누르면 즐겨찾기 편집/);
+  const sheet = page.getByRole('dialog', { name: '즐겨찾기' });
+  await sheet.getByRole('checkbox', { name: '검색' }).check();
+  await sheet.getByRole('button', { name: '저장' }).click();
+  await expect(sheet).toBeHidden();
+  // both kinds of the search's device read fail once
+  expect((await request.post(emulatorUrl('/scripted-replies'), { data: { path: '/rux/tebo/MemberService/GetDeviceID_uuID', method: 'GET', status: 500, contentType: 'application/json', body: '{}', times: 2 } })).ok()).toBe(true);
+  await menu(page).getByRole('button', { name: '검색', exact: true }).click();
+
+  const field = page.getByRole('searchbox', { name: '검색어' });
+  await field.fill('카운터');
+  const notice = page.getByRole('alert').filter({ hasText: '일부 결과를 불러오지 못했습니다 (장비).' });
+  await expect(notice).toBeVisible();
+  await expect(page.getByText(/검색 결과가 없습니다/)).toHaveCount(0);
+  await field.fill('망원');
+  await expect(page.getByRole('heading', { name: '매장 (1)' })).toBeVisible();
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: '다시 시도' }).click();
+  await expect(notice).toBeHidden();
+  await field.fill('카운터');
+  await expect(page.getByRole('button', { name: /카운터 TV/ })).toBeVisible();
 });

@@ -5,7 +5,7 @@ import { Device } from '../../../models/device_model';
 import { StoreEmployee } from '../../../models/store_employee';
 import { ApiResponse } from '../../../services/api_service_response';
 import { RecentCall } from '../../smart_keypad/models/recent_call';
-import { callSubtitle, indexSources, loadSearchDevices, normaliseQuery, searchSections, sourcesForStore, type SearchSources } from './global_search_results';
+import { callSubtitle, indexSources, loadSearchDevices, missingNames, normaliseQuery, searchBody, searchSections, sourcesForStore, type ReadSource, type SearchSources } from './global_search_results';
 
 const call = (number: string, count = 1) => new RecentCall(number, new Date(2026, 2, 5, 9, 7), count);
 
@@ -85,16 +85,35 @@ describe("loading the store's devices", () => {
       if (answer instanceof Error) throw answer;
       return answer;
     });
-    return { asked, ids: found.map((d) => d.deviceid) };
+    return { asked, ids: found.devices.map((d) => d.deviceid), failed: found.failed };
   };
 
-  it.each<[string, Record<string, Answer>, string[]]>([
-    ['kind 1 before kind 2', { '1': ApiResponse.ok({ data: [row('a'), row('b')] }), '2': ApiResponse.ok({ data: [row('c')] }) }, ['a', 'b', 'c']],
-    ['a failed kind is left out', { '1': ApiResponse.fail('500'), '2': ApiResponse.ok({ data: [row('c')] }) }, ['c']],
-    ['a read that threw is left out', { '1': ApiResponse.ok({ data: [row('a')] }), '2': new Error('offline') }, ['a']],
-    ['an answer that is not a list is left out', { '1': ApiResponse.ok({ data: { deviceid: 'x' } }), '2': ApiResponse.ok({ data: [row('c')] }) }, ['c']],
-    ['an unreadable row is skipped, its neighbours kept', { '1': ApiResponse.ok({ data: [{ deviceid: 7 }, row('b')] }), '2': ApiResponse.ok({ data: [] }) }, ['b']],
-  ])('%s', async (_name, answers, ids) => {
-    expect(await load(answers)).toEqual({ asked: ['1', '2'], ids });
+  it.each<[string, Record<string, Answer>, string[], boolean]>([
+    ['kind 1 before kind 2', { '1': ApiResponse.ok({ data: [row('a'), row('b')] }), '2': ApiResponse.ok({ data: [row('c')] }) }, ['a', 'b', 'c'], false],
+    ['a failed kind is left out, and the read counts as failed', { '1': ApiResponse.fail('500'), '2': ApiResponse.ok({ data: [row('c')] }) }, ['c'], true],
+    ['a read that threw is left out, and the read counts as failed', { '1': ApiResponse.ok({ data: [row('a')] }), '2': new Error('offline') }, ['a'], true],
+    ['an answer that is not a list is left out, and the read counts as failed', { '1': ApiResponse.ok({ data: { deviceid: 'x' } }), '2': ApiResponse.ok({ data: [row('c')] }) }, ['c'], true],
+    ['an unreadable row is skipped, its neighbours kept', { '1': ApiResponse.ok({ data: [{ deviceid: 7 }, row('b')] }), '2': ApiResponse.ok({ data: [] }) }, ['b'], false],
+  ])('%s', async (_name, answers, ids, failed) => {
+    expect(await load(answers)).toEqual({ asked: ['1', '2'], ids, failed });
+  });
+});
+
+describe('what the body says besides the rows', () => {
+  const ALL: ReadSource[] = ['stores', 'devices', 'employees', 'checklist'];
+  it.each<[string, string, number, ReadSource[], string, ReturnType<typeof searchBody>]>([
+    ['an empty query', '', 0, ALL, 's1', { kind: 'start' }],
+    ['no match with every source read', 'zzz', 0, [], 's1', { kind: 'noMatch' }],
+    ['no match while a source failed is no "no results"', 'zzz', 0, ['devices'], 's1', { kind: 'partlyRead', missing: ['devices'] }],
+    ['every source failed', 'zzz', 0, ['checklist', 'stores', 'employees', 'devices'], 's1', { kind: 'notSearched' }],
+    ['rows that were found stay, with the sources missing', 'a', 2, ['employees', 'stores'], 's1', { kind: 'rows', missing: ['stores', 'employees'] }],
+    ['without a store only the stores are read', 'zzz', 0, ['stores'], '', { kind: 'notSearched' }],
+    ['without a store a store-only source does not count', 'zzz', 0, ['devices'], ' ', { kind: 'noMatch' }],
+  ])('%s', (_name, query, found, failed, store, want) => {
+    expect(searchBody(query, found, failed, store)).toEqual(want);
+  });
+
+  it('names the missing sources by their sections', () => {
+    expect(missingNames(['devices', 'employees'])).toBe('장비·직원');
   });
 });

@@ -46,24 +46,66 @@ export function sourcesForStore<M extends MenuEntryLike>(store: string, sources:
   return store.trim() !== '' ? sources : { ...sources, devices: [], calls: [], employees: [], checklist: [] };
 }
 
+/** The store's devices as read, and whether a kind's read failed (its devices are then missing). */
+export interface SearchDevices {
+  readonly devices: Device[];
+  readonly failed: boolean;
+}
+
 /** Both kinds, kind "1" first, one read after the other; a kind whose read failed is left out. */
-export async function loadSearchDevices(store: string, read: (store: string, kind: string) => Promise<ApiResponse>): Promise<Device[]> {
-  const out: Device[] = [];
+export async function loadSearchDevices(store: string, read: (store: string, kind: string) => Promise<ApiResponse>): Promise<SearchDevices> {
+  const devices: Device[] = [];
+  let failed = false;
   for (const kind of ['1', '2']) {
     let reply: ApiResponse;
     try {
       reply = await read(store, kind);
     } catch {
+      failed = true;
       continue;
     }
-    if (!reply.success || !Array.isArray(reply.data)) continue;
+    if (!reply.success || !Array.isArray(reply.data)) {
+      failed = true;
+      continue;
+    }
     for (const row of reply.data as unknown[]) {
       const device = Device.fromJson(row);
-      if (device.ok) out.push(device.value);
+      if (device.ok) devices.push(device.value);
     }
   }
-  return out;
+  return { devices, failed };
 }
+
+/** The sources read from a server; the calls and the menu are the phone's own. */
+export type ReadSource = 'stores' | 'devices' | 'employees' | 'checklist';
+
+const READ_SOURCES: readonly ReadSource[] = ['stores', 'devices', 'employees', 'checklist'];
+
+/** What the body shows for a query besides the found rows. */
+export type SearchBody =
+  | { readonly kind: 'start' }
+  | { readonly kind: 'rows'; readonly missing: readonly ReadSource[] }
+  | { readonly kind: 'noMatch' }
+  /** Nothing found in what was read, but some sources could not be read. */
+  | { readonly kind: 'partlyRead'; readonly missing: readonly ReadSource[] }
+  /** Every source that could hold a match failed: nothing was searched. */
+  | { readonly kind: 'notSearched' };
+
+/**
+ * A source that failed is missing, not empty: without a match the screen must not say that
+ * nothing matched. Without a store only the stores are read.
+ */
+export function searchBody(query: string, found: number, failed: readonly ReadSource[], store: string): SearchBody {
+  if (query === '') return { kind: 'start' };
+  const read = store.trim() === '' ? (['stores'] as const) : READ_SOURCES;
+  const missing = READ_SOURCES.filter((s) => read.includes(s) && failed.includes(s));
+  if (found > 0) return { kind: 'rows', missing };
+  if (missing.length === 0) return { kind: 'noMatch' };
+  return missing.length === read.length ? { kind: 'notSearched' } : { kind: 'partlyRead', missing };
+}
+
+/** "장비·직원" */
+export const missingNames = (missing: readonly ReadSource[]): string => missing.map((s) => SECTION_TITLES[s]).join('·');
 
 /** The query as it is matched: trimmed, lower case. */
 export function normaliseQuery(text: string): string {

@@ -33,7 +33,20 @@ import { pickStore } from '../../stores/my_stores_sheet';
 import { SearchField } from './global_search_field';
 import { FoundRow, iconKeys, iconSheet, ROW_ICONS, type FoundRowActions } from './global_search_rows';
 import { showStorePickNotice } from '../../stores/store_pick_notice';
-import { indexSources, loadSearchDevices, SEARCH_PASS_END, SEARCH_PASS_START, SECTION_TITLES, searchSections, sourcesForStore, type SearchSection } from './global_search_results';
+import { refreshStoreDashboard } from '../../store_ops/store_ops_attendance_card';
+import {
+  indexSources,
+  loadSearchDevices,
+  missingNames,
+  searchBody,
+  SEARCH_PASS_END,
+  SEARCH_PASS_START,
+  SECTION_TITLES,
+  searchSections,
+  sourcesForStore,
+  type ReadSource,
+  type SearchSection,
+} from './global_search_results';
 
 export function openGlobalSearch(session: SessionContext): Promise<unknown> {
   return AppNavigator.instance.push(() => <GlobalSearchScreen session={session} />, { name: 'GlobalSearchScreen' });
@@ -81,6 +94,7 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
   const store = (resolveEffectiveStoreUuid(session, AuthProvider.instance.user?.uuid) ?? '').trim();
   const [query, setQuery] = useState('');
   const [devices, setDevices] = useState<readonly Device[]>([]);
+  const [devicesFailed, setDevicesFailed] = useState(false);
   const [calls, setCalls] = useState<readonly RecentCall[]>([]);
   const myStores = useListenable(MyStoresNotifier.instance);
   const employees = useListenable(EmployeeListNotifier.instance);
@@ -96,8 +110,10 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
         const today = await RecentCallsStorage.loadAllForStore(store);
         if (!open) return;
         setCalls(today);
-        const found = await loadSearchDevices(store, (uuid, kind) => ApiService.instance.getDeviceIDUUID(uuid, kind));
-        if (open) setDevices(found);
+        const found = await readDevices(store);
+        if (!open) return;
+        setDevices(found.devices);
+        setDevicesFailed(found.failed);
       })();
     }
     return () => {
@@ -106,6 +122,28 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
   }, [store]);
 
   const menu = useMemo(() => searchMenuEntries(store, session), [store, session]);
+  const failed = useMemo(() => {
+    const out: ReadSource[] = [];
+    if (myStores.error !== null) out.push('stores');
+    if (devicesFailed) out.push('devices');
+    if (store !== '' && employees.storeUuid === store && employees.error !== null) out.push('employees');
+    if (store !== '' && (dashboard.activeStoreUuid ?? '').trim() === store && dashboard.checklistReadFailed) out.push('checklist');
+    return out;
+  }, [myStores.error, devicesFailed, store, employees.storeUuid, employees.error, dashboard.activeStoreUuid, dashboard.checklistReadFailed]);
+  // reads again only what failed
+  const retry = () => {
+    const user = AuthProvider.instance.user;
+    if (failed.includes('stores') && user !== null) void MyStoresNotifier.instance.load(user.userId, user.userRoll, { force: true });
+    if (failed.includes('employees')) void EmployeeListNotifier.instance.load(store);
+    if (failed.includes('checklist')) void refreshStoreDashboard();
+    if (failed.includes('devices')) {
+      void readDevices(store).then((found) => {
+        if (!context.mounted()) return;
+        setDevices(found.devices);
+        setDevicesFailed(found.failed);
+      });
+    }
+  };
   const checklist = (store !== '' && (dashboard.activeStoreUuid ?? '').trim() === store ? dashboard.checklistToday?.items : undefined) ?? NO_ITEMS;
   const staff = store !== '' && employees.storeUuid === store ? employees.employees : NO_EMPLOYEES;
   const index = useMemo(() => indexSources(sourcesForStore(store, { stores: myStores.stores, devices, calls, employees: staff, checklist, menu })), [store, myStores.stores, devices, calls, staff, checklist, menu]);
@@ -155,10 +193,19 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
     [icons, actions],
   );
 
+  const shown = searchBody(query, rows.length, failed, store);
   let body: ReactNode;
-  if (query === '') body = <CentredHint text={'검색어를 입력하세요.\n매장·장비·직원·체크리스트·메뉴를 한 번에 찾습니다.'} />;
-  else if (rows.length === 0) body = <CentredHint text={`'${query}' 검색 결과가 없습니다.`} />;
-  else body = <VirtualRows items={rows} itemKey={rowKey} renderRow={renderRow} estimateSize={56} style={LIST_STYLE} aria-label="검색 결과" />;
+  if (shown.kind === 'start') body = <CentredHint text={'검색어를 입력하세요.\n매장·장비·직원·체크리스트·메뉴를 한 번에 찾습니다.'} />;
+  else if (shown.kind === 'noMatch') body = <CentredHint text={`'${query}' 검색 결과가 없습니다.`} />;
+  else if (shown.kind === 'notSearched') body = <ReadFailure text="목록을 불러오지 못해 검색하지 못했습니다." onRetry={retry} centred />;
+  else if (shown.kind === 'partlyRead') body = <ReadFailure text={`일부 결과를 불러오지 못했습니다 (${missingNames(shown.missing)}).\n불러온 목록에서는 '${query}' 검색 결과를 찾지 못했습니다.`} onRetry={retry} centred />;
+  else
+    body = (
+      <>
+        {shown.missing.length > 0 && <ReadFailure text={`일부 결과를 불러오지 못했습니다 (${missingNames(shown.missing)}).`} onRetry={retry} centred={false} />}
+        <VirtualRows items={rows} itemKey={rowKey} renderRow={renderRow} estimateSize={56} style={LIST_STYLE} aria-label="검색 결과" />
+      </>
+    );
 
   return (
     <>
@@ -173,6 +220,20 @@ async function copyNumber(number: string): Promise<void> {
   const done = await clipboard().writeText(number);
   if (done.ok) showSnackBar(`번호 복사됨 · ${number}`);
   else showErrorSnackBar('번호를 복사하지 못했습니다.');
+}
+
+const readDevices = (store: string) => loadSearchDevices(store, (uuid, kind) => ApiService.instance.getDeviceIDUUID(uuid, kind));
+
+/** Why rows are missing, with a way to read the failed sources again. */
+function ReadFailure({ text, onRetry, centred }: { text: string; onRetry: () => void; centred: boolean }) {
+  return (
+    <div role="alert" style={{ margin: centred ? '64px 24px' : '12px 16px 4px', display: 'flex', flexDirection: centred ? 'column' : 'row', alignItems: 'center', gap: centred ? 12 : 8 }}>
+      <p style={{ margin: 0, flex: centred ? undefined : 1, textAlign: centred ? 'center' : 'left', fontSize: centred ? undefined : 13, color: PelkColors.greyText, whiteSpace: 'pre-line', lineHeight: 1.6 }}>{text}</p>
+      <button type="button" onClick={onRetry} style={{ minHeight: 48, padding: '0 16px', border: `1px solid ${PelkColors.divider}`, borderRadius: 10, background: '#FFFFFF', color: PelkColors.darkText, font: 'inherit', flexShrink: 0 }}>
+        다시 시도
+      </button>
+    </div>
+  );
 }
 
 function CentredHint({ text }: { text: string }) {
