@@ -20,7 +20,7 @@ import {
 
 const employee = (loginId: string, displayName: string) => StoreEmployee.fromJson({ loginId, displayName });
 
-function setup(o: { hour?: number; create?: EventSheetSource['createEvent']; employees?: EventSheetSource['listActiveEmployees']; events?: EventSheetSource['listEvents'] } = {}) {
+function setup(o: { hour?: number; create?: EventSheetSource['createEvent']; employees?: EventSheetSource['listActiveEmployees']; events?: EventSheetSource['listEvents']; shifts?: EventSheetSource['listShiftDays'] } = {}) {
   const said: string[] = [];
   const bodies: Record<string, unknown>[] = [];
   const calls: string[] = [];
@@ -32,7 +32,7 @@ function setup(o: { hour?: number; create?: EventSheetSource['createEvent']; emp
         return Promise.resolve(PelkV1ApiResult.ok(CalendarEvent.fromJson({ id: 'n1' })));
       }),
     listEvents: o.events ?? ((_s, from, to) => (calls.push(`events ${from} ${to}`), Promise.resolve(PelkV1ApiResult.ok([])))),
-    listShiftDays: (_s, from, to) => (calls.push(`shifts ${from} ${to}`), Promise.resolve(PelkV1ApiResult.fail('HTTP_500'))),
+    listShiftDays: o.shifts ?? ((_s, from, to) => (calls.push(`shifts ${from} ${to}`), Promise.resolve(PelkV1ApiResult.ok([])))),
     listActiveEmployees: o.employees ?? (() => Promise.resolve(PelkV1ApiResult.ok([employee('owner', '정민수'), employee('kim', '김하나'), employee('lee', '이두리')]))),
     loadPreferences: () => Promise.resolve(CalendarUserPreferences.defaults),
     fetchHolidays: (years) => (calls.push(`holidays ${years.join(',')}`), Promise.resolve(PublicHolidayCalendarData.empty)),
@@ -178,5 +178,23 @@ describe('the month summary', () => {
     expect(c.loadingMonth).toBe(false);
     await c.loadMonthSummary(localDay(2025, 4, 20));
     expect(calls).toHaveLength(6);
+  });
+
+  const april = () => PelkV1ApiResult.ok([CalendarEvent.fromJson({ id: 'a', title: '사월', startAt: '2025-04-02T10:00:00', endAt: '2025-04-02T11:00:00', visibility: 'store' })]);
+  it.each<[string, Partial<Pick<EventSheetSource, 'listEvents' | 'listShiftDays'>>, string[]]>([
+    ['failed events', { listEvents: () => Promise.resolve(PelkV1ApiResult.fail('HTTP_500')) }, []],
+    ['events that threw', { listEvents: () => Promise.reject(new Error('offline')) }, []],
+    ['failed shifts, the events kept', { listEvents: () => Promise.resolve(april()), listShiftDays: () => Promise.resolve(PelkV1ApiResult.fail('HTTP_500')) }, ['2025-04-02']],
+  ])('%s: the month is marked as not read, and asking for it again reads it again', async (_what, fails, days) => {
+    let failing = true;
+    const { c, calls } = setup({
+      events: (s, from, to) => (calls.push('events'), failing && fails.listEvents ? fails.listEvents(s, from, to) : Promise.resolve(april())),
+      shifts: (s, from, to) => (calls.push('shifts'), failing && fails.listShiftDays ? fails.listShiftDays(s, from, to) : Promise.resolve(PelkV1ApiResult.ok([]))),
+    });
+    await c.loadMonthSummary(localDay(2025, 4, 1));
+    expect([c.monthFailed, c.loadingMonth, [...c.monthData.aggregates.keys()]]).toEqual([true, false, days]);
+    failing = false;
+    await c.loadMonthSummary(localDay(2025, 4, 9));
+    expect([c.monthFailed, [...c.monthData.aggregates.keys()], calls.filter((x) => x === 'events')]).toEqual([false, ['2025-04-02'], ['events', 'events']]);
   });
 });

@@ -94,6 +94,8 @@ export class CalendarEventEditController extends ChangeNotifier {
   /** In the order chosen; kept while another visibility is picked. */
   readonly selectedLoginIds = new Set<string>();
   monthData: PelkInlineCalendarMonthData = EMPTY_INLINE_MONTH_DATA;
+  /** The shown month's events or shifts could not be read: its days without lines are not known to be free. */
+  monthFailed = false;
   private _prefs = CalendarUserPreferences.defaults;
   private _prefsLoaded = false;
   private _generation = 0;
@@ -255,11 +257,13 @@ export class CalendarEventEditController extends ChangeNotifier {
 
   async loadMonthSummary(dayInMonth: Date): Promise<void> {
     const key = calendarMonthKey(dayInMonth);
-    if (key === this._loadedMonth && !this.loadingMonth && this._prefsLoaded) return;
+    // a month that failed is asked for again
+    if (key === this._loadedMonth && !this.loadingMonth && this._prefsLoaded && !this.monthFailed) return;
     const generation = ++this._generation;
     if (!this._open) return;
     this._loadedMonth = key;
     this.loadingMonth = true;
+    this.monthFailed = false;
     this.changed();
     if (!this._prefsLoaded) {
       const prefs = await this.source.loadPreferences();
@@ -272,6 +276,7 @@ export class CalendarEventEditController extends ChangeNotifier {
     const last = lastDayOfMonth(dayInMonth);
     const cached = this.source.cachedMonth(this.storeUuid, key);
     let data: PelkInlineCalendarMonthData;
+    let failed = false;
     if (cached !== undefined) {
       data = this.buildMonthData(first, last, cached.events, cached.schedules, cached.holidayLabelByDate, cached.legalHolidayDates);
     } else {
@@ -283,10 +288,13 @@ export class CalendarEventEditController extends ChangeNotifier {
         this.source.fetchHolidays([first.getFullYear()], this._prefs.holidayLayerFilter),
       ]);
       if (!this._open || generation !== this._generation) return;
+      // what did load is drawn; the failure is said beside it
+      failed = events?.isOk !== true || shifts?.isOk !== true;
       data = this.buildMonthData(first, last, events?.isOk === true ? events.data : [], shifts?.isOk === true ? shifts.data : [], holidays.labelByDate, holidays.legalHolidayDates);
     }
     if (!this._open || generation !== this._generation) return;
     this.monthData = data;
+    this.monthFailed = failed;
     this.loadingMonth = false;
     this.changed();
   }

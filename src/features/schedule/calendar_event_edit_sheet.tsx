@@ -115,6 +115,7 @@ export function CalendarEventEditSheet({
           onVisibleMonthChanged={(d) => void c.loadMonthSummary(d)}
           monthData={c.monthData}
           monthLoading={c.loadingMonth}
+          monthFailed={c.monthFailed}
           enabled={!busy}
         />
       </SettingsCard>

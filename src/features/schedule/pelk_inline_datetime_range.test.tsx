@@ -42,6 +42,7 @@ function setup(over: Partial<PelkInlineDateTimeRangeProps> = {}) {
     onVisibleMonthChanged: (d) => calls.push(['month', d.getFullYear(), d.getMonth() + 1]),
     monthData: EMPTY_INLINE_MONTH_DATA,
     monthLoading: false,
+    monthFailed: false,
     enabled: true,
     ...over,
     ...o,
@@ -128,6 +129,19 @@ describe('the month calendar', () => {
     act(() => rerender({ focus: 'startDate', startDate: localDay(2025, 4, 6), endDate: localDay(2025, 4, 6) }));
     expect(shownMonth()).toBe('2025-04');
     expect(calls).toContainEqual(['month', 2025, 4]);
+  });
+
+  it.each([
+    ['a month read', false, false, false],
+    ['a month that could not be read', true, false, true],
+    ['a month read again after a failure', true, true, false],
+  ])('%s: says so beside the days only when the read failed', (_what, failed, loading, said) => {
+    const { view, calls } = setup({ focus: 'startDate', monthFailed: failed, monthLoading: loading });
+    expect(view.queryByRole('alert')?.textContent ?? null).toBe(said ? '3월 일정을 불러오지 못했습니다' : null);
+    if (!said) return;
+    calls.length = 0;
+    fireEvent.click(view.getByRole('button', { name: '다시 시도' }));
+    expect(calls).toEqual([['month', 2025, 3]]);
   });
 
   it('"오늘" in the end slot sets the end date to today', () => {

@@ -63,6 +63,8 @@ export interface PelkInlineDateTimeRangeProps {
   readonly onVisibleMonthChanged: (dayInMonth: Date) => void;
   readonly monthData: PelkInlineCalendarMonthData;
   readonly monthLoading: boolean;
+  /** The month's events could not be read; asking for the month again retries. */
+  readonly monthFailed: boolean;
   readonly enabled: boolean;
 }
 
@@ -100,6 +102,7 @@ export function pickerDayLines(aggregate: DayAggregate | undefined): { shown: Re
 }
 
 const PRIMARY = cssColor(theme.primary);
+export const monthReadFailed = (month: Date): string => `${month.getMonth() + 1}월 일정을 불러오지 못했습니다`;
 const MUTED = theme.onSurfaceVariant ?? theme.onSurface;
 
 /** The start and end rows of the event sheet, each with its picker opening right below it. */
@@ -229,6 +232,7 @@ function InlinePickerSlot(p: PelkInlineDateTimeRangeProps & { focus: PelkDateTim
       onPicked={end ? p.onEndDateChanged : p.onStartDateChanged}
       data={p.monthData}
       loading={p.monthLoading}
+      failed={p.monthFailed}
       onVisibleMonthChanged={p.onVisibleMonthChanged}
     />
   );
@@ -298,12 +302,14 @@ function MiniMonthCalendar({
   onPicked,
   data,
   loading,
+  failed,
   onVisibleMonthChanged,
 }: {
   selected: Date;
   onPicked: (date: Date) => void;
   data: PelkInlineCalendarMonthData;
   loading: boolean;
+  failed: boolean;
   onVisibleMonthChanged: (dayInMonth: Date) => void;
 }) {
   const [month, setMonth] = useState(() => shiftedMonth(selected, 0));
@@ -370,7 +376,17 @@ function MiniMonthCalendar({
           </div>
         ))}
       </div>
-      <div style={{ height: 40, display: 'flex', justifyContent: 'flex-end' }}>
+      <div style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4 }}>
+        {failed && !loading && (
+          <>
+            <span role="alert" style={{ flex: 1, minWidth: 0, paddingLeft: 8, fontSize: 12, color: cssColor(theme.error), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {monthReadFailed(month)}
+            </span>
+            <button type="button" onClick={() => report.current(month)} style={{ minHeight: 48, minWidth: 48, padding: '0 8px', border: 'none', background: 'transparent', color: PRIMARY, fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap' }}>
+              다시 시도
+            </button>
+          </>
+        )}
         <button type="button" onClick={() => onPicked(dateOnly(new Date()))} style={{ minHeight: 48, minWidth: 48, padding: '0 12px', border: 'none', background: 'transparent', color: PRIMARY, fontSize: 14, fontWeight: 600 }}>
           오늘
         </button>
