@@ -3,7 +3,7 @@ import { resetInstancesForTests } from '../../core/instances';
 import { requestsTo, scriptReply } from '../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
 import { startSecureSession } from '../../session/wire_tests/call_lane_test_support';
-import { KoreanBusinessRegNoFormatter, RemoteSignupController, fieldError, type SignupField } from './remote_signup_controller';
+import { KoreanBusinessRegNoFormatter, RemoteSignupController, codesMissingText, fieldError, type SignupField } from './remote_signup_controller';
 
 const session = withDeviceServerSession();
 const emu = () => session.emu;
@@ -123,6 +123,32 @@ describe('submitting', () => {
     const uuids = new Set(bodies('/MemberService/PutUserCompany').map((b) => b.companycode));
     expect(uuids.size).toBe(1);
     expect([...emu().state.stores.values()].filter((s) => s.ownerLoginId === 'newstore01')).toHaveLength(1);
+  });
+
+  it('a code list that failed is not an empty one: the form does not go until it is read again', async () => {
+    scriptReply(emu(), '/MemberService/GetCodeList', { status: 500, times: 3 });
+    const f = await filled();
+    expect([f.c.failedLists, f.c.companyKind, f.c.loadingCodes]).toEqual([['branches', 'franchises', 'remarks'], null, false]);
+    await f.c.submit();
+    expect(f.snacks.at(-1)).toEqual({ text: codesMissingText(['branches', 'franchises', 'remarks']), kind: 'error' });
+    expect(requestsTo(emu(), '/MemberService/PutUserInfo')).toEqual([]);
+    await f.c.retryCodes();
+    expect([f.c.failedLists, f.c.companyKind, f.c.retryingCodes]).toEqual([[], '01', false]);
+    await f.c.submit();
+    expect(f.closed()).toBe(1);
+    expect(bodies('/MemberService/PutCompanyInfo')[0]?.branchCode).toBe('01');
+  });
+
+  it('a retry reads again only the list that failed and keeps the choices made from the others', async () => {
+    // one of the three reads, whichever arrives first, fails
+    scriptReply(emu(), '/MemberService/GetCodeList', { status: 500 });
+    const f = await filled();
+    expect(f.c.failedLists).toHaveLength(1);
+    const [failed] = f.c.failedLists;
+    if (failed !== 'branches') f.c.setChoice('companyKind', '02');
+    await f.c.retryCodes();
+    expect(f.c.failedLists).toEqual([]);
+    expect(f.c.companyKind).toBe(failed === 'branches' ? '01' : '02');
   });
 
   it('an empty company-kind list sends "002", and a chosen franchise is linked', async () => {

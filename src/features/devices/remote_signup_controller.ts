@@ -1,7 +1,7 @@
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { CodeOption } from '../../models/code_option';
-import { StoreRegistrationCodes } from '../stores/store_registration_codes';
+import { StoreRegistrationCodes, type RegistrationCodeList } from '../stores/store_registration_codes';
 import { ApiService } from '../../services/api_service';
 import { isValidEmail } from '../../services/auth_api_service';
 import type { SnackBarKind } from '../../core/snack_bar';
@@ -54,6 +54,12 @@ export function fieldError(field: SignupField, value: string): string | null {
   }
 }
 
+const LIST_NAMES: Record<RegistrationCodeList, string> = { branches: '업체구분', franchises: '프랜차이즈', remarks: '비고' };
+const ALL_LISTS: readonly RegistrationCodeList[] = ['branches', 'franchises', 'remarks'];
+
+/** Why the form cannot go while a code list is missing: its stand-in would be sent as the choice. */
+export const codesMissingText = (lists: readonly RegistrationCodeList[]): string => `${lists.map((l) => LIST_NAMES[l]).join('·')} 목록을 불러오지 못했습니다. 다시 시도해 목록을 불러온 뒤 가입해 주세요.`;
+
 const FAILURE_TAIL = '에 실패했습니다. 네트워크 또는 서버 응답을 확인해 주세요.';
 
 /** The steps a signup saves, in order; a retry goes on from the first one not yet saved. */
@@ -77,6 +83,9 @@ export class RemoteSignupController extends ChangeNotifier {
   companyKinds: readonly CodeOption[] = [];
   franchises: readonly CodeOption[] = [];
   remarks: readonly CodeOption[] = [];
+  /** Lists the server could not give: no choice is offered from them, and the form does not go. */
+  failedLists: readonly RegistrationCodeList[] = [];
+  retryingCodes = false;
   companyKind: string | null = null;
   franchise: string | null = null;
   remark: string | null = null;
@@ -97,13 +106,30 @@ export class RemoteSignupController extends ChangeNotifier {
   }
 
   async start(): Promise<void> {
-    const { codes } = await StoreRegistrationCodes.load(ApiService.instance);
+    await this._loadCodes(ALL_LISTS);
+  }
+
+  /** Reads again the lists that failed; the ones already read and their choices stay. */
+  async retryCodes(): Promise<void> {
+    if (this.retryingCodes || this.failedLists.length === 0) return;
+    this.retryingCodes = true;
+    this._notify();
+    await this._loadCodes(this.failedLists);
+  }
+
+  private async _loadCodes(wanted: readonly RegistrationCodeList[]): Promise<void> {
+    const { codes, failed } = await StoreRegistrationCodes.load(ApiService.instance);
     if (this.isDisposed) return;
-    this.companyKinds = codes.branches;
-    this.franchises = codes.franchises;
-    this.remarks = codes.remarks;
-    this.companyKind = codes.branches.length > 0 ? codes.defaultBranchCode : null;
+    const read = (list: RegistrationCodeList) => wanted.includes(list) && !failed.includes(list);
+    if (read('branches')) {
+      this.companyKinds = codes.branches;
+      this.companyKind = codes.branches.length > 0 ? codes.defaultBranchCode : null;
+    }
+    if (read('franchises')) this.franchises = codes.franchises;
+    if (read('remarks')) this.remarks = codes.remarks;
+    this.failedLists = wanted.filter((l) => failed.includes(l));
     this.loadingCodes = false;
+    this.retryingCodes = false;
     this._notify();
   }
 
@@ -163,6 +189,7 @@ export class RemoteSignupController extends ChangeNotifier {
     if (v.chief.trim() === '') return '대표자를 입력하세요. (예: 가나다)';
     if (v.email.trim() === '') return `이메일을 입력하세요.${EXAMPLE}`;
     if (!isValidEmail(v.email)) return `이메일 형식이 올바르지 않습니다.${EXAMPLE}`;
+    if (this.failedLists.length > 0) return codesMissingText(this.failedLists);
     if (v.address.trim() === '') return '주소를 입력하세요. (예: 서울시 강남구 테헤란로 123)';
     if (v.mobile.trim() === '') return '휴대폰 번호를 입력하세요. (예: 010-1234-5678)';
     if (AppUtils.normalizeKoreanMobileOrNull(v.mobile) === null) return '휴대폰 번호를 010-0000-0000 형식(11자리)으로 입력하세요.';

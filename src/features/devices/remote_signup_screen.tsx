@@ -105,13 +105,19 @@ function RemoteSignupScreen() {
           {FIELDS_BEFORE.map((spec) => (
             <TextField key={spec.field} c={c} spec={spec} />
           ))}
-          {c.companyKinds.length > 0 ? (
+          {c.failedLists.includes('branches') ? (
+            <FailedChoice label="업체구분 *" c={c} />
+          ) : c.companyKinds.length > 0 ? (
             <Choice label="업체구분 *" help="해당 업체의 구분을 고르세요." value={c.companyKind ?? ''} options={c.companyKinds} none={null} onChange={(v) => c.setChoice('companyKind', v === '' ? null : v)} error={(c.companyKind ?? '') === '' ? '업체구분을 선택해 주세요' : null} />
           ) : null}
-          {c.franchises.length > 0 ? (
+          {c.failedLists.includes('franchises') ? (
+            <FailedChoice label="프랜차이즈 (선택)" c={c} />
+          ) : c.franchises.length > 0 ? (
             <Choice label="프랜차이즈 (선택)" help="프랜차이즈가 아니면 「해당 없음」을 고르세요." value={c.franchise ?? ''} options={c.franchises} none="해당 없음" onChange={(v) => c.setChoice('franchise', v)} error={null} />
           ) : null}
-          {c.remarks.length > 0 ? (
+          {c.failedLists.includes('remarks') ? (
+            <FailedChoice label="비고 (선택)" c={c} />
+          ) : c.remarks.length > 0 ? (
             <Choice label="비고 (선택)" help="슈퍼유저 코드 관리(008)에서 편집할 수 있습니다." value={c.remark ?? ''} options={c.remarks} none="해당 없음" onChange={(v) => c.setChoice('remark', v)} error={null} />
           ) : null}
           {FIELDS_AFTER.map((spec) => (
@@ -171,6 +177,21 @@ function TextField({ c, spec }: { c: RemoteSignupController; spec: FieldSpec }) 
       )}
       {error !== null ? <span style={redLine}>{error}</span> : helpText(spec.hint, spec.help)}
     </label>
+  );
+}
+
+/** A code list that could not be read: no choices, and a way to read it again. */
+function FailedChoice({ label, c }: { label: string; c: RemoteSignupController }) {
+  return (
+    <div role="group" aria-label={label} style={fieldLabel}>
+      {label}
+      <span role="alert" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ ...redLine, flex: 1 }}>목록을 불러오지 못했습니다.</span>
+        <button type="button" disabled={c.retryingCodes} onClick={() => void c.retryCodes()} style={{ ...outlineButton, minHeight: 48, padding: '0 16px' }}>
+          {c.retryingCodes ? <IonSpinner name="crescent" aria-label="불러오는 중" style={{ width: 16, height: 16 }} /> : '다시 시도'}
+        </button>
+      </span>
+    </div>
   );
 }
 

@@ -10,10 +10,14 @@ export interface CodeListSource {
   readCodeList(kind: string): Promise<CodeListRead>;
 }
 
+export type RegistrationCodeList = 'branches' | 'franchises' | 'remarks';
+
 /** The three lists as loaded, and whether every one of them was read. */
 export interface LoadedRegistrationCodes {
   readonly codes: StoreRegistrationCodes;
   readonly complete: boolean;
+  /** The lists the server could not give, in the order of the three. */
+  readonly failed: readonly RegistrationCodeList[];
 }
 
 /** The three code lists of the store registration forms, each in the server's order. */
@@ -44,6 +48,7 @@ export class StoreRegistrationCodes {
     return {
       codes: StoreRegistrationCodes.of(or(branches, earlier?.branches), or(franchises, earlier?.franchises), or(remarks, earlier?.remarks)),
       complete: branches.ok && franchises.ok && remarks.ok,
+      failed: (['branches', 'franchises', 'remarks'] as const).filter((_, i) => ![branches, franchises, remarks][i]!.ok),
     };
   }
 

@@ -172,6 +172,17 @@ describe('the code lists', () => {
     expect([codes.branches, codes.franchises, codes.remarks, codes.defaultBranchCode, complete]).toEqual([[], [], [], '002', false]);
   });
 
+  it.each([
+    ['every list read', [], [], true],
+    ['the franchise list failed', ['007'], ['franchises'], false],
+    ['the company kinds and remarks failed', ['008', '001'], ['branches', 'remarks'], false],
+  ])('%s: the failed lists are named', async (_what, failing, failed, complete) => {
+    const loaded = await StoreRegistrationCodes.load({
+      readCodeList: (kind) => Promise.resolve(failing.includes(kind) ? { ok: false as const, code: 'HTTP_500', detail: null } : { ok: true as const, codes: [{ code: kind, caption: '', remark: '' }] }),
+    });
+    expect([loaded.failed, loaded.complete]).toEqual([failed, complete]);
+  });
+
   const offline = { readCodeList: () => Promise.resolve({ ok: false as const, code: 'NETWORK_ERROR', detail: 'offline' }), isBusinessRegApiConfigured: () => Promise.resolve(PelkV1ApiResult.fail<boolean>('NETWORK_ERROR', 'offline')) };
 
   it('a reload that cannot read keeps the lists and the switch shown and cached', async () => {
