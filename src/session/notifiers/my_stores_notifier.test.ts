@@ -98,6 +98,18 @@ describe('against the emulator', () => {
     expect([stores.error, stores.isLoading]).toEqual([null, false]);
   });
 
+  it('shows a list that one request could not add to, but keeps it from the cache and asks again', async () => {
+    await loginAs('owner');
+    const stores = MyStoresNotifier.instance;
+    scriptReply(emu, '/MemberService/GetUserCompany', { status: 500 });
+    await stores.load('owner', '2');
+    expect(stores.partial).toBe(true);
+    expect(MyStoresSessionCache.instance.get('owner')).toBeNull();
+    await stores.load('owner', '2');
+    expect(listRequests()).toHaveLength(2);
+    expect([stores.partial, MyStoresSessionCache.instance.get('owner')?.length]).toEqual([false, 2]);
+  });
+
   it('shows the cached list at once while the fresh read runs', async () => {
     await loginAs('owner');
     MyStoresSessionCache.instance.put('owner', [company({ id: 1, token: 'old', companyName: '예전 매장' })]);

@@ -57,6 +57,8 @@ export class MyStoresNotifier extends ChangeNotifier {
   private _isLoading = false;
   private _error: string | null = null;
   private _loadedUserId: string | null = null;
+  /** The list shown lacks what a failed request would have added. */
+  private _partial = false;
   private _inFlight: Promise<void> | null = null;
   /** Advanced by `clear`: a fetch that began before it belongs to the previous session. */
   private _generation = 0;
@@ -81,10 +83,15 @@ export class MyStoresNotifier extends ChangeNotifier {
     return this._loadedUserId;
   }
 
+  /** One of the list's requests failed: stores may be missing from the list shown. */
+  get partial(): boolean {
+    return this._partial;
+  }
+
   async load(loginId: string, roleCode: string, { force = false }: { force?: boolean } = {}): Promise<void> {
     const id = loginId.trim();
     if (id === '') return;
-    if (!force && this._loadedUserId === id && this._stores.length > 0) return;
+    if (!force && this._loadedUserId === id && this._stores.length > 0 && !this._partial) return;
     if (!force && this._inFlight !== null) {
       await this._inFlight;
       return;
@@ -126,6 +133,7 @@ export class MyStoresNotifier extends ChangeNotifier {
     MyStoresSessionCache.instance.clear();
     this._stores = [];
     this._loadedUserId = null;
+    this._partial = false;
     this._error = null;
     this._isLoading = false;
     this.notifyListeners();
@@ -151,7 +159,9 @@ export class MyStoresNotifier extends ChangeNotifier {
       if (!failed || this._loadedUserId !== loginId || this._stores.length === 0) {
         this._stores = Object.freeze(stores);
         this._loadedUserId = loginId;
-        MyStoresSessionCache.instance.put(loginId, stores);
+        // a list short of a failed request's stores is shown, never kept as the user's list
+        this._partial = failed;
+        if (!failed) MyStoresSessionCache.instance.put(loginId, stores);
         this._error = stores.length > 0 || first.success ? null : first.error !== null && first.error !== '' ? first.error : LOAD_FAILED;
       }
     } catch (error) {

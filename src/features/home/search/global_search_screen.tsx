@@ -124,12 +124,12 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
   const menu = useMemo(() => searchMenuEntries(store, session), [store, session]);
   const failed = useMemo(() => {
     const out: ReadSource[] = [];
-    if (myStores.error !== null) out.push('stores');
+    if (myStores.error !== null || myStores.partial) out.push('stores');
     if (devicesFailed) out.push('devices');
     if (store !== '' && employees.storeUuid === store && employees.error !== null) out.push('employees');
     if (store !== '' && (dashboard.activeStoreUuid ?? '').trim() === store && dashboard.checklistReadFailed) out.push('checklist');
     return out;
-  }, [myStores.error, devicesFailed, store, employees.storeUuid, employees.error, dashboard.activeStoreUuid, dashboard.checklistReadFailed]);
+  }, [myStores.error, myStores.partial, devicesFailed, store, employees.storeUuid, employees.error, dashboard.activeStoreUuid, dashboard.checklistReadFailed]);
   // reads again only what failed
   const retry = () => {
     const user = AuthProvider.instance.user;
