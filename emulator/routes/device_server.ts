@@ -17,13 +17,13 @@ const OPERATOR_ROLLS = new Set(['0', '1', '3']);
 const WRITING_ROLES = new Set(['owner', 'store_manager', 'assistant_manager']);
 
 /**
- * Who may change a box: its store's device token, operators, the owner and the managers, the
- * franchise's administrator. A device token bound to no store (an operator's, registered under
- * their own login) carries its account's rights and no more.
+ * Who may change a box: operators, the owner and the managers, the franchise's administrator.
+ * A device token carries its account's rights and no more: the audio operator, who is given one
+ * to call numbers, may not change a box with it.
  */
 function mayWriteStore(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore): boolean {
-  // a device token writes its own store's boxes while its account still reaches that store
-  if (caller.deviceStoreUuid !== undefined && caller.deviceStoreUuid !== '') return caller.deviceStoreUuid === store.uuid && maySeeStore(state, caller, store);
+  // a device token bound to a store reaches that store's boxes only
+  if (caller.deviceStoreUuid !== undefined && caller.deviceStoreUuid !== '' && caller.deviceStoreUuid !== store.uuid) return false;
   const user = caller.user;
   if (!user) return false;
   if (OPERATOR_ROLLS.has(user.userRoll.trim()) || store.ownerLoginId === user.loginId) return true;

@@ -5,7 +5,7 @@ import type { OriginName } from '../state.ts';
 import { emulatorForEachTest } from './route_test_support.ts';
 
 // Who calls: store 1001 belongs to "owner", "staff" works there, "owner2" owns store 1003 only.
-type Caller = 'none' | 'owner' | 'staff' | 'otherStore' | 'afterLogout' | 'deviceAfterLogout' | 'otherStoreDevice' | 'super' | 'admin' | 'maint' | 'franchise' | 'manager' | 'superAfterLogout';
+type Caller = 'none' | 'owner' | 'staff' | 'otherStore' | 'afterLogout' | 'deviceAfterLogout' | 'otherStoreDevice' | 'super' | 'admin' | 'maint' | 'franchise' | 'manager' | 'superAfterLogout' | 'audio' | 'audioDevice' | 'ownerDevice';
 
 const emu = emulatorForEachTest();
 
@@ -38,7 +38,12 @@ async function bearerOf(caller: Caller): Promise<string | null> {
     case 'maint':
     case 'franchise':
     case 'manager':
+    case 'audio':
       return emu.issueToken(caller);
+    case 'audioDevice':
+      return register(emu.issueToken('audio'), 'audio');
+    case 'ownerDevice':
+      return register(emu.issueToken('owner'), 'owner');
     case 'superAfterLogout': {
       const token = emu.issueToken('super');
       await logout(token);
@@ -266,6 +271,27 @@ describe('secure device routes', () => {
     const before = emu.state.deviceCalls.callEvents.length;
     expect(await send(caller, call())).toBe(status);
     if (status !== 200) expect(emu.state.deviceCalls.callEvents).toHaveLength(before);
+  });
+});
+
+describe('device server writes', () => {
+  // "audio" calls numbers at store 1001 and is given device credentials for it, but changes no box
+  const box = () => deviceOf('1001').deviceId;
+  const record = (): Call => ({ method: 'PUT', path: `/MemberService/PutSetinfo?deviceid=${box()}`, body: { setinfo: '{"layoutKind":3}' } });
+  const removal = (): Call => ({ method: 'POST', path: '/MemberService/PostPlayListRemove', body: { deviceID: box(), filename: '1700000001_메뉴판.png' } });
+  const duration = (): Call => ({ method: 'PUT', path: '/MemberService/PutPlayList', body: { deviceID: box(), aId: String(emu.state.deviceServer.playlists.get(box())![0]!.id), duration: '99' } });
+  const rows: Row[] = [
+    ["the store's box record written with the owner's device token", 'ownerDevice', record, 200],
+    ['a box record written by the audio operator', 'audio', record, 403],
+    ["a box record written with the audio operator's device token", 'audioDevice', record, 403],
+    ["a playlist item removed with the audio operator's device token", 'audioDevice', removal, 403],
+    ["a playlist item's time changed with the audio operator's device token", 'audioDevice', duration, 403],
+  ];
+
+  it.each(rows)('%s (%s)', async (_what, caller, call, status) => {
+    const before = { record: emu.state.deviceServer.records.get(box()), playlist: JSON.stringify(emu.state.deviceServer.playlists.get(box())) };
+    expect(await send(caller, call())).toBe(status);
+    if (status !== 200) expect({ record: emu.state.deviceServer.records.get(box()), playlist: JSON.stringify(emu.state.deviceServer.playlists.get(box())) }).toEqual(before);
   });
 });
 
