@@ -83,6 +83,21 @@ export class MjpegPartReader {
   }
 }
 
+/** What the channel shows for a gateway that would not relay: the recorder's login apart from the app's. */
+async function gatewayRefusalText(response: Response): Promise<string> {
+  let code = '';
+  try {
+    const body: unknown = await response.json();
+    if (typeof body === 'object' && body !== null && typeof (body as { error?: unknown }).error === 'string') code = (body as { error: string }).error;
+  } catch {
+    // no JSON reason: the status alone
+  }
+  if (code === 'RECORDER_LOGIN_FAILED') return '녹화기 로그인에 실패했습니다. 사용자 아이디와 암호를 확인해주세요.';
+  if (response.status === 401) return '로그인이 만료되었습니다. 다시 로그인해주세요.';
+  if (response.status === 404) return '녹화기에 없는 채널입니다. 채널 수를 확인해주세요.';
+  return `영상 중계 서버 오류 (HTTP ${response.status})`;
+}
+
 /**
  * A recorder channel through the gateway: the RTSP address goes in a POST body (it holds
  * the password, so never in a URL), and the answer is the channel as MJPEG, drawn frame by
@@ -148,12 +163,9 @@ class GatewayStreamPlayer implements StreamPlayer {
       if (this._config.gatewayBearer !== null) headers.Authorization = `Bearer ${this._config.gatewayBearer}`;
       response = await fetch(`${base}/stream`, { method: 'POST', headers, body: JSON.stringify({ url: address }), signal: abort.signal, credentials: 'omit', cache: 'no-store' });
     } catch (e) {
-      return failed(abort.signal.aborted ? 'aborted' : errorText(e));
+      return failed(abort.signal.aborted ? 'aborted' : `영상 중계 서버에 연결할 수 없습니다 (${errorText(e)})`);
     }
-    if (!response.ok || response.body === null) {
-      void response.body?.cancel().catch(() => undefined);
-      return failed(`gateway HTTP ${response.status}`);
-    }
+    if (!response.ok || response.body === null) return failed(await gatewayRefusalText(response));
     this._startedAt = Date.now();
     void this._read(response.body.getReader(), abort);
     return done;
@@ -168,7 +180,7 @@ class GatewayStreamPlayer implements StreamPlayer {
         for (const frame of parts.push(value)) this._show(frame);
       }
     } catch (e) {
-      if (!abort.signal.aborted && !this._disposed) this._error.emit(`stream read failed: ${errorText(e)}`);
+      if (!abort.signal.aborted && !this._disposed) this._error.emit(`영상 수신이 끊겼습니다 (${errorText(e)})`);
     }
     if (this._abort === abort) this._setPlaying(false);
   }
