@@ -159,3 +159,15 @@ test('staff offered the wall on 장비 관리 and remote control on a box’s �
   await page.getByRole('dialog', { name: '원격 제어 메뉴' }).getByRole('button', { name: '연결', exact: true }).click();
   await expectSnackBar(page, '이 계정에는 이 장비를 원격제어할 권한이 없습니다.');
 });
+
+test('a double tap on "셋탑 관제탑" opens one wall, and one back leaves it', async ({ page }) => {
+  await page.goto('/');
+  await loginFromLoginScreen(page, 'owner');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
+  // the wall is pushed once the store is checked and MQTT is ready: a second tap lands before that
+  await page.getByRole('button', { name: '셋탑 관제탑' }).dblclick();
+  await expect(pager(page)).toHaveText('페이지 1 / 2 · 12대', { timeout: 15_000 });
+  await page.goBack();
+  await expect(pager(page)).toHaveCount(0);
+  await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
+});

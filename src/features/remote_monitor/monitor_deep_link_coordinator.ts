@@ -52,6 +52,9 @@ export class MonitorLaunchArgs {
  */
 const slot = (): SnapshotSessionCache<MonitorLaunchArgs> => singleton('MonitorDeepLinkCoordinator', () => new SnapshotSessionCache<MonitorLaunchArgs>());
 
+/** The store wall being opened, if any. */
+const opening = (): { running: Promise<void> | null } => singleton('MonitorWallOpening', () => ({ running: null }));
+
 /**
  * Holds the one monitor target an incoming link left behind until someone is logged in,
  * and is the one way to a store's wall. The walls load with the first wall opened.
@@ -81,9 +84,18 @@ export const MonitorDeepLinkCoordinator = {
     return openMonitorLinkTarget(args, auth, appOpenerDeps);
   },
 
-  /** The device-management screen's way in: the chosen store's login id (or the user's own) and uuid. */
-  async openForStore(actingStoreId: string, auth: MonitorLinkAuth, title: string, storeUuid: string): Promise<void> {
-    const [{ openStoreWall }, { appOpenerDeps }] = await Promise.all([import('./monitor_wall_opener'), import('./monitor_wall_opener_deps')]);
-    await openStoreWall(actingStoreId, auth, title, storeUuid, appOpenerDeps);
+  /**
+   * The device-management screen's way in: the chosen store's login id (or the user's own) and uuid.
+   * A second tap while the first is still checking the store joins it instead of pushing a second wall.
+   */
+  openForStore(actingStoreId: string, auth: MonitorLinkAuth, title: string, storeUuid: string): Promise<void> {
+    const held = opening();
+    held.running ??= (async () => {
+      const [{ openStoreWall }, { appOpenerDeps }] = await Promise.all([import('./monitor_wall_opener'), import('./monitor_wall_opener_deps')]);
+      await openStoreWall(actingStoreId, auth, title, storeUuid, appOpenerDeps);
+    })().finally(() => {
+      held.running = null;
+    });
+    return held.running;
   },
 };
