@@ -95,3 +95,23 @@ test('a payslip whose document the server could not prepare gets none made on th
   const puts = (await emulatorRequests(request, `/rux/tebo/api/v1/stores/${store.uuid}/payslips/${staff!.id}/moel`)).filter((r) => r.method === 'PUT');
   expect(puts).toEqual([]);
 });
+
+test("a super-user's store list the server failed to give is said, not left to look like a search that found nothing; \"다시 시도\" brings it", async ({ page, request }) => {
+  await failGets(request, '/rux/tebo/MemberService/GetCompanyList_UserRoll', 500, DOWN);
+  await loginFromLoginScreen(page, 'super');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
+  await page.getByRole('tabpanel', { name: '더보기' }).getByRole('button', { name: '장비 관리' }).click();
+  const failed = page.getByRole('alert').filter({ hasText: '매장 목록을 불러오지 못했습니다.' });
+  await expect(failed).toBeVisible();
+  const search = page.getByRole('searchbox', { name: '매장 검색' });
+  await search.fill('햇살');
+  await search.press('Enter');
+  await expect(failed).toBeVisible();
+  await expect(page.getByText('매장을 검색하세요')).toHaveCount(0);
+
+  await clearScriptedReplies(request);
+  await failed.getByRole('button', { name: '다시 시도' }).click();
+  await expect(failed).toHaveCount(0);
+  await search.press('Enter');
+  await expect(page.getByRole('list', { name: '검색 결과' }).getByRole('button', { name: '햇살커피 성수점 (owner)' })).toBeVisible();
+});

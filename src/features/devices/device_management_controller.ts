@@ -39,6 +39,8 @@ export class DeviceManagementController extends ChangeNotifier {
   results: readonly Company[] = [];
   searchText = '';
   companiesLoading = false;
+  /** The last company read failed: a search of the list held would find nothing and read as no such store. */
+  companiesFailed = false;
   list: DeviceListController | null = null;
 
   constructor(
@@ -113,6 +115,7 @@ export class DeviceManagementController extends ChangeNotifier {
 
   async loadCompanies(): Promise<void> {
     this.companiesLoading = true;
+    this.companiesFailed = false;
     this.isSuperUser = this._roleCode === '0';
     this._notify();
     try {
@@ -120,6 +123,7 @@ export class DeviceManagementController extends ChangeNotifier {
       const response = this.isSuperUser ? await ApiService.instance.getCompanyListUserRoll('', '') : await ApiService.instance.getCompanyListUserRoll(user?.userRoll ?? '', user?.userId ?? '');
       if (this.isDisposed) return;
       if (!response.success) {
+        this.companiesFailed = true;
         this._ui.snackBar(response.error || '회사 목록을 불러올 수 없습니다.', 'error');
         return;
       }
@@ -144,6 +148,7 @@ export class DeviceManagementController extends ChangeNotifier {
       if (companies.length > 0 && this.hasStore && (!this.isSuperUser || this.explicitSelection)) this._showList({ locked: false });
       else if (this.isSuperUser) this._trySelectActingStore();
     } catch (error) {
+      if (!this.isDisposed) this.companiesFailed = true;
       if (!this.isDisposed) this._ui.snackBar(failureMessage({ action: '매장 목록 조회', sentence: '오류가 발생했습니다', failure: error, category: '매장' }), 'error');
     } finally {
       if (!this.isDisposed) {

@@ -177,8 +177,28 @@ function ListArea({ c }: { c: DeviceManagementController }) {
     return <DeviceListBody c={c.list} />;
   }
   if (c.isSuperUser && c.companiesLoading) return <Loading size={32} />;
-  if (c.isSuperUser && c.searchText === '') return <HistoryView c={c} />;
-  return <p style={{ padding: 24, textAlign: 'center', color: PelkColors.greyText }}>매장을 검색하세요</p>;
+  // a failed company read is said, not left to look like a search that found nothing; the history still works
+  const failed = c.companiesFailed ? <CompaniesFailed onRetry={() => void c.loadCompanies()} /> : null;
+  if (c.isSuperUser && c.searchText === '' && (failed === null || c.history.length > 0)) {
+    return (
+      <>
+        {failed}
+        <HistoryView c={c} />
+      </>
+    );
+  }
+  return failed ?? <p style={{ padding: 24, textAlign: 'center', color: PelkColors.greyText }}>매장을 검색하세요</p>;
+}
+
+function CompaniesFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 48 }}>
+      <span style={{ color: PelkColors.greyText }}>매장 목록을 불러오지 못했습니다.</span>
+      <button type="button" onClick={onRetry} style={{ minHeight: 48, padding: '0 20px', borderRadius: 10, border: `1px solid ${PelkColors.divider}`, background: '#FFFFFF', fontSize: 15 }}>
+        다시 시도
+      </button>
+    </div>
+  );
 }
 
 function HistoryView({ c }: { c: DeviceManagementController }) {
