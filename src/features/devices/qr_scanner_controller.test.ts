@@ -80,6 +80,23 @@ describe('scanning a code', () => {
     await expect.poll(() => log.at(-1)).toBe('error:장비 등록에 실패했습니다. 다시 시도해주세요.');
     expect([c.busy, c.cameraOn]).toEqual([false, true]);
   });
+
+  it('after a failed registration the same box is offered the name typed for it; another box the default', async () => {
+    const other = [...session.emu.state.stores.values()].find((s) => s.ownerLoginId === 'owner2')!;
+    const asked: string[] = [];
+    const log: string[] = [];
+    const c = new QrScannerController(
+      { uuid: other.uuid, name: '다른 매장', loginId: 'owner2' },
+      { toast: (t, k) => log.push(`${k}:${t}`), askName: async (d, n) => (asked.push(`${d}|${n}`), asked.length === 1 ? '입구 옆 TV' : n), openWizard: async () => true, close: () => undefined },
+    );
+    for (const code of [id37('2'), id37('2'), id37('1')]) {
+      const before = log.length;
+      c.onCapture([code]);
+      await expect.poll(() => log.length).toBeGreaterThan(before + 1);
+      await settle(c);
+    }
+    expect(asked).toEqual([`${id37('2')}|테보`, `${id37('2')}|입구 옆 TV`, `${id37('1')}|보카로+`]);
+  });
 });
 
 describe('the id registered under', () => {

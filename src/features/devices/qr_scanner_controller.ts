@@ -77,6 +77,8 @@ export class QrScannerController extends ChangeNotifier {
     void this._handle(raw);
   }
 
+  private _failedName: { deviceId: string; name: string } | null = null;
+
   private async _handle(code: string): Promise<void> {
     this.busy = true;
     this.cameraOn = false;
@@ -87,7 +89,9 @@ export class QrScannerController extends ChangeNotifier {
     }
     const deviceId = code.trim();
     const kind = DeviceRegistrationService.deviceKindFromId(deviceId);
-    const name = await this._ui.askName(deviceId, defaultDeviceName(kind));
+    // the name typed for this box before its registration failed is offered again, not the default
+    const offered = this._failedName?.deviceId === deviceId ? this._failedName.name : defaultDeviceName(kind);
+    const name = await this._ui.askName(deviceId, offered);
     if (this.isDisposed) return;
     if (name === null) return this._resume();
     await this._register(deviceId, name, kind);
@@ -101,6 +105,7 @@ export class QrScannerController extends ChangeNotifier {
       const ok = await this._service.registerDevice({ aliasName: name, storeUuid: this.store.uuid, deviceId, userId });
       if (this.isDisposed) return;
       if (!ok) {
+        this._failedName = { deviceId, name };
         this._ui.toast('장비 등록에 실패했습니다. 다시 시도해주세요.', 'error');
         return this._resume();
       }
@@ -113,6 +118,7 @@ export class QrScannerController extends ChangeNotifier {
       this._ui.close(true);
     } catch (error) {
       if (this.isDisposed) return;
+      this._failedName = { deviceId, name };
       this._ui.toast(failureMessage({ action: '장비 등록', sentence: '장비 등록 중 오류가 발생했습니다', failure: error, category: '매장' }), 'error');
       this._resume();
     }
