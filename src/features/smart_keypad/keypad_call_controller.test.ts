@@ -5,6 +5,7 @@ import { preferences, setPreferenceStorageForTests } from '../../platform/prefer
 import { devicesOfHosp } from '../../session/wire_tests/call_lane_test_support';
 import { MqttService } from '../../services/mqtt/mqtt_service';
 import { RecentCallsStorage } from './services/recent_calls_storage';
+import { NO_CALL_RIGHT } from './keypad_call_controller';
 import { keypadEmulatorPerFile } from './smart_keypad_test_support';
 
 describe('the keypad\'s calls on the emulator', () => {
@@ -99,6 +100,14 @@ describe('the keypad\'s calls on the emulator', () => {
     const seongsu = emuOf().state.storeByHospId('1001')!;
     const { call } = await open('audio', { beforeOpening: () => RecentCallsStorage.recordCall(seongsu.uuid, pc.deviceId, '7', []).then(() => undefined) });
     await vi.waitFor(() => expect(call.recentCalls.map((c) => c.number)).toEqual(['7']));
+  });
+
+  it('tells staff, whom the server refuses the store\'s device credentials, that the account may not call, and keeps the number', async () => {
+    const { call, snacks } = await open('staff');
+    call.onKeyPressed('7');
+    await call.onEnterPressed();
+    expect(snacks.at(-1)).toEqual({ text: `번호 호출 실패 — ${NO_CALL_RIGHT}`, kind: 'warning' });
+    expect(call.digits).toBe('7');
   });
 
   it('asks for a number, and keeps it when the lane is not ready, without any record', async () => {

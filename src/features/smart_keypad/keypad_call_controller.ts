@@ -18,6 +18,8 @@ import { VoiceCallController, VoiceCallPhase } from './voice/voice_call_controll
 import { failureMessage } from '../../widgets/failure_message';
 
 export const MAX_DIGITS = 4;
+/** The call lane's readiness failed because the server refused this login the store's device credentials. */
+export const NO_CALL_RIGHT = '이 계정에는 이 매장의 장비로 번호를 호출할 권한이 없습니다';
 
 /**
  * The keypad's number and its calls: typing, the call road on the chosen device, clearing
@@ -169,7 +171,7 @@ export class KeypadCallController extends ChangeNotifier {
       trace.step('pre_ensure', this._auth.mqttDebugSnapshot());
       if (!(await this._auth.ensureMqttForPublish(swkind, deviceId))) {
         trace.end('fail.ensure', { detail: this._auth.mqttDebugSnapshot() });
-        this._notice(voice, '번호 호출 실패 — MQTT·Secure 준비 실패', 'warning');
+        this._notice(voice, `번호 호출 실패 — ${this._notReadyReason()}`, 'warning');
         return;
       }
       const published = await MqttService.instance.publishNumberCall({ deviceId, number: digits, registedId: clientId, storeId: storeKey === '' ? null : storeKey, swkind });
@@ -239,6 +241,11 @@ export class KeypadCallController extends ChangeNotifier {
     await SmartKeypadArbService.instance.recordCall(event);
   }
 
+  /** Why the lane is not ready: the server's refusal of this login is no matter of the network. */
+  private _notReadyReason(): string {
+    return this._auth.secureCredentialsRefused ? NO_CALL_RIGHT : 'MQTT·Secure 준비 실패';
+  }
+
   /** The recent-calls sheet's delete action: takes the number off the TV. */
   async deleteSetTopNumber(): Promise<void> {
     const entry = this._target.selectedDevice;
@@ -252,7 +259,7 @@ export class KeypadCallController extends ChangeNotifier {
       trace = CallPublishTrace.start({ cmd: 'CL2', payload: '0', source: 'smart_keypad.cl2', swkind, targetDeviceId: deviceId });
       if (!(await this._auth.ensureMqttForPublish(swkind, deviceId))) {
         trace.end('fail.ensure');
-        if (this._open) this._ui.snackBar('TV 번호 삭제 실패 — MQTT·Secure 준비 실패', 'warning');
+        if (this._open) this._ui.snackBar(`TV 번호 삭제 실패 — ${this._notReadyReason()}`, 'warning');
         return;
       }
       const sent = await MqttService.instance.publishNumberDelete({ deviceId, registedId: this._auth.user?.mqttClientId ?? null, swkind });
