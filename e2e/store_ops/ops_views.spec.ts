@@ -134,6 +134,20 @@ test('a new vendor stays open to edit, offers dealings, and back shows the reloa
   expect((await requestsTo(page, 'GET', /\/vendors$/)).length).toBe(listReads + 1);
 });
 
+test('a vendor book whose read failed shows the failure and no count of 0, and counts once a read comes', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  await request.post(emulatorUrl('/scripted-replies'), {
+    data: { path: `/rux/tebo/api/v1/stores/${store.uuid}/vendors`, method: 'GET', status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'DOWN', detail: '거래처 서버 점검 중' }) },
+  });
+  await openStoreOps(page, 'manager', '거래처');
+  await expect(page.getByText('거래처 서버 점검 중')).toBeVisible();
+  await expect(page.getByText(/^등록 \d+곳$/)).toHaveCount(0);
+  await page.getByRole('button', { name: '뒤로' }).last().click();
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '거래처', exact: true }).click();
+  await expect(page.getByRole('button', { name: '서울우유 대리점', exact: true })).toBeVisible();
+  await expect(page.getByText(/^등록 [1-9]\d*곳$/)).toBeVisible();
+});
+
 test("a staff member's vendor page is read only", async ({ page }) => {
   await openStoreOps(page, 'staff', '거래처');
   await expect(page.getByRole('button', { name: '거래처 추가' })).toHaveCount(0);

@@ -101,7 +101,8 @@ export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: str
   return (
     <PelkPushScaffold
       title="거래처"
-      subtitle={`등록 ${filtered.length}곳`}
+      // no count until a list has come: a failed first read is no empty book
+      {...(c.vendors.length === 0 && (c.loading || c.error !== null) ? {} : { subtitle: `등록 ${filtered.length}곳` })}
       actions={c.refreshing ? <SmallRing label="새로고침 중" /> : undefined}
       floatingActionButton={fab}
       body={
