@@ -136,6 +136,23 @@ test("a worker sees their own issued payslip and not a colleague's", async ({ pa
   await expect(page.getByText('근무시간')).toBeVisible();
 });
 
+test('with the server out of reach the credentials page and its save say so in Korean, and the form keeps its input', async ({ page }) => {
+  const unreachable = '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.';
+  await logIn(page, 'staff');
+  await page.route('**/api/v1/me/credentials', (route) => route.abort('internetdisconnected'));
+  await page.getByRole('button', { name: '내 자격/증명서' }).click();
+  await expect(page.getByText(unreachable)).toBeVisible();
+  await page.unroute('**/api/v1/me/credentials');
+  await page.getByRole('button', { name: '다시 시도' }).click();
+  await page.getByRole('region', { name: '보건증' }).getByRole('button', { name: '등록' }).click();
+  const sheet = page.getByRole('dialog', { name: '보건증 등록/갱신' });
+  await sheet.getByLabel('발급기관 (예: ○○구 보건소)').fill('성동구 보건소');
+  await page.route('**/api/v1/me/credentials', (route) => (route.request().method() === 'PUT' ? route.abort('internetdisconnected') : route.continue()));
+  await sheet.getByRole('button', { name: '저장' }).click();
+  await expectSnackBar(page, unreachable);
+  await expect(sheet.getByLabel('발급기관 (예: ○○구 보건소)')).toHaveValue('성동구 보건소');
+});
+
 test('a health certificate is saved with its photo, and later edits are saved on "완료"', async ({ page, request }) => {
   await logIn(page, 'staff');
   await page.getByRole('button', { name: '내 자격/증명서' }).click();

@@ -11,7 +11,7 @@ import { getMyCredentialHistory, getMyCredentials, putMyCredential } from '../..
 import { showSnackBar } from '../../../core/snack_bar';
 import { cacheOwner } from '../payroll/payroll_caches';
 import { OwnListController } from '../own_list_controller';
-import { shownDetail } from '../../../core/logging/request_failure';
+import { NETWORK_ERROR, shownDetail } from '../../../core/logging/request_failure';
 
 /** The user's own credentials as last loaded, per login. */
 export class MyCredentialsCache extends KeyedSessionCache<readonly WorkerCredential[]> {
@@ -29,6 +29,8 @@ export class MyCredentialsCache extends KeyedSessionCache<readonly WorkerCredent
 }
 
 const failureOf = (r: { error?: string | undefined; detail?: string | undefined }, fallback: string): string => {
+  // an unreachable server's detail is the browser's own English
+  if (r.error === NETWORK_ERROR) return shownDetail(r, fallback);
   const detail = r.detail?.trim() ?? '';
   if (detail !== '') return detail;
   const error = r.error?.trim() ?? '';
