@@ -4,6 +4,7 @@ import { StoreInvite } from '../../models/store_invite';
 import { EmployeeListCache } from './employee_list_cache';
 import { EmployeeListNotifier } from './employee_list_notifier';
 import { staffWorld } from './employee_list_test_support';
+import { scriptReply } from '../../services/api_service_test_support';
 
 const world = staffWorld();
 const roster = () => EmployeeListNotifier.instance;
@@ -67,11 +68,13 @@ describe('loading a roster', () => {
     expect(EmployeeListCache.instance.get(world.storeUuid)).toBeUndefined();
   });
 
-  it.each<[what: string, body: Record<string, unknown>, error: string]>([
+  it.each<[what: string, body: Record<string, unknown> | 'cut', error: string]>([
     ['the detail', { error: 'BOOM', detail: '서버 오류' }, '서버 오류'],
     ['the code without a detail', { error: 'BOOM' }, 'BOOM'],
+    ['a server out of reach, in Korean,', 'cut', '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'],
   ])('reports %s of a failed first read', async (_what, body, error) => {
-    world.failNext('/employees', { body });
+    if (body === 'cut') scriptReply(world.emu, `/api/v1/stores/${world.storeUuid}/employees`, { mode: 'drop' });
+    else world.failNext('/employees', { body });
     await roster().load(world.storeUuid);
     expect(flags()).toEqual({ loading: false, refreshing: false, error });
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StoreEmployeeDetail } from '../../../models/store_employee_detail';
 import { WorkerCredential } from '../../../models/worker_credential';
 import { staffWorld } from '../../../session/notifiers/employee_list_test_support';
+import { scriptReply } from '../../../services/api_service_test_support';
 import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
 import type { UploadFile } from '../../../services/pelk_v1_api_service';
 import { EmployeeDetailCache } from './employee_detail_cache';
@@ -46,6 +47,13 @@ describe('loading', () => {
     await c.load();
     expect(c.error).toBe('HTTP_500');
     expect(c.detail).toBeNull();
+  });
+
+  it('says in Korean that the server is out of reach when a first read cannot reach it', async () => {
+    scriptReply(world.emu, `/api/v1/stores/${world.storeUuid}/employees/staff`, { mode: 'drop' });
+    const { c } = record();
+    await c.load();
+    expect([c.error, c.detail]).toEqual(['서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.', null]);
   });
 
   it('keeps a cached record through a failed read, without a message', async () => {

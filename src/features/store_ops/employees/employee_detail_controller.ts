@@ -7,7 +7,7 @@ import type { UploadFile } from '../../../services/pelk_v1_api_service';
 import { getEmployeeCredentials, getEmployeeDetail, patchEmployeeStatus, updateEmployeeProfile } from '../../../services/v1/employee_endpoints';
 import { EmployeeDetailCache } from './employee_detail_cache';
 import type { EmployeeDetailSnapshot } from './employee_detail_cache';
-import { shownDetail } from '../../../core/logging/request_failure';
+import { NETWORK_ERROR, shownDetail } from '../../../core/logging/request_failure';
 
 /** The record's text fields, by the detail's JSON keys. */
 export interface EmployeeTextFields {
@@ -53,8 +53,9 @@ export interface EmployeeDetailUi {
 const EMPTY_TEXTS: EmployeeTextFields = { displayName: '', mobilePhone: '', email: '', address: '', jobTitle: '', hourlyWage: '', annualSalary: '', memo: '' };
 const EMPTY_CHOICES: EmployeeChoices = { gender: '', employmentType: 'part_time', birthDate: null, hireDate: null, contractStartDate: null, contractEndDate: null };
 
+// an unreachable server's detail is the browser's own English
 const failureText = (result: { error: string; detail?: string }, fallback: string): string =>
-  result.detail !== undefined && result.detail !== '' ? result.detail : result.error !== '' ? result.error : fallback;
+  result.error === NETWORK_ERROR ? shownDetail(result, fallback) : result.detail !== undefined && result.detail !== '' ? result.detail : result.error !== '' ? result.error : fallback;
 
 export const CREDENTIALS_LOAD_FAILED = '자격 정보를 불러오지 못했습니다.';
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { StoreEmployee } from '../../../models/store_employee';
 import { StoreInvite } from '../../../models/store_invite';
 import { staffWorld } from '../../../session/notifiers/employee_list_test_support';
+import { scriptReply } from '../../../services/api_service_test_support';
 import { EmployeeListController, inviteDeliveryLine, inviteExpiryText } from './employee_list_controller';
 import type { EmployeeListUi } from './employee_list_controller';
 import type { InviteDelivery } from './invite_employee_controller';
@@ -71,13 +72,15 @@ describe('status changes from the roster', () => {
     expect([yes.c.formerExpanded, yes.seen.snacks]).toEqual([true, ['윤서준 님을 퇴직 처리했습니다.']]);
   });
 
-  it.each<[what: string, body: Record<string, unknown>, snack: string]>([
+  it.each<[what: string, body: Record<string, unknown> | 'cut', snack: string]>([
     ['the detail', { error: 'BOOM', detail: '서버 오류' }, '서버 오류'],
     ['the fallback', { error: 'BOOM' }, '상태 변경에 실패했습니다.'],
+    ['Korean for a server out of reach', 'cut', '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'],
   ])('reports a failed change with %s', async (_what, body, snack) => {
     const { c, seen } = screen({ status: 'leave' });
     await c.load();
-    world.failNext('/employees/staff/status', { method: 'PATCH', body });
+    if (body === 'cut') scriptReply(world.emu, `/api/v1/stores/${world.storeUuid}/employees/staff/status`, { method: 'PATCH', mode: 'drop' });
+    else world.failNext('/employees/staff/status', { method: 'PATCH', body });
     await c.changeStatus(staff(c));
     expect(seen.snacks).toEqual([snack]);
     expect(c.formerExpanded).toBe(false);

@@ -4,6 +4,7 @@ import type { StoreEmployee } from '../../../models/store_employee';
 import type { StoreInvite } from '../../../models/store_invite';
 import { EmployeeListNotifier } from '../../../session/notifiers/employee_list_notifier';
 import type { InviteDelivery } from './invite_employee_controller';
+import { shownDetail } from '../../../core/logging/request_failure';
 
 /** What the roster screen's actions need of the screen: its sheets, dialogs and pages. */
 export interface EmployeeListUi {
@@ -19,7 +20,7 @@ export interface EmployeeListUi {
   openEmployee(employee: StoreEmployee): Promise<boolean>;
 }
 
-const detailOr = (result: { detail?: string }, fallback: string): string => (result.detail !== undefined && result.detail !== '' ? result.detail : fallback);
+const detailOr = (result: { error?: string; detail?: string }, fallback: string): string => shownDetail(result, fallback);
 
 /** The roster screen's own state (the former section's expansion) and its actions over the roster notifier. */
 export class EmployeeListController extends ChangeNotifier {

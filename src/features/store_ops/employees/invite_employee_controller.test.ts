@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EmployeeListNotifier } from '../../../session/notifiers/employee_list_notifier';
 import { staffWorld } from '../../../session/notifiers/employee_list_test_support';
+import { scriptReply } from '../../../services/api_service_test_support';
 import { InviteEmployeeController, inviteCodeTexts } from './invite_employee_controller';
 import type { InviteDelivery } from './invite_employee_controller';
 
@@ -103,6 +104,15 @@ describe('submitting', () => {
     ]);
     expect(seen.codes[0]![1]).toEqual({ byMessage: true, byEmail: true });
     expect(EmployeeListNotifier.instance.pendingInvites.map((i) => i.displayName)).toEqual(['김하늘']);
+  });
+
+  it('says in Korean that the server is out of reach, and keeps the form', async () => {
+    await EmployeeListNotifier.instance.load(world.storeUuid);
+    const { c, seen } = form();
+    c.set({ displayName: '김하늘' });
+    scriptReply(world.emu, `/api/v1/stores/${world.storeUuid}/invites`, { method: 'POST', mode: 'drop' });
+    await c.submit();
+    expect([seen.snacks, seen.codes, c.displayName]).toEqual([['서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'], [], '김하늘']);
   });
 
   it('reports the failure of a roster with no store, and keeps the form', async () => {

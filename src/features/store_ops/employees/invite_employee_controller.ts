@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { shownDetail } from '../../../core/logging/request_failure';
 import { parseWonAmount } from '../../../models/employee_vocabulary';
 import { EmployeeListNotifier } from '../../../session/notifiers/employee_list_notifier';
 
@@ -117,7 +118,7 @@ export class InviteEmployeeController extends ChangeNotifier {
       if (this._open) this._ui.close();
       return;
     }
-    this._ui.showSnackBar(result.detail !== undefined && result.detail !== '' ? result.detail : '초대 생성에 실패했습니다.');
+    this._ui.showSnackBar(shownDetail(result, '초대 생성에 실패했습니다.'));
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OnboardingItem, StoreOnboardingContent } from '../../../models/store_onboarding_content';
 import { staffWorld } from '../../../session/notifiers/employee_list_test_support';
+import { scriptReply } from '../../../services/api_service_test_support';
 import { StoreOnboardingCache } from './store_onboarding_cache';
 import { StoreOnboardingController } from './store_onboarding_controller';
 
@@ -75,6 +76,13 @@ describe('a failed load', () => {
     expect(stored()?.welcomeMessage).toBe('저장된 인사');
   });
 
+  it('says in Korean that the server is out of reach', async () => {
+    scriptReply(world.emu, `/api/v1/stores/${world.storeUuid}/onboarding`, { mode: 'drop' });
+    const { c } = editor();
+    await c.open();
+    expect([c.showsError, c.error, c.canSave]).toEqual([true, '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.', false]);
+  });
+
   it('is silent over a cached page, which stays editable and savable', async () => {
     StoreOnboardingCache.instance.put(world.storeUuid, page('캐시 인사'));
     world.failNext('/onboarding');
@@ -107,13 +115,17 @@ describe('saving', () => {
     expect(StoreOnboardingCache.instance.get(world.storeUuid)?.isPublished).toBe(false);
   });
 
-  it('keeps the form and reports a failed save', async () => {
+  it.each<[what: string, failure: 'refused' | 'cut', snack: string]>([
+    ['a refusal without a detail', 'refused', '저장에 실패했습니다.'],
+    ['a server out of reach', 'cut', '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'],
+  ])('keeps the form and reports a failed save: %s', async (_what, failure, snack) => {
     const { c, seen } = editor();
     await c.open();
     c.setWelcome('반갑습니다');
-    world.failNext('/onboarding', { method: 'PUT', body: { error: 'BOOM' } });
+    if (failure === 'cut') scriptReply(world.emu, `/api/v1/stores/${world.storeUuid}/onboarding`, { method: 'PUT', mode: 'drop' });
+    else world.failNext('/onboarding', { method: 'PUT', body: { error: 'BOOM' } });
     await c.save();
-    expect(seen).toEqual({ snacks: ['저장에 실패했습니다.'], closed: 0 });
+    expect(seen).toEqual({ snacks: [snack], closed: 0 });
     expect([c.welcome, c.saving]).toEqual(['반갑습니다', false]);
   });
 

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { shownDetail } from '../../../core/logging/request_failure';
 import { OnboardingItem, StoreOnboardingContent } from '../../../models/store_onboarding_content';
 import { getStoreOnboarding, putStoreOnboarding } from '../../../services/v1/store_settings_endpoints';
 import { StoreOnboardingCache } from './store_onboarding_cache';
@@ -121,7 +122,7 @@ export class StoreOnboardingController extends ChangeNotifier {
       this._ui.close();
       return;
     }
-    this._ui.showSnackBar(result.detail !== undefined && result.detail !== '' ? result.detail : '저장에 실패했습니다.');
+    this._ui.showSnackBar(shownDetail(result, '저장에 실패했습니다.'));
   }
 
   private async _load(): Promise<void> {
@@ -139,7 +140,7 @@ export class StoreOnboardingController extends ChangeNotifier {
       // what the user typed meanwhile stays; the fresh page waits in the cache for the next visit
       if (!this._edited) this._putIntoForm(result.data);
     } else if (!this.filled) {
-      this.error = result.detail !== undefined && result.detail !== '' ? result.detail : '온보딩 콘텐츠를 불러오지 못했습니다.';
+      this.error = shownDetail(result, '온보딩 콘텐츠를 불러오지 못했습니다.');
     }
     this.notifyListeners();
   }
