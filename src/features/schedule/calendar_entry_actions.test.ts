@@ -163,6 +163,7 @@ describe('a shift edit', () => {
   it.each<[string, PelkV1ApiResult<EmployeeScheduleDay>, string]>([
     ['with a detail', PelkV1ApiResult.fail('BAD', '시간이 맞지 않습니다.'), '시간이 맞지 않습니다.'],
     ['without', PelkV1ApiResult.fail('BAD'), SHIFT_SAVE_FAILED],
+    ['out of reach of the server', PelkV1ApiResult.fail('NETWORK_ERROR', 'TypeError: Failed to fetch'), '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'],
   ])('that fails %s says so and does not reload', async (_n, reply, text) => {
     const { runner, log } = setup({ ui: { saveShift: () => Promise.resolve(reply) } });
     await runner.tapRow(row({}));
@@ -209,6 +210,9 @@ describe('a move', () => {
     const bare = setup({ ui: { confirmMove: () => Promise.resolve(true), patchEvent: () => Promise.resolve(PelkV1ApiResult.fail('FORBIDDEN')) } });
     await bare.runner.drop(task(), localDay(2025, 3, 8));
     expect(bare.log).toEqual([['say', MOVE_FAILED, undefined]]);
+    const cut = setup({ ui: { confirmMove: () => Promise.resolve(true), patchEvent: () => Promise.resolve(PelkV1ApiResult.fail('NETWORK_ERROR', 'TypeError: Failed to fetch')) } });
+    await cut.runner.drop(task(), localDay(2025, 3, 8));
+    expect(cut.log).toEqual([['say', '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.', undefined]]);
   });
 
   it('takes the id without "cal-" when the raw id is missing', async () => {

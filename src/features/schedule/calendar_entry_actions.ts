@@ -1,4 +1,5 @@
 import type { CalendarEvent } from '../../models/calendar_event_model';
+import { NETWORK_ERROR, shownDetail } from '../../core/logging/request_failure';
 import type { EmployeeScheduleDay } from '../../models/employee_schedule_day';
 import type { StoreSettings } from '../../models/store_settings';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
@@ -199,7 +200,7 @@ export class CalendarEntryActionRunner {
     });
     if (!this.mounted) return;
     if (result.isOk) await this.c.reload({ showLoading: false });
-    else this.ui.say((result.detail ?? '').trim() !== '' ? result.detail!.trim() : SHIFT_SAVE_FAILED);
+    else this.ui.say(refusalText(result, SHIFT_SAVE_FAILED));
   }
 
   async requestChange(at: Date): Promise<void> {
@@ -223,8 +224,15 @@ export class CalendarEntryActionRunner {
     const result = await this.ui.patchEvent(moveEventId(task), movedByCalendarDays(start, days).toISOString(), movedByCalendarDays(end, days).toISOString());
     if (!this.mounted) return;
     if (result.isOk) await this.c.reload({ showLoading: false });
-    else this.ui.say((result.detail ?? '').trim() !== '' ? result.detail!.trim() : MOVE_FAILED);
+    else this.ui.say(refusalText(result, MOVE_FAILED));
   }
+}
+
+/** The server's text, or the fallback; an unreachable server's detail is the browser's own English. */
+function refusalText(result: { error: string; detail?: string | undefined }, fallback: string): string {
+  if (result.error === NETWORK_ERROR) return shownDetail(result, fallback);
+  const detail = (result.detail ?? '').trim();
+  return detail !== '' ? detail : fallback;
 }
 
 /** "3/15로 이동" */

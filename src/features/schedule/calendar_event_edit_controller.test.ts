@@ -123,6 +123,7 @@ describe('a failed create', () => {
     ['the code without a detail', PelkV1ApiResult.fail('FORBIDDEN'), 'FORBIDDEN'],
     ['neither', PelkV1ApiResult.fail(''), SAVE_FAILED],
     ['a missing column', PelkV1ApiResult.fail('DB', 'column recurrence_rule does not exist'), RECURRENCE_MIGRATION],
+    ['Korean for a server out of reach', PelkV1ApiResult.fail('NETWORK_ERROR', 'TypeError: Failed to fetch'), '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'],
   ])('shows %s and keeps the values', async (_n, reply, want) => {
     const { c, said } = setup({ create: () => Promise.resolve(reply) });
     c.setAllDay(true);
