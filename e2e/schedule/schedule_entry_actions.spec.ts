@@ -63,6 +63,16 @@ test('staff send a day-off change request from a shift and see it confirmed', as
   await expect(page.getByText('변경요청을 보냈습니다.')).toBeVisible();
 });
 
+test('on a 360 px phone the new event sheet shows the start and end times whole, not cut off at the edge', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const panel = await openCalendar(page, 'owner');
+  const date = `${today().slice(0, 8)}27`;
+  await zone(panel, date, 'body').click();
+  await zone(panel, date, 'body').click();
+  const sheet = page.getByRole('dialog', { name: '일정 추가' });
+  for (const row of ['시작', '종료']) await expect(sheet.locator(`[data-range-row="${row}"] button`).filter({ hasText: /^오[전후] / })).toBeInViewport({ ratio: 1 });
+});
+
 test('a second tap on an empty day opens "일정 추가", and a saved event shows on the day', async ({ page, request }) => {
   await storeByHospId(request, '1001');
   const panel = await openCalendar(page, 'owner');

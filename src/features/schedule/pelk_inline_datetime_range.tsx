@@ -161,6 +161,19 @@ function RangeRow(r: {
     const el = strip.current;
     if (el !== null) el.scrollLeft = el.scrollWidth;
   }, [r.dateText, r.timeText]);
+  // a sheet lays its rows out after they mount: the strip narrows then, and must show its end again
+  useEffect(() => {
+    const el = strip.current;
+    if (el === null || typeof ResizeObserver === 'undefined') return;
+    let width = el.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      el.scrollLeft = el.scrollWidth;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   return (
     <div data-range-row={r.label} style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 56 }}>
       <span
