@@ -92,6 +92,27 @@ test('a failed save stops the issue with its message', async ({ page, request })
   await expect(page.getByRole('button', { name: '초안 저장' })).toBeVisible();
 });
 
+test('an unread withholding rate is not shown as 3.3%, and a refused rate save says so and gives back the typed rate', async ({ page }) => {
+  await logIn(page, 'owner');
+  await page.route('**/payroll/settings', (route) => (route.request().method() === 'GET' ? route.abort('internetdisconnected') : route.continue()));
+  await page.getByRole('button', { name: '급여명세서' }).click();
+  await declineRecoveryPrompt(page);
+  await expect(page.getByText('원천징수 —')).toBeVisible();
+  await page.getByRole('button', { name: '급여 설정' }).click();
+  const dialog = page.getByRole('dialog', { name: '급여 설정' });
+  await expect(dialog.getByLabel('원천징수율 (%)')).toHaveValue('');
+  await dialog.getByLabel('원천징수율 (%)').fill('7.5');
+  await page.unroute('**/payroll/settings');
+  await page.route('**/payroll/settings', (route) => (route.request().method() === 'PUT' ? route.abort('internetdisconnected') : route.continue()));
+  await dialog.getByRole('button', { name: '저장' }).click();
+  await expectSnackBar(page, '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.');
+  await expect(page.getByRole('dialog', { name: '급여 설정' }).getByLabel('원천징수율 (%)')).toHaveValue('7.5');
+  await page.unroute('**/payroll/settings');
+  await page.getByRole('dialog', { name: '급여 설정' }).getByRole('button', { name: '저장' }).click();
+  await expectSnackBar(page, '저장했습니다. 다시 산정하면 반영됩니다.');
+  await expect(page.getByText('원천징수 7.5%')).toBeVisible();
+});
+
 test("sharing hands the server's HTML to the share sheet", async ({ page }) => {
   await page.addInitScript(() => {
     const shared: Array<{ name: string; type: string; text: string; title: string; body: string }> = [];

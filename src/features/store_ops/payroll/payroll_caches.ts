@@ -10,7 +10,8 @@ export function cacheOwner(): string {
 }
 
 export interface PayrollStoreSnapshot {
-  readonly settings: PayrollSettings;
+  /** None while the store's settings have not been read. */
+  readonly settings: PayrollSettings | null;
   readonly payslips: readonly Payslip[];
 }
 

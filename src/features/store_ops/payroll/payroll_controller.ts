@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { kstParts } from '../../../core/time/kst';
-import { PayrollSettings } from '../../../models/payroll_settings';
+import type { PayrollSettings } from '../../../models/payroll_settings';
 import type { Payslip } from '../../../models/payslip';
 import { payrollPeriodRefusal } from '../../../models/input_rules';
 import { generatePayslips, getPayrollSettings, listPayslips, putPayrollSettings } from '../../../services/v1/payroll_endpoints';
@@ -32,8 +32,6 @@ export function parseRate(text: string): number | null {
   return n >= 0 && n <= 100 ? n : null;
 }
 
-const DEFAULT_SETTINGS = PayrollSettings.fromJson({});
-
 /** The owner's month of payslips for one store: load, month change, generation, withholding rate. */
 export class PayrollController extends ChangeNotifier {
   month: PayrollMonth;
@@ -42,7 +40,8 @@ export class PayrollController extends ChangeNotifier {
   busy = false;
   error: string | null = null;
   payslips: readonly Payslip[] = [];
-  settings: PayrollSettings = DEFAULT_SETTINGS;
+  /** None until the store's settings have been read: a failed read shows no made-up rate. */
+  settings: PayrollSettings | null = null;
   private _inFlight: Promise<void> | null = null;
   private _loads = 0;
   private _closed = false;
@@ -177,7 +176,7 @@ export class PayrollController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** False when the text was refused before anything was sent. */
+  /** True once the rate is saved; false when it was refused here or by the server. */
   async saveRate(text: string): Promise<boolean> {
     const rate = parseRate(text);
     if (rate === null) {
@@ -185,7 +184,12 @@ export class PayrollController extends ChangeNotifier {
       return false;
     }
     const result = await putPayrollSettings(this.storeUuid, rate);
-    if (this._closed || !result.isOk) return true;
+    if (this._closed) return true;
+    if (!result.isOk) {
+      // a dialog that closed without a word would read as saved
+      showSnackBar(failureText(result, '저장에 실패했습니다.'), 'error');
+      return false;
+    }
     this.settings = result.data;
     showSnackBar('저장했습니다. 다시 산정하면 반영됩니다.', 'success');
     this.notifyListeners();

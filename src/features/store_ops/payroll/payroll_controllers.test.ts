@@ -131,6 +131,26 @@ describe('the monthly payroll', () => {
     expect(PayrollStoreCache.instance.getFor(storeUuid(), '2025-03-01')?.payslips.find((p) => p.id === row.id)?.isIssued).toBe(true);
   });
 
+  it('shows no rate while the settings read fails, and a failed save says so instead of closing quietly', async () => {
+    emu.state.payroll.withholdingRates.set(storeUuid(), 8.8);
+    // a phone whose clients all go through the failing answers
+    resetInstancesForTests();
+    await startPhone(emu);
+    const reads = failReads(['/payroll/settings'], 'server error', { methods: ['GET', 'PUT'] });
+    await logIn('owner');
+    const c = new PayrollController(storeUuid(), MARCH_2025);
+    await c.load();
+    expect(c.settings).toBeNull();
+    expect(PayrollStoreCache.instance.getFor(storeUuid(), '2025-03-01')?.settings).toBeNull();
+    expect(await c.saveRate('5')).toBe(false);
+    expect(snack()).toMatch(/디스크 오류|저장에 실패했습니다/);
+    reads.heal();
+    await c.load();
+    expect(c.settings?.deductionRate).toBe(8.8);
+    expect(await c.saveRate('5')).toBe(true);
+    expect(emu.state.payroll.rateOf(storeUuid())).toBe(5);
+  });
+
   it('refuses a rate out of range before sending it', async () => {
     const c = new PayrollController(storeUuid(), MARCH_2025);
     const before = held.requests.length;
@@ -138,7 +158,7 @@ describe('the monthly payroll', () => {
     expect(snack()).toBe('0~100 사이 값을 입력하세요.');
     expect(held.requests.length).toBe(before);
     await c.saveRate('5');
-    expect(c.settings.deductionRate).toBe(5);
+    expect(c.settings?.deductionRate).toBe(5);
     expect(emu.state.payroll.rateOf(storeUuid())).toBe(5);
   });
 });

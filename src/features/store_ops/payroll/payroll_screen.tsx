@@ -18,8 +18,8 @@ const firstGrapheme = (text: string): string => {
   return first.done === true ? '?' : first.value.segment;
 };
 
-async function askRate(current: number): Promise<string | undefined> {
-  return AppNavigator.instance.showDialog<string>(() => <RateDialog initial={rateText(current)} />, { name: 'PayrollSettingsDialog' });
+async function askRate(initial: string): Promise<string | undefined> {
+  return AppNavigator.instance.showDialog<string>(() => <RateDialog initial={initial} />, { name: 'PayrollSettingsDialog' });
 }
 
 function RateDialog({ initial }: { initial: string }) {
@@ -68,8 +68,10 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
   };
 
   const editRate = async () => {
-    const text = await askRate(c.settings.deductionRate);
-    if (text !== undefined) await c.saveRate(text);
+    // a rate not read is not offered: saving it unseen would overwrite the store's
+    let text = await askRate(c.settings === null ? '' : rateText(c.settings.deductionRate));
+    // what was typed comes back after a refusal
+    while (text !== undefined && !(await c.saveRate(text))) text = await askRate(text);
   };
 
   let list;
@@ -129,7 +131,7 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
           </div>
           <p style={{ margin: '0 16px', fontSize: 13, color: PelkColors.greyText }}>직원 이름을 탭하면 임금명세서를 작성합니다. 먼저 「산정/생성」으로 초안을 만드세요.</p>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 16px' }}>
-            <span>원천징수 {c.settings.deductionRate.toFixed(1)}%</span>
+            <span>원천징수 {c.settings === null ? '—' : `${c.settings.deductionRate.toFixed(1)}%`}</span>
             <IonButton fill="solid" color="light" disabled={c.busy} onClick={() => void c.generate()}>
               {c.busy ? <SmallSpinner label="산정 중" /> : <IonIcon slot="start" icon={calculatorOutline} />}
               산정/생성

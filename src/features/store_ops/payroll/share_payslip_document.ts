@@ -1,6 +1,7 @@
 import { fileShare } from '../../../platform/file_share';
 import type { Payslip } from '../../../models/payslip';
 import { showSnackBar } from '../../../core/snack_bar';
+import { NETWORK_ERROR, shownDetail } from '../../../core/logging/request_failure';
 
 /**
  * Hands the server's HTML rendering to the share sheet. The app never draws that HTML
@@ -17,8 +18,9 @@ export async function sharePayslipDocument(payslip: Payslip, html: string, still
   if (!shared.ok && stillOpen()) showSnackBar(`공유 실패: ${shared.error}`, 'error');
 }
 
-/** The detail of a failed result, else the fixed text. */
-export function failureText(result: { detail?: string | undefined }, fallback: string): string {
+/** The detail of a failed result, else the fixed text; an unreachable server's detail is the browser's own English. */
+export function failureText(result: { error?: string | undefined; detail?: string | undefined }, fallback: string): string {
+  if (result.error === NETWORK_ERROR) return shownDetail(result, fallback);
   const detail = result.detail?.trim() ?? '';
   return detail === '' ? fallback : detail;
 }
