@@ -12,6 +12,8 @@ export interface StoreOpsWorld extends V1World {
   sent(): string[];
   /** The next request to the store path (after the store part) answers this status and body. */
   failNext(rest: string, status?: number, method?: string): void;
+  /** The next request to the store path has its connection cut, as when the server is out of reach. */
+  cutNext(rest: string, method?: string): void;
   setTasks(tasks: Partial<EmulatorTaskJob>[], templateKind?: string): void;
 }
 
@@ -23,6 +25,7 @@ export function storeOpsWorld(): StoreOpsWorld {
     world.sent = () => sentUnderStore(world);
     world.failNext = (rest, status = 500, method) =>
       scriptReply(emu, `/api/v1/stores/${world.storeUuid}${rest}`, { status, body: SERVER_ERROR_BODY, ...(method ? { method } : {}) });
+    world.cutNext = (rest, method) => scriptReply(emu, `/api/v1/stores/${world.storeUuid}${rest}`, { mode: 'drop', ...(method ? { method } : {}) });
     world.setTasks = (tasks, templateKind = 'open') =>
       emu.state.storeOps.setJobs(world.storeUuid, kstToday(), [
         {

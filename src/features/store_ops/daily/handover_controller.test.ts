@@ -151,6 +151,18 @@ describe('reading', () => {
     expect([world.snacks, opened.map((o) => o.note.readAt), c.marking]).toEqual([['서버 오류'], [undefined], null]);
   });
 
+  it('says in Korean that the server is out of reach when a mark cannot reach it', async () => {
+    const note = seed('staff');
+    seed('staff', '둘째');
+    const { c } = controller('owner');
+    await c.open();
+    world.cutNext(`/handover/${note.id}/read`, 'POST');
+    await c.openNote(c.notes.find((n) => n.id === note.id)!);
+    world.cutNext('/handover/read-all', 'POST');
+    await c.markAllRead();
+    expect(world.snacks).toEqual(['서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.', '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.']);
+  });
+
   it.each([
     ['the server\'s count', null, '2건 확인했습니다.'],
     ['a reply without a count', 200, '0건 확인했습니다.'],

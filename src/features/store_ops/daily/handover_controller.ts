@@ -130,7 +130,7 @@ export class HandoverController extends ChangeNotifier {
     this.marking = null;
     if (!result.isOk) {
       this._notify();
-      this._ui.showSnackBar(result.detail ?? MARK_FAILED);
+      this._ui.showSnackBar(shownDetail(result, MARK_FAILED));
       return;
     }
     const updated = result.data;
@@ -150,7 +150,7 @@ export class HandoverController extends ChangeNotifier {
     this.busy = false;
     this._notify();
     if (!result.isOk) {
-      this._ui.showSnackBar(result.detail ?? MARK_FAILED);
+      this._ui.showSnackBar(shownDetail(result, MARK_FAILED));
       return;
     }
     // a load still out was asked for before the marks: the list is read again after it

@@ -195,4 +195,15 @@ describe('submitting', () => {
     expect(await c.submit(c.job!, c.tasks, c.tasks[0]!, judge)).toEqual({ sent: true, accepted: false, message: '서버 오류' });
     expect(world.snacks.at(-1)).toBe('서버 오류');
   });
+
+  it('says in Korean that the server is out of reach, for the first load and for a save', async () => {
+    world.setTasks([{}, {}]);
+    world.cutNext('/jobs/today');
+    const c = await opened();
+    expect(c.error).toBe('서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.');
+    await c.load(true);
+    world.cutNext('/jobs/job-1/tasks/t1', 'PATCH');
+    expect(await c.submit(c.job!, c.tasks, c.tasks[0]!, judge)).toEqual({ sent: true, accepted: false, message: '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.' });
+    expect(world.snacks.at(-1)).toBe('서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.');
+  });
 });

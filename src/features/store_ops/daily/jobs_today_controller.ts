@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { shownDetail } from '../../../core/logging/request_failure';
 import { checklistTodayFromTodayJobs, sortedTaskJobs } from '../../../models/template_job_models';
 import type { ChecklistJob, TaskJob, TodayJobsResponse } from '../../../models/template_job_models';
 import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
@@ -129,7 +130,7 @@ export class JobsTodayController extends ChangeNotifier {
         this._movePager(this.currentIndex);
       }
     } else if (this.response === null) {
-      this.error = result.detail ?? '오늘 Job을 불러오지 못했습니다.';
+      this.error = shownDetail(result, '오늘 Job을 불러오지 못했습니다.');
     }
     this._notify();
   }
@@ -183,7 +184,7 @@ export class JobsTodayController extends ChangeNotifier {
     this._notify();
     const result = await patchTaskJob(this.storeUuid, job.id, task.id, payload);
     if (!result.isOk) {
-      const message = result.detail ?? SUBMIT_FAILED_TEXT;
+      const message = shownDetail(result, SUBMIT_FAILED_TEXT);
       if (this._closed) return { sent: true, accepted: false, message };
       this.submitting = false;
       this._notify();
