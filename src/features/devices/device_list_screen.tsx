@@ -41,10 +41,11 @@ function LoadingPanel() {
   );
 }
 
-function LoadFailedPanel({ onRetry }: { onRetry: () => void }) {
+/** A list that could not be read: why, and a retry in its place. */
+export function LoadFailedPanel({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 48 }}>
-      <span style={{ color: PelkColors.greyText }}>장비 목록을 불러오지 못했습니다.</span>
+      <span style={{ color: PelkColors.greyText }}>{text}</span>
       <button type="button" onClick={onRetry} style={{ minHeight: 48, padding: '0 20px', borderRadius: 10, border: `1px solid ${PelkColors.divider}`, background: '#FFFFFF', fontSize: 15 }}>
         다시 시도
       </button>
@@ -81,7 +82,7 @@ export const DeviceListBody = memo(function DeviceListBody({ c }: { c: DeviceLis
   const whole = usePaintedOnce();
   if (c.loading) return <LoadingPanel />;
   if (!c.hasStore) return <p style={{ padding: 24, textAlign: 'center', color: PelkColors.greyText }}>매장을 검색하세요</p>;
-  if (c.loadFailed && c.showsFilterBar) return <LoadFailedPanel onRetry={() => void c.loadDevices()} />;
+  if (c.loadFailed && c.showsFilterBar) return <LoadFailedPanel text="장비 목록을 불러오지 못했습니다." onRetry={() => void c.loadDevices()} />;
   // until then only the first group: a group below its first rows drawn at once would stand
   // mid-screen for a frame
   const groups = whole ? c.visibleGroups() : c.visibleGroups().slice(0, 1);

@@ -9,7 +9,7 @@ import { useListenable } from '../../core/use_listenable';
 import { nextTask } from '../../core/after_next_paint';
 import { oneScreenPerTap } from '../../core/one_screen_per_tap';
 import { askConfirm } from './device_confirm_dialog';
-import { DeviceIconSheet, DeviceListBody, lockedDeviceStore, openDeviceInfo, warmDeviceListIcons } from './device_list_screen';
+import { DeviceIconSheet, DeviceListBody, LoadFailedPanel, lockedDeviceStore, openDeviceInfo, warmDeviceListIcons } from './device_list_screen';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { DrawnAfterTap } from '../../widgets/drawn_after_tap';
@@ -178,7 +178,7 @@ function ListArea({ c }: { c: DeviceManagementController }) {
   }
   if (c.isSuperUser && c.companiesLoading) return <Loading size={32} />;
   // a failed company read is said, not left to look like a search that found nothing; the history still works
-  const failed = c.companiesFailed ? <CompaniesFailed onRetry={() => void c.loadCompanies()} /> : null;
+  const failed = c.companiesFailed ? <LoadFailedPanel text="매장 목록을 불러오지 못했습니다." onRetry={() => void c.loadCompanies()} /> : null;
   if (c.isSuperUser && c.searchText === '' && (failed === null || c.history.length > 0)) {
     return (
       <>
@@ -188,17 +188,6 @@ function ListArea({ c }: { c: DeviceManagementController }) {
     );
   }
   return failed ?? <p style={{ padding: 24, textAlign: 'center', color: PelkColors.greyText }}>매장을 검색하세요</p>;
-}
-
-function CompaniesFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 48 }}>
-      <span style={{ color: PelkColors.greyText }}>매장 목록을 불러오지 못했습니다.</span>
-      <button type="button" onClick={onRetry} style={{ minHeight: 48, padding: '0 20px', borderRadius: 10, border: `1px solid ${PelkColors.divider}`, background: '#FFFFFF', fontSize: 15 }}>
-        다시 시도
-      </button>
-    </div>
-  );
 }
 
 function HistoryView({ c }: { c: DeviceManagementController }) {
