@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SERVER_UNREACHABLE_TEXT } from '../../../../core/logging/request_failure';
 import { preferences } from '../../../../platform/preferences';
 import { DayHours, StoreLocation, StorePhoto, StoreSettings } from '../../../../models/store_settings';
 import { StoreSettingsSessionCache } from '../store_settings_session_cache';
@@ -135,6 +136,15 @@ describe('copying from another store', () => {
     expect(await repo().copyFrom(['menu'], other, server.store)).toBeNull();
     expect(StoreSettingsSessionCache.instance.get(server.store)?.menu.map((m) => m.name)).toEqual(['아메리카노']);
     expect((await StoreSettingsStorage.load(server.store)).menu.map((m) => m.id)).toEqual(['x']);
+  });
+
+  it('says in Korean that the server is out of reach, for a save and for a copy', async () => {
+    const before = await loaded();
+    const cut = (section: string) => server.emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1/stores/${server.store}/${section}`, times: 1, mode: 'drop', status: 200, contentType: 'text/plain', body: new Uint8Array() });
+    cut('trading-hours');
+    expect(await repo().save(before, withMonday(before, '06:00'))).toBe(SERVER_UNREACHABLE_TEXT);
+    cut('settings/copy-from');
+    expect(await repo().copyFrom(['menu'], server.emu.state.storeByHospId('1002')!.uuid, server.store)).toBe(SERVER_UNREACHABLE_TEXT);
   });
 
   it("passes on the server's detail", async () => {

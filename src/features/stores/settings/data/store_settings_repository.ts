@@ -1,5 +1,6 @@
 import { isJsonObject } from '../../../../core/json/json_object';
 import type { JsonObject } from '../../../../core/json/json_object';
+import { NETWORK_ERROR, shownDetail } from '../../../../core/logging/request_failure';
 import { IsoDateTime } from '../../../../core/time/iso_date_time';
 import { StoreSettings } from '../../../../models/store_settings';
 import { copyStoreSettings, getStoreSettings } from '../../../../services/v1/store_settings_endpoints';
@@ -21,8 +22,9 @@ export interface LoadedStoreSettings {
   readonly failure: string | null;
 }
 
+// an unreachable server's detail is the browser's own English
 const failureText = (r: { error?: string; detail?: string }, fallback: string): string =>
-  r.detail !== undefined && r.detail !== '' ? r.detail : r.error !== undefined && r.error !== '' ? r.error : fallback;
+  r.error === NETWORK_ERROR ? shownDetail(r, fallback) : r.detail !== undefined && r.detail !== '' ? r.detail : r.error !== undefined && r.error !== '' ? r.error : fallback;
 
 /** Loads a store's settings from the server, saves them section by section and copies them between stores. */
 export class StoreSettingsRepository {
