@@ -41,3 +41,12 @@ export function failureText(failure: RequestFailure, fallback: string, category 
 export function shownDetail(result: { readonly error?: string | undefined; readonly detail?: string | undefined }, fallback: string): string {
   return failureText({ code: result.error ?? null, detail: result.detail }, fallback);
 }
+
+/**
+ * The same for a screen that shows the server's code when it sent no detail: an unreachable
+ * server is one Korean sentence, else the detail, else the code, else the fallback.
+ */
+export function shownDetailOrCode(result: { readonly error?: string | null | undefined; readonly detail?: string | null | undefined }, fallback: string): string {
+  if (result.error === NETWORK_ERROR) return failureText({ code: NETWORK_ERROR, detail: result.detail }, fallback);
+  return result.detail?.trim() || result.error?.trim() || fallback;
+}

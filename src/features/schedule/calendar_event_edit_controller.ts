@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import { NETWORK_ERROR, failureText, shownDetail } from '../../core/logging/request_failure';
+import { shownDetail, shownDetailOrCode } from '../../core/logging/request_failure';
 import type { CalendarEvent } from '../../models/calendar_event_model';
 import type { EmployeeScheduleDay } from '../../models/employee_schedule_day';
 import type { StoreEmployee } from '../../models/store_employee';
@@ -66,10 +66,7 @@ export function visibilityLabel(visibility: string, selected: number): string {
 }
 
 export function saveFailureText(detail: string | null | undefined, code: string | null | undefined): string {
-  // an unreachable server's detail is the browser's own English
-  if (code === NETWORK_ERROR) return failureText({ code, detail }, SAVE_FAILED);
-  const d = (detail ?? '').trim();
-  const text = d !== '' ? d : (code ?? '').trim() !== '' ? (code ?? '').trim() : SAVE_FAILED;
+  const text = shownDetailOrCode({ error: code, detail }, SAVE_FAILED);
   return text.includes('recurrence_rule') ? RECURRENCE_MIGRATION : text;
 }
 

@@ -7,7 +7,7 @@ import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { createInvite, listEmployees, listInvites, patchEmployeeStatus, resendInvite, revokeInvite } from '../../services/v1/employee_endpoints';
 import type { CreateInviteOptions } from '../../services/v1/employee_endpoints';
 import { EmployeeListCache } from './employee_list_cache';
-import { NETWORK_ERROR, shownDetail } from '../../core/logging/request_failure';
+import { shownDetailOrCode } from '../../core/logging/request_failure';
 
 const NO_STORE_DETAIL = '매장이 선택되지 않았습니다.';
 const LOAD_FAILED = '직원 목록 로드 실패';
@@ -128,8 +128,7 @@ export class EmployeeListNotifier extends ChangeNotifier {
     if (seq !== this._loadSeq) return;
 
     if (employees.isOk) this._employees = employees.data;
-    // an unreachable server's detail is the browser's own English
-    else if (this._employees.length === 0) this._error = employees.error === NETWORK_ERROR ? shownDetail(employees, LOAD_FAILED) : (nonEmpty(employees.detail) ?? nonEmpty(employees.error) ?? LOAD_FAILED);
+    else if (this._employees.length === 0) this._error = shownDetailOrCode(employees, LOAD_FAILED);
     if (invites.isOk) this._invites = invites.data;
     EmployeeListCache.instance.put(uuid, { employees: this._employees, invites: this._invites });
     this._loading = false;
@@ -179,4 +178,3 @@ export class EmployeeListNotifier extends ChangeNotifier {
   }
 }
 
-const nonEmpty = (text: string | undefined): string | null => (text === undefined || text === '' ? null : text);

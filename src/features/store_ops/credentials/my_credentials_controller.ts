@@ -11,7 +11,7 @@ import { getMyCredentialHistory, getMyCredentials, putMyCredential } from '../..
 import { showSnackBar } from '../../../core/snack_bar';
 import { cacheOwner } from '../payroll/payroll_caches';
 import { OwnListController } from '../own_list_controller';
-import { NETWORK_ERROR, shownDetail } from '../../../core/logging/request_failure';
+import { shownDetail, shownDetailOrCode } from '../../../core/logging/request_failure';
 
 /** The user's own credentials as last loaded, per login. */
 export class MyCredentialsCache extends KeyedSessionCache<readonly WorkerCredential[]> {
@@ -27,15 +27,6 @@ export class MyCredentialsCache extends KeyedSessionCache<readonly WorkerCredent
     this.put(cacheOwner(), [...list]);
   }
 }
-
-const failureOf = (r: { error?: string | undefined; detail?: string | undefined }, fallback: string): string => {
-  // an unreachable server's detail is the browser's own English
-  if (r.error === NETWORK_ERROR) return shownDetail(r, fallback);
-  const detail = r.detail?.trim() ?? '';
-  if (detail !== '') return detail;
-  const error = r.error?.trim() ?? '';
-  return error !== '' ? error : fallback;
-};
 
 /** The built-in types and every saved type, sorted by key in code-unit order. */
 export function shownCredentialTypes(credentials: readonly WorkerCredential[]): string[] {
@@ -57,7 +48,7 @@ export type AddTypeOutcome = { kind: 'open'; type: string } | { kind: 'refused' 
 
 export class MyCredentialsController extends OwnListController<WorkerCredential> {
   constructor() {
-    super(MyCredentialsCache.instance, getMyCredentials, (failure) => failureOf(failure, '자격 정보를 불러오지 못했습니다.'));
+    super(MyCredentialsCache.instance, getMyCredentials, (failure) => shownDetailOrCode(failure, '자격 정보를 불러오지 못했습니다.'));
   }
 
   get credentials(): readonly WorkerCredential[] {
@@ -204,7 +195,7 @@ export class CredentialEditController extends ChangeNotifier {
     if (this._closed) return false;
     this.saving = false;
     if (!result.isOk) {
-      showSnackBar(failureOf(result, '저장에 실패했습니다.'), 'error');
+      showSnackBar(shownDetailOrCode(result, '저장에 실패했습니다.'), 'error');
       this.notifyListeners();
       return false;
     }

@@ -7,7 +7,7 @@ import type { UploadFile } from '../../../services/pelk_v1_api_service';
 import { getEmployeeCredentials, getEmployeeDetail, patchEmployeeStatus, updateEmployeeProfile } from '../../../services/v1/employee_endpoints';
 import { EmployeeDetailCache } from './employee_detail_cache';
 import type { EmployeeDetailSnapshot } from './employee_detail_cache';
-import { NETWORK_ERROR, shownDetail } from '../../../core/logging/request_failure';
+import { shownDetail, shownDetailOrCode } from '../../../core/logging/request_failure';
 
 /** The record's text fields, by the detail's JSON keys. */
 export interface EmployeeTextFields {
@@ -52,10 +52,6 @@ export interface EmployeeDetailUi {
 
 const EMPTY_TEXTS: EmployeeTextFields = { displayName: '', mobilePhone: '', email: '', address: '', jobTitle: '', hourlyWage: '', annualSalary: '', memo: '' };
 const EMPTY_CHOICES: EmployeeChoices = { gender: '', employmentType: 'part_time', birthDate: null, hireDate: null, contractStartDate: null, contractEndDate: null };
-
-// an unreachable server's detail is the browser's own English
-const failureText = (result: { error: string; detail?: string }, fallback: string): string =>
-  result.error === NETWORK_ERROR ? shownDetail(result, fallback) : result.detail !== undefined && result.detail !== '' ? result.detail : result.error !== '' ? result.error : fallback;
 
 export const CREDENTIALS_LOAD_FAILED = '자격 정보를 불러오지 못했습니다.';
 
@@ -178,7 +174,7 @@ export class EmployeeDetailController extends ChangeNotifier {
       EmployeeDetailCache.instance.putFor(this.inputs.storeUuid, this.inputs.loginId, { detail: result.data, credentials: this.credentials });
       this._ui.showSnackBar('저장했습니다.');
       this._ui.close();
-    } else this._ui.showSnackBar(failureText(result, '저장에 실패했습니다.'));
+    } else this._ui.showSnackBar(shownDetailOrCode(result, '저장에 실패했습니다.'));
   }
 
   async changePhoto(): Promise<void> {
@@ -225,7 +221,7 @@ export class EmployeeDetailController extends ChangeNotifier {
     if (this._closed) return;
     this.saving = false;
     this.notifyListeners();
-    if (!result.isOk) return this._ui.showSnackBar(failureText(result, '상태 변경에 실패했습니다.'));
+    if (!result.isOk) return this._ui.showSnackBar(shownDetailOrCode(result, '상태 변경에 실패했습니다.'));
     // a read still out was asked for before the change: the record is read again after it
     if (this._running !== null) await this._running;
     if (this._closed) return;
@@ -247,14 +243,14 @@ export class EmployeeDetailController extends ChangeNotifier {
     if (!read.isOk) {
       this.loading = false;
       this.refreshing = false;
-      if (this.detail === null) this.error = failureText(read, '직원 정보를 불러오지 못했습니다.');
+      if (this.detail === null) this.error = shownDetailOrCode(read, '직원 정보를 불러오지 못했습니다.');
       this.notifyListeners();
       return;
     }
     const creds = await getEmployeeCredentials(storeUuid, loginId);
     if (this._closed || seq !== this._loadSeq) return;
     const snapshot: EmployeeDetailSnapshot = { detail: read.data, credentials: creds.isOk ? creds.data : this.credentials };
-    this.credentialsError = creds.isOk ? null : failureText(creds, CREDENTIALS_LOAD_FAILED);
+    this.credentialsError = creds.isOk ? null : shownDetailOrCode(creds, CREDENTIALS_LOAD_FAILED);
     EmployeeDetailCache.instance.putFor(storeUuid, loginId, snapshot);
     this._apply(snapshot, true);
     this.loading = false;

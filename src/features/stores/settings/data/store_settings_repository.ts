@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../../../core/json/json_object';
 import type { JsonObject } from '../../../../core/json/json_object';
-import { NETWORK_ERROR, shownDetail } from '../../../../core/logging/request_failure';
+import { shownDetailOrCode } from '../../../../core/logging/request_failure';
 import { IsoDateTime } from '../../../../core/time/iso_date_time';
 import { StoreSettings } from '../../../../models/store_settings';
 import { copyStoreSettings, getStoreSettings } from '../../../../services/v1/store_settings_endpoints';
@@ -21,10 +21,6 @@ export interface LoadedStoreSettings {
   readonly unsaved: ReadonlySet<StoreSettingsSectionCode>;
   readonly failure: string | null;
 }
-
-// an unreachable server's detail is the browser's own English
-const failureText = (r: { error?: string; detail?: string }, fallback: string): string =>
-  r.error === NETWORK_ERROR ? shownDetail(r, fallback) : r.detail !== undefined && r.detail !== '' ? r.detail : r.error !== undefined && r.error !== '' ? r.error : fallback;
 
 /** Loads a store's settings from the server, saves them section by section and copies them between stores. */
 export class StoreSettingsRepository {
@@ -73,7 +69,7 @@ export class StoreSettingsRepository {
           result = { isOk: false as const, error: 'SYNC_FAILED', detail: String(error) };
         }
         if (result.isOk) unsaved.delete(section.code);
-        else failure ??= failureText(result, 'SYNC_FAILED');
+        else failure ??= shownDetailOrCode(result, 'SYNC_FAILED');
       }
       await StoreSettingsStorage.saveUnsaved(uuid, unsaved);
       return failure;
@@ -87,7 +83,7 @@ export class StoreSettingsRepository {
     if (source === '' || target === '') return '매장을 선택하세요.';
     if (sections.length === 0) return '복사할 항목을 선택하세요.';
     const result = await copyStoreSettings(target, sections, source);
-    if (!result.isOk) return failureText(result, '복사에 실패했습니다.');
+    if (!result.isOk) return shownDetailOrCode(result, '복사에 실패했습니다.');
     const settings = StoreSettingsRepository._fromServer(target, result.data);
     await StoreSettingsSaveQueue.instance.run(target, () => StoreSettingsStorage.save(settings));
     StoreSettingsSessionCache.instance.put(target, settings);
