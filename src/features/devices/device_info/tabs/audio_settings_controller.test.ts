@@ -109,6 +109,14 @@ describe('against the PC calling device', () => {
     expect(ui.last()).toEqual({ text: '모든 오디오 설정을 저장했습니다', kind: 'success' });
   });
 
+  it('a second tap while the save runs sends and uploads nothing more', async () => {
+    const c = tab();
+    c.start();
+    await Promise.all([c.save(), c.save()]);
+    expect(emu.box(pc.deviceid).received.filter((m) => m.cmd === 'vocaro_use')).toHaveLength(1);
+    expect(requestsTo(emu, '/MemberService/PutSetinfo')).toHaveLength(1);
+  });
+
   it('a device without a record gets the default record with the ten keys, and the next opening reads them back', async () => {
     expect(serverRecordOf(emu, pc.deviceid)).toBeNull();
     const c = tab();

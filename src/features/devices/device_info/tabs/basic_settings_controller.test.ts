@@ -119,6 +119,15 @@ describe('save', () => {
     expect(ui.last()).toEqual({ text: '기본설정을 저장하고 디바이스에 적용했습니다', kind: 'success' });
   });
 
+  it('a second tap while the save runs uploads nothing more', async () => {
+    const c = tab();
+    await c.serverLoad();
+    await Promise.all([c.save(), c.save()]);
+    expect(requestsTo(emu, '/MemberService/PutSetinfo')).toHaveLength(1);
+    await c.save();
+    expect(requestsTo(emu, '/MemberService/PutSetinfo')).toHaveLength(2);
+  });
+
   it('a refused upload shows its error in red and the box is not told to reload', async () => {
     scriptReply(emu, '/MemberService/PutSetinfo', { status: 500, body: { error: { code: 'DB', message: '디스크 오류' } } });
     const c = tab();
