@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { API_PREFIX } from '../http_origin.ts';
 import type { EmulatorState, EmulatorUser, MediaFile } from '../state.ts';
+import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import { isOperator } from './store_rights.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
@@ -92,8 +93,11 @@ async function upload(c: C, state: EmulatorState, kind: 'image' | 'file'): Promi
 export const v1MediaRoutes: RouteFamily = {
   name: 'v1_media',
   mountOn: 'api',
-  mount(app, { state }) {
+  mount(app, ctx) {
+    const { state } = ctx;
     const auth = requireUser(state);
+    // tests cut or fail an upload here, as on the other routes
+    for (const path of ['/api/v1/media/image', '/api/v1/media/file']) app.use(path, scriptedReplies(ctx));
     app.post('/api/v1/media/image', auth, (c) => upload(c, state, 'image'));
     app.post('/api/v1/media/file', auth, (c) => upload(c, state, 'file'));
     app.get('/media/:id', auth, (c) => {

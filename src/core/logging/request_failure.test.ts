@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../instances';
 import { AppEventLog } from './app_event_log';
-import { NETWORK_ERROR, SERVER_UNREACHABLE_TEXT, authFailureCode, failureText } from './request_failure';
+import { NETWORK_ERROR, SERVER_UNREACHABLE_TEXT, authFailureCode, failureAfter, failureText, shownDetailOrCode } from './request_failure';
 
 afterEach(() => resetInstancesForTests());
 
@@ -32,5 +32,25 @@ describe('failureText', () => {
   ])('%s', (_, failure, shown) => {
     expect(failureText(failure, '가입에 실패했습니다.')).toBe(shown);
     expect(AppEventLog.instance.entries.some((e) => e.message === '서버 연결 실패')).toBe(false);
+  });
+});
+
+describe('the texts of a failed v1 result', () => {
+  const unreachable = { error: NETWORK_ERROR, detail: 'TypeError: Failed to fetch' };
+  it.each([
+    ['an unreachable server, whatever the browser said', unreachable, SERVER_UNREACHABLE_TEXT, `사진 업로드 실패: ${SERVER_UNREACHABLE_TEXT}`],
+    ["the server's Korean detail", { error: 'FORBIDDEN', detail: ' 권한이 없습니다. ' }, '권한이 없습니다.', '사진 업로드 실패: 권한이 없습니다.'],
+    ['a bare code, named in parentheses', { error: 'HTTP_500' }, '저장에 실패했습니다. (HTTP_500)', '사진 업로드 실패 (HTTP_500)'],
+    ['a blank detail counts as none', { error: 'INTERNAL', detail: '  ' }, '저장에 실패했습니다. (INTERNAL)', '사진 업로드 실패 (INTERNAL)'],
+    ['neither code nor detail', { error: '' }, '저장에 실패했습니다.', '사진 업로드 실패'],
+  ])('%s', (_, result, whole, after) => {
+    expect(shownDetailOrCode(result, '저장에 실패했습니다.')).toBe(whole);
+    expect(failureAfter('사진 업로드 실패:', result)).toBe(after);
+  });
+
+  it('keeps the browser text of an unreachable server in the event log only', () => {
+    shownDetailOrCode(unreachable, '저장에 실패했습니다.');
+    failureAfter('사진을 올리지 못했습니다.', unreachable);
+    expect(AppEventLog.instance.entries.filter((e) => e.message === '서버 연결 실패').map((e) => e.detail)).toEqual([unreachable.detail, unreachable.detail]);
   });
 });

@@ -42,11 +42,30 @@ export function shownDetail(result: { readonly error?: string | undefined; reado
   return failureText({ code: result.error ?? null, detail: result.detail }, fallback);
 }
 
+type V1Failure = { readonly error?: string | null | undefined; readonly detail?: string | null | undefined };
+
 /**
- * The same for a screen that shows the server's code when it sent no detail: an unreachable
- * server is one Korean sentence, else the detail, else the code, else the fallback.
+ * The same for a screen that says the server's code when it sent no detail: an unreachable
+ * server is one Korean sentence, else the detail, else the fallback naming the code in
+ * parentheses ("저장에 실패했습니다. (HTTP_500)"), else the fallback.
  */
-export function shownDetailOrCode(result: { readonly error?: string | null | undefined; readonly detail?: string | null | undefined }, fallback: string): string {
+export function shownDetailOrCode(result: V1Failure, fallback: string): string {
   if (result.error === NETWORK_ERROR) return failureText({ code: NETWORK_ERROR, detail: result.detail }, fallback);
-  return result.detail?.trim() || result.error?.trim() || fallback;
+  const detail = result.detail?.trim() ?? '';
+  if (detail !== '') return detail;
+  const code = result.error?.trim() ?? '';
+  return code !== '' ? `${fallback} (${code})` : fallback;
+}
+
+/**
+ * For a screen that names what failed before why ("사진 업로드 실패: …"): the sentence, then
+ * the detail or the unreachable sentence; a bare code goes in parentheses instead.
+ */
+export function failureAfter(sentence: string, result: V1Failure): string {
+  if (result.error === NETWORK_ERROR) return `${sentence} ${failureText({ code: NETWORK_ERROR, detail: result.detail }, '')}`;
+  const detail = result.detail?.trim() ?? '';
+  if (detail !== '') return `${sentence} ${detail}`;
+  const code = result.error?.trim() ?? '';
+  // the colon leads into a reason; a code alone stands in parentheses
+  return code !== '' ? `${sentence.replace(/:$/, '')} (${code})` : sentence.replace(/:$/, '');
 }

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { failureAfter } from '../../core/logging/request_failure';
 import { singleton } from '../../core/instances';
 import { joinSessionClear } from '../../core/session_cache';
 import type { SessionCache } from '../../core/session_cache';
@@ -204,16 +205,16 @@ export class ProfileController extends ChangeNotifier {
     if (!uploaded.isOk || uploaded.data.trim() === '') {
       this.uploading = false;
       this.notifyListeners();
-      this._fx.showSnackBar(`사진 업로드 실패: ${uploaded.isOk ? '' : (uploaded.detail ?? '')}`, 'error');
+      this._fx.showSnackBar(failureAfter('사진 업로드 실패:', uploaded), 'error');
       return;
     }
     const url = uploaded.data;
-    const set = await this._fx.setProfileImage(url).catch(() => ({ isOk: false as const, error: 'NETWORK_ERROR' }));
+    const set = await this._fx.setProfileImage(url).catch((e: unknown) => ({ isOk: false as const, error: 'NETWORK_ERROR', detail: String(e) }));
     if (!this._shown) return;
     this.uploading = false;
     if (!set.isOk) {
       this.notifyListeners();
-      this._fx.showSnackBar('사진 저장 실패', 'error');
+      this._fx.showSnackBar(failureAfter('사진 저장 실패:', set), 'error');
       return;
     }
     this.photoUrl = url;

@@ -120,7 +120,7 @@ describe('labels', () => {
 describe('a failed create', () => {
   it.each<[string, PelkV1ApiResult<CalendarEvent>, string]>([
     ['the detail', PelkV1ApiResult.fail('BAD', ' 권한이 없습니다. '), '권한이 없습니다.'],
-    ['the code without a detail', PelkV1ApiResult.fail('FORBIDDEN'), 'FORBIDDEN'],
+    ['the code without a detail, in a sentence,', PelkV1ApiResult.fail('FORBIDDEN'), `${SAVE_FAILED} (FORBIDDEN)`],
     ['neither', PelkV1ApiResult.fail(''), SAVE_FAILED],
     ['a missing column', PelkV1ApiResult.fail('DB', 'column recurrence_rule does not exist'), RECURRENCE_MIGRATION],
     ['Korean for a server out of reach', PelkV1ApiResult.fail('NETWORK_ERROR', 'TypeError: Failed to fetch'), '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'],

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
+import { SERVER_UNREACHABLE_TEXT } from '../../core/logging/request_failure';
 import { StoreDetailCache } from '../../session/store/store_detail_cache';
 import { Company } from '../../models/company';
 import { StoreMembership } from '../../models/store_membership';
@@ -86,6 +87,15 @@ describe('the profile editor', () => {
     expect([failure, target.doc.photos.map((p) => p.url)]).toEqual([null, ['https://media/front.jpg']]);
     const refused = await addUploadedPhoto(target, { name: 'b.jpg', bytes: new Uint8Array([1]) }, async () => PelkV1ApiResult.fail('HTTP_413', '너무 큽니다'));
     expect([refused, target.doc.photos.length]).toEqual(['사진을 올리지 못했습니다. 너무 큽니다', 1]);
+  });
+
+  it.each([
+    ['out of reach', PelkV1ApiResult.fail<string>('NETWORK_ERROR', 'TypeError: Load failed'), `사진을 올리지 못했습니다. ${SERVER_UNREACHABLE_TEXT}`],
+    ['a bare code', PelkV1ApiResult.fail<string>('HTTP_500'), '사진을 올리지 못했습니다. (HTTP_500)'],
+  ])('a photo upload with the server %s says why in Korean, and adds nothing', async (_, reply, text) => {
+    const target = new Target(settings({}));
+    expect(await addUploadedPhoto(target, { name: 'b.jpg', bytes: new Uint8Array([1]) }, async () => reply)).toBe(text);
+    expect(target.doc.photos).toEqual([]);
   });
 
   it('removing the first photo makes the second the representative one', () => {

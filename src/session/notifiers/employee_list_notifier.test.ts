@@ -70,7 +70,7 @@ describe('loading a roster', () => {
 
   it.each<[what: string, body: Record<string, unknown> | 'cut', error: string]>([
     ['the detail', { error: 'BOOM', detail: '서버 오류' }, '서버 오류'],
-    ['the code without a detail', { error: 'BOOM' }, 'BOOM'],
+    ['the code without a detail, in a sentence,', { error: 'BOOM' }, '직원 목록 로드 실패 (BOOM)'],
     ['a server out of reach, in Korean,', 'cut', '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'],
   ])('reports %s of a failed first read', async (_what, body, error) => {
     if (body === 'cut') scriptReply(world.emu, `/api/v1/stores/${world.storeUuid}/employees`, { mode: 'drop' });

@@ -11,7 +11,7 @@ import { getMyCredentialHistory, getMyCredentials, putMyCredential } from '../..
 import { showSnackBar } from '../../../core/snack_bar';
 import { cacheOwner } from '../payroll/payroll_caches';
 import { OwnListController } from '../own_list_controller';
-import { shownDetail, shownDetailOrCode } from '../../../core/logging/request_failure';
+import { failureAfter, shownDetail, shownDetailOrCode } from '../../../core/logging/request_failure';
 
 /** The user's own credentials as last loaded, per login. */
 export class MyCredentialsCache extends KeyedSessionCache<readonly WorkerCredential[]> {
@@ -163,7 +163,7 @@ export class CredentialEditController extends ChangeNotifier {
     if (this._closed) return;
     this.uploading = false;
     if (result.isOk && result.data !== '') this.fields = { ...this.fields, photoUrl: result.data };
-    else if (!result.isOk) showSnackBar(`사진 업로드 실패: ${shownDetail(result, '')}`, 'error');
+    else if (!result.isOk) showSnackBar(failureAfter('사진 업로드 실패:', result), 'error');
     this.notifyListeners();
   }
 

@@ -3,7 +3,7 @@ import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
 import type { PelkV1ApiResult, UploadFile } from '../../../services/pelk_v1_api_service';
 import { createShiftHandover } from '../../../services/v1/store_operations_endpoints';
 import type { ShiftHandoverNote } from '../../../models/shift_handover_note';
-import { shownDetail } from '../../../core/logging/request_failure';
+import { failureAfter, shownDetail } from '../../../core/logging/request_failure';
 
 export const HANDOVER_TITLE_MAX = 120;
 export const HANDOVER_LINES_MAX = 20;
@@ -123,7 +123,7 @@ export class HandoverComposeController extends ChangeNotifier {
       if (!uploaded.isOk || uploaded.data === '') {
         this.submitting = false;
         this.notifyListeners();
-        this._ui.snack(`사진 업로드 실패: ${shownDetail(uploaded, '')}`);
+        this._ui.snack(failureAfter('사진 업로드 실패:', uploaded));
         return;
       }
       urls.push(uploaded.data);

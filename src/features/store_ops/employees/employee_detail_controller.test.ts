@@ -40,12 +40,12 @@ const snapshot = (fields: Record<string, unknown>, credentials: WorkerCredential
 const png = (): UploadFile => ({ name: 'me.png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) });
 
 describe('loading', () => {
-  it('shows the reply\'s code and no record when a first read fails without a detail', async () => {
+  it("names the reply's code and shows no record when a first read fails without a detail", async () => {
     world.failNext('/employees/staff', { body: {} });
     const { c } = record();
     expect([c.loading, c.texts.displayName]).toEqual([true, '윤서준']);
     await c.load();
-    expect(c.error).toBe('HTTP_500');
+    expect(c.error).toBe('직원 정보를 불러오지 못했습니다. (HTTP_500)');
     expect(c.detail).toBeNull();
   });
 

@@ -7,7 +7,7 @@ import type { UploadFile } from '../../../services/pelk_v1_api_service';
 import { getEmployeeCredentials, getEmployeeDetail, patchEmployeeStatus, updateEmployeeProfile } from '../../../services/v1/employee_endpoints';
 import { EmployeeDetailCache } from './employee_detail_cache';
 import type { EmployeeDetailSnapshot } from './employee_detail_cache';
-import { shownDetail, shownDetailOrCode } from '../../../core/logging/request_failure';
+import { failureAfter, shownDetailOrCode } from '../../../core/logging/request_failure';
 
 /** The record's text fields, by the detail's JSON keys. */
 export interface EmployeeTextFields {
@@ -192,10 +192,10 @@ export class EmployeeDetailController extends ChangeNotifier {
       if (saved.isOk) {
         this.photoUrl = upload.data;
         this._ui.showSnackBar('사진이 변경되었습니다.');
-      } else this._ui.showSnackBar('사진 저장 실패');
+      } else this._ui.showSnackBar(failureAfter('사진 저장 실패:', saved));
     } else {
       this.uploading = false;
-      this._ui.showSnackBar(`사진 업로드 실패: ${upload.isOk ? '' : shownDetail(upload, '')}`);
+      this._ui.showSnackBar(failureAfter('사진 업로드 실패:', upload));
     }
     this.notifyListeners();
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SERVER_UNREACHABLE_TEXT } from '../../../core/logging/request_failure';
 import { StoreVerificationBundle } from '../../../models/store_verification_bundle';
 import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
 import { settingsEmulatorForFile } from '../settings/store_settings_test_support';
@@ -27,8 +28,29 @@ describe('store verification', () => {
   it('a first load that fails with nothing cached says so and counts as unverified', async () => {
     server.failNext('verification', 500, { error: 'BOOM' }, 'GET');
     const c = new StoreVerificationController(server.store, 's');
-    expect(await c.reload()).toEqual({ text: '인증 정보를 불러오지 못했습니다.', kind: 'error' });
+    expect(await c.reload()).toEqual({ text: '인증 정보를 불러오지 못했습니다. (BOOM)', kind: 'error' });
     expect(c.status).toBe('unverified');
+  });
+
+  type Step = (c: StoreVerificationController) => Promise<{ text: string } | null>;
+  const png = { name: 'in.png', bytes: new Uint8Array([0x89, 0x50]) };
+  const steps: [string, string, string, Step, string][] = [
+    ['the first load', 'GET', `/stores/{store}/verification`, (c) => c.reload(), '인증 정보를 불러오지 못했습니다.'],
+    ['the business number check', 'POST', `/stores/{store}/verification/business-reg/check`, (c) => {
+      c.edit({ regNo: '123-45-67891', chief: '정민수', openDate: '2020-01-01' });
+      return c.checkBusinessReg();
+    }, '사업자 정보가 일치하지 않습니다.'],
+    ['a document photo upload', 'POST', '/media/image', (c) => c.uploadDocument('interior', png), '이미지 업로드에 실패했습니다.'],
+    ['the review request', 'POST', `/stores/{store}/verification/submit`, (c) => c.submitReview(), '제출에 실패했습니다.'],
+  ];
+  const cut = (method: string, path: string, mode: 'drop' | 'reply') =>
+    server.emu.state.scriptedReplies.add({ path: `/rux/tebo/api/v1${path.replace('{store}', server.store)}`, method, times: 1, mode, status: 500, contentType: 'application/json', body: new TextEncoder().encode('{"error":"INTERNAL"}') });
+
+  it.each(steps)('%s says in Korean that the server is out of reach, or names a bare code', async (_, method, path, step, sentence) => {
+    cut(method, path, 'drop');
+    expect((await step(new StoreVerificationController(server.store, 's')))?.text).toBe(SERVER_UNREACHABLE_TEXT);
+    cut(method, path, 'reply');
+    expect((await step(new StoreVerificationController(server.store, 's')))?.text).toBe(`${sentence} (INTERNAL)`);
   });
 
   it('a failed reload keeps the cached bundle on screen without a message', async () => {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { shownDetailOrCode } from '../../../core/logging/request_failure';
 import type { StoreVerificationBundle } from '../../../models/store_verification_bundle';
 import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
 import type { UploadFile } from '../../../services/pelk_v1_api_service';
@@ -32,7 +33,6 @@ export interface VerificationMessage {
   kind: 'error' | 'success';
 }
 
-const failText = (result: { detail?: string | null | undefined }, fallback: string) => result.detail ?? fallback;
 const yyyymmdd = (date: string | null) => (date ?? '').replace(/[^0-9]/g, '');
 
 /** One store's verification as its owner or a reviewer works on it; every action ends with a reload. */
@@ -122,7 +122,7 @@ export class StoreVerificationController extends ChangeNotifier {
       StoreVerificationBundleCache.instance.put(this.storeUuid, result.data);
       this._show(result.data);
     } else if (this.bundle === null) {
-      message = { text: failText(result, '인증 정보를 불러오지 못했습니다.'), kind: 'error' };
+      message = { text: shownDetailOrCode(result, '인증 정보를 불러오지 못했습니다.'), kind: 'error' };
     }
     this.notifyListeners();
     return message;
@@ -143,7 +143,7 @@ export class StoreVerificationController extends ChangeNotifier {
     }
     const validMsg = result.isOk ? result.data.validMsg : undefined;
     if (typeof validMsg === 'string' && validMsg !== '') return { text: validMsg, kind: 'error' };
-    return { text: result.isOk ? '사업자 정보가 일치하지 않습니다.' : failText(result, '사업자 정보가 일치하지 않습니다.'), kind: 'error' };
+    return { text: result.isOk ? '사업자 정보가 일치하지 않습니다.' : shownDetailOrCode(result, '사업자 정보가 일치하지 않습니다.'), kind: 'error' };
   }
 
   /** Uploads the picked image and records it as a document of its kind. */
@@ -159,12 +159,12 @@ export class StoreVerificationController extends ChangeNotifier {
     if (!uploaded.isOk || uploaded.data === '') {
       if (!this._open) return null;
       finish();
-      return { text: uploaded.isOk ? '이미지 업로드에 실패했습니다.' : failText(uploaded, '이미지 업로드에 실패했습니다.'), kind: 'error' };
+      return { text: uploaded.isOk ? '이미지 업로드에 실패했습니다.' : shownDetailOrCode(uploaded, '이미지 업로드에 실패했습니다.'), kind: 'error' };
     }
     const saved = await postStoreVerificationDocument(this.storeUuid, kind, uploaded.data);
     if (!this._open) return null;
     finish();
-    if (!saved.isOk) return { text: failText(saved, '서류 저장에 실패했습니다.'), kind: 'error' };
+    if (!saved.isOk) return { text: shownDetailOrCode(saved, '서류 저장에 실패했습니다.'), kind: 'error' };
     void this.reload();
     return null;
   }
@@ -176,7 +176,7 @@ export class StoreVerificationController extends ChangeNotifier {
     if (!this._open) return null;
     this.submitting = false;
     this.notifyListeners();
-    if (!result.isOk) return { text: result.detail ?? (result.error || '제출에 실패했습니다.'), kind: 'error' };
+    if (!result.isOk) return { text: shownDetailOrCode(result, '제출에 실패했습니다.'), kind: 'error' };
     void this.reload();
     return { text: '매장인증 검수를 요청했습니다.', kind: 'success' };
   }
@@ -202,7 +202,7 @@ export class StoreVerificationController extends ChangeNotifier {
     if (!this._open) return null;
     this.reviewing = false;
     this.notifyListeners();
-    if (!result.isOk) return { text: failText(result, fallback), kind: 'error' };
+    if (!result.isOk) return { text: shownDetailOrCode(result, fallback), kind: 'error' };
     void this.reload();
     return { text: `${this.storeName}${done}`, kind: 'success' };
   }

@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../../../core/json/json_object';
 import type { JsonObject } from '../../../../core/json/json_object';
-import { shownDetailOrCode } from '../../../../core/logging/request_failure';
+import { shownDetail, shownDetailOrCode } from '../../../../core/logging/request_failure';
 import { IsoDateTime } from '../../../../core/time/iso_date_time';
 import { StoreSettings } from '../../../../models/store_settings';
 import { copyStoreSettings, getStoreSettings } from '../../../../services/v1/store_settings_endpoints';
@@ -69,7 +69,8 @@ export class StoreSettingsRepository {
           result = { isOk: false as const, error: 'SYNC_FAILED', detail: String(error) };
         }
         if (result.isOk) unsaved.delete(section.code);
-        else failure ??= shownDetailOrCode(result, 'SYNC_FAILED');
+        // the screen puts this in its own sentence, so a bare code stands alone here
+        else failure ??= shownDetail(result, result.error || 'SYNC_FAILED');
       }
       await StoreSettingsStorage.saveUnsaved(uuid, unsaved);
       return failure;

@@ -8,6 +8,7 @@ import { StoreMenuItem } from '../../../../models/store_settings';
 import { TEXT_LIMITS } from '../../../../models/input_rules';
 import { PelkV1ApiService } from '../../../../services/pelk_v1_api_service';
 import { showErrorSnackBar } from '../../../../core/snack_bar';
+import { failureAfter } from '../../../../core/logging/request_failure';
 import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../../../widgets/server_picture';
 import { fieldStyle, SwitchRow } from '../widgets/settings_widgets';
@@ -97,7 +98,7 @@ export function StoreMenuItemEditScreen({ item, close }: { item: StoreMenuItem |
     setUploading(false);
     if (result.isOk) {
       set({ photoUrl: result.data });
-    } else showErrorSnackBar(`사진을 올리지 못했습니다. ${result.detail ?? result.error}`);
+    } else showErrorSnackBar(failureAfter('사진을 올리지 못했습니다.', result));
   };
 
   const pick = (key: 'startDate' | 'endDate') => async () => {

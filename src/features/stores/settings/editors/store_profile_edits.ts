@@ -1,3 +1,4 @@
+import { failureAfter } from '../../../../core/logging/request_failure';
 import type { LocationFacility } from '../../../../platform/location';
 import { coordinateRefusal, geofenceRefusal } from '../../../../models/input_rules';
 import { StorePhoto } from '../../../../models/store_settings';
@@ -66,7 +67,7 @@ export async function addUploadedPhoto(
   upload: (file: UploadFile) => Promise<PelkV1ApiResult<string>>,
 ): Promise<string | null> {
   const result = await upload(file);
-  if (!result.isOk || result.data === '') return result.isOk ? '사진을 올리지 못했습니다.' : `사진을 올리지 못했습니다. ${result.detail ?? result.error}`;
+  if (!result.isOk || result.data === '') return failureAfter('사진을 올리지 못했습니다.', result);
   await target.update(withPhotoAdded(result.data));
   return null;
 }
