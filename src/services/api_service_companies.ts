@@ -1,3 +1,4 @@
+import { NETWORK_ERROR } from '../core/logging/request_failure';
 import type { CodeOption } from '../models/code_option';
 import { legacyText } from '../models/company';
 import { PushSendMultiUserRequest } from '../models/push_send_multi_user_request';
@@ -31,7 +32,7 @@ async function companyList(client: LegacyClient, operation: string, path: string
   const exchange = await client.send('GET', path, request);
   if (!exchange.ok) {
     client.log(`${operation} error: ${exchange.error}`);
-    return ApiResponse.fail(exchange.error);
+    return ApiResponse.fail(exchange.error, null, NETWORK_ERROR);
   }
   const { status, body } = exchange.value;
   if (status !== 200) return ApiResponse.fail(`회사 목록 조회 실패: ${status}`);
@@ -71,7 +72,7 @@ export async function getCompanyInfoUUID(client: LegacyClient, uuid: string): Pr
   const exchange = await client.send('GET', '/MemberService/GetCompanyInfo_UUID', { query });
   if (!exchange.ok) {
     client.log(`GetCompanyInfoUUID error: ${exchange.error}`);
-    return ApiResponse.fail(exchange.error);
+    return ApiResponse.fail(exchange.error, null, NETWORK_ERROR);
   }
   const { status, body } = exchange.value;
   if (status !== 200) return ApiResponse.fail(`회사 정보 조회: ${status}`);

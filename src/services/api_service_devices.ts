@@ -1,3 +1,4 @@
+import { NETWORK_ERROR } from '../core/logging/request_failure';
 import { legacyText } from '../models/company';
 import { ArbPostResult } from '../models/arb_post_result';
 import { DeviceInfo } from '../models/device_info';
@@ -68,7 +69,7 @@ export async function getDeviceIDUUID(client: DeviceClient, uuid: string, appKin
   const exchange = await client.send('GET', '/MemberService/GetDeviceID_uuID', { query: deviceListQuery(uuid, appKind) });
   if (!exchange.ok) {
     client.log(`GetDeviceIDUUID error: ${exchange.error}`);
-    return ApiResponse.fail(exchange.error);
+    return ApiResponse.fail(exchange.error, null, NETWORK_ERROR);
   }
   client.log(`HTTP 응답 상태: ${exchange.value.status} (${Date.now() - started}ms)`);
   return _parseGetDeviceIDUUIDHttpResponse(exchange.value);
@@ -79,7 +80,7 @@ export async function getDeviceIDUUIDForDisplay(client: DeviceClient, uuid: stri
   const token = client.legacySessionToken().trim();
   if (token === '') return ApiResponse.fail('로그인 세션이 없습니다.');
   const exchange = await client.displaySend(token, 'GET', '/MemberService/GetDeviceID_uuID', { query: deviceListQuery(uuid, appKind) });
-  if (!exchange.ok) return ApiResponse.fail(exchange.error);
+  if (!exchange.ok) return ApiResponse.fail(exchange.error, null, NETWORK_ERROR);
   return _parseGetDeviceIDUUIDHttpResponse(exchange.value);
 }
 

@@ -62,6 +62,7 @@ describe('a store user', () => {
   it.each([
     ['a refused list', { status: 500, body: '' }, /^회사 목록 조회 실패: 500$/],
     ['an answer that is no list', { body: '{"a":1}' }, /^예상하지 못한 응답 형식입니다\.$/],
+    ['a server out of reach, in Korean,', { mode: 'drop' as const }, /^서버에 연결할 수 없습니다\. 네트워크 연결을 확인해 주세요\.$/],
   ])('%s is shown in red and changes nothing', async (_name, reply, text) => {
     scriptReply(session.emu, COMPANY_LIST, reply);
     const { c, snacks } = screen();

@@ -1,5 +1,6 @@
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { ChangeNotifier } from '../../core/change_notifier';
+import { failureText } from '../../core/logging/request_failure';
 import type { StoreMemberRole } from '../../session/pelk_effective_role';
 import { DeviceListController, type DeviceListStore, type DeviceListUi } from './device_list_controller';
 import { Company } from '../../models/company';
@@ -124,7 +125,7 @@ export class DeviceManagementController extends ChangeNotifier {
       if (this.isDisposed) return;
       if (!response.success) {
         this.companiesFailed = true;
-        this._ui.snackBar(response.error || '회사 목록을 불러올 수 없습니다.', 'error');
+        this._ui.snackBar(failureText({ code: response.code, detail: response.error }, '회사 목록을 불러올 수 없습니다.'), 'error');
         return;
       }
       // each row is read into a Company, which leaves the store password behind

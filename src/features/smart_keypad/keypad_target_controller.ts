@@ -1,5 +1,6 @@
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { ChangeNotifier } from '../../core/change_notifier';
+import { failureText } from '../../core/logging/request_failure';
 import { CurrentStore } from '../../session/store/current_store';
 import type { StorePick } from '../../session/store/current_store';
 import { StoreDevicesRepository } from '../../session/store/store_devices_repository';
@@ -239,7 +240,7 @@ export class KeypadTargetController extends ChangeNotifier {
       if (!this._open) return;
       const pick = this._pick;
       const applied = trimmedText(this._pickUuid);
-      if (list.length === 0 && !first.success) this._ui.snackBar(`매장 목록을 불러오는데 실패했습니다: ${first.error ?? '알 수 없는 오류'}`, 'error');
+      if (list.length === 0 && !first.success) this._ui.snackBar(`매장 목록을 불러오는데 실패했습니다: ${failureText({ code: first.code, detail: first.error }, '알 수 없는 오류')}`, 'error');
       // a locked opener's store is built from its uuid when no list has it, an empty one included
       const initial = this._resolveInitialCompany(list);
       // a refresh that could not read both lists keeps the stores (and the choice) already shown

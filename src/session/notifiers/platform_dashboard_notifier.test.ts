@@ -3,6 +3,7 @@ import { startEmulator } from '../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../emulator/emulator.ts';
 import { setDeploymentForTests } from '../../core/deployment';
 import { resetInstancesForTests } from '../../core/instances';
+import { SERVER_UNREACHABLE_TEXT } from '../../core/logging/request_failure';
 import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
 import { PlatformDashboardNotifier } from './platform_dashboard_notifier';
 import { PlatformDashboardSessionCache } from './platform_dashboard_session_cache';
@@ -140,9 +141,10 @@ describe('PlatformDashboardNotifier', () => {
   });
 
   it.each<[string, { status: number; body?: string }, string]>([
-    ['a 500 without a body', { status: 500 }, 'HTTP_500'],
+    ['a 500 without a body', { status: 500 }, '대시보드를 불러오지 못했습니다. (HTTP_500)'],
     ['a refusal with its detail', { status: 403, body: '{"error":"FORBIDDEN","detail":"권한이 없습니다."}' }, '권한이 없습니다.'],
-    ['a reply that cannot be read', { status: 200, body: '{"growth":[]}' }, 'growth is not an object'],
+    // the reader's English stays in the event log; the v1 client counts an unreadable reply as unreachable
+    ['a reply that cannot be read', { status: 200, body: '{"growth":[]}' }, SERVER_UNREACHABLE_TEXT],
   ])('records %s as the error while there is no data', async (_what, answer, error) => {
     const n = PlatformDashboardNotifier.instance;
     holdAnswers(answer);

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
+import { shownDetailOrCode } from '../../core/logging/request_failure';
 import type { PlatformDashboardData } from '../../models/platform_dashboard_data';
 import { getPlatformDashboard } from '../../services/v1/platform_endpoints';
 import { PlatformDashboardSessionCache } from './platform_dashboard_session_cache';
@@ -98,12 +99,8 @@ export class PlatformDashboardNotifier extends ChangeNotifier {
       PlatformDashboardSessionCache.instance.put(result.data);
     } else if (this._data === null) {
       // with data shown a failure is not recorded
-      this._error = nonBlank(result.detail) ?? nonBlank(result.error) ?? LOAD_FAILED;
+      this._error = shownDetailOrCode(result, LOAD_FAILED);
     }
     this.notifyListeners();
   }
-}
-
-function nonBlank(text: string | undefined | null): string | null {
-  return text !== undefined && text !== null && text.trim() !== '' ? text : null;
 }

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { failureText } from '../../../core/logging/request_failure';
 import { StoreDetailCache } from '../../../session/store/store_detail_cache';
 import { Device } from '../../../models/device_model';
 import { ApiService } from '../../../services/api_service';
@@ -24,7 +25,7 @@ export const isLauncherBox = (d: Device): boolean => d.SwKind.toLowerCase().incl
 
 /** The store's launcher boxes in the server's order, or the failure text. */
 function boxesOf(response: ApiResponse): Device[] | string {
-  if (!response.success || !Array.isArray(response.data)) return response.error ?? '장비 조회 실패';
+  if (!response.success || !Array.isArray(response.data)) return failureText({ code: response.code, detail: response.error }, '장비 조회 실패');
   const boxes: Device[] = [];
   for (const row of response.data as unknown[]) {
     const read = Device.fromJson(row);

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendarClearOutline, chevronForward, locationOutline, restaurantOutline, storefront, timeOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
+import { failureText } from '../../../core/logging/request_failure';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
@@ -49,7 +50,7 @@ async function openBasicInfo(storeUuid: string, storeName: string): Promise<void
   const raw = Array.isArray(response.data) ? response.data.find(isJsonObject) : undefined;
   const company = raw === undefined ? null : Company.fromJson(raw);
   if (raw === undefined || company === null || !company.ok) {
-    showErrorSnackBar(response.error ?? '매장 정보를 불러오지 못했습니다.');
+    showErrorSnackBar(failureText({ code: response.code, detail: response.error }, '매장 정보를 불러오지 못했습니다.'));
     return;
   }
   await showStoreBasicInfoEditSheet(company.value, raw, storeName, storeUuid);
