@@ -144,6 +144,28 @@ test('the profile saves a changed name with dashed phones, sends nothing unchang
   await expect.poll(() => form.getByRole('button', { name: '프로필 사진' }).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });
 
+test('a profile picture the server could not take says why in Korean and keeps the old one', async ({ page, request }) => {
+  await logIn(page, 'owner');
+  await openProfile(page);
+  const form = top(page).getByRole('form', { name: '프로필' });
+  await expect(top(page).getByLabel('새로고침 중')).toHaveCount(0);
+  const pick = async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: '사진 변경' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  };
+  await page.route('**/api/v1/media/image', (route) => route.abort('internetdisconnected'));
+  await pick();
+  await expectSnackBar(page, '사진 업로드 실패: 서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.');
+  await page.unroute('**/api/v1/media/image');
+  await expect(form.getByRole('button', { name: '사진 변경' })).toBeEnabled();
+  await request.post(emulatorUrl('/scripted-replies'), { data: { path: '/rux/tebo/api/v1/media/image', method: 'POST', status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'INTERNAL' }) } });
+  await pick();
+  await expectSnackBar(page, '사진 업로드 실패 (INTERNAL)');
+  await expect(page.locator('.pelk-snack-bar').filter({ hasText: /Failed to fetch|NetworkError|Load failed/ })).toHaveCount(0);
+  expect((await emulatorRequests(request, '/rux/tebo/api/v1/me/profile-image')).filter((r) => r.method === 'PATCH')).toEqual([]);
+});
+
 async function fillPasswordSheet(page: Page, current: string, next: string): Promise<void> {
   const sheet = page.getByRole('form', { name: '비밀번호 변경' });
   await sheet.getByLabel('현재 비밀번호').fill(current);
