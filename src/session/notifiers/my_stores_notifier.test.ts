@@ -79,11 +79,14 @@ describe('against the emulator', () => {
     expect(emu.requests({ path: '/rux/tebo/MemberService/GetUserCompany' }).filter((r) => r.query.nMaxCnt === '500')).toHaveLength(0);
   });
 
-  it('shows the failed request\'s error when nothing was found', async () => {
+  it.each([
+    ['a refusal', { status: 500 }, '회사 목록 조회 실패: 500'],
+    ['a server out of reach', { mode: 'drop' as const }, '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'],
+  ])('shows the failed request\'s error in Korean when nothing was found: %s', async (_, reply, error) => {
     await loginAs('super');
-    scriptReply(emu, '/MemberService/GetCompanyList_UserRoll', { status: 500 });
+    scriptReply(emu, '/MemberService/GetCompanyList_UserRoll', reply);
     await MyStoresNotifier.instance.load('super', '0');
-    expect(MyStoresNotifier.instance).toMatchObject({ error: '회사 목록 조회 실패: 500', isLoading: false });
+    expect(MyStoresNotifier.instance).toMatchObject({ error, isLoading: false });
     expect(MyStoresNotifier.instance.stores).toHaveLength(0);
   });
 

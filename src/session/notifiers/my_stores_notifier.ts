@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
+import { failureText } from '../../core/logging/request_failure';
 import { Company } from '../../models/company';
 import { ApiService } from '../../services/api_service';
 import type { ApiResponse } from '../../services/api_service';
@@ -162,7 +163,7 @@ export class MyStoresNotifier extends ChangeNotifier {
         // a list short of a failed request's stores is shown, never kept as the user's list
         this._partial = failed;
         if (!failed) MyStoresSessionCache.instance.put(loginId, stores);
-        this._error = stores.length > 0 || first.success ? null : first.error !== null && first.error !== '' ? first.error : LOAD_FAILED;
+        this._error = stores.length > 0 || first.success ? null : failureText({ code: first.code, detail: first.error }, LOAD_FAILED);
       }
     } catch (error) {
       if (generation !== this._generation) return;
