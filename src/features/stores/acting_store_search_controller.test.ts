@@ -80,6 +80,7 @@ describe('the acting-store search', () => {
   it.each([
     ['the server\'s detail', { status: 403, body: { error: 'FORBIDDEN', detail: '매장 검색 권한이 없습니다.' } }, '매장 검색 권한이 없습니다.'],
     ['the fixed text without a detail', { status: 500, body: { error: 'INTERNAL' } }, '검색에 실패했습니다.'],
+    ['Korean for a server out of reach', { mode: 'drop' as const }, '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'],
   ])('shows %s when a search with nothing shown fails, and "다시 시도" searches again', async (_label, reply, message) => {
     await logIn('super');
     controller.onFieldChanged(' 햇살 ');

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { shownDetail } from '../../core/logging/request_failure';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { ActingStoreSearchCache } from '../../session/store/acting_store/acting_store_search_cache';
 import { Company } from '../../models/company';
@@ -116,8 +117,7 @@ export class ActingStoreSearchController extends ChangeNotifier {
     this._loading = false;
     this._refreshing = false;
     if (!result.isOk) {
-      const detail = result.detail ?? '';
-      if (this._results.length === 0) this._error = detail !== '' ? detail : SEARCH_FAILED;
+      if (this._results.length === 0) this._error = shownDetail(result, SEARCH_FAILED);
     } else {
       const rows = result.data.map(companyFromSearchRow);
       ActingStoreSearchCache.instance.put(text, rows);

@@ -133,4 +133,16 @@ describe('the fleet wall refused by the server', () => {
     expect(page.wall.isRunning).toBe(false);
     page.close();
   });
+
+  it.each([
+    ['out of reach, in Korean', { mode: 'drop' as const }, '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'],
+    ['answering a bare code, named in a sentence', { status: 500, body: { error: 'INTERNAL' } }, '장비 목록 조회 실패 (INTERNAL)'],
+  ])('with the server %s shows why in place of the grid', async (_, reply, text) => {
+    const auth = await startSecureSession(emu, 'super');
+    scriptReply(emu, MONITOR, reply);
+    const { page } = fleetFor(auth);
+    await page.bootstrap();
+    expect([page.rows, page.error]).toEqual([[], text]);
+    page.close();
+  });
 });

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { shownDetailOrCode } from '../../../core/logging/request_failure';
 import type { Device } from '../../../models/device_model';
 import type { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import type { PlatformMonitorDevicesResponse } from '../../../models/platform_monitor_devices_response';
@@ -125,7 +126,7 @@ export class FleetStbMonitorWallController extends ChangeNotifier {
       if (current && this.wall.pageCount >= 1) this._startMonitoring();
       return;
     }
-    const message = nonBlank(result.detail) ?? nonBlank(result.error) ?? '장비 목록 조회 실패';
+    const message = shownDetailOrCode(result, '장비 목록 조회 실패');
     this.loading = false;
     this.refreshing = false;
     if (this.rows.length === 0) this.error = message;
@@ -173,9 +174,4 @@ export class FleetStbMonitorWallController extends ChangeNotifier {
     this.wall.dispose();
     this.dispose();
   }
-}
-
-function nonBlank(text: string | null | undefined): string | null {
-  const t = text?.trim() ?? '';
-  return t === '' ? null : t;
 }
