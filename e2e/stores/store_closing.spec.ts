@@ -22,12 +22,18 @@ test('a closed store leaves the lists and the current store moves to the next on
   await page.getByRole('button', { name: '햇살커피 성수점 매장 설정' }).click();
   await page.getByRole('button', { name: '매장 폐업' }).click();
   await page.getByRole('dialog', { name: '매장 폐업' }).getByText('위 내용을 확인했으며 폐업에 동의합니다.').click();
+  // with the server out of reach nothing closes, and the sheet says so in Korean
+  await page.route('**/api/v1/stores/*/close', (route) => route.abort('internetdisconnected'));
+  await closeStore(page, '햇살커피 성수점', 'pelk1234');
+  await expectSnackBar(page, '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.');
+  await page.unroute('**/api/v1/stores/*/close');
   await closeStore(page, '햇살커피 성수점', 'wrong-password');
   await expectSnackBar(page, '비밀번호가 올바르지 않습니다.');
   await closeStore(page, '햇살커피 성수점', 'pelk1234');
 
   await expectSnackBar(page, '매장을 폐업했습니다. 햇살커피 망원점(으)로 전환했습니다.');
   await expect(page.locator('.pelk-snack-bar').filter({ hasText: '비밀번호가 올바르지 않습니다.' })).toHaveCount(0);
+  await expect(page.locator('.pelk-snack-bar').filter({ hasText: '서버에 연결할 수 없습니다' })).toHaveCount(0);
   const stores = (await (await request.get(emulatorUrl('/state/stores'))).json()) as { name: string; closed: boolean }[];
   expect(stores.find((s) => s.name === '햇살커피 성수점')?.closed).toBe(true);
 

@@ -5,6 +5,7 @@ import { useScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { mapAuthErrorMessage } from '../../../services/auth_api_service';
 import { closeStore } from '../../../services/v1/store_settings_endpoints';
+import { NETWORK_ERROR, shownDetail } from '../../../core/logging/request_failure';
 import { showErrorSnackBar, showSuccessSnackBar, showWarningSnackBar } from '../../../core/snack_bar';
 import { FormField, PrimaryButton } from '../widgets/store_form_widgets';
 import { openSettingsSheet, SheetFrame } from './widgets/settings_widgets';
@@ -51,7 +52,8 @@ function StoreCloseSheet({ storeUuid, storeName, close }: { storeUuid: string; s
       return;
     }
     setSubmitting(false);
-    showErrorSnackBar(mapAuthErrorMessage(result.error));
+    // an unreachable server is one Korean sentence, not the generic row for an unknown code
+    showErrorSnackBar(result.error === NETWORK_ERROR ? shownDetail(result, '') : mapAuthErrorMessage(result.error));
   };
 
   return (
