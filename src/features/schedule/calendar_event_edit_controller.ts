@@ -101,6 +101,7 @@ export class CalendarEventEditController extends ChangeNotifier {
   private _loadedMonth: string | null = null;
   private _employeesRunning = false;
   private _open = true;
+  private readonly _opened: string;
 
   constructor(
     readonly storeUuid: string,
@@ -116,6 +117,19 @@ export class CalendarEventEditController extends ChangeNotifier {
     this.endDate = hour === 23 ? addCalendarDays(this.startDate, 1) : this.startDate;
     this.startTime = { hour, minute: 0 };
     this.endTime = { hour: (hour + 1) % 24, minute: 0 };
+    this._opened = this._fieldsKey();
+  }
+
+  /** Whether the sheet holds anything the user would lose: a title, or a field set away from how it opened. */
+  changedWith(title: string): boolean {
+    return title !== '' || this._fieldsKey() !== this._opened;
+  }
+
+  private _fieldsKey(): string {
+    // the sharing picks count only while they are what a save would send
+    const shared = this.visibility === 'shared' ? [...this.selectedLoginIds].sort() : [];
+    const day = (d: Date | null) => (d === null ? null : d.getTime());
+    return JSON.stringify([this.allDay, this.repeatWeekly, day(this.repeatEnd), this.visibility, shared, day(this.startDate), day(this.endDate), this.startTime, this.endTime]);
   }
 
   get isOpen(): boolean {

@@ -5,7 +5,7 @@ import { checkmark, chevronForward } from 'ionicons/icons';
 import { showSnackBar } from '../../core/snack_bar';
 import { useListenable } from '../../core/use_listenable';
 import { personDisplayName } from '../../core/format/person_display_name';
-import { useLeaveGuard } from '../../widgets/route_scope';
+import { useDiscardGuard } from '../../widgets/discard_guard';
 import { calendarWireDate, dateOnly, localDay } from './calendar/comman/calendar_date_logic';
 import { showKelbiModalBottomSheet } from './calendar/comman_compat/calendar_month_year_picker';
 import { CalendarEventEditController, REPEAT_END_LAST, serverEventSheetSource, type EventSheetSource, type EventVisibility } from './calendar_event_edit_controller';
@@ -39,9 +39,9 @@ export function CalendarEventEditSheet({
   const [c] = useState(() => new CalendarEventEditController(storeUuid, viewerLoginId, day, source ?? serverEventSheetSource(), (text) => showSnackBar(text)));
   useListenable(c);
   useEffect(() => () => c.close(), [c]);
-  // the sheet stays until the create answers: closed earlier, the calendar would miss the event
-  useLeaveGuard(() => (c.saving ? 'refuse' : 'allow'));
   const [title, setTitle] = useState('');
+  // the sheet stays until the create answers: closed earlier, the calendar would miss the event
+  useDiscardGuard(c.changedWith(title), c.saving);
   const titleField = useRef<HTMLInputElement>(null);
   useEffect(() => titleField.current?.focus(), []);
   const busy = c.saving;

@@ -52,6 +52,11 @@ export class HandoverComposeController extends ChangeNotifier {
     return this.title.trim() !== '' || this.lines.length > 0;
   }
 
+  /** Whether anything was typed or picked since it opened empty. */
+  get changed(): boolean {
+    return this.title !== '' || this.lineInput !== '' || this.lines.length > 0 || this.photos.length > 0;
+  }
+
   get canAddPhoto(): boolean {
     return !this.submitting && this.photos.length < HANDOVER_PHOTOS_MAX;
   }

@@ -4,6 +4,7 @@ import { add, close, imageOutline } from 'ionicons/icons';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
 import { showSnackBar } from '../../../core/snack_bar';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { pushWithHandle } from '../../attendance/attendance_route';
 import type { RouteHandle } from '../../attendance/attendance_route';
@@ -27,6 +28,7 @@ export function HandoverComposeScreen({ storeUuid, route }: { storeUuid: string;
       }),
   );
   const c = useListenable(controller);
+  useDiscardGuard(c.changed, c.submitting);
   const picker = useRef<HTMLInputElement>(null);
   const lineField = useRef<HTMLTextAreaElement>(null);
 

@@ -1,9 +1,10 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonInput } from '../../../widgets/ionic/ion_input';
 import { IonTextarea } from '../../../widgets/ionic/ion_textarea';
 import { alertCircle, camera, checkmarkCircle, construct, megaphone } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
+import { discardVerdict } from '../../../widgets/discard_guard';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
 import type { TaskJob } from '../../../models/template_job_models';
 import { OK_JUDGEMENT, measurePayload, photoPayload, problemPayload, problemTypesOf, qrPayload } from './check_page_payloads';
@@ -102,22 +103,19 @@ export function JudgementAction({ task, onSubmit }: { task: TaskJob; onSubmit: T
 
 /** The sheet's changed and saving flags, which its close guard reads. */
 export class ProblemSheetState {
-  private _dirty = false;
+  private _changed = false;
   private _saving = false;
-  get dirty(): boolean {
-    return this._dirty;
+  get changed(): boolean {
+    return this._changed;
   }
   get saving(): boolean {
     return this._saving;
   }
+  setChanged(changed: boolean): void {
+    this._changed = changed;
+  }
   setSaving(saving: boolean): void {
     this._saving = saving;
-  }
-  /** True when this was the first change, the one that redraws. */
-  markDirty(): boolean {
-    if (this._dirty) return false;
-    this._dirty = true;
-    return true;
   }
 }
 
@@ -132,15 +130,8 @@ export function openProblemSheet(task: TaskJob, onSubmit: TaskSubmit): Promise<u
     initialBreakpoint: 0.6,
   });
   handle.id = nav.top?.id ?? -1;
-  // while saving nothing closes it; once changed, leaving asks first
-  nav.setLeaveGuard(handle.id, () => (state.saving ? 'refuse' : state.dirty ? { ask: () => confirmDiscard(state) } : 'allow'));
+  nav.setLeaveGuard(handle.id, () => discardVerdict(state.changed, state.saving));
   return shown;
-}
-
-/** Yes without asking for an unchanged sheet; otherwise the discard question, where any other close means stay. */
-export async function confirmDiscard(state: ProblemSheetState): Promise<boolean> {
-  if (!state.dirty) return true;
-  return (await AppNavigator.instance.showDialog<boolean>(() => <DiscardDialog />, { name: 'DiscardDialog' })) === true;
 }
 
 const EMPTY_FORM: ProblemForm = { problemType: null, memo: '', photoAttached: false, managerCalled: false, asRequested: false };
@@ -150,8 +141,10 @@ function ProblemSheet({ task, onSubmit, state, close }: { task: TaskJob; onSubmi
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const update = (patch: Partial<ProblemForm>) => {
-    state.markDirty();
-    setForm((f) => ({ ...f, ...patch }));
+    const next = { ...form, ...patch };
+    // a chip toggled back, a memo emptied again: nothing left to lose
+    state.setChanged((Object.keys(EMPTY_FORM) as (keyof ProblemForm)[]).some((k) => next[k] !== EMPTY_FORM[k]));
+    setForm(next);
   };
   const payload = problemPayload(form);
   // the sheet stays until the server has the report: a refused or dropped save keeps the input
@@ -201,26 +194,6 @@ function ProblemSheet({ task, onSubmit, state, close }: { task: TaskJob; onSubmi
         </p>
       )}
       <CheckButton label="저장" style={{ marginTop: 16 }} disabled={payload === null || saving} busy={saving} onTap={() => void save()} />
-    </div>
-  );
-}
-
-function DiscardDialog() {
-  const nav = AppNavigator.instance;
-  return (
-    <div role="alertdialog" aria-labelledby="discard-title" style={{ background: '#FFF', borderRadius: 16, padding: 24, margin: '30vh 24px' }}>
-      <h2 id="discard-title" style={{ marginTop: 0, fontSize: 18 }}>
-        저장되지 않았습니다.
-      </h2>
-      <p>입력한 내용이 저장되지 않습니다. 나가시겠습니까?</p>
-      <div style={{ textAlign: 'right' }}>
-        <IonButton fill="clear" onClick={() => nav.pop(false)}>
-          계속 입력
-        </IonButton>
-        <IonButton fill="clear" onClick={() => nav.pop(true)}>
-          버리고 나가기
-        </IonButton>
-      </div>
     </div>
   );
 }
