@@ -85,6 +85,11 @@ export class BusinessJournalController extends ChangeNotifier {
     return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
   }
 
+  /** Typed text that differs from the day's saved journal: leaving would lose it. */
+  get changed(): boolean {
+    return this.editorEdited && this.editorText !== (this.journal?.body ?? '');
+  }
+
   get isToday(): boolean {
     return this.selectedDate === kstBusinessDate();
   }

@@ -8,6 +8,7 @@ import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { showSnackBar } from '../../../core/snack_bar';
 import { personDisplayName } from '../../../core/format/person_display_name';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { BusinessJournalController, monthDays, shiftDay, shiftMonth } from './business_journal_controller';
 import { OpsSectionLoading, SmallRing } from '../ops_section_views';
@@ -20,6 +21,7 @@ export function openBusinessJournal(storeUuid: string, canManage: boolean): Prom
 export function BusinessJournalScreen({ storeUuid, canManage }: { storeUuid: string; canManage: boolean }) {
   const [c] = useState(() => new BusinessJournalController(storeUuid, canManage, { showSnackBar: (t) => showSnackBar(t) }));
   useListenable(c);
+  useDiscardGuard(c.changed, c.saving);
   useEffect(() => {
     void c.start();
     return () => c.close();

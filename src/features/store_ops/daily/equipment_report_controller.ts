@@ -61,6 +61,8 @@ export class EquipmentReportController extends ChangeNotifier {
   private _historySeq = 0;
   /** The filter the shown history was loaded with. */
   private _historyFilter: string | null = null;
+  /** The fields as last filed, or as the form opened. */
+  private _saved = this._fields();
 
   constructor(
     readonly storeUuid: string,
@@ -72,6 +74,15 @@ export class EquipmentReportController extends ChangeNotifier {
 
   close(): void {
     this._closed = true;
+  }
+
+  /** The form differs from how it opened, or from the report just filed, which it still shows. */
+  get changed(): boolean {
+    return this._fields() !== this._saved;
+  }
+
+  private _fields(): string {
+    return JSON.stringify([this.category, this.deviceId, this.description]);
   }
 
   setField(field: 'deviceId' | 'description' | 'category', value: string): void {
@@ -96,10 +107,13 @@ export class EquipmentReportController extends ChangeNotifier {
       this._ui.showSnackBar(shownDetail(result, '신고에 실패했습니다.'));
       return;
     }
+    this._saved = this._fields();
+    this._notify();
     if ((await this._ui.showFiled(result.data)) === 'more' && !this._closed) {
       this.description = '';
       this.deviceId = '';
       this.category = 'other';
+      this._saved = this._fields();
       this._notify();
     }
   }

@@ -9,6 +9,7 @@ import { useListenable } from '../../../core/use_listenable';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
 import type { EquipmentReport } from '../../../models/equipment_report';
 import { showSnackBar } from '../../../core/snack_bar';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { EQUIPMENT_CATEGORIES, EQUIPMENT_FILTERS, EquipmentReportController, categoryLabel, stateLabel } from './equipment_report_controller';
 import type { EquipmentReportUi } from './equipment_report_controller';
@@ -31,6 +32,7 @@ export function EquipmentReportScreen({ storeUuid, canManage }: { storeUuid: str
   const [c] = useState(() => new EquipmentReportController(storeUuid, canManage, ui));
   const [tab, setTab] = useState<0 | 1>(0);
   useListenable(c);
+  useDiscardGuard(c.changed, c.submitting);
   useEffect(() => () => c.close(), [c]);
   const style = PelkIaV2Styles.pushTabBar;
   const tabBar = (

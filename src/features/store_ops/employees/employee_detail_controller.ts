@@ -77,6 +77,8 @@ export class EmployeeDetailController extends ChangeNotifier {
   private _closed = false;
   /** Fields the user changed since the record was last applied: a fresh copy leaves them alone. */
   private readonly _edited = new Set<FieldKey>();
+  /** The record's own values, as last read: what the edited fields are told apart from. */
+  private _base: { texts: EmployeeTextFields; choices: EmployeeChoices } = { texts: this.texts, choices: this.choices };
 
   constructor(
     readonly inputs: EmployeeDetailInputs,
@@ -89,7 +91,15 @@ export class EmployeeDetailController extends ChangeNotifier {
       this.loading = true;
       const name = inputs.rosterName.trim();
       if (name !== '') this.texts.displayName = name;
+      this._base = { texts: { ...this.texts }, choices: this.choices };
     }
+  }
+
+  /** A field the user changed that still differs from the record: leaving would lose it. */
+  get changed(): boolean {
+    const now: Record<string, unknown> = { ...this.texts, ...this.choices };
+    const base: Record<string, unknown> = { ...this._base.texts, ...this._base.choices };
+    return [...this._edited].some((key) => now[key] !== base[key]);
   }
 
   close(): void {
@@ -283,6 +293,7 @@ export class EmployeeDetailController extends ChangeNotifier {
       contractStartDate: d.contractStartDate ?? null,
       contractEndDate: d.contractEndDate ?? null,
     };
+    this._base = { texts: { ...texts }, choices: { ...choices } };
     for (const key of Object.keys(texts) as (keyof EmployeeTextFields)[]) if (keep(key)) texts[key] = this.texts[key];
     for (const key of Object.keys(choices) as (keyof EmployeeChoices)[]) if (keep(key)) (choices as unknown as Record<string, unknown>)[key] = this.choices[key];
     this.texts = texts;

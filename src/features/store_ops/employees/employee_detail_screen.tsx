@@ -9,6 +9,7 @@ import { TEXT_LIMITS } from '../../../models/input_rules';
 import { WorkerCredential } from '../../../models/worker_credential';
 import { filePicker } from '../../../platform/file_picker';
 import { showSnackBar } from '../../../core/snack_bar';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../../widgets/server_picture';
 import { OpsCollapsibleSection, OpsSectionLoading } from '../ops_section_views';
@@ -53,6 +54,7 @@ export function EmployeeDetailScreen({ inputs }: { inputs: EmployeeDetailInputs 
       }),
   );
   useListenable(c);
+  useDiscardGuard(c.changed, c.saving);
   useEffect(() => {
     void c.load();
     return () => c.close();

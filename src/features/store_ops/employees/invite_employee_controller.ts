@@ -32,9 +32,21 @@ export class InviteEmployeeController extends ChangeNotifier {
   email = '';
   busy = false;
   private _open = true;
+  private _sent = false;
+  private readonly _opened: string;
 
   constructor(private readonly _ui: InviteEmployeeUi) {
     super();
+    this._opened = this._formKey();
+  }
+
+  /** Something typed or picked that no invitation has taken yet. */
+  get changed(): boolean {
+    return !this._sent && this._formKey() !== this._opened;
+  }
+
+  private _formKey(): string {
+    return JSON.stringify([this.displayName, this.role, this.wage, this.employmentType, this.contractStart, this.contractEnd, this.phone, this.email]);
   }
 
   /** The screen has gone: answers still arriving show nothing. */
@@ -114,6 +126,7 @@ export class InviteEmployeeController extends ChangeNotifier {
     this.busy = false;
     this.notifyListeners();
     if (result.isOk) {
+      this._sent = true;
       await this._ui.showCode(result.data.inviteCode, { byMessage: phone !== '', byEmail: email !== '' });
       if (this._open) this._ui.close();
       return;

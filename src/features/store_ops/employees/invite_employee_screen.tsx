@@ -6,6 +6,7 @@ import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { INVITE_EMPLOYMENT_TYPES, INVITE_ROLES } from '../../../models/employee_vocabulary';
 import { showSnackBar } from '../../../core/snack_bar';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { InviteEmployeeController } from './invite_employee_controller';
 import { pickStaffDate, showInviteCodeDialog } from './staff_views';
@@ -29,6 +30,7 @@ export function InviteEmployeeScreen() {
       }),
   );
   useListenable(c);
+  useDiscardGuard(c.changed, c.busy);
   useEffect(() => () => c.close(), [c]);
   const pickStart = async () => {
     const date = await pickStaffDate('계약 시작일', c.contractStart, 2, 5);

@@ -35,12 +35,26 @@ export class StoreOnboardingController extends ChangeNotifier {
   private _closed = false;
   /** Set by the user's edits since the page was last put into the form. */
   private _edited = false;
+  /** The form as last put into it, or as it opened. */
+  private _opened: string;
 
   constructor(
     readonly storeUuid: string,
     private readonly _ui: StoreOnboardingUi,
   ) {
     super();
+    this._opened = this._formKey();
+  }
+
+  /** The form differs from the page last put into it: leaving would lose the edits. */
+  get changed(): boolean {
+    return this._edited && this._formKey() !== this._opened;
+  }
+
+  private _formKey(): string {
+    // a row added and left blank holds nothing to lose
+    const typed = (drafts: readonly OnboardingItemDraft[]) => drafts.filter((d) => d.title !== '' || d.body !== '').map((d) => [d.title, d.body]);
+    return JSON.stringify([this.welcome, this.published, typed(this.benefits), typed(this.notices)]);
   }
 
   /** Paints the cached page, then reads the server's. */
@@ -152,6 +166,7 @@ export class StoreOnboardingController extends ChangeNotifier {
     this.notices = drafts(content.notices);
     this.published = content.isPublished;
     this._edited = false;
+    this._opened = this._formKey();
   }
 
   private _changed(): void {

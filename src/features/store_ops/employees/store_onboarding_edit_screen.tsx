@@ -7,6 +7,7 @@ import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { showSnackBar } from '../../../core/snack_bar';
 import { switchLook } from '../../../widgets/switch_look';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { OpsSectionCard, OpsSectionLoading } from '../ops_section_views';
 import { staffField } from './invite_employee_screen';
@@ -31,6 +32,7 @@ const SECTIONS: readonly (readonly [OnboardingSection, string, string, string])[
 export function StoreOnboardingEditScreen({ storeUuid }: { storeUuid: string }) {
   const [c] = useState(() => new StoreOnboardingController(storeUuid, { showSnackBar: (t) => showSnackBar(t), close: () => AppNavigator.instance.pop(true) }));
   useListenable(c);
+  useDiscardGuard(c.changed, c.saving);
   useEffect(() => {
     void c.open();
     return () => c.close();

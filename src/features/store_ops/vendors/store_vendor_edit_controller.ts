@@ -39,6 +39,8 @@ export class StoreVendorEditController extends ChangeNotifier {
   transactionsError: string | null = null;
   busy = false;
   private _closed = false;
+  /** The form as it opened, or as last saved. */
+  private _savedForm: string;
 
   constructor(
     readonly storeUuid: string,
@@ -52,6 +54,16 @@ export class StoreVendorEditController extends ChangeNotifier {
       this.isFavorite = given.isFavorite;
       this.saved = given;
     }
+    this._savedForm = this._formKey();
+  }
+
+  /** The form differs from how it opened or was last saved. */
+  get changed(): boolean {
+    return this._formKey() !== this._savedForm;
+  }
+
+  private _formKey(): string {
+    return JSON.stringify([this.fields, this.category, this.isFavorite]);
   }
 
   get mode(): 'create' | 'edit' | 'view' {
@@ -124,7 +136,10 @@ export class StoreVendorEditController extends ChangeNotifier {
     const result = id === null ? await createStoreVendor(this.storeUuid, sent) : await patchStoreVendor(this.storeUuid, id, sent);
     if (this._closed) return null;
     this.busy = false;
-    if (result.isOk) this.saved = result.data;
+    if (result.isOk) {
+      this.saved = result.data;
+      this._savedForm = this._formKey();
+    }
     this._notify();
     if (!result.isOk) return failed(shownDetail(result, '저장에 실패했습니다.'));
     return succeeded(mode === 'create' ? 'created' : 'updated');

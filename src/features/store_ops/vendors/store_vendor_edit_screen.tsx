@@ -11,6 +11,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { TEXT_LIMITS } from '../../../models/input_rules';
 import type { StoreVendor } from '../../../models/store_vendor';
 import type { StoreVendorTransaction } from '../../../models/store_vendor_transaction';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { HomeSection } from '../../home/home_section_views';
 import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, SmallRing } from '../ops_section_views';
@@ -51,6 +52,7 @@ export function StoreVendorEditScreen({
 }) {
   const [c] = useState(() => new StoreVendorEditController(storeUuid, canEdit, vendor));
   useListenable(c);
+  useDiscardGuard(c.changed, c.busy);
   useEffect(() => {
     void c.loadTransactions();
     return () => c.close();

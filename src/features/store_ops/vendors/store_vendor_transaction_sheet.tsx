@@ -10,6 +10,7 @@ import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { TEXT_LIMITS } from '../../../models/input_rules';
 import type { StoreVendorTransaction } from '../../../models/store_vendor_transaction';
 import { useScreenContext } from '../../../session/screen_context';
+import { discardVerdict } from '../../../widgets/discard_guard';
 import { useLeaveGuard, useRouteEntry } from '../../../widgets/route_scope';
 import { pickDate } from '../../stores/settings/editors/settings_pickers';
 import { OpsSectionCard, SmallRing } from '../ops_section_views';
@@ -46,12 +47,14 @@ function StoreVendorTransactionEditSheet({ storeUuid, vendorId, existing, canEdi
   const nav = AppNavigator.instance;
   const entry = useRouteEntry();
   const context = useScreenContext();
-  const [form, setForm] = useState<TransactionForm>(() => transactionFormOf(existing));
+  const [opened] = useState<TransactionForm>(() => transactionFormOf(existing));
+  const [form, setForm] = useState<TransactionForm>(opened);
   const [saving, setSaving] = useState(false);
   // read by the leave guard at once, before the next draw
   const savingNow = useRef(false);
+  const changed = (Object.keys(opened) as (keyof TransactionForm)[]).some((k) => form[k] !== opened[k]);
   // a dealing being saved or deleted keeps the sheet: its reply is the page's reason to reload
-  useLeaveGuard(() => (savingNow.current ? 'refuse' : 'allow'));
+  useLeaveGuard(() => discardVerdict(changed, savingNow.current));
   const readOnly = !canEdit;
   const set = (patch: Partial<TransactionForm>) => setForm((f) => ({ ...f, ...patch }));
   const closeWith = (result?: StoreVendorTransaction) => {
