@@ -6,6 +6,7 @@ import { showErrorSnackBar } from '../../core/snack_bar';
 import { useListenable } from '../../core/use_listenable';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { StoreAnnouncement } from '../../models/store_announcement';
+import { useDiscardGuard } from '../../widgets/discard_guard';
 import { confirmStoreDialog } from '../stores/widgets/store_dialogs';
 import { ANNOUNCEMENT_TITLE_MAX, StoreNoticesController, announcementTitle } from './notices_controller';
 import type { AnnouncementDraft, StoreNoticesUi } from './notices_controller';
@@ -111,6 +112,8 @@ function showComposer(draft: AnnouncementDraft): Promise<AnnouncementDraft | nul
 function ComposerBody({ draft, close }: { draft: AnnouncementDraft; close: (result: AnnouncementDraft | null) => void }) {
   const [title, setTitle] = useState(draft.title);
   const [body, setBody] = useState(draft.body);
+  // it opens empty, or with a draft whose post failed: any text in it is not saved yet
+  useDiscardGuard(title !== '' || body !== '', false);
   return (
     <div role="dialog" aria-label="매장 공지 작성" style={{ display: 'flex', flexDirection: 'column', gap: 16, background: '#FFFFFF', borderRadius: 16, padding: 24 }}>
       <h2 style={{ margin: 0, fontSize: 18 }}>매장 공지 작성</h2>

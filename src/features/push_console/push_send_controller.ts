@@ -59,12 +59,24 @@ export class PushSendController extends ChangeNotifier {
   titleError: string | null = null;
   bodyError: string | null = null;
   private _open = true;
+  /** The form as it opened, or as a send left it. */
+  private _sentForm: string;
 
   constructor(
     private readonly _sources: PushSendSources,
     private readonly _effects: PushSendEffects,
   ) {
     super();
+    this._sentForm = this._formKey();
+  }
+
+  /** The form differs from how it opened or how the last send left it. */
+  get changed(): boolean {
+    return this._formKey() !== this._sentForm;
+  }
+
+  private _formKey(): string {
+    return JSON.stringify([this.recipient, this.userRoll, this.kind, this.subject, this.title, this.body, this.data]);
   }
 
   setField(field: Field, value: string): void {
@@ -187,5 +199,6 @@ export class PushSendController extends ChangeNotifier {
     this.body = '';
     this.recipientCount = null;
     this.previewError = null;
+    this._sentForm = this._formKey();
   }
 }

@@ -9,6 +9,7 @@ import { useListenable } from '../../core/use_listenable';
 import { PushApiService, pushFailureText } from '../../services/push_api_service';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
+import { useDiscardGuard } from '../../widgets/discard_guard';
 import { fieldError, fieldInput, fieldLabel, outlinedButton, SuperUserOnly } from './push_console_look';
 import { PUSH_KINDS, PushSendController, TITLE_MAX_LENGTH } from './push_send_controller';
 import type { ConfirmationContent } from './push_send_controller';
@@ -47,6 +48,7 @@ type TextField = 'recipient' | 'userRoll' | 'subject' | 'title' | 'body' | 'data
 function PushSendBody(): ReactNode {
   const [c] = useState(createController);
   useListenable(c);
+  useDiscardGuard(c.changed, c.sending);
   useEffect(() => () => c.close(), [c]);
   const text = (field: TextField, label: string, extra: { hint?: string; numeric?: boolean; error?: string | null; max?: number; counter?: boolean } = {}) => (
     <label style={{ display: 'block' }}>

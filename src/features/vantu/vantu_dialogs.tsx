@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../../core/app_navigator';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import { useDiscardGuard } from '../../widgets/discard_guard';
 
 export const dialogButton = { minHeight: 48, minWidth: 48, border: 'none', background: 'none', padding: '0 12px', fontSize: 15, fontWeight: 600, color: PelkColors.ctaNavy, cursor: 'pointer' } as const;
 
@@ -75,6 +76,7 @@ function AiBody({ role, close, submit }: { role: 'owner' | 'seeker'; close: (v: 
   const [text, setText] = useState('');
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   const [busy, setBusy] = useState(false);
+  useDiscardGuard(text !== '' || ticked.size > 0, busy);
   const shown = useRef(true);
   useEffect(
     () => () => {

@@ -114,6 +114,7 @@ export class CredentialEditController extends ChangeNotifier {
   /** Why the history could not be read; null once it was. */
   historyError: string | null = null;
   private _savedFields: EditorFields | null = null;
+  private readonly _opened: EditorFields;
   private _closed = false;
 
   constructor(
@@ -124,6 +125,12 @@ export class CredentialEditController extends ChangeNotifier {
     this.fields = credential
       ? { issuedDate: credential.issuedDate, expiryDate: credential.expiryDate, photoUrl: credential.imageUrl, issuer: credential.issuer, note: credential.note }
       : { issuedDate: undefined, expiryDate: undefined, photoUrl: '', issuer: '', note: '' };
+    this._opened = this.fields;
+  }
+
+  /** The fields differ from how the editor opened or was last saved. */
+  get changed(): boolean {
+    return !sameFields(this._savedFields ?? this._opened, this.fields);
   }
 
   get title(): string {

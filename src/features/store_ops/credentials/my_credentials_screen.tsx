@@ -8,6 +8,7 @@ import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_style
 import { TEXT_LIMITS } from '../../../models/input_rules';
 import { WorkerCredential } from '../../../models/worker_credential';
 import type { WorkerCredentialHistoryEntry } from '../../../models/worker_credential';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../../widgets/server_picture';
 import { PullToRefresh } from '../payroll/payroll_widgets';
@@ -196,6 +197,7 @@ function HistoryRow({ entry }: { entry: WorkerCredentialHistoryEntry }) {
 function CredentialEditSheet({ type, credential }: { type: string; credential: WorkerCredential | undefined }) {
   const [c] = useState(() => new CredentialEditController(type, credential));
   useListenable(c);
+  useDiscardGuard(c.changed, c.saving);
   useEffect(() => {
     void c.loadHistory();
     return () => c.close();

@@ -1,3 +1,4 @@
+import { writeLosslessJson } from '../../../core/json/lossless_json';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { Payslip } from '../../../models/payslip';
 import {
@@ -42,6 +43,8 @@ export class PayslipComposeController extends ChangeNotifier {
   revision = 0;
   private _pin: MoelPinnedAmount | undefined;
   private _closed = false;
+  /** The document as last put on screen (opened, reset or saved), as written out. */
+  private _shownText: string | null = null;
 
   constructor(
     readonly storeUuid: string,
@@ -61,8 +64,14 @@ export class PayslipComposeController extends ChangeNotifier {
     this._closed = true;
   }
 
+  /** Edits not yet saved: leaving would lose them. */
+  get changed(): boolean {
+    return this.document !== null && !this.isIssued && writeLosslessJson(this.document.toJson()) !== this._shownText;
+  }
+
   private _show(document: PayslipMoelV1 | null, pin: MoelPinnedAmount | undefined): void {
     this.document = document;
+    this._shownText = document === null ? null : writeLosslessJson(document.toJson());
     this._pin = pin;
     this.revision++;
   }

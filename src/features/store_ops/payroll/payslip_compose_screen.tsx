@@ -7,6 +7,7 @@ import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_style
 import type { Payslip } from '../../../models/payslip';
 import { formatWon } from '../../../models/payslip_moel_v1';
 import type { MoelCatalogItem, MoelEarningItem } from '../../../models/payslip_moel_v1';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { PayslipComposeController, type MoelList } from './payslip_compose_controller';
 import { AmountRow, CalculationLine, Centered, PayslipStatusChip, SmallSpinner, cardStyle } from './payroll_widgets';
@@ -105,6 +106,7 @@ const WAGE_SYSTEMS = [
 export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeUuid: string; payslip: Payslip; onChanged?: (payslip: Payslip) => void }) {
   const [c] = useState(() => new PayslipComposeController(storeUuid, payslip, onChanged));
   useListenable(c);
+  useDiscardGuard(c.changed, c.saving || c.issuing);
   useEffect(() => {
     void c.open();
     return () => c.close();

@@ -149,6 +149,9 @@ export class ChangeRequestSheetController extends ChangeNotifier {
   // times the user chose since the sheet opened or the date was picked: the store's hours
   // arriving late must not overwrite them
   private _timesChosen = false;
+  /** The times the sheet offered on its own for the date: chosen times equal to them change nothing. */
+  private _offered = { start: this.start, end: this.end };
+  private readonly _openedDate: string;
 
   constructor(
     readonly storeUuid: string,
@@ -157,6 +160,12 @@ export class ChangeRequestSheetController extends ChangeNotifier {
   ) {
     super();
     this.targetDate = now;
+    this._openedDate = localYmd(now);
+  }
+
+  /** Anything set away from how the sheet opened: leaving would lose it. */
+  get changed(): boolean {
+    return this.reason !== '' || this.dayOff || localYmd(this.targetDate) !== this._openedDate || this.start !== this._offered.start || this.end !== this._offered.end;
   }
 
   async open(): Promise<void> {
@@ -219,6 +228,7 @@ export class ChangeRequestSheetController extends ChangeNotifier {
     const times = ScheduleTradingHoursDefaults.forDate(this.settings, this.targetDate);
     this.start = times.start;
     this.end = times.end;
+    this._offered = { start: times.start, end: times.end };
   }
 
   private _notify(): void {

@@ -7,6 +7,7 @@ import { useScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
 import { showSnackBar } from '../../../core/snack_bar';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { pickTime } from '../../stores/settings/editors/settings_pickers';
 import { SheetFrame, openSettingsSheet } from '../../stores/settings/widgets/settings_widgets';
@@ -148,6 +149,7 @@ const DAY_MS = 86400000;
 function ChangeRequestSheet({ storeUuid, close, initialDate, fromCalendar = false }: { storeUuid: string; close: (filed: boolean) => void; initialDate?: Date; fromCalendar?: boolean }) {
   const [controller] = useState(() => new ChangeRequestSheetController(storeUuid, (text) => showSnackBar(text, 'error'), initialDate));
   const s = useListenable(controller);
+  useDiscardGuard(s.changed, s.submitting);
   const context = useScreenContext();
   useEffect(() => {
     void s.open();

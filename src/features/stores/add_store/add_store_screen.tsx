@@ -13,6 +13,7 @@ import { MyStoresNotifier } from '../../../session/notifiers/my_stores_notifier'
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { pickDate } from '../settings/editors/settings_pickers';
 import { centred } from '../settings/widgets/settings_widgets';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { FormField, OutlinedButton, PrimaryButton, SelectField } from '../widgets/store_form_widgets';
 import { storeSnack } from '../widgets/store_snack';
 import { AddStoreController, addStoreFieldErrors } from './add_store_controller';
@@ -44,6 +45,8 @@ export function AddStoreScreen() {
   const [fields, setFields] = useState<AddStoreFields>(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<AddStoreField, string>>>({});
   const [routeId] = useState(() => AppNavigator.instance.top?.id ?? -1);
+  // a submit may be left while it runs: it still reports how it ended
+  useDiscardGuard(controller.openDate !== null || (Object.keys(EMPTY) as AddStoreField[]).some((k) => fields[k] !== EMPTY[k]), false);
 
   useEffect(() => {
     controller.attach();

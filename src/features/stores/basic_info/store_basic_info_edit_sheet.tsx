@@ -4,6 +4,7 @@ import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { Company } from '../../../models/company';
 import { ApiService } from '../../../services/api_service';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/snack_bar';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { openSettingsSheet, SheetFrame } from '../settings/widgets/settings_widgets';
 import { FormField, OutlinedButton, PrimaryButton } from '../widgets/store_form_widgets';
 import { basicInfoWrites, fieldsOf, ownerLoginId } from './store_basic_info_values';
@@ -29,9 +30,14 @@ const LABELS: readonly [keyof BasicInfoFields, string, 'text' | 'tel' | 'numeric
 
 function StoreBasicInfoEditSheet({ company, raw, storeName, storeUuid, close }: { company: Company; raw: Raw; storeName: string; storeUuid: string; close: (saved: boolean | undefined) => void }) {
   const context = useScreenContext();
-  const [fields, setFields] = useState(() => fieldsOf(company));
+  const [opened] = useState(() => fieldsOf(company));
+  const [fields, setFields] = useState(opened);
   const [nameError, setNameError] = useState<string | undefined>(undefined);
   const [saving, setSaving] = useState(false);
+  useDiscardGuard(
+    (Object.keys(opened) as (keyof BasicInfoFields)[]).some((k) => fields[k] !== opened[k]),
+    saving,
+  );
   const userId = ownerLoginId(raw, company);
 
   const save = async () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useScreenContext } from '../../../../session/screen_context';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
+import { useDiscardGuard } from '../../../../widgets/discard_guard';
 import { fieldStyle, SheetButton, SheetFrame, SwitchRow, ValueRow } from '../widgets/settings_widgets';
 import { pickTime } from './settings_pickers';
 
@@ -53,6 +54,7 @@ export function HoursSheet({
   const [draft, setDraft] = useState(start);
   const [noteText, setNoteText] = useState('');
   const set = (change: Partial<HoursDraft>) => setDraft((d) => ({ ...d, ...change }));
+  useDiscardGuard(noteText !== '' || (Object.keys(start) as (keyof HoursDraft)[]).some((k) => draft[k] !== start[k]), false);
   const pick = (key: 'open' | 'close' | 'breakStart' | 'breakEnd') => async () => {
     const picked = await pickTime(context, draft[key]);
     if (picked !== null) set({ [key]: picked });

@@ -7,6 +7,7 @@ import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../../core/use_listenable';
 import { StoreHoliday } from '../../../../models/store_settings';
 import type { StoreSettings } from '../../../../models/store_settings';
+import { useDiscardGuard } from '../../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
 import type { StoreSettingsController } from '../store_settings_controller';
 import { centred, ExtendedFab, fieldStyle, openSettingsSheet, SettingsBody, SheetButton, SheetFrame, SwitchRow } from '../widgets/settings_widgets';
@@ -26,6 +27,7 @@ export const holidayFrom = (date: string, reason: string, yearly: boolean): Stor
 function AddHolidaySheet({ date, onDone }: { date: string; onDone: (reason: string, yearly: boolean) => void }) {
   const [reason, setReason] = useState('');
   const [yearly, setYearly] = useState(false);
+  useDiscardGuard(reason !== '' || yearly, false);
   return (
     <SheetFrame title={`휴무일 추가 · ${date}`}>
       <label style={{ display: 'block', padding: '8px 16px' }}>

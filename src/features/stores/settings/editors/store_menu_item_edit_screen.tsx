@@ -9,6 +9,7 @@ import { TEXT_LIMITS } from '../../../../models/input_rules';
 import { PelkV1ApiService } from '../../../../services/pelk_v1_api_service';
 import { showErrorSnackBar } from '../../../../core/snack_bar';
 import { failureAfter } from '../../../../core/logging/request_failure';
+import { useDiscardGuard } from '../../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../../../widgets/server_picture';
 import { fieldStyle, SwitchRow } from '../widgets/settings_widgets';
@@ -77,16 +78,21 @@ function DateRow({ label, date, onPick, onClear }: { label: string; date: string
 
 /**
  * One menu item: new when `item` is none. Closes with the edited item on "저장"; back leaves
- * nothing changed. A picked photo is uploaded at once and the item keeps its address, so every
+ * nothing changed, and asks first when the form was edited. A picked photo is uploaded at once and the item keeps its address, so every
  * phone can show it.
  */
 export function StoreMenuItemEditScreen({ item, close }: { item: StoreMenuItem | null; close: (item: StoreMenuItem) => void }) {
   const context = useScreenContext();
-  const [form, setForm] = useState(() => formOf(item));
+  const [opened] = useState(() => formOf(item));
+  const [form, setForm] = useState(opened);
   const [nameError, setNameError] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
   const set = (change: Partial<MenuItemForm>) => setForm((f) => ({ ...f, ...change }));
+  useDiscardGuard(
+    (Object.keys(opened) as (keyof MenuItemForm)[]).some((k) => form[k] !== opened[k]),
+    false,
+  );
 
   const pickPhoto = async (e: ChangeEvent<HTMLInputElement>) => {
     const file = e.target.files?.[0];

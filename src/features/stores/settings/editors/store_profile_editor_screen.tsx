@@ -8,6 +8,7 @@ import { filePicker } from '../../../../platform/file_picker';
 import { location } from '../../../../platform/location';
 import { PelkV1ApiService } from '../../../../services/pelk_v1_api_service';
 import { showErrorSnackBar, showSnackBar } from '../../../../core/snack_bar';
+import { useDiscardGuard } from '../../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../../../widgets/server_picture';
 import { SelectField } from '../../widgets/store_form_widgets';
@@ -47,6 +48,8 @@ export function StoreProfileEditorScreen({ controller }: { controller: StoreSett
   const [typed, setTyped] = useState<string | null>(null);
   const [locating, setLocating] = useState(false);
   const [uploading, setUploading] = useState(false);
+  // the address saves when its field is left; a back that never blurs it would drop it
+  useDiscardGuard(typed !== null && controller.settings !== null && typed.trim() !== controller.settings.location.address, false);
 
   const locateStore = async () => {
     setLocating(true);
