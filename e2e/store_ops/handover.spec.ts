@@ -51,3 +51,41 @@ test("a note's photo opens full screen, on the photo tapped, and back returns to
   await expect(page.getByRole('heading', { name: '2 / 2' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '첨부 사진 1 크게 보기' })).toBeVisible();
 });
+
+test('typed text in "인수인계 작성" is kept by "계속 입력" and dropped only by "버리고 나가기"', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  await openStoreOps(page, 'manager', '인수인계');
+  await page.getByRole('button', { name: '작성', exact: true }).click();
+  const heading = page.getByRole('heading', { name: '인수인계 작성' });
+  await expect(heading).toBeVisible();
+  const title = page.getByLabel('제목');
+  await title.fill('오전 마감 전달');
+  await page.getByLabel('전달 항목 입력').fill('냉장고 필터 교체');
+
+  // the phone's back asks first; staying keeps every word
+  await page.goBack();
+  const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+  await expect(question.getByText('입력한 내용이 저장되지 않습니다. 나가시겠습니까?')).toBeVisible();
+  await question.getByRole('button', { name: '계속 입력' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(heading).toBeVisible();
+  await expect(title).toHaveValue('오전 마감 전달');
+  await expect(page.getByLabel('전달 항목 입력')).toHaveValue('냉장고 필터 교체');
+
+  // the header's ← asks again; leaving drops the draft and posts nothing
+  await page.getByRole('button', { name: '뒤로' }).last().click();
+  await question.getByRole('button', { name: '버리고 나가기' }).click();
+  await expect(heading).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '작성', exact: true })).toBeVisible();
+  const posts = (await emulatorRequests(request, `/rux/tebo/api/v1/stores/${store.uuid}/handover`)).filter((r) => r.method === 'POST');
+  expect(posts).toEqual([]);
+
+  // a draft emptied back to how it opened leaves without a question
+  await page.getByRole('button', { name: '작성', exact: true }).click();
+  await expect(heading).toBeVisible();
+  await title.fill('잠깐');
+  await title.fill('');
+  await page.goBack();
+  await expect(heading).toHaveCount(0);
+  await expect(question).toHaveCount(0);
+});
