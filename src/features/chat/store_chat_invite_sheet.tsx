@@ -7,6 +7,7 @@ import { showSnackBar } from '../../core/snack_bar';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { clipboard } from '../../platform/clipboard';
 import { createChatGuestInvite } from '../../services/v1/chat_member_endpoints';
+import { useDiscardGuard } from '../../widgets/discard_guard';
 import { useKeyboardInset } from '../account/account_form_views';
 import { CHAT_GUEST_PERIODS, chatGuestInviteLink } from './store_chat_members_rules';
 
@@ -28,6 +29,8 @@ export function StoreChatInviteSheet({ roomId, storeUuid, onClose }: { roomId: s
     };
   }, []);
   const created = token !== undefined;
+  // once the invitation is made, what was typed is in it
+  useDiscardGuard(!created && (name !== '' || phone !== '' || hours !== 24), submitting);
   // the sheet's foot stays 20 above the keyboard, and what it covers scrolls into reach
   const keyboard = useKeyboardInset();
 

@@ -10,6 +10,7 @@ import type { CodeOption } from '../../../models/code_option';
 import { ApiService } from '../../../services/api_service';
 import { AuthProvider } from '../../../session/auth/auth_provider';
 import { useRouteEntry } from '../../../widgets/route_scope';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { switchLook } from '../../../widgets/switch_look';
 import { TextField, useKeyboardInset } from '../../account/account_form_views';
@@ -102,9 +103,14 @@ interface EditSheetProps {
 /** The add and edit form; closes with "saved" once the server took the code. */
 function CodeEditSheet({ c, kind, existing, suggestedSortOrder }: EditSheetProps) {
   const close = useCloseWith<'saved'>();
-  const [form, setForm] = useState<CodeFormInput>(() => initialCodeForm(existing, suggestedSortOrder));
+  const [opened] = useState<CodeFormInput>(() => initialCodeForm(existing, suggestedSortOrder));
+  const [form, setForm] = useState<CodeFormInput>(opened);
   const [error, setError] = useState<{ field: CodeFormField; text: string } | null>(null);
   const [saving, setSaving] = useState(false);
+  useDiscardGuard(
+    (Object.keys(opened) as (keyof CodeFormInput)[]).some((k) => form[k] !== opened[k]),
+    saving,
+  );
   const [shown] = useState(() => ({ open: true }));
   useEffect(
     () => () => {

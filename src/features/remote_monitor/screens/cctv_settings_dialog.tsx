@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { CCTV_DEFAULT_TEXTS, loadCctvSettingsTexts, saveCctvSettings, validateCctvSettings } from '../cctv/cctv_settings';
 import type { CctvField, CctvSettingsTexts } from '../cctv/cctv_settings';
 
@@ -51,11 +52,18 @@ export function CctvSettingsDialog() {
   const open = useRef(true);
   /** Inputs the user typed in: the stored values, read afterwards, do not replace them. */
   const [edited] = useState(() => new Set<CctvField>());
+  /** The values the dialog holds on its own: the defaults, then the stored ones. */
+  const [stored, setStored] = useState<CctvSettingsTexts>(CCTV_DEFAULT_TEXTS);
+  useDiscardGuard(
+    [...edited].some((field) => texts[field] !== stored[field]),
+    false,
+  );
 
   useEffect(() => {
     open.current = true;
     void loadCctvSettingsTexts().then((t) => {
       if (!open.current) return;
+      setStored(t);
       setTexts((typed) => {
         const next = { ...t };
         for (const field of edited) next[field] = typed[field];

@@ -3,6 +3,8 @@ import type { CSSProperties } from 'react';
 import { AppNavigator } from '../../../core/app_navigator';
 import type { ScreenContext } from '../../../session/screen_context';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
+import { discardVerdict } from '../../../widgets/discard_guard';
+import { useLeaveGuard } from '../../../widgets/route_scope';
 import { VoiceSettings, VoiceSettingsStorage, VoiceWordValidator } from '../models/voice_settings';
 import type { VoiceCommandGroup } from '../models/voice_settings';
 import { SmartKeypadArbConfig } from '../services/smart_keypad_arb_service';
@@ -64,15 +66,19 @@ interface ArbSwitchState {
 function VoiceSettingsSheetBody({ settings, showArbSwitch, sheet }: { settings: VoiceSettings; showArbSwitch: boolean; sheet: VoiceSheetHandle }) {
   const [tab, setTab] = useState<TabIndex>(0);
   const [groups, setGroups] = useState<Triple<VoiceCommandGroup>>([settings.sessionStart, settings.execute, settings.cancel]);
-  const [texts, setTexts] = useState<Triple<string>>(() => [
+  const [openedTexts] = useState<Triple<string>>(() => [
     settings.sessionStart.customWord ?? '',
     settings.execute.customWord ?? '',
     settings.cancel.customWord ?? '',
   ]);
+  const [texts, setTexts] = useState<Triple<string>>(openedTexts);
   const [errors, setErrors] = useState<Triple<string | null>>([null, null, null]);
   const [crossError, setCrossError] = useState<string | null>(null);
   const [arb, setArb] = useState<ArbSwitchState>({ loaded: false, value: false });
   const saving = useRef(false);
+  // the typed custom words are what a close would lose unasked
+  const typedChanged = texts.some((t, i) => t !== openedTexts[i]);
+  useLeaveGuard(() => discardVerdict(typedChanged, saving.current));
 
   useEffect(() => {
     let open = true;
