@@ -64,6 +64,28 @@ describe('the confirmation lines', () => {
   });
 });
 
+describe('changed, for the leave question', () => {
+  it.each<[string, boolean, boolean]>([
+    // what happened, answer to the confirmation, changed afterwards
+    ['sent', true, false],
+    ['declined at the confirmation', false, true],
+  ])('a filled form %s', async (_, yes, changed) => {
+    const { c } = rig({}, () => Promise.resolve(yes));
+    expect(c.changed).toBe(false);
+    fill(c, { recipient: 'owner', title: '점검', body: '오늘 밤 점검' });
+    expect(c.changed).toBe(true);
+    await c.submit();
+    expect(c.changed).toBe(changed);
+  });
+
+  it('a field typed and put back as it was is unchanged', () => {
+    const { c } = rig();
+    fill(c, { subject: '공지사항' });
+    fill(c, { subject: '공지' });
+    expect(c.changed).toBe(false);
+  });
+});
+
 describe('sending', () => {
   it('starts from the initial form', () => {
     const { c } = rig();

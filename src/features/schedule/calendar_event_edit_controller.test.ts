@@ -53,6 +53,22 @@ describe('start-up', () => {
   });
 });
 
+describe('changed, for the leave question', () => {
+  it.each<[string, string, (c: CalendarEventEditController) => void, boolean]>([
+    ['untouched', '', () => {}, false],
+    ['a title typed', '회', () => {}, true],
+    ['all day switched on and off again', '', (c) => (c.setAllDay(true), c.setAllDay(false)), false],
+    ['another end time', '', (c) => c.setEndTime({ hour: 11, minute: 0 }), true],
+    ['a share picked but the visibility left on the store', '', (c) => c.toggleShare('kim', true), false],
+    ['shared with someone', '', (c) => (c.setVisibility('shared'), c.toggleShare('kim', true)), true],
+    ['weekly switched on and off again', '', (c) => (c.setRepeatWeekly(true), c.setRepeatWeekly(false)), false],
+  ])('%s', (_, title, edit, changed) => {
+    const { c } = setup();
+    edit(c);
+    expect(c.changedWith(title)).toBe(changed);
+  });
+});
+
 describe('the body', () => {
   it('goes in key order with zone-less local times', async () => {
     const { c, bodies } = setup();

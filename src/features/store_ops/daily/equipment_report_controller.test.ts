@@ -59,6 +59,24 @@ describe('filing', () => {
   });
 });
 
+describe('the leave question', () => {
+  it('counts typed text until it is filed: edited back it is unchanged, a refused filing keeps it, a filed one leaves freely', async () => {
+    const c = controller(false);
+    c.setField('description', '소리');
+    c.setField('description', '');
+    expect(c.changed).toBe(false);
+    c.setField('description', '소리 안 남');
+    world.failNext('/equipment-reports', 500, 'POST');
+    await c.submit();
+    expect(c.changed).toBe(true);
+    await c.submit();
+    // the form still shows the report, which the server now has
+    expect([c.description, c.changed]).toEqual(['소리 안 남', false]);
+    c.setField('deviceId', 'box-1');
+    expect(c.changed).toBe(true);
+  });
+});
+
 describe('history', () => {
   it('never shows another chip\'s reports: a late answer is dropped, and a failed filter change empties the list', async () => {
     seed('open', '접수건');

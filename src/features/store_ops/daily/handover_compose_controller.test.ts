@@ -29,6 +29,19 @@ function setUp(api: Partial<HandoverComposeApi> = {}) {
 }
 
 describe('HandoverComposeController', () => {
+  it.each<[string, (c: HandoverComposeController) => void, boolean]>([
+    ['untouched', () => {}, false],
+    ['a title typed', (c) => c.setTitle('마감'), true],
+    ['a title typed and erased', (c) => (c.setTitle('마감'), c.setTitle('')), false],
+    ['a line half typed', (c) => c.setLineInput('우'), true],
+    ['a line added then removed', (c) => (c.setLineInput('우유'), c.addLine(), c.removeLine(0)), false],
+    ['a photo picked', (c) => c.addPhotos([photo('a')]), true],
+  ])('changed for the leave question: %s → %s', (_, edit, changed) => {
+    const { controller } = setUp();
+    edit(controller);
+    expect(controller.changed).toBe(changed);
+  });
+
   it('refuses a note with only a blank title', async () => {
     const { controller, ui, calls } = setUp();
     controller.setTitle('   ');

@@ -39,6 +39,23 @@ describe('the vendor page', () => {
     expect(bodies('PATCH')).toEqual([{ name: '새우유', category: 'dairy', contactName: '', phone: '', email: '', memo: '화요일', isFavorite: true }]);
   });
 
+  it('counts as changed only what differs from the page as opened or last saved', async () => {
+    const vendor = await milk();
+    const c = new StoreVendorEditController(world.storeUuid, true, vendor);
+    c.set({ memo: '새 메모' });
+    c.set({ memo: vendor.memo });
+    c.setFavorite(!vendor.isFavorite);
+    c.setFavorite(vendor.isFavorite);
+    expect(c.changed).toBe(false);
+    c.set({ phone: '010-0000-0000' });
+    expect(c.changed).toBe(true);
+    world.failNext(`/vendors/${vendor.id}`, 500, 'PATCH');
+    expect((await c.save())?.ok).toBe(false);
+    expect(c.changed).toBe(true);
+    expect(await c.save()).toEqual({ ok: true, value: 'updated' });
+    expect(c.changed).toBe(false);
+  });
+
   it('a page opened on a vendor without the right to edit is read only and sends nothing', async () => {
     world.loginAs('staff');
     const vendor = await milk();
