@@ -122,7 +122,9 @@ test('an owner posts a store announcement and deletes it; a failed post brings t
   await expectSnackBar(page, '공지 게시에 실패했습니다.');
   await expect(composer.getByLabel('제목')).toHaveValue('실패할 공지');
   await expect(composer.getByLabel('내용')).toHaveValue('내용은 남습니다');
+  // the text is still unposted: Escape asks before it goes
   await page.keyboard.press('Escape');
+  await page.getByRole('alertdialog', { name: '저장되지 않았습니다.' }).getByRole('button', { name: '버리고 나가기' }).click();
   await expect(composer).toBeHidden();
   expect(await stored()).not.toContain('실패할 공지');
   await expect(list.getByRole('button', { name: '영업시간 변경', exact: true })).toBeVisible();

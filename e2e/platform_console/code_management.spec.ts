@@ -97,7 +97,9 @@ test('a kind is chosen or typed; a failed list keeps the cached one with its fai
   await add.getByRole('button', { name: '저장' }).click();
   await expectSnackBar(page, '저장에 실패했습니다. (슈퍼유저 권한 필요)');
   await expect(add.getByLabel('caption (표시명)')).toHaveValue('분식');
+  // the typed code was never saved: Escape asks before it goes
   await page.keyboard.press('Escape');
+  await page.getByRole('alertdialog', { name: '저장되지 않았습니다.' }).getByRole('button', { name: '버리고 나가기' }).click();
   await expect(add).toHaveCount(0);
   await expect(rowOf(page, '09')).toHaveCount(0);
 });

@@ -66,7 +66,9 @@ test('a super-user previews a role, sends one push however often the button is t
   await expect(form.getByLabel('본문')).toHaveValue('본문');
   expect(await sentPushes(request)).toHaveLength(1);
 
+  // the refused push is still typed in: leaving asks first
   await form.getByRole('button', { name: '뒤로' }).click();
+  await page.getByRole('alertdialog', { name: '저장되지 않았습니다.' }).getByRole('button', { name: '버리고 나가기' }).click();
   await page.getByRole('region', { name: '푸시' }).getByRole('button', { name: '푸시 수신 목록' }).click();
   const history = top(page);
   await expect(history.getByRole('heading', { name: '푸시 수신 목록' })).toBeVisible();
