@@ -212,7 +212,7 @@ describe('VirtualRows while it scrolls', () => {
     });
   });
 
-  it('moves its window by blocks of rows, and draws no row for a step inside it', async () => {
+  it('moves its window row by row, and draws no row for a step inside a row', async () => {
     const drawnRows: string[] = [];
     render(
       <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
@@ -236,10 +236,10 @@ describe('VirtualRows while it scrolls', () => {
     const steps: Array<[string, number, string, boolean]> = [
       // [step, first row on screen, first row drawn, rows drawn again]
       ['far down the list', 100, '직원 96', true],
-      ['a row further, inside the window', 101, '직원 96', false],
-      ['three rows further, still inside', 103, '직원 96', false],
-      ['into the next block', 104, '직원 100', true],
-      ['back up past the block', 99, '직원 92', true],
+      ['half a row further', 100.5, '직원 96', false],
+      ['a row further', 101, '직원 97', true],
+      ['three rows further', 104, '직원 100', true],
+      ['back up', 99, '직원 95', true],
     ];
     for (const [step, firstShown, firstDrawn, redrawn] of steps) {
       drawnRows.length = 0;

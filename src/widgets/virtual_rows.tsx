@@ -182,17 +182,16 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
   // before the scroller is measured: a phone's screen. Read once, and from the screen: the
   // window's inner height makes the browser lay out the page, on every draw of the list.
   const [initialRect] = useState(() => ({ width: 0, height: typeof screen === 'undefined' ? 900 : screen.height || 900 }));
-  // the window moves by whole blocks of `overscan` rows, not by the rows each scroll step
-  // brings: most steps then change no row (no mount, no layout of the list), and one in a few
-  // draws a block. Its length follows the most rows seen on screen, so a screen that shows a
-  // row more or less does not move its end on every step.
+  // the window moves row by row: each change mounts only the rows a scroll step brings. (Moved
+  // in blocks of rows, a step that crossed a block laid out and painted the whole block in one
+  // frame, past a frame's time on a slow phone.) Its length follows the most rows seen on
+  // screen, so a screen that shows a row more or less does not move its end on every step.
   const shownRows = useRef(0);
   const rangeExtractor = useCallback((range: Range) => {
     if (range.count === 0) return [];
-    const block = Math.max(1, range.overscan);
     shownRows.current = Math.max(shownRows.current, range.endIndex - range.startIndex);
-    const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / block) * block);
-    const end = Math.min(range.count - 1, start + shownRows.current + 2 * range.overscan + block);
+    const start = Math.max(0, range.startIndex - range.overscan);
+    const end = Math.min(range.count - 1, start + shownRows.current + 2 * range.overscan + 1);
     return Array.from({ length: end - start + 1 }, (_, i) => start + i);
   }, []);
   // a scroll that brings new rows draws them in React's next task, not inside the scroll event:
