@@ -74,3 +74,29 @@ test('the countdown to closing runs on Korea time, the same in a phone set to an
     await elsewhere.close();
   }
 });
+
+test.describe('on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the trading bar shows the date, the chip, the hours and the countdown whole, inside the bar', async ({ page }) => {
+    await loginFromLoginScreen(page, 'owner');
+    const bar = page.getByRole('button', { name: /^영업 상태 / });
+    await expect(bar).toBeVisible({ timeout: 10_000 });
+    await expect(bar.locator('[data-trading-countdown]')).toBeVisible();
+    const faults = await bar.evaluate((el) => {
+      const frame = el.getBoundingClientRect();
+      return [...el.children].flatMap((child) => {
+        const part = child as HTMLElement;
+        const r = part.getBoundingClientRect();
+        const cut = part.scrollWidth > part.clientWidth + 0.5;
+        const outside = r.left < frame.left - 0.5 || r.right > frame.right + 0.5;
+        return cut || outside ? [`${part.innerText}: ${cut ? 'cut' : 'outside the bar'}`] : [];
+      });
+    });
+    expect(faults).toEqual([]);
+    // its sheet's handle speaks Korean
+    await bar.click();
+    await expect(page.getByRole('list', { name: '영업 상태 변경' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '시트 크기 조절' })).toHaveCount(1);
+  });
+});

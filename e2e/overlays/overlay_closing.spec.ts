@@ -28,6 +28,8 @@ for (const family of OVERLAY_FAMILIES) {
       await test.step(way, async () => {
         await family.open(page);
         await expect(family.overlay(page)).toBeVisible({ timeout: 10_000 });
+        // Ionic's own English name for a sheet's handle is replaced
+        await expect(page.getByRole('button', { name: /Activate to adjust/ })).toHaveCount(0);
         const seq = await lastRequestSeq(request);
         await closeTopOverlay(page, way);
         await expect(openOverlays(page)).toHaveCount(family.under ?? 0);

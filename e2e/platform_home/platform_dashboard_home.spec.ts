@@ -67,3 +67,26 @@ test('a platform administrator picks the store to act for from an attention tile
   await expect(page.getByRole('heading', { name: '매장 검색' })).toBeHidden();
   await expect(home(page).getByRole('button', { name: /^매장 전환:/ })).toHaveAccessibleName('매장 전환: 햇살커피 망원점');
 });
+
+test.describe('on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 740 }, timezoneId: 'Asia/Seoul' });
+
+  test("the equipment donut's 100.0% stays inside the ring's hole", async ({ page, request }) => {
+    await resetEmulator(request);
+    await openHome(page, 'admin');
+    const donut = home(page).getByRole('img', { name: '장비 상태 100.0%' });
+    await donut.scrollIntoViewIfNeeded();
+    const fit = await donut.evaluate((svg) => {
+      // a narrow card draws the donut smaller than its 92 px, and the hole (60 of 92) with it
+      const ring = svg.getBoundingClientRect();
+      const drawn = Math.min(ring.width, ring.height);
+      const hole = { left: ring.left + ring.width / 2 - (drawn * 30) / 92, right: ring.left + ring.width / 2 + (drawn * 30) / 92 };
+      const centre = svg.parentElement!.querySelector<HTMLElement>('[data-donut-centre]')!;
+      const text = centre.getBoundingClientRect();
+      return { text: centre.innerText, spill: Math.max(hole.left - text.left, text.right - hole.right), size: parseFloat(getComputedStyle(centre).fontSize) };
+    });
+    expect(fit.text).toBe('100.0%');
+    expect(fit.spill).toBeLessThanOrEqual(0);
+    expect(fit.size).toBeGreaterThanOrEqual(11);
+  });
+});

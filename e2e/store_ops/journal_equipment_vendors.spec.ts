@@ -84,3 +84,21 @@ test('the 유제품 chip asks the server for dairy vendors, and the star marks a
   await expect(page.getByRole('button', { name: '서울우유 대리점', exact: true })).toBeVisible();
   expect((await requestsTo(page, 'GET', '/vendors')).length).toBe(before + 1);
 });
+
+test.describe('on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("the vendor book's search field shows its whole hint", async ({ page }) => {
+    await openStoreOps(page, 'manager', '거래처');
+    const field = page.getByRole('searchbox');
+    await expect(field).toHaveAttribute('placeholder', '업체명 · 담당 · 전화 · 메모 검색');
+    const room = await field.evaluate((el) => {
+      const input = el as HTMLInputElement;
+      const style = getComputedStyle(input);
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = style.font;
+      return { text: ctx.measureText(input.placeholder).width, box: input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) };
+    });
+    expect(room.text).toBeLessThanOrEqual(room.box);
+  });
+});

@@ -25,6 +25,13 @@ const keepInPlace = (el: HTMLIonModalElement | null): void => {
   if (el) el.delegate = stayInPlace;
 };
 
+// Ionic names a sheet's drag handle in English, with no way to set it: it is renamed once drawn
+const HANDLE_LABEL = '시트 크기 조절';
+const nameHandle = (event: CustomEvent): void => {
+  const modal = event.target;
+  if (modal instanceof HTMLElement) modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', HANDLE_LABEL);
+};
+
 /** A sheet or dialog of the root navigator. Loaded on the first one, with Ionic. */
 export function NavigatorOverlay({ entry }: { entry: RouteEntry }) {
   const nav = AppNavigator.instance;
@@ -45,6 +52,7 @@ export function NavigatorOverlay({ entry }: { entry: RouteEntry }) {
       backdropDismiss={entry.dismissible}
       canDismiss={leave}
       ref={keepInPlace}
+      onWillPresent={nameHandle}
       {...(sheet && breakpoints ? { breakpoints, initialBreakpoint: entry.initialBreakpoint ?? breakpoints[breakpoints.length - 1] } : {})}
     >
       <RouteScope.Provider value={entry}>

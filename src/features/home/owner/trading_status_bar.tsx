@@ -74,12 +74,13 @@ export const TradingStatusBar = memo(function TradingStatusBar({ trading, onTap 
         {label}
         {onTap !== undefined && <IonIcon icon={caretDown} aria-hidden style={{ fontSize: 12 }} />}
       </span>
-      {phase && trading !== null && <span style={{ color: PelkColors.greyText, fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{trading.hoursDisplay}</span>}
+      {phase && trading !== null && <span style={{ color: PelkColors.greyText, fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0, maxWidth: '100%' }}>{trading.hoursDisplay}</span>}
       {phase && trading !== null && <TradingCountdown trading={trading} />}
       {manual && <span style={{ color: PelkColors.greyText, fontSize: 12, flex: 'none' }}>수동</span>}
     </>
   );
-  const frame = { display: 'flex', alignItems: 'center', gap: 8, width: '100%', padding: '10px 16px', background: '#FFFFFF', border: 'none', borderRadius: 12, textAlign: 'left', minWidth: 0 } as const;
+  // at 360 px the hours and the countdown do not fit beside the date and the chip: they wrap
+  const frame = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4, width: '100%', padding: '10px 16px', background: '#FFFFFF', border: 'none', borderRadius: 12, textAlign: 'left', minWidth: 0 } as const;
   if (onTap === undefined) return <div aria-label="영업 상태" style={frame}>{content}</div>;
   return (
     <button type="button" aria-label={`영업 상태 ${label}`} onClick={onTap} style={{ ...frame, cursor: 'pointer' }}>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformTrendPoint } from '../../../models/platform_dashboard_data';
-import { deltaBadgeText, deltaIntBadgeText, donutSlices, formatCompactCount, lineChartAxisText, lineChartTop, normalizeTrend7Days, trendDayLabel } from './platform_dashboard_charts';
+import { deltaBadgeText, deltaIntBadgeText, donutCentreFontSize, donutSlices, formatCompactCount, lineChartAxisText, lineChartTop, normalizeTrend7Days, trendDayLabel } from './platform_dashboard_charts';
 
 const pts = (...pairs: [string, number][]) => pairs.map(([date, count]) => PlatformTrendPoint.fromJson({ date, count }));
 const flat = (points: readonly PlatformTrendPoint[]) => points.map((p) => `${p.date}=${p.count}`);
@@ -111,5 +111,19 @@ describe('donut slices', () => {
     const d = donutSlices(segments);
     expect(d.hasData).toBe(hasData);
     expect(d.paths.map((p) => p.color)).toEqual(colors);
+  });
+});
+
+describe('the donut centre text against the hole as drawn', () => {
+  // "100.0%" is about 66 px wide in bold 18; the full drawing is 92 across with a hole of 60
+  it.each<[string, number, number, number, number]>([
+    ['a short text at full size keeps 18', 24, 18, 92, 18],
+    ['100.0% at full size comes down to fit the hole', 66, 18, 92, 14],
+    ['measured again at its new size, it stays', 51, 14, 92, 14],
+    ['a drawing shrunk by a narrow card takes it down to 11, never below', 66, 18, 64, 11],
+    ['a text wider than any hole stops at 11', 200, 18, 92, 11],
+    ['not laid out yet (happy-dom, a hidden card) keeps 18', 0, 18, 0, 18],
+  ])('%s', (_what, textWidth, size, drawn, expected) => {
+    expect(donutCentreFontSize(textWidth, size, drawn)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { arc, area, curveLinear, line, pie } from 'd3-shape';
 import { useGesture } from '@use-gesture/react';
 import { PlatformTrendPoint } from '../../../models/platform_dashboard_data';
@@ -339,6 +339,58 @@ function LegendRow({ segment }: { segment: PelkDonutSegment }) {
   );
 }
 
+const CENTRE_FONT = 18;
+// the smallest text the dashboard's cards use (legend rows, badges)
+const CENTRE_MIN_FONT = 11;
+// kept clear between the text and the ring, in drawn pixels
+const CENTRE_MARGIN = 3;
+
+/**
+ * The centre size: 18, or smaller (not under 11) when the text, measured at `size`, would run
+ * over the ring of a donut drawn `drawn` pixels across. A narrow card shrinks the drawing (a
+ * share of 10 of a 360 px phone's half is under its 92), and its hole with it.
+ */
+export function donutCentreFontSize(textWidth: number, size: number, drawn: number): number {
+  const room = (drawn * DONUT_HOLE) / (DONUT_HOLE + DONUT_RING) - 2 * CENTRE_MARGIN;
+  const natural = (textWidth * CENTRE_FONT) / size;
+  if (textWidth <= 0 || drawn <= 0 || natural <= room) return CENTRE_FONT;
+  return Math.max(CENTRE_MIN_FONT, Math.min(CENTRE_FONT, Math.floor((CENTRE_FONT * room) / natural)));
+}
+
+/** The ring with the centre text laid over its hole, the text set to fit the hole as drawn. */
+function DonutRing({ label, paths, text, muted }: { label: string; paths: readonly { d: string; color: string }[]; text: string; muted: boolean }) {
+  const ring = useRef<SVGSVGElement>(null);
+  const centre = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(CENTRE_FONT);
+  const outer = DONUT_HOLE + DONUT_RING;
+  useLayoutEffect(() => {
+    const svg = ring.current;
+    const span = centre.current;
+    if (svg === null || span === null) return undefined;
+    // layout sizes, which the zoom's transform leaves alone; the drawing keeps its aspect
+    const fit = () => setSize(donutCentreFontSize(span.offsetWidth, size, Math.min(svg.clientWidth, svg.clientHeight)));
+    fit();
+    // the card narrows on a turn of the phone, the text widens once the web font has come
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(fit);
+    observer.observe(svg);
+    observer.observe(span);
+    return () => observer.disconnect();
+  }, [text, size]);
+  return (
+    <>
+      <svg ref={ring} role="img" aria-label={label} width={outer * 2} height={outer * 2} viewBox={`${-outer} ${-outer} ${outer * 2} ${outer * 2}`}>
+        {paths.map((p, i) => (
+          <path key={i} d={p.d} fill={p.color} />
+        ))}
+      </svg>
+      <span ref={centre} data-donut-centre style={{ position: 'absolute', fontSize: size, fontWeight: 700, whiteSpace: 'nowrap', color: muted ? '#9CA3AF' : '#111827' }}>
+        {text}
+      </span>
+    </>
+  );
+}
+
 export function DashboardDonutChart({
   title,
   subtitle = '',
@@ -354,7 +406,6 @@ export function DashboardDonutChart({
 }) {
   const { hasData, paths } = donutSlices(segments);
   const legend = legendSegments ?? segments.filter((s) => s.value >= 1);
-  const outer = DONUT_HOLE + DONUT_RING;
   return (
     <DashboardCard style={{ height: '100%' }}>
       <ChartTitle>{title}</ChartTitle>
@@ -362,12 +413,7 @@ export function DashboardDonutChart({
       <DashboardPinchZoomViewport height={108}>
         <div style={{ display: 'flex', height: '100%', alignItems: 'center' }}>
           <div style={{ flex: 10, position: 'relative', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
-            <svg role="img" aria-label={`${title} ${centerText}`} width={outer * 2} height={outer * 2} viewBox={`${-outer} ${-outer} ${outer * 2} ${outer * 2}`}>
-              {paths.map((p, i) => (
-                <path key={i} d={p.d} fill={p.color} />
-              ))}
-            </svg>
-            <span style={{ position: 'absolute', fontSize: 18, fontWeight: 700, color: hasData ? '#111827' : '#9CA3AF' }}>{centerText}</span>
+            <DonutRing label={`${title} ${centerText}`} paths={paths} text={centerText} muted={!hasData} />
           </div>
           <div style={{ flex: 11, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4 }}>
             {legend.length === 0 ? <span style={{ fontSize: 11, color: '#9CA3AF' }}>데이터 없음</span> : legend.map((s) => <LegendRow key={s.label} segment={s} />)}

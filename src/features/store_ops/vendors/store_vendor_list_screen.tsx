@@ -14,6 +14,7 @@ import { STORE_VENDOR_CATEGORIES, formatVendorShortDate, parseStoreVendorCategor
 import type { StoreVendorCategory } from './store_vendor_vocabulary';
 import { openStoreVendor } from './store_vendor_edit_screen';
 import { HomeSection } from '../../home/home_section_views';
+import './store_vendor_list.css';
 
 export function openStoreVendors(storeUuid: string, canManage: boolean): Promise<unknown> {
   return AppNavigator.instance.push(() => <StoreVendorListScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'StoreVendorListScreen' });
@@ -52,6 +53,7 @@ export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: str
     body = (
       <div style={{ padding: 16 }}>
         <IonSearchbar
+          className="pelk-vendor-search"
           aria-label="거래처 검색"
           placeholder="업체명 · 담당 · 전화 · 메모 검색"
           value={text}
