@@ -161,7 +161,11 @@ const roomAlbum = (p: Page) => top(p).locator('[data-bubble="album"]').first();
 const toRoomAlbum = async (page: Page) => {
   const thread = top(page).locator('[data-chat-thread]');
   await thread.evaluate((el) => el.scrollTo({ top: 0 }));
-  for (let i = 0; i < 40 && (await roomAlbum(page).count()) === 0; i++) await thread.evaluate((el) => el.scrollBy({ top: 300 }));
+  // older pages can come in above while it walks: it goes on, a frame's wait a step, until the album is in
+  for (let i = 0; i < 120 && (await roomAlbum(page).count()) === 0; i++) {
+    await thread.evaluate((el) => el.scrollBy({ top: 300 }));
+    await page.waitForTimeout(50);
+  }
   await roomAlbum(page).scrollIntoViewIfNeeded();
 };
 const composeField = (p: Page) => top(p).getByRole('textbox', { name: '메시지' });
