@@ -157,13 +157,14 @@ const guestRemoveButton = (p: Page) => top(p).getByRole('region', { name: '외�
 /** The owner's newest own message, which the rest of the team has read. */
 const ownReadMessage = (p: Page) => top(p).locator('[data-chat-thread]').getByText('매장 공지 45번째 메시지입니다.');
 const roomAlbum = (p: Page) => top(p).locator('[data-bubble="album"]').first();
-/** The list draws in a window: walk down from the top until the room's album is drawn. */
+/**
+ * The list draws in a window: walk up from the newest message until the room's album is drawn.
+ * Older pages come in above as the walk reaches the top, so it goes on up through them.
+ */
 const toRoomAlbum = async (page: Page) => {
   const thread = top(page).locator('[data-chat-thread]');
-  await thread.evaluate((el) => el.scrollTo({ top: 0 }));
-  // older pages can come in above while it walks: it goes on, a frame's wait a step, until the album is in
   for (let i = 0; i < 120 && (await roomAlbum(page).count()) === 0; i++) {
-    await thread.evaluate((el) => el.scrollBy({ top: 300 }));
+    await thread.evaluate((el) => el.scrollBy({ top: -300 }));
     await page.waitForTimeout(50);
   }
   await roomAlbum(page).scrollIntoViewIfNeeded();
