@@ -17,6 +17,22 @@ test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
 });
 
+test('typed journal text is not dropped by a move to another day without the question', async ({ page }) => {
+  await openStoreOps(page, 'manager', '영업일지');
+  // Ionic leaves a disabled copy of a field that lost focus beside it
+  const editor = page.getByRole('textbox', { name: '영업일지', disabled: false });
+  await editor.fill('마감 후 냉장고 점검');
+  await page.getByRole('button', { name: '이전 날' }).click();
+  const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+  await question.getByRole('button', { name: '계속 입력' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(editor).toHaveValue('마감 후 냉장고 점검');
+  await page.getByRole('button', { name: '이전 날' }).click();
+  await question.getByRole('button', { name: '버리고 나가기' }).click();
+  await expect(editor).toHaveValue('');
+  expect(await requestsTo(page, 'PUT', '/business-journal')).toEqual([]);
+});
+
 test('a manager saves the day\'s journal, its day is marked written, and staff read it without editing', async ({ page }) => {
   await openStoreOps(page, 'manager', '영업일지');
   const today = page.getByRole('group', { name: '날짜' }).getByRole('button', { name: new RegExp(`^${kstDay()}일`) });

@@ -8,7 +8,7 @@ import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { showSnackBar } from '../../../core/snack_bar';
 import { personDisplayName } from '../../../core/format/person_display_name';
-import { useDiscardGuard } from '../../../widgets/discard_guard';
+import { confirmDiscard, useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { BusinessJournalController, monthDays, shiftDay, shiftMonth } from './business_journal_controller';
 import { OpsSectionLoading, SmallRing } from '../ops_section_views';
@@ -16,6 +16,12 @@ import { formatLocalDateTime } from '../ops_time_format';
 
 export function openBusinessJournal(storeUuid: string, canManage: boolean): Promise<unknown> {
   return AppNavigator.instance.push(() => <BusinessJournalScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'BusinessJournalScreen' });
+}
+
+/** Another day or month: typed text not yet saved goes only once the user says so. */
+async function selectDay(c: BusinessJournalController, date: string): Promise<void> {
+  if (c.changed && !(await confirmDiscard())) return;
+  await c.select(date);
 }
 
 export function BusinessJournalScreen({ storeUuid, canManage }: { storeUuid: string; canManage: boolean }) {
@@ -30,10 +36,10 @@ export function BusinessJournalScreen({ storeUuid, canManage }: { storeUuid: str
   const locked = c.loading || c.saving;
   const actions = (
     <>
-      <IonButton aria-label="이전 날" disabled={locked} onClick={() => void c.select(shiftDay(c.selectedDate, -1))}>
+      <IonButton aria-label="이전 날" disabled={locked} onClick={() => void selectDay(c, shiftDay(c.selectedDate, -1))}>
         <IonIcon slot="icon-only" icon={chevronBack} />
       </IonButton>
-      <IonButton aria-label="다음 날" disabled={locked} onClick={() => void c.select(shiftDay(c.selectedDate, 1))}>
+      <IonButton aria-label="다음 날" disabled={locked} onClick={() => void selectDay(c, shiftDay(c.selectedDate, 1))}>
         <IonIcon slot="icon-only" icon={chevronForward} />
       </IonButton>
       {c.refreshing && <SmallRing label="새로고침 중" />}
@@ -99,17 +105,17 @@ function MonthStrip({ c, disabled }: { c: BusinessJournalController; disabled: b
   return (
     <div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <IonButton fill="clear" aria-label="이전 달" disabled={disabled} onClick={() => void c.select(shiftMonth(c.selectedDate, -1))}>
+        <IonButton fill="clear" aria-label="이전 달" disabled={disabled} onClick={() => void selectDay(c, shiftMonth(c.selectedDate, -1))}>
           <IonIcon slot="icon-only" icon={chevronBack} />
         </IonButton>
         <strong>{month}</strong>
-        <IonButton fill="clear" aria-label="다음 달" disabled={disabled} onClick={() => void c.select(shiftMonth(c.selectedDate, 1))}>
+        <IonButton fill="clear" aria-label="다음 달" disabled={disabled} onClick={() => void selectDay(c, shiftMonth(c.selectedDate, 1))}>
           <IonIcon slot="icon-only" icon={chevronForward} />
         </IonButton>
       </div>
       <div role="group" aria-label="날짜" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
         {monthDays(month).map(({ date, day }) => (
-          <DayChip key={date} day={day} selected={date === c.selectedDate} written={c.summaries.has(date)} onTap={disabled ? undefined : () => void c.select(date)} />
+          <DayChip key={date} day={day} selected={date === c.selectedDate} written={c.summaries.has(date)} onTap={disabled ? undefined : () => void selectDay(c, date)} />
         ))}
       </div>
       <p style={{ fontSize: 12, color: PelkColors.greyText }}>● 작성됨 · ○ 미작성 — 날짜를 탭하면 해당 일지를 엽니다.</p>
