@@ -116,7 +116,6 @@ export class AudioSettingsController extends DeviceSettingsTabController {
   voiceNames: readonly string[] = [];
   bellNames: readonly string[] = ['없음'];
   // the values the user has changed on screen: the tab's own loads leave them as they are
-  private _saving = false;
   private readonly _edited = new Set<AudioIntKey | AudioVolumeKey>();
 
   start(): void {
@@ -240,18 +239,7 @@ export class AudioSettingsController extends DeviceSettingsTabController {
   }
 
   /** Sends the eight values 100 ms apart, then uploads all ten; the result names what did not work. */
-  async save(): Promise<void> {
-    // a second tap while one save runs would send the whole record again
-    if (this._saving) return;
-    this._saving = true;
-    try {
-      await this._save();
-    } finally {
-      this._saving = false;
-    }
-  }
-
-  private async _save(): Promise<void> {
+  protected async _save(): Promise<void> {
     // values that were not read from the device are neither sent to it nor saved over its record
     if (this.loadFailure !== null) return this._snack(`${this.loadFailure}. 다시 불러온 뒤 저장해 주세요.`, 'error');
     try {

@@ -67,7 +67,6 @@ export class BasicSettingsController extends DeviceSettingsTabController {
   serverLoadDone = false;
   private _layoutListener: ((id: number) => void) | null = null;
   // what the user has changed on screen: a load of the tab's own start leaves it as it is
-  private _saving = false;
   private readonly _edited = new Set<'mode' | 'link'>();
 
   constructor(
@@ -300,18 +299,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
     else this._snack('UUID를 복사하지 못했습니다', 'error', 2000);
   }
 
-  async save(): Promise<void> {
-    // a second tap while one save runs would send the whole record again
-    if (this._saving) return;
-    this._saving = true;
-    try {
-      await this._save();
-    } finally {
-      this._saving = false;
-    }
-  }
-
-  private async _save(): Promise<void> {
+  protected async _save(): Promise<void> {
     log('저장 시작', `deviceId=${this.device.deviceid}`);
     // what the tab shows was not read from the box: nothing is saved over its record
     if (this.loadFailure !== null) return this._snack(`${this.loadFailure}. 다시 불러온 뒤 저장해 주세요.`, 'error', 4000);

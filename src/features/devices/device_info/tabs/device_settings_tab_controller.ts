@@ -29,6 +29,21 @@ export abstract class DeviceSettingsTabController extends ChangeNotifier {
   /** `keepEdits`: what the user changed on screen stays; the tab's own loads pass it. */
   abstract serverLoad(o?: { keepEdits?: boolean }): Promise<void>;
 
+  private _saving = false;
+
+  /** "모든 설정 저장". A tap while a save runs does nothing: it would send the whole record again. */
+  async save(): Promise<void> {
+    if (this._saving) return;
+    this._saving = true;
+    try {
+      await this._save();
+    } finally {
+      this._saving = false;
+    }
+  }
+
+  protected abstract _save(): Promise<void>;
+
   protected get _deviceId(): string {
     return this.device.deviceid.trim();
   }
