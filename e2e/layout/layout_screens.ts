@@ -63,6 +63,10 @@ const storeConsole = [
 ];
 
 /** A monitor wall opens, or the app says why it will not for this login (a dialog or a snack bar). */
+/** A row of the inbox's own list: the home's card beneath holds the same notifications, hidden once the inbox is in. */
+const inboxRow = (name: RegExp) => async (page: Page) => {
+  await top(page).getByRole('list', { name: '알림 목록', exact: true }).getByRole('button', { name }).first().click();
+};
 const wallOrItsAnswer = (page: Page): Locator => top(page).getByRole('navigation', { name: '관제 페이지' }).or(page.locator('ion-modal.show-modal, .pelk-snack-bar')).first();
 
 /**
@@ -94,7 +98,7 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   // the store home's quick menu opens over the rows; folded, every row is reachable
   ...ALL_LOGINS.map((login): SweepRow => ({ name: '홈', logins: [login], steps: [tab('홈'), foldHomeMenu], ready: tabPanel('홈') })),
   { name: '알림 inbox', logins: ['owner'], steps: [tab('홈'), tap(/^알림/)], ready: (p) => top(p).getByRole('list', { name: '알림 목록' }) },
-  { name: '알림 detail', logins: ['owner'], steps: [tab('홈'), tap(/^알림/), tap(/^김민수님이 출근했습니다/)], ready: (p) => top(p).getByRole('heading', { name: '내용' }) },
+  { name: '알림 detail', logins: ['owner'], steps: [tab('홈'), tap(/^알림/), inboxRow(/^김민수님이 출근했습니다/)], ready: (p) => top(p).getByRole('heading', { name: '내용' }) },
   { name: '영업 상태 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^영업 상태 /)], ready: (p) => top(p).getByRole('list', { name: '영업 상태 변경' }) },
   { name: '등록 장비 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^활성 장비 /)], ready: (p) => top(p).getByRole('region', { name: '등록 장비' }) },
   { name: '호출 분석 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^오늘 호출 /)], ready: (p) => top(p).getByRole('region', { name: '호출 분석' }) },
