@@ -29,7 +29,8 @@ test('staff work through today\'s checklist: the locked task snaps back, a measu
   await swipeToNext(page);
   await expectSnackBar(page, '냉장고 온도 측정 후 가능합니다');
   await expect(chip(page, '냉장고 온도 측정')).toHaveAttribute('aria-current', 'step');
-  await expect.poll(async () => pager(page).evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
+  // settled on the card, not passing it on the way back: a field typed into mid-slide is scrolled to by the browser
+  await expect.poll(async () => pager(page).evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
 
   await page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('textbox', { name: '측정값' }).fill('3.5');
   await page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('button', { name: '정상 · 저장' }).click();
