@@ -90,6 +90,17 @@ describe('the fleet wall of a super-user', () => {
     page.close();
   });
 
+  it('says why in place of the grid when the first offline list fails, instead of showing the whole fleet as offline, and switching back shows the fleet', async () => {
+    const { page, errors } = fleetFor(auth);
+    await page.bootstrap();
+    scriptReply(emu, MONITOR, { status: 500, body: { error: 'INTERNAL' } });
+    await page.selectFilter('offline');
+    expect([page.rows, page.wall.devices, page.error, errors]).toEqual([[], [], '장비 목록 조회 실패 (INTERNAL)', []]);
+    await page.selectFilter('all');
+    expect([page.rows.length, page.error]).toEqual([24, null]);
+    page.close();
+  });
+
   it('switches the acting store for a tile of another store once, not again for the same store', async () => {
     const { page, remote } = fleetFor(auth);
     await page.bootstrap();

@@ -35,6 +35,8 @@ export class FleetStbMonitorWallController extends ChangeNotifier {
   private readonly _openRemote: OpenRemoteControl;
   private readonly _showError: (text: string) => void;
   private _storeLabels = new Map<string, string>();
+  /** Which filter the rows on screen were read for: after a switch, the other one's until its own land. */
+  private _rowsOffline: boolean | null = null;
   /** The store login id this wall last made the acting store. */
   private _actingLoginId: string | null = null;
   private _load: Promise<void> | null = null;
@@ -61,10 +63,11 @@ export class FleetStbMonitorWallController extends ChangeNotifier {
   private _seed(): void {
     const cached = FleetMonitorSessionCache.instance.get(this.filter === 'offline');
     if (cached === null) this.loading = true;
-    else this._applyRows(cached);
+    else this._applyRows(cached, this.filter === 'offline');
   }
 
-  private _applyRows(rows: readonly PlatformMonitorDeviceRow[]): void {
+  private _applyRows(rows: readonly PlatformMonitorDeviceRow[], offline: boolean): void {
+    this._rowsOffline = offline;
     this.rows = rows;
     this._storeLabels = new Map(rows.map((r) => [r.deviceId, r.storeLabel]));
     this.wall.setDevices(rows.map((r, i) => r.toDevice(i)));
@@ -118,7 +121,7 @@ export class FleetStbMonitorWallController extends ChangeNotifier {
       FleetMonitorSessionCache.instance.put(offline, rows);
       // a filter switched meanwhile is loaded on its own; these rows are only cached
       const current = offline === (this.filter === 'offline');
-      if (current) this._applyRows(rows);
+      if (current) this._applyRows(rows, offline);
       this.loading = false;
       this.refreshing = false;
       this.error = null;
@@ -129,6 +132,8 @@ export class FleetStbMonitorWallController extends ChangeNotifier {
     const message = shownDetailOrCode(result, '장비 목록 조회 실패');
     this.loading = false;
     this.refreshing = false;
+    // the other filter's boxes, kept while this one's were on their way, are not this filter's answer
+    if (offline === (this.filter === 'offline') && this._rowsOffline !== offline) this._applyRows([], offline);
     if (this.rows.length === 0) this.error = message;
     else if (manual) this._showError(message);
     this.notifyListeners();
@@ -139,7 +144,8 @@ export class FleetStbMonitorWallController extends ChangeNotifier {
     this.wall.stop();
     this.filter = filter;
     const cached = FleetMonitorSessionCache.instance.get(filter === 'offline');
-    if (cached !== null) this._applyRows(cached);
+    if (cached !== null) this._applyRows(cached, filter === 'offline');
+    this.error = null;
     this.notifyListeners();
     await this._running();
     await this.loadList(false);

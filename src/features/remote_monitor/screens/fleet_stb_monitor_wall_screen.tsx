@@ -44,7 +44,10 @@ export function FleetStbMonitorWallScreen() {
     page.loading && page.rows.length === 0 ? (
       <WallSpinner />
     ) : page.error !== null ? (
-      <WallMessage text={page.error} />
+      <>
+        {page.filter !== 'all' && filterBar}
+        <WallMessage text={page.error} />
+      </>
     ) : page.rows.length === 0 ? (
       // a fleet with no box offline must still lead back to the whole fleet
       <>
