@@ -160,3 +160,23 @@ test('a screenshot saves as a download, an answer from another box is ignored, a
   // the forged answer came and went: the capture still waits for the box itself
   await expect(toolbar(page).getByRole('status')).toContainText('화면 캡처 중…');
 });
+
+for (const height of [740, 600]) {
+  test(`at 360×${height} the menu sheet is dark to the screen's bottom and its last row scrolls into reach`, async ({ page, request }) => {
+    await page.setViewportSize({ width: 360, height });
+    const box = await firstBox(request);
+    await loginFromLoginScreen(page, 'owner');
+    await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
+    await page.getByRole('button', { name: `${box.alias} 원격 제어` }).click();
+    await toolbar(page).getByRole('button', { name: '메뉴' }).click();
+    const sheet = page.getByRole('dialog', { name: '원격 제어 메뉴' });
+    await expect(sheet).toBeVisible();
+    // settled at its stop
+    await expect.poll(async () => (await sheet.boundingBox())?.y).toBeLessThan(height / 5);
+    await expect.poll(async () => Math.round((await sheet.boundingBox())!.y + (await sheet.boundingBox())!.height)).toBe(height);
+    const reboot = sheet.getByRole('button', { name: /셋탑 재부팅/ });
+    await reboot.scrollIntoViewIfNeeded();
+    const row = (await reboot.boundingBox())!;
+    expect(row.y + row.height).toBeLessThanOrEqual(height + 1);
+  });
+}

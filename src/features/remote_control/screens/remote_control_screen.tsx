@@ -14,7 +14,7 @@ import type { Size } from '../utils/mirror_mapping';
 import { MirrorMinimap } from '../widgets/mirror_minimap';
 import { RemoteFloatingToolbar, REMOTE_GREEN } from '../widgets/remote_floating_toolbar';
 import type { RemoteToolbarActions, RemoteToolbarState } from '../widgets/remote_floating_toolbar';
-import { RemoteOptionsSheet } from '../widgets/remote_options_sheet';
+import { REMOTE_OPTIONS_SHEET_HEIGHT, RemoteOptionsSheet } from '../widgets/remote_options_sheet';
 import { RemoteVirtualKeyboard } from '../widgets/remote_virtual_keyboard';
 import { openOnboardingWizardAfterQr, qrRegistrationUi } from '../widgets/qr_registration_dialogs';
 import { QrRegistrationFlow } from './qr_registration_flow';
@@ -146,7 +146,7 @@ export function RemoteControlScreen({ device, openOnboardingWizard = openOnboard
   };
   const openMenu = () => {
     const snapshot = { ...state };
-    void AppNavigator.instance.showSheet(() => <RemoteOptionsSheet state={snapshot} actions={actions} registerByQrEnabled />, { name: 'RemoteOptionsSheet', breakpoints: [0.9] });
+    void AppNavigator.instance.showSheet(() => <RemoteOptionsSheet state={snapshot} actions={actions} registerByQrEnabled />, { name: 'RemoteOptionsSheet', breakpoints: [REMOTE_OPTIONS_SHEET_HEIGHT] });
   };
 
   const fitted = imageRectInMirror(session.frameWidth, session.frameHeight, area);

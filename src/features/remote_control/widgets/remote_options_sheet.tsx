@@ -8,6 +8,8 @@ import { REMOTE_GREEN } from './remote_floating_toolbar';
 import type { RemoteToolbarActions, RemoteToolbarState } from './remote_floating_toolbar';
 
 const DISABLED = '#6B7280';
+/** The sheet's one stop: the share of its box that is on screen. */
+export const REMOTE_OPTIONS_SHEET_HEIGHT = 0.9;
 const section: CSSProperties = { color: '#9CA3AF', fontSize: 12, margin: '16px 0 8px' };
 
 function ActionTile({ label, icon, enabled, active = false, onClick }: { label: string; icon: string; enabled: boolean; active?: boolean; onClick: () => void }) {
@@ -55,8 +57,9 @@ export function RemoteOptionsSheet({ state: s, actions: a, registerByQrEnabled }
     a.tapModeChanged(mode);
   };
   const tebo = s.connected && !s.connecting;
+  // only the stop's share of the box is on screen: filled to its bottom, and scrolled within it on a short screen
   return (
-    <div role="dialog" aria-label="원격 제어 메뉴" style={{ background: '#111827', color: '#F9FAFB', borderRadius: '16px 16px 0 0', padding: '8px 16px calc(env(safe-area-inset-bottom) + 16px)', maxHeight: '100%', overflowY: 'auto' }}>
+    <div role="dialog" aria-label="원격 제어 메뉴" style={{ background: '#111827', color: '#F9FAFB', borderRadius: '16px 16px 0 0', padding: '8px 16px calc(env(safe-area-inset-bottom) + 16px)', height: `${REMOTE_OPTIONS_SHEET_HEIGHT * 100}%`, boxSizing: 'border-box', overflowY: 'auto' }}>
       <div aria-hidden="true" style={{ width: 40, height: 4, borderRadius: 2, background: '#4B5563', margin: '0 auto 12px' }} />
       <h2 style={{ fontSize: 17, margin: 0 }}>원격 제어 메뉴</h2>
       <p style={section}>화면</p>
