@@ -57,6 +57,8 @@ for (const timezoneId of ['Asia/Seoul', 'America/New_York']) {
           return same;
         })
         .toBe(true);
+      // a sheet lies on the screen's bottom edge, not in its middle
+      expect(Math.round(before!.y + before!.height)).toBe(page.viewportSize()!.height);
       await pinchThenDoubleTap(page, (await viewport.boundingBox())!, () => viewport.getAttribute('data-zoom'));
       // the sheet stays where it was, to within a pixel's rounding
       const after = await sheet.boundingBox();
