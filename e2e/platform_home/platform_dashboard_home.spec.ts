@@ -54,6 +54,30 @@ test.describe('a franchise administrator', () => {
   });
 });
 
+test('at 360 px the two seven-day charts side by side keep their dots round and their texts whole', async ({ page, request }) => {
+  await resetEmulator(request);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openHome(page, 'franchise');
+  for (const name of ['신규 매장 추이', '호출량 추이']) {
+    const chart = home(page).getByRole('img', { name });
+    await chart.scrollIntoViewIfNeeded();
+    // drawn as boxes or as shapes, a dot is measured as the screen shows it
+    const dots = chart.locator('[data-dot], circle');
+    await expect(dots).toHaveCount(7);
+    for (const dot of await dots.all()) {
+      const b = (await dot.boundingBox())!;
+      expect([Math.round(b.width), Math.round(b.height)]).toEqual([9, 9]);
+    }
+    // each axis text is drawn at its own size: as high as its line, and the y texts left of the first dot
+    const first = (await dots.first().boundingBox())!;
+    for (const label of await chart.locator('[data-axis], text').all()) expect(Math.round((await label.boundingBox())!.height)).toBe(10);
+    for (const label of await chart.locator('[data-axis="y"]').all()) {
+      const b = (await label.boundingBox())!;
+      expect(b.x + b.width).toBeLessThanOrEqual(first.x + first.width / 2);
+    }
+  }
+});
+
 test('a platform administrator picks the store to act for from an attention tile at home', async ({ page, request }) => {
   await resetEmulator(request);
   // the demo platform has nothing wrong: the dashboard's answer names one troubled store

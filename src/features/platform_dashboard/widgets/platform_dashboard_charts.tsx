@@ -204,17 +204,27 @@ export function DashboardPinchZoomViewport({ height, children }: { height: numbe
   );
 }
 
-const AXIS_STYLE = { fontSize: 9, fill: '#9CA3AF' } as const;
 const GRID = '#EEF0F3';
 
 function ChartTitle({ children }: { children: ReactNode }) {
   return <h3 style={{ margin: '0 0 6px', fontSize: 13, fontWeight: 700, color: '#111827' }}>{children}</h3>;
 }
 
-const LINE_VIEW_W = 300;
 const LINE_HEIGHT = 100;
+const LINE_TOP = 6;
+const LINE_RIGHT = 6;
+const LINE_BOTTOM = 16;
+/** The axis texts as HTML, in the axis style: they keep their shape whatever the card's width. */
+const AXIS_TEXT: CSSProperties = { position: 'absolute', fontSize: 9, lineHeight: '10px', color: '#9CA3AF', whiteSpace: 'nowrap' };
+// radius 3.5 with a white ring of 2 drawn on its edge: 9 across, the colour 5 across
+const DOT_SIZE = 9;
 
-/** Seven days as one straight line over a fading area; no tooltip, no animation. */
+/**
+ * Seven days as one straight line over a fading area; no tooltip, no animation. Only the
+ * line, the area and the grid stretch to the card's width (the strokes keep their width);
+ * the dots and the axis texts are laid over them in pixels, so a narrow card neither
+ * squeezes the texts nor flattens the dots.
+ */
 export function DashboardLineTrendChart({ title, points, color, largeValues }: { title: string; points: readonly PlatformTrendPoint[]; color: string; largeValues: boolean }) {
   const gradientId = useId();
   const days = normalizeTrend7Days(points);
@@ -223,12 +233,11 @@ export function DashboardLineTrendChart({ title, points, color, largeValues }: {
     largeValues,
   );
   const left = largeValues ? 30 : 22;
-  const bottom = 16;
-  const plotW = LINE_VIEW_W - left - 6;
-  const plotH = LINE_HEIGHT - bottom - 6;
-  const x = (i: number) => left + (i / 6) * plotW;
-  const y = (v: number) => 6 + plotH - (v / top) * plotH;
-  const xy = days.map((d, i) => [x(i), y(d.count)] as [number, number]);
+  const plotH = LINE_HEIGHT - LINE_BOTTOM - LINE_TOP;
+  // x in day indexes (the plot's width is 6 of them), y in pixels from the chart's top
+  const y = (v: number) => LINE_TOP + plotH - (v / top) * plotH;
+  const share = (i: number) => `${(i / 6) * 100}%`;
+  const xy = days.map((d, i) => [i, y(d.count)] as [number, number]);
   const linePath = line().curve(curveLinear)(xy) ?? '';
   const areaPath =
     area<[number, number]>()
@@ -240,32 +249,40 @@ export function DashboardLineTrendChart({ title, points, color, largeValues }: {
     <DashboardCard style={{ height: '100%' }}>
       <ChartTitle>{title}</ChartTitle>
       <DashboardPinchZoomViewport height={LINE_HEIGHT}>
-        <svg role="img" aria-label={title} viewBox={`0 0 ${LINE_VIEW_W} ${LINE_HEIGHT}`} preserveAspectRatio="none" width="100%" height={LINE_HEIGHT}>
-          <defs>
-            <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-              <stop offset="0%" stopColor={color} stopOpacity={0.28} />
-              <stop offset="100%" stopColor={color} stopOpacity={0.03} />
-            </linearGradient>
-          </defs>
-          {[0, top / 2, top].map((v) => (
-            <line key={v} x1={left} x2={LINE_VIEW_W - 6} y1={y(v)} y2={y(v)} stroke={GRID} strokeWidth={1} />
-          ))}
+        <div role="img" aria-label={title} style={{ position: 'relative', width: '100%', height: LINE_HEIGHT }}>
           {[0, top].map((v) => (
-            <text key={v} x={left - 4} y={y(v) + 3} textAnchor="end" style={AXIS_STYLE}>
+            <span key={v} aria-hidden="true" data-axis="y" style={{ ...AXIS_TEXT, left: 0, width: left - 4, top: y(v), transform: 'translateY(-50%)', textAlign: 'right' }}>
               {lineChartAxisText(v, largeValues)}
-            </text>
+            </span>
           ))}
-          <path d={areaPath} fill={`url(#${gradientId})`} />
-          <path d={linePath} fill="none" stroke={color} strokeWidth={2} />
-          {xy.map(([cx, cy], i) => (
-            <circle key={i} cx={cx} cy={cy} r={3.5} fill={color} stroke="#FFFFFF" strokeWidth={2} />
-          ))}
-          {days.map((d, i) => (
-            <text key={d.date} x={x(i)} y={LINE_HEIGHT - 3} textAnchor="middle" style={AXIS_STYLE}>
-              {trendDayLabel(d.date)}
-            </text>
-          ))}
-        </svg>
+          <div aria-hidden="true" style={{ position: 'absolute', left, right: LINE_RIGHT, top: 0, height: LINE_HEIGHT }}>
+            <svg viewBox={`0 0 6 ${LINE_HEIGHT}`} preserveAspectRatio="none" width="100%" height={LINE_HEIGHT} style={{ display: 'block', overflow: 'visible' }}>
+              <defs>
+                <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
+                  <stop offset="0%" stopColor={color} stopOpacity={0.28} />
+                  <stop offset="100%" stopColor={color} stopOpacity={0.03} />
+                </linearGradient>
+              </defs>
+              {[0, top / 2, top].map((v) => (
+                <line key={v} x1={0} x2={6} y1={y(v)} y2={y(v)} stroke={GRID} strokeWidth={1} vectorEffect="non-scaling-stroke" />
+              ))}
+              <path d={areaPath} fill={`url(#${gradientId})`} />
+              <path d={linePath} fill="none" stroke={color} strokeWidth={2} vectorEffect="non-scaling-stroke" />
+            </svg>
+            {xy.map(([i, cy]) => (
+              <span
+                key={i}
+                data-dot
+                style={{ position: 'absolute', left: share(i), top: cy, width: DOT_SIZE, height: DOT_SIZE, marginLeft: -DOT_SIZE / 2, marginTop: -DOT_SIZE / 2, boxSizing: 'border-box', borderRadius: '50%', border: '2px solid #FFFFFF', background: color }}
+              />
+            ))}
+            {days.map((d, i) => (
+              <span key={d.date} data-axis="x" style={{ ...AXIS_TEXT, left: share(i), top: LINE_HEIGHT - 12, transform: 'translateX(-50%)' }}>
+                {trendDayLabel(d.date)}
+              </span>
+            ))}
+          </div>
+        </div>
       </DashboardPinchZoomViewport>
     </DashboardCard>
   );
