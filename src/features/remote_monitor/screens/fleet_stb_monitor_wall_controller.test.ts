@@ -101,6 +101,20 @@ describe('the fleet wall of a super-user', () => {
     page.close();
   });
 
+  it('makes the acting store and MQTT ready with the reload that brings the first rows, when the first read failed', async () => {
+    scriptReply(emu, MONITOR, { status: 500, body: { error: 'INTERNAL' } });
+    const ready = vi.spyOn(auth, 'ensureMqttStoreReady');
+    const { page } = fleetFor(auth);
+    await page.bootstrap();
+    expect([page.error, page.wall.isRunning, auth.actingStoreId, ready.mock.calls.length]).toEqual(['장비 목록 조회 실패 (INTERNAL)', false, null, 0]);
+    await page.loadList(true);
+    expect([page.rows.length, page.error, auth.actingStoreId, page.wall.isRunning, ready.mock.calls.length]).toEqual([24, null, 'owner', true, 1]);
+    // once ready, a reload monitors again without asking again
+    await page.loadList(true);
+    expect([page.wall.isRunning, ready.mock.calls.length]).toEqual([true, 1]);
+    page.close();
+  });
+
   it('switches the acting store for a tile of another store once, not again for the same store', async () => {
     const { page, remote } = fleetFor(auth);
     await page.bootstrap();

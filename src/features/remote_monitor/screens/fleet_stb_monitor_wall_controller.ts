@@ -40,6 +40,7 @@ export class FleetStbMonitorWallController extends ChangeNotifier {
   /** The store login id this wall last made the acting store. */
   private _actingLoginId: string | null = null;
   private _load: Promise<void> | null = null;
+  private _readiness: Promise<boolean> | null = null;
   private _closed = false;
 
   constructor(deps: FleetWallDeps) {
@@ -80,24 +81,41 @@ export class FleetStbMonitorWallController extends ChangeNotifier {
     void this.wall.start(clientId);
   }
 
-  /** After the first frame: the list, then the acting store and MQTT, then the wall again. */
+  /** After the first frame: the list, then the acting store and MQTT, then the wall. */
   async bootstrap(): Promise<void> {
     await this.loadList(false);
-    if (this._closed || this.rows.length === 0) return;
+  }
+
+  /**
+   * The acting store and MQTT are made ready once, with the first rows there are: a list
+   * that only a later reload brings (the first read failed) is not captured over a lane
+   * that was never made ready, which shows every box offline. A readiness that failed is
+   * tried again with the next rows.
+   */
+  private async _monitorWhenReady(): Promise<void> {
+    this._readiness ??= this._makeReady();
+    const readiness = this._readiness;
+    const ready = await readiness;
+    if (this._closed) return;
+    if (!ready) {
+      if (this._readiness === readiness) this._readiness = null;
+      return;
+    }
+    this._startMonitoring();
+  }
+
+  private async _makeReady(): Promise<boolean> {
     const auth = this._auth;
-    const first = this.rows[0]!.storeLoginId.trim();
+    const first = this.rows[0]?.storeLoginId.trim() ?? '';
     if (isSuperUserRoll(auth) && auth.actingStoreId === null && first !== '') {
       await auth.setActingStore(first);
       this._actingLoginId = first;
     }
     const ready = await auth.ensureMqttStoreReady();
-    if (this._closed) return;
-    if (ready) {
-      this._startMonitoring();
-      return;
-    }
+    if (this._closed || ready) return ready;
     this.error = isSuperUserRoll(auth) ? 'MQTT 준비 실패 — 매장 맥락·Secure 등록을 확인하세요.' : 'MQTT 준비 실패';
     this.notifyListeners();
+    return false;
   }
 
   /** One load at a time; a second caller waits for the running one. */
@@ -126,7 +144,7 @@ export class FleetStbMonitorWallController extends ChangeNotifier {
       this.refreshing = false;
       this.error = null;
       this.notifyListeners();
-      if (current && this.wall.pageCount >= 1) this._startMonitoring();
+      if (current && this.wall.pageCount >= 1) await this._monitorWhenReady();
       return;
     }
     const message = shownDetailOrCode(result, '장비 목록 조회 실패');
