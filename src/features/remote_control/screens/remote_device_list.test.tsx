@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../../../core/instances';
 import { Device, StoreDevicesFetchResult } from '../../../models/device_model';
@@ -30,5 +30,15 @@ describe('the remote control list of a store', () => {
     rerender(<RemoteDeviceSection storeUuid="C" />);
     expect(screen.queryByText('장비 목록을 불러오지 못했습니다.')).toBeNull();
     expect(screen.getByLabelText('장비 목록을 불러오는 중')).toBeTruthy();
+  });
+
+  it('reads the list again on "다시 시도" after a failed read, and lists what it brings', async () => {
+    const read = vi.spyOn(StoreDevicesRepository.instance, 'ensureLoaded').mockResolvedValueOnce(StoreDevicesFetchResult.failed).mockResolvedValueOnce(new StoreDevicesFetchResult([box('2-a', '카운터 TV')], [], true));
+    render(<RemoteDeviceSection storeUuid="A" />);
+    expect(await screen.findByText('장비 목록을 불러오지 못했습니다.')).toBeTruthy();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '다시 시도' })));
+    expect(await screen.findByRole('list', { name: '셋탑박스' })).toBeTruthy();
+    expect(screen.queryByText('장비 목록을 불러오지 못했습니다.')).toBeNull();
+    expect(read).toHaveBeenCalledTimes(2);
   });
 });

@@ -13,10 +13,11 @@ import { openRemoteControl } from './remote_control_screen';
 /** An answer names its store: another store's answer is no answer for this one. */
 type Load = { kind: 'loading' } | { kind: 'failed'; storeUuid: string } | { kind: 'loaded'; storeUuid: string; boxes: readonly Device[] };
 
-/** The store's launcher boxes, each with its way into remote control. */
 /** The store's boxes, each with its way into remote control. */
 export function RemoteDeviceSection({ storeUuid }: { storeUuid: string }) {
   const [answer, setLoad] = useState<Load>({ kind: 'loading' });
+  // a failed read is asked for again by "다시 시도"; nothing else would ask before a store switch
+  const [attempt, setAttempt] = useState(0);
   // after a store switch the boxes of the store before stay off the list until the new store's arrive
   const load: Load = answer.kind !== 'loading' && answer.storeUuid !== storeUuid ? { kind: 'loading' } : answer;
   useEffect(() => {
@@ -27,7 +28,11 @@ export function RemoteDeviceSection({ storeUuid }: { storeUuid: string }) {
     return () => {
       live = false;
     };
-  }, [storeUuid]);
+  }, [storeUuid, attempt]);
+  const retry = () => {
+    setLoad({ kind: 'loading' });
+    setAttempt((n) => n + 1);
+  };
 
   const open = useCallback((device: Device) => {
     // the remote lane is addressed by the box's id
@@ -39,7 +44,12 @@ export function RemoteDeviceSection({ storeUuid }: { storeUuid: string }) {
     load.kind === 'loading' ? (
       <IonSpinner name="crescent" aria-label="장비 목록을 불러오는 중" style={{ margin: 24 }} />
     ) : load.kind === 'failed' ? (
-      <p style={{ padding: 24, color: PelkColors.greyText }}>장비 목록을 불러오지 못했습니다.</p>
+      <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '16px 24px' }}>
+        <p style={{ flex: 1, margin: 0, color: PelkColors.greyText }}>장비 목록을 불러오지 못했습니다.</p>
+        <button type="button" onClick={retry} style={{ minHeight: 48, padding: '0 16px', border: 'none', borderRadius: 8, background: 'none', color: PelkColors.ctaNavy, fontSize: 15, fontWeight: 600, cursor: 'pointer' }}>
+          다시 시도
+        </button>
+      </div>
     ) : load.boxes.length === 0 ? (
       <p style={{ padding: 24, color: PelkColors.greyText }}>등록된 셋탑박스가 없습니다.</p>
     ) : (
