@@ -2,9 +2,12 @@ import { useState } from 'react';
 import { AppNavigator } from '../../core/app_navigator';
 import { defaultDeviceName, DeviceRegistrationService } from '../../services/device_registration_service';
 import { showSnackBar } from '../../core/snack_bar';
+import { useDiscardGuard } from '../../widgets/discard_guard';
 
 function AliasBody({ deviceId, initial, onDone }: { deviceId: string; initial: string; onDone: (name: string | null) => void }) {
   const [text, setText] = useState(initial);
+  // a typed name is not dropped by a backdrop tap, Escape or back without asking
+  useDiscardGuard(text !== initial, false);
   const submit = () => {
     const name = text.trim();
     if (name === '') return showSnackBar('장비 이름을 입력해주세요.', 'warning', 4000);
