@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EmulatorStore } from '../state.ts';
 import { emulatorForEachTest } from './route_test_support.ts';
 
@@ -138,5 +138,30 @@ describe('position templates are written by a super-user only', () => {
     expect(list.map((t) => t.templateKey)).toEqual(expect.arrayContaining(['lumo', 'lumo_vert', 'front_row2']));
     const read = (await (await api('/MemberService/GetSetfile?deviceid=lumo', { token: emu.issueToken('owner') })).json()) as { setinfo: string }[];
     expect(JSON.parse(read[0]!.setinfo)).toMatchObject({ isPortrait: false });
+  });
+});
+
+describe('the device server keeps its days and times in Korea time', () => {
+  // 2026-12-29 23:30 in UTC is already 2026-12-30 08:30 in Korea
+  const AT = Date.UTC(2026, 11, 29, 23, 30, 5);
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(AT);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('an uploaded file is registered at the Korean time, and a box put out of use on the Korean day', async () => {
+    const owner = emu.issueToken('owner');
+    const form = new FormData();
+    form.set('deviceId', box);
+    form.set('kind', '2');
+    form.set('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), '새 메뉴.png');
+    const upload = await fetch(`${emu.origins.secure}/rux/tebo/api/media/upload`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${owner}` } });
+    expect(upload.status).toBe(200);
+    const rows = emu.state.deviceServer.playlists.get(box) ?? [];
+    expect(rows.find((r) => r.ofilename === '새 메뉴.png')?.regday).toBe('20261230 083005');
+
+    expect((await api('/MemberService/PutDeviceLive', { method: 'POST', token: owner, body: JSON.stringify({ deviceid: box, inUse: '0' }) })).status).toBe(200);
+    expect(emu.state.devices.get(box)?.modifiedDay).toBe('2026-12-30');
   });
 });

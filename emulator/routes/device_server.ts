@@ -71,10 +71,10 @@ function contentTypeOf(name: string): string {
   return { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', bmp: 'image/bmp', mp4: 'video/mp4', mov: 'video/quicktime', avi: 'video/x-msvideo' }[ext] ?? 'application/octet-stream';
 }
 
+// the server writes its clock in Korea time, whatever zone this process runs in
 const regday = (): string => {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())} ${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
+  const t = new Date(Date.now() + 9 * 3_600_000).toISOString();
+  return `${t.slice(0, 4)}${t.slice(5, 7)}${t.slice(8, 10)} ${t.slice(11, 13)}${t.slice(14, 16)}${t.slice(17, 19)}`;
 };
 
 const listening = new WeakSet<BoxFleet>();

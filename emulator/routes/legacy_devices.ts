@@ -53,7 +53,8 @@ function liveFlag(v: unknown): '1' | '0' | null {
   return t === '1' || t === '0' ? t : null;
 }
 
-const today = (): string => new Date().toISOString().slice(0, 10);
+// the day in Korea, not in this process's zone
+const today = (): string => new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10);
 
 /**
  * The legacy device-server rows: a store's device lists, the in-use reads and writes,
