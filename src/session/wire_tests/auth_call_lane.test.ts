@@ -233,6 +233,31 @@ describe('the session on the emulator', () => {
     expect(slow.sent).toHaveLength(1);
   });
 
+  it('renews the lane for the secure warm-up only once the running live check has ended', async () => {
+    const auth = await startSecureSession(emu, 'owner');
+    const [box] = devicesOfHosp(emu, '1001').boxes;
+    const before = MqttService.instance.connectionGeneration;
+    const trace = LiveCheckTrace.start({ source: 'test', swkind: box!.softwareKind, targetDeviceId: box!.deviceId });
+    expect(auth.beginLiveCheckSession(trace)).toBe(true);
+    const warmUp = auth.warmUpSecureStack();
+    // a renewal now would take the lane down under the check: its answer or its subscription lost
+    await new Promise((r) => setTimeout(r, 300));
+    expect(MqttService.instance.connectionGeneration).toBe(before);
+    auth.endLiveCheckSession(trace);
+    trace.end('done');
+    await warmUp;
+    expect(MqttService.instance.connectionGeneration).toBeGreaterThan(before);
+    expect(await liveCheck(auth, box!)).toBe('LIVE');
+  });
+
+  it.each([0, 2, 5, 10, 20])('hears the box when the secure warm-up comes %i ms into a check', async (delay) => {
+    const auth = await startSecureSession(emu, 'owner');
+    const [box] = devicesOfHosp(emu, '1001').boxes;
+    const warmUp = new Promise((r) => setTimeout(r, delay)).then(() => auth.warmUpSecureStack());
+    expect(await liveCheck(auth, box!)).toBe('LIVE');
+    await warmUp;
+  });
+
   it('listens on a check topic for the check only', async () => {
     const auth = await startSecureSession(emu, 'owner');
     const [box] = devicesOfHosp(emu, '1001').boxes;

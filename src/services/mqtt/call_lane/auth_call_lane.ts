@@ -24,6 +24,8 @@ export interface CallLaneSecurity {
 }
 
 const SHOWN_PAYLOAD_MAX = 120;
+// the longest a live check runs: its ping's limit, the subscription and its answer polls, with room
+const LIVE_CHECK_SESSION_HOLD_MS = 20_000;
 
 
 const sameDevice = (a: string, b: string): boolean => a.trim().toUpperCase() === b.trim().toUpperCase();
@@ -63,6 +65,8 @@ export class AuthCallLane {
   // The callback id whose topic is subscribed for the running check; none between checks.
   private _checkCallbackId: string | null = null;
   private _activeLiveCheckTraceId: string | null = null;
+  // settles when the running live-check session ends; none between sessions
+  private _sessionEnd: { ended: Promise<void>; end: () => void } | null = null;
   private _renewalHookedOn: MqttService | null = null;
 
   constructor(
@@ -191,6 +195,8 @@ export class AuthCallLane {
     if (this._host.user === null) return;
     // a command still waiting for its acknowledgement is not cut off and reported failed
     await this._mqtt.whenPublishesSettled();
+    // nor is a live check waiting for its box's answer: one sent while the lane is down is lost
+    await this._whenLiveCheckSessionEnded();
     if (this._host.user === null) return;
     await this.dropSubscription();
     await this._mqtt.disconnect();
@@ -404,13 +410,27 @@ export class AuthCallLane {
       return false;
     }
     this._activeLiveCheckTraceId = trace.id;
+    let end: () => void = () => undefined;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    this._sessionEnd = { ended, end };
     trace.step('session.begin');
     return true;
+  }
+
+  /** Once no live-check session runs; a session left open holds no longer than a check can last. */
+  private async _whenLiveCheckSessionEnded(): Promise<void> {
+    const session = this._sessionEnd;
+    if (session === null) return;
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([session.ended, new Promise<void>((resolve) => (limit = setTimeout(resolve, LIVE_CHECK_SESSION_HOLD_MS)))]);
+    clearTimeout(limit);
   }
 
   endLiveCheckSession(trace: LiveCheckTrace): void {
     if (this._activeLiveCheckTraceId !== trace.id) return;
     this._activeLiveCheckTraceId = null;
+    this._sessionEnd?.end();
+    this._sessionEnd = null;
     trace.step('session.end');
   }
 
