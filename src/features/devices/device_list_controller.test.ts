@@ -110,6 +110,23 @@ describe('the device list', () => {
     expect(snacks).toEqual([{ text: '미사용 처리에 실패했습니다.', kind: 'error' }]);
   });
 
+  it('a second tap on a box while its change is asked or sent asks and sends nothing more', async () => {
+    const { c, asked, snacks } = open();
+    await c.loadDevices();
+    emu.state.records.requests.length = 0;
+    const box = deviceRow(c, '홀 TV');
+    const first = c.setDeviceUnused(box);
+    await c.setDeviceUnused(box);
+    await c.restoreDevice(box);
+    await first;
+    expect(asked).toHaveLength(1);
+    expect(requestsTo(emu, '/MemberService/PostDeviceRemove').filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(snacks).toEqual([{ text: '홀 TV이(가) 미사용으로 변경되었습니다.', kind: 'warning' }]);
+    // once it has ended, the box can be changed again
+    await c.restoreDevice(c.devices.find((d) => d.deviceid === session.otherBoxId)!);
+    expect(asked).toHaveLength(2);
+  });
+
   it('a list that could not be read is told as such, not as a store without devices, until a retry reads it', async () => {
     scriptReply(emu, '/MemberService/GetDeviceID_uuID', { status: 500, body: '', times: 2 });
     const { c, snacks } = open();

@@ -106,6 +106,8 @@ export class DeviceListController extends ChangeNotifier {
   /** No list could be read and none is held: the store's devices are unknown, not none. */
   loadFailed = false;
   private _listHeld = false;
+  // devices whose use change is being asked or sent: a second tap meanwhile would send it again
+  private readonly _changingUse = new Set<string>();
 
   constructor(
     private readonly _inputs: DeviceListInputs,
@@ -322,6 +324,8 @@ export class DeviceListController extends ChangeNotifier {
   }
 
   private async _changeUse(device: Device, o: { title: string; question: string; inUse: '0' | '1'; done: [string, SnackBarKind]; failed: string }): Promise<void> {
+    if (this._changingUse.has(device.deviceid)) return;
+    this._changingUse.add(device.deviceid);
     try {
       if (!(await this._ui.confirm(o.title, o.question))) return;
       if (this.isDisposed) return;
@@ -333,6 +337,8 @@ export class DeviceListController extends ChangeNotifier {
       await this.loadDevices({ force: true });
     } catch (error) {
       if (!this.isDisposed) this._ui.snackBar(failureMessage({ action: '장비 상태 변경', sentence: '오류가 발생했습니다', failure: error, category: '매장' }), 'error');
+    } finally {
+      this._changingUse.delete(device.deviceid);
     }
   }
 
