@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { TINY_PNG } from '../../emulator/device_server_state.ts';
 import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
 
@@ -42,6 +42,11 @@ async function openBox(page: Page, alias: string): Promise<void> {
   await page.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab', { name: '플레이리스트' }).click();
 }
 
+const bottomOf = async (l: Locator): Promise<number | null> => {
+  const box = await l.boundingBox();
+  return box === null ? null : Math.round(box.y + box.height);
+};
+
 const playlist = (page: Page) => page.getByRole('list', { name: '재생목록' });
 
 test.beforeEach(async ({ page, request }) => {
@@ -65,6 +70,8 @@ test('an owner filters the devices, opens a box, changes its transition effect, 
   // the health dot opens its sheet
   await page.getByRole('region', { name: '테보' }).getByRole('listitem').first().getByRole('button', { name: '장비 상태: 정상' }).click();
   await expect(page.getByRole('region', { name: '장비 상태' })).toContainText(box.deviceId);
+  // a sheet as high as its content still rests on the bottom edge, not in the middle of the screen
+  await expect.poll(async () => bottomOf(page.getByRole('region', { name: '장비 상태' }))).toBe(page.viewportSize()!.height);
   await page.goBack();
   await expect(page.getByRole('region', { name: '장비 상태' })).toHaveCount(0);
 
