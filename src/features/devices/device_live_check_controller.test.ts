@@ -4,7 +4,8 @@ import { LiveCheckTrace } from '../../core/logging/live_check_trace';
 import { Device } from '../../models/device_model';
 import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
 import { storeDevices } from './device_info/tabs/device_tab_test_support';
-import { DeviceLiveCheckController, liveCheckResultText } from './device_live_check_controller';
+import { DeviceLiveCheckController, liveCheckResultText, NO_LIVE_CHECK_RIGHT } from './device_live_check_controller';
+import { startSecureSession } from '../../session/wire_tests/call_lane_test_support';
 import type { LiveCheckUi } from './device_live_check_controller';
 
 const session = withDeviceServerSession();
@@ -98,6 +99,16 @@ describe('refusals before anything is sent', () => {
     const { seen, controller } = await checkOf(new Device({ ...box, ...change() }));
     await controller.perform();
     expect(seen).toEqual([snack]);
+  });
+
+  it('tells staff, whom the server refuses the store\'s device credentials, that the account may not check, and pings nothing', async () => {
+    const box = (await storeDevices(session.storeUuid)).boxes[0]!;
+    await AuthProvider.instance.logout();
+    await startSecureSession(session.emu, 'staff');
+    const { seen, controller } = await checkOf(box);
+    await controller.perform();
+    expect(seen.filter((s) => s.startsWith('snack'))).toEqual([`snack warning 4000 라이브 체크 신호 전송 실패 — ${NO_LIVE_CHECK_RIGHT}`]);
+    expect(pings(box.deviceid)).toEqual([]);
   });
 
   it('another live check holding the session turns this one away', async () => {

@@ -10,6 +10,8 @@ import type { SnackBarKind } from '../../core/snack_bar';
 import { failureMessage } from '../../widgets/failure_message';
 
 export const LIVE_CHECK_PUBLISH_LIMIT_MS = 8000;
+/** The lane could not be made ready because the server refused this login the store's device credentials. */
+export const NO_LIVE_CHECK_RIGHT = '이 계정에는 이 장비의 연결을 확인할 권한이 없습니다';
 export const LIVE_CHECK_ANSWER_POLLS = 50;
 export const LIVE_CHECK_POLL_MS = 100;
 const SNACK_MS = 4000;
@@ -163,7 +165,8 @@ export class DeviceLiveCheckController extends ChangeNotifier {
       trace.step('pre_ensure', auth.mqttDebugSnapshot());
       if (!(await auth.ensureMqttForLiveCheck(device.SwKind, device.deviceid))) {
         trace.end('fail.ensure');
-        if (!run.cancelled) this._snack('라이브 체크 신호 전송 실패 — MQTT·Secure 준비 실패', 'warning');
+        // a refusal of this login's device credentials is no fault of the network
+        if (!run.cancelled) this._snack(`라이브 체크 신호 전송 실패 — ${auth.secureCredentialsRefused ? NO_LIVE_CHECK_RIGHT : 'MQTT·Secure 준비 실패'}`, 'warning');
         return cleanUp();
       }
       if (over()) return cleanUp();
