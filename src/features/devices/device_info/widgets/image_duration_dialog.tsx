@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { AppNavigator } from '../../../../core/app_navigator';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
+import { useDiscardGuard } from '../../../../widgets/discard_guard';
 
 export const MIN_SECONDS = 5;
 export const MAX_SECONDS = 300;
@@ -26,6 +27,8 @@ const chip = (on: boolean) => ({
 export function ImageDurationBody({ initial, subtitle, heading, onDone }: { initial: number; subtitle: string; heading: string; onDone: (seconds: number | null) => void }) {
   const [seconds, setSeconds] = useState(clampSeconds(initial));
   const [field, setField] = useState(String(clampSeconds(initial)));
+  // a typed or picked time is not dropped by a backdrop tap, Escape or back without asking
+  useDiscardGuard(seconds !== clampSeconds(initial) || field !== String(clampSeconds(initial)), false);
   const set = (value: number) => {
     const held = clampSeconds(value);
     setSeconds(held);
