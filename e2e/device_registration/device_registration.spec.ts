@@ -137,3 +137,21 @@ test('an administrator signs up a new member with its representative store', asy
   const users = (await (await request.get(emulatorUrl('/state/users/newstore01'))).json()) as { userRoll?: string };
   expect(users).toBeTruthy();
 });
+
+test('typed signup details are not lost to back: it asks first, "계속 입력" keeps them, "버리고 나가기" leaves', async ({ page }) => {
+  await loginFromLoginScreen(page, 'admin');
+  await tab(page, '더보기').click();
+  await page.getByRole('button', { name: /고객\/매장 검색/ }).click();
+  const customers = page.locator('ion-app > .ion-page:not(.ion-page-hidden)').last();
+  await customers.getByRole('button', { name: /^원격가입/ }).click();
+  await page.getByLabel('상호 *').fill('펠크강남점');
+  const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+  await page.goBack();
+  await question.getByRole('button', { name: '계속 입력' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByLabel('상호 *')).toHaveValue('펠크강남점');
+  await page.goBack();
+  await question.getByRole('button', { name: '버리고 나가기' }).click();
+  await expect(page.getByLabel('상호 *')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^원격가입/ })).toBeVisible();
+});

@@ -81,6 +81,23 @@ describe('the id check', () => {
   });
 });
 
+describe('leaving the form', () => {
+  type Edit = readonly [name: string, edit: (c: RemoteSignupController) => void, asks: boolean];
+  it.each<Edit>([
+    ['as it opened, with the kind the codes chose', () => undefined, false],
+    ['a typed store name', (c) => c.setValue('storeName', '펠크강남점'), true],
+    ['a typed name cleared again', (c) => (c.setValue('chief', '가'), c.setValue('chief', '')), false],
+    ['another company kind', (c) => c.setChoice('companyKind', c.companyKinds.find((k) => k.code !== c.companyKind)?.code ?? null), true],
+    ['a franchise picked', (c) => c.setChoice('franchise', c.franchises[0]?.code ?? null), true],
+    ['the consent ticked', (c) => c.setConsent(true), true],
+  ])('%s: asks first is %s', async (_name, edit, asks) => {
+    const f = form();
+    await f.c.start();
+    edit(f.c);
+    expect(f.c.hasInput).toBe(asks);
+  });
+});
+
 describe('submitting', () => {
   it.each([
     ['without consent', { consent: false }, '[필수] 개인정보 수집 및 이용에 동의해 주세요.'],

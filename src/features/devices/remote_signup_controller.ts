@@ -96,9 +96,16 @@ export class RemoteSignupController extends ChangeNotifier {
   passwordHidden = true;
   readonly values: Record<SignupField, string> = { id: '', storeName: '', bizNo: '', chief: '', email: '', address: '', mobile: '', password: '' };
   private _saved: SavedSignup | null = null;
+  // the kind the codes chose when they came, which is no input of the user's
+  private _openedCompanyKind: string | null = null;
 
   constructor(private readonly _ui: RemoteSignupUi) {
     super();
+  }
+
+  /** Whether anything differs from the form as it opened: leaving then asks first. */
+  get hasInput(): boolean {
+    return Object.values(this.values).some((v) => v !== '') || this.companyKind !== this._openedCompanyKind || this.franchise !== null || this.remark !== null || this.consent;
   }
 
   get allowed(): boolean {
@@ -124,6 +131,7 @@ export class RemoteSignupController extends ChangeNotifier {
     if (read('branches')) {
       this.companyKinds = codes.branches;
       this.companyKind = codes.branches.length > 0 ? codes.defaultBranchCode : null;
+      this._openedCompanyKind = this.companyKind;
     }
     if (read('franchises')) this.franchises = codes.franchises;
     if (read('remarks')) this.remarks = codes.remarks;

@@ -6,6 +6,7 @@ import { deployment } from '../../core/deployment';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
+import { useDiscardGuard } from '../../widgets/discard_guard';
 import type { CodeOption } from '../../models/code_option';
 import { openOutsideLink } from '../../platform/url_launcher';
 import { showSnackBar } from '../../core/snack_bar';
@@ -60,6 +61,7 @@ function RemoteSignupScreen() {
     return () => c.dispose();
   }, [c]);
   useListenable(c);
+  useDiscardGuard(c.hasInput, c.submitting);
   if (!c.allowed) return <PelkPushScaffold title={TITLE} body={<p style={{ textAlign: 'center', marginTop: '30vh', color: PelkColors.greyText }}>관리자만 이용할 수 있습니다.</p>} />;
   if (c.loadingCodes)
     return (
