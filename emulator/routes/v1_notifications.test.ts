@@ -87,9 +87,20 @@ describe("a store's KPI", () => {
     expect((await set({ lastWeekCallCount: -1 })).status).toBe(400);
     expect((await set({ lastWeekCallCount: 0, laborCostKrw: 125000 })).status).toBe(200);
     await call(seongsu());
-    expect(await kpi('staff')).toMatchObject({ callCount: 1, callCountWowPct: null, laborCostKrw: 125000 });
+    expect(await kpi('assistant')).toMatchObject({ callCount: 1, callCountWowPct: null, laborCostKrw: 125000 });
     expect((await set({ lastWeekCallCount: 4 })).status).toBe(200);
     expect(await kpi()).toMatchObject({ callCountWowPct: -75, laborCostKrw: 125000 });
+  });
+
+  it.each([
+    ['staff', 0],
+    ['audio', 0],
+    ['manager', 125000],
+    ['owner', 125000],
+    ['super', 125000],
+  ])("gives %s the store's labour cost only to the roles that see its pay: %s", async (who, cost) => {
+    await fetch(`${emu.origins.legacy}/__emulator/stores/${seongsu()}/kpi`, { method: 'PUT', body: JSON.stringify({ laborCostKrw: 125000 }) });
+    expect((await kpi(who)).laborCostKrw).toBe(cost);
   });
 });
 

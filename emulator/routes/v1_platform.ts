@@ -246,7 +246,12 @@ export const v1PlatformRoutes: RouteFamily = {
       if (store instanceof Response) return store;
       const today = kstDate(Date.now());
       const date = c.req.query('date') ?? today;
-      return c.json(storeKpi(state, store, date));
+      const kpi = storeKpi(state, store, date);
+      // the labour cost comes from the payslips: the store's staff read the calls only
+      const u = c.var.user;
+      const role = state.activeMembership(u.loginId, store.uuid)?.role;
+      const seesCost = u.platformRole !== 'none' || store.ownerLoginId === u.loginId || (role !== undefined && MANAGING_ROLES.includes(role));
+      return c.json(seesCost ? kpi : { ...kpi, laborCostKrw: 0 });
     });
 
     app.get('/api/v1/stores/:storeUuid/call-history', (c) => {
