@@ -23,9 +23,19 @@ test("a select's popover closes by Escape and by back before its screen does, an
   await expect(popover(page)).toHaveCount(0);
   await expect(field).toBeVisible();
 
+  // browser back over the popover closes it alone, typed text and all kept, as Escape does
+  await field.fill('소리가 안 나요');
   await openCategory(page);
   await page.goBack();
   await expect(popover(page)).toHaveCount(0);
+  await expect(field).toHaveValue('소리가 안 나요');
+  await expect(page.getByText('저장되지 않았습니다.')).toHaveCount(0);
+
+  await openCategory(page);
+  await page.goBack();
+  await expect(popover(page)).toHaveCount(0);
+  await page.goBack();
+  await page.getByRole('button', { name: '버리고 나가기' }).click();
   // the ops tab beneath takes the next tap
   const ops = page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비', exact: true });
   await ops.click();

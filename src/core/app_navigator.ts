@@ -93,6 +93,8 @@ export class AppNavigator extends ChangeNotifier {
   private readonly _guards = new Map<number, readonly LeaveGuard[]>();
   /** Routes whose leave question is open: a second back while it is asked does nothing. */
   private readonly _asking = new Set<number>();
+  /** Closes a picker drawn outside the stack (a select's popover) when one is shown; set by the host. */
+  private _closeOuterOverlay: (() => boolean) | null = null;
 
   constructor(private readonly _history: HistoryPort | null) {
     super();
@@ -315,10 +317,20 @@ export class AppNavigator extends ChangeNotifier {
     return this.back();
   }
 
+  /** The host's way to close an overlay it draws outside the stack; back closes that first. */
+  setOuterOverlayCloser(close: (() => boolean) | null): void {
+    this._closeOuterOverlay = close;
+  }
+
   /** The browser has already taken the top route's entry: put it back unless the route may go. */
   private _browserBack(): void {
     const top = this.top;
     if (!top || this._stack.length <= 1) return;
+    // a popover over the route closes alone, as the phone's back button does
+    if (this._closeOuterOverlay?.() === true) {
+      this._pushHistory();
+      return;
+    }
     const verdict = this._verdictOf(top);
     if (verdict === 'allow') {
       this._popTop(undefined, false);

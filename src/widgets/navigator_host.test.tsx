@@ -156,6 +156,7 @@ describe("an Ionic overlay over the routes (a select's popover)", () => {
   const presses = [
     { press: 'Escape', run: () => void fireEvent.keyDown(window, { key: 'Escape' }) },
     { press: 'the back button', run: () => void handleBackButton() },
+    { press: 'browser back', run: () => void window.dispatchEvent(new PopStateEvent('popstate')) },
   ];
 
   it.each(presses)('$press closes the popover first and leaves the sheet beneath, then closes the sheet', ({ run }) => {

@@ -37,7 +37,7 @@ function shownIonicOverlays(doc: Document): IonicOverlayElement[] {
   return [...doc.querySelectorAll<IonicOverlayElement>(IONIC_OVERLAYS)].filter((el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'));
 }
 
-/** A route that left or was covered (browser back, a close from code) takes its open Ionic overlays with it. */
+/** A route that left or was covered (a close from code) takes its open Ionic overlays with it. */
 function useIonicOverlaysFollowTop(topId: number | undefined): void {
   useEffect(() => {
     for (const overlay of shownIonicOverlays(document)) void overlay.dismiss?.(undefined, 'backdrop');
@@ -70,10 +70,20 @@ function useEscapeIsBack(): void {
   }, []);
 }
 
+/** Browser back over a select's popover closes the popover, not the route beneath it. */
+function useBrowserBackClosesIonicOverlay(): void {
+  useEffect(() => {
+    const nav = AppNavigator.instance;
+    nav.setOuterOverlayCloser(() => closeIonicOverlay());
+    return () => nav.setOuterOverlayCloser(null);
+  }, []);
+}
+
 /** Draws the root navigator's stack: every screen stays mounted, only the top one shows. */
 export function NavigatorHost() {
   const nav = useListenable(AppNavigator.instance);
   useEscapeIsBack();
+  useBrowserBackClosesIonicOverlay();
   useIonicOverlaysFollowTop(nav.top?.id);
   const pages = nav.pages;
   const topPage = pages[pages.length - 1];
