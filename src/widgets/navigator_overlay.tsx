@@ -1,5 +1,5 @@
 import './ionic_runtime';
-import { Suspense, useEffect, useLayoutEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { IonModal } from '@ionic/react';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { AppNavigator, type RouteEntry } from '../core/app_navigator';
@@ -45,22 +45,29 @@ export function NavigatorOverlay({ entry }: { entry: RouteEntry }) {
     if (entry.dismissible && (role === 'backdrop' || role === 'gesture')) void nav.requestLeave(entry.id);
     return Promise.resolve(false);
   };
+  // until Ionic has shown it, taps would still reach the opener beneath: a second tap opened a
+  // second overlay, and the two focus traps then threw at each other without end
+  const [presenting, setPresenting] = useState(true);
   return (
-    <IonModal
-      isOpen
-      className={sheet ? 'pelk-sheet' : entry.fullscreen ? 'pelk-dialog-fullscreen' : 'pelk-dialog'}
-      backdropDismiss={entry.dismissible}
-      canDismiss={leave}
-      ref={keepInPlace}
-      onWillPresent={nameHandle}
-      {...(sheet && breakpoints ? { breakpoints, initialBreakpoint: entry.initialBreakpoint ?? breakpoints[breakpoints.length - 1] } : {})}
-    >
-      <RouteScope.Provider value={entry}>
-        <RouteErrorBoundary name={entry.name} onClose={() => nav.close(entry.id)}>
-          <Suspense fallback={null}>{entry.render()}</Suspense>
-        </RouteErrorBoundary>
-      </RouteScope.Provider>
-    </IonModal>
+    <>
+      {presenting && <div data-overlay-presenting="" style={{ position: 'fixed', inset: 0, zIndex: 30000 }} />}
+      <IonModal
+        isOpen
+        className={sheet ? 'pelk-sheet' : entry.fullscreen ? 'pelk-dialog-fullscreen' : 'pelk-dialog'}
+        backdropDismiss={entry.dismissible}
+        canDismiss={leave}
+        ref={keepInPlace}
+        onWillPresent={nameHandle}
+        onDidPresent={() => setPresenting(false)}
+        {...(sheet && breakpoints ? { breakpoints, initialBreakpoint: entry.initialBreakpoint ?? breakpoints[breakpoints.length - 1] } : {})}
+      >
+        <RouteScope.Provider value={entry}>
+          <RouteErrorBoundary name={entry.name} onClose={() => nav.close(entry.id)}>
+            <Suspense fallback={null}>{entry.render()}</Suspense>
+          </RouteErrorBoundary>
+        </RouteScope.Provider>
+      </IonModal>
+    </>
   );
 }
 

@@ -195,6 +195,22 @@ describe('the composer', () => {
     expect(c.isIssued).toBe(false);
   });
 
+  // past 2^53 a number no longer holds every digit: the typed 9999999999999999 would come back as 10000000000000000
+  it.each([
+    { field: 'hourly wage', type: (c: PayslipComposeController, t: string) => c.setHourlyWage(0, t), read: (c: PayslipComposeController) => c.document?.earnings[0]?.hourlyWage },
+    // an allowance's amount is typed, not worked out from hours and wage
+    { field: 'amount', type: (c: PayslipComposeController, t: string) => c.setAmount(1, t), read: (c: PayslipComposeController) => c.document?.earnings[1]?.amount },
+    { field: 'deduction', type: (c: PayslipComposeController, t: string) => c.setDeduction(0, t), read: (c: PayslipComposeController) => c.document?.deductions[0]?.amount },
+  ])('keeps the $field as it was when the digits typed are more than a number holds exactly', async ({ type, read }) => {
+    const c = new PayslipComposeController(storeUuid(), await staffSlip());
+    await c.open();
+    c.add('earnings', c.candidates('earnings').find((i) => i.key === 'meal_allowance')!);
+    type(c, '9007199254740991');
+    expect(read(c)).toBe(9007199254740991);
+    type(c, '9999999999999999');
+    expect(read(c)).toBe(9007199254740991);
+  });
+
   it('saves the document, then issues it, and keeps the basic pay at the gross pay', async () => {
     const slip = await staffSlip();
     // a gross pay that 11.8 hours at a whole hourly wage misses by a few won
