@@ -106,7 +106,8 @@ test.describe('on a 360 px phone', () => {
 
   test("the vendor book's search field shows its whole hint", async ({ page }) => {
     await openStoreOps(page, 'manager', '거래처');
-    const field = page.getByRole('searchbox');
+    // the field and its clear button are named in Korean, not by Ionic's English defaults
+    const field = page.getByRole('searchbox', { name: '거래처 검색', exact: true });
     await expect(field).toHaveAttribute('placeholder', '업체명 · 담당 · 전화 · 메모 검색');
     const room = await field.evaluate((el) => {
       const input = el as HTMLInputElement;
@@ -116,5 +117,7 @@ test.describe('on a 360 px phone', () => {
       return { text: ctx.measureText(input.placeholder).width, box: input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) };
     });
     expect(room.text).toBeLessThanOrEqual(room.box);
+    await field.fill('우유');
+    await expect(page.getByRole('button', { name: '검색어 지우기' })).toBeVisible();
   });
 });

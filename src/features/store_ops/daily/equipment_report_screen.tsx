@@ -161,9 +161,10 @@ function StateSheet({ targets }: { targets: readonly string[] }) {
   return (
     <div role="menu" aria-label="상태 변경" style={{ padding: 16 }}>
       {targets.map((t) => (
-        <IonButton key={t} role="menuitem" expand="block" fill="clear" onClick={() => nav.pop(t)}>
+        // a plain button: an ion-button hands its role on to the button inside it, a menu item in a menu item
+        <button key={t} type="button" role="menuitem" onClick={() => nav.pop(t)} style={{ display: 'block', width: '100%', minHeight: 48, border: 'none', background: 'none', font: 'inherit', fontSize: 15, fontWeight: 500, color: PelkColors.ctaNavy }}>
           {stateLabel(t)}
-        </IonButton>
+        </button>
       ))}
     </div>
   );

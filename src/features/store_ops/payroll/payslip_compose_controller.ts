@@ -20,10 +20,15 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 const INTEGER = /^[+-]?\d+$/;
 
 const decimalOf = (text: string): number | undefined => (DECIMAL.test(text.trim()) ? Number(text.trim()) : undefined);
+/** A whole number of won; digits past what a number holds exactly are none (they would come back changed). */
 const integerOf = (text: string): number | undefined => {
   const t = text.replaceAll(',', '').trim();
-  return INTEGER.test(t) ? Number.parseInt(t, 10) : undefined;
+  if (!INTEGER.test(t)) return undefined;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n : undefined;
 };
+
+const tooLong = (text: string): boolean => INTEGER.test(text.replaceAll(',', '').trim()) && integerOf(text) === undefined;
 
 export type MoelList = 'earnings' | 'deductions';
 
@@ -141,12 +146,15 @@ export class PayslipComposeController extends ChangeNotifier {
   }
 
   setAmount(index: number, text: string): void {
+    // a digit too many leaves the amount as it was rather than turning it into 0
+    if (tooLong(text)) return;
     this._editEarning(index, (e) => e.copyWithEarning({ amount: integerOf(text) ?? 0 }));
   }
 
   setDeduction(index: number, text: string): void {
     const digits = text.replace(/\D/g, '');
-    const amount = digits === '' ? 0 : Number.parseInt(digits, 10);
+    const amount = digits === '' ? 0 : integerOf(digits);
+    if (amount === undefined) return;
     this.edit((d) => d.copyWith({ deductions: d.deductions.map((x, i) => (i === index ? x.copyWith(amount) : x)) }));
   }
 

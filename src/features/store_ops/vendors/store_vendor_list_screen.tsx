@@ -16,6 +16,15 @@ import { openStoreVendor } from './store_vendor_edit_screen';
 import { HomeSection } from '../../home/home_section_views';
 import './store_vendor_list.css';
 
+/** Ionic names the search field and its clear button in English ("search text", "reset"); a reader hears ours. */
+function labelSearchField(el: HTMLIonSearchbarElement | null): void {
+  if (el === null) return;
+  void el.getInputElement().then((input) => {
+    input.setAttribute('aria-label', '거래처 검색');
+    el.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', '검색어 지우기');
+  });
+}
+
 export function openStoreVendors(storeUuid: string, canManage: boolean): Promise<unknown> {
   return AppNavigator.instance.push(() => <StoreVendorListScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'StoreVendorListScreen' });
 }
@@ -53,6 +62,7 @@ export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: str
     body = (
       <div style={{ padding: 16 }}>
         <IonSearchbar
+          ref={labelSearchField}
           className="pelk-vendor-search"
           aria-label="거래처 검색"
           placeholder="업체명 · 담당 · 전화 · 메모 검색"
