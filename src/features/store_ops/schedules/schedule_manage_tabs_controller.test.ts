@@ -68,6 +68,19 @@ describe('the approvals inbox', () => {
     await c.decide(c.requests[0]!, false);
     expect(world.snacks).toEqual(['변경요청을 승인할 권한이 없습니다.']);
   });
+
+  it('sends one decision for a double tap, and no "already decided" after it', async () => {
+    const request = file('staff');
+    const c = new ScheduleApprovalsController(world.storeUuid, ui(world));
+    await c.open();
+    const hold = world.held.holdNext('/decide');
+    const first = c.decide(c.requests[0]!, true);
+    await hold.arrived;
+    const second = c.decide(c.requests[0]!, false);
+    hold.release();
+    await Promise.all([first, second]);
+    expect([request.status, world.snacks, world.sent().filter((s) => s.endsWith('/decide'))]).toEqual(['approved', [], [`POST /schedule-change-requests/${request.id}/decide`]]);
+  });
 });
 
 describe('the month\'s exceptions', () => {

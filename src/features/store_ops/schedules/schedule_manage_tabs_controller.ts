@@ -79,8 +79,13 @@ export class ScheduleApprovalsController extends ManageTab {
     return this.load();
   }
 
+  /** Requests whose decision is on its way: a second tap sends nothing (it would come back "already decided"). */
+  private readonly _deciding = new Set<string>();
+
   async decide(request: ScheduleChangeRequest, approve: boolean): Promise<void> {
-    const result = await decideChangeRequest(this.storeUuid, request.id, approve);
+    if (this._deciding.has(request.id)) return;
+    this._deciding.add(request.id);
+    const result = await decideChangeRequest(this.storeUuid, request.id, approve).finally(() => this._deciding.delete(request.id));
     if (this._closed) return;
     if (result.isOk) await this.load();
     else this._ui.showSnackBar(replyFailureText(result, '처리 실패'));
