@@ -85,6 +85,19 @@ describe('my month', () => {
     await c.cancel(c.requests[0]!);
     expect(world.snacks).toEqual(['대기 중인 요청만 취소할 수 있습니다.']);
   });
+
+  it('sends one cancel for a double tap, and no "not pending" after it', async () => {
+    const mine = file('staff', '병원');
+    const c = controller();
+    await c.open();
+    const hold = world.held.holdNext('/cancel');
+    const first = c.cancel(c.requests[0]!);
+    await hold.arrived;
+    const second = c.cancel(c.requests[0]!);
+    hold.release();
+    await Promise.all([first, second]);
+    expect([mine.status, world.snacks, world.sent().filter((s) => s.endsWith('/cancel'))]).toEqual(['cancelled', [], [`POST /schedule-change-requests/${mine.id}/cancel`]]);
+  });
 });
 
 describe('the change-request sheet', () => {

@@ -75,8 +75,13 @@ export class MyScheduleController extends ChangeNotifier {
     return this._loads.run(month, () => this._load(month));
   }
 
+  /** Requests whose cancel is on its way: a second tap sends nothing (it would come back "not pending"). */
+  private readonly _cancelling = new Set<string>();
+
   async cancel(request: ScheduleChangeRequest): Promise<void> {
-    const result = await cancelChangeRequest(this.storeUuid, request.id);
+    if (this._cancelling.has(request.id)) return;
+    this._cancelling.add(request.id);
+    const result = await cancelChangeRequest(this.storeUuid, request.id).finally(() => this._cancelling.delete(request.id));
     if (this._closed) return;
     if (result.isOk) await this.load();
     else this._ui.showSnackBar(replyFailureText(result, '취소 실패'));
