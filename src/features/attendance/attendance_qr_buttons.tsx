@@ -13,6 +13,8 @@ export interface AttendanceQrButtonsProps {
   viewerLoginId: string;
   onRefresh: () => Promise<void>;
   onHandoverRefresh: () => Promise<void>;
+  /** Today's state could not be read: both scans stay offered, and the server refuses what does not fit. */
+  stateUnknown?: boolean;
 }
 
 /** Whether the component that holds it is still on screen. */
@@ -36,11 +38,11 @@ export function AttendanceQrButtons(props: AttendanceQrButtonsProps) {
     void scanWithFollowUp(mode, { storeUuid: props.storeUuid, viewerLoginId: props.viewerLoginId, stillShown, refresh: props.onRefresh, handoverRefresh: props.onHandoverRefresh }, appScanEffects);
   return (
     <div style={{ display: 'flex', gap: 12 }}>
-      <IonButton style={{ flex: 1, minHeight: 48 }} disabled={props.isCheckedIn || props.isCheckedOut} onClick={() => scan('checkIn')}>
+      <IonButton style={{ flex: 1, minHeight: 48 }} disabled={props.stateUnknown !== true && (props.isCheckedIn || props.isCheckedOut)} onClick={() => scan('checkIn')}>
         <IonIcon slot="start" icon={scanOutline} />
         QR 출근
       </IonButton>
-      <IonButton style={{ flex: 1, minHeight: 48 }} fill="outline" disabled={!props.isCheckedIn || props.isCheckedOut} onClick={() => scan('checkOut')}>
+      <IonButton style={{ flex: 1, minHeight: 48 }} fill="outline" disabled={props.stateUnknown !== true && (!props.isCheckedIn || props.isCheckedOut)} onClick={() => scan('checkOut')}>
         <IonIcon slot="start" icon={exitOutline} />
         QR 퇴근
       </IonButton>

@@ -1,12 +1,14 @@
+import type { ReactNode } from 'react';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { HomeSection } from '../home/home_section_views';
 import { OpsSectionCard } from './ops_section_views';
 
 /** A card whose figures could not be read: never drawn as if there were none. */
-export function OpsReadFailed({ title, onRetry }: { title: string; onRetry: () => void }) {
+export function OpsReadFailed({ title, onRetry, children }: { title: string; onRetry: () => void; children?: ReactNode }) {
   return (
     <HomeSection title={title}>
       <OpsSectionCard padding={16}>
+        {children}
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={{ flex: 1, fontSize: 14, color: PelkColors.greyText }}>불러오지 못했습니다.</span>
           <button type="button" onClick={onRetry} style={{ minHeight: 48, minWidth: 48, padding: '0 12px', border: 'none', background: 'none', font: 'inherit', fontSize: 14, fontWeight: 600, color: PelkColors.accent, cursor: 'pointer' }}>

@@ -136,6 +136,14 @@ describe('the staff view', () => {
     expect(screen.getAllByRole('button', { name: '다시 시도' })).toHaveLength(1);
   });
 
+  // the check-in is the attendance server's: an unread status must not take the scans away
+  it('a failed attendance read says so and still offers both scans', () => {
+    const { container } = staffView({ attendance: null });
+    const card = within(container.querySelector<HTMLElement>('[aria-label="출퇴근 현황"]')!);
+    expect(card.getByText('불러오지 못했습니다.')).toBeTruthy();
+    expect(['QR 출근', 'QR 퇴근'].map((name) => (card.getByText(name).closest('ion-button') as HTMLIonButtonElement).disabled)).toEqual([false, false]);
+  });
+
   it.each([
     ['every note read', { count: 2, unread: 0 }, '오늘 전달사항 2건'],
     ['one unread', { count: 2, unread: 1 }, '오늘 전달사항 2건 · 확인 1건'],

@@ -8,6 +8,7 @@ import { MyCredentialsScreen } from '../credentials/my_credentials_screen';
 import { openEquipmentReports } from '../daily/equipment_report_screen';
 import { openHandover } from '../daily/handover_screen';
 import { openChecklistJobs } from '../daily/jobs_today_screen';
+import { AttendanceQrButtons } from '../../attendance/attendance_qr_buttons';
 import { OpsReadFailed } from '../ops_read_failed';
 import { OpsSectionCard, OpsSectionSummaryRow } from '../ops_section_views';
 import { OpsActivityTimelineCard, OpsAttendanceStatusCard, OpsDeviceStatusCard, OpsHandoverCard, OpsQueueStatusCard } from '../ops_status_cards';
@@ -43,7 +44,12 @@ export function StoreOpsStaffView({ session, reads, userId, storeUuid, onRefresh
   return (
     <>
       {reads.failed('attendance', attendance !== undefined) ? (
-        <OpsReadFailed title="출퇴근 현황" onRetry={retry} />
+        // the check-in goes to its own server: a failed status read does not take the scans away
+        <OpsReadFailed title="출퇴근 현황" onRetry={retry}>
+          <div style={{ marginBottom: 8 }}>
+            <AttendanceQrButtons isCheckedIn={false} isCheckedOut={false} stateUnknown storeUuid={storeUuid} viewerLoginId={userId} onRefresh={onRefresh} onHandoverRefresh={onRefresh} />
+          </div>
+        </OpsReadFailed>
       ) : (
         <OpsAttendanceStatusCard
           attendance={attendance}
