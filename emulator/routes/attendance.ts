@@ -174,7 +174,7 @@ export const attendanceRoutes: RouteFamily = {
     app.use('/api/v1/stores/:storeUuid/profile', scriptedReplies(ctx), auth);
     app.use('/api/v1/stores/:storeUuid/attendance/today', scriptedReplies(ctx), auth);
     app.use('/api/v1/stores/:storeUuid/attendance/work-summary', scriptedReplies(ctx), auth);
-    app.use('/api/v1/stores/:storeUuid/handover', scriptedReplies(ctx), auth);
+    // Hono's "/x/*" also matches "/x": registered once, a request meets the canned reply and the login check once
     app.use('/api/v1/stores/:storeUuid/handover/*', scriptedReplies(ctx), auth);
 
     app.get('/api/v1/stores/:storeUuid/attendance-geofence', (c) => {

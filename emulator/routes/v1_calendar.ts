@@ -140,7 +140,7 @@ export const v1CalendarRoutes: RouteFamily = {
   mount(app, ctx) {
     const { state } = ctx;
     const auth = requireUser(state);
-    app.use('/api/v1/calendar/events', scriptedReplies(ctx), auth);
+    // Hono's "/x/*" also matches "/x": registered once, a request meets the canned reply and the login check once
     app.use('/api/v1/calendar/events/*', scriptedReplies(ctx), auth);
 
     app.get('/api/v1/calendar/events', (c) => {

@@ -204,7 +204,7 @@ export const v1PayrollRoutes: RouteFamily = {
     // tests meet a failing payroll server through canned replies
     app.use('/api/v1/stores/:storeUuid/payslips/*', scriptedReplies(ctx));
     app.use('/api/v1/my/payslips', auth);
-    app.use('/api/v1/stores/:storeUuid/payslips', auth);
+    // "/payslips/*" covers "/payslips" itself too
     app.use('/api/v1/stores/:storeUuid/payslips/*', auth);
     app.use('/api/v1/stores/:storeUuid/payroll/*', auth);
 

@@ -204,7 +204,8 @@ export const v1ScheduleRoutes: RouteFamily = {
   mount(app, ctx) {
     const { state } = ctx;
     const auth = requireUser(state);
-    for (const path of ['/schedules', '/schedule-templates', '/schedule-templates/*', '/schedule-change-requests', '/schedule-change-requests/*', '/attendance-exceptions', '/attendance-exceptions/*', '/labor-settings', '/attendance/sessions']) {
+    // Hono's "/x/*" also matches "/x": registered once, a request meets the canned reply and the login check once
+    for (const path of ['/schedules', '/schedule-templates/*', '/schedule-change-requests/*', '/attendance-exceptions/*', '/labor-settings', '/attendance/sessions']) {
       app.use(`/api/v1/stores/:storeUuid${path}`, scriptedReplies(ctx), auth);
     }
 

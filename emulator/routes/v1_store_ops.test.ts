@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emulatorForEachTest, sendToStore1001, store1001Uuid } from './route_test_support.ts';
+import { callAs, emulatorForEachTest, sendToStore1001, store1001Uuid } from './route_test_support.ts';
 
 const emu = emulatorForEachTest();
 
@@ -101,4 +101,25 @@ describe('store operations state', () => {
     await send('manager', 'PUT', '/business-journal', { businessDate: '2026-01-05', body: '메모' });
     expect((await send('staff', 'GET', '/business-journal?month=2026-01')).json).toMatchObject([{ businessDate: '2026-01-05' }]);
   });
+});
+
+// a route family's own path and the ones below it share one registration: a request held once
+// answers once it is let go, and leaves the second hold for the next request
+describe('a hold of two requests on a list path', () => {
+  it.each(['/vendors', '/business-journal?month=2026-01', '/equipment-reports', '/jobs/today', '/handover', '/schedule-change-requests', '/schedule-templates', '/attendance-exceptions', '/payslips?period=2026-01-01', '/calendar/events?from=2026-01-01&to=2026-01-31&storeUuid='])(
+    '%s holds each request once',
+    async (rest) => {
+      const calendar = rest.startsWith('/calendar/');
+      const path = calendar ? `/rux/tebo/api/v1${rest.split('?')[0]!}` : `/rux/tebo/api/v1/stores/${storeUuid()}${rest.split('?')[0]!}`;
+      const replies = emu.state.scriptedReplies;
+      replies.add({ path, method: 'GET', times: 2, mode: 'hold', passThrough: true, status: 200, contentType: null, body: new Uint8Array() });
+      const answer = calendar ? callAs(emu, 'owner', 'GET', `/rux/tebo/api/v1${rest}${storeUuid()}`) : send('owner', 'GET', rest);
+      await expect.poll(() => replies.heldPaths.length).toBe(1);
+      replies.release();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const heldAgain = replies.heldPaths.length;
+      replies.clear();
+      expect([heldAgain, (await answer).status]).toEqual([0, 200]);
+    },
+  );
 });

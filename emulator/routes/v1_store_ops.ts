@@ -94,10 +94,8 @@ export const v1StoreOpsRoutes: RouteFamily = {
     const ops = state.storeOps;
     const auth = requireUser(state);
     const scripted = scriptedReplies(ctx);
-    for (const p of ['jobs', 'business-journal', 'equipment-reports', 'vendors']) {
-      app.use(`/api/v1/stores/:storeUuid/${p}`, scripted, auth);
-      app.use(`/api/v1/stores/:storeUuid/${p}/*`, scripted, auth);
-    }
+    // Hono's "/x/*" also matches "/x": registered once, a request meets the canned reply and the login check once
+    for (const p of ['jobs', 'business-journal', 'equipment-reports', 'vendors']) app.use(`/api/v1/stores/:storeUuid/${p}/*`, scripted, auth);
 
     // -- today's jobs: every member works through them ------------------------------
     app.get('/api/v1/stores/:storeUuid/jobs/today', (c) => {
