@@ -44,6 +44,29 @@ test('the owner delegates decisions, and the store manager then decides', async 
   expect(state.changeRequests.map((r) => [r.status, r.decidedBy])).toEqual([['approved', 'manager']]);
 });
 
+test('the owner leaving typed labour rules unsaved, even after a failed save, is asked first and keeps them on "계속 입력"', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  await logInToTab(page, 'owner', '운영');
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '근무표' }).click();
+  await page.getByRole('tab', { name: '설정' }).click();
+  const late = page.getByLabel('지각 유예(분)');
+  await expect(late).toHaveValue('5');
+  await late.fill('15');
+  await request.post(emulatorUrl('/scripted-replies'), { data: { path: `/rux/tebo/api/v1/stores/${store.uuid}/labor-settings`, method: 'PUT', status: 500 } });
+  await page.getByRole('button', { name: '저장' }).click();
+  await expect(page.locator('.pelk-snack-bar')).toBeVisible();
+  const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+  await page.goBack();
+  await question.getByRole('button', { name: '계속 입력' }).click();
+  await expect(late).toHaveValue('15');
+  await page.getByRole('button', { name: '저장' }).click();
+  await expect(page.locator('.pelk-snack-bar').filter({ hasText: '설정을 저장했습니다.' })).toBeVisible();
+  // saved, it leaves without a question
+  await page.goBack();
+  await expect(page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '근무표' })).toBeVisible();
+  await expect(question).toHaveCount(0);
+});
+
 test('an assistant manager reads the roster but is offered no invitation or status change', async ({ page }) => {
   await logInToTab(page, 'assistant', '운영');
   await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '직원관리' }).click();

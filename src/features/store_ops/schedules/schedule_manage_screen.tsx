@@ -10,6 +10,7 @@ import type { ChangeNotifier } from '../../../core/change_notifier';
 import { showSnackBar } from '../../../core/snack_bar';
 import { personDisplayName } from '../../../core/format/person_display_name';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
+import { confirmDiscard, useDiscardGuard } from '../../../widgets/discard_guard';
 import { OpsSectionEmpty, OpsSectionLoading } from '../ops_section_views';
 import { ScheduleWeekdayPatternTile } from './schedule_day_sheet';
 import { SwitchRow, pickScheduleDate, scheduleGenerationUi } from './schedule_dialogs';
@@ -93,8 +94,15 @@ function ErrorLine({ text }: { text: string | null }) {
   );
 }
 
+/** Another employee: patterns edited and not saved go only once the user says so. */
+async function selectEmployee(c: ScheduleTemplateTabController, loginId: string): Promise<void> {
+  if (c.changed && !(await confirmDiscard())) return;
+  await c.select(loginId);
+}
+
 function TemplateTab({ storeUuid }: { storeUuid: string }) {
   const c = useTab(() => new ScheduleTemplateTabController(storeUuid, scheduleGenerationUi));
+  useDiscardGuard(c.changed, c.saving);
   if (c.loading && c.employees.length === 0) return <div style={{ padding: 16 }}><OpsSectionLoading rows={3} /></div>;
   if (c.employees.length === 0 && c.employeesError !== null) {
     return (
@@ -118,7 +126,7 @@ function TemplateTab({ storeUuid }: { storeUuid: string }) {
       <div style={card}>
         <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
           <span style={{ fontSize: 13, color: PelkColors.greyText }}>직원</span>
-          <select aria-label="직원" value={c.selectedLoginId ?? ''} onChange={(e) => void c.select(e.target.value)} style={{ fontSize: 16, padding: 10, borderRadius: 10, border: `1px solid ${PelkColors.divider}` }}>
+          <select aria-label="직원" value={c.selectedLoginId ?? ''} onChange={(e) => void selectEmployee(c, e.target.value)} style={{ fontSize: 16, padding: 10, borderRadius: 10, border: `1px solid ${PelkColors.divider}` }}>
             {c.employees.map((e) => (
               <option key={e.loginId} value={e.loginId}>
                 {personDisplayName(e.displayName, e.loginId, { email: e.email })}
@@ -265,6 +273,7 @@ function useStoreRole(): StoreMemberRole | null {
 
 function SettingsTab({ storeUuid }: { storeUuid: string }) {
   const c = useTab(() => new LaborSettingsController(storeUuid, tabUi));
+  useDiscardGuard(c.changed, c.saving);
   // the labour rules are the owner's: a manager reads them
   const owner = mayWriteStore('laborSettings', useStoreRole());
   if (c.loading && !c.hasCache) return <div style={{ padding: 16 }}><OpsSectionLoading rows={3} /></div>;

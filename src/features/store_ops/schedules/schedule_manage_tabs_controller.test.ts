@@ -162,6 +162,25 @@ describe('labour settings', () => {
     expect([c.lateGraceText, c.earlyLeaveGraceText, c.managerCanApprove]).toEqual(['10', '8', false]);
   });
 
+  // what leaving the screen would lose: the discard question asks on it
+  it('counts as changed from a typed value until it is saved, or typed back, and still after a failed save', async () => {
+    world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 3, earlyLeaveGraceMin: 8, managerCanApprove: true });
+    const c = new LaborSettingsController(world.storeUuid, ui(world));
+    await c.open();
+    const seen = [c.changed];
+    c.setLateGraceText('30');
+    seen.push(c.changed);
+    c.setLateGraceText('3');
+    seen.push(c.changed);
+    c.setManagerCanApprove(false);
+    world.failNext('/labor-settings', 500, 'PUT');
+    await c.save();
+    seen.push(c.changed);
+    await c.save();
+    seen.push(c.changed);
+    expect(seen).toEqual([false, true, false, true, false]);
+  });
+
   it('loads, caches, and saves only on "저장"', async () => {
     world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 3, earlyLeaveGraceMin: 8, managerCanApprove: true });
     const c = new LaborSettingsController(world.storeUuid, ui(world));

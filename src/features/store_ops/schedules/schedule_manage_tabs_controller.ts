@@ -189,6 +189,12 @@ export class LaborSettingsController extends ManageTab {
   read = false;
   /** Fields changed since the settings were last filled in: a reply asked for before leaves them alone. */
   private readonly _edited = new Set<'late' | 'early' | 'approve'>();
+  /** What the fields showed when last filled in from stored settings or saved: leaving with other values loses them. */
+  private _shown = { late: '5', early: '5', approve: false };
+
+  get changed(): boolean {
+    return this.lateGraceText !== this._shown.late || this.earlyLeaveGraceText !== this._shown.early || this.managerCanApprove !== this._shown.approve;
+  }
 
   get hasCache(): boolean {
     return LaborSettingsCache.instance.get(this.storeUuid) !== undefined;
@@ -254,12 +260,16 @@ export class LaborSettingsController extends ManageTab {
     const result = await putLaborSettings(this.storeUuid, graceMinutes(this.lateGraceText), graceMinutes(this.earlyLeaveGraceText), this.managerCanApprove);
     if (this._closed) return;
     this.saving = false;
-    if (result.isOk) for (const field of sent) this._edited.delete(field);
+    if (result.isOk) {
+      for (const field of sent) this._edited.delete(field);
+      this._shown = { late: this.lateGraceText, early: this.earlyLeaveGraceText, approve: this.managerCanApprove };
+    }
     this._notify();
     this._ui.showSnackBar(result.isOk ? '설정을 저장했습니다.' : replyFailureText(result, '저장 실패'));
   }
 
   private _fill(late: number, early: number, managerCanApprove: boolean): void {
+    this._shown = { late: String(late), early: String(early), approve: managerCanApprove };
     if (!this._edited.has('late')) this.lateGraceText = String(late);
     if (!this._edited.has('early')) this.earlyLeaveGraceText = String(early);
     if (!this._edited.has('approve')) this.managerCanApprove = managerCanApprove;

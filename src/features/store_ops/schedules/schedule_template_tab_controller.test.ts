@@ -101,6 +101,27 @@ describe('the template tab', () => {
     expect(puts()).toHaveLength(1);
   });
 
+  // what leaving the tab or picking another employee would lose: the discard question asks on it
+  it('counts as changed from an edited weekday until it is saved or put back, and not while no template is read', async () => {
+    const { c } = controller();
+    await c.open();
+    const stored = c.patterns[2]!.copy();
+    const seen = [c.changed];
+    c.setPattern(2, new ScheduleDayPattern('07:00', '12:00'));
+    seen.push(c.changed);
+    c.setPattern(2, stored);
+    seen.push(c.changed);
+    c.applyToOthers(0, new ScheduleDayPattern('10:00', '15:00'));
+    seen.push(c.changed);
+    await c.save();
+    seen.push(c.changed);
+    world.failNext('/schedule-templates', 500, 'GET');
+    await c.select(c.employees[1]!.loginId);
+    c.setPattern(0, new ScheduleDayPattern('07:00', '12:00'));
+    seen.push(c.changed);
+    expect(seen).toEqual([false, true, false, true, false, false]);
+  });
+
   it('blocks saving again while another employee\'s template is on its way', async () => {
     const { c } = controller();
     await c.open();

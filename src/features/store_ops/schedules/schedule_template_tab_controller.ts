@@ -38,6 +38,8 @@ export function patternsFromTemplate(defaults: readonly ScheduleDayPattern[], ro
   return patterns;
 }
 
+const patternsKey = (patterns: readonly ScheduleDayPattern[]): string => JSON.stringify(patterns.map((p) => [p.start, p.end, p.breakStart ?? null, p.breakEnd ?? null, p.dayOff]));
+
 export const EMPLOYEES_NOT_LOADED = '직원 목록을 불러오지 못했습니다.';
 export const TEMPLATE_NOT_LOADED = '저장된 템플릿을 불러오지 못했습니다. 다시 불러온 뒤 저장하세요.';
 
@@ -62,6 +64,8 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
   employeesError: string | null = null;
   private _counter = 0;
   private _closed = false;
+  /** The patterns as last read or saved for the selected employee: leaving with others loses them. */
+  private _storedKey: string | null = null;
 
   constructor(
     readonly storeUuid: string,
@@ -71,6 +75,11 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
     super();
     this.effectiveFrom = _now();
     this.patterns = defaultWeekPatterns(undefined, this.effectiveFrom);
+  }
+
+  /** Patterns edited since the employee's template was read or saved. */
+  get changed(): boolean {
+    return this._storedKey !== null && patternsKey(this.patterns) !== this._storedKey;
   }
 
   get canSave(): boolean {
@@ -133,12 +142,14 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
     }
     this.patterns = patternsFromTemplate(defaultWeekPatterns(this.settings, this._now()), result.data);
     this.templateLoadedFor = loginId;
+    this._storedKey = patternsKey(this.patterns);
     this._notify();
   }
 
   select(loginId: string): Promise<void> {
     this.selectedLoginId = loginId;
     this.templateLoadedFor = undefined;
+    this._storedKey = null;
     this._notify();
     return this.loadTemplate();
   }
@@ -183,6 +194,7 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
       this._ui.showSnackBar(replyFailureText(result, '저장 실패'));
       return;
     }
+    this._storedKey = patternsKey(this.patterns);
     this._ui.showSnackBar('템플릿을 저장했습니다.');
     const shown = () => !this._closed;
     await offerGenerateAfterSave(this._ui, effectiveFrom, shown, (range) => generateForRange(this.storeUuid, loginId, range, this._ui, shown));
@@ -200,6 +212,7 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
   private _resetPatterns(): void {
     this.patterns = defaultWeekPatterns(this.settings, this._now());
     this.templateLoadedFor = undefined;
+    this._storedKey = null;
   }
 
   private _notify(): void {
