@@ -56,6 +56,15 @@ describe('my month', () => {
     expect(MyScheduleCache.instance.getFor(world.storeUuid, 'staff', '2026-03')?.days).toHaveLength(1);
   });
 
+  it('names each section whose read failed, so that none of them passes for empty', async () => {
+    world.failNext('/schedule-change-requests', 500, 'GET');
+    const c = controller();
+    await c.open();
+    expect([[...c.unread], c.error]).toEqual([['requests'], '서버 오류']);
+    await c.load();
+    expect([...c.unread]).toEqual([]);
+  });
+
   it('stores nothing for a blank login', async () => {
     const c = new MyScheduleController(world.storeUuid, ' ', { showSnackBar: () => undefined, fileRequest: () => Promise.resolve(false) }, MARCH);
     await c.open();

@@ -29,6 +29,8 @@ export class MyScheduleController extends ChangeNotifier {
   loading = false;
   refreshing = false;
   error: string | null = null;
+  /** The sections whose last read failed: an empty one has not been read, not found empty. */
+  unread: ReadonlySet<'days' | 'requests' | 'exceptions'> = new Set();
   private readonly _loads = new JoinedLoads();
   private _generation = 0;
   private _closed = false;
@@ -128,6 +130,7 @@ export class MyScheduleController extends ChangeNotifier {
     if (requests.isOk) this.requests = this._mine(requests.data);
     if (exceptions.isOk) this.exceptions = this._mine(exceptions.data);
     this._rowsMonth = month;
+    this.unread = new Set([...(schedules.isOk ? [] : ['days' as const]), ...(requests.isOk ? [] : ['requests' as const]), ...(exceptions.isOk ? [] : ['exceptions' as const])]);
     const failed = !schedules.isOk ? schedules : !requests.isOk ? requests : !exceptions.isOk ? exceptions : null;
     if (failed === null) MyScheduleCache.instance.putFor(this.storeUuid, this.loginId, month, { days: this.days, requests: this.requests, exceptions: this.exceptions });
     this.error = failed === null ? null : replyFailureText(failed, '근무 정보를 불러오지 못했습니다.');

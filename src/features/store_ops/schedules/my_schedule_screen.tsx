@@ -67,7 +67,7 @@ export function MyScheduleScreen({ storeUuid, loginId }: { storeUuid: string; lo
           )}
           <HomeSection gap={12} title="내 근무표">
             {c.days.length === 0 ? (
-              <OpsSectionEmpty text="해당 월 등록된 근무가 없습니다" />
+              <OpsSectionEmpty text={c.unread.has('days') ? '근무표를 불러오지 못했습니다' : '해당 월 등록된 근무가 없습니다'} />
             ) : (
               <Rows label="내 근무표">
                 {c.days.map((d, i) => (
@@ -81,7 +81,7 @@ export function MyScheduleScreen({ storeUuid, loginId }: { storeUuid: string; lo
           </HomeSection>
           <HomeSection gap={12} title="내 변경요청">
             {c.requests.length === 0 ? (
-              <OpsSectionEmpty text="변경요청 내역이 없습니다" />
+              <OpsSectionEmpty text={c.unread.has('requests') ? '변경요청 내역을 불러오지 못했습니다' : '변경요청 내역이 없습니다'} />
             ) : (
               <Rows label="내 변경요청">
                 {c.requests.map((r, i) => (
@@ -102,7 +102,7 @@ export function MyScheduleScreen({ storeUuid, loginId }: { storeUuid: string; lo
           </HomeSection>
           <HomeSection gap={12} title="내 노무지표">
             {c.exceptions.length === 0 ? (
-              <OpsSectionEmpty text="지각·조퇴·결근 기록이 없습니다" />
+              <OpsSectionEmpty text={c.unread.has('exceptions') ? '노무지표를 불러오지 못했습니다' : '지각·조퇴·결근 기록이 없습니다'} />
             ) : (
               <Rows label="내 노무지표">
                 {c.exceptions.map((e, i) => (
