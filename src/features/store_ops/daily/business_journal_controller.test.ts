@@ -97,6 +97,19 @@ describe('a day', () => {
   });
 });
 
+describe('the month strip', () => {
+  it('says when the written days could not be read, rather than showing every day unwritten', async () => {
+    journalOn('2026-04-02', '재고 정리');
+    const c = await openedOn('2026-03-05');
+    // the month's list goes out before the day's
+    world.failNext('/business-journal');
+    await c.select('2026-04-10');
+    expect([c.monthError, c.summaries.size]).toEqual(['서버 오류', 0]);
+    await c.loadMonth();
+    expect([c.monthError, [...c.summaries.keys()]]).toEqual([null, ['2026-04-02']]);
+  });
+});
+
 describe('saving', () => {
   it('refuses blank text without sending, and marks the saved day in the strip and the month cache', async () => {
     const c = await openedOn('2026-03-05');

@@ -59,6 +59,8 @@ export class BusinessJournalController extends ChangeNotifier {
   loading = false;
   refreshing = false;
   monthLoading = false;
+  /** Why the month's written days could not be read while none are shown; its chips then tell nothing. */
+  monthError: string | null = null;
   saving = false;
   error: string | null = null;
   private _dayGen = 0;
@@ -123,7 +125,10 @@ export class BusinessJournalController extends ChangeNotifier {
     this.editorText = '';
     this.editorEdited = false;
     this.error = null;
-    if (monthChanged) this.summaries = new Map();
+    if (monthChanged) {
+      this.summaries = new Map();
+      this.monthError = null;
+    }
     this._seedDay();
     this._notify();
     return Promise.all([this.loadMonth(), this.loadDay()]).then(() => undefined);
@@ -172,6 +177,7 @@ export class BusinessJournalController extends ChangeNotifier {
       if (list !== null) BusinessJournalMonthCache.instance.putMonth(this._store, month, list);
       this.monthLoading = false;
       if (list !== null) this.summaries = byDate(list);
+      this.monthError = list !== null || this.summaries.size > 0 ? null : shownDetail(result, '작성한 날을 불러오지 못했습니다.');
       this._notify();
     });
     this._pendingMonth = { key, done };

@@ -118,7 +118,16 @@ function MonthStrip({ c, disabled }: { c: BusinessJournalController; disabled: b
           <DayChip key={date} day={day} selected={date === c.selectedDate} written={c.summaries.has(date)} onTap={disabled ? undefined : () => void selectDay(c, date)} />
         ))}
       </div>
-      <p style={{ fontSize: 12, color: PelkColors.greyText }}>● 작성됨 · ○ 미작성 — 날짜를 탭하면 해당 일지를 엽니다.</p>
+      {c.monthError !== null ? (
+        <p role="alert" style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap', fontSize: 12, color: PelkColors.error }}>
+          {c.monthError}
+          <IonButton fill="clear" size="small" onClick={() => void c.loadMonth()}>
+            다시 시도
+          </IonButton>
+        </p>
+      ) : (
+        <p style={{ fontSize: 12, color: PelkColors.greyText }}>● 작성됨 · ○ 미작성 — 날짜를 탭하면 해당 일지를 엽니다.</p>
+      )}
     </div>
   );
 }
