@@ -247,7 +247,9 @@ export const authRoutes: RouteFamily = {
       const code = body ? str(body, 'code') : '';
       const password = body && typeof body.password === 'string' ? body.password : '';
       if (!body || code === '' || password === '') return fail(c, 400, 'INVALID_INPUT');
-      const invite = state.auth.invites.get(code);
+      // typed by hand, like the code a signed-in user accepts: letter case does not matter
+      const wanted = code.trim().toUpperCase();
+      const invite = [...state.auth.invites.values()].find((i) => i.code.toUpperCase() === wanted);
       const store = invite ? state.stores.get(invite.storeUuid) : undefined;
       if (!invite || !store || invite.usedBy !== null) return fail(c, 404, 'NOT_FOUND');
       if (Date.parse(invite.expiresAt) < Date.now()) return fail(c, 410, 'EXPIRED');

@@ -146,6 +146,14 @@ describe('staff state', () => {
     expect((await acceptSignup(resent.inviteCode, '새 코드')).status).toBe(201);
   });
 
+  it.each([
+    ['lower case', (code: string) => code.toLowerCase()],
+    ['surrounding spaces', (code: string) => ` ${code} `],
+  ])('signs up with the code typed in %s', async (_how, typed) => {
+    const reply = await invite();
+    expect((await acceptSignup(typed(reply.inviteCode), '김하늘')).status).toBe(201);
+  });
+
   it('takes a revoked invitation off the list and its code out of the signup', async () => {
     const reply = await invite();
     expect((await send('owner', 'DELETE', `/invites/${reply.inviteId}`)).status).toBe(204);
