@@ -76,6 +76,22 @@ test("copying the hours of 망원점 into 성수점 shows in 성수점's hub", a
   expect(JSON.parse(String(copy[0]!.body))).toEqual({ sourceStoreUuid: mangwon.uuid, sections: ['tradingHours'] });
 });
 
+test('a double tap on 가져오기 asks once and copies once', async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page, '햇살커피 성수점');
+  await page.getByRole('button', { name: '가져오기' }).click();
+  const sheet = page.getByRole('dialog', { name: '설정 가져오기' });
+  await expect(sheet.getByLabel('원본 매장')).toHaveValue(mangwon.uuid);
+  await sheet.getByRole('button', { name: '가져오기' }).dblclick();
+  await expect(page.getByRole('dialog', { name: '설정 덮어쓰기' })).toHaveCount(1);
+  await page.getByRole('button', { name: '덮어쓰기' }).click();
+  await expectSnackBar(page, '설정을 가져왔습니다.');
+  await expect(page.getByRole('dialog', { name: '설정 덮어쓰기' })).toHaveCount(0);
+  await expect(sheet).toBeHidden();
+  const copies = (await emulatorRequests(request, `${API}/stores/${seongsu.uuid}/settings/copy-from`)).filter((r) => r.method === 'POST');
+  expect(copies).toHaveLength(1);
+});
+
 test('a wrong password when closing the store shows its message and the store stays open', async ({ page, request }) => {
   await loginFromLoginScreen(page, 'owner');
   await openSettings(page, '햇살커피 성수점');

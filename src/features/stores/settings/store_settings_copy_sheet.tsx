@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
@@ -70,9 +70,20 @@ function StoreSettingsCopySheet({ controller, storeUuid, storeName, close }: { c
 
   const picked = COPY_SECTIONS.filter((s) => sections.get(s.code) === true).map((s) => s.code);
 
+  // a second tap before the question is up would ask it twice and copy twice
+  const asking = useRef(false);
   const confirmAndCopy = async () => {
     const source = selected?.trim() ?? '';
-    if (source === '' || picked.length === 0) return;
+    if (source === '' || picked.length === 0 || asking.current) return;
+    asking.current = true;
+    try {
+      await askAndCopy(source);
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  const askAndCopy = async (source: string) => {
     const sourceName = sources.find((s) => s.storeUuid === selected)?.storeName ?? '';
     const yes = await confirmStoreDialog('설정 덮어쓰기', `「${sourceName}」의 선택 항목을\n「${storeName}」에 덮어씁니다.\n기존 값은 삭제됩니다.`, '취소', '덮어쓰기');
     if (!yes || !context.mounted()) return;
