@@ -30,6 +30,7 @@ beforeEach(() => {
     if (path.endsWith('/ai/onboarding')) return onboarding;
     if (path.endsWith('/subscriptions')) return request.method === 'GET' ? subscription : jsonResponse(200, { ok: true });
     if (path.endsWith('/job-postings')) return jsonResponse(200, { items: [{ id: 'p1', title: '주말 알바', storeUuid: 'store-1', status: 'open' }] });
+    if (request.method === 'POST' && path.endsWith('/recruitment/rooms')) return jsonResponse(201, { room: { id: 'r1', title: '주말 알바' } });
     return jsonResponse(200, { items: [] });
   });
   setHttpClientForTests(http);
@@ -114,5 +115,25 @@ describe('posting an opening', () => {
     expect(AppNavigator.instance.top?.name).toBe('VantuTabScreen');
     expect(SnackBarController.instance.current?.text).toBe('등록되었습니다.');
     expect(http.requests.filter((r) => r.url.includes('/ai/onboarding'))).toHaveLength(2);
+  });
+});
+
+describe('a seeker', () => {
+  it('applies once and opens one room for a double tap on 지원', async () => {
+    const seeker: SessionContext = { ...LOGGED_OUT_SESSION, userId: 'seeker' };
+    const nav = AppNavigator.instance;
+    act(() => void nav.clearAndPush(() => <p>채팅</p>, { name: 'root' }));
+    render(<NavigatorHost />);
+    act(() => void pushVantuTabScreen(seeker));
+    await settle();
+    const apply = await screen.findByRole('button', { name: '지원' });
+    act(() => {
+      apply.click();
+      apply.click();
+    });
+    await settle();
+    await settle();
+    expect(http.requests.filter((r) => r.method === 'POST' && new URL(r.url).pathname.endsWith('/recruitment/rooms'))).toHaveLength(1);
+    expect(nav.pages.filter((p) => p.name === 'RecruitmentRoomScreen')).toHaveLength(1);
   });
 });

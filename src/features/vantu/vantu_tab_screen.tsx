@@ -13,6 +13,7 @@ import { StoreFeaturesNotifier } from '../../session/notifiers/store_features_no
 import { CurrentStore } from '../../session/store/current_store';
 import type { SessionContext } from '../../session/session_context';
 import { AppNavigator } from '../../core/app_navigator';
+import { oneScreenPerTap } from '../../core/one_screen_per_tap';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { StoreFeatureDisabledView } from '../../widgets/store_feature_disabled_view';
@@ -56,6 +57,8 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
   }, [controller]);
 
   const reload = () => void controller.load();
+  // each tap opens a room, a screen or a sheet once: a second tap before it is up would send and open it again
+  const [once] = useState(oneScreenPerTap);
   const openRoom = async (room: JsonObject) => {
     await openRecruitmentRoomScreen(session, recordText(room, 'id'), conversationTitle(room));
     reload();
@@ -123,7 +126,7 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
     <div style={{ padding: '0 16px 96px' }}>
       <h3 style={heading}>{storeSide ? '모집차수' : '구인'}</h3>
       {controller.postings.map((p, i) => (
-        <PostingTile key={`${recordText(p, 'id')}-${i}`} posting={p} storeSide={storeSide} onOpen={() => void openJobPostingDetail(session, p).then(reload)} onApply={() => void apply(p)} />
+        <PostingTile key={`${recordText(p, 'id')}-${i}`} posting={p} storeSide={storeSide} onOpen={() => once(() => openJobPostingDetail(session, p).then(reload))} onApply={() => once(() => apply(p))} />
       ))}
       {storeSide && <h3 style={heading}>구직</h3>}
       {storeSide &&
@@ -134,7 +137,7 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
               <span style={{ display: 'block', fontWeight: 600 }}>{personDisplayName(recordText(s, 'displayName'), recordText(s, 'loginId'))}</span>
               <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{recordText(s, 'summaryText')}</span>
             </span>
-            <button type="button" onClick={() => void inquire(s)} style={textAction}>
+            <button type="button" onClick={() => once(() => inquire(s))} style={textAction}>
               문의
             </button>
           </div>
@@ -180,7 +183,7 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
               {controller.roomsError !== null && controller.rooms.length === 0 ? (
                 <ReadFailed text={controller.roomsError} onRetry={() => void controller.load(true)} />
               ) : (
-                <PelkVantuConversationList rooms={controller.rooms} query={controller.query} onOpen={(room) => void openRoom(room)} />
+                <PelkVantuConversationList rooms={controller.rooms} query={controller.query} onOpen={(room) => once(() => openRoom(room))} />
               )}
             </div>
           ) : (
@@ -194,7 +197,7 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
 
   const shownTitle = title ?? (storeSide ? '채용 관리 · 구인·구직' : '채용 관리 · 구직');
   const alertsButton = (
-    <button type="button" aria-label="매칭 알림" title="매칭 알림" onClick={() => void matchAlerts()} style={{ width: 48, height: 48, border: 'none', background: 'none', cursor: 'pointer' }}>
+    <button type="button" aria-label="매칭 알림" title="매칭 알림" onClick={() => once(matchAlerts)} style={{ width: 48, height: 48, border: 'none', background: 'none', cursor: 'pointer' }}>
       <IonIcon icon={notificationsOutline} aria-hidden="true" style={{ fontSize: 22 }} />
     </button>
   );
@@ -202,7 +205,7 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
     <button
       type="button"
       aria-label={storeSide ? '구인 올리기' : '구직 등록'}
-      onClick={() => void onboarding(storeSide ? 'owner' : 'seeker')}
+      onClick={() => once(() => onboarding(storeSide ? 'owner' : 'seeker'))}
       style={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, borderRadius: 28, border: 'none', background: PelkColors.ctaNavy, color: '#FFFFFF', boxShadow: '0 3px 8px rgba(0,0,0,0.25)', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <IonIcon icon={storeSide ? addOutline : personAddOutline} aria-hidden="true" style={{ fontSize: 26 }} />
