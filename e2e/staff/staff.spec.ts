@@ -97,6 +97,31 @@ test('a record saved as 정규직 with a salary sends annualSalary and no hourly
   expect(saved).not.toHaveProperty('hourlyWage');
 });
 
+// each opened and closed once first, so the second time nothing is left to load
+const DOUBLE_TAPPED: Array<[string, (page: Page) => ReturnType<Page['getByRole']>]> = [
+  ['the row menu', (page) => row(page, '윤서준').getByRole('button', { name: '직원 관리' })],
+  ['the status sheet', (page) => page.getByRole('button', { name: '윤서준 재직 상태: 재직' })],
+];
+for (const [what, opener] of DOUBLE_TAPPED) {
+  test(`a double tap on ${what} opens it once, and one Escape closes it`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openRoster(page);
+    const overlays = page.locator('ion-modal');
+    await opener(page).click();
+    await expect(overlays).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(overlays).toHaveCount(0);
+    await opener(page).dblclick();
+    await expect(overlays).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(overlays).toHaveCount(0);
+    await opener(page).click();
+    await expect(overlays).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+}
+
 test('"퇴직 처리" moves the row into the former section', async ({ page, request }) => {
   await openRoster(page);
   await row(page, '윤서준').getByRole('button', { name: '직원 관리' }).click();
