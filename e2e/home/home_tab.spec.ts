@@ -193,3 +193,23 @@ test('global search keeps what it found when the devices could not be read, says
   await field.fill('카운터');
   await expect(page.getByRole('button', { name: /카운터 TV/ })).toBeVisible();
 });
+
+// each opener tapped twice in quick succession: one screen comes, and one back leaves it
+const DOUBLE_TAPPED_OPENERS: Array<[string, (page: Page) => ReturnType<Page['getByRole']>, RegExp]> = [
+  ['the bell', (page) => page.getByRole('button', { name: /^알림 \d+개 읽지 않음$/ }), /^알림 \(8\)$/],
+  ['the checklist tile', (page) => page.getByRole('button', { name: /^오늘 처리할 일/ }), /^오늘의 오픈 체크$/],
+  ['the quick menu entry', (page) => menu(page).getByRole('button', { name: '직원 관리' }), /^재직 직원/],
+  ['the profile title', (page) => page.getByRole('button', { name: '정민수 프로필' }), /^아이디\(변경 불가\)$/],
+];
+for (const [what, opener, shown] of DOUBLE_TAPPED_OPENERS) {
+  test(`a double tap on ${what} of the owner's home opens one screen`, async ({ page }) => {
+    await loginFromLoginScreen(page, 'owner');
+    const tabs = page.getByRole('tablist', { name: '메인 메뉴' });
+    await expect(tabs).toBeVisible();
+    await opener(page).dblclick();
+    await expect(page.getByText(shown).first()).toBeVisible();
+    await page.goBack();
+    await expect(tabs).toBeVisible();
+    await expect(page.getByRole('tabpanel', { name: '홈' })).toBeVisible();
+  });
+}

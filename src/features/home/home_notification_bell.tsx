@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
+import { oneScreenPerTap } from '../../core/one_screen_per_tap';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
@@ -9,8 +11,10 @@ import { openNotificationCenter } from './home_pushed_screens';
 export function NotificationBell({ storeUuid }: { storeUuid: string }) {
   const dashboard = useListenable(HomeDashboardNotifier.instance);
   const unread = dashboard.activeStoreUuid === storeUuid ? (dashboard.notifications?.unreadCount ?? 0) : 0;
+  // the inbox opens with its code on the first tap: a second tap meanwhile would push it twice
+  const [once] = useState(oneScreenPerTap);
   return (
-    <IonButton fill="clear" aria-label={unread > 0 ? `알림 ${unread}개 읽지 않음` : '알림'} onClick={() => void openNotificationCenter(storeUuid)} style={{ position: 'relative' }}>
+    <IonButton fill="clear" aria-label={unread > 0 ? `알림 ${unread}개 읽지 않음` : '알림'} onClick={() => once(() => openNotificationCenter(storeUuid))} style={{ position: 'relative' }}>
       <IonIcon slot="icon-only" icon={notificationsOutline} />
       {unread > 0 && (
         <span aria-hidden style={{ position: 'absolute', top: 4, right: 4, minWidth: 16, height: 16, borderRadius: 8, padding: '0 4px', background: PelkColors.error, color: '#FFFFFF', fontSize: 10, lineHeight: '16px', textAlign: 'center' }}>

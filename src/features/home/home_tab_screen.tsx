@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { oneScreenPerTap } from '../../core/one_screen_per_tap';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { personDisplayName } from '../../core/format/person_display_name';
 import { useListenable } from '../../core/use_listenable';
@@ -101,10 +102,12 @@ function ProfileTitle({ session }: { session: SessionContext }) {
   const recordName = user?.userName.trim() ?? '';
   const name = personDisplayName(recordName !== '' ? recordName : session.userName, user?.userId.trim() || session.userId, { email: session.loginEmail });
   const image = user?.profileImageUrl.trim() ?? '';
+  // the profile opens with its code on the first tap: a second tap meanwhile would push it twice
+  const [once] = useState(oneScreenPerTap);
   return (
     <button
       type="button"
-      onClick={() => void openProfileScreen()}
+      onClick={() => once(openProfileScreen)}
       aria-label={`${name} 프로필`}
       style={{ display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: 'none', padding: 0, cursor: 'pointer', maxWidth: '100%', minWidth: 48, minHeight: 48 }}
     >

@@ -13,7 +13,7 @@ import { useHomeFavorites } from './use_home_favorites';
 const LONG_PRESS_MS = 500;
 
 // the screens the favourites push load with the first tap, not with the home
-const runShortcut = (...args: Parameters<typeof runHomeShortcut>) => void import('./home_shortcut_actions').then((m) => m.runHomeShortcut(...args));
+const runShortcut = (...args: Parameters<typeof runHomeShortcut>): Promise<void> => import('./home_shortcut_actions').then((m) => m.runHomeShortcut(...args));
 
 export interface HomeFloatingMenuProps extends HomeMenuHandlers {
   session: SessionContext;
@@ -28,6 +28,15 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
   const [expanded, setExpanded] = useState(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);
+  // taps while a favourite's code loads would open its screen again once it has come
+  const running = useRef(false);
+  const run = (...args: Parameters<typeof runHomeShortcut>) => {
+    if (running.current) return;
+    running.current = true;
+    void runShortcut(...args).finally(() => {
+      running.current = false;
+    });
+  };
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
@@ -61,7 +70,7 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
               data-tag={`home_fab_${entry}`}
               title={HOME_SHORTCUT_LABELS[entry]}
               aria-label={HOME_SHORTCUT_LABELS[entry]}
-              onClick={() => runShortcut(entry, session, storeUuid, handlers)}
+              onClick={() => run(entry, session, storeUuid, handlers)}
               style={{ width: 48, height: 48, borderRadius: 24, border: 'none', background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)', pointerEvents: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
             >
               <IonIcon icon={HOME_SHORTCUT_ICONS[entry]} aria-hidden="true" style={{ fontSize: 20, color: PelkColors.accent }} />

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { oneScreenPerTap } from '../../../core/one_screen_per_tap';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
 import type { SessionContext } from '../../../session/session_context';
@@ -20,6 +21,8 @@ import { showTradingStatusSheet, TradingStatusBar } from './trading_status_bar';
 /** The home tab of an owner or a manager until the home subsystem lands: the owner's rows under the bell. */
 export function HomeOwnerSlot({ title, session, storeUuid, titleWidget, floating }: { title: string; session: SessionContext; storeUuid: string | null; titleWidget?: ReactNode; floating?: ReactNode }) {
   const store = (storeUuid ?? '').trim();
+  // a screen opens with its code on the first tap: a second tap meanwhile would push it twice
+  const [once] = useState(oneScreenPerTap);
   const actions = <NotificationBell storeUuid={store} />;
   const body = (
     <AdAwareRefreshIndicator
@@ -33,7 +36,7 @@ export function HomeOwnerSlot({ title, session, storeUuid, titleWidget, floating
               <OwnerTradingRow />
               <OwnerDashboardRows session={session} store={store} />
               <OwnerBanner store={store} />
-              <StaffNoticeCard storeUuid={store} onOpen={() => void openNoticesScreen(store, true)} />
+              <StaffNoticeCard storeUuid={store} onOpen={() => once(() => openNoticesScreen(store, true))} />
               <OwnerAlertsRow />
             </>
           )}
@@ -46,10 +49,10 @@ export function HomeOwnerSlot({ title, session, storeUuid, titleWidget, floating
 }
 
 /** The openers of the owner rows act on the dashboard's store, and on nothing without one. */
-function withActiveStore(open: (store: string) => unknown): () => void {
+function withActiveStore(once: (open: () => Promise<unknown>) => void, open: (store: string) => Promise<unknown>): () => void {
   return () => {
     const active = (HomeDashboardNotifier.instance.activeStoreUuid ?? '').trim();
-    if (active !== '') void open(active);
+    if (active !== '') once(() => open(active));
   };
 }
 
@@ -57,8 +60,9 @@ function withActiveStore(open: (store: string) => unknown): () => void {
 function OwnerDashboardRows({ session, store }: { session: SessionContext; store: string }) {
   const dashboard = useListenable(HomeDashboardNotifier.instance);
   // one opener per session: the staff preview keeps its rows when the dashboard's other fields change
-  const openEmployees = useMemo(() => withActiveStore((s) => openEmployeeList(s, session)), [session]);
-  const openChecklist = withActiveStore(openChecklistJobs);
+  const [once] = useState(oneScreenPerTap);
+  const openEmployees = useMemo(() => withActiveStore(once, (s) => openEmployeeList(s, session)), [session, once]);
+  const openChecklist = withActiveStore(once, openChecklistJobs);
   const active = (dashboard.activeStoreUuid ?? '').trim();
   const attendanceLoading = dashboard.isLoadingField('attendance') && dashboard.attendanceToday === null;
   // a field still missing once the reads are over failed to load
@@ -97,13 +101,14 @@ function OwnerBanner({ store }: { store: string }) {
 function OwnerAlertsRow() {
   const dashboard = useListenable(HomeDashboardNotifier.instance);
   const active = (dashboard.activeStoreUuid ?? '').trim();
+  const [once] = useState(oneScreenPerTap);
   return (
     <RecentAlertsSection
       list={dashboard.notifications}
       loading={dashboard.isLoadingField('notifications') && dashboard.notifications === null}
       failed={dashboard.snapshot !== null && !dashboard.isLoading}
       limit={3}
-      onViewAll={active === '' ? undefined : () => void openNotificationCenter(active)}
+      onViewAll={active === '' ? undefined : () => once(() => openNotificationCenter(active))}
     />
   );
 }

@@ -1,6 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, checkboxOutline, chevronForward, documentTextOutline, keypadOutline, notificationsOutline, schoolOutline, swapHorizontal, timeOutline, walletOutline } from 'ionicons/icons';
+import { oneScreenPerTap } from '../../../core/one_screen_per_tap';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
 import type { AttendanceTodayEmployee } from '../../../models/attendance_today_response';
@@ -85,16 +86,18 @@ function HomeStaffView({ session, onOpenCall, onOpenScheduleTab }: { session: Se
   const dayComplete = checkedOut && tasks.isEmpty;
   const summary = dashboard.checklistSummary;
 
-  const openChecklist = () => void openChecklistJobs(store);
-  const openHandoverNotes = () => void openHandover(store, loginId);
-  const openSchedule = () => void openMySchedule(store, loginId);
-  const openPayroll = () => void openMyPayslips();
-  const openPlatformNotices = () => void openNoticesScreen(undefined, false);
+  // a screen opens with its code on the first tap: a second tap meanwhile would push it twice
+  const [once] = useState(oneScreenPerTap);
+  const openChecklist = () => once(() => openChecklistJobs(store));
+  const openHandoverNotes = () => once(() => openHandover(store, loginId));
+  const openSchedule = () => once(() => openMySchedule(store, loginId));
+  const openPayroll = () => once(openMyPayslips);
+  const openPlatformNotices = () => once(() => openNoticesScreen(undefined, false));
   const openTodayTasks = () => {
     // read again at the tap: the counts may have moved since the card was drawn
     const target = todayTaskTarget(HomeDashboardNotifier.instance.staffTodayTasks);
     if (target === 'checklist') openChecklist();
-    else if (target === 'education') void openMyCredentials();
+    else if (target === 'education') once(openMyCredentials);
     else if (target === 'notices') openPlatformNotices();
     else if (target === 'handover') openHandoverNotes();
   };
