@@ -92,6 +92,17 @@ test('a double tap on 가져오기 asks once and copies once', async ({ page, re
   expect(copies).toHaveLength(1);
 });
 
+test('a double tap on 기본정보 수정, whose record is read first, opens one sheet that one Escape closes', async ({ page }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page, '햇살커피 성수점');
+  await page.getByRole('button', { name: '기본정보 수정' }).dblclick();
+  await expect(page.getByLabel('매장명')).toHaveValue('햇살커피 성수점');
+  await expect(page.locator('ion-modal')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByText('운영시간 · 사진 · 메뉴 · 가격은 손님용 앱에 표시됩니다.')).toBeVisible();
+});
+
 test('a wrong password when closing the store shows its message and the store stays open', async ({ page, request }) => {
   await loginFromLoginScreen(page, 'owner');
   await openSettings(page, '햇살커피 성수점');

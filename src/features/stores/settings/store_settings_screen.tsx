@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendarClearOutline, chevronForward, locationOutline, restaurantOutline, storefront, timeOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
+import { oneScreenPerTap } from '../../../core/one_screen_per_tap';
 import { failureText } from '../../../core/logging/request_failure';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
@@ -77,6 +78,8 @@ export function StoreSettingsScreen({ storeUuid, storeName, canCloseStore = fals
   }, [controller]);
 
   const busy = controller.loading || controller.saving;
+  // the basic info reads its record before its sheet opens: a second tap meanwhile would open two
+  const [once] = useState(oneScreenPerTap);
   const closeStore = async () => {
     if (await showStoreCloseSheet(storeUuid, storeName)) AppNavigator.instance.close(routeId, true);
   };
@@ -110,14 +113,14 @@ export function StoreSettingsScreen({ storeUuid, storeName, canCloseStore = fals
         )}
         {canEditBasicInfo && (
           <div style={{ marginTop: 12 }}>
-            <OutlinedButton label="기본정보 수정" disabled={busy} onTap={() => void openBasicInfo(storeUuid, storeName)} />
+            <OutlinedButton label="기본정보 수정" disabled={busy} onTap={() => once(() => openBasicInfo(storeUuid, storeName))} />
           </div>
         )}
         {canCloseStore && (
           <div style={{ marginTop: 24 }}>
             <h3 style={{ margin: '0 0 8px', fontSize: 15, color: PelkColors.error }}>위험 구역</h3>
             <p style={{ margin: '0 0 12px', fontSize: 13, color: PelkColors.greyText }}>이 매장만 닫습니다. 계정과 다른 매장은 유지됩니다. 직원 접근·초대가 중단되며, 출근·급여 이력은 남을 수 있습니다.</p>
-            <OutlinedButton label="매장 폐업" color={PelkColors.error} disabled={busy} onTap={() => void closeStore()} />
+            <OutlinedButton label="매장 폐업" color={PelkColors.error} disabled={busy} onTap={() => once(closeStore)} />
           </div>
         )}
       </div>
