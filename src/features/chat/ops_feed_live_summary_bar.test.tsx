@@ -5,6 +5,9 @@ import { OpsFeedLiveSummaryCache, loadOpsFeedSummary } from './ops_feed_live_sum
 import type { OpsFeedSummaryReads } from './ops_feed_live_summary';
 import { OpsFeedLiveSummaryBar } from './ops_feed_live_summary_bar';
 import { STORE, reads, session } from './ops_feed_summary_test_support';
+import { openNoticesScreen } from '../more/notices_screen';
+
+vi.mock('../more/notices_screen', () => ({ openNoticesScreen: vi.fn(() => Promise.resolve()) }));
 
 afterEach(() => {
   cleanup();
@@ -48,5 +51,17 @@ describe('summary bar', () => {
     answer?.();
     await vi.runAllTimersAsync();
     expect(OpsFeedLiveSummaryCache.instance.get(STORE)).toBeUndefined();
+  });
+
+  it.each([
+    ['staff', false],
+    ['owner', true],
+    ['storeManager', true],
+    ['assistantManager', true],
+  ] as const)('opens the store\'s notices from 공지 for %s, who may post: %s', (role, mayPost) => {
+    vi.mocked(openNoticesScreen).mockClear();
+    render(<OpsFeedLiveSummaryBar storeUuid={STORE} session={session(role)} reads={reads()} />);
+    act(() => screen.getByRole('button', { name: /^공지 / }).click());
+    expect(vi.mocked(openNoticesScreen).mock.calls).toEqual([[STORE, mayPost]]);
   });
 });

@@ -4,6 +4,7 @@ import { briefcaseOutline, buildOutline, calendarOutline, checkboxOutline, megap
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { StoreFeaturesNotifier } from '../../session/notifiers/store_features_notifier';
 import type { SessionContext } from '../../session/session_context';
+import { openNoticesScreen } from '../more/notices_screen';
 import { openEquipmentReports } from '../store_ops/daily/equipment_report_screen';
 import { openChecklistJobs } from '../store_ops/daily/jobs_today_screen';
 import { openMySchedule } from '../store_ops/schedules/my_schedule_screen';
@@ -21,6 +22,9 @@ function recruitmentEnabled(): boolean {
     return true;
   }
 }
+
+// the managing roles post the store's notices; the others read them
+const mayPostNotices = (session: SessionContext): boolean => session.storeRole === 'owner' || session.storeRole === 'storeManager' || session.storeRole === 'assistantManager';
 
 function Chip({ icon, label, value, onTap }: { icon: string; label: string; value: string; onTap: () => void }) {
   return (
@@ -81,8 +85,7 @@ export function OpsFeedLiveSummaryBar({ storeUuid, session, reads }: { storeUuid
   const showHiring = snapshot === null || snapshot.recruitmentEnabled;
   return (
     <div role="group" aria-label="오늘의 매장 요약" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 12px', background: PelkColors.page }}>
-      {/* The notices screen is not in the app yet: the chip shows the figure only. */}
-      <Chip icon={megaphoneOutline} label="공지" value={texts.notices} onTap={() => undefined} />
+      <Chip icon={megaphoneOutline} label="공지" value={texts.notices} onTap={() => void openNoticesScreen(store === '' ? undefined : store, mayPostNotices(session))} />
       <Chip icon={checkboxOutline} label="체크리스트" value={texts.checklist} onTap={withStore(() => openChecklistJobs(store))} />
       <Chip icon={calendarOutline} label="오늘 근무" value={texts.schedule} onTap={withStore(() => openMySchedule(store, session.userId))} />
       <Chip icon={buildOutline} label="AS" value={texts.as} onTap={withStore(() => openEquipmentReports(store, false))} />
