@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId, type EmulatorStore } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator, storeByHospId, type EmulatorStore } from '../support';
 
 const API = '/rux/tebo/api/v1';
 const origin = () => new URL(emulatorUrl('')).origin;
@@ -101,6 +101,31 @@ test('a double tap on 기본정보 수정, whose record is read first, opens one
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page.getByText('운영시간 · 사진 · 메뉴 · 가격은 손님용 앱에 표시됩니다.')).toBeVisible();
+});
+
+test('the closing sheet asks before typed input goes, and stays while the closing runs until it has answered', async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openStoreSwitch(page);
+  await page.getByRole('button', { name: '햇살커피 망원점 매장 설정' }).last().click();
+  await page.getByRole('button', { name: '매장 폐업' }).click();
+  const sheet = page.getByRole('dialog', { name: '매장 폐업' });
+  await sheet.getByLabel('매장명 확인').fill('햇살커피 망원점');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: '계속 입력' }).click();
+  await expect(sheet.getByLabel('매장명 확인')).toHaveValue('햇살커피 망원점');
+  await sheet.getByText('위 내용을 확인했으며 폐업에 동의합니다.').click();
+  await sheet.getByLabel('비밀번호 확인').fill('pelk1234');
+  const path = `${API}/stores/${mangwon.uuid}/close`;
+  await holdRequests(request, path, { method: 'POST' });
+  await sheet.getByRole('button', { name: '폐업하기' }).click();
+  await expect.poll(async () => ((await (await request.get(emulatorUrl('/scripted-replies/held'))).json()) as string[]).includes(path)).toBe(true);
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(sheet).toBeVisible();
+  await releaseHeld(request, path);
+  await expectSnackBar(page, '매장을 폐업했습니다.');
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText('운영시간 · 사진 · 메뉴 · 가격은 손님용 앱에 표시됩니다.')).toBeHidden();
 });
 
 test('a wrong password when closing the store shows its message and the store stays open', async ({ page, request }) => {

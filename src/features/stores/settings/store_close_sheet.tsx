@@ -7,6 +7,7 @@ import { mapAuthErrorMessage } from '../../../services/auth_api_service';
 import { closeStore } from '../../../services/v1/store_settings_endpoints';
 import { NETWORK_ERROR, shownDetail } from '../../../core/logging/request_failure';
 import { showErrorSnackBar, showSuccessSnackBar, showWarningSnackBar } from '../../../core/snack_bar';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { FormField, PrimaryButton } from '../widgets/store_form_widgets';
 import { openSettingsSheet, SheetFrame } from './widgets/settings_widgets';
 
@@ -32,6 +33,9 @@ function StoreCloseSheet({ storeUuid, storeName, close }: { storeUuid: string; s
   const [submitting, setSubmitting] = useState(false);
   const [obscure, setObscure] = useState(true);
   const [agreed, setAgreed] = useState(false);
+  // typed input asks before it goes; a closing under way stays to its answer, or the store would
+  // close unseen while the app still showed it open
+  useDiscardGuard(agreed || name !== '' || password !== '', submitting);
 
   const submit = async () => {
     const found = closeFormErrors(storeName, name, password);
