@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator } from '../support';
 import { top } from '../overlays/overlay_families';
 import { closeTopOverlay, lastRequestSeq, openOverlays, watchPageErrors, writesSince, type CloseWay } from '../overlays/overlay_support';
 
@@ -172,6 +172,26 @@ async function fillPasswordSheet(page: Page, current: string, next: string): Pro
   await sheet.getByLabel('새 비밀번호', { exact: true }).fill(next);
   await sheet.getByLabel('새 비밀번호 확인').fill(next);
 }
+
+test('the password sheet asks before typed passwords go, and stays while the change is being sent', async ({ page, request }) => {
+  await logIn(page, 'owner');
+  await openProfile(page);
+  await top(page).getByRole('button', { name: '비밀번호 변경' }).click();
+  const sheet = page.getByRole('form', { name: '비밀번호 변경' });
+  await fillPasswordSheet(page, 'pelk1234', 'newpass12');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: '계속 입력' }).click();
+  await expect(sheet.getByLabel('현재 비밀번호')).toHaveValue('pelk1234');
+  const write = '/rux/tebo/MemberService/PutUserInfo';
+  await holdRequests(request, write, { method: 'PUT' });
+  await sheet.getByRole('button', { name: '변경' }).click();
+  await expect.poll(async () => ((await (await request.get(emulatorUrl('/scripted-replies/held'))).json()) as string[]).includes(write)).toBe(true);
+  await page.goBack();
+  await expect(sheet).toBeVisible();
+  await releaseHeld(request, write);
+  await expectSnackBar(page, '비밀번호가 변경되었습니다.');
+  await expect(sheet).toBeHidden();
+});
 
 test('a changed password logs in and the old one is refused; a cut network is no wrong password', async ({ page }) => {
   await logIn(page, 'owner');

@@ -6,6 +6,7 @@ import { useListenable } from '../../core/use_listenable';
 import { PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
 import { ApiService } from '../../services/api_service';
 import { AuthProvider } from '../../session/auth/auth_provider';
+import { useDiscardGuard } from '../../widgets/discard_guard';
 import { EyeButton, TextField, useKeyboardInset } from './account_form_views';
 import { PasswordChangeController } from './password_change_controller';
 
@@ -32,6 +33,8 @@ function PasswordChangeSheet({ done }: { done: () => void }) {
   );
   useListenable(c);
   useEffect(() => () => c.close(), [c]);
+  // typed passwords ask before they go; a change being sent stays until the server has answered
+  useDiscardGuard(c.current !== '' || c.next !== '' || c.confirm !== '', c.busy);
   // the sheet's bottom edge stays 20 above the keyboard
   const keyboard = useKeyboardInset();
   return (
