@@ -37,3 +37,14 @@ test('an unknown invitation code shows the server message and keeps the form', a
   await expectSnackBar(page, '유효하지 않은 초대코드입니다.');
   await expect(page.getByLabel('초대코드')).toHaveValue('INV-9999');
 });
+
+test('leaving with a typed form asks first; 계속 입력 keeps what was typed', async ({ page }) => {
+  await openInviteSignup(page);
+  await fillForm(page, 'ABCD1234');
+  await page.goBack();
+  await page.getByRole('button', { name: '계속 입력' }).click();
+  await expect(page.getByLabel('초대코드')).toHaveValue('ABCD1234');
+  await page.goBack();
+  await page.getByRole('button', { name: '버리고 나가기' }).click();
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible();
+});

@@ -12,6 +12,7 @@ import { AuthApiService } from '../../services/auth_api_service';
 import { showErrorSnackBar } from '../../core/snack_bar';
 import { InviteSignupController } from './invite_signup_controller';
 import { primaryButtonStyle } from './signup_screen';
+import { useDiscardGuard } from '../../widgets/discard_guard';
 
 const invalid = (message: string | null) => (message ? { errorText: message, className: 'ion-invalid ion-touched' } : {});
 const field = { marginBottom: 12 } as const;
@@ -52,6 +53,8 @@ export function InviteSignupScreen() {
   );
   const c = useListenable(controller);
   useEffect(() => () => controller.close(), [controller]);
+  // typed input asks before it goes; a sign-up being sent stays until it has answered
+  useDiscardGuard([c.code, c.email, c.mobilePhone, c.name, c.password, c.passwordConfirm].some((t) => t !== ''), c.busy);
   const errors = c.errors;
   const passwordType = c.hidePassword ? 'password' : 'text';
 
