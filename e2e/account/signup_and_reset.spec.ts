@@ -74,3 +74,19 @@ test('resets the password and logs in with the new one', async ({ page, request 
   await loginFromLoginScreen(page, 'owner', 'fresh-pass1');
   await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
 });
+
+// the login screen's own screens, with a field typed: back asks, and 계속 입력 keeps the text
+for (const entry of ['회원가입', '비밀번호 찾기']) {
+  test(`back from ${entry} with a typed e-mail asks first`, async ({ page }) => {
+    await openLogin(page);
+    await button(page, entry).click();
+    const field = top(page).getByLabel('이메일을 입력하세요');
+    await field.fill('typed@pelk-demo.test');
+    await page.goBack();
+    await page.getByRole('button', { name: '계속 입력' }).click();
+    await expect(field).toHaveValue('typed@pelk-demo.test');
+    await page.goBack();
+    await page.getByRole('button', { name: '버리고 나가기' }).click();
+    await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible();
+  });
+}

@@ -6,6 +6,7 @@ import { EmailField, NewPasswordField, OtpCodeField } from './account_fields';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PasswordResetController } from './password_reset_controller';
 import { primaryButtonStyle, showAccountMessage } from './signup_screen';
+import { useDiscardGuard } from '../../widgets/discard_guard';
 
 
 export function PasswordResetScreen() {
@@ -18,6 +19,8 @@ export function PasswordResetScreen() {
   );
   const c = useListenable(controller);
   useEffect(() => () => controller.close(), [controller]);
+  // typed input asks before it goes; a step being sent stays until it has answered
+  useDiscardGuard([c.email, c.code, c.newPassword, c.newPasswordConfirm].some((t) => t !== ''), c.busy);
   const busy = c.busy;
 
   const emailStep = (

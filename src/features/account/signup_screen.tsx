@@ -12,6 +12,7 @@ import { EmailField, NewPasswordField, OtpCodeField } from './account_fields';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { showSnackBar, showErrorSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
 import { SignupController } from './signup_controller';
+import { useDiscardGuard } from '../../widgets/discard_guard';
 
 const BLUE = '#2196F3';
 const GREY = '#9E9E9E';
@@ -69,6 +70,8 @@ export function SignupScreen() {
   );
   const c = useListenable(controller);
   useEffect(() => () => controller.close(), [controller]);
+  // typed input asks before it goes; a step being sent stays until it has answered
+  useDiscardGuard(c.consent || [c.email, c.code, c.password, c.passwordConfirm, c.name, c.phone].some((t) => t !== ''), c.busy);
   const busy = c.busy;
 
   const emailStep = (
