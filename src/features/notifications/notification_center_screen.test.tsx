@@ -59,3 +59,17 @@ describe('the inbox redraws only what a read mark changed', () => {
     expect(vi.mocked(ui.notificationKindIcon)).not.toHaveBeenCalled();
   });
 });
+
+describe('a row', () => {
+  it('opens its detail once for a double tap', async () => {
+    const { openNotificationDetail } = await import('./notification_detail_screen');
+    await openInbox();
+    const row = screen.getByText('알림 제목 1');
+    act(() => {
+      fireEvent.click(row);
+      fireEvent.click(row);
+    });
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+    expect(vi.mocked(openNotificationDetail)).toHaveBeenCalledTimes(1);
+  });
+});

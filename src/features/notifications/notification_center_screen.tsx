@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, notificationsOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
+import { oneScreenPerTap } from '../../core/one_screen_per_tap';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import type { PelkNotificationItem } from '../../models/pelk_notification';
@@ -40,14 +41,14 @@ export function NotificationCenterScreen({ storeUuid, deps = appDeps }: { storeU
     return () => c.close();
   }, [c]);
 
+  // a row's detail opens after its read mark is sent: a second tap meanwhile would open it twice
+  const [once] = useState(oneScreenPerTap);
   // one handler for the screen's life, so a read mark redraws only the rows it changed
   const onTap = useCallback(
     (item: PelkNotificationItem) => {
-      void c.markRead(item).then((open) => {
-        if (open) void openNotificationDetail(item);
-      });
+      once(() => c.markRead(item).then((open) => (open ? openNotificationDetail(item) : undefined)));
     },
-    [c],
+    [c, once],
   );
   const actions = (
     <>
