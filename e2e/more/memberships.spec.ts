@@ -73,8 +73,12 @@ test('staff join a store by code and land in it; refused and unreachable accepta
   await expect(field).toHaveValue('INV-1003');
   await expect(screenTitled(page, '초대코드 입력')).toBeVisible();
 
-  // back on the more tab, the section and the header name the joined store
+  // back asks before the typed code goes; on the more tab the section and the header name the joined store
   await page.goBack();
+  await page.getByRole('button', { name: '계속 입력' }).click();
+  await expect(field).toHaveValue('INV-1003');
+  await page.goBack();
+  await page.getByRole('button', { name: '버리고 나가기' }).click();
   await page.goBack();
   await expect(section(page)).toContainText('햇살커피 망원점');
   await expect(section(page)).toContainText('등록된 매장 2개');

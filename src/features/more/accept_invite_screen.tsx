@@ -8,6 +8,7 @@ import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { noticeStoreDialog } from '../stores/widgets/store_dialogs';
 import { FormField, PrimaryButton } from '../stores/widgets/store_form_widgets';
 import { shownDetail } from '../../core/logging/request_failure';
+import { useDiscardGuard } from '../../widgets/discard_guard';
 
 const NOTICE_MS = 4000;
 
@@ -34,6 +35,9 @@ export function AcceptInviteScreen() {
   const [routeId] = useState(() => AppNavigator.instance.top?.id ?? -1);
   const [code, setCode] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  const [accepted, setAccepted] = useState(false);
+  // a typed code asks before it goes; one being sent stays to its answer, and an accepted one has nothing left to lose
+  useDiscardGuard(!accepted && code !== '', submitting);
   // the keyboard's done key can fire twice before a redraw, and again while the session
   // moves to the joined store: the gate must not wait for a redraw
   const sending = useRef(false);
@@ -56,6 +60,7 @@ export function AcceptInviteScreen() {
       return;
     }
     // accepted: the screen only closes from here, so nothing sends the code again
+    setAccepted(true);
     await refreshStoreSessionAfterInvite(context, result.data.role, result.data.storeUuid);
     if (!context.mounted()) return;
     await noticeStoreDialog('초대 수락 완료', `매장에 연결되었습니다.\n역할: ${result.data.role}`, '확인');
