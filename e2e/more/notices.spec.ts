@@ -129,3 +129,29 @@ test('an owner posts a store announcement and deletes it; a failed post brings t
   expect(await stored()).not.toContain('실패할 공지');
   await expect(list.getByRole('button', { name: '영업시간 변경', exact: true })).toBeVisible();
 });
+
+test("a double tap on the more tab's 공지사항 opens the list, not the notice that comes under the finger", async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, 'staff');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
+  const entry = top(page).getByRole('tabpanel', { name: '더보기' }).getByRole('button', { name: '공지사항', exact: true });
+  // the list's code comes with the first tap: loaded once, so the second tap meets the list itself
+  await entry.click();
+  await expect(top(page).getByRole('list', { name: '플랫폼 공지' }).getByRole('button').first()).toBeVisible();
+  await page.goBack();
+  await expect(entry).toBeVisible();
+  // mid-screen, where the list's rows come
+  await entry.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(300);
+  const box = (await entry.boundingBox())!;
+  expect(box.y).toBeLessThan(500);
+  // a finger's double tap: the second comes once the first has drawn the list
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(150);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(top(page).getByRole('list', { name: '플랫폼 공지' }).getByRole('button').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await expect(top(page).getByRole('heading', { name: '공지사항' })).toBeVisible();
+});

@@ -54,6 +54,28 @@ describe('NavigatorHost', () => {
     expect(document.getSelection()!.rangeCount).toBe(kept);
   });
 
+  it("takes no taps for a double tap's length after a push, so its second tap does not land on the new page", () => {
+    vi.useFakeTimers();
+    try {
+      const nav = AppNavigator.instance;
+      act(() => void nav.clearAndPush(() => <p>첫 화면</p>, { name: 'first' }));
+      render(<NavigatorHost />);
+      const shield = () => document.querySelector('[data-page-arriving]') !== null;
+      expect(shield()).toBe(false);
+      act(() => void nav.push(() => <p>둘째 화면</p>, { name: 'second' }));
+      expect(shield()).toBe(true);
+      act(() => void vi.advanceTimersByTime(300));
+      expect(shield()).toBe(false);
+      // going back, or a new first screen, shows a page the user did not just tap open
+      act(() => void nav.pop());
+      expect(shield()).toBe(false);
+      act(() => void nav.clearAndPush(() => <p>새 화면</p>, { name: 'fresh' }));
+      expect(shield()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('takes no taps beneath a sheet whose code is still loading, so a second tap cannot open it twice', async () => {
     const nav = AppNavigator.instance;
     const open = vi.fn(() => void nav.showSheet(() => <p>시트</p>, { name: 'sheet' }));

@@ -1,4 +1,4 @@
-import { Suspense, lazy, memo, useEffect } from 'react';
+import { Suspense, lazy, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RouteEntry } from '../core/app_navigator';
 import { AppNavigator } from '../core/app_navigator';
 import { useListenable } from '../core/use_listenable';
@@ -79,6 +79,34 @@ function useBrowserBackClosesIonicOverlay(): void {
   }, []);
 }
 
+// a finger's second tap comes this long after its first at most (Android's double-tap timeout)
+const DOUBLE_TAP_MS = 300;
+
+/**
+ * True for a double tap's length after a page was pushed over another: the second tap of a
+ * double tap on its opener would otherwise land on whatever the new page has at that place.
+ */
+function useJustPushed(pages: readonly RouteEntry[]): boolean {
+  const top = pages.at(-1);
+  const beneath = pages.at(-2);
+  const lastTop = useRef<RouteEntry | undefined>(undefined);
+  const [shielded, setShielded] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const previous = lastTop.current;
+    lastTop.current = top;
+    // a push leaves the page it covers right beneath it; a pop or a replacement does not
+    if (top === undefined || previous === undefined || beneath !== previous) return undefined;
+    setShielded(top.id);
+    const timer = setTimeout(() => setShielded(null), DOUBLE_TAP_MS);
+    return () => {
+      clearTimeout(timer);
+      setShielded(null);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the stack as it stands when its top changes
+  }, [top?.id]);
+  return shielded !== null && shielded === top?.id;
+}
+
 /** Draws the root navigator's stack: every screen stays mounted, only the top one shows. */
 export function NavigatorHost() {
   const nav = useListenable(AppNavigator.instance);
@@ -89,11 +117,13 @@ export function NavigatorHost() {
   const topPage = pages[pages.length - 1];
   // one list with the staged page last: shown, it keeps its place and is not drawn again
   const slots = nav.staged ? [...pages, nav.staged] : pages;
+  const justPushed = useJustPushed(pages);
   return (
     <>
       {slots.map((entry) => (
         <PageSlot key={entry.id} entry={entry} shown={entry === topPage} staged={entry === nav.staged} />
       ))}
+      {justPushed && <div data-page-arriving="" style={{ position: 'fixed', inset: 0, zIndex: 29000 }} />}
       {nav.overlays.map((entry) => (
         // one boundary each: a sheet still loading never hides another that is open; while
         // its code loads the screen takes no taps, so a second tap cannot open it twice
