@@ -60,3 +60,11 @@ export async function declineRecoveryPrompt(page: Page): Promise<void> {
   await sheet.getByRole('button', { name: '나중에' }).click();
   await expect(sheet).toBeHidden();
 }
+
+/**
+ * Raw mouse input goes to whatever lies on top: for a double tap's length after a push, that is
+ * the shield over the new page. A drag or a wheel started then would move nothing.
+ */
+export async function pageArrived(page: Page): Promise<void> {
+  await expect(page.locator('[data-page-arriving]')).toHaveCount(0);
+}

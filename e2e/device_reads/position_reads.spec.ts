@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { clearScriptedReplies, failGets, layoutTags, openDeviceAsOwner, recordWrites, seededDevice, serverRecord } from '../device_support';
-import { emulatorRequests, expectSnackBar, resetEmulator } from '../support';
+import { emulatorRequests, expectSnackBar, resetEmulator, pageArrived } from '../support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetEmulator(request);
@@ -27,6 +27,7 @@ test('an owner opening TV 위치 at once after login edits the box’s five tags
   const frame = (await canvas.boundingBox())!;
   const scale = frame.width / 1920;
   const grab = { x: frame.x + 960 * scale, y: frame.y + 406 * scale };
+  await pageArrived(page);
   await page.mouse.move(grab.x, grab.y);
   await page.mouse.down();
   for (let k = 1; k <= 8; k++) await page.mouse.move(grab.x + 5 * k, grab.y + 3 * k);

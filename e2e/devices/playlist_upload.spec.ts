@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { TINY_PNG } from '../../emulator/device_server_state.ts';
-import { emulatorUrl, resetEmulator } from '../support';
+import { emulatorUrl, resetEmulator, pageArrived } from '../support';
 import { openDeviceTab, storeDevice, type SeededDevice } from '../device_tab_support';
 
 interface Row {
@@ -116,6 +116,7 @@ test('a row swiped with a mouse asks and deletes; its buttons are not under the 
   // a mouse drag to the left on the first row's text, as a finger would swipe
   const title = rows.nth(0).locator('strong');
   const at = (await title.boundingBox())!;
+  await pageArrived(page);
   await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
   await page.mouse.down();
   for (let k = 1; k <= 10; k++) await page.mouse.move(at.x + at.width / 2 - 12 * k, at.y + at.height / 2);

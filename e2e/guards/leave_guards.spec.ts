@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { TINY_PNG } from '../../emulator/device_server_state.ts';
-import { emulatorRequests, emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId, pageArrived } from '../support';
 import { watchPageErrors } from '../overlays/overlay_support';
 
 interface Device {
@@ -50,6 +50,7 @@ test('unsaved TV positions: back asks first, "취소" keeps the edits, "나가�
   const box = (await canvas.boundingBox())!;
   const scale = box.width / 1920;
   const from = { x: box.x + 960 * scale, y: box.y + 400 * scale + 6 };
+  await pageArrived(page);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let k = 1; k <= 10; k++) await page.mouse.move(from.x + 4 * k, from.y + 3 * k);

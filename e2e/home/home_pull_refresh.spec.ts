@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator, storeByHospId, pageArrived } from '../support';
 
 const API = '/rux/tebo/api/v1';
 
@@ -18,6 +18,7 @@ async function pullDown(page: Page): Promise<void> {
   const box = (await home(page).locator('ion-content').first().boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 60;
+  await pageArrived(page);
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
+import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, pageArrived } from '../support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetEmulator(request);
@@ -12,6 +12,7 @@ const menuEntries = (page: Page) => menu(page).locator('button[data-tag]');
 
 async function longPress(page: Page, name: RegExp): Promise<void> {
   const box = (await page.getByRole('button', { name }).boundingBox())!;
+  await pageArrived(page);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pageArrived } from '../support';
 
 /** One thing the sweep found on a screen. */
 export interface LayoutFault {
@@ -20,6 +21,8 @@ export const MIN_HIT = 48;
  * a wire value on purpose (a login id, a box's id) and is left out of the text check.
  */
 export async function layoutFaults(page: Page, sidewaysStrips: readonly string[] = []): Promise<LayoutFault[]> {
+  // a page just pushed lies under its tap shield for a moment: every control would read as covered
+  await pageArrived(page);
   return page.evaluate(async ({ minHit, strips }) => {
     const faults: Array<{ kind: string; what: string; detail: string }> = [];
     const CONTROL = [

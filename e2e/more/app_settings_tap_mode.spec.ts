@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId, pageArrived } from '../support';
 
 interface Device {
   deviceId: string;
@@ -52,6 +52,7 @@ test('a store manager picks one tap in the settings, and the remote control then
   await expect(mirror).toBeVisible({ timeout: 15_000 });
   await toolbar.getByRole('button', { name: '조작 해제' }).click();
   const frame = (await mirror.boundingBox())!;
+  await pageArrived(page);
   await page.mouse.move(frame.x + frame.width * 0.3, frame.y + frame.height * 0.6);
   await page.mouse.down();
   await page.mouse.up();

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { TINY_PNG } from '../../emulator/device_server_state.ts';
 import { RECORDER } from '../../emulator/state/cctv_state.ts';
 import { fakeCameraNow, holdUpCode } from '../fake_camera';
-import { emulatorUrl, storeByHospId } from '../support';
+import { emulatorUrl, storeByHospId, pageArrived } from '../support';
 
 /**
  * The app's sheets and dialogs by family, each reached from the shell through the app's
@@ -60,6 +60,7 @@ export const storeNotices = async (page: Page) => {
 /** A long press on the open 일정 tab, held until its view sheet shows. */
 export const holdScheduleTab = async (page: Page) => {
   const box = (await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '일정', exact: true }).boundingBox())!;
+  await pageArrived(page);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await expect(dialog('캘린더 보기')(page)).toBeVisible();
@@ -78,6 +79,7 @@ export async function nudgeMainNumber(page: Page): Promise<void> {
     const box = (await canvas(page).boundingBox())!;
     const scale = box.width / 1920;
     const from = { x: box.x + 960 * scale, y: box.y + 400 * scale + 6 };
+    await pageArrived(page);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     for (let k = 1; k <= 10; k++) await page.mouse.move(from.x + 4 * k, from.y + 3 * k);
@@ -402,6 +404,7 @@ const backgroundColorRow = (p: Page) => top(p).getByRole('button', { name: '배�
 const swipeFirstPlaylistRow = async (page: Page) => {
   const title = top(page).getByRole('list', { name: '재생목록' }).getByRole('listitem').first().locator('strong');
   const at = (await title.boundingBox())!;
+  await pageArrived(page);
   await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
   await page.mouse.down();
   for (let k = 1; k <= 10; k++) await page.mouse.move(at.x + at.width / 2 - 12 * k, at.y + at.height / 2);

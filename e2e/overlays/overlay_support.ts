@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { emulatorRequests } from '../support';
+import { emulatorRequests, pageArrived } from '../support';
 
 export type CloseWay = 'backdrop' | 'Escape' | 'back' | 'swipe';
 
@@ -41,6 +41,7 @@ export async function closeTopOverlay(page: Page, way: CloseWay): Promise<void> 
     case 'swipe': {
       const box = (await openOverlays(page).last().locator('.ion-delegate-host').boundingBox())!;
       const x = box.x + box.width / 2;
+      await pageArrived(page);
       await page.mouse.move(x, box.y + 8);
       await page.mouse.down();
       for (let k = 1; k <= 12; k++) await page.mouse.move(x, box.y + 8 + (k * (page.viewportSize()!.height - box.y)) / 12);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId, pageArrived } from '../support';
 
 interface Device {
   deviceId: string;
@@ -53,6 +53,7 @@ async function pointOf(page: Page, nx: number, ny: number): Promise<{ x: number;
 }
 
 async function tap(page: Page, p: { x: number; y: number }): Promise<void> {
+  await pageArrived(page);
   await page.mouse.move(p.x, p.y);
   await page.mouse.down();
   await page.mouse.up();
@@ -85,6 +86,7 @@ test('an owner unlocks a box and a double tap lands as one click where the finge
 
   const from = await pointOf(page, 0.2, 0.5);
   const to = await pointOf(page, 0.8, 0.5);
+  await pageArrived(page);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps: 5 });

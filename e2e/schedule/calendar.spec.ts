@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId, pageArrived } from '../support';
 
 test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
@@ -100,6 +100,7 @@ test('one swipe moves one month with three pages mounted and the lunar date unde
   await expect(panel.locator('[data-pager-page]')).toHaveCount(3);
   await expect(dayCell(panel, date).locator('[data-lunar]')).toHaveText(/^\d{1,2}\/\d{1,2}$/);
   const box = (await shownPage(panel).boundingBox())!;
+  await pageArrived(page);
   await page.mouse.move(box.x + box.width * 0.8, box.y + 120);
   await page.mouse.down();
   for (const f of [0.7, 0.55, 0.4, 0.25]) await page.mouse.move(box.x + box.width * f, box.y + 122);
@@ -143,6 +144,7 @@ test('in the bar grid a held one-week bar lifts and its drag over Thursday marks
   const bar = grid.locator('[data-bar]').filter({ hasText: '매장 프로모션 주간' }).first();
   const from = (await bar.boundingBox())!;
   const target = (await grid.locator(`[data-day-header="${thursday}"]`).boundingBox())!;
+  await pageArrived(page);
   await page.mouse.move(from.x + 6, from.y + from.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(450);
@@ -155,6 +157,7 @@ test('in the bar grid a held one-week bar lifts and its drag over Thursday marks
 
   const weekly = grid.locator('[data-bar]').filter({ hasText: '주간 발주 점검' }).first();
   const box = (await weekly.boundingBox())!;
+  await pageArrived(page);
   await page.mouse.move(box.x + 6, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(450);

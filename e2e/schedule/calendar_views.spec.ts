@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId, pageArrived } from '../support';
 
 test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
@@ -99,6 +99,7 @@ async function expectKoreanOnly(panel: Locator): Promise<void> {
 /** Holds the tab's long press until the view sheet opens, then picks a view. */
 async function pickView(page: Page, view: '월' | '주' | '일'): Promise<void> {
   const box = (await scheduleTab(page).boundingBox())!;
+  await pageArrived(page);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   const sheet = page.getByRole('dialog', { name: '캘린더 보기' });
@@ -111,6 +112,7 @@ async function pickView(page: Page, view: '월' | '주' | '일'): Promise<void> 
 async function swipeLeft(page: Page, panel: Locator): Promise<void> {
   // the pager's own box: its pages move while they turn
   const box = (await panel.locator('[aria-roledescription="pager"]').boundingBox())!;
+  await pageArrived(page);
   await page.mouse.move(box.x + box.width * 0.8, box.y + 120);
   await page.mouse.down();
   for (const f of [0.6, 0.4, 0.2]) await page.mouse.move(box.x + box.width * f, box.y + 122);

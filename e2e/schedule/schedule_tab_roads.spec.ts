@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId, pageArrived } from '../support';
 
 test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
@@ -42,6 +42,7 @@ async function swipeToNextMonth(page: Page, panel: Locator): Promise<void> {
   await page.waitForTimeout(400);
   const box = (await shownPage(panel).boundingBox())!;
   const before = await title(panel).innerText();
+  await pageArrived(page);
   await page.mouse.move(box.x + box.width * 0.8, box.y + 120);
   await page.mouse.down();
   for (const f of [0.7, 0.55, 0.4, 0.25]) await page.mouse.move(box.x + box.width * f, box.y + 122);
@@ -85,6 +86,7 @@ const moveQuestion = (date: string) => `${Number(date.slice(5, 7))}/${Number(dat
 async function dragBarTo(page: Page, bar: Locator, target: Locator): Promise<void> {
   const from = (await bar.boundingBox())!;
   const to = (await target.boundingBox())!;
+  await pageArrived(page);
   await page.mouse.move(from.x + 6, from.y + from.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(450);

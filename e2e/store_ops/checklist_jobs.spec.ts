@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, resetEmulator, storeByHospId, pageArrived } from '../support';
 import { bodyOf, openStoreOps } from './store_ops_support';
 
 const pager = (page: Page) => page.getByTestId('checklist-pager');
@@ -9,6 +9,7 @@ const chip = (page: Page, title: string) => page.getByRole('navigation', { name:
 /** A finger's swipe to the next page. */
 async function swipeToNext(page: Page): Promise<void> {
   const box = (await pager(page).boundingBox())!;
+  await pageArrived(page);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(box.width, 0);
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, resetEmulator, storeByHospId, pageArrived } from '../support';
 import { logInToTab, seedShiftToday } from '../store_half_support';
 import { FIXED_PORTS } from '../../emulator/fixed_ports.ts';
 import { bodyOf, openStoreOps } from './store_ops_support';
@@ -190,6 +190,7 @@ test('a note with five photos shows three and +2; the gallery keeps its title af
   const pager = page.getByRole('region', { name: '첨부 사진' }).last();
   await expect(page.getByRole('img', { name: '첨부 사진 3', exact: true }).last()).toBeInViewport();
   const box = (await pager.boundingBox())!;
+  await pageArrived(page);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(box.width, 0);
   await expect(page.getByRole('img', { name: '사진을 불러오지 못했습니다' })).toBeInViewport();

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, pageArrived, releaseHeld, resetEmulator, storeByHospId } from '../support';
 
 interface Device {
   deviceId: string;
@@ -182,6 +182,7 @@ test("a box's TV positions open over the sheet, in full screen, and back brings 
   await expect(canvas).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
   // the editor is on top: a tap at its middle lands on it, not on anything drawn above
+  await pageArrived(page);
   const hit = await canvas.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
