@@ -78,7 +78,11 @@ test('the countdown to closing runs on Korea time, the same in a phone set to an
 test.describe('on a 360 px phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
-  test('the trading bar shows the date, the chip, the hours and the countdown whole, inside the bar', async ({ page }) => {
+  test('the trading bar shows the date, the chip, the hours and the countdown whole, inside the bar', async ({ page, request }) => {
+    // open all day, so that there is a countdown at whatever hour the road runs
+    test.skip(kstClock(0) >= '23:58', 'Korea is about to turn midnight');
+    const store = await storeByHospId(request, '1001');
+    expect((await request.put(emulatorUrl(`/stores/${store.uuid}/trading-hours`), { data: { open: '00:00', close: '23:59', status: 'open' } })).status()).toBe(200);
     await loginFromLoginScreen(page, 'owner');
     const bar = page.getByRole('button', { name: /^영업 상태 / });
     await expect(bar).toBeVisible({ timeout: 10_000 });

@@ -47,10 +47,11 @@ test('the seeded room opens on its newest message, follows the other side and sh
   await expect(page.locator('[data-new-messages]')).toHaveCount(0);
 
   // the album: 4 cells, "+3" on the fourth and the total
-  // the list draws in a window: walk down from the top until the album is drawn
+  // the list draws in a window: walk up from the newest message until the album is drawn (an
+  // older page that comes in above while walking down would move the album away from the walk)
   const album = page.locator('[data-bubble="album"]');
-  await thread(page).evaluate((el) => el.scrollTo({ top: 0 }));
-  for (let i = 0; i < 40 && (await album.count()) === 0; i++) await thread(page).evaluate((el) => el.scrollBy({ top: 300 }));
+  await thread(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  for (let i = 0; i < 40 && (await album.count()) === 0; i++) await thread(page).evaluate((el) => el.scrollBy({ top: -300 }));
   await album.scrollIntoViewIfNeeded();
   await expect(album.locator('[data-album-cell]')).toHaveCount(4);
   await expect(album.locator('[data-album-veil]')).toHaveText('+3');

@@ -102,7 +102,10 @@ describe('against the PC calling device', () => {
       ['init_interval', '0'],
     ]);
     const times = received.map((m) => Date.parse(m.time));
-    for (let i = 1; i < times.length; i++) expect(times[i]! - times[i - 1]!).toBeGreaterThanOrEqual(90);
+    // paced, not sent at once: a message the broker hands on late shortens the gap before it and
+    // lengthens the one after, so each gap has slack and the whole run holds the pace
+    for (let i = 1; i < times.length; i++) expect(times[i]! - times[i - 1]!).toBeGreaterThanOrEqual(50);
+    expect(times.at(-1)! - times[0]!).toBeGreaterThanOrEqual(600);
     const upload = requestsTo(emu, '/MemberService/PutSetinfo');
     expect(upload).toHaveLength(1);
     expect(Date.parse(upload[0]!.time)).toBeGreaterThanOrEqual(times.at(-1)!);
