@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { appsOutline, close } from 'ionicons/icons';
+import { oneScreenPerTap } from '../../../core/one_screen_per_tap';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { vibration } from '../../../platform/vibration';
 import type { SessionContext } from '../../../session/session_context';
@@ -29,14 +30,9 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);
   // taps while a favourite's code loads would open its screen again once it has come
-  const running = useRef(false);
-  const run = (...args: Parameters<typeof runHomeShortcut>) => {
-    if (running.current) return;
-    running.current = true;
-    void runShortcut(...args).finally(() => {
-      running.current = false;
-    });
-  };
+  const [once] = useState(oneScreenPerTap);
+  const run = (...args: Parameters<typeof runHomeShortcut>) => once(() => runShortcut(...args));
+
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { oneScreenPerTap } from '../../../core/one_screen_per_tap';
 import { IonSpinner } from '@ionic/react';
 import { useScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
@@ -71,16 +72,11 @@ function StoreSettingsCopySheet({ controller, storeUuid, storeName, close }: { c
   const picked = COPY_SECTIONS.filter((s) => sections.get(s.code) === true).map((s) => s.code);
 
   // a second tap before the question is up would ask it twice and copy twice
-  const asking = useRef(false);
-  const confirmAndCopy = async () => {
+  const [once] = useState(oneScreenPerTap);
+  const confirmAndCopy = () => {
     const source = selected?.trim() ?? '';
-    if (source === '' || picked.length === 0 || asking.current) return;
-    asking.current = true;
-    try {
-      await askAndCopy(source);
-    } finally {
-      asking.current = false;
-    }
+    if (source === '' || picked.length === 0) return;
+    once(() => askAndCopy(source));
   };
 
   const askAndCopy = async (source: string) => {
@@ -118,7 +114,7 @@ function StoreSettingsCopySheet({ controller, storeUuid, storeName, close }: { c
           </label>
         ))}
         <div style={{ marginTop: 12 }}>
-          <PrimaryButton label="가져오기" busy={copying} disabled={picked.length === 0} onTap={() => void confirmAndCopy()} />
+          <PrimaryButton label="가져오기" busy={copying} disabled={picked.length === 0} onTap={confirmAndCopy} />
         </div>
       </>
     );
