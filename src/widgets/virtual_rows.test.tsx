@@ -192,6 +192,10 @@ describe('VirtualRows under a page pushed over it', () => {
 
 describe('VirtualRows while it scrolls', () => {
   const view = { scrollTop: 0 };
+  // an update made inside an act is drawn when the act ends: a paint's catch-up each
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  };
   beforeEach(() => {
     view.scrollTop = 0;
     const reads: Array<['clientHeight' | 'scrollHeight' | 'clientWidth' | 'scrollTop' | 'offsetHeight', () => number]> = [
@@ -245,12 +249,57 @@ describe('VirtualRows while it scrolls', () => {
       drawnRows.length = 0;
       view.scrollTop = firstShown * 48;
       await act(async () => void scroller.dispatchEvent(new Event('scroll')));
+      // the rows a step brings beyond the bound come after the next paints
+      await settle();
       expect([step, list().children[0]?.textContent, drawnRows.length > 0]).toEqual([step, firstDrawn, redrawn]);
     }
     // the screen stays covered by drawn rows, above and below
     const drawn = [...list().children].map((li) => li.textContent);
     expect(drawn).toContain('직원 95');
     expect(drawn).toContain('직원 115');
+  });
+
+  it('brings at most two new rows a paint at each edge while it scrolls, and ends with the whole window', async () => {
+    const list = (items: readonly string[]) => (
+      <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
+        <VirtualRows items={items} itemKey={(s) => s} estimateSize={48} overscan={4} renderRow={(s) => <li>{s}</li>} aria-label="직원" />
+      </div>
+    );
+    const { rerender } = render(list(ITEMS.slice(0, 3)));
+    const scroller = screen.getByTestId('scroller');
+    const drawn = () => [...screen.getByRole('list', { name: '직원' }).children].map((li) => Number(li.textContent.split(' ')[1]));
+    await act(async () => {});
+    await act(async () => LaidOutObserver.layOut((target) => (target === scroller ? 600 : 48)));
+    await settle();
+    // a new, longer list is drawn at once, not a few rows a paint
+    rerender(list(ITEMS));
+    await act(async () => {});
+    expect(drawn().length).toBeGreaterThan(12);
+    view.scrollTop = 50 * 48;
+    await act(async () => void scroller.dispatchEvent(new Event('scroll')));
+    await settle();
+    const before = drawn();
+
+    for (const [way, rows] of [['down', 5], ['up', -5]] as const) {
+      const from = drawn();
+      view.scrollTop += rows * 48;
+      await act(async () => void scroller.dispatchEvent(new Event('scroll')));
+      const seen = [drawn()];
+      for (let i = 0; i < 10; i++) {
+        await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+        seen.push(drawn());
+      }
+      // each draw adds no more than two rows past the last draw's ends, and the rows stay in order
+      const added = seen.map((now, i) => {
+        const was = i === 0 ? from : seen[i - 1]!;
+        return now.filter((n) => n < was[0]! || n > was.at(-1)!).length;
+      });
+      expect([way, Math.max(...added)]).toEqual([way, 2]);
+      for (const now of seen) expect(now).toEqual(Array.from({ length: now.length }, (_, i) => now[0]! + i));
+      // and the window ends where the step puts it
+      expect([way, seen.at(-1)![0]]).toEqual([way, before[0]! + (way === 'down' ? 5 : 0)]);
+    }
+    expect(drawn()).toEqual(before);
   });
 });
 
