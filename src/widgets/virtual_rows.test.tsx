@@ -300,6 +300,14 @@ describe('VirtualRows while it scrolls', () => {
       expect([way, seen.at(-1)![0]]).toEqual([way, before[0]! + (way === 'down' ? 5 : 0)]);
     }
     expect(drawn()).toEqual(before);
+
+    // a step past the overscan draws every row it puts on screen at once (a 600 px screen of 48 px rows)
+    view.scrollTop += 10 * 48;
+    await act(async () => void scroller.dispatchEvent(new Event('scroll')));
+    const firstOnScreen = view.scrollTop / 48;
+    expect(drawn()).toEqual(expect.arrayContaining(Array.from({ length: 13 }, (_, i) => firstOnScreen + i)));
+    await settle();
+    expect(drawn()[0]).toBe(firstOnScreen - 4);
   });
 });
 

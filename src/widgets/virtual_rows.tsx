@@ -71,10 +71,10 @@ function useRowWindow(options: RowWindowOptions): Virtualizer<HTMLElement, Eleme
 const observing = typeof ResizeObserver !== 'undefined';
 
 /**
- * New rows a frame may bring at each edge of the window while the list scrolls. A quick scroll
- * step brings three or four rows at once; styled, laid out and painted in one frame they made
- * it longer than a frame's time on a slow phone, while two fit. The overscan rows cover the
- * frame or two the window trails the screen by.
+ * New rows a frame may bring at each edge of the window while the list scrolls, beyond those
+ * on screen. A quick scroll step brings three or four rows at once; styled, laid out and painted
+ * in one frame they made it longer than a frame's time on a slow phone, while two fit. The
+ * overscan rows cover the frame or two the window trails the scroll by.
  */
 const SCROLL_ROWS_PER_FRAME = 2;
 
@@ -86,25 +86,26 @@ interface DrawnSpan {
 
 /**
  * The rows to draw for the window `target` over `items`, after the rows `was` of the last draw:
- * while the window moves over them, at most `SCROLL_ROWS_PER_FRAME` new ones at each edge. A
- * window that leaves them (a jump), or over a new list, is drawn whole.
+ * while the window moves over them, the rows on screen (`shown`) and at most
+ * `SCROLL_ROWS_PER_FRAME` more new ones at each edge. A window that leaves them (a jump), or
+ * over a new list, is drawn whole.
  */
-function boundedWindow(items: readonly unknown[], target: VirtualItem[], was: DrawnSpan | null): VirtualItem[] {
+function boundedWindow(items: readonly unknown[], target: VirtualItem[], shown: { startIndex: number; endIndex: number } | null, was: DrawnSpan | null): VirtualItem[] {
   const first = target[0]?.index;
   const last = target.at(-1)?.index;
   if (was === null || was.items !== items || first === undefined || last === undefined || first > was.last || last < was.first) return target;
-  const from = first < was.first ? Math.max(first, was.first - SCROLL_ROWS_PER_FRAME) : first;
-  const to = last > was.last ? Math.min(last, was.last + SCROLL_ROWS_PER_FRAME) : last;
+  const from = first < was.first ? Math.max(first, Math.min(was.first - SCROLL_ROWS_PER_FRAME, shown?.startIndex ?? first)) : first;
+  const to = last > was.last ? Math.min(last, Math.max(was.last + SCROLL_ROWS_PER_FRAME, shown?.endIndex ?? last)) : last;
   return from === first && to === last ? target : target.filter((r) => r.index >= from && r.index <= to);
 }
 
 /** The window's rows, bounded while it scrolls (`boundedWindow`); the rest come after the next paints. */
-function useScrollStepBound(items: readonly unknown[], target: VirtualItem[], bound: boolean): VirtualItem[] {
+function useScrollStepBound(items: readonly unknown[], target: VirtualItem[], shown: { startIndex: number; endIndex: number } | null, bound: boolean): VirtualItem[] {
   const drawn = useRef<DrawnSpan | null>(null);
   const [, catchUp] = useReducer((n: number) => n + 1, 0);
   // the rows of the last commit, written in its layout effect: a draw thrown away writes nothing
   // eslint-disable-next-line react-hooks/refs -- read once, to bound this draw by the last one
-  const rows = bound ? boundedWindow(items, target, drawn.current) : target;
+  const rows = bound ? boundedWindow(items, target, shown, drawn.current) : target;
   const behind = rows !== target;
   useLayoutEffect(() => {
     drawn.current = rows.length === 0 ? null : { items, first: rows[0]!.index, last: rows.at(-1)!.index };
@@ -277,7 +278,7 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
     return afterNextPaint(() => setBudget(more));
   }, [bounded, short, widened, needed, budget, rowsPerFrame]);
   const filled = short ? windowRows.slice(0, budget) : windowRows;
-  const rows = useScrollStepBound(items, filled, widened && drawsFrames());
+  const rows = useScrollStepBound(items, filled, virtualizer.range, widened && drawsFrames());
 
   // the rows are the list's children in order: each is measured where it stands, once the
   // list knows its scroller (before that the page may not be laid out). A row measured at its

@@ -133,6 +133,8 @@ describe('the dealing sheet', () => {
     const existing = StoreVendorTransaction.fromJson({ id: `${world.storeUuid}-t1`, transactionDate: '2026-01-09', type: ' payment ', title: '우유', amount: 15000.6, memo: '' });
     const form = transactionFormOf(existing);
     expect([form.amount, form.type]).toEqual(['15001', 'payment']);
+    // a huge amount is written out in digits in the field too
+    expect(transactionFormOf(StoreVendorTransaction.fromJson({ id: 't2', transactionDate: '2026-01-09', title: '우유', amount: 1e21 })).amount).toBe('1000000000000000000000');
     expect((await saveTransaction(world.storeUuid, vendor.id, existing, form)).ok).toBe(true);
     expect(bodies('PATCH')).toEqual([{ transactionDate: '2026-01-09', type: 'payment', title: '우유', amount: 15001, memo: '' }]);
   });
@@ -170,6 +172,9 @@ describe('the vendor book texts', () => {
     [1234567.5, '₩1,234,568'],
     [-1234, '₩-1,234'],
     [-2.5, '₩-3'],
+    // past 1e21 a number's own text is the exponent form
+    [1e21, '₩1,000,000,000,000,000,000,000'],
+    [-2.5e22, '₩-25,000,000,000,000,000,000,000'],
   ])('formatVendorAmount(%s) is %j', (amount, text) => {
     expect(formatVendorAmount(amount)).toBe(text);
   });

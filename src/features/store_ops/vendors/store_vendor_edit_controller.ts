@@ -11,7 +11,7 @@ import {
   patchStoreVendor,
   patchStoreVendorTransaction,
 } from '../../../services/v1/store_operations_endpoints';
-import { parseStoreVendorCategory, parseStoreVendorTransactionType, roundHalfAway } from './store_vendor_vocabulary';
+import { parseStoreVendorCategory, parseStoreVendorTransactionType, roundHalfAway, wholeAmountText } from './store_vendor_vocabulary';
 import type { StoreVendorCategory, StoreVendorTransactionType } from './store_vendor_vocabulary';
 import { STORE_VENDOR_CATEGORIES, STORE_VENDOR_TRANSACTION_TYPES } from './store_vendor_vocabulary';
 import { shownDetail } from '../../../core/logging/request_failure';
@@ -183,7 +183,7 @@ export function transactionFormOf(existing: StoreVendorTransaction | null): Tran
     transactionDate: existing.transactionDate,
     type: parseStoreVendorTransactionType(existing.type).member,
     title: existing.title,
-    amount: existing.amount === undefined ? '' : String(roundHalfAway(existing.amount)),
+    amount: existing.amount === undefined ? '' : wholeAmountText(roundHalfAway(existing.amount)),
     memo: existing.memo,
   };
 }

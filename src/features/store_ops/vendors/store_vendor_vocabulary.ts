@@ -43,11 +43,24 @@ export function roundHalfAway(n: number): number {
   return Math.sign(n) * Math.round(Math.abs(n));
 }
 
+/**
+ * A whole number written out in digits: from 1e21 on, `String` writes the exponent form
+ * ("1e+21"), which would show as the amount. Its digits are kept (2.5e22 is 25 and 21 zeros,
+ * not the double's exact 24999999999999997902848).
+ */
+export function wholeAmountText(n: number): string {
+  const text = String(n);
+  const exponent = /^(-?)(\d+)(?:\.(\d+))?e\+(\d+)$/.exec(text);
+  if (exponent === null) return text;
+  const [, sign, whole, fraction = '', power] = exponent;
+  return `${sign}${whole}${fraction}${'0'.repeat(Number(power) - fraction.length)}`;
+}
+
 /** "₩" and the rounded amount with thousands separators; empty for none. */
 export function formatVendorAmount(amount: number | undefined): string {
   if (amount === undefined) return '';
   const n = roundHalfAway(amount);
-  const digits = String(Math.abs(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const digits = wholeAmountText(Math.abs(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return `₩${n < 0 ? '-' : ''}${digits}`;
 }
 
