@@ -257,6 +257,13 @@ describe('VirtualRows while it scrolls', () => {
     const drawn = [...list().children].map((li) => li.textContent);
     expect(drawn).toContain('직원 95');
     expect(drawn).toContain('직원 115');
+    // a step draws only the row it brings, one never drawn before: the rows that stay, or come
+    // back, are handed over as they were
+    drawnRows.length = 0;
+    view.scrollTop = 98 * 48;
+    await act(async () => void scroller.dispatchEvent(new Event('scroll')));
+    await settle();
+    expect([list().children[0]?.textContent, drawnRows]).toEqual(['직원 94', ['직원 94']]);
   });
 
   it('brings at most two new rows a paint at each edge while it scrolls, and ends with the whole window', async () => {

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type Key, type ReactElement, type ReactNode } from 'react';
 import { elementScroll, measureElement as measuredSize, observeElementRect, Virtualizer, type Range, type VirtualItem, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { observeShownElementOffset } from './shown_scroll_offset';
 import { afterNextPaint, drawsFrames } from '../core/after_next_paint';
@@ -77,6 +77,24 @@ const observing = typeof ResizeObserver !== 'undefined';
  * overscan rows cover the frame or two the window trails the scroll by.
  */
 const SCROLL_ROWS_PER_FRAME = 2;
+
+/**
+ * The element of each row drawn so far, for one list and one `renderRow`: a scroll step hands
+ * React the same element for a row that stays, so React passes it by without a new element or
+ * a comparison of its props (on every step, for every row, the most of what a scroll allocated).
+ */
+class RowElements<T> {
+  private readonly drawn = new Map<number, { item: T; key: Key; element: ReactElement }>();
+  constructor(private readonly render: (item: T, index: number) => ReactElement) {}
+  /** The row as the list's child: under its key, in a fragment, so `renderRow` may hand any element. */
+  of(item: T, index: number, key: Key): ReactElement {
+    const known = this.drawn.get(index);
+    if (known !== undefined && known.item === item && known.key === key) return known.element;
+    const element = <Fragment key={key}>{this.render(item, index)}</Fragment>;
+    this.drawn.set(index, { item, key, element });
+    return element;
+  }
+}
 
 interface DrawnSpan {
   items: readonly unknown[];
@@ -303,6 +321,7 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
     }
   });
 
+  const drawnRows = useMemo(() => new RowElements(renderRow), [renderRow]);
   const first = rows[0];
   const last = rows.at(-1);
   const top = first === undefined ? 0 : first.start - margin;
@@ -310,9 +329,7 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
   const List = as;
   return (
     <List ref={ref as never} {...list} style={{ ...style, paddingTop: top, paddingBottom: Math.max(0, bottom) }}>
-      {rows.map((row) => (
-        <Fragment key={row.key}>{renderRow(items[row.index]!, row.index)}</Fragment>
-      ))}
+      {rows.map((row) => drawnRows.of(items[row.index]!, row.index, row.key))}
     </List>
   );
 }
