@@ -80,8 +80,8 @@ const SCROLL_ROWS_PER_FRAME = 2;
 
 /**
  * The element of each row drawn so far, for one list and one `renderRow`: a scroll step hands
- * React the same element for a row that stays, so React passes it by without a new element or
- * a comparison of its props (on every step, for every row, the most of what a scroll allocated).
+ * React the same element for a row that stays, so React passes it by. A new element and a
+ * comparison of its props for every row on every step were the most of what a scroll allocated.
  */
 class RowElements<T> {
   private readonly drawn = new Map<number, { item: T; key: Key; element: ReactElement }>();
