@@ -27,14 +27,15 @@ interface TimerTraceEvent extends TraceEvent {
 async function timerTasks(page: Page, during: () => Promise<void>): Promise<number[]> {
   const { events, onMain } = await traceWhile<TimerTraceEvent>(page, 'toplevel,devtools.timeline', during);
   const tasks = events.filter((e) => e.ph === 'X' && isTask(e) && onMain(e));
-  // the ticking timers: those that fired about once a second all along
+  // the ticking timers: those that fired about once a second. The median gap, not every gap:
+  // a fire held back by other work still ticks on time after it
   const byTimer = new Map<number, TimerTraceEvent[]>();
   for (const e of events) {
     const id = e.args?.data?.timerId;
     if (e.name !== 'TimerFire' || !onMain(e) || id === undefined) continue;
     byTimer.set(id, [...(byTimer.get(id) ?? []), e]);
   }
-  const secondly = [...byTimer.values()].filter((list) => list.length >= 3 && list.slice(1).every((e, i) => Math.abs(e.ts - list[i]!.ts - 1_000_000) < 150_000));
+  const secondly = [...byTimer.values()].filter((list) => list.length >= 3 && Math.abs(median(list.slice(1).map((e, i) => e.ts - list[i]!.ts)) - 1_000_000) < 150_000);
   const fires = secondly.flat();
   const holding = tasks.filter((t) => fires.some((f) => f.pid === t.pid && f.tid === t.tid && f.ts >= t.ts && f.ts <= t.ts + (t.dur ?? 0)));
   // a task inside another counts once, as the outer one
@@ -68,9 +69,10 @@ export async function ownerHome(ctx: BenchContext): Promise<FigureResult[]> {
     await page.evaluate(() => ((window as unknown as { __outsideBar: number }).__outsideBar = 0));
     const ticks = await timerTasks(page, () => page.waitForTimeout(5000));
     const outside = await page.evaluate(() => (window as unknown as { __outsideBar: number }).__outsideBar);
+    // no tick seen is a miss (NaN), not a zero that meets the goal
     return [
       { name: 'owner home, 4x CPU: DOM change batches on the home while the owner plan loads', value: loadBatches, unit: 'batches' },
-      { name: 'owner home, 4x CPU: main-thread work per countdown tick (median of the timer tasks)', value: round3(median(ticks.length > 0 ? ticks : [0])), unit: 'ms', goal: '≤ 2 ms', max: 2, runs: ticks.map(round3) },
+      { name: 'owner home, 4x CPU: main-thread work per countdown tick (median of the timer tasks)', value: ticks.length > 0 ? round3(median(ticks)) : Number.NaN, unit: 'ms', goal: '≤ 2 ms', max: 2, runs: ticks.map(round3) },
       { name: 'owner home, 4x CPU: DOM changes outside the trading bar during 5 ticks', value: outside, unit: 'changes', goal: '0', max: 0 },
     ];
   } finally {

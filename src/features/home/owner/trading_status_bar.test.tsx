@@ -9,6 +9,12 @@ const kst = (hh: number, mm: number, ss: number) => new Date(Date.UTC(2026, 2, 2
 const snap = (json: Record<string, unknown>) => TradingStatusSnapshot.fromJson({ openTime: '10:00', closeTime: '22:00', ...json });
 const countdown = (c: HTMLElement) => c.querySelector('[data-trading-countdown]')?.textContent ?? null;
 const chip = (c: HTMLElement) => c.querySelector('[data-trading-chip]')?.textContent ?? null;
+/** `ms` on the clock, then the frame the countdown writes its digits in. */
+const pass = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+    vi.advanceTimersToNextFrame();
+  });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -33,14 +39,20 @@ describe('the trading bar', () => {
     vi.setSystemTime(kst(21, 59, 58));
     const { container } = render(<TradingStatusBar trading={snap({ status: 'open' })} />);
     expect(countdown(container)).toBe('남은 0:00:02');
-    act(() => {
-      vi.advanceTimersByTime(1000);
-    });
+    pass(1000);
     expect(countdown(container)).toBe('남은 0:00:01');
-    act(() => {
-      vi.advanceTimersByTime(1000);
-    });
+    pass(1000);
     expect([countdown(container), chip(container)]).toEqual([null, '영업중']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('turns "개점 전" into "영업종료" at opening, then stops its timer', () => {
+    vi.setSystemTime(kst(9, 59, 58));
+    const { container } = render(<TradingStatusBar trading={snap({ status: 'closed' })} />);
+    pass(1000);
+    expect(chip(container)).toBe('개점 전');
+    pass(1000);
+    expect(chip(container)).toBe('영업종료');
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -51,9 +63,7 @@ describe('the trading bar', () => {
       vi.advanceTimersByTime(400);
     });
     rerender(<TradingStatusBar trading={snap({ status: 'open', manualOverride: true, suggestedStatus: 'closing' })} />);
-    act(() => {
-      vi.advanceTimersByTime(600);
-    });
+    pass(600);
     // the first timer's tick came on time: a restart would have waited a full second
     expect(countdown(container)).toBe('남은 1:59:59');
     expect(container.textContent).toContain('수동');

@@ -1,4 +1,4 @@
-import { memo, useEffect, useReducer } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { caretDown, checkmark } from 'ionicons/icons';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -25,16 +25,24 @@ export function formatTodayDateLabel(now: Date = new Date()): string {
 
 const statusOf = (code: string) => TRADING_STATUSES.find((s) => s.code === code);
 
-/** The 1 s timer: restarted only by a change of phase or times, stopped once the phase's end is reached. */
-function useTradingTick(trading: TradingStatusSnapshot | null, enabled: boolean): void {
-  const [, tick] = useReducer((n: number) => n + 1, 0);
+/**
+ * The 1 s timer: restarted only by a change of phase or times, stopped once the phase's end is
+ * reached. Each tick asks `onTick` (of the latest draw) whether the bar must be drawn again.
+ */
+function useTradingTick(trading: TradingStatusSnapshot | null, enabled: boolean, onTick: (trading: TradingStatusSnapshot) => boolean): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef(onTick);
+  useLayoutEffect(() => {
+    latest.current = onTick;
+  });
   const timerKey = trading === null || !enabled ? '' : [trading.status, trading.openTime, trading.closeTime, trading.breakEnd].join('|');
   useEffect(() => {
     if (trading === null || !enabled || trading.remainingTradingDuration() === null) return undefined;
     const timer = window.setInterval(() => {
-      tick();
       // the phase's end was reached: the next status from the server starts a new timer
-      if (trading.remainingTradingDuration() === null) window.clearInterval(timer);
+      const ended = trading.remainingTradingDuration() === null;
+      if (ended) window.clearInterval(timer);
+      if (latest.current(trading) || ended) redraw();
     }, 1000);
     return () => window.clearInterval(timer);
     // only a change of phase or times restarts the timer
@@ -42,31 +50,43 @@ function useTradingTick(trading: TradingStatusSnapshot | null, enabled: boolean)
   }, [timerKey]);
 }
 
-/** The ticking digits alone, so a tick redraws one span and not the bar. */
+/**
+ * The ticking digits alone. A tick writes the span's text itself, in the next frame: a second's
+ * change is one text node, not a React update, and a hidden page writes nothing. React draws
+ * again only when the countdown ends.
+ */
 const TradingCountdown = memo(function TradingCountdown({ trading }: { trading: TradingStatusSnapshot }) {
-  useTradingTick(trading, true);
+  const digits = useRef<HTMLSpanElement>(null);
+  useTradingTick(trading, true, (t) => {
+    requestAnimationFrame(() => {
+      const label = t.remainingTradingLabel();
+      if (label !== null && digits.current !== null) digits.current.textContent = label;
+    });
+    return false;
+  });
   const countdown = trading.remainingTradingLabel();
+  // the text is the span's own (not React's child), so the tick's writes and a draw never disagree
+  useLayoutEffect(() => {
+    if (countdown !== null && digits.current !== null) digits.current.textContent = countdown;
+  });
   if (countdown === null) return null;
-  return (
-    <span data-trading-countdown style={{ fontVariantNumeric: 'tabular-nums', color: PelkColors.darkText, fontSize: 13, flex: 'none' }}>
-      {countdown}
-    </span>
-  );
+  return <span ref={digits} data-trading-countdown style={{ fontVariantNumeric: 'tabular-nums', color: PelkColors.darkText, fontSize: 13, flex: 'none' }} />;
 });
 
 /** The status chip, the hours and the Korea-time countdown; the timer lives and dies with the bar. */
 export const TradingStatusBar = memo(function TradingStatusBar({ trading, onTap }: { trading: TradingStatusSnapshot | null; onTap?: (() => void) | undefined }) {
   const code = trading?.status ?? 'closed';
-  // outside the trading phases the clock still turns "개점 전" into "영업종료" at opening
-  useTradingTick(trading, !(statusOf(code)?.trading ?? false));
   const known = statusOf(code);
+  const label = trading?.statusDisplayLabel ?? known?.label ?? code;
+  const today = formatTodayDateLabel();
+  // outside the trading phases the clock still turns "개점 전" into "영업종료" at opening
+  useTradingTick(trading, !(known?.trading ?? false), (t) => t.statusDisplayLabel !== label || formatTodayDateLabel() !== today);
   const colour = known?.colour ?? '#F8FAFC';
   const phase = known?.trading ?? false;
-  const label = trading?.statusDisplayLabel ?? known?.label ?? code;
   const manual = trading !== null && trading.manualOverride && trading.suggestedStatus !== undefined && trading.suggestedStatus !== trading.status;
   const content = (
     <>
-      <span style={{ color: PelkColors.darkText, fontWeight: 600, flex: 'none' }}>{formatTodayDateLabel()}</span>
+      <span style={{ color: PelkColors.darkText, fontWeight: 600, flex: 'none' }}>{today}</span>
       <span
         data-trading-chip
         style={{ display: 'inline-flex', alignItems: 'center', gap: 2, padding: '2px 10px', borderRadius: 999, flex: 'none', fontWeight: 700, fontSize: 14, color: PelkColors.darkText, background: `${colour}${phase ? '26' : '14'}`, border: `1px solid ${phase ? colour : PelkColors.divider}` }}
