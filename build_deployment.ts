@@ -45,3 +45,20 @@ export function buildDeployment(env: NodeJS.ProcessEnv = process.env) {
 }
 
 export const deploymentDefine = { __PELK_DEPLOYMENT__: JSON.stringify(buildDeployment()) };
+
+/** A build that talks to the emulator: its ports may move after the build (each test worker runs its own). */
+export function targetsEmulator(env: NodeJS.ProcessEnv = process.env): boolean {
+  return buildDeployment(env).allowLoopbackApiBases;
+}
+
+/** The file an emulator build loads before its code, beside index.html. */
+export const SERVED_DEPLOYMENT_FILE = 'emulator_deployment.js';
+
+/**
+ * Its text: the deployment of the process that serves the app. The build writes one for its
+ * own ports; the app server answers with the ports it runs beside, so one build serves an
+ * emulator on any ports.
+ */
+export function servedDeploymentScript(env: NodeJS.ProcessEnv = process.env): string {
+  return `globalThis.__PELK_SERVED_DEPLOYMENT__ = ${JSON.stringify(buildDeployment(env))};\n`;
+}

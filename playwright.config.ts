@@ -1,19 +1,20 @@
 // first: in a worker it moves PELK_PORT_OFFSET to the worker's own servers
 import './e2e/worker_ports.ts';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { FIXED_PORTS } from './emulator/fixed_ports.ts';
 import { findChromium } from './scripts/setup.mjs';
 
 const executablePath = findChromium() ?? undefined;
+const WORKER_MEMORY = 1.5 * 2 ** 30;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  // Each worker has an emulator and an app of its own (e2e/global_setup.ts), and each road
-  // resets its emulator first, so roads run in any order and in any worker. One core is left
-  // for the servers, and six at most run at once.
-  workers: Math.max(1, Math.min(6, availableParallelism() - 1)),
+  // Each worker has an emulator and an app server of its own (e2e/global_setup.ts), and each
+  // road resets its emulator first, so roads run in any order and in any worker. One core is
+  // left for the servers; a worker's browser, emulator and app server take about 1.2 GiB.
+  workers: Math.max(1, Math.min(availableParallelism() - 1, Math.floor(totalmem() / WORKER_MEMORY))),
   fullyParallel: true,
   globalSetup: './e2e/global_setup.ts',
   forbidOnly: !!process.env.CI,

@@ -1,6 +1,7 @@
-import { defineConfig, type Plugin } from 'vite';
+import type { ServerResponse } from 'node:http';
+import { defineConfig, type Connect, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { deploymentDefine } from './build_deployment.ts';
+import { SERVED_DEPLOYMENT_FILE, deploymentDefine, servedDeploymentScript, targetsEmulator } from './build_deployment.ts';
 import { FIXED_PORTS } from './emulator/fixed_ports.ts';
 import { iconModules } from './vite_icon_modules.ts';
 
@@ -25,8 +26,35 @@ const styleSheetsAfterSplash: Plugin = {
   },
 };
 
+// An emulator build loads the emulator's ports from its app server, which answers with the
+// ports of the emulator it runs beside: one build serves every test worker's emulator.
+const servedDeployment: Plugin = {
+  name: 'pelk-served-deployment',
+  transformIndexHtml(html) {
+    if (!targetsEmulator()) return html;
+    // deferred like the module script that follows it, so it runs first and holds no paint back
+    return html.replace('<script type="module"', `<script defer src="./${SERVED_DEPLOYMENT_FILE}"></script>\n    <script type="module"`);
+  },
+  generateBundle() {
+    if (targetsEmulator()) this.emitFile({ type: 'asset', fileName: SERVED_DEPLOYMENT_FILE, source: servedDeploymentScript() });
+  },
+  configureServer(server) {
+    server.middlewares.use(answerDeployment);
+  },
+  configurePreviewServer(server) {
+    server.middlewares.use(answerDeployment);
+  },
+};
+
+function answerDeployment(req: Connect.IncomingMessage, res: ServerResponse, next: Connect.NextFunction): void {
+  if (!targetsEmulator() || req.url?.split('?')[0] !== `/${SERVED_DEPLOYMENT_FILE}`) return next();
+  res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+  res.setHeader('Cache-Control', 'no-store');
+  res.end(servedDeploymentScript());
+}
+
 export default defineConfig({
-  plugins: [iconModules(), react(), styleSheetsAfterSplash],
+  plugins: [iconModules(), react(), styleSheetsAfterSplash, servedDeployment],
   define: deploymentDefine,
   base: './',
   server: { host: '127.0.0.1', port: FIXED_PORTS.app, strictPort: true },

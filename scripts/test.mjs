@@ -1,5 +1,5 @@
-// npm test: type check, layer check and lint side by side, then Vitest, the build and the
-// browser roads.
+// npm test: type check, layer check, lint, Vitest and the build side by side, then the
+// browser roads against that build.
 // Every stage runs and the exit code is non-zero when any of them failed. A green run prints
 // each stage's header and summary; a failure prints its own output where it happened, and
 // the run ends with the list of failures.
@@ -19,6 +19,7 @@ mkdirSync(reports, { recursive: true });
 const vitestReport = path.join(reports, 'vitest.json');
 const playwrightReport = path.join(reports, 'playwright.json');
 const SERVER_LOGS = 'test-results/servers/';
+const APP_DIR = path.join(root, 'node_modules', '.cache', 'pelk-e2e', 'app');
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const rel = (file) => path.relative(root, file);
@@ -108,16 +109,21 @@ function header(label) {
   console.log(`\n=== ${label} ===`);
 }
 
-// The static checks share no output and each leaves cores to the others.
-const [tsc, layers, lint] = await Promise.all([
+// The checks, Vitest and the build share no output and each leaves cores to the others; the
+// browser roads come after, with the machine to themselves.
+const [tsc, layers, lint, vitest, build] = await Promise.all([
   run(binOf('typescript', 'tsc'), ['-p', 'tsconfig.json', '--noEmit'], { capture: true }),
   run(path.join(root, 'scripts', 'layer_check.mjs'), [], { capture: true }),
   run(binOf('eslint', 'eslint'), ['--max-warnings', '0', '--concurrency', 'auto', '.'], { capture: true }),
+  run(binOf('vitest', 'vitest'), ['run', '--reporter=dot', '--reporter=json', `--outputFile.json=${vitestReport}`], { capture: true }),
+  run(binOf('vite', 'vite'), ['build', '--logLevel', 'warn', '--outDir', APP_DIR, '--emptyOutDir'], { capture: true }),
 ]);
 for (const [label, result, list] of [
   ['타입 검사', tsc, () => tscFailures(tsc.out)],
   ['레이어 검사', layers, () => layerFailures(layers.out)],
   ['린트', lint, () => eslintFailures(lint.out)],
+  ['Vitest', vitest, vitestFailures],
+  ['빌드', build, () => []],
 ]) {
   header(label);
   if (result.code === 0) console.log(`통과 (${seconds(result.ms)})`);
@@ -125,24 +131,14 @@ for (const [label, result, list] of [
   record(label, result, list);
 }
 
-header('Vitest');
-const vitest = await run(binOf('vitest', 'vitest'), ['run', '--reporter=minimal', '--reporter=json', `--outputFile.json=${vitestReport}`]);
-console.log(`(${seconds(vitest.ms)})`);
-record('Vitest', vitest, vitestFailures);
-
-header('빌드');
-const build = await run(binOf('vite', 'vite'), ['build', '--logLevel', 'warn'], { capture: true });
-if (build.code === 0) console.log(`통과 (${seconds(build.ms)})`);
-else process.stdout.write(build.out);
-record('빌드', build, () => []);
-
 header('Playwright');
 if (build.code !== 0) {
   console.log('빌드가 실패해서 건너뜁니다.');
   failures.push({ label: 'Playwright', items: ['빌드 실패로 건너뜀'] });
 } else {
   const playwright = await run(binOf('@playwright/test', 'playwright'), ['test', '--reporter=dot,json'], {
-    extraEnv: { PLAYWRIGHT_JSON_OUTPUT_FILE: playwrightReport },
+    // every worker serves this one build
+    extraEnv: { PLAYWRIGHT_JSON_OUTPUT_FILE: playwrightReport, PELK_E2E_APP_DIR: APP_DIR },
   });
   console.log(`(${seconds(playwright.ms)}; 서버 로그: ${SERVER_LOGS})`);
   record('Playwright', playwright, playwrightFailures);

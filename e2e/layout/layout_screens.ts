@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { OVERLAY_FAMILIES, dialog, eventSheet, heading, holdScheduleTab, nudgeMainNumber, positionTab, storeNotices, storeRoom, storeRoomMembers, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
+import { OVERLAY_FAMILIES, dialog, eventSheet, heading, holdScheduleTab, nudgeMainNumber, payrollOnceAsked, positionTab, storeNotices, storeRoom, storeRoomMembers, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
 
 /**
  * Every screen and overlay the layout sweep opens, by demo login, from the shell's tabs.
@@ -88,10 +88,10 @@ const adminTv = [tab('장비'), tapIn('테보', '카운터 TV')];
 
 /**
  * Families whose closing-road way starts from a first visit that an earlier row of the same
- * sweep has ended: the payroll's recovery e-mail invitation is measured and declined by the
- * '복구 이메일 prompt' row, so here the payroll opens without it.
+ * road may have ended: the payroll's recovery e-mail invitation is measured and declined by
+ * the '복구 이메일 prompt' row, so here the payroll opens past it whether it comes or not.
  */
-const SWEEP_WAYS: ReadonlyMap<string, ReadonlyArray<(page: Page) => Promise<void>>> = new Map([['급여 설정 dialog of the payroll', [opsTab, tap('급여명세서')]]]);
+const SWEEP_WAYS: ReadonlyMap<string, ReadonlyArray<(page: Page) => Promise<void>>> = new Map([['급여 설정 dialog of the payroll', payrollOnceAsked]]);
 
 export const SWEEP_SCREENS: readonly SweepRow[] = [
   // the shell's tabs
@@ -163,7 +163,7 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: 'CCTV 설정 (first visit)', logins: STORE_TEAM, steps: [opsTab, tap('CCTV')], ready: dialog('CCTV 설정') },
   // the first opening on a phone invites to a recovery e-mail: that sheet is measured, then declined
   { name: '복구 이메일 prompt', logins: OWNERS, steps: [opsTab, tap('급여명세서')], ready: (p) => p.getByRole('region', { name: '복구 이메일을 등록하세요' }) },
-  { name: '임금 명세서', logins: OWNERS, steps: [opsTab, tap('급여명세서')], ready: heading(/임금/) },
+  { name: '임금 명세서', logins: OWNERS, steps: payrollOnceAsked, ready: heading(/임금/) },
   { name: '내 임금명세서', logins: STORE_TEAM, steps: [opsTab, tap('내 임금명세서')], ready: heading(/임금명세서/) },
   { name: '내 자격/증명서', logins: STORE_TEAM, steps: [opsTab, tap('내 자격/증명서')], ready: heading(/자격/) },
   { name: '셋탑 관제탑', logins: MANAGERS, steps: [opsTab, tap('셋탑 관제탑')], ready: wallOrItsAnswer },
@@ -243,11 +243,11 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '거래처 추가', logins: ['owner'], steps: [opsTab, tap('거래처'), tap('거래처 추가')], ready: (p) => top(p).getByRole('textbox').first() },
   { name: '매장 설정', logins: ['owner'], steps: [tab('홈'), tap(/^매장 전환:/), tap('햇살커피 성수점 매장 설정')], ready: (p) => top(p).getByText('운영시간 · 사진 · 메뉴 · 가격은 손님용 앱에 표시됩니다.') },
   { name: '월 배치 day sheet', logins: ['owner'], steps: [opsTab, tap('근무표'), tap('월 배치'), tap('윤서준'), tap('5일 —')], ready: dialog(/^윤서준 · \d{4}-\d{2}-05$/) },
-  { name: '임금명세서 작성', logins: ['owner'], steps: [opsTab, tap('급여명세서'), tap('산정/생성'), tap(/윤서준/)], ready: heading('윤서준') },
+  { name: '임금명세서 작성', logins: ['owner'], steps: [...payrollOnceAsked, tap('산정/생성'), tap(/윤서준/)], ready: heading('윤서준') },
   {
     name: '임금명세서 작성 with an added item',
     logins: ['owner'],
-    steps: [opsTab, tap('급여명세서'), tap('산정/생성'), tap(/윤서준/), tap('임금 항목 추가'), tap('연장근로수당')],
+    steps: [...payrollOnceAsked, tap('산정/생성'), tap(/윤서준/), tap('임금 항목 추가'), tap('연장근로수당')],
     ready: (p) => top(p).getByRole('region', { name: '연장근로수당' }),
   },
   { name: '문제 신고 sheet of a check', logins: ['staff'], steps: [opsTab, tap('오늘의 오픈 체크'), (p) => top(p).getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '문제', exact: true }).click()], ready: (p) => top(p).getByRole('form', { name: '문제 신고' }) },

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginFromLoginScreen, resetEmulator } from '../support';
 import { layoutFaults } from './layout_check';
-import { ALL_LOGINS, SIDEWAYS_STRIPS, SWEEP_SCREENS, stepsOf } from './layout_screens';
+import { ALL_LOGINS, SIDEWAYS_STRIPS, SWEEP_SCREENS, stepsOf, type SweepRow } from './layout_screens';
 
 const SIZES = [
   { width: 360, height: 800 },
@@ -33,37 +33,54 @@ async function backToShell(page: Page): Promise<void> {
   await expect(mainTabs(page)).toBeVisible();
 }
 
+/**
+ * Rows a road measures: a login's rows in table order, a few to a road, so that the sweep runs
+ * side by side and no road grows long as rows are added. Each road starts at the login screen;
+ * rows that may follow an earlier row's first visit (the payroll's invitation, the recorder's
+ * set-up) pass it whether it comes or not.
+ */
+const ROWS_PER_ROAD = 8;
+
+function roadsOf(login: string): SweepRow[][] {
+  const rows = SWEEP_SCREENS.filter((r) => r.logins.includes(login));
+  const roads: SweepRow[][] = [];
+  for (let i = 0; i < rows.length; i += ROWS_PER_ROAD) roads.push(rows.slice(i, i + ROWS_PER_ROAD));
+  return roads;
+}
+
 for (const size of SIZES) {
   test.describe(`${size.width}×${size.height}`, () => {
     // a row whose control never shows fails on its own instead of holding up the rest
     test.use({ viewport: size, actionTimeout: 10_000 });
     for (const login of ALL_LOGINS) {
-      test(`every screen of ${login} fits`, async ({ page, request }) => {
-        const rows = SWEEP_SCREENS.filter((r) => r.logins.includes(login));
-        test.setTimeout(30_000 + rows.length * 12_000);
-        await resetEmulator(request);
-        await page.goto('/');
-        await loginFromLoginScreen(page, login);
-        await expect(mainTabs(page)).toBeVisible({ timeout: 15_000 });
-        for (const row of rows) {
-          await test.step(row.name, async () => {
-            const where = `${row.name} (${login}, ${size.width}px)`;
-            try {
-              await backToShell(page);
-              for (const step of stepsOf(row, login)) await step(page);
-              await expect(row.ready(page)).toBeVisible({ timeout: 10_000 });
-            } catch (error) {
-              // a row that cannot be reached is a fault of its own; the others still run
-              const lines = String(error).split('\n');
-              expect.soft([lines[0], lines.find((l) => l.startsWith('Locator:')) ?? ''].join(' '), `${where}: reached`).toBe('');
-              return;
-            }
-            // loads and entrance animations settle before anything is measured
-            await page.waitForTimeout(600);
-            const faults = await layoutFaults(page, SIDEWAYS_STRIPS);
-            expect.soft(faults.map((f) => `${f.kind}: ${f.what} — ${f.detail}`), where).toEqual([]);
-          });
-        }
+      const roads = roadsOf(login);
+      roads.forEach((rows, index) => {
+        test(`screens of ${login} fit, ${index + 1} of ${roads.length} (${rows[0]!.name} …)`, async ({ page, request }) => {
+          test.setTimeout(30_000 + rows.length * 12_000);
+          await resetEmulator(request);
+          await page.goto('/');
+          await loginFromLoginScreen(page, login);
+          await expect(mainTabs(page)).toBeVisible({ timeout: 15_000 });
+          for (const row of rows) {
+            await test.step(row.name, async () => {
+              const where = `${row.name} (${login}, ${size.width}px)`;
+              try {
+                await backToShell(page);
+                for (const step of stepsOf(row, login)) await step(page);
+                await expect(row.ready(page)).toBeVisible({ timeout: 10_000 });
+              } catch (error) {
+                // a row that cannot be reached is a fault of its own; the others still run
+                const lines = String(error).split('\n');
+                expect.soft([lines[0], lines.find((l) => l.startsWith('Locator:')) ?? ''].join(' '), `${where}: reached`).toBe('');
+                return;
+              }
+              // loads and entrance animations settle before anything is measured
+              await page.waitForTimeout(600);
+              const faults = await layoutFaults(page, SIDEWAYS_STRIPS);
+              expect.soft(faults.map((f) => `${f.kind}: ${f.what} — ${f.detail}`), where).toEqual([]);
+            });
+          }
+        });
       });
     }
   });

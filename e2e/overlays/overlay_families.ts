@@ -194,7 +194,7 @@ const payroll = [
   },
 ];
 /** The payroll, past the recovery e-mail invitation when this phone has not declined it lately. */
-const payrollOnceAsked = [
+export const payrollOnceAsked = [
   opsTab,
   async (page: Page) => {
     const read = page.waitForResponse((r) => r.url().endsWith('/api/v1/me/recovery-email'));

@@ -1,8 +1,9 @@
 import { onResetForTests } from './instances';
 
 /**
- * Where this build's company servers live. Fixed at build time (see vite.config.ts);
- * tests that start the emulator on free ports swap it with `setDeploymentForTests`.
+ * Where this build's company servers live. Fixed at build time (see vite.config.ts); an
+ * emulator build takes the emulator's ports from its app server at run time, and unit tests
+ * that start the emulator on free ports swap it with `setDeploymentForTests`.
  */
 export interface Deployment {
   /** Legacy member-service and v1 base before secure credentials: http, port 22035, "/rux/tebo". */
@@ -50,7 +51,16 @@ export interface Deployment {
 
 declare const __PELK_DEPLOYMENT__: Deployment;
 
-const built: Deployment = __PELK_DEPLOYMENT__;
+/**
+ * An emulator build's app server names the ports of the emulator beside it (the script
+ * index.html loads first). A build for the real servers keeps what it was built with.
+ */
+export function shippedDeployment(built: Deployment, served: unknown): Deployment {
+  if (!built.allowLoopbackApiBases || served === null || typeof served !== 'object' || Array.isArray(served)) return built;
+  return { ...built, ...(served as Partial<Deployment>), allowLoopbackApiBases: true };
+}
+
+const built: Deployment = shippedDeployment(__PELK_DEPLOYMENT__, (globalThis as { __PELK_SERVED_DEPLOYMENT__?: unknown }).__PELK_SERVED_DEPLOYMENT__);
 let current: Deployment = built;
 
 export function deployment(): Deployment {
