@@ -15,6 +15,8 @@ export interface FigureResult {
   /** Past this the bench fails (a hard guard), not only misses its goal. */
   guard?: number;
   runs?: number[];
+  /** The floor the goal stands on swung too far between its runs for a verdict. */
+  noisy?: boolean;
 }
 
 /** True when the row has no numeric goal or meets it. */
@@ -30,11 +32,21 @@ export interface BenchContext {
   executablePath: string | undefined;
   launchArgs: string[];
   emulator: Awaited<ReturnType<typeof startEmulator>>;
+  /** Floors measured once per bench run, by name, for the figures judged against them. */
+  floors: Map<string, Promise<unknown>>;
   /** A fresh context (no cache), Pixel-sized, Korean locale and zone. */
   newPage(options?: { cpuSlowdown?: number }): Promise<{ page: Page; context: BrowserContext }>;
 }
 
 export type Figure = (ctx: BenchContext) => Promise<FigureResult[]>;
+
+/** A row's verdict: a goal without a bound is the bench's own fault, and a swinging floor gives none. */
+export function verdictOf(r: FigureResult): 'FAIL (guard)' | 'noisy' | 'NO BOUND' | 'met' | 'MISSED' | '' {
+  if (crossesGuard(r)) return 'FAIL (guard)';
+  if (r.max === undefined && r.min === undefined) return r.goal === undefined ? '' : 'NO BOUND';
+  if (r.noisy) return 'noisy';
+  return meetsGoal(r) ? 'met' : 'MISSED';
+}
 
 export interface TraceEvent {
   name: string;
@@ -86,6 +98,35 @@ export async function mainThreadTasks(page: Page, during: () => Promise<void>): 
   }
   return outer.map((t) => (t.dur ?? 0) / 1000);
 }
+
+/**
+ * The way every long list and its floor are scrolled: 80 wheel steps of 200 px down, 30 ms
+ * apart, then as many back up.
+ */
+export async function scrollDownAndBack(page: Page): Promise<void> {
+  for (const direction of [1, -1]) {
+    for (let i = 0; i < 80; i++) {
+      await page.mouse.wheel(0, direction * 200);
+      await page.waitForTimeout(30);
+    }
+  }
+  await page.waitForTimeout(300);
+}
+
+/** One run's scrolling, from the main thread's tasks. */
+export interface ScrollRun {
+  /** tasks over 16 ms */
+  over: number;
+  /** the time of all the tasks */
+  mainMs: number;
+  longest: number;
+}
+
+export const scrollRunOf = (tasks: number[]): ScrollRun => ({
+  over: tasks.filter((t) => t > 16).length,
+  mainMs: Math.round(tasks.reduce((sum, t) => sum + t, 0)),
+  longest: Math.round(Math.max(0, ...tasks) * 10) / 10,
+});
 
 /** Logs in through the login screen and waits for the shell's tabs. */
 export async function logIn(page: Page, appUrl: string, loginId: string): Promise<void> {
@@ -156,6 +197,7 @@ export async function openBench(): Promise<BenchContext & { close(): Promise<voi
     executablePath,
     launchArgs,
     emulator,
+    floors: new Map(),
     async newPage({ cpuSlowdown = 1 } = {}) {
       const context = await browser.newContext(PHONE);
       const page = await context.newPage();

@@ -4,7 +4,7 @@
 // first screen's bytes, the shell's bytes).
 import { cpus, loadavg } from 'node:os';
 import { writeFileSync } from 'node:fs';
-import { crossesGuard, meetsGoal, openBench, type Figure, type FigureResult } from './harness.ts';
+import { crossesGuard, openBench, verdictOf, type Figure, type FigureResult } from './harness.ts';
 import { buildWithParts } from './bundle_parts.ts';
 import { startUp } from './figures/start_up.ts';
 import { v1Get } from './figures/v1_get.ts';
@@ -75,6 +75,8 @@ const figures: Array<[string, Figure]> = [
 
 // other runs share the machine: the load beside each figure says how far to trust it
 const load = () => loadavg().map((v) => Math.round(v * 10) / 10);
+const loadAtStart = load();
+console.log(`load average (1, 5, 15 min) at the start: ${loadAtStart.join(' ')} on ${cpus().length} CPUs`);
 const bench = await openBench();
 const results: FigureResult[] = [];
 const loads: Array<{ figure: string; before: number[]; after: number[] }> = [];
@@ -89,13 +91,17 @@ try {
   await bench.close();
 }
 
-const verdict = (r: FigureResult) => (crossesGuard(r) ? 'FAIL (guard)' : r.max === undefined && r.min === undefined ? '' : meetsGoal(r) ? 'met' : 'MISSED');
-console.table(results.map((r) => ({ figure: r.name, value: r.value, unit: r.unit, goal: r.goal ?? '', verdict: verdict(r) })));
-console.log(`load average (1, 5, 15 min) at the end: ${load().join(' ')} on ${cpus().length} CPUs`);
-writeFileSync(new URL('./results.json', import.meta.url), JSON.stringify({ at: new Date().toISOString(), loads, results }, null, 2) + '\n');
+console.table(results.map((r) => ({ figure: r.name, value: r.value, unit: r.unit, goal: r.goal ?? '', verdict: verdictOf(r) })));
+const loadAtEnd = load();
+console.log(`load average (1, 5, 15 min) at the start: ${loadAtStart.join(' ')}, at the end: ${loadAtEnd.join(' ')} on ${cpus().length} CPUs`);
+writeFileSync(new URL('./results.json', import.meta.url), JSON.stringify({ at: new Date().toISOString(), loadAtStart, loadAtEnd, loads, results: results.map((r) => ({ ...r, verdict: verdictOf(r) })) }, null, 2) + '\n');
 
-const missed = results.filter((r) => !meetsGoal(r));
-for (const r of missed) console.log(`목표 미달: ${r.name}: ${r.value} ${r.unit} (목표 ${r.goal ?? ''})`);
+for (const r of results) {
+  const verdict = verdictOf(r);
+  if (verdict === 'MISSED') console.log(`목표 미달: ${r.name}: ${r.value} ${r.unit} (목표 ${r.goal ?? ''})`);
+  else if (verdict === 'noisy') console.log(`판정 보류 (바닥값이 실행마다 2배 넘게 흔들림): ${r.name}: ${r.value} ${r.unit} (목표 ${r.goal ?? ''})`);
+  else if (verdict === 'NO BOUND') console.log(`목표에 한계값이 없음 (벤치 오류): ${r.name}`);
+}
 const crossed = results.filter(crossesGuard);
 for (const r of crossed) console.error(`한도 초과: ${r.name}: ${r.value} ${r.unit}, 한도 ${r.guard} ${r.unit}`);
 if (crossed.length > 0) process.exit(1);

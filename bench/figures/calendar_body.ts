@@ -35,9 +35,9 @@ export const calendarBody: Figure = async (ctx) => {
     const base = median(single.times);
     const twice = median(doubled.times);
     return [
-      { name: `calendar body: buildCache, ${single.shifts} shifts, ${single.sessions} sessions, ${single.events} events, 4x CPU (median)`, value: r3(base), unit: 'ms', goal: '≤ 30 ms', runs: single.times.slice(0, 10).map(r3) },
+      { name: `calendar body: buildCache, ${single.shifts} shifts, ${single.sessions} sessions, ${single.events} events, 4x CPU (median)`, value: r3(base), unit: 'ms', max: 30, goal: '≤ 30 ms', runs: single.times.slice(0, 10).map(r3) },
       { name: `calendar body: doubled input (${doubled.shifts} shifts, ${doubled.events} events), 4x CPU (median)`, value: r3(twice), unit: 'ms', runs: doubled.times.slice(0, 10).map(r3) },
-      { name: 'calendar body: doubled input time ÷ single input time', value: r3(twice / base), unit: '×', goal: '≤ 2.3' },
+      { name: 'calendar body: doubled input time ÷ single input time', value: r3(twice / base), unit: '×', max: 2.3, goal: '≤ 2.3' },
     ];
   } finally {
     await context.close();

@@ -122,7 +122,7 @@ export const callPublish: Figure = async (ctx) => {
       { name: 'call publish: raw mqtt.js (p95)', value: round3(percentile(raw, 95)), unit: 'ms' },
       { name: 'call publish: MqttService to box (median)', value: round3(median(service)), unit: 'ms' },
       { name: 'call publish: MqttService to box (p95)', value: round3(percentile(service, 95)), unit: 'ms' },
-      { name: 'call publish: MqttService / raw (median)', value: Math.round((median(service) / median(raw)) * 100) / 100, unit: 'x', goal: '≤ 2x' },
+      { name: 'call publish: MqttService / raw (median)', value: Math.round((median(service) / median(raw)) * 100) / 100, unit: 'x', max: 2, goal: '≤ 2x' },
     ];
   } finally {
     await pair.close();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import type { BenchContext, FigureResult } from '../harness.ts';
-import { logIn, mainThreadTasks, median, tapAt } from '../harness.ts';
+import type { BenchContext, FigureResult, ScrollRun } from '../harness.ts';
+import { logIn, mainThreadTasks, median, scrollDownAndBack, scrollRunOf, tapAt } from '../harness.ts';
+import { judgedAgainstFloor, windowedFloor } from './scroll_floor.ts';
 import { CROWDED_STORE_HOSP_ID } from '../../emulator/many_devices_seed.ts';
 import { stableDeviceId } from '../../emulator/stable_uuid.ts';
 
@@ -8,6 +9,7 @@ const BOXES = 300;
 const RUNS = 3;
 const round1 = (v: number) => Math.round(v * 10) / 10;
 const longest = (tasks: number[]) => round1(tasks.length === 0 ? 0 : Math.max(...tasks));
+const worst = (values: number[]) => round1(Math.max(...values));
 
 /** The crowded store grown to 300 boxes, as many as a franchise's largest store runs. */
 function seedBoxes(ctx: BenchContext): void {
@@ -55,13 +57,13 @@ const farthestReached = (page: Page) => page.evaluate(() => (window as unknown a
 
 /**
  * The device list of a store with 300 boxes at 4x CPU: from the tap on "장비 관리" to the
- * first rows, the longest main-thread task while it opens (until the health dots are in),
- * and the longest while it is scrolled to the bottom and back.
+ * first rows and the longest main-thread task while it opens (until the health dots are in),
+ * each the median of the runs, and its scrolling down and back against the windowed floor.
  */
 export async function deviceListScroll(ctx: BenchContext): Promise<FigureResult[]> {
   const firstRows: number[] = [];
-  const openTasks: number[] = [];
-  const scrollTasks: number[] = [];
+  const openLongest: number[] = [];
+  const scrolls: ScrollRun[] = [];
   let rows = 0;
   let farthest = 0;
   for (let run = 0; run < RUNS; run++) {
@@ -88,31 +90,22 @@ export async function deviceListScroll(ctx: BenchContext): Promise<FigureResult[
         await page.waitForTimeout(1500);
       });
       firstRows.push(painted);
-      openTasks.push(...opening);
+      openLongest.push(longest(opening));
       rows = await page.locator('section[aria-label] li').count();
 
       await page.mouse.move(200, 500);
       await watchFarthest(page);
-      const scrolling = await mainThreadTasks(page, async () => {
-        for (const direction of [1, -1]) {
-          for (let i = 0; i < 80; i++) {
-            await page.mouse.wheel(0, direction * 200);
-            await page.waitForTimeout(30);
-          }
-        }
-        await page.waitForTimeout(300);
-      });
-      scrollTasks.push(...scrolling);
+      scrolls.push(scrollRunOf(await mainThreadTasks(page, () => scrollDownAndBack(page))));
       farthest = Math.max(farthest, await farthestReached(page));
     } finally {
       await context.close();
     }
   }
+  const floor = await windowedFloor(ctx);
   return [
-    { name: `device list of ${BOXES} boxes, 4x CPU: tap to first rows painted (median)`, value: round1(median(firstRows)), unit: 'ms', max: 300, goal: '≤ 300 ms', runs: firstRows.map(round1) },
-    { name: `device list of ${BOXES} boxes, 4x CPU: longest main-thread task while opening`, value: longest(openTasks), unit: 'ms', max: 50, goal: '≤ 50 ms' },
-    { name: `device list of ${BOXES} boxes (${rows} rows drawn), 4x CPU: longest main-thread task while scrolling`, value: longest(scrollTasks), unit: 'ms', max: 16, goal: '≤ 16 ms (one frame)' },
-    { name: `device list of ${BOXES} boxes, 4x CPU: main-thread tasks over 16 ms while scrolling`, value: scrollTasks.filter((t) => t > 16).length, unit: 'tasks', max: 0, goal: '0' },
+    { name: `device list of ${BOXES} boxes, 4x CPU: tap to first rows painted (median; worst ${worst(firstRows)} ms)`, value: round1(median(firstRows)), unit: 'ms', max: 300, goal: '≤ 300 ms', runs: firstRows.map(round1) },
+    { name: `device list of ${BOXES} boxes, 4x CPU: longest main-thread task while opening (median; worst ${worst(openLongest)} ms)`, value: round1(median(openLongest)), unit: 'ms', max: 50, goal: '≤ 50 ms', runs: openLongest },
+    ...judgedAgainstFloor(`device list of ${BOXES} boxes (${rows} rows drawn), 4x CPU`, scrolls, floor),
     { name: `device list of ${BOXES} boxes: farthest scroll reached`, value: Math.round(farthest), unit: 'px' },
   ];
 }

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import type { BenchContext, Figure, FigureResult } from '../harness.ts';
-import { isTask, logIn, mainThreadTasks, median, traceWhile } from '../harness.ts';
+import type { BenchContext, Figure, FigureResult, ScrollRun } from '../harness.ts';
+import { isTask, logIn, mainThreadTasks, median, scrollDownAndBack, scrollRunOf, traceWhile } from '../harness.ts';
+import { judgedAgainstFloor, windowedFloor } from './scroll_floor.ts';
 import { stableDeviceId, stableUuid } from '../../emulator/stable_uuid.ts';
 import { SEARCH_PASS_END, SEARCH_PASS_START } from '../../src/features/home/search/global_search_results.ts';
 
@@ -16,7 +17,6 @@ const QUERY = 'sunset';
 const KEY_DELAY_MS = 80;
 const round1 = (v: number) => Math.round(v * 10) / 10;
 const round2 = (v: number) => Math.round(v * 100) / 100;
-const longest = (tasks: number[]) => round1(tasks.length === 0 ? 0 : Math.max(...tasks));
 
 /** The owner's 200 stores, and in 성수점 500 devices of both kinds and 500 employees, all named with the query. */
 function seed(ctx: BenchContext): string {
@@ -93,7 +93,7 @@ async function globalSearchFigure(ctx: BenchContext): Promise<FigureResult[]> {
   const filterPasses: number[] = [];
   const passTasks: number[] = [];
   const passCounts: number[] = [];
-  const scrollTasks: number[] = [];
+  const scrolls: ScrollRun[] = [];
   let rows = 0;
   for (let run = 0; run < RUNS; run++) {
     await ctx.emulator.reset();
@@ -136,26 +136,18 @@ async function globalSearchFigure(ctx: BenchContext): Promise<FigureResult[]> {
 
       rows = STORES + DEVICES + EMPLOYEES;
       await page.mouse.move(200, 600);
-      scrollTasks.push(
-        ...(await mainThreadTasks(page, async () => {
-          for (let i = 0; i < 120; i++) {
-            await page.mouse.wheel(0, 250);
-            await page.waitForTimeout(30);
-          }
-          await page.waitForTimeout(300);
-        })),
-      );
+      scrolls.push(scrollRunOf(await mainThreadTasks(page, () => scrollDownAndBack(page))));
     } finally {
       await context.close();
     }
   }
   const load = `${STORES} stores, ${DEVICES} devices, ${CALLS} calls, ${EMPLOYEES} employees`;
+  const floor = await windowedFloor(ctx);
   return [
     { name: `global search over ${load}, 4x CPU: one pass over the sources after the debounce (median)`, value: round2(median(filterPasses)), unit: 'ms', max: 8, goal: '≤ 8 ms', runs: filterPasses.map(round2) },
     { name: 'global search, 4x CPU: the task of that pass, the rows it found drawn (median)', value: round1(median(passTasks)), unit: 'ms', runs: passTasks.map(round1) },
     { name: `global search, 4x CPU: passes while typing "${QUERY}" ${KEY_DELAY_MS} ms a key, then pausing (most in a run)`, value: Math.max(...passCounts), unit: 'passes', max: 1, goal: '≤ 1 per pause', runs: passCounts },
-    { name: `global search (${rows} result rows), 4x CPU: longest main-thread task while scrolling`, value: longest(scrollTasks), unit: 'ms', max: 16, goal: '≤ 16 ms (one frame)' },
-    { name: 'global search, 4x CPU: main-thread tasks over 16 ms while scrolling', value: scrollTasks.filter((t) => t > 16).length, unit: 'tasks', max: 0, goal: '0' },
+    ...judgedAgainstFloor(`global search (${rows} result rows), 4x CPU`, scrolls, floor),
   ];
 }
 

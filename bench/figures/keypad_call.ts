@@ -52,7 +52,7 @@ export const keypadCall: Figure = async (ctx) => {
     const raw = await rawTrips(rawLaneOf(emu), CALLS);
     const goalMs = 2 * median(raw) + 16;
     return [
-      { name: 'keypad call: tap to box (median)', value: round3(median(trips)), unit: 'ms', goal: `≤ ${round3(goalMs)} ms (2 × raw + 16)`, runs: trips.map(round3) },
+      { name: 'keypad call: tap to box (median)', value: round3(median(trips)), unit: 'ms', max: round3(goalMs), goal: `≤ ${round3(goalMs)} ms (2 × raw + 16)`, runs: trips.map(round3) },
       { name: 'keypad call: raw mqtt.js (median)', value: round3(median(raw)), unit: 'ms' },
     ];
   } finally {

@@ -60,8 +60,8 @@ export async function positionCanvasDrag(ctx: BenchContext): Promise<FigureResul
     const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
     if (frames.length < STEPS / 2) throw new Error(`only ${frames.length} drag frames were seen`);
     return [
-      { name: `TV position canvas drag, ${TAGS} tags, 4x CPU: worst frame`, value: round1(Math.max(...frames)), unit: 'ms', goal: '< 16 ms', runs: frames.slice(0, 20).map(round1) },
-      { name: `TV position canvas drag, ${TAGS} tags, 4x CPU: median frame`, value: round1(median(frames)), unit: 'ms', goal: '< 16 ms' },
+      { name: `TV position canvas drag, ${TAGS} tags, 4x CPU: worst frame`, value: round1(Math.max(...frames)), unit: 'ms', max: 16, goal: '≤ 16 ms', runs: frames.slice(0, 20).map(round1) },
+      { name: `TV position canvas drag, ${TAGS} tags, 4x CPU: median frame`, value: round1(median(frames)), unit: 'ms', max: 16, goal: '≤ 16 ms' },
     ];
   } finally {
     await context.close();

@@ -22,8 +22,8 @@ export const positionDrag: Figure = async (ctx) => {
     const result = await page.evaluate((steps) => (globalThis as unknown as { __pelkDragBench: { run(n: number): { times: number[]; measuresPerStep: number; firstStepMeasures: number; hits: number } } }).__pelkDragBench.run(steps), STEPS);
     if (result.hits !== STEPS) throw new Error(`the finger missed its tag in ${STEPS - result.hits} steps`);
     return [
-      { name: 'position drag step, 100 tags, 4x CPU (median)', value: r3(median(result.times)), unit: 'ms', goal: '≤ 4 ms', runs: result.times.slice(0, 20).map(r3) },
-      { name: 'position drag step: texts measured per step (warm)', value: result.measuresPerStep, unit: 'calls', goal: '= 0' },
+      { name: 'position drag step, 100 tags, 4x CPU (median)', value: r3(median(result.times)), unit: 'ms', max: 4, goal: '≤ 4 ms', runs: result.times.slice(0, 20).map(r3) },
+      { name: 'position drag step: texts measured per step (warm)', value: result.measuresPerStep, unit: 'calls', max: 0, goal: '= 0' },
       { name: 'position drag: texts measured by the first step', value: result.firstStepMeasures, unit: 'calls' },
     ];
   } finally {

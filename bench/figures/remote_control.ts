@@ -45,8 +45,8 @@ async function burstFigure(ctx: Parameters<Figure>[0]) {
     const frames = remote.filter((m) => m.cmd === 'frame');
     const delay = frames.length > 0 && texts.length > 0 ? Date.parse(frames[0]!.time) - Date.parse(texts[texts.length - 1]!.time) : NaN;
     return [
-      { name: 'remote: frame requests after a burst of 20 inputs', value: frames.length, unit: 'requests', goal: '= 1' },
-      { name: 'remote: last input to frame request', value: delay, unit: 'ms', goal: '≈ 400 ms' },
+      { name: 'remote: frame requests after a burst of 20 inputs', value: frames.length, unit: 'requests', min: 1, max: 1, goal: '= 1' },
+      { name: 'remote: last input to frame request', value: delay, unit: 'ms', min: 380, max: 500, goal: '≈ 400 ms (380–500: the broker adds its delivery)' },
     ];
   } finally {
     await context.close();
@@ -90,7 +90,7 @@ async function decodeFigure(ctx: Parameters<Figure>[0]) {
     await page.setContent('<body style="margin:0;background:#000"><img id="m" style="width:412px;height:232px;display:block" alt=""></body>');
     // as text: the bench's own transform would put helpers into the function that the page lacks
     const runs = await page.evaluate<number[]>(`(${DECODE_RUNS})(${FRAME_RUNS})`);
-    return [{ name: 'remote: decode and draw a 1920×1080 JPEG at 4× CPU (median)', value: round1(median(runs)), unit: 'ms', goal: '≤ 50 ms', runs: runs.map(round1) }];
+    return [{ name: 'remote: decode and draw a 1920×1080 JPEG at 4× CPU (median)', value: round1(median(runs)), unit: 'ms', max: 50, goal: '≤ 50 ms', runs: runs.map(round1) }];
   } finally {
     await context.close();
   }

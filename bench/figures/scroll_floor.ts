@@ -1,9 +1,8 @@
-import type { BenchContext, Figure } from '../harness.ts';
-import { mainThreadTasks } from '../harness.ts';
+import type { BenchContext, Figure, FigureResult, ScrollRun } from '../harness.ts';
+import { mainThreadTasks, median, scrollDownAndBack, scrollRunOf } from '../harness.ts';
 
 const ROWS = 300;
 const RUNS = 3;
-const round1 = (v: number) => Math.round(v * 10) / 10;
 
 /** A row like a device row (a disc, two lines, a button), as plain markup; `{i}` is its number. */
 const ROW = `<li style="height:64px;box-sizing:border-box;display:flex;gap:12px;align-items:center;padding:0 16px;border-bottom:1px solid #e5e5e5"><span style="width:32px;height:32px;border-radius:50%;background:#3b82f6"></span><span><b style="display:block">매장 TV {i}</b><small style="color:#666">10.1.0.{i} · 사용 중</small></span><button style="margin-left:auto">설정</button></li>`;
@@ -51,33 +50,79 @@ scroller.addEventListener('scroll', () => {
 }, { passive: true });
 </script></body></html>`;
 
-/** The longest main-thread task and the tasks over 16 ms of each run, scrolling `html` down and back up. */
-async function scrollRuns(ctx: BenchContext, html: string): Promise<{ longest: number[]; over: number[] }> {
-  const longest: number[] = [];
-  const over: number[] = [];
+/** Each run's scrolling of `html`, down and back up as the lists are scrolled. */
+async function scrollRuns(ctx: BenchContext, html: string): Promise<ScrollRun[]> {
+  const runs: ScrollRun[] = [];
   for (let run = 0; run < RUNS; run++) {
     const { page, context } = await ctx.newPage({ cpuSlowdown: 4 });
     try {
       await page.setContent(html);
       await page.mouse.move(200, 500);
       await page.waitForTimeout(500);
-      const tasks = await mainThreadTasks(page, async () => {
-        for (const direction of [1, -1]) {
-          for (let i = 0; i < 80; i++) {
-            await page.mouse.wheel(0, direction * 200);
-            await page.waitForTimeout(30);
-          }
-        }
-        await page.waitForTimeout(300);
-      });
-      longest.push(Math.max(0, ...tasks));
-      over.push(tasks.filter((t) => t > 16).length);
+      runs.push(scrollRunOf(await mainThreadTasks(page, () => scrollDownAndBack(page))));
     } finally {
       await context.close();
     }
   }
-  return { longest, over };
+  return runs;
 }
+
+/** A floor: the median of its runs, and whether the runs swung too far apart to judge by. */
+export interface ScrollFloor {
+  runs: ScrollRun[];
+  over: number;
+  mainMs: number;
+  noisy: boolean;
+}
+
+/** More than 2x between the floor's runs: the machine, not the page, set the figures. */
+const NOISE_RATIO = 2;
+const swung = (values: number[], least: number) => Math.max(...values) / Math.max(least, Math.min(...values)) > NOISE_RATIO;
+
+export function floorOf(runs: ScrollRun[]): ScrollFloor {
+  const over = runs.map((r) => r.over);
+  const mainMs = runs.map((r) => r.mainMs);
+  // a count of 0 against 1 is no swing
+  return { runs, over: median(over), mainMs: median(mainMs), noisy: swung(over, 1) || swung(mainMs, 1) };
+}
+
+/** Measured once per bench run, by the first figure that needs it. */
+function floorOnce(ctx: BenchContext, name: string, html: string): Promise<ScrollFloor> {
+  let floor = ctx.floors.get(name) as Promise<ScrollFloor> | undefined;
+  if (floor === undefined) {
+    floor = scrollRuns(ctx, html).then(floorOf);
+    ctx.floors.set(name, floor);
+  }
+  return floor;
+}
+
+/** The windowed list's floor: what a list drawn in a window costs the browser with no framework. */
+export const windowedFloor = (ctx: BenchContext): Promise<ScrollFloor> => floorOnce(ctx, 'windowed', WINDOWED_PAGE);
+
+/**
+ * A list's scrolling judged against the windowed floor of the same bench run: no more tasks
+ * over 16 ms than the floor's, and the main thread busy no more than twice as long; the
+ * longest task beside them.
+ */
+export function judgedAgainstFloor(label: string, runs: ScrollRun[], floor: ScrollFloor): FigureResult[] {
+  const over = runs.map((r) => r.over);
+  const mainMs = runs.map((r) => r.mainMs);
+  const longest = runs.map((r) => r.longest);
+  return [
+    { name: `${label}: main-thread tasks over 16 ms while scrolling (median of ${runs.length} runs)`, value: median(over), unit: 'tasks', max: floor.over, goal: `≤ the windowed floor's ${floor.over}`, runs: over, noisy: floor.noisy },
+    { name: `${label}: main-thread time while scrolling (median)`, value: median(mainMs), unit: 'ms', max: 2 * floor.mainMs, goal: `≤ 2x the windowed floor's ${floor.mainMs} ms`, runs: mainMs, noisy: floor.noisy },
+    { name: `${label}: longest main-thread task while scrolling (median; worst ${Math.max(...longest)} ms)`, value: median(longest), unit: 'ms', runs: longest },
+  ];
+}
+
+const floorRows = (label: string, floor: ScrollFloor): FigureResult[] => {
+  const longest = floor.runs.map((r) => r.longest);
+  return [
+    { name: `${label}, 4x CPU: main-thread tasks over 16 ms while scrolling (median${floor.noisy ? '; noisy: its runs swung over 2x' : ''})`, value: floor.over, unit: 'tasks', runs: floor.runs.map((r) => r.over) },
+    { name: `${label}, 4x CPU: main-thread time while scrolling (median)`, value: floor.mainMs, unit: 'ms', runs: floor.runs.map((r) => r.mainMs) },
+    { name: `${label}, 4x CPU: longest main-thread task while scrolling (median)`, value: median(longest), unit: 'ms', runs: longest },
+  ];
+};
 
 /**
  * What the browser alone costs while a long list is scrolled the way the list figures scroll
@@ -85,12 +130,7 @@ async function scrollRuns(ctx: BenchContext, html: string): Promise<{ longest: n
  * by a few lines of script. No goal: they are the floors the lists' scrolling rows stand on.
  */
 export const scrollFloor: Figure = async (ctx) => {
-  const still = await scrollRuns(ctx, STATIC_PAGE);
-  const windowed = await scrollRuns(ctx, WINDOWED_PAGE);
-  return [
-    { name: `static page of ${ROWS} rows, no script, 4x CPU: longest main-thread task while scrolling (worst run; the browser's own floor)`, value: round1(Math.max(...still.longest)), unit: 'ms', runs: still.longest.map(round1) },
-    { name: `static page of ${ROWS} rows, no script, 4x CPU: main-thread tasks over 16 ms while scrolling (worst run)`, value: Math.max(...still.over), unit: 'tasks', runs: still.over },
-    { name: `the same rows in a window moved by plain script, 4x CPU: longest main-thread task while scrolling (worst run; a windowed list's floor)`, value: round1(Math.max(...windowed.longest)), unit: 'ms', runs: windowed.longest.map(round1) },
-    { name: `the same rows in a window moved by plain script, 4x CPU: main-thread tasks over 16 ms while scrolling (worst run)`, value: Math.max(...windowed.over), unit: 'tasks', runs: windowed.over },
-  ];
+  const still = floorOf(await scrollRuns(ctx, STATIC_PAGE));
+  const windowed = await windowedFloor(ctx);
+  return [...floorRows(`static page of ${ROWS} rows, no script (the browser's own floor)`, still), ...floorRows(`the same rows in a window moved by plain script (a windowed list's floor)`, windowed)];
 };

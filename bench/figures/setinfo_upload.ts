@@ -65,7 +65,7 @@ export async function encodeFigures(): Promise<FigureResult[]> {
   return [
     { name: 'setinfo 500 positions: JSON.stringify (median)', value: r3(median(bare)), unit: 'ms' },
     { name: 'setinfo 500 positions: encode + size estimate (median)', value: r3(median(service)), unit: 'ms' },
-    { name: 'setinfo 500 positions: estimate / JSON.stringify', value: round2(median(service) / median(bare)), unit: 'x', goal: '≤ 5x' },
+    { name: 'setinfo 500 positions: estimate / JSON.stringify', value: round2(median(service) / median(bare)), unit: 'x', max: 5, goal: '≤ 5x' },
   ];
 }
 
@@ -138,9 +138,9 @@ async function uploadFigures(ctx: Parameters<Figure>[0]): Promise<FigureResult[]
     for (let i = 1; i < sendingShares.length; i++) widest = Math.max(widest, sendingShares[i]! - sendingShares[i - 1]!);
     widest = Math.max(widest, 1 - (sendingShares.at(-1) ?? 0));
     return [
-      { name: 'upload 50 MB: page heap growth / file size', value: round2((peak - before) / UPLOAD_BYTES), unit: 'x', goal: '≤ 2x' },
+      { name: 'upload 50 MB: page heap growth / file size', value: round2((peak - before) / UPLOAD_BYTES), unit: 'x', max: 2, goal: '≤ 2x' },
       { name: 'upload 50 MB: progress shown while sending', value: sendingShares.length, unit: 'steps' },
-      { name: 'upload 50 MB: widest gap between shown progress', value: round2(widest * 100), unit: '%', goal: '≤ 5%' },
+      { name: 'upload 50 MB: widest gap between shown progress', value: round2(widest * 100), unit: '%', max: 5, goal: '≤ 5%' },
     ];
   } finally {
     await context.close();

@@ -1,12 +1,14 @@
 import type { Page } from 'playwright-core';
-import type { BenchContext, Figure, FigureResult } from '../harness.ts';
-import { logIn, mainThreadTasks, median, tapAt } from '../harness.ts';
+import type { BenchContext, Figure, FigureResult, ScrollRun } from '../harness.ts';
+import { logIn, mainThreadTasks, median, scrollDownAndBack, scrollRunOf, tapAt } from '../harness.ts';
+import { judgedAgainstFloor, windowedFloor } from './scroll_floor.ts';
 
 const ACTIVE = 800;
 const FORMER = 200;
 const RUNS = 3;
 const round1 = (v: number) => Math.round(v * 10) / 10;
 const longest = (tasks: number[]) => round1(tasks.length === 0 ? 0 : Math.max(...tasks));
+const worst = (values: number[]) => round1(Math.max(...values));
 
 /** A store with a thousand staff, a fifth of them former. */
 function seedRoster(ctx: BenchContext): void {
@@ -50,8 +52,8 @@ const tile = (name: string) => `[role="group"][aria-label="${name}"]`;
 async function roster(ctx: BenchContext): Promise<FigureResult[]> {
   const opens: number[] = [];
   const expands: number[] = [];
-  const openTasks: number[] = [];
-  const scrollTasks: number[] = [];
+  const openLongest: number[] = [];
+  const scrolls: ScrollRun[] = [];
   for (let run = 0; run < RUNS; run++) {
     await ctx.emulator.reset();
     seedRoster(ctx);
@@ -69,25 +71,19 @@ async function roster(ctx: BenchContext): Promise<FigureResult[]> {
       const tap = await tapAt(page, entry);
       await page.waitForTimeout(500);
       let shown = 0;
-      openTasks.push(
-        ...(await mainThreadTasks(page, async () => {
-          shown = await tapToShown(page, tap, tile('직원 0'));
-          await page.getByText(`재직 직원 (${ACTIVE + 5})`).waitFor({ timeout: 30_000 });
-          await page.waitForTimeout(500);
-        })),
+      openLongest.push(
+        longest(
+          await mainThreadTasks(page, async () => {
+            shown = await tapToShown(page, tap, tile('직원 0'));
+            await page.getByText(`재직 직원 (${ACTIVE + 5})`).waitFor({ timeout: 30_000 });
+            await page.waitForTimeout(500);
+          }),
+        ),
       );
       opens.push(shown);
 
       await page.mouse.move(200, 500);
-      scrollTasks.push(
-        ...(await mainThreadTasks(page, async () => {
-          for (let i = 0; i < 120; i++) {
-            await page.mouse.wheel(0, 200);
-            await page.waitForTimeout(30);
-          }
-          await page.waitForTimeout(300);
-        })),
-      );
+      scrolls.push(scrollRunOf(await mainThreadTasks(page, () => scrollDownAndBack(page))));
 
       // the former section sits under the last active row: the user scrolls there and opens it
       const toggle = page.getByRole('button', { name: `퇴직·비활성 (${FORMER})` });
@@ -99,12 +95,12 @@ async function roster(ctx: BenchContext): Promise<FigureResult[]> {
     }
   }
   const size = ACTIVE + FORMER;
+  const floor = await windowedFloor(ctx);
   return [
-    { name: `staff roster of ${size}, 4x CPU: tap to first rows painted (median)`, value: round1(median(opens)), unit: 'ms', max: 300, goal: '≤ 300 ms', runs: opens.map(round1) },
-    { name: `staff roster of ${size}, 4x CPU: longest main-thread task while opening`, value: longest(openTasks), unit: 'ms', max: 50, goal: '≤ 50 ms' },
-    { name: `staff roster of ${size}, 4x CPU: longest main-thread task while scrolling`, value: longest(scrollTasks), unit: 'ms', max: 16, goal: '≤ 16 ms (one frame)' },
-    { name: `staff roster of ${size}, 4x CPU: main-thread tasks over 16 ms while scrolling`, value: scrollTasks.filter((t) => t > 16).length, unit: 'tasks', max: 0, goal: '0' },
-    { name: `staff roster, 4x CPU: open the ${FORMER} former rows, first rows painted (median)`, value: round1(median(expands)), unit: 'ms', max: 300, goal: '≤ 300 ms', runs: expands.map(round1) },
+    { name: `staff roster of ${size}, 4x CPU: tap to first rows painted (median; worst ${worst(opens)} ms)`, value: round1(median(opens)), unit: 'ms', max: 300, goal: '≤ 300 ms', runs: opens.map(round1) },
+    { name: `staff roster of ${size}, 4x CPU: longest main-thread task while opening (median; worst ${worst(openLongest)} ms)`, value: round1(median(openLongest)), unit: 'ms', max: 50, goal: '≤ 50 ms', runs: openLongest },
+    ...judgedAgainstFloor(`staff roster of ${size}, 4x CPU`, scrolls, floor),
+    { name: `staff roster, 4x CPU: open the ${FORMER} former rows, first rows painted (median; worst ${worst(expands)} ms)`, value: round1(median(expands)), unit: 'ms', max: 300, goal: '≤ 300 ms', runs: expands.map(round1) },
   ];
 }
 

@@ -61,7 +61,7 @@ async function vendorSearch(ctx: BenchContext): Promise<FigureResult[]> {
     }
     const searches = await page.evaluate(() => performance.getEntriesByName('vendor search').map((e) => e.duration));
     return [
-      { name: `vendor search over ${VENDORS}, 4x CPU: search per key (median)`, value: round3(median(searches)), unit: 'ms', goal: '≤ 5 ms' },
+      { name: `vendor search over ${VENDORS}, 4x CPU: search per key (median)`, value: round3(median(searches)), unit: 'ms', max: 5, goal: '≤ 5 ms' },
       { name: `vendor search over ${VENDORS}, 4x CPU: key to frame (median)`, value: round3(median(samples)), unit: 'ms', runs: samples.map(round3) },
     ];
   } finally {
@@ -119,7 +119,7 @@ async function checklistSwipe(ctx: BenchContext): Promise<FigureResult[]> {
     const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
     return [
       // at 60 Hz a frame that keeps pace lasts 16.7 ms; longer means a dropped frame
-      { name: `checklist pager of ${TASKS}: worst frame while swiping`, value: round3(Math.max(...frames)), unit: 'ms', goal: '≤ one 60 Hz frame' },
+      { name: `checklist pager of ${TASKS}: worst frame while swiping`, value: round3(Math.max(...frames)), unit: 'ms', max: 16.7, goal: '≤ one 60 Hz frame (16.7 ms)' },
       { name: `checklist pager of ${TASKS}: median frame`, value: round3(median(frames)), unit: 'ms' },
     ];
   } finally {

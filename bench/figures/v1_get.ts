@@ -61,7 +61,7 @@ export const v1Get: Figure = async (ctx) => {
     return [
       { name: 'v1 GET via fetch (median per request)', value: round3(median(bare)), unit: 'ms', runs: bare.map(round3) },
       { name: 'v1 GET via PelkV1ApiService (median per request)', value: round3(median(service)), unit: 'ms', runs: service.map(round3) },
-      { name: 'v1 GET: PelkV1ApiService / fetch', value: Math.round((median(service) / median(bare)) * 100) / 100, unit: 'x', goal: '≤ 1.15x' },
+      { name: 'v1 GET: PelkV1ApiService / fetch', value: Math.round((median(service) / median(bare)) * 100) / 100, unit: 'x', max: 1.15, goal: '≤ 1.15x' },
     ];
   } finally {
     resetInstancesForTests();
