@@ -124,11 +124,11 @@ export function NavigatorHost() {
         <PageSlot key={entry.id} entry={entry} shown={entry === topPage} staged={entry === nav.staged} />
       ))}
       {justPushed && <div data-page-arriving="" style={{ position: 'fixed', inset: 0, zIndex: 29000 }} />}
-      {nav.overlays.map((entry) => (
+      {nav.overlays.map((entry, i, all) => (
         // one boundary each: a sheet still loading never hides another that is open; while
         // its code loads the screen takes no taps, so a second tap cannot open it twice
         <Suspense key={entry.id} fallback={<div data-overlay-loading="" style={{ position: 'fixed', inset: 0, zIndex: 30000 }} />}>
-          <Overlay entry={entry} />
+          <Overlay entry={entry} covered={i < all.length - 1} />
         </Suspense>
       ))}
       <SnackBarHost />

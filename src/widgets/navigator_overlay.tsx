@@ -1,5 +1,5 @@
 import './ionic_runtime';
-import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonModal } from '@ionic/react';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { AppNavigator, type RouteEntry } from '../core/app_navigator';
@@ -25,6 +25,23 @@ const keepInPlace = (el: HTMLIonModalElement | null): void => {
   if (el) el.delegate = stayInPlace;
 };
 
+/**
+ * Only the top overlay traps focus. A sheet beneath a question is inert: otherwise the sheet
+ * pulls the focus back to its drag handle whenever its host gets it, Ionic's trap hands it to
+ * the question on top, and the two throw it back and forth until the stack overflows.
+ */
+function useInertWhileCovered(covered: boolean) {
+  const modal = useRef<HTMLIonModalElement | null>(null);
+  useLayoutEffect(() => {
+    if (modal.current) modal.current.inert = covered;
+  }, [covered]);
+  return (el: HTMLIonModalElement | null) => {
+    keepInPlace(el);
+    modal.current = el;
+    if (el) el.inert = covered;
+  };
+}
+
 // Ionic names a sheet's drag handle in English, with no way to set it: it is renamed once drawn
 const HANDLE_LABEL = '시트 크기 조절';
 const nameHandle = (event: CustomEvent): void => {
@@ -33,8 +50,9 @@ const nameHandle = (event: CustomEvent): void => {
 };
 
 /** A sheet or dialog of the root navigator. Loaded on the first one, with Ionic. */
-export function NavigatorOverlay({ entry }: { entry: RouteEntry }) {
+export function NavigatorOverlay({ entry, covered = false }: { entry: RouteEntry; covered?: boolean }) {
   const nav = AppNavigator.instance;
+  const modalRef = useInertWhileCovered(covered);
   const sheet = entry.kind === 'sheet';
   const breakpoints = entry.breakpoints ? [0, ...entry.breakpoints] : undefined;
   useRestoreFocus();
@@ -56,7 +74,7 @@ export function NavigatorOverlay({ entry }: { entry: RouteEntry }) {
         className={sheet ? 'pelk-sheet' : entry.fullscreen ? 'pelk-dialog-fullscreen' : 'pelk-dialog'}
         backdropDismiss={entry.dismissible}
         canDismiss={leave}
-        ref={keepInPlace}
+        ref={modalRef}
         onWillPresent={nameHandle}
         onDidPresent={() => setPresenting(false)}
         {...(sheet && breakpoints ? { breakpoints, initialBreakpoint: entry.initialBreakpoint ?? breakpoints[breakpoints.length - 1] } : {})}
@@ -71,12 +89,20 @@ export function NavigatorOverlay({ entry }: { entry: RouteEntry }) {
   );
 }
 
-/** Focus goes back where it was when the overlay opened (Ionic does this only on its own dismiss). */
+/**
+ * Focus goes back where it was when the overlay opened (Ionic does this only on its own
+ * dismiss): once the overlay has left the document and the one beneath is no longer inert.
+ */
 function useRestoreFocus(): void {
+  const before = useRef<Element | null>(null);
   useLayoutEffect(() => {
-    const before = document.activeElement;
-    return () => {
-      if (before instanceof HTMLElement && before.isConnected && before !== document.body) before.focus({ preventScroll: true });
-    };
+    before.current = document.activeElement;
   }, []);
+  useEffect(
+    () => () => {
+      const el = before.current;
+      if (el instanceof HTMLElement && el.isConnected && el !== document.body) el.focus({ preventScroll: true });
+    },
+    [],
+  );
 }

@@ -151,7 +151,7 @@ function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController
           items={devices}
           itemKey={(d) => d.deviceid}
           // a row as drawn (a measured height unlike the estimate moves the rows after it)
-          estimateSize={69}
+          estimateSize={73}
           atPageTop={atPageTop}
           firstRows={FIRST_ROWS}
           rowsPerFrame={ROWS_PER_FRAME}
