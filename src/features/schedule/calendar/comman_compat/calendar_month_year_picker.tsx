@@ -6,7 +6,7 @@ import { AppNavigator } from '../../../../core/app_navigator';
 import { vibration } from '../../../../platform/vibration';
 import { localDay, PelkCalendarL10n } from '../comman/calendar_date_logic';
 
-export const WHEEL_ROW_PX = 44;
+export const WHEEL_ROW_PX = 48;
 const VISIBLE_ROWS = 5;
 const EDGE_PX = ((VISIBLE_ROWS - 1) / 2) * WHEEL_ROW_PX;
 /** The base year's row: the wheel reaches this many years below it. */
@@ -20,11 +20,15 @@ export const monthIndexOfRow = (k: number): number => ((k % 12) + 12) % 12;
 /** Day 1 of the picked month. */
 export const pickedMonth = (baseYear: number, yearIndex: number, monthIndex: number): Date => localDay(yearAtIndex(baseYear, yearIndex), monthIndex + 1, 1);
 
-/** Opens a sheet over the nearest screen; it answers with what it closes with, none when dismissed. */
+/**
+ * Opens a sheet over the nearest screen, as high as its content (up to 85 % of the screen) so
+ * that the calendar stays in sight above it; it answers with what it closes with, none when
+ * dismissed.
+ */
 export async function showKelbiModalBottomSheet<T>(name: string, body: (close: (result: T | undefined) => void) => ReactNode): Promise<T | undefined> {
   const nav = AppNavigator.instance;
   let id = -1;
-  const shown = nav.showSheet<T>(() => body((result) => nav.close(id, result)), { name, breakpoints: [1] });
+  const shown = nav.showSheet<T>(() => <div className="pelk-auto-sheet">{body((result) => nav.close(id, result))}</div>, { name, breakpoints: [1] });
   id = nav.top?.id ?? -1;
   return shown;
 }
