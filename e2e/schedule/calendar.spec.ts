@@ -151,6 +151,11 @@ test('in the bar grid a held one-week bar lifts and its drag over Thursday marks
   await page.mouse.move(from.x + 10, from.y + from.height / 2 + 2);
   await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 8 });
   await expect(page.locator('[data-drag-image]')).toHaveText('매장 프로모션 주간');
+  // the image stays under the finger (its middle on the finger's height), held where the bar was taken
+  const image = (await page.locator('[data-drag-image]').boundingBox())!;
+  const finger = { x: target.x + target.width / 2, y: target.y + target.height / 2 };
+  expect(Math.abs(image.y + image.height / 2 - finger.y)).toBeLessThan(6);
+  expect(Math.abs(image.x - (finger.x - 6))).toBeLessThan(6);
   await expect(grid.locator(`[data-day-header="${thursday}"][data-hover]`)).toHaveCount(1);
   await page.mouse.up();
   await expect(page.locator('[data-drag-image]')).toHaveCount(0);

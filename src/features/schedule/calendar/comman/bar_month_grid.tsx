@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { DndContext, DragOverlay, PointerSensor, useDraggable, useSensor, useSensors, type DragEndEvent, type DragStartEvent } from '@dnd-kit/core';
+import { createPortal } from 'react-dom';
+import { DndContext, DragOverlay, PointerSensor, useDraggable, useSensor, useSensors, type DragEndEvent, type DragStartEvent, type Modifier } from '@dnd-kit/core';
 import { vibration } from '../../../../platform/vibration';
 import { calendarTaskMonthDotColor, parseTaskCalendarStartDay, tasksForMonthGridVisibleRange, type DayAggregate, type MonthCellEntry } from '../calendar_body_cache';
 import {
@@ -283,7 +284,10 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
           })}
         </div>
       </div>
-      <DragOverlay dropAnimation={null}>
+      {/* on the body: the month pager's transform would place a fixed image from the pager's
+          top instead of the screen's, below the finger by all that lies above the grid */}
+      {createPortal(
+      <DragOverlay dropAnimation={null} modifiers={UNDER_THE_FINGER}>
         {dragged !== null && (
           <div
             data-drag-image=""
@@ -306,7 +310,9 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
             {dragged.task.title}
           </div>
         )}
-      </DragOverlay>
+      </DragOverlay>,
+      document.body,
+      )}
     </DndContext>
   );
 }, (a, b) => a.month.getTime() === b.month.getTime() && a.data === b.data && a.onDragActive === b.onDragActive);
@@ -399,6 +405,18 @@ function BarBodyCell({ day, data }: { day: Date; data: BarMonthGridData }) {
     </div>
   );
 }
+
+/**
+ * The bar's touch target is taller than the image that follows the finger: the image's middle
+ * stays on the finger's height instead of keeping the grab point's offset, which would leave
+ * it above or below the finger.
+ */
+const UNDER_THE_FINGER: Modifier[] = [
+  ({ transform, activatorEvent, activeNodeRect, overlayNodeRect }) => {
+    if (!(activatorEvent instanceof PointerEvent) || activeNodeRect === null || overlayNodeRect === null) return transform;
+    return { ...transform, y: transform.y + activatorEvent.clientY - activeNodeRect.top - overlayNodeRect.height / 2 };
+  },
+];
 
 function TaskBar({ seg, lane, task, columnWidth, days, data, lifted }: { seg: MonthWeekTaskSeg; lane: number; task: TaskSummary; columnWidth: number; days: readonly Date[]; data: BarMonthGridData; lifted: boolean }) {
   const draggable = canCalendarDragTask(task);
