@@ -71,11 +71,7 @@ export function HomeTabScreen(props: HomeTabScreenProps) {
   const store = (storeUuid ?? '').trim();
   const floating: ReactNode =
     store === '' ? null : (
-      <>
-        <HomeFloatingMenu key={`home-fab-${revision}`} session={session} storeUuid={dashboard.activeStoreUuid} {...handlers} />
-        {/* the last rows can scroll clear of the menu's main button */}
-        <div aria-hidden="true" style={{ height: 88 }} />
-      </>
+      <HomeFloatingMenu key={`home-fab-${revision}`} session={session} storeUuid={dashboard.activeStoreUuid} {...handlers} />
     );
   const titleWidget = <ProfileTitle session={session} />;
   if (isHomeStaffView(session)) {

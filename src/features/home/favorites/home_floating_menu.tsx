@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { appsOutline, close } from 'ionicons/icons';
 import { oneScreenPerTap } from '../../../core/one_screen_per_tap';
@@ -32,6 +32,7 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
   // taps while a favourite's code loads would open its screen again once it has come
   const [once] = useState(oneScreenPerTap);
   const run = (...args: Parameters<typeof runHomeShortcut>) => once(() => runShortcut(...args));
+  const { menu, room } = useRoomBelowTheRows(list.length > 0);
 
   useEffect(
     () => () => {
@@ -53,56 +54,80 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
   };
   const mainLabel = expanded ? '메뉴 닫기 · 길게 누르면 즐겨찾기 편집' : '빠른 실행 · 길게 누르면 즐겨찾기 편집';
   return (
-    // only the round buttons take taps: the pills and the gaps let them through to the home
-    <div slot="fixed" data-testid="home-floating-menu" style={{ right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 10, pointerEvents: 'none' }}>
-      {expanded &&
-        [...list].reverse().map((entry) => (
-          <div key={entry} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <span aria-hidden="true" style={{ padding: '4px 10px', borderRadius: 14, background: '#FFFFFF', color: PelkColors.darkText, fontSize: 13, fontWeight: 600, boxShadow: '0 1px 4px rgba(0, 0, 0, 0.16)', whiteSpace: 'nowrap' }}>
-              {HOME_SHORTCUT_LABELS[entry]}
-            </span>
-            <button
-              type="button"
-              data-tag={`home_fab_${entry}`}
-              title={HOME_SHORTCUT_LABELS[entry]}
-              aria-label={HOME_SHORTCUT_LABELS[entry]}
-              onClick={() => run(entry, session, storeUuid, handlers)}
-              style={{ width: 48, height: 48, borderRadius: 24, border: 'none', background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)', pointerEvents: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-            >
-              <IonIcon icon={HOME_SHORTCUT_ICONS[entry]} aria-hidden="true" style={{ fontSize: 20, color: PelkColors.accent }} />
-            </button>
-          </div>
-        ))}
-      <button
-        type="button"
-        title={mainLabel}
-        aria-label={mainLabel}
-        aria-expanded={expanded}
-        onPointerDown={() => {
-          stopTimer();
-          pressed.current = false;
-          timer.current = setTimeout(() => {
-            timer.current = null;
-            longPress();
-          }, LONG_PRESS_MS);
-        }}
-        onPointerUp={stopTimer}
-        onPointerLeave={stopTimer}
-        onPointerCancel={stopTimer}
-        onContextMenu={(e) => e.preventDefault()}
-        onClick={() => {
-          // the click that ends a long press does not toggle the menu
-          if (pressed.current) {
+    <>
+      {/* only the round buttons take taps: the pills and the gaps let them through to the home */}
+      <div ref={menu} slot="fixed" data-testid="home-floating-menu" style={{ right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 10, pointerEvents: 'none' }}>
+        {expanded &&
+          [...list].reverse().map((entry) => (
+            <div key={entry} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <span aria-hidden="true" style={{ padding: '4px 10px', borderRadius: 14, background: '#FFFFFF', color: PelkColors.darkText, fontSize: 13, fontWeight: 600, boxShadow: '0 1px 4px rgba(0, 0, 0, 0.16)', whiteSpace: 'nowrap' }}>
+                {HOME_SHORTCUT_LABELS[entry]}
+              </span>
+              <button
+                type="button"
+                data-tag={`home_fab_${entry}`}
+                title={HOME_SHORTCUT_LABELS[entry]}
+                aria-label={HOME_SHORTCUT_LABELS[entry]}
+                onClick={() => run(entry, session, storeUuid, handlers)}
+                style={{ width: 48, height: 48, borderRadius: 24, border: 'none', background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)', pointerEvents: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+              >
+                <IonIcon icon={HOME_SHORTCUT_ICONS[entry]} aria-hidden="true" style={{ fontSize: 20, color: PelkColors.accent }} />
+              </button>
+            </div>
+          ))}
+        <button
+          type="button"
+          title={mainLabel}
+          aria-label={mainLabel}
+          aria-expanded={expanded}
+          onPointerDown={() => {
+            stopTimer();
             pressed.current = false;
-            return;
-          }
-          setExpanded(!expanded);
-        }}
-        style={{ width: 56, height: 56, borderRadius: 28, border: 'none', background: PelkColors.ctaNavy, boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', touchAction: 'none', pointerEvents: 'auto' }}
-      >
-        <IonIcon icon={expanded ? close : appsOutline} aria-hidden="true" style={{ fontSize: 26, color: '#FFFFFF' }} />
-      </button>
-    </div>
+            timer.current = setTimeout(() => {
+              timer.current = null;
+              longPress();
+            }, LONG_PRESS_MS);
+          }}
+          onPointerUp={stopTimer}
+          onPointerLeave={stopTimer}
+          onPointerCancel={stopTimer}
+          onContextMenu={(e) => e.preventDefault()}
+          onClick={() => {
+            // the click that ends a long press does not toggle the menu
+            if (pressed.current) {
+              pressed.current = false;
+              return;
+            }
+            setExpanded(!expanded);
+          }}
+          style={{ width: 56, height: 56, borderRadius: 28, border: 'none', background: PelkColors.ctaNavy, boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', touchAction: 'none', pointerEvents: 'auto' }}
+        >
+          <IonIcon icon={expanded ? close : appsOutline} aria-hidden="true" style={{ fontSize: 26, color: '#FFFFFF' }} />
+        </button>
+      </div>
+      {/* the home's last rows scroll clear of the menu as it is drawn, open or folded */}
+      <div aria-hidden="true" data-menu-room="" style={{ height: room }} />
+    </>
   );
+}
+
+/** The menu's main button and its margins: the room kept until the menu is measured. */
+const BUTTON_ROOM = 88;
+const MARGIN = 16;
+
+function useRoomBelowTheRows(shown: boolean) {
+  const menu = useRef<HTMLDivElement | null>(null);
+  const [room, setRoom] = useState(BUTTON_ROOM);
+  useLayoutEffect(() => {
+    const el = menu.current;
+    if (!shown || el === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry?.borderBoxSize?.[0]?.blockSize;
+      if (height !== undefined) setRoom(Math.max(BUTTON_ROOM, Math.ceil(height) + 2 * MARGIN));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [shown]);
+  return { menu, room };
 }
 
