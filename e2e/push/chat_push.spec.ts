@@ -136,3 +136,29 @@ test('a tap waiting at start opens the room only after the login drain', async (
   await loginFromLoginScreen(page, 'owner');
   await expect(page.locator('[data-route="RecruitmentRoomScreen"]')).toBeVisible();
 });
+
+test('a banner tapped over an open sheet closes the sheet first, asking about its typed text, then opens the room on top', async ({ page, request }) => {
+  await loggedIn(page, 'owner');
+  await registered(request, 'owner');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '일정', exact: true }).click();
+  await page.getByRole('tabpanel', { name: '일정' }).getByRole('button', { name: '일정 추가' }).click();
+  const sheet = page.getByRole('dialog', { name: '일정 추가' });
+  await sheet.getByRole('textbox').first().fill('발주 점검');
+  const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+  const chatPush = () => push(request, 'send', 'owner', { type: 'chat_message', roomId: STORE_ROOM }, { title: '오하린', body: '오늘 재고 확인했어요' });
+
+  // kept: the sheet stays with its text and no room opens under it
+  await expect.poll(async () => (await chatPush()).delivered).toBe(1);
+  await banner(page).click();
+  await question.getByRole('button', { name: '계속 입력' }).click();
+  await expect(sheet.getByRole('textbox').first()).toHaveValue('발주 점검');
+  await expect(roomHeading(page, '오하린')).toHaveCount(0);
+
+  // thrown away: the sheet goes and the room is on top, where Escape leaves it
+  await chatPush();
+  await banner(page).click();
+  await question.getByRole('button', { name: '버리고 나가기' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(roomHeading(page, '오하린')).toBeVisible();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+});

@@ -1,4 +1,4 @@
-import { rootNavigatorKey } from '../../core/app_navigator';
+import { AppNavigator, rootNavigatorKey } from '../../core/app_navigator';
 import { singleton } from '../../core/instances';
 import { joinSessionClear } from '../../core/session_cache';
 import type { SessionCache } from '../../core/session_cache';
@@ -54,6 +54,9 @@ async function storeRoomTitle(roomId: string): Promise<string> {
 }
 
 async function openRoom(auth: ChatLinkAuth, target: ChatPushTarget): Promise<void> {
+  // a room opened under an open sheet would be hidden by it, and closed with it: what is open
+  // closes first, asking where typed input would go; kept, the room does not open
+  if (!(await AppNavigator.instance.popUntil((entry) => entry.kind === 'page'))) return;
   const session = sessionContextFromAuth(auth);
   let title = target.title?.trim() ?? '';
   if (title === '' && target.channel === 'platform') title = await storeRoomTitle(target.roomId);
