@@ -1,5 +1,6 @@
 // Installs what the project needs on a fresh machine: npm packages always; for browser
-// tests Debian's chromium and fonts-noto-cjk (as root), or a message naming them.
+// tests Debian's chromium, fonts-noto-cjk and fonts-noto-color-emoji (as root), or a message
+// naming them.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -53,10 +54,20 @@ function hasCjkFonts() {
   }
 }
 
+// the few quoted texts with emoji (👥 근무중, 🔒 보기 전용, 🎉) must draw, not show boxes
+function hasEmojiFont() {
+  try {
+    return execSync('fc-list :family="Noto Color Emoji" family', { encoding: 'utf8' }).includes('Emoji');
+  } catch {
+    return existsSync('/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf');
+  }
+}
+
 export function ensureBrowser() {
   const missing = [];
   if (!findChromium()) missing.push('chromium');
   if (!hasCjkFonts()) missing.push('fonts-noto-cjk');
+  if (!hasEmojiFont()) missing.push('fonts-noto-color-emoji');
   if (missing.length === 0) return;
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
     console.log(`브라우저 테스트에 필요한 패키지를 설치합니다: ${missing.join(' ')}`);
