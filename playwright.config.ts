@@ -19,7 +19,8 @@ export default defineConfig({
   globalSetup: './e2e/global_setup.ts',
   forbidOnly: !!process.env.CI,
   retries: 0,
-  timeout: 30_000,
+  // a road runs beside one per core: under that load the longest need more than half a minute
+  timeout: 45_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
   use: {

@@ -146,10 +146,30 @@ test("a double tap on the more tab's 공지사항 opens the list, not the notice
   await page.waitForTimeout(300);
   const box = (await entry.boundingBox())!;
   expect(box.y).toBeLessThan(500);
-  // a finger's double tap: the second comes once the first has drawn the list
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(150);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // a finger's double tap: the second comes once the first has drawn the list. A runner
+  // starved of CPU can send the two taps further apart than a double tap, which is then two
+  // taps: the page's own clock says which it got, and only a double tap is judged
+  await page.evaluate(() => {
+    const w = window as unknown as { __taps: number[] };
+    document.addEventListener('click', (e) => w.__taps.push(e.timeStamp), { capture: true });
+  });
+  const tapsGap = async (): Promise<number> => {
+    await page.evaluate(() => void ((window as unknown as { __taps: number[] }).__taps = []));
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(150);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    return page.evaluate(() => {
+      const taps = (window as unknown as { __taps: number[] }).__taps;
+      return taps.length === 2 ? taps[1]! - taps[0]! : Infinity;
+    });
+  };
+  for (let attempt = 0; (await tapsGap()) > 250 && attempt < 5; attempt++) {
+    await expect(top(page).getByRole('list', { name: '플랫폼 공지' })).toBeVisible();
+    while ((await page.locator('ion-modal.show-modal').count()) > 0 || !(await entry.isVisible())) {
+      await page.goBack();
+      await page.waitForTimeout(300);
+    }
+  }
   await expect(top(page).getByRole('list', { name: '플랫폼 공지' }).getByRole('button').first()).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);

@@ -3,6 +3,7 @@ import type { RouteEntry } from '../core/app_navigator';
 import { AppNavigator } from '../core/app_navigator';
 import { useListenable } from '../core/use_listenable';
 import { dropCaretLeftBehind } from '../core/hidden_caret';
+import { afterNextPaint, drawsFrames } from '../core/after_next_paint';
 import { SnackBarHost } from './snack_bar_host';
 import { PlainSpinner } from './plain_spinner';
 import { RouteErrorBoundary } from './route_error_boundary';
@@ -97,8 +98,13 @@ function useJustPushed(pages: readonly RouteEntry[]): boolean {
     // a push leaves the page it covers right beneath it; a pop or a replacement does not
     if (top === undefined || previous === undefined || beneath !== previous) return undefined;
     setShielded(top.id);
-    const timer = setTimeout(() => setShielded(null), DOUBLE_TAP_MS);
+    // counted from the first frame that shows the page: on a busy phone the second tap waits
+    // in the queue while the page is drawn, and a shield timed from the push had gone by then
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopWaiting = drawsFrames() ? afterNextPaint(() => (timer = setTimeout(() => setShielded(null), DOUBLE_TAP_MS))) : () => undefined;
+    if (!drawsFrames()) timer = setTimeout(() => setShielded(null), DOUBLE_TAP_MS);
     return () => {
+      stopWaiting();
       clearTimeout(timer);
       setShielded(null);
     };
