@@ -6,7 +6,7 @@ import { createdSessionCaches, forgetStoreInSessionCaches } from '../core/sessio
 import type { SessionCache } from '../core/session_cache';
 import { StoreDetailCache } from '../session/store/store_detail_cache';
 import { StoreDevicesRepository } from '../session/store/store_devices_repository';
-import { MyMembershipsCache } from '../features/more/my_memberships_cache';
+import { MyMembershipsCache } from '../session/notifiers/my_memberships_cache';
 import { StoreSettingsSessionCache } from '../features/stores/settings/store_settings_session_cache';
 import { StoreVerificationBundleCache } from '../features/stores/store_registration_codes';
 import { StoreVerificationBundle } from '../models/store_verification_bundle';

@@ -7,7 +7,7 @@ import { StoreMonitorWallEntry } from '../features/remote_monitor/monitor_wall_e
 import { DeviceManagementEntry } from '../features/devices/device_management_screen';
 import { openCctv } from '../features/remote_monitor/screens/cctv_screen';
 import { openBusinessJournal } from '../features/store_ops/daily/business_journal_screen';
-import { OpsMenuTile } from '../features/store_ops/ops_section_views';
+import { OpsMenuTile } from '../widgets/ops_section_views';
 import { openMySchedule } from '../features/store_ops/schedules/my_schedule_screen';
 import { StoreOpsTabScreen } from '../features/store_ops/store_ops_tab_screen';
 

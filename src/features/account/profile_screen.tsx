@@ -13,7 +13,7 @@ import { AuthProvider } from '../../session/auth/auth_provider';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../widgets/server_picture';
 import { appLogoutEffects, confirmLogout } from '../more/logout_confirmation';
-import { TextField } from './account_form_views';
+import { TextField } from '../../widgets/account_form_views';
 import { openAccountWithdrawScreen } from './account_withdraw_screen';
 import { openPasswordChangeSheet } from './password_change_sheet';
 import { ProfileController, avatarLetter } from './profile_controller';

@@ -5,7 +5,7 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { MyStoresNotifier } from '../../session/notifiers/my_stores_notifier';
 import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
-import { MyMembershipsCache } from '../more/my_memberships_cache';
+import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { AttendanceCameraView } from './attendance_camera_view';
 import { AttendanceDeepLinkController } from './attendance_deep_link_controller';

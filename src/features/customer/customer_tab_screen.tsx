@@ -12,7 +12,7 @@ import { applyActingStorePick, companyDisplayName } from '../../session/store/ac
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { pushRemoteSignupScreen } from '../devices/remote_signup_screen';
 import { ActingStoreSearchScreen } from '../stores/acting_store_search_screen';
-import { showStorePickNotice } from '../stores/store_pick_notice';
+import { showStorePickNotice } from '../../widgets/store_pick_notice';
 
 export const CUSTOMER_TAB_TITLE = '고객/매장';
 

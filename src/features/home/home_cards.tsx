@@ -8,7 +8,7 @@ import type { PelkNotificationItem, PelkNotificationList } from '../../models/pe
 import { openNotificationDetail } from '../notifications/notification_detail_screen';
 import { formatNotificationTime, notificationKindColor, notificationKindIcon } from '../notifications/notification_ui';
 import { attendanceStatusUi, sortAttendanceEmployeesByStatus } from '../store_ops/attendance_status_presentation';
-import { HomeEmptyCard, HomeSection, HomeSectionShimmer } from './home_section_views';
+import { HomeEmptyCard, HomeSection, HomeSectionShimmer } from '../../widgets/home_section_views';
 import { avatarLetter } from './owner/glance_rules';
 import { VirtualRows } from '../../widgets/virtual_rows';
 

@@ -16,7 +16,7 @@ import { refreshAfterStoreAdded } from '../../session/store/store_add_refresh';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { useLeaveGuard } from '../../widgets/route_scope';
 import { openAddStoreScreen } from '../stores/add_store/add_store_screen';
-import { showStorePickNotice } from '../stores/store_pick_notice';
+import { showStorePickNotice } from '../../widgets/store_pick_notice';
 import { openAcceptInviteScreen } from './accept_invite_screen';
 import { MyMembershipsController } from './my_memberships_controller';
 import { canAddStore, canJoinByInvite, canVerifyStore, membershipRoleLabel } from './my_memberships_rules';

@@ -6,7 +6,7 @@ import { rootScreenContext } from '../../session/screen_context';
 import { refreshAfterStoreAdded } from '../../session/store/store_add_refresh';
 import { openAcceptInviteScreen } from '../more/accept_invite_screen';
 import { openAddStoreScreen } from '../stores/add_store/add_store_screen';
-import { showStorePickNotice } from '../stores/store_pick_notice';
+import { showStorePickNotice } from '../../widgets/store_pick_notice';
 import { openPostSignupPreview } from './post_signup_preview_shell';
 import { PostSignupPrefs } from './post_signup_prefs';
 

@@ -9,9 +9,9 @@ import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import { groupAttendanceEmployees } from '../attendance/attendance_groups';
 import { AttendanceQrButtons } from '../attendance/attendance_qr_buttons';
 import { DEVICE_HEALTH_LOOK, deviceHealthGradeFromApi } from '../devices/device_health_grade';
-import { HomeSection } from '../home/home_section_views';
+import { HomeSection } from '../../widgets/home_section_views';
 import { formatLocalHm, attendanceStatusUi } from './attendance_status_presentation';
-import { OpsSectionCard, OpsSectionEmpty, OpsSectionListRows, OpsSectionLoading, OpsSectionMetricGrid, OpsSectionSummaryRow } from './ops_section_views';
+import { OpsSectionCard, OpsSectionEmpty, OpsSectionListRows, OpsSectionLoading, OpsSectionMetricGrid, OpsSectionSummaryRow } from '../../widgets/ops_section_views';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { formatAvgWaitLabel, formatWonAmount, type OpsActivityEntry } from './ops_status_figures';
 

@@ -3,13 +3,13 @@ import { businessOutline, checkmarkCircle, chevronForward, settingsOutline, stor
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { applyOwnerStorePick } from '../../session/store/acting_store/acting_store_selection';
 import { applyMembershipSwitch } from '../../session/store/membership_switch';
-import { showStorePickNotice } from './store_pick_notice';
+import { showStorePickNotice } from '../../widgets/store_pick_notice';
 import { companyV1Uuid } from '../../models/company';
 import type { Company } from '../../models/company';
 import type { StoreMembership } from '../../models/store_membership';
 import { getMyMemberships } from '../../services/v1/account_endpoints';
 import { showErrorSnackBar } from '../../core/snack_bar';
-import { MyMembershipsCache } from '../more/my_memberships_cache';
+import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
 import { openAddStoreScreen } from './add_store/add_store_screen';
 import { useScreenContext } from '../../session/screen_context';
 import type { ScreenContext } from '../../session/screen_context';

@@ -6,14 +6,14 @@ import { rootScreenContext, useScreenContext } from '../../session/screen_contex
 import type { ScreenContext } from '../../session/screen_context';
 import type { SessionContext } from '../../session/session_context';
 import { refreshAfterStoreAdded } from '../../session/store/store_add_refresh';
-import { showStorePickNotice } from './store_pick_notice';
+import { showStorePickNotice } from '../../widgets/store_pick_notice';
 import { CurrentStore } from '../../session/store/current_store';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import type { StoreMembership } from '../../models/store_membership';
 import { getMyMemberships } from '../../services/v1/account_endpoints';
 import { openAcceptInviteScreen } from '../more/accept_invite_screen';
-import { MyMembershipsCache } from '../more/my_memberships_cache';
+import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
 import { openAddStoreScreen } from './add_store/add_store_screen';
 import { NoStoreSelectedView } from './no_store_selected_view';
 import { openPostSignupPreview } from '../onboarding/post_signup_preview_shell';

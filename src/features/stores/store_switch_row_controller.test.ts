@@ -11,7 +11,7 @@ import { Company } from '../../models/company';
 import { StoreMembership } from '../../models/store_membership';
 import { CurrentStoreNotifier } from '../../session/notifiers/current_store_notifier';
 import { MyStoresNotifier } from '../../session/notifiers/my_stores_notifier';
-import { MyMembershipsCache } from '../more/my_memberships_cache';
+import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
 import { isCurrentCompany, StoreSwitchRowController, storeSwitchKind } from './store_switch_row_controller';
 import type { StoreSwitchPickers } from './store_switch_row_controller';
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { applyActingStorePick } from '../../session/store/acting_store/acting_store_selection';
-import { showStorePickNotice } from './store_pick_notice';
+import { showStorePickNotice } from '../../widgets/store_pick_notice';
 import type { ScreenContext } from '../../session/screen_context';
 import type { SessionContext } from '../../session/session_context';
 import { CurrentStore } from '../../session/store/current_store';
@@ -9,9 +9,9 @@ import type { Company } from '../../models/company';
 import type { StoreMembership } from '../../models/store_membership';
 import { MyStoresNotifier } from '../../session/notifiers/my_stores_notifier';
 import { getMyMemberships } from '../../services/v1/account_endpoints';
-import { isHomeStaffView } from '../home/is_home_staff_view';
-import { resolveHeaderStoreName } from '../home/resolve_header_store_name';
-import { MyMembershipsCache } from '../more/my_memberships_cache';
+import { isHomeStaffView } from '../../session/is_home_staff_view';
+import { resolveHeaderStoreName } from '../../session/resolve_header_store_name';
+import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
 
 export const PICK_STORE_LABEL = '매장 선택';
 

@@ -26,8 +26,8 @@ import { openCodeManagement } from '../admin/code_management/code_management_scr
 import { openStoreVerificationAdmin } from '../admin/store_verification/store_verification_admin_screen';
 import { pushRemoteSignupScreen } from '../devices/remote_signup_screen';
 import { SuperuserDashboardView } from '../platform_dashboard/superuser_dashboard_view';
-import { KpiCardGrid } from '../platform_dashboard/widgets/kpi_card_grid';
-import type { KpiCardItem } from '../platform_dashboard/widgets/kpi_card_grid';
+import { KpiCardGrid } from '../../widgets/kpi_card_grid';
+import type { KpiCardItem } from '../../widgets/kpi_card_grid';
 import { openPushSend } from '../push_console/push_send_screen';
 import { openFleetMonitorWall } from '../remote_monitor/monitor_wall_entry';
 import { TasksTabController } from './tasks_tab_controller';

@@ -12,7 +12,7 @@ import { countDevicesByUse, isDeviceInUse, type Device } from '../../../models/d
 import { getAttendanceWorkSummary } from '../../../services/v1/attendance_schedule_endpoints';
 import { groupAttendanceEmployees } from '../../attendance/attendance_groups';
 import { attendanceStatusUi } from '../../store_ops/attendance_status_presentation';
-import { HomeSection } from '../home_section_views';
+import { HomeSection } from '../../../widgets/home_section_views';
 import {
   avatarLetter,
   deviceSheetContent,

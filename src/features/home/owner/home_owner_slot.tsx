@@ -11,7 +11,7 @@ import { openChecklistJobs, openEmployeeList, openNoticesScreen, openNotificatio
 import { refreshStoreDashboard } from '../../store_ops/store_ops_attendance_card';
 import { RecentAlertsSection, StaffPreviewSection, TodayChecklistCard } from '../home_cards';
 import { NotificationBell } from '../home_notification_bell';
-import { HomeSectionShimmer } from '../home_section_views';
+import { HomeSectionShimmer } from '../../../widgets/home_section_views';
 import { StaffNoticeCard } from '../notices/staff_notice_card';
 import { NoStoreSelectedView } from '../../stores/no_store_selected_view';
 import { StoreSwitchRow } from '../../stores/store_switch_row';

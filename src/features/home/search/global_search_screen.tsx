@@ -32,7 +32,7 @@ import type { RecentCall } from '../../smart_keypad/models/recent_call';
 import { pickStore } from '../../stores/my_stores_sheet';
 import { SearchField } from './global_search_field';
 import { FoundRow, iconKeys, iconSheet, ROW_ICONS, type FoundRowActions } from './global_search_rows';
-import { showStorePickNotice } from '../../stores/store_pick_notice';
+import { showStorePickNotice } from '../../../widgets/store_pick_notice';
 import { refreshStoreDashboard } from '../../store_ops/store_ops_attendance_card';
 import {
   indexSources,

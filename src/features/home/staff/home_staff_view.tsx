@@ -17,7 +17,7 @@ import { refreshStoreDashboard } from '../../store_ops/store_ops_attendance_card
 import { NoStoreSelectedView } from '../../stores/no_store_selected_view';
 import { StoreSwitchRow } from '../../stores/store_switch_row';
 import { NotificationBell } from '../home_notification_bell';
-import { HomeEmptyCard } from '../home_section_views';
+import { HomeEmptyCard } from '../../../widgets/home_section_views';
 import { StaffNoticeCard } from '../notices/staff_notice_card';
 import { formatTodayDateLabel } from '../owner/trading_status_bar';
 import { StaffAttendanceCard } from './staff_attendance_card';

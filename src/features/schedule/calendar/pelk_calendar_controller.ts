@@ -16,7 +16,7 @@ import { listEmployees } from '../../../services/v1/employee_endpoints';
 import { getStoreSettings } from '../../../services/v1/store_settings_endpoints';
 import type { SessionContext } from '../../../session/session_context';
 import { SwipePagerController } from '../../../widgets/swipe_pager';
-import { StoreOpenResolver, type StoreDayStatus } from '../../stores/settings/models/store_open_resolver';
+import { StoreOpenResolver, type StoreDayStatus } from '../../../models/store_open_resolver';
 import { ScheduleTabSignals, syncScheduleTabChromeState, syncScheduleTabPeriodTitle, resetScheduleTabChromeState } from '../schedule_tab_signals';
 import type { CalendarBodyCache } from './calendar_body_cache';
 import { CalendarUserPreferences, LocalCalendarViewStore, ScheduleStaffFilterPreferences, type CalendarViewMode } from './calendar_user_preferences';

@@ -9,7 +9,7 @@ import { confirmEventMove, showPelkDayScheduleSheet } from '../pelk_day_schedule
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { SessionContext } from '../../../session/session_context';
-import type { StoreDayStatus } from '../../stores/settings/models/store_open_resolver';
+import type { StoreDayStatus } from '../../../models/store_open_resolver';
 import { PelkScheduleStaffFilterBar } from '../pelk_schedule_staff_filter_bar';
 import { newDayAggregate, type DayAggregate } from './calendar_body_cache';
 import { showCalendarViewModeSheet } from './calendar_view_mode_sheet';

@@ -13,7 +13,7 @@ import { useScreenContext } from '../../../session/screen_context';
 import { discardVerdict } from '../../../widgets/discard_guard';
 import { useLeaveGuard, useRouteEntry } from '../../../widgets/route_scope';
 import { pickDate } from '../../stores/settings/editors/settings_pickers';
-import { OpsSectionCard, SmallRing } from '../ops_section_views';
+import { OpsSectionCard, SmallRing } from '../../../widgets/ops_section_views';
 import { removeTransaction, saveTransaction, transactionFormOf } from './store_vendor_edit_controller';
 import type { TransactionForm } from './store_vendor_edit_controller';
 import { STORE_VENDOR_TRANSACTION_TYPES, formatVendorAmount, parseStoreVendorTransactionType } from './store_vendor_vocabulary';

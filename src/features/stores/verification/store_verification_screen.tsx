@@ -11,7 +11,7 @@ import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../../widgets/server_picture';
 import { pickDate } from '../settings/editors/settings_pickers';
 import { centred } from '../settings/widgets/settings_widgets';
-import { askStoreReason, confirmStoreDialog } from '../widgets/store_dialogs';
+import { askStoreReason, confirmStoreDialog } from '../../../widgets/store_dialogs';
 import { FormField, OutlinedButton, PrimaryButton } from '../widgets/store_form_widgets';
 import { storeSnack } from '../widgets/store_snack';
 import { DOCUMENT_KINDS, StoreVerificationController, documentImage, statusLook } from './store_verification_controller';

@@ -5,7 +5,7 @@ import { AppNavigator } from '../../../../core/app_navigator';
 import type { ScreenContext } from '../../../../session/screen_context';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { kstBusinessDate, kstParts, parseYmd } from '../../../../core/time/kst';
-import { StoreOpenResolver } from '../models/store_open_resolver';
+import { StoreOpenResolver } from '../../../../models/store_open_resolver';
 
 /** A clock time of the 24-hour day. */
 export interface ClockTime {

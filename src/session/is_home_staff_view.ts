@@ -1,4 +1,4 @@
-import type { SessionContext } from '../../session/session_context';
+import type { SessionContext } from './session_context';
 
 /** Store users below the managers see the staff home; platform roles never do. */
 export function isHomeStaffView(session: SessionContext): boolean {

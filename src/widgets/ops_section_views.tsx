@@ -1,9 +1,9 @@
 import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
-import { openOutsideLink } from '../../platform/url_launcher';
-import { HomeEmptyCard, HomeSectionShimmer } from '../home/home_section_views';
+import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
+import { openOutsideLink } from '../platform/url_launcher';
+import { HomeEmptyCard, HomeSectionShimmer } from './home_section_views';
 
 // The section views the store-operations screens share. None of them holds data or starts a timer.
 

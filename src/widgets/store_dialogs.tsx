@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppNavigator } from '../../../core/app_navigator';
-import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
-import { useDiscardGuard } from '../../../widgets/discard_guard';
+import { AppNavigator } from '../core/app_navigator';
+import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
+import { useDiscardGuard } from './discard_guard';
 
 const frame: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 16, background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '20vh 24px' };
 const textButton: CSSProperties = { border: 'none', background: 'none', padding: '8px 12px', fontSize: 15, fontWeight: 600, color: PelkColors.ctaNavy, cursor: 'pointer' };

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
 
 // The home tab's section frame, empty card and loading placeholder, which the store-operations kit reuses.
 

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from '../../../core/app_navigator';
-import { resetInstancesForTests } from '../../../core/instances';
-import { NavigatorOverlays } from '../../../core/navigator_overlays_test_support';
+import { AppNavigator } from '../core/app_navigator';
+import { resetInstancesForTests } from '../core/instances';
+import { NavigatorOverlays } from '../core/navigator_overlays_test_support';
 import { askStoreReason } from './store_dialogs';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseYmd } from '../../../../core/time/kst';
-import { StoreSettings } from '../../../../models/store_settings';
+import { parseYmd } from '../core/time/kst';
+import { StoreSettings } from './store_settings';
 import { StoreOpenResolver } from './store_open_resolver';
 
 const day = (closed: boolean, open: string | null = '09:00', close: string | null = '22:00') => ({ closed, open, close });

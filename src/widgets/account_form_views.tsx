@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
 
 const input = { flex: 1, minWidth: 0, minHeight: 48, boxSizing: 'border-box', fontSize: 16, padding: '0 12px', border: 'none', outline: 'none', background: 'transparent', font: 'inherit', color: PelkColors.darkText } as const;
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { cube } from 'ionicons/icons';
-import { HomeSection } from '../home/home_section_views';
+import { HomeSection } from './home_section_views';
 import { OpsCollapsibleSection, OpsMenuTile, OpsSectionCard, OpsSectionListRows, OpsSectionMetricGrid, OpsSectionSummaryRow } from './ops_section_views';
 
 afterEach(cleanup);

@@ -1,4 +1,4 @@
-import type { SessionContext } from '../../session/session_context';
+import type { SessionContext } from './session_context';
 
 const PICK_A_STORE = '매장을 선택해 주세요';
 // The legacy server's name for accounts without a store of their own.

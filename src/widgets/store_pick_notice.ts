@@ -1,5 +1,5 @@
-import { showSnackBar } from '../../core/snack_bar';
-import type { StorePickNotice } from '../../session/store/acting_store/acting_store_selection';
+import { showSnackBar } from '../core/snack_bar';
+import type { StorePickNotice } from '../session/store/acting_store/acting_store_selection';
 
 const NOTICE_MS = 4000;
 

@@ -1,5 +1,5 @@
-import type { StoreSettings } from '../../../models/store_settings';
-import { StoreOpenResolver } from '../../stores/settings/models/store_open_resolver';
+import type { StoreSettings } from './store_settings';
+import { StoreOpenResolver } from './store_open_resolver';
 
 export interface WorkTimes {
   start: string;

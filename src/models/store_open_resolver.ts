@@ -1,6 +1,6 @@
-import type { Ymd } from '../../../../core/time/kst';
-import { formatYmd, weekdayOf } from '../../../../core/time/kst';
-import type { StoreSettings } from '../../../../models/store_settings';
+import type { Ymd } from '../core/time/kst';
+import { formatYmd, weekdayOf } from '../core/time/kst';
+import type { StoreSettings } from './store_settings';
 
 export type StoreClosedReason = 'none' | 'weekly' | 'overrideClosed' | 'publicHoliday' | 'designatedHoliday';
 
