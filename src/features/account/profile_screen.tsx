@@ -12,7 +12,7 @@ import { setMyProfileImage } from '../../services/v1/account_endpoints';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../widgets/server_picture';
-import { appLogoutEffects, confirmLogout } from '../more/logout_confirmation';
+import { appLogoutEffects, confirmLogout } from '../../widgets/logout_confirmation';
 import { TextField } from '../../widgets/account_form_views';
 import { openAccountWithdrawScreen } from './account_withdraw_screen';
 import { openPasswordChangeSheet } from './password_change_sheet';

@@ -10,10 +10,10 @@ import { LauncherLogService } from '../../services/launcher_log_service';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { StoreDevicesRepository } from '../../session/store/store_devices_repository';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
-import { DeviceFunctionScope } from '../devices/device_info/tabs/function_settings_layout';
-import { FunctionSettingsTab } from '../devices/device_info/tabs/function_settings_tab';
-import { showSetinfoViewerDialog } from '../devices/setinfo_viewer_dialog';
-import { openRemoteControl } from '../remote_control/screens/remote_control_screen';
+import { DeviceFunctionScope } from '../devices';
+import { FunctionSettingsTab } from '../devices';
+import { showSetinfoViewerDialog } from '../devices';
+import { openRemoteControl } from '../remote_control';
 import { AdminDevicePickerController, AdminDeviceTool, isPcCallingDevice, pickerTitle, runLauncherLog } from './admin_device_picker_controller';
 import type { LauncherLogUi } from './admin_device_picker_controller';
 

@@ -13,8 +13,8 @@ import { AttendanceLocationMap } from './attendance_location_map';
 import type { AttendanceQrPayload } from './attendance_qr_payload';
 import { attendanceStepsTexts } from './attendance_scan_mode';
 import type { AttendanceScanMode } from './attendance_scan_mode';
-import { pushWithHandle } from './attendance_route';
-import type { RouteHandle } from './attendance_route';
+import { pushWithHandle } from '../../widgets/attendance_route';
+import type { RouteHandle } from '../../widgets/attendance_route';
 
 /**
  * Pushes the check-in screen; the registered mode, or none when the worker went back.

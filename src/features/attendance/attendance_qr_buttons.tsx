@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { exitOutline, scanOutline } from 'ionicons/icons';
-import { showHandoverAfterCheckoutPrompt } from '../store_ops/daily/handover_after_checkout';
+import { showHandoverAfterCheckoutPrompt } from '../store_ops';
 import { openAttendanceScan } from './attendance_scan_screen';
 import { patchHomeDashboard, scanWithFollowUp } from './attendance_scan_follow_up';
 import type { AttendanceScanMode } from './attendance_scan_mode';

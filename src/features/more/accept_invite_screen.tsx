@@ -6,7 +6,7 @@ import { refreshStoreSessionAfterInvite } from '../../session/session_refresh';
 import { showErrorSnackBar } from '../../core/snack_bar';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { noticeStoreDialog } from '../../widgets/store_dialogs';
-import { FormField, PrimaryButton } from '../stores/widgets/store_form_widgets';
+import { FormField, PrimaryButton } from '../../widgets/store_form_widgets';
 import { shownDetail } from '../../core/logging/request_failure';
 import { useDiscardGuard } from '../../widgets/discard_guard';
 

@@ -4,8 +4,8 @@ import { arrowBackOutline, arrowDownOutline, checkmarkOutline, squareOutline } f
 import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
 import { rootScreenContext } from '../../session/screen_context';
 import { refreshAfterStoreAdded } from '../../session/store/store_add_refresh';
-import { openAcceptInviteScreen } from '../more/accept_invite_screen';
-import { openAddStoreScreen } from '../stores/add_store/add_store_screen';
+import { openAcceptInviteScreen } from '../more';
+import { openAddStoreScreen } from '../stores';
 import { showStorePickNotice } from '../../widgets/store_pick_notice';
 import { openPostSignupPreview } from './post_signup_preview_shell';
 import { PostSignupPrefs } from './post_signup_prefs';

@@ -18,10 +18,10 @@ import { CurrentStore } from '../../session/store/current_store';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { MyStoresNotifier } from '../../session/notifiers/my_stores_notifier';
-import { isCurrentCompany } from './store_switch_row_controller';
+import { isCurrentCompany } from '../../widgets/store_switch_row_controller';
 import { openStoreSettings } from './settings/open_store_settings';
-import { openSheet } from './store_sheet_frame';
-import type { OpenSheet } from './store_sheet_frame';
+import { openSheet } from '../../widgets/store_sheet_frame';
+import type { OpenSheet } from '../../widgets/store_sheet_frame';
 
 /**
  * The user's membership of a store as the server gives it: the cached list, else a fresh

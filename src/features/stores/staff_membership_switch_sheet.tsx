@@ -12,13 +12,13 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import type { StoreMembership } from '../../models/store_membership';
 import { getMyMemberships } from '../../services/v1/account_endpoints';
-import { openAcceptInviteScreen } from '../more/accept_invite_screen';
+import { openAcceptInviteScreen } from '../more';
 import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
 import { openAddStoreScreen } from './add_store/add_store_screen';
 import { NoStoreSelectedView } from './no_store_selected_view';
-import { openPostSignupPreview } from '../onboarding/post_signup_preview_shell';
-import { openSheet } from './store_sheet_frame';
-import type { OpenSheet } from './store_sheet_frame';
+import { openPostSignupPreview } from '../onboarding';
+import { openSheet } from '../../widgets/store_sheet_frame';
+import type { OpenSheet } from '../../widgets/store_sheet_frame';
 
 export type MembershipAddAction = 'create' | 'invite' | 'preview';
 

@@ -14,7 +14,7 @@ import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { switchLook } from '../../../widgets/switch_look';
 import { TextField, useKeyboardInset } from '../../../widgets/account_form_views';
-import { ExtendedFab } from '../../stores/settings/widgets/settings_widgets';
+import { ExtendedFab } from '../../../widgets/settings_widgets';
 import { CODE_KIND_PRESETS, CODE_SAVE_FAILED, CodeManagementController, checkCodeForm, codeKindLabel, initialCodeForm } from './code_management_controller';
 import type { CodeFormField, CodeFormInput } from './code_management_controller';
 import { useScreenController } from '../../../core/use_screen_controller';

@@ -11,7 +11,7 @@ import { approveStoreVerification, getAdminStoreVerifications, rejectStoreVerifi
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import { askStoreReason, confirmStoreDialog } from '../../../widgets/store_dialogs';
-import { StoreVerificationScreen } from '../../stores/verification/store_verification_screen';
+import { StoreVerificationScreen } from '../../stores';
 import './store_verification_admin.css';
 import { StoreVerificationAdminController, queueRowSubtitle } from './store_verification_admin_controller';
 import type { QueueMessage } from './store_verification_admin_controller';

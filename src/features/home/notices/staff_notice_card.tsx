@@ -4,7 +4,7 @@ import { shownDetail } from '../../../core/logging/request_failure';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { StoreAnnouncement } from '../../../models/store_announcement';
 import { listStoreAnnouncements } from '../../../services/v1/store_operations_endpoints';
-import { NoticesCache } from '../../more/notices_cache';
+import { NoticesCache } from '../../../session/notifiers/notices_cache';
 import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, OpsSectionSummaryRow } from '../../../widgets/ops_section_views';
 import { HomeSection } from '../../../widgets/home_section_views';
 

@@ -2,8 +2,8 @@ import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../../../core/app_navigator';
 import { SnackBarController, showSnackBar } from '../../../core/snack_bar';
-import { pushDeviceOnboardingWizard } from '../../devices/device_onboarding_wizard';
-import { showDeviceAliasDialog } from '../../devices/device_alias_dialog';
+import { pushDeviceOnboardingWizard } from '../../devices';
+import { showDeviceAliasDialog } from '../../devices';
 import type { QrRegistrationUi, RegisterIdChoice } from '../screens/qr_registration_flow';
 
 function ChoiceDialog<T>({ title, text, buttons }: { title: string; text: ReactNode; buttons: { label: string; value: T; strong?: boolean }[] }) {

@@ -3,7 +3,7 @@ import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic
 import { showErrorSnackBar, showSnackBar } from '../../../core/snack_bar';
 import { CalendarEventsApi } from '../../../services/calendar_events_api';
 import { upsertEmployeeSchedule } from '../../../services/v1/attendance_schedule_endpoints';
-import { showScheduleDayEditDialog } from '../../store_ops/schedules/schedule_day_sheet';
+import { showScheduleDayEditDialog } from '../../store_ops';
 import { CalendarEntryActionRunner } from '../calendar_entry_actions';
 import { confirmEventMove, showPelkDayScheduleSheet } from '../pelk_day_schedule_sheet';
 import { useListenable } from '../../../core/use_listenable';

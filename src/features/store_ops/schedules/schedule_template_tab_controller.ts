@@ -6,7 +6,7 @@ import { EmployeeListCache } from '../../../session/notifiers/employee_list_cach
 import { listScheduleTemplates, putScheduleTemplates } from '../../../services/v1/attendance_schedule_endpoints';
 import { listEmployees } from '../../../services/v1/employee_endpoints';
 import { ScheduleTradingHoursDefaults } from '../../../models/schedule_trading_hours_defaults';
-import { StoreSettingsSessionCache } from '../../stores/settings/store_settings_session_cache';
+import { StoreSettingsSessionCache } from '../../../session/notifiers/store_settings_session_cache';
 import { chosenGenerateRange, generateForRange, offerGenerateAfterSave } from './schedule_generation';
 import type { ScheduleGenerationUi } from './schedule_generation';
 import { activeRoster } from './schedule_roster';

@@ -8,7 +8,7 @@ import { MyCredentialsScreen } from '../credentials/my_credentials_screen';
 import { openEquipmentReports } from '../daily/equipment_report_screen';
 import { openHandover } from '../daily/handover_screen';
 import { openChecklistJobs } from '../daily/jobs_today_screen';
-import { AttendanceQrButtons } from '../../attendance/attendance_qr_buttons';
+import { AttendanceQrButtons } from '../../attendance';
 import { OpsReadFailed } from '../ops_read_failed';
 import { OpsSectionCard, OpsSectionSummaryRow } from '../../../widgets/ops_section_views';
 import { OpsActivityTimelineCard, OpsAttendanceStatusCard, OpsDeviceStatusCard, OpsHandoverCard, OpsQueueStatusCard } from '../ops_status_cards';

@@ -8,9 +8,9 @@ import { getMyMemberships } from '../../../services/v1/account_endpoints';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/snack_bar';
 import { MyMembershipsCache } from '../../../session/notifiers/my_memberships_cache';
 import { confirmStoreDialog } from '../../../widgets/store_dialogs';
-import { PrimaryButton, SelectField } from '../widgets/store_form_widgets';
+import { PrimaryButton, SelectField } from '../../../widgets/store_form_widgets';
 import type { StoreSettingsController } from './store_settings_controller';
-import { openSettingsSheet, SheetFrame } from './widgets/settings_widgets';
+import { openSettingsSheet, SheetFrame } from '../../../widgets/settings_widgets';
 import { shownDetail } from '../../../core/logging/request_failure';
 
 export const COPY_SECTIONS: readonly { code: string; label: string }[] = [
