@@ -14,7 +14,8 @@ import { DeviceFunctionScope } from '../devices';
 import { FunctionSettingsTab } from '../devices';
 import { showSetinfoViewerDialog } from '../devices';
 import { openRemoteControl } from '../remote_control';
-import { AdminDevicePickerController, AdminDeviceTool, isPcCallingDevice, pickerTitle, runLauncherLog } from './admin_device_picker_controller';
+import { AdminDevicePickerController, isPcCallingDevice, pickerTitle, runLauncherLog } from './admin_device_picker_controller';
+import { AdminDeviceTool } from '../../models/admin_device_tool';
 import type { LauncherLogUi } from './admin_device_picker_controller';
 
 /** Pushes the picker of the store's devices for one tool; settles when it closes. */

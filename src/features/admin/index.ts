@@ -1,10 +1,9 @@
 // The admin feature's door: what other features and app/ may use of it. Nothing else here is
 // imported from outside the folder. It only re-exports, so the build leaves out what an importer does not use.
-export { AdminDeviceTool } from './admin_device_picker_controller';
-export { openAdminDevicePicker } from './admin_device_picker_screen';
 export { openCodeManagement } from './code_management/code_management_screen';
 export { StoreVerificationAdminCache } from './store_verification/store_verification_admin_cache';
 export { openStoreVerificationAdmin } from './store_verification/store_verification_admin_screen';
 
 // Loaded with their first use (or an idle prefetch), each in a chunk of its own.
 export const loadAdminTabScreen = () => import('./admin_tab_screen').then((m) => m.AdminTabScreen);
+export const loadOpenAdminDevicePicker = () => import('./admin_device_picker_screen').then((m) => m.openAdminDevicePicker);

@@ -1,12 +1,10 @@
 // The devices feature's door: what other features and app/ may use of it. Nothing else here is
 // imported from outside the folder. It only re-exports, so the build leaves out what an importer does not use.
-export { showDeviceAliasDialog } from './device_alias_dialog';
 export { DeviceHealthDot } from './device_health_dot';
 export { DeviceFunctionScope } from './device_info/tabs/function_settings_layout';
 export { FunctionSettingsTab } from './device_info/tabs/function_settings_tab';
 export { DeviceInfoScreen } from './device_info_screen';
 export { DeviceManagementEntry, pushDeviceManagement } from './device_management_screen';
-export { pushDeviceOnboardingWizard } from './device_onboarding_wizard';
 export { pushQrScannerScreen } from './qr_scanner_screen';
 export { pushRemoteSignupScreen } from './remote_signup_screen';
 export { showSetinfoViewerDialog } from './setinfo_viewer_dialog';
@@ -14,3 +12,5 @@ export { showSetinfoViewerDialog } from './setinfo_viewer_dialog';
 // Loaded with their first use (or an idle prefetch), each in a chunk of its own.
 export const loadDeviceManagementTab = () => import('./device_management_screen').then((m) => m.DeviceManagementTab);
 export const loadPushDeviceManagement = () => import('./device_management_screen').then((m) => m.pushDeviceManagement);
+export const loadPushDeviceOnboardingWizard = () => import('./device_onboarding_wizard').then((m) => m.pushDeviceOnboardingWizard);
+export const loadShowDeviceAliasDialog = () => import('./device_alias_dialog').then((m) => m.showDeviceAliasDialog);

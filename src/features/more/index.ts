@@ -7,3 +7,4 @@ export { openNoticesScreen } from './notices_screen';
 // Loaded with their first use (or an idle prefetch), each in a chunk of its own.
 export const loadMoreTabScreen = () => import('./more_tab').then((m) => m.MoreTabScreen);
 export const loadOpenNoticesScreen = () => import('./notices_screen').then((m) => m.openNoticesScreen);
+export const loadAppSettingsScreen = () => import('./app_settings_screen').then((m) => m.AppSettingsScreen);

@@ -3,12 +3,19 @@ import { IonIcon } from '@ionic/react';
 import { arrowBackOutline, arrowDownOutline, checkmarkOutline, squareOutline } from 'ionicons/icons';
 import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
 import { rootScreenContext } from '../../session/screen_context';
-import { refreshAfterStoreAdded } from '../../session/store/store_add_refresh';
-import { openAcceptInviteScreen } from '../more';
-import { openAddStoreScreen } from '../stores';
+import { refreshAfterStoreAdded, type AddStoreResult } from '../../session/store/store_add_refresh';
 import { showStorePickNotice } from '../../widgets/store_pick_notice';
 import { openPostSignupPreview } from './post_signup_preview_shell';
 import { PostSignupPrefs } from './post_signup_prefs';
+import { AppNavigator } from '../../core/app_navigator';
+
+// the invite screen (more) and the new store (stores) open by name: both features show this panel
+declare module '../../core/app_navigator' {
+  interface NamedRoutes {
+    AcceptInviteScreen: () => Promise<boolean>;
+    AddStoreScreen: () => Promise<AddStoreResult | undefined>;
+  }
+}
 
 export interface PostSignupOnboardingPanelProps {
   onCreateStore?: (() => Promise<void> | void) | undefined;
@@ -59,7 +66,7 @@ export function PostSignupOnboardingPanel({ onCreateStore, onAcceptInvite, onPre
       await onCreateStore();
       return;
     }
-    const result = await openAddStoreScreen();
+    const result = await AppNavigator.instance.openRoute('AddStoreScreen');
     if (result === undefined || !shown.current) return;
     showStorePickNotice(await refreshAfterStoreAdded(rootScreenContext(), result));
   };
@@ -68,7 +75,7 @@ export function PostSignupOnboardingPanel({ onCreateStore, onAcceptInvite, onPre
     if (!shown.current) return;
     if (onAcceptInvite) await onAcceptInvite();
     // joining the store is that screen's own work
-    else await openAcceptInviteScreen();
+    else await AppNavigator.instance.openRoute('AcceptInviteScreen');
   };
   const preview = () => void (onPreview ? onPreview() : openPostSignupPreview());
 

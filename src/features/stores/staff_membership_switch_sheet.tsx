@@ -12,13 +12,13 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import type { StoreMembership } from '../../models/store_membership';
 import { getMyMemberships } from '../../services/v1/account_endpoints';
-import { openAcceptInviteScreen } from '../more';
 import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
 import { openAddStoreScreen } from './add_store/add_store_screen';
 import { NoStoreSelectedView } from './no_store_selected_view';
 import { openPostSignupPreview } from '../onboarding';
 import { openSheet } from '../../widgets/store_sheet_frame';
 import type { OpenSheet } from '../../widgets/store_sheet_frame';
+import { AppNavigator } from '../../core/app_navigator';
 
 export type MembershipAddAction = 'create' | 'invite' | 'preview';
 
@@ -43,7 +43,7 @@ export async function afterAddAction(action: MembershipAddAction): Promise<boole
     showStorePickNotice(await refreshAfterStoreAdded(rootScreenContext(), result));
     return false;
   }
-  const joined = await openAcceptInviteScreen();
+  const joined = await AppNavigator.instance.openRoute('AcceptInviteScreen');
   if (!joined) return true;
   const list = await fetchMemberships();
   // joined and listed: the user now has a store to switch to from the row

@@ -8,8 +8,7 @@ import { useListenable } from '../../../core/use_listenable';
 import type { Device } from '../../../models/device_model';
 import { AuthProvider } from '../../../session/auth/auth_provider';
 import { showAppEventLogDialog } from '../../../widgets/app_event_log_panel';
-import { openAdminDevicePicker } from '../../admin';
-import { AdminDeviceTool } from '../../admin';
+import { AdminDeviceTool } from '../../../models/admin_device_tool';
 import { DeviceHealthDot } from '../../devices';
 import { pushQrScannerScreen } from '../../devices';
 import { openStoreMonitorWall } from '../../remote_monitor';
@@ -23,6 +22,13 @@ import { consoleRights, deviceGroupView, ensureMqttForControl } from './store_de
 import type { ControlReadiness, StoreDetailSectionsController } from './store_detail_sections_controller';
 import type { StoreDetailSheetController } from './store_detail_sheet_controller';
 import { DetailTile, Section } from './store_detail_section_frame';
+
+// the admin's device picker opens by name: the admin feature shows store screens
+declare module '../../../core/app_navigator' {
+  interface NamedRoutes {
+    AdminDevicePicker: (storeUuid: string, tool: AdminDeviceTool, title?: string) => Promise<unknown>;
+  }
+}
 
 /** How the sheet opens a screen over itself: it makes way and comes back when the screen closes. */
 export interface ConsoleHost {
@@ -100,7 +106,7 @@ export function StoreDetailSectionsPage({ parts }: { parts: StoreConsoleParts })
   const uuid = storeUuid.trim();
   const loginId = storeLoginId ?? '';
 
-  const openTool = (tool: AdminDeviceTool, title: string) => host.over(() => openAdminDevicePicker(uuid, tool, title));
+  const openTool = (tool: AdminDeviceTool, title: string) => host.over(() => AppNavigator.instance.openRoute('AdminDevicePicker', uuid, tool, title));
   const openToolWithMqtt = async (tool: AdminDeviceTool, title: string) => {
     if ((await ensureMqttForControl(readiness)) && sheet.isOpen) await openTool(tool, title);
   };
