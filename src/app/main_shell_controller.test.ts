@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../core/instances';
-import { ScheduleTabSignals } from '../features/schedule';
+import { ScheduleTabSignals } from '../features/schedule/schedule_tab_signals';
 import { PushService } from '../services/push/push_service';
 import { MainShellController } from './main_shell_controller';
 

@@ -15,27 +15,20 @@ import { MyStoresSessionCache } from '../session/notifiers/my_stores_session_cac
 import { PlatformDashboardSessionCache } from '../session/notifiers/platform_dashboard_session_cache';
 import { clearSessionProviders } from '../session/session_clear';
 import { StoreFeaturesSessionCache } from '../session/notifiers/store_features_session_cache';
-import { BusinessJournalCache, BusinessJournalMonthCache } from '../features/store_ops';
-import { JobsTodayCache } from '../features/store_ops';
+import { BusinessJournalCache, BusinessJournalMonthCache } from '../features/store_ops/daily/business_journal_cache';
+import { JobsTodayCache } from '../features/store_ops/daily/jobs_today_cache';
 import { TodayJobsResponse } from '../models/template_job_models';
 import { EmployeeListCache } from '../session/notifiers/employee_list_cache';
-import { EmployeeDetailCache } from '../features/store_ops';
-import { StoreOnboardingCache } from '../features/store_ops';
+import { EmployeeDetailCache } from '../features/store_ops/employees/employee_detail_cache';
+import { StoreOnboardingCache } from '../features/store_ops/employees/store_onboarding_cache';
 import { StoreEmployeeDetail } from '../models/store_employee_detail';
 import { StoreOnboardingContent } from '../models/store_onboarding_content';
-import {
-  EmployeeWeekScheduleCache,
-  LaborSettingsCache,
-  MyScheduleCache,
-  ScheduleChangeRequestsCache,
-  ScheduleExceptionsCache,
-  ScheduleMonthCache,
-} from '../features/store_ops';
+import { EmployeeWeekScheduleCache, LaborSettingsCache, MyScheduleCache, ScheduleChangeRequestsCache, ScheduleExceptionsCache, ScheduleMonthCache } from '../features/store_ops/schedules/schedule_caches';
 import { LaborSettings } from '../models/labor_settings';
-import { FleetMonitorSessionCache } from '../features/remote_monitor';
-import { MonitorDeepLinkCoordinator } from '../features/remote_monitor';
-import { PelkCalendarDataCache } from '../features/schedule';
-import { PlatformChatRoomMessagesCache, PlatformChatRoomsSessionCache } from '../features/chat';
+import { FleetMonitorSessionCache } from '../features/remote_monitor/services/fleet_monitor_session_cache';
+import { MonitorDeepLinkCoordinator } from '../features/remote_monitor/monitor_deep_link_coordinator';
+import { PelkCalendarDataCache } from '../features/schedule/calendar/pelk_calendar_data_cache';
+import { PlatformChatRoomMessagesCache, PlatformChatRoomsSessionCache } from '../features/chat/platform_chat_session_caches';
 import { ChatRealtimeService } from '../services/chat/chat_realtime_service';
 import { HomeFavoritesSessionCache } from '../session/notifiers/home_favorites_storage';
 import { SnackBarController } from '../core/snack_bar';

@@ -1,4 +1,4 @@
-import type { DashboardCacheWriter } from '../../session/notifiers/home_dashboard_notifier';
+import type { DashboardCacheWriter } from '../../session/notifiers/home_dashboard_refresh';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { NotificationCenterCache } from '../notifications';
 import { ChecklistTodayCache } from '../store_ops';

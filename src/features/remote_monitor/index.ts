@@ -4,4 +4,3 @@ export { MonitorDeepLinkCoordinator } from './monitor_deep_link_coordinator';
 export { StoreMonitorWallEntry, openFleetMonitorWall, openStoreMonitorWall } from './monitor_wall_entry';
 export { openCctv } from './screens/cctv_screen';
 export { openStbMonitorWall } from './screens/stb_monitor_wall_screen';
-export { FleetMonitorSessionCache } from './services/fleet_monitor_session_cache';

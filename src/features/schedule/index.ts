@@ -2,8 +2,7 @@
 // imported from outside the folder. It only re-exports, so the build leaves out what an importer does not use.
 export { CalendarUserPreferences, defaultViewLabel } from './calendar/calendar_user_preferences';
 export { showKelbiModalBottomSheet } from './calendar/comman_compat/calendar_month_year_picker';
-export { PelkCalendarDataCache } from './calendar/pelk_calendar_data_cache';
-export { ScheduleTabSignals, requestScheduleTabGoToday, requestScheduleTabViewMenu } from './schedule_tab_signals';
+export { requestScheduleTabGoToday, requestScheduleTabViewMenu } from './schedule_tab_signals';
 
 // Loaded with their first use (or an idle prefetch), each in a chunk of its own.
 export const loadPelkScheduleTabScreen = () => import('./pelk_schedule_tab_screen').then((m) => m.PelkScheduleTabScreen);

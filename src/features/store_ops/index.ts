@@ -2,7 +2,6 @@
 // imported from outside the folder. It only re-exports, so the build leaves out what an importer does not use.
 export { httpsImageUrl } from './daily/check_page_payloads';
 export { MyCredentialsScreen } from './credentials/my_credentials_screen';
-export { BusinessJournalCache, BusinessJournalMonthCache } from './daily/business_journal_cache';
 export { openBusinessJournal } from './daily/business_journal_screen';
 export { ChecklistTodayCache } from './daily/checklist_today_cache';
 export { openEquipmentReports } from './daily/equipment_report_screen';
@@ -11,13 +10,10 @@ export { HandoverCache } from './daily/handover_cache';
 export { openHandover } from './daily/handover_screen';
 export { JobsTodayCache } from './daily/jobs_today_cache';
 export { openChecklistJobs } from './daily/jobs_today_screen';
-export { EmployeeDetailCache } from './employees/employee_detail_cache';
 export { openEmployeeList } from './employees/employee_list_screen';
-export { StoreOnboardingCache } from './employees/store_onboarding_cache';
 export { MyPayslipsScreen } from './payroll/my_payslips_screen';
 export { StoreOpsPayrollLinks } from './payroll/store_ops_payroll_entry';
 export { openMySchedule, showScheduleChangeRequestSheet } from './schedules/my_schedule_screen';
-export { EmployeeWeekScheduleCache, LaborSettingsCache, MyScheduleCache, ScheduleChangeRequestsCache, ScheduleExceptionsCache, ScheduleMonthCache } from './schedules/schedule_caches';
 export { showScheduleDayEditDialog } from './schedules/schedule_day_sheet';
 export { openScheduleManage } from './schedules/schedule_manage_screen';
 export { type DayEditResult } from './schedules/schedule_shared';

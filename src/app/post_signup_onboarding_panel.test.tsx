@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../core/app_navigator';
-import { resetInstancesForTests } from '../../core/instances';
-import { SnackBarController } from '../../core/snack_bar';
-import { setPreferenceStorageForTests } from '../../platform/preferences';
-import { createMemoryPreferenceStorage, type MemoryPreferenceStorage } from '../../platform/memory_preferences';
-import { PostSignupOnboardingPanel } from './post_signup_onboarding_panel';
-import { INTRO_SEEN_KEY, LEGACY_PATH_HINT_KEY, PATH_HINT_KEY } from './post_signup_prefs';
+import { AppNavigator } from '../core/app_navigator';
+import { resetInstancesForTests } from '../core/instances';
+import { SnackBarController } from '../core/snack_bar';
+import { setPreferenceStorageForTests } from '../platform/preferences';
+import { createMemoryPreferenceStorage, type MemoryPreferenceStorage } from '../platform/memory_preferences';
+import { PostSignupOnboardingPanel } from '../features/onboarding/post_signup_onboarding_panel';
+import { INTRO_SEEN_KEY, LEGACY_PATH_HINT_KEY, PATH_HINT_KEY } from '../features/onboarding/post_signup_prefs';
+import { registerFeatureRoutes } from './feature_routes';
 
 let storage: MemoryPreferenceStorage;
 const useStorage = (initial: [string, string][] = []) => {
@@ -16,6 +17,8 @@ const useStorage = (initial: [string, string][] = []) => {
 
 beforeEach(() => {
   useStorage();
+  // the panel opens the add-store and invitation screens by name
+  registerFeatureRoutes();
   void AppNavigator.instance.clearAndPush(() => null, { name: 'root' });
 });
 afterEach(() => {
