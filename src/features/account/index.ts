@@ -3,6 +3,4 @@
 export { LoginScreen } from './login_screen';
 export { openProfileScreen } from './profile_screen';
 export { promptForRecoveryEmail } from './recovery_email_screen';
-
-// Loaded with their first use (or an idle prefetch), each in a chunk of its own.
-export const loadOpenProfileScreen = () => import('./profile_screen').then((m) => m.openProfileScreen);
+export { loadOpenProfileScreen } from './lazy_entries';

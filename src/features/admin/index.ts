@@ -3,7 +3,4 @@
 export { openCodeManagement } from './code_management/code_management_screen';
 export { StoreVerificationAdminCache } from './store_verification/store_verification_admin_cache';
 export { openStoreVerificationAdmin } from './store_verification/store_verification_admin_screen';
-
-// Loaded with their first use (or an idle prefetch), each in a chunk of its own.
-export const loadAdminTabScreen = () => import('./admin_tab_screen').then((m) => m.AdminTabScreen);
-export const loadOpenAdminDevicePicker = () => import('./admin_device_picker_screen').then((m) => m.openAdminDevicePicker);
+export { loadAdminTabScreen, loadOpenAdminDevicePicker } from './lazy_entries';

@@ -3,6 +3,4 @@
 export { ChatDeepLinkCoordinator } from './chat_deep_link_coordinator';
 export { ChatInAppNotificationHost } from './chat_in_app_notification';
 export { ChatPushPresenter } from './chat_push_presenter';
-
-// Loaded with their first use (or an idle prefetch), each in a chunk of its own.
-export const loadChatHomeScreen = () => import('./chat_home_screen').then((m) => m.ChatHomeScreen);
+export { loadChatHomeScreen } from './lazy_entries';

@@ -8,9 +8,4 @@ export { DeviceManagementEntry, pushDeviceManagement } from './device_management
 export { pushQrScannerScreen } from './qr_scanner_screen';
 export { pushRemoteSignupScreen } from './remote_signup_screen';
 export { showSetinfoViewerDialog } from './setinfo_viewer_dialog';
-
-// Loaded with their first use (or an idle prefetch), each in a chunk of its own.
-export const loadDeviceManagementTab = () => import('./device_management_screen').then((m) => m.DeviceManagementTab);
-export const loadPushDeviceManagement = () => import('./device_management_screen').then((m) => m.pushDeviceManagement);
-export const loadPushDeviceOnboardingWizard = () => import('./device_onboarding_wizard').then((m) => m.pushDeviceOnboardingWizard);
-export const loadShowDeviceAliasDialog = () => import('./device_alias_dialog').then((m) => m.showDeviceAliasDialog);
+export { loadDeviceManagementTab, loadPushDeviceManagement, loadPushDeviceOnboardingWizard, loadShowDeviceAliasDialog } from './lazy_entries';

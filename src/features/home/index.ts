@@ -3,6 +3,4 @@
 export { HOME_PUSHED_SCREEN_LOADS } from './home_pushed_screens';
 export { HomeTabScreen } from './home_tab_screen';
 export { StoreDashboardCoordinator } from './store_dashboard_coordinator';
-
-// Loaded with their first use (or an idle prefetch), each in a chunk of its own.
-export const loadSuperuserHomeSlot = () => import('./widgets/superuser_home_view').then((m) => m.SuperuserHomeSlot);
+export { loadSuperuserHomeSlot } from './lazy_entries';

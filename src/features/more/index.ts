@@ -3,8 +3,4 @@
 export { openAcceptInviteScreen } from './accept_invite_screen';
 export { AppSettingsScreen } from './app_settings_screen';
 export { openNoticesScreen } from './notices_screen';
-
-// Loaded with their first use (or an idle prefetch), each in a chunk of its own.
-export const loadMoreTabScreen = () => import('./more_tab').then((m) => m.MoreTabScreen);
-export const loadOpenNoticesScreen = () => import('./notices_screen').then((m) => m.openNoticesScreen);
-export const loadAppSettingsScreen = () => import('./app_settings_screen').then((m) => m.AppSettingsScreen);
+export { loadAppSettingsScreen, loadMoreTabScreen, loadOpenNoticesScreen } from './lazy_entries';

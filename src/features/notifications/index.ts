@@ -4,6 +4,4 @@ export { NotificationCenterCache } from './notification_center_cache';
 export { openNotificationCenter } from './notification_center_screen';
 export { openNotificationDetail } from './notification_detail_screen';
 export { formatNotificationTime, notificationKindColor, notificationKindIcon } from './notification_ui';
-
-// Loaded with their first use (or an idle prefetch), each in a chunk of its own.
-export const loadOpenNotificationCenter = () => import('./notification_center_screen').then((m) => m.openNotificationCenter);
+export { loadOpenNotificationCenter } from './lazy_entries';

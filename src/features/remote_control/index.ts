@@ -4,9 +4,4 @@ export { RemoteTapMode } from './models/remote_tap_mode';
 export { openRemoteControl } from './screens/remote_control_screen';
 export { RemoteDeviceSection } from './screens/remote_device_list';
 export { RemoteControlPreferencesService } from './services/remote_control_preferences_service';
-export { readFrameBody } from './services/remote_frame_body';
-export { RemoteFrameLoader } from './services/remote_frame_loader';
-export { RemoteFrameSaver } from './services/remote_frame_saver';
-
-// Loaded with their first use (or an idle prefetch), each in a chunk of its own.
-export const loadOpenRemoteControl = () => import('./screens/remote_control_screen').then((m) => m.openRemoteControl);
+export { loadOpenRemoteControl } from './lazy_entries';

@@ -3,6 +3,4 @@
 export { CalendarUserPreferences, defaultViewLabel } from './calendar/calendar_user_preferences';
 export { showKelbiModalBottomSheet } from './calendar/comman_compat/calendar_month_year_picker';
 export { requestScheduleTabGoToday, requestScheduleTabViewMenu } from './schedule_tab_signals';
-
-// Loaded with their first use (or an idle prefetch), each in a chunk of its own.
-export const loadPelkScheduleTabScreen = () => import('./pelk_schedule_tab_screen').then((m) => m.PelkScheduleTabScreen);
+export { loadPelkScheduleTabScreen } from './lazy_entries';

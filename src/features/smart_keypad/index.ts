@@ -3,6 +3,4 @@
 export { RecentCall } from './models/recent_call';
 export { RecentCallsStorage } from './services/recent_calls_storage';
 export { SmartKeypadScreen } from './smart_keypad_screen';
-
-// Loaded with their first use (or an idle prefetch), each in a chunk of its own.
-export const loadSmartKeypadScreen = () => import('./smart_keypad_screen').then((m) => m.SmartKeypadScreen);
+export { loadSmartKeypadScreen } from './lazy_entries';

@@ -20,11 +20,4 @@ export { type DayEditResult } from './schedules/schedule_shared';
 export { refreshStoreDashboard } from './store_ops_attendance_card';
 export { StoreOpsTabScreen } from './store_ops_tab_screen';
 export { openStoreVendors } from './vendors/store_vendor_list_screen';
-
-// Loaded with their first use (or an idle prefetch), each in a chunk of its own.
-export const loadOpenChecklistJobs = () => import('./daily/jobs_today_screen').then((m) => m.openChecklistJobs);
-export const loadOpenEmployeeList = () => import('./employees/employee_list_screen').then((m) => m.openEmployeeList);
-export const loadOpenHandover = () => import('./daily/handover_screen').then((m) => m.openHandover);
-export const loadOpenMySchedule = () => import('./schedules/my_schedule_screen').then((m) => m.openMySchedule);
-export const loadMyPayslipsScreen = () => import('./payroll/my_payslips_screen').then((m) => m.MyPayslipsScreen);
-export const loadMyCredentialsScreen = () => import('./credentials/my_credentials_screen').then((m) => m.MyCredentialsScreen);
+export { loadMyCredentialsScreen, loadMyPayslipsScreen, loadOpenChecklistJobs, loadOpenEmployeeList, loadOpenHandover, loadOpenMySchedule } from './lazy_entries';

@@ -8,10 +8,4 @@ export { NoStoreSelectedView } from './no_store_selected_view';
 export { openStoreSettings } from './settings/open_store_settings';
 export { showStaffMembershipSwitchSheet } from './staff_membership_switch_sheet';
 export { StoreVerificationScreen } from './verification/store_verification_screen';
-
-// Loaded with their first use (or an idle prefetch), each in a chunk of its own.
-export const loadStoreBrowserTabScreen = () => import('./store_browser_tab_screen').then((m) => m.StoreBrowserTabScreen);
-export const loadStoreSettingsScreen = () => import('./settings/store_settings_screen').then((m) => m.StoreSettingsScreen);
-export const loadStoreVerificationScreen = () => import('./verification/store_verification_screen').then((m) => m.StoreVerificationScreen);
-export const loadShowStoreDetailSheet = () => import('./console/store_detail_sheet').then((m) => m.showStoreDetailSheet);
-export const loadPushActingStoreSearch = () => import('./acting_store_search_screen').then((m) => m.pushActingStoreSearch);
+export { loadPushActingStoreSearch, loadShowStoreDetailSheet, loadStoreBrowserTabScreen, loadStoreSettingsScreen, loadStoreVerificationScreen } from './lazy_entries';

@@ -9,6 +9,4 @@ export { isRecruitmentStoreSide } from './recruitment_action_rules';
 export { VantuStoreCache, type VantuStoreSnapshot } from './vantu_caches';
 export { pushVantuTabScreen } from './vantu_tab_screen';
 export { firstGrapheme } from './vantu_ui';
-
-// Loaded with their first use (or an idle prefetch), each in a chunk of its own.
-export const loadOpenRecruitmentRoomScreen = () => import('./recruitment_room_screen').then((m) => m.openRecruitmentRoomScreen);
+export { loadOpenRecruitmentRoomScreen } from './lazy_entries';

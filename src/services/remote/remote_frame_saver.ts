@@ -1,7 +1,7 @@
-import { singleton } from '../../../core/instances';
-import { failed, succeeded } from '../../../core/outcome';
-import type { Outcome } from '../../../core/outcome';
-import { fileSaver } from '../../../platform/file_saver';
+import { singleton } from '../../core/instances';
+import { failed, succeeded } from '../../core/outcome';
+import type { Outcome } from '../../core/outcome';
+import { fileSaver } from '../../platform/file_saver';
 
 export const SCREENSHOT_FOLDER = 'remote_screenshots';
 

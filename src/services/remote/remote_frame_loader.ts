@@ -1,10 +1,10 @@
-import type { JsonObject } from '../../../core/json/json_object';
-import { isTrustedApiBase, urlForLog } from '../../../services/transport/trusted_api_base';
-import { failed, succeeded } from '../../../core/outcome';
-import type { Outcome } from '../../../core/outcome';
-import { AppEventLog } from '../../../core/logging/app_event_log';
-import { httpClient } from '../../../platform/http';
-import { RemoteFrameData } from '../models/remote_frame_data';
+import type { JsonObject } from '../../core/json/json_object';
+import { isTrustedApiBase, urlForLog } from '../transport/trusted_api_base';
+import { failed, succeeded } from '../../core/outcome';
+import type { Outcome } from '../../core/outcome';
+import { AppEventLog } from '../../core/logging/app_event_log';
+import { httpClient } from '../../platform/http';
+import { RemoteFrameData } from '../../models/remote_frame_data';
 import { MAX_FRAME_BYTES, readFrameBody } from './remote_frame_body';
 
 export { MAX_FRAME_BYTES } from './remote_frame_body';

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../core/json/json_object';
-import { base64ToBytes } from '../../../platform/base64';
+import type { JsonObject } from '../../core/json/json_object';
+import { base64ToBytes } from '../../platform/base64';
 
 /** Far above any screen a box sends (a 1920×1080 JPEG is a few hundred KB), far below what hurts the phone. */
 export const MAX_FRAME_BYTES = 8 * 1024 * 1024;
