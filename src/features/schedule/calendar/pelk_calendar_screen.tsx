@@ -18,7 +18,8 @@ import { MonthCellSignatures, MonthGrid, MonthSwipePageView, type CalendarDayTap
 import { MonthBarGrid, type BarMonthGridData } from './comman/bar_month_grid';
 import { showCalendarMonthYearPicker } from './comman_compat/calendar_month_year_picker';
 import { PelkKelbiScheduleFab } from './comman_compat/pelk_kelbi_schedule_add_buttons';
-import { EVENTS_LOAD_FAILED, PelkCalendarController } from './pelk_calendar_controller';
+import { PelkCalendarController } from './pelk_calendar_controller';
+import { EVENTS_LOAD_FAILED } from './pelk_calendar_sources';
 import { PelkCalendarDayTimeMap } from './pelk_calendar_day_time_map';
 import { PelkCalendarWeekScrollView } from './pelk_calendar_week_scroll_view';
 import type { TaskSummary } from './schedule_summary';
