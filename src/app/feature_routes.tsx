@@ -3,6 +3,7 @@ import { AppNavigator } from '../core/app_navigator';
 import { loadOpenAdminDevicePicker } from '../features/admin';
 import { loadPushDeviceOnboardingWizard, loadShowDeviceAliasDialog } from '../features/devices';
 import { loadAppSettingsScreen, openAcceptInviteScreen } from '../features/more';
+import { openPostSignupPreview } from '../features/onboarding';
 import { showHandoverAfterCheckoutPrompt } from '../features/store_ops';
 import { openAddStoreScreen, pushActingStoreSearch, showMyStoresSheet, showStaffMembershipSwitchSheet } from '../features/stores';
 
@@ -17,9 +18,10 @@ export function registerFeatureRoutes(navigator: AppNavigator = AppNavigator.ins
   navigator.registerRoute('ActingStoreSearch', pushActingStoreSearch);
   navigator.registerRoute('StaffMembershipSwitchSheet', showStaffMembershipSwitchSheet);
   navigator.registerRoute('MyStoresSheet', showMyStoresSheet);
-  // the onboarding panel and the staff's store sheet
+  // the onboarding panel (widgets/post_signup_onboarding_panel.tsx) and the staff's store sheet
   navigator.registerRoute('AcceptInviteScreen', openAcceptInviteScreen);
   navigator.registerRoute('AddStoreScreen', openAddStoreScreen);
+  navigator.registerRoute('PostSignupPreview', openPostSignupPreview);
   // the attendance buttons after a check-out
   navigator.registerRoute('HandoverAfterCheckoutPrompt', (stillShown, refresh, storeUuid) => showHandoverAfterCheckoutPrompt(stillShown, refresh, storeUuid));
   // a store's detail sheet (stores), the admin tab, remote control's QR registration

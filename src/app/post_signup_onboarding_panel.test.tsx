@@ -5,8 +5,8 @@ import { resetInstancesForTests } from '../core/instances';
 import { SnackBarController } from '../core/snack_bar';
 import { setPreferenceStorageForTests } from '../platform/preferences';
 import { createMemoryPreferenceStorage, type MemoryPreferenceStorage } from '../platform/memory_preferences';
-import { PostSignupOnboardingPanel } from '../features/onboarding/post_signup_onboarding_panel';
-import { INTRO_SEEN_KEY, LEGACY_PATH_HINT_KEY, PATH_HINT_KEY } from '../features/onboarding/post_signup_prefs';
+import { PostSignupOnboardingPanel } from '../widgets/post_signup_onboarding_panel';
+import { INTRO_SEEN_KEY, LEGACY_PATH_HINT_KEY, PATH_HINT_KEY } from '../session/post_signup_prefs';
 import { registerFeatureRoutes } from './feature_routes';
 
 let storage: MemoryPreferenceStorage;

@@ -9,7 +9,7 @@ import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { StoreFeatureDisabledView } from '../../widgets/store_feature_disabled_view';
 import { showScheduleChangeRequestSheet } from '../store_ops';
 import { openScheduleManage } from '../store_ops';
-import { NoStoreSelectedView } from '../stores';
+import { NoStoreSelectedView } from '../../widgets/no_store_selected_view';
 import { StoreSwitchRow } from '../../widgets/store_switch_row';
 import { PelkCalendarScreen, type CalendarEntryActions } from './calendar/pelk_calendar_screen';
 import { showCalendarEventEditSheet } from './calendar_event_edit_sheet';

@@ -6,7 +6,7 @@ import type { SessionContext } from '../../session/session_context';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { isHomeStaffView } from '../../session/is_home_staff_view';
 import { openCctv } from '../remote_monitor';
-import { NoStoreSelectedView } from '../stores';
+import { NoStoreSelectedView } from '../../widgets/no_store_selected_view';
 import { StoreSwitchRow } from '../../widgets/store_switch_row';
 import { openBusinessJournal } from './daily/business_journal_screen';
 import { openEquipmentReports } from './daily/equipment_report_screen';

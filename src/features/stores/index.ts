@@ -4,7 +4,6 @@ export { ActingStoreSearchScreen, pushActingStoreSearch } from './acting_store_s
 export { openAddStoreScreen } from './add_store/add_store_screen';
 export { showStoreDetailSheet, type StoreDetailSheetArgs } from './console/store_detail_sheet';
 export { pickStore, showMyStoresSheet } from './my_stores_sheet';
-export { NoStoreSelectedView } from './no_store_selected_view';
 export { openStoreSettings } from './settings/open_store_settings';
 export { showStaffMembershipSwitchSheet } from './staff_membership_switch_sheet';
 export { StoreVerificationScreen } from './verification/store_verification_screen';

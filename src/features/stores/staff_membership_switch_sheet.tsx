@@ -14,7 +14,7 @@ import type { StoreMembership } from '../../models/store_membership';
 import { getMyMemberships } from '../../services/v1/account_endpoints';
 import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
 import { openAddStoreScreen } from './add_store/add_store_screen';
-import { NoStoreSelectedView } from './no_store_selected_view';
+import { NoStoreSelectedView } from '../../widgets/no_store_selected_view';
 import { openPostSignupPreview } from '../onboarding';
 import { openSheet } from '../../widgets/store_sheet_frame';
 import type { OpenSheet } from '../../widgets/store_sheet_frame';

@@ -14,7 +14,7 @@ import { HomeBannerAd } from '../../../widgets/ads/home_banner_ad';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { openChecklistJobs, openHandover, openMyCredentials, openMyPayslips, openMySchedule, openNoticesScreen } from '../home_pushed_screens';
 import { refreshStoreDashboard } from '../../store_ops';
-import { NoStoreSelectedView } from '../../stores';
+import { NoStoreSelectedView } from '../../../widgets/no_store_selected_view';
 import { StoreSwitchRow } from '../../../widgets/store_switch_row';
 import { NotificationBell } from '../home_notification_bell';
 import { HomeEmptyCard } from '../../../widgets/home_section_views';

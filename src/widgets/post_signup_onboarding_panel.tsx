@@ -1,19 +1,20 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBackOutline, arrowDownOutline, checkmarkOutline, squareOutline } from 'ionicons/icons';
-import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
-import { rootScreenContext } from '../../session/screen_context';
-import { refreshAfterStoreAdded, type AddStoreResult } from '../../session/store/store_add_refresh';
-import { showStorePickNotice } from '../../widgets/store_pick_notice';
-import { openPostSignupPreview } from './post_signup_preview_shell';
-import { PostSignupPrefs } from './post_signup_prefs';
-import { AppNavigator } from '../../core/app_navigator';
+import { PelkColors, PelkIaV2Styles } from '../core/theme/pelk_ia_v2_styles';
+import { rootScreenContext } from '../session/screen_context';
+import { refreshAfterStoreAdded, type AddStoreResult } from '../session/store/store_add_refresh';
+import { showStorePickNotice } from './store_pick_notice';
+import { PostSignupPrefs } from '../session/post_signup_prefs';
+import { AppNavigator } from '../core/app_navigator';
 
-// the invite screen (more) and the new store (stores) open by name: both features show this panel
-declare module '../../core/app_navigator' {
+// the panel's screens belong to features (the invitation to more, the new store to stores, the
+// preview to onboarding): the app registers them by these names
+declare module '../core/app_navigator' {
   interface NamedRoutes {
     AcceptInviteScreen: () => Promise<boolean>;
     AddStoreScreen: () => Promise<AddStoreResult | undefined>;
+    PostSignupPreview: () => Promise<void>;
   }
 }
 
@@ -77,7 +78,7 @@ export function PostSignupOnboardingPanel({ onCreateStore, onAcceptInvite, onPre
     // joining the store is that screen's own work
     else await AppNavigator.instance.openRoute('AcceptInviteScreen');
   };
-  const preview = () => void (onPreview ? onPreview() : openPostSignupPreview());
+  const preview = () => void (onPreview ? onPreview() : AppNavigator.instance.openRoute('PostSignupPreview'));
 
   return (
     <div data-testid="post-signup-onboarding" style={{ overflowY: 'auto' }}>

@@ -1,4 +1,4 @@
-import { preferences } from '../../platform/preferences';
+import { preferences } from '../platform/preferences';
 
 export const INTRO_SEEN_KEY = 'post_signup_intro_seen';
 export const PATH_HINT_KEY = 'post_signup_path_hint';
