@@ -1,6 +1,6 @@
 // The app's layers, lowest first, and how an import is placed among them. The layer check
 // (scripts/layer_check.mjs, run by npm test) and the lint rule both read this table.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -174,6 +174,15 @@ export function importsIn(root, file, text) {
   return found;
 }
 
+/** Whether a repository-relative path names a file (a folder does not: `./x` may mean `./x/index.ts`). */
+function isFileIn(root, file) {
+  try {
+    return statSync(path.join(root, file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
 function sourceFilesUnder(root, dir) {
   const out = [];
   const walk = (rel) => {
@@ -192,7 +201,7 @@ let circleCache = null;
 function featuresInCircles(root) {
   if (circleCache && circleCache.root === root && Date.now() - circleCache.at < 5000) return circleCache.circles;
   const pairs = [];
-  const exists = (f) => existsSync(path.join(root, f));
+  const exists = (f) => isFileIn(root, f);
   for (const file of sourceFilesUnder(root, 'src/features')) {
     for (const { spec } of importsIn(root, file, readFileSync(path.join(root, file), 'utf8'))) {
       const to = resolveSpecifier(file, spec, exists);
@@ -225,7 +234,7 @@ export const layerLintPlugin = {
         const check = (node) => {
           const spec = node?.type === 'Literal' ? node.value : null;
           if (typeof spec !== 'string') return;
-          const to = resolveSpecifier(from, spec, (f) => existsSync(path.join(root, f)));
+          const to = resolveSpecifier(from, spec, (f) => isFileIn(root, f));
           const problem = to && importProblem(from, to);
           if (problem) context.report({ node, message: `${problem}; where a lower layer must reach a higher one, the higher one registers itself with it.` });
           const a = featureOf(from);
