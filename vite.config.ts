@@ -6,8 +6,9 @@ import { FIXED_PORTS } from './emulator/fixed_ports.ts';
 import { iconModules } from './vite_icon_modules.ts';
 
 // Ionic's component modules are pure but not marked so; without this the whole
-// component set lands in the first bundle.
-const sideEffectFree = [/@ionic\/core\/components\//, /ionicons\/components\//];
+// component set lands in the first bundle. A feature's door (features/<feature>/index.ts)
+// only re-exports: what an importer does not use of it stays out of that importer's chunk.
+const sideEffectFree = [/@ionic\/core\/components\//, /ionicons\/components\//, /\/src\/features\/[^/]+\/index\.ts$/];
 
 // Vite puts the style sheets in <head>, where they hold back the first paint. After the
 // splash markup (which brings its own inline style) they hold back only what follows it.

@@ -1,7 +1,8 @@
-import type { EmulatorState } from './state.ts';
-import { callTopic } from './call_topic.ts';
-import { SEEDED_LAUNCHER } from './device_server_state.ts';
-import type { BoxFleet, SimulatedBox } from './set_top_boxes.ts';
+/** What the logs read of a simulated box (set_top_boxes.ts). */
+export interface LoggingBox {
+  readonly deviceId: string;
+  readonly device: { readonly alias: string };
+}
 
 /** What a box does with an upload order: upload, report a failure, let it expire, or ignore it. */
 export type BoxLogUpload = 'ready' | 'failed' | 'expired' | 'silent';
@@ -32,9 +33,9 @@ interface BoxLogState {
   updateSignals: BoxUpdateSignal[];
 }
 
-const states = new WeakMap<SimulatedBox, BoxLogState>();
+const states = new WeakMap<LoggingBox, BoxLogState>();
 
-export function boxLogStateOf(box: SimulatedBox): BoxLogState {
+export function boxLogStateOf(box: LoggingBox): BoxLogState {
   let s = states.get(box);
   if (s === undefined) {
     s = {
@@ -59,7 +60,7 @@ const LONG_LOG_LINES = 1000;
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : NaN);
 
 /** The launcher's answer to `get_logs`: its log (cut to what was asked) and its status. */
-export function launcherLogBody(box: SimulatedBox, request: Record<string, unknown>): Record<string, unknown> {
+export function launcherLogBody(box: LoggingBox, request: Record<string, unknown>): Record<string, unknown> {
   const s = boxLogStateOf(box).behaviour;
   const lines = [`[launcher] ${box.device.alias} 시작`, '[launcher] REMOTE 구독 완료', '[launcher] FGS 실행 중'];
   if (s.longLauncherLog) {
@@ -83,42 +84,9 @@ export function launcherLogBody(box: SimulatedBox, request: Record<string, unkno
 }
 
 /** The PC calling program's log of one day ("yyyyMMdd"), as its `fetch_log` answer carries it. */
-export function pcDailyLogBody(box: SimulatedBox, request: Record<string, unknown>): Record<string, unknown> {
+export function pcDailyLogBody(box: LoggingBox, request: Record<string, unknown>): Record<string, unknown> {
   const date = typeof request.date === 'string' ? request.date : '';
   const logText = `[${date}] ${box.device.alias} 호출 로그\n[${date}] 1번 호출\n`;
   const truncated = boxLogStateOf(box).behaviour.pcLogTruncated;
   return { requestId: request.requestId ?? '', date, logText, truncated, charCount: truncated ? 80000 : logText.length };
-}
-
-/**
- * Every box's answer to the upload order ("upload_logs" with the server's request id): after
- * a moment it uploads its log against that request, when the request names this box. The
- * update signal is only recorded.
- */
-export function answerLogCommands(fleet: BoxFleet, state: EmulatorState): void {
-  fleet.onMessage.push(async (box, message) => {
-    if (message.topic !== callTopic(box.deviceId) || message.body === null) return;
-    const s = boxLogStateOf(box);
-    if (message.cmd === 'app_update') {
-      s.updateSignals.push({ time: new Date().toISOString(), carriedUrl: typeof message.body.url === 'string' && message.body.url !== '' });
-      return;
-    }
-    if (message.cmd !== 'upload_logs' || box.respond === 'silent' || s.behaviour.upload === 'silent') return;
-    const requestId = typeof message.body.requestId === 'string' ? message.body.requestId : '';
-    const request = state.deviceLogs.stbLogRequests.get(requestId);
-    if (request === undefined || request.targetDeviceId !== box.deviceId) return;
-    await new Promise((resolve) => setTimeout(resolve, s.behaviour.uploadDelayMs));
-    if (request.status !== 'pending') return;
-    const b = s.behaviour;
-    request.metadata = { deviceId: box.deviceId, uploadedAt: new Date().toISOString(), appVersion: SEEDED_LAUNCHER.version };
-    if (b.upload === 'ready') {
-      request.status = 'ready';
-      request.logText = b.logText;
-    } else if (b.upload === 'failed') {
-      request.status = 'failed';
-      request.failureReason = '로그 파일을 읽지 못했습니다';
-    } else {
-      request.status = 'expired';
-    }
-  });
 }

@@ -1,5 +1,6 @@
 import { builtInTemplateRecord, seededNumberPositionsJson, seededPositionBundle } from './position_layout_seed.ts';
-import type { EmulatorDevice, EmulatorStore } from './state.ts';
+import type { EmulatorDevice } from './state/device_state.ts';
+import type { EmulatorStore } from './state/directory.ts';
 
 /** One playlist row as the device server keeps it. */
 export interface PlaylistRow {

@@ -3,12 +3,11 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { bodyLimits } from './body_limits.ts';
 import { isLoopbackOrigin } from './loopback_origin.ts';
+import { API_PREFIX } from './api_prefix.ts';
 import { CONTROL_PREFIX, controlApp } from './routes/control.ts';
 import type { EmulatorApp, EmulatorEnv, RouteContext, RouteFamily } from './routes/types.ts';
 import type { EmulatorState, OriginName } from './state.ts';
 
-/** Both API origins serve under this prefix. */
-export const API_PREFIX = '/rux/tebo';
 
 export const CORS_ALLOW_HEADERS = ['Authorization', 'X-Store-Uuid', 'x-rux-secure', 'Content-Type'];
 export const CORS_EXPOSE_HEADERS = ['x-chat-perf'];

@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
-import type { RouteFamily } from './routes/types.ts';
-import type { SimulatedBox } from './set_top_boxes.ts';
+/** A box whose captures are scripted: any simulated box (set_top_boxes.ts). */
+export type CapturingBox = object;
 
 /** How a PC calling device answers one screen capture request. */
 export type CaptureStep = 'image' | 'busy' | 'cooldown' | 'fail' | 'silent';
@@ -14,9 +14,9 @@ interface CaptureScript {
   answered: { requestId: string; step: CaptureStep }[];
 }
 
-const scripts = new WeakMap<SimulatedBox, CaptureScript>();
+const scripts = new WeakMap<CapturingBox, CaptureScript>();
 
-function scriptOf(box: SimulatedBox): CaptureScript {
+export function scriptOf(box: CapturingBox): CaptureScript {
   let s = scripts.get(box);
   if (s === undefined) {
     s = { next: [], answered: [] };
@@ -46,7 +46,7 @@ export function drawPcScreen(): Buffer {
 const wrapped = (b64: string) => b64.replace(/.{76}/g, '$&\n');
 
 /** The answer to `screen_capture` (none: the device stays silent). */
-export function captureReply(box: SimulatedBox, requestId: unknown, failing: boolean): { ok: boolean; body: Record<string, unknown> } | null {
+export function captureReply(box: CapturingBox, requestId: unknown, failing: boolean): { ok: boolean; body: Record<string, unknown> } | null {
   const script = scriptOf(box);
   const step: CaptureStep = failing ? 'fail' : (script.next.shift() ?? 'image');
   script.answered.push({ requestId: typeof requestId === 'string' ? requestId : '', step });
@@ -63,27 +63,3 @@ export function captureReply(box: SimulatedBox, requestId: unknown, failing: boo
       return { ok: true, body: { requestId, width: CAPTURE_SIZE.width, height: CAPTURE_SIZE.height, mime: 'image/jpeg', data: wrapped(drawPcScreen().toString('base64')) } };
   }
 }
-
-/** Test control: script a device's next capture answers, and read what it answered. */
-export const captureControlRoutes: RouteFamily = {
-  name: 'pc_capture_control',
-  mountOn: 'web',
-  origins: ['legacy', 'secure', 'webHost'],
-  mount(app, { boxes }) {
-    app.get('/__emulator/boxes/:deviceId/capture', (c) => {
-      const box = boxes.get(c.req.param('deviceId'));
-      return box ? c.json(scriptOf(box)) : c.json({ error: 'UNKNOWN_BOX' }, 404);
-    });
-    app.post('/__emulator/boxes/:deviceId/capture', async (c) => {
-      const box = boxes.get(c.req.param('deviceId'));
-      if (!box) return c.json({ error: 'UNKNOWN_BOX' }, 404);
-      const body = (await c.req.json().catch(() => ({}))) as { script?: unknown };
-      const steps = Array.isArray(body.script) ? body.script : [];
-      if (!steps.every((s): s is CaptureStep => CAPTURE_STEPS.includes(s as CaptureStep))) return c.json({ error: 'UNKNOWN_STEP', steps: CAPTURE_STEPS }, 400);
-      const script = scriptOf(box);
-      script.next = [...steps];
-      script.answered = [];
-      return c.json(script);
-    });
-  },
-};

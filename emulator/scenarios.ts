@@ -18,9 +18,9 @@ import type {
 import { fleetSeed } from './fleet_scenario.ts';
 import { demoCalendarSeed } from './state/calendar_state.ts';
 
-/** Named seeds; Vitest, Playwright and the bench pick one per test. */
-export const SCENARIO_NAMES = ['demo', 'empty-store', 'many-devices', 'fleet', 'many-pushes', 'many-stores', 'many-verifications'] as const;
-export type ScenarioName = (typeof SCENARIO_NAMES)[number];
+import { SCENARIO_NAMES, type ScenarioName } from './scenario_names.ts';
+
+export { SCENARIO_NAMES, type ScenarioName };
 
 export function isScenarioName(v: unknown): v is ScenarioName {
   return typeof v === 'string' && (SCENARIO_NAMES as readonly string[]).includes(v);

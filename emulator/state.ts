@@ -35,7 +35,7 @@ import { NoticesData } from './state/notices_state.ts';
 import { RecoveryEmailData } from './state/recovery_email_state.ts';
 import { RecruitmentData } from './state/recruitment_state.ts';
 import type { CalendarEventSeed } from './state/calendar_state.ts';
-import type { ScenarioName } from './scenarios.ts';
+import type { ScenarioName } from './scenario_names.ts';
 
 // Each server's data lives in its own module under state/; this is the one object routes hold.
 export * from './state/attendance_state.ts';

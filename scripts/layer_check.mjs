@@ -1,16 +1,16 @@
 // Places every file of src/ in its layer (scripts/layers.mjs) and fails on an import of a
-// higher layer, on two modules that import each other at run time (a type-only import may
+// higher layer, on an import of another feature's inner file (a feature is imported through
+// its door, features/<feature>/index.ts), on features that depend on each other directly or
+// around a circle, on two modules that import each other at run time (a type-only import may
 // close a loop), and on app code that nothing reached from the entry point imports. A
 // module named by `new URL('./x.ts', import.meta.url)` (a worker's script) counts as imported.
 import { existsSync, readFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { importProblem, isTestFile, layerOf, resolveSpecifier } from './layers.mjs';
+import { featureCircles, importProblem, importsIn, isTestFile, layerOf, resolveSpecifier } from './layers.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const ts = createRequire(path.join(root, 'package.json'))('typescript');
 const ENTRY = 'src/main.tsx';
 
 const listed = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '--', 'src'], { cwd: root, encoding: 'utf8' });
@@ -18,42 +18,15 @@ const files = listed.split('\n').filter((f) => f && /\.(tsx?|css)$/.test(f));
 const present = new Set(files);
 const exists = (f) => present.has(f) || (!f.startsWith('src/') && existsSync(path.join(root, f)));
 
-const isImportMetaUrl = (node) =>
-  ts.isPropertyAccessExpression(node) && ts.isMetaProperty(node.expression) && node.expression.keywordToken === ts.SyntaxKind.ImportKeyword && node.name.text === 'url';
-const isModuleUrl = (node) =>
-  ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'URL' && node.arguments?.length === 2 && ts.isStringLiteral(node.arguments[0]) && isImportMetaUrl(node.arguments[1]);
-
 /** Each import of a file: where it leads and whether it loads anything at run time. */
 function importsOf(file) {
   if (file.endsWith('.css')) return [];
-  const text = readFileSync(path.join(root, file), 'utf8');
-  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const found = [];
-  const add = (literal, typeOnly) => {
-    const to = resolveSpecifier(file, literal.text, exists);
-    if (literal.text.startsWith('.') && !to) found.push({ to: null, spec: literal.text, typeOnly });
-    else if (to) found.push({ to, spec: literal.text, typeOnly });
-  };
-  const visit = (node) => {
-    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      const clause = node.importClause;
-      const named = clause?.namedBindings && ts.isNamedImports(clause.namedBindings) ? clause.namedBindings.elements : null;
-      const typeOnly = !!clause && (clause.isTypeOnly || (!clause.name && !!named && named.length > 0 && named.every((e) => e.isTypeOnly)));
-      add(node.moduleSpecifier, typeOnly);
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-      const named = node.exportClause && ts.isNamedExports(node.exportClause) ? node.exportClause.elements : null;
-      add(node.moduleSpecifier, node.isTypeOnly || (!!named && named.length > 0 && named.every((e) => e.isTypeOnly)));
-    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments[0] && ts.isStringLiteral(node.arguments[0])) {
-      add(node.arguments[0], false);
-    } else if (isModuleUrl(node)) {
-      // new URL('./worker.ts', import.meta.url): a worker or asset the bundler builds from that module
-      add(node.arguments[0], false);
-    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
-      add(node.argument.literal, true);
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(sf);
+  for (const { spec, typeOnly } of importsIn(root, file, readFileSync(path.join(root, file), 'utf8'))) {
+    const to = resolveSpecifier(file, spec, exists);
+    if (spec.startsWith('.') && !to) found.push({ to: null, spec, typeOnly });
+    else if (to) found.push({ to, spec, typeOnly });
+  }
   return found;
 }
 
@@ -70,6 +43,11 @@ for (const [from, imports] of graph) {
     const problem = importProblem(from, to);
     if (problem) problems.push(`${from} -> ${to}: ${problem}`);
   }
+}
+
+// features that depend on each other, by any import
+for (const { features, steps } of featureCircles([...graph].flatMap(([from, imports]) => imports.filter((i) => i.to).map((i) => [from, i.to])))) {
+  problems.push(`features that depend on each other around a circle: ${features.join(', ')}\n    ${steps.join('\n    ')}`);
 }
 
 // run-time loops: strongly connected groups of the run-time import graph (Tarjan)

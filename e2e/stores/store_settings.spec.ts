@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { StoreSettings } from '../../src/models/store_settings.ts';
-import { StoreOpenResolver } from '../../src/features/stores/settings/models/store_open_resolver.ts';
+import { StoreOpenResolver } from '../../src/models/store_open_resolver.ts';
 import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId, type EmulatorStore } from '../support';
 
 const API = '/rux/tebo/api/v1';

@@ -1,6 +1,6 @@
 import { attendanceControlRoutes, attendanceRoutes, mapTileRoutes } from './attendance.ts';
 import { authRoutes } from './auth.ts';
-import { captureControlRoutes } from '../pc_screen_capture.ts';
+import { captureControlRoutes } from './capture_control.ts';
 import { cctvControlRoutes, cctvGatewayRoutes } from './cctv_gateway.ts';
 import { deviceOnboardingControlRoutes, deviceOnboardingRoutes } from './device_onboarding.ts';
 import { deviceLogControlRoutes, deviceLogRoutes, vocaroMetaRoutes } from './device_logs.ts';

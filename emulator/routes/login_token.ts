@@ -1,6 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { EmulatorState, EmulatorUser } from '../state.ts';
-import type { EmulatorEnv } from './types.ts';
+import type { EmulatorEnv } from './emulator_env.ts';
 
 /** The token of an `Authorization: Bearer <token>` value, or undefined. */
 export function bearerTokenOf(authorization: string | undefined | null): string | undefined {

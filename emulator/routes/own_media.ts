@@ -1,4 +1,4 @@
-import { API_PREFIX } from '../http_origin.ts';
+import { API_PREFIX } from '../api_prefix.ts';
 import type { MediaFile } from '../state.ts';
 import type { RouteContext } from './types.ts';
 

@@ -1,16 +1,11 @@
 import type { Hono } from 'hono';
 import type { RealtimeHub } from '../realtime_ws.ts';
-import type { ScenarioName } from '../scenarios.ts';
+import type { ScenarioName } from '../scenario_names.ts';
 import type { BoxFleet } from '../set_top_boxes.ts';
-import type { EmulatorState, EmulatorUser, OriginName } from '../state.ts';
+import type { EmulatorState, OriginName } from '../state.ts';
+import type { EmulatorEnv } from './emulator_env.ts';
 
-export interface EmulatorEnv {
-  Variables: {
-    /** Set by `requireUser` for the handlers after it. */
-    user: EmulatorUser;
-    token: string;
-  };
-}
+export type { EmulatorEnv };
 
 export type EmulatorApp = Hono<EmulatorEnv>;
 

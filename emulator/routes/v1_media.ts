@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { API_PREFIX } from '../http_origin.ts';
+import { API_PREFIX } from '../api_prefix.ts';
 import type { EmulatorState, EmulatorUser, MediaFile } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';

@@ -1,4 +1,4 @@
-import type { EmulatorStore } from '../state.ts';
+import type { EmulatorStore } from './directory.ts';
 
 /** One notification of a store's inbox; who has read it is kept per login. */
 export interface EmulatorNotification {

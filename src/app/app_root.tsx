@@ -11,7 +11,7 @@ import { applyTextScaleClamp } from '../core/theme/text_scale';
 import { AuthProvider } from '../session/auth/auth_provider';
 import { startDeepLinkDispatch } from './pending_targets';
 import { connectPushRouting } from './push_routing';
-import { ChatInAppNotificationHost } from '../features/chat/chat_in_app_notification';
+import { ChatInAppNotificationHost } from '../features/chat';
 
 /**
  * The root: the nine app-wide notifiers in their order, the clamped text scale, the link

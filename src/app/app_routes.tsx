@@ -1,6 +1,6 @@
 import { AppNavigator } from '../core/app_navigator';
 import { PendingTargetOpener } from '../core/pending_target_opener';
-import { LoginScreen } from '../features/account/login_screen';
+import { LoginScreen } from '../features/account';
 import { AuthProvider } from '../session/auth/auth_provider';
 import { LazyMainScreen } from './lazy_main_screen';
 import { openPendingTargets } from './pending_targets';

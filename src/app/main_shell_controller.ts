@@ -9,7 +9,7 @@ import { CurrentStore } from '../session/store/current_store';
 import { StoreFeaturesNotifier } from '../session/notifiers/store_features_notifier';
 import { PelkV1ApiService } from '../services/pelk_v1_api_service';
 import { PushService } from '../services/push/push_service';
-import { requestScheduleTabGoToday } from '../features/schedule/schedule_tab_signals';
+import { requestScheduleTabGoToday } from '../features/schedule';
 import { buildDestinationsWithFeatures, type PelkDestination } from './pelk_destination';
 import { errorText } from '../core/json/error_text';
 import { startChatCore } from './chat_core_startup';

@@ -6,21 +6,23 @@ import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
 import { textScale } from '../core/theme/text_scale';
 import { CurrentStore } from '../session/store/current_store';
 import { StoreFeaturesNotifier } from '../session/notifiers/store_features_notifier';
-import { requestScheduleTabViewMenu } from '../features/schedule/schedule_tab_signals';
+import { requestScheduleTabViewMenu } from '../features/schedule';
 import type { SessionContext } from '../session/session_context';
 import type { PelkTabSlot } from '../session/pelk_effective_role';
 import { MainShellController, type ShellView } from './main_shell_controller';
 import { bottomBarHeight, type PelkDestination } from './pelk_destination';
 import { TabPlaceholder } from './tab_placeholder';
+import { registerFeatureRoutes } from './feature_routes';
 import { oneScreenPerTap } from '../core/one_screen_per_tap';
 import { isStoreTeamRole } from '../session/pelk_effective_role';
 import { effectiveRoleFrom } from '../session/session_context';
-import { HomeTabScreen } from '../features/home/home_tab_screen';
+import { HomeTabScreen, loadSuperuserHomeSlot } from '../features/home';
+import { loadPushDeviceManagement } from '../features/devices';
 import { AppNavigator } from '../core/app_navigator';
-import { StoreDashboardCoordinator } from '../features/home/store_dashboard_coordinator';
+import { StoreDashboardCoordinator } from '../features/home';
 import { prefetchWhenIdle } from '../core/idle_prefetch';
 import { preloadable } from '../widgets/preloadable';
-import { HOME_PUSHED_SCREEN_LOADS } from '../features/home/home_pushed_screens';
+import { HOME_PUSHED_SCREEN_LOADS } from '../features/home';
 import { PlainSpinner } from '../widgets/plain_spinner';
 import { useShownRoute } from '../widgets/route_scope';
 import { AdminTabPage, ChatHomeTabPage, DeviceTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, TasksTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
@@ -28,7 +30,7 @@ import { AdminTabPage, ChatHomeTabPage, DeviceTabPage, KeypadTabPage, MoreTabPag
 const TAB_PREFETCH_MARK = 'pelk-tab-prefetch';
 
 // the super-user's home and its charts come with that role alone
-const SuperuserHomeSlot = preloadable(() => import('../features/home/widgets/superuser_home_view').then((m) => m.SuperuserHomeSlot)).Component;
+const SuperuserHomeSlot = preloadable(loadSuperuserHomeSlot).Component;
 
 /** The code a slot's page needs; the home slot's is the shell's own. */
 function tabPageCodeOf(slot: PelkTabSlot, session: SessionContext): TabPageCode {
@@ -57,7 +59,10 @@ function useOpenedSlots(selected: PelkTabSlot | undefined): ReadonlySet<PelkTabS
 
 /** The screen a logged-in user works in: one page per tab, all kept alive. */
 export function MainShellScreen() {
-  const [controller] = useState(() => new MainShellController());
+  const [controller] = useState(() => {
+    registerFeatureRoutes();
+    return new MainShellController();
+  });
   useListenable(controller);
   useListenable(AuthProvider.instance);
   useListenable(CurrentStore.instance.anyChange);
@@ -167,7 +172,7 @@ function homeActions(session: SessionContext, storeUuid: string | null, onSelect
       { name: 'SmartKeypadScreen' },
     );
   };
-  const pushDevices = () => devicesTap(() => import('../features/devices/device_management_screen').then((m) => m.pushDeviceManagement(session, storeUuid)));
+  const pushDevices = () => devicesTap(() => loadPushDeviceManagement().then((push) => push(session, storeUuid)));
   return {
     onOpenOps: () => onSelect('ops'),
     onOpenStores: () => onSelect('stores'),

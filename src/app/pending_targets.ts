@@ -1,6 +1,6 @@
-import { AttendanceDeepLinkCoordinator } from '../features/attendance/attendance_deep_link_coordinator';
-import { MonitorDeepLinkCoordinator } from '../features/remote_monitor/monitor_deep_link_coordinator';
-import { ChatDeepLinkCoordinator } from '../features/chat/chat_deep_link_coordinator';
+import { AttendanceDeepLinkCoordinator } from '../features/attendance';
+import { MonitorDeepLinkCoordinator } from '../features/remote_monitor';
+import { ChatDeepLinkCoordinator } from '../features/chat';
 import { PushService } from '../services/push/push_service';
 import type { AuthProvider } from '../session/auth/auth_provider';
 import { deepLinks } from '../platform/deep_links';

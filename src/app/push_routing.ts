@@ -1,5 +1,5 @@
-import { ChatDeepLinkCoordinator } from '../features/chat/chat_deep_link_coordinator';
-import { ChatPushPresenter } from '../features/chat/chat_push_presenter';
+import { ChatDeepLinkCoordinator } from '../features/chat';
+import { ChatPushPresenter } from '../features/chat';
 import { PushService } from '../services/push/push_service';
 import { AuthProvider } from '../session/auth/auth_provider';
 

@@ -6,9 +6,9 @@ import { createdSessionCaches, forgetStoreInSessionCaches } from '../core/sessio
 import type { SessionCache } from '../core/session_cache';
 import { StoreDetailCache } from '../session/store/store_detail_cache';
 import { StoreDevicesRepository } from '../session/store/store_devices_repository';
-import { MyMembershipsCache } from '../features/more/my_memberships_cache';
-import { StoreSettingsSessionCache } from '../features/stores/settings/store_settings_session_cache';
-import { StoreVerificationBundleCache } from '../features/stores/store_registration_codes';
+import { MyMembershipsCache } from '../session/notifiers/my_memberships_cache';
+import { StoreSettingsSessionCache } from '../session/notifiers/store_settings_session_cache';
+import { StoreVerificationBundleCache } from '../session/notifiers/store_registration_codes';
 import { StoreVerificationBundle } from '../models/store_verification_bundle';
 import { StoreSettings } from '../models/store_settings';
 import { MyStoresSessionCache } from '../session/notifiers/my_stores_session_cache';
@@ -23,21 +23,14 @@ import { EmployeeDetailCache } from '../features/store_ops/employees/employee_de
 import { StoreOnboardingCache } from '../features/store_ops/employees/store_onboarding_cache';
 import { StoreEmployeeDetail } from '../models/store_employee_detail';
 import { StoreOnboardingContent } from '../models/store_onboarding_content';
-import {
-  EmployeeWeekScheduleCache,
-  LaborSettingsCache,
-  MyScheduleCache,
-  ScheduleChangeRequestsCache,
-  ScheduleExceptionsCache,
-  ScheduleMonthCache,
-} from '../features/store_ops/schedules/schedule_caches';
+import { EmployeeWeekScheduleCache, LaborSettingsCache, MyScheduleCache, ScheduleChangeRequestsCache, ScheduleExceptionsCache, ScheduleMonthCache } from '../features/store_ops/schedules/schedule_caches';
 import { LaborSettings } from '../models/labor_settings';
 import { FleetMonitorSessionCache } from '../features/remote_monitor/services/fleet_monitor_session_cache';
 import { MonitorDeepLinkCoordinator } from '../features/remote_monitor/monitor_deep_link_coordinator';
 import { PelkCalendarDataCache } from '../features/schedule/calendar/pelk_calendar_data_cache';
 import { PlatformChatRoomMessagesCache, PlatformChatRoomsSessionCache } from '../features/chat/platform_chat_session_caches';
 import { ChatRealtimeService } from '../services/chat/chat_realtime_service';
-import { HomeFavoritesSessionCache } from '../features/home/favorites/home_favorites_storage';
+import { HomeFavoritesSessionCache } from '../session/notifiers/home_favorites_storage';
 import { SnackBarController } from '../core/snack_bar';
 
 afterEach(() => resetInstancesForTests());

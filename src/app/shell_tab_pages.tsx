@@ -1,17 +1,25 @@
 import type { Prefetch } from '../core/idle_prefetch';
+import { loadAdminTabScreen } from '../features/admin';
+import { loadChatHomeScreen } from '../features/chat';
+import { loadDeviceManagementTab } from '../features/devices';
+import { loadMoreTabScreen } from '../features/more';
+import { loadPelkScheduleTabScreen } from '../features/schedule';
+import { loadSmartKeypadScreen } from '../features/smart_keypad';
+import { loadStoreBrowserTabScreen } from '../features/stores';
+import { loadTasksTabScreen } from '../features/tasks';
 import { preloadable } from '../widgets/preloadable';
 
 // Every tab page but the home tab loads when its tab is first opened, or ahead of that when
 // the app is idle; each brings the screens it pushes.
-export const MoreTabPage = preloadable(() => import('../features/more/more_tab').then((m) => m.MoreTabScreen));
-export const KeypadTabPage = preloadable(() => import('../features/smart_keypad/smart_keypad_screen').then((m) => m.SmartKeypadScreen));
+export const MoreTabPage = preloadable(loadMoreTabScreen);
+export const KeypadTabPage = preloadable(loadSmartKeypadScreen);
 export const StoreOpsTabPage = preloadable(() => import('./store_ops_tab_page').then((m) => m.StoreOpsTabPage));
-export const DeviceTabPage = preloadable(() => import('../features/devices/device_management_screen').then((m) => m.DeviceManagementTab));
-export const ScheduleTabPage = preloadable(() => import('../features/schedule/pelk_schedule_tab_screen').then((m) => m.PelkScheduleTabScreen));
-export const StoreBrowserTabPage = preloadable(() => import('../features/stores/store_browser_tab_screen').then((m) => m.StoreBrowserTabScreen));
-export const ChatHomeTabPage = preloadable(() => import('../features/chat/chat_home_screen').then((m) => m.ChatHomeScreen));
-export const AdminTabPage = preloadable(() => import('../features/admin/admin_tab_screen').then((m) => m.AdminTabScreen));
-export const TasksTabPage = preloadable(() => import('../features/tasks/tasks_tab_screen').then((m) => m.TasksTabScreen));
+export const DeviceTabPage = preloadable(loadDeviceManagementTab);
+export const ScheduleTabPage = preloadable(loadPelkScheduleTabScreen);
+export const StoreBrowserTabPage = preloadable(loadStoreBrowserTabScreen);
+export const ChatHomeTabPage = preloadable(loadChatHomeScreen);
+export const AdminTabPage = preloadable(loadAdminTabScreen);
+export const TasksTabPage = preloadable(loadTasksTabScreen);
 
 export type TabPageCode = 'more' | 'keypad' | 'schedule' | 'storeOps' | 'devices' | 'tasks' | 'storeBrowser' | 'chatHome' | 'admin' | 'placeholder';
 

@@ -1,15 +1,15 @@
 import { bookOutline, calendarOutline, videocamOutline } from 'ionicons/icons';
 import { effectiveRoleFrom, type SessionContext } from '../session/session_context';
 import { isStoreTeamRole } from '../session/pelk_effective_role';
-import { StoreOpsPayrollLinks } from '../features/store_ops/payroll/store_ops_payroll_entry';
-import { RemoteDeviceSection } from '../features/remote_control/screens/remote_device_list';
-import { StoreMonitorWallEntry } from '../features/remote_monitor/monitor_wall_entry';
-import { DeviceManagementEntry } from '../features/devices/device_management_screen';
-import { openCctv } from '../features/remote_monitor/screens/cctv_screen';
-import { openBusinessJournal } from '../features/store_ops/daily/business_journal_screen';
-import { OpsMenuTile } from '../features/store_ops/ops_section_views';
-import { openMySchedule } from '../features/store_ops/schedules/my_schedule_screen';
-import { StoreOpsTabScreen } from '../features/store_ops/store_ops_tab_screen';
+import { StoreOpsPayrollLinks } from '../features/store_ops';
+import { RemoteDeviceSection } from '../features/remote_control';
+import { StoreMonitorWallEntry } from '../features/remote_monitor';
+import { DeviceManagementEntry } from '../features/devices';
+import { openCctv } from '../features/remote_monitor';
+import { openBusinessJournal } from '../features/store_ops';
+import { OpsMenuTile } from '../widgets/ops_section_views';
+import { openMySchedule } from '../features/store_ops';
+import { StoreOpsTabScreen } from '../features/store_ops';
 
 export interface StoreOpsTabPageProps {
   session: SessionContext;

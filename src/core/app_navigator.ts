@@ -63,6 +63,18 @@ function browserHistory(): HistoryPort | null {
  */
 export type AppRouteName = 'MainScreen' | 'LoginScreen';
 
+/**
+ * Screens and sheets one feature opens of another by name, so that neither imports the
+ * other: the opening side declares the name and its signature here (declaration merging,
+ * `declare module '…/core/app_navigator'`), and app/ registers the real opener with
+ * `registerRoute`; `openRoute(name, ...args)` calls it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface NamedRoutes {}
+
+// the opener's arguments and result, whatever it is
+type AnyOpener = (...args: never[]) => unknown;
+
 /** A route made and its promise, settled when it leaves. */
 interface Created<T> {
   readonly entry: RouteEntry;
@@ -84,6 +96,7 @@ export class AppNavigator extends ChangeNotifier {
   private _staged: Created<unknown> | null = null;
   private _nextId = 1;
   private readonly _routes = new Map<AppRouteName, () => ReactNode>();
+  private readonly _openers = new Map<string, AnyOpener>();
   /** History entries we removed ourselves; their popstate events are not user backs. */
   private _ignoredPops = 0;
   /** Entries to add once our own move back has landed: a browser applies that move after them. */
@@ -225,16 +238,29 @@ export class AppNavigator extends ChangeNotifier {
     return added.promise;
   }
 
-  /** Registers the screen a route name opens; the app does this once at start. */
-  registerRoute(name: AppRouteName, render: () => ReactNode): void {
-    this._routes.set(name, render);
+  /**
+   * Registers the screen a route name opens, or the opener of a named feature screen
+   * (`NamedRoutes`); the app does this once at start.
+   */
+  registerRoute(name: AppRouteName, render: () => ReactNode): void;
+  registerRoute<K extends keyof NamedRoutes>(name: K, open: NamedRoutes[K]): void;
+  registerRoute(name: string, open: AnyOpener): void {
+    if (name === 'MainScreen' || name === 'LoginScreen') this._routes.set(name, open as () => ReactNode);
+    else this._openers.set(name, open);
   }
 
   /**
    * Opens a registered screen in place of the top one, or as the only one. A screen staged
-   * under that name is the one opened: it is already drawn and only has to be shown.
+   * under that name is the one opened: it is already drawn and only has to be shown. A
+   * named feature screen (`NamedRoutes`) is opened by its registered opener, with `args`.
    */
-  openRoute(name: AppRouteName, how: 'replace' | 'clearAndPush'): Promise<unknown> {
+  openRoute(name: AppRouteName, how: 'replace' | 'clearAndPush'): Promise<unknown>;
+  openRoute<K extends keyof NamedRoutes>(name: K, ...args: NamedRoutes[K] extends AnyOpener ? Parameters<NamedRoutes[K]> : never): NamedRoutes[K] extends AnyOpener ? ReturnType<NamedRoutes[K]> : never;
+  openRoute(name: string, ...args: unknown[]): unknown {
+    const opener = this._openers.get(name);
+    if (opener) return (opener as (...a: unknown[]) => unknown)(...args);
+    if (name !== 'MainScreen' && name !== 'LoginScreen') throw new Error(`route ${name} is not registered`);
+    const how = args[0] as 'replace' | 'clearAndPush';
     const added = this._staged?.entry.name === name ? this._staged : this._create('page', this._registered(name), { name });
     return how === 'replace' ? this._replaceTop(added) : this._clearAndPush(added);
   }

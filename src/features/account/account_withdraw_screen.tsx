@@ -8,7 +8,7 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { clearSessionProviders } from '../../session/session_clear';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
-import { EyeButton, TextField } from './account_form_views';
+import { EyeButton, TextField } from '../../widgets/account_form_views';
 import { AccountWithdrawController } from './account_withdraw_controller';
 
 export function openAccountWithdrawScreen(): Promise<unknown> {

@@ -7,7 +7,7 @@ import { PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
 import { ApiService } from '../../services/api_service';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { useDiscardGuard } from '../../widgets/discard_guard';
-import { EyeButton, TextField, useKeyboardInset } from './account_form_views';
+import { EyeButton, TextField, useKeyboardInset } from '../../widgets/account_form_views';
 import { PasswordChangeController } from './password_change_controller';
 
 /** The password change sheet; true once the password was changed. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { noticesWorld } from '../more/notices_test_support';
+import { noticesWorld } from '../../session/notifiers/notices_test_support';
 import { RecoveryEmailInfo } from '../../models/recovery_email_info';
 import { RecoveryEmailCache, RecoveryEmailController } from './recovery_email';
 

@@ -8,7 +8,7 @@ import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
 import { getRecoveryEmail } from '../../services/v1/account_endpoints';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { RecoveryEmailController, RecoveryEmailGuard, storedSnooze } from './recovery_email';
-import { TextField } from './account_form_views';
+import { TextField } from '../../widgets/account_form_views';
 
 const TEAL = '#00897B';
 

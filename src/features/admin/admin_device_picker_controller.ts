@@ -2,16 +2,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import type { Device, StoreDevicesFetchResult } from '../../models/device_model';
 import type { LauncherLogResult } from '../../services/launcher_log_service';
 import { StoreDetailCache } from '../../session/store/store_detail_cache';
-
-/** The tool a picked device opens; the order is fixed. */
-export const AdminDeviceTool = {
-  setinfo: 'setinfo',
-  mqttDebug: 'mqttDebug',
-  remoteControl: 'remoteControl',
-  launcherLog: 'launcherLog',
-  adminTools: 'adminTools',
-} as const;
-export type AdminDeviceTool = (typeof AdminDeviceTool)[keyof typeof AdminDeviceTool];
+import type { AdminDeviceTool } from '../../models/admin_device_tool';
 
 const TOOL_TITLES: Readonly<Record<AdminDeviceTool, string>> = {
   setinfo: 'setinfo — 장비 선택',

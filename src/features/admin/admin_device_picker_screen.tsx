@@ -10,11 +10,12 @@ import { LauncherLogService } from '../../services/launcher_log_service';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { StoreDevicesRepository } from '../../session/store/store_devices_repository';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
-import { DeviceFunctionScope } from '../devices/device_info/tabs/function_settings_layout';
-import { FunctionSettingsTab } from '../devices/device_info/tabs/function_settings_tab';
-import { showSetinfoViewerDialog } from '../devices/setinfo_viewer_dialog';
-import { openRemoteControl } from '../remote_control/screens/remote_control_screen';
-import { AdminDevicePickerController, AdminDeviceTool, isPcCallingDevice, pickerTitle, runLauncherLog } from './admin_device_picker_controller';
+import { DeviceFunctionScope } from '../devices';
+import { FunctionSettingsTab } from '../devices';
+import { showSetinfoViewerDialog } from '../devices';
+import { openRemoteControl } from '../remote_control';
+import { AdminDevicePickerController, isPcCallingDevice, pickerTitle, runLauncherLog } from './admin_device_picker_controller';
+import { AdminDeviceTool } from '../../models/admin_device_tool';
 import type { LauncherLogUi } from './admin_device_picker_controller';
 
 /** Pushes the picker of the store's devices for one tool; settles when it closes. */

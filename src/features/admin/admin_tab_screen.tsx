@@ -22,15 +22,21 @@ import { AuthProvider } from '../../session/auth/auth_provider';
 import type { SessionContext } from '../../session/session_context';
 import { showAppEventLogDialog } from '../../widgets/app_event_log_panel';
 import { PelkTabHeader } from '../../widgets/pelk_tab_header';
-import { AppSettingsScreen } from '../more/app_settings_screen';
-import { openPushList } from '../push_console/push_list_screen';
-import { openPushSend } from '../push_console/push_send_screen';
-import { openStbMonitorWall } from '../remote_monitor/screens/stb_monitor_wall_screen';
+import { openPushList } from '../push_console';
+import { openPushSend } from '../push_console';
+import { openStbMonitorWall } from '../remote_monitor';
 import { openAdminDevicePicker } from './admin_device_picker_screen';
 import { openCodeManagement } from './code_management/code_management_screen';
 import { openStoreVerificationAdmin } from './store_verification/store_verification_admin_screen';
-import type { AdminDeviceTool } from './admin_device_picker_controller';
+import type { AdminDeviceTool } from '../../models/admin_device_tool';
 import { actingStoreLine, actingStoreUuid, adminTabLead, deviceTiles, loginLine, NO_ACTING_STORE_TEXT, platformTiles, type AdminTile, type AdminTileIcon } from './admin_tab_tiles';
+
+// the app settings (more) open by name: the more tab opens admin screens
+declare module '../../core/app_navigator' {
+  interface NamedRoutes {
+    AppSettingsScreen: () => Promise<unknown>;
+  }
+}
 
 const ICONS: Readonly<Record<AdminTileIcon, string>> = {
   grid: gridOutline,
@@ -76,7 +82,7 @@ function run(tile: AdminTile, session: SessionContext): void {
       void showAppEventLogDialog();
       return;
     case 'appSettings':
-      void AppNavigator.instance.push(() => <AppSettingsScreen />, { name: 'AppSettingsScreen' });
+      void AppNavigator.instance.openRoute('AppSettingsScreen');
       return;
     case 'storeVerification':
       void openStoreVerificationAdmin();

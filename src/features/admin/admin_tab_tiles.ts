@@ -1,5 +1,5 @@
 import type { SessionContext } from '../../session/session_context';
-import { AdminDeviceTool } from './admin_device_picker_controller';
+import { AdminDeviceTool } from '../../models/admin_device_tool';
 
 export const NO_ACTING_STORE_TEXT = 'acting store를 먼저 선택해 주세요';
 

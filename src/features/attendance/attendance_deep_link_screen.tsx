@@ -5,7 +5,7 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { MyStoresNotifier } from '../../session/notifiers/my_stores_notifier';
 import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
-import { MyMembershipsCache } from '../more/my_memberships_cache';
+import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { AttendanceCameraView } from './attendance_camera_view';
 import { AttendanceDeepLinkController } from './attendance_deep_link_controller';
@@ -13,8 +13,8 @@ import { AttendanceLocationMap } from './attendance_location_map';
 import type { AttendanceQrPayload } from './attendance_qr_payload';
 import { attendanceStepsTexts } from './attendance_scan_mode';
 import type { AttendanceScanMode } from './attendance_scan_mode';
-import { pushWithHandle } from './attendance_route';
-import type { RouteHandle } from './attendance_route';
+import { pushWithHandle } from '../../widgets/attendance_route';
+import type { RouteHandle } from '../../widgets/attendance_route';
 
 /**
  * Pushes the check-in screen; the registered mode, or none when the worker went back.

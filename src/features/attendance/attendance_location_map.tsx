@@ -6,7 +6,7 @@ import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, locate, navigateCircleOutline, storefront } from 'ionicons/icons';
-import { deployment } from '../../core/deployment';
+import { attendanceMapTileUrl } from '../../models/attendance_map_tile_url';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { distanceToAnchor, isInsideRadius } from './attendance_location';
 import { AttendanceMapCameraFit, distanceLabel } from './attendance_map_camera';
@@ -14,11 +14,6 @@ import type { CameraInputs } from './attendance_map_camera';
 
 // A bundler renames Leaflet's marker images: the default icon is told where they went.
 L.Icon.Default.mergeOptions({ iconUrl: markerIcon, iconRetinaUrl: markerIcon2x, shadowUrl: markerShadow });
-
-/** Raster tiles by zoom, x and y, from the company web host. */
-export function attendanceMapTileUrl(): string {
-  return `${deployment().webHostBase.replace(/\/$/, '')}/tiles/{z}/{x}/{y}.png`;
-}
 
 const BLUE = '#1E88E5';
 const STORE_BLUE = '#0D47A1';

@@ -1,10 +1,17 @@
 import { useEffect, useRef } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { exitOutline, scanOutline } from 'ionicons/icons';
-import { showHandoverAfterCheckoutPrompt } from '../store_ops/daily/handover_after_checkout';
 import { openAttendanceScan } from './attendance_scan_screen';
 import { patchHomeDashboard, scanWithFollowUp } from './attendance_scan_follow_up';
 import type { AttendanceScanMode } from './attendance_scan_mode';
+import { AppNavigator } from '../../core/app_navigator';
+
+// the handover prompt after a check-out belongs to store_ops, which shows these buttons: it opens by name
+declare module '../../core/app_navigator' {
+  interface NamedRoutes {
+    HandoverAfterCheckoutPrompt: (stillShown: () => boolean, refresh: () => Promise<void>, storeUuid: string) => Promise<void>;
+  }
+}
 
 export interface AttendanceQrButtonsProps {
   isCheckedIn: boolean;
@@ -29,7 +36,7 @@ export function useStillShown(): () => boolean {
   return () => shown.current;
 }
 
-export const appScanEffects = { scan: openAttendanceScan, handoverPrompt: showHandoverAfterCheckoutPrompt, patchDashboard: patchHomeDashboard };
+export const appScanEffects = { scan: openAttendanceScan, handoverPrompt: (stillShown: () => boolean, refresh: () => Promise<void>, storeUuid: string) => AppNavigator.instance.openRoute('HandoverAfterCheckoutPrompt', stillShown, refresh, storeUuid), patchDashboard: patchHomeDashboard };
 
 /** "QR 출근" and "QR 퇴근": a scan, then the dashboard patch and, after a check-out, the handover prompt. */
 export function AttendanceQrButtons(props: AttendanceQrButtonsProps) {

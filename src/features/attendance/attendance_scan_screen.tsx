@@ -1,7 +1,7 @@
 import { showErrorSnackBar } from '../../core/snack_bar';
 import { AttendanceCameraView } from './attendance_camera_view';
 import { attendanceMessageFor } from './attendance_check_in_result';
-import { pushWithHandle } from './attendance_route';
+import { pushWithHandle } from '../../widgets/attendance_route';
 import { attendanceScanModeTitle } from './attendance_scan_mode';
 import type { AttendanceScanMode } from './attendance_scan_mode';
 

@@ -9,6 +9,7 @@ import type { SessionUserSource } from '../../session/session_context_factory';
 import { ChatPushPayload } from './chat_push_payload';
 import { chatTargetFromUri } from './chat_push_target';
 import type { ChatPushTarget } from './chat_push_target';
+import { loadOpenRecruitmentRoomScreen } from '../vantu';
 
 export type { ChatPushChannel, ChatPushTarget } from './chat_push_target';
 
@@ -63,7 +64,7 @@ async function openRoom(auth: ChatLinkAuth, target: ChatPushTarget): Promise<voi
   if (title === '') title = '채팅';
   // the rooms' code loads only when one opens
   if (target.channel === 'recruitment') {
-    const { openRecruitmentRoomScreen } = await import('../vantu/recruitment_room_screen');
+    const openRecruitmentRoomScreen = await loadOpenRecruitmentRoomScreen();
     await openRecruitmentRoomScreen(session, target.roomId, title);
   } else {
     const { openChatRoomScreen } = await import('./chat_room_screen');

@@ -5,7 +5,7 @@ import { PelkChatRoomSummary } from '../../models/pelk_chat_room_summary';
 import { createMemoryPreferenceStorage } from '../../platform/memory_preferences';
 import { setPreferenceStorageForTests } from '../../platform/preferences';
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
-import { VantuStoreCache } from '../vantu/vantu_caches';
+import { VantuStoreCache } from '../vantu';
 import { ChatHomeController, chatRoomTimeLabel } from './chat_home_controller';
 import type { ChatHomeContext, ChatHomeReads } from './chat_home_controller';
 import { PlatformChatRoomsSessionCache } from './platform_chat_session_caches';

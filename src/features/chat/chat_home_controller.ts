@@ -10,9 +10,9 @@ import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { CHAT_REALTIME_RECONNECTED } from '../../services/chat/chat_realtime_service';
 import type { listChatRooms } from '../../services/v1/chat_endpoints';
 import type { listJobPostings, listSeekerProfiles } from '../../services/v1/recruitment_endpoints';
-import { VantuStoreCache } from '../vantu/vantu_caches';
-import type { VantuStoreSnapshot } from '../vantu/vantu_caches';
-import { mergeChatRoomsUniqueSortedWithShellFocus } from '../vantu/chat/chat_room_list_rules';
+import { VantuStoreCache } from '../vantu';
+import type { VantuStoreSnapshot } from '../vantu';
+import { mergeChatRoomsUniqueSortedWithShellFocus } from '../vantu';
 import { PlatformChatRoomsSessionCache } from './platform_chat_session_caches';
 
 export type ChatHomeFilter = 'all' | 'unread';

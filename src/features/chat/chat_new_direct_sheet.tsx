@@ -7,8 +7,8 @@ import { shownDetail } from '../../core/logging/request_failure';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { StoreEmployee } from '../../models/store_employee';
 import { listEmployees } from '../../services/v1/employee_endpoints';
-import { useKeyboardInset } from '../account/account_form_views';
-import { firstGrapheme } from '../vantu/vantu_ui';
+import { useKeyboardInset } from '../../widgets/account_form_views';
+import { firstGrapheme } from '../vantu';
 
 /** The heights the sheet can be dragged to, as fractions of the screen; it opens at the middle one. */
 export const CHAT_NEW_DIRECT_BREAKPOINTS: readonly number[] = [0.4, 0.6, 0.9];

@@ -7,7 +7,7 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { PelkChatMessageReader } from '../../models/pelk_chat_message_reader';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { fetchChatMessageReaders } from '../../services/v1/chat_member_endpoints';
-import { formatChatMetaTime } from '../vantu/chat/chat_bubble_rules';
+import { formatChatMetaTime } from '../vantu';
 
 export const READ_DETAIL_FAILED_TEXT = '읽음 정보를 불러오지 못했습니다.';
 

@@ -19,7 +19,7 @@ import type { ChatMessageSendOptions } from '../../services/v1/chat_endpoints';
 import { listChatRoomMembers, listChatRoomMessageRows, uploadChatFile, uploadChatImage } from '../../services/v1/chat_member_endpoints';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import type { SessionContext } from '../../session/session_context';
-import { chatMembersByLoginId } from '../vantu/chat/chat_thread_rules';
+import { chatMembersByLoginId } from '../vantu';
 import { PlatformChatRoomMessagesCache } from './platform_chat_session_caches';
 
 export const CHAT_SEND_FAILED_TEXT = '전송에 실패했습니다.';

@@ -9,7 +9,7 @@ import { listJobPostings, listSeekerProfiles } from '../../services/v1/recruitme
 import { getChecklistToday, listEquipmentReports } from '../../services/v1/store_operations_endpoints';
 import { effectiveRoleFrom } from '../../session/session_context';
 import type { SessionContext } from '../../session/session_context';
-import { isRecruitmentStoreSide } from '../vantu/recruitment_action_rules';
+import { isRecruitmentStoreSide } from '../vantu';
 
 /**
  * One reading of the summary bar. A figure whose read failed is null, so that the bar

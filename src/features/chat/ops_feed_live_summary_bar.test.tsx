@@ -5,7 +5,7 @@ import { OpsFeedLiveSummaryCache, loadOpsFeedSummary } from './ops_feed_live_sum
 import type { OpsFeedSummaryReads } from './ops_feed_live_summary';
 import { OpsFeedLiveSummaryBar } from './ops_feed_live_summary_bar';
 import { STORE, reads, session } from './ops_feed_summary_test_support';
-import { openNoticesScreen } from '../more/notices_screen';
+import { openNoticesScreen } from '../more';
 
 vi.mock('../more/notices_screen', () => ({ openNoticesScreen: vi.fn(() => Promise.resolve()) }));
 

@@ -4,11 +4,11 @@ import { briefcaseOutline, buildOutline, calendarOutline, checkboxOutline, megap
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { StoreFeaturesNotifier } from '../../session/notifiers/store_features_notifier';
 import type { SessionContext } from '../../session/session_context';
-import { openNoticesScreen } from '../more/notices_screen';
-import { openEquipmentReports } from '../store_ops/daily/equipment_report_screen';
-import { openChecklistJobs } from '../store_ops/daily/jobs_today_screen';
-import { openMySchedule } from '../store_ops/schedules/my_schedule_screen';
-import { pushVantuTabScreen } from '../vantu/vantu_tab_screen';
+import { openNoticesScreen } from '../more';
+import { openEquipmentReports } from '../store_ops';
+import { openChecklistJobs } from '../store_ops';
+import { openMySchedule } from '../store_ops';
+import { pushVantuTabScreen } from '../vantu';
 import { OpsFeedLiveSummaryCache, loadOpsFeedSummary, opsFeedSummaryTexts } from './ops_feed_live_summary';
 import type { OpsFeedLiveSummarySnapshot, OpsFeedSummaryReads } from './ops_feed_live_summary';
 

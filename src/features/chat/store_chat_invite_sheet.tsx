@@ -8,7 +8,7 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { clipboard } from '../../platform/clipboard';
 import { createChatGuestInvite } from '../../services/v1/chat_member_endpoints';
 import { useDiscardGuard } from '../../widgets/discard_guard';
-import { useKeyboardInset } from '../account/account_form_views';
+import { useKeyboardInset } from '../../widgets/account_form_views';
 import { CHAT_GUEST_PERIODS, chatGuestInviteLink } from './store_chat_members_rules';
 
 const FIELD = { width: '100%', boxSizing: 'border-box', minHeight: 48, padding: '0 12px', fontSize: 16, border: `1px solid ${PelkColors.divider}`, borderRadius: 10, background: '#FFFFFF' } as const;

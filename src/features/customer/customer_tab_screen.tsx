@@ -10,9 +10,9 @@ import type { SessionContext } from '../../session/session_context';
 import { CurrentStore } from '../../session/store/current_store';
 import { applyActingStorePick, companyDisplayName } from '../../session/store/acting_store/acting_store_selection';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
-import { pushRemoteSignupScreen } from '../devices/remote_signup_screen';
-import { ActingStoreSearchScreen } from '../stores/acting_store_search_screen';
-import { showStorePickNotice } from '../stores/store_pick_notice';
+import { pushRemoteSignupScreen } from '../devices';
+import { ActingStoreSearchScreen } from '../stores';
+import { showStorePickNotice } from '../../widgets/store_pick_notice';
 
 export const CUSTOMER_TAB_TITLE = '고객/매장';
 

@@ -3,7 +3,7 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { Device } from '../../models/device_model';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import './device_health_dot.css';
-import { DEVICE_HEALTH_LOOK, healthSheetRows, resolveDeviceHealthGrade } from './device_health_grade';
+import { DEVICE_HEALTH_LOOK, healthSheetRows, resolveDeviceHealthGrade } from '../../models/device_health_grade';
 
 export interface DeviceHealthDotProps {
   device: Device;

@@ -6,7 +6,7 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import type { Device } from '../../models/device_model';
 import { AppNavigator } from '../../core/app_navigator';
-import { confirmDiscardUnsavedChanges } from '../position_editor/widgets/editor_dialogs';
+import { confirmDiscardUnsavedChanges } from '../position_editor';
 import { DeviceHealthDot } from './device_health_dot';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { DeviceInfoController, type DeviceTab } from './device_info_screen_controller';

@@ -1,4 +1,4 @@
-import { openStoreMonitorWall } from '../remote_monitor/monitor_wall_entry';
+import { openStoreMonitorWall } from '../remote_monitor';
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, closeOutline, desktopOutline, searchOutline, timeOutline } from 'ionicons/icons';
@@ -14,8 +14,8 @@ import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { DrawnAfterTap } from '../../widgets/drawn_after_tap';
 import { PlainSpinner } from '../../widgets/plain_spinner';
-import { StoreSwitchRow } from '../stores/store_switch_row';
-import { SmartKeypadScreen } from '../smart_keypad/smart_keypad_screen';
+import { StoreSwitchRow } from '../../widgets/store_switch_row';
+import { SmartKeypadScreen } from '../smart_keypad';
 import { CurrentStore } from '../../session/store/current_store';
 import { showSnackBar } from '../../core/snack_bar';
 import { DeviceManagementController, type DeviceManagementUi } from './device_management_controller';

@@ -1,7 +1,7 @@
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { CodeOption } from '../../models/code_option';
-import { StoreRegistrationCodes, type RegistrationCodeList } from '../stores/store_registration_codes';
+import { StoreRegistrationCodes, type RegistrationCodeList } from '../../session/notifiers/store_registration_codes';
 import { ApiService } from '../../services/api_service';
 import { isValidEmail } from '../../services/auth_api_service';
 import type { SnackBarKind } from '../../core/snack_bar';

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/json/error_text';
 import type { Device } from '../../models/device_model';
-import { RemoteFrameSaver } from '../remote_control/services/remote_frame_saver';
+import { RemoteFrameSaver } from '../../services/remote/remote_frame_saver';
 import { requestVocaroScreenCapture } from './vocaro_screen_capture_client';
 import type { CaptureAuth, CaptureDeps, VocaroScreenCaptureResult } from './vocaro_screen_capture_client';
 

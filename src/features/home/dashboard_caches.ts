@@ -1,9 +1,9 @@
-import type { DashboardCacheWriter } from '../../session/notifiers/home_dashboard_notifier';
+import type { DashboardCacheWriter } from '../../session/notifiers/home_dashboard_refresh';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
-import { NotificationCenterCache } from '../notifications/notification_center_cache';
-import { ChecklistTodayCache } from '../store_ops/daily/checklist_today_cache';
-import { HandoverCache } from '../store_ops/daily/handover_cache';
-import { JobsTodayCache } from '../store_ops/daily/jobs_today_cache';
+import { NotificationCenterCache } from '../notifications';
+import { ChecklistTodayCache } from '../store_ops';
+import { HandoverCache } from '../store_ops';
+import { JobsTodayCache } from '../store_ops';
 
 /** The feature caches the dashboard's loads fill, so that their screens open with what the home read. */
 export const dashboardCaches: DashboardCacheWriter = {

@@ -5,10 +5,10 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { AttendanceTodayEmployee, AttendanceTodayResponse } from '../../models/attendance_today_response';
 import type { ChecklistSummary, ChecklistToday } from '../../models/checklist_today';
 import type { PelkNotificationItem, PelkNotificationList } from '../../models/pelk_notification';
-import { openNotificationDetail } from '../notifications/notification_detail_screen';
-import { formatNotificationTime, notificationKindColor, notificationKindIcon } from '../notifications/notification_ui';
-import { attendanceStatusUi, sortAttendanceEmployeesByStatus } from '../store_ops/attendance_status_presentation';
-import { HomeEmptyCard, HomeSection, HomeSectionShimmer } from './home_section_views';
+import { openNotificationDetail } from '../notifications';
+import { formatNotificationTime, notificationKindColor, notificationKindIcon } from '../notifications';
+import { attendanceStatusUi, sortAttendanceEmployeesByStatus } from '../../widgets/attendance_status_presentation';
+import { HomeEmptyCard, HomeSection, HomeSectionShimmer } from '../../widgets/home_section_views';
 import { avatarLetter } from './owner/glance_rules';
 import { VirtualRows } from '../../widgets/virtual_rows';
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ChecklistSummary, ChecklistToday } from '../../models/checklist_today';
 import { PelkNotificationList } from '../../models/pelk_notification';
 import { RecentAlertsSection, StaffPreviewSection, TodayChecklistCard } from './home_cards';
-import { HomeSection } from './home_section_views';
+import { HomeSection } from '../../widgets/home_section_views';
 
 afterEach(cleanup);
 

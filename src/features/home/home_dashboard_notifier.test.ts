@@ -9,10 +9,10 @@ import type { HeldAnswer, HeldHttp } from '../../platform/held_http_test_support
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { StoreDetailCache } from '../../session/store/store_detail_cache';
 import { logIn, startPhone } from '../../session/store_session_test_support';
-import { NotificationCenterCache } from '../notifications/notification_center_cache';
-import { ChecklistTodayCache } from '../store_ops/daily/checklist_today_cache';
-import { HandoverCache } from '../store_ops/daily/handover_cache';
-import { JobsTodayCache } from '../store_ops/daily/jobs_today_cache';
+import { NotificationCenterCache } from '../notifications';
+import { ChecklistTodayCache } from '../store_ops';
+import { HandoverCache } from '../store_ops';
+import { JobsTodayCache } from '../store_ops';
 import { joinDashboardCaches } from './dashboard_caches';
 
 let emu: RunningEmulator;

@@ -3,9 +3,9 @@ import { LOGGED_OUT_SESSION } from '../../session/session_context';
 import type { SessionContext } from '../../session/session_context';
 import { storeRoleFromWire } from '../../session/pelk_effective_role';
 import { homeDashboardLoadProfileForRole, homeDashboardLoadProfileForSession } from '../../session/home_dashboard_load_profile';
-import { isHomeStaffView } from './is_home_staff_view';
+import { isHomeStaffView } from '../../session/is_home_staff_view';
 import { parseStoreMemberRole } from '../../session/parse_store_member_role';
-import { resolveHeaderStoreName } from './resolve_header_store_name';
+import { resolveHeaderStoreName } from '../../session/resolve_header_store_name';
 
 const session = (over: Partial<SessionContext>): SessionContext => ({ ...LOGGED_OUT_SESSION, ...over });
 

@@ -27,7 +27,7 @@ vi.mock('../../session/store_session_pipeline', () => ({ StoreSessionPipeline: {
 vi.mock('../../session/notifiers/platform_dashboard_notifier', () => ({ PlatformDashboardNotifier: { instance: { load: vi.fn(() => Promise.resolve()) } } }));
 vi.mock('../../session/store/acting_store/acting_store_selection', () => ({ applyActingStorePick: mocks.pick }));
 vi.mock('../stores/acting_store_search_screen', () => ({ pushActingStoreSearch: mocks.search }));
-vi.mock('../stores/store_pick_notice', () => ({ showStorePickNotice: vi.fn() }));
+vi.mock('../../widgets/store_pick_notice', () => ({ showStorePickNotice: vi.fn() }));
 vi.mock('../account/profile_screen', () => ({ openProfileScreen: vi.fn() }));
 // each view shows which one it is, and whether the store home got the floating menu
 vi.mock('./owner/home_owner_slot', () => ({ HomeOwnerSlot: ({ floating }: { floating?: unknown }) => <p>owner view{floating ? ' with menu' : ''}</p> }));

@@ -5,8 +5,8 @@ import { acceptInvite } from '../../services/v1/account_endpoints';
 import { refreshStoreSessionAfterInvite } from '../../session/session_refresh';
 import { showErrorSnackBar } from '../../core/snack_bar';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
-import { noticeStoreDialog } from '../stores/widgets/store_dialogs';
-import { FormField, PrimaryButton } from '../stores/widgets/store_form_widgets';
+import { noticeStoreDialog } from '../../widgets/store_dialogs';
+import { FormField, PrimaryButton } from '../../widgets/store_form_widgets';
 import { shownDetail } from '../../core/logging/request_failure';
 import { useDiscardGuard } from '../../widgets/discard_guard';
 

@@ -3,7 +3,7 @@ import { resetInstancesForTests } from '../../core/instances';
 import { createMemoryUrlLauncher } from '../../platform/memory_url_launcher';
 import { setUrlLauncherForTests } from '../../platform/url_launcher';
 import type { UpdateCheckOutcome } from '../../services/app_update_service';
-import { RemoteTapMode } from '../remote_control/models/remote_tap_mode';
+import { RemoteTapMode } from '../remote_control';
 import { AppSettingsController, type AppSettingsSources } from './app_settings_controller';
 
 afterEach(() => resetInstancesForTests());

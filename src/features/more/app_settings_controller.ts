@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { openOutsideLink } from '../../platform/url_launcher';
 import type { UpdateCheckOutcome, UpdateInfo } from '../../services/app_update_service';
-import { RemoteTapMode } from '../remote_control/models/remote_tap_mode';
+import { RemoteTapMode } from '../remote_control';
 
 export const UPDATE_CHECK_FAILED_TEXT = '업데이트 확인에 실패했습니다. 잠시 후 다시 시도해 주세요.';
 

@@ -4,7 +4,7 @@ import { AppNavigator } from '../../core/app_navigator';
 import { resetInstancesForTests } from '../../core/instances';
 import { LOGGED_OUT_SESSION, type SessionContext } from '../../session/session_context';
 import { MoreTabScreen } from './more_tab';
-import { NoticesCache } from './notices_cache';
+import { NoticesCache } from '../../session/notifiers/notices_cache';
 
 afterEach(() => {
   cleanup();

@@ -7,7 +7,7 @@ import { LOGGED_OUT_SESSION } from '../../session/session_context';
 import { StoreScopeController } from '../../session/store/store_scope';
 import type { StoreMemberRole } from '../../session/pelk_effective_role';
 import type { PlatformRole } from '../../session/pelk_effective_role';
-import { MyMembershipsCache } from './my_memberships_cache';
+import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
 import { MyMembershipsController, MyStoreSectionController } from './my_memberships_controller';
 import type { MembershipsFetch } from './my_memberships_controller';
 import { canAddStore, canJoinByInvite, canVerifyStore, currentMembershipOf, membershipCountLine, membershipRoleLabel } from './my_memberships_rules';

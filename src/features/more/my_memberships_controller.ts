@@ -9,9 +9,9 @@ import type { SessionContext } from '../../session/session_context';
 import { leaveClosedStore } from '../../session/store/closed_store';
 import { CurrentStore } from '../../session/store/current_store';
 import { applyMembershipSwitch } from '../../session/store/membership_switch';
-import { showStorePickNotice } from '../stores/store_pick_notice';
+import { showStorePickNotice } from '../../widgets/store_pick_notice';
 import { currentMembershipOf } from './my_memberships_rules';
-import { MyMembershipsCache } from './my_memberships_cache';
+import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
 
 export type MembershipsFetch = () => Promise<PelkV1ApiResult<readonly StoreMembership[]>>;
 

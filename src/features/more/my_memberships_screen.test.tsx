@@ -8,7 +8,7 @@ import type { SessionContext } from '../../session/session_context';
 import { StoreScopeController } from '../../session/store/store_scope';
 import type { StorePickNotice } from '../../session/store/acting_store/acting_store_selection';
 import { NavigatorHost } from '../../widgets/navigator_host';
-import { MyMembershipsCache } from './my_memberships_cache';
+import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
 import { MyMembershipsScreen } from './my_memberships_screen';
 
 const switches: { membership: StoreMembership; done: (notice: StorePickNotice | null) => void }[] = [];

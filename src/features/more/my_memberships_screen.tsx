@@ -15,14 +15,14 @@ import { CurrentStore } from '../../session/store/current_store';
 import { refreshAfterStoreAdded } from '../../session/store/store_add_refresh';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { useLeaveGuard } from '../../widgets/route_scope';
-import { openAddStoreScreen } from '../stores/add_store/add_store_screen';
-import { showStorePickNotice } from '../stores/store_pick_notice';
+import { loadStoreSettingsScreen, loadStoreVerificationScreen, openAddStoreScreen } from '../stores';
+import { showStorePickNotice } from '../../widgets/store_pick_notice';
 import { openAcceptInviteScreen } from './accept_invite_screen';
 import { MyMembershipsController } from './my_memberships_controller';
 import { canAddStore, canJoinByInvite, canVerifyStore, membershipRoleLabel } from './my_memberships_rules';
 
-const StoreSettingsScreen = lazy(() => import('../stores/settings/store_settings_screen').then((m) => ({ default: m.StoreSettingsScreen })));
-const StoreVerificationScreen = lazy(() => import('../stores/verification/store_verification_screen').then((m) => ({ default: m.StoreVerificationScreen })));
+const StoreSettingsScreen = lazy(() => loadStoreSettingsScreen().then((screen) => ({ default: screen })));
+const StoreVerificationScreen = lazy(() => loadStoreVerificationScreen().then((screen) => ({ default: screen })));
 
 const NOTICE_MS = 4000;
 

@@ -7,7 +7,7 @@ import { AuthProvider } from '../../session/auth/auth_provider';
 import { useScreenContext } from '../../session/screen_context';
 import type { SessionContext } from '../../session/session_context';
 import { CurrentStore } from '../../session/store/current_store';
-import { resolveHeaderStoreName } from '../home/resolve_header_store_name';
+import { resolveHeaderStoreName } from '../../session/resolve_header_store_name';
 import { MyStoreSectionController } from './my_memberships_controller';
 import { canVerifyStore, membershipCountLine, membershipRoleLabel } from './my_memberships_rules';
 import { openMyMembershipsScreen, openOwnerStoreVerification } from './my_memberships_screen';

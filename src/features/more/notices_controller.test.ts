@@ -6,7 +6,7 @@ import { PlatformNotice } from '../../models/platform_notice';
 import { createMemoryUrlLauncher } from '../../platform/memory_url_launcher';
 import { setUrlLauncherForTests } from '../../platform/url_launcher';
 import { openExternalUrl } from '../../widgets/open_external_url';
-import { NoticesCache } from './notices_cache';
+import { NoticesCache } from '../../session/notifiers/notices_cache';
 import {
   DELETE_FAILED,
   NOTICE_LINK_RULE,
@@ -18,7 +18,7 @@ import {
   noticeSubtitle,
 } from './notices_controller';
 import type { AnnouncementDraft } from './notices_controller';
-import { NOTICES_PATH, noticesWorld } from './notices_test_support';
+import { NOTICES_PATH, noticesWorld } from '../../session/notifiers/notices_test_support';
 
 const world = noticesWorld();
 

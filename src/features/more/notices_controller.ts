@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import type { PlatformNotice } from '../../models/platform_notice';
 import type { StoreAnnouncement } from '../../models/store_announcement';
 import { createStoreAnnouncement, deleteStoreAnnouncement, listStoreAnnouncements } from '../../services/v1/store_operations_endpoints';
-import { NoticesCache } from './notices_cache';
+import { NoticesCache } from '../../session/notifiers/notices_cache';
 
 export const NOTICES_LOAD_FAILED = '공지사항을 불러오지 못했습니다.';
 export const STORE_NOTICES_LOAD_FAILED = '매장 공지를 불러오지 못했습니다.';

@@ -8,7 +8,7 @@ import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
 import type { PlatformNotice } from '../../models/platform_notice';
 import { openExternalUrl } from '../../widgets/open_external_url';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
-import { httpsImageUrl } from '../store_ops/daily/check_page_payloads';
+import { httpsImageUrl } from '../store_ops';
 import { NOTICE_LINK_RULE, PlatformNoticesController, noticeCallToAction, noticeSubtitle } from './notices_controller';
 import { StoreNoticesTab } from './store_notices_tab';
 import { CenteredMessage, DetailSheetFrame, LoadFailedView } from './notices_views';

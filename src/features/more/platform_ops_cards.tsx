@@ -3,7 +3,7 @@ import { appsOutline, chevronForward, storefrontOutline } from 'ionicons/icons';
 import { showSnackBar, SNACK_BAR_DURATION_MS } from '../../core/snack_bar';
 import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
 import type { SessionContext } from '../../session/session_context';
-import { pushCustomerTabScreen } from '../customer/customer_tab_screen';
+import { pushCustomerTabScreen } from '../customer';
 
 interface OpsCard {
   readonly icon: string;

@@ -7,7 +7,7 @@ import { useListenable } from '../../core/use_listenable';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { StoreAnnouncement } from '../../models/store_announcement';
 import { useDiscardGuard } from '../../widgets/discard_guard';
-import { confirmStoreDialog } from '../stores/widgets/store_dialogs';
+import { confirmStoreDialog } from '../../widgets/store_dialogs';
 import { ANNOUNCEMENT_TITLE_MAX, StoreNoticesController, announcementTitle } from './notices_controller';
 import type { AnnouncementDraft, StoreNoticesUi } from './notices_controller';
 import { CenteredMessage, DetailSheetFrame, LoadFailedView } from './notices_views';

@@ -1,6 +1,6 @@
 import { AppNavigator } from '../../core/app_navigator';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
-import { PostSignupOnboardingPanel } from './post_signup_onboarding_panel';
+import { PostSignupOnboardingPanel } from '../../widgets/post_signup_onboarding_panel';
 
 /** The onboarding again, at any time; without actions the panel opens the add-store and invite screens itself. */
 export function openPostSignupStartGuide(): Promise<void> {

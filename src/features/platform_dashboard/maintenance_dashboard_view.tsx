@@ -7,7 +7,7 @@ import type { SessionContext } from '../../session/session_context';
 import { PlatformDashboardNotifier } from '../../session/notifiers/platform_dashboard_notifier';
 import type { PlatformDashboardData } from '../../models/platform_dashboard_data';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
-import { StoreSwitchRow } from '../stores/store_switch_row';
+import { StoreSwitchRow } from '../../widgets/store_switch_row';
 
 export const NO_ACTING_STORE_HINT = '더보기 → 고객/매장 검색에서 acting store를 선택하세요';
 

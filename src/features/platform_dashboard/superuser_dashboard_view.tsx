@@ -6,8 +6,8 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { PlatformAttendance, PlatformAttentionStore, PlatformDashboardData, PlatformEquipment } from '../../models/platform_dashboard_data';
 import type { SessionContext } from '../../session/session_context';
 import { PlatformDashboardNotifier } from '../../session/notifiers/platform_dashboard_notifier';
-import { PlatformDashboardTokens } from './widgets/kpi_card_grid';
-import { pushCustomerTabScreen } from '../customer/customer_tab_screen';
+import { PlatformDashboardTokens } from '../../widgets/kpi_card_grid';
+import { pushCustomerTabScreen } from '../customer';
 import { pushStoreCallStatsScreen } from './call_stats/store_call_stats_screen';
 import { DashboardBarTrendChart, DashboardCard, DashboardDeltaBadge, DashboardDeltaIntBadge, DashboardDonutChart, DashboardLineTrendChart, formatCompactCount, type PelkDonutSegment } from './widgets/platform_dashboard_charts';
 

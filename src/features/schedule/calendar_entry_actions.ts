@@ -10,7 +10,7 @@ import type { CalendarDayTapZone } from './calendar/comman/chip_month_grid';
 import type { PelkCalendarController } from './calendar/pelk_calendar_controller';
 import { PelkCalendarDataCache } from './calendar/pelk_calendar_data_cache';
 import { parseLocalDateTime, scheduleSheetTitle, SHIFT_LAYER, type ScheduleSummary, type TaskSummary } from './calendar/schedule_summary';
-import type { DayEditResult } from '../store_ops/schedules/schedule_shared';
+import type { DayEditResult } from '../store_ops';
 
 export const SHIFT_SAVE_FAILED = '근무 저장 실패';
 export const MOVE_FAILED = '일정 이동 실패';

@@ -7,10 +7,10 @@ import { effectiveRoleFrom, type SessionContext } from '../../session/session_co
 import { StoreFeaturesNotifier } from '../../session/notifiers/store_features_notifier';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { StoreFeatureDisabledView } from '../../widgets/store_feature_disabled_view';
-import { showScheduleChangeRequestSheet } from '../store_ops/schedules/my_schedule_screen';
-import { openScheduleManage } from '../store_ops/schedules/schedule_manage_screen';
-import { NoStoreSelectedView } from '../stores/no_store_selected_view';
-import { StoreSwitchRow } from '../stores/store_switch_row';
+import { showScheduleChangeRequestSheet } from '../store_ops';
+import { openScheduleManage } from '../store_ops';
+import { NoStoreSelectedView } from '../../widgets/no_store_selected_view';
+import { StoreSwitchRow } from '../../widgets/store_switch_row';
 import { PelkCalendarScreen, type CalendarEntryActions } from './calendar/pelk_calendar_screen';
 import { showCalendarEventEditSheet } from './calendar_event_edit_sheet';
 import { ScheduleTabSignals, requestScheduleTabManageTap, requestScheduleTabPeriodTitleTap, requestScheduleTabToggleMonthBarTap } from './schedule_tab_signals';

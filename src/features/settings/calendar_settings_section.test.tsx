@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { CalendarUserPreferences } from '../schedule/calendar/calendar_user_preferences';
+import { CalendarUserPreferences } from '../schedule';
 import { deferred } from '../schedule/calendar/calendar_test_support';
 import { CalendarSettingsController, CalendarSettingsSection, LOAD_FAILED, SAVE_FAILED, type CalendarSettingsSource } from './calendar_settings_section';
 

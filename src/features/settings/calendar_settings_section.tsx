@@ -6,8 +6,8 @@ import { showErrorSnackBar } from '../../core/snack_bar';
 import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { switchLook } from '../../widgets/switch_look';
-import { CalendarUserPreferences, defaultViewLabel } from '../schedule/calendar/calendar_user_preferences';
-import { showKelbiModalBottomSheet } from '../schedule/calendar/comman_compat/calendar_month_year_picker';
+import { CalendarUserPreferences, defaultViewLabel } from '../schedule';
+import { showKelbiModalBottomSheet } from '../schedule';
 
 export const SAVE_FAILED = '설정을 저장하지 못했습니다.';
 export const LOAD_FAILED = '캘린더 설정을 불러오지 못했습니다.';

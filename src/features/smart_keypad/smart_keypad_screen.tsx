@@ -10,7 +10,7 @@ import { showSnackBar } from '../../core/snack_bar';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { SNACK_BAR_ANCHOR } from '../../widgets/snack_bar_host';
-import { StoreSwitchRow } from '../stores/store_switch_row';
+import { StoreSwitchRow } from '../../widgets/store_switch_row';
 import { DevicePickerSheet } from './sheets/device_picker_sheet';
 import { RecentCallsSheet } from './sheets/recent_calls_sheet';
 import { StorePickerSheet } from './sheets/store_picker_sheet';

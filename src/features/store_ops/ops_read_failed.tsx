@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
-import { HomeSection } from '../home/home_section_views';
-import { OpsSectionCard } from './ops_section_views';
+import { HomeSection } from '../../widgets/home_section_views';
+import { OpsSectionCard } from '../../widgets/ops_section_views';
 
 /** A card whose figures could not be read: never drawn as if there were none. */
 export function OpsReadFailed({ title, onRetry, children }: { title: string; onRetry: () => void; children?: ReactNode }) {

@@ -6,12 +6,12 @@ import type { AttendanceTodayEmployee } from '../../models/attendance_today_resp
 import type { ChecklistSummary } from '../../models/checklist_today';
 import type { DashboardKpi } from '../../models/dashboard_kpi';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
-import { groupAttendanceEmployees } from '../attendance/attendance_groups';
-import { AttendanceQrButtons } from '../attendance/attendance_qr_buttons';
-import { DEVICE_HEALTH_LOOK, deviceHealthGradeFromApi } from '../devices/device_health_grade';
-import { HomeSection } from '../home/home_section_views';
-import { formatLocalHm, attendanceStatusUi } from './attendance_status_presentation';
-import { OpsSectionCard, OpsSectionEmpty, OpsSectionListRows, OpsSectionLoading, OpsSectionMetricGrid, OpsSectionSummaryRow } from './ops_section_views';
+import { groupAttendanceEmployees } from '../../models/attendance_groups';
+import { AttendanceQrButtons } from '../attendance';
+import { DEVICE_HEALTH_LOOK, deviceHealthGradeFromApi } from '../../models/device_health_grade';
+import { HomeSection } from '../../widgets/home_section_views';
+import { formatLocalHm, attendanceStatusUi } from '../../widgets/attendance_status_presentation';
+import { OpsSectionCard, OpsSectionEmpty, OpsSectionListRows, OpsSectionLoading, OpsSectionMetricGrid, OpsSectionSummaryRow } from '../../widgets/ops_section_views';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { formatAvgWaitLabel, formatWonAmount, type OpsActivityEntry } from './ops_status_figures';
 

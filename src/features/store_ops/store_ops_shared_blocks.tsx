@@ -1,7 +1,7 @@
 import type { ShiftHandoverNote } from '../../models/shift_handover_note';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { OpsReadFailed } from './ops_read_failed';
-import { OpsSectionCard, OpsSectionLoading } from './ops_section_views';
+import { OpsSectionCard, OpsSectionLoading } from '../../widgets/ops_section_views';
 import { OpsChecklistProgressCard } from './ops_status_cards';
 import type { StoreOpsDashboardReads } from './store_ops_dashboard_reads';
 

@@ -7,7 +7,7 @@ import type { HomeDashboardNotifier } from '../../session/notifiers/home_dashboa
 import { resetInstancesForTests } from '../../core/instances';
 import { LOGGED_OUT_SESSION, type SessionContext } from '../../session/session_context';
 import type { PlatformRole, StoreMemberRole } from '../../session/pelk_effective_role';
-import { isHomeStaffView } from '../home/is_home_staff_view';
+import { isHomeStaffView } from '../../session/is_home_staff_view';
 import { StoreOpsStaffView } from './staff/store_ops_staff_view';
 import type { StoreOpsDashboardReads } from './store_ops_dashboard_reads';
 import { StoreOpsManagerView, StoreOpsTabScreen, isStoreOpsManager, storeOpsMenu } from './store_ops_tab_screen';

@@ -3,13 +3,13 @@ import { businessOutline, checkmarkCircle, chevronForward, settingsOutline, stor
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { applyOwnerStorePick } from '../../session/store/acting_store/acting_store_selection';
 import { applyMembershipSwitch } from '../../session/store/membership_switch';
-import { showStorePickNotice } from './store_pick_notice';
+import { showStorePickNotice } from '../../widgets/store_pick_notice';
 import { companyV1Uuid } from '../../models/company';
 import type { Company } from '../../models/company';
 import type { StoreMembership } from '../../models/store_membership';
 import { getMyMemberships } from '../../services/v1/account_endpoints';
 import { showErrorSnackBar } from '../../core/snack_bar';
-import { MyMembershipsCache } from '../more/my_memberships_cache';
+import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
 import { openAddStoreScreen } from './add_store/add_store_screen';
 import { useScreenContext } from '../../session/screen_context';
 import type { ScreenContext } from '../../session/screen_context';
@@ -18,10 +18,10 @@ import { CurrentStore } from '../../session/store/current_store';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { MyStoresNotifier } from '../../session/notifiers/my_stores_notifier';
-import { isCurrentCompany } from './store_switch_row_controller';
+import { isCurrentCompany } from '../../widgets/store_switch_row_controller';
 import { openStoreSettings } from './settings/open_store_settings';
-import { openSheet } from './store_sheet_frame';
-import type { OpenSheet } from './store_sheet_frame';
+import { openSheet } from '../../widgets/store_sheet_frame';
+import type { OpenSheet } from '../../widgets/store_sheet_frame';
 
 /**
  * The user's membership of a store as the server gives it: the cached list, else a fresh

@@ -9,7 +9,7 @@ import { LOGGED_OUT_SESSION } from '../../session/session_context';
 import { showStaffMembershipSwitchSheet } from './staff_membership_switch_sheet';
 
 vi.mock('../../services/v1/account_endpoints', () => ({ getMyMemberships: vi.fn() }));
-vi.mock('./store_sheet_frame', () => ({
+vi.mock('../../widgets/store_sheet_frame', () => ({
   openSheet: (_name: string, body: (sheet: { isOpen(): boolean; close(): void }) => React.ReactNode) => {
     render(<>{body({ isOpen: () => true, close: () => undefined })}</>);
     return new Promise(() => undefined);

@@ -6,19 +6,19 @@ import { rootScreenContext, useScreenContext } from '../../session/screen_contex
 import type { ScreenContext } from '../../session/screen_context';
 import type { SessionContext } from '../../session/session_context';
 import { refreshAfterStoreAdded } from '../../session/store/store_add_refresh';
-import { showStorePickNotice } from './store_pick_notice';
+import { showStorePickNotice } from '../../widgets/store_pick_notice';
 import { CurrentStore } from '../../session/store/current_store';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import type { StoreMembership } from '../../models/store_membership';
 import { getMyMemberships } from '../../services/v1/account_endpoints';
-import { openAcceptInviteScreen } from '../more/accept_invite_screen';
-import { MyMembershipsCache } from '../more/my_memberships_cache';
+import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
 import { openAddStoreScreen } from './add_store/add_store_screen';
-import { NoStoreSelectedView } from './no_store_selected_view';
-import { openPostSignupPreview } from '../onboarding/post_signup_preview_shell';
-import { openSheet } from './store_sheet_frame';
-import type { OpenSheet } from './store_sheet_frame';
+import { NoStoreSelectedView } from '../../widgets/no_store_selected_view';
+import { openPostSignupPreview } from '../onboarding';
+import { openSheet } from '../../widgets/store_sheet_frame';
+import type { OpenSheet } from '../../widgets/store_sheet_frame';
+import { AppNavigator } from '../../core/app_navigator';
 
 export type MembershipAddAction = 'create' | 'invite' | 'preview';
 
@@ -43,7 +43,7 @@ export async function afterAddAction(action: MembershipAddAction): Promise<boole
     showStorePickNotice(await refreshAfterStoreAdded(rootScreenContext(), result));
     return false;
   }
-  const joined = await openAcceptInviteScreen();
+  const joined = await AppNavigator.instance.openRoute('AcceptInviteScreen');
   if (!joined) return true;
   const list = await fetchMemberships();
   // joined and listed: the user now has a store to switch to from the row

@@ -10,7 +10,7 @@ import { useScreenContext } from '../../session/screen_context';
 import type { SessionContext } from '../../session/session_context';
 import { RecentStoresStorage } from '../../session/store/recent_stores_storage';
 import { PelkTabHeader } from '../../widgets/pelk_tab_header';
-import { pushRemoteSignupScreen } from '../devices/remote_signup_screen';
+import { pushRemoteSignupScreen } from '../devices';
 import { showStoreDetailSheet } from './console/store_detail_sheet';
 import { StoreBrowserController, agoLabel } from './store_browser_controller';
 import type { StoreBrowserPorts } from './store_browser_controller';

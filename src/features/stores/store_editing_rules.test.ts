@@ -13,7 +13,7 @@ import { accuracyEdit, addUploadedPhoto, choicesWith, coordinateLine, positionEd
 import { closeFormErrors } from './settings/store_close_sheet';
 import { copySources } from './settings/store_settings_copy_sheet';
 import { profileSummary } from './settings/store_settings_summaries';
-import { StoreVerificationBundleCache } from './store_registration_codes';
+import { StoreVerificationBundleCache } from '../../session/notifiers/store_registration_codes';
 import { documentImage } from './verification/store_verification_controller';
 
 afterEach(() => resetInstancesForTests());

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import { AdminStoreVerificationRow } from '../../models/admin_store_verification_row';
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
-import { StoreVerificationAdminCache } from '../admin/store_verification/store_verification_admin_cache';
+import { StoreVerificationAdminCache } from '../admin';
 import { TasksTabController } from './tasks_tab_controller';
 import type { DashboardLoader } from './tasks_tab_controller';
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { AdminStoreVerificationRow } from '../../models/admin_store_verification_row';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
-import { StoreVerificationAdminCache } from '../admin/store_verification/store_verification_admin_cache';
+import { StoreVerificationAdminCache } from '../admin';
 
 /** What the work tab needs of the platform dashboard: whether it has data or a load, and a load. */
 export interface DashboardLoader {

@@ -22,14 +22,14 @@ import { PlatformDashboardNotifier } from '../../session/notifiers/platform_dash
 import type { SessionContext } from '../../session/session_context';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
-import { openCodeManagement } from '../admin/code_management/code_management_screen';
-import { openStoreVerificationAdmin } from '../admin/store_verification/store_verification_admin_screen';
-import { pushRemoteSignupScreen } from '../devices/remote_signup_screen';
-import { SuperuserDashboardView } from '../platform_dashboard/superuser_dashboard_view';
-import { KpiCardGrid } from '../platform_dashboard/widgets/kpi_card_grid';
-import type { KpiCardItem } from '../platform_dashboard/widgets/kpi_card_grid';
-import { openPushSend } from '../push_console/push_send_screen';
-import { openFleetMonitorWall } from '../remote_monitor/monitor_wall_entry';
+import { openCodeManagement } from '../admin';
+import { openStoreVerificationAdmin } from '../admin';
+import { pushRemoteSignupScreen } from '../devices';
+import { SuperuserDashboardView } from '../platform_dashboard';
+import { KpiCardGrid } from '../../widgets/kpi_card_grid';
+import type { KpiCardItem } from '../../widgets/kpi_card_grid';
+import { openPushSend } from '../push_console';
+import { openFleetMonitorWall } from '../remote_monitor';
 import { TasksTabController } from './tasks_tab_controller';
 
 const BLUE = '#3B82F6';

@@ -17,7 +17,7 @@ import { oneScreenPerTap } from '../../core/one_screen_per_tap';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { StoreFeatureDisabledView } from '../../widgets/store_feature_disabled_view';
-import { StoreSwitchRow } from '../stores/store_switch_row';
+import { StoreSwitchRow } from '../../widgets/store_switch_row';
 import { getMatchSubscription, openRecruitmentRoom, postRecruitmentAiOnboarding, postSeekerInquiry, upsertMatchSubscription } from '../../services/v1/recruitment_endpoints';
 import { openJobPostingDetail } from './job_posting_detail_screen';
 import { isRecruitmentStoreSide } from './recruitment_action_rules';

@@ -28,7 +28,8 @@ import { mqttBrokerClientId } from '../../services/mqtt/mqtt_lane_connection';
 import { createMemoryPush } from '../../platform/memory_push';
 import { setPushForTests } from '../../platform/push';
 import { PushService } from '../../services/push/push_service';
-import { AuthProvider, generateMqttClientId, isCredentialLoginFailure, normalizeClientId, normalizeUserRoll } from './auth_provider';
+import { AuthProvider } from './auth_provider';
+import { generateMqttClientId, isCredentialLoginFailure, normalizeClientId, normalizeUserRoll } from './login_user_rules';
 
 let emu: RunningEmulator;
 let prefs: MemoryPreferenceStorage;

@@ -1,8 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
 import { ApiConfigService } from '../../services/transport/api_config_service';
-import { IsoDateTime } from '../../core/time/iso_date_time';
-import { UserModel } from '../../models/user_model';
+import type { UserModel } from '../../models/user_model';
 import { AnalyticsService } from '../../services/analytics_service';
 import { ApiService } from '../../services/api_service';
 import type { ApiResponse } from '../../services/api_service';
@@ -25,81 +24,15 @@ import type { SecureRuntimeHost } from '../../services/mqtt/call_lane/auth_secur
 import { errorText } from '../../core/json/error_text';
 import { isJsonObject } from '../../core/json/json_object';
 import type { JsonObject } from '../../core/json/json_object';
+import { asText, given, isCredentialLoginFailure, userFromLoginRow } from './login_user_rules';
+import type { CompanyLookup } from './login_user_rules';
 
-
-/** The fixed seven letters every MQTT client id of this app begins with. */
-export const MQTT_CLIENT_ID_PREFIX = 'pelkapp';
-const MQTT_CLIENT_ID_MAX = 23;
-const DEFAULT_HOSP_ID = '1000';
-// The legacy server's name for accounts without a store of their own.
-const LEGACY_PLACEHOLDER_NAME = '기본병원';
 
 const LOGIN_FAILED = '로그인에 실패했습니다.';
 
 
 function logFailure(prefix: string, error: unknown): void {
   console.warn(`${prefix}${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-}
-
-/** Any JSON value in its text form. */
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
-}
-
-const given = (row: JsonObject, key: string): boolean => row[key] !== undefined && row[key] !== null;
-
-/** A key whose value must be text when present; another type fails the login. */
-function textOr(row: JsonObject, key: string, fallback: string): string {
-  if (!given(row, key)) return fallback;
-  const value = row[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}"의 값이 문자열이 아닙니다.`);
-  return value;
-}
-
-/** Removes everything but ASCII letters and digits and keeps at most 23 characters. */
-export function normalizeClientId(text: string): string {
-  return text.replace(/[^A-Za-z0-9]/g, '').slice(0, MQTT_CLIENT_ID_MAX);
-}
-
-/**
- * The base is cut before the time suffix is added, so the suffix that keeps two installs
- * of one login apart always survives the length limit.
- */
-export function generateMqttClientId(base: string, nowMs: number = Date.now()): string {
-  let cleaned = base.replace(/[^A-Za-z0-9]/g, '');
-  if (cleaned === '') cleaned = String(nowMs);
-  const suffix = String(nowMs % 100_000).padStart(5, '0');
-  const room = MQTT_CLIENT_ID_MAX - MQTT_CLIENT_ID_PREFIX.length - suffix.length;
-  return normalizeClientId(`${MQTT_CLIENT_ID_PREFIX}_${cleaned.slice(0, room)}_${suffix}`);
-}
-
-export function normalizeUserRoll(row: JsonObject): string {
-  const key = ['UserRoll', 'userRoll', 'userroll'].find((k) => given(row, k));
-  if (key === undefined) return '2';
-  const text = asText(row[key]).trim();
-  return text === '' ? '2' : text;
-}
-
-/** Refused for its credentials (forget the saved login) rather than failed for a passing reason. */
-export function isCredentialLoginFailure(response: ApiResponse): boolean {
-  const text = `${response.message ?? ''} ${response.error ?? ''}`.toLowerCase();
-  const match = /status:\s*(\d+)/.exec(text);
-  const status = match ? Number(match[1]) : null;
-  // A server that is down answers the old login with its credential message too; the
-  // status says it was the server, and the saved login must survive that.
-  if (status !== null && (status >= 500 || status === 408 || status === 429)) return false;
-  const refused = ['아이디 또는 비밀번호', 'invalid_credentials', '사용자 정보가 없습니다', '사용자 id를 확인', '사용자 정보 형식'];
-  if (refused.some((mark) => text.includes(mark))) return true;
-  if (['서버 오류', 'network', 'socket'].some((mark) => text.includes(mark))) return false;
-  return status !== null && status >= 400 && status < 500;
-}
-
-interface CompanyLookup {
-  uuid: string;
-  name: string;
 }
 
 /**
@@ -203,7 +136,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
       if (!isJsonObject(data) || !isJsonObject(data.user)) throw new TypeError('로그인 응답에 사용자 정보가 없습니다.');
       await this._dropOtherAccountsCredentials(data.user, loginId);
       const token = given(data, 'token') ? asText(data.token) : '';
-      const user = await this._buildUser(data.user, { typedLoginId: loginId, typedPassword: password, token, autoLogin });
+      const user = await userFromLoginRow(data.user, { typedLoginId: loginId, typedPassword: password, token, autoLogin }, (userId) => this._lookUpCompany(userId));
       this._user = user;
       console.info(`📱 UserModel에 저장된 deviceId: ${user.deviceId}`);
       console.info(`📱 UserModel에 저장된 uuid (회사 UUID): ${user.uuid === '' ? '(비어있음)' : user.uuid}`);
@@ -236,13 +169,17 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
       if (!isJsonObject(data) || !isJsonObject(data.user)) throw new TypeError('로그인 응답에 사용자 정보가 없습니다.');
       await this._dropOtherAccountsCredentials(data.user, invite.loginId);
       const token = given(data, 'token') ? asText(data.token) : invite.token;
-      const user = await this._buildUser(data.user, {
-        typedLoginId: invite.loginId,
-        typedPassword: password,
-        token,
-        autoLogin: true,
-        invite,
-      });
+      const user = await userFromLoginRow(
+        data.user,
+        {
+          typedLoginId: invite.loginId,
+          typedPassword: password,
+          token,
+          autoLogin: true,
+          invite,
+        },
+        (userId) => this._lookUpCompany(userId),
+      );
       this._user = user;
       return await this._completeLogin(user, token);
     } catch (error) {
@@ -565,59 +502,6 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     void this._syncAnalyticsAfterLogin();
     this.notifyListeners();
     return true;
-  }
-
-  private async _buildUser(
-    row: JsonObject,
-    o: { typedLoginId: string; typedPassword: string; token: string; autoLogin: boolean; invite?: InviteSignupData },
-  ): Promise<UserModel> {
-    const invite = o.invite;
-    const userId = (given(row, 'userId') ? asText(row.userId) : (invite?.loginId ?? o.typedLoginId)).trim();
-    const userPass = textOr(row, 'userPass', o.typedPassword);
-    const hospId = textOr(row, 'hospId', DEFAULT_HOSP_ID);
-    let hospName = given(row, 'hospName') ? asText(row.hospName).trim() : '';
-    const userName = textOr(row, 'userName', invite ? invite.displayName : userId);
-    const registedId = textOr(row, 'registedId', '');
-    const deviceId = textOr(row, 'deviceId', '');
-    const clientIdBase = given(row, 'registedId') ? registedId : given(row, 'deviceId') ? deviceId : '';
-    let uuid = textOr(row, 'uuid', '');
-    if (invite) uuid = uuid.trim();
-    if (uuid === '') {
-      const company = await this._lookUpCompany(userId);
-      if (company !== null) {
-        uuid = company.uuid;
-        if (company.name !== '') hospName = company.name;
-      }
-      if (invite && uuid === '') uuid = invite.storeUuid;
-    }
-    if (hospName === LEGACY_PLACEHOLDER_NAME) hospName = '';
-    const profileImageUrl = invite
-      ? asText(row.profileImageUrl)
-      : asText(given(row, 'profileImageUrl') ? row.profileImageUrl : row.profile_image_url);
-    const loginEmail = invite
-      ? invite.email.trim()
-      : given(row, 'loginEmail')
-        ? asText(row.loginEmail).trim()
-        : o.typedLoginId.includes('@')
-          ? o.typedLoginId.trim()
-          : '';
-    return new UserModel({
-      userId,
-      userPass,
-      hospId,
-      hospName,
-      userName,
-      token: o.token,
-      registedId,
-      deviceId,
-      userRoll: normalizeUserRoll(row),
-      mqttClientId: generateMqttClientId(clientIdBase),
-      uuid,
-      profileImageUrl,
-      loginEmail,
-      autoLogin: o.autoLogin,
-      lastLoginTime: IsoDateTime.now(),
-    });
   }
 
   /** The user's first company: its uuid (the row's token first) and name; none when it failed. */

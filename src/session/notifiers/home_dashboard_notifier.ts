@@ -8,13 +8,12 @@ import type { DashboardKpi } from '../../models/dashboard_kpi';
 import type { Device } from '../../models/device_model';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import type { EmployeeScheduleDay } from '../../models/employee_schedule_day';
-import type { PelkNotificationItem, PelkNotificationList } from '../../models/pelk_notification';
+import type { PelkNotificationList } from '../../models/pelk_notification';
 import { countUnreadHandover } from '../../models/shift_handover_note';
 import type { ShiftHandoverNote } from '../../models/shift_handover_note';
 import { countPendingEducation, staffTodayTasksSummary } from '../../models/staff_home_utils';
 import type { StaffTodayTasksSummary } from '../../models/staff_home_utils';
 import { checklistTodayFromTodayJobs } from '../../models/template_job_models';
-import type { TodayJobsResponse } from '../../models/template_job_models';
 import type { TradingStatusSnapshot } from '../../models/trading_status_snapshot';
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { getAttendanceToday, listEmployeeSchedules } from '../../services/v1/attendance_schedule_endpoints';
@@ -26,70 +25,10 @@ import type { HomeDashboardLoadProfile } from '../home_dashboard_load_profile';
 import { StoreDevicesRepository, loadStoreDevices } from '../store/store_devices_repository';
 import { DashboardField, StoreDashboardSnapshot } from './store_dashboard_snapshot';
 import type { StoreDashboardPatch } from './store_dashboard_snapshot';
+import { NO_CACHES, merged, sameRefresh, settled } from './home_dashboard_refresh';
+import type { DashboardCacheWriter, HomeDashboardRefreshOptions, RefreshRequest, Run } from './home_dashboard_refresh';
 
 export { DashboardField, StoreDashboardSnapshot };
-
-export interface HomeDashboardRefreshOptions {
-  force?: boolean;
-  includeStaffKpi?: boolean;
-  viewerLoginId?: string | null;
-}
-
-/**
- * The feature caches the loads fill, so that their screens open with what the home has read.
- * The features register them (they sit above this layer); until then nothing is written.
- */
-export interface DashboardCacheWriter {
-  notifications(storeUuid: string, items: readonly PelkNotificationItem[]): void;
-  handover(storeUuid: string, date: string, notes: readonly ShiftHandoverNote[]): void;
-  checklist(storeUuid: string, checklist: ChecklistToday): void;
-  jobsToday(storeUuid: string, response: TodayJobsResponse): void;
-}
-
-const NO_CACHES: DashboardCacheWriter = {
-  notifications: () => undefined,
-  handover: () => undefined,
-  checklist: () => undefined,
-  jobsToday: () => undefined,
-};
-
-interface RefreshRequest {
-  readonly storeUuid: string;
-  readonly epoch: number;
-  readonly profile: HomeDashboardLoadProfile;
-  readonly includeStaffKpi: boolean;
-  readonly force: boolean;
-  readonly awaitDrain: boolean;
-}
-
-/** One run: its results count only while all three still hold. */
-interface Run {
-  readonly generation: number;
-  readonly store: string;
-  readonly epoch: number;
-  readonly force: boolean;
-}
-
-const sameRefresh = (a: RefreshRequest, b: RefreshRequest): boolean =>
-  a.storeUuid === b.storeUuid && a.epoch === b.epoch && a.profile === b.profile && a.includeStaffKpi === b.includeStaffKpi;
-
-const merged = (old: RefreshRequest, next: RefreshRequest): RefreshRequest => ({
-  storeUuid: next.storeUuid,
-  profile: next.profile,
-  epoch: Math.max(old.epoch, next.epoch),
-  includeStaffKpi: old.includeStaffKpi || next.includeStaffKpi,
-  force: old.force || next.force,
-  awaitDrain: old.awaitDrain || next.awaitDrain,
-});
-
-/** A call that throws reads as a failed one, for the parts nobody waits for. */
-async function settled<T>(call: () => Promise<PelkV1ApiResult<T>>): Promise<PelkV1ApiResult<T>> {
-  try {
-    return await call();
-  } catch (e) {
-    return PelkV1ApiResult.fail('NETWORK_ERROR', String(e));
-  }
-}
 
 const MAX_STORES = 8;
 /** Shown while nothing is known of today's checklist and nothing loads it. */

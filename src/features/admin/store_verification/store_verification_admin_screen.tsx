@@ -10,8 +10,8 @@ import type { AdminStoreVerificationRow } from '../../../models/admin_store_veri
 import { approveStoreVerification, getAdminStoreVerifications, rejectStoreVerification } from '../../../services/v1/platform_endpoints';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { VirtualRows } from '../../../widgets/virtual_rows';
-import { askStoreReason, confirmStoreDialog } from '../../stores/widgets/store_dialogs';
-import { StoreVerificationScreen } from '../../stores/verification/store_verification_screen';
+import { askStoreReason, confirmStoreDialog } from '../../../widgets/store_dialogs';
+import { StoreVerificationScreen } from '../../stores';
 import './store_verification_admin.css';
 import { StoreVerificationAdminController, queueRowSubtitle } from './store_verification_admin_controller';
 import type { QueueMessage } from './store_verification_admin_controller';

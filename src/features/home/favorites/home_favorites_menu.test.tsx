@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../core/app_navigator';
 import { resetInstancesForTests } from '../../../core/instances';
 import { LOGGED_OUT_SESSION, type SessionContext } from '../../../session/session_context';
-import { HomeFavoritesEditor } from './home_favorites_editor_sheet';
+import { HomeFavoritesEditor } from '../../../widgets/home_favorites_editor_sheet';
 import { runHomeShortcut, type HomeMenuHandlers } from './home_shortcut_actions';
-import { HOME_SHORTCUT_CATALOGUE, HOME_SHORTCUT_LABELS, type HomeShortcutId } from './home_shortcut_id';
+import { HOME_SHORTCUT_CATALOGUE, HOME_SHORTCUT_LABELS, type HomeShortcutId } from '../../../session/home_shortcut_id';
 
 // every screen a favourite opens, reduced to a record of the call
 const { opened, opener } = vi.hoisted(() => {

@@ -5,11 +5,11 @@ import { oneScreenPerTap } from '../../../core/one_screen_per_tap';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { vibration } from '../../../platform/vibration';
 import type { SessionContext } from '../../../session/session_context';
-import { hasManagerAccess, HOME_SHORTCUT_LABELS, homeShortcutDefaultsForManagerAccess } from './home_shortcut_id';
-import { HOME_SHORTCUT_ICONS } from './home_shortcut_icons';
-import { showHomeFavoritesEditorSheet } from './home_favorites_editor_sheet';
+import { hasManagerAccess, HOME_SHORTCUT_LABELS, homeShortcutDefaultsForManagerAccess } from '../../../session/home_shortcut_id';
+import { HOME_SHORTCUT_ICONS } from '../../../widgets/home_shortcut_icons';
+import { showHomeFavoritesEditorSheet } from '../../../widgets/home_favorites_editor_sheet';
 import type { HomeMenuHandlers, runHomeShortcut } from './home_shortcut_actions';
-import { useHomeFavorites } from './use_home_favorites';
+import { useHomeFavorites } from '../../../widgets/use_home_favorites';
 
 const LONG_PRESS_MS = 500;
 

@@ -1,18 +1,18 @@
 import { AppNavigator } from '../../../core/app_navigator';
 import { Company } from '../../../models/company';
 import type { SessionContext } from '../../../session/session_context';
-import { openNoticesScreen } from '../../more/notices_screen';
-import { AppSettingsScreen } from '../../more/app_settings_screen';
-import { openNotificationCenter } from '../../notifications/notification_center_screen';
-import { openBusinessJournal } from '../../store_ops/daily/business_journal_screen';
-import { openEquipmentReports } from '../../store_ops/daily/equipment_report_screen';
-import { openHandover } from '../../store_ops/daily/handover_screen';
-import { openChecklistJobs } from '../../store_ops/daily/jobs_today_screen';
-import { openEmployeeList } from '../../store_ops/employees/employee_list_screen';
-import { openStoreVendors } from '../../store_ops/vendors/store_vendor_list_screen';
-import { openStoreSettings } from '../../stores/settings/open_store_settings';
+import { openNoticesScreen } from '../../more';
+import { AppSettingsScreen } from '../../more';
+import { openNotificationCenter } from '../../notifications';
+import { openBusinessJournal } from '../../store_ops';
+import { openEquipmentReports } from '../../store_ops';
+import { openHandover } from '../../store_ops';
+import { openChecklistJobs } from '../../store_ops';
+import { openEmployeeList } from '../../store_ops';
+import { openStoreVendors } from '../../store_ops';
+import { openStoreSettings } from '../../stores';
 import { openGlobalSearch } from '../search/global_search_screen';
-import { hasManagerAccess, STORE_BOUND_SHORTCUTS, type HomeShortcutId } from './home_shortcut_id';
+import { hasManagerAccess, STORE_BOUND_SHORTCUTS, type HomeShortcutId } from '../../../session/home_shortcut_id';
 
 /** What the menu's host binds to its tabs and pushes; the schedule and chat ones only where the role has those tabs. */
 export interface HomeMenuHandlers {

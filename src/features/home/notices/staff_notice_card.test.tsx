@@ -7,7 +7,7 @@ import { resetInstancesForTests } from '../../../core/instances';
 import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { PlatformNotice } from '../../../models/platform_notice';
 import { StoreAnnouncement } from '../../../models/store_announcement';
-import { NoticesCache } from '../../more/notices_cache';
+import { NoticesCache } from '../../../session/notifiers/notices_cache';
 import { PLATFORM_NOTICE_FAILED, STORE_NOTICE_FAILED, StaffNoticeCard } from './staff_notice_card';
 
 const api = vi.hoisted(() => ({ store: vi.fn(), platform: vi.fn() }));

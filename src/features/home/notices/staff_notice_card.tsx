@@ -4,9 +4,9 @@ import { shownDetail } from '../../../core/logging/request_failure';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { StoreAnnouncement } from '../../../models/store_announcement';
 import { listStoreAnnouncements } from '../../../services/v1/store_operations_endpoints';
-import { NoticesCache } from '../../more/notices_cache';
-import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, OpsSectionSummaryRow } from '../../store_ops/ops_section_views';
-import { HomeSection } from '../home_section_views';
+import { NoticesCache } from '../../../session/notifiers/notices_cache';
+import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, OpsSectionSummaryRow } from '../../../widgets/ops_section_views';
+import { HomeSection } from '../../../widgets/home_section_views';
 
 export const STORE_NOTICE_FAILED = '매장 공지를 불러오지 못했습니다.';
 export const PLATFORM_NOTICE_FAILED = '플랫폼 공지를 불러오지 못했습니다.';

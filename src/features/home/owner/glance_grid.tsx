@@ -10,9 +10,9 @@ import type { ChecklistSummary } from '../../../models/checklist_today';
 import type { DashboardKpi } from '../../../models/dashboard_kpi';
 import { countDevicesByUse, isDeviceInUse, type Device } from '../../../models/device_model';
 import { getAttendanceWorkSummary } from '../../../services/v1/attendance_schedule_endpoints';
-import { groupAttendanceEmployees } from '../../attendance/attendance_groups';
-import { attendanceStatusUi } from '../../store_ops/attendance_status_presentation';
-import { HomeSection } from '../home_section_views';
+import { groupAttendanceEmployees } from '../../../models/attendance_groups';
+import { attendanceStatusUi } from '../../../widgets/attendance_status_presentation';
+import { HomeSection } from '../../../widgets/home_section_views';
 import {
   avatarLetter,
   deviceSheetContent,

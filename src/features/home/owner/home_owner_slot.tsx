@@ -8,13 +8,13 @@ import { AdAwareRefreshIndicator } from '../../../widgets/ads/ad_aware_refresh_i
 import { HomeBannerAd } from '../../../widgets/ads/home_banner_ad';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { openChecklistJobs, openEmployeeList, openNoticesScreen, openNotificationCenter } from '../home_pushed_screens';
-import { refreshStoreDashboard } from '../../store_ops/store_ops_attendance_card';
+import { refreshStoreDashboard } from '../../store_ops';
 import { RecentAlertsSection, StaffPreviewSection, TodayChecklistCard } from '../home_cards';
 import { NotificationBell } from '../home_notification_bell';
-import { HomeSectionShimmer } from '../home_section_views';
+import { HomeSectionShimmer } from '../../../widgets/home_section_views';
 import { StaffNoticeCard } from '../notices/staff_notice_card';
-import { NoStoreSelectedView } from '../../stores/no_store_selected_view';
-import { StoreSwitchRow } from '../../stores/store_switch_row';
+import { NoStoreSelectedView } from '../../../widgets/no_store_selected_view';
+import { StoreSwitchRow } from '../../../widgets/store_switch_row';
 import { GlanceGrid } from './glance_grid';
 import { showTradingStatusSheet, TradingStatusBar } from './trading_status_bar';
 

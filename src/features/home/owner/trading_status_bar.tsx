@@ -4,7 +4,7 @@ import { caretDown, checkmark } from 'ionicons/icons';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { TradingStatusSnapshot } from '../../../models/trading_status_snapshot';
-import { openSheet } from '../../stores/store_sheet_frame';
+import { openSheet } from '../../../widgets/store_sheet_frame';
 
 /** The sheet's order; the first three are trading phases. */
 export const TRADING_STATUSES: readonly { code: string; label: string; colour: string; trading: boolean }[] = [

@@ -4,7 +4,7 @@ import { Company } from '../../../models/company';
 import { Device } from '../../../models/device_model';
 import { StoreEmployee } from '../../../models/store_employee';
 import { ApiResponse } from '../../../services/api_service_response';
-import { RecentCall } from '../../smart_keypad/models/recent_call';
+import { RecentCall } from '../../smart_keypad';
 import { callSubtitle, indexSources, loadSearchDevices, missingNames, normaliseQuery, searchBody, searchSections, sourcesForStore, type ReadSource, type SearchSources } from './global_search_results';
 
 const call = (number: string, count = 1) => new RecentCall(number, new Date(2026, 2, 5, 9, 7), count);

@@ -3,7 +3,7 @@ import type { Company } from '../../../models/company';
 import { Device } from '../../../models/device_model';
 import type { StoreEmployee } from '../../../models/store_employee';
 import type { ApiResponse } from '../../../services/api_service_response';
-import type { RecentCall } from '../../smart_keypad/models/recent_call';
+import type { RecentCall } from '../../smart_keypad';
 
 export const MAX_CALL_ROWS = 10;
 /** Performance marks around each pass over the sources. */

@@ -6,7 +6,7 @@ import { ChecklistItem } from '../../../models/checklist_today';
 import { Company } from '../../../models/company';
 import { Device } from '../../../models/device_model';
 import { StoreEmployee } from '../../../models/store_employee';
-import { RecentCall } from '../../smart_keypad/models/recent_call';
+import { RecentCall } from '../../smart_keypad';
 import { FoundRow, iconKeys, iconSheet, ROW_ICONS, TONES, type FoundMenuEntry, type FoundRowActions } from './global_search_rows';
 import type { SearchSection } from './global_search_results';
 

@@ -8,7 +8,7 @@ import type { Device } from '../../../models/device_model';
 import { employeeListSubtitle } from '../../../models/employee_vocabulary';
 import type { StoreEmployee } from '../../../models/store_employee';
 import { ioniconSvg } from '../../../widgets/mask_icon';
-import type { RecentCall } from '../../smart_keypad/models/recent_call';
+import type { RecentCall } from '../../smart_keypad';
 import { callSubtitle, type MenuEntryLike, type SearchSection } from './global_search_results';
 import './global_search.css';
 

@@ -21,19 +21,19 @@ import type { SessionContext } from '../../../session/session_context';
 import { PelkTabHeader } from '../../../widgets/pelk_tab_header';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import { IonContent } from '@ionic/react';
-import { DeviceInfoScreen } from '../../devices/device_info_screen';
-import { AppSettingsScreen } from '../../more/app_settings_screen';
-import { openNotificationCenter } from '../../notifications/notification_center_screen';
-import { openEquipmentReports } from '../../store_ops/daily/equipment_report_screen';
-import { openChecklistJobs } from '../../store_ops/daily/jobs_today_screen';
-import { openEmployeeList } from '../../store_ops/employees/employee_list_screen';
-import { RecentCallsStorage } from '../../smart_keypad/services/recent_calls_storage';
-import type { RecentCall } from '../../smart_keypad/models/recent_call';
-import { pickStore } from '../../stores/my_stores_sheet';
+import { DeviceInfoScreen } from '../../devices';
+import { AppSettingsScreen } from '../../more';
+import { openNotificationCenter } from '../../notifications';
+import { openEquipmentReports } from '../../store_ops';
+import { openChecklistJobs } from '../../store_ops';
+import { openEmployeeList } from '../../store_ops';
+import { RecentCallsStorage } from '../../smart_keypad';
+import type { RecentCall } from '../../smart_keypad';
+import { pickStore } from '../../stores';
 import { SearchField } from './global_search_field';
 import { FoundRow, iconKeys, iconSheet, ROW_ICONS, type FoundRowActions } from './global_search_rows';
-import { showStorePickNotice } from '../../stores/store_pick_notice';
-import { refreshStoreDashboard } from '../../store_ops/store_ops_attendance_card';
+import { showStorePickNotice } from '../../../widgets/store_pick_notice';
+import { refreshStoreDashboard } from '../../store_ops';
 import {
   indexSources,
   loadSearchDevices,

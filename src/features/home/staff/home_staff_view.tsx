@@ -13,11 +13,11 @@ import { AdAwareRefreshIndicator } from '../../../widgets/ads/ad_aware_refresh_i
 import { HomeBannerAd } from '../../../widgets/ads/home_banner_ad';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { openChecklistJobs, openHandover, openMyCredentials, openMyPayslips, openMySchedule, openNoticesScreen } from '../home_pushed_screens';
-import { refreshStoreDashboard } from '../../store_ops/store_ops_attendance_card';
-import { NoStoreSelectedView } from '../../stores/no_store_selected_view';
-import { StoreSwitchRow } from '../../stores/store_switch_row';
+import { refreshStoreDashboard } from '../../store_ops';
+import { NoStoreSelectedView } from '../../../widgets/no_store_selected_view';
+import { StoreSwitchRow } from '../../../widgets/store_switch_row';
 import { NotificationBell } from '../home_notification_bell';
-import { HomeEmptyCard } from '../home_section_views';
+import { HomeEmptyCard } from '../../../widgets/home_section_views';
 import { StaffNoticeCard } from '../notices/staff_notice_card';
 import { formatTodayDateLabel } from '../owner/trading_status_bar';
 import { StaffAttendanceCard } from './staff_attendance_card';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AttendanceTodayEmployee } from '../../../models/attendance_today_response';
 import { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
-import { groupAttendanceEmployees } from '../../attendance/attendance_groups';
+import { groupAttendanceEmployees } from '../../../models/attendance_groups';
 import { staffCardLines } from './staff_attendance_card';
 
 // Local times: the card shows the row's times as the device's clock reads them.

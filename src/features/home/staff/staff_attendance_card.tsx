@@ -4,9 +4,9 @@ import { checkmarkCircle, chevronForward } from 'ionicons/icons';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { AttendanceTodayEmployee } from '../../../models/attendance_today_response';
 import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
-import { appScanEffects, useStillShown } from '../../attendance/attendance_qr_buttons';
-import { scanWithFollowUp } from '../../attendance/attendance_scan_follow_up';
-import type { AttendanceScanMode } from '../../attendance/attendance_scan_mode';
+import { appScanEffects, useStillShown } from '../../attendance';
+import { scanWithFollowUp } from '../../attendance';
+import type { AttendanceScanMode } from '../../attendance';
 import { formatWorkDurationKo, workMinutesToday } from '../home_work_time';
 
 export interface StaffAttendanceCardProps {

@@ -1,7 +1,7 @@
 import type { SessionContext } from '../../../session/session_context';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
-import { StoreSwitchRow } from '../../stores/store_switch_row';
-import { SuperuserDashboardView } from '../../platform_dashboard/superuser_dashboard_view';
+import { StoreSwitchRow } from '../../../widgets/store_switch_row';
+import { SuperuserDashboardView } from '../../platform_dashboard';
 
 export interface HomePlatformViewProps {
   title: string;

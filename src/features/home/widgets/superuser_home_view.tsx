@@ -11,10 +11,10 @@ import { useScreenContext } from '../../../session/screen_context';
 import type { SessionContext } from '../../../session/session_context';
 import { RecentStoresStorage, type RecentStoreEntry } from '../../../session/store/recent_stores_storage';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
-import { KpiCardGrid, PlatformDashboardTokens, type KpiCardItem } from '../../platform_dashboard/widgets/kpi_card_grid';
-import { DashboardLineTrendChart } from '../../platform_dashboard/widgets/platform_dashboard_charts';
+import { KpiCardGrid, PlatformDashboardTokens, type KpiCardItem } from '../../../widgets/kpi_card_grid';
+import { DashboardLineTrendChart } from '../../platform_dashboard';
 import { showStoreDetailSheet } from '../home_pushed_screens';
-import { StoreSwitchRow } from '../../stores/store_switch_row';
+import { StoreSwitchRow } from '../../../widgets/store_switch_row';
 
 const BLUE = '#3B82F6';
 const GREEN = '#22C55E';

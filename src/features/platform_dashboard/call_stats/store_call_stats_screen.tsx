@@ -11,7 +11,7 @@ import type { SessionContext } from '../../../session/session_context';
 import { MaskIcon } from '../../../widgets/mask_icon';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { VirtualRows } from '../../../widgets/virtual_rows';
-import { showStoreDetailSheet } from '../../stores/console/store_detail_sheet';
+import { showStoreDetailSheet } from '../../stores';
 import { showStoreCallHourlySheet } from './store_call_hourly_sheet';
 import { callExtremes, callStatsDateLabel, StoreCallStatsController, type StoreCallStatRow } from './store_call_stats_controller';
 

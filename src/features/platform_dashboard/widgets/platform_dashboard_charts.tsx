@@ -2,7 +2,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties
 import { arc, area, curveLinear, line, pie } from 'd3-shape';
 import { useGesture } from '@use-gesture/react';
 import { PlatformTrendPoint } from '../../../models/platform_dashboard_data';
-import { PlatformDashboardTokens } from './kpi_card_grid';
+import { PlatformDashboardTokens } from '../../../widgets/kpi_card_grid';
 
 // The dashboards' charts and number formats, one kit for the whole app.
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { RemoteTapMode } from '../models/remote_tap_mode';
 import { RemoteControlPreferencesService } from '../services/remote_control_preferences_service';
-import { RemoteFrameSaver } from '../services/remote_frame_saver';
+import { RemoteFrameSaver } from '../../../services/remote/remote_frame_saver';
 import { RemoteSessionController, RemoteSessionState } from '../services/remote_session_controller';
 import { IDENTITY_TRANSFORM, ZOOMED_ABOVE, panBy, panToNormalized, pointerToNormalized, zoomAbout } from '../utils/mirror_mapping';
 import type { MirrorTransform, NormalizedPoint, Point, Size } from '../utils/mirror_mapping';

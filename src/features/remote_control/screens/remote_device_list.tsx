@@ -6,7 +6,7 @@ import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { Device } from '../../../models/device_model';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
-import { StoreSwitchRow } from '../../stores/store_switch_row';
+import { StoreSwitchRow } from '../../../widgets/store_switch_row';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import { openRemoteControl } from './remote_control_screen';
 

@@ -11,8 +11,8 @@ import { createMemoryPreferenceStorage } from '../../../platform/memory_preferen
 import { setPreferenceStorageForTests } from '../../../platform/preferences';
 import { RemoteTapMode } from '../models/remote_tap_mode';
 import { RemoteControlPreferencesService, REMOTE_TAP_MODE_KEY } from './remote_control_preferences_service';
-import { MAX_FRAME_BYTES, RemoteFrameLoader } from './remote_frame_loader';
-import { RemoteFrameSaver, screenshotDeviceTag } from './remote_frame_saver';
+import { MAX_FRAME_BYTES, RemoteFrameLoader } from '../../../services/remote/remote_frame_loader';
+import { RemoteFrameSaver, screenshotDeviceTag } from '../../../services/remote/remote_frame_saver';
 
 let emu: RunningEmulator;
 beforeAll(async () => {

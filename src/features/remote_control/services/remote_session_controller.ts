@@ -5,7 +5,7 @@ import { RemoteMessage } from '../../../services/remote/remote_message';
 import { RemoteMqttService } from '../../../services/remote/remote_mqtt_service';
 import type { RemoteMessageSubscription } from '../../../services/remote/remote_mqtt_service';
 import { RemoteDeviceStatus } from '../models/remote_device_status';
-import { RemoteFrameLoader } from './remote_frame_loader';
+import { RemoteFrameLoader } from '../../../services/remote/remote_frame_loader';
 
 export const RemoteSessionState = {
   disconnected: 'disconnected',

@@ -2,9 +2,15 @@ import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../../../core/app_navigator';
 import { SnackBarController, showSnackBar } from '../../../core/snack_bar';
-import { pushDeviceOnboardingWizard } from '../../devices/device_onboarding_wizard';
-import { showDeviceAliasDialog } from '../../devices/device_alias_dialog';
 import type { QrRegistrationUi, RegisterIdChoice } from '../screens/qr_registration_flow';
+
+// the devices feature opens remote control: its wizard and alias dialog open by name
+declare module '../../../core/app_navigator' {
+  interface NamedRoutes {
+    DeviceOnboardingWizard: (args: { deviceId: string; deviceName: string; storeUuid: string; userId: string }) => Promise<boolean | undefined>;
+    DeviceAliasDialog: (deviceId: string) => Promise<string | null>;
+  }
+}
 
 function ChoiceDialog<T>({ title, text, buttons }: { title: string; text: ReactNode; buttons: { label: string; value: T; strong?: boolean }[] }) {
   const nav = AppNavigator.instance;
@@ -88,7 +94,7 @@ async function pickDeviceIdOnMismatch(candidate: string, connectedId: string, la
 
 /** The first-start wizard of a box registered from its QR code. */
 export async function openOnboardingWizardAfterQr(o: { deviceId: string; alias: string; storeUuid: string; userId: string }): Promise<void> {
-  await pushDeviceOnboardingWizard({ deviceId: o.deviceId, deviceName: o.alias, storeUuid: o.storeUuid, userId: o.userId });
+  await AppNavigator.instance.openRoute('DeviceOnboardingWizard', { deviceId: o.deviceId, deviceName: o.alias, storeUuid: o.storeUuid, userId: o.userId });
 }
 
 export function qrRegistrationUi(openOnboardingWizard: QrRegistrationUi['openOnboardingWizard']): QrRegistrationUi {
@@ -101,7 +107,7 @@ export function qrRegistrationUi(openOnboardingWizard: QrRegistrationUi['openOnb
     },
     confirmQrFallback,
     pickDeviceIdOnMismatch,
-    askAlias: (deviceId) => showDeviceAliasDialog(deviceId),
+    askAlias: (deviceId) => AppNavigator.instance.openRoute('DeviceAliasDialog', deviceId),
     openOnboardingWizard,
   };
 }

@@ -1,5 +1,6 @@
 import { AuthProvider } from '../../../session/auth/auth_provider';
 import type { Device } from '../../../models/device_model';
+import { loadOpenRemoteControl } from '../../remote_control';
 
 /** What the walls use of the login state. */
 export interface MonitorWallAuth {
@@ -20,6 +21,6 @@ export const appAuth = (): MonitorWallAuth => AuthProvider.instance;
 
 /** Remote control loads with the screen that opens it. */
 export const openRemoteControlScreen: OpenRemoteControl = async (device) => {
-  const { openRemoteControl } = await import('../../remote_control/screens/remote_control_screen');
+  const openRemoteControl = await loadOpenRemoteControl();
   return openRemoteControl(device);
 };

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import type { MqttConnectOptions } from '../../../platform/mqtt';
 import { RemoteMessage } from '../../../services/remote/remote_message';
-import { readFrameBody } from '../../remote_control/services/remote_frame_body';
+import { readFrameBody } from '../../../services/remote/remote_frame_body';
 import { MonitorTileSnapshot } from '../models/monitor_tile_snapshot';
 import type { FrameReply } from './monitor_tile_capture';
 

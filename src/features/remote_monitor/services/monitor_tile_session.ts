@@ -1,7 +1,7 @@
 import { errorText } from '../../../core/json/error_text';
 import type { JsonObject } from '../../../core/json/json_object';
 import type { RemoteMqttService } from '../../../services/remote/remote_mqtt_service';
-import { RemoteFrameLoader } from '../../remote_control/services/remote_frame_loader';
+import { RemoteFrameLoader } from '../../../services/remote/remote_frame_loader';
 import { MonitorTileSnapshot } from '../models/monitor_tile_snapshot';
 import { captureFrameReply } from './monitor_tile_capture';
 

@@ -2,7 +2,7 @@ import { AppEventLog } from '../../../core/logging/app_event_log';
 import { MqttConfigService } from '../../../services/mqtt/mqtt_config_service';
 import { brokerTarget, laneConnectOptions, PUBLISH_LIMIT_MS } from '../../../services/mqtt/mqtt_lane_connection';
 import { remoteLaneClientIdentifier, remoteReplyTopic, remoteTopic } from '../../../services/remote/remote_mqtt_service';
-import { RemoteFrameLoader } from '../../remote_control/services/remote_frame_loader';
+import { RemoteFrameLoader } from '../../../services/remote/remote_frame_loader';
 import { MonitorTileSnapshot } from '../models/monitor_tile_snapshot';
 import type { CaptureResult, FromLaneWorker, OpenLane, ToLaneWorker } from './monitor_lane_protocol';
 import { nextWallConnectionSuffix } from './monitor_tile_lanes';

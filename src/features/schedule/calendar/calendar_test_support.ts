@@ -6,7 +6,8 @@ import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { LOGGED_OUT_SESSION, type SessionContext } from '../../../session/session_context';
 import { CalendarUserPreferences, type CalendarViewMode } from './calendar_user_preferences';
 import { PublicHolidayCalendarData, type PublicHolidayLayerFilter } from './comman_compat/pelk_public_holiday_repository';
-import { PelkCalendarController, type CalendarControllerDeps, type CalendarHolidaySource, type CalendarMonthSource, type CalendarScreenUi, type CalendarSettingsSource } from './pelk_calendar_controller';
+import { PelkCalendarController } from './pelk_calendar_controller';
+import type { CalendarControllerDeps, CalendarHolidaySource, CalendarMonthSource, CalendarScreenUi, CalendarSettingsSource } from './pelk_calendar_sources';
 import { scheduleSheetSubtitle, scheduleSheetTitle } from './schedule_summary';
 
 export const ownerSession: SessionContext = { ...LOGGED_OUT_SESSION, storeRole: 'owner', userId: 'owner', userName: '정민수' };

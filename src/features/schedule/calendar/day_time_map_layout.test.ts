@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StoreDayStatus } from '../../stores/settings/models/store_open_resolver';
+import { StoreDayStatus } from '../../../models/store_open_resolver';
 import type { DayAggregate } from './calendar_body_cache';
 import { localDay } from './comman/calendar_date_logic';
 import { actualBand, coversHour, eventsForDay, hmRangeBand, plannedBand, scheduleFromTask, scrollTopForNow, tradingHintLayers } from './day_time_map_layout';

@@ -1,4 +1,4 @@
-import type { StoreDayStatus } from '../../stores/settings/models/store_open_resolver';
+import type { StoreDayStatus } from '../../../models/store_open_resolver';
 import type { DayAggregate } from './calendar_body_cache';
 import { addCalendarDays, dateOnly } from './comman/calendar_date_logic';
 import { parseLocalDateTime, type ScheduleSummary, type TaskSummary } from './schedule_summary';

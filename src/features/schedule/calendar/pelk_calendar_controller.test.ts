@@ -5,7 +5,7 @@ import { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { CHROME_IDLE, ScheduleTabSignals, notifyCalendarPreferencesChanged } from '../schedule_tab_signals';
 import { dayLines as lines, fakeUi, heldSource, holidaySource, makeController, marchShift, settingsSource, settle, staffSession } from './calendar_test_support';
-import { EVENTS_LOAD_FAILED } from './pelk_calendar_controller';
+import { EVENTS_LOAD_FAILED } from './pelk_calendar_sources';
 import { PelkCalendarDataCache } from './pelk_calendar_data_cache';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { StoreDayStatus } from '../../stores/settings/models/store_open_resolver';
+import type { StoreDayStatus } from '../../../models/store_open_resolver';
 import type { DayAggregate } from './calendar_body_cache';
 import { addCalendarDays, calendarDateKey, calendarWeekdayColumnLabels, isoWeekday, isSameCalendarDay, localDateTime, startOfWeek, formatLocalizedHourMinute12h } from './comman/calendar_date_logic';
 import { PelkKelbiScheduleAddIconButton } from './comman_compat/pelk_kelbi_schedule_add_buttons';

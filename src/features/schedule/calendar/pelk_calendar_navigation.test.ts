@@ -3,7 +3,9 @@ import { resetInstancesForTests } from '../../../core/instances';
 import { ScheduleTabSignals, requestScheduleTabGoToday, requestScheduleTabPeriodTitleTap, requestScheduleTabToggleMonthBarTap, requestScheduleTabViewMenu } from '../schedule_tab_signals';
 import { fakeUi, heldSource, makeController, settingsSource, settle } from './calendar_test_support';
 import { calendarMonthPageIndex, calendarWireDate, localDay } from './comman/calendar_date_logic';
-import { clampDayInMonth, EVENTS_LOAD_FAILED, type PelkCalendarController } from './pelk_calendar_controller';
+import type { PelkCalendarController } from './pelk_calendar_controller';
+import { clampDayInMonth } from './pelk_calendar_month_rules';
+import { EVENTS_LOAD_FAILED } from './pelk_calendar_sources';
 import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 
 const title = () => ScheduleTabSignals.instance.scheduleTabPeriodTitle.value;

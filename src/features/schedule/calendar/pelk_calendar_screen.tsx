@@ -3,13 +3,13 @@ import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic
 import { showErrorSnackBar, showSnackBar } from '../../../core/snack_bar';
 import { CalendarEventsApi } from '../../../services/calendar_events_api';
 import { upsertEmployeeSchedule } from '../../../services/v1/attendance_schedule_endpoints';
-import { showScheduleDayEditDialog } from '../../store_ops/schedules/schedule_day_sheet';
+import { showScheduleDayEditDialog } from '../../store_ops';
 import { CalendarEntryActionRunner } from '../calendar_entry_actions';
 import { confirmEventMove, showPelkDayScheduleSheet } from '../pelk_day_schedule_sheet';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { SessionContext } from '../../../session/session_context';
-import type { StoreDayStatus } from '../../stores/settings/models/store_open_resolver';
+import type { StoreDayStatus } from '../../../models/store_open_resolver';
 import { PelkScheduleStaffFilterBar } from '../pelk_schedule_staff_filter_bar';
 import { newDayAggregate, type DayAggregate } from './calendar_body_cache';
 import { showCalendarViewModeSheet } from './calendar_view_mode_sheet';
@@ -18,7 +18,8 @@ import { MonthCellSignatures, MonthGrid, MonthSwipePageView, type CalendarDayTap
 import { MonthBarGrid, type BarMonthGridData } from './comman/bar_month_grid';
 import { showCalendarMonthYearPicker } from './comman_compat/calendar_month_year_picker';
 import { PelkKelbiScheduleFab } from './comman_compat/pelk_kelbi_schedule_add_buttons';
-import { EVENTS_LOAD_FAILED, PelkCalendarController } from './pelk_calendar_controller';
+import { PelkCalendarController } from './pelk_calendar_controller';
+import { EVENTS_LOAD_FAILED } from './pelk_calendar_sources';
 import { PelkCalendarDayTimeMap } from './pelk_calendar_day_time_map';
 import { PelkCalendarWeekScrollView } from './pelk_calendar_week_scroll_view';
 import type { TaskSummary } from './schedule_summary';

@@ -5,7 +5,7 @@ import { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import { StoreEmployee } from '../../../models/store_employee';
 import { StoreSettings } from '../../../models/store_settings';
 import { eventLayerKind, isoOfDateAndTime, PelkScheduleEventAdapter } from './pelk_schedule_event_adapter';
-import { ScheduleTradingHoursDefaults } from './schedule_trading_hours_defaults';
+import { ScheduleTradingHoursDefaults } from '../../../models/schedule_trading_hours_defaults';
 import {
   argbColor,
   PelkStaffCalendarPalette,

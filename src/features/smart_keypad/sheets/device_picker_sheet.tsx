@@ -5,7 +5,7 @@ import { searchOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import type { ScreenContext } from '../../../session/screen_context';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
-import type { OpenSheet } from '../../stores/store_sheet_frame';
+import type { OpenSheet } from '../../../widgets/store_sheet_frame';
 import type { KeypadDeviceEntry } from '../models/keypad_device_entry';
 
 /** The groups of the list, in this order; entries of any other kind are not offered. */

@@ -4,7 +4,7 @@ import { closeOutline, notificationsOutline, trashOutline, tvOutline } from 'ion
 import type { ScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { vibration } from '../../../platform/vibration';
-import type { OpenSheet } from '../../stores/store_sheet_frame';
+import type { OpenSheet } from '../../../widgets/store_sheet_frame';
 import { RecentCallFilter } from '../models/recent_call';
 import type { RecentCall } from '../models/recent_call';
 import { RecentCallsStorage } from '../services/recent_calls_storage';

@@ -4,7 +4,7 @@ import { IonSpinner } from '@ionic/react';
 import type { ScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { Company } from '../../../models/company';
-import type { OpenSheet } from '../../stores/store_sheet_frame';
+import type { OpenSheet } from '../../../widgets/store_sheet_frame';
 import { KeypadSheetFrame, RadioRow, SheetSearchField, showKeypadSheet } from './device_picker_sheet';
 
 /** Rows are built a page at a time as the list scrolls: a platform user may see every store. */

@@ -11,7 +11,7 @@ import { personDisplayName } from '../../../core/format/person_display_name';
 import { confirmDiscard, useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { BusinessJournalController, monthDays, shiftDay, shiftMonth } from './business_journal_controller';
-import { OpsSectionLoading, SmallRing } from '../ops_section_views';
+import { OpsSectionLoading, SmallRing } from '../../../widgets/ops_section_views';
 import { formatLocalDateTime } from '../ops_time_format';
 
 export function openBusinessJournal(storeUuid: string, canManage: boolean): Promise<unknown> {

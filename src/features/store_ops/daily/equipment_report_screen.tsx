@@ -13,9 +13,9 @@ import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { EQUIPMENT_CATEGORIES, EQUIPMENT_FILTERS, EquipmentReportController, categoryLabel, stateLabel } from './equipment_report_controller';
 import type { EquipmentReportUi } from './equipment_report_controller';
-import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading } from '../ops_section_views';
+import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading } from '../../../widgets/ops_section_views';
 import { formatLocalDateTime } from '../ops_time_format';
-import { HomeSection } from '../../home/home_section_views';
+import { HomeSection } from '../../../widgets/home_section_views';
 
 export function openEquipmentReports(storeUuid: string, canManage: boolean): Promise<unknown> {
   return AppNavigator.instance.push(() => <EquipmentReportScreen storeUuid={storeUuid} canManage={canManage} />, { name: 'EquipmentReportScreen' });

@@ -6,8 +6,8 @@ import { useListenable } from '../../../core/use_listenable';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
-import { pushWithHandle } from '../../attendance/attendance_route';
-import type { RouteHandle } from '../../attendance/attendance_route';
+import { pushWithHandle } from '../../../widgets/attendance_route';
+import type { RouteHandle } from '../../../widgets/attendance_route';
 import { HANDOVER_TITLE_MAX, HandoverComposeController } from './handover_compose_controller';
 import type { HandoverPhoto } from './handover_compose_controller';
 

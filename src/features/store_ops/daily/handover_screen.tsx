@@ -10,8 +10,8 @@ import { openHandoverCompose } from './handover_compose_screen';
 import { HandoverController } from './handover_controller';
 import type { HandoverUi } from './handover_controller';
 import { HandoverNoteRow, openHandoverDetail } from './handover_views';
-import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading } from '../ops_section_views';
-import { HomeSection } from '../../home/home_section_views';
+import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading } from '../../../widgets/ops_section_views';
+import { HomeSection } from '../../../widgets/home_section_views';
 
 type NotesChanged = (notes: readonly ShiftHandoverNote[]) => void;
 

@@ -6,8 +6,8 @@ import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { ShiftHandoverNote } from '../../../models/shift_handover_note';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { useServerPicture } from '../../../widgets/server_picture';
-import { pushWithHandle } from '../../attendance/attendance_route';
-import { formatLocalHm } from '../attendance_status_presentation';
+import { pushWithHandle } from '../../../widgets/attendance_route';
+import { formatLocalHm } from '../../../widgets/attendance_status_presentation';
 import { formatLocalDateTime } from '../ops_time_format';
 import { openHandoverPhotoGallery } from './handover_photo_gallery';
 

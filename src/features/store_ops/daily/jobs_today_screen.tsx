@@ -12,7 +12,7 @@ import { JobWorkspaceNav } from './job_workspace_nav';
 import { JobsTodayController } from './jobs_today_controller';
 import type { JobsPagerPort } from './jobs_today_controller';
 import type { ChecklistJob, TaskJob, TaskStepGroupInfo } from '../../../models/template_job_models';
-import { OpsSectionEmpty, OpsSectionLoading } from '../ops_section_views';
+import { OpsSectionEmpty, OpsSectionLoading } from '../../../widgets/ops_section_views';
 
 /** Pushes today's checklist of the store. */
 export function openChecklistJobs(storeUuid: string): Promise<unknown> {

@@ -12,7 +12,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../../widgets/server_picture';
-import { OpsCollapsibleSection, OpsSectionLoading } from '../ops_section_views';
+import { OpsCollapsibleSection, OpsSectionLoading } from '../../../widgets/ops_section_views';
 import { EmployeeDetailController } from './employee_detail_controller';
 import type { EmployeeDetailInputs, EmployeeTextFields } from './employee_detail_controller';
 import { staffField, staffLabel } from './invite_employee_screen';

@@ -9,7 +9,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { switchLook } from '../../../widgets/switch_look';
 import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
-import { OpsSectionCard, OpsSectionLoading } from '../ops_section_views';
+import { OpsSectionCard, OpsSectionLoading } from '../../../widgets/ops_section_views';
 import { staffField } from './invite_employee_screen';
 import { StoreOnboardingController } from './store_onboarding_controller';
 import type { OnboardingSection } from './store_onboarding_controller';

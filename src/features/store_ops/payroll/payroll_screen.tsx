@@ -11,7 +11,7 @@ import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { PayrollController, rateText } from './payroll_controller';
 import { PayslipComposeScreen } from './payslip_compose_screen';
 import { Centered, PullToRefresh, SmallSpinner } from './payroll_widgets';
-import { promptForRecoveryEmail } from '../../account/recovery_email_screen';
+import { promptForRecoveryEmail } from '../../account';
 
 const firstGrapheme = (text: string): string => {
   const first = new Intl.Segmenter('ko-KR', { granularity: 'grapheme' }).segment(text.trim())[Symbol.iterator]().next();

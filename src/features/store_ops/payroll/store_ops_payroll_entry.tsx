@@ -5,7 +5,7 @@ import { effectiveRoleFrom, type SessionContext } from '../../../session/session
 import { isStoreTeamRole } from '../../../session/pelk_effective_role';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
-import { StoreSwitchRow } from '../../stores/store_switch_row';
+import { StoreSwitchRow } from '../../../widgets/store_switch_row';
 import { MyCredentialsScreen } from '../credentials/my_credentials_screen';
 import { MyPayslipsScreen } from './my_payslips_screen';
 import { PayrollScreen } from './payroll_screen';

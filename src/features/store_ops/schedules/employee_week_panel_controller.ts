@@ -3,7 +3,7 @@ import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day'
 import type { ScheduleTemplate } from '../../../models/schedule_template';
 import type { StoreSettings } from '../../../models/store_settings';
 import { listEmployeeSchedules, listScheduleTemplates, putScheduleTemplates, upsertEmployeeSchedule } from '../../../services/v1/attendance_schedule_endpoints';
-import { StoreSettingsSessionCache } from '../../stores/settings/store_settings_session_cache';
+import { StoreSettingsSessionCache } from '../../../session/notifiers/store_settings_session_cache';
 import { EmployeeWeekScheduleCache } from './schedule_caches';
 import { chosenGenerateRange, generateForRange, offerGenerateAfterSave } from './schedule_generation';
 import type { DateRange, ScheduleGenerationUi } from './schedule_generation';

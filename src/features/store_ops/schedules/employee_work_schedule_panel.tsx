@@ -4,7 +4,7 @@ import { calendar, repeat, save } from 'ionicons/icons';
 import { useScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
-import { pickTime } from '../../stores/settings/editors/settings_pickers';
+import { pickTime } from '../../../widgets/settings_pickers';
 import { showScheduleDayEditDialog } from './schedule_day_sheet';
 import { schedulePatternSummary } from './schedule_day_sheet_state';
 import { pickScheduleDate, scheduleGenerationUi } from './schedule_dialogs';

@@ -4,7 +4,7 @@ import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day'
 import type { ScheduleChangeRequest } from '../../../models/schedule_change_request';
 import type { StoreSettings } from '../../../models/store_settings';
 import { cancelChangeRequest, createChangeRequest, listChangeRequests, listEmployeeSchedules, listExceptions } from '../../../services/v1/attendance_schedule_endpoints';
-import { ScheduleTradingHoursDefaults } from '../../schedule/calendar/schedule_trading_hours_defaults';
+import { ScheduleTradingHoursDefaults } from '../../../models/schedule_trading_hours_defaults';
 import { MyScheduleCache } from './schedule_caches';
 import { JoinedLoads, readStoreSettings, replyFailureText } from './schedule_shared';
 import { addMonths, firstOfMonth, lastDayOfMonth, localYm, localYmd } from './schedule_time_rules';

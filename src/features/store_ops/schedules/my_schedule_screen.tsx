@@ -9,16 +9,16 @@ import { useListenable } from '../../../core/use_listenable';
 import { showSnackBar } from '../../../core/snack_bar';
 import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
-import { pickTime } from '../../stores/settings/editors/settings_pickers';
-import { SheetFrame, openSettingsSheet } from '../../stores/settings/widgets/settings_widgets';
-import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading } from '../ops_section_views';
+import { pickTime } from '../../../widgets/settings_pickers';
+import { SheetFrame, openSettingsSheet } from '../../../widgets/settings_widgets';
+import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading } from '../../../widgets/ops_section_views';
 import { MonthStepActions } from './schedule_month_screen';
 import { SwitchRow, pickScheduleDate } from './schedule_dialogs';
 import { ChangeRequestSheetController, MyScheduleController } from './my_schedule_controller';
 import type { MyScheduleUi } from './my_schedule_controller';
 import { changeRequestStatusLabel, exceptionTypeLabel } from './schedule_shared';
 import { localYmd, parseLocalYmd } from './schedule_time_rules';
-import { HomeSection } from '../../home/home_section_views';
+import { HomeSection } from '../../../widgets/home_section_views';
 
 export function openMySchedule(storeUuid: string, loginId: string): Promise<unknown> {
   return AppNavigator.instance.push(() => <MyScheduleScreen storeUuid={storeUuid} loginId={loginId} />, { name: 'MyScheduleScreen' });

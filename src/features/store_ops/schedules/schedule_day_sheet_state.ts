@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import type { StoreSettings } from '../../../models/store_settings';
-import { ScheduleTradingHoursDefaults } from '../../schedule/calendar/schedule_trading_hours_defaults';
+import { ScheduleTradingHoursDefaults } from '../../../models/schedule_trading_hours_defaults';
 import type { DayEditResult } from './schedule_shared';
 import {
   ScheduleDayPattern,

@@ -11,7 +11,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { personDisplayName } from '../../../core/format/person_display_name';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { confirmDiscard, useDiscardGuard } from '../../../widgets/discard_guard';
-import { OpsSectionEmpty, OpsSectionLoading } from '../ops_section_views';
+import { OpsSectionEmpty, OpsSectionLoading } from '../../../widgets/ops_section_views';
 import { ScheduleWeekdayPatternTile } from './schedule_day_sheet';
 import { SwitchRow, pickScheduleDate, scheduleGenerationUi } from './schedule_dialogs';
 import { LaborSettingsController, ScheduleApprovalsController, ScheduleExceptionsController } from './schedule_manage_tabs_controller';

@@ -9,7 +9,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { personDisplayName } from '../../../core/format/person_display_name';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { NearScreenBlock } from '../../../widgets/near_screen_block';
-import { OpsSectionEmpty, OpsSectionLoading, SmallRing } from '../ops_section_views';
+import { OpsSectionEmpty, OpsSectionLoading, SmallRing } from '../../../widgets/ops_section_views';
 import { showScheduleDayEditDialog } from './schedule_day_sheet';
 import { ScheduleMonthController } from './schedule_month_controller';
 import type { ScheduleMonthUi } from './schedule_month_controller';

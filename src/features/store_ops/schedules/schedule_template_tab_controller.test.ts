@@ -3,7 +3,7 @@ import { ScheduleTemplate } from '../../../models/schedule_template';
 import { StoreEmployee } from '../../../models/store_employee';
 import { StoreSettings } from '../../../models/store_settings';
 import { EmployeeListCache } from '../../../session/notifiers/employee_list_cache';
-import { StoreSettingsSessionCache } from '../../stores/settings/store_settings_session_cache';
+import { StoreSettingsSessionCache } from '../../../session/notifiers/store_settings_session_cache';
 import { storeOpsWorld } from '../store_ops_test_support';
 import { defaultGenerateRange, scheduleGenerateOverwriteText } from './schedule_generation';
 import type { DateRange } from './schedule_generation';

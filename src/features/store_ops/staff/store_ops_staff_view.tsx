@@ -3,14 +3,14 @@ import { buildOutline, calendarNumberOutline, carOutline, checkboxOutline, keypa
 import { AppNavigator } from '../../../core/app_navigator';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { SessionContext } from '../../../session/session_context';
-import { HomeSection } from '../../home/home_section_views';
+import { HomeSection } from '../../../widgets/home_section_views';
 import { MyCredentialsScreen } from '../credentials/my_credentials_screen';
 import { openEquipmentReports } from '../daily/equipment_report_screen';
 import { openHandover } from '../daily/handover_screen';
 import { openChecklistJobs } from '../daily/jobs_today_screen';
-import { AttendanceQrButtons } from '../../attendance/attendance_qr_buttons';
+import { AttendanceQrButtons } from '../../attendance';
 import { OpsReadFailed } from '../ops_read_failed';
-import { OpsSectionCard, OpsSectionSummaryRow } from '../ops_section_views';
+import { OpsSectionCard, OpsSectionSummaryRow } from '../../../widgets/ops_section_views';
 import { OpsActivityTimelineCard, OpsAttendanceStatusCard, OpsDeviceStatusCard, OpsHandoverCard, OpsQueueStatusCard } from '../ops_status_cards';
 import { buildOpsActivityTimeline } from '../ops_status_figures';
 import type { StoreOpsDashboardReads } from '../store_ops_dashboard_reads';

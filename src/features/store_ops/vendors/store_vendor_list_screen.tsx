@@ -8,12 +8,12 @@ import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { StoreVendor } from '../../../models/store_vendor';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
-import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, SmallRing } from '../ops_section_views';
+import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, SmallRing } from '../../../widgets/ops_section_views';
 import { StoreVendorListController } from './store_vendor_list_controller';
 import { STORE_VENDOR_CATEGORIES, formatVendorShortDate, parseStoreVendorCategory } from './store_vendor_vocabulary';
 import type { StoreVendorCategory } from './store_vendor_vocabulary';
 import { openStoreVendor } from './store_vendor_edit_screen';
-import { HomeSection } from '../../home/home_section_views';
+import { HomeSection } from '../../../widgets/home_section_views';
 import './store_vendor_list.css';
 
 /** Ionic names the search field and its clear button in English ("search text", "reset"); a reader hears ours. */

@@ -12,8 +12,8 @@ import type { StoreVendorTransaction } from '../../../models/store_vendor_transa
 import { useScreenContext } from '../../../session/screen_context';
 import { discardVerdict } from '../../../widgets/discard_guard';
 import { useLeaveGuard, useRouteEntry } from '../../../widgets/route_scope';
-import { pickDate } from '../../stores/settings/editors/settings_pickers';
-import { OpsSectionCard, SmallRing } from '../ops_section_views';
+import { pickDate } from '../../../widgets/settings_pickers';
+import { OpsSectionCard, SmallRing } from '../../../widgets/ops_section_views';
 import { removeTransaction, saveTransaction, transactionFormOf } from './store_vendor_edit_controller';
 import type { TransactionForm } from './store_vendor_edit_controller';
 import { STORE_VENDOR_TRANSACTION_TYPES, formatVendorAmount, parseStoreVendorTransactionType } from './store_vendor_vocabulary';

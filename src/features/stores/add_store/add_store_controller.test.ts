@@ -3,7 +3,7 @@ import { startEmulator } from '../../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../../emulator/emulator.ts';
 import { resetInstancesForTests } from '../../../core/instances';
 import { logIn, startPhone } from '../../../session/store_session_test_support';
-import { StoreRegistrationCodes, StoreRegistrationCodesCache } from '../store_registration_codes';
+import { StoreRegistrationCodes, StoreRegistrationCodesCache } from '../../../session/notifiers/store_registration_codes';
 import { AddStoreController, addStoreFieldErrors, realAddStorePorts } from './add_store_controller';
 import type { AddStoreFields, AddStorePorts } from './add_store_controller';
 import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';

@@ -7,8 +7,8 @@ import type { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import type { JsonObject } from '../../../services/pelk_v1_api_service';
 import { isBusinessRegApiConfigured, postStoreBusinessRegCheck, validateBusinessReg } from '../../../services/v1/store_settings_endpoints';
 import { AppUtils } from '../../../core/format/app_utils';
-import { StoreRegistrationCodes, StoreRegistrationCodesCache } from '../store_registration_codes';
-import type { CodeListSource } from '../store_registration_codes';
+import { StoreRegistrationCodes, StoreRegistrationCodesCache } from '../../../session/notifiers/store_registration_codes';
+import type { CodeListSource } from '../../../session/notifiers/store_registration_codes';
 import { shownDetail } from '../../../core/logging/request_failure';
 
 /** The calls adding a store makes; the real clients unless a test swaps one. */

@@ -5,8 +5,8 @@ import type { Company } from '../../../models/company';
 import { ApiService } from '../../../services/api_service';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/snack_bar';
 import { useDiscardGuard } from '../../../widgets/discard_guard';
-import { openSettingsSheet, SheetFrame } from '../settings/widgets/settings_widgets';
-import { FormField, OutlinedButton, PrimaryButton } from '../widgets/store_form_widgets';
+import { openSettingsSheet, SheetFrame } from '../../../widgets/settings_widgets';
+import { FormField, OutlinedButton, PrimaryButton } from '../../../widgets/store_form_widgets';
 import { basicInfoWrites, fieldsOf, ownerLoginId } from './store_basic_info_values';
 import type { BasicInfoFields } from './store_basic_info_values';
 

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cubeOutline } from 'ionicons/icons';
-import { kpiValueColor } from '../../platform_dashboard/widgets/kpi_card_grid';
+import { kpiValueColor } from '../../../widgets/kpi_card_grid';
 import { DetailTile, Section } from './store_detail_section_frame';
 
 afterEach(cleanup);

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, chevronDown, chevronForward, createOutline } from 'ionicons/icons';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
-import { PlatformDashboardTokens } from '../../platform_dashboard/widgets/kpi_card_grid';
+import { PlatformDashboardTokens } from '../../../widgets/kpi_card_grid';
 
 export interface SectionProps {
   title: string;

@@ -8,11 +8,10 @@ import { useListenable } from '../../../core/use_listenable';
 import type { Device } from '../../../models/device_model';
 import { AuthProvider } from '../../../session/auth/auth_provider';
 import { showAppEventLogDialog } from '../../../widgets/app_event_log_panel';
-import { openAdminDevicePicker } from '../../admin/admin_device_picker_screen';
-import { AdminDeviceTool } from '../../admin/admin_device_picker_controller';
-import { DeviceHealthDot } from '../../devices/device_health_dot';
-import { pushQrScannerScreen } from '../../devices/qr_scanner_screen';
-import { openStoreMonitorWall } from '../../remote_monitor/monitor_wall_entry';
+import { AdminDeviceTool } from '../../../models/admin_device_tool';
+import { DeviceHealthDot } from '../../devices';
+import { pushQrScannerScreen } from '../../devices';
+import { openStoreMonitorWall } from '../../remote_monitor';
 import { StoreVerificationScreen } from '../verification/store_verification_screen';
 import { StoreServiceLiveSwitch } from '../widgets/store_service_live_switch';
 import { AppNavigator } from '../../../core/app_navigator';
@@ -23,6 +22,13 @@ import { consoleRights, deviceGroupView, ensureMqttForControl } from './store_de
 import type { ControlReadiness, StoreDetailSectionsController } from './store_detail_sections_controller';
 import type { StoreDetailSheetController } from './store_detail_sheet_controller';
 import { DetailTile, Section } from './store_detail_section_frame';
+
+// the admin's device picker opens by name: the admin feature shows store screens
+declare module '../../../core/app_navigator' {
+  interface NamedRoutes {
+    AdminDevicePicker: (storeUuid: string, tool: AdminDeviceTool, title?: string) => Promise<unknown>;
+  }
+}
 
 /** How the sheet opens a screen over itself: it makes way and comes back when the screen closes. */
 export interface ConsoleHost {
@@ -100,7 +106,7 @@ export function StoreDetailSectionsPage({ parts }: { parts: StoreConsoleParts })
   const uuid = storeUuid.trim();
   const loginId = storeLoginId ?? '';
 
-  const openTool = (tool: AdminDeviceTool, title: string) => host.over(() => openAdminDevicePicker(uuid, tool, title));
+  const openTool = (tool: AdminDeviceTool, title: string) => host.over(() => AppNavigator.instance.openRoute('AdminDevicePicker', uuid, tool, title));
   const openToolWithMqtt = async (tool: AdminDeviceTool, title: string) => {
     if ((await ensureMqttForControl(readiness)) && sheet.isOpen) await openTool(tool, title);
   };

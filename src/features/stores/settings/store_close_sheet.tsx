@@ -8,8 +8,8 @@ import { closeStore } from '../../../services/v1/store_settings_endpoints';
 import { NETWORK_ERROR, shownDetail } from '../../../core/logging/request_failure';
 import { showErrorSnackBar, showSuccessSnackBar, showWarningSnackBar } from '../../../core/snack_bar';
 import { useDiscardGuard } from '../../../widgets/discard_guard';
-import { FormField, PrimaryButton } from '../widgets/store_form_widgets';
-import { openSettingsSheet, SheetFrame } from './widgets/settings_widgets';
+import { FormField, PrimaryButton } from '../../../widgets/store_form_widgets';
+import { openSettingsSheet, SheetFrame } from '../../../widgets/settings_widgets';
 
 /** The closing form's field checks; none when both pass. */
 export function closeFormErrors(storeName: string, typedName: string, password: string): { name?: string; password?: string } {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DayHours, StoreSettings } from '../../../models/store_settings';
 import { StoreSettingsStorage } from './data/store_settings_storage';
 import { StoreSettingsController } from './store_settings_controller';
-import { StoreSettingsSessionCache } from './store_settings_session_cache';
+import { StoreSettingsSessionCache } from '../../../session/notifiers/store_settings_session_cache';
 import { settingsEmulatorForFile } from './store_settings_test_support';
 import { V1_READ_FAILURES, failReads } from '../../../services/device_server_read_failure_test_support';
 import { resetInstancesForTests } from '../../../core/instances';

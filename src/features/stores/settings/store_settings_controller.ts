@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import type { StoreSettings } from '../../../models/store_settings';
 import { StoreSettingsRepository } from './data/store_settings_repository';
 import { StoreSettingsStorage } from './data/store_settings_storage';
-import { StoreSettingsSessionCache } from './store_settings_session_cache';
+import { StoreSettingsSessionCache } from '../../../session/notifiers/store_settings_session_cache';
 
 /**
  * The state behind one store's settings screens: shows a document at once (session cache,

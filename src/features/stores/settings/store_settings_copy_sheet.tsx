@@ -6,11 +6,11 @@ import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { StoreMembership } from '../../../models/store_membership';
 import { getMyMemberships } from '../../../services/v1/account_endpoints';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/snack_bar';
-import { MyMembershipsCache } from '../../more/my_memberships_cache';
-import { confirmStoreDialog } from '../widgets/store_dialogs';
-import { PrimaryButton, SelectField } from '../widgets/store_form_widgets';
+import { MyMembershipsCache } from '../../../session/notifiers/my_memberships_cache';
+import { confirmStoreDialog } from '../../../widgets/store_dialogs';
+import { PrimaryButton, SelectField } from '../../../widgets/store_form_widgets';
 import type { StoreSettingsController } from './store_settings_controller';
-import { openSettingsSheet, SheetFrame } from './widgets/settings_widgets';
+import { openSettingsSheet, SheetFrame } from '../../../widgets/settings_widgets';
 import { shownDetail } from '../../../core/logging/request_failure';
 
 export const COPY_SECTIONS: readonly { code: string; label: string }[] = [

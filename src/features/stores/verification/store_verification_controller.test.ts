@@ -3,7 +3,7 @@ import { SERVER_UNREACHABLE_TEXT } from '../../../core/logging/request_failure';
 import { StoreVerificationBundle } from '../../../models/store_verification_bundle';
 import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
 import { settingsEmulatorForFile } from '../settings/store_settings_test_support';
-import { StoreVerificationBundleCache } from '../store_registration_codes';
+import { StoreVerificationBundleCache } from '../../../session/notifiers/store_registration_codes';
 import { StoreVerificationController } from './store_verification_controller';
 
 const server = settingsEmulatorForFile();

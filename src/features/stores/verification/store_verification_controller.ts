@@ -5,7 +5,7 @@ import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
 import type { UploadFile } from '../../../services/pelk_v1_api_service';
 import { approveStoreVerification, rejectStoreVerification } from '../../../services/v1/platform_endpoints';
 import { getStoreVerification, postStoreBusinessRegCheck, postStoreVerificationDocument, submitStoreVerification } from '../../../services/v1/store_settings_endpoints';
-import { StoreVerificationBundleCache } from '../store_registration_codes';
+import { StoreVerificationBundleCache } from '../../../session/notifiers/store_registration_codes';
 
 export const DOCUMENT_KINDS: readonly { kind: string; label: string }[] = [
   { kind: 'business_reg_cert', label: '사업자등록증' },

@@ -7,7 +7,7 @@ import { ChatActiveRoomScope } from '../../../services/chat/chat_active_room_sco
 import type { ChatPushChannel } from '../../../services/chat/chat_active_room_scope';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { observeShownElementOffset } from '../../../widgets/shown_scroll_offset';
-import { OpsSectionLoading } from '../../store_ops/ops_section_views';
+import { OpsSectionLoading } from '../../../widgets/ops_section_views';
 import { VantuChatEmptyState } from '../vantu_views';
 import { ChatComposeBar } from './chat_compose_bar';
 import { ChatDateSeparator, ChatMessageRow } from './chat_message_row';

@@ -8,7 +8,7 @@ import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../../core/use_listenable';
 import type { Device } from '../../../../models/device_model';
 import { showSnackBar } from '../../../../core/snack_bar';
-import { openRemoteControl } from '../../../remote_control/screens/remote_control_screen';
+import { openRemoteControl } from '../../../remote_control';
 import { showAppEventLogDialog } from '../../../../widgets/app_event_log_panel';
 import { showSetinfoViewerDialog } from '../../setinfo_viewer_dialog';
 import { clipboard } from '../../../../platform/clipboard';

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { AuthProvider } from '../../../../session/auth/auth_provider';
 import { useListenable } from '../../../../core/use_listenable';
-import { FixedPositionCanvas } from '../../../position_editor/widgets/position_canvas_editor';
-import { askYesNo, confirmDiscardUnsavedChanges } from '../../../position_editor/widgets/editor_dialogs';
-import { PortraitScrollLockBar, PositionCanvasHintBanner, PositionCanvasToolbar, PositionImageActionBar, ScreenSizeInfoBar } from '../../../position_editor/widgets/editor_bars';
-import { PositionPropertyTabs } from '../../../position_editor/widgets/position_property_tabs';
-import { showTemplatePickerDialog } from '../../../position_editor/widgets/template_picker_dialog';
+import { FixedPositionCanvas } from '../../../position_editor';
+import { askYesNo, confirmDiscardUnsavedChanges } from '../../../position_editor';
+import { PortraitScrollLockBar, PositionCanvasHintBanner, PositionCanvasToolbar, PositionImageActionBar, ScreenSizeInfoBar } from '../../../position_editor';
+import { PositionPropertyTabs } from '../../../position_editor';
+import { showTemplatePickerDialog } from '../../../position_editor';
 import type { Device } from '../../../../models/device_model';
 import { SnackBarController } from '../../../../core/snack_bar';
 import { PositionSettingsTabController, type PositionSettingsUi } from './position_settings_tab_controller';

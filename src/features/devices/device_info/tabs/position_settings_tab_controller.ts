@@ -1,10 +1,10 @@
 import type { AuthProvider } from '../../../../session/auth/auth_provider';
 import { ChangeNotifier } from '../../../../core/change_notifier';
 import { errorText } from '../../../../core/json/error_text';
-import { PositionEditorController } from '../../../position_editor/controllers/position_editor_controller';
-import { CustomTemplateStorage } from '../../../position_editor/data/custom_template_storage';
-import type { SaveApplyResult } from '../../../position_editor/models/save_apply_result';
-import { StbStatusService } from '../../../position_editor/services/stb_status_service';
+import { PositionEditorController } from '../../../position_editor';
+import { CustomTemplateStorage } from '../../../position_editor';
+import type { SaveApplyResult } from '../../../position_editor';
+import { StbStatusService } from '../../../position_editor';
 import type { Device } from '../../../../models/device_model';
 import type { SetinfoSizeEstimate } from '../../../../services/playlist_api_service';
 import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SERVER_UNREACHABLE_TEXT } from '../../../../core/logging/request_failure';
 import { preferences } from '../../../../platform/preferences';
 import { DayHours, StoreLocation, StorePhoto, StoreSettings } from '../../../../models/store_settings';
-import { StoreSettingsSessionCache } from '../store_settings_session_cache';
+import { StoreSettingsSessionCache } from '../../../../session/notifiers/store_settings_session_cache';
 import { settingsEmulatorForFile } from '../store_settings_test_support';
 import { StoreSettingsRepository } from './store_settings_repository';
 import { StoreSettingsStorage } from './store_settings_storage';

@@ -5,7 +5,7 @@ import { IsoDateTime } from '../../../../core/time/iso_date_time';
 import { StoreSettings } from '../../../../models/store_settings';
 import { copyStoreSettings, getStoreSettings } from '../../../../services/v1/store_settings_endpoints';
 import { v1ReadFailureReason } from '../../../../services/v1/v1_read_failure';
-import { StoreSettingsSessionCache } from '../store_settings_session_cache';
+import { StoreSettingsSessionCache } from '../../../../session/notifiers/store_settings_session_cache';
 import { STORE_SETTINGS_SECTIONS, sectionChanged } from './store_settings_sections';
 import type { StoreSettingsSectionCode } from './store_settings_sections';
 import { StoreSettingsSaveQueue } from './store_settings_save_queue';

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { useScreenContext } from '../../../../session/screen_context';
 import { PelkColors } from '../../../../core/theme/pelk_ia_v2_styles';
 import { useDiscardGuard } from '../../../../widgets/discard_guard';
-import { fieldStyle, SheetButton, SheetFrame, SwitchRow, ValueRow } from '../widgets/settings_widgets';
-import { pickTime } from './settings_pickers';
+import { fieldStyle, SheetButton, SheetFrame, SwitchRow, ValueRow } from '../../../../widgets/settings_widgets';
+import { pickTime } from '../../../../widgets/settings_pickers';
 
 /** What the weekday and date sheets edit. */
 export interface HoursDraft {

@@ -10,8 +10,8 @@ import type { StoreSettings } from '../../../../models/store_settings';
 import { useDiscardGuard } from '../../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
 import type { StoreSettingsController } from '../store_settings_controller';
-import { centred, ExtendedFab, fieldStyle, openSettingsSheet, SettingsBody, SheetButton, SheetFrame, SwitchRow } from '../widgets/settings_widgets';
-import { pickDate } from './settings_pickers';
+import { centred, ExtendedFab, fieldStyle, openSettingsSheet, SettingsBody, SheetButton, SheetFrame, SwitchRow } from '../../../../widgets/settings_widgets';
+import { pickDate } from '../../../../widgets/settings_pickers';
 
 /** One holiday per date key, the list kept in text order (yearly "MM-DD" keys first). */
 export const withHoliday = (s: StoreSettings, holiday: StoreHoliday): StoreSettings => {

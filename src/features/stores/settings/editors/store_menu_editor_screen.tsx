@@ -7,7 +7,7 @@ import type { StoreMenuItem, StoreSettings } from '../../../../models/store_sett
 import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../../../widgets/server_picture';
 import type { StoreSettingsController } from '../store_settings_controller';
-import { centred, ExtendedFab, SettingsBody } from '../widgets/settings_widgets';
+import { centred, ExtendedFab, SettingsBody } from '../../../../widgets/settings_widgets';
 import { StoreMenuItemEditScreen } from './store_menu_item_edit_screen';
 
 /** Replaces the item of the same id in place, or appends it numbered after the items there were. */

@@ -12,8 +12,8 @@ import { failureAfter } from '../../../../core/logging/request_failure';
 import { useDiscardGuard } from '../../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../../../widgets/server_picture';
-import { fieldStyle, SwitchRow } from '../widgets/settings_widgets';
-import { pickDate } from './settings_pickers';
+import { fieldStyle, SwitchRow } from '../../../../widgets/settings_widgets';
+import { pickDate } from '../../../../widgets/settings_pickers';
 
 export interface MenuItemForm {
   readonly name: string;

@@ -4,7 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
-import { attendanceMapTileUrl } from '../../../attendance/attendance_location_map';
+import { attendanceMapTileUrl } from '../../../../models/attendance_map_tile_url';
 
 // A bundler renames Leaflet's marker images: the default icon is told where they went.
 L.Icon.Default.mergeOptions({ iconUrl: markerIcon, iconRetinaUrl: markerIcon2x, shadowUrl: markerShadow });

@@ -11,9 +11,9 @@ import { showErrorSnackBar, showSnackBar } from '../../../../core/snack_bar';
 import { useDiscardGuard } from '../../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../../../widgets/server_picture';
-import { SelectField } from '../../widgets/store_form_widgets';
+import { SelectField } from '../../../../widgets/store_form_widgets';
 import type { StoreSettingsController } from '../store_settings_controller';
-import { SectionHeading, SettingsBody, fieldStyle } from '../widgets/settings_widgets';
+import { SectionHeading, SettingsBody, fieldStyle } from '../../../../widgets/settings_widgets';
 import {
   ACCURACY_CHOICES,
   RADIUS_CHOICES,

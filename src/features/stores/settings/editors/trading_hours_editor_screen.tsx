@@ -8,10 +8,10 @@ import { DateHoursOverride, DayHours, WEEKDAYS } from '../../../../models/store_
 import type { StoreSettings, Weekday } from '../../../../models/store_settings';
 import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
 import type { StoreSettingsController } from '../store_settings_controller';
-import { openSettingsSheet, SectionHeading, SettingsBody, SwitchRow, ValueRow } from '../widgets/settings_widgets';
+import { openSettingsSheet, SectionHeading, SettingsBody, SwitchRow, ValueRow } from '../../../../widgets/settings_widgets';
 import { draftFrom, draftTimes, HoursSheet } from './day_hours_sheet';
 import type { HoursDraft } from './day_hours_sheet';
-import { pickDate } from './settings_pickers';
+import { pickDate } from '../../../../widgets/settings_pickers';
 
 export const WEEKDAY_TITLES: Readonly<Record<Weekday, string>> = { 1: '월요일', 2: '화요일', 3: '수요일', 4: '목요일', 5: '금요일', 6: '토요일', 7: '일요일' };
 

@@ -1,0 +1,2 @@
+/** Both API origins serve under this prefix. */
+export const API_PREFIX = '/rux/tebo';

@@ -1,0 +1,3 @@
+// The customer feature's door: what other features and app/ may use of it. Nothing else here is
+// imported from outside the folder. It only re-exports, so the build leaves out what an importer does not use.
+export { pushCustomerTabScreen } from './customer_tab_screen';

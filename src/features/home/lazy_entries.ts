@@ -1,0 +1,4 @@
+// What other features and app/ load with its first use (or an idle prefetch): each dynamic
+// import keeps its module in a chunk of its own. The door re-exports these, so that it stays a
+// plain list of re-exports the build sees through.
+export const loadSuperuserHomeSlot = () => import('./widgets/superuser_home_view').then((m) => m.SuperuserHomeSlot);

@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { AppNavigator } from '../core/app_navigator';
+import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
+import { useDiscardGuard } from './discard_guard';
+
+const frame: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 16, background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '20vh 24px' };
+const textButton: CSSProperties = { border: 'none', background: 'none', padding: '8px 12px', fontSize: 15, fontWeight: 600, color: PelkColors.ctaNavy, cursor: 'pointer' };
+
+async function showStoreDialog<T>(name: string, body: (close: (result: T) => void) => ReactNode): Promise<T | undefined> {
+  const nav = AppNavigator.instance;
+  let id = -1;
+  const shown = nav.showDialog<T>(() => body((result) => nav.close(id, result)), { name });
+  // the dialog is on top right after it was shown
+  id = nav.top?.id ?? -1;
+  return shown;
+}
+
+function DialogFrame({ title, children, buttons }: { title: string; children: ReactNode; buttons: ReactNode }) {
+  return (
+    <div role="dialog" aria-label={title} style={frame}>
+      <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
+      {children}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>{buttons}</div>
+    </div>
+  );
+}
+
+/** Asks yes or no; closing it otherwise is no. */
+export async function confirmStoreDialog(title: string, text: string, no: string, yes: string): Promise<boolean> {
+  return (
+    (await showStoreDialog<boolean>('StoreConfirmDialog', (close) => (
+      <DialogFrame
+        title={title}
+        buttons={
+          <>
+            <button type="button" style={textButton} onClick={() => close(false)}>
+              {no}
+            </button>
+            <button type="button" style={textButton} onClick={() => close(true)}>
+              {yes}
+            </button>
+          </>
+        }
+      >
+        <p style={{ margin: 0, whiteSpace: 'pre-line', color: PelkColors.darkText }}>{text}</p>
+      </DialogFrame>
+    ))) === true
+  );
+}
+
+/** Tells something with one button; settles however it is closed. */
+export async function noticeStoreDialog(title: string, text: string, ok: string): Promise<void> {
+  await showStoreDialog<true>('StoreNoticeDialog', (close) => (
+    <DialogFrame
+      title={title}
+      buttons={
+        <button type="button" style={textButton} onClick={() => close(true)}>
+          {ok}
+        </button>
+      }
+    >
+      <p style={{ margin: 0, whiteSpace: 'pre-line', color: PelkColors.darkText }}>{text}</p>
+    </DialogFrame>
+  ));
+}
+
+function ReasonBody({ title, label, no, yes, initial, close }: { title: string; label: string; no: string; yes: string; initial: string; close: (result: string | null) => void }) {
+  const [text, setText] = useState(initial);
+  useDiscardGuard(text !== initial, false);
+  return (
+    <DialogFrame
+      title={title}
+      buttons={
+        <>
+          <button type="button" style={textButton} onClick={() => close(null)}>
+            {no}
+          </button>
+          <button type="button" style={textButton} onClick={() => close(text.trim())}>
+            {yes}
+          </button>
+        </>
+      }
+    >
+      <label>
+        <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText, marginBottom: 4 }}>{label}</span>
+        <textarea aria-label={label} rows={3} value={text} onChange={(e) => setText(e.target.value)} style={{ width: '100%', boxSizing: 'border-box', fontSize: 16, padding: 12, border: `1px solid ${PelkColors.divider}`, borderRadius: 10 }} />
+      </label>
+    </DialogFrame>
+  );
+}
+
+/** Asks for a text, starting from `initial`; the trimmed text when confirmed, none otherwise. */
+export async function askStoreReason(title: string, label: string, no: string, yes: string, initial = ''): Promise<string | null> {
+  return (await showStoreDialog<string | null>('StoreReasonDialog', (close) => <ReasonBody title={title} label={label} no={no} yes={yes} initial={initial} close={close} />)) ?? null;
+}

@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronDown, storefrontOutline } from 'ionicons/icons';
+import { useScreenContext } from '../session/screen_context';
+import type { SessionContext } from '../session/session_context';
+import { CurrentStore } from '../session/store/current_store';
+import { AppNavigator } from '../core/app_navigator';
+import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
+import { useListenable } from '../core/use_listenable';
+import { MyStoresNotifier } from '../session/notifiers/my_stores_notifier';
+import { StoreSwitchRowController, storeSwitchKind } from './store_switch_row_controller';
+import type { StoreSwitchPickers } from './store_switch_row_controller';
+
+export interface StoreSwitchRowProps {
+  session: SessionContext;
+  /** A short text before the store chip. */
+  label?: string | undefined;
+  trailing?: ReactNode;
+  /** The store name's widest, 140 px unless a bar with more to show asks for less. */
+  nameMaxWidth?: string | number | undefined;
+}
+
+// the store pages and sheets live in the stores feature; the app registers them by these names
+declare module '../core/app_navigator' {
+  interface NamedRoutes {
+    ActingStoreSearch: StoreSwitchPickers['searchStore'];
+    StaffMembershipSwitchSheet: StoreSwitchPickers['showMembershipSheet'];
+    MyStoresSheet: StoreSwitchPickers['showMyStoresSheet'];
+  }
+}
+
+const PICKERS: StoreSwitchPickers = {
+  searchStore: () => AppNavigator.instance.openRoute('ActingStoreSearch'),
+  showMembershipSheet: (context, session) => AppNavigator.instance.openRoute('StaffMembershipSwitchSheet', context, session),
+  showMyStoresSheet: (context, session) => AppNavigator.instance.openRoute('MyStoresSheet', context, session),
+};
+
+/** Names the store the session works on; a tap opens the store choice for the user's kind. */
+export function StoreSwitchRow({ session, label, trailing, nameMaxWidth = 140 }: StoreSwitchRowProps) {
+  const context = useScreenContext();
+  const [controller] = useState(() => new StoreSwitchRowController(context, PICKERS));
+  useListenable(controller);
+  useListenable(CurrentStore.instance);
+  useListenable(storeSwitchKind(session) === 'manager' ? MyStoresNotifier.instance : null);
+
+  useEffect(() => {
+    controller.loadStoreList(session);
+    // once, after the first frame
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  const name = controller.displayName(session);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      {/* a leading line such as today's date takes two short lines rather than the bar's width */}
+      {label !== undefined && label !== '' && <span style={{ marginInlineEnd: 8, maxWidth: 58, fontSize: 13, lineHeight: 1.25, textAlign: 'end', textWrap: 'balance', color: PelkColors.greyText }}>{label}</span>}
+      <button
+        type="button"
+        aria-label={`매장 전환: ${name}`}
+        onClick={() => void controller.openPicker(session)}
+        // the tap area is 48 px tall; the chip inside keeps its size
+        style={{ display: 'flex', alignItems: 'center', minHeight: 48, minWidth: 48, padding: 0, border: 0, background: 'transparent', cursor: 'pointer' }}
+      >
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            padding: '6px 10px',
+            borderRadius: 16,
+            border: `1px solid ${PelkColors.divider}`,
+            background: '#FFFFFF',
+            color: PelkColors.darkText,
+          }}
+        >
+          <IonIcon icon={storefrontOutline} aria-hidden="true" style={{ fontSize: 16, color: PelkColors.accent }} />
+          <span style={{ maxWidth: nameMaxWidth, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14, fontWeight: 600 }}>{name}</span>
+          <IonIcon icon={chevronDown} aria-hidden="true" style={{ fontSize: 14, color: PelkColors.greyText }} />
+        </span>
+      </button>
+      {trailing}
+    </div>
+  );
+}
