@@ -64,7 +64,10 @@ describe('NavigatorHost', () => {
       expect(shield()).toBe(false);
       act(() => void nav.push(() => <p>둘째 화면</p>, { name: 'second' }));
       expect(shield()).toBe(true);
+      // counted from the first frame that shows the new page
       act(() => void vi.advanceTimersByTime(300));
+      expect(shield()).toBe(true);
+      act(() => void vi.advanceTimersByTime(40));
       expect(shield()).toBe(false);
       // going back, or a new first screen, shows a page the user did not just tap open
       act(() => void nav.pop());

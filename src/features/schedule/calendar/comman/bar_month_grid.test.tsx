@@ -112,7 +112,7 @@ describe('dragging a bar', () => {
     const bar = view.container.querySelector('[data-bar="cal-e1"]')!;
     await drag(bar, { x: 3 * 50 + 25, y: 60 + 10 });
     expect(haptics.events).toEqual([{ kind: 'mediumImpact' }]);
-    expect(view.container.querySelector('[data-drag-image]')?.textContent).toBe('cal-e1');
+    expect(document.querySelector('[data-drag-image]')?.textContent).toBe('cal-e1');
     expect(view.container.querySelector('[data-day-header="2025-03-06"]')?.hasAttribute('data-hover')).toBe(true);
     fireEvent.pointerUp(document, { pointerId: 1, clientX: 175, clientY: 70 });
     await act(async () => void vi.advanceTimersByTime(50));
@@ -132,7 +132,7 @@ describe('dragging a bar', () => {
     placeCells();
     const { view } = grid([task('cal-e2', '2025-03-04', '2025-03-04', { recurring: true })]);
     await drag(view.container.querySelector('[data-bar="cal-e2"]')!, { x: 175, y: 70 });
-    expect([haptics.events, view.container.querySelector('[data-drag-image]')]).toEqual([[], null]);
+    expect([haptics.events, document.querySelector('[data-drag-image]')]).toEqual([[], null]);
   });
 });
 

@@ -413,7 +413,8 @@ function BarBodyCell({ day, data }: { day: Date; data: BarMonthGridData }) {
  */
 const UNDER_THE_FINGER: Modifier[] = [
   ({ transform, activatorEvent, activeNodeRect, overlayNodeRect }) => {
-    if (!(activatorEvent instanceof PointerEvent) || activeNodeRect === null || overlayNodeRect === null) return transform;
+    // an image not laid out yet has no middle to place
+    if (!(activatorEvent instanceof PointerEvent) || activeNodeRect === null || overlayNodeRect === null || overlayNodeRect.height === 0) return transform;
     return { ...transform, y: transform.y + activatorEvent.clientY - activeNodeRect.top - overlayNodeRect.height / 2 };
   },
 ];
