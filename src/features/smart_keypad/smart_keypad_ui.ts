@@ -33,6 +33,8 @@ export interface SmartKeypadUi {
     onClearAll: () => Promise<boolean>;
   }): Promise<void>;
   showVoiceSettings(o: { settings: VoiceSettings; showArbSwitch: boolean }): Promise<VoiceSettings | null>;
+  /** Asked before a number whose last call is unconfirmed goes out again; true sends it. */
+  confirmRepeatCall(digits: string): Promise<boolean>;
 }
 
 export const digitsOf = (text: string): string => text.replace(/[^0-9]/g, '');
