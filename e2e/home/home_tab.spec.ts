@@ -52,6 +52,16 @@ test("the owner's home: profile title, bell, quick menu and its favourites", asy
   await expect(sheet).toBeHidden();
 });
 
+test("the keypad pushed from the home's quick menu has the pushed pages' back arrow, which leads home", async ({ page }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await menu(page).getByRole('button', { name: '스마트키패드', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '스마트키패드', level: 1 })).toBeVisible();
+  await expect(page.getByRole('group', { name: '키패드' })).toBeVisible();
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await expect(page.getByRole('heading', { name: '스마트키패드', level: 1 })).toHaveCount(0);
+  await expect(menu(page)).toBeVisible();
+});
+
 test('global search finds stores and devices, and says when nothing matches', async ({ page }) => {
   await loginFromLoginScreen(page, 'owner');
   await longPress(page, /길게 누르면 즐겨찾기 편집/);

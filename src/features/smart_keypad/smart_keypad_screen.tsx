@@ -135,7 +135,7 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
   const body = (
     <div ref={bodyRef} data-testid="smart-keypad" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', gap: 8, paddingBlock: 8 }}>
       <StoreDeviceSummaryBar
-        showStore={!target.isTabMode}
+        showStore={!target.isTabMode || inputs.pushed === true}
         storeLabel={target.storeLabel}
         deviceLabel={target.deviceLabel}
         onStoreTap={() => void target.showStorePicker()}
@@ -175,7 +175,7 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
   );
 
   const session = inputs.sessionContext;
-  if (session) {
+  if (session && inputs.pushed !== true) {
     return (
       <PelkTabScaffold
         session={session}

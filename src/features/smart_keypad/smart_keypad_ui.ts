@@ -12,6 +12,8 @@ export interface SmartKeypadInputs {
   readonly initialDeviceId?: string | null;
   readonly lockStore?: boolean;
   readonly sessionContext?: SessionContext | null;
+  /** Pushed over the shell (the home's quick menu) rather than its tab root: the page's header with its back arrow. */
+  readonly pushed?: boolean;
 }
 
 /** The sheets and messages the keypad opens; the screen gives the real ones, tests their own. */
