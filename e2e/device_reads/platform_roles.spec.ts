@@ -24,7 +24,7 @@ for (const loginId of ['admin', 'maint']) {
     await expect(page.getByLabel('디스플레이 모드')).toHaveValue('1');
     await page.getByLabel('디스플레이 모드').selectOption({ label: '100% 전체화면' });
     await page.getByRole('button', { name: '모든 설정 저장' }).click();
-    await expectSnackBar(page, /^기본설정을 저장했/);
+    await expectSnackBar(page, '기본설정을 저장하고 디바이스에 적용했습니다');
     expect((await serverRecord(request, box.deviceId)).layoutKind).toBe(3);
 
     await deviceTabs(page).getByRole('tab', { name: '플레이리스트' }).click();

@@ -51,6 +51,8 @@ test('an owner scans a new box, names it, checks it answers and starts it; the b
   await dialog.getByRole('button', { name: '등록' }).click();
 
   await expect(page.getByText('장비가 등록되었습니다.', { exact: false })).toBeVisible({ timeout: 10_000 });
+  // the progress line went with the registration it spoke of
+  await expect(page.locator('.pelk-snack-bar').filter({ hasText: '장비를 등록하고 있습니다' })).toHaveCount(0, { timeout: 300 });
   await expect(page.getByText(`ID: ${deviceId}`)).toBeVisible();
   await expect(page.getByRole('radio', { name: '100% 전체화면' })).toBeChecked();
   await page.getByRole('button', { name: 'LIVE 연결 확인 (선택)' }).click();

@@ -18,6 +18,9 @@ test('a refused PC calling service switch goes back to on, beside the failure me
   const pcs = page.getByRole('region', { name: '보카로' });
   const toggle = pcs.locator('ion-toggle');
   await expect(toggle).toHaveJSProperty('checked', true, { timeout: 10_000 });
+  // a finger's target, not only the track's width
+  const target = (await toggle.boundingBox())!;
+  expect([target.width >= 48, target.height >= 48]).toEqual([true, true]);
 
   const scripted = await request.post(emulatorUrl('/scripted-replies'), { data: { path: '/rux/tebo/MemberService/PutDeviceLive', method: 'POST', status: 500, contentType: 'text/plain', body: '0', times: 5 } });
   expect(scripted.ok()).toBe(true);

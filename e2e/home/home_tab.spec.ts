@@ -52,6 +52,16 @@ test("the owner's home: profile title, bell, quick menu and its favourites", asy
   await expect(sheet).toBeHidden();
 });
 
+test("the keypad pushed from the home's quick menu has the pushed pages' back arrow, which leads home", async ({ page }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await menu(page).getByRole('button', { name: '스마트키패드', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '스마트키패드', level: 1 })).toBeVisible();
+  await expect(page.getByRole('group', { name: '키패드' })).toBeVisible();
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await expect(page.getByRole('heading', { name: '스마트키패드', level: 1 })).toHaveCount(0);
+  await expect(menu(page)).toBeVisible();
+});
+
 test('global search finds stores and devices, and says when nothing matches', async ({ page }) => {
   await loginFromLoginScreen(page, 'owner');
   await longPress(page, /길게 누르면 즐겨찾기 편집/);
@@ -121,12 +131,24 @@ test('favourites saved from the menu show in the app settings, and a save there 
   await expect(menu(page).getByRole('button', { name: '거래처', exact: true })).toHaveCount(0);
 });
 
-test("a staff login gets the staff home and the staff's quick menu", async ({ page }) => {
+test("a staff login gets the staff home and the staff's quick menu, without the keypad it may not use", async ({ page }) => {
   await loginFromLoginScreen(page, 'staff');
   await expect(page.getByRole('button', { name: '윤서준 프로필' })).toBeVisible();
-  await expect(menuEntries(page)).toHaveCount(5);
+  await expect(menuEntries(page)).toHaveCount(4);
   const labels = await menuEntries(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
-  expect(labels.reverse()).toEqual(['스마트키패드', '체크리스트', '인수인계', '공지', '알림']);
+  expect(labels.reverse()).toEqual(['체크리스트', '인수인계', '공지', '알림']);
+  // nor can the editor add it back
+  await longPress(page, /길게 누르면 즐겨찾기 편집/);
+  const sheet = page.getByRole('dialog', { name: '즐겨찾기' });
+  await expect(sheet.getByRole('checkbox', { name: '체크리스트' })).toBeVisible();
+  await expect(sheet.getByRole('checkbox', { name: '스마트키패드' })).toHaveCount(0);
+  // the ops tab offers no device screens either, only what staff may use
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
+  const ops = page.getByRole('tabpanel', { name: '운영' });
+  await expect(ops.getByRole('button', { name: '영업일지' })).toBeVisible();
+  await expect(ops.getByRole('button', { name: '장비 관리' })).toHaveCount(0);
 });
 
 test('a login without a store has no quick menu, and its bell still opens the inbox', async ({ page }) => {

@@ -210,7 +210,7 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: 'MQTT 디버그 of a box', logins: ['admin'], steps: [...storeConsole, tap(/MQTT · LIVE 디버그/), (p) => top(p).getByRole('listitem').first().click()], ready: (p) => top(p).getByRole('form', { name: '번호 호출 (CL1)' }) },
 
   // devices
-  { name: '장비 관리', logins: STORE_TEAM, steps: devicesOfStore, ready: (p) => top(p).getByRole('region', { name: '테보' }) },
+  { name: '장비 관리', logins: MANAGERS, steps: devicesOfStore, ready: (p) => top(p).getByRole('region', { name: '테보' }) },
   { name: '카운터 TV 기본설정', logins: ['owner', 'admin'], steps: [], ready: (p) => top(p).getByRole('tablist', { name: '장비 메뉴' }) },
   { name: '카운터 TV 플레이리스트', logins: ['owner'], steps: [...counterTv, tapTab('장비 메뉴', '플레이리스트')], ready: (p) => top(p).getByRole('list', { name: '재생목록' }) },
   { name: '카운터 TV 위치', logins: ['owner'], steps: [...counterTv, tapTab('장비 메뉴', 'TV 위치')], ready: (p) => top(p).getByRole('img', { name: 'TV 화면 번호 배치' }) },

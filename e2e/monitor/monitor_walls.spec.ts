@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
 import { API, tokenOf } from '../store_half_support';
 
 interface Device {
@@ -125,39 +125,16 @@ test('a monitor link for a store the user does not belong to is refused with a m
   expect(lists.some((r) => (r.query as Record<string, string> | undefined)?.uuid === other.uuid)).toBe(false);
 });
 
-test("a staff member's operations tab offers neither the wall nor remote control, which the staff login may not use", async ({ page, request }) => {
+test("a staff member's operations tab offers neither the wall, remote control nor the device screens, which the staff login may not use", async ({ page, request }) => {
   await resetEmulator(request);
   await page.goto('/');
   await loginFromLoginScreen(page, 'staff');
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
   const ops = page.getByRole('tabpanel', { name: '운영' });
   await expect(ops.getByRole('button', { name: '내 근무·변경요청' })).toBeVisible();
-  await expect(ops.getByRole('button', { name: '장비 관리' })).toBeVisible();
+  await expect(ops.getByRole('button', { name: '장비 관리' })).toHaveCount(0);
   await expect(ops.getByRole('button', { name: '셋탑 관제탑' })).toHaveCount(0);
   await expect(ops.getByRole('button', { name: /원격 제어$/ })).toHaveCount(0);
-});
-
-test('staff offered the wall on 장비 관리 and remote control on a box’s 운영 tab are told the account has no right to them, not to check the network', async ({ page, request }) => {
-  await resetEmulator(request);
-  await page.goto('/');
-  await loginFromLoginScreen(page, 'staff');
-  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
-  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
-  await page.getByRole('button', { name: '셋탑 관제탑' }).click();
-  await expectSnackBar(page, '이 계정에는 이 매장의 셋탑 관제탑을 볼 권한이 없습니다.');
-  // the server's refusal of the store's device credentials, which the words rest on
-  const registrations = (await emulatorRequests(request, '/rux/tebo/api/device/register')).filter((r) => r.method === 'POST');
-  expect(registrations.length).toBeGreaterThan(0);
-  expect(registrations.every((r) => r.status === 403)).toBe(true);
-  await expect(pager(page)).toHaveCount(0);
-
-  await page.getByRole('button', { name: '카운터 TV', exact: true }).click();
-  await expect(page.getByText('장비의 현재 설정을 불러오지 못했습니다: 이 계정에는 이 장비의 설정을 볼 권한이 없습니다 (HTTP 401)')).toBeVisible();
-  await page.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab', { name: '운영', exact: true }).click();
-  await page.getByRole('button', { name: /원격제어/ }).click();
-  await page.getByRole('toolbar', { name: '원격 제어 도구' }).getByRole('button', { name: '메뉴' }).click();
-  await page.getByRole('dialog', { name: '원격 제어 메뉴' }).getByRole('button', { name: '연결', exact: true }).click();
-  await expectSnackBar(page, '이 계정에는 이 장비를 원격제어할 권한이 없습니다.');
 });
 
 test('a double tap on "셋탑 관제탑" opens one wall, and one back leaves it', async ({ page }) => {

@@ -196,3 +196,11 @@ test('a note with five photos shows three and +2; the gallery keeps its title af
   await expect(page.getByRole('img', { name: '사진을 불러오지 못했습니다' })).toBeInViewport();
   await expect(page.getByRole('heading', { name: '3 / 4' })).toBeVisible();
 });
+
+test("the staff ops tab names the store's devices by their names, not their ids", async ({ page }) => {
+  await logInToTab(page, 'staff', '운영');
+  const devices = page.getByRole('tabpanel', { name: '운영' }).getByRole('region', { name: '장비 상태' });
+  await expect(devices.locator('[data-device-row]').first()).toBeVisible({ timeout: 15_000 });
+  await expect(devices).toContainText('카운터 TV');
+  expect(await devices.locator('[data-device-row] [translate="no"]').count()).toBe(0);
+});

@@ -194,6 +194,33 @@ test("a box's TV positions open over the sheet, in full screen, and back brings 
   await expect(sheet(page)).toBeVisible();
 });
 
+for (const [card, kind, shown] of [
+  ['원격제어', 'settop', (page: Page) => page.getByRole('toolbar', { name: '원격 제어 도구' })],
+  ['화면 보기', 'pc', (page: Page) => page.getByRole('img', { name: 'PC 화면' })],
+] as const) {
+  test(`a box's ${card} opens over the console sheet, which makes way first and comes back when the page closes`, async ({ page, request }) => {
+    const device = (await devicesOf(request, '1001')).find((d) => d.kind === kind)!;
+    await openStoresTab(page, 'super');
+    await openStoreFromSearch(page, '햇살', '햇살커피 성수점');
+    await sheet(page).getByRole('list', { name: kind === 'pc' ? '보카로 장비' : '테보 장비' }).getByRole('button', { name: new RegExp(device.alias) }).click();
+    await sheet(page).getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab', { name: '운영' }).click();
+    await sheet(page).getByRole('button', { name: card, exact: true }).click();
+    await expect(shown(page)).toBeVisible({ timeout: 15_000 });
+    await expect(sheet(page)).toHaveCount(0);
+    // the page is on top: a tap at its middle lands on it
+    await pageArrived(page);
+    const hit = await shown(page).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return at !== null && (el === at || el.contains(at) || at.contains(el));
+    });
+    expect(hit).toBe(true);
+    await page.goBack();
+    await expect(shown(page)).toHaveCount(0);
+    await expect(sheet(page)).toBeVisible();
+  });
+}
+
 test('a store in review is approved from the verification tile', async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
   expect((await request.post(emulatorUrl(`/store-verifications/${store.uuid}/pending-review`))).ok()).toBe(true);

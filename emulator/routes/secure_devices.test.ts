@@ -38,6 +38,24 @@ describe('the secure box list', () => {
   });
 
   it.each([
+    ['a maintenance manager', 'maint'],
+    ['a platform administrator', 'admin'],
+  ])("lists every open store's boxes for %s registered under its own login, which reaches them all", async (_name, loginId) => {
+    const listed = ((await secureIds(await deviceToken(loginId, loginId))).body as { secureDeviceIds: string[] }).secureDeviceIds;
+    expect(listed).toEqual(expect.arrayContaining([...boxesOf('1001'), ...boxesOf('1003')]));
+    const pcs = [...emu.state.devices.values()].filter((d) => d.kind === 'pc').map((d) => d.deviceId);
+    expect(listed.filter((id) => pcs.includes(id))).toEqual([]);
+  });
+
+  it("lists a franchise administrator's own-login token only the franchise's boxes", async () => {
+    const listed = ((await secureIds(await deviceToken('franchise', 'franchise'))).body as { secureDeviceIds: string[] }).secureDeviceIds;
+    const franchise = [...emu.state.stores.values()].filter((s) => s.franchiseName === '햇살커피' && !s.closed);
+    const theirs = franchise.flatMap((s) => emu.state.devicesOf(s.uuid).filter((d) => d.kind === 'settop').map((d) => d.deviceId));
+    expect(theirs.length).toBeGreaterThan(0);
+    expect([...listed].sort()).toEqual([...theirs].sort());
+  });
+
+  it.each([
     ['no bearer', null],
     ['a login token', 'login'],
     ['an unknown token', 'dev_unknown'],

@@ -3,6 +3,7 @@ import type { KeypadCallEventFailure } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
 import { CONTROL_PREFIX } from './control.ts';
 import { bearerTokenOf, legacyCallerOf } from './login_token.ts';
+import { mayReachStoreBoxes } from '../remote_store_reach.ts';
 import { maySeeStore } from './store_rights.ts';
 import type { RouteFamily } from './types.ts';
 
@@ -21,7 +22,8 @@ async function jsonOf(c: Context): Promise<{ ok: true; value: unknown } | { ok: 
 
 /**
  * The secure lane's device list: the set-top boxes of the store a device API token was
- * issued for, less those the control surface took off. A login token is not enough.
+ * issued for (or, for a token bound to no store, of every store its login reaches), less
+ * those the control surface took off. A login token is not enough.
  */
 export const secureDeviceRoutes: RouteFamily = {
   name: 'secure-devices',
@@ -41,13 +43,18 @@ export const secureDeviceRoutes: RouteFamily = {
       if (store && !maySeeStore(state, { user: account?.active ? account : undefined, deviceStoreUuid: issued.storeUuid }, store)) {
         return c.json({ error: 'FORBIDDEN', message: '권한이 없습니다.' }, 403);
       }
-      const secureDeviceIds =
-        issued.storeUuid === ''
-          ? []
-          : state
-              .devicesOf(issued.storeUuid)
-              .filter((d) => d.kind === 'settop' && !state.deviceCalls.notSecureBoxes.has(d.deviceId))
-              .map((d) => d.deviceId);
+      // A token bound to no store (an operator's or franchise administrator's own) lists the boxes
+      // its login may command now, as the broker lets it: the stores it works on are picked later.
+      const storeUuids =
+        issued.storeUuid !== ''
+          ? [issued.storeUuid]
+          : [...state.stores.values()].filter((s) => mayReachStoreBoxes(state, account?.active ? account : undefined, s)).map((s) => s.uuid);
+      const secureDeviceIds = storeUuids.flatMap((uuid) =>
+        state
+          .devicesOf(uuid)
+          .filter((d) => d.kind === 'settop' && !state.deviceCalls.notSecureBoxes.has(d.deviceId))
+          .map((d) => d.deviceId),
+      );
       return c.json({ secureDeviceIds, superUser: account?.platformRole === 'superUser' });
     });
   },

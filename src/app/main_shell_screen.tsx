@@ -168,7 +168,7 @@ function homeActions(session: SessionContext, storeUuid: string | null, onSelect
   const pushKeypad = () => {
     const uuid = storeUuid ?? '';
     void AppNavigator.instance.push(
-      () => <KeypadTabPage.Component initialStoreUuid={uuid} storeLoginId={auth.actingStoreId ?? auth.user?.userId ?? ''} lockStore={uuid !== ''} sessionContext={session} />,
+      () => <KeypadTabPage.Component initialStoreUuid={uuid} storeLoginId={auth.actingStoreId ?? auth.user?.userId ?? ''} lockStore={uuid !== ''} sessionContext={session} pushed />,
       { name: 'SmartKeypadScreen' },
     );
   };

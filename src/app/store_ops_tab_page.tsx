@@ -33,14 +33,14 @@ export function StoreOpsTabPage({ session, storeUuid, title, onCall, onSchedule 
           </>
         )}
         <StoreOpsPayrollLinks session={session} storeUuid={storeUuid} ownOnly />
-        {/* a staff member's login is given no device lane: the wall and remote control would only fail */}
+        {/* a staff member's login is given no device lane: the wall, remote control and device screens would only fail */}
         {role !== 'staff' && (
           <>
             <StoreMonitorWallEntry storeUuid={storeUuid} />
             <RemoteDeviceSection storeUuid={storeUuid} />
+            <DeviceManagementEntry session={session} storeUuid={storeUuid} />
           </>
         )}
-        <DeviceManagementEntry session={session} storeUuid={storeUuid} />
       </>
     ) : null;
   return <StoreOpsTabScreen session={session} storeUuid={storeUuid} title={title} onCall={onCall} onSchedule={onSchedule} interim={interim} />;

@@ -39,7 +39,8 @@ export class CallEventService {
 
   private constructor() {}
 
-  async recordCl1(publishOk: boolean, call: Cl1Call): Promise<void> {
+  /** `unconfirmed`: no acknowledgement in time on a link still up; it goes out as not successful, and says so. */
+  async recordCl1(publishOk: boolean | 'unconfirmed', call: Cl1Call): Promise<void> {
     try {
       const store = SecureCredentialStore.instance;
       await store.load();
@@ -54,8 +55,9 @@ export class CallEventService {
         targetDeviceId: call.targetDeviceId,
         calledNumber: call.calledNumber,
         cmd: 'CL1',
-        mqttSuccess: publishOk,
+        mqttSuccess: publishOk === true,
       };
+      if (publishOk === 'unconfirmed') body.mqttUnconfirmed = true;
       const source = call.sourceDeviceId ?? '';
       if (source !== '') body.sourceDeviceId = source;
       if (storeId !== '') body.storeId = storeId;

@@ -67,6 +67,14 @@ export const HomeShortcutIdX = {
   },
 };
 
+/**
+ * Whether a store role is offered the entry: staff are given no device lane, so the keypad
+ * would only say the account may not call.
+ */
+export function shortcutOffered(entry: HomeShortcutId, storeRole: SessionContext['storeRole'] | undefined): boolean {
+  return !(entry === 'smartKeypad' && storeRole === 'staff');
+}
+
 export function hasManagerAccess(session: Pick<SessionContext, 'storeRole'>): boolean {
   return session.storeRole === 'owner' || session.storeRole === 'storeManager' || session.storeRole === 'assistantManager';
 }

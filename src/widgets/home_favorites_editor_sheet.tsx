@@ -4,7 +4,8 @@ import { AppNavigator } from '../core/app_navigator';
 import { showErrorSnackBar } from '../core/snack_bar';
 import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
 import { AuthProvider } from '../session/auth/auth_provider';
-import { HOME_SHORTCUT_CATALOGUE, HOME_SHORTCUT_LABELS, inCatalogueOrder, type HomeShortcutId } from '../session/home_shortcut_id';
+import { CurrentStore } from '../session/store/current_store';
+import { HOME_SHORTCUT_CATALOGUE, HOME_SHORTCUT_LABELS, inCatalogueOrder, shortcutOffered, type HomeShortcutId } from '../session/home_shortcut_id';
 import { HOME_SHORTCUT_ICONS } from './home_shortcut_icons';
 import { HomeFavoritesSessionCache, HomeFavoritesStorage } from '../session/notifiers/home_favorites_storage';
 
@@ -59,7 +60,7 @@ export function HomeFavoritesEditor({ initial, onSave }: { initial: readonly Hom
       </h2>
       <p style={{ margin: '0 0 8px', fontSize: 13, color: PelkColors.greyText }}>플로팅 메뉴에 표시할 항목을 선택하세요.</p>
       <ul style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', flex: 1, minHeight: 0 }}>
-        {HOME_SHORTCUT_CATALOGUE.map((entry) => (
+        {HOME_SHORTCUT_CATALOGUE.filter((entry) => shortcutOffered(entry, CurrentStore.instance.storeSession.storeRole)).map((entry) => (
           <li key={entry}>
             <label style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 48, cursor: 'pointer' }}>
               <input type="checkbox" checked={picked.has(entry)} onChange={(e) => toggle(entry, e.target.checked)} style={{ width: 20, height: 20, accentColor: PelkColors.accent }} />

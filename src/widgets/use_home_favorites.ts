@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useListenable } from '../core/use_listenable';
 import { AuthProvider } from '../session/auth/auth_provider';
-import { HomeShortcutIdX, type HomeShortcutId } from '../session/home_shortcut_id';
+import { CurrentStore } from '../session/store/current_store';
+import { HomeShortcutIdX, shortcutOffered, type HomeShortcutId } from '../session/home_shortcut_id';
 import { HomeFavoritesSessionCache, HomeFavoritesStorage } from '../session/notifiers/home_favorites_storage';
 
 /**
@@ -34,5 +36,8 @@ export function useHomeFavorites(defaults: readonly HomeShortcutId[]): { list: r
   }, [defaultsKey, round]);
   const reload = useCallback(() => setRound((n) => n + 1), []);
   const mounted = useCallback(() => shown.current, []);
-  return { list, reload, mounted };
+  // kept as saved, shown as the store role is offered them
+  const storeRole = useListenable(CurrentStore.instance.storeSession).storeRole;
+  const offered = useMemo(() => list.filter((entry) => shortcutOffered(entry, storeRole)), [list, storeRole]);
+  return { list: offered, reload, mounted };
 }

@@ -15,6 +15,9 @@ import { BasicSettingsTab } from './device_info/tabs/basic_settings_tab';
 import { DeviceOperationTab } from './device_info/tabs/operation_tab';
 import { PlaylistTab } from './device_info/tabs/playlist_tab';
 import { PositionSettingsTab } from './device_info/tabs/position_settings_tab';
+import { OpenOverContext, openDirectly, type OpenOver } from './device_info/open_over';
+
+export type { OpenOver } from './device_info/open_over';
 
 /**
  * The position editor as a page of its own, above the sheet that hosts an embedded device
@@ -33,10 +36,6 @@ export function PositionFullscreenPage({ device, layoutKind, health, version, ti
   );
 }
 
-/** How a host opens a page over itself: a sheet drawn above every page first makes way for it. */
-export type OpenOver = (open: () => Promise<unknown>) => void;
-
-const openDirectly: OpenOver = (open) => void open();
 
 function openPositionFullscreenPage(c: DeviceInfoController, openOver: OpenOver): void {
   const shown = { layoutKind: c.positionLayoutKind, health: c.health, version: c.versionText, title: c.title };
@@ -125,7 +124,9 @@ export function DeviceInfoScreen({ device, embedded, openOver = openDirectly }: 
   // a tab that is left is dropped: its key makes the next visit start afresh
   const content = (
     <div role="tabpanel" aria-label={tab.label} key={tab.kind}>
-      <TabContent c={c} tab={tab} embedded={embedded} openOver={openOver} />
+      <OpenOverContext.Provider value={openOver}>
+        <TabContent c={c} tab={tab} embedded={embedded} openOver={openOver} />
+      </OpenOverContext.Provider>
     </div>
   );
   if (embedded) {

@@ -132,7 +132,7 @@ function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController
         {name === PC_GROUP && c.isSuperUser ? (
           <label style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 14 }}>
             사용
-            <IonToggle aria-label="보카로 사용" checked={c.vocaroOn} onIonChange={(e) => void c.toggleVocaroStatus(e.detail.checked)} />
+            <IonToggle aria-label="보카로 사용" style={{ minWidth: 48, justifyContent: 'center' }} checked={c.vocaroOn} onIonChange={(e) => void c.toggleVocaroStatus(e.detail.checked)} />
           </label>
         ) : null}
         {c.canRegisterDevice ? (

@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/json/error_text';
 import { LiveCheckTrace } from '../../core/logging/live_check_trace';
 import type { Device } from '../../models/device_model';
+import { isSecureControlReady, MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';
 import { MqttService } from '../../services/mqtt/mqtt_service';
 import { SecureCredentialStore } from '../../services/secure_credentials_service';
 import { isVocaroDevice } from '../../services/tebol_device_update_service';
@@ -12,6 +13,7 @@ import { failureMessage } from '../../widgets/failure_message';
 export const LIVE_CHECK_PUBLISH_LIMIT_MS = 8000;
 /** The lane could not be made ready because the server refused this login the store's device credentials. */
 export const NO_LIVE_CHECK_RIGHT = '이 계정에는 이 장비의 연결을 확인할 권한이 없습니다';
+export const LIVE_CHECK_BOX_REFUSED = '이 계정으로 명령을 보낼 수 있는 장비 목록에 없습니다';
 export const LIVE_CHECK_ANSWER_POLLS = 50;
 export const LIVE_CHECK_POLL_MS = 100;
 const SNACK_MS = 4000;
@@ -190,7 +192,10 @@ export class DeviceLiveCheckController extends ChangeNotifier {
       if (!published) {
         auth.setLiveCheckCallback(null);
         trace.end('fail.publish', { detail: auth.mqttDebugSnapshot() });
-        if (!run.cancelled) this._snack('라이브 체크 신호 전송 실패 — 펠크 MQTT 미연결', 'error');
+        // the server's box list leaving this box out is a refusal, not a lost connection
+        const routes = MqttRouteResolver.instance;
+        const refused = isSecureControlReady() && routes.lastRefreshAt !== null && !routes.canPublishToDevice(device.deviceid, device.SwKind);
+        if (!run.cancelled) this._snack(`라이브 체크 신호 전송 실패 — ${refused ? LIVE_CHECK_BOX_REFUSED : '펠크 MQTT 미연결'}`, 'error');
         return cleanUp();
       }
       trace.step('post_pin', auth.mqttDebugSnapshot());

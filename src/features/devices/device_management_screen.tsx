@@ -8,7 +8,7 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
 import { nextTask } from '../../core/after_next_paint';
 import { oneScreenPerTap } from '../../core/one_screen_per_tap';
-import { askConfirm } from './device_confirm_dialog';
+import { askConfirm } from '../../widgets/confirm_dialog';
 import { DeviceIconSheet, DeviceListBody, LoadFailedPanel, lockedDeviceStore, openDeviceInfo, warmDeviceListIcons } from './device_list_screen';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';

@@ -15,6 +15,7 @@ function scanner(o: { name?: string | null; wizard?: boolean | undefined; loginI
   const closed: boolean[] = [];
   const ui: QrScannerUi = {
     toast: (text, kind) => log.push(`${kind}:${text}`),
+    hideToast: () => log.push('hidden'),
     askName: async (deviceId, name) => (asked.push(`${deviceId}|${name}`), o.name === undefined ? name : o.name),
     openWizard: async (w) => (wizards.push(w), 'wizard' in o ? o.wizard : true),
     close: (r) => closed.push(r),
@@ -63,7 +64,8 @@ describe('scanning a code', () => {
     expect(wizards).toEqual(wizard ? [{ deviceId: id37(kind), deviceName: defaultName, storeUuid: session.storeUuid, userId: 'owner' }] : []);
     // the scanner closes with the wizard's result, else true
     expect(closed).toEqual([!wizard]);
-    expect(log.at(-1)).toBe(wizard ? 'info:장비를 등록하고 있습니다...' : 'success:장비가 등록되었습니다.');
+    // the progress line never outlives the registration: the wizard says it is done
+    expect(log.at(-1)).toBe(wizard ? 'hidden' : 'success:장비가 등록되었습니다.');
   });
 
   it('a wizard that gives no result closes the scanner with true', async () => {
@@ -75,7 +77,7 @@ describe('scanning a code', () => {
   it('a refused registration says so and scanning resumes', async () => {
     const other = [...session.emu.state.stores.values()].find((s) => s.ownerLoginId === 'owner2')!;
     const log: string[] = [];
-    const c = new QrScannerController({ uuid: other.uuid, name: '다른 매장', loginId: 'owner2' }, { toast: (t, k) => log.push(`${k}:${t}`), askName: async (_d, n) => n, openWizard: async () => true, close: () => undefined });
+    const c = new QrScannerController({ uuid: other.uuid, name: '다른 매장', loginId: 'owner2' }, { toast: (t, k) => log.push(`${k}:${t}`), hideToast: () => undefined, askName: async (_d, n) => n, openWizard: async () => true, close: () => undefined });
     c.onCapture([id37('2')]);
     await expect.poll(() => log.at(-1)).toBe('error:장비 등록에 실패했습니다. 다시 시도해주세요.');
     expect([c.busy, c.cameraOn]).toEqual([false, true]);
@@ -87,7 +89,7 @@ describe('scanning a code', () => {
     const log: string[] = [];
     const c = new QrScannerController(
       { uuid: other.uuid, name: '다른 매장', loginId: 'owner2' },
-      { toast: (t, k) => log.push(`${k}:${t}`), askName: async (d, n) => (asked.push(`${d}|${n}`), asked.length === 1 ? '입구 옆 TV' : n), openWizard: async () => true, close: () => undefined },
+      { toast: (t, k) => log.push(`${k}:${t}`), hideToast: () => undefined, askName: async (d, n) => (asked.push(`${d}|${n}`), asked.length === 1 ? '입구 옆 TV' : n), openWizard: async () => true, close: () => undefined },
     );
     for (const code of [id37('2'), id37('2'), id37('1')]) {
       const before = log.length;

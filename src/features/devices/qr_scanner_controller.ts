@@ -13,6 +13,8 @@ export interface QrScannerStore {
 export interface QrScannerUi {
   /** Short toasts; errors stay long. */
   toast(text: string, kind: 'info' | 'success' | 'error'): void;
+  /** Takes the last toast off the screen. */
+  hideToast(): void;
   /** The name entered, or none when cancelled. */
   askName(deviceId: string, defaultName: string): Promise<string | null>;
   /** Pushes the onboarding wizard; its result, none when it gave none. */
@@ -110,6 +112,8 @@ export class QrScannerController extends ChangeNotifier {
         return this._resume();
       }
       if (kind === '2') {
+        // the progress line goes with the registration it spoke of; the wizard says it is done
+        this._ui.hideToast();
         const result = await this._ui.openWizard({ deviceId, deviceName: name, storeUuid: this.store.uuid, userId });
         if (!this.isDisposed) this._ui.close(result ?? true);
         return;

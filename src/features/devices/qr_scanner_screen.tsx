@@ -5,7 +5,7 @@ import { AppNavigator } from '../../core/app_navigator';
 import { useListenable } from '../../core/use_listenable';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { qrScanner, type QrScan } from '../../platform/qr_scanner';
-import { showSnackBar } from '../../core/snack_bar';
+import { showSnackBar, SnackBarController } from '../../core/snack_bar';
 import { showDeviceAliasDialog } from './device_alias_dialog';
 import { pushDeviceOnboardingWizard } from './device_onboarding_wizard';
 import { QrScannerController, type QrScannerStore, type QrScannerUi } from './qr_scanner_controller';
@@ -24,8 +24,15 @@ export function pushQrScannerScreen(store: QrScannerStore): Promise<boolean> {
 
 function QrScannerScreen({ store, onClose }: { store: QrScannerStore; onClose: (result: boolean) => void }) {
   const [c] = useState(() => {
+    let shownToast: number | null = null;
     const ui: QrScannerUi = {
-      toast: (text, kind) => showSnackBar(text, kind, kind === 'error' ? LONG_MS : SHORT_MS),
+      toast: (text, kind) => {
+        showSnackBar(text, kind, kind === 'error' ? LONG_MS : SHORT_MS);
+        shownToast = SnackBarController.instance.current?.id ?? null;
+      },
+      hideToast: () => {
+        if (shownToast !== null) SnackBarController.instance.dismiss(shownToast);
+      },
       askName: (deviceId, name) => showDeviceAliasDialog(deviceId, { defaultAliasName: name }),
       openWizard: (o) => pushDeviceOnboardingWizard(o),
       close: onClose,

@@ -142,6 +142,56 @@ describe('the keypad\'s calls on the emulator', () => {
     expect(call.recentCalls).toEqual([]);
   });
 
+  describe('a call on a stalled link, unacknowledged within the limit', () => {
+    /** The lane's next call answers "unconfirmed"; the returned function settles it. */
+    function stallNextCall(): (acked: boolean) => void {
+      let settle!: (acked: boolean) => void;
+      const settled = new Promise<boolean>((resolve) => (settle = resolve));
+      const real = MqttService.instance.publishNumberCallOutcome.bind(MqttService.instance);
+      const spy = vi.spyOn(MqttService.instance, 'publishNumberCallOutcome').mockImplementationOnce(async () => ({ kind: 'unconfirmed', settled }));
+      spy.mockImplementation(real);
+      return settle;
+    }
+
+    it.each([
+      ['a late acknowledgement counts it as a call', true, '번호 42 호출이 TV에 전달되었습니다', 'success'],
+      ['a connection that ends first leaves it to be checked on the TV', false, '번호 42 호출의 TV 전달을 확인하지 못했습니다. TV 화면을 확인해 주세요', 'warning'],
+    ])('is said to be unconfirmed, not failed, and recorded so; %s', async (_, acked, settledText, settledKind) => {
+      const { call, snacks } = await open('audio');
+      const settle = stallNextCall();
+      call.onKeyPressed('4');
+      call.onKeyPressed('2');
+      await call.onEnterPressed();
+      expect(snacks.at(-1)).toEqual({ text: '번호 42 호출 확인 중 — 응답이 늦어 TV 전달을 아직 확인하지 못했습니다', kind: 'warning' });
+      expect(snacks.map((n) => n.text)).not.toContain('번호 호출에 실패했습니다');
+      await vi.waitFor(() => expect(stats()).toHaveLength(1));
+      expect(JSON.parse(stats()[0]!.body)).toMatchObject({ calledNumber: '42', mqttSuccess: false, mqttUnconfirmed: true });
+      settle(acked);
+      await vi.waitFor(() => expect(snacks.at(-1)).toEqual({ text: settledText, kind: settledKind }));
+      await vi.waitFor(() => expect(call.recentCalls.map((c) => c.number)).toEqual(acked ? ['42'] : []));
+    });
+
+    it.each([
+      ['refused', false, 0],
+      ['agreed to', true, 1],
+    ])('asks before the same number goes out again while unconfirmed, and sends it only when %s', async (_, answer, sentAgain) => {
+      const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;
+      const { call, repeatAsks } = await open('audio', { repeatAnswer: answer });
+      const settle = stallNextCall();
+      await call.recallNumber('42');
+      await call.recallNumber('43');
+      await call.recallNumber('42');
+      expect(repeatAsks).toEqual(['42']);
+      await vi.waitFor(() => expect(calls(pc.deviceId).map((m) => m.body?.number)).toEqual(['43', ...(sentAgain ? ['42'] : [])]));
+      // once settled, the number is an ordinary one again
+      settle(true);
+      await vi.waitFor(() => expect(call.recentCalls.map((c) => c.number)).toContain('42'));
+      await call.recallNumber('42');
+      expect(repeatAsks).toEqual(['42']);
+      await vi.waitFor(() => expect(calls(pc.deviceId).filter((m) => m.body?.number === '42')).toHaveLength(sentAgain + 1));
+    });
+  });
+
   it('sends the clear command with "0" and records nothing', async () => {
     const { call, snacks } = await open('audio');
     const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;

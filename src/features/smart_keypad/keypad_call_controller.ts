@@ -43,11 +43,13 @@ export class KeypadCallController extends ChangeNotifier {
   private _recentCallsQueue: Promise<void> = Promise.resolve();
   private _voiceSettings: VoiceSettings = VoiceSettings.defaults();
   private _open = true;
+  /** Calls sent on a stalled link, not acknowledged yet, by device and number: they may still reach the TV. */
+  private readonly _unconfirmed = new Set<string>();
   private readonly _onVoice = () => this.notifyListeners();
 
   constructor(
     private readonly _target: KeypadTargetController,
-    private readonly _ui: Pick<SmartKeypadUi, 'snackBar' | 'showRecentCalls' | 'showVoiceSettings'>,
+    private readonly _ui: Pick<SmartKeypadUi, 'snackBar' | 'showRecentCalls' | 'showVoiceSettings' | 'confirmRepeatCall'>,
   ) {
     super();
   }
@@ -158,6 +160,15 @@ export class KeypadCallController extends ChangeNotifier {
       return;
     }
     if (!this._open) return;
+    const pendingKey = `${entry.device.deviceid}|${digits}`;
+    if (this._unconfirmed.has(pendingKey)) {
+      // the first may yet reach the TV: a second goes out only when the user says so
+      if (voice) {
+        this.voiceController.markCallFailed(`번호 ${digits}의 앞선 호출이 아직 확인되지 않았습니다`);
+        return;
+      }
+      if (!(await this._ui.confirmRepeatCall(digits)) || !this._open) return;
+    }
     if (voice) this.voiceController.markCalling();
     else this._set(() => (this._isCalling = true));
 
@@ -174,10 +185,16 @@ export class KeypadCallController extends ChangeNotifier {
         this._notice(voice, `번호 호출 실패 — ${this._notReadyReason()}`, 'warning');
         return;
       }
-      const published = await MqttService.instance.publishNumberCall({ deviceId, number: digits, registedId: clientId, storeId: storeKey === '' ? null : storeKey, swkind });
+      const outcome = await MqttService.instance.publishNumberCallOutcome({ deviceId, number: digits, registedId: clientId, storeId: storeKey === '' ? null : storeKey, swkind });
       if (!this._open) return;
       if (!voice) this._set(() => (this._isCalling = false));
-      if (published) {
+      if (outcome.kind === 'unconfirmed') {
+        trace.end('unconfirmed', { detail: this._auth.mqttDebugSnapshot() });
+        this._unconfirmed.add(pendingKey);
+        void this._recordArbEvent(voice, false, digits, true);
+        this._notice(voice, `번호 ${digits} 호출 확인 중 — 응답이 늦어 TV 전달을 아직 확인하지 못했습니다`, 'warning');
+        void outcome.settled.then((acked) => this._settleUnconfirmed(pendingKey, digits, acked, storeKey, entry));
+      } else if (outcome.kind === 'acked') {
         trace.end('success', { detail: this._auth.mqttDebugSnapshot() });
         KeypadFeedback.callSuccess();
         this._set(() => (this._number = ''));
@@ -198,8 +215,25 @@ export class KeypadCallController extends ChangeNotifier {
     }
   }
 
+  /** A late acknowledgement is a call made after all; a connection that ended first leaves it unknown. */
+  private _settleUnconfirmed(key: string, digits: string, acked: boolean, storeKey: string, entry: KeypadDeviceEntry): void {
+    this._unconfirmed.delete(key);
+    if (!this._open) return;
+    if (acked) {
+      void this._recordRecentCall(digits, storeKey, entry);
+      this._ui.snackBar(`번호 ${digits} 호출이 TV에 전달되었습니다`, 'success');
+    } else {
+      this._ui.snackBar(`번호 ${digits} 호출의 TV 전달을 확인하지 못했습니다. TV 화면을 확인해 주세요`, 'warning');
+    }
+  }
+
   /** The recent call first, then the statistics record. */
   private async _recordSuccess(voice: boolean, digits: string, storeKey: string, entry: KeypadDeviceEntry): Promise<void> {
+    await this._recordRecentCall(digits, storeKey, entry);
+    await this._recordArbEvent(voice, true, digits);
+  }
+
+  private async _recordRecentCall(digits: string, storeKey: string, entry: KeypadDeviceEntry): Promise<void> {
     const deviceId = entry.device.deviceid;
     const of = recentCallsKey(storeKey, deviceId);
     await this._queueRecentCalls(async () => {
@@ -208,10 +242,9 @@ export class KeypadCallController extends ChangeNotifier {
       const next = await RecentCallsStorage.recordCall(storeKey, deviceId, digits, current);
       if (this._open && recentCallsKey(this._target.storeKey, this._target.selectedDevice?.device.deviceid ?? '') === of) this._showRecentCalls(next, of);
     });
-    await this._recordArbEvent(voice, true, digits);
   }
 
-  private async _recordArbEvent(voice: boolean, mqttSuccess: boolean, number: string): Promise<void> {
+  private async _recordArbEvent(voice: boolean, mqttSuccess: boolean, number: string, unconfirmed = false): Promise<void> {
     if (!this._open) return;
     const companyUuid = this._target.storeKey;
     const deviceId = this._target.selectedDevice?.device.deviceid ?? '';
@@ -229,6 +262,7 @@ export class KeypadCallController extends ChangeNotifier {
       inputMethod,
       ...(tracker.startedAt !== null ? { inputStartedAt: tracker.startedAt } : {}),
       mqttSuccess,
+      ...(unconfirmed ? { mqttUnconfirmed: true } : {}),
       ...(voice
         ? {
             ...(this.voiceController.executeWord !== null ? { voiceExecuteWord: this.voiceController.executeWord } : {}),

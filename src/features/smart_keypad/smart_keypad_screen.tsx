@@ -11,6 +11,7 @@ import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { SNACK_BAR_ANCHOR } from '../../widgets/snack_bar_host';
 import { StoreSwitchRow } from '../../widgets/store_switch_row';
+import { askConfirm } from '../../widgets/confirm_dialog';
 import { DevicePickerSheet } from './sheets/device_picker_sheet';
 import { RecentCallsSheet } from './sheets/recent_calls_sheet';
 import { StorePickerSheet } from './sheets/store_picker_sheet';
@@ -48,6 +49,8 @@ function keypadUi(context: ScreenContext): SmartKeypadUi {
       StorePickerSheet.show(context, stores, isLoading, onRefresh, onSelected, selectedStore),
     showRecentCalls: ({ calls, onRecall, onDeleteSetTopNumber, onClearAll }) => RecentCallsSheet.show(context, onClearAll, onDeleteSetTopNumber, onRecall, calls),
     showVoiceSettings: ({ settings, showArbSwitch }) => VoiceSettingsSheet.show(context, settings, showArbSwitch),
+    confirmRepeatCall: (digits) =>
+      askConfirm({ title: '호출 확인 중', text: `번호 ${digits}의 앞선 호출이 아직 확인되지 않았습니다.\nTV에 이미 표시됐을 수 있습니다. 다시 호출할까요?`, confirm: '다시 호출' }),
   };
 }
 
@@ -132,7 +135,7 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
   const body = (
     <div ref={bodyRef} data-testid="smart-keypad" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', gap: 8, paddingBlock: 8 }}>
       <StoreDeviceSummaryBar
-        showStore={!target.isTabMode}
+        showStore={!target.isTabMode || inputs.pushed === true}
         storeLabel={target.storeLabel}
         deviceLabel={target.deviceLabel}
         onStoreTap={() => void target.showStorePicker()}
@@ -172,7 +175,7 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
   );
 
   const session = inputs.sessionContext;
-  if (session) {
+  if (session && inputs.pushed !== true) {
     return (
       <PelkTabScaffold
         session={session}

@@ -32,6 +32,8 @@ export interface OpenedKeypad extends SmartKeypadParts {
   readonly speech: MemorySpeechRecognizer;
   /** The entries each device picker was opened with, in order. */
   readonly devicePickers: (readonly KeypadDeviceEntry[])[];
+  /** The numbers the keypad asked about before calling them again while unconfirmed. */
+  readonly repeatAsks: string[];
   /** Every change of the choice the recent calls heard, in order. */
   readonly choiceChanges: KeypadChoiceChange[];
   close(): void;
@@ -39,6 +41,8 @@ export interface OpenedKeypad extends SmartKeypadParts {
 
 export interface OpenKeypadOptions {
   inputs?: SmartKeypadInputs;
+  /** The answer to "call again?" for a number still unconfirmed; no by default. */
+  repeatAnswer?: boolean;
   /** Runs after the login and the shell's first commit, before the keypad opens. */
   beforeOpening?: () => Promise<void>;
   /** Opens without waiting for a chosen device. */
@@ -60,6 +64,7 @@ export async function openKeypadOn(emu: RunningEmulator, loginId: string, o: Ope
 export async function openKeypadNow(o: OpenKeypadOptions = {}): Promise<OpenedKeypad> {
   const snacks: { text: string; kind: SnackBarKind }[] = [];
   const devicePickers: (readonly KeypadDeviceEntry[])[] = [];
+  const repeatAsks: string[] = [];
   const buzz = createMemoryVibration({ hasVibrator: true });
   const screenLock = o.screenLock ?? createMemoryWakeLock();
   const speech = o.speech ?? createMemorySpeechRecognizer();
@@ -72,6 +77,10 @@ export async function openKeypadNow(o: OpenKeypadOptions = {}): Promise<OpenedKe
     showStorePicker: () => Promise.resolve(),
     showRecentCalls: () => Promise.resolve(),
     showVoiceSettings: () => Promise.resolve(null),
+    confirmRepeatCall: (digits) => {
+      repeatAsks.push(digits);
+      return Promise.resolve(o.repeatAnswer ?? false);
+    },
   };
   const target = new KeypadTargetController(o.inputs ?? {}, ui);
   const parts = { target, call: new KeypadCallController(target, ui), wakeLock: new KeypadWakeLockController(ui) };
@@ -83,7 +92,7 @@ export async function openKeypadNow(o: OpenKeypadOptions = {}): Promise<OpenedKe
     await follow?.(change);
   };
   if (!o.noWait) await vi.waitFor(() => expect(target.selectedDevice).not.toBeNull(), { timeout: 5000 });
-  return { ...parts, snacks, devicePickers, buzz, screenLock, speech, choiceChanges, close };
+  return { ...parts, snacks, devicePickers, repeatAsks, buzz, screenLock, speech, choiceChanges, close };
 }
 
 export interface KeypadEmulator {

@@ -12,6 +12,8 @@ export interface SmartKeypadInputs {
   readonly initialDeviceId?: string | null;
   readonly lockStore?: boolean;
   readonly sessionContext?: SessionContext | null;
+  /** Pushed over the shell (the home's quick menu) rather than its tab root: the page's header with its back arrow. */
+  readonly pushed?: boolean;
 }
 
 /** The sheets and messages the keypad opens; the screen gives the real ones, tests their own. */
@@ -33,6 +35,8 @@ export interface SmartKeypadUi {
     onClearAll: () => Promise<boolean>;
   }): Promise<void>;
   showVoiceSettings(o: { settings: VoiceSettings; showArbSwitch: boolean }): Promise<VoiceSettings | null>;
+  /** Asked before a number whose last call is unconfirmed goes out again; true sends it. */
+  confirmRepeatCall(digits: string): Promise<boolean>;
 }
 
 export const digitsOf = (text: string): string => text.replace(/[^0-9]/g, '');

@@ -5,7 +5,7 @@ import { ChecklistSummary, ChecklistToday } from '../../models/checklist_today';
 import { DashboardKpi } from '../../models/dashboard_kpi';
 import { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
-import { OpsAttendanceStatusCard, OpsChecklistProgressCard, OpsDeviceStatusCard, OpsHandoverCard, OpsLaborCostSection, type OpsAttendanceStatusCardProps } from './ops_status_cards';
+import { deviceNamesOf, OpsAttendanceStatusCard, OpsChecklistProgressCard, OpsDeviceStatusCard, OpsHandoverCard, OpsLaborCostSection, type OpsAttendanceStatusCardProps } from './ops_status_cards';
 import { buildOpsActivityTimeline, formatAvgWaitLabel, formatWonAmount } from './ops_status_figures';
 
 afterEach(cleanup);
@@ -156,6 +156,19 @@ describe('OpsDeviceStatusCard', () => {
     ]);
     expect((rows[0]!.children[1] as HTMLElement).style.background).toBe(rgb(PelkColors.accent));
     expect((rows[1]!.children[1] as HTMLElement).style.background).toBe(rgb(PelkColors.error));
+  });
+
+  it("names a device by the store's name for it, and shows the id of one without", () => {
+    const names = deviceNamesOf([
+      { deviceid: ' d1 ', aliasname: ' 카운터 TV ' },
+      { deviceid: 'D2', aliasname: '  ' },
+    ]);
+    const { container } = render(<OpsDeviceStatusCard devices={[snapshot('D1', 'healthy'), snapshot('D2', 'healthy')]} loading={false} names={names} />);
+    const rows = [...container.querySelectorAll('[data-device-row]')].map((r) => r.children[0]!);
+    expect(rows.map((r) => [r.textContent, r.getAttribute('translate')])).toEqual([
+      ['카운터 TV', null],
+      ['D2', 'no'],
+    ]);
   });
 
   it.each<[boolean, string]>([

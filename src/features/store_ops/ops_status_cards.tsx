@@ -166,25 +166,37 @@ export function OpsHandoverCard({ count, unread, onTap }: { count: number; unrea
 
 const DEVICE_ROWS = 5;
 
-export function OpsDeviceStatusCard({ devices, loading }: { devices: readonly DeviceHealthSnapshot[]; loading: boolean }) {
+/** The store's devices by id (trimmed, lower case), for the names the health rows show. */
+export function deviceNamesOf(devices: readonly { readonly deviceid: string; readonly aliasname: string }[]): ReadonlyMap<string, string> {
+  const names = new Map<string, string>();
+  for (const d of devices) if (d.aliasname.trim() !== '') names.set(d.deviceid.trim().toLowerCase(), d.aliasname.trim());
+  return names;
+}
+
+/** `names`: the store's own names of its devices; a device without one shows its id. */
+export function OpsDeviceStatusCard({ devices, loading, names = new Map() }: { devices: readonly DeviceHealthSnapshot[]; loading: boolean; names?: ReadonlyMap<string, string> }) {
   let body;
   if (devices.length === 0) body = loading ? <OpsSectionLoading rows={3} /> : <OpsSectionEmpty text="등록된 장비가 없습니다" />;
   else
     body = (
       <OpsSectionCard>
-        <OpsSectionListRows rows={devices.slice(0, DEVICE_ROWS).map((d, i) => <DeviceRow key={i} snapshot={d} />)} />
+        <OpsSectionListRows rows={devices.slice(0, DEVICE_ROWS).map((d, i) => <DeviceRow key={i} snapshot={d} name={names.get(d.deviceId.trim().toLowerCase()) ?? null} />)} />
       </OpsSectionCard>
     );
   return <HomeSection title="장비 상태">{body}</HomeSection>;
 }
 
-function DeviceRow({ snapshot }: { snapshot: DeviceHealthSnapshot }) {
+function DeviceRow({ snapshot, name }: { snapshot: DeviceHealthSnapshot; name: string | null }) {
   const grade = deviceHealthGradeFromApi(snapshot.grade);
   return (
     <div data-device-row style={{ display: 'flex', alignItems: 'center', padding: '12px 16px' }}>
-      <span translate="no" style={{ ...oneLine, flex: 1, fontSize: 15 }}>
-        {snapshot.deviceId}
-      </span>
+      {name !== null ? (
+        <span style={{ ...oneLine, flex: 1, fontSize: 15 }}>{name}</span>
+      ) : (
+        <span translate="no" style={{ ...oneLine, flex: 1, fontSize: 15 }}>
+          {snapshot.deviceId}
+        </span>
+      )}
       <span aria-hidden data-dot style={{ width: 9, height: 9, borderRadius: 5, flex: 'none', background: grade === 'healthy' ? PRIMARY : ERROR }} />
       <span style={{ marginLeft: 6, flex: 'none', fontSize: 12, color: MUTED }}>{DEVICE_HEALTH_LOOK[grade].label}</span>
     </div>

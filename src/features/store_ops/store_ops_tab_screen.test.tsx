@@ -80,6 +80,7 @@ function reads(w: World): StoreOpsDashboardReads {
     unreadHandoverCount: handover?.unread ?? 0,
     deviceHealthRead: w.devices !== null && w.devices !== undefined,
     deviceHealth: Array.from({ length: w.devices ?? 0 }, (_, i) => ({ deviceId: `box-${String(i)}`, grade: 'healthy' })),
+    storeDevices: [],
     isLoading: loading,
     isLoadingField: () => loading,
   } as unknown as HomeDashboardNotifier;

@@ -84,6 +84,12 @@ export interface MessageStream {
   listen(onData: (text: string, topic: string) => void): MessageSubscription;
 }
 
+/**
+ * `unconfirmed`: no acknowledgement within the limit on a connection still up; `settled`
+ * says later whether the acknowledgement came (true) or the connection ended first (false).
+ */
+export type LanePublishOutcome = { readonly kind: 'acked' } | { readonly kind: 'failed' } | { readonly kind: 'unconfirmed'; readonly settled: Promise<boolean> };
+
 export interface LaneConnectResult {
   reusedSession: boolean;
   success: boolean;
@@ -283,33 +289,53 @@ export class MqttLaneConnection {
     };
   }
 
-  /**
-   * True once the broker has acknowledged (QoS 1). A connection lost on the way, or no
-   * acknowledgement within the limit, is a failure rather than a hopeful success, and a
-   * failed message is taken back: the client would otherwise send it again after its
-   * reconnect, and a call reported as failed would reach the screen later.
-   */
+  /** True once the broker has acknowledged (QoS 1); an unconfirmed publish counts as not sent. */
   async publish(topic: string, text: string): Promise<boolean> {
+    return (await this.publishOutcome(topic, text)).kind === 'acked';
+  }
+
+  /**
+   * The broker's acknowledgement (QoS 1), a failure, or, when the limit passes on a
+   * connection that is still up, no answer yet: bytes already written may still arrive (a
+   * stalled mobile link delivers them when it recovers), so that is no failure. Such a
+   * message stays in the client's store while the connection lasts, where a late
+   * acknowledgement settles it; the end of the connection takes it back, so the client's
+   * reconnect does not send again what may have arrived, or was given up on.
+   */
+  async publishOutcome(topic: string, text: string): Promise<LanePublishOutcome> {
     const client = this._client;
-    if (!this.isConnected || client === null) return false;
-    return new Promise<boolean>((resolve) => {
+    if (!this.isConnected || client === null) return { kind: 'failed' };
+    return new Promise<LanePublishOutcome>((resolve) => {
       const offs: (() => void)[] = [];
-      let settled = false;
-      const done = (ok: boolean) => {
-        if (settled) return;
-        settled = true;
+      let answered = false;
+      let resolveLate: ((acked: boolean) => void) | null = null;
+      const finish = (acked: boolean) => {
         clearTimeout(timer);
         for (const off of offs) off();
-        if (!ok) sending.withdraw();
-        resolve(ok);
+        if (!acked) sending.withdraw();
+        if (!answered) {
+          answered = true;
+          resolve(acked ? { kind: 'acked' } : { kind: 'failed' });
+        } else {
+          resolveLate?.(acked);
+        }
       };
-      const timer = setTimeout(() => done(false), PUBLISH_LIMIT_MS);
-      offs.push(client.on('close', () => done(false)));
-      offs.push(client.on('offline', () => done(false)));
+      const timer = setTimeout(() => {
+        answered = true;
+        resolve({ kind: 'unconfirmed', settled: new Promise<boolean>((r) => (resolveLate = r)) });
+      }, PUBLISH_LIMIT_MS);
+      let over = false;
+      const end = (acked: boolean) => {
+        if (over) return;
+        over = true;
+        finish(acked);
+      };
+      offs.push(client.on('close', () => end(false)));
+      offs.push(client.on('offline', () => end(false)));
       const sending = client.publish(topic, encodeLanePayload(text), 1, false);
       sending.then(
-        (result) => done(result.ok && client.connected),
-        () => done(false),
+        (result) => end(result.ok && client.connected),
+        () => end(false),
       );
     });
   }

@@ -6,13 +6,23 @@ import { CallMessage } from '../../models/call_message';
 import { CallEventService } from '../call_event_service';
 import { MqttConfigService } from './mqtt_config_service';
 import { DEFAULT_MQTT_CLIENT_ID, MqttLaneConnection, isDefaultClientId, mqttBrokerClientId } from './mqtt_lane_connection';
-import type { MessageStream } from './mqtt_lane_connection';
+import type { LanePublishOutcome, MessageStream } from './mqtt_lane_connection';
 import { MqttRouteResolver, isSecureControlReady } from './mqtt_route_resolver';
 import { errorText } from '../../core/json/error_text';
 
 export { DEFAULT_MQTT_CLIENT_ID, mqttBrokerClientId } from './mqtt_lane_connection';
 
 export const CALL_TOPIC_PREFIX = 'MERIDO/CALL/';
+
+export interface NumberCall {
+  readonly deviceId: string;
+  readonly number: string;
+  readonly registedId?: string | null;
+  readonly storeId?: string | null;
+  readonly swkind?: string | null;
+}
+
+export type { LanePublishOutcome } from './mqtt_lane_connection';
 export const INSTALL_GREETING = '설치해 주셔서 감사합니다.\n테보 서비스를 시작합니다.';
 
 const log = (message: string, detail?: string) => AppEventLog.instance.add('MQTT', message, detail);
@@ -189,17 +199,18 @@ export class MqttService {
 
   /** The gated publish of one legacy command ("2!" + code + argument). */
   publish(deviceId: string, legacyMessage: string, o: { registedId?: string | null; swkind?: string | null } = {}): Promise<boolean> {
-    return this._tracked(this._publish(deviceId, legacyMessage, o));
+    return this._tracked(this._publish(deviceId, legacyMessage, o).then((outcome) => outcome.kind === 'acked'));
   }
 
-  private async _publish(deviceId: string, legacyMessage: string, o: { registedId?: string | null; swkind?: string | null }): Promise<boolean> {
+  private async _publish(deviceId: string, legacyMessage: string, o: { registedId?: string | null; swkind?: string | null }): Promise<LanePublishOutcome> {
+    const failed: LanePublishOutcome = { kind: 'failed' };
     const call = CallPublishTrace.active;
     const mark = (name: string, detail: string) => call?.mark(name, detail);
     try {
       if (!isLaneReady()) {
         stepActiveTraces('publish.gate', `secure_not_ready deviceId=${deviceId}`);
         log('❌ 발행 실패 (Secure 미등록)', `deviceId=${deviceId}`);
-        return false;
+        return failed;
       }
       const resolver = MqttRouteResolver.instance;
       const given = o.swkind?.trim() ?? '';
@@ -214,7 +225,7 @@ export class MqttService {
       stepActiveTraces('publish.can', `deviceId=${deviceId} canPublish=${canPublish}`);
       if (!canPublish) {
         log('❌ 발행 실패 (8883 미지원 장비)', `deviceId=${deviceId} swkind=${swkind ?? '-'}`);
-        return false;
+        return failed;
       }
 
       const from = nonEmpty(o.registedId) ?? nonEmpty(this._mqttClientId) ?? DEFAULT_MQTT_CLIENT_ID;
@@ -236,25 +247,30 @@ export class MqttService {
           mark('MQTT_CONNECT_END', `ok=${connected.ok} reused=false connGen=${this._generation}`);
           if (!connected.ok) {
             log('❌ 발행 실패 (미연결)', `8883 deviceId=${deviceId}`);
-            return false;
+            return failed;
           }
         }
 
         const topic = `${CALL_TOPIC_PREFIX}${deviceId}`;
         const lane = this._lane;
         mark('MQTT_PUBLISH_START', `topic=${topic}`);
-        const ok = lane !== null && (await lane.publish(topic, wire.text));
-        mark('MQTT_PUBLISH_END', `ok=${ok}`);
+        const outcome = lane === null ? failed : await lane.publishOutcome(topic, wire.text);
+        const ok = outcome.kind === 'acked';
+        mark('MQTT_PUBLISH_END', `ok=${ok}${outcome.kind === 'unconfirmed' ? ' unconfirmed=true' : ''}`);
         const label = lane?.label ?? '';
         if (ok) log('✅ 발행', `${label} topic=${topic} msg=${wire.text}`);
+        else if (outcome.kind === 'unconfirmed') log('⚠️ 발행 미확인 (응답 지연)', `${label} topic=${topic}`);
         else log('❌ 발행 실패', `${label} topic=${topic}`);
-        return ok;
+        if (outcome.kind === 'unconfirmed') {
+          void outcome.settled.then((acked) => log(acked ? '✅ 발행 확인 (늦은 응답)' : '❌ 발행 미확인 — 연결 종료', `${label} topic=${topic}`));
+        }
+        return outcome;
       } finally {
         if (restore) this._restoreRegisteredLane();
       }
     } catch (error) {
       log('❌ 발행 오류', errorText(error));
-      return false;
+      return failed;
     }
   }
 
@@ -269,17 +285,27 @@ export class MqttService {
   }
 
   /** The call is reported whether or not it reached the broker; the report never changes the result. */
-  async publishNumberCall(o: { deviceId: string; number: string; registedId?: string | null; storeId?: string | null; swkind?: string | null }): Promise<boolean> {
-    const ok = await this.publish(o.deviceId, `2!CL1${o.number}`, { registedId: o.registedId ?? null, swkind: o.swkind ?? null });
+  async publishNumberCall(o: NumberCall): Promise<boolean> {
+    return (await this.publishNumberCallOutcome(o)).kind === 'acked';
+  }
+
+  /**
+   * The call with what became of it: acknowledged, failed, or unconfirmed on a link that
+   * is still up (it may yet reach the box). The report says which.
+   */
+  async publishNumberCallOutcome(o: NumberCall): Promise<LanePublishOutcome> {
+    const publishing = this._publish(o.deviceId, `2!CL1${o.number}`, { registedId: o.registedId ?? null, swkind: o.swkind ?? null });
+    void this._tracked(publishing.then((outcome) => outcome.kind === 'acked'));
+    const outcome = await publishing;
     void CallEventService.instance
-      .recordCl1(ok, {
+      .recordCl1(outcome.kind === 'acked' ? true : outcome.kind === 'unconfirmed' ? 'unconfirmed' : false, {
         calledNumber: o.number,
         sourceDeviceId: o.registedId ?? null,
         storeId: o.storeId ?? null,
         targetDeviceId: o.deviceId,
       })
       .catch(() => undefined);
-    return ok;
+    return outcome;
   }
 
   publishNumberDelete(o: { deviceId: string; registedId?: string | null; swkind?: string | null }): Promise<boolean> {

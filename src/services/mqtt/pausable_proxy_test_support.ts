@@ -13,6 +13,9 @@ export interface PausableProxy {
   /** The server's bytes to the client wait (a slow way back) until `releaseReplies`. */
   holdReplies(): void;
   releaseReplies(): void;
+  /** The client's bytes to the server wait (a stalled link that keeps them) until `releaseRequests`. */
+  holdRequests(): void;
+  releaseRequests(): void;
   /** Ends every connection through the proxy, as a path that changed under them. */
   cut(): void;
   close(): Promise<void>;
@@ -21,7 +24,9 @@ export interface PausableProxy {
 export async function startPausableProxy(target: { host: string; port: number }): Promise<PausableProxy> {
   let paused = false;
   let holding = false;
+  let holdingRequests = false;
   const heldReplies: [Socket, Buffer][] = [];
+  const heldRequests: [Socket, Buffer][] = [];
   const pairs = new Set<[Socket, Socket]>();
 
   const server = createServer((client) => {
@@ -37,8 +42,10 @@ export async function startPausableProxy(target: { host: string; port: number })
       client.destroy();
       upstream.destroy();
     };
-    client.on('data', (chunk) => {
-      if (!paused) upstream.write(chunk);
+    client.on('data', (chunk: Buffer) => {
+      if (paused) return;
+      if (holdingRequests) heldRequests.push([upstream, chunk]);
+      else upstream.write(chunk);
     });
     upstream.on('data', (chunk: Buffer) => {
       if (paused) return;
@@ -70,6 +77,13 @@ export async function startPausableProxy(target: { host: string; port: number })
     releaseReplies: () => {
       holding = false;
       for (const [client, chunk] of heldReplies.splice(0)) if (!client.destroyed) client.write(chunk);
+    },
+    holdRequests: () => {
+      holdingRequests = true;
+    },
+    releaseRequests: () => {
+      holdingRequests = false;
+      for (const [upstream, chunk] of heldRequests.splice(0)) if (!upstream.destroyed) upstream.write(chunk);
     },
     cut,
     close: () => {

@@ -221,6 +221,54 @@ describe('a lane on the emulator broker', () => {
     );
   });
 
+  describe('a publish on a link that stalls without closing', () => {
+    let proxy: PausableProxy | null = null;
+    afterEach(async () => {
+      await proxy?.close();
+      proxy = null;
+    });
+
+    async function stalledLane() {
+      await emu.reset();
+      await startSecureSession(emu, 'owner');
+      await MqttService.instance.disconnect();
+      const held = SecureCredentialStore.instance.credentials!;
+      const relay = await startPausableProxy({ host: '127.0.0.1', port: held.mqttPort });
+      proxy = relay;
+      const l = new MqttLaneConnection(new MqttBrokerEndpoint({ host: '127.0.0.1', port: relay.port, username: held.mqttUsername, password: held.mqttPassword }));
+      lanes.push(l);
+      expect((await l.connect('stalled_S8883')).success).toBe(true);
+      const box = emu.box(devicesOfHosp(emu, '1001').boxes[0]!.deviceId);
+      return { l, relay, box, topic: `MERIDO/CALL/${box.deviceId}` };
+    }
+
+    it.each([
+      ['the link recovers and the late acknowledgement settles it as sent', true],
+      ['the connection ends first and it settles as not acknowledged', false],
+    ])(
+      'is unconfirmed, not failed, past the limit; %s',
+      async (_, recovers) => {
+        const { l, relay, box, topic } = await stalledLane();
+        relay.holdRequests();
+        const outcome = await l.publishOutcome(topic, '2!CL177');
+        expect(outcome.kind).toBe('unconfirmed');
+        if (!recovers) relay.cut();
+        relay.releaseRequests();
+        expect(await (outcome as { settled: Promise<boolean> }).settled).toBe(recovers);
+        if (recovers) {
+          await box.waitForMessage((m) => m.payloadText === '2!CL177', { includeEarlier: true, timeoutMs: 5000 });
+        } else {
+          // what the dead link held never went out, and the reconnect does not send it again
+          await expect.poll(() => l.isConnected, { timeout: 8000 }).toBe(true);
+          expect(await l.publish(topic, '2!CL178')).toBe(true);
+          await box.waitForMessage((m) => m.payloadText === '2!CL178', { includeEarlier: true, timeoutMs: 5000 });
+        }
+        expect(box.received.filter((m) => m.payloadText === '2!CL177')).toHaveLength(recovers ? 1 : 0);
+      },
+      30_000,
+    );
+  });
+
   it('publishes the lane bytes at QoS 1', async () => {
     const l = lane();
     await l.connect('tx_S8883');

@@ -99,6 +99,7 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
   const myStores = useListenable(MyStoresNotifier.instance);
   const employees = useListenable(EmployeeListNotifier.instance);
   const dashboard = useListenable(HomeDashboardNotifier.instance);
+  const deviceFree = session.storeRole === 'staff';
 
   useEffect(() => {
     let open = true;
@@ -110,6 +111,8 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
         const today = await RecentCallsStorage.loadAllForStore(store);
         if (!open) return;
         setCalls(today);
+        // staff are given no device lane: a device found here would open a screen that only refuses
+        if (deviceFree) return;
         const found = await readDevices(store);
         if (!open) return;
         setDevices(found.devices);
@@ -119,7 +122,7 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
     return () => {
       open = false;
     };
-  }, [store]);
+  }, [store, deviceFree]);
 
   const menu = useMemo(() => searchMenuEntries(store, session), [store, session]);
   const failed = useMemo(() => {

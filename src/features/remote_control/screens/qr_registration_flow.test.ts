@@ -37,6 +37,9 @@ interface Seen {
   dialogs: string[];
   aliasFor: string[];
   wizard: unknown[];
+  /** The message on screen when the wizard opened, if any. */
+  shownAtWizard: (string | null)[];
+  showing: string | null;
 }
 
 let page: Page;
@@ -54,8 +57,11 @@ let account: QrRegistrationAccount;
 function flow(device: QrRegistrationDevice = { deviceid: CONNECTED, uuid: ' store-1 ', userid: 'owner' }) {
   const ui: QrRegistrationUi = {
     showError: (t) => seen.errors.push(t),
-    showMessage: (t, tone, ms) => seen.messages.push([t, tone, ms]),
-    hideMessage: () => undefined,
+    showMessage: (t, tone, ms) => {
+      seen.messages.push([t, tone, ms]);
+      seen.showing = t;
+    },
+    hideMessage: () => void (seen.showing = null),
     confirmQrFallback: async (c) => {
       seen.dialogs.push(`fallback ${c}`);
       return fallback;
@@ -68,7 +74,10 @@ function flow(device: QrRegistrationDevice = { deviceid: CONNECTED, uuid: ' stor
       seen.aliasFor.push(d);
       return alias;
     },
-    openOnboardingWizard: async (o) => void seen.wizard.push(o),
+    openOnboardingWizard: async (o) => {
+      seen.wizard.push(o);
+      seen.shownAtWizard.push(seen.showing);
+    },
   };
   const registration = {
     registerDevice: async (o: { aliasName: string; storeUuid: string; deviceId: string; userId: string }) => {
@@ -86,7 +95,7 @@ function flow(device: QrRegistrationDevice = { deviceid: CONNECTED, uuid: ' stor
 beforeEach(() => {
   vi.useFakeTimers();
   page = new Page();
-  seen = { errors: [], messages: [], dialogs: [], aliasFor: [], wizard: [] };
+  seen = { errors: [], messages: [], dialogs: [], aliasFor: [], wizard: [], shownAtWizard: [], showing: null };
   qr = CONNECTED;
   choice = 'qr';
   fallback = true;
@@ -136,6 +145,8 @@ describe('which id is registered', () => {
     expect(seen.wizard).toEqual([{ deviceId: CONNECTED, alias: '테보', storeUuid: 'store-1', userId: 'owner' }]);
     expect(page.triggers).toEqual([CONNECTED, CONNECTED]);
     expect(seen.messages.map((m) => m[0])).toEqual(['장비를 등록하고 있습니다...', GREEN]);
+    // the progress line is gone once the registration it spoke of is done
+    expect(seen.shownAtWizard).toEqual([null]);
     expect(seen.messages[1]).toEqual([GREEN, 'success', 5000]);
   });
 

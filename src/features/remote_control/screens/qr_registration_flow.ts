@@ -164,6 +164,8 @@ export class QrRegistrationFlow {
     const registered = await this._registration.registerDevice({ aliasName: alias, storeUuid, deviceId, userId });
     if (!this._open) return;
     if (!registered) return this._error('장비 등록에 실패했습니다. 다시 시도해 주세요.');
+    // the progress line goes with the registration it spoke of
+    this._ui.hideMessage();
 
     const client = this._client;
     const trigger = async () => {

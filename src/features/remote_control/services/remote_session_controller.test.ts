@@ -3,6 +3,7 @@ import { startEmulator } from '../../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../../emulator/emulator.ts';
 import type { SimulatedBox } from '../../../../emulator/set_top_boxes.ts';
 import { resetInstancesForTests } from '../../../core/instances';
+import { AppEventLog } from '../../../core/logging/app_event_log';
 import { RemoteMessage } from '../../../services/remote/remote_message';
 import type { RemoteMqttService } from '../../../services/remote/remote_mqtt_service';
 import { devicesOfHosp, startSecureSession } from '../../../session/wire_tests/call_lane_test_support';
@@ -240,12 +241,18 @@ describe('the Korean text of a failure', () => {
     [{ detail: 'media_projection_prompt_failed' }, '셋탑 화면 캡처 권한 거부 — Tebo Launcher 접근성 ON 후 재시도'],
     [{ code: 'REBOOT_FAILED', detail: 'other' }, '셋탑 재부팅 권한 없음 (런처 system 서명 필요)'],
     [{ code: 'X', detail: 'reboot_permission_denied' }, '셋탑 재부팅 권한 없음 (런처 system 서명 필요)'],
-    [{ code: 'TAP_FAILED', detail: 'busy' }, 'TAP_FAILED: busy'],
+    [{ code: 'TAP_FAILED', detail: 'busy' }, '원격 탭 실패'],
+    [{ code: 'CAPTURE_FAILED', detail: 'MediaProjection denied' }, '화면 캡처 실패'],
     [{ code: 'TAP_FAILED' }, '원격 탭 실패'],
     [{ code: 'SESSION_REQUIRED' }, '런처 세션이 없습니다'],
-    [{ code: 'CAPTURE_BUSY' }, 'CAPTURE_BUSY'],
-    [{}, 'ERROR'],
+    [{ code: 'CAPTURE_BUSY' }, '셋탑이 명령을 처리하지 못했습니다'],
+    [{}, '셋탑이 명령을 처리하지 못했습니다'],
   ])('%j reads %s', (body, text) => {
     expect(formatRemoteError(reply(body, false))).toBe(text);
+  });
+
+  it("keeps the box's own code and words in the event log", () => {
+    formatRemoteError(reply({ code: 'CAPTURE_FAILED', detail: 'MediaProjection denied' }, false));
+    expect(AppEventLog.instance.entries.at(-1)).toMatchObject({ category: 'remote', message: '셋탑 오류 응답', detail: 'cmd=x code=CAPTURE_FAILED detail=MediaProjection denied' });
   });
 });

@@ -43,15 +43,20 @@ const CODE_TEXTS: ReadonlyMap<string, string> = new Map([
 
 const REBOOT_TEXT = '셋탑 재부팅 권한 없음 (런처 system 서명 필요)';
 
-/** The Korean text of a box's failure reply. */
+const UNKNOWN_FAILURE_TEXT = '셋탑이 명령을 처리하지 못했습니다';
+
+/**
+ * The Korean text of a box's failure reply. The box's own code and words (English, from
+ * the launcher) go to the event log, never to the screen.
+ */
 export function formatRemoteError(reply: RemoteMessage): string {
   const code = reply.errorCode ?? 'ERROR';
   const detail = reply.errorDetail ?? '';
+  AppEventLog.instance.add('remote', '셋탑 오류 응답', `cmd=${reply.cmd} code=${code}${detail !== '' ? ` detail=${detail}` : ''}`);
   const byDetail = DETAIL_TEXTS.get(detail);
   if (byDetail !== undefined) return byDetail;
   if (code === 'REBOOT_FAILED' || detail === 'reboot_permission_denied') return REBOOT_TEXT;
-  if (detail !== '') return `${code}: ${detail}`;
-  return CODE_TEXTS.get(code) ?? code;
+  return CODE_TEXTS.get(code) ?? UNKNOWN_FAILURE_TEXT;
 }
 
 const ACK_TIMEOUT_TEXTS = {

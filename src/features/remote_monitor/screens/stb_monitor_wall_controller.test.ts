@@ -62,11 +62,14 @@ describe('the store wall of an owner', () => {
     page.close();
   });
 
-  it('counts boxes not in use in the pager and pages none of them', async () => {
-    StoreDetailCache.instance.putDevices(uuidOf('1003'), { stbDevices: [cachedBox(1, '0'), cachedBox(2, '0'), cachedBox(3, '0')] });
+  it.each([
+    ['none in use', ['0', '0', '0'], '페이지 1 / 0 · 0대 · 미사용 3대', 0],
+    ['one of four not in use', ['1', '0', '1', '1'], '페이지 1 / 1 · 3대 · 미사용 1대', 3],
+  ])('counts in the pager the boxes on the pages, and apart the ones not in use (%s)', async (_, inUse, text, tiles) => {
+    StoreDetailCache.instance.putDevices(uuidOf('1003'), { stbDevices: inUse.map((u, i) => cachedBox(i + 1, u)) });
     const { page } = wallFor(auth, '1003');
-    expect(page.pagerText).toBe('페이지 1 / 0 · 3대');
-    expect(page.wall.pageDevices).toEqual([]);
+    expect(page.pagerText).toBe(text);
+    expect(page.wall.pageDevices).toHaveLength(tiles);
     page.close();
   });
 

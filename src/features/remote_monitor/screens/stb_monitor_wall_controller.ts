@@ -73,9 +73,11 @@ export class StbMonitorWallController extends ChangeNotifier {
     return t === '' ? '셋탑 관제탑' : t;
   }
 
-  /** The pager's line; the count includes the boxes not in use, which the pages leave out. */
+  /** The pager's line: the boxes on the pages, and apart from them those not in use, which the pages leave out. */
   get pagerText(): string {
-    return `페이지 ${this.wall.pageIndex + 1} / ${this.wall.pageCount} · ${this.devices.length}대`;
+    const shown = this.wall.devices.length;
+    const unused = this.devices.length - shown;
+    return `페이지 ${this.wall.pageIndex + 1} / ${this.wall.pageCount} · ${shown}대${unused > 0 ? ` · 미사용 ${unused}대` : ''}`;
   }
 
   private _setBoxes(boxes: readonly Device[]): void {

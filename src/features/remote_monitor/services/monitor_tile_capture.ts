@@ -18,15 +18,14 @@ const CODE_TEXTS: ReadonlyMap<string, string> = new Map([
   ['CAPTURE_FAILED', '화면 캡처 실패'],
 ]);
 
-/** A box's failure reply in words short enough for a tile. */
+/** A box's failure reply in Korean words short enough for a tile; the box's own code and words stay off the screen. */
 export function formatTileError(reply: RemoteMessage): string {
   const code = reply.errorCode ?? 'ERROR';
   const detail = reply.errorDetail ?? '';
   const byDetail = DETAIL_TEXTS.get(detail);
   if (byDetail !== undefined) return byDetail;
   if (code === 'CAPTURE_BUSY') return '캡처 진행 중';
-  if (detail !== '') return `${code}: ${detail}`;
-  return CODE_TEXTS.get(code) ?? code;
+  return CODE_TEXTS.get(code) ?? '셋탑 오류';
 }
 
 /** What a tile's capture needs of its lane: the app's remote lane, or the one the wall's worker holds. */

@@ -17,12 +17,13 @@ describe('the tile error text', () => {
     [{ detail: 'media_projection_not_granted' }, '셋탑 캡처 권한 필요'],
     [{ code: 'PERMISSION_DENIED', detail: 'accessibility_not_enabled' }, '셋탑 캡처 권한 필요'],
     [{ code: 'CAPTURE_BUSY', detail: 'other' }, '캡처 진행 중'],
-    [{ code: 'TAP_FAILED', detail: 'media_projection_prompt_shown' }, 'TAP_FAILED: media_projection_prompt_shown'],
+    [{ code: 'TAP_FAILED', detail: 'media_projection_prompt_shown' }, '셋탑 오류'],
+    [{ code: 'CAPTURE_FAILED', detail: 'MediaProjection denied' }, '화면 캡처 실패'],
     [{ code: 'PERMISSION_DENIED' }, '런처 권한 필요'],
     [{ code: 'SESSION_REQUIRED' }, '런처 세션 없음'],
     [{ code: 'CAPTURE_FAILED' }, '화면 캡처 실패'],
-    [{ code: 'REBOOT_FAILED' }, 'REBOOT_FAILED'],
-    [{}, 'ERROR'],
+    [{ code: 'REBOOT_FAILED' }, '셋탑 오류'],
+    [{}, '셋탑 오류'],
   ])('%j reads %s', (body, text) => {
     expect(formatTileError(reply(body, false))).toBe(text);
   });

@@ -52,6 +52,8 @@ export interface SmartKeypadCallEventFields {
   calledNumber: string;
   inputMethod: CallInputMethod;
   mqttSuccess: boolean;
+  /** Sent on a link still up but not acknowledged in time: it may yet have reached the TV. */
+  mqttUnconfirmed?: boolean;
   inputStartedAt?: Date | null;
   calledAt: Date;
   inputDurationMs?: number | null;
@@ -70,6 +72,7 @@ export class SmartKeypadCallEvent {
   readonly calledNumber: string;
   readonly inputMethod: CallInputMethod;
   readonly mqttSuccess: boolean;
+  readonly mqttUnconfirmed: boolean;
   readonly inputStartedAt: Date | null;
   readonly calledAt: Date;
   readonly inputDurationMs: number | null;
@@ -86,6 +89,7 @@ export class SmartKeypadCallEvent {
     this.calledNumber = fields.calledNumber;
     this.inputMethod = fields.inputMethod;
     this.mqttSuccess = fields.mqttSuccess;
+    this.mqttUnconfirmed = fields.mqttUnconfirmed ?? false;
     this.inputStartedAt = fields.inputStartedAt ? new Date(fields.inputStartedAt.getTime()) : null;
     this.calledAt = new Date(fields.calledAt.getTime());
     this.inputDurationMs = fields.inputDurationMs ?? null;
@@ -107,6 +111,7 @@ export class SmartKeypadCallEvent {
     json.calledNumber = this.calledNumber;
     json.inputMethod = this.inputMethod;
     json.mqttSuccess = this.mqttSuccess;
+    if (this.mqttUnconfirmed) json.mqttUnconfirmed = true;
     if (this.inputStartedAt !== null) json.inputStartedAt = this.inputStartedAt.toISOString();
     json.calledAt = this.calledAt.toISOString();
     if (this.inputDurationMs !== null) json.inputDurationMs = this.inputDurationMs;
@@ -127,6 +132,7 @@ export interface RecordCallArgs {
   inputMethod: CallInputMethod;
   inputStartedAt?: Date | null;
   mqttSuccess: boolean;
+  mqttUnconfirmed?: boolean;
   voiceExecuteWord?: string | null;
   voiceSessionWord?: string | null;
 }
@@ -172,6 +178,7 @@ export class SmartKeypadArbService {
         calledNumber: args.calledNumber,
         inputMethod: args.inputMethod,
         mqttSuccess: args.mqttSuccess,
+        ...(args.mqttUnconfirmed === true ? { mqttUnconfirmed: true } : {}),
         inputStartedAt: startedAt,
         calledAt,
         inputDurationMs: duration,

@@ -11,6 +11,9 @@ const ORANGE = '#EF6C00';
 const GREY = '#757575';
 const WAVE_PERIOD_MS = 900;
 const BAR_COUNT = 6;
+/** The listening layout's height (its words and number row kept even when empty), which every active phase takes. */
+const ACTIVE_PANEL_HEIGHT = 108;
+const HEARD_ROW_HEIGHT = 36;
 
 const frameStyle: CSSProperties = {
   background: '#FFFFFF',
@@ -59,8 +62,9 @@ export function VoiceRecognitionPanel({ controller }: VoiceRecognitionPanelProps
     default:
       body = <ListeningBody collecting={phase === VoiceCallPhase.collecting} statusText={controller.statusText} transcript={controller.transcript} number={controller.number} />;
   }
+  // one height in every phase: a panel that grew with the heard words would push the keys under the tab bar
   return (
-    <section aria-label="음성 인식" style={frameStyle}>
+    <section aria-label="음성 인식" style={{ ...frameStyle, boxSizing: 'border-box', minHeight: ACTIVE_PANEL_HEIGHT, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
       {body}
     </section>
   );
@@ -124,17 +128,18 @@ function ListeningBody({ collecting, statusText, transcript, number }: { collect
         <span aria-hidden="true" style={{ width: 8, height: 8, borderRadius: 4, background: ACCENT }} />
         <span style={{ fontSize: 14, fontWeight: 600 }}>{collecting ? '번호 입력 중' : '음성 인식 중'}</span>
       </div>
-      <div style={{ fontSize: 12, color: GREY }}>{statusText}</div>
-      {transcript !== '' && (
-        <div data-testid="voice-transcript" style={{ color: ACCENT, fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div style={{ fontSize: 12, color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{statusText}</div>
+      {/* the words heard and the number: a row of its own height, there before anything is heard */}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: HEARD_ROW_HEIGHT }}>
+        <div data-testid={transcript !== '' ? 'voice-transcript' : undefined} style={{ flex: 1, minWidth: 0, color: ACCENT, fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {transcript}
         </div>
-      )}
-      {number !== '' && (
-        <div data-testid="voice-number" style={{ fontSize: 36, fontWeight: 300, letterSpacing: 6, textAlign: 'center' }}>
-          {number}
-        </div>
-      )}
+        {number !== '' && (
+          <div data-testid="voice-number" style={{ flex: 'none', fontSize: 30, lineHeight: `${HEARD_ROW_HEIGHT}px`, fontWeight: 300, letterSpacing: 6 }}>
+            {number}
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { buildOutline, calendarNumberOutline, carOutline, checkboxOutline, keypadOutline, schoolOutline, swapHorizontal } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
@@ -11,11 +12,14 @@ import { openChecklistJobs } from '../daily/jobs_today_screen';
 import { AttendanceQrButtons } from '../../attendance';
 import { OpsReadFailed } from '../ops_read_failed';
 import { OpsSectionCard, OpsSectionSummaryRow } from '../../../widgets/ops_section_views';
-import { OpsActivityTimelineCard, OpsAttendanceStatusCard, OpsDeviceStatusCard, OpsHandoverCard, OpsQueueStatusCard } from '../ops_status_cards';
+import { deviceNamesOf, OpsActivityTimelineCard, OpsAttendanceStatusCard, OpsDeviceStatusCard, OpsHandoverCard, OpsQueueStatusCard } from '../ops_status_cards';
 import { buildOpsActivityTimeline } from '../ops_status_figures';
 import type { StoreOpsDashboardReads } from '../store_ops_dashboard_reads';
 import { ChecklistBlock, storeOpsApplyHandover } from '../store_ops_shared_blocks';
 import { openStoreVendors } from '../vendors/store_vendor_list_screen';
+import type { Device } from '../../../models/device_model';
+
+const NO_DEVICES: readonly Device[] = [];
 
 export interface StoreOpsStaffViewProps {
   session: SessionContext;
@@ -41,6 +45,8 @@ export function StoreOpsStaffView({ session, reads, userId, storeUuid, onRefresh
     <OpsHandoverCard count={dashboard.handoverToday.length} unread={dashboard.unreadHandoverCount} onTap={openNotes} />
   ) : null;
   const healthRead = matches && dashboard.deviceHealthRead;
+  const storeDevices = matches ? dashboard.storeDevices : NO_DEVICES;
+  const deviceNames = useMemo(() => deviceNamesOf(storeDevices), [storeDevices]);
   return (
     <>
       {reads.failed('attendance', attendance !== undefined) ? (
@@ -67,7 +73,7 @@ export function StoreOpsStaffView({ session, reads, userId, storeUuid, onRefresh
       {reads.failed('deviceHealth', healthRead) ? (
         <OpsReadFailed title="장비 상태" onRetry={retry} />
       ) : (
-        <OpsDeviceStatusCard devices={healthRead ? dashboard.deviceHealth : []} loading={!healthRead} />
+        <OpsDeviceStatusCard devices={healthRead ? dashboard.deviceHealth : []} loading={!healthRead} names={deviceNames} />
       )}
       {reads.failed('kpi', kpi !== null) ? <OpsReadFailed title="번호 호출" onRetry={retry} /> : <OpsQueueStatusCard kpi={kpi ?? undefined} loading={kpi === null} />}
       <HomeSection title="거래처">

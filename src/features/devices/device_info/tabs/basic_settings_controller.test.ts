@@ -1,3 +1,4 @@
+import { COMMAND_TAP_MS } from '../../../../core/command_tap_guard';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningEmulator } from '../../../../../emulator/emulator';
 import { AppEventLog } from '../../../../core/logging/app_event_log';
@@ -124,6 +125,8 @@ describe('save', () => {
     await c.serverLoad();
     await Promise.all([c.save(), c.save()]);
     expect(requestsTo(emu, '/MemberService/PutSetinfo')).toHaveLength(1);
+    // a tap once a double tap's length has passed is a save of its own
+    await new Promise((resolve) => setTimeout(resolve, COMMAND_TAP_MS));
     await c.save();
     expect(requestsTo(emu, '/MemberService/PutSetinfo')).toHaveLength(2);
   });

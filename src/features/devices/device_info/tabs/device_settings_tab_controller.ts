@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../../core/change_notifier';
+import { CommandTapGuard } from '../../../../core/command_tap_guard';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import type { Device } from '../../../../models/device_model';
 import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
@@ -29,17 +30,14 @@ export abstract class DeviceSettingsTabController extends ChangeNotifier {
   /** `keepEdits`: what the user changed on screen stays; the tab's own loads pass it. */
   abstract serverLoad(o?: { keepEdits?: boolean }): Promise<void>;
 
-  private _saving = false;
+  private readonly _saveTaps = new CommandTapGuard();
 
-  /** "모든 설정 저장". A tap while a save runs does nothing: it would send the whole record again. */
-  async save(): Promise<void> {
-    if (this._saving) return;
-    this._saving = true;
-    try {
-      await this._save();
-    } finally {
-      this._saving = false;
-    }
+  /**
+   * "모든 설정 저장", always enabled: a tap while a save runs, or a double tap's second,
+   * joins that save; another would send the whole record again and reload the TV twice.
+   */
+  save(): Promise<void> {
+    return this._saveTaps.run(() => this._save());
   }
 
   protected abstract _save(): Promise<void>;

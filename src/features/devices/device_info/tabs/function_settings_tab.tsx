@@ -1,5 +1,5 @@
 import { openVocaroScreenCapture } from '../../vocaro_screen_capture_screen';
-import { useRef, useState } from 'react';
+import { useContext, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowForward, bugOutline, megaphoneOutline, codeSlashOutline, desktopOutline, documentTextOutline, imageOutline, refreshOutline, tvOutline, wifiOutline } from 'ionicons/icons';
@@ -18,6 +18,7 @@ import { TeboUpdateCard } from '../../tebo_update_card';
 import { AVAILABLE_ACTIONS, DEBUG_CALL_MAX_DIGITS, isSuperUser, isVocaroDevice, performDebugNumberCall, runFunctionAction } from './function_settings_actions';
 import type { FunctionSettingsUi } from './function_settings_actions';
 import { functionLayout } from './function_settings_layout';
+import { OpenOverContext } from '../open_over';
 import type { DeviceFunctionScope, FunctionIcon, FunctionItem } from './function_settings_layout';
 
 const ICONS: Record<FunctionIcon, string> = {
@@ -123,7 +124,7 @@ function NumberCallCard({ device }: { device: Device }) {
   );
 }
 
-function itemView(item: FunctionItem, i: number, device: Device, stretch: boolean, checks: DeviceChecks): ReactNode {
+function itemView(item: FunctionItem, i: number, device: Device, stretch: boolean, checks: DeviceChecks, ui: FunctionSettingsUi): ReactNode {
   switch (item.kind) {
     case 'label':
       return (
@@ -159,9 +160,15 @@ export function FunctionSettingsTab({ device, scope }: { device: Device; scope: 
   const checks = useDeviceChecks(device);
   const items = functionLayout({ scope, isSuperUser: isSuperUser(), isVocaro: isVocaroDevice(device), storeCardVisible: checks.update.storeCardVisible });
   const stretch = scope === 'deviceOperations';
+  // a host drawn above every page (the store console's sheet) makes way before a page opens
+  const openOver = useContext(OpenOverContext);
+  const shownUi = useMemo<FunctionSettingsUi>(
+    () => ({ ...ui, openRemoteControl: (d) => openOver(() => openRemoteControl(d)), openScreenCapture: (d) => openOver(() => openVocaroScreenCapture(d)) }),
+    [openOver],
+  );
   return (
     <div aria-label={stretch ? '운영' : scope === 'mqttDebug' ? 'MQTT · LIVE 디버그' : '관리 도구'} style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, overflowY: 'auto' }}>
-      {items.map((item, i) => itemView(item, i, device, stretch, checks))}
+      {items.map((item, i) => itemView(item, i, device, stretch, checks, shownUi))}
     </div>
   );
 }

@@ -10,7 +10,7 @@ import type { PlaylistProvider } from '../../../../session/notifiers/playlist_pr
 import { restoreKoreanFilename } from '../../../../services/korean_filename';
 import type { PlaylistItem } from '../../../../models/playlist_item';
 import { showSnackBar } from '../../../../core/snack_bar';
-import { askConfirm } from '../../device_confirm_dialog';
+import { askConfirm } from '../../../../widgets/confirm_dialog';
 import { PLAYLIST_FILE_EXTENSIONS } from '../utils/playlist_file_utils';
 import { ImageDurationDialog } from '../widgets/image_duration_dialog';
 import { PlaylistEntryThumbnail } from '../widgets/playlist_media_views';

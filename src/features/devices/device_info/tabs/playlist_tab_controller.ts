@@ -1,3 +1,4 @@
+import { CommandTapGuard } from '../../../../core/command_tap_guard';
 import { ChangeNotifier } from '../../../../core/change_notifier';
 import { JsonNumber } from '../../../../core/json/lossless_json';
 import type { LosslessValue } from '../../../../core/json/lossless_json';
@@ -82,6 +83,8 @@ export class PlaylistTabController extends ChangeNotifier {
   layoutChecking = false;
   layoutChecked = false;
   private readonly _api = new PlaylistApiService();
+  private readonly _moveTaps = new CommandTapGuard();
+  private readonly _playTaps = new CommandTapGuard();
 
   constructor(
     private readonly _device: Device,
@@ -166,7 +169,12 @@ export class PlaylistTabController extends ChangeNotifier {
     return index >= 0 && index < this.items.length - 1 ? this.reorder(index, index + 1) : Promise.resolve();
   }
 
-  async reorder(from: number, to: number): Promise<void> {
+  /** One move per tap: a double tap's second lands on the item the first moved into place, and would move it back. */
+  reorder(from: number, to: number): Promise<void> {
+    return this._moveTaps.run(() => this._reorder(from, to));
+  }
+
+  private async _reorder(from: number, to: number): Promise<void> {
     // the order goes up whole: only a list the server has just given may be written back
     if (this.provider.state !== 'loaded') return this._ui.snackBar('재생목록을 불러오지 못해 순서를 바꿀 수 없습니다. 다시 시도해 주세요', 'warning');
     try {
@@ -240,7 +248,12 @@ export class PlaylistTabController extends ChangeNotifier {
     this._ui.snackBar(`재생시간이 ${formatVideoDuration(seconds)}(으)로 변경되었습니다`, 'success');
   }
 
-  async play(item: PlaylistItem, index: number): Promise<void> {
+  /** One play command per tap. */
+  play(item: PlaylistItem, index: number): Promise<void> {
+    return this._playTaps.run(() => this._play(item, index));
+  }
+
+  private async _play(item: PlaylistItem, index: number): Promise<void> {
     if (this._deviceId === '') return this._ui.snackBar('디바이스 ID가 없어 재생할 수 없습니다', 'error');
     const found = this.items.findIndex((i) => i.id === item.id);
     const position = found >= 0 ? found : index;

@@ -1,4 +1,4 @@
-import { AppNavigator } from '../../core/app_navigator';
+import { AppNavigator } from '../core/app_navigator';
 
 function ConfirmBody({ title, text, cancel, confirm, danger, onDone }: { title: string; text: string; cancel: string; confirm: string; danger: boolean; onDone: (yes: boolean) => void }) {
   return (
