@@ -4,6 +4,7 @@ import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { storeAccess } from './v1_me.ts';
+import { mayWriteStore } from './store_write_rights.ts';
 import { PAIRED_REPORT_MS, callCountsOn, kstDate, kstHour, storeCallMoments } from './store_calls.ts';
 
 type C = Context<EmulatorEnv>;
@@ -272,9 +273,7 @@ export const v1PlatformRoutes: RouteFamily = {
     app.patch('/api/v1/stores/:storeUuid/trading-status', async (c) => {
       const store = pathStore(c, state);
       if (store instanceof Response) return store;
-      const role = state.activeMembership(c.var.user.loginId, store.uuid)?.role;
-      const mayChange = c.var.user.platformRole !== 'none' || (role !== undefined && MANAGING_ROLES.includes(role));
-      if (!mayChange) return fail(c, 403, 'FORBIDDEN', '영업 상태를 바꿀 권한이 없습니다.');
+      if (!mayWriteStore(state, c.var.user, store, 'storeSettings')) return fail(c, 403, 'FORBIDDEN', '영업 상태를 바꿀 권한이 없습니다.');
       let status: unknown;
       try {
         status = (await c.req.json<{ status?: unknown } | null>())?.status;
