@@ -130,6 +130,8 @@ describe('legacy member service', () => {
     ['a code delete without an actor', 'super', () => ({ method: 'PUT', path: '/MemberService/DeleteCode', body: { kind: '001', code: '01' } }), 403],
     ['a code write without a token', 'none', codeWrite('PutCode', 'super'), 401],
     ['a code write after logout', 'superAfterLogout', codeWrite('PutCode', 'super'), 401],
+    ["a code whose kind is an object", 'super', () => ({ method: 'PUT', path: '/MemberService/PutCode', body: { actorId: 'super', kind: { k: '001' }, code: '01', caption: '표시명' } }), 400],
+    ["a code whose caption is a list", 'super', () => ({ method: 'PUT', path: '/MemberService/PutCode', body: { actorId: 'super', kind: '001', code: '01', caption: ['표시명'] } }), 400],
     ['a code written by the super-user as itself', 'super', codeWrite('PutCode', 'super'), 200],
     ['a code deleted by the super-user as itself', 'super', codeWrite('DeleteCode', 'super'), 200],
   ];
