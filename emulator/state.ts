@@ -36,6 +36,7 @@ import { RecoveryEmailData } from './state/recovery_email_state.ts';
 import { RecruitmentData } from './state/recruitment_state.ts';
 import type { CalendarEventSeed } from './state/calendar_state.ts';
 import type { ScenarioName } from './scenarios.ts';
+import { placeDemoMedia } from './state/demo_media.ts';
 
 // Each server's data lives in its own module under state/; this is the one object routes hold.
 export * from './state/attendance_state.ts';
@@ -233,6 +234,17 @@ export class EmulatorState {
     this.notices.reset(this.storeByHospId('1001')?.uuid, this.storeByHospId('1002')?.uuid);
     this.recoveryEmail.reset();
     this.recruitment.load(seed.stores);
+  }
+
+  /**
+   * The seeded chat and recruitment pictures become their senders' uploads on the media host
+   * (`apiBase`: an API origin with its prefix); the emulator calls it once it knows its origins,
+   * after each reset. A store room's are filed under its store, a recruitment room's under none.
+   */
+  placeDemoMedia(apiBase: string): void {
+    const add = (file: Parameters<V1AccountData['addMedia']>[0]) => this.v1.addMedia(file);
+    placeDemoMedia(this.chat.messages, apiBase, (m) => this.chat.rooms.get(m.roomId)?.storeUuid ?? null, add);
+    placeDemoMedia(this.recruitment.messages, apiBase, () => null, add);
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */

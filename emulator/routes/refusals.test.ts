@@ -712,10 +712,12 @@ describe('body sizes', () => {
   ];
 
   it.each(rows)('%s (%s)', async (_what, caller, call, status) => {
+    // the demo's own pictures are uploads too
+    const uploads = emu.state.v1.media.size;
     expect(await send(caller, call())).toBe(status);
     if (status === 413) {
       expect(emu.state.storeOps.journals.size).toBe(0);
-      expect(emu.state.v1.media.size).toBe(0);
+      expect(emu.state.v1.media.size).toBe(uploads);
       expect(emu.state.deviceServer.records.get(deviceOf('1001').deviceId)).not.toContain('ㄱㄱㄱ');
       expect(emu.state.staff.profiles.get(`${uuid1001()}|staff`)?.memo ?? '').toBe('');
     }
