@@ -79,7 +79,7 @@ describe('message pictures and files are own uploads', () => {
 
   it("seeds the demo rooms' pictures as uploads on the media host", async () => {
     const chat = (await call('staff', 'GET', `${CHAT}/${STORE_ROOM}/messages`)).json.messages as { payloadJson: { imageUrl?: string; imageUrls?: string[] } }[];
-    const recruitment = (await call('owner', 'GET', `${R}/rooms/${RECRUITMENT_ROOM}/messages`)).json.messages as { payloadJson: { imageUrls?: string[] } }[];
+    const recruitment = (await call('owner', 'GET', `${R}/rooms/${RECRUITMENT_ROOM}/messages`)).json.messages as { payloadJson: { imageUrl?: string; imageUrls?: string[] } }[];
     const addresses = [...chat, ...recruitment].flatMap((m) => [m.payloadJson.imageUrl ?? [], m.payloadJson.imageUrls ?? []].flat());
     expect(addresses).toHaveLength(15);
     const media = `${emu.origins.legacy}/rux/tebo/media/`;
