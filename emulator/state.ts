@@ -37,6 +37,7 @@ import { RecruitmentData } from './state/recruitment_state.ts';
 import type { CalendarEventSeed } from './state/calendar_state.ts';
 import type { ScenarioName } from './scenarios.ts';
 import { placeDemoMedia } from './state/demo_media.ts';
+import { GuessLimits } from './state/guess_limits.ts';
 
 // Each server's data lives in its own module under state/; this is the one object routes hold.
 export * from './state/attendance_state.ts';
@@ -178,6 +179,8 @@ export class EmulatorState {
   readonly recoveryEmail = new RecoveryEmailData();
   /** Job postings, seeker profiles and recruitment rooms with their threads. */
   readonly recruitment = new RecruitmentData();
+  /** Password, invitation-code and recovery-mail tries counted against their limits. */
+  readonly limits = new GuessLimits();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
   /** Seeded devices whose box is switched off. */
@@ -198,6 +201,7 @@ export class EmulatorState {
     this.memberships.length = 0;
     this.devices.clear();
     this.sessions.clear();
+    this.limits.clear();
     this.records.clear();
     for (const u of seed.users) this.users.set(u.loginId, u);
     for (const s of seed.stores) this.stores.set(s.uuid, s);

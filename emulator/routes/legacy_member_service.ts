@@ -2,7 +2,8 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { kstDay, kstWallTime } from '../state.ts';
 import type { EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
 import { actsFor } from './acts_for.ts';
-import { newAccount, scriptedReplies } from './auth.ts';
+import { newAccount, passwordKey, scriptedReplies } from './auth.ts';
+import { tooManyTries } from './too_many_tries.ts';
 import { bodyOf, text } from './body_of.ts';
 import { mountCompanyWrites } from './legacy_company_writes.ts';
 import { done, forbidden } from './legacy_replies.ts';
@@ -131,9 +132,19 @@ export const legacyMemberServiceRoutes: RouteFamily = {
     });
 
     app.get('/MemberService/GetUserInfo', (c) => {
-      const u = state.users.get(c.req.query('aID') ?? '');
+      const typed = c.req.query('aID') ?? '';
+      const u = state.users.get(typed);
+      // the same count as the auth API's login: one account, one limit
+      const key = passwordKey(u, typed);
+      const wait = state.limits.passwords.waitSeconds(key);
+      if (wait > 0) return tooManyTries(c, wait);
       // Wrong credentials: the old server answers an empty list, not an error status.
-      if (!u || !u.active || u.password !== (c.req.query('aPass') ?? '')) return textJson(c, []);
+      if (!u || u.password !== (c.req.query('aPass') ?? '')) {
+        state.limits.passwords.count(key);
+        return textJson(c, []);
+      }
+      state.limits.passwords.forget(key);
+      if (!u.active) return textJson(c, []);
       return textJson(c, [userRow(u, state.issueToken(u.loginId))]);
     });
 
