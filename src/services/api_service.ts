@@ -23,6 +23,7 @@ import { isJsonObject } from '../core/json/json_object';
 import type { JsonObject } from '../core/json/json_object';
 import { errorText } from '../core/json/error_text';
 import { NETWORK_ERROR } from '../core/logging/request_failure';
+import { TOO_MANY_ATTEMPTS, retryAfterSecondsOf, tooManyTriesText } from './too_many_tries';
 
 export { ApiResponse } from './api_service_response';
 
@@ -131,7 +132,8 @@ export class ApiService {
       return this._failedLogin(result.errorCode, result.message ?? AUTH_FALLBACK);
     }
     if ((result.message ?? '').includes('네트워크 오류')) return this._loginLegacy(loginId, password);
-    return this._failedLogin(result.errorCode ?? result.message, result.message ?? AUTH_FALLBACK);
+    const code = result.errorCode === TOO_MANY_ATTEMPTS ? TOO_MANY_ATTEMPTS : null;
+    return this._failedLogin(result.errorCode ?? result.message, result.message ?? AUTH_FALLBACK, code);
   }
 
   /** After an invitation signup the auth API has already logged the user in. */
@@ -241,6 +243,7 @@ export class ApiService {
       if (!info.ok) throw new LoginFailure(info.error, NETWORK_ERROR);
       const status = info.value.status;
       if (status === 500) return this._failedLogin(SERVER_ERROR, '서버 측 문제로 로그인할 수 없습니다.');
+      if (status === 429) return this._failedLogin(TOO_MANY_ATTEMPTS, tooManyTriesText(retryAfterSecondsOf(undefined, info.value.body)), TOO_MANY_ATTEMPTS);
       if (status !== 200) return this._failedLogin(`Login failed with status: ${status}`, '아이디 또는 비밀번호가 올바르지 않습니다.');
 
       const picked = this._userRow(info.value.body);

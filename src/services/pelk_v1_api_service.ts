@@ -18,6 +18,7 @@ export { encodePathSegment, encodeQuery, encodeQueryComponent } from './v1/v1_ur
 export type { V1Query } from './v1/v1_url';
 import { buildUrl, unsoundIdRefusal } from './v1/v1_url';
 import type { V1Query } from './v1/v1_url';
+import { TOO_MANY_ATTEMPTS, retryAfterSecondsOf, tooManyTriesText } from './too_many_tries';
 export type { JsonObject } from '../core/json/json_object';
 
 // ---------------------------------------------------------------------------
@@ -155,6 +156,8 @@ export function apiErrorFromJson(body: unknown, status: number): { code: string;
 
 /** The flat rule: "error" and "detail" as text, untrimmed; an "error" object is not unpacked. */
 export function flatError(body: JsonObject | null, status: number): { code: string; detail: string | undefined } {
+  // the wait is the server's, the words the app's own
+  if (status === 429) return { code: TOO_MANY_ATTEMPTS, detail: tooManyTriesText(retryAfterSecondsOf(undefined, body)) };
   const code = body ? v1Text(body.error) : undefined;
   return { code: code ?? `HTTP_${status}`, detail: body ? v1Text(body.detail) : undefined };
 }

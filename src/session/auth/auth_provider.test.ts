@@ -398,6 +398,7 @@ describe('the credential refusal rule', () => {
     [null, 'Login failed with status: 401', true],
     ['아이디 또는 비밀번호가 올바르지 않습니다.', 'Login failed with status: 503', false],
     [null, 'Login failed with status:429', false],
+    ['시도가 너무 많습니다. 잠시 후 다시 시도해 주세요. (15분 뒤에 다시 할 수 있습니다)', 'TOO_MANY_ATTEMPTS', false],
     [null, 'status: 408', false],
     [null, '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.', false],
     [null, 'Network request failed', false],
