@@ -252,9 +252,16 @@ export class EmulatorState {
   }
 
   /** A new login token for the user; throws for an unknown login id (a test mistake). */
-  issueToken(loginId: string): string {
+  issueToken(loginId: string, installation = ''): string {
     if (!this.users.has(loginId)) throw new Error(`unknown login id: ${loginId}`);
-    return this.logins.issue(loginId);
+    const token = this.logins.issue(loginId, installation);
+    // the installation's device credentials follow its newest login: an earlier one the app
+    // ends after an automatic login takes none of them along
+    if (installation !== '') {
+      for (const t of this.deviceApiTokens.values()) if (t.loginId === loginId && t.permanentDeviceId === installation) t.loginToken = token;
+      for (const c of this.brokerCredentials.values()) if (c.loginId === loginId && c.permanentDeviceId === installation) c.loginToken = token;
+    }
+    return token;
   }
 
   /**
@@ -264,7 +271,8 @@ export class EmulatorState {
    * logout that names the installation (or comes with its device token) also ends every
    * credential of that installation for the account, the earlier logins they were issued to
    * included, as an automatic login after a restart keeps the first login's device
-   * credentials. False when the token is not a live one.
+   * credentials, and every login that named the installation when it was made. False when
+   * the token is not a live one.
    */
   revokeToken(token: string, installation = ''): boolean {
     const device = this.deviceApiTokens.get(token);
@@ -277,6 +285,8 @@ export class EmulatorState {
     const logins = new Set<string>([loginToken]);
     for (const t of this.deviceApiTokens.values()) if (ofInstallation(t) && t.loginToken !== undefined) logins.add(t.loginToken);
     for (const c of this.brokerCredentials.values()) if (ofInstallation(c) && c.loginToken !== null) logins.add(c.loginToken);
+    // and every login the installation made for the account, with or without credentials
+    for (const s of this.sessions.values()) if (s.loginId === loginId && installations.has(s.installation)) logins.add(s.token);
     for (const t of logins) this._endLogin(t);
     // whatever of the installation is left: credentials of a login already gone
     for (const [t, issued] of this.deviceApiTokens) if (ofInstallation(issued)) this.deviceApiTokens.delete(t);
@@ -299,9 +309,9 @@ export class EmulatorState {
     for (const listener of this.revocationListeners) listener(revocation);
   }
 
-  /** Every login of the account (a withdrawal). */
-  revokeLoginsOf(loginId: string): void {
-    for (const token of this.logins.tokensOf(loginId)) this.revokeToken(token);
+  /** Every login of the account (a withdrawal), or every one but `keep` (a password change by that login). */
+  revokeLoginsOf(loginId: string, { keep }: { keep?: string | undefined } = {}): void {
+    for (const token of this.logins.tokensOf(loginId)) if (token !== keep) this.revokeToken(token);
   }
 
   userForToken(token: string): EmulatorUser | undefined {

@@ -4,6 +4,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import type { AuthMailPurpose, EmulatorState, EmulatorUser } from '../state.ts';
 import type { EmulatorEnv, RouteContext, RouteFamily } from './types.ts';
 import { codeOpens } from '../state.ts';
+import { TOPIC_SAFE_ID } from './input_rules.ts';
 import { callerAddress, tooManyTries } from './too_many_tries.ts';
 
 type Json = Record<string, unknown>;
@@ -132,6 +133,11 @@ function startCodeSession(state: EmulatorState, email: string, purpose: AuthMail
   return sessionToken;
 }
 
+/** The installation a login names, when it names a sound one; else "" (a login of no installation). */
+export function installationOf(value: unknown): string {
+  return typeof value === 'string' && TOPIC_SAFE_ID.test(value.trim()) ? value.trim() : '';
+}
+
 /** Whose password guesses a login try counts against: the account, or the id as typed. */
 export function passwordKey(user: EmulatorUser | undefined, typed: string): string {
   return user?.loginId ?? typed.trim().toLowerCase();
@@ -178,7 +184,7 @@ export const authRoutes: RouteFamily = {
       state.limits.passwords.forget(key);
       if (!user.active) return fail(c, 403, 'ACCOUNT_INACTIVE');
       return c.json({
-        token: state.issueToken(user.loginId),
+        token: state.issueToken(user.loginId, installationOf(body?.permanentDeviceId)),
         loginId: user.loginId,
         displayName: user.displayName,
         role: user.userRoll,
