@@ -208,8 +208,14 @@ export class AuthApiService {
     return singleton('AuthApiService', () => new AuthApiService());
   }
 
-  login(loginId: string, password: string): Promise<AuthApiResult<AuthLoginData>> {
-    return this._post('/api/auth/login', { loginId: loginId.trim(), password }, authLoginDataFromJson);
+  /**
+   * `installationId` ties the login to this installation on the server, so that a logout
+   * naming the installation ends it too (an automatic login after a restart makes a new one).
+   */
+  login(loginId: string, password: string, installationId = ''): Promise<AuthApiResult<AuthLoginData>> {
+    const installation = installationId.trim();
+    const body: JsonObject = { loginId: loginId.trim(), password, ...(installation === '' ? {} : { permanentDeviceId: installation }) };
+    return this._post('/api/auth/login', body, authLoginDataFromJson);
   }
 
   sendEmailOtp(email: string): Promise<AuthApiResult<AuthEmailSendData>> {

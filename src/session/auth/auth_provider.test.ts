@@ -151,6 +151,30 @@ describe('an owner on the phone', () => {
     expect(auth.actingStoreId).toBeNull();
   });
 
+  it('a logout after two automatic logins leaves none of the installation\'s logins live', async () => {
+    let auth = await startApp();
+    await auth.login('owner', DEMO_PASSWORD, { autoLogin: true });
+    await auth.warmUpSecureStack();
+    await settle();
+    const tokens = [auth.user!.token];
+    for (let restart = 0; restart < 2; restart++) {
+      auth = await restartApp();
+      await auth.initialize();
+      await settle();
+      tokens.push(auth.user!.token);
+    }
+    expect(new Set(tokens).size).toBe(3);
+    // each automatic login named the installation and ended the login it replaced
+    const logins = emu.requests({ path: '/rux/tebo/api/auth/login' }).map((r) => (JSON.parse(r.body) as { permanentDeviceId?: string }).permanentDeviceId);
+    expect(new Set(logins)).toEqual(new Set([auth.user!.registedId]));
+    expect(tokens.map((t) => emu.state.sessions.has(t))).toEqual([false, false, true]);
+    // the device credentials went on with the newest login
+    expect([...emu.state.deviceApiTokens.values()].map((t) => t.loginToken)).toEqual([tokens[2]]);
+    await auth.logout();
+    expect(tokens.some((t) => emu.state.sessions.has(t))).toBe(false);
+    expect(emu.state.deviceApiTokens.size).toBe(0);
+  });
+
   it('runs every logout step even when an early one fails', async () => {
     const auth = await startApp();
     await auth.login('owner', DEMO_PASSWORD, { autoLogin: true });

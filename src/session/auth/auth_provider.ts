@@ -263,7 +263,11 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
       console.info(`자동로그인 시도: ${saved.userId}`);
       // the login awaits the call lane before it completes: its code comes in beside the request
       this._startLoadingCallLane();
-      if (await this.login(saved.userId, saved.userPass, { autoLogin: true })) return;
+      if (await this.login(saved.userId, saved.userPass, { autoLogin: true })) {
+        // the last run's login is no one's now: it ends, beside the start-up
+        void this._api.endReplacedLogin(saved.token).catch((error: unknown) => logFailure('[Auth] replaced login logout failed: ', error));
+        return;
+      }
       if (this._lastFailureWasCredential) {
         console.info('자동로그인 실패(인증) - 로컬 데이터 삭제');
         await this._storage.clearUser();
