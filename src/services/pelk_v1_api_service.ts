@@ -278,6 +278,7 @@ export class PelkV1ApiService {
   private readonly _http: HttpClient;
   private _loginJwt: string | null = null;
   private _warm = false;
+  private readonly _loginRefusedListeners = new Set<(jwt: string) => void>();
 
   private constructor() {
     this._http = httpClient();
@@ -293,6 +294,20 @@ export class PelkV1ApiService {
   /** The stored login JWT, trimmed; null when none is set. */
   get loginJwt(): string | null {
     return this._loginJwt;
+  }
+
+  /**
+   * Told when the server answers 401 to the login JWT still in force: the login has ended
+   * there (a password change or a logout elsewhere). Gives back the removal.
+   */
+  onLoginRefused(listener: (jwt: string) => void): () => void {
+    this._loginRefusedListeners.add(listener);
+    return () => this._loginRefusedListeners.delete(listener);
+  }
+
+  private _replyCame(status: number, jwt: string | null): void {
+    if (status !== 401 || jwt === null || jwt !== this._loginJwt) return;
+    for (const listener of [...this._loginRefusedListeners]) listener(jwt);
   }
 
   /** The endpoints changed: the next warm-up must reach the new base. */
@@ -359,6 +374,7 @@ export class PelkV1ApiService {
       if (body !== undefined) headers['Content-Type'] = 'application/json';
       const url = request.url ?? this._uri(request.path, request.query);
       const sent = now();
+      const jwt = this._loginJwt;
       const result = await this._http.request({
         method: request.method,
         url,
@@ -367,6 +383,7 @@ export class PelkV1ApiService {
         timeoutMs: request.timeoutMs ?? V1_TIMEOUT_MS,
       });
       if (result.kind !== 'response') throw new V1TransportError(result.message);
+      this._replyCame(result.status, jwt);
       return await judge(toReply(result), now() - sent);
     } catch (error) {
       const message = errorText(error);

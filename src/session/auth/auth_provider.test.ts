@@ -28,7 +28,7 @@ import { mqttBrokerClientId } from '../../services/mqtt/mqtt_lane_connection';
 import { createMemoryPush } from '../../platform/memory_push';
 import { setPushForTests } from '../../platform/push';
 import { PushService } from '../../services/push/push_service';
-import { AuthProvider, generateMqttClientId, isCredentialLoginFailure, normalizeClientId, normalizeUserRoll } from './auth_provider';
+import { AuthProvider, LOGIN_ENDED, SAVED_LOGIN_REFUSED, generateMqttClientId, isCredentialLoginFailure, normalizeClientId, normalizeUserRoll } from './auth_provider';
 
 let emu: RunningEmulator;
 let prefs: MemoryPreferenceStorage;
@@ -175,6 +175,24 @@ describe('an owner on the phone', () => {
     expect(emu.state.deviceApiTokens.size).toBe(0);
   });
 
+  it('logs out when the server ends the login in use, and leaves the login screen its reason', async () => {
+    const auth = await startApp();
+    await auth.login('manager', DEMO_PASSWORD, { autoLogin: true });
+    await settle();
+    const ended = vi.fn();
+    auth.onLoginEnded(ended);
+    // the same account changes its password on another phone
+    const elsewhere = emu.issueToken('manager');
+    const put = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${elsewhere}` }, body: JSON.stringify({ userID: 'manager', password: 'new-pass-1' }) });
+    expect(put.status).toBe(200);
+    expect((await getMe()).error).toBe('UNAUTHORIZED');
+    await vi.waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
+    expect(auth.isLoggedIn).toBe(false);
+    expect(prefs.entries.has('user_data')).toBe(false);
+    expect(auth.takeLoginNotice()).toBe(LOGIN_ENDED);
+    expect(emu.state.sessions.has(elsewhere)).toBe(true);
+  });
+
   it('runs every logout step even when an early one fails', async () => {
     const auth = await startApp();
     await auth.login('owner', DEMO_PASSWORD, { autoLogin: true });
@@ -234,6 +252,9 @@ describe('automatic login', () => {
     await auth.initialize();
     expect(auth.isLoggedIn).toBe(false);
     expect(auth.lastFailureWasCredential).toBe(true);
+    // the login screen says why, once
+    expect(auth.takeLoginNotice()).toBe(SAVED_LOGIN_REFUSED);
+    expect(auth.takeLoginNotice()).toBeNull();
     expect(prefs.entries.has('user_data')).toBe(false);
     expect(secrets.entries.has('user_pass')).toBe(false);
   });

@@ -35,6 +35,10 @@ const DEFAULT_HOSP_ID = '1000';
 const LEGACY_PLACEHOLDER_NAME = '기본병원';
 
 const LOGIN_FAILED = '로그인에 실패했습니다.';
+/** The login screen's notice after the server ended the login in use. */
+export const LOGIN_ENDED = '로그인이 끝났습니다. 비밀번호가 바뀌었거나 다른 곳에서 로그아웃되었습니다. 다시 로그인해 주세요.';
+/** The login screen's notice after the saved login was refused at start. */
+export const SAVED_LOGIN_REFUSED = '저장된 로그인 정보가 더 이상 맞지 않습니다. 비밀번호가 바뀌었다면 새 비밀번호로 다시 로그인해 주세요.';
 
 
 function logFailure(prefix: string, error: unknown): void {
@@ -123,12 +127,45 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   readonly secureRuntime: AuthSecureRuntime = new AuthSecureRuntime(this);
   private _callLane: AuthCallLane | null = null;
   private _callLaneLoad: Promise<AuthCallLane> | null = null;
+  private _loginNotice: string | null = null;
+  private _endingRefusedLogin = false;
+  private readonly _loginEndedHooks: (() => void)[] = [];
 
   private readonly _api = ApiService.instance;
   private readonly _storage = LocalStorageService.instance;
 
   private constructor() {
     super();
+    PelkV1ApiService.instance.onLoginRefused((jwt) => void this._endRefusedLogin(jwt));
+  }
+
+  /** What the login screen says when it opens, once: why the last login ended. */
+  takeLoginNotice(): string | null {
+    const notice = this._loginNotice;
+    this._loginNotice = null;
+    return notice;
+  }
+
+  /** Called after the server ended the login in use and the app logged out; gives back the removal. */
+  onLoginEnded(hook: () => void): () => void {
+    this._loginEndedHooks.push(hook);
+    return () => {
+      const i = this._loginEndedHooks.indexOf(hook);
+      if (i >= 0) this._loginEndedHooks.splice(i, 1);
+    };
+  }
+
+  /** The server no longer takes this login: log out here too, and say why on the login screen. */
+  private async _endRefusedLogin(jwt: string): Promise<void> {
+    if (this._endingRefusedLogin || !this.isLoggedIn || this._user?.token !== jwt) return;
+    this._endingRefusedLogin = true;
+    try {
+      await this.logout();
+      this._loginNotice = LOGIN_ENDED;
+      for (const hook of [...this._loginEndedHooks]) hook();
+    } finally {
+      this._endingRefusedLogin = false;
+    }
   }
 
   // --- state ---------------------------------------------------------------
@@ -270,6 +307,7 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
       }
       if (this._lastFailureWasCredential) {
         console.info('자동로그인 실패(인증) - 로컬 데이터 삭제');
+        this._loginNotice = SAVED_LOGIN_REFUSED;
         await this._storage.clearUser();
       } else {
         console.info('자동로그인 실패(일시) - 저장 정보 유지');
