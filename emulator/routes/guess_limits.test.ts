@@ -65,6 +65,18 @@ describe('password guesses', () => {
     }
   });
 
+  it('are counted on the checks behind a login too: a withdrawal and closing a store', async () => {
+    const token = emu.issueToken('owner');
+    const post = async (path: string, body: unknown) =>
+      (await fetch(`${emu.origins.secure}/rux/tebo${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).status;
+    const store = emu.state.storeByHospId('1001')!;
+    for (let i = 0; i < 3; i++) expect(await post('/api/v1/me/withdraw', { password: `wrong-${i}` })).toBe(400);
+    for (let i = 0; i < 2; i++) expect(await post(`/api/v1/stores/${store.uuid}/close`, { confirmStoreName: store.name, password: `wrong-${i}` })).toBe(400);
+    expect(await post('/api/v1/me/withdraw', { password: 'pelk1234' })).toBe(429);
+    expect((await authLogin('owner', 'pelk1234')).status).toBe(429);
+    expect(emu.state.users.get('owner')!.active).toBe(true);
+  });
+
   it('are forgotten by a reset', async () => {
     for (let i = 0; i < 5; i++) await authLogin('staff', 'wrong');
     expect((await authLogin('staff', 'pelk1234')).status).toBe(429);

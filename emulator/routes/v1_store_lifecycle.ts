@@ -158,7 +158,12 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
       if (store.closed) return c.body(null, 204);
       const b = await body(c);
       if (str(b, 'confirmStoreName').trim() !== store.name.trim()) return fail(c, 400, 'CONFIRM_NAME_MISMATCH', '매장명이 일치하지 않습니다.');
-      if (str(b, 'password') === '' || str(b, 'password') !== user.password) return fail(c, 400, 'INVALID_PASSWORD', '비밀번호가 올바르지 않습니다.');
+      const wait = state.limits.passwords.waitSeconds(user.loginId);
+      if (wait > 0) return tooManyTries(c, wait, 'detail');
+      if (str(b, 'password') === '' || str(b, 'password') !== user.password) {
+        state.limits.passwords.count(user.loginId);
+        return fail(c, 400, 'INVALID_PASSWORD', '비밀번호가 올바르지 않습니다.');
+      }
       store.closed = true;
       moveHomesOffClosedStore(state, store);
       return c.json({ storeUuid: store.uuid, closedAt: new Date().toISOString() });
