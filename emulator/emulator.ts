@@ -121,6 +121,7 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
       resetting = resetting.then(async () => {
         await mqtt.start();
         state.load(scenario, seedFor(scenario));
+        state.placeDemoMedia(`${origins.legacy}${API_PREFIX}`);
         realtime.closeAll();
         await boxes.load(state.callDevices());
       });
@@ -155,6 +156,7 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
       origins[origin] = `http://${host}:${ports[port]}`;
     }
 
+    state.placeDemoMedia(`${origins.legacy}${API_PREFIX}`);
     closers.push(() => boxes.stopAll());
     await boxes.load(state.callDevices());
 

@@ -2,6 +2,7 @@ import type { MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { bodyLimits } from './body_limits.ts';
+import { FieldTypeError } from './routes/body_of.ts';
 import { isLoopbackOrigin } from './loopback_origin.ts';
 import { API_PREFIX } from './api_prefix.ts';
 import { CONTROL_PREFIX, controlApp } from './routes/control.ts';
@@ -78,6 +79,8 @@ export function buildOriginApp(ctx: RouteContext, families: readonly RouteFamily
 
   app.notFound((c) => c.json({ error: 'NOT_FOUND', path: c.req.path }, 404));
   app.onError((err, c) => {
+    // the member service's refusal of a body it cannot read ("0", as `done(c, false, 400)`)
+    if (err instanceof FieldTypeError) return c.body('0', 400, { 'Content-Type': 'text/plain; charset=utf-8' });
     log(`${ctx.origin} ${c.req.method} ${c.req.path} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
     return c.json({ error: 'INTERNAL_ERROR', message: String(err) }, 500);
   });

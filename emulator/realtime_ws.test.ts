@@ -3,7 +3,7 @@ import { WebSocket } from 'ws';
 import type { ClientOptions } from 'ws';
 import { startEmulator } from './emulator.ts';
 import type { RunningEmulator } from './emulator.ts';
-import { LOGGED_OUT_CLOSE_CODE, REALTIME_PATH } from './realtime_ws.ts';
+import { LOGGED_OUT_CLOSE_CODE, REALTIME_MAX_FRAME_BYTES, REALTIME_PATH } from './realtime_ws.ts';
 import type { OriginName } from './state.ts';
 
 let emu: RunningEmulator;
@@ -80,6 +80,19 @@ describe('realtime WebSocket endpoint', () => {
     ['a device token in place of a login token', () => ['pelk.v1', `bearer.${b64url(deviceToken)}`], 401],
   ] as const)('refuses %s', async (_what, protocols, status) => {
     expect(await open(wsUrl('legacy'), [...protocols()])).toEqual({ status });
+  });
+
+  it.each([
+    ['a 5 MiB frame', 5 * 1024 * 1024],
+    ['a frame one byte past the limit', REALTIME_MAX_FRAME_BYTES + 1],
+  ])('closes with 1009 on %s and keeps nothing of it', async (_what, size) => {
+    const outcome = await open(wsUrl('secure'), ['pelk.v1', `bearer.${b64url(emu.issueToken('staff'))}`]);
+    if (!('ws' in outcome)) throw new Error(`refused with ${outcome.status}`);
+    const framesBefore = emu.state.records.realtimeFrames.length;
+    const closed = new Promise<number>((resolve) => outcome.ws.once('close', (code) => resolve(code)));
+    outcome.ws.send(JSON.stringify({ type: 'join', channel: 'chat', roomId: 'x'.repeat(size) }));
+    expect(await closed).toBe(1009);
+    expect(emu.state.records.realtimeFrames).toHaveLength(framesBefore);
   });
 
   it("closes a login's open connections at its logout, and leaves another login's open", async () => {

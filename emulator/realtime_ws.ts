@@ -59,6 +59,9 @@ function refuse(socket: Duplex, status: number, error: string): void {
   );
 }
 
+/** The largest frame the socket takes: its frames are joins, leaves and pings, a few hundred bytes each. */
+export const REALTIME_MAX_FRAME_BYTES = 8 * 1024;
+
 /** The realtime channel on both API origins. Chat comes later through `onFrame`. */
 export class RealtimeHub {
   readonly connections = new Map<string, RealtimeConnection>();
@@ -67,6 +70,8 @@ export class RealtimeHub {
   refuseNextHandshakes = 0;
   private readonly wss = new WebSocketServer({
     noServer: true,
+    // past it ws closes with 1009 and hands over nothing of the frame
+    maxPayload: REALTIME_MAX_FRAME_BYTES,
     handleProtocols: (protocols) => (protocols.has(REALTIME_SUBPROTOCOL) ? REALTIME_SUBPROTOCOL : false),
   });
 

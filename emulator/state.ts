@@ -36,6 +36,8 @@ import { RecoveryEmailData } from './state/recovery_email_state.ts';
 import { RecruitmentData } from './state/recruitment_state.ts';
 import type { CalendarEventSeed } from './state/calendar_state.ts';
 import type { ScenarioName } from './scenario_names.ts';
+import { placeDemoMedia } from './state/demo_media.ts';
+import { GuessLimits } from './state/guess_limits.ts';
 
 // Each server's data lives in its own module under state/; this is the one object routes hold.
 export * from './state/attendance_state.ts';
@@ -177,6 +179,8 @@ export class EmulatorState {
   readonly recoveryEmail = new RecoveryEmailData();
   /** Job postings, seeker profiles and recruitment rooms with their threads. */
   readonly recruitment = new RecruitmentData();
+  /** Password, invitation-code and recovery-mail tries counted against their limits. */
+  readonly limits = new GuessLimits();
   /** Told of every logout, so open connections of that login close (realtime, broker). */
   readonly revocationListeners = new Set<(r: Revocation) => void>();
   /** Seeded devices whose box is switched off. */
@@ -197,6 +201,7 @@ export class EmulatorState {
     this.memberships.length = 0;
     this.devices.clear();
     this.sessions.clear();
+    this.limits.clear();
     this.records.clear();
     for (const u of seed.users) this.users.set(u.loginId, u);
     for (const s of seed.stores) this.stores.set(s.uuid, s);
@@ -235,10 +240,28 @@ export class EmulatorState {
     this.recruitment.load(seed.stores);
   }
 
+  /**
+   * The seeded chat and recruitment pictures become their senders' uploads on the media host
+   * (`apiBase`: an API origin with its prefix); the emulator calls it once it knows its origins,
+   * after each reset. A store room's are filed under its store, a recruitment room's under none.
+   */
+  placeDemoMedia(apiBase: string): void {
+    const add = (file: Parameters<V1AccountData['addMedia']>[0]) => this.v1.addMedia(file);
+    placeDemoMedia(this.chat.messages, apiBase, (m) => this.chat.rooms.get(m.roomId)?.storeUuid ?? null, add);
+    placeDemoMedia(this.recruitment.messages, apiBase, () => null, add);
+  }
+
   /** A new login token for the user; throws for an unknown login id (a test mistake). */
-  issueToken(loginId: string): string {
+  issueToken(loginId: string, installation = ''): string {
     if (!this.users.has(loginId)) throw new Error(`unknown login id: ${loginId}`);
-    return this.logins.issue(loginId);
+    const token = this.logins.issue(loginId, installation);
+    // the installation's device credentials follow its newest login: an earlier one the app
+    // ends after an automatic login takes none of them along
+    if (installation !== '') {
+      for (const t of this.deviceApiTokens.values()) if (t.loginId === loginId && t.permanentDeviceId === installation) t.loginToken = token;
+      for (const c of this.brokerCredentials.values()) if (c.loginId === loginId && c.permanentDeviceId === installation) c.loginToken = token;
+    }
+    return token;
   }
 
   /**
@@ -248,7 +271,8 @@ export class EmulatorState {
    * logout that names the installation (or comes with its device token) also ends every
    * credential of that installation for the account, the earlier logins they were issued to
    * included, as an automatic login after a restart keeps the first login's device
-   * credentials. False when the token is not a live one.
+   * credentials, and every login that named the installation when it was made. False when
+   * the token is not a live one.
    */
   revokeToken(token: string, installation = ''): boolean {
     const device = this.deviceApiTokens.get(token);
@@ -261,6 +285,8 @@ export class EmulatorState {
     const logins = new Set<string>([loginToken]);
     for (const t of this.deviceApiTokens.values()) if (ofInstallation(t) && t.loginToken !== undefined) logins.add(t.loginToken);
     for (const c of this.brokerCredentials.values()) if (ofInstallation(c) && c.loginToken !== null) logins.add(c.loginToken);
+    // and every login the installation made for the account, with or without credentials
+    for (const s of this.sessions.values()) if (s.loginId === loginId && installations.has(s.installation)) logins.add(s.token);
     for (const t of logins) this._endLogin(t);
     // whatever of the installation is left: credentials of a login already gone
     for (const [t, issued] of this.deviceApiTokens) if (ofInstallation(issued)) this.deviceApiTokens.delete(t);
@@ -283,9 +309,9 @@ export class EmulatorState {
     for (const listener of this.revocationListeners) listener(revocation);
   }
 
-  /** Every login of the account (a withdrawal). */
-  revokeLoginsOf(loginId: string): void {
-    for (const token of this.logins.tokensOf(loginId)) this.revokeToken(token);
+  /** Every login of the account (a withdrawal), or every one but `keep` (a password change by that login). */
+  revokeLoginsOf(loginId: string, { keep }: { keep?: string | undefined } = {}): void {
+    for (const token of this.logins.tokensOf(loginId)) if (token !== keep) this.revokeToken(token);
   }
 
   userForToken(token: string): EmulatorUser | undefined {

@@ -224,6 +224,34 @@ test('a changed password logs in and the old one is refused; a cut network is no
   await expect(mainTabs(page)).toBeVisible({ timeout: 15_000 });
 });
 
+test('a password changed on another phone ends the login here: the app goes back to the login screen and says why', async ({ page, browser }) => {
+  await logIn(page, 'owner');
+  const phone = await browser.newContext();
+  try {
+    const other = await phone.newPage();
+    await logIn(other, 'owner');
+    await openProfile(other);
+    await top(other).getByRole('button', { name: '비밀번호 변경' }).click();
+    await fillPasswordSheet(other, 'pelk1234', 'newpass12');
+    await other.getByRole('form', { name: '비밀번호 변경' }).getByRole('button', { name: '변경' }).click();
+    await expectSnackBar(other, '비밀번호가 변경되었습니다.');
+    // the phone that changed it stays logged in
+    await other.goBack();
+    await mainTabs(other).getByRole('tab', { name: '운영' }).click();
+    await expect(top(other).getByRole('tabpanel', { name: '운영' })).toBeVisible();
+    await expect(other.getByRole('heading', { name: '로그인' })).toHaveCount(0);
+  } finally {
+    await phone.close();
+  }
+  // this phone's next request finds its login ended
+  await mainTabs(page).getByRole('tab', { name: '운영' }).click();
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('alert').filter({ hasText: '다시 로그인해 주세요' })).toBeVisible();
+  await expect(mainTabs(page)).toHaveCount(0);
+  await loginFromLoginScreen(page, 'owner', 'newpass12');
+  await expect(mainTabs(page)).toBeVisible({ timeout: 15_000 });
+});
+
 test('closing the sheet right after "변경" still leaves the automatic login working', async ({ page }) => {
   await logIn(page, 'owner', undefined, true);
   await openProfile(page);

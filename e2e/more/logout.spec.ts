@@ -106,21 +106,26 @@ test('after logout the device token and the broker credential are refused as wel
   ).rejects.toThrow();
 });
 
-test('after an automatic login on reload, logout ends the first login token, the device token and the broker login too', async ({ page, request }) => {
+test('after automatic logins on two reloads, logout ends every login token, the device token and the broker login too', async ({ page, request }) => {
   const first = await loginAndWaitForCredentials(page);
   const devices = `${SECURE}/MemberService/GetDeviceID_uuID?uuid=${(await storeByHospId(request, '1001')).uuid}&appkind=2`;
   expect(await status(request, devices, first.apiToken)).toBe(200);
 
-  // the restart: the app logs in again by itself and gets a new login token
-  const again = page.waitForResponse((r) => r.url().endsWith('/api/auth/login') && r.status() === 200);
-  await page.reload();
-  const { token: second } = (await (await again).json()) as { token: string };
-  expect(second).not.toBe(first.loginToken);
-  await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 10_000 });
+  // each restart: the app logs in again by itself and gets a new login token
+  const tokens = [first.loginToken];
+  for (let restart = 0; restart < 2; restart++) {
+    const again = page.waitForResponse((r) => r.url().endsWith('/api/auth/login') && r.status() === 200);
+    await page.reload();
+    tokens.push(((await (await again).json()) as { token: string }).token);
+    await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 10_000 });
+  }
+  expect(new Set(tokens).size).toBe(3);
+  // the device credentials of the first login still answer: they went on with the newest login
+  expect(await status(request, devices, first.apiToken)).toBe(200);
 
   await logOutFromMoreTab(page);
 
-  for (const token of [first.loginToken, second]) expect(await status(request, `${SECURE}/api/v1/me`, token)).toBe(401);
+  for (const token of tokens) expect(await status(request, `${SECURE}/api/v1/me`, token)).toBe(401);
   expect(await status(request, devices, first.apiToken)).toBe(401);
   await expect(
     connectAsync(`mqtt://127.0.0.1:${FIXED_PORTS.secureMqtt}`, {

@@ -4,6 +4,8 @@ import type { Context, MiddlewareHandler } from 'hono';
 import type { AuthMailPurpose, EmulatorState, EmulatorUser } from '../state.ts';
 import type { EmulatorEnv, RouteContext, RouteFamily } from './types.ts';
 import { codeOpens } from '../state.ts';
+import { TOPIC_SAFE_ID } from './input_rules.ts';
+import { callerAddress, tooManyTries } from './too_many_tries.ts';
 
 type Json = Record<string, unknown>;
 
@@ -131,6 +133,16 @@ function startCodeSession(state: EmulatorState, email: string, purpose: AuthMail
   return sessionToken;
 }
 
+/** The installation a login names, when it names a sound one; else "" (a login of no installation). */
+export function installationOf(value: unknown): string {
+  return typeof value === 'string' && TOPIC_SAFE_ID.test(value.trim()) ? value.trim() : '';
+}
+
+/** Whose password guesses a login try counts against: the account, or the id as typed. */
+export function passwordKey(user: EmulatorUser | undefined, typed: string): string {
+  return user?.loginId ?? typed.trim().toLowerCase();
+}
+
 function uniqueLoginId(state: EmulatorState, base: string): string {
   let id = base;
   for (let n = 2; state.users.has(id); n++) id = `${base}-${n}`;
@@ -161,10 +173,18 @@ export const authRoutes: RouteFamily = {
       const password = body && typeof body.password === 'string' ? body.password : '';
       if (loginId === '' || password === '') return fail(c, 400, 'INVALID_INPUT');
       const user = state.users.get(loginId) ?? userByEmail(state, loginId);
-      if (!user || user.password !== password) return fail(c, 401, 'INVALID_CREDENTIALS');
+      // an id without an account is limited as one with, so the answers tell nobody which exist
+      const key = passwordKey(user, loginId);
+      const wait = state.limits.passwords.waitSeconds(key);
+      if (wait > 0) return tooManyTries(c, wait);
+      if (!user || user.password !== password) {
+        state.limits.passwords.count(key);
+        return fail(c, 401, 'INVALID_CREDENTIALS');
+      }
+      state.limits.passwords.forget(key);
       if (!user.active) return fail(c, 403, 'ACCOUNT_INACTIVE');
       return c.json({
-        token: state.issueToken(user.loginId),
+        token: state.issueToken(user.loginId, installationOf(body?.permanentDeviceId)),
         loginId: user.loginId,
         displayName: user.displayName,
         role: user.userRoll,
@@ -247,11 +267,19 @@ export const authRoutes: RouteFamily = {
       const code = body ? str(body, 'code') : '';
       const password = body && typeof body.password === 'string' ? body.password : '';
       if (!body || code === '' || password === '') return fail(c, 400, 'INVALID_INPUT');
+      // no login yet: the guesses count against the address they come from
+      const guesser = callerAddress(c);
+      const wait = state.limits.inviteCodes.waitSeconds(guesser);
+      if (wait > 0) return tooManyTries(c, wait);
       // typed by hand, like the code a signed-in user accepts: letter case does not matter
       const wanted = code.trim().toUpperCase();
       const invite = [...state.auth.invites.values()].find((i) => i.code.toUpperCase() === wanted);
       const store = invite ? state.stores.get(invite.storeUuid) : undefined;
-      if (!invite || !store || invite.usedBy !== null) return fail(c, 404, 'NOT_FOUND');
+      if (!invite || !store || invite.usedBy !== null) {
+        state.limits.inviteCodes.count(guesser);
+        return fail(c, 404, 'NOT_FOUND');
+      }
+      state.limits.inviteCodes.forget(guesser);
       if (Date.parse(invite.expiresAt) < Date.now()) return fail(c, 410, 'EXPIRED');
       if (store.closed) return fail(c, 409, 'STORE_CLOSED');
       const email = str(body, 'email');

@@ -12,6 +12,7 @@ import { legacyDeviceTokenRoutes } from './legacy_device_token.ts';
 import { legacyMemberServiceRoutes } from './legacy_member_service.ts';
 import { remoteSignupRoutes } from './remote_signup.ts';
 import { callEventRoutes, deviceControlRoutes, secureDeviceRoutes } from './secure_devices.ts';
+import { storeWriteRightsRoutes } from './store_write_rights.ts';
 import type { RouteFamily } from './types.ts';
 import { v1CredentialRoutes } from './v1_credentials.ts';
 import { v1DeviceHealthRoutes } from './v1_device_health.ts';
@@ -39,6 +40,8 @@ import { webHostRoutes } from './web_host.ts';
 export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   healthRoutes,
   authRoutes,
+  // refuses an onlooker's store writes before any family that writes a store sees them
+  storeWriteRightsRoutes,
   // these two wrap member-service and device-row routes, so they come first
   remoteSignupRoutes,
   deviceOnboardingRoutes,

@@ -46,6 +46,15 @@ describe('PUT /MemberService/PutCompanyDeviceToken', () => {
     const listed = (await (await control('/push/registrations')).json()) as unknown[];
     expect(listed).toEqual(status === 200 ? [expect.objectContaining({ userID, deviceToken: 'standin-x', deviceOS: 'android' })] : []);
   });
+
+  it.each([
+    ['the push token as an object', { userID: 'staff', deviceToken: { token: 'standin-x' }, deviceOS: 'android' }],
+    ['the user id as a list', { userID: ['staff'], deviceToken: 'standin-x', deviceOS: 'android' }],
+    ['the system as an object', { userID: 'staff', deviceToken: 'standin-x', deviceOS: { os: 'android' } }],
+  ])('refuses %s with 400 and keeps nothing', async (_name, sent) => {
+    expect(await putToken(emu.issueToken('staff'), sent)).toBe(400);
+    expect(await (await control('/push/registrations')).json()).toEqual([]);
+  });
 });
 
 /** Reads the stand-in's stream until `count` messages came, or gives up after `ms`. */

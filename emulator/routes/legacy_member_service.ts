@@ -2,7 +2,8 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { kstDay, kstWallTime } from '../state.ts';
 import type { EmulatorState, EmulatorStore, EmulatorUser } from '../state.ts';
 import { actsFor } from './acts_for.ts';
-import { newAccount, scriptedReplies } from './auth.ts';
+import { installationOf, newAccount, passwordKey, scriptedReplies } from './auth.ts';
+import { tooManyTries } from './too_many_tries.ts';
 import { bodyOf, text } from './body_of.ts';
 import { mountCompanyWrites } from './legacy_company_writes.ts';
 import { done, forbidden } from './legacy_replies.ts';
@@ -17,6 +18,13 @@ function textJson(c: Context, value: unknown, status = 200): Response {
   return c.body(JSON.stringify(value), status as 200, { 'Content-Type': 'text/plain; charset=utf-8' });
 }
 
+
+/** The login a request speaks for: its login token, or the login that registered its device token. */
+function callerLoginToken(state: EmulatorState, c: Context): string | undefined {
+  const token = bearerTokenOf(c.req.header('authorization'));
+  if (token === undefined) return undefined;
+  return state.sessions.has(token) ? token : state.deviceApiTokens.get(token)?.loginToken;
+}
 
 function unauthorized(c: Context): Response {
   return c.json({ error: 'UNAUTHORIZED', message: '로그인이 필요합니다.' }, 401);
@@ -131,10 +139,20 @@ export const legacyMemberServiceRoutes: RouteFamily = {
     });
 
     app.get('/MemberService/GetUserInfo', (c) => {
-      const u = state.users.get(c.req.query('aID') ?? '');
+      const typed = c.req.query('aID') ?? '';
+      const u = state.users.get(typed);
+      // the same count as the auth API's login: one account, one limit
+      const key = passwordKey(u, typed);
+      const wait = state.limits.passwords.waitSeconds(key);
+      if (wait > 0) return tooManyTries(c, wait);
       // Wrong credentials: the old server answers an empty list, not an error status.
-      if (!u || !u.active || u.password !== (c.req.query('aPass') ?? '')) return textJson(c, []);
-      return textJson(c, [userRow(u, state.issueToken(u.loginId))]);
+      if (!u || u.password !== (c.req.query('aPass') ?? '')) {
+        state.limits.passwords.count(key);
+        return textJson(c, []);
+      }
+      state.limits.passwords.forget(key);
+      if (!u.active) return textJson(c, []);
+      return textJson(c, [userRow(u, state.issueToken(u.loginId, installationOf(c.req.query('permanentDeviceId'))))]);
     });
 
     // Everything below needs a bearer.
@@ -220,6 +238,8 @@ export const legacyMemberServiceRoutes: RouteFamily = {
           displayName: text(body, 'userName').trim() || userId,
           mobilePhone: text(body, 'c_phone').trim(),
         });
+      // a new password ends every other login of the account, as a reset does: the caller's stays
+      const passwordChanged = existing !== undefined && text(body, 'password') !== '' && text(body, 'password') !== existing.password;
       if (existing) {
         if (text(body, 'password') !== '') u.password = text(body, 'password');
         if (text(body, 'userName').trim()) u.displayName = text(body, 'userName').trim();
@@ -231,6 +251,7 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       u.active = text(body, 'inUse') !== '0';
       // a switched-off account keeps no login: its tokens, device credentials and open connections end now
       if (wasActive && !u.active) state.revokeLoginsOf(u.loginId);
+      else if (passwordChanged) state.revokeLoginsOf(u.loginId, { keep: callerLoginToken(state, c) });
       return done(c, true, existing ? 200 : 201);
     });
 

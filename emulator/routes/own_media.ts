@@ -8,6 +8,11 @@ function mediaOrigins(ctx: RouteContext): string[] {
   return [origins.legacy, origins.secure].filter((o): o is string => typeof o === 'string');
 }
 
+/** The media host's API base that seeded pictures are placed on: the legacy origin's. */
+export function mediaApiBase(ctx: RouteContext): string {
+  return `${mediaOrigins(ctx)[0] ?? ''}${API_PREFIX}`;
+}
+
 /**
  * The upload an address names when it is this server's own download address, nothing
  * else: a picture the server keeps is one it serves itself, never a foreign or plain
@@ -30,4 +35,19 @@ export function ownMedia(ctx: RouteContext, address: string): MediaFile | undefi
 export function ownUploadAt(ctx: RouteContext, address: string, loginId: string, category: string): MediaFile | undefined {
   const media = ownMedia(ctx, address);
   return media !== undefined && media.uploadedBy === loginId && media.category === category ? media : undefined;
+}
+
+/**
+ * Whether every picture or file address a message carries under `keys` is the sender's own
+ * upload on this server's media host: a list under `imageUrls`, one address under the others.
+ * A message that names no address passes.
+ */
+export function carriesOwnUploadsOnly(ctx: RouteContext, payload: Record<string, unknown>, loginId: string, keys: readonly string[]): boolean {
+  const own = (a: unknown) => typeof a === 'string' && ownMedia(ctx, a)?.uploadedBy === loginId;
+  return keys.every((key) => {
+    const value = payload[key];
+    if (value === undefined) return true;
+    if (key === 'imageUrls') return Array.isArray(value) && value.every(own);
+    return own(value);
+  });
 }

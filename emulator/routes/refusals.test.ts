@@ -130,6 +130,8 @@ describe('legacy member service', () => {
     ['a code delete without an actor', 'super', () => ({ method: 'PUT', path: '/MemberService/DeleteCode', body: { kind: '001', code: '01' } }), 403],
     ['a code write without a token', 'none', codeWrite('PutCode', 'super'), 401],
     ['a code write after logout', 'superAfterLogout', codeWrite('PutCode', 'super'), 401],
+    ["a code whose kind is an object", 'super', () => ({ method: 'PUT', path: '/MemberService/PutCode', body: { actorId: 'super', kind: { k: '001' }, code: '01', caption: '표시명' } }), 400],
+    ["a code whose caption is a list", 'super', () => ({ method: 'PUT', path: '/MemberService/PutCode', body: { actorId: 'super', kind: '001', code: '01', caption: ['표시명'] } }), 400],
     ['a code written by the super-user as itself', 'super', codeWrite('PutCode', 'super'), 200],
     ['a code deleted by the super-user as itself', 'super', codeWrite('DeleteCode', 'super'), 200],
   ];
@@ -710,10 +712,12 @@ describe('body sizes', () => {
   ];
 
   it.each(rows)('%s (%s)', async (_what, caller, call, status) => {
+    // the demo's own pictures are uploads too
+    const uploads = emu.state.v1.media.size;
     expect(await send(caller, call())).toBe(status);
     if (status === 413) {
       expect(emu.state.storeOps.journals.size).toBe(0);
-      expect(emu.state.v1.media.size).toBe(0);
+      expect(emu.state.v1.media.size).toBe(uploads);
       expect(emu.state.deviceServer.records.get(deviceOf('1001').deviceId)).not.toContain('ㄱㄱㄱ');
       expect(emu.state.staff.profiles.get(`${uuid1001()}|staff`)?.memo ?? '').toBe('');
     }
@@ -793,6 +797,60 @@ describe('logout', () => {
     const on = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${emu.issueToken('admin')}` }, body: JSON.stringify({ userID: 'staff', inUse: '1' }) });
     expect(on.status).toBe(200);
     expect((await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/me`, { headers: { Authorization: `Bearer ${login}` } })).status).toBe(401);
+  });
+
+  const authLogin = async (loginId: string, permanentDeviceId?: string): Promise<string> => {
+    const res = await fetch(`${emu.origins.secure}/rux/tebo/api/auth/login`, { method: 'POST', body: JSON.stringify({ loginId, password: 'pelk1234', ...(permanentDeviceId === undefined ? {} : { permanentDeviceId }) }) });
+    return ((await res.json()) as { token: string }).token;
+  };
+  const answers = async (token: string) => (await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/me`, { headers: { Authorization: `Bearer ${token}` } })).status;
+  const deviceAnswers = async (token: string, loginId: string) => (await fetch(`${emu.origins.secure}/rux/tebo/MemberService/GetUserCompany?userID=${loginId}`, { headers: { Authorization: `Bearer ${token}` } })).status;
+
+  it('a logout after several automatic logins ends every login the installation made, and only those', async () => {
+    const first = await authLogin('owner', 'install-phone');
+    const device = await register(first, 'owner', 'install-phone');
+    // two restarts, each an automatic login that keeps the first login's device credentials
+    const second = await authLogin('owner', 'install-phone');
+    const third = await authLogin('owner', 'install-phone');
+    const tablet = await authLogin('owner', 'install-tablet');
+    const unnamed = await authLogin('owner');
+    await logout(third, { permanentDeviceId: 'install-phone' });
+    expect(await Promise.all([first, second, third].map(answers))).toEqual([401, 401, 401]);
+    expect(await deviceAnswers(device, 'owner')).toBe(401);
+    expect(await Promise.all([tablet, unnamed].map(answers))).toEqual([200, 200]);
+  });
+
+  it('an automatic login takes the installation\'s device credentials along, so ending the login it replaces keeps them', async () => {
+    const first = await authLogin('owner', 'install-phone');
+    const device = await register(first, 'owner', 'install-phone');
+    const second = await authLogin('owner', 'install-phone');
+    await logout(first);
+    expect(await answers(first)).toBe(401);
+    expect(emu.state.deviceApiTokens.get(device)?.loginToken).toBe(second);
+    expect(await deviceAnswers(device, 'owner')).toBe(200);
+    expect([...emu.state.brokerCredentials.values()].filter((c) => c.permanentDeviceId === 'install-phone').map((c) => c.loginToken)).toEqual([second]);
+  });
+
+  it("a password change ends the account's other logins, the caller's stays", async () => {
+    const put = (bearer: string, password: string) =>
+      fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${bearer}` }, body: JSON.stringify({ userID: 'manager', password }) });
+    const mine = await authLogin('manager', 'install-mine');
+    const theirs = await authLogin('manager', 'install-theirs');
+    const theirDevice = await register(theirs, 'manager', 'install-theirs');
+    const someoneElse = await authLogin('owner');
+    // the same password again is no change
+    expect((await put(mine, 'pelk1234')).status).toBe(200);
+    expect(await answers(theirs)).toBe(200);
+    expect((await put(mine, 'new-pass-1')).status).toBe(200);
+    expect(await Promise.all([mine, theirs, someoneElse].map(answers))).toEqual([200, 401, 200]);
+    expect(await deviceAnswers(theirDevice, 'manager')).toBe(401);
+    // with its device token in place of its login, the caller's login stays too
+    const device = await register(mine, 'manager', 'install-mine');
+    const later = await fetch(`${emu.origins.secure}/rux/tebo/api/auth/login`, { method: 'POST', body: JSON.stringify({ loginId: 'manager', password: 'new-pass-1' }) });
+    const other = ((await later.json()) as { token: string }).token;
+    expect((await put(device, 'new-pass-2')).status).toBe(200);
+    expect(await Promise.all([mine, other].map(answers))).toEqual([200, 401]);
+    expect(await deviceAnswers(device, 'manager')).toBe(200);
   });
 
   it("a logout names no other account's installation", async () => {

@@ -62,6 +62,12 @@ describe('store call statistics', () => {
     expect((await stats('super', '?date=03/01/2024')).status).toBe(400);
   });
 
+  it.each(['?date=2026-13-45', '?date=2026-02-30', '?date=2026-00-10'])('answers an impossible day %s with 400, not today', async (query) => {
+    const res = await stats('super', query);
+    expect(res.status).toBe(400);
+    expect(res.json).toMatchObject({ error: 'INVALID_DATE' });
+  });
+
   it('the control route refuses an unknown store and a call without a number', async () => {
     expect((await record('nope', { calledNumber: '1' })).status).toBe(404);
     expect((await record(store1001Uuid(emu), { at: 'soon' })).status).toBe(400);

@@ -3,6 +3,7 @@ import type { EmulatorMembership, EmulatorState, EmulatorStore, EmulatorUser, St
 import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import { ownUploadAt } from './own_media.ts';
+import { tooManyTries } from './too_many_tries.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
 
@@ -94,7 +95,13 @@ export const v1MeRoutes: RouteFamily = {
       const u = c.var.user;
       const password = (await bodyOf(c))?.password;
       if (u.platformRole === 'superUser') return fail(c, 403, 'WITHDRAW_SUPERUSER_FORBIDDEN', '슈퍼유저는 탈퇴할 수 없습니다.');
-      if (typeof password !== 'string' || password !== u.password) return fail(c, 400, 'INVALID_PASSWORD', '비밀번호가 일치하지 않습니다.');
+      // a held token is no way around the limit on password guesses
+      const wait = state.limits.passwords.waitSeconds(u.loginId);
+      if (wait > 0) return tooManyTries(c, wait, 'detail');
+      if (typeof password !== 'string' || password !== u.password) {
+        state.limits.passwords.count(u.loginId);
+        return fail(c, 400, 'INVALID_PASSWORD', '비밀번호가 일치하지 않습니다.');
+      }
       u.active = false;
       state.revokeLoginsOf(u.loginId);
       return c.body(null, 204);

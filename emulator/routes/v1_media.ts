@@ -39,6 +39,7 @@ function field(form: Record<string, string | File>, name: string): string | null
  */
 function maySeeMedia(state: EmulatorState, user: EmulatorUser, media: MediaFile): boolean {
   if (media.uploadedBy === user.loginId || isOperator(user)) return true;
+  if (sentToRecruitmentRoomOf(state, user, media)) return true;
   if (media.storeUuid !== null) {
     const store = state.stores.get(media.storeUuid);
     return store !== undefined && storeAccess(state, user, store).allowed;
@@ -46,6 +47,22 @@ function maySeeMedia(state: EmulatorState, user: EmulatorUser, media: MediaFile)
   return [...state.stores.values()].some(
     (s) => (s.ownerLoginId === media.uploadedBy || state.activeMembership(media.uploadedBy, s.uuid) !== undefined) && storeAccess(state, user, s).allowed,
   );
+}
+
+const MEDIA_ID = /\/media\/([A-Za-z0-9_-]+)$/;
+
+/** A picture or file its uploader sent in a recruitment room is seen by the room's other side too. */
+function sentToRecruitmentRoomOf(state: EmulatorState, user: EmulatorUser, media: MediaFile): boolean {
+  const names = (a: unknown) => typeof a === 'string' && MEDIA_ID.exec(a)?.[1] === media.id;
+  return state.recruitment.messages.some((m) => {
+    if (m.senderLoginId !== media.uploadedBy) return false;
+    const p = m.payloadJson;
+    if (!(names(p.imageUrl) || names(p.fileUrl) || (Array.isArray(p.imageUrls) && p.imageUrls.some(names)))) return false;
+    const room = state.recruitment.rooms.get(m.roomId);
+    if (room === undefined) return false;
+    const store = state.stores.get(room.storeUuid);
+    return room.seekerLoginId === user.loginId || (store !== undefined && storeAccess(state, user, store).allowed);
+  });
 }
 
 async function upload(c: C, state: EmulatorState, kind: 'image' | 'file'): Promise<Response> {

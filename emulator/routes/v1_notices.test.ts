@@ -66,8 +66,17 @@ describe('store announcements', () => {
     ['both texts blank', { title: '  ', body: '' }, 400],
     ['a title past 120 characters', { title: '가'.repeat(121), body: '' }, 400],
     ['a title of 120 characters', { title: '가'.repeat(120), body: '' }, 201],
+    ['a title sent as a list', { title: ['공지'], body: '내용' }, 400],
+    ['a body sent as an object', { title: '공지', body: { text: '내용' } }, 400],
+    ['a pin that is text', { title: '공지', body: '', isPinned: 'yes' }, 400],
   ])('a post with %s answers %s', async (_what, body, status) => {
-    expect((await send('owner', 'POST', '/announcements', body)).status).toBe(status);
+    const before = emu.state.notices.announcements.length;
+    const res = await send('owner', 'POST', '/announcements', body);
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(res.json).toMatchObject({ error: expect.any(String) });
+      expect(emu.state.notices.announcements).toHaveLength(before);
+    }
   });
 
   it('lists the newest first, and a deleted one is gone', async () => {

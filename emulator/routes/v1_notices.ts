@@ -87,11 +87,15 @@ export const v1NoticeRoutes: RouteFamily = {
       if (store instanceof Response) return store;
       if (!mayPost(state, c.var.user, store)) return fail(c, 403, 'FORBIDDEN', '공지를 작성할 권한이 없습니다.');
       const body = await bodyOf(c);
-      const title = typeof body?.title === 'string' ? body.title.trim() : '';
-      const text = typeof body?.body === 'string' ? body.body.trim() : '';
+      const wrongType = (key: string, type: string) => body?.[key] !== undefined && body[key] !== null && typeof body[key] !== type;
+      if (body === null || wrongType('title', 'string') || wrongType('body', 'string') || wrongType('isPinned', 'boolean')) {
+        return fail(c, 400, 'INVALID_BODY', '제목과 내용은 글자, 고정 여부는 참·거짓이어야 합니다.');
+      }
+      const title = typeof body.title === 'string' ? body.title.trim() : '';
+      const text = typeof body.body === 'string' ? body.body.trim() : '';
       if (title === '' && text === '') return fail(c, 400, 'EMPTY_ANNOUNCEMENT', '제목이나 내용을 입력하세요.');
       if ([...title].length > TITLE_MAX) return fail(c, 400, 'TITLE_TOO_LONG', '제목은 120자까지입니다.');
-      const row = state.notices.add(store.uuid, title, text, body?.isPinned === true, c.var.user.loginId);
+      const row = state.notices.add(store.uuid, title, text, body.isPinned === true, c.var.user.loginId);
       return c.json(announcementJson(row), 201);
     });
 

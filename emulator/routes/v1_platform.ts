@@ -4,6 +4,8 @@ import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { storeAccess } from './v1_me.ts';
+import { mayWriteStore } from './store_write_rights.ts';
+import { isCalendarDate } from './input_rules.ts';
 import { PAIRED_REPORT_MS, callCountsOn, kstDate, kstHour, storeCallMoments } from './store_calls.ts';
 
 type C = Context<EmulatorEnv>;
@@ -120,7 +122,6 @@ function storeCallStats(state: EmulatorState, u: EmulatorUser, date: string) {
   return { businessDate: date, totalCalls: items.reduce((sum, i) => sum + i.callCount, 0), items, source: 'emulator' };
 }
 
-const YMD = /^\d{4}-\d{2}-\d{2}$/;
 
 const HISTORY_LIMIT_MAX = 500;
 const HISTORY_ROLES = ['superUser', 'platformAdmin', 'maintenanceManager'];
@@ -235,7 +236,7 @@ export const v1PlatformRoutes: RouteFamily = {
       if (c.var.user.platformRole === 'none') return fail(c, 403, 'FORBIDDEN', '매장별 호출 통계 권한이 없습니다.');
       const today = kstDate(Date.now());
       const asked = (c.req.query('date') ?? '').trim();
-      if (asked !== '' && !YMD.test(asked)) return fail(c, 400, 'INVALID_DATE', '날짜 형식이 올바르지 않습니다.');
+      if (asked !== '' && !isCalendarDate(asked)) return fail(c, 400, 'INVALID_DATE', '날짜 형식이 올바르지 않습니다.');
       // a day still to come has no calls: the server answers today
       const date = asked === '' || asked > today ? today : asked;
       return c.json(storeCallStats(state, c.var.user, date));
@@ -246,6 +247,7 @@ export const v1PlatformRoutes: RouteFamily = {
       if (store instanceof Response) return store;
       const today = kstDate(Date.now());
       const date = c.req.query('date') ?? today;
+      if (!isCalendarDate(date)) return fail(c, 400, 'INVALID_DATE', '날짜 형식이 올바르지 않습니다.');
       const kpi = storeKpi(state, store, date);
       // the labour cost comes from the payslips: the store's staff read the calls only
       const u = c.var.user;
@@ -272,9 +274,7 @@ export const v1PlatformRoutes: RouteFamily = {
     app.patch('/api/v1/stores/:storeUuid/trading-status', async (c) => {
       const store = pathStore(c, state);
       if (store instanceof Response) return store;
-      const role = state.activeMembership(c.var.user.loginId, store.uuid)?.role;
-      const mayChange = c.var.user.platformRole !== 'none' || (role !== undefined && MANAGING_ROLES.includes(role));
-      if (!mayChange) return fail(c, 403, 'FORBIDDEN', '영업 상태를 바꿀 권한이 없습니다.');
+      if (!mayWriteStore(state, c.var.user, store, 'storeSettings')) return fail(c, 403, 'FORBIDDEN', '영업 상태를 바꿀 권한이 없습니다.');
       let status: unknown;
       try {
         status = (await c.req.json<{ status?: unknown } | null>())?.status;

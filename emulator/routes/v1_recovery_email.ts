@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Context } from 'hono';
 import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
+import { tooManyTries } from './too_many_tries.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { codeOpens } from '../state.ts';
 
@@ -42,6 +43,14 @@ export const v1RecoveryEmailRoutes: RouteFamily = {
       const email = (await jsonObject(c)).email;
       if (typeof email !== 'string' || !/^[^@\s]+@[^@\s]+$/.test(email.trim())) return fail(c, 400, 'INVALID_EMAIL', '이메일 형식이 올바르지 않습니다.');
       if (state.recoveryEmail.sendFails) return fail(c, 502, 'EMAIL_SEND_FAILED', '');
+      // mail is not to be sent at will: a few an hour per account, and per address it goes to
+      const { recoveryByAccount: byAccount, recoveryByAddress: byAddress } = state.limits;
+      const loginId = c.var.user.loginId;
+      const to = email.trim().toLowerCase();
+      const wait = Math.max(byAccount.waitSeconds(loginId), byAddress.waitSeconds(to));
+      if (wait > 0) return tooManyTries(c, wait, 'detail');
+      byAccount.count(loginId);
+      byAddress.count(to);
       const sessionToken = `rs_${randomBytes(18).toString('base64url')}`;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const address = email.trim();

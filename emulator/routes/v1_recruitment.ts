@@ -6,9 +6,13 @@ import { requireUser } from './login_token.ts';
 import { onePerHub, RoomJoins } from './room_joins.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
+import { carriesOwnUploadsOnly, mediaApiBase } from './own_media.ts';
 
 type C = Context<EmulatorEnv>;
 type Content = Pick<EmulatorRecruitmentMessage, 'kind' | 'bodyText' | 'payloadJson'>;
+
+// the message members that name a picture or a file
+const MESSAGE_MEDIA_KEYS = ['imageUrl', 'imageUrls', 'fileUrl'] as const;
 
 const fail = (c: C, status: 400 | 403 | 404, error: string, detail: string): Response => c.json({ error, detail }, status);
 const STORE_SIDE_ONLY = '채용 담당자(점주·점장)만 할 수 있습니다.';
@@ -249,6 +253,8 @@ export const v1RecruitmentRoutes: RouteFamily = {
       const payload = body?.payloadJson;
       const payloadJson = typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {};
       if (bodyText.trim() === '' && Object.keys(payloadJson).length === 0) return fail(c, 400, 'INVALID_MESSAGE', '메시지 내용이 없습니다.');
+      // a picture or file the server shows to the other side is one the sender uploaded here
+      if (!carriesOwnUploadsOnly(ctx, payloadJson, user(c).loginId, MESSAGE_MEDIA_KEYS)) return fail(c, 400, 'INVALID_MEDIA_URL', '올린 파일이 아닙니다.');
       const message = send(found.room, user(c).loginId, { kind: 'text', bodyText, payloadJson });
       return c.json({ message: messageJson(state, found.room, message, user(c).loginId) }, 201);
     });
@@ -311,6 +317,9 @@ export const v1RecruitmentRoutes: RouteFamily = {
       const name = DOCUMENT_NAMES[documentType];
       if (name === undefined) return fail(c, 400, 'INVALID_DOCUMENT', '서류 종류가 올바르지 않습니다.');
       const fileUrl = typeof body?.fileUrl === 'string' ? body.fileUrl : '';
+      if ((body?.fileUrl !== undefined && typeof body.fileUrl !== 'string') || (fileUrl !== '' && !carriesOwnUploadsOnly(ctx, { fileUrl }, user(c).loginId, ['fileUrl']))) {
+        return fail(c, 400, 'INVALID_MEDIA_URL', '올린 파일이 아닙니다.');
+      }
       found.room.documentsSummary = `${name} 제출됨`;
       send(found.room, user(c).loginId, {
         kind: 'system',
@@ -349,6 +358,7 @@ export const recruitmentControlRoutes: RouteFamily = {
       const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>;
       data.messages.splice(0, data.messages.length, ...data.messages.filter((m) => m.roomId !== room.id));
       data.seedThread(room, state.stores.get(room.storeUuid)?.ownerLoginId ?? '', Math.min(20_000, Number(body.count) || 60));
+      state.placeDemoMedia(mediaApiBase(ctx));
       return c.json({ ok: true, count: data.messagesOf(room.id).length });
     });
   },

@@ -69,6 +69,17 @@ describe('schedule routes refuse by the token alone', () => {
     expect((await send(caller, 'POST', `/schedule-change-requests/${fileRequest('staff')}/decide`, { approve: false, decideNote: '' })).status).toBe(status);
   });
 
+  it.each([
+    ['the store manager', 'manager', 403],
+    ['the assistant manager', 'assistant', 200],
+    ['the owner', 'owner', 200],
+  ] as const)("a store manager's own request decided by %s", async (_name, caller, status) => {
+    emu.state.schedules.setLabor(storeUuid(), { lateGraceMin: 5, earlyLeaveGraceMin: 5, managerCanApprove: true });
+    const id = fileRequest('manager');
+    expect((await send(caller, 'POST', `/schedule-change-requests/${id}/decide`, { approve: true, decideNote: '' })).status).toBe(status);
+    expect(emu.state.schedules.changeRequests.find((r) => r.id === id)?.status).toBe(status === 200 ? 'approved' : 'pending');
+  });
+
   it('lets the manager plan but keeps the labour settings the owner\'s', async () => {
     expect((await send('manager', 'PUT', '/labor-settings', { lateGraceMin: 1, earlyLeaveGraceMin: 1, managerCanApprove: true })).status).toBe(403);
     expect((await send('manager', 'PUT', '/schedule-templates', { loginId: 'staff', effectiveFrom: '2026-03-02', items: week() })).status).toBe(200);

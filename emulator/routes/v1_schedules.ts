@@ -370,6 +370,8 @@ export const v1ScheduleRoutes: RouteFamily = {
       if (!a.owns && role?.role !== 'owner' && !delegated) return fail(c, 403, 'FORBIDDEN', '변경요청을 승인할 권한이 없습니다.');
       const request = state.schedules.changeRequests.find((r) => r.storeUuid === a.store.uuid && r.id === c.req.param('id'));
       if (!request) return fail(c, 404, 'REQUEST_NOT_FOUND', '변경요청을 찾을 수 없습니다.');
+      // a delegated manager decides the team's requests, never his own: those go to the owner or another manager
+      if (request.loginId === a.user.loginId && !a.owns && role?.role !== 'owner') return fail(c, 403, 'OWN_REQUEST', '자신의 변경요청은 점주나 다른 관리자가 결정합니다.');
       const body = await bodyOf(c);
       if (typeof body?.approve !== 'boolean') return fail(c, 400, 'INVALID_BODY', '승인 여부가 필요합니다.');
       if (request.status !== 'pending') return fail(c, 409, 'NOT_PENDING', '이미 처리된 요청입니다.');

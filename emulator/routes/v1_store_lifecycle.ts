@@ -5,6 +5,7 @@ import type { StoreVerificationRecord } from '../state/store_lifecycle_state.ts'
 import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import { ownMedia } from './own_media.ts';
+import { tooManyTries } from './too_many_tries.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
 type C = Context<EmulatorEnv>;
@@ -120,6 +121,10 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
     app.post('/api/v1/invites/accept', scriptedReplies(ctx), auth, async (c) => {
       const code = str(await body(c), 'code').trim();
       if (code === '') return fail(c, 400, 'INVALID_INPUT', '초대코드를 입력하세요.');
+      // a code is not to be found by trying: wrong ones count against the login's account
+      const guesses = state.limits.inviteCodes;
+      const wait = guesses.waitSeconds(c.var.user.loginId);
+      if (wait > 0) return tooManyTries(c, wait, 'detail');
       const wanted = code.toUpperCase();
       const invite = [...state.auth.invites.values()].find((i) => i.code.toUpperCase() === wanted);
       const store = invite ? state.stores.get(invite.storeUuid) : undefined;
@@ -128,8 +133,10 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
       if (invite && store && !store.closed && state.membership(user.loginId, store.uuid)) return fail(c, 409, 'ALREADY_MEMBER', '이미 이 매장의 직원입니다.');
       // unknown, used up and run out look the same: a code is not a way to learn about stores
       if (!invite || !store || store.closed || invite.usedBy !== null || Date.parse(invite.expiresAt) < Date.now()) {
+        guesses.count(user.loginId);
         return fail(c, 404, 'NOT_FOUND', '유효하지 않거나 만료된 초대입니다.');
       }
+      guesses.forget(user.loginId);
       invite.usedBy = user.loginId;
       state.memberships.push({ storeUuid: store.uuid, loginId: user.loginId, role: invite.role, memberActive: true, employmentStatus: 'active', jobTags: [] });
       return c.json({ storeUuid: store.uuid, loginId: user.loginId, role: invite.role });
@@ -151,7 +158,12 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
       if (store.closed) return c.body(null, 204);
       const b = await body(c);
       if (str(b, 'confirmStoreName').trim() !== store.name.trim()) return fail(c, 400, 'CONFIRM_NAME_MISMATCH', '매장명이 일치하지 않습니다.');
-      if (str(b, 'password') === '' || str(b, 'password') !== user.password) return fail(c, 400, 'INVALID_PASSWORD', '비밀번호가 올바르지 않습니다.');
+      const wait = state.limits.passwords.waitSeconds(user.loginId);
+      if (wait > 0) return tooManyTries(c, wait, 'detail');
+      if (str(b, 'password') === '' || str(b, 'password') !== user.password) {
+        state.limits.passwords.count(user.loginId);
+        return fail(c, 400, 'INVALID_PASSWORD', '비밀번호가 올바르지 않습니다.');
+      }
       store.closed = true;
       moveHomesOffClosedStore(state, store);
       return c.json({ storeUuid: store.uuid, closedAt: new Date().toISOString() });

@@ -90,6 +90,17 @@ describe('store operations state', () => {
     expect((payload.autoStatus as { state: string }).state).toBe('ok');
   });
 
+  it("drops a client's automatic check result, with or without one of the server's", async () => {
+    const claimed = { state: 'ok', checkedAt: '2026-01-01T00:00:00Z' };
+    const done = await send('staff', 'PATCH', `/jobs/${jobId()}/tasks/task-qr`, { status: 'completed', resultPayload: { type: 'qr', outcome: 'ok', autoStatus: claimed } });
+    expect(done.status).toBe(200);
+    expect((done.json as { resultPayload: Record<string, unknown> }).resultPayload).not.toHaveProperty('autoStatus');
+    await send('staff', 'PATCH', `/jobs/${jobId()}/tasks/task-fridge`, { status: 'completed', resultPayload: { type: 'measure', value: '3.5', outcome: 'ok', autoStatus: claimed } });
+    const tasks = emu.state.storeOps.jobsOf(storeUuid(), new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10))[0]!.tasks;
+    expect(tasks.find((t) => t.id === 'task-qr')!.resultPayload).not.toHaveProperty('autoStatus');
+    expect((tasks.find((t) => t.id === 'task-fridge')!.resultPayload!.autoStatus as { state: string }).state).toBe('issue');
+  });
+
   it('moves reports only along their allowed states', async () => {
     const id = fileReport();
     expect((await send('manager', 'PATCH', `/equipment-reports/${id}`, { status: 'resolved' })).status).toBe(200);

@@ -8,6 +8,8 @@ import { isOperator } from './store_rights.ts';
 import { storeAccess } from './v1_me.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
+import { mayWriteStore } from './store_write_rights.ts';
+import type { StoreWrite } from './store_write_rights.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -25,6 +27,13 @@ function storeOf(c: C, state: EmulatorState): EmulatorStore | Response {
     return fail(c, 403, 'NOT_A_MEMBER', '이 매장의 구성원이 아닙니다.');
   }
   return store;
+}
+
+/** The path's store when the account may make that write there; or the refusal. */
+function writableStoreOf(c: C, state: EmulatorState, write: StoreWrite): EmulatorStore | Response {
+  const store = storeOf(c, state);
+  if (store instanceof Response) return store;
+  return mayWriteStore(state, c.var.user, store, write) ? store : fail(c, 403, 'FORBIDDEN', '이 매장에 기록할 권한이 없습니다.');
 }
 
 /** Owners, store managers and assistant managers, from the account's membership alone. */
@@ -112,7 +121,7 @@ export const v1StoreOpsRoutes: RouteFamily = {
     });
 
     app.patch('/api/v1/stores/:storeUuid/jobs/:jobId/tasks/:taskId', async (c) => {
-      const store = storeOf(c, state);
+      const store = writableStoreOf(c, state, 'dailyWork');
       if (store instanceof Response) return store;
       const job = ops.jobsOf(store.uuid, kstToday()).find((j) => j.id === c.req.param('jobId'));
       const task = job?.tasks.find((t) => t.id === c.req.param('taskId'));
@@ -132,7 +141,8 @@ export const v1StoreOpsRoutes: RouteFamily = {
       task.completedByName = c.var.user.displayName;
       // the server keeps its own members: the history it appends to and its automatic check
       const autoStatus = task.resultPayload?.autoStatus;
-      task.resultPayload = { ...(payload as Record<string, unknown>), history, ...(autoStatus === undefined ? {} : { autoStatus }) };
+      const { autoStatus: _claimed, history: _history, ...given } = payload as Record<string, unknown>;
+      task.resultPayload = { ...given, history, ...(autoStatus === undefined ? {} : { autoStatus }) };
       if (job.tasks.every((t) => t.status === 'completed')) job.status = 'completed';
       return c.json(taskJson(job, task, c.req.url));
     });
@@ -176,7 +186,7 @@ export const v1StoreOpsRoutes: RouteFamily = {
     });
 
     app.post('/api/v1/stores/:storeUuid/equipment-reports', async (c) => {
-      const store = storeOf(c, state);
+      const store = writableStoreOf(c, state, 'dailyWork');
       if (store instanceof Response) return store;
       const body = await bodyOf(c);
       const description = text(body?.description).trim();

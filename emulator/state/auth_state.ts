@@ -6,15 +6,17 @@ export interface LoginSession {
   token: string;
   loginId: string;
   issuedAt: string;
+  /** The installation the app named at login; "" when it named none. */
+  installation: string;
 }
 
 /** The login tokens the servers issued and have not revoked, by token. */
 export class LoginSessions {
   readonly byToken = new Map<string, LoginSession>();
 
-  issue(loginId: string): string {
+  issue(loginId: string, installation = ''): string {
     const token = `emu_${randomBytes(24).toString('base64url')}`;
-    this.byToken.set(token, { token, loginId, issuedAt: new Date().toISOString() });
+    this.byToken.set(token, { token, loginId, issuedAt: new Date().toISOString(), installation });
     return token;
   }
 

@@ -1,3 +1,4 @@
+import { demoMediaAddress } from './demo_media.ts';
 import type { EmulatorMembership, EmulatorStore } from './directory.ts';
 
 /** A store room holds every active member of its store; a direct room its two members. */
@@ -101,12 +102,12 @@ export class ChatData {
     const senders = [owner, ...staff];
     const start = now - 36 * HOUR;
     const step = (34 * HOUR) / 49;
-    const album = Array.from({ length: 7 }, (_, i) => `https://cdn.pelk-demo.test/chat/album-${i + 1}.jpg`);
+    const album = Array.from({ length: 7 }, (_, i) => demoMediaAddress(`chat-album-${room.id}-${i + 1}`));
     for (let i = 0; i < 50; i++) {
       const at = iso(start + i * step);
       const sender = senders[i % senders.length] ?? owner;
       if (i === 0) this.post(room.id, '', { messageType: 'system', body: '채팅방이 만들어졌습니다.', payloadJson: {} }, at);
-      else if (i === 10) this.post(room.id, sender, { messageType: 'image', body: '', payloadJson: { imageUrl: 'https://cdn.pelk-demo.test/chat/counter.jpg' } }, at);
+      else if (i === 10) this.post(room.id, sender, { messageType: 'image', body: '', payloadJson: { imageUrl: demoMediaAddress(`chat-counter-${room.id}`) } }, at);
       else if (i === 20)
         this.post(room.id, sender, { messageType: 'image', body: '', payloadJson: { imageUrls: album, grouped: true, caption: '오늘 진열 사진' } }, at);
       else if (i === 30)

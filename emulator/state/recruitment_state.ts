@@ -1,3 +1,4 @@
+import { demoMediaAddress } from './demo_media.ts';
 import type { EmulatorStore } from './directory.ts';
 
 export type RecruitmentRoomStatus = 'open' | 'interview' | 'on_hold' | 'rejected' | 'hired';
@@ -92,7 +93,7 @@ export class RecruitmentData {
   seedThread(room: EmulatorRecruitmentRoom, storeSide: string, count: number, now = Date.now()): void {
     const start = now - 2 * 24 * 60 * MINUTE;
     const step = (2 * 24 * 60 * MINUTE - 30 * MINUTE) / Math.max(1, count);
-    const album = Array.from({ length: 7 }, (_, i) => `https://cdn.pelk-demo.test/recruit/store-${i + 1}.jpg`);
+    const album = Array.from({ length: 7 }, (_, i) => demoMediaAddress(`recruit-${room.id}-${i + 1}`));
     for (let i = 0; i < count; i++) {
       const sender = i % 3 === 0 ? storeSide : room.seekerLoginId;
       const at = iso(start + i * step);

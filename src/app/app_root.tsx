@@ -26,6 +26,13 @@ export function openRoot({ bootstrapped }: { bootstrapped: boolean }): void {
   console.info('[MyApp] root started');
   appLifecycle().onResume(() => console.info('📱 App resumed - App is in foreground'));
   void startDeepLinkDispatch(AuthProvider.instance);
+  // the server ended the login in use: the app has logged out, the login screen says why
+  AuthProvider.instance.onLoginEnded(() => {
+    void import('../session/session_clear').then(({ clearSessionProviders }) => {
+      clearSessionProviders();
+      void AppNavigator.instance.openRoute('LoginScreen', 'clearAndPush');
+    });
+  });
   // the automatic login's round trips run while React makes its first frame
   if (bootstrapped) startSplashWorkEarly();
 

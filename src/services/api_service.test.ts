@@ -175,6 +175,16 @@ describe('what the auth result leads to', () => {
     expect(requestsTo(emu, '/MemberService/CheckUserID')).toHaveLength(0);
   });
 
+  it.each([
+    ['on the auth API', () => undefined],
+    ['on the old login read', () => authDown()],
+  ])('too many wrong passwords %s: a Korean wait with how long, never a wrong password or a network failure', async (_name, arrange) => {
+    arrange();
+    for (let i = 0; i < 5; i++) expect((await api().login('staff', `wrong-${i}`)).success).toBe(false);
+    const response = await api().login('staff', 'pelk1234');
+    expect(response).toMatchObject({ success: false, code: 'TOO_MANY_ATTEMPTS', message: '시도가 너무 많습니다. 잠시 후 다시 시도해 주세요. (15분 뒤에 다시 할 수 있습니다)' });
+  });
+
   it('a failure without a message gets the fallback text without a full stop', async () => {
     vi.spyOn(AuthApiService.instance, 'login').mockResolvedValue(AuthApiResult.fail(null as unknown as string, { statusCode: 400 }));
     expect(await api().login('owner', 'pelk1234')).toMatchObject({ success: false, message: '아이디 또는 비밀번호가 올바르지 않습니다', error: null });

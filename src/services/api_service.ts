@@ -23,6 +23,7 @@ import { isJsonObject } from '../core/json/json_object';
 import type { JsonObject } from '../core/json/json_object';
 import { errorText } from '../core/json/error_text';
 import { NETWORK_ERROR } from '../core/logging/request_failure';
+import { TOO_MANY_ATTEMPTS, retryAfterSecondsOf, tooManyTriesText } from './too_many_tries';
 
 export { ApiResponse } from './api_service_response';
 
@@ -124,14 +125,16 @@ export class ApiService {
   // --- login road ---
 
   async login(loginId: string, password: string): Promise<ApiResponse> {
-    const result = await AuthApiService.instance.login(loginId, password);
+    const installation = await this._installationForLogin(loginId);
+    const result = await AuthApiService.instance.login(loginId, password, installation);
     if (result.isOk && result.data) return this._loginFromAuthApi(result.data, loginId, password);
-    if (result.isAuthUnavailable) return this._loginLegacy(loginId, password);
+    if (result.isAuthUnavailable) return this._loginLegacy(loginId, password, installation);
     if (result.errorCode === 'INVALID_CREDENTIALS' || result.statusCode === 401) {
       return this._failedLogin(result.errorCode, result.message ?? AUTH_FALLBACK);
     }
-    if ((result.message ?? '').includes('네트워크 오류')) return this._loginLegacy(loginId, password);
-    return this._failedLogin(result.errorCode ?? result.message, result.message ?? AUTH_FALLBACK);
+    if ((result.message ?? '').includes('네트워크 오류')) return this._loginLegacy(loginId, password, installation);
+    const code = result.errorCode === TOO_MANY_ATTEMPTS ? TOO_MANY_ATTEMPTS : null;
+    return this._failedLogin(result.errorCode ?? result.message, result.message ?? AUTH_FALLBACK, code);
   }
 
   /** After an invitation signup the auth API has already logged the user in. */
@@ -164,6 +167,17 @@ export class ApiService {
     } finally {
       this._legacyToken = null;
     }
+  }
+
+  /**
+   * Ends a login this installation no longer uses: the one an automatic login replaced. The
+   * login was tied to the installation, so its device credentials went on to the new one.
+   */
+  async endReplacedLogin(token: string): Promise<void> {
+    const replaced = token.trim();
+    if (replaced === '' || replaced === this._legacyToken) return;
+    const exchange = await this._main().send('POST', '/logout', { bearer: replaced });
+    if (!exchange.ok) this._log(`Replaced login logout error: ${exchange.error}`);
   }
 
   async _loginFromAuthApi(data: AuthLoginData, loginId: string, password: string, options: { loginEmail?: string } = {}): Promise<ApiResponse> {
@@ -216,7 +230,23 @@ export class ApiService {
     }
   }
 
-  async _loginLegacy(loginId: string, password: string): Promise<ApiResponse> {
+  /**
+   * The installation a login names: the held device credentials' id, else the one this
+   * installation keeps (made now when it has none, as the login would make it anyway).
+   */
+  private async _installationForLogin(loginId: string): Promise<string> {
+    try {
+      const store = SecureCredentialStore.instance;
+      await store.load();
+      const held = (store.credentials?.permanentDeviceId ?? '').trim();
+      return held !== '' ? held : await this._resolveRegistedId(loginId.trim(), '');
+    } catch (error) {
+      this._log(`Installation for login: ${errorText(error)}`);
+      return '';
+    }
+  }
+
+  async _loginLegacy(loginId: string, password: string, installation = ''): Promise<ApiResponse> {
     try {
       this.useLegacyBaseUrl();
       const appVersion = await this._appVersion();
@@ -233,14 +263,12 @@ export class ApiService {
       if (check.value.status !== 200) return this._failedLogin(check.value.status === 500 ? SERVER_ERROR : '사용자 ID를 확인할 수 없습니다.', null);
 
       const info = await this._sensitiveSend('GET', '/MemberService/GetUserInfo', {
-        query: [
-          ['aID', loginId],
-          ['aPass', password],
-        ],
+        query: [['aID', loginId], ['aPass', password], ...(installation === '' ? [] : [['permanentDeviceId', installation] as [string, string]])],
       });
       if (!info.ok) throw new LoginFailure(info.error, NETWORK_ERROR);
       const status = info.value.status;
       if (status === 500) return this._failedLogin(SERVER_ERROR, '서버 측 문제로 로그인할 수 없습니다.');
+      if (status === 429) return this._failedLogin(TOO_MANY_ATTEMPTS, tooManyTriesText(retryAfterSecondsOf(undefined, info.value.body)), TOO_MANY_ATTEMPTS);
       if (status !== 200) return this._failedLogin(`Login failed with status: ${status}`, '아이디 또는 비밀번호가 올바르지 않습니다.');
 
       const picked = this._userRow(info.value.body);

@@ -6,6 +6,7 @@ import { ApiResponse, readApiResponse } from './api_service_response';
 import type { LegacyExchange, LegacyHttp, LegacyRequest } from './api_service_transport';
 import { isJsonObject, decodedJson } from '../core/json/json_object';
 import type { JsonObject } from '../core/json/json_object';
+import { TOO_MANY_ATTEMPTS, retryAfterSecondsOf, tooManyTriesText } from './too_many_tries';
 
 /** What the company, member and code operations need of the client. */
 export interface LegacyClient {
@@ -271,6 +272,8 @@ export async function readUserDetail(client: LegacyClient, id: string, password:
     client.log(`readUserDetail error: ${exchange.error}`);
     return { kind: 'failed', code: 'NETWORK_ERROR', detail: exchange.error };
   }
+  // too many wrong passwords: the server's wait, in the app's words
+  if (exchange.value.status === 429) return { kind: 'failed', code: TOO_MANY_ATTEMPTS, detail: tooManyTriesText(retryAfterSecondsOf(undefined, exchange.value.body)) };
   if (!is2xx(exchange.value.status)) return { kind: 'failed', code: `HTTP_${exchange.value.status}`, detail: null };
   try {
     const first = userRows(exchange.value.body)?.[0];

@@ -24,6 +24,8 @@ export interface LegacyRequest {
   body?: Readonly<Record<string, unknown>>;
   /** Another base than the client's own, for this request only. */
   base?: string;
+  /** Another bearer than the client's own, for this request only. */
+  bearer?: string;
 }
 
 function mediaTypeOf(contentType: string | undefined): string {
@@ -80,7 +82,7 @@ export class LegacyHttp {
       const query = request.query === undefined ? '' : encodeQuery(request.query);
       const url = `${base.endsWith('/') ? base.slice(0, -1) : base}${path}${query === '' ? '' : `?${query}`}`;
       const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
-      const bearer = this._bearer();
+      const bearer = request.bearer ?? this._bearer();
       if (bearer !== null && bearer !== '') headers.Authorization = `Bearer ${bearer}`;
       this._log(`API Request: ${method} ${path}`);
       const result = await httpClient().request({

@@ -4,6 +4,7 @@ import { decodeReplyText } from '../platform/decode_reply_text';
 import { httpClient } from '../platform/http';
 import type { HttpResponse } from '../platform/http';
 import { isJsonObject } from '../core/json/json_object';
+import { TOO_MANY_ATTEMPTS, retryAfterSecondsOf, tooManyTriesText } from './too_many_tries';
 import type { JsonObject } from '../core/json/json_object';
 
 const TIMEOUT_MS = 30_000;
@@ -207,8 +208,14 @@ export class AuthApiService {
     return singleton('AuthApiService', () => new AuthApiService());
   }
 
-  login(loginId: string, password: string): Promise<AuthApiResult<AuthLoginData>> {
-    return this._post('/api/auth/login', { loginId: loginId.trim(), password }, authLoginDataFromJson);
+  /**
+   * `installationId` ties the login to this installation on the server, so that a logout
+   * naming the installation ends it too (an automatic login after a restart makes a new one).
+   */
+  login(loginId: string, password: string, installationId = ''): Promise<AuthApiResult<AuthLoginData>> {
+    const installation = installationId.trim();
+    const body: JsonObject = { loginId: loginId.trim(), password, ...(installation === '' ? {} : { permanentDeviceId: installation }) };
+    return this._post('/api/auth/login', body, authLoginDataFromJson);
   }
 
   sendEmailOtp(email: string): Promise<AuthApiResult<AuthEmailSendData>> {
@@ -310,6 +317,10 @@ export class AuthApiService {
     const raw = json === null ? undefined : json.error;
     const code = raw === undefined || raw === null ? '' : textOf(raw).trim();
     const errorCode = code === '' ? null : code;
+    if (reply.status === 429) {
+      const seconds = retryAfterSecondsOf(reply.headers['retry-after'], json);
+      return AuthApiResult.fail(tooManyTriesText(seconds), { errorCode: TOO_MANY_ATTEMPTS, statusCode: 429 });
+    }
     // The server's own message is not shown: the table's text is the app's voice.
     return AuthApiResult.fail(mapAuthErrorMessage(errorCode), { errorCode, statusCode: reply.status });
   }

@@ -69,6 +69,13 @@ describe('against the emulator', () => {
     expect(api()._loginReadUri()).toBe(`${emu.deployment.legacyApiBase}/api/v1/stores/search`);
   });
 
+  it("words a refusal of too many tries itself, with the server's wait", async () => {
+    api().setLoginJwt(emu.issueToken('staff'));
+    const send = () => api()._postRaw('/api/v1/me/recovery-email/send', { body: { email: 'someone@elsewhere.test' } });
+    for (let i = 0; i < 5; i++) expect((await send()).isOk).toBe(true);
+    expect(pickFail(await send())).toEqual({ error: 'TOO_MANY_ATTEMPTS', detail: '시도가 너무 많습니다. 잠시 후 다시 시도해 주세요. (60분 뒤에 다시 할 수 있습니다)' });
+  });
+
   it('reads a refused login token by the structured rule', async () => {
     api().setLoginJwt('not-a-token');
     expect(pickFail(await api()._get('/api/v1/me', identity))).toEqual({ error: 'UNAUTHORIZED', detail: undefined });
@@ -111,7 +118,8 @@ describe('against the emulator', () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x42]);
     const result = await api().uploadUserImage({ name: '/storage/emulated/0/DCIM/사진 1.jpg', bytes }, 'profile');
     if (!result.isOk) throw new Error(result.error);
-    const [media] = [...emu.state.v1.media.values()];
+    // the last upload: the demo's own pictures come before it
+    const media = [...emu.state.v1.media.values()].at(-1);
     expect(media).toMatchObject({ fileName: '사진 1.jpg', category: 'profile', storeUuid: null, uploadedBy: 'staff' });
     const [sent] = emu.requests({ path: '/rux/tebo/api/v1/media/image' });
     expect(sent?.headers.accept).not.toBe('application/json');
@@ -134,7 +142,8 @@ describe('against the emulator', () => {
     if (!result.isOk) throw new Error(result.error);
     expect(result.data.downloadUrl).toContain('/rux/tebo/media/');
     expect(result.data.fileNodeId).toEqual(expect.any(String));
-    const [media] = [...emu.state.v1.media.values()];
+    // the last upload: the demo's own pictures come before it
+    const media = [...emu.state.v1.media.values()].at(-1);
     expect(media).toMatchObject({ fileName: 'doc.pdf', category, storeUuid, sourceRefId: 'room-7' });
     expect(media?.bytes).toEqual(new Uint8Array([1, 2, 3]));
     const [sent] = emu.requests({ path: `/rux/tebo${path}` });

@@ -1,5 +1,5 @@
 import { ChatPerfLog } from '../core/chat/chat_perf_log';
-import { isLosslessArray, isLosslessObject, losslessToPlain, parseLosslessJson } from '../core/json/lossless_json';
+import { losslessToPlain, parseLosslessJson } from '../core/json/lossless_json';
 import type { LosslessObject, LosslessValue } from '../core/json/lossless_json';
 import { deployment } from '../core/deployment';
 import { singleton } from '../core/instances';
@@ -18,6 +18,8 @@ export { encodePathSegment, encodeQuery, encodeQueryComponent } from './v1/v1_ur
 export type { V1Query } from './v1/v1_url';
 import { buildUrl, unsoundIdRefusal } from './v1/v1_url';
 import type { V1Query } from './v1/v1_url';
+import { arrayRows, losslessListRows, rawListRows } from './v1/v1_list_rows';
+import { TOO_MANY_ATTEMPTS, retryAfterSecondsOf, tooManyTriesText } from './too_many_tries';
 export type { JsonObject } from '../core/json/json_object';
 
 // ---------------------------------------------------------------------------
@@ -155,6 +157,8 @@ export function apiErrorFromJson(body: unknown, status: number): { code: string;
 
 /** The flat rule: "error" and "detail" as text, untrimmed; an "error" object is not unpacked. */
 export function flatError(body: JsonObject | null, status: number): { code: string; detail: string | undefined } {
+  // the wait is the server's, the words the app's own
+  if (status === 429) return { code: TOO_MANY_ATTEMPTS, detail: tooManyTriesText(retryAfterSecondsOf(undefined, body)) };
   const code = body ? v1Text(body.error) : undefined;
   return { code: code ?? `HTTP_${status}`, detail: body ? v1Text(body.detail) : undefined };
 }
@@ -166,36 +170,6 @@ function failWith<T>(error: { code: string; detail: string | undefined }): PelkV
 /** A failed result by the flat rule, for operations that judge their own replies. */
 export function flatFail<T>(body: JsonObject | null, status: number): PelkV1ApiResult<T> {
   return failWith(flatError(body, status));
-}
-
-/** The object rows of a list routine's 200 reply, or null when the reply holds none. */
-function arrayRows(value: unknown): JsonObject[] | null {
-  return Array.isArray(value) ? value.filter(isJsonObject) : null;
-}
-
-const RAW_LIST_KEYS = ['items', 'postings', 'profiles', 'rooms', 'messages'] as const;
-
-/** The raw-list rule over either reading of a reply: an array, or the first array under one of the keys. */
-function firstRows<O>(value: unknown, rowsOf: (v: unknown) => O[] | null, field: (v: unknown, key: string) => unknown): O[] | null {
-  const direct = rowsOf(value);
-  if (direct !== null) return direct;
-  for (const key of RAW_LIST_KEYS) {
-    const rows = rowsOf(field(value, key));
-    if (rows !== null) return rows;
-  }
-  return null;
-}
-
-function rawListRows(value: unknown): JsonObject[] | null {
-  return firstRows(value, arrayRows, (v, key) => (isJsonObject(v) ? v[key] : undefined));
-}
-
-function losslessListRows(value: LosslessValue): LosslessObject[] | null {
-  return firstRows(
-    value,
-    (v) => (isLosslessArray(v as LosslessValue) ? (v as readonly LosslessValue[]).filter(isLosslessObject) : null),
-    (v, key) => (isLosslessObject(v as LosslessValue) ? (v as LosslessObject).get(key) : undefined),
-  );
 }
 
 function isChatPath(path: string): boolean {
@@ -275,6 +249,7 @@ export class PelkV1ApiService {
   private readonly _http: HttpClient;
   private _loginJwt: string | null = null;
   private _warm = false;
+  private readonly _loginRefusedListeners = new Set<(jwt: string) => void>();
 
   private constructor() {
     this._http = httpClient();
@@ -290,6 +265,20 @@ export class PelkV1ApiService {
   /** The stored login JWT, trimmed; null when none is set. */
   get loginJwt(): string | null {
     return this._loginJwt;
+  }
+
+  /**
+   * Told when the server answers 401 to the login JWT still in force: the login has ended
+   * there (a password change or a logout elsewhere). Gives back the removal.
+   */
+  onLoginRefused(listener: (jwt: string) => void): () => void {
+    this._loginRefusedListeners.add(listener);
+    return () => this._loginRefusedListeners.delete(listener);
+  }
+
+  private _replyCame(status: number, jwt: string | null): void {
+    if (status !== 401 || jwt === null || jwt !== this._loginJwt) return;
+    for (const listener of [...this._loginRefusedListeners]) listener(jwt);
   }
 
   /** The endpoints changed: the next warm-up must reach the new base. */
@@ -356,6 +345,7 @@ export class PelkV1ApiService {
       if (body !== undefined) headers['Content-Type'] = 'application/json';
       const url = request.url ?? this._uri(request.path, request.query);
       const sent = now();
+      const jwt = this._loginJwt;
       const result = await this._http.request({
         method: request.method,
         url,
@@ -364,6 +354,7 @@ export class PelkV1ApiService {
         timeoutMs: request.timeoutMs ?? V1_TIMEOUT_MS,
       });
       if (result.kind !== 'response') throw new V1TransportError(result.message);
+      this._replyCame(result.status, jwt);
       return await judge(toReply(result), now() - sent);
     } catch (error) {
       const message = errorText(error);

@@ -3,7 +3,7 @@ import { startEmulator } from '../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../emulator/emulator.ts';
 import { sendToStore1001 } from '../../emulator/routes/route_test_support.ts';
 import type { StoreMemberRole } from './pelk_effective_role';
-import { STORE_WRITE_ROLES, mayDecideChangeRequests, mayWriteStore, storeRoleForWrites } from './store_write_rights';
+import { STORE_WRITE_ROLES, mayDecideChangeRequest, mayDecideChangeRequests, mayWriteStore, storeRoleForWrites } from './store_write_rights';
 import type { StoreWrite } from './store_write_rights';
 
 let emu: RunningEmulator;
@@ -49,10 +49,9 @@ describe('the role table of the store half against the server', () => {
     const [method, rest, body] = PROBES[write];
     const { status } = await sendToStore1001(emu, 'secure', loginId, method, rest, body);
     const taken = !forbidden(status);
-    // a store role is offered what the server takes from it; a user without one is offered nothing,
-    // whatever a lenient route would take (the franchise's administrator may post a handover note)
-    expect({ write, loginId, offered: mayWriteStore(write, role) }).toEqual({ write, loginId, offered: role === null ? false : taken });
-    if (mayWriteStore(write, role)) expect(taken).toBe(true);
+    // a store role is offered what the server takes from it; the franchise's administrator, who has
+    // none, is offered nothing and the server takes nothing from it
+    expect({ write, loginId, offered: mayWriteStore(write, role), taken }).toEqual({ write, loginId, offered: taken, taken: role === null ? false : taken });
   });
 
   it.each([
@@ -64,6 +63,15 @@ describe('the role table of the store half against the server', () => {
       const request = emu.state.schedules.addRequest({ storeUuid: emu.state.storeByHospId('1001')!.uuid, loginId: 'staff', targetDate: '2026-03-09', reqStartTime: '10:00', reqEndTime: '15:00', reqIsDayOff: false, reason: '' });
       const { status } = await sendToStore1001(emu, 'secure', loginId, 'POST', `/schedule-change-requests/${request.id}/decide`, { approve: false, decideNote: '' });
       expect([loginId, mayDecideChangeRequests(role, delegated), !forbidden(status)]).toEqual([loginId, (deciders as readonly string[]).includes(role ?? ''), !forbidden(status)]);
+    }
+  });
+
+  it('an own change request is offered for a decision exactly when the server takes it: the owner only', async () => {
+    emu.state.schedules.setLabor(emu.state.storeByHospId('1001')!.uuid, { lateGraceMin: 5, earlyLeaveGraceMin: 5, managerCanApprove: true });
+    for (const [loginId, role] of CALLERS) {
+      const request = emu.state.schedules.addRequest({ storeUuid: emu.state.storeByHospId('1001')!.uuid, loginId, targetDate: '2026-03-09', reqStartTime: '10:00', reqEndTime: '15:00', reqIsDayOff: false, reason: '' });
+      const { status } = await sendToStore1001(emu, 'secure', loginId, 'POST', `/schedule-change-requests/${request.id}/decide`, { approve: false, decideNote: '' });
+      expect([loginId, mayDecideChangeRequest(role, true, true), !forbidden(status)]).toEqual([loginId, role === 'owner', role === 'owner']);
     }
   });
 

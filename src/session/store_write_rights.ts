@@ -47,6 +47,11 @@ export function mayDecideChangeRequests(role: StoreMemberRole | null | undefined
   return managerCanApprove && (role === 'storeManager' || role === 'assistantManager');
 }
 
+/** Whether this request may be decided by the viewer: never by its own author, unless that is the owner. */
+export function mayDecideChangeRequest(role: StoreMemberRole | null | undefined, managerCanApprove: boolean, ownRequest: boolean): boolean {
+  return mayDecideChangeRequests(role, managerCanApprove) && (!ownRequest || role === 'owner');
+}
+
 /**
  * The role a session writes under: its store role, except for a franchise's administrator,
  * who looks on at the franchise's stores (the server names them "staff" there) and writes nothing.

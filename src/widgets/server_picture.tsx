@@ -7,17 +7,17 @@ import { ServerPictures } from '../services/media/server_pictures';
  * address the app does not show (not https, or loopback outside the emulator build) or
  * that failed to load.
  */
-export function useServerPicture(address: string): string | null | undefined {
+export function useServerPicture(address: string, { apiMediaOnly = false }: { apiMediaOnly?: boolean } = {}): string | null | undefined {
   const [shown, setShown] = useState<{ address: string; src: string | null } | null>(null);
   useEffect(() => {
     let live = true;
-    void ServerPictures.instance.source(address).then((src) => {
+    void ServerPictures.instance.source(address, { apiMediaOnly }).then((src) => {
       if (live) setShown({ address, src });
     });
     return () => {
       live = false;
     };
-  }, [address]);
+  }, [address, apiMediaOnly]);
   return shown?.address === address ? shown.src : undefined;
 }
 
@@ -30,11 +30,13 @@ interface ServerPictureProps {
   width?: number;
   height?: number;
   loading?: 'lazy' | 'eager';
+  /** Only the API's own media: for what other users sent. */
+  apiMediaOnly?: boolean;
 }
 
 /** A picture whose address came from a server: shown only from https, the API's media with the login token. */
-export function ServerPicture({ address, alt, style, fallback = null, width, height, loading }: ServerPictureProps) {
-  const src = useServerPicture(address);
+export function ServerPicture({ address, alt, style, fallback = null, width, height, loading, apiMediaOnly = false }: ServerPictureProps) {
+  const src = useServerPicture(address, { apiMediaOnly });
   const [broken, setBroken] = useState<string | null>(null);
   if (src === null || src === undefined || broken === src) return <>{fallback}</>;
   return (

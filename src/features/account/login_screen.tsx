@@ -29,6 +29,8 @@ export function LoginScreen() {
   );
   const c = useListenable(controller);
   const [version, setVersion] = useState<string | null>(null);
+  // why the last login ended, when the server ended it: said once, on this screen
+  const [notice] = useState(() => AuthProvider.instance.takeLoginNotice());
 
   useEffect(() => {
     controller.loadAutoLoginSetting();
@@ -58,6 +60,11 @@ export function LoginScreen() {
           }}
         >
           <h2 style={{ marginTop: 0, fontSize: 20, fontWeight: 700 }}>로그인</h2>
+          {notice !== null && (
+            <p role="alert" className="pelk-login-notice">
+              {notice}
+            </p>
+          )}
           <OutlinedField
             label="전화번호 또는 이메일"
             icon={personOutline}

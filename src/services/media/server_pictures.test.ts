@@ -86,4 +86,13 @@ describe("the API's media", () => {
     expect(await ServerPictures.instance.source('https://cdn.pelk.kr/menu/a.png')).toBe('https://cdn.pelk.kr/menu/a.png');
     expect(await ServerPictures.instance.source('http://cdn.pelk.kr/menu/a.png')).toBeNull();
   });
+
+  it("what another user sent shows only from the API's media host, and nothing else is fetched", async () => {
+    const address = await uploadedBy('staff');
+    PelkV1ApiService.instance.setLoginJwt(emu.issueToken('owner'));
+    const elsewhere = ['https://tracker.invalid/p.png', 'https://cdn.pelk.kr/chat/a.jpg', `${emu.origins.legacy}/rux/tebo/media/x?y=1`, `${emu.origins.legacy}/rux/tebo/api/v1/me`];
+    const shown = await Promise.all(elsewhere.map((a) => ServerPictures.instance.source(a, { apiMediaOnly: true })));
+    expect(shown).toEqual([null, null, null, null]);
+    expect(await ServerPictures.instance.source(address, { apiMediaOnly: true })).toMatch(/^blob:/);
+  });
 });

@@ -54,11 +54,15 @@ export class ServerPictures implements SessionCache {
     joinSessionClear(this);
   }
 
-  /** The image source for the address, or null when it may not be shown or did not load. */
-  source(address: string): Promise<string | null> {
+  /**
+   * The image source for the address, or null when it may not be shown or did not load.
+   * `apiMediaOnly` (what other users sent: messages and their senders' pictures) shows only
+   * the API's own media, so no other host learns who read a message, and when.
+   */
+  source(address: string, { apiMediaOnly = false }: { apiMediaOnly?: boolean } = {}): Promise<string | null> {
     const url = shownPictureUrl(address);
     if (url === null) return Promise.resolve(null);
-    if (!isApiMediaUrl(url)) return Promise.resolve(url.href);
+    if (!isApiMediaUrl(url)) return Promise.resolve(apiMediaOnly ? null : url.href);
     const key = url.href;
     const held = this._held.get(key);
     if (held !== undefined) return held;

@@ -67,7 +67,15 @@ describe('chat calls against the emulator', () => {
 
   it('sends the fields a send names, and marks the room read with or without a message id', async () => {
     loginAs('staff');
-    const sent = await postChatRoomMessage('42', '', 'image', { imageUrls: ['https://cdn/a.jpg', 'https://cdn/b.jpg'], caption: '진열', imageUrl: undefined });
+    // a room takes pictures the sender uploaded to the server
+    const uploaded = async () => {
+      const form = new FormData();
+      form.set('category', 'chat');
+      form.set('file', new Blob([new Uint8Array([1])], { type: 'image/png' }), 'a.png');
+      const res = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/media/image`, { method: 'POST', headers: { Authorization: `Bearer ${String(PelkV1ApiService.instance.loginJwt)}` }, body: form });
+      return ((await res.json()) as { downloadUrl: string }).downloadUrl;
+    };
+    const sent = await postChatRoomMessage('42', '', 'image', { imageUrls: [await uploaded(), await uploaded()], caption: '진열', imageUrl: undefined });
     expect(sent.isOk && [sent.data.messageType, sent.data.payloadJson.caption]).toEqual(['image', '진열']);
     const body = JSON.parse(chatRequests().at(-1)?.body ?? '{}') as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['messageType', 'imageUrls', 'caption', 'deliveryMode', 'grouped']);

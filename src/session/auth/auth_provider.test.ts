@@ -29,6 +29,7 @@ import { createMemoryPush } from '../../platform/memory_push';
 import { setPushForTests } from '../../platform/push';
 import { PushService } from '../../services/push/push_service';
 import { AuthProvider } from './auth_provider';
+import { LOGIN_ENDED, SAVED_LOGIN_REFUSED } from './login_notices';
 import { generateMqttClientId, isCredentialLoginFailure, normalizeClientId, normalizeUserRoll } from './login_user_rules';
 
 let emu: RunningEmulator;
@@ -152,6 +153,48 @@ describe('an owner on the phone', () => {
     expect(auth.actingStoreId).toBeNull();
   });
 
+  it('a logout after two automatic logins leaves none of the installation\'s logins live', async () => {
+    let auth = await startApp();
+    await auth.login('owner', DEMO_PASSWORD, { autoLogin: true });
+    await auth.warmUpSecureStack();
+    await settle();
+    const tokens = [auth.user!.token];
+    for (let restart = 0; restart < 2; restart++) {
+      auth = await restartApp();
+      await auth.initialize();
+      await settle();
+      tokens.push(auth.user!.token);
+    }
+    expect(new Set(tokens).size).toBe(3);
+    // each automatic login named the installation and ended the login it replaced
+    const logins = emu.requests({ path: '/rux/tebo/api/auth/login' }).map((r) => (JSON.parse(r.body) as { permanentDeviceId?: string }).permanentDeviceId);
+    expect(new Set(logins)).toEqual(new Set([auth.user!.registedId]));
+    expect(tokens.map((t) => emu.state.sessions.has(t))).toEqual([false, false, true]);
+    // the device credentials went on with the newest login
+    expect([...emu.state.deviceApiTokens.values()].map((t) => t.loginToken)).toEqual([tokens[2]]);
+    await auth.logout();
+    expect(tokens.some((t) => emu.state.sessions.has(t))).toBe(false);
+    expect(emu.state.deviceApiTokens.size).toBe(0);
+  });
+
+  it('logs out when the server ends the login in use, and leaves the login screen its reason', async () => {
+    const auth = await startApp();
+    await auth.login('manager', DEMO_PASSWORD, { autoLogin: true });
+    await settle();
+    const ended = vi.fn();
+    auth.onLoginEnded(ended);
+    // the same account changes its password on another phone
+    const elsewhere = emu.issueToken('manager');
+    const put = await fetch(`${emu.origins.legacy}/rux/tebo/MemberService/PutUserInfo`, { method: 'PUT', headers: { Authorization: `Bearer ${elsewhere}` }, body: JSON.stringify({ userID: 'manager', password: 'new-pass-1' }) });
+    expect(put.status).toBe(200);
+    expect((await getMe()).error).toBe('UNAUTHORIZED');
+    await vi.waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
+    expect(auth.isLoggedIn).toBe(false);
+    expect(prefs.entries.has('user_data')).toBe(false);
+    expect(auth.takeLoginNotice()).toBe(LOGIN_ENDED);
+    expect(emu.state.sessions.has(elsewhere)).toBe(true);
+  });
+
   it('runs every logout step even when an early one fails', async () => {
     const auth = await startApp();
     await auth.login('owner', DEMO_PASSWORD, { autoLogin: true });
@@ -211,6 +254,9 @@ describe('automatic login', () => {
     await auth.initialize();
     expect(auth.isLoggedIn).toBe(false);
     expect(auth.lastFailureWasCredential).toBe(true);
+    // the login screen says why, once
+    expect(auth.takeLoginNotice()).toBe(SAVED_LOGIN_REFUSED);
+    expect(auth.takeLoginNotice()).toBeNull();
     expect(prefs.entries.has('user_data')).toBe(false);
     expect(secrets.entries.has('user_pass')).toBe(false);
   });
@@ -399,6 +445,7 @@ describe('the credential refusal rule', () => {
     [null, 'Login failed with status: 401', true],
     ['아이디 또는 비밀번호가 올바르지 않습니다.', 'Login failed with status: 503', false],
     [null, 'Login failed with status:429', false],
+    ['시도가 너무 많습니다. 잠시 후 다시 시도해 주세요. (15분 뒤에 다시 할 수 있습니다)', 'TOO_MANY_ATTEMPTS', false],
     [null, 'status: 408', false],
     [null, '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.', false],
     [null, 'Network request failed', false],

@@ -26,10 +26,7 @@ import { isJsonObject } from '../../core/json/json_object';
 import type { JsonObject } from '../../core/json/json_object';
 import { asText, given, isCredentialLoginFailure, userFromLoginRow } from './login_user_rules';
 import type { CompanyLookup } from './login_user_rules';
-
-
-const LOGIN_FAILED = '로그인에 실패했습니다.';
-
+import { LOGIN_ENDED, LOGIN_FAILED, LoginEndedHooks, SAVED_LOGIN_REFUSED } from './login_notices';
 
 function logFailure(prefix: string, error: unknown): void {
   console.warn(`${prefix}${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
@@ -56,12 +53,41 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
   readonly secureRuntime: AuthSecureRuntime = new AuthSecureRuntime(this);
   private _callLane: AuthCallLane | null = null;
   private _callLaneLoad: Promise<AuthCallLane> | null = null;
+  private _loginNotice: string | null = null;
+  private _endingRefusedLogin = false;
+  private readonly _loginEndedHooks = new LoginEndedHooks();
 
   private readonly _api = ApiService.instance;
   private readonly _storage = LocalStorageService.instance;
 
   private constructor() {
     super();
+    PelkV1ApiService.instance.onLoginRefused((jwt) => void this._endRefusedLogin(jwt));
+  }
+
+  /** What the login screen says when it opens, once: why the last login ended. */
+  takeLoginNotice(): string | null {
+    const notice = this._loginNotice;
+    this._loginNotice = null;
+    return notice;
+  }
+
+  /** Called after the server ended the login in use and the app logged out; gives back the removal. */
+  onLoginEnded(hook: () => void): () => void {
+    return this._loginEndedHooks.add(hook);
+  }
+
+  /** The server no longer takes this login: log out here too, and say why on the login screen. */
+  private async _endRefusedLogin(jwt: string): Promise<void> {
+    if (this._endingRefusedLogin || !this.isLoggedIn || this._user?.token !== jwt) return;
+    this._endingRefusedLogin = true;
+    try {
+      await this.logout();
+      this._loginNotice = LOGIN_ENDED;
+      this._loginEndedHooks.fire();
+    } finally {
+      this._endingRefusedLogin = false;
+    }
   }
 
   // --- state ---------------------------------------------------------------
@@ -200,9 +226,14 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
       console.info(`자동로그인 시도: ${saved.userId}`);
       // the login awaits the call lane before it completes: its code comes in beside the request
       this._startLoadingCallLane();
-      if (await this.login(saved.userId, saved.userPass, { autoLogin: true })) return;
+      if (await this.login(saved.userId, saved.userPass, { autoLogin: true })) {
+        // the last run's login is no one's now: it ends, beside the start-up
+        void this._api.endReplacedLogin(saved.token).catch((error: unknown) => logFailure('[Auth] replaced login logout failed: ', error));
+        return;
+      }
       if (this._lastFailureWasCredential) {
         console.info('자동로그인 실패(인증) - 로컬 데이터 삭제');
+        this._loginNotice = SAVED_LOGIN_REFUSED;
         await this._storage.clearUser();
       } else {
         console.info('자동로그인 실패(일시) - 저장 정보 유지');

@@ -24,7 +24,8 @@ import { LaborSettingsCache } from './schedule_caches';
 import { getLaborSettings } from '../../../services/v1/attendance_schedule_endpoints';
 import { CurrentStore } from '../../../session/store/current_store';
 import type { StoreMemberRole } from '../../../session/pelk_effective_role';
-import { mayDecideChangeRequests, mayWriteStore } from '../../../session/store_write_rights';
+import { mayDecideChangeRequest, mayDecideChangeRequests, mayWriteStore } from '../../../session/store_write_rights';
+import { AuthProvider } from '../../../session/auth/auth_provider';
 
 const TABS = ['템플릿·생성', '승인함', '노무지표', '설정'] as const;
 
@@ -178,7 +179,9 @@ function useManagersDecide(storeUuid: string, role: StoreMemberRole | null): boo
 function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
   const c = useTab(() => new ScheduleApprovalsController(storeUuid, tabUi));
   const role = useStoreRole();
-  const decides = mayDecideChangeRequests(role, useManagersDecide(storeUuid, role));
+  const delegated = useManagersDecide(storeUuid, role);
+  const decides = mayDecideChangeRequests(role, delegated);
+  const me = AuthProvider.instance.user?.userId ?? '';
   let list: ReactNode;
   if (c.loading && c.requests.length === 0) list = <OpsSectionLoading rows={4} />;
   else if (c.requests.length === 0) list = c.error === null ? <OpsSectionEmpty text="변경요청이 없습니다" /> : null;
@@ -193,7 +196,7 @@ function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
               {r.reason !== '' && <div style={{ color: PelkColors.greyText }}>{`사유: ${r.reason}`}</div>}
               <div style={{ color: PelkColors.greyText }}>{`상태: ${changeRequestStatusLabel(r.status)}`}</div>
             </div>
-            {r.status === 'pending' && decides && (
+            {r.status === 'pending' && decides && mayDecideChangeRequest(role, delegated, r.loginId === me) && (
               <>
                 <IonButton fill="clear" aria-label="승인" onClick={() => void c.decide(r, true)}>
                   <IonIcon icon={checkmarkCircle} style={{ color: '#2E7D32', fontSize: 28 }} aria-hidden />

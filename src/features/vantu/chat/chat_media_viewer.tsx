@@ -33,9 +33,9 @@ export async function shareChatMediaItem(item: ChatMediaItem): Promise<void> {
   }
 }
 
-/** A sender's picture at full size: shown only from https, the API's media fetched with the login token. */
+/** A sender's picture at full size: shown only from the API's media host, fetched with the login token. */
 function ChatMediaPhoto({ address, alt, onZoomedChange }: { address: string; alt: string; onZoomedChange: (zoomed: boolean) => void }) {
-  const src = useServerPicture(address);
+  const src = useServerPicture(address, { apiMediaOnly: true });
   if (src === undefined) return null;
   if (src === null) return <p style={{ textAlign: 'center', marginTop: '40vh' }}>사진을 표시할 수 없습니다.</p>;
   return <ZoomablePhoto src={src} alt={alt} onZoomedChange={onZoomedChange} />;

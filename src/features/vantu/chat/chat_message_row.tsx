@@ -213,7 +213,7 @@ function Avatar({ name, accent, imageUrl }: { name: string; accent: number | und
         color: accent === undefined ? '#49454F' : css(readableOnChatSenderSwatch(accent)),
       }}
     >
-      {url !== '' ? <ServerPicture address={url} alt="" loading="lazy" style={{ width: 32, height: 32, objectFit: 'cover' }} fallback={avatarLetter(name)} /> : avatarLetter(name)}
+      {url !== '' ? <ServerPicture address={url} alt="" loading="lazy" apiMediaOnly style={{ width: 32, height: 32, objectFit: 'cover' }} fallback={avatarLetter(name)} /> : avatarLetter(name)}
     </div>
   );
 }
@@ -281,8 +281,8 @@ export function ChatAlbumBubble({ urls, caption, isMine, maxWidth }: { urls: rea
  */
 export function ChatImageThumbnail({ url, logicalWidth }: { url: string; logicalWidth: number }) {
   const trimmed = url.trim();
-  // the address is a sender's: shown only from https, the API's media fetched with the login token
-  const src = useServerPicture(trimmed);
+  // the address is a sender's: shown only from the API's media host, fetched with the login token
+  const src = useServerPicture(trimmed, { apiMediaOnly: true });
   const [settled, setSettled] = useState<{ src: string; ok: boolean } | null>(null);
   const state = src === null ? 'failed' : src === undefined || settled?.src !== src ? 'loading' : settled.ok ? 'ready' : 'failed';
   if (trimmed === '' || state === 'failed') {

@@ -31,21 +31,20 @@ describe("a picture a chat message names", () => {
     ['a plain-http address of another host', 'http://evil.example/pixel.png'],
     ['a data address', 'data:image/svg+xml,<svg/>'],
     ['a host dressed up with user info', 'https://api.pelk.test@evil.example/a.png'],
+    // another host would learn who read the message, and when
+    ['an https address of another host', ' https://cdn.pelk.test/a.png '],
+    ["a path on the API's host that is no media", 'https://api.pelk.test/rux/tebo/api/v1/me'],
   ])('is not loaded for %s: the thread shows the broken-picture icon', async (_what, address) => {
     const { container } = render(<ChatImageThumbnail url={address} logicalWidth={200} />);
     await screen.findByLabelText('사진을 불러오지 못했습니다');
     expect(srcOf(container)).toBeNull();
+    expect(http.requests).toEqual([]);
   });
 
   it('is not loaded in the viewer either', async () => {
     const { container } = render(<ChatMediaViewer items={[{ url: 'javascript:alert(1)', fileName: 'image.jpg', caption: undefined, mimeType: 'image/jpeg' }]} initialIndex={0} />);
     await screen.findByText('사진을 표시할 수 없습니다.');
     expect(srcOf(container)).toBeNull();
-  });
-
-  it('loads from its own https address', async () => {
-    const { container } = render(<ChatImageThumbnail url=" https://cdn.pelk.test/a.png " logicalWidth={200} />);
-    await waitFor(() => expect(srcOf(container)).toBe('https://cdn.pelk.test/a.png'));
   });
 
   it("of the API's media is fetched with the login token, in the thread and the viewer", async () => {

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { callAs, emulatorForEachTest, store1001Uuid } from './route_test_support.ts';
+
+const emu = emulatorForEachTest();
+
+const CHAT = '/rux/tebo/api/v1/chat/rooms';
+const R = '/rux/tebo/api/v1/recruitment';
+// store 1001's store room; its recruitment room with kim01
+const STORE_ROOM = 42;
+const RECRUITMENT_ROOM = '500';
+
+const call = (caller: string, method: string, path: string, o: { body?: unknown; store?: string | null } = {}) => callAs(emu, caller, method, path, o);
+
+/** An upload by `who`, as the app makes one; its download address. */
+async function upload(who: string, kind: 'image' | 'file' = 'image'): Promise<string> {
+  const form = new FormData();
+  if (kind === 'image') form.set('category', 'chat');
+  form.set('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
+  const res = await fetch(`${emu.origins.secure}/rux/tebo/api/v1/media/${kind}`, { method: 'POST', headers: { Authorization: `Bearer ${emu.issueToken(who)}` }, body: form });
+  return ((await res.json()) as { downloadUrl: string }).downloadUrl;
+}
+
+// addresses that are no upload of the sender on this server's media host
+const FOREIGN: [what: string, address: (own: string, others: string) => string][] = [
+  ['a foreign https host', () => 'https://tracker.invalid/p.png'],
+  ['plain http elsewhere', () => 'http://tracker.invalid/p.png'],
+  ['a script address', () => 'javascript:alert(1)'],
+  ['a data address', () => 'data:image/png;base64,iVBORw0KGgo='],
+  ["another member's upload", (_own, others) => others],
+  ['the own upload with a query', (own) => `${own}?who=staff`],
+  ['the own upload with user info', (own) => own.replace('://', '://x:y@')],
+  ['a number', () => 7 as unknown as string],
+];
+
+describe('message pictures and files are own uploads', () => {
+  it.each(FOREIGN)('a chat picture at %s is refused and not kept', async (_what, address) => {
+    const [own, others] = await Promise.all([upload('staff'), upload('owner')]);
+    const before = emu.state.chat.messages.length;
+    for (const body of [
+      { messageType: 'image', body: '', imageUrl: address(own, others) },
+      { messageType: 'image', body: '', imageUrls: [own, address(own, others)], grouped: true },
+      { messageType: 'file', body: 'a.pdf', imageUrl: address(own, others) },
+    ]) {
+      const res = await call('staff', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body });
+      expect(res.status).toBe(400);
+      expect(res.json.error).toBe('INVALID_MEDIA_URL');
+    }
+    expect(emu.state.chat.messages).toHaveLength(before);
+  });
+
+  it.each(FOREIGN)('a recruitment picture or document at %s is refused and not kept', async (_what, address) => {
+    const [own, others] = await Promise.all([upload('owner'), upload('manager')]);
+    const before = emu.state.recruitment.messages.length;
+    for (const payloadJson of [{ contentType: 'image', imageUrls: [address(own, others)] }, { contentType: 'image', imageUrl: address(own, others) }, { contentType: 'file', fileUrl: address(own, others) }]) {
+      const res = await call('owner', 'POST', `${R}/rooms/${RECRUITMENT_ROOM}/messages`, { body: { bodyText: '사진', payloadJson } });
+      expect(res.status).toBe(400);
+    }
+    const room = (await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '302', entryKind: 'apply' } })).json.room as { id: string };
+    const seekers = await upload('seeker', 'file');
+    const submit = await call('seeker', 'POST', `${R}/rooms/${room.id}/documents/submit`, { body: { documentType: 'resume', fileUrl: address(seekers, own) } });
+    expect(submit.status).toBe(400);
+    expect(emu.state.recruitment.messages.filter((m) => m.roomId !== room.id)).toHaveLength(before);
+    expect(emu.state.recruitment.messages.some((m) => m.payloadJson.fileUrl !== undefined)).toBe(false);
+  });
+
+  it("takes the sender's own uploads, which the other side may then download", async () => {
+    const [picture, file] = await Promise.all([upload('staff'), upload('staff', 'file')]);
+    expect((await call('staff', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { messageType: 'image', body: '', imageUrls: [picture], grouped: true } })).status).toBe(201);
+    expect((await call('staff', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { messageType: 'file', body: 'a.png', imageUrl: file } })).status).toBe(201);
+
+    const room = (await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '302', entryKind: 'apply' } })).json.room as { id: string };
+    const resume = await upload('seeker', 'file');
+    expect((await call('seeker', 'POST', `${R}/rooms/${room.id}/documents/submit`, { body: { documentType: 'resume', fileUrl: resume } })).status).toBe(200);
+    const shop = await upload('owner');
+    expect((await call('owner', 'POST', `${R}/rooms/${room.id}/messages`, { body: { bodyText: '매장 사진', payloadJson: { contentType: 'image', imageUrls: [shop] } } })).status).toBe(201);
+    const download = async (who: string, url: string) => (await fetch(url, { headers: { Authorization: `Bearer ${emu.issueToken(who)}` } })).status;
+    expect([await download('owner', resume), await download('seeker', shop), await download('staff2', shop)]).toEqual([200, 200, 403]);
+  });
+
+  it("seeds the demo rooms' pictures as uploads on the media host", async () => {
+    const chat = (await call('staff', 'GET', `${CHAT}/${STORE_ROOM}/messages`)).json.messages as { payloadJson: { imageUrl?: string; imageUrls?: string[] } }[];
+    const recruitment = (await call('owner', 'GET', `${R}/rooms/${RECRUITMENT_ROOM}/messages`)).json.messages as { payloadJson: { imageUrl?: string; imageUrls?: string[] } }[];
+    const addresses = [...chat, ...recruitment].flatMap((m) => [m.payloadJson.imageUrl ?? [], m.payloadJson.imageUrls ?? []].flat());
+    expect(addresses).toHaveLength(15);
+    const media = `${emu.origins.legacy}/rux/tebo/media/`;
+    expect(addresses.every((a) => a.startsWith(media))).toBe(true);
+    const statuses = await Promise.all(addresses.map(async (a) => (await fetch(a, { headers: { Authorization: `Bearer ${emu.issueToken('owner')}` } })).status));
+    expect(new Set(statuses)).toEqual(new Set([200]));
+    expect(emu.state.v1.media.get(new URL(addresses[0]!).pathname.split('/').at(-1)!)?.storeUuid).toBe(store1001Uuid(emu));
+  });
+});

@@ -1,0 +1,24 @@
+/** A login that failed for no reason the server gave. */
+export const LOGIN_FAILED = '로그인에 실패했습니다.';
+/** The login screen's notice after the server ended the login in use. */
+export const LOGIN_ENDED = '로그인이 끝났습니다. 비밀번호가 바뀌었거나 다른 곳에서 로그아웃되었습니다. 다시 로그인해 주세요.';
+/** The login screen's notice after the saved login was refused at start. */
+export const SAVED_LOGIN_REFUSED = '저장된 로그인 정보가 더 이상 맞지 않습니다. 비밀번호가 바뀌었다면 새 비밀번호로 다시 로그인해 주세요.';
+
+/** Who hears that the server ended the login in use (the shell, to show the login screen). */
+export class LoginEndedHooks {
+  private readonly _hooks: (() => void)[] = [];
+
+  /** Gives back the removal. */
+  add(hook: () => void): () => void {
+    this._hooks.push(hook);
+    return () => {
+      const i = this._hooks.indexOf(hook);
+      if (i >= 0) this._hooks.splice(i, 1);
+    };
+  }
+
+  fire(): void {
+    for (const hook of [...this._hooks]) hook();
+  }
+}
