@@ -1,5 +1,5 @@
-// npm test: type check, layer check, lint, Vitest, the build and, once it is built, the
-// browser roads against that build, all side by side.
+// npm test: type check, layer check, lint, Vitest and the build side by side, then the
+// browser roads against that build.
 // Every stage runs and the exit code is non-zero when any of them failed. A green run prints
 // each stage's header and summary; a failure prints its own output where it happened, and
 // the run ends with the list of failures.
@@ -109,45 +109,39 @@ function header(label) {
   console.log(`\n=== ${label} ===`);
 }
 
-// Everything runs side by side: the build takes seconds, and the browser roads, which spend
-// most of their time waiting on the page, start on it while the checks and Vitest take the
-// cores they leave. Each stage's output is kept and shown when it has ended, in this order.
-const build = run(binOf('vite', 'vite'), ['build', '--logLevel', 'warn', '--outDir', APP_DIR, '--emptyOutDir'], { capture: true });
-const playwright = build.then((built) =>
-  built.code !== 0
-    ? null
-    : run(binOf('@playwright/test', 'playwright'), ['test', '--reporter=dot,json'], {
-        capture: true,
-        // every worker serves this one build
-        extraEnv: { PLAYWRIGHT_JSON_OUTPUT_FILE: playwrightReport, PELK_E2E_APP_DIR: APP_DIR },
-      }),
-);
-const stages = [
-  ['타입 검사', run(binOf('typescript', 'tsc'), ['-p', 'tsconfig.json', '--noEmit'], { capture: true }), (r) => tscFailures(r.out)],
-  ['레이어 검사', run(path.join(root, 'scripts', 'layer_check.mjs'), [], { capture: true }), (r) => layerFailures(r.out)],
-  ['린트', run(binOf('eslint', 'eslint'), ['--max-warnings', '0', '--concurrency', 'auto', '.'], { capture: true }), (r) => eslintFailures(r.out)],
-  ['Vitest', run(binOf('vitest', 'vitest'), ['run', '--reporter=dot', '--reporter=json', `--outputFile.json=${vitestReport}`], { capture: true }), () => vitestFailures()],
+// The checks, Vitest and the build share no output and each leaves cores to the others; the
+// browser roads come after, with the machine to themselves.
+const [tsc, layers, lint, vitest, build] = await Promise.all([
+  run(binOf('typescript', 'tsc'), ['-p', 'tsconfig.json', '--noEmit'], { capture: true }),
+  run(path.join(root, 'scripts', 'layer_check.mjs'), [], { capture: true }),
+  run(binOf('eslint', 'eslint'), ['--max-warnings', '0', '--concurrency', 'auto', '.'], { capture: true }),
+  run(binOf('vitest', 'vitest'), ['run', '--reporter=dot', '--reporter=json', `--outputFile.json=${vitestReport}`], { capture: true }),
+  run(binOf('vite', 'vite'), ['build', '--logLevel', 'warn', '--outDir', APP_DIR, '--emptyOutDir'], { capture: true }),
+]);
+for (const [label, result, list] of [
+  ['타입 검사', tsc, () => tscFailures(tsc.out)],
+  ['레이어 검사', layers, () => layerFailures(layers.out)],
+  ['린트', lint, () => eslintFailures(lint.out)],
+  ['Vitest', vitest, vitestFailures],
   ['빌드', build, () => []],
-];
-for (const [label, running, list] of stages) {
-  const result = await running;
+]) {
   header(label);
   if (result.code === 0) console.log(`통과 (${seconds(result.ms)})`);
   else process.stdout.write(result.out);
-  record(label, result, () => list(result));
+  record(label, result, list);
 }
 
 header('Playwright');
-const roads = await playwright;
-if (roads === null) {
+if (build.code !== 0) {
   console.log('빌드가 실패해서 건너뜁니다.');
   failures.push({ label: 'Playwright', items: ['빌드 실패로 건너뜀'] });
 } else {
-  // a green run shows its summary; a red one all that the runner said
-  if (roads.code === 0) console.log(roads.out.trim().split('\n').filter((line) => /\d+ (passed|skipped|flaky)/.test(line)).join('\n'));
-  else process.stdout.write(roads.out);
-  console.log(`(${seconds(roads.ms)}; 서버 로그: ${SERVER_LOGS})`);
-  record('Playwright', roads, playwrightFailures);
+  const playwright = await run(binOf('@playwright/test', 'playwright'), ['test', '--reporter=dot,json'], {
+    // every worker serves this one build
+    extraEnv: { PLAYWRIGHT_JSON_OUTPUT_FILE: playwrightReport, PELK_E2E_APP_DIR: APP_DIR },
+  });
+  console.log(`(${seconds(playwright.ms)}; 서버 로그: ${SERVER_LOGS})`);
+  record('Playwright', playwright, playwrightFailures);
 }
 
 const total = Date.now() - startedAt;
