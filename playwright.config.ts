@@ -29,7 +29,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${FIXED_PORTS.app}/`,
     locale: 'ko-KR',
     timezoneId: 'Asia/Seoul',
-    trace: 'retain-on-failure',
+    // recording every road's trace took nearly half the run's CPU: on demand only
+    trace: process.env.PELK_E2E_TRACE ? 'retain-on-failure' : 'off',
     launchOptions: {
       ...(executablePath ? { executablePath } : {}),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
