@@ -31,7 +31,8 @@ test('at 360 × 800 the keys stay above the tab bar in every voice phase, the sp
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '호출' }).click();
   const panel = keypad(page).getByRole('region', { name: '음성 인식' });
   await expect(panel).toBeVisible();
-  expect(await keysOnScreen(page)).toEqual([]);
+  // the screen's own reads settle first
+  await expect.poll(() => keysOnScreen(page)).toEqual([]);
   // heard, collecting, a number heard, the call going out and done
   for (const [words, shown] of [
     ['대기', '번호 입력 중'],
@@ -39,11 +40,11 @@ test('at 360 × 800 the keys stay above the tab bar in every voice phase, the sp
   ] as const) {
     await say(page, words);
     await expect(panel).toContainText(shown);
-    expect(await keysOnScreen(page), words).toEqual([]);
+    await expect.poll(() => keysOnScreen(page), { message: words }).toEqual([]);
   }
   await say(page, '대기 삼 호출');
   await expect(panel.getByRole('status')).toBeVisible();
-  expect(await keysOnScreen(page)).toEqual([]);
+  await expect.poll(() => keysOnScreen(page)).toEqual([]);
   await expect(panel.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
-  expect(await keysOnScreen(page)).toEqual([]);
+  await expect.poll(() => keysOnScreen(page)).toEqual([]);
 });
