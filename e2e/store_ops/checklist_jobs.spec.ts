@@ -32,6 +32,16 @@ test('staff work through today\'s checklist: the locked task snaps back, a measu
   await expect(chip(page, '냉장고 온도 측정')).toHaveAttribute('aria-current', 'step');
   // settled on the card, not passing it on the way back: a field typed into mid-slide is scrolled to by the browser
   await expect.poll(async () => pager(page).evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
+  // and still there a moment later: the snap back may pass the card once before it rests
+  await expect
+    .poll(async () =>
+      pager(page).evaluate(async (el) => {
+        const at = el.scrollLeft;
+        await new Promise((r) => setTimeout(r, 250));
+        return el.scrollLeft === at ? at / el.clientWidth : -1;
+      }),
+    )
+    .toBe(1);
 
   await page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('textbox', { name: '측정값' }).fill('3.5');
   await page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('button', { name: '정상 · 저장' }).click();
