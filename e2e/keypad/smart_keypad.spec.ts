@@ -107,7 +107,9 @@ test('the chosen device and store are remembered across a reload', async ({ page
   await expect(keypad(page).getByRole('button', { name: /^매장 전환:/ })).toHaveAccessibleName('매장 전환: 햇살커피 망원점');
   await expect(deviceTile(page)).toContainText(mangwonPc.alias);
 
-  await page.reload();
+  // the store sheet's close moves the history: a reload in the middle of it is aborted
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await page.reload().catch(() => page.reload());
   await loginFromLoginScreen(page, 'audio');
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '호출' }).click();
   await expect(keypad(page).getByRole('button', { name: /^매장 전환:/ })).toHaveAccessibleName('매장 전환: 햇살커피 망원점');

@@ -38,8 +38,11 @@ test('at 360 × 800 the keys stay above the tab bar in every voice phase, the sp
     ['대기', '번호 입력 중'],
     ['대기 삼', '3'],
   ] as const) {
-    await say(page, words);
-    await expect(panel).toContainText(shown);
+    // the recogniser may not be listening yet when the first words come: said again until heard
+    await expect(async () => {
+      await say(page, words);
+      await expect(panel).toContainText(shown, { timeout: 2_000 });
+    }).toPass({ timeout: 15_000 });
     await expect.poll(() => keysOnScreen(page), { message: words }).toEqual([]);
   }
   await say(page, '대기 삼 호출');
