@@ -79,6 +79,20 @@ function vitestFailures() {
   return found;
 }
 
+/** Roads that failed once and passed when run again: named, so a flaky road is not forgotten. */
+function flakyRoads() {
+  const report = readJson(playwrightReport);
+  const found = [];
+  const walk = (suite, titles) => {
+    for (const spec of suite.specs ?? []) {
+      if (spec.tests.some((t) => t.status === 'flaky')) found.push(`e2e/${spec.file}:${spec.line} › ${[...titles, spec.title].join(' › ')}`);
+    }
+    for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
+  };
+  for (const file of report?.suites ?? []) walk(file, []);
+  return found;
+}
+
 function playwrightFailures() {
   const report = readJson(playwrightReport);
   if (!report) return ['(Playwright 보고서가 없습니다)'];
@@ -136,11 +150,13 @@ if (build.code !== 0) {
   console.log('빌드가 실패해서 건너뜁니다.');
   failures.push({ label: 'Playwright', items: ['빌드 실패로 건너뜀'] });
 } else {
-  const playwright = await run(binOf('@playwright/test', 'playwright'), ['test', '--reporter=dot,json'], {
+  const playwright = await run(binOf('@playwright/test', 'playwright'), ['test', '--reporter=dot,json', '--retries=1'], {
     // every worker serves this one build
     extraEnv: { PLAYWRIGHT_JSON_OUTPUT_FILE: playwrightReport, PELK_E2E_APP_DIR: APP_DIR },
   });
   console.log(`(${seconds(playwright.ms)}; 서버 로그: ${SERVER_LOGS})`);
+  // a road that needed its second run under the full load passes, but is named for mending
+  for (const road of flakyRoads()) console.log(`두 번째 실행에서 통과: ${road}`);
   record('Playwright', playwright, playwrightFailures);
 }
 

@@ -221,7 +221,12 @@ const scheduleManage = [opsTab, tap('근무표'), async (p: Page) => void (await
 const storeSettings = [tab('홈'), tap(/^매장 전환:/), tap('햇살커피 성수점 매장 설정'), waitFor((p) => top(p).getByRole('button', { name: '가져오기' }))];
 const mondayHours = (p: Page) => top(p).getByRole('button', { name: /^월요일/ });
 const playlistCell = (title: RegExp) => (p: Page) => top(p).getByRole('list', { name: '재생목록' }).getByRole('button', { name: title }).first();
-const playlistTab = [...counterTvTab('플레이리스트'), waitFor(playlistCell(/ 보기$/))];
+// the cells' pictures load after the list: their names change until then
+const playlistTab = [
+  ...counterTvTab('플레이리스트'),
+  waitFor(playlistCell(/ 보기$/)),
+  async (p: Page) => expect(top(p).getByRole('list', { name: '재생목록' }).getByLabel('불러오는 중')).toHaveCount(0, { timeout: 15_000 }),
+];
 const durationButton = (p: Page) => top(p).getByRole('list', { name: '재생목록' }).getByRole('button', { name: '재생시간 편집' }).first();
 const myCredentials = [tab('더보기'), tap(/^내 자격\/증명서/), waitFor((p) => top(p).getByRole('region', { name: '보건증' }))];
 const healthCertificateButton = (p: Page) => top(p).getByRole('region', { name: '보건증' }).getByRole('button');
