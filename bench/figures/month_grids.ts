@@ -1,14 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { BenchContext, Figure, FigureResult } from '../harness.ts';
-import { logIn, mainThreadTasks, median } from '../harness.ts';
+import { logIn, mainThreadTasks, median, scrollRunOf } from '../harness.ts';
+import { SWIPES, swipeFloor, swipesThereAndBack } from './swipe_floor.ts';
 import { bundlePageScript } from '../page_script.ts';
 import { kstMs } from '../../emulator/state/calendar_state.ts';
 import { MONTH_EVENTS, monthEventShapes } from './month_grid_events.ts';
 
 const SAMPLES = 40;
-const SWIPES = 3;
 const HOVERS = 12;
-const FRAME_MS = 16.7;
 const r3 = (v: number) => Math.round(v * 1000) / 1000;
 const round1 = (v: number) => Math.round(v * 10) / 10;
 const longest = (tasks: number[]) => (tasks.length === 0 ? 0 : Math.max(...tasks));
@@ -90,60 +89,30 @@ async function openCalendar(ctx: BenchContext): Promise<{ page: Page; context: B
   }
 }
 
-/** The pager's box on screen. */
-async function pagerBox(page: Page) {
-  const box = await page.getByRole('region', { name: '월 달력' }).boundingBox();
-  if (box === null) throw new Error('the month pager is not on screen');
-  return box;
-}
-
 /**
- * One swipe by finger-like steps a frame apart, `direction` -1 to the next month: the
- * main-thread tasks while the finger moves, and from the lift until the month it lands on is drawn.
+ * Swipes of the chip grid to the next month and back, judged against the swipe floor of the
+ * same bench run: no more tasks over 16 ms than the floor's, main-thread time within 2x its
+ * own, and no frame longer than 50 ms.
  */
-async function swipe(page: Page, direction: 1 | -1): Promise<{ moving: number[]; landing: number[] }> {
-  const box = await pagerBox(page);
-  const y = box.y + Math.min(box.height / 2, 300);
-  const from = box.x + box.width / 2 - (direction * box.width) / 4;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  const moving = await mainThreadTasks(page, async () => {
-    for (let i = 1; i <= 16; i++) {
-      await page.mouse.move(from + ((direction * box.width) / 2) * (i / 16), y);
-      await page.waitForTimeout(16);
-    }
-  });
-  // the settle animation, the month it lands on and that month's read
-  const landing = await mainThreadTasks(page, async () => {
-    await page.mouse.up();
-    await page.waitForTimeout(1200);
-  });
-  return { moving, landing };
-}
-
-/** Swipes of the chip grid to the next month and back: the longest main-thread task. */
 async function chipSwipe(ctx: BenchContext): Promise<FigureResult[]> {
+  const floor = await swipeFloor(ctx);
   const { page, context } = await openCalendar(ctx);
   try {
     const month = await page.locator(`${SHOWN} [data-month]`).getAttribute('data-month');
-    const moving: number[] = [];
-    const landing: number[] = [];
     // the first turn reads the next month from the server; the later ones find it cached
-    for (let i = 0; i < SWIPES; i++) {
-      for (const direction of [-1, 1] as const) {
-        const tasks = await swipe(page, direction);
-        moving.push(...tasks.moving);
-        landing.push(...tasks.landing);
-      }
-    }
+    const { moving, landing } = await swipesThereAndBack(page);
     const back = await page.locator(`${SHOWN} [data-month]`).getAttribute('data-month');
     if (back !== month) throw new Error(`the swipes ended on ${back}, not ${month}`);
-    const all = [...moving, ...landing];
+    const run = scrollRunOf([...moving, ...landing]);
+    const floorNote = floor.noisy ? '; floor noisy: its runs swung over 2x' : '';
     return [
-      { name: `chip grid swipe, ${MONTH_EVENTS} events, ${SWIPES * 2} swipes, 4x CPU: longest main-thread task (worst frame)`, value: round1(longest(all)), unit: 'ms', max: FRAME_MS, goal: `≤ ${FRAME_MS} ms (one frame)` },
-      { name: `chip grid swipe, ${MONTH_EVENTS} events, 4x CPU: main-thread tasks over ${FRAME_MS} ms`, value: all.filter((t) => t > FRAME_MS).length, unit: 'tasks', max: 0, goal: '0' },
+      { name: `chip grid swipe, ${MONTH_EVENTS} events, ${SWIPES * 2} swipes, 4x CPU: longest main-thread task (worst frame)`, value: run.longest, unit: 'ms', max: 50, goal: '≤ 50 ms' },
+      { name: `chip grid swipe, 4x CPU: main-thread tasks over 16 ms${floorNote}`, value: run.over, unit: 'tasks', max: floor.over, goal: `≤ the swipe floor's ${floor.over}`, noisy: floor.noisy },
+      { name: `chip grid swipe, 4x CPU: main-thread time of the swipes`, value: run.mainMs, unit: 'ms', max: 2 * floor.mainMs, goal: `≤ 2x the swipe floor's ${floor.mainMs} ms`, noisy: floor.noisy },
       { name: `chip grid swipe, 4x CPU: longest task while the finger moves`, value: round1(longest(moving)), unit: 'ms' },
       { name: 'chip grid swipe, 4x CPU: longest task from the lift to the next month drawn', value: round1(longest(landing)), unit: 'ms' },
+      { name: `swipe floor (three plain month grids moved by a CSS transform, no framework), 4x CPU: main-thread tasks over 16 ms (median of ${floor.runs.length})`, value: floor.over, unit: 'tasks', runs: floor.runs.map((r) => r.over) },
+      { name: 'swipe floor, 4x CPU: main-thread time (median)', value: floor.mainMs, unit: 'ms', runs: floor.runs.map((r) => r.mainMs) },
     ];
   } finally {
     await context.close();

@@ -202,6 +202,8 @@ export function SwipePager({
             width: '100%',
             transform: `translateX(calc(${(p - page) * 100}% + ${offset}px))`,
             transition: animating ? `transform ${SETTLE_MS}ms ease-out` : 'none',
+            // each page on a layer of its own: a moving finger shifts the layers, nothing is painted again
+            willChange: 'transform',
             // while a drag on the page holds the pointer the pages beside it cannot come into view:
             // the browser skips their drawing on every frame of the drag
             ...(locked && p !== page ? { contentVisibility: 'hidden' } : {}),
