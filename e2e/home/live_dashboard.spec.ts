@@ -66,6 +66,35 @@ test("what staff do reaches the owner's 운영 and 홈 when the owner comes back
   }
 });
 
+test("a task the staff member finishes moves the owner's checklist on 홈 and 운영", async ({ page, browser }) => {
+  await phoneWithClock(page, 'owner');
+  const homeCard = panel(page, '홈').getByRole('region', { name: '오늘 체크리스트' }).getByRole('button', { name: /오늘 체크리스트/ });
+  await expect(homeCard).toContainText('0/5', { timeout: 15_000 });
+  await tabs(page).getByRole('tab', { name: '운영' }).click();
+  const opsCard = panel(page, '운영').getByRole('button', { name: '오늘의 오픈 체크' });
+  await expect(opsCard).toContainText('0 / 5 완료');
+
+  const staffContext = await staffPhone(browser);
+  try {
+    const staff = await staffContext.newPage();
+    await staff.goto('/');
+    await expect(staff.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+    await loginFromLoginScreen(staff, 'staff');
+    await tabs(staff).getByRole('tab', { name: '운영' }).click();
+    await panel(staff, '운영').getByRole('button', { name: '오늘의 오픈 체크', exact: true }).click();
+    await staff.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '정상', exact: true }).click();
+    await expect(staff.getByText('1/5 완료')).toBeVisible();
+  } finally {
+    await staffContext.close();
+  }
+  await page.clock.fastForward('00:31');
+  await tabs(page).getByRole('tab', { name: '홈' }).click();
+  await expect(homeCard).toContainText('1/5', { timeout: 10_000 });
+  // the ops tab shares what the home read
+  await tabs(page).getByRole('tab', { name: '운영' }).click();
+  await expect(opsCard).toContainText('1 / 5 완료');
+});
+
 test('a tab shown again within half a minute reads nothing; the resumed app reads what went stale', async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
   const attendanceReads = async () => (await emulatorRequests(request, `${API}/stores/${store.uuid}/attendance/today`)).filter((r) => r.method === 'GET').length;
