@@ -127,6 +127,22 @@ describe('the notice card', () => {
     expect(api.store).toHaveBeenCalledTimes(4);
   });
 
+  it("reads the platform notices again on a new reload key, and keeps the cached one when that read fails", async () => {
+    api.store.mockResolvedValue(PelkV1ApiResult.ok([]));
+    NoticesCache.instance.put([platform({ title: '어제 점검', category: 'feature' })]);
+    api.platform.mockResolvedValueOnce(PelkV1ApiResult.fail('http_500')).mockResolvedValueOnce(PelkV1ApiResult.ok([platform({ title: '오늘 점검', category: 'feature' })]));
+    const card = (key: number) => <StaffNoticeCard storeUuid="s1" onOpen={() => {}} reloadKey={key} />;
+    const { container, rerender } = render(card(0));
+    await flush();
+    expect(api.platform).not.toHaveBeenCalled();
+    rerender(card(1));
+    await flush();
+    expect([parts(container), alerts(container)]).toEqual([['플랫폼어제 점검신기능'], []]);
+    rerender(card(2));
+    await flush();
+    expect(parts(container)).toEqual(['플랫폼오늘 점검신기능']);
+  });
+
   it('follows the notices cache and stops listening when it goes', async () => {
     api.store.mockResolvedValue(PelkV1ApiResult.ok([]));
     const cache = NoticesCache.instance;

@@ -46,6 +46,19 @@ export function StaffNoticeCard({ storeUuid, onOpen, reloadKey = 0 }: { storeUui
   }, []);
 
   useEffect(() => {
+    if (reloadKey === 0) return undefined;
+    // a read again of the platform notices keeps the cached ones when it fails
+    let shown = true;
+    const cache = NoticesCache.instance;
+    void cache.ensureLoaded({ force: true }).then((load) => {
+      if (shown) setPlatformFailed(load.readFailed && cache.isEmpty);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [reloadKey]);
+
+  useEffect(() => {
     if (store === '') return;
     let current = true;
     void (async () => {
