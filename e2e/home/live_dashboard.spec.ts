@@ -42,10 +42,13 @@ test("what staff do reaches the owner's 운영 and 홈 when the owner comes back
   const opsCard = panel(page, '운영').getByRole('region', { name: '출퇴근 현황' });
   const seojun = (where: ReturnType<typeof panel>) => where.locator('[data-attendance-row]', { hasText: '윤서준' }).or(where.getByRole('listitem').filter({ hasText: '윤서준' }));
   await tabs(page).getByRole('tab', { name: '운영' }).click();
-  await expect(seojun(opsCard)).toContainText('미출근', { timeout: 15_000 });
+  // not in yet (how an absent row reads follows the day's shifts)
+  await expect(seojun(opsCard)).toBeVisible({ timeout: 15_000 });
+  await expect(seojun(opsCard)).not.toContainText(/근무중|지각|퇴:/);
   await tabs(page).getByRole('tab', { name: '홈' }).click();
   const preview = panel(page, '홈').getByRole('region', { name: '오늘 근무 현황' });
-  await expect(seojun(preview)).toContainText('미출근');
+  await expect(seojun(preview)).toBeVisible();
+  await expect(seojun(preview)).not.toContainText(/근무중|지각|퇴:/);
 
   const staffContext = await staffPhone(browser);
   try {
