@@ -75,6 +75,33 @@ test('the countdown to closing runs on Korea time, the same in a phone set to an
   }
 });
 
+test('at opening the chip turns to the trading phase with its countdown, read from the server, and stays so', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const path = `${API}/stores/${store.uuid}/trading-status`;
+  const hours = (open: string) => request.put(emulatorUrl(`/stores/${store.uuid}/trading-hours`), { data: { open, close: '23:59', status: null } });
+  // the opening must fall on today's clock, ahead of the log-in
+  test.skip(kstClock(0) >= '23:50', 'Korea is about to turn midnight');
+  expect((await hours(kstClock(2))).status()).toBe(200);
+  await page.clock.install();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, 'owner');
+  await expect(page.getByRole('button', { name: '영업 상태 개점 전' })).toBeVisible({ timeout: 10_000 });
+  const reads = async () => (await emulatorRequests(request, path)).filter((r) => r.method === 'GET').length;
+  const before = await reads();
+
+  // the server's day has begun; the phone's clock passes the opening it was given
+  expect((await hours(kstClock(0))).status()).toBe(200);
+  await page.clock.fastForward('02:00');
+  const trading = page.getByRole('button', { name: /^영업 상태 (영업중|마감준비)$/ });
+  await expect(trading).toBeVisible({ timeout: 10_000 });
+  await expect(trading.locator('[data-trading-countdown]')).toHaveText(/^남은 \d+:\d\d:\d\d$/);
+  expect(await reads()).toBe(before + 1);
+  await page.clock.fastForward('02:00');
+  await expect(trading).toBeVisible();
+  await expect(page.getByRole('button', { name: '영업 상태 영업종료' })).toHaveCount(0);
+});
+
 test.describe('on a 360 px phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginFromLoginScreen, resetEmulator } from '../support';
+import { emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetEmulator(request);
@@ -60,4 +60,32 @@ test('staff: the staff view, "호출" dimmed, "근무표" going to the schedule 
   await expect(ops(page).locator('[data-device-row]')).toHaveCount(3);
   await quick.getByRole('button', { name: '근무표', exact: true }).click();
   await expect(page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '일정' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test("staff: today's notices, opened to read only", async ({ page }) => {
+  await openOps(page, 'staff');
+  const notices = ops(page).getByRole('region', { name: '오늘 공지' });
+  await expect(notices.getByText('영업시간 변경')).toBeVisible({ timeout: 15_000 });
+  await expect(notices.getByText('플랫폼', { exact: true })).toBeVisible();
+  await notices.getByRole('button', { name: /^보기/ }).click();
+  await expect(page.getByRole('tablist', { name: '공지 종류' })).toBeVisible();
+  await page.getByRole('tablist', { name: '공지 종류' }).getByRole('tab', { name: '매장' }).click();
+  await expect(page.getByRole('list', { name: '매장 공지' }).getByRole('button', { name: '영업시간 변경', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '공지 작성' })).toHaveCount(0);
+});
+
+test("staff: recent activity whose reads all failed says so, and its retry reads again", async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  for (const path of ['attendance/today', 'jobs/today', 'dashboard/kpi']) {
+    const failing = { path: `/rux/tebo/api/v1/stores/${store.uuid}/${path}`, method: 'GET', times: 20, status: 500, contentType: 'application/json', body: '{"error":"INTERNAL"}' };
+    expect((await request.post(emulatorUrl('/scripted-replies'), { data: failing })).ok()).toBe(true);
+  }
+  await openOps(page, 'staff');
+  const activity = ops(page).getByRole('region', { name: '최근 활동' });
+  await expect(activity.getByText('불러오지 못했습니다.')).toBeVisible({ timeout: 15_000 });
+  await expect(activity.getByText('최근 활동이 없습니다')).toHaveCount(0);
+  expect((await request.delete(emulatorUrl('/scripted-replies'))).ok()).toBe(true);
+  await activity.getByRole('button', { name: '다시 시도' }).click();
+  await expect(activity.getByText('불러오지 못했습니다.')).toHaveCount(0, { timeout: 10_000 });
+  await expect(activity.getByText('최근 활동이 없습니다').or(activity.getByText(/출근|퇴근|호출|완료/).first())).toBeVisible();
 });

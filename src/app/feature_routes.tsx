@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { AppNavigator } from '../core/app_navigator';
 import { loadOpenAdminDevicePicker } from '../features/admin';
 import { loadPushDeviceOnboardingWizard, loadShowDeviceAliasDialog } from '../features/devices';
-import { loadAppSettingsScreen, openAcceptInviteScreen } from '../features/more';
+import { loadAppSettingsScreen, loadOpenNoticesScreen, openAcceptInviteScreen } from '../features/more';
 import { openPostSignupPreview } from '../features/onboarding';
 import { showHandoverAfterCheckoutPrompt } from '../features/store_ops';
 import { openAddStoreScreen, pushActingStoreSearch, showMyStoresSheet, showStaffMembershipSwitchSheet } from '../features/stores';
@@ -26,6 +26,8 @@ export function registerFeatureRoutes(navigator: AppNavigator = AppNavigator.ins
   navigator.registerRoute('HandoverAfterCheckoutPrompt', (stillShown, refresh, storeUuid) => showHandoverAfterCheckoutPrompt(stillShown, refresh, storeUuid));
   // a store's detail sheet (stores), the admin tab, remote control's QR registration
   navigator.registerRoute('AdminDevicePicker', (storeUuid, tool, title) => loadOpenAdminDevicePicker().then((open) => open(storeUuid, tool, title)));
+  // the staff ops view's notice card
+  navigator.registerRoute('NoticesScreen', (storeUuid, canPost) => loadOpenNoticesScreen().then((open) => open(storeUuid, canPost)));
   navigator.registerRoute('AppSettingsScreen', () => loadAppSettingsScreen().then((screen) => navigator.push(() => createElement(screen), { name: 'AppSettingsScreen' })));
   navigator.registerRoute('DeviceOnboardingWizard', (args) => loadPushDeviceOnboardingWizard().then((push) => push(args)));
   navigator.registerRoute('DeviceAliasDialog', (deviceId) => loadShowDeviceAliasDialog().then((show) => show(deviceId)));

@@ -205,11 +205,11 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
   // the calendar follows the store itself, keeping the month in view
   if (code === 'schedule') return <ScheduleTabPage.Component key={slot} session={session} storeUuid={storeUuid} isActive={active} />;
   if (slot === 'home' && session.platformRole === 'superUser') return <SuperuserHomeSlot key={key} title={label} session={session} active={active} onOpenWork={() => onSelect('tasks')} />;
-  if (slot === 'home') return <HomeTabScreen key={key} title={label} session={session} storeUuid={storeUuid} {...homeActions(session, storeUuid, onSelect)} />;
+  if (slot === 'home') return <HomeTabScreen key={key} title={label} session={session} storeUuid={storeUuid} active={active} {...homeActions(session, storeUuid, onSelect)} />;
   if (code === 'storeOps') {
     // both select the call slot; the schedule one only where that slot holds the schedule tab
     const toCall = () => onSelect('call');
-    return <StoreOpsTabPage.Component key={key} title={label} session={session} storeUuid={storeUuid} onCall={toCall} onSchedule={isStoreTeamRole(effectiveRoleFrom(session)) ? toCall : undefined} />;
+    return <StoreOpsTabPage.Component key={key} title={label} session={session} storeUuid={storeUuid} active={active} onCall={toCall} onSchedule={isStoreTeamRole(effectiveRoleFrom(session)) ? toCall : undefined} />;
   }
   // a store team's devices slot is its chat; the others get the device screen there
   if (code === 'devices') return <DeviceTabPage.Component key={`dev-${storeUuid ?? ''}`} session={session} storeUuid={storeUuid} />;

@@ -15,12 +15,14 @@ export interface StoreOpsTabPageProps {
   session: SessionContext;
   storeUuid: string | null;
   title: string;
+  /** The tab is the one shown. */
+  active?: boolean | undefined;
   onCall: () => void;
   onSchedule?: (() => void) | undefined;
 }
 
 /** The ops tab, with the store team's entries that have no other home yet below it (each leaves when its home lands). */
-export function StoreOpsTabPage({ session, storeUuid, title, onCall, onSchedule }: StoreOpsTabPageProps) {
+export function StoreOpsTabPage({ session, storeUuid, title, active = true, onCall, onSchedule }: StoreOpsTabPageProps) {
   const role = effectiveRoleFrom(session);
   const interim =
     storeUuid !== null && isStoreTeamRole(role) ? (
@@ -43,5 +45,5 @@ export function StoreOpsTabPage({ session, storeUuid, title, onCall, onSchedule 
         )}
       </>
     ) : null;
-  return <StoreOpsTabScreen session={session} storeUuid={storeUuid} title={title} onCall={onCall} onSchedule={onSchedule} interim={interim} />;
+  return <StoreOpsTabScreen session={session} storeUuid={storeUuid} title={title} active={active} onCall={onCall} onSchedule={onSchedule} interim={interim} />;
 }

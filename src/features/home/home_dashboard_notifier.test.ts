@@ -349,3 +349,44 @@ describe('local patches', () => {
     expect(home().storeUuids).toEqual(['x3', 'x4', 'x5', 'x6', 'x7', 'x9', seongsu(), 'x10']);
   });
 });
+
+describe('the age of the figures and the trading status read again', () => {
+  it("is stale once the active store's last refresh began more than the given time ago, never while one runs", async () => {
+    expect(home().isStale(30_000)).toBe(false);
+    home().activateStore(seongsu(), 1);
+    // never read
+    expect(home().isStale(30_000)).toBe(true);
+    const start = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(start);
+    const kpi = held.holdNext('/dashboard/kpi');
+    const run = home().refreshForScope(1, 'owner', seongsu(), true);
+    await kpi.arrived;
+    clock.mockReturnValue(start + 60_000);
+    expect(home().isStale(30_000)).toBe(false);
+    kpi.release();
+    await run;
+    clock.mockReturnValue(start + 30_000);
+    expect(home().isStale(30_000)).toBe(false);
+    clock.mockReturnValue(start + 30_001);
+    expect(home().isStale(30_000)).toBe(true);
+    home().activateStore(mangwon(), 2);
+    clock.mockReturnValue(start);
+    expect(home().isStale(30_000)).toBe(true);
+  });
+
+  it('patches the status the server gives now, and drops an answer that comes after a store switch', async () => {
+    await home().refreshForScope(1, 'owner', seongsu(), true);
+    emu.state.platform.manualStatus.set(seongsu(), 'break');
+    await home().refreshTrading();
+    expect(home().trading?.status).toBe('break');
+    const late = held.holdNext('/trading-status');
+    const read = home().refreshTrading();
+    await late.arrived;
+    emu.state.platform.manualStatus.set(seongsu(), 'closing');
+    home().activateStore(mangwon(), 2);
+    late.release();
+    await read;
+    expect(home().snapshotOf(seongsu())?.trading?.status).toBe('break');
+    expect(home().trading).toBeNull();
+  });
+});

@@ -30,6 +30,8 @@ export interface HomeTabScreenProps extends HomeMenuHandlers {
   session: SessionContext;
   /** The effective store the shell resolved; none without one. */
   storeUuid: string | null;
+  /** The home is the tab shown: shown again with stale figures, it reads them again. */
+  active?: boolean | undefined;
   onOpenStores: () => void;
 }
 
@@ -49,7 +51,7 @@ function reloadsStoreDashboard(session: SessionContext): boolean {
 
 /** The home slot: the store home with its header and quick menu, or a platform dashboard. */
 export function HomeTabScreen(props: HomeTabScreenProps) {
-  const { title, session, storeUuid, onOpenStores, ...handlers } = props;
+  const { title, session, storeUuid, active = true, onOpenStores, ...handlers } = props;
   const context = useScreenContext();
   const revision = useListenable(HomeFavoritesStorage.revision).value;
   const dashboard = useListenable(HomeDashboardNotifier.instance);
@@ -75,9 +77,9 @@ export function HomeTabScreen(props: HomeTabScreenProps) {
     );
   const titleWidget = <ProfileTitle session={session} />;
   if (isHomeStaffView(session)) {
-    return <HomeStaffSlot title={title} titleWidget={titleWidget} floating={floating} session={session} storeUuid={storeUuid} onOpenCall={handlers.onOpenCall} onOpenScheduleTab={handlers.onOpenScheduleTab} />;
+    return <HomeStaffSlot title={title} titleWidget={titleWidget} floating={floating} session={session} storeUuid={storeUuid} active={active} onOpenCall={handlers.onOpenCall} onOpenScheduleTab={handlers.onOpenScheduleTab} />;
   }
-  return <HomeOwnerSlot title={title} titleWidget={titleWidget} floating={floating} session={session} storeUuid={storeUuid} />;
+  return <HomeOwnerSlot title={title} titleWidget={titleWidget} floating={floating} session={session} storeUuid={storeUuid} active={active} />;
 }
 
 /** A change of the session's store or roles reloads the store home; an equal session does not. */

@@ -5,9 +5,9 @@ import { StoreSessionPipeline } from '../../session/store_session_pipeline';
 export const refreshStoreDashboard = (): Promise<void> => StoreSessionPipeline.applyScopeAndRefresh(true);
 
 /** The tab's pull-to-refresh: the spinner stays until the dashboard has been read again. */
-export function DashboardPullToRefresh() {
+export function DashboardPullToRefresh({ onRefresh = refreshStoreDashboard }: { onRefresh?: () => Promise<void> }) {
   return (
-    <IonRefresher slot="fixed" onIonRefresh={(e) => void refreshStoreDashboard().finally(() => void e.detail.complete())}>
+    <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh().finally(() => void e.detail.complete())}>
       <IonRefresherContent />
     </IonRefresher>
   );

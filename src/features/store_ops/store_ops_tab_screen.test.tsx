@@ -133,8 +133,27 @@ describe('the staff view', () => {
   it('loaded with no devices: "등록된 장비가 없습니다"; a failed KPI read says so and offers to try again', () => {
     staffView({ kpi: null, devices: 0 });
     expect(screen.getByText('등록된 장비가 없습니다')).toBeTruthy();
-    expect(screen.getAllByText('불러오지 못했습니다.')).toHaveLength(1);
-    expect(screen.getAllByRole('button', { name: '다시 시도' })).toHaveLength(1);
+    const failed = screen.getAllByText('불러오지 못했습니다.').map((t) => t.closest('[aria-label]')?.getAttribute('aria-label'));
+    // the recent activity has nothing else to list: it cannot say there was none
+    expect(failed).toEqual(['번호 호출', '최근 활동']);
+    expect(screen.getAllByRole('button', { name: '다시 시도' })).toHaveLength(2);
+  });
+
+  const checkedIn = AttendanceTodayResponse.fromJson({ date: '2026-03-02', employees: [{ loginId: 'me', displayName: '윤서준', status: 'checked_in', checkInAt: '2026-03-02T00:05:00Z' }] });
+  it.each([
+    ['every read failed: it says so, with a retry', { attendance: null, kpi: null }, null],
+    ['nothing happened yet, every read good', { kpi: DashboardKpi.fromJson({ storeUuid: 's1', businessDate: '2026-03-02', callCount: 0, computedAt: '2026-03-02T03:00:00Z' }) }, '최근 활동이 없습니다'],
+    ['what was read is listed though the calls failed', { attendance: checkedIn, kpi: null }, '윤서준 출근'],
+  ] as const)('the recent activity: %s', (_, world, text) => {
+    staffView(world);
+    const section = screen.getByRole('region', { name: '최근 활동' });
+    if (text === null) {
+      expect(within(section).getByText('불러오지 못했습니다.')).toBeTruthy();
+      fireEvent.click(within(section).getByRole('button', { name: '다시 시도' }));
+    } else {
+      expect(within(section).getByText(text)).toBeTruthy();
+      expect(within(section).queryByText('불러오지 못했습니다.')).toBeNull();
+    }
   });
 
   // the check-in is the attendance server's: an unread status must not take the scans away

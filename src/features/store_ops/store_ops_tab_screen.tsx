@@ -21,6 +21,7 @@ import { PayrollScreen } from './payroll/payroll_screen';
 import { openScheduleManage } from './schedules/schedule_manage_screen';
 import { StoreOpsStaffView } from './staff/store_ops_staff_view';
 import { DashboardPullToRefresh } from './store_ops_attendance_card';
+import { useDashboardTabReread } from './dashboard_tab_reread';
 import { useStoreOpsDashboard, type StoreOpsDashboardReads } from './store_ops_dashboard_reads';
 import { openStoreVendors } from './vendors/store_vendor_list_screen';
 
@@ -29,6 +30,8 @@ export interface StoreOpsTabScreenProps {
   /** The store the tab works on (the committed scope's, else the session's current store, else a store user's own company), or none. */
   storeUuid: string | null;
   title: string;
+  /** The tab is the one shown: shown again with stale figures, it reads them again. */
+  active?: boolean | undefined;
   /** Switches the shell to its call slot. */
   onCall: () => void;
   /** Switches the shell to the schedule tab; only the store roles whose call slot holds it get one. */
@@ -45,7 +48,7 @@ export function isStoreOpsManager(session: SessionContext): boolean {
 }
 
 /** The store-ops tab: the manager's cards and menu, or the staff view; every figure is the dashboard's. */
-export function StoreOpsTabScreen({ session, storeUuid, title, onCall, onSchedule, interim = null }: StoreOpsTabScreenProps) {
+export function StoreOpsTabScreen({ session, storeUuid, title, active = true, onCall, onSchedule, interim = null }: StoreOpsTabScreenProps) {
   const userId = AuthProvider.instance.user?.userId ?? session.userId;
   let body: ReactNode;
   if (storeUuid === null) {
@@ -59,7 +62,7 @@ export function StoreOpsTabScreen({ session, storeUuid, title, onCall, onSchedul
         <NoStoreSelectedView />
       );
   } else {
-    body = <StoreOpsBody key={storeUuid} session={session} storeUuid={storeUuid} userId={userId} onCall={onCall} onSchedule={onSchedule} interim={interim} />;
+    body = <StoreOpsBody key={storeUuid} session={session} storeUuid={storeUuid} userId={userId} active={active} onCall={onCall} onSchedule={onSchedule} interim={interim} />;
   }
   return <PelkTabScaffold session={session} title={title} showStoreSwitch storeSwitch={(props) => <StoreSwitchRow {...props} />} body={body} />;
 }
@@ -68,19 +71,21 @@ interface BodyProps {
   session: SessionContext;
   storeUuid: string;
   userId: string;
+  active: boolean;
   onCall: () => void;
   onSchedule: (() => void) | undefined;
   interim: ReactNode;
 }
 
-function StoreOpsBody({ session, storeUuid, userId, onCall, onSchedule, interim }: BodyProps) {
+function StoreOpsBody({ session, storeUuid, userId, active, onCall, onSchedule, interim }: BodyProps) {
   const reads = useStoreOpsDashboard(storeUuid);
+  const reread = useDashboardTabReread(active);
   return (
     <>
-      <DashboardPullToRefresh />
+      <DashboardPullToRefresh onRefresh={reread.pull} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px 16px' }}>
         {isHomeStaffView(session) ? (
-          <StoreOpsStaffView session={session} reads={reads} userId={userId} storeUuid={storeUuid} onRefresh={reads.refresh} onCall={onCall} onSchedule={onSchedule} />
+          <StoreOpsStaffView session={session} reads={reads} userId={userId} storeUuid={storeUuid} noticeRevision={reread.revision} onRefresh={reads.refresh} onCall={onCall} onSchedule={onSchedule} />
         ) : (
           <StoreOpsManagerView session={session} reads={reads} userId={userId} storeUuid={storeUuid} />
         )}

@@ -60,6 +60,8 @@ export class HomeDashboardNotifier extends ChangeNotifier {
   private _pending: RefreshRequest | null = null;
   private _running: RefreshRequest | null = null;
   private _caches: DashboardCacheWriter = NO_CACHES;
+  /** When each store's last refresh started: how old what the home shows of it is. */
+  private readonly _readAt = new Map<string, number>();
 
   private constructor() {
     super();
@@ -194,6 +196,14 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     return staffTodayTasksSummary(this.checklistReadFailed ? null : this.checklistSummary, this.pendingEducationCount, this.unreadHandoverCount, this.notifications?.unreadCount ?? 0);
   }
 
+  /** The active store's figures were last asked for longer ago than `maxAgeMs`, and no refresh is running. */
+  isStale(maxAgeMs: number): boolean {
+    const store = this._activeStoreUuid;
+    if (store === null || this._chain !== null) return false;
+    const at = this._readAt.get(store);
+    return at === undefined || Date.now() - at > maxAgeMs;
+  }
+
   myAttendance(loginId: string): AttendanceTodayEmployee | undefined {
     return this.attendanceToday?.findByLoginId(loginId);
   }
@@ -299,12 +309,24 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     return result.isOk;
   }
 
+  /** The active store's trading status read again, as a phase of its day ends; an answer for a store or scope left since is dropped. */
+  async refreshTrading(): Promise<void> {
+    const store = this._activeStoreUuid;
+    const epoch = this._epoch;
+    if (store === null) return;
+    const result = await settled(() => getTradingStatus(store));
+    if (!result.isOk || this._activeStoreUuid !== store || this._epoch !== epoch) return;
+    this._patch(store, { trading: result.data });
+    this.notifyListeners();
+  }
+
   /** A closed store's snapshot goes; while it was the active store, none is active until the next pick. */
   forgetStore(storeUuid: string): void {
     const uuid = storeUuid.trim();
     this._snapshots.delete(uuid);
     this._loading.delete(uuid);
     this._devicesFailed.delete(uuid);
+    this._readAt.delete(uuid);
     if (this._activeStoreUuid === uuid) {
       this._activeStoreUuid = null;
       this._active = null;
@@ -326,6 +348,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     this._snapshots.clear();
     this._loading.clear();
     this._devicesFailed.clear();
+    this._readAt.clear();
     this.notifyListeners();
   }
 
@@ -370,6 +393,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     if (request.epoch > this._epoch) this._epoch = request.epoch;
     if (this._activeStoreUuid !== request.storeUuid) this.activateStore(request.storeUuid, request.epoch);
     this._profile = request.profile;
+    this._readAt.set(request.storeUuid, Date.now());
     const run: Run = { generation, store: request.storeUuid, epoch: request.epoch, force: request.force };
     if (request.profile === 'staff') await this._refreshStaff(run);
     else await this._refreshOwner(run);
@@ -539,6 +563,7 @@ export class HomeDashboardNotifier extends ChangeNotifier {
       if (victim === undefined) return;
       this._snapshots.delete(victim);
       this._loading.delete(victim);
+      this._readAt.delete(victim);
     }
   }
 

@@ -8,25 +8,26 @@ import { AdAwareRefreshIndicator } from '../../../widgets/ads/ad_aware_refresh_i
 import { HomeBannerAd } from '../../../widgets/ads/home_banner_ad';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { openChecklistJobs, openEmployeeList, openNoticesScreen, openNotificationCenter } from '../home_pushed_screens';
-import { refreshStoreDashboard } from '../../store_ops';
+import { useDashboardTabReread } from '../../store_ops';
 import { RecentAlertsSection, StaffPreviewSection, TodayChecklistCard } from '../home_cards';
 import { NotificationBell } from '../home_notification_bell';
 import { HomeSectionShimmer } from '../../../widgets/home_section_views';
-import { StaffNoticeCard } from '../notices/staff_notice_card';
+import { StaffNoticeCard } from '../../../widgets/staff_notice_card';
 import { NoStoreSelectedView } from '../../../widgets/no_store_selected_view';
 import { StoreSwitchRow } from '../../../widgets/store_switch_row';
 import { GlanceGrid } from './glance_grid';
 import { showTradingStatusSheet, TradingStatusBar } from './trading_status_bar';
 
 /** The home tab of an owner or a manager until the home subsystem lands: the owner's rows under the bell. */
-export function HomeOwnerSlot({ title, session, storeUuid, titleWidget, floating }: { title: string; session: SessionContext; storeUuid: string | null; titleWidget?: ReactNode; floating?: ReactNode }) {
+export function HomeOwnerSlot({ title, session, storeUuid, active = true, titleWidget, floating }: { title: string; session: SessionContext; storeUuid: string | null; active?: boolean; titleWidget?: ReactNode; floating?: ReactNode }) {
+  const reread = useDashboardTabReread(active);
   const store = (storeUuid ?? '').trim();
   // a screen opens with its code on the first tap: a second tap meanwhile would push it twice
   const [once] = useState(oneScreenPerTap);
   const actions = <NotificationBell storeUuid={store} />;
   const body = (
     <AdAwareRefreshIndicator
-      onRefresh={refreshStoreDashboard}
+      onRefresh={reread.pull}
       builder={(scroll) => (
         <div ref={scroll.attach} style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
           {store === '' ? (
@@ -36,7 +37,7 @@ export function HomeOwnerSlot({ title, session, storeUuid, titleWidget, floating
               <OwnerTradingRow />
               <OwnerDashboardRows session={session} store={store} />
               <OwnerBanner store={store} />
-              <StaffNoticeCard storeUuid={store} onOpen={() => once(() => openNoticesScreen(store, true))} />
+              <StaffNoticeCard storeUuid={store} onOpen={() => once(() => openNoticesScreen(store, true))} reloadKey={reread.revision} />
               <OwnerAlertsRow />
             </>
           )}
@@ -113,12 +114,22 @@ function OwnerAlertsRow() {
   );
 }
 
+const PHASE_END_REREAD_MS = 5_000;
+
 /** Only the trading row listens to the status, so the rest of the home stays put when it changes. */
 function OwnerTradingRow() {
   const dashboard = HomeDashboardNotifier.instance;
   useListenable(dashboard);
   const trading = dashboard.trading;
   const mounted = useMounted();
+  const onPhaseEnd = useCallback(async () => {
+    const before = dashboard.trading?.status;
+    await dashboard.refreshTrading();
+    // the server's clock may trail the phone's by a moment: an unchanged status is asked once more
+    if (!mounted() || dashboard.trading?.status !== before) return;
+    await new Promise((resolve) => setTimeout(resolve, PHASE_END_REREAD_MS));
+    if (mounted()) await dashboard.refreshTrading();
+  }, [dashboard, mounted]);
   if (trading === null) {
     // without the server's status the bar would claim "영업종료": a load shows a placeholder, a failed one says so
     if (dashboard.snapshot === null || dashboard.isLoadingField('trading')) return <HomeSectionShimmer rows={1} />;
@@ -131,6 +142,7 @@ function OwnerTradingRow() {
   return (
     <TradingStatusBar
       trading={trading}
+      onPhaseEnd={onPhaseEnd}
       onTap={() => void showTradingStatusSheet(dashboard.trading?.status ?? 'closed', (code) => dashboard.updateTradingStatus(code), mounted)}
     />
   );

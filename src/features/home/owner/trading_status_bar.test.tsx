@@ -46,14 +46,43 @@ describe('the trading bar', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('turns "개점 전" into "영업종료" at opening, then stops its timer', () => {
-    vi.setSystemTime(kst(9, 59, 58));
-    const { container } = render(<TradingStatusBar trading={snap({ status: 'closed' })} />);
-    pass(1000);
-    expect(chip(container)).toBe('개점 전');
-    pass(1000);
-    expect(chip(container)).toBe('영업종료');
-    expect(vi.getTimerCount()).toBe(0);
+  describe('at the end of a phase it reads the status again, keeping its chip until the answer', () => {
+    const phaseEnd = () => {
+      let settle!: () => void;
+      const read = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)));
+      return { read, settle: () => act(async () => settle()) };
+    };
+
+    it.each([
+      ['opening: "개점 전" turns "영업중" with its countdown', kst(9, 59, 58), 'closed', '개점 전', { status: 'open' }, ['영업중', '남은 11:59:59']],
+      ['the end of the break: back to "영업중"', kst(14, 59, 58), 'break', '브레이크', { status: 'open' }, ['영업중', '남은 6:59:59']],
+      ['closing: "영업종료"', kst(21, 59, 58), 'open', '영업중', { status: 'closed' }, ['영업종료', null]],
+    ])('%s', async (_name, now, status, before, answer, after) => {
+      vi.setSystemTime(now);
+      const end = phaseEnd();
+      const bar = (trading: TradingStatusSnapshot) => <TradingStatusBar trading={trading} onPhaseEnd={end.read} />;
+      const { container, rerender } = render(bar(snap({ status, breakEnd: '15:00' })));
+      pass(1000);
+      expect(end.read).not.toHaveBeenCalled();
+      pass(1000);
+      pass(1000);
+      // read once, and nothing claims the store closed meanwhile
+      expect([end.read.mock.calls.length, chip(container)]).toEqual([1, before]);
+      rerender(bar(snap({ ...answer, breakEnd: '15:00' })));
+      await end.settle();
+      expect([chip(container), countdown(container)]).toEqual(after);
+    });
+
+    it('a read that changes nothing leaves the bar to the clock: "영업종료" after opening', async () => {
+      vi.setSystemTime(kst(9, 59, 59));
+      const end = phaseEnd();
+      const { container } = render(<TradingStatusBar trading={snap({ status: 'closed' })} onPhaseEnd={end.read} />);
+      pass(1000);
+      expect(chip(container)).toBe('개점 전');
+      await end.settle();
+      expect(chip(container)).toBe('영업종료');
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   it('keeps its timer for a snapshot that differs only in the suggestion, and restarts it for new times', () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { caretDown, checkmark } from 'ionicons/icons';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -55,9 +55,10 @@ function useTradingTick(trading: TradingStatusSnapshot | null, enabled: boolean,
  * change is one text node, not a React update, and a hidden page writes nothing. React draws
  * again only when the countdown ends.
  */
-const TradingCountdown = memo(function TradingCountdown({ trading }: { trading: TradingStatusSnapshot }) {
+const TradingCountdown = memo(function TradingCountdown({ trading, onEnded }: { trading: TradingStatusSnapshot; onEnded: () => void }) {
   const digits = useRef<HTMLSpanElement>(null);
   useTradingTick(trading, true, (t) => {
+    if (t.remainingTradingDuration() === null) onEnded();
     requestAnimationFrame(() => {
       const label = t.remainingTradingLabel();
       if (label !== null && digits.current !== null) digits.current.textContent = label;
@@ -73,14 +74,43 @@ const TradingCountdown = memo(function TradingCountdown({ trading }: { trading: 
   return <span ref={digits} data-trading-countdown style={{ fontVariantNumeric: 'tabular-nums', color: PelkColors.darkText, fontSize: 13, flex: 'none' }} />;
 });
 
-/** The status chip, the hours and the Korea-time countdown; the timer lives and dies with the bar. */
-export const TradingStatusBar = memo(function TradingStatusBar({ trading, onTap }: { trading: TradingStatusSnapshot | null; onTap?: (() => void) | undefined }) {
+/** A phase's end being read: the label it had stays until the status changes or the read is over. */
+interface PhaseHold {
+  readonly status: string;
+  readonly label: string;
+}
+
+const BEFORE_OPENING = '개점 전';
+
+/**
+ * The status chip, the hours and the Korea-time countdown; the timer lives and dies with the bar.
+ * At the end of a phase (opening, the end of the break, closing) `onPhaseEnd` reads the status
+ * again: the phone's clock alone would call an opened store "영업종료".
+ */
+export const TradingStatusBar = memo(function TradingStatusBar({ trading, onTap, onPhaseEnd }: { trading: TradingStatusSnapshot | null; onTap?: (() => void) | undefined; onPhaseEnd?: (() => Promise<void>) | undefined }) {
   const code = trading?.status ?? 'closed';
   const known = statusOf(code);
-  const label = trading?.statusDisplayLabel ?? known?.label ?? code;
+  const [hold, setHold] = useState<PhaseHold | null>(null);
+  const held = hold !== null && hold.status === code ? hold : null;
+  const label = held?.label ?? trading?.statusDisplayLabel ?? known?.label ?? code;
   const today = formatTodayDateLabel();
-  // outside the trading phases the clock still turns "개점 전" into "영업종료" at opening
-  useTradingTick(trading, !(known?.trading ?? false), (t) => t.statusDisplayLabel !== label || formatTodayDateLabel() !== today);
+  const reading = useRef(false);
+  /** True when the bar is to be drawn now; while the phase's end is read it keeps its label. */
+  const phaseEnded = (shownLabel: string): boolean => {
+    if (onPhaseEnd === undefined) return true;
+    if (reading.current) return false;
+    reading.current = true;
+    setHold({ status: code, label: shownLabel });
+    void onPhaseEnd().finally(() => {
+      reading.current = false;
+      setHold(null);
+    });
+    return false;
+  };
+  useTradingTick(trading, !(known?.trading ?? false), (t) => {
+    if (label === BEFORE_OPENING && t.statusDisplayLabel !== label) return phaseEnded(label);
+    return t.statusDisplayLabel !== label || formatTodayDateLabel() !== today;
+  });
   const colour = known?.colour ?? '#F8FAFC';
   const phase = known?.trading ?? false;
   const manual = trading !== null && trading.manualOverride && trading.suggestedStatus !== undefined && trading.suggestedStatus !== trading.status;
@@ -95,7 +125,7 @@ export const TradingStatusBar = memo(function TradingStatusBar({ trading, onTap 
         {onTap !== undefined && <IonIcon icon={caretDown} aria-hidden style={{ fontSize: 12 }} />}
       </span>
       {phase && trading !== null && <span style={{ color: PelkColors.greyText, fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0, maxWidth: '100%' }}>{trading.hoursDisplay}</span>}
-      {phase && trading !== null && <TradingCountdown trading={trading} />}
+      {phase && trading !== null && <TradingCountdown trading={trading} onEnded={() => void phaseEnded(label)} />}
       {manual && <span style={{ color: PelkColors.greyText, fontSize: 12, flex: 'none' }}>수동</span>}
     </>
   );

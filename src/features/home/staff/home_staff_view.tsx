@@ -13,12 +13,12 @@ import { AdAwareRefreshIndicator } from '../../../widgets/ads/ad_aware_refresh_i
 import { HomeBannerAd } from '../../../widgets/ads/home_banner_ad';
 import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { openChecklistJobs, openHandover, openMyCredentials, openMyPayslips, openMySchedule, openNoticesScreen } from '../home_pushed_screens';
-import { refreshStoreDashboard } from '../../store_ops';
+import { refreshStoreDashboard, useDashboardTabReread } from '../../store_ops';
 import { NoStoreSelectedView } from '../../../widgets/no_store_selected_view';
 import { StoreSwitchRow } from '../../../widgets/store_switch_row';
 import { NotificationBell } from '../home_notification_bell';
 import { HomeEmptyCard } from '../../../widgets/home_section_views';
-import { StaffNoticeCard } from '../notices/staff_notice_card';
+import { StaffNoticeCard } from '../../../widgets/staff_notice_card';
 import { formatTodayDateLabel } from '../owner/trading_status_bar';
 import { StaffAttendanceCard } from './staff_attendance_card';
 import { dayCompleteLines, todayProgress, todayTaskTarget, todayTaskTotal } from './staff_home_rules';
@@ -27,6 +27,8 @@ export interface HomeStaffSlotProps {
   title: string;
   session: SessionContext;
   storeUuid: string | null;
+  /** The home is the tab shown. */
+  active?: boolean | undefined;
   /** The audio operator's call tab. */
   onOpenCall: () => void;
   /** The schedule tab, where the shell has one for this role. */
@@ -46,7 +48,8 @@ const NOT_READ = '—';
 const STORE_NAME_ROOM = 'clamp(40px, calc(100vw - 312px), 140px)';
 
 /** The home tab of staff and audio operators until the home subsystem lands. */
-export function HomeStaffSlot({ title, session, storeUuid, onOpenCall, onOpenScheduleTab, titleWidget, floating }: HomeStaffSlotProps) {
+export function HomeStaffSlot({ title, session, storeUuid, active = true, onOpenCall, onOpenScheduleTab, titleWidget, floating }: HomeStaffSlotProps) {
+  const reread = useDashboardTabReread(active);
   useEffect(() => {
     // the cards read today's rows and the viewer's shift again when the home opens for a store
     if (storeUuid !== null) void refreshStoreDashboard();
@@ -54,8 +57,10 @@ export function HomeStaffSlot({ title, session, storeUuid, onOpenCall, onOpenSch
   const store = (storeUuid ?? '').trim();
   const body = (
     <AdAwareRefreshIndicator
-      onRefresh={refreshStoreDashboard}
-      builder={(scroll) => <div ref={scroll.attach}>{store === '' ? <NoStoreSelectedView /> : <HomeStaffView session={session} onOpenCall={onOpenCall} onOpenScheduleTab={onOpenScheduleTab} />}</div>}
+      onRefresh={reread.pull}
+      builder={(scroll) => (
+        <div ref={scroll.attach}>{store === '' ? <NoStoreSelectedView /> : <HomeStaffView session={session} noticeRevision={reread.revision} onOpenCall={onOpenCall} onOpenScheduleTab={onOpenScheduleTab} />}</div>
+      )}
     />
   );
   return (
@@ -73,7 +78,7 @@ export function HomeStaffSlot({ title, session, storeUuid, onOpenCall, onOpenSch
   );
 }
 
-function HomeStaffView({ session, onOpenCall, onOpenScheduleTab }: { session: SessionContext; onOpenCall: () => void; onOpenScheduleTab: (() => void) | undefined }) {
+function HomeStaffView({ session, noticeRevision, onOpenCall, onOpenScheduleTab }: { session: SessionContext; noticeRevision: number; onOpenCall: () => void; onOpenScheduleTab: (() => void) | undefined }) {
   const dashboard = useListenable(HomeDashboardNotifier.instance);
   const loginId = dashboard.viewerLoginId ?? session.userId;
   const mine = dashboard.myAttendance(loginId);
@@ -113,7 +118,7 @@ function HomeStaffView({ session, onOpenCall, onOpenScheduleTab }: { session: Se
           <StaffTodayProgressCard summary={summary} failed={dashboard.checklistReadFailed} onTap={hasStore ? openChecklist : undefined} />
         </>
       )}
-      <StaffNoticeCard storeUuid={hasStore ? store : null} onOpen={openPlatformNotices} />
+      <StaffNoticeCard storeUuid={hasStore ? store : null} onOpen={openPlatformNotices} reloadKey={noticeRevision} />
       <StaffAttendanceCard
         today={mine}
         isCheckedIn={checkedIn}

@@ -18,6 +18,14 @@ import type { StoreOpsDashboardReads } from '../store_ops_dashboard_reads';
 import { ChecklistBlock, storeOpsApplyHandover } from '../store_ops_shared_blocks';
 import { openStoreVendors } from '../vendors/store_vendor_list_screen';
 import type { Device } from '../../../models/device_model';
+import { StaffNoticeCard } from '../../../widgets/staff_notice_card';
+
+// the notices screen belongs to the more tab, which opens this feature's screens: it opens by name
+declare module '../../../core/app_navigator' {
+  interface NamedRoutes {
+    NoticesScreen: (storeUuid: string | undefined, canPost: boolean) => Promise<unknown>;
+  }
+}
 
 const NO_DEVICES: readonly Device[] = [];
 
@@ -26,13 +34,15 @@ export interface StoreOpsStaffViewProps {
   reads: StoreOpsDashboardReads;
   userId: string;
   storeUuid: string;
+  /** Moves when the tab reads again (pull, shown again): the notice card follows it. */
+  noticeRevision?: number | undefined;
   onRefresh: () => Promise<void>;
   onCall?: (() => void) | undefined;
   onSchedule?: (() => void) | undefined;
 }
 
 /** The ops tab of a staff member: own attendance, today's work, the store's devices and calls, quick actions. */
-export function StoreOpsStaffView({ session, reads, userId, storeUuid, onRefresh, onCall, onSchedule }: StoreOpsStaffViewProps) {
+export function StoreOpsStaffView({ session, reads, userId, storeUuid, noticeRevision = 0, onRefresh, onCall, onSchedule }: StoreOpsStaffViewProps) {
   const { dashboard, matches } = reads;
   const attendance = matches ? (dashboard.attendanceToday ?? undefined) : undefined;
   const kpi = matches ? dashboard.kpi : null;
@@ -47,6 +57,12 @@ export function StoreOpsStaffView({ session, reads, userId, storeUuid, onRefresh
   const healthRead = matches && dashboard.deviceHealthRead;
   const storeDevices = matches ? dashboard.storeDevices : NO_DEVICES;
   const deviceNames = useMemo(() => deviceNamesOf(storeDevices), [storeDevices]);
+  // staff read the store's notices; posting is the managers'
+  const openNotices = () => void AppNavigator.instance.openRoute('NoticesScreen', storeUuid, false);
+  const checklist = matches ? dashboard.checklistToday : null;
+  const activity = matches ? buildOpsActivityTimeline(attendance?.employees, checklist, kpi) : [];
+  // with nothing to list, a read that failed is not "no activity"
+  const activityFailed = activity.length === 0 && (reads.failed('attendance', attendance !== undefined) || reads.failed('checklist', checklist !== null) || reads.failed('kpi', kpi !== null));
   return (
     <>
       {reads.failed('attendance', attendance !== undefined) ? (
@@ -70,6 +86,7 @@ export function StoreOpsStaffView({ session, reads, userId, storeUuid, onRefresh
       )}
       <ChecklistBlock reads={reads} onTap={openChecklist} />
       {handover}
+      <StaffNoticeCard storeUuid={storeUuid} onOpen={openNotices} reloadKey={noticeRevision} />
       {reads.failed('deviceHealth', healthRead) ? (
         <OpsReadFailed title="장비 상태" onRetry={retry} />
       ) : (
@@ -90,7 +107,7 @@ export function StoreOpsStaffView({ session, reads, userId, storeUuid, onRefresh
         onEducation={() => void AppNavigator.instance.push(() => <MyCredentialsScreen />, { name: 'MyCredentialsScreen' })}
         callEnabled={session.storeRole === 'audioOperator'}
       />
-      <OpsActivityTimelineCard entries={matches ? buildOpsActivityTimeline(attendance?.employees, dashboard.checklistToday, kpi) : []} />
+      {activityFailed ? <OpsReadFailed title="최근 활동" onRetry={retry} /> : <OpsActivityTimelineCard entries={activity} />}
     </>
   );
 }

@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseLosslessJson } from '../../../core/json/lossless_json';
-import type { LosslessObject } from '../../../core/json/lossless_json';
-import { resetInstancesForTests } from '../../../core/instances';
-import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
-import { PlatformNotice } from '../../../models/platform_notice';
-import { StoreAnnouncement } from '../../../models/store_announcement';
-import { NoticesCache } from '../../../session/notifiers/notices_cache';
+import { parseLosslessJson } from '../core/json/lossless_json';
+import type { LosslessObject } from '../core/json/lossless_json';
+import { resetInstancesForTests } from '../core/instances';
+import { PelkV1ApiResult } from '../services/pelk_v1_api_service';
+import { PlatformNotice } from '../models/platform_notice';
+import { StoreAnnouncement } from '../models/store_announcement';
+import { NoticesCache } from '../session/notifiers/notices_cache';
 import { PLATFORM_NOTICE_FAILED, STORE_NOTICE_FAILED, StaffNoticeCard } from './staff_notice_card';
 
 const api = vi.hoisted(() => ({ store: vi.fn(), platform: vi.fn() }));
-vi.mock('../../../services/v1/store_operations_endpoints', () => ({ listStoreAnnouncements: api.store }));
-vi.mock('../../../services/v1/platform_endpoints', () => ({ listPlatformNotices: api.platform }));
+vi.mock('../services/v1/store_operations_endpoints', () => ({ listStoreAnnouncements: api.store }));
+vi.mock('../services/v1/platform_endpoints', () => ({ listPlatformNotices: api.platform }));
 
 function row<T>(read: (row: LosslessObject) => T, json: Record<string, unknown>): T {
   const parsed = parseLosslessJson(JSON.stringify({ id: 1, title: '공지', ...json }));
@@ -100,6 +100,47 @@ describe('the notice card', () => {
     await act(async () => first.resolve(PelkV1ApiResult.ok([announcement({ title: 'A 공지' })])));
     expect(api.store.mock.calls.map((c: unknown[]) => c[0])).toEqual(['a', 'b']);
     expect(parts(container)).toEqual(['매장B 공지매장 공지']);
+  });
+
+  it('reads again on a new reload key behind the notice shown, keeps it when that read fails, and drops an overtaken answer', async () => {
+    const again = deferred<PelkV1ApiResult<StoreAnnouncement[]>>();
+    const overtaken = deferred<PelkV1ApiResult<StoreAnnouncement[]>>();
+    api.store
+      .mockResolvedValueOnce(PelkV1ApiResult.ok([announcement({ title: '어제 공지' })]))
+      .mockReturnValueOnce(again.promise)
+      .mockReturnValueOnce(overtaken.promise)
+      .mockResolvedValueOnce(PelkV1ApiResult.ok([announcement({ title: '오늘 공지 둘' })]));
+    const card = (key: number) => <StaffNoticeCard storeUuid="s1" onOpen={() => {}} reloadKey={key} />;
+    const { container, rerender } = render(card(0));
+    await flush();
+    rerender(card(1));
+    // nothing is blanked while the read runs
+    expect(parts(container)).toEqual(['매장어제 공지매장 공지']);
+    expect(container.querySelectorAll('[data-shimmer-row]')).toHaveLength(0);
+    await act(async () => again.resolve(PelkV1ApiResult.fail('http_500')));
+    expect([parts(container), alerts(container)]).toEqual([['매장어제 공지매장 공지'], []]);
+    rerender(card(2));
+    rerender(card(3));
+    await flush();
+    await act(async () => overtaken.resolve(PelkV1ApiResult.ok([announcement({ title: '늦은 답' })])));
+    expect(parts(container)).toEqual(['매장오늘 공지 둘매장 공지']);
+    expect(api.store).toHaveBeenCalledTimes(4);
+  });
+
+  it("reads the platform notices again on a new reload key, and keeps the cached one when that read fails", async () => {
+    api.store.mockResolvedValue(PelkV1ApiResult.ok([]));
+    NoticesCache.instance.put([platform({ title: '어제 점검', category: 'feature' })]);
+    api.platform.mockResolvedValueOnce(PelkV1ApiResult.fail('http_500')).mockResolvedValueOnce(PelkV1ApiResult.ok([platform({ title: '오늘 점검', category: 'feature' })]));
+    const card = (key: number) => <StaffNoticeCard storeUuid="s1" onOpen={() => {}} reloadKey={key} />;
+    const { container, rerender } = render(card(0));
+    await flush();
+    expect(api.platform).not.toHaveBeenCalled();
+    rerender(card(1));
+    await flush();
+    expect([parts(container), alerts(container)]).toEqual([['플랫폼어제 점검신기능'], []]);
+    rerender(card(2));
+    await flush();
+    expect(parts(container)).toEqual(['플랫폼오늘 점검신기능']);
   });
 
   it('follows the notices cache and stops listening when it goes', async () => {

@@ -1,12 +1,12 @@
 import { useEffect, useReducer, useState } from 'react';
 import { megaphoneOutline, warningOutline } from 'ionicons/icons';
-import { shownDetail } from '../../../core/logging/request_failure';
-import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
-import type { StoreAnnouncement } from '../../../models/store_announcement';
-import { listStoreAnnouncements } from '../../../services/v1/store_operations_endpoints';
-import { NoticesCache } from '../../../session/notifiers/notices_cache';
-import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, OpsSectionSummaryRow } from '../../../widgets/ops_section_views';
-import { HomeSection } from '../../../widgets/home_section_views';
+import { shownDetail } from '../core/logging/request_failure';
+import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
+import type { StoreAnnouncement } from '../models/store_announcement';
+import { listStoreAnnouncements } from '../services/v1/store_operations_endpoints';
+import { NoticesCache } from '../session/notifiers/notices_cache';
+import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading, OpsSectionSummaryRow } from './ops_section_views';
+import { HomeSection } from './home_section_views';
 
 export const STORE_NOTICE_FAILED = '매장 공지를 불러오지 못했습니다.';
 export const PLATFORM_NOTICE_FAILED = '플랫폼 공지를 불러오지 못했습니다.';
@@ -18,8 +18,11 @@ interface StoreNoticeState {
   readonly failure: string | null;
 }
 
-/** The newest store notice over the newest platform notice; a failed read says so rather than "no notices". */
-export function StaffNoticeCard({ storeUuid, onOpen }: { storeUuid: string | null | undefined; onOpen: () => void }) {
+/**
+ * The newest store notice over the newest platform notice; a failed read says so rather than "no notices".
+ * A new `reloadKey` (the host's pull, its tab shown again) reads the store notice again behind the one shown.
+ */
+export function StaffNoticeCard({ storeUuid, onOpen, reloadKey = 0 }: { storeUuid: string | null | undefined; onOpen: () => void; reloadKey?: number }) {
   const store = (storeUuid ?? '').trim();
   const [state, setState] = useState<StoreNoticeState>(() => blankFor(store));
   const [platformFailed, setPlatformFailed] = useState(false);
@@ -43,6 +46,19 @@ export function StaffNoticeCard({ storeUuid, onOpen }: { storeUuid: string | nul
   }, []);
 
   useEffect(() => {
+    if (reloadKey === 0) return undefined;
+    // a read again of the platform notices keeps the cached ones when it fails
+    let shown = true;
+    const cache = NoticesCache.instance;
+    void cache.ensureLoaded({ force: true }).then((load) => {
+      if (shown) setPlatformFailed(load.readFailed && cache.isEmpty);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [reloadKey]);
+
+  useEffect(() => {
     if (store === '') return;
     let current = true;
     void (async () => {
@@ -53,13 +69,15 @@ export function StaffNoticeCard({ storeUuid, onOpen }: { storeUuid: string | nul
       } catch {
         next = { notice: null, failure: STORE_NOTICE_FAILED };
       }
-      // an answer for a store the card has left is dropped
-      if (current) setState({ store, loading: false, ...next });
+      // an answer for a store the card has left, or overtaken by a newer read, is dropped; a
+      // failed read again keeps the notice it had
+      if (!current) return;
+      setState((held) => (held.store === store && held.notice !== null && next.failure !== null ? { ...held, loading: false } : { store, loading: false, ...next }));
     })();
     return () => {
       current = false;
     };
-  }, [store]);
+  }, [store, reloadKey]);
 
   // another store's notice is never shown under this one, so a new store starts blank
   if (state.store !== store) setState(blankFor(store));

@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetInstancesForTests } from '../../core/instances';
+import { createMemoryAppLifecycle, type MemoryAppLifecycle } from '../../platform/memory_app_lifecycle';
+import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
+import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
+import { StoreSessionPipeline } from '../../session/store_session_pipeline';
+import { useDashboardTabReread } from './dashboard_tab_reread';
+
+let lifecycle: MemoryAppLifecycle;
+let stale = true;
+const refresh = vi.fn((_force: boolean) => Promise.resolve());
+
+beforeEach(() => {
+  lifecycle = createMemoryAppLifecycle();
+  setAppLifecycleForTests(lifecycle);
+  stale = true;
+  refresh.mockClear();
+  vi.spyOn(HomeDashboardNotifier.instance, 'isStale').mockImplementation(() => stale);
+  vi.spyOn(StoreSessionPipeline, 'applyScopeAndRefresh').mockImplementation(refresh);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  resetInstancesForTests();
+});
+
+const tab = (active: boolean) => renderHook(({ shown }) => useDashboardTabReread(shown), { initialProps: { shown: active } });
+
+describe('a kept-alive tab reads the dashboard again', () => {
+  it('when shown again with stale figures, in the background, and not when they are fresh or the tab only opened', () => {
+    const { result, rerender } = tab(true);
+    expect(refresh).not.toHaveBeenCalled();
+    rerender({ shown: false });
+    rerender({ shown: true });
+    expect([refresh.mock.calls, result.current.revision]).toEqual([[[false]], 1]);
+    stale = false;
+    rerender({ shown: false });
+    rerender({ shown: true });
+    expect([refresh.mock.calls.length, result.current.revision]).toEqual([1, 1]);
+  });
+
+  it('on a resume only while it is the tab shown, and its pull is forced and moves the revision', async () => {
+    const { result, rerender } = tab(false);
+    act(() => lifecycle.resume());
+    expect(refresh).not.toHaveBeenCalled();
+    rerender({ shown: true });
+    refresh.mockClear();
+    act(() => lifecycle.resume());
+    expect(refresh.mock.calls).toEqual([[false]]);
+    const before = result.current.revision;
+    await act(() => result.current.pull());
+    expect([refresh.mock.calls.at(-1), result.current.revision]).toEqual([[true], before + 1]);
+  });
+});

@@ -1,0 +1,41 @@
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
+import { StoreSessionPipeline } from '../../session/store_session_pipeline';
+import { refreshStoreDashboard } from './store_ops_attendance_card';
+
+/** Figures older than this are read again when their tab comes back into view. */
+export const DASHBOARD_STALE_AFTER_MS = 30_000;
+
+export interface DashboardTabReread {
+  /** Moves with every read again of the tab (pull, shown again, resume): parts that read for themselves follow it. */
+  readonly revision: number;
+  /** The pull: a forced refresh of the dashboard. */
+  readonly pull: () => Promise<void>;
+}
+
+/**
+ * What others did meanwhile reaches a tab kept alive in the shell: shown again, or the app
+ * resumed on it, with the dashboard's figures gone stale, it reads them again behind what it
+ * shows. The dashboard keeps its snapshot and drops late answers by itself.
+ */
+export function useDashboardTabReread(active: boolean): DashboardTabReread {
+  const [revision, bump] = useReducer((n: number) => n + 1, 0);
+  const wasActive = useRef(active);
+  const rereadIfStale = useCallback(() => {
+    if (!HomeDashboardNotifier.instance.isStale(DASHBOARD_STALE_AFTER_MS)) return;
+    bump();
+    void StoreSessionPipeline.applyScopeAndRefresh(false);
+  }, []);
+  useEffect(() => {
+    const shownAgain = active && !wasActive.current;
+    wasActive.current = active;
+    if (shownAgain) rereadIfStale();
+  }, [active, rereadIfStale]);
+  useEffect(() => (active ? appLifecycle().onResume(rereadIfStale) : undefined), [active, rereadIfStale]);
+  const pull = useCallback(() => {
+    bump();
+    return refreshStoreDashboard();
+  }, []);
+  return { revision, pull };
+}
