@@ -202,7 +202,14 @@ export interface SaveUserInfo {
   email: string;
 }
 
+/** A record write's outcome: refused (401/403) is told apart from a failure worth trying again. */
+export type SaveUserOutcome = 'saved' | 'refused' | 'failed';
+
 export async function saveUserInfo(client: LegacyClient, v: SaveUserInfo): Promise<0 | 1> {
+  return (await saveUserInfoOutcome(client, v)) === 'saved' ? 1 : 0;
+}
+
+export async function saveUserInfoOutcome(client: LegacyClient, v: SaveUserInfo): Promise<SaveUserOutcome> {
   const exchange = await client.sensitiveSend('PUT', '/MemberService/PutUserInfo', {
     body: {
       userRoll: v.userRoll,
@@ -218,11 +225,12 @@ export async function saveUserInfo(client: LegacyClient, v: SaveUserInfo): Promi
   });
   if (!exchange.ok) {
     client.log(`SaveUserInfo/PutUserInfo error: ${exchange.error}`);
-    return 0;
+    return 'failed';
   }
-  if (is2xx(exchange.value.status)) return 1;
-  client.log(`PutUserInfo 비정상 상태: ${exchange.value.status}`);
-  return 0;
+  const status = exchange.value.status;
+  if (is2xx(status)) return 'saved';
+  client.log(`PutUserInfo 비정상 상태: ${status}`);
+  return status === 401 || status === 403 ? 'refused' : 'failed';
 }
 
 /** Rows of the user-row rule: a decoded list, an object's "data" list, or one object. */
@@ -261,6 +269,11 @@ export type UserDetailRead =
   | { readonly kind: 'row'; readonly row: JsonObject }
   | { readonly kind: 'none' }
   | { readonly kind: 'failed'; readonly code: string; readonly detail: string | null };
+
+/** A read the server answered with 401 or 403: refused, not worth trying again as it is. */
+export function isRefusedRead(read: UserDetailRead): boolean {
+  return read.kind === 'failed' && (read.code === 'HTTP_401' || read.code === 'HTTP_403');
+}
 
 export async function readUserDetail(client: LegacyClient, id: string, password: string): Promise<UserDetailRead> {
   const query: [string, string][] = [
