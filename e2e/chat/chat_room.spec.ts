@@ -149,3 +149,22 @@ test('staff start a direct chat with a colleague from "새 채팅"', async ({ pa
   await page.getByRole('button', { name: '보내기' }).click();
   await expect(thread(page).getByText('이번 주 토요일 근무 괜찮으세요?')).toBeVisible();
 });
+
+test('a socket gone silent is noticed at its next ping: the room says 연결 중… and catches up on its own', async ({ page, request }) => {
+  await page.clock.install();
+  await openStoreRoom(page, 'owner');
+  await expect.poll(async () => ((await (await request.get(emulatorUrl('/realtime/connections'))).json()) as unknown[]).length).toBe(1);
+  expect((await (await request.post(emulatorUrl('/realtime/stall'), { data: { loginId: 'owner' } })).json()).stalled).toBe(1);
+  await request.post(emulatorUrl('/chat/rooms/42/messages'), { data: { senderLoginId: 'manager', body: '조용한 사이에 보낸 글' } });
+  await page.waitForTimeout(300);
+  await expect(thread(page).getByText('조용한 사이에 보낸 글')).toHaveCount(0);
+  // the next ping goes out and is never answered
+  await page.clock.fastForward(30_000);
+  const line = page.getByRole('status').filter({ hasText: '연결 중…' });
+  await expect(line).toBeVisible({ timeout: 8_000 });
+  await expect(page.locator('.pelk-snack-bar')).toHaveCount(0);
+  await expect(thread(page).getByText('조용한 사이에 보낸 글')).toHaveCount(1, { timeout: 8_000 });
+  await expect(line).toHaveCount(0);
+  await request.post(emulatorUrl('/chat/rooms/42/messages'), { data: { senderLoginId: 'manager', body: '다시 이어진 뒤의 글' } });
+  await expect(thread(page).getByText('다시 이어진 뒤의 글')).toHaveCount(1);
+});
