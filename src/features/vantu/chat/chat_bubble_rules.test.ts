@@ -35,6 +35,16 @@ describe('which bubble a message gets', () => {
     expect(decideBubble(msg(fields), showOps).kind).toBe(kind);
   });
 
+  it.each([
+    ['a store document whose address came as the image field', { bodyText: 'menu.pdf', payloadJson: { contentType: 'file', imageUrl: ' https://a/rux/tebo/media/m_1 ' } }, { name: 'menu.pdf', size: undefined, url: 'https://a/rux/tebo/media/m_1' }],
+    ['a document with its own name, size and address', { bodyText: 'x', payloadJson: { contentType: 'file', fileName: '계약서.pdf', fileSize: 48_213, fileUrl: 'https://a/media/m_2', imageUrl: 'https://a/media/m_3' } }, { name: '계약서.pdf', size: 48_213, url: 'https://a/media/m_2' }],
+    ['a size that is no byte count', { bodyText: 'a.pdf', payloadJson: { contentType: 'file', fileSize: -1 } }, { name: 'a.pdf', size: undefined, url: '' }],
+    ['a size of 310 digits', { bodyText: 'a.pdf', payloadJson: { contentType: 'file', fileSize: '9'.repeat(310) } }, { name: 'a.pdf', size: undefined, url: '' }],
+    ['a document with no name at all', { bodyText: ' ', payloadJson: { contentType: 'file' } }, { name: '파일', size: undefined, url: '' }],
+  ])('shows %s as a file, never a picture', (_what, fields, file) => {
+    expect(decideBubble(msg(fields), true)).toEqual({ kind: 'file', ...file });
+  });
+
   it('gives an unknown action with nothing to say its body text, and otherwise its lines', () => {
     expect(decideBubble(msg({ kind: 'action', bodyText: '본문', payloadJson: { cardType: 'x' } }), true)).toEqual({ kind: 'action', text: '본문' });
     expect(decideBubble(msg({ kind: 'action', bodyText: '본문', payloadJson: { title: ' 면접 ', resultMessage: '확정' } }), true)).toEqual({ kind: 'action', text: '면접\n확정' });
