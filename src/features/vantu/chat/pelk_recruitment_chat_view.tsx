@@ -9,7 +9,7 @@ import type { ChatPushChannel } from '../../../services/chat/chat_active_room_sc
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { observeShownElementOffset } from '../../../widgets/shown_scroll_offset';
 import { OpsSectionLoading } from '../../../widgets/ops_section_views';
-import { VantuChatEmptyState } from '../vantu_views';
+import { VantuChatEmptyState, VantuChatReadFailed } from '../vantu_views';
 import { ChatComposeBar } from './chat_compose_bar';
 import { ChatDateSeparator, ChatMessageRow } from './chat_message_row';
 import { buildChatThreadListEntries, extendChatThreadListEntries, resolveChatMessageCluster } from './chat_thread_rules';
@@ -33,6 +33,8 @@ export interface PelkRecruitmentChatViewProps {
   onMessageLongPress?: ((message: RecruitmentChatMessage) => void) | undefined;
   onOpsFeedAction?: ((messageId: string, actionId: string, cardType: string) => void) | undefined;
   showOpsFeedCards: boolean;
+  /** Set when the room's read failed: with no message to show, the view says so and offers a retry. */
+  readFailure?: { message: string; onRetry: () => void } | undefined;
 }
 
 /** What the on-screen keyboard hides of the page: 0 where the WebView resizes the page itself. */
@@ -271,6 +273,8 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
         </div>
       </div>
     );
+  } else if (messages.length === 0 && props.readFailure !== undefined) {
+    area = <VantuChatReadFailed message={props.readFailure.message} onRetry={props.readFailure.onRetry} />;
   } else if (messages.length === 0) {
     area = <VantuChatEmptyState />;
   } else {
