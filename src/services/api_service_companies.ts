@@ -6,6 +6,7 @@ import { ApiResponse, readApiResponse } from './api_service_response';
 import type { LegacyExchange, LegacyHttp, LegacyRequest } from './api_service_transport';
 import { isJsonObject, decodedJson } from '../core/json/json_object';
 import type { JsonObject } from '../core/json/json_object';
+import { safeWhole } from '../core/json/v1_json';
 import { TOO_MANY_ATTEMPTS, retryAfterSecondsOf, tooManyTriesText } from './too_many_tries';
 
 /** What the company, member and code operations need of the client. */
@@ -349,8 +350,9 @@ export async function fetchCodeList(client: LegacyClient, kind: string): Promise
 export type CodeListRead = { readonly ok: true; readonly codes: CodeOption[] } | { readonly ok: false; readonly code: string; readonly detail: string | null };
 
 function wholeNumber(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  return /^-?\d+$/.test(text) ? Number(text) : undefined;
+  if (typeof value === 'number') return Number.isInteger(value) || !Number.isFinite(value) ? safeWhole(value) : undefined;
+  const text = typeof value === 'string' ? value.trim() : '';
+  return /^-?\d+$/.test(text) ? safeWhole(Number(text)) : undefined;
 }
 
 /**

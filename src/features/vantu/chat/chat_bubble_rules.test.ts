@@ -65,6 +65,8 @@ describe('meta under a bubble', () => {
     ['group 2 of 5', true, { readReceipt: { receiptKind: 'group', readCount: 2, readCountOf: 5 } }, '읽음 2/5', '오전 9:05'],
     ['group of 0', true, { readReceipt: { receiptKind: 'group', readCount: 0, readCountOf: 0 } }, undefined, '오전 9:05'],
     ['group counts truncated', true, { readReceipt: { receiptKind: 'group', readCount: 2.9, readCountOf: 3.7 } }, '읽음 2/3', '오전 9:05'],
+    ['a read count of 310 digits', true, { readReceipt: { receiptKind: 'group', readCount: '9'.repeat(310), readCountOf: 5 } }, '읽음 0/5', '오전 9:05'],
+    ['a member count past a safe integer', true, { readReceipt: { receiptKind: 'group', readCount: 2, readCountOf: 1e300 } }, undefined, '오전 9:05'],
     ['no receipt, read by the peer', true, { readByPeer: true }, '읽음', '오전 9:05'],
     ['no receipt, unread', true, {}, undefined, '오전 9:05'],
   ])('%s', (_name, mine, fields, status, time) => {

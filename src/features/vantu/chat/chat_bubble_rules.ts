@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../../core/json/json_object';
 import type { JsonObject } from '../../../core/json/json_object';
-import { v1Text } from '../../../core/json/v1_json';
+import { safeWhole, v1Text } from '../../../core/json/v1_json';
 import type { RecruitmentChatMessage } from '../../../models/recruitment_chat_message';
 import { parseChatMessageLocalDate } from './chat_thread_rules';
 
@@ -161,8 +161,7 @@ export const PelkChatL10n = {
 } as const;
 
 function count(value: unknown): number {
-  const n = Number(v1Text(value) ?? NaN);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
+  return safeWhole(Number(v1Text(value) ?? NaN));
 }
 
 export function buildMessageSideMeta(message: RecruitmentChatMessage, isMine: boolean): ChatMessageSideMeta {
