@@ -95,6 +95,33 @@ describe('realtime WebSocket endpoint', () => {
     expect(emu.state.records.realtimeFrames).toHaveLength(framesBefore);
   });
 
+  it("a stall silences one login's open sockets both ways, leaves the others and the sockets opened later", async () => {
+    const connect = async (loginId: string) => {
+      const outcome = await open(wsUrl('secure'), ['pelk.v1', `bearer.${b64url(emu.issueToken(loginId))}`]);
+      if (!('ws' in outcome)) throw new Error(`refused with ${outcome.status}`);
+      return outcome.ws;
+    };
+    const answersPing = (ws: WebSocket) =>
+      new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), 300);
+        ws.once('message', () => (clearTimeout(timer), resolve(true)));
+        ws.send(JSON.stringify({ type: 'ping' }));
+      });
+    const [silenced, other] = await Promise.all([connect('manager'), connect('staff2')]);
+    const stall = await fetch(`${emu.origins.secure}/__emulator/realtime/stall`, { method: 'POST', body: JSON.stringify({ loginId: 'manager' }) });
+    expect(await stall.json()).toEqual({ ok: true, stalled: 1 });
+    const framesBefore = emu.state.records.realtimeFrames.length;
+    expect(await answersPing(silenced)).toBe(false);
+    expect(silenced.readyState).toBe(WebSocket.OPEN);
+    expect(emu.state.records.realtimeFrames).toHaveLength(framesBefore);
+    expect(await answersPing(other)).toBe(true);
+    const later = await connect('manager');
+    expect(await answersPing(later)).toBe(true);
+    const refused = await fetch(`${emu.origins.secure}/__emulator/realtime/stall`, { method: 'POST', body: JSON.stringify({ loginId: 7 }) });
+    expect(refused.status).toBe(400);
+    for (const ws of [silenced, other, later]) ws.close();
+  });
+
   it("closes a login's open connections at its logout, and leaves another login's open", async () => {
     const mine = emu.issueToken('owner');
     const theirs = emu.issueToken('owner');

@@ -23,6 +23,8 @@ export interface RealtimeConnection {
   protocol: string;
   openedAt: string;
   socket: WebSocket;
+  /** A link gone silent (a test's stall): the socket stays open, nothing passes either way. */
+  stalled: boolean;
 }
 
 /** Runs for every frame after the built-in ping answer; `frame` is the parsed JSON, if it parsed. */
@@ -132,6 +134,7 @@ export class RealtimeHub {
         protocol: ws.protocol,
         openedAt: new Date().toISOString(),
         socket: ws,
+        stalled: false,
       };
       this.connections.set(conn.id, conn);
       ws.on('message', (data) => this.onMessage(conn, data));
@@ -141,13 +144,24 @@ export class RealtimeHub {
   }
 
   send(conn: RealtimeConnection, frame: unknown): void {
-    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame));
+    if (!conn.stalled && conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame));
+  }
+
+  /** Silences the open connections (of one login, or all): they stay open and carry nothing more. */
+  stall(loginId?: string): number {
+    let count = 0;
+    for (const conn of this.connections.values()) {
+      if (loginId !== undefined && conn.user.loginId !== loginId) continue;
+      conn.stalled = true;
+      count++;
+    }
+    return count;
   }
 
   /** A frame as it is, text or binary (bytes that need not be UTF-8); false when no such connection is open. */
   sendRaw(connectionId: string, data: string | Buffer, binary: boolean): boolean {
     const conn = this.connections.get(connectionId);
-    if (!conn || conn.socket.readyState !== conn.socket.OPEN) return false;
+    if (!conn || conn.stalled || conn.socket.readyState !== conn.socket.OPEN) return false;
     conn.socket.send(data, { binary });
     return true;
   }
@@ -173,10 +187,13 @@ export class RealtimeHub {
       loginId: c.user.loginId,
       protocol: c.protocol,
       openedAt: c.openedAt,
+      stalled: c.stalled,
     }));
   }
 
   private onMessage(conn: RealtimeConnection, data: RawData): void {
+    // what a silent link carries never arrives
+    if (conn.stalled) return;
     const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
     const text = bytes.toString('utf8');
     this.state.records.addRealtimeFrame({

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectSnackBar, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, expectSnackBar, resetEmulator, storeByHospId } from '../support';
+import { top } from '../overlays/overlay_families';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -47,4 +48,32 @@ test('leaving with a typed form asks first; 계속 입력 keeps what was typed',
   await page.goBack();
   await page.getByRole('button', { name: '버리고 나가기' }).click();
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible();
+});
+
+test('a member who has just signed up saves the profile and changes the password in that first session', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1002');
+  await openInviteSignup(page);
+  await fillForm(page, `INV-${store.hospId}`);
+  await button(page, '가입하고 시작하기').click();
+  const tabs = page.getByRole('tablist', { name: '메인 메뉴' });
+  await expect(tabs).toBeVisible({ timeout: 10_000 });
+
+  await tabs.getByRole('tab', { name: '더보기' }).click();
+  await top(page).getByRole('tabpanel', { name: '더보기' }).getByRole('button', { name: '프로필' }).click();
+  const form = top(page).getByRole('form', { name: '프로필' });
+  await expect(top(page).getByLabel('새로고침 중')).toHaveCount(0);
+  await form.getByLabel('이름').fill('초대직원김');
+  await form.getByRole('button', { name: '저장' }).click();
+  await expectSnackBar(page, '저장되었습니다.');
+
+  await top(page).getByRole('button', { name: '비밀번호 변경' }).click();
+  const sheet = page.getByRole('form', { name: '비밀번호 변경' });
+  await sheet.getByLabel('현재 비밀번호').fill('secret12');
+  await sheet.getByLabel('새 비밀번호', { exact: true }).fill('secret34');
+  await sheet.getByLabel('새 비밀번호 확인').fill('secret34');
+  await sheet.getByRole('button', { name: '변경' }).click();
+  await expectSnackBar(page, '비밀번호가 변경되었습니다.');
+  await expect(sheet).toBeHidden();
+  const puts = (await emulatorRequests(request, '/rux/tebo/MemberService/PutUserInfo')).filter((r) => r.method === 'PUT');
+  expect(puts.map((r) => r.status)).toEqual([200, 200]);
 });

@@ -149,3 +149,51 @@ test('staff start a direct chat with a colleague from "새 채팅"', async ({ pa
   await page.getByRole('button', { name: '보내기' }).click();
   await expect(thread(page).getByText('이번 주 토요일 근무 괜찮으세요?')).toBeVisible();
 });
+
+test('a socket gone silent is noticed at its next ping: the room says 연결 중… and catches up on its own', async ({ page, request }) => {
+  await page.clock.install();
+  await openStoreRoom(page, 'owner');
+  await expect.poll(async () => ((await (await request.get(emulatorUrl('/realtime/connections'))).json()) as unknown[]).length).toBe(1);
+  expect((await (await request.post(emulatorUrl('/realtime/stall'), { data: { loginId: 'owner' } })).json()).stalled).toBe(1);
+  await request.post(emulatorUrl('/chat/rooms/42/messages'), { data: { senderLoginId: 'manager', body: '조용한 사이에 보낸 글' } });
+  await page.waitForTimeout(300);
+  await expect(thread(page).getByText('조용한 사이에 보낸 글')).toHaveCount(0);
+  // the next ping goes out and is never answered
+  await page.clock.fastForward(30_000);
+  const line = page.getByRole('status').filter({ hasText: '연결 중…' });
+  await expect(line).toBeVisible({ timeout: 8_000 });
+  await expect(page.locator('.pelk-snack-bar')).toHaveCount(0);
+  await expect(thread(page).getByText('조용한 사이에 보낸 글')).toHaveCount(1, { timeout: 8_000 });
+  await expect(line).toHaveCount(0);
+  await request.post(emulatorUrl('/chat/rooms/42/messages'), { data: { senderLoginId: 'manager', body: '다시 이어진 뒤의 글' } });
+  await expect(thread(page).getByText('다시 이어진 뒤의 글')).toHaveCount(1);
+});
+
+test('a PDF sent in the store room arrives as a file on both sides: its name, its size and an open action', async ({ page, browser }) => {
+  const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+  await openStoreRoom(page, 'owner');
+  const other = await browser.newContext();
+  const staffPage = await other.newPage();
+  try {
+    await openStoreRoom(staffPage, 'manager');
+    await page.getByRole('button', { name: '첨부' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '파일 선택' }).click();
+    await (await chooser).setFiles({ name: '3월_근무표.pdf', mimeType: 'application/pdf', buffer: PDF });
+    for (const p of [page, staffPage]) {
+      const bubble = thread(p).locator('[data-bubble="file"]').filter({ hasText: '3월_근무표.pdf' });
+      await expect(bubble).toBeVisible({ timeout: 10_000 });
+      await expect(bubble.locator('[data-file-size]')).toHaveText(`${PDF.length} B`);
+      await expect(thread(p).locator('[data-bubble="picture"]').filter({ has: p.getByLabel('사진을 불러오지 못했습니다') })).toHaveCount(0);
+    }
+    // the other side opens it: the file's own bytes come down under its name
+    const download = staffPage.waitForEvent('download');
+    await thread(staffPage).getByRole('button', { name: '3월_근무표.pdf 열기' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('3월_근무표.pdf');
+    const { readFile } = await import('node:fs/promises');
+    expect((await readFile(await file.path())).equals(PDF)).toBe(true);
+  } finally {
+    await other.close();
+  }
+});

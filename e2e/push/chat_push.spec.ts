@@ -82,6 +82,29 @@ test('login registers the push token for the user; logout unregisters it and a p
   await expect(banner(page)).toHaveCount(0);
 });
 
+test('every later login on the phone registers its push token too: the automatic one and a second by hand', async ({ page, request }) => {
+  await loginScreen(page);
+  await loginFromLoginScreen(page, 'owner', undefined, true);
+  await registered(request, 'owner');
+  // the first login's device credentials are held from now on
+  await expect.poll(async () => (await emulatorRequests(request, '/rux/tebo/api/device/register')).filter((r) => r.status === 200).length).toBeGreaterThan(0);
+  const accepted = async () => (await emulatorRequests(request, TOKEN_PATH)).filter((r) => r.method === 'PUT').map((r) => r.status);
+
+  await page.reload();
+  await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(accepted).toEqual([200, 200]);
+
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
+  await page.getByRole('tabpanel', { name: '더보기' }).getByRole('button', { name: '로그아웃' }).click();
+  await page.getByRole('dialog', { name: '로그아웃' }).getByRole('button', { name: '로그아웃' }).click();
+  await loginFromLoginScreen(page, 'owner');
+  await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(accepted).toEqual([200, 200, 200]);
+  const token = await registered(request, 'owner');
+  await expect.poll(async () => (await push(request, 'send', 'owner', { type: 'chat_message', roomId: STORE_ROOM }, { title: '햇살커피 성수점', body: '다시 왔어요' })).delivered).toBe(1);
+  expect(token).not.toBe('');
+});
+
 test('a chat push shows the banner, the next replaces it, and a tap opens the room', async ({ page, request }) => {
   await loggedIn(page, 'owner');
   await registered(request, 'owner');

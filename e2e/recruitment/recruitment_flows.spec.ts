@@ -48,6 +48,22 @@ test('a failed read keeps the thread; after the sockets drop the room catches up
   await expect(view(page).getByText('다시 이어진 뒤의 글')).toHaveCount(1);
 });
 
+test('a room with nothing kept whose read fails says so, never "no messages"; 다시 시도 reads it', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, 'owner');
+  const tab = await openRecruitment(page);
+  await tab.getByRole('tab', { name: '대화' }).click();
+  await request.post(emulatorUrl('/scripted-replies'), { data: { path: `${R}/rooms/${ROOM}/messages`, method: 'GET', status: 500, contentType: 'application/json', body: '{"error":"DB"}' } });
+  await tab.getByRole('button', { name: /김민지 · 평일 마감 홀 스태프/ }).click();
+  const failure = view(page).getByRole('alert');
+  await expect(failure).toContainText('메시지를 불러오지 못했습니다.');
+  await expect(view(page).getByText('아직 메시지가 없습니다')).toHaveCount(0);
+  await failure.getByRole('button', { name: '다시 시도' }).click();
+  await expect(view(page).getByText('채용 문의 60번째 메시지입니다.')).toBeVisible();
+  await expect(failure).toHaveCount(0);
+});
+
 test('three photos with "항목 묶기" go up one by one and out as one album', async ({ page, request }) => {
   await ownerInSeededRoom(page);
   await page.getByRole('button', { name: '첨부' }).click();

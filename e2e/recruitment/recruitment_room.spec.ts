@@ -153,6 +153,14 @@ test('the seeker applies from "구인", has only the two document actions, and t
     .poll(async () => (await emulatorRequests(request, `${R}/rooms/${room?.id}/messages/read`)).filter((r) => String(r.headers && (r.headers as Record<string, string>).authorization).length > 0).length)
     .toBeGreaterThan(0);
 
+  // each side's messages come under the other side's name: the store's, for the seeker
+  await owner.getByRole('textbox', { name: '메시지' }).fill('면접 가능하신가요?');
+  await owner.locator('[data-chat-send]').click();
+  const storeLine = view(page).locator('[data-message-id]').filter({ hasText: '면접 가능하신가요?' });
+  await expect(storeLine).toContainText('햇살커피 성수점 · 주말 오전 바리스타');
+  await expect(storeLine).not.toContainText('강하늘');
+  await expect(view(owner).locator('[data-message-id]').filter({ hasText: '안녕하세요, 지원했습니다!' })).toContainText('강하늘 · 주말 오전 바리스타');
+
   await owner.getByRole('toolbar', { name: '채용 진행' }).getByRole('button', { name: '채용하기' }).click();
   await owner.getByRole('button', { name: '채용', exact: true }).click();
   await expectSnackBar(owner, '채용 처리되었습니다.');

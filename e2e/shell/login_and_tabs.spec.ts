@@ -82,6 +82,25 @@ test('store features: schedule off hides the schedule tab; a failed fetch shows 
   await expect(tabLabels(page)).toHaveText(TEAM);
 });
 
+test('store features: hiring off keeps the chat tab and its rooms; only the hiring card goes', async ({ page, request }) => {
+  const home = await storeByHospId(request, '1001');
+  await request.post(emulatorUrl(`/stores/${home.uuid}/features`), { data: { recruitment: false } });
+  await openLogin(page);
+  await loginFromLoginScreen(page, 'owner');
+  await expect(tabLabels(page)).toHaveText(TEAM);
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅', exact: true }).click();
+  const chat = page.getByRole('tabpanel', { name: '채팅' });
+  await expect(chat.getByRole('list', { name: '채팅방' }).getByRole('button', { name: /^햇살커피 성수점/ })).toBeVisible();
+  await expect(chat.getByRole('button', { name: /채용 관리/ })).toHaveCount(0);
+
+  await request.post(emulatorUrl(`/stores/${home.uuid}/features`), { data: { recruitment: true } });
+  await page.reload();
+  await openLogin(page);
+  await loginFromLoginScreen(page, 'owner');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅', exact: true }).click();
+  await expect(chat.getByRole('button', { name: /채용 관리/ })).toBeVisible();
+});
+
 test('login shows the success message in green', async ({ page }) => {
   await openLogin(page);
   await loginFromLoginScreen(page, 'manager');

@@ -122,6 +122,13 @@ export function controlApp(ctx: RouteContext): Hono<EmulatorEnv> {
     realtime.connections.clear();
     return c.json({ ok: true, dropped });
   });
+  // A link gone silent (a Wi-Fi to LTE switch, a NAT timeout): the sockets stay open, but
+  // nothing reaches them and nothing they send is answered, pings included.
+  app.post('/realtime/stall', async (c) => {
+    const loginId = (await jsonBody(c)).loginId;
+    if (loginId !== undefined && typeof loginId !== 'string') return c.json({ error: 'LOGIN_ID_TEXT' }, 400);
+    return c.json({ ok: true, stalled: realtime.stall(loginId) });
+  });
   app.post('/realtime/refuse-handshakes', async (c) => {
     const count = (await jsonBody(c)).count;
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return c.json({ error: 'COUNT_REQUIRED' }, 400);

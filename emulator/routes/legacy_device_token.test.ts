@@ -31,6 +31,18 @@ async function deviceToken(): Promise<string> {
   return ((await res.json()) as { apiToken: string }).apiToken;
 }
 
+async function loggedOutDevice(): Promise<string> {
+  const login = emu.issueToken('owner');
+  const res = await fetch(`${emu.origins.secure}/rux/tebo/api/device/register`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${login}` },
+    body: JSON.stringify({ appType: 'PELK', storeId: 'owner', permanentDeviceId: 'install-gone' }),
+  });
+  const { apiToken } = (await res.json()) as { apiToken: string };
+  await fetch(`${emu.origins.legacy}/rux/tebo/logout`, { method: 'POST', headers: { Authorization: `Bearer ${login}` } });
+  return apiToken;
+}
+
 describe('PUT /MemberService/PutCompanyDeviceToken', () => {
   const body = (userID: string) => ({ userID, deviceToken: 'standin-x', deviceOS: 'android' });
   it.each<[string, () => Promise<string | null>, string, number]>([
@@ -39,7 +51,9 @@ describe('PUT /MemberService/PutCompanyDeviceToken', () => {
     ["in another user's name", async () => emu.issueToken('staff'), 'owner', 403],
     ["a super-user in another user's name", async () => emu.issueToken('super'), 'owner', 403],
     ['after logout', () => loggedOut('staff'), 'staff', 401],
-    ["with a store's device token", deviceToken, 'owner', 403],
+    ["with the phone's device credentials, for the account that registered them", deviceToken, 'owner', 200],
+    ["with the phone's device credentials, in another user's name", deviceToken, 'staff', 403],
+    ['with device credentials whose login ended', () => loggedOutDevice(), 'owner', 401],
     ['with a blank user id', async () => emu.issueToken('staff'), ' ', 400],
   ])('%s', async (_name, bearer, userID, status) => {
     expect(await putToken(await bearer(), body(userID))).toBe(status);

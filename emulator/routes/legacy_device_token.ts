@@ -7,8 +7,9 @@ export const DEVICE_TOKEN_PATH = '/MemberService/PutCompanyDeviceToken';
 
 /**
  * A phone's push token for the logged-in user. The body names a `userID`, but the user is the
- * login token's: a body naming anyone else is refused, and so is a device token (it speaks
- * for a store, not for a person's phone).
+ * token's: a body naming anyone else is refused. The app sends its legacy calls with the
+ * device credentials once it holds them, and those were issued to this phone for the account
+ * that registered them: they register that account's push token like its login token does.
  */
 export const legacyDeviceTokenRoutes: RouteFamily = {
   name: 'legacy-device-token',
@@ -18,7 +19,6 @@ export const legacyDeviceTokenRoutes: RouteFamily = {
     app.put(DEVICE_TOKEN_PATH, async (c) => {
       const caller = legacyCallerOf(state, c);
       if (!caller?.user) return unauthorized(c);
-      if (caller.deviceStoreUuid !== undefined) return forbidden(c);
       const body = await bodyOf(c);
       const userID = body ? text(body, 'userID').trim() : '';
       const deviceToken = body ? text(body, 'deviceToken').trim() : '';

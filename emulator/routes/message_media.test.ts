@@ -77,6 +77,18 @@ describe('message pictures and files are own uploads', () => {
     expect([await download('owner', resume), await download('seeker', shop), await download('staff2', shop)]).toEqual([200, 200, 403]);
   });
 
+  it('keeps a chat document as a file, not a picture: its address, name and size, for both sides', async () => {
+    const file = await upload('staff', 'file');
+    const sent = await call('staff', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { messageType: 'file', body: 'a.png', fileNodeId: file.split('/').at(-1), imageUrl: file } });
+    expect(sent.status).toBe(201);
+    const expected = { fileUrl: file, fileName: 'a.png', fileSize: 3 };
+    expect(sent.json.payloadJson).toMatchObject(expected);
+    expect(sent.json.payloadJson).not.toHaveProperty('imageUrl');
+    const listed = (await call('owner', 'GET', `${CHAT}/${STORE_ROOM}/messages`)).json.messages as { payloadJson: Record<string, unknown> }[];
+    expect(listed.at(-1)?.payloadJson).toMatchObject(expected);
+    expect((await fetch(file, { headers: { Authorization: `Bearer ${emu.issueToken('owner')}` } })).status).toBe(200);
+  });
+
   it("seeds the demo rooms' pictures as uploads on the media host", async () => {
     const chat = (await call('staff', 'GET', `${CHAT}/${STORE_ROOM}/messages`)).json.messages as { payloadJson: { imageUrl?: string; imageUrls?: string[] } }[];
     const recruitment = (await call('owner', 'GET', `${R}/rooms/${RECRUITMENT_ROOM}/messages`)).json.messages as { payloadJson: { imageUrl?: string; imageUrls?: string[] } }[];

@@ -6,9 +6,9 @@ import { scriptedReplies } from './auth.ts';
 import { requireUser } from './login_token.ts';
 import { onePerHub, RoomJoins } from './room_joins.ts';
 import { ROLE_PERMISSIONS } from './v1_me.ts';
-import type { EmulatorEnv, RouteFamily } from './types.ts';
+import type { EmulatorEnv, RouteContext, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
-import { carriesOwnUploadsOnly } from './own_media.ts';
+import { carriesOwnUploadsOnly, ownMedia } from './own_media.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -187,6 +187,22 @@ function contentOf(body: Record<string, unknown> | null): Pick<EmulatorChatMessa
   return { messageType, body: text, payloadJson };
 }
 
+/**
+ * A document is no picture: the address the sender gives with it is kept as the file's, with
+ * the name and size of the upload it names, so no side reads it as an image.
+ */
+function asFileContent(ctx: RouteContext, content: Pick<EmulatorChatMessage, 'messageType' | 'body' | 'payloadJson'>): Pick<EmulatorChatMessage, 'messageType' | 'body' | 'payloadJson'> {
+  const { imageUrl, ...rest } = content.payloadJson;
+  const payloadJson: Record<string, unknown> = { ...rest };
+  const media = typeof imageUrl === 'string' ? ownMedia(ctx, imageUrl) : undefined;
+  if (typeof imageUrl === 'string' && imageUrl.trim() !== '') payloadJson.fileUrl = imageUrl;
+  if (media !== undefined) {
+    payloadJson.fileName = media.fileName;
+    payloadJson.fileSize = media.bytes.length;
+  } else if (content.body.trim() !== '') payloadJson.fileName = content.body.trim();
+  return { ...content, payloadJson };
+}
+
 function send(state: EmulatorState, chat: ChatRealtime, room: EmulatorChatRoom, sender: string, content: Pick<EmulatorChatMessage, 'messageType' | 'body' | 'payloadJson'>): EmulatorChatMessage {
   const message = state.chat.post(room.id, sender, content);
   chat.message(room, message);
@@ -269,7 +285,7 @@ export const v1ChatRoutes: RouteFamily = {
       if (typeof content === 'string') return fail(c, 400, 'INVALID_MESSAGE', content);
       // a picture or file the room is shown is one the sender uploaded here
       if (!carriesOwnUploadsOnly(ctx, content.payloadJson, c.var.user.loginId, ['imageUrl', 'imageUrls'])) return fail(c, 400, 'INVALID_MEDIA_URL', '올린 파일이 아닙니다.');
-      const message = send(state, chat, room, c.var.user.loginId, content);
+      const message = send(state, chat, room, c.var.user.loginId, content.messageType === 'file' ? asFileContent(ctx, content) : content);
       return c.json(chatMessageJson(state, room, message, c.var.user.loginId), 201);
     });
 

@@ -22,6 +22,14 @@ describe('recruitment', () => {
     expect(messages.filter((m) => m.payloadJson.imageUrls?.length === 7)).toHaveLength(1);
   });
 
+  it("titles a room for each side by the other side: the seeker's names the store and the posting", async () => {
+    const opened = (await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '301', entryKind: 'apply' } })).json.room as { id: string; title: string };
+    expect(opened.title).toBe('햇살커피 성수점 · 주말 오전 바리스타');
+    const titleIn = (rooms: unknown) => (rooms as { id: string; title: string }[]).find((r) => r.id === opened.id)?.title;
+    expect(titleIn((await call('seeker', 'GET', `${R}/rooms`, { store: null })).json.rooms)).toBe('햇살커피 성수점 · 주말 오전 바리스타');
+    expect(titleIn((await call('owner', 'GET', `${R}/rooms?storeUuid=${store1001Uuid(emu)}`)).json.rooms)).toBe('강하늘 · 주말 오전 바리스타');
+  });
+
   it('opens a room on apply with the posting store in the header, once per seeker and posting', async () => {
     const first = await call('seeker', 'POST', `${R}/rooms`, { body: { jobPostingId: '301', entryKind: 'apply' } });
     expect(first.status).toBe(201);

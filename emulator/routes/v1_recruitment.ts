@@ -54,6 +54,17 @@ function otherSideRead(state: EmulatorState, room: EmulatorRecruitmentRoom, m: E
   return data.lastRead(room.id, room.seekerLoginId) >= m.id;
 }
 
+/**
+ * The room as its viewer calls it: each side's title names the other side. The stored title
+ * names the seeker (for the store); the seeker's names the store and what the room is about.
+ */
+function roomTitleFor(state: EmulatorState, room: EmulatorRecruitmentRoom, viewer: string): string {
+  if (viewer !== room.seekerLoginId) return room.title;
+  const store = state.stores.get(room.storeUuid)?.name ?? '매장';
+  const posting = room.jobPostingId === null ? undefined : state.recruitment.postings.get(room.jobPostingId);
+  return `${store} · ${posting?.title ?? (room.entryKind === 'inquiry' ? '문의' : '채용')}`;
+}
+
 function roomJson(state: EmulatorState, room: EmulatorRecruitmentRoom, viewer: string): Record<string, unknown> {
   const messages = state.recruitment.messagesOf(room.id);
   const last = messages.at(-1);
@@ -64,7 +75,7 @@ function roomJson(state: EmulatorState, room: EmulatorRecruitmentRoom, viewer: s
     storeName: state.stores.get(room.storeUuid)?.name ?? null,
     jobPostingId: room.jobPostingId,
     entryKind: room.entryKind,
-    title: room.title,
+    title: roomTitleFor(state, room, viewer),
     seekerLoginId: room.seekerLoginId,
     status: room.status,
     documentsSummary: room.documentsSummary,

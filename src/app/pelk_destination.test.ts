@@ -18,7 +18,9 @@ describe('tabs by role and store features', () => {
     ['none', 'audioOperator', { schedule: false, recruitment: false }, ['home', 'call', 'ops', 'more']],
     ['none', 'owner', {}, ['home', 'call', 'ops', 'devices', 'more']],
     ['none', 'staff', { schedule: false }, ['home', 'ops', 'devices', 'more']],
-    ['none', 'owner', new Map([['recruitment', false]]), ['home', 'call', 'ops', 'more']],
+    // hiring switched off keeps the team's messenger
+    ['none', 'owner', new Map([['recruitment', false]]), ['home', 'call', 'ops', 'devices', 'more']],
+    ['none', 'staff', { schedule: false, recruitment: false }, ['home', 'ops', 'devices', 'more']],
     ['none', null, { schedule: true }, ['home', 'call', 'ops', 'devices', 'more']],
   ] as const)('%s/%s with %o', (platform, store, features, expected) => {
     expect(buildTabSlotsWithFeatures(session(platform, store), features)).toEqual(expected);

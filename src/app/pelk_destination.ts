@@ -31,7 +31,7 @@ export interface PelkDestination {
   readonly selectedIcon: string;
 }
 
-/** Store feature switches by key ("schedule", "recruitment"); only an explicit false hides. */
+/** Store feature switches by key ("schedule", "recruitment"); only an explicit false switches off. */
 export type StoreFeatureMap = ReadonlyMap<string, boolean> | Readonly<Record<string, boolean>>;
 
 const TABS: Readonly<Record<string, readonly PelkTabSlot[]>> = {
@@ -50,13 +50,15 @@ export function tabsForSession(session: SessionContext): readonly PelkTabSlot[] 
 const isOff = (features: StoreFeatureMap, key: string): boolean =>
   (features instanceof Map ? features.get(key) : (features as Record<string, boolean>)[key]) === false;
 
-/** The role's tabs less those whose store feature is switched off (store-team roles only). */
+/**
+ * The role's tabs less those whose store feature is switched off (store-team roles only).
+ * The hiring switch leaves the chat tab: the team's messenger is no part of hiring, so only
+ * the hiring card and its entries inside the tab go with it.
+ */
 export function buildTabSlotsWithFeatures(session: SessionContext, features: StoreFeatureMap | null): readonly PelkTabSlot[] {
   const slots = tabsForSession(session);
   if (!features || !isStoreTeamRole(effectiveRoleFrom(session))) return slots;
-  return slots.filter(
-    (slot) => !(slot === 'call' && isOff(features, 'schedule')) && !(slot === 'devices' && isOff(features, 'recruitment')),
-  );
+  return slots.filter((slot) => !(slot === 'call' && isOff(features, 'schedule')));
 }
 
 const ICONS: Readonly<Record<PelkTabSlot, readonly [string, string]>> = {

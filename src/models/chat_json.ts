@@ -1,6 +1,6 @@
 import { isJsonObject } from '../core/json/json_object';
 import type { JsonObject } from '../core/json/json_object';
-import { v1Text } from '../core/json/v1_json';
+import { safeWhole, v1Text } from '../core/json/v1_json';
 
 /** Text fields: any JSON value in its text form; absent and null give none. */
 export const chatText = v1Text;
@@ -15,8 +15,7 @@ export function chatTextOr(value: unknown, fallback: string): string {
  * room or message: one odd counter must not hide a chat.
  */
 export function chatCount(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
-  return Math.trunc(value) + 0;
+  return typeof value === 'number' ? safeWhole(value) : 0;
 }
 
 /** A shallow copy of a JSON object, or none for anything else. */

@@ -1,3 +1,4 @@
+import { safeWhole } from '../core/json/v1_json';
 import { chatText, chatTextOr } from './chat_json';
 import type { JsonObject } from './chat_json';
 import type { PelkChatRoomSummary } from './pelk_chat_room_summary';
@@ -55,7 +56,7 @@ const STATUS_CHIPS: ReadonlyMap<string, ChatRoomStatusChip> = new Map<string, Ch
 ]);
 
 function wholeNumber(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+  return typeof value === 'number' ? safeWhole(value) : 0;
 }
 
 /** A recruitment room map (raw JSON) as a chat list row. */

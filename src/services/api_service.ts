@@ -442,6 +442,10 @@ export class ApiService {
     return companies.saveUserInfo(this._client, values);
   }
 
+  saveUserInfoOutcome(values: SaveUserInfo): Promise<companies.SaveUserOutcome> {
+    return companies.saveUserInfoOutcome(this._client, values);
+  }
+
   fetchUserDetail(id: string, password: string): Promise<Record<string, unknown> | null> {
     return companies.fetchUserDetail(this._client, id, password);
   }

@@ -279,9 +279,12 @@ describe('the code list read of the code administration', () => {
     { code: 'c', sort_order: 2.5 },
     { code: 'd', sort_order: 'x' },
     { code: 'e' },
+    // past a safe integer an order is no order: 0, never Infinity
+    { code: 'f', sort_order: '9'.repeat(310) },
+    { code: 'g', sort_order: 1e300 },
   ];
   it.each([
-    ['rows with and without a whole sort order', { body: { data: rows } }, { ok: true, codes: [{ code: 'b', caption: '', remark: '', sortOrder: 7 }, { code: 'c', caption: '', remark: '' }, { code: 'd', caption: '', remark: '' }, { code: 'e', caption: '', remark: '' }] }],
+    ['rows with and without a whole sort order', { body: { data: rows } }, { ok: true, codes: [{ code: 'b', caption: '', remark: '', sortOrder: 7 }, { code: 'c', caption: '', remark: '' }, { code: 'd', caption: '', remark: '' }, { code: 'e', caption: '', remark: '' }, { code: 'f', caption: '', remark: '', sortOrder: 0 }, { code: 'g', caption: '', remark: '', sortOrder: 0 }] }],
     ['an empty list', { body: { data: [] } }, { ok: true, codes: [] }],
     ['a refusal', { status: 403, body: { data: rows } }, { ok: false, code: 'HTTP_403', detail: null }],
     ['a server error', { status: 500, body: '' }, { ok: false, code: 'HTTP_500', detail: null }],

@@ -6,6 +6,7 @@ import { ApiResponse, readApiResponse } from './api_service_response';
 import type { LegacyExchange, LegacyHttp, LegacyRequest } from './api_service_transport';
 import { isJsonObject, decodedJson } from '../core/json/json_object';
 import type { JsonObject } from '../core/json/json_object';
+import { safeWhole } from '../core/json/v1_json';
 import { TOO_MANY_ATTEMPTS, retryAfterSecondsOf, tooManyTriesText } from './too_many_tries';
 
 /** What the company, member and code operations need of the client. */
@@ -202,7 +203,14 @@ export interface SaveUserInfo {
   email: string;
 }
 
+/** A record write's outcome: refused (401/403) is told apart from a failure worth trying again. */
+export type SaveUserOutcome = 'saved' | 'refused' | 'failed';
+
 export async function saveUserInfo(client: LegacyClient, v: SaveUserInfo): Promise<0 | 1> {
+  return (await saveUserInfoOutcome(client, v)) === 'saved' ? 1 : 0;
+}
+
+export async function saveUserInfoOutcome(client: LegacyClient, v: SaveUserInfo): Promise<SaveUserOutcome> {
   const exchange = await client.sensitiveSend('PUT', '/MemberService/PutUserInfo', {
     body: {
       userRoll: v.userRoll,
@@ -218,11 +226,12 @@ export async function saveUserInfo(client: LegacyClient, v: SaveUserInfo): Promi
   });
   if (!exchange.ok) {
     client.log(`SaveUserInfo/PutUserInfo error: ${exchange.error}`);
-    return 0;
+    return 'failed';
   }
-  if (is2xx(exchange.value.status)) return 1;
-  client.log(`PutUserInfo 비정상 상태: ${exchange.value.status}`);
-  return 0;
+  const status = exchange.value.status;
+  if (is2xx(status)) return 'saved';
+  client.log(`PutUserInfo 비정상 상태: ${status}`);
+  return status === 401 || status === 403 ? 'refused' : 'failed';
 }
 
 /** Rows of the user-row rule: a decoded list, an object's "data" list, or one object. */
@@ -261,6 +270,11 @@ export type UserDetailRead =
   | { readonly kind: 'row'; readonly row: JsonObject }
   | { readonly kind: 'none' }
   | { readonly kind: 'failed'; readonly code: string; readonly detail: string | null };
+
+/** A read the server answered with 401 or 403: refused, not worth trying again as it is. */
+export function isRefusedRead(read: UserDetailRead): boolean {
+  return read.kind === 'failed' && (read.code === 'HTTP_401' || read.code === 'HTTP_403');
+}
 
 export async function readUserDetail(client: LegacyClient, id: string, password: string): Promise<UserDetailRead> {
   const query: [string, string][] = [
@@ -336,8 +350,9 @@ export async function fetchCodeList(client: LegacyClient, kind: string): Promise
 export type CodeListRead = { readonly ok: true; readonly codes: CodeOption[] } | { readonly ok: false; readonly code: string; readonly detail: string | null };
 
 function wholeNumber(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  return /^-?\d+$/.test(text) ? Number(text) : undefined;
+  if (typeof value === 'number') return Number.isInteger(value) || !Number.isFinite(value) ? safeWhole(value) : undefined;
+  const text = typeof value === 'string' ? value.trim() : '';
+  return /^-?\d+$/.test(text) ? safeWhole(Number(text)) : undefined;
 }
 
 /**

@@ -112,6 +112,26 @@ describe('lossless JSON details', () => {
     expect(r.ok).toBe(true);
   });
 
+  it.each([
+    ['lists', (d: number) => '['.repeat(d) + '1.0' + ']'.repeat(d)],
+    ['objects', (d: number) => '{"a":'.repeat(d) + '1.0' + '}'.repeat(d)],
+  ])('writes back and converts any depth of %s it parses', (_what, nested) => {
+    const text = nested(100_000);
+    const parsed = parseLosslessJson(text);
+    if (!parsed.ok) throw new Error(parsed.error);
+    expect(writeLosslessJson(parsed.value)).toBe(text);
+    // indented, each line carries its depth: a shallower value keeps the text small
+    const some = parseLosslessJson(nested(3_000));
+    expect(some.ok && (JSON.parse(writeLosslessJson(some.value, 1)) as unknown)).toEqual(JSON.parse(nested(3_000)));
+    let plain = losslessToPlain(parsed.value);
+    let depth = 0;
+    while (typeof plain === 'object' && plain !== null) {
+      plain = Array.isArray(plain) ? plain[0] : (plain as Record<string, unknown>).a;
+      depth++;
+    }
+    expect([depth, plain]).toEqual([100_000, 1]);
+  });
+
   it.each(['', ' ', '{', '[1,]', '{"a":1,}', '01', '1.', '.5', '-', '1e', '"\\x"', '"a\nb"', 'tru', 'null x', '{a:1}', "'a'", 'NaN', '"\\u12G4"'])(
     'refuses %j with a result, not an exception',
     (text) => {

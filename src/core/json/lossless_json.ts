@@ -256,50 +256,66 @@ function isDigit(text: string, i: number): boolean {
  * `JSON.stringify` does.
  */
 export function writeLosslessJson(value: WritableJson, indent = 0): string {
-  const parts: string[] = [];
-  writeValue(value, parts, indent > 0 ? ' '.repeat(indent) : '', '');
-  return parts.join('');
+  const out: string[] = [];
+  const unit = indent > 0 ? ' '.repeat(indent) : '';
+  // without recursion, like the parser: any depth it reads is written back
+  type Open = { close: string; pad: string; inner: string; next: () => { key: string | null; value: WritableJson } | null; first: boolean };
+  const stack: Open[] = [];
+  const open = (v: WritableJson, pad: string): void => {
+    if (isMap(v)) {
+      if (v.size === 0) {
+        out.push('{}');
+        return;
+      }
+      const entries = v.entries();
+      out.push('{');
+      stack.push({
+        close: '}',
+        pad,
+        inner: pad + unit,
+        first: true,
+        next: () => {
+          const e = entries.next();
+          return e.done === true ? null : { key: e.value[0], value: e.value[1] };
+        },
+      });
+    } else if (Array.isArray(v)) {
+      const list = v as readonly WritableJson[];
+      if (list.length === 0) {
+        out.push('[]');
+        return;
+      }
+      let i = 0;
+      out.push('[');
+      stack.push({ close: ']', pad, inner: pad + unit, first: true, next: () => (i < list.length ? { key: null, value: list[i++] as WritableJson } : null) });
+    } else out.push(scalarText(v));
+  };
+  open(value, '');
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1] as Open;
+    const item = top.next();
+    if (item === null) {
+      stack.pop();
+      if (unit) out.push('\n', top.pad);
+      out.push(top.close);
+      continue;
+    }
+    if (!top.first) out.push(',');
+    top.first = false;
+    if (unit) out.push('\n', top.inner);
+    if (item.key !== null) out.push(JSON.stringify(item.key), unit ? ': ' : ':');
+    open(item.value, top.inner);
+  }
+  return out.join('');
 }
 
-function writeValue(value: WritableJson, out: string[], unit: string, pad: string): void {
-  if (value === null) out.push('null');
-  else if (typeof value === 'string') out.push(JSON.stringify(value));
-  else if (typeof value === 'boolean') out.push(value ? 'true' : 'false');
-  else if (typeof value === 'number') out.push(Number.isFinite(value) ? numberText(value) : 'null');
-  else if (value instanceof JsonNumber) out.push(value.text);
-  else if (isMap(value)) {
-    if (value.size === 0) {
-      out.push('{}');
-      return;
-    }
-    const inner = pad + unit;
-    out.push('{');
-    let first = true;
-    for (const [k, v] of value) {
-      if (!first) out.push(',');
-      first = false;
-      if (unit) out.push('\n', inner);
-      out.push(JSON.stringify(k), unit ? ': ' : ':');
-      writeValue(v, out, unit, inner);
-    }
-    if (unit) out.push('\n', pad);
-    out.push('}');
-  } else {
-    const list = value;
-    if (list.length === 0) {
-      out.push('[]');
-      return;
-    }
-    const inner = pad + unit;
-    out.push('[');
-    list.forEach((v, idx) => {
-      if (idx > 0) out.push(',');
-      if (unit) out.push('\n', inner);
-      writeValue(v, out, unit, inner);
-    });
-    if (unit) out.push('\n', pad);
-    out.push(']');
-  }
+function scalarText(value: WritableJson): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'number') return Number.isFinite(value) ? numberText(value) : 'null';
+  if (value instanceof JsonNumber) return value.text;
+  return 'null';
 }
 
 function isMap(value: unknown): value is ReadonlyMap<string, WritableJson> {
@@ -321,18 +337,29 @@ export function isLosslessArray(value: LosslessValue | undefined): value is Loss
  * order do not matter.
  */
 export function losslessToPlain(value: LosslessValue): unknown {
-  if (value instanceof JsonNumber) return value.value;
-  if (isLosslessObject(value)) {
-    const o: Record<string, unknown> = {};
-    for (const [k, v] of value) {
-      // "__proto__" must stay an own key, as JSON.parse keeps it
-      if (k === '__proto__') Object.defineProperty(o, k, { value: losslessToPlain(v), enumerable: true, writable: true, configurable: true });
-      else o[k] = losslessToPlain(v);
-    }
-    return o;
+  // without recursion: a value the parser read is never too deep to convert
+  const root: { value?: unknown } = {};
+  const work: [LosslessValue, (v: unknown) => void][] = [[value, (v) => (root.value = v)]];
+  while (work.length > 0) {
+    const [item, put] = work.pop() as [LosslessValue, (v: unknown) => void];
+    if (item instanceof JsonNumber) put(item.value);
+    else if (isLosslessObject(item)) {
+      const o: Record<string, unknown> = {};
+      put(o);
+      for (const [k, v] of item) {
+        // "__proto__" must stay an own key, as JSON.parse keeps it
+        if (k === '__proto__') Object.defineProperty(o, k, { value: null, enumerable: true, writable: true, configurable: true });
+        else o[k] = null;
+        work.push([v, (plain) => (o[k] = plain)]);
+      }
+    } else if (Array.isArray(item)) {
+      const list = item as LosslessArray;
+      const a: unknown[] = new Array<unknown>(list.length);
+      put(a);
+      list.forEach((v, i) => work.push([v, (plain) => (a[i] = plain)]));
+    } else put(item);
   }
-  if (Array.isArray(value)) return (value as LosslessArray).map(losslessToPlain);
-  return value;
+  return root.value;
 }
 
 /**

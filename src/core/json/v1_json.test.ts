@@ -24,6 +24,11 @@ describe('v1Int', () => {
     [['1'], 0],
     ['99999999999999999999', 0],
     [Number.NaN, 0],
+    // a number past a safe integer is as unreadable as its text
+    [1e300, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [2 ** 53, 0],
+    [2 ** 53 - 1, 2 ** 53 - 1],
   ])('%j gives %d', (value, expected) => {
     expect(v1Int(value)).toBe(expected);
   });

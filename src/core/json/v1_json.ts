@@ -39,13 +39,10 @@ const INTEGER_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 /**
  * The v1 integer rule: an integer as it is, another number truncated toward zero,
  * anything else read as text (decimal, or hexadecimal after "0x", optional sign,
- * surrounding space ignored); 0 when that fails.
+ * surrounding space ignored); 0 when that fails or the integer is not a safe one.
  */
 export function v1Int(value: unknown): number {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return 0;
-    return Math.trunc(value) + 0; // "+ 0" turns -0 into 0
-  }
+  if (typeof value === 'number') return safeWhole(value);
   const match = INTEGER_TEXT.exec((v1Text(value) ?? '').trim());
   if (!match) return 0;
   const [, sign, hex, dec] = match;
@@ -77,7 +74,16 @@ export function v1ObjectCopy(value: unknown): Record<string, unknown> {
 export function v1NumberInt(value: unknown, key: string): number {
   if (value === undefined || value === null) return 0;
   if (typeof value !== 'number') throw new TypeError(`${key} is not a number: ${v1TextOr(value, '')}`);
-  return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+  return safeWhole(value);
+}
+
+/**
+ * The one rule for a count or an order read from a number: truncated toward zero, and 0
+ * unless that is a safe integer (310 digits read as a double are Infinity; 1e300 is no count).
+ */
+export function safeWhole(value: number): number {
+  const n = Number.isFinite(value) ? Math.trunc(value) : 0;
+  return Number.isSafeInteger(n) ? n + 0 : 0; // "+ 0" turns -0 into 0
 }
 
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

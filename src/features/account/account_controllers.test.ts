@@ -4,7 +4,7 @@ import { UserModel } from '../../models/user_model';
 import type { UserModelFields } from '../../models/user_model';
 import { RecoveryEmailInfo } from '../../models/recovery_email_info';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
-import type { SaveUserInfo, UserDetailRead } from '../../services/api_service_companies';
+import type { SaveUserInfo, SaveUserOutcome, UserDetailRead } from '../../services/api_service_companies';
 import { AccountWithdrawController, withdrawFailureText } from './account_withdraw_controller';
 import { PasswordChangeController, passwordChangeErrors, passwordChangeRecord } from './password_change_controller';
 import { ProfileController, ProfileDetailCache, avatarLetter, displayNameError, editableDisplayName } from './profile_controller';
@@ -102,7 +102,7 @@ describe('password change sheet', () => {
     expect(passwordChangeRecord(owner(), row, ' abcdef ')).toEqual({ userRoll: '2', userID: 'owner', password: 'abcdef', ...fields });
   });
 
-  function sheet(read: UserDetailRead, saved: 0 | 1, stored = true, user: () => UserModel | null = () => owner()) {
+  function sheet(read: UserDetailRead, saved: SaveUserOutcome, stored = true, user: () => UserModel | null = () => owner()) {
     const calls = { saved: [] as SaveUserInfo[], stored: [] as string[], snacks: [] as string[], done: 0 };
     const gate = deferred<void>();
     const c = new PasswordChangeController({
@@ -126,13 +126,15 @@ describe('password change sheet', () => {
     return { c, calls, gate };
   }
 
-  it.each<[string, UserDetailRead, 0 | 1, boolean, { saved: number; stored: string[]; snacks: string[]; done: number }]>([
-    ['a wrong current password', { kind: 'none' }, 1, true, { saved: 0, stored: [], snacks: ['현재 비밀번호가 일치하지 않습니다.'], done: 0 }],
-    ['a cut network is no wrong password', { kind: 'failed', code: 'NETWORK_ERROR', detail: 'Failed to fetch' }, 1, true, { saved: 0, stored: [], snacks: ['서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'], done: 0 }],
-    ['a refused read is no wrong password either', { kind: 'failed', code: 'HTTP_403', detail: null }, 1, true, { saved: 0, stored: [], snacks: ['현재 비밀번호를 확인하지 못했습니다. 잠시 후 다시 시도해 주세요.'], done: 0 }],
-    ['a refused update keeps the old saved password', { kind: 'row', row: {} }, 0, true, { saved: 1, stored: [], snacks: ['비밀번호 변경에 실패했습니다.'], done: 0 }],
-    ['a change stores the trimmed new password and closes', { kind: 'row', row: {} }, 1, true, { saved: 1, stored: ['newpass1'], snacks: [], done: 1 }],
-    ['a saved login that cannot be written says so', { kind: 'row', row: {} }, 1, false, { saved: 1, stored: ['newpass1'], snacks: ['비밀번호는 변경되었지만 이 휴대폰의 로그인 정보를 저장하지 못했습니다. 다시 로그인해 주세요.'], done: 0 }],
+  it.each<[string, UserDetailRead, SaveUserOutcome, boolean, { saved: number; stored: string[]; snacks: string[]; done: number }]>([
+    ['a wrong current password', { kind: 'none' }, 'saved', true, { saved: 0, stored: [], snacks: ['현재 비밀번호가 일치하지 않습니다.'], done: 0 }],
+    ['a cut network is no wrong password', { kind: 'failed', code: 'NETWORK_ERROR', detail: 'Failed to fetch' }, 'saved', true, { saved: 0, stored: [], snacks: ['서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.'], done: 0 }],
+    ['a refused read is no wrong password either, nor a passing fault', { kind: 'failed', code: 'HTTP_403', detail: null }, 'saved', true, { saved: 0, stored: [], snacks: ['서버가 현재 비밀번호 확인을 거부했습니다. 다시 로그인한 뒤 변경해 주세요.'], done: 0 }],
+    ['a read that failed for a passing reason says to try later', { kind: 'failed', code: 'HTTP_500', detail: null }, 'saved', true, { saved: 0, stored: [], snacks: ['현재 비밀번호를 확인하지 못했습니다. 잠시 후 다시 시도해 주세요.'], done: 0 }],
+    ['a failed update keeps the old saved password', { kind: 'row', row: {} }, 'failed', true, { saved: 1, stored: [], snacks: ['비밀번호 변경에 실패했습니다.'], done: 0 }],
+    ['a refused update says it was refused', { kind: 'row', row: {} }, 'refused', true, { saved: 1, stored: [], snacks: ['서버가 비밀번호 변경을 거부했습니다. 다시 로그인한 뒤 변경해 주세요.'], done: 0 }],
+    ['a change stores the trimmed new password and closes', { kind: 'row', row: {} }, 'saved', true, { saved: 1, stored: ['newpass1'], snacks: [], done: 1 }],
+    ['a saved login that cannot be written says so', { kind: 'row', row: {} }, 'saved', false, { saved: 1, stored: ['newpass1'], snacks: ['비밀번호는 변경되었지만 이 휴대폰의 로그인 정보를 저장하지 못했습니다. 다시 로그인해 주세요.'], done: 0 }],
   ])('%s', async (_what, read, saved, stored, expected) => {
     const { c, calls, gate } = sheet(read, saved, stored);
     gate.resolve();
@@ -141,7 +143,7 @@ describe('password change sheet', () => {
   });
 
   it('a sheet closed once the server took the new password still stores it in the saved login', async () => {
-    const { c, calls, gate } = sheet({ kind: 'row', row: {} }, 1);
+    const { c, calls, gate } = sheet({ kind: 'row', row: {} }, 'saved');
     const submitted = c.submit();
     await vi.waitFor(() => expect(calls.saved).toHaveLength(1));
     c.close();
@@ -155,7 +157,7 @@ describe('password change sheet', () => {
     ['another login', owner({ userId: 'staff', userPass: 'staff123' })],
   ])('a change that answers after %s saves no login on the phone', async (_what, after) => {
     let current: UserModel | null = owner();
-    const { c, calls, gate } = sheet({ kind: 'row', row: {} }, 1, true, () => current);
+    const { c, calls, gate } = sheet({ kind: 'row', row: {} }, 'saved', true, () => current);
     const submitted = c.submit();
     await vi.waitFor(() => expect(calls.saved).toHaveLength(1));
     current = after;
@@ -234,7 +236,7 @@ describe('profile', () => {
     expect(avatarLetter(name)).toBe(letter);
   });
 
-  function profile(read: () => Promise<UserDetailRead>, user: () => UserModel | null = () => owner(), sent: Promise<void> = Promise.resolve()) {
+  function profile(read: () => Promise<UserDetailRead>, user: () => UserModel | null = () => owner(), sent: Promise<void> = Promise.resolve(), outcome: SaveUserOutcome = 'saved') {
     const calls = { saved: [] as SaveUserInfo[], snacks: [] as string[], stored: [] as UserModel[] };
     const c = new ProfileController({
       user,
@@ -242,7 +244,7 @@ describe('profile', () => {
       save: async (values) => {
         calls.saved.push(values);
         await sent;
-        return 1;
+        return outcome;
       },
       updateUser: (u) => (calls.stored.push(u), Promise.resolve(true)),
       pickImage: () => Promise.resolve(null),
@@ -279,12 +281,24 @@ describe('profile', () => {
   it.each<[string, UserDetailRead, string]>([
     ['a saved password the server no longer knows', { kind: 'none' }, '이 휴대폰의 로그인 정보가 계정과 맞지 않습니다. 다시 로그인한 뒤 저장해 주세요.'],
     ['a read that failed', { kind: 'failed', code: 'NETWORK_ERROR', detail: null }, '계정 정보를 확인하지 못해 저장할 수 없습니다. 잠시 후 다시 시도해 주세요.'],
+    ['a refused read', { kind: 'failed', code: 'HTTP_403', detail: null }, '서버가 저장을 거부했습니다. 다시 로그인한 뒤 저장해 주세요.'],
   ])('after %s a change sends nothing', async (_what, read, snack) => {
     const { c, calls } = profile(() => Promise.resolve(read));
     await c.start();
     c.set('name', '김펠크');
     await c.save();
     expect([calls.saved, calls.snacks]).toEqual([[], [snack]]);
+  });
+
+  it.each<[SaveUserOutcome, string]>([
+    ['refused', '서버가 저장을 거부했습니다. 다시 로그인한 뒤 저장해 주세요.'],
+    ['failed', '저장에 실패했습니다. 잠시 후 다시 시도해 주세요.'],
+  ])('a save answered %s says so and keeps the form', async (outcome, snack) => {
+    const { c, calls } = profile(() => Promise.resolve({ kind: 'row', row }), () => owner(), Promise.resolve(), outcome);
+    await c.start();
+    c.set('name', '김펠크');
+    await c.save();
+    expect([calls.snacks, calls.stored, c.fields.name, c.hasChanges]).toEqual([[snack], [], '김펠크', true]);
   });
 
   it('opens on the cached detail with the header spinner only, and a name that is the login id opens empty', async () => {

@@ -2,12 +2,15 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { failureText } from '../../core/logging/request_failure';
 import { legacyText } from '../../models/company';
 import type { UserModel } from '../../models/user_model';
-import type { SaveUserInfo, UserDetailRead } from '../../services/api_service_companies';
+import { isRefusedRead } from '../../services/api_service_companies';
+import type { SaveUserInfo, SaveUserOutcome, UserDetailRead } from '../../services/api_service_companies';
 
 export const NEW_PASSWORD_MIN = 6;
 export const WRONG_CURRENT_PASSWORD = '현재 비밀번호가 일치하지 않습니다.';
 export const CHECK_FAILED = '현재 비밀번호를 확인하지 못했습니다. 잠시 후 다시 시도해 주세요.';
 export const CHANGE_FAILED = '비밀번호 변경에 실패했습니다.';
+export const CHECK_REFUSED = '서버가 현재 비밀번호 확인을 거부했습니다. 다시 로그인한 뒤 변경해 주세요.';
+export const CHANGE_REFUSED = '서버가 비밀번호 변경을 거부했습니다. 다시 로그인한 뒤 변경해 주세요.';
 export const SAVED_LOGIN_FAILED = '비밀번호는 변경되었지만 이 휴대폰의 로그인 정보를 저장하지 못했습니다. 다시 로그인해 주세요.';
 
 export interface PasswordFieldErrors {
@@ -46,7 +49,7 @@ export function passwordChangeRecord(user: UserModel, row: Readonly<Record<strin
 export interface PasswordChangeEffects {
   user(): UserModel | null;
   readDetail(id: string, password: string): Promise<UserDetailRead>;
-  save(values: SaveUserInfo): Promise<0 | 1>;
+  save(values: SaveUserInfo): Promise<SaveUserOutcome>;
   /** Stores the user record in the saved login; false when it could not. */
   updateUser(user: UserModel): Promise<boolean>;
   showSnackBar(text: string): void;
@@ -92,13 +95,13 @@ export class PasswordChangeController extends ChangeNotifier {
     const read = await this._fx.readDetail(user.userId, this.current);
     if (!this._shown) return;
     if (read.kind !== 'row') {
-      this._fail(read.kind === 'none' ? WRONG_CURRENT_PASSWORD : failureText({ code: read.code, detail: read.detail }, CHECK_FAILED));
+      this._fail(read.kind === 'none' ? WRONG_CURRENT_PASSWORD : isRefusedRead(read) ? CHECK_REFUSED : failureText({ code: read.code, detail: read.detail }, CHECK_FAILED));
       return;
     }
     const newPassword = this.next.trim();
-    const saved = await this._fx.save(passwordChangeRecord(user, read.row, newPassword)).catch(() => 0 as const);
-    if (saved !== 1) {
-      if (this._shown) this._fail(CHANGE_FAILED);
+    const saved = await this._fx.save(passwordChangeRecord(user, read.row, newPassword)).catch((): SaveUserOutcome => 'failed');
+    if (saved !== 'saved') {
+      if (this._shown) this._fail(saved === 'refused' ? CHANGE_REFUSED : CHANGE_FAILED);
       return;
     }
     // the server holds the new password now: the saved login follows, whether or not the sheet is still open

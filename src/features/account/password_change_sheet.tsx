@@ -25,7 +25,7 @@ function PasswordChangeSheet({ done }: { done: () => void }) {
       new PasswordChangeController({
         user: () => AuthProvider.instance.user,
         readDetail: (id, password) => ApiService.instance.readUserDetail(id, password),
-        save: (values) => ApiService.instance.saveUserInfo(values),
+        save: (values) => ApiService.instance.saveUserInfoOutcome(values),
         updateUser: (user) => AuthProvider.instance.updateUser(user),
         showSnackBar: (text) => showErrorSnackBar(text),
         done,

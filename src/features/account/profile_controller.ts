@@ -8,7 +8,8 @@ import { looksLikeAccountIdentifier } from '../../core/format/person_display_nam
 import { legacyText } from '../../models/company';
 import type { UserModel } from '../../models/user_model';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
-import type { SaveUserInfo, UserDetailRead } from '../../services/api_service_companies';
+import { isRefusedRead } from '../../services/api_service_companies';
+import type { SaveUserInfo, SaveUserOutcome, UserDetailRead } from '../../services/api_service_companies';
 
 type Detail = Readonly<Record<string, unknown>>;
 
@@ -49,6 +50,7 @@ const FIELDS: readonly ProfileField[] = ['name', 'mobile', 'store', 'email'];
 export const NO_CHANGES = '변경된 내용이 없습니다.';
 export const SAVED = '저장되었습니다.';
 export const SAVE_FAILED = '저장에 실패했습니다. 잠시 후 다시 시도해 주세요.';
+export const SAVE_REFUSED = '서버가 저장을 거부했습니다. 다시 로그인한 뒤 저장해 주세요.';
 export const NEEDS_NEW_LOGIN = '이 휴대폰의 로그인 정보가 계정과 맞지 않습니다. 다시 로그인한 뒤 저장해 주세요.';
 export const NOT_CONFIRMED_YET = '계정 정보를 확인하지 못해 저장할 수 없습니다. 잠시 후 다시 시도해 주세요.';
 
@@ -83,7 +85,7 @@ export function avatarLetter(name: string): string {
 export interface ProfileEffects {
   user(): UserModel | null;
   readDetail(id: string, password: string): Promise<UserDetailRead>;
-  save(values: SaveUserInfo): Promise<0 | 1>;
+  save(values: SaveUserInfo): Promise<SaveUserOutcome>;
   updateUser(user: UserModel): Promise<boolean>;
   pickImage(): Promise<File | null>;
   upload(file: File): Promise<PelkV1ApiResult<string>>;
@@ -106,7 +108,7 @@ export class ProfileController extends ChangeNotifier {
   uploading = false;
   nameError: string | null = null;
   /** What this visit's read with the saved password showed of it. */
-  private _proof: 'pending' | 'proved' | 'stale' | 'failed' = 'pending';
+  private _proof: 'pending' | 'proved' | 'stale' | 'refused' | 'failed' = 'pending';
   private _inFlight: Promise<void> | null = null;
   private _generation = 0;
   private _shown = true;
@@ -164,7 +166,7 @@ export class ProfileController extends ChangeNotifier {
       return;
     }
     if (this._proof !== 'proved') {
-      this._fx.showSnackBar(this._proof === 'stale' ? NEEDS_NEW_LOGIN : NOT_CONFIRMED_YET, 'error');
+      this._fx.showSnackBar(this._proof === 'stale' ? NEEDS_NEW_LOGIN : this._proof === 'refused' ? SAVE_REFUSED : NOT_CONFIRMED_YET, 'error');
       return;
     }
     const values = { name: this.fields.name.trim(), mobile: this.fields.mobile.trim(), store: this.fields.store.trim(), email: this.fields.email.trim() };
@@ -172,12 +174,12 @@ export class ProfileController extends ChangeNotifier {
     this.notifyListeners();
     const result = await this._fx
       .save({ userRoll: user.userRoll, userID: user.userId, password: user.userPass, userName: values.name, c_phone: values.mobile, h_Phone: values.store, email: values.email })
-      .catch(() => 0 as const);
+      .catch((): SaveUserOutcome => 'failed');
     if (!this._shown) return;
-    if (result !== 1) {
+    if (result !== 'saved') {
       this.saving = false;
       this.notifyListeners();
-      this._fx.showSnackBar(SAVE_FAILED, 'error');
+      this._fx.showSnackBar(result === 'refused' ? SAVE_REFUSED : SAVE_FAILED, 'error');
       return;
     }
     const photo = this.photoUrl !== '' ? this.photoUrl : user.profileImageUrl;
@@ -250,7 +252,7 @@ export class ProfileController extends ChangeNotifier {
       read = { kind: 'failed', code: 'NETWORK_ERROR', detail: null };
     }
     if (!this._shown || generation !== this._generation) return;
-    this._proof = read.kind === 'row' ? 'proved' : read.kind === 'none' ? 'stale' : 'failed';
+    this._proof = read.kind === 'row' ? 'proved' : read.kind === 'none' ? 'stale' : isRefusedRead(read) ? 'refused' : 'failed';
     if (read.kind === 'row') {
       this._applyDetail(read.row, user);
       this._cache.put(user.userId, read.row);

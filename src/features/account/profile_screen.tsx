@@ -27,7 +27,7 @@ export function openProfileScreen(): Promise<unknown> {
 const effects: ProfileEffects = {
   user: () => AuthProvider.instance.user,
   readDetail: (id, password) => ApiService.instance.readUserDetail(id, password),
-  save: (values) => ApiService.instance.saveUserInfo(values),
+  save: (values) => ApiService.instance.saveUserInfoOutcome(values),
   updateUser: (user) => AuthProvider.instance.updateUser(user),
   pickImage: async () => (await filePicker().pickFiles({ extensions: ['jpg', 'jpeg', 'png', 'webp', 'heic'], multiple: false }))[0] ?? null,
   upload: (file) => PelkV1ApiService.instance.uploadUserImage({ name: file.name, bytes: file }, 'profile'),

@@ -151,6 +151,7 @@ describe('chat home loads', () => {
   it.each([
     ['staff', false, true, ['rooms s1', 'postings - open']],
     ['a manager with recruitment off', true, false, ['rooms s1']],
+    ['staff with recruitment off', false, false, ['rooms s1']],
     // store rooms need a store: a job seeker has none to ask for
     ['a user without a store', false, true, ['postings - open'], ''],
   ])('for %s asks only what it shows', async (_who, isManager, feature, expected, store = 's1') => {
@@ -159,7 +160,7 @@ describe('chat home loads', () => {
     rooms[0]?.resolve(okRooms('42'));
     await settle();
     expect(calls).toEqual(expected);
-    expect(home.recruitmentEnabled).toBe(!isManager || feature);
+    expect(home.recruitmentEnabled).toBe(feature);
   });
 
   it('a silent refresh during a full load takes the rooms and leaves the hiring part running', async () => {

@@ -85,8 +85,8 @@ export class ChatHomeController extends ChangeNotifier {
     return this._active;
   }
 
+  /** The store's hiring switch takes the hiring card away from everyone in the store; a seeker has no store. */
   get recruitmentEnabled(): boolean {
-    if (!this._ctx.isManager) return true;
     return this._ctx.store() === '' ? true : this._ctx.recruitmentFeatureOn();
   }
 

@@ -9,6 +9,11 @@ const read = (m: PushMessage) => {
 };
 
 describe('ChatPushPayload.fromMessage', () => {
+  it('reads a push whose payload nests thousands deep', () => {
+    const deep = '{"x":'.repeat(5_000) + '1' + '}'.repeat(5_000);
+    expect(read(message({ custompayload: `{"type":"chat_message","roomId":"7","extra":${deep}}` }))).toMatchObject({ roomId: '7', channel: 'platform' });
+  });
+
   it.each<[string, PushMessage, object | null]>([
     ['a store room link', message({ deepLink: 'pelk://chat/rooms/r1' }), { roomId: 'r1', channel: 'platform' }],
     ['a recruitment room link', message({ deepLink: ' pelk://vantu/rooms/r2 ' }), { roomId: 'r2', channel: 'recruitment' }],

@@ -77,6 +77,17 @@ describe('a recruitment room', () => {
     expect([c.loading, c.refreshing]).toEqual([false, false]);
   });
 
+  it('says a first read failed instead of showing an empty room, and a retry that answers clears it', async () => {
+    failReads = true;
+    const c = room();
+    await c.load();
+    expect([c.messages, c.loadError, c.loading]).toEqual([[], '메시지를 불러오지 못했습니다.', false]);
+    expect(RecruitmentRoomMessagesCache.instance.get('500')).toBeUndefined();
+    failReads = false;
+    await c.load(true);
+    expect([c.messages.map((m) => m.id), c.loadError]).toEqual([['1', '2'], null]);
+  });
+
   it.each([
     ['a sent text', async (c: RecruitmentRoomController) => void (await c.sendText('안녕하세요')), '9'],
     ['a live message', async (c: RecruitmentRoomController) => c.onRealtime(frame('500', message('3'))), '3'],

@@ -8,6 +8,8 @@ import type { ChatRealtimeEvent } from '../../services/chat/chat_realtime_servic
 import { listRoomMessages, markRoomMessagesRead, postRoomMessage, uploadRoomFile, uploadRoomImage } from '../../services/v1/recruitment_endpoints';
 import { RecruitmentRoomMessagesCache } from './vantu_caches';
 
+export const READ_FAILED = '메시지를 불러오지 못했습니다.';
+
 export const SEND_FAILED_TEXT = '전송에 실패했습니다.';
 
 /** An uploaded picture of a batch. */
@@ -49,6 +51,8 @@ export interface RecruitmentRoomInputs {
  */
 export class RecruitmentRoomController extends ChangeNotifier {
   messages: readonly RecruitmentChatMessage[] = [];
+  /** Why the last read of the messages failed; none after one that answered. */
+  loadError: string | null = null;
   loading = false;
   refreshing = false;
   sending = false;
@@ -113,6 +117,8 @@ export class RecruitmentRoomController extends ChangeNotifier {
       this.messages = [...fetched, ...arrived.filter((m) => !known.has(m.id))];
       RecruitmentRoomMessagesCache.instance.put(this._in.roomId, this.messages);
     }
+    // a failed read is no empty room: what is shown stays, and the screen says it failed
+    this.loadError = result.isOk ? null : shownDetail(result, READ_FAILED);
     this.loading = false;
     this.refreshing = false;
     this._changed();

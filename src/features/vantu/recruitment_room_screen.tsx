@@ -79,6 +79,7 @@ export function RecruitmentRoomScreen({ session, roomId, title }: { session: Ses
             roomId={roomId}
             channel="recruitment"
             showOpsFeedCards
+            readFailure={controller.loadError === null ? undefined : { message: controller.loadError, onRetry: () => void controller.load(true) }}
           />
         </div>
       }

@@ -108,7 +108,10 @@ describe('pings and reconnects', () => {
   it('pings every 30 seconds while a connection exists', async () => {
     await service().ensureConnected();
     sockets.sockets[0]?.open();
-    await vi.advanceTimersByTimeAsync(90_000);
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(30_000);
+      sockets.sockets[0]?.receive('{"type":"pong"}');
+    }
     expect(sent()).toEqual([{ type: 'ping' }, { type: 'ping' }, { type: 'ping' }]);
     sockets.sockets[0]?.drop();
     await vi.advanceTimersByTimeAsync(60_000);
@@ -147,6 +150,49 @@ describe('pings and reconnects', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(sockets.sockets).toHaveLength(2);
     expect(delays.at(-1)).toBe(2000);
+  });
+
+  it.each([
+    ['a pong', '{"type":"pong"}'],
+    ['any other frame', '{"type":"read","channel":"chat","roomId":"42"}'],
+  ])('keeps a link that answers a ping with %s within 5 seconds', async (_what, frame) => {
+    await service().joinRoom('chat', '42');
+    sockets.sockets[0]?.open();
+    await vi.advanceTimersByTimeAsync(30_000 + 4_999);
+    sockets.sockets[0]?.receive(frame);
+    // past the moment the deadline would have passed, short of the next ping's
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect([sockets.sockets.length, sockets.sockets[0]?.closed, service().isReconnecting]).toEqual([1, false, false]);
+  });
+
+  it('takes a ping unanswered for 5 seconds as a drop: closes, says it is reconnecting, joins again and announces "reconnected"', async () => {
+    const events = collect();
+    const told: boolean[] = [];
+    service().status.addListener(() => told.push(service().isReconnecting));
+    await service().joinRoom('chat', '42');
+    sockets.sockets[0]?.open();
+    await vi.advanceTimersByTimeAsync(30_000 + 4_999);
+    expect([sockets.sockets[0]?.closed, service().isReconnecting]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([sockets.sockets[0]?.closed, service().isReconnecting]).toEqual([true, true]);
+    // a frame the dead socket still hands over after its end changes nothing
+    sockets.sockets[0]?.receive('{"type":"pong"}');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(sockets.sockets).toHaveLength(2);
+    sockets.sockets[1]?.open();
+    expect(sent(1)).toEqual([{ type: 'join', channel: 'chat', roomId: '42' }]);
+    expect(events.map((e) => e.type)).toEqual(['reconnected']);
+    expect([service().isReconnecting, told.at(-1)]).toEqual([false, false]);
+    expect(told).toContain(true);
+  });
+
+  it('says nothing of reconnecting once no room is joined', async () => {
+    await service().joinRoom('chat', '42');
+    sockets.sockets[0]?.open();
+    sockets.sockets[0]?.drop();
+    expect(service().isReconnecting).toBe(true);
+    service().leaveRoom('chat', '42');
+    expect(service().isReconnecting).toBe(false);
   });
 
   it('announces "reconnected" once when a connection opens after a lost one', async () => {

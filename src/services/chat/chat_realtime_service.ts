@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../core/change_notifier';
 import { isJsonObject } from '../../core/json/json_object';
 import type { JsonObject } from '../../core/json/json_object';
 import { v1Text } from '../../core/json/v1_json';
@@ -19,6 +20,8 @@ export const CHAT_REALTIME_CHANNELS: readonly ChatRealtimeChannel[] = ['chat', '
 export const CHAT_REALTIME_RECONNECTED = 'reconnected';
 
 export const CHAT_PING_INTERVAL_MS = 30_000;
+/** A ping with no frame back within this long is a link gone silent: it counts as a drop. */
+export const CHAT_PONG_TIMEOUT_MS = 5_000;
 const RECONNECT_BASE_MS = 2_000;
 const RECONNECT_MAX_MS = 30_000;
 
@@ -76,8 +79,8 @@ function channelOf(value: unknown): ChatRealtimeChannel | undefined {
 }
 
 /**
- * The app's one realtime socket. Rooms join and leave it; it pings every 30 seconds and
- * opens again after a drop while a room is joined. Logout closes it and forgets the
+ * The app's one realtime socket. Rooms join and leave it; it pings every 30 seconds, takes a
+ * ping unanswered for 5 seconds as a drop, and opens again after a drop while a room is joined. Logout closes it and forgets the
  * rooms, so one user's rooms are never joined on the next user's login.
  */
 export class ChatRealtimeService implements SessionCache {
@@ -86,11 +89,14 @@ export class ChatRealtimeService implements SessionCache {
   }
 
   readonly events = new ChatRealtimeEvents();
+  /** Told when `isReconnecting` may have changed. */
+  readonly status = new ChangeNotifier();
 
   private readonly _joined = new Set<string>();
   private _connection: WebSocketConnection | null = null;
   private _pingTimer: ReturnType<typeof setInterval> | null = null;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private _pongTimer: ReturnType<typeof setTimeout> | null = null;
   private _attempt = 0;
   private _connecting = false;
   private _lost = false;
@@ -112,6 +118,11 @@ export class ChatRealtimeService implements SessionCache {
     return this._reconnectTimer !== null;
   }
 
+  /** A connection was lost while a room is joined, and none has opened since. */
+  get isReconnecting(): boolean {
+    return this._lost && this._joined.size > 0;
+  }
+
   async joinRoom(channel: ChatRealtimeChannel, roomId: string): Promise<void> {
     const id = roomId.trim();
     this._joined.add(this._roomKey(channel, id));
@@ -124,6 +135,7 @@ export class ChatRealtimeService implements SessionCache {
     const id = roomId.trim();
     this._joined.delete(this._roomKey(channel, id));
     this._send({ type: 'leave', channel, roomId: id });
+    this.status.notifyListeners();
   }
 
   async ensureConnected(): Promise<void> {
@@ -140,7 +152,10 @@ export class ChatRealtimeService implements SessionCache {
         { url, headers },
         {
           onMessage: (data) => {
-            if (connection !== null && connection === this._connection) this._onFrame(data);
+            if (connection === null || connection !== this._connection) return;
+            // any frame shows the link is alive, the ping's answer or not
+            this._clearPongDeadline();
+            this._onFrame(data);
           },
           onClose: () => {
             if (connection !== null && connection === this._connection) this._handleDisconnect();
@@ -148,6 +163,7 @@ export class ChatRealtimeService implements SessionCache {
           onOpen: () => {
             if (connection === null || connection !== this._connection || !this._lost) return;
             this._lost = false;
+            this.status.notifyListeners();
             this.events.add(new ChatRealtimeEvent(CHAT_REALTIME_RECONNECTED, undefined, undefined, { type: CHAT_REALTIME_RECONNECTED }));
           },
         },
@@ -172,7 +188,7 @@ export class ChatRealtimeService implements SessionCache {
   // -- the session clear ------------------------------------------------------
 
   get isEmpty(): boolean {
-    return this._connection === null && this._joined.size === 0 && this._reconnectTimer === null && this._pingTimer === null;
+    return this._connection === null && this._joined.size === 0 && this._reconnectTimer === null && this._pingTimer === null && this._pongTimer === null;
   }
 
   /** Logout and account withdrawal: the socket closes, its timers stop, the rooms are forgotten. */
@@ -189,6 +205,7 @@ export class ChatRealtimeService implements SessionCache {
     } catch {
       // closing is best effort
     }
+    this.status.notifyListeners();
   }
 
   // -- private steps --------------------------------------------------------
@@ -235,6 +252,7 @@ export class ChatRealtimeService implements SessionCache {
       // the socket is gone either way
     }
     if (this._joined.size > 0) this._scheduleReconnect();
+    this.status.notifyListeners();
   }
 
   private _scheduleReconnect(): void {
@@ -255,12 +273,31 @@ export class ChatRealtimeService implements SessionCache {
 
   private _startPing(): void {
     this._stopPing();
-    this._pingTimer = setInterval(() => this._send({ type: 'ping' }), CHAT_PING_INTERVAL_MS);
+    this._pingTimer = setInterval(() => this._ping(), CHAT_PING_INTERVAL_MS);
+  }
+
+  private _ping(): void {
+    const connection = this._connection;
+    if (connection === null) return;
+    this._send({ type: 'ping' });
+    // a link that went silent (a network switch, a NAT timeout) never closes by itself
+    if (this._pongTimer === null && this._connection === connection) {
+      this._pongTimer = setTimeout(() => {
+        this._pongTimer = null;
+        if (this._connection === connection) this._handleDisconnect();
+      }, CHAT_PONG_TIMEOUT_MS);
+    }
+  }
+
+  private _clearPongDeadline(): void {
+    if (this._pongTimer !== null) clearTimeout(this._pongTimer);
+    this._pongTimer = null;
   }
 
   private _stopPing(): void {
     if (this._pingTimer !== null) clearInterval(this._pingTimer);
     this._pingTimer = null;
+    this._clearPongDeadline();
   }
 
   /** The API base with "ws"/"wss", its path without one trailing "/", then the socket's path. */

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startEmulator } from '../../../emulator/emulator.ts';
 import type { RunningEmulator } from '../../../emulator/emulator.ts';
@@ -140,6 +140,33 @@ describe('the realtime service against the emulator', () => {
     await postAs('owner', STORE_ROOM, '다시 연결됐나요?');
     await expect.poll(() => events.filter((e) => e.type === 'message').length, WAIT).toBe(1);
     expect(events.filter((e) => e.type === 'reconnected')).toHaveLength(1);
+  }, 20_000);
+
+  it('notices a link gone silent at its next ping: closes it, joins again on a new one and announces "reconnected"', async () => {
+    // only the 30 s ping interval is faked: the sockets, the ping's deadline and the reconnect run in real time
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      loginAs('staff');
+      const events = collect();
+      await service().joinRoom('chat', STORE_ROOM);
+      await expect.poll(() => joinsOf('staff').length, WAIT).toBe(2);
+      expect(await (await control('/realtime/stall', { loginId: 'staff' })).json()).toEqual({ ok: true, stalled: 1 });
+      await postAs('owner', STORE_ROOM, '들리세요?');
+      const stalledAt = Date.now();
+      vi.advanceTimersByTime(30_000);
+      await expect.poll(() => service().isReconnecting, WAIT).toBe(true);
+      expect(Date.now() - stalledAt).toBeGreaterThanOrEqual(5000 - 100);
+      await expect.poll(() => events.filter((e) => e.type === 'reconnected').length, WAIT).toBe(1);
+      expect(service().isReconnecting).toBe(false);
+      // the message sent while the link was silent never came over it: the room reads it again
+      expect(events.filter((e) => e.type === 'message')).toEqual([]);
+      await expect.poll(() => joinsOf('staff').length, WAIT).toBe(3);
+      await postAs('owner', STORE_ROOM, '이제 들리세요?');
+      await expect.poll(() => events.filter((e) => e.type === 'message').length, WAIT).toBe(1);
+      expect((await connections()).filter((c) => c.loginId === 'staff')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   }, 20_000);
 
   it('drops a binary frame that is no UTF-8 and keeps the socket open', async () => {

@@ -36,6 +36,17 @@ export function isApiMediaUrl(url: URL): boolean {
   return MEDIA_PATH.test(url.pathname) && url.search === '' && isTrustedApiBase(`${url.origin}${API_PREFIX}`);
 }
 
+/** A file sent in a room: its bytes and type, fetched with the login token; null when it may not be had. */
+export async function fetchApiMediaFile(address: string): Promise<{ bytes: Uint8Array; mimeType: string } | null> {
+  const url = shownPictureUrl(address);
+  const token = PelkV1ApiService.instance.loginJwt;
+  if (url === null || !isApiMediaUrl(url) || token === null) return null;
+  const reply = await httpClient().request({ method: 'GET', url: url.href, headers: { Authorization: `Bearer ${token}` }, timeoutMs: FETCH_LIMIT_MS });
+  if (reply.kind !== 'response' || reply.status !== 200) return null;
+  const type = (reply.headers['content-type'] ?? '').split(';')[0]?.trim() ?? '';
+  return { bytes: reply.bytes, mimeType: type !== '' ? type : 'application/octet-stream' };
+}
+
 /**
  * What an image element may load for a server's picture address: the address itself, or,
  * for the API's media (which a page cannot fetch with the token as an image), an object

@@ -376,10 +376,15 @@ describe('the store of the user record', () => {
       uuid: emu.state.storeByHospId('1002')!.uuid,
       loginEmail: 'new@pelk-demo.test',
       autoLogin: true,
-      token: signup.data!.token,
     });
+    // the record a login makes: the account's own role, so the first record write is not a role change
+    expect(auth.user!.userRoll).toBe(emu.state.users.get(signup.data!.loginId)!.userRoll);
+    const me = auth.user!;
+    expect(await ApiService.instance.saveUserInfo({ userRoll: me.userRoll, userID: me.userId, password: 'secret-5678', userName: '새 직원', c_phone: '', h_Phone: '', email: '' })).toBe(1);
     expect((await getMe()).data?.loginId).toBe(signup.data!.loginId);
     await settle();
+    // the signup's own login ended: it is nobody's
+    await vi.waitFor(() => expect(emu.state.sessions.has(signup.data!.token)).toBe(false));
   });
 
   it('repairs a missing company uuid of a store user from the company list, and saves it', async () => {

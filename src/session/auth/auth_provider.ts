@@ -6,7 +6,7 @@ import { AnalyticsService } from '../../services/analytics_service';
 import { ApiService } from '../../services/api_service';
 import type { ApiResponse } from '../../services/api_service';
 import { AppLaunchReportService } from '../../services/app_launch_report_service';
-import type { AuthLoginData, InviteSignupData } from '../../services/auth_api_service';
+import type { InviteSignupData } from '../../services/auth_api_service';
 import { LocalStorageService } from '../../services/local_storage_service';
 import { MqttConfigService } from '../../services/mqtt/mqtt_config_service';
 import { MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';
@@ -176,45 +176,15 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     }
   }
 
-  /** The auth API has already logged the new member in; only the legacy session is set up. */
+  /**
+   * After an invitation signup the new member logs in as anyone does: the signup's reply names
+   * the store role, not the account's own, and a record built from it is refused on its first
+   * write. The signup's own login is nobody's afterwards and ends.
+   */
   async loginWithInviteSignup(invite: InviteSignupData, password: string): Promise<boolean> {
-    this._beginAttempt();
-    try {
-      const authData: AuthLoginData = {
-        token: invite.token,
-        loginId: invite.loginId,
-        displayName: invite.displayName,
-        role: invite.role,
-        profileImageUrl: '',
-      };
-      await SecureCredentialStore.instance.load();
-      const response = await this._api.establishSessionFromAuthLogin(authData, password, invite.email);
-      if (!response.success || response.data === null) return this._failLogin(response);
-      this._startLoadingCallLane();
-      const data = response.data;
-      if (!isJsonObject(data) || !isJsonObject(data.user)) throw new TypeError('로그인 응답에 사용자 정보가 없습니다.');
-      await this._dropOtherAccountsCredentials(data.user, invite.loginId);
-      const token = given(data, 'token') ? asText(data.token) : invite.token;
-      const user = await userFromLoginRow(
-        data.user,
-        {
-          typedLoginId: invite.loginId,
-          typedPassword: password,
-          token,
-          autoLogin: true,
-          invite,
-        },
-        (userId) => this._lookUpCompany(userId),
-      );
-      this._user = user;
-      return await this._completeLogin(user, token);
-    } catch (error) {
-      this._lastFailureWasCredential = false;
-      this._setError(`로그인 중 오류가 발생했습니다: ${errorText(error)}`);
-      return false;
-    } finally {
-      this.notifyListeners();
-    }
+    const loggedIn = await this.login(invite.loginId, password, { autoLogin: true });
+    void this._api.endReplacedLogin(invite.token).catch((error: unknown) => logFailure('[Auth] signup login logout failed: ', error));
+    return loggedIn;
   }
 
   /** Automatic login from the saved user, once at start-up. */

@@ -35,6 +35,16 @@ describe('which bubble a message gets', () => {
     expect(decideBubble(msg(fields), showOps).kind).toBe(kind);
   });
 
+  it.each([
+    ['a store document whose address came as the image field', { bodyText: 'menu.pdf', payloadJson: { contentType: 'file', imageUrl: ' https://a/rux/tebo/media/m_1 ' } }, { name: 'menu.pdf', size: undefined, url: 'https://a/rux/tebo/media/m_1' }],
+    ['a document with its own name, size and address', { bodyText: 'x', payloadJson: { contentType: 'file', fileName: '계약서.pdf', fileSize: 48_213, fileUrl: 'https://a/media/m_2', imageUrl: 'https://a/media/m_3' } }, { name: '계약서.pdf', size: 48_213, url: 'https://a/media/m_2' }],
+    ['a size that is no byte count', { bodyText: 'a.pdf', payloadJson: { contentType: 'file', fileSize: -1 } }, { name: 'a.pdf', size: undefined, url: '' }],
+    ['a size of 310 digits', { bodyText: 'a.pdf', payloadJson: { contentType: 'file', fileSize: '9'.repeat(310) } }, { name: 'a.pdf', size: undefined, url: '' }],
+    ['a document with no name at all', { bodyText: ' ', payloadJson: { contentType: 'file' } }, { name: '파일', size: undefined, url: '' }],
+  ])('shows %s as a file, never a picture', (_what, fields, file) => {
+    expect(decideBubble(msg(fields), true)).toEqual({ kind: 'file', ...file });
+  });
+
   it('gives an unknown action with nothing to say its body text, and otherwise its lines', () => {
     expect(decideBubble(msg({ kind: 'action', bodyText: '본문', payloadJson: { cardType: 'x' } }), true)).toEqual({ kind: 'action', text: '본문' });
     expect(decideBubble(msg({ kind: 'action', bodyText: '본문', payloadJson: { title: ' 면접 ', resultMessage: '확정' } }), true)).toEqual({ kind: 'action', text: '면접\n확정' });
@@ -55,6 +65,8 @@ describe('meta under a bubble', () => {
     ['group 2 of 5', true, { readReceipt: { receiptKind: 'group', readCount: 2, readCountOf: 5 } }, '읽음 2/5', '오전 9:05'],
     ['group of 0', true, { readReceipt: { receiptKind: 'group', readCount: 0, readCountOf: 0 } }, undefined, '오전 9:05'],
     ['group counts truncated', true, { readReceipt: { receiptKind: 'group', readCount: 2.9, readCountOf: 3.7 } }, '읽음 2/3', '오전 9:05'],
+    ['a read count of 310 digits', true, { readReceipt: { receiptKind: 'group', readCount: '9'.repeat(310), readCountOf: 5 } }, '읽음 0/5', '오전 9:05'],
+    ['a member count past a safe integer', true, { readReceipt: { receiptKind: 'group', readCount: 2, readCountOf: 1e300 } }, undefined, '오전 9:05'],
     ['no receipt, read by the peer', true, { readByPeer: true }, '읽음', '오전 9:05'],
     ['no receipt, unread', true, {}, undefined, '오전 9:05'],
   ])('%s', (_name, mine, fields, status, time) => {

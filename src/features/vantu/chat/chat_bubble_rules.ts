@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../../core/json/json_object';
 import type { JsonObject } from '../../../core/json/json_object';
-import { v1Text } from '../../../core/json/v1_json';
+import { safeWhole, v1Text } from '../../../core/json/v1_json';
 import type { RecruitmentChatMessage } from '../../../models/recruitment_chat_message';
 import { parseChatMessageLocalDate } from './chat_thread_rules';
 
@@ -93,20 +93,32 @@ export type BubbleKind =
   | { kind: 'action'; text: string }
   | { kind: 'link'; url: string }
   | { kind: 'text' }
-  | { kind: 'picture'; url: string };
+  | { kind: 'picture'; url: string }
+  | { kind: 'file'; name: string; size: number | undefined; url: string };
+
+/** A size the payload gives as a whole number of bytes; anything else is no size. */
+function byteCount(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  return Number.isSafeInteger(n) && n >= 0 ? n : undefined;
+}
 
 export function decideBubble(message: RecruitmentChatMessage, showOpsFeedCards: boolean): BubbleKind {
   const cardKind = message.cardKind;
   if (cardKind !== undefined && (message.kind === 'system' || message.kind === 'action')) return { kind: 'workflow', cardKind };
+  const p = message.payloadJson;
+  // a document is never a picture, whatever address field it came in
+  if (p.contentType === 'file') {
+    const name = text(p.fileName).trim() || message.bodyText.trim() || '파일';
+    return { kind: 'file', name, size: byteCount(p.fileSize), url: text(p.fileUrl).trim() || text(p.imageUrl).trim() };
+  }
   const urls = message.imageUrls;
   if (message.isAlbum && urls.length > 1) return { kind: 'album', urls };
   const single = message.imageUrl;
   if (single === undefined && urls.length !== 1) {
     if (message.kind === 'system') return { kind: 'system' };
     if (message.kind === 'action') {
-      const cardType = text(message.payloadJson.cardType);
+      const cardType = text(p.cardType);
       if (isOpsFeedCardType(cardType)) return showOpsFeedCards ? { kind: 'opsFeed' } : { kind: 'hidden' };
-      const p = message.payloadJson;
       const lines = [p.title, p.description, p.resultMessage].map((v) => text(v).trim()).filter((v) => v !== '');
       return { kind: 'action', text: lines.length > 0 ? lines.join('\n') : message.bodyText };
     }
@@ -149,8 +161,7 @@ export const PelkChatL10n = {
 } as const;
 
 function count(value: unknown): number {
-  const n = Number(v1Text(value) ?? NaN);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
+  return safeWhole(Number(v1Text(value) ?? NaN));
 }
 
 export function buildMessageSideMeta(message: RecruitmentChatMessage, isMine: boolean): ChatMessageSideMeta {

@@ -30,6 +30,7 @@ import {
 import type { CardIcon } from './chat_bubble_rules';
 import { albumMediaItems } from './chat_media_item';
 import { showChatMediaViewer } from './chat_media_viewer';
+import { ChatFileBubble } from './chat_file_bubble';
 import { chatBubbleBorderRadius, readableOnChatSenderSwatch } from './chat_thread_rules';
 import type { ChatBubbleShape } from './chat_thread_rules';
 import { PelkOpsFeedCard } from './pelk_ops_feed_card';
@@ -150,6 +151,7 @@ function SidedRow(props: ChatMessageRowProps & { bubble: SidedBubble }) {
   let content: ReactNode;
   if (bubble.kind === 'album') content = <ChatAlbumBubble urls={bubble.urls} caption={message.caption} isMine={isMine} maxWidth={width} />;
   else if (bubble.kind === 'picture') content = <PictureBubble url={bubble.url} caption={message.caption} width={width} corners={corners} isMine={isMine} />;
+  else if (bubble.kind === 'file') content = <ChatFileBubble name={bubble.name} size={bubble.size} url={bubble.url} isMine={isMine} corners={corners} width={width} />;
   else if (bubble.kind === 'link')
     content = (
       <button

@@ -4,11 +4,12 @@ import { arrowDownOutline } from 'ionicons/icons';
 import { useListenable } from '../../../core/use_listenable';
 import type { RecruitmentChatMessage } from '../../../models/recruitment_chat_message';
 import { ChatActiveRoomScope } from '../../../services/chat/chat_active_room_scope';
+import { ChatRealtimeService } from '../../../services/chat/chat_realtime_service';
 import type { ChatPushChannel } from '../../../services/chat/chat_active_room_scope';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { observeShownElementOffset } from '../../../widgets/shown_scroll_offset';
 import { OpsSectionLoading } from '../../../widgets/ops_section_views';
-import { VantuChatEmptyState } from '../vantu_views';
+import { VantuChatEmptyState, VantuChatReadFailed } from '../vantu_views';
 import { ChatComposeBar } from './chat_compose_bar';
 import { ChatDateSeparator, ChatMessageRow } from './chat_message_row';
 import { buildChatThreadListEntries, extendChatThreadListEntries, resolveChatMessageCluster } from './chat_thread_rules';
@@ -32,6 +33,8 @@ export interface PelkRecruitmentChatViewProps {
   onMessageLongPress?: ((message: RecruitmentChatMessage) => void) | undefined;
   onOpsFeedAction?: ((messageId: string, actionId: string, cardType: string) => void) | undefined;
   showOpsFeedCards: boolean;
+  /** Set when the room's read failed: with no message to show, the view says so and offers a retry. */
+  readFailure?: { message: string; onRetry: () => void } | undefined;
 }
 
 /** What the on-screen keyboard hides of the page: 0 where the WebView resizes the page itself. */
@@ -105,6 +108,9 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
     [],
   );
   useListenable(controller);
+  const realtime = ChatRealtimeService.instance;
+  useListenable(realtime.status);
+  const reconnecting = realtime.isReconnecting;
 
   // rebuilt only when the list changes; messages appended to the list shown add their own entries only
   const built = useRef<{ messages: readonly RecruitmentChatMessage[]; entries: ChatThreadListEntry[] } | null>(null);
@@ -267,6 +273,8 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
         </div>
       </div>
     );
+  } else if (messages.length === 0 && props.readFailure !== undefined) {
+    area = <VantuChatReadFailed message={props.readFailure.message} onRetry={props.readFailure.onRetry} />;
   } else if (messages.length === 0) {
     area = <VantuChatEmptyState />;
   } else {
@@ -311,6 +319,10 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
 
   return (
     <div data-chat-view="" style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingBottom: keyboardInset, boxSizing: 'border-box' }}>
+      {/* one quiet line while the socket is away, however many attempts it takes */}
+      <div role="status" data-chat-reconnecting={reconnecting ? '' : undefined} style={reconnecting ? { padding: '2px 16px', fontSize: 12, lineHeight: '16px', textAlign: 'center', color: '#4B5563', background: '#F3F4F6' } : undefined}>
+        {reconnecting ? '연결 중…' : null}
+      </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{area}</div>
       <ChatComposeBar
         text={text}
