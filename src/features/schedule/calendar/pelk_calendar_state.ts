@@ -400,7 +400,7 @@ export abstract class PelkCalendarState extends ChangeNotifier {
     const employeesWanted = sharedNeeded && !this.staffView;
 
     const [schedulesResult, eventsResult, sessionsResult, holidays, employeesResult, settingsResult] = await Promise.all([
-      this._source.listEmployeeSchedules(store, monthKey),
+      this._source.listEmployeeSchedules(store, monthKey, from, to),
       this._source.listEvents(store, from, to),
       this._source.listAttendanceSessions(store, from, to < today ? to : today),
       this._holidays.fetchHolidaysForYears(holidayYears(monthStart), this.calendarPreferences.holidayLayerFilter),
