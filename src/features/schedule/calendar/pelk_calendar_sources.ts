@@ -11,8 +11,8 @@ import { listAttendanceSessions, listEmployeeSchedules } from '../../../services
 import { listEmployees } from '../../../services/v1/employee_endpoints';
 import { getStoreSettings } from '../../../services/v1/store_settings_endpoints';
 import { CalendarUserPreferences, LocalCalendarViewStore, ScheduleStaffFilterPreferences, type CalendarViewMode } from './calendar_user_preferences';
-import type { PublicHolidayCalendarData } from './comman_compat/pelk_public_holiday_repository';
-import { type PublicHolidayLayerFilter } from './comman_compat/pelk_public_holiday_repository';
+import type { PublicHolidayCalendarData } from '../../../services/pelk_public_holiday_repository';
+import { type PublicHolidayLayerFilter } from '../../../services/pelk_public_holiday_repository';
 
 /** The month's data calls; tests hand in their own. */
 export interface CalendarMonthSource {
