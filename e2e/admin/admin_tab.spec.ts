@@ -61,7 +61,9 @@ test('a maintenance manager picks a store in the customer tab and fetches a box�
   await mainMenu(page).getByRole('tab', { name: '관리' }).click();
   await expect(admin(page).getByText('매장: 햇살커피 성수점')).toBeVisible({ timeout: 15_000 });
   const tiles = admin(page).getByRole('list', { name: '장비 도구' }).getByRole('button');
-  for (const i of DEVICE_TILES.keys()) await expect(tiles.nth(i)).toBeEnabled();
+  for (const i of DEVICE_TILES.slice(0, 5).keys()) await expect(tiles.nth(i)).toBeEnabled();
+  // the box log request is a super-user tool: the page behind it would hold nothing for this role
+  await expect(tiles.filter({ hasText: '테보 로그 요청' })).toBeDisabled();
   await tiles.filter({ hasText: '런처 로그' }).click();
   await expect(shown(page).getByRole('heading', { name: '런처 로그 — 장비 선택' })).toBeVisible();
   await shown(page).getByRole('listitem').filter({ hasText: box.deviceId }).click();

@@ -242,7 +242,7 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '거래 이력 sheet (staff)', logins: ['staff'], steps: [opsTab, tap('납품 · 매입 업체 연락처'), tap('서울우유 대리점'), (p) => top(p).getByRole('button', { name: /우유 20팩/ }).click()], ready: (p) => p.getByRole('form', { name: /^거래 이력/ }) },
   { name: '거래처 추가', logins: ['owner'], steps: [opsTab, tap('거래처'), tap('거래처 추가')], ready: (p) => top(p).getByRole('textbox').first() },
   { name: '매장 설정', logins: ['owner'], steps: [tab('홈'), tap(/^매장 전환:/), tap('햇살커피 성수점 매장 설정')], ready: (p) => top(p).getByText('운영시간 · 사진 · 메뉴 · 가격은 손님용 앱에 표시됩니다.') },
-  { name: '월 배치 day sheet', logins: ['owner'], steps: [opsTab, tap('근무표'), tap('월 배치'), tap('윤서준'), tap('5일 —')], ready: dialog(/^윤서준 · \d{4}-\d{2}-05$/) },
+  { name: '월 배치 day sheet', logins: ['owner'], steps: [opsTab, tap('근무표'), tap('월 배치'), tap('윤서준'), tap(/^5일 \(.\)( \S+)? —$/)], ready: dialog(/^윤서준 · \d{4}-\d{2}-05$/) },
   { name: '임금명세서 작성', logins: ['owner'], steps: [...payrollOnceAsked, tap('산정/생성'), tap(/윤서준/)], ready: heading('윤서준') },
   {
     name: '임금명세서 작성 with an added item',

@@ -53,7 +53,7 @@ test('staff join a store by code and land in it; refused and unreachable accepta
   await field.press('Enter');
   await releaseHeld(request, ACCEPT);
   const done = page.getByRole('dialog', { name: '초대 수락 완료' });
-  await expect(done).toContainText('역할: staff');
+  await expect(done).toContainText('역할: 점원');
   const sent = await emulatorRequests(request, ACCEPT);
   expect(sent.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual(['{"code":"inv-1002"}']);
   await done.getByRole('button', { name: '확인' }).click();

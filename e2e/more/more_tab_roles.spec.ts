@@ -23,9 +23,9 @@ const SHARED: ReadonlyArray<[string, RegExp]> = [
 ];
 
 for (const [login, work, subtitle] of [
-  ['owner', false, 'owner · owner'],
-  ['staff', true, 'staff · staff'],
-  ['manager', true, 'manager · store_manager'],
+  ['owner', false, 'owner · 점주'],
+  ['staff', true, 'staff · 점원'],
+  ['manager', true, 'manager · 점장'],
 ] as const) {
   test(`${login}: the account card, the groups${work ? ' with 내 업무' : ' without 내 업무'}, and logout`, async ({ page }) => {
     await openMore(page, login);
@@ -46,7 +46,7 @@ for (const login of ['admin', 'maint', 'franchise'] as const) {
   test(`${login}: the platform cards on top, the account group and no current store`, async ({ page }) => {
     await openMore(page, login);
     await expect(more(page).getByTestId('platform-ops-cards')).toBeVisible();
-    await expect(more(page).getByTestId('account-subtitle')).toContainText(login === 'admin' ? 'platformAdmin' : login === 'maint' ? 'maintenanceManager' : 'franchiseAdmin');
+    await expect(more(page).getByTestId('account-subtitle')).toContainText(login === 'admin' ? '플랫폼 관리자' : login === 'maint' ? '유지보수 관리자' : '프랜차이즈 관리자');
     await expect(more(page).getByRole('region', { name: '내 매장' })).toHaveCount(0);
     await expect(group(page, '관리')).toHaveCount(0);
     await expect(group(page, '지원')).toBeVisible();
@@ -55,7 +55,7 @@ for (const login of ['admin', 'maint', 'franchise'] as const) {
 
 test('the super-user gets the operator body: the review queue opens, the unfinished rows say so', async ({ page }) => {
   await openMore(page, 'super');
-  await expect(more(page).getByTestId('account-subtitle')).toContainText('superUser');
+  await expect(more(page).getByTestId('account-subtitle')).toContainText('슈퍼유저');
   for (const hidden of ['내 자격/증명서', '내 임금명세서', '시작 가이드']) await expect(more(page).getByText(hidden)).toHaveCount(0);
   await expect(more(page).getByTestId('platform-ops-cards')).toHaveCount(0);
   await expect(more(page).getByRole('region', { name: '메뉴' }).getByRole('button')).toHaveText(['매장인증 검수', '프로필', '사용자 관리', '권한 관리', '앱 설정', '공지사항', '문의하기', '약관 및 정책']);
@@ -104,7 +104,7 @@ test('after a logout from the more tab the next user sees nothing of the first o
   await expect(tabs).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('tabpanel', { name: '홈' })).not.toContainText(first.name);
   await tabs.getByRole('tab', { name: '더보기' }).click();
-  await expect(more(page).getByTestId('account-subtitle')).toHaveText('staff · staff');
+  await expect(more(page).getByTestId('account-subtitle')).toHaveText('staff · 점원');
   await expect(more(page).getByRole('button', { name: ownerName })).toHaveCount(0);
   const section = more(page).getByRole('region', { name: '내 매장' });
   await expect(section).toContainText('햇살커피 성수점');

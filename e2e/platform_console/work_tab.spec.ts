@@ -116,3 +116,9 @@ test('the work tab opens the statistics, the fleet wall and the push send screen
   await page.goBack();
   await expect(workTab(page).getByRole('heading', { name: '업무' })).toBeVisible();
 });
+
+test('a queue answered with no content counts 0, not an unknown count', async ({ page, request }) => {
+  await request.post(emulatorUrl('/scripted-replies'), { data: { path: '/rux/tebo/api/v1/admin/store-verifications', method: 'GET', status: 204, contentType: 'application/json', body: '', times: 5 } });
+  await openWorkTab(page);
+  await expect(reviewTile(page)).toHaveAccessibleName('매장 인증 검수 0');
+});

@@ -59,8 +59,8 @@ async function calendarCalls(request: APIRequestContext, storeUuid: string, afte
   ];
   const out: string[] = [];
   for (const r of await requestsAfter(request, after)) {
-    // the staff home asks for today's shifts by day, never by month
-    if (r.method !== 'GET' || (r.path.endsWith('/schedules') && r.query.month === undefined)) continue;
+    // the staff home asks for today's shifts by day, never for a month's range
+    if (r.method !== 'GET' || (r.path.endsWith('/schedules') && r.query.from === r.query.to)) continue;
     const name = names.find(([p]) => r.path === p)?.[1];
     if (name !== undefined) out.push(name);
   }
@@ -121,7 +121,7 @@ async function swipeLeft(page: Page, panel: Locator): Promise<void> {
 
 test('the owner\'s first open asks for the six lists; back on the tab one set more and no spinner over the month; staff never ask for the roster', async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
-  const { y, m, date, month } = clockDay();
+  const { y, m, date } = clockDay();
   await logIn(page, 'owner');
   const before = await lastSeq(request);
   const panel = await openCalendar(page);
@@ -130,9 +130,10 @@ test('the owner\'s first open asks for the six lists; back on the tab one set mo
 
   const calls = await requestsAfter(request, before);
   const one = (path: string) => calls.filter((r) => r.path === path && r.method === 'GET');
-  expect(one(`${API}/stores/${store.uuid}/schedules`).map((r) => r.query)).toEqual([{ month }]);
   const prev = m === 1 ? [y - 1, 12] : [y, m - 1];
   const next = m === 12 ? [y + 1, 1] : [y, m + 1];
+  // the shifts of the same range as the events: the grid's days of the months beside it have theirs
+  expect(one(`${API}/stores/${store.uuid}/schedules`).map((r) => r.query)).toEqual([{ from: ymd(gridStart(prev[0]!, prev[1]!)), to: ymd(gridEnd(next[0]!, next[1]!)) }]);
   expect(one(`${API}/calendar/events`).map((r) => [r.query.from, r.query.to])).toEqual([[ymd(gridStart(prev[0]!, prev[1]!)), ymd(gridEnd(next[0]!, next[1]!))]]);
   expect(one(`${API}/stores/${store.uuid}/attendance/sessions`).map((r) => r.query.to)).toEqual([date]);
   expect(one(`${API}/stores/${store.uuid}/employees`).map((r) => r.query.status)).toEqual(['active']);
@@ -160,6 +161,21 @@ test('a staff member\'s calendar never asks for the roster', async ({ page, requ
   expect((await requestsAfter(request, 0, `${API}/stores/${store.uuid}/employees`)).filter((r) => r.seq > before)).toEqual([]);
 });
 
+test("a shift on a grid day of the month before or after shows in its cell, as the month's own do", async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const { y, m, date } = clockDay();
+  // the grid's first day when it belongs to the month before, else its last
+  const start = gridStart(y, m);
+  const outside = start.getUTCMonth() + 1 !== m ? ymd(start) : ymd(gridEnd(y, m));
+  // a worker the demo plans no shifts for, so the seeded one is the cell's only line of that time
+  await seed(request, '/schedules/shift', { storeUuid: store.uuid, loginId: 'owner', date: outside, startTime: '06:30', endTime: '07:30' });
+  await seed(request, '/schedules/shift', { storeUuid: store.uuid, loginId: 'staff', date, startTime: '09:00', endTime: '18:00' });
+  await logIn(page, 'owner');
+  const panel = await openCalendar(page);
+  await expect(dayCell(panel, date).locator('[data-cell-line]').filter({ hasText: '09:00' })).toBeVisible();
+  await expect(dayCell(panel, outside).locator('[data-cell-line]').filter({ hasText: '06:30' })).toBeVisible();
+});
+
 test('with the shifts route failing on a shown month the shifts stay and the snack bar says so', async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
   const { date } = clockDay();
@@ -184,7 +200,7 @@ test('three quick swipes make one set of requests, 180 ms after the last', async
   await expect.poll(async () => (await calendarCalls(request, store.uuid, 0)).filter((n) => n === 'schedules').length).toBe(1);
   await page.clock.pauseAt(new Date(clockDay().at.getTime() + 60_000));
   const before = await lastSeq(request);
-  const schedulesAsked = async () => (await requestsAfter(request, before, `${API}/stores/${store.uuid}/schedules`)).filter((r) => r.method === 'GET').map((r) => r.query.month);
+  const schedulesAsked = async () => (await requestsAfter(request, before, `${API}/stores/${store.uuid}/schedules`)).filter((r) => r.method === 'GET').map((r) => `${r.query.from}..${r.query.to}`);
   for (let i = 0; i < 3; i++) {
     await swipeLeft(page, panel);
     // the next swipe comes before the turn has landed
@@ -197,7 +213,11 @@ test('three quick swipes make one set of requests, 180 ms after the last', async
   await page.clock.runFor(100);
   expect(await schedulesAsked()).toEqual([]);
   await page.clock.runFor(40);
-  await expect.poll(schedulesAsked).toEqual([`${target.getUTCFullYear()}-${pad(target.getUTCMonth() + 1)}`]);
+  // the target month's range: from the grid of the month before it to that of the month after
+  const [ty, tm] = [target.getUTCFullYear(), target.getUTCMonth() + 1];
+  const before1 = new Date(Date.UTC(ty, tm - 2, 1));
+  const after1 = new Date(Date.UTC(ty, tm, 1));
+  await expect.poll(schedulesAsked).toEqual([`${ymd(gridStart(before1.getUTCFullYear(), before1.getUTCMonth() + 1))}..${ymd(gridEnd(after1.getUTCFullYear(), after1.getUTCMonth() + 1))}`]);
   await page.clock.resume();
 });
 

@@ -30,7 +30,11 @@ test('in the month view a new day opens at the trading hours with a lunch break 
   await openScheduleEntry(page, 'owner', '근무표');
   await page.getByRole('button', { name: '월 배치' }).click();
   await page.getByRole('button', { name: '윤서준' }).click();
-  await page.getByRole('button', { name: '5일 —', exact: true }).click();
+  // each day says its weekday: the 5th of this month in Korea
+  const k = new Date(Date.now() + 9 * 3_600_000);
+  const weekday = '일월화수목금토'[new Date(Date.UTC(k.getUTCFullYear(), k.getUTCMonth(), 5)).getUTCDay()]!;
+  const fifth = (shift: string) => page.getByRole('button', { name: new RegExp(`^5일 \\(${weekday}\\)( \\S+)? ${shift}$`) });
+  await fifth('—').click();
 
   const sheet = page.getByRole('dialog', { name: /^윤서준 · \d{4}-\d{2}-05$/ });
   await expect(sheet.getByRole('button', { name: '근무 시작' })).toHaveText('09:00');
@@ -42,7 +46,7 @@ test('in the month view a new day opens at the trading hours with a lunch break 
   await expect(sheet.getByText('실근무시간  8시간')).toBeVisible();
   await sheet.getByRole('button', { name: '확인' }).click();
 
-  await expect(page.getByRole('button', { name: '5일 10:00~19:00', exact: true })).toBeVisible();
+  await expect(fifth('10:00~19:00')).toBeVisible();
   const puts = (await emulatorRequests(request, `/rux/tebo/api/v1/stores/${store.uuid}/schedules`)).filter((r) => r.method === 'PUT');
   expect(puts.map((r) => JSON.parse(String(r.body)) as unknown)).toEqual([
     { loginId: 'staff', scheduleDate: expect.stringMatching(/-05$/) as unknown, startTime: '10:00', endTime: '19:00', breakStartTime: '12:00', breakEndTime: '13:00' },

@@ -180,3 +180,48 @@ test('after the run is done, a task tapped in the navigator is the page that com
   await expect(chip(page, '진열대 사진')).toHaveAttribute('aria-current', 'step');
   await expect(pager(page).evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).resolves.toBe(3);
 });
+
+/** The clock time a browser shows for an instant, as the app writes it. */
+const clockOf = (page: Page, ms: number) => page.evaluate((at) => new Date(at).toTimeString().slice(0, 5), ms);
+
+test('the owner opening a finished run sees when it was finished and what the worker reported on each step; the photo step opens no picker', async ({ page, browser }) => {
+  await openStoreOps(page, 'staff', '오늘의 체크');
+  await page.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '문제', exact: true }).click();
+  const sheet = page.getByRole('form', { name: '문제 신고' });
+  await sheet.getByRole('radio', { name: '깜빡임' }).click();
+  await sheet.getByRole('textbox', { name: '메모 (선택)' }).fill('입구 쪽 두 개');
+  await sheet.getByRole('button', { name: 'AS 요청' }).click();
+  await sheet.getByRole('button', { name: '저장' }).click();
+  await page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('textbox', { name: '측정값' }).fill('3.5');
+  await page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('button', { name: '정상 · 저장' }).click();
+  await page.getByRole('article', { name: 'POS 시재 확인' }).getByRole('button', { name: '정상', exact: true }).click();
+  const photo = page.getByRole('article', { name: '진열대 사진' });
+  await expect(photo.getByText('앱에서는 아직 사진을 찍거나 올리지 않습니다. 현장 확인을 마쳤으면 저장하세요.')).toBeVisible();
+  await expect(photo.locator('input[type=file]')).toHaveCount(0);
+  await expect(page.getByText(/플레이스홀더|MVP/)).toHaveCount(0);
+  await photo.getByRole('button', { name: '촬영 완료 · 저장' }).click();
+  const before = Date.now();
+  await page.getByRole('article', { name: '출입문 QR 점검' }).getByRole('button', { name: '스캔 완료 · 저장' }).click();
+  await expect(page.getByText('축하합니다')).toBeVisible();
+  const after = Date.now();
+
+  // the owner looks later: the finish line gives the last step's time, not the time of looking
+  const owner = await (await browser.newContext()).newPage();
+  await owner.clock.install({ time: Date.now() + 17 * 60_000 });
+  await openStoreOps(owner, 'owner', '오늘의 체크');
+  await expect(owner.getByText('축하합니다')).toBeVisible();
+  const finished = new Set([await clockOf(owner, before), await clockOf(owner, after)]);
+  const line = (await owner.getByText(/^\d\d:\d\d · 5\/5$/).textContent())!;
+  expect(finished).toContain(line.slice(0, 5));
+
+  await chip(owner, '매장 조명 켜기').click();
+  const result = owner.getByRole('article', { name: '매장 조명 켜기' }).getByRole('region', { name: '처리 결과' });
+  for (const [label, value] of [['결과', '문제'], ['문제유형', '깜빡임'], ['요청', 'AS 요청'], ['메모', '입구 쪽 두 개'], ['처리자', '윤서준']]) {
+    await expect(result.getByRole('term').filter({ hasText: new RegExp(`^${label}$`) })).toBeVisible();
+    await expect(result.getByRole('definition').filter({ hasText: new RegExp(`^${value}$`) })).toBeVisible();
+  }
+  await expect(result.getByRole('definition').filter({ hasText: /^\d\d:\d\d$/ })).toBeVisible();
+  await chip(owner, '냉장고 온도 측정').click();
+  await expect(owner.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('region', { name: '처리 결과' }).getByRole('definition').filter({ hasText: /^3\.5$/ })).toBeVisible();
+  await owner.context().close();
+});

@@ -252,4 +252,6 @@ test('a franchise administrator has the device tools disabled and no call histor
   await openStoreFromSearch(page, '햇살', '햇살커피 성수점');
   for (const tool of ['setinfo JSON', 'MQTT · LIVE 디버그', '런처 로그']) await expect(sheet(page).getByRole('button', { name: new RegExp(tool) })).toContainText('권한 없음');
   await expect(sheet(page).getByRole('button', { name: /번호 호출 이력/ })).toHaveCount(0);
+  // the franchise's store is one it may look at: its verification reads, not a failure
+  await expect(sheet(page).getByRole('button', { name: /매장인증/ })).toContainText('상태: 미인증');
 });

@@ -239,3 +239,14 @@ test('a staff token cannot change a store\'s company record', async ({ request }
   const stores = (await (await request.get(emulatorUrl('/state/stores'))).json()) as { uuid: string; name: string }[];
   expect(stores.find((s) => s.uuid === seongsu.uuid)?.name).toBe('햇살커피 성수점');
 });
+
+test('내 매장 names the role held in each store, never the account id', async ({ page, request }) => {
+  await request.post(emulatorUrl('/memberships'), { data: { storeUuid: mangwon.uuid, loginId: 'manager', role: 'assistant_manager' } });
+  await loginFromLoginScreen(page, 'manager');
+  await openStoreSwitch(page);
+  const sheet = page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: '내 매장' }) });
+  const rowOf = (name: string) => sheet.locator('ion-item').filter({ hasText: name });
+  await expect(rowOf('햇살커피 성수점')).toContainText('점장');
+  await expect(rowOf('햇살커피 망원점')).toContainText('부점장');
+  await expect(sheet.getByText(/^(owner|manager)$/)).toHaveCount(0);
+});

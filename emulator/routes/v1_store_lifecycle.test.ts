@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bearerOf, emulatorForEachTest } from './route_test_support.ts';
 
 // Store 1001 is "owner"'s; "manager" and "staff" work there; "owner2" owns 1003 only.
-type Caller = 'none' | 'owner' | 'manager' | 'staff' | 'super' | 'admin' | 'maint' | 'otherStore' | 'afterLogout';
+type Caller = 'none' | 'owner' | 'manager' | 'staff' | 'super' | 'admin' | 'maint' | 'franchise' | 'otherStore' | 'afterLogout';
 
 const emu = emulatorForEachTest();
 
@@ -56,6 +56,12 @@ describe('who may reach verification, review and closing', () => {
     ['staff read it', 'staff', 'GET', () => `/api/v1/stores/${s1()}/verification`, undefined, 403],
     ['a reviewer reads it', 'admin', 'GET', () => `/api/v1/stores/${s1()}/verification`, undefined, 200],
     ['no token', 'none', 'GET', () => `/api/v1/stores/${s1()}/verification`, undefined, 401],
+    ["a franchise administrator reads its franchise's store", 'franchise', 'GET', () => `/api/v1/stores/${s1()}/verification`, undefined, 200],
+    ['a franchise administrator reads a store of another franchise', 'franchise', 'GET', () => `/api/v1/stores/${uuidOf('1003')}/verification`, undefined, 403],
+    ["a franchise administrator hands in its franchise store's document", 'franchise', 'POST', () => `/api/v1/stores/${s1()}/verification/documents`, { kind: 'interior', imageUrl: 'http://x/y' }, 403],
+    ['a franchise administrator asks for a review', 'franchise', 'POST', () => `/api/v1/stores/${s1()}/verification/submit`, {}, 403],
+    ['a franchise administrator checks a business number', 'franchise', 'POST', () => `/api/v1/stores/${s1()}/verification/business-reg/check`, check, 403],
+    ['a franchise administrator lists the review queue', 'franchise', 'GET', () => '/api/v1/admin/store-verifications', undefined, 403],
     ["another store's owner", 'otherStore', 'POST', () => `/api/v1/stores/${s1()}/verification/documents`, { kind: 'interior', imageUrl: 'http://x/y' }, 403],
     ['a token after logout', 'afterLogout', 'POST', () => `/api/v1/stores/${s1()}/verification/submit`, {}, 401],
     ['staff hand in a document', 'staff', 'POST', () => `/api/v1/stores/${s1()}/verification/documents`, { kind: 'interior', imageUrl: 'http://x/y' }, 403],

@@ -51,6 +51,8 @@ function verificationStore(c: C, state: EmulatorState, write: boolean): Emulator
   const user = c.var.user;
   const role = storeRole(state, user, store);
   if ((write ? handsInForStores(user) : isReviewer(user)) || role === 'owner' || role === 'store_manager') return store;
+  // a franchise administrator looks at its franchise's stores, their verification included, and changes nothing
+  if (!write && user.platformRole === 'franchiseAdmin' && user.franchiseName !== '' && user.franchiseName === store.franchiseName) return store;
   return fail(c, 403, 'FORBIDDEN', '매장인증을 진행할 권한이 없습니다.');
 }
 

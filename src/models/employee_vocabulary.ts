@@ -12,6 +12,11 @@ export function wireRoleLabel(role: string, staffLabel: string): string {
   return ROLE_LABELS.get(role) ?? staffLabel;
 }
 
+/** The Korean name of a membership's wire role, as the store lists name it. */
+export function membershipRoleLabel(role: string): string {
+  return wireRoleLabel(role, '점원');
+}
+
 /** The label of a role in the roster lists; an unknown role reads as staff. */
 export function employeeRoleLabel(role: string): string {
   return wireRoleLabel(role, '직원');

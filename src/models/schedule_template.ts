@@ -1,6 +1,11 @@
 import { v1Flag, v1ParsedInt, v1Text } from '../core/json/v1_json';
 import type { JsonObject } from '../core/json/json_object';
 
+const calendarDate = (text: string | undefined): string | undefined => {
+  const t = text?.trim().slice(0, 10);
+  return t !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(t) ? t : undefined;
+};
+
 /** One weekday of an employee's weekly pattern. */
 export class ScheduleTemplate {
   private constructor(
@@ -11,6 +16,8 @@ export class ScheduleTemplate {
     readonly breakStartTime: string | undefined,
     readonly breakEndTime: string | undefined,
     readonly isDayOff: boolean,
+    /** "yyyy-MM-dd": the first day the pattern applies; none when the server names none. */
+    readonly effectiveFrom: string | undefined,
   ) {
     Object.freeze(this);
   }
@@ -24,6 +31,7 @@ export class ScheduleTemplate {
       v1Text(json.breakStartTime),
       v1Text(json.breakEndTime),
       v1Flag(json.isDayOff),
+      calendarDate(v1Text(json.effectiveFrom)),
     );
   }
 }

@@ -188,6 +188,8 @@ export interface V1StoreOption {
 
 export interface V1GetOptions extends V1StoreOption {
   query?: V1Query | undefined;
+  /** A success without a body (204 No Content) reads as an empty object, for lists a server may answer that way when it has none. */
+  emptyAsObject?: boolean | undefined;
 }
 
 export interface V1BodyOptions extends V1StoreOption {
@@ -387,6 +389,7 @@ export class PelkV1ApiService {
       const map = reply.map();
       if (chatTimed) this._logChatHttp(clientMs, 'GET', path, reply, reply.status);
       if (reply.isSuccess && map !== null) return PelkV1ApiResult.ok(map);
+      if (options.emptyAsObject === true && reply.isSuccess && reply.text().trim() === '') return PelkV1ApiResult.ok({});
       return flatFail(map, reply.status);
     });
   }

@@ -9,7 +9,7 @@ const enabled = (s: SessionContext) => deviceTiles(s).map((t) => (t.enabled ? 'o
 
 describe('the admin tab by role and acting store', () => {
   it.each<[string, PlatformRole, CurrentStoreContext | null, string, string | null, string, number]>([
-    ['a maintenance manager with a store', 'maintenanceManager', store('s-1'), 'on on on on on on', '매장: 햇살커피 성수점', '유지보수 · 장비 운영 도구', 0],
+    ['a maintenance manager with a store: the super-user tools page stays shut', 'maintenanceManager', store('s-1'), 'on on on on on off', '매장: 햇살커피 성수점', '유지보수 · 장비 운영 도구', 0],
     ['a maintenance manager without a store', 'maintenanceManager', null, 'off off off off off off', null, '유지보수 · 장비 운영 도구', 0],
     ['a store whose uuid is only blanks', 'maintenanceManager', store('   '), 'off off off off off off', null, '유지보수 · 장비 운영 도구', 0],
     ['a super-user with a store', 'superUser', store('s-1'), 'on on on on on on', '매장: 햇살커피 성수점', '플랫폼 · 슈퍼 운영 도구', 6],

@@ -31,14 +31,15 @@ export const actingStoreLine = (session: SessionContext): string | null => (acti
 export function deviceTiles(session: SessionContext): AdminTile[] {
   const acting = actingStoreUuid(session) !== '';
   const ops = acting && canDeviceOps(session);
-  const tool = (title: string, subtitle: string, icon: AdminTileIcon, t: AdminDeviceTool): AdminTile => ({ title, subtitle, icon, enabled: ops, action: { kind: 'deviceTool', tool: t } });
+  const tool = (title: string, subtitle: string, icon: AdminTileIcon, t: AdminDeviceTool, enabled = ops): AdminTile => ({ title, subtitle, icon, enabled, action: { kind: 'deviceTool', tool: t } });
+  // the admin tools page holds only super-user tools: for anyone else it would be an empty page
   return [
     { title: '관제탑', subtitle: acting ? '10셀 셋탑 그리드' : 'acting store 선택 후 이용', icon: 'grid', enabled: acting, action: { kind: 'monitorWall' } },
     tool('원격제어', '셋탑 화면 · 원격 클릭', 'cast', AdminDeviceTool.remoteControl),
     tool('setinfo JSON', 'GetSetfile 원문 확인', 'code', AdminDeviceTool.setinfo),
     tool('MQTT · LIVE 디버그', 'PIN · 호출 · ES1 · AU1', 'bug', AdminDeviceTool.mqttDebug),
     tool('런처 로그', 'MQTT · FGS · BOOT · Accessibility', 'terminal', AdminDeviceTool.launcherLog),
-    tool('테보 로그 요청', 'STB AppEventLog 업로드', 'article', AdminDeviceTool.adminTools),
+    tool('테보 로그 요청', 'STB AppEventLog 업로드', 'article', AdminDeviceTool.adminTools, acting && session.platformRole === 'superUser'),
   ];
 }
 

@@ -128,7 +128,8 @@ describe('member labels', () => {
     [{ role: 'staff' }, '직원'],
     [{ role: 'store_manager' }, '매니저'],
     [{ role: 'assistant_manager' }, '부매니저'],
-    [{ role: 'audio_operator' }, 'audio_operator'],
+    [{ role: 'audio_operator' }, '음향담당'],
+    [{ role: '주방장' }, '주방장'],
   ])('role of %j is %s', (json, label) => {
     expect(chatMemberRoleLabel(member(json))).toBe(label);
   });

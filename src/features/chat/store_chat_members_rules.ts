@@ -10,7 +10,7 @@ export function chatGuestRights(permissions: readonly string[] | undefined): { m
   return { mayInvite, mayRemove: mayInvite || list.includes(GUEST_REMOVE_PERMISSION) };
 }
 
-const ROLE_LABELS: Readonly<Record<string, string>> = { owner: '점주', store_manager: '매니저', assistant_manager: '부매니저' };
+const ROLE_LABELS: Readonly<Record<string, string>> = { owner: '점주', store_manager: '매니저', assistant_manager: '부매니저', audio_operator: '음향담당' };
 
 export function chatMemberRoleLabel(member: PelkChatRoomMemberInfo): string {
   if (member.isGuest) return '외부 참여자';

@@ -9,6 +9,7 @@ import { noticeStoreDialog } from '../../widgets/store_dialogs';
 import { FormField, PrimaryButton } from '../../widgets/store_form_widgets';
 import { shownDetail } from '../../core/logging/request_failure';
 import { useDiscardGuard } from '../../widgets/discard_guard';
+import { membershipRoleLabel } from '../../models/employee_vocabulary';
 
 const NOTICE_MS = 4000;
 
@@ -63,7 +64,7 @@ export function AcceptInviteScreen() {
     setAccepted(true);
     await refreshStoreSessionAfterInvite(context, result.data.role, result.data.storeUuid);
     if (!context.mounted()) return;
-    await noticeStoreDialog('초대 수락 완료', `매장에 연결되었습니다.\n역할: ${result.data.role}`, '확인');
+    await noticeStoreDialog('초대 수락 완료', `매장에 연결되었습니다.\n역할: ${membershipRoleLabel(result.data.role)}`, '확인');
     if (context.mounted()) AppNavigator.instance.close(routeId, true);
   };
 

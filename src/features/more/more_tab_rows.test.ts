@@ -55,14 +55,15 @@ describe('the operator body', () => {
 
 describe('the account card', () => {
   it.each<[string, Partial<SessionContext>, string, string, string]>([
-    ['a named owner: the login id before the e-mail', { userName: '김사장', userId: 'owner', loginEmail: 'owner@pelk.example', storeRole: 'owner' }, '김사장', 'owner · owner', '김'],
-    ['a store manager by wire name', { userName: '이매니저', userId: 'manager', storeRole: 'storeManager' }, '이매니저', 'manager · store_manager', '이'],
-    ['a platform role by its name', { userName: '관리', userId: 'maint', platformRole: 'maintenanceManager', storeRole: 'owner' }, '관리', 'maint · maintenanceManager', '관'],
-    ['an empty name', { userName: '  ', userId: 'staff', storeRole: 'staff' }, '이름 없음', 'staff · staff', '이'],
+    ['a named owner: the login id before the e-mail', { userName: '김사장', userId: 'owner', loginEmail: 'owner@pelk.example', storeRole: 'owner' }, '김사장', 'owner · 점주', '김'],
+    ['a store manager by its Korean name', { userName: '이매니저', userId: 'manager', storeRole: 'storeManager' }, '이매니저', 'manager · 점장', '이'],
+    ['an audio operator', { userName: '장예린', userId: 'audio', storeRole: 'audioOperator' }, '장예린', 'audio · 오디오', '장'],
+    ['a platform role by its name', { userName: '관리', userId: 'maint', platformRole: 'maintenanceManager', storeRole: 'owner' }, '관리', 'maint · 유지보수 관리자', '관'],
+    ['an empty name', { userName: '  ', userId: 'staff', storeRole: 'staff' }, '이름 없음', 'staff · 점원', '이'],
     ['a name with "@"', { userName: 'a@b.kr', userId: 'x1' }, '이름 없음', 'x1', '이'],
-    ['a name equal to the login id', { userName: 'staff', userId: 'staff', storeRole: 'staff' }, '이름 없음', 'staff · staff', '이'],
+    ['a name equal to the login id', { userName: 'staff', userId: 'staff', storeRole: 'staff' }, '이름 없음', 'staff · 점원', '이'],
     ['a name equal to the e-mail', { userName: 'me@pelk.example', userId: '', loginEmail: 'me@pelk.example' }, '이름 없음', 'me@pelk.example', '이'],
-    ['an internal staff key gives way to the e-mail', { userName: '박점원', userId: 'e012345678', loginEmail: 'park@pelk.example', storeRole: 'staff' }, '박점원', 'park@pelk.example · staff', '박'],
+    ['an internal staff key gives way to the e-mail', { userName: '박점원', userId: 'e012345678', loginEmail: 'park@pelk.example', storeRole: 'staff' }, '박점원', 'park@pelk.example · 점원', '박'],
     ['no e-mail, no id and no role', { userName: '최' }, '최', '', '최'],
     ['a name starting with a combined emoji', { userName: '👩‍🍳 요리사', userId: 'cook' }, '👩‍🍳 요리사', 'cook', '👩‍🍳'],
   ])('%s', (_name, o, displayName, subtitle, initial) => {

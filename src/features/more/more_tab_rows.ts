@@ -1,6 +1,7 @@
 import { personDisplayName } from '../../core/format/person_display_name';
 import { avatarInitial, sessionAccountSubtitle } from '../../models/employee_vocabulary';
 import { storeRoleToWire } from '../../session/pelk_effective_role';
+import { membershipRoleLabel } from '../../models/employee_vocabulary';
 import { effectiveRoleFrom, type SessionContext } from '../../session/session_context';
 
 export const APP_VERSION_TEXT = '1.0.0';
@@ -84,10 +85,17 @@ export interface AccountCardText {
   readonly imageUrl: string | null;
 }
 
-/** The platform role's name, else the store role as the wire spells it, else nothing. */
+const PLATFORM_ROLE_NAMES: Readonly<Record<Exclude<SessionContext['platformRole'], 'none'>, string>> = {
+  superUser: '슈퍼유저',
+  platformAdmin: '플랫폼 관리자',
+  maintenanceManager: '유지보수 관리자',
+  franchiseAdmin: '프랜차이즈 관리자',
+};
+
+/** The platform role's name, else the store role's, in Korean; nothing without either. */
 export function accountRoleLabel(session: SessionContext): string {
-  if (session.platformRole !== 'none') return session.platformRole;
-  return session.storeRole === null ? '' : storeRoleToWire(session.storeRole);
+  if (session.platformRole !== 'none') return PLATFORM_ROLE_NAMES[session.platformRole];
+  return session.storeRole === null ? '' : membershipRoleLabel(storeRoleToWire(session.storeRole));
 }
 
 export function accountCardText(session: SessionContext): AccountCardText {

@@ -1,11 +1,7 @@
-import { wireRoleLabel } from '../../models/employee_vocabulary';
 import type { StoreMembership } from '../../models/store_membership';
 import type { SessionContext } from '../../session/session_context';
 
-/** The Korean name of a membership's wire role. */
-export function membershipRoleLabel(role: string): string {
-  return wireRoleLabel(role, '점원');
-}
+export { membershipRoleLabel } from '../../models/employee_vocabulary';
 
 /**
  * The membership of the current store. Without a current store the first one stands for

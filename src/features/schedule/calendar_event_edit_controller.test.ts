@@ -5,7 +5,7 @@ import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { CalendarUserPreferences } from './calendar/calendar_user_preferences';
 import { deferred } from './calendar/calendar_test_support';
 import { localDay } from './calendar/comman/calendar_date_logic';
-import { PublicHolidayCalendarData } from './calendar/comman_compat/pelk_public_holiday_repository';
+import { PublicHolidayCalendarData } from '../../services/pelk_public_holiday_repository';
 import {
   CalendarEventEditController,
   EMPLOYEES_LOAD_FAILED,

@@ -9,7 +9,7 @@ import { listEmployeeSchedules } from '../../services/v1/attendance_schedule_end
 import { listEmployees } from '../../services/v1/employee_endpoints';
 import { CalendarUserPreferences } from './calendar/calendar_user_preferences';
 import { addCalendarDays, calendarMonthKey, calendarWireDate, dateOnly, firstDayOfMonth, isoWeekday, lastDayOfMonth, localDateTime } from './calendar/comman/calendar_date_logic';
-import { PelkPublicHolidayRepository, type PublicHolidayCalendarData, type PublicHolidayLayerFilter } from './calendar/comman_compat/pelk_public_holiday_repository';
+import { PelkPublicHolidayRepository, type PublicHolidayCalendarData, type PublicHolidayLayerFilter } from '../../services/pelk_public_holiday_repository';
 import { PelkCalendarDataCache } from './calendar/pelk_calendar_data_cache';
 import { PelkScheduleEventAdapter } from './calendar/pelk_schedule_event_adapter';
 import { EMPTY_INLINE_MONTH_DATA, type PelkDateTimeFocus, type PelkInlineCalendarMonthData, type TimeOfDay } from './pelk_inline_datetime_range';

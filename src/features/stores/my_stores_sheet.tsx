@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { businessOutline, checkmarkCircle, chevronForward, settingsOutline, storefront, storefrontOutline } from 'ionicons/icons';
 import { AuthProvider } from '../../session/auth/auth_provider';
@@ -10,6 +11,7 @@ import type { StoreMembership } from '../../models/store_membership';
 import { getMyMemberships } from '../../services/v1/account_endpoints';
 import { showErrorSnackBar } from '../../core/snack_bar';
 import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
+import { membershipRoleLabel } from '../../models/employee_vocabulary';
 import { openAddStoreScreen } from './add_store/add_store_screen';
 import { useScreenContext } from '../../session/screen_context';
 import type { ScreenContext } from '../../session/screen_context';
@@ -81,12 +83,35 @@ export async function showMyStoresSheet(context: ScreenContext, session: Session
   }
 }
 
+/** The user's memberships: the cached list at once, read again each time the sheet opens; a failed read keeps what is shown. */
+function useStoreMemberships(): readonly StoreMembership[] | null {
+  const [memberships, setMemberships] = useState(MyMembershipsCache.instance.memberships);
+  useEffect(() => {
+    let open = true;
+    void getMyMemberships().then((r) => {
+      if (open && r.isOk) setMemberships(MyMembershipsCache.instance.put(r.data));
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+  return memberships;
+}
+
+/** The user's role in a listed store, in Korean; none while the server has not named one. */
+function roleIn(memberships: readonly StoreMembership[] | null, company: Company): string | null {
+  const uuid = companyV1Uuid(company)?.trim() ?? '';
+  const m = uuid === '' ? undefined : memberships?.find((x) => x.storeUuid.trim() === uuid && x.memberActive);
+  return m === undefined ? null : membershipRoleLabel(m.role);
+}
+
 function MyStoresSheetBody({ session, sheet, then }: { session: SessionContext; sheet: OpenSheet; then: (after: () => Promise<void>) => void }) {
   const stores = useListenable(MyStoresNotifier.instance);
   useListenable(CurrentStore.instance);
   useListenable(CurrentStore.instance.anyChange);
   const context = useScreenContext();
   const current = CurrentStore.instance.effectiveUuid(session, AuthProvider.instance.user?.uuid);
+  const memberships = useStoreMemberships();
 
   const pick = (company: Company) =>
     void pickStore(context, company, () => {
@@ -129,7 +154,7 @@ function MyStoresSheetBody({ session, sheet, then }: { session: SessionContext; 
               <IonIcon slot="start" icon={isCurrent ? storefront : storefrontOutline} style={{ color: isCurrent ? PelkColors.accent : PelkColors.greyText }} aria-hidden="true" />
               <IonLabel>
                 <h2 style={{ color: isCurrent ? PelkColors.accent : PelkColors.darkText, fontWeight: isCurrent ? 600 : 400 }}>{name}</h2>
-                <p style={{ color: PelkColors.greyText }}>{company.userid}</p>
+                {roleIn(memberships, company) !== null && <p style={{ color: PelkColors.greyText }}>{roleIn(memberships, company)}</p>}
               </IonLabel>
               <IonButton
                 slot="end"

@@ -19,6 +19,7 @@ import { openPostSignupPreview } from '../onboarding';
 import { openSheet } from '../../widgets/store_sheet_frame';
 import type { OpenSheet } from '../../widgets/store_sheet_frame';
 import { AppNavigator } from '../../core/app_navigator';
+import { membershipRoleLabel } from '../../models/employee_vocabulary';
 
 export type MembershipAddAction = 'create' | 'invite' | 'preview';
 
@@ -160,7 +161,7 @@ function StaffMembershipSwitchBody({ session, sheet, onAdd }: { session: Session
                 <IonIcon slot="start" icon={isCurrent ? storefront : storefrontOutline} style={{ color: isCurrent ? PelkColors.accent : PelkColors.greyText }} aria-hidden="true" />
                 <IonLabel>
                   <h2 style={{ color: PelkColors.darkText }}>{m.storeName}</h2>
-                  <p style={{ color: PelkColors.greyText }}>{m.role}</p>
+                  <p style={{ color: PelkColors.greyText }}>{membershipRoleLabel(m.role)}</p>
                 </IonLabel>
                 <IonIcon slot="end" icon={isCurrent ? checkmarkCircle : chevronForward} style={{ color: isCurrent ? PelkColors.accent : PelkColors.greyText }} aria-hidden="true" />
               </IonItem>

@@ -18,18 +18,20 @@ const session: SessionContext = { ...LOGGED_OUT_SESSION, userId: 'owner', storeR
 let http: MemoryHttpClient;
 let subscription: HttpResult;
 let listsFail: boolean;
+let postings: Record<string, unknown>[];
 let onboarding: HttpResult;
 
 beforeEach(() => {
   subscription = jsonResponse(200, { subscription: null });
   listsFail = false;
+  postings = [{ id: 'p1', title: '주말 알바', storeUuid: 'store-1', status: 'open' }];
   onboarding = jsonResponse(200, { ok: true });
   http = createMemoryHttpClient((request) => {
     const path = new URL(request.url).pathname;
     if (listsFail) return jsonResponse(500, { error: 'DB', detail: '목록 오류' });
     if (path.endsWith('/ai/onboarding')) return onboarding;
     if (path.endsWith('/subscriptions')) return request.method === 'GET' ? subscription : jsonResponse(200, { ok: true });
-    if (path.endsWith('/job-postings')) return jsonResponse(200, { items: [{ id: 'p1', title: '주말 알바', storeUuid: 'store-1', status: 'open' }] });
+    if (path.endsWith('/job-postings')) return jsonResponse(200, { items: postings });
     if (request.method === 'POST' && path.endsWith('/recruitment/rooms')) return jsonResponse(201, { room: { id: 'r1', title: '주말 알바' } });
     return jsonResponse(200, { items: [] });
   });
@@ -78,6 +80,7 @@ describe('match alerts', () => {
 describe('the lists', () => {
   it('tell a failed first read, not that there is nothing, and show the lists once a retry reads them', async () => {
     listsFail = true;
+    postings = [...postings, { id: 'p2', title: '평일 마감', storeName: '강남점', status: 'paused' }, { id: 'p3', title: '주방 보조', storeName: '강남점' }];
     await openTab();
     expect(screen.getByRole('alert').textContent).toContain('목록 오류');
     expect(document.body.textContent).not.toContain('표시할 항목이 없습니다.');
@@ -91,6 +94,11 @@ describe('the lists', () => {
     expect(document.body.textContent).toContain('진행 중인 대화가 없습니다.');
     act(() => screen.getByRole('tab', { name: '탐색' }).click());
     expect(document.body.textContent).toContain('주말 알바');
+    // each card's status in Korean, never the wire word
+    expect(document.body.textContent).toContain('store-1 · 모집중');
+    expect(document.body.textContent).toContain('강남점 · 보류');
+    expect(document.body.textContent).toContain('강남점 · 모집중');
+    expect(document.body.textContent).not.toMatch(/· (open|paused)/);
   });
 });
 

@@ -25,7 +25,7 @@ import { openRecruitmentRoomScreen } from './recruitment_room_screen';
 import { PelkVantuConversationList, conversationTitle } from './vantu_conversation_list';
 import { showAiOnboardingDialog, showMatchAlertSheet } from './vantu_dialogs';
 import { VantuTabController } from './vantu_tab_controller';
-import { recordText } from './vantu_ui';
+import { VantuUi, recordText } from './vantu_ui';
 
 /** The recruitment tab as a pushed screen; settles when it closes. */
 export function pushVantuTabScreen(session: SessionContext): Promise<unknown> {
@@ -243,7 +243,7 @@ const textAction = { minHeight: 48, minWidth: 48, padding: '0 12px', border: 'no
 
 function PostingTile({ posting, storeSide, onOpen, onApply }: { posting: JsonObject; storeSide: boolean; onOpen: () => void; onApply: () => void }) {
   const store = recordText(posting, 'storeName') || recordText(posting, 'storeUuid');
-  const status = recordText(posting, 'status') || 'open';
+  const status = VantuUi.postingStatusLabel(recordText(posting, 'status'));
   const content = (
     <>
       <IonIcon icon={megaphoneOutline} aria-hidden="true" style={{ fontSize: 22, color: PelkColors.accent }} />

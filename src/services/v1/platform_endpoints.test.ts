@@ -251,6 +251,16 @@ describe('against a scripted server', () => {
     expect((await getAdminStoreVerifications()).data?.map((r) => ({ ...r }))).toEqual(rows);
   });
 
+  it.each<[number, string, Record<string, unknown>]>([
+    [204, '', { isOk: true, data: [] }],
+    [200, '', { isOk: true, data: [] }],
+    [200, '[]', { isOk: false, error: 'HTTP_200' }],
+    [503, '', { isOk: false, error: 'HTTP_503' }],
+  ])('reads a verification queue answered %d %j', async (status, body, expected) => {
+    reply('/api/v1/admin/store-verifications', status, body);
+    expect(await getAdminStoreVerifications()).toMatchObject(expected);
+  });
+
   it.each([
     [200, {}, { isOk: true, data: true }],
     [409, { error: 'ALREADY_APPROVED' }, { isOk: false, error: 'ALREADY_APPROVED' }],

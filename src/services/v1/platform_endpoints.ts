@@ -50,9 +50,9 @@ export async function listPlatformNotices(): Promise<PelkV1ApiResult<PlatformNot
   return PelkV1ApiResult.ok(notices);
 }
 
-/** A reply without an "items" list is an empty queue. */
+/** A reply without an "items" list, or without a body at all, is an empty queue. */
 export async function getAdminStoreVerifications(): Promise<PelkV1ApiResult<AdminStoreVerificationRow[]>> {
-  const result = await api()._getRaw('/api/v1/admin/store-verifications');
+  const result = await api()._getRaw('/api/v1/admin/store-verifications', { emptyAsObject: true });
   if (!result.isOk) return result;
   return PelkV1ApiResult.ok(v1ObjectList(result.data.items).map(AdminStoreVerificationRow.fromJson));
 }

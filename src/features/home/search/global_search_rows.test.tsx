@@ -51,6 +51,15 @@ describe('a found row', () => {
     for (const other of Object.keys(actions) as (keyof FoundRowActions)[]) if (other !== action) expect(actions[other]).not.toHaveBeenCalled();
   });
 
+  it.each<[Record<string, unknown>, string]>([
+    [{ loginId: 'staff', role: 'staff' }, 'staff · 직원'],
+    [{ loginId: 'audio', role: 'audio_operator' }, 'audio · 오디오'],
+    [{ loginId: 'kim', role: 'store_manager' }, 'kim · 점장'],
+  ])('of employee %j names the role in Korean', (json, subtitle) => {
+    const { container } = render(<FoundRow kind="employees" item={StoreEmployee.fromJson(json)} icons={keys} actions={actionsSpy()} />);
+    expect(container.querySelector('.pelk-search-sub')?.textContent).toBe(subtitle);
+  });
+
   it('of a menu entry that needs a store is disabled without one', () => {
     const actions = actionsSpy();
     const { getByRole } = render(<FoundRow kind="menu" item={closed} icons={keys} actions={actions} />);

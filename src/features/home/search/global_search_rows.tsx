@@ -5,7 +5,7 @@ import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { ChecklistItem } from '../../../models/checklist_today';
 import type { Company } from '../../../models/company';
 import type { Device } from '../../../models/device_model';
-import { employeeListSubtitle } from '../../../models/employee_vocabulary';
+import { employeeListSubtitle, employeeRoleLabel } from '../../../models/employee_vocabulary';
 import type { StoreEmployee } from '../../../models/store_employee';
 import { ioniconSvg } from '../../../widgets/mask_icon';
 import type { RecentCall } from '../../smart_keypad';
@@ -76,7 +76,7 @@ export const FoundRow = memo(function FoundRow({ kind, item, icons, actions }: {
     }
     case 'employees': {
       const e = item as StoreEmployee;
-      return <FoundButton icons={icons} icon={personOutline} title={personDisplayName(e.displayName, e.loginId, { email: e.email })} subtitle={employeeListSubtitle(e, (r) => r)} onTap={() => actions.openEmployees()} />;
+      return <FoundButton icons={icons} icon={personOutline} title={personDisplayName(e.displayName, e.loginId, { email: e.email })} subtitle={employeeListSubtitle(e, employeeRoleLabel)} onTap={() => actions.openEmployees()} />;
     }
     case 'checklist': {
       const i = item as ChecklistItem;

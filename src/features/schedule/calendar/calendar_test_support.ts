@@ -5,7 +5,7 @@ import { StoreEmployee } from '../../../models/store_employee';
 import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { LOGGED_OUT_SESSION, type SessionContext } from '../../../session/session_context';
 import { CalendarUserPreferences, type CalendarViewMode } from './calendar_user_preferences';
-import { PublicHolidayCalendarData, type PublicHolidayLayerFilter } from './comman_compat/pelk_public_holiday_repository';
+import { PublicHolidayCalendarData, type PublicHolidayLayerFilter } from '../../../services/pelk_public_holiday_repository';
 import { PelkCalendarController } from './pelk_calendar_controller';
 import type { CalendarControllerDeps, CalendarHolidaySource, CalendarMonthSource, CalendarScreenUi, CalendarSettingsSource } from './pelk_calendar_sources';
 import { scheduleSheetSubtitle, scheduleSheetTitle } from './schedule_summary';

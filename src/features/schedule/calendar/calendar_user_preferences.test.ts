@@ -7,7 +7,7 @@ import { setPreferenceStorageForTests } from '../../../platform/preferences';
 import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
 import { getMe, patchMePreferences } from '../../../services/v1/account_endpoints';
 import { ScheduleTabSignals } from '../schedule_tab_signals';
-import { PelkPublicHolidayRepository } from './comman_compat/pelk_public_holiday_repository';
+import { PelkPublicHolidayRepository } from '../../../services/pelk_public_holiday_repository';
 import {
   CalendarUserPreferences,
   LocalCalendarViewStore,

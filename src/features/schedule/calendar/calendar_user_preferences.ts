@@ -3,7 +3,7 @@ import { isJsonObject } from '../../../core/json/json_object';
 import { preferences } from '../../../platform/preferences';
 import { getMe, patchMePreferences } from '../../../services/v1/account_endpoints';
 import { notifyCalendarPreferencesChanged } from '../schedule_tab_signals';
-import { PublicHolidayLayerFilter } from './comman_compat/pelk_public_holiday_repository';
+import { PublicHolidayLayerFilter } from '../../../services/pelk_public_holiday_repository';
 
 export const CALENDAR_VIEW_MODES = ['month', 'week', 'dayFull', 'dayDetail', 'list'] as const;
 export type CalendarViewMode = (typeof CALENDAR_VIEW_MODES)[number];

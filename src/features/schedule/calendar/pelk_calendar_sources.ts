@@ -11,12 +11,13 @@ import { listAttendanceSessions, listEmployeeSchedules } from '../../../services
 import { listEmployees } from '../../../services/v1/employee_endpoints';
 import { getStoreSettings } from '../../../services/v1/store_settings_endpoints';
 import { CalendarUserPreferences, LocalCalendarViewStore, ScheduleStaffFilterPreferences, type CalendarViewMode } from './calendar_user_preferences';
-import type { PublicHolidayCalendarData } from './comman_compat/pelk_public_holiday_repository';
-import { type PublicHolidayLayerFilter } from './comman_compat/pelk_public_holiday_repository';
+import type { PublicHolidayCalendarData } from '../../../services/pelk_public_holiday_repository';
+import { type PublicHolidayLayerFilter } from '../../../services/pelk_public_holiday_repository';
 
 /** The month's data calls; tests hand in their own. */
 export interface CalendarMonthSource {
-  listEmployeeSchedules(storeUuid: string, month: string): Promise<PelkV1ApiResult<EmployeeScheduleDay[]>>;
+  /** The shifts of the month's query range (from..to), so the grid's days of the months beside it have theirs too. */
+  listEmployeeSchedules(storeUuid: string, month: string, from: string, to: string): Promise<PelkV1ApiResult<EmployeeScheduleDay[]>>;
   listEvents(storeUuid: string, from: string, to: string): Promise<PelkV1ApiResult<CalendarEvent[]>>;
   listAttendanceSessions(storeUuid: string, from: string, to: string): Promise<PelkV1ApiResult<{ readonly sessions: readonly AttendanceSessionCalendarRow[] }>>;
   listActiveEmployees(storeUuid: string): Promise<PelkV1ApiResult<StoreEmployee[]>>;
@@ -24,7 +25,7 @@ export interface CalendarMonthSource {
 }
 
 export const serverMonthSource: CalendarMonthSource = {
-  listEmployeeSchedules: (storeUuid, month) => listEmployeeSchedules(storeUuid, { month }),
+  listEmployeeSchedules: (storeUuid, _month, from, to) => listEmployeeSchedules(storeUuid, { from, to }),
   listEvents: (storeUuid, from, to) => CalendarEventsApi.instance.listEvents(storeUuid, from, to),
   listAttendanceSessions,
   listActiveEmployees: (storeUuid) => listEmployees(storeUuid, 'active'),

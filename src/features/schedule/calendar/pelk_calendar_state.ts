@@ -14,7 +14,7 @@ import { ScheduleTabSignals, syncScheduleTabChromeState, syncScheduleTabPeriodTi
 import type { CalendarBodyCache } from './calendar_body_cache';
 import { CalendarUserPreferences, type CalendarViewMode } from './calendar_user_preferences';
 import { calendarDateKey, calendarDaysInRange, calendarMonthFromPageIndex, calendarMonthKey, calendarMonthPageIndex, calendarQueryRangeCoveringAdjacentMonths, calendarWireDate, dateOnly, firstDayOfMonth, formatKoreanMonthDayWeekdayLong, formatPelkCalendarMonthYearTitle, type CalendarRange } from './comman/calendar_date_logic';
-import { PelkPublicHolidayRepository } from './comman_compat/pelk_public_holiday_repository';
+import { PelkPublicHolidayRepository } from '../../../services/pelk_public_holiday_repository';
 import { PelkCalendarDataCache, type PelkCalendarSnapshot } from './pelk_calendar_data_cache';
 import { PelkScheduleEventAdapter } from './pelk_schedule_event_adapter';
 import { parseLocalDateTime, type ScheduleSummary } from './schedule_summary';
@@ -400,7 +400,7 @@ export abstract class PelkCalendarState extends ChangeNotifier {
     const employeesWanted = sharedNeeded && !this.staffView;
 
     const [schedulesResult, eventsResult, sessionsResult, holidays, employeesResult, settingsResult] = await Promise.all([
-      this._source.listEmployeeSchedules(store, monthKey),
+      this._source.listEmployeeSchedules(store, monthKey, from, to),
       this._source.listEvents(store, from, to),
       this._source.listAttendanceSessions(store, from, to < today ? to : today),
       this._holidays.fetchHolidaysForYears(holidayYears(monthStart), this.calendarPreferences.holidayLayerFilter),

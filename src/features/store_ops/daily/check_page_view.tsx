@@ -9,6 +9,7 @@ import { openExternalUrl } from '../../../widgets/open_external_url';
 import { ZoomableImage } from '../../../widgets/zoom_view';
 import { autoStatusLook, descriptionMaxLines, httpsImageUrl, relatedLinkLabel, relativeAge, taskPageKind } from './check_page_payloads';
 import { JudgementAction, MeasureTaskScreen, PhotoTaskScreen, QrTaskScreen, type TaskSubmit } from './task_actions';
+import { taskResultLines, type TaskResultLine } from './task_result_summary';
 
 const BLUE = '#3B82F6';
 
@@ -33,6 +34,7 @@ export function CheckPageView({ task, index, count, onSubmit }: { task: TaskJob;
   const kind = taskPageKind(task.screenSpecId);
   const links = task.relatedLinks ?? [];
   const lines = descriptionMaxLines(textScale());
+  const result = taskResultLines(task);
   return (
     <article aria-label={task.displayTitle} style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 16, boxSizing: 'border-box', overflowY: 'auto' }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -57,6 +59,7 @@ export function CheckPageView({ task, index, count, onSubmit }: { task: TaskJob;
           </p>
         )}
         {auto !== undefined && <AutoStatusSection key={auto.checkedAt ?? ''} state={auto.state} checkedAt={auto.checkedAt} />}
+        {result !== null && result.length > 0 && <TaskResultSection lines={result} />}
         {links.length > 0 && <RelatedLinksSection links={links} isShown={() => shown.current} />}
       </div>
       <div style={{ marginTop: 12 }}>
@@ -115,6 +118,23 @@ function AutoStatusSection({ state, checkedAt }: { state: string; checkedAt: str
       <span style={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600, color: look.color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>자동진단 {look.label}</span>
       {at !== undefined && <span style={{ fontSize: 12, color: PelkColors.greyText, whiteSpace: 'nowrap' }}>{relativeAge(at.toDate(), now)}</span>}
     </div>
+  );
+}
+
+/** What was reported on the task, for whoever opens it later. */
+function TaskResultSection({ lines }: { lines: readonly TaskResultLine[] }) {
+  return (
+    <section aria-label="처리 결과" style={{ marginTop: 12, padding: '8px 12px', borderRadius: 8, background: 'rgba(0,0,0,0.03)' }}>
+      <h3 style={{ margin: '0 0 4px', fontSize: 13, fontWeight: 700, color: PelkColors.darkText }}>처리 결과</h3>
+      <dl style={{ margin: 0, display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 12, rowGap: 2, fontSize: 13 }}>
+        {lines.map((line) => (
+          <div key={line.label} style={{ display: 'contents' }}>
+            <dt style={{ color: PelkColors.greyText }}>{line.label}</dt>
+            <dd style={{ margin: 0, color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{line.value}</dd>
+          </div>
+        ))}
+      </dl>
+    </section>
   );
 }
 

@@ -2,14 +2,16 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { formatHourMinute } from './check_page_payloads';
 
-export function JobWorkspaceCompleteScreen({ completed, total, time, onClose }: { completed: number; total: number; time: Date; onClose: () => void }) {
+/** The time is when the last task was done; none when no done task says when. */
+export function JobWorkspaceCompleteScreen({ completed, total, time, onClose }: { completed: number; total: number; time: Date | undefined; onClose: () => void }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', gap: 8, padding: 24, textAlign: 'center' }}>
       <IonIcon icon={checkmarkCircle} style={{ fontSize: 72, color: '#4CAF50' }} aria-hidden />
       <h2 style={{ margin: 0 }}>축하합니다</h2>
       <p style={{ margin: 0 }}>오늘 Job을 모두 완료했습니다</p>
       <p style={{ margin: 0 }}>
-        {formatHourMinute(time)} · {completed}/{total}
+        {time === undefined ? '' : `${formatHourMinute(time)} · `}
+        {completed}/{total}
       </p>
       <IonButton onClick={onClose}>닫기</IonButton>
     </div>

@@ -8,6 +8,7 @@ import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { CheckPageView } from './check_page_view';
 import { CompletionFlash, JobWorkspaceCompleteScreen } from './job_workspace_complete';
+import { lastCompletedAt } from './task_result_summary';
 import { JobWorkspaceNav } from './job_workspace_nav';
 import { JobsTodayController } from './jobs_today_controller';
 import type { JobsPagerPort } from './jobs_today_controller';
@@ -161,7 +162,7 @@ function PageArea({ controller, position }: { controller: JobsTodayController; p
   }, [showPager, controller]);
 
   if (controller.allDone && job !== undefined) {
-    return <JobWorkspaceCompleteScreen completed={job.completedCount} total={job.totalCount} time={new Date()} onClose={() => AppNavigator.instance.pop()} />;
+    return <JobWorkspaceCompleteScreen completed={job.completedCount} total={job.totalCount} time={lastCompletedAt(job)?.toDate()} onClose={() => AppNavigator.instance.pop()} />;
   }
   if (startPage === null || job === undefined) {
     return (

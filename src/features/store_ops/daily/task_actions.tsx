@@ -1,8 +1,8 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonInput } from '../../../widgets/ionic/ion_input';
 import { IonTextarea } from '../../../widgets/ionic/ion_textarea';
-import { alertCircle, camera, checkmarkCircle, construct, megaphone } from 'ionicons/icons';
+import { alertCircle, camera, checkmarkCircle, construct, megaphone, qrCodeOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { discardVerdict } from '../../../widgets/discard_guard';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
@@ -51,26 +51,23 @@ export function MeasureTaskScreen({ onSubmit }: { onSubmit: TaskSubmit }) {
   );
 }
 
-/** The photo is taken with the device's camera picker; the server hears whether one was. */
+/** The app takes no picture on this step yet; it says so, and the server hears that none was taken. */
 export function PhotoTaskScreen({ onSubmit }: { onSubmit: TaskSubmit }) {
-  const [captured, setCaptured] = useState(false);
-  const input = useRef<HTMLInputElement>(null);
   return (
     <div>
       <IonIcon aria-hidden icon={camera} style={{ display: 'block', margin: '0 auto', fontSize: 48, color: PelkColors.greyText }} />
-      <p style={{ color: PelkColors.greyText, textAlign: 'center' }}>사진 증빙 (MVP: 플레이스홀더)</p>
-      <input ref={input} type="file" accept="image/*" capture="environment" hidden aria-label="사진 촬영" onChange={(e) => setCaptured((e.target.files?.length ?? 0) > 0)} />
-      <CheckButton look="outline" label={captured ? '사진 다시 촬영' : '사진 촬영'} onTap={() => input.current?.click()} />
-      <CheckButton label="촬영 완료 · 저장" style={{ marginTop: 8 }} onTap={() => void onSubmit(photoPayload(captured))} />
+      <p style={{ color: PelkColors.greyText, textAlign: 'center' }}>앱에서는 아직 사진을 찍거나 올리지 않습니다. 현장 확인을 마쳤으면 저장하세요.</p>
+      <CheckButton label="촬영 완료 · 저장" onTap={() => void onSubmit(photoPayload(false))} />
     </div>
   );
 }
 
-/** The page has no scanner of its own: it tells that no code was read. */
+/** The page has no scanner of its own: it says so, and tells that no code was read. */
 export function QrTaskScreen({ onSubmit }: { onSubmit: TaskSubmit }) {
   return (
     <div>
-      <p style={{ color: PelkColors.greyText, textAlign: 'center' }}>QR 스캔 (MVP: 플레이스홀더)</p>
+      <IonIcon aria-hidden icon={qrCodeOutline} style={{ display: 'block', margin: '0 auto', fontSize: 48, color: PelkColors.greyText }} />
+      <p style={{ color: PelkColors.greyText, textAlign: 'center' }}>앱에서는 아직 QR 코드를 읽지 않습니다. 현장 확인을 마쳤으면 저장하세요.</p>
       <CheckButton label="스캔 완료 · 저장" onTap={() => void onSubmit(qrPayload(false))} />
     </div>
   );

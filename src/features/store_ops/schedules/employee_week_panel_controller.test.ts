@@ -58,8 +58,19 @@ describe('the weekly panel', () => {
     expect([c.patterns[2]!.start, c.patterns[2]!.end, c.patterns[0]!.breakStart, c.weekKey]).toEqual(['', '', undefined, '2026-03-02']);
   });
 
+  it.each<[string, string | null, boolean[]]>([
+    ['a template from Wednesday stands for no day before it', '2026-03-04', [false, false, true, true, true, true, true]],
+    ['a template from before the week stands for every day', '2026-02-01', [true, true, true, true, true, true, true]],
+    ['no template: the store hours stand for every day', null, [true, true, true, true, true, true, true]],
+  ])('%s', async (_name, effectiveFrom, applies) => {
+    if (effectiveFrom !== null) world.emu.state.schedules.putTemplate({ storeUuid: world.storeUuid, loginId: 'staff', effectiveFrom, items: [{ weekday: 1, startTime: '10:00', endTime: '16:00', breakStartTime: null, breakEndTime: null, isDayOff: false }] });
+    const { c } = controller();
+    await c.open();
+    expect(c.weekDates.map((d) => c.patternAppliesOn(d))).toEqual(applies);
+  });
+
   it('ignores template rows outside the week and lets the later row of a weekday win', () => {
-    const rows = [0, 3, 3, 8].map((weekday, i) => ({ weekday, startTime: `1${i}:00`, endTime: '20:00', breakStartTime: undefined, breakEndTime: undefined, isDayOff: false }));
+    const rows = [0, 3, 3, 8].map((weekday, i) => ({ weekday, startTime: `1${i}:00`, endTime: '20:00', breakStartTime: undefined, breakEndTime: undefined, isDayOff: false, effectiveFrom: undefined }));
     const patterns = panelPatterns(undefined, rows, NOW);
     expect(patterns.map((p) => p.start)).toEqual(['09:00', '09:00', '12:00', '09:00', '09:00', '09:00', '09:00']);
   });

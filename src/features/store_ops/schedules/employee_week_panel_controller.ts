@@ -36,6 +36,12 @@ export function panelPatterns(settings: StoreSettings | undefined, rows: readonl
   return patternsFromTemplate(defaults, rows);
 }
 
+function earliestStart(rows: readonly ScheduleTemplate[]): string | null {
+  let first: string | null = null;
+  for (const r of rows) if (r.effectiveFrom !== undefined && (first === null || r.effectiveFrom < first)) first = r.effectiveFrom;
+  return first;
+}
+
 /**
  * One employee's current week against their weekly pattern. Only the newest load applies.
  * A failed read keeps the days and patterns it had; saving the pattern waits until the
@@ -50,6 +56,8 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
   saving = false;
   generating = false;
   templateLoaded = false;
+  /** The first day the saved template applies ("yyyy-MM-dd"); none before a template is read or when it names none. */
+  templateStart: string | null = null;
   error: string | null = null;
   private _generation = 0;
   private _closed = false;
@@ -73,6 +81,11 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
 
   get weekKey(): string {
     return localYmd(ScheduleWeekUtils.mondayOfWeekContaining(this._now()));
+  }
+
+  /** Whether a weekly pattern stands for the date: not before the saved template starts. */
+  patternAppliesOn(date: Date): boolean {
+    return this.templateStart === null || localYmd(date) >= this.templateStart;
   }
 
   dayOn(date: Date): EmployeeScheduleDay | undefined {
@@ -111,6 +124,7 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
     if (settings !== undefined) this.settings = settings;
     if (templates.isOk) {
       this.patterns = panelPatterns(this.settings, templates.data, this._now());
+      this.templateStart = earliestStart(templates.data);
       this.templateLoaded = true;
     }
     const failed = !schedules.isOk ? schedules : !templates.isOk ? templates : null;

@@ -72,8 +72,10 @@ export function EmployeeWorkSchedulePanel({ storeUuid, loginId, name, canEdit }:
         const day = c.dayOn(date);
         const title = `${WEEKDAY_LETTERS[i]} · ${date.getMonth() + 1}/${date.getDate()}`;
         let trailing: React.ReactNode;
-        if (day === undefined) trailing = <span style={{ fontSize: 13, color: PelkColors.greyText }}>{`${schedulePatternSummary(pattern)} (미반영)`}</span>;
-        else if (dayMatchesPattern(day, pattern)) trailing = <span>{day.label}</span>;
+        // before the template starts there is no pattern to reflect or to differ from
+        const patterned = c.patternAppliesOn(date);
+        if (day === undefined) trailing = <span style={{ fontSize: 13, color: PelkColors.greyText }}>{patterned ? `${schedulePatternSummary(pattern)} (미반영)` : '패턴 없음'}</span>;
+        else if (!patterned || dayMatchesPattern(day, pattern)) trailing = <span>{day.label}</span>;
         else
           trailing = (
             <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', color: PelkColors.error }}>

@@ -3,13 +3,14 @@ import { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import { StoreEmployee } from '../../../models/store_employee';
 import { storeOpsWorld } from '../store_ops_test_support';
 import { ScheduleMonthCache } from './schedule_caches';
+import { PublicHolidayCalendarData } from '../../../services/pelk_public_holiday_repository';
 import { ScheduleMonthController } from './schedule_month_controller';
 import type { DayEditResult } from './schedule_shared';
 
 const world = storeOpsWorld();
 const MARCH = new Date(2026, 2, 17);
 
-function controller(options: { canEdit?: boolean; filter?: string; edit?: DayEditResult; now?: Date } = {}) {
+function controller(options: { canEdit?: boolean; filter?: string; edit?: DayEditResult; now?: Date; holidays?: PublicHolidayCalendarData } = {}) {
   const edits: string[] = [];
   const c = new ScheduleMonthController(
     world.storeUuid,
@@ -23,6 +24,7 @@ function controller(options: { canEdit?: boolean; filter?: string; edit?: DayEdi
       },
     },
     options.now ?? MARCH,
+    ...(options.holidays === undefined ? [] : [{ fetchHolidaysForYears: () => Promise.resolve(options.holidays!) }]),
   );
   return { c, edits };
 }
@@ -31,6 +33,28 @@ const day = (loginId: string, scheduleDate: string, startTime = '09:00', endTime
 const employee = (loginId: string, displayName = '') => StoreEmployee.fromJson({ loginId, displayName });
 const shift = (loginId: string, date: string) =>
   world.emu.state.schedules.upsertShift({ storeUuid: world.storeUuid, loginId, scheduleDate: date, startTime: '10:00', endTime: '19:00', breakStartTime: null, breakEndTime: null, isDayOff: false });
+
+describe('a day row of the month', () => {
+  it('names the weekday and marks a legal holiday, not a special day', async () => {
+    const holidays = new PublicHolidayCalendarData(
+      new Map([
+        ['2026-03-01', '삼일절'],
+        ['2026-03-02', '대체공휴일'],
+        ['2026-03-14', '화이트데이'],
+      ]),
+      new Set(['2026-03-01', '2026-03-02']),
+    );
+    const { c } = controller({ holidays });
+    expect(c.dayTitle(1)).toEqual({ text: '1일 (일)', holiday: undefined, weekday: 0 });
+    await c.open();
+    expect([1, 2, 7, 14].map((d) => c.dayTitle(d))).toEqual([
+      { text: '1일 (일)', holiday: '삼일절', weekday: 0 },
+      { text: '2일 (월)', holiday: '대체공휴일', weekday: 1 },
+      { text: '7일 (토)', holiday: undefined, weekday: 6 },
+      { text: '14일 (토)', holiday: undefined, weekday: 6 },
+    ]);
+  });
+});
 
 describe('the month of a store', () => {
   it('reads shifts, then the active roster, then the settings, and keeps them for the month', async () => {

@@ -5,6 +5,7 @@ import type { StoreSettings } from '../../../models/store_settings';
 import { listEmployeeSchedules, upsertEmployeeSchedule } from '../../../services/v1/attendance_schedule_endpoints';
 import { listEmployees } from '../../../services/v1/employee_endpoints';
 import { getStoreSettings } from '../../../services/v1/store_settings_endpoints';
+import { PelkPublicHolidayRepository, PublicHolidayLayerFilter, type PublicHolidayCalendarData } from '../../../services/pelk_public_holiday_repository';
 import { ScheduleMonthCache } from './schedule_caches';
 import { visibleEmployeesOf } from './schedule_roster';
 import { JoinedLoads, dayEditTimes, replyFailureText, settingsFromReply } from './schedule_shared';
@@ -15,6 +16,12 @@ export interface ScheduleMonthUi {
   showSnackBar(text: string): void;
   editDay: EditDay;
 }
+
+export interface HolidaySource {
+  fetchHolidaysForYears(years: Iterable<number>, filter: PublicHolidayLayerFilter): Promise<PublicHolidayCalendarData>;
+}
+
+const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'];
 
 const LOAD_FAILED = '근무표를 불러오지 못했습니다.';
 
@@ -31,6 +38,8 @@ export class ScheduleMonthController extends ChangeNotifier {
   loading = false;
   refreshing = false;
   error: string | null = null;
+  /** The legal holidays' names by "yyyy-MM-dd"; kept across months, a year is read once. */
+  holidays: ReadonlyMap<string, string> = new Map();
   private readonly _loads = new JoinedLoads();
   /** The days by employee and date, rebuilt when the days change: a month holds thousands. */
   private _index: { of: readonly EmployeeScheduleDay[]; byKey: Map<string, EmployeeScheduleDay> } | null = null;
@@ -44,6 +53,7 @@ export class ScheduleMonthController extends ChangeNotifier {
     readonly employeeFilter: string | undefined,
     private readonly _ui: ScheduleMonthUi,
     now: Date = new Date(),
+    private readonly _holidaySource: HolidaySource = new PelkPublicHolidayRepository(),
   ) {
     super();
     this.month = firstOfMonth(now);
@@ -74,6 +84,12 @@ export class ScheduleMonthController extends ChangeNotifier {
 
   dateOf(day: number): string {
     return `${this.monthKey}-${String(day).padStart(2, '0')}`;
+  }
+
+  /** A day's row title: the day, its weekday, and the holiday's name when it is one. */
+  dayTitle(day: number): { text: string; holiday: string | undefined; weekday: number } {
+    const weekday = new Date(this.month.getFullYear(), this.month.getMonth(), day).getDay();
+    return { text: `${day}일 (${WEEKDAYS[weekday]!})`, holiday: this.holidays.get(this.dateOf(day)), weekday };
   }
 
   /** The first held day of the employee on the date. */
@@ -152,6 +168,14 @@ export class ScheduleMonthController extends ChangeNotifier {
     if (stale()) return;
     const settingsReply = await getStoreSettings(this.storeUuid);
     if (stale()) return;
+    const holidays = await this._holidaySource.fetchHolidaysForYears([this.month.getFullYear()], PublicHolidayLayerFilter.all);
+    if (stale()) return;
+    const legal = new Map<string, string>();
+    for (const date of holidays.legalHolidayDates) {
+      const name = holidays.labelByDate.get(date);
+      if (name !== undefined) legal.set(date, name);
+    }
+    this.holidays = new Map([...this.holidays, ...legal]);
     if (schedules.isOk) this.days = schedules.data;
     if (employees.isOk) this.employees = employees.data;
     const settings = settingsFromReply(this.storeUuid, settingsReply);

@@ -112,9 +112,14 @@ const EmployeeMonthRow = memo(function EmployeeMonthRow({
           {() => Array.from({ length: c.dayCount }, (_, i) => {
             const date = c.dateOf(i + 1);
             const text = c.dayOf(employee.loginId, date)?.label ?? '—';
+            const title = c.dayTitle(i + 1);
+            const red = title.holiday !== undefined || title.weekday === 0;
             const row = (
               <>
-                <span>{`${i + 1}일`}</span>
+                <span style={{ color: red ? PelkColors.error : title.weekday === 6 ? '#3B82F6' : undefined }}>
+                  {title.text}
+                  {title.holiday !== undefined && <span style={{ marginLeft: 6, fontSize: 12 }}>{title.holiday}</span>}
+                </span>
                 <span style={{ color: text === '—' ? PelkColors.greyText : PelkColors.darkText }}>{text}</span>
               </>
             );
@@ -122,7 +127,7 @@ const EmployeeMonthRow = memo(function EmployeeMonthRow({
             return (
               <li key={date}>
                 {c.canEdit ? (
-                  <button type="button" aria-label={`${i + 1}일 ${text}`} style={style} onClick={() => void c.editDay(employee, date)}>
+                  <button type="button" aria-label={`${title.text}${title.holiday === undefined ? '' : ` ${title.holiday}`} ${text}`} style={style} onClick={() => void c.editDay(employee, date)}>
                     {row}
                   </button>
                 ) : (

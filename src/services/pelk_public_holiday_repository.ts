@@ -1,6 +1,6 @@
-import { isJsonObject } from '../../../../core/json/json_object';
-import { preferences } from '../../../../platform/preferences';
-import { getPublicHolidays } from '../../../../services/v1/calendar_notification_endpoints';
+import { isJsonObject } from '../core/json/json_object';
+import { preferences } from '../platform/preferences';
+import { getPublicHolidays } from './v1/calendar_notification_endpoints';
 
 /** The labels of a range of days and which of them are legal holidays. */
 export class PublicHolidayCalendarData {

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setDeploymentForTests } from '../../../../core/deployment';
-import { resetInstancesForTests } from '../../../../core/instances';
-import { createMemoryPreferenceStorage, type MemoryPreferenceStorage } from '../../../../platform/memory_preferences';
-import { setPreferenceStorageForTests } from '../../../../platform/preferences';
-import { PelkV1ApiService } from '../../../../services/pelk_v1_api_service';
-import { startScriptedServer, type ScriptedServer } from '../../../../services/v1/scripted_server_test_support';
+import { setDeploymentForTests } from '../core/deployment';
+import { resetInstancesForTests } from '../core/instances';
+import { createMemoryPreferenceStorage, type MemoryPreferenceStorage } from '../platform/memory_preferences';
+import { setPreferenceStorageForTests } from '../platform/preferences';
+import { PelkV1ApiService } from './pelk_v1_api_service';
+import { startScriptedServer, type ScriptedServer } from './v1/scripted_server_test_support';
 import { PelkPublicHolidayRepository, PublicHolidayCalendarData, PublicHolidayLayerFilter } from './pelk_public_holiday_repository';
 
 let server: ScriptedServer;
