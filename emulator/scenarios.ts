@@ -197,7 +197,7 @@ export function demoSeed(): Seed {
       [mangwon.uuid]: { open: '10:00', close: '21:00', breakStart: '15:00', breakEnd: '16:00' },
       [yeonnam.uuid]: { open: '18:00', close: '02:00' },
     },
-    kpiFigures: { [seongsu.uuid]: { lastWeekCallCount: 40, laborCostKrw: 1_234_567, avgCallIntervalSec: 180 } },
+    kpiFigures: { [seongsu.uuid]: { lastWeekCallCount: 40, avgCallIntervalSec: 180 } },
     calendarEvents: demoCalendarSeed(seongsu.uuid),
     // 연남점's day is checked off, and its staff member's papers are in order: nothing is left to do
     checklistDoneStores: [yeonnam.uuid],

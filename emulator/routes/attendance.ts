@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import type { AttendanceRecord, EmulatorState, EmulatorStore, HandoverNoteRow } from '../state.ts';
+import type { EmulatorShift } from '../state/schedule_state.ts';
 import { dayMinutesOf, handoverNoteFor } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
 import { isLatitude, isLongitude } from './input_rules.ts';
@@ -105,8 +106,29 @@ function scopedStore(c: C, state: EmulatorState): EmulatorStore | Response {
   return store;
 }
 
-function todayRows(state: EmulatorState, store: EmulatorStore) {
-  const date = kstDate();
+const minuteOfDay = (hhmm: string): number => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
+
+function kstMinuteNow(ms: number): number {
+  const d = new Date(ms + 9 * 3600_000);
+  return d.getUTCHours() * 60 + d.getUTCMinutes();
+}
+
+/** A row's status from today's shift and records: the check-in's lateness counts against the store's grace. */
+function statusOf(state: EmulatorState, store: EmulatorStore, shift: EmulatorShift | undefined, inAt: string | null, outAt: string | null, now: number): string {
+  if (outAt !== null) return 'checked_out';
+  const start = shift !== undefined && !shift.isDayOff ? shift.startTime : null;
+  if (inAt !== null) {
+    if (start === null) return 'checked_in';
+    const late = kstMinuteNow(Date.parse(inAt)) - minuteOfDay(start);
+    return late > state.schedules.labor(store.uuid).lateGraceMin ? 'late' : 'checked_in';
+  }
+  if (shift?.isDayOff === true) return 'day_off';
+  if (start === null) return 'unscheduled';
+  return kstMinuteNow(now) < minuteOfDay(start) ? 'scheduled' : 'absent';
+}
+
+function todayRows(state: EmulatorState, store: EmulatorStore, now = Date.now()) {
+  const date = kstDate(now);
   const staff = state.memberships.filter((m) => m.storeUuid === store.uuid && state.activeMembership(m.loginId, store.uuid) !== undefined && m.role !== 'owner');
   return {
     date,
@@ -114,14 +136,16 @@ function todayRows(state: EmulatorState, store: EmulatorStore) {
       const mine = state.attendance.records.filter((r) => r.storeUuid === store.uuid && r.loginId === m.loginId && r.businessDate === date);
       const inAt = mine.find((r) => r.type === 'in')?.checkedAt ?? null;
       const outAt = mine.find((r) => r.type === 'out')?.checkedAt ?? null;
+      const shift = state.schedules.shiftOf(store.uuid, m.loginId, date);
+      const working = shift !== undefined && !shift.isDayOff;
       return {
         loginId: m.loginId,
         displayName: state.users.get(m.loginId)?.displayName ?? '',
-        status: outAt !== null ? 'checked_out' : inAt !== null ? 'checked_in' : 'absent',
+        status: statusOf(state, store, shift, inAt, outAt, now),
         checkInAt: inAt,
         checkOutAt: outAt,
-        scheduledStart: null,
-        scheduledEnd: null,
+        scheduledStart: working ? shift.startTime : null,
+        scheduledEnd: working ? shift.endTime : null,
       };
     }),
   };

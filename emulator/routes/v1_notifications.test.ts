@@ -92,6 +92,26 @@ describe("a store's KPI", () => {
     expect(await kpi()).toMatchObject({ callCountWowPct: -75, laborCostKrw: 125000 });
   });
 
+  it("reckons the day's labour cost from its check-ins and the members' contract wages", async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-04T12:00:00+09:00') });
+    try {
+      expect((await kpi()).laborCostKrw).toBe(0);
+      const record = (loginId: string, type: 'in' | 'out', hhmm: string, date = '2026-03-04') =>
+        emu.state.attendance.records.push({ recordId: `${loginId}${type}${date}`, storeUuid: seongsu(), loginId, type, businessDate: date, checkedAt: new Date(`${date}T${hhmm}:00+09:00`).toISOString(), clientLat: 0, clientLng: 0, clientAccuracyM: 0, distanceM: 0 });
+      // staff (10,030 an hour) worked 09:00 to 11:30; the manager (12,500) is still in since 08:00
+      record('staff', 'in', '09:00');
+      record('staff', 'out', '11:30');
+      record('manager', 'in', '08:00');
+      // another day's work does not count
+      record('assistant', 'in', '09:00', '2026-03-03');
+      record('assistant', 'out', '18:00', '2026-03-03');
+      expect((await kpi()).laborCostKrw).toBe(Math.round(150 * (10030 / 60) + 240 * (12500 / 60)));
+      expect((await kpi('staff')).laborCostKrw).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['staff', 0],
     ['audio', 0],
@@ -122,5 +142,43 @@ describe("the trading hours' control route", () => {
     expect(await status()).toMatchObject({ status: 'break', openTime: '00:00', closeTime: '23:59', breakEnd: '15:00', manualOverride: true, todayClosed: false });
     expect((await set({ open: '00:00', close: '23:59', closedToday: true, status: null })).status).toBe(200);
     expect(await status()).toMatchObject({ manualOverride: false, todayClosed: true, breakEnd: null });
+  });
+});
+
+describe("a store's trading status from its settings", () => {
+  const mangwon = () => emu.state.storeByHospId('1002')!.uuid;
+  const status = async () => (await (await api(`/api/v1/stores/${mangwon()}/trading-status`, emu.issueToken('owner'))).json()) as Record<string, unknown>;
+  const weekly = (wednesday: Record<string, unknown>) => Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((d) => [String(d), d === 3 ? wednesday : { closed: false, open: '09:00', close: '22:00' }]));
+  const put = (body: unknown) =>
+    fetch(`${emu.origins.legacy}/rux/tebo/api/v1/stores/${mangwon()}/trading-hours`, { method: 'PUT', headers: { Authorization: `Bearer ${emu.issueToken('owner')}` }, body: JSON.stringify(body) });
+
+  it.each<[string, string, unknown, Record<string, unknown>]>([
+    // a store that never wrote its hours has the settings' 09:00 to 22:00
+    ['unwritten hours', '2026-03-04T10:00:00+09:00', null, { status: 'open', openTime: '09:00', closeTime: '22:00', todayClosed: false }],
+    ['a closed weekday', '2026-03-04T10:00:00+09:00', { weekly: weekly({ closed: true, open: '09:00', close: '22:00' }) }, { status: 'closed_holiday', todayClosed: true }],
+    ['a break', '2026-03-04T15:30:00+09:00', { weekly: weekly({ closed: false, open: '11:00', close: '21:00', breakStart: '15:00', breakEnd: '16:00' }) }, { status: 'break', openTime: '11:00', breakEnd: '16:00' }],
+    ["today's override", '2026-03-04T10:00:00+09:00', { weekly: weekly({ closed: false, open: '09:00', close: '22:00' }), overrides: [{ date: '2026-03-04', closed: false, open: '12:00', close: '18:00' }] }, { status: 'closed', openTime: '12:00', closeTime: '18:00', todayClosed: false }],
+    ['a substitute holiday the store closes on', '2026-03-02T10:00:00+09:00', { weekly: weekly({ closed: false, open: '09:00', close: '22:00' }), closedOnPublicHolidays: true }, { status: 'closed_holiday', todayClosed: true }],
+  ])('%s', async (_name, now, hours, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(now) });
+    try {
+      emu.state.platform.tradingHours.delete(mangwon());
+      if (hours !== null) expect((await put(hours)).status).toBe(200);
+      expect(await status()).toMatchObject({ ...expected, manualOverride: false });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("hands a seeded store's status to the hours it writes", async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-04T09:30:00+09:00') });
+    try {
+      // the seeded hours open at 10:00
+      expect(await status()).toMatchObject({ status: 'closed', openTime: '10:00' });
+      expect((await put({ weekly: weekly({ closed: false, open: '09:00', close: '22:00' }) })).status).toBe(200);
+      expect(await status()).toMatchObject({ status: 'open', openTime: '09:00' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

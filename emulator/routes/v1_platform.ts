@@ -6,6 +6,10 @@ import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { storeAccess } from './v1_me.ts';
 import { mayWriteStore } from './store_write_rights.ts';
 import { isCalendarDate } from './input_rules.ts';
+import { dayMinutesOf } from '../state/attendance_state.ts';
+import { profileOf } from './v1_staff.ts';
+import { settingsHoursOn, type SettingsHours } from './settings_hours.ts';
+import { isLegalHoliday } from '../korean_holidays.ts';
 import { PAIRED_REPORT_MS, callCountsOn, kstDate, kstHour, storeCallMoments } from './store_calls.ts';
 
 type C = Context<EmulatorEnv>;
@@ -67,18 +71,28 @@ function suggestedStatus(h: EmulatorTradingHours, now: number): string {
   return since >= close - open - CLOSING_SOON_MINUTES ? 'closing' : 'open';
 }
 
+/** Today's hours: those set for the store by a test, else its settings' for today. */
+function todayHours(state: EmulatorState, store: EmulatorStore, now: number): SettingsHours {
+  const set = state.platform.tradingHours.get(store.uuid);
+  if (set) return set.closedToday === true ? 'closed' : set;
+  return settingsHoursOn(state.storeSettings.of(store.uuid, store.address), kstDate(now), isLegalHoliday);
+}
+
 /** Today's status of a store: a status set by hand wins over the one its hours suggest. */
 function tradingStatus(state: EmulatorState, store: EmulatorStore) {
-  const hours = state.platform.tradingHours.get(store.uuid);
+  const now = Date.now();
+  const set = state.platform.tradingHours.get(store.uuid);
+  const today = todayHours(state, store, now);
+  const hours = today === 'closed' ? set : (today ?? undefined);
   const manual = state.platform.manualStatus.get(store.uuid);
-  const suggested = hours ? suggestedStatus(hours, kstMinuteOfDay(Date.now())) : 'closed';
+  const suggested = today === 'closed' ? 'closed_holiday' : hours ? suggestedStatus(hours, kstMinuteOfDay(now)) : 'closed';
   const status = manual ?? suggested;
   const overnight = hours !== undefined && minutes(hours.close) <= minutes(hours.open);
   return {
     storeUuid: store.uuid,
     status,
     todayHoursLabel: hours && overnight ? `${hours.open} ~ 익일 ${hours.close}` : null,
-    todayClosed: status === 'closed_holiday' || hours?.closedToday === true,
+    todayClosed: status === 'closed_holiday' || today === 'closed',
     openTime: hours?.open ?? null,
     closeTime: hours?.close ?? null,
     breakEnd: hours?.breakEnd ?? null,
@@ -105,12 +119,23 @@ function storeKpi(state: EmulatorState, store: EmulatorStore, date: string) {
     storeUuid: store.uuid,
     businessDate: date,
     callCount,
-    laborCostKrw: figures.laborCostKrw,
+    laborCostKrw: figures.laborCostKrw ?? laborCostOf(state, store, date),
     callCountWowPct: wow,
     avgCallIntervalSec: callCount > 0 ? (figures.avgCallIntervalSec ?? null) : null,
     callsByHour: byHour,
     computedAt: new Date().toISOString(),
   };
+}
+
+/** The day's worked minutes of each member at the contract's hourly wage, in whole won. */
+function laborCostOf(state: EmulatorState, store: EmulatorStore, date: string, now = Date.now()): number {
+  let won = 0;
+  for (const m of state.memberships) {
+    if (m.storeUuid !== store.uuid) continue;
+    const minutes = dayMinutesOf(state.attendance.records, store.uuid, m.loginId, date, now);
+    if (minutes > 0) won += (minutes * profileOf(state, store, m.loginId).hourlyWage) / 60;
+  }
+  return Math.round(won);
 }
 
 /** Every store the user may see, with its calls of the date; busiest first, stores without calls at 0. */
@@ -324,8 +349,8 @@ export const platformControlRoutes: RouteFamily = {
       const figures = {
         ...old,
         lastWeekCallCount: whole(b.lastWeekCallCount) ? b.lastWeekCallCount : old.lastWeekCallCount,
-        laborCostKrw: whole(b.laborCostKrw) ? b.laborCostKrw : old.laborCostKrw,
       };
+      if (whole(b.laborCostKrw)) figures.laborCostKrw = b.laborCostKrw;
       state.platform.kpiFigures.set(uuid, figures);
       return c.json(figures);
     });
