@@ -59,7 +59,7 @@ test('recent alerts show the three newest, open a detail, and lead to the inbox'
   const alerts = home(page).getByRole('region', { name: '최근 알림' });
   const rows = alerts.getByRole('list', { name: '최근 알림 목록' }).getByRole('listitem');
   await expect(rows).toHaveCount(3, { timeout: 15_000 });
-  await expect(rows.first()).toContainText('김민수님이 출근했습니다');
+  await expect(rows.first()).toContainText('마감 체크를 완료했습니다');
   await rows.first().getByRole('button').click();
   await expect(page.getByRole('heading', { name: '내용' })).toBeVisible();
   await page.goBack();

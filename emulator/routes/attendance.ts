@@ -10,6 +10,7 @@ import { ownUploadAt } from './own_media.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { storeAccess } from './v1_me.ts';
 import { bodyOf } from './body_of.ts';
+import { fileAttendance } from './store_notifications.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -92,6 +93,7 @@ async function checkIn(c: C, state: EmulatorState): Promise<Response> {
     distanceM,
   };
   records.push(record);
+  fileAttendance(state, store, user.loginId, record.type, record.checkedAt);
   return c.json({ ok: true, recordId: record.recordId, type, checkedAt: record.checkedAt, distanceM });
 }
 

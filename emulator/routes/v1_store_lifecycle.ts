@@ -7,6 +7,7 @@ import { requireUser } from './login_token.ts';
 import { ownMedia } from './own_media.ts';
 import { tooManyTries } from './too_many_tries.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
+import { fileNewMember } from './store_notifications.ts';
 
 type C = Context<EmulatorEnv>;
 type Json = Record<string, unknown>;
@@ -139,6 +140,7 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
       guesses.forget(user.loginId);
       invite.usedBy = user.loginId;
       state.memberships.push({ storeUuid: store.uuid, loginId: user.loginId, role: invite.role, memberActive: true, employmentStatus: 'active', jobTags: [] });
+      fileNewMember(state, store.uuid, user.loginId);
       return c.json({ storeUuid: store.uuid, loginId: user.loginId, role: invite.role });
     });
 
