@@ -185,7 +185,8 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
       if (answer.ok) {
         const record = state.storeLifecycle.of(store.uuid);
         record.businessRegNo = str(b, 'bNo');
-        record.businessRegVerifiedAt = new Date().toISOString().slice(0, 19).replace('T', ' ');
+        // the check service writes Korea time with its offset
+        record.businessRegVerifiedAt = `${new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 19)}+09:00`;
       }
       return c.json(answer);
     });
