@@ -129,7 +129,7 @@ function statusOf(state: EmulatorState, store: EmulatorStore, shift: EmulatorShi
   return kstMinuteNow(now) < minuteOfDay(start) ? 'scheduled' : 'absent';
 }
 
-function todayRows(state: EmulatorState, store: EmulatorStore, now = Date.now()) {
+export function todayRows(state: EmulatorState, store: EmulatorStore, now = Date.now()) {
   const date = kstDate(now);
   const staff = state.memberships.filter((m) => m.storeUuid === store.uuid && state.activeMembership(m.loginId, store.uuid) !== undefined && m.role !== 'owner');
   return {
@@ -151,6 +151,23 @@ function todayRows(state: EmulatorState, store: EmulatorStore, now = Date.now())
       };
     }),
   };
+}
+
+/** Today's staff of a store at work on time, late and absent from a shift; a late arrival stays late after leaving. */
+export function attendanceTally(state: EmulatorState, store: EmulatorStore, now = Date.now()): { present: number; late: number; absent: number } {
+  const tally = { present: 0, late: 0, absent: 0 };
+  const date = kstDate(now);
+  for (const row of todayRows(state, store, now).employees) {
+    if (row.checkInAt === null) {
+      if (row.status === 'absent') tally.absent += 1;
+      continue;
+    }
+    const shift = state.schedules.shiftOf(store.uuid, row.loginId, date);
+    const late = statusOf(state, store, shift, row.checkInAt, null, now) === 'late';
+    if (late) tally.late += 1;
+    else tally.present += 1;
+  }
+  return tally;
 }
 
 const WORK_SUMMARY_ROLES: readonly string[] = ['owner', 'store_manager', 'assistant_manager'];

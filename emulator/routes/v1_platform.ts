@@ -9,6 +9,7 @@ import { isCalendarDate } from './input_rules.ts';
 import { dayMinutesOf } from '../state/attendance_state.ts';
 import { profileOf } from './v1_staff.ts';
 import { settingsHoursOn, type SettingsHours } from './settings_hours.ts';
+import { attendanceTally } from './attendance.ts';
 import { isLegalHoliday } from '../korean_holidays.ts';
 import { PAIRED_REPORT_MS, callCountsOn, kstDate, kstHour, storeCallMoments } from './store_calls.ts';
 
@@ -185,6 +186,30 @@ function storeCallHistory(state: EmulatorState, store: EmulatorStore, limit: num
 
 const DAY_MS = 86_400_000;
 
+const ANNOUNCEMENT_DAYS = 7;
+
+/** The operators' line: an emergency notice of the last day, else the newest of the week. */
+function operatorsAnnouncement(state: EmulatorState, now: number): { text: string } | null {
+  const recent = state.notices.platformNotices
+    .filter((n) => now - Date.parse(n.updatedAt) <= ANNOUNCEMENT_DAYS * DAY_MS)
+    .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt));
+  const pick = recent.find((n) => n.isEmergency && now - Date.parse(n.updatedAt) <= DAY_MS) ?? recent[0];
+  return pick ? { text: pick.title } : null;
+}
+
+/** Stores whose boxes are off or out of use, or with equipment faults still open. */
+function attentionStoresOf(state: EmulatorState, stores: readonly EmulatorStore[]) {
+  const rows: { storeName: string; issue: string; severity: 'danger' | 'warning' }[] = [];
+  for (const s of stores) {
+    const devices = state.devicesOf(s.uuid);
+    const down = devices.filter((d) => d.inUse !== '1' || state.offlineDevices.has(d.deviceId)).length;
+    if (down > 0) rows.push({ storeName: s.name, issue: `장비 ${down}대 오프라인`, severity: down === devices.length ? 'danger' : 'warning' });
+    const open = state.storeOps.equipmentReports.filter((r) => r.storeUuid === s.uuid && r.status === 'open').length;
+    if (open > 0) rows.push({ storeName: s.name, issue: `미해결 장비 신고 ${open}건`, severity: 'warning' });
+  }
+  return rows.sort((a, b) => (a.severity === b.severity ? 0 : a.severity === 'danger' ? -1 : 1));
+}
+
 function platformDashboard(state: EmulatorState, u: EmulatorUser) {
   const stores = visibleStores(state, u);
   const visible = new Set(stores.map((s) => s.uuid));
@@ -195,27 +220,40 @@ function platformDashboard(state: EmulatorState, u: EmulatorUser) {
     const day = kstDate(c.at);
     if (visible.has(c.storeUuid) && perDay.has(day)) perDay.set(day, (perDay.get(day) ?? 0) + 1);
   }
+  const signups = new Map(days.map((d) => [d, 0]));
+  for (const s of stores) {
+    const day = s.registeredAt === undefined ? '' : kstDate(Date.parse(s.registeredAt));
+    if (signups.has(day)) signups.set(day, (signups.get(day) ?? 0) + 1);
+  }
   const today = days[6]!;
   const devices = stores.flatMap((s) => state.devicesOf(s.uuid));
   const online = devices.filter((d) => d.inUse === '1').length;
+  const attention = attentionStoresOf(state, stores);
+  const attendance = { present: 0, late: 0, absent: 0 };
+  for (const s of stores) {
+    const t = attendanceTally(state, s, now);
+    attendance.present += t.present;
+    attendance.late += t.late;
+    attendance.absent += t.absent;
+  }
   return {
-    computedAt: new Date().toISOString(),
-    announcement: null,
-    growth: { totalStores: stores.length, todaySignups: 0, activeStores: stores.length, deltas: {} },
+    computedAt: new Date(now).toISOString(),
+    announcement: operatorsAnnouncement(state, now),
+    growth: { totalStores: stores.length, todaySignups: signups.get(today) ?? 0, activeStores: stores.length, deltas: {} },
     usage: { callsToday: perDay.get(today) ?? 0, deltas: {} },
     equipment: {
       total: devices.length,
       online,
       offline: devices.length - online,
       error: 0,
-      storesWithIssues: 0,
+      storesWithIssues: new Set(attention.map((a) => a.storeName)).size,
       onlinePct: devices.length === 0 ? 0 : Math.round((online / devices.length) * 1000) / 10,
       deltas: {},
     },
-    attendance: {},
-    signupTrend7d: [],
+    attendance,
+    signupTrend7d: days.map((date) => ({ date, count: signups.get(date) ?? 0 })),
     callTrend7d: days.map((date) => ({ date, count: perDay.get(date) ?? 0 })),
-    attentionStores: [],
+    attentionStores: attention,
   };
 }
 
