@@ -12,7 +12,7 @@ export async function tokenOf(request: APIRequestContext, loginId: string): Prom
 }
 
 /** A v1 call of a store as a demo login, with the store header. */
-export async function storeCallAs(request: APIRequestContext, loginId: string, method: 'GET' | 'POST' | 'PUT', storeUuid: string, rest: string, data?: unknown): Promise<unknown> {
+export async function storeCallAs(request: APIRequestContext, loginId: string, method: 'GET' | 'POST' | 'PUT' | 'PATCH', storeUuid: string, rest: string, data?: unknown): Promise<unknown> {
   const headers = { Authorization: `Bearer ${await tokenOf(request, loginId)}`, 'X-Store-Uuid': storeUuid };
   const url = `${API}/api/v1/stores/${storeUuid}${rest}`;
   const response = await request.fetch(url, { method, headers, ...(data === undefined ? {} : { data }) });

@@ -84,6 +84,12 @@ function member(s: EmulatorStore, loginId: string, role: StoreRoleWire): Emulato
 
 const KST_MS = 9 * 3_600_000;
 
+/** A Korea time of day some days before today, as an instant: the same all day long. */
+function kstDaysAgoAt(days: number, hhmm: string, now = Date.now()): string {
+  const date = new Date(now + KST_MS - days * 86_400_000).toISOString().slice(0, 10);
+  return new Date(`${date}T${hhmm}:00+09:00`).toISOString();
+}
+
 /**
  * Last month's attendance of a store's team, Korea time: each member works its own hours on
  * weekdays, so the demo's payroll of that month comes out of real check-ins.
@@ -144,8 +150,8 @@ const STORE_USER_ROLL = '4';
 export function demoSeed(): Seed {
   const seongsu = store('1001', '햇살커피 성수점', 'owner', '햇살커피', '서울 성동구 성수이로 77');
   const mangwon = store('1002', '햇살커피 망원점', 'owner', '햇살커피', '서울 마포구 망원로 41');
-  // A store none of the first owner's team belongs to, for membership checks.
-  const yeonnam = store('1003', '달빛다방 연남점', 'owner2', '', '서울 마포구 동교로 250');
+  // A store none of the first owner's team belongs to, for membership checks; it signed up two days ago.
+  const yeonnam = { ...store('1003', '달빛다방 연남점', 'owner2', '', '서울 마포구 동교로 250'), registeredAt: kstDaysAgoAt(2, '10:00') };
   const stores = [seongsu, mangwon, yeonnam];
   const users = [
     ...platformUsers(),
@@ -197,7 +203,7 @@ export function demoSeed(): Seed {
       [mangwon.uuid]: { open: '10:00', close: '21:00', breakStart: '15:00', breakEnd: '16:00' },
       [yeonnam.uuid]: { open: '18:00', close: '02:00' },
     },
-    kpiFigures: { [seongsu.uuid]: { lastWeekCallCount: 40, laborCostKrw: 1_234_567, avgCallIntervalSec: 180 } },
+    kpiFigures: { [seongsu.uuid]: { lastWeekCallCount: 40, avgCallIntervalSec: 180 } },
     calendarEvents: demoCalendarSeed(seongsu.uuid),
     // 연남점's day is checked off, and its staff member's papers are in order: nothing is left to do
     checklistDoneStores: [yeonnam.uuid],

@@ -1,5 +1,6 @@
 import { StoreOpsData } from './state/store_ops_state.ts';
 import { AttendanceServerData } from './state/attendance_state.ts';
+import { managersOf } from './routes/store_notifications.ts';
 import type { AttendanceRecord } from './state/attendance_state.ts';
 import { CctvRecorderData } from './state/cctv_state.ts';
 import { AuthServerData, LoginSessions } from './state/auth_state.ts';
@@ -233,7 +234,7 @@ export class EmulatorState {
     this.cctv.reset();
     this.onboarding.reset();
     this.calendar.load(seed.calendarEvents ?? []);
-    this.notifications.load(this.stores.values());
+    this.notifications.load(this.stores.values(), (uuid) => managersOf(this, uuid));
     this.chat.load(seed.stores, seed.memberships);
     this.notices.reset(this.storeByHospId('1001')?.uuid, this.storeByHospId('1002')?.uuid);
     this.recoveryEmail.reset();

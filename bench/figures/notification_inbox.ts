@@ -112,6 +112,7 @@ async function seed(ctx: BenchContext): Promise<void> {
       title: `매장 소식 ${i + 1}번이 도착했습니다`,
       body: i % 3 === 0 ? '' : `${i + 1}번째 알림의 내용입니다.`,
       createdAt: new Date(now - (i + 1) * 7 * MINUTE).toISOString(),
+      audience: null,
       readAt: new Map<string, string>(),
     })),
   );

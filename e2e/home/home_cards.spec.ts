@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { seedShiftToday } from '../store_half_support';
 
 const API = '/rux/tebo/api/v1';
 
@@ -29,12 +30,16 @@ test("today's checklist card opens into its items and keeps open as the dashboar
 });
 
 test('the staff preview lists everybody by status, and a failed attendance read is told rather than shown as no staff', async ({ page, request }) => {
+  const seongsu = await storeByHospId(request, '1001');
+  // one shift still to come, one begun without a check-in; the other two have none today
+  await seedShiftToday(request, seongsu.uuid, 'assistant', { start: '23:59', end: '23:59' });
+  await seedShiftToday(request, seongsu.uuid, 'staff', { start: '00:00', end: '23:59' });
   await loginFromLoginScreen(page, 'owner');
   const preview = home(page).getByRole('region', { name: '오늘 근무 현황' });
   const rows = preview.getByRole('list', { name: '오늘 근무 현황 목록' }).getByRole('listitem');
   await expect(rows).toHaveCount(4, { timeout: 15_000 });
-  // all absent so far: by name
-  await expect(rows).toHaveText([/오하린.*미출근/, /윤서준.*미출근/, /장예린.*미출근/, /한지우.*미출근/]);
+  // by status, then by name
+  await expect(rows).toHaveText([/오하린.*출근전 23:59/, /윤서준.*미출근/, /장예린.*근무표 없음/, /한지우.*근무표 없음/]);
   await preview.getByRole('button', { name: '전체 보기 ›' }).click();
   await expect(page.getByText(/^재직 직원 \(\d+\)$/)).toBeVisible();
 
@@ -54,7 +59,7 @@ test('recent alerts show the three newest, open a detail, and lead to the inbox'
   const alerts = home(page).getByRole('region', { name: '최근 알림' });
   const rows = alerts.getByRole('list', { name: '최근 알림 목록' }).getByRole('listitem');
   await expect(rows).toHaveCount(3, { timeout: 15_000 });
-  await expect(rows.first()).toContainText('김민수님이 출근했습니다');
+  await expect(rows.first()).toContainText('마감 체크를 완료했습니다');
   await rows.first().getByRole('button').click();
   await expect(page.getByRole('heading', { name: '내용' })).toBeVisible();
   await page.goBack();

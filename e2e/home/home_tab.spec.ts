@@ -27,7 +27,7 @@ test("the owner's home: profile title, bell, quick menu and its favourites", asy
 
   await expect(menuEntries(page)).toHaveCount(4);
   await page.getByRole('button', { name: /^알림/ }).click();
-  await expect(page.getByText(/^알림 \(8\)$/)).toBeVisible();
+  await expect(page.getByText(/^알림 \(3\)$/)).toBeVisible();
   await page.goBack();
   for (const label of ['스마트키패드', '체크리스트', '직원 관리', '거래처']) await expect(menu(page).getByRole('button', { name: label, exact: true })).toBeVisible();
   await menu(page).getByRole('button', { name: '스마트키패드', exact: true }).click();
@@ -219,7 +219,7 @@ test('global search keeps what it found when the devices could not be read, says
 
 // each opener tapped twice in quick succession: one screen comes, and one back leaves it
 const DOUBLE_TAPPED_OPENERS: Array<[string, (page: Page) => ReturnType<Page['getByRole']>, RegExp]> = [
-  ['the bell', (page) => page.getByRole('button', { name: /^알림 \d+개 읽지 않음$/ }), /^알림 \(8\)$/],
+  ['the bell', (page) => page.getByRole('button', { name: /^알림 \d+개 읽지 않음$/ }), /^알림 \(3\)$/],
   ['the checklist tile', (page) => page.getByRole('button', { name: /^오늘 처리할 일/ }), /^오늘의 오픈 체크$/],
   ['the quick menu entry', (page) => menu(page).getByRole('button', { name: '직원 관리' }), /^재직 직원/],
   ['the profile title', (page) => page.getByRole('button', { name: '정민수 프로필' }), /^아이디\(변경 불가\)$/],

@@ -98,7 +98,7 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   // the store home's quick menu opens over the rows; folded, every row is reachable
   ...ALL_LOGINS.map((login): SweepRow => ({ name: '홈', logins: [login], steps: [tab('홈'), foldHomeMenu], ready: tabPanel('홈') })),
   { name: '알림 inbox', logins: ['owner'], steps: [tab('홈'), tap(/^알림/)], ready: (p) => top(p).getByRole('list', { name: '알림 목록' }) },
-  { name: '알림 detail', logins: ['owner'], steps: [tab('홈'), tap(/^알림/), inboxRow(/^김민수님이 출근했습니다/)], ready: (p) => top(p).getByRole('heading', { name: '내용' }) },
+  { name: '알림 detail', logins: ['owner'], steps: [tab('홈'), tap(/^알림/), inboxRow(/^마감 체크를 완료했습니다/)], ready: (p) => top(p).getByRole('heading', { name: '내용' }) },
   { name: '영업 상태 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^영업 상태 /)], ready: (p) => top(p).getByRole('list', { name: '영업 상태 변경' }) },
   { name: '등록 장비 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^활성 장비 /)], ready: (p) => top(p).getByRole('region', { name: '등록 장비' }) },
   { name: '호출 분석 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^오늘 호출 /)], ready: (p) => top(p).getByRole('region', { name: '호출 분석' }) },

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorUrl, loginFromLoginScreen, resetEmulator } from '../support';
+import { loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { seedShiftToday, storeCallAs } from '../store_half_support';
 import { pinchThenDoubleTap } from './touch_support';
 
 const home = (page: Page) => page.getByRole('tabpanel', { name: '홈' });
@@ -78,13 +79,20 @@ test('at 360 px the two seven-day charts side by side keep their dots round and 
   }
 });
 
-test('a platform administrator picks the store to act for from an attention tile at home', async ({ page, request }) => {
+test("the dashboard shows what the platform holds: the operators' notice, today's attendance and a store with an open fault, picked from its tile", async ({ page, request }) => {
   await resetEmulator(request);
-  // the demo platform has nothing wrong: the dashboard's answer names one troubled store
-  const dashboard = { computedAt: new Date().toISOString(), attentionStores: [{ storeName: '햇살커피 망원점', issue: '장비 2대 오프라인', severity: 'danger' }] };
-  await request.post(emulatorUrl('/scripted-replies'), { data: { path: '/rux/tebo/api/v1/platform/dashboard', method: 'GET', times: 20, contentType: 'application/json', body: JSON.stringify(dashboard) } });
+  const mangwon = await storeByHospId(request, '1002');
+  const seongsu = await storeByHospId(request, '1001');
+  await storeCallAs(request, 'owner', 'POST', mangwon.uuid, '/equipment-reports', { description: '홀 스피커 잡음', category: 'audio' });
+  // at 성수점 one came to their shift and one did not
+  await seedShiftToday(request, seongsu.uuid, 'manager', { start: '00:00', end: '23:59', checkIn: '00:00' });
+  await seedShiftToday(request, seongsu.uuid, 'staff', { start: '00:00', end: '23:59' });
   await openHome(page, 'admin');
-  await home(page).getByRole('list', { name: '주의 필요 매장' }).getByRole('listitem').filter({ hasText: '햇살커피 망원점' }).click();
+  await expect(home(page).getByRole('button', { name: '서버 점검 안내' })).toBeVisible();
+  await expect(home(page).getByRole('img', { name: '출근 현황 50%' })).toBeVisible();
+  const tile = home(page).getByRole('list', { name: '주의 필요 매장' }).getByRole('listitem').filter({ hasText: '햇살커피 망원점' });
+  await expect(tile).toContainText('미해결 장비 신고 1건');
+  await tile.click();
   await expect(page.getByRole('heading', { name: '매장 검색' })).toBeVisible();
   await page.getByPlaceholder('매장명 · ID 검색').fill('망원');
   await page.getByRole('list', { name: '검색 결과' }).getByText('햇살커피 망원점').click();

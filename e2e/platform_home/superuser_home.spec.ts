@@ -29,7 +29,8 @@ for (const timezoneId of ['Asia/Seoul', 'America/New_York']) {
       await expect(h.getByRole('heading', { name: '플랫폼 현황' })).toBeVisible();
       await expect(h.getByRole('group', { name: `전체 등록 매장 ${stores.filter((s) => s.closed !== true).length}` })).toBeVisible();
       for (const label of ['오늘 등록 매장', '활성 매장', '전체 장비', '오늘 호출수']) await expect(h.getByRole('group', { name: new RegExp(`^${label} \\d+$`) })).toBeVisible();
-      await expect(h.getByText('등록된 공지가 없습니다')).toBeVisible();
+      // the platform's emergency notice of the day is the operators' line
+      await expect(h.getByText('서버 점검 안내')).toBeVisible();
       await expect(h.getByText('최근 접속한 매장이 없습니다')).toBeVisible();
 
       await openFromStoresTab(page, '성수', '햇살커피 성수점');

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId, pageArrived } from '../support';
+import { API, tokenOf } from '../store_half_support';
 
 test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
@@ -115,8 +116,10 @@ test('one swipe moves one month with three pages mounted and the lunar date unde
 test('after one good visit the holiday marks still show from the phone\'s copy while the holidays route fails', async ({ page, request }) => {
   const panel = await openCalendar(page, 'owner');
   const { date } = today();
-  // the emulator knows 2024 to 2026: a month of those years shows its marks
-  test.skip(!['2024', '2025', '2026'].includes(date.slice(0, 4)), 'the emulator has holidays for 2024 to 2026');
+  // a month without a legal holiday has no marks to keep
+  const headers = { Authorization: `Bearer ${await tokenOf(request, 'owner')}` };
+  const year = (await (await request.get(`${API}/api/v1/public-holidays?year=${date.slice(0, 4)}`, { headers })).json()) as { holidays: { date: string; isHoliday: string }[] };
+  test.skip(!year.holidays.some((h) => h.isHoliday === 'Y' && h.date.slice(0, 7) === date.slice(0, 7)), 'no legal holiday this month');
   const bands = shownPage(panel).locator('[data-holiday-band]');
   await expect(bands.first()).toBeVisible();
   const before = await bands.allInnerTexts();

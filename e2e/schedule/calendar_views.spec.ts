@@ -377,3 +377,21 @@ test('in the week list a day with more than three entries opens its day sheet fr
   await section.getByRole('button', { name: /일 .요일/ }).first().click();
   await expect(sheet.locator(`[data-day-page="${date}"]`)).toContainText('마감 정산');
 });
+
+test("2027's 신정 and 설날 with its substitute day show on their days", async ({ page }) => {
+  // a phone in January 2027: the server reckons that year's days by the regulation
+  await page.clock.install({ time: new Date('2027-01-10T10:00:00+09:00') });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, 'owner');
+  const panel = await openCalendar(page);
+  await expect(title(panel)).toHaveText('2027년 1월');
+  const band = (date: string) => dayCell(panel, date).locator('[data-holiday-band]');
+  await expect(band('2027-01-01')).toHaveText('신정');
+  await swipeLeft(page, panel);
+  await expect(title(panel)).toHaveText('2027년 2월');
+  for (const [date, name] of [['2027-02-06', '설날 전날'], ['2027-02-07', '설날'], ['2027-02-08', '설날 다음날'], ['2027-02-09', '대체공휴일']]) {
+    await expect(band(date!)).toHaveText(name!);
+  }
+  await expect(band('2027-02-10')).toHaveCount(0);
+});

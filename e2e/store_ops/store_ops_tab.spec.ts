@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { seedShiftToday } from '../store_half_support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetEmulator(request);
@@ -15,10 +16,12 @@ async function openOps(page: Page, loginId: string): Promise<void> {
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
 }
 
-test("the owner's ops tab: today's attendance, the labour cost and the opening check above the menu", async ({ page }) => {
+test("the owner's ops tab: today's attendance, the labour cost and the opening check above the menu", async ({ page, request }) => {
+  // the staff member (10,030 an hour) worked two and a half hours today
+  await seedShiftToday(request, (await storeByHospId(request, '1001')).uuid, 'staff', { start: '09:00', end: '11:30', checkIn: '09:00', checkOut: '11:30' });
   await openOps(page, 'owner');
   await expect(ops(page).getByRole('region', { name: '출퇴근 현황' })).toContainText(/👥 근무중 \d+ \/ 등록 \d+/);
-  await expect(ops(page).getByText('₩1,234,567')).toBeVisible();
+  await expect(ops(page).getByText('₩25,075')).toBeVisible();
   await expect(ops(page).getByRole('button', { name: '오늘의 오픈 체크' })).toBeVisible();
   // the manager view has no QR buttons
   await expect(ops(page).getByRole('button', { name: /출근|퇴근/ })).toHaveCount(0);

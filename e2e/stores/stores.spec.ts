@@ -206,7 +206,11 @@ test('four documents handed in, a platform reviewer approves, and the owner sees
   await page.getByRole('button', { name: '확인', exact: true }).click();
   await page.getByRole('button', { name: '국세청 진위확인' }).click();
   await expectSnackBar(page, '사업자등록번호가 확인되었습니다.');
-  await expect(page.getByText(/^국세청 확인 완료 \(/)).toBeVisible();
+  // the check time in Korea time, whatever the phone's zone
+  const kst = (ms: number) => new Date(ms + 9 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
+  const checked = page.getByText(/^국세청 확인 완료 \(/);
+  await expect(checked).toBeVisible();
+  expect([kst(Date.now() - 60_000), kst(Date.now())]).toContain(/\((.+)\)/.exec((await checked.textContent()) ?? '')?.[1]);
   for (const label of ['사업자등록증', '간판(매장 밖)', '매장 안', '영업신고증']) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: `${label} 업로드` }).click();

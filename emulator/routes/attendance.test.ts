@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emulatorForEachTest } from './route_test_support.ts';
 
 // "staff" works at store 1001; "owner2" owns store 1003 only.
@@ -141,5 +141,32 @@ describe('the store PC codes', () => {
     const body = { storeId: mangwon.uuid, terminalId: 'pc', code: issued.code, exp: issued.exp, sig: issued.sig, type: 'in', clientLat: 1, clientLng: 1, clientAccuracyM: 5 };
     const res = await fetch(`${emu.origins.secure}/rux/tebo/api/attendance/check-in`, { method: 'POST', headers: { Authorization: `Bearer ${emu.issueToken('owner')}` }, body: JSON.stringify(body) });
     expect(((await res.json()) as { error: string }).error).toBe('GEO_STORE_UNCONFIGURED');
+  });
+});
+
+describe("today's attendance follows the day's shifts", () => {
+  afterEach(() => vi.useRealTimers());
+
+  const shift = (loginId: string, startTime: string | null, endTime: string | null, isDayOff = false) =>
+    emu.state.schedules.upsertShift({ storeUuid: seongsu().uuid, loginId, scheduleDate: '2026-03-04', startTime, endTime, breakStartTime: null, breakEndTime: null, isDayOff });
+  const checkIn = (loginId: string, hhmm: string) =>
+    emu.state.attendance.records.push({ recordId: `r_${loginId}`, storeUuid: seongsu().uuid, loginId, type: 'in', businessDate: '2026-03-04', checkedAt: new Date(`2026-03-04T${hhmm}:00+09:00`).toISOString(), clientLat: 0, clientLng: 0, clientAccuracyM: 0, distanceM: 0 });
+
+  it.each([
+    // at 10:00 Korea time on 2026-03-04; the store's grace is 5 minutes
+    ['a shift still to come', () => shift('assistant', '13:00', '22:00'), 'assistant', { status: 'scheduled', scheduledStart: '13:00', scheduledEnd: '22:00' }],
+    ['a shift begun without a check-in', () => shift('staff', '09:00', '13:30'), 'staff', { status: 'absent', scheduledStart: '09:00', scheduledEnd: '13:30' }],
+    ['a check-in within the grace', () => (shift('manager', '08:00', '17:00'), checkIn('manager', '08:05')), 'manager', { status: 'checked_in', scheduledStart: '08:00' }],
+    ['a check-in past the grace', () => (shift('manager', '08:00', '17:00'), checkIn('manager', '08:06')), 'manager', { status: 'late' }],
+    ['a day off', () => shift('staff', null, null, true), 'staff', { status: 'day_off', scheduledStart: null, scheduledEnd: null }],
+    ['no shift at all', () => undefined, 'audio', { status: 'unscheduled', scheduledStart: null, scheduledEnd: null }],
+    ['a check-in without a shift', () => checkIn('audio', '09:40'), 'audio', { status: 'checked_in', scheduledStart: null }],
+  ])('%s', async (_name, arrange, loginId, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-04T10:00:00+09:00') });
+    arrange();
+    const res = await fetch(`${emu.origins.secure}${store()}/attendance/today`, { headers: { Authorization: `Bearer ${emu.issueToken('manager')}`, 'X-Store-Uuid': seongsu().uuid } });
+    const body = (await res.json()) as { date: string; employees: { loginId: string }[] };
+    expect(body.date).toBe('2026-03-04');
+    expect(body.employees.find((e) => e.loginId === loginId)).toMatchObject(expected);
   });
 });

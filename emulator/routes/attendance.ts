@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import type { AttendanceRecord, EmulatorState, EmulatorStore, HandoverNoteRow } from '../state.ts';
+import type { EmulatorShift } from '../state/schedule_state.ts';
 import { dayMinutesOf, handoverNoteFor } from '../state.ts';
 import { scriptedReplies } from './auth.ts';
 import { isLatitude, isLongitude } from './input_rules.ts';
@@ -9,6 +10,7 @@ import { ownUploadAt } from './own_media.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { storeAccess } from './v1_me.ts';
 import { bodyOf } from './body_of.ts';
+import { fileAttendance } from './store_notifications.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -91,6 +93,7 @@ async function checkIn(c: C, state: EmulatorState): Promise<Response> {
     distanceM,
   };
   records.push(record);
+  fileAttendance(state, store, user.loginId, record.type, record.checkedAt);
   return c.json({ ok: true, recordId: record.recordId, type, checkedAt: record.checkedAt, distanceM });
 }
 
@@ -105,8 +108,29 @@ function scopedStore(c: C, state: EmulatorState): EmulatorStore | Response {
   return store;
 }
 
-function todayRows(state: EmulatorState, store: EmulatorStore) {
-  const date = kstDate();
+const minuteOfDay = (hhmm: string): number => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
+
+function kstMinuteNow(ms: number): number {
+  const d = new Date(ms + 9 * 3600_000);
+  return d.getUTCHours() * 60 + d.getUTCMinutes();
+}
+
+/** A row's status from today's shift and records: the check-in's lateness counts against the store's grace. */
+function statusOf(state: EmulatorState, store: EmulatorStore, shift: EmulatorShift | undefined, inAt: string | null, outAt: string | null, now: number): string {
+  if (outAt !== null) return 'checked_out';
+  const start = shift !== undefined && !shift.isDayOff ? shift.startTime : null;
+  if (inAt !== null) {
+    if (start === null) return 'checked_in';
+    const late = kstMinuteNow(Date.parse(inAt)) - minuteOfDay(start);
+    return late > state.schedules.labor(store.uuid).lateGraceMin ? 'late' : 'checked_in';
+  }
+  if (shift?.isDayOff === true) return 'day_off';
+  if (start === null) return 'unscheduled';
+  return kstMinuteNow(now) < minuteOfDay(start) ? 'scheduled' : 'absent';
+}
+
+export function todayRows(state: EmulatorState, store: EmulatorStore, now = Date.now()) {
+  const date = kstDate(now);
   const staff = state.memberships.filter((m) => m.storeUuid === store.uuid && state.activeMembership(m.loginId, store.uuid) !== undefined && m.role !== 'owner');
   return {
     date,
@@ -114,17 +138,36 @@ function todayRows(state: EmulatorState, store: EmulatorStore) {
       const mine = state.attendance.records.filter((r) => r.storeUuid === store.uuid && r.loginId === m.loginId && r.businessDate === date);
       const inAt = mine.find((r) => r.type === 'in')?.checkedAt ?? null;
       const outAt = mine.find((r) => r.type === 'out')?.checkedAt ?? null;
+      const shift = state.schedules.shiftOf(store.uuid, m.loginId, date);
+      const working = shift !== undefined && !shift.isDayOff;
       return {
         loginId: m.loginId,
         displayName: state.users.get(m.loginId)?.displayName ?? '',
-        status: outAt !== null ? 'checked_out' : inAt !== null ? 'checked_in' : 'absent',
+        status: statusOf(state, store, shift, inAt, outAt, now),
         checkInAt: inAt,
         checkOutAt: outAt,
-        scheduledStart: null,
-        scheduledEnd: null,
+        scheduledStart: working ? shift.startTime : null,
+        scheduledEnd: working ? shift.endTime : null,
       };
     }),
   };
+}
+
+/** Today's staff of a store at work on time, late and absent from a shift; a late arrival stays late after leaving. */
+export function attendanceTally(state: EmulatorState, store: EmulatorStore, now = Date.now()): { present: number; late: number; absent: number } {
+  const tally = { present: 0, late: 0, absent: 0 };
+  const date = kstDate(now);
+  for (const row of todayRows(state, store, now).employees) {
+    if (row.checkInAt === null) {
+      if (row.status === 'absent') tally.absent += 1;
+      continue;
+    }
+    const shift = state.schedules.shiftOf(store.uuid, row.loginId, date);
+    const late = statusOf(state, store, shift, row.checkInAt, null, now) === 'late';
+    if (late) tally.late += 1;
+    else tally.present += 1;
+  }
+  return tally;
 }
 
 const WORK_SUMMARY_ROLES: readonly string[] = ['owner', 'store_manager', 'assistant_manager'];

@@ -5,6 +5,7 @@ import type { AuthMailPurpose, EmulatorState, EmulatorUser } from '../state.ts';
 import type { EmulatorEnv, RouteContext, RouteFamily } from './types.ts';
 import { codeOpens } from '../state.ts';
 import { TOPIC_SAFE_ID } from './input_rules.ts';
+import { fileNewMember } from './store_notifications.ts';
 import { callerAddress, tooManyTries } from './too_many_tries.ts';
 
 type Json = Record<string, unknown>;
@@ -291,6 +292,7 @@ export const authRoutes: RouteFamily = {
       Object.assign(user, { hospId: store.hospId, hospName: store.name, uuid: store.uuid, userRoll: invite.role === 'owner' ? '2' : STORE_USER_ROLL });
       state.memberships.push({ storeUuid: store.uuid, loginId, role: invite.role, memberActive: true, employmentStatus: 'active', jobTags: [] });
       invite.usedBy = loginId;
+      fileNewMember(state, store.uuid, loginId);
       return c.json({ storeUuid: store.uuid, loginId, email, role: invite.role, displayName, token: state.issueToken(loginId) }, 201);
     });
   },

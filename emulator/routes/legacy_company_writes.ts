@@ -64,6 +64,7 @@ export function mountCompanyWrites(app: EmulatorApp, state: EmulatorState, guard
         address: text(body, 'address1').trim(),
         phone: text(body, 'h_Phone').trim(),
         closed: false,
+        registeredAt: new Date().toISOString(),
       };
       state.stores.set(uuid, store);
     } else if (!mayManageStore(state, caller, store)) {
@@ -123,6 +124,7 @@ export function mountCompanyWrites(app: EmulatorApp, state: EmulatorState, guard
         address: '',
         phone: text(body, 'h_phone').trim(),
         closed: false,
+        registeredAt: new Date().toISOString(),
       };
       state.stores.set(store.uuid, store);
     }

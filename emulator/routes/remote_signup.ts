@@ -64,6 +64,7 @@ export const remoteSignupRoutes: RouteFamily = {
         address: text(body, 'address1').trim(),
         phone: text(body, 'h_Phone').trim(),
         closed: false,
+        registeredAt: new Date().toISOString(),
       };
       state.stores.set(uuid, store);
       state.memberships.push({ storeUuid: uuid, loginId: ownerLoginId, role: 'owner', memberActive: true, employmentStatus: 'active', jobTags: [] });

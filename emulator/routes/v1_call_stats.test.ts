@@ -87,3 +87,59 @@ describe('store call statistics', () => {
     expect(dash.callTrend7d[6]).toEqual({ date: kstToday(), count: 1 });
   });
 });
+
+describe('the platform dashboard', () => {
+  interface Dashboard {
+    announcement: { text: string } | null;
+    growth: { todaySignups: number };
+    attendance: { present: number; late: number; absent: number };
+    signupTrend7d: { date: string; count: number }[];
+    attentionStores: { storeName: string; issue: string; severity: string }[];
+  }
+  const dashboard = async (caller: string) => {
+    const token = await bearerOf(emu, caller);
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/platform/dashboard`, { headers: token === null ? {} : { Authorization: `Bearer ${token}` } });
+    return { status: res.status, json: (await res.json()) as Dashboard };
+  };
+
+  it.each([
+    ['no token', 'none', 401],
+    ['after logout', 'afterLogout', 401],
+    ['a store owner', 'owner', 403],
+    ['staff', 'staff', 403],
+  ])('refuses %s', async (_what, caller, status) => {
+    expect((await dashboard(caller)).status).toBe(status);
+  });
+
+  it("answers the platform's notice, new stores, today's attendance and the stores that need attention from what it holds", async () => {
+    const today = kstToday();
+    const seongsu = emu.state.storeByHospId('1001')!;
+    const shift = (loginId: string, startTime: string) =>
+      emu.state.schedules.upsertShift({ storeUuid: seongsu.uuid, loginId, scheduleDate: today, startTime, endTime: '23:59', breakStartTime: null, breakEndTime: null, isDayOff: false });
+    const checkIn = (loginId: string, at: string) =>
+      emu.state.attendance.records.push({ recordId: `r_${loginId}`, storeUuid: seongsu.uuid, loginId, type: 'in', businessDate: today, checkedAt: new Date(`${today}T${at}:00+09:00`).toISOString(), clientLat: 0, clientLng: 0, clientAccuracyM: 0, distanceM: 0 });
+    // one on time, one late, one who never came
+    shift('manager', '00:00');
+    checkIn('manager', '00:00');
+    shift('assistant', '00:00');
+    checkIn('assistant', '00:30');
+    shift('staff', '00:00');
+    const [box] = emu.state.devicesOf(seongsu.uuid);
+    emu.state.offlineDevices.add(box!.deviceId);
+    emu.state.storeOps.equipmentReports.push({ id: 'eq-1', storeUuid: seongsu.uuid, category: 'audio', description: '스피커 잡음', status: 'open', createdBy: 'staff', createdAt: new Date().toISOString() });
+
+    const { json } = await dashboard('super');
+    expect(json.announcement).toEqual({ text: '서버 점검 안내' });
+    expect(json.attendance).toEqual({ present: 1, late: 1, absent: 1 });
+    expect(json.attentionStores).toEqual([
+      { storeName: '햇살커피 성수점', issue: '장비 1대 오프라인', severity: 'warning' },
+      { storeName: '햇살커피 성수점', issue: '미해결 장비 신고 1건', severity: 'warning' },
+    ]);
+    // 연남점 signed up two days ago
+    expect(json.signupTrend7d.map((p) => p.count)).toEqual([0, 0, 0, 0, 1, 0, 0]);
+    expect(json.signupTrend7d[6]!.date).toBe(today);
+    expect(json.growth.todaySignups).toBe(0);
+    // the franchise's administrator sees its own stores only
+    expect((await dashboard('franchise')).json.signupTrend7d.every((p) => p.count === 0)).toBe(true);
+  });
+});

@@ -16,6 +16,32 @@ const OTHER_STORE_ROOM = 45;
 
 const call = (caller: string, method: string, path: string, o: { body?: unknown; store?: string | null } = {}) => callAs(emu, caller, method, path, o);
 
+describe('ops-feed cards', () => {
+  const post = (body: Record<string, unknown>) =>
+    fetch(`${emu.origins.legacy}/__emulator/chat/rooms/${STORE_ROOM}/messages`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const card = { messageType: 'action_card', senderLoginId: '', cardType: 'as', title: '스피커 점검', description: '홀 스피커 잡음', progress: '1/2', status: 'pending', actions: [{ id: 'open', label: '신고 보기' }], resultMessage: '', extra: 'x' };
+
+  it('keeps the card fields the server filed, and nothing else', async () => {
+    expect((await post(card)).status).toBe(201);
+    const messages = (await call('staff', 'GET', `${CHAT}/${STORE_ROOM}/messages`)).json.messages as Record<string, unknown>[];
+    const { messageType: _t, senderLoginId: _s, extra: _e, ...fields } = card;
+    expect(messages.at(-1)).toMatchObject({ messageType: 'action_card', payloadJson: fields });
+  });
+
+  it.each([
+    ['a card without a type', { ...card, cardType: ' ' }, 400],
+    ['actions that are not a list', { ...card, actions: 'open' }, 400],
+    ["a card signed by someone outside the room", { ...card, senderLoginId: 'owner2' }, 403],
+  ])('refuses %s', async (_what, body, status) => {
+    expect((await post(body)).status).toBe(status);
+  });
+
+  it("takes no card from a member's own send", async () => {
+    const sent = await call('owner', 'POST', `${CHAT}/${STORE_ROOM}/messages`, { body: { ...card, body: '카드' } });
+    expect(sent.status).toBe(400);
+  });
+});
+
 describe('chat rooms', () => {
   it('seeds the demo store with a store room of 50 messages and an owner–staff direct room', async () => {
     const owner = await call('owner', 'GET', CHAT);
@@ -36,7 +62,9 @@ describe('chat rooms', () => {
     expect(types).toEqual(expect.arrayContaining(['system', 'image', 'action_card', 'text']));
     const album = messages.find((m) => Array.isArray((m.payloadJson as Record<string, unknown>).imageUrls));
     expect(((album?.payloadJson as Record<string, unknown>).imageUrls as string[]).length).toBe(7);
-    expect(messages.find((m) => m.messageType === 'action_card')?.payloadJson).toMatchObject({ cardKind: 'checklist' });
+    const card = messages.find((m) => m.messageType === 'action_card')?.payloadJson as Record<string, unknown>;
+    expect(card).toMatchObject({ cardType: 'checklist', status: 'pending', actions: [{ id: 'open_checklist' }, { id: 'later', style: 'secondary' }] });
+    expect(card).not.toHaveProperty('cardKind');
     const days = new Set(messages.map((m) => String(m.createdAt).slice(0, 10)));
     expect(days.size).toBeGreaterThanOrEqual(2);
     expect(new Set(messages.map((m) => m.senderLoginId)).size).toBeGreaterThan(3);

@@ -203,6 +203,17 @@ function asFileContent(ctx: RouteContext, content: Pick<EmulatorChatMessage, 'me
   return { ...content, payloadJson };
 }
 
+const CARD_FIELDS = ['cardType', 'title', 'description', 'progress', 'progressLabel', 'status', 'actions', 'resultMessage'] as const;
+
+/** An ops-feed card as the server files it: only the server writes action messages, never a member's send. */
+function cardContentOf(body: Record<string, unknown>): Pick<EmulatorChatMessage, 'messageType' | 'body' | 'payloadJson'> | string {
+  if (typeof body.cardType !== 'string' || body.cardType.trim() === '') return 'cardType이 필요합니다.';
+  if (body.actions !== undefined && !Array.isArray(body.actions)) return 'actions는 배열이어야 합니다.';
+  const payloadJson: Record<string, unknown> = {};
+  for (const key of CARD_FIELDS) if (body[key] !== undefined) payloadJson[key] = body[key];
+  return { messageType: 'action_card', body: typeof body.body === 'string' ? body.body : '', payloadJson };
+}
+
 function send(state: EmulatorState, chat: ChatRealtime, room: EmulatorChatRoom, sender: string, content: Pick<EmulatorChatMessage, 'messageType' | 'body' | 'payloadJson'>): EmulatorChatMessage {
   const message = state.chat.post(room.id, sender, content);
   chat.message(room, message);
@@ -391,8 +402,10 @@ export const chatControlRoutes: RouteFamily = {
       if (!room) return c.json({ error: 'ROOM_NOT_FOUND' }, 404);
       const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
       const sender = typeof body?.senderLoginId === 'string' ? body.senderLoginId : '';
-      if (!isChatRoomMember(state, sender, room)) return c.json({ error: 'NOT_A_ROOM_MEMBER' }, 403);
-      const content = contentOf(body);
+      const card = body?.messageType === 'action_card';
+      // the server's own cards have no sender
+      if (!(card && sender === '') && !isChatRoomMember(state, sender, room)) return c.json({ error: 'NOT_A_ROOM_MEMBER' }, 403);
+      const content = card && body ? cardContentOf(body) : contentOf(body);
       if (typeof content === 'string') return c.json({ error: 'INVALID_MESSAGE', detail: content }, 400);
       return c.json(chatMessageJson(state, room, send(state, chat, room, sender, content), sender), 201);
     });

@@ -6,6 +6,7 @@ import { requireUser } from './login_token.ts';
 import { storeAccess } from './v1_me.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
+import { fileNotice } from './store_notifications.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -96,6 +97,7 @@ export const v1NoticeRoutes: RouteFamily = {
       if (title === '' && text === '') return fail(c, 400, 'EMPTY_ANNOUNCEMENT', '제목이나 내용을 입력하세요.');
       if ([...title].length > TITLE_MAX) return fail(c, 400, 'TITLE_TOO_LONG', '제목은 120자까지입니다.');
       const row = state.notices.add(store.uuid, title, text, body.isPinned === true, c.var.user.loginId);
+      fileNotice(state, store, c.var.user.loginId, title, text);
       return c.json(announcementJson(row), 201);
     });
 

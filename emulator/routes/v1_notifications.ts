@@ -28,7 +28,7 @@ const itemJson = (n: EmulatorNotification, loginId: string) => ({
   readAt: n.readAt.get(loginId) ?? null,
 });
 
-/** A store's notification inbox; read marks belong to the caller alone. */
+/** A store's notification inbox: each caller sees what was filed for them, and marks it read for themselves alone. */
 export const v1NotificationRoutes: RouteFamily = {
   name: 'v1-notifications',
   mountOn: 'api',
@@ -44,7 +44,7 @@ export const v1NotificationRoutes: RouteFamily = {
       if (rawLimit !== '' && !/^\d+$/.test(rawLimit)) return fail(c, 400, 'INVALID_LIMIT', 'limit은 0 이상의 정수여야 합니다.');
       const limit = rawLimit === '' ? 50 : Math.min(Number(rawLimit), LIMIT_MAX);
       const me = c.var.user.loginId;
-      const all = state.notifications.of(store.uuid);
+      const all = state.notifications.for(store.uuid, me);
       const unread = all.filter((n) => !n.readAt.has(me));
       const rows = c.req.query('unreadOnly') === 'true' ? unread : all;
       return c.json({ items: rows.slice(0, limit).map((n) => itemJson(n, me)), unreadCount: unread.length });
@@ -54,14 +54,15 @@ export const v1NotificationRoutes: RouteFamily = {
       const store = storeOf(c, state);
       if (store instanceof Response) return store;
       const now = new Date().toISOString();
-      for (const n of state.notifications.of(store.uuid)) if (!n.readAt.has(c.var.user.loginId)) n.readAt.set(c.var.user.loginId, now);
+      for (const n of state.notifications.for(store.uuid, c.var.user.loginId)) if (!n.readAt.has(c.var.user.loginId)) n.readAt.set(c.var.user.loginId, now);
       return c.body(null, 204);
     });
 
     app.post(`${base}/:id/read`, (c) => {
       const store = storeOf(c, state);
       if (store instanceof Response) return store;
-      const n = state.notifications.of(store.uuid).find((x) => x.id === c.req.param('id'));
+      // one filed for someone else is as good as missing
+      const n = state.notifications.for(store.uuid, c.var.user.loginId).find((x) => x.id === c.req.param('id'));
       if (!n) return fail(c, 404, 'NOTIFICATION_NOT_FOUND', '알림을 찾을 수 없습니다.');
       if (!n.readAt.has(c.var.user.loginId)) n.readAt.set(c.var.user.loginId, new Date().toISOString());
       return c.body(null, 204);

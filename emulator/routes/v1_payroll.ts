@@ -7,6 +7,7 @@ import { profileOf } from './v1_staff.ts';
 import { workedTimeOf } from '../state/attendance_state.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
+import { filePayslip } from './store_notifications.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -284,6 +285,11 @@ export const v1PayrollRoutes: RouteFamily = {
     app.post('/api/v1/stores/:storeUuid/payslips/:payslipId/issue', (c) => {
       const slip = ownerSlip(c);
       if (slip instanceof Response) return slip;
+      // issued once: a second issue tells nobody again
+      if (slip.status !== 'issued') {
+        const store = state.stores.get(slip.storeUuid);
+        if (store) filePayslip(state, store, slip);
+      }
       slip.status = 'issued';
       return c.json(slipJson(slip));
     });

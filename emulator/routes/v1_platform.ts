@@ -6,6 +6,11 @@ import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { storeAccess } from './v1_me.ts';
 import { mayWriteStore } from './store_write_rights.ts';
 import { isCalendarDate } from './input_rules.ts';
+import { dayMinutesOf } from '../state/attendance_state.ts';
+import { profileOf } from './v1_staff.ts';
+import { settingsHoursOn, type SettingsHours } from './settings_hours.ts';
+import { attendanceTally } from './attendance.ts';
+import { isLegalHoliday } from '../korean_holidays.ts';
 import { PAIRED_REPORT_MS, callCountsOn, kstDate, kstHour, storeCallMoments } from './store_calls.ts';
 
 type C = Context<EmulatorEnv>;
@@ -67,18 +72,28 @@ function suggestedStatus(h: EmulatorTradingHours, now: number): string {
   return since >= close - open - CLOSING_SOON_MINUTES ? 'closing' : 'open';
 }
 
+/** Today's hours: those set for the store by a test, else its settings' for today. */
+function todayHours(state: EmulatorState, store: EmulatorStore, now: number): SettingsHours {
+  const set = state.platform.tradingHours.get(store.uuid);
+  if (set) return set.closedToday === true ? 'closed' : set;
+  return settingsHoursOn(state.storeSettings.of(store.uuid, store.address), kstDate(now), isLegalHoliday);
+}
+
 /** Today's status of a store: a status set by hand wins over the one its hours suggest. */
 function tradingStatus(state: EmulatorState, store: EmulatorStore) {
-  const hours = state.platform.tradingHours.get(store.uuid);
+  const now = Date.now();
+  const set = state.platform.tradingHours.get(store.uuid);
+  const today = todayHours(state, store, now);
+  const hours = today === 'closed' ? set : (today ?? undefined);
   const manual = state.platform.manualStatus.get(store.uuid);
-  const suggested = hours ? suggestedStatus(hours, kstMinuteOfDay(Date.now())) : 'closed';
+  const suggested = today === 'closed' ? 'closed_holiday' : hours ? suggestedStatus(hours, kstMinuteOfDay(now)) : 'closed';
   const status = manual ?? suggested;
   const overnight = hours !== undefined && minutes(hours.close) <= minutes(hours.open);
   return {
     storeUuid: store.uuid,
     status,
     todayHoursLabel: hours && overnight ? `${hours.open} ~ 익일 ${hours.close}` : null,
-    todayClosed: status === 'closed_holiday' || hours?.closedToday === true,
+    todayClosed: status === 'closed_holiday' || today === 'closed',
     openTime: hours?.open ?? null,
     closeTime: hours?.close ?? null,
     breakEnd: hours?.breakEnd ?? null,
@@ -105,12 +120,23 @@ function storeKpi(state: EmulatorState, store: EmulatorStore, date: string) {
     storeUuid: store.uuid,
     businessDate: date,
     callCount,
-    laborCostKrw: figures.laborCostKrw,
+    laborCostKrw: figures.laborCostKrw ?? laborCostOf(state, store, date),
     callCountWowPct: wow,
     avgCallIntervalSec: callCount > 0 ? (figures.avgCallIntervalSec ?? null) : null,
     callsByHour: byHour,
     computedAt: new Date().toISOString(),
   };
+}
+
+/** The day's worked minutes of each member at the contract's hourly wage, in whole won. */
+function laborCostOf(state: EmulatorState, store: EmulatorStore, date: string, now = Date.now()): number {
+  let won = 0;
+  for (const m of state.memberships) {
+    if (m.storeUuid !== store.uuid) continue;
+    const minutes = dayMinutesOf(state.attendance.records, store.uuid, m.loginId, date, now);
+    if (minutes > 0) won += (minutes * profileOf(state, store, m.loginId).hourlyWage) / 60;
+  }
+  return Math.round(won);
 }
 
 /** Every store the user may see, with its calls of the date; busiest first, stores without calls at 0. */
@@ -160,6 +186,30 @@ function storeCallHistory(state: EmulatorState, store: EmulatorStore, limit: num
 
 const DAY_MS = 86_400_000;
 
+const ANNOUNCEMENT_DAYS = 7;
+
+/** The operators' line: an emergency notice of the last day, else the newest of the week. */
+function operatorsAnnouncement(state: EmulatorState, now: number): { text: string } | null {
+  const recent = state.notices.platformNotices
+    .filter((n) => now - Date.parse(n.updatedAt) <= ANNOUNCEMENT_DAYS * DAY_MS)
+    .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt));
+  const pick = recent.find((n) => n.isEmergency && now - Date.parse(n.updatedAt) <= DAY_MS) ?? recent[0];
+  return pick ? { text: pick.title } : null;
+}
+
+/** Stores whose boxes are off or out of use, or with equipment faults still open. */
+function attentionStoresOf(state: EmulatorState, stores: readonly EmulatorStore[]) {
+  const rows: { storeName: string; issue: string; severity: 'danger' | 'warning' }[] = [];
+  for (const s of stores) {
+    const devices = state.devicesOf(s.uuid);
+    const down = devices.filter((d) => d.inUse !== '1' || state.offlineDevices.has(d.deviceId)).length;
+    if (down > 0) rows.push({ storeName: s.name, issue: `장비 ${down}대 오프라인`, severity: down === devices.length ? 'danger' : 'warning' });
+    const open = state.storeOps.equipmentReports.filter((r) => r.storeUuid === s.uuid && r.status === 'open').length;
+    if (open > 0) rows.push({ storeName: s.name, issue: `미해결 장비 신고 ${open}건`, severity: 'warning' });
+  }
+  return rows.sort((a, b) => (a.severity === b.severity ? 0 : a.severity === 'danger' ? -1 : 1));
+}
+
 function platformDashboard(state: EmulatorState, u: EmulatorUser) {
   const stores = visibleStores(state, u);
   const visible = new Set(stores.map((s) => s.uuid));
@@ -170,27 +220,40 @@ function platformDashboard(state: EmulatorState, u: EmulatorUser) {
     const day = kstDate(c.at);
     if (visible.has(c.storeUuid) && perDay.has(day)) perDay.set(day, (perDay.get(day) ?? 0) + 1);
   }
+  const signups = new Map(days.map((d) => [d, 0]));
+  for (const s of stores) {
+    const day = s.registeredAt === undefined ? '' : kstDate(Date.parse(s.registeredAt));
+    if (signups.has(day)) signups.set(day, (signups.get(day) ?? 0) + 1);
+  }
   const today = days[6]!;
   const devices = stores.flatMap((s) => state.devicesOf(s.uuid));
   const online = devices.filter((d) => d.inUse === '1').length;
+  const attention = attentionStoresOf(state, stores);
+  const attendance = { present: 0, late: 0, absent: 0 };
+  for (const s of stores) {
+    const t = attendanceTally(state, s, now);
+    attendance.present += t.present;
+    attendance.late += t.late;
+    attendance.absent += t.absent;
+  }
   return {
-    computedAt: new Date().toISOString(),
-    announcement: null,
-    growth: { totalStores: stores.length, todaySignups: 0, activeStores: stores.length, deltas: {} },
+    computedAt: new Date(now).toISOString(),
+    announcement: operatorsAnnouncement(state, now),
+    growth: { totalStores: stores.length, todaySignups: signups.get(today) ?? 0, activeStores: stores.length, deltas: {} },
     usage: { callsToday: perDay.get(today) ?? 0, deltas: {} },
     equipment: {
       total: devices.length,
       online,
       offline: devices.length - online,
       error: 0,
-      storesWithIssues: 0,
+      storesWithIssues: new Set(attention.map((a) => a.storeName)).size,
       onlinePct: devices.length === 0 ? 0 : Math.round((online / devices.length) * 1000) / 10,
       deltas: {},
     },
-    attendance: {},
-    signupTrend7d: [],
+    attendance,
+    signupTrend7d: days.map((date) => ({ date, count: signups.get(date) ?? 0 })),
     callTrend7d: days.map((date) => ({ date, count: perDay.get(date) ?? 0 })),
-    attentionStores: [],
+    attentionStores: attention,
   };
 }
 
@@ -324,8 +387,8 @@ export const platformControlRoutes: RouteFamily = {
       const figures = {
         ...old,
         lastWeekCallCount: whole(b.lastWeekCallCount) ? b.lastWeekCallCount : old.lastWeekCallCount,
-        laborCostKrw: whole(b.laborCostKrw) ? b.laborCostKrw : old.laborCostKrw,
       };
+      if (whole(b.laborCostKrw)) figures.laborCostKrw = b.laborCostKrw;
       state.platform.kpiFigures.set(uuid, figures);
       return c.json(figures);
     });

@@ -34,8 +34,19 @@ describe('public holidays', () => {
     expect(rows.some((r) => (r.name ?? '').trim() === '')).toBe(true);
   });
 
-  it.each([['2023', []], ['2027', []]])('answers year %s with no rows', async (year, rows) => {
-    expect((await get('owner', `?year=${year}`)).json).toEqual({ year: Number(year), holidays: rows });
+  it.each([
+    ['2027', '2027-02-07', '설날'],
+    ['2031', '2031-01-01', '신정'],
+    ['2026', '2026-05-25', '대체공휴일'],
+  ])('answers year %s by the regulation, %s %s among its days', async (year, date, name) => {
+    const json = (await get('owner', `?year=${year}`)).json;
+    expect(json.year).toBe(Number(year));
+    expect(json.holidays).toContainEqual({ date, name, kasiSource: name === '대체공휴일' ? 'rest_de' : 'holi_de', isHoliday: 'Y' });
+  });
+
+  it('places the winter solstice of 2025 on Korea\'s day', async () => {
+    const rows = (await get('owner', '?year=2025')).json.holidays as Record<string, string>[];
+    expect(rows.filter((r) => r.name === '동지').map((r) => r.date)).toEqual(['2025-12-22']);
   });
 
   it.each(['', '?year=', '?year=20x5', '?year=12345'])('refuses the query %j', async (query) => {

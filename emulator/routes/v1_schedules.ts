@@ -7,6 +7,7 @@ import { isOperator } from './store_rights.ts';
 import { storeAccess } from './v1_me.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 import { bodyOf } from './body_of.ts';
+import { fileChangeRequest, fileDecision } from './store_notifications.ts';
 
 type C = Context<EmulatorEnv>;
 
@@ -347,6 +348,7 @@ export const v1ScheduleRoutes: RouteFamily = {
         reqIsDayOff,
         reason,
       });
+      fileChangeRequest(state, a.store, request);
       return c.json(requestJson(state, request), 201);
     });
 
@@ -390,6 +392,7 @@ export const v1ScheduleRoutes: RouteFamily = {
           isDayOff: request.reqIsDayOff,
         });
       }
+      fileDecision(state, a.store, request);
       return c.json(requestJson(state, request));
     });
 

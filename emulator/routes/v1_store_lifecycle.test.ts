@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bearerOf, emulatorForEachTest } from './route_test_support.ts';
 
 // Store 1001 is "owner"'s; "manager" and "staff" work there; "owner2" owns 1003 only.
@@ -157,6 +157,16 @@ describe('verification from documents to review', () => {
     await send('owner', 'POST', `/api/v1/stores/${s1()}/verification/business-reg/check`, check);
     await send('owner', 'POST', `/api/v1/stores/${s1()}/verification/documents`, { kind: 'interior', imageUrl: await documentPhoto() });
     expect((await submit()).json).toMatchObject({ error: 'DOCUMENTS_MISSING' });
+  });
+
+  it('records the check time in Korea time with its offset', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-29T23:03:12Z') });
+    try {
+      await send('owner', 'POST', `/api/v1/stores/${s1()}/verification/business-reg/check`, check);
+      expect((await send('owner', 'GET', `/api/v1/stores/${s1()}/verification`)).json).toMatchObject({ verification: { businessRegVerifiedAt: '2026-12-30T08:03:12+09:00' } });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed check does not record the number as confirmed', async () => {

@@ -7,6 +7,7 @@ import { requireUser } from './login_token.ts';
 import { ownMedia } from './own_media.ts';
 import { tooManyTries } from './too_many_tries.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
+import { fileNewMember } from './store_notifications.ts';
 
 type C = Context<EmulatorEnv>;
 type Json = Record<string, unknown>;
@@ -141,6 +142,7 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
       guesses.forget(user.loginId);
       invite.usedBy = user.loginId;
       state.memberships.push({ storeUuid: store.uuid, loginId: user.loginId, role: invite.role, memberActive: true, employmentStatus: 'active', jobTags: [] });
+      fileNewMember(state, store.uuid, user.loginId);
       return c.json({ storeUuid: store.uuid, loginId: user.loginId, role: invite.role });
     });
 
@@ -185,7 +187,8 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
       if (answer.ok) {
         const record = state.storeLifecycle.of(store.uuid);
         record.businessRegNo = str(b, 'bNo');
-        record.businessRegVerifiedAt = new Date().toISOString().slice(0, 19).replace('T', ' ');
+        // the check service writes Korea time with its offset
+        record.businessRegVerifiedAt = `${new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 19)}+09:00`;
       }
       return c.json(answer);
     });

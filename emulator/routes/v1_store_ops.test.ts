@@ -22,6 +22,7 @@ function fileReport(): string {
 type Route = [what: string, method: string, path: () => string, body: unknown, managerOnly: boolean];
 const ROUTES: Route[] = [
   ['jobs today', 'GET', () => '/jobs/today', undefined, false],
+  ['checklist today', 'GET', () => '/checklists/today?kind=open', undefined, false],
   ['complete a task', 'PATCH', () => `/jobs/${jobId()}/tasks/task-light`, { status: 'completed', resultPayload: { type: 'judgement', outcome: 'ok' } }, false],
   ['journal day', 'GET', () => '/business-journal?date=2026-01-05', undefined, false],
   ['journal month', 'GET', () => '/business-journal?month=2026-01', undefined, false],
@@ -133,4 +134,25 @@ describe('a hold of two requests on a list path', () => {
       expect([heldAgain, (await answer).status]).toEqual([0, 200]);
     },
   );
+});
+
+describe("today's checklist", () => {
+  const checklist = async (query = '?kind=open') => (await send('staff', 'GET', `/checklists/today${query}`)).json as { title: string; completed: number; total: number; items: { id: string; completed: boolean; completedBy: string | null }[] };
+
+  it("follows the day's opening job as its tasks are done", async () => {
+    expect(await checklist()).toMatchObject({ title: '오픈 체크', completed: 0, total: 5 });
+    expect((await send('staff', 'PATCH', `/jobs/${jobId()}/tasks/task-light`, { status: 'completed', resultPayload: { type: 'judgement', outcome: 'ok' } })).status).toBe(200);
+    const after = await checklist('');
+    expect([after.completed, after.total]).toEqual([1, 5]);
+    expect(after.items.find((i) => i.id === 'task-light')).toMatchObject({ completed: true, completedBy: 'staff' });
+  });
+
+  it.each([
+    ['a day without a closing job', '?kind=close', 200],
+    ['an unknown kind', '?kind=lunch', 400],
+  ])('answers %s with %d', async (_what, query, status) => {
+    const res = await send('staff', 'GET', `/checklists/today${query}`);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.json).toEqual({ title: '마감 체크', completed: 0, total: 0, items: [] });
+  });
 });

@@ -104,7 +104,7 @@ export const v1StoreOpsRoutes: RouteFamily = {
     const auth = requireUser(state);
     const scripted = scriptedReplies(ctx);
     // Hono's "/x/*" also matches "/x": registered once, a request meets the canned reply and the login check once
-    for (const p of ['jobs', 'business-journal', 'equipment-reports', 'vendors']) app.use(`/api/v1/stores/:storeUuid/${p}/*`, scripted, auth);
+    for (const p of ['jobs', 'checklists', 'business-journal', 'equipment-reports', 'vendors']) app.use(`/api/v1/stores/:storeUuid/${p}/*`, scripted, auth);
 
     // -- today's jobs: every member works through them ------------------------------
     app.get('/api/v1/stores/:storeUuid/jobs/today', (c) => {
@@ -112,6 +112,18 @@ export const v1StoreOpsRoutes: RouteFamily = {
       if (store instanceof Response) return store;
       const date = kstToday();
       return c.json({ businessDate: date, jobs: ops.jobsOf(store.uuid, date).map((j) => jobJson(j, c.req.url)) });
+    });
+
+    // today's checklist of one kind, as the day's job of that kind stands
+    app.get('/api/v1/stores/:storeUuid/checklists/today', (c) => {
+      const store = storeOf(c, state);
+      if (store instanceof Response) return store;
+      const kind = c.req.query('kind') ?? 'open';
+      if (kind !== 'open' && kind !== 'close') return fail(c, 400, 'INVALID_KIND', 'kind는 open 또는 close여야 합니다.');
+      const job = ops.jobsOf(store.uuid, kstToday()).find((j) => j.templateKind === kind);
+      const tasks = job?.tasks ?? [];
+      const items = tasks.map((t) => ({ id: t.id, title: t.title, completed: t.status === 'completed', completedAt: t.completedAt ?? null, completedBy: t.completedBy ?? null, completedByName: t.completedByName ?? null }));
+      return c.json({ title: kind === 'open' ? '오픈 체크' : '마감 체크', completed: items.filter((i) => i.completed).length, total: items.length, items });
     });
 
     // the reference photos are public files, as on the image host; only the seeded one exists

@@ -136,6 +136,8 @@ export const v1StoreSettingsRoutes: RouteFamily = {
         const refusal = b === null ? 'JSON 객체 본문이 필요합니다.' : writeSection(settings, section, b);
         if (refusal !== null) return fail(c, 400, 'INVALID_BODY', refusal);
         state.storeSettings.touch(settings);
+        // once the store writes its own hours, the trading status follows them
+        if (section === 'tradingHours') state.platform.tradingHours.delete(store.uuid);
         return c.json(sectionReply(settings, section));
       });
     }
@@ -160,6 +162,7 @@ export const v1StoreSettingsRoutes: RouteFamily = {
         Object.assign(to, { [section]: copy });
       }
       state.storeSettings.touch(to);
+      if ((sections as StoreSettingsSection[]).includes('tradingHours')) state.platform.tradingHours.delete(target.uuid);
       return c.json(settingsReply(target, to));
     });
   },

@@ -52,6 +52,18 @@ const HOUR = 3_600_000;
 const iso = (ms: number): string => new Date(ms).toISOString();
 
 /** The chat server's rooms, messages and read marks. */
+// The ops feed's reminder of the opening check, with the buttons the room offers on it.
+const OPENING_CHECK_CARD = {
+  cardType: 'checklist',
+  title: '오픈 체크',
+  description: '매장 오픈 전 점검 항목을 확인해 주세요.',
+  status: 'pending',
+  actions: [
+    { id: 'open_checklist', label: '체크리스트 열기' },
+    { id: 'later', label: '나중에', style: 'secondary' },
+  ],
+};
+
 export class ChatData {
   readonly rooms = new Map<number, EmulatorChatRoom>();
   readonly messages: EmulatorChatMessage[] = [];
@@ -111,7 +123,7 @@ export class ChatData {
       else if (i === 20)
         this.post(room.id, sender, { messageType: 'image', body: '', payloadJson: { imageUrls: album, grouped: true, caption: '오늘 진열 사진' } }, at);
       else if (i === 30)
-        this.post(room.id, '', { messageType: 'action_card', body: '', payloadJson: { cardKind: 'checklist', title: '오픈 체크 3/5 완료', completed: 3, total: 5 } }, at);
+        this.post(room.id, '', { messageType: 'action_card', body: '', payloadJson: OPENING_CHECK_CARD }, at);
       else this.post(room.id, sender, { messageType: 'text', body: `매장 공지 ${i}번째 메시지입니다.`, payloadJson: {} }, at);
     }
     // The staff's last message has been read by two of the other four: "읽음 2/4".

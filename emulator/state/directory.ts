@@ -38,6 +38,8 @@ export interface EmulatorStore {
   address: string;
   phone: string;
   closed: boolean;
+  /** When the store signed up; absent for the seed's long-standing stores. */
+  registeredAt?: string;
 }
 
 export interface EmulatorMembership {

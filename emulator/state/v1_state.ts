@@ -52,10 +52,11 @@ export interface EmulatorTradingHours {
   closedToday?: boolean;
 }
 
-/** What the KPI answers beside today's calls: the calls of the same weekday a week ago, and the labour cost. */
+/** What the KPI answers beside today's calls: the calls of the same weekday a week ago, and a labour cost set by a test. */
 export interface EmulatorKpiFigures {
   lastWeekCallCount: number;
-  laborCostKrw: number;
+  /** When absent, the day's check-ins and contract wages decide. */
+  laborCostKrw?: number;
   /** The average interval between calls, answered only on a day with calls. */
   avgCallIntervalSec?: number;
 }
@@ -89,7 +90,7 @@ function expandDailyCalls(list: readonly EmulatorDailyCalls[], now: number): Emu
   return calls;
 }
 
-const DEFAULT_KPI_FIGURES: EmulatorKpiFigures = Object.freeze({ lastWeekCallCount: 40, laborCostKrw: 0 });
+const DEFAULT_KPI_FIGURES: EmulatorKpiFigures = Object.freeze({ lastWeekCallCount: 40 });
 
 export class V1PlatformData {
   /** By store uuid. */

@@ -47,6 +47,10 @@ describe('kstDateTimeText', () => {
     ['an instant with an offset', '2026-03-02T10:05:00+01:00', '2026-03-02 18:05'],
     ['a Korean instant keeps its clock', '2026-03-02T09:05:30+09:00', '2026-03-02 09:05'],
     ['a wall clock without a zone keeps its digits', '2026-03-02 09:05:00', '2026-03-02 09:05'],
+    // the business-number check of the evening before, in UTC and in Korea time
+    ['a UTC check time across the date line', '2026-12-29T23:03:12Z', '2026-12-30 08:03'],
+    ['the same check with its Korean offset', '2026-12-30T08:03:12+09:00', '2026-12-30 08:03'],
+    ['an offset without a colon', '2026-12-29T23:03:12+0000', '2026-12-30 08:03'],
     ['a text that is no time comes back as it was', '확인됨', '확인됨'],
   ])('%s', (_what, text, shown) => {
     expect(kstDateTimeText(text)).toBe(shown);
