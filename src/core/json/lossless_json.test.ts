@@ -122,7 +122,8 @@ describe('lossless JSON details', () => {
     expect(writeLosslessJson(parsed.value)).toBe(text);
     // indented, each line carries its depth: a shallower value keeps the text small
     const some = parseLosslessJson(nested(3_000));
-    expect(some.ok && (JSON.parse(writeLosslessJson(some.value, 1)) as unknown)).toEqual(JSON.parse(nested(3_000)));
+    // compared as text: a deep equality check of 3,000 levels can outrun the test's own stack
+    expect(some.ok && JSON.stringify(JSON.parse(writeLosslessJson(some.value, 1)))).toBe(JSON.stringify(JSON.parse(nested(3_000))));
     let plain = losslessToPlain(parsed.value);
     let depth = 0;
     while (typeof plain === 'object' && plain !== null) {

@@ -158,7 +158,10 @@ describe('the keypad\'s store and device on the emulator', () => {
     ['the store\'s own list', async () => void vi.spyOn(ApiService.instance, 'getUserCompany').mockResolvedValue(ApiResponse.fail('서버 점검 중'))],
   ])('keeps the stores shown and the chosen one when a refresh cannot read %s', async (_name, fail) => {
     const { target, snacks } = await open('audio');
-    const mangwonRow = target.companies.find((c) => c.token === store('1002').uuid || c.uuid === store('1002').uuid)!;
+    const isMangwon = (c: (typeof target.companies)[number]) => c.token === store('1002').uuid || c.uuid === store('1002').uuid;
+    // the keypad opens on its chosen device; the full store list may land a moment later
+    await vi.waitFor(() => expect(target.companies.some(isMangwon)).toBe(true));
+    const mangwonRow = target.companies.find(isMangwon)!;
     await target.onCompanySelected(mangwonRow);
     const shown = target.companies;
     await fail();
