@@ -260,7 +260,7 @@ const pendingInvite = [
   waitFor((p) => top(p).getByRole('region', { name: '대기 중인 초대' })),
 ];
 // the sweep runs its rows on one emulator, so invitations of earlier rows are still pending
-const inviteManageButton = (p: Page) => top(p).getByRole('region', { name: '대기 중인 초대' }).getByRole('button', { name: '초대 관리', exact: true }).first();
+const inviteManageButton = (p: Page) => top(p).getByRole('region', { name: '대기 중인 초대' }).getByRole('button', { name: / 초대 관리$/ }).first();
 /** The invitation's sheet, then one of its rows. */
 const inviteAction = (row: RegExp) => async (page: Page) => {
   await inviteManageButton(page).click();

@@ -36,7 +36,7 @@ test('an owner taps a day twice, then a shift, and the day editor\'s save puts l
   const sheet = page.getByRole('dialog', { name: '하루 일정' });
   await expect(sheet).toBeVisible();
   await sheet.locator('[data-pager-page][aria-hidden="false"] button[data-day-row^="shift-staff"]').click();
-  const editor = page.getByRole('dialog').filter({ has: page.getByRole('radiogroup', { name: '근무 여부' }) });
+  const editor = page.getByRole('dialog').filter({ has: page.getByRole('radiogroup', { name: '근무 여부' }) }).last();
   await expect(editor).toBeVisible();
   const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith(`/stores/${store.uuid}/schedules`));
   await editor.getByRole('button', { name: '확인' }).click();

@@ -54,7 +54,7 @@ function KpiCard({ item }: { item: KpiCardItem }) {
   const body: ReactNode = (
     <>
       <span aria-hidden="true" style={{ ...PlatformDashboardTokens.kpiIconDecoration(item.color), width: 40, height: 40, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <IonIcon icon={item.icon} style={{ color: item.color, fontSize: 22 }} />
+        <IonIcon icon={item.icon} style={{ color: item.color, fontSize: 22 }} aria-hidden="true" />
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, textAlign: 'start' }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0 }}>

@@ -75,6 +75,8 @@ export function NavigatorOverlay({ entry, covered = false }: { entry: RouteEntry
         backdropDismiss={entry.dismissible}
         canDismiss={leave}
         ref={modalRef}
+        // Ionic's own dialog frame around the content needs a name; the content names itself
+        aria-label={sheet ? '시트' : '창'}
         onWillPresent={nameHandle}
         onDidPresent={() => setPresenting(false)}
         {...(sheet && breakpoints ? { breakpoints, initialBreakpoint: entry.initialBreakpoint ?? breakpoints[breakpoints.length - 1] } : {})}

@@ -21,7 +21,7 @@ function LogDialog({ title, icon, iconColor, head, body, copyText, copied }: { t
     <section role="dialog" aria-label={title} style={dialogCard}>
       <h2 style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 0 12px', fontSize: 18 }}>
         <span aria-hidden="true" style={{ color: iconColor }}>
-          <IonIcon icon={icon} />
+          <IonIcon icon={icon} aria-hidden="true" />
         </span>
         {title}
       </h2>

@@ -25,7 +25,7 @@ export function DeviceOnboardingWizard({ args, onClose }: { args: OnboardingArgs
   const [c] = useState(() => new DeviceOnboardingWizardController(args, { snackBar: (text, kind, ms) => showSnackBar(text, kind, ms), close: onClose }));
   useEffect(() => () => c.dispose(), [c]);
   useListenable(c);
-  const checkIcon = c.checking ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : c.liveOk ? <IonIcon aria-hidden icon={checkmarkCircle} /> : <IonIcon aria-hidden icon={wifiOutline} />;
+  const checkIcon = c.checking ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : c.liveOk ? <IonIcon aria-hidden="true" icon={checkmarkCircle} /> : <IonIcon aria-hidden="true" icon={wifiOutline} />;
   return (
     <PelkPushScaffold
       title={c.title}
@@ -41,7 +41,7 @@ export function DeviceOnboardingWizard({ args, onClose }: { args: OnboardingArgs
               <label key={m.id} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 4px', opacity: c.starting ? 0.5 : 1 }}>
                 <input type="radio" name="display-mode" checked={c.mode === m} disabled={c.starting} onChange={() => c.chooseMode(m)} />
                 <span aria-hidden style={{ color: MODE_COLORS[m.color], width: 20, textAlign: 'center' }}>
-                  <IonIcon icon={MODE_ICONS[m.icon] ?? gridOutline} />
+                  <IonIcon icon={MODE_ICONS[m.icon] ?? gridOutline} aria-hidden="true" />
                 </span>
                 <span>{m.label}</span>
               </label>

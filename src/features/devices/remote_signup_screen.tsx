@@ -95,11 +95,11 @@ function RemoteSignupScreen() {
               </>
             ) : c.idChecked ? (
               <>
-                <IonIcon aria-hidden icon={checkmarkCircle} style={{ color: '#2E7D32', verticalAlign: 'middle' }} /> 중복 확인 완료
+                <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ color: '#2E7D32', verticalAlign: 'middle' }} /> 중복 확인 완료
               </>
             ) : (
               <>
-                <IonIcon aria-hidden icon={shieldCheckmarkOutline} style={{ verticalAlign: 'middle' }} /> 아이디 중복 확인
+                <IonIcon aria-hidden="true" icon={shieldCheckmarkOutline} style={{ verticalAlign: 'middle' }} /> 아이디 중복 확인
               </>
             )}
           </button>
@@ -130,7 +130,7 @@ function RemoteSignupScreen() {
             <span style={{ display: 'flex', gap: 4 }}>
               <input type={c.passwordHidden ? 'password' : 'text'} autoComplete="new-password" value={c.values.password} onChange={(e) => c.setValue('password', e.target.value)} style={{ ...inputStyle, flex: 1 }} />
               <button type="button" aria-label={c.passwordHidden ? '비밀번호 보기' : '비밀번호 숨기기'} onClick={() => c.togglePasswordHidden()} style={{ background: 'none', border: 'none', fontSize: 18 }}>
-                <IonIcon aria-hidden icon={c.passwordHidden ? eyeOutline : eyeOffOutline} />
+                <IonIcon aria-hidden="true" icon={c.passwordHidden ? eyeOutline : eyeOffOutline} />
               </button>
             </span>
             {c.values.password === '' ? <span style={redLine}>{fieldError('password', '')}</span> : null}

@@ -48,7 +48,7 @@ export function TeboUpdateCard({ controller, showStoreToggle }: { controller: Te
           <p style={{ margin: 0, fontSize: 12, color: PelkColors.greyText }}>{`${webHostDomain()} 배포 버전 기준`}</p>
         </div>
         <button type="button" title="새로고침" aria-label="새로고침" disabled={controller.loading} onClick={() => void controller.load()} style={{ border: 'none', background: 'transparent', fontSize: 18, cursor: 'pointer' }}>
-          {controller.loading ? <span role="progressbar" aria-label="불러오는 중">…</span> : <IonIcon aria-hidden icon={refreshOutline} />}
+          {controller.loading ? <span role="progressbar" aria-label="불러오는 중">…</span> : <IonIcon aria-hidden="true" icon={refreshOutline} />}
         </button>
       </div>
       {showStoreToggle && !controller.isVocaro && (

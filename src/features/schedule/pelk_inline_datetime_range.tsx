@@ -189,7 +189,7 @@ function RangeRow(r: {
           background: r.expanded ? cssColor(withOpacity(theme.primary, 0.12)) : cssColor(theme.surfaceContainerHighest ?? theme.surface),
         }}
       >
-        <IonIcon icon={r.icon} style={{ fontSize: 20, color: r.expanded ? PRIMARY : cssColor(theme.onSurface) }} />
+        <IonIcon icon={r.icon} style={{ fontSize: 20, color: r.expanded ? PRIMARY : cssColor(theme.onSurface) }} aria-hidden="true" />
       </span>
       <span style={{ flex: 'none', width: 40, fontSize: 15, fontWeight: r.expanded ? 600 : 500, color: r.expanded ? PRIMARY : cssColor(theme.onSurface) }}>{r.label}</span>
       <div ref={strip} role="group" aria-label={`${r.label} 날짜·시간`} style={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto' }}>

@@ -125,12 +125,21 @@ function MyStoresSheetBody({ session, sheet, then }: { session: SessionContext; 
           const isCurrent = isCurrentCompany(company, current);
           const name = company.companyName?.trim() ? company.companyName : company.userid;
           return (
-            <IonItem key={`${company.userid}-${i}`} button={!isCurrent} detail={false} aria-current={isCurrent || undefined} {...(isCurrent ? {} : { onClick: () => pick(company) })}>
-              <IonIcon slot="start" icon={isCurrent ? storefront : storefrontOutline} style={{ color: isCurrent ? PelkColors.accent : PelkColors.greyText }} aria-hidden="true" />
-              <IonLabel>
-                <h2 style={{ color: isCurrent ? PelkColors.accent : PelkColors.darkText, fontWeight: isCurrent ? 600 : 400 }}>{name}</h2>
-                <p style={{ color: PelkColors.greyText }}>{company.userid}</p>
-              </IonLabel>
+            <IonItem key={`${company.userid}-${i}`} detail={false}>
+              {/* the row switches stores, its settings button beside it: not one button inside another */}
+              <button
+                type="button"
+                disabled={isCurrent}
+                aria-current={isCurrent || undefined}
+                onClick={() => pick(company)}
+                style={{ flex: 1, minWidth: 0, minHeight: 56, display: 'flex', alignItems: 'center', gap: 16, border: 'none', background: 'none', padding: 0, font: 'inherit', textAlign: 'left', color: 'inherit', cursor: isCurrent ? 'default' : 'pointer' }}
+              >
+                <IonIcon icon={isCurrent ? storefront : storefrontOutline} style={{ flex: 'none', fontSize: 24, color: isCurrent ? PelkColors.accent : PelkColors.greyText }} aria-hidden="true" />
+                <IonLabel>
+                  <h2 style={{ color: isCurrent ? PelkColors.accent : PelkColors.darkText, fontWeight: isCurrent ? 600 : 400 }}>{name}</h2>
+                  <p style={{ color: PelkColors.greyText }}>{company.userid}</p>
+                </IonLabel>
+              </button>
               <IonButton
                 slot="end"
                 fill="clear"

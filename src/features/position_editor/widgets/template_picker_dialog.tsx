@@ -22,7 +22,7 @@ function TemplateTile({ t, current, onTap, onOverwrite }: { t: PositionTemplate;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0' }}>
       <button type="button" onClick={onTap} aria-label={t.label} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: 'none', textAlign: 'left', padding: '4px 0' }}>
-        <IonIcon aria-hidden icon={gridOutline} style={{ color: current ? '#1E88E5' : '#424242', fontSize: 18, flex: 'none' }} />
+        <IonIcon aria-hidden="true" icon={gridOutline} style={{ color: current ? '#1E88E5' : '#424242', fontSize: 18, flex: 'none' }} />
         <span>
           <span style={{ display: 'block', color: current ? '#1E88E5' : '#212121', fontWeight: current ? 600 : 400 }}>{t.label}</span>
           <span style={{ display: 'block', fontSize: 12, color: '#757575' }}>{t.isPortrait ? '세로' : '가로'}</span>

@@ -28,7 +28,7 @@ function CheckButton({ label, onTap, look = 'filled', style, disabled = false, b
     look === 'outline' ? { ...PelkIaV2Styles.primaryCtaStyle, background: '#FFFFFF', color: PelkColors.ctaNavy, border: `1px solid ${PelkColors.ctaNavy}` } : PelkIaV2Styles.primaryCtaStyle;
   return (
     <button type="button" onClick={onTap} disabled={disabled} aria-busy={busy || undefined} style={{ ...base, cursor: disabled ? 'default' : 'pointer', opacity: disabled ? 0.5 : 1, ...style }}>
-      {busy ? <IonSpinner name="crescent" aria-hidden style={{ width: 18, height: 18, verticalAlign: 'middle', marginRight: 6 }} /> : null}
+      {busy ? <IonSpinner name="crescent" aria-hidden="true" style={{ width: 18, height: 18, verticalAlign: 'middle', marginRight: 6 }} /> : null}
       {label}
     </button>
   );
@@ -57,7 +57,7 @@ export function PhotoTaskScreen({ onSubmit }: { onSubmit: TaskSubmit }) {
   const input = useRef<HTMLInputElement>(null);
   return (
     <div>
-      <IonIcon aria-hidden icon={camera} style={{ display: 'block', margin: '0 auto', fontSize: 48, color: PelkColors.greyText }} />
+      <IonIcon aria-hidden="true" icon={camera} style={{ display: 'block', margin: '0 auto', fontSize: 48, color: PelkColors.greyText }} />
       <p style={{ color: PelkColors.greyText, textAlign: 'center' }}>사진 증빙 (MVP: 플레이스홀더)</p>
       <input ref={input} type="file" accept="image/*" capture="environment" hidden aria-label="사진 촬영" onChange={(e) => setCaptured((e.target.files?.length ?? 0) > 0)} />
       <CheckButton look="outline" label={captured ? '사진 다시 촬영' : '사진 촬영'} onTap={() => input.current?.click()} />
@@ -80,7 +80,7 @@ export function LastOutcomeBanner({ outcome }: { outcome: string }) {
   const ok = outcome === 'ok';
   return (
     <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 10px', borderRadius: 8, marginBottom: 10, background: ok ? 'rgba(46,158,91,0.10)' : 'rgba(245,158,11,0.12)' }}>
-      <IonIcon aria-hidden icon={ok ? checkmarkCircle : alertCircle} style={{ color: ok ? GREEN : '#F59E0B', flex: 'none' }} />
+      <IonIcon aria-hidden="true" icon={ok ? checkmarkCircle : alertCircle} style={{ color: ok ? GREEN : '#F59E0B', flex: 'none' }} />
       <span style={{ fontSize: 12.5, color: 'rgba(0,0,0,0.54)', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
         현재 상태: {ok ? '정상' : '문제'} — 필요하면 다시 눌러 수정하세요
       </span>
@@ -183,7 +183,7 @@ function ProblemSheet({ task, onSubmit, state, close }: { task: TaskJob; onSubmi
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
         {chips.map(([key, label, icon]) => (
           <button key={key} type="button" aria-pressed={form[key]} disabled={saving} onClick={() => update({ [key]: !form[key] })} style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 48, padding: '0 14px', borderRadius: 24, border: `1px solid ${form[key] ? PelkColors.accent : PelkColors.divider}`, background: form[key] ? '#E0E7FF' : '#FFF', font: 'inherit' }}>
-            <IonIcon aria-hidden icon={icon} />
+            <IonIcon aria-hidden="true" icon={icon} />
             {label}
           </button>
         ))}

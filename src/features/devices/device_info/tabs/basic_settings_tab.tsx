@@ -41,7 +41,7 @@ export function BasicSettingsTab(props: { device: Device; layoutKind: number; on
         </label>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span aria-hidden style={{ color: MODE_COLORS[c.mode.color], fontSize: 20, width: 24, textAlign: 'center' }}>
-            <IonIcon icon={MODE_MARKS[c.mode.icon] ?? gridOutline} />
+            <IonIcon icon={MODE_MARKS[c.mode.icon] ?? gridOutline} aria-hidden="true" />
           </span>
           <select id="display-mode" style={fieldStyle} value={c.mode.id} onChange={(e) => c.chooseMode(DisplayMode.fromId(Number(e.target.value)))}>
             {DisplayMode.values.map((m) => (

@@ -64,12 +64,12 @@ function FunctionCard({ title, subtitle, icon, onTap, stretch, available = true 
         opacity: enabled ? 1 : 0.6,
       }}
     >
-      <IonIcon icon={ICONS[icon]} style={{ fontSize: 28, color: enabled ? '#1E88E5' : '#9E9E9E', flex: 'none' }} />
+      <IonIcon icon={ICONS[icon]} style={{ fontSize: 28, color: enabled ? '#1E88E5' : '#9E9E9E', flex: 'none' }} aria-hidden="true" />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontSize: 16, fontWeight: 600, color: PelkColors.darkText }}>{title}</span>
         <span style={{ display: 'block', fontSize: 14, color: PelkColors.greyText }}>{available ? subtitle : `${subtitle} · 준비 중`}</span>
       </span>
-      <IonIcon icon={arrowForward} style={{ fontSize: 16, color: PelkColors.greyText, flex: 'none' }} />
+      <IonIcon icon={arrowForward} style={{ fontSize: 16, color: PelkColors.greyText, flex: 'none' }} aria-hidden="true" />
     </button>
   );
 }

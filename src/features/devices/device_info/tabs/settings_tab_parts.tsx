@@ -14,7 +14,7 @@ export function LoadSaveButtons({ onLoad, onSave }: { onLoad: () => void; onSave
   return (
     <div style={{ display: 'flex', gap: 12, marginTop: 4 }}>
       <button type="button" style={actionButton('#FB8C00')} onClick={onLoad}>
-        <IonIcon aria-hidden icon={cloudDownloadOutline} />
+        <IonIcon aria-hidden="true" icon={cloudDownloadOutline} />
         서버에서 불러오기
       </button>
       <button type="button" style={actionButton('#1E88E5')} onClick={onSave}>

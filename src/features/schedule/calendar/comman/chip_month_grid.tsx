@@ -179,6 +179,8 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
   return (
     <div
       ref={box}
+      role="grid"
+      aria-label={`${month.getFullYear()}년 ${month.getMonth() + 1}월`}
       data-month={`${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`}
       style={{ width: '100%', minHeight: fixedHeight ?? (width > 0 ? monthGridHeightForWidth(rows, width) : undefined) }}
     >
@@ -189,7 +191,7 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
           </span>
         ))}
       </div>
-      <div role="grid" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div role="rowgroup" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         {weeks.map((days) => (
           <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, height: rowHeight || undefined }}>
             {days.map((day) => (
