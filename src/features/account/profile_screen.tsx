@@ -14,6 +14,7 @@ import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../widgets/server_picture';
 import { appLogoutEffects, confirmLogout } from '../../widgets/logout_confirmation';
 import { TextField } from '../../widgets/account_form_views';
+import { useDiscardGuard } from '../../widgets/discard_guard';
 import { openAccountWithdrawScreen } from './account_withdraw_screen';
 import { openPasswordChangeSheet } from './password_change_sheet';
 import { ProfileController, avatarLetter } from './profile_controller';
@@ -73,6 +74,8 @@ export function ProfileEditScreen() {
 
   const user = c.user;
   const busy = c.saving;
+  // what was saved is the new start: only edits since then ask
+  useDiscardGuard(c.hasChanges, busy);
   const rows: readonly [string, () => void, boolean?][] = [
     ['비밀번호 변경', () => void openPasswordChangeSheet().then((changed) => changed && showSnackBar('비밀번호가 변경되었습니다.', 'success'))],
     ['복구 이메일', () => void openRecoveryEmailScreen()],

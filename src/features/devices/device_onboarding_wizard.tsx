@@ -10,7 +10,7 @@ import { showSnackBar } from '../../core/snack_bar';
 import { DeviceOnboardingWizardController, type OnboardingArgs } from './device_onboarding_wizard_controller';
 
 const MODE_ICONS: Record<string, string> = { numbers: apps, view_column: tabletPortraitOutline, view_sidebar: tabletLandscapeOutline, fullscreen: expandOutline };
-const MODE_COLORS: Record<DisplayMode['color'], string> = { green: '#43A047', blue: '#1E88E5', orange: '#FB8C00', red: '#E53935' };
+const MODE_COLORS: Record<DisplayMode['color'], string> = { green: '#43A047', blue: '#1565C0', orange: '#C2410C', red: '#E53935' };
 
 /** Pushes the wizard; true after a successful start, none when the user leaves it otherwise. */
 export function pushDeviceOnboardingWizard(args: OnboardingArgs): Promise<boolean | undefined> {
@@ -58,7 +58,7 @@ export function DeviceOnboardingWizard({ args, onClose }: { args: OnboardingArgs
             {c.checking ? '연결 확인 중…' : 'LIVE 연결 확인 (선택)'}
           </button>
           {c.status !== null ? (
-            <p role="status" style={{ margin: 0, color: c.liveOk ? '#2E7D32' : '#EF6C00' }}>
+            <p role="status" style={{ margin: 0, color: c.liveOk ? '#2E7D32' : '#C2410C' }}>
               {c.status}
             </p>
           ) : null}

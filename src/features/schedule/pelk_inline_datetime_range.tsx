@@ -448,6 +448,7 @@ function PickerDayCell({ day, month, selected, today, data, onTap }: { day: Date
       type="button"
       role="gridcell"
       data-day={key}
+      data-outside-month={inMonth ? undefined : ''}
       aria-selected={isSelected}
       onClick={onTap}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0, minHeight: 0, overflow: 'hidden', padding: 2, border: 'none', background: cssColor(background), textAlign: 'left' }}

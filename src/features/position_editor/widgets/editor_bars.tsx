@@ -58,7 +58,7 @@ export function PositionImageActionBar(o: { templateLabel: string; canApply: boo
         type="button"
         disabled={!applyOn}
         onClick={o.onApply}
-        style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 48, padding: '0 12px', border: 'none', borderRadius: 8, fontSize: 13, fontWeight: 600, color: '#FFFFFF', background: applyOn ? '#1E88E5' : '#BDBDBD', cursor: applyOn ? 'pointer' : 'default' }}
+        style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 48, padding: '0 12px', border: 'none', borderRadius: 8, fontSize: 13, fontWeight: 600, color: '#FFFFFF', background: applyOn ? '#1565C0' : '#BDBDBD', cursor: applyOn ? 'pointer' : 'default' }}
       >
         <IonIcon aria-hidden="true" icon={checkmark} />
         TV에 바로 적용
@@ -70,13 +70,13 @@ export function PositionImageActionBar(o: { templateLabel: string; canApply: boo
 /** Which TV size the editor works with, and whether the box has told it yet. */
 export function ScreenSizeInfoBar({ c, busy, onRefresh }: { c: C; busy: boolean; onRefresh: () => void }) {
   const fallback = c.isUsingFallbackScreenSize;
-  const colour = fallback ? '#EF6C00' : '#424242';
+  const colour = fallback ? '#C2410C' : '#424242';
   return (
     <div style={row}>
       <IonIcon aria-hidden="true" icon={tvOutline} style={{ color: colour, fontSize: 20, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 13, fontWeight: 600, color: colour }}>{`${c.screenSizeLabel} · ${c.screenSizeSourceLabel} · d=${c.screenDensity.toFixed(1)}`}</div>
-        {fallback && <div style={{ fontSize: 11, color: '#EF6C00' }}>셋탑 해상도 미동기화 — 테볼 기동 후 새로고침하세요</div>}
+        {fallback && <div style={{ fontSize: 11, color: '#C2410C' }}>셋탑 해상도 미동기화 — 테볼 기동 후 새로고침하세요</div>}
       </div>
       <button type="button" title="셋탑 해상도 새로고침" aria-label="셋탑 해상도 새로고침" disabled={busy} onClick={onRefresh} style={iconButton(!busy)}>
         <IonIcon aria-hidden="true" icon={refreshOutline} />
@@ -137,7 +137,7 @@ function DisplayCountChip({ count, onSet, enabled }: { count: number; onSet: (n:
       aria-label={`표시 개수 ${count}`}
       disabled={!enabled}
       onClick={() => void open()}
-      style={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: 48, padding: '4px 14px', border: 'none', borderRadius: 24, background: '#1E88E5', color: enabled ? '#FFFFFF' : 'rgba(255,255,255,0.6)', fontWeight: 600, fontSize: 13 }}
+      style={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: 48, padding: '4px 14px', border: 'none', borderRadius: 24, background: '#1565C0', color: enabled ? '#FFFFFF' : 'rgba(255,255,255,0.6)', fontWeight: 600, fontSize: 13 }}
     >
       {count}
       <IonIcon aria-hidden="true" icon={caretDown} />

@@ -11,7 +11,7 @@ type C = PositionEditorController;
 
 const TABS = ['글자', '배경', '정렬', '운영'] as const;
 
-const hint: CSSProperties = { fontSize: 12, color: '#757575', margin: '4px 0 8px', whiteSpace: 'pre-line' };
+const hint: CSSProperties = { fontSize: 12, color: '#616161', margin: '4px 0 8px', whiteSpace: 'pre-line' };
 const label88: CSSProperties = { width: 88, flex: 'none', fontSize: 13 };
 
 /** A typed number clamped into the row's range; none when the text is no whole number. */
@@ -258,7 +258,7 @@ export function PositionPropertyTabs({ c, busy }: { c: C; busy: boolean }): Reac
             role="tab"
             aria-selected={i === tab}
             onClick={() => setTab(i)}
-            style={{ flex: 'none', padding: '10px 16px', border: 'none', background: 'none', borderBottom: `2px solid ${i === tab ? '#1E88E5' : 'transparent'}`, color: i === tab ? '#1E88E5' : '#757575', fontWeight: 600 }}
+            style={{ flex: 'none', padding: '10px 16px', border: 'none', background: 'none', borderBottom: `2px solid ${i === tab ? '#1565C0' : 'transparent'}`, color: i === tab ? '#1565C0' : '#616161', fontWeight: 600 }}
           >
             {t}
           </button>

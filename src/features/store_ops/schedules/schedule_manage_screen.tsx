@@ -219,7 +219,7 @@ function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
   );
 }
 
-const CHIP_COLOURS: Readonly<Record<string, string>> = { late: '#EF6C00', early_leave: '#FFB300', absence: '#D32F2F' };
+const CHIP_COLOURS: Readonly<Record<string, string>> = { late: '#C2410C', early_leave: '#FFB300', absence: '#D32F2F' };
 
 export function ExceptionChip({ type }: { type: string }) {
   const colour = CHIP_COLOURS[type] ?? '#9E9E9E';

@@ -53,7 +53,7 @@ function VolumeRow({ label, c, volume }: { label: string; c: AudioSettingsContro
         <button type="button" aria-label={`${label} 높이기`} style={arrowButton} onClick={() => c.stepVolume(volume, 1)}>
           <IonIcon aria-hidden="true" icon={chevronUp} />
         </button>
-        <button type="button" aria-label={`${label} 적용`} onClick={() => void c.applyVolume(volume)} style={{ border: 'none', borderRadius: 8, background: '#1E88E5', color: '#FFFFFF', padding: '6px 12px', cursor: 'pointer' }}>
+        <button type="button" aria-label={`${label} 적용`} onClick={() => void c.applyVolume(volume)} style={{ border: 'none', borderRadius: 8, background: '#1565C0', color: '#FFFFFF', padding: '6px 12px', cursor: 'pointer' }}>
           적용
         </button>
       </div>

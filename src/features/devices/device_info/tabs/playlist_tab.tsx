@@ -67,7 +67,7 @@ export function PlaylistTab({ device, provider }: { device: Device; provider: Pl
   if (c.isNumberOnly) {
     return (
       <div style={{ margin: 24, padding: 20, borderRadius: 14, background: '#FFF3E0', border: '1px solid #FFB74D', textAlign: 'center' }}>
-        <IonIcon aria-hidden="true" icon={informationCircleOutline} style={{ fontSize: 32, color: '#EF6C00' }} />
+        <IonIcon aria-hidden="true" icon={informationCircleOutline} style={{ fontSize: 32, color: '#C2410C' }} />
         <h3 style={{ margin: '8px 0' }}>플레이리스트 지원 안내</h3>
         <p style={{ margin: 0 }}>번호만표시 모드에서는 플레이리스트를 사용할 수 없습니다.</p>
         <p style={{ margin: '8px 0 0', whiteSpace: 'pre-line', color: PelkColors.greyText, fontSize: 13 }}>{'플레이리스트를 사용하려면 기본설정 탭에서\n디스플레이 모드를 변경해주세요.'}</p>

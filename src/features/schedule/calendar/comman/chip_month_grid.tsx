@@ -213,7 +213,7 @@ export function DayNumberBox({ day, inMonth, legalHoliday, showLunar }: { day: D
     : { color: cssColor(calendarDayNumberColor(theme, day, inMonth, legalHoliday)), fontWeight: inMonth ? 600 : 400 };
   const lunarColor = theme.onSurfaceVariant ?? theme.onSurface;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div data-outside-month={inMonth ? undefined : ''} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <span style={{ minWidth: 24, minHeight: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 11, lineHeight: 1, ...box }}>{day.getDate()}</span>
       {lunar !== '' && (
         <span data-lunar="" style={{ marginTop: 1, fontSize: 8, lineHeight: 1.1, color: cssColor(inMonth ? lunarColor : withOpacity(lunarColor, 0.55)) }}>
