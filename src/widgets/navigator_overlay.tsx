@@ -73,7 +73,7 @@ export function NavigatorOverlay({ entry, covered = false }: { entry: RouteEntry
       {presenting && <div data-overlay-presenting="" style={{ position: 'fixed', inset: 0, zIndex: 30000 }} />}
       <IonModal
         isOpen
-        className={sheet ? 'pelk-sheet' : entry.fullscreen ? 'pelk-dialog-fullscreen' : 'pelk-dialog'}
+        className={`${sheet ? 'pelk-sheet' : entry.fullscreen ? 'pelk-dialog-fullscreen' : 'pelk-dialog'}${covered ? ' pelk-covered' : ''}`}
         backdropDismiss={entry.dismissible}
         canDismiss={leave}
         ref={modalRef}
@@ -81,7 +81,8 @@ export function NavigatorOverlay({ entry, covered = false }: { entry: RouteEntry
         aria-label={sheet ? '시트' : '창'}
         onWillPresent={nameHandle}
         onDidPresent={() => setPresenting(false)}
-        {...(sheet && breakpoints ? { breakpoints, initialBreakpoint: entry.initialBreakpoint ?? breakpoints[breakpoints.length - 1] } : {})}
+        // a sheet that opens lower than its top height scrolls at that height: its end is never out of reach
+        {...(sheet && breakpoints ? { breakpoints, initialBreakpoint: entry.initialBreakpoint ?? breakpoints[breakpoints.length - 1], expandToScroll: (entry.breakpoints?.length ?? 0) <= 1 } : {})}
       >
         <RouteScope.Provider value={entry}>
           <RouteErrorBoundary name={entry.name} onClose={() => nav.close(entry.id)}>

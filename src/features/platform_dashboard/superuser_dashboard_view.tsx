@@ -132,8 +132,10 @@ function AttentionTile({ store, onTap }: { store: PlatformAttentionStore; onTap:
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-function Pair({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, alignItems: 'stretch' }}>{children}</div>;
+/** Two cards side by side; with `minWidth`, one above the other where two would be narrower than that. */
+function Pair({ children, minWidth }: { children: ReactNode; minWidth?: number }) {
+  const columns = minWidth === undefined ? '1fr 1fr' : `repeat(auto-fit, minmax(${minWidth}px, 1fr))`;
+  return <div style={{ display: 'grid', gridTemplateColumns: columns, gap: 8, alignItems: 'stretch' }}>{children}</div>;
 }
 
 export interface SuperuserDashboardViewProps {
@@ -208,7 +210,8 @@ export function SuperuserDashboardView({ session, onAttention, onShowAll }: Supe
                 <GlanceCard key={g.label} g={g} />
               ))}
             </Pair>
-            <Pair>
+            {/* a line chart half a phone wide shows two axis labels and no trend: at phone sizes they stack */}
+            <Pair minWidth={240}>
               <DashboardLineTrendChart title="신규 매장 추이" points={data.signupTrend7d} color={BLUE} largeValues={false} />
               <DashboardLineTrendChart title="호출량 추이" points={data.callTrend7d} color={VIOLET} largeValues />
             </Pair>

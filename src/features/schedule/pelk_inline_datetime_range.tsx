@@ -194,8 +194,9 @@ function RangeRow(r: {
       <span style={{ flex: 'none', width: 40, fontSize: 15, fontWeight: r.expanded ? 600 : 500, color: r.expanded ? PRIMARY : cssColor(theme.onSurface) }}>{r.label}</span>
       <div ref={strip} role="group" aria-label={`${r.label} 날짜·시간`} style={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto' }}>
         {/* pushed to the end by its margin, not by the strip's alignment: a row too wide for the
-            strip then overflows at the end, where the strip scrolls, not before its start */}
-        <div style={{ display: 'flex', gap: 6, flex: 'none', marginLeft: 'auto' }}>
+            strip then overflows at the end, where the strip scrolls, not before its start; on a
+            narrow phone the time goes under the date instead of out of sight */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6, flex: '0 1 auto', minWidth: 0, marginLeft: 'auto' }}>
           <PillChip text={r.dateText} selected={r.dateSelected} onTap={r.enabled ? r.onDate : null} />
           {r.timeText !== null && <PillChip text={r.timeText} selected={r.timeSelected} onTap={r.enabled ? r.onTime : null} />}
         </div>

@@ -348,10 +348,11 @@ export function donutSlices(segments: readonly PelkDonutSegment[]): { hasData: b
 
 function LegendRow({ segment }: { segment: PelkDonutSegment }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 11, color: '#374151' }}>
+    // a long count goes under its label rather than cutting the label short
+    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, fontSize: 11, color: '#374151' }}>
       <span aria-hidden="true" style={{ width: 7, height: 7, borderRadius: 2, background: segment.color, flex: 'none' }} />
-      <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{segment.label}</span>
-      <span>{groupedCount(segment.value)}</span>
+      <span style={{ flex: '1 0 auto', whiteSpace: 'nowrap' }}>{segment.label}</span>
+      <span style={{ marginInlineStart: 'auto', whiteSpace: 'nowrap' }}>{groupedCount(segment.value)}</span>
     </div>
   );
 }

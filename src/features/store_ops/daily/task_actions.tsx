@@ -169,7 +169,6 @@ function ProblemSheet({ task, onSubmit, state, close }: { task: TaskJob; onSubmi
   ] as const;
   return (
     <div role="form" aria-label="문제 신고" style={{ padding: 16, paddingBottom: 'calc(16px + env(keyboard-inset-height, 0px))', overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
-      <div aria-hidden style={{ width: 40, height: 4, borderRadius: 2, background: 'rgba(0,0,0,0.2)', margin: '0 auto 12px' }} />
       <h2 style={{ marginTop: 0, fontSize: 18 }}>문제유형</h2>
       <div role="radiogroup" aria-label="문제유형" style={{ display: 'flex', flexDirection: 'column' }}>
         {problemTypesOf(task).map((t) => (
