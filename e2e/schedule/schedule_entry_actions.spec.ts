@@ -116,5 +116,7 @@ test("the day editor over the day sheet asks before a change goes, by Escape, a 
   await page.keyboard.press('Escape');
   await question.getByRole('button', { name: '버리고 나가기' }).click();
   await expect(editor).toHaveCount(0);
-  await expect(daySheet).toBeVisible();
+  await expect(zone(panel, date, 'header')).toBeVisible();
+  // nothing was saved: the day keeps its shift
+  await expect(shownPage(panel).locator(`[data-day="${date}"] [data-cell-line]`).first()).toBeVisible();
 });
