@@ -44,9 +44,18 @@ export const ACCESSIBILITY_EXCEPTIONS: AccessibilityExceptions = {
     { colour: '#9CA3AF', reason: 'the grey of "일정 없음", a placeholder figure and the box of a labelled day' },
     { colour: '#3B82F6', reason: 'the blue of the displayed item and of the sign-up chart' },
     { colour: '#0891B2', reason: 'the colour of the shared calendar layer' },
+    { colour: '#059669', reason: 'the colour of the store calendar layer and of a chat sender' },
+    { colour: '#D97706', reason: 'a chat sender colour of the palette of names' },
+    { colour: '#2E9E5B', reason: 'the green of "정상" and a checked task' },
+    { colour: '#EF4444', reason: 'the red of a Sunday or a public holiday in the week list' },
+    { colour: '#16A34A', reason: 'the green of the selected day and of "오늘" in the week list' },
   ],
   dimmedText: [{ selector: '[data-outside-month]', reason: "a calendar's days of the months before and after, dimmed as the calendar draws them" }],
-  ionicInternals: [{ selector: 'ion-datetime', reason: "Ionic's calendar grid: its day buttons' roles and names are Ionic's" }],
+  ionicInternals: [
+    { selector: 'ion-datetime', reason: "Ionic's calendar grid: its day buttons' roles and names are Ionic's" },
+    // the checker sees the dimmed text in the shadow root, not that the select is disabled
+    { selector: 'ion-select.select-disabled', reason: "a disabled select, dimmed by Ionic as an inactive control's text may be" },
+  ],
 };
 
 export const STORE_TEAM = ['owner', 'manager', 'assistant', 'staff', 'owner2'] as const;

@@ -135,7 +135,7 @@ function Avatar({ c }: { c: ProfileController }) {
           )}
         </button>
         <button type="button" title="사진 변경" aria-label="사진 변경" disabled={c.uploading} onClick={() => void c.changePhoto()} style={{ position: 'absolute', right: -8, bottom: -8, width: 48, height: 48, borderRadius: '50%', border: '2px solid #FFFFFF', background: PelkColors.ctaNavy, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {c.uploading ? <IonSpinner name="crescent" style={{ width: 16, height: 16, color: '#FFFFFF' }} /> : <IonIcon aria-hidden="true" icon={cameraOutline} style={{ fontSize: 20 }} />}
+          {c.uploading ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16, color: '#FFFFFF' }} /> : <IonIcon aria-hidden="true" icon={cameraOutline} style={{ fontSize: 20 }} />}
         </button>
       </div>
     </div>

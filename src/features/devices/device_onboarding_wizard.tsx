@@ -25,7 +25,7 @@ export function DeviceOnboardingWizard({ args, onClose }: { args: OnboardingArgs
   const [c] = useState(() => new DeviceOnboardingWizardController(args, { snackBar: (text, kind, ms) => showSnackBar(text, kind, ms), close: onClose }));
   useEffect(() => () => c.dispose(), [c]);
   useListenable(c);
-  const checkIcon = c.checking ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : c.liveOk ? <IonIcon aria-hidden="true" icon={checkmarkCircle} /> : <IonIcon aria-hidden="true" icon={wifiOutline} />;
+  const checkIcon = c.checking ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16 }} /> : c.liveOk ? <IonIcon aria-hidden="true" icon={checkmarkCircle} /> : <IonIcon aria-hidden="true" icon={wifiOutline} />;
   return (
     <PelkPushScaffold
       title={c.title}
@@ -68,7 +68,7 @@ export function DeviceOnboardingWizard({ args, onClose }: { args: OnboardingArgs
             onClick={() => void c.start()}
             style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%', padding: 14, borderRadius: 10, border: 'none', background: PelkColors.ctaNavy, color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}
           >
-            {c.starting ? <IonSpinner name="crescent" style={{ width: 18, height: 18, color: '#FFFFFF' }} /> : null}
+            {c.starting ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 18, height: 18, color: '#FFFFFF' }} /> : null}
             시작
           </button>
         </div>

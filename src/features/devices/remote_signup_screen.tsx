@@ -69,7 +69,7 @@ function RemoteSignupScreen() {
         title={TITLE}
         body={
           <div style={{ display: 'flex', justifyContent: 'center', marginTop: '30vh' }}>
-            <IonSpinner name="crescent" />
+            <IonSpinner aria-label="불러오는 중" name="crescent" />
           </div>
         }
       />
@@ -91,7 +91,7 @@ function RemoteSignupScreen() {
           <button type="button" disabled={c.idCheckRunning} onClick={() => void c.checkId()} style={outlineButton}>
             {c.idCheckRunning ? (
               <>
-                <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> 확인 중…
+                <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16 }} /> 확인 중…
               </>
             ) : c.idChecked ? (
               <>
@@ -144,7 +144,7 @@ function RemoteSignupScreen() {
           </button>
           {!c.consent ? <p style={redLine}>동의에 체크해야 가입을 완료할 수 있습니다.</p> : null}
           <button type="button" disabled={c.submitting} onClick={() => void c.submit()} style={{ padding: 14, borderRadius: 10, border: 'none', background: PelkColors.ctaNavy, color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}>
-            {c.submitting ? <IonSpinner name="crescent" style={{ width: 18, height: 18, color: '#FFFFFF' }} /> : '가입 완료'}
+            {c.submitting ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 18, height: 18, color: '#FFFFFF' }} /> : '가입 완료'}
           </button>
         </div>
       }

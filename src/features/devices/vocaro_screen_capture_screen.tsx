@@ -52,7 +52,7 @@ export function VocaroScreenCaptureScreen({ device }: { device: Device }) {
   if (c.loading)
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, height: '100%' }}>
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-label="불러오는 중" name="crescent" />
         <span role="status">{c.statusText}</span>
       </div>
     );
@@ -76,7 +76,7 @@ export function VocaroScreenCaptureScreen({ device }: { device: Device }) {
         <h1 style={{ fontSize: 18, margin: 0, flex: 1 }}>{c.title}</h1>
         {c.bytes !== null && c.error === null ? (
           <IonButton fill="clear" aria-label="저장" title="저장" disabled={c.saving} onClick={() => void c.save()} style={{ color: '#FFFFFF' }}>
-            {c.saving ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />}
+            {c.saving ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />}
           </IonButton>
         ) : null}
         <IonButton fill="clear" aria-label="다시 요청" title="다시 요청" disabled={c.loading} onClick={() => void c.request()} style={{ color: '#FFFFFF' }}>

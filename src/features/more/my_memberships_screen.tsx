@@ -100,7 +100,7 @@ export function MyMembershipsScreen({ session }: { session: SessionContext }) {
       {switching && (
         <div role="alertdialog" aria-label="매장 전환 중…" style={{ position: 'absolute', inset: 0, zIndex: 1000, background: 'rgba(0, 0, 0, 0.26)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div style={{ ...card, display: 'flex', alignItems: 'center', gap: 12, padding: '20px 24px' }}>
-            <IonSpinner name="crescent" />
+            <IonSpinner aria-label="불러오는 중" name="crescent" />
             <span style={{ fontSize: 15, color: PelkColors.darkText }}>매장 전환 중…</span>
           </div>
         </div>

@@ -116,7 +116,7 @@ function MyStoresSheetBody({ session, sheet, then }: { session: SessionContext; 
 
   let list;
   if (stores.stores.length === 0) {
-    list = stores.isLoading ? <IonSpinner name="crescent" /> : <p style={{ color: PelkColors.greyText }}>{stores.error ?? '등록된 매장이 없습니다.'}</p>;
+    list = stores.isLoading ? <IonSpinner aria-label="불러오는 중" name="crescent" /> : <p style={{ color: PelkColors.greyText }}>{stores.error ?? '등록된 매장이 없습니다.'}</p>;
     list = <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>{list}</div>;
   } else {
     list = (
@@ -164,7 +164,7 @@ function MyStoresSheetBody({ session, sheet, then }: { session: SessionContext; 
     <IonContent>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '16px 16px 8px' }}>
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: PelkColors.darkText }}>내 매장</h2>
-        {stores.isLoading && <IonSpinner name="crescent" style={{ width: 16, height: 16 }} />}
+        {stores.isLoading && <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16 }} />}
       </div>
       <div style={{ borderTop: `1px solid ${PelkColors.divider}` }} />
       {list}

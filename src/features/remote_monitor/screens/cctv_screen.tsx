@@ -70,7 +70,7 @@ function PlayerCell({ c, channel, tappable, showExpandHint = true, attach }: { c
       <div ref={host} role={showVideo ? 'img' : undefined} aria-label={showVideo ? `CH ${twoDigits(channel)} 영상` : undefined} style={{ position: 'absolute', inset: 0, display: showVideo ? 'block' : 'none' }} />
       {status === 'connecting' ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, color: '#E5E7EB' }}>
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label="불러오는 중" name="crescent" />
           <span>연결 중...</span>
         </div>
       ) : null}
@@ -212,7 +212,7 @@ export function CctvScreen() {
           </IonButton>
           <h1 style={{ flex: 1, minWidth: 0, fontSize: 18, margin: '0 8px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>CCTV 서비스</h1>
           <IonButton fill="clear" aria-label="새로고침" title="새로고침" disabled={c.refreshing} onClick={() => void c.refreshAll()} style={{ color: '#FFFFFF', margin: 0 }}>
-            {c.refreshing ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />}
+            {c.refreshing ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />}
           </IonButton>
           <IonButton fill="clear" aria-label="설정" title="설정" onClick={() => void c.showSettingsDialog()} style={{ color: '#FFFFFF', margin: 0 }}>
             <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />

@@ -100,7 +100,7 @@ export function EmployeeDetailScreen({ inputs }: { inputs: EmployeeDetailInputs 
           <span style={{ position: 'relative' }}>
             <EmployeeAvatar displayName={inputs.rosterName} imageUrl={c.photoUrl} radius={40} />
             <button type="button" aria-label="사진 변경" disabled={!editable || c.uploading} onClick={() => void c.changePhoto()} style={{ position: 'absolute', right: -4, bottom: -4, width: 32, height: 32, borderRadius: '50%', border: '2px solid #FFFFFF', background: PelkColors.darkText, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {c.uploading ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon icon={camera} aria-hidden="true" />}
+              {c.uploading ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon icon={camera} aria-hidden="true" />}
             </button>
           </span>
           <strong style={{ fontSize: 20 }}>{c.shownName}</strong>

@@ -24,7 +24,7 @@ const SWIPE_DELETE_PX = 80;
 function BusyDialog() {
   return (
     <div role="status" aria-label="처리 중" style={{ display: 'flex', justifyContent: 'center', marginTop: '40vh' }}>
-      <IonSpinner name="crescent" />
+      <IonSpinner aria-label="불러오는 중" name="crescent" />
     </div>
   );
 }
@@ -144,7 +144,7 @@ function StatusCard({ c }: { c: PlaylistTabController }) {
   if (state === 'loading') {
     return (
       <div role="status" style={card}>
-        <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+        <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 20, height: 20 }} />
         플레이리스트 로딩 중...
       </div>
     );
