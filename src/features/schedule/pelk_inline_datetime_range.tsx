@@ -357,9 +357,9 @@ function MiniMonthCalendar({
   const labels = calendarWeekdayColumnLabels(weekStart);
   const today = dateOnly(new Date());
   return (
-    // wider than the card around it: on a 360 px phone each day is then 48 px wide
-    <div data-mini-month={`${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`} style={{ height: miniMonthHeight(rows), display: 'flex', flexDirection: 'column', margin: '0 -20px' }}>
-      <div style={{ height: 40, display: 'flex', alignItems: 'center' }}>
+    // as wide as the card around it, past the card's padding: on a 360 px phone each day is then 48 px wide
+    <div data-mini-month={`${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`} style={{ height: miniMonthHeight(rows), display: 'flex', flexDirection: 'column', margin: '0 -12px' }}>
+      <div style={{ height: 40, display: 'flex', alignItems: 'center', paddingInline: 12 }}>
         <span style={{ fontSize: 15, fontWeight: 700, color: cssColor(theme.onSurface) }}>
           {month.getFullYear()}년 {month.getMonth() + 1}월
         </span>
