@@ -158,3 +158,36 @@ test('an idle upload sheet stays on a tap outside and closes on back', async ({ 
   await expect(sheet).toHaveCount(0);
   await expect(deviceTabs(page).getByRole('tab', { name: '플레이리스트' })).toHaveAttribute('aria-selected', 'true');
 });
+
+/** Screens that hold typed input, each from the 더보기 tab of the staff login, with a field to type into. */
+const TYPED_SCREENS: ReadonlyArray<{ name: string; steps: readonly string[]; form: string; field: string; typed: string }> = [
+  { name: 'the profile', steps: ['프로필'], form: '프로필', field: '이름', typed: '김민수 수정' },
+  { name: 'the withdrawal screen', steps: ['프로필', '회원탈퇴'], form: '회원탈퇴', field: '비밀번호 확인', typed: 'pelk1234' },
+];
+
+for (const screen of TYPED_SCREENS) {
+  test(`${screen.name}: back and the header's ← ask before the typed text goes; "계속 입력" keeps it`, async ({ page }) => {
+    const errors = watchPageErrors(page);
+    await page.goto('/');
+    await loginFromLoginScreen(page, 'staff');
+    await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
+    await page.getByRole('tabpanel', { name: '더보기' }).getByRole('button', { name: new RegExp(`^${screen.steps[0]}`) }).click();
+    for (const step of screen.steps.slice(1)) await page.getByRole('button', { name: step, exact: true }).click();
+    const form = page.getByRole('form', { name: screen.form });
+    const field = form.getByLabel(screen.field, { exact: true });
+    await expect(field).toBeEditable();
+    await field.fill(screen.typed);
+    const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+    const ways = [() => page.goBack(), () => page.getByRole('button', { name: '뒤로' }).last().click()];
+    for (const way of ways) {
+      await way();
+      await question.getByRole('button', { name: '계속 입력' }).click();
+      await expect(question).toBeHidden();
+      await expect(field).toHaveValue(screen.typed);
+    }
+    await ways[1]!();
+    await question.getByRole('button', { name: '버리고 나가기' }).click();
+    await expect(form).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}

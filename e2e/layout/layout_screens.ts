@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { AccessibilityExceptions } from './accessibility_check';
 import { OVERLAY_FAMILIES, dialog, eventSheet, heading, holdScheduleTab, nudgeMainNumber, payrollOnceAsked, positionTab, storeNotices, storeRoom, storeRoomMembers, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
 
 /**
@@ -20,6 +21,42 @@ export interface SweepRow {
  * reaches is off screen.
  */
 export const SIDEWAYS_STRIPS = ['작업 목록', '분류', '상태 필터', '직원 필터', '채용 진행', '오늘의 매장 요약', '시작 날짜·시간', '종료 날짜·시간'] as const;
+
+/**
+ * What the sweep's accessibility check lets through on the screens of the table below, each
+ * with its reason; everything else axe-core rates serious or critical fails a row.
+ */
+export const ACCESSIBILITY_EXCEPTIONS: AccessibilityExceptions = {
+  rules: [
+    {
+      // a card or a calendar cell is named by its title and figure ("오늘 호출 3", "12월 3일 일정 1건")
+      // while it shows more (units, lunar dates, event chips); every name starts from what it shows
+      rule: 'label-content-name-mismatch',
+      reason: 'cards and calendar cells carry a short spoken name over text that holds several figures',
+    },
+  ],
+  givenColours: [
+    { colour: '#6B7280', reason: 'the palette\'s grey text (4.48:1 on the page colour, less on its tints)' },
+    { colour: '#6366F1', reason: 'the palette\'s accent, also as the label of a selection on its 14 % tint' },
+    { colour: '#00C853', reason: 'the status green of "근무중", a done item and devices in use' },
+    { colour: '#E53935', reason: 'the red of a week-on-week fall' },
+    { colour: '#9E9E9E', reason: 'the grey of no device in use' },
+    { colour: '#9CA3AF', reason: 'the grey of "일정 없음", a placeholder figure and the box of a labelled day' },
+    { colour: '#3B82F6', reason: 'the blue of the displayed item and of the sign-up chart' },
+    { colour: '#0891B2', reason: 'the colour of the shared calendar layer' },
+    { colour: '#059669', reason: 'the colour of the store calendar layer and of a chat sender' },
+    { colour: '#D97706', reason: 'a chat sender colour of the palette of names' },
+    { colour: '#2E9E5B', reason: 'the green of "정상" and a checked task' },
+    { colour: '#EF4444', reason: 'the red of a Sunday or a public holiday in the week list' },
+    { colour: '#16A34A', reason: 'the green of the selected day and of "오늘" in the week list' },
+  ],
+  dimmedText: [{ selector: '[data-outside-month]', reason: "a calendar's days of the months before and after, dimmed as the calendar draws them" }],
+  ionicInternals: [
+    { selector: 'ion-datetime', reason: "Ionic's calendar grid: its day buttons' roles and names are Ionic's" },
+    // the checker sees the dimmed text in the shadow root, not that the select is disabled
+    { selector: 'ion-select.select-disabled', reason: "a disabled select, dimmed by Ionic as an inactive control's text may be" },
+  ],
+};
 
 export const STORE_TEAM = ['owner', 'manager', 'assistant', 'staff', 'owner2'] as const;
 const MANAGERS = ['owner', 'manager', 'assistant', 'owner2'] as const;

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginFromLoginScreen, resetEmulator } from '../support';
+import { accessibilityFaults } from './accessibility_check';
 import { layoutFaults } from './layout_check';
-import { ALL_LOGINS, SIDEWAYS_STRIPS, SWEEP_SCREENS, stepsOf, type SweepRow } from './layout_screens';
+import { ACCESSIBILITY_EXCEPTIONS, ALL_LOGINS, SIDEWAYS_STRIPS, SWEEP_SCREENS, stepsOf, type SweepRow } from './layout_screens';
 
 const SIZES = [
   { width: 360, height: 800 },
@@ -78,6 +79,11 @@ for (const size of SIZES) {
               await page.waitForTimeout(600);
               const faults = await layoutFaults(page, SIDEWAYS_STRIPS);
               expect.soft(faults.map((f) => `${f.kind}: ${f.what} — ${f.detail}`), where).toEqual([]);
+              // what a screen reader or low vision meets is the same at either width: checked once
+              if (size.width === 360) {
+                const found = await accessibilityFaults(page, ACCESSIBILITY_EXCEPTIONS);
+                expect.soft(found.map((f) => `${f.rule} (${f.impact}): ${f.target} — ${f.summary}`), `${where}: accessibility`).toEqual([]);
+              }
             });
           }
         });

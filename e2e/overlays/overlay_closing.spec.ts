@@ -1,7 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { emulatorRequests, loginFromLoginScreen, resetEmulator } from '../support';
 import { OVERLAY_FAMILIES } from './overlay_families';
-import { closeTopOverlay, lastRequestSeq, openOverlays, watchPageErrors, writesSince, type CloseWay } from './overlay_support';
+import { closeTopOverlay, lastRequestSeq, openOverlays, typeIntoTopOverlay, watchPageErrors, writesSince, type CloseWay } from './overlay_support';
 
 // background work of a fresh login and of the screens beneath, not the overlay's doing
 const BACKGROUND = ['/api/device/register', '/api/client/app/launch', '/api/events/call'];
@@ -31,7 +31,9 @@ for (const family of OVERLAY_FAMILIES) {
         // Ionic's own English name for a sheet's handle is replaced
         await expect(page.getByRole('button', { name: /Activate to adjust/ })).toHaveCount(0);
         const seq = await lastRequestSeq(request);
-        await closeTopOverlay(page, way);
+        // a form asks before what was typed into it goes; the answer "버리고 나가기" lets it close
+        const typed = await typeIntoTopOverlay(page);
+        await closeTopOverlay(page, way, { asks: typed || family.holdsInput === true });
         await expect(openOverlays(page)).toHaveCount(family.under ?? 0);
         expect(errors).toEqual([]);
         // the page answers: its control is there, unchanged, and takes a tap

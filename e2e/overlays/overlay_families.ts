@@ -26,6 +26,8 @@ export interface OverlayFamily {
    * and `beneath` is then a control of the top one of them.
    */
   readonly under?: number;
+  /** The overlay opens holding the user's input (picked files): every way out asks first. */
+  readonly holdsInput?: boolean;
 }
 
 /** The screen or overlay on top: a shown page, or the last open sheet or dialog. */
@@ -260,7 +262,7 @@ const pendingInvite = [
   waitFor((p) => top(p).getByRole('region', { name: '대기 중인 초대' })),
 ];
 // the sweep runs its rows on one emulator, so invitations of earlier rows are still pending
-const inviteManageButton = (p: Page) => top(p).getByRole('region', { name: '대기 중인 초대' }).getByRole('button', { name: '초대 관리', exact: true }).first();
+const inviteManageButton = (p: Page) => top(p).getByRole('region', { name: '대기 중인 초대' }).getByRole('button', { name: / 초대 관리$/ }).first();
 /** The invitation's sheet, then one of its rows. */
 const inviteAction = (row: RegExp) => async (page: Page) => {
   await inviteManageButton(page).click();
@@ -606,7 +608,7 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: "the profile's 로그아웃 question", login: 'staff', toPage: [tab('더보기'), tap(/^프로필/)], open: (p) => top(p).getByRole('group', { name: '계정' }).getByRole('button', { name: '로그아웃' }).click(), overlay: dialog('로그아웃'), beneath: (p) => top(p).getByRole('group', { name: '계정' }).getByRole('button', { name: '로그아웃' }) },
   { name: 'attach sheet of a chat room', login: 'owner', toPage: recruitmentRoom, open: tap('첨부'), overlay: dialog('첨부'), beneath: (p) => top(p).getByRole('button', { name: '첨부' }) },
   // picked files are not dropped by a stray tap beside the dialog
-  { name: 'multi-attachment dialog of a chat room', login: 'owner', toPage: recruitmentRoom, open: pastePicture, overlay: dialog('이미지 1개 선택'), beneath: composeField, noBackdrop: true },
+  { name: 'multi-attachment dialog of a chat room', login: 'owner', toPage: recruitmentRoom, open: pastePicture, overlay: dialog('이미지 1개 선택'), beneath: composeField, noBackdrop: true, holdsInput: true },
   { name: 'notification preference sheet of a store room', login: 'owner', toPage: storeRoom, open: tap('알림 설정'), overlay: dialog('알림 설정'), beneath: (p) => top(p).getByRole('button', { name: '알림 설정' }) },
   { name: 'read detail sheet of a chat message', login: 'owner', toPage: storeRoom, open: (p) => ownReadMessage(p).click({ button: 'right' }), overlay: dialog('읽음 상세'), beneath: ownReadMessage },
   { name: 'guest invite sheet of a store room', login: 'owner', toPage: storeRoomMembers, open: tap('초대하기'), overlay: dialog('외부인 초대'), beneath: (p) => top(p).getByRole('button', { name: '초대하기' }) },
@@ -717,6 +719,15 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: 'CCTV 설정 dialog of the viewer', login: 'owner', toPage: cctvViewer, open: (p) => cctvSettingsButton(p).click(), overlay: dialog('CCTV 설정'), beneath: cctvSettingsButton },
   { name: 'device picker sheet of the smart keypad', login: 'audio', toPage: keypad, open: (p) => keypadDeviceTile(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('radiogroup', { name: '장비 목록' }), beneath: keypadDeviceTile },
   { name: '음성 명령어 설정 sheet of the smart keypad', login: 'audio', toPage: keypad, open: (p) => voiceSettingsButton(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('heading', { name: '음성 명령어 설정' }), beneath: voiceSettingsButton },
+  {
+    name: '이력서 제출 dialog of a seeker\'s recruitment room',
+    login: 'seeker',
+    // the seeker applies to a posting, which opens its room
+    toPage: [tab('채팅'), tap(/^채용 관리/), async (p) => void (await top(p).locator('[data-posting="301"]').getByRole('button', { name: '지원' }).click()), waitFor(recruitmentAction('이력서 제출'))],
+    open: (p) => recruitmentAction('이력서 제출')(p).click(),
+    overlay: dialog('이력서 제출'),
+    beneath: recruitmentAction('이력서 제출'),
+  },
   { name: '채용하기 question of a recruitment room', login: 'owner', toPage: recruitmentRoom, open: (p) => recruitmentAction('채용하기')(p).click(), overlay: dialog('채용하기'), beneath: recruitmentAction('채용하기') },
   { name: '면접 날짜 picker of a recruitment room', login: 'owner', toPage: recruitmentRoom, open: (p) => recruitmentAction('면접 예약')(p).click(), overlay: dialog('면접 날짜'), beneath: recruitmentAction('면접 예약') },
   { name: '초대 관리 sheet of a pending invitation', login: 'owner', toPage: pendingInvite, open: (p) => inviteManageButton(p).click(), overlay: dialog('초대 관리'), beneath: inviteManageButton },

@@ -23,8 +23,32 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
-/** Closes the top overlay the way a person does. */
-export async function closeTopOverlay(page: Page, way: CloseWay): Promise<void> {
+/** The question before typed input is thrown away. */
+export const discardQuestion = (page: Page): Locator => page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+
+// what a person types into a field, by the kind of text it takes
+const TYPED: Readonly<Record<string, string>> = { number: '7', tel: '01012345678', email: 'typed@example.com', url: 'https://example.com/typed' };
+const TYPED_FIELDS = ['textarea', 'input:not([type])', ...['text', 'password', 'email', 'tel', 'url', 'number'].map((t) => `input[type=${t}]`)].map((f) => `${f}:not([readonly]):not([disabled])`).join(', ');
+
+/**
+ * Types into the first field of the top overlay that takes text (a search box aside), as a
+ * person starts to fill a form; false when it has none.
+ */
+export async function typeIntoTopOverlay(page: Page): Promise<boolean> {
+  const field = openOverlays(page).last().locator(TYPED_FIELDS).filter({ visible: true }).first();
+  if ((await field.count()) === 0 || (await field.getAttribute('role')) === 'searchbox') return false;
+  const type = (await field.getAttribute('type')) ?? 'text';
+  const before = await field.inputValue();
+  const typed = TYPED[type] ?? '입력 중인 글';
+  await field.fill(before === typed ? `${typed}1` : typed);
+  return true;
+}
+
+/**
+ * Closes the top overlay the way a person does. With `asks`, the overlay holds typed input:
+ * the way brings the discard question first, and its "버리고 나가기" closes the overlay.
+ */
+export async function closeTopOverlay(page: Page, way: CloseWay, { asks = false }: { asks?: boolean } = {}): Promise<void> {
   await settled(page);
   const before = await openOverlays(page).count();
   switch (way) {
@@ -48,6 +72,10 @@ export async function closeTopOverlay(page: Page, way: CloseWay): Promise<void> 
       await page.mouse.up();
       break;
     }
+  }
+  if (asks) {
+    await expect(discardQuestion(page)).toBeVisible();
+    await discardQuestion(page).getByRole('button', { name: '버리고 나가기' }).click();
   }
   await expect(openOverlays(page)).toHaveCount(before - 1);
 }

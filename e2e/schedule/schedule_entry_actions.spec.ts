@@ -36,7 +36,7 @@ test('an owner taps a day twice, then a shift, and the day editor\'s save puts l
   const sheet = page.getByRole('dialog', { name: '하루 일정' });
   await expect(sheet).toBeVisible();
   await sheet.locator('[data-pager-page][aria-hidden="false"] button[data-day-row^="shift-staff"]').click();
-  const editor = page.getByRole('dialog').filter({ has: page.getByRole('radiogroup', { name: '근무 여부' }) });
+  const editor = page.getByRole('dialog').filter({ has: page.getByRole('radiogroup', { name: '근무 여부' }) }).last();
   await expect(editor).toBeVisible();
   const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith(`/stores/${store.uuid}/schedules`));
   await editor.getByRole('button', { name: '확인' }).click();
@@ -90,4 +90,33 @@ test('a second tap on an empty day opens "일정 추가", and a saved event show
   await expect(sheet).toBeHidden();
   await expect(shownPage(panel).locator(`[data-day="${date}"] [data-cell-line]`).filter({ hasText: '재고 점검' })).toBeVisible();
   expect(await panel.innerText()).not.toMatch(/[A-Za-z]/);
+});
+
+test("the day editor over the day sheet asks before a change goes, by Escape, a tap outside or back", async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const date = today();
+  await seed(request, '/schedules/shift', { storeUuid: store.uuid, loginId: 'staff', date, startTime: '09:00', endTime: '18:00' });
+  const panel = await openCalendar(page, 'owner');
+  await expect(shownPage(panel).locator(`[data-day="${date}"] [data-cell-line]`).first()).toBeVisible();
+  await zone(panel, date, 'header').click();
+  await zone(panel, date, 'header').click();
+  const daySheet = page.getByRole('dialog', { name: '하루 일정' });
+  await daySheet.locator('[data-pager-page][aria-hidden="false"] button[data-day-row^="shift-staff"]').click();
+  const editor = page.getByRole('dialog').filter({ has: page.getByRole('radiogroup', { name: '근무 여부' }) }).last();
+  const dayOff = editor.getByRole('radio', { name: '휴무' });
+  await dayOff.click();
+  const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+  const ways: Array<() => Promise<unknown>> = [() => page.keyboard.press('Escape'), () => page.mouse.click(4, 4), () => page.goBack()];
+  for (const way of ways) {
+    await way();
+    await question.getByRole('button', { name: '계속 입력' }).click();
+    await expect(question).toBeHidden();
+    await expect(dayOff).toHaveAttribute('aria-checked', 'true');
+  }
+  await page.keyboard.press('Escape');
+  await question.getByRole('button', { name: '버리고 나가기' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(zone(panel, date, 'header')).toBeVisible();
+  // nothing was saved: the day keeps its shift
+  await expect(shownPage(panel).locator(`[data-day="${date}"] [data-cell-line]`).first()).toBeVisible();
 });

@@ -313,6 +313,27 @@ describe('AppNavigator leave guards', () => {
     expect(names(nav)).toEqual(['root', 'a']);
   });
 
+  it("the host's default guard decides while the route sets none; a guard of the route's own replaces it", async () => {
+    const nav = new AppNavigator(null);
+    void nav.push(() => null, { name: 'root' });
+    void nav.push(() => null, { name: 'a' });
+    const id = nav.top!.id;
+    let asked = 0;
+    nav.setDefaultLeaveGuard(id, () => ({ ask: () => Promise.resolve(asked++ < 0) }));
+    nav.handleBack();
+    await flush();
+    expect([names(nav), asked]).toEqual([['root', 'a'], 1]);
+    const stopOwn = nav.setLeaveGuard(id, () => 'allow');
+    nav.handleBack();
+    expect(names(nav)).toEqual(['root']);
+    stopOwn();
+    // a sheet that may not be dismissed stays so: the default asks nothing of it
+    void nav.showSheet(() => null, { name: 'upload', dismissible: false });
+    nav.setDefaultLeaveGuard(nav.top!.id, () => 'allow');
+    nav.handleBack();
+    expect(names(nav)).toEqual(['root', 'upload']);
+  });
+
   it('a guard that throws lets the user leave, and a guard goes with its route', () => {
     const { nav, id } = guarded(() => {
       throw new Error('broken');

@@ -104,6 +104,7 @@ export class AppNavigator extends ChangeNotifier {
   /** Moves back asked while one was landing; made once it has, before the deferred entries. */
   private _queuedBacks = 0;
   private readonly _guards = new Map<number, readonly LeaveGuard[]>();
+  private readonly _defaultGuards = new Map<number, LeaveGuard>();
   /** Routes whose leave question is open: a second back while it is asked does nothing. */
   private readonly _asking = new Set<number>();
   /** Closes a picker drawn outside the stack (a select's popover) when one is shown; set by the host. */
@@ -308,6 +309,19 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /**
+   * The guard of route `id` while it sets none of its own: the host's, which asks before typed
+   * input goes, so that a form that forgets its guard still asks. A guard of the route's own
+   * (a form that knows its dirty state better) replaces it.
+   */
+  setDefaultLeaveGuard(id: number, guard: LeaveGuard): () => void {
+    if (!this._contains(id)) return () => undefined;
+    this._defaultGuards.set(id, guard);
+    return () => {
+      if (this._defaultGuards.get(id) === guard) this._defaultGuards.delete(id);
+    };
+  }
+
+  /**
    * The user asks to leave route `id` (its backdrop, a swipe, the header's ←): its guard
    * decides. Answers true once the route has left.
    */
@@ -371,8 +385,10 @@ export class AppNavigator extends ChangeNotifier {
 
   private _verdictOf(entry: RouteEntry): LeaveVerdict {
     if (this._asking.has(entry.id)) return 'refuse';
-    const guards = this._guards.get(entry.id);
-    if (!guards) return entry.kind !== 'page' && !entry.dismissible ? 'refuse' : 'allow';
+    const own = this._guards.get(entry.id);
+    if (!own && entry.kind !== 'page' && !entry.dismissible) return 'refuse';
+    const fallback = this._defaultGuards.get(entry.id);
+    const guards = own ?? (fallback ? [fallback] : []);
     for (const guard of guards) {
       let verdict: LeaveVerdict;
       try {
@@ -406,6 +422,7 @@ export class AppNavigator extends ChangeNotifier {
   private _settle(removed: readonly RouteEntry[], result: unknown): void {
     removed.forEach((e, i) => {
       this._guards.delete(e.id);
+      this._defaultGuards.delete(e.id);
       e.resolve(i === removed.length - 1 ? result : undefined);
     });
   }

@@ -59,7 +59,7 @@ export function TextField(p: TextFieldProps) {
 export function EyeButton({ hidden, onToggle, disabled }: { hidden: boolean; onToggle: () => void; disabled?: boolean }) {
   return (
     <button type="button" aria-label={hidden ? '비밀번호 보기' : '비밀번호 숨기기'} disabled={disabled} onClick={(e) => { e.preventDefault(); onToggle(); }} style={{ flex: 'none', width: 48, height: 48, border: 'none', background: 'none', color: PelkColors.greyText }}>
-      <IonIcon aria-hidden icon={hidden ? eyeOffOutline : eyeOutline} style={{ fontSize: 22 }} />
+      <IonIcon aria-hidden="true" icon={hidden ? eyeOffOutline : eyeOutline} style={{ fontSize: 22 }} />
     </button>
   );
 }

@@ -59,10 +59,10 @@ export function AppEventLogPanel({ initialCategory = ALL_CATEGORIES, copyText }:
           ))}
         </select>
         <IonButton fill="clear" title="전체 복사" aria-label="전체 복사" disabled={!copyText} onClick={() => void copy()}>
-          <IonIcon slot="icon-only" icon={copyOutline} />
+          <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
         </IonButton>
         <IonButton fill="clear" title="지우기" aria-label="지우기" onClick={clear}>
-          <IonIcon slot="icon-only" icon={trashOutline} />
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
         </IonButton>
       </div>
       <div style={{ textAlign: 'center', color: '#6B7280', fontSize: 11 }}>
@@ -73,7 +73,7 @@ export function AppEventLogPanel({ initialCategory = ALL_CATEGORIES, copyText }:
       ) : (
         // column-reverse: the scroll starts at the bottom, where the newest line is; the lines
         // are shown as they were written, ids and all
-        <div role="log" translate="no" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', padding: '0 12px' }}>
+        <div role="log" aria-label="이벤트 로그" tabIndex={0} translate="no" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', padding: '0 12px' }}>
           {shown
             .map((entry, i) => (
               <div
@@ -102,7 +102,7 @@ export function showAppEventLogDialog(copyText?: (text: string) => Promise<boole
               <IonTitle>디버그 로그</IonTitle>
               <IonButtons slot="end">
                 <IonButton aria-label="닫기" onClick={() => nav.pop()}>
-                  <IonIcon slot="icon-only" icon={closeOutline} />
+                  <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
                 </IonButton>
               </IonButtons>
             </IonToolbar>

@@ -17,18 +17,18 @@ export function showUpdateDiagnosticLogDialog(): Promise<void> {
               <IonTitle>업데이트 로그</IonTitle>
               <IonButtons slot="end">
                 <IonButton aria-label="닫기" onClick={() => nav.pop()}>
-                  <IonIcon slot="icon-only" icon={closeOutline} />
+                  <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
                 </IonButton>
               </IonButtons>
             </IonToolbar>
           </IonHeader>
           <div style={{ display: 'flex', gap: 8, padding: 8 }}>
             <IonButton style={{ flex: 1 }} onClick={() => void diagnostic.runFullDiagnostic(false)}>
-              <IonIcon slot="start" icon={playOutline} />
+              <IonIcon slot="start" icon={playOutline} aria-hidden="true" />
               진단 실행
             </IonButton>
             <IonButton style={{ flex: 1 }} onClick={() => void diagnostic.runFullDiagnostic(true)}>
-              <IonIcon slot="start" icon={openOutline} />
+              <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
               URL 열기 테스트
             </IonButton>
           </div>

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 
@@ -49,12 +49,27 @@ export const PlatformDashboardTokens = {
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+/** A subtitle of several figures ("온라인 3 · 오프라인 1") breaks between them on a narrow card, never inside one. */
+function KpiSubtitle({ text }: { text: string }) {
+  const parts = text.split(' · ');
+  return (
+    <span style={{ fontSize: 11, color: '#6B7280' }}>
+      {parts.map((part, i) => (
+        <Fragment key={i}>
+          {i > 0 && ' · '}
+          <span style={{ whiteSpace: 'nowrap' }}>{part}</span>
+        </Fragment>
+      ))}
+    </span>
+  );
+}
+
 function KpiCard({ item }: { item: KpiCardItem }) {
   const tap = item.onTap ?? null;
   const body: ReactNode = (
     <>
       <span aria-hidden="true" style={{ ...PlatformDashboardTokens.kpiIconDecoration(item.color), width: 40, height: 40, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <IonIcon icon={item.icon} style={{ color: item.color, fontSize: 22 }} />
+        <IonIcon icon={item.icon} style={{ color: item.color, fontSize: 22 }} aria-hidden="true" />
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, textAlign: 'start' }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0 }}>
@@ -62,7 +77,7 @@ function KpiCard({ item }: { item: KpiCardItem }) {
           {tap !== null && <IonIcon icon={chevronForward} aria-hidden="true" style={{ flex: 'none', fontSize: 12, color: '#6B7280' }} />}
         </span>
         <span style={{ ...oneLine, fontSize: 20, fontWeight: 700, color: kpiValueColor(item) }}>{item.value}</span>
-        {item.subtitle != null && item.subtitle !== '' && <span style={{ ...oneLine, fontSize: 11, color: '#6B7280' }}>{item.subtitle}</span>}
+        {item.subtitle != null && item.subtitle !== '' && <KpiSubtitle text={item.subtitle} />}
       </span>
     </>
   );

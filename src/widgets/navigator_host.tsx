@@ -8,6 +8,7 @@ import { SnackBarHost } from './snack_bar_host';
 import { PlainSpinner } from './plain_spinner';
 import { RouteErrorBoundary } from './route_error_boundary';
 import { RouteScope } from './route_scope';
+import { useTypedInputGuard } from './typed_input_guard';
 
 // sheets and dialogs bring Ionic with them; the first screen has none
 const Overlay = lazy(() => import('./navigator_overlay').then((m) => ({ default: m.NavigatorOverlay })));
@@ -154,8 +155,11 @@ export function NavigatorHost() {
 function PageSlot({ entry, shown, staged }: { entry: RouteEntry; shown: boolean; staged: boolean }) {
   // run once the page has left the document
   useEffect(() => dropCaretLeftBehind, []);
+  const box = useRef<HTMLDivElement>(null);
+  useTypedInputGuard(entry, box);
   return (
     <div
+      ref={box}
       className={shown ? 'ion-page' : staged ? 'ion-page pelk-page-staged' : 'ion-page ion-page-hidden pelk-page-covered'}
       aria-hidden={shown ? undefined : true}
       inert={staged || undefined}

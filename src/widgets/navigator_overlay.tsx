@@ -1,11 +1,12 @@
 import './ionic_runtime';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { IonModal } from '@ionic/react';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { AppNavigator, type RouteEntry } from '../core/app_navigator';
 import { dropCaretLeftBehind } from '../core/hidden_caret';
 import { RouteErrorBoundary } from './route_error_boundary';
 import { RouteScope } from './route_scope';
+import { useTypedInputGuard } from './typed_input_guard';
 
 /**
  * Ionic moves an inline modal to the app root when it opens and removes it from the page
@@ -30,14 +31,13 @@ const keepInPlace = (el: HTMLIonModalElement | null): void => {
  * pulls the focus back to its drag handle whenever its host gets it, Ionic's trap hands it to
  * the question on top, and the two throw it back and forth until the stack overflows.
  */
-function useInertWhileCovered(covered: boolean) {
-  const modal = useRef<HTMLIonModalElement | null>(null);
+function useInertWhileCovered(covered: boolean, modalRef: RefObject<HTMLIonModalElement | null>) {
   useLayoutEffect(() => {
-    if (modal.current) modal.current.inert = covered;
-  }, [covered]);
+    if (modalRef.current) modalRef.current.inert = covered;
+  }, [covered, modalRef]);
   return (el: HTMLIonModalElement | null) => {
     keepInPlace(el);
-    modal.current = el;
+    modalRef.current = el;
     if (el) el.inert = covered;
   };
 }
@@ -52,7 +52,9 @@ const nameHandle = (event: CustomEvent): void => {
 /** A sheet or dialog of the root navigator. Loaded on the first one, with Ionic. */
 export function NavigatorOverlay({ entry, covered = false }: { entry: RouteEntry; covered?: boolean }) {
   const nav = AppNavigator.instance;
-  const modalRef = useInertWhileCovered(covered);
+  const modalEl = useRef<HTMLIonModalElement | null>(null);
+  const modalRef = useInertWhileCovered(covered, modalEl);
+  useTypedInputGuard(entry, modalEl);
   const sheet = entry.kind === 'sheet';
   const breakpoints = entry.breakpoints ? [0, ...entry.breakpoints] : undefined;
   useRestoreFocus();
@@ -71,13 +73,16 @@ export function NavigatorOverlay({ entry, covered = false }: { entry: RouteEntry
       {presenting && <div data-overlay-presenting="" style={{ position: 'fixed', inset: 0, zIndex: 30000 }} />}
       <IonModal
         isOpen
-        className={sheet ? 'pelk-sheet' : entry.fullscreen ? 'pelk-dialog-fullscreen' : 'pelk-dialog'}
+        className={`${sheet ? 'pelk-sheet' : entry.fullscreen ? 'pelk-dialog-fullscreen' : 'pelk-dialog'}${covered ? ' pelk-covered' : ''}`}
         backdropDismiss={entry.dismissible}
         canDismiss={leave}
         ref={modalRef}
+        // Ionic's own dialog frame around the content needs a name; the content names itself
+        aria-label={sheet ? '시트' : '창'}
         onWillPresent={nameHandle}
         onDidPresent={() => setPresenting(false)}
-        {...(sheet && breakpoints ? { breakpoints, initialBreakpoint: entry.initialBreakpoint ?? breakpoints[breakpoints.length - 1] } : {})}
+        // a sheet that opens lower than its top height scrolls at that height: its end is never out of reach
+        {...(sheet && breakpoints ? { breakpoints, initialBreakpoint: entry.initialBreakpoint ?? breakpoints[breakpoints.length - 1], expandToScroll: (entry.breakpoints?.length ?? 0) <= 1 } : {})}
       >
         <RouteScope.Provider value={entry}>
           <RouteErrorBoundary name={entry.name} onClose={() => nav.close(entry.id)}>

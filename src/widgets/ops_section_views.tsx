@@ -63,12 +63,12 @@ export function OpsSectionSummaryRow({ title, subtitle, icon, iconColor, chevron
   const size = compact ? 22 : 24;
   return (
     <div data-ops-summary-row style={{ display: 'flex', alignItems: 'center', gap: compact ? 10 : 12, padding: compact ? '10px 12px' : '14px 16px' }}>
-      <IonIcon aria-hidden icon={icon} style={{ fontSize: size, width: size, height: size, flex: 'none', color: iconColor ?? MUTED }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: size, width: size, height: size, flex: 'none', color: iconColor ?? MUTED }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <span style={{ fontWeight: 600, fontSize: compact ? 14 : 16, color: PelkColors.darkText }}>{title}</span>
         {subtitle !== undefined && <span style={{ marginTop: 2, fontSize: 12, color: MUTED }}>{subtitle}</span>}
       </div>
-      {chevron && <IonIcon aria-hidden data-chevron icon={chevronForward} style={{ flex: 'none', color: MUTED }} />}
+      {chevron && <IonIcon aria-hidden="true" data-chevron icon={chevronForward} style={{ flex: 'none', color: MUTED }} />}
     </div>
   );
 }

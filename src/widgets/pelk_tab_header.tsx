@@ -45,7 +45,8 @@ export function PelkTabHeader({ title, subtitle, verbatimSubtitle = false, actio
             <MaskIcon icon={arrowBack} style={{ fontSize: 24 }} />
           </button>
         )}
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', paddingInline: 16, minWidth: 0 }}>
+        {/* beside a row of actions the title keeps what room it can: four of them leave a phone's title under 100 px */}
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', paddingInline: actions ? '12px 4px' : 16, minWidth: 0 }}>
           {subtitle ? (
             <>
               <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: PelkColors.darkText, ...ellipsis }}>{title}</h1>
@@ -58,7 +59,7 @@ export function PelkTabHeader({ title, subtitle, verbatimSubtitle = false, actio
           )}
         </div>
         {actions && (
-          <IonButtons style={{ marginInlineEnd: 8, color: PelkColors.greyText }}>
+          <IonButtons className="pelk-bar-actions" style={{ marginInlineEnd: 4, color: PelkColors.greyText }}>
             {actions}
           </IonButtons>
         )}

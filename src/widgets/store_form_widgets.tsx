@@ -108,7 +108,7 @@ export function PrimaryButton({ label, busy = false, disabled = false, onTap, da
       onClick={onTap}
       style={{ ...PelkIaV2Styles.primaryCtaStyle, minHeight: 52, background: danger ? PelkColors.error : PelkColors.ctaNavy, opacity: disabled || busy ? 0.6 : 1, cursor: 'pointer' }}
     >
-      {busy ? <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#FFFFFF' }} /> : label}
+      {busy ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 20, height: 20, color: '#FFFFFF' }} /> : label}
     </button>
   );
 }

@@ -62,7 +62,7 @@ export function NewPasswordField(o: { label: string; value: string; hidden: bool
     >
       <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
       <IonButton slot="end" fill="clear" aria-label={o.hidden ? '비밀번호 보기' : '비밀번호 숨기기'} onClick={o.onToggle}>
-        <IonIcon slot="icon-only" icon={o.hidden ? eyeOffOutline : eyeOutline} />
+        <IonIcon slot="icon-only" icon={o.hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
       </IonButton>
     </IonInput>
   );

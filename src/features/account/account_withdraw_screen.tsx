@@ -58,7 +58,7 @@ export function AccountWithdrawScreen() {
           )}
           <button type="button" role="checkbox" aria-checked={c.agreed} disabled={busy} onClick={() => c.toggle('agreed')} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 48, margin: '8px 0 12px', padding: '0 4px', border: 'none', background: 'none', textAlign: 'left', font: 'inherit', color: PelkColors.darkText }}>
             <span aria-hidden style={{ flex: 'none', width: 20, height: 20, borderRadius: 4, border: `2px solid ${c.agreed ? PelkColors.ctaNavy : PelkColors.greyText}`, background: c.agreed ? PelkColors.ctaNavy : '#FFFFFF', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14 }}>
-              {c.agreed && <IonIcon icon={checkmark} />}
+              {c.agreed && <IonIcon icon={checkmark} aria-hidden="true" />}
             </span>
             <span>위 내용을 확인했으며 탈퇴에 동의합니다.</span>
           </button>

@@ -69,7 +69,7 @@ export function InviteSignupScreen() {
             void controller.submit();
           }}
         >
-          <p style={{ marginTop: 0, color: '#757575', lineHeight: 1.5 }}>
+          <p style={{ marginTop: 0, color: '#616161', lineHeight: 1.5 }}>
             초대코드와 로그인에 사용할 이메일 또는 휴대폰 번호, 비밀번호를 입력하세요. 이메일과 전화를 모두 입력하면 이메일이 로그인 아이디가 됩니다.
           </p>
           <IonInput style={field} fill="outline" label="초대코드" labelPlacement="floating" placeholder="ABCD-1234" autocapitalize="characters"

@@ -25,7 +25,7 @@ export function PasswordResetScreen() {
 
   const emailStep = (
     <>
-      <p style={{ marginTop: 0, color: '#757575' }}>가입 시 등록한 이메일로 인증번호를 보내드립니다.</p>
+      <p style={{ marginTop: 0, color: '#616161' }}>가입 시 등록한 이메일로 인증번호를 보내드립니다.</p>
       <EmailField value={c.email} disabled={busy} onInput={(v) => controller.setEmail(v)} />
       <IonButton expand="block" disabled={busy} onClick={() => void controller.sendOtp()} style={primaryButtonStyle}>
         {busy ? '발송 중…' : '인증번호 받기'}
@@ -35,7 +35,7 @@ export function PasswordResetScreen() {
 
   const resetStep = (
     <>
-      <p style={{ marginTop: 0, color: '#757575' }}>이메일: {c.email.trim()}</p>
+      <p style={{ marginTop: 0, color: '#616161' }}>이메일: {c.email.trim()}</p>
       <OtpCodeField
         value={c.code}
         disabled={busy}

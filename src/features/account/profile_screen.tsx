@@ -14,6 +14,7 @@ import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../widgets/server_picture';
 import { appLogoutEffects, confirmLogout } from '../../widgets/logout_confirmation';
 import { TextField } from '../../widgets/account_form_views';
+import { useDiscardGuard } from '../../widgets/discard_guard';
 import { openAccountWithdrawScreen } from './account_withdraw_screen';
 import { openPasswordChangeSheet } from './password_change_sheet';
 import { ProfileController, avatarLetter } from './profile_controller';
@@ -73,6 +74,8 @@ export function ProfileEditScreen() {
 
   const user = c.user;
   const busy = c.saving;
+  // what was saved is the new start: only edits since then ask
+  useDiscardGuard(c.hasChanges, busy);
   const rows: readonly [string, () => void, boolean?][] = [
     ['비밀번호 변경', () => void openPasswordChangeSheet().then((changed) => changed && showSnackBar('비밀번호가 변경되었습니다.', 'success'))],
     ['복구 이메일', () => void openRecoveryEmailScreen()],
@@ -108,7 +111,7 @@ export function ProfileEditScreen() {
         {rows.map(([label, onTap, muted]) => (
           <button key={label} type="button" disabled={busy} onClick={onTap} style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '14px 16px', border: 'none', borderTop: muted === true ? `1px solid ${PelkColors.divider}` : 'none', background: 'none', textAlign: 'left', font: 'inherit', fontSize: 15, color: muted === true ? PelkColors.greyText : PelkColors.darkText }}>
             <span style={{ flex: 1 }}>{label}</span>
-            <IonIcon icon={chevronForward} aria-hidden style={{ color: PelkColors.greyText }} />
+            <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: PelkColors.greyText }} />
           </button>
         ))}
       </div>
@@ -132,7 +135,7 @@ function Avatar({ c }: { c: ProfileController }) {
           )}
         </button>
         <button type="button" title="사진 변경" aria-label="사진 변경" disabled={c.uploading} onClick={() => void c.changePhoto()} style={{ position: 'absolute', right: -8, bottom: -8, width: 48, height: 48, borderRadius: '50%', border: '2px solid #FFFFFF', background: PelkColors.ctaNavy, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {c.uploading ? <IonSpinner name="crescent" style={{ width: 16, height: 16, color: '#FFFFFF' }} /> : <IonIcon aria-hidden icon={cameraOutline} style={{ fontSize: 20 }} />}
+          {c.uploading ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16, color: '#FFFFFF' }} /> : <IonIcon aria-hidden="true" icon={cameraOutline} style={{ fontSize: 20 }} />}
         </button>
       </div>
     </div>

@@ -32,7 +32,7 @@ function RecoveryPromptSheet() {
   const nav = AppNavigator.instance;
   return (
     <section className="pelk-auto-sheet" aria-label="복구 이메일을 등록하세요" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '24px 24px calc(16px + env(safe-area-inset-bottom))', textAlign: 'center' }}>
-      <IonIcon aria-hidden icon={shieldCheckmarkOutline} style={{ fontSize: 48, color: TEAL }} />
+      <IonIcon aria-hidden="true" icon={shieldCheckmarkOutline} style={{ fontSize: 48, color: TEAL }} />
       <h2 style={{ margin: 0, fontSize: 20 }}>복구 이메일을 등록하세요</h2>
       <p style={{ margin: 0, color: PelkColors.darkText, lineHeight: 1.5 }}>급여 명세서처럼 중요한 정보를 안전하게 지키려면 복구 이메일이 필요해요. 휴대폰을 잃어버려도 이메일로 계정을 되찾을 수 있어요.</p>
       <button type="button" onClick={() => nav.pop(true)} style={{ ...PelkIaV2Styles.primaryCtaStyle, marginTop: 8 }}>
@@ -66,7 +66,7 @@ export function RecoveryEmailScreen() {
         <div style={{ padding: 16 }}>
           {c.verified && (
             <div role="status" aria-label="복구 이메일 등록 완료" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16, marginBottom: 16, borderRadius: 14, background: '#E8F5E9' }}>
-              <IonIcon aria-hidden icon={checkmarkCircle} style={{ fontSize: 28, color: PelkColors.success }} />
+              <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 28, color: PelkColors.success }} />
               <span>
                 <span style={{ display: 'block', fontWeight: 600 }}>복구 이메일 등록 완료</span>
                 <span style={{ display: 'block', color: PelkColors.greyText }}>{c.currentEmail}</span>

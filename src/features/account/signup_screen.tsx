@@ -97,7 +97,7 @@ export function SignupScreen() {
 
   const accountStep = (
     <>
-      <p style={{ marginTop: 0, color: '#757575' }}>로그인 아이디: {c.loginEmail}</p>
+      <p style={{ marginTop: 0, color: '#616161' }}>로그인 아이디: {c.loginEmail}</p>
       <NewPasswordField label="비밀번호를 입력하세요" value={c.password} hidden={c.hidePassword} disabled={busy} onInput={(v) => controller.setPassword(v)} onToggle={() => controller.toggleHidePassword()} />
       <NewPasswordField label="비밀번호 확인" value={c.passwordConfirm} hidden={c.hideConfirm} disabled={busy} onInput={(v) => controller.setPasswordConfirm(v)} onToggle={() => controller.toggleHideConfirm()} />
       <IonInput

@@ -15,7 +15,7 @@ import type { CameraInputs } from './attendance_map_camera';
 // A bundler renames Leaflet's marker images: the default icon is told where they went.
 L.Icon.Default.mergeOptions({ iconUrl: markerIcon, iconRetinaUrl: markerIcon2x, shadowUrl: markerShadow });
 
-const BLUE = '#1E88E5';
+const BLUE = '#1565C0';
 const STORE_BLUE = '#0D47A1';
 const GREEN = '#2E7D32';
 

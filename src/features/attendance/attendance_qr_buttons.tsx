@@ -46,11 +46,11 @@ export function AttendanceQrButtons(props: AttendanceQrButtonsProps) {
   return (
     <div style={{ display: 'flex', gap: 12 }}>
       <IonButton style={{ flex: 1, minHeight: 48 }} disabled={props.stateUnknown !== true && (props.isCheckedIn || props.isCheckedOut)} onClick={() => scan('checkIn')}>
-        <IonIcon slot="start" icon={scanOutline} />
+        <IonIcon slot="start" icon={scanOutline} aria-hidden="true" />
         QR 출근
       </IonButton>
       <IonButton style={{ flex: 1, minHeight: 48 }} fill="outline" disabled={props.stateUnknown !== true && (!props.isCheckedIn || props.isCheckedOut)} onClick={() => scan('checkOut')}>
-        <IonIcon slot="start" icon={exitOutline} />
+        <IonIcon slot="start" icon={exitOutline} aria-hidden="true" />
         QR 퇴근
       </IonButton>
     </div>

@@ -16,7 +16,7 @@ function AliasBody({ deviceId, initial, onDone }: { deviceId: string; initial: s
   return (
     <div role="dialog" aria-label="장비 등록" style={{ background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '20vh 24px' }}>
       <h2 style={{ marginTop: 0, fontSize: 20 }}>장비 등록</h2>
-      <p style={{ margin: '0 0 12px', fontSize: 12, color: '#757575', wordBreak: 'break-all' }}>
+      <p style={{ margin: '0 0 12px', fontSize: 12, color: '#616161', wordBreak: 'break-all' }}>
         QR 코드: <span translate="no">{deviceId}</span>
       </p>
       <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13 }}>

@@ -14,7 +14,7 @@ export const dialogCard: CSSProperties = {
 export const dialogButton: CSSProperties = {
   border: 'none',
   background: 'transparent',
-  color: '#1E88E5',
+  color: '#1565C0',
   fontSize: 14,
   fontWeight: 600,
   padding: '8px 12px',

@@ -16,7 +16,7 @@ function LiveCheckProgressDialog({ controller }: { controller: DeviceLiveCheckCo
   return (
     <section role="dialog" aria-label="라이브 체크 진행" style={dialogCard}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-        <span className="pelk-spinner" aria-hidden="true" style={{ width: 28, height: 28, flex: 'none', borderRadius: '50%', border: `3px solid ${PelkColors.divider}`, borderTopColor: '#1E88E5', animation: 'pelk-spin 0.9s linear infinite' }} />
+        <span className="pelk-spinner" aria-hidden="true" style={{ width: 28, height: 28, flex: 'none', borderRadius: '50%', border: `3px solid ${PelkColors.divider}`, borderTopColor: '#1565C0', animation: 'pelk-spin 0.9s linear infinite' }} />
         <p role="status" aria-label="라이브 체크 단계" style={{ margin: 0, fontSize: 14 }}>
           {controller.label}
         </p>

@@ -21,7 +21,7 @@ function LogDialog({ title, icon, iconColor, head, body, copyText, copied }: { t
     <section role="dialog" aria-label={title} style={dialogCard}>
       <h2 style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 0 12px', fontSize: 18 }}>
         <span aria-hidden="true" style={{ color: iconColor }}>
-          <IonIcon icon={icon} />
+          <IonIcon icon={icon} aria-hidden="true" />
         </span>
         {title}
       </h2>
@@ -57,7 +57,7 @@ export function showStbLogDialog(log: string, metadata: JsonObject | null): Prom
         ))}
       </ul>
     );
-  return show('StbLogDialog', () => <LogDialog title="테보 로그" icon={documentTextOutline} iconColor="#1E88E5" head={head} body={log} copyText={log} copied="로그를 복사했습니다" />);
+  return show('StbLogDialog', () => <LogDialog title="테보 로그" icon={documentTextOutline} iconColor="#1565C0" head={head} body={log} copyText={log} copied="로그를 복사했습니다" />);
 }
 
 /** The launcher's status lines (green while its MQTT is connected) above its log. */
@@ -77,7 +77,7 @@ export function showLauncherLogDialog(log: string, status: LauncherLogStatus | n
 /** One day's log of a PC calling program, with how much of it came. */
 export function showVocaroLogDialog(o: { charCount: number; dateLabel: string; log: string; truncated: boolean }): Promise<void> {
   const head = (
-    <p aria-label="로그 길이" style={{ margin: 0, fontSize: 12, fontWeight: 700, color: o.truncated ? '#EF6C00' : '#2E7D32' }}>
+    <p aria-label="로그 길이" style={{ margin: 0, fontSize: 12, fontWeight: 700, color: o.truncated ? '#C2410C' : '#2E7D32' }}>
       {o.truncated ? `최근 ${o.charCount}자 (파일 끝 기준 일부 생략)` : `${o.charCount}자`}
     </p>
   );

@@ -129,12 +129,12 @@ function SearchBar({ c }: { c: DeviceManagementController }) {
       />
       {c.isSuperUser ? (
         <button type="button" aria-label="검색" onClick={search} style={{ background: 'none', border: 'none', fontSize: 18 }}>
-          <IonIcon aria-hidden icon={searchOutline} />
+          <IonIcon aria-hidden="true" icon={searchOutline} />
         </button>
       ) : null}
       {c.searchText !== '' ? (
         <button type="button" aria-label="검색어 지우기" onClick={() => c.clearSearch()} style={{ background: 'none', border: 'none', fontSize: 18 }}>
-          <IonIcon aria-hidden icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       ) : null}
     </div>
@@ -205,11 +205,11 @@ function HistoryView({ c }: { c: DeviceManagementController }) {
         {entries.map((e) => (
           <li key={e.uuid} style={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${PelkColors.divider}` }}>
             <button type="button" disabled={c.companiesLoading} onClick={() => c.selectFromHistory(e)} style={{ flex: 1, display: 'flex', gap: 8, textAlign: 'start', padding: '10px 12px', background: 'none', border: 'none', fontSize: 15 }}>
-              <IonIcon aria-hidden icon={timeOutline} style={{ flex: 'none', color: PelkColors.greyText }} />
+              <IonIcon aria-hidden="true" icon={timeOutline} style={{ flex: 'none', color: PelkColors.greyText }} />
               {e.displayText}
             </button>
             <button type="button" aria-label={`${e.displayText} 삭제`} title="삭제" onClick={() => void c.removeHistory(e.uuid)} style={{ background: 'none', border: 'none', padding: '8px 12px' }}>
-              <IonIcon aria-hidden icon={closeOutline} />
+              <IonIcon aria-hidden="true" icon={closeOutline} />
             </button>
           </li>
         ))}
@@ -229,9 +229,9 @@ export function DeviceManagementEntry({ session, storeUuid }: { session: Session
         onClick={() => entryTap(() => pushDeviceManagement(session, storeUuid))}
         style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: 16, borderRadius: 14, border: 'none', background: '#FFFFFF', textAlign: 'start', fontSize: 16, fontWeight: 600, color: PelkColors.darkText }}
       >
-        <IonIcon aria-hidden icon={desktopOutline} style={{ fontSize: 20 }} />
+        <IonIcon aria-hidden="true" icon={desktopOutline} style={{ fontSize: 20 }} />
         <span style={{ flex: 1 }}>장비 관리</span>
-        <IonIcon aria-hidden icon={chevronForward} style={{ color: PelkColors.greyText }} />
+        <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: PelkColors.greyText }} />
       </button>
     </div>
   );

@@ -10,7 +10,7 @@ import { showSnackBar } from '../../core/snack_bar';
 import { DeviceOnboardingWizardController, type OnboardingArgs } from './device_onboarding_wizard_controller';
 
 const MODE_ICONS: Record<string, string> = { numbers: apps, view_column: tabletPortraitOutline, view_sidebar: tabletLandscapeOutline, fullscreen: expandOutline };
-const MODE_COLORS: Record<DisplayMode['color'], string> = { green: '#43A047', blue: '#1E88E5', orange: '#FB8C00', red: '#E53935' };
+const MODE_COLORS: Record<DisplayMode['color'], string> = { green: '#43A047', blue: '#1565C0', orange: '#C2410C', red: '#E53935' };
 
 /** Pushes the wizard; true after a successful start, none when the user leaves it otherwise. */
 export function pushDeviceOnboardingWizard(args: OnboardingArgs): Promise<boolean | undefined> {
@@ -25,7 +25,7 @@ export function DeviceOnboardingWizard({ args, onClose }: { args: OnboardingArgs
   const [c] = useState(() => new DeviceOnboardingWizardController(args, { snackBar: (text, kind, ms) => showSnackBar(text, kind, ms), close: onClose }));
   useEffect(() => () => c.dispose(), [c]);
   useListenable(c);
-  const checkIcon = c.checking ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : c.liveOk ? <IonIcon aria-hidden icon={checkmarkCircle} /> : <IonIcon aria-hidden icon={wifiOutline} />;
+  const checkIcon = c.checking ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16 }} /> : c.liveOk ? <IonIcon aria-hidden="true" icon={checkmarkCircle} /> : <IonIcon aria-hidden="true" icon={wifiOutline} />;
   return (
     <PelkPushScaffold
       title={c.title}
@@ -41,7 +41,7 @@ export function DeviceOnboardingWizard({ args, onClose }: { args: OnboardingArgs
               <label key={m.id} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 4px', opacity: c.starting ? 0.5 : 1 }}>
                 <input type="radio" name="display-mode" checked={c.mode === m} disabled={c.starting} onChange={() => c.chooseMode(m)} />
                 <span aria-hidden style={{ color: MODE_COLORS[m.color], width: 20, textAlign: 'center' }}>
-                  <IonIcon icon={MODE_ICONS[m.icon] ?? gridOutline} />
+                  <IonIcon icon={MODE_ICONS[m.icon] ?? gridOutline} aria-hidden="true" />
                 </span>
                 <span>{m.label}</span>
               </label>
@@ -58,7 +58,7 @@ export function DeviceOnboardingWizard({ args, onClose }: { args: OnboardingArgs
             {c.checking ? '연결 확인 중…' : 'LIVE 연결 확인 (선택)'}
           </button>
           {c.status !== null ? (
-            <p role="status" style={{ margin: 0, color: c.liveOk ? '#2E7D32' : '#EF6C00' }}>
+            <p role="status" style={{ margin: 0, color: c.liveOk ? '#2E7D32' : '#C2410C' }}>
               {c.status}
             </p>
           ) : null}
@@ -68,7 +68,7 @@ export function DeviceOnboardingWizard({ args, onClose }: { args: OnboardingArgs
             onClick={() => void c.start()}
             style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%', padding: 14, borderRadius: 10, border: 'none', background: PelkColors.ctaNavy, color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}
           >
-            {c.starting ? <IonSpinner name="crescent" style={{ width: 18, height: 18, color: '#FFFFFF' }} /> : null}
+            {c.starting ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 18, height: 18, color: '#FFFFFF' }} /> : null}
             시작
           </button>
         </div>

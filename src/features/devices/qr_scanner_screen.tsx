@@ -94,7 +94,7 @@ function QrScannerScreen({ store, onClose }: { store: QrScannerStore; onClose: (
           )}
           {c.busy ? (
             <div role="status" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, background: 'rgba(0,0,0,0.6)', color: '#FFFFFF' }}>
-              <IonSpinner name="crescent" style={{ color: '#FFFFFF' }} />
+              <IonSpinner aria-label="불러오는 중" name="crescent" style={{ color: '#FFFFFF' }} />
               처리 중...
             </div>
           ) : null}

@@ -69,7 +69,7 @@ function RemoteSignupScreen() {
         title={TITLE}
         body={
           <div style={{ display: 'flex', justifyContent: 'center', marginTop: '30vh' }}>
-            <IonSpinner name="crescent" />
+            <IonSpinner aria-label="불러오는 중" name="crescent" />
           </div>
         }
       />
@@ -91,15 +91,15 @@ function RemoteSignupScreen() {
           <button type="button" disabled={c.idCheckRunning} onClick={() => void c.checkId()} style={outlineButton}>
             {c.idCheckRunning ? (
               <>
-                <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> 확인 중…
+                <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16 }} /> 확인 중…
               </>
             ) : c.idChecked ? (
               <>
-                <IonIcon aria-hidden icon={checkmarkCircle} style={{ color: '#2E7D32', verticalAlign: 'middle' }} /> 중복 확인 완료
+                <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ color: '#2E7D32', verticalAlign: 'middle' }} /> 중복 확인 완료
               </>
             ) : (
               <>
-                <IonIcon aria-hidden icon={shieldCheckmarkOutline} style={{ verticalAlign: 'middle' }} /> 아이디 중복 확인
+                <IonIcon aria-hidden="true" icon={shieldCheckmarkOutline} style={{ verticalAlign: 'middle' }} /> 아이디 중복 확인
               </>
             )}
           </button>
@@ -130,7 +130,7 @@ function RemoteSignupScreen() {
             <span style={{ display: 'flex', gap: 4 }}>
               <input type={c.passwordHidden ? 'password' : 'text'} autoComplete="new-password" value={c.values.password} onChange={(e) => c.setValue('password', e.target.value)} style={{ ...inputStyle, flex: 1 }} />
               <button type="button" aria-label={c.passwordHidden ? '비밀번호 보기' : '비밀번호 숨기기'} onClick={() => c.togglePasswordHidden()} style={{ background: 'none', border: 'none', fontSize: 18 }}>
-                <IonIcon aria-hidden icon={c.passwordHidden ? eyeOutline : eyeOffOutline} />
+                <IonIcon aria-hidden="true" icon={c.passwordHidden ? eyeOutline : eyeOffOutline} />
               </button>
             </span>
             {c.values.password === '' ? <span style={redLine}>{fieldError('password', '')}</span> : null}
@@ -144,7 +144,7 @@ function RemoteSignupScreen() {
           </button>
           {!c.consent ? <p style={redLine}>동의에 체크해야 가입을 완료할 수 있습니다.</p> : null}
           <button type="button" disabled={c.submitting} onClick={() => void c.submit()} style={{ padding: 14, borderRadius: 10, border: 'none', background: PelkColors.ctaNavy, color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}>
-            {c.submitting ? <IonSpinner name="crescent" style={{ width: 18, height: 18, color: '#FFFFFF' }} /> : '가입 완료'}
+            {c.submitting ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 18, height: 18, color: '#FFFFFF' }} /> : '가입 완료'}
           </button>
         </div>
       }

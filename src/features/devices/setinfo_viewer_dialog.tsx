@@ -46,13 +46,13 @@ function SetinfoViewerDialog({ deviceId }: { deviceId: string }) {
       <header style={{ display: 'flex', alignItems: 'center', padding: '8px 8px 8px 16px', borderBottom: `1px solid ${PelkColors.divider}` }}>
         <h2 style={{ flex: 1, margin: 0, fontSize: 18 }}>setinfo 보기</h2>
         <button type="button" style={iconButton} title="서버에서 다시 불러오기" aria-label="서버에서 다시 불러오기" disabled={controller.loading} onClick={() => void controller.load()}>
-          <IonIcon aria-hidden icon={refreshOutline} />
+          <IonIcon aria-hidden="true" icon={refreshOutline} />
         </button>
         <button type="button" style={iconButton} title="JSON 복사" aria-label="JSON 복사" disabled={controller.prettyJson === ''} onClick={() => void copy()}>
-          <IonIcon aria-hidden icon={copyOutline} />
+          <IonIcon aria-hidden="true" icon={copyOutline} />
         </button>
         <button type="button" style={iconButton} aria-label="닫기" onClick={() => nav.pop()}>
-          <IonIcon aria-hidden icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       </header>
       {/* the record's keys and values, shown as the record holds them */}
@@ -69,7 +69,7 @@ function SetinfoViewerDialog({ deviceId }: { deviceId: string }) {
           </ul>
         )}
       </div>
-      <div style={{ borderTop: `1px solid ${PelkColors.divider}`, flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
+      <div tabIndex={0} role="region" aria-label="setinfo 내용" style={{ borderTop: `1px solid ${PelkColors.divider}`, flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
     </section>
   );
 }

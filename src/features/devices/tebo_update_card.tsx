@@ -11,7 +11,7 @@ function InfoRow({ label, value, highlight }: { label: string; value: string; hi
   return (
     <div style={{ display: 'flex', gap: 8, fontSize: 14, padding: '2px 0' }}>
       <span style={{ width: 88, flex: 'none', color: PelkColors.greyText }}>{label}</span>
-      <span aria-label={label} style={{ fontWeight: 700, color: highlight ? '#EF6C00' : PelkColors.darkText }}>
+      <span aria-label={label} style={{ fontWeight: 700, color: highlight ? '#C2410C' : PelkColors.darkText }}>
         {value}
       </span>
     </div>
@@ -48,7 +48,7 @@ export function TeboUpdateCard({ controller, showStoreToggle }: { controller: Te
           <p style={{ margin: 0, fontSize: 12, color: PelkColors.greyText }}>{`${webHostDomain()} 배포 버전 기준`}</p>
         </div>
         <button type="button" title="새로고침" aria-label="새로고침" disabled={controller.loading} onClick={() => void controller.load()} style={{ border: 'none', background: 'transparent', fontSize: 18, cursor: 'pointer' }}>
-          {controller.loading ? <span role="progressbar" aria-label="불러오는 중">…</span> : <IonIcon aria-hidden icon={refreshOutline} />}
+          {controller.loading ? <span role="progressbar" aria-label="불러오는 중">…</span> : <IonIcon aria-hidden="true" icon={refreshOutline} />}
         </button>
       </div>
       {showStoreToggle && !controller.isVocaro && (
@@ -75,7 +75,7 @@ export function TeboUpdateCard({ controller, showStoreToggle }: { controller: Te
       <InfoRow label="최신 버전" value={info?.latestVersion ?? '…'} highlight={info?.updateAvailable === true} />
       {controller.isVocaro && <InfoRow label="컴터명" value={info === null || info.pcName === '' ? '미확인' : info.pcName} highlight={false} />}
       <InfoRow label="설치 버전" value={info === null ? '…' : `${info.installedVersion}${build !== '' ? ` (${build})` : ''}`} highlight={false} />
-      {info?.updateAvailable === true && <p style={{ margin: '8px 0 0', color: '#EF6C00', fontSize: 13 }}>업데이트 가능한 버전이 있습니다.</p>}
+      {info?.updateAvailable === true && <p style={{ margin: '8px 0 0', color: '#C2410C', fontSize: 13 }}>업데이트 가능한 버전이 있습니다.</p>}
       {!controller.isVocaro && (
         <SwitchRow
           title="자동 업데이트"

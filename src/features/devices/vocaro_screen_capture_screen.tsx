@@ -52,14 +52,14 @@ export function VocaroScreenCaptureScreen({ device }: { device: Device }) {
   if (c.loading)
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, height: '100%' }}>
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-label="불러오는 중" name="crescent" />
         <span role="status">{c.statusText}</span>
       </div>
     );
   else if (c.error !== null)
     body = (
       <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, height: '100%', padding: 24, textAlign: 'center' }}>
-        <IonIcon icon={warningOutline} aria-hidden style={{ fontSize: 40, color: '#FB923C' }} />
+        <IonIcon icon={warningOutline} aria-hidden="true" style={{ fontSize: 40, color: '#FB923C' }} />
         <span>{c.error}</span>
         <IonButton onClick={() => void c.request()}>다시 시도</IonButton>
       </div>
@@ -71,16 +71,16 @@ export function VocaroScreenCaptureScreen({ device }: { device: Device }) {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000', color: '#FFFFFF' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, background: '#212121', padding: '4px 8px', minHeight: 48 }}>
         <IonButton fill="clear" aria-label="뒤로" onClick={() => AppNavigator.instance.back()} style={{ color: '#FFFFFF' }}>
-          <IonIcon slot="icon-only" icon={arrowBackOutline} />
+          <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
         </IonButton>
         <h1 style={{ fontSize: 18, margin: 0, flex: 1 }}>{c.title}</h1>
         {c.bytes !== null && c.error === null ? (
           <IonButton fill="clear" aria-label="저장" title="저장" disabled={c.saving} onClick={() => void c.save()} style={{ color: '#FFFFFF' }}>
-            {c.saving ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon slot="icon-only" icon={downloadOutline} />}
+            {c.saving ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />}
           </IonButton>
         ) : null}
         <IonButton fill="clear" aria-label="다시 요청" title="다시 요청" disabled={c.loading} onClick={() => void c.request()} style={{ color: '#FFFFFF' }}>
-          <IonIcon slot="icon-only" icon={refreshOutline} />
+          <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
         </IonButton>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>

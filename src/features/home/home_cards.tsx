@@ -54,7 +54,7 @@ export function TodayChecklistCard({ summary, today, loading, failed = false, on
       >
         <span style={{ flex: 1, textAlign: 'left', fontWeight: 600 }}>오늘 체크리스트</span>
         <span style={{ fontWeight: 800 }}>{`${summary.completed}/${summary.total}`}</span>
-        <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden />
+        <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
       </button>
       <div role="progressbar" aria-label="체크리스트 진행" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(ratio * 100)} style={{ height: 6, borderRadius: 3, background: '#E9EBF2', overflow: 'hidden' }}>
         <div style={{ width: `${ratio * 100}%`, height: '100%', background: DONE_GREEN }} />
@@ -76,7 +76,7 @@ export function TodayChecklistCard({ summary, today, loading, failed = false, on
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <button type="button" onClick={onManage} style={{ minHeight: 48, display: 'inline-flex', alignItems: 'center', gap: 4, padding: '0 4px', border: 'none', background: 'none', font: 'inherit', fontWeight: 600, color: PelkColors.accent, cursor: 'pointer' }}>
               체크리스트 관리
-              <IonIcon icon={arrowForward} aria-hidden />
+              <IonIcon icon={arrowForward} aria-hidden="true" />
             </button>
           </div>
         </div>
@@ -130,7 +130,7 @@ function AlertRow({ item }: { item: PelkNotificationItem }) {
       style={{ width: '100%', minHeight: 56, display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', border: 'none', background: 'none', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
     >
       <span aria-hidden style={{ width: 36, height: 36, borderRadius: 18, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `${colour}1F`, color: colour }}>
-        <IonIcon icon={notificationKindIcon(item.kind)} style={{ fontSize: 18 }} />
+        <IonIcon icon={notificationKindIcon(item.kind)} style={{ fontSize: 18 }} aria-hidden="true" />
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ ...line, color: PelkColors.darkText, fontWeight: unread ? 700 : 500 }}>{main}</span>

@@ -15,7 +15,7 @@ export function NotificationBell({ storeUuid }: { storeUuid: string }) {
   const [once] = useState(oneScreenPerTap);
   return (
     <IonButton fill="clear" aria-label={unread > 0 ? `알림 ${unread}개 읽지 않음` : '알림'} onClick={() => once(() => openNotificationCenter(storeUuid))} style={{ position: 'relative' }}>
-      <IonIcon slot="icon-only" icon={notificationsOutline} />
+      <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
       {unread > 0 && (
         <span aria-hidden style={{ position: 'absolute', top: 4, right: 4, minWidth: 16, height: 16, borderRadius: 8, padding: '0 4px', background: PelkColors.error, color: '#FFFFFF', fontSize: 10, lineHeight: '16px', textAlign: 'center' }}>
           {unread > 99 ? '99+' : unread}

@@ -100,7 +100,7 @@ export function MyMembershipsScreen({ session }: { session: SessionContext }) {
       {switching && (
         <div role="alertdialog" aria-label="매장 전환 중…" style={{ position: 'absolute', inset: 0, zIndex: 1000, background: 'rgba(0, 0, 0, 0.26)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div style={{ ...card, display: 'flex', alignItems: 'center', gap: 12, padding: '20px 24px' }}>
-            <IonSpinner name="crescent" />
+            <IonSpinner aria-label="불러오는 중" name="crescent" />
             <span style={{ fontSize: 15, color: PelkColors.darkText }}>매장 전환 중…</span>
           </div>
         </div>
@@ -221,24 +221,24 @@ function MembershipList({ controller, session, actions }: { controller: MyMember
           memberships.map((m, i) => {
             const isCurrent = m.storeUuid === currentUuid;
             return (
-              <div
-                key={`${m.storeUuid}-${i}`}
-                role="button"
-                tabIndex={isCurrent || switching ? -1 : 0}
-                aria-current={isCurrent || undefined}
-                aria-disabled={isCurrent || switching || undefined}
-                aria-label={m.storeName}
-                onClick={() => void controller.pick(m)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' || e.key === ' ') void controller.pick(m);
-                }}
-                style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, padding: '4px 8px 4px 16px', borderTop: i === 0 ? 'none' : `1px solid ${PelkColors.divider}`, cursor: isCurrent || switching ? 'default' : 'pointer' }}
-              >
-                <IonIcon icon={isCurrent ? storefront : storefrontOutline} aria-hidden="true" style={{ fontSize: 24, color: isCurrent ? PelkColors.accent : PelkColors.greyText }} />
-                <span style={{ flex: 1, minWidth: 0 }}>
-                  <span style={{ display: 'block', fontSize: 15, fontWeight: isCurrent ? 600 : 400, color: isCurrent ? PelkColors.accent : PelkColors.darkText }}>{m.storeName}</span>
-                  <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{subtitle(m)}</span>
-                </span>
+              <div key={`${m.storeUuid}-${i}`} style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, padding: '4px 8px 4px 16px', borderTop: i === 0 ? 'none' : `1px solid ${PelkColors.divider}` }}>
+                {/* the row picks the store, its buttons beside it: not one button inside another */}
+                <button
+                  type="button"
+                  aria-current={isCurrent || undefined}
+                  aria-disabled={isCurrent || switching || undefined}
+                  aria-label={m.storeName}
+                  onClick={() => {
+                    if (!isCurrent && !switching) void controller.pick(m);
+                  }}
+                  style={{ flex: 1, minWidth: 0, minHeight: 48, display: 'flex', alignItems: 'center', gap: 12, border: 'none', background: 'none', padding: 0, font: 'inherit', textAlign: 'left', color: 'inherit', cursor: isCurrent || switching ? 'default' : 'pointer' }}
+                >
+                  <IonIcon icon={isCurrent ? storefront : storefrontOutline} aria-hidden="true" style={{ flex: 'none', fontSize: 24, color: isCurrent ? PelkColors.accent : PelkColors.greyText }} />
+                  <span style={{ flex: 1, minWidth: 0 }}>
+                    <span style={{ display: 'block', fontSize: 15, fontWeight: isCurrent ? 600 : 400, color: isCurrent ? PelkColors.accent : PelkColors.darkText }}>{m.storeName}</span>
+                    <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{subtitle(m)}</span>
+                  </span>
+                </button>
                 <StoreButtons m={m} actions={actions} disabled={switching} />
                 <IonIcon icon={isCurrent ? checkmarkCircle : chevronForward} aria-label={isCurrent ? '현재 매장' : undefined} aria-hidden={isCurrent ? undefined : 'true'} style={{ fontSize: 22, color: isCurrent ? PelkColors.accent : PelkColors.greyText }} />
               </div>

@@ -95,13 +95,13 @@ function NoticeRow({ notice, onTap }: { notice: PlatformNotice; onTap: () => voi
         <span style={{ display: 'block', fontSize: 15, fontWeight: 600, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{notice.title}</span>
         <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{noticeSubtitle(notice)}</span>
       </span>
-      <IonIcon icon={chevronForward} aria-hidden style={{ color: PelkColors.greyText, flex: 'none' }} />
+      <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: PelkColors.greyText, flex: 'none' }} />
     </button>
   );
 }
 
 function NoticeIcon({ notice }: { notice: PlatformNotice }) {
-  return <IonIcon aria-hidden icon={notice.isEmergency ? warning : megaphoneOutline} style={{ fontSize: 26, color: notice.isEmergency ? EMERGENCY_RED : PelkColors.accent }} />;
+  return <IonIcon aria-hidden="true" icon={notice.isEmergency ? warning : megaphoneOutline} style={{ fontSize: 26, color: notice.isEmergency ? EMERGENCY_RED : PelkColors.accent }} />;
 }
 
 function NoticeListThumb({ notice }: { notice: PlatformNotice }) {
@@ -171,7 +171,7 @@ function NoticePicture({ notice }: { notice: PlatformNotice }): ReactNode {
   if (url === null) {
     return (
       <div style={{ height: 120, background: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <IonIcon aria-hidden icon={imageOutline} style={{ fontSize: 36, color: '#9E9E9E' }} />
+        <IonIcon aria-hidden="true" icon={imageOutline} style={{ fontSize: 36, color: '#9E9E9E' }} />
       </div>
     );
   }

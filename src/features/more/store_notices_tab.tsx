@@ -63,7 +63,7 @@ export function StoreNoticesTab({ storeUuid, canPost }: { storeUuid: string; can
       {canPost && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end" style={{ right: 16, bottom: 16 }}>
           <button type="button" onClick={() => void c.compose()} style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 20px', border: 'none', borderRadius: 16, background: 'var(--ion-color-primary)', color: '#FFFFFF', font: 'inherit', fontSize: 15, fontWeight: 600, boxShadow: '0 3px 8px rgba(0,0,0,0.25)' }}>
-            <IonIcon icon={add} aria-hidden style={{ fontSize: 22 }} />
+            <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 22 }} />
             공지 작성
           </button>
         </IonFab>
@@ -78,16 +78,16 @@ function AnnouncementRow({ announcement, canPost, onDelete }: { announcement: St
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <button type="button" aria-label={title} onClick={() => openAnnouncement(announcement)} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', border: 'none', background: 'none', textAlign: 'left', font: 'inherit', cursor: 'pointer' }}>
-        <IonIcon aria-label={announcement.isPinned ? '고정됨' : undefined} aria-hidden={!announcement.isPinned} icon={announcement.isPinned ? pin : storefrontOutline} style={{ fontSize: 24, flex: 'none', color: PelkColors.accent }} />
+        <IonIcon aria-label={announcement.isPinned ? '고정됨' : undefined} aria-hidden={announcement.isPinned ? undefined : 'true'} icon={announcement.isPinned ? pin : storefrontOutline} style={{ fontSize: 24, flex: 'none', color: PelkColors.accent }} />
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: 'block', fontSize: 15, fontWeight: 600, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
           {date !== '' && <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{date}</span>}
         </span>
-        {!canPost && <IonIcon icon={chevronForward} aria-hidden style={{ color: PelkColors.greyText, flex: 'none' }} />}
+        {!canPost && <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: PelkColors.greyText, flex: 'none' }} />}
       </button>
       {canPost && (
         <button type="button" aria-label={`${title} 삭제`} onClick={onDelete} style={{ flex: 'none', width: 48, height: 48, marginRight: 8, border: 'none', background: 'none', color: PelkColors.greyText }}>
-          <IonIcon icon={trashOutline} aria-hidden style={{ fontSize: 22 }} />
+          <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: 22 }} />
         </button>
       )}
     </div>

@@ -73,7 +73,7 @@ function Body({ c, onTap }: { c: NotificationCenterController; onTap: (item: Pel
       <>
         {refresher}
         <div role="alert" style={centred}>
-          <IonIcon icon={alertCircleOutline} aria-hidden style={{ fontSize: 40, color: PelkColors.error }} />
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ fontSize: 40, color: PelkColors.error }} />
           <p style={{ margin: 0, color: PelkColors.darkText }}>{c.error}</p>
           <IonButton fill="outline" onClick={() => void c.load()}>
             다시 시도
@@ -87,7 +87,7 @@ function Body({ c, onTap }: { c: NotificationCenterController; onTap: (item: Pel
       <>
         {refresher}
         <div style={centred}>
-          <IonIcon icon={notificationsOutline} aria-hidden style={{ fontSize: 40, color: PelkColors.greyText }} />
+          <IonIcon icon={notificationsOutline} aria-hidden="true" style={{ fontSize: 40, color: PelkColors.greyText }} />
           <p style={{ margin: 0, color: PelkColors.greyText }}>새 알림이 없습니다.</p>
         </div>
       </>
@@ -135,7 +135,7 @@ const KindBadge = memo(function KindBadge({ kind }: { kind: string }) {
   const colour = notificationKindColor(kind);
   return (
     <span style={{ width: 40, height: 40, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `${colour}1F`, color: colour, flex: 'none' }}>
-      <IonIcon icon={notificationKindIcon(kind)} aria-hidden style={{ fontSize: 20 }} />
+      <IonIcon icon={notificationKindIcon(kind)} aria-hidden="true" style={{ fontSize: 20 }} />
     </span>
   );
 });

@@ -38,7 +38,7 @@ export function NotificationDetailScreen({ item }: { item: PelkNotificationItem 
         <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <span style={{ width: 40, height: 40, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `${colour}1F`, color: colour, flex: 'none' }}>
-              <IonIcon icon={notificationKindIcon(item.kind)} aria-hidden style={{ fontSize: 22 }} />
+              <IonIcon icon={notificationKindIcon(item.kind)} aria-hidden="true" style={{ fontSize: 22 }} />
             </span>
             <span style={{ color: PelkColors.greyText, fontSize: 14 }}>{formatNotificationTime(item.createdAt)}</span>
           </div>

@@ -79,7 +79,7 @@ function GlanceCard({ g }: { g: Glance }) {
     <DashboardCard padding="10px 12px" style={{ aspectRatio: '1.72', display: 'flex', flexDirection: 'column', width: '100%' }}>
       <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <span aria-hidden="true" style={{ ...PlatformDashboardTokens.kpiIconDecoration(g.color), width: 28, height: 28, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-          <IonIcon icon={g.icon} style={{ color: g.color, fontSize: 16 }} />
+          <IonIcon icon={g.icon} style={{ color: g.color, fontSize: 16 }} aria-hidden="true" />
         </span>
         <span style={{ fontSize: 12, color: PelkColors.greyText }}>{g.label}</span>
       </span>
@@ -107,7 +107,7 @@ function AttentionTile({ store, onTap }: { store: PlatformAttentionStore; onTap:
   const inner = (
     <>
       <span aria-hidden="true" style={{ width: 34, height: 34, borderRadius: 8, background: `${color}1F`, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-        <IonIcon icon={danger ? warningOutline : hardwareChipOutline} style={{ color, fontSize: 18 }} />
+        <IonIcon icon={danger ? warningOutline : hardwareChipOutline} style={{ color, fontSize: 18 }} aria-hidden="true" />
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
         <span style={{ fontWeight: 600, fontSize: 13, color: PelkColors.darkText, ...oneLine }}>{store.storeName}</span>
@@ -132,8 +132,10 @@ function AttentionTile({ store, onTap }: { store: PlatformAttentionStore; onTap:
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-function Pair({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, alignItems: 'stretch' }}>{children}</div>;
+/** Two cards side by side; with `minWidth`, one above the other where two would be narrower than that. */
+function Pair({ children, minWidth }: { children: ReactNode; minWidth?: number }) {
+  const columns = minWidth === undefined ? '1fr 1fr' : `repeat(auto-fit, minmax(${minWidth}px, 1fr))`;
+  return <div style={{ display: 'grid', gridTemplateColumns: columns, gap: 8, alignItems: 'stretch' }}>{children}</div>;
 }
 
 export interface SuperuserDashboardViewProps {
@@ -163,10 +165,10 @@ export function SuperuserDashboardView({ session, onAttention, onShowAll }: Supe
           <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" style={{ color: '#4F46E5', fontSize: 18 }} />
           <h2 style={{ margin: 0, flex: 1, fontSize: 17, fontWeight: 700, color: PelkColors.darkText }}>슈퍼유저 대시보드</h2>
           <button type="button" aria-label="검색" onClick={openCustomerSearch} style={iconButton}>
-            <IonIcon icon={searchOutline} />
+            <IonIcon icon={searchOutline} aria-hidden="true" />
           </button>
           <button type="button" aria-label={`알림 ${attention.length}`} onClick={openCustomerSearch} style={{ ...iconButton, position: 'relative' }}>
-            <IonIcon icon={notificationsOutline} />
+            <IonIcon icon={notificationsOutline} aria-hidden="true" />
             {attention.length >= 1 && (
               <span style={{ position: 'absolute', top: 4, right: 4, minWidth: 16, height: 16, borderRadius: 8, background: RED, color: '#FFF', fontSize: 10, lineHeight: '16px', textAlign: 'center' }}>{attention.length}</span>
             )}
@@ -208,7 +210,8 @@ export function SuperuserDashboardView({ session, onAttention, onShowAll }: Supe
                 <GlanceCard key={g.label} g={g} />
               ))}
             </Pair>
-            <Pair>
+            {/* a line chart half a phone wide shows two axis labels and no trend: at phone sizes they stack */}
+            <Pair minWidth={240}>
               <DashboardLineTrendChart title="신규 매장 추이" points={data.signupTrend7d} color={BLUE} largeValues={false} />
               <DashboardLineTrendChart title="호출량 추이" points={data.callTrend7d} color={VIOLET} largeValues />
             </Pair>

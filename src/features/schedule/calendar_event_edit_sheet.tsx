@@ -79,7 +79,7 @@ export function CalendarEventEditSheet({
   };
 
   return (
-    <div role="dialog" aria-label="일정 추가" style={{ background: '#FFFFFF', maxHeight: '85vh', overflowY: 'auto', padding: '8px 16px calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+    <div role="dialog" aria-label="일정 추가" style={{ background: '#FFFFFF', maxHeight: '85vh', overflowY: 'auto', padding: '8px 12px calc(16px + env(safe-area-inset-bottom, 0px))' }}>
       <div aria-hidden="true" style={{ width: 36, height: 4, borderRadius: 2, background: '#D1D5DB', margin: '0 auto 12px' }} />
       <h2 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 700, color: TEXT }}>일정 추가</h2>
       <input

@@ -189,13 +189,14 @@ function RangeRow(r: {
           background: r.expanded ? cssColor(withOpacity(theme.primary, 0.12)) : cssColor(theme.surfaceContainerHighest ?? theme.surface),
         }}
       >
-        <IonIcon icon={r.icon} style={{ fontSize: 20, color: r.expanded ? PRIMARY : cssColor(theme.onSurface) }} />
+        <IonIcon icon={r.icon} style={{ fontSize: 20, color: r.expanded ? PRIMARY : cssColor(theme.onSurface) }} aria-hidden="true" />
       </span>
       <span style={{ flex: 'none', width: 40, fontSize: 15, fontWeight: r.expanded ? 600 : 500, color: r.expanded ? PRIMARY : cssColor(theme.onSurface) }}>{r.label}</span>
       <div ref={strip} role="group" aria-label={`${r.label} 날짜·시간`} style={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto' }}>
         {/* pushed to the end by its margin, not by the strip's alignment: a row too wide for the
-            strip then overflows at the end, where the strip scrolls, not before its start */}
-        <div style={{ display: 'flex', gap: 6, flex: 'none', marginLeft: 'auto' }}>
+            strip then overflows at the end, where the strip scrolls, not before its start; on a
+            narrow phone the time goes under the date instead of out of sight */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6, flex: '0 1 auto', minWidth: 0, marginLeft: 'auto' }}>
           <PillChip text={r.dateText} selected={r.dateSelected} onTap={r.enabled ? r.onDate : null} />
           {r.timeText !== null && <PillChip text={r.timeText} selected={r.timeSelected} onTap={r.enabled ? r.onTime : null} />}
         </div>
@@ -356,9 +357,9 @@ function MiniMonthCalendar({
   const labels = calendarWeekdayColumnLabels(weekStart);
   const today = dateOnly(new Date());
   return (
-    // wider than the card around it: on a 360 px phone each day is then 48 px wide
-    <div data-mini-month={`${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`} style={{ height: miniMonthHeight(rows), display: 'flex', flexDirection: 'column', margin: '0 -20px' }}>
-      <div style={{ height: 40, display: 'flex', alignItems: 'center' }}>
+    // as wide as the card around it, past the card's padding: on a 360 px phone each day is then 48 px wide
+    <div data-mini-month={`${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`} style={{ height: miniMonthHeight(rows), display: 'flex', flexDirection: 'column', margin: '0 -12px' }}>
+      <div style={{ height: 40, display: 'flex', alignItems: 'center', paddingInline: 12 }}>
         <span style={{ fontSize: 15, fontWeight: 700, color: cssColor(theme.onSurface) }}>
           {month.getFullYear()}년 {month.getMonth() + 1}월
         </span>
@@ -448,6 +449,7 @@ function PickerDayCell({ day, month, selected, today, data, onTap }: { day: Date
       type="button"
       role="gridcell"
       data-day={key}
+      data-outside-month={inMonth ? undefined : ''}
       aria-selected={isSelected}
       onClick={onTap}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0, minHeight: 0, overflow: 'hidden', padding: 2, border: 'none', background: cssColor(background), textAlign: 'left' }}

@@ -124,10 +124,10 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
         aria-label={wakeOn ? '화면 켜짐 유지 끄기' : '화면 켜짐 유지'}
         onClick={() => void wakeLock.toggle()}
       >
-        <IonIcon slot="icon-only" icon={wakeOn ? lockClosedOutline : lockOpenOutline} style={{ color: wakeOn ? '#2E7D32' : 'inherit' }} />
+        <IonIcon slot="icon-only" icon={wakeOn ? lockClosedOutline : lockOpenOutline} style={{ color: wakeOn ? '#2E7D32' : 'inherit' }} aria-hidden="true" />
       </IonButton>
       <IonButton fill="clear" title="음성 명령어 설정" aria-label="음성 명령어 설정" onClick={() => void call.openVoiceSettings()}>
-        <IonIcon slot="icon-only" icon={settingsOutline} />
+        <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
       </IonButton>
     </>
   );

@@ -107,7 +107,7 @@ export function OpsLaborCostSection({ laborCostKrw }: { laborCostKrw: number }) 
   return (
     <OpsSectionCard padding={16}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <IonIcon aria-hidden icon={cashOutline} style={{ fontSize: 22, color: PRIMARY, flex: 'none' }} />
+        <IonIcon aria-hidden="true" icon={cashOutline} style={{ fontSize: 22, color: PRIMARY, flex: 'none' }} />
         <span style={{ flex: 1, fontSize: 14, fontWeight: 700 }}>오늘 인건비</span>
         <span style={{ fontSize: 18, fontWeight: 700 }}>{formatWonAmount(laborCostKrw)}</span>
       </div>
@@ -122,11 +122,11 @@ export function OpsChecklistProgressCard({ summary, onTap }: { summary: Checklis
     <div style={{ marginTop: 16 }}>
       <OpsSectionCard padding={16} onTap={onTap} label="오늘의 오픈 체크">
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <IonIcon aria-hidden icon={checkboxOutline} style={{ fontSize: 22, color: PRIMARY, flex: 'none' }} />
+          <IonIcon aria-hidden="true" icon={checkboxOutline} style={{ fontSize: 22, color: PRIMARY, flex: 'none' }} />
           <span style={{ flex: 1, fontSize: 14, fontWeight: 700 }}>오늘의 오픈 체크</span>
-          <IonIcon aria-hidden icon={chevronForward} style={{ color: MUTED }} />
+          <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: MUTED }} />
         </div>
-        <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)} style={{ height: 8, borderRadius: 4, background: '#E9EBF2', margin: '12px 0', overflow: 'hidden' }}>
+        <div role="progressbar" aria-label="오늘의 오픈 체크 진행" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)} style={{ height: 8, borderRadius: 4, background: '#E9EBF2', margin: '12px 0', overflow: 'hidden' }}>
           <div data-fill style={{ width: `${String(progress * 100)}%`, height: '100%', borderRadius: 4, background: PRIMARY }} />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

@@ -141,7 +141,7 @@ function MyStoresSheetBody({ session, sheet, then }: { session: SessionContext; 
 
   let list;
   if (stores.stores.length === 0) {
-    list = stores.isLoading ? <IonSpinner name="crescent" /> : <p style={{ color: PelkColors.greyText }}>{stores.error ?? '등록된 매장이 없습니다.'}</p>;
+    list = stores.isLoading ? <IonSpinner aria-label="불러오는 중" name="crescent" /> : <p style={{ color: PelkColors.greyText }}>{stores.error ?? '등록된 매장이 없습니다.'}</p>;
     list = <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>{list}</div>;
   } else {
     list = (
@@ -150,12 +150,21 @@ function MyStoresSheetBody({ session, sheet, then }: { session: SessionContext; 
           const isCurrent = isCurrentCompany(company, current);
           const name = company.companyName?.trim() ? company.companyName : company.userid;
           return (
-            <IonItem key={`${company.userid}-${i}`} button={!isCurrent} detail={false} aria-current={isCurrent || undefined} {...(isCurrent ? {} : { onClick: () => pick(company) })}>
-              <IonIcon slot="start" icon={isCurrent ? storefront : storefrontOutline} style={{ color: isCurrent ? PelkColors.accent : PelkColors.greyText }} aria-hidden="true" />
-              <IonLabel>
-                <h2 style={{ color: isCurrent ? PelkColors.accent : PelkColors.darkText, fontWeight: isCurrent ? 600 : 400 }}>{name}</h2>
-                {roleIn(memberships, company) !== null && <p style={{ color: PelkColors.greyText }}>{roleIn(memberships, company)}</p>}
-              </IonLabel>
+            <IonItem key={`${company.userid}-${i}`} detail={false}>
+              {/* the row switches stores, its settings button beside it: not one button inside another */}
+              <button
+                type="button"
+                disabled={isCurrent}
+                aria-current={isCurrent || undefined}
+                onClick={() => pick(company)}
+                style={{ flex: 1, minWidth: 0, minHeight: 56, display: 'flex', alignItems: 'center', gap: 16, border: 'none', background: 'none', padding: 0, font: 'inherit', textAlign: 'left', color: 'inherit', cursor: isCurrent ? 'default' : 'pointer' }}
+              >
+                <IonIcon icon={isCurrent ? storefront : storefrontOutline} style={{ flex: 'none', fontSize: 24, color: isCurrent ? PelkColors.accent : PelkColors.greyText }} aria-hidden="true" />
+                <IonLabel>
+                  <h2 style={{ color: isCurrent ? PelkColors.accent : PelkColors.darkText, fontWeight: isCurrent ? 600 : 400 }}>{name}</h2>
+                  {roleIn(memberships, company) !== null && <p style={{ color: PelkColors.greyText }}>{roleIn(memberships, company)}</p>}
+                </IonLabel>
+              </button>
               <IonButton
                 slot="end"
                 fill="clear"
@@ -180,7 +189,7 @@ function MyStoresSheetBody({ session, sheet, then }: { session: SessionContext; 
     <IonContent>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '16px 16px 8px' }}>
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: PelkColors.darkText }}>내 매장</h2>
-        {stores.isLoading && <IonSpinner name="crescent" style={{ width: 16, height: 16 }} />}
+        {stores.isLoading && <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16 }} />}
       </div>
       <div style={{ borderTop: `1px solid ${PelkColors.divider}` }} />
       {list}

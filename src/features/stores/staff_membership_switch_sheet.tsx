@@ -113,7 +113,7 @@ function StaffMembershipSwitchBody({ session, sheet, onAdd }: { session: Session
     <IonContent>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '16px 16px 8px', position: 'relative' }}>
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: PelkColors.darkText }}>소속 매장</h2>
-        {loading && <IonSpinner name="crescent" style={{ width: 16, height: 16 }} />}
+        {loading && <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16 }} />}
         <span style={{ flex: 1 }} />
         <IonButton fill="clear" title="매장 추가" aria-label="매장 추가" aria-expanded={menuOpen} onClick={() => setMenuOpen(!menuOpen)}>
           <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
@@ -137,7 +137,7 @@ function StaffMembershipSwitchBody({ session, sheet, onAdd }: { session: Session
       {memberships.length === 0 ? (
         loading ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-            <IonSpinner name="crescent" />
+            <IonSpinner aria-label="불러오는 중" name="crescent" />
           </div>
         ) : failed ? (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 24 }}>

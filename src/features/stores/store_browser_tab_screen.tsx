@@ -137,14 +137,14 @@ export function StoreBrowserTabScreen({ session }: { session: SessionContext }) 
           <>
             {focused && (
               <IonButton title="키보드 내리기" aria-label="키보드 내리기" onClick={() => input.current?.blur()}>
-                <IonIcon slot="icon-only" icon={chevronDownOutline} />
+                <IonIcon slot="icon-only" icon={chevronDownOutline} aria-hidden="true" />
               </IonButton>
             )}
             <IonButton title="매장 검색" aria-label="매장 검색" onClick={focusField}>
-              <IonIcon slot="icon-only" icon={search} />
+              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
             </IonButton>
             <IonButton title="신규 매장 등록" aria-label="신규 매장 등록" onClick={() => void pushRemoteSignupScreen()}>
-              <IonIcon slot="icon-only" icon={addCircleOutline} />
+              <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
             </IonButton>
           </>
         }

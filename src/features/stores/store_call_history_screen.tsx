@@ -77,7 +77,7 @@ export function StoreCallHistoryScreen({ storeUuid, storeName }: { storeUuid: st
       {...(name === '' ? {} : { subtitle: name })}
       actions={
         <IonButton title="새로고침" aria-label="새로고침" disabled={c.loading} onClick={() => void c.load()}>
-          <IonIcon slot="icon-only" icon={refreshOutline} />
+          <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
         </IonButton>
       }
       body={body}

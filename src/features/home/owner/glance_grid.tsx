@@ -103,7 +103,7 @@ function TilePlaceholder({ label }: { label: string }) {
 function FailedTile({ icon, label }: { icon: string; label: string }) {
   return (
     <div role="group" aria-label={`${label} 불러오지 못함`} style={{ height: 112, minWidth: 0, padding: '10px 4px', borderRadius: 14, background: TILE_FILL, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between', boxSizing: 'border-box' }}>
-      <IonIcon icon={icon} aria-hidden style={{ fontSize: 22, color: GLANCE_GREY }} />
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 22, color: GLANCE_GREY }} />
       <span style={{ fontSize: 20, fontWeight: 800, color: GLANCE_GREY }}>—</span>
       <span style={{ fontSize: 11, color: PelkColors.error, whiteSpace: 'nowrap' }}>불러오기 실패</span>
       <span style={{ fontSize: 11, color: PelkColors.darkText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{label}</span>
@@ -119,7 +119,7 @@ function GlanceTile({ icon, accent, value, label, secondary, wow, onTap }: { ico
       onClick={onTap}
       style={{ height: 112, minWidth: 0, padding: '10px 4px', border: 'none', borderRadius: 14, background: TILE_FILL, font: 'inherit', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between' }}
     >
-      <IonIcon icon={icon} aria-hidden style={{ fontSize: 22, color: accent }} />
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 22, color: accent }} />
       <span data-glance-value style={{ fontSize: value.length > 3 ? 16 : 20, fontWeight: 800, color: accent, whiteSpace: 'nowrap', maxWidth: '100%', overflow: 'hidden' }}>
         {value}
       </span>
@@ -137,7 +137,7 @@ function WowChip({ pct }: { pct: number }) {
   const mark = wowMark(pct);
   return (
     <span data-wow={mark.up ? 'up' : 'down'} aria-label={`지난주 대비 ${mark.up ? '증가' : '감소'} ${mark.text}`} style={{ display: 'inline-flex', alignItems: 'center', gap: 1, fontSize: 11, fontWeight: 700, color: mark.colour, minHeight: 14 }}>
-      <IonIcon icon={mark.up ? arrowUp : arrowDown} aria-hidden style={{ fontSize: 11 }} />
+      <IonIcon icon={mark.up ? arrowUp : arrowDown} aria-hidden="true" style={{ fontSize: 11 }} />
       {mark.text}
     </span>
   );
@@ -191,7 +191,7 @@ function StoreDeviceRow({ device }: { device: Device }) {
   const alias = device.aliasname.trim();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', minHeight: 48 }}>
-      <IonIcon icon={desktopOutline} aria-hidden style={{ fontSize: 22, color: colour, flex: 'none' }} />
+      <IonIcon icon={desktopOutline} aria-hidden="true" style={{ fontSize: 22, color: colour, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 600, color: PelkColors.darkText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} translate={alias === '' ? 'no' : undefined}>
           {alias === '' ? device.deviceid : alias}
@@ -301,7 +301,7 @@ export function StaffWorkSheet({ storeUuid, rows, onOpenEmployees, close }: { st
       <div style={{ display: 'flex', alignItems: 'center', padding: '4px 8px 0 16px', flex: 'none' }}>
         <h2 style={{ margin: 0, flex: 1, fontSize: 20, fontWeight: 700, color: PelkColors.darkText }}>근무 현황</h2>
         <button type="button" aria-label="새로고침" title="새로고침" disabled={loading} onClick={load} style={{ width: 48, height: 48, border: 'none', background: 'none', cursor: loading ? 'default' : 'pointer', color: loading ? PelkColors.divider : PelkColors.darkText }}>
-          <IonIcon icon={refreshOutline} aria-hidden style={{ fontSize: 22 }} />
+          <IonIcon icon={refreshOutline} aria-hidden="true" style={{ fontSize: 22 }} />
         </button>
       </div>
       <p role={error !== null ? 'alert' : undefined} style={{ margin: 0, padding: '0 16px 8px', fontSize: 13, color: error !== null ? PelkColors.error : PelkColors.greyText, flex: 'none' }}>

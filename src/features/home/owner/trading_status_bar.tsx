@@ -122,7 +122,7 @@ export const TradingStatusBar = memo(function TradingStatusBar({ trading, onTap,
         style={{ display: 'inline-flex', alignItems: 'center', gap: 2, padding: '2px 10px', borderRadius: 999, flex: 'none', fontWeight: 700, fontSize: 14, color: PelkColors.darkText, background: `${colour}${phase ? '26' : '14'}`, border: `1px solid ${phase ? colour : PelkColors.divider}` }}
       >
         {label}
-        {onTap !== undefined && <IonIcon icon={caretDown} aria-hidden style={{ fontSize: 12 }} />}
+        {onTap !== undefined && <IonIcon icon={caretDown} aria-hidden="true" style={{ fontSize: 12 }} />}
       </span>
       {phase && trading !== null && <span style={{ color: PelkColors.greyText, fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0, maxWidth: '100%' }}>{trading.hoursDisplay}</span>}
       {phase && trading !== null && <TradingCountdown trading={trading} onEnded={() => void phaseEnded(label)} />}

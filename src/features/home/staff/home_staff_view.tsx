@@ -171,7 +171,7 @@ export function StaffTodayTasksCard({ tasks, loading, onStart }: { tasks: StaffT
         {onStart !== undefined && (
           <button type="button" onClick={onStart} style={{ minHeight: 48, display: 'inline-flex', alignItems: 'center', gap: 2, padding: '0 4px', border: 'none', background: 'none', font: 'inherit', fontSize: 13, color: PelkColors.accent, cursor: 'pointer' }}>
             전체보기
-            <IonIcon icon={chevronForward} aria-hidden />
+            <IonIcon icon={chevronForward} aria-hidden="true" />
           </button>
         )}
       </div>
@@ -197,7 +197,7 @@ function CategoryChip({ label, icon, count }: { label: string; icon: string; cou
   return (
     <li aria-label={`${label} ${count ?? NOT_READ}`} data-active={active ? '' : undefined} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minWidth: 0 }}>
       <span aria-hidden style={{ width: 36, height: 36, borderRadius: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', background: active ? 'rgba(99, 102, 241, 0.14)' : '#F3F4F6', color: active ? PelkColors.accent : PelkColors.greyText }}>
-        <IonIcon icon={icon} style={{ fontSize: 18 }} />
+        <IonIcon icon={icon} style={{ fontSize: 18 }} aria-hidden="true" />
       </span>
       <span style={{ fontSize: 12, color: PelkColors.darkText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{label}</span>
       <span style={{ fontSize: 15, fontWeight: 800, color: PelkColors.darkText }}>{count ?? NOT_READ}</span>
@@ -241,17 +241,17 @@ export function StaffDayCompleteCard({ row, summary, onOpenScheduleTab }: { row:
     <section aria-label="오늘 업무 완료" style={{ background: 'rgba(99, 102, 241, 0.10)', borderRadius: 14, padding: 16, display: 'flex', flexDirection: 'column', gap: 6 }}>
       <h3 style={{ margin: 0, fontSize: 17, fontWeight: 800, color: PelkColors.darkText }}>오늘 업무 완료 🎉</h3>
       <span style={{ display: 'flex', alignItems: 'center', gap: 6, color: PelkColors.darkText }}>
-        <IonIcon icon={checkboxOutline} aria-hidden />
+        <IonIcon icon={checkboxOutline} aria-hidden="true" />
         {lines.checklist}
       </span>
       <span style={{ display: 'flex', alignItems: 'center', gap: 6, color: PelkColors.darkText }}>
-        <IonIcon icon={timeOutline} aria-hidden />
+        <IonIcon icon={timeOutline} aria-hidden="true" />
         {lines.work}
       </span>
       {onOpenScheduleTab !== undefined && (
         <button type="button" onClick={onOpenScheduleTab} style={{ alignSelf: 'flex-start', minHeight: 48, display: 'inline-flex', alignItems: 'center', gap: 4, padding: 0, border: 'none', background: 'none', font: 'inherit', fontWeight: 600, color: PelkColors.accent, cursor: 'pointer' }}>
           내일 일정 보기
-          <IonIcon icon={arrowForward} aria-hidden />
+          <IonIcon icon={arrowForward} aria-hidden="true" />
         </button>
       )}
     </section>
@@ -282,7 +282,7 @@ export function StaffQuickActionsGrid(p: { onChecklist: (() => void) | undefined
             onClick={a.action}
             style={{ minHeight: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, border: 'none', borderRadius: 14, background: '#FFFFFF', font: 'inherit', color: a.action === undefined ? PelkColors.greyText : PelkColors.darkText, cursor: a.action === undefined ? 'default' : 'pointer' }}
           >
-            <IonIcon icon={a.icon} aria-hidden style={{ fontSize: 24, color: a.action === undefined ? PelkColors.greyText : PelkColors.accent }} />
+            <IonIcon icon={a.icon} aria-hidden="true" style={{ fontSize: 24, color: a.action === undefined ? PelkColors.greyText : PelkColors.accent }} />
             {a.label}
           </button>
         ))}

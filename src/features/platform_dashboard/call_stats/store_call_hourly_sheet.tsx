@@ -64,7 +64,7 @@ function StoreCallHourlySheet({ businessDate, row }: { businessDate: string; row
           <p style={{ margin: '2px 0 0', fontSize: 13, color: PelkColors.greyText }}>{`${businessDate} (KST) · 총 ${total}건`}</p>
         </div>
         <button type="button" aria-label="새로고침" title="새로고침" disabled={c.loading} onClick={() => void c.load()} style={iconButton}>
-          <IonIcon icon={refreshOutline} />
+          <IonIcon icon={refreshOutline} aria-hidden="true" />
         </button>
       </header>
       {c.loading && c.data === null ? (

@@ -215,7 +215,7 @@ const LINE_TOP = 6;
 const LINE_RIGHT = 6;
 const LINE_BOTTOM = 16;
 /** The axis texts as HTML, in the axis style: they keep their shape whatever the card's width. */
-const AXIS_TEXT: CSSProperties = { position: 'absolute', fontSize: 9, lineHeight: '10px', color: '#9CA3AF', whiteSpace: 'nowrap' };
+const AXIS_TEXT: CSSProperties = { position: 'absolute', fontSize: 9, lineHeight: '10px', color: '#6B7280', whiteSpace: 'nowrap' };
 // radius 3.5 with a white ring of 2 drawn on its edge: 9 across, the colour 5 across
 const DOT_SIZE = 9;
 
@@ -309,7 +309,7 @@ export function DashboardBarTrendChart({ title, points }: { title: string; point
                 <div style={{ flex: 1, display: 'flex', alignItems: 'flex-end' }}>
                   <div style={{ width: '100%', height: `${(d.count / divisor) * 100}%`, background: last ? ACCENT : LIGHT_TINT, borderRadius: '5px 5px 0 0' }} />
                 </div>
-                <span style={{ fontSize: 10, textAlign: 'center', whiteSpace: 'nowrap', color: last ? ACCENT : '#9CA3AF', fontWeight: last ? 600 : 400 }}>{trendDayLabel(d.date, { withWeekday: true })}</span>
+                <span style={{ fontSize: 10, textAlign: 'center', whiteSpace: 'nowrap', color: last ? ACCENT : '#6B7280', fontWeight: last ? 600 : 400 }}>{trendDayLabel(d.date, { withWeekday: true })}</span>
               </div>
             );
           })}
@@ -348,10 +348,11 @@ export function donutSlices(segments: readonly PelkDonutSegment[]): { hasData: b
 
 function LegendRow({ segment }: { segment: PelkDonutSegment }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 11, color: '#374151' }}>
+    // a long count goes under its label rather than cutting the label short
+    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, fontSize: 11, color: '#374151' }}>
       <span aria-hidden="true" style={{ width: 7, height: 7, borderRadius: 2, background: segment.color, flex: 'none' }} />
-      <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{segment.label}</span>
-      <span>{groupedCount(segment.value)}</span>
+      <span style={{ flex: '1 0 auto', whiteSpace: 'nowrap' }}>{segment.label}</span>
+      <span style={{ marginInlineStart: 'auto', whiteSpace: 'nowrap' }}>{groupedCount(segment.value)}</span>
     </div>
   );
 }
@@ -426,7 +427,7 @@ export function DashboardDonutChart({
   return (
     <DashboardCard style={{ height: '100%' }}>
       <ChartTitle>{title}</ChartTitle>
-      {subtitle !== '' && <p style={{ margin: '-4px 0 4px', fontSize: 11, color: '#9CA3AF' }}>{subtitle}</p>}
+      {subtitle !== '' && <p style={{ margin: '-4px 0 4px', fontSize: 11, color: '#6B7280' }}>{subtitle}</p>}
       <DashboardPinchZoomViewport height={108}>
         <div style={{ display: 'flex', height: '100%', alignItems: 'center' }}>
           <div style={{ flex: 10, position: 'relative', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>

@@ -46,21 +46,21 @@ export function PositionImageActionBar(o: { templateLabel: string; canApply: boo
   return (
     <div style={row}>
       <button type="button" disabled={!idle} onClick={o.onReset} style={outlined(idle)}>
-        <IonIcon aria-hidden icon={refreshOutline} />
+        <IonIcon aria-hidden="true" icon={refreshOutline} />
         초기화
       </button>
       <button type="button" disabled={!idle} onClick={o.onTemplate} aria-label={`템플릿 선택: ${o.templateLabel}`} style={{ ...outlined(idle), flex: 1, minWidth: 0 }}>
-        <IonIcon aria-hidden icon={gridOutline} style={{ flex: 'none' }} />
+        <IonIcon aria-hidden="true" icon={gridOutline} style={{ flex: 'none' }} />
         <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'left', color: o.busy ? '#9E9E9E' : undefined }}>{o.templateLabel}</span>
-        <IonIcon aria-hidden icon={caretDown} style={{ flex: 'none' }} />
+        <IonIcon aria-hidden="true" icon={caretDown} style={{ flex: 'none' }} />
       </button>
       <button
         type="button"
         disabled={!applyOn}
         onClick={o.onApply}
-        style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 48, padding: '0 12px', border: 'none', borderRadius: 8, fontSize: 13, fontWeight: 600, color: '#FFFFFF', background: applyOn ? '#1E88E5' : '#BDBDBD', cursor: applyOn ? 'pointer' : 'default' }}
+        style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 48, padding: '0 12px', border: 'none', borderRadius: 8, fontSize: 13, fontWeight: 600, color: '#FFFFFF', background: applyOn ? '#1565C0' : '#BDBDBD', cursor: applyOn ? 'pointer' : 'default' }}
       >
-        <IonIcon aria-hidden icon={checkmark} />
+        <IonIcon aria-hidden="true" icon={checkmark} />
         TV에 바로 적용
       </button>
     </div>
@@ -70,16 +70,16 @@ export function PositionImageActionBar(o: { templateLabel: string; canApply: boo
 /** Which TV size the editor works with, and whether the box has told it yet. */
 export function ScreenSizeInfoBar({ c, busy, onRefresh }: { c: C; busy: boolean; onRefresh: () => void }) {
   const fallback = c.isUsingFallbackScreenSize;
-  const colour = fallback ? '#EF6C00' : '#424242';
+  const colour = fallback ? '#C2410C' : '#424242';
   return (
     <div style={row}>
-      <IonIcon aria-hidden icon={tvOutline} style={{ color: colour, fontSize: 20, flex: 'none' }} />
+      <IonIcon aria-hidden="true" icon={tvOutline} style={{ color: colour, fontSize: 20, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 13, fontWeight: 600, color: colour }}>{`${c.screenSizeLabel} · ${c.screenSizeSourceLabel} · d=${c.screenDensity.toFixed(1)}`}</div>
-        {fallback && <div style={{ fontSize: 11, color: '#EF6C00' }}>셋탑 해상도 미동기화 — 테볼 기동 후 새로고침하세요</div>}
+        {fallback && <div style={{ fontSize: 11, color: '#C2410C' }}>셋탑 해상도 미동기화 — 테볼 기동 후 새로고침하세요</div>}
       </div>
       <button type="button" title="셋탑 해상도 새로고침" aria-label="셋탑 해상도 새로고침" disabled={busy} onClick={onRefresh} style={iconButton(!busy)}>
-        <IonIcon aria-hidden icon={refreshOutline} />
+        <IonIcon aria-hidden="true" icon={refreshOutline} />
       </button>
     </div>
   );
@@ -92,7 +92,7 @@ export function PortraitScrollLockBar({ c, busy }: { c: C; busy: boolean }) {
   const text = locked ? '스크롤 잠금 — 번호 이동 (탭하여 TV 상하 탐색)' : '스크롤 해제 — TV 상하 탐색 (탭하여 번호 이동)';
   return (
     <div style={{ ...row, background: '#F5F5F5', borderRadius: 8, padding: '4px 8px', marginBottom: 4 }}>
-      <IonIcon aria-hidden icon={locked ? lockClosed : lockOpen} style={{ flex: 'none' }} />
+      <IonIcon aria-hidden="true" icon={locked ? lockClosed : lockOpen} style={{ flex: 'none' }} />
       <span style={{ flex: 1, fontSize: 12 }}>{text}</span>
       <button type="button" role="switch" aria-checked={locked} aria-label="스크롤 잠금" disabled={busy} onClick={() => c.setPortraitScrollLocked(!locked)} style={switchLook(locked)} />
     </div>
@@ -110,9 +110,9 @@ export function PositionCanvasHintBanner({ c, busy }: { c: C; busy: boolean }) {
       onClick={() => c.alignBottomFromSecond()}
       style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', marginTop: 6, padding: '8px 10px', border: 'none', borderRadius: 8, background: '#FFF8E1', color: '#6D4C00', fontSize: 12, textAlign: 'left' }}
     >
-      <IonIcon aria-hidden icon={informationCircleOutline} style={{ flex: 'none', fontSize: 18 }} />
+      <IonIcon aria-hidden="true" icon={informationCircleOutline} style={{ flex: 'none', fontSize: 18 }} />
       <span style={{ flex: 1 }}>{text}</span>
-      <IonIcon aria-hidden icon={handLeftOutline} style={{ flex: 'none', fontSize: 18 }} />
+      <IonIcon aria-hidden="true" icon={handLeftOutline} style={{ flex: 'none', fontSize: 18 }} />
     </button>
   );
 }
@@ -137,10 +137,10 @@ function DisplayCountChip({ count, onSet, enabled }: { count: number; onSet: (n:
       aria-label={`표시 개수 ${count}`}
       disabled={!enabled}
       onClick={() => void open()}
-      style={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: 48, padding: '4px 14px', border: 'none', borderRadius: 24, background: '#1E88E5', color: enabled ? '#FFFFFF' : 'rgba(255,255,255,0.6)', fontWeight: 600, fontSize: 13 }}
+      style={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: 48, padding: '4px 14px', border: 'none', borderRadius: 24, background: '#1565C0', color: enabled ? '#FFFFFF' : 'rgba(255,255,255,0.6)', fontWeight: 600, fontSize: 13 }}
     >
       {count}
-      <IonIcon aria-hidden icon={caretDown} />
+      <IonIcon aria-hidden="true" icon={caretDown} />
     </button>
   );
 }
@@ -153,10 +153,10 @@ export function PositionCanvasToolbar({ c, busy }: { c: C; busy: boolean }) {
   return (
     <div style={row}>
       <button type="button" title="되돌리기" aria-label="되돌리기" disabled={busy || !c.canUndo} onClick={() => c.undo()} style={iconButton(!busy && c.canUndo)}>
-        <IonIcon aria-hidden icon={arrowUndo} />
+        <IonIcon aria-hidden="true" icon={arrowUndo} />
       </button>
       <button type="button" title="다시 실행" aria-label="다시 실행" disabled={busy || !c.canRedo} onClick={() => c.redo()} style={iconButton(!busy && c.canRedo)}>
-        <IonIcon aria-hidden icon={arrowRedo} />
+        <IonIcon aria-hidden="true" icon={arrowRedo} />
       </button>
       <div style={{ flex: 1 }} />
       <button
@@ -195,7 +195,7 @@ export function AlignmentToolbar({ selectedCount, onAction }: { selectedCount: n
         const on = selectedCount >= minimumSelectionFor(b.action);
         return (
           <button key={b.tip} type="button" title={b.tip} aria-label={b.tip} disabled={!on} onClick={() => onAction(b.action)} style={{ ...iconButton(on), fontSize: 16, border: '1px solid #E0E0E0', borderRadius: 8 }}>
-            <IonIcon aria-hidden icon={b.icon} />
+            <IonIcon aria-hidden="true" icon={b.icon} />
           </button>
         );
       })}

@@ -34,7 +34,7 @@ export async function askYesNo(o: { title: string; text: string; yes: string; no
           <button type="button" style={textButton} onClick={() => done(false)}>
             {o.no ?? '취소'}
           </button>
-          <button type="button" style={filledButton(o.yesColor ?? '#1E88E5')} onClick={() => done(true)}>
+          <button type="button" style={filledButton(o.yesColor ?? '#1565C0')} onClick={() => done(true)}>
             {o.yes}
           </button>
         </>
@@ -52,7 +52,7 @@ export function confirmDiscardUnsavedChanges(): Promise<boolean> {
     title: '임시저장 안 됨',
     text: '아직 임시저장되지 않은 변경이 있습니다.\n이대로 나가면 변경 내용이 사라집니다.',
     yes: '나가기',
-    yesColor: '#FB8C00',
+    yesColor: '#C2410C',
   });
 }
 

@@ -11,7 +11,7 @@ type C = PositionEditorController;
 
 const TABS = ['글자', '배경', '정렬', '운영'] as const;
 
-const hint: CSSProperties = { fontSize: 12, color: '#757575', margin: '4px 0 8px', whiteSpace: 'pre-line' };
+const hint: CSSProperties = { fontSize: 12, color: '#616161', margin: '4px 0 8px', whiteSpace: 'pre-line' };
 const label88: CSSProperties = { width: 88, flex: 'none', fontSize: 13 };
 
 /** A typed number clamped into the row's range; none when the text is no whole number. */
@@ -23,7 +23,7 @@ export function committedValue(text: string, min: number, max: number): number |
 function StepperButton({ icon, label, onTap }: { icon: string; label: string; onTap: (() => void) | null }) {
   return (
     <button type="button" aria-label={label} disabled={onTap === null} onClick={onTap ?? undefined} style={{ width: 48, height: 48, border: 'none', borderRadius: 8, background: '#EEEEEE', fontSize: 22, lineHeight: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-      <IonIcon aria-hidden icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
     </button>
   );
 }
@@ -103,7 +103,7 @@ function ChevronPropertyRow({ label, color, onTap }: { label: string; color: str
       <span style={{ flex: 1 }} />
       <ColorDot color={color} />
       <span style={{ width: 8 }} />
-      <IonIcon aria-hidden icon={chevronForward} style={{ color: onTap === null ? '#BDBDBD' : '#616161' }} />
+      <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: onTap === null ? '#BDBDBD' : '#616161' }} />
     </button>
   );
 }
@@ -201,7 +201,7 @@ function AlignmentTab({ c, busy }: { c: C; busy: boolean }) {
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
         {buttons.map((b) => (
           <button key={b.label} type="button" disabled={!b.on} onClick={b.run} style={{ ...outlinedButton(b.on), fontSize: b.small === true ? 11 : 12 }}>
-            <IonIcon aria-hidden icon={b.icon} style={{ marginRight: 4, verticalAlign: 'middle' }} />
+            <IonIcon aria-hidden="true" icon={b.icon} style={{ marginRight: 4, verticalAlign: 'middle' }} />
             {b.label}
           </button>
         ))}
@@ -258,7 +258,7 @@ export function PositionPropertyTabs({ c, busy }: { c: C; busy: boolean }): Reac
             role="tab"
             aria-selected={i === tab}
             onClick={() => setTab(i)}
-            style={{ flex: 'none', padding: '10px 16px', border: 'none', background: 'none', borderBottom: `2px solid ${i === tab ? '#1E88E5' : 'transparent'}`, color: i === tab ? '#1E88E5' : '#757575', fontWeight: 600 }}
+            style={{ flex: 'none', padding: '10px 16px', border: 'none', background: 'none', borderBottom: `2px solid ${i === tab ? '#1565C0' : 'transparent'}`, color: i === tab ? '#1565C0' : '#616161', fontWeight: 600 }}
           >
             {t}
           </button>

@@ -22,10 +22,10 @@ function TemplateTile({ t, current, onTap, onOverwrite }: { t: PositionTemplate;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0' }}>
       <button type="button" onClick={onTap} aria-label={t.label} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: 'none', textAlign: 'left', padding: '4px 0' }}>
-        <IonIcon aria-hidden icon={gridOutline} style={{ color: current ? '#1E88E5' : '#424242', fontSize: 18, flex: 'none' }} />
+        <IonIcon aria-hidden="true" icon={gridOutline} style={{ color: current ? '#1565C0' : '#424242', fontSize: 18, flex: 'none' }} />
         <span>
-          <span style={{ display: 'block', color: current ? '#1E88E5' : '#212121', fontWeight: current ? 600 : 400 }}>{t.label}</span>
-          <span style={{ display: 'block', fontSize: 12, color: '#757575' }}>{t.isPortrait ? '세로' : '가로'}</span>
+          <span style={{ display: 'block', color: current ? '#1565C0' : '#212121', fontWeight: current ? 600 : 400 }}>{t.label}</span>
+          <span style={{ display: 'block', fontSize: 12, color: '#616161' }}>{t.isPortrait ? '세로' : '가로'}</span>
         </span>
       </button>
       {onOverwrite !== null ? (
@@ -33,7 +33,7 @@ function TemplateTile({ t, current, onTap, onOverwrite }: { t: PositionTemplate;
           덮어쓰기
         </button>
       ) : current ? (
-        <IonIcon role="img" aria-label="현재 템플릿" icon={checkmark} style={{ color: '#1E88E5', fontSize: 20 }} />
+        <IonIcon role="img" aria-label="현재 템플릿" icon={checkmark} style={{ color: '#1565C0', fontSize: 20 }} />
       ) : null}
     </div>
   );
@@ -129,7 +129,7 @@ function TemplatePickerBody({ host, close }: { host: TemplatePickerHost; close: 
               표시 이름
               <input value={name} onChange={(e) => setName(e.target.value)} style={field} />
             </label>
-            <button type="button" style={filledButton('#1E88E5')} onClick={() => void create()}>
+            <button type="button" style={filledButton('#1565C0')} onClick={() => void create()}>
               현재 레이아웃 저장
             </button>
           </div>

@@ -188,7 +188,7 @@ export function RemoteControlScreen({ device, openOnboardingWizard = openOnboard
         </div>
         {session.isCapturing && frameUrl !== null ? (
           <div role="progressbar" aria-label="화면 캡처 중" style={{ position: 'absolute', right: 12, bottom: 12, pointerEvents: 'none' }}>
-            <IonSpinner name="crescent" style={{ width: 28, height: 28, color: REMOTE_GREEN }} />
+            <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 28, height: 28, color: REMOTE_GREEN }} />
           </div>
         ) : null}
         {page.tapFeedbackAt !== null ? (

@@ -80,7 +80,7 @@ export function RemoteFloatingToolbar({ state: s, actions: a, onOpenMenu }: { st
     <div role="toolbar" aria-label="원격 제어 도구" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2, padding: 'calc(env(safe-area-inset-top) + 2px) 6px 2px', background: '#111827' }}>
       <ToolbarIcon label="나가기" icon={closeOutline} enabled onClick={a.exit} />
       <span aria-label={s.connecting ? '연결 중' : s.connected ? '연결됨' : '미연결'} role="img" style={{ display: 'inline-flex', padding: 4, color: s.connected ? REMOTE_GREEN : DISABLED_GREY }}>
-        {s.connecting ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon icon={s.connected ? linkOutline : unlinkOutline} aria-hidden="true" />}
+        {s.connecting ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon icon={s.connected ? linkOutline : unlinkOutline} aria-hidden="true" />}
       </span>
       <span
         role="status"
@@ -95,7 +95,7 @@ export function RemoteFloatingToolbar({ state: s, actions: a, onOpenMenu }: { st
         <ToolbarIcon label="앱 목록 (RECENTS)" icon={appsOutline} enabled={live} onClick={a.appList} />
         <Divider />
         <ToolbarIcon label="화면 갱신" enabled={s.canRefresh && !s.connecting && !s.capturing} onClick={a.refresh}>
-          {s.capturing ? <IonSpinner name="crescent" style={{ width: 20, height: 20 }} /> : <IonIcon icon={refreshOutline} aria-hidden="true" />}
+          {s.capturing ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 20, height: 20 }} /> : <IonIcon icon={refreshOutline} aria-hidden="true" />}
         </ToolbarIcon>
         <ToolbarIcon label={s.unlocked ? '조작 잠금' : '조작 해제'} icon={s.unlocked ? lockOpenOutline : lockClosedOutline} enabled={live} active={s.unlocked} onClick={a.toggleLock} />
         <ToolbarIcon label="메뉴" icon={optionsOutline} enabled={!s.connecting} onClick={onOpenMenu} />

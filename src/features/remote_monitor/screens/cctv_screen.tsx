@@ -67,16 +67,16 @@ function PlayerCell({ c, channel, tappable, showExpandHint = true, attach }: { c
       onClick={open}
       style={{ position: 'relative', width: '100%', height: '100%', background: '#000000', overflow: 'hidden', cursor: open ? 'pointer' : 'default' }}
     >
-      <div ref={host} aria-label={showVideo ? `CH ${twoDigits(channel)} 영상` : undefined} style={{ position: 'absolute', inset: 0, display: showVideo ? 'block' : 'none' }} />
+      <div ref={host} role={showVideo ? 'img' : undefined} aria-label={showVideo ? `CH ${twoDigits(channel)} 영상` : undefined} style={{ position: 'absolute', inset: 0, display: showVideo ? 'block' : 'none' }} />
       {status === 'connecting' ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, color: '#E5E7EB' }}>
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label="불러오는 중" name="crescent" />
           <span>연결 중...</span>
         </div>
       ) : null}
       {status === 'error' ? (
         <div role="alert" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, padding: 8, color: '#F3F4F6', textAlign: 'center' }}>
-          <IonIcon icon={alertCircleOutline} aria-hidden style={{ fontSize: 28, color: '#F87171' }} />
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ fontSize: 28, color: '#F87171' }} />
           <span style={{ fontSize: 12, whiteSpace: 'pre-line', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }}>{message === '' ? '연결 실패' : message}</span>
           <IonButton
             size="small"
@@ -90,7 +90,7 @@ function PlayerCell({ c, channel, tappable, showExpandHint = true, attach }: { c
         </div>
       ) : null}
       <span style={{ position: 'absolute', top: 4, left: 4, padding: '1px 6px', borderRadius: 4, background: 'rgba(0,0,0,0.6)', color: '#FFFFFF', fontSize: 11 }}>CH {twoDigits(channel)}</span>
-      {showExpandHint && tappable && status === 'playing' ? <IonIcon icon={expandOutline} aria-hidden style={{ position: 'absolute', top: 4, right: 4, color: '#FFFFFF', fontSize: 16 }} /> : null}
+      {showExpandHint && tappable && status === 'playing' ? <IonIcon icon={expandOutline} aria-hidden="true" style={{ position: 'absolute', top: 4, right: 4, color: '#FFFFFF', fontSize: 16 }} /> : null}
     </div>
   );
 }
@@ -100,7 +100,7 @@ function LayoutButton({ c, rows, columns }: { c: CctvViewerController; rows: num
   const label = `${rows} x ${columns}`;
   return (
     <IonButton fill="clear" size="small" title={label} aria-label={label} aria-pressed={current} onClick={() => void c.changeLayout(rows, columns)} style={{ color: current ? '#3B82F6' : '#FFFFFF', margin: 0 }}>
-      {rows === 1 ? <IonIcon slot="icon-only" icon={squareOutline} /> : <span style={{ fontSize: 11, fontWeight: 700 }}>{`${rows}×${columns}`}</span>}
+      {rows === 1 ? <IonIcon slot="icon-only" icon={squareOutline} aria-hidden="true" /> : <span style={{ fontSize: 11, fontWeight: 700 }}>{`${rows}×${columns}`}</span>}
     </IonButton>
   );
 }
@@ -160,7 +160,7 @@ function Fullscreen({ c }: { c: CctvViewerController }) {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000', color: '#FFFFFF' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, background: BAR, padding: '4px 8px', minHeight: 48 }}>
         <IonButton fill="clear" aria-label="닫기" onClick={() => AppNavigator.instance.pop()} style={{ color: '#FFFFFF' }}>
-          <IonIcon slot="icon-only" icon={closeOutline} />
+          <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
         </IonButton>
         <h1 style={{ fontSize: 18, margin: 0 }}>CH {twoDigits(channel)}</h1>
       </div>
@@ -208,14 +208,14 @@ export function CctvScreen() {
       <div style={{ background: BAR, padding: '0 4px' }}>
         <div style={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
           <IonButton fill="clear" aria-label="뒤로" onClick={() => AppNavigator.instance.back()} style={{ color: '#FFFFFF', margin: 0 }}>
-            <IonIcon slot="icon-only" icon={arrowBackOutline} />
+            <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
           </IonButton>
           <h1 style={{ flex: 1, minWidth: 0, fontSize: 18, margin: '0 8px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>CCTV 서비스</h1>
           <IonButton fill="clear" aria-label="새로고침" title="새로고침" disabled={c.refreshing} onClick={() => void c.refreshAll()} style={{ color: '#FFFFFF', margin: 0 }}>
-            {c.refreshing ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon slot="icon-only" icon={refreshOutline} />}
+            {c.refreshing ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />}
           </IonButton>
           <IonButton fill="clear" aria-label="설정" title="설정" onClick={() => void c.showSettingsDialog()} style={{ color: '#FFFFFF', margin: 0 }}>
-            <IonIcon slot="icon-only" icon={settingsOutline} />
+            <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
           </IonButton>
         </div>
         <div role="toolbar" aria-label="화면 배치" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}>

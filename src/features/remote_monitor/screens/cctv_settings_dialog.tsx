@@ -104,7 +104,7 @@ export function CctvSettingsDialog() {
         obscureText={!shown}
         suffixIcon={
           <IonButton fill="clear" size="small" aria-label={shown ? '암호 숨기기' : '암호 보기'} onClick={() => setShown((s) => !s)}>
-            <IonIcon slot="icon-only" icon={shown ? eyeOffOutline : eyeOutline} style={{ color: '#D1D5DB' }} />
+            <IonIcon slot="icon-only" icon={shown ? eyeOffOutline : eyeOutline} style={{ color: '#D1D5DB' }} aria-hidden="true" />
           </IonButton>
         }
       />

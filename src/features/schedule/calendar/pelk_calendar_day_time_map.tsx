@@ -95,7 +95,7 @@ export function PelkCalendarDayTimeMap({
           ))}
         </div>
       )}
-      <div ref={scroller} data-timeline-scroll="" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div ref={scroller} data-timeline-scroll="" tabIndex={0} role="region" aria-label="시간표" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {mode === 'navigation' ? (
           <NavigationBody day={day} items={timed} onAdd={onAddEvent && ((h) => onAddEvent(at(h)))} onDetail={() => setMode('detail')} />
         ) : (

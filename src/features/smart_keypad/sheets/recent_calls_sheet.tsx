@@ -13,7 +13,7 @@ import { KeypadSheetFrame, showKeypadSheet } from './device_picker_sheet';
 const MAX_ROWS = 10;
 const HEIGHT = 0.55;
 const GREEN = '#2E7D32';
-const ORANGE = '#EF6C00';
+const ORANGE = '#C2410C';
 const RED = '#D32F2F';
 
 const PILLS: readonly { filter: RecentCallFilter; label: string }[] = [

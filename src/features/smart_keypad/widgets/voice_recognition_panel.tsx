@@ -7,8 +7,8 @@ import { VoiceCallPhase } from '../voice/voice_call_controller';
 import type { VoiceCallController } from '../voice/voice_call_controller';
 
 const ACCENT = '#2E7D32';
-const ORANGE = '#EF6C00';
-const GREY = '#757575';
+const ORANGE = '#C2410C';
+const GREY = '#616161';
 const WAVE_PERIOD_MS = 900;
 const BAR_COUNT = 6;
 /** The listening layout's height (its words and number row kept even when empty), which every active phase takes. */

@@ -1,7 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronForward, lockOpenOutline } from 'ionicons/icons';
 
-const ORANGE = '#EF6C00';
+const ORANGE = '#C2410C';
 const PALE_ORANGE = '#FFF3E0';
 const ORANGE_BORDER = '#FFE0B2';
 

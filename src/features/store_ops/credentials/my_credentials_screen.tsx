@@ -138,7 +138,7 @@ export function MyCredentialsScreen() {
       floatingActionButton={
         <div style={{ position: 'fixed', right: 16, bottom: 24 }}>
           <IonButton shape="round" onClick={() => void addType()}>
-            <IonIcon slot="start" icon={add} />
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
             자격 추가
           </IonButton>
         </div>
@@ -230,7 +230,7 @@ function CredentialEditSheet({ type, credential }: { type: string; credential: W
           }}
         />
         <IonButton fill="clear" disabled={c.uploading} onClick={() => fileInput.current?.click()}>
-          {c.uploading ? <IonSpinner name="crescent" aria-label="올리는 중" style={{ width: 18, height: 18 }} /> : <IonIcon slot="start" icon={cloudUploadOutline} />}
+          {c.uploading ? <IonSpinner name="crescent" aria-label="올리는 중" style={{ width: 18, height: 18 }} /> : <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />}
           {f.photoUrl === '' ? '증명서 사진 업로드' : '사진 변경'}
         </IonButton>
       </div>

@@ -37,10 +37,10 @@ export function BusinessJournalScreen({ storeUuid, canManage }: { storeUuid: str
   const actions = (
     <>
       <IonButton aria-label="이전 날" disabled={locked} onClick={() => void selectDay(c, shiftDay(c.selectedDate, -1))}>
-        <IonIcon slot="icon-only" icon={chevronBack} />
+        <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
       </IonButton>
       <IonButton aria-label="다음 날" disabled={locked} onClick={() => void selectDay(c, shiftDay(c.selectedDate, 1))}>
-        <IonIcon slot="icon-only" icon={chevronForward} />
+        <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
       </IonButton>
       {c.refreshing && <SmallRing label="새로고침 중" />}
       {canManage && (
@@ -106,11 +106,11 @@ function MonthStrip({ c, disabled }: { c: BusinessJournalController; disabled: b
     <div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <IonButton fill="clear" aria-label="이전 달" disabled={disabled} onClick={() => void selectDay(c, shiftMonth(c.selectedDate, -1))}>
-          <IonIcon slot="icon-only" icon={chevronBack} />
+          <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
         </IonButton>
         <strong>{month}</strong>
         <IonButton fill="clear" aria-label="다음 달" disabled={disabled} onClick={() => void selectDay(c, shiftMonth(c.selectedDate, 1))}>
-          <IonIcon slot="icon-only" icon={chevronForward} />
+          <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
         </IonButton>
       </div>
       <div role="group" aria-label="날짜" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>

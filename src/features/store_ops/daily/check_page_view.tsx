@@ -75,7 +75,7 @@ export function CheckPageView({ task, index, count, onSubmit }: { task: TaskJob;
 function ImagePlaceholder({ failed, dark = false }: { failed: boolean; dark?: boolean }) {
   return (
     <div role={failed ? 'img' : undefined} aria-label={failed ? '이미지를 불러올 수 없습니다' : undefined} style={{ position: 'absolute', inset: 0, background: dark ? 'transparent' : '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 12 }}>
-      {failed && <IonIcon aria-hidden icon={imageOutline} style={{ fontSize: 40, color: dark ? '#FFFFFF' : '#9E9E9E' }} />}
+      {failed && <IonIcon aria-hidden="true" icon={imageOutline} style={{ fontSize: 40, color: dark ? '#FFFFFF' : '#9E9E9E' }} />}
     </div>
   );
 }
@@ -101,7 +101,7 @@ function ZoomDialog({ url }: { url: string }) {
     <div className="pelk-zoom-view" role="dialog" aria-label="사진" style={{ position: 'relative', width: '100%', height: 'calc(100vh - 24px)', background: '#000000' }}>
       {failed ? <ImagePlaceholder failed dark /> : <ZoomableImage src={url} alt="" onError={() => setFailed(true)} />}
       <button type="button" aria-label="닫기" onClick={() => AppNavigator.instance.pop()} style={{ position: 'absolute', top: 4, right: 4, width: 48, height: 48, border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 28 }}>
-        <IonIcon aria-hidden icon={close} />
+        <IonIcon aria-hidden="true" icon={close} />
       </button>
     </div>
   );
@@ -145,7 +145,7 @@ function RelatedLinksSection({ links, isShown }: { links: readonly RelatedLink[]
     <div style={{ marginTop: 12, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
       {links.map((link, i) => (
         <button key={i} type="button" onClick={() => void openExternalUrl(link.url, isShown)} style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 48, padding: '0 12px', borderRadius: 8, border: `1px solid ${PelkColors.divider}`, background: '#FFFFFF', font: 'inherit', fontSize: 14, color: PelkColors.darkText }}>
-          <IonIcon aria-hidden icon={LINK_ICONS[link.kind]} style={{ fontSize: 16 }} />
+          <IonIcon aria-hidden="true" icon={LINK_ICONS[link.kind]} style={{ fontSize: 16 }} />
           {relatedLinkLabel(link)}
         </button>
       ))}

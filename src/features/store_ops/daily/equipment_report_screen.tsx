@@ -130,7 +130,7 @@ export function ReportCard({ report, busy, onTap }: { report: EquipmentReport; b
           <div style={{ fontSize: 12, color: PelkColors.greyText }}>{formatLocalDateTime(report.createdAt.toDate())}</div>
           {device !== '' && <div style={{ fontSize: 12, color: PelkColors.greyText }}>장비: {report.deviceId}</div>}
         </div>
-        {busy ? <IonSpinner name="crescent" aria-label="변경 중" style={{ width: 20, height: 20 }} /> : onTap && <IonIcon data-more icon={ellipsisVertical} aria-hidden />}
+        {busy ? <IonSpinner name="crescent" aria-label="변경 중" style={{ width: 20, height: 20 }} /> : onTap && <IonIcon data-more icon={ellipsisVertical} aria-hidden="true" />}
       </div>
     </OpsSectionCard>
   );

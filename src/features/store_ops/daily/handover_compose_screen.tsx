@@ -84,7 +84,7 @@ export function HandoverComposeScreen({ storeUuid, route }: { storeUuid: string;
           }}
         />
         <IonButton aria-label="항목 추가" title="항목 추가" onClick={() => controller.addLine()}>
-          <IonIcon slot="icon-only" icon={add} />
+          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>
       </div>
       {c.lines.length === 0 ? (
@@ -99,7 +99,7 @@ export function HandoverComposeScreen({ storeUuid, route }: { storeUuid: string;
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 24 }}>
         <h2 style={{ margin: 0, fontSize: 16 }}>사진</h2>
         <IonButton fill="clear" disabled={!c.canAddPhoto} onClick={() => controller.beforePick() && picker.current?.click()}>
-          <IonIcon slot="start" icon={imageOutline} />
+          <IonIcon slot="start" icon={imageOutline} aria-hidden="true" />
           추가
         </IonButton>
         <input ref={picker} type="file" accept="image/*" multiple hidden aria-label="사진 선택" onChange={(e) => picked(e.target.files)} />
@@ -125,7 +125,7 @@ function ItemRow({ index, text, onRemove }: { index: number; text: string; onRem
       <span style={{ fontWeight: 600, color: PelkColors.accent, lineHeight: '48px' }}>{index + 1}.</span>
       <span style={{ flex: 1, marginLeft: 8, whiteSpace: 'pre-wrap', wordBreak: 'break-word', lineHeight: '20px', paddingTop: 14 }}>{text}</span>
       <IonButton fill="clear" size="small" aria-label="삭제" title="삭제" onClick={onRemove}>
-        <IonIcon slot="icon-only" icon={close} style={{ fontSize: 18 }} />
+        <IonIcon slot="icon-only" icon={close} style={{ fontSize: 18 }} aria-hidden="true" />
       </IonButton>
     </li>
   );
@@ -143,7 +143,7 @@ function PhotoThumb({ url, disabled, onRemove }: { url: string; disabled: boolea
         onClick={onRemove}
         style={{ position: 'absolute', top: 4, right: 4, width: 22, height: 22, borderRadius: 11, border: 'none', background: 'rgba(0,0,0,0.54)', color: '#FFFFFF', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <IonIcon aria-hidden icon={close} style={{ fontSize: 16 }} />
+        <IonIcon aria-hidden="true" icon={close} style={{ fontSize: 16 }} />
       </button>
     </div>
   );

@@ -49,7 +49,7 @@ export function HandoverPhotoGallery({ photoUrls, initialIndex }: { photoUrls: r
         <IonToolbar style={{ '--background': '#000000', '--color': '#FFFFFF', '--min-height': '56px' }}>
           <IonButtons slot="start">
             <IonButton aria-label="뒤로" onClick={() => AppNavigator.instance.pop()} style={{ '--color': '#FFFFFF' }}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <h1 style={{ margin: 0, paddingInline: 16, fontSize: 18, fontWeight: 600, color: '#FFFFFF' }}>{title}</h1>

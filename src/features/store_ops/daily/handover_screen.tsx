@@ -72,7 +72,7 @@ export function HandoverScreen({ storeUuid, viewerLoginId, onNotesChanged }: { s
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
       {/* an extended button: a fab button is round and has no room for its label */}
       <IonButton shape="round" onClick={() => void c.compose()} style={{ height: 56, margin: 0, '--padding-start': '20px', '--padding-end': '20px', '--box-shadow': '0 3px 8px rgba(0,0,0,0.25)' }}>
-        <IonIcon slot="start" icon={add} aria-hidden />
+        <IonIcon slot="start" icon={add} aria-hidden="true" />
         작성
       </IonButton>
     </IonFab>

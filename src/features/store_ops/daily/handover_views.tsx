@@ -35,7 +35,7 @@ function NotePhoto({ address, alt, size, radius, spinner }: { address: string; a
   if (failed) {
     return (
       <span role="img" aria-label={`${alt} 표시 안 됨`} style={box}>
-        <IonIcon aria-hidden icon={imageOutline} style={{ fontSize: 18, color: ON_SURFACE_VARIANT }} />
+        <IonIcon aria-hidden="true" icon={imageOutline} style={{ fontSize: 18, color: ON_SURFACE_VARIANT }} />
       </span>
     );
   }
@@ -153,7 +153,7 @@ export function HandoverDetailScreen({ note, isOwn }: { note: ShiftHandoverNote;
         </section>
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 20 }}>
-        <IonIcon aria-hidden icon={unread ? mailUnreadOutline : checkmarkDoneOutline} style={{ fontSize: 18, flex: 'none', color: unread ? TERTIARY : PRIMARY }} />
+        <IonIcon aria-hidden="true" icon={unread ? mailUnreadOutline : checkmarkDoneOutline} style={{ fontSize: 18, flex: 'none', color: unread ? TERTIARY : PRIMARY }} />
         <span data-status-line style={{ fontSize: 13, color: ON_SURFACE_VARIANT }}>
           {authorOf(note)} · {formatLocalDateTime(note.createdAt.toDate())}
           {state}

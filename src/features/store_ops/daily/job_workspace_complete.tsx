@@ -6,7 +6,7 @@ import { formatHourMinute } from './check_page_payloads';
 export function JobWorkspaceCompleteScreen({ completed, total, time, onClose }: { completed: number; total: number; time: Date | undefined; onClose: () => void }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', gap: 8, padding: 24, textAlign: 'center' }}>
-      <IonIcon icon={checkmarkCircle} style={{ fontSize: 72, color: '#4CAF50' }} aria-hidden />
+      <IonIcon icon={checkmarkCircle} style={{ fontSize: 72, color: '#4CAF50' }} aria-hidden="true" />
       <h2 style={{ margin: 0 }}>축하합니다</h2>
       <p style={{ margin: 0 }}>오늘 Job을 모두 완료했습니다</p>
       <p style={{ margin: 0 }}>
@@ -22,7 +22,7 @@ export function JobWorkspaceCompleteScreen({ completed, total, time, onClose }: 
 export function CompletionFlash() {
   return (
     <div aria-hidden data-testid="completion-flash" style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.85)', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-      <IonIcon icon={checkmarkCircle} style={{ fontSize: 96, color: '#4CAF50' }} />
+      <IonIcon icon={checkmarkCircle} style={{ fontSize: 96, color: '#4CAF50' }} aria-hidden="true" />
     </div>
   );
 }

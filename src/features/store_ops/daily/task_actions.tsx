@@ -28,7 +28,7 @@ function CheckButton({ label, onTap, look = 'filled', style, disabled = false, b
     look === 'outline' ? { ...PelkIaV2Styles.primaryCtaStyle, background: '#FFFFFF', color: PelkColors.ctaNavy, border: `1px solid ${PelkColors.ctaNavy}` } : PelkIaV2Styles.primaryCtaStyle;
   return (
     <button type="button" onClick={onTap} disabled={disabled} aria-busy={busy || undefined} style={{ ...base, cursor: disabled ? 'default' : 'pointer', opacity: disabled ? 0.5 : 1, ...style }}>
-      {busy ? <IonSpinner name="crescent" aria-hidden style={{ width: 18, height: 18, verticalAlign: 'middle', marginRight: 6 }} /> : null}
+      {busy ? <IonSpinner name="crescent" aria-hidden="true" style={{ width: 18, height: 18, verticalAlign: 'middle', marginRight: 6 }} /> : null}
       {label}
     </button>
   );
@@ -55,7 +55,7 @@ export function MeasureTaskScreen({ onSubmit }: { onSubmit: TaskSubmit }) {
 export function PhotoTaskScreen({ onSubmit }: { onSubmit: TaskSubmit }) {
   return (
     <div>
-      <IonIcon aria-hidden icon={camera} style={{ display: 'block', margin: '0 auto', fontSize: 48, color: PelkColors.greyText }} />
+      <IonIcon aria-hidden="true" icon={camera} style={{ display: 'block', margin: '0 auto', fontSize: 48, color: PelkColors.greyText }} />
       <p style={{ color: PelkColors.greyText, textAlign: 'center' }}>앱에서는 아직 사진을 찍거나 올리지 않습니다. 현장 확인을 마쳤으면 저장하세요.</p>
       <CheckButton label="촬영 완료 · 저장" onTap={() => void onSubmit(photoPayload(false))} />
     </div>
@@ -66,7 +66,7 @@ export function PhotoTaskScreen({ onSubmit }: { onSubmit: TaskSubmit }) {
 export function QrTaskScreen({ onSubmit }: { onSubmit: TaskSubmit }) {
   return (
     <div>
-      <IonIcon aria-hidden icon={qrCodeOutline} style={{ display: 'block', margin: '0 auto', fontSize: 48, color: PelkColors.greyText }} />
+      <IonIcon aria-hidden="true" icon={qrCodeOutline} style={{ display: 'block', margin: '0 auto', fontSize: 48, color: PelkColors.greyText }} />
       <p style={{ color: PelkColors.greyText, textAlign: 'center' }}>앱에서는 아직 QR 코드를 읽지 않습니다. 현장 확인을 마쳤으면 저장하세요.</p>
       <CheckButton label="스캔 완료 · 저장" onTap={() => void onSubmit(qrPayload(false))} />
     </div>
@@ -77,7 +77,7 @@ export function LastOutcomeBanner({ outcome }: { outcome: string }) {
   const ok = outcome === 'ok';
   return (
     <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 10px', borderRadius: 8, marginBottom: 10, background: ok ? 'rgba(46,158,91,0.10)' : 'rgba(245,158,11,0.12)' }}>
-      <IonIcon aria-hidden icon={ok ? checkmarkCircle : alertCircle} style={{ color: ok ? GREEN : '#F59E0B', flex: 'none' }} />
+      <IonIcon aria-hidden="true" icon={ok ? checkmarkCircle : alertCircle} style={{ color: ok ? GREEN : '#F59E0B', flex: 'none' }} />
       <span style={{ fontSize: 12.5, color: 'rgba(0,0,0,0.54)', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
         현재 상태: {ok ? '정상' : '문제'} — 필요하면 다시 눌러 수정하세요
       </span>
@@ -166,7 +166,6 @@ function ProblemSheet({ task, onSubmit, state, close }: { task: TaskJob; onSubmi
   ] as const;
   return (
     <div role="form" aria-label="문제 신고" style={{ padding: 16, paddingBottom: 'calc(16px + env(keyboard-inset-height, 0px))', overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
-      <div aria-hidden style={{ width: 40, height: 4, borderRadius: 2, background: 'rgba(0,0,0,0.2)', margin: '0 auto 12px' }} />
       <h2 style={{ marginTop: 0, fontSize: 18 }}>문제유형</h2>
       <div role="radiogroup" aria-label="문제유형" style={{ display: 'flex', flexDirection: 'column' }}>
         {problemTypesOf(task).map((t) => (
@@ -180,7 +179,7 @@ function ProblemSheet({ task, onSubmit, state, close }: { task: TaskJob; onSubmi
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
         {chips.map(([key, label, icon]) => (
           <button key={key} type="button" aria-pressed={form[key]} disabled={saving} onClick={() => update({ [key]: !form[key] })} style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 48, padding: '0 14px', borderRadius: 24, border: `1px solid ${form[key] ? PelkColors.accent : PelkColors.divider}`, background: form[key] ? '#E0E7FF' : '#FFF', font: 'inherit' }}>
-            <IonIcon aria-hidden icon={icon} />
+            <IonIcon aria-hidden="true" icon={icon} />
             {label}
           </button>
         ))}

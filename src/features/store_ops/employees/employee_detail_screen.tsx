@@ -100,7 +100,7 @@ export function EmployeeDetailScreen({ inputs }: { inputs: EmployeeDetailInputs 
           <span style={{ position: 'relative' }}>
             <EmployeeAvatar displayName={inputs.rosterName} imageUrl={c.photoUrl} radius={40} />
             <button type="button" aria-label="사진 변경" disabled={!editable || c.uploading} onClick={() => void c.changePhoto()} style={{ position: 'absolute', right: -4, bottom: -4, width: 32, height: 32, borderRadius: '50%', border: '2px solid #FFFFFF', background: PelkColors.darkText, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {c.uploading ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon icon={camera} />}
+              {c.uploading ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon icon={camera} aria-hidden="true" />}
             </button>
           </span>
           <strong style={{ fontSize: 20 }}>{c.shownName}</strong>
@@ -145,19 +145,19 @@ export function EmployeeDetailScreen({ inputs }: { inputs: EmployeeDetailInputs 
               <span style={{ alignSelf: 'flex-start', padding: '4px 12px', borderRadius: 16, background: STATUS_TINTS[status] ?? '#E2E2E9', fontWeight: 600 }}>{employmentStatusLabel(status)}</span>
               {canTerminateEmployment(status) && (
                 <IonButton fill="outline" color="danger" disabled={c.saving} onClick={() => void c.terminate()}>
-                  <IonIcon slot="start" icon={personRemove} />
+                  <IonIcon slot="start" icon={personRemove} aria-hidden="true" />
                   퇴직 처리
                 </IonButton>
               )}
               {isFormerEmployment(status) && (
                 <IonButton fill="solid" color="light" disabled={c.saving} onClick={() => void c.changeStatus('active')}>
-                  <IonIcon slot="start" icon={refresh} />
+                  <IonIcon slot="start" icon={refresh} aria-hidden="true" />
                   재직으로 복구
                 </IonButton>
               )}
               {!isFormerEmployment(status) && (
                 <IonButton fill="outline" disabled={c.saving} onClick={() => void chooseEmploymentStatus(<strong>재직 상태 변경</strong>, status).then((s) => c.chooseStatus(s))}>
-                  <IonIcon slot="start" icon={swapHorizontal} />
+                  <IonIcon slot="start" icon={swapHorizontal} aria-hidden="true" />
                   재직 상태 변경 (휴직 등)
                 </IonButton>
               )}
@@ -209,10 +209,10 @@ function DateField({ label, value, editable, onPick }: { label: string; value: s
           {value ?? '미설정'}
         </button>
         {value === null ? (
-          <IonIcon icon={calendarOutline} aria-hidden style={{ padding: '0 10px' }} />
+          <IonIcon icon={calendarOutline} aria-hidden="true" style={{ padding: '0 10px' }} />
         ) : (
           <button type="button" aria-label={`${label} 지우기`} disabled={!editable} onClick={() => onPick(null)} style={{ border: 'none', background: 'none', padding: '0 10px', color: PelkColors.greyText }}>
-            <IonIcon icon={closeCircle} />
+            <IonIcon icon={closeCircle} aria-hidden="true" />
           </button>
         )}
       </div>
@@ -240,7 +240,7 @@ function CredentialList({ credentials, error, onRetry }: { credentials: readonly
         const colour = cred.valid ? PelkColors.accent : PelkColors.error;
         return (
           <li key={cred.credType} aria-label={WorkerCredential.labelFor(cred.credType)} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <ServerPicture address={cred.imageUrl} alt="" width={44} height={44} loading="lazy" style={{ borderRadius: 6, objectFit: 'cover' }} fallback={<IonIcon icon={idCard} aria-hidden style={{ fontSize: 32 }} />} />
+            <ServerPicture address={cred.imageUrl} alt="" width={44} height={44} loading="lazy" style={{ borderRadius: 6, objectFit: 'cover' }} fallback={<IonIcon icon={idCard} aria-hidden="true" style={{ fontSize: 32 }} />} />
             <span style={{ flex: 1 }}>
               <span style={{ display: 'block', fontWeight: 600 }}>{WorkerCredential.labelFor(cred.credType)}</span>
               <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{cred.expiryDate !== undefined && cred.expiryDate !== '' ? `만료일 ${cred.expiryDate}` : '만료일 미등록'}</span>

@@ -238,7 +238,7 @@ const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former, manage
           <button type="button" aria-label={`${e.displayName} 재직 상태: ${employmentStatusLabel(e.employmentStatus)}`} onClick={() => void c.changeStatus(e)} className="pelk-staff-status" data-status={e.employmentStatus}>
             {employmentStatusLabel(e.employmentStatus)}
           </button>
-          <MoreButton label="직원 관리" onTap={() => void openMenu()} />
+          <MoreButton label={`${e.displayName} 직원 관리`} onTap={() => void openMenu()} />
         </>
       ) : (
         <span className="pelk-staff-status" data-status={e.employmentStatus}>
@@ -294,7 +294,7 @@ function InviteTile({ invite, c, manage }: { invite: StoreInvite; c: EmployeeLis
           <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{`${employeeRoleLabel(invite.role)} · 만료 ${inviteExpiryText(invite.expiresAt.epochMs)}`}</span>
         </span>
       </button>
-      {manage && <MoreButton label="초대 관리" onTap={() => void c.manageInvite(invite)} />}
+      {manage && <MoreButton label={`${invite.displayName} 초대 관리`} onTap={() => void c.manageInvite(invite)} />}
     </div>
   );
 }
@@ -305,7 +305,7 @@ function InviteSheet({ invite }: { invite: StoreInvite }) {
   return (
     <div role="dialog" aria-label="초대 관리" style={{ background: '#FFFFFF', padding: '12px 0 calc(16px + env(safe-area-inset-bottom))' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 20px 12px' }}>
-        <IonIcon icon={mail} aria-hidden style={{ fontSize: 24 }} />
+        <IonIcon icon={mail} aria-hidden="true" style={{ fontSize: 24 }} />
         <div>
           <div style={{ fontWeight: 700 }}>{invite.displayName}</div>
           <div style={{ fontSize: 13, color: PelkColors.greyText }}>{inviteDeliveryLine(invite)}</div>
@@ -313,14 +313,14 @@ function InviteSheet({ invite }: { invite: StoreInvite }) {
       </div>
       <hr style={{ border: 'none', borderTop: `1px solid ${PelkColors.divider}`, margin: 0 }} />
       <button type="button" style={row} onClick={() => nav.pop('resend')}>
-        <IonIcon icon={refresh} aria-hidden />
+        <IonIcon icon={refresh} aria-hidden="true" />
         <span>
           <span style={{ display: 'block' }}>초대 재발송</span>
           <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>새 초대코드 발급 · 만료일 7일 연장</span>
         </span>
       </button>
       <button type="button" style={row} onClick={() => nav.pop('revoke')}>
-        <IonIcon icon={trash} aria-hidden />
+        <IonIcon icon={trash} aria-hidden="true" />
         초대 취소
       </button>
     </div>

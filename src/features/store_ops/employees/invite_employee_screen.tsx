@@ -86,7 +86,7 @@ export function InviteEmployeeScreen() {
             </button>
             {(c.contractStart !== null || c.contractEnd !== null) && (
               <IonButton fill="clear" title="계약기간 지우기" aria-label="계약기간 지우기" disabled={c.busy} onClick={() => c.clearContract()}>
-                <IonIcon icon={closeCircle} />
+                <IonIcon icon={closeCircle} aria-hidden="true" />
               </IonButton>
             )}
           </div>

@@ -72,7 +72,7 @@ export function StoreOnboardingEditScreen({ storeUuid }: { storeUuid: string }) 
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
               <h3 style={{ margin: 0, fontSize: 15 }}>{name}</h3>
               <IonButton fill="clear" onClick={() => c.addItem(section)}>
-                <IonIcon slot="start" icon={add} />
+                <IonIcon slot="start" icon={add} aria-hidden="true" />
                 항목 추가
               </IonButton>
             </div>
@@ -83,7 +83,7 @@ export function StoreOnboardingEditScreen({ storeUuid }: { storeUuid: string }) 
                   <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
                     <input type="text" aria-label="제목" placeholder={titleHint} value={item.title} onChange={(e) => c.editItem(section, item.key, { title: e.target.value })} style={staffField} />
                     <IonButton fill="clear" title="삭제" aria-label="삭제" onClick={() => c.removeItem(section, item.key)}>
-                      <IonIcon icon={trash} />
+                      <IonIcon icon={trash} aria-hidden="true" />
                     </IonButton>
                   </div>
                   <textarea rows={1} aria-label="내용" placeholder={bodyHint} value={item.body} onChange={(e) => c.editItem(section, item.key, { body: e.target.value })} style={{ ...staffField, maxHeight: 96, resize: 'vertical' }} />

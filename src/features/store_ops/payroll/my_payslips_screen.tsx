@@ -137,7 +137,7 @@ export function PayslipDetailScreen({ payslip }: { payslip: Payslip }) {
             </>
           )}
           <IonButton expand="block" fill="outline" disabled={doc === null || c.opening} onClick={() => void c.openDocument()} style={{ marginTop: 24 }}>
-            {c.opening ? <SmallSpinner label="문서 여는 중" /> : <IonIcon slot="start" icon={documentTextOutline} />}
+            {c.opening ? <SmallSpinner label="문서 여는 중" /> : <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />}
             임금명세서 문서 보기 / PDF 저장
           </IonButton>
         </div>

@@ -113,7 +113,7 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
         <>
           {c.refreshing && <SmallSpinner label="새로 고치는 중" />}
           <IonButton fill="clear" aria-label="급여 설정" title="급여 설정" onClick={() => void editRate()}>
-            <IonIcon icon={settingsOutline} />
+            <IonIcon icon={settingsOutline} aria-hidden="true" />
           </IonButton>
         </>
       }
@@ -122,18 +122,18 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
           <PullToRefresh onRefresh={() => c.load()} />
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 16px' }}>
             <IonButton fill="clear" aria-label="이전 달" onClick={() => c.changeMonth(-1)}>
-              <IonIcon icon={chevronBack} />
+              <IonIcon icon={chevronBack} aria-hidden="true" />
             </IonButton>
             <strong>{c.monthLabel}</strong>
             <IonButton fill="clear" aria-label="다음 달" onClick={() => c.changeMonth(1)}>
-              <IonIcon icon={chevronForward} />
+              <IonIcon icon={chevronForward} aria-hidden="true" />
             </IonButton>
           </div>
           <p style={{ margin: '0 16px', fontSize: 13, color: PelkColors.greyText }}>직원 이름을 탭하면 임금명세서를 작성합니다. 먼저 「산정/생성」으로 초안을 만드세요.</p>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 16px' }}>
             <span>원천징수 {c.settings === null ? '—' : `${c.settings.deductionRate.toFixed(1)}%`}</span>
             <IonButton fill="solid" color="light" disabled={c.busy} onClick={() => void c.generate()}>
-              {c.busy ? <SmallSpinner label="산정 중" /> : <IonIcon slot="start" icon={calculatorOutline} />}
+              {c.busy ? <SmallSpinner label="산정 중" /> : <IonIcon slot="start" icon={calculatorOutline} aria-hidden="true" />}
               산정/생성
             </IonButton>
           </div>

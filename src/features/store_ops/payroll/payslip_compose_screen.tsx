@@ -77,7 +77,7 @@ function EarningCard({ c, item, index }: { c: PayslipComposeController; item: Mo
         <strong>{item.label}</strong>
         {doc.earnings.length > 1 && !readOnly && (
           <IonButton fill="clear" aria-label="항목 삭제" title="항목 삭제" onClick={() => c.remove('earnings', index)}>
-            <IonIcon icon={trashOutline} />
+            <IonIcon icon={trashOutline} aria-hidden="true" />
           </IonButton>
         )}
       </div>
@@ -177,7 +177,7 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeU
           <div style={{ textAlign: 'right', margin: '0 16px' }}>
             <IonButton fill="clear" disabled={c.catalogLoading} onClick={() => void add('earnings')}>
               임금 항목 추가
-              <IonIcon slot="end" icon={addOutline} />
+              <IonIcon slot="end" icon={addOutline} aria-hidden="true" />
             </IonButton>
           </div>
         )}
@@ -194,7 +194,7 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeU
               </div>
               {!issued && (
                 <IonButton fill="clear" aria-label={`${d.label} 삭제`} onClick={() => c.remove('deductions', i)} style={{ flex: 'none' }}>
-                  <IonIcon icon={trashOutline} />
+                  <IonIcon icon={trashOutline} aria-hidden="true" />
                 </IonButton>
               )}
             </div>
@@ -203,7 +203,7 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeU
             <div style={{ textAlign: 'right' }}>
               <IonButton fill="clear" disabled={c.catalogLoading} onClick={() => void add('deductions')}>
                 공제 항목 추가
-                <IonIcon slot="end" icon={addOutline} />
+                <IonIcon slot="end" icon={addOutline} aria-hidden="true" />
               </IonButton>
             </div>
           )}
@@ -213,7 +213,7 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeU
           <AmountRow label="실지급액" amount={formatWon(doc.netPay)} bold primary />
         </div>
         <SectionHeader title="계산 방법 ③" colour="green" />
-        <div role="list" aria-label="계산 방법" style={cardStyle}>
+        <div role={doc.calculations.length === 0 ? undefined : 'list'} aria-label="계산 방법" style={cardStyle}>
           {doc.calculations.length === 0 ? <span style={{ color: PelkColors.greyText }}>계산 방법이 자동으로 표시됩니다.</span> : doc.calculations.map((r, i) => <CalculationLine key={i} row={r} />)}
         </div>
         <SectionHeader title="작성 방법 및 안내" colour="grey" />
@@ -229,7 +229,7 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeU
         </div>
         <div style={{ margin: '16px' }}>
           <IonButton expand="block" fill="outline" disabled={c.sharing} onClick={() => void c.share()}>
-            {c.sharing ? <SmallSpinner label="문서 여는 중" /> : <IonIcon slot="start" icon={documentTextOutline} />}
+            {c.sharing ? <SmallSpinner label="문서 여는 중" /> : <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />}
             임금명세서 문서 보기 / PDF 저장
           </IonButton>
           {!issued && (
@@ -239,7 +239,7 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeU
                 초안 저장
               </button>
               <IonButton expand="block" color="light" disabled={c.issuing} onClick={() => void c.issue()} style={{ marginTop: 8 }}>
-                {c.issuing ? <SmallSpinner label="발행 중" /> : <IonIcon slot="start" icon={sendOutline} />}
+                {c.issuing ? <SmallSpinner label="발행 중" /> : <IonIcon slot="start" icon={sendOutline} aria-hidden="true" />}
                 발행
               </IonButton>
             </>

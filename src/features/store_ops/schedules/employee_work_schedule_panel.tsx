@@ -126,17 +126,17 @@ export function EmployeeWorkSchedulePanel({ storeUuid, loginId, name, canEdit }:
             <span>{localYmd(c.effectiveFrom)}</span>
           </button>
           <IonButton expand="block" disabled={c.saving} onClick={() => void c.saveTemplate()}>
-            {c.saving ? <IonSpinner name="crescent" aria-label="저장 중" style={{ width: 18, height: 18 }} /> : <IonIcon icon={save} slot="start" aria-hidden />}
+            {c.saving ? <IonSpinner name="crescent" aria-label="저장 중" style={{ width: 18, height: 18 }} /> : <IonIcon icon={save} slot="start" aria-hidden="true" />}
             템플릿 저장
           </IonButton>
           <IonButton expand="block" fill="outline" disabled={c.generating} onClick={() => void c.generateChosen()}>
-            {c.generating ? <IonSpinner name="crescent" aria-label="생성 중" style={{ width: 18, height: 18 }} /> : <IonIcon icon={repeat} slot="start" aria-hidden />}
+            {c.generating ? <IonSpinner name="crescent" aria-label="생성 중" style={{ width: 18, height: 18 }} /> : <IonIcon icon={repeat} slot="start" aria-hidden="true" />}
             기간 근무표 생성
           </IonButton>
         </>
       )}
       <IonButton expand="block" fill="clear" onClick={() => void c.openMonth()}>
-        <IonIcon icon={calendar} slot="start" aria-hidden />
+        <IonIcon icon={calendar} slot="start" aria-hidden="true" />
         이번 달 보기
       </IonButton>
     </section>

@@ -129,7 +129,7 @@ export function MyScheduleScreen({ storeUuid, loginId }: { storeUuid: string; lo
       onClick={() => void c.fileRequest()}
       style={{ position: 'fixed', right: 16, bottom: 16, display: 'flex', alignItems: 'center', gap: 6, padding: '14px 20px', border: 'none', borderRadius: 16, background: PelkColors.accent, color: '#FFFFFF', font: 'inherit', fontWeight: 600, boxShadow: '0 3px 8px rgba(0, 0, 0, 0.25)' }}
     >
-      <IonIcon icon={calendar} aria-hidden />
+      <IonIcon icon={calendar} aria-hidden="true" />
       변경요청
     </button>
   );

@@ -7,6 +7,7 @@ import { useListenable } from '../../../core/use_listenable';
 import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import type { StoreSettings } from '../../../models/store_settings';
 import { showSnackBar } from '../../../core/snack_bar';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { pickTime } from '../../../widgets/settings_pickers';
 import { SheetFrame, openSettingsSheet } from '../../../widgets/settings_widgets';
 import { ScheduleDaySheetState, dayEditResultOf, dayEditorPattern, schedulePatternSummary } from './schedule_day_sheet_state';
@@ -43,6 +44,7 @@ function DaySheet({ title, pattern, close, showApplyToOthers }: { title: string;
   const s = useListenable(state);
   const context = useScreenContext();
   const p = s.pattern;
+  useDiscardGuard(s.changed, false);
   const pick = async (current: string, apply: (text: string) => void) => {
     const picked = await pickTime(context, current);
     if (picked !== null) apply(picked);

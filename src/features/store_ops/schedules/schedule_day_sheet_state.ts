@@ -27,10 +27,18 @@ const blank = (text: string | undefined): boolean => text === undefined || text 
 export class ScheduleDaySheetState extends ChangeNotifier {
   readonly pattern: ScheduleDayPattern;
   applyToOtherDays = false;
+  private readonly _opened: ScheduleDayPattern;
 
   constructor(pattern: ScheduleDayPattern) {
     super();
     this.pattern = pattern.copy();
+    this._opened = pattern.copy();
+  }
+
+  /** Whether anything differs from what the sheet opened with. */
+  get changed(): boolean {
+    const [p, o] = [this.pattern, this._opened];
+    return this.applyToOtherDays || p.dayOff !== o.dayOff || p.start !== o.start || p.end !== o.end || p.breakStart !== o.breakStart || p.breakEnd !== o.breakEnd;
   }
 
   get netLabel(): string {

@@ -67,7 +67,7 @@ export function ScheduleManageScreen({ storeUuid }: { storeUuid: string }) {
   );
   const actions = (
     <IonButton fill="clear" aria-label="월 배치" title="월 배치" onClick={() => void openScheduleMonth(storeUuid, { canEdit: true })}>
-      <IonIcon icon={calendar} aria-hidden />
+      <IonIcon icon={calendar} aria-hidden="true" />
     </IonButton>
   );
   const body = [<TemplateTab key="t" storeUuid={storeUuid} />, <ApprovalsTab key="a" storeUuid={storeUuid} />, <ExceptionsTab key="e" storeUuid={storeUuid} />, <SettingsTab key="s" storeUuid={storeUuid} />][tab];
@@ -148,11 +148,11 @@ function TemplateTab({ storeUuid }: { storeUuid: string }) {
         ))}
       </div>
       <IonButton expand="block" style={{ marginTop: 16 }} disabled={!c.canSave} onClick={() => void c.save()}>
-        {c.saving ? <IonSpinner name="crescent" aria-label="저장 중" style={{ width: 18, height: 18 }} /> : <IonIcon icon={save} slot="start" aria-hidden />}
+        {c.saving ? <IonSpinner name="crescent" aria-label="저장 중" style={{ width: 18, height: 18 }} /> : <IonIcon icon={save} slot="start" aria-hidden="true" />}
         템플릿 저장
       </IonButton>
       <IonButton expand="block" fill="outline" onClick={() => void c.generate()}>
-        <IonIcon icon={repeat} slot="start" aria-hidden />
+        <IonIcon icon={repeat} slot="start" aria-hidden="true" />
         기간 근무표 생성
       </IonButton>
     </div>
@@ -198,11 +198,11 @@ function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
             </div>
             {r.status === 'pending' && decides && mayDecideChangeRequest(role, delegated, r.loginId === me) && (
               <>
-                <IonButton fill="clear" aria-label="승인" onClick={() => void c.decide(r, true)}>
-                  <IonIcon icon={checkmarkCircle} style={{ color: '#2E7D32', fontSize: 28 }} aria-hidden />
+                <IonButton fill="clear" aria-label={`${personDisplayName(r.displayName, r.loginId)} ${r.targetDate} 승인`} onClick={() => void c.decide(r, true)}>
+                  <IonIcon icon={checkmarkCircle} style={{ color: '#2E7D32', fontSize: 28 }} aria-hidden="true" />
                 </IonButton>
-                <IonButton fill="clear" aria-label="거절" onClick={() => void c.decide(r, false)}>
-                  <IonIcon icon={closeCircle} style={{ color: PelkColors.error, fontSize: 28 }} aria-hidden />
+                <IonButton fill="clear" aria-label={`${personDisplayName(r.displayName, r.loginId)} ${r.targetDate} 거절`} onClick={() => void c.decide(r, false)}>
+                  <IonIcon icon={closeCircle} style={{ color: PelkColors.error, fontSize: 28 }} aria-hidden="true" />
                 </IonButton>
               </>
             )}
@@ -219,7 +219,7 @@ function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
   );
 }
 
-const CHIP_COLOURS: Readonly<Record<string, string>> = { late: '#EF6C00', early_leave: '#FFB300', absence: '#D32F2F' };
+const CHIP_COLOURS: Readonly<Record<string, string>> = { late: '#C2410C', early_leave: '#FFB300', absence: '#D32F2F' };
 
 export function ExceptionChip({ type }: { type: string }) {
   const colour = CHIP_COLOURS[type] ?? '#9E9E9E';
@@ -252,14 +252,14 @@ function ExceptionsTab({ storeUuid }: { storeUuid: string }) {
     <div style={{ padding: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: 12 }}>
         <IonButton fill="clear" aria-label="이전 달" onClick={() => void c.changeMonth(-1)}>
-          <IonIcon icon={chevronBack} aria-hidden />
+          <IonIcon icon={chevronBack} aria-hidden="true" />
         </IonButton>
         <span style={{ flex: 1, textAlign: 'center', fontWeight: 600 }}>{c.monthKey}</span>
         <IonButton fill="clear" aria-label="다음 달" onClick={() => void c.changeMonth(1)}>
-          <IonIcon icon={chevronForward} aria-hidden />
+          <IonIcon icon={chevronForward} aria-hidden="true" />
         </IonButton>
         <IonButton fill="clear" onClick={() => void c.recompute()}>
-          <IonIcon icon={refresh} slot="start" aria-hidden />
+          <IonIcon icon={refresh} slot="start" aria-hidden="true" />
           재계산
         </IonButton>
       </div>
@@ -309,7 +309,7 @@ function SettingsTab({ storeUuid }: { storeUuid: string }) {
       </div>
       {owner ? (
         <IonButton expand="block" style={{ marginTop: 16 }} disabled={!c.canSave} onClick={() => void c.save()}>
-          {c.saving ? <IonSpinner name="crescent" aria-label="저장 중" style={{ width: 18, height: 18 }} /> : <IonIcon icon={save} slot="start" aria-hidden />}
+          {c.saving ? <IonSpinner name="crescent" aria-label="저장 중" style={{ width: 18, height: 18 }} /> : <IonIcon icon={save} slot="start" aria-hidden="true" />}
           저장
         </IonButton>
       ) : (

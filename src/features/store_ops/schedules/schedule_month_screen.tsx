@@ -74,10 +74,10 @@ export function MonthStepActions({ refreshing, enabled, onStep }: { refreshing: 
     <>
       {refreshing && <SmallRing label="새로고침 중" />}
       <IonButton fill="clear" aria-label="이전 달" disabled={!enabled} onClick={() => onStep(-1)}>
-        <IonIcon icon={chevronBack} aria-hidden />
+        <IonIcon icon={chevronBack} aria-hidden="true" />
       </IonButton>
       <IonButton fill="clear" aria-label="다음 달" disabled={!enabled} onClick={() => onStep(1)}>
-        <IonIcon icon={chevronForward} aria-hidden />
+        <IonIcon icon={chevronForward} aria-hidden="true" />
       </IonButton>
     </>
   );

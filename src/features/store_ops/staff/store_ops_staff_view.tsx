@@ -156,7 +156,7 @@ function QuickTile({ action }: { action: QuickAction }) {
     <div aria-disabled={tap === undefined ? true : undefined}>
       <OpsSectionCard padding={14} onTap={tap} label={action.label}>
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-          <IonIcon aria-hidden icon={action.icon} style={{ fontSize: 24, color: tap ? PelkColors.darkText : PelkColors.greyText, opacity: tap ? 1 : 0.4 }} />
+          <IonIcon aria-hidden="true" icon={action.icon} style={{ fontSize: 24, color: tap ? PelkColors.darkText : PelkColors.greyText, opacity: tap ? 1 : 0.4 }} />
           <span style={{ fontSize: 14, fontWeight: 600, opacity: tap ? 1 : 0.5 }}>{action.label}</span>
         </span>
       </OpsSectionCard>

@@ -99,7 +99,7 @@ export function StoreVendorEditScreen({
       </IonButton>
       {mode === 'edit' && (
         <IonButton aria-label="삭제" title="삭제" disabled={c.busy} onClick={() => void remove()}>
-          <IonIcon slot="icon-only" icon={trashOutline} />
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
         </IonButton>
       )}
     </>

@@ -104,7 +104,7 @@ export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: str
         }
         style={{ height: 56, margin: 0, '--padding-start': '20px', '--padding-end': '20px', '--box-shadow': '0 3px 8px rgba(0,0,0,0.25)' }}
       >
-        <IonIcon slot="start" icon={add} aria-hidden />
+        <IonIcon slot="start" icon={add} aria-hidden="true" />
         거래처 추가
       </IonButton>
     </IonFab>
@@ -181,7 +181,7 @@ export const StoreVendorCard = memo(function StoreVendorCard({ vendor, controlle
         <OpsSectionCard padding={14} onTap={onOpen} label={vendor.name}>
           <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
             <span aria-hidden style={{ width: 40, height: 40, borderRadius: 20, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#E0E7FF', color: '#312E81' }}>
-              <IonIcon icon={CATEGORY_ICONS[category.member]} style={{ fontSize: 20 }} />
+              <IonIcon icon={CATEGORY_ICONS[category.member]} style={{ fontSize: 20 }} aria-hidden="true" />
             </span>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ ...oneLine, fontWeight: 600 }}>{vendor.name}</div>
@@ -198,9 +198,9 @@ export const StoreVendorCard = memo(function StoreVendorCard({ vendor, controlle
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingRight: 4 }}>
         <button type="button" aria-label={`${vendor.name} 즐겨찾기`} aria-pressed={vendor.isFavorite} disabled={onFavorite === undefined} onClick={onFavorite} style={{ border: 'none', background: 'none', padding: 8, fontSize: 22, color: vendor.isFavorite ? '#D97706' : PelkColors.greyText }}>
-          <IonIcon icon={vendor.isFavorite ? star : starOutline} />
+          <IonIcon icon={vendor.isFavorite ? star : starOutline} aria-hidden="true" />
         </button>
-        <IonIcon icon={chevronForward} aria-hidden style={{ color: PelkColors.greyText }} />
+        <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: PelkColors.greyText }} />
       </div>
     </div>
   );

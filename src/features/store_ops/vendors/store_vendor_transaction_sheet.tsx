@@ -107,7 +107,7 @@ function StoreVendorTransactionEditSheet({ storeUuid, vendorId, existing, canEdi
           <span style={{ fontSize: 12, color: PelkColors.greyText }}>거래일</span>
           <span style={{ fontSize: 16, color: PelkColors.darkText }}>{form.transactionDate}</span>
         </span>
-        {!readOnly && <IonIcon aria-hidden icon={calendarOutline} style={{ fontSize: 22, color: PelkColors.greyText }} />}
+        {!readOnly && <IonIcon aria-hidden="true" icon={calendarOutline} style={{ fontSize: 22, color: PelkColors.greyText }} />}
       </button>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <IonSelect label="유형" labelPlacement="stacked" interface="popover" value={form.type} disabled={readOnly || saving} onIonChange={(e) => set({ type: e.detail.value as StoreVendorTransactionType })}>

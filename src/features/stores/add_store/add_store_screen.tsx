@@ -132,7 +132,7 @@ export function AddStoreScreen() {
             </p>
           )}
           <OutlinedButton label="사업자번호 국세청 확인" disabled={controller.checking} onTap={() => void check()}>
-            {controller.checking ? <IonSpinner name="crescent" style={{ width: 18, height: 18 }} /> : <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />}
+            {controller.checking ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 18, height: 18 }} /> : <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />}
             {controller.checking ? '확인 중…' : '사업자번호 국세청 확인'}
           </OutlinedButton>
         </div>

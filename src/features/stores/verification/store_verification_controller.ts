@@ -16,7 +16,7 @@ export const DOCUMENT_KINDS: readonly { kind: string; label: string }[] = [
 
 export const STATUS_LOOK: Readonly<Record<string, { label: string; color: string }>> = {
   verified: { label: '인증 완료', color: '#2E7D32' },
-  pending_review: { label: '검수 대기', color: '#EF6C00' },
+  pending_review: { label: '검수 대기', color: '#C2410C' },
   rejected: { label: '반려됨', color: '#C62828' },
   unverified: { label: '미인증', color: '#607D8B' },
 };

@@ -154,7 +154,7 @@ export function StoreVerificationScreen(props: StoreVerificationScreenProps) {
           </p>
         )}
         <OutlinedButton label="국세청 진위확인" disabled={c.checking} onTap={() => void c.checkBusinessReg().then(say)}>
-          {c.checking ? <IonSpinner name="crescent" style={{ width: 18, height: 18 }} /> : <IonIcon icon={shieldCheckmark} aria-hidden="true" />}
+          {c.checking ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 18, height: 18 }} /> : <IonIcon icon={shieldCheckmark} aria-hidden="true" />}
           {c.checking ? '확인 중…' : '국세청 진위확인'}
         </OutlinedButton>
         <h3 style={{ fontSize: 15, margin: '20px 0 4px' }}>②~⑤ 현장 서류</h3>

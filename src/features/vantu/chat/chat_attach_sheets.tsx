@@ -6,6 +6,7 @@ import { AppNavigator } from '../../../core/app_navigator';
 import type { RouteOptions } from '../../../core/app_navigator';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { showSnackBar } from '../../../core/snack_bar';
+import { discardVerdict } from '../../../widgets/discard_guard';
 import { useLeaveGuard } from '../../../widgets/route_scope';
 import {
   ChatClipboardPaste,
@@ -109,8 +110,8 @@ export function ChatMultiAttachDialog({ files: initial, prefs, onClose }: { file
   const [sendAsDocument, setSendAsDocument] = useState(prefs.sendAsDocument);
   const [rememberChoices, setRememberChoices] = useState(prefs.rememberChoices);
   const open = useRef(true);
-  // a tap beside the dialog keeps the picked files; back and Escape still close it
-  useLeaveGuard(() => 'allow');
+  // a tap beside the dialog keeps the picked files; back and Escape ask before the picks and the caption go
+  useLeaveGuard(() => discardVerdict(files.length > 0 || caption !== '', false));
   useEffect(
     () => () => {
       open.current = false;

@@ -100,7 +100,7 @@ export function ChatMediaViewer({ items, initialIndex }: { items: readonly ChatM
             <div data-media-position="" style={{ fontSize: 13, opacity: 0.8 }}>{`${index + 1} / ${items.length}`}</div>
           </div>
           <button type="button" aria-label="공유" onClick={() => void share()} style={iconButton}>
-            {busy ? <IonSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} /> : <IonIcon icon={shareSocialOutline} aria-hidden="true" style={{ fontSize: 24 }} />}
+            {busy ? <IonSpinner aria-label="불러오는 중" name="crescent" color="light" style={{ width: 20, height: 20 }} /> : <IonIcon icon={shareSocialOutline} aria-hidden="true" style={{ fontSize: 24 }} />}
           </button>
         </div>
       )}

@@ -296,7 +296,7 @@ export function ChatImageThumbnail({ url, logicalWidth }: { url: string; logical
   }
   return (
     <span style={{ position: 'relative', display: 'block', width: '100%', height: '100%', minWidth: Math.min(logicalWidth, 64), background: '#E9EBF2' }}>
-      {state === 'loading' && <IonSpinner name="crescent" style={{ position: 'absolute', left: 'calc(50% - 10px)', top: 'calc(50% - 10px)', width: 20, height: 20 }} />}
+      {state === 'loading' && <IonSpinner aria-label="불러오는 중" name="crescent" style={{ position: 'absolute', left: 'calc(50% - 10px)', top: 'calc(50% - 10px)', width: 20, height: 20 }} />}
       {typeof src === 'string' && (
         <img
           src={src}

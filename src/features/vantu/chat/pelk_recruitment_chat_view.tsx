@@ -283,6 +283,10 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
         <div
           ref={scroller}
           data-chat-thread=""
+          // a keyboard reaches the thread to scroll it
+          tabIndex={0}
+          role="region"
+          aria-label="대화 내용"
           onScroll={() => controller.onScroll()}
           onTouchMove={blurComposeField}
           onClick={(e) => {

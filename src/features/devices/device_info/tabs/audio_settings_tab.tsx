@@ -46,14 +46,14 @@ function VolumeRow({ label, c, volume }: { label: string; c: AudioSettingsContro
       <div style={{ fontSize: 16, fontWeight: 600, marginBottom: 8 }}>{label}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <button type="button" aria-label={`${label} 낮추기`} style={arrowButton} onClick={() => c.stepVolume(volume, -1)}>
-          <IonIcon aria-hidden icon={chevronDown} />
+          <IonIcon aria-hidden="true" icon={chevronDown} />
         </button>
         <input type="range" aria-label={label} min={0} max={100} step={1} value={value} onChange={(e) => c.setVolume(volume, Number(e.target.value))} style={{ flex: 1, minWidth: 0 }} />
         <output style={{ minWidth: 32, textAlign: 'center', border: '1px solid #E0E0E0', borderRadius: 6, padding: '2px 4px' }}>{Math.round(value)}</output>
         <button type="button" aria-label={`${label} 높이기`} style={arrowButton} onClick={() => c.stepVolume(volume, 1)}>
-          <IonIcon aria-hidden icon={chevronUp} />
+          <IonIcon aria-hidden="true" icon={chevronUp} />
         </button>
-        <button type="button" aria-label={`${label} 적용`} onClick={() => void c.applyVolume(volume)} style={{ border: 'none', borderRadius: 8, background: '#1E88E5', color: '#FFFFFF', padding: '6px 12px', cursor: 'pointer' }}>
+        <button type="button" aria-label={`${label} 적용`} onClick={() => void c.applyVolume(volume)} style={{ border: 'none', borderRadius: 8, background: '#1565C0', color: '#FFFFFF', padding: '6px 12px', cursor: 'pointer' }}>
           적용
         </button>
       </div>

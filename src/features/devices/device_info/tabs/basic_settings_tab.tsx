@@ -11,7 +11,7 @@ import { switchLook } from '../../../../widgets/switch_look';
 import { BasicSettingsController, vocaroCallTargetId } from './basic_settings_controller';
 import { cardStyle, fieldStyle, LoadSaveButtons, ReadFailedNotice } from './settings_tab_parts';
 
-const MODE_COLORS: Record<DisplayMode['color'], string> = { green: '#43A047', blue: '#1E88E5', orange: '#FB8C00', red: '#E53935' };
+const MODE_COLORS: Record<DisplayMode['color'], string> = { green: '#43A047', blue: '#1565C0', orange: '#C2410C', red: '#E53935' };
 const MODE_MARKS: Record<string, string> = { numbers: apps, view_column: tabletPortraitOutline, view_sidebar: tabletLandscapeOutline, fullscreen: expandOutline };
 
 const vocaroEntry = (d: Device): string => {
@@ -41,7 +41,7 @@ export function BasicSettingsTab(props: { device: Device; layoutKind: number; on
         </label>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span aria-hidden style={{ color: MODE_COLORS[c.mode.color], fontSize: 20, width: 24, textAlign: 'center' }}>
-            <IonIcon icon={MODE_MARKS[c.mode.icon] ?? gridOutline} />
+            <IonIcon icon={MODE_MARKS[c.mode.icon] ?? gridOutline} aria-hidden="true" />
           </span>
           <select id="display-mode" style={fieldStyle} value={c.mode.id} onChange={(e) => c.chooseMode(DisplayMode.fromId(Number(e.target.value)))}>
             {DisplayMode.values.map((m) => (
@@ -92,7 +92,7 @@ export function BasicSettingsTab(props: { device: Device; layoutKind: number; on
                 </select>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 4, fontSize: 13 }}>
                   또는
-                  <button type="button" onClick={() => c.dropPick()} style={{ border: 'none', background: 'none', color: '#1E88E5', cursor: 'pointer' }}>
+                  <button type="button" onClick={() => c.dropPick()} style={{ border: 'none', background: 'none', color: '#1565C0', cursor: 'pointer' }}>
                     직접 입력
                   </button>
                 </div>
@@ -102,7 +102,7 @@ export function BasicSettingsTab(props: { device: Device; layoutKind: number; on
             ) : (
               <p style={{ fontSize: 13 }}>
                 보카로 디바이스를 찾을 수 없습니다
-                <button type="button" onClick={() => void c.loadVocaroDevices()} style={{ border: 'none', background: 'none', color: '#1E88E5', cursor: 'pointer' }}>
+                <button type="button" onClick={() => void c.loadVocaroDevices()} style={{ border: 'none', background: 'none', color: '#1565C0', cursor: 'pointer' }}>
                   새로고침
                 </button>
               </p>

@@ -64,12 +64,12 @@ function FunctionCard({ title, subtitle, icon, onTap, stretch, available = true 
         opacity: enabled ? 1 : 0.6,
       }}
     >
-      <IonIcon icon={ICONS[icon]} style={{ fontSize: 28, color: enabled ? '#1E88E5' : '#9E9E9E', flex: 'none' }} />
+      <IonIcon icon={ICONS[icon]} style={{ fontSize: 28, color: enabled ? '#1565C0' : '#9E9E9E', flex: 'none' }} aria-hidden="true" />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontSize: 16, fontWeight: 600, color: PelkColors.darkText }}>{title}</span>
         <span style={{ display: 'block', fontSize: 14, color: PelkColors.greyText }}>{available ? subtitle : `${subtitle} · 준비 중`}</span>
       </span>
-      <IonIcon icon={arrowForward} style={{ fontSize: 16, color: PelkColors.greyText, flex: 'none' }} />
+      <IonIcon icon={arrowForward} style={{ fontSize: 16, color: PelkColors.greyText, flex: 'none' }} aria-hidden="true" />
     </button>
   );
 }
@@ -100,7 +100,7 @@ function NumberCallCard({ device }: { device: Device }) {
       style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '12px 16px', borderRadius: 12, background: '#FFFFFF', boxShadow: '0 1px 3px rgba(0,0,0,0.2)' }}
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-        <IonIcon icon={megaphoneOutline} aria-hidden="true" style={{ fontSize: 28, color: '#1E88E5', flex: 'none' }} />
+        <IonIcon icon={megaphoneOutline} aria-hidden="true" style={{ fontSize: 28, color: '#1565C0', flex: 'none' }} />
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: 'block', fontSize: 16, fontWeight: 600, color: PelkColors.darkText }}>번호 호출 (CL1)</span>
           <span style={{ display: 'block', fontSize: 14, color: PelkColors.greyText }}>번호를 보내 셋탑 호출 화면 확인</span>
@@ -116,7 +116,7 @@ function NumberCallCard({ device }: { device: Device }) {
           onChange={(e) => setNumber(e.target.value.replace(/[^0-9]/g, '').slice(0, DEBUG_CALL_MAX_DIGITS))}
           style={{ flex: 1, minWidth: 0, minHeight: 48, padding: '0 12px', border: `1px solid ${PelkColors.divider}`, borderRadius: 8, fontSize: 16 }}
         />
-        <button type="submit" disabled={calling} style={{ minWidth: 72, minHeight: 48, border: 'none', borderRadius: 8, background: '#1E88E5', color: '#FFFFFF', fontSize: 16, fontWeight: 600, opacity: calling ? 0.6 : 1 }}>
+        <button type="submit" disabled={calling} style={{ minWidth: 72, minHeight: 48, border: 'none', borderRadius: 8, background: '#1565C0', color: '#FFFFFF', fontSize: 16, fontWeight: 600, opacity: calling ? 0.6 : 1 }}>
           호출
         </button>
       </span>

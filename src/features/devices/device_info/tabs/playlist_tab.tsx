@@ -24,7 +24,7 @@ const SWIPE_DELETE_PX = 80;
 function BusyDialog() {
   return (
     <div role="status" aria-label="처리 중" style={{ display: 'flex', justifyContent: 'center', marginTop: '40vh' }}>
-      <IonSpinner name="crescent" />
+      <IonSpinner aria-label="불러오는 중" name="crescent" />
     </div>
   );
 }
@@ -67,7 +67,7 @@ export function PlaylistTab({ device, provider }: { device: Device; provider: Pl
   if (c.isNumberOnly) {
     return (
       <div style={{ margin: 24, padding: 20, borderRadius: 14, background: '#FFF3E0', border: '1px solid #FFB74D', textAlign: 'center' }}>
-        <IonIcon aria-hidden icon={informationCircleOutline} style={{ fontSize: 32, color: '#EF6C00' }} />
+        <IonIcon aria-hidden="true" icon={informationCircleOutline} style={{ fontSize: 32, color: '#C2410C' }} />
         <h3 style={{ margin: '8px 0' }}>플레이리스트 지원 안내</h3>
         <p style={{ margin: 0 }}>번호만표시 모드에서는 플레이리스트를 사용할 수 없습니다.</p>
         <p style={{ margin: '8px 0 0', whiteSpace: 'pre-line', color: PelkColors.greyText, fontSize: 13 }}>{'플레이리스트를 사용하려면 기본설정 탭에서\n디스플레이 모드를 변경해주세요.'}</p>
@@ -105,16 +105,16 @@ function ManagementView({ c }: { c: PlaylistTabController }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         <h3 style={{ margin: 0, flex: 1, fontSize: 18 }}>재생목록 관리</h3>
         <button type="button" title="새로고침" aria-label="새로고침" onClick={() => void c.refresh()} style={iconButton}>
-          <IonIcon aria-hidden icon={refreshOutline} />
+          <IonIcon aria-hidden="true" icon={refreshOutline} />
         </button>
         <button type="button" title="파일 추가" aria-label="파일 추가" onClick={() => void c.addFiles()} style={iconButton}>
-          <IonIcon aria-hidden icon={addOutline} />
+          <IonIcon aria-hidden="true" icon={addOutline} />
         </button>
       </div>
       <StatusCard c={c} />
       {items.length === 0 && provider.state !== 'loaded' ? null : items.length === 0 ? (
         <div style={{ textAlign: 'center', padding: 24, color: PelkColors.greyText }}>
-          <IonIcon aria-hidden icon={filmOutline} style={{ fontSize: 36 }} />
+          <IonIcon aria-hidden="true" icon={filmOutline} style={{ fontSize: 36 }} />
           <p style={{ margin: '8px 0 4px', color: PelkColors.darkText }}>플레이리스트가 비어있습니다</p>
           <p style={{ margin: 0, fontSize: 13 }}>파일을 추가하여 재생목록을 만들어보세요</p>
         </div>
@@ -144,7 +144,7 @@ function StatusCard({ c }: { c: PlaylistTabController }) {
   if (state === 'loading') {
     return (
       <div role="status" style={card}>
-        <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+        <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 20, height: 20 }} />
         플레이리스트 로딩 중...
       </div>
     );
@@ -153,7 +153,7 @@ function StatusCard({ c }: { c: PlaylistTabController }) {
     const reason = c.provider.failureReason;
     return (
       <div role="alert" style={card}>
-        <IonIcon aria-hidden icon={alertCircleOutline} style={{ color: '#E53935', fontSize: 20 }} />
+        <IonIcon aria-hidden="true" icon={alertCircleOutline} style={{ color: '#E53935', fontSize: 20 }} />
         <span style={{ flex: 1 }}>
           <span style={{ display: 'block' }}>플레이리스트 로드 실패</span>
           {reason !== null ? <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{reason}</span> : null}
@@ -166,7 +166,7 @@ function StatusCard({ c }: { c: PlaylistTabController }) {
   }
   return (
     <div role="status" style={card}>
-      <IonIcon aria-hidden icon={musicalNotesOutline} style={{ fontSize: 20, color: PelkColors.accent }} />
+      <IonIcon aria-hidden="true" icon={musicalNotesOutline} style={{ fontSize: 20, color: PelkColors.accent }} />
       <span>
         <span style={{ display: 'block', fontWeight: 600 }}>총 {c.items.length}개 항목</span>
         <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>재생 시간: {formatDuration(c.totalSeconds)}</span>
@@ -202,7 +202,7 @@ function ItemCard({ c, item, index }: { c: PlaylistTabController; item: Playlist
       }}
       style={{ position: 'relative', borderRadius: 12, overflow: 'hidden', background: '#E53935' }}
     >
-      <IonIcon aria-hidden icon={trashOutline} style={{ position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)', color: '#FFFFFF', fontSize: 22 }} />
+      <IonIcon aria-hidden="true" icon={trashOutline} style={{ position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)', color: '#FFFFFF', fontSize: 22 }} />
       {/* the card lies above the delete mark; it is swiped with any pointer, a mouse too */}
       <div
         onPointerDown={(e) => {
@@ -237,7 +237,7 @@ function ItemCard({ c, item, index }: { c: PlaylistTabController; item: Playlist
             title="끌어서 순서 변경"
             style={{ alignSelf: 'center', cursor: 'grab', color: PelkColors.greyText, display: 'flex' }}
           >
-            <IonIcon icon={reorderThreeOutline} style={{ fontSize: 22 }} />
+            <IonIcon icon={reorderThreeOutline} style={{ fontSize: 22 }} aria-hidden="true" />
           </span>
           <PlaylistEntryThumbnail item={item} />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -258,18 +258,18 @@ function ItemCard({ c, item, index }: { c: PlaylistTabController; item: Playlist
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <button type="button" title="미니에서 재생" aria-label="미니에서 재생" onClick={() => void c.play(item, index)} style={{ ...smallButton, color: '#2E7D32' }}>
-            <IonIcon aria-hidden icon={play} />
+            <IonIcon aria-hidden="true" icon={play} />
           </button>
           {item.isImage ? (
             <button type="button" title="더보기" aria-label="재생시간 편집" onClick={() => void c.editDuration(item)} style={smallButton}>
-              <IonIcon aria-hidden icon={ellipsisVertical} />
+              <IonIcon aria-hidden="true" icon={ellipsisVertical} />
             </button>
           ) : null}
           <button type="button" title="위로 이동" aria-label="위로 이동" onClick={() => void c.moveUp(index)} style={smallButton}>
-            <IonIcon aria-hidden icon={chevronUp} />
+            <IonIcon aria-hidden="true" icon={chevronUp} />
           </button>
           <button type="button" title="아래로 이동" aria-label="아래로 이동" onClick={() => void c.moveDown(index)} style={smallButton}>
-            <IonIcon aria-hidden icon={chevronDown} />
+            <IonIcon aria-hidden="true" icon={chevronDown} />
           </button>
         </div>
       </div>

@@ -61,8 +61,8 @@ export function PositionSettingsTab({ device, layoutKind, onDirtyChanged }: { de
       <PortraitScrollLockBar c={c} busy={busy} />
       <FixedPositionCanvas c={c} />
       <PositionCanvasHintBanner c={c} busy={busy} />
-      <p style={{ textAlign: 'center', fontSize: 12, color: '#757575', margin: '6px 0' }}>TV 화면에서 번호를 터치하고 드래그하여 위치를 변경하세요.</p>
-      {c.serverChangedNotice !== null && <p style={{ fontSize: 12, color: '#EF6C00', margin: '4px 0' }}>{c.serverChangedNotice}</p>}
+      <p style={{ textAlign: 'center', fontSize: 12, color: '#616161', margin: '6px 0' }}>TV 화면에서 번호를 터치하고 드래그하여 위치를 변경하세요.</p>
+      {c.serverChangedNotice !== null && <p style={{ fontSize: 12, color: '#C2410C', margin: '4px 0' }}>{c.serverChangedNotice}</p>}
       <PositionCanvasToolbar c={c} busy={busy} />
       <PositionPropertyTabs c={c} busy={busy} />
     </div>
@@ -76,7 +76,7 @@ function PositionReadFailed({ reason, retrying, onRetry, compact = false }: { re
       <p style={{ margin: 0, fontWeight: 700, color: '#C62828' }}>TV 위치 설정을 불러오지 못했습니다</p>
       <p style={{ margin: '6px 0 0', fontSize: 14 }}>{reason}</p>
       <p style={{ margin: '6px 0 0', fontSize: 13, color: '#616161' }}>{compact ? '편집한 내용은 그대로 있습니다. 설정을 다시 불러온 뒤에 적용할 수 있습니다.' : '장비의 현재 배치를 받아 오기 전에는 저장하거나 TV에 적용하지 않습니다.'}</p>
-      <button type="button" disabled={retrying} onClick={onRetry} style={{ marginTop: 12, minHeight: 48, padding: '0 20px', border: 'none', borderRadius: 10, background: '#1E88E5', color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>
+      <button type="button" disabled={retrying} onClick={onRetry} style={{ marginTop: 12, minHeight: 48, padding: '0 20px', border: 'none', borderRadius: 10, background: '#1565C0', color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>
         {retrying ? '불러오는 중…' : '다시 시도'}
       </button>
     </div>

@@ -13,11 +13,11 @@ const actionButton = (color: string): CSSProperties => ({ flex: 1, minHeight: 48
 export function LoadSaveButtons({ onLoad, onSave }: { onLoad: () => void; onSave: () => void }): ReactNode {
   return (
     <div style={{ display: 'flex', gap: 12, marginTop: 4 }}>
-      <button type="button" style={actionButton('#FB8C00')} onClick={onLoad}>
-        <IonIcon aria-hidden icon={cloudDownloadOutline} />
+      <button type="button" style={actionButton('#C2410C')} onClick={onLoad}>
+        <IonIcon aria-hidden="true" icon={cloudDownloadOutline} />
         서버에서 불러오기
       </button>
-      <button type="button" style={actionButton('#1E88E5')} onClick={onSave}>
+      <button type="button" style={actionButton('#1565C0')} onClick={onSave}>
         모든 설정 저장
       </button>
     </div>
@@ -29,7 +29,7 @@ export function ReadFailedNotice({ text, onRetry }: { text: string; onRetry: () 
   return (
     <div role="alert" aria-label="설정 불러오기 실패" style={{ ...cardStyle, background: '#FFF3E0', border: '1px solid #FFB74D', display: 'flex', alignItems: 'center', gap: 12 }}>
       <span style={{ flex: 1, fontSize: 14 }}>{text}</span>
-      <button type="button" onClick={onRetry} style={{ minHeight: 48, padding: '0 14px', border: 'none', borderRadius: 10, background: '#FB8C00', color: '#FFFFFF', fontWeight: 600 }}>
+      <button type="button" onClick={onRetry} style={{ minHeight: 48, padding: '0 14px', border: 'none', borderRadius: 10, background: '#C2410C', color: '#FFFFFF', fontWeight: 600 }}>
         다시 시도
       </button>
     </div>

@@ -60,12 +60,12 @@ export function TransitionEffectTab({ device }: { device: Device }) {
         <button type="button" disabled={c.saving} onClick={() => void c.save()} style={{ flex: 1, minHeight: 48, borderRadius: 10, border: 'none', background: PelkColors.ctaNavy, color: '#FFFFFF', fontWeight: 600, opacity: c.saving ? 0.6 : 1 }}>
           {c.saving ? '저장 중...' : (
             <>
-              <IonIcon aria-hidden icon={saveOutline} style={{ verticalAlign: 'middle' }} /> 저장
+              <IonIcon aria-hidden="true" icon={saveOutline} style={{ verticalAlign: 'middle' }} /> 저장
             </>
           )}
         </button>
         <button type="button" onClick={() => c.replayPreview()} style={{ minHeight: 48, borderRadius: 10, border: `1px solid ${PelkColors.ctaNavy}`, background: '#FFFFFF', color: PelkColors.ctaNavy, padding: '0 16px' }}>
-          <IonIcon aria-hidden icon={refreshOutline} style={{ verticalAlign: 'middle' }} /> 미리보기
+          <IonIcon aria-hidden="true" icon={refreshOutline} style={{ verticalAlign: 'middle' }} /> 미리보기
         </button>
       </div>
       <h4 style={{ margin: '8px 0 0', fontSize: 14, fontWeight: 700 }}>미리보기</h4>

@@ -43,7 +43,7 @@ export function ImageDurationBody({ initial, subtitle, heading, onDone }: { init
   return (
     <div role="dialog" aria-label={heading} style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
       <h2 style={{ margin: 0, fontSize: 18 }}>{heading}</h2>
-      <p style={{ margin: 0, color: 'grey', fontSize: 14 }}>{subtitle}</p>
+      <p style={{ margin: 0, color: PelkColors.greyText, fontSize: 14 }}>{subtitle}</p>
       <p aria-live="polite" style={{ margin: 0, fontSize: 24, fontWeight: 700 }}>
         {seconds}초
       </p>

@@ -14,13 +14,13 @@ export function PlaylistLocalFileThumbnail({ file, isVideo }: { file: File | nul
   }, [url]);
   const overlay = isVideo ? (
     <span aria-hidden style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.3)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 28 }}>
-      <IonIcon icon={play} />
+      <IonIcon icon={play} aria-hidden="true" />
     </span>
   ) : null;
   if (url === null) {
     return (
       <div style={PLACEHOLDER} role="img" aria-label={isVideo ? '동영상' : '사진'} data-thumbnail="none">
-        <IonIcon aria-hidden icon={isVideo ? videocamOutline : imageOutline} />
+        <IonIcon aria-hidden="true" icon={isVideo ? videocamOutline : imageOutline} />
         {overlay}
       </div>
     );
@@ -28,7 +28,7 @@ export function PlaylistLocalFileThumbnail({ file, isVideo }: { file: File | nul
   if (broken) {
     return (
       <div style={PLACEHOLDER} role="img" aria-label="미리보기 없음" data-thumbnail="broken">
-        <IonIcon aria-hidden icon={banOutline} />
+        <IonIcon aria-hidden="true" icon={banOutline} />
         {overlay}
       </div>
     );

@@ -16,7 +16,7 @@ function Mp4Badge() {
 function DefaultVideoCell() {
   return (
     <span data-thumbnail="video-default" style={{ ...CENTER, color: 'grey', fontSize: 32 }}>
-      <IonIcon aria-hidden icon={videocamOutline} />
+      <IonIcon aria-hidden="true" icon={videocamOutline} />
       <Mp4Badge />
     </span>
   );
@@ -47,7 +47,7 @@ export function PlaylistEntryThumbnail({ item }: { item: PlaylistItem }) {
         <>
           <NetworkImage src={item.thumbnail} alt="" fallback={<DefaultVideoCell />} />
           <span style={{ ...CENTER, background: 'rgba(0,0,0,0.3)', color: '#FFFFFF', fontSize: 32 }}>
-            <IonIcon aria-hidden icon={play} />
+            <IonIcon aria-hidden="true" icon={play} />
           </span>
           <Mp4Badge />
         </>
@@ -55,14 +55,14 @@ export function PlaylistEntryThumbnail({ item }: { item: PlaylistItem }) {
   } else if (item.url !== '') {
     const broken = (
       <span style={{ ...CENTER, color: 'grey', fontSize: 32 }}>
-        <IonIcon aria-hidden icon={imageOutline} />
+        <IonIcon aria-hidden="true" icon={imageOutline} />
       </span>
     );
     content = <NetworkImage src={item.url} alt="" fallback={broken} />;
   } else {
     content = (
       <span style={{ ...CENTER, color: 'grey', fontSize: 32 }}>
-        <IonIcon aria-hidden icon={imageOutline} />
+        <IonIcon aria-hidden="true" icon={imageOutline} />
       </span>
     );
   }
@@ -82,7 +82,7 @@ function ImageViewerBody({ url, title, onClose }: { url: string; title: string; 
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, padding: 16, display: 'flex', alignItems: 'center', background: 'linear-gradient(rgba(0,0,0,0.7), transparent)' }}>
         <span style={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
         <button type="button" aria-label="닫기" onClick={onClose} style={{ color: '#FFFFFF', background: 'none', border: 'none', fontSize: 26, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonIcon aria-hidden icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       </div>
     </div>
@@ -110,12 +110,12 @@ function VideoPlayerBody({ url, title, onClose }: { url: string; title: string; 
       <div style={{ display: 'flex', alignItems: 'center', background: 'rgba(0,0,0,0.87)' }}>
         <span style={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
         <button type="button" aria-label="닫기" onClick={onClose} style={{ color: '#FFFFFF', background: 'none', border: 'none', fontSize: 26, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonIcon aria-hidden icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       </div>
       {state === 'failed' ? (
         <div style={area}>
-          <IonIcon aria-hidden icon={alertCircleOutline} style={{ fontSize: 48 }} />
+          <IonIcon aria-hidden="true" icon={alertCircleOutline} style={{ fontSize: 48 }} />
           <span>비디오를 재생할 수 없습니다</span>
         </div>
       ) : state === 'loading' ? (
@@ -145,10 +145,10 @@ function VideoPlayerBody({ url, title, onClose }: { url: string; title: string; 
       {state === 'ready' ? (
         <div style={{ display: 'flex', justifyContent: 'center', gap: 16, background: 'rgba(0,0,0,0.87)', padding: 8 }}>
           <button type="button" aria-label={playing ? '일시정지' : '재생'} onClick={() => void (playing ? video.current?.pause() : video.current?.play())} style={{ color: '#FFFFFF', background: 'none', border: 'none', fontSize: 24 }}>
-            <IonIcon aria-hidden icon={playing ? pause : play} />
+            <IonIcon aria-hidden="true" icon={playing ? pause : play} />
           </button>
           <button type="button" aria-label="전체화면" onClick={() => void video.current?.requestFullscreen?.().catch(() => {})} style={{ color: '#FFFFFF', background: 'none', border: 'none', fontSize: 24 }}>
-            <IonIcon aria-hidden icon={expandOutline} />
+            <IonIcon aria-hidden="true" icon={expandOutline} />
           </button>
         </div>
       ) : null}

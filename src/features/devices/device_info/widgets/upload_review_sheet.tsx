@@ -33,17 +33,17 @@ function StatusArea({ item, c }: { item: PendingUploadItem; c: UploadReviewContr
         </div>
       );
     case 'success':
-      return <span style={{ display: 'flex', alignItems: 'center', gap: 4, color: PelkColors.success, fontSize: 13 }}><IonIcon aria-hidden icon={checkmarkCircle} />완료</span>;
+      return <span style={{ display: 'flex', alignItems: 'center', gap: 4, color: PelkColors.success, fontSize: 13 }}><IonIcon aria-hidden="true" icon={checkmarkCircle} />완료</span>;
     case 'failed':
       return (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span role="alert" style={{ color: PelkColors.error, fontSize: 13, flex: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            <IonIcon aria-hidden icon={alertCircle} style={{ verticalAlign: 'middle', marginRight: 4 }} />
+            <IonIcon aria-hidden="true" icon={alertCircle} style={{ verticalAlign: 'middle', marginRight: 4 }} />
             {item.errorMessage ?? '업로드 실패'}
           </span>
           {!c.uploading ? (
             <button type="button" onClick={() => void c.retryItem(item)} style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13 }}>
-              <IonIcon aria-hidden icon={refreshOutline} />
+              <IonIcon aria-hidden="true" icon={refreshOutline} />
               재시도
             </button>
           ) : null}
@@ -67,7 +67,7 @@ function ItemCard({ item, index, c }: { item: PendingUploadItem; index: number; 
       </div>
       {item.status !== 'uploading' && !c.uploading && !c.finished ? (
         <button type="button" aria-label="목록에서 제거" title="목록에서 제거" onClick={() => c.removeItem(index)} style={{ alignSelf: 'flex-start', background: 'none', border: 'none', fontSize: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonIcon aria-hidden icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       ) : null}
     </li>
@@ -83,14 +83,14 @@ export function UploadReviewSheetBody({ controller, onClose }: { controller: Upl
         <h2 style={{ flex: 1, margin: 0, fontSize: 18 }}>{c.title}</h2>
         {idle ? (
           <button type="button" disabled={c.items.length === 0} onClick={() => void c.addMoreFiles()} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-            <IonIcon aria-hidden icon={addOutline} />
+            <IonIcon aria-hidden="true" icon={addOutline} />
             추가
           </button>
         ) : null}
       </header>
       {c.hasImage && !c.uploading ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#F9FAFB', borderRadius: 10, padding: 10 }}>
-          <IonIcon aria-hidden icon={timerOutline} style={{ fontSize: 20 }} />
+          <IonIcon aria-hidden="true" icon={timerOutline} style={{ fontSize: 20 }} />
           <span style={{ flex: 1 }}>이미지 재생시간: {c.imageDuration}초</span>
           <button type="button" onClick={() => void c.changeDuration()}>
             변경
@@ -99,10 +99,10 @@ export function UploadReviewSheetBody({ controller, onClose }: { controller: Upl
       ) : null}
       {c.items.length === 0 ? (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 24 }}>
-          <IonIcon aria-hidden icon={imagesOutline} style={{ fontSize: 40, color: PelkColors.greyText }} />
+          <IonIcon aria-hidden="true" icon={imagesOutline} style={{ fontSize: 40, color: PelkColors.greyText }} />
           <p style={{ margin: 0 }}>파일을 추가해주세요</p>
           <button type="button" onClick={() => void c.addMoreFiles()} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-            <IonIcon aria-hidden icon={addOutline} />
+            <IonIcon aria-hidden="true" icon={addOutline} />
             파일 선택
           </button>
         </div>

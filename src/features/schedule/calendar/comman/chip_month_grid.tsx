@@ -179,6 +179,8 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
   return (
     <div
       ref={box}
+      role="grid"
+      aria-label={`${month.getFullYear()}년 ${month.getMonth() + 1}월`}
       data-month={`${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`}
       style={{ width: '100%', minHeight: fixedHeight ?? (width > 0 ? monthGridHeightForWidth(rows, width) : undefined) }}
     >
@@ -189,7 +191,7 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
           </span>
         ))}
       </div>
-      <div role="grid" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div role="rowgroup" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         {weeks.map((days) => (
           <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, height: rowHeight || undefined }}>
             {days.map((day) => (
@@ -211,7 +213,7 @@ export function DayNumberBox({ day, inMonth, legalHoliday, showLunar }: { day: D
     : { color: cssColor(calendarDayNumberColor(theme, day, inMonth, legalHoliday)), fontWeight: inMonth ? 600 : 400 };
   const lunarColor = theme.onSurfaceVariant ?? theme.onSurface;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div data-outside-month={inMonth ? undefined : ''} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <span style={{ minWidth: 24, minHeight: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 11, lineHeight: 1, ...box }}>{day.getDate()}</span>
       {lunar !== '' && (
         <span data-lunar="" style={{ marginTop: 1, fontSize: 8, lineHeight: 1.1, color: cssColor(inMonth ? lunarColor : withOpacity(lunarColor, 0.55)) }}>

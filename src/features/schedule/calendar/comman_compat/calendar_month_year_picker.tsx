@@ -79,7 +79,7 @@ export function MonthYearPickerBody({ initial, onClose }: { initial: Date; onClo
 }
 
 /**
- * One wheel: a scroll-snapping list of 44 px rows, drawn in a window, the row in the middle
+ * One wheel: a scroll-snapping list of 48 px rows, drawn in a window, the row in the middle
  * band selected. A tap on a row turns it to the middle.
  */
 function Wheel({

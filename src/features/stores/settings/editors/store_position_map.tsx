@@ -45,7 +45,7 @@ export function StorePositionMap({ lat, lng, radiusM, onPick }: { lat: number | 
     }
     if (h.marker === null) h.marker = L.marker([lat, lng], { title: '매장 위치' }).addTo(h.map);
     else h.marker.setLatLng([lat, lng]);
-    if (h.circle === null) h.circle = L.circle([lat, lng], { radius: radiusM, color: '#1E88E5', weight: 2, fillOpacity: 0.14 }).addTo(h.map);
+    if (h.circle === null) h.circle = L.circle([lat, lng], { radius: radiusM, color: '#1565C0', weight: 2, fillOpacity: 0.14 }).addTo(h.map);
     else h.circle.setLatLng([lat, lng]).setRadius(radiusM);
     h.map.setView([lat, lng], h.map.getZoom());
   }, [lat, lng, radiusM]);

@@ -106,7 +106,7 @@ export function StoreProfileEditorScreen({ controller }: { controller: StoreSett
                 onClick={() => void locateStore()}
                 style={{ display: 'flex', alignItems: 'center', gap: 4, border: 'none', background: 'none', color: PelkColors.ctaNavy, fontWeight: 600, fontSize: 15, cursor: 'pointer', opacity: locating ? 0.6 : 1 }}
               >
-                {locating ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon icon={locateOutline} aria-hidden="true" />}
+                {locating ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16 }} /> : <IonIcon icon={locateOutline} aria-hidden="true" />}
                 현재 위치
               </button>
             </div>
@@ -134,7 +134,7 @@ export function StoreProfileEditorScreen({ controller }: { controller: StoreSett
               title="매장 사진"
               action={
                 <button type="button" disabled={uploading} onClick={() => void addPhoto()} style={{ border: 'none', background: 'none', color: PelkColors.ctaNavy, fontWeight: 600, fontSize: 15, cursor: 'pointer' }}>
-                  {uploading ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : '사진 추가'}
+                  {uploading ? <IonSpinner aria-label="불러오는 중" name="crescent" style={{ width: 16, height: 16 }} /> : '사진 추가'}
                 </button>
               }
             />
