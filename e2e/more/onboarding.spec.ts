@@ -61,7 +61,7 @@ test('a new user goes through the onboarding in the store sheet, joins by code, 
   await top(page).getByLabel('초대코드').fill('INV-1002');
   await top(page).getByRole('button', { name: '수락' }).click();
   const done = page.getByRole('dialog', { name: '초대 수락 완료' });
-  await expect(done).toContainText('역할: staff');
+  await expect(done).toContainText('역할: 점원');
   await done.getByRole('button', { name: '확인' }).click();
   await expect(page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: /^매장 전환:/ })).toHaveAccessibleName('매장 전환: 햇살커피 망원점', { timeout: 15_000 });
   const accepted = (await emulatorRequests(request, '/rux/tebo/api/v1/invites/accept')).filter((r) => r.method === 'POST');

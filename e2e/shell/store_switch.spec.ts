@@ -26,8 +26,13 @@ test('an owner of two stores switches store from the switch row', async ({ page,
   await switchRow(page).click();
   await page.getByText('햇살커피 망원점').click();
   await expect(switchRow(page)).toHaveAccessibleName('매장 전환: 햇살커피 망원점');
-  // the role is asked again for the new store, and its switches apply: 망원점 has recruitment off
-  await expect(page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab')).toHaveText(['홈', '일정', '운영', '더보기']);
+  // the role is asked again for the new store, and its switches apply: 망원점 has recruitment off,
+  // so its chat keeps the team's rooms and loses only the hiring entry
+  const tabs = page.getByRole('tablist', { name: '메인 메뉴' });
+  await expect(tabs.getByRole('tab')).toHaveText(['홈', '일정', '운영', '채팅', '더보기']);
+  await tabs.getByRole('tab', { name: '채팅' }).click();
+  await expect(page.getByRole('tabpanel', { name: '채팅' })).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: '채팅' }).getByRole('button', { name: /^채용 관리/ })).toHaveCount(0);
   const roleReads = await emulatorRequests(request, '/rux/tebo/api/v1/me/store-role');
   expect(roleReads.some((r) => JSON.stringify(r).includes(mangwon.uuid))).toBe(true);
 });
