@@ -238,6 +238,17 @@ describe('loads', () => {
     expect(ids(c)).toEqual(['1', '2']);
     expect(PlatformChatRoomMessagesCache.instance.get(ROOM)?.map((m) => m.id)).toEqual(['1', '2']);
     expect([c.loading, c.refreshing]).toEqual([false, false]);
+    expect(c.loadError).toBeNull();
+  });
+
+  it('with nothing to show, a failed first read is the room\'s error, not an empty room, until a read succeeds', async () => {
+    failMessages = true;
+    const c = room();
+    await c.load();
+    expect([c.loadError, ids(c)]).toEqual(['디비 오류', []]);
+    failMessages = false;
+    await c.load();
+    expect([c.loadError, ids(c)]).toEqual([null, ['1', '2']]);
   });
 });
 

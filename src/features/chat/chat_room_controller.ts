@@ -143,6 +143,8 @@ export class ChatRoomController extends ChangeNotifier {
   loading = false;
   refreshing = false;
   sending = false;
+  /** Why the last read failed while nothing was shown: no empty room is drawn for it. */
+  loadError: string | null = null;
   notificationPref: string;
   roomType: string | undefined;
   storeUuid: string | undefined;
@@ -289,12 +291,14 @@ export class ChatRoomController extends ChangeNotifier {
         this.loading = false;
         this.refreshing = false;
       }
+      this.loadError = null;
       this._changed();
       ChatPerfLog.log('ChatRoom.paint', { roomId, messagesMs, messageCount: this.messages.length });
       void this.markReadThroughLatest();
     } else if (!silent) {
       this.loading = false;
       this.refreshing = false;
+      if (this.messages.length === 0) this.loadError = shownDetail(messages, CHAT_LOAD_FAILED_TEXT);
       this._changed();
       this._in.snack(shownDetail(messages, CHAT_LOAD_FAILED_TEXT));
     }

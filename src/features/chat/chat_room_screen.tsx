@@ -123,6 +123,7 @@ export function ChatRoomScreen({ session, roomId, title, roomType, storeUuid, no
               onAttach={() => void showAttachMenu()}
               onPasteImage={async (images) => (images.length === 0 ? pasteFromClipboard() : attachPasted(images))}
               isInitialLoading={controller.loading && controller.messages.length === 0}
+              readFailure={controller.loadError === null ? undefined : { message: controller.loadError, onRetry: () => void controller.load() }}
               isSending={controller.sending}
               fallbackSenderName={undefined}
               resolveSenderPresentation={
