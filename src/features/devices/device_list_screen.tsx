@@ -65,9 +65,6 @@ const FIRST_ROWS = 3;
  */
 const ROWS_PER_FRAME = 6;
 
-/** A row's height, as the style sheet fixes it (`.pelk-device-row`): nothing is measured. */
-const DEVICE_ROW_HEIGHT = 73;
-
 /**
  * False until the first draw has been painted. The top of the screen (its frame and first
  * rows) is then styled, laid out and painted in a task of its own, and the groups below it
@@ -153,8 +150,8 @@ function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController
           style={{ listStyle: 'none', margin: 0, padding: 0 }}
           items={devices}
           itemKey={(d) => d.deviceid}
-          estimateSize={DEVICE_ROW_HEIGHT}
-          fixedSize
+          // a row as drawn (a measured height unlike the estimate moves the rows after it)
+          estimateSize={73}
           atPageTop={atPageTop}
           firstRows={FIRST_ROWS}
           rowsPerFrame={ROWS_PER_FRAME}
