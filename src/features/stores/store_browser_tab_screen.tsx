@@ -14,18 +14,28 @@ import { pushRemoteSignupScreen } from '../devices';
 import { showStoreDetailSheet } from './console/store_detail_sheet';
 import { StoreBrowserController, agoLabel } from './store_browser_controller';
 import type { StoreBrowserPorts } from './store_browser_controller';
+import { MaskIconSheet, maskIconRules, warmMaskIcons } from '../../widgets/mask_icon';
+import './store_browser_rows.css';
 
-const card = { display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 64, padding: '10px 14px', marginBottom: 8, boxSizing: 'border-box', background: '#FFFFFF', border: `1px solid ${PelkColors.divider}`, borderRadius: 14, textAlign: 'start', font: 'inherit', cursor: 'pointer' } as const;
-const titleStyle = { display: 'block', fontWeight: 700, color: PelkColors.darkText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-const lineStyle = { display: 'block', fontSize: 12, color: PelkColors.greyText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const card = { display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 64, padding: '10px 14px', marginBottom: 8, boxSizing: 'border-box', background: '#FFFFFF', border: `1px solid ${PelkColors.divider}`, borderRadius: 14 } as const;
 
-/**
- * An icon drawn as a mask in the given colour: fifty result cards with Ionic's icon
- * component each cost a shadow root and an SVG fetch at paint time.
- */
-function RowIcon({ icon, size, color }: { icon: string; size: number; color: string }) {
-  const mask = `url("data:image/svg+xml;utf8,${encodeURIComponent(icon.slice(icon.indexOf(',') + 1))}") center / contain no-repeat`;
-  return <span aria-hidden="true" style={{ display: 'inline-block', flex: 'none', width: size, height: size, backgroundColor: color, WebkitMask: mask, mask }} />;
+// the cards' icons as classes of one sheet: fifty cards then share one parsed mask each
+const CARD_ICON_SET = { 'pelk-icon-store-card': storefrontOutline, 'pelk-icon-store-chevron': chevronForward };
+const CARD_ICONS = maskIconRules(CARD_ICON_SET);
+const CARD_ICON_SET_PICTURES = Object.values(CARD_ICON_SET);
+
+/** One store card: the store, a line under it, and a chevron. */
+function StoreCard({ title, line, onTap }: { title: string; line: string; onTap: () => void }) {
+  return (
+    <button type="button" className="pelk-store-card" onClick={onTap}>
+      <span aria-hidden="true" className="pelk-mask-icon pelk-icon-store-card pelk-store-card-icon" />
+      <span className="pelk-store-card-text">
+        <span className="pelk-store-card-title">{title}</span>
+        <span className="pelk-store-card-line">{line}</span>
+      </span>
+      <span aria-hidden="true" className="pelk-mask-icon pelk-icon-store-chevron pelk-store-card-chevron" />
+    </button>
+  );
 }
 
 function ThinBar() {
@@ -76,6 +86,8 @@ export function StoreBrowserTabScreen({ session }: { session: SessionContext }) 
     void c.loadRecent();
     return () => c.close();
   }, [c]);
+  // the cards' icon pictures decoded while the tab waits for a query, not in the frame of the first results
+  useEffect(() => warmMaskIcons(CARD_ICON_SET_PICTURES), []);
   const focusField = () => input.current?.focus();
   const now = c.recentReadAt;
 
@@ -87,14 +99,12 @@ export function StoreBrowserTabScreen({ session }: { session: SessionContext }) 
       ) : (
         <div aria-label="최근 매장">
           {c.recent.map((e) => (
-            <button type="button" key={e.storeUuid} style={card} onClick={() => void c.openStore({ source: '최근', loginId: e.loginId, storeName: e.storeName, storeUuid: e.storeUuid, statusLabel: e.statusLabel })}>
-              <RowIcon icon={storefrontOutline} size={22} color={PelkColors.accent} />
-              <span style={{ flex: 1, minWidth: 0 }}>
-                <span style={titleStyle}>{e.storeName.trim() === '' ? e.loginId : e.storeName}</span>
-                <span style={lineStyle}>{`${e.loginId} · ${agoLabel(now, e.visitedAt.epochMs)}`}</span>
-              </span>
-              <RowIcon icon={chevronForward} size={18} color={PelkColors.greyText} />
-            </button>
+            <StoreCard
+              key={e.storeUuid}
+              title={e.storeName.trim() === '' ? e.loginId : e.storeName}
+              line={`${e.loginId} · ${agoLabel(now, e.visitedAt.epochMs)}`}
+              onTap={() => void c.openStore({ source: '최근', loginId: e.loginId, storeName: e.storeName, storeUuid: e.storeUuid, statusLabel: e.statusLabel })}
+            />
           ))}
         </div>
       );
@@ -115,14 +125,12 @@ export function StoreBrowserTabScreen({ session }: { session: SessionContext }) 
       <div aria-label="검색 결과">
         {c.similar && <ThinBar />}
         {c.rows.map((row, i) => (
-          <button type="button" key={`${row.storeUuid}-${i}`} style={card} onClick={() => void c.openStore({ source: '검색', loginId: row.ownerLoginId, storeName: row.storeName, storeUuid: row.storeUuid, companyCode: row.companyCode })}>
-            <RowIcon icon={storefrontOutline} size={22} color={PelkColors.accent} />
-            <span style={{ flex: 1, minWidth: 0 }}>
-              <span style={titleStyle}>{row.storeName.trim() === '' ? row.ownerLoginId : row.storeName}</span>
-              <span style={lineStyle}>{row.ownerLoginId}</span>
-            </span>
-            <RowIcon icon={chevronForward} size={18} color={PelkColors.greyText} />
-          </button>
+          <StoreCard
+            key={`${row.storeUuid}-${i}`}
+            title={row.storeName.trim() === '' ? row.ownerLoginId : row.storeName}
+            line={row.ownerLoginId}
+            onTap={() => void c.openStore({ source: '검색', loginId: row.ownerLoginId, storeName: row.storeName, storeUuid: row.storeUuid, companyCode: row.companyCode })}
+          />
         ))}
       </div>
     );
@@ -150,6 +158,7 @@ export function StoreBrowserTabScreen({ session }: { session: SessionContext }) 
         }
       />
       <IonContent style={{ '--background': PelkColors.page }}>
+        <MaskIconSheet name="store-cards" rules={CARD_ICONS} />
         <IonRefresher slot="fixed" onIonRefresh={(e) => void c.loadRecent().finally(() => e.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
