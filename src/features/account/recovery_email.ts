@@ -44,6 +44,11 @@ export class RecoveryEmailController extends ChangeNotifier {
   code = '';
   currentEmail = '';
   verified = false;
+
+  /** Typed input not yet registered: an address other than the one held, or a code. */
+  get hasUnsavedInput(): boolean {
+    return this.address.trim() !== this.currentEmail.trim() || this.code.trim() !== '';
+  }
   loading = false;
   sending = false;
   verifying = false;

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, shieldCheckmarkOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
+import { useDiscardGuard } from '../../widgets/discard_guard';
 import { showSnackBar } from '../../core/snack_bar';
 import { useListenable } from '../../core/use_listenable';
 import { PelkColors, PelkIaV2Styles } from '../../core/theme/pelk_ia_v2_styles';
@@ -57,6 +58,8 @@ export function RecoveryEmailScreen() {
       c.close();
     };
   }, [c]);
+  // a registered address stays in its field: only what is not registered yet asks before it goes
+  useDiscardGuard(c.hasUnsavedInput, c.verifying);
   const held = c.sessionToken !== null;
   return (
     <PelkPushScaffold

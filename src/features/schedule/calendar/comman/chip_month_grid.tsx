@@ -230,6 +230,7 @@ export function MonthHolidayBand({ label, legalHoliday, inMonth }: { label: stri
   return (
     <div
       data-holiday-band=""
+      data-outside-month={inMonth ? undefined : ''}
       style={{
         marginTop: 1,
         borderRadius: 4,
