@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator } from '../core/app_navigator';
 import { resetInstancesForTests } from '../core/instances';
+import { showErrorSnackBar, showSuccessSnackBar } from '../core/snack_bar';
 import { NavigatorOverlays } from '../core/navigator_overlays_test_support';
 import { useDiscardGuard } from './discard_guard';
 import { TypedInput } from './typed_input_guard';
@@ -66,10 +67,12 @@ function OwnGuard() {
 }
 
 describe('the navigator host asks before typed input goes', () => {
-  it.each<[string, () => React.JSX.Element, boolean]>([
-    ['a screen that sets no guard asks', Plain, true],
-    ["a screen's own guard decides instead", OwnGuard, false],
-  ])('%s', async (_, Screen, asked) => {
+  it.each<[string, () => React.JSX.Element, () => void, boolean]>([
+    ['a screen that sets no guard asks', Plain, () => undefined, true],
+    ["a screen's own guard decides instead", OwnGuard, () => undefined, false],
+    ['a screen that confirmed a save in place asks no more', Plain, () => showSuccessSnackBar('저장되었습니다'), false],
+    ['an error after typing leaves the question', Plain, () => showErrorSnackBar('저장하지 못했습니다'), true],
+  ])('%s', async (_, Screen, afterTyping, asked) => {
     const nav = AppNavigator.instance;
     void nav.push(() => <p>root</p>, { name: 'root' });
     render(
@@ -85,6 +88,7 @@ describe('the navigator host asks before typed input goes', () => {
     const name = await screen.findByLabelText('이름');
     act(() => name.focus());
     fireEvent.change(name, { target: { value: '김민수' } });
+    act(afterTyping);
     await act(async () => {
       nav.handleBack();
       await Promise.resolve();

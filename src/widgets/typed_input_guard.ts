@@ -1,5 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import { AppNavigator, type RouteEntry } from '../core/app_navigator';
+import { SnackBarController } from '../core/snack_bar';
 import { discardVerdict } from './discard_guard';
 
 // fields whose text is the user's own writing; a search box or a chat line is not a draft
@@ -33,6 +34,14 @@ export class TypedInput {
     return () => root.removeEventListener('focusin', onFocus, true);
   }
 
+  /** What the fields hold now is kept: typed input that went through is no draft any more. */
+  settle(): void {
+    for (const field of [...this._before.keys()]) {
+      if (field.isConnected) this._before.set(field, field.value);
+      else this._before.delete(field);
+    }
+  }
+
   get changed(): boolean {
     for (const [field, before] of this._before) {
       if (!field.isConnected) this._before.delete(field);
@@ -54,7 +63,19 @@ export function useTypedInputGuard(entry: RouteEntry, root: RefObject<HTMLElemen
     const typed = new TypedInput();
     const stopWatching = typed.watch(el);
     const stopGuarding = AppNavigator.instance.setDefaultLeaveGuard(entry.id, () => discardVerdict(typed.changed, false));
+    // a screen that saves in place and stays says so with a confirmation: from then on only
+    // what is typed after it asks
+    const snacks = SnackBarController.instance;
+    let seen = snacks.current?.id;
+    const onSnack = () => {
+      const shown = snacks.current;
+      if (shown === null || shown.id === seen) return;
+      seen = shown.id;
+      if (shown.kind === 'success' && AppNavigator.instance.top?.id === entry.id) typed.settle();
+    };
+    snacks.addListener(onSnack);
     return () => {
+      snacks.removeListener(onSnack);
       stopWatching();
       stopGuarding();
     };
