@@ -113,24 +113,29 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
   const reconnecting = realtime.isReconnecting;
 
   // rebuilt only when the list changes; messages appended to the list shown add their own entries only
-  const built = useRef<{ messages: readonly RecruitmentChatMessage[]; entries: ChatThreadListEntry[] } | null>(null);
-  const entries: ChatThreadListEntry[] = useMemo(() => {
+  // `generation` moves only when the list is built anew: an append keeps every earlier key
+  const built = useRef<{ messages: readonly RecruitmentChatMessage[]; entries: ChatThreadListEntry[]; generation: number } | null>(null);
+  const { entries, generation } = useMemo(() => {
     const last = built.current;
     const times = messages.map((m) => m.createdAt);
     const from = last !== null && extendsList(last.messages, messages) ? last.messages.length : 0;
     const next = from > 0 && last !== null ? extendChatThreadListEntries(last.entries, times, from) : buildChatThreadListEntries(times);
-    built.current = { messages, entries: next };
-    return next;
+    built.current = { messages, entries: next, generation: from > 0 && last !== null ? last.generation : (last?.generation ?? 0) + 1 };
+    return { entries: next, generation: built.current.generation };
   }, [messages]);
 
-  // a new key function makes the virtualizer lay out every row again: only a new list may
+  // a new key function makes the virtualizer lay out every row again: only a list built anew
+  // gets one; appended rows are read from the list last built, which this render built
   const itemKey = useCallback(
     (i: number) => {
-      const entry = entries[i];
+      const shown = built.current?.entries ?? [];
+      const list = built.current?.messages ?? [];
+      const entry = shown[i];
       if (entry === undefined) return i;
-      return entry.kind === 'date' ? `d-${i}-${entry.label}` : `m-${messages[entry.index]?.id ?? i}`;
+      return entry.kind === 'date' ? `d-${i}-${entry.label}` : `m-${list[entry.index]?.id ?? i}`;
     },
-    [entries, messages],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the generation stands for the list's keys
+    [generation],
   );
 
   const showList = messages.length > 0;
