@@ -97,11 +97,11 @@ const FilterPanel = memo(function FilterPanel({ c }: { c: PushListController }):
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
           <label>
             <span style={fieldLabel}>수신 login_id (toUserID)</span>
-            <input style={fieldInput} value={c.recipient} placeholder="비우면 전체" autoCapitalize="off" onChange={(e) => c.setField('recipient', e.target.value)} />
+            <input data-no-leave-question style={fieldInput} value={c.recipient} placeholder="비우면 전체" autoCapitalize="off" onChange={(e) => c.setField('recipient', e.target.value)} />
           </label>
           <label>
             <span style={fieldLabel}>발신 login_id (fromUserID)</span>
-            <input style={fieldInput} value={c.sender} placeholder="비우면 전체" autoCapitalize="off" onChange={(e) => c.setField('sender', e.target.value)} />
+            <input data-no-leave-question style={fieldInput} value={c.sender} placeholder="비우면 전체" autoCapitalize="off" onChange={(e) => c.setField('sender', e.target.value)} />
           </label>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <button type="button" aria-label={`시작일 ${c.startDate}`} style={dateButton} onClick={() => void pick('start')}>
