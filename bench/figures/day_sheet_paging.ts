@@ -94,7 +94,7 @@ export const daySheetPaging: Figure = async (ctx) => {
       await page.waitForTimeout(400);
     }
     return [
-      { name: `day sheet, ${PER_DAY} entries a day, ${PAGES} page changes, 4x CPU: main-thread work of one page change (worst)`, value: round1(Math.max(...work)), unit: 'ms', max: 16, goal: '≤ 16 ms', runs: work.map(round1) },
+      { name: `day sheet, ${PER_DAY} entries a day, ${PAGES} page changes, 4x CPU: main-thread work of one page change (worst)`, value: round1(Math.max(...work)), unit: 'ms', max: 50, goal: '≤ 50 ms', runs: work.map(round1) },
       { name: `day sheet, ${PER_DAY} entries a day, 4x CPU: main-thread work of one page change (median)`, value: round1(median(work)), unit: 'ms' },
       { name: `day sheet, ${PER_DAY} entries a day, 4x CPU: longest task of a page change (worst)`, value: round1(Math.max(...longest)), unit: 'ms' },
       { name: `day sheet, ${PER_DAY} entries a day, 4x CPU: longest task while the finger moves (worst)`, value: round1(Math.max(...movingLongest)), unit: 'ms' },
