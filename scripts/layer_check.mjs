@@ -22,10 +22,10 @@ const exists = (f) => present.has(f) || (!f.startsWith('src/') && existsSync(pat
 function importsOf(file) {
   if (file.endsWith('.css')) return [];
   const found = [];
-  for (const { spec, typeOnly } of importsIn(root, file, readFileSync(path.join(root, file), 'utf8'))) {
-    const to = resolveSpecifier(file, spec, exists);
-    if (spec.startsWith('.') && !to) found.push({ to: null, spec, typeOnly });
-    else if (to) found.push({ to, spec, typeOnly });
+  for (const { specifier, typeOnly } of importsIn(root, file, readFileSync(path.join(root, file), 'utf8'))) {
+    const to = resolveSpecifier(file, specifier, exists);
+    if (specifier.startsWith('.') && !to) found.push({ to: null, specifier, typeOnly });
+    else if (to) found.push({ to, specifier, typeOnly });
   }
   return found;
 }
@@ -35,9 +35,9 @@ const problems = [];
 
 for (const [from, imports] of graph) {
   if (!layerOf(from)) problems.push(`${from}: in no layer`);
-  for (const { to, spec } of imports) {
+  for (const { to, specifier } of imports) {
     if (!to) {
-      problems.push(`${from}: '${spec}' names no file`);
+      problems.push(`${from}: '${specifier}' names no file`);
       continue;
     }
     const problem = importProblem(from, to);

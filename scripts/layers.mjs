@@ -150,7 +150,7 @@ export function importsIn(root, file, text) {
   const ts = (typescript ??= createRequire(path.join(root, 'package.json'))('typescript'));
   const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const found = [];
-  const add = (literal, typeOnly) => found.push({ spec: literal.text, typeOnly });
+  const add = (literal, typeOnly) => found.push({ specifier: literal.text, typeOnly });
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
@@ -203,8 +203,8 @@ function featuresInCircles(root) {
   const pairs = [];
   const exists = (f) => isFileIn(root, f);
   for (const file of sourceFilesUnder(root, 'src/features')) {
-    for (const { spec } of importsIn(root, file, readFileSync(path.join(root, file), 'utf8'))) {
-      const to = resolveSpecifier(file, spec, exists);
+    for (const { specifier } of importsIn(root, file, readFileSync(path.join(root, file), 'utf8'))) {
+      const to = resolveSpecifier(file, specifier, exists);
       if (to) pairs.push([file, to]);
     }
   }
@@ -215,9 +215,9 @@ function featuresInCircles(root) {
 const EXTENSIONS = ['', '.ts', '.tsx', '.d.ts', '.js', '.mjs', '/index.ts', '/index.tsx'];
 
 /** The repository-relative file a relative specifier names, given the files that exist. */
-export function resolveSpecifier(fromFile, spec, exists) {
-  if (!spec.startsWith('.')) return null;
-  const base = path.posix.normalize(path.posix.join(path.posix.dirname(fromFile), spec));
+export function resolveSpecifier(fromFile, specifier, exists) {
+  if (!specifier.startsWith('.')) return null;
+  const base = path.posix.normalize(path.posix.join(path.posix.dirname(fromFile), specifier));
   for (const e of EXTENSIONS) if (exists(base + e)) return base + e;
   return null;
 }
@@ -232,9 +232,9 @@ export const layerLintPlugin = {
         const from = path.relative(root, context.filename).split(path.sep).join('/');
         if (!from.startsWith('src/')) return {};
         const check = (node) => {
-          const spec = node?.type === 'Literal' ? node.value : null;
-          if (typeof spec !== 'string') return;
-          const to = resolveSpecifier(from, spec, (f) => isFileIn(root, f));
+          const specifier = node?.type === 'Literal' ? node.value : null;
+          if (typeof specifier !== 'string') return;
+          const to = resolveSpecifier(from, specifier, (f) => isFileIn(root, f));
           const problem = to && importProblem(from, to);
           if (problem) context.report({ node, message: `${problem}; where a lower layer must reach a higher one, the higher one registers itself with it.` });
           const a = featureOf(from);

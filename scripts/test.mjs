@@ -79,13 +79,13 @@ function vitestFailures() {
   return found;
 }
 
-/** Roads that failed once and passed when run again: named, so a flaky road is not forgotten. */
-function flakyRoads() {
-  const report = readJson(playwrightReport);
+/** Each road of the report whose run ended in `status`: its run, and where it stands with its titles. */
+function roadsWith(report, status) {
   const found = [];
   const walk = (suite, titles) => {
     for (const spec of suite.specs ?? []) {
-      if (spec.tests.some((t) => t.status === 'flaky')) found.push(`e2e/${spec.file}:${spec.line} › ${[...titles, spec.title].join(' › ')}`);
+      const run = spec.tests.find((t) => t.status === status);
+      if (run) found.push({ run, where: `e2e/${spec.file}:${spec.line} › ${[...titles, spec.title].join(' › ')}` });
     }
     for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
   };
@@ -93,22 +93,18 @@ function flakyRoads() {
   return found;
 }
 
+/** Roads that failed once and passed when run again: named, so a flaky road is not forgotten. */
+const flakyRoads = () => roadsWith(readJson(playwrightReport), 'flaky').map((r) => r.where);
+
 function playwrightFailures() {
   const report = readJson(playwrightReport);
   if (!report) return ['(Playwright 보고서가 없습니다)'];
   const found = (report.errors ?? []).map((e) => (e.message ?? '').split('\n')[0]);
-  const walk = (suite, titles) => {
-    for (const spec of suite.specs ?? []) {
-      const failed = spec.tests.find((t) => t.status === 'unexpected');
-      if (!failed) continue;
-      // the log of the servers the road ran against
-      const worker = failed.results.at(-1)?.parallelIndex;
-      const log = worker === undefined ? '' : `  (${SERVER_LOGS}worker-${worker}.log)`;
-      found.push(`e2e/${spec.file}:${spec.line} › ${[...titles, spec.title].join(' › ')}${log}`);
-    }
-    for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
-  };
-  for (const file of report.suites ?? []) walk(file, []);
+  for (const { run, where } of roadsWith(report, 'unexpected')) {
+    // the log of the servers the road ran against
+    const worker = run.results.at(-1)?.parallelIndex;
+    found.push(`${where}${worker === undefined ? '' : `  (${SERVER_LOGS}worker-${worker}.log)`}`);
+  }
   return found;
 }
 

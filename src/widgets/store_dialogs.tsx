@@ -1,20 +1,11 @@
 import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppNavigator } from '../core/app_navigator';
 import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
+import { showClosableDialog } from './closable_dialog';
 import { useDiscardGuard } from './discard_guard';
 
 const frame: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 16, background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '20vh 24px' };
 const textButton: CSSProperties = { border: 'none', background: 'none', padding: '8px 12px', fontSize: 15, fontWeight: 600, color: PelkColors.ctaNavy, cursor: 'pointer' };
-
-async function showStoreDialog<T>(name: string, body: (close: (result: T) => void) => ReactNode): Promise<T | undefined> {
-  const nav = AppNavigator.instance;
-  let id = -1;
-  const shown = nav.showDialog<T>(() => body((result) => nav.close(id, result)), { name });
-  // the dialog is on top right after it was shown
-  id = nav.top?.id ?? -1;
-  return shown;
-}
 
 function DialogFrame({ title, children, buttons }: { title: string; children: ReactNode; buttons: ReactNode }) {
   return (
@@ -29,7 +20,7 @@ function DialogFrame({ title, children, buttons }: { title: string; children: Re
 /** Asks yes or no; closing it otherwise is no. */
 export async function confirmStoreDialog(title: string, text: string, no: string, yes: string): Promise<boolean> {
   return (
-    (await showStoreDialog<boolean>('StoreConfirmDialog', (close) => (
+    (await showClosableDialog<boolean>('StoreConfirmDialog', (close) => (
       <DialogFrame
         title={title}
         buttons={
@@ -51,7 +42,7 @@ export async function confirmStoreDialog(title: string, text: string, no: string
 
 /** Tells something with one button; settles however it is closed. */
 export async function noticeStoreDialog(title: string, text: string, ok: string): Promise<void> {
-  await showStoreDialog<true>('StoreNoticeDialog', (close) => (
+  await showClosableDialog<true>('StoreNoticeDialog', (close) => (
     <DialogFrame
       title={title}
       buttons={
@@ -92,5 +83,5 @@ function ReasonBody({ title, label, no, yes, initial, close }: { title: string; 
 
 /** Asks for a text, starting from `initial`; the trimmed text when confirmed, none otherwise. */
 export async function askStoreReason(title: string, label: string, no: string, yes: string, initial = ''): Promise<string | null> {
-  return (await showStoreDialog<string | null>('StoreReasonDialog', (close) => <ReasonBody title={title} label={label} no={no} yes={yes} initial={initial} close={close} />)) ?? null;
+  return (await showClosableDialog<string | null>('StoreReasonDialog', (close) => <ReasonBody title={title} label={label} no={no} yes={yes} initial={initial} close={close} />)) ?? null;
 }

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonDatetime } from '../../widgets/ionic/ion_datetime';
-import { AppNavigator } from '../../core/app_navigator';
+import { showClosableDialog } from '../../widgets/closable_dialog';
 import { shownDetail } from '../../core/logging/request_failure';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
@@ -11,13 +11,6 @@ import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { interviewDateRange, interviewTimes, recruitmentActionItems } from './recruitment_action_rules';
 import type { RecruitmentActionId, VantuActionItem } from './recruitment_action_rules';
 
-async function openDialog<T>(name: string, body: (close: (result: T) => void) => ReactNode): Promise<T | undefined> {
-  const nav = AppNavigator.instance;
-  let id = -1;
-  const shown = nav.showDialog<T>(() => body((result) => nav.close(id, result)), { name });
-  id = nav.top?.id ?? -1;
-  return shown;
-}
 
 const frame = { display: 'flex', flexDirection: 'column', gap: 16, background: '#FFFFFF', borderRadius: 16, padding: 24, margin: '20vh 24px' } as const;
 const textButton = { minHeight: 48, minWidth: 48, border: 'none', background: 'none', padding: '0 12px', fontSize: 15, fontWeight: 600, color: PelkColors.ctaNavy, cursor: 'pointer' } as const;
@@ -34,7 +27,7 @@ function DialogFrame({ title, children, buttons }: { title: string; children: Re
 
 /** Yes only through the confirm button: cancel, a tap outside and back are no. */
 async function confirm(title: string, text: string, yes: string): Promise<boolean> {
-  const answer = await openDialog<boolean>('RecruitmentConfirmDialog', (close) => (
+  const answer = await showClosableDialog<boolean>('RecruitmentConfirmDialog', (close) => (
     <DialogFrame
       title={title}
       buttons={
@@ -154,11 +147,11 @@ export async function runRecruitmentAction(
       return finish(ctx, await requestRoomDocument(room, id === 'requestResume' ? 'resume' : 'health_cert'), '서류를 요청했습니다.', '요청 실패');
     case 'interview': {
       const range = interviewDateRange(now());
-      const day = await openDialog<string | undefined>('InterviewDatePicker', (close) => (
+      const day = await showClosableDialog<string | undefined>('InterviewDatePicker', (close) => (
         <PickerBody title="면접 날짜" presentation="date" value={range.initial} min={range.min} max={range.max} close={close} />
       ));
       if (day === undefined || !ctx.isOpen()) return;
-      const time = await openDialog<string | undefined>('InterviewTimePicker', (close) => <PickerBody title="면접 시간" presentation="time" value={`${day.slice(0, 10)}T14:00:00`} close={close} />);
+      const time = await showClosableDialog<string | undefined>('InterviewTimePicker', (close) => <PickerBody title="면접 시간" presentation="time" value={`${day.slice(0, 10)}T14:00:00`} close={close} />);
       if (time === undefined || !ctx.isOpen()) return;
       const clock = /T(\d{2}):(\d{2})/.exec(time) ?? /^(\d{2}):(\d{2})/.exec(time);
       const times = clock === null ? undefined : interviewTimes(day, Number(clock[1]), Number(clock[2]));
@@ -168,7 +161,7 @@ export async function runRecruitmentAction(
     case 'submitResume':
     case 'submitHealthCert': {
       const type = id === 'submitResume' ? 'resume' : 'health_cert';
-      const url = await openDialog<string | undefined>('DocumentSubmitDialog', (close) => (
+      const url = await showClosableDialog<string | undefined>('DocumentSubmitDialog', (close) => (
         <DocumentUrlBody title={type === 'health_cert' ? '보건증 제출' : '이력서 제출'} initial={drafts.get(id) ?? ''} close={close} />
       ));
       if (url === undefined || !ctx.isOpen()) return;
