@@ -233,7 +233,7 @@ export const chatRoom: Figure = async (ctx) => {
   }
   const small = await appendsInRoomOf(ctx, SHORT);
   const floor = await chatScrollFloor(ctx, run.scrollHeight);
-  const floorLabel = `windowed floor: plain rows as high as the thread, the same scroll, 4x CPU`;
+  const floorLabel = `windowed floor: plain rows as high as the thread, the same scroll`;
 
   const tap = median(long);
   const base = median(short);
