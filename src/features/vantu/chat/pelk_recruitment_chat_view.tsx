@@ -57,8 +57,17 @@ function blurComposeField(): void {
   if (active instanceof HTMLElement && active.closest('[data-chat-compose]') !== null) active.blur();
 }
 
-function scrollPort(el: () => HTMLDivElement | null): ChatScrollMetricsPort {
+/** 1 − (1 − t)³, as a timing function. */
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+function scrollPort(el: () => HTMLDivElement | null, content: () => HTMLDivElement | null): ChatScrollMetricsPort {
   let animation = 0;
+  let slide: Animation | null = null;
+  const stop = () => {
+    cancelAnimationFrame(animation);
+    slide?.finish();
+    slide = null;
+  };
   return {
     // a hidden page's scroller (display: none) has no height and no offset worth reading
     offset: () => {
@@ -70,22 +79,33 @@ function scrollPort(el: () => HTMLDivElement | null): ChatScrollMetricsPort {
       return e === null ? 0 : Math.max(0, e.scrollHeight - e.clientHeight);
     },
     jumpTo: (offset) => {
-      cancelAnimationFrame(animation);
+      stop();
       const e = el();
       if (e !== null) e.scrollTop = offset;
     },
     animateTo: (offset, durationMs) => {
       const e = el();
       if (e === null) return;
-      cancelAnimationFrame(animation);
+      stop();
       const from = e.scrollTop;
+      const c = content();
+      const target = Math.max(offset, e.scrollHeight - e.clientHeight);
+      // a way of less than a screen (the follow of a new message): the list is put at the
+      // bottom at once and its content slides the way up, so the frames of the slide run no
+      // script and no scroll events; the rows it passes are drawn (the window's overscan)
+      if (c !== null && typeof c.animate === 'function' && target > from && target - from <= e.clientHeight) {
+        e.scrollTop = target;
+        const moved = e.scrollTop - from;
+        if (moved > 0) slide = c.animate([{ transform: `translateY(${moved}px)` }, { transform: 'none' }], { duration: durationMs, easing: EASE_OUT_CUBIC });
+        return;
+      }
       const started = performance.now();
       const step = (now: number) => {
         const t = Math.min(1, (now - started) / durationMs);
         const eased = 1 - (1 - t) ** 3;
         // the bottom may have moved while the rows grew
-        const target = Math.max(offset, e.scrollHeight - e.clientHeight);
-        e.scrollTop = from + (target - from) * eased;
+        const to = Math.max(offset, e.scrollHeight - e.clientHeight);
+        e.scrollTop = from + (to - from) * eased;
         if (t < 1) animation = requestAnimationFrame(step);
       };
       animation = requestAnimationFrame(step);
@@ -109,7 +129,7 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
 
   const [controller] = useState(
     // eslint-disable-next-line react-hooks/refs -- read by the controller's scroll work and delayed callbacks, never while drawing
-    () => new ChatThreadScrollController(scrollPort(() => scroller.current), () => ({ messageCount: latest.current.messages.length, isInitialLoading: latest.current.isInitialLoading })),
+    () => new ChatThreadScrollController(scrollPort(() => scroller.current, () => content.current), () => ({ messageCount: latest.current.messages.length, isInitialLoading: latest.current.isInitialLoading })),
   );
   useListenable(controller);
   const realtime = ChatRealtimeService.instance;
