@@ -451,6 +451,7 @@ function PickerDayCell({ day, month, selected, today, data, onTap }: { day: Date
       data-day={key}
       data-outside-month={inMonth ? undefined : ''}
       aria-selected={isSelected}
+      aria-current={isToday ? 'date' : undefined}
       onClick={onTap}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0, minHeight: 0, overflow: 'hidden', padding: 2, border: 'none', background: cssColor(background), textAlign: 'left' }}
     >
@@ -458,7 +459,7 @@ function PickerDayCell({ day, month, selected, today, data, onTap }: { day: Date
         {day.getDate()}
       </span>
       {lunar !== '' && (
-        <span data-lunar="" style={{ alignSelf: 'center', marginTop: 1, fontSize: 8, lineHeight: 1.1, color: cssColor(inMonth ? MUTED : withOpacity(MUTED, 0.55)) }}>
+        <span data-lunar="" aria-hidden="true" style={{ alignSelf: 'center', marginTop: 1, fontSize: 8, lineHeight: 1.1, color: cssColor(inMonth ? MUTED : withOpacity(MUTED, 0.55)) }}>
           {lunar}
         </span>
       )}

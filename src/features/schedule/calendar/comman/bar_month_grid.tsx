@@ -16,7 +16,7 @@ import {
 } from '../comman_compat/month_bar_layout';
 import { argbColor, scheduleMonthCellTitle, parseLocalDateTime, type TaskSummary } from '../schedule_summary';
 import { addCalendarDays, calendarDateKey, calendarWeekdayColumnLabels, isSameCalendarDay, localDay, monthGridStart, monthGridWeekRowCount } from './calendar_date_logic';
-import { DayNumberBox, MonthHolidayBand, TaskWorkflowDot } from './chip_month_grid';
+import { DayNumberBox, MonthHolidayBand, TaskWorkflowDot, dayCellDescription } from './chip_month_grid';
 import { CALENDAR_GRID_THEME, chipDayCellSurface, cssColor, weekdayHeaderColor, withOpacity } from './month_grid_style';
 import { useMonthGridWidth } from './month_grid_width';
 
@@ -317,13 +317,10 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
   );
 }, (a, b) => a.month.getTime() === b.month.getTime() && a.data === b.data && a.onDragActive === b.onDragActive);
 
-function surfaceOf(day: Date, data: BarMonthGridData) {
-  return chipDayCellSurface(theme, {
-    aggregate: data.aggregates.get(calendarDateKey(day)),
-    closed: false,
-    today: isSameCalendarDay(day, new Date()),
-    selected: data.selectedDay !== null && isSameCalendarDay(day, data.selectedDay),
-  });
+const isSelectedDay = (day: Date, data: BarMonthGridData) => data.selectedDay !== null && isSameCalendarDay(day, data.selectedDay);
+
+function surfaceOf(day: Date, data: BarMonthGridData, today = isSameCalendarDay(day, new Date()), selected = isSelectedDay(day, data)) {
+  return chipDayCellSurface(theme, { aggregate: data.aggregates.get(calendarDateKey(day)), closed: false, today, selected });
 }
 
 function BarHeaderCell({ day, month, data, overflow, hover }: { day: Date; month: Date; data: BarMonthGridData; overflow: number; hover: DragHoverCells }) {
@@ -335,11 +332,18 @@ function BarHeaderCell({ day, month, data, overflow, hover }: { day: Date; month
   const inMonth = day.getFullYear() === month.getFullYear() && day.getMonth() === month.getMonth();
   const legal = data.legalHolidayDates.has(key);
   const label = (data.holidayLabels.get(key) ?? '').trim();
+  const aggregate = data.aggregates.get(key);
+  const today = isSameCalendarDay(day, new Date());
+  const selected = isSelectedDay(day, data);
+  const surface = cssColor(surfaceOf(day, data, today, selected));
   const press = useHold(() => data.onDayLongPress(day));
   return (
     <div
       role="gridcell"
       data-day-header={key}
+      aria-description={dayCellDescription(day, aggregate === undefined ? 0 : aggregate.schedules.length + aggregate.tasks.length)}
+      aria-current={today ? 'date' : undefined}
+      aria-selected={selected}
       data-hover={hovered ? '' : undefined}
       {...press.handlers}
       onClick={() => {
@@ -352,12 +356,12 @@ function BarHeaderCell({ day, month, data, overflow, hover }: { day: Date; month
         flexDirection: 'column',
         alignItems: 'center',
         padding: '2px 2px 0',
-        background: hovered ? `linear-gradient(${HOVER_TINT}, ${HOVER_TINT}), ${cssColor(surfaceOf(day, data))}` : cssColor(surfaceOf(day, data)),
+        background: hovered ? `linear-gradient(${HOVER_TINT}, ${HOVER_TINT}), ${surface}` : surface,
         boxShadow: hovered ? `inset 0 0 0 2px ${cssColor(theme.primary)}` : undefined,
         minWidth: 0,
       }}
     >
-      <DayNumberBox day={day} inMonth={inMonth} legalHoliday={legal} showLunar={data.showLunar} />
+      <DayNumberBox day={day} today={today} inMonth={inMonth} legalHoliday={legal} showLunar={data.showLunar} />
       {label !== '' && (
         <div style={{ alignSelf: 'stretch' }}>
           <MonthHolidayBand label={label} legalHoliday={legal} inMonth={inMonth} />
@@ -449,7 +453,6 @@ function TaskBar({ seg, lane, task, columnWidth, days, data, lifted }: { seg: Mo
       ref={setNodeRef}
       data-bar={task.id}
       data-draggable={draggable ? '' : undefined}
-      aria-label={task.title}
       {...attributes}
       {...listeners}
       onClick={(e) => {
@@ -460,7 +463,10 @@ function TaskBar({ seg, lane, task, columnWidth, days, data, lifted }: { seg: Mo
       style={style}
     >
       <span aria-hidden="true" style={{ flex: 'none', width: 4, height: 4, borderRadius: 2, background: argbColor(seg.dotColor).css }} />
-      <span style={{ fontSize: 8, fontWeight: 600, lineHeight: 1.05, color: cssColor(theme.onSurface), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{seg.title}</span>
+      <span style={{ fontSize: 8, fontWeight: 600, lineHeight: 1.05, color: cssColor(theme.onSurface), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {/* the event's own title: the page's kept layout is not redone for a new title */}
+        {task.title}
+      </span>
     </div>
   );
 }
