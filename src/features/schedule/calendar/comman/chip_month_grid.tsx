@@ -206,7 +206,7 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
 
 /**
  * What a day cell tells a screen reader beyond what it shows: the full date (the grid names
- * only its own month) and how many entries the day holds, of which the cell shows five.
+ * only its own month) and how many entries the day holds (a cell shows the first few).
  */
 export function dayCellDescription(day: Date, count: number): string {
   return `${day.getMonth() + 1}월 ${day.getDate()}일${count > 0 ? ` 일정 ${count}건` : ''}`;
