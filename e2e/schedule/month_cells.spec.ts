@@ -46,7 +46,7 @@ test('six one-day events on a day give +1 and an 85 px band in the bar grid', as
   await seedEvents(request, store.uuid, date, 6);
   const panel = await openCalendar(page);
   await page.getByRole('button', { name: '막대 그리드' }).click();
-  const week = panel.locator('[data-pager-page][aria-hidden="false"] [role="row"]').filter({ has: page.locator(`[data-day-header="${date}"]`) }).last();
+  const week = panel.locator('[data-pager-page][aria-hidden="false"] [data-week]').filter({ has: page.locator(`[data-day-header="${date}"]`) });
   await expect(week.locator(`[data-day-header="${date}"] [data-overflow]`)).toHaveText('+1');
   await expect(week.getByRole('gridcell', { name: '27 +1' })).toHaveAccessibleDescription(`${Number(date.slice(5, 7))}월 27일 일정 6건`);
   await expect(week.getByRole('button', { name: '점검 1', exact: true })).toBeVisible();

@@ -105,6 +105,19 @@ describe('what the bar grid tells a screen reader', () => {
     ]);
   });
 
+  it('a bar that cannot be moved is a button like the others, neither disabled nor described as movable', () => {
+    const { view } = grid([task('cal-e1', '2025-03-04', '2025-03-05'), task('cal-e2', '2025-03-11', '2025-03-11', { recurring: true })]);
+    const told = (id: string) => {
+      const bar = view.container.querySelector(`[data-bar="${id}"]`)!;
+      const described = bar.getAttribute('aria-describedby');
+      return [bar.getAttribute('role'), bar.getAttribute('aria-disabled'), bar.getAttribute('aria-roledescription'), described === null ? null : document.getElementById(described)?.textContent];
+    };
+    expect([told('cal-e1'), told('cal-e2')]).toEqual([
+      ['button', null, null, '일정을 길게 눌러 다른 날로 옮길 수 있습니다.'],
+      ['button', null, null, null],
+    ]);
+  });
+
   it('a bar is named by the title it shows, also after the event was renamed', () => {
     const { view, redraw } = grid([task('cal-e1', '2025-03-04', '2025-03-05')]);
     redraw({ tasks: [{ ...task('cal-e1', '2025-03-04', '2025-03-05'), title: '거래처 미팅' }] });

@@ -233,11 +233,7 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
         onDragActive?.(false);
       }}
     >
-      <div
-        ref={root}
-        data-month-bar-grid=""
-        style={{ width: '100%' }}
-      >
+      <div ref={root} data-month-bar-grid="" role="grid" aria-label={`${month.getFullYear()}년 ${month.getMonth() + 1}월`} style={{ width: '100%' }}>
         <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', height: 28, alignItems: 'center' }}>
           {calendarWeekdayColumnLabels(data.weekStart).map((label, c) => (
             <span key={label} role="columnheader" style={{ textAlign: 'center', fontSize: 12, fontWeight: 600, color: cssColor(weekdayHeaderColor(theme, c, data.weekStart)) }}>
@@ -245,36 +241,39 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
             </span>
           ))}
         </div>
-        <div role="grid" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <div role="rowgroup" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           {Array.from({ length: rows }, (_, w) => {
             const days = Array.from({ length: 7 }, (_, c) => addCalendarDays(start, 7 * w + c));
             const segments = layout.segmentsByWeek[w]!;
             const lanes = layout.laneByIdByWeek[w]!;
             const { rowCount, overflow } = layout.rowsByWeek[w]!;
             const hidden = layout.hiddenByColumnByWeek[w]!;
+            // a week is three rows: the days' headers, one cell across the week holding the bars,
+            // and the days' shift lines
             return (
-              <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'flex', flexDirection: 'column', minHeight: width > 0 ? width / 7 / 0.72 + 24 : undefined }}>
-                <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
+              <div key={calendarDateKey(days[0]!)} data-week={calendarDateKey(days[0]!)} style={{ display: 'flex', flexDirection: 'column', minHeight: width > 0 ? width / 7 / 0.72 + 24 : undefined }}>
+                <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
                   {days.map((day, c) => (
                     <BarHeaderCell key={calendarDateKey(day)} day={day} month={month} data={data} overflow={hidden[c]!} hover={hover} />
                   ))}
                 </div>
                 {segments.length > 0 && (
-                  <div data-bar-band="" style={{ position: 'relative', height: monthWeekBarBandHeight(rowCount, overflow) }}>
-                    <div style={{ position: 'absolute', inset: 0, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
+                  <div data-bar-band="" role="row" style={{ position: 'relative', height: monthWeekBarBandHeight(rowCount, overflow) }}>
+                    {/* the bars cross the week's days: one cell holds them over the day columns, placed from its edges (the band's) */}
+                    <div role="gridcell" aria-colspan={7} style={{ position: 'absolute', inset: 0, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
                       {days.map((day) => (
                         <div key={calendarDateKey(day)} data-band-day={calendarDateKey(day)} onClick={() => data.onDayZoneTap(day, 'body')} style={{ background: cssColor(surfaceOf(day, data)) }} />
                       ))}
+                      {segments.map((s) => {
+                        const lane = lanes.get(s.segmentKey);
+                        const task = tasksById.get(s.taskId);
+                        if (lane === undefined || lane >= MONTH_BAR_VISIBLE_LANES || task === undefined) return null;
+                        return <TaskBar key={s.segmentKey} seg={s} lane={lane} task={task} columnWidth={columnWidth} days={days} data={data} lifted={dragged?.task.id === task.id} />;
+                      })}
                     </div>
-                    {segments.map((s) => {
-                      const lane = lanes.get(s.segmentKey);
-                      const task = tasksById.get(s.taskId);
-                      if (lane === undefined || lane >= MONTH_BAR_VISIBLE_LANES || task === undefined) return null;
-                      return <TaskBar key={s.segmentKey} seg={s} lane={lane} task={task} columnWidth={columnWidth} days={days} data={data} lifted={dragged?.task.id === task.id} />;
-                    })}
                   </div>
                 )}
-                <div style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
+                <div role="row" style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
                   {days.map((day) => (
                     <BarBodyCell key={calendarDateKey(day)} day={day} data={data} />
                   ))}
@@ -389,6 +388,7 @@ function BarBodyCell({ day, data }: { day: Date; data: BarMonthGridData }) {
   const press = useHold(() => data.onDayLongPress(day));
   return (
     <div
+      role="gridcell"
       data-day-body={key}
       {...press.handlers}
       onClick={() => {
@@ -454,6 +454,11 @@ function TaskBar({ seg, lane, task, columnWidth, days, data, lifted }: { seg: Mo
       data-bar={task.id}
       data-draggable={draggable ? '' : undefined}
       {...attributes}
+      // a bar that cannot be moved still opens on a tap: neither disabled nor described as movable;
+      // one that can is a button whose description says how to move it
+      aria-disabled={undefined}
+      aria-roledescription={undefined}
+      aria-describedby={draggable ? attributes['aria-describedby'] : undefined}
       {...listeners}
       onClick={(e) => {
         const box = e.currentTarget.getBoundingClientRect();
