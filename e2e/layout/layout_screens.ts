@@ -27,14 +27,7 @@ export const SIDEWAYS_STRIPS = ['작업 목록', '분류', '상태 필터', '직
  * with its reason; everything else axe-core rates serious or critical fails a row.
  */
 export const ACCESSIBILITY_EXCEPTIONS: AccessibilityExceptions = {
-  rules: [
-    {
-      // a card or a calendar cell is named by its title and figure ("오늘 호출 3", "12월 3일 일정 1건")
-      // while it shows more (units, lunar dates, event chips); every name starts from what it shows
-      rule: 'label-content-name-mismatch',
-      reason: 'cards and calendar cells carry a short spoken name over text that holds several figures',
-    },
-  ],
+  rules: [],
   givenColours: [
     { colour: '#6B7280', reason: 'the palette\'s grey text (4.48:1 on the page colour, less on its tints)' },
     { colour: '#6366F1', reason: 'the palette\'s accent, also as the label of a selection on its 14 % tint' },

@@ -16,7 +16,7 @@ import {
 } from '../comman_compat/month_bar_layout';
 import { argbColor, scheduleMonthCellTitle, parseLocalDateTime, type TaskSummary } from '../schedule_summary';
 import { addCalendarDays, calendarDateKey, calendarWeekdayColumnLabels, isSameCalendarDay, localDay, monthGridStart, monthGridWeekRowCount } from './calendar_date_logic';
-import { DayNumberBox, MonthHolidayBand, TaskWorkflowDot } from './chip_month_grid';
+import { DayNumberBox, MonthHolidayBand, TaskWorkflowDot, dayCellDescription } from './chip_month_grid';
 import { CALENDAR_GRID_THEME, chipDayCellSurface, cssColor, weekdayHeaderColor, withOpacity } from './month_grid_style';
 import { useMonthGridWidth } from './month_grid_width';
 
@@ -233,11 +233,7 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
         onDragActive?.(false);
       }}
     >
-      <div
-        ref={root}
-        data-month-bar-grid=""
-        style={{ width: '100%' }}
-      >
+      <div ref={root} data-month-bar-grid="" role="grid" aria-label={`${month.getFullYear()}년 ${month.getMonth() + 1}월`} style={{ width: '100%' }}>
         <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', height: 28, alignItems: 'center' }}>
           {calendarWeekdayColumnLabels(data.weekStart).map((label, c) => (
             <span key={label} role="columnheader" style={{ textAlign: 'center', fontSize: 12, fontWeight: 600, color: cssColor(weekdayHeaderColor(theme, c, data.weekStart)) }}>
@@ -245,36 +241,39 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
             </span>
           ))}
         </div>
-        <div role="grid" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <div role="rowgroup" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           {Array.from({ length: rows }, (_, w) => {
             const days = Array.from({ length: 7 }, (_, c) => addCalendarDays(start, 7 * w + c));
             const segments = layout.segmentsByWeek[w]!;
             const lanes = layout.laneByIdByWeek[w]!;
             const { rowCount, overflow } = layout.rowsByWeek[w]!;
             const hidden = layout.hiddenByColumnByWeek[w]!;
+            // a week is three rows: the days' headers, one cell across the week holding the bars,
+            // and the days' shift lines
             return (
-              <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'flex', flexDirection: 'column', minHeight: width > 0 ? width / 7 / 0.72 + 24 : undefined }}>
-                <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
+              <div key={calendarDateKey(days[0]!)} data-week={calendarDateKey(days[0]!)} style={{ display: 'flex', flexDirection: 'column', minHeight: width > 0 ? width / 7 / 0.72 + 24 : undefined }}>
+                <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
                   {days.map((day, c) => (
                     <BarHeaderCell key={calendarDateKey(day)} day={day} month={month} data={data} overflow={hidden[c]!} hover={hover} />
                   ))}
                 </div>
                 {segments.length > 0 && (
-                  <div data-bar-band="" style={{ position: 'relative', height: monthWeekBarBandHeight(rowCount, overflow) }}>
-                    <div style={{ position: 'absolute', inset: 0, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
+                  <div data-bar-band="" role="row" style={{ position: 'relative', height: monthWeekBarBandHeight(rowCount, overflow) }}>
+                    {/* the bars cross the week's days: one cell holds them over the day columns, placed from its edges (the band's) */}
+                    <div role="gridcell" aria-colspan={7} style={{ position: 'absolute', inset: 0, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
                       {days.map((day) => (
                         <div key={calendarDateKey(day)} data-band-day={calendarDateKey(day)} onClick={() => data.onDayZoneTap(day, 'body')} style={{ background: cssColor(surfaceOf(day, data)) }} />
                       ))}
+                      {segments.map((s) => {
+                        const lane = lanes.get(s.segmentKey);
+                        const task = tasksById.get(s.taskId);
+                        if (lane === undefined || lane >= MONTH_BAR_VISIBLE_LANES || task === undefined) return null;
+                        return <TaskBar key={s.segmentKey} seg={s} lane={lane} task={task} columnWidth={columnWidth} days={days} data={data} lifted={dragged?.task.id === task.id} />;
+                      })}
                     </div>
-                    {segments.map((s) => {
-                      const lane = lanes.get(s.segmentKey);
-                      const task = tasksById.get(s.taskId);
-                      if (lane === undefined || lane >= MONTH_BAR_VISIBLE_LANES || task === undefined) return null;
-                      return <TaskBar key={s.segmentKey} seg={s} lane={lane} task={task} columnWidth={columnWidth} days={days} data={data} lifted={dragged?.task.id === task.id} />;
-                    })}
                   </div>
                 )}
-                <div style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
+                <div role="row" style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
                   {days.map((day) => (
                     <BarBodyCell key={calendarDateKey(day)} day={day} data={data} />
                   ))}
@@ -317,13 +316,10 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
   );
 }, (a, b) => a.month.getTime() === b.month.getTime() && a.data === b.data && a.onDragActive === b.onDragActive);
 
-function surfaceOf(day: Date, data: BarMonthGridData) {
-  return chipDayCellSurface(theme, {
-    aggregate: data.aggregates.get(calendarDateKey(day)),
-    closed: false,
-    today: isSameCalendarDay(day, new Date()),
-    selected: data.selectedDay !== null && isSameCalendarDay(day, data.selectedDay),
-  });
+const isSelectedDay = (day: Date, data: BarMonthGridData) => data.selectedDay !== null && isSameCalendarDay(day, data.selectedDay);
+
+function surfaceOf(day: Date, data: BarMonthGridData, today = isSameCalendarDay(day, new Date()), selected = isSelectedDay(day, data)) {
+  return chipDayCellSurface(theme, { aggregate: data.aggregates.get(calendarDateKey(day)), closed: false, today, selected });
 }
 
 function BarHeaderCell({ day, month, data, overflow, hover }: { day: Date; month: Date; data: BarMonthGridData; overflow: number; hover: DragHoverCells }) {
@@ -335,11 +331,18 @@ function BarHeaderCell({ day, month, data, overflow, hover }: { day: Date; month
   const inMonth = day.getFullYear() === month.getFullYear() && day.getMonth() === month.getMonth();
   const legal = data.legalHolidayDates.has(key);
   const label = (data.holidayLabels.get(key) ?? '').trim();
+  const aggregate = data.aggregates.get(key);
+  const today = isSameCalendarDay(day, new Date());
+  const selected = isSelectedDay(day, data);
+  const surface = cssColor(surfaceOf(day, data, today, selected));
   const press = useHold(() => data.onDayLongPress(day));
   return (
     <div
       role="gridcell"
       data-day-header={key}
+      aria-description={dayCellDescription(day, aggregate === undefined ? 0 : aggregate.schedules.length + aggregate.tasks.length)}
+      aria-current={today ? 'date' : undefined}
+      aria-selected={selected}
       data-hover={hovered ? '' : undefined}
       {...press.handlers}
       onClick={() => {
@@ -352,12 +355,12 @@ function BarHeaderCell({ day, month, data, overflow, hover }: { day: Date; month
         flexDirection: 'column',
         alignItems: 'center',
         padding: '2px 2px 0',
-        background: hovered ? `linear-gradient(${HOVER_TINT}, ${HOVER_TINT}), ${cssColor(surfaceOf(day, data))}` : cssColor(surfaceOf(day, data)),
+        background: hovered ? `linear-gradient(${HOVER_TINT}, ${HOVER_TINT}), ${surface}` : surface,
         boxShadow: hovered ? `inset 0 0 0 2px ${cssColor(theme.primary)}` : undefined,
         minWidth: 0,
       }}
     >
-      <DayNumberBox day={day} inMonth={inMonth} legalHoliday={legal} showLunar={data.showLunar} />
+      <DayNumberBox day={day} today={today} inMonth={inMonth} legalHoliday={legal} showLunar={data.showLunar} />
       {label !== '' && (
         <div style={{ alignSelf: 'stretch' }}>
           <MonthHolidayBand label={label} legalHoliday={legal} inMonth={inMonth} />
@@ -385,6 +388,7 @@ function BarBodyCell({ day, data }: { day: Date; data: BarMonthGridData }) {
   const press = useHold(() => data.onDayLongPress(day));
   return (
     <div
+      role="gridcell"
       data-day-body={key}
       {...press.handlers}
       onClick={() => {
@@ -449,8 +453,12 @@ function TaskBar({ seg, lane, task, columnWidth, days, data, lifted }: { seg: Mo
       ref={setNodeRef}
       data-bar={task.id}
       data-draggable={draggable ? '' : undefined}
-      aria-label={task.title}
       {...attributes}
+      // a bar that cannot be moved still opens on a tap: neither disabled nor described as movable;
+      // one that can is a button whose description says how to move it
+      aria-disabled={undefined}
+      aria-roledescription={undefined}
+      aria-describedby={draggable ? attributes['aria-describedby'] : undefined}
       {...listeners}
       onClick={(e) => {
         const box = e.currentTarget.getBoundingClientRect();
@@ -460,7 +468,10 @@ function TaskBar({ seg, lane, task, columnWidth, days, data, lifted }: { seg: Mo
       style={style}
     >
       <span aria-hidden="true" style={{ flex: 'none', width: 4, height: 4, borderRadius: 2, background: argbColor(seg.dotColor).css }} />
-      <span style={{ fontSize: 8, fontWeight: 600, lineHeight: 1.05, color: cssColor(theme.onSurface), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{seg.title}</span>
+      <span style={{ fontSize: 8, fontWeight: 600, lineHeight: 1.05, color: cssColor(theme.onSurface), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {/* the event's own title: the page's kept layout is not redone for a new title */}
+        {task.title}
+      </span>
     </div>
   );
 }

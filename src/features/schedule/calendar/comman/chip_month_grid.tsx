@@ -204,9 +204,20 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
   );
 }, sameMonthPage);
 
-/** The day number and, below it, the lunar date: the header of a cell in both month grids. */
-export function DayNumberBox({ day, inMonth, legalHoliday, showLunar }: { day: Date; inMonth: boolean; legalHoliday: boolean; showLunar: boolean }) {
-  const today = isSameCalendarDay(day, new Date());
+/**
+ * What a day cell tells a screen reader beyond what it shows: the full date (the grid names
+ * only its own month) and how many entries the day holds (a cell shows the first few).
+ */
+export function dayCellDescription(day: Date, count: number): string {
+  return `${day.getMonth() + 1}월 ${day.getDate()}일${count > 0 ? ` 일정 ${count}건` : ''}`;
+}
+
+/**
+ * The day number and, below it, the lunar date: the header of a cell in both month grids.
+ * The lunar date is left unread: spoken without "음력" it sounds like another solar date (the
+ * day sheet reads it out in full).
+ */
+export function DayNumberBox({ day, today, inMonth, legalHoliday, showLunar }: { day: Date; today: boolean; inMonth: boolean; legalHoliday: boolean; showLunar: boolean }) {
   const lunar = showLunar ? lunarMonthDaySlash(day) : '';
   const box: CSSProperties = today
     ? { background: cssColor(theme.primary), borderRadius: 6, boxShadow: '0 1px 2px rgba(0,0,0,0.05)', color: cssColor(theme.onPrimary), fontWeight: 700 }
@@ -216,7 +227,7 @@ export function DayNumberBox({ day, inMonth, legalHoliday, showLunar }: { day: D
     <div data-outside-month={inMonth ? undefined : ''} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <span style={{ minWidth: 24, minHeight: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 11, lineHeight: 1, ...box }}>{day.getDate()}</span>
       {lunar !== '' && (
-        <span data-lunar="" style={{ marginTop: 1, fontSize: 8, lineHeight: 1.1, color: cssColor(inMonth ? lunarColor : withOpacity(lunarColor, 0.55)) }}>
+        <span data-lunar="" aria-hidden="true" style={{ marginTop: 1, fontSize: 8, lineHeight: 1.1, color: cssColor(inMonth ? lunarColor : withOpacity(lunarColor, 0.55)) }}>
           {lunar}
         </span>
       )}
@@ -291,12 +302,8 @@ const ChipDayCell = memo(function ChipDayCell({ day, month, data, selected }: Ch
   const count = aggregate === undefined ? 0 : aggregate.schedules.length + aggregate.tasks.length;
   const entries = aggregate === undefined ? [] : monthCellEntriesForDay(aggregate);
   const hidden = count > MAX_LINES ? count - MAX_LINES : 0;
-  const surface = chipDayCellSurface(theme, {
-    aggregate,
-    closed: data.storeClosedDays.has(key),
-    today: isSameCalendarDay(day, new Date()),
-    selected,
-  });
+  const today = isSameCalendarDay(day, new Date());
+  const surface = chipDayCellSurface(theme, { aggregate, closed: data.storeClosedDays.has(key), today, selected });
   const headerPress = useLongPress(() => data.onDayLongPress(day));
   const bodyPress = useLongPress(() => data.onDayLongPress(day));
   const showItems = count > 0 && (entries.length > 0 || hidden > 0);
@@ -309,7 +316,10 @@ const ChipDayCell = memo(function ChipDayCell({ day, month, data, selected }: Ch
       ref={cell}
       role="gridcell"
       data-day={key}
-      aria-label={`${day.getMonth() + 1}월 ${day.getDate()}일${label.trim() !== '' ? ` ${label.trim()}` : ''}${count > 0 ? ` 일정 ${count}건` : ''}`}
+      // named by what it shows (day number, holiday, entries), so that saying what one sees reaches it
+      aria-description={dayCellDescription(day, count)}
+      aria-current={today ? 'date' : undefined}
+      aria-selected={selected}
       style={{ display: 'flex', flexDirection: 'column', padding: 2, minWidth: 0, overflow: 'hidden', background: cssColor(surface), borderRadius: 6 }}
     >
       <div
@@ -319,7 +329,7 @@ const ChipDayCell = memo(function ChipDayCell({ day, month, data, selected }: Ch
           if (!headerPress.fired.current) data.onDayZoneTap(day, 'header', null);
         }}
       >
-        <DayNumberBox day={day} inMonth={inMonth} legalHoliday={legal} showLunar={data.showLunar} />
+        <DayNumberBox day={day} today={today} inMonth={inMonth} legalHoliday={legal} showLunar={data.showLunar} />
       </div>
       <div
         data-zone="body"
