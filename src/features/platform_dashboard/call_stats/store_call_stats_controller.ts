@@ -74,11 +74,16 @@ export interface CallStatsShown {
   readonly response: StoreCallStatsResponse;
   /** Worked out once per response: the list keeps one array while it is shown. */
   readonly rows: readonly StoreCallStatRow[];
+  /** The rows' largest and smallest counts, worked out with them. */
+  readonly extremes: { max: number; min: number } | null;
 }
 
 export type CallStatsFetch = (date: string) => Promise<PelkV1ApiResult<StoreCallStatsResponse>>;
 
-const shownOf = (response: StoreCallStatsResponse): CallStatsShown => ({ response, rows: Object.freeze(response.items.map(storeCallStatRow)) });
+function shownOf(response: StoreCallStatsResponse): CallStatsShown {
+  const rows = Object.freeze(response.items.map(storeCallStatRow));
+  return { response, rows, extremes: callExtremes(rows) };
+}
 
 /**
  * The statistics screen's state: one date at a time, seeded from the session cache and read
