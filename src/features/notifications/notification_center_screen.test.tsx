@@ -68,7 +68,9 @@ describe('the inbox redraws only what a read mark changed', () => {
     ['전체 읽음', () => fireEvent.click(screen.getByText('전체 읽음')), '알림', 4],
   ])('%s', async (_case, tap, title, rows) => {
     await openInbox();
-    expect(await rowsWrittenTo(() => act(async () => tap()))).toBe(rows);
+    expect(await rowsWrittenTo(() => act(async () => {
+      tap();
+    }))).toBe(rows);
     expect(screen.getByRole('heading').textContent).toBe(title);
     expect(screen.getByRole('list', { name: '알림 목록' }).querySelectorAll('[data-unread-dot]')).toHaveLength(4 - rows);
     // a row's texts and its icon are left as they were

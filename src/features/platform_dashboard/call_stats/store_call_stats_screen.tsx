@@ -8,7 +8,7 @@ import { useListenable } from '../../../core/use_listenable';
 import { getPlatformStoreCallStats } from '../../../services/v1/platform_endpoints';
 import { useScreenContext } from '../../../session/screen_context';
 import type { SessionContext } from '../../../session/session_context';
-import { MaskIconSheet, maskIconRules } from '../../../widgets/mask_icon';
+import { MaskIconSheet, maskIconRules, warmMaskIcons } from '../../../widgets/mask_icon';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { FixedRows } from '../../../widgets/fixed_rows';
 import { showStoreDetailSheet } from '../../stores';
@@ -124,6 +124,9 @@ export function StoreCallStatsScreen({ session }: { session: SessionContext }) {
     const picked = await pickCallStatsDate(c.pickerRange());
     if (picked !== undefined && context.mounted()) c.selectDate(picked);
   };
+
+  // the rows' chevron picture is decoded while the reply is awaited, not in the rows' first frame
+  useEffect(() => warmMaskIcons([chevronForward]), []);
 
   const body = useRef<HTMLDivElement>(null);
   useEffect(() => watchHorizontalFlings(body.current, (toRight) => c.shiftDate(toRight ? -1 : 1)), [c]);
