@@ -13,7 +13,8 @@ import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { FixedRows } from '../../../widgets/fixed_rows';
 import { showStoreDetailSheet } from '../../stores';
 import { showStoreCallHourlySheet } from './store_call_hourly_sheet';
-import { callStatsDateLabel, StoreCallStatsController, type StoreCallStatRow } from './store_call_stats_controller';
+import type { StoreCallStatRow } from '../../../models/store_call_stats_response';
+import { callStatsDateLabel, StoreCallStatsController } from './store_call_stats_controller';
 import './store_call_stats.css';
 
 export const STORE_CALL_STATS_TITLE = '매장별 호출';
