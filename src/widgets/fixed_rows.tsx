@@ -1,4 +1,5 @@
 import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactElement, type ReactNode } from 'react';
+import './fixed_rows.css';
 
 /** The rows to draw, `start` included and `end` not, for a list of rows one height. */
 export interface RowSpan {
@@ -84,7 +85,12 @@ export interface FixedRowsProps<T> {
  */
 export function FixedRows<T>({ items, itemKey, renderRow, rowHeight, overscan = 4, expectedTop = 0, as = 'ul', className, style, ...list }: FixedRowsProps<T>): ReactNode {
   const ref = useRef<HTMLElement | null>(null);
-  const [place, setPlace] = useState(() => ({ scrollTop: 0, listTop: expectedTop, viewHeight: screenHeight() }));
+  // `keep`: rows past the window's end still drawn (see `read`)
+  const [place, setPlace] = useState(() => ({ scrollTop: 0, listTop: expectedTop, viewHeight: screenHeight(), keep: 0 }));
+  const shape = useRef({ count: items.length, rowHeight, overscan });
+  useLayoutEffect(() => {
+    shape.current = { count: items.length, rowHeight, overscan };
+  });
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -99,8 +105,14 @@ export function FixedRows<T>({ items, itemKey, renderRow, rowHeight, overscan = 
         if (viewHeight === 0) return;
         const scrollTop = scroller.scrollTop;
         setPlace((p) => {
-          const top = listTop ?? p.listTop;
-          return p.scrollTop === scrollTop && p.listTop === top && p.viewHeight === viewHeight ? p : { scrollTop, listTop: top, viewHeight };
+          const next = { scrollTop, listTop: listTop ?? p.listTop, viewHeight, keep: 0 };
+          if (p.scrollTop === next.scrollTop && p.listTop === next.listTop && p.viewHeight === viewHeight) return p;
+          // a measure that only trims the end of the window drawn at the guessed place keeps
+          // those rows: a draw that takes them away would cost a frame and show nothing new
+          const was = rowSpanAt({ ...p, ...shape.current });
+          const now = rowSpanAt({ ...next, ...shape.current });
+          const trimmed = listTop === undefined || now.start !== was.start ? 0 : was.end - now.end;
+          return { ...next, keep: trimmed > 0 && trimmed <= shape.current.overscan ? trimmed : 0 };
         });
       };
       const onScroll = () => read();
@@ -124,22 +136,24 @@ export function FixedRows<T>({ items, itemKey, renderRow, rowHeight, overscan = 
     };
   }, []);
 
-  const span = rowSpanAt({ ...place, rowHeight, count: items.length, overscan });
+  const fromPlace = rowSpanAt({ ...place, rowHeight, count: items.length, overscan });
+  const span = { start: fromPlace.start, end: Math.min(items.length, fromPlace.end + place.keep) };
   const rows: ReactElement[] = [];
   for (let i = span.start; i < span.end; i++) {
     const item = items[i]!;
     rows.push(<Fragment key={itemKey(item, i)}>{renderRow(item, i)}</Fragment>);
   }
   const List = as;
+  const height = items.length * rowHeight;
+  // The list is as high as every row, and laid out apart: a scroll step or new rows lay out
+  // the list alone. It sits in a block of its own, since the browser lays a flex item out
+  // again with its container (a flex column of a screen's body made each step lay out the page).
+  const placed = { ...style, boxSizing: 'border-box', height, contain: 'size layout paint', '--pelk-rows-top': `${span.start * rowHeight}px` } as CSSProperties;
   return (
-    <List
-      ref={ref as never}
-      {...list}
-      className={className}
-      // its height is every row's: nothing under it moves while it scrolls or its rows change
-      style={{ ...style, boxSizing: 'border-box', height: items.length * rowHeight, paddingTop: span.start * rowHeight, contain: 'size layout paint' }}
-    >
-      {rows}
-    </List>
+    <div style={{ height }}>
+      <List ref={ref as never} {...list} className={className === undefined ? 'pelk-fixed-rows' : `pelk-fixed-rows ${className}`} style={placed}>
+        {rows}
+      </List>
+    </div>
   );
 }
