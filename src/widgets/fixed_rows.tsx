@@ -148,7 +148,7 @@ export function FixedRows<T>({ items, itemKey, renderRow, rowHeight, overscan = 
   // The list is as high as every row, and laid out apart: a scroll step or new rows lay out
   // the list alone. It sits in a block of its own, since the browser lays a flex item out
   // again with its container (a flex column of a screen's body made each step lay out the page).
-  const placed = { ...style, boxSizing: 'border-box', height, contain: 'size layout paint', '--pelk-rows-top': `${span.start * rowHeight}px` } as CSSProperties;
+  const placed = { ...style, boxSizing: 'border-box', height, contain: 'size layout', '--pelk-rows-top': `${span.start * rowHeight}px` } as CSSProperties;
   return (
     <div style={{ height }}>
       <List ref={ref as never} {...list} className={className === undefined ? 'pelk-fixed-rows' : `pelk-fixed-rows ${className}`} style={placed}>
