@@ -68,3 +68,11 @@ export async function declineRecoveryPrompt(page: Page): Promise<void> {
 export async function pageArrived(page: Page): Promise<void> {
   await expect(page.locator('[data-page-arriving]')).toHaveCount(0);
 }
+
+/**
+ * A sheet or dialog has ended its opening slide: the shield laid over the screen until Ionic
+ * has shown the overlay is gone. Its place on the screen is final only then.
+ */
+export async function overlayPresented(page: Page): Promise<void> {
+  await expect(page.locator('[data-overlay-presenting]')).toHaveCount(0);
+}

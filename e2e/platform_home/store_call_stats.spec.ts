@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorUrl, loginFromLoginScreen, overlayPresented, resetEmulator, storeByHospId } from '../support';
 import { fling, pinchThenDoubleTap } from './touch_support';
 
 const home = (page: Page) => page.getByRole('tabpanel', { name: '홈' });
@@ -47,7 +47,9 @@ for (const timezoneId of ['Asia/Seoul', 'America/New_York']) {
 
       const chart = sheet.getByRole('figure', { name: '시간대별 호출 차트' });
       const viewport = chart.locator('[data-zoom]');
-      // measured once the sheet's opening slide has ended: two reads in a row agree
+      // measured once the sheet's opening slide has ended. Two reads in a row that agree are
+      // not enough on their own: on a busy machine both can fall in one frame of the slide.
+      await overlayPresented(page);
       let before = await sheet.boundingBox();
       await expect
         .poll(async () => {
