@@ -141,6 +141,38 @@ describe('undo and redo', () => {
     expect([editor.positionManager.configs.map((t) => t.x), editor.canUndo]).toEqual([[0, 100, 200], false]);
   });
 
+  it('tells the canvas every step of a drag, and the screen only what it shows anew and the end', () => {
+    const editor = editorWith(3);
+    const heard: string[] = [];
+    editor.addListener(() => heard.push(`screen dirty=${editor.isDirty} bar=${editor.needsSecondarySystemBarAlignment}`));
+    editor.dragMoves.addListener(() => heard.push('canvas'));
+    editor.toggleSelection(1);
+    heard.length = 0;
+    editor.beginDrag(1);
+    editor.moveByDelta(1, 10, 0);
+    editor.moveByDelta(1, 10, 0);
+    // down over the system bar: the banner shows up
+    editor.moveByDelta(1, 0, 1000);
+    editor.moveByDelta(1, 0, 1);
+    editor.endDrag();
+    editor.endDrag();
+    expect(heard).toEqual([
+      'screen dirty=false bar=false',
+      'canvas',
+      'screen dirty=true bar=false',
+      'canvas',
+      'canvas',
+      'screen dirty=true bar=true',
+      'canvas',
+      'screen dirty=true bar=true',
+    ]);
+    // outside a drag one step of several tags is one notification
+    editor.selectByLongPress(2);
+    heard.length = 0;
+    editor.moveByDelta(1, 1, 0);
+    expect(heard).toEqual(['screen dirty=true bar=true']);
+  });
+
   it('keeps 30 steps of 31, and its snapshots are not changed by later edits', () => {
     const editor = editorWith(2);
     editor.toggleSelection(1);
