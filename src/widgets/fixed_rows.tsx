@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import './fixed_rows.css';
 
 /** The rows to draw, `start` included and `end` not, for a list of rows one height. */
@@ -62,8 +62,10 @@ const screenHeight = (): number => (typeof screen === 'undefined' ? 0 : screen.h
 
 export interface FixedRowsProps<T> {
   items: readonly T[];
-  itemKey: (item: T, index: number) => Key;
-  /** One row: a single element (an `li` in a list) exactly `rowHeight` high. */
+  /**
+   * One row: a single element (an `li` in a list) exactly `rowHeight` high. It keeps no state
+   * of its own: its element is handed the row of another index as the window moves.
+   */
   renderRow: (item: T, index: number) => ReactElement;
   rowHeight: number;
   /** Rows drawn beyond each edge of the screen. */
@@ -83,7 +85,7 @@ export interface FixedRowsProps<T> {
  * rows and is laid out apart from the page, so a scroll step or a new list lays out the rows
  * it draws and nothing around them.
  */
-export function FixedRows<T>({ items, itemKey, renderRow, rowHeight, overscan = 4, expectedTop = 0, as = 'ul', className, style, ...list }: FixedRowsProps<T>): ReactNode {
+export function FixedRows<T>({ items, renderRow, rowHeight, overscan = 4, expectedTop = 0, as = 'ul', className, style, ...list }: FixedRowsProps<T>): ReactNode {
   const ref = useRef<HTMLElement | null>(null);
   // `keep`: rows past the window's end still drawn (see `read`)
   const [place, setPlace] = useState(() => ({ scrollTop: 0, listTop: expectedTop, viewHeight: screenHeight(), keep: 0 }));
@@ -138,11 +140,26 @@ export function FixedRows<T>({ items, itemKey, renderRow, rowHeight, overscan = 
 
   const fromPlace = rowSpanAt({ ...place, rowHeight, count: items.length, overscan });
   const span = { start: fromPlace.start, end: Math.min(items.length, fromPlace.end + place.keep) };
+  // Rows are keyed by their slot, the index modulo the most rows a window holds: a step hands
+  // the row that left at one end to the one that came at the other, and a jump or a new list
+  // writes new texts into the rows drawn, instead of taking elements out and making new ones.
+  const slots = Math.ceil(place.viewHeight / rowHeight) + 1 + 3 * overscan;
   const rows: ReactElement[] = [];
-  for (let i = span.start; i < span.end; i++) {
-    const item = items[i]!;
-    rows.push(<Fragment key={itemKey(item, i)}>{renderRow(item, i)}</Fragment>);
-  }
+  for (let i = span.start; i < span.end; i++) rows.push(<Fragment key={i % slots}>{renderRow(items[i]!, i)}</Fragment>);
+  // a focused row now showing another index would act for that one: it lets the focus go, as a
+  // row taken out of the document does
+  const shownIndex = useRef(new WeakMap<Element, number>());
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const children = el.children;
+    for (let k = 0; k < children.length; k++) {
+      const row = children[k]!;
+      const index = span.start + k;
+      if (shownIndex.current.get(row) !== index && row.contains(document.activeElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      shownIndex.current.set(row, index);
+    }
+  });
   const List = as;
   const height = items.length * rowHeight;
   // The list is as high as every row, and laid out apart: a scroll step or new rows lay out

@@ -7,7 +7,7 @@ afterEach(cleanup);
 
 const names = Array.from({ length: 1000 }, (_, i) => `row ${i}`);
 const draw = (items: readonly string[], expectedTop = 0) => (
-  <FixedRows items={items} itemKey={(n) => n} renderRow={(n) => <li style={{ height: 50 }}>{n}</li>} rowHeight={50} overscan={2} expectedTop={expectedTop} aria-label="rows" />
+  <FixedRows items={items} renderRow={(n) => <li style={{ height: 50 }}>{n}</li>} rowHeight={50} overscan={2} expectedTop={expectedTop} aria-label="rows" />
 );
 
 describe('FixedRows, before the list is laid out', () => {
@@ -30,11 +30,26 @@ describe('FixedRows, before the list is laid out', () => {
     expect(list.style.height).toBe('150px');
   });
 
-  it('keeps the element of a row that stays when the list changes around it', () => {
-    const { rerender } = render(draw(names));
-    const second = screen.getByText('row 1');
-    rerender(draw(names.filter((_, i) => i !== 0)));
-    expect(screen.getByText('row 1')).toBe(second);
+  it('writes a new list into the rows drawn, and lets go of the focus of a row that now shows another', () => {
+    const { rerender } = render(
+      <>
+        {draw(names)}
+        <button type="button">outside</button>
+      </>,
+    );
+    const [first, second] = screen.getAllByRole('listitem');
+    const focused = document.createElement('button');
+    second!.appendChild(focused);
+    focused.focus();
+    rerender(
+      <>
+        {draw(names.slice(1))}
+        <button type="button">outside</button>
+      </>,
+    );
+    expect(screen.getAllByRole('listitem').slice(0, 2)).toEqual([first, second]);
+    expect([first!.textContent, second!.textContent]).toEqual(['row 1', 'row 2']);
+    expect(document.activeElement).not.toBe(focused);
   });
 });
 

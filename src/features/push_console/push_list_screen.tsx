@@ -161,7 +161,6 @@ const Results = memo(function Results({ c }: { c: PushListController }): ReactNo
   const countLine = useSlice(c, () => c.countLine);
   const rows = useSlice(c, () => c.filteredItems);
   const waiting = useSlice(c, () => c.loading && c.items.length === 0);
-  const rowKey = useRowKeys();
   let list: ReactNode;
   if (waiting) {
     list = (
@@ -170,7 +169,7 @@ const Results = memo(function Results({ c }: { c: PushListController }): ReactNo
       </div>
     );
   } else if (rows.length > 0) {
-    list = <FixedRows items={rows} itemKey={rowKey} renderRow={renderPushRow} rowHeight={ROW_HEIGHT} overscan={3} aria-label="푸시 목록" style={listStyle} />;
+    list = <FixedRows items={rows} renderRow={renderPushRow} rowHeight={ROW_HEIGHT} overscan={3} aria-label="푸시 목록" style={listStyle} />;
   } else {
     list = <p style={{ textAlign: 'center', color: PelkColors.greyText, padding: '48px 24px', margin: 0 }}>{c.emptyText}</p>;
   }
@@ -183,23 +182,6 @@ const Results = memo(function Results({ c }: { c: PushListController }): ReactNo
     </>
   );
 });
-
-/** Rows carry no id of their own: each row object gets one for as long as the screen is open. */
-function useRowKeys(): (m: PushMessage) => string {
-  const [keys] = useState(() => {
-    const made = new WeakMap<PushMessage, string>();
-    let next = 0;
-    return (m: PushMessage): string => {
-      let key = made.get(m);
-      if (key === undefined) {
-        key = `p${next++}`;
-        made.set(m, key);
-      }
-      return key;
-    };
-  });
-  return keys;
-}
 
 function subtitleOf(m: PushMessage): string {
   const to = m.toUserId === '' ? '전체' : m.toUserId;

@@ -180,7 +180,7 @@ export function StoreCallStatsScreen({ session }: { session: SessionContext }) {
       </div>
     );
   } else if (rows.length > 0) {
-    content = <FixedRows items={rows} itemKey={rowKey} renderRow={renderRow} rowHeight={ROW_HEIGHT} overscan={4} expectedTop={SUMMARY_HEIGHT} aria-label="매장별 호출 목록" style={listStyle} />;
+    content = <FixedRows items={rows} renderRow={renderRow} rowHeight={ROW_HEIGHT} overscan={4} expectedTop={SUMMARY_HEIGHT} aria-label="매장별 호출 목록" style={listStyle} />;
   } else {
     content = (
       <div style={{ padding: '32px 24px', textAlign: 'center' }}>
@@ -221,7 +221,6 @@ export function StoreCallStatsScreen({ session }: { session: SessionContext }) {
   );
 }
 
-const rowKey = (row: StoreCallStatRow): string => row.storeUuid;
 const listStyle: CSSProperties = { listStyle: 'none', margin: 0, padding: 0, background: '#FFFFFF' };
 
 function StatChip({ caption, value, unit }: { caption: string; value: string; unit?: string | undefined }) {
