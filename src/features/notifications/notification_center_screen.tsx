@@ -115,7 +115,6 @@ export const NotificationListTile = memo(function NotificationListTile({ item, o
       <button
         type="button"
         onClick={() => onTap(item)}
-        aria-label={`${item.title}${unread ? ' (읽지 않음)' : ''}`}
         style={{ display: 'flex', alignItems: 'flex-start', gap: 12, width: '100%', padding: '12px 16px', border: 'none', textAlign: 'left', background: unread ? `${PelkColors.accent}14` : 'transparent', cursor: 'pointer' }}
       >
         <KindBadge kind={item.kind} />
@@ -124,7 +123,7 @@ export const NotificationListTile = memo(function NotificationListTile({ item, o
           {item.body.trim() !== '' && <span style={{ color: PelkColors.greyText, fontSize: 14, overflowWrap: 'anywhere' }}>{item.body}</span>}
           <span style={{ color: PelkColors.greyText, fontSize: 12 }}>{formatNotificationTime(item.createdAt)}</span>
         </span>
-        {unread && <span data-unread-dot aria-hidden style={{ width: 8, height: 8, borderRadius: '50%', background: PelkColors.accent, flex: 'none', alignSelf: 'center' }} />}
+        {unread && <span data-unread-dot role="img" aria-label="읽지 않음" style={{ width: 8, height: 8, borderRadius: '50%', background: PelkColors.accent, flex: 'none', alignSelf: 'center' }} />}
       </button>
     </li>
   );

@@ -232,14 +232,15 @@ function StatRow({ row, first, onOpen, onDetail }: { row: StoreCallStatRow; firs
   const sub = row.ownerLoginId === '' ? row.storeUuid : row.ownerLoginId;
   return (
     <li style={{ height: ROW_HEIGHT, boxSizing: 'border-box', display: 'flex', alignItems: 'center', borderTop: first ? 0 : `1px solid ${PelkColors.divider}` }}>
-      <button type="button" aria-label={`${row.storeName} ${row.callCount}건`} onClick={() => onOpen(row)} style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', border: 0, background: 'transparent', padding: '0 8px 0 16px', textAlign: 'start', cursor: 'pointer' }}>
+      <button type="button" onClick={() => onOpen(row)} style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', border: 0, background: 'transparent', padding: '0 8px 0 16px', textAlign: 'start', cursor: 'pointer' }}>
         <span style={{ fontSize: 15, fontWeight: 600, color: PelkColors.darkText, ...oneLine }}>{row.storeName}</span>
         <span translate={row.ownerLoginId === '' ? 'no' : undefined} style={{ fontSize: 12, color: PelkColors.greyText, ...oneLine }}>{sub}</span>
       </button>
       <button type="button" onClick={() => onDetail(row)} style={{ border: 0, background: 'transparent', color: '#4F46E5', fontSize: 12, minHeight: 48, padding: '0 6px', cursor: 'pointer', flex: 'none' }}>
         자세히보기
       </button>
-      <button type="button" onClick={() => onOpen(row)} style={{ display: 'flex', alignItems: 'center', gap: 2, border: 0, background: 'transparent', height: '100%', padding: '0 12px 0 4px', cursor: 'pointer', flex: 'none' }}>
+      {/* the count beside the row opens it too: its name says whose count it is */}
+      <button type="button" aria-label={`${row.storeName} ${row.callCount}건`} onClick={() => onOpen(row)} style={{ display: 'flex', alignItems: 'center', gap: 2, border: 0, background: 'transparent', height: '100%', padding: '0 12px 0 4px', cursor: 'pointer', flex: 'none' }}>
         <span style={{ fontSize: 14, fontWeight: 600, color: PelkColors.darkText }}>{`${row.callCount}건`}</span>
         <MaskIcon icon={chevronForward} style={{ color: PelkColors.greyText, fontSize: 16 }} />
       </button>
