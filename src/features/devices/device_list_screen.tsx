@@ -222,7 +222,7 @@ const DeviceRow = memo(function DeviceRow({ c, group, device, keypad }: DeviceRo
   const ip = (device.ipaddress ?? '').trim();
   return (
     <li className="pelk-device-row">
-      <button type="button" aria-label={device.aliasname} onClick={() => c.onDeviceSelected(device)} className="pelk-device-open">
+      <button type="button" onClick={() => c.onDeviceSelected(device)} className="pelk-device-open">
         <span aria-hidden="true" className={`pelk-mask-icon pelk-device-icon ${group === PC_GROUP ? 'pelk-icon-laptop' : 'pelk-icon-tv'}`} />
         <span className="pelk-device-text">
           <span className="pelk-device-alias">{device.aliasname}</span>

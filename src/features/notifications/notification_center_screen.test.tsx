@@ -64,7 +64,7 @@ async function rowsWrittenTo(during: () => Promise<void>): Promise<number> {
 
 describe('the inbox redraws only what a read mark changed', () => {
   it.each([
-    ['one row tapped', () => fireEvent.click(screen.getByRole('button', { name: '알림 제목 2 (읽지 않음)' })), '알림 (3)', 1],
+    ['one row tapped', () => fireEvent.click(screen.getByRole('button', { name: /^알림 제목 2 .* 읽지 않음$/ })), '알림 (3)', 1],
     ['전체 읽음', () => fireEvent.click(screen.getByText('전체 읽음')), '알림', 4],
   ])('%s', async (_case, tap, title, rows) => {
     await openInbox();

@@ -131,10 +131,10 @@ export const NotificationListTile = memo(function NotificationListTile({ item, o
   // read and unread differ by attributes only (notification_inbox.css): a read mark adds or removes no element
   return (
     <li className="pelk-inbox-row" data-unread={unread ? '' : undefined}>
-      <button type="button" onClick={() => onTap(item)} aria-label={`${item.title}${unread ? ' (읽지 않음)' : ''}`}>
+      <button type="button" onClick={() => onTap(item)}>
         <KindBadge kind={item.kind} />
         <TileText title={item.title} body={item.body} createdAt={item.createdAt} />
-        <span data-unread-dot={unread ? '' : undefined} aria-hidden className="pelk-inbox-dot" />
+        <span data-unread-dot={unread ? '' : undefined} className="pelk-inbox-dot" {...(unread ? { role: 'img', 'aria-label': '읽지 않음' } : { 'aria-hidden': true })} />
       </button>
     </li>
   );

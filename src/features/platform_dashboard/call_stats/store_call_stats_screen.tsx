@@ -242,7 +242,7 @@ const StatRow = memo(function StatRow({ row, first, onOpen, onDetail }: { row: S
   const bare = row.ownerLoginId === '';
   return (
     <li className="pelk-call-row" data-first={first ? '' : undefined}>
-      <button type="button" className="pelk-call-open" aria-label={`${row.storeName} ${row.callCount}건`} onClick={() => onOpen(row)}>
+      <button type="button" className="pelk-call-open" onClick={() => onOpen(row)}>
         <span className="pelk-call-name">{row.storeName}</span>
         <span className="pelk-call-sub" translate={bare ? 'no' : undefined}>
           {bare ? row.storeUuid : row.ownerLoginId}
@@ -251,7 +251,8 @@ const StatRow = memo(function StatRow({ row, first, onOpen, onDetail }: { row: S
       <button type="button" className="pelk-call-detail" onClick={() => onDetail(row)}>
         자세히보기
       </button>
-      <button type="button" className="pelk-call-count" onClick={() => onOpen(row)}>
+      {/* the count beside the row opens it too: its name says whose count it is */}
+      <button type="button" className="pelk-call-count" aria-label={`${row.storeName} ${row.callCount}건`} onClick={() => onOpen(row)}>
         {`${row.callCount}건`}
         <span aria-hidden="true" className="pelk-mask-icon pelk-icon-call-forward" />
       </button>

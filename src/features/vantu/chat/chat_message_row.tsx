@@ -246,23 +246,27 @@ export function ChatAlbumBubble({ urls, caption, isMine, maxWidth }: { urls: rea
   return (
     <div data-bubble="album" style={{ width: maxWidth, border: `1px solid ${isMine ? OWN_FILL : '#C4C6D0'}`, borderRadius: 14, overflow: 'hidden', background: '#FFFFFF', boxSizing: 'border-box' }}>
       <div style={{ display: 'grid', gridTemplateColumns: layout.columns === 1 ? '1fr' : '1fr 1fr', gap: 2, padding: 3 }}>
-        {layout.visible.map((url, i) => (
-          <button
-            key={`${i}-${url}`}
-            type="button"
-            data-album-cell={i + 1}
-            aria-label={`사진 ${i + 1}`}
-            onClick={() => open(i)}
-            style={{ position: 'relative', aspectRatio: '1', padding: 0, border: 'none', overflow: 'hidden', cursor: 'pointer', borderRadius: 4 }}
-          >
-            <ChatImageThumbnail url={url} logicalWidth={cell} />
-            {i === layout.visible.length - 1 && layout.extra > 0 && (
-              <span data-album-veil="" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22, fontWeight: 700 }}>
-                {`+${layout.extra}`}
-              </span>
-            )}
-          </button>
-        ))}
+        {layout.visible.map((url, i) => {
+          const veiled = i === layout.visible.length - 1 && layout.extra > 0;
+          // the veil's "+3" is part of the cell's name, as it shows
+          return (
+            <button
+              key={`${i}-${url}`}
+              type="button"
+              data-album-cell={i + 1}
+              aria-label={veiled ? `사진 ${i + 1} 외 +${layout.extra}` : `사진 ${i + 1}`}
+              onClick={() => open(i)}
+              style={{ position: 'relative', aspectRatio: '1', padding: 0, border: 'none', overflow: 'hidden', cursor: 'pointer', borderRadius: 4 }}
+            >
+              <ChatImageThumbnail url={url} logicalWidth={cell} />
+              {veiled && (
+                <span data-album-veil="" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22, fontWeight: 700 }}>
+                  {`+${layout.extra}`}
+                </span>
+              )}
+            </button>
+          );
+        })}
       </div>
       {trimmedCaption !== '' && <div style={{ ...clamp(3), padding: '4px 8px 0', fontSize: 14 }}>{trimmedCaption}</div>}
       <div data-album-count="" style={{ padding: '2px 8px 6px', fontSize: 12, color: MUTED }}>{`${layout.urls.length}장`}</div>
