@@ -204,8 +204,19 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
   );
 }, sameMonthPage);
 
-/** The day number and, below it, the lunar date: the header of a cell in both month grids. */
-export function DayNumberBox({ day, inMonth, legalHoliday, showLunar }: { day: Date; inMonth: boolean; legalHoliday: boolean; showLunar: boolean }) {
+interface DayNumberBoxProps {
+  day: Date;
+  inMonth: boolean;
+  legalHoliday: boolean;
+  showLunar: boolean;
+}
+
+/**
+ * The day number and, below it, the lunar date: the header of a cell in both month grids. A
+ * cell drawn again for its mark (a selection, a drag's hover) leaves it alone: its lunar date is
+ * worked out by the calendar formatter, slowly.
+ */
+export const DayNumberBox = memo(function DayNumberBox({ day, inMonth, legalHoliday, showLunar }: DayNumberBoxProps) {
   const today = isSameCalendarDay(day, new Date());
   const lunar = showLunar ? lunarMonthDaySlash(day) : '';
   const box: CSSProperties = today
@@ -222,6 +233,10 @@ export function DayNumberBox({ day, inMonth, legalHoliday, showLunar }: { day: D
       )}
     </div>
   );
+}, sameDayNumber);
+
+function sameDayNumber(a: DayNumberBoxProps, b: DayNumberBoxProps): boolean {
+  return a.day.getTime() === b.day.getTime() && a.inMonth === b.inMonth && a.legalHoliday === b.legalHoliday && a.showLunar === b.showLunar;
 }
 
 export function MonthHolidayBand({ label, legalHoliday, inMonth }: { label: string; legalHoliday: boolean; inMonth: boolean }) {
