@@ -434,6 +434,9 @@ function TaskBar({
   onPress: (task: TaskSummary, e: ReactPointerEvent<HTMLElement>) => void;
 }) {
   const draggable = canCalendarDragTask(task);
+  // a button that says it can be dragged, and how
+  const attributes = { role: 'button', tabIndex: 0, 'aria-disabled': !draggable, 'aria-pressed': lifted ? true : undefined, 'aria-roledescription': 'draggable', 'aria-describedby': describedBy } as const;
+  const listeners = draggable ? { onPointerDown: (e: ReactPointerEvent<HTMLElement>) => onPress(task, e) } : undefined;
   const d = Math.max(0, columnWidth);
   const left = seg.startCol * (d + 2);
   const span = seg.endCol - seg.startCol;
@@ -461,13 +464,8 @@ function TaskBar({
       data-bar={task.id}
       data-draggable={draggable ? '' : undefined}
       aria-label={task.title}
-      role="button"
-      tabIndex={0}
-      aria-disabled={!draggable}
-      aria-pressed={lifted ? true : undefined}
-      aria-roledescription="draggable"
-      aria-describedby={describedBy}
-      onPointerDown={draggable ? (e) => onPress(task, e) : undefined}
+      {...attributes}
+      {...listeners}
       onClick={(e) => {
         const box = e.currentTarget.getBoundingClientRect();
         const column = barTapColumn(left, e.clientX - box.left, d);

@@ -24,6 +24,7 @@ import {
   type CalendarGridTheme,
 } from './month_grid_style';
 import { useMonthGridWidth } from './month_grid_width';
+import './chip_month_grid.css';
 
 export type CalendarDayTapZone = 'header' | 'body';
 
@@ -191,7 +192,7 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
           </span>
         ))}
       </div>
-      <div role="rowgroup" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div role="rowgroup" className="pelk-chip-weeks" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         {weeks.map((days) => (
           <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, height: rowHeight || undefined }}>
             {days.map((day) => (
@@ -271,6 +272,9 @@ export function TaskWorkflowDot({ color, size }: { color: string; size: number }
   return <span aria-hidden="true" style={{ flex: 'none', display: 'inline-block', width: size, height: size, borderRadius: size / 2, background: color }} />;
 }
 
+/** The colour of an entry line's dot. */
+const dotStyle = (color: string): CSSProperties => ({ '--pelk-dot': color });
+
 interface ChipDayCellProps {
   day: Date;
   month: Date;
@@ -347,11 +351,8 @@ const ChipDayCell = memo(function ChipDayCell({ day, month, data, selected }: Ch
         {label.trim() !== '' && <MonthHolidayBand label={label} legalHoliday={legal} inMonth={inMonth} />}
         {showItems &&
           entries.map((entry, i) => (
-            <div key={`${entry.sortKey}-${i}`} data-cell-line="" style={{ display: 'flex', alignItems: 'flex-start', gap: 4, marginTop: 1, minWidth: 0 }}>
-              <span style={{ marginTop: 2, display: 'flex' }}>
-                <TaskWorkflowDot size={6} color={entry.color === undefined ? cssColor(theme.primary) : argbColor(entry.color).css} />
-              </span>
-              <span style={{ fontSize: 8, lineHeight: 1.15, color: cssColor(theme.onSurface), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{entry.title}</span>
+            <div key={`${entry.sortKey}-${i}`} data-cell-line="" className="pelk-cell-line" style={dotStyle(entry.color === undefined ? cssColor(theme.primary) : argbColor(entry.color).css)}>
+              {entry.title}
             </div>
           ))}
         {showItems && hidden > 0 && <div style={{ marginTop: 1, fontSize: 8, color: cssColor(theme.onSurfaceVariant ?? theme.onSurface) }}>+{hidden}</div>}
