@@ -359,11 +359,11 @@ export class PositionEditorController extends ChangeNotifier {
   }
 
   /**
-   * What the screen outside the canvas shows, and draws anew, when the tags' places change;
-   * the bottom margin's row and the system-bar banner follow `dragMoves` themselves.
+   * What the screen outside the canvas shows, and draws anew, when the tags' places change: the
+   * unsaved mark. The bottom margin's row and the system-bar banner follow `dragMoves` themselves.
    */
   private _shownOfPlaces(): string {
-    return `${this._isDirty}|${this.needsSecondarySystemBarAlignment}`;
+    return `${this._isDirty}`;
   }
 
   setPortraitScrollLocked(locked: boolean): void {

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { arrowRedo, arrowUndo, caretDown, checkmark, chevronBack, chevronDown, chevronForward, chevronUp, ellipsisHorizontal, ellipsisVertical, gridOutline, handLeftOutline, informationCircleOutline, lockClosed, lockOpen, refreshOutline, swapHorizontalOutline, swapVerticalOutline, textOutline, tvOutline } from 'ionicons/icons';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { useListenable } from '../../../core/use_listenable';
 import { switchLook } from '../../../widgets/switch_look';
 import type { PositionEditorController } from '../controllers/position_editor_controller';
 import { AlignmentAction, minimumSelectionFor } from '../utils/alignment_utils';
 import { showDisplayCountDialog, showDisplayCountMenu } from './editor_dialogs';
+import { useDragSteps } from './use_drag_steps';
 
 type C = PositionEditorController;
 
@@ -102,8 +102,8 @@ export function PortraitScrollLockBar({ c, busy }: { c: C; busy: boolean }) {
 
 /** Shown while the normal numbers sit on the box's system bar; a tap lifts them above it. */
 export function PositionCanvasHintBanner({ c, busy }: { c: C; busy: boolean }) {
-  // its margin follows every step of a drag, which the rest of the screen does not hear
-  useListenable(c.dragMoves);
+  // it comes, goes and tells its margin on the steps of a drag, which the rest of the screen does not hear
+  useDragSteps(c, () => (c.needsSecondarySystemBarAlignment ? c.panelScreenBottomMargin : null));
   if (!c.needsSecondarySystemBarAlignment) return null;
   const text = `2~마지막 번호가 시스템 바와 겹칩니다 (하단 여백 ${c.panelScreenBottomMargin}px → 권장 ${Math.round(c.systemNavBarInsetPx)}px). 탭하여 시스템바 위로 맞춥니다.`;
   return (

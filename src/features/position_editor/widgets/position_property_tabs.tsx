@@ -2,11 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { add, chevronDown, chevronForward, chevronUp, locateOutline, phonePortraitOutline, remove, resizeOutline } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { RackTagSizeMode } from '../../../models/number_position_manager_sizing';
-import { useListenable } from '../../../core/use_listenable';
 import { switchLook } from '../../../widgets/switch_look';
 import type { PositionEditorController } from '../controllers/position_editor_controller';
 import { AlignmentToolbar } from './editor_bars';
 import { parseHexColor, showColorSheet } from './style_edit_sheets';
+import { useDragSteps } from './use_drag_steps';
 
 type C = PositionEditorController;
 
@@ -162,7 +162,7 @@ const outlinedButton = (enabled: boolean): CSSProperties => ({ padding: '6px 10p
 
 /** The selected tags' margin follows every step of a drag, which the rest of the tab does not hear. */
 function ScreenBottomMarginRow({ c, enabled }: { c: C; enabled: boolean }) {
-  useListenable(c.dragMoves);
+  useDragSteps(c, () => c.panelScreenBottomMargin);
   return (
     <EditableNumericRow
       label="화면 하단 여백"

@@ -171,6 +171,45 @@ describe('dragging a bar', () => {
     expect(drops).toEqual([]);
   });
 
+  it.each<[string, (bar: Element) => void]>([
+    ['moves past the tolerance before the hold ends (a swipe)', (bar) => fireEvent.pointerMove(bar, { pointerId: 1, clientX: 60 + 9, clientY: 70 })],
+    ['is released before the hold ends (a tap)', (bar) => fireEvent.pointerUp(bar, { pointerId: 1, clientX: 60, clientY: 70 })],
+  ])('a press that %s does not lift', async (_, early) => {
+    placeCells();
+    const { view, drops } = grid([task('cal-e1', '2025-03-04', '2025-03-04')]);
+    const bar = view.container.querySelector('[data-bar="cal-e1"]')!;
+    fireEvent.pointerDown(bar, { pointerId: 1, button: 0, isPrimary: true, clientX: 60, clientY: 70 });
+    early(bar);
+    await act(async () => void vi.advanceTimersByTime(320));
+    fireEvent.pointerMove(document, { pointerId: 1, clientX: 175, clientY: 70 });
+    fireEvent.pointerUp(document, { pointerId: 1, clientX: 175, clientY: 70 });
+    expect([haptics.events, document.querySelector('[data-drag-image]'), view.container.querySelector('[data-hover]'), drops]).toEqual([[], null, null, []]);
+  });
+
+  it('Escape puts a lifted bar back: no drop, no image, no marked day', async () => {
+    placeCells();
+    const { view, drops } = grid([task('cal-e1', '2025-03-04', '2025-03-04')]);
+    await drag(view.container.querySelector('[data-bar="cal-e1"]')!, { x: 175, y: 70 });
+    fireEvent.keyDown(document, { code: 'Escape', key: 'Escape' });
+    await act(async () => void vi.advanceTimersByTime(50));
+    fireEvent.pointerUp(document, { pointerId: 1, clientX: 175, clientY: 70 });
+    expect([document.querySelector('[data-drag-image]'), view.container.querySelector('[data-hover]'), drops]).toEqual([null, null, []]);
+    expect(view.container.querySelector('[role="status"]')?.textContent).toBe('옮기기를 취소했습니다.');
+  });
+
+  it('the click that ends a drag taps nothing; the next one does', async () => {
+    placeCells();
+    const taps: string[] = [];
+    const { view } = grid([task('cal-e1', '2025-03-04', '2025-03-04')], { onTaskBarTap: (id) => taps.push(id) });
+    const bar = view.container.querySelector('[data-bar="cal-e1"]')!;
+    await drag(bar, { x: 75, y: 70 });
+    fireEvent.pointerUp(document, { pointerId: 1, clientX: 75, clientY: 70 });
+    fireEvent.click(bar);
+    await act(async () => void vi.advanceTimersByTime(60));
+    fireEvent.click(bar);
+    expect(taps).toEqual(['cal-e1']);
+  });
+
   it('a repeating event\'s bar does not lift', async () => {
     placeCells();
     const { view } = grid([task('cal-e2', '2025-03-04', '2025-03-04', { recurring: true })]);
