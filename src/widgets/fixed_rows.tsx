@@ -57,6 +57,11 @@ function outerBlockOf(list: HTMLElement, scroller: HTMLElement): HTMLElement {
   return at;
 }
 
+/** The most rows a window holds for a scroller of this height: the keys of its slots. */
+const slotCount = (viewHeight: number, rowHeight: number, overscan: number): number => Math.ceil(viewHeight / rowHeight) + 1 + 3 * overscan;
+
+const modulo = (n: number, m: number): number => ((n % m) + m) % m;
+
 /** A phone's screen height: read once, from the screen, as the window's own size makes the browser lay out the page. */
 const screenHeight = (): number => (typeof screen === 'undefined' ? 0 : screen.height) || 900;
 
@@ -88,7 +93,7 @@ export interface FixedRowsProps<T> {
 export function FixedRows<T>({ items, renderRow, rowHeight, overscan = 4, expectedTop = 0, as = 'ul', className, style, ...list }: FixedRowsProps<T>): ReactNode {
   const ref = useRef<HTMLElement | null>(null);
   // `keep`: rows past the window's end still drawn (see `read`)
-  const [place, setPlace] = useState(() => ({ scrollTop: 0, listTop: expectedTop, viewHeight: screenHeight(), keep: 0 }));
+  const [place, setPlace] = useState(() => ({ scrollTop: 0, listTop: expectedTop, viewHeight: screenHeight(), keep: 0, shift: 0 }));
   const shape = useRef({ count: items.length, rowHeight, overscan });
   useLayoutEffect(() => {
     shape.current = { count: items.length, rowHeight, overscan };
@@ -107,14 +112,18 @@ export function FixedRows<T>({ items, renderRow, rowHeight, overscan = 4, expect
         if (viewHeight === 0) return;
         const scrollTop = scroller.scrollTop;
         setPlace((p) => {
-          const next = { scrollTop, listTop: listTop ?? p.listTop, viewHeight, keep: 0 };
+          const next = { scrollTop, listTop: listTop ?? p.listTop, viewHeight, keep: 0, shift: p.shift };
           if (p.scrollTop === next.scrollTop && p.listTop === next.listTop && p.viewHeight === viewHeight) return p;
           // a measure that only trims the end of the window drawn at the guessed place keeps
           // those rows: a draw that takes them away would cost a frame and show nothing new
           const was = rowSpanAt({ ...p, ...shape.current });
           const now = rowSpanAt({ ...next, ...shape.current });
           const trimmed = listTop === undefined || now.start !== was.start ? 0 : was.end - now.end;
-          return { ...next, keep: trimmed > 0 && trimmed <= shape.current.overscan ? trimmed : 0 };
+          // a jump (no row drawn before stays) gives the new first row the key of the old first
+          // row, and so on: the elements take the new rows where they stand, none is moved
+          const jumped = now.start >= was.end || now.end <= was.start;
+          const shift = jumped ? modulo(p.shift + was.start - now.start, slotCount(viewHeight, shape.current.rowHeight, shape.current.overscan)) : p.shift;
+          return { ...next, shift, keep: trimmed > 0 && trimmed <= shape.current.overscan ? trimmed : 0 };
         });
       };
       const onScroll = () => read();
@@ -140,12 +149,13 @@ export function FixedRows<T>({ items, renderRow, rowHeight, overscan = 4, expect
 
   const fromPlace = rowSpanAt({ ...place, rowHeight, count: items.length, overscan });
   const span = { start: fromPlace.start, end: Math.min(items.length, fromPlace.end + place.keep) };
-  // Rows are keyed by their slot, the index modulo the most rows a window holds: a step hands
-  // the row that left at one end to the one that came at the other, and a jump or a new list
-  // writes new texts into the rows drawn, instead of taking elements out and making new ones.
-  const slots = Math.ceil(place.viewHeight / rowHeight) + 1 + 3 * overscan;
+  // Rows are keyed by their slot, the index (shifted at each jump) modulo the most rows a window
+  // holds: a step hands the row that left at one end to the one that came at the other, and a
+  // jump or a new list writes new texts into the rows drawn, instead of taking elements out
+  // and making new ones (or moving them: a moved element is styled and laid out anew).
+  const slots = slotCount(place.viewHeight, rowHeight, overscan);
   const rows: ReactElement[] = [];
-  for (let i = span.start; i < span.end; i++) rows.push(<Fragment key={i % slots}>{renderRow(items[i]!, i)}</Fragment>);
+  for (let i = span.start; i < span.end; i++) rows.push(<Fragment key={modulo(i + place.shift, slots)}>{renderRow(items[i]!, i)}</Fragment>);
   // a focused row now showing another index would act for that one: it lets the focus go, as a
   // row taken out of the document does
   const shownIndex = useRef(new WeakMap<Element, number>());
