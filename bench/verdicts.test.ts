@@ -25,6 +25,8 @@ describe('the windowed floor', () => {
     ['a count that more than doubled', runs([20, 900], [60, 1000], [42, 950]), true],
     ['a time that more than doubled', runs([50, 400], [60, 1000], [42, 950]), true],
     ['none against one is no swing', runs([0, 900], [1, 1000], [0, 950]), false],
+    ['a few tasks against a few more is no swing', runs([3, 900], [9, 1000], [5, 950]), false],
+    ['a few tasks against many more is', runs([3, 900], [25, 1000], [5, 950]), true],
   ])('%s', (_case, r, noisy) => {
     expect(floorOf(r).noisy).toBe(noisy);
   });

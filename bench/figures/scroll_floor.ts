@@ -81,13 +81,14 @@ export interface ScrollFloor {
 
 /** More than 2x between the floor's runs: the machine, not the page, set the figures. */
 const NOISE_RATIO = 2;
+const FEW_TASKS = 10;
 const swung = (values: number[], least: number) => Math.max(...values) / Math.max(least, Math.min(...values)) > NOISE_RATIO;
 
 export function floorOf(runs: ScrollRun[]): ScrollFloor {
   const over = runs.map((r) => r.over);
   const mainMs = runs.map((r) => r.mainMs);
-  // a count of 0 against 1 is no swing
-  return { runs, over: median(over), mainMs: median(mainMs), noisy: swung(over, 1) || swung(mainMs, 1) };
+  // a count under ten is within any run's own scatter: 3 against 9 long tasks is no swing
+  return { runs, over: median(over), mainMs: median(mainMs), noisy: swung(over, FEW_TASKS) || swung(mainMs, 1) };
 }
 
 /** Measured once per bench run, by the first figure that needs it. */
