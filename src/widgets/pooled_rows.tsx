@@ -190,8 +190,7 @@ class ScrollerRows {
  * The rows of a long list in a pool of elements. Only the rows near the screen are in the
  * document, each placed by its transform in a list as high as all of them; a scroll step
  * hands the rows that left the window to the items that came into it, so it makes no element
- * and runs no framework. The rows stay in the document in their order (a reader reads them
- * in it); their heights come from the kinds' samples, never from the rows.
+ * and runs no framework. Their heights come from the kinds' samples, never from the rows.
  */
 export class RowPool<T> implements ScrollerPool {
   private items: readonly T[] = [];
@@ -259,12 +258,10 @@ export class RowPool<T> implements ScrollerPool {
     if (items === this.items) return;
     this.items = items;
     this.kinds = Uint8Array.from(items, (item) => this.painter.kindOf(item));
+    for (const [index, row] of this.drawn) if (index >= items.length) this.release(index, row);
     this.placeRows();
-    for (const [index, row] of this.drawn) {
-      const item = items[index];
-      if (item === undefined) this.release(index, row);
-      else this.show(row, index, item);
-    }
+    // a row whose index holds another item now shows that one
+    for (const [index, row] of this.drawn) this.show(row, index, items[index]!);
     this.update(this.lastView, 'all');
   }
 
@@ -418,8 +415,9 @@ export class RowPool<T> implements ScrollerPool {
   /**
    * After the rows a step took out and brought in: a row left over shows nothing and is hidden.
    * A row filled again stays where it stands in the document, so the rows there run out of
-   * their order as the list scrolls (moved, each was styled and laid out again, which took
-   * most of a step's time); the order comes back once the list rests.
+   * their order as the list scrolls (a row moved in the document is styled and laid out whole
+   * again: a third more of the main thread's time while scrolling); the order, which a reader
+   * and the focus follow, comes back once the list has rested.
    */
   private settle(): void {
     this.loose = false;
