@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, loginFromLoginScreen, storeByHospId } from './support';
+import { emulatorRequests, emulatorUrl, headed, loginFromLoginScreen, storeByHospId } from './support';
 
 export interface SeededDevice {
   deviceId: string;
@@ -48,7 +48,8 @@ export async function openDeviceAsOwner(page: Page, alias: string, loginId = 'ow
   await loginFromLoginScreen(page, loginId);
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
   await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
-  await page.getByRole('button', { name: alias, exact: true }).click();
+  // the row is named by the alias, the id and the address it shows; the ops tab beneath has "<alias> 원격 제어"
+  await page.getByRole('region', { name: /^(테보|보카로)$/ }).getByRole('button', { name: headed(alias) }).click();
   const tabs = page.getByRole('tablist', { name: '장비 메뉴' });
   await expect(tabs).toBeVisible();
   return tabs;

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, loginFromLoginScreen, storeByHospId } from './support';
+import { emulatorRequests, emulatorUrl, headed, loginFromLoginScreen, storeByHospId } from './support';
 
 /** A seeded device as the emulator's state lists it. */
 export interface SeededDevice {
@@ -44,7 +44,7 @@ export async function openDeviceTab(page: Page, request: APIRequestContext, devi
     await mainTabs.getByRole('tab', { name: '운영' }).click();
     await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
   }
-  await page.getByRole('region', { name: GROUP[device.kind] }).getByRole('button', { name: device.alias, exact: true }).click();
+  await page.getByRole('region', { name: GROUP[device.kind] }).getByRole('button', { name: headed(device.alias) }).click();
   const tabs = page.getByRole('tablist', { name: '장비 메뉴' });
   await tabs.getByRole('tab', { name: tab, exact: true }).click();
   await expect(tabs.getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true');

@@ -68,3 +68,17 @@ export async function declineRecoveryPrompt(page: Page): Promise<void> {
 export async function pageArrived(page: Page): Promise<void> {
   await expect(page.locator('[data-page-arriving]')).toHaveCount(0);
 }
+
+/**
+ * A sheet or dialog has ended its opening slide: the shield laid over the screen until Ionic
+ * has shown the overlay is gone. Its place on the screen is final only then.
+ */
+export async function overlayPresented(page: Page): Promise<void> {
+  await expect(page.locator('[data-overlay-presenting]')).toHaveCount(0);
+}
+export const escapeRegExp = (text: string): string => text.replace(/[.*+?^$(){}|[\]\\]/g, '\\$&');
+/**
+ * A card or list row is named by all it shows, in its order: it is found by its title, a whole
+ * word at the start of its name ("인수인계" of "인수인계 교대 메모 · 오늘").
+ */
+export const headed = (title: string): RegExp => new RegExp(`^${escapeRegExp(title)}( |$)`);

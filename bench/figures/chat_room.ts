@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import type { BenchContext, Figure, FigureResult } from '../harness.ts';
-import { logIn, mainThreadTasks, median } from '../harness.ts';
+import type { BenchContext, Figure, FigureResult, ScrollRun } from '../harness.ts';
+import { logIn, mainThreadTasks, median, scrollRunOf } from '../harness.ts';
+import { FLOOR_ROW_PX, floorOf, floorRows, judgedAgainstFloor, windowedPage, type ScrollFloor } from './scroll_floor.ts';
 
 // the seeded room of the demo store with kim01; only the bench makes it long
 const ROOM = '500';
@@ -8,6 +9,7 @@ const LONG = 5000;
 const SHORT = 50;
 const OPENINGS = 3;
 const APPENDS = 5;
+const FLOOR_RUNS = 3;
 const FRAME_MS = 16;
 // a fast fling: about 18,000 px a second
 const STEP_PX = 300;
@@ -77,37 +79,80 @@ async function tapToNewest(page: Page, count: number): Promise<number> {
   return ((await shownAt.jsonValue()) as number) - tapAt;
 }
 
-interface ScrollRun {
+interface ThreadScroll {
   maxRows: number;
   reachedTop: boolean;
   reachedBottom: boolean;
+  /** The scroller's height of content at the end (px). */
+  scrollHeight: number;
 }
 
-/** Scrolls the thread a step a frame to the top and back to the bottom, counting the rows drawn. */
-async function scrollThrough(page: Page, step: number): Promise<ScrollRun> {
+/**
+ * Scrolls `selector`'s element a step a frame to the top and back to the bottom, counting the
+ * rows drawn; `oldest` is the text the top row must show.
+ */
+async function scrollThrough(page: Page, selector: string, step: number, oldest: string | null): Promise<ThreadScroll> {
   // no named functions inside: the runner's transform would wrap them in a helper the page lacks
-  return page.evaluate(async (px) => {
-    const el = document.querySelector<HTMLElement>('[data-chat-thread]')!;
-    let maxRows = 0;
-    for (let i = 0; i < 20_000 && el.scrollTop > 0; i++) {
-      el.scrollTop = Math.max(0, el.scrollTop - px);
+  return page.evaluate(
+    async ([sel, px, top]) => {
+      const el = document.querySelector<HTMLElement>(sel)!;
+      let maxRows = 0;
+      for (let i = 0; i < 20_000 && el.scrollTop > 0; i++) {
+        el.scrollTop = Math.max(0, el.scrollTop - px);
+        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+        maxRows = Math.max(maxRows, el.querySelectorAll('[data-index]').length);
+      }
+      // measured rows may still move the top: settle there
+      for (let i = 0; i < 10; i++) {
+        el.scrollTop = 0;
+        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      }
+      const reachedTop = top === null || [...el.querySelectorAll('[data-message-id]')].some((r) => (r.textContent ?? '').includes(top));
+      for (let i = 0; i < 20_000 && el.scrollTop < el.scrollHeight - el.clientHeight - 1; i++) {
+        el.scrollTop = el.scrollTop + px;
+        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+        maxRows = Math.max(maxRows, el.querySelectorAll('[data-index]').length);
+      }
       await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-      maxRows = Math.max(maxRows, el.querySelectorAll('[data-index]').length);
-    }
-    // measured rows may still move the top: settle there
-    for (let i = 0; i < 10; i++) {
-      el.scrollTop = 0;
-      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-    }
-    const reachedTop = [...el.querySelectorAll('[data-message-id]')].some((r) => (r.textContent ?? '').includes('채용 문의 1번째 메시지입니다.'));
-    for (let i = 0; i < 20_000 && el.scrollTop < el.scrollHeight - el.clientHeight - 1; i++) {
-      el.scrollTop = el.scrollTop + px;
-      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-      maxRows = Math.max(maxRows, el.querySelectorAll('[data-index]').length);
-    }
-    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-    return { maxRows, reachedTop, reachedBottom: el.scrollTop >= el.scrollHeight - el.clientHeight - 2 };
-  }, step);
+      return { maxRows, reachedTop, reachedBottom: el.scrollTop >= el.scrollHeight - el.clientHeight - 2, scrollHeight: el.scrollHeight };
+    },
+    [selector, step, oldest] as const,
+  );
+}
+
+/**
+ * The windowed floor on this figure's own protocol: plain rows in a window moved by a few lines
+ * of script, as high in all as the thread, scrolled from the bottom to the top and back a step
+ * a frame with the pointer over the list. The list figures' floor is scrolled by 160 wheel steps
+ * of 200 px: a thread scrolled through end to end, a step every frame, is another workload.
+ */
+function chatScrollFloor(ctx: BenchContext, threadHeight: number): Promise<ScrollFloor> {
+  const rows = Math.max(1, Math.round(threadHeight / FLOOR_ROW_PX));
+  const name = `windowed, a step a frame, ${rows} rows`;
+  let floor = ctx.floors.get(name) as Promise<ScrollFloor> | undefined;
+  if (floor === undefined) {
+    floor = (async () => {
+      const runs: ScrollRun[] = [];
+      for (let run = 0; run < FLOOR_RUNS; run++) {
+        const { page, context } = await ctx.newPage({ cpuSlowdown: 4 });
+        try {
+          await page.setContent(windowedPage(rows));
+          await page.evaluate(() => {
+            const el = document.getElementById('s')!;
+            el.scrollTop = el.scrollHeight;
+          });
+          await page.mouse.move(200, 500);
+          await page.waitForTimeout(500);
+          runs.push(scrollRunOf(await mainThreadTasks(page, () => scrollThrough(page, '#s', STEP_PX, null).then(() => undefined))));
+        } finally {
+          await context.close();
+        }
+      }
+      return floorOf(runs);
+    })();
+    ctx.floors.set(name, floor);
+  }
+  return floor;
 }
 
 /**
@@ -170,14 +215,14 @@ export const chatRoom: Figure = async (ctx) => {
 
   await seedRoom(ctx, LONG);
   const { page, context } = await toConversations(ctx);
-  let run: ScrollRun | undefined;
+  let run: ThreadScroll | undefined;
   let scrollTasks: number[] = [];
   let big: { work: number[]; worst: number[] };
   try {
     await tapToNewest(page, LONG);
     await page.waitForTimeout(1500);
     scrollTasks = await mainThreadTasks(page, async () => {
-      run = await scrollThrough(page, STEP_PX);
+      run = await scrollThrough(page, '[data-chat-thread]', STEP_PX, '채용 문의 1번째 메시지입니다.');
     });
     if (run === undefined || !run.reachedTop) throw new Error('the scroll did not reach the oldest message');
     if (!run.reachedBottom) throw new Error('the scroll did not come back to the newest message');
@@ -187,6 +232,8 @@ export const chatRoom: Figure = async (ctx) => {
     await context.close();
   }
   const small = await appendsInRoomOf(ctx, SHORT);
+  const floor = await chatScrollFloor(ctx, run.scrollHeight);
+  const floorLabel = `windowed floor: plain rows as high as the thread, the same scroll`;
 
   const tap = median(long);
   const base = median(short);
@@ -194,8 +241,8 @@ export const chatRoom: Figure = async (ctx) => {
     { name: `chat room, ${LONG} messages, 4x CPU: tap to the newest message on screen (median of ${OPENINGS})`, value: round1(tap), unit: 'ms', runs: long.map(round1) },
     { name: `chat room, ${SHORT} messages, 4x CPU: tap to the newest message on screen (median of ${OPENINGS})`, value: round1(base), unit: 'ms', runs: short.map(round1) },
     { name: `chat room: tap to newest, ${LONG} ÷ ${SHORT} messages`, value: round1((tap / base) * 100) / 100, unit: '×', max: 2, goal: '≤ 2' },
-    { name: `chat room, ${LONG} messages, scroll to the oldest and back, 4x CPU: longest main-thread task (worst frame)`, value: round1(longest(scrollTasks)), unit: 'ms', max: FRAME_MS, goal: `≤ ${FRAME_MS} ms (one frame)` },
-    { name: `chat room, ${LONG} messages, scroll to the oldest and back, 4x CPU: main-thread tasks over ${FRAME_MS} ms (of ${scrollTasks.length})`, value: scrollTasks.filter((t) => t > FRAME_MS).length, unit: 'tasks', max: 0, goal: '0' },
+    ...floorRows(floorLabel, floor),
+    ...judgedAgainstFloor(`chat room, ${LONG} messages, scroll to the oldest and back (${scrollTasks.length} tasks), 4x CPU`, [scrollRunOf(scrollTasks)], floor),
     { name: `chat room, ${LONG} messages: most rows in the document while scrolling`, value: run?.maxRows ?? 0, unit: 'rows' },
     { name: `chat room, ${LONG} messages, 4x CPU: main-thread work of one message appended at the bottom, follow included (median of ${APPENDS})`, value: round1(median(big.work)), unit: 'ms', max: FRAME_MS, goal: `≤ ${FRAME_MS} ms`, runs: big.work.map(round1) },
     { name: `chat room, ${LONG} messages, 4x CPU: longest task of an append (worst of ${APPENDS})`, value: round1(longest(big.worst)), unit: 'ms' },

@@ -124,7 +124,7 @@ async function inboxRun(ctx: BenchContext): Promise<InboxRun> {
   try {
     await page.addInitScript({ content: TAP_WATCH });
     await logIn(page, ctx.appUrl, 'owner');
-    const bell = page.getByRole('button', { name: /^알림( \d+개 읽지 않음)?$/ });
+    const bell = page.getByRole('button', { name: /^알림(, 읽지 않음 \d+\+?)?$/ });
     await bell.waitFor({ timeout: 30_000 });
     // the home's reads settle before the bell
     await page.waitForTimeout(1500);

@@ -34,7 +34,7 @@ export async function positionCanvasDrag(ctx: BenchContext): Promise<FigureResul
     await page.getByRole('button', { name: '로그인', exact: true }).click();
     await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
     await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
-    await page.getByRole('region', { name: '테보' }).getByRole('button', { name: '카운터 TV', exact: true }).click({ timeout: 30_000 });
+    await page.getByRole('region', { name: '테보' }).getByRole('button', { name: /^카운터 TV( |$)/ }).click({ timeout: 30_000 });
     await page.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab', { name: 'TV 위치' }).click();
     const canvas = page.getByRole('img', { name: 'TV 화면 번호 배치' });
     await canvas.waitFor({ timeout: 30_000 });

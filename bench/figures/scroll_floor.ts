@@ -2,24 +2,26 @@ import type { BenchContext, Figure, FigureResult, ScrollRun } from '../harness.t
 import { mainThreadTasks, median, scrollDownAndBack, scrollRunOf } from '../harness.ts';
 
 const ROWS = 300;
+/** The height of a floor row (px). */
+export const FLOOR_ROW_PX = 64;
 const RUNS = 3;
 
 /** A row like a device row (a disc, two lines, a button), as plain markup; `{i}` is its number. */
-const ROW = `<li style="height:64px;box-sizing:border-box;display:flex;gap:12px;align-items:center;padding:0 16px;border-bottom:1px solid #e5e5e5"><span style="width:32px;height:32px;border-radius:50%;background:#3b82f6"></span><span><b style="display:block">매장 TV {i}</b><small style="color:#666">10.1.0.{i} · 사용 중</small></span><button style="margin-left:auto">설정</button></li>`;
+const ROW = `<li style="height:${FLOOR_ROW_PX}px;box-sizing:border-box;display:flex;gap:12px;align-items:center;padding:0 16px;border-bottom:1px solid #e5e5e5"><span style="width:32px;height:32px;border-radius:50%;background:#3b82f6"></span><span><b style="display:block">매장 TV {i}</b><small style="color:#666">10.1.0.{i} · 사용 중</small></span><button style="margin-left:auto">설정</button></li>`;
 
 /** Three hundred such rows, all in the document. */
 const STATIC_PAGE = `<!doctype html><html lang="ko"><body style="margin:0;font-family:sans-serif">
 <div style="height:100vh;overflow:auto"><ul style="list-style:none;margin:0;padding:0">${Array.from({ length: ROWS }, (_, i) => ROW.replaceAll('{i}', String(i))).join('')}</ul></div></body></html>`;
 
 /**
- * The same rows in a window, as a long list draws them: the rows on screen and six beyond each
- * edge are in the document, put in and taken out by a few lines of script after each scroll
- * event, with no framework.
+ * `rows` such rows in a window, as a long list draws them: the rows on screen and six beyond
+ * each edge are in the document, put in and taken out by a few lines of script after each
+ * scroll event, with no framework.
  */
-const WINDOWED_PAGE = `<!doctype html><html lang="ko"><body style="margin:0;font-family:sans-serif">
+export const windowedPage = (rows: number): string => `<!doctype html><html lang="ko"><body style="margin:0;font-family:sans-serif">
 <div id="s" style="height:100vh;overflow:auto"><ul id="l" style="list-style:none;margin:0;padding:0"></ul></div>
 <script>
-const H = 64, N = ${ROWS}, OVER = 6, ROW = ${JSON.stringify(ROW)};
+const H = ${FLOOR_ROW_PX}, N = ${rows}, OVER = 6, ROW = ${JSON.stringify(ROW)};
 const list = document.getElementById('l'), scroller = document.getElementById('s');
 const template = document.createElement('template');
 const drawn = new Map();
@@ -49,6 +51,8 @@ scroller.addEventListener('scroll', () => {
   setTimeout(() => { queued = false; draw(); });
 }, { passive: true });
 </script></body></html>`;
+
+const WINDOWED_PAGE = windowedPage(ROWS);
 
 /** Each run's scrolling of `html`, down and back up as the lists are scrolled. */
 async function scrollRuns(ctx: BenchContext, html: string): Promise<ScrollRun[]> {
@@ -115,7 +119,7 @@ export function judgedAgainstFloor(label: string, runs: ScrollRun[], floor: Scro
   ];
 }
 
-const floorRows = (label: string, floor: ScrollFloor): FigureResult[] => {
+export const floorRows = (label: string, floor: ScrollFloor): FigureResult[] => {
   const longest = floor.runs.map((r) => r.longest);
   return [
     { name: `${label}, 4x CPU: main-thread tasks over 16 ms while scrolling (median${floor.noisy ? '; noisy: its runs swung over 2x' : ''})`, value: floor.over, unit: 'tasks', runs: floor.runs.map((r) => r.over) },

@@ -104,7 +104,7 @@ async function uploadFigures(ctx: Parameters<Figure>[0]): Promise<FigureResult[]
     for (let i = 0; i < 200 && !registered(); i++) await page.waitForTimeout(100);
     await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
     await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
-    await page.getByRole('region', { name: '테보' }).getByRole('button', { name: '카운터 TV', exact: true }).click();
+    await page.getByRole('region', { name: '테보' }).getByRole('button', { name: /^카운터 TV / }).click();
     await page.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab', { name: '플레이리스트' }).click();
     await page.getByRole('list', { name: '재생목록' }).waitFor({ timeout: 20_000 });
     const cdp = await context.newCDPSession(page);

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator } from '../support';
-import { top } from '../overlays/overlay_families';
+import { profileCard, top } from '../overlays/overlay_families';
 import { closeTopOverlay, lastRequestSeq, openOverlays, watchPageErrors, writesSince, type CloseWay } from '../overlays/overlay_support';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC', 'base64');
@@ -35,7 +35,7 @@ async function backToTabs(page: Page): Promise<void> {
 
 async function openProfile(page: Page): Promise<void> {
   await mainTabs(page).getByRole('tab', { name: '더보기' }).click();
-  await top(page).getByRole('tabpanel', { name: '더보기' }).getByRole('button', { name: '프로필' }).click();
+  await profileCard(page);
   await expect(top(page).getByRole('heading', { name: '프로필' })).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emulatorRequests, expectSnackBar, resetEmulator, storeByHospId } from '../support';
-import { top } from '../overlays/overlay_families';
+import { profileCard, top } from '../overlays/overlay_families';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -59,7 +59,7 @@ test('a member who has just signed up saves the profile and changes the password
   await expect(tabs).toBeVisible({ timeout: 10_000 });
 
   await tabs.getByRole('tab', { name: '더보기' }).click();
-  await top(page).getByRole('tabpanel', { name: '더보기' }).getByRole('button', { name: '프로필' }).click();
+  await profileCard(page);
   const form = top(page).getByRole('form', { name: '프로필' });
   await expect(top(page).getByLabel('새로고침 중')).toHaveCount(0);
   await form.getByLabel('이름').fill('초대직원김');

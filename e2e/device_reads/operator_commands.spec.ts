@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { seededDevice } from '../device_support';
 import { fakeCamera, holdUpCode } from '../fake_camera';
-import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
+import { emulatorUrl, expectSnackBar, headed, loginFromLoginScreen, resetEmulator } from '../support';
 
 interface BoxMessage {
   cmd: string | null;
@@ -43,7 +43,7 @@ for (const [loginId, who] of OPERATORS) {
   test(`${who} working on a picked store changes a box's display mode, playlist and TV position, and the box takes each command`, async ({ page, request }) => {
     const box = await seededDevice(request, '카운터 TV', '1002');
     await devicesOfMangwon(page, loginId);
-    await page.getByRole('tabpanel', { name: '장비' }).getByRole('region', { name: '테보' }).getByRole('button', { name: '카운터 TV', exact: true }).click();
+    await page.getByRole('tabpanel', { name: '장비' }).getByRole('region', { name: '테보' }).getByRole('button', { name: headed('카운터 TV') }).click();
     await expectSnackBar(page, '서버에서 기본설정을 불러왔습니다');
     await page.getByLabel('디스플레이 모드').selectOption({ label: '100% 전체화면' });
     await page.getByRole('button', { name: '모든 설정 저장' }).click();
@@ -74,7 +74,7 @@ for (const [loginId, who] of OPERATORS) {
     const box = await seededDevice(request, '카운터 TV', '1002');
     await devicesOfMangwon(page, loginId);
     const panel = page.getByRole('tabpanel', { name: '장비' });
-    await panel.getByRole('region', { name: '테보' }).getByRole('button', { name: '카운터 TV', exact: true }).click();
+    await panel.getByRole('region', { name: '테보' }).getByRole('button', { name: headed('카운터 TV') }).click();
     await deviceTabs(page).getByRole('tab', { name: '운영' }).click();
     await page.getByRole('button', { name: '라이브 체크' }).click();
     const result = page.getByRole('dialog', { name: '라이브 체크' });
@@ -106,7 +106,7 @@ test('a live check of a box the server leaves out of the login’s box list says
   await loginFromLoginScreen(page, 'owner');
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
   await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
-  await page.getByRole('region', { name: '테보' }).getByRole('button', { name: '카운터 TV', exact: true }).click();
+  await page.getByRole('region', { name: '테보' }).getByRole('button', { name: headed('카운터 TV') }).click();
   await deviceTabs(page).getByRole('tab', { name: '운영' }).click();
   await page.getByRole('button', { name: '라이브 체크' }).click();
   await expectSnackBar(page, '라이브 체크 신호 전송 실패 — 이 계정으로 명령을 보낼 수 있는 장비 목록에 없습니다');

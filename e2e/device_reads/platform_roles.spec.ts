@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seededDevice, serverRecord } from '../device_support';
-import { emulatorRequests, expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
+import { emulatorRequests, expectSnackBar, headed, loginFromLoginScreen, resetEmulator } from '../support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetEmulator(request);
@@ -19,7 +19,7 @@ for (const loginId of ['admin', 'maint']) {
     const box = await seededDevice(request, '카운터 TV');
     await loginFromLoginScreen(page, loginId);
     await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '장비' }).click();
-    await page.getByRole('button', { name: '카운터 TV', exact: true }).first().click();
+    await page.getByRole('tabpanel', { name: '장비' }).getByRole('region', { name: '테보' }).getByRole('button', { name: headed('카운터 TV') }).first().click();
     await expectSnackBar(page, '서버에서 기본설정을 불러왔습니다');
     await expect(page.getByLabel('디스플레이 모드')).toHaveValue('1');
     await page.getByLabel('디스플레이 모드').selectOption({ label: '100% 전체화면' });
@@ -43,7 +43,7 @@ test('a super-user picks a store in 장비 관리 and reads a box’s record and
   await page.getByRole('searchbox', { name: '매장 검색' }).fill('성수');
   await page.getByRole('button', { name: '검색', exact: true }).click();
   await page.getByRole('button', { name: /햇살커피 성수점/ }).first().click();
-  await page.getByRole('button', { name: '카운터 TV', exact: true }).click();
+  await page.getByRole('region', { name: '테보' }).getByRole('button', { name: headed('카운터 TV') }).click();
   await expectSnackBar(page, '서버에서 기본설정을 불러왔습니다');
   await deviceTabs(page).getByRole('tab', { name: '플레이리스트' }).click();
   await expect(page.getByRole('list', { name: '재생목록' }).getByRole('listitem')).toHaveCount(3);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, headed, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
 import { fakeCamera, holdUpCode } from '../fake_camera';
 
 interface BoxMessage {
@@ -70,7 +70,7 @@ test('an owner scans a new box, names it, checks it answers and starts it; the b
   expect(JSON.parse(String(registration?.body))).toMatchObject({ deviceid: deviceId, aliasname: '입구 TV', SwKind: 'com.dravik.Tebo', userid: 'owner' });
 
   // back on the list, the new box is there
-  await expect(page.getByRole('region', { name: '테보' }).getByRole('button', { name: '입구 TV', exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('region', { name: '테보' }).getByRole('button', { name: headed('입구 TV') })).toBeVisible({ timeout: 10_000 });
 });
 
 test('a super-user searches a company, sees its devices, and the history keeps it; no store password reaches the page or storage', async ({ page, request }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { TINY_PNG } from '../../emulator/device_server_state.ts';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, headed, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
 
 interface Device {
   deviceId: string;
@@ -37,7 +37,7 @@ async function openDevices(page: Page, request: APIRequestContext, loginId = 'ow
 }
 
 async function openBox(page: Page, alias: string): Promise<void> {
-  await page.getByRole('region', { name: '테보' }).getByRole('button', { name: alias, exact: true }).click();
+  await page.getByRole('region', { name: '테보' }).getByRole('button', { name: headed(alias) }).click();
   await expect(page.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab')).toHaveText(['기본설정', '플레이리스트', 'TV 위치', '운영']);
   await page.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab', { name: '플레이리스트' }).click();
 }

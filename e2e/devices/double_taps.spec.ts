@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { seededDevice } from '../device_support';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, pageArrived, resetEmulator } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, headed, loginFromLoginScreen, pageArrived, resetEmulator } from '../support';
 
 const received = async (request: APIRequestContext, deviceId: string, cmd: string) =>
   ((await (await request.get(emulatorUrl(`/boxes/${deviceId}/received`))).json()) as { cmd: string | null; body: unknown }[]).filter((m) => m.cmd === cmd);
@@ -18,7 +18,7 @@ test.beforeEach(async ({ page, request }) => {
   await expect.poll(async () => (await emulatorRequests(request, '/rux/tebo/api/device/register')).some((r) => r.status === 200), { timeout: 15_000 }).toBe(true);
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
   await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
-  await page.getByRole('region', { name: '테보' }).getByRole('button', { name: '카운터 TV', exact: true }).click();
+  await page.getByRole('region', { name: '테보' }).getByRole('button', { name: headed('카운터 TV') }).click();
   await expectSnackBar(page, '서버에서 기본설정을 불러왔습니다');
   await pageArrived(page);
 });

@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { TINY_PNG } from '../../emulator/device_server_state.ts';
-import { emulatorRequests, emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId, pageArrived } from '../support';
+import { emulatorRequests, emulatorUrl, headed, loginFromLoginScreen, pageArrived, resetEmulator, storeByHospId } from '../support';
 import { watchPageErrors } from '../overlays/overlay_support';
+import { profileCard } from '../overlays/overlay_families';
 
 interface Device {
   deviceId: string;
@@ -25,7 +26,7 @@ async function openCounterTv(page: Page, request: APIRequestContext): Promise<vo
   await expect.poll(async () => (await emulatorRequests(request, '/rux/tebo/api/device/register')).some((r) => r.status === 200), { timeout: 15_000 }).toBe(true);
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
   await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
-  await page.getByRole('region', { name: '테보' }).getByRole('button', { name: '카운터 TV', exact: true }).click();
+  await page.getByRole('region', { name: '테보' }).getByRole('button', { name: headed('카운터 TV') }).click();
   await expect(deviceTabs(page).getByRole('tab')).toHaveText(['기본설정', '플레이리스트', 'TV 위치', '운영']);
 }
 
@@ -42,7 +43,7 @@ test('unsaved TV positions: back asks first, "취소" keeps the edits, "나가�
   // clean: back asks nothing, the device list comes back
   await page.goBack();
   await expect(page.getByRole('region', { name: '테보' })).toBeVisible();
-  await page.getByRole('region', { name: '테보' }).getByRole('button', { name: '카운터 TV', exact: true }).click();
+  await page.getByRole('region', { name: '테보' }).getByRole('button', { name: headed('카운터 TV') }).click();
   await deviceTabs(page).getByRole('tab', { name: 'TV 위치' }).click();
   await expect(canvas).toBeVisible();
 
@@ -159,10 +160,10 @@ test('an idle upload sheet stays on a tap outside and closes on back', async ({ 
   await expect(deviceTabs(page).getByRole('tab', { name: '플레이리스트' })).toHaveAttribute('aria-selected', 'true');
 });
 
-/** Screens that hold typed input, each from the 더보기 tab of the staff login, with a field to type into. */
+/** Screens that hold typed input, each from the staff login's profile (the 더보기 tab's account card), with a field to type into. */
 const TYPED_SCREENS: ReadonlyArray<{ name: string; steps: readonly string[]; form: string; field: string; typed: string }> = [
-  { name: 'the profile', steps: ['프로필'], form: '프로필', field: '이름', typed: '김민수 수정' },
-  { name: 'the withdrawal screen', steps: ['프로필', '회원탈퇴'], form: '회원탈퇴', field: '비밀번호 확인', typed: 'pelk1234' },
+  { name: 'the profile', steps: [], form: '프로필', field: '이름', typed: '김민수 수정' },
+  { name: 'the withdrawal screen', steps: ['회원탈퇴'], form: '회원탈퇴', field: '비밀번호 확인', typed: 'pelk1234' },
 ];
 
 for (const screen of TYPED_SCREENS) {
@@ -171,8 +172,8 @@ for (const screen of TYPED_SCREENS) {
     await page.goto('/');
     await loginFromLoginScreen(page, 'staff');
     await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
-    await page.getByRole('tabpanel', { name: '더보기' }).getByRole('button', { name: new RegExp(`^${screen.steps[0]}`) }).click();
-    for (const step of screen.steps.slice(1)) await page.getByRole('button', { name: step, exact: true }).click();
+    await profileCard(page);
+    for (const step of screen.steps) await page.getByRole('button', { name: step, exact: true }).click();
     const form = page.getByRole('form', { name: screen.form });
     const field = form.getByLabel(screen.field, { exact: true });
     await expect(field).toBeEditable();

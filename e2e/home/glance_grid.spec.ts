@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { figureTile } from '../overlays/overlay_families';
 
 const API = '/rux/tebo/api/v1';
 
@@ -32,10 +33,10 @@ test('three calls from the keypad show on the call tile, and its sheet draws the
   }
 
   await loginFromLoginScreen(page, 'owner');
-  const tile = grid(page).getByRole('button', { name: '오늘 호출 3' });
+  const tile = grid(page).getByRole('button', { name: figureTile('오늘 호출', '3') });
   await expect(tile).toBeVisible({ timeout: 15_000 });
   // 3 against last week's 40: −92.5 %, rounded away from zero
-  await expect(tile.getByLabel('지난주 대비 감소 93%')).toBeVisible();
+  await expect(tile).toHaveAccessibleName('3 지난주 대비 감소 93% 오늘 호출');
   await tile.click();
   const calls = sheet(page, '호출 분석');
   await expect(calls.getByText('3건', { exact: true })).toBeVisible();
@@ -47,7 +48,7 @@ test("the staff tile's sheet loads the work summary once per opening; a failed r
   const store = await storeByHospId(request, '1001');
   const path = `${API}/stores/${store.uuid}/attendance/work-summary`;
   await loginFromLoginScreen(page, 'owner');
-  await grid(page).getByRole('button', { name: /^근무중 직원 / }).click();
+  await grid(page).getByRole('button', { name: figureTile('근무중 직원') }).click();
   const staff = sheet(page, '근무 현황');
   await expect(staff.getByText(/^주 \d{4}-\d{2}-\d{2}~\d{4}-\d{2}-\d{2} · 월 \d{4}-\d{2}-\d{2}~\d{4}-\d{2}-\d{2}$/)).toBeVisible({ timeout: 10_000 });
   const waiting = staff.getByRole('region', { name: '출근전·미출근' });
@@ -70,7 +71,7 @@ test("the staff tile's sheet loads the work summary once per opening; a failed r
 
 test("the device sheet groups the store's boxes by kind", async ({ page }) => {
   await loginFromLoginScreen(page, 'owner');
-  const tile = grid(page).getByRole('button', { name: /^활성 장비 / });
+  const tile = grid(page).getByRole('button', { name: figureTile('활성 장비') });
   await expect(tile).toBeVisible({ timeout: 15_000 });
   await tile.click();
   const devices = sheet(page, '등록 장비');

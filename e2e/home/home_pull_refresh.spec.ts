@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator, storeByHospId, pageArrived } from '../support';
+import { figureTile } from '../overlays/overlay_families';
 
 const API = '/rux/tebo/api/v1';
 
@@ -42,7 +43,7 @@ const freshReads = async (request: APIRequestContext, storeUuid: string) => (awa
 
 async function ownerHome(page: Page): Promise<void> {
   await loginFromLoginScreen(page, 'owner');
-  await expect(grid(page).getByRole('button', { name: /^오늘 호출 / })).toBeVisible({ timeout: 15_000 });
+  await expect(grid(page).getByRole('button', { name: figureTile('오늘 호출') })).toBeVisible({ timeout: 15_000 });
   await expect(staffPreview(page)).toContainText('윤서준');
 }
 

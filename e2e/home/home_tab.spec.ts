@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, pageArrived } from '../support';
+import { figureTile } from '../overlays/overlay_families';
 
 test.beforeEach(async ({ page, request }) => {
   await resetEmulator(request);
@@ -21,7 +22,8 @@ async function longPress(page: Page, name: RegExp): Promise<void> {
 
 test("the owner's home: profile title, bell, quick menu and its favourites", async ({ page }) => {
   await loginFromLoginScreen(page, 'owner');
-  const title = page.getByRole('button', { name: '정민수 프로필' });
+  // the title is named by the name it shows; its letter is only a picture
+  const title = page.getByRole('button', { name: '정민수', exact: true });
   await expect(title).toBeVisible();
   await expect(title).toContainText('정');
 
@@ -133,7 +135,7 @@ test('favourites saved from the menu show in the app settings, and a save there 
 
 test("a staff login gets the staff home and the staff's quick menu, without the keypad it may not use", async ({ page }) => {
   await loginFromLoginScreen(page, 'staff');
-  await expect(page.getByRole('button', { name: '윤서준 프로필' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '윤서준', exact: true })).toBeVisible();
   await expect(menuEntries(page)).toHaveCount(4);
   const labels = await menuEntries(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
   expect(labels.reverse()).toEqual(['체크리스트', '인수인계', '공지', '알림']);
@@ -153,7 +155,7 @@ test("a staff login gets the staff home and the staff's quick menu, without the 
 
 test('a login without a store has no quick menu, and its bell still opens the inbox', async ({ page }) => {
   await loginFromLoginScreen(page, 'seeker');
-  await expect(page.getByRole('button', { name: '강하늘 프로필' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '강하늘', exact: true })).toBeVisible();
   await expect(menu(page)).toHaveCount(0);
   await page.getByRole('button', { name: /^알림/ }).click();
   await expect(page.getByRole('button', { name: '뒤로' })).toBeVisible();
@@ -219,10 +221,10 @@ test('global search keeps what it found when the devices could not be read, says
 
 // each opener tapped twice in quick succession: one screen comes, and one back leaves it
 const DOUBLE_TAPPED_OPENERS: Array<[string, (page: Page) => ReturnType<Page['getByRole']>, RegExp]> = [
-  ['the bell', (page) => page.getByRole('button', { name: /^알림 \d+개 읽지 않음$/ }), /^알림 \(3\)$/],
-  ['the checklist tile', (page) => page.getByRole('button', { name: /^오늘 처리할 일/ }), /^오늘의 오픈 체크$/],
+  ['the bell', (page) => page.getByRole('button', { name: /^알림, 읽지 않음 \d+$/ }), /^알림 \(3\)$/],
+  ['the checklist tile', (page) => page.getByRole('button', { name: figureTile('오늘 처리할 일') }), /^오늘의 오픈 체크$/],
   ['the quick menu entry', (page) => menu(page).getByRole('button', { name: '직원 관리' }), /^재직 직원/],
-  ['the profile title', (page) => page.getByRole('button', { name: '정민수 프로필' }), /^아이디\(변경 불가\)$/],
+  ['the profile title', (page) => page.getByRole('button', { name: '정민수', exact: true }), /^아이디\(변경 불가\)$/],
 ];
 for (const [what, opener, shown] of DOUBLE_TAPPED_OPENERS) {
   test(`a double tap on ${what} of the owner's home opens one screen`, async ({ page }) => {

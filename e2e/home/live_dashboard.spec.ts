@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { issueAttendanceCode } from '../attendance_qr_support';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, pageArrived, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, headed, loginFromLoginScreen, pageArrived, resetEmulator, storeByHospId } from '../support';
 
 const API = '/rux/tebo/api/v1';
 // 성수점's store PC stands here
@@ -84,7 +84,7 @@ test("a task the staff member finishes moves the owner's checklist on 홈 and �
     await expect(staff.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
     await loginFromLoginScreen(staff, 'staff');
     await tabs(staff).getByRole('tab', { name: '운영' }).click();
-    await panel(staff, '운영').getByRole('button', { name: '오늘의 오픈 체크', exact: true }).click();
+    await panel(staff, '운영').getByRole('button', { name: headed('오늘의 오픈 체크') }).click();
     await staff.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '정상', exact: true }).click();
     await expect(staff.getByText('1/5 완료')).toBeVisible();
   } finally {

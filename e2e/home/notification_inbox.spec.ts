@@ -1,8 +1,10 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, escapeRegExp, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
 import { issueAttendanceCode } from '../attendance_qr_support';
 
 const API = '/rux/tebo/api/v1';
+/** A row is named by all it shows, its title first; an unread row ends with its dot's "읽지 않음". */
+const unread = (title: string): RegExp => new RegExp(`^${escapeRegExp(title)} .* 읽지 않음$`);
 
 test.beforeEach(async ({ page, request }) => {
   await resetEmulator(request);
@@ -23,7 +25,7 @@ test('the bell opens the inbox; a read mark posts, refreshes the home and opens 
   await expect(page.getByText(/^알림 \(3\)$/)).toBeVisible();
 
   const dashboardReadsBefore = (await seen(request, base, 'GET')).filter((r) => r.rawQuery === 'limit=5').length;
-  await page.getByRole('button', { name: '마감 체크를 완료했습니다 (읽지 않음)' }).click();
+  await page.getByRole('button', { name: unread('마감 체크를 완료했습니다') }).click();
   await expect(page.getByRole('heading', { name: '제목' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '내용' })).toBeVisible();
   await expect.poll(async () => (await seen(request, `${base}/n6/read`, 'POST')).length).toBe(1);
@@ -45,7 +47,7 @@ test('a refused read mark leaves the row unread', async ({ page, request }) => {
   await loginFromLoginScreen(page, 'owner');
   await page.getByRole('button', { name: /^알림/ }).click();
   // the home's recent list has a row of the same name: the inbox's is the one meant
-  const inboxRow = page.getByRole('list', { name: '알림 목록', exact: true }).getByRole('button', { name: '마감 체크를 완료했습니다 (읽지 않음)' });
+  const inboxRow = page.getByRole('list', { name: '알림 목록', exact: true }).getByRole('button', { name: unread('마감 체크를 완료했습니다') });
   await inboxRow.click();
   await expect(page.getByRole('heading', { name: '제목' })).toBeVisible();
   await page.getByRole('button', { name: '뒤로' }).click();
@@ -70,7 +72,7 @@ test("the staff member's check-in reaches the owner's inbox, at the time it was 
 
     await loginFromLoginScreen(page, 'owner');
     await page.getByRole('button', { name: /^알림/ }).click();
-    const row = page.getByRole('list', { name: '알림 목록', exact: true }).getByRole('button', { name: '윤서준님이 출근했습니다 (읽지 않음)' });
+    const row = page.getByRole('list', { name: '알림 목록', exact: true }).getByRole('button', { name: unread('윤서준님이 출근했습니다') });
     await expect(row).toBeVisible({ timeout: 10_000 });
     await expect(row).toContainText(new RegExp(`(${near.join('|')}) 출근 기록`));
     await expect(row).toContainText('방금 전');

@@ -46,7 +46,7 @@ test("the staff home leads with today's to-do counts, and the start button opens
   await expect(kinds.getByRole('listitem', { name: '교육 2' })).toBeVisible();
   await expect(kinds.getByRole('listitem', { name: '인수인계 0' })).toBeVisible();
   await expect(home(page).getByRole('button', { name: '오늘 진행률 0%' })).toContainText('총 5개 중 0개 완료');
-  await expect(home(page).getByRole('button', { name: '영업 상태' })).toHaveCount(0);
+  await expect(home(page).getByRole('group', { name: '영업 상태' })).toHaveCount(0);
 
   await todo(page).getByRole('button', { name: '할 일 시작하기' }).click();
   await expect(page.getByRole('heading', { name: '오늘의 오픈 체크' })).toBeVisible();

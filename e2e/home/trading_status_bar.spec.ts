@@ -1,7 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
 
 const API = '/rux/tebo/api/v1';
+// the bar is a button named by all it shows (date, status, hours, countdown) in the 영업 상태 group
+const barOf = (page: Page) => page.getByRole('group', { name: '영업 상태' }).getByRole('button');
+const chipOf = (page: Page) => barOf(page).locator('[data-trading-chip]');
 
 test.beforeEach(async ({ page, request }) => {
   await resetEmulator(request);
@@ -13,27 +16,27 @@ test('the owner changes the trading status from the sheet; a refused change keep
   const store = await storeByHospId(request, '1001');
   const path = `${API}/stores/${store.uuid}/trading-status`;
   await loginFromLoginScreen(page, 'owner');
-  const bar = page.getByRole('button', { name: /^영업 상태 / });
+  const bar = barOf(page);
   await expect(bar).toBeVisible({ timeout: 10_000 });
 
   await bar.click();
   await page.getByRole('list', { name: '영업 상태 변경' }).getByText('브레이크', { exact: true }).click();
-  await expect(page.getByRole('button', { name: '영업 상태 브레이크' })).toBeVisible();
+  await expect(chipOf(page)).toHaveText('브레이크');
   const patches = (await emulatorRequests(request, path)).filter((r) => r.method === 'PATCH');
   expect(patches.length).toBe(1);
 
   await request.post(emulatorUrl('/scripted-replies'), { data: { path, method: 'PATCH', status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'INTERNAL' }) } });
-  await page.getByRole('button', { name: '영업 상태 브레이크' }).click();
+  await bar.click();
   await page.getByRole('list', { name: '영업 상태 변경' }).getByText('영업중', { exact: true }).click();
   await expectSnackBar(page, '영업 상태 변경에 실패했습니다.');
-  await expect(page.getByRole('button', { name: '영업 상태 브레이크' })).toBeVisible();
+  await expect(chipOf(page)).toHaveText('브레이크');
 });
 
 test('a staff home has no trading bar', async ({ page }) => {
   await loginFromLoginScreen(page, 'staff');
   await expect(page.getByRole('tabpanel', { name: '홈' })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('출퇴근').or(page.getByText('근무 중')).first()).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByRole('button', { name: /^영업 상태/ })).toHaveCount(0);
+  await expect(page.getByRole('group', { name: '영업 상태' })).toHaveCount(0);
 });
 
 /** Korea's clock as "HH:mm", `minutes` from now. */
@@ -57,14 +60,17 @@ test('the countdown to closing runs on Korea time, the same in a phone set to an
       }
       await loginFromLoginScreen(p, 'owner');
     }
-    const countdown = (p: typeof page) => p.getByRole('button', { name: '영업 상태 영업중' }).locator('[data-trading-countdown]');
+    const countdown = (p: typeof page) => barOf(p).locator('[data-trading-countdown]');
     const seconds = async (p: typeof page): Promise<number> => {
       const text = (await countdown(p).textContent()) ?? '';
       const m = /^남은 0:(\d\d):(\d\d)$/.exec(text);
       expect(m, text).not.toBeNull();
       return Number(m![1]) * 60 + Number(m![2]);
     };
-    for (const p of [page, away]) await expect(countdown(p)).toHaveText(/^남은 0:0[0-2]:\d\d$/, { timeout: 10_000 });
+    for (const p of [page, away]) {
+      await expect(chipOf(p)).toHaveText('영업중', { timeout: 10_000 });
+      await expect(countdown(p)).toHaveText(/^남은 0:0[0-2]:\d\d$/, { timeout: 10_000 });
+    }
     const here = await seconds(page);
     const there = await seconds(away);
     expect(Math.abs(here - there)).toBeLessThanOrEqual(3);
@@ -86,20 +92,18 @@ test('at opening the chip turns to the trading phase with its countdown, read fr
   await page.reload();
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
   await loginFromLoginScreen(page, 'owner');
-  await expect(page.getByRole('button', { name: '영업 상태 개점 전' })).toBeVisible({ timeout: 10_000 });
+  await expect(chipOf(page)).toHaveText('개점 전', { timeout: 10_000 });
   const reads = async () => (await emulatorRequests(request, path)).filter((r) => r.method === 'GET').length;
   const before = await reads();
 
   // the server's day has begun; the phone's clock passes the opening it was given
   expect((await hours(kstClock(0))).status()).toBe(200);
   await page.clock.fastForward('02:00');
-  const trading = page.getByRole('button', { name: /^영업 상태 (영업중|마감준비)$/ });
-  await expect(trading).toBeVisible({ timeout: 10_000 });
-  await expect(trading.locator('[data-trading-countdown]')).toHaveText(/^남은 \d+:\d\d:\d\d$/);
+  await expect(chipOf(page)).toHaveText(/^(영업중|마감준비)$/, { timeout: 10_000 });
+  await expect(barOf(page).locator('[data-trading-countdown]')).toHaveText(/^남은 \d+:\d\d:\d\d$/);
   expect(await reads()).toBe(before + 1);
   await page.clock.fastForward('02:00');
-  await expect(trading).toBeVisible();
-  await expect(page.getByRole('button', { name: '영업 상태 영업종료' })).toHaveCount(0);
+  await expect(chipOf(page)).toHaveText(/^(영업중|마감준비)$/);
 });
 
 test.describe('on a 360 px phone', () => {
@@ -111,7 +115,7 @@ test.describe('on a 360 px phone', () => {
     const store = await storeByHospId(request, '1001');
     expect((await request.put(emulatorUrl(`/stores/${store.uuid}/trading-hours`), { data: { open: '00:00', close: '23:59', status: 'open' } })).status()).toBe(200);
     await loginFromLoginScreen(page, 'owner');
-    const bar = page.getByRole('button', { name: /^영업 상태 / });
+    const bar = barOf(page);
     await expect(bar).toBeVisible({ timeout: 10_000 });
     await expect(bar.locator('[data-trading-countdown]')).toBeVisible();
     const faults = await bar.evaluate((el) => {

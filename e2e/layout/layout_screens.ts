@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { AccessibilityExceptions } from './accessibility_check';
-import { OVERLAY_FAMILIES, dialog, eventSheet, heading, holdScheduleTab, nudgeMainNumber, payrollOnceAsked, positionTab, storeNotices, storeRoom, storeRoomMembers, superCounterTvOperations, tab, tap, tapIn, tapTab, top } from '../overlays/overlay_families';
+import { OVERLAY_FAMILIES, dialog, eventSheet, figureTile, heading, holdScheduleTab, nudgeMainNumber, payrollOnceAsked, positionTab, profileCard, storeNoticeRow, storeNotices, storeRoom, storeRoomMembers, superCounterTvOperations, tab, tap, tapCard, tapCardIn, tapIn, tapTab, top, tradingBar } from '../overlays/overlay_families';
+import { vendorCard } from '../store_ops/store_ops_support';
 
 /**
  * Every screen and overlay the layout sweep opens, by demo login, from the shell's tabs.
@@ -27,14 +28,7 @@ export const SIDEWAYS_STRIPS = ['작업 목록', '분류', '상태 필터', '직
  * with its reason; everything else axe-core rates serious or critical fails a row.
  */
 export const ACCESSIBILITY_EXCEPTIONS: AccessibilityExceptions = {
-  rules: [
-    {
-      // a card or a calendar cell is named by its title and figure ("오늘 호출 3", "12월 3일 일정 1건")
-      // while it shows more (units, lunar dates, event chips); every name starts from what it shows
-      rule: 'label-content-name-mismatch',
-      reason: 'cards and calendar cells carry a short spoken name over text that holds several figures',
-    },
-  ],
+  rules: [],
   givenColours: [
     { colour: '#6B7280', reason: 'the palette\'s grey text (4.48:1 on the page colour, less on its tints)' },
     { colour: '#6366F1', reason: 'the palette\'s accent, also as the label of a selection on its 14 % tint' },
@@ -119,9 +113,9 @@ async function setUpRecorder(page: Page): Promise<void> {
   await expect(settings).toBeHidden();
 }
 const devicesOfStore = [opsTab, tap('장비 관리')];
-const counterTv = [...devicesOfStore, tapIn('테보', '카운터 TV')];
-const counterPc = [...devicesOfStore, tapIn('보카로', '카운터 PC')];
-const adminTv = [tab('장비'), tapIn('테보', '카운터 TV')];
+const counterTv = [...devicesOfStore, tapCardIn('테보', '카운터 TV')];
+const counterPc = [...devicesOfStore, tapCardIn('보카로', '카운터 PC')];
+const adminTv = [tab('장비'), tapCardIn('테보', '카운터 TV')];
 
 /**
  * Families whose closing-road way starts from a first visit that an earlier row of the same
@@ -136,10 +130,10 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   ...ALL_LOGINS.map((login): SweepRow => ({ name: '홈', logins: [login], steps: [tab('홈'), foldHomeMenu], ready: tabPanel('홈') })),
   { name: '알림 inbox', logins: ['owner'], steps: [tab('홈'), tap(/^알림/)], ready: (p) => top(p).getByRole('list', { name: '알림 목록' }) },
   { name: '알림 detail', logins: ['owner'], steps: [tab('홈'), tap(/^알림/), inboxRow(/^마감 체크를 완료했습니다/)], ready: (p) => top(p).getByRole('heading', { name: '내용' }) },
-  { name: '영업 상태 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^영업 상태 /)], ready: (p) => top(p).getByRole('list', { name: '영업 상태 변경' }) },
-  { name: '등록 장비 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^활성 장비 /)], ready: (p) => top(p).getByRole('region', { name: '등록 장비' }) },
-  { name: '호출 분석 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^오늘 호출 /)], ready: (p) => top(p).getByRole('region', { name: '호출 분석' }) },
-  { name: '근무 현황 sheet', logins: ['owner'], steps: [tab('홈'), tap(/^근무중 직원 /)], ready: (p) => top(p).getByText(/^주 \d{4}-/) },
+  { name: '영업 상태 sheet', logins: ['owner'], steps: [tab('홈'), tradingBar], ready: (p) => top(p).getByRole('list', { name: '영업 상태 변경' }) },
+  { name: '등록 장비 sheet', logins: ['owner'], steps: [tab('홈'), tap(figureTile('활성 장비'))], ready: (p) => top(p).getByRole('region', { name: '등록 장비' }) },
+  { name: '호출 분석 sheet', logins: ['owner'], steps: [tab('홈'), tap(figureTile('오늘 호출'))], ready: (p) => top(p).getByRole('region', { name: '호출 분석' }) },
+  { name: '근무 현황 sheet', logins: ['owner'], steps: [tab('홈'), tap(figureTile('근무중 직원'))], ready: (p) => top(p).getByText(/^주 \d{4}-/) },
   { name: '운영 tab', logins: [...STORE_TEAM, 'franchise', 'audio'], steps: [opsTab], ready: tabPanel('운영') },
   { name: '일정 tab', logins: STORE_TEAM, steps: [tab('일정')], ready: tabPanel('일정') },
   { name: '일정 week list', logins: ['owner', 'staff'], steps: [tab('일정'), calendarView('주')], ready: (p) => tabPanel('일정')(p).locator('[data-week-list]') },
@@ -186,18 +180,18 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '조회 날짜 picker', logins: ['admin'], steps: [...callStats, tap('날짜 선택')], ready: dialog('조회 날짜') },
 
   // the operations tab's screens
-  { name: '오늘의 체크', logins: STORE_TEAM, steps: [opsTab, tap('오늘의 오픈 체크')], ready: heading(/오늘의 체크|체크/) },
-  { name: '인수인계', logins: STORE_TEAM, steps: [opsTab, tap('인수인계')], ready: heading('인수인계') },
-  { name: '영업일지', logins: STORE_TEAM, steps: [opsTab, tap('영업일지')], ready: heading('영업일지') },
-  { name: '장비 신고', logins: MANAGERS, steps: [opsTab, tap('장비 신고')], ready: heading('장비 신고') },
+  { name: '오늘의 체크', logins: STORE_TEAM, steps: [opsTab, tapCard('오늘의 오픈 체크')], ready: heading(/오늘의 체크|체크/) },
+  { name: '인수인계', logins: STORE_TEAM, steps: [opsTab, tapCard('인수인계')], ready: heading('인수인계') },
+  { name: '영업일지', logins: STORE_TEAM, steps: [opsTab, tapCard('영업일지')], ready: heading('영업일지') },
+  { name: '장비 신고', logins: MANAGERS, steps: [opsTab, tapCard('장비 신고')], ready: heading('장비 신고') },
   { name: '장비 신고 (staff)', logins: ['staff'], steps: [opsTab, tap('장비')], ready: heading('장비 신고') },
-  { name: '거래처', logins: MANAGERS, steps: [opsTab, tap('거래처')], ready: heading('거래처') },
+  { name: '거래처', logins: MANAGERS, steps: [opsTab, tapCard('거래처')], ready: heading('거래처') },
   { name: '거래처 (staff)', logins: ['staff'], steps: [opsTab, tap('납품 · 매입 업체 연락처')], ready: heading('거래처') },
   { name: '내 자격/증명서 (교육)', logins: ['staff'], steps: [opsTab, tap('교육')], ready: heading(/자격/) },
-  { name: '직원 관리', logins: MANAGERS, steps: [opsTab, tap('직원관리')], ready: heading('직원 관리') },
+  { name: '직원 관리', logins: MANAGERS, steps: [opsTab, tapCard('직원관리')], ready: heading('직원 관리') },
   { name: '스케줄·노무관리', logins: MANAGERS, steps: [opsTab, tap('근무표')], ready: heading(/스케줄/) },
   { name: '내 근무·변경요청', logins: ['staff'], steps: [opsTab, tap('내 근무·변경요청')], ready: heading(/근무/) },
-  { name: 'CCTV 설정 (first visit)', logins: STORE_TEAM, steps: [opsTab, tap('CCTV')], ready: dialog('CCTV 설정') },
+  { name: 'CCTV 설정 (first visit)', logins: STORE_TEAM, steps: [opsTab, tapCard('CCTV')], ready: dialog('CCTV 설정') },
   // the first opening on a phone invites to a recovery e-mail: that sheet is measured, then declined
   { name: '복구 이메일 prompt', logins: OWNERS, steps: [opsTab, tap('급여명세서')], ready: (p) => p.getByRole('region', { name: '복구 이메일을 등록하세요' }) },
   { name: '임금 명세서', logins: OWNERS, steps: payrollOnceAsked, ready: heading(/임금/) },
@@ -227,18 +221,18 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '초대코드 입력', logins: ['staff'], steps: [tab('더보기'), tap(/^현재 매장/), tap('초대코드로 매장 추가')], ready: heading('초대코드 입력') },
   { name: '푸시 발송', logins: ['super'], steps: [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 발송')], ready: (p) => top(p).getByRole('button', { name: '수신자 미리보기' }) },
   { name: '푸시 수신 목록', logins: ['super'], steps: [tab('더보기'), tap('앱 설정'), tapIn('푸시', '푸시 수신 목록')], ready: (p) => top(p).getByRole('list', { name: '푸시 목록' }) },
-  { name: '프로필', logins: ['owner2', 'staff'], steps: [tab('더보기'), tap(/^프로필/)], ready: (p) => top(p).getByRole('form', { name: '프로필' }) },
-  { name: '비밀번호 변경', logins: ['staff'], steps: [tab('더보기'), tap(/^프로필/), tap('비밀번호 변경')], ready: (p) => p.getByRole('form', { name: '비밀번호 변경' }) },
-  { name: '복구 이메일', logins: ['staff'], steps: [tab('더보기'), tap(/^프로필/), tap('복구 이메일')], ready: heading('복구 이메일') },
-  { name: '회원탈퇴', logins: ['staff'], steps: [tab('더보기'), tap(/^프로필/), tap('회원탈퇴')], ready: (p) => top(p).getByRole('form', { name: '회원탈퇴' }) },
+  { name: '프로필', logins: ['owner2', 'staff'], steps: [tab('더보기'), profileCard], ready: (p) => top(p).getByRole('form', { name: '프로필' }) },
+  { name: '비밀번호 변경', logins: ['staff'], steps: [tab('더보기'), profileCard, tap('비밀번호 변경')], ready: (p) => p.getByRole('form', { name: '비밀번호 변경' }) },
+  { name: '복구 이메일', logins: ['staff'], steps: [tab('더보기'), profileCard, tap('복구 이메일')], ready: heading('복구 이메일') },
+  { name: '회원탈퇴', logins: ['staff'], steps: [tab('더보기'), profileCard, tap('회원탈퇴')], ready: (p) => top(p).getByRole('form', { name: '회원탈퇴' }) },
   { name: '문의하기', logins: ['staff', 'super'], steps: [tab('더보기'), tap('문의하기')], ready: (p) => top(p).getByRole('list', { name: '문의 채널' }) },
   { name: '약관 및 정책', logins: ['owner', 'super'], steps: [tab('더보기'), tap('약관 및 정책')], ready: (p) => top(p).getByRole('list', { name: '정책' }) },
   { name: '시작 가이드', logins: ['owner', 'staff'], steps: [tab('더보기'), tap(/^시작 가이드/)], ready: (p) => top(p).getByTestId('post-signup-onboarding') },
   { name: '미리 보기', logins: ['staff'], steps: [tab('더보기'), tap(/^시작 가이드/), tap('시작하기'), tap('미리 보기')], ready: (p) => top(p).getByText('미리 보기 · 데모') },
   { name: '공지사항', logins: ['staff', 'super'], steps: [tab('더보기'), tap('공지사항')], ready: (p) => top(p).getByRole('list', { name: '플랫폼 공지' }) },
-  { name: '공지 상세', logins: ['staff'], steps: [tab('더보기'), tap('공지사항'), tap('새 기능: 매장 공지')], ready: (p) => top(p).getByRole('region', { name: '새 기능: 매장 공지' }) },
+  { name: '공지 상세', logins: ['staff'], steps: [tab('더보기'), tap('공지사항'), tapCard('새 기능: 매장 공지')], ready: (p) => top(p).getByRole('region', { name: '새 기능: 매장 공지' }) },
   { name: '매장 공지', logins: ['assistant', 'owner2'], steps: [storeNotices, tapTab('공지 종류', '매장')], ready: (p) => top(p).getByRole('button', { name: '공지 작성' }) },
-  { name: '매장 공지 상세', logins: ['manager'], steps: [storeNotices, tapTab('공지 종류', '매장'), tap('영업시간 변경')], ready: (p) => top(p).getByRole('region', { name: '영업시간 변경' }) },
+  { name: '매장 공지 상세', logins: ['manager'], steps: [storeNotices, tapTab('공지 종류', '매장'), tap(storeNoticeRow('영업시간 변경'))], ready: (p) => top(p).getByRole('region', { name: '영업시간 변경' }) },
   { name: '매장 검색', logins: ['super', 'admin', 'franchise'], steps: [tab('매장')], ready: (p) => top(p).getByLabel('매장 검색어') },
   // not the super-user: its sheet makes the store its acting store, which later rows do not expect
   { name: '매장 상세', logins: ['admin', 'franchise'], steps: storeConsole, ready: (p) => top(p).getByRole('region', { name: 'A/S' }) },
@@ -270,14 +264,14 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '음성 명령어 설정 sheet', logins: ['audio'], steps: [tab('호출'), tap('음성 명령어 설정')], ready: (p) => top(p).getByRole('heading', { name: '음성 명령어 설정' }) },
   { name: '최근 호출번호 sheet of the keypad', logins: ['audio'], steps: [tab('호출'), tap('전체보기 ›')], ready: (p) => top(p).getByRole('heading', { name: '최근 호출번호' }) },
   { name: '장비 선택 sheet of the keypad', logins: ['audio'], steps: [tab('호출'), tap('카운터 PC')], ready: (p) => top(p).getByRole('heading', { name: '장비 선택' }) },
-  { name: '직원 초대', logins: ['owner'], steps: [opsTab, tap('직원관리'), tap('초대')], ready: heading('직원 초대') },
-  { name: '직원 상세', logins: ['owner'], steps: [opsTab, tap('직원관리'), tap('윤서준 상세')], ready: (p) => top(p).getByRole('button', { name: '근로 조건' }) },
-  { name: '인수인계 작성', logins: ['owner', 'staff'], steps: [opsTab, tap('인수인계'), tap('작성')], ready: heading('인수인계 작성') },
-  { name: '거래처 page', logins: ['owner'], steps: [opsTab, tap('거래처'), tap('서울우유 대리점')], ready: (p) => top(p).getByRole('button', { name: /우유 20팩/ }) },
-  { name: '거래처 page (staff)', logins: ['staff'], steps: [opsTab, tap('납품 · 매입 업체 연락처'), tap('서울우유 대리점')], ready: (p) => top(p).getByRole('button', { name: /우유 20팩/ }) },
-  { name: '거래 이력 sheet', logins: ['owner'], steps: [opsTab, tap('거래처'), tap('서울우유 대리점'), (p) => top(p).getByRole('button', { name: /우유 20팩/ }).click()], ready: (p) => p.getByRole('form', { name: /^거래 이력/ }) },
-  { name: '거래 이력 sheet (staff)', logins: ['staff'], steps: [opsTab, tap('납품 · 매입 업체 연락처'), tap('서울우유 대리점'), (p) => top(p).getByRole('button', { name: /우유 20팩/ }).click()], ready: (p) => p.getByRole('form', { name: /^거래 이력/ }) },
-  { name: '거래처 추가', logins: ['owner'], steps: [opsTab, tap('거래처'), tap('거래처 추가')], ready: (p) => top(p).getByRole('textbox').first() },
+  { name: '직원 초대', logins: ['owner'], steps: [opsTab, tapCard('직원관리'), tap('초대')], ready: heading('직원 초대') },
+  { name: '직원 상세', logins: ['owner'], steps: [opsTab, tapCard('직원관리'), tap('윤서준 staff · 직원')], ready: (p) => top(p).getByRole('button', { name: '근로 조건' }) },
+  { name: '인수인계 작성', logins: ['owner', 'staff'], steps: [opsTab, tapCard('인수인계'), tap('작성')], ready: heading('인수인계 작성') },
+  { name: '거래처 page', logins: ['owner'], steps: [opsTab, tapCard('거래처'), tap(vendorCard('서울우유 대리점'))], ready: (p) => top(p).getByRole('button', { name: /우유 20팩/ }) },
+  { name: '거래처 page (staff)', logins: ['staff'], steps: [opsTab, tap('납품 · 매입 업체 연락처'), tap(vendorCard('서울우유 대리점'))], ready: (p) => top(p).getByRole('button', { name: /우유 20팩/ }) },
+  { name: '거래 이력 sheet', logins: ['owner'], steps: [opsTab, tapCard('거래처'), tap(vendorCard('서울우유 대리점')), (p) => top(p).getByRole('button', { name: /우유 20팩/ }).click()], ready: (p) => p.getByRole('form', { name: /^거래 이력/ }) },
+  { name: '거래 이력 sheet (staff)', logins: ['staff'], steps: [opsTab, tap('납품 · 매입 업체 연락처'), tap(vendorCard('서울우유 대리점')), (p) => top(p).getByRole('button', { name: /우유 20팩/ }).click()], ready: (p) => p.getByRole('form', { name: /^거래 이력/ }) },
+  { name: '거래처 추가', logins: ['owner'], steps: [opsTab, tapCard('거래처'), tap('거래처 추가')], ready: (p) => top(p).getByRole('textbox').first() },
   { name: '매장 설정', logins: ['owner'], steps: [tab('홈'), tap(/^매장 전환:/), tap('햇살커피 성수점 매장 설정')], ready: (p) => top(p).getByText('운영시간 · 사진 · 메뉴 · 가격은 손님용 앱에 표시됩니다.') },
   { name: '월 배치 day sheet', logins: ['owner'], steps: [opsTab, tap('근무표'), tap('월 배치'), tap('윤서준'), tap(/^5일 \(.\)( \S+)? —$/)], ready: dialog(/^윤서준 · \d{4}-\d{2}-05$/) },
   { name: '임금명세서 작성', logins: ['owner'], steps: [...payrollOnceAsked, tap('산정/생성'), tap(/윤서준/)], ready: heading('윤서준') },
@@ -287,19 +281,19 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
     steps: [...payrollOnceAsked, tap('산정/생성'), tap(/윤서준/), tap('임금 항목 추가'), tap('연장근로수당')],
     ready: (p) => top(p).getByRole('region', { name: '연장근로수당' }),
   },
-  { name: '문제 신고 sheet of a check', logins: ['staff'], steps: [opsTab, tap('오늘의 오픈 체크'), (p) => top(p).getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '문제', exact: true }).click()], ready: (p) => top(p).getByRole('form', { name: '문제 신고' }) },
-  { name: '장비 신고 내역', logins: ['owner'], steps: [opsTab, tap('장비 신고'), tapTab('장비 신고', '신고 내역')], ready: (p) => top(p).getByRole('group', { name: '상태 필터' }) },
+  { name: '문제 신고 sheet of a check', logins: ['staff'], steps: [opsTab, tapCard('오늘의 오픈 체크'), (p) => top(p).getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '문제', exact: true }).click()], ready: (p) => top(p).getByRole('form', { name: '문제 신고' }) },
+  { name: '장비 신고 내역', logins: ['owner'], steps: [opsTab, tapCard('장비 신고'), tapTab('장비 신고', '신고 내역')], ready: (p) => top(p).getByRole('group', { name: '상태 필터' }) },
   { name: '전환 효과', logins: ['owner'], steps: [...counterTv, tapTab('장비 메뉴', '플레이리스트'), tapTab('플레이리스트 메뉴', '전환 효과')], ready: (p) => top(p).getByRole('button', { name: /미리보기/ }) },
   // the colour rows are live once a number is selected: moving the main number selects it
   { name: '글자 색상 sheet', logins: ['owner'], steps: [...positionTab, nudgeMainNumber, tapTab('속성', '글자'), tap('글자 색상')], ready: dialog('글자 색상') },
-  { name: 'setinfo 보기 dialog', logins: ['super'], steps: [...superCounterTvOperations, tap('setinfo 보기')], ready: dialog('setinfo 보기') },
-  { name: '디버그 로그 dialog', logins: ['super'], steps: [...superCounterTvOperations, tap('디버그 로그')], ready: (p) => top(p).getByText('디버그 로그', { exact: true }) },
+  { name: 'setinfo 보기 dialog', logins: ['super'], steps: [...superCounterTvOperations, tapCard('setinfo 보기')], ready: dialog('setinfo 보기') },
+  { name: '디버그 로그 dialog', logins: ['super'], steps: [...superCounterTvOperations, tapCard('디버그 로그')], ready: (p) => top(p).getByText('디버그 로그', { exact: true }) },
   { name: '플레이리스트 image viewer', logins: ['owner'], steps: [...counterTv, tapTab('장비 메뉴', '플레이리스트'), tap('메뉴판.png 보기')], ready: dialog('메뉴판.png') },
 
   // every sheet and dialog family the closing road closes
   ...OVERLAY_FAMILIES.map((f): SweepRow => ({ name: f.name, logins: [f.login], steps: [...(SWEEP_WAYS.get(f.name) ?? f.toPage), f.open], ready: f.overlay })),
   // last: setting up the recorder on the phone ends the first CCTV visit that rows above open
-  { name: 'CCTV viewer', logins: ['owner', 'staff'], steps: [opsTab, tap('CCTV'), setUpRecorder], ready: heading('CCTV 서비스') },
+  { name: 'CCTV viewer', logins: ['owner', 'staff'], steps: [opsTab, tapCard('CCTV'), setUpRecorder], ready: heading('CCTV 서비스') },
 ];
 
 // rows whose steps depend on the login

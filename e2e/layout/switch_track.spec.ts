@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { loginFromLoginScreen, resetEmulator } from '../support';
+import { headed, loginFromLoginScreen, resetEmulator } from '../support';
+import { vendorCard } from '../store_ops/store_ops_support';
 
 const mainTab = (page: Page, name: string) => page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name });
 
@@ -32,8 +33,8 @@ for (const road of [
     name: "a vendor's page, a switch with its label",
     open: async (page: Page) => {
       await mainTab(page, '운영').click();
-      await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '거래처', exact: true }).click();
-      await page.getByRole('button', { name: '한빛원두', exact: true }).click();
+      await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: headed('거래처') }).click();
+      await page.getByRole('button', { name: vendorCard('한빛원두') }).click();
       return page.locator('ion-toggle').filter({ hasText: '즐겨찾기' });
     },
   },

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator } from '../support';
+import { emulatorRequests, emulatorUrl, escapeRegExp, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator } from '../support';
 
 const ACCEPT = '/rux/tebo/api/v1/invites/accept';
 const STORE_ROLE = '/rux/tebo/api/v1/me/store-role';
@@ -11,7 +11,8 @@ test.beforeEach(async ({ request }) => {
 const mainMenu = (page: Page) => page.getByRole('tablist', { name: '메인 메뉴' });
 const section = (page: Page) => page.getByRole('tabpanel', { name: '더보기' }).getByRole('region', { name: '내 매장' });
 const screenTitled = (page: Page, name: string) => page.locator('ion-app > .ion-page:not(.ion-page-hidden)').last().getByRole('heading', { name, exact: true }).first();
-const row = (page: Page, name: string) => page.getByRole('region', { name: '등록된 매장' }).getByRole('button', { name, exact: true });
+// a store's row is named by the store, then the role and status under it; its buttons beside it by the store and what they do
+const row = (page: Page, name: string) => page.getByRole('region', { name: '등록된 매장' }).getByRole('button', { name: new RegExp(`^${escapeRegExp(name)} [^·]+ · [^·]+$`) });
 
 async function openMoreTab(page: Page, loginId: string): Promise<void> {
   await page.goto('/');

@@ -7,6 +7,8 @@ test.beforeEach(async ({ request }) => {
 
 const more = (page: Page) => page.getByRole('tabpanel', { name: '더보기' });
 const group = (page: Page, label: string) => more(page).getByRole('region', { name: label, exact: true });
+/** The account card, alone in its 계정 section. */
+const accountCard = (page: Page) => group(page, '계정').getByRole('button');
 
 async function openMore(page: Page, loginId: string): Promise<void> {
   await page.goto('/');
@@ -62,7 +64,7 @@ test('the super-user gets the operator body: the review queue opens, the unfinis
   await expect(more(page).getByRole('region', { name: '메뉴' })).toContainText('버전 정보1.0.0');
   await more(page).getByRole('button', { name: '사용자 관리' }).click();
   await expectSnackBar(page, '사용자 관리 — 준비 중');
-  await more(page).getByRole('button', { name: /^프로필:/ }).click();
+  await accountCard(page).click();
   await expectSnackBar(page, '프로필 — 준비 중');
   await more(page).getByRole('button', { name: '매장인증 검수' }).click();
   await expect(page.locator('ion-app > .ion-page:not(.ion-page-hidden)').last().getByRole('list', { name: '검수 대기 매장' })).toBeVisible();
@@ -92,7 +94,9 @@ test('after a logout from the more tab the next user sees nothing of the first o
   const first = await storeByHospId(request, '1003');
   await openMore(page, 'owner2');
   await expect(more(page).getByRole('region', { name: '내 매장' })).toContainText(first.name);
-  const ownerName = (await more(page).getByRole('button', { name: /^프로필:/ }).getAttribute('aria-label'))!;
+  // the card is named by the name and role it shows
+  const ownerName = /^- button "(.+)"/.exec(await accountCard(page).ariaSnapshot())![1]!;
+  expect(ownerName).toMatch(/ owner2 · /);
   await more(page).getByRole('button', { name: '로그아웃' }).click();
   const dialog = page.getByRole('dialog', { name: '로그아웃' });
   await expect(dialog.getByText('로그아웃 하시겠습니까?')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
-import { top } from '../overlays/overlay_families';
+import { storeNoticeRow, top } from '../overlays/overlay_families';
 
 test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
@@ -95,7 +95,7 @@ test('an owner posts a store announcement and deletes it; a failed post brings t
   await openFromMoreTab(page, 'owner', '매장 공지');
   await top(page).getByRole('tablist', { name: '공지 종류' }).getByRole('tab', { name: '매장' }).click();
   const list = top(page).getByRole('list', { name: '매장 공지' });
-  await expect(list.getByRole('button', { name: '영업시간 변경', exact: true })).toBeVisible();
+  await expect(list.getByRole('button', { name: storeNoticeRow('영업시간 변경') })).toBeVisible();
 
   await top(page).getByRole('button', { name: '공지 작성' }).click();
   const composer = page.getByRole('dialog', { name: '매장 공지 작성' });
@@ -104,7 +104,7 @@ test('an owner posts a store announcement and deletes it; a failed post brings t
   await composer.getByRole('button', { name: '게시' }).click();
   await expect(composer).toBeHidden();
   await expect.poll(stored).toContain('이번 주 청소 당번 안내');
-  const posted = list.getByRole('button', { name: '이번 주 청소 당번 안내', exact: true });
+  const posted = list.getByRole('button', { name: storeNoticeRow('이번 주 청소 당번 안내') });
   await expect(posted).toBeVisible();
 
   await list.getByRole('button', { name: '이번 주 청소 당번 안내 삭제' }).click();
@@ -127,7 +127,7 @@ test('an owner posts a store announcement and deletes it; a failed post brings t
   await page.getByRole('alertdialog', { name: '저장되지 않았습니다.' }).getByRole('button', { name: '버리고 나가기' }).click();
   await expect(composer).toBeHidden();
   expect(await stored()).not.toContain('실패할 공지');
-  await expect(list.getByRole('button', { name: '영업시간 변경', exact: true })).toBeVisible();
+  await expect(list.getByRole('button', { name: storeNoticeRow('영업시간 변경') })).toBeVisible();
 });
 
 test("a double tap on the more tab's 공지사항 opens the list, not the notice that comes under the finger", async ({ page }) => {

@@ -2,7 +2,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { TINY_PNG } from '../../emulator/device_server_state.ts';
 import { RECORDER } from '../../emulator/state/cctv_state.ts';
 import { fakeCameraNow, holdUpCode } from '../fake_camera';
-import { emulatorUrl, storeByHospId, pageArrived } from '../support';
+import { vendorCard } from '../store_ops/store_ops_support';
+import { emulatorUrl, escapeRegExp, headed, storeByHospId, pageArrived } from '../support';
 
 /**
  * The app's sheets and dialogs by family, each reached from the shell through the app's
@@ -42,6 +43,21 @@ export const tap = (name: string | RegExp) => async (page: Page) => {
 export const tapIn = (region: string, name: string) => async (page: Page) => {
   await top(page).getByRole('region', { name: region }).getByRole('button', { name, exact: true }).first().click();
 };
+export const tapCard = (title: string) => tap(headed(title));
+export const tapCardIn = (region: string, title: string) => async (page: Page) => {
+  await top(page).getByRole('region', { name: region }).getByRole('button', { name: headed(title) }).first().click();
+};
+/** A tile named as it reads from the top: its figure (any, unless given), the line under it if any, then its label ("3 활성 장비"). */
+export const figureTile = (label: string, figure?: string): RegExp => new RegExp(`^${figure === undefined ? '\\S+' : escapeRegExp(figure)} (.+ )?${escapeRegExp(label)}$`);
+/** The owner home's trading bar: a button named by the date, status, hours and countdown it shows. */
+export const tradingBarOf = (page: Page): Locator => top(page).getByRole('group', { name: '영업 상태' }).getByRole('button');
+export const tradingBar = async (page: Page) => {
+  await tradingBarOf(page).click();
+};
+/** The more tab's account card, named by the user's name and role: the 계정 section holds it alone. */
+export const profileCard = async (page: Page) => {
+  await top(page).getByRole('region', { name: '계정' }).getByRole('button').click();
+};
 export const tapTab = (list: string, name: string) => async (page: Page) => {
   await top(page).getByRole('tablist', { name: list }).getByRole('tab', { name, exact: true }).click();
 };
@@ -53,6 +69,8 @@ const waitFor = (locate: (page: Page) => Locator) => async (page: Page) => {
 };
 
 export const opsTab = tab('운영');
+/** A store announcement's row, named by its title and date (a pinned one by its pin first); its delete button beside it is "<title> 삭제". */
+export const storeNoticeRow = (title: string): RegExp => new RegExp(`^(고정됨 )?${escapeRegExp(title)} \\d{4}\\.\\d{2}\\.\\d{2}$`);
 /** A store's announcements: the home's notice card opens the notices with the store's tab. */
 export const storeNotices = async (page: Page) => {
   await tab('홈')(page);
@@ -69,7 +87,7 @@ export const holdScheduleTab = async (page: Page) => {
   await page.mouse.up();
 };
 export const storeDevices = [opsTab, tap('장비 관리'), waitFor((p) => top(p).getByRole('region', { name: '테보' }))];
-export const counterTvTab = (name: string) => [...storeDevices, tapIn('테보', '카운터 TV'), tapTab('장비 메뉴', name)];
+export const counterTvTab = (name: string) => [...storeDevices, tapCardIn('테보', '카운터 TV'), tapTab('장비 메뉴', name)];
 const canvas = (page: Page) => top(page).getByRole('img', { name: 'TV 화면 번호 배치' });
 export const positionTab = [...counterTvTab('TV 위치'), waitFor(canvas)];
 
@@ -102,11 +120,11 @@ export const superCounterTvOperations = [
   tab('더보기'),
   tap('장비 관리'),
   waitFor((p) => top(p).getByRole('region', { name: '테보' })),
-  tapIn('테보', '카운터 TV'),
+  tapCardIn('테보', '카운터 TV'),
   tapTab('장비 메뉴', '운영'),
   // the device credentials for the store come with a readiness check, as a live check runs one
   async (page: Page) => {
-    await tap('라이브 체크')(page);
+    await tapCard('라이브 체크')(page);
     const result = dialog('라이브 체크')(page);
     await expect(result).toContainText('테보 Live 신호를 받았습니다.', { timeout: 20_000 });
     await result.getByRole('button', { name: '확인' }).click();
@@ -115,7 +133,7 @@ export const superCounterTvOperations = [
 ];
 
 const switchRow = (page: Page) => top(page).getByRole('button', { name: /^매장 전환:/ }).first();
-const staffRoster = [opsTab, tap('직원관리'), waitFor((p) => top(p).getByRole('region', { name: /^재직 직원/ }))];
+const staffRoster = [opsTab, tapCard('직원관리'), waitFor((p) => top(p).getByRole('region', { name: /^재직 직원/ }))];
 
 const callStats = [tab('홈'), tap(/^오늘 호출/), waitFor((p) => top(p).getByRole('list', { name: '매장별 호출 목록' }))];
 
@@ -232,13 +250,14 @@ const playlistTab = [
 const durationButton = (p: Page) => top(p).getByRole('list', { name: '재생목록' }).getByRole('button', { name: '재생시간 편집' }).first();
 const myCredentials = [tab('더보기'), tap(/^내 자격\/증명서/), waitFor((p) => top(p).getByRole('region', { name: '보건증' }))];
 const healthCertificateButton = (p: Page) => top(p).getByRole('region', { name: '보건증' }).getByRole('button');
-const equipmentReports = [opsTab, tap('장비 신고'), waitFor((p) => top(p).getByRole('textbox', { name: '증상 설명' }))];
+const equipmentReports = [opsTab, tapCard('장비 신고'), waitFor((p) => top(p).getByRole('textbox', { name: '증상 설명' }))];
 /** Files a report of a broken coffee machine from the new report tab. */
 const fileReport = async (page: Page) => {
   await top(page).getByRole('textbox', { name: '증상 설명' }).fill('커피머신 온도 이상');
   await tap('신고 접수')(page);
 };
-const filedReport = (p: Page) => top(p).getByRole('button', { name: /^커피머신 온도 이상/ }).first();
+// a report is named as its card reads: the status, the kind, the description, the time
+const filedReport = (p: Page) => top(p).getByRole('button', { name: /^접수 기타 커피머신 온도 이상 / }).first();
 const reportHistory = [
   ...equipmentReports,
   fileReport,
@@ -271,19 +290,19 @@ const inviteAction = (row: RegExp) => async (page: Page) => {
   await expect(sheet).toHaveCount(0);
 };
 const lightsTask = (p: Page) => top(p).getByRole('article', { name: '매장 조명 켜기' });
-const checklist = [opsTab, tap('오늘의 오픈 체크'), waitFor(lightsTask)];
+const checklist = [opsTab, tapCard('오늘의 오픈 체크'), waitFor(lightsTask)];
 const problemButton = (p: Page) => lightsTask(p).getByRole('button', { name: '문제', exact: true });
 const photoButton = (p: Page) => lightsTask(p).getByRole('button', { name: '사진 크게 보기' });
 const remoteMenuButton = (p: Page) => top(p).getByRole('button', { name: '메뉴', exact: true });
-const remoteControl = [...counterTvTab('운영'), tap('원격제어'), async (p: Page) => void (await expect(remoteMenuButton(p)).toBeEnabled({ timeout: 15_000 }))];
+const remoteControl = [...counterTvTab('운영'), tapCard('원격제어'), async (p: Page) => void (await expect(remoteMenuButton(p)).toBeEnabled({ timeout: 15_000 }))];
 const keypadPanel = (p: Page) => p.getByRole('tabpanel', { name: '호출' });
 const keypadDeviceTile = (p: Page) => keypadPanel(p).locator('[data-tile="device"]');
 const keypad = [tab('호출'), waitFor((p) => keypadPanel(p).getByRole('heading', { name: '스마트키패드' })), waitFor(keypadDeviceTile)];
 const voiceSettingsButton = (p: Page) => keypadPanel(p).getByRole('button', { name: '음성 명령어 설정' });
 const recruitmentAction = (name: string) => (p: Page) => top(p).getByRole('toolbar', { name: '채용 진행' }).getByRole('button', { name, exact: true });
 /** A super-user acting for the demo store, on its 카운터 PC's 운영 tab (the way of the TV's, to the device list). */
-const superCounterPcOperations = [...superCounterTvOperations.slice(0, 6), tapIn('보카로', '카운터 PC'), tapTab('장비 메뉴', '운영')];
-const pcLogButton = (p: Page) => top(p).getByRole('button', { name: '로그 보기', exact: true });
+const superCounterPcOperations = [...superCounterTvOperations.slice(0, 6), tapCardIn('보카로', '카운터 PC'), tapTab('장비 메뉴', '운영')];
+const pcLogButton = (p: Page) => top(p).getByRole('button', { name: headed('로그 보기') });
 /** The stores tab's console of the demo store (its acting store from then on), on its launcher log's device picker. */
 const launcherLogPicker = [
   tab('매장'),
@@ -333,7 +352,7 @@ const cctvSettingsButton = (p: Page) => top(p).getByRole('button', { name: '설�
 /** The CCTV viewer playing the emulator's recorder (kept on the phone): a first visit asks for it. */
 const cctvViewer = [
   opsTab,
-  tap('CCTV'),
+  tapCard('CCTV'),
   async (p: Page) => {
     const settings = dialog('CCTV 설정')(p);
     // the viewer shows first; a first visit's question follows once the stored settings are
@@ -424,8 +443,8 @@ const weeklyEventSheet = [...eventSheet, async (p: Page) => void (await dialog('
 const dealingForm = (p: Page) => p.getByRole('form', { name: '거래 이력 편집' });
 const dealingSheet = [
   opsTab,
-  tap('거래처'),
-  tap('서울우유 대리점'),
+  tapCard('거래처'),
+  tap(vendorCard('서울우유 대리점')),
   waitFor((p) => top(p).getByRole('button', { name: /우유 20팩/ })),
   async (p: Page) => void (await top(p).getByRole('button', { name: /우유 20팩/ }).click()),
   waitFor(dealingForm),
@@ -452,7 +471,7 @@ const changedProblemSheet = [
 /** A control of an open sheet or dialog, by the overlay's name. */
 const inOverlay = (overlay: string, name: string | RegExp) => (p: Page) => dialog(overlay)(p).getByRole('button', { name, exact: typeof name === 'string' });
 const weekdayHoursSheet = [...storeSettings, tap(/^영업시간/), waitFor(mondayHours), async (p: Page) => void (await mondayHours(p).click()), waitFor(inOverlay('월요일', /^개점/))];
-const weekdayPatternSheet = [...scheduleManage, tap(/^수요일 /), waitFor(inOverlay('수요일 근무 설정', '근무 시작'))];
+const weekdayPatternSheet = [...scheduleManage, tapCard('수'), waitFor(inOverlay('수요일 근무 설정', headed('근무 시작')))];
 const changeRequestSheet = [opsTab, tap('내 근무·변경요청'), tap('변경요청'), waitFor(inOverlay('근무 변경요청', /^대상 날짜/))];
 const copySheetButton = (p: Page) => dialog('설정 가져오기')(p).getByRole('button', { name: '가져오기', exact: true });
 /** The 가져오기 sheet with one part chosen, so its button asks. */
@@ -502,7 +521,7 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     overlay: dialog('즐겨찾기'),
     beneath: (p) => top(p).getByRole('region', { name: '즐겨찾기' }).getByRole('button', { name: '편집' }),
   },
-  { name: '영업 상태 sheet', login: 'owner', toPage: [tab('홈')], open: tap(/^영업 상태 /), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('list', { name: '영업 상태 변경' }), beneath: (p) => top(p).getByRole('button', { name: /^영업 상태 / }) },
+  { name: '영업 상태 sheet', login: 'owner', toPage: [tab('홈')], open: tradingBar, overlay: (p) => p.locator('ion-modal.show-modal').getByRole('list', { name: '영업 상태 변경' }), beneath: tradingBarOf },
   ...(
     [
       ['활성 장비', '등록 장비'],
@@ -513,9 +532,9 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     name: `${sheet} sheet of the glance tiles`,
     login: 'owner',
     toPage: [tab('홈')],
-    open: tap(new RegExp(`^${tile} `)),
+    open: tap(figureTile(tile)),
     overlay: (p) => p.locator('ion-modal.show-modal').getByRole('region', { name: sheet }),
-    beneath: (p) => top(p).getByRole('button', { name: new RegExp(`^${tile} `) }),
+    beneath: (p) => top(p).getByRole('button', { name: figureTile(tile) }),
   })),
   {
     name: '캘린더 보기 sheet',
@@ -550,7 +569,7 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   { name: 'display-count menu', login: 'owner', toPage: positionTab, open: tap(/^표시 개수/), overlay: (p) => p.getByRole('menu', { name: '표시 개수' }), beneath: (p) => top(p).getByRole('button', { name: /^표시 개수/ }) },
   { name: 'template picker', login: 'owner', toPage: positionTab, open: tap(/^템플릿 선택/), overlay: dialog('템플릿'), beneath: (p) => top(p).getByRole('button', { name: /^템플릿 선택/ }) },
   { name: '미사용 처리 question of the device list', login: 'owner', toPage: storeDevices, open: tapIn('테보', '미사용 처리'), overlay: dialog('미사용 처리'), beneath: (p) => top(p).getByRole('region', { name: '테보' }).getByRole('button', { name: '미사용 처리' }).first() },
-  { name: 'live-check result', login: 'owner', toPage: counterTvTab('운영'), open: tap('라이브 체크'), overlay: dialog('라이브 체크'), beneath: (p) => top(p).getByRole('button', { name: '라이브 체크' }) },
+  { name: 'live-check result', login: 'owner', toPage: counterTvTab('운영'), open: tapCard('라이브 체크'), overlay: dialog('라이브 체크'), beneath: (p) => top(p).getByRole('button', { name: '라이브 체크' }) },
   { name: 'employee 재직 상태 sheet', login: 'owner', toPage: staffRoster, open: tap(/^윤서준 재직 상태:/), overlay: dialog('재직 상태 변경'), beneath: (p) => top(p).getByRole('button', { name: /^윤서준 재직 상태:/ }) },
   { name: 'employee ⋮ menu', login: 'owner', toPage: staffRoster, open: (p) => top(p).getByRole('group', { name: '윤서준', exact: true }).getByRole('button', { name: '직원 관리' }).click(), overlay: (p) => p.getByRole('menu', { name: '윤서준 직원 관리' }), beneath: (p) => top(p).getByRole('group', { name: '윤서준', exact: true }).getByRole('button', { name: '직원 관리' }) },
   {
@@ -579,9 +598,9 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     name: 'weekday pattern sheet',
     login: 'owner',
     toPage: [opsTab, tap('근무표'), async (p) => void (await top(p).getByLabel('직원', { exact: true }).selectOption('staff'))],
-    open: tap(/^수요일 /),
+    open: tapCard('수'),
     overlay: dialog('수요일 근무 설정'),
-    beneath: (p) => top(p).getByRole('button', { name: /^수요일 / }),
+    beneath: (p) => top(p).getByRole('button', { name: headed('수') }),
   },
   {
     name: '가져오기 sheet of the store settings',
@@ -594,18 +613,18 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   {
     name: 'dealing sheet of a vendor',
     login: 'manager',
-    toPage: [opsTab, tap('거래처'), tap('서울우유 대리점'), waitFor((p) => top(p).getByRole('button', { name: /우유 20팩/ }))],
+    toPage: [opsTab, tapCard('거래처'), tap(vendorCard('서울우유 대리점')), waitFor((p) => top(p).getByRole('button', { name: /우유 20팩/ }))],
     open: (p) => top(p).getByRole('button', { name: /우유 20팩/ }).click(),
     overlay: (p) => p.getByRole('form', { name: '거래 이력 편집' }),
     beneath: (p) => top(p).getByRole('button', { name: /우유 20팩/ }),
   },
-  { name: '거래처 삭제 question', login: 'manager', toPage: [opsTab, tap('거래처'), tap('서울우유 대리점')], open: tap('삭제'), overlay: dialog('거래처 삭제'), beneath: (p) => top(p).getByRole('button', { name: '삭제', exact: true }) },
-  { name: '테보 로그 dialog', login: 'super', toPage: superCounterTvOperations, open: tap('테보 로그 보기'), overlay: dialog('테보 로그'), beneath: (p) => top(p).getByRole('button', { name: '테보 로그 보기' }) },
-  { name: 'notice detail sheet', login: 'staff', toPage: [tab('더보기'), tap('공지사항')], open: tap('서버 점검 안내'), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('region', { name: '서버 점검 안내' }), beneath: (p) => top(p).getByRole('button', { name: '서버 점검 안내' }) },
+  { name: '거래처 삭제 question', login: 'manager', toPage: [opsTab, tapCard('거래처'), tap(vendorCard('서울우유 대리점'))], open: tap('삭제'), overlay: dialog('거래처 삭제'), beneath: (p) => top(p).getByRole('button', { name: '삭제', exact: true }) },
+  { name: '테보 로그 dialog', login: 'super', toPage: superCounterTvOperations, open: tapCard('테보 로그 보기'), overlay: dialog('테보 로그'), beneath: (p) => top(p).getByRole('button', { name: '테보 로그 보기' }) },
+  { name: 'notice detail sheet', login: 'staff', toPage: [tab('더보기'), tap('공지사항')], open: tapCard('서버 점검 안내'), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('region', { name: '서버 점검 안내' }), beneath: (p) => top(p).getByRole('button', { name: '서버 점검 안내' }) },
   { name: 'store announcement composer', login: 'manager', toPage: [storeNotices, tapTab('공지 종류', '매장')], open: tap('공지 작성'), overlay: dialog('매장 공지 작성'), beneath: (p) => top(p).getByRole('button', { name: '공지 작성' }) },
   { name: 'store announcement delete question', login: 'manager', toPage: [storeNotices, tapTab('공지 종류', '매장')], open: tap('영업시간 변경 삭제'), overlay: dialog('공지 삭제'), beneath: (p) => top(p).getByRole('button', { name: '영업시간 변경 삭제' }) },
-  { name: 'password change sheet', login: 'staff', toPage: [tab('더보기'), tap(/^프로필/)], open: tap('비밀번호 변경'), overlay: (p) => p.getByRole('form', { name: '비밀번호 변경' }), beneath: (p) => top(p).getByRole('button', { name: '비밀번호 변경' }) },
-  { name: "the profile's 로그아웃 question", login: 'staff', toPage: [tab('더보기'), tap(/^프로필/)], open: (p) => top(p).getByRole('group', { name: '계정' }).getByRole('button', { name: '로그아웃' }).click(), overlay: dialog('로그아웃'), beneath: (p) => top(p).getByRole('group', { name: '계정' }).getByRole('button', { name: '로그아웃' }) },
+  { name: 'password change sheet', login: 'staff', toPage: [tab('더보기'), profileCard], open: tap('비밀번호 변경'), overlay: (p) => p.getByRole('form', { name: '비밀번호 변경' }), beneath: (p) => top(p).getByRole('button', { name: '비밀번호 변경' }) },
+  { name: "the profile's 로그아웃 question", login: 'staff', toPage: [tab('더보기'), profileCard], open: (p) => top(p).getByRole('group', { name: '계정' }).getByRole('button', { name: '로그아웃' }).click(), overlay: dialog('로그아웃'), beneath: (p) => top(p).getByRole('group', { name: '계정' }).getByRole('button', { name: '로그아웃' }) },
   { name: 'attach sheet of a chat room', login: 'owner', toPage: recruitmentRoom, open: tap('첨부'), overlay: dialog('첨부'), beneath: (p) => top(p).getByRole('button', { name: '첨부' }) },
   // picked files are not dropped by a stray tap beside the dialog
   { name: 'multi-attachment dialog of a chat room', login: 'owner', toPage: recruitmentRoom, open: pastePicture, overlay: dialog('이미지 1개 선택'), beneath: composeField, noBackdrop: true, holdsInput: true },
@@ -625,12 +644,12 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   },
   { name: '급여 설정 dialog of the payroll', login: 'owner', toPage: payroll, open: tap('급여 설정'), overlay: dialog('급여 설정'), beneath: (p) => top(p).getByRole('button', { name: '급여 설정' }) },
   // with no recorder set up, the settings open with the viewer, and closing them leaves it too
-  { name: 'CCTV 설정 dialog of a first visit', login: 'owner', toPage: [opsTab], open: tap('CCTV'), overlay: dialog('CCTV 설정'), beneath: (p) => top(p).getByRole('button', { name: 'CCTV' }) },
+  { name: 'CCTV 설정 dialog of a first visit', login: 'owner', toPage: [opsTab], open: tapCard('CCTV'), overlay: dialog('CCTV 설정'), beneath: (p) => top(p).getByRole('button', { name: 'CCTV' }) },
   { name: '연월 선택 picker of the calendar', login: 'owner', toPage: [tab('일정'), waitFor(calendarTitle)], open: (p) => calendarTitle(p).click(), overlay: dialog('연월 선택'), beneath: calendarTitle },
   { name: '장비 상태 sheet of the device list', login: 'owner', toPage: [...storeDevices, waitFor(firstHealthDot)], open: (p) => firstHealthDot(p).click(), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('region', { name: '장비 상태' }), beneath: firstHealthDot },
   { name: '업데이트 로그 dialog', login: 'super', toPage: [tab('더보기'), tap('앱 설정')], open: tap('업데이트 로그'), overlay: titled('업데이트 로그'), beneath: (p) => top(p).getByRole('button', { name: '업데이트 로그' }) },
-  { name: '디버그 로그 dialog of a device', login: 'super', toPage: superCounterTvOperations, open: tap('디버그 로그'), overlay: titled('디버그 로그'), beneath: (p) => top(p).getByRole('button', { name: '디버그 로그' }) },
-  { name: 'setinfo 보기 dialog of a device', login: 'super', toPage: superCounterTvOperations, open: tap('setinfo 보기'), overlay: dialog('setinfo 보기'), beneath: (p) => top(p).getByRole('button', { name: 'setinfo 보기' }) },
+  { name: '디버그 로그 dialog of a device', login: 'super', toPage: superCounterTvOperations, open: tapCard('디버그 로그'), overlay: titled('디버그 로그'), beneath: (p) => top(p).getByRole('button', { name: '디버그 로그' }) },
+  { name: 'setinfo 보기 dialog of a device', login: 'super', toPage: superCounterTvOperations, open: tapCard('setinfo 보기'), overlay: dialog('setinfo 보기'), beneath: (p) => top(p).getByRole('button', { name: 'setinfo 보기' }) },
   { name: '적용 시작일 date picker of the schedule template', login: 'owner', toPage: scheduleManage, open: tap(/^적용 시작일/), overlay: dialog('날짜 선택'), beneath: (p) => top(p).getByRole('button', { name: /^적용 시작일/ }) },
   { name: '근무표 생성 question', login: 'owner', toPage: scheduleManage, open: tap('기간 근무표 생성'), overlay: dialog('근무표 생성'), beneath: (p) => top(p).getByRole('button', { name: '기간 근무표 생성' }) },
   { name: 'weekday hours sheet of the store settings', login: 'owner', toPage: [...storeSettings, tap(/^영업시간/), waitFor(mondayHours)], open: (p) => mondayHours(p).click(), overlay: dialog('월요일'), beneath: mondayHours },
@@ -673,7 +692,7 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
   // the edits stay: the undo is still there to take them back
   { name: '임시저장 안 됨 question of the TV positions', login: 'owner', toPage: [...positionTab, nudgeMainNumber], open: (p) => barBack(p).click(), overlay: dialog('임시저장 안 됨'), beneath: (p) => top(p).getByRole('button', { name: '되돌리기' }) },
   { name: '아이템 삭제 question of a playlist', login: 'owner', toPage: playlistTab, open: swipeFirstPlaylistRow, overlay: dialog('아이템 삭제'), beneath: playlistCell(/^메뉴판.* 보기$/) },
-  { name: '론처 로그 dialog of a device', login: 'super', toPage: superCounterTvOperations, open: tap('론처 로그 보기'), overlay: dialog('Tebo Launcher 로그'), beneath: (p) => top(p).getByRole('button', { name: '론처 로그 보기' }) },
+  { name: '론처 로그 dialog of a device', login: 'super', toPage: superCounterTvOperations, open: tapCard('론처 로그 보기'), overlay: dialog('Tebo Launcher 로그'), beneath: (p) => top(p).getByRole('button', { name: '론처 로그 보기' }) },
   {
     name: '런처 로그 dialog of the device picker',
     login: 'super',
@@ -738,7 +757,7 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     (button): OverlayFamily => ({ name: `항목 선택 sheet of a payslip's ${button}`, login: 'owner', toPage: payslip, open: (p) => addItemButton(button)(p).click(), overlay: dialog('항목 선택'), beneath: addItemButton(button) }),
   ),
   { name: '앱 업데이트 dialog', login: 'owner', toPage: [tab('더보기'), tap('앱 설정'), newerBuild], open: tap('업데이트 확인'), overlay: dialog('앱 업데이트'), beneath: (p) => top(p).getByRole('button', { name: '업데이트 확인', exact: true }) },
-  { name: 'store announcement detail sheet', login: 'manager', toPage: [storeNotices, tapTab('공지 종류', '매장')], open: tap('영업시간 변경'), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('region', { name: '영업시간 변경' }), beneath: (p) => top(p).getByRole('button', { name: '영업시간 변경', exact: true }) },
+  { name: 'store announcement detail sheet', login: 'manager', toPage: [storeNotices, tapTab('공지 종류', '매장')], open: tap(storeNoticeRow('영업시간 변경')), overlay: (p) => p.locator('ion-modal.show-modal').getByRole('region', { name: '영업시간 변경' }), beneath: (p) => top(p).getByRole('button', { name: storeNoticeRow('영업시간 변경') }) },
   {
     name: '링크 첨부 dialog of a recruitment room',
     login: 'owner',
@@ -798,7 +817,7 @@ export const OVERLAY_FAMILIES: readonly OverlayFamily[] = [
     under: 1,
   },
   { name: '시간 선택 picker over the weekday hours sheet', login: 'owner', toPage: weekdayHoursSheet, open: (p) => inOverlay('월요일', /^개점/)(p).click(), overlay: dialog('시간 선택'), beneath: inOverlay('월요일', /^개점/), under: 1 },
-  { name: '시간 선택 picker over the weekday pattern sheet', login: 'owner', toPage: weekdayPatternSheet, open: (p) => inOverlay('수요일 근무 설정', '근무 시작')(p).click(), overlay: dialog('시간 선택'), beneath: inOverlay('수요일 근무 설정', '근무 시작'), under: 1 },
+  { name: '시간 선택 picker over the weekday pattern sheet', login: 'owner', toPage: weekdayPatternSheet, open: (p) => inOverlay('수요일 근무 설정', headed('근무 시작'))(p).click(), overlay: dialog('시간 선택'), beneath: inOverlay('수요일 근무 설정', headed('근무 시작')), under: 1 },
   { name: '날짜 선택 picker over the 변경요청 sheet', login: 'staff', toPage: changeRequestSheet, open: (p) => inOverlay('근무 변경요청', /^대상 날짜/)(p).click(), overlay: dialog('날짜 선택'), beneath: inOverlay('근무 변경요청', /^대상 날짜/), under: 1 },
   { name: '시간 선택 picker over the 변경요청 sheet', login: 'staff', toPage: changeRequestSheet, open: (p) => inOverlay('근무 변경요청', /^시작 /)(p).click(), overlay: dialog('시간 선택'), beneath: inOverlay('근무 변경요청', /^시작 /), under: 1 },
   { name: '설정 덮어쓰기 question over the 가져오기 sheet', login: 'owner', toPage: copySheetChosen, open: (p) => copySheetButton(p).click(), overlay: dialog('설정 덮어쓰기'), beneath: copySheetButton, under: 1 },

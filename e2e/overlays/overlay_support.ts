@@ -28,7 +28,10 @@ export const discardQuestion = (page: Page): Locator => page.getByRole('alertdia
 
 // what a person types into a field, by the kind of text it takes
 const TYPED: Readonly<Record<string, string>> = { number: '7', tel: '01012345678', email: 'typed@example.com', url: 'https://example.com/typed' };
-const TYPED_FIELDS = ['textarea', 'input:not([type])', ...['text', 'password', 'email', 'tel', 'url', 'number'].map((t) => `input[type=${t}]`)].map((f) => `${f}:not([readonly]):not([disabled])`).join(', ');
+// a field hidden from assistive technology is no one's to type into: the date picker's wheel
+// keeps such a number field of its own, sized to nothing once its style has come, and a
+// read of it in the moment before left the road waiting for it to show
+const TYPED_FIELDS = ['textarea', 'input:not([type])', ...['text', 'password', 'email', 'tel', 'url', 'number'].map((t) => `input[type=${t}]`)].map((f) => `${f}:not([readonly]):not([disabled]):not([aria-hidden='true'])`).join(', ');
 
 /**
  * Types into the first field of the top overlay that takes text (a search box aside), as a

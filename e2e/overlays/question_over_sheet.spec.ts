@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { loginFromLoginScreen, resetEmulator } from '../support';
-import { dialog, eventSheet, storeRoomMembers, tab, tap } from './overlay_families';
+import { dialog, eventSheet, profileCard, storeRoomMembers, tab, tap } from './overlay_families';
 import { closeTopOverlay, openOverlays, watchPageErrors, type CloseWay } from './overlay_support';
 
 interface TypedSheet {
@@ -12,7 +12,7 @@ interface TypedSheet {
 
 const SHEETS: readonly TypedSheet[] = [
   { name: 'the event sheet', login: 'owner', toSheet: eventSheet, field: (p) => dialog('일정 추가')(p).getByRole('textbox').first() },
-  { name: 'the password sheet', login: 'staff', toSheet: [tab('더보기'), tap(/^프로필/), tap('비밀번호 변경')], field: (p) => p.getByRole('form', { name: '비밀번호 변경' }).locator('input').first() },
+  { name: 'the password sheet', login: 'staff', toSheet: [tab('더보기'), profileCard, tap('비밀번호 변경')], field: (p) => p.getByRole('form', { name: '비밀번호 변경' }).locator('input').first() },
   { name: 'the guest invite sheet', login: 'owner', toSheet: [...storeRoomMembers, tap('초대하기')], field: (p) => dialog('외부인 초대')(p).getByRole('textbox', { name: '표시 이름' }) },
 ];
 const WAYS: CloseWay[] = ['Escape', 'back', 'backdrop'];

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorUrl, loginFromLoginScreen, overlayPresented, resetEmulator, storeByHospId } from '../support';
 import { fling, pinchThenDoubleTap } from './touch_support';
 
 const home = (page: Page) => page.getByRole('tabpanel', { name: '홈' });
@@ -29,7 +29,7 @@ for (const timezoneId of ['Asia/Seoul', 'America/New_York']) {
       await page.goto('/');
       await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
       await loginFromLoginScreen(page, 'admin');
-      await home(page).getByRole('button', { name: '오늘 호출 1건' }).click();
+      await home(page).getByRole('button', { name: /^오늘 호출 1 건( |$)/ }).click();
 
       await expect(page.getByRole('heading', { name: '매장별 호출' })).toBeVisible();
       await expect(page.getByText('총 1건', { exact: true })).toBeVisible();
@@ -47,7 +47,9 @@ for (const timezoneId of ['Asia/Seoul', 'America/New_York']) {
 
       const chart = sheet.getByRole('figure', { name: '시간대별 호출 차트' });
       const viewport = chart.locator('[data-zoom]');
-      // measured once the sheet's opening slide has ended: two reads in a row agree
+      // measured once the sheet's opening slide has ended. Two reads in a row that agree are
+      // not enough on their own: on a busy machine both can fall in one frame of the slide.
+      await overlayPresented(page);
       let before = await sheet.boundingBox();
       await expect
         .poll(async () => {
@@ -87,7 +89,7 @@ test('a failed read is told, not shown as no calls', async ({ page, request }) =
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
   await loginFromLoginScreen(page, 'admin');
-  await home(page).getByRole('button', { name: '오늘 호출 0건' }).click();
+  await home(page).getByRole('button', { name: /^오늘 호출 0 건( |$)/ }).click();
   await expect(page.getByRole('alert')).toHaveText('통계 서버 오류');
   await expect(page.getByText('호출 기록이 없습니다.')).toHaveCount(0);
   await page.getByRole('button', { name: '다시 시도' }).click();

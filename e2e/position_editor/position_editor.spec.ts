@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId, pageArrived } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, headed, loginFromLoginScreen, pageArrived, resetEmulator, storeByHospId } from '../support';
 
 interface Tag {
   index: number;
@@ -35,7 +35,7 @@ async function openPositionTab(page: Page, request: APIRequestContext, loginId =
   await expect.poll(async () => (await emulatorRequests(request, '/rux/tebo/api/device/register')).some((r) => r.status === 200), { timeout: 15_000 }).toBe(true);
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
   await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
-  await page.getByRole('region', { name: '테보' }).getByRole('button', { name: '카운터 TV', exact: true }).click();
+  await page.getByRole('region', { name: '테보' }).getByRole('button', { name: headed('카운터 TV') }).click();
   const tabs = page.getByRole('tablist', { name: '장비 메뉴' });
   await expect(tabs.getByRole('tab')).toHaveText(['기본설정', '플레이리스트', 'TV 위치', '운영']);
   await tabs.getByRole('tab', { name: 'TV 위치' }).click();

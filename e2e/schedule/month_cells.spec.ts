@@ -35,6 +35,9 @@ test('a day with 8 items shows 5 lines and +3 in the chip grid', async ({ page, 
   const panel = await openCalendar(page);
   await expect(cell(panel, date).locator('[data-cell-line]')).toHaveCount(5);
   await expect(cell(panel, date)).toContainText('+3');
+  // named by what it shows, lunar date left out; the full date and the count beside it
+  await expect(cell(panel, date)).toHaveAccessibleName('27 점검 1 점검 2 점검 3 점검 4 점검 5 +3');
+  await expect(cell(panel, date)).toHaveAccessibleDescription(`${Number(date.slice(5, 7))}월 27일 일정 8건`);
 });
 
 test('six one-day events on a day give +1 and an 85 px band in the bar grid', async ({ page, request }) => {
@@ -43,8 +46,10 @@ test('six one-day events on a day give +1 and an 85 px band in the bar grid', as
   await seedEvents(request, store.uuid, date, 6);
   const panel = await openCalendar(page);
   await page.getByRole('button', { name: '막대 그리드' }).click();
-  const week = panel.locator('[data-pager-page][aria-hidden="false"] [role="row"]').filter({ has: page.locator(`[data-day-header="${date}"]`) }).last();
+  const week = panel.locator('[data-pager-page][aria-hidden="false"] [data-week]').filter({ has: page.locator(`[data-day-header="${date}"]`) });
   await expect(week.locator(`[data-day-header="${date}"] [data-overflow]`)).toHaveText('+1');
+  await expect(week.getByRole('gridcell', { name: '27 +1' })).toHaveAccessibleDescription(`${Number(date.slice(5, 7))}월 27일 일정 6건`);
+  await expect(week.getByRole('button', { name: '점검 1', exact: true })).toBeVisible();
   const band = await week.locator('[data-bar-band]').boundingBox();
   expect(Math.round(band?.height ?? 0)).toBe(85);
 });

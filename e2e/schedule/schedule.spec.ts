@@ -58,11 +58,11 @@ test('a template with Wednesday off, "지금 반영" then "생성", generates th
   await openScheduleEntry(page, 'owner', '근무표');
   await page.getByLabel('직원', { exact: true }).selectOption('staff');
   await expect(page.getByRole('button', { name: '템플릿 저장' })).toBeEnabled();
-  await page.getByRole('button', { name: /^수요일 / }).click();
+  await page.getByRole('button', { name: /^수 / }).click();
   const sheet = page.getByRole('dialog', { name: '수요일 근무 설정' });
   await sheet.getByRole('radio', { name: '휴무' }).click();
   await sheet.getByRole('button', { name: '확인' }).click();
-  await expect(page.getByRole('button', { name: '수요일 휴무' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '수 휴무 휴무', exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: '템플릿 저장' }).click();
   await page.getByRole('dialog', { name: '템플릿 저장됨' }).getByRole('button', { name: '지금 반영' }).click();

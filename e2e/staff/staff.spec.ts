@@ -79,14 +79,14 @@ test('an invitation with a wage typed with a separator gives a code that can be 
 
 test('a record saved as 정규직 with a salary sends annualSalary and no hourlyWage; an hourly wage typed with a separator is saved as the number', async ({ page, request }) => {
   await openRoster(page);
-  await row(page, '윤서준').getByRole('button', { name: '윤서준 상세' }).click();
+  await row(page, '윤서준').getByRole('button', { name: '윤서준 staff · 직원', exact: true }).click();
   await page.getByRole('button', { name: '근로 조건' }).click();
   await page.getByLabel('계약 시급 (원)').fill('9,860');
   await page.getByRole('button', { name: '저장', exact: true }).click();
   await expectSnackBar(page, '저장했습니다.');
   expect((await bodiesOf(request, 'PATCH', /\/employees\/staff$/)).map((b) => [b.hourlyWage, 'annualSalary' in b])).toEqual([[9860, false]]);
 
-  await row(page, '윤서준').getByRole('button', { name: '윤서준 상세' }).click();
+  await row(page, '윤서준').getByRole('button', { name: '윤서준 staff · 직원', exact: true }).click();
   await page.getByRole('button', { name: '근로 조건' }).click();
   await page.getByLabel('고용형태').selectOption({ label: '정규직' });
   await page.getByLabel('계약 연봉 (원)').fill('36,000,000');
@@ -169,7 +169,7 @@ test('saving the welcome page with publishing off sends "isPublished": false', a
 test('after a worker registers a health certificate, the employee record shows "유효"', async ({ page, request }) => {
   await storeCall(request, 'staff', 'PUT', '/me/credentials', { credType: 'health_cert', issuedDate: '2026-01-02', expiryDate: '2099-01-01', imageUrl: null, issuer: '성동구 보건소', note: '' });
   await openRoster(page);
-  await row(page, '윤서준').getByRole('button', { name: '윤서준 상세' }).click();
+  await row(page, '윤서준').getByRole('button', { name: '윤서준 staff · 직원', exact: true }).click();
   await page.getByRole('button', { name: '자격/검증' }).click();
   const item = page.getByRole('list', { name: '자격 목록' }).getByRole('listitem', { name: '보건증' });
   await expect(item).toContainText('만료일 2099-01-01');

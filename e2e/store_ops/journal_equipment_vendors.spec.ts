@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emulatorRequests, expectSnackBar, resetEmulator } from '../support';
-import { bodyOf, openStoreOps } from './store_ops_support';
+import { bodyOf, openStoreOps, vendorCard } from './store_ops_support';
 
 const requestsTo = async (page: Page, method: string, part: string) =>
   (await emulatorRequests(page.request, '/rux/tebo/api/v1/stores/')).filter((r) => r.method === method && String(r.path).includes(part));
@@ -35,12 +35,13 @@ test('typed journal text is not dropped by a move to another day without the que
 
 test('a manager saves the day\'s journal, its day is marked written, and staff read it without editing', async ({ page }) => {
   await openStoreOps(page, 'manager', '영업일지');
-  const today = page.getByRole('group', { name: '날짜' }).getByRole('button', { name: new RegExp(`^${kstDay()}일`) });
-  await expect(today).toHaveAccessibleName(`${kstDay()}일`);
+  // a day is named by its number and its dot, as the legend reads it
+  const today = page.getByRole('group', { name: '날짜' }).getByRole('button', { name: new RegExp(`^${kstDay()} `) });
+  await expect(today).toHaveAccessibleName(`${kstDay()} 미작성`);
   await page.getByRole('textbox', { name: '영업일지' }).fill('우유 재고 부족, 매출 120만원');
   await page.getByRole('button', { name: '저장', exact: true }).click();
   await expectSnackBar(page, '영업일지가 저장되었습니다.');
-  await expect(today).toHaveAccessibleName(`${kstDay()}일 작성됨`);
+  await expect(today).toHaveAccessibleName(`${kstDay()} 작성됨`);
   const [put] = await requestsTo(page, 'PUT', '/business-journal');
   expect(bodyOf(put!)).toMatchObject({ body: '우유 재고 부족, 매출 120만원' });
 
@@ -71,33 +72,34 @@ test('staff file an equipment report, and a manager moves it to 확인', async (
   await logOutOfBrowser(page);
   await openStoreOps(page, 'manager', '장비 신고');
   await page.getByRole('tab', { name: '신고 내역' }).click();
-  await page.getByRole('button', { name: /스피커에서 잡음이 납니다 접수/ }).click();
+  // a report's card is named as it reads: its status, its kind, the description, the time
+  await page.getByRole('button', { name: /^접수 기타 스피커에서 잡음이 납니다 / }).click();
   await page.getByRole('menuitem', { name: '확인' }).click();
   await expectSnackBar(page, '상태가 확인(으)로 변경되었습니다.');
   const [patch] = await requestsTo(page, 'PATCH', '/equipment-reports/');
   expect(bodyOf(patch!)).toEqual({ status: 'acknowledged' });
-  await expect(page.getByRole('button', { name: /스피커에서 잡음이 납니다 확인/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^확인 기타 스피커에서 잡음이 납니다 / })).toBeVisible();
 });
 
 test('the 유제품 chip asks the server for dairy vendors, and the star marks a favourite', async ({ page }) => {
   await openStoreOps(page, 'manager', '거래처');
-  await expect(page.getByRole('button', { name: '서울우유 대리점', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: vendorCard('서울우유 대리점') })).toBeVisible();
   await page.getByRole('group', { name: '분류' }).getByRole('button', { name: '유제품' }).click();
   await expect.poll(async () => (await requestsTo(page, 'GET', '/vendors')).some((r) => String(r.rawQuery) === 'category=dairy')).toBe(true);
-  await expect(page.getByRole('button', { name: '한빛원두', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: vendorCard('한빛원두') })).toHaveCount(0);
 
   await page.getByRole('button', { name: '서울우유 대리점 즐겨찾기' }).click();
-  await expect(page.getByRole('region', { name: '즐겨찾기' }).getByRole('button', { name: '서울우유 대리점', exact: true })).toBeVisible();
+  await expect(page.getByRole('region', { name: '즐겨찾기' }).getByRole('button', { name: vendorCard('서울우유 대리점') })).toBeVisible();
   const [patch] = await requestsTo(page, 'PATCH', '/vendors/');
   expect(bodyOf(patch!)).toEqual({ isFavorite: true });
 
   // the search is local: typing sends nothing
   const before = (await requestsTo(page, 'GET', '/vendors')).length;
   await page.getByRole('group', { name: '분류' }).getByRole('button', { name: '전체' }).click();
-  await expect(page.getByRole('button', { name: '한빛원두', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: vendorCard('한빛원두') })).toBeVisible();
   await page.getByRole('searchbox').fill('5555');
-  await expect(page.getByRole('button', { name: '한빛원두', exact: true })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: '서울우유 대리점', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: vendorCard('한빛원두') })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: vendorCard('서울우유 대리점') })).toBeVisible();
   expect((await requestsTo(page, 'GET', '/vendors')).length).toBe(before + 1);
 });
 

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, resetEmulator, storeByHospId, pageArrived } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, headed, resetEmulator, storeByHospId, pageArrived } from '../support';
 import { logInToTab, seedShiftToday } from '../store_half_support';
 import { FIXED_PORTS } from '../../emulator/fixed_ports.ts';
-import { bodyOf, openStoreOps } from './store_ops_support';
+import { bodyOf, openStoreOps, vendorCard } from './store_ops_support';
 
 const requestsTo = async (page: Page, method: string, part: RegExp) =>
   (await emulatorRequests(page.request, '/rux/tebo/api/v1/stores/')).filter((r) => r.method === method && part.test(String(r.path)));
@@ -35,7 +35,7 @@ test("the owner's attendance card counts today's feed", async ({ page, request }
 
 test('a manager records dealings: 12,000 is sent as a number, an emptied amount clears it, text that is no number sends nothing', async ({ page }) => {
   await openStoreOps(page, 'manager', '거래처');
-  await page.getByRole('button', { name: '서울우유 대리점', exact: true }).click();
+  await page.getByRole('button', { name: vendorCard('서울우유 대리점') }).click();
   await expect(page.getByRole('heading', { name: '거래처 편집' })).toBeVisible();
 
   await page.getByRole('region', { name: '거래 이력' }).getByRole('button', { name: /이력 추가/ }).click();
@@ -70,7 +70,7 @@ test('a manager records dealings: 12,000 is sent as a number, an emptied amount 
 test('a new dealing starts on the Korean business day and takes the day picked', async ({ page }) => {
   const kstToday = new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10);
   await openStoreOps(page, 'manager', '거래처');
-  await page.getByRole('button', { name: '한빛원두', exact: true }).click();
+  await page.getByRole('button', { name: vendorCard('한빛원두') }).click();
   await page.getByRole('region', { name: '거래 이력' }).getByRole('button', { name: /이력 추가/ }).click();
   const add = sheet(page, '거래 이력 추가');
   await expect(add.getByRole('button', { name: `거래일 ${kstToday}` })).toBeVisible();
@@ -90,7 +90,7 @@ test('a new dealing starts on the Korean business day and takes the day picked',
 test("a refused dealing keeps every field and shows the server's text", async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
   await openStoreOps(page, 'manager', '거래처');
-  await page.getByRole('button', { name: '서울우유 대리점', exact: true }).click();
+  await page.getByRole('button', { name: vendorCard('서울우유 대리점') }).click();
   await page.getByRole('region', { name: '거래 이력' }).getByRole('button', { name: /이력 추가/ }).click();
   const add = sheet(page, '거래 이력 추가');
   await add.getByRole('textbox', { name: '품목·요약' }).fill('원두 10kg');
@@ -113,7 +113,7 @@ test("a refused dealing keeps every field and shows the server's text", async ({
 
 test('a new vendor stays open to edit, offers dealings, and back shows the reloaded list', async ({ page }) => {
   await openStoreOps(page, 'manager', '거래처');
-  await expect(page.getByRole('button', { name: '서울우유 대리점', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: vendorCard('서울우유 대리점') })).toBeVisible();
   await page.getByRole('button', { name: '거래처 추가' }).click();
   await expect(page.getByRole('heading', { name: '거래처 추가' })).toBeVisible();
   await expect(page.getByText('저장 후 거래 이력을 추가할 수 있습니다')).toBeVisible();
@@ -130,7 +130,7 @@ test('a new vendor stays open to edit, offers dealings, and back shows the reloa
 
   await page.getByRole('button', { name: '뒤로' }).last().click();
   await expect(page.getByRole('heading', { name: '거래처', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: '새벽농산', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: vendorCard('새벽농산') })).toBeVisible();
   expect((await requestsTo(page, 'GET', /\/vendors$/)).length).toBe(listReads + 1);
 });
 
@@ -143,8 +143,8 @@ test('a vendor book whose read failed shows the failure and no count of 0, and c
   await expect(page.getByText('거래처 서버 점검 중')).toBeVisible();
   await expect(page.getByText(/^등록 \d+곳$/)).toHaveCount(0);
   await page.getByRole('button', { name: '뒤로' }).last().click();
-  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '거래처', exact: true }).click();
-  await expect(page.getByRole('button', { name: '서울우유 대리점', exact: true })).toBeVisible();
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: headed('거래처') }).click();
+  await expect(page.getByRole('button', { name: vendorCard('서울우유 대리점') })).toBeVisible();
   await expect(page.getByText(/^등록 [1-9]\d*곳$/)).toBeVisible();
 });
 
@@ -152,7 +152,7 @@ test("a staff member's vendor page is read only", async ({ page }) => {
   await openStoreOps(page, 'staff', '거래처');
   await expect(page.getByRole('button', { name: '거래처 추가' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '서울우유 대리점 즐겨찾기' })).toBeDisabled();
-  await page.getByRole('button', { name: '서울우유 대리점', exact: true }).click();
+  await page.getByRole('button', { name: vendorCard('서울우유 대리점') }).click();
   await expect(page.getByRole('heading', { name: '서울우유 대리점' })).toBeVisible();
   await expect(page.getByRole('button', { name: '저장', exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '삭제' })).toHaveCount(0);

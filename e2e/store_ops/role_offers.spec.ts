@@ -76,7 +76,7 @@ test('an assistant manager reads the roster but is offered no invitation or stat
   await expect(page.getByRole('button', { name: '직원 관리' }).filter({ visible: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^윤서준 재직 상태/ })).toHaveCount(0);
   // the record opens to read
-  await page.getByRole('button', { name: '윤서준 상세' }).click();
+  await page.getByRole('group', { name: '윤서준', exact: true }).getByRole('button', { name: '윤서준 staff · 직원', exact: true }).click();
   await page.getByRole('button', { name: '근로 조건' }).click();
   await expect(page.getByLabel('계약 시급 (원)')).toBeVisible();
   // the week panel's "템플릿 저장" is the assistant's to use; the record itself has no save

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { loginFromLoginScreen } from '../support';
+import { escapeRegExp, headed, loginFromLoginScreen } from '../support';
 
 /** Logs in and opens one of the store-ops tab's screens. */
 export async function openStoreOps(page: Page, loginId: string, entry: '오늘의 체크' | '인수인계' | '영업일지' | '장비 신고' | '거래처'): Promise<void> {
@@ -8,10 +8,13 @@ export async function openStoreOps(page: Page, loginId: string, entry: '오늘�
   await loginFromLoginScreen(page, loginId);
   await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '운영' }).click();
   const staffView = loginId === 'staff' || loginId === 'audio';
-  // the staff view reaches these through its cards and quick actions
+  // the staff view reaches these through its cards and quick actions; a card is named by its title and what it shows under it
   const name = entry === '오늘의 체크' ? '오늘의 오픈 체크' : staffView && entry === '장비 신고' ? '장비' : staffView && entry === '거래처' ? '납품 · 매입 업체 연락처' : entry;
-  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name, exact: true }).click();
+  await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: headed(name) }).click();
 }
 
 /** A request body the emulator recorded, as JSON. */
 export const bodyOf = (record: Record<string, unknown>): unknown => JSON.parse(String(record.body));
+
+/** A vendor's card, named by all it shows from the vendor's name on; the star beside it is "<name> 즐겨찾기". */
+export const vendorCard = (name: string): RegExp => new RegExp(`^${escapeRegExp(name)} (?!즐겨찾기$)`);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorUrl, headed, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
 import { seedShiftToday } from '../store_half_support';
+import { storeNoticeRow } from '../overlays/overlay_families';
 
 test.beforeEach(async ({ page, request }) => {
   await resetEmulator(request);
@@ -9,6 +10,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 const ops = (page: Page) => page.getByRole('tabpanel', { name: '운영' });
+// each entry is named by its title and the line under it: "인수인계 교대 메모 · 오늘"
 const MENU = ['직원관리', '급여명세서', '근무표', '거래처', '인수인계', '장비 신고', '영업일지', 'CCTV'];
 
 async function openOps(page: Page, loginId: string): Promise<void> {
@@ -22,15 +24,15 @@ test("the owner's ops tab: today's attendance, the labour cost and the opening c
   await openOps(page, 'owner');
   await expect(ops(page).getByRole('region', { name: '출퇴근 현황' })).toContainText(/👥 근무중 \d+ \/ 등록 \d+/);
   await expect(ops(page).getByText('₩25,075')).toBeVisible();
-  await expect(ops(page).getByRole('button', { name: '오늘의 오픈 체크' })).toBeVisible();
+  await expect(ops(page).getByRole('button', { name: headed('오늘의 오픈 체크') })).toBeVisible();
   // the manager view has no QR buttons
   await expect(ops(page).getByRole('button', { name: /출근|퇴근/ })).toHaveCount(0);
 });
 
 test('a store manager gets all eight entries, the journal to edit', async ({ page }) => {
   await openOps(page, 'manager');
-  for (const title of MENU) await expect(ops(page).getByRole('button', { name: title, exact: true })).toBeVisible();
-  await expect(ops(page).getByText('날짜 탐색 · 편집')).toBeVisible();
+  for (const title of MENU) await expect(ops(page).getByRole('button', { name: headed(title) })).toBeVisible();
+  await expect(ops(page).getByRole('button', { name: '영업일지 날짜 탐색 · 편집', exact: true })).toBeVisible();
 });
 
 test('the franchise administrator on a store: the staff entries dimmed and inert, the journal to read', async ({ page }) => {
@@ -44,11 +46,12 @@ test('the franchise administrator on a store: the staff entries dimmed and inert
   }
   await expect(ops(page).getByText('날짜 탐색 · 조회')).toBeVisible({ timeout: 15_000 });
   for (const title of ['직원관리', '급여명세서', '근무표']) {
-    await expect(ops(page).getByRole('button', { name: title, exact: true })).toHaveCount(0);
+    await expect(ops(page).getByRole('button', { name: headed(title) })).toHaveCount(0);
     await expect(ops(page).getByText(title, { exact: true })).toBeVisible();
     await ops(page).getByText(title, { exact: true }).click();
   }
-  for (const title of MENU.slice(3)) await expect(ops(page).getByRole('button', { name: title, exact: true })).toBeVisible();
+  for (const title of MENU.slice(3)) await expect(ops(page).getByRole('button', { name: headed(title) })).toBeVisible();
+  await expect(ops(page).getByRole('button', { name: '영업일지 날짜 탐색 · 조회', exact: true })).toBeVisible();
   // the dimmed tiles opened nothing
   await expect(page.getByRole('heading', { name: '직원 관리' })).toHaveCount(0);
 });
@@ -73,7 +76,7 @@ test("staff: today's notices, opened to read only", async ({ page }) => {
   await notices.getByRole('button', { name: /^보기/ }).click();
   await expect(page.getByRole('tablist', { name: '공지 종류' })).toBeVisible();
   await page.getByRole('tablist', { name: '공지 종류' }).getByRole('tab', { name: '매장' }).click();
-  await expect(page.getByRole('list', { name: '매장 공지' }).getByRole('button', { name: '영업시간 변경', exact: true })).toBeVisible();
+  await expect(page.getByRole('list', { name: '매장 공지' }).getByRole('button', { name: storeNoticeRow('영업시간 변경') })).toBeVisible();
   await expect(page.getByRole('button', { name: '공지 작성' })).toHaveCount(0);
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, pageArrived, releaseHeld, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, headed, holdRequests, loginFromLoginScreen, pageArrived, releaseHeld, resetEmulator, storeByHospId } from '../support';
 
 interface Device {
   deviceId: string;
@@ -204,7 +204,7 @@ for (const [card, kind, shown] of [
     await openStoreFromSearch(page, '햇살', '햇살커피 성수점');
     await sheet(page).getByRole('list', { name: kind === 'pc' ? '보카로 장비' : '테보 장비' }).getByRole('button', { name: new RegExp(device.alias) }).click();
     await sheet(page).getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab', { name: '운영' }).click();
-    await sheet(page).getByRole('button', { name: card, exact: true }).click();
+    await sheet(page).getByRole('button', { name: headed(card) }).click();
     await expect(shown(page)).toBeVisible({ timeout: 15_000 });
     await expect(sheet(page)).toHaveCount(0);
     // the page is on top: a tap at its middle lands on it

@@ -27,6 +27,10 @@ import { PlainSpinner } from '../widgets/plain_spinner';
 import { useShownRoute } from '../widgets/route_scope';
 import { AdminTabPage, ChatHomeTabPage, DeviceTabPage, KeypadTabPage, MoreTabPage, ScheduleTabPage, StoreBrowserTabPage, StoreOpsTabPage, TasksTabPage, tabPagePrefetches, type TabPageCode } from './shell_tab_pages';
 
+// the session's broker lanes connect a few seconds after the shell shows (the secure warm-up):
+// their library is evaluated ahead, in an idle moment, not in the middle of what the user does
+const MQTT_LIBRARY_LOAD = () => import('../platform/browser_mqtt').then((m) => m.loadMqttLibrary());
+
 const TAB_PREFETCH_MARK = 'pelk-tab-prefetch';
 
 // the super-user's home and its charts come with that role alone
@@ -98,7 +102,7 @@ export function MainShellScreen() {
     if (codeKey === '') return undefined;
     // the bench counts the shell's own code up to this mark
     const mark = () => Promise.resolve(performance.mark(TAB_PREFETCH_MARK));
-    return prefetchWhenIdle([mark, ...tabPagePrefetches(codeKey.split(',') as TabPageCode[]), ...HOME_PUSHED_SCREEN_LOADS]);
+    return prefetchWhenIdle([mark, MQTT_LIBRARY_LOAD, ...tabPagePrefetches(codeKey.split(',') as TabPageCode[]), ...HOME_PUSHED_SCREEN_LOADS]);
   }, [codeKey]);
 
   // between a logout and the login screen there is nobody to draw tabs for: a logged-out

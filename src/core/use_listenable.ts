@@ -15,3 +15,18 @@ export function useListenable<T extends Listenable | null | undefined>(notifier:
   useSyncExternalStore(subscribe, snapshot, snapshot);
   return notifier;
 }
+
+/**
+ * Redraws the calling component only when `select` answers something else (by `Object.is`)
+ * after `notifier` notifies: a screen's parts then each follow the state they show.
+ */
+export function useListenableSlice<T>(notifier: Listenable, select: () => T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(subscribe, select, select);
+}

@@ -59,6 +59,12 @@ function removeOutgoing(client: MqttClient, callback: SentCallback | null): void
   }
 }
 
+/**
+ * mqtt.js itself: its evaluation is the largest piece of script a session runs after the login,
+ * so the shell loads it in an idle moment rather than leave it to the first connect.
+ */
+export const loadMqttLibrary = () => import('mqtt');
+
 function connect(options: MqttConnectOptions): MqttConnection {
   const listeners: Listeners = {
     connect: new Set(),
@@ -75,7 +81,7 @@ function connect(options: MqttConnectOptions): MqttConnection {
     if (SOCKET_SCHEMES.has(scheme) && !canOpenRawSockets()) {
       throw new Error(`${scheme}// needs raw sockets; use ws:// or wss:// here`);
     }
-    const mqtt = (await import('mqtt')).default;
+    const mqtt = (await loadMqttLibrary()).default;
     if (ended) return null;
     const created = mqtt.connect(options.url, clientOptions(options));
     created.on('connect', () => listeners.connect.forEach((l) => l()));

@@ -95,15 +95,15 @@ function KpiCard({ item }: { item: KpiCardItem }) {
     position: 'relative',
     font: 'inherit',
   };
-  const name = `${item.label} ${item.value}`;
   if (tap === null)
     return (
-      <div role="group" aria-label={name} style={frame}>
+      <div role="group" aria-label={`${item.label} ${item.value}`} style={frame}>
         {body}
       </div>
     );
+  // a card that opens its screen is named by all it shows: its label, figure and subtitle
   return (
-    <button type="button" aria-label={name} className="ion-activatable" onClick={tap} style={{ ...frame, cursor: 'pointer' }}>
+    <button type="button" className="ion-activatable" onClick={tap} style={{ ...frame, cursor: 'pointer' }}>
       {body}
       <IonRippleEffect />
     </button>

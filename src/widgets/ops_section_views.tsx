@@ -24,10 +24,10 @@ export interface OpsSectionCardProps {
   onTap?: (() => void) | undefined;
   /** Inner padding; edge to edge without it. */
   padding?: CSSProperties['padding'];
-  label?: string;
 }
 
-export function OpsSectionCard({ children, onTap, padding, label }: OpsSectionCardProps) {
+/** A card; one that takes taps is a button named by what it shows. */
+export function OpsSectionCard({ children, onTap, padding }: OpsSectionCardProps) {
   const style = {
     display: 'block',
     width: '100%',
@@ -41,7 +41,7 @@ export function OpsSectionCard({ children, onTap, padding, label }: OpsSectionCa
     overflow: 'hidden',
   } as const;
   return onTap ? (
-    <button type="button" className="ion-activatable" aria-label={label} onClick={onTap} style={{ ...style, position: 'relative', cursor: 'pointer', font: 'inherit' }}>
+    <button type="button" className="ion-activatable" onClick={onTap} style={{ ...style, position: 'relative', cursor: 'pointer', font: 'inherit' }}>
       {children}
     </button>
   ) : (
@@ -138,7 +138,7 @@ export function OpsMenuTile({ icon, title, subtitle, onTap, enabled = true }: Op
   const tap = enabled ? onTap : undefined;
   return (
     <div aria-disabled={enabled ? undefined : true}>
-      <OpsSectionCard onTap={tap} label={title}>
+      <OpsSectionCard onTap={tap}>
         <OpsSectionSummaryRow compact title={title} subtitle={subtitle} icon={icon} iconColor={enabled ? PRIMARY : 'rgba(107,114,128,0.4)'} chevron={tap !== undefined} />
       </OpsSectionCard>
     </div>

@@ -66,7 +66,16 @@ describe('SwipePager', () => {
     fireEvent.pointerMove(root, { pointerId: 2, clientX: 0, clientY: 300 });
     fireEvent.pointerUp(root, { pointerId: 2, clientX: 0, clientY: 300 });
     act(() => void vi.advanceTimersByTime(300));
-    expect([controller.page, controller.position]).toEqual([5, 5]);
+    const placed = [...root.querySelectorAll<HTMLElement>('[data-pager-page]')].map((p) => [p.style.transform, p.style.transition]);
+    expect([controller.page, controller.position, placed]).toEqual([
+      5,
+      5,
+      [
+        ['translateX(calc(-100% + 0px))', 'none'],
+        ['translateX(calc(0% + 0px))', 'none'],
+        ['translateX(calc(100% + 0px))', 'none'],
+      ],
+    ]);
   });
 
   it('a moving finger shifts the pages without drawing them again; a new renderPage from the host does', () => {

@@ -1,6 +1,5 @@
-import { memo, useDeferredValue, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { ChangeNotifier } from '../core/change_notifier';
-import { useListenable } from '../core/use_listenable';
 
 /**
  * The page a swipe pager shows, owned by its host. `position` is fractional while a swipe
@@ -69,6 +68,19 @@ const PageContent = memo(function PageContent({ page, renderPage, shown }: { pag
   // `shown` counts at the first draw only: a page that comes into view keeps what it drew
 }, (a, b) => a.page === b.page && a.renderPage === b.renderPage);
 
+/** The controller's page, drawn again only when it changes: a moving finger changes the position alone. */
+function useShownPage(controller: SwipePagerController): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  const page = () => controller.page;
+  return useSyncExternalStore(subscribe, page, page);
+}
+
 /**
  * A horizontal pager of any number of pages that mounts only the page shown and its two
  * neighbours. A swipe that travels a fifth of the width, or flicks, turns one page.
@@ -90,15 +102,38 @@ export function SwipePager({
   style?: CSSProperties;
   label?: string;
 }) {
-  useListenable(controller);
+  const page = useShownPage(controller);
   const box = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  const [animating, setAnimating] = useState(false);
+  // the finger's offset and the settling turn move the pages' layers directly: a draw of the
+  // pager on every move cost each frame of a swipe its time in script and style
+  const offset = useRef(0);
+  const animating = useRef(false);
   const gesture = useRef<{ id: number; x: number; y: number; t: number; horizontal: boolean | null } | null>(null);
   const reported = useRef(controller.page);
   // the turn under way, so that a new swipe can finish it at once
   const pending = useRef<{ timer: number; done: () => void } | null>(null);
-  const page = controller.page;
+  const shown = useRef(page);
+
+  /** Places the pages drawn for the shown page, `dx` off their rest, sliding there when `animate`. */
+  const place = useCallback((dx: number, animate: boolean) => {
+    offset.current = dx;
+    animating.current = animate;
+    const el = box.current;
+    if (el === null) return;
+    for (const child of el.children) {
+      const p = Number((child as HTMLElement).dataset.pagerPage);
+      if (!Number.isFinite(p)) continue;
+      const s = (child as HTMLElement).style;
+      s.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
+      s.transform = `translateX(calc(${(p - shown.current) * 100}% + ${dx}px))`;
+    }
+  }, []);
+
+  // every draw (a new page, a new neighbour) places its pages before they are painted
+  useLayoutEffect(() => {
+    shown.current = page;
+    place(offset.current, animating.current);
+  });
 
   useEffect(() => {
     if (reported.current === page) return;
@@ -109,10 +144,10 @@ export function SwipePager({
   useEffect(() => {
     if (locked && gesture.current !== null) {
       gesture.current = null;
-      setOffset(0);
+      place(0, false);
       controller.moveTo(controller.page);
     }
-  }, [locked, controller]);
+  }, [locked, controller, place]);
 
   const width = () => box.current?.clientWidth ?? 1;
 
@@ -126,14 +161,17 @@ export function SwipePager({
     else if (dx >= w / 5 || velocity > 0.5) step = -1;
     const target = controller.clamp(from + step);
     if (target === from) step = 0;
-    setAnimating(true);
-    setOffset(-step * w);
+    place(-step * w, true);
     const done = () => {
       pending.current = null;
-      setAnimating(false);
-      setOffset(0);
+      // the new page's draw places the pages at rest; a turn back has no draw to wait for
+      offset.current = 0;
+      animating.current = false;
       if (step !== 0) controller.settle(target);
-      else controller.moveTo(from);
+      else {
+        place(0, false);
+        controller.moveTo(from);
+      }
     };
     pending.current = { timer: window.setTimeout(done, SETTLE_MS), done };
   };
@@ -172,7 +210,7 @@ export function SwipePager({
           }
           box.current?.setPointerCapture?.(e.pointerId);
         }
-        setOffset(dx);
+        place(dx, false);
         controller.moveTo(controller.page - dx / width());
       }}
       onPointerUp={(e) => {
@@ -187,7 +225,7 @@ export function SwipePager({
       }}
       onClickCapture={(e) => {
         // the click that ends a swipe is no tap on the page
-        if (offset !== 0) e.stopPropagation();
+        if (offset.current !== 0) e.stopPropagation();
       }}
     >
       {pages.map((p) => (
@@ -200,8 +238,6 @@ export function SwipePager({
             top: 0,
             left: 0,
             width: '100%',
-            transform: `translateX(calc(${(p - page) * 100}% + ${offset}px))`,
-            transition: animating ? `transform ${SETTLE_MS}ms ease-out` : 'none',
             // each page on a layer of its own: a moving finger shifts the layers, nothing is painted again
             willChange: 'transform',
             // while a drag on the page holds the pointer the pages beside it cannot come into view:

@@ -10,6 +10,18 @@ function drawnWindow(v: Virtualizer<HTMLElement, Element>): string {
   return `${rows[0]?.index}:${rows.length}:${rows[0]?.start}:${v.getTotalSize() - (rows.at(-1)?.end ?? 0)}`;
 }
 
+/**
+ * The virtualizer's scroll. A correction for a row measured above the screen moves the
+ * scroller by the row's change from where it stands now: the virtualizer's own offset is the
+ * one of the last scroll event, and made from it the correction took back a scroll made since
+ * (a finger's or a script's in the same frame).
+ */
+const scrollFromLiveOffset: VirtualizerOptions<HTMLElement, Element>['scrollToFn'] = (offset, options, instance) => {
+  const el = instance.scrollElement;
+  if (el === null || options.adjustments === undefined || options.adjustments === 0) return elementScroll(offset, options, instance);
+  el.scrollTo({ top: el.scrollTop + options.adjustments, ...(options.behavior === undefined ? {} : { behavior: options.behavior }) });
+};
+
 type RowWindowOptions = Omit<VirtualizerOptions<HTMLElement, Element>, 'onChange' | 'observeElementRect' | 'scrollToFn'>;
 
 /**
@@ -22,7 +34,7 @@ function useRowWindow(options: RowWindowOptions): Virtualizer<HTMLElement, Eleme
   const drawn = useRef('');
   const resolved: VirtualizerOptions<HTMLElement, Element> = {
     observeElementRect,
-    scrollToFn: elementScroll,
+    scrollToFn: scrollFromLiveOffset,
     ...options,
     onChange: (v) => {
       if (drawnWindow(v) !== drawn.current) redraw();

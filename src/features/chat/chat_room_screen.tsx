@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { atOutline, notificationsOffOutline, notificationsOutline, peopleOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
@@ -93,6 +93,12 @@ export function ChatRoomScreen({ session, roomId, title, roomType, storeUuid, no
 
   const isStore = controller.isStoreRoom;
   const members = controller.membersByLoginId;
+  // one function while the members stay: the thread draws its rows again when it changes
+  const userId = session.userId;
+  const presentStoreSender = useCallback(
+    (message: RecruitmentChatMessage, index: number, list: readonly RecruitmentChatMessage[]) => resolveStoreRoomSenderPresentation(list, index, true, members, message, userId),
+    [members, userId],
+  );
   const summaryStore = controller.summaryStoreUuid;
   const pref = controller.notificationPref;
   return (
@@ -126,9 +132,7 @@ export function ChatRoomScreen({ session, roomId, title, roomType, storeUuid, no
               readFailure={controller.loadError === null ? undefined : { message: controller.loadError, onRetry: () => void controller.load() }}
               isSending={controller.sending}
               fallbackSenderName={undefined}
-              resolveSenderPresentation={
-                isStore ? (message, index, list) => resolveStoreRoomSenderPresentation(list, index, true, members, message, session.userId) : undefined
-              }
+              resolveSenderPresentation={isStore ? presentStoreSender : undefined}
               roomId={roomId}
               channel="platform"
               onMessageLongPress={onLongPress}

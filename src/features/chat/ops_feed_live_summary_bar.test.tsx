@@ -5,6 +5,7 @@ import { OpsFeedLiveSummaryCache, loadOpsFeedSummary } from './ops_feed_live_sum
 import type { OpsFeedSummaryReads } from './ops_feed_live_summary';
 import { OpsFeedLiveSummaryBar } from './ops_feed_live_summary_bar';
 import { STORE, reads, session } from './ops_feed_summary_test_support';
+import { accessibleNames } from '../../widgets/accessible_name_test_support';
 import { openNoticesScreen } from '../more';
 
 vi.mock('../more/notices_screen', () => ({ openNoticesScreen: vi.fn(() => Promise.resolve()) }));
@@ -15,7 +16,8 @@ afterEach(() => {
   resetInstancesForTests();
 });
 
-const chip = (label: string): string => screen.getByRole('button', { name: new RegExp(`^${label} `) }).getAttribute('aria-label') ?? '';
+// a chip is named by its label and its figure, as it shows them
+const chip = (label: string): string => accessibleNames(document.body, ['button']).find((name) => name.startsWith(`${label} `)) ?? '';
 
 describe('summary bar', () => {
   it('starts from "불러오는 중…" and reads only after the 400 ms wait', async () => {

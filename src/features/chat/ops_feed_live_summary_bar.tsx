@@ -31,7 +31,6 @@ function Chip({ icon, label, value, onTap }: { icon: string; label: string; valu
     <button
       type="button"
       onClick={onTap}
-      aria-label={`${label} ${value}`}
       style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', gap: 6, padding: '6px 10px', borderRadius: 12, border: `1px solid ${PelkColors.divider}`, background: '#fff', cursor: 'pointer' }}
     >
       <IonIcon icon={icon} style={{ fontSize: 16, color: PelkColors.ctaNavy }} aria-hidden="true" />

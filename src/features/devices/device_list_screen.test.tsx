@@ -61,8 +61,10 @@ it('a tap on a row’s button acts for the device its row shows', async () => {
     </div>,
   );
   const boxes = await screen.findByRole('list', { name: '테보 장비' });
-  const row = async (list: HTMLElement, alias: string) => within((await within(list).findByRole('button', { name: alias })).closest('li')!);
-  (await row(boxes, '카운터 TV')).getByRole('button', { name: '카운터 TV' }).click();
+  // a row's open button is named by all it shows, its alias first
+  const opens = (alias: string) => ({ name: (name: string) => name.startsWith(`${alias} `) });
+  const row = async (list: HTMLElement, alias: string) => within((await within(list).findByRole('button', opens(alias))).closest('li')!);
+  (await row(boxes, '카운터 TV')).getByRole('button', opens('카운터 TV')).click();
   (await row(boxes, '카운터 TV')).getByRole('button', { name: '미사용 처리' }).click();
   (await row(boxes, '홀 TV')).getByRole('button', { name: '복구' }).click();
   // the PC calling devices alone: their group's list is the first on the page

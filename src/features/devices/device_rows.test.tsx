@@ -4,6 +4,7 @@ import { Device, type DeviceInit } from '../../models/device_model';
 import { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import { BOX_GROUP, DeviceListController, PC_GROUP, type DeviceGroupName, type DeviceListUi } from './device_list_controller';
 import { deviceRowAction, deviceRowPainter } from './device_rows';
+import { accessibleNames } from '../../widgets/accessible_name_test_support';
 
 afterEach(() => resetInstancesForTests());
 
@@ -30,7 +31,8 @@ type Name = keyof typeof DEVICES;
 /** What a row says, as a reader and a look at it tell. */
 function reading(row: HTMLElement) {
   const visible = [...row.querySelectorAll<HTMLElement>('span')].filter((s) => s.closest('[hidden]') === null && s.textContent !== '').map((s) => s.textContent);
-  const buttons = [...row.querySelectorAll('button')].map((b) => `${b.getAttribute('aria-label')}${b.dataset.grade ? `/${b.dataset.grade}/${b.dataset.mark}` : ''}`);
+  const names = accessibleNames(row, ['button']);
+  const buttons = [...row.querySelectorAll('button')].map((b, i) => `${names[i]}${b.dataset.grade ? `/${b.dataset.grade}/${b.dataset.mark}` : ''}`);
   const disc = row.querySelector<HTMLElement>('.pelk-device-disc')!;
   return { visible, buttons, disc: `${disc.dataset.tone}/${disc.dataset.mark}`, inUse: row.querySelector('.pelk-device-use')!.hasAttribute('data-in-use') };
 }
@@ -48,13 +50,13 @@ describe('the device rows', () => {
   it('draws a device in a row as it drew it before', () => {
     expect(reading(rowFor('2', BOX_GROUP, 'inUse'))).toEqual({
       visible: ['카운터 PC', '1aaaa-0001', 'IP: 192.168.0.10', '사용중'],
-      buttons: ['카운터 PC', '장비 상태: 정상/healthy/filled', '미사용 처리'],
+      buttons: ['카운터 PC 1aaaa-0001 IP: 192.168.0.10', '장비 상태: 정상/healthy/filled', '미사용 처리'],
       disc: 'amber/remove',
       inUse: true,
     });
     expect(reading(rowFor('2', BOX_GROUP, 'unused'))).toEqual({
       visible: ['예비 PC', '1bbbb-0002', '미사용'],
-      buttons: ['예비 PC', '장비 상태: 오프라인/offline/outlined', '복구'],
+      buttons: ['예비 PC 1bbbb-0002', '장비 상태: 오프라인/offline/outlined', '복구'],
       disc: 'navy/add',
       inUse: false,
     });

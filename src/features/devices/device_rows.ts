@@ -78,7 +78,6 @@ export function deviceRowPainter(c: DeviceListController, group: DeviceGroupName
       const shows = p.shows;
       if (shows.alias !== d.aliasname) {
         p.alias.data = d.aliasname;
-        p.open.setAttribute('aria-label', d.aliasname);
         shows.alias = d.aliasname;
       }
       if (shows.id !== d.deviceid) p.id.data = shows.id = d.deviceid;

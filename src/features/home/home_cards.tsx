@@ -125,7 +125,6 @@ function AlertRow({ item }: { item: PelkNotificationItem }) {
   return (
     <button
       type="button"
-      aria-label={unread ? `${main} (읽지 않음)` : main}
       onClick={() => void openNotificationDetail(item)}
       style={{ width: '100%', minHeight: 56, display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', border: 'none', background: 'none', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
     >
@@ -137,6 +136,8 @@ function AlertRow({ item }: { item: PelkNotificationItem }) {
         {title !== '' && body !== '' && <span style={{ ...line, fontSize: 12, color: PelkColors.greyText }}>{item.body}</span>}
       </span>
       <span style={{ flex: 'none', fontSize: 12, color: PelkColors.greyText }}>{formatNotificationTime(item.createdAt)}</span>
+      {/* the heavier line says it to the eye; out of the row's flow, it takes no gap */}
+      {unread && <span role="img" aria-label="읽지 않음" style={{ position: 'absolute' }} />}
     </button>
   );
 }

@@ -64,7 +64,7 @@ describe('the loading and empty home sections', () => {
   it('shows a body-only alert as its one line, and no view-all without an action', () => {
     const list = PelkNotificationList.fromJson({ items: [{ id: '1', title: ' ', body: '본문만 있는 알림', createdAt: '2026-03-01T00:00:00Z' }], unreadCount: 1 });
     const { getByRole, queryByRole } = render(<RecentAlertsSection list={list} loading={false} limit={3} />);
-    const rowButton = getByRole('button', { name: '본문만 있는 알림 (읽지 않음)' });
+    const rowButton = getByRole('button', { name: /^본문만 있는 알림 .* 읽지 않음$/ });
     expect(rowButton.querySelectorAll('span > span').length).toBe(1);
     expect(queryByRole('button', { name: '전체 보기 ›' })).toBeNull();
   });

@@ -13,12 +13,14 @@ export function NotificationBell({ storeUuid }: { storeUuid: string }) {
   const unread = dashboard.activeStoreUuid === storeUuid ? (dashboard.notifications?.unreadCount ?? 0) : 0;
   // the inbox opens with its code on the first tap: a second tap meanwhile would push it twice
   const [once] = useState(oneScreenPerTap);
+  const badge = unread > 99 ? '99+' : String(unread);
+  // the name holds the badge's figure as the badge shows it, apart from any word
   return (
-    <IonButton fill="clear" aria-label={unread > 0 ? `알림 ${unread}개 읽지 않음` : '알림'} onClick={() => once(() => openNotificationCenter(storeUuid))} style={{ position: 'relative' }}>
+    <IonButton fill="clear" aria-label={unread > 0 ? `알림, 읽지 않음 ${badge}` : '알림'} onClick={() => once(() => openNotificationCenter(storeUuid))} style={{ position: 'relative' }}>
       <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
       {unread > 0 && (
         <span aria-hidden style={{ position: 'absolute', top: 4, right: 4, minWidth: 16, height: 16, borderRadius: 8, padding: '0 4px', background: PelkColors.error, color: '#FFFFFF', fontSize: 10, lineHeight: '16px', textAlign: 'center' }}>
-          {unread > 99 ? '99+' : unread}
+          {badge}
         </span>
       )}
     </IonButton>

@@ -149,7 +149,8 @@ describe("the header's profile picture", () => {
 
   it.each([['javascript:alert(1)'], ['http://evil.example/me.png']])('is not loaded from %s: the initial shows', async (address) => {
     const { http, view } = await withPicture(address);
-    await waitFor(() => expect(screen.getByRole('button', { name: /프로필$/ }).textContent).toContain('김'));
+    // the title is named by the name it shows; the initial beside it is a picture of it
+    await waitFor(() => expect(screen.getByRole('button', { name: '김도윤' }).textContent).toContain('김'));
     expect(view.container.querySelector('img')).toBeNull();
     expect(http.requests).toEqual([]);
   });

@@ -106,7 +106,6 @@ function ProfileTitle({ session }: { session: SessionContext }) {
     <button
       type="button"
       onClick={() => once(openProfileScreen)}
-      aria-label={`${name} 프로필`}
       style={{ display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: 'none', padding: 0, cursor: 'pointer', maxWidth: '100%', minWidth: 48, minHeight: 48 }}
     >
       <span

@@ -138,9 +138,9 @@ function SuperMoreBody({ session, onLogout }: { session: SessionContext; onLogou
   const interim = operatorInterimRows();
   return (
     <div style={{ paddingBlock: 8 }}>
-      <div style={{ margin: '8px 16px 16px' }}>
+      <section aria-label="계정" style={{ margin: '8px 16px 16px' }}>
         <AccountCard session={session} operator onTap={() => todo('프로필')} />
-      </div>
+      </section>
       <MenuCard label="메뉴" rows={operatorMenuRows(session)} session={session} />
       <SectionCard label="관리" rows={interim} session={session} />
       <LogoutButton onTap={onLogout} />
@@ -172,7 +172,6 @@ function AccountCard({ session, operator = false, onTap }: { session: SessionCon
   return (
     <button
       type="button"
-      aria-label={`프로필: ${text.displayName}`}
       onClick={onTap}
       style={{ ...PelkIaV2Styles.cardShape, display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: 16, border: 'none', background: '#FFFFFF', textAlign: 'left', cursor: 'pointer' }}
     >

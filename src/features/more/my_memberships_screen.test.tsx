@@ -42,11 +42,11 @@ describe('MyMembershipsScreen', () => {
   it('holds every way back while a switch runs, and lets go when it returns', async () => {
     await openScreen();
     const nav = AppNavigator.instance;
-    fireEvent.click(screen.getByRole('button', { name: '망원점' }));
+    fireEvent.click(screen.getByRole('button', { name: /^망원점 / }));
     expect(screen.getByRole('alertdialog', { name: '매장 전환 중…' })).toBeTruthy();
     // a second pick, of the current row too, starts nothing
-    fireEvent.click(screen.getByRole('button', { name: '성수점' }));
-    fireEvent.click(screen.getByRole('button', { name: '망원점' }));
+    fireEvent.click(screen.getByRole('button', { name: /^성수점 / }));
+    fireEvent.click(screen.getByRole('button', { name: /^망원점 / }));
 
     await act(async () => {
       nav.back();
@@ -59,7 +59,7 @@ describe('MyMembershipsScreen', () => {
       switches[0]!.done({ kind: 'switched', storeName: '망원점' });
     });
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(screen.getByRole('button', { name: '망원점' }).getAttribute('aria-current')).toBe('true');
+    expect(screen.getByRole('button', { name: /^망원점 / }).getAttribute('aria-current')).toBe('true');
     await act(async () => {
       nav.back();
       await settle();

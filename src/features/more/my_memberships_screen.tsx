@@ -227,7 +227,6 @@ function MembershipList({ controller, session, actions }: { controller: MyMember
                   type="button"
                   aria-current={isCurrent || undefined}
                   aria-disabled={isCurrent || switching || undefined}
-                  aria-label={m.storeName}
                   onClick={() => {
                     if (!isCurrent && !switching) void controller.pick(m);
                   }}

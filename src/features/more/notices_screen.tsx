@@ -89,7 +89,7 @@ function PlatformNotices() {
 
 function NoticeRow({ notice, onTap }: { notice: PlatformNotice; onTap: () => void }) {
   return (
-    <button type="button" onClick={onTap} aria-label={notice.title} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 16px', border: 'none', background: 'none', textAlign: 'left', font: 'inherit', cursor: 'pointer' }}>
+    <button type="button" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 16px', border: 'none', background: 'none', textAlign: 'left', font: 'inherit', cursor: 'pointer' }}>
       <NoticeListThumb notice={notice} />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontSize: 15, fontWeight: 600, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{notice.title}</span>

@@ -77,7 +77,7 @@ function AnnouncementRow({ announcement, canPost, onDelete }: { announcement: St
   const date = announcement.displayDate;
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      <button type="button" aria-label={title} onClick={() => openAnnouncement(announcement)} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', border: 'none', background: 'none', textAlign: 'left', font: 'inherit', cursor: 'pointer' }}>
+      <button type="button" onClick={() => openAnnouncement(announcement)} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', border: 'none', background: 'none', textAlign: 'left', font: 'inherit', cursor: 'pointer' }}>
         <IonIcon aria-label={announcement.isPinned ? '고정됨' : undefined} aria-hidden={announcement.isPinned ? undefined : 'true'} icon={announcement.isPinned ? pin : storefrontOutline} style={{ fontSize: 24, flex: 'none', color: PelkColors.accent }} />
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: 'block', fontSize: 15, fontWeight: 600, color: PelkColors.darkText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>

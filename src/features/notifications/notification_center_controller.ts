@@ -1,3 +1,4 @@
+import { nextTask } from '../../core/after_next_paint';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { IsoDateTime } from '../../core/time/iso_date_time';
 import type { PelkNotificationItem } from '../../models/pelk_notification';
@@ -129,6 +130,8 @@ export class NotificationCenterController extends ChangeNotifier {
     this._replace((i) => copies.get(i) ?? i);
     const ids = unread.map((i) => i.id);
     this._noteMarks(ids, at);
+    // the rows are drawn read first: building the request in the tap's own task held that draw back
+    await nextTask();
     const result = await this.deps.markAllRead(this.storeUuid);
     if (!result.isOk) {
       this._noteMarks(ids, undefined);

@@ -19,7 +19,7 @@ vi.mock('../../widgets/pelk_push_scaffold', () => ({
   ),
 }));
 vi.mock('./notification_detail_screen', async (original) => ({ ...(await original<object>()), openNotificationDetail: vi.fn(() => Promise.resolve()) }));
-// each row's redraw formats its time once, each icon's redraw asks for its icon once
+// a row's texts drawn again format its time again, an icon drawn again asks for its icon again
 vi.mock('./notification_ui', async (original) => {
   const real = await original<typeof ui>();
   return { ...real, formatNotificationTime: vi.fn(real.formatNotificationTime), notificationKindIcon: vi.fn(real.notificationKindIcon) };
@@ -47,15 +47,34 @@ async function openInbox() {
   vi.mocked(ui.notificationKindIcon).mockClear();
 }
 
+/** The rows whose elements change while `during` runs. */
+async function rowsWrittenTo(during: () => Promise<void>): Promise<number> {
+  const rows = new Set<Element>();
+  const seen = new MutationObserver((records) => {
+    for (const r of records) {
+      const li = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest('li');
+      if (li) rows.add(li);
+    }
+  });
+  seen.observe(screen.getByRole('list', { name: '알림 목록' }), { subtree: true, childList: true, characterData: true, attributes: true });
+  await during();
+  seen.disconnect();
+  return rows.size;
+}
+
 describe('the inbox redraws only what a read mark changed', () => {
   it.each([
-    ['one row tapped', () => fireEvent.click(screen.getByRole('button', { name: '알림 제목 2 (읽지 않음)' })), '알림 (3)', 1],
+    ['one row tapped', () => fireEvent.click(screen.getByRole('button', { name: /^알림 제목 2 .* 읽지 않음$/ })), '알림 (3)', 1],
     ['전체 읽음', () => fireEvent.click(screen.getByText('전체 읽음')), '알림', 4],
   ])('%s', async (_case, tap, title, rows) => {
     await openInbox();
-    await act(async () => tap());
+    expect(await rowsWrittenTo(() => act(async () => {
+      tap();
+    }))).toBe(rows);
     expect(screen.getByRole('heading').textContent).toBe(title);
-    expect(vi.mocked(ui.formatNotificationTime)).toHaveBeenCalledTimes(rows);
+    expect(screen.getByRole('list', { name: '알림 목록' }).querySelectorAll('[data-unread-dot]')).toHaveLength(4 - rows);
+    // a row's texts and its icon are left as they were
+    expect(vi.mocked(ui.formatNotificationTime)).not.toHaveBeenCalled();
     expect(vi.mocked(ui.notificationKindIcon)).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,7 @@ import { alertCircleOutline, notificationsOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import { oneScreenPerTap } from '../../core/one_screen_per_tap';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
-import { useListenable } from '../../core/use_listenable';
+import { useListenable, useListenableSlice } from '../../core/use_listenable';
 import type { PelkNotificationItem } from '../../models/pelk_notification';
 import { getNotifications, markAllNotificationsRead, markNotificationRead } from '../../services/v1/calendar_notification_endpoints';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
@@ -13,6 +13,7 @@ import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { NotificationCenterController, type NotificationCenterDeps } from './notification_center_controller';
 import { NotificationListShimmer, openNotificationDetail } from './notification_detail_screen';
 import { formatNotificationTime, notificationKindColor, notificationKindIcon } from './notification_ui';
+import './notification_inbox.css';
 
 const appDeps: NotificationCenterDeps = {
   load: getNotifications,
@@ -32,10 +33,14 @@ export function openNotificationCenter(storeUuid: string): Promise<unknown> {
   return AppNavigator.instance.push(() => <NotificationCenterScreen storeUuid={storeUuid} />, { name: 'NotificationCenterScreen' });
 }
 
-/** A store's notification inbox: the server's first fifty, read one by one or all at once. */
+/**
+ * A store's notification inbox: the server's first fifty, read one by one or all at once. The
+ * screen follows only its title; the actions and the rows follow the controller themselves,
+ * so a read mark redraws the title and the rows it changed, not the frame around them.
+ */
 export function NotificationCenterScreen({ storeUuid, deps = appDeps }: { storeUuid: string; deps?: NotificationCenterDeps }) {
   const [c] = useState(() => new NotificationCenterController(storeUuid, deps));
-  useListenable(c);
+  const title = useListenableSlice(c, () => c.title);
   useEffect(() => {
     void c.open();
     return () => c.close();
@@ -50,24 +55,28 @@ export function NotificationCenterScreen({ storeUuid, deps = appDeps }: { storeU
     },
     [c, once],
   );
-  const actions = (
+  const [actions] = useState(() => <Actions c={c} />);
+  const [body] = useState(() => <Body c={c} onTap={onTap} />);
+  return <PelkPushScaffold title={title} actions={actions} body={body} />;
+}
+
+function Actions({ c }: { c: NotificationCenterController }) {
+  const refreshing = useListenableSlice(c, () => c.refreshing);
+  const noneUnread = useListenableSlice(c, () => c.unreadShown === 0);
+  return (
     <>
-      {c.refreshing && <IonSpinner name="crescent" aria-label="새로고침 중" style={{ width: 18, height: 18 }} />}
-      <IonButton fill="clear" disabled={c.unreadShown === 0} onClick={() => void c.markAllRead()}>
+      {refreshing && <IonSpinner name="crescent" aria-label="새로고침 중" style={{ width: 18, height: 18 }} />}
+      <IonButton fill="clear" disabled={noneUnread} onClick={() => void c.markAllRead()}>
         전체 읽음
       </IonButton>
     </>
   );
-  return <PelkPushScaffold title={c.title} actions={actions} body={<Body c={c} onTap={onTap} />} />;
 }
 
 function Body({ c, onTap }: { c: NotificationCenterController; onTap: (item: PelkNotificationItem) => void }) {
+  useListenable(c);
   if (c.loading && c.items.length === 0) return <NotificationListShimmer />;
-  const refresher = (
-    <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().then(() => e.detail.complete())}>
-      <IonRefresherContent />
-    </IonRefresher>
-  );
+  const refresher = <Refresher c={c} />;
   if (c.error !== null && c.items.length === 0) {
     return (
       <>
@@ -105,28 +114,40 @@ function Body({ c, onTap }: { c: NotificationCenterController; onTap: (item: Pel
   );
 }
 
+/** The pull to refresh, drawn once: its Ionic parts are not compared again on every read mark. */
+const Refresher = memo(function Refresher({ c }: { c: NotificationCenterController }) {
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().then(() => e.detail.complete())}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+});
+
 const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32, textAlign: 'center', minHeight: '60%' } as const;
 
 /** One row; rows keep their identity across a read mark so only the changed ones redraw. */
 export const NotificationListTile = memo(function NotificationListTile({ item, onTap }: { item: PelkNotificationItem; onTap: (item: PelkNotificationItem) => void }) {
   const unread = item.isUnread;
+  // read and unread differ by attributes only (notification_inbox.css): a read mark adds or removes no element
   return (
-    <li style={{ borderBottom: `1px solid ${PelkColors.divider}` }}>
-      <button
-        type="button"
-        onClick={() => onTap(item)}
-        aria-label={`${item.title}${unread ? ' (읽지 않음)' : ''}`}
-        style={{ display: 'flex', alignItems: 'flex-start', gap: 12, width: '100%', padding: '12px 16px', border: 'none', textAlign: 'left', background: unread ? `${PelkColors.accent}14` : 'transparent', cursor: 'pointer' }}
-      >
+    <li className="pelk-inbox-row" data-unread={unread ? '' : undefined}>
+      <button type="button" onClick={() => onTap(item)}>
         <KindBadge kind={item.kind} />
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ fontWeight: unread ? 700 : 600, color: PelkColors.darkText, overflowWrap: 'anywhere' }}>{item.title}</span>
-          {item.body.trim() !== '' && <span style={{ color: PelkColors.greyText, fontSize: 14, overflowWrap: 'anywhere' }}>{item.body}</span>}
-          <span style={{ color: PelkColors.greyText, fontSize: 12 }}>{formatNotificationTime(item.createdAt)}</span>
-        </span>
-        {unread && <span data-unread-dot aria-hidden style={{ width: 8, height: 8, borderRadius: '50%', background: PelkColors.accent, flex: 'none', alignSelf: 'center' }} />}
+        <TileText title={item.title} body={item.body} createdAt={item.createdAt} />
+        <span data-unread-dot={unread ? '' : undefined} className="pelk-inbox-dot" {...(unread ? { role: 'img', 'aria-label': '읽지 않음' } : { 'aria-hidden': true })} />
       </button>
     </li>
+  );
+});
+
+/** The row's texts, which a read mark leaves as they are. */
+const TileText = memo(function TileText({ title, body, createdAt }: { title: string; body: string; createdAt: PelkNotificationItem['createdAt'] }) {
+  return (
+    <span className="pelk-inbox-text">
+      <span className="pelk-inbox-title">{title}</span>
+      {body.trim() !== '' && <span className="pelk-inbox-body">{body}</span>}
+      <span className="pelk-inbox-time">{formatNotificationTime(createdAt)}</span>
+    </span>
   );
 });
 

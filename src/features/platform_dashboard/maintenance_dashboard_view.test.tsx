@@ -50,7 +50,8 @@ describe('the maintenance home', () => {
   it('every tile, the check tile included, opens the devices', () => {
     const open = vi.fn();
     render(<MaintenanceDashboardView session={withStore} onOpenDevices={open} />);
-    for (const name of ['장애 장비 …', '오프라인 …', '최근 장애 …', '오늘 점검 —']) fireEvent.click(screen.getByRole('button', { name }));
+    // a tile is named as it reads from the top: its figure ("…" while unread), its label, its caption
+    for (const name of ['… 장애 장비', '… 오프라인', '… 최근 장애', '— 오늘 점검 체크리스트 연동 예정']) fireEvent.click(screen.getByRole('button', { name }));
     expect(open).toHaveBeenCalledTimes(4);
   });
 });

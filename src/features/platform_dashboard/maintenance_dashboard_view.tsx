@@ -71,7 +71,6 @@ export function MaintenanceDashboardView({ session, onOpenDevices }: { session: 
                 key={m.label}
                 type="button"
                 onClick={onOpenDevices}
-                aria-label={`${m.label} ${m.value}`}
                 style={{
                   aspectRatio: '1.35',
                   display: 'flex',

@@ -95,7 +95,7 @@ function GlanceCard({ g }: { g: Glance }) {
   );
   if (g.onTap === undefined) return <div aria-label={`${g.label} ${g.value}${g.unit}`}>{body}</div>;
   return (
-    <button type="button" aria-label={`${g.label} ${g.value}${g.unit}`} onClick={g.onTap} style={{ padding: 0, border: 0, background: 'transparent', borderRadius: 12, overflow: 'hidden', textAlign: 'start', cursor: 'pointer' }}>
+    <button type="button" onClick={g.onTap} style={{ padding: 0, border: 0, background: 'transparent', borderRadius: 12, overflow: 'hidden', textAlign: 'start', cursor: 'pointer' }}>
       {body}
     </button>
   );

@@ -9,7 +9,7 @@ import type { PushMessage } from '../../models/push_message';
 import { PushApiService, pushFailureText } from '../../services/push_api_service';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
-import { VirtualRows } from '../../widgets/virtual_rows';
+import { FixedRows } from '../../widgets/fixed_rows';
 import { fieldInput, fieldLabel, SuperUserOnly } from './push_console_look';
 import './push_list.css';
 import { pickableRange, PushListController } from './push_list_controller';
@@ -161,7 +161,6 @@ const Results = memo(function Results({ c }: { c: PushListController }): ReactNo
   const countLine = useSlice(c, () => c.countLine);
   const rows = useSlice(c, () => c.filteredItems);
   const waiting = useSlice(c, () => c.loading && c.items.length === 0);
-  const rowKey = useRowKeys();
   let list: ReactNode;
   if (waiting) {
     list = (
@@ -170,7 +169,7 @@ const Results = memo(function Results({ c }: { c: PushListController }): ReactNo
       </div>
     );
   } else if (rows.length > 0) {
-    list = <VirtualRows items={rows} itemKey={rowKey} renderRow={renderPushRow} estimateSize={ROW_HEIGHT} fixedSize overscan={3} aria-label="푸시 목록" style={listStyle} />;
+    list = <FixedRows items={rows} renderRow={renderPushRow} rowHeight={ROW_HEIGHT} overscan={3} aria-label="푸시 목록" style={listStyle} />;
   } else {
     list = <p style={{ textAlign: 'center', color: PelkColors.greyText, padding: '48px 24px', margin: 0 }}>{c.emptyText}</p>;
   }
@@ -184,29 +183,12 @@ const Results = memo(function Results({ c }: { c: PushListController }): ReactNo
   );
 });
 
-/** Rows carry no id of their own: each row object gets one for as long as the screen is open. */
-function useRowKeys(): (m: PushMessage) => string {
-  const [keys] = useState(() => {
-    const made = new WeakMap<PushMessage, string>();
-    let next = 0;
-    return (m: PushMessage): string => {
-      let key = made.get(m);
-      if (key === undefined) {
-        key = `p${next++}`;
-        made.set(m, key);
-      }
-      return key;
-    };
-  });
-  return keys;
-}
-
 function subtitleOf(m: PushMessage): string {
   const to = m.toUserId === '' ? '전체' : m.toUserId;
   return `${m.regDayDisplay} · ${to}${m.fromUserId !== '' ? ` ← ${m.fromUserId}` : ''}`;
 }
 
-/** Rows are one height (one title line, one subtitle line; push_list.css): the list never measures them. */
+/** Rows are one height (one title line, one subtitle line; push_list.css): a row's place is its index times it. */
 const ROW_HEIGHT = 65;
 
 const PushRow = memo(function PushRow({ message: m }: { message: PushMessage }): ReactNode {

@@ -1,8 +1,7 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, close as closeIcon, idCardOutline, lockClosedOutline, moveOutline, storefrontOutline } from 'ionicons/icons';
-import { useListenable } from '../../core/use_listenable';
-import { MaskIcon } from '../../widgets/mask_icon';
+import { MaskIconSheet, maskIconRules } from '../../widgets/mask_icon';
 import { SwipePager, SwipePagerController } from '../../widgets/swipe_pager';
 import { calendarDateKey, dateFromDayPageIndex, dayPageIndexFromDate, formatKoreanYearMonthDayWeekdayLong, isoWeekday } from './calendar/comman/calendar_date_logic';
 import { showKelbiModalBottomSheet } from './calendar/comman_compat/calendar_month_year_picker';
@@ -10,6 +9,7 @@ import { lunarMonthDayDot } from './calendar/comman_compat/lunar_labels';
 import { PelkKelbiScheduleAddIconButton } from './calendar/comman_compat/pelk_kelbi_schedule_add_buttons';
 import { scheduleSheetSubtitle, scheduleSheetTitle, scheduleSummaryStaffColor, SHIFT_LAYER, type ScheduleSummary } from './calendar/schedule_summary';
 import { daySheetRows, moveQuestion, type DaySheetInput, type RowTap } from './calendar_entry_actions';
+import './day_schedule_sheet.css';
 
 export const DAY_PAGE_COUNT = 600000;
 const ERROR = '#DC2626';
@@ -49,36 +49,12 @@ export function showPelkDayScheduleSheet(input: DaySheetInput, callbacks: DayShe
 export function PelkDayScheduleSheet({ input, callbacks }: { input: DaySheetInput; callbacks: DaySheetCallbacks }) {
   const [pager] = useState(() => new SwipePagerController(dayPageIndexFromDate(input.initialDay), DAY_PAGE_COUNT));
   useEffect(() => () => pager.dispose(), [pager]);
-  useListenable(pager);
-  // the header follows the page more than half in view
-  const headerPage = pager.clamp(pager.position);
-  const headerDay = dateFromDayPageIndex(headerPage);
-  const key = calendarDateKey(headerDay);
-  const legal = input.legalHolidayDates.has(key);
-  const weekday = isoWeekday(headerDay);
-  const dateColor = legal || weekday === 7 ? ERROR : weekday === 6 ? SATURDAY : TEXT;
-  const lunar = input.showLunar ? lunarMonthDayDot(headerDay) : '';
-  const label = (input.holidayLabels.get(key) ?? '').trim();
   // the header follows every move of the finger; the pages draw again only for new input
   const renderPage = useCallback((page: number) => <DayPage day={dateFromDayPageIndex(page)} input={input} callbacks={callbacks} />, [input, callbacks]);
   return (
     <div role="dialog" aria-label="하루 일정" style={{ height: '62vh', display: 'flex', flexDirection: 'column', background: '#FFFFFF', borderRadius: '16px 16px 0 0' }}>
       <div aria-hidden="true" style={{ flex: 'none', width: 36, height: 4, borderRadius: 2, background: '#D1D5DB', margin: '8px auto 4px' }} />
-      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', padding: '4px 8px 8px 16px' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-sheet-day={key} style={{ fontSize: 17, fontWeight: 600, color: dateColor }}>
-            {formatKoreanYearMonthDayWeekdayLong(headerDay)}
-          </div>
-          {(lunar !== '' || label !== '') && (
-            <div style={{ fontSize: 13, color: MUTED }}>
-              {lunar !== '' && `음력 ${lunar}`}
-              {lunar !== '' && label !== '' && ' · '}
-              {label !== '' && <span style={{ fontWeight: 600, color: legal ? ERROR : MUTED }}>{label}</span>}
-            </div>
-          )}
-        </div>
-        <PelkKelbiScheduleAddIconButton iconSize={24} onPressed={() => callbacks.onAdd(headerDay)} />
-      </div>
+      <DaySheetHeader pager={pager} input={input} onAdd={callbacks.onAdd} />
       <div style={{ flex: 'none', height: 1, background: '#E5E7EB' }} />
       <SwipePager
         controller={pager}
@@ -91,8 +67,63 @@ export function PelkDayScheduleSheet({ input, callbacks }: { input: DaySheetInpu
   );
 }
 
+/** The page more than half in view: the header draws again only when it changes, not on every move. */
+function usePageInView(pager: SwipePagerController): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      pager.addListener(onChange);
+      return () => pager.removeListener(onChange);
+    },
+    [pager],
+  );
+  const inView = () => pager.clamp(pager.position);
+  return useSyncExternalStore(subscribe, inView, inView);
+}
+
+function DaySheetHeader({ pager, input, onAdd }: { pager: SwipePagerController; input: DaySheetInput; onAdd: (day: Date) => void }) {
+  const headerDay = dateFromDayPageIndex(usePageInView(pager));
+  const key = calendarDateKey(headerDay);
+  const legal = input.legalHolidayDates.has(key);
+  const weekday = isoWeekday(headerDay);
+  const dateColor = legal || weekday === 7 ? ERROR : weekday === 6 ? SATURDAY : TEXT;
+  const lunar = input.showLunar ? lunarMonthDayDot(headerDay) : '';
+  const label = (input.holidayLabels.get(key) ?? '').trim();
+  return (
+    <div style={{ flex: 'none', display: 'flex', alignItems: 'center', padding: '4px 8px 8px 16px' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div data-sheet-day={key} style={{ fontSize: 17, fontWeight: 600, color: dateColor }}>
+          {formatKoreanYearMonthDayWeekdayLong(headerDay)}
+        </div>
+        {(lunar !== '' || label !== '') && (
+          <div style={{ fontSize: 13, color: MUTED }}>
+            {lunar !== '' && `음력 ${lunar}`}
+            {lunar !== '' && label !== '' && ' · '}
+            {label !== '' && <span style={{ fontWeight: 600, color: legal ? ERROR : MUTED }}>{label}</span>}
+          </div>
+        )}
+      </div>
+      <PelkKelbiScheduleAddIconButton iconSize={24} onPressed={() => onAdd(headerDay)} />
+    </div>
+  );
+}
+
+/** A row's least height: the rows a page draws first, and the room kept for the rest, count by it. */
+const ROW_PX = 52;
+/** Rows drawn beyond the bottom of what is in view. */
+const MORE_ROWS = 4;
+// the rows that fill a fresh page: the sheet takes 62 % of the screen's height
+const firstRows = () => Math.ceil(((typeof screen === 'undefined' ? 900 : screen.height || 900) * 0.62) / ROW_PX) + 1;
+
+const TILE_ICONS = maskIconRules({ 'pelk-day-icon-shift': idCardOutline, 'pelk-day-icon-private': lockClosedOutline, 'pelk-day-icon-store': storefrontOutline, 'pelk-day-icon-shared': calendarOutline });
+
+/**
+ * One day's rows. A page that comes in draws the rows that fill it and keeps room for the
+ * rest below, which are drawn as the list is scrolled towards them: a page change drew all of
+ * a busy day's rows, most of them out of sight.
+ */
 const DayPage = memo(function DayPage({ day, input, callbacks }: { day: Date; input: DaySheetInput; callbacks: DaySheetCallbacks }) {
   const rows = daySheetRows(input.aggregatesByDay.get(calendarDateKey(day)), callbacks.storeUuid);
+  const [drawn, setDrawn] = useState(firstRows);
   if (rows.length === 0) {
     return (
       <div data-day-page={calendarDateKey(day)} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: MUTED, fontSize: 14 }}>
@@ -100,11 +131,22 @@ const DayPage = memo(function DayPage({ day, input, callbacks }: { day: Date; in
       </div>
     );
   }
+  const shown = Math.min(drawn, rows.length);
   return (
-    <div data-day-page={calendarDateKey(day)} style={{ height: '100%', overflowY: 'auto', padding: '4px 0' }}>
-      {rows.map((row) => (
+    <div
+      data-day-page={calendarDateKey(day)}
+      className="pelk-day-page"
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        const needed = Math.ceil((el.scrollTop + el.clientHeight) / ROW_PX) + MORE_ROWS;
+        if (needed > drawn && drawn < rows.length) setDrawn(needed);
+      }}
+    >
+      <MaskIconSheet name="day-sheet" rules={TILE_ICONS} />
+      {rows.slice(0, shown).map((row) => (
         <DayTile key={row.id} row={row} tap={callbacks.rowTap(row)} onTap={() => callbacks.onRow(row)} />
       ))}
+      {shown < rows.length && <div aria-hidden="true" style={{ height: (rows.length - shown) * ROW_PX }} />}
     </div>
   );
 });
@@ -112,31 +154,30 @@ const DayPage = memo(function DayPage({ day, input, callbacks }: { day: Date; in
 function DayTile({ row, tap, onTap }: { row: ScheduleSummary; tap: RowTap; onTap: () => void }) {
   const staff = scheduleSummaryStaffColor(row)?.css;
   const color = row.layerKind === SHIFT_LAYER ? (staff ?? PRIMARY) : row.layerKind === 'private' ? '#607D8B' : row.layerKind === 'store' ? '#0F766E' : '#7C3AED';
-  const icon = row.layerKind === 'private' ? lockClosedOutline : row.layerKind === 'store' ? storefrontOutline : calendarOutline;
+  const icon = row.layerKind === 'private' ? 'pelk-day-icon-private' : row.layerKind === 'store' ? 'pelk-day-icon-store' : 'pelk-day-icon-shared';
   const leading =
     row.layerKind === SHIFT_LAYER ? (
-      <span style={{ width: 28, height: 28, borderRadius: 8, background: `color-mix(in srgb, ${color} 12%, transparent)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <MaskIcon icon={idCardOutline} style={{ fontSize: 18, color }} />
+      <span className="pelk-day-tile-badge" style={{ background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
+        <span aria-hidden="true" className="pelk-mask-icon pelk-day-icon-shift" style={{ fontSize: 18, color }} />
       </span>
     ) : (
-      <MaskIcon icon={icon} style={{ fontSize: 22, color }} />
+      <span aria-hidden="true" className={`pelk-mask-icon ${icon}`} style={{ fontSize: 22, color }} />
     );
   const body = (
     <>
-      <span style={{ flex: 'none', width: 28, display: 'flex', justifyContent: 'center' }}>{leading}</span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontSize: 15, fontWeight: 600, color: TEXT, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{scheduleSheetTitle(row)}</span>
-        <span style={{ fontSize: 13, color: MUTED }}>{scheduleSheetSubtitle(row)}</span>
+      <span className="pelk-day-tile-lead">{leading}</span>
+      <span className="pelk-day-tile-text">
+        <span className="pelk-day-tile-title">{scheduleSheetTitle(row)}</span>
+        <span className="pelk-day-tile-subtitle">{scheduleSheetSubtitle(row)}</span>
       </span>
     </>
   );
-  const style = { display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 52, padding: '4px 16px', border: 'none', background: 'transparent', textAlign: 'left' as const };
   return tap === null ? (
-    <div data-day-row={row.id} style={style}>
+    <div data-day-row={row.id} className="pelk-day-tile">
       {body}
     </div>
   ) : (
-    <button type="button" data-day-row={row.id} onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+    <button type="button" data-day-row={row.id} className="pelk-day-tile" onClick={onTap}>
       {body}
     </button>
   );

@@ -159,6 +159,14 @@ describe('the month calendar', () => {
     expect(cell.textContent).toContain('+2');
   });
 
+  it('names a day by what it shows without the lunar date, describes its date and count, and marks today', () => {
+    const aggregates = new Map<string, DayAggregate>([['2025-03-06', { schedules: [] as ScheduleSummary[], tasks: [task(0)] }]]);
+    const { view } = setup({ focus: 'startDate', monthData: { ...EMPTY_INLINE_MONTH_DATA, aggregates } });
+    const today = view.container.querySelector('[data-day="2025-03-06"]')!;
+    expect(today.querySelector('[data-lunar]')?.textContent).toBe('2/7');
+    expect([view.getAllByRole('gridcell', { name: '6 일정 0' }), today.getAttribute('aria-current'), today.getAttribute('aria-description')]).toEqual([[today], 'date', '3월 6일 일정 1건']);
+  });
+
   it('is 6 × 72 + 104 high for a month of six week rows', () => {
     // March 2026 starts on a Sunday: six rows from Monday
     const { view } = setup({ focus: 'startDate', startDate: localDay(2026, 3, 1), endDate: localDay(2026, 3, 1) });

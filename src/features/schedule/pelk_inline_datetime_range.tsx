@@ -16,7 +16,7 @@ import {
   monthGridWeekRowCount,
   weekdayForColumn,
 } from './calendar/comman/calendar_date_logic';
-import { MonthHolidayBand, TaskWorkflowDot } from './calendar/comman/chip_month_grid';
+import { MonthHolidayBand, TaskWorkflowDot, dayCellDescription } from './calendar/comman/chip_month_grid';
 import { CALENDAR_GRID_THEME as theme, calendarDayNumberColor, cssColor, mixColor, withOpacity } from './calendar/comman/month_grid_style';
 import { lunarMonthDaySlash } from './calendar/comman_compat/lunar_labels';
 import { argbColor } from './calendar/schedule_summary';
@@ -451,6 +451,8 @@ function PickerDayCell({ day, month, selected, today, data, onTap }: { day: Date
       data-day={key}
       data-outside-month={inMonth ? undefined : ''}
       aria-selected={isSelected}
+      aria-current={isToday ? 'date' : undefined}
+      aria-description={dayCellDescription(day, shown.length + more)}
       onClick={onTap}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0, minHeight: 0, overflow: 'hidden', padding: 2, border: 'none', background: cssColor(background), textAlign: 'left' }}
     >
@@ -458,7 +460,7 @@ function PickerDayCell({ day, month, selected, today, data, onTap }: { day: Date
         {day.getDate()}
       </span>
       {lunar !== '' && (
-        <span data-lunar="" style={{ alignSelf: 'center', marginTop: 1, fontSize: 8, lineHeight: 1.1, color: cssColor(inMonth ? MUTED : withOpacity(MUTED, 0.55)) }}>
+        <span data-lunar="" aria-hidden="true" style={{ alignSelf: 'center', marginTop: 1, fontSize: 8, lineHeight: 1.1, color: cssColor(inMonth ? MUTED : withOpacity(MUTED, 0.55)) }}>
           {lunar}
         </span>
       )}

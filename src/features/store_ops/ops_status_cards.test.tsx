@@ -116,7 +116,8 @@ describe('OpsChecklistProgressCard', () => {
     const fill = container.querySelector('[data-fill]') as HTMLElement;
     expect(fill.style.width).toBe(total === 0 ? '0%' : `${String(Math.min(completed / total, 1) * 100)}%`);
     expect(screen.queryByText('마감 체크')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: '오늘의 오픈 체크' }));
+    // the card is named by all it shows; its bar is only drawn
+    fireEvent.click(screen.getByRole('button', { name: `오늘의 오픈 체크 ${footer} ${right}` }));
     expect(onTap).toHaveBeenCalledOnce();
   });
 });

@@ -120,13 +120,14 @@ export function OpsChecklistProgressCard({ summary, onTap }: { summary: Checklis
   const left = summary.incomplete;
   return (
     <div style={{ marginTop: 16 }}>
-      <OpsSectionCard padding={16} onTap={onTap} label="오늘의 오픈 체크">
+      <OpsSectionCard padding={16} onTap={onTap}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <IonIcon aria-hidden="true" icon={checkboxOutline} style={{ fontSize: 22, color: PRIMARY, flex: 'none' }} />
           <span style={{ flex: 1, fontSize: 14, fontWeight: 700 }}>오늘의 오픈 체크</span>
           <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: MUTED }} />
         </div>
-        <div role="progressbar" aria-label="오늘의 오픈 체크 진행" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)} style={{ height: 8, borderRadius: 4, background: '#E9EBF2', margin: '12px 0', overflow: 'hidden' }}>
+        {/* inside the card's button a bar is only drawn: the line under it says the same in words */}
+        <div aria-hidden="true" style={{ height: 8, borderRadius: 4, background: '#E9EBF2', margin: '12px 0', overflow: 'hidden' }}>
           <div data-fill style={{ width: `${String(progress * 100)}%`, height: '100%', borderRadius: 4, background: PRIMARY }} />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -157,7 +158,7 @@ export function OpsHandoverCard({ count, unread, onTap }: { count: number; unrea
   const label = unread > 0 ? `오늘 전달사항 ${String(count)}건 · 확인 ${String(unread)}건` : `오늘 전달사항 ${String(count)}건`;
   return (
     <HomeSection title="인수인계" actionLabel="보기" onAction={onTap}>
-      <OpsSectionCard onTap={onTap} label={label}>
+      <OpsSectionCard onTap={onTap}>
         <OpsSectionSummaryRow title={label} icon={swapHorizontal} iconColor={unread > 0 ? PRIMARY : MUTED} />
       </OpsSectionCard>
     </HomeSection>

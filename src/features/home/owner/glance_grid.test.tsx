@@ -8,6 +8,7 @@ import { DashboardKpi } from '../../../models/dashboard_kpi';
 import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import type { AttendanceWorkSummaryResponse as Summary } from '../../../models/attendance_work_summary_response';
 import { GlanceGrid, StaffWorkSheet } from './glance_grid';
+import { accessibleNames } from '../../../widgets/accessible_name_test_support';
 
 const api = vi.hoisted(() => ({ summary: vi.fn() }));
 vi.mock('../../../services/v1/attendance_schedule_endpoints', () => ({ getAttendanceWorkSummary: api.summary }));
@@ -80,14 +81,15 @@ describe('the staff work sheet', () => {
 describe('the glance tiles', () => {
   const kpi = (json: Record<string, unknown>) => DashboardKpi.fromJson({ storeUuid: 's', businessDate: '2026-03-02', callCount: 0, computedAt: '2026-03-02T00:00:00Z', ...json });
   const base = { storeUuid: 's', kpi: null, attendance: null, devices: [], checklist: new ChecklistSummary('오픈 체크', 0, 0), attendanceLoading: false, kpiLoading: false, devicesLoading: false, checklistLoading: false, onOpenEmployees: () => {}, onOpenChecklist: () => {} };
-  const labels = (c: HTMLElement) => [...c.querySelectorAll('button[aria-label], [role="progressbar"], [role="group"]')].map((e) => e.getAttribute('aria-label'));
+  // a tile is named as it reads from the top: its figure, the line under it, its label
+  const labels = (c: HTMLElement) => accessibleNames(c, ['button', 'progressbar', 'group']);
 
   it.each([
-    ['nothing loaded yet, nothing loading', {}, ['오늘 처리할 일 0', '근무중 직원 0', '오늘 호출 0', '활성 장비 0']],
+    ['nothing loaded yet, nothing loading', {}, ['0 오늘 처리할 일', '0 등록 0명 근무중 직원', '0 오늘 호출', '0 활성 장비']],
     ['everything loading', { attendanceLoading: true, kpiLoading: true, devicesLoading: true, checklistLoading: true }, ['오늘 처리할 일 불러오는 중', '근무중 직원 불러오는 중', '오늘 호출 불러오는 중', '활성 장비 불러오는 중']],
-    ['a checklist with items while it reloads', { checklistLoading: true, checklist: new ChecklistSummary('오픈 체크', 3, 5) }, ['오늘 처리할 일 2', '근무중 직원 0', '오늘 호출 0', '활성 장비 0']],
-    ['attendance, figures and devices that failed', { attendanceFailed: true, kpiFailed: true, devicesFailed: true }, ['오늘 처리할 일 0', '근무중 직원 불러오지 못함', '오늘 호출 불러오지 못함', '활성 장비 불러오지 못함']],
-    ['a checklist that failed, over the stand-in 0 of 5', { checklistFailed: true, checklist: new ChecklistSummary('오픈 체크', 0, 5) }, ['오늘 처리할 일 불러오지 못함', '근무중 직원 0', '오늘 호출 0', '활성 장비 0']],
+    ['a checklist with items while it reloads', { checklistLoading: true, checklist: new ChecklistSummary('오픈 체크', 3, 5) }, ['2 오늘 처리할 일', '0 등록 0명 근무중 직원', '0 오늘 호출', '0 활성 장비']],
+    ['attendance, figures and devices that failed', { attendanceFailed: true, kpiFailed: true, devicesFailed: true }, ['0 오늘 처리할 일', '근무중 직원 불러오지 못함', '오늘 호출 불러오지 못함', '활성 장비 불러오지 못함']],
+    ['a checklist that failed, over the stand-in 0 of 5', { checklistFailed: true, checklist: new ChecklistSummary('오픈 체크', 0, 5) }, ['오늘 처리할 일 불러오지 못함', '0 등록 0명 근무중 직원', '0 오늘 호출', '0 활성 장비']],
   ])('%s', (_name, props, shown) => {
     const { container } = render(<GlanceGrid {...base} {...props} />);
     expect(labels(container)).toEqual(shown);
@@ -95,8 +97,8 @@ describe('the glance tiles', () => {
 
   it('reads the working count with late arrivals, the roster size, and a red week-over-week mark', () => {
     const { container, getByText } = render(<GlanceGrid {...base} attendance={{ employees: rows } as never} kpi={kpi({ callCount: 12, callCountWowPct: -3.6 })} />);
-    expect(labels(container)).toContain('근무중 직원 2');
+    expect(labels(container)).toEqual(['0 오늘 처리할 일', '2 등록 4명 근무중 직원', '12 지난주 대비 감소 4% 오늘 호출', '0 활성 장비']);
     expect(getByText('등록 4명')).toBeTruthy();
-    expect(container.querySelector('[data-wow="down"]')?.getAttribute('aria-label')).toBe('지난주 대비 감소 4%');
+    expect(container.querySelector('[data-wow="down"]')?.textContent).toBe('4%');
   });
 });

@@ -115,7 +115,6 @@ function GlanceTile({ icon, accent, value, label, secondary, wow, onTap }: { ico
   return (
     <button
       type="button"
-      aria-label={`${label} ${value}`}
       onClick={onTap}
       style={{ height: 112, minWidth: 0, padding: '10px 4px', border: 'none', borderRadius: 14, background: TILE_FILL, font: 'inherit', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between' }}
     >
@@ -136,8 +135,10 @@ function GlanceTile({ icon, accent, value, label, secondary, wow, onTap }: { ico
 function WowChip({ pct }: { pct: number }) {
   const mark = wowMark(pct);
   return (
-    <span data-wow={mark.up ? 'up' : 'down'} aria-label={`지난주 대비 ${mark.up ? '증가' : '감소'} ${mark.text}`} style={{ display: 'inline-flex', alignItems: 'center', gap: 1, fontSize: 11, fontWeight: 700, color: mark.colour, minHeight: 14 }}>
-      <IonIcon icon={mark.up ? arrowUp : arrowDown} aria-hidden="true" style={{ fontSize: 11 }} />
+    <span data-wow={mark.up ? 'up' : 'down'} style={{ display: 'inline-flex', alignItems: 'center', gap: 1, fontSize: 11, fontWeight: 700, color: mark.colour, minHeight: 14 }}>
+      <span role="img" aria-label={`지난주 대비 ${mark.up ? '증가' : '감소'}`} style={{ display: 'inline-flex' }}>
+        <IonIcon icon={mark.up ? arrowUp : arrowDown} aria-hidden="true" style={{ fontSize: 11 }} />
+      </span>
       {mark.text}
     </span>
   );

@@ -131,11 +131,19 @@ export const TradingStatusBar = memo(function TradingStatusBar({ trading, onTap,
   );
   // at 360 px the hours and the countdown do not fit beside the date and the chip: they wrap
   const frame = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4, width: '100%', padding: '10px 16px', background: '#FFFFFF', border: 'none', borderRadius: 12, textAlign: 'left', minWidth: 0 } as const;
-  if (onTap === undefined) return <div aria-label="영업 상태" style={frame}>{content}</div>;
+  if (onTap === undefined)
+    return (
+      <div role="group" aria-label="영업 상태" style={frame}>
+        {content}
+      </div>
+    );
+  // the button is named by what it shows, the countdown included; the group says what that is
   return (
-    <button type="button" aria-label={`영업 상태 ${label}`} onClick={onTap} style={{ ...frame, cursor: 'pointer' }}>
-      {content}
-    </button>
+    <div role="group" aria-label="영업 상태">
+      <button type="button" onClick={onTap} style={{ ...frame, cursor: 'pointer' }}>
+        {content}
+      </button>
+    </div>
   );
 });
 

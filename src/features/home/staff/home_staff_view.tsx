@@ -218,7 +218,6 @@ export function StaffTodayProgressCard({ summary, failed = false, onTap }: { sum
   return (
     <button
       type="button"
-      aria-label={`오늘 진행률 ${p.percent}%`}
       disabled={onTap === undefined}
       onClick={onTap}
       style={{ ...BORDERED, width: '100%', font: 'inherit', textAlign: 'left', cursor: onTap === undefined ? 'default' : 'pointer', color: PelkColors.darkText }}

@@ -3,11 +3,11 @@ import { resetInstancesForTests } from '../../../core/instances';
 import { SERVER_UNREACHABLE_TEXT } from '../../../core/logging/request_failure';
 import { clearInstantLoadSessionCaches } from '../../../core/session_caches';
 import { DashboardKpi } from '../../../models/dashboard_kpi';
-import { StoreCallStatsResponse } from '../../../models/store_call_stats_response';
+import { storeCallStatRow, StoreCallStatsResponse } from '../../../models/store_call_stats_response';
 import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { PlatformCallStatsSessionCache, StoreCallHourlyCache } from './call_stats_caches';
 import { hourRowText, hourRows, hourlyChartModel, StoreCallHourlyController } from './store_call_hourly';
-import { callExtremes, callStatsDateLabel, canGoNext, selectableDate, shiftedDate, StoreCallStatsController, storeCallStatRow } from './store_call_stats_controller';
+import { callExtremes, callStatsDateLabel, canGoNext, selectableDate, shiftedDate, StoreCallStatsController } from './store_call_stats_controller';
 
 afterEach(() => resetInstancesForTests());
 

@@ -7,7 +7,7 @@ import { useListenable } from '../../../core/use_listenable';
 import { getDashboardKpi } from '../../../services/v1/platform_endpoints';
 import { DashboardPinchZoomViewport } from '../widgets/platform_dashboard_charts';
 import { hourRowText, hourRows, hourlyChartModel, StoreCallHourlyController } from './store_call_hourly';
-import type { StoreCallStatRow } from './store_call_stats_controller';
+import type { StoreCallStatRow } from '../../../models/store_call_stats_response';
 
 const INDIGO = '#1A237E';
 const INDIGO_35 = 'rgba(26, 35, 126, 0.35)';

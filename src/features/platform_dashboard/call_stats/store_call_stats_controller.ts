@@ -1,29 +1,9 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { shownDetail } from '../../../core/logging/request_failure';
 import { addDays, formatYmd, kstBusinessDate, parseYmd, weekdayOf } from '../../../core/time/kst';
-import { dashboardInt } from '../../../models/platform_dashboard_data';
-import { v1TextOr } from '../../../core/json/v1_json';
-import type { JsonObject } from '../../../core/json/json_object';
-import type { StoreCallStatsResponse } from '../../../models/store_call_stats_response';
+import type { StoreCallStatRow, StoreCallStatsResponse } from '../../../models/store_call_stats_response';
 import type { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { PlatformCallStatsSessionCache } from './call_stats_caches';
-
-/** One store's calls on the day. */
-export interface StoreCallStatRow {
-  readonly storeUuid: string;
-  readonly storeName: string;
-  readonly ownerLoginId: string;
-  readonly callCount: number;
-}
-
-export function storeCallStatRow(json: JsonObject): StoreCallStatRow {
-  return Object.freeze({
-    storeUuid: v1TextOr(json.storeUuid, ''),
-    storeName: v1TextOr(json.storeName, ''),
-    ownerLoginId: v1TextOr(json.ownerLoginId, ''),
-    callCount: dashboardInt(json.callCount),
-  });
-}
 
 export const LOAD_FAILED_TEXT = '불러오기 실패';
 const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'];
@@ -74,11 +54,13 @@ export interface CallStatsShown {
   readonly response: StoreCallStatsResponse;
   /** Worked out once per response: the list keeps one array while it is shown. */
   readonly rows: readonly StoreCallStatRow[];
+  /** The rows' largest and smallest counts, worked out with them. */
+  readonly extremes: { max: number; min: number } | null;
 }
 
 export type CallStatsFetch = (date: string) => Promise<PelkV1ApiResult<StoreCallStatsResponse>>;
 
-const shownOf = (response: StoreCallStatsResponse): CallStatsShown => ({ response, rows: Object.freeze(response.items.map(storeCallStatRow)) });
+const shownOf = (response: StoreCallStatsResponse): CallStatsShown => ({ response, rows: response.items, extremes: callExtremes(response.items) });
 
 /**
  * The statistics screen's state: one date at a time, seeded from the session cache and read

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { IonDatetime } from '../../../widgets/ionic/ion_datetime';
 import { calendarOutline, caretDown, chevronBack, chevronForward, refreshOutline } from 'ionicons/icons';
@@ -8,17 +8,21 @@ import { useListenable } from '../../../core/use_listenable';
 import { getPlatformStoreCallStats } from '../../../services/v1/platform_endpoints';
 import { useScreenContext } from '../../../session/screen_context';
 import type { SessionContext } from '../../../session/session_context';
-import { MaskIcon } from '../../../widgets/mask_icon';
+import { MaskIconSheet, maskIconRules, warmMaskIcons } from '../../../widgets/mask_icon';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
-import { VirtualRows } from '../../../widgets/virtual_rows';
+import { FixedRows } from '../../../widgets/fixed_rows';
 import { showStoreDetailSheet } from '../../stores';
 import { showStoreCallHourlySheet } from './store_call_hourly_sheet';
-import { callExtremes, callStatsDateLabel, StoreCallStatsController, type StoreCallStatRow } from './store_call_stats_controller';
+import type { StoreCallStatRow } from '../../../models/store_call_stats_response';
+import { callStatsDateLabel, StoreCallStatsController } from './store_call_stats_controller';
+import './store_call_stats.css';
 
 export const STORE_CALL_STATS_TITLE = '매장별 호출';
 /** px per second: a slower drag is not a page turn. */
 const FLING_SPEED = 280;
 const ROW_HEIGHT = 64;
+/** The summary's height above the list, for the rows drawn before it is laid out. */
+const SUMMARY_HEIGHT = 142;
 
 export function pushStoreCallStatsScreen(session: SessionContext): Promise<unknown> {
   return AppNavigator.instance.push(() => <StoreCallStatsScreen session={session} />, { name: 'StoreCallStatsScreen' });
@@ -122,6 +126,9 @@ export function StoreCallStatsScreen({ session }: { session: SessionContext }) {
     if (picked !== undefined && context.mounted()) c.selectDate(picked);
   };
 
+  // the rows' chevron picture is decoded while the reply is awaited, not in the rows' first frame
+  useEffect(() => warmMaskIcons([chevronForward]), []);
+
   const body = useRef<HTMLDivElement>(null);
   useEffect(() => watchHorizontalFlings(body.current, (toRight) => c.shiftDate(toRight ? -1 : 1)), [c]);
 
@@ -155,7 +162,7 @@ export function StoreCallStatsScreen({ session }: { session: SessionContext }) {
   );
 
   const rows = shown?.rows ?? [];
-  const extremes = callExtremes(rows);
+  const extremes = shown?.extremes ?? null;
   let content: ReactElement;
   if (c.loading && shown === null) {
     content = (
@@ -173,7 +180,7 @@ export function StoreCallStatsScreen({ session }: { session: SessionContext }) {
       </div>
     );
   } else if (rows.length > 0) {
-    content = <VirtualRows items={rows} itemKey={rowKey} renderRow={renderRow} estimateSize={ROW_HEIGHT} fixedSize overscan={4} aria-label="매장별 호출 목록" style={listStyle} />;
+    content = <FixedRows items={rows} renderRow={renderRow} rowHeight={ROW_HEIGHT} overscan={4} expectedTop={SUMMARY_HEIGHT} aria-label="매장별 호출 목록" style={listStyle} />;
   } else {
     content = (
       <div style={{ padding: '32px 24px', textAlign: 'center' }}>
@@ -190,6 +197,7 @@ export function StoreCallStatsScreen({ session }: { session: SessionContext }) {
       actions={actions}
       body={
         <>
+          <MaskIconSheet name="call-rows" rules={ROW_ICONS} />
           <IonRefresher slot="fixed" onIonRefresh={(e) => void c.load().then(() => e.detail.complete())}>
             <IonRefresherContent />
           </IonRefresher>
@@ -213,7 +221,6 @@ export function StoreCallStatsScreen({ session }: { session: SessionContext }) {
   );
 }
 
-const rowKey = (row: StoreCallStatRow): string => row.storeUuid;
 const listStyle: CSSProperties = { listStyle: 'none', margin: 0, padding: 0, background: '#FFFFFF' };
 
 function StatChip({ caption, value, unit }: { caption: string; value: string; unit?: string | undefined }) {
@@ -228,24 +235,29 @@ function StatChip({ caption, value, unit }: { caption: string; value: string; un
   );
 }
 
-function StatRow({ row, first, onOpen, onDetail }: { row: StoreCallStatRow; first: boolean; onOpen: (row: StoreCallStatRow) => void; onDetail: (row: StoreCallStatRow) => void }) {
-  const sub = row.ownerLoginId === '' ? row.storeUuid : row.ownerLoginId;
+const ROW_ICONS = maskIconRules({ 'pelk-icon-call-forward': chevronForward });
+
+/** One store; its look is the classes of store_call_stats.css. */
+const StatRow = memo(function StatRow({ row, first, onOpen, onDetail }: { row: StoreCallStatRow; first: boolean; onOpen: (row: StoreCallStatRow) => void; onDetail: (row: StoreCallStatRow) => void }) {
+  const bare = row.ownerLoginId === '';
   return (
-    <li style={{ height: ROW_HEIGHT, boxSizing: 'border-box', display: 'flex', alignItems: 'center', borderTop: first ? 0 : `1px solid ${PelkColors.divider}` }}>
-      <button type="button" aria-label={`${row.storeName} ${row.callCount}건`} onClick={() => onOpen(row)} style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', border: 0, background: 'transparent', padding: '0 8px 0 16px', textAlign: 'start', cursor: 'pointer' }}>
-        <span style={{ fontSize: 15, fontWeight: 600, color: PelkColors.darkText, ...oneLine }}>{row.storeName}</span>
-        <span translate={row.ownerLoginId === '' ? 'no' : undefined} style={{ fontSize: 12, color: PelkColors.greyText, ...oneLine }}>{sub}</span>
+    <li className="pelk-call-row" data-first={first ? '' : undefined}>
+      <button type="button" className="pelk-call-open" onClick={() => onOpen(row)}>
+        <span className="pelk-call-name">{row.storeName}</span>
+        <span className="pelk-call-sub" translate={bare ? 'no' : undefined}>
+          {bare ? row.storeUuid : row.ownerLoginId}
+        </span>
       </button>
-      <button type="button" onClick={() => onDetail(row)} style={{ border: 0, background: 'transparent', color: '#4F46E5', fontSize: 12, minHeight: 48, padding: '0 6px', cursor: 'pointer', flex: 'none' }}>
+      <button type="button" className="pelk-call-detail" onClick={() => onDetail(row)}>
         자세히보기
       </button>
-      <button type="button" onClick={() => onOpen(row)} style={{ display: 'flex', alignItems: 'center', gap: 2, border: 0, background: 'transparent', height: '100%', padding: '0 12px 0 4px', cursor: 'pointer', flex: 'none' }}>
-        <span style={{ fontSize: 14, fontWeight: 600, color: PelkColors.darkText }}>{`${row.callCount}건`}</span>
-        <MaskIcon icon={chevronForward} style={{ color: PelkColors.greyText, fontSize: 16 }} />
+      {/* the count beside the row opens it too: its name says whose count it is */}
+      <button type="button" className="pelk-call-count" aria-label={`${row.storeName} ${row.callCount}건`} onClick={() => onOpen(row)}>
+        {`${row.callCount}건`}
+        <span aria-hidden="true" className="pelk-mask-icon pelk-icon-call-forward" />
       </button>
     </li>
   );
-}
+});
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const textButton = { minHeight: 48, minWidth: 48, border: 0, background: 'transparent', color: '#4F46E5', fontWeight: 600, padding: '0 12px', cursor: 'pointer' } as const;

@@ -1,8 +1,8 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { arc, area, curveLinear, line, pie } from 'd3-shape';
-import { useGesture } from '@use-gesture/react';
 import { PlatformTrendPoint } from '../../../models/platform_dashboard_data';
 import { PlatformDashboardTokens } from '../../../widgets/kpi_card_grid';
+import { attachPinchZoom } from './pinch_zoom';
 
 // The dashboards' charts and number formats, one kit for the whole app.
 
@@ -111,95 +111,17 @@ export function DashboardCard({ children, padding = 12, style }: { children: Rea
   return <div style={{ ...PlatformDashboardTokens.cardDecoration, boxSizing: 'border-box', padding, minWidth: 0, ...style }}>{children}</div>;
 }
 
-const MIN_SCALE = 1;
-const MAX_SCALE = 4;
-const PAN_MARGIN = 40;
-const DOUBLE_TAP_MS = 300;
-
-interface Transform {
-  readonly scale: number;
-  readonly x: number;
-  readonly y: number;
-}
-
-const IDENTITY: Transform = { scale: 1, x: 0, y: 0 };
-
-/** The nearest ancestor that scrolls, if any. */
-function scrollParent(el: HTMLElement | null): HTMLElement | null {
-  for (let p = el?.parentElement ?? null; p !== null; p = p.parentElement) {
-    const o = getComputedStyle(p).overflowY;
-    if ((o === 'auto' || o === 'scroll') && p.scrollHeight > p.clientHeight) return p;
-  }
-  return null;
-}
-
 /** A fixed-height box whose child zooms (1× to 4×) and pans under two fingers; a double tap resets it. */
 export function DashboardPinchZoomViewport({ height, children }: { height: number; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
-  const [t, setT] = useState<Transform>(IDENTITY);
-  const hold = useRef<(() => void) | null>(null);
-  const lastTap = useRef(0);
-
-  const releaseParentScroll = () => {
-    hold.current?.();
-    hold.current = null;
-  };
-  const holdParentScroll = () => {
-    releaseParentScroll();
-    const parent = scrollParent(box.current);
-    if (parent === null) return;
-    const top = parent.scrollTop;
-    const keep = () => {
-      parent.scrollTop = top;
-    };
-    const overflow = parent.style.overflowY;
-    parent.style.overflowY = 'hidden';
-    parent.addEventListener('scroll', keep);
-    hold.current = () => {
-      parent.removeEventListener('scroll', keep);
-      parent.style.overflowY = overflow;
-    };
-  };
-  useEffect(() => releaseParentScroll, []);
-
-  const clamp = (next: Transform): Transform => {
-    const el = box.current;
-    const w = el?.clientWidth ?? 0;
-    const h = el?.clientHeight ?? height;
-    const limit = (offset: number, size: number) => Math.min(PAN_MARGIN, Math.max(size - size * next.scale - PAN_MARGIN, offset));
-    return { scale: next.scale, x: limit(next.x, w), y: limit(next.y, h) };
-  };
-
-  useGesture(
-    {
-      onPinchStart: holdParentScroll,
-      onPinch: ({ offset: [s] }) => setT((cur) => clamp({ ...cur, scale: s })),
-      onPinchEnd: releaseParentScroll,
-      onDragStart: ({ touches }) => {
-        if (touches <= 2) holdParentScroll();
-      },
-      onDrag: ({ pinching, delta: [dx, dy], tap }) => {
-        if (tap) {
-          const now = performance.now();
-          if (now - lastTap.current < DOUBLE_TAP_MS) {
-            lastTap.current = 0;
-            setT(IDENTITY);
-          } else {
-            lastTap.current = now;
-          }
-          return;
-        }
-        if (pinching) return;
-        setT((cur) => (cur.scale <= MIN_SCALE ? cur : clamp({ ...cur, x: cur.x + dx, y: cur.y + dy })));
-      },
-      onDragEnd: releaseParentScroll,
-    },
-    { target: box, eventOptions: { passive: false }, pinch: { scaleBounds: { min: MIN_SCALE, max: MAX_SCALE }, from: () => [t.scale, 0] }, drag: { filterTaps: true, pointer: { touch: true } } },
-  );
-
+  const child = useRef<HTMLDivElement>(null);
+  useEffect(() => (box.current && child.current ? attachPinchZoom(box.current, child.current) : undefined), []);
+  // the scale and the transform are written by the gesture itself (pinch_zoom.ts), never by a draw
   return (
-    <div ref={box} data-zoom={t.scale.toFixed(2)} style={{ width: '100%', height, overflow: 'hidden', touchAction: 'none', position: 'relative' }}>
-      <div style={{ width: '100%', height: '100%', transformOrigin: '0 0', transform: `translate(${t.x}px, ${t.y}px) scale(${t.scale})` }}>{children}</div>
+    <div ref={box} data-zoom="1.00" style={{ width: '100%', height, overflow: 'hidden', touchAction: 'none', position: 'relative' }}>
+      <div ref={child} style={{ width: '100%', height: '100%', transformOrigin: '0 0', willChange: 'transform' }}>
+        {children}
+      </div>
     </div>
   );
 }

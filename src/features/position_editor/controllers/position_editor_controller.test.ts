@@ -141,6 +141,36 @@ describe('undo and redo', () => {
     expect([editor.positionManager.configs.map((t) => t.x), editor.canUndo]).toEqual([[0, 100, 200], false]);
   });
 
+  it('tells the canvas every step of a drag, and the screen only the unsaved mark and the end', () => {
+    const editor = editorWith(3);
+    const heard: string[] = [];
+    editor.addListener(() => heard.push(`screen dirty=${editor.isDirty} bar=${editor.needsSecondarySystemBarAlignment}`));
+    // the banner listens to the steps itself
+    editor.dragMoves.addListener(() => heard.push(`canvas bar=${editor.needsSecondarySystemBarAlignment}`));
+    editor.toggleSelection(1);
+    heard.length = 0;
+    editor.beginDrag(1);
+    editor.moveByDelta(1, 10, 0);
+    editor.moveByDelta(1, 10, 0);
+    // down over the system bar: the banner shows up
+    editor.moveByDelta(1, 0, 1000);
+    editor.endDrag();
+    editor.endDrag();
+    expect(heard).toEqual([
+      'screen dirty=false bar=false',
+      'canvas bar=false',
+      'screen dirty=true bar=false',
+      'canvas bar=false',
+      'canvas bar=true',
+      'screen dirty=true bar=true',
+    ]);
+    // outside a drag one step of several tags is one notification
+    editor.selectByLongPress(2);
+    heard.length = 0;
+    editor.moveByDelta(1, 1, 0);
+    expect(heard).toEqual(['screen dirty=true bar=true']);
+  });
+
   it('keeps 30 steps of 31, and its snapshots are not changed by later edits', () => {
     const editor = editorWith(2);
     editor.toggleSelection(1);

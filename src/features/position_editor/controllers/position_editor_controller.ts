@@ -40,6 +40,10 @@ export class PositionEditorController extends ChangeNotifier {
   private _clean: PositionSettingsBundle | null = null;
   private readonly _selected = new Set<number>();
   private _isDragging = false;
+  /** What the rest of the screen shows of the tags' places, as the last notification left it. */
+  private _shownDuringDrag = '';
+  /** Told of every step of a drag; the listeners of the editor hear only what changes the rest of the screen. */
+  readonly dragMoves = new ChangeNotifier();
 
   private readonly _metrics = new PositionScreenMetrics();
   private readonly _edits: PositionTagStyleEditing;
@@ -307,22 +311,59 @@ export class PositionEditorController extends ChangeNotifier {
       this._selected.clear();
       this._selected.add(index);
     }
+    this._shownDuringDrag = this._shownOfPlaces();
     this.notifyListeners();
   }
 
-  /** dx and dy in TV pixels; no clamping, no snapping. */
+  /**
+   * dx and dy in TV pixels; no clamping, no snapping. A step of a drag tells `dragMoves`, and
+   * the editor's listeners only when the rest of the screen shows something new: redrawing the
+   * whole screen on every step made each frame of the drag too long.
+   */
   moveByDelta(index: number, dx: number, dy: number): void {
     const targets = this._selected.size > 1 && this._selected.has(index) ? [...this._selected] : [index];
     const tags = this.positionManager.configs;
-    for (const i of targets) {
-      const tag = tags[i];
-      if (tag !== undefined) this.positionManager.updateConfig(i, tag.copyWith({ x: tag.x + dx, y: tag.y + dy }));
+    const notify = this.positionManager.onPositionChanged;
+    // one notification for the whole step, not one per tag
+    this.positionManager.onPositionChanged = null;
+    try {
+      for (const i of targets) {
+        const tag = tags[i];
+        if (tag !== undefined) this.positionManager.updateConfig(i, tag.copyWith({ x: tag.x + dx, y: tag.y + dy }));
+      }
+    } finally {
+      this.positionManager.onPositionChanged = notify;
     }
-    this._changed();
+    this._isDirty = true;
+    if (!this._isDragging) {
+      this.notifyListeners();
+      return;
+    }
+    this.dragMoves.notifyListeners();
+    const shown = this._shownOfPlaces();
+    if (shown === this._shownDuringDrag) return;
+    this._shownDuringDrag = shown;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.dragMoves.dispose();
+    super.dispose();
   }
 
   endDrag(): void {
+    if (!this._isDragging) return;
     this._isDragging = false;
+    // the steps of the drag told only the canvas: the rest of the screen catches up at once
+    this.notifyListeners();
+  }
+
+  /**
+   * What the screen outside the canvas shows, and draws anew, when the tags' places change: the
+   * unsaved mark. The bottom margin's row and the system-bar banner follow `dragMoves` themselves.
+   */
+  private _shownOfPlaces(): string {
+    return `${this._isDirty}`;
   }
 
   setPortraitScrollLocked(locked: boolean): void {

@@ -5,6 +5,7 @@ import { switchLook } from '../../../widgets/switch_look';
 import type { PositionEditorController } from '../controllers/position_editor_controller';
 import { AlignmentAction, minimumSelectionFor } from '../utils/alignment_utils';
 import { showDisplayCountDialog, showDisplayCountMenu } from './editor_dialogs';
+import { useDragSteps } from './use_drag_steps';
 
 type C = PositionEditorController;
 
@@ -101,6 +102,8 @@ export function PortraitScrollLockBar({ c, busy }: { c: C; busy: boolean }) {
 
 /** Shown while the normal numbers sit on the box's system bar; a tap lifts them above it. */
 export function PositionCanvasHintBanner({ c, busy }: { c: C; busy: boolean }) {
+  // it comes, goes and tells its margin on the steps of a drag, which the rest of the screen does not hear
+  useDragSteps(c, () => (c.needsSecondarySystemBarAlignment ? c.panelScreenBottomMargin : null));
   if (!c.needsSecondarySystemBarAlignment) return null;
   const text = `2~마지막 번호가 시스템 바와 겹칩니다 (하단 여백 ${c.panelScreenBottomMargin}px → 권장 ${Math.round(c.systemNavBarInsetPx)}px). 탭하여 시스템바 위로 맞춥니다.`;
   return (

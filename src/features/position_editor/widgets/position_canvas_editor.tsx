@@ -48,6 +48,9 @@ function sizedContext(canvas: HTMLCanvasElement, width: number, height: number):
   return ctx;
 }
 
+const sameGeometry = (a: CanvasGeometry, b: CanvasGeometry): boolean =>
+  a.width === b.width && a.pictureHeight === b.pictureHeight && a.stripHeight === b.stripHeight && a.navBarHeight === b.navBarHeight && a.totalHeight === b.totalHeight;
+
 /**
  * The picture and its tags on one canvas element. It paints on each notification of the
  * editor, at most once a frame, and turns pointers into the editor's selection and drag calls.
@@ -85,9 +88,11 @@ export class TagCanvasView {
 
   attach(): () => void {
     this._c.addListener(this._schedule);
+    this._c.dragMoves.addListener(this._schedule);
     this._schedule();
     return () => {
       this._c.removeListener(this._schedule);
+      this._c.dragMoves.removeListener(this._schedule);
       if (this._frame !== null) cancelAnimationFrame(this._frame);
       this._frame = null;
       this.gesture.cancel();
@@ -124,7 +129,9 @@ export class TagCanvasView {
     this.canvas = el;
   }
 
+  /** A new size paints at once; the same size again (every draw of the screen) waits for the frame's painting. */
   layout(g: CanvasGeometry, portrait: boolean): void {
+    if (this.geometry !== null && portrait === this.portrait && sameGeometry(this.geometry, g)) return;
     this.geometry = g;
     this.portrait = portrait;
     this.paint();

@@ -95,6 +95,15 @@ export function paintTags(ctx: CanvasRenderingContext2D, scene: CanvasScene, map
   const rects: TagRect[] = [];
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
+  // most tags share their colours and font: each is worked out and handed to the canvas once a painting
+  const colours = new Map<string, string>();
+  const colour = (hex: string, alpha: number) => {
+    const key = `${hex}|${alpha}`;
+    let css = colours.get(key);
+    if (css === undefined) colours.set(key, (css = rgba(hex, alpha)));
+    return css;
+  };
+  let font = '';
   m.configs.forEach((tag, i) => {
     const label = scene.labelForIndex(i);
     const size = m.estimateTagSize(tag, i, label, scene.density, scene.scaledDensity);
@@ -106,7 +115,7 @@ export function paintTags(ctx: CanvasRenderingContext2D, scene: CanvasScene, map
     const top = p.dy;
     const r = tagCornerRadius(tag.borderRadius, tag.fontSize, s);
     if (tag.backgroundAlpha > 0) {
-      ctx.fillStyle = rgba(tag.backgroundColor, tag.backgroundAlpha / 255);
+      ctx.fillStyle = colour(tag.backgroundColor, tag.backgroundAlpha / 255);
       roundedRect(ctx, left, top, w, h, r);
       ctx.fill();
     }
@@ -115,8 +124,9 @@ export function paintTags(ctx: CanvasRenderingContext2D, scene: CanvasScene, map
     const innerBottom = top + h - padding.bottom * scene.density * s;
     const innerLeft = left + padding.left * scene.density * s;
     const innerRight = left + w - padding.right * scene.density * s;
-    ctx.fillStyle = rgba(tag.fontColor, 1);
-    ctx.font = `700 ${tag.fontSize * scene.scaledDensity * s}px sans-serif`;
+    ctx.fillStyle = colour(tag.fontColor, 1);
+    const tagFont = `700 ${tag.fontSize * scene.scaledDensity * s}px sans-serif`;
+    if (tagFont !== font) ctx.font = font = tagFont;
     ctx.fillText(label, (innerLeft + innerRight) / 2, (innerTop + innerBottom) / 2);
     const dragging = scene.draggingIndex === i;
     const selected = scene.selected.has(i);

@@ -6,6 +6,7 @@ import { switchLook } from '../../../widgets/switch_look';
 import type { PositionEditorController } from '../controllers/position_editor_controller';
 import { AlignmentToolbar } from './editor_bars';
 import { parseHexColor, showColorSheet } from './style_edit_sheets';
+import { useDragSteps } from './use_drag_steps';
 
 type C = PositionEditorController;
 
@@ -159,6 +160,23 @@ function BackgroundTab({ c, busy }: { c: C; busy: boolean }) {
 
 const outlinedButton = (enabled: boolean): CSSProperties => ({ padding: '6px 10px', border: '1px solid #BDBDBD', borderRadius: 8, background: '#FFFFFF', fontSize: 12, color: enabled ? '#212121' : '#9E9E9E' });
 
+/** The selected tags' margin follows every step of a drag, which the rest of the tab does not hear. */
+function ScreenBottomMarginRow({ c, enabled }: { c: C; enabled: boolean }) {
+  useDragSteps(c, () => c.panelScreenBottomMargin);
+  return (
+    <EditableNumericRow
+      label="화면 하단 여백"
+      suffix="px"
+      value={c.panelScreenBottomMargin}
+      min={0}
+      max={c.maxScreenBottomMargin}
+      enabled={enabled}
+      onChanged={(v) => c.setScreenBottomMargin(v)}
+      onChangeEnd={(v) => c.setScreenBottomMargin(v, { recordHistory: true })}
+    />
+  );
+}
+
 function AlignmentTab({ c, busy }: { c: C; busy: boolean }) {
   const count = c.positionManager.displayCount;
   const has = c.selectedIndices.size > 0;
@@ -183,16 +201,7 @@ function AlignmentTab({ c, busy }: { c: C; busy: boolean }) {
           <option value="custom">사용자 지정</option>
         </select>
       </label>
-      <EditableNumericRow
-        label="화면 하단 여백"
-        suffix="px"
-        value={c.panelScreenBottomMargin}
-        min={0}
-        max={c.maxScreenBottomMargin}
-        enabled={marginOn}
-        onChanged={(v) => c.setScreenBottomMargin(v)}
-        onChangeEnd={(v) => c.setScreenBottomMargin(v, { recordHistory: true })}
-      />
+      <ScreenBottomMarginRow c={c} enabled={marginOn} />
       <p style={hint}>
         {c.hasScreenBottomMarginTargets
           ? `2~마지막 기준. 어두운 「시스템 바」 위에 맞추세요. 0px = TV 좌표 맨 아래(시스템 바와 겹칠 수 있음). 권장 ≈${inset}px.`

@@ -21,7 +21,7 @@ const field: CSSProperties = { width: '100%', boxSizing: 'border-box', minHeight
 function TemplateTile({ t, current, onTap, onOverwrite }: { t: PositionTemplate; current: boolean; onTap: () => void; onOverwrite: (() => void) | null }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0' }}>
-      <button type="button" onClick={onTap} aria-label={t.label} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: 'none', textAlign: 'left', padding: '4px 0' }}>
+      <button type="button" onClick={onTap} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: 'none', textAlign: 'left', padding: '4px 0' }}>
         <IonIcon aria-hidden="true" icon={gridOutline} style={{ color: current ? '#1565C0' : '#424242', fontSize: 18, flex: 'none' }} />
         <span>
           <span style={{ display: 'block', color: current ? '#1565C0' : '#212121', fontWeight: current ? 600 : 400 }}>{t.label}</span>

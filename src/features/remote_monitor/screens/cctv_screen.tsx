@@ -97,10 +97,11 @@ function PlayerCell({ c, channel, tappable, showExpandHint = true, attach }: { c
 
 function LayoutButton({ c, rows, columns }: { c: CctvViewerController; rows: number; columns: number }) {
   const current = c.rows === rows && c.columns === columns;
-  const label = `${rows} x ${columns}`;
+  // named as it reads: "2×2" on the button is "2×2" to a reader too
+  const label = `${rows}×${columns}`;
   return (
     <IonButton fill="clear" size="small" title={label} aria-label={label} aria-pressed={current} onClick={() => void c.changeLayout(rows, columns)} style={{ color: current ? '#3B82F6' : '#FFFFFF', margin: 0 }}>
-      {rows === 1 ? <IonIcon slot="icon-only" icon={squareOutline} aria-hidden="true" /> : <span style={{ fontSize: 11, fontWeight: 700 }}>{`${rows}×${columns}`}</span>}
+      {rows === 1 ? <IonIcon slot="icon-only" icon={squareOutline} aria-hidden="true" /> : <span style={{ fontSize: 11, fontWeight: 700 }}>{label}</span>}
     </IonButton>
   );
 }

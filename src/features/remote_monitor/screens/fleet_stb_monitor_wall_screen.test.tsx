@@ -38,8 +38,8 @@ describe('the fleet wall', () => {
     const chip = (name: string) => screen.findByRole('radio', { name });
     await act(async () => void fireEvent.click(await chip('오프라인')));
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '카운터 TV 관제 타일' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /(^| )카운터 TV 관제 타일$/ })).toBeNull();
     await act(async () => void fireEvent.click(await chip('전체')));
-    expect(await screen.findByRole('button', { name: '카운터 TV 관제 타일' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /(^| )카운터 TV 관제 타일$/ })).toBeTruthy();
   });
 });

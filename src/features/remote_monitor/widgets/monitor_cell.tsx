@@ -127,8 +127,11 @@ export const MonitorCell = memo(function MonitorCell({ device, snapshot, picture
   const keepsImage = shown && picture !== null && (snapshot.status === 'ok' || snapshot.status === 'loading');
   const sub = subtitle?.trim() ?? '';
   const tap = useCallback(() => onTap(device), [onTap, device]);
+  const note = !keepsImage && snapshot.status !== 'loading' ? tileText(snapshot) : '';
+  // the name holds every text the tile shows, in its order, then says what the tile is
+  const name = [note, sub, label].filter((t) => t !== '').join(' ');
   return (
-    <button type="button" className="monitor-tile" aria-label={`${label} 관제 타일`} data-status={snapshot.status} onClick={tap}>
+    <button type="button" className="monitor-tile" aria-label={`${name} 관제 타일`} data-status={snapshot.status} onClick={tap}>
       <div className="monitor-tile-screen">
         <canvas
           ref={canvas}
@@ -142,10 +145,11 @@ export const MonitorCell = memo(function MonitorCell({ device, snapshot, picture
         />
         {/* over a kept picture the amber dot says enough: ten spinning overlays cost every frame */}
         <TileSpinner spinning={snapshot.status === 'loading' && !keepsImage} />
-        {!keepsImage && snapshot.status !== 'loading' && <span className="monitor-tile-note">{tileText(snapshot)}</span>}
-      </div>
+        {note !== '' && <span className="monitor-tile-note">{note}</span>}
+      </div>{' '}
+      {/* the spaces between the texts keep their words apart for the name check, as a reader hears them */}
       <div className="monitor-tile-footer">
-        {sub !== '' && <div className="monitor-tile-subtitle">{sub}</div>}
+        {sub !== '' && <div className="monitor-tile-subtitle">{sub}</div>}{' '}
         <div className="monitor-tile-name-row">
           <span className="monitor-tile-name">{label}</span>
           <span role="img" className="monitor-tile-dot" aria-label={`상태 ${snapshot.status}`} />

@@ -52,7 +52,7 @@ function tilesOf(container: ParentNode) {
     const canvas = item.querySelector('canvas')!;
     const button = item.querySelector('button')!;
     return {
-      name: button.getAttribute('aria-label')!.replace(/ 관제 타일$/, ''),
+      name: button.querySelector('.monitor-tile-name')!.textContent,
       shows: seen(canvas) ? (ownerOf(onCanvas.get(canvas)) ?? 'nothing') : null,
       count: canvas.getAttribute('data-picture'),
       waiting: button.getAttribute('data-status') === 'loading',

@@ -28,7 +28,8 @@ export class PelkCalendarController extends PelkCalendarState {
     const rounded = Math.round(pager.position);
     if (rounded === this.monthPage) return;
     this.monthPage = rounded;
-    this._syncTabPeriodTitle();
+    // the title follows the finger; the screen, which shows nothing of it, is not drawn again
+    this._syncTabChrome();
   };
 
   private _onMonthPageChanged(page: number): void {

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { StoreDayStatus } from '../../../models/store_open_resolver';
 import type { DayAggregate } from './calendar_body_cache';
 import { addCalendarDays, calendarDateKey, calendarWeekdayColumnLabels, isoWeekday, isSameCalendarDay, localDateTime, startOfWeek, formatLocalizedHourMinute12h } from './comman/calendar_date_logic';
 import { PelkKelbiScheduleAddIconButton } from './comman_compat/pelk_kelbi_schedule_add_buttons';
 import { actualBand, coversHour, eventsForDay, HOUR_PX, plannedBand, scrollTopForNow, TIMELINE_PX, tradingHintLayers, type DayTimelineEvent } from './day_time_map_layout';
 import { argbColor, scheduleSheetSubtitle, scheduleSheetTitle, scheduleSummaryIsShift, type ScheduleSummary } from './schedule_summary';
+import './day_time_map.css';
 
 export type CalendarDayTimeMapMode = 'navigation' | 'detail';
 
@@ -121,14 +122,15 @@ function WeekDateStrip({ day, weekStart, legalHolidayDates, onDayChanged }: { da
           <button
             key={label}
             type="button"
+            className="pelk-strip-day"
             data-strip-day={calendarDateKey(d)}
             aria-pressed={shown}
             onClick={() => onDayChanged(d)}
-            style={{ flex: 1, minWidth: 0, minHeight: 48, padding: '2px 0', border: 'none', borderRadius: 8, background: shown ? '#DCFCE7' : 'transparent', color, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+            style={{ background: shown ? '#DCFCE7' : 'transparent', color }}
           >
-            <span style={{ fontSize: 11 }}>{label}</span>
-            <span style={{ fontSize: 15, fontWeight: 700 }}>{d.getDate()}</span>
-            <span aria-hidden="true" style={{ width: 4, height: 4, borderRadius: '50%', background: isSameCalendarDay(d, today) ? PRIMARY : 'transparent' }} />
+            <span className="pelk-strip-day-label">{label}</span>
+            <span className="pelk-strip-day-number">{d.getDate()}</span>
+            <span aria-hidden="true" className="pelk-strip-day-dot" style={{ background: isSameCalendarDay(d, today) ? PRIMARY : 'transparent' }} />
           </button>
         );
       })}
@@ -193,14 +195,15 @@ function DetailTimeline({
   onRequestShiftChange: ((row: ScheduleSummary) => void) | undefined;
 }) {
   const layers = tradingHintLayers(status);
+  // the hour rows are the same for every day: drawn once, they call the newest `onAdd`
+  const add = useRef(onAdd);
+  useLayoutEffect(() => {
+    add.current = onAdd;
+  });
+  const addAt = useCallback((h: number) => add.current?.(h), []);
   return (
     <div data-timeline="" style={{ position: 'relative', height: TIMELINE_PX }}>
-      {Array.from({ length: 24 }, (_, h) => (
-        <div key={h} data-hour-row={h} onClick={onAdd && (() => onAdd(h))} style={{ position: 'absolute', top: h * HOUR_PX, left: 0, right: 0, height: HOUR_PX, display: 'flex' }}>
-          <span style={{ width: 52, flex: 'none', paddingRight: 6, boxSizing: 'border-box', textAlign: 'right', fontSize: 11, color: MUTED, transform: 'translateY(-6px)' }}>{hourLabel(h)}</span>
-          <span style={{ flex: 1, borderTop: '1px solid #EEF0F3' }} />
-        </div>
-      ))}
+      <HourRows onAdd={onAdd === undefined ? undefined : addAt} />
       {layers.trading !== null && (
         <div data-trading-band="" style={{ position: 'absolute', left: 56, right: 8, top: layers.trading.top, height: layers.trading.height, background: faded('#E0E7FF', 0.12), pointerEvents: 'none' }} />
       )}
@@ -220,11 +223,7 @@ function DetailTimeline({
         if (band === null) return null;
         const color = dayTimelineColor(item.row);
         return (
-          <div
-            key={`${item.row.id}-actual`}
-            data-actual-band={item.row.id}
-            style={{ position: 'absolute', left: 60, right: 12, top: band.top, height: band.height, boxSizing: 'border-box', background: faded(color, 0.08), border: `1.5px solid ${color}`, borderRadius: 6, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 10, color: ON_SURFACE, pointerEvents: 'none' }}
-          >
+          <div key={`${item.row.id}-actual`} data-actual-band={item.row.id} className="pelk-actual-band" style={{ top: band.top, height: band.height, background: faded(color, 0.08), borderColor: color }}>
             {`QR ${formatLocalizedHourMinute12h(band.start)}`}
           </div>
         );
@@ -232,6 +231,15 @@ function DetailTimeline({
     </div>
   );
 }
+
+const HourRows = memo(function HourRows({ onAdd }: { onAdd: ((hour: number) => void) | undefined }) {
+  return Array.from({ length: 24 }, (_, h) => (
+    <div key={h} data-hour-row={h} className="pelk-hour-row" onClick={onAdd && (() => onAdd(h))} style={{ top: h * HOUR_PX, height: HOUR_PX }}>
+      <span className="pelk-hour-label">{hourLabel(h)}</span>
+      <span className="pelk-hour-line" />
+    </div>
+  ));
+});
 
 function PlannedBand({
   day,
@@ -254,16 +262,16 @@ function PlannedBand({
     if (timer.current !== null) window.clearTimeout(timer.current);
     timer.current = null;
   };
-  const style: CSSProperties = { position: 'absolute', left: 56, right: 8, top: band.top, height: band.height, boxSizing: 'border-box', padding: '2px 6px', border: 'none', borderRadius: 6, background: faded(color, 0.15), color: ON_SURFACE, textAlign: 'left', overflow: 'hidden', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' };
+  const style = { top: band.top, height: band.height, background: faded(color, 0.15) };
   const content = (
     <>
-      <span style={{ fontSize: 13, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{scheduleSheetTitle(item.row)}</span>
-      <span style={{ fontSize: 11 }}>{shift ? scheduleSheetSubtitle(item.row) : formatLocalizedHourMinute12h(band.start)}</span>
+      <span className="pelk-planned-band-title">{scheduleSheetTitle(item.row)}</span>
+      <span className="pelk-planned-band-time">{shift ? scheduleSheetSubtitle(item.row) : formatLocalizedHourMinute12h(band.start)}</span>
     </>
   );
   if (onOpenEntry === undefined && !canRequest) {
     return (
-      <div data-planned-band={item.row.id} style={style}>
+      <div data-planned-band={item.row.id} className="pelk-planned-band" style={style}>
         {content}
       </div>
     );
@@ -288,7 +296,8 @@ function PlannedBand({
       onClick={() => {
         if (!longPressed.current) onOpenEntry?.(item.row);
       }}
-      style={{ ...style, cursor: 'pointer' }}
+      className="pelk-planned-band"
+      style={style}
     >
       {content}
     </button>

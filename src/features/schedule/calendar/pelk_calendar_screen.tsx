@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { showErrorSnackBar, showSnackBar } from '../../../core/snack_bar';
 import { CalendarEventsApi } from '../../../services/calendar_events_api';
@@ -74,6 +74,12 @@ export function PelkCalendarScreen({
   const addEvent = runner === null ? undefined : (day: Date) => void runner.addEvent(day);
   const c = controller;
   const monthPages = useMonthPages(c, runner, closedDays, setDragging);
+  // the screen draws again for every state the calendar passes through (a landing, a read, its
+  // answer): what did not change keeps its element
+  const showAllStaff = useCallback(() => c.showAllStaff(), [c]);
+  const toggleStaff = useCallback((id: string) => c.toggleStaffFilter(id), [c]);
+  const refresh = useCallback((done: () => void) => void c.reload({ showLoading: c.bodyCache === null }).then(done), [c]);
+  const addFromFab = useCallback(() => void runner?.addEvent(c.selectedDay ?? c.anchorDate), [runner, c]);
 
   let body;
   if (c.showsSpinner) {
@@ -125,26 +131,14 @@ export function PelkCalendarScreen({
   const fabAction = addEvent;
   return (
     <div data-calendar-view={c.viewMode} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
-      {!c.showsSpinner && c.error === null && (
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void c.reload({ showLoading: c.bodyCache === null }).then(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {!c.showsSpinner && c.error === null && <CalendarRefresher onRefresh={refresh} />}
       {c.showsStaffFilter && (
         <div style={{ flex: 'none', borderBottom: `1px solid ${PelkColors.divider}` }}>
-          <PelkScheduleStaffFilterBar
-            employees={c.employees}
-            showAll={c.staffFilter === null}
-            selectedLoginIds={c.staffFilter ?? NO_IDS}
-            onShowAll={() => c.showAllStaff()}
-            onToggleEmployee={(id) => c.toggleStaffFilter(id)}
-          />
+          <StaffFilterBar employees={c.employees} showAll={c.staffFilter === null} selectedLoginIds={c.staffFilter ?? NO_IDS} onShowAll={showAllStaff} onToggleEmployee={toggleStaff} />
         </div>
       )}
       <div style={{ flex: 1, minHeight: 0, overflowY: c.viewMode === 'month' ? 'visible' : 'hidden' }}>{body}</div>
-      {fabAction !== undefined && c.showsAddButton && (
-        <PelkKelbiScheduleFab onTap={() => fabAction(c.selectedDay ?? c.anchorDate)} style={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', zIndex: 5 }} />
-      )}
+      {fabAction !== undefined && c.showsAddButton && <ScheduleFab onTap={addFromFab} style={FAB_PLACE} />}
     </div>
   );
 }
@@ -225,6 +219,18 @@ function useClosedDays(trading: ReadonlyMap<string, StoreDayStatus>): ReadonlySe
     return closed;
   }, [trading]);
 }
+
+const StaffFilterBar = memo(PelkScheduleStaffFilterBar);
+const ScheduleFab = memo(PelkKelbiScheduleFab);
+const FAB_PLACE = { position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', zIndex: 5 } as const;
+
+const CalendarRefresher = memo(function CalendarRefresher({ onRefresh }: { onRefresh: (done: () => void) => void }) {
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={(e) => onRefresh(() => void e.detail.complete())}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+});
 
 const NO_ACTIONS: CalendarEntryActions = {};
 const NO_AGGREGATES: ReadonlyMap<string, DayAggregate> = new Map();

@@ -556,9 +556,15 @@ export abstract class PelkCalendarState extends ChangeNotifier {
 
   protected _syncTabPeriodTitle(): void {
     if (!this._mounted) return;
+    this._syncTabChrome();
+    this.notifyListeners();
+  }
+
+  /** The tab's title and bar, which follow the calendar's state but are drawn by the tab. */
+  protected _syncTabChrome(): void {
+    if (!this._mounted) return;
     syncScheduleTabPeriodTitle(formatPelkCalendarMonthYearTitle(this.titleMonth));
     syncScheduleTabChromeState({ loading: this.refreshing, canManage: this.canManage, isMonthView: this.viewMode === 'month', monthBarMode: this.monthBarMode });
-    this.notifyListeners();
   }
 
   protected _update(change: () => void): void {

@@ -132,19 +132,18 @@ function MonthStrip({ c, disabled }: { c: BusinessJournalController; disabled: b
   );
 }
 
-/** One day of the month: a filled dot when its journal is written. */
+/** One day of the month: a filled dot when its journal is written, named as the legend names it. */
 export function DayChip({ day, selected, written, onTap }: { day: number; selected: boolean; written: boolean; onTap: (() => void) | undefined }) {
   return (
     <button
       type="button"
-      aria-label={`${day}일${written ? ' 작성됨' : ''}`}
       aria-pressed={selected}
       disabled={onTap === undefined}
       onClick={onTap}
       style={{ width: 44, height: 44, borderRadius: 10, border: 'none', background: selected ? '#E0E7FF' : '#ECEEF4', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', font: 'inherit', fontWeight: selected ? 700 : 500 }}
     >
       <span>{day}</span>
-      <span aria-hidden data-written={written} style={{ width: 8, height: 8, borderRadius: 4, boxSizing: 'border-box', border: `1px solid ${written ? PelkColors.accent : '#79747E'}`, background: written ? PelkColors.accent : 'transparent' }} />
+      <span role="img" aria-label={written ? '작성됨' : '미작성'} data-written={written} style={{ width: 8, height: 8, borderRadius: 4, boxSizing: 'border-box', border: `1px solid ${written ? PelkColors.accent : '#79747E'}`, background: written ? PelkColors.accent : 'transparent' }} />
     </button>
   );
 }

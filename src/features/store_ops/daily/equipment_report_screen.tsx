@@ -119,7 +119,7 @@ function ReportHistoryTab({ c }: { c: EquipmentReportController }) {
 export function ReportCard({ report, busy, onTap }: { report: EquipmentReport; busy: boolean; onTap: (() => void) | undefined }) {
   const device = report.deviceId?.trim() ?? '';
   return (
-    <OpsSectionCard padding={14} onTap={onTap} label={`${report.description} ${stateLabel(report.status)}`}>
+    <OpsSectionCard padding={14} onTap={onTap}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>

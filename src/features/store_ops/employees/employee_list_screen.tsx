@@ -226,7 +226,7 @@ const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former, manage
   };
   return (
     <div role="group" aria-label={e.displayName} className="pelk-staff-tile" data-former={former || undefined}>
-      <button type="button" aria-label={`${e.displayName} 상세`} onClick={() => void c.openEmployee(e)} className="pelk-staff-open">
+      <button type="button" onClick={() => void c.openEmployee(e)} className="pelk-staff-open">
         <EmployeeAvatar displayName={e.displayName} imageUrl={e.profileImageUrl} />
         <span className="pelk-staff-text">
           <span className="pelk-staff-name">{e.displayName}</span>

@@ -105,11 +105,11 @@ export function EmployeeWorkSchedulePanel({ storeUuid, loginId, name, canEdit }:
           <span style={{ width: 28, fontWeight: 600 }}>{WEEKDAY_LETTERS[i]}</span>
           {c.canEdit && !p.dayOff ? (
             <span style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 6 }}>
-              <IonButton fill="outline" size="small" aria-label={`${WEEKDAY_LETTERS[i]} 시작`} onClick={() => void pickPatternTime(i, 'start', p.start)}>
+              <IonButton fill="outline" size="small" aria-label={`${WEEKDAY_LETTERS[i]} 시작 ${p.start}`} onClick={() => void pickPatternTime(i, 'start', p.start)}>
                 {p.start}
               </IonButton>
               ~
-              <IonButton fill="outline" size="small" aria-label={`${WEEKDAY_LETTERS[i]} 종료`} onClick={() => void pickPatternTime(i, 'end', p.end)}>
+              <IonButton fill="outline" size="small" aria-label={`${WEEKDAY_LETTERS[i]} 종료 ${p.end}`} onClick={() => void pickPatternTime(i, 'end', p.end)}>
                 {p.end}
               </IonButton>
             </span>

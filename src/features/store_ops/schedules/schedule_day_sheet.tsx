@@ -61,11 +61,11 @@ function DaySheet({ title, pattern, close, showApplyToOthers }: { title: string;
         <>
           <p style={label}>근무시간</p>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <button type="button" aria-label="근무 시작" style={timeButton} onClick={() => void pick(p.start, (t) => s.setStart(t))}>
+            <button type="button" aria-label={`근무 시작 ${p.start}`} style={timeButton} onClick={() => void pick(p.start, (t) => s.setStart(t))}>
               {p.start}
             </button>
             <span>~</span>
-            <button type="button" aria-label="근무 종료" style={timeButton} onClick={() => void pick(p.end, (t) => s.setEnd(t))}>
+            <button type="button" aria-label={`근무 종료 ${p.end}`} style={timeButton} onClick={() => void pick(p.end, (t) => s.setEnd(t))}>
               {p.end}
             </button>
           </div>
@@ -76,11 +76,11 @@ function DaySheet({ title, pattern, close, showApplyToOthers }: { title: string;
             </IonButton>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <button type="button" aria-label="휴게 시작" style={timeButton} onClick={() => void pick(p.breakStart ?? '12:00', (t) => s.setBreakStart(t))}>
+            <button type="button" aria-label={`휴게 시작 ${p.breakStart ?? '—'}`} style={timeButton} onClick={() => void pick(p.breakStart ?? '12:00', (t) => s.setBreakStart(t))}>
               {p.breakStart ?? '—'}
             </button>
             <span>~</span>
-            <button type="button" aria-label="휴게 종료" style={timeButton} onClick={() => void pick(p.breakEnd ?? '13:00', (t) => s.setBreakEnd(t))}>
+            <button type="button" aria-label={`휴게 종료 ${p.breakEnd ?? '—'}`} style={timeButton} onClick={() => void pick(p.breakEnd ?? '13:00', (t) => s.setBreakEnd(t))}>
               {p.breakEnd ?? '—'}
             </button>
           </div>
@@ -136,7 +136,6 @@ export function ScheduleWeekdayPatternTile({
   return (
     <button
       type="button"
-      aria-label={`${letter}요일 ${schedulePatternSummary(pattern)}`}
       onClick={() => void open()}
       style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', padding: '12px 4px', border: 'none', borderBottom: `1px solid ${PelkColors.divider}`, background: 'none', font: 'inherit', textAlign: 'left' }}
     >

@@ -118,7 +118,8 @@ const EmployeeMonthRow = memo(function EmployeeMonthRow({
               <>
                 <span style={{ color: red ? PelkColors.error : title.weekday === 6 ? '#3B82F6' : undefined }}>
                   {title.text}
-                  {title.holiday !== undefined && <span style={{ marginLeft: 6, fontSize: 12 }}>{title.holiday}</span>}
+                  {/* a space, not only a margin: the row is named by its text, and the holiday is a word of its own */}
+                  {title.holiday !== undefined && <> <span style={{ marginLeft: 2, fontSize: 12 }}>{title.holiday}</span></>}
                 </span>
                 <span style={{ color: text === '—' ? PelkColors.greyText : PelkColors.darkText }}>{text}</span>
               </>
@@ -127,7 +128,7 @@ const EmployeeMonthRow = memo(function EmployeeMonthRow({
             return (
               <li key={date}>
                 {c.canEdit ? (
-                  <button type="button" aria-label={`${title.text}${title.holiday === undefined ? '' : ` ${title.holiday}`} ${text}`} style={style} onClick={() => void c.editDay(employee, date)}>
+                  <button type="button" style={style} onClick={() => void c.editDay(employee, date)}>
                     {row}
                   </button>
                 ) : (

@@ -94,7 +94,7 @@ export function StoreOpsStaffView({ session, reads, userId, storeUuid, noticeRev
       )}
       {reads.failed('kpi', kpi !== null) ? <OpsReadFailed title="번호 호출" onRetry={retry} /> : <OpsQueueStatusCard kpi={kpi ?? undefined} loading={kpi === null} />}
       <HomeSection title="거래처">
-        <OpsSectionCard onTap={() => void openStoreVendors(storeUuid, false)} label="납품 · 매입 업체 연락처">
+        <OpsSectionCard onTap={() => void openStoreVendors(storeUuid, false)}>
           <OpsSectionSummaryRow compact icon={carOutline} iconColor={PelkColors.accent} title="납품 · 매입 업체 연락처" chevron />
         </OpsSectionCard>
       </HomeSection>
@@ -154,7 +154,7 @@ function QuickTile({ action }: { action: QuickAction }) {
   const tap = action.enabled ? action.onTap : undefined;
   return (
     <div aria-disabled={tap === undefined ? true : undefined}>
-      <OpsSectionCard padding={14} onTap={tap} label={action.label}>
+      <OpsSectionCard padding={14} onTap={tap}>
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
           <IonIcon aria-hidden="true" icon={action.icon} style={{ fontSize: 24, color: tap ? PelkColors.darkText : PelkColors.greyText, opacity: tap ? 1 : 0.4 }} />
           <span style={{ fontSize: 14, fontWeight: 600, opacity: tap ? 1 : 0.5 }}>{action.label}</span>

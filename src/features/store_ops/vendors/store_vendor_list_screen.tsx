@@ -178,7 +178,7 @@ export const StoreVendorCard = memo(function StoreVendorCard({ vendor, controlle
   return (
     <div style={{ display: 'flex', alignItems: 'center', background: '#FFF', borderRadius: 14 }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <OpsSectionCard padding={14} onTap={onOpen} label={vendor.name}>
+        <OpsSectionCard padding={14} onTap={onOpen}>
           <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
             <span aria-hidden style={{ width: 40, height: 40, borderRadius: 20, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#E0E7FF', color: '#312E81' }}>
               <IonIcon icon={CATEGORY_ICONS[category.member]} style={{ fontSize: 20 }} aria-hidden="true" />

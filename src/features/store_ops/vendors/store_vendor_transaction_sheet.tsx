@@ -98,7 +98,6 @@ function StoreVendorTransactionEditSheet({ storeUuid, vendorId, existing, canEdi
       <h2 style={{ margin: '0 0 16px', fontSize: 22, fontWeight: 600 }}>{title}</h2>
       <button
         type="button"
-        aria-label={`거래일 ${form.transactionDate}`}
         aria-disabled={readOnly || undefined}
         onClick={() => void pick()}
         style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 56, padding: '4px 0', marginBottom: 8, border: 'none', background: 'none', font: 'inherit', textAlign: 'left', cursor: readOnly ? 'default' : 'pointer' }}

@@ -114,7 +114,6 @@ export function AddStoreScreen() {
       <button
         type="button"
         onClick={() => void pickOpenDate()}
-        aria-label="개업일자 *"
         style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 4px', marginBottom: 12, border: 'none', background: 'none', textAlign: 'left', cursor: 'pointer' }}
       >
         <span style={{ flex: 1 }}>

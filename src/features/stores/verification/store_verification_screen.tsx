@@ -137,7 +137,6 @@ export function StoreVerificationScreen(props: StoreVerificationScreenProps) {
         <FormField label="대표자" value={chief} onChange={(v) => c.edit({ chief: v })} />
         <button
           type="button"
-          aria-label="개업일자"
           onClick={() => void pickOpenDate()}
           style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 4px', marginBottom: 12, border: 'none', background: 'none', textAlign: 'left', cursor: 'pointer' }}
         >

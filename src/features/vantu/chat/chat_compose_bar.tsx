@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import type { ClipboardEvent } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { attachOutline } from 'ionicons/icons';
@@ -46,7 +46,7 @@ export function insertAtSelection(text: string, start: number, end: number, inse
  * menu alike (the browser's own menu cannot be reshaped): a paste holding pictures goes to
  * the owner, anything else is pasted by the browser as text.
  */
-export function ChatComposeBar({ text, onTextChange, onSend, onAttach, onPasteImage, isSending, isEnabled }: ChatComposeBarProps) {
+export const ChatComposeBar = memo(function ChatComposeBar({ text, onTextChange, onSend, onAttach, onPasteImage, isSending, isEnabled }: ChatComposeBarProps) {
   const field = useRef<HTMLTextAreaElement>(null);
   const canSend = canSendCompose(text, isEnabled, isSending);
 
@@ -110,4 +110,4 @@ export function ChatComposeBar({ text, onTextChange, onSend, onAttach, onPasteIm
       </button>
     </div>
   );
-}
+});

@@ -34,6 +34,7 @@ import { ChatFileBubble } from './chat_file_bubble';
 import { chatBubbleBorderRadius, readableOnChatSenderSwatch } from './chat_thread_rules';
 import type { ChatBubbleShape } from './chat_thread_rules';
 import { PelkOpsFeedCard } from './pelk_ops_feed_card';
+import './chat_message_row.css';
 
 const LONG_PRESS_MS = 500;
 const OWN_FILL = PelkColors.accent;
@@ -166,19 +167,23 @@ function SidedRow(props: ChatMessageRowProps & { bubble: SidedBubble }) {
     );
   else
     content = (
-      <div data-bubble="text" style={{ ...bubbleBox(isMine, corners, width), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+      <div data-bubble="text" className="pelk-chat-text" style={{ maxWidth: width, borderRadius: corners }}>
         {message.bodyText}
       </div>
     );
 
   const column = (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: isMine ? 'flex-end' : 'flex-start', minWidth: 0 }}>
-      {header && <div style={{ fontSize: 13, marginBottom: 4, color: accent === undefined ? MUTED : css(accent), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: width }}>{name}</div>}
+    <div className="pelk-chat-column">
+      {header && (
+        <div className="pelk-chat-name" style={accent === undefined ? { maxWidth: width } : { maxWidth: width, color: css(accent) }}>
+          {name}
+        </div>
+      )}
       <div {...press} style={{ maxWidth: width }}>
         {content}
       </div>
       {props.showTime && meta.hasContent && (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: isMine ? 'flex-end' : 'flex-start', marginTop: 2, fontSize: 11, color: MUTED }}>
+        <div className="pelk-chat-meta">
           {meta.statusLabel !== undefined && meta.statusLabel.trim() !== '' && <span>{meta.statusLabel}</span>}
           {meta.timeLabel.trim() !== '' && <span>{meta.timeLabel}</span>}
         </div>
@@ -187,7 +192,12 @@ function SidedRow(props: ChatMessageRowProps & { bubble: SidedBubble }) {
   );
 
   return (
-    <div data-message-id={message.id} data-mine={isMine ? '' : undefined} style={{ display: 'flex', justifyContent: isMine ? 'flex-end' : 'flex-start', padding: `0 12px ${props.bottomGap}px`, paddingLeft: indent ? 52 : 12 }}>
+    <div
+      data-message-id={message.id}
+      data-mine={isMine ? '' : undefined}
+      className={`pelk-chat-row${isMine ? ' mine' : ''}${props.bottomGap === 8 ? ' joined-below' : ''}${indent ? ' indent' : ''}`}
+      style={props.bottomGap === 8 || props.bottomGap === 12 ? undefined : { paddingBottom: props.bottomGap }}
+    >
       {header && <Avatar name={name} accent={accent} imageUrl={props.senderProfileImageUrl} />}
       {column}
     </div>
@@ -197,24 +207,7 @@ function SidedRow(props: ChatMessageRowProps & { bubble: SidedBubble }) {
 function Avatar({ name, accent, imageUrl }: { name: string; accent: number | undefined; imageUrl: string | undefined }) {
   const url = (imageUrl ?? '').trim();
   return (
-    <div
-      aria-hidden="true"
-      style={{
-        width: 32,
-        height: 32,
-        flex: 'none',
-        marginRight: 8,
-        borderRadius: 16,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 14,
-        fontWeight: 600,
-        background: accent === undefined ? '#E3E5EC' : css(accent),
-        color: accent === undefined ? '#49454F' : css(readableOnChatSenderSwatch(accent)),
-      }}
-    >
+    <div aria-hidden="true" className="pelk-chat-avatar" style={accent === undefined ? undefined : { background: css(accent), color: css(readableOnChatSenderSwatch(accent)) }}>
       {url !== '' ? <ServerPicture address={url} alt="" loading="lazy" apiMediaOnly style={{ width: 32, height: 32, objectFit: 'cover' }} fallback={avatarLetter(name)} /> : avatarLetter(name)}
     </div>
   );
@@ -253,23 +246,27 @@ export function ChatAlbumBubble({ urls, caption, isMine, maxWidth }: { urls: rea
   return (
     <div data-bubble="album" style={{ width: maxWidth, border: `1px solid ${isMine ? OWN_FILL : '#C4C6D0'}`, borderRadius: 14, overflow: 'hidden', background: '#FFFFFF', boxSizing: 'border-box' }}>
       <div style={{ display: 'grid', gridTemplateColumns: layout.columns === 1 ? '1fr' : '1fr 1fr', gap: 2, padding: 3 }}>
-        {layout.visible.map((url, i) => (
-          <button
-            key={`${i}-${url}`}
-            type="button"
-            data-album-cell={i + 1}
-            aria-label={`사진 ${i + 1}`}
-            onClick={() => open(i)}
-            style={{ position: 'relative', aspectRatio: '1', padding: 0, border: 'none', overflow: 'hidden', cursor: 'pointer', borderRadius: 4 }}
-          >
-            <ChatImageThumbnail url={url} logicalWidth={cell} />
-            {i === layout.visible.length - 1 && layout.extra > 0 && (
-              <span data-album-veil="" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22, fontWeight: 700 }}>
-                {`+${layout.extra}`}
-              </span>
-            )}
-          </button>
-        ))}
+        {layout.visible.map((url, i) => {
+          const veiled = i === layout.visible.length - 1 && layout.extra > 0;
+          // the veil's "+3" is part of the cell's name, as it shows
+          return (
+            <button
+              key={`${i}-${url}`}
+              type="button"
+              data-album-cell={i + 1}
+              aria-label={veiled ? `사진 ${i + 1} 외 +${layout.extra}` : `사진 ${i + 1}`}
+              onClick={() => open(i)}
+              style={{ position: 'relative', aspectRatio: '1', padding: 0, border: 'none', overflow: 'hidden', cursor: 'pointer', borderRadius: 4 }}
+            >
+              <ChatImageThumbnail url={url} logicalWidth={cell} />
+              {veiled && (
+                <span data-album-veil="" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22, fontWeight: 700 }}>
+                  {`+${layout.extra}`}
+                </span>
+              )}
+            </button>
+          );
+        })}
       </div>
       {trimmedCaption !== '' && <div style={{ ...clamp(3), padding: '4px 8px 0', fontSize: 14 }}>{trimmedCaption}</div>}
       <div data-album-count="" style={{ padding: '2px 8px 6px', fontSize: 12, color: MUTED }}>{`${layout.urls.length}장`}</div>
@@ -316,8 +313,8 @@ export function ChatImageThumbnail({ url, logicalWidth }: { url: string; logical
 /** The thread's day line. */
 export function ChatDateSeparator({ label }: { label: string }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0 12px' }}>
-      <span style={{ padding: '4px 12px', borderRadius: 999, background: 'rgba(17,24,39,0.6)', color: '#FFFFFF', fontSize: 12 }}>{label}</span>
+    <div className="pelk-chat-day">
+      <span>{label}</span>
     </div>
   );
 }

@@ -104,6 +104,27 @@ describe('the first jump to the newest message', () => {
     expect(h.jumps.length).toBe(before);
     expect(h.controller.initialScrollPending).toBe(true);
   });
+
+  // while the rows settle, the list's own moves keep it at the bottom; only the reader takes it up
+  it.each([
+    ['the reader scrolls far up', 1500, 2000, false, 1500],
+    ['the reader scrolls up within 120 px', 1900, 2000, true, 2300],
+    ['the bottom shrinks under the list (rows measured smaller)', 1800, 1800, true, 2300],
+  ])('%s: settling goes on', (_what, offset, extent, pending, after) => {
+    const h = harness();
+    h.controller.start();
+    h.frame();
+    h.state.offset = offset;
+    h.state.extent = extent;
+    h.controller.onScroll();
+    expect(h.controller.initialScrollPending).toBe(pending);
+    // rows above come in: a pending settle jumps, a stopped one leaves the reader be
+    h.state.extent = 2300;
+    h.controller.onLayoutMetricsChanged();
+    h.advance(400);
+    expect(h.state.offset).toBe(after);
+    expect(h.controller.atBottom).toBe(pending);
+  });
 });
 
 describe('following new messages', () => {

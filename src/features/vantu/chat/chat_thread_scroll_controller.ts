@@ -55,6 +55,8 @@ export class ChatThreadScrollController extends ChangeNotifier {
   keyboardSyncSeq = 0;
   private _gone = false;
   private _lastOffset = 0;
+  // where the first jump last put the list: a scroll above it while settling is the reader's
+  private _jumpedTo = 0;
   // set while a page pushed over the thread hides it: where the reader stood before
   private _hiddenPlace: { nearBottom: boolean; offset: number } | undefined;
 
@@ -88,9 +90,31 @@ export class ChatThreadScrollController extends ChangeNotifier {
   jumpToMaxExtent(): void {
     const offset = this._port.offset();
     if (offset === null) return;
+    // the reader's scroll may not have told us yet: it lands in the same frame as the jump
+    if (this._readerTookOver(offset)) return;
     const max = this._port.maxExtent();
     if (max <= 0) return;
     if (Math.abs(offset - max) > 0.5) this._port.jumpTo(max);
+    if (this.initialScrollPending) this._jumpedTo = max;
+  }
+
+  /**
+   * While the rows settle the list's own moves keep it at the bottom: a place more than 120 px
+   * above both where the last jump put it and the bottom is the reader's. The list then stays
+   * where they took it, and the settling stops (its next jump would take them back down).
+   */
+  private _readerTookOver(offset: number): boolean {
+    if (!this.initialScrollPending) return false;
+    const max = this._port.maxExtent();
+    // a bottom that moved up (rows measured smaller) took the list up with it
+    this._jumpedTo = Math.min(this._jumpedTo, max);
+    if (this._jumpedTo - offset <= NEAR_BOTTOM_PX || max - offset <= NEAR_BOTTOM_PX) return false;
+    this.initialScrollPending = false;
+    this.initialScrollGeneration++;
+    this._lastOffset = offset;
+    this.atBottom = false;
+    this._changed();
+    return true;
   }
 
   scrollToBottom(): void {
@@ -105,6 +129,7 @@ export class ChatThreadScrollController extends ChangeNotifier {
   onScroll(): void {
     const offset = this._port.offset();
     if (offset === null || this._hiddenPlace !== undefined) return;
+    if (this._readerTookOver(offset)) return;
     this._lastOffset = offset;
     const near = this.isNearBottom();
     if (near === this.atBottom) return;
@@ -170,10 +195,7 @@ export class ChatThreadScrollController extends ChangeNotifier {
 
   /** The host gave new inputs; call after they are in place. */
   onInputsChanged(change: ChatThreadChange): void {
-    if (change.roomChanged) {
-      this.initialScrollPending = true;
-      this.initialScrollGeneration++;
-    }
+    if (change.roomChanged) this._restartInitialScroll();
     const { messageCount, isInitialLoading } = this._inputs();
     if (change.wasInitialLoading && !isInitialLoading) this.maybeScheduleInitialScroll();
     if (messageCount > change.oldLength) {
@@ -209,8 +231,7 @@ export class ChatThreadScrollController extends ChangeNotifier {
     if (this._gone || place === undefined) return;
     this._hiddenPlace = undefined;
     if (place.nearBottom) {
-      this.initialScrollPending = true;
-      this.initialScrollGeneration++;
+      this._restartInitialScroll();
       this._frames.nextFrame(() => this.scrollToInitialBottom());
       return;
     }
@@ -231,6 +252,12 @@ export class ChatThreadScrollController extends ChangeNotifier {
     };
     this._frames.nextFrame(sync);
     this._frames.after(KEYBOARD_SECOND_SYNC_MS, sync);
+  }
+
+  private _restartInitialScroll(): void {
+    this.initialScrollPending = true;
+    this.initialScrollGeneration++;
+    this._jumpedTo = 0;
   }
 
   private _changed(): void {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowDownOutline } from 'ionicons/icons';
 import { useListenable } from '../../../core/use_listenable';
@@ -6,14 +7,15 @@ import type { RecruitmentChatMessage } from '../../../models/recruitment_chat_me
 import { ChatActiveRoomScope } from '../../../services/chat/chat_active_room_scope';
 import { ChatRealtimeService } from '../../../services/chat/chat_realtime_service';
 import type { ChatPushChannel } from '../../../services/chat/chat_active_room_scope';
-import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { observeShownElementOffset } from '../../../widgets/shown_scroll_offset';
 import { OpsSectionLoading } from '../../../widgets/ops_section_views';
+import { VirtualRows } from '../../../widgets/virtual_rows';
 import { VantuChatEmptyState, VantuChatReadFailed } from '../vantu_views';
 import { ChatComposeBar } from './chat_compose_bar';
 import { ChatDateSeparator, ChatMessageRow } from './chat_message_row';
-import { buildChatThreadListEntries, extendChatThreadListEntries, resolveChatMessageCluster } from './chat_thread_rules';
-import type { ChatSenderPresentation, ChatThreadListEntry } from './chat_thread_rules';
+import { resolveChatMessageCluster } from './chat_thread_rules';
+import type { ChatSenderPresentation } from './chat_thread_rules';
+import { ChatThreadRowsCache } from './chat_thread_rows';
+import type { ChatThreadRow } from './chat_thread_rows';
 import { ChatThreadScrollController, newMessagesBadgeText } from './chat_thread_scroll_controller';
 import type { ChatScrollMetricsPort } from './chat_thread_scroll_controller';
 
@@ -44,20 +46,28 @@ export function chatKeyboardBottomInset(): number {
   return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
 }
 
-/** True when `next` is `shown` with messages added at its end (the same message objects before them). */
-export function extendsList(shown: readonly RecruitmentChatMessage[], next: readonly RecruitmentChatMessage[]): boolean {
-  if (shown.length === 0 || next.length <= shown.length) return false;
-  for (let i = 0; i < shown.length; i++) if (shown[i] !== next[i]) return false;
-  return true;
-}
+export { extendsList } from './chat_thread_rows';
+
+/** A row's height before it is measured: a one-line bubble with its time line. */
+const ROW_ESTIMATE_PX = 64;
+const rowKey = (row: ChatThreadRow) => row.key;
 
 function blurComposeField(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement && active.closest('[data-chat-compose]') !== null) active.blur();
 }
 
-function scrollPort(el: () => HTMLDivElement | null): ChatScrollMetricsPort {
+/** 1 − (1 − t)³, as a timing function. */
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+function scrollPort(el: () => HTMLDivElement | null, content: () => HTMLDivElement | null): ChatScrollMetricsPort {
   let animation = 0;
+  let slide: Animation | null = null;
+  const stop = () => {
+    cancelAnimationFrame(animation);
+    slide?.finish();
+    slide = null;
+  };
   return {
     // a hidden page's scroller (display: none) has no height and no offset worth reading
     offset: () => {
@@ -69,22 +79,33 @@ function scrollPort(el: () => HTMLDivElement | null): ChatScrollMetricsPort {
       return e === null ? 0 : Math.max(0, e.scrollHeight - e.clientHeight);
     },
     jumpTo: (offset) => {
-      cancelAnimationFrame(animation);
+      stop();
       const e = el();
       if (e !== null) e.scrollTop = offset;
     },
     animateTo: (offset, durationMs) => {
       const e = el();
       if (e === null) return;
-      cancelAnimationFrame(animation);
+      stop();
       const from = e.scrollTop;
+      const c = content();
+      const target = Math.max(offset, e.scrollHeight - e.clientHeight);
+      // a way of less than a screen (the follow of a new message): the list is put at the
+      // bottom at once and its content slides the way up, so the frames of the slide run no
+      // script and no scroll events; the rows it passes are drawn (the window's overscan)
+      if (c !== null && typeof c.animate === 'function' && target > from && target - from <= e.clientHeight) {
+        e.scrollTop = target;
+        const moved = e.scrollTop - from;
+        if (moved > 0) slide = c.animate([{ transform: `translateY(${moved}px)` }, { transform: 'none' }], { duration: durationMs, easing: EASE_OUT_CUBIC });
+        return;
+      }
       const started = performance.now();
       const step = (now: number) => {
         const t = Math.min(1, (now - started) / durationMs);
         const eased = 1 - (1 - t) ** 3;
         // the bottom may have moved while the rows grew
-        const target = Math.max(offset, e.scrollHeight - e.clientHeight);
-        e.scrollTop = from + (target - from) * eased;
+        const to = Math.max(offset, e.scrollHeight - e.clientHeight);
+        e.scrollTop = from + (to - from) * eased;
         if (t < 1) animation = requestAnimationFrame(step);
       };
       animation = requestAnimationFrame(step);
@@ -97,64 +118,29 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
   const { messages, myLoginId, isInitialLoading, isSending, roomId, channel } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
+  // the newest inputs, for the controller's delayed work and the handlers
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const [text, setText] = useState('');
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth));
   const [keyboardInset, setKeyboardInset] = useState(0);
 
-  const controller = useMemo(
-    () => new ChatThreadScrollController(scrollPort(() => scroller.current), () => ({ messageCount: latest.current.messages.length, isInitialLoading: latest.current.isInitialLoading })),
-    [],
+  const [controller] = useState(
+    // eslint-disable-next-line react-hooks/refs -- read by the controller's scroll work and delayed callbacks, never while drawing
+    () => new ChatThreadScrollController(scrollPort(() => scroller.current, () => content.current), () => ({ messageCount: latest.current.messages.length, isInitialLoading: latest.current.isInitialLoading })),
   );
   useListenable(controller);
   const realtime = ChatRealtimeService.instance;
   useListenable(realtime.status);
   const reconnecting = realtime.isReconnecting;
 
-  // rebuilt only when the list changes; messages appended to the list shown add their own entries only
-  // `generation` moves only when the list is built anew: an append keeps every earlier key
-  const built = useRef<{ messages: readonly RecruitmentChatMessage[]; entries: ChatThreadListEntry[]; generation: number } | null>(null);
-  const { entries, generation } = useMemo(() => {
-    const last = built.current;
-    const times = messages.map((m) => m.createdAt);
-    const from = last !== null && extendsList(last.messages, messages) ? last.messages.length : 0;
-    const next = from > 0 && last !== null ? extendChatThreadListEntries(last.entries, times, from) : buildChatThreadListEntries(times);
-    built.current = { messages, entries: next, generation: from > 0 && last !== null ? last.generation : (last?.generation ?? 0) + 1 };
-    return { entries: next, generation: built.current.generation };
-  }, [messages]);
-
-  // a new key function makes the virtualizer lay out every row again: only a list built anew
-  // gets one; appended rows are read from the list last built, which this render built
-  const itemKey = useCallback(
-    (i: number) => {
-      const shown = built.current?.entries ?? [];
-      const list = built.current?.messages ?? [];
-      const entry = shown[i];
-      if (entry === undefined) return i;
-      return entry.kind === 'date' ? `d-${i}-${entry.label}` : `m-${list[entry.index]?.id ?? i}`;
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the generation stands for the list's keys
-    [generation],
-  );
-
+  // rebuilt only when the list changes; messages appended to the list shown add their own rows
+  // only, and the rows before them stay the same objects, so they are not drawn again
+  const built = useMemo(() => new ChatThreadRowsCache(), []);
+  const rows = useMemo(() => built.rowsOf(messages), [built, messages]);
   const showList = messages.length > 0;
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer keeps its own state and redraws the list itself
-  const virtualizer = useVirtualizer({
-    count: showList ? entries.length : 0,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 64,
-    overscan: 8,
-    // a row of a hidden page measures 0 high: it keeps the height it had
-    measureElement: (el, entry, instance) => {
-      const height = measureElement(el, entry, instance);
-      if (height > 0) return height;
-      return instance.measurementsCache[instance.indexFromElement(el)]?.size ?? 64;
-    },
-    getItemKey: itemKey,
-    // a covered page's scroller reads 0: the rows keep the place it shows again at
-    observeElementOffset: observeShownElementOffset,
-  });
 
   // the room on screen, for the push presenter
   useEffect(() => {
@@ -171,8 +157,9 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
 
   // the host's new inputs, compared with the last ones
   const previous = useRef({ roomId, channel, messages, isInitialLoading });
-  const nearBefore = useRef(true);
-  if (previous.current.messages !== messages) nearBefore.current = controller.isNearBottom();
+  // read as the old rows stand, before the new ones are laid out
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- read again for each new list
+  const nearBefore = useMemo(() => controller.isNearBottom(), [controller, messages]);
   useLayoutEffect(() => {
     const old = previous.current;
     previous.current = { roomId, channel, messages, isInitialLoading };
@@ -183,9 +170,9 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
       oldLength: old.messages.length,
       listChanged: old.messages !== messages || old.messages.length !== messages.length,
       lastIsMine: messages.at(-1)?.isMine(myLoginId) ?? false,
-      nearBottomBefore: nearBefore.current,
+      nearBottomBefore: nearBefore,
     });
-  }, [controller, roomId, channel, messages, isInitialLoading, myLoginId]);
+  }, [controller, roomId, channel, messages, isInitialLoading, myLoginId, nearBefore]);
 
   // content that grows while rows lay out or pictures load; the scroller's own size tells
   // when a page pushed over this one hides it and when it shows again
@@ -203,6 +190,15 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
     observer.observe(el);
     if (port !== null) observer.observe(port);
     return () => observer.disconnect();
+  }, [controller, showList]);
+
+  // a listener of its own, not React's: a follow to the bottom scrolls every frame for 200 ms
+  useEffect(() => {
+    const el = scroller.current;
+    if (el === null) return;
+    const onScroll = () => controller.onScroll();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
   }, [controller, showList]);
 
   useEffect(() => {
@@ -225,7 +221,9 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
 
   const maxBubbleWidth = Math.round(width * 0.7);
 
-  const handleSend = async () => {
+  // the compose bar's handlers stay the same while its text does: a message coming in does
+  // not draw the bar again
+  const handleSend = useCallback(async () => {
     const trimmed = text.trim();
     if (trimmed === '' || latest.current.isSending) return;
     setText('');
@@ -233,41 +231,51 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
     // what was typed meanwhile stays, after the text that did not go out
     if (!sent) setText((now) => (now === '' ? trimmed : `${trimmed}\n${now}`));
     if (scroller.current !== null) controller.scrollToBottom();
-  };
+  }, [text, controller]);
+  const send = useCallback(() => void handleSend(), [handleSend]);
+  const attach = useCallback(() => latest.current.onAttach(), []);
+  const pasteImage = useCallback((images: File[]) => latest.current.onPasteImage(images), []);
 
   const badge = newMessagesBadgeText(controller.newMessageCount);
 
-  const renderEntry = (entry: ChatThreadListEntry) => {
-    if (entry.kind === 'date') return <ChatDateSeparator label={entry.label} />;
-    const message = messages[entry.index];
-    if (message === undefined) return null;
-    const i = entry.index;
-    const mine = message.isMine(myLoginId);
-    const flags = resolveChatMessageCluster(i, messages);
-    const presentation = props.resolveSenderPresentation?.(message, i, messages);
-    const senderName = presentation !== undefined ? presentation.displayName : mine ? undefined : props.fallbackSenderName;
-    const hasName = (senderName ?? '').trim() !== '';
-    const showHeader = !mine && hasName && (presentation !== undefined ? presentation.showHeader : flags.showHeader);
-    const longPress = props.onMessageLongPress;
-    return (
-      <ChatMessageRow
-        message={message}
-        isMine={mine}
-        maxBubbleWidth={maxBubbleWidth}
-        senderName={senderName}
-        showSenderHeader={showHeader}
-        indentAsContinuation={!mine && hasName && !showHeader && flags.joinsPrevious}
-        showTime={flags.showTime}
-        bottomGap={flags.bottomGap}
-        shape={flags.shape}
-        showOpsFeedCards={props.showOpsFeedCards}
-        senderAccentColor={presentation?.accentColor}
-        senderProfileImageUrl={presentation?.profileImageUrl}
-        onLongPress={longPress === undefined ? undefined : () => longPress(message)}
-        onOpsFeedAction={props.onOpsFeedAction}
-      />
-    );
-  };
+  // one function for as long as what a row shows stays the same: the list keeps the rows
+  // it drew and draws only those a scroll or an append brings
+  const { fallbackSenderName, resolveSenderPresentation, showOpsFeedCards } = props;
+  const hasLongPress = props.onMessageLongPress !== undefined;
+  const hasOpsFeedAction = props.onOpsFeedAction !== undefined;
+  const renderRow = useCallback(
+    (row: ChatThreadRow): ReactElement => {
+      if (row.kind === 'date') return <ChatDateSeparator label={row.label} />;
+      // the list the rows were built from; a row whose neighbours change is built anew
+      const list = built.messages;
+      const { message, index: i } = row;
+      const mine = message.isMine(myLoginId);
+      const flags = resolveChatMessageCluster(i, list);
+      const presentation = resolveSenderPresentation?.(message, i, list);
+      const senderName = presentation !== undefined ? presentation.displayName : mine ? undefined : fallbackSenderName;
+      const hasName = (senderName ?? '').trim() !== '';
+      const showHeader = !mine && hasName && (presentation !== undefined ? presentation.showHeader : flags.showHeader);
+      return (
+        <ChatMessageRow
+          message={message}
+          isMine={mine}
+          maxBubbleWidth={maxBubbleWidth}
+          senderName={senderName}
+          showSenderHeader={showHeader}
+          indentAsContinuation={!mine && hasName && !showHeader && flags.joinsPrevious}
+          showTime={flags.showTime}
+          bottomGap={flags.bottomGap}
+          shape={flags.shape}
+          showOpsFeedCards={showOpsFeedCards}
+          senderAccentColor={presentation?.accentColor}
+          senderProfileImageUrl={presentation?.profileImageUrl}
+          onLongPress={hasLongPress ? () => latest.current.onMessageLongPress?.(message) : undefined}
+          onOpsFeedAction={hasOpsFeedAction ? (id, action, card) => latest.current.onOpsFeedAction?.(id, action, card) : undefined}
+        />
+      );
+    },
+    [built, myLoginId, maxBubbleWidth, fallbackSenderName, resolveSenderPresentation, showOpsFeedCards, hasLongPress, hasOpsFeedAction],
+  );
 
   let area;
   if (isInitialLoading && messages.length === 0) {
@@ -288,27 +296,22 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
         <div
           ref={scroller}
           data-chat-thread=""
+          data-rows-scroller=""
           // a keyboard reaches the thread to scroll it
           tabIndex={0}
           role="region"
           aria-label="대화 내용"
-          onScroll={() => controller.onScroll()}
           onTouchMove={blurComposeField}
           onClick={(e) => {
             // a tap that no bubble takes (its buttons and links) puts the keyboard away too
             if (e.target instanceof Element && e.target.closest('button, a, [role="button"]') === null) blurComposeField();
           }}
-          style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+          // the list keeps the rows on screen in place itself as rows above them are measured:
+          // the browser's own anchoring would move them a second time
+          style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'none' }}
         >
-          <div ref={content} style={{ position: 'relative', height: virtualizer.getTotalSize(), paddingTop: 8 }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const entry = entries[item.index];
-              return (
-                <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}>
-                  {entry === undefined ? null : renderEntry(entry)}
-                </div>
-              );
-            })}
+          <div ref={content} style={{ paddingTop: 8 }}>
+            <VirtualRows as="div" items={rows} itemKey={rowKey} renderRow={renderRow} estimateSize={ROW_ESTIMATE_PX} overscan={8} />
           </div>
         </div>
         {badge !== undefined && (
@@ -336,9 +339,9 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
       <ChatComposeBar
         text={text}
         onTextChange={setText}
-        onSend={() => void handleSend()}
-        onAttach={props.onAttach}
-        onPasteImage={props.onPasteImage}
+        onSend={send}
+        onAttach={attach}
+        onPasteImage={pasteImage}
         isSending={isSending}
         isEnabled={!isInitialLoading}
       />

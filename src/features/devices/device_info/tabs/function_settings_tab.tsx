@@ -47,7 +47,6 @@ function FunctionCard({ title, subtitle, icon, onTap, stretch, available = true 
       type="button"
       disabled={!enabled}
       onClick={onTap ?? undefined}
-      aria-label={title}
       style={{
         display: 'flex',
         alignItems: 'center',

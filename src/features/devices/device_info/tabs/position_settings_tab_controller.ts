@@ -43,6 +43,9 @@ export class PositionSettingsTabController extends ChangeNotifier {
   private _retrying = false;
   private _stopListening: (() => void) | null = null;
   private readonly _listener = () => this._onControllerChanged();
+  private readonly _sizeListener = () => {
+    if (!this._closed) this._scheduleSizeEstimate();
+  };
 
   constructor(
     auth: AuthProvider,
@@ -54,6 +57,8 @@ export class PositionSettingsTabController extends ChangeNotifier {
     super();
     this.editor = new PositionEditorController(auth, device, layoutKind);
     this.editor.addListener(this._listener);
+    // the steps of a drag change what an upload would carry
+    this.editor.dragMoves.addListener(this._sizeListener);
   }
 
   get busy(): boolean {

@@ -66,8 +66,10 @@ export function PlaylistEntryThumbnail({ item }: { item: PlaylistItem }) {
       </span>
     );
   }
+  // a video's cell shows its "MP4" badge: the name says it too, unless the file name does already
+  const name = item.isVideo && !/mp4/i.test(item.title) ? `${item.title} MP4 보기` : `${item.title} 보기`;
   return (
-    <button type="button" aria-label={`${item.title} 보기`} onClick={open} style={CELL}>
+    <button type="button" aria-label={name} onClick={open} style={CELL}>
       {content}
     </button>
   );

@@ -62,10 +62,10 @@ describe('a day body', () => {
   });
 });
 
-function grid(tasks: TaskSummary[]) {
+function grid(tasks: TaskSummary[], over: Partial<BarMonthGridData> = {}) {
   const drops: [string, string][] = [];
   const aggregates = new Map<string, DayAggregate>();
-  const data: BarMonthGridData = {
+  const data = (): BarMonthGridData => ({
     tasks,
     aggregates,
     tasksByDay: undefined,
@@ -78,10 +78,53 @@ function grid(tasks: TaskSummary[]) {
     onDayLongPress: () => undefined,
     onTaskBarTap: () => undefined,
     onMonthTaskSpanDrop: (t, day) => drops.push([t.id, calendarDateKey(day)]),
-  };
-  const view = render(<MonthBarGrid month={localDay(2025, 3, 1)} data={data} />);
-  return { view, drops };
+    ...over,
+  });
+  const view = render(<MonthBarGrid month={localDay(2025, 3, 1)} data={data()} />);
+  const redraw = (next: Partial<BarMonthGridData>) => view.rerender(<MonthBarGrid month={localDay(2025, 3, 1)} data={{ ...data(), ...next }} />);
+  return { view, drops, redraw };
 }
+
+describe('what the bar grid tells a screen reader', () => {
+  it('a day header is named by what it shows, with the full date and its count beside it; today and the selected day say so', () => {
+    const day = (n: number) => ({ schedules: [] as ScheduleSummary[], tasks: Array.from({ length: n }, (_, i) => task(`cal-${i}`, '2025-03-06', '2025-03-06')) });
+    const { view } = grid([], {
+      aggregates: new Map([['2025-03-06', day(2)]]),
+      holidayLabels: new Map([['2025-03-01', '삼일절']]),
+      showLunar: true,
+      selectedDay: localDay(2025, 3, 12),
+    });
+    const header = (key: string) => view.container.querySelector(`[data-day-header="${key}"]`)!;
+    const told = (key: string) => ['aria-label', 'aria-description', 'aria-current', 'aria-selected'].map((a) => header(key).getAttribute(a));
+    expect(view.getAllByRole('gridcell', { name: '1 삼일절' })).toContain(header('2025-03-01'));
+    expect([told('2025-03-01'), told('2025-03-06'), told('2025-03-12'), told('2025-02-24')]).toEqual([
+      [null, '3월 1일', null, 'false'],
+      [null, '3월 6일 일정 2건', 'date', 'false'],
+      [null, '3월 12일', null, 'true'],
+      [null, '2월 24일', null, 'false'],
+    ]);
+  });
+
+  it('a bar that cannot be moved is a button like the others, neither disabled nor described as movable', () => {
+    const { view } = grid([task('cal-e1', '2025-03-04', '2025-03-05'), task('cal-e2', '2025-03-11', '2025-03-11', { recurring: true })]);
+    const told = (id: string) => {
+      const bar = view.container.querySelector(`[data-bar="${id}"]`)!;
+      const described = bar.getAttribute('aria-describedby');
+      return [bar.getAttribute('role'), bar.getAttribute('aria-disabled'), bar.getAttribute('aria-roledescription'), described === null ? null : document.getElementById(described)?.textContent];
+    };
+    expect([told('cal-e1'), told('cal-e2')]).toEqual([
+      ['button', null, null, '일정을 길게 눌러 다른 날로 옮길 수 있습니다.'],
+      ['button', null, null, null],
+    ]);
+  });
+
+  it('a bar is named by the title it shows, also after the event was renamed', () => {
+    const { view, redraw } = grid([task('cal-e1', '2025-03-04', '2025-03-05')]);
+    redraw({ tasks: [{ ...task('cal-e1', '2025-03-04', '2025-03-05'), title: '거래처 미팅' }] });
+    const bar = view.container.querySelector('[data-bar="cal-e1"]')!;
+    expect([bar.textContent, bar.getAttribute('aria-label'), view.getByRole('button', { name: '거래처 미팅' })]).toEqual(['거래처 미팅', null, bar]);
+  });
+});
 
 /** Lays the cells out as a phone would: 50 px columns, 60 px rows, one row per week of March 2025. */
 function placeCells() {
@@ -126,6 +169,45 @@ describe('dragging a bar', () => {
     fireEvent.pointerUp(document, { pointerId: 1, clientX: 75, clientY: 70 });
     await act(async () => void vi.advanceTimersByTime(50));
     expect(drops).toEqual([]);
+  });
+
+  it.each<[string, (bar: Element) => void]>([
+    ['moves past the tolerance before the hold ends (a swipe)', (bar) => fireEvent.pointerMove(bar, { pointerId: 1, clientX: 60 + 9, clientY: 70 })],
+    ['is released before the hold ends (a tap)', (bar) => fireEvent.pointerUp(bar, { pointerId: 1, clientX: 60, clientY: 70 })],
+  ])('a press that %s does not lift', async (_, early) => {
+    placeCells();
+    const { view, drops } = grid([task('cal-e1', '2025-03-04', '2025-03-04')]);
+    const bar = view.container.querySelector('[data-bar="cal-e1"]')!;
+    fireEvent.pointerDown(bar, { pointerId: 1, button: 0, isPrimary: true, clientX: 60, clientY: 70 });
+    early(bar);
+    await act(async () => void vi.advanceTimersByTime(320));
+    fireEvent.pointerMove(document, { pointerId: 1, clientX: 175, clientY: 70 });
+    fireEvent.pointerUp(document, { pointerId: 1, clientX: 175, clientY: 70 });
+    expect([haptics.events, document.querySelector('[data-drag-image]'), view.container.querySelector('[data-hover]'), drops]).toEqual([[], null, null, []]);
+  });
+
+  it('Escape puts a lifted bar back: no drop, no image, no marked day', async () => {
+    placeCells();
+    const { view, drops } = grid([task('cal-e1', '2025-03-04', '2025-03-04')]);
+    await drag(view.container.querySelector('[data-bar="cal-e1"]')!, { x: 175, y: 70 });
+    fireEvent.keyDown(document, { code: 'Escape', key: 'Escape' });
+    await act(async () => void vi.advanceTimersByTime(50));
+    fireEvent.pointerUp(document, { pointerId: 1, clientX: 175, clientY: 70 });
+    expect([document.querySelector('[data-drag-image]'), view.container.querySelector('[data-hover]'), drops]).toEqual([null, null, []]);
+    expect(view.container.querySelector('[role="status"]')?.textContent).toBe('옮기기를 취소했습니다.');
+  });
+
+  it('the click that ends a drag taps nothing; the next one does', async () => {
+    placeCells();
+    const taps: string[] = [];
+    const { view } = grid([task('cal-e1', '2025-03-04', '2025-03-04')], { onTaskBarTap: (id) => taps.push(id) });
+    const bar = view.container.querySelector('[data-bar="cal-e1"]')!;
+    await drag(bar, { x: 75, y: 70 });
+    fireEvent.pointerUp(document, { pointerId: 1, clientX: 75, clientY: 70 });
+    fireEvent.click(bar);
+    await act(async () => void vi.advanceTimersByTime(60));
+    fireEvent.click(bar);
+    expect(taps).toEqual(['cal-e1']);
   });
 
   it('a repeating event\'s bar does not lift', async () => {

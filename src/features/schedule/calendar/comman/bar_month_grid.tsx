@@ -1,6 +1,5 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { DndContext, DragOverlay, PointerSensor, useDraggable, useSensor, useSensors, type DragEndEvent, type DragStartEvent, type Modifier } from '@dnd-kit/core';
 import { vibration } from '../../../../platform/vibration';
 import { calendarTaskMonthDotColor, parseTaskCalendarStartDay, tasksForMonthGridVisibleRange, type DayAggregate, type MonthCellEntry } from '../calendar_body_cache';
 import {
@@ -16,20 +15,15 @@ import {
 } from '../comman_compat/month_bar_layout';
 import { argbColor, scheduleMonthCellTitle, parseLocalDateTime, type TaskSummary } from '../schedule_summary';
 import { addCalendarDays, calendarDateKey, calendarWeekdayColumnLabels, isSameCalendarDay, localDay, monthGridStart, monthGridWeekRowCount } from './calendar_date_logic';
-import { DayNumberBox, MonthHolidayBand, TaskWorkflowDot } from './chip_month_grid';
+import { DayNumberBox, MonthHolidayBand, TaskWorkflowDot, dayCellDescription } from './chip_month_grid';
 import { CALENDAR_GRID_THEME, chipDayCellSurface, cssColor, weekdayHeaderColor, withOpacity } from './month_grid_style';
 import { useMonthGridWidth } from './month_grid_width';
+import { BarDragPress } from './month_bar_drag';
 
 const theme = CALENDAR_GRID_THEME;
 const MAX_LINES = 5;
-const DRAG_HOLD_MS = 300;
-const DRAG_TOLERANCE_PX = 8;
+const DRAG_IMAGE_HEIGHT = 16.9;
 const HOVER_TINT = cssColor(withOpacity(theme.primary, 0.18));
-
-/** The entry a dragged bar carries. */
-export interface MonthTaskDragPayload {
-  readonly task: TaskSummary;
-}
 
 export interface BarMonthGridData {
   readonly tasks: readonly TaskSummary[];
@@ -74,15 +68,10 @@ export function barTapColumn(barStart: number, dx: number, columnWidth: number):
 }
 
 // what a screen reader hears, in the calendar's language
-const DRAG_ACCESSIBILITY = {
-  screenReaderInstructions: { draggable: '일정을 길게 눌러 다른 날로 옮길 수 있습니다.' },
-  announcements: {
-    onDragStart: () => '일정을 들었습니다.',
-    onDragOver: () => undefined,
-    onDragEnd: () => '일정을 놓았습니다.',
-    onDragCancel: () => '옮기기를 취소했습니다.',
-  },
-};
+const DRAG_INSTRUCTIONS = '일정을 길게 눌러 다른 날로 옮길 수 있습니다.';
+const ANNOUNCED = { lift: '일정을 들었습니다.', drop: '일정을 놓았습니다.', cancel: '옮기기를 취소했습니다.' } as const;
+// read by a screen reader, out of sight
+const VISUALLY_HIDDEN: CSSProperties = { position: 'fixed', top: 0, left: 0, width: 1, height: 1, margin: -1, border: 0, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', clipPath: 'inset(100%)', whiteSpace: 'nowrap' };
 
 interface Cached {
   readonly key: string;
@@ -90,7 +79,7 @@ interface Cached {
 }
 
 /**
- * The day under a dragged bar, held outside React's month tree: a change redraws only the
+ * The day under a dragged bar, held outside React's month tree: a change tells only the
  * header cell it leaves and the one it enters, never the month.
  */
 export class DragHoverCells {
@@ -149,13 +138,6 @@ function dayOfKey(key: string): Date {
   return localDay(y, m, d);
 }
 
-/** Where the pointer is now: where it went down plus how far it moved. */
-function pointerOf(e: DragEndEvent): { x: number; y: number } | null {
-  const start = e.activatorEvent as { clientX?: unknown; clientY?: unknown } | null;
-  if (start === null || typeof start.clientX !== 'number' || typeof start.clientY !== 'number') return null;
-  return { x: start.clientX + e.delta.x, y: start.clientY + e.delta.y };
-}
-
 /**
  * One month of the bar grid. The layout is kept per page under (grid start, rows, entry
  * signature), so the rebuilds of a drag's hover reuse it.
@@ -165,8 +147,9 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
   const [hover] = useState(() => new DragHoverCells());
   const cells = useRef<CellBox[]>([]);
   const [dragged, setDragged] = useState<{ task: TaskSummary; width: number } | null>(null);
+  const [announcement, setAnnouncement] = useState('');
+  const instructions = useId();
   const [cached, setCached] = useState<Cached | null>(null);
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: DRAG_HOLD_MS, tolerance: DRAG_TOLERANCE_PX } }));
 
   const start = monthGridStart(month, data.weekStart);
   const rows = monthGridWeekRowCount(month, data.weekStart);
@@ -180,64 +163,69 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
   }
   const tasksById = new Map(pageTasks.map((t) => [t.id, t]));
   const columnWidth = (width - 4 - 12) / 7;
-  const hoverAt = (e: DragEndEvent) => {
-    const at = pointerOf(e);
-    hover.set(at === null ? null : dayKeyAt(cells.current, at.x, at.y));
+
+  // the press under way, and where its image is drawn: moves place the image and mark the day
+  // themselves, with no draw of the grid
+  const press = useRef<BarDragPress | null>(null);
+  const image = useRef<HTMLDivElement | null>(null);
+  const carried = useRef<{ from: { x: number; y: number }; at: { x: number; y: number }; left: number } | null>(null);
+  const placeImage = () => {
+    const el = image.current;
+    const c = carried.current;
+    if (el === null || c === null) return;
+    el.style.transform = `translate3d(${c.at.x - c.from.x}px, ${c.at.y - c.from.y}px, 0)`;
   };
-  // the day under the finger follows the pointer's own moves: dnd-kit reports a move only from
-  // an effect after its draw, which put the cells' change in a second draw and frame per move
-  const following = useRef<((e: PointerEvent) => void) | null>(null);
-  const stopFollowing = () => {
-    if (following.current !== null) window.removeEventListener('pointermove', following.current);
-    following.current = null;
-  };
-  useEffect(() => stopFollowing, []);
-  const onDragStart = (e: DragStartEvent) => {
-    const task = (e.active.data.current as MonthTaskDragPayload | undefined)?.task;
-    if (task === undefined) return;
-    cells.current = measureDayCells(root.current);
-    stopFollowing();
-    following.current = (move: PointerEvent) => hover.set(dayKeyAt(cells.current, move.clientX, move.clientY));
-    window.addEventListener('pointermove', following.current, { passive: true });
-    setDragged({ task, width: Math.min(140, Math.max(64, (columnWidth > 0 ? columnWidth : 56) + 12)) });
-    onDragActive?.(true);
-    void vibration().mediumImpact();
-  };
-  const onDragEnd = (e: DragEndEvent) => {
-    const task = (e.active.data.current as MonthTaskDragPayload | undefined)?.task;
-    stopFollowing();
-    hoverAt(e);
-    const key = hover.key;
-    const day = key === null ? null : dayOfKey(key);
+  useLayoutEffect(() => {
+    const el = image.current;
+    const c = carried.current;
+    if (el === null || c === null) return;
+    // held where the bar was taken, its middle on the finger's height
+    el.style.left = `${c.left}px`;
+    el.style.top = `${c.from.y - DRAG_IMAGE_HEIGHT / 2}px`;
+    placeImage();
+  }, [dragged]);
+  useEffect(() => () => press.current?.dispose(), []);
+  const settle = (said: string) => {
+    carried.current = null;
     hover.set(null);
     setDragged(null);
+    setAnnouncement(said);
     onDragActive?.(false);
-    if (task === undefined || day === null || !canCalendarDragTask(task)) return;
-    const startDay = taskLocalSpanStartDay(task);
-    if (startDay !== null && isSameCalendarDay(startDay, day)) return;
-    data.onMonthTaskSpanDrop(task, day);
+  };
+  const onBarPress = (task: TaskSummary, e: ReactPointerEvent<HTMLElement>) => {
+    if (!e.isPrimary || e.button !== 0 || !canCalendarDragTask(task)) return;
+    const bar = e.currentTarget;
+    press.current?.dispose();
+    press.current = new BarDragPress(e.nativeEvent, {
+      lift: (at) => {
+        cells.current = measureDayCells(root.current);
+        carried.current = { from: at, at, left: bar.getBoundingClientRect().left };
+        setDragged({ task, width: Math.min(140, Math.max(64, (columnWidth > 0 ? columnWidth : 56) + 12)) });
+        setAnnouncement(ANNOUNCED.lift);
+        onDragActive?.(true);
+        void vibration().mediumImpact();
+      },
+      move: (at) => {
+        if (carried.current !== null) carried.current.at = at;
+        placeImage();
+        hover.set(dayKeyAt(cells.current, at.x, at.y));
+      },
+      drop: (at) => {
+        const key = dayKeyAt(cells.current, at.x, at.y);
+        settle(ANNOUNCED.drop);
+        if (key === null) return;
+        const day = dayOfKey(key);
+        const startDay = taskLocalSpanStartDay(task);
+        if (startDay !== null && isSameCalendarDay(startDay, day)) return;
+        data.onMonthTaskSpanDrop(task, day);
+      },
+      cancel: () => settle(ANNOUNCED.cancel),
+    });
   };
 
   return (
-    <DndContext
-      sensors={sensors}
-      // the pager holds the month still: nothing to scroll, no timer to run on every move
-      autoScroll={false}
-      accessibility={DRAG_ACCESSIBILITY}
-      onDragStart={onDragStart}
-      onDragEnd={onDragEnd}
-      onDragCancel={() => {
-        stopFollowing();
-        hover.set(null);
-        setDragged(null);
-        onDragActive?.(false);
-      }}
-    >
-      <div
-        ref={root}
-        data-month-bar-grid=""
-        style={{ width: '100%' }}
-      >
+    <>
+      <div ref={root} data-month-bar-grid="" role="grid" aria-label={`${month.getFullYear()}년 ${month.getMonth() + 1}월`} style={{ width: '100%' }}>
         <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', height: 28, alignItems: 'center' }}>
           {calendarWeekdayColumnLabels(data.weekStart).map((label, c) => (
             <span key={label} role="columnheader" style={{ textAlign: 'center', fontSize: 12, fontWeight: 600, color: cssColor(weekdayHeaderColor(theme, c, data.weekStart)) }}>
@@ -245,36 +233,39 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
             </span>
           ))}
         </div>
-        <div role="grid" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <div role="rowgroup" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           {Array.from({ length: rows }, (_, w) => {
             const days = Array.from({ length: 7 }, (_, c) => addCalendarDays(start, 7 * w + c));
             const segments = layout.segmentsByWeek[w]!;
             const lanes = layout.laneByIdByWeek[w]!;
             const { rowCount, overflow } = layout.rowsByWeek[w]!;
             const hidden = layout.hiddenByColumnByWeek[w]!;
+            // a week is three rows: the days' headers, one cell across the week holding the bars,
+            // and the days' shift lines
             return (
-              <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'flex', flexDirection: 'column', minHeight: width > 0 ? width / 7 / 0.72 + 24 : undefined }}>
-                <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
+              <div key={calendarDateKey(days[0]!)} data-week={calendarDateKey(days[0]!)} style={{ display: 'flex', flexDirection: 'column', minHeight: width > 0 ? width / 7 / 0.72 + 24 : undefined }}>
+                <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
                   {days.map((day, c) => (
                     <BarHeaderCell key={calendarDateKey(day)} day={day} month={month} data={data} overflow={hidden[c]!} hover={hover} />
                   ))}
                 </div>
                 {segments.length > 0 && (
-                  <div data-bar-band="" style={{ position: 'relative', height: monthWeekBarBandHeight(rowCount, overflow) }}>
-                    <div style={{ position: 'absolute', inset: 0, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
+                  <div data-bar-band="" role="row" style={{ position: 'relative', height: monthWeekBarBandHeight(rowCount, overflow) }}>
+                    {/* the bars cross the week's days: one cell holds them over the day columns, placed from its edges (the band's) */}
+                    <div role="gridcell" aria-colspan={7} style={{ position: 'absolute', inset: 0, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
                       {days.map((day) => (
                         <div key={calendarDateKey(day)} data-band-day={calendarDateKey(day)} onClick={() => data.onDayZoneTap(day, 'body')} style={{ background: cssColor(surfaceOf(day, data)) }} />
                       ))}
+                      {segments.map((s) => {
+                        const lane = lanes.get(s.segmentKey);
+                        const task = tasksById.get(s.taskId);
+                        if (lane === undefined || lane >= MONTH_BAR_VISIBLE_LANES || task === undefined) return null;
+                        return <TaskBar key={s.segmentKey} seg={s} lane={lane} task={task} columnWidth={columnWidth} days={days} data={data} lifted={dragged?.task.id === task.id} describedBy={instructions} onPress={onBarPress} />;
+                      })}
                     </div>
-                    {segments.map((s) => {
-                      const lane = lanes.get(s.segmentKey);
-                      const task = tasksById.get(s.taskId);
-                      if (lane === undefined || lane >= MONTH_BAR_VISIBLE_LANES || task === undefined) return null;
-                      return <TaskBar key={s.segmentKey} seg={s} lane={lane} task={task} columnWidth={columnWidth} days={days} data={data} lifted={dragged?.task.id === task.id} />;
-                    })}
                   </div>
                 )}
-                <div style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
+                <div role="row" style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2 }}>
                   {days.map((day) => (
                     <BarBodyCell key={calendarDateKey(day)} day={day} data={data} />
                   ))}
@@ -284,16 +275,28 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
           })}
         </div>
       </div>
+      <div id={instructions} style={{ display: 'none' }}>
+        {DRAG_INSTRUCTIONS}
+      </div>
+      <div role="status" aria-live="assertive" aria-atomic="true" style={VISUALLY_HIDDEN}>
+        {announcement}
+      </div>
       {/* on the body: the month pager's transform would place a fixed image from the pager's
           top instead of the screen's, below the finger by all that lies above the grid */}
-      {createPortal(
-      <DragOverlay dropAnimation={null} modifiers={UNDER_THE_FINGER}>
-        {dragged !== null && (
+      {dragged !== null &&
+        createPortal(
           <div
+            ref={image}
             data-drag-image=""
             style={{
+              position: 'fixed',
+              zIndex: 999,
+              // a layer of its own: a move shifts it, nothing is painted again. Under the finger
+              // it takes the pointer's events itself: the cells beneath see no enter and leave
+              willChange: 'transform',
+              touchAction: 'none',
               width: dragged.width,
-              height: 16.9,
+              height: DRAG_IMAGE_HEIGHT,
               borderRadius: 3,
               boxShadow: '0 2px 4px rgba(0,0,0,0.2), 0 4px 8px rgba(0,0,0,0.12)',
               background: argbColor(calendarTaskMonthDotColor(dragged.task)).css,
@@ -301,63 +304,68 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
               fontSize: 10,
               fontWeight: 600,
               textAlign: 'center',
-              lineHeight: '16.9px',
+              lineHeight: `${DRAG_IMAGE_HEIGHT}px`,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
             }}
           >
             {dragged.task.title}
-          </div>
+          </div>,
+          document.body,
         )}
-      </DragOverlay>,
-      document.body,
-      )}
-    </DndContext>
+    </>
   );
 }, (a, b) => a.month.getTime() === b.month.getTime() && a.data === b.data && a.onDragActive === b.onDragActive);
 
-function surfaceOf(day: Date, data: BarMonthGridData) {
-  return chipDayCellSurface(theme, {
-    aggregate: data.aggregates.get(calendarDateKey(day)),
-    closed: false,
-    today: isSameCalendarDay(day, new Date()),
-    selected: data.selectedDay !== null && isSameCalendarDay(day, data.selectedDay),
-  });
+const isSelectedDay = (day: Date, data: BarMonthGridData) => data.selectedDay !== null && isSameCalendarDay(day, data.selectedDay);
+
+function surfaceOf(day: Date, data: BarMonthGridData, today = isSameCalendarDay(day, new Date()), selected = isSelectedDay(day, data)) {
+  return chipDayCellSurface(theme, { aggregate: data.aggregates.get(calendarDateKey(day)), closed: false, today, selected });
+}
+
+/** A drag's hover mark on a header cell: the tint over its own surface and a ring. */
+function markHovered(el: HTMLElement, on: boolean, surface: string): void {
+  el.toggleAttribute('data-hover', on);
+  el.style.background = on ? `linear-gradient(${HOVER_TINT}, ${HOVER_TINT}), ${surface}` : surface;
+  el.style.boxShadow = on ? `inset 0 0 0 2px ${cssColor(theme.primary)}` : '';
 }
 
 function BarHeaderCell({ day, month, data, overflow, hover }: { day: Date; month: Date; data: BarMonthGridData; overflow: number; hover: DragHoverCells }) {
   const key = calendarDateKey(day);
-  const hovered = useSyncExternalStore(
-    (listener) => hover.subscribe(key, listener),
-    () => hover.key === key,
-  );
+  const cell = useRef<HTMLDivElement>(null);
+  const aggregate = data.aggregates.get(key);
+  const today = isSameCalendarDay(day, new Date());
+  const selected = isSelectedDay(day, data);
+  const surface = cssColor(surfaceOf(day, data, today, selected));
+  // the hover under a drag marks the cell's own element: a hover change draws nothing, and
+  // the mark is the cell's own paint, so it lays nothing out
+  useLayoutEffect(() => {
+    const el = cell.current;
+    if (el === null) return undefined;
+    const mark = () => markHovered(el, hover.key === key, surface);
+    mark();
+    return hover.subscribe(key, mark);
+  }, [hover, key, surface]);
   const inMonth = day.getFullYear() === month.getFullYear() && day.getMonth() === month.getMonth();
   const legal = data.legalHolidayDates.has(key);
   const label = (data.holidayLabels.get(key) ?? '').trim();
   const press = useHold(() => data.onDayLongPress(day));
   return (
     <div
+      ref={cell}
       role="gridcell"
       data-day-header={key}
-      data-hover={hovered ? '' : undefined}
+      aria-description={dayCellDescription(day, aggregate === undefined ? 0 : aggregate.schedules.length + aggregate.tasks.length)}
+      aria-current={today ? 'date' : undefined}
+      aria-selected={selected}
       {...press.handlers}
       onClick={() => {
         if (!press.fired.current) data.onDayZoneTap(day, 'header');
       }}
-      // the mark is the cell's own paint: a hover change lays nothing out
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: '2px 2px 0',
-        background: hovered ? `linear-gradient(${HOVER_TINT}, ${HOVER_TINT}), ${cssColor(surfaceOf(day, data))}` : cssColor(surfaceOf(day, data)),
-        boxShadow: hovered ? `inset 0 0 0 2px ${cssColor(theme.primary)}` : undefined,
-        minWidth: 0,
-      }}
+      style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '2px 2px 0', background: surface, minWidth: 0 }}
     >
-      <DayNumberBox day={day} inMonth={inMonth} legalHoliday={legal} showLunar={data.showLunar} />
+      <DayNumberBox day={day} today={today} inMonth={inMonth} legalHoliday={legal} showLunar={data.showLunar} />
       {label !== '' && (
         <div style={{ alignSelf: 'stretch' }}>
           <MonthHolidayBand label={label} legalHoliday={legal} inMonth={inMonth} />
@@ -385,6 +393,7 @@ function BarBodyCell({ day, data }: { day: Date; data: BarMonthGridData }) {
   const press = useHold(() => data.onDayLongPress(day));
   return (
     <div
+      role="gridcell"
       data-day-body={key}
       {...press.handlers}
       onClick={() => {
@@ -406,22 +415,32 @@ function BarBodyCell({ day, data }: { day: Date; data: BarMonthGridData }) {
   );
 }
 
-/**
- * The bar's touch target is taller than the image that follows the finger: the image's middle
- * stays on the finger's height instead of keeping the grab point's offset, which would leave
- * it above or below the finger.
- */
-const UNDER_THE_FINGER: Modifier[] = [
-  ({ transform, activatorEvent, activeNodeRect, overlayNodeRect }) => {
-    // an image not laid out yet has no middle to place
-    if (!(activatorEvent instanceof PointerEvent) || activeNodeRect === null || overlayNodeRect === null || overlayNodeRect.height === 0) return transform;
-    return { ...transform, y: transform.y + activatorEvent.clientY - activeNodeRect.top - overlayNodeRect.height / 2 };
-  },
-];
-
-function TaskBar({ seg, lane, task, columnWidth, days, data, lifted }: { seg: MonthWeekTaskSeg; lane: number; task: TaskSummary; columnWidth: number; days: readonly Date[]; data: BarMonthGridData; lifted: boolean }) {
+function TaskBar({
+  seg,
+  lane,
+  task,
+  columnWidth,
+  days,
+  data,
+  lifted,
+  describedBy,
+  onPress,
+}: {
+  seg: MonthWeekTaskSeg;
+  lane: number;
+  task: TaskSummary;
+  columnWidth: number;
+  days: readonly Date[];
+  data: BarMonthGridData;
+  lifted: boolean;
+  describedBy: string;
+  onPress: (task: TaskSummary, e: ReactPointerEvent<HTMLElement>) => void;
+}) {
   const draggable = canCalendarDragTask(task);
-  const { setNodeRef, listeners, attributes } = useDraggable({ id: seg.segmentKey, data: { task } satisfies MonthTaskDragPayload, disabled: !draggable });
+  // a bar that cannot be moved still opens on a tap: neither disabled nor described as movable;
+  // one that can is a button whose description says how to move it
+  const attributes = { role: 'button', tabIndex: 0, 'aria-pressed': lifted ? true : undefined, 'aria-describedby': draggable ? describedBy : undefined } as const;
+  const listeners = draggable ? { onPointerDown: (e: ReactPointerEvent<HTMLElement>) => onPress(task, e) } : undefined;
   const d = Math.max(0, columnWidth);
   const left = seg.startCol * (d + 2);
   const span = seg.endCol - seg.startCol;
@@ -446,10 +465,8 @@ function TaskBar({ seg, lane, task, columnWidth, days, data, lifted }: { seg: Mo
   };
   return (
     <div
-      ref={setNodeRef}
       data-bar={task.id}
       data-draggable={draggable ? '' : undefined}
-      aria-label={task.title}
       {...attributes}
       {...listeners}
       onClick={(e) => {
@@ -460,7 +477,10 @@ function TaskBar({ seg, lane, task, columnWidth, days, data, lifted }: { seg: Mo
       style={style}
     >
       <span aria-hidden="true" style={{ flex: 'none', width: 4, height: 4, borderRadius: 2, background: argbColor(seg.dotColor).css }} />
-      <span style={{ fontSize: 8, fontWeight: 600, lineHeight: 1.05, color: cssColor(theme.onSurface), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{seg.title}</span>
+      <span style={{ fontSize: 8, fontWeight: 600, lineHeight: 1.05, color: cssColor(theme.onSurface), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {/* the event's own title: the page's kept layout is not redone for a new title */}
+        {task.title}
+      </span>
     </div>
   );
 }

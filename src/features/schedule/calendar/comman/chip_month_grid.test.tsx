@@ -16,14 +16,14 @@ afterEach(() => {
 
 const span = (i: number): TaskSummary => ({ id: `cal-${i}`, title: `일정 ${i}`, status: '', startAt: `2025-03-05T${String(8 + i).padStart(2, '0')}:00:00`, dueAt: `2025-03-05T${String(9 + i).padStart(2, '0')}:00:00`, meta: {} });
 
-function grid(o: { aggregates?: Map<string, DayAggregate>; labels?: Map<string, string>; legal?: Set<string> } = {}) {
+function grid(o: { aggregates?: Map<string, DayAggregate>; labels?: Map<string, string>; legal?: Set<string>; selectedDay?: Date } = {}) {
   const taps: unknown[][] = [];
   const data: MonthGridData = {
     aggregates: o.aggregates ?? new Map(),
     holidayLabels: o.labels ?? new Map(),
     legalHolidayDates: o.legal ?? new Set(),
     weekStart: 1,
-    selectedDay: null,
+    selectedDay: o.selectedDay ?? null,
     storeClosedDays: new Set(),
     showLunar: true,
     onDayZoneTap: (day, zone, rect) => taps.push([day.getDate(), zone, rect]),
@@ -66,6 +66,33 @@ describe('a day cell', () => {
     const { cell, taps } = grid();
     fireEvent.click(cell('2025-03-03').querySelector('[data-zone="body"]')!);
     expect(taps).toEqual([[3, 'body', null]]);
+  });
+});
+
+describe('what a day cell tells a screen reader', () => {
+  // today is Thursday 6 March 2025; the grid starts on Monday 24 February
+  const eight = Array.from({ length: 8 }, (_, i) => span(i));
+  const aggregates = new Map<string, DayAggregate>([
+    ['2025-03-05', { schedules: [] as ScheduleSummary[], tasks: eight }],
+    ['2025-03-06', { schedules: [] as ScheduleSummary[], tasks: [span(1)] }],
+  ]);
+
+  it.each<[string, string, string, string | null, boolean]>([
+    // what it shows, in order, without the lunar date; the full date and the count beside it
+    ['2025-03-01', '1 삼일절', '3월 1일', null, false],
+    ['2025-02-24', '24', '2월 24일', null, false],
+    ['2025-03-05', '5 일정 0 일정 1 일정 2 일정 3 일정 4 +3', '3월 5일 일정 8건', null, false],
+    ['2025-03-06', '6 일정 1', '3월 6일 일정 1건', 'date', false],
+    ['2025-03-12', '12', '3월 12일', null, true],
+  ])('%s: named "%s", described "%s", current %s, selected %s', (key, name, description, current, selected) => {
+    const { view, cell } = grid({ aggregates, labels: new Map([['2025-03-01', '삼일절']]), legal: new Set(['2025-03-01']), selectedDay: localDay(2025, 3, 12) });
+    expect(view.getAllByRole('gridcell', { name })).toContain(cell(key));
+    expect([cell(key).getAttribute('aria-label'), cell(key).getAttribute('aria-description'), cell(key).getAttribute('aria-current'), cell(key).getAttribute('aria-selected')]).toEqual([
+      null,
+      description,
+      current,
+      String(selected),
+    ]);
   });
 });
 

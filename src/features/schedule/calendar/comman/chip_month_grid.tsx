@@ -24,6 +24,7 @@ import {
   type CalendarGridTheme,
 } from './month_grid_style';
 import { useMonthGridWidth } from './month_grid_width';
+import './chip_month_grid.css';
 
 export type CalendarDayTapZone = 'header' | 'body';
 
@@ -191,7 +192,7 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
           </span>
         ))}
       </div>
-      <div role="rowgroup" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div role="rowgroup" className="pelk-chip-weeks" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         {weeks.map((days) => (
           <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, height: rowHeight || undefined }}>
             {days.map((day) => (
@@ -204,9 +205,29 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
   );
 }, sameMonthPage);
 
-/** The day number and, below it, the lunar date: the header of a cell in both month grids. */
-export function DayNumberBox({ day, inMonth, legalHoliday, showLunar }: { day: Date; inMonth: boolean; legalHoliday: boolean; showLunar: boolean }) {
-  const today = isSameCalendarDay(day, new Date());
+/**
+ * What a day cell tells a screen reader beyond what it shows: the full date (the grid names
+ * only its own month) and how many entries the day holds (a cell shows the first few).
+ */
+export function dayCellDescription(day: Date, count: number): string {
+  return `${day.getMonth() + 1}월 ${day.getDate()}일${count > 0 ? ` 일정 ${count}건` : ''}`;
+}
+
+interface DayNumberBoxProps {
+  day: Date;
+  today: boolean;
+  inMonth: boolean;
+  legalHoliday: boolean;
+  showLunar: boolean;
+}
+
+/**
+ * The day number and, below it, the lunar date: the header of a cell in both month grids.
+ * The lunar date is left unread: spoken without "음력" it sounds like another solar date (the
+ * day sheet reads it out in full). A cell drawn again for its mark (a selection, a drag's hover)
+ * leaves it alone: its lunar date is worked out by the calendar formatter, slowly.
+ */
+export const DayNumberBox = memo(function DayNumberBox({ day, today, inMonth, legalHoliday, showLunar }: DayNumberBoxProps) {
   const lunar = showLunar ? lunarMonthDaySlash(day) : '';
   const box: CSSProperties = today
     ? { background: cssColor(theme.primary), borderRadius: 6, boxShadow: '0 1px 2px rgba(0,0,0,0.05)', color: cssColor(theme.onPrimary), fontWeight: 700 }
@@ -216,12 +237,16 @@ export function DayNumberBox({ day, inMonth, legalHoliday, showLunar }: { day: D
     <div data-outside-month={inMonth ? undefined : ''} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <span style={{ minWidth: 24, minHeight: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 11, lineHeight: 1, ...box }}>{day.getDate()}</span>
       {lunar !== '' && (
-        <span data-lunar="" style={{ marginTop: 1, fontSize: 8, lineHeight: 1.1, color: cssColor(inMonth ? lunarColor : withOpacity(lunarColor, 0.55)) }}>
+        <span data-lunar="" aria-hidden="true" style={{ marginTop: 1, fontSize: 8, lineHeight: 1.1, color: cssColor(inMonth ? lunarColor : withOpacity(lunarColor, 0.55)) }}>
           {lunar}
         </span>
       )}
     </div>
   );
+}, sameDayNumber);
+
+function sameDayNumber(a: DayNumberBoxProps, b: DayNumberBoxProps): boolean {
+  return a.day.getTime() === b.day.getTime() && a.today === b.today && a.inMonth === b.inMonth && a.legalHoliday === b.legalHoliday && a.showLunar === b.showLunar;
 }
 
 export function MonthHolidayBand({ label, legalHoliday, inMonth }: { label: string; legalHoliday: boolean; inMonth: boolean }) {
@@ -255,6 +280,9 @@ export function MonthHolidayBand({ label, legalHoliday, inMonth }: { label: stri
 export function TaskWorkflowDot({ color, size }: { color: string; size: number }) {
   return <span aria-hidden="true" style={{ flex: 'none', display: 'inline-block', width: size, height: size, borderRadius: size / 2, background: color }} />;
 }
+
+/** The colour of an entry line's dot. */
+const dotStyle = (color: string): CSSProperties => ({ '--pelk-dot': color });
 
 interface ChipDayCellProps {
   day: Date;
@@ -291,12 +319,8 @@ const ChipDayCell = memo(function ChipDayCell({ day, month, data, selected }: Ch
   const count = aggregate === undefined ? 0 : aggregate.schedules.length + aggregate.tasks.length;
   const entries = aggregate === undefined ? [] : monthCellEntriesForDay(aggregate);
   const hidden = count > MAX_LINES ? count - MAX_LINES : 0;
-  const surface = chipDayCellSurface(theme, {
-    aggregate,
-    closed: data.storeClosedDays.has(key),
-    today: isSameCalendarDay(day, new Date()),
-    selected,
-  });
+  const today = isSameCalendarDay(day, new Date());
+  const surface = chipDayCellSurface(theme, { aggregate, closed: data.storeClosedDays.has(key), today, selected });
   const headerPress = useLongPress(() => data.onDayLongPress(day));
   const bodyPress = useLongPress(() => data.onDayLongPress(day));
   const showItems = count > 0 && (entries.length > 0 || hidden > 0);
@@ -309,7 +333,10 @@ const ChipDayCell = memo(function ChipDayCell({ day, month, data, selected }: Ch
       ref={cell}
       role="gridcell"
       data-day={key}
-      aria-label={`${day.getMonth() + 1}월 ${day.getDate()}일${label.trim() !== '' ? ` ${label.trim()}` : ''}${count > 0 ? ` 일정 ${count}건` : ''}`}
+      // named by what it shows (day number, holiday, entries), so that saying what one sees reaches it
+      aria-description={dayCellDescription(day, count)}
+      aria-current={today ? 'date' : undefined}
+      aria-selected={selected}
       style={{ display: 'flex', flexDirection: 'column', padding: 2, minWidth: 0, overflow: 'hidden', background: cssColor(surface), borderRadius: 6 }}
     >
       <div
@@ -319,7 +346,7 @@ const ChipDayCell = memo(function ChipDayCell({ day, month, data, selected }: Ch
           if (!headerPress.fired.current) data.onDayZoneTap(day, 'header', null);
         }}
       >
-        <DayNumberBox day={day} inMonth={inMonth} legalHoliday={legal} showLunar={data.showLunar} />
+        <DayNumberBox day={day} today={today} inMonth={inMonth} legalHoliday={legal} showLunar={data.showLunar} />
       </div>
       <div
         data-zone="body"
@@ -332,11 +359,8 @@ const ChipDayCell = memo(function ChipDayCell({ day, month, data, selected }: Ch
         {label.trim() !== '' && <MonthHolidayBand label={label} legalHoliday={legal} inMonth={inMonth} />}
         {showItems &&
           entries.map((entry, i) => (
-            <div key={`${entry.sortKey}-${i}`} data-cell-line="" style={{ display: 'flex', alignItems: 'flex-start', gap: 4, marginTop: 1, minWidth: 0 }}>
-              <span style={{ marginTop: 2, display: 'flex' }}>
-                <TaskWorkflowDot size={6} color={entry.color === undefined ? cssColor(theme.primary) : argbColor(entry.color).css} />
-              </span>
-              <span style={{ fontSize: 8, lineHeight: 1.15, color: cssColor(theme.onSurface), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{entry.title}</span>
+            <div key={`${entry.sortKey}-${i}`} data-cell-line="" className="pelk-cell-line" style={dotStyle(entry.color === undefined ? cssColor(theme.primary) : argbColor(entry.color).css)}>
+              {entry.title}
             </div>
           ))}
         {showItems && hidden > 0 && <div style={{ marginTop: 1, fontSize: 8, color: cssColor(theme.onSurfaceVariant ?? theme.onSurface) }}>+{hidden}</div>}

@@ -60,7 +60,7 @@ const formOf = (item: StoreMenuItem | null): MenuItemForm => ({
 function DateRow({ label, date, onPick, onClear }: { label: string; date: string | null; onPick: () => void; onClear: () => void }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '4px 0' }}>
-      <button type="button" onClick={onPick} aria-label={`${label} ${date ?? '상시 (미설정)'}`} style={{ flex: 1, border: 'none', background: 'none', textAlign: 'left', padding: '8px 0', cursor: 'pointer' }}>
+      <button type="button" onClick={onPick} style={{ flex: 1, border: 'none', background: 'none', textAlign: 'left', padding: '8px 0', cursor: 'pointer' }}>
         <span style={{ display: 'block', fontSize: 13, color: PelkColors.greyText }}>{label}</span>
         <span style={{ display: 'block', fontSize: 16, color: PelkColors.darkText }}>{date ?? '상시 (미설정)'}</span>
       </button>
