@@ -1,5 +1,11 @@
-/** The element that scrolls `el`: its ion-content's inner scroller, else the nearest scrolling ancestor. */
+/**
+ * The element that scrolls `el`: an ancestor marked `data-rows-scroller` (a list that scrolls
+ * in a box of its own inside a page), else its ion-content's inner scroller, else the nearest
+ * scrolling ancestor.
+ */
 export async function scrollParentOf(el: HTMLElement): Promise<HTMLElement | null> {
+  const own = el.parentElement?.closest<HTMLElement>('[data-rows-scroller]');
+  if (own !== null && own !== undefined) return own;
   const content = el.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
   if (content?.getScrollElement) {
     // the element upgrades when Ionic's definition has run
