@@ -1,41 +1,8 @@
 import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type Key, type ReactElement, type ReactNode } from 'react';
 import { elementScroll, measureElement as measuredSize, observeElementRect, Virtualizer, type Range, type VirtualItem, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { observeShownElementOffset } from './shown_scroll_offset';
+import { offsetWithin, outerBlockOf, scrollParentOf } from './scroll_parent';
 import { afterNextPaint, drawsFrames } from '../core/after_next_paint';
-
-/**
- * The element that scrolls `el`: an ancestor marked `data-rows-scroller` (a list that scrolls
- * in a box of its own inside a page), else its ion-content's inner scroller, else the nearest
- * scrolling ancestor.
- */
-async function scrollParentOf(el: HTMLElement): Promise<HTMLElement | null> {
-  const own = el.parentElement?.closest<HTMLElement>('[data-rows-scroller]');
-  if (own !== null && own !== undefined) return own;
-  const content = el.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
-  if (content?.getScrollElement) {
-    // the element upgrades when Ionic's definition has run
-    await customElements.whenDefined('ion-content');
-    return content.getScrollElement();
-  }
-  for (let at = el.parentElement; at !== null; at = at.parentElement) {
-    const { overflowY } = getComputedStyle(at);
-    if (overflowY === 'auto' || overflowY === 'scroll') return at;
-  }
-  return null;
-}
-
-/** How far the list's top lies below the top of what its scroller scrolls. */
-function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
-  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-}
-
-/** The child of the scroller's content that holds the list: a change of its size can move the list. */
-function outerBlockOf(list: HTMLElement, scroller: HTMLElement): HTMLElement {
-  const host = scroller.getRootNode() instanceof ShadowRoot ? ((scroller.getRootNode() as ShadowRoot).host as HTMLElement) : scroller;
-  let at: HTMLElement = list;
-  while (at.parentElement !== null && at.parentElement !== host && at.parentElement !== scroller) at = at.parentElement;
-  return at;
-}
 
 /** What a draw of the list shows: the rows and the space above and below them. */
 function drawnWindow(v: Virtualizer<HTMLElement, Element>): string {

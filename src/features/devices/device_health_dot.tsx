@@ -12,10 +12,6 @@ export interface DeviceHealthDotProps {
   compact: boolean;
 }
 
-function Mark({ color, mark }: { color: string; mark: 'filled' | 'outlined' | 'spinner' }) {
-  return <span data-mark={mark} aria-hidden className="pelk-health-mark" style={{ color }} />;
-}
-
 function HealthSheet({ device, health, version }: Omit<DeviceHealthDotProps, 'compact'>) {
   const rows = healthSheetRows(device, health, version);
   return (
@@ -41,7 +37,7 @@ export function showDeviceHealthSheet(props: Omit<DeviceHealthDotProps, 'compact
   return AppNavigator.instance.showSheet(() => <HealthSheet {...props} />, { name: 'DeviceHealthSheet' });
 }
 
-/** The device's status dot; a tap opens the detail sheet. */
+/** The device's status dot, its mark drawn by the style sheet; a tap opens the detail sheet. */
 export function DeviceHealthDot({ device, health, version, compact }: DeviceHealthDotProps) {
   const grade = resolveDeviceHealthGrade(health, device);
   const look = DEVICE_HEALTH_LOOK[grade];
@@ -56,9 +52,8 @@ export function DeviceHealthDot({ device, health, version, compact }: DeviceHeal
         void showDeviceHealthSheet({ device, health, version });
       }}
       className="pelk-health-dot"
+      data-mark={look.mark}
       data-compact={compact || undefined}
-    >
-      <Mark color={look.color} mark={look.mark} />
-    </button>
+    />
   );
 }

@@ -204,19 +204,19 @@ describe('the health dots a new reading tells', () => {
     const dots = new DeviceHealthDots();
     dots.replace(reading(BEFORE));
     const heard: string[] = [];
-    for (const id of ['a', 'b', 'c', 'd']) dots.subscribe(` ${id} `, () => heard.push(id));
+    dots.subscribe((changed) => heard.push(...changed));
     const kept = dots.get('a');
     dots.replace(reading(next));
-    expect(heard).toEqual(told);
+    expect(heard.sort()).toEqual(told);
     // a row whose dot reads the same keeps its snapshot, so its draw is skipped
     if (!told.includes('a')) expect(dots.get('a')).toBe(kept);
     for (const id of told) expect(dots.get(id)?.grade).toBe(next[id]?.grade);
   });
 
-  it('stops telling a row that has gone', () => {
+  it('stops telling a list that has gone', () => {
     const dots = new DeviceHealthDots();
     const heard: string[] = [];
-    const stop = dots.subscribe('a', () => heard.push('a'));
+    const stop = dots.subscribe((changed) => heard.push(...changed));
     stop();
     dots.replace(reading({ a: { grade: 'critical' } }));
     expect(heard).toEqual([]);

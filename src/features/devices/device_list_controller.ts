@@ -49,42 +49,37 @@ const sameHealth = (a: DeviceHealthSnapshot | undefined, b: DeviceHealthSnapshot
   a === b || (a !== undefined && b !== undefined && a.grade === b.grade && a.installedVersion === b.installedVersion && sameTime(a.lastLiveAt, b.lastLiveAt) && sameTime(a.lastCallAt, b.lastCallAt));
 
 /**
- * The devices' health keyed by the trimmed device id, for the one row that shows each: a new
- * reading tells only the rows whose own health changed, not the list (a store runs hundreds
- * of boxes, and a redraw of the list for its dots cost a long task).
+ * The devices' health keyed by the trimmed device id: a new reading tells which devices'
+ * health changed, so that only their rows are filled again, not the list (a store runs
+ * hundreds of boxes, and a redraw of the list for its dots cost a long task).
  */
 export class DeviceHealthDots {
   private _byId = new Map<string, DeviceHealthSnapshot>();
-  private readonly _listeners = new Map<string, Set<() => void>>();
+  private readonly _listeners = new Set<(changed: ReadonlySet<string>) => void>();
 
   get(deviceId: string): DeviceHealthSnapshot | null {
     return this._byId.get(deviceId.trim()) ?? null;
   }
 
-  subscribe(deviceId: string, listener: () => void): () => void {
-    const id = deviceId.trim();
-    let set = this._listeners.get(id);
-    if (set === undefined) this._listeners.set(id, (set = new Set()));
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0) this._listeners.delete(id);
-    };
+  /** Told the trimmed ids whose health changed, after each reading that changed any. */
+  subscribe(listener: (changed: ReadonlySet<string>) => void): () => void {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
   }
 
   /** Takes a whole new reading; a device's snapshot is kept where it reads the same. */
   replace(next: ReadonlyMap<string, DeviceHealthSnapshot>): void {
     const before = this._byId;
     const map = new Map<string, DeviceHealthSnapshot>();
-    const changed: string[] = [];
+    const changed = new Set<string>();
     for (const [id, snapshot] of next) {
       const held = before.get(id);
       map.set(id, sameHealth(held, snapshot) ? held! : snapshot);
-      if (!sameHealth(held, snapshot)) changed.push(id);
+      if (!sameHealth(held, snapshot)) changed.add(id);
     }
-    for (const id of before.keys()) if (!next.has(id)) changed.push(id);
+    for (const id of before.keys()) if (!next.has(id)) changed.add(id);
     this._byId = map;
-    for (const id of changed) for (const listener of [...(this._listeners.get(id) ?? [])]) listener();
+    if (changed.size > 0) for (const listener of [...this._listeners]) listener(changed);
   }
 }
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useInsertionEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useInsertionEffect, useMemo, useState } from 'react';
 import { IonToggle } from '../../widgets/ionic/ion_toggle';
 import { arrowBack, folderOutline, gridOutline, keypadOutline, laptopOutline, tvOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
@@ -8,15 +8,15 @@ import { CurrentStore } from '../../session/store/current_store';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { Device } from '../../models/device_model';
 import { DeviceInfoScreen } from './device_info_screen';
-import { DeviceHealthDot } from './device_health_dot';
-import { VirtualRows } from '../../widgets/virtual_rows';
+import { showDeviceHealthSheet } from './device_health_dot';
+import { PooledRows } from '../../widgets/pooled_rows';
 import { PlainSpinner } from '../../widgets/plain_spinner';
 import { maskIconRules, warmMaskIcons } from '../../widgets/mask_icon';
-import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import './device_list.css';
 import { useListenable } from '../../core/use_listenable';
 import { afterNextPaint, drawsFrames } from '../../core/after_next_paint';
-import { DEVICE_GROUPS, PC_GROUP, type DeviceGroupName, type DeviceHealthDots, type DeviceListController, type DeviceListStore } from './device_list_controller';
+import { DEVICE_GROUPS, PC_GROUP, type DeviceGroupName, type DeviceListController, type DeviceListStore } from './device_list_controller';
+import { deviceRowAction, deviceRowPainter } from './device_rows';
 
 export function openDeviceInfo(device: Device): Promise<unknown> {
   return AppNavigator.instance.push(() => <DeviceInfoScreen device={device} embedded={false} />, { name: 'DeviceInfoScreen' });
@@ -144,21 +144,42 @@ function GroupSection({ c, name, devices, atPageTop }: { c: DeviceListController
       {devices.length === 0 ? (
         <p style={{ margin: 0, padding: 16, color: PelkColors.greyText }}>디바이스가 없습니다</p>
       ) : (
-        <VirtualRows
-          as="ul"
-          aria-label={`${name} 장비`}
-          style={{ listStyle: 'none', margin: 0, padding: 0 }}
-          items={devices}
-          itemKey={(d) => d.deviceid}
-          // a row as drawn (a measured height unlike the estimate moves the rows after it)
-          estimateSize={73}
-          atPageTop={atPageTop}
-          firstRows={FIRST_ROWS}
-          rowsPerFrame={ROWS_PER_FRAME}
-          renderRow={(d) => <DeviceRow c={c} group={name} device={d} keypad={c.showsKeypadButton(name, d)} />}
-        />
+        <DeviceRows c={c} name={name} devices={devices} atPageTop={atPageTop} />
       )}
     </section>
+  );
+}
+
+/**
+ * A group's rows, drawn by the pool without React (`device_rows.ts`): a scroll step moves row
+ * elements and fills them again, and React draws this list only when its devices change.
+ */
+function DeviceRows({ c, name, devices, atPageTop }: { c: DeviceListController; name: DeviceGroupName; devices: readonly Device[]; atPageTop: boolean }) {
+  const painter = useMemo(() => deviceRowPainter(c, name), [c, name]);
+  return (
+    <PooledRows
+      aria-label={`${name} 장비`}
+      style={{ listStyle: 'none', margin: 0, padding: 0 }}
+      items={devices}
+      painter={painter}
+      atPageTop={atPageTop}
+      firstRows={FIRST_ROWS}
+      rowsPerFrame={ROWS_PER_FRAME}
+      onRowClick={(device, target) => {
+        switch (deviceRowAction(target)) {
+          case 'open':
+            return c.onDeviceSelected(device);
+          case 'health':
+            return void showDeviceHealthSheet({ device, health: c.health.get(device.deviceid), version: null });
+          case 'keypad':
+            return c.openSmartKeypadForDevice(device);
+          case 'use':
+            return void (device.inUse === '1' ? c.setDeviceUnused(device) : c.restoreDevice(device));
+          case null:
+            return undefined;
+        }
+      }}
+    />
   );
 }
 
@@ -200,56 +221,3 @@ export function warmDeviceListIcons(): () => void {
 function RoundMark({ tone, mark }: { tone: 'navy' | 'amber'; mark: 'add' | 'remove' }) {
   return <span aria-hidden className="pelk-device-disc" data-tone={tone} data-mark={mark} />;
 }
-
-interface DeviceRowProps {
-  c: DeviceListController;
-  group: DeviceGroupName;
-  device: Device;
-  keypad: boolean;
-}
-
-/** The device's own health: its row is drawn again when that changes, and nothing else is. */
-function useDeviceHealth(dots: DeviceHealthDots, deviceId: string): DeviceHealthSnapshot | null {
-  const subscribe = useCallback((changed: () => void) => dots.subscribe(deviceId, changed), [dots, deviceId]);
-  const read = () => dots.get(deviceId);
-  return useSyncExternalStore(subscribe, read, read);
-}
-
-/** One device; drawn again only when its device, health or keypad button changes. Its icons are masks: an `IonIcon` per icon made mounting rows cost a frame each. */
-const DeviceRow = memo(function DeviceRow({ c, group, device, keypad }: DeviceRowProps): ReactNode {
-  const health = useDeviceHealth(c.health, device.deviceid);
-  const inUse = device.inUse === '1';
-  const ip = (device.ipaddress ?? '').trim();
-  return (
-    <li className="pelk-device-row">
-      <button type="button" onClick={() => c.onDeviceSelected(device)} className="pelk-device-open">
-        <span aria-hidden="true" className={`pelk-mask-icon pelk-device-icon ${group === PC_GROUP ? 'pelk-icon-laptop' : 'pelk-icon-tv'}`} />
-        <span className="pelk-device-text">
-          <span className="pelk-device-alias">{device.aliasname}</span>
-          <span translate="no" className="pelk-device-id">
-            {device.deviceid}
-          </span>
-          {ip !== '' ? <span className="pelk-device-ip">IP: {ip}</span> : null}
-        </span>
-      </button>
-      <DeviceHealthDot device={device} health={health} version={null} compact />
-      <span className="pelk-device-use" data-in-use={inUse || undefined}>
-        {inUse ? '사용중' : '미사용'}
-      </span>
-      {keypad ? (
-        <button type="button" title="스마트키패드 (장비 테스트)" aria-label="스마트키패드 (장비 테스트)" onClick={() => c.openSmartKeypadForDevice(device)} className="pelk-device-round">
-          <span aria-hidden="true" className="pelk-mask-icon pelk-device-icon pelk-icon-keypad" />
-        </button>
-      ) : null}
-      {inUse ? (
-        <button type="button" title="미사용 처리" aria-label="미사용 처리" onClick={() => void c.setDeviceUnused(device)} className="pelk-device-round">
-          <RoundMark tone="amber" mark="remove" />
-        </button>
-      ) : (
-        <button type="button" title="복구" aria-label="복구" onClick={() => void c.restoreDevice(device)} className="pelk-device-round">
-          <RoundMark tone="navy" mark="add" />
-        </button>
-      )}
-    </li>
-  );
-});
