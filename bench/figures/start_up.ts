@@ -136,7 +136,8 @@ export function startUp(parts: Map<string, ChunkParts>): Figure {
       { name: 'login screen interactive, 4x CPU, cold (median)', value: ms(toLogin.map((t) => t.shownAt)), unit: 'ms', runs: toLogin.map((t) => Math.round(t.shownAt)), max: SCREEN_GOAL_MS, goal: `≤ ${SCREEN_GOAL_MS} ms; floor (bootstrap + 1.5 s) ${ms(toLogin.map((t) => t.bootstrapAt + MIN_SPLASH_MS))} ms` },
       { name: 'shell after automatic login, 4x CPU, new browser on a logged-in profile (median)', value: ms(toShell.map((t) => t.shownAt)), unit: 'ms', runs: toShell.map((t) => Math.round(t.shownAt)), max: SCREEN_GOAL_MS, goal: `≤ ${SCREEN_GOAL_MS} ms; floor (bootstrap + 1.5 s) ${ms(toShell.map((t) => t.bootstrapAt + MIN_SPLASH_MS))} ms` },
       { name: 'login route JS+CSS (gzip)', value: kib(total), unit: 'KiB', max: FIRST_SCREEN_GOAL_KIB, guard: FIRST_SCREEN_LIMIT_KIB, goal: `≤ ${FIRST_SCREEN_GOAL_KIB} KiB (fails past ${FIRST_SCREEN_LIMIT_KIB})` },
-      ...(Object.keys(byPart) as BundlePart[]).map((part) => ({ name: `  of it ${part}`, value: kib(byPart[part]), unit: 'KiB' })),
+      // the login screen is drawn without Ionic: one import of its barrel on the way there brings it all
+      ...(Object.keys(byPart) as BundlePart[]).map((part) => ({ name: `  of it ${part}`, value: kib(byPart[part]), unit: 'KiB', ...(part === 'Ionic' ? { max: 0, guard: 0, goal: 'none (fails past 0)' } : {}) })),
       { name: 'shell after automatic login: JS+CSS beyond the first screen, before the idle prefetch (gzip, median)', value: kib(shellBeyond), unit: 'KiB', max: SHELL_GOAL_KIB, guard: SHELL_LIMIT_KIB, goal: `≤ ${SHELL_GOAL_KIB} KiB (fails past ${SHELL_LIMIT_KIB})` },
     ];
   };

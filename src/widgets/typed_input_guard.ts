@@ -1,7 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 import { AppNavigator, type RouteEntry } from '../core/app_navigator';
 import { SnackBarController } from '../core/snack_bar';
-import { discardVerdict } from './discard_guard';
+import { discardVerdict } from './discard_verdict';
 
 // fields whose text is the user's own writing; a search box or a chat line is not a draft
 const TYPED_FIELD = 'textarea, input:not([type]), input[type=text], input[type=password], input[type=email], input[type=tel], input[type=url], input[type=number]';

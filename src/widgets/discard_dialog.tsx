@@ -1,6 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { AppNavigator, type LeaveVerdict } from '../core/app_navigator';
-import { useLeaveGuard } from './route_scope';
+import { AppNavigator } from '../core/app_navigator';
 
 /**
  * The question before typed input is thrown away: true leaves. Any other close of the
@@ -8,20 +7,6 @@ import { useLeaveGuard } from './route_scope';
  */
 export async function confirmDiscard(): Promise<boolean> {
   return (await AppNavigator.instance.showDialog<boolean>(() => <DiscardDialog />, { name: 'DiscardDialog' })) === true;
-}
-
-/** Unchanged leaves at once; saving stays; changed asks first. */
-export function discardVerdict(changed: boolean, saving: boolean, ask: () => Promise<boolean> = confirmDiscard): LeaveVerdict {
-  if (saving) return 'refuse';
-  return changed ? { ask } : 'allow';
-}
-
-/**
- * Guards a form's route: `changed` is whether the input differs from what the form opened
- * with. A form closes itself after a save through the navigator's close, which asks no guard.
- */
-export function useDiscardGuard(changed: boolean, saving: boolean): void {
-  useLeaveGuard(() => discardVerdict(changed, saving));
 }
 
 function DiscardDialog() {
