@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { resetInstancesForTests } from '../../core/instances';
 import { clearInstantLoadSessionCaches } from '../../core/session_caches';
@@ -7,6 +7,9 @@ import { ChatActiveRoomScope } from '../../services/chat/chat_active_room_scope'
 import { ChatDeepLinkCoordinator } from './chat_deep_link_coordinator';
 import { ChatInAppNotification, ChatInAppNotificationHost } from './chat_in_app_notification';
 import { ChatPushPresenter } from './chat_push_presenter';
+
+// loaded once here, as the first banner of a run loads it
+beforeAll(async () => void (await import('./chat_in_app_banner')));
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
@@ -20,7 +23,8 @@ afterEach(() => {
 
 const chat = (roomId: string, notification?: PushMessage['notification'], type = 'chat_message'): PushMessage => ({ data: { type, roomId }, notification });
 const banners = () => screen.queryAllByTestId('chat-in-app-notification');
-const present = (message: PushMessage, onTap: () => void = () => undefined) => act(() => ChatPushPresenter.presentForeground(message, onTap));
+// the banner's card is loaded with the first banner: an async act waits for it
+const present = (message: PushMessage, onTap: () => void = () => undefined) => act(async () => ChatPushPresenter.presentForeground(message, onTap));
 
 describe('ChatPushPresenter.presentForeground', () => {
   it.each<[string, PushMessage, string[] | null]>([
@@ -28,9 +32,9 @@ describe('ChatPushPresenter.presentForeground', () => {
     ['no title at all: "채팅"', chat('1', { body: '본문만' }), ['채팅', '본문만']],
     ['no body: the title alone', chat('1', { title: '오하린' }), ['오하린']],
     ['not a chat push: nothing', chat('1', { title: '공지' }, 'notice'), null],
-  ])('%s', (_name, message, texts) => {
+  ])('%s', async (_name, message, texts) => {
     render(<ChatInAppNotificationHost />);
-    present(message);
+    await present(message);
     if (texts === null) {
       expect(banners()).toHaveLength(0);
       return;
@@ -39,10 +43,10 @@ describe('ChatPushPresenter.presentForeground', () => {
     expect([...banners()[0]!.querySelectorAll('span > span')].map((s) => s.textContent)).toEqual(texts);
   });
 
-  it('a second push replaces the first: one banner, with the second texts', () => {
+  it('a second push replaces the first: one banner, with the second texts', async () => {
     render(<ChatInAppNotificationHost />);
-    present(chat('1', { title: '첫째' }));
-    present(chat('2', { title: '둘째' }));
+    await present(chat('1', { title: '첫째' }));
+    await present(chat('2', { title: '둘째' }));
     expect(banners().map((b) => b.textContent)).toEqual(['둘째']);
   });
 
@@ -50,29 +54,29 @@ describe('ChatPushPresenter.presentForeground', () => {
     ['the room on screen shows nothing', 'platform', '42', 'platform', 0],
     ['another room while a room is open shows the banner', 'platform', '43', 'platform', 1],
     ['a recruitment room with the open store room id shows the banner', 'platform', '42', 'recruitment', 1],
-  ])('%s', (_name, openChannel, roomId, pushChannel, count) => {
+  ])('%s', async (_name, openChannel, roomId, pushChannel, count) => {
     render(<ChatInAppNotificationHost />);
     ChatActiveRoomScope.instance.activate(openChannel, '42');
-    present(chat(roomId, { title: '알림' }, pushChannel === 'platform' ? 'chat_message' : 'recruitment_match'));
+    await present(chat(roomId, { title: '알림' }, pushChannel === 'platform' ? 'chat_message' : 'recruitment_match'));
     expect(banners()).toHaveLength(count);
   });
 
-  it("a tap removes the banner, leaves the push's room pending with its title and runs the opener", () => {
+  it("a tap removes the banner, leaves the push's room pending with its title and runs the opener", async () => {
     render(<ChatInAppNotificationHost />);
     ChatDeepLinkCoordinator.handleUri('pelk://chat/rooms/9');
     const onTap = vi.fn();
-    present(chat('7', { title: '방 제목', body: '미리보기' }, 'recruitment_match'), onTap);
+    await present(chat('7', { title: '방 제목', body: '미리보기' }, 'recruitment_match'), onTap);
     fireEvent.click(banners()[0]!);
     expect(banners()).toHaveLength(0);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(ChatDeepLinkCoordinator.pending).toEqual({ roomId: '7', channel: 'recruitment', title: '방 제목' });
   });
 
-  it('shows nothing before the root draws its host, and goes at the session clear', () => {
-    present(chat('1', { title: '시작 중' }));
+  it('shows nothing before the root draws its host, and goes at the session clear', async () => {
+    await present(chat('1', { title: '시작 중' }));
     expect(ChatInAppNotification.shown).toBeNull();
     render(<ChatInAppNotificationHost />);
-    present(chat('1', { title: '로그아웃 전' }));
+    await present(chat('1', { title: '로그아웃 전' }));
     expect(banners()).toHaveLength(1);
     act(() => clearInstantLoadSessionCaches());
     expect(banners()).toHaveLength(0);

@@ -5,7 +5,6 @@ import type { UserModel } from '../../models/user_model';
 import { AnalyticsService } from '../../services/analytics_service';
 import { ApiService } from '../../services/api_service';
 import type { ApiResponse } from '../../services/api_service';
-import { AppLaunchReportService } from '../../services/app_launch_report_service';
 import type { InviteSignupData } from '../../services/auth_api_service';
 import { LocalStorageService } from '../../services/local_storage_service';
 import { MqttConfigService } from '../../services/mqtt/mqtt_config_service';
@@ -539,6 +538,8 @@ export class AuthProvider extends ChangeNotifier implements SecureRuntimeHost, C
     const user = this._user;
     if (user === null) return;
     try {
+      // after the login, never before it: its module stays out of the login screen's bytes
+      const { AppLaunchReportService } = await import('../../services/app_launch_report_service');
       await AppLaunchReportService.instance.reportAfterLogin(user);
     } catch (error) {
       logFailure('[LaunchReport] failed: ', error);

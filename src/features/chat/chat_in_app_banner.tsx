@@ -1,0 +1,42 @@
+import { chatbubbleEllipsesOutline, chevronForward } from 'ionicons/icons';
+import { MaskIcon } from '../../widgets/mask_icon';
+
+const CARD = {
+  position: 'fixed',
+  top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+  left: 12,
+  right: 12,
+  // above Ionic's sheets and dialogs, which count up from 20000
+  zIndex: 2147483000,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  minHeight: 56,
+  padding: '10px 12px',
+  boxSizing: 'border-box',
+  border: 'none',
+  borderRadius: 12,
+  background: '#fff',
+  color: '#1f2328',
+  boxShadow: '0 6px 20px rgba(0, 0, 0, 0.18)',
+  textAlign: 'left',
+  font: 'inherit',
+  cursor: 'pointer',
+} as const;
+
+const ONE_LINE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const TWO_LINES = { overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' } as const;
+
+/** The banner's card: its own module, loaded with the first banner (the root draws the login screen). */
+export default function ChatInAppBanner({ title, preview, onTap }: { title: string; preview: string; onTap: () => void }) {
+  return (
+    <button type="button" className="chat-in-app-notification" data-testid="chat-in-app-notification" style={CARD} onClick={onTap}>
+      <MaskIcon icon={chatbubbleEllipsesOutline} style={{ fontSize: 24, color: 'var(--ion-color-primary, #3880ff)' }} />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span style={{ ...ONE_LINE, fontWeight: 600, fontSize: 15 }}>{title}</span>
+        {preview !== '' && <span style={{ ...TWO_LINES, fontSize: 13, color: '#6b7280' }}>{preview}</span>}
+      </span>
+      <MaskIcon icon={chevronForward} style={{ fontSize: 20, color: '#9ca3af' }} />
+    </button>
+  );
+}
