@@ -251,7 +251,19 @@ export function buildCalendarBodyCache(rangeStart: Date, rangeEnd: Date, spans: 
 const MAX_CELL_LINES = 5;
 
 /** At most five lines, earliest first; at the same time rows come before spans. */
-export function monthCellEntriesForDay(aggregate: DayAggregate): MonthCellEntry[] {
+export function monthCellEntriesForDay(aggregate: DayAggregate): readonly MonthCellEntry[] {
+  // a day's lines are read by the page's compare and by its cell, on every page that shows
+  // the day: each read parsed every start time of the day again
+  const known = cellEntriesOf.get(aggregate);
+  if (known !== undefined && known.schedules === aggregate.schedules.length && known.tasks === aggregate.tasks.length) return known.entries;
+  const entries = workOutMonthCellEntries(aggregate);
+  cellEntriesOf.set(aggregate, { schedules: aggregate.schedules.length, tasks: aggregate.tasks.length, entries });
+  return entries;
+}
+
+const cellEntriesOf = new WeakMap<DayAggregate, { schedules: number; tasks: number; entries: readonly MonthCellEntry[] }>();
+
+function workOutMonthCellEntries(aggregate: DayAggregate): readonly MonthCellEntry[] {
   const times = onceTimes();
   const lines: MonthCellEntry[] = [];
   for (const row of aggregate.schedules) {

@@ -234,10 +234,12 @@ export const DayNumberBox = memo(function DayNumberBox({ day, today, inMonth, le
     : { color: cssColor(calendarDayNumberColor(theme, day, inMonth, legalHoliday)), fontWeight: inMonth ? 600 : 400 };
   const lunarColor = theme.onSurfaceVariant ?? theme.onSurface;
   return (
-    <div data-outside-month={inMonth ? undefined : ''} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <span style={{ minWidth: 24, minHeight: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 11, lineHeight: 1, ...box }}>{day.getDate()}</span>
+    <div data-outside-month={inMonth ? undefined : ''} className="pelk-day-number-box">
+      <span className="pelk-day-number" style={box}>
+        {day.getDate()}
+      </span>
       {lunar !== '' && (
-        <span data-lunar="" aria-hidden="true" style={{ marginTop: 1, fontSize: 8, lineHeight: 1.1, color: cssColor(inMonth ? lunarColor : withOpacity(lunarColor, 0.55)) }}>
+        <span data-lunar="" aria-hidden="true" className="pelk-day-lunar" style={{ color: cssColor(inMonth ? lunarColor : withOpacity(lunarColor, 0.55)) }}>
           {lunar}
         </span>
       )}
@@ -280,6 +282,8 @@ export function MonthHolidayBand({ label, legalHoliday, inMonth }: { label: stri
 export function TaskWorkflowDot({ color, size }: { color: string; size: number }) {
   return <span aria-hidden="true" style={{ flex: 'none', display: 'inline-block', width: size, height: size, borderRadius: size / 2, background: color }} />;
 }
+
+const MORE_COLOR: CSSProperties = { color: cssColor(theme.onSurfaceVariant ?? theme.onSurface) };
 
 /** The colour of an entry line's dot. */
 const dotStyle = (color: string): CSSProperties => ({ '--pelk-dot': color });
@@ -337,7 +341,8 @@ const ChipDayCell = memo(function ChipDayCell({ day, month, data, selected }: Ch
       aria-description={dayCellDescription(day, count)}
       aria-current={today ? 'date' : undefined}
       aria-selected={selected}
-      style={{ display: 'flex', flexDirection: 'column', padding: 2, minWidth: 0, overflow: 'hidden', background: cssColor(surface), borderRadius: 6 }}
+      className="pelk-chip-cell"
+      style={{ background: cssColor(surface) }}
     >
       <div
         data-zone="header"
@@ -354,7 +359,7 @@ const ChipDayCell = memo(function ChipDayCell({ day, month, data, selected }: Ch
         onClick={() => {
           if (!bodyPress.fired.current) data.onDayZoneTap(day, 'body', rect());
         }}
-        style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}
+        className="pelk-chip-body"
       >
         {label.trim() !== '' && <MonthHolidayBand label={label} legalHoliday={legal} inMonth={inMonth} />}
         {showItems &&
@@ -363,7 +368,11 @@ const ChipDayCell = memo(function ChipDayCell({ day, month, data, selected }: Ch
               {entry.title}
             </div>
           ))}
-        {showItems && hidden > 0 && <div style={{ marginTop: 1, fontSize: 8, color: cssColor(theme.onSurfaceVariant ?? theme.onSurface) }}>+{hidden}</div>}
+        {showItems && hidden > 0 && (
+          <div className="pelk-chip-more" style={MORE_COLOR}>
+            +{hidden}
+          </div>
+        )}
       </div>
     </div>
   );
