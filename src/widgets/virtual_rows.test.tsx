@@ -316,6 +316,47 @@ describe('VirtualRows while it scrolls', () => {
     await settle();
     expect(drawn()[0]).toBe(firstOnScreen - 4);
   });
+
+  it.each([
+    ['rows appended at the end', (items: string[]) => [...items, '새 1', '새 2', '새 3']],
+    ['a list with new rows above the old', (items: string[]) => ['새 1', '새 2', '새 3', ...items]],
+    ['a list whose first row changed', (items: string[]) => ['새 1', ...items.slice(1), '새 2']],
+  ])('places its rows after %s as a list drawn anew would', async (_what, next) => {
+    // measured rows of three heights, unmeasured ones at the estimate
+    const heightOf = (text: string) => 40 + (Number(text.split(' ')[1]) % 3) * 10;
+    const list = (items: readonly string[]) => (
+      <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
+        <VirtualRows items={items} itemKey={(s) => s} estimateSize={48} overscan={4} renderRow={(s) => <li>{s}</li>} aria-label="직원" />
+      </div>
+    );
+    const { rerender } = render(list(ITEMS));
+    const scroller = screen.getByTestId('scroller');
+    // every row measured so far keeps its height, under its key
+    const sizes = new Map<string, number>();
+    const measure = (target: Element) => {
+      if (target === scroller) return 600;
+      const text = target.textContent ?? '';
+      if (target.tagName === 'LI') sizes.set(text, heightOf(text));
+      return heightOf(text);
+    };
+    const layOut = () => act(async () => LaidOutObserver.layOut(measure));
+    await act(async () => {});
+    await layOut();
+    await settle();
+    const items = next([...ITEMS]);
+    rerender(list(items));
+    await layOut();
+    await settle();
+    const el = screen.getByRole('list', { name: '직원' });
+    const shown = [...el.children].map((li) => li.textContent ?? '');
+    const sizeOf = (text: string) => sizes.get(text) ?? 48;
+    const first = items.indexOf(shown[0]!);
+    const last = items.indexOf(shown.at(-1)!);
+    expect([el.style.paddingTop, el.style.paddingBottom]).toEqual([
+      `${items.slice(0, first).reduce((sum, t) => sum + sizeOf(t), 0)}px`,
+      `${items.slice(last + 1).reduce((sum, t) => sum + sizeOf(t), 0)}px`,
+    ]);
+  });
 });
 
 describe('DrawnAfterTap', () => {

@@ -25,11 +25,25 @@ const scrollFromLiveOffset: VirtualizerOptions<HTMLElement, Element>['scrollToFn
 type RowWindowOptions = Omit<VirtualizerOptions<HTMLElement, Element>, 'onChange' | 'observeElementRect' | 'scrollToFn'>;
 
 /**
+ * After a list grew at its end under the same keys, the virtualizer places the new rows only:
+ * for a new count it would walk every row again (an append to a long thread walked thousands).
+ * Only when what it holds is the list of `from` rows, with the key function it was built with.
+ */
+function placeOnlyFrom(v: Virtualizer<HTMLElement, Element>, from: number, built: RowWindowOptions['getItemKey']): void {
+  const inner = v as unknown as { pendingMin: number | null; getMeasurementOptions(): { getItemKey: unknown; lanes: number } };
+  if (v.measurementsCache.length !== from) return;
+  const pending = inner.pendingMin;
+  const taken = inner.getMeasurementOptions();
+  if (taken.getItemKey !== built || taken.lanes !== 1) return;
+  inner.pendingMin = Math.min(pending ?? from, from);
+}
+
+/**
  * The virtualizer, drawing the list again only when what the list shows changes: a scroll
  * step that stays inside the drawn window, or a row that changes height inside it, draws
  * nothing (the rows below it move in the flow).
  */
-function useRowWindow(options: RowWindowOptions): Virtualizer<HTMLElement, Element> {
+function useRowWindow(options: RowWindowOptions, grownFrom: number | null): Virtualizer<HTMLElement, Element> {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const drawn = useRef('');
   const resolved: VirtualizerOptions<HTMLElement, Element> = {
@@ -42,8 +56,10 @@ function useRowWindow(options: RowWindowOptions): Virtualizer<HTMLElement, Eleme
   };
   // eslint-disable-next-line react-hooks/refs -- read in the change handler only
   const [instance] = useState(() => new Virtualizer(resolved));
+  const before = instance.options.count;
   // eslint-disable-next-line react-hooks/refs -- read in the change handler only
   instance.setOptions(resolved);
+  if (grownFrom !== null && before === grownFrom && options.count > before) placeOnlyFrom(instance, grownFrom, options.getItemKey);
   const shown = drawnWindow(instance);
   useLayoutEffect(() => instance._didMount(), [instance]);
   useLayoutEffect(() => {
@@ -115,6 +131,14 @@ function useScrollStepBound(items: readonly unknown[], target: VirtualItem[], sh
   });
   useEffect(() => (behind ? afterNextPaint(catchUp) : undefined));
   return rows;
+}
+
+/** The key epoch of `items` after `was`: the same while `items` is `was.items` with rows added at its end under the same keys. */
+function nextKeyed<T>(was: { items: readonly T[]; epoch: number }, items: readonly T[], key: (item: T) => string): { items: readonly T[]; grownFrom: number | null; epoch: number } {
+  const old = was.items;
+  let grown = old.length > 0 && items.length > old.length;
+  for (let i = 0; grown && i < old.length; i++) grown = old[i] === items[i] || key(old[i]!) === key(items[i]!);
+  return { items, grownFrom: grown ? old.length : null, epoch: grown ? was.epoch : was.epoch + 1 };
 }
 
 export interface VirtualRowsProps<T> {
@@ -223,7 +247,14 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
   const keyOf = useRef(itemKey);
   // eslint-disable-next-line react-hooks/refs -- the newest key function, for the virtualizer's calls after this draw
   keyOf.current = itemKey;
-  const getItemKey = useCallback((i: number) => keyOf.current(items[i]!), [items]);
+  // the same function while the list only grows at its end under the same keys (an append):
+  // the virtualizer keeps the places of the rows it holds and adds the new ones
+  const keyed = useRef({ items, grownFrom: null as number | null, epoch: 0 });
+  // eslint-disable-next-line react-hooks/refs -- what the last draw's list was, compared once per new list
+  if (keyed.current.items !== items) keyed.current = nextKeyed(keyed.current, items, itemKey);
+  const { epoch, grownFrom } = keyed.current;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new function only for a new epoch
+  const getItemKey = useCallback((i: number) => keyOf.current(keyed.current.items[i]!), [epoch]);
   const sizeOf = useCallback(() => estimateSize, [estimateSize]);
   const getScrollElement = useCallback(() => scroller, [scroller]);
   // before the scroller is measured: a phone's screen. Read once, and from the screen: the
@@ -264,7 +295,8 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
       return height > 0 ? height : estimateSize;
     },
     initialRect,
-  });
+    // eslint-disable-next-line react-hooks/refs -- where this draw's list grew from, read once
+  }, grownFrom);
   const drawsRows = scroller !== null || atPageTop;
   const all = drawsRows ? virtualizer.getVirtualItems() : [];
   const windowRows = limited ? all.slice(0, firstRows) : all;

@@ -16,6 +16,7 @@ import { CHAT_REALTIME_RECONNECTED, ChatRealtimeEvent, ChatRealtimeService } fro
 import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
 import type { SessionContext } from '../../session/session_context';
 import { LOGGED_OUT_SESSION } from '../../session/session_context';
+import { READ_MARK_QUIET_MS } from '../vantu';
 import { ChatRoomController, RECEIPT_REFRESH_GAP_MS, canShowReadDetail, opsFeedActionEffect } from './chat_room_controller';
 import type { ChatRoomInput } from './chat_room_controller';
 import { PlatformChatRoomMessagesCache } from './platform_chat_session_caches';
@@ -92,6 +93,7 @@ beforeEach(() => {
   vi.spyOn(ChatRealtimeService.instance, 'joinRoom').mockResolvedValue(undefined);
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   resetInstancesForTests();
 });
@@ -330,6 +332,7 @@ describe('read marks', () => {
 
 describe('realtime', () => {
   it('takes frames of its own room on the chat channel only, once per id, and marks only others’ messages read', async () => {
+    vi.useFakeTimers();
     const c = room();
     await c.load();
     c.onRealtime(frame('message', { message: wire(3) }));
@@ -340,8 +343,11 @@ describe('realtime', () => {
     c.onRealtime(frame('message', { message: wire(7) }, ROOM, 'recruitment'));
     c.onRealtime(frame('message', {}));
     c.onRealtime(frame('room_updated', { message: wire(8) }));
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     expect(ids(c)).toEqual(['1', '2', '3', '4']);
+    // the live mark goes once the room has been quiet a moment
+    expect(readMarks()).toEqual(['2']);
+    await vi.advanceTimersByTimeAsync(READ_MARK_QUIET_MS);
     expect(readMarks()).toEqual(['2', '3']);
     expect(PlatformChatRoomMessagesCache.instance.get(ROOM)?.map((m) => m.id)).toEqual(['1', '2', '3', '4']);
   });

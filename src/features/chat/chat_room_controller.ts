@@ -19,7 +19,7 @@ import type { ChatMessageSendOptions } from '../../services/v1/chat_endpoints';
 import { listChatRoomMembers, listChatRoomMessageRows, uploadChatFile, uploadChatImage } from '../../services/v1/chat_member_endpoints';
 import type { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import type { SessionContext } from '../../session/session_context';
-import { chatMembersByLoginId } from '../vantu';
+import { chatMembersByLoginId, DeferredReadMark } from '../vantu';
 import { PlatformChatRoomMessagesCache } from './platform_chat_session_caches';
 
 export const CHAT_SEND_FAILED_TEXT = '전송에 실패했습니다.';
@@ -159,6 +159,7 @@ export class ChatRoomController extends ChangeNotifier {
   private _receipts: Promise<void> | null = null;
   private _receiptsQueued = false;
   private readonly _stops: (() => void)[] = [];
+  private readonly _readMark = new DeferredReadMark((id) => void this.markReadThroughLatest(id));
   /** One list per read in flight, of the messages appended (sent or live) while it was out. */
   private readonly _arrivals = new Set<RecruitmentChatMessage[]>();
   /** Counts the preferences the user changed, so that a member list read before one keeps it. */
@@ -208,6 +209,8 @@ export class ChatRoomController extends ChangeNotifier {
 
   close(): void {
     if (this._closed) return;
+    // a message the reader saw is marked read, however soon the room closes
+    this._readMark.flush();
     this._closed = true;
     for (const stop of this._stops.splice(0)) stop();
     ChatRealtimeService.instance.leaveRoom('chat', this.roomId);
@@ -335,6 +338,8 @@ export class ChatRoomController extends ChangeNotifier {
   async markReadThroughLatest(messageId?: string): Promise<void> {
     if (this._closed || !appLifecycle().isResumed()) return;
     const given = (messageId ?? '').trim();
+    // a mark through the newest covers the one waiting
+    if (given === '') this._readMark.cancel();
     const id = given !== '' ? given : (this.messages.at(-1)?.id ?? '').trim();
     if (id === '') return;
     await markChatRoomRead(this.roomId, id);
@@ -360,7 +365,7 @@ export class ChatRoomController extends ChangeNotifier {
     const message = chatMessageFromFrame(payload);
     if (message === undefined) return;
     if (!this.upsertMessage(message)) return;
-    if (!message.isMine(this._myLoginId)) void this.markReadThroughLatest(message.id);
+    if (!message.isMine(this._myLoginId)) this._readMark.mark(message.id);
   }
 
   /**

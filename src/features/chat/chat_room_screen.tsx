@@ -3,6 +3,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { atOutline, notificationsOffOutline, notificationsOutline, peopleOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
 import { showSnackBar } from '../../core/snack_bar';
+import { useListenableSlice } from '../../core/use_listenable';
 import type { RecruitmentChatMessage } from '../../models/recruitment_chat_message';
 import type { SessionContext } from '../../session/session_context';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
@@ -12,7 +13,7 @@ import { openChecklistJobs } from '../store_ops';
 import { openMySchedule } from '../store_ops';
 import { useChatRoomScreenSetup } from '../vantu';
 import { resolveStoreRoomSenderPresentation } from '../vantu';
-import { PelkRecruitmentChatView } from '../vantu';
+import { ChatRoomThread } from '../vantu';
 import { showChatNotificationPrefSheet } from './chat_notification_pref_sheet';
 import { showChatReadDetailSheet } from './chat_read_detail_sheet';
 import { ChatRoomController, canShowReadDetail, opsFeedActionEffect } from './chat_room_controller';
@@ -91,16 +92,19 @@ export function ChatRoomScreen({ session, roomId, title, roomType, storeUuid, no
     if (canShowReadDetail(message, session.userId)) void showChatReadDetailSheet(roomId, message.id, stillShown);
   };
 
-  const isStore = controller.isStoreRoom;
-  const members = controller.membersByLoginId;
+  // the page follows what its header and bars show; the thread follows the messages itself
+  const isStore = useListenableSlice(controller, () => controller.isStoreRoom);
+  const members = useListenableSlice(controller, () => controller.membersByLoginId);
+  const refreshing = useListenableSlice(controller, () => controller.refreshing);
+  const opsFeedCardsEnabled = useListenableSlice(controller, () => controller.opsFeedCardsEnabled);
   // one function while the members stay: the thread draws its rows again when it changes
   const userId = session.userId;
   const presentStoreSender = useCallback(
     (message: RecruitmentChatMessage, index: number, list: readonly RecruitmentChatMessage[]) => resolveStoreRoomSenderPresentation(list, index, true, members, message, userId),
     [members, userId],
   );
-  const summaryStore = controller.summaryStoreUuid;
-  const pref = controller.notificationPref;
+  const summaryStore = useListenableSlice(controller, () => controller.summaryStoreUuid);
+  const pref = useListenableSlice(controller, () => controller.notificationPref);
   return (
     <PelkPushScaffold
       title={shownTitle}
@@ -115,29 +119,27 @@ export function ChatRoomScreen({ session, roomId, title, roomType, storeUuid, no
           <button type="button" aria-label="알림 설정" title="알림 설정" data-pref={pref} onClick={() => void openNotificationPref()} style={ACTION_STYLE}>
             <IonIcon icon={prefIcon(pref)} style={{ fontSize: 22 }} aria-hidden="true" />
           </button>
-          {controller.refreshing && <IonSpinner name="crescent" aria-label="새로 고치는 중" style={{ width: 20, height: 20, margin: '0 12px' }} />}
+          {refreshing && <IonSpinner name="crescent" aria-label="새로 고치는 중" style={{ width: 20, height: 20, margin: '0 12px' }} />}
         </>
       }
       body={
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          {isStore && controller.opsFeedCardsEnabled && summaryStore !== undefined && <OpsFeedLiveSummaryBar key={summaryStore} storeUuid={summaryStore} session={session} />}
+          {isStore && opsFeedCardsEnabled && summaryStore !== undefined && <OpsFeedLiveSummaryBar key={summaryStore} storeUuid={summaryStore} session={session} />}
           <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-            <PelkRecruitmentChatView
-              messages={controller.messages}
+            <ChatRoomThread
+              source={controller}
+              onRetry={() => void controller.load()}
               myLoginId={session.userId}
               onSend={(text) => controller.sendText(text)}
               onAttach={() => void showAttachMenu()}
               onPasteImage={async (images) => (images.length === 0 ? pasteFromClipboard() : attachPasted(images))}
-              isInitialLoading={controller.loading && controller.messages.length === 0}
-              readFailure={controller.loadError === null ? undefined : { message: controller.loadError, onRetry: () => void controller.load() }}
-              isSending={controller.sending}
               fallbackSenderName={undefined}
               resolveSenderPresentation={isStore ? presentStoreSender : undefined}
               roomId={roomId}
               channel="platform"
               onMessageLongPress={onLongPress}
               onOpsFeedAction={isStore ? onOpsFeedAction : undefined}
-              showOpsFeedCards={isStore && controller.opsFeedCardsEnabled}
+              showOpsFeedCards={isStore && opsFeedCardsEnabled}
             />
           </div>
         </div>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
 import type { HttpResult } from '../../platform/http';
@@ -9,6 +9,7 @@ import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http
 import type { MemoryHttpClient } from '../../platform/memory_http';
 import { ChatRealtimeEvent } from '../../services/chat/chat_realtime_service';
 import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
+import { READ_MARK_QUIET_MS } from './chat/chat_read_mark';
 import { RecruitmentRoomController } from './recruitment_room_controller';
 import { RecruitmentRoomMessagesCache } from './vantu_caches';
 
@@ -34,7 +35,10 @@ beforeEach(() => {
   setAppLifecycleForTests(lifecycle);
   PelkV1ApiService.instance.setLoginJwt('token');
 });
-afterEach(() => resetInstancesForTests());
+afterEach(() => {
+  vi.useRealTimers();
+  resetInstancesForTests();
+});
 
 const room = () => new RecruitmentRoomController({ roomId: '500', loginId: 'owner', storeUuid: 's', snack: () => undefined });
 const readMarks = () => http.requests.filter((r) => r.url.includes('/messages/read')).map((r) => JSON.parse(r.body as string) as { lastReadMessageId: string });
@@ -42,6 +46,7 @@ const frame = (roomId: string, m: Record<string, unknown>, channel: 'recruitment
 
 describe('a recruitment room', () => {
   it('marks read through the newest after a load, and the other side live messages by their id', async () => {
+    vi.useFakeTimers();
     const c = room();
     await c.load();
     expect(readMarks()).toEqual([{ lastReadMessageId: '2' }]);
@@ -52,6 +57,18 @@ describe('a recruitment room', () => {
     c.onRealtime(frame('500', message('6'), 'chat'));
     await Promise.resolve();
     expect(c.messages.map((m) => m.id)).toEqual(['1', '2', '3', '4']);
+    // the live mark waits for a quiet moment
+    expect(readMarks()).toEqual([{ lastReadMessageId: '2' }]);
+    await vi.advanceTimersByTimeAsync(READ_MARK_QUIET_MS);
+    expect(readMarks()).toEqual([{ lastReadMessageId: '2' }, { lastReadMessageId: '3' }]);
+  });
+
+  it('marks a live message read when the room closes before the quiet moment', async () => {
+    const c = room();
+    await c.load();
+    c.onRealtime(frame('500', message('3')));
+    c.close();
+    await Promise.resolve();
     expect(readMarks()).toEqual([{ lastReadMessageId: '2' }, { lastReadMessageId: '3' }]);
   });
 

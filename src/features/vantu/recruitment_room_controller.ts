@@ -6,6 +6,7 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { CHAT_REALTIME_RECONNECTED, ChatRealtimeService } from '../../services/chat/chat_realtime_service';
 import type { ChatRealtimeEvent } from '../../services/chat/chat_realtime_service';
 import { listRoomMessages, markRoomMessagesRead, postRoomMessage, uploadRoomFile, uploadRoomImage } from '../../services/v1/recruitment_endpoints';
+import { DeferredReadMark } from './chat/chat_read_mark';
 import { RecruitmentRoomMessagesCache } from './vantu_caches';
 
 export const READ_FAILED = '메시지를 불러오지 못했습니다.';
@@ -62,6 +63,7 @@ export class RecruitmentRoomController extends ChangeNotifier {
   private readonly _stops: (() => void)[] = [];
   /** One list per read in flight, of the messages appended (sent or live) while it was out. */
   private readonly _arrivals = new Set<RecruitmentChatMessage[]>();
+  private readonly _readMark = new DeferredReadMark((id) => void this.markReadThroughLatest(id));
 
   constructor(private readonly _in: RecruitmentRoomInputs) {
     super();
@@ -84,6 +86,8 @@ export class RecruitmentRoomController extends ChangeNotifier {
 
   close(): void {
     if (this._closed) return;
+    // a message the reader saw is marked read, however soon the room closes
+    this._readMark.flush();
     this._closed = true;
     for (const stop of this._stops.splice(0)) stop();
     ChatRealtimeService.instance.leaveRoom('recruitment', this._in.roomId);
@@ -128,6 +132,8 @@ export class RecruitmentRoomController extends ChangeNotifier {
   async markReadThroughLatest(messageId?: string): Promise<void> {
     if (this._closed || !appLifecycle().isResumed()) return;
     const given = (messageId ?? '').trim();
+    // a mark through the newest covers the one waiting
+    if (given === '') this._readMark.cancel();
     const id = given !== '' ? given : (this.messages.at(-1)?.id ?? '').trim();
     if (id === '') return;
     await markRoomMessagesRead(this._in.roomId, id);
@@ -145,7 +151,7 @@ export class RecruitmentRoomController extends ChangeNotifier {
     if (payload === undefined) return;
     const message = RecruitmentChatMessage.fromApi(payload);
     if (!this.upsertMessage(message)) return;
-    if (!message.isMine(this._in.loginId)) void this.markReadThroughLatest(message.id);
+    if (!message.isMine(this._in.loginId)) this._readMark.mark(message.id);
   }
 
   /** Appends unless a message with the same id is shown; answers whether it did. */

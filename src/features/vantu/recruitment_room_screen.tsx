@@ -3,10 +3,11 @@ import { IonSpinner } from '@ionic/react';
 import { AppNavigator } from '../../core/app_navigator';
 import { showErrorSnackBar } from '../../core/snack_bar';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import { useListenableSlice } from '../../core/use_listenable';
 import type { SessionContext } from '../../session/session_context';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { useChatRoomScreenSetup } from './chat/chat_room_screen_setup';
-import { PelkRecruitmentChatView } from './chat/pelk_recruitment_chat_view';
+import { ChatRoomThread } from './chat/chat_room_thread';
 import { RecruitmentRoomController } from './recruitment_room_controller';
 import { VantuRecruitmentActionBar } from './recruitment_room_actions';
 
@@ -48,6 +49,7 @@ export function RecruitmentRoomScreen({ session, roomId, title }: { session: Ses
     () => new RecruitmentRoomController({ roomId, loginId: session.userId, storeUuid: session.currentStore?.uuid ?? null, snack: (text) => showErrorSnackBar(text) }),
     'RecruitmentRoomScreen',
   );
+  const refreshing = useListenableSlice(controller, () => controller.refreshing);
 
   // a link whose sending failed: the dialog opens with it again
   const linkDraft = useRef('');
@@ -63,23 +65,21 @@ export function RecruitmentRoomScreen({ session, roomId, title }: { session: Ses
     <PelkPushScaffold
       title={title}
       resizeForKeyboard={false}
-      actions={controller.refreshing ? <IonSpinner name="crescent" aria-label="새로 고치는 중" style={{ width: 20, height: 20, margin: '0 12px' }} /> : undefined}
+      actions={refreshing ? <IonSpinner name="crescent" aria-label="새로 고치는 중" style={{ width: 20, height: 20, margin: '0 12px' }} /> : undefined}
       bottom={<VantuRecruitmentActionBar storeRole={session.storeRole} ctx={{ roomId, roomTitle: title, isOpen: stillShown, reload: () => void controller.load() }} />}
       body={
         <div style={{ position: 'absolute', inset: 0 }}>
-          <PelkRecruitmentChatView
-            messages={controller.messages}
+          <ChatRoomThread
+            source={controller}
+            onRetry={() => void controller.load(true)}
             myLoginId={session.userId}
             onSend={(text) => controller.sendText(text)}
             onAttach={() => void showAttachMenu({ showLink: true, attachLink })}
             onPasteImage={async (images) => images.length > 0 && attachPasted(images)}
-            isInitialLoading={controller.loading && controller.messages.length === 0}
-            isSending={controller.sending}
             fallbackSenderName={title}
             roomId={roomId}
             channel="recruitment"
             showOpsFeedCards
-            readFailure={controller.loadError === null ? undefined : { message: controller.loadError, onRetry: () => void controller.load(true) }}
           />
         </div>
       }

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Listenable } from '../../../core/change_notifier';
 import { showErrorSnackBar, showSnackBar } from '../../../core/snack_bar';
-import { useListenable } from '../../../core/use_listenable';
 import { ChatClipboardPaste, handleAttachChoice, saveChatAttachmentPrefsIfRemembering } from './chat_attach_menu';
 import { showChatAttachMenuSheet, showChatMultiAttachSheet } from './chat_attach_sheets';
 
@@ -33,7 +32,8 @@ export interface ChatRoomScreenSetup<C> {
 
 /**
  * A room screen's controller, open while the screen is, and the attach flows of its
- * thread. `logName` names the screen in the console line of a failed attach menu.
+ * thread. `logName` names the screen in the console line of a failed attach menu. The screen
+ * follows only the parts of the controller it shows; the thread follows its own.
  */
 export function useChatRoomScreenSetup<C extends ChatRoomScreenController>(make: () => C, logName: string): ChatRoomScreenSetup<C> {
   const [controller] = useState(make);
@@ -46,7 +46,6 @@ export function useChatRoomScreenSetup<C extends ChatRoomScreenController>(make:
       controller.close();
     };
   }, [controller]);
-  useListenable(controller);
   const stillShown = () => open.current;
 
   const openMultiAttach = async (files: File[]): Promise<void> => {

@@ -34,12 +34,14 @@ function rowOf(entry: ChatThreadListEntry, at: number, messages: readonly Recrui
  * a row only when its object changes.
  */
 export function chatThreadRowsOf(messages: readonly RecruitmentChatMessage[], last: ChatThreadRows | null): ChatThreadRows {
-  const times = messages.map((m) => m.createdAt);
   if (last === null || !extendsList(last.messages, messages)) {
-    const entries = buildChatThreadListEntries(times);
+    const entries = buildChatThreadListEntries(messages.map((m) => m.createdAt));
     return { messages, entries, rows: entries.flatMap((e, at) => rowOf(e, at, messages) ?? []) };
   }
   const from = last.messages.length;
+  // only the times the extension reads: the last shown and the new ones
+  const times = new Array<string>(messages.length);
+  for (let i = from - 1; i < messages.length; i++) times[i] = messages[i]!.createdAt;
   const entries = extendChatThreadListEntries(last.entries, times, from);
   const rows = [...last.rows];
   const before = rows.at(-1);

@@ -310,7 +310,8 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
           // the browser's own anchoring would move them a second time
           style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'none' }}
         >
-          <div ref={content} style={{ paddingTop: 8 }}>
+          {/* a layer of its own at all times: the follow's slide moves it without painting the rows again as it starts and ends */}
+          <div ref={content} style={{ paddingTop: 8, willChange: 'transform' }}>
             <VirtualRows as="div" items={rows} itemKey={rowKey} renderRow={renderRow} estimateSize={ROW_ESTIMATE_PX} overscan={8} />
           </div>
         </div>
