@@ -8,8 +8,10 @@ import { useDiscardGuard } from './discard_guard';
 import { TypedInput } from './typed_input_guard';
 import { NavigatorHost } from './navigator_host';
 
-beforeAll(() => {
+beforeAll(async () => {
   Object.defineProperty(window.history, 'pushState', { value: undefined, configurable: true });
+  // the question's dialog is loaded when first asked, as the first question of a run loads it
+  await import('./discard_dialog');
 });
 
 afterEach(() => {
@@ -93,7 +95,8 @@ describe('the navigator host asks before typed input goes', () => {
       nav.handleBack();
       await Promise.resolve();
     });
-    expect(screen.queryByText('입력한 내용이 저장되지 않습니다. 나가시겠습니까?') !== null).toBe(asked);
+    if (asked) await screen.findByText('입력한 내용이 저장되지 않습니다. 나가시겠습니까?');
+    else expect(screen.queryByText('입력한 내용이 저장되지 않습니다. 나가시겠습니까?')).toBeNull();
     if (asked) {
       expect(nav.stack.map((e) => e.name)).toEqual(['root', 'form', 'DiscardDialog']);
       await act(async () => {

@@ -10,16 +10,33 @@ function drawnWindow(v: Virtualizer<HTMLElement, Element>): string {
   return `${rows[0]?.index}:${rows.length}:${rows[0]?.start}:${v.getTotalSize() - (rows.at(-1)?.end ?? 0)}`;
 }
 
+/** The scroller's offset as each virtualizer last knew it: told by a scroll event, or written by itself. */
+const knownOffset = new WeakMap<object, number>();
+
+const observeKnownOffset: VirtualizerOptions<HTMLElement, Element>['observeElementOffset'] = (instance, cb) =>
+  observeShownElementOffset(instance, (offset, isScrolling) => {
+    knownOffset.set(instance, offset);
+    cb(offset, isScrolling);
+  });
+
 /**
- * The virtualizer's scroll. A correction for a row measured above the screen moves the
- * scroller by the row's change from where it stands now: the virtualizer's own offset is the
- * one of the last scroll event, and made from it the correction took back a scroll made since
- * (a finger's or a script's in the same frame).
+ * The virtualizer's scroll, always a move from where the scroller stands now. Its own offset
+ * is the one it last knew (the last scroll event's, or its last write): a correction for a row
+ * measured above the screen, or a correction held back at the bottom and written once the
+ * list has grown, made from it would take back a scroll made since (a finger's, a script's,
+ * the page's own jump), so it moves the scroller by the same amount from its live offset.
  */
 const scrollFromLiveOffset: VirtualizerOptions<HTMLElement, Element>['scrollToFn'] = (offset, options, instance) => {
   const el = instance.scrollElement;
-  if (el === null || options.adjustments === undefined || options.adjustments === 0) return elementScroll(offset, options, instance);
-  el.scrollTo({ top: el.scrollTop + options.adjustments, ...(options.behavior === undefined ? {} : { behavior: options.behavior }) });
+  const known = knownOffset.get(instance);
+  if (el === null || ((options.adjustments === undefined || options.adjustments === 0) && known === undefined)) {
+    elementScroll(offset, options, instance);
+  } else {
+    const by = options.adjustments !== undefined && options.adjustments !== 0 ? options.adjustments : offset - known!;
+    if (by === 0) return;
+    el.scrollTo({ top: el.scrollTop + by, ...(options.behavior === undefined ? {} : { behavior: options.behavior }) });
+  }
+  if (el !== null) knownOffset.set(instance, el.scrollTop);
 };
 
 type RowWindowOptions = Omit<VirtualizerOptions<HTMLElement, Element>, 'onChange' | 'observeElementRect' | 'scrollToFn'>;
@@ -278,7 +295,7 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
     count: items.length,
     getScrollElement,
     // a page pushed over the list within the scroll's end wait hides its scroller, which reads 0
-    observeElementOffset: observeShownElementOffset,
+    observeElementOffset: observeKnownOffset,
     estimateSize: sizeOf,
     getItemKey,
     scrollMargin: margin,
