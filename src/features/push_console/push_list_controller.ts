@@ -33,6 +33,9 @@ export interface PushListSources {
 
 const sameQuery = (a: PushQuery, b: PushQuery): boolean => a.toUserID === b.toUserID && a.fromUserID === b.fromUserID && a.regday1 === b.regday1 && a.regday2 === b.regday2;
 
+/** How many recent keywords keep the rows they passed. */
+const KEPT_KEYWORDS = 8;
+
 /** The push history screen: its filters, one load at a time, the keyword filter in memory. */
 export class PushListController extends ChangeNotifier {
   recipient = '';
@@ -50,7 +53,9 @@ export class PushListController extends ChangeNotifier {
   private _itemsQuery: PushQuery | null = null;
   private _again = false;
   private _open = true;
-  private _filtered: { items: readonly PushMessage[]; keyword: string; needle: string; rows: readonly PushMessage[] } | null = null;
+  private _filtered: { items: readonly PushMessage[]; keyword: string; rows: readonly PushMessage[] } | null = null;
+  /** The rows each recent keyword passed, for the rows shown: a keyword typed back to is not searched again. */
+  private _passed: { items: readonly PushMessage[]; byNeedle: Map<string, readonly PushMessage[]> } | null = null;
 
   constructor(private readonly _sources: PushListSources) {
     super();
@@ -69,13 +74,22 @@ export class PushListController extends ChangeNotifier {
     const keyword = this.keyword;
     if (f !== null && f.items === this.items && f.keyword === keyword) return f.rows;
     const needle = keyword.trim().toLowerCase();
-    let rows: readonly PushMessage[];
-    if (needle === '') rows = this.items;
-    else if (f !== null && f.items === this.items && f.needle !== '' && needle.includes(f.needle)) {
-      // a keyword that holds the last one passes only rows the last one passed
-      rows = f.rows.filter((m) => m.matchesLowerCaseNeedle(needle));
-    } else rows = this.items.filter((m) => m.matchesLowerCaseNeedle(needle));
-    this._filtered = { items: this.items, keyword, needle, rows };
+    if (this._passed?.items !== this.items) this._passed = { items: this.items, byNeedle: new Map() };
+    const passed = this._passed.byNeedle;
+    let rows = needle === '' ? this.items : passed.get(needle);
+    if (rows === undefined) {
+      // a keyword that holds an earlier one passes only rows that one passed: the fewest such rows are searched
+      let from = this.items;
+      for (const [earlier, its] of passed) if (its.length < from.length && needle.includes(earlier)) from = its;
+      rows = from.filter((m) => m.matchesLowerCaseNeedle(needle));
+    }
+    if (needle !== '') {
+      // the newest last, so the oldest goes first
+      passed.delete(needle);
+      passed.set(needle, rows);
+      if (passed.size > KEPT_KEYWORDS) passed.delete(passed.keys().next().value!);
+    }
+    this._filtered = { items: this.items, keyword, rows };
     return rows;
   }
 
