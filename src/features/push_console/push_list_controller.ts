@@ -33,6 +33,12 @@ export interface PushListSources {
 
 const sameQuery = (a: PushQuery, b: PushQuery): boolean => a.toUserID === b.toUserID && a.fromUserID === b.fromUserID && a.regday1 === b.regday1 && a.regday2 === b.regday2;
 
+/** The rows a keyword passed, and their places in the rows shown. */
+interface Passing {
+  readonly at: readonly number[];
+  readonly rows: readonly PushMessage[];
+}
+
 /** How many recent keywords keep the rows they passed. */
 const KEPT_KEYWORDS = 8;
 
@@ -55,7 +61,7 @@ export class PushListController extends ChangeNotifier {
   private _open = true;
   private _filtered: { items: readonly PushMessage[]; keyword: string; rows: readonly PushMessage[] } | null = null;
   /** The rows each recent keyword passed, for the rows shown: a keyword typed back to is not searched again. */
-  private _passed: { items: readonly PushMessage[]; byNeedle: Map<string, readonly PushMessage[]> } | null = null;
+  private _search: { items: readonly PushMessage[]; texts: readonly string[]; byNeedle: Map<string, Passing> } | null = null;
 
   constructor(private readonly _sources: PushListSources) {
     super();
@@ -74,23 +80,45 @@ export class PushListController extends ChangeNotifier {
     const keyword = this.keyword;
     if (f !== null && f.items === this.items && f.keyword === keyword) return f.rows;
     const needle = keyword.trim().toLowerCase();
-    if (this._passed?.items !== this.items) this._passed = { items: this.items, byNeedle: new Map() };
-    const passed = this._passed.byNeedle;
-    let rows = needle === '' ? this.items : passed.get(needle);
-    if (rows === undefined) {
-      // a keyword that holds an earlier one passes only rows that one passed: the fewest such rows are searched
-      let from = this.items;
-      for (const [earlier, its] of passed) if (its.length < from.length && needle.includes(earlier)) from = its;
-      rows = from.filter((m) => m.matchesLowerCaseNeedle(needle));
-    }
-    if (needle !== '') {
-      // the newest last, so the oldest goes first
-      passed.delete(needle);
-      passed.set(needle, rows);
-      if (passed.size > KEPT_KEYWORDS) passed.delete(passed.keys().next().value!);
-    }
+    const rows = needle === '' ? this.items : this._passing(needle).rows;
     this._filtered = { items: this.items, keyword, rows };
     return rows;
+  }
+
+  /** The rows that hold `needle`, and where they stand in the rows shown. */
+  private _passing(needle: string): Passing {
+    const items = this.items;
+    // the rows' search texts, read once for the rows shown rather than at each keystroke
+    if (this._search?.items !== items) this._search = { items, texts: items.map((m) => m.searchText), byNeedle: new Map() };
+    const { texts, byNeedle } = this._search;
+    let passing = byNeedle.get(needle);
+    if (passing === undefined) {
+      // a keyword that holds an earlier one passes only rows that one passed: the fewest such rows are searched
+      let from: readonly number[] | null = null;
+      for (const [earlier, its] of byNeedle) if ((from === null || its.at.length < from.length) && needle.includes(earlier)) from = its.at;
+      const at: number[] = [];
+      const rows: PushMessage[] = [];
+      if (from === null) {
+        for (let i = 0; i < texts.length; i++) {
+          if (!texts[i]!.includes(needle)) continue;
+          at.push(i);
+          rows.push(items[i]!);
+        }
+      } else {
+        for (let k = 0; k < from.length; k++) {
+          const i = from[k]!;
+          if (!texts[i]!.includes(needle)) continue;
+          at.push(i);
+          rows.push(items[i]!);
+        }
+      }
+      passing = { at, rows };
+    }
+    // the newest last, so the oldest goes first
+    byNeedle.delete(needle);
+    byNeedle.set(needle, passing);
+    if (byNeedle.size > KEPT_KEYWORDS) byNeedle.delete(byNeedle.keys().next().value!);
+    return passing;
   }
 
   get countLine(): string {
