@@ -98,19 +98,13 @@ export class PushListController extends ChangeNotifier {
       for (const [earlier, its] of byNeedle) if ((from === null || its.at.length < from.length) && needle.includes(earlier)) from = its.at;
       const at: number[] = [];
       const rows: PushMessage[] = [];
-      if (from === null) {
-        for (let i = 0; i < texts.length; i++) {
-          if (!texts[i]!.includes(needle)) continue;
-          at.push(i);
-          rows.push(items[i]!);
-        }
-      } else {
-        for (let k = 0; k < from.length; k++) {
-          const i = from[k]!;
-          if (!texts[i]!.includes(needle)) continue;
-          at.push(i);
-          rows.push(items[i]!);
-        }
+      // one loop for both: the first keyword's search warms the one a keystroke runs
+      const n = from === null ? texts.length : from.length;
+      for (let k = 0; k < n; k++) {
+        const i = from === null ? k : from[k]!;
+        if (!texts[i]!.includes(needle)) continue;
+        at.push(i);
+        rows.push(items[i]!);
       }
       passing = { at, rows };
     }
