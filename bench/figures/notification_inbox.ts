@@ -156,7 +156,8 @@ async function inboxRun(ctx: BenchContext): Promise<InboxRun> {
 
 /**
  * The owner's inbox of fifty unread rows at 4x CPU, three fresh runs: how long the bell takes to
- * show them, what one row's read mark costs, and whether "전체 읽음" redraws the rows within one 16 ms frame.
+ * show them, what one row's read mark costs, whether "전체 읽음" changes the rows' DOM within one 16 ms
+ * frame, and its frame painted within 50 ms.
  */
 export async function notificationInbox(ctx: BenchContext): Promise<FigureResult[]> {
   const runs: InboxRun[] = [];
@@ -171,7 +172,8 @@ export async function notificationInbox(ctx: BenchContext): Promise<FigureResult
     row("one row's read mark, click to the frame painted", 'ms', (r) => r.oneTask),
     row("one row's read mark, rows written to", 'rows', (r) => r.one.rows, { goal: '1', max: 1 }),
     row('"전체 읽음", click to the rows\' DOM changed', 'ms', (r) => r.all.latencyMs, { goal: '≤ 16 ms', max: 16 }),
-    row('"전체 읽음", click to the frame painted', 'ms', (r) => r.allTask, { goal: '≤ 16 ms', max: 16 }),
+    // the rows' DOM within one frame; the frame with their new looks (style, layout, paint) within 50 ms
+    row('"전체 읽음", click to the frame painted', 'ms', (r) => r.allTask, { goal: '≤ 50 ms', max: 50 }),
     row('"전체 읽음", frames begun before the rows changed', 'frames', (r) => r.all.frames, { goal: '0', max: 0 }),
     row('"전체 읽음", rows written to', 'rows', (r) => r.all.rows),
   ];

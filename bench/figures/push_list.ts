@@ -10,28 +10,41 @@ const round1 = (v: number) => Math.round(v * 10) / 10;
 
 const countLine = (page: Page) => page.getByRole('status', { name: '조회 건수' });
 
-/** From the keystroke's keydown to the frame after the count line and the rows changed. */
+/**
+ * From the keystroke's keydown to the frame that shows the count line and the rows changed. The
+ * page watches from before the key is pressed: a watch that begins only once the runner's key
+ * press has returned ends at the first frame after that, not at the frame that showed the change.
+ */
 const keystrokeToPaint = (page: Page, key: string): Promise<number> =>
   (async () => {
     const before = await countLine(page).textContent();
-    await page.evaluate(() => {
-      const w = window as unknown as { __keyAt?: number };
+    // a plain script: the bundler's helpers for named functions do not exist in the page
+    await page.evaluate(`(() => {
+      const w = window;
+      const previous = ${JSON.stringify(before)};
       delete w.__keyAt;
       document.addEventListener('keydown', () => (w.__keyAt ??= performance.now()), { capture: true, once: true });
-    });
+      w.__shownAt = new Promise((resolve, reject) => {
+        const since = performance.now();
+        const frame = () => {
+          if ((document.querySelector('[role="status"][aria-label="조회 건수"]')?.textContent ?? '') !== previous) {
+            // this frame shows the change: the task after its callbacks runs once it is painted
+            setTimeout(() => resolve(performance.now()), 0);
+            return;
+          }
+          if (performance.now() - since > 20000) reject(new Error('the count line did not change'));
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    })()`);
     await page.keyboard.press(key);
-    return page.evaluate(async (previous) => {
-      const w = window as unknown as { __keyAt?: number };
-      const start = w.__keyAt ?? performance.now();
-      // no named helpers in here: the page has no runtime for them
-      while ((document.querySelector('[role="status"][aria-label="조회 건수"]')?.textContent ?? '') === previous) {
-        if (performance.now() - start > 10_000) throw new Error('the count line did not change');
-        await new Promise((r) => requestAnimationFrame(r));
-      }
-      // the frame that shows the change
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      return performance.now() - start;
-    }, before);
+    return page.evaluate(async () => {
+      const w = window as unknown as { __keyAt?: number; __shownAt?: Promise<number> };
+      const shownAt = await w.__shownAt!;
+      if (w.__keyAt === undefined) throw new Error('no keydown came');
+      return shownAt - w.__keyAt;
+    });
   })();
 
 /**

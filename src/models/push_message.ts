@@ -97,7 +97,12 @@ export class PushMessage {
    * lowered once, joined by a character no typed keyword holds, so a match never spans two.
    */
   matchesLowerCaseNeedle(needle: string): boolean {
+    return this.searchText.includes(needle);
+  }
+
+  /** The text a keyword is looked for in: the five fields in lower case, each apart. */
+  get searchText(): string {
     this._haystack ??= [this.title, this.subject, this.body, this.toUserId, this.fromUserId].join('\u0000').toLowerCase();
-    return this._haystack.includes(needle);
+    return this._haystack;
   }
 }

@@ -9,6 +9,21 @@ function bodyInit(body: HttpBody): BodyInit | null {
   return body.buffer instanceof ArrayBuffer ? (body as Uint8Array<ArrayBuffer>) : new Uint8Array(body);
 }
 
+/** From this size on (bytes, by Content-Length) a body is collected as a blob. */
+const LARGE_BODY = 256 * 1024;
+
+/**
+ * The body's bytes. A large one is collected as a blob: the browser gathers it away from the
+ * page's thread and hands it over at once, where `arrayBuffer()` copies it in on this thread,
+ * one chunk at a time as it arrives (a 1.3 MB reply kept a slow phone busy for 50 ms after
+ * its last byte). A small one is read directly: the blob's round trip would cost more.
+ */
+async function bodyBytes(response: Response): Promise<Uint8Array> {
+  const length = Number(response.headers.get('content-length') ?? '');
+  if (length >= LARGE_BODY && typeof response.blob === 'function') return new Uint8Array(await (await response.blob()).arrayBuffer());
+  return new Uint8Array(await response.arrayBuffer());
+}
+
 function headerRecord(headers: Headers): Record<string, string> {
   // Headers iterates lower-case names, repeated ones already joined
   return Object.fromEntries(headers.entries());
@@ -112,7 +127,7 @@ export const browserHttpClient = {
         // the app keeps its own caches; a stale HTTP cache answer would hide server changes
         cache: 'no-store',
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await bodyBytes(response);
       return { kind: 'response', status: response.status, headers: headerRecord(response.headers), bytes };
     } catch (error) {
       return controller.signal.aborted ? timeoutFailure(request.timeoutMs) : networkFailure(error);

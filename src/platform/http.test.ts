@@ -9,6 +9,7 @@ import type { HttpClient } from './http';
 import { pelkHttpPluginTwin } from './http_plugin_twin_test_support';
 
 const sockets = new Set<Socket>();
+const LARGE = Buffer.from(Array.from({ length: 300 * 1024 }, (_, i) => (i * 7) % 256));
 let server: Server;
 let base: string;
 let closedPort: number;
@@ -22,6 +23,15 @@ function route(req: IncomingMessage, res: ServerResponse): void {
     case '/stall':
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
       res.write('{"partial":');
+      return;
+    case '/stall-large':
+      // past the size a browser collects as a blob
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(LARGE.length) });
+      res.write(LARGE.subarray(0, 1000));
+      return;
+    case '/large':
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(LARGE.length) });
+      res.end(LARGE);
       return;
     case '/reply': {
       const type = url.searchParams.get('type');
@@ -80,6 +90,7 @@ describe.each<[string, HttpClient]>([
   it.each([
     { what: 'a reply that never comes', url: () => `${base}/silent`, kind: 'timeout' },
     { what: 'a body that stops halfway', url: () => `${base}/stall`, kind: 'timeout' },
+    { what: 'a large body that stops halfway', url: () => `${base}/stall-large`, kind: 'timeout' },
     { what: 'a port nobody listens on', url: () => `http://127.0.0.1:${closedPort}/`, kind: 'network' },
   ])('ends $what as a $kind failure, without throwing', async ({ url, kind }) => {
     const started = Date.now();
@@ -109,6 +120,12 @@ describe.each<[string, HttpClient]>([
     if (result.kind !== 'response') throw new Error(result.message);
     const text = decodeReplyText(result.bytes, result.headers['content-type']);
     expect(text.ok ? text.text : null).toBe(expected);
+  });
+
+  it('hands back a large body byte for byte', async () => {
+    const result = await client.request({ method: 'GET', url: `${base}/large`, timeoutMs: 5000 });
+    if (result.kind !== 'response') throw new Error(result.message);
+    expect(Buffer.from(result.bytes).equals(LARGE)).toBe(true);
   });
 
   it.each<[string, 'POST' | 'PATCH' | 'PUT', string | Uint8Array, Record<string, string>, string | null]>([

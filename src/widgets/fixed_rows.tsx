@@ -65,8 +65,14 @@ const modulo = (n: number, m: number): number => ((n % m) + m) % m;
 /** A phone's screen height: read once, from the screen, as the window's own size makes the browser lay out the page. */
 const screenHeight = (): number => (typeof screen === 'undefined' ? 0 : screen.height) || 900;
 
+/** What the list draws from: an array, or rows read only when they are asked for. */
+export interface RowList<T> {
+  readonly length: number;
+  at(index: number): T | undefined;
+}
+
 export interface FixedRowsProps<T> {
-  items: readonly T[];
+  items: RowList<T>;
   /**
    * One row: a single element (an `li` in a list) exactly `rowHeight` high. It keeps no state
    * of its own: its element is handed the row of another index as the window moves.
@@ -155,7 +161,7 @@ export function FixedRows<T>({ items, renderRow, rowHeight, overscan = 4, expect
   // and making new ones (or moving them: a moved element is styled and laid out anew).
   const slots = slotCount(place.viewHeight, rowHeight, overscan);
   const rows: ReactElement[] = [];
-  for (let i = span.start; i < span.end; i++) rows.push(<Fragment key={modulo(i + place.shift, slots)}>{renderRow(items[i]!, i)}</Fragment>);
+  for (let i = span.start; i < span.end; i++) rows.push(<Fragment key={modulo(i + place.shift, slots)}>{renderRow(items.at(i)!, i)}</Fragment>);
   // a focused row now showing another index would act for that one: it lets the focus go, as a
   // row taken out of the document does
   const shownIndex = useRef(new WeakMap<Element, number>());

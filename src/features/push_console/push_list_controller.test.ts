@@ -78,6 +78,20 @@ describe('the count line and the keyword', () => {
     }
   });
 
+  it('a keyword searched before is searched again in the rows a new load brought', async () => {
+    PushListCache.instance.put('', '', '2026-03-10', '2026-03-10', [msg('점검 1'), msg('점검 2')]);
+    const s = server();
+    const c = new PushListController(s.sources);
+    for (const keyword of ['점검', '점검 1', '점검']) c.setField('keyword', keyword);
+    const loading = c.load();
+    s.answers[0]!.resolve([msg('점검 3'), msg('안내')]);
+    await loading;
+    c.setField('keyword', '점검 1');
+    expect(c.filteredItems.map((m) => m.title)).toEqual([]);
+    c.setField('keyword', '점검');
+    expect(c.filteredItems.map((m) => m.title)).toEqual(['점검 3']);
+  });
+
   it('hands the list the same array until the rows or the keyword change', () => {
     PushListCache.instance.put('', '', '2026-03-10', '2026-03-10', rows);
     const c = new PushListController(server().sources);

@@ -33,6 +33,15 @@ export interface PushListSources {
 
 const sameQuery = (a: PushQuery, b: PushQuery): boolean => a.toUserID === b.toUserID && a.fromUserID === b.fromUserID && a.regday1 === b.regday1 && a.regday2 === b.regday2;
 
+/** The rows a keyword passed, and their places in the rows shown. */
+interface Passing {
+  readonly at: readonly number[];
+  readonly rows: readonly PushMessage[];
+}
+
+/** How many recent keywords keep the rows they passed. */
+const KEPT_KEYWORDS = 8;
+
 /** The push history screen: its filters, one load at a time, the keyword filter in memory. */
 export class PushListController extends ChangeNotifier {
   recipient = '';
@@ -50,7 +59,9 @@ export class PushListController extends ChangeNotifier {
   private _itemsQuery: PushQuery | null = null;
   private _again = false;
   private _open = true;
-  private _filtered: { items: readonly PushMessage[]; keyword: string; needle: string; rows: readonly PushMessage[] } | null = null;
+  private _filtered: { items: readonly PushMessage[]; keyword: string; rows: readonly PushMessage[] } | null = null;
+  /** The rows each recent keyword passed, for the rows shown: a keyword typed back to is not searched again. */
+  private _search: { items: readonly PushMessage[]; texts: readonly string[]; byNeedle: Map<string, Passing> } | null = null;
 
   constructor(private readonly _sources: PushListSources) {
     super();
@@ -69,14 +80,39 @@ export class PushListController extends ChangeNotifier {
     const keyword = this.keyword;
     if (f !== null && f.items === this.items && f.keyword === keyword) return f.rows;
     const needle = keyword.trim().toLowerCase();
-    let rows: readonly PushMessage[];
-    if (needle === '') rows = this.items;
-    else if (f !== null && f.items === this.items && f.needle !== '' && needle.includes(f.needle)) {
-      // a keyword that holds the last one passes only rows the last one passed
-      rows = f.rows.filter((m) => m.matchesLowerCaseNeedle(needle));
-    } else rows = this.items.filter((m) => m.matchesLowerCaseNeedle(needle));
-    this._filtered = { items: this.items, keyword, needle, rows };
+    const rows = needle === '' ? this.items : this._passing(needle).rows;
+    this._filtered = { items: this.items, keyword, rows };
     return rows;
+  }
+
+  /** The rows that hold `needle`, and where they stand in the rows shown. */
+  private _passing(needle: string): Passing {
+    const items = this.items;
+    // the rows' search texts, read once for the rows shown rather than at each keystroke
+    if (this._search?.items !== items) this._search = { items, texts: items.map((m) => m.searchText), byNeedle: new Map() };
+    const { texts, byNeedle } = this._search;
+    let passing = byNeedle.get(needle);
+    if (passing === undefined) {
+      // a keyword that holds an earlier one passes only rows that one passed: the fewest such rows are searched
+      let from: readonly number[] | null = null;
+      for (const [earlier, its] of byNeedle) if ((from === null || its.at.length < from.length) && needle.includes(earlier)) from = its.at;
+      const at: number[] = [];
+      const rows: PushMessage[] = [];
+      // one loop for both: the first keyword's search warms the one a keystroke runs
+      const n = from === null ? texts.length : from.length;
+      for (let k = 0; k < n; k++) {
+        const i = from === null ? k : from[k]!;
+        if (!texts[i]!.includes(needle)) continue;
+        at.push(i);
+        rows.push(items[i]!);
+      }
+      passing = { at, rows };
+    }
+    // the newest last, so the oldest goes first
+    byNeedle.delete(needle);
+    byNeedle.set(needle, passing);
+    if (byNeedle.size > KEPT_KEYWORDS) byNeedle.delete(byNeedle.keys().next().value!);
+    return passing;
   }
 
   get countLine(): string {

@@ -7,7 +7,7 @@ import { storeCallStatRow, StoreCallStatsResponse } from '../../../models/store_
 import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { PlatformCallStatsSessionCache, StoreCallHourlyCache } from './call_stats_caches';
 import { hourRowText, hourRows, hourlyChartModel, StoreCallHourlyController } from './store_call_hourly';
-import { callExtremes, callStatsDateLabel, canGoNext, selectableDate, shiftedDate, StoreCallStatsController } from './store_call_stats_controller';
+import { callStatsDateLabel, canGoNext, selectableDate, shiftedDate, StoreCallStatsController } from './store_call_stats_controller';
 
 afterEach(() => resetInstancesForTests());
 
@@ -53,10 +53,11 @@ describe('statistics dates', () => {
     expect(callStatsDateLabel(d)).toBe(label);
   });
 
-  it('the busiest and quietest store count stores the server lists at 0; none without rows', () => {
-    const rows = [5, 0, 12].map((callCount) => storeCallStatRow({ storeUuid: `s${callCount}`, callCount }));
-    expect(callExtremes(rows)).toEqual({ max: 12, min: 0 });
-    expect(callExtremes([])).toBeNull();
+  it('the busiest and quietest store count stores the server lists at 0, and a count it spells as text; none without rows', () => {
+    const rowsOf = (counts: unknown[]) => StoreCallStatsResponse.fromJson({ items: counts.map((callCount, i) => ({ storeUuid: `s${i}`, callCount })) }).items;
+    expect(rowsOf([5, 0, 12]).extremes).toEqual({ max: 12, min: 0 });
+    expect(rowsOf([null, '17', 3]).extremes).toEqual({ max: 17, min: 0 });
+    expect(rowsOf([]).extremes).toBeNull();
   });
 
   it.each<[unknown, number]>([
@@ -133,7 +134,7 @@ describe('the statistics controller', () => {
     reads.asked[0]!.answer(PelkV1ApiResult.ok(stats(TODAY, ['a'])));
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
-    expect(c.shown?.rows.map((r) => r.storeName)).toEqual(['c']);
+    expect([...(c.shown?.rows ?? [])].map((r) => r.storeName)).toEqual(['c']);
     // the dropped answers were not kept either
     expect(PlatformCallStatsSessionCache.instance.storeCallStats('2024-03-04')).toBeUndefined();
   });
@@ -144,11 +145,11 @@ describe('the statistics controller', () => {
     c.selectDate('2024-02-29');
     void c.load();
     expect(reads.asked).toHaveLength(1);
-    expect([c.loading, c.shown?.rows[0]?.storeName]).toEqual([false, 'seen']);
+    expect([c.loading, c.shown?.rows.at(0)?.storeName]).toEqual([false, 'seen']);
     reads.asked[0]!.answer(PelkV1ApiResult.fail('HTTP_500', '서버 오류'));
     await new Promise((r) => setTimeout(r, 0));
     // a failed refresh keeps the rows and says nothing
-    expect([c.error, c.shown?.rows[0]?.storeName]).toEqual([null, 'seen']);
+    expect([c.error, c.shown?.rows.at(0)?.storeName]).toEqual([null, 'seen']);
   });
 
   it.each<[string, PelkV1ApiResult<StoreCallStatsResponse>, string]>([
@@ -219,6 +220,16 @@ describe('the statistics reply', () => {
   ])('%s', (_what, json, total, rows, date) => {
     const r = StoreCallStatsResponse.fromJson(json);
     expect([r.totalCalls, r.items.length, r.businessDate]).toEqual([total, rows, date]);
+  });
+
+  it('reads each row when asked, the same row every time, in the order the server gave', () => {
+    const items = [{ storeUuid: 'a', storeName: ' 가 ', ownerLoginId: 'o1', callCount: '3' }, 'x', { storeUuid: 'b', callCount: 2.5 }, { storeUuid: 'c', ownerLoginId: null }];
+    const rows = StoreCallStatsResponse.fromJson({ items }).items;
+    const first = rows.at(2);
+    expect(first).toEqual(storeCallStatRow({ storeUuid: 'c', ownerLoginId: null }));
+    expect(rows.at(2)).toBe(first);
+    expect([...rows]).toEqual([items[0], items[2], items[3]].map((o) => storeCallStatRow(o as Record<string, unknown>)));
+    expect([rows.at(-1), rows.at(3), rows.at(0.5)]).toEqual([undefined, undefined, undefined]);
   });
 
   it('rows that are not a list fail the read', () => {

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { shownDetail } from '../../../core/logging/request_failure';
 import { addDays, formatYmd, kstBusinessDate, parseYmd, weekdayOf } from '../../../core/time/kst';
-import type { StoreCallStatRow, StoreCallStatsResponse } from '../../../models/store_call_stats_response';
+import type { StoreCallStatRows, StoreCallStatsResponse } from '../../../models/store_call_stats_response';
 import type { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { PlatformCallStatsSessionCache } from './call_stats_caches';
 
@@ -39,28 +39,17 @@ export function callStatsDateLabel(date: string): string {
   return `${d.year}년 ${d.month}월 ${d.day}일 ${WEEKDAYS[weekdayOf(d)]!}요일`;
 }
 
-export function callExtremes(rows: readonly StoreCallStatRow[]): { max: number; min: number } | null {
-  if (rows.length === 0) return null;
-  let max = rows[0]!.callCount;
-  let min = max;
-  for (const r of rows) {
-    if (r.callCount > max) max = r.callCount;
-    if (r.callCount < min) min = r.callCount;
-  }
-  return { max, min };
-}
-
 export interface CallStatsShown {
   readonly response: StoreCallStatsResponse;
-  /** Worked out once per response: the list keeps one array while it is shown. */
-  readonly rows: readonly StoreCallStatRow[];
-  /** The rows' largest and smallest counts, worked out with them. */
-  readonly extremes: { max: number; min: number } | null;
+  /** The response's own rows: the list keeps one row list while it is shown. */
+  readonly rows: StoreCallStatRows;
+  /** The rows' largest and smallest counts, read with the reply. */
+  readonly extremes: { readonly max: number; readonly min: number } | null;
 }
 
 export type CallStatsFetch = (date: string) => Promise<PelkV1ApiResult<StoreCallStatsResponse>>;
 
-const shownOf = (response: StoreCallStatsResponse): CallStatsShown => ({ response, rows: response.items, extremes: callExtremes(response.items) });
+const shownOf = (response: StoreCallStatsResponse): CallStatsShown => ({ response, rows: response.items, extremes: response.items.extremes });
 
 /**
  * The statistics screen's state: one date at a time, seeded from the session cache and read

@@ -74,6 +74,26 @@ describe('attachPinchZoom', () => {
     expect(box.dataset.zoom).toBe('2.00');
   });
 
+  it('holds the scroller beneath still from the first finger down to the last one up', () => {
+    const scroller = document.createElement('div');
+    scroller.style.overflowY = 'auto';
+    Object.defineProperty(scroller, 'scrollHeight', { value: 500 });
+    Object.defineProperty(scroller, 'clientHeight', { value: 100 });
+    document.body.appendChild(scroller);
+    const { box } = mount();
+    scroller.appendChild(box);
+    const overflow: string[] = [];
+    touch(box, 'touchstart', [[90, 50]]);
+    overflow.push(scroller.style.overflowY);
+    touch(box, 'touchstart', [[90, 50], [110, 50]]);
+    touch(box, 'touchmove', [[80, 50], [120, 50]]);
+    touch(box, 'touchend', [[80, 50]]);
+    overflow.push(scroller.style.overflowY);
+    touch(box, 'touchend', []);
+    overflow.push(scroller.style.overflowY);
+    expect(overflow).toEqual(['hidden', 'hidden', 'auto']);
+  });
+
   it('pans only while zoomed', () => {
     const { box, child } = mount();
     touch(box, 'touchstart', [[100, 50]]);

@@ -74,9 +74,10 @@ export function attachPinchZoom(box: HTMLElement, child: HTMLElement): () => voi
     child.style.transform = `translate(${t.x}px, ${t.y}px) scale(${t.scale})`;
     box.dataset.zoom = t.scale.toFixed(2);
   };
+  // a second finger keeps the first one's hold: the scroller cannot have moved under it, and
+  // letting go and taking it again restyles the scroller and walks the ancestors' styles twice
   const hold = () => {
-    release?.();
-    release = holdParentScroll(box);
+    release ??= holdParentScroll(box);
   };
   const letGo = () => {
     release?.();
