@@ -378,6 +378,30 @@ test('in the week list a day with more than three entries opens its day sheet fr
   await expect(sheet.locator(`[data-day-page="${date}"]`)).toContainText('마감 정산');
 });
 
+test('a busy day scrolls in its day sheet to its last entry', async ({ page }) => {
+  const { date } = clockDay();
+  const events = Array.from({ length: 30 }, (_, i) => ({ id: `busy-${i}`, title: `점검 ${i + 1}번`, startAt: `${date}T${pad(8 + Math.floor(i / 3))}:${pad((i % 3) * 20)}:00`, endAt: `${date}T${pad(9 + Math.floor(i / 3))}:00:00`, visibility: 'store' }));
+  await page.route(`**${API}/calendar/events?**`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { events: unknown[] };
+    await route.fulfill({ response, json: { ...body, events: [...body.events, ...events] } });
+  });
+  await logIn(page, 'owner');
+  const panel = await openCalendar(page);
+  await expect(shownPage(panel).locator('[data-cell-line]').filter({ hasText: '점검 1번' }).first()).toBeVisible();
+  await scheduleTab(page).click();
+  await pickView(page, '주');
+  await panel.locator(`[data-week-section="${date}"]`).getByRole('button', { name: /개 더 보기$/ }).click();
+  const list = page.getByRole('dialog', { name: '하루 일정' }).locator(`[data-day-page="${date}"]`);
+  await expect(list.getByText('점검 1번', { exact: true })).toBeInViewport();
+  // the rows below the sheet's fold are drawn as the list scrolls to them
+  const last = list.getByText('점검 30번', { exact: true });
+  for (let i = 0; i < 20 && (await last.count()) === 0; i++) await list.evaluate((el) => el.scrollBy({ top: 400 }));
+  await expect(last).toHaveCount(1);
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+});
+
 test("2027's 신정 and 설날 with its substitute day show on their days", async ({ page }) => {
   // a phone in January 2027: the server reckons that year's days by the regulation
   await page.clock.install({ time: new Date('2027-01-10T10:00:00+09:00') });

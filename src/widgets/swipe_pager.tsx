@@ -90,6 +90,7 @@ export function SwipePager({
   renderPage,
   onPageChanged,
   locked = false,
+  fill = false,
   style,
   label,
 }: {
@@ -99,6 +100,11 @@ export function SwipePager({
   onPageChanged?: (page: number, byJump: boolean) => void;
   /** While true (a drag on a page holds the pointer) the pager leaves the pointer alone. */
   locked?: boolean;
+  /**
+   * Each page as high as the pager, for pages that scroll inside themselves (the day sheet's
+   * list); otherwise a page is as high as its content and the pager as high as the page shown.
+   */
+  fill?: boolean;
   style?: CSSProperties;
   label?: string;
 }) {
@@ -238,6 +244,7 @@ export function SwipePager({
             top: 0,
             left: 0,
             width: '100%',
+            ...(fill ? { height: '100%' } : {}),
             // each page on a layer of its own: a moving finger shifts the layers, nothing is painted again
             willChange: 'transform',
             // while a drag on the page holds the pointer the pages beside it cannot come into view:

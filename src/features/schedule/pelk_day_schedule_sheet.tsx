@@ -59,6 +59,8 @@ export function PelkDayScheduleSheet({ input, callbacks }: { input: DaySheetInpu
       <SwipePager
         controller={pager}
         label="날짜"
+        // a busy day's list scrolls inside its page
+        fill
         style={{ flex: 1, minHeight: 0 }}
         onPageChanged={(page) => callbacks.onDayChanged(dateFromDayPageIndex(page))}
         renderPage={renderPage}
