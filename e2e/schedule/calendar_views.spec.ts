@@ -351,15 +351,20 @@ test('a break of 15:00 to 17:00 spans 1080 to 1224 px of the timeline', async ({
   await expectKoreanOnly(panel);
 });
 
-test('in the week list a day with more than three entries opens its day sheet from "더 보기" and from its title', async ({ page }) => {
-  const { date } = clockDay();
-  const titles = ['오전 입고', '점심 교대', '오후 청소', '마감 정산'];
-  const events = titles.map((t, i) => ({ id: `more-${i}`, title: t, startAt: `${date}T${pad(9 + 3 * i)}:00:00`, endAt: `${date}T${pad(10 + 3 * i)}:00:00`, visibility: 'store' }));
+/** The server's events of every month asked for, and these besides. */
+async function withEvents(page: Page, events: readonly Record<string, unknown>[]): Promise<void> {
   await page.route(`**${API}/calendar/events?**`, async (route) => {
     const response = await route.fetch();
     const body = (await response.json()) as { events: unknown[] };
     await route.fulfill({ response, json: { ...body, events: [...body.events, ...events] } });
   });
+}
+
+test('in the week list a day with more than three entries opens its day sheet from "더 보기" and from its title', async ({ page }) => {
+  const { date } = clockDay();
+  const titles = ['오전 입고', '점심 교대', '오후 청소', '마감 정산'];
+  const events = titles.map((t, i) => ({ id: `more-${i}`, title: t, startAt: `${date}T${pad(9 + 3 * i)}:00:00`, endAt: `${date}T${pad(10 + 3 * i)}:00:00`, visibility: 'store' }));
+  await withEvents(page, events);
   await logIn(page, 'owner');
   const panel = await openCalendar(page);
   await expect(shownPage(panel).locator('[data-cell-line]').filter({ hasText: '오전 입고' }).first()).toBeVisible();
@@ -381,11 +386,7 @@ test('in the week list a day with more than three entries opens its day sheet fr
 test('a busy day scrolls in its day sheet to its last entry', async ({ page }) => {
   const { date } = clockDay();
   const events = Array.from({ length: 30 }, (_, i) => ({ id: `busy-${i}`, title: `점검 ${i + 1}번`, startAt: `${date}T${pad(8 + Math.floor(i / 3))}:${pad((i % 3) * 20)}:00`, endAt: `${date}T${pad(9 + Math.floor(i / 3))}:00:00`, visibility: 'store' }));
-  await page.route(`**${API}/calendar/events?**`, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { events: unknown[] };
-    await route.fulfill({ response, json: { ...body, events: [...body.events, ...events] } });
-  });
+  await withEvents(page, events);
   await logIn(page, 'owner');
   const panel = await openCalendar(page);
   await expect(shownPage(panel).locator('[data-cell-line]').filter({ hasText: '점검 1번' }).first()).toBeVisible();
