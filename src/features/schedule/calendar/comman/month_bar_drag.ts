@@ -30,7 +30,9 @@ export class BarDragPress {
   private _lifted = false;
   private _ended = false;
   private readonly _doc: Document;
-  private readonly _win: Window;
+  // every listener of the press goes with one abort; the click and selection ones a moment later
+  private readonly _press = new AbortController();
+  private readonly _afterLift = new AbortController();
 
   constructor(
     down: PointerEvent,
@@ -39,16 +41,17 @@ export class BarDragPress {
     this._start = { x: down.clientX, y: down.clientY };
     const target = down.target as Node | null;
     this._doc = target?.ownerDocument ?? document;
-    this._win = this._doc.defaultView ?? window;
+    const win = this._doc.defaultView ?? window;
+    const signal = this._press.signal;
     // on the document: a pointer whose target leaves the page stops firing at it
-    this._doc.addEventListener('pointermove', this._onMove, { passive: false });
-    this._doc.addEventListener('pointerup', this._onUp);
-    this._doc.addEventListener('pointercancel', this._onCancel);
-    this._doc.addEventListener('keydown', this._onKey);
-    this._win.addEventListener('resize', this._onCancel);
-    this._win.addEventListener('visibilitychange', this._onCancel);
-    this._win.addEventListener('dragstart', preventDefault);
-    this._win.addEventListener('contextmenu', preventDefault);
+    this._doc.addEventListener('pointermove', this._onMove, { passive: false, signal });
+    this._doc.addEventListener('pointerup', this._onUp, { signal });
+    this._doc.addEventListener('pointercancel', this._onCancel, { signal });
+    this._doc.addEventListener('keydown', this._onKey, { signal });
+    win.addEventListener('resize', this._onCancel, { signal });
+    win.addEventListener('visibilitychange', this._onCancel, { signal });
+    win.addEventListener('dragstart', preventDefault, { signal });
+    win.addEventListener('contextmenu', preventDefault, { signal });
     this._timer = setTimeout(this._lift, DRAG_HOLD_MS);
   }
 
@@ -65,8 +68,8 @@ export class BarDragPress {
     this._timer = null;
     if (this._ended) return;
     this._lifted = true;
-    this._doc.addEventListener('click', stopPropagation, { capture: true });
-    this._doc.addEventListener('selectionchange', this._clearSelection);
+    this._doc.addEventListener('click', stopPropagation, { capture: true, signal: this._afterLift.signal });
+    this._doc.addEventListener('selectionchange', this._clearSelection, { signal: this._afterLift.signal });
     this._clearSelection();
     this._handlers.lift(this._start);
   };
@@ -104,20 +107,8 @@ export class BarDragPress {
     this._ended = true;
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
-    this._doc.removeEventListener('pointermove', this._onMove);
-    this._doc.removeEventListener('pointerup', this._onUp);
-    this._doc.removeEventListener('pointercancel', this._onCancel);
-    this._doc.removeEventListener('keydown', this._onKey);
-    this._win.removeEventListener('resize', this._onCancel);
-    this._win.removeEventListener('visibilitychange', this._onCancel);
-    this._win.removeEventListener('dragstart', preventDefault);
-    this._win.removeEventListener('contextmenu', preventDefault);
+    this._press.abort();
     // the click and the selection change that follow the release still belong to the drag
-    if (this._lifted) {
-      setTimeout(() => {
-        this._doc.removeEventListener('click', stopPropagation, { capture: true });
-        this._doc.removeEventListener('selectionchange', this._clearSelection);
-      }, 50);
-    }
+    if (this._lifted) setTimeout(() => this._afterLift.abort(), 50);
   }
 }
