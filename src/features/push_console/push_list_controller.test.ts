@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import { clearInstantLoadSessionCaches } from '../../core/session_caches';
 import { PushMessage } from '../../models/push_message';
@@ -78,6 +78,19 @@ describe('the count line and the keyword', () => {
     }
   });
 
+  it.each<[string, string, string[]]>([
+    ['a row that holds it many times is listed once', '안내', ['안내 안내', '안내']],
+    ['the first and the last row', 'zz', ['zz 처음', '끝 zz']],
+    ['rows far apart', '먼곳', ['먼곳 1', '먼곳 2']],
+    ['not across the end of one row and the start of the next', 'ix안', []],
+  ])('%s', (_case, keyword, titles) => {
+    const list = [msg('zz 처음', { fromUserid: 'six' }), msg('안내 안내', { remark: '안내' }), msg('먼곳 1'), ...Array.from({ length: 300 }, (_, i) => msg(`행 ${i}`)), msg('안내'), msg('먼곳 2'), msg('끝 zz')];
+    PushListCache.instance.put('', '', '2026-03-10', '2026-03-10', list);
+    const c = new PushListController(server().sources);
+    c.setField('keyword', keyword);
+    expect(c.filteredItems.map((m) => m.title)).toEqual(titles);
+  });
+
   it('a keyword searched before is searched again in the rows a new load brought', async () => {
     PushListCache.instance.put('', '', '2026-03-10', '2026-03-10', [msg('점검 1'), msg('점검 2')]);
     const s = server();
@@ -99,6 +112,78 @@ describe('the count line and the keyword', () => {
     const first = c.filteredItems;
     c.setField('recipient', 'x');
     expect(c.filteredItems).toBe(first);
+  });
+});
+
+/** Idle moments the test hands out one by one, each with the time it says is left. */
+function idleMoments() {
+  const queued = new Set<(timeLeft: () => number) => void>();
+  return {
+    queued,
+    whenIdle: (work: (timeLeft: () => number) => void) => {
+      queued.add(work);
+      return () => void queued.delete(work);
+    },
+    run(msLeft: number) {
+      const [work] = queued;
+      queued.delete(work!);
+      work!(() => msLeft);
+    },
+  };
+}
+
+describe('the rows\' search texts are read in idle moments, before the first keystroke', () => {
+  const many = (n: number, word: string) => Array.from({ length: n }, (_, i) => msg(`${word} ${i}`));
+  const reading = () => {
+    const read = new Set<PushMessage>();
+    // the getter itself, called on each row below
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    const text = Object.getOwnPropertyDescriptor(PushMessage.prototype, 'searchText')!.get!;
+    vi.spyOn(PushMessage.prototype, 'searchText', 'get').mockImplementation(function (this: PushMessage) {
+      read.add(this);
+      return text.call(this);
+    });
+    return read;
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, number, number[], number]>([
+    ['a moment with no time left reads one step of rows', 1200, [0, 0, 0], 1200],
+    ['a long moment reads them all', 1200, [50], 1200],
+    ['a moment that ends early leaves the rest for the next', 1200, [0], 500],
+  ])('%s', (_case, n, moments, readAfter) => {
+    const idle = idleMoments();
+    const rows = many(n, '안내');
+    PushListCache.instance.put('', '', '2026-03-10', '2026-03-10', rows);
+    const read = reading();
+    const c = new PushListController({ ...server().sources, whenIdle: idle.whenIdle });
+    for (const left of moments) idle.run(left);
+    expect(read.size).toBe(readAfter);
+    expect(idle.queued.size).toBe(readAfter === n ? 0 : 1);
+    c.setField('keyword', '안내 119');
+    expect(c.filteredItems.map((m) => m.title)).toEqual(['안내 119', ...Array.from({ length: 10 }, (_, i) => `안내 119${i}`)]);
+  });
+
+  it('stops with the screen, and for the rows a new load brought', async () => {
+    const idle = idleMoments();
+    PushListCache.instance.put('', '', '2026-03-10', '2026-03-10', many(1200, '점검'));
+    const s = server();
+    const c = new PushListController({ ...s.sources, whenIdle: idle.whenIdle });
+    const read = reading();
+    idle.run(0);
+    const loading = c.load();
+    const fresh = many(600, '안내');
+    s.answers[0]!.resolve(fresh);
+    await loading;
+    // the old rows' reading was dropped for the new rows'
+    expect(idle.queued.size).toBe(1);
+    idle.run(50);
+    expect([...read].filter((m) => fresh.includes(m))).toHaveLength(600);
+    expect(read.size).toBe(1100);
+    PushListCache.instance.put('', '', '2026-03-10', '2026-03-10', many(1200, '점검'));
+    const other = new PushListController({ ...s.sources, whenIdle: idle.whenIdle });
+    other.close();
+    expect(idle.queued.size).toBe(0);
   });
 });
 

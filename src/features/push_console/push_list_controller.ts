@@ -29,18 +29,80 @@ export interface PushListSources {
   /** The text to show for a failed fetch. */
   failureText(error: unknown): string;
   now(): number;
+  /**
+   * Runs `work` in an idle moment, with the time it may take; answers what cancels it. The
+   * rows' search texts are read there, so that the first keystroke does not read them all.
+   */
+  whenIdle?: (work: (timeLeft: () => number) => void) => () => void;
 }
 
 const sameQuery = (a: PushQuery, b: PushQuery): boolean => a.toUserID === b.toUserID && a.fromUserID === b.fromUserID && a.regday1 === b.regday1 && a.regday2 === b.regday2;
 
-/** The rows a keyword passed, and their places in the rows shown. */
-interface Passing {
-  readonly at: readonly number[];
-  readonly rows: readonly PushMessage[];
-}
-
 /** How many recent keywords keep the rows they passed. */
 const KEPT_KEYWORDS = 8;
+
+/** Rows whose search texts are read between two looks at the idle moment's time left. */
+const TEXTS_PER_STEP = 500;
+
+/** The rows' search texts in one, and the rows recent keywords passed. */
+interface SearchTexts {
+  readonly items: readonly PushMessage[];
+  /** The texts joined by the character that also parts a text's fields, which no keyword holds. */
+  readonly joined: string;
+  /** Where each text starts in `joined`, and after the last, where one more would. */
+  readonly starts: Int32Array;
+  readonly byNeedle: Map<string, readonly PushMessage[]>;
+}
+
+function searchTextsOf(items: readonly PushMessage[]): SearchTexts {
+  const texts = items.map((m) => m.searchText);
+  const starts = new Int32Array(texts.length + 1);
+  let at = 0;
+  for (let i = 0; i < texts.length; i++) {
+    starts[i] = at;
+    at += texts[i]!.length + 1;
+  }
+  starts[texts.length] = at;
+  return { items, joined: texts.join('\u0000'), starts, byNeedle: new Map() };
+}
+
+/**
+ * Every row's text searched in one: the browser's own search runs over the joined texts from
+ * one match to the next, rather than a call into it for each of the twenty thousand rows.
+ */
+function passingOf({ items, joined, starts }: SearchTexts, needle: string): readonly PushMessage[] {
+  const rows: PushMessage[] = [];
+  const n = items.length;
+  let i = 0;
+  for (let p = joined.indexOf(needle); p !== -1 && i < n; p = i < n ? joined.indexOf(needle, starts[i]) : -1) {
+    // the row that holds p: most often the next one, else found by halving
+    if (starts[i + 1]! <= p) {
+      let lo = i + 1;
+      let hi = n - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (starts[mid]! <= p) lo = mid;
+        else hi = mid - 1;
+      }
+      i = lo;
+    }
+    rows.push(items[i]!);
+    i++;
+  }
+  return rows;
+}
+
+function browserIdle(work: (timeLeft: () => number) => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback((deadline) => work(() => deadline.timeRemaining()));
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(() => {
+    const until = performance.now() + 8;
+    work(() => until - performance.now());
+  }, 0);
+  return () => clearTimeout(handle);
+}
 
 /** The push history screen: its filters, one load at a time, the keyword filter in memory. */
 export class PushListController extends ChangeNotifier {
@@ -61,7 +123,9 @@ export class PushListController extends ChangeNotifier {
   private _open = true;
   private _filtered: { items: readonly PushMessage[]; keyword: string; rows: readonly PushMessage[] } | null = null;
   /** The rows each recent keyword passed, for the rows shown: a keyword typed back to is not searched again. */
-  private _search: { items: readonly PushMessage[]; texts: readonly string[]; byNeedle: Map<string, Passing> } | null = null;
+  private _search: SearchTexts | null = null;
+  /** Stops the idle reading of the search texts of the rows shown. */
+  private _stopReading: (() => void) | null = null;
 
   constructor(private readonly _sources: PushListSources) {
     super();
@@ -80,34 +144,18 @@ export class PushListController extends ChangeNotifier {
     const keyword = this.keyword;
     if (f !== null && f.items === this.items && f.keyword === keyword) return f.rows;
     const needle = keyword.trim().toLowerCase();
-    const rows = needle === '' ? this.items : this._passing(needle).rows;
+    const rows = needle === '' ? this.items : this._passing(needle);
     this._filtered = { items: this.items, keyword, rows };
     return rows;
   }
 
-  /** The rows that hold `needle`, and where they stand in the rows shown. */
-  private _passing(needle: string): Passing {
+  /** The rows that hold `needle`. */
+  private _passing(needle: string): readonly PushMessage[] {
     const items = this.items;
-    // the rows' search texts, read once for the rows shown rather than at each keystroke
-    if (this._search?.items !== items) this._search = { items, texts: items.map((m) => m.searchText), byNeedle: new Map() };
-    const { texts, byNeedle } = this._search;
-    let passing = byNeedle.get(needle);
-    if (passing === undefined) {
-      // a keyword that holds an earlier one passes only rows that one passed: the fewest such rows are searched
-      let from: readonly number[] | null = null;
-      for (const [earlier, its] of byNeedle) if ((from === null || its.at.length < from.length) && needle.includes(earlier)) from = its.at;
-      const at: number[] = [];
-      const rows: PushMessage[] = [];
-      // one loop for both: the first keyword's search warms the one a keystroke runs
-      const n = from === null ? texts.length : from.length;
-      for (let k = 0; k < n; k++) {
-        const i = from === null ? k : from[k]!;
-        if (!texts[i]!.includes(needle)) continue;
-        at.push(i);
-        rows.push(items[i]!);
-      }
-      passing = { at, rows };
-    }
+    // the rows' search texts, read once for the rows shown (in idle moments, else here) rather than at each keystroke
+    if (this._search?.items !== items) this._search = searchTextsOf(items);
+    const { byNeedle } = this._search;
+    const passing = byNeedle.get(needle) ?? passingOf(this._search, needle);
     // the newest last, so the oldest goes first
     byNeedle.delete(needle);
     byNeedle.set(needle, passing);
@@ -167,14 +215,38 @@ export class PushListController extends ChangeNotifier {
 
   close(): void {
     this._open = false;
+    this._stopReading?.();
+    this._stopReading = null;
     this.dispose();
+  }
+
+  /** New rows to show; their search texts are read in idle moments from now on. */
+  private _show(rows: readonly PushMessage[]): void {
+    this.items = rows;
+    this._stopReading?.();
+    this._stopReading = null;
+    if (rows.length === 0) return;
+    const whenIdle = this._sources.whenIdle ?? browserIdle;
+    let next = 0;
+    const step = (timeLeft: () => number) => {
+      this._stopReading = null;
+      // a keystroke may have read them all meanwhile
+      if (this.items !== rows || this._search?.items === rows) return;
+      do {
+        const end = Math.min(rows.length, next + TEXTS_PER_STEP);
+        for (; next < end; next++) void rows[next]!.searchText;
+      } while (next < rows.length && timeLeft() > 1);
+      if (next < rows.length) this._stopReading = whenIdle(step);
+      else this._search = searchTextsOf(rows);
+    };
+    this._stopReading = whenIdle(step);
   }
 
   private _seedFromCache(): void {
     const q = this._query();
     const cached = PushListCache.instance.get(q.toUserID, q.fromUserID, q.regday1, q.regday2);
     if (cached !== null) {
-      this.items = cached;
+      this._show(cached);
       this._itemsQuery = q;
     } else this.loading = true;
   }
@@ -217,7 +289,7 @@ export class PushListController extends ChangeNotifier {
     PushListCache.instance.put(query.toUserID, query.fromUserID, query.regday1, query.regday2, rows);
     // a newer query follows: this answer is kept for its own filters, not shown for the new ones
     if (this._again) return;
-    this.items = rows;
+    this._show(rows);
     this._itemsQuery = query;
     this.loading = false;
   }
