@@ -134,7 +134,8 @@ export const NotificationListTile = memo(function NotificationListTile({ item, o
       <button type="button" onClick={() => onTap(item)}>
         <KindBadge kind={item.kind} />
         <TileText title={item.title} body={item.body} createdAt={item.createdAt} />
-        <span data-unread-dot={unread ? '' : undefined} className="pelk-inbox-dot" {...(unread ? { role: 'img', 'aria-label': '읽지 않음' } : { 'aria-hidden': true })} />
+        {/* a read row's dot is not displayed, and so neither seen nor said: its word stays as it is */}
+        <span data-unread-dot={unread ? '' : undefined} className="pelk-inbox-dot" role="img" aria-label="읽지 않음" />
       </button>
     </li>
   );
