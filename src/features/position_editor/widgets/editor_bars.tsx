@@ -100,6 +100,10 @@ export function PortraitScrollLockBar({ c, busy }: { c: C; busy: boolean }) {
   );
 }
 
+// made once: the banner's text follows every step of a drag, and its icons need not be drawn again with it
+const HINT_INFO_ICON = <IonIcon aria-hidden="true" icon={informationCircleOutline} style={{ flex: 'none', fontSize: 18 }} />;
+const HINT_TAP_ICON = <IonIcon aria-hidden="true" icon={handLeftOutline} style={{ flex: 'none', fontSize: 18 }} />;
+
 /** Shown while the normal numbers sit on the box's system bar; a tap lifts them above it. */
 export function PositionCanvasHintBanner({ c, busy }: { c: C; busy: boolean }) {
   // it comes, goes and tells its margin on the steps of a drag, which the rest of the screen does not hear
@@ -116,9 +120,9 @@ export function PositionCanvasHintBanner({ c, busy }: { c: C; busy: boolean }) {
       onClick={() => c.alignBottomFromSecond()}
       style={{ display: shown ? 'flex' : 'none', alignItems: 'center', gap: 8, width: '100%', marginTop: 6, padding: '8px 10px', border: 'none', borderRadius: 8, background: '#FFF8E1', color: '#6D4C00', fontSize: 12, textAlign: 'left' }}
     >
-      <IonIcon aria-hidden="true" icon={informationCircleOutline} style={{ flex: 'none', fontSize: 18 }} />
+      {HINT_INFO_ICON}
       <span style={{ flex: 1 }}>{text}</span>
-      <IonIcon aria-hidden="true" icon={handLeftOutline} style={{ flex: 'none', fontSize: 18 }} />
+      {HINT_TAP_ICON}
     </button>
   );
 }
