@@ -7,7 +7,7 @@ const FRAME_RUNS = 15;
 
 /**
  * The remote screen's input burst: 20 keys typed on the remote keyboard give the box one
- * frame request, 400 ms after the last key reached it.
+ * frame request, 400 ms after the last key went out.
  */
 async function burstFigure(ctx: Parameters<Figure>[0]) {
   const emu = ctx.emulator;
@@ -43,7 +43,13 @@ async function burstFigure(ctx: Parameters<Figure>[0]) {
     const remote = box.received.filter((m) => m.topic.startsWith('MERIDO/REMOTE/'));
     const texts = remote.filter((m) => m.cmd === 'text');
     const frames = remote.filter((m) => m.cmd === 'frame');
-    const delay = frames.length > 0 && texts.length > 0 ? Date.parse(frames[0]!.time) - Date.parse(texts[texts.length - 1]!.time) : NaN;
+    // from the moment the app sent its last key (the `ts` of its command: the page's clock,
+    // which is this machine's) to the frame request's arrival, so the broker adds only the
+    // request's delivery. Counted from the key's arrival, the key's own delivery came off it:
+    // that swings from 7 to 57 ms a key here (the request's 5–7 ms), while the app sends the
+    // request 410–414 ms after the key: a slow last key read as 372 ms
+    const sentAt = (m: (typeof remote)[number]) => Number((JSON.parse(m.payloadText) as { ts?: unknown }).ts);
+    const delay = frames.length > 0 && texts.length > 0 ? Date.parse(frames[0]!.time) - sentAt(texts[texts.length - 1]!) : NaN;
     return [
       { name: 'remote: frame requests after a burst of 20 inputs', value: frames.length, unit: 'requests', min: 1, max: 1, goal: '= 1' },
       { name: 'remote: last input to frame request', value: delay, unit: 'ms', min: 380, max: 500, goal: '≈ 400 ms (380–500: the broker adds its delivery)' },

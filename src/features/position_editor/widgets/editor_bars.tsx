@@ -100,22 +100,29 @@ export function PortraitScrollLockBar({ c, busy }: { c: C; busy: boolean }) {
   );
 }
 
+// made once: the banner's text follows every step of a drag, and its icons need not be drawn again with it
+const HINT_INFO_ICON = <IonIcon aria-hidden="true" icon={informationCircleOutline} style={{ flex: 'none', fontSize: 18 }} />;
+const HINT_TAP_ICON = <IonIcon aria-hidden="true" icon={handLeftOutline} style={{ flex: 'none', fontSize: 18 }} />;
+
 /** Shown while the normal numbers sit on the box's system bar; a tap lifts them above it. */
 export function PositionCanvasHintBanner({ c, busy }: { c: C; busy: boolean }) {
   // it comes, goes and tells its margin on the steps of a drag, which the rest of the screen does not hear
   useDragSteps(c, () => (c.needsSecondarySystemBarAlignment ? c.panelScreenBottomMargin : null));
-  if (!c.needsSecondarySystemBarAlignment) return null;
-  const text = `2~마지막 번호가 시스템 바와 겹칩니다 (하단 여백 ${c.panelScreenBottomMargin}px → 권장 ${Math.round(c.systemNavBarInsetPx)}px). 탭하여 시스템바 위로 맞춥니다.`;
+  const shown = c.needsSecondarySystemBarAlignment;
+  const text = shown ? `2~마지막 번호가 시스템 바와 겹칩니다 (하단 여백 ${c.panelScreenBottomMargin}px → 권장 ${Math.round(c.systemNavBarInsetPx)}px). 탭하여 시스템바 위로 맞춥니다.` : '';
+  // drawn hidden while not needed: its icons are made with the tab, not in the frame of the
+  // drag step that first brings it (making them there was the drag's longest frame)
   return (
     <button
       type="button"
+      hidden={!shown}
       disabled={busy}
       onClick={() => c.alignBottomFromSecond()}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', marginTop: 6, padding: '8px 10px', border: 'none', borderRadius: 8, background: '#FFF8E1', color: '#6D4C00', fontSize: 12, textAlign: 'left' }}
+      style={{ display: shown ? 'flex' : 'none', alignItems: 'center', gap: 8, width: '100%', marginTop: 6, padding: '8px 10px', border: 'none', borderRadius: 8, background: '#FFF8E1', color: '#6D4C00', fontSize: 12, textAlign: 'left' }}
     >
-      <IonIcon aria-hidden="true" icon={informationCircleOutline} style={{ flex: 'none', fontSize: 18 }} />
+      {HINT_INFO_ICON}
       <span style={{ flex: 1 }}>{text}</span>
-      <IonIcon aria-hidden="true" icon={handLeftOutline} style={{ flex: 'none', fontSize: 18 }} />
+      {HINT_TAP_ICON}
     </button>
   );
 }

@@ -157,6 +157,9 @@ describe('dragging a bar', () => {
     expect(haptics.events).toEqual([{ kind: 'mediumImpact' }]);
     expect(document.querySelector('[data-drag-image]')?.textContent).toBe('cal-e1');
     expect(view.container.querySelector('[data-day-header="2025-03-06"]')?.hasAttribute('data-hover')).toBe(true);
+    // the mark lies over Thursday's header cell
+    const mark = document.querySelector<HTMLElement>('[data-hover-mark]')!.style;
+    expect([mark.visibility, mark.transform, mark.width, mark.height]).toEqual(['visible', 'translate3d(150px, 60px, 0)', '50px', '30px']);
     fireEvent.pointerUp(document, { pointerId: 1, clientX: 175, clientY: 70 });
     await act(async () => void vi.advanceTimersByTime(50));
     expect(drops).toEqual([['cal-e1', '2025-03-06']]);
@@ -208,6 +211,25 @@ describe('dragging a bar', () => {
     await act(async () => void vi.advanceTimersByTime(60));
     fireEvent.click(bar);
     expect(taps).toEqual(['cal-e1']);
+  });
+
+  it('the page beneath hears the moves of a press until the bar lifts, then none of the carried bar\'s', async () => {
+    placeCells();
+    const { view } = grid([task('cal-e1', '2025-03-04', '2025-03-04')]);
+    const heard: string[] = [];
+    for (const type of ['pointermove', 'mousemove', 'touchmove']) view.container.addEventListener(type, () => heard.push(type));
+    const bar = view.container.querySelector('[data-bar="cal-e1"]')!;
+    const moves = () => {
+      fireEvent.pointerMove(bar, { pointerId: 1, clientX: 62, clientY: 70 });
+      fireEvent.mouseMove(bar, { clientX: 62, clientY: 70 });
+      fireEvent.touchMove(bar, { touches: [] });
+    };
+    fireEvent.pointerDown(bar, { pointerId: 1, button: 0, isPrimary: true, clientX: 60, clientY: 70 });
+    moves();
+    const before = [...heard];
+    await act(async () => void vi.advanceTimersByTime(320));
+    moves();
+    expect([before, heard.length, document.querySelector('[data-drag-image]') !== null]).toEqual([['pointermove', 'mousemove', 'touchmove'], 3, true]);
   });
 
   it('a repeating event\'s bar does not lift', async () => {

@@ -128,6 +128,18 @@ function measureDayCells(root: HTMLElement | null): CellBox[] {
   return boxes;
 }
 
+/** The header cells' boxes, where the hover mark is drawn. */
+function measureHeaders(root: HTMLElement | null): Map<string, CellBox> {
+  const boxes = new Map<string, CellBox>();
+  if (root === null) return boxes;
+  for (const el of root.querySelectorAll('[data-day-header]')) {
+    const key = el.getAttribute('data-day-header')!;
+    const r = el.getBoundingClientRect();
+    boxes.set(key, { key, left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+  }
+  return boxes;
+}
+
 function dayKeyAt(boxes: readonly CellBox[], x: number, y: number): string | null {
   for (const b of boxes) if (x >= b.left && x < b.right && y >= b.top && y < b.bottom) return b.key;
   return null;
@@ -175,6 +187,28 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
     if (el === null || c === null) return;
     el.style.transform = `translate3d(${c.at.x - c.from.x}px, ${c.at.y - c.from.y}px, 0)`;
   };
+  // the day under the finger is marked by one box of its own layer laid over that day's
+  // header: a hover change moves it and paints nothing of the month
+  const headers = useRef(new Map<string, CellBox>());
+  const mark = useRef<HTMLDivElement | null>(null);
+  const markSize = useRef('');
+  const placeMark = (key: string | null) => {
+    const el = mark.current;
+    if (el === null) return;
+    const box = key === null ? undefined : headers.current.get(key);
+    if (box === undefined) {
+      el.style.visibility = 'hidden';
+      return;
+    }
+    const size = `${box.right - box.left}|${box.bottom - box.top}`;
+    if (size !== markSize.current) {
+      markSize.current = size;
+      el.style.width = `${box.right - box.left}px`;
+      el.style.height = `${box.bottom - box.top}px`;
+    }
+    el.style.transform = `translate3d(${box.left}px, ${box.top}px, 0)`;
+    el.style.visibility = 'visible';
+  };
   useLayoutEffect(() => {
     const el = image.current;
     const c = carried.current;
@@ -199,6 +233,8 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
     press.current = new BarDragPress(e.nativeEvent, {
       lift: (at) => {
         cells.current = measureDayCells(root.current);
+        headers.current = measureHeaders(root.current);
+        markSize.current = '';
         carried.current = { from: at, at, left: bar.getBoundingClientRect().left };
         setDragged({ task, width: Math.min(140, Math.max(64, (columnWidth > 0 ? columnWidth : 56) + 12)) });
         setAnnouncement(ANNOUNCED.lift);
@@ -208,7 +244,9 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
       move: (at) => {
         if (carried.current !== null) carried.current.at = at;
         placeImage();
-        hover.set(dayKeyAt(cells.current, at.x, at.y));
+        const key = dayKeyAt(cells.current, at.x, at.y);
+        if (key !== hover.key) placeMark(key);
+        hover.set(key);
       },
       drop: (at) => {
         const key = dayKeyAt(cells.current, at.x, at.y);
@@ -285,32 +323,48 @@ export const MonthBarGrid = memo(function MonthBarGrid({ month, data, onDragActi
           top instead of the screen's, below the finger by all that lies above the grid */}
       {dragged !== null &&
         createPortal(
-          <div
-            ref={image}
-            data-drag-image=""
-            style={{
-              position: 'fixed',
-              zIndex: 999,
-              // a layer of its own: a move shifts it, nothing is painted again. Under the finger
-              // it takes the pointer's events itself: the cells beneath see no enter and leave
-              willChange: 'transform',
-              touchAction: 'none',
-              width: dragged.width,
-              height: DRAG_IMAGE_HEIGHT,
-              borderRadius: 3,
-              boxShadow: '0 2px 4px rgba(0,0,0,0.2), 0 4px 8px rgba(0,0,0,0.12)',
-              background: argbColor(calendarTaskMonthDotColor(dragged.task)).css,
-              color: '#FFFFFF',
-              fontSize: 10,
-              fontWeight: 600,
-              textAlign: 'center',
-              lineHeight: `${DRAG_IMAGE_HEIGHT}px`,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {dragged.task.title}
+          // over the whole screen while a bar is carried, it alone takes the pointer: a move
+          // finds it at once, and the cells beneath see no enter and leave
+          <div aria-hidden="true" data-drag-layer="" style={{ position: 'fixed', inset: 0, zIndex: 999, touchAction: 'none' }}>
+            <div
+              ref={mark}
+              data-hover-mark=""
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                visibility: 'hidden',
+                willChange: 'transform',
+                pointerEvents: 'none',
+                background: HOVER_TINT,
+                boxShadow: `inset 0 0 0 2px ${cssColor(theme.primary)}`,
+              }}
+            />
+            <div
+              ref={image}
+              data-drag-image=""
+              style={{
+                position: 'fixed',
+                // a layer of its own: a move shifts it, nothing is painted again
+                willChange: 'transform',
+                pointerEvents: 'none',
+                width: dragged.width,
+                height: DRAG_IMAGE_HEIGHT,
+                borderRadius: 3,
+                boxShadow: '0 2px 4px rgba(0,0,0,0.2), 0 4px 8px rgba(0,0,0,0.12)',
+                background: argbColor(calendarTaskMonthDotColor(dragged.task)).css,
+                color: '#FFFFFF',
+                fontSize: 10,
+                fontWeight: 600,
+                textAlign: 'center',
+                lineHeight: `${DRAG_IMAGE_HEIGHT}px`,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {dragged.task.title}
+            </div>
           </div>,
           document.body,
         )}
@@ -324,13 +378,6 @@ function surfaceOf(day: Date, data: BarMonthGridData, today = isSameCalendarDay(
   return chipDayCellSurface(theme, { aggregate: data.aggregates.get(calendarDateKey(day)), closed: false, today, selected });
 }
 
-/** A drag's hover mark on a header cell: the tint over its own surface and a ring. */
-function markHovered(el: HTMLElement, on: boolean, surface: string): void {
-  el.toggleAttribute('data-hover', on);
-  el.style.background = on ? `linear-gradient(${HOVER_TINT}, ${HOVER_TINT}), ${surface}` : surface;
-  el.style.boxShadow = on ? `inset 0 0 0 2px ${cssColor(theme.primary)}` : '';
-}
-
 function BarHeaderCell({ day, month, data, overflow, hover }: { day: Date; month: Date; data: BarMonthGridData; overflow: number; hover: DragHoverCells }) {
   const key = calendarDateKey(day);
   const cell = useRef<HTMLDivElement>(null);
@@ -338,15 +385,15 @@ function BarHeaderCell({ day, month, data, overflow, hover }: { day: Date; month
   const today = isSameCalendarDay(day, new Date());
   const selected = isSelectedDay(day, data);
   const surface = cssColor(surfaceOf(day, data, today, selected));
-  // the hover under a drag marks the cell's own element: a hover change draws nothing, and
-  // the mark is the cell's own paint, so it lays nothing out
+  // the day under a drag says so on the cell's own element, with no draw; no style reads it
+  // (the grid's mark is drawn over the cell), so it restyles nothing
   useLayoutEffect(() => {
     const el = cell.current;
     if (el === null) return undefined;
-    const mark = () => markHovered(el, hover.key === key, surface);
+    const mark = () => el.toggleAttribute('data-hover', hover.key === key);
     mark();
     return hover.subscribe(key, mark);
-  }, [hover, key, surface]);
+  }, [hover, key]);
   const inMonth = day.getFullYear() === month.getFullYear() && day.getMonth() === month.getMonth();
   const legal = data.legalHolidayDates.has(key);
   const label = (data.holidayLabels.get(key) ?? '').trim();

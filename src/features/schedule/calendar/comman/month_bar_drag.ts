@@ -43,8 +43,12 @@ export class BarDragPress {
     this._doc = target?.ownerDocument ?? document;
     const win = this._doc.defaultView ?? window;
     const signal = this._press.signal;
-    // on the document: a pointer whose target leaves the page stops firing at it
-    this._doc.addEventListener('pointermove', this._onMove, { passive: false, signal });
+    // on the window, before the page's own listeners: a carried bar's moves go nowhere else
+    // (no framework's event system or gesture runs for them); a pointer whose target leaves
+    // the page stops firing at it
+    win.addEventListener('pointermove', this._onMove, { capture: true, passive: false, signal });
+    win.addEventListener('touchmove', this._swallow, { capture: true, signal });
+    win.addEventListener('mousemove', this._swallow, { capture: true, signal });
     this._doc.addEventListener('pointerup', this._onUp, { signal });
     this._doc.addEventListener('pointercancel', this._onCancel, { signal });
     this._doc.addEventListener('keydown', this._onKey, { signal });
@@ -81,7 +85,12 @@ export class BarDragPress {
       return;
     }
     if (e.cancelable) e.preventDefault();
+    e.stopPropagation();
     this._handlers.move(at);
+  };
+
+  private readonly _swallow = (e: Event) => {
+    if (this._lifted) e.stopPropagation();
   };
 
   private readonly _onUp = (e: PointerEvent) => {
