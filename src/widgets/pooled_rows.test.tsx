@@ -85,16 +85,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function List({ items, p, onRowClick = () => undefined }: { items: readonly Item[]; p: RowPainter<Item>; onRowClick?: (item: Item, target: Element) => void }) {
+function List({ items, p, onRowClick = () => undefined, gap }: { items: readonly Item[]; p: RowPainter<Item>; onRowClick?: (item: Item, target: Element) => void; gap?: number }) {
   return (
     <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
-      <PooledRows aria-label="직원" items={items} painter={p} overscan={2} onRowClick={onRowClick} />
+      <PooledRows aria-label="직원" items={items} painter={p} overscan={2} onRowClick={onRowClick} {...(gap === undefined ? {} : { gap })} />
     </div>
   );
 }
 
-async function shown(p: RowPainter<Item>, items: readonly Item[] = ITEMS, onRowClick?: (item: Item, target: Element) => void) {
-  const utils = render(<List items={items} p={p} {...(onRowClick ? { onRowClick } : {})} />);
+async function shown(p: RowPainter<Item>, items: readonly Item[] = ITEMS, onRowClick?: (item: Item, target: Element) => void, gap?: number) {
+  const utils = render(<List items={items} p={p} {...(onRowClick ? { onRowClick } : {})} {...(gap === undefined ? {} : { gap })} />);
   await act(async () => {});
   await act(async () => layOut());
   return utils;
@@ -110,6 +110,19 @@ describe('PooledRows', () => {
     expect(list().style.height).toBe(`${endOf(ITEMS.length - 1)}px`);
     // the samples are no items of the list
     expect(screen.getAllByRole('listitem')).toHaveLength(14);
+  });
+
+  it('keeps its gap between rows, and none after the last', async () => {
+    const p = painter();
+    const few = ITEMS.slice(0, 12);
+    await shown(p, few, undefined, 8);
+    // 직원 9 is tall: the rows after it stand its height and a gap further down
+    expect([topOf('직원 0'), topOf('직원 1'), topOf('직원 10'), topOf('직원 11')]).toEqual(['translateY(0px)', 'translateY(58px)', 'translateY(610px)', 'translateY(668px)']);
+    expect(list().style.height).toBe(`${endOf(11, few) + 11 * 8}px`);
+    // scrolled into the gap above 직원 11: 직원 10 has left the screen, and the overscan of two reaches back to 직원 9
+    scrollTo(660);
+    await wait(10);
+    expect(sorted()).toEqual(['직원 9', '직원 10', '직원 11']);
   });
 
   it('leaves a scroll step’s rows to a task of their own and fills rows that left, making none', async () => {

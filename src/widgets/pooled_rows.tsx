@@ -36,6 +36,8 @@ export interface RowPoolOptions {
   /** Rows of the first draw; each paint after it lets `rowsPerFrame` more in, until the window is full. */
   firstRows?: number | undefined;
   rowsPerFrame?: number | undefined;
+  /** The space between rows (px). */
+  gap?: number | undefined;
 }
 
 const ROW_CLASS = 'pelk-pooled-row';
@@ -371,8 +373,10 @@ export class RowPool<T> implements ScrollerPool {
   private placeRows(): void {
     const count = this.items.length;
     const ends = this.ends.length === count ? this.ends : new Float64Array(count);
-    let y = 0;
-    for (let i = 0; i < count; i++) ends[i] = y += this.heights[this.kinds[i]!]!;
+    const gap = this.options.gap ?? 0;
+    let y = -gap;
+    for (let i = 0; i < count; i++) ends[i] = y += gap + this.heights[this.kinds[i]!]!;
+    y = Math.max(0, y);
     this.ends = ends;
     this.list.style.height = `${y}px`;
     for (const [index, row] of this.drawn) this.place(row, index);
@@ -479,27 +483,30 @@ export interface PooledRowsProps<T> {
   /** A click inside a row, with the element clicked: the rows' buttons are told apart by it. */
   onRowClick: (item: T, target: Element) => void;
   'aria-label'?: string;
+  /** The list element: a list of `li` rows, or a block of rows of another role. */
+  as?: 'ul' | 'div';
   className?: string;
   style?: CSSProperties;
   overscan?: number;
   atPageTop?: boolean;
   firstRows?: number;
   rowsPerFrame?: number;
+  gap?: number;
 }
 
 /**
  * A long list whose rows React never draws: a pool of plain row elements moved as the list
  * scrolls (`RowPool`). React draws the list again only when its items or painter change.
  */
-export function PooledRows<T>({ items, painter, onRowClick, overscan = 6, atPageTop = true, firstRows, rowsPerFrame, className, ...list }: PooledRowsProps<T>): ReactNode {
-  const ref = useRef<HTMLUListElement>(null);
+export function PooledRows<T>({ items, painter, onRowClick, as: List = 'ul', overscan = 6, atPageTop = true, firstRows, rowsPerFrame, gap, className, ...list }: PooledRowsProps<T>): ReactNode {
+  const ref = useRef<HTMLElement>(null);
   const pool = useRef<RowPool<T> | null>(null);
   const click = useRef(onRowClick);
   useLayoutEffect(() => {
     click.current = onRowClick;
   });
   useLayoutEffect(() => {
-    const made = new RowPool(ref.current!, painter, { overscan, atPageTop, firstRows, rowsPerFrame });
+    const made = new RowPool(ref.current!, painter, { overscan, atPageTop, firstRows, rowsPerFrame, gap });
     pool.current = made;
     return () => {
       made.dispose();
@@ -512,8 +519,8 @@ export function PooledRows<T>({ items, painter, onRowClick, overscan = 6, atPage
   useLayoutEffect(() => pool.current?.setItems(items), [items, painter, atPageTop]);
   return (
     <div className="pelk-pooled-host">
-      <ul
-        ref={ref}
+      <List
+        ref={ref as never}
         {...list}
         className={className === undefined ? 'pelk-pooled-rows' : `pelk-pooled-rows ${className}`}
         onClick={(e) => {

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { callOutline, checkmarkCircle, copyOutline, ellipseOutline, personOutline, phonePortraitOutline, storefrontOutline } from 'ionicons/icons';
 import { personDisplayName } from '../../../core/format/person_display_name';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
@@ -8,7 +7,8 @@ import type { Device } from '../../../models/device_model';
 import { employeeListSubtitle, employeeRoleLabel } from '../../../models/employee_vocabulary';
 import type { StoreEmployee } from '../../../models/store_employee';
 import { ioniconSvg } from '../../../widgets/mask_icon';
-import type { RecentCall } from '../../smart_keypad';
+import type { RowPainter } from '../../../widgets/pooled_rows';
+import { RecentCall } from '../../smart_keypad';
 import { callSubtitle, type MenuEntryLike, type SearchSection } from './global_search_results';
 import './global_search.css';
 
@@ -58,46 +58,190 @@ export interface FoundMenuEntry extends MenuEntryLike {
   readonly open: (() => unknown) | null;
 }
 
-/** One found row; drawn again only when it changes, not on every scroll step of the list. */
-export const FoundRow = memo(function FoundRow({ kind, item, icons, actions }: { kind: SearchSection['kind']; item: unknown; icons: IconKeys; actions: FoundRowActions }) {
+/** A row of the result list: a section's heading, or one item found in a section. */
+export type FoundListRow = { readonly key: string; readonly header: string } | { readonly key: string; readonly section: SearchSection['kind']; readonly item: unknown };
+
+/** What a found row shows, and what its tap does (null: a disabled row). */
+interface FoundLook {
+  readonly icon: string;
+  readonly tone: Tone;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly trailing: string | null;
+  readonly onTap: (() => void) | null;
+}
+
+const look = (icon: string, title: string, subtitle: string, onTap: (() => void) | null, tone: Tone = 'accent', trailing: string | null = null): FoundLook => ({ icon, tone, title, subtitle, trailing, onTap });
+
+function lookOf(kind: SearchSection['kind'], item: unknown, actions: FoundRowActions): FoundLook {
   switch (kind) {
     case 'stores': {
       const c = item as Company;
-      const name = c.companyName?.trim() ? c.companyName : c.userid;
-      return <FoundButton icons={icons} icon={storefrontOutline} title={name} subtitle={c.userid} onTap={() => actions.chooseStore(c)} />;
+      return look(storefrontOutline, c.companyName?.trim() ? c.companyName : c.userid, c.userid, () => actions.chooseStore(c));
     }
     case 'devices': {
       const d = item as Device;
-      return <FoundButton icons={icons} icon={phonePortraitOutline} title={d.aliasname} subtitle={d.deviceid} onTap={() => actions.openDevice(d)} />;
+      return look(phonePortraitOutline, d.aliasname, d.deviceid, () => actions.openDevice(d));
     }
     case 'calls': {
       const c = item as RecentCall;
-      return <FoundButton icons={icons} icon={callOutline} title={c.number} subtitle={callSubtitle(c)} trailing={copyOutline} onTap={() => actions.copyNumber(c.number)} />;
+      return look(callOutline, c.number, callSubtitle(c), () => actions.copyNumber(c.number), 'accent', copyOutline);
     }
     case 'employees': {
       const e = item as StoreEmployee;
-      return <FoundButton icons={icons} icon={personOutline} title={personDisplayName(e.displayName, e.loginId, { email: e.email })} subtitle={employeeListSubtitle(e, employeeRoleLabel)} onTap={() => actions.openEmployees()} />;
+      return look(personOutline, personDisplayName(e.displayName, e.loginId, { email: e.email }), employeeListSubtitle(e, employeeRoleLabel), () => actions.openEmployees());
     }
     case 'checklist': {
       const i = item as ChecklistItem;
-      return <FoundButton icons={icons} icon={i.completed ? checkmarkCircle : ellipseOutline} tone={i.completed ? 'done' : 'grey'} title={i.title} onTap={() => actions.openChecklist()} />;
+      return look(i.completed ? checkmarkCircle : ellipseOutline, i.title, '', () => actions.openChecklist(), i.completed ? 'done' : 'grey');
     }
     case 'menu': {
       const m = item as FoundMenuEntry;
-      return <FoundButton icons={icons} icon={m.icon} title={m.label} onTap={m.open === null ? null : () => actions.openMenu(m)} />;
+      return look(m.icon, m.label, '', m.open === null ? null : () => actions.openMenu(m));
     }
   }
-});
+}
 
-function FoundButton({ icons, icon, tone = 'accent', title, subtitle, trailing, onTap }: { icons: IconKeys; icon: string; tone?: Tone; title: string; subtitle?: string; trailing?: string; onTap: (() => void) | null }) {
-  return (
-    <button type="button" className="pelk-search-row" disabled={onTap === null} onClick={onTap ?? undefined}>
-      <span aria-hidden="true" className="pelk-search-icon" data-icon={icons.get(icon)} data-tone={tone} />
-      <span className="pelk-search-text">
-        <span className="pelk-search-title">{title}</span>
-        {subtitle !== undefined && subtitle !== '' && <span className="pelk-search-sub">{subtitle}</span>}
-      </span>
-      {trailing !== undefined && <span aria-hidden="true" className="pelk-search-icon" data-icon={icons.get(trailing)} data-tone="grey" data-trailing="" />}
-    </button>
-  );
+/** The row kinds, each one height: a heading, a found row with a subtitle, one without. */
+const HEADING = 0;
+const WITH_SUBTITLE = 1;
+const TITLE_ONLY = 2;
+
+/** Without working the row out: only a store or a device may lack its subtitle, and the checklist and menu have none. */
+function kindOf(row: FoundListRow): number {
+  if ('header' in row) return HEADING;
+  switch (row.section) {
+    case 'stores':
+      return (row.item as Company).userid === '' ? TITLE_ONLY : WITH_SUBTITLE;
+    case 'devices':
+      return (row.item as Device).deviceid === '' ? TITLE_ONLY : WITH_SUBTITLE;
+    case 'calls':
+    case 'employees':
+      return WITH_SUBTITLE;
+    case 'checklist':
+    case 'menu':
+      return TITLE_ONLY;
+  }
+}
+
+/** The parts of a found row, made when the row first shows one. */
+interface FoundParts {
+  readonly button: HTMLButtonElement;
+  readonly icon: HTMLElement;
+  readonly title: Text;
+  readonly text: HTMLElement;
+  readonly sub: HTMLElement;
+  readonly subText: Text;
+  readonly trailing: HTMLElement;
+}
+
+interface RowParts {
+  heading: Text | null;
+  found: FoundParts | null;
+  /** What the row holds now: its heading's text or its found row's parts. */
+  shows: 'heading' | 'found' | null;
+}
+
+function span(className: string, ...children: Node[]): HTMLElement {
+  const el = document.createElement('span');
+  el.className = className;
+  el.append(...children);
+  return el;
+}
+
+function foundParts(): FoundParts {
+  const icon = span('pelk-search-icon');
+  icon.setAttribute('aria-hidden', 'true');
+  const title = new Text();
+  const subText = new Text();
+  const sub = span('pelk-search-sub', subText);
+  const trailing = span('pelk-search-icon');
+  trailing.setAttribute('aria-hidden', 'true');
+  trailing.dataset.tone = 'grey';
+  trailing.dataset.trailing = '';
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'pelk-search-row';
+  const text = span('pelk-search-text', span('pelk-search-title', title));
+  button.append(icon, text);
+  return { button, icon, title, text, sub, subText, trailing };
+}
+
+const setIcon = (el: HTMLElement, key: string | undefined) => {
+  if (key === undefined) el.removeAttribute('data-icon');
+  else if (el.dataset.icon !== key) el.dataset.icon = key;
+};
+
+const SAMPLES: readonly FoundListRow[] = [
+  { key: 'heading', header: '가' },
+  { key: 'with-subtitle', section: 'calls', item: new RecentCall('0', new Date(0), 1) },
+  { key: 'title-only', section: 'menu', item: { label: '가', icon: storefrontOutline, open: null } satisfies FoundMenuEntry },
+];
+
+/**
+ * The found rows as plain elements the list's pool fills and fills again, the same look as
+ * drawn by React before (classes of `global_search.css`). A row element shows a heading or a
+ * found row, whichever its item is now; every row of a kind is as high as the others (a
+ * title and a subtitle are one line each).
+ */
+export function foundRowPainter(icons: IconKeys, actions: FoundRowActions): RowPainter<FoundListRow> {
+  const parts = new WeakMap<HTMLElement, RowParts>();
+  return {
+    kindOf,
+    samples: SAMPLES,
+    // as drawn at 360 and 412 px with the phone's default font
+    estimates: [35, 56, 56],
+    create() {
+      const row = document.createElement('li');
+      parts.set(row, { heading: null, found: null, shows: null });
+      return row;
+    },
+    fill(row, r) {
+      const p = parts.get(row)!;
+      if ('header' in r) {
+        if (p.shows !== 'heading') {
+          p.heading ??= new Text();
+          row.replaceChildren(p.heading);
+          row.classList.add('pelk-search-heading');
+          row.setAttribute('role', 'heading');
+          row.setAttribute('aria-level', '2');
+          p.shows = 'heading';
+        }
+        if (p.heading!.data !== r.header) p.heading!.data = r.header;
+        return;
+      }
+      const f = (p.found ??= foundParts());
+      if (p.shows !== 'found') {
+        row.replaceChildren(f.button);
+        row.removeAttribute('role');
+        row.removeAttribute('aria-level');
+        row.classList.remove('pelk-search-heading');
+        p.shows = 'found';
+      }
+      const shown = lookOf(r.section, r.item, actions);
+      setIcon(f.icon, icons.get(shown.icon));
+      if (f.icon.dataset.tone !== shown.tone) f.icon.dataset.tone = shown.tone;
+      if (f.title.data !== shown.title) f.title.data = shown.title;
+      if (shown.subtitle === '') f.sub.remove();
+      else {
+        if (f.subText.data !== shown.subtitle) f.subText.data = shown.subtitle;
+        if (f.sub.parentElement !== f.text) f.text.append(f.sub);
+      }
+      if (shown.trailing === null) f.trailing.remove();
+      else {
+        setIcon(f.trailing, icons.get(shown.trailing));
+        if (f.trailing.parentElement !== f.button) f.button.append(f.trailing);
+      }
+      const disabled = shown.onTap === null;
+      if (f.button.disabled !== disabled) f.button.disabled = disabled;
+    },
+  };
+}
+
+/** A tap inside a found row: its button's action, unless the row is a heading or its button disabled. */
+export function tapFoundRow(row: FoundListRow, target: Element, actions: FoundRowActions): void {
+  if ('header' in row) return;
+  const button = target.closest('button');
+  if (button === null || button.disabled) return;
+  lookOf(row.section, row.item, actions).onTap?.();
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { constructOutline, listOutline, notificationsOutline, peopleOutline, settingsOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { showErrorSnackBar, showSnackBar } from '../../../core/snack_bar';
@@ -19,7 +19,7 @@ import { resolveEffectiveStoreUuid } from '../../../session/store/resolve_effect
 import { useScreenContext, type ScreenContext } from '../../../session/screen_context';
 import type { SessionContext } from '../../../session/session_context';
 import { PelkTabHeader } from '../../../widgets/pelk_tab_header';
-import { VirtualRows } from '../../../widgets/virtual_rows';
+import { PooledRows } from '../../../widgets/pooled_rows';
 import { IonContent } from '@ionic/react';
 import { DeviceInfoScreen } from '../../devices';
 import { AppSettingsScreen } from '../../more';
@@ -31,7 +31,7 @@ import { RecentCallsStorage } from '../../smart_keypad';
 import type { RecentCall } from '../../smart_keypad';
 import { pickStore } from '../../stores';
 import { SearchField } from './global_search_field';
-import { FoundRow, iconKeys, iconSheet, ROW_ICONS, type FoundRowActions } from './global_search_rows';
+import { foundRowPainter, iconKeys, iconSheet, ROW_ICONS, tapFoundRow, type FoundListRow, type FoundRowActions } from './global_search_rows';
 import { showStorePickNotice } from '../../../widgets/store_pick_notice';
 import { refreshStoreDashboard } from '../../store_ops';
 import {
@@ -45,7 +45,6 @@ import {
   searchSections,
   sourcesForStore,
   type ReadSource,
-  type SearchSection,
 } from './global_search_results';
 
 export function openGlobalSearch(session: SessionContext): Promise<unknown> {
@@ -82,11 +81,8 @@ async function chooseStore(session: SessionContext, company: Company, context: S
   if (context.mounted()) AppNavigator.instance.pop();
 }
 
-type Row = { key: string; header: string } | { key: string; section: SearchSection<MenuEntry>['kind']; item: unknown };
-
 // the list's own look; the rows' is a class
 const LIST_STYLE = { listStyle: 'none', margin: 0, padding: '0 0 24px' } as const;
-const rowKey = (r: Row) => r.key;
 
 /** Stores, the store's devices, today's calls, employees, checklist and menus, found on the phone as the user types. */
 export function GlobalSearchScreen({ session }: { session: SessionContext }) {
@@ -160,7 +156,7 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
     return found;
   }, [query, index]);
   const rows = useMemo(() => {
-    const out: Row[] = [];
+    const out: FoundListRow[] = [];
     for (const s of sections) {
       out.push({ key: `h-${s.kind}`, header: `${SECTION_TITLES[s.kind]} (${s.rows.length})` });
       s.rows.forEach((item, i) => out.push({ key: `${s.kind}-${i}`, section: s.kind, item }));
@@ -182,19 +178,8 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
     }),
     [session, context, store],
   );
-  const renderRow = useCallback(
-    (row: Row): React.ReactElement =>
-      'header' in row ? (
-        <li key={row.key} role="heading" aria-level={2} className="pelk-search-heading">
-          {row.header}
-        </li>
-      ) : (
-        <li key={row.key}>
-          <FoundRow kind={row.section} item={row.item} icons={icons} actions={actions} />
-        </li>
-      ),
-    [icons, actions],
-  );
+  // the rows are plain elements of a pool, filled again as the list scrolls: a scroll step runs no framework
+  const painter = useMemo(() => foundRowPainter(icons, actions), [icons, actions]);
 
   const shown = searchBody(query, rows.length, failed, store);
   let body: ReactNode;
@@ -206,7 +191,7 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
     body = (
       <>
         {shown.missing.length > 0 && <ReadFailure text={`일부 결과를 불러오지 못했습니다 (${missingNames(shown.missing)}).`} onRetry={retry} centred={false} />}
-        <VirtualRows items={rows} itemKey={rowKey} renderRow={renderRow} estimateSize={56} style={LIST_STYLE} aria-label="검색 결과" />
+        <PooledRows items={rows} painter={painter} onRowClick={(row, target) => tapFoundRow(row, target, actions)} style={LIST_STYLE} aria-label="검색 결과" />
       </>
     );
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowBack, chevronDown, chevronUp, ellipsisVertical, handLeft, mail, personAdd, refresh, trash } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
@@ -7,14 +7,14 @@ import type { StoreMemberRole } from '../../../session/pelk_effective_role';
 import { useListenable } from '../../../core/use_listenable';
 import { nextTask } from '../../../core/after_next_paint';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
-import { canTerminateEmployment, employeeContactLabel, employeeListSubtitle, employeeRoleLabel, employmentStatusLabel } from '../../../models/employee_vocabulary';
+import { employeeContactLabel, employeeRoleLabel } from '../../../models/employee_vocabulary';
 import type { StoreEmployee } from '../../../models/store_employee';
 import type { StoreInvite } from '../../../models/store_invite';
 import { CurrentStore } from '../../../session/store/current_store';
 import { mayWriteStore, storeRoleForWrites } from '../../../session/store_write_rights';
 import { showSnackBar } from '../../../core/snack_bar';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
-import { VirtualRows } from '../../../widgets/virtual_rows';
+import { PooledRows } from '../../../widgets/pooled_rows';
 import { DrawnAfterTap } from '../../../widgets/drawn_after_tap';
 import { PlainSpinner } from '../../../widgets/plain_spinner';
 import { MaskIconSheet, maskIconRules, warmMaskIcons } from '../../../widgets/mask_icon';
@@ -23,7 +23,8 @@ import { EmployeeListController, inviteDeliveryLine, inviteExpiryText } from './
 import type { EmployeeListUi } from './employee_list_controller';
 import { openEmployeeDetail } from './employee_detail_screen';
 import { openInviteEmployee } from './invite_employee_screen';
-import { askStaffConfirmation, chooseEmploymentStatus, EmployeeAvatar, showInviteCodeDialog } from './staff_views';
+import { askStaffConfirmation, chooseEmploymentStatus, showInviteCodeDialog } from './staff_views';
+import { employeeRowAction, employeeRowPainter, offersTermination } from './employee_rows';
 import { openStoreOnboardingEditor } from './store_onboarding_edit_screen';
 
 export async function openEmployeeList(storeUuid: string, session: SessionContext | null): Promise<unknown> {
@@ -194,60 +195,44 @@ const FIRST_TILES = 4;
 const TILES_PER_FRAME = 4;
 
 /**
- * A roster runs to a thousand: only the tiles near the screen are drawn. A tile is estimated at
- * its drawn height (a measured height unlike the estimate moves the tiles after it).
+ * A roster runs to a thousand: only the tiles near the screen are drawn, by the pool without
+ * React (`employee_rows.ts`), so a scroll step fills tile elements again and runs no framework.
  */
 function EmployeeRows({ employees, c, former, manage, atPageTop = true }: { employees: readonly StoreEmployee[]; c: EmployeeListController; former: boolean; manage: boolean; atPageTop?: boolean }) {
+  const painter = useMemo(() => employeeRowPainter(former, manage), [former, manage]);
   return (
-    <VirtualRows
+    <PooledRows
       as="div"
-      style={ROWS}
       gap={8}
       items={employees}
-      itemKey={(e) => e.loginId}
-      estimateSize={68}
+      painter={painter}
       atPageTop={atPageTop}
       // a few tiles in the first frame, the rest after its paint: a screenful of tiles made that frame one long task
       firstRows={FIRST_TILES}
       rowsPerFrame={TILES_PER_FRAME}
-      renderRow={(e) => <EmployeeTile employee={e} c={c} former={former} manage={manage} />}
+      onRowClick={(e, target) => {
+        switch (employeeRowAction(target)) {
+          case 'open':
+            return void c.openEmployee(e);
+          case 'status':
+            return void c.changeStatus(e);
+          case 'menu':
+            return void openRowMenu(c, e, offersTermination(e, former));
+          case null:
+            return undefined;
+        }
+      }}
     />
   );
 }
 
 const card = (tinted: boolean): CSSProperties => ({ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 8px 10px 12px', borderRadius: 14, background: tinted ? '#F1F4FF' : '#FFFFFF' });
 
-const EmployeeTile = memo(function EmployeeTile({ employee: e, c, former, manage }: { employee: StoreEmployee; c: EmployeeListController; former: boolean; manage: boolean }) {
-  const terminable = !former && canTerminateEmployment(e.employmentStatus);
-  const openMenu = async () => {
-    const action = await AppNavigator.instance.showSheet<'terminate' | 'status'>(() => <RowMenu name={e.displayName} terminable={terminable} />, { name: 'EmployeeRowMenu', breakpoints: [0.3] });
-    if (action === 'terminate') await c.terminate(e);
-    else if (action === 'status') await c.changeStatus(e);
-  };
-  return (
-    <div role="group" aria-label={e.displayName} className="pelk-staff-tile" data-former={former || undefined}>
-      <button type="button" onClick={() => void c.openEmployee(e)} className="pelk-staff-open">
-        <EmployeeAvatar displayName={e.displayName} imageUrl={e.profileImageUrl} />
-        <span className="pelk-staff-text">
-          <span className="pelk-staff-name">{e.displayName}</span>
-          <span className="pelk-staff-line">{employeeListSubtitle(e, employeeRoleLabel)}</span>
-        </span>
-      </button>
-      {manage ? (
-        <>
-          <button type="button" aria-label={`${e.displayName} 재직 상태: ${employmentStatusLabel(e.employmentStatus)}`} onClick={() => void c.changeStatus(e)} className="pelk-staff-status" data-status={e.employmentStatus}>
-            {employmentStatusLabel(e.employmentStatus)}
-          </button>
-          <MoreButton label={`${e.displayName} 직원 관리`} onTap={() => void openMenu()} />
-        </>
-      ) : (
-        <span className="pelk-staff-status" data-status={e.employmentStatus}>
-          {employmentStatusLabel(e.employmentStatus)}
-        </span>
-      )}
-    </div>
-  );
-});
+async function openRowMenu(c: EmployeeListController, e: StoreEmployee, terminable: boolean): Promise<void> {
+  const action = await AppNavigator.instance.showSheet<'terminate' | 'status'>(() => <RowMenu name={e.displayName} terminable={terminable} />, { name: 'EmployeeRowMenu', breakpoints: [0.3] });
+  if (action === 'terminate') await c.terminate(e);
+  else if (action === 'status') await c.changeStatus(e);
+}
 
 // the screen's icons as classes of one sheet: a tile then carries no icon markup of its own, and
 // the bar, the section toggle and the invite button draw no icon component
