@@ -84,6 +84,20 @@ const callStats = [
   },
 ];
 
+/** The home menu's search, put among the favourites first. */
+const globalSearch: SweepRow['steps'] = [
+  tab('더보기'),
+  tap('앱 설정'),
+  tapIn('즐겨찾기', '편집'),
+  (p) => dialog('즐겨찾기')(p).getByRole('checkbox', { name: '검색' }).check(),
+  (p) => dialog('즐겨찾기')(p).getByRole('button', { name: '저장' }).click(),
+  async (p) => {
+    await p.goBack();
+  },
+  tab('홈'),
+  (p) => p.getByTestId('home-floating-menu').getByRole('button', { name: '검색', exact: true }).click(),
+];
+
 /** The stores tab's search for the first demo store, and its console sheet. */
 const storeConsole = [
   tab('매장'),
@@ -199,23 +213,9 @@ export const SWEEP_SCREENS: readonly SweepRow[] = [
   { name: '내 자격/증명서', logins: STORE_TEAM, steps: [opsTab, tap('내 자격/증명서')], ready: heading(/자격/) },
   { name: '셋탑 관제탑', logins: MANAGERS, steps: [opsTab, tap('셋탑 관제탑')], ready: wallOrItsAnswer },
   { name: '즐겨찾기 sheet', logins: ['owner', 'staff'], steps: [tab('더보기'), tap('앱 설정'), tapIn('즐겨찾기', '편집')], ready: dialog('즐겨찾기') },
-  {
-    name: '검색',
-    logins: ['owner', 'staff'],
-    steps: [
-      tab('더보기'),
-      tap('앱 설정'),
-      tapIn('즐겨찾기', '편집'),
-      (p) => dialog('즐겨찾기')(p).getByRole('checkbox', { name: '검색' }).check(),
-      (p) => dialog('즐겨찾기')(p).getByRole('button', { name: '저장' }).click(),
-      async (p) => {
-        await p.goBack();
-      },
-      tab('홈'),
-      (p) => p.getByTestId('home-floating-menu').getByRole('button', { name: '검색', exact: true }).click(),
-    ],
-    ready: (p) => top(p).getByRole('searchbox', { name: '검색어' }),
-  },
+  { name: '검색', logins: ['owner', 'staff'], steps: globalSearch, ready: (p) => top(p).getByRole('searchbox', { name: '검색어' }) },
+  // results of several kinds, each under its heading
+  { name: '검색 results', logins: ['owner'], steps: [...globalSearch, (p) => top(p).getByRole('searchbox', { name: '검색어' }).fill('망원')], ready: (p) => top(p).getByRole('heading', { name: '매장 (1)' }) },
   { name: '앱 설정', logins: ALL_LOGINS, steps: [tab('더보기'), tap('앱 설정')], ready: heading('앱 설정') },
   { name: '내 매장 screen', logins: ['owner', 'staff'], steps: [tab('더보기'), tap(/^현재 매장/)], ready: heading('내 매장') },
   { name: '초대코드 입력', logins: ['staff'], steps: [tab('더보기'), tap(/^현재 매장/), tap('초대코드로 매장 추가')], ready: heading('초대코드 입력') },

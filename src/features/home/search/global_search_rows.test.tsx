@@ -92,7 +92,9 @@ describe('a found row', () => {
   it('of a section heading is a heading of level 2 that a tap passes by', () => {
     const actions = actionsSpy();
     const row = rowOf(actions, heading);
-    expect([row.getAttribute('role'), row.getAttribute('aria-level'), row.textContent, row.querySelector('button')]).toEqual(['heading', '2', '매장 (1)', null]);
+    // inside its list item: a list's children are list items only
+    const title = row.querySelector('[role="heading"]');
+    expect([row.tagName, row.getAttribute('role'), title?.getAttribute('aria-level'), title?.textContent, row.querySelector('button')]).toEqual(['LI', null, '2', '매장 (1)', null]);
     tapFoundRow(heading, row, actions);
     for (const spy of Object.values(actions)) expect(spy).not.toHaveBeenCalled();
   });

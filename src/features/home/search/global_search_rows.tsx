@@ -136,7 +136,8 @@ interface FoundParts {
 }
 
 interface RowParts {
-  heading: Text | null;
+  /** A heading inside its list item: a list holds list items only, or a reader no longer counts it as one. */
+  heading: { readonly el: HTMLElement; readonly text: Text } | null;
   found: FoundParts | null;
   /** What the row holds now: its heading's text or its found row's parts. */
   shows: 'heading' | 'found' | null;
@@ -165,6 +166,16 @@ function foundParts(): FoundParts {
   const text = span('pelk-search-text', span('pelk-search-title', title));
   button.append(icon, text);
   return { button, icon, title, text, sub, subText, trailing };
+}
+
+function headingParts(): { el: HTMLElement; text: Text } {
+  const text = new Text();
+  const el = document.createElement('div');
+  el.className = 'pelk-search-heading';
+  el.setAttribute('role', 'heading');
+  el.setAttribute('aria-level', '2');
+  el.append(text);
+  return { el, text };
 }
 
 const setIcon = (el: HTMLElement, key: string | undefined) => {
@@ -200,22 +211,16 @@ export function foundRowPainter(icons: IconKeys, actions: FoundRowActions): RowP
       const p = parts.get(row)!;
       if ('header' in r) {
         if (p.shows !== 'heading') {
-          p.heading ??= new Text();
-          row.replaceChildren(p.heading);
-          row.classList.add('pelk-search-heading');
-          row.setAttribute('role', 'heading');
-          row.setAttribute('aria-level', '2');
+          p.heading ??= headingParts();
+          row.replaceChildren(p.heading.el);
           p.shows = 'heading';
         }
-        if (p.heading!.data !== r.header) p.heading!.data = r.header;
+        if (p.heading!.text.data !== r.header) p.heading!.text.data = r.header;
         return;
       }
       const f = (p.found ??= foundParts());
       if (p.shows !== 'found') {
         row.replaceChildren(f.button);
-        row.removeAttribute('role');
-        row.removeAttribute('aria-level');
-        row.classList.remove('pelk-search-heading');
         p.shows = 'found';
       }
       const shown = lookOf(r.section, r.item, actions);
