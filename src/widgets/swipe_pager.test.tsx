@@ -130,7 +130,7 @@ describe('drawing the pages', () => {
   it.each([
     ['in the flow of its pager by default', {}, 'relative', ''],
     ['placed, the pager as high as the page shown, with fitShown', { fitShown: true }, 'absolute', '30px'],
-    ['placed, the pager sized by its host, with fill', { fill: true }, 'absolute', ''],
+    ['in the flow of a pager its host sizes, with fill', { fill: true }, 'relative', ''],
   ])('the page shown is %s; after a turn the next one takes its place', (_, props, position, height) => {
     vi.useFakeTimers();
     // a page's height is its number of tens: 5 → 50 px (happy-dom lays nothing out)

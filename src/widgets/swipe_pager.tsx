@@ -266,7 +266,7 @@ export function SwipePager({
           data-pager-page={p}
           aria-hidden={p !== page}
           style={{
-            position: p === page && !fill && !fitShown ? 'relative' : 'absolute',
+            position: p === page && !fitShown ? 'relative' : 'absolute',
             top: 0,
             left: 0,
             width: '100%',
