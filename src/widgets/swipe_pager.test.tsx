@@ -126,4 +126,32 @@ describe('drawing the pages', () => {
     render(<SwipePager controller={controller} renderPage={(p) => (drawn.push(p), <p>page {p}</p>)} />);
     expect(drawn[0]).toBe(5);
   });
+
+  it.each([
+    ['in the flow of its pager by default', {}, 'relative', ''],
+    ['placed, the pager as high as the page shown, with fitShown', { fitShown: true }, 'absolute', '30px'],
+    ['in the flow of a pager its host sizes, with fill', { fill: true }, 'relative', ''],
+  ])('the page shown is %s; after a turn the next one takes its place', (_, props, position, height) => {
+    vi.useFakeTimers();
+    // a page's height is its number of tens: 5 → 50 px (happy-dom lays nothing out)
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const page = Number(this.dataset.pagerPage);
+      return { height: Number.isFinite(page) ? page * 10 : 0 } as DOMRect;
+    });
+    try {
+      const controller = new SwipePagerController(3, 10);
+      const view = render(<SwipePager controller={controller} renderPage={(p) => <p>page {p}</p>} {...props} />);
+      const root = view.container.firstElementChild as HTMLElement;
+      Object.defineProperty(root, 'clientWidth', { value: 400 });
+      const positions = () => [...root.querySelectorAll<HTMLElement>('[data-pager-page]')].map((e) => [Number(e.dataset.pagerPage), e.style.position]);
+      expect([positions(), root.style.height]).toEqual([[[2, 'absolute'], [3, position], [4, 'absolute']], height]);
+      fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 100 });
+      fireEvent.pointerMove(root, { pointerId: 1, clientX: 200, clientY: 102 });
+      fireEvent.pointerUp(root, { pointerId: 1, clientX: 150, clientY: 102 });
+      act(() => void vi.advanceTimersByTime(300));
+      expect([positions(), root.style.height]).toEqual([[[3, 'absolute'], [4, position], [5, 'absolute']], height === '' ? '' : '40px']);
+    } finally {
+      rect.mockRestore();
+    }
+  });
 });

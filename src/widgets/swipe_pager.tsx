@@ -91,6 +91,7 @@ export function SwipePager({
   onPageChanged,
   locked = false,
   fill = false,
+  fitShown = false,
   style,
   label,
 }: {
@@ -105,6 +106,12 @@ export function SwipePager({
    * list); otherwise a page is as high as its content and the pager as high as the page shown.
    */
   fill?: boolean;
+  /**
+   * The pager as high as the page shown, measured, with every page placed on top of it: a
+   * landing then moves layers only, where a page put back into the flow and the one leaving
+   * it had their paint properties worked out anew (a month page's thousand boxes, each time).
+   */
+  fitShown?: boolean;
   style?: CSSProperties;
   label?: string;
 }) {
@@ -140,6 +147,25 @@ export function SwipePager({
     shown.current = page;
     place(offset.current, animating.current);
   });
+
+  // the shown page's height, before it is painted and whenever it changes
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!fitShown || fill || el === null) return;
+    const shownPage = [...el.children].find((c) => (c as HTMLElement).dataset.pagerPage === String(page));
+    if (shownPage === undefined) return;
+    const fit = (height: number) => {
+      el.style.height = `${height}px`;
+    };
+    fit(shownPage.getBoundingClientRect().height);
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver((entries) => {
+      const size = entries[entries.length - 1]?.borderBoxSize?.[0];
+      fit(size === undefined ? shownPage.getBoundingClientRect().height : size.blockSize);
+    });
+    watch.observe(shownPage);
+    return () => watch.disconnect();
+  }, [page, fitShown, fill]);
 
   useEffect(() => {
     if (reported.current === page) return;
@@ -240,7 +266,7 @@ export function SwipePager({
           data-pager-page={p}
           aria-hidden={p !== page}
           style={{
-            position: p === page ? 'relative' : 'absolute',
+            position: p === page && !fitShown ? 'relative' : 'absolute',
             top: 0,
             left: 0,
             width: '100%',

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../../../core/instances';
-import type { CalendarEvent } from '../../../models/calendar_event_model';
+import { AttendanceSessionCalendarRow } from '../../../models/attendance_sessions_calendar_response';
+import { CalendarEvent } from '../../../models/calendar_event_model';
 import { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import { PelkV1ApiResult } from '../../../services/pelk_v1_api_service';
 import { CHROME_IDLE, ScheduleTabSignals, notifyCalendarPreferencesChanged } from '../schedule_tab_signals';
-import { dayLines as lines, fakeUi, heldSource, holidaySource, makeController, marchShift, settingsSource, settle, staffSession } from './calendar_test_support';
+import { assistantSession, dayLines as lines, fakeUi, heldSource, holidaySource, makeController, marchShift, settingsSource, settle, staffSession } from './calendar_test_support';
 import { EVENTS_LOAD_FAILED } from './pelk_calendar_sources';
+import type { Answers } from './calendar_test_support';
 import { PelkCalendarDataCache } from './pelk_calendar_data_cache';
 
 beforeEach(() => {
@@ -145,6 +147,48 @@ describe('later loads', () => {
     await opened;
     expect([c.bodyCache, c.schedules, c.loading]).toEqual([null, [], true]);
     expect(PelkCalendarDataCache.instance.get('store-a', '2025-03')?.schedules).toHaveLength(1);
+  });
+});
+
+describe('an answer that says what is shown', () => {
+  it.each<[string, () => Answers, boolean]>([
+    ['the same lists again', () => ({}), true],
+    ['an event renamed', () => ({ events: PelkV1ApiResult.ok([CalendarEvent.fromJson({ id: 'e1', title: '송년회', startAt: '2025-03-05T19:00:00', endAt: '2025-03-05T21:00:00', visibility: 'store' })]) }), false],
+    ['a shift moved', () => ({ schedules: PelkV1ApiResult.ok([marchShift('staff', '윤서준', '2025-03-07')]) }), false],
+    ['a check-in more', () => ({ sessions: PelkV1ApiResult.ok({ sessions: [assistantSession(), AttendanceSessionCalendarRow.fromJson({ loginId: 'staff', businessDate: '2025-03-05', checkInAt: '2025-03-05T09:02:00' })] }) }), false],
+  ])('%s: the body built before stays (%s)', async (_, again, kept) => {
+    const { source, answerAll } = heldSource();
+    const c = makeController(source);
+    const opened = c.open();
+    answerAll();
+    await opened;
+    const [body, trading, rows] = [c.bodyCache, c.tradingByDay, c.schedules];
+    const reloaded = c.reload({ showLoading: false });
+    answerAll(again());
+    await reloaded;
+    expect([c.bodyCache === body, c.tradingByDay === trading, c.schedules === rows]).toEqual([kept, true, kept]);
+    if (!kept) expect(lines(c)).not.toEqual([]);
+  });
+
+  it('a month landed on again gets the body it had, and its neighbour too', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2025, 2, 6, 10, 0));
+    const { source, answerAll } = heldSource();
+    const c = makeController(source);
+    const opened = c.open();
+    answerAll();
+    await opened;
+    const march = c.monthPage;
+    const marchBody = c.bodyCache;
+    c.pager.settle(march + 1);
+    vi.advanceTimersByTime(180);
+    answerAll({ schedules: PelkV1ApiResult.ok([]), events: PelkV1ApiResult.ok([]) });
+    await settle();
+    const aprilBody = c.bodyCache;
+    c.pager.settle(march);
+    expect([c.monthKey, c.bodyCache === marchBody]).toEqual(['2025-03', true]);
+    c.pager.settle(march + 1);
+    expect([c.monthKey, c.bodyCache === aprilBody]).toEqual(['2025-04', true]);
   });
 });
 

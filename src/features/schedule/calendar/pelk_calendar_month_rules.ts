@@ -1,5 +1,10 @@
 // The calendar's month arithmetic and the shapes its state is read in.
+import type { AttendanceSessionCalendarRow } from '../../../models/attendance_sessions_calendar_response';
+import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
+import type { StoreEmployee } from '../../../models/store_employee';
 import { type StoreDayStatus } from '../../../models/store_open_resolver';
+import type { SessionContext } from '../../../session/session_context';
+import type { CalendarBodyCache } from './calendar_body_cache';
 import { localDay } from './comman/calendar_date_logic';
 import { type ScheduleSummary } from './schedule_summary';
 
@@ -9,6 +14,21 @@ export interface CalendarDayGroup {
   /** "3월 5일 수요일". */
   readonly label: string;
   readonly rows: readonly ScheduleSummary[];
+}
+
+/** A body the calendar built, with what it was built from. */
+export interface BuiltBody {
+  readonly shifts: readonly EmployeeScheduleDay[];
+  readonly sessions: readonly AttendanceSessionCalendarRow[];
+  readonly employees: readonly StoreEmployee[];
+  readonly filter: ReadonlySet<string> | null;
+  readonly store: string;
+  readonly session: SessionContext;
+  /** The query range's bounds, in ms. */
+  readonly from: number;
+  readonly to: number;
+  readonly body: CalendarBodyCache;
+  readonly schedules: readonly ScheduleSummary[];
 }
 
 export interface ReloadFlags {
@@ -39,4 +59,20 @@ export function holidayYears(monthStart: Date): number[] {
 export function sameIds(a: ReadonlySet<string> | null, b: ReadonlySet<string> | null): boolean {
   if (a === null || b === null) return a === b;
   return a.size === b.size && [...a].every((id) => b.has(id));
+}
+
+/** Two values read from the wire alike: records field by field, lists item by item. */
+export function sameWireValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((v, i) => sameWireValue(v, b[i]));
+  if (Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (a instanceof Map || a instanceof Set) {
+    const other = b as Map<unknown, unknown> | Set<unknown>;
+    if (a.size !== other.size) return false;
+    if (a instanceof Set) return [...a].every((v) => (other as Set<unknown>).has(v));
+    return [...a].every(([k, v]) => (other as Map<unknown, unknown>).has(k) && sameWireValue(v, (other as Map<unknown, unknown>).get(k)));
+  }
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => sameWireValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }

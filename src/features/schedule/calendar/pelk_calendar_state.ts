@@ -18,7 +18,7 @@ import { PelkPublicHolidayRepository } from '../../../services/pelk_public_holid
 import { PelkCalendarDataCache, type PelkCalendarSnapshot } from './pelk_calendar_data_cache';
 import { PelkScheduleEventAdapter } from './pelk_schedule_event_adapter';
 import { parseLocalDateTime, type ScheduleSummary } from './schedule_summary';
-import { sameIds, holidayYears, EMPTY_SET, EMPTY_MAP, EMPTY_TRADING, type CalendarDayGroup, type ReloadFlags } from './pelk_calendar_month_rules';
+import { sameIds, sameWireValue, holidayYears, EMPTY_SET, EMPTY_MAP, EMPTY_TRADING, type BuiltBody, type CalendarDayGroup, type ReloadFlags } from './pelk_calendar_month_rules';
 import { CALENDAR_MONTH_PAGE_COUNT, EVENTS_LOAD_FAILED, REFRESH_FAILED, serverMonthSource, storedCalendarSettings, type CalendarControllerDeps, type CalendarHolidaySource, type CalendarMonthSource, type CalendarScreenUi, type CalendarSettingsSource, noUi } from './pelk_calendar_sources';
 
 /**
@@ -91,6 +91,9 @@ export abstract class PelkCalendarState extends ChangeNotifier {
   /** The page the pager last settled on, so a moving page tells a swipe from a settle. */
   protected _settledPage: number;
   protected _groups: { of: readonly ScheduleSummary[]; groups: readonly CalendarDayGroup[] } | null = null;
+  /** The bodies built, by the event list they were built from, with the rest of what they were built from. */
+  protected readonly _built = new WeakMap<readonly CalendarEvent[], BuiltBody>();
+  protected readonly _tradingBuilt = new WeakMap<ReadonlySet<string>, { settings: StoreSettings; from: number; to: number; map: ReadonlyMap<string, StoreDayStatus> }>();
   protected readonly _subscriptions: [Listenable, () => void][];
 
   constructor(
@@ -417,22 +420,18 @@ export abstract class PelkCalendarState extends ChangeNotifier {
 
     // a list whose call failed keeps the month's earlier copy; a month without one is not cached
     const earlier = cache.get(store, monthKey);
-    const shifts = schedulesResult.isOk ? schedulesResult.data : earlier?.schedules;
-    const events = eventsResult.isOk ? eventsResult.data : earlier?.events;
+    // an answer that says what the earlier copy said keeps that copy, and what was built from it
+    const kept = <T,>(fresh: T, old: T | undefined): T => (old !== undefined && sameWireValue(fresh, old) ? old : fresh);
+    const shifts = schedulesResult.isOk ? kept<readonly EmployeeScheduleDay[]>(schedulesResult.data, earlier?.schedules) : earlier?.schedules;
+    const events = eventsResult.isOk ? kept<readonly CalendarEvent[]>(eventsResult.data, earlier?.events) : earlier?.events;
     // a range that starts after today has no sessions to overlay, whatever the answer
     const noSessionsYet = from > today;
-    const sessions = sessionsResult.isOk ? sessionsResult.data.sessions : (earlier?.attendanceSessions ?? (noSessionsYet ? [] : undefined));
+    const sessions = sessionsResult.isOk ? kept(sessionsResult.data.sessions, earlier?.attendanceSessions) : (earlier?.attendanceSessions ?? (noSessionsYet ? [] : undefined));
+    const labels = kept(holidays.labelByDate, earlier?.holidayLabelByDate);
+    const legal = kept(holidays.legalHolidayDates, earlier?.legalHolidayDates);
     if (shifts !== undefined && events !== undefined && sessions !== undefined && sameStore()) {
       // written whatever follows: a closed screen or a newer reload still leaves the month cached
-      cache.put(store, monthKey, {
-        schedules: shifts,
-        events,
-        employees,
-        storeSettings,
-        attendanceSessions: sessions,
-        holidayLabelByDate: holidays.labelByDate,
-        legalHolidayDates: holidays.legalHolidayDates,
-      });
+      cache.put(store, monthKey, { schedules: shifts, events, employees, storeSettings, attendanceSessions: sessions, holidayLabelByDate: labels, legalHolidayDates: legal });
     }
 
     if (!current() || !stillMonth() || !sameStore()) return;
@@ -449,15 +448,7 @@ export abstract class PelkCalendarState extends ChangeNotifier {
       if (bodyAtStart && failed === schedulesResult) this._ui.showError(REFRESH_FAILED);
       return;
     }
-    this._take({
-      schedules: shifts ?? [],
-      events: events ?? [],
-      employees,
-      storeSettings,
-      attendanceSessions: sessions ?? [],
-      holidayLabelByDate: holidays.labelByDate,
-      legalHolidayDates: holidays.legalHolidayDates,
-    });
+    this._take({ schedules: shifts ?? [], events: events ?? [], employees, storeSettings, attendanceSessions: sessions ?? [], holidayLabelByDate: labels, legalHolidayDates: legal });
     this._update(() => {
       this._rebuild();
       this.loading = false;
@@ -501,13 +492,20 @@ export abstract class PelkCalendarState extends ChangeNotifier {
       return;
     }
     const legal = this.legalHolidayDates;
-    const resolver = new StoreOpenResolver(settings, (d) => legal.has(`${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`));
     const range = this.queryRange;
+    // a month's holidays come back as the same set while its answers are unchanged: so does its map
+    const known = this._tradingBuilt.get(legal);
+    if (known !== undefined && known.settings === settings && known.from === range.start.getTime() && known.to === range.end.getTime()) {
+      this.tradingByDay = known.map;
+      return;
+    }
+    const resolver = new StoreOpenResolver(settings, (d) => legal.has(`${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`));
     const map = new Map<string, StoreDayStatus>();
     for (const day of calendarDaysInRange(range.start, range.end)) {
       map.set(calendarDateKey(day), resolver.statusOn({ year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() }));
     }
     this.tradingByDay = map;
+    this._tradingBuilt.set(legal, { settings, from: range.start.getTime(), to: range.end.getTime(), map });
   }
 
   /** The staff view and "all staff" keep every shift. */
@@ -518,11 +516,30 @@ export abstract class PelkCalendarState extends ChangeNotifier {
   }
 
   protected _rebuild(): void {
-    const adapter = this.adapter;
+    // a month landed on again, its lists unchanged, gets the body built before: its days'
+    // cells then compare as drawn
     const range = this.queryRange;
+    const known = this._built.get(this.events);
+    if (
+      known !== undefined &&
+      known.shifts === this.shifts &&
+      known.sessions === this.attendanceSessions &&
+      known.employees === this.employees &&
+      known.filter === this.staffFilter &&
+      known.store === this.storeUuid &&
+      known.session === this.session &&
+      known.from === range.start.getTime() &&
+      known.to === range.end.getTime()
+    ) {
+      this.bodyCache = known.body;
+      this.schedules = known.schedules;
+      return;
+    }
+    const adapter = this.adapter;
     const shifts = this.filterShifts(this.shifts);
     this.bodyCache = adapter.buildCache(range.start, range.end, this.events, shifts, { staffOnlySelf: this.staffView, attendanceSessions: this.attendanceSessions });
     this.schedules = [...adapter.applyAttendanceOverlay(adapter.fromShifts(shifts, this.staffView), this.attendanceSessions), ...adapter.fromCalendarEvents(this.events)];
+    this._built.set(this.events, { shifts: this.shifts, sessions: this.attendanceSessions, employees: this.employees, filter: this.staffFilter, store: this.storeUuid, session: this.session, from: range.start.getTime(), to: range.end.getTime(), body: this.bodyCache, schedules: this.schedules });
   }
 
   protected _rebuildCalendarBody(): void {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { SwipePager, type SwipePagerController } from '../../../../widgets/swipe_pager';
 import { monthCellEntriesForDay, type DayAggregate } from '../calendar_body_cache';
 import { lunarMonthDaySlash } from '../comman_compat/lunar_labels';
@@ -96,7 +96,7 @@ export function MonthSwipePageView({
     },
     [renderPage, data, height],
   );
-  return <SwipePager controller={controller} label="월 달력" locked={locked} onPageChanged={onPageChanged} renderPage={pageOf} />;
+  return <SwipePager controller={controller} label="월 달력" locked={locked} fitShown onPageChanged={onPageChanged} renderPage={pageOf} />;
 }
 
 /** Fires a long press after the hold, unless the finger moved or lifted first. */
@@ -362,12 +362,18 @@ const ChipDayCell = memo(function ChipDayCell({ day, month, data, selected }: Ch
         className="pelk-chip-body"
       >
         {label.trim() !== '' && <MonthHolidayBand label={label} legalHoliday={legal} inMonth={inMonth} />}
-        {showItems &&
-          entries.map((entry, i) => (
-            <div key={`${entry.sortKey}-${i}`} data-cell-line="" className="pelk-cell-line" style={dotStyle(entry.color === undefined ? cssColor(theme.primary) : argbColor(entry.color).css)}>
-              {entry.title}
-            </div>
-          ))}
+        {showItems && entries.length > 0 && (
+          <div className="pelk-cell-lines">
+            {entries.map((entry, i) => (
+              <Fragment key={`${entry.sortKey}-${i}`}>
+                <span data-cell-line="" className="pelk-cell-line" style={dotStyle(entry.color === undefined ? cssColor(theme.primary) : argbColor(entry.color).css)}>
+                  {entry.title}
+                </span>
+                <br />
+              </Fragment>
+            ))}
+          </div>
+        )}
         {showItems && hidden > 0 && (
           <div className="pelk-chip-more" style={MORE_COLOR}>
             +{hidden}
