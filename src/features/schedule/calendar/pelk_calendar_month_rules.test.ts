@@ -21,6 +21,8 @@ describe('sameWireValue', () => {
     ['legal days alike in another order', new Set(['2025-03-01', '2025-05-05']), new Set(['2025-05-05', '2025-03-01']), true],
     ['legal days with one left out', new Set(['2025-03-01', '2025-05-05']), new Set(['2025-03-01']), false],
     ['an empty list and none', [], undefined, false],
+    ['records with the same time', { at: new Date(2025, 2, 5, 9) }, { at: new Date(2025, 2, 5, 9) }, true],
+    ['records with another time', { at: new Date(2025, 2, 5, 9) }, { at: new Date(2025, 2, 5, 10) }, false],
   ])('%s', (_, a, b, same) => {
     expect([sameWireValue(a, b), sameWireValue(b, a)]).toEqual([same, same]);
   });

@@ -67,6 +67,8 @@ export function sameWireValue(a: unknown, b: unknown): boolean {
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((v, i) => sameWireValue(v, b[i]));
   if (Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  // a date keeps its time in no field of its own: two of them would otherwise read alike
+  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
   if (a instanceof Map || a instanceof Set) {
     const other = b as Map<unknown, unknown> | Set<unknown>;
     if (a.size !== other.size) return false;
