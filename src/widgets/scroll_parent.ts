@@ -21,7 +21,22 @@ export async function scrollParentOf(el: HTMLElement): Promise<HTMLElement | nul
 
 /** How far the list's top lies below the top of what its scroller scrolls. */
 export function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
-  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop - movedBy(list, scroller);
+}
+
+/**
+ * How far transforms between the list and its scroller move the list down (a slide that is
+ * running): they move its box on screen, not its place in the flow, which is what is asked.
+ */
+function movedBy(list: HTMLElement, scroller: HTMLElement): number {
+  if (typeof DOMMatrixReadOnly !== 'function') return 0;
+  const host = scroller.getRootNode() instanceof ShadowRoot ? (scroller.getRootNode() as ShadowRoot).host : scroller;
+  let y = 0;
+  for (let at: HTMLElement | null = list; at !== null && at !== host && at !== scroller; at = at.parentElement) {
+    const transform = getComputedStyle(at).transform;
+    if (transform !== '' && transform !== 'none') y += new DOMMatrixReadOnly(transform).m42;
+  }
+  return y;
 }
 
 /** The child of the scroller's content that holds the list: a change of its size can move the list. */

@@ -380,6 +380,23 @@ describe('realtime', () => {
     expect(PlatformChatRoomMessagesCache.instance.get(ROOM)?.[1]?.readReceipt).toMatchObject({ readCount: 2 });
   });
 
+  const read = (count: number) => ({ readReceipt: { receiptKind: 'group', readCount: count, readCountOf: 4 } });
+  it.each([
+    ['in the order shown', () => [wire(1, 'staff', read(1)), wire(2, 'staff', read(2)), wire(3, 'staff', read(3))]],
+    ['newest first', () => [wire(3, 'staff', read(3)), wire(2, 'staff', read(2)), wire(1, 'staff', read(1))]],
+    ['with a row the list lacks, one of its own missing', () => [wire(9, 'staff', read(4)), wire(3, 'staff', read(3)), wire(1, 'staff', read(1))]],
+  ])('puts each receipt of a receipt read on its own message, the server listing the room %s', async (_, rows) => {
+    serverMessages = [wire(1, 'staff'), wire(2, 'staff'), wire(3, 'staff')];
+    const c = room();
+    await c.load();
+    serverMessages = rows();
+    c.onRealtime(frame('read', { loginId: 'owner' }));
+    await settle();
+    const counts = new Map(serverMessages.map((m) => [String(m.id), (m.readReceipt as { readCount: number }).readCount]));
+    expect(ids(c)).toEqual(['1', '2', '3']);
+    expect(c.messages.map((m) => m.readReceipt?.readCount)).toEqual(['1', '2', '3'].map((id) => counts.get(id)));
+  });
+
   it('makes of a burst of read frames one refetch in flight and one after it, which sees the last marks', async () => {
     const c = room();
     await c.load();

@@ -398,17 +398,28 @@ export class ChatRoomController extends ChangeNotifier {
   private async _fetchReceipts(): Promise<void> {
     const result = await listChatRoomMessageRows(this.roomId);
     if (this._closed || !result.isOk) return;
-    const index = new Map<string, number>();
-    this.messages.forEach((m, i) => index.set(m.id, i));
+    const shownList = this.messages;
+    // the server lists the room in the order shown: the ids are looked up only when it does not
+    let index: Map<string, number> | null = null;
+    let at = 0;
     let next: RecruitmentChatMessage[] | null = null;
     // a room of hundreds is read whole for a few receipts: only a moved one is read fully
     for (const row of result.data) {
-      const i = index.get(chatTextOr(row.id, ''));
+      const id = chatTextOr(row.id, '');
+      let i: number | undefined = at;
+      if (shownList[at]?.id !== id) {
+        if (index === null) {
+          index = new Map();
+          shownList.forEach((m, k) => index!.set(m.id, k));
+        }
+        i = index.get(id);
+      }
       if (i === undefined) continue;
+      at = i + 1;
       const receipt = isJsonObject(row.readReceipt) ? PelkChatReadReceipt.fromJson(row.readReceipt) : undefined;
-      const shown = this.messages[i];
-      if (shown !== undefined && sameReceipt(shown.readReceipt, receipt)) continue;
-      next ??= [...this.messages];
+      const shown = shownList[i]!;
+      if (sameReceipt(shown.readReceipt, receipt)) continue;
+      next ??= [...shownList];
       next[i] = pelkChatMessageToChatViewCompat(PelkChatMessage.fromJson(row));
     }
     if (next === null) return;
