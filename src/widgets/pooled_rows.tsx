@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { afterNextPaint, drawsFrames } from '../core/after_next_paint';
+import { whenIdle } from '../core/when_idle';
 import { offsetWithin, outerBlockOf, scrollParentOf } from './scroll_parent';
 import './pooled_rows.css';
 
@@ -45,18 +46,6 @@ const ROW_CLASS = 'pelk-pooled-row';
 /** How long a list rests after its last change before its rows are put back in order. */
 const REST_MS = 500;
 
-/** Runs `run` when the page is idle, with the time it may take; answers what cancels it. */
-function whenIdle(run: (timeLeft: () => number) => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback((deadline) => run(() => deadline.timeRemaining()));
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(() => {
-    const until = performance.now() + 8;
-    run(() => until - performance.now());
-  }, 0);
-  return () => clearTimeout(handle);
-}
 const PROBE_CLASS = 'pelk-pooled-probe';
 
 /** The first row that ends below `y`, by where the rows end (`ends[i]`: row i's end). */

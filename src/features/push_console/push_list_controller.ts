@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { addDays, formatYmd, parseYmd } from '../../core/time/kst';
+import { whenIdle as browserIdle } from '../../core/when_idle';
 import type { PushMessage } from '../../models/push_message';
 import { PushListCache } from './push_list_cache';
 
@@ -90,18 +91,6 @@ function passingOf({ items, joined, starts }: SearchTexts, needle: string): read
     i++;
   }
   return rows;
-}
-
-function browserIdle(work: (timeLeft: () => number) => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback((deadline) => work(() => deadline.timeRemaining()));
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(() => {
-    const until = performance.now() + 8;
-    work(() => until - performance.now());
-  }, 0);
-  return () => clearTimeout(handle);
 }
 
 /** The push history screen: its filters, one load at a time, the keyword filter in memory. */
