@@ -16,8 +16,8 @@ export interface CalendarDayGroup {
   readonly rows: readonly ScheduleSummary[];
 }
 
-/** A body the calendar built, with what it was built from. */
-export interface BuiltBody {
+/** What a month's body is built from, besides its event list. */
+export interface BodyInputs {
   readonly shifts: readonly EmployeeScheduleDay[];
   readonly sessions: readonly AttendanceSessionCalendarRow[];
   readonly employees: readonly StoreEmployee[];
@@ -27,8 +27,18 @@ export interface BuiltBody {
   /** The query range's bounds, in ms. */
   readonly from: number;
   readonly to: number;
+}
+
+/** A body the calendar built, with what it was built from. */
+export interface BuiltBody {
+  readonly inputs: BodyInputs;
   readonly body: CalendarBodyCache;
   readonly schedules: readonly ScheduleSummary[];
+}
+
+/** The same inputs: every one the very value it was. */
+export function sameBodyInputs(a: BodyInputs, b: BodyInputs): boolean {
+  return (Object.keys(a) as (keyof BodyInputs)[]).every((k) => a[k] === b[k]);
 }
 
 export interface ReloadFlags {

@@ -18,7 +18,7 @@ import { PelkPublicHolidayRepository } from '../../../services/pelk_public_holid
 import { PelkCalendarDataCache, type PelkCalendarSnapshot } from './pelk_calendar_data_cache';
 import { PelkScheduleEventAdapter } from './pelk_schedule_event_adapter';
 import { parseLocalDateTime, type ScheduleSummary } from './schedule_summary';
-import { sameIds, sameWireValue, holidayYears, EMPTY_SET, EMPTY_MAP, EMPTY_TRADING, type BuiltBody, type CalendarDayGroup, type ReloadFlags } from './pelk_calendar_month_rules';
+import { sameIds, sameWireValue, holidayYears, EMPTY_SET, EMPTY_MAP, EMPTY_TRADING, sameBodyInputs, type BodyInputs, type BuiltBody, type CalendarDayGroup, type ReloadFlags } from './pelk_calendar_month_rules';
 import { CALENDAR_MONTH_PAGE_COUNT, EVENTS_LOAD_FAILED, REFRESH_FAILED, serverMonthSource, storedCalendarSettings, type CalendarControllerDeps, type CalendarHolidaySource, type CalendarMonthSource, type CalendarScreenUi, type CalendarSettingsSource, noUi } from './pelk_calendar_sources';
 
 /**
@@ -519,18 +519,9 @@ export abstract class PelkCalendarState extends ChangeNotifier {
     // a month landed on again, its lists unchanged, gets the body built before: its days'
     // cells then compare as drawn
     const range = this.queryRange;
+    const inputs: BodyInputs = { shifts: this.shifts, sessions: this.attendanceSessions, employees: this.employees, filter: this.staffFilter, store: this.storeUuid, session: this.session, from: range.start.getTime(), to: range.end.getTime() };
     const known = this._built.get(this.events);
-    if (
-      known !== undefined &&
-      known.shifts === this.shifts &&
-      known.sessions === this.attendanceSessions &&
-      known.employees === this.employees &&
-      known.filter === this.staffFilter &&
-      known.store === this.storeUuid &&
-      known.session === this.session &&
-      known.from === range.start.getTime() &&
-      known.to === range.end.getTime()
-    ) {
+    if (known !== undefined && sameBodyInputs(known.inputs, inputs)) {
       this.bodyCache = known.body;
       this.schedules = known.schedules;
       return;
@@ -539,7 +530,7 @@ export abstract class PelkCalendarState extends ChangeNotifier {
     const shifts = this.filterShifts(this.shifts);
     this.bodyCache = adapter.buildCache(range.start, range.end, this.events, shifts, { staffOnlySelf: this.staffView, attendanceSessions: this.attendanceSessions });
     this.schedules = [...adapter.applyAttendanceOverlay(adapter.fromShifts(shifts, this.staffView), this.attendanceSessions), ...adapter.fromCalendarEvents(this.events)];
-    this._built.set(this.events, { shifts: this.shifts, sessions: this.attendanceSessions, employees: this.employees, filter: this.staffFilter, store: this.storeUuid, session: this.session, from: range.start.getTime(), to: range.end.getTime(), body: this.bodyCache, schedules: this.schedules });
+    this._built.set(this.events, { inputs, body: this.bodyCache, schedules: this.schedules });
   }
 
   protected _rebuildCalendarBody(): void {
