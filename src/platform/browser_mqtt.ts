@@ -30,7 +30,9 @@ function failed(error: unknown): MqttResult {
 
 function clientOptions(options: MqttConnectOptions): IClientOptions {
   const { url: _url, will, ...rest } = options;
-  const client: IClientOptions = { ...rest };
+  // writeCache would fill mqtt-packet's table of all 65,536 two-byte numbers on the first
+  // packet: some 25 ms of allocation and collection, in a connect that can land mid-gesture
+  const client: IClientOptions = { ...rest, writeCache: false };
   if (will) client.will = { topic: will.topic, payload: payloadOf(will.payload), qos: will.qos, retain: will.retain };
   return client;
 }
