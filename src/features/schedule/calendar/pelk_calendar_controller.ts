@@ -1,3 +1,4 @@
+import type { CalendarBodyCache } from './calendar_body_cache';
 import { type CalendarViewMode } from './calendar_user_preferences';
 import { calendarMonthFromPageIndex, calendarMonthPageIndex, dateOnly, firstDayOfMonth } from './comman/calendar_date_logic';
 import { sameMonth, clampDayInMonth } from './pelk_calendar_month_rules';
@@ -12,6 +13,9 @@ import { PelkCalendarState } from './pelk_calendar_state';
  * what was shown or cached before; a failed events call on an empty screen shows the error.
  */
 export class PelkCalendarController extends PelkCalendarState {
+  /** The empty body an uncached month shows while it loads, and that month. */
+  standIn: { readonly body: CalendarBodyCache; readonly month: Date } | null = null;
+
   // ---- navigation
 
   protected readonly _onPagerChange = (): void => {
@@ -76,6 +80,7 @@ export class PelkCalendarController extends PelkCalendarState {
     }
     const range = this.queryRange;
     this.bodyCache = this.adapter.buildCache(range.start, range.end, [], [], { staffOnlySelf: this.staffView, attendanceSessions: [] });
+    this.standIn = { body: this.bodyCache, month: firstDayOfMonth(this.anchorDate) };
     this._bodyKey = null;
     this.schedules = [];
     this.shifts = [];

@@ -39,11 +39,13 @@ describe('swiping months', () => {
     c.pager.settle(march + 1);
     // April: nothing cached, an empty grid and the app-bar spinner at once
     expect([c.monthKey, c.bodyCache?.aggregatesByDay.size, c.refreshing, chrome().loading, title()]).toEqual(['2025-04', 0, true, true, '2025년 4월']);
+    // only that empty grid is a stand-in: the months beside it keep what they show
+    expect([c.standIn?.body === c.bodyCache, c.standIn?.month.getMonth()]).toEqual([true, 3]);
     vi.advanceTimersByTime(180);
     month.answerAll();
     await settle();
     c.pager.settle(march);
-    expect([c.monthKey, c.dayGroups.length, c.refreshing]).toEqual(['2025-03', 2, false]);
+    expect([c.monthKey, c.dayGroups.length, c.refreshing, c.standIn?.body === c.bodyCache]).toEqual(['2025-03', 2, false, false]);
     const before = month.calls.length;
     vi.advanceTimersByTime(179);
     expect(month.calls.length).toBe(before);

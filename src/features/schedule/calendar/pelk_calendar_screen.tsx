@@ -181,9 +181,23 @@ function useMonthPages(c: PelkCalendarController, runner: CalendarEntryActionRun
   const { holidayLabels, legalHolidayDates, weekStart, selectedDay, monthBarMode } = c;
   const showLunar = c.calendarPreferences.showLunar;
   const [cellSignatures] = useState(() => new MonthCellSignatures());
+  // an uncached month landed on shows empty while it loads; the months beside it keep theirs
+  const loadingMonth = body !== null && c.standIn?.body === body ? c.standIn.month : undefined;
   const data = useMemo<MonthGridData>(
-    () => ({ aggregates: body?.aggregatesByDay ?? NO_AGGREGATES, holidayLabels, legalHolidayDates, weekStart, selectedDay, storeClosedDays: closedDays, showLunar, onDayZoneTap, onDayLongPress, cellSignatures }),
-    [body, holidayLabels, legalHolidayDates, weekStart, selectedDay, closedDays, showLunar, onDayZoneTap, onDayLongPress, cellSignatures],
+    () => ({
+      aggregates: body?.aggregatesByDay ?? NO_AGGREGATES,
+      holidayLabels,
+      legalHolidayDates,
+      weekStart,
+      selectedDay,
+      storeClosedDays: closedDays,
+      showLunar,
+      onDayZoneTap,
+      onDayLongPress,
+      cellSignatures,
+      ...(loadingMonth === undefined ? {} : { loadingMonth }),
+    }),
+    [body, holidayLabels, legalHolidayDates, weekStart, selectedDay, closedDays, showLunar, onDayZoneTap, onDayLongPress, cellSignatures, loadingMonth],
   );
   const barData = useMemo<BarMonthGridData>(
     () => ({

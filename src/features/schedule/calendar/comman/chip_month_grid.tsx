@@ -49,6 +49,11 @@ export interface MonthGridData {
   readonly onDayLongPress: (day: Date) => void;
   /** The screen's memory of what each day's cell shows, so pages compare cheaply; without it each compare works it out. */
   readonly cellSignatures?: MonthCellSignatures;
+  /**
+   * Set while the aggregates are the empty stand-in of this month, whose read is on its way:
+   * the pages of the months beside it keep the entries they show until the answer.
+   */
+  readonly loadingMonth?: Date;
 }
 
 /** What a cell shows of a day's entries, worked out once per aggregate; one per screen. */
@@ -156,6 +161,9 @@ export function sameMonthPage(a: MonthGridProps, b: MonthGridProps): boolean {
   const x = a.data;
   const y = b.data;
   if (x === y) return true;
+  // the answer is compared with what the page still shows, and only what differs draws
+  const loading = y.loadingMonth;
+  if (loading !== undefined && (loading.getFullYear() !== a.month.getFullYear() || loading.getMonth() !== a.month.getMonth())) return true;
   if (x.weekStart !== y.weekStart || x.showLunar !== y.showLunar || x.onDayZoneTap !== y.onDayZoneTap || x.onDayLongPress !== y.onDayLongPress) return false;
   const start = monthGridStart(a.month, x.weekStart);
   const days = monthGridWeekRowCount(a.month, x.weekStart) * 7;
