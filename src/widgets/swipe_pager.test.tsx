@@ -172,4 +172,17 @@ describe('drawing the pages', () => {
     expect(boxes().map((b, i) => b === before[i])).toEqual([true, true, true]);
     expect([leaving.dataset.pagerPage, leaving.textContent, leaving.style.contentVisibility, leaving.style.transform]).toEqual(['5', 'page 5', '', 'translateX(calc(100% + 0px))']);
   });
+
+  it('with fill, a jump draws the page shown at once in its kept box', () => {
+    const controller = new SwipePagerController(3, 100);
+    // what the page shown holds when the change is reported, before any drawing in the background
+    let atReport = '';
+    const view = render(
+      <SwipePager controller={controller} renderPage={(p) => <p>page {p}</p>} fill onPageChanged={(p) => (atReport = view.container.querySelector(`[data-pager-page="${p}"]`)?.textContent ?? '')} />,
+    );
+    const before = [...view.container.querySelectorAll('[data-pager-page]')];
+    act(() => controller.jumpToPage(40));
+    const shown = view.container.querySelector<HTMLElement>('[data-pager-page="40"]')!;
+    expect([before.includes(shown), atReport, shown.style.contentVisibility]).toEqual([true, 'page 40', '']);
+  });
 });

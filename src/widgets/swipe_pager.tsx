@@ -64,8 +64,10 @@ const SETTLE_MS = 220;
 // the frames to the swipe: its first draw is empty, off screen; a kept box given another
 // page skips drawing what it held until the new page is drawn.
 const PageBox = memo(function PageBox({ page, renderPage, shown, inFlow, fill, skipped }: { page: number; renderPage: (page: number) => ReactNode; shown: boolean; inFlow: boolean; fill: boolean; skipped: boolean }) {
-  // `shown` counts at the first draw only: a page that comes into view keeps what it drew
-  const drawn = useDeferredValue<number | null>(page, shown ? page : null);
+  // `shown` counts at the first draw only: a page that comes into view keeps what it drew,
+  // but a kept box shown with another page than it drew (a jump, a quick swipe) draws it at once
+  const deferred = useDeferredValue<number | null>(page, shown ? page : null);
+  const drawn = shown && deferred !== null ? page : deferred;
   const content = useMemo(() => (drawn === null ? null : renderPage(drawn)), [drawn, renderPage]);
   return (
     <div
