@@ -143,7 +143,8 @@ describe('drawing the pages', () => {
       const view = render(<SwipePager controller={controller} renderPage={(p) => <p>page {p}</p>} {...props} />);
       const root = view.container.firstElementChild as HTMLElement;
       Object.defineProperty(root, 'clientWidth', { value: 400 });
-      const positions = () => [...root.querySelectorAll<HTMLElement>('[data-pager-page]')].map((e) => [Number(e.dataset.pagerPage), e.style.position]);
+      const positions = () =>
+        [...root.querySelectorAll<HTMLElement>('[data-pager-page]')].map((e) => [Number(e.dataset.pagerPage), e.style.position]).sort((a, b) => Number(a[0]) - Number(b[0]));
       expect([positions(), root.style.height]).toEqual([[[2, 'absolute'], [3, position], [4, 'absolute']], height]);
       fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 100 });
       fireEvent.pointerMove(root, { pointerId: 1, clientX: 200, clientY: 102 });
@@ -153,5 +154,35 @@ describe('drawing the pages', () => {
     } finally {
       rect.mockRestore();
     }
+  });
+
+  it('with fill, a landing keeps the three boxes: the one left behind takes the page that arrives, drawn anew', async () => {
+    vi.useFakeTimers();
+    const controller = new SwipePagerController(3, 10);
+    const view = render(<SwipePager controller={controller} renderPage={(p) => <p>page {p}</p>} fill />);
+    const root = view.container.firstElementChild as HTMLElement;
+    Object.defineProperty(root, 'clientWidth', { value: 400 });
+    const boxes = () => [...root.querySelectorAll<HTMLElement>('[data-pager-page]')];
+    const before = boxes();
+    const leaving = before.find((b) => b.dataset.pagerPage === '2')!;
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 200, clientY: 102 });
+    fireEvent.pointerUp(root, { pointerId: 1, clientX: 150, clientY: 102 });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+    expect(boxes().map((b, i) => b === before[i])).toEqual([true, true, true]);
+    expect([leaving.dataset.pagerPage, leaving.textContent, leaving.style.contentVisibility, leaving.style.transform]).toEqual(['5', 'page 5', '', 'translateX(calc(100% + 0px))']);
+  });
+
+  it('with fill, a jump draws the page shown at once in its kept box', () => {
+    const controller = new SwipePagerController(3, 100);
+    // what the page shown holds when the change is reported, before any drawing in the background
+    let atReport = '';
+    const view = render(
+      <SwipePager controller={controller} renderPage={(p) => <p>page {p}</p>} fill onPageChanged={(p) => (atReport = view.container.querySelector(`[data-pager-page="${p}"]`)?.textContent ?? '')} />,
+    );
+    const before = [...view.container.querySelectorAll('[data-pager-page]')];
+    act(() => controller.jumpToPage(40));
+    const shown = view.container.querySelector<HTMLElement>('[data-pager-page="40"]')!;
+    expect([before.includes(shown), atReport, shown.style.contentVisibility]).toEqual([true, 'page 40', '']);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { ChangeNotifier } from '../core/change_notifier';
 
 /**
@@ -61,12 +61,33 @@ const SETTLE_MS = 220;
 // a moving finger changes only the pages' offset: their content draws again only when the
 // page or the host's renderPage does (a host that shows the position renders anew anyway).
 // A page that arrives beside the shown one draws in the background, in slices that leave
-// the frames to the swipe: its first draw is empty, off screen.
-const PageContent = memo(function PageContent({ page, renderPage, shown }: { page: number; renderPage: (page: number) => ReactNode; shown: boolean }) {
-  const drawn = useDeferredValue<number | null>(page, shown ? page : null);
-  return drawn === null ? null : renderPage(drawn);
-  // `shown` counts at the first draw only: a page that comes into view keeps what it drew
-}, (a, b) => a.page === b.page && a.renderPage === b.renderPage);
+// the frames to the swipe: its first draw is empty, off screen; a kept box given another
+// page skips drawing what it held until the new page is drawn.
+const PageBox = memo(function PageBox({ page, renderPage, shown, inFlow, fill, skipped }: { page: number; renderPage: (page: number) => ReactNode; shown: boolean; inFlow: boolean; fill: boolean; skipped: boolean }) {
+  // `shown` counts at the first draw only: a page that comes into view keeps what it drew,
+  // but a kept box shown with another page than it drew (a jump, a quick swipe) draws it at once
+  const deferred = useDeferredValue<number | null>(page, shown ? page : null);
+  const drawn = shown && deferred !== null ? page : deferred;
+  const content = useMemo(() => (drawn === null ? null : renderPage(drawn)), [drawn, renderPage]);
+  return (
+    <div
+      data-pager-page={page}
+      aria-hidden={!shown}
+      style={{
+        position: inFlow ? 'relative' : 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        ...(fill ? { height: '100%' } : {}),
+        // each page on a layer of its own: a moving finger shifts the layers, nothing is painted again
+        willChange: 'transform',
+        ...(skipped || (drawn !== null && drawn !== page) ? { contentVisibility: 'hidden' } : {}),
+      }}
+    >
+      {content}
+    </div>
+  );
+});
 
 /** The controller's page, drawn again only when it changes: a moving finger changes the position alone. */
 function useShownPage(controller: SwipePagerController): number {
@@ -211,6 +232,8 @@ export function SwipePager({
   useEffect(() => () => window.clearTimeout(pending.current?.timer), []);
 
   const pages = [page - 1, page, page + 1].filter((p) => p >= 0 && p < controller.pageCount);
+  // in box order, so that no box is moved in the document (a moved box is laid out anew)
+  if (fill) pages.sort((a, b) => (a % 3) - (b % 3));
   return (
     <div
       ref={box}
@@ -261,25 +284,19 @@ export function SwipePager({
       }}
     >
       {pages.map((p) => (
-        <div
-          key={p}
-          data-pager-page={p}
-          aria-hidden={p !== page}
-          style={{
-            position: p === page && !fitShown ? 'relative' : 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            ...(fill ? { height: '100%' } : {}),
-            // each page on a layer of its own: a moving finger shifts the layers, nothing is painted again
-            willChange: 'transform',
-            // while a drag on the page holds the pointer the pages beside it cannot come into view:
-            // the browser skips their drawing on every frame of the drag
-            ...(locked && p !== page ? { contentVisibility: 'hidden' } : {}),
-          }}
-        >
-          <PageContent page={p} renderPage={renderPage} shown={p === page} />
-        </div>
+        <PageBox
+          // pages as high as the pager keep their three boxes: the page that leaves hands its box
+          // to the one that arrives, for the host to draw anew
+          key={fill ? p % 3 : p}
+          page={p}
+          renderPage={renderPage}
+          shown={p === page}
+          inFlow={p === page && !fitShown}
+          fill={fill}
+          // while a drag on the page holds the pointer the pages beside it cannot come into view:
+          // the browser skips their drawing on every frame of the drag
+          skipped={locked && p !== page}
+        />
       ))}
     </div>
   );

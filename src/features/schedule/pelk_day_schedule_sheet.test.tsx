@@ -1,21 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { newDayAggregate } from './calendar/calendar_body_cache';
 import { localDay } from './calendar/comman/calendar_date_logic';
 import type { ScheduleSummary } from './calendar/schedule_summary';
 import { PelkDayScheduleSheet, type DaySheetCallbacks } from './pelk_day_schedule_sheet';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function eventRow(i: number): ScheduleSummary {
+function eventRow(i: number, date = 5): ScheduleSummary {
   return {
-    id: `e${two(i)}`,
+    id: date === 5 ? `e${two(i)}` : `e${date}-${two(i)}`,
     storeUuid: 'store',
     title: `작업 ${i}`,
-    startAt: `2025-03-05T${two(7 + Math.floor(i / 6))}:${two((i % 6) * 10)}:00`,
-    endAt: `2025-03-05T${two(8 + Math.floor(i / 6))}:00:00`,
+    startAt: `2025-03-${two(date)}T${two(7 + Math.floor(i / 6))}:${two((i % 6) * 10)}:00`,
+    endAt: `2025-03-${two(date)}T${two(8 + Math.floor(i / 6))}:00:00`,
     allDay: false,
     layerKind: 'store',
     staffLoginId: undefined,
@@ -61,5 +64,41 @@ describe('the day sheet', () => {
     expect(drawn()).toHaveLength(60);
     // with every row drawn no room is kept below them
     expect(page.lastElementChild?.getAttribute('data-day-row')).toBe('e59');
+  });
+
+  it('a day paged to in a page box another day had scrolled starts at its top, with its first screenful', async () => {
+    vi.useFakeTimers();
+    const days = new Map<string, ReturnType<typeof newDayAggregate>>();
+    for (let date = 4; date <= 9; date++) {
+      const day = newDayAggregate();
+      for (let i = 0; i < 60; i++) day.schedules.push(eventRow(i, date));
+      days.set(`2025-03-${two(date)}`, day);
+    }
+    const callbacks: DaySheetCallbacks = { storeUuid: 'store', onDayChanged: () => undefined, onAdd: () => undefined, rowTap: () => null, onRow: () => undefined };
+    const view = render(
+      <PelkDayScheduleSheet input={{ initialDay: localDay(2025, 3, 5), aggregatesByDay: days, holidayLabels: new Map(), legalHolidayDates: new Set(), showLunar: false }} callbacks={callbacks} />,
+    );
+    const pager = view.getByRole('region', { name: '날짜' });
+    Object.defineProperty(pager, 'clientWidth', { value: 400 });
+    const box = view.container.querySelector('[data-day-page="2025-03-05"]')!.parentElement as HTMLElement;
+    const list = () => box.querySelector('[data-day-page]') as HTMLElement;
+    Object.defineProperty(list(), 'clientHeight', { value: 500 });
+    const first = list().querySelectorAll('[data-day-row]').length;
+    list().scrollTop = 52 * 50;
+    fireEvent.scroll(list());
+    expect(list().querySelectorAll('[data-day-row]')).toHaveLength(60);
+    for (let turn = 0; turn < 2; turn++) {
+      fireEvent.pointerDown(pager, { pointerId: turn + 1, clientX: 300, clientY: 100 });
+      fireEvent.pointerMove(pager, { pointerId: turn + 1, clientX: 200, clientY: 102 });
+      fireEvent.pointerUp(pager, { pointerId: turn + 1, clientX: 150, clientY: 102 });
+      await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+    }
+    // the box that held the 5th holds the 8th now
+    expect([list().dataset.dayPage, list().scrollTop, list().querySelectorAll('[data-day-row]').length, list().querySelector('[data-day-row]')?.getAttribute('data-day-row')]).toEqual([
+      '2025-03-08',
+      0,
+      first,
+      'e8-00',
+    ]);
   });
 });

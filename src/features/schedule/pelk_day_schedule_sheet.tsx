@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, close as closeIcon, idCardOutline, lockClosedOutline, moveOutline, storefrontOutline } from 'ionicons/icons';
 import { MaskIconSheet, maskIconRules } from '../../widgets/mask_icon';
@@ -114,7 +114,8 @@ const ROW_PX = 52;
 /** Rows drawn beyond the bottom of what is in view. */
 const MORE_ROWS = 4;
 // the rows that fill a fresh page: the sheet takes 62 % of the screen's height
-const firstRows = () => Math.ceil(((typeof screen === 'undefined' ? 900 : screen.height || 900) * 0.62) / ROW_PX) + 1;
+let firstRowCount: number | undefined;
+const firstRows = () => (firstRowCount ??= Math.ceil(((typeof screen === 'undefined' ? 900 : screen.height || 900) * 0.62) / ROW_PX) + 1);
 
 const TILE_ICONS = maskIconRules({ 'pelk-day-icon-shift': idCardOutline, 'pelk-day-icon-private': lockClosedOutline, 'pelk-day-icon-store': storefrontOutline, 'pelk-day-icon-shared': calendarOutline });
 
@@ -124,11 +125,22 @@ const TILE_ICONS = maskIconRules({ 'pelk-day-icon-shift': idCardOutline, 'pelk-d
  * a busy day's rows, most of them out of sight.
  */
 const DayPage = memo(function DayPage({ day, input, callbacks }: { day: Date; input: DaySheetInput; callbacks: DaySheetCallbacks }) {
-  const rows = daySheetRows(input.aggregatesByDay.get(calendarDateKey(day)), callbacks.storeUuid);
-  const [drawn, setDrawn] = useState(firstRows);
+  const key = calendarDateKey(day);
+  const rows = daySheetRows(input.aggregatesByDay.get(key), callbacks.storeUuid);
+  // the pager hands this page another day as it turns: that day starts at the top again
+  const [grown, setGrown] = useState<{ key: string; rows: number } | null>(null);
+  const drawn = grown?.key === key ? grown.rows : firstRows();
+  const list = useRef<HTMLDivElement>(null);
+  // set by a scroll only: reading the offset on every turn would lay the page out at once
+  const scrolled = useRef(false);
+  useLayoutEffect(() => {
+    if (!scrolled.current || list.current === null) return;
+    scrolled.current = false;
+    list.current.scrollTop = 0;
+  }, [key]);
   if (rows.length === 0) {
     return (
-      <div data-day-page={calendarDateKey(day)} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: MUTED, fontSize: 14 }}>
+      <div data-day-page={key} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: MUTED, fontSize: 14 }}>
         이 날짜의 일정·작업이 없습니다
       </div>
     );
@@ -136,17 +148,20 @@ const DayPage = memo(function DayPage({ day, input, callbacks }: { day: Date; in
   const shown = Math.min(drawn, rows.length);
   return (
     <div
-      data-day-page={calendarDateKey(day)}
+      ref={list}
+      data-day-page={key}
       className="pelk-day-page"
       onScroll={(e) => {
         const el = e.currentTarget;
+        scrolled.current = el.scrollTop > 0;
         const needed = Math.ceil((el.scrollTop + el.clientHeight) / ROW_PX) + MORE_ROWS;
-        if (needed > drawn && drawn < rows.length) setDrawn(needed);
+        if (needed > drawn && drawn < rows.length) setGrown({ key, rows: needed });
       }}
     >
       <MaskIconSheet name="day-sheet" rules={TILE_ICONS} />
-      {rows.slice(0, shown).map((row) => (
-        <DayTile key={row.id} row={row} tap={callbacks.rowTap(row)} onTap={() => callbacks.onRow(row)} />
+      {rows.slice(0, shown).map((row, i) => (
+        // by place: another day's rows take over these rows' elements
+        <DayTile key={i} row={row} tap={callbacks.rowTap(row)} onTap={() => callbacks.onRow(row)} />
       ))}
       {shown < rows.length && <div aria-hidden="true" style={{ height: (rows.length - shown) * ROW_PX }} />}
     </div>
