@@ -65,6 +65,31 @@ test('the seeded room opens on its newest message, follows the other side and sh
   await expect(page.locator('[data-chat-compose]')).toBeVisible();
 });
 
+test('a tall message followed at the bottom: the thread never reaches past its messages while it slides in', async ({ page, request }) => {
+  await openSeededRoom(page);
+  // the room has settled on its newest message: what comes now is followed, not jumped to
+  await page.waitForTimeout(1000);
+  // each frame from here on: how much longer the scroller's range is than its content's box
+  await thread(page).evaluate((el) => {
+    const w = window as unknown as { __pastContent: number };
+    w.__pastContent = 0;
+    const frame = () => {
+      const box = el.firstElementChild as HTMLElement;
+      w.__pastContent = Math.max(w.__pastContent, el.scrollHeight - box.offsetHeight);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const lines = Array.from({ length: 8 }, (_, i) => `긴 글 ${i + 1}번째 줄`).join('\n');
+  await request.post(emulatorUrl(`/recruitment/rooms/${ROOM}/messages`), { data: { bodyText: lines } });
+  await expect(view(page).getByText('긴 글 8번째 줄')).toBeInViewport();
+  await page.waitForTimeout(400);
+  expect(await page.evaluate(() => (window as unknown as { __pastContent: number }).__pastContent)).toBeLessThanOrEqual(1);
+  const end = await thread(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  expect(end).toBeLessThanOrEqual(1);
+  await expect(page.locator('[data-new-messages]')).toHaveCount(0);
+});
+
 test('a failed send puts the text back and says why; a pasted picture opens the dialog without text', async ({ page, request }) => {
   await openSeededRoom(page);
   const field = page.getByRole('textbox', { name: '메시지' });

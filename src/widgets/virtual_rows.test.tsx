@@ -239,6 +239,49 @@ describe('VirtualRows while it scrolls', () => {
     expect([list().children[0]?.textContent, drawnRows]).toEqual(['직원 94', ['직원 94']]);
   });
 
+  it('keeps as many rows at the end of the list as before it: a step near the end draws nothing', async () => {
+    const drawnRows: string[] = [];
+    render(
+      <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
+        <VirtualRows
+          items={ITEMS}
+          itemKey={(s) => s}
+          estimateSize={48}
+          overscan={4}
+          renderRow={(s) => {
+            drawnRows.push(s);
+            return <li>{s}</li>;
+          }}
+          aria-label="직원"
+        />
+      </div>,
+    );
+    const scroller = screen.getByTestId('scroller');
+    const list = () => screen.getByRole('list', { name: '직원' });
+    await act(async () => {});
+    await act(async () => LaidOutObserver.layOut((target) => (target === scroller ? 600 : 48)));
+    const rows = () => [...list().children].map((li) => li.textContent);
+    view.scrollTop = 100 * 48;
+    await act(async () => void scroller.dispatchEvent(new Event('scroll')));
+    await settle();
+    const length = rows().length;
+    // the bottom of the list: 12.5 rows on screen, the last is 199
+    const bottom = ITEMS.length * 48 - 600;
+    const steps: Array<[string, number, boolean]> = [
+      // [step, offset, rows drawn again]
+      ['to the bottom', bottom, true],
+      ['a row back up', bottom - 48, false],
+      ['down to the bottom again (a follow)', bottom, false],
+    ];
+    for (const [step, offset, redrawn] of steps) {
+      drawnRows.length = 0;
+      view.scrollTop = offset;
+      await act(async () => void scroller.dispatchEvent(new Event('scroll')));
+      await settle();
+      expect([step, rows().length, rows().at(-1), drawnRows.length > 0]).toEqual([step, length, '직원 199', redrawn]);
+    }
+  });
+
   it('brings at most two new rows a paint at each edge while it scrolls, and ends with the whole window', async () => {
     const list = (items: readonly string[]) => (
       <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>

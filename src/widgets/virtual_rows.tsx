@@ -285,8 +285,9 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
   const rangeExtractor = useCallback((range: Range) => {
     if (range.count === 0) return [];
     shownRows.current = Math.max(shownRows.current, range.endIndex - range.startIndex);
-    const start = Math.max(0, range.startIndex - range.overscan);
-    const end = Math.min(range.count - 1, start + shownRows.current + 2 * range.overscan + 1);
+    const length = shownRows.current + 2 * range.overscan + 1;
+    const end = Math.min(range.count - 1, Math.max(0, range.startIndex - range.overscan) + length);
+    const start = Math.max(0, end - length);
     return Array.from({ length: end - start + 1 }, (_, i) => start + i);
   }, []);
   // a scroll that brings new rows draws them in React's next task, not inside the scroll event:

@@ -310,9 +310,13 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
           // the browser's own anchoring would move them a second time
           style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'none' }}
         >
-          {/* a layer of its own at all times: the follow's slide moves it without painting the rows again as it starts and ends */}
-          <div ref={content} style={{ paddingTop: 8, willChange: 'transform' }}>
-            <VirtualRows as="div" items={rows} itemKey={rowKey} renderRow={renderRow} estimateSize={ROW_ESTIMATE_PX} overscan={8} />
+          {/* the slide's transform stays inside this box: it would otherwise lengthen the scroller by the
+              way still to go, and a list at the bottom would read as far from it during the slide */}
+          <div style={{ contain: 'paint' }}>
+            {/* a layer of its own at all times: the follow's slide moves it without painting the rows again as it starts and ends */}
+            <div ref={content} style={{ paddingTop: 8, willChange: 'transform' }}>
+              <VirtualRows as="div" items={rows} itemKey={rowKey} renderRow={renderRow} estimateSize={ROW_ESTIMATE_PX} overscan={8} />
+            </div>
           </div>
         </div>
         {badge !== undefined && (
