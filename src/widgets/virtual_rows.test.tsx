@@ -189,7 +189,8 @@ describe('VirtualRows while it scrolls', () => {
     });
   });
 
-  it('moves its window row by row, and draws no row for a step inside a row', async () => {
+  /** The staff list of ITEMS in a 600 px scroller, laid out, with the rows each draw asked for. */
+  const laidOutStaff = async () => {
     const drawnRows: string[] = [];
     render(
       <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
@@ -210,6 +211,11 @@ describe('VirtualRows while it scrolls', () => {
     const list = () => screen.getByRole('list', { name: '직원' });
     await act(async () => {});
     await act(async () => LaidOutObserver.layOut((target) => (target === scroller ? 600 : 48)));
+    return { drawnRows, scroller, list };
+  };
+
+  it('moves its window row by row, and draws no row for a step inside a row', async () => {
+    const { drawnRows, scroller, list } = await laidOutStaff();
     const steps: Array<[string, number, string, boolean]> = [
       // [step, first row on screen, first row drawn, rows drawn again]
       ['far down the list', 100, '직원 96', true],
@@ -240,26 +246,7 @@ describe('VirtualRows while it scrolls', () => {
   });
 
   it('keeps as many rows at the end of the list as before it: a step near the end draws nothing', async () => {
-    const drawnRows: string[] = [];
-    render(
-      <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
-        <VirtualRows
-          items={ITEMS}
-          itemKey={(s) => s}
-          estimateSize={48}
-          overscan={4}
-          renderRow={(s) => {
-            drawnRows.push(s);
-            return <li>{s}</li>;
-          }}
-          aria-label="직원"
-        />
-      </div>,
-    );
-    const scroller = screen.getByTestId('scroller');
-    const list = () => screen.getByRole('list', { name: '직원' });
-    await act(async () => {});
-    await act(async () => LaidOutObserver.layOut((target) => (target === scroller ? 600 : 48)));
+    const { drawnRows, scroller, list } = await laidOutStaff();
     const rows = () => [...list().children].map((li) => li.textContent);
     view.scrollTop = 100 * 48;
     await act(async () => void scroller.dispatchEvent(new Event('scroll')));
