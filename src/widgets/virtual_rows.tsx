@@ -189,13 +189,6 @@ export interface VirtualRowsProps<T> {
    */
   firstRows?: number;
   /**
-   * Rows a scroll brings are measured in their draw's own task, not by their resize
-   * observation in the next frame: for rows of many heights, laid out in the frame that also
-   * scrolls, styles and paints, that frame ran past its time. The list's first draws and a
-   * new or grown list are measured as without it.
-   */
-  measureScrolledRows?: boolean;
-  /**
    * Rows a frame while the list fills its window on the way in: its first draw has this many
    * and each paint lets as many more in, until the window (screen and overscan) is full. For
    * rows heavy enough that a screenful at once makes one long frame. Unset: all at once.
@@ -209,7 +202,7 @@ export interface VirtualRowsProps<T> {
  * costs. The page scrolls as before (the list finds its scroller); rows are measured as they
  * show, so they keep their own heights.
  */
-export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = 'ul', style, overscan = 6, gap = 0, fixedSize = false, atPageTop = true, firstRows, rowsPerFrame, measureScrolledRows = false, ...list }: VirtualRowsProps<T>): ReactNode {
+export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = 'ul', style, overscan = 6, gap = 0, fixedSize = false, atPageTop = true, firstRows, rowsPerFrame, ...list }: VirtualRowsProps<T>): ReactNode {
   const ref = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -345,13 +338,9 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
   // index before is left alone: the virtualizer watches its size from then on, and measuring
   // it again on every draw makes the browser lay the page out each time.
   const measuredAt = useRef(new WeakMap<HTMLElement, string>());
-  const measuredItems = useRef<readonly T[] | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null || scroller === null || fixedSize) return;
-    // the same list as the last draw's, the window moved over it: a scroll
-    const scrolled = measureScrolledRows && widened && drawsFrames() && measuredItems.current === items;
-    measuredItems.current = items;
     const placed: HTMLElement[] = [];
     // every index first, then every size: one layout for all the rows, not one per row
     rows.forEach((row, i) => {
@@ -365,8 +354,6 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
       virtualizer.measureElement(child);
       measuredAt.current.set(child, child.dataset.index!);
     }
-    // the border box, rounded, as the row's resize observation reads it: its report is then no change
-    if (scrolled) for (const child of placed) virtualizer.resizeItem(Number(child.dataset.index), Math.round(child.getBoundingClientRect().height) || estimateSize);
   });
 
   const drawnRows = useMemo(() => new RowElements(renderRow), [renderRow]);
