@@ -33,31 +33,40 @@ export function PelkOpsFeedCard({ cardType, title, description, progressLabel, s
   const pending = status === 'pending';
   const buttons = pending && onAction !== undefined ? opsFeedButtons(actions) : [];
   const progress = (progressLabel ?? '').trim();
-  return (
-    <div
-      data-ops-feed-card={cardType}
-      role={onTap === undefined ? undefined : 'button'}
-      onClick={onTap}
-      style={{ maxWidth, background: '#FFFFFF', border: `1px solid ${PelkColors.divider}`, borderRadius: 14, padding: 12, display: 'flex', flexDirection: 'column', gap: 4, cursor: onTap === undefined ? undefined : 'pointer' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: PelkColors.accent, fontSize: 13, fontWeight: 600 }}>
+  // the card's text is its tap target and its action buttons stand beside it: a button
+  // holding buttons is lost to a screen reader, and a tap on an action is not the card's
+  const text = (
+    <>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 6, color: PelkColors.accent, fontSize: 13, fontWeight: 600 }}>
         <IonIcon icon={ICONS[kind.icon]} aria-hidden="true" />
         <span>{kind.label}</span>
-      </div>
-      <div style={{ fontWeight: 700 }}>{title === '' ? kind.label : title}</div>
-      {description !== '' && <div style={{ fontSize: 14, color: PelkColors.greyText }}>{description}</div>}
-      {progress !== '' && <div style={{ fontSize: 14, fontWeight: 600 }}>{progress}</div>}
-      {resultMessage !== undefined && resultMessage !== '' && <div style={{ fontSize: 14, color: PelkColors.accent }}>{resultMessage}</div>}
+      </span>
+      <span style={{ display: 'block', fontWeight: 700 }}>{title === '' ? kind.label : title}</span>
+      {description !== '' && <span style={{ display: 'block', fontSize: 14, color: PelkColors.greyText }}>{description}</span>}
+      {progress !== '' && <span style={{ display: 'block', fontSize: 14, fontWeight: 600 }}>{progress}</span>}
+      {resultMessage !== undefined && resultMessage !== '' && <span style={{ display: 'block', fontSize: 14, color: PelkColors.accent }}>{resultMessage}</span>}
+    </>
+  );
+  return (
+    <div data-ops-feed-card={cardType} style={{ maxWidth, background: '#FFFFFF', border: `1px solid ${PelkColors.divider}`, borderRadius: 14, padding: 12, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      {onTap === undefined ? (
+        text
+      ) : (
+        <button
+          type="button"
+          onClick={onTap}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 4, width: '100%', margin: 0, padding: 0, border: 'none', background: 'none', font: 'inherit', color: 'inherit', textAlign: 'left', cursor: 'pointer' }}
+        >
+          {text}
+        </button>
+      )}
       {buttons.length > 0 && (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 4 }}>
           {buttons.map((b) => (
             <button
               key={b.id}
               type="button"
-              onClick={(e) => {
-                e.stopPropagation();
-                onAction?.(b.id);
-              }}
+              onClick={() => onAction?.(b.id)}
               style={{
                 minHeight: 48,
                 padding: '0 16px',
