@@ -460,6 +460,13 @@ describe('realtime', () => {
       expect(save).toHaveBeenCalledTimes(1);
     });
 
+    it('is not written after a logout emptied the memory copy', async () => {
+      const { c, save } = await firstAnswered();
+      PlatformChatRoomMessagesCache.instance.clear();
+      c.close();
+      expect(save).not.toHaveBeenCalled();
+    });
+
     it('is not written by a read that failed', async () => {
       const c = room();
       await c.load();

@@ -442,7 +442,10 @@ export class ChatRoomController extends ChangeNotifier {
 
   /** When a burst's reads end, the room closes or the app goes to the background. */
   private _saveReceipts(): void {
-    if (this._receiptsUnsaved && !this._closed) this._cache(true);
+    if (!this._receiptsUnsaved || this._closed) return;
+    // a logout meanwhile emptied the memory copy: the disk is not given it back
+    if (PlatformChatRoomMessagesCache.instance.get(this.roomId) === undefined) return;
+    this._cache(true);
   }
 
   /** Appends unless a message with the same id is shown; answers whether it did. */
