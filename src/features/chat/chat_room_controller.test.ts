@@ -418,6 +418,68 @@ describe('realtime', () => {
     expect(c.messages[1]?.readReceipt).toMatchObject({ readCount: 3 });
   });
 
+  describe('the disk copy of a burst of receipt reads', () => {
+    const receipt = (count: number) => ({ messages: [wire(1), wire(2, 'staff', read(count))] });
+    const savedCounts = (save: { mock: { calls: unknown[][] } }) => save.mock.calls.map((call) => (call[1] as RecruitmentChatMessage[])[1]?.readReceipt?.readCount);
+    /** Opens the room, sends a burst and answers its first read; the second is queued. */
+    async function firstAnswered() {
+      const c = room();
+      c.open();
+      await settle();
+      const save = vi.spyOn(PlatformChatDiskCache.instance, 'saveMessages');
+      holdMessages = [];
+      for (let i = 0; i < 3; i++) c.onRealtime(frame('read', { loginId: 'owner' }));
+      holdMessages.splice(0).forEach((h) => h.resolve(jsonResponse(200, receipt(2))));
+      await settle();
+      return { c, save };
+    }
+
+    it.each([
+      ['its second read answers', 3, [3]],
+      ['its second read fails', null, [2]],
+    ])('is written once, when the reads end, with the last good answer: %s', async (_, second, saved) => {
+      const { c, save } = await firstAnswered();
+      expect(PlatformChatRoomMessagesCache.instance.get(ROOM)?.[1]?.readReceipt).toMatchObject({ readCount: 2 });
+      expect(save).not.toHaveBeenCalled();
+      await new Promise((r) => setTimeout(r, RECEIPT_REFRESH_GAP_MS + 20));
+      holdMessages!.splice(0).forEach((h) => h.resolve(second === null ? jsonResponse(500, { error: 'DB' }) : jsonResponse(200, receipt(second))));
+      await settle();
+      expect(savedCounts(save)).toEqual(saved);
+      c.close();
+      expect(save).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['the room closes', (c: ChatRoomController) => c.close()],
+      ['the app goes to the background', () => lifecycle.pause()],
+    ])('is written at once when %s in the middle of the burst', async (_, interrupt) => {
+      const { c, save } = await firstAnswered();
+      interrupt(c);
+      expect(savedCounts(save)).toEqual([2]);
+      c.close();
+      expect(save).toHaveBeenCalledTimes(1);
+    });
+
+    it('is not written after a logout emptied the memory copy', async () => {
+      const { c, save } = await firstAnswered();
+      PlatformChatRoomMessagesCache.instance.clear();
+      c.close();
+      expect(save).not.toHaveBeenCalled();
+    });
+
+    it('is not written by a read that failed', async () => {
+      const c = room();
+      await c.load();
+      const save = vi.spyOn(PlatformChatDiskCache.instance, 'saveMessages');
+      failMessages = true;
+      c.onRealtime(frame('read', { loginId: 'owner' }));
+      await settle();
+      c.close();
+      expect(gets('/messages').length).toBeGreaterThan(1);
+      expect(save).not.toHaveBeenCalled();
+    });
+  });
+
   it('reloads silently on "reconnected" and shows a message caught up that way once', async () => {
     const c = room();
     await c.load();

@@ -158,6 +158,8 @@ export class ChatRoomController extends ChangeNotifier {
   private _serverAnswered = false;
   private _receipts: Promise<void> | null = null;
   private _receiptsQueued = false;
+  /** Receipts read into memory that the disk has not been given yet. */
+  private _receiptsUnsaved = false;
   private readonly _stops: (() => void)[] = [];
   private readonly _readMark = new DeferredReadMark((id) => void this.markReadThroughLatest(id));
   /** One list per read in flight, of the messages appended (sent or live) while it was out. */
@@ -196,6 +198,7 @@ export class ChatRoomController extends ChangeNotifier {
   /** Seeds from memory at once; the disk and the server follow. */
   open(): void {
     this._stops.push(appLifecycle().onResume(() => this._onResume()));
+    this._stops.push(appLifecycle().onPause(() => this._saveReceipts()));
     const cached = PlatformChatRoomMessagesCache.instance.get(this.roomId);
     if (cached !== undefined) this.messages = cached;
     else this.loading = true;
@@ -211,6 +214,7 @@ export class ChatRoomController extends ChangeNotifier {
     if (this._closed) return;
     // a message the reader saw is marked read, however soon the room closes
     this._readMark.flush();
+    this._saveReceipts();
     this._closed = true;
     for (const stop of this._stops.splice(0)) stop();
     ChatRealtimeService.instance.leaveRoom('chat', this.roomId);
@@ -288,7 +292,7 @@ export class ChatRoomController extends ChangeNotifier {
       // the same list again (a quiet reload) keeps the shown one, so the thread does not move
       if (!sameThread(this.messages, fetched)) {
         this.messages = fetched;
-        PlatformChatRoomMessagesCache.instance.put(roomId, fetched, this._myLoginId);
+        this._cache(true);
       }
       if (!silent) {
         this.loading = false;
@@ -389,6 +393,7 @@ export class ChatRoomController extends ChangeNotifier {
       }
     })().finally(() => {
       this._receipts = null;
+      this._saveReceipts();
     });
     this._receipts = run;
     return run;
@@ -424,8 +429,23 @@ export class ChatRoomController extends ChangeNotifier {
     }
     if (next === null) return;
     this.messages = next;
-    PlatformChatRoomMessagesCache.instance.put(this.roomId, next, this._myLoginId);
+    // a burst reads the room several times: the disk gets its last answer, once
+    this._cache(false);
+    this._receiptsUnsaved = true;
     this._changed();
+  }
+
+  private _cache(persist: boolean): void {
+    PlatformChatRoomMessagesCache.instance.put(this.roomId, this.messages, this._myLoginId, { persist });
+    if (persist) this._receiptsUnsaved = false;
+  }
+
+  /** When a burst's reads end, the room closes or the app goes to the background. */
+  private _saveReceipts(): void {
+    if (!this._receiptsUnsaved || this._closed) return;
+    // a logout meanwhile emptied the memory copy: the disk is not given it back
+    if (PlatformChatRoomMessagesCache.instance.get(this.roomId) === undefined) return;
+    this._cache(true);
   }
 
   /** Appends unless a message with the same id is shown; answers whether it did. */
@@ -433,7 +453,7 @@ export class ChatRoomController extends ChangeNotifier {
     if (this.messages.some((m) => m.id === message.id)) return false;
     this.messages = [...this.messages, message];
     for (const list of this._arrivals) list.push(message);
-    PlatformChatRoomMessagesCache.instance.put(this.roomId, this.messages, this._myLoginId);
+    this._cache(true);
     this._changed();
     return true;
   }
