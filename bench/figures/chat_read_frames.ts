@@ -1,12 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import type { Figure } from '../harness.ts';
+import { median, type Figure, type BenchContext } from '../harness.ts';
 import type { ReadFramesRun } from './chat_read_frames_page.ts';
 
 const MESSAGES = 500;
 const FRAMES = 20;
 const SPAN_MS = 1000;
 const LATENCY_MS = 80;
+// one burst swings by 30 ms on the same code: the figure is the median of several, each on a page of its own
+const RUNS = 5;
 const r1 = (v: number) => Math.round(v * 10) / 10;
 
 async function pageScript(deployment: unknown): Promise<string> {
@@ -35,8 +37,7 @@ async function pageScript(deployment: unknown): Promise<string> {
  * a server 80 ms away: how many refetches go out (one in flight, one queued at most), what
  * they read, the main-thread work, and whether the receipts end where the server is.
  */
-export const chatReadFrames: Figure = async (ctx) => {
-  const script = await pageScript(ctx.emulator.deployment);
+async function oneBurst(ctx: BenchContext, script: string): Promise<ReadFramesRun & { taskMs: number }> {
   const { page, context } = await ctx.newPage({ cpuSlowdown: 4 });
   try {
     const blank = `${ctx.appUrl}__chat_read_frames_bench`;
@@ -58,15 +59,23 @@ export const chatReadFrames: Figure = async (ctx) => {
     if (result.finalReadCounts.length !== 1 || result.finalReadCounts[0] !== result.expectedReadCount) {
       throw new Error(`the receipts ended at ${JSON.stringify(result.finalReadCounts)}, the server at ${result.expectedReadCount}`);
     }
-    const label = `${FRAMES} read frames in ${SPAN_MS / 1000} s, ${MESSAGES} messages, 4x CPU`;
-    return [
-      { name: `chat read frames: message refetches, ${label}`, value: result.requests, unit: 'requests' },
-      { name: `chat read frames: bytes read, ${label}`, value: result.bytes, unit: 'bytes' },
-      { name: `chat read frames: refetches in flight at once, ${label}`, value: result.maxInFlight, unit: 'requests', goal: 'at most 1', max: 1 },
-      { name: `chat read frames: main-thread task time over the burst, ${label}`, value: r1(taskMs), unit: 'ms', goal: '≤ 50 ms', max: 50 },
-      { name: `chat read frames: handlers and replies' own work, ${label}`, value: r1(result.mainThreadMs), unit: 'ms' },
-    ];
+    return { ...result, taskMs };
   } finally {
     await context.close();
   }
+}
+
+export const chatReadFrames: Figure = async (ctx) => {
+  const script = await pageScript(ctx.emulator.deployment);
+  const runs: Array<ReadFramesRun & { taskMs: number }> = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await oneBurst(ctx, script));
+  const label = `${FRAMES} read frames in ${SPAN_MS / 1000} s, ${MESSAGES} messages, 4x CPU`;
+  const of = (pick: (run: ReadFramesRun & { taskMs: number }) => number) => runs.map(pick);
+  return [
+    { name: `chat read frames: message refetches, ${label} (most of ${RUNS})`, value: Math.max(...of((r) => r.requests)), unit: 'requests' },
+    { name: `chat read frames: bytes read, ${label} (median of ${RUNS})`, value: median(of((r) => r.bytes)), unit: 'bytes' },
+    { name: `chat read frames: refetches in flight at once, ${label} (most of ${RUNS})`, value: Math.max(...of((r) => r.maxInFlight)), unit: 'requests', goal: 'at most 1', max: 1 },
+    { name: `chat read frames: main-thread task time over the burst, ${label} (median of ${RUNS})`, value: r1(median(of((r) => r.taskMs))), unit: 'ms', goal: '≤ 50 ms', max: 50, runs: of((r) => r1(r.taskMs)) },
+    { name: `chat read frames: handlers and replies' own work, ${label} (median of ${RUNS})`, value: r1(median(of((r) => r.mainThreadMs))), unit: 'ms', runs: of((r) => r1(r.mainThreadMs)) },
+  ];
 };
