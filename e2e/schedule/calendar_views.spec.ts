@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId, pageArrived } from '../support';
+import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId, pageArrived, overlayPresented } from '../support';
 
 test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
@@ -381,6 +381,44 @@ test('in the week list a day with more than three entries opens its day sheet fr
   await expect(sheet).toHaveCount(0);
   await section.getByRole('button', { name: /일 .요일/ }).first().click();
   await expect(sheet.locator(`[data-day-page="${date}"]`)).toContainText('마감 정산');
+});
+
+test('the day sheet pages into the next month and the calendar follows; closed, the month swipes again', async ({ page }) => {
+  const { y, m } = clockDay();
+  const [ny, nm] = m === 12 ? [y + 1, 1] : [y, m + 1];
+  const last = new Date(Date.UTC(y, m, 0)).getUTCDate();
+  const lastDay = `${y}-${pad(m)}-${pad(last)}`;
+  const nextFirst = `${ny}-${pad(nm)}-01`;
+  await withEvents(page, [
+    { id: 'edge-1', title: '월말 재고', startAt: `${lastDay}T09:00:00`, endAt: `${lastDay}T10:00:00`, visibility: 'store' },
+    { id: 'edge-2', title: '월초 회의', startAt: `${nextFirst}T09:00:00`, endAt: `${nextFirst}T10:00:00`, visibility: 'store' },
+  ]);
+  await logIn(page, 'owner');
+  const panel = await openCalendar(page);
+  const header = dayCell(panel, lastDay).locator('[data-zone="header"]');
+  await expect(dayCell(panel, lastDay).locator('[data-cell-line]')).toHaveText(['월말 재고']);
+  await pageArrived(page);
+  await header.click();
+  await header.click();
+  const sheet = page.getByRole('dialog', { name: '하루 일정' });
+  await expect(sheet.locator(`[data-day-page="${lastDay}"]`)).toContainText('월말 재고');
+  // one swipe on the sheet: the first of the next month is selected under it
+  await overlayPresented(page);
+  const box = (await sheet.getByRole('region', { name: '날짜' }).boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + 80);
+  await page.mouse.down();
+  for (const f of [0.6, 0.4, 0.2]) await page.mouse.move(box.x + box.width * f, box.y + 82);
+  await page.mouse.up();
+  await expect(sheet.locator(`[data-sheet-day="${nextFirst}"]`)).toBeVisible();
+  await expect(title(panel)).toHaveText(`${ny}년 ${nm}월`);
+  await expect(dayCell(panel, nextFirst)).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(dayCell(panel, nextFirst).locator('[data-cell-line]')).toHaveText(['월초 회의']);
+  // the month pager takes a swipe again once the sheet has gone
+  await swipeLeft(page, panel);
+  const after = nm === 12 ? [ny + 1, 1] : [ny, nm + 1];
+  await expect(title(panel)).toHaveText(`${after[0]}년 ${after[1]}월`);
 });
 
 test('a busy day scrolls in its day sheet to its last entry', async ({ page }) => {

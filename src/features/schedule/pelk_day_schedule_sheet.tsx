@@ -26,9 +26,9 @@ export interface DaySheetCallbacks {
   readonly onRow: (row: ScheduleSummary) => void;
 }
 
-/** The day sheet over the calendar; it pages from day to day. Opening does not wait for it. */
-export function showPelkDayScheduleSheet(input: DaySheetInput, callbacks: DaySheetCallbacks): void {
-  void showKelbiModalBottomSheet<void>('PelkDayScheduleSheet', (close) => (
+/** The day sheet over the calendar; it pages from day to day. Settles once it has closed. */
+export async function showPelkDayScheduleSheet(input: DaySheetInput, callbacks: DaySheetCallbacks): Promise<void> {
+  await showKelbiModalBottomSheet<void>('PelkDayScheduleSheet', (close) => (
     <PelkDayScheduleSheet
       input={input}
       callbacks={{

@@ -61,6 +61,8 @@ export function PelkCalendarScreen({
       }),
   );
   const [dragging, setDragging] = useState(false);
+  // the day sheet lies over the month: its pages beside the shown one cannot come into view
+  const [covered, setCovered] = useState(false);
   useListenable(controller);
   useEffect(() => {
     void controller.open();
@@ -70,7 +72,7 @@ export function PelkCalendarScreen({
   // one screen for the tab: another store moves it, keeping the month in view
   useEffect(() => controller.showStore(storeUuid, session), [controller, storeUuid, session]);
   const closedDays = useClosedDays(controller.tradingByDay);
-  const [runner] = useState(() => (actions.onAddEvent === undefined ? null : entryActionRunner(controller, actions.onAddEvent, actions.onRequestChange)));
+  const [runner] = useState(() => (actions.onAddEvent === undefined ? null : entryActionRunner(controller, actions.onAddEvent, actions.onRequestChange, setCovered)));
   const addEvent = runner === null ? undefined : (day: Date) => void runner.addEvent(day);
   const c = controller;
   const monthPages = useMonthPages(c, runner, closedDays, setDragging);
@@ -93,7 +95,7 @@ export function PelkCalendarScreen({
   } else if (c.viewMode === 'month') {
     body = (
       <div style={{ padding: '4px 4px 88px' }}>
-        <MonthSwipePageView controller={c.pager} data={monthPages.data} locked={dragging} onPageChanged={IGNORE_PAGE} renderPage={monthPages.renderPage} />
+        <MonthSwipePageView controller={c.pager} data={monthPages.data} locked={dragging || covered} onPageChanged={IGNORE_PAGE} renderPage={monthPages.renderPage} />
       </div>
     );
   } else if (c.viewMode === 'week') {
@@ -143,16 +145,27 @@ export function PelkCalendarScreen({
   );
 }
 
-function entryActionRunner(c: PelkCalendarController, addEvent: (day: Date, storeUuid: string) => Promise<boolean | undefined>, requestChange: CalendarEntryActions['onRequestChange']): CalendarEntryActionRunner {
+function entryActionRunner(
+  c: PelkCalendarController,
+  addEvent: (day: Date, storeUuid: string) => Promise<boolean | undefined>,
+  requestChange: CalendarEntryActions['onRequestChange'],
+  setCovered: (on: boolean) => void,
+): CalendarEntryActionRunner {
+  let sheets = 0;
   const runner: CalendarEntryActionRunner = new CalendarEntryActionRunner(c, {
-    showDaySheet: (input) =>
-      showPelkDayScheduleSheet(input, {
+    showDaySheet: (input) => {
+      sheets++;
+      setCovered(true);
+      void showPelkDayScheduleSheet(input, {
         storeUuid: c.storeUuid,
         onDayChanged: (day) => runner.sheetDayChanged(day),
         onAdd: (day) => void runner.addEvent(day),
         rowTap: (row) => runner.rowTap(row),
         onRow: (row) => void runner.tapRow(row),
-      }),
+      }).finally(() => {
+        if (--sheets === 0) setCovered(false);
+      });
+    },
     addEvent,
     editDay: showScheduleDayEditDialog,
     saveShift: upsertEmployeeSchedule,
