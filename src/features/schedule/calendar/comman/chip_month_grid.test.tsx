@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { DayAggregate } from '../calendar_body_cache';
 import type { ScheduleSummary, TaskSummary } from '../schedule_summary';
-import { localDay } from './calendar_date_logic';
-import { MonthGrid, sameMonthPage, type MonthGridData } from './chip_month_grid';
+import { SwipePagerController } from '../../../../widgets/swipe_pager';
+import { calendarMonthPageIndex, localDay } from './calendar_date_logic';
+import { MONTH_PAGE_COUNT, MonthGrid, MonthSwipePageView, sameMonthPage, type MonthGridData } from './chip_month_grid';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -131,5 +132,54 @@ describe('a month page draws again only for its own days', () => {
     ['March of another year loading', { aggregates: new Map(), loadingMonth: localDay(2026, 3, 1) }, true],
   ])('%s: same page %s', (_name, over, same) => {
     expect(sameMonthPage({ month: march, data: base() }, { month: localDay(2025, 3, 1), data: base(over) })).toBe(same);
+  });
+});
+
+describe('the month pages beside the one shown', () => {
+  // March 2025 shown; February and April beside it, six weeks each from a Monday
+  const march = calendarMonthPageIndex(localDay(2025, 3, 1));
+  function pages() {
+    vi.useFakeTimers({ toFake: ['Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2025, 2, 6, 10, 0));
+    const controller = new SwipePagerController(march, MONTH_PAGE_COUNT);
+    const data: MonthGridData = {
+      aggregates: new Map([['2025-04-10', { schedules: [] as ScheduleSummary[], tasks: [span(1)] }]]),
+      holidayLabels: new Map(),
+      legalHolidayDates: new Set(),
+      weekStart: 1,
+      selectedDay: null,
+      storeClosedDays: new Set(),
+      showLunar: false,
+      onDayZoneTap: () => undefined,
+      onDayLongPress: () => undefined,
+    };
+    const view = render(<MonthSwipePageView controller={controller} data={data} onPageChanged={() => undefined} />);
+    // days drawn on each page, in page order
+    const days = () => [...view.container.querySelectorAll('[data-pager-page]')].map((p) => p.querySelectorAll('[data-day]').length);
+    const frames = (n: number) => {
+      for (let i = 0; i < n; i++) act(() => void vi.advanceTimersByTime(16));
+    };
+    return { controller, days, frames };
+  }
+
+  it('draw out of sight a week a frame until whole, the page shown whole from the start', () => {
+    const { days, frames } = pages();
+    expect(days()).toEqual([7, 42, 7]);
+    frames(2);
+    expect(days()).toEqual([21, 42, 21]);
+    frames(10);
+    expect(days()).toEqual([35, 42, 35]);
+  });
+
+  it('draw whole the moment a finger brings one into sight and stay whole when it leaves; the others wait while the pages move', () => {
+    const { controller, days, frames } = pages();
+    act(() => controller.moveTo(march + 0.1));
+    expect(days()).toEqual([7, 42, 35]);
+    // the other one waits while the pages move
+    frames(3);
+    expect(days()).toEqual([7, 42, 35]);
+    act(() => controller.moveTo(march));
+    frames(1);
+    expect(days()).toEqual([14, 42, 35]);
   });
 });

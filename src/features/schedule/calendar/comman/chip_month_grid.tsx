@@ -1,4 +1,4 @@
-import { Fragment, memo, useCallback, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { createContext, Fragment, memo, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { SwipePager, type SwipePagerController } from '../../../../widgets/swipe_pager';
 import { monthCellEntriesForDay, type DayAggregate } from '../calendar_body_cache';
 import { lunarMonthDaySlash } from '../comman_compat/lunar_labels';
@@ -8,6 +8,7 @@ import {
   calendarBandShortLabel,
   calendarDateKey,
   calendarMonthFromPageIndex,
+  calendarMonthPageIndex,
   calendarWeekdayColumnLabels,
   isSameCalendarDay,
   monthGridStart,
@@ -101,7 +102,57 @@ export function MonthSwipePageView({
     },
     [renderPage, data, height],
   );
-  return <SwipePager controller={controller} label="월 달력" locked={locked} fitShown onPageChanged={onPageChanged} renderPage={pageOf} />;
+  return (
+    <MonthPagerContext.Provider value={controller}>
+      <SwipePager controller={controller} label="월 달력" locked={locked} fitShown onPageChanged={onPageChanged} renderPage={pageOf} />
+    </MonthPagerContext.Provider>
+  );
+}
+
+/** The pager a month grid is a page of; a grid outside one is always in sight. */
+const MonthPagerContext = createContext<SwipePagerController | null>(null);
+
+/** Days a page out of sight draws in one frame: a week. */
+const DAYS_PER_FRAME = 7;
+
+/**
+ * How many of a grid's days to draw. A page that mounts beside the one shown, out of sight,
+ * draws a week a frame: drawn whole, its layout and paint were one frame of 60–80 ms
+ * after each landing. The moment a finger brings it into sight (or a jump shows it) it draws
+ * whole, before that frame is painted, so no one sees a part of a month.
+ */
+function useDaysDrawn(month: Date, days: number): number {
+  const pager = useContext(MonthPagerContext);
+  const page = calendarMonthPageIndex(month);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      pager?.addListener(onChange);
+      return () => pager?.removeListener(onChange);
+    },
+    [pager],
+  );
+  const inSight = useSyncExternalStore(
+    subscribe,
+    () => pager === null || Math.abs(pager.position - page) < 1,
+    () => true,
+  );
+  const [drawn, setDrawn] = useState(inSight ? days : DAYS_PER_FRAME);
+  // once seen, whole: a page the finger brought in and took away again stays drawn
+  if (inSight && drawn < days) setDrawn(days);
+  useEffect(() => {
+    if (drawn >= days || inSight) return undefined;
+    // no week while a finger moves the pages or a turn settles: those frames are the swipe's
+    let frame = 0;
+    const next = () => {
+      frame = requestAnimationFrame(() => {
+        if (pager !== null && pager.position !== pager.page) next();
+        else setDrawn((n) => n + DAYS_PER_FRAME);
+      });
+    };
+    next();
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, days, inSight, pager]);
+  return inSight ? days : Math.min(days, drawn);
 }
 
 /** Fires a long press after the hold, unless the finger moved or lifted first. */
@@ -184,7 +235,8 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
   const rows = monthGridWeekRowCount(month, data.weekStart);
   const labels = calendarWeekdayColumnLabels(data.weekStart);
   const rowHeight = fixedHeight !== undefined && fixedHeight > 36 ? Math.min(8000, Math.max(40, fixedHeight - 28)) / rows : width / 7 / 0.72;
-  const weeks = Array.from({ length: rows }, (_, w) => Array.from({ length: 7 }, (_, c) => addCalendarDays(start, 7 * w + c)));
+  const drawn = useDaysDrawn(month, rows * 7);
+  const weeks = Array.from({ length: Math.ceil(drawn / 7) }, (_, w) => Array.from({ length: Math.min(7, drawn - 7 * w) }, (_, c) => addCalendarDays(start, 7 * w + c)));
   return (
     <div
       ref={box}
