@@ -362,6 +362,134 @@ describe('VirtualRows while it scrolls', () => {
   });
 });
 
+describe('VirtualRows measuring the rows a scroll brings in their draw', () => {
+  const view = { scrollTop: 0 };
+  // rows of three heights, none at the estimate
+  const heightOf = (text: string) => 40 + (Number(text.split(' ')[1]) % 3) * 10;
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  };
+  beforeEach(() => {
+    view.scrollTop = 0;
+    const reads: Array<['clientHeight' | 'scrollHeight' | 'clientWidth' | 'scrollTop', () => number]> = [
+      ['clientHeight', () => 600],
+      ['scrollHeight', () => 100_000],
+      ['clientWidth', () => 360],
+      ['scrollTop', () => view.scrollTop],
+    ];
+    for (const [name, read] of reads) {
+      let proto: object = HTMLElement.prototype;
+      while (!Object.getOwnPropertyDescriptor(proto, name)) proto = Object.getPrototypeOf(proto) as object;
+      vi.spyOn(proto as HTMLElement, name, 'get').mockImplementation(read);
+    }
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = this.getAttribute('aria-label') === '직원' ? -view.scrollTop : 0;
+      const height = this.tagName === 'LI' ? heightOf(this.textContent ?? '') : 48;
+      return { top, left: 0, right: 360, bottom: top + height, width: 360, height, x: 0, y: top, toJSON: () => ({}) };
+    });
+    // the list's own corrections move the scroller as the browser would
+    vi.spyOn(Element.prototype, 'scrollTo').mockImplementation(function (this: Element, to?: ScrollToOptions | number) {
+      if (typeof to === 'object' && to.top !== undefined) view.scrollTop = to.top;
+    });
+  });
+
+  it('spaces the rows as they lie before the browser reports their sizes, and a report of the same sizes moves nothing', async () => {
+    let draws = 0;
+    const measured = new Set<string>();
+    render(
+      <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
+        <VirtualRows
+          items={ITEMS}
+          itemKey={(s) => s}
+          estimateSize={48}
+          overscan={4}
+          measureScrolledRows
+          renderRow={(s) => {
+            draws++;
+            measured.add(s);
+            return <li>{s}</li>;
+          }}
+          aria-label="직원"
+        />
+      </div>,
+    );
+    const scroller = screen.getByTestId('scroller');
+    const el = () => screen.getByRole('list', { name: '직원' });
+    const shown = () => [...el().children].map((li) => li.textContent ?? '');
+    const measure = (target: Element) => {
+      if (target === scroller) return 600;
+      return heightOf(target.textContent ?? '');
+    };
+    // the rows on screen when the list takes up its scroller are reported in the next frame
+    await act(async () => {});
+    for (let frame = 0; frame < 2; frame++) {
+      await act(async () => LaidOutObserver.layOut(measure));
+      await settle();
+    }
+    // a jump far down, then steps up and down over rows never drawn
+    for (const rows of [100, -3, -3, 4]) {
+      view.scrollTop += rows * 48;
+      await act(async () => void scroller.dispatchEvent(new Event('scroll')));
+      await settle();
+    }
+    // every row drawn so far is known at its height, the rest at the estimate: the space above
+    // and below the drawn rows is what they stand for
+    const sizeOf = (text: string) => (measured.has(text) ? heightOf(text) : 48);
+    const first = ITEMS.indexOf(shown()[0]!);
+    const last = ITEMS.indexOf(shown().at(-1)!);
+    const spacing = () => [el().style.paddingTop, el().style.paddingBottom];
+    expect(spacing()).toEqual([`${ITEMS.slice(0, first).reduce((sum, t) => sum + sizeOf(t), 0)}px`, `${ITEMS.slice(last + 1).reduce((sum, t) => sum + sizeOf(t), 0)}px`]);
+    // the rows above the screen were put right in their draw: the browser's report of them
+    // afterwards moves neither the scroller nor the rows, and draws nothing
+    const place = [view.scrollTop, ...spacing(), draws];
+    await act(async () => LaidOutObserver.layOut(measure));
+    await settle();
+    expect([view.scrollTop, ...spacing(), draws]).toEqual(place);
+  });
+
+  it('keeps the rows on screen in place as a scroll up brings rows drawn before they were laid out', async () => {
+    render(
+      <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
+        <VirtualRows items={ITEMS} itemKey={(s) => s} estimateSize={48} overscan={4} measureScrolledRows renderRow={(s) => <li>{s}</li>} aria-label="직원" />
+      </div>,
+    );
+    const scroller = screen.getByTestId('scroller');
+    const el = () => screen.getByRole('list', { name: '직원' });
+    const measure = (target: Element) => (target === scroller ? 600 : heightOf(target.textContent ?? ''));
+    const step = async (by: number) => {
+      view.scrollTop += by;
+      await act(async () => void scroller.dispatchEvent(new Event('scroll')));
+      await settle();
+      await act(async () => LaidOutObserver.layOut(measure));
+      await settle();
+    };
+    // the page's first layout hands the list its scroller; the first window's rows are taken
+    // at their estimate from their draw, and a jump far down takes them out before the browser
+    // reports them
+    await act(async () => {});
+    await act(async () => LaidOutObserver.layOut(measure));
+    await settle();
+    await step(24 * 48);
+    // where a row stands on screen: the space above the drawn rows, the rows before it, the scroll
+    const topOf = (text: string) => {
+      const rows = [...el().children].map((li) => li.textContent ?? '');
+      return parseFloat(el().style.paddingTop) + rows.slice(0, rows.indexOf(text)).reduce((sum, t) => sum + heightOf(t), 0) - view.scrollTop;
+    };
+    // three rows up at a time to the top: the first row on screen before a step stands the step
+    // lower after it, however the rows that came in above it measured
+    const drift: number[] = [];
+    while (view.scrollTop >= 144) {
+      const rows = [...el().children].map((li) => li.textContent ?? '');
+      const onScreen = rows.find((t) => topOf(t) + heightOf(t) > 0)!;
+      const before = topOf(onScreen);
+      await step(-144);
+      drift.push(topOf(onScreen) - before - 144);
+    }
+    expect(drift.length).toBeGreaterThan(5);
+    expect(drift).toEqual(drift.map(() => 0));
+  });
+});
+
 describe('DrawnAfterTap', () => {
   it('leaves the screen out of the tap’s own commit and draws it right after', async () => {
     const host = document.createElement('div');

@@ -39,6 +39,31 @@ const scrollFromLiveOffset: VirtualizerOptions<HTMLElement, Element>['scrollToFn
   if (el !== null) knownOffset.set(instance, el.scrollTop);
 };
 
+/**
+ * Whether a row just placed, measured in its draw, moves the scroller by its change: when it
+ * starts above the screen, the virtualizer's own rule for a row's first measure and for a row
+ * drawn again. Called directly, `resizeItem` takes a row it holds a size for as measured again,
+ * and while the list scrolls up leaves such a row alone. But a row measured from its draw at
+ * rest is held at its estimate until its resize observation comes, and a row taken out before
+ * that (the first window's, before the jump to the newest message) keeps the estimate: a scroll
+ * up through such rows let each grow above the screen unanswered, and the rows on screen slid
+ * down by all they grew (a picture's row by some 200 px).
+ */
+const placedRowAdjusts = (item: VirtualItem, _delta: number, v: Virtualizer<HTMLElement, Element>): boolean => item.start < (v.scrollOffset ?? 0);
+
+/** The rows just placed, measured in their draw: their border boxes, rounded, as their resize observations read them, whose reports then change nothing. */
+function measurePlacedRows(v: Virtualizer<HTMLElement, Element>, placed: readonly HTMLElement[], estimateSize: number): void {
+  if (placed.length === 0) return;
+  // every size read before any is written: one layout for all the rows
+  const heights = placed.map((child) => Math.round(child.getBoundingClientRect().height) || estimateSize);
+  v.shouldAdjustScrollPositionOnItemSizeChange = placedRowAdjusts;
+  try {
+    placed.forEach((child, i) => v.resizeItem(Number(child.dataset.index), heights[i]!));
+  } finally {
+    v.shouldAdjustScrollPositionOnItemSizeChange = undefined;
+  }
+}
+
 type RowWindowOptions = Omit<VirtualizerOptions<HTMLElement, Element>, 'onChange' | 'observeElementRect' | 'scrollToFn'>;
 
 /**
@@ -189,6 +214,13 @@ export interface VirtualRowsProps<T> {
    */
   firstRows?: number;
   /**
+   * Rows a scroll brings are measured in their draw's own task, not by their resize
+   * observation in the next frame: for rows of many heights, laid out in the frame that also
+   * scrolls, styles and paints, that frame ran past its time. The list's first draws and a
+   * new or grown list are measured as without it.
+   */
+  measureScrolledRows?: boolean;
+  /**
    * Rows a frame while the list fills its window on the way in: its first draw has this many
    * and each paint lets as many more in, until the window (screen and overscan) is full. For
    * rows heavy enough that a screenful at once makes one long frame. Unset: all at once.
@@ -202,7 +234,7 @@ export interface VirtualRowsProps<T> {
  * costs. The page scrolls as before (the list finds its scroller); rows are measured as they
  * show, so they keep their own heights.
  */
-export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = 'ul', style, overscan = 6, gap = 0, fixedSize = false, atPageTop = true, firstRows, rowsPerFrame, ...list }: VirtualRowsProps<T>): ReactNode {
+export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = 'ul', style, overscan = 6, gap = 0, fixedSize = false, atPageTop = true, firstRows, rowsPerFrame, measureScrolledRows = false, ...list }: VirtualRowsProps<T>): ReactNode {
   const ref = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -338,9 +370,13 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
   // index before is left alone: the virtualizer watches its size from then on, and measuring
   // it again on every draw makes the browser lay the page out each time.
   const measuredAt = useRef(new WeakMap<HTMLElement, string>());
+  const measuredItems = useRef<readonly T[] | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null || scroller === null || fixedSize) return;
+    // the same list as the last draw's, the window moved over it: a scroll
+    const scrolled = measureScrolledRows && widened && drawsFrames() && measuredItems.current === items;
+    measuredItems.current = items;
     const placed: HTMLElement[] = [];
     // every index first, then every size: one layout for all the rows, not one per row
     rows.forEach((row, i) => {
@@ -354,6 +390,7 @@ export function VirtualRows<T>({ items, itemKey, renderRow, estimateSize, as = '
       virtualizer.measureElement(child);
       measuredAt.current.set(child, child.dataset.index!);
     }
+    if (scrolled) measurePlacedRows(virtualizer, placed, estimateSize);
   });
 
   const drawnRows = useMemo(() => new RowElements(renderRow), [renderRow]);

@@ -315,7 +315,7 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
           <div style={{ contain: 'paint' }}>
             {/* a layer of its own at all times: the follow's slide moves it without painting the rows again as it starts and ends */}
             <div ref={content} style={{ paddingTop: 8, willChange: 'transform' }}>
-              <VirtualRows as="div" items={rows} itemKey={rowKey} renderRow={renderRow} estimateSize={ROW_ESTIMATE_PX} overscan={8} />
+              <VirtualRows as="div" items={rows} itemKey={rowKey} renderRow={renderRow} estimateSize={ROW_ESTIMATE_PX} overscan={8} measureScrolledRows />
             </div>
           </div>
         </div>
