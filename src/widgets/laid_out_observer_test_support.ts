@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+
 /**
  * A resize observer the test fires, as the browser does once it has laid the page out. Stub
  * it in as `ResizeObserver` before the module under test is imported.
@@ -27,5 +29,16 @@ export class LaidOutObserver {
       });
       o.callback(entries as unknown as ResizeObserverEntry[], o);
     }
+  }
+}
+
+type LayoutRead = 'clientHeight' | 'clientWidth' | 'scrollHeight' | 'scrollTop' | 'offsetHeight';
+
+/** Stubs the layout reads a list makes of any element, on whichever prototype this DOM defines each getter. */
+export function stubLayoutReads(reads: ReadonlyArray<readonly [LayoutRead, () => number]>): void {
+  for (const [name, read] of reads) {
+    let proto: object = HTMLElement.prototype;
+    while (!Object.getOwnPropertyDescriptor(proto, name)) proto = Object.getPrototypeOf(proto) as object;
+    vi.spyOn(proto as HTMLElement, name, 'get').mockImplementation(read);
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import type { RowPainter } from './pooled_rows';
-import { LaidOutObserver } from './laid_out_observer_test_support';
+import { LaidOutObserver, stubLayoutReads } from './laid_out_observer_test_support';
 
 vi.stubGlobal('ResizeObserver', LaidOutObserver);
 const { PooledRows } = await import('./pooled_rows');
@@ -68,11 +68,7 @@ beforeEach(() => {
     ['scrollHeight', () => endOf(ITEMS.length - 1)],
     ['offsetHeight', () => 0],
   ];
-  for (const [name, read] of reads) {
-    let proto: object = HTMLElement.prototype;
-    while (!Object.getOwnPropertyDescriptor(proto, name)) proto = Object.getPrototypeOf(proto) as object;
-    vi.spyOn(proto as HTMLElement, name, 'get').mockImplementation(read);
-  }
+  stubLayoutReads(reads);
   // the list stands at the scroller's top and moves up as it scrolls
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const top = this.getAttribute('aria-label') === '직원' ? -view.scrollTop : 0;

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { cleanup, render, screen } from '@testing-library/react';
-import { LaidOutObserver } from './laid_out_observer_test_support';
+import { LaidOutObserver, stubLayoutReads } from './laid_out_observer_test_support';
 
 vi.stubGlobal('ResizeObserver', LaidOutObserver);
 const { VirtualRows } = await import('./virtual_rows');
@@ -118,11 +118,7 @@ describe('VirtualRows under a page pushed over it', () => {
       ['scrollTop', () => (view.shown ? view.scrollTop : 0)],
       ['offsetHeight', () => (view.shown ? 48 : 0)],
     ];
-    for (const [name, read] of reads) {
-      let proto: object = HTMLElement.prototype;
-      while (!Object.getOwnPropertyDescriptor(proto, name)) proto = Object.getPrototypeOf(proto) as object;
-      vi.spyOn(proto as HTMLElement, name, 'get').mockImplementation(read);
-    }
+    stubLayoutReads(reads);
     // the list starts at the scroller's top and moves up as it scrolls
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       const top = view.shown && this.getAttribute('aria-label') === '직원' ? -view.scrollTop : 0;
@@ -178,11 +174,7 @@ describe('VirtualRows while it scrolls', () => {
       ['scrollTop', () => view.scrollTop],
       ['offsetHeight', () => 48],
     ];
-    for (const [name, read] of reads) {
-      let proto: object = HTMLElement.prototype;
-      while (!Object.getOwnPropertyDescriptor(proto, name)) proto = Object.getPrototypeOf(proto) as object;
-      vi.spyOn(proto as HTMLElement, name, 'get').mockImplementation(read);
-    }
+    stubLayoutReads(reads);
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       const top = this.getAttribute('aria-label') === '직원' ? -view.scrollTop : 0;
       return { top, left: 0, right: 360, bottom: top + 48, width: 360, height: 48, x: 0, y: top, toJSON: () => ({}) };
@@ -377,11 +369,7 @@ describe('VirtualRows measuring the rows a scroll brings in their draw', () => {
       ['clientWidth', () => 360],
       ['scrollTop', () => view.scrollTop],
     ];
-    for (const [name, read] of reads) {
-      let proto: object = HTMLElement.prototype;
-      while (!Object.getOwnPropertyDescriptor(proto, name)) proto = Object.getPrototypeOf(proto) as object;
-      vi.spyOn(proto as HTMLElement, name, 'get').mockImplementation(read);
-    }
+    stubLayoutReads(reads);
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       const top = this.getAttribute('aria-label') === '직원' ? -view.scrollTop : 0;
       const height = this.tagName === 'LI' ? heightOf(this.textContent ?? '') : 48;
