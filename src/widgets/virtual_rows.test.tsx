@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { cleanup, render, screen } from '@testing-library/react';
 import { LaidOutObserver, stubLayoutReads } from './laid_out_observer_test_support';
+import type { VirtualRowsProps } from './virtual_rows';
 
 vi.stubGlobal('ResizeObserver', LaidOutObserver);
 const { VirtualRows } = await import('./virtual_rows');
@@ -16,6 +17,18 @@ afterEach(() => {
 });
 
 const ITEMS = Array.from({ length: 200 }, (_, i) => `직원 ${i}`);
+
+/** The staff list in a 600 px scroller: ITEMS, 48 px estimated, four rows of overscan, unless told otherwise. */
+const staffList = (props: Partial<VirtualRowsProps<string>> = {}) => (
+  <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
+    <VirtualRows items={ITEMS} itemKey={(s) => s} estimateSize={48} overscan={4} renderRow={(s) => <li>{s}</li>} aria-label="직원" {...props} />
+  </div>
+);
+
+// an update made inside an act is drawn when the act ends: a paint's catch-up each
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+};
 
 describe('VirtualRows', () => {
   let reads: string[];
@@ -137,11 +150,7 @@ describe('VirtualRows under a page pushed over it', () => {
     ['covered inside the scroll end wait', 20],
     ['covered after the scroll end wait', 300],
   ])('draws the rows at the scroller’s place when shown again: %s', async (_name, coveredAfterMs) => {
-    render(
-      <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
-        <VirtualRows items={ITEMS} itemKey={(s) => s} estimateSize={48} overscan={0} renderRow={(s) => <li>{s}</li>} aria-label="직원" />
-      </div>,
-    );
+    render(staffList({ overscan: 0 }));
     await act(async () => {});
     await act(async () => layOut());
     view.scrollTop = 100 * 48;
@@ -161,10 +170,6 @@ describe('VirtualRows under a page pushed over it', () => {
 
 describe('VirtualRows while it scrolls', () => {
   const view = { scrollTop: 0 };
-  // an update made inside an act is drawn when the act ends: a paint's catch-up each
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  };
   beforeEach(() => {
     view.scrollTop = 0;
     const reads: Array<['clientHeight' | 'scrollHeight' | 'clientWidth' | 'scrollTop' | 'offsetHeight', () => number]> = [
@@ -185,19 +190,12 @@ describe('VirtualRows while it scrolls', () => {
   const laidOutStaff = async () => {
     const drawnRows: string[] = [];
     render(
-      <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
-        <VirtualRows
-          items={ITEMS}
-          itemKey={(s) => s}
-          estimateSize={48}
-          overscan={4}
-          renderRow={(s) => {
-            drawnRows.push(s);
-            return <li>{s}</li>;
-          }}
-          aria-label="직원"
-        />
-      </div>,
+      staffList({
+        renderRow: (s) => {
+          drawnRows.push(s);
+          return <li>{s}</li>;
+        },
+      }),
     );
     const scroller = screen.getByTestId('scroller');
     const list = () => screen.getByRole('list', { name: '직원' });
@@ -262,11 +260,7 @@ describe('VirtualRows while it scrolls', () => {
   });
 
   it('brings at most two new rows a paint at each edge while it scrolls, and ends with the whole window', async () => {
-    const list = (items: readonly string[]) => (
-      <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
-        <VirtualRows items={items} itemKey={(s) => s} estimateSize={48} overscan={4} renderRow={(s) => <li>{s}</li>} aria-label="직원" />
-      </div>
-    );
+    const list = (items: readonly string[]) => staffList({ items });
     const { rerender } = render(list(ITEMS.slice(0, 3)));
     const scroller = screen.getByTestId('scroller');
     const drawn = () => [...screen.getByRole('list', { name: '직원' }).children].map((li) => Number(li.textContent.split(' ')[1]));
@@ -319,11 +313,7 @@ describe('VirtualRows while it scrolls', () => {
   ])('places its rows after %s as a list drawn anew would', async (_what, next) => {
     // measured rows of three heights, unmeasured ones at the estimate
     const heightOf = (text: string) => 40 + (Number(text.split(' ')[1]) % 3) * 10;
-    const list = (items: readonly string[]) => (
-      <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
-        <VirtualRows items={items} itemKey={(s) => s} estimateSize={48} overscan={4} renderRow={(s) => <li>{s}</li>} aria-label="직원" />
-      </div>
-    );
+    const list = (items: readonly string[]) => staffList({ items });
     const { rerender } = render(list(ITEMS));
     const scroller = screen.getByTestId('scroller');
     // every row measured so far keeps its height, under its key
@@ -358,9 +348,6 @@ describe('VirtualRows measuring the rows a scroll brings in their draw', () => {
   const view = { scrollTop: 0 };
   // rows of three heights, none at the estimate
   const heightOf = (text: string) => 40 + (Number(text.split(' ')[1]) % 3) * 10;
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  };
   beforeEach(() => {
     view.scrollTop = 0;
     const reads: Array<['clientHeight' | 'scrollHeight' | 'clientWidth' | 'scrollTop', () => number]> = [
@@ -385,21 +372,14 @@ describe('VirtualRows measuring the rows a scroll brings in their draw', () => {
     let draws = 0;
     const measured = new Set<string>();
     render(
-      <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
-        <VirtualRows
-          items={ITEMS}
-          itemKey={(s) => s}
-          estimateSize={48}
-          overscan={4}
-          measureScrolledRows
-          renderRow={(s) => {
-            draws++;
-            measured.add(s);
-            return <li>{s}</li>;
-          }}
-          aria-label="직원"
-        />
-      </div>,
+      staffList({
+        measureScrolledRows: true,
+        renderRow: (s) => {
+          draws++;
+          measured.add(s);
+          return <li>{s}</li>;
+        },
+      }),
     );
     const scroller = screen.getByTestId('scroller');
     const el = () => screen.getByRole('list', { name: '직원' });
@@ -436,11 +416,7 @@ describe('VirtualRows measuring the rows a scroll brings in their draw', () => {
   });
 
   it('keeps the rows on screen in place as a scroll up brings rows drawn before they were laid out', async () => {
-    render(
-      <div data-testid="scroller" style={{ overflowY: 'auto', height: 600 }}>
-        <VirtualRows items={ITEMS} itemKey={(s) => s} estimateSize={48} overscan={4} measureScrolledRows renderRow={(s) => <li>{s}</li>} aria-label="직원" />
-      </div>,
-    );
+    render(staffList({ measureScrolledRows: true }));
     const scroller = screen.getByTestId('scroller');
     const el = () => screen.getByRole('list', { name: '직원' });
     const measure = (target: Element) => (target === scroller ? 600 : heightOf(target.textContent ?? ''));
