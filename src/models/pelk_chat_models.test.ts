@@ -4,6 +4,7 @@ import { PelkChatMessage, PelkChatReadReceipt } from './pelk_chat_message';
 import { PelkChatMessageReader } from './pelk_chat_message_reader';
 import { PelkChatRoomMemberInfo } from './pelk_chat_room_member_info';
 import { PelkChatRoomSummary } from './pelk_chat_room_summary';
+import { RecruitmentChatMessage, pelkChatMessageToChatViewCompat } from './recruitment_chat_message';
 
 describe('PelkChatRoomSummary', () => {
   it('reads a room holding only a numeric id and a fractional unread count', () => {
@@ -73,6 +74,34 @@ describe('PelkChatMessage and its receipt', () => {
     expect(PelkChatReadReceipt.fromJson({}).isDirect).toBe(true);
     expect(PelkChatReadReceipt.fromJson({ receiptKind: 'group', readCount: 2.5, readCountOf: 4 })).toMatchObject({ isDirect: false, readCount: 2, readCountOf: 4 });
     expect(PelkChatMessage.fromJson({ readReceipt: { receiptKind: 'group' } }).readReceipt?.isDirect).toBe(false);
+  });
+
+  // a receipt as the thread kit holds it: what a reply's receipt is compared against
+  const shownOf = (json: Record<string, unknown>) => pelkChatMessageToChatViewCompat(PelkChatMessage.fromJson({ readReceipt: json })).readReceipt!;
+  const receipts: Record<string, unknown>[] = [
+    {},
+    { receiptKind: 'direct', read: true },
+    { receiptKind: 'direct', read: true, readAt: '2026-03-01T09:00:00Z' },
+    { receiptKind: 'group', read: true, readCount: 2, readCountOf: 4 },
+    { receiptKind: 'group', read: true, readCount: 2.7, readCountOf: 4 },
+    { receiptKind: 'group', read: true, readCount: 3, readCountOf: 4 },
+    { receiptKind: 'group', read: true, readCount: '3', readCountOf: 4 },
+    { receiptKind: 'group', read: 'true', readCount: 4, readCountOf: 4, allRead: true },
+    { receiptKind: 'group', read: true, readCount: 4, readCountOf: 4, allRead: true },
+    { receiptKind: 'group', readAt: 5 },
+  ];
+
+  it('tells a moved receipt from its JSON as reading it whole would', () => {
+    for (const json of receipts) {
+      for (const other of receipts) {
+        expect([json, other, PelkChatReadReceipt.readsAs(json, shownOf(other))]).toEqual([json, other, JSON.stringify(shownOf(json)) === JSON.stringify(shownOf(other))]);
+      }
+    }
+  });
+
+  it('takes a receipt kept on disk with a count written as text as moved', () => {
+    const kept = RecruitmentChatMessage.fromApi({ id: 1, readReceipt: { receiptKind: 'group', read: true, readCount: '2', readCountOf: 4, allRead: false } }).readReceipt!;
+    expect(PelkChatReadReceipt.readsAs({ receiptKind: 'group', read: true, readCount: 2, readCountOf: 4 }, kept)).toBe(false);
   });
 });
 

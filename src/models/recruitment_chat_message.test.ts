@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platformChatRoomToChatRoomRow, recruitmentRoomMapToChatRoomRow } from './chat_room_row';
 import { PelkChatMessage } from './pelk_chat_message';
 import { PelkChatRoomSummary } from './pelk_chat_room_summary';
-import { RecruitmentChatMessage, RecruitmentMessageAdapter, pelkChatMessageToChatViewCompat } from './recruitment_chat_message';
+import { RecruitmentChatMessage, RecruitmentMessageAdapter, pelkChatMessageToChatViewCompat, storeChatJsonToChatView } from './recruitment_chat_message';
 
 afterEach(() => vi.useRealTimers());
 
@@ -34,6 +34,32 @@ describe('a store message in the thread kit', () => {
     expect(compat({ readReceipt: { readAt: 't' } }).readReceipt).toEqual({ receiptKind: 'direct', read: false, readAt: 't', readCount: 0, readCountOf: 0, allRead: false });
     expect(compat({}).readReceipt).toBeUndefined();
     expect(compat({}).senderLoginId).toBe('');
+  });
+});
+
+describe('a store message read straight from its JSON', () => {
+  it.each([
+    ['a full text message', { id: 7, roomId: 42, senderLoginId: 'staff', senderDisplayName: '김직원', senderProfileImageUrl: 'http://h/p.png', messageType: 'text', body: '안녕', payloadJson: { k: 1 }, createdAt: '2026-03-01T00:00:00Z', readReceipt: { receiptKind: 'group', read: true, readCount: 3, readCountOf: 25, allRead: false } }],
+    ['an empty object', {}],
+    ['an image with its picture in the payload', { id: 'm1', messageType: 'image', payloadJson: { imageUrl: 'http://h/a.jpg', contentType: 'video' } }],
+    ['a file', { id: 2, messageType: 'file', body: '계약서.pdf' }],
+    ['an action card titled in its payload', { messageType: 'action_card', payloadJson: { title: '오픈 체크', cardKind: 'checklist' } }],
+    ['a system line', { messageType: 'system', body: '입장했습니다' }],
+    ['odd field types', { id: 3.5, senderLoginId: 12, body: null, messageType: null, payloadJson: 'x', createdAt: 5, senderDisplayName: { a: 1 } }],
+    ['a direct receipt read, with a read time', { readReceipt: { read: true, readAt: 't' } }],
+    ['a receipt that is a list', { readReceipt: [{ read: true }] }],
+    ['counts as text and fractions', { readReceipt: { receiptKind: 'group', read: 'true', readCount: '2', readCountOf: 4.9, allRead: 1 } }],
+  ])('reads %s as the message read first would be', (_what, json: Record<string, unknown>) => {
+    const direct = storeChatJsonToChatView(json);
+    expect(direct).toEqual(compat(json));
+    expect(Object.keys(direct.readReceipt ?? {})).toEqual(Object.keys(compat(json).readReceipt ?? {}));
+  });
+
+  it('copies the payload, so the reply can change without the message', () => {
+    const payloadJson: Record<string, unknown> = { caption: 'a' };
+    const message = storeChatJsonToChatView({ payloadJson });
+    payloadJson.caption = 'b';
+    expect(message.payloadJson).toEqual({ caption: 'a' });
   });
 });
 

@@ -1,6 +1,8 @@
+import { isJsonObject } from '../core/json/json_object';
 import { v1Flag } from '../core/json/v1_json';
 import { chatObjectCopy, chatText, chatTextOr } from './chat_json';
 import type { JsonObject } from './chat_json';
+import { PelkChatReadReceipt } from './pelk_chat_message';
 import type { PelkChatMessage } from './pelk_chat_message';
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -138,13 +140,20 @@ export const RecruitmentMessageAdapter = {
   },
 } as const;
 
-/** A store chat message in the thread kit's form. */
-export function pelkChatMessageToChatViewCompat(message: PelkChatMessage): RecruitmentChatMessage {
-  const type = message.messageType;
+/** The parts of a store message the thread kit's form is made of; `payload` is a copy of its own. */
+function storeMessageInKitForm(
+  id: string,
+  senderLoginId: string | undefined,
+  type: string,
+  body: string,
+  payload: Record<string, unknown>,
+  createdAt: string,
+  receipt: PelkChatReadReceipt | undefined,
+  senderDisplayName: string | undefined,
+  senderProfileImageUrl: string | undefined,
+): RecruitmentChatMessage {
   const kind = type === 'system' ? 'system' : type === 'action_card' ? 'action' : 'text';
-  const payload: Record<string, unknown> = { ...message.payloadJson };
   if (type === 'image' || type === 'file') payload.contentType = type;
-  const receipt = message.readReceipt;
   let readReceipt: Record<string, unknown> | undefined;
   if (receipt !== undefined) {
     readReceipt = { receiptKind: receipt.receiptKind, read: receipt.read };
@@ -154,15 +163,50 @@ export function pelkChatMessageToChatViewCompat(message: PelkChatMessage): Recru
     readReceipt.allRead = receipt.allRead;
   }
   return RecruitmentChatMessage.create({
-    id: message.id,
-    senderLoginId: message.senderLoginId ?? '',
+    id,
+    senderLoginId: senderLoginId ?? '',
     kind,
-    bodyText: message.body !== '' ? message.body : (chatText(payload.title) ?? ''),
-    createdAt: message.createdAt,
+    bodyText: body !== '' ? body : (chatText(payload.title) ?? ''),
+    createdAt,
     readByPeer: receipt !== undefined && receipt.isDirect && receipt.read,
     readReceipt,
     payloadJson: payload,
-    senderDisplayName: message.senderDisplayName,
-    senderProfileImageUrl: message.senderProfileImageUrl,
+    senderDisplayName,
+    senderProfileImageUrl,
   });
+}
+
+/** A store chat message in the thread kit's form. */
+export function pelkChatMessageToChatViewCompat(message: PelkChatMessage): RecruitmentChatMessage {
+  return storeMessageInKitForm(
+    message.id,
+    message.senderLoginId,
+    message.messageType,
+    message.body,
+    { ...message.payloadJson },
+    message.createdAt,
+    message.readReceipt,
+    message.senderDisplayName,
+    message.senderProfileImageUrl,
+  );
+}
+
+/**
+ * A store message's JSON straight to the thread kit's form, by the rules of
+ * `PelkChatMessage.fromJson` then `pelkChatMessageToChatViewCompat` but without the message
+ * between them: a room read for its receipts rebuilds every message whose receipt moved.
+ */
+export function storeChatJsonToChatView(json: JsonObject): RecruitmentChatMessage {
+  const receipt = json.readReceipt;
+  return storeMessageInKitForm(
+    chatTextOr(json.id, ''),
+    chatText(json.senderLoginId),
+    chatTextOr(json.messageType, 'text'),
+    chatTextOr(json.body, ''),
+    chatObjectCopy(json.payloadJson) ?? {},
+    chatTextOr(json.createdAt, ''),
+    isJsonObject(receipt) ? PelkChatReadReceipt.fromJson(receipt) : undefined,
+    chatText(json.senderDisplayName),
+    chatText(json.senderProfileImageUrl),
+  );
 }

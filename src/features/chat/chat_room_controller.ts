@@ -8,7 +8,7 @@ import { PelkChatMessage, PelkChatReadReceipt } from '../../models/pelk_chat_mes
 import { chatTextOr } from '../../models/chat_json';
 import type { PelkChatRoomMemberInfo } from '../../models/pelk_chat_room_member_info';
 import type { PelkChatRoomSummary } from '../../models/pelk_chat_room_summary';
-import { pelkChatMessageToChatViewCompat } from '../../models/recruitment_chat_message';
+import { pelkChatMessageToChatViewCompat, storeChatJsonToChatView } from '../../models/recruitment_chat_message';
 import type { RecruitmentChatMessage } from '../../models/recruitment_chat_message';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { CHAT_REALTIME_RECONNECTED, ChatRealtimeService } from '../../services/chat/chat_realtime_service';
@@ -48,18 +48,6 @@ function sameThread(shown: readonly RecruitmentChatMessage[], fetched: readonly 
       JSON.stringify(m.payloadJson) === JSON.stringify(f.payloadJson)
     );
   });
-}
-
-function sameReceipt(shown: Readonly<Record<string, unknown>> | undefined, fetched: PelkChatReadReceipt | undefined): boolean {
-  if (shown === undefined || fetched === undefined) return shown === fetched;
-  return (
-    shown.receiptKind === fetched.receiptKind &&
-    shown.read === fetched.read &&
-    shown.readAt === fetched.readAt &&
-    shown.readCount === fetched.readCount &&
-    shown.readCountOf === fetched.readCountOf &&
-    shown.allRead === fetched.allRead
-  );
 }
 
 /** What a room is opened with: from a room row, a new direct room, a link or a push. */
@@ -421,11 +409,11 @@ export class ChatRoomController extends ChangeNotifier {
       }
       if (i === undefined) continue;
       at = i + 1;
-      const receipt = isJsonObject(row.readReceipt) ? PelkChatReadReceipt.fromJson(row.readReceipt) : undefined;
-      const shown = shownList[i]!;
-      if (sameReceipt(shown.readReceipt, receipt)) continue;
+      const receipt = row.readReceipt;
+      const shown = shownList[i]!.readReceipt;
+      if (isJsonObject(receipt) ? shown !== undefined && PelkChatReadReceipt.readsAs(receipt, shown) : shown === undefined) continue;
       next ??= [...shownList];
-      next[i] = pelkChatMessageToChatViewCompat(PelkChatMessage.fromJson(row));
+      next[i] = storeChatJsonToChatView(row);
     }
     if (next === null) return;
     this.messages = next;
