@@ -9,6 +9,9 @@ const SPAN_MS = 1000;
 const LATENCY_MS = 80;
 // one burst swings by 30 ms on the same code: the figure is the median of several, each on a page of its own
 const RUNS = 5;
+// the burst begins this long after the driver asked for it, once the driver has read the task time
+const LEAD_MS = 300;
+const ENDED_BINDING = '__pelkChatReadFramesEnded';
 const r1 = (v: number) => Math.round(v * 10) / 10;
 
 async function pageScript(deployment: unknown): Promise<string> {
@@ -47,15 +50,29 @@ async function oneBurst(ctx: BenchContext, script: string): Promise<ReadFramesRu
     await page.goto(blank);
     await page.addScriptTag({ content: script });
     if (errors.length > 0) throw new Error(`the bench page failed: ${errors.join('; ')}`);
-    type Bench = { prepare(n: number, f: number, s: number, l: number): Promise<void>; run(): Promise<ReadFramesRun> };
+    type Bench = {
+      prepare(n: number, f: number, s: number, l: number): Promise<void>;
+      start(leadMs: number): void;
+      finish(): ReadFramesRun & { beganAt: number; endedAt: number };
+    };
     await page.evaluate(([n, f, s, l]) => (globalThis as unknown as { __pelkChatReadFramesBench: Bench }).__pelkChatReadFramesBench.prepare(n, f, s, l), [MESSAGES, FRAMES, SPAN_MS, LATENCY_MS] as const);
-    // the main thread's task time over the burst: what the page did, not how long it waited
+    // the main thread's task time over the burst: what the page did, not how long it waited.
+    // The burst starts on a timer of its own and says when it has ended through a binding, so
+    // that no call of the driver (the evaluation, the serialising of its answer) runs inside it.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    await cdp.send('Runtime.addBinding', { name: ENDED_BINDING });
+    const ended = new Promise<void>((resolve) => cdp.on('Runtime.bindingCalled', (event) => event.name === ENDED_BINDING && resolve()));
     const taskSeconds = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0);
+    await page.evaluate((lead) => (globalThis as unknown as { __pelkChatReadFramesBench: Bench }).__pelkChatReadFramesBench.start(lead), LEAD_MS);
     const before = await taskSeconds();
-    const result = await page.evaluate(() => (globalThis as unknown as { __pelkChatReadFramesBench: Bench }).__pelkChatReadFramesBench.run());
+    const readBeforeAt = Date.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('the burst did not end within 30 s')), 30_000)));
+    await Promise.race([ended, limit]).finally(() => clearTimeout(timer));
     const taskMs = ((await taskSeconds()) - before) * 1000;
+    const result = await page.evaluate(() => (globalThis as unknown as { __pelkChatReadFramesBench: Bench }).__pelkChatReadFramesBench.finish());
+    if (readBeforeAt >= result.beganAt) throw new Error(`the task time was read ${readBeforeAt - result.beganAt} ms after the burst began`);
     if (result.finalReadCounts.length !== 1 || result.finalReadCounts[0] !== result.expectedReadCount) {
       throw new Error(`the receipts ended at ${JSON.stringify(result.finalReadCounts)}, the server at ${result.expectedReadCount}`);
     }

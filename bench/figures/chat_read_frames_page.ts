@@ -39,9 +39,13 @@ export interface ReadFramesRun {
   expectedReadCount: number;
 }
 
-let burst: (() => Promise<ReadFramesRun>) | null = null;
+/** The driver's binding (see chat_read_frames.ts): called once the burst's last reply has been handled. */
+const ENDED_BINDING = '__pelkChatReadFramesEnded';
 
-/** Opens the room and reads it once; `run` then sends the frames. */
+let burst: ((leadMs: number) => void) | null = null;
+let outcome: { beganAt: number; endedAt: number | null; failure: string | null; finish: () => ReadFramesRun } | null = null;
+
+/** Opens the room and reads it once; `start` then sends the frames. */
 async function prepare(count: number, frames: number, spanMs: number, latencyMs: number): Promise<void> {
   const states = Array.from({ length: frames + 1 }, (_, k) => roomBytes(count, k));
   let reads = 0;
@@ -82,28 +86,54 @@ async function prepare(count: number, frames: number, spanMs: number, latencyMs:
   const session = { ...LOGGED_OUT_SESSION, userId: 'staff', storeRole: 'staff' as const, currentStore: { uuid: 'store-1', name: '강남점', actingStoreRole: null } };
   const room = new ChatRoomController({ session, input: { roomId: ROOM, title: '강남점', roomType: 'store', storeUuid: 'store-1' }, snack: () => undefined });
   await room.load();
-  burst = async () => {
-  counting = true;
-  for (let k = 1; k <= frames; k++) {
-    await new Promise((r) => setTimeout(r, spanMs / frames));
-    reads = k;
-    const t = performance.now();
-    room.onRealtime(new ChatRealtimeEvent('read', 'chat', ROOM, { type: 'read', channel: 'chat', roomId: ROOM, loginId: `member${k}` }));
-    busy += performance.now() - t;
-  }
-  await room.refreshReadReceipts();
-  // the refresh queued last may still be out
-  await new Promise((r) => setTimeout(r, latencyMs * 3));
-  counting = false;
-  const finalReadCounts = [...new Set(room.messages.filter((m) => m.senderLoginId === 'staff').map((m) => Number(m.readReceipt?.readCount ?? -1)))];
-  room.close();
-  return { requests, bytes, maxInFlight, mainThreadMs: busy, finalReadCounts, expectedReadCount: frames };
+  // what a user's phone would not run stays out of the measured span: the driver's calls, the
+  // count of the receipts shown, and the room's close (it comes after the burst, not in it)
+  const finish = (): ReadFramesRun => {
+    const finalReadCounts = [...new Set(room.messages.filter((m) => m.senderLoginId === 'staff').map((m) => Number(m.readReceipt?.readCount ?? -1)))];
+    room.close();
+    return { requests, bytes, maxInFlight, mainThreadMs: busy, finalReadCounts, expectedReadCount: frames };
+  };
+  const run = async (): Promise<void> => {
+    counting = true;
+    for (let k = 1; k <= frames; k++) {
+      await new Promise((r) => setTimeout(r, spanMs / frames));
+      reads = k;
+      const t = performance.now();
+      room.onRealtime(new ChatRealtimeEvent('read', 'chat', ROOM, { type: 'read', channel: 'chat', roomId: ROOM, loginId: `member${k}` }));
+      busy += performance.now() - t;
+    }
+    await room.refreshReadReceipts();
+    // the refresh queued last may still be out
+    await new Promise((r) => setTimeout(r, latencyMs * 3));
+    counting = false;
+  };
+  burst = (leadMs) => {
+    setTimeout(() => {
+      const current = { beganAt: Date.now(), endedAt: null as number | null, failure: null as string | null, finish };
+      outcome = current;
+      void run()
+        .then(
+          () => void (current.endedAt = Date.now()),
+          (error: unknown) => void (current.failure = String(error)),
+        )
+        .finally(() => (globalThis as unknown as Record<string, (payload: string) => void>)[ENDED_BINDING]?.(''));
+    }, leadMs);
   };
 }
 
-function run(): Promise<ReadFramesRun> {
+/** Starts the burst `leadMs` from now, so that the driver reads the task time before it and not during the call. */
+function start(leadMs: number): void {
   if (burst === null) throw new Error('prepare first');
-  return burst();
+  outcome = null;
+  burst(leadMs);
 }
 
-(globalThis as unknown as { __pelkChatReadFramesBench: { prepare: typeof prepare; run: typeof run } }).__pelkChatReadFramesBench = { prepare, run };
+/** After the burst: when it began and ended (the page's clock, in ms since 1970) and what it did. */
+function finish(): ReadFramesRun & { beganAt: number; endedAt: number } {
+  if (outcome === null) throw new Error('the burst has not begun');
+  if (outcome.failure !== null) throw new Error(`the burst failed: ${outcome.failure}`);
+  if (outcome.endedAt === null) throw new Error('the burst has not ended');
+  return { ...outcome.finish(), beganAt: outcome.beganAt, endedAt: outcome.endedAt };
+}
+
+(globalThis as unknown as { __pelkChatReadFramesBench: { prepare: typeof prepare; start: typeof start; finish: typeof finish } }).__pelkChatReadFramesBench = { prepare, start, finish };
