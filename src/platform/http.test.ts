@@ -114,6 +114,11 @@ describe.each<[string, HttpClient]>([
     ['application/json; charset=no-such-charset', 'e9', 'é'],
     ['text/plain; charset=iso-8859-1', '80', '\u0080'],
     ['text/plain; charset=us-ascii', 'e9', null],
+    ['application/json;charset=utf8', 'ed959c', '한'],
+    ['application/json; charset=utf-8', 'ed95', null],
+    // the label's name and value are read whatever their case and spaces, and the last one counts
+    ['Text/Plain; format=flowed; Charset = " EUC-KR " ', 'c7d1', '한'],
+    ['text/plain; charset=iso-8859-1; charset=utf-8', 'ed959c', '한'],
   ])('reads a reply of type %s with bytes %s as %s', async (type, hex, expected) => {
     const query = new URLSearchParams({ hex, ...(type === null ? {} : { type }) });
     const result = await client.request({ method: 'GET', url: `${base}/reply?${query}`, timeoutMs: 5000 });
