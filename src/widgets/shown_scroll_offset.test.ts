@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Virtualizer, elementScroll, observeElementRect } from '@tanstack/react-virtual';
-import { observeShownElementOffset } from './shown_scroll_offset';
+import { holdScrollEnd, observeShownElementOffset } from './shown_scroll_offset';
 
 const ROW = 64;
 const ROWS = 50;
@@ -83,6 +83,7 @@ function coverablePage() {
   return {
     el,
     advance,
+    isScrolling: () => virtualizer.isScrolling,
     firstRow: () => virtualizer.getVirtualItems()[0]?.index,
     scrollTo(top: number) {
       el.scrollTop = top;
@@ -130,5 +131,48 @@ describe('the rows of a scroller that a page covers for a while', () => {
     page.scrollTo(10 * ROW);
     page.advance(200);
     expect(page.firstRow()).toBe(10);
+  });
+});
+
+describe("the read at a scroll's end while the content slides", () => {
+  const settled = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it('waits for no slide, or for its end however it ends', async () => {
+    for (const ending of ['none', 'finished', 'cancelled'] as const) {
+      const page = coverablePage();
+      let finish = () => {};
+      if (ending !== 'none') holdScrollEnd(page.el as unknown as Element, new Promise<void>((resolve, reject) => (finish = ending === 'finished' ? resolve : () => reject(new Error('cancelled')))));
+      page.scrollTo(FOOT);
+      page.advance(1000);
+      expect(page.isScrolling(), ending).toBe(ending !== 'none');
+      if (ending === 'none') continue;
+      // moved without a scroll event while held: the read at the end sees it
+      page.el.scrollTop = 10 * ROW;
+      finish();
+      await settled();
+      expect(page.isScrolling(), ending).toBe(false);
+      expect(page.firstRow(), ending).toBe(10);
+    }
+  });
+
+  it('lets a scroll made during the slide wait for its own end', async () => {
+    const page = coverablePage();
+    let finish = () => {};
+    holdScrollEnd(page.el as unknown as Element, new Promise<void>((resolve) => (finish = resolve)));
+    page.scrollTo(FOOT);
+    page.advance(1000);
+    page.scrollTo(10 * ROW);
+    finish();
+    await settled();
+    expect(page.isScrolling()).toBe(true);
+    page.advance(200);
+    expect(page.isScrolling()).toBe(false);
+    expect(page.firstRow()).toBe(10);
+    // the hold is spent: the next scroll ends on its own wait
+    page.scrollTo(20 * ROW);
+    page.advance(200);
+    expect(page.isScrolling()).toBe(false);
   });
 });

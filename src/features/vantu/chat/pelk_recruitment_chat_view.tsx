@@ -8,6 +8,7 @@ import { ChatActiveRoomScope } from '../../../services/chat/chat_active_room_sco
 import { ChatRealtimeService } from '../../../services/chat/chat_realtime_service';
 import type { ChatPushChannel } from '../../../services/chat/chat_active_room_scope';
 import { OpsSectionLoading } from '../../../widgets/ops_section_views';
+import { holdScrollEnd } from '../../../widgets/shown_scroll_offset';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import { VantuChatEmptyState, VantuChatReadFailed } from '../vantu_views';
 import { ChatComposeBar } from './chat_compose_bar';
@@ -96,7 +97,11 @@ function scrollPort(el: () => HTMLDivElement | null, content: () => HTMLDivEleme
       if (c !== null && typeof c.animate === 'function' && target > from && target - from <= e.clientHeight) {
         e.scrollTop = target;
         const moved = e.scrollTop - from;
-        if (moved > 0) slide = c.animate([{ transform: `translateY(${moved}px)` }, { transform: 'none' }], { duration: durationMs, easing: EASE_OUT_CUBIC });
+        if (moved > 0) {
+          slide = c.animate([{ transform: `translateY(${moved}px)` }, { transform: 'none' }], { duration: durationMs, easing: EASE_OUT_CUBIC });
+          // the list's read at the end of this jump's scroll would bring the slide back to the main thread
+          holdScrollEnd(e, slide.finished);
+        }
         return;
       }
       const started = performance.now();
