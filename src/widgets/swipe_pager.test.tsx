@@ -156,10 +156,12 @@ describe('drawing the pages', () => {
     }
   });
 
-  it('with fill, a landing keeps the three boxes: the one left behind takes the page that arrives, drawn anew', async () => {
+  it('with fill, a landing keeps the three boxes: the one left behind takes the page that arrives, drawn with the landing', async () => {
     vi.useFakeTimers();
     const controller = new SwipePagerController(3, 10);
-    const view = render(<SwipePager controller={controller} renderPage={(p) => <p>page {p}</p>} fill />);
+    // what the box of the page beyond holds when the change is reported: drawn in the same commit
+    let atReport = '';
+    const view = render(<SwipePager controller={controller} renderPage={(p) => <p>page {p}</p>} fill onPageChanged={(p) => (atReport = view.container.querySelector(`[data-pager-page="${p + 1}"]`)?.textContent ?? '')} />);
     const root = view.container.firstElementChild as HTMLElement;
     Object.defineProperty(root, 'clientWidth', { value: 400 });
     const boxes = () => [...root.querySelectorAll<HTMLElement>('[data-pager-page]')];
@@ -170,7 +172,7 @@ describe('drawing the pages', () => {
     fireEvent.pointerUp(root, { pointerId: 1, clientX: 150, clientY: 102 });
     await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
     expect(boxes().map((b, i) => b === before[i])).toEqual([true, true, true]);
-    expect([leaving.dataset.pagerPage, leaving.textContent, leaving.style.contentVisibility, leaving.style.transform]).toEqual(['5', 'page 5', '', 'translateX(calc(100% + 0px))']);
+    expect([leaving.dataset.pagerPage, leaving.textContent, leaving.style.contentVisibility, leaving.style.transform, atReport]).toEqual(['5', 'page 5', '', 'translateX(calc(100% + 0px))', 'page 5']);
   });
 
   it('with fill, a jump draws the page shown at once in its kept box', () => {

@@ -60,14 +60,16 @@ const SETTLE_MS = 220;
 
 // a moving finger changes only the pages' offset: their content draws again only when the
 // page or the host's renderPage does (a host that shows the position renders anew anyway).
-// A page that arrives beside the shown one draws in the background, in slices that leave
-// the frames to the swipe: its first draw is empty, off screen; a kept box given another
-// page skips drawing what it held until the new page is drawn.
+// A page that mounts beside the shown one draws in the background, in slices that leave
+// the frames to the swipe: its first draw is empty, off screen. A kept box (fill) given
+// another page draws it with the landing.
 const PageBox = memo(function PageBox({ page, renderPage, shown, inFlow, fill, skipped }: { page: number; renderPage: (page: number) => ReactNode; shown: boolean; inFlow: boolean; fill: boolean; skipped: boolean }) {
   // `shown` counts at the first draw only: a page that comes into view keeps what it drew,
   // but a kept box shown with another page than it drew (a jump, a quick swipe) draws it at once
   const deferred = useDeferredValue<number | null>(page, shown ? page : null);
-  const drawn = shown && deferred !== null ? page : deferred;
+  // a kept box (fill) given the page that arrives beside the shown one draws it with the landing:
+  // drawn in the background, it was as often as not a frame of its own after the landing's
+  const drawn = (shown || fill) && deferred !== null ? page : deferred;
   const content = useMemo(() => (drawn === null ? null : renderPage(drawn)), [drawn, renderPage]);
   return (
     <div
