@@ -37,6 +37,23 @@ describe('SwipePager', () => {
     expect([controller.page, changes, mounted()]).toEqual([6, [[6, false]], [5, 6, 7]]);
   });
 
+  it.each<[string, number[], (string | number)[][]]>([
+    // the page behind the leaving one is out of sight before and after
+    ['a turn to the next page', [200, 150], [[4, 'none'], [5, 'slides'], [6, 'slides']]],
+    ['a turn to the one before', [400, 450], [[4, 'slides'], [5, 'slides'], [6, 'none']]],
+    // a short drag turns back: only the page it uncovered slides out again
+    ['a turn back', [270], [[4, 'none'], [5, 'slides'], [6, 'slides']]],
+  ])('%s slides only the pages in sight before or after it', (_name, moves, expected) => {
+    vi.useFakeTimers();
+    const { root } = pager();
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 100 });
+    for (const x of moves) fireEvent.pointerMove(root, { pointerId: 1, clientX: x, clientY: 102 });
+    vi.advanceTimersByTime(1000);
+    fireEvent.pointerUp(root, { pointerId: 1, clientX: moves.at(-1)!, clientY: 102 });
+    const turning = [...root.querySelectorAll<HTMLElement>('[data-pager-page]')].map((b) => [Number(b.dataset.pagerPage), b.style.transition === 'none' ? 'none' : 'slides']);
+    expect(turning).toEqual(expected);
+  });
+
   it('a second swipe during the turn lands the first at once and turns one more page', () => {
     vi.useFakeTimers();
     const { controller, changes, root } = pager();

@@ -150,17 +150,24 @@ export function SwipePager({
   const pending = useRef<{ timer: number; done: () => void } | null>(null);
   const shown = useRef(page);
 
-  /** Places the pages drawn for the shown page, `dx` off their rest, sliding there when `animate`. */
-  const place = useCallback((dx: number, animate: boolean) => {
+  /**
+   * Places the pages drawn for the shown page, `dx` off their rest, sliding there when `animate`.
+   * Given the pager's width, a page out of sight before and after the turn moves at once: each
+   * transition is an animation to run and events to send through the page.
+   */
+  const place = useCallback((dx: number, animate: boolean, width?: number) => {
+    const from = offset.current;
     offset.current = dx;
     animating.current = animate;
     const el = box.current;
     if (el === null) return;
+    const inSight = (at: number) => width === undefined || Math.abs(at) < width;
     for (const child of el.children) {
       const p = Number((child as HTMLElement).dataset.pagerPage);
       if (!Number.isFinite(p)) continue;
       const s = (child as HTMLElement).style;
-      s.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
+      const rest = (p - shown.current) * (width ?? 0);
+      s.transition = animate && (inSight(rest + from) || inSight(rest + dx)) ? `transform ${SETTLE_MS}ms ease-out` : 'none';
       s.transform = `translateX(calc(${(p - shown.current) * 100}% + ${dx}px))`;
     }
   }, []);
@@ -216,7 +223,7 @@ export function SwipePager({
     else if (dx >= w / 5 || velocity > 0.5) step = -1;
     const target = controller.clamp(from + step);
     if (target === from) step = 0;
-    place(-step * w, true);
+    place(-step * w, true, w);
     const done = () => {
       pending.current = null;
       // the new page's draw places the pages at rest; a turn back has no draw to wait for
