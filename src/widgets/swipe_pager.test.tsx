@@ -37,6 +37,23 @@ describe('SwipePager', () => {
     expect([controller.page, changes, mounted()]).toEqual([6, [[6, false]], [5, 6, 7]]);
   });
 
+  it.each<[string, number[], (string | number)[][]]>([
+    // the page behind the leaving one is out of sight before and after
+    ['a turn to the next page', [200, 150], [[4, 'none'], [5, 'slides'], [6, 'slides']]],
+    ['a turn to the one before', [400, 450], [[4, 'slides'], [5, 'slides'], [6, 'none']]],
+    // a short drag turns back: only the page it uncovered slides out again
+    ['a turn back', [270], [[4, 'none'], [5, 'slides'], [6, 'slides']]],
+  ])('%s slides only the pages in sight before or after it', (_name, moves, expected) => {
+    vi.useFakeTimers();
+    const { root } = pager();
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 100 });
+    for (const x of moves) fireEvent.pointerMove(root, { pointerId: 1, clientX: x, clientY: 102 });
+    vi.advanceTimersByTime(1000);
+    fireEvent.pointerUp(root, { pointerId: 1, clientX: moves.at(-1)!, clientY: 102 });
+    const turning = [...root.querySelectorAll<HTMLElement>('[data-pager-page]')].map((b) => [Number(b.dataset.pagerPage), b.style.transition === 'none' ? 'none' : 'slides']);
+    expect(turning).toEqual(expected);
+  });
+
   it('a second swipe during the turn lands the first at once and turns one more page', () => {
     vi.useFakeTimers();
     const { controller, changes, root } = pager();
@@ -156,10 +173,12 @@ describe('drawing the pages', () => {
     }
   });
 
-  it('with fill, a landing keeps the three boxes: the one left behind takes the page that arrives, drawn anew', async () => {
+  it('with fill, a landing keeps the three boxes: the one left behind takes the page that arrives, drawn with the landing', async () => {
     vi.useFakeTimers();
     const controller = new SwipePagerController(3, 10);
-    const view = render(<SwipePager controller={controller} renderPage={(p) => <p>page {p}</p>} fill />);
+    // what the box of the page beyond holds when the change is reported: drawn in the same commit
+    let atReport = '';
+    const view = render(<SwipePager controller={controller} renderPage={(p) => <p>page {p}</p>} fill onPageChanged={(p) => (atReport = view.container.querySelector(`[data-pager-page="${p + 1}"]`)?.textContent ?? '')} />);
     const root = view.container.firstElementChild as HTMLElement;
     Object.defineProperty(root, 'clientWidth', { value: 400 });
     const boxes = () => [...root.querySelectorAll<HTMLElement>('[data-pager-page]')];
@@ -170,7 +189,7 @@ describe('drawing the pages', () => {
     fireEvent.pointerUp(root, { pointerId: 1, clientX: 150, clientY: 102 });
     await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
     expect(boxes().map((b, i) => b === before[i])).toEqual([true, true, true]);
-    expect([leaving.dataset.pagerPage, leaving.textContent, leaving.style.contentVisibility, leaving.style.transform]).toEqual(['5', 'page 5', '', 'translateX(calc(100% + 0px))']);
+    expect([leaving.dataset.pagerPage, leaving.textContent, leaving.style.contentVisibility, leaving.style.transform, atReport]).toEqual(['5', 'page 5', '', 'translateX(calc(100% + 0px))', 'page 5']);
   });
 
   it('with fill, a jump draws the page shown at once in its kept box', () => {

@@ -60,14 +60,16 @@ const SETTLE_MS = 220;
 
 // a moving finger changes only the pages' offset: their content draws again only when the
 // page or the host's renderPage does (a host that shows the position renders anew anyway).
-// A page that arrives beside the shown one draws in the background, in slices that leave
-// the frames to the swipe: its first draw is empty, off screen; a kept box given another
-// page skips drawing what it held until the new page is drawn.
+// A page that mounts beside the shown one draws in the background, in slices that leave
+// the frames to the swipe: its first draw is empty, off screen. A kept box (fill) given
+// another page draws it with the landing.
 const PageBox = memo(function PageBox({ page, renderPage, shown, inFlow, fill, skipped }: { page: number; renderPage: (page: number) => ReactNode; shown: boolean; inFlow: boolean; fill: boolean; skipped: boolean }) {
   // `shown` counts at the first draw only: a page that comes into view keeps what it drew,
   // but a kept box shown with another page than it drew (a jump, a quick swipe) draws it at once
   const deferred = useDeferredValue<number | null>(page, shown ? page : null);
-  const drawn = shown && deferred !== null ? page : deferred;
+  // a kept box (fill) given the page that arrives beside the shown one draws it with the landing:
+  // drawn in the background, it was as often as not a frame of its own after the landing's
+  const drawn = (shown || fill) && deferred !== null ? page : deferred;
   const content = useMemo(() => (drawn === null ? null : renderPage(drawn)), [drawn, renderPage]);
   return (
     <div
@@ -148,17 +150,24 @@ export function SwipePager({
   const pending = useRef<{ timer: number; done: () => void } | null>(null);
   const shown = useRef(page);
 
-  /** Places the pages drawn for the shown page, `dx` off their rest, sliding there when `animate`. */
-  const place = useCallback((dx: number, animate: boolean) => {
+  /**
+   * Places the pages drawn for the shown page, `dx` off their rest, sliding there when `animate`.
+   * Given the pager's width, a page out of sight before and after the turn moves at once: each
+   * transition is an animation to run and events to send through the page.
+   */
+  const place = useCallback((dx: number, animate: boolean, width?: number) => {
+    const from = offset.current;
     offset.current = dx;
     animating.current = animate;
     const el = box.current;
     if (el === null) return;
+    const inSight = (at: number) => width === undefined || Math.abs(at) < width;
     for (const child of el.children) {
       const p = Number((child as HTMLElement).dataset.pagerPage);
       if (!Number.isFinite(p)) continue;
       const s = (child as HTMLElement).style;
-      s.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
+      const rest = (p - shown.current) * (width ?? 0);
+      s.transition = animate && (inSight(rest + from) || inSight(rest + dx)) ? `transform ${SETTLE_MS}ms ease-out` : 'none';
       s.transform = `translateX(calc(${(p - shown.current) * 100}% + ${dx}px))`;
     }
   }, []);
@@ -214,7 +223,7 @@ export function SwipePager({
     else if (dx >= w / 5 || velocity > 0.5) step = -1;
     const target = controller.clamp(from + step);
     if (target === from) step = 0;
-    place(-step * w, true);
+    place(-step * w, true, w);
     const done = () => {
       pending.current = null;
       // the new page's draw places the pages at rest; a turn back has no draw to wait for

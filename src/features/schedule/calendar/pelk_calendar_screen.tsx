@@ -14,7 +14,7 @@ import { PelkScheduleStaffFilterBar } from '../pelk_schedule_staff_filter_bar';
 import { newDayAggregate, type DayAggregate } from './calendar_body_cache';
 import { showCalendarViewModeSheet } from './calendar_view_mode_sheet';
 import { calendarDateKey } from './comman/calendar_date_logic';
-import { MonthCellSignatures, MonthGrid, MonthSwipePageView, type CalendarDayTapZone, type MonthGridData } from './comman/chip_month_grid';
+import { MonthCellSignatures, MonthGrid, MonthSwipePageView, type CalendarDayTapZone, type MonthGridData, type MonthSelection } from './comman/chip_month_grid';
 import { MonthBarGrid, type BarMonthGridData } from './comman/bar_month_grid';
 import { showCalendarMonthYearPicker } from './comman_compat/calendar_month_year_picker';
 import { PelkKelbiScheduleFab } from './comman_compat/pelk_kelbi_schedule_add_buttons';
@@ -194,6 +194,15 @@ function useMonthPages(c: PelkCalendarController, runner: CalendarEntryActionRun
   const { holidayLabels, legalHolidayDates, weekStart, selectedDay, monthBarMode } = c;
   const showLunar = c.calendarPreferences.showLunar;
   const [cellSignatures] = useState(() => new MonthCellSignatures());
+  // the chip cells follow the selected day themselves: the day sheet's paging moves it a day a
+  // page, and the month pages around the two cells it changes are left alone
+  const [selection] = useState<MonthSelection>(() => ({
+    subscribe: (onChange) => {
+      c.addListener(onChange);
+      return () => c.removeListener(onChange);
+    },
+    day: () => c.selectedDay,
+  }));
   // an uncached month landed on shows empty while it loads; the months beside it keep theirs
   const loadingMonth = body !== null && c.standIn?.body === body ? c.standIn.month : undefined;
   const data = useMemo<MonthGridData>(
@@ -202,7 +211,8 @@ function useMonthPages(c: PelkCalendarController, runner: CalendarEntryActionRun
       holidayLabels,
       legalHolidayDates,
       weekStart,
-      selectedDay,
+      selectedDay: null,
+      selection,
       storeClosedDays: closedDays,
       showLunar,
       onDayZoneTap,
@@ -210,28 +220,32 @@ function useMonthPages(c: PelkCalendarController, runner: CalendarEntryActionRun
       cellSignatures,
       ...(loadingMonth === undefined ? {} : { loadingMonth }),
     }),
-    [body, holidayLabels, legalHolidayDates, weekStart, selectedDay, closedDays, showLunar, onDayZoneTap, onDayLongPress, cellSignatures, loadingMonth],
+    [body, holidayLabels, legalHolidayDates, weekStart, selection, closedDays, showLunar, onDayZoneTap, onDayLongPress, cellSignatures, loadingMonth],
   );
-  const barData = useMemo<BarMonthGridData>(
-    () => ({
-      tasks: body?.tasks ?? NO_TASKS,
-      aggregates: data.aggregates,
-      tasksByDay: body?.tasksByDay,
-      holidayLabels,
-      legalHolidayDates,
-      weekStart,
-      selectedDay,
-      showLunar,
-      onDayZoneTap,
-      onDayLongPress,
-      onTaskBarTap,
-      onMonthTaskSpanDrop: onDrop,
-    }),
-    [body, data.aggregates, holidayLabels, legalHolidayDates, weekStart, selectedDay, showLunar, onDayZoneTap, onDayLongPress, onTaskBarTap, onDrop],
+  // the bar grid draws the selection itself; the chip pages have no use for it
+  const barData = useMemo<BarMonthGridData | null>(
+    () =>
+      !monthBarMode
+        ? null
+        : {
+            tasks: body?.tasks ?? NO_TASKS,
+            aggregates: data.aggregates,
+            tasksByDay: body?.tasksByDay,
+            holidayLabels,
+            legalHolidayDates,
+            weekStart,
+            selectedDay,
+            showLunar,
+            onDayZoneTap,
+            onDayLongPress,
+            onTaskBarTap,
+            onMonthTaskSpanDrop: onDrop,
+          },
+    [monthBarMode, body, data.aggregates, holidayLabels, legalHolidayDates, weekStart, selectedDay, showLunar, onDayZoneTap, onDayLongPress, onTaskBarTap, onDrop],
   );
   const renderPage = useCallback(
-    (month: Date) => (monthBarMode ? <MonthBarGrid month={month} data={barData} onDragActive={setDragging} /> : <MonthGrid month={month} data={data} />),
-    [monthBarMode, barData, data, setDragging],
+    (month: Date) => (barData !== null ? <MonthBarGrid month={month} data={barData} onDragActive={setDragging} /> : <MonthGrid month={month} data={data} />),
+    [barData, data, setDragging],
   );
   return { data, renderPage };
 }

@@ -4,7 +4,7 @@ import type { DayAggregate } from '../calendar_body_cache';
 import type { ScheduleSummary, TaskSummary } from '../schedule_summary';
 import { SwipePagerController } from '../../../../widgets/swipe_pager';
 import { calendarMonthPageIndex, localDay } from './calendar_date_logic';
-import { MONTH_PAGE_COUNT, MonthGrid, MonthSwipePageView, sameMonthPage, type MonthGridData } from './chip_month_grid';
+import { MONTH_PAGE_COUNT, MonthGrid, MonthSwipePageView, sameMonthPage, type MonthGridData, type MonthSelection } from './chip_month_grid';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -17,7 +17,7 @@ afterEach(() => {
 
 const span = (i: number): TaskSummary => ({ id: `cal-${i}`, title: `일정 ${i}`, status: '', startAt: `2025-03-05T${String(8 + i).padStart(2, '0')}:00:00`, dueAt: `2025-03-05T${String(9 + i).padStart(2, '0')}:00:00`, meta: {} });
 
-function grid(o: { aggregates?: Map<string, DayAggregate>; labels?: Map<string, string>; legal?: Set<string>; selectedDay?: Date } = {}) {
+function grid(o: { aggregates?: Map<string, DayAggregate>; labels?: Map<string, string>; legal?: Set<string>; selectedDay?: Date; selection?: MonthSelection } = {}) {
   const taps: unknown[][] = [];
   const data: MonthGridData = {
     aggregates: o.aggregates ?? new Map(),
@@ -29,6 +29,7 @@ function grid(o: { aggregates?: Map<string, DayAggregate>; labels?: Map<string, 
     showLunar: true,
     onDayZoneTap: (day, zone, rect) => taps.push([day.getDate(), zone, rect]),
     onDayLongPress: (day) => taps.push([day.getDate(), 'long']),
+    ...(o.selection === undefined ? {} : { selection: o.selection }),
   };
   const view = render(<MonthGrid month={localDay(2025, 3, 1)} data={data} />);
   const cell = (key: string) => view.container.querySelector(`[data-day="${key}"]`)!;
@@ -67,6 +68,36 @@ describe('a day cell', () => {
     const { cell, taps } = grid();
     fireEvent.click(cell('2025-03-03').querySelector('[data-zone="body"]')!);
     expect(taps).toEqual([[3, 'body', null]]);
+  });
+});
+
+describe('a selection the cells follow', () => {
+  it('moves the mark from cell to cell without the page, and leaves the given day unread', () => {
+    let day: Date | null = localDay(2025, 3, 12);
+    const listeners = new Set<() => void>();
+    const selection: MonthSelection = {
+      subscribe: (onChange) => {
+        listeners.add(onChange);
+        return () => listeners.delete(onChange);
+      },
+      day: () => day,
+    };
+    const { view, cell } = grid({ selectedDay: localDay(2025, 3, 20), selection });
+    const selected = () => [...view.container.querySelectorAll('[aria-selected="true"]')].map((c) => c.getAttribute('data-day'));
+    const twelfth = cell('2025-03-12');
+    expect(selected()).toEqual(['2025-03-12']);
+    for (const [next, shown] of [
+      [localDay(2025, 3, 13), ['2025-03-13']],
+      // beyond the grid: no cell marked
+      [localDay(2025, 5, 2), []],
+      [null, []],
+      [localDay(2025, 3, 12), ['2025-03-12']],
+    ] as const) {
+      day = next;
+      act(() => listeners.forEach((l) => l()));
+      expect(selected()).toEqual(shown);
+    }
+    expect(cell('2025-03-12')).toBe(twelfth);
   });
 });
 

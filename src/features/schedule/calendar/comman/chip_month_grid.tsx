@@ -42,7 +42,13 @@ export interface MonthGridData {
   readonly holidayLabels: ReadonlyMap<string, string>;
   readonly legalHolidayDates: ReadonlySet<string>;
   readonly weekStart: number;
+  /** Not read where `selection` is given. */
   readonly selectedDay: Date | null;
+  /**
+   * The selected day, followed by each cell itself: a selection that moves (the day sheet
+   * paging) draws its two cells again, not the month pages around them.
+   */
+  readonly selection?: MonthSelection;
   /** Day key → closed. */
   readonly storeClosedDays: ReadonlySet<string>;
   readonly showLunar: boolean;
@@ -55,6 +61,12 @@ export interface MonthGridData {
    * the pages of the months beside it keep the entries they show until the answer.
    */
   readonly loadingMonth?: Date;
+}
+
+/** A selected day that can be followed. */
+export interface MonthSelection {
+  readonly subscribe: (onChange: () => void) => () => void;
+  readonly day: () => Date | null;
 }
 
 /** What a cell shows of a day's entries, worked out once per aggregate; one per screen. */
@@ -201,7 +213,13 @@ function sameCellContent(x: MonthGridData, y: MonthGridData, key: string): boole
   return signatures.of(a) === signatures.of(b);
 }
 
-const selectedOn = (data: MonthGridData, day: Date) => data.selectedDay !== null && isSameCalendarDay(day, data.selectedDay);
+const selectedOn = (data: MonthGridData, day: Date) => {
+  const selected = data.selection === undefined ? data.selectedDay : data.selection.day();
+  return selected !== null && isSameCalendarDay(day, selected);
+};
+/** Whether the selection may differ between two data: a followed one is each cell's own business. */
+const selectionDiffers = (x: MonthGridData, y: MonthGridData, day: Date) => (x.selection === undefined || x.selection !== y.selection) && selectedOn(x, day) !== selectedOn(y, day);
+const NO_SELECTION = () => () => undefined;
 
 /**
  * A month page draws again only when something on its own days changed: a new month
@@ -224,7 +242,7 @@ export function sameMonthPage(a: MonthGridProps, b: MonthGridProps): boolean {
     if (!sameCellContent(x, y, key)) return false;
     if ((x.holidayLabels.get(key) ?? '') !== (y.holidayLabels.get(key) ?? '')) return false;
     if (x.legalHolidayDates.has(key) !== y.legalHolidayDates.has(key) || x.storeClosedDays.has(key) !== y.storeClosedDays.has(key)) return false;
-    if (selectedOn(x, day) !== selectedOn(y, day)) return false;
+    if (selectionDiffers(x, y, day)) return false;
   }
   return true;
 }
@@ -256,7 +274,7 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
         {weeks.map((days) => (
           <div key={calendarDateKey(days[0]!)} role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, height: rowHeight || undefined }}>
             {days.map((day) => (
-              <ChipDayCell key={calendarDateKey(day)} day={day} month={month} data={data} selected={selectedOn(data, day)} />
+              <ChipDayCell key={calendarDateKey(day)} day={day} month={month} data={data} />
             ))}
           </div>
         ))}
@@ -352,17 +370,17 @@ interface ChipDayCellProps {
   day: Date;
   month: Date;
   data: MonthGridData;
-  selected: boolean;
 }
 
 /** A cell draws again only when its own day changed: a selection moving redraws two cells. */
 function sameDayCell(a: ChipDayCellProps, b: ChipDayCellProps): boolean {
-  if (a.day.getTime() !== b.day.getTime() || a.month.getTime() !== b.month.getTime() || a.selected !== b.selected) return false;
+  if (a.day.getTime() !== b.day.getTime() || a.month.getTime() !== b.month.getTime()) return false;
   const x = a.data;
   const y = b.data;
   if (x === y) return true;
   const key = calendarDateKey(a.day);
   return (
+    !selectionDiffers(x, y, a.day) &&
     sameCellContent(x, y, key) &&
     (x.holidayLabels.get(key) ?? '') === (y.holidayLabels.get(key) ?? '') &&
     x.legalHolidayDates.has(key) === y.legalHolidayDates.has(key) &&
@@ -373,8 +391,9 @@ function sameDayCell(a: ChipDayCellProps, b: ChipDayCellProps): boolean {
   );
 }
 
-const ChipDayCell = memo(function ChipDayCell({ day, month, data, selected }: ChipDayCellProps) {
+const ChipDayCell = memo(function ChipDayCell({ day, month, data }: ChipDayCellProps) {
   const key = calendarDateKey(day);
+  const selected = useSyncExternalStore(data.selection?.subscribe ?? NO_SELECTION, () => selectedOn(data, day));
   const cell = useRef<HTMLDivElement>(null);
   const inMonth = day.getFullYear() === month.getFullYear() && day.getMonth() === month.getMonth();
   const aggregate = data.aggregates.get(key);
