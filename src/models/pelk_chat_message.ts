@@ -66,17 +66,38 @@ export class PelkChatMessage {
   }
 
   static fromJson(this: void, json: JsonObject): PelkChatMessage {
-    const receipt = json.readReceipt;
-    return new PelkChatMessage(
-      chatTextOr(json.id, ''),
-      chatText(json.senderLoginId),
-      chatTextOr(json.messageType, 'text'),
-      chatTextOr(json.body, ''),
-      chatObjectCopy(json.payloadJson) ?? {},
-      chatTextOr(json.createdAt, ''),
-      isJsonObject(receipt) ? PelkChatReadReceipt.fromJson(receipt) : undefined,
-      chatText(json.senderDisplayName),
-      chatText(json.senderProfileImageUrl),
-    );
+    return readStoreChatMessage(json, (...fields) => new PelkChatMessage(...fields));
   }
+}
+
+/**
+ * A store message's fields read from its JSON, in `PelkChatMessage`'s order, handed to
+ * `build`; the payload is a copy of its own. Every reader of a store message reads it so.
+ */
+export function readStoreChatMessage<T>(
+  json: JsonObject,
+  build: (
+    id: string,
+    senderLoginId: string | undefined,
+    messageType: string,
+    body: string,
+    payloadJson: Record<string, unknown>,
+    createdAt: string,
+    readReceipt: PelkChatReadReceipt | undefined,
+    senderDisplayName: string | undefined,
+    senderProfileImageUrl: string | undefined,
+  ) => T,
+): T {
+  const receipt = json.readReceipt;
+  return build(
+    chatTextOr(json.id, ''),
+    chatText(json.senderLoginId),
+    chatTextOr(json.messageType, 'text'),
+    chatTextOr(json.body, ''),
+    chatObjectCopy(json.payloadJson) ?? {},
+    chatTextOr(json.createdAt, ''),
+    isJsonObject(receipt) ? PelkChatReadReceipt.fromJson(receipt) : undefined,
+    chatText(json.senderDisplayName),
+    chatText(json.senderProfileImageUrl),
+  );
 }

@@ -1,9 +1,8 @@
-import { isJsonObject } from '../core/json/json_object';
 import { v1Flag } from '../core/json/v1_json';
 import { chatObjectCopy, chatText, chatTextOr } from './chat_json';
 import type { JsonObject } from './chat_json';
-import { PelkChatReadReceipt } from './pelk_chat_message';
-import type { PelkChatMessage } from './pelk_chat_message';
+import { readStoreChatMessage } from './pelk_chat_message';
+import type { PelkChatMessage, PelkChatReadReceipt } from './pelk_chat_message';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -192,21 +191,10 @@ export function pelkChatMessageToChatViewCompat(message: PelkChatMessage): Recru
 }
 
 /**
- * A store message's JSON straight to the thread kit's form, by the rules of
- * `PelkChatMessage.fromJson` then `pelkChatMessageToChatViewCompat` but without the message
- * between them: a room read for its receipts rebuilds every message whose receipt moved.
+ * A store message's JSON straight to the thread kit's form, as `PelkChatMessage.fromJson`
+ * then `pelkChatMessageToChatViewCompat` would give it but without the message between
+ * them: a room read for its receipts rebuilds every message whose receipt moved.
  */
 export function storeChatJsonToChatView(json: JsonObject): RecruitmentChatMessage {
-  const receipt = json.readReceipt;
-  return storeMessageInKitForm(
-    chatTextOr(json.id, ''),
-    chatText(json.senderLoginId),
-    chatTextOr(json.messageType, 'text'),
-    chatTextOr(json.body, ''),
-    chatObjectCopy(json.payloadJson) ?? {},
-    chatTextOr(json.createdAt, ''),
-    isJsonObject(receipt) ? PelkChatReadReceipt.fromJson(receipt) : undefined,
-    chatText(json.senderDisplayName),
-    chatText(json.senderProfileImageUrl),
-  );
+  return readStoreChatMessage(json, storeMessageInKitForm);
 }
