@@ -9,8 +9,16 @@ const RUNS = 3;
 /** A row like a device row (a disc, two lines, a button), as plain markup; `{i}` is its number. */
 const ROW = `<li style="height:${FLOOR_ROW_PX}px;box-sizing:border-box;display:flex;gap:12px;align-items:center;padding:0 16px;border-bottom:1px solid #e5e5e5"><span style="width:32px;height:32px;border-radius:50%;background:#3b82f6"></span><span><b style="display:block">매장 TV {i}</b><small style="color:#666">10.1.0.{i} · 사용 중</small></span><button style="margin-left:auto">설정</button></li>`;
 
+/**
+ * Laid out at the phone's width, as the app is (its `index.html` says the same): without it a
+ * phone lays the page out 980 px wide and zoomed out, so a wheel step of 200 px scrolled 476
+ * px of rows, the list ended after 36 of the 80 steps and the floor did 72 scroll steps to a
+ * list's 160.
+ */
+const PHONE_VIEWPORT = '<meta name="viewport" content="width=device-width, initial-scale=1.0">';
+
 /** Three hundred such rows, all in the document. */
-const STATIC_PAGE = `<!doctype html><html lang="ko"><body style="margin:0;font-family:sans-serif">
+const STATIC_PAGE = `<!doctype html><html lang="ko"><head>${PHONE_VIEWPORT}</head><body style="margin:0;font-family:sans-serif">
 <div style="height:100vh;overflow:auto"><ul style="list-style:none;margin:0;padding:0">${Array.from({ length: ROWS }, (_, i) => ROW.replaceAll('{i}', String(i))).join('')}</ul></div></body></html>`;
 
 /**
@@ -18,7 +26,7 @@ const STATIC_PAGE = `<!doctype html><html lang="ko"><body style="margin:0;font-f
  * each edge are in the document, put in and taken out by a few lines of script after each
  * scroll event, with no framework.
  */
-export const windowedPage = (rows: number): string => `<!doctype html><html lang="ko"><body style="margin:0;font-family:sans-serif">
+export const windowedPage = (rows: number): string => `<!doctype html><html lang="ko"><head>${PHONE_VIEWPORT}</head><body style="margin:0;font-family:sans-serif">
 <div id="s" style="height:100vh;overflow:auto"><ul id="l" style="list-style:none;margin:0;padding:0"></ul></div>
 <script>
 const H = ${FLOOR_ROW_PX}, N = ${rows}, OVER = 6, ROW = ${JSON.stringify(ROW)};
