@@ -240,9 +240,15 @@ export function SwipePager({
 
   useEffect(() => () => window.clearTimeout(pending.current?.timer), []);
 
-  const pages = [page - 1, page, page + 1].filter((p) => p >= 0 && p < controller.pageCount);
+  // the page a landing leaves behind goes in a later task than the landing: taking its
+  // thousand boxes out of the document was a good part of the landing's own task (a pager
+  // that fills keeps its three boxes, and has no page to take out)
+  const settled = useDeferredValue(fill ? 0 : page);
+  const around = (p: number) => [p - 1, p, p + 1];
+  const pages = [...new Set(fill || settled === page ? around(page) : [...around(page), ...around(settled)])].filter((p) => p >= 0 && p < controller.pageCount);
   // in box order, so that no box is moved in the document (a moved box is laid out anew)
   if (fill) pages.sort((a, b) => (a % 3) - (b % 3));
+  else pages.sort((a, b) => a - b);
   return (
     <div
       ref={box}
@@ -274,8 +280,10 @@ export function SwipePager({
           }
           box.current?.setPointerCapture?.(e.pointerId);
         }
+        // the width before the pages move: read after, it made every move restyle the pages at once
+        const w = width();
         place(dx, false);
-        controller.moveTo(controller.page - dx / width());
+        controller.moveTo(controller.page - dx / w);
       }}
       onPointerUp={(e) => {
         const g = gesture.current;
