@@ -231,9 +231,9 @@ test('the title opens the month picker, a tap on the open tab goes to today, a l
   const picker = page.getByRole('dialog', { name: '연월 선택' });
   const months = picker.getByRole('listbox', { name: '월' });
   await expect(months.getByRole('option', { selected: true })).toHaveText(`${m}월`);
-  const target = m === 12 ? 1 : m + 1;
+  // two rows on, and 확인 at once: the row the wheel passes on its way is not the one picked
+  const target = ((m + 1) % 12) + 1;
   await months.getByRole('option', { name: `${target}월`, exact: true }).first().click();
-  await expect(months.getByRole('option', { selected: true })).toHaveText(`${target}월`);
   await picker.getByRole('button', { name: '확인' }).click();
   await expect(picker).toHaveCount(0);
   // the month wheel turns no year

@@ -101,6 +101,13 @@ function Wheel({
   // until the user turns it, the wheel stands on its row: the sheet moves its element into
   // place after the first draw, which puts a scroller back to the top
   const touched = useRef(false);
+  // a tapped row is the choice while the wheel turns to it: the rows the turn passes are not
+  // picked (a 확인 tapped during the turn took the row it was passing)
+  const turningTo = useRef<number | null>(null);
+  const takeOver = () => {
+    touched.current = true;
+    turningTo.current = null;
+  };
   useLayoutEffect(() => {
     const el = box.current;
     if (el === null) return;
@@ -129,14 +136,18 @@ function Wheel({
       aria-label={label}
       data-wheel={label}
       tabIndex={0}
-      onPointerDown={() => (touched.current = true)}
-      onWheel={() => (touched.current = true)}
-      onKeyDown={() => (touched.current = true)}
+      onPointerDown={takeOver}
+      onWheel={takeOver}
+      onKeyDown={takeOver}
       onScroll={(e) => {
         const top = e.currentTarget.scrollTop;
         setScrollTop(top);
         if (!touched.current) return;
         const index = Math.min(count - 1, Math.max(0, Math.round(top / WHEEL_ROW_PX)));
+        if (turningTo.current !== null) {
+          if (index === turningTo.current) turningTo.current = null;
+          return;
+        }
         if (index === at) return;
         setAt(index);
         onSelect(index);
@@ -157,6 +168,8 @@ function Wheel({
               data-wheel-row={row.index}
               onClick={() => {
                 touched.current = true;
+                const el = box.current;
+                if (el !== null && Math.round(el.scrollTop / WHEEL_ROW_PX) !== row.index) turningTo.current = row.index;
                 if (row.index !== at) {
                   setAt(row.index);
                   onSelect(row.index);
