@@ -27,22 +27,6 @@ export class PelkChatReadReceipt {
     );
   }
 
-  /**
-   * Whether `json` reads as the receipt `shown` holds (the thread kit's record of one, see
-   * `pelkChatMessageToChatViewCompat`), by the rules of `fromJson` but without building it:
-   * a room read for its receipts compares hundreds of them and replaces only the moved ones.
-   */
-  static readsAs(this: void, json: JsonObject, shown: Readonly<Record<string, unknown>>): boolean {
-    return (
-      shown.readCount === chatCount(json.readCount) &&
-      shown.read === v1Flag(json.read) &&
-      shown.allRead === v1Flag(json.allRead) &&
-      shown.readCountOf === chatCount(json.readCountOf) &&
-      shown.receiptKind === chatTextOr(json.receiptKind, 'direct') &&
-      shown.readAt === chatText(json.readAt)
-    );
-  }
-
   /** One peer (a direct room), as against a count of members. */
   get isDirect(): boolean {
     return this.receiptKind === 'direct';

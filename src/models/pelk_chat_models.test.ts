@@ -5,6 +5,7 @@ import { PelkChatMessageReader } from './pelk_chat_message_reader';
 import { PelkChatRoomMemberInfo } from './pelk_chat_room_member_info';
 import { PelkChatRoomSummary } from './pelk_chat_room_summary';
 import { RecruitmentChatMessage, pelkChatMessageToChatViewCompat } from './recruitment_chat_message';
+import { receiptReadsAs } from './store_chat_receipt_read';
 
 describe('PelkChatRoomSummary', () => {
   it('reads a room holding only a numeric id and a fractional unread count', () => {
@@ -94,14 +95,14 @@ describe('PelkChatMessage and its receipt', () => {
   it('tells a moved receipt from its JSON as reading it whole would', () => {
     for (const json of receipts) {
       for (const other of receipts) {
-        expect([json, other, PelkChatReadReceipt.readsAs(json, shownOf(other))]).toEqual([json, other, JSON.stringify(shownOf(json)) === JSON.stringify(shownOf(other))]);
+        expect([json, other, receiptReadsAs(json, shownOf(other))]).toEqual([json, other, JSON.stringify(shownOf(json)) === JSON.stringify(shownOf(other))]);
       }
     }
   });
 
   it('takes a receipt kept on disk with a count written as text as moved', () => {
     const kept = RecruitmentChatMessage.fromApi({ id: 1, readReceipt: { receiptKind: 'group', read: true, readCount: '2', readCountOf: 4, allRead: false } }).readReceipt!;
-    expect(PelkChatReadReceipt.readsAs({ receiptKind: 'group', read: true, readCount: 2, readCountOf: 4 }, kept)).toBe(false);
+    expect(receiptReadsAs({ receiptKind: 'group', read: true, readCount: 2, readCountOf: 4 }, kept)).toBe(false);
   });
 });
 

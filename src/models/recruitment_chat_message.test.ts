@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platformChatRoomToChatRoomRow, recruitmentRoomMapToChatRoomRow } from './chat_room_row';
 import { PelkChatMessage } from './pelk_chat_message';
 import { PelkChatRoomSummary } from './pelk_chat_room_summary';
-import { RecruitmentChatMessage, RecruitmentMessageAdapter, pelkChatMessageToChatViewCompat, storeChatJsonToChatView } from './recruitment_chat_message';
+import { RecruitmentChatMessage, RecruitmentMessageAdapter, pelkChatMessageToChatViewCompat } from './recruitment_chat_message';
+import { storeChatJsonToChatView } from './store_chat_receipt_read';
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,7 +1,6 @@
 import { v1Flag } from '../core/json/v1_json';
 import { chatObjectCopy, chatText, chatTextOr } from './chat_json';
 import type { JsonObject } from './chat_json';
-import { readStoreChatMessage } from './pelk_chat_message';
 import type { PelkChatMessage, PelkChatReadReceipt } from './pelk_chat_message';
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -140,7 +139,7 @@ export const RecruitmentMessageAdapter = {
 } as const;
 
 /** The parts of a store message the thread kit's form is made of; `payload` is a copy of its own. */
-function storeMessageInKitForm(
+export function storeMessageInKitForm(
   id: string,
   senderLoginId: string | undefined,
   type: string,
@@ -188,13 +187,4 @@ export function pelkChatMessageToChatViewCompat(message: PelkChatMessage): Recru
     message.senderDisplayName,
     message.senderProfileImageUrl,
   );
-}
-
-/**
- * A store message's JSON straight to the thread kit's form, as `PelkChatMessage.fromJson`
- * then `pelkChatMessageToChatViewCompat` would give it but without the message between
- * them: a room read for its receipts rebuilds every message whose receipt moved.
- */
-export function storeChatJsonToChatView(json: JsonObject): RecruitmentChatMessage {
-  return readStoreChatMessage(json, storeMessageInKitForm);
 }

@@ -4,11 +4,12 @@ import { isJsonObject } from '../../core/json/json_object';
 import type { JsonObject } from '../../core/json/json_object';
 import type { SnackBarKind } from '../../core/snack_bar';
 import { shownDetail } from '../../core/logging/request_failure';
-import { PelkChatMessage, PelkChatReadReceipt } from '../../models/pelk_chat_message';
+import { PelkChatMessage } from '../../models/pelk_chat_message';
 import { chatTextOr } from '../../models/chat_json';
 import type { PelkChatRoomMemberInfo } from '../../models/pelk_chat_room_member_info';
 import type { PelkChatRoomSummary } from '../../models/pelk_chat_room_summary';
-import { pelkChatMessageToChatViewCompat, storeChatJsonToChatView } from '../../models/recruitment_chat_message';
+import { pelkChatMessageToChatViewCompat } from '../../models/recruitment_chat_message';
+import { receiptReadsAs, storeChatJsonToChatView } from '../../models/store_chat_receipt_read';
 import type { RecruitmentChatMessage } from '../../models/recruitment_chat_message';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { CHAT_REALTIME_RECONNECTED, ChatRealtimeService } from '../../services/chat/chat_realtime_service';
@@ -411,7 +412,7 @@ export class ChatRoomController extends ChangeNotifier {
       at = i + 1;
       const receipt = row.readReceipt;
       const shown = shownList[i]!.readReceipt;
-      if (isJsonObject(receipt) ? shown !== undefined && PelkChatReadReceipt.readsAs(receipt, shown) : shown === undefined) continue;
+      if (isJsonObject(receipt) ? shown !== undefined && receiptReadsAs(receipt, shown) : shown === undefined) continue;
       next ??= [...shownList];
       next[i] = storeChatJsonToChatView(row);
     }
