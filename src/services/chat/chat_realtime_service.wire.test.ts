@@ -11,7 +11,7 @@ import { browserWebSocketConnector } from '../../platform/browser_web_socket';
 import type { PageSocketConstructor } from '../../platform/browser_web_socket';
 import { setWebSocketConnectorForTests } from '../../platform/web_socket';
 import { PelkV1ApiService } from '../pelk_v1_api_service';
-import { listChatRoomMessages, markChatRoomRead, postChatRoomMessage } from '../v1/chat_endpoints';
+import { listChatRoomMessages, markChatRoomRead, postChatRoomMessage } from '../v1/chat_member_endpoints';
 import { ChatRealtimeService } from './chat_realtime_service';
 import type { ChatRealtimeEvent } from './chat_realtime_service';
 

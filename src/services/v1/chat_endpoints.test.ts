@@ -4,7 +4,8 @@ import type { RunningEmulator } from '../../../emulator/emulator.ts';
 import { setDeploymentForTests } from '../../core/deployment';
 import { resetInstancesForTests } from '../../core/instances';
 import { PelkV1ApiService } from '../pelk_v1_api_service';
-import { createDirectChatRoom, getChatRoom, listChatRoomMessages, listChatRooms, markChatRoomRead, postChatRoomMessage, putChatNotificationPref } from './chat_endpoints';
+import { createDirectChatRoom, getChatRoom, listChatRooms } from './chat_endpoints';
+import { listChatRoomMessages, markChatRoomRead, postChatRoomMessage, putChatNotificationPref } from './chat_member_endpoints';
 
 let emu: RunningEmulator;
 let perf: string[];
