@@ -101,6 +101,52 @@ describe('the trading bar', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
+  describe('off screen (another tab, a page over it, scrolled away) it counts nothing, and catches up when back', () => {
+    // the observer of each element the bar watches, told by the test when it is seen
+    const watched: Array<{ el: Element; tell: (seen: boolean) => void }> = [];
+    beforeEach(() => {
+      watched.length = 0;
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(private readonly callback: (entries: Array<{ isIntersecting: boolean }>) => void) {}
+          observe(el: Element) {
+            watched.push({ el, tell: (seen) => this.callback([{ isIntersecting: seen }]) });
+          }
+          disconnect() {}
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+    const seen = (value: boolean) => act(() => watched.forEach((w) => w.tell(value)));
+
+    it('the countdown', () => {
+      vi.setSystemTime(kst(20, 0, 0));
+      const { container } = render(<TradingStatusBar trading={snap({ status: 'open' })} />);
+      seen(false);
+      pass(3000);
+      expect([countdown(container), vi.getTimerCount()]).toEqual(['남은 2:00:00', 0]);
+      seen(true);
+      pass(0);
+      expect([countdown(container), vi.getTimerCount()]).toEqual(['남은 1:59:57', 1]);
+    });
+
+    it.each([
+      ['a phase that ended while away is read again once back', kst(21, 59, 58), 'open'],
+      ['the opening while away, before it: "개점 전"', kst(9, 59, 58), 'closed'],
+    ])('%s', (_name, now, status) => {
+      vi.setSystemTime(now);
+      const read = vi.fn(() => new Promise<void>(() => {}));
+      render(<TradingStatusBar trading={snap({ status })} onPhaseEnd={read} />);
+      seen(false);
+      pass(5000);
+      expect(read).not.toHaveBeenCalled();
+      seen(true);
+      pass(0);
+      expect(read).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('shows the date on the phone clock', () => {
     expect(formatTodayDateLabel(new Date(2026, 2, 2, 23, 0))).toBe('3월 2일 (월)');
   });

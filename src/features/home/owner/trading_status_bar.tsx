@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { caretDown, checkmark } from 'ionicons/icons';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -26,38 +26,69 @@ export function formatTodayDateLabel(now: Date = new Date()): string {
 const statusOf = (code: string) => TRADING_STATUSES.find((s) => s.code === code);
 
 /**
- * The 1 s timer: restarted only by a change of phase or times, stopped once the phase's end is
- * reached. Each tick asks `onTick` (of the latest draw) whether the bar must be drawn again.
+ * The 1 s timer while the element it answers is on screen: a tab left for another, a page
+ * pushed over it or a bar scrolled away has nothing to count. Restarted only by a change of
+ * phase or times, stopped once the phase's end is reached. Each tick asks `onTick` (of the
+ * latest draw) whether the bar must be drawn again; back on screen, a tick at once catches up.
+ * Answers the ref for the element.
  */
-function useTradingTick(trading: TradingStatusSnapshot | null, enabled: boolean, onTick: (trading: TradingStatusSnapshot) => boolean): void {
+function useTradingTick(trading: TradingStatusSnapshot | null, enabled: boolean, onTick: (trading: TradingStatusSnapshot) => boolean): (el: Element | null) => void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(onTick);
   useLayoutEffect(() => {
     latest.current = onTick;
   });
+  const [el, setEl] = useState<Element | null>(null);
   const timerKey = trading === null || !enabled ? '' : [trading.status, trading.openTime, trading.closeTime, trading.breakEnd].join('|');
   useEffect(() => {
-    if (trading === null || !enabled || trading.remainingTradingDuration() === null) return undefined;
-    const timer = window.setInterval(() => {
+    if (trading === null || !enabled || el === null) return undefined;
+    let timer: number | undefined;
+    const stop = () => {
+      window.clearInterval(timer);
+      timer = undefined;
+    };
+    const tick = () => {
       // the phase's end was reached: the next status from the server starts a new timer
       const ended = trading.remainingTradingDuration() === null;
-      if (ended) window.clearInterval(timer);
+      if (ended) stop();
       if (latest.current(trading) || ended) redraw();
-    }, 1000);
-    return () => window.clearInterval(timer);
+      return ended;
+    };
+    const start = () => {
+      if (timer === undefined && trading.remainingTradingDuration() !== null) timer = window.setInterval(tick, 1000);
+    };
+    start();
+    if (typeof IntersectionObserver === 'undefined') return stop;
+    // the catch-up runs without a draw first: a draw would read the clock past a phase's end
+    // and the tick would no longer see the end it has to read the status for
+    let away = false;
+    const observer = new IntersectionObserver((entries) => {
+      if (!(entries.at(-1)?.isIntersecting ?? true)) {
+        away = true;
+        stop();
+      } else if (away) {
+        away = false;
+        if (!tick()) start();
+      }
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      stop();
+    };
     // only a change of phase or times restarts the timer
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [timerKey]);
+  }, [timerKey, el]);
+  return setEl;
 }
 
 /**
  * The ticking digits alone. A tick writes the span's text itself, in the next frame: a second's
- * change is one text node, not a React update, and a hidden page writes nothing. React draws
- * again only when the countdown ends.
+ * change is one text node, not a React update. React draws again only when the countdown ends.
  */
 const TradingCountdown = memo(function TradingCountdown({ trading, onEnded }: { trading: TradingStatusSnapshot; onEnded: () => void }) {
   const digits = useRef<HTMLSpanElement>(null);
-  useTradingTick(trading, true, (t) => {
+  const observe = useTradingTick(trading, true, (t) => {
     if (t.remainingTradingDuration() === null) onEnded();
     requestAnimationFrame(() => {
       const label = t.remainingTradingLabel();
@@ -65,13 +96,20 @@ const TradingCountdown = memo(function TradingCountdown({ trading, onEnded }: { 
     });
     return false;
   });
+  const span = useCallback(
+    (el: HTMLSpanElement | null) => {
+      digits.current = el;
+      observe(el);
+    },
+    [observe],
+  );
   const countdown = trading.remainingTradingLabel();
   // the text is the span's own (not React's child), so the tick's writes and a draw never disagree
   useLayoutEffect(() => {
     if (countdown !== null && digits.current !== null) digits.current.textContent = countdown;
   });
   if (countdown === null) return null;
-  return <span ref={digits} data-trading-countdown style={{ fontVariantNumeric: 'tabular-nums', color: PelkColors.darkText, fontSize: 13, flex: 'none' }} />;
+  return <span ref={span} data-trading-countdown style={{ fontVariantNumeric: 'tabular-nums', color: PelkColors.darkText, fontSize: 13, flex: 'none' }} />;
 });
 
 /** A phase's end being read: the label it had stays until the status changes or the read is over. */
@@ -107,7 +145,7 @@ export const TradingStatusBar = memo(function TradingStatusBar({ trading, onTap,
     });
     return false;
   };
-  useTradingTick(trading, !(known?.trading ?? false), (t) => {
+  const observe = useTradingTick(trading, !(known?.trading ?? false), (t) => {
     if (label === BEFORE_OPENING && t.statusDisplayLabel !== label) return phaseEnded(label);
     return t.statusDisplayLabel !== label || formatTodayDateLabel() !== today;
   });
@@ -133,13 +171,13 @@ export const TradingStatusBar = memo(function TradingStatusBar({ trading, onTap,
   const frame = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4, width: '100%', padding: '10px 16px', background: '#FFFFFF', border: 'none', borderRadius: 12, textAlign: 'left', minWidth: 0 } as const;
   if (onTap === undefined)
     return (
-      <div role="group" aria-label="영업 상태" style={frame}>
+      <div ref={observe} role="group" aria-label="영업 상태" style={frame}>
         {content}
       </div>
     );
   // the button is named by what it shows, the countdown included; the group says what that is
   return (
-    <div role="group" aria-label="영업 상태">
+    <div ref={observe} role="group" aria-label="영업 상태">
       <button type="button" onClick={onTap} style={{ ...frame, cursor: 'pointer' }}>
         {content}
       </button>
