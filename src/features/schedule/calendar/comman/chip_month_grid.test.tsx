@@ -187,30 +187,40 @@ describe('the month pages beside the one shown', () => {
     const view = render(<MonthSwipePageView controller={controller} data={data} onPageChanged={() => undefined} />);
     // days drawn on each page, in page order
     const days = () => [...view.container.querySelectorAll('[data-pager-page]')].map((p) => p.querySelectorAll('[data-day]').length);
+    const painted = () => [...view.container.querySelectorAll<HTMLElement>('[data-pager-page] > [role="grid"]')].map((g) => g.style.visibility !== 'hidden');
     const frames = (n: number) => {
       for (let i = 0; i < n; i++) act(() => void vi.advanceTimersByTime(16));
     };
-    return { controller, days, frames };
+    return { controller, days, painted, frames };
   }
 
-  it('draw out of sight a week a frame until whole, the page shown whole from the start', () => {
-    const { days, frames } = pages();
-    expect(days()).toEqual([7, 42, 7]);
+  it('draw out of sight four days a frame, unpainted, and are painted in a frame of their own once whole; the page shown whole and painted from the start', () => {
+    const { days, painted, frames } = pages();
+    expect(days()).toEqual([4, 42, 4]);
+    expect(painted()).toEqual([false, true, false]);
     frames(2);
-    expect(days()).toEqual([21, 42, 21]);
-    frames(10);
+    expect(days()).toEqual([12, 42, 12]);
+    // 32, then the last three days, still unpainted
+    frames(6);
+    expect(days()).toEqual([35, 42, 35]);
+    expect(painted()).toEqual([false, true, false]);
+    frames(1);
+    expect(painted()).toEqual([true, true, true]);
+    frames(5);
     expect(days()).toEqual([35, 42, 35]);
   });
 
-  it('draw whole the moment a finger brings one into sight and stay whole when it leaves; the others wait while the pages move', () => {
-    const { controller, days, frames } = pages();
+  it('draw whole and painted the moment a finger brings one into sight and stay so when it leaves; the others wait while the pages move', () => {
+    const { controller, days, painted, frames } = pages();
     act(() => controller.moveTo(march + 0.1));
-    expect(days()).toEqual([7, 42, 35]);
+    expect(days()).toEqual([4, 42, 35]);
+    expect(painted()).toEqual([false, true, true]);
     // the other one waits while the pages move
     frames(3);
-    expect(days()).toEqual([7, 42, 35]);
+    expect(days()).toEqual([4, 42, 35]);
     act(() => controller.moveTo(march));
     frames(1);
-    expect(days()).toEqual([14, 42, 35]);
+    expect(days()).toEqual([8, 42, 35]);
+    expect(painted()).toEqual([false, true, true]);
   });
 });

@@ -124,16 +124,19 @@ export function MonthSwipePageView({
 /** The pager a month grid is a page of; a grid outside one is always in sight. */
 const MonthPagerContext = createContext<SwipePagerController | null>(null);
 
-/** Days a page out of sight draws in one frame: a week. */
-const DAYS_PER_FRAME = 7;
+/** Days a page out of sight lays out in one frame. */
+const DAYS_PER_FRAME = 4;
 
 /**
- * How many of a grid's days to draw. A page that mounts beside the one shown, out of sight,
- * draws a week a frame: drawn whole, its layout and paint were one frame of 60–80 ms
- * after each landing. The moment a finger brings it into sight (or a jump shows it) it draws
- * whole, before that frame is painted, so no one sees a part of a month.
+ * How many of a grid's days to draw, and whether they are painted yet. A page that mounts
+ * beside the one shown, out of sight, draws a few days a frame: drawn whole, its layout and
+ * paint were one frame of 60–80 ms after each landing. Those days are laid out unpainted
+ * (`visibility: hidden`: a week's paint and compositing were a third of its frame, and with
+ * them gone half a week fits a frame) and the page is painted in a frame of its own once whole.
+ * The moment a finger brings it into sight (or a jump shows it) it draws whole and painted,
+ * before that frame is painted, so no one sees a part of a month.
  */
-function useDaysDrawn(month: Date, days: number): number {
+function useDaysDrawn(month: Date, days: number): { drawn: number; painted: boolean } {
   const pager = useContext(MonthPagerContext);
   const page = calendarMonthPageIndex(month);
   const subscribe = useCallback(
@@ -148,23 +151,24 @@ function useDaysDrawn(month: Date, days: number): number {
     () => pager === null || Math.abs(pager.position - page) < 1,
     () => true,
   );
-  const [drawn, setDrawn] = useState(inSight ? days : DAYS_PER_FRAME);
+  // days drawn; one step past the last day paints them
+  const [drawn, setDrawn] = useState(inSight ? days + 1 : DAYS_PER_FRAME);
   // once seen, whole: a page the finger brought in and took away again stays drawn
-  if (inSight && drawn < days) setDrawn(days);
+  if (inSight && drawn <= days) setDrawn(days + 1);
   useEffect(() => {
-    if (drawn >= days || inSight) return undefined;
+    if (drawn > days || inSight) return undefined;
     // no week while a finger moves the pages or a turn settles: those frames are the swipe's
     let frame = 0;
     const next = () => {
       frame = requestAnimationFrame(() => {
         if (pager !== null && pager.position !== pager.page) next();
-        else setDrawn((n) => n + DAYS_PER_FRAME);
+        else setDrawn((n) => (n >= days ? days + 1 : Math.min(days, n + DAYS_PER_FRAME)));
       });
     };
     next();
     return () => cancelAnimationFrame(frame);
   }, [drawn, days, inSight, pager]);
-  return inSight ? days : Math.min(days, drawn);
+  return inSight ? { drawn: days, painted: true } : { drawn: Math.min(days, drawn), painted: drawn > days };
 }
 
 /** Fires a long press after the hold, unless the finger moved or lifted first. */
@@ -253,7 +257,7 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
   const rows = monthGridWeekRowCount(month, data.weekStart);
   const labels = calendarWeekdayColumnLabels(data.weekStart);
   const rowHeight = fixedHeight !== undefined && fixedHeight > 36 ? Math.min(8000, Math.max(40, fixedHeight - 28)) / rows : width / 7 / 0.72;
-  const drawn = useDaysDrawn(month, rows * 7);
+  const { drawn, painted } = useDaysDrawn(month, rows * 7);
   const weeks = Array.from({ length: Math.ceil(drawn / 7) }, (_, w) => Array.from({ length: Math.min(7, drawn - 7 * w) }, (_, c) => addCalendarDays(start, 7 * w + c)));
   return (
     <div
@@ -261,7 +265,7 @@ export const MonthGrid = memo(function MonthGrid({ month, data, fixedHeight }: M
       role="grid"
       aria-label={`${month.getFullYear()}년 ${month.getMonth() + 1}월`}
       data-month={`${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`}
-      style={{ width: '100%', minHeight: fixedHeight ?? (width > 0 ? monthGridHeightForWidth(rows, width) : undefined) }}
+      style={{ width: '100%', minHeight: fixedHeight ?? (width > 0 ? monthGridHeightForWidth(rows, width) : undefined), ...(painted ? {} : { visibility: 'hidden' }) }}
     >
       <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', height: 28, alignItems: 'center' }}>
         {labels.map((label, c) => (
