@@ -29,7 +29,8 @@ abstract class ChatListSessionCache<T> implements SessionCache {
   put(key: string, list: readonly T[], loginId: string, options: PutOptions = {}): void {
     const k = key.trim();
     if (k === '') return;
-    const copy = Object.freeze([...list]);
+    // a copy, not frozen: freezing a long thread on every message was a millisecond on a slow phone
+    const copy: readonly T[] = [...list];
     this._lists.set(k, copy);
     if ((options.persist ?? true) && loginId.trim() !== '') void this._save(loginId, copy, k);
   }

@@ -41,7 +41,9 @@ class TrimmedKeyCache<V> implements SessionCache {
   }
 }
 
-const copyList = <T>(list: readonly T[]): readonly T[] => Object.freeze([...list]);
+// a copy, not frozen: freezing a thread of thousands took a millisecond an append on a slow phone,
+// and made every later walk over the list several times slower
+const copyList = <T>(list: readonly T[]): readonly T[] => [...list];
 
 /** The recruitment tab's last snapshot per store. */
 export class VantuStoreCache extends TrimmedKeyCache<VantuStoreSnapshot> {

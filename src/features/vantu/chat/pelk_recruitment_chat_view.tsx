@@ -61,11 +61,20 @@ function blurComposeField(): void {
 /** 1 − (1 − t)³, as a timing function. */
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
+/**
+ * The slide's share of its animation. Chromium services an animation on the main thread every
+ * frame for its last 40 ms, each a frame of style, pre-paint and commit: the slide moves in the
+ * first fiftieth of an animation that then stands still, and is ended once it stood still.
+ */
+const SLIDE_SHARE = 0.02;
+
 function scrollPort(el: () => HTMLDivElement | null, content: () => HTMLDivElement | null): ChatScrollMetricsPort {
   let animation = 0;
   let slide: Animation | null = null;
+  let slideEnd: ReturnType<typeof setTimeout> | undefined;
   const stop = () => {
     cancelAnimationFrame(animation);
+    clearTimeout(slideEnd);
     slide?.finish();
     slide = null;
   };
@@ -98,9 +107,17 @@ function scrollPort(el: () => HTMLDivElement | null, content: () => HTMLDivEleme
         e.scrollTop = target;
         const moved = e.scrollTop - from;
         if (moved > 0) {
-          slide = c.animate([{ transform: `translateY(${moved}px)` }, { transform: 'none' }], { duration: durationMs, easing: EASE_OUT_CUBIC });
+          const motion = c.animate([{ transform: `translateY(${moved}px)`, easing: EASE_OUT_CUBIC }, { transform: 'none', offset: SLIDE_SHARE }, { transform: 'none' }], { duration: durationMs / SLIDE_SHARE });
+          slide = motion;
+          // its time runs from the frame the compositor starts it
+          motion.ready.then(
+            () => {
+              if (slide === motion) slideEnd = setTimeout(stop, durationMs);
+            },
+            () => undefined,
+          );
           // the list's read at the end of this jump's scroll would bring the slide back to the main thread
-          holdScrollEnd(e, slide.finished);
+          holdScrollEnd(e, motion.finished);
         }
         return;
       }
