@@ -36,12 +36,11 @@ export function scheduleFromTask(task: TaskSummary): ScheduleSummary {
   };
 }
 
-function timedOnDay(row: ScheduleSummary, day: Date): DayTimelineEvent | null {
-  const start = parseLocalDateTime(row.startAt);
-  if (start === null) return null;
+/** The day from its midnight to the next, ms. */
+const dayBounds = (day: Date): { from: number; next: number } => ({ from: dateOnly(day).getTime(), next: addCalendarDays(day, 1).getTime() });
+
+function timedOnDay(row: ScheduleSummary, start: Date, { from, next }: { from: number; next: number }): DayTimelineEvent | null {
   const end = parseLocalDateTime(row.endAt);
-  const from = dateOnly(day).getTime();
-  const next = addCalendarDays(day, 1).getTime();
   const startsToday = start.getTime() >= from && start.getTime() < next;
   const runsInto = end !== null && start.getTime() < next && end.getTime() >= from;
   return startsToday || runsInto ? { row, start, end, allDay: false } : null;
@@ -50,6 +49,7 @@ function timedOnDay(row: ScheduleSummary, day: Date): DayTimelineEvent | null {
 /** The day's items, earliest first: all-day shift rows and every timed row or event touching the day. */
 export function eventsForDay(day: Date, aggregate: DayAggregate): DayTimelineEvent[] {
   const out: DayTimelineEvent[] = [];
+  const bounds = dayBounds(day);
   for (const row of aggregate.schedules) {
     const start = parseLocalDateTime(row.startAt);
     if (start === null) continue;
@@ -57,11 +57,13 @@ export function eventsForDay(day: Date, aggregate: DayAggregate): DayTimelineEve
       out.push({ row, start, end: parseLocalDateTime(row.endAt), allDay: true });
       continue;
     }
-    const item = timedOnDay(row, day);
+    const item = timedOnDay(row, start, bounds);
     if (item !== null) out.push(item);
   }
   for (const task of aggregate.tasks) {
-    const item = timedOnDay(scheduleFromTask(task), day);
+    const row = scheduleFromTask(task);
+    const start = parseLocalDateTime(row.startAt);
+    const item = start === null ? null : timedOnDay(row, start, bounds);
     if (item !== null) out.push(item);
   }
   // a stable sort keeps rows of the same start in aggregate order

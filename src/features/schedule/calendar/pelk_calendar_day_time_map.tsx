@@ -215,15 +215,16 @@ function DetailTimeline({
           매장 휴점
         </div>
       )}
-      {items.map((item) => (
-        <PlannedBand key={item.row.id} day={day} item={item} onOpenEntry={onOpenEntry} onRequestShiftChange={onRequestShiftChange} />
+      {/* by place: another day's bands take over these elements, rather than all of them made anew */}
+      {items.map((item, i) => (
+        <PlannedBand key={i} day={day} item={item} onOpenEntry={onOpenEntry} onRequestShiftChange={onRequestShiftChange} />
       ))}
-      {items.map((item) => {
+      {items.map((item, i) => {
         const band = actualBand(day, item.row);
         if (band === null) return null;
         const color = dayTimelineColor(item.row);
         return (
-          <div key={`${item.row.id}-actual`} data-actual-band={item.row.id} className="pelk-actual-band" style={{ top: band.top, height: band.height, background: faded(color, 0.08), borderColor: color }}>
+          <div key={`actual-${i}`} data-actual-band={item.row.id} className="pelk-actual-band" style={{ top: band.top, height: band.height, background: faded(color, 0.08), borderColor: color }}>
             {`QR ${formatLocalizedHourMinute12h(band.start)}`}
           </div>
         );
@@ -262,6 +263,15 @@ function PlannedBand({
     if (timer.current !== null) window.clearTimeout(timer.current);
     timer.current = null;
   };
+  // the element shows another row now: a press held on the last one asks nothing for this one
+  const rowId = item.row.id;
+  useEffect(
+    () => () => {
+      if (timer.current !== null) window.clearTimeout(timer.current);
+      timer.current = null;
+    },
+    [rowId],
+  );
   const style = { top: band.top, height: band.height, background: faded(color, 0.15) };
   const content = (
     <>

@@ -86,10 +86,40 @@ export function scheduleSummaryIsShift(row: ScheduleSummary): boolean {
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
+/**
+ * Texts read before, as epoch ms (NaN: does not parse). Every draw of the calendar reads the
+ * same start and end texts again, several times a row, and reading a wall-clock time is the
+ * costliest part of it.
+ */
+const readTexts = new Map<string, number>();
+const READ_TEXTS_MAX = 20_000;
+// a wall-clock text is another moment in another zone: the phone's zone when they were read,
+// looked at again once a task (a draw reads hundreds of texts)
+const zoneProbe = new Date(2_000_000_000_000);
+let readInZone = zoneProbe.getTimezoneOffset();
+let zoneLookedAt = false;
+
+function lookAtZone(): void {
+  zoneLookedAt = true;
+  queueMicrotask(() => (zoneLookedAt = false));
+  const zone = zoneProbe.getTimezoneOffset();
+  if (zone === readInZone) return;
+  readTexts.clear();
+  readInZone = zone;
+}
+
 /** A start or end text as the phone's local time; none when it does not parse. */
 export function parseLocalDateTime(text: string | undefined): Date | null {
   if (text === undefined) return null;
-  return IsoDateTime.parse(text)?.toDate() ?? null;
+  if (!zoneLookedAt) lookAtZone();
+  let ms = readTexts.get(text);
+  if (ms === undefined) {
+    ms = IsoDateTime.parse(text)?.epochMs ?? NaN;
+    if (readTexts.size >= READ_TEXTS_MAX) readTexts.clear();
+    readTexts.set(text, ms);
+  }
+  // a Date of its own for each caller: callers may change it
+  return Number.isNaN(ms) ? null : new Date(ms);
 }
 
 export const clockText = (t: Date): string => `${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
