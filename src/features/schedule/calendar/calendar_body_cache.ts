@@ -1,6 +1,5 @@
-import { IsoDateTime } from '../../../core/time/iso_date_time';
 import { calendarDateKey, localDay, monthGridEnd, monthGridStart } from './comman/calendar_date_logic';
-import { scheduleMonthCellTitle, type ScheduleSummary, type TaskSummary } from './schedule_summary';
+import { localMomentMs, scheduleMonthCellTitle, type ScheduleSummary, type TaskSummary } from './schedule_summary';
 
 // The rows and spans of a loaded range, sorted by local day once per load, so that a view
 // looks its days up instead of scanning every entry for every cell. Days are keyed by
@@ -70,7 +69,7 @@ class LocalTimes {
   ms(text: string): number | null {
     let ms = this._ms.get(text);
     if (ms === undefined) {
-      ms = text === '' ? null : (IsoDateTime.parse(text)?.epochMs ?? null);
+      ms = text === '' ? null : localMomentMs(text);
       this._ms.set(text, ms);
     }
     return ms;

@@ -108,9 +108,8 @@ function lookAtZone(): void {
   readInZone = zone;
 }
 
-/** A start or end text as the phone's local time; none when it does not parse. */
-export function parseLocalDateTime(text: string | undefined): Date | null {
-  if (text === undefined) return null;
+/** The moment a start or end text names, epoch ms in the phone's zone; none when it does not parse. */
+export function localMomentMs(text: string): number | null {
   if (!zoneLookedAt) lookAtZone();
   let ms = readTexts.get(text);
   if (ms === undefined) {
@@ -118,8 +117,15 @@ export function parseLocalDateTime(text: string | undefined): Date | null {
     if (readTexts.size >= READ_TEXTS_MAX) readTexts.clear();
     readTexts.set(text, ms);
   }
+  return Number.isNaN(ms) ? null : ms;
+}
+
+/** A start or end text as the phone's local time; none when it does not parse. */
+export function parseLocalDateTime(text: string | undefined): Date | null {
+  if (text === undefined) return null;
+  const ms = localMomentMs(text);
   // a Date of its own for each caller: callers may change it
-  return Number.isNaN(ms) ? null : new Date(ms);
+  return ms === null ? null : new Date(ms);
 }
 
 export const clockText = (t: Date): string => `${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
