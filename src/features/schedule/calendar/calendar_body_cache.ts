@@ -62,17 +62,12 @@ function dayOfNumber(n: number): Date {
  * moment has given its local date.
  */
 class LocalTimes {
-  private readonly _ms = new Map<string, number | null>();
   private readonly _days = new Map<string, number | null>();
   private readonly _keys = new Map<number, string>();
 
+  // the moments themselves are kept across builds
   ms(text: string): number | null {
-    let ms = this._ms.get(text);
-    if (ms === undefined) {
-      ms = text === '' ? null : localMomentMs(text);
-      this._ms.set(text, ms);
-    }
-    return ms;
+    return text === '' ? null : localMomentMs(text);
   }
 
   dayNumber(text: string): number | null {
