@@ -5,7 +5,7 @@ import { AppNavigator } from '../core/app_navigator';
 import { resetInstancesForTests } from '../core/instances';
 import { AppEventLog } from '../core/logging/app_event_log';
 import { NavigatorHost, handleBackButton } from './navigator_host';
-import { useShownRoute } from './route_scope';
+import { useRouteCovered, useShownRoute } from './route_scope';
 
 afterEach(() => {
   cleanup();
@@ -152,6 +152,25 @@ describe('NavigatorHost', () => {
     // what the screen holds back comes after the frame that shows it
     expect(screen.queryByText('탭 내용')).toBeNull();
     expect(await screen.findByText('탭 내용')).toBeTruthy();
+  });
+
+  it('tells a screen when another page covers it; a sheet over it does not', () => {
+    const nav = AppNavigator.instance;
+    function Room() {
+      const covered = useRouteCovered();
+      return <p>{covered ? '가려짐' : '보임'}</p>;
+    }
+    act(() => void nav.clearAndPush(() => <Room />, { name: 'room' }));
+    render(<NavigatorHost />);
+    const state = () => screen.getByText(/가려짐|보임/).textContent;
+    expect(state()).toBe('보임');
+    act(() => void nav.showSheet(() => <p>시트</p>));
+    expect(state()).toBe('보임');
+    act(() => void nav.pop());
+    act(() => void nav.push(() => <p>참여자</p>, { name: 'members' }));
+    expect(state()).toBe('가려짐');
+    act(() => void nav.pop());
+    expect(state()).toBe('보임');
   });
 
   it('a screen opened without staging draws all it holds at once', () => {

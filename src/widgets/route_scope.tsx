@@ -34,15 +34,7 @@ export function useLeaveGuard(guard: LeaveGuard): void {
 export function useShownRoute(): boolean {
   const entry = useRouteEntry();
   const nav = AppNavigator.instance;
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      nav.addListener(onChange);
-      return () => nav.removeListener(onChange);
-    },
-    [nav],
-  );
-  const isStaged = () => entry !== null && nav.staged === entry;
-  const staged = useSyncExternalStore(subscribe, isStaged, isStaged);
+  const staged = useNavigatorState(() => entry !== null && nav.staged === entry);
   const [shown, setShown] = useState(!staged);
   useEffect(() => {
     if (staged || shown) return undefined;
@@ -57,4 +49,31 @@ export function useShownRoute(): boolean {
     };
   }, [staged, shown]);
   return shown;
+}
+
+/**
+ * True while another page lies over the page this component is drawn in. The covered page
+ * stays laid out but is not drawn: its scrollers keep their size and offset, and its resize
+ * observations stop until it shows again.
+ */
+export function useRouteCovered(): boolean {
+  const entry = useRouteEntry();
+  const nav = AppNavigator.instance;
+  return useNavigatorState(() => {
+    if (entry === null || entry.kind !== 'page') return false;
+    const pages = nav.pages;
+    return pages.at(-1) !== entry && pages.includes(entry);
+  });
+}
+
+function useNavigatorState(read: () => boolean): boolean {
+  const nav = AppNavigator.instance;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      nav.addListener(onChange);
+      return () => nav.removeListener(onChange);
+    },
+    [nav],
+  );
+  return useSyncExternalStore(subscribe, read, read);
 }

@@ -81,6 +81,24 @@ describe('the first jump to the newest message', () => {
     expect(h.controller.initialScrollPending).toBe(false);
   });
 
+  it('keeps settling while the rows brought into view are measured a step every few frames', () => {
+    const h = harness();
+    h.controller.start();
+    h.frame();
+    // growth on every third frame for a while, then none
+    for (let i = 1; i <= 12; i++) {
+      if (i % 3 === 0) h.state.extent += 50;
+      h.frame();
+      expect(h.controller.initialScrollPending).toBe(true);
+    }
+    expect(h.state.offset).toBe(2200);
+    h.settle();
+    expect(h.controller.initialScrollPending).toBe(false);
+    h.state.extent += 7;
+    h.controller.onLayoutMetricsChanged();
+    expect(h.state.offset).toBe(2200);
+  });
+
   it('waits while the room loads empty, and jumps once the load ends with messages', () => {
     const h = harness({ messages: 0, loading: true });
     h.controller.start();

@@ -21,6 +21,7 @@ export const browserFrameScheduler: ChatFrameScheduler = {
 export const NEAR_BOTTOM_PX = 120;
 const SETTLE_MIN_ATTEMPTS = 5;
 const SETTLE_MAX_ATTEMPTS = 24;
+const SETTLE_STEADY_PASSES = 5;
 const INITIAL_TIMERS_MS = [50, 150, 350] as const;
 const KEYBOARD_SECOND_SYNC_MS = 80;
 const SCROLL_ANIMATION_MS = 200;
@@ -158,7 +159,7 @@ export class ChatThreadScrollController extends ChangeNotifier {
     }
     this.jumpToMaxExtent();
     const g = ++this.initialScrollGeneration;
-    this._settle(0, g, this._port.maxExtent());
+    this._settle(0, g, this._port.maxExtent(), 0);
     for (const ms of INITIAL_TIMERS_MS) {
       this._frames.after(ms, () => {
         if (!this._gone && this.initialScrollPending && this.initialScrollGeneration === g) this.jumpToMaxExtent();
@@ -166,20 +167,26 @@ export class ChatThreadScrollController extends ChangeNotifier {
     }
   }
 
-  private _settle(attempt: number, g: number, previous: number): void {
+  /**
+   * `steadyPasses`: the passes in a row that found the extent where the one before left it.
+   * The rows a jump brings into view are measured over the next few frames, one step every
+   * second or third frame, so one unchanged frame does not mean the list has settled.
+   */
+  private _settle(attempt: number, g: number, previous: number, steadyPasses: number): void {
     if (this._gone || !this.initialScrollPending || this.initialScrollGeneration !== g || this._hiddenPlace !== undefined) return;
     if (this._port.offset() === null) {
-      this._frames.nextFrame(() => this._settle(attempt, g, previous));
+      this._frames.nextFrame(() => this._settle(attempt, g, previous, steadyPasses));
       return;
     }
     this.jumpToMaxExtent();
     const extent = this._port.maxExtent();
-    const steady = Math.abs(extent - previous) < 1 && attempt >= SETTLE_MIN_ATTEMPTS && !this._inputs().isInitialLoading;
+    const steadyNow = Math.abs(extent - previous) < 1 ? steadyPasses + 1 : 0;
+    const steady = steadyNow >= SETTLE_STEADY_PASSES && attempt >= SETTLE_MIN_ATTEMPTS && !this._inputs().isInitialLoading;
     if (steady || attempt >= SETTLE_MAX_ATTEMPTS) {
       this._finishInitialScroll();
       return;
     }
-    this._frames.nextFrame(() => this._settle(attempt + 1, g, extent));
+    this._frames.nextFrame(() => this._settle(attempt + 1, g, extent, steadyNow));
   }
 
   private _finishInitialScroll(): void {

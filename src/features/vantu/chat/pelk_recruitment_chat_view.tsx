@@ -9,6 +9,7 @@ import { ChatRealtimeService } from '../../../services/chat/chat_realtime_servic
 import type { ChatPushChannel } from '../../../services/chat/chat_active_room_scope';
 import { OpsSectionLoading } from '../../../widgets/ops_section_views';
 import { holdScrollEnd } from '../../../widgets/shown_scroll_offset';
+import { useRouteCovered } from '../../../widgets/route_scope';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import { VantuChatEmptyState, VantuChatReadFailed } from '../vantu_views';
 import { ChatComposeBar } from './chat_compose_bar';
@@ -68,7 +69,7 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
  */
 const SLIDE_SHARE = 0.02;
 
-function scrollPort(el: () => HTMLDivElement | null, content: () => HTMLDivElement | null): ChatScrollMetricsPort {
+function scrollPort(el: () => HTMLDivElement | null, content: () => HTMLDivElement | null, covered: () => boolean): ChatScrollMetricsPort {
   let animation = 0;
   let slide: Animation | null = null;
   let slideEnd: ReturnType<typeof setTimeout> | undefined;
@@ -79,10 +80,11 @@ function scrollPort(el: () => HTMLDivElement | null, content: () => HTMLDivEleme
     slide = null;
   };
   return {
-    // a hidden page's scroller (display: none) has no height and no offset worth reading
+    // a hidden page's scroller (display: none) has no height, and a covered page's is not
+    // laid out again as its rows change: neither has an offset worth reading
     offset: () => {
       const e = el();
-      return e === null || e.clientHeight === 0 ? null : e.scrollTop;
+      return e === null || e.clientHeight === 0 || covered() ? null : e.scrollTop;
     },
     maxExtent: () => {
       const e = el();
@@ -148,10 +150,12 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
   const [text, setText] = useState('');
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 360 : window.innerWidth));
   const [keyboardInset, setKeyboardInset] = useState(0);
+  const covered = useRouteCovered();
+  const coveredNow = useRef(covered);
 
   const [controller] = useState(
     // eslint-disable-next-line react-hooks/refs -- read by the controller's scroll work and delayed callbacks, never while drawing
-    () => new ChatThreadScrollController(scrollPort(() => scroller.current, () => content.current), () => ({ messageCount: latest.current.messages.length, isInitialLoading: latest.current.isInitialLoading })),
+    () => new ChatThreadScrollController(scrollPort(() => scroller.current, () => content.current, () => coveredNow.current), () => ({ messageCount: latest.current.messages.length, isInitialLoading: latest.current.isInitialLoading })),
   );
   useListenable(controller);
   const realtime = ChatRealtimeService.instance;
@@ -196,23 +200,33 @@ export function PelkRecruitmentChatView(props: PelkRecruitmentChatViewProps) {
     });
   }, [controller, roomId, channel, messages, isInitialLoading, myLoginId, nearBefore]);
 
+  // a page pushed over this one hides the thread: its scroller loses its height (display: none),
+  // or keeps it while its rows are neither drawn nor measured (covered)
+  const followShown = useCallback(() => {
+    const port = scroller.current;
+    if (port === null) return;
+    if (coveredNow.current || port.clientHeight === 0) controller.onHidden();
+    else controller.onShown();
+  }, [controller]);
+  useLayoutEffect(() => {
+    coveredNow.current = covered;
+    followShown();
+  }, [covered, followShown]);
+
   // content that grows while rows lay out or pictures load; the scroller's own size tells
-  // when a page pushed over this one hides it and when it shows again
+  // when it is taken out of the layout and when it comes back
   useEffect(() => {
     const el = content.current;
     const port = scroller.current;
     if (el === null || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
-      if (port !== null) {
-        if (port.clientHeight === 0) controller.onHidden();
-        else controller.onShown();
-      }
+      followShown();
       controller.onLayoutMetricsChanged();
     });
     observer.observe(el);
     if (port !== null) observer.observe(port);
     return () => observer.disconnect();
-  }, [controller, showList]);
+  }, [controller, followShown, showList]);
 
   // a listener of its own, not React's: a follow to the bottom scrolls every frame for 200 ms
   useEffect(() => {
