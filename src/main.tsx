@@ -9,6 +9,10 @@ import { createStandInPush } from './platform/stand_in_push';
 import { AnalyticsService } from './services/analytics_service';
 import { AppBootstrap } from './session/bootstrap/app_bootstrap';
 import { SecureCredentialStore } from './services/secure_credentials_service';
+import { LocalStorageService } from './services/local_storage_service';
+
+const READ_AHEAD_WAIT_MS = 300;
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
   // the bundle has been fetched, parsed and run up to here
@@ -30,6 +34,10 @@ async function main(): Promise<void> {
   // React and the root load after them, in the first of the splash's 1.5 s, and index.html's
   // splash is what shows meanwhile. The splash awaits this same task and takes up a failure.
   const [, bootstrapped] = await Promise.all([push, AppBootstrap.ensureInitialized().then(() => true, () => false)]);
+  // So are a saved login's: each encrypted read is several turns of the event loop, and behind
+  // the root's first render the automatic login's request went out only after it. A slow
+  // store holds the root back no longer than a moment; its reads go on beside it.
+  if (bootstrapped) await Promise.race([Promise.all([SecureCredentialStore.instance.load(), LocalStorageService.instance.readAutoLoginUserAhead()]).catch(() => undefined), delay(READ_AHEAD_WAIT_MS)]);
   const { openRoot } = await import('./app/app_root');
   openRoot({ bootstrapped });
 }

@@ -85,6 +85,23 @@ describe('saved login', () => {
     expect(await service().loadAutoLoginUser()).toBeNull();
   });
 
+  it('hands a login read ahead to the next automatic login once, and drops it when anything is written first', async () => {
+    await service().saveUser(user);
+    const ahead = service().readAutoLoginUserAhead();
+    expect(service().readAutoLoginUserAhead()).toBe(ahead);
+    expect(await service().loadAutoLoginUser()).toBe(await ahead);
+    // taken: the next load reads the stores again
+    secrets.entries.set('user_pass', 'changed');
+    expect((await service().loadAutoLoginUser())?.userPass).toBe('changed');
+
+    for (const write of [() => service().clearUser(), () => service().remove('auto_login')]) {
+      await service().saveUser(user);
+      void service().readAutoLoginUserAhead();
+      await write();
+      expect(await service().loadAutoLoginUser()).toBeNull();
+    }
+  });
+
   it('removes every key at clear, in both stores', async () => {
     await service().saveUser(user);
     await service().setString('api_base_url', 'http://x');

@@ -24,6 +24,7 @@ export class LocalStorageService {
 
   private _prefs: Preferences | null = null;
   private _initialized = false;
+  private _readAhead: Promise<UserModel | null> | null = null;
 
   get isInitialized(): boolean {
     return this._initialized;
@@ -72,6 +73,7 @@ export class LocalStorageService {
 
   /** Stops at the first failure; the keys written before it stay written. */
   async saveUser(user: UserModel): Promise<boolean> {
+    this._readAhead = null;
     try {
       const prefs = await this._open();
       const secrets = secureStore();
@@ -123,7 +125,23 @@ export class LocalStorageService {
     }
   }
 
+  /**
+   * Reads the login saved for automatic login now, for the next `loadAutoLoginUser`: the
+   * start-up asks before the app's code runs, while nothing else holds the main thread, so
+   * the encrypted reads are not each held back behind the first render. Any write drops it.
+   */
+  readAutoLoginUserAhead(): Promise<UserModel | null> {
+    this._readAhead ??= this._readAutoLoginUser();
+    return this._readAhead;
+  }
+
   async loadAutoLoginUser(): Promise<UserModel | null> {
+    const ahead = this._readAhead;
+    this._readAhead = null;
+    return ahead ?? this._readAutoLoginUser();
+  }
+
+  private async _readAutoLoginUser(): Promise<UserModel | null> {
     try {
       const prefs = await this._open();
       if ((await prefs.getBool(AUTO_LOGIN_KEY)) !== true) return null;
@@ -135,6 +153,7 @@ export class LocalStorageService {
   }
 
   async clearUser(): Promise<boolean> {
+    this._readAhead = null;
     try {
       const prefs = await this._open();
       const secrets = secureStore();
@@ -161,6 +180,7 @@ export class LocalStorageService {
   }
 
   private async _write(label: string, op: (p: Preferences) => Promise<void>): Promise<boolean> {
+    this._readAhead = null;
     const prefs = this._prefs;
     if (!prefs) return false;
     try {
