@@ -91,7 +91,7 @@ describe('saved login', () => {
     expect(service().readAutoLoginUserAhead()).toBe(ahead);
     expect(await service().loadAutoLoginUser()).toBe(await ahead);
     // taken: the next load reads the stores again
-    secrets.entries.set('user_pass', 'changed');
+    await secrets.set('user_pass', 'changed');
     expect((await service().loadAutoLoginUser())?.userPass).toBe('changed');
 
     for (const write of [() => service().clearUser(), () => service().remove('auto_login')]) {
