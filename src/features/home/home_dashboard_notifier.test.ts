@@ -300,12 +300,15 @@ describe('local patches', () => {
   it("staff plan: a failed read of today's checklist counts none of the stand-in's items as to-do", async () => {
     scriptFailure('/jobs/today');
     await home().refreshForScope(1, 'staff', seongsu(), true, { viewerLoginId: 'staff' });
-    await settle();
-    const tasks = home().staffTodayTasks;
-    expect([home().checklistReadFailed, home().checklistSummary.total, tasks.openChecklistItems, tasks.isEmpty]).toEqual([true, 5, null, false]);
+    // the reads answer in their own time: a loaded test runner may take longer than a fixed wait
+    await expect.poll(() => {
+      const tasks = home().staffTodayTasks;
+      return [home().checklistReadFailed, home().checklistSummary.total, tasks.openChecklistItems, tasks.isEmpty];
+    }).toEqual([true, 5, null, false]);
     await home().refreshForScope(1, 'staff', seongsu(), true, { viewerLoginId: 'staff', force: true });
+    await expect.poll(() => home().checklistReadFailed).toBe(false);
     await settle();
-    expect([home().checklistReadFailed, home().staffTodayTasks.openChecklistItems]).toEqual([false, home().checklistSummary.incomplete]);
+    expect(home().staffTodayTasks.openChecklistItems).toBe(home().checklistSummary.incomplete);
   });
 
   it('shows 0 of 5 checklist items with nothing known, 0 of 0 while the checklist loads', async () => {
