@@ -1,5 +1,6 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppNavigator, type LeaveGuard, type RouteEntry } from '../core/app_navigator';
+import { useListenableSlice } from '../core/use_listenable';
 
 /** The navigator route a screen or sheet is drawn in. */
 export const RouteScope = createContext<RouteEntry | null>(null);
@@ -34,7 +35,7 @@ export function useLeaveGuard(guard: LeaveGuard): void {
 export function useShownRoute(): boolean {
   const entry = useRouteEntry();
   const nav = AppNavigator.instance;
-  const staged = useNavigatorState(() => entry !== null && nav.staged === entry);
+  const staged = useListenableSlice(nav, () => entry !== null && nav.staged === entry);
   const [shown, setShown] = useState(!staged);
   useEffect(() => {
     if (staged || shown) return undefined;
@@ -59,21 +60,9 @@ export function useShownRoute(): boolean {
 export function useRouteCovered(): boolean {
   const entry = useRouteEntry();
   const nav = AppNavigator.instance;
-  return useNavigatorState(() => {
+  return useListenableSlice(nav, () => {
     if (entry === null || entry.kind !== 'page') return false;
     const pages = nav.pages;
     return pages.at(-1) !== entry && pages.includes(entry);
   });
-}
-
-function useNavigatorState(read: () => boolean): boolean {
-  const nav = AppNavigator.instance;
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      nav.addListener(onChange);
-      return () => nav.removeListener(onChange);
-    },
-    [nav],
-  );
-  return useSyncExternalStore(subscribe, read, read);
 }
