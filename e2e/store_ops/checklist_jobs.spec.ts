@@ -192,7 +192,17 @@ test('the owner opening a finished run sees when it was finished and what the wo
   await sheet.getByRole('textbox', { name: '메모 (선택)' }).fill('입구 쪽 두 개');
   await sheet.getByRole('button', { name: 'AS 요청' }).click();
   await sheet.getByRole('button', { name: '저장' }).click();
-  await page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('textbox', { name: '측정값' }).fill('3.5');
+  // typed key by key, as a finger does: the page stays under the field being typed into
+  await page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('textbox', { name: '측정값' }).click();
+  await page.keyboard.type('3.5');
+  await expect
+    .poll(async () =>
+      pager(page).evaluate(async (el) => {
+        await new Promise((r) => setTimeout(r, 250));
+        return el.scrollLeft / el.clientWidth;
+      }),
+    )
+    .toBe(1);
   await page.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('button', { name: '정상 · 저장' }).click();
   await page.getByRole('article', { name: 'POS 시재 확인' }).getByRole('button', { name: '정상', exact: true }).click();
   const photo = page.getByRole('article', { name: '진열대 사진' });

@@ -7,7 +7,10 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
-// the navigator alone answers the Android back button (main.tsx), never Ionic's own handler
-setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
+// the navigator alone answers the Android back button (main.tsx), never Ionic's own handler.
+// No input shims, as in the shell: in a phone's browser they park a focused field 9999 px to the
+// left while it is typed into, and the browser's caret-following then scrolls any sideways pager
+// holding it back to its first page.
+setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false, inputShims: false });
 // the root already stands in an <ion-app> element; defining it upgrades that element in place
 defineIonApp();
