@@ -121,7 +121,8 @@ export class PayslipComposeController extends ChangeNotifier {
 
   /** Every edit redraws the document recalculated. */
   edit(change: (document: PayslipMoelV1) => PayslipMoelV1): void {
-    if (this.document === null || this.isIssued) return;
+    // while it is being issued the document on screen is the one going out
+    if (this.document === null || this.isIssued || this.issuing) return;
     this.document = recalcMoelClient(change(this.document), this._pin);
     this.notifyListeners();
   }
@@ -179,7 +180,7 @@ export class PayslipComposeController extends ChangeNotifier {
   /** Back to the document the server holds; a draft made on the phone and never saved has none. */
   reset(): void {
     const stored = this._fromPayslip();
-    if (stored === null || this.isIssued) return;
+    if (stored === null || this.isIssued || this.issuing) return;
     const pin = generatedBasicPay(stored, this.payslip.grossPay);
     this._show(recalcMoelClient(stored, pin), pin);
     this.notifyListeners();
@@ -201,8 +202,13 @@ export class PayslipComposeController extends ChangeNotifier {
     }
     this.payslip = result.data;
     this._onChanged?.(result.data);
-    const stored = this._fromPayslip();
-    this._show(stored, stored === null ? undefined : generatedBasicPay(stored, this.payslip.grossPay));
+    if (this.document !== document) {
+      // typed while the save was out: those edits stay, measured against what was saved
+      this._shownText = writeLosslessJson(document.toJson());
+    } else {
+      const stored = this._fromPayslip();
+      this._show(stored, stored === null ? undefined : generatedBasicPay(stored, this.payslip.grossPay));
+    }
     showSnackBar('초안을 저장했습니다.', 'success');
     this.notifyListeners();
     return true;
@@ -210,11 +216,15 @@ export class PayslipComposeController extends ChangeNotifier {
 
   /** Saves, then issues; a failed save stops here, or an older document would go out as issued. */
   async issue(): Promise<void> {
-    if (this.issuing) return;
-    if (!(await this.saveDraft())) return;
-    if (this._closed || this.isIssued) return;
+    if (this.issuing || this.saving) return;
     this.issuing = true;
-    this.notifyListeners();
+    const saved = await this.saveDraft();
+    if (this._closed) return;
+    if (!saved || this.isIssued) {
+      this.issuing = false;
+      this.notifyListeners();
+      return;
+    }
     const result = await issuePayslip(this.storeUuid, this.payslip.id);
     if (this._closed) return;
     this.issuing = false;

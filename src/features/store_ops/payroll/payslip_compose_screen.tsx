@@ -70,7 +70,7 @@ async function pickItem(items: readonly MoelCatalogItem[]): Promise<MoelCatalogI
 
 function EarningCard({ c, item, index }: { c: PayslipComposeController; item: MoelEarningItem; index: number }) {
   const doc = c.document!;
-  const readOnly = c.isIssued;
+  const readOnly = c.isIssued || c.issuing;
   return (
     <section aria-label={item.label} style={cardStyle}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -122,6 +122,8 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeU
 
   const doc = c.document;
   const issued = c.isIssued;
+  // nothing is typed into a document on its way out
+  const fixed = issued || c.issuing;
   let body;
   if (c.loading) body = <Centered><IonSpinner name="crescent" aria-label="불러오는 중" /></Centered>;
   else if (doc === null)
@@ -151,8 +153,8 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeU
         </div>
         <SectionHeader title="기본항목" colour="navy" />
         <div style={cardStyle}>
-          <DraftField label="지급일 *" hint="YYYY-MM-DD" value={doc.paymentDate} readOnly={issued} onEdit={(t) => c.edit((d) => d.copyWith({ paymentDate: t }))} />
-          <DraftField label="생년월일" hint="YYYYMMDD" value={doc.birthDate} readOnly={issued} onEdit={(t) => c.edit((d) => d.copyWith({ birthDate: t }))} />
+          <DraftField label="지급일 *" hint="YYYY-MM-DD" value={doc.paymentDate} readOnly={fixed} onEdit={(t) => c.edit((d) => d.copyWith({ paymentDate: t }))} />
+          <DraftField label="생년월일" hint="YYYYMMDD" value={doc.birthDate} readOnly={fixed} onEdit={(t) => c.edit((d) => d.copyWith({ birthDate: t }))} />
         </div>
         <SectionHeader title="임금지급내역 ①" colour="navy" />
         <div role="radiogroup" aria-label="임금 형태" style={{ display: 'flex', margin: '0 16px', gap: 4 }}>
@@ -162,7 +164,7 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeU
               type="button"
               role="radio"
               aria-checked={doc.wageSystem === value}
-              disabled={issued}
+              disabled={fixed}
               onClick={() => c.edit((d) => d.copyWith({ wageSystem: value }))}
               style={{ flex: 1, padding: 8, borderRadius: 8, border: `1px solid ${PelkColors.divider}`, background: doc.wageSystem === value ? '#E0E7FF' : '#FFFFFF' }}
             >
@@ -190,7 +192,7 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeU
             <div key={`${d.key}-${String(i)}`} style={{ display: 'flex', alignItems: 'center' }}>
               {/* the field gives way to the delete button on a narrow screen */}
               <div style={{ flex: 1, minWidth: 0 }}>
-                <DraftField label={d.label} unit="원" inputMode="numeric" value={String(d.amount)} readOnly={issued} onEdit={(t) => c.setDeduction(i, t)} />
+                <DraftField label={d.label} unit="원" inputMode="numeric" value={String(d.amount)} readOnly={fixed} onEdit={(t) => c.setDeduction(i, t)} />
               </div>
               {!issued && (
                 <IonButton fill="clear" aria-label={`${d.label} 삭제`} onClick={() => c.remove('deductions', i)} style={{ flex: 'none' }}>
@@ -234,7 +236,7 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeU
           </IonButton>
           {!issued && (
             <>
-              <button type="button" disabled={c.saving} onClick={() => void c.saveDraft()} style={{ ...PelkIaV2Styles.primaryCtaStyle, marginTop: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+              <button type="button" disabled={c.saving || c.issuing} onClick={() => void c.saveDraft()} style={{ ...PelkIaV2Styles.primaryCtaStyle, marginTop: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
                 {c.saving ? <SmallSpinner label="저장 중" /> : <IonIcon icon={saveOutline} aria-hidden="true" />}
                 초안 저장
               </button>
@@ -253,7 +255,7 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeU
       title="임금명세서 작성"
       actions={
         !issued && doc !== null ? (
-          <IonButton fill="clear" disabled={c.saving} onClick={() => c.reset()}>
+          <IonButton fill="clear" disabled={c.saving || c.issuing} onClick={() => c.reset()}>
             초기화
           </IonButton>
         ) : undefined
