@@ -120,7 +120,8 @@ export class PayrollController extends ChangeNotifier {
     this.settings = settings;
     if (list?.isOk === true) this.payslips = list.data;
     else if (list !== null && this.payslips.length === 0) this.error = failureText(list, '명세서를 불러오지 못했습니다.');
-    PayrollStoreCache.instance.putFor(this.storeUuid, period, { settings, payslips: this.payslips });
+    // a month whose read failed with nothing shown is not filed as one without payslips
+    if (this.error === null) PayrollStoreCache.instance.putFor(this.storeUuid, period, { settings, payslips: this.payslips });
     this.loading = false;
     this.refreshing = false;
     this.notifyListeners();

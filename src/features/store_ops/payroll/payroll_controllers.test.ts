@@ -151,6 +151,25 @@ describe('the monthly payroll', () => {
     expect(emu.state.payroll.rateOf(storeUuid())).toBe(5);
   });
 
+  it('a failed list read with nothing shown is not filed as an empty month, so the month opened again waits for its rows', async () => {
+    await generated();
+    resetCacheOnly();
+    resetInstancesForTests();
+    await startPhone(emu);
+    const reads = failReads(['/payslips?period='], 'server error', { methods: ['GET'] });
+    await logIn('owner');
+    const first = new PayrollController(storeUuid(), MARCH_2025);
+    await first.load();
+    expect([first.payslips, first.error]).toEqual([[], expect.any(String)]);
+    expect(PayrollStoreCache.instance.getFor(storeUuid(), '2025-03-01')).toBeUndefined();
+    reads.heal();
+    const again = new PayrollController(storeUuid(), MARCH_2025);
+    // not "이 달 명세서가 없습니다." from the failed read: a spinner until the rows come
+    expect([again.loading, again.payslips]).toEqual([true, []]);
+    await again.load();
+    expect(again.payslips).toHaveLength(4);
+  });
+
   it('refuses a rate out of range before sending it', async () => {
     const c = new PayrollController(storeUuid(), MARCH_2025);
     const before = held.requests.length;
@@ -246,6 +265,47 @@ describe('the composer', () => {
     reads.heal();
     await c.open();
     expect([c.loadError, c.document?.earnings.length]).toEqual([null, expect.any(Number)]);
+  });
+
+  it('keeps what is typed while the draft save is out, and counts it as not saved yet', async () => {
+    const slip = await staffSlip();
+    const c = new PayslipComposeController(storeUuid(), slip);
+    await c.open();
+    c.setDeduction(1, '5000');
+    const put = held.holdNext(`/payslips/${slip.id}/moel`);
+    const saving = c.saveDraft();
+    await put.arrived;
+    c.setDeduction(2, '7000');
+    const revision = c.revision;
+    put.release();
+    expect(await saving).toBe(true);
+    expect(c.document?.deductions.map((d) => d.amount).slice(1, 3)).toEqual([5000, 7000]);
+    // the fields keep their text: the document was not put back from outside
+    expect(c.revision).toBe(revision);
+    expect(c.changed).toBe(true);
+    expect(emu.state.payroll.payslips.get(slip.id)?.moel).toMatchObject({ deductions: [{}, { amount: 5000 }, { amount: 0 }, {}] });
+  });
+
+  it('takes no edit while it issues, so what is shown is what went out', async () => {
+    const slip = await staffSlip();
+    const c = new PayslipComposeController(storeUuid(), slip);
+    await c.open();
+    c.setDeduction(1, '5000');
+    // typed while the save before the issue is out, and while the issue itself is
+    const put = held.holdNext(`/payslips/${slip.id}/moel`);
+    const issue = held.holdNext(`/payslips/${slip.id}/issue`);
+    const issuing = c.issue();
+    await put.arrived;
+    c.setDeduction(2, '7000');
+    put.release();
+    await issue.arrived;
+    c.setDeduction(3, '9000');
+    issue.release();
+    await issuing;
+    expect(c.isIssued).toBe(true);
+    const issued = emu.state.payroll.payslips.get(slip.id)!;
+    expect(c.document?.deductions.map((d) => d.amount)).toEqual((issued.moel as { deductions: Array<{ amount: number }> }).deductions.map((d) => d.amount));
+    expect(c.document?.deductions.map((d) => d.amount).slice(1)).toEqual([5000, 0, 0]);
   });
 
   it('resets to nothing for a draft made on the phone and never saved', async () => {
