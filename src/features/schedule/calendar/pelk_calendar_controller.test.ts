@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../../../core/instances';
+import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
+import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
 import { AttendanceSessionCalendarRow } from '../../../models/attendance_sessions_calendar_response';
 import { CalendarEvent } from '../../../models/calendar_event_model';
 import { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
@@ -505,6 +507,28 @@ describe('the tab and the store', () => {
     expect(names(before)).toEqual([]);
     c.setActive(true);
     expect([names(before), c.refreshing, c.loading]).toEqual([['schedules', 'events', 'sessions'], false, false]);
+  });
+
+  it('the app resumed on the tab reads the month again over its body; resumed on another tab, or closed, it asks nothing', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const { names, source, answerAll } = heldSource();
+    const c = makeController(source);
+    const opened = c.open();
+    answerAll();
+    await opened;
+    const before = names().length;
+    lifecycle.pause();
+    lifecycle.resume();
+    expect([names(before), c.refreshing, c.loading]).toEqual([['schedules', 'events', 'sessions'], false, false]);
+    answerAll();
+    await settle();
+    const shown = names().length;
+    c.setActive(false);
+    lifecycle.resume();
+    c.close();
+    lifecycle.resume();
+    expect(names(shown)).toEqual([]);
   });
 
   it('a calendar opened on another store drops the earlier store\'s months only', async () => {

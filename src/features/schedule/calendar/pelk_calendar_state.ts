@@ -9,6 +9,7 @@ import type { StoreEmployee } from '../../../models/store_employee';
 import { StoreSettings } from '../../../models/store_settings';
 import type { SessionContext } from '../../../session/session_context';
 import { SwipePagerController } from '../../../widgets/swipe_pager';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { StoreOpenResolver, type StoreDayStatus } from '../../../models/store_open_resolver';
 import { ScheduleTabSignals, syncScheduleTabChromeState, syncScheduleTabPeriodTitle, resetScheduleTabChromeState } from '../schedule_tab_signals';
 import type { CalendarBodyCache } from './calendar_body_cache';
@@ -88,6 +89,7 @@ export abstract class PelkCalendarState extends ChangeNotifier {
   protected _mounted = true;
   protected _opened = false;
   protected _active = true;
+  protected _stopResume: (() => void) | null = null;
   /** The page the pager last settled on, so a moving page tells a swipe from a settle. */
   protected _settledPage: number;
   protected _groups: { of: readonly ScheduleSummary[]; groups: readonly CalendarDayGroup[] } | null = null;
@@ -192,6 +194,10 @@ export abstract class PelkCalendarState extends ChangeNotifier {
     PelkCalendarDataCache.instance.showStore(this.storeUuid);
     this.pager.addListener(this._onPagerChange);
     for (const [signal, handler] of this._subscriptions) signal.addListener(handler);
+    // back from the background, the tab in view shows what others changed meanwhile
+    this._stopResume = appLifecycle().onResume(() => {
+      if (this._mounted && this._active) this._rereadQuietly();
+    });
     this._seedFromSessionCache();
     if (this.bodyCache === null) this.loading = true;
     else this.hasLoaded = true;
@@ -205,6 +211,7 @@ export abstract class PelkCalendarState extends ChangeNotifier {
     if (!this._mounted) return;
     this._mounted = false;
     for (const [signal, handler] of this._subscriptions) signal.removeListener(handler);
+    this._stopResume?.();
     if (this._swipeReloadTimer !== null) clearTimeout(this._swipeReloadTimer);
     this._swipeReloadTimer = null;
     this.pager.removeListener(this._onPagerChange);
@@ -218,6 +225,10 @@ export abstract class PelkCalendarState extends ChangeNotifier {
     const was = this._active;
     this._active = active;
     if (!this._mounted || !this._opened || !active || was) return;
+    this._rereadQuietly();
+  }
+
+  protected _rereadQuietly(): void {
     void this.reload({ showLoading: false, showRefreshIndicator: this.bodyCache === null });
   }
 
