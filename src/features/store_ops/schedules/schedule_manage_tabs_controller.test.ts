@@ -181,6 +181,23 @@ describe('labour settings', () => {
     expect(seen).toEqual([false, true, false, true, false]);
   });
 
+  it('a minute typed while the save is out is not taken for saved: leaving still asks, and a later read leaves it alone', async () => {
+    world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 3, earlyLeaveGraceMin: 8, managerCanApprove: true });
+    const c = new LaborSettingsController(world.storeUuid, ui(world));
+    await c.open();
+    c.setLateGraceText('10');
+    const held = world.held.holdNext('/labor-settings');
+    const saving = c.save();
+    await held.arrived;
+    c.setLateGraceText('15');
+    held.release();
+    await saving;
+    expect(world.emu.state.schedules.labor(world.storeUuid).lateGraceMin).toBe(10);
+    expect([c.lateGraceText, c.changed]).toEqual(['15', true]);
+    await c.load();
+    expect([c.lateGraceText, c.changed]).toEqual(['15', true]);
+  });
+
   it('loads, caches, and saves only on "저장"', async () => {
     world.emu.state.schedules.setLabor(world.storeUuid, { lateGraceMin: 3, earlyLeaveGraceMin: 8, managerCanApprove: true });
     const c = new LaborSettingsController(world.storeUuid, ui(world));

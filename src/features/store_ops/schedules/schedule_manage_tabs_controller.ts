@@ -256,13 +256,15 @@ export class LaborSettingsController extends ManageTab {
     if (!this.canSave) return;
     this.saving = true;
     this._notify();
-    const sent = new Set(this._edited);
-    const result = await putLaborSettings(this.storeUuid, graceMinutes(this.lateGraceText), graceMinutes(this.earlyLeaveGraceText), this.managerCanApprove);
+    const sent = { late: this.lateGraceText, early: this.earlyLeaveGraceText, approve: this.managerCanApprove };
+    const result = await putLaborSettings(this.storeUuid, graceMinutes(sent.late), graceMinutes(sent.early), sent.approve);
     if (this._closed) return;
     this.saving = false;
     if (result.isOk) {
-      for (const field of sent) this._edited.delete(field);
-      this._shown = { late: this.lateGraceText, early: this.earlyLeaveGraceText, approve: this.managerCanApprove };
+      // what was typed while the save was out is still the user's, unsaved
+      const now = { late: this.lateGraceText, early: this.earlyLeaveGraceText, approve: this.managerCanApprove };
+      for (const field of ['late', 'early', 'approve'] as const) if (now[field] === sent[field]) this._edited.delete(field);
+      this._shown = sent;
     }
     this._notify();
     this._ui.showSnackBar(result.isOk ? '설정을 저장했습니다.' : replyFailureText(result, '저장 실패'));
