@@ -71,6 +71,37 @@ describe('the template tab', () => {
     expect([c.refreshing, c.templateLoadedFor, c.canSave]).toEqual([false, 'staff', true]);
   });
 
+  // a weekday set while a read is out, and while the save is
+  it.each([
+    { out: '/employees', name: 'the roster refresh' },
+    { out: '/schedule-templates?loginId=staff', name: 'the template read' },
+  ])('a weekday set while $name is out stays over its answer and counts as unsaved', async ({ out }) => {
+    EmployeeListCache.instance.put(world.storeUuid, { employees: [StoreEmployee.fromJson({ loginId: 'staff' })], invites: [] });
+    StoreSettingsSessionCache.instance.put(world.storeUuid, StoreSettings.seed(world.storeUuid));
+    world.emu.state.schedules.putTemplate({ storeUuid: world.storeUuid, loginId: 'staff', effectiveFrom: '2026-01-05', items: [{ weekday: 1, startTime: '10:00', endTime: '16:00', breakStartTime: null, breakEndTime: null, isDayOff: false }] });
+    const { c } = controller();
+    const hold = world.held.holdNext(out);
+    const opening = c.open();
+    await hold.arrived;
+    c.setPattern(2, new ScheduleDayPattern('', '', undefined, undefined, true));
+    hold.release();
+    await opening;
+    expect([summary(c.patterns[0]!), summary(c.patterns[2]!), c.changed, c.canSave]).toEqual(['10:00-16:00 ·-·', '휴무', true, true]);
+  });
+
+  it('a weekday set while the save is out is not taken for saved', async () => {
+    const { c } = controller();
+    await c.open();
+    c.setPattern(0, new ScheduleDayPattern('10:00', '16:00', undefined, undefined, false));
+    const hold = world.held.holdNext('/schedule-templates');
+    const saving = c.save();
+    await hold.arrived;
+    c.setPattern(2, new ScheduleDayPattern('', '', undefined, undefined, true));
+    hold.release();
+    await saving;
+    expect(c.changed).toBe(true);
+  });
+
   it('follows the trading hours once the settings are known', async () => {
     StoreSettingsSessionCache.instance.put(world.storeUuid, StoreSettings.seed(world.storeUuid));
     const { c } = controller();

@@ -66,6 +66,8 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
   private _closed = false;
   /** The patterns as last read or saved for the selected employee: leaving with others loses them. */
   private _storedKey: string | null = null;
+  /** Weekdays set by hand for the selected employee: a read that answers after keeps them. */
+  private readonly _setDays = new Set<number>();
 
   constructor(
     readonly storeUuid: string,
@@ -140,9 +142,10 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
       this._notify();
       return;
     }
-    this.patterns = patternsFromTemplate(defaultWeekPatterns(this.settings, this._now()), result.data);
+    const stored = patternsFromTemplate(defaultWeekPatterns(this.settings, this._now()), result.data);
+    this._storedKey = patternsKey(stored);
+    this.patterns = stored.map((p, i) => (this._setDays.has(i) ? this.patterns[i]! : p));
     this.templateLoadedFor = loginId;
-    this._storedKey = patternsKey(this.patterns);
     this._notify();
   }
 
@@ -150,6 +153,7 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
     this.selectedLoginId = loginId;
     this.templateLoadedFor = undefined;
     this._storedKey = null;
+    this._setDays.clear();
     this._notify();
     return this.loadTemplate();
   }
@@ -161,11 +165,13 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
 
   setPattern(index: number, pattern: ScheduleDayPattern): void {
     this.patterns = this.patterns.map((p, i) => (i === index ? pattern.copy() : p));
+    this._setDays.add(index);
     this._notify();
   }
 
   applyToOthers(index: number, pattern: ScheduleDayPattern): void {
     this.patterns = this.patterns.map((p, i) => (i === index ? p : pattern.copy()));
+    for (let i = 0; i < this.patterns.length; i++) if (i !== index) this._setDays.add(i);
     this._notify();
   }
 
@@ -186,6 +192,8 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
     this.saving = true;
     this._notify();
     const effectiveFrom = this.effectiveFrom;
+    // what goes out is what counts as saved: a weekday set meanwhile is not
+    const sentKey = patternsKey(this.patterns);
     const result = await putScheduleTemplates(this.storeUuid, loginId, localYmd(effectiveFrom), schedulePatternsToTemplateItems(this.patterns));
     if (this._closed) return;
     this.saving = false;
@@ -194,7 +202,10 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
       this._ui.showSnackBar(replyFailureText(result, '저장 실패'));
       return;
     }
-    this._storedKey = patternsKey(this.patterns);
+    if (this.selectedLoginId === loginId) {
+      this._storedKey = sentKey;
+      if (patternsKey(this.patterns) === sentKey) this._setDays.clear();
+    }
     this._ui.showSnackBar('템플릿을 저장했습니다.');
     const shown = () => !this._closed;
     await offerGenerateAfterSave(this._ui, effectiveFrom, shown, (range) => generateForRange(this.storeUuid, loginId, range, this._ui, shown));
@@ -210,7 +221,8 @@ export class ScheduleTemplateTabController extends ChangeNotifier {
 
   /** Defaults are no saved template: saving waits for the next template read. */
   private _resetPatterns(): void {
-    this.patterns = defaultWeekPatterns(this.settings, this._now());
+    const defaults = defaultWeekPatterns(this.settings, this._now());
+    this.patterns = defaults.map((p, i) => (this._setDays.has(i) ? this.patterns[i]! : p));
     this.templateLoadedFor = undefined;
     this._storedKey = null;
   }
