@@ -7,6 +7,7 @@ import { setPreferenceStorageForTests } from '../../../platform/preferences';
 import { PelkV1ApiService } from '../../../services/pelk_v1_api_service';
 import { getMe, patchMePreferences } from '../../../services/v1/account_endpoints';
 import { ScheduleTabSignals } from '../schedule_tab_signals';
+import { logIn, startPhone } from '../../../session/store_session_test_support';
 import { PelkPublicHolidayRepository } from '../../../services/pelk_public_holiday_repository';
 import {
   CalendarUserPreferences,
@@ -207,5 +208,25 @@ describe('the staff filter on the account', () => {
     expect(await ScheduleStaffFilterPreferences.load(uuid())).toEqual(new Set(['staff']));
     expect(await accountFilter()).toEqual({ [uuid()]: ['staff'] });
     expect(store.entries.has(`pelk_cal_view_staff_filter_pending_${uuid()}`)).toBe(false);
+  });
+
+  // a shop's shared phone: the next login is someone else, with or without a logout between
+  it.each([
+    { left: 'the copy of a saved choice', fail: false },
+    { left: 'a choice whose PATCH failed', fail: true },
+  ])('$left stays with the login that made it', async ({ fail }) => {
+    await startPhone(emu);
+    await logIn('owner');
+    if (fail) await scriptFailure('PATCH');
+    await ScheduleStaffFilterPreferences.save(uuid(), new Set(['staff']));
+    await logIn('manager');
+    await ScheduleStaffFilterPreferences.migrateLocalToServerIfNeeded(uuid());
+    expect(await ScheduleStaffFilterPreferences.load(uuid())).toBeNull();
+    expect(await accountFilter()).toBeUndefined();
+    await scriptFailure('GET');
+    expect(await ScheduleStaffFilterPreferences.load(uuid())).toBeNull();
+    // back on the phone, the owner's own choice is still theirs
+    await logIn('owner');
+    expect(await ScheduleStaffFilterPreferences.load(uuid())).toEqual(new Set(['staff']));
   });
 });

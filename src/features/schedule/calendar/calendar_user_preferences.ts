@@ -2,6 +2,7 @@ import { singleton } from '../../../core/instances';
 import { isJsonObject } from '../../../core/json/json_object';
 import { preferences } from '../../../platform/preferences';
 import { getMe, patchMePreferences } from '../../../services/v1/account_endpoints';
+import { AuthProvider } from '../../../session/auth/auth_provider';
 import { notifyCalendarPreferencesChanged } from '../schedule_tab_signals';
 import { PublicHolidayLayerFilter } from '../../../services/pelk_public_holiday_repository';
 
@@ -171,6 +172,9 @@ const MONTH_BAR_KEY = VIEW_KEY + 'month_bar_';
 const STAFF_FILTER_KEY = VIEW_KEY + 'staff_filter_';
 // a staff filter the account has not taken yet: sent before the next load
 const STAFF_FILTER_PENDING_KEY = VIEW_KEY + 'staff_filter_pending_';
+// whose the phone's copy and pending choice of a store are: the next login on a shared phone is someone else
+const STAFF_FILTER_LOGIN_KEY = VIEW_KEY + 'staff_filter_login_';
+const viewerLoginId = (): string => AuthProvider.instance.user?.userId.trim() ?? '';
 const ALL_STAFF = '__all__';
 
 function encodeIds(ids: ReadonlySet<string> | null): string {
@@ -209,11 +213,23 @@ export class LocalCalendarViewStore {
   }
 
   async loadStaffFilterLoginIds(scope: string): Promise<ReadonlySet<string> | null> {
+    if (!(await this.staffFilterIsViewers(scope))) return null;
     return decodeIds(await quietly(() => preferences().getString(STAFF_FILTER_KEY + scope), null));
   }
 
-  saveStaffFilterLoginIds(scope: string, ids: ReadonlySet<string> | null): Promise<void> {
-    return quietly(() => preferences().setString(STAFF_FILTER_KEY + scope, encodeIds(ids)), undefined);
+  async saveStaffFilterLoginIds(scope: string, ids: ReadonlySet<string> | null): Promise<void> {
+    await this.claimStaffFilter(scope);
+    await quietly(() => preferences().setString(STAFF_FILTER_KEY + scope, encodeIds(ids)), undefined);
+  }
+
+  /** Whether the store's copy and pending choice were left by the one logged in now (a copy from before they were marked counts as theirs). */
+  async staffFilterIsViewers(scope: string): Promise<boolean> {
+    const owner = await quietly(() => preferences().getString(STAFF_FILTER_LOGIN_KEY + scope.trim()), null);
+    return owner === null || owner === viewerLoginId();
+  }
+
+  claimStaffFilter(scope: string): Promise<void> {
+    return quietly(() => preferences().setString(STAFF_FILTER_LOGIN_KEY + scope.trim(), viewerLoginId()), undefined);
   }
 }
 
@@ -286,6 +302,7 @@ export class ScheduleStaffFilterPreferences {
     return StaffFilterQueue.instance.run(async () => {
       const kept = await ScheduleStaffFilterPreferences.write(storeUuid, ids);
       const pendingKey = STAFF_FILTER_PENDING_KEY + storeUuid.trim();
+      await LocalCalendarViewStore.instance.claimStaffFilter(storeUuid);
       await quietly(() => (kept ? preferences().remove(pendingKey) : preferences().setString(pendingKey, encodeIds(ids))), undefined);
       await LocalCalendarViewStore.instance.saveStaffFilterLoginIds(storeUuid, ids);
     });
@@ -315,6 +332,8 @@ export class ScheduleStaffFilterPreferences {
    */
   private static async sendPending(storeUuid: string): Promise<ReadonlySet<string> | null | undefined> {
     const pendingKey = STAFF_FILTER_PENDING_KEY + storeUuid.trim();
+    // another login's choice is not sent on this one's account
+    if (!(await LocalCalendarViewStore.instance.staffFilterIsViewers(storeUuid))) return undefined;
     const text = await quietly(() => preferences().getString(pendingKey), null);
     if (text === null) return undefined;
     const ids = decodeIds(text);
