@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator } from '../support';
 import { issueAttendanceCode, type IssuedCode } from '../attendance_qr_support';
 import { fakeCamera, holdUpCode } from '../fake_camera';
 import { closeTopOverlay, lastRequestSeq, openOverlays, writesSince, type CloseWay } from '../overlays/overlay_support';
@@ -108,6 +108,27 @@ test.describe('attendance check-in', () => {
     await expect(page.getByRole('tablist', { name: '메인 메뉴' })).toBeVisible();
     await expect(expiredHeading).toBeHidden();
     await expect.poll(() => records(request)).toEqual([expect.objectContaining({ type: 'in' })]);
+  });
+
+  test('back while the check-in is on its way keeps the screen until it is answered, and the card shows it', async ({ page, context, request }) => {
+    await context.setGeolocation(AT_STORE);
+    await fakeCamera(page);
+    await page.goto('/');
+    await loginFromLoginScreen(page, 'staff');
+    await page.getByRole('tab', { name: '운영' }).click();
+    const card = page.getByRole('region', { name: '출퇴근 현황' });
+    await card.getByRole('button', { name: 'QR 출근' }).click();
+    await holdUpCode(page, (await issueCode(request)).json);
+    await expect(page.getByText('출근 가능 범위 안입니다.')).toBeVisible({ timeout: 10_000 });
+    await holdRequests(request, '/rux/tebo/api/attendance/check-in', { method: 'POST' });
+    await page.getByRole('button', { name: /출근 등록/ }).click();
+    await expect(page.getByLabel('등록 중')).toBeVisible();
+    await page.goBack();
+    await releaseHeld(request, '/rux/tebo/api/attendance/check-in');
+    // what was sent is told, and the card beneath takes it
+    await expectSnackBar(page, '출근 완료');
+    await expect(card.getByRole('button', { name: 'QR 퇴근' })).toBeEnabled();
+    await expect(card.getByRole('button', { name: 'QR 출근' })).toBeDisabled();
   });
 
   /** The staff member at the store checks in from the store-ops card: the card, for the check-out. */

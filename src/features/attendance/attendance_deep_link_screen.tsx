@@ -7,6 +7,7 @@ import { MyStoresNotifier } from '../../session/notifiers/my_stores_notifier';
 import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
 import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
+import { useLeaveGuard } from '../../widgets/route_scope';
 import { AttendanceCameraView } from './attendance_camera_view';
 import { AttendanceDeepLinkController } from './attendance_deep_link_controller';
 import { AttendanceLocationMap } from './attendance_location_map';
@@ -72,6 +73,8 @@ export function AttendanceDeepLinkScreen(props: {
       }),
   );
   const c = useListenable(controller);
+  // a check-in on its way is answered here: left before, what it registered would be told to nobody
+  useLeaveGuard(() => (controller.busyMode !== null ? 'refuse' : 'allow'));
   useEffect(() => {
     controller.open(MyMembershipsCache.instance.memberships, () => MyStoresNotifier.instance.stores);
     return () => controller.close();
