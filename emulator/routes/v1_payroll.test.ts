@@ -88,6 +88,21 @@ describe('payroll refusals', () => {
     expect((await call('audio', 'GET', `${S()}/payslips/${draft}/document`)).status).toBe(403);
   });
 
+  it('a worker who has left still opens their own issued payslip, and nothing else of the store', async () => {
+    const { staffSlip, managerSlip } = await seedMonth();
+    emu.state.membership('staff', storeUuid())!.employmentStatus = 'terminated';
+    emu.state.membership('staff', storeUuid())!.memberActive = false;
+    const listed = (await (await call('staff', 'GET', '/api/v1/my/payslips')).json()) as Array<{ id: string }>;
+    expect(listed.map((p) => p.id)).toEqual([staffSlip]);
+    const own = await call('staff', 'GET', `${S()}/payslips/${staffSlip}/document`);
+    expect([own.status, await own.text()]).toEqual([200, expect.stringContaining('임금명세서')]);
+    for (const path of [`${S()}/payslips/${managerSlip}/document`, `${S()}/payslips?period=${PERIOD}`, `/api/v1/stores/${emu.state.storeByHospId('1003')!.uuid}/payslips/${staffSlip}/document`]) {
+      const res = await call('staff', 'GET', path);
+      await res.arrayBuffer();
+      expect(res.status, path).toBeGreaterThanOrEqual(403);
+    }
+  });
+
   it('escapes the names it puts into the document', async () => {
     emu.state.users.get('staff')!.displayName = '<script>x</script>';
     const { staffSlip } = await seedMonth();

@@ -294,8 +294,12 @@ export const v1PayrollRoutes: RouteFamily = {
       return c.json(slipJson(slip));
     });
 
-    // the owner and managers read any; a worker only their own, once issued
+    // the owner and managers read any; a worker only their own, once issued, also after leaving the store
     app.get('/api/v1/stores/:storeUuid/payslips/:payslipId/document', (c) => {
+      const issuedToMe = state.payroll.payslips.get(c.req.param('payslipId'));
+      if (issuedToMe?.storeUuid === c.req.param('storeUuid') && issuedToMe.loginId === c.var.user.loginId && issuedToMe.status === 'issued' && state.stores.get(issuedToMe.storeUuid)?.closed === false) {
+        return c.body(documentHtml(issuedToMe), 200, { 'Content-Type': 'text/html; charset=utf-8' });
+      }
       const a = storeAccess(c, state);
       if (a instanceof Response) return a;
       const slip = slipOf(c, a);
