@@ -69,6 +69,15 @@ describe('the approvals inbox', () => {
     expect(world.snacks).toEqual(['변경요청을 승인할 권한이 없습니다.']);
   });
 
+  it('a request its author cancelled meanwhile says so when decided, and leaves the pending inbox', async () => {
+    const request = file('staff');
+    const c = new ScheduleApprovalsController(world.storeUuid, ui(world));
+    await c.open();
+    request.status = 'cancelled';
+    await c.decide(c.requests[0]!, true);
+    expect([world.snacks, c.requests, request.status]).toEqual([['이미 처리된 요청입니다.'], [], 'cancelled']);
+  });
+
   it('sends one decision for a double tap, and no "already decided" after it', async () => {
     const request = file('staff');
     const c = new ScheduleApprovalsController(world.storeUuid, ui(world));

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { NETWORK_ERROR } from '../../../core/logging/request_failure';
 import type { AttendanceException } from '../../../models/attendance_exception';
 import type { ScheduleChangeRequest } from '../../../models/schedule_change_request';
 import {
@@ -87,8 +88,13 @@ export class ScheduleApprovalsController extends ManageTab {
     this._deciding.add(request.id);
     const result = await decideChangeRequest(this.storeUuid, request.id, approve).finally(() => this._deciding.delete(request.id));
     if (this._closed) return;
-    if (result.isOk) await this.load();
-    else this._ui.showSnackBar(replyFailureText(result, '처리 실패'));
+    if (result.isOk) {
+      await this.load();
+      return;
+    }
+    this._ui.showSnackBar(replyFailureText(result, '처리 실패'));
+    // a refusal may mean the request moved on meanwhile (cancelled, decided elsewhere): show where it stands
+    if (result.error !== NETWORK_ERROR) await this.load();
   }
 }
 
