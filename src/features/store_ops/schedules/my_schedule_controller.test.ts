@@ -95,6 +95,15 @@ describe('my month', () => {
     expect(world.snacks).toEqual(['대기 중인 요청만 취소할 수 있습니다.']);
   });
 
+  it('a request the owner decided meanwhile says so when cancelled, and shows its decision', async () => {
+    const mine = file('staff', '병원');
+    const c = controller();
+    await c.open();
+    mine.status = 'approved';
+    await c.cancel(c.requests[0]!);
+    expect([world.snacks, c.requests.map((r) => r.status)]).toEqual([['대기 중인 요청만 취소할 수 있습니다.'], ['approved']]);
+  });
+
   it('sends one cancel for a double tap, and no "not pending" after it', async () => {
     const mine = file('staff', '병원');
     const c = controller();

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { NETWORK_ERROR } from '../../../core/logging/request_failure';
 import type { AttendanceException } from '../../../models/attendance_exception';
 import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import type { ScheduleChangeRequest } from '../../../models/schedule_change_request';
@@ -85,8 +86,13 @@ export class MyScheduleController extends ChangeNotifier {
     this._cancelling.add(request.id);
     const result = await cancelChangeRequest(this.storeUuid, request.id).finally(() => this._cancelling.delete(request.id));
     if (this._closed) return;
-    if (result.isOk) await this.load();
-    else this._ui.showSnackBar(replyFailureText(result, '취소 실패'));
+    if (result.isOk) {
+      await this.load();
+      return;
+    }
+    this._ui.showSnackBar(replyFailureText(result, '취소 실패'));
+    // a refusal may mean the owner decided it meanwhile: show its decision
+    if (result.error !== NETWORK_ERROR) await this.load();
   }
 
   async fileRequest(): Promise<void> {
