@@ -20,6 +20,14 @@ describe('the staff filter bar', () => {
     expect(screen.queryByRole('toolbar')).toBeNull();
   });
 
+  // the roster read failed while a filter narrows the shifts: the filter is not hidden with it
+  it('with a filter and no employees still offers "전체"', () => {
+    const { calls, pressed } = draw(false, ['staff'], []);
+    expect(pressed()).toEqual([['전체', 'false']]);
+    fireEvent.click(screen.getByRole('button', { name: '전체' }));
+    expect(calls).toEqual(['all']);
+  });
+
   it('draws every chip selected while all are shown, and reports trimmed ids', () => {
     const { calls, pressed } = draw(true);
     // an e-mail is no name: the fallback shows

@@ -20,7 +20,8 @@ export function PelkScheduleStaffFilterBar({
   onShowAll: () => void;
   onToggleEmployee: (loginId: string) => void;
 }) {
-  if (employees.length === 0) return null;
+  // without a roster only a filter in force is offered, to be cleared
+  if (employees.length === 0 && showAll) return null;
   return (
     <div
       role="toolbar"

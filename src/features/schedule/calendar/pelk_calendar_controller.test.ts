@@ -124,6 +124,18 @@ describe('later loads', () => {
     await forced;
   });
 
+  it('keeps the filter bar for a stored filter while the roster cannot be read, so the filter can be cleared', async () => {
+    const { source, answerAll } = heldSource();
+    const c = makeController(source, { settings: settingsSource({ filter: ['manager'] }).source });
+    const opened = c.open();
+    answerAll({ employees: PelkV1ApiResult.fail('NETWORK_ERROR') });
+    await opened;
+    await settle();
+    expect([c.staffFilter, c.showsStaffFilter]).toEqual([new Set(['manager']), true]);
+    c.showAllStaff();
+    expect([c.staffFilter, c.showsStaffFilter]).toEqual([null, false]);
+  });
+
   it('asks again for a roster whose call failed, rather than keeping the store as one without staff', async () => {
     const { names, source, answerAll } = heldSource();
     const c = makeController(source);

@@ -164,7 +164,8 @@ export abstract class PelkCalendarState extends ChangeNotifier {
 
   /** The owner view's filter bar: only with a roster. */
   get showsStaffFilter(): boolean {
-    return !this.staffView && this.employees.length > 0;
+    // a filter narrows the shifts even when the roster could not be read: it stays in sight to be cleared
+    return !this.staffView && (this.employees.length > 0 || this.staffFilter !== null);
   }
 
   /** The day the day timeline shows. */
