@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
 import { storeOpsWorld } from '../store_ops_test_support';
+import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
+import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
 import { MyScheduleCache } from './schedule_caches';
 import { ChangeRequestSheetController, MyScheduleController } from './my_schedule_controller';
 
@@ -102,6 +104,21 @@ describe('my month', () => {
     mine.status = 'approved';
     await c.cancel(c.requests[0]!);
     expect([world.snacks, c.requests.map((r) => r.status)]).toEqual([['대기 중인 요청만 취소할 수 있습니다.'], ['approved']]);
+  });
+
+  it('back from the background it reads the month again, so a decision made meanwhile shows; closed, it reads nothing', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const mine = file('staff', '병원');
+    const c = controller();
+    await c.open();
+    mine.status = 'approved';
+    lifecycle.resume();
+    await expect.poll(() => c.requests.map((r) => r.status)).toEqual(['approved']);
+    c.close();
+    const before = world.sent().length;
+    lifecycle.resume();
+    expect(world.sent().length).toBe(before);
   });
 
   it('sends one cancel for a double tap, and no "not pending" after it', async () => {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { NETWORK_ERROR } from '../../../core/logging/request_failure';
 import type { AttendanceException } from '../../../models/attendance_exception';
 import type { EmployeeScheduleDay } from '../../../models/employee_schedule_day';
@@ -35,6 +36,7 @@ export class MyScheduleController extends ChangeNotifier {
   private readonly _loads = new JoinedLoads();
   private _generation = 0;
   private _closed = false;
+  private _stopResume: (() => void) | null = null;
   /** The month the days and exceptions on screen belong to. */
   private _rowsMonth = '';
 
@@ -59,11 +61,14 @@ export class MyScheduleController extends ChangeNotifier {
   open(): Promise<void> {
     if (!this._seed()) this.loading = true;
     this._notify();
+    // back from the background, a request decided meanwhile shows its decision
+    this._stopResume = appLifecycle().onResume(() => void this.load());
     return this.load();
   }
 
   close(): void {
     this._closed = true;
+    this._stopResume?.();
   }
 
   changeMonth(delta: number): Promise<void> {

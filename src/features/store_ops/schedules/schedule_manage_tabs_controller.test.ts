@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ScheduleChangeRequest } from '../../../models/schedule_change_request';
 import { storeOpsWorld, ui } from '../store_ops_test_support';
+import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
+import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
 import { LaborSettings } from '../../../models/labor_settings';
 import { LaborSettingsCache, ScheduleChangeRequestsCache, ScheduleExceptionsCache } from './schedule_caches';
 import { LaborSettingsController, ScheduleApprovalsController, ScheduleExceptionsController, graceMinutes } from './schedule_manage_tabs_controller';
@@ -76,6 +78,21 @@ describe('the approvals inbox', () => {
     request.status = 'cancelled';
     await c.decide(c.requests[0]!, true);
     expect([world.snacks, c.requests, request.status]).toEqual([['이미 처리된 요청입니다.'], [], 'cancelled']);
+  });
+
+  it('back from the background it reads the inbox again, so a request filed meanwhile shows; closed, it reads nothing', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const c = new ScheduleApprovalsController(world.storeUuid, ui(world));
+    await c.open();
+    expect(c.requests).toEqual([]);
+    file('staff', '병원');
+    lifecycle.resume();
+    await expect.poll(() => c.requests.map((r) => r.reason)).toEqual(['병원']);
+    c.close();
+    const before = world.sent().length;
+    lifecycle.resume();
+    expect(world.sent().length).toBe(before);
   });
 
   it('sends one decision for a double tap, and no "already decided" after it', async () => {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { NETWORK_ERROR } from '../../../core/logging/request_failure';
 import type { AttendanceException } from '../../../models/attendance_exception';
 import type { ScheduleChangeRequest } from '../../../models/schedule_change_request';
@@ -54,7 +55,16 @@ export class ScheduleApprovalsController extends ManageTab {
     if (cached !== undefined) this.requests = cached;
     else this.loading = true;
     this._notify();
+    // back from the background, requests filed or withdrawn meanwhile show
+    this._stopResume = appLifecycle().onResume(() => void this.load());
     return this.load();
+  }
+
+  private _stopResume: (() => void) | null = null;
+
+  override close(): void {
+    super.close();
+    this._stopResume?.();
   }
 
   async load(): Promise<void> {
