@@ -4,6 +4,9 @@ import { setDeploymentForTests } from '../../core/deployment';
 import { resetInstancesForTests } from '../../core/instances';
 import { MemoryLocation } from '../../platform/memory_location';
 import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
+import { SERVER_UNREACHABLE_TEXT } from '../../core/logging/request_failure';
+import { setHttpClientForTests } from '../../platform/http';
+import { networkFailure } from '../../platform/http_failure';
 import { AttendanceLocationService, DEFAULT_RADIUS_M, distanceToAnchor, haversineMetres, isInsideRadius, readRadiusM, readStoreAnchor } from './attendance_location';
 import type { AttendanceLocationResult, StoreAnchor } from './attendance_location';
 
@@ -115,6 +118,17 @@ describe('readStoreAnchor against the emulator', () => {
     PelkV1ApiService.instance.setLoginJwt(emu.issueToken('owner2'));
     const earlier: StoreAnchor = { lat: 1, lng: 2, radiusM: 70, message: null };
     expect(await readStoreAnchor(uuid('1001'), earlier)).toEqual({ lat: 1, lng: 2, radiusM: 70, message: '이 매장의 구성원이 아닙니다.' });
+  });
+
+  it('says in Korean, not in the browser\'s words, that the server cannot be reached', async () => {
+    // a phone whose every request meets no server, as the browser tells it
+    resetInstancesForTests();
+    setDeploymentForTests(emu.deployment);
+    const offline = () => Promise.resolve(networkFailure(new TypeError('Failed to fetch')));
+    setHttpClientForTests({ request: offline, upload: offline });
+    PelkV1ApiService.instance.setLoginJwt(emu.issueToken('owner'));
+    const earlier: StoreAnchor = { lat: 1, lng: 2, radiusM: 70, message: null };
+    expect(await readStoreAnchor(uuid('1001'), earlier)).toEqual({ ...earlier, message: SERVER_UNREACHABLE_TEXT });
   });
 
   it('takes no position without a store id', async () => {

@@ -2,6 +2,7 @@ import { isJsonObject } from '../../core/json/json_object';
 import { getAttendanceGeofence, getStoreProfile } from '../../services/v1/store_settings_endpoints';
 import { location as platformLocation } from '../../platform/location';
 import type { LocationFacility } from '../../platform/location';
+import { NETWORK_ERROR, failureText } from '../../core/logging/request_failure';
 
 /** One fix of the phone: degrees and metres. */
 export interface AttendanceClientLocation {
@@ -116,8 +117,15 @@ export async function readStoreAnchor(storeId: string, previous: StoreAnchor): P
   }
   const detail = (geofence.detail ?? '').trim();
   const code = geofence.error.trim();
+  // an unreachable server's detail is the browser's own English
   const message =
-    detail !== '' ? detail : code !== '' ? `매장 위치 정보를 불러오지 못했습니다. (${code})` : '매장 위치 정보를 불러오지 못했습니다. 매장 소속·네트워크를 확인해 주세요.';
+    code === NETWORK_ERROR
+      ? failureText({ code, detail }, '')
+      : detail !== ''
+        ? detail
+        : code !== ''
+          ? `매장 위치 정보를 불러오지 못했습니다. (${code})`
+          : '매장 위치 정보를 불러오지 못했습니다. 매장 소속·네트워크를 확인해 주세요.';
   return { lat: previous.lat, lng: previous.lng, radiusM: previous.radiusM, message };
 }
 
