@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import type { Payslip } from '../../../models/payslip';
 import { fetchPayslipDocumentHtml, listMyPayslips } from '../../../services/v1/payroll_endpoints';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -14,6 +15,19 @@ export class MyPayslipsController extends OwnListController<Payslip> {
 
   get payslips(): readonly Payslip[] {
     return this.rows;
+  }
+
+  private _stopResume: (() => void) | null = null;
+
+  /** Loads, and again whenever the app comes back: a payslip issued meanwhile shows. */
+  open(): Promise<void> {
+    this._stopResume = appLifecycle().onResume(() => void this.load());
+    return this.load();
+  }
+
+  override close(): void {
+    super.close();
+    this._stopResume?.();
   }
 }
 

@@ -18,7 +18,7 @@ export function MyPayslipsScreen() {
   const [c] = useState(() => new MyPayslipsController());
   useListenable(c);
   useEffect(() => {
-    void c.load();
+    void c.open();
     return () => c.close();
   }, [c]);
 

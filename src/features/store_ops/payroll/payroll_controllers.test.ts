@@ -12,6 +12,8 @@ import { MyPayslipsController, PayslipDetailController } from './my_payslips_con
 import { MyPayslipsCache, PayrollStoreCache } from './payroll_caches';
 import { PayrollController, parseRate, periodOf, rateText, shiftMonth } from './payroll_controller';
 import { PayslipComposeController } from './payslip_compose_controller';
+import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
+import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
 import { V1_READ_FAILURES, failReads } from '../../../services/device_server_read_failure_test_support';
 
 let emu: RunningEmulator;
@@ -337,6 +339,26 @@ describe('my payslips', () => {
     const theirs = new MyPayslipsController();
     expect(theirs.payslips).toEqual([]);
     expect(theirs.loading).toBe(true);
+  });
+});
+
+describe('my payslips, back from the background', () => {
+  it('reads the list again, so a payslip issued meanwhile shows; closed, it reads nothing', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    await logIn('owner');
+    const slip = (await generated()).find((s) => s.loginId === 'staff')!;
+    await logIn('staff');
+    const mine = new MyPayslipsController();
+    await mine.open();
+    expect(mine.payslips).toEqual([]);
+    emu.state.payroll.payslips.get(slip.id)!.status = 'issued';
+    lifecycle.resume();
+    await expect.poll(() => mine.payslips.map((p) => p.id)).toEqual([slip.id]);
+    mine.close();
+    const before = held.requests.length;
+    lifecycle.resume();
+    expect(held.requests.length).toBe(before);
   });
 });
 
