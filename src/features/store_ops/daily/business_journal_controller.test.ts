@@ -151,6 +151,20 @@ describe('saving', () => {
     expect(BusinessJournalMonthCache.instance.getMonth(world.storeUuid, '2026-03')?.map((s) => s.businessDate)).toEqual(['2026-03-05']);
   });
 
+  it('text typed while the save is out stays unsaved: leaving asks, and a refresh keeps it', async () => {
+    const c = await openedOn('2026-03-05');
+    c.type('매출 메모');
+    const hold = world.held.holdNext('/business-journal');
+    const saving = c.save();
+    await hold.arrived;
+    c.type('매출 메모 · 추가');
+    hold.release();
+    await saving;
+    expect([c.journal?.body, c.changed]).toEqual(['매출 메모', true]);
+    await c.loadDay();
+    expect(c.editorText).toBe('매출 메모 · 추가');
+  });
+
   it('reports a refused save and keeps the text', async () => {
     world.loginAs('staff');
     const c = await openedOn('2026-03-05', true);

@@ -194,6 +194,7 @@ export class BusinessJournalController extends ChangeNotifier {
     this.saving = true;
     this._notify();
     const date = this.selectedDate;
+    const sent = this.editorText;
     const result = await upsertBusinessJournal(this._store, body, date);
     if (this._closed) return;
     this.saving = false;
@@ -208,7 +209,8 @@ export class BusinessJournalController extends ChangeNotifier {
     this.loading = false;
     this.refreshing = false;
     this.journal = result.data;
-    this.editorEdited = false;
+    // what was typed while the save was out is not saved yet
+    this.editorEdited = this.editorText !== sent;
     BusinessJournalCache.instance.putDay(this._store, date, result.data);
     this._markWritten(result.data.businessDate);
     this._notify();
