@@ -56,6 +56,18 @@ describe('the vendor page', () => {
     expect(c.changed).toBe(false);
   });
 
+  it('a field typed while the new vendor is being saved stays unsaved', async () => {
+    const c = new StoreVendorEditController(world.storeUuid, true, null);
+    c.set({ name: '새우유' });
+    const hold = world.held.holdNext('/vendors');
+    const saving = c.save();
+    await hold.arrived;
+    c.set({ phone: '010-1234-5678' });
+    hold.release();
+    expect(await saving).toEqual({ ok: true, value: 'created' });
+    expect([c.saved?.phone, c.changed]).toEqual(['', true]);
+  });
+
   it('a page opened on a vendor without the right to edit is read only and sends nothing', async () => {
     world.loginAs('staff');
     const vendor = await milk();

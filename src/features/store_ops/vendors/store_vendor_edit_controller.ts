@@ -132,13 +132,15 @@ export class StoreVendorEditController extends ChangeNotifier {
     this.busy = true;
     this._notify();
     // every field goes as it stands, empty ones included, so a cleared phone is cleared
+    const sentForm = this._formKey();
     const sent = { name: f.name.trim(), category: wireOf(this.category), contactName: f.contactName.trim(), phone: f.phone.trim(), email: f.email.trim(), memo: f.memo.trim(), isFavorite: this.isFavorite };
     const result = id === null ? await createStoreVendor(this.storeUuid, sent) : await patchStoreVendor(this.storeUuid, id, sent);
     if (this._closed) return null;
     this.busy = false;
     if (result.isOk) {
       this.saved = result.data;
-      this._savedForm = this._formKey();
+      // what was typed while the save was out is not saved yet
+      this._savedForm = sentForm;
     }
     this._notify();
     if (!result.isOk) return failed(shownDetail(result, '저장에 실패했습니다.'));
