@@ -5,25 +5,26 @@ import type { WorkerCredential } from './worker_credential';
 
 // The staff home's to-do counts, which the home dashboard works out for the active store.
 
-/** Open checklist items (null when today's checklist was not read), pending education, unread notices, unread handover notes. */
+/** Open checklist items, pending education, unread notices, unread handover notes; a count is null when its read failed. */
 export class StaffTodayTasksSummary {
   constructor(
     readonly openChecklistItems: number | null,
     readonly pendingEducation: number,
-    readonly unreadNotices: number,
-    readonly unreadHandover: number,
+    readonly unreadNotices: number | null,
+    readonly unreadHandover: number | null,
   ) {
     Object.freeze(this);
   }
 
-  /** A checklist that was not read may still hold open items: the day is then not empty. */
+  /** A list that was not read may still hold something to do: the day is then not empty. */
   get isEmpty(): boolean {
-    return this.openChecklistItems !== null && this.openChecklistItems < 1 && this.pendingEducation < 1 && this.unreadNotices < 1 && this.unreadHandover < 1;
+    const none = (n: number | null) => n !== null && n < 1;
+    return none(this.openChecklistItems) && this.pendingEducation < 1 && none(this.unreadNotices) && none(this.unreadHandover);
   }
 }
 
 /** `checklist` is null when today's checklist was not read: its stand-in summary counts nothing. */
-export function staffTodayTasksSummary(checklist: ChecklistSummary | null, pendingEducation: number, unreadHandover: number, unreadNotices: number): StaffTodayTasksSummary {
+export function staffTodayTasksSummary(checklist: ChecklistSummary | null, pendingEducation: number, unreadHandover: number | null, unreadNotices: number | null): StaffTodayTasksSummary {
   return new StaffTodayTasksSummary(checklist === null ? null : checklist.incomplete, pendingEducation, unreadNotices, unreadHandover);
 }
 

@@ -311,6 +311,19 @@ describe('local patches', () => {
     expect(home().staffTodayTasks.openChecklistItems).toBe(home().checklistSummary.incomplete);
   });
 
+  it.each([
+    ['handover notes', '/handover', 'unreadHandover'],
+    ['notices', '/notifications', 'unreadNotices'],
+  ] as const)('staff plan: %s that could not be read count as unknown, not as none unread', async (_what, path, count) => {
+    scriptFailure(path);
+    await home().refreshForScope(1, 'staff', seongsu(), true, { viewerLoginId: 'staff' });
+    await expect.poll(() => home().isLoading).toBe(false);
+    const tasks = home().staffTodayTasks;
+    expect([tasks[count], tasks.isEmpty]).toEqual([null, false]);
+    await home().refreshForScope(1, 'staff', seongsu(), true, { viewerLoginId: 'staff', force: true });
+    await expect.poll(() => home().staffTodayTasks[count]).not.toBeNull();
+  });
+
   it('shows 0 of 5 checklist items with nothing known, 0 of 0 while the checklist loads', async () => {
     home().activateStore(seongsu(), 1);
     expect([home().checklistSummary.completed, home().checklistSummary.total, home().checklistLoading]).toEqual([0, 5, false]);

@@ -193,7 +193,11 @@ export class HomeDashboardNotifier extends ChangeNotifier {
   }
 
   get staffTodayTasks(): StaffTodayTasksSummary {
-    return staffTodayTasksSummary(this.checklistReadFailed ? null : this.checklistSummary, this.pendingEducationCount, this.unreadHandoverCount, this.notifications?.unreadCount ?? 0);
+    // with the reads over, a list never read is not known to be empty
+    const over = this.snapshot !== null && !this.isLoading;
+    const handover = over && !this.handoverTodayRead ? null : this.unreadHandoverCount;
+    const notices = over && this.notifications === null ? null : (this.notifications?.unreadCount ?? 0);
+    return staffTodayTasksSummary(this.checklistReadFailed ? null : this.checklistSummary, this.pendingEducationCount, handover, notices);
   }
 
   /** The active store's figures were last asked for longer ago than `maxAgeMs`, and no refresh is running. */

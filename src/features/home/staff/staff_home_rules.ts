@@ -7,18 +7,18 @@ import { formatWorkDurationKo, workMinutesToday } from '../home_work_time';
 
 export type TodayTaskTarget = 'checklist' | 'education' | 'notices' | 'handover';
 
-/** The first kind still pending, in the order the staff works through them; a checklist not read may be. */
+/** The first kind still pending, in the order the staff works through them; a list not read may be. */
 export function todayTaskTarget(tasks: StaffTodayTasksSummary): TodayTaskTarget | null {
   if (tasks.openChecklistItems === null || tasks.openChecklistItems >= 1) return 'checklist';
   if (tasks.pendingEducation >= 1) return 'education';
-  if (tasks.unreadNotices > 0) return 'notices';
-  if (tasks.unreadHandover > 0) return 'handover';
+  if (tasks.unreadNotices === null || tasks.unreadNotices > 0) return 'notices';
+  if (tasks.unreadHandover === null || tasks.unreadHandover > 0) return 'handover';
   return null;
 }
 
-/** Null when today's checklist was not read: a sum without it would be too low. */
+/** Null when a list was not read: a sum without it would be too low. */
 export function todayTaskTotal(tasks: StaffTodayTasksSummary): number | null {
-  if (tasks.openChecklistItems === null) return null;
+  if (tasks.openChecklistItems === null || tasks.unreadNotices === null || tasks.unreadHandover === null) return null;
   return tasks.openChecklistItems + tasks.pendingEducation + tasks.unreadNotices + tasks.unreadHandover;
 }
 
