@@ -127,6 +127,20 @@ describe('reading', () => {
     expect(handoverRequests()).toEqual([`GET /handover?date=${kstBusinessDate()}`, `POST /handover/${note.id}/read`]);
   });
 
+  it('a second tap while the read mark is out opens the note once', async () => {
+    const note = seed('staff');
+    const { c, opened } = controller('owner');
+    await c.open();
+    const hold = world.held.holdNext(`/handover/${note.id}/read`);
+    const first = c.openNote(c.notes[0]!);
+    await hold.arrived;
+    const second = c.openNote(c.notes[0]!);
+    hold.release();
+    await Promise.all([first, second]);
+    expect(opened).toHaveLength(1);
+    expect(handoverRequests().filter((r) => r.startsWith('POST'))).toEqual([`POST /handover/${note.id}/read`]);
+  });
+
   it('sends nothing for an own note or a read one, but marks an own note when no viewer is known', async () => {
     seed('owner');
     const { c } = controller('owner');

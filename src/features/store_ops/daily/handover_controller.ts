@@ -32,6 +32,8 @@ export class HandoverController extends ChangeNotifier {
   private readonly _readMeanwhile = new Map<string, ShiftHandoverNote>();
   private _seq = 0;
   private _closed = false;
+  /** A note is being opened: a second tap before its page is up opens nothing more. */
+  private _opening = false;
 
   constructor(
     readonly storeUuid: string,
@@ -113,9 +115,15 @@ export class HandoverController extends ChangeNotifier {
 
   /** Marks another's unread note read first, whatever comes of it, then shows it. */
   async openNote(note: ShiftHandoverNote): Promise<void> {
-    if (note.readAt === undefined && !this.isMine(note)) {
-      await this.markRead(note);
-      if (this._closed) return;
+    if (this._opening) return;
+    this._opening = true;
+    try {
+      if (note.readAt === undefined && !this.isMine(note)) {
+        await this.markRead(note);
+        if (this._closed) return;
+      }
+    } finally {
+      this._opening = false;
     }
     const current = this.notes.find((n) => n.id === note.id) ?? note;
     await this._ui.openDetail(current, this.isMine(current));
