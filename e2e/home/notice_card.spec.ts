@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { storeNoticeRow, top } from '../overlays/overlay_families';
 
 const API = '/rux/tebo/api/v1';
 
@@ -30,4 +31,30 @@ test('a failed store notice read is told, not shown as no notices', async ({ pag
   await expect(card.getByText('플랫폼', { exact: true })).toBeVisible();
   await expect(card.getByText('영업시간 변경')).toHaveCount(0);
   await expect(card.getByText('공지가 없습니다')).toHaveCount(0);
+});
+
+test('a notice the owner posts or deletes from the card is on the card when the home shows again', async ({ page }) => {
+  await loginFromLoginScreen(page, 'owner');
+  const card = page.getByRole('region', { name: '오늘 공지' });
+  await expect(card.getByText('영업시간 변경')).toBeVisible({ timeout: 10_000 });
+  await card.getByRole('button', { name: '보기 ›' }).click();
+  await top(page).getByRole('tablist', { name: '공지 종류' }).getByRole('tab', { name: '매장' }).click();
+  await top(page).getByRole('button', { name: '공지 작성' }).click();
+  const composer = page.getByRole('dialog', { name: '매장 공지 작성' });
+  await composer.getByLabel('제목').fill('이번 주 청소 당번 안내');
+  await composer.getByRole('button', { name: '게시' }).click();
+  const list = top(page).getByRole('list', { name: '매장 공지' });
+  await expect(list.getByRole('button', { name: storeNoticeRow('이번 주 청소 당번 안내') })).toBeVisible();
+  await page.goBack();
+  await expect(card.getByText('이번 주 청소 당번 안내')).toBeVisible();
+  await expect(card.getByText('영업시간 변경')).toHaveCount(0);
+
+  await card.getByRole('button', { name: '보기 ›' }).click();
+  await top(page).getByRole('tablist', { name: '공지 종류' }).getByRole('tab', { name: '매장' }).click();
+  await list.getByRole('button', { name: '이번 주 청소 당번 안내 삭제' }).click();
+  await page.getByRole('dialog', { name: '공지 삭제' }).getByRole('button', { name: '삭제' }).click();
+  await expect(list.getByRole('button', { name: storeNoticeRow('이번 주 청소 당번 안내') })).toHaveCount(0);
+  await page.goBack();
+  await expect(card.getByText('영업시간 변경')).toBeVisible();
+  await expect(card.getByText('이번 주 청소 당번 안내')).toHaveCount(0);
 });

@@ -58,6 +58,8 @@ export function StaffNoticeCard({ storeUuid, onOpen, reloadKey = 0 }: { storeUui
     };
   }, [reloadKey]);
 
+  // a notice this phone posted or deleted meanwhile (the notices screen) is read on return
+  const writes = NoticesCache.instance.storeNoticeWrites;
   useEffect(() => {
     if (store === '') return;
     let current = true;
@@ -77,7 +79,7 @@ export function StaffNoticeCard({ storeUuid, onOpen, reloadKey = 0 }: { storeUui
     return () => {
       current = false;
     };
-  }, [store, reloadKey]);
+  }, [store, reloadKey, writes]);
 
   // another store's notice is never shown under this one, so a new store starts blank
   if (state.store !== store) setState(blankFor(store));

@@ -121,6 +121,7 @@ export class StoreNoticesController extends ChangeNotifier {
       const body = typed.body.trim();
       if (title === '' && body === '') return;
       const ok = await createStoreAnnouncement(this.storeUuid, title, body).then((r) => r.isOk, () => false);
+      if (ok) NoticesCache.instance.storeNoticeWritten();
       if (!this._shown) return;
       if (ok) return this.load();
       this._ui.showSnackBar(POST_FAILED);
@@ -131,6 +132,7 @@ export class StoreNoticesController extends ChangeNotifier {
   async delete(announcement: StoreAnnouncement): Promise<void> {
     if (!(await this._ui.confirmDelete()) || !this._shown) return;
     const ok = await deleteStoreAnnouncement(this.storeUuid, announcement.id).then((r) => r.isOk, () => false);
+    if (ok) NoticesCache.instance.storeNoticeWritten();
     if (!this._shown) return;
     if (ok) return this.load();
     this._ui.showSnackBar(DELETE_FAILED);

@@ -28,6 +28,7 @@ export class NoticesCache implements SessionCache {
   private _notices: readonly PlatformNotice[] | null = null;
   /** The running read, settled only after its record is cleared; true when it succeeded. */
   private _inFlight: Promise<boolean> | null = null;
+  private _storeNoticeWrites = 0;
 
   private constructor() {
     joinSessionClear(this);
@@ -43,6 +44,16 @@ export class NoticesCache implements SessionCache {
 
   get latestPreview(): PlatformNotice | null {
     return this._notices?.[0] ?? null;
+  }
+
+  /** Moves when this phone posted or deleted a store notice: a card showing a store's newest reads it again. */
+  get storeNoticeWrites(): number {
+    return this._storeNoticeWrites;
+  }
+
+  storeNoticeWritten(): void {
+    this._storeNoticeWrites += 1;
+    this._notify();
   }
 
   prefetch(): void {
