@@ -72,6 +72,21 @@ test('after a check-out the to-do card stays while a handover note is unread, an
   await expect(page.getByRole('heading', { name: '인수인계' })).toBeVisible();
 });
 
+test('a handover note read from the home leaves the to-do count when the home shows again', async ({ page, request }) => {
+  const seongsu = await storeByHospId(request, '1001');
+  expect((await request.post(emulatorUrl('/attendance/handover'), { data: { storeUuid: seongsu.uuid, fromLoginId: 'owner', fromDisplayName: '정민수', title: '냉장고 점검', items: ['우유 재고 확인'] } })).ok()).toBe(true);
+  await loginFromLoginScreen(page, 'staff');
+  const kinds = todo(page).getByRole('list', { name: '할 일 종류' });
+  await expect(kinds.getByRole('listitem', { name: '인수인계 1' })).toBeVisible({ timeout: 15_000 });
+  await home(page).getByRole('button', { name: '인수인계', exact: true }).first().click();
+  await page.getByRole('button', { name: /^냉장고 점검/ }).click();
+  await expect(page.getByRole('heading', { name: '냉장고 점검' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '인수인계', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(kinds.getByRole('listitem', { name: '인수인계 0' })).toBeVisible();
+});
+
 test("with nothing left, the check-out brings the day's complete card with the time worked", async ({ page, context, request }) => {
   await staff2CheckedIn(request);
   await context.grantPermissions(['geolocation']);

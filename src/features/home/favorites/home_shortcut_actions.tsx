@@ -50,7 +50,7 @@ export function runHomeShortcut(entry: HomeShortcutId, session: SessionContext, 
     case 'employees':
       return void openEmployeeList(store, session);
     case 'handover':
-      return void openHandover(store);
+      return void openHandover(store, session.userId);
     case 'equipmentReport':
       return void openEquipmentReports(store, false);
     case 'businessJournal':

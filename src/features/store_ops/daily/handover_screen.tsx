@@ -12,10 +12,12 @@ import type { HandoverUi } from './handover_controller';
 import { HandoverNoteRow, openHandoverDetail } from './handover_views';
 import { OpsSectionCard, OpsSectionEmpty, OpsSectionLoading } from '../../../widgets/ops_section_views';
 import { HomeSection } from '../../../widgets/home_section_views';
+import { storeOpsApplyHandover } from '../store_ops_shared_blocks';
 
 type NotesChanged = (notes: readonly ShiftHandoverNote[]) => void;
 
-export function openHandover(storeUuid: string, viewerLoginId?: string, onNotesChanged?: NotesChanged): Promise<unknown> {
+/** Without a callback of the opener's, the notes read or posted here reach the dashboard of that store (the home's counts). */
+export function openHandover(storeUuid: string, viewerLoginId?: string, onNotesChanged: NotesChanged = storeOpsApplyHandover(storeUuid)): Promise<unknown> {
   return AppNavigator.instance.push(() => <HandoverScreen storeUuid={storeUuid} viewerLoginId={viewerLoginId} onNotesChanged={onNotesChanged} />, { name: 'HandoverScreen' });
 }
 
