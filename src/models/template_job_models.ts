@@ -174,6 +174,11 @@ export class ChecklistJob {
     );
   }
 
+  /** The job with one task as the server last returned it. */
+  withTask(task: TaskJob): ChecklistJob {
+    return new ChecklistJob(this.id, this.storeUuid, this.templateKind, this.taskJobs.map((t) => (t.id === task.id ? task : t)), this.stepGroups);
+  }
+
   get totalCount(): number {
     return this.taskJobs.length;
   }
@@ -194,6 +199,11 @@ export class TodayJobsResponse {
   /** Throws when an element of "jobs" or "taskJobs" is not an object; the client reports it. */
   static fromJson(this: void, json: JsonObject): TodayJobsResponse {
     return new TodayJobsResponse(v1TextOr(json.businessDate, ''), strictObjectList(json.jobs, 'jobs').map(ChecklistJob.fromJson));
+  }
+
+  /** The reply with one task of a job as the server last returned it. */
+  withTask(jobId: string, task: TaskJob): TodayJobsResponse {
+    return new TodayJobsResponse(this.businessDate, this.jobs.map((j) => (j.id === jobId ? j.withTask(task) : j)));
   }
 
   /** The opening check when there is one, else the first job. */

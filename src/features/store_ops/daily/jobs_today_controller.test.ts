@@ -196,6 +196,17 @@ describe('submitting', () => {
     expect(world.snacks.at(-1)).toBe('서버 오류');
   });
 
+  it('shows an accepted step as done when the list read after it fails, on screen and on the home', async () => {
+    world.setTasks([{}, {}]);
+    const c = await opened();
+    HomeDashboardNotifier.instance.activateStore(world.storeUuid, 1);
+    world.failNext('/jobs/today');
+    expect(await c.submit(c.job!, c.tasks, c.tasks[0]!, judge)).toEqual({ sent: true, accepted: true });
+    expect([c.tasks.map((t) => t.isCompleted), c.job?.completedCount, c.submitting, c.currentIndex]).toEqual([[true, false], 1, false, 1]);
+    expect(JobsTodayCache.instance.get(world.storeUuid)?.primaryJob?.completedCount).toBe(1);
+    expect(HomeDashboardNotifier.instance.checklistToday?.completed).toBe(1);
+  });
+
   it('says in Korean that the server is out of reach, for the first load and for a save', async () => {
     world.setTasks([{}, {}]);
     world.cutNext('/jobs/today');

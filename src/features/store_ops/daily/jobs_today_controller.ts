@@ -118,11 +118,7 @@ export class JobsTodayController extends ChangeNotifier {
     this.loading = false;
     if (result.isOk) {
       const shownTask = this.tasks[this.currentIndex]?.id;
-      this.response = result.data;
-      JobsTodayCache.instance.put(this.storeUuid, result.data);
-      // the dashboard's figures are its active store's: another store's checklist is not one of them
-      const dashboard = HomeDashboardNotifier.instance;
-      if (dashboard.activeStoreUuid === this.storeUuid.trim()) dashboard.applyChecklist(checklistTodayFromTodayJobs(result.data));
+      this._take(result.data);
       if (initial) {
         // a cached checklist is shown at once and may be swiped through before this reply:
         // the task the user went to stays theirs
@@ -193,6 +189,8 @@ export class JobsTodayController extends ChangeNotifier {
     }
     const accepted = { sent: true, accepted: true } as const;
     if (this._closed) return accepted;
+    // the step is done whatever the read after it brings: a failed read keeps this copy
+    if (this.response !== null) this._take(this.response.withTask(job.id, result.data));
     this.justCompletedId = task.id;
     this._notify();
     await wait(this._flashMs);
@@ -211,6 +209,14 @@ export class JobsTodayController extends ChangeNotifier {
     this._notify();
     if (!this.allDone) this._movePager(this.currentIndex);
     return accepted;
+  }
+
+  private _take(response: TodayJobsResponse): void {
+    this.response = response;
+    JobsTodayCache.instance.put(this.storeUuid, response);
+    // the dashboard's figures are its active store's: another store's checklist is not one of them
+    const dashboard = HomeDashboardNotifier.instance;
+    if (dashboard.activeStoreUuid === this.storeUuid.trim()) dashboard.applyChecklist(checklistTodayFromTodayJobs(response));
   }
 
   private _positionOnFirstIncomplete(): void {
