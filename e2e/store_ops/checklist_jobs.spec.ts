@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, expectSnackBar, resetEmulator, storeByHospId, pageArrived } from '../support';
-import { bodyOf, openStoreOps } from './store_ops_support';
+import { backFromBackground, bodyOf, openStoreOps } from './store_ops_support';
 
 const pager = (page: Page) => page.getByTestId('checklist-pager');
 /** The navigator's chip of a task: its symbol, then its title. */
@@ -234,4 +234,18 @@ test('the owner opening a finished run sees when it was finished and what the wo
   await chip(owner, '냉장고 온도 측정').click();
   await expect(owner.getByRole('article', { name: '냉장고 온도 측정' }).getByRole('region', { name: '처리 결과' }).getByRole('definition').filter({ hasText: /^3\.5$/ })).toBeVisible();
   await owner.context().close();
+});
+
+test("a checklist left open on the owner's phone shows the step staff did meanwhile once the app comes back", async ({ page, browser }) => {
+  await openStoreOps(page, 'owner', '오늘의 체크');
+  await expect(page.getByText('0/5 완료')).toBeVisible();
+  const staff = await (await browser.newContext()).newPage();
+  await openStoreOps(staff, 'staff', '오늘의 체크');
+  await staff.getByRole('article', { name: '매장 조명 켜기' }).getByRole('button', { name: '정상', exact: true }).click();
+  await expect(staff.getByText('1/5 완료')).toBeVisible();
+  await staff.context().close();
+
+  await backFromBackground(page);
+  await expect(page.getByText('1/5 완료')).toBeVisible();
+  await expect(chip(page, '매장 조명 켜기')).toHaveAccessibleName(/^✔ 1\. 매장 조명 켜기/);
 });

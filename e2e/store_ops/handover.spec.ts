@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, expectSnackBar, resetEmulator, storeByHospId } from '../support';
 import { FIXED_PORTS } from '../../emulator/fixed_ports.ts';
-import { openStoreOps } from './store_ops_support';
+import { backFromBackground, openStoreOps } from './store_ops_support';
 
 test.beforeEach(async ({ request }) => {
   await resetEmulator(request);
@@ -88,4 +88,15 @@ test('typed text in "인수인계 작성" is kept by "계속 입력" and dropped
   await page.goBack();
   await expect(heading).toHaveCount(0);
   await expect(question).toHaveCount(0);
+});
+
+test('a handover list left open shows the note posted meanwhile once the app comes back', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  await openStoreOps(page, 'manager', '인수인계');
+  await expect(page.getByText('오늘 등록된 인수인계 메모가 없습니다')).toBeVisible();
+  const res = await request.post(emulatorUrl('/attendance/handover'), { data: { storeUuid: store.uuid, fromLoginId: 'staff', fromDisplayName: '김직원', items: ['우유 입고 예정'] } });
+  expect(res.status()).toBe(201);
+  await backFromBackground(page);
+  await expect(page.getByRole('region', { name: '오늘 전달사항 1건' })).toBeVisible();
+  await expect(page.getByText('우유 입고 예정')).toBeVisible();
 });

@@ -18,3 +18,13 @@ export const bodyOf = (record: Record<string, unknown>): unknown => JSON.parse(S
 
 /** A vendor's card, named by all it shows from the vendor's name on; the star beside it is "<name> 즐겨찾기". */
 export const vendorCard = (name: string): RegExp => new RegExp(`^${escapeRegExp(name)} (?!즐겨찾기$)`);
+
+/** The phone goes to the background and comes back, as after a look at another app. */
+export async function backFromBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}

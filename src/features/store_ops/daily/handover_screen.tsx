@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonButton, IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { useListenable } from '../../../core/use_listenable';
 import type { ShiftHandoverNote } from '../../../models/shift_handover_note';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -32,7 +33,12 @@ export function HandoverScreen({ storeUuid, viewerLoginId, onNotesChanged }: { s
   const c = useListenable(controller);
   useEffect(() => {
     void c.open();
-    return () => c.close();
+    // back from the background: notes posted or read meanwhile are read behind the list shown
+    const stopResume = appLifecycle().onResume(() => void c.load());
+    return () => {
+      stopResume();
+      c.close();
+    };
   }, [c]);
 
   const unread = c.unreadFromOthers;

@@ -83,6 +83,18 @@ describe('opening', () => {
     expect([c.error, c.tasks.length]).toEqual([null, 5]);
   });
 
+  it('a resume while the opening read is out reads again and still opens on the first open step', async () => {
+    world.setTasks([done, {}, {}]);
+    const c = new JobsTodayController(world.storeUuid, ui(world), 0);
+    const hold = world.held.holdNext('/jobs/today');
+    const opening = c.start();
+    await hold.arrived;
+    const resumed = c.resumed();
+    hold.release();
+    await Promise.all([opening, resumed]);
+    expect([c.pagerStartPage, c.currentIndex, c.loading]).toEqual([1, 1, false]);
+  });
+
   it('applies only the newest of overlapping loads', async () => {
     world.setTasks([{}, {}]);
     const c = new JobsTodayController(world.storeUuid, ui(world), 0);

@@ -57,6 +57,8 @@ export class JobsTodayController extends ChangeNotifier {
   private _pager: JobsPagerPort | null = null;
   private _closed = false;
   private _loadSeq = 0;
+  /** The opening read's answer has placed the pager. */
+  private _firstApplied = false;
   private _sortedFor: ChecklistJob | undefined;
   private _sorted: readonly TaskJob[] = [];
 
@@ -124,11 +126,17 @@ export class JobsTodayController extends ChangeNotifier {
         // the task the user went to stays theirs
         if (!this._moved || !this._stayOn(shownTask)) this._positionOnFirstIncomplete();
         this._movePager(this.currentIndex);
+        this._firstApplied = true;
       }
     } else if (this.response === null) {
       this.error = shownDetail(result, '오늘 Job을 불러오지 못했습니다.');
     }
     this._notify();
+  }
+
+  /** Back from the background: reads again behind what is shown; an opening read it overtakes hands it its place. */
+  resumed(): Promise<void> {
+    return this.load(!this._firstApplied);
   }
 
   tapTask(index: number): void {

@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { AppNavigator } from '../../../core/app_navigator';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
@@ -77,7 +78,12 @@ export function JobsTodayScreen({ storeUuid }: { storeUuid: string }) {
 
   useEffect(() => {
     void controller.start();
-    return () => controller.close();
+    // back from the background: others may have done steps meanwhile, read behind what is shown
+    const stopResume = appLifecycle().onResume(() => void controller.resumed());
+    return () => {
+      stopResume();
+      controller.close();
+    };
   }, [controller]);
 
   const job = controller.job;
