@@ -86,6 +86,23 @@ describe('HandoverComposeController', () => {
     expect(ui.posted).toBe(1);
   });
 
+  it.each([
+    ['beside a title', '마감', 0, [['S1', ['우유 발주'], [], '마감']], 1, []],
+    ['as the only content', '', 0, [['S1', ['우유 발주'], [], '']], 1, []],
+    ['past twenty lines, which posts nothing and keeps it', '', 20, [], 0, ['항목은 최대 20개까지 추가할 수 있습니다.']],
+  ])('a line typed but not added goes with the note %s', async (_when, title, lines, created, posted, snacks) => {
+    const { controller, ui, calls } = setUp();
+    controller.setTitle(title);
+    for (let i = 0; i < lines; i++) {
+      controller.setLineInput(`항목 ${i}`);
+      controller.addLine();
+    }
+    controller.setLineInput(' 우유 발주 ');
+    await controller.post();
+    expect([calls.created, ui.posted, ui.snacks]).toEqual([created, posted, snacks]);
+    if (posted === 0) expect(controller.lineInput).toBe(' 우유 발주 ');
+  });
+
   it('stops at the first failed upload, posts nothing, and a retry uploads all again', async () => {
     let n = 0;
     const { controller, ui, calls } = setUp({

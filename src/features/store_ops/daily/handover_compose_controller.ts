@@ -113,6 +113,12 @@ export class HandoverComposeController extends ChangeNotifier {
 
   async post(): Promise<void> {
     if (this.submitting) return;
+    // a line typed but not yet added goes with the note, not with the screen that closes
+    if (this.lineInput.trim() !== '') {
+      const before = this.lines.length;
+      this.addLine();
+      if (this.lines.length === before) return;
+    }
     if (!this.canPost) {
       this._ui.snack('제목 또는 전달 항목을 입력해 주세요.', 4000);
       return;
