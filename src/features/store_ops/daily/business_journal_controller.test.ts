@@ -165,6 +165,14 @@ describe('saving', () => {
     expect(c.editorText).toBe('매출 메모 · 추가');
   });
 
+  it('a second tap on "저장" while the first is out sends one save', async () => {
+    const c = await openedOn('2026-03-05');
+    c.type('매출 메모');
+    await Promise.all([c.save(), c.save()]);
+    expect(world.sent().filter((s) => s.startsWith('PUT'))).toHaveLength(1);
+    expect(world.snacks).toEqual(['영업일지가 저장되었습니다.']);
+  });
+
   it('reports a refused save and keeps the text', async () => {
     world.loginAs('staff');
     const c = await openedOn('2026-03-05', true);

@@ -185,7 +185,7 @@ export class BusinessJournalController extends ChangeNotifier {
   }
 
   async save(): Promise<void> {
-    if (!this.canManage) return;
+    if (!this.canManage || this.saving) return;
     const body = this.editorText.trim();
     if (body === '') {
       this._ui.showSnackBar('내용을 입력하세요.');

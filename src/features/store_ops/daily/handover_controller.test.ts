@@ -223,6 +223,15 @@ describe('reading', () => {
     expect([c.unreadFromOthers, world.snacks]).toEqual([0, ['2건 확인했습니다.']]);
   });
 
+  it('a second tap on "모두 확인" while the first is out sends nothing more', async () => {
+    seed('staff');
+    const { c } = controller('owner');
+    await c.open();
+    await Promise.all([c.markAllRead(), c.markAllRead()]);
+    expect(handoverRequests().filter((r) => r.startsWith('POST'))).toEqual([`POST /handover/read-all?date=${kstBusinessDate()}`]);
+    expect(world.snacks).toEqual(['1건 확인했습니다.']);
+  });
+
   it('sends no "모두 확인" when nothing from others is unread', async () => {
     seed('owner');
     const { c } = controller('owner');

@@ -150,7 +150,7 @@ export class HandoverController extends ChangeNotifier {
   }
 
   async markAllRead(): Promise<void> {
-    if (this.unreadFromOthers === 0) return;
+    if (this.unreadFromOthers === 0 || this.busy) return;
     this.busy = true;
     this._notify();
     const result = await markAllShiftHandoverRead(this.storeUuid, this.today);

@@ -56,6 +56,13 @@ describe('the vendor page', () => {
     expect(c.changed).toBe(false);
   });
 
+  it('a second tap on "저장" while the first is out creates the vendor once', async () => {
+    const c = new StoreVendorEditController(world.storeUuid, true, null);
+    c.set({ name: '새빵집' });
+    expect(await Promise.all([c.save(), c.save()])).toEqual([{ ok: true, value: 'created' }, null]);
+    expect(bodies('POST')).toHaveLength(1);
+  });
+
   it('a field typed while the new vendor is being saved stays unsaved', async () => {
     const c = new StoreVendorEditController(world.storeUuid, true, null);
     c.set({ name: '새우유' });

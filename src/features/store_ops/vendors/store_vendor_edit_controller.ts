@@ -124,7 +124,8 @@ export class StoreVendorEditController extends ChangeNotifier {
    */
   async save(): Promise<Outcome<'created' | 'updated'> | null> {
     const mode = this.mode;
-    if (mode === 'view') return null;
+    // a second tap while the first save is out would create the vendor twice
+    if (mode === 'view' || this.busy) return null;
     const f = this.fields;
     if (f.name.trim() === '') return failed('업체명을 입력하세요.');
     const id = this.vendorId;
@@ -150,7 +151,7 @@ export class StoreVendorEditController extends ChangeNotifier {
   /** Deletes the vendor; null when nothing was sent. */
   async remove(): Promise<Outcome | null> {
     const id = this.vendorId;
-    if (id === null || this.mode === 'view') return null;
+    if (id === null || this.mode === 'view' || this.busy) return null;
     this.busy = true;
     this._notify();
     const result = await deleteStoreVendor(this.storeUuid, id);
