@@ -6,6 +6,7 @@ import { useListenable } from '../../core/use_listenable';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { PlatformDashboardNotifier } from '../../session/notifiers/platform_dashboard_notifier';
+import { usePlatformDashboardReread } from './platform_dashboard_reread';
 import type { SessionContext } from '../../session/session_context';
 import { StoreSessionPipeline } from '../../session/store_session_pipeline';
 import { useScreenContext } from '../../session/screen_context';
@@ -56,6 +57,7 @@ export function HomeTabScreen(props: HomeTabScreenProps) {
   const revision = useListenable(HomeFavoritesStorage.revision).value;
   const dashboard = useListenable(HomeDashboardNotifier.instance);
   useSessionReload(session);
+  usePlatformDashboardReread(active && session.platformRole !== 'none');
   const platformHome = session.platformRole === 'superUser' || session.platformRole === 'platformAdmin' || session.platformRole === 'franchiseAdmin';
   useEffect(() => {
     // the console's figures come in behind the first frame of its home

@@ -22,6 +22,8 @@ export class PlatformDashboardNotifier extends ChangeNotifier {
   private _data: PlatformDashboardData | null = null;
   private _inFlight: Promise<void> | null = null;
   private _generation = 0;
+  /** When the last fetch was sent (`Date.now()`), or null before the first. */
+  private _askedAt: number | null = null;
 
   private constructor() {
     super();
@@ -50,10 +52,17 @@ export class PlatformDashboardNotifier extends ChangeNotifier {
     return this._generation;
   }
 
+  /** The figures were last asked for longer ago than `maxAgeMs` (or never), and no fetch is running. */
+  isStale(maxAgeMs: number): boolean {
+    if (this._inFlight !== null) return false;
+    return this._askedAt === null || Date.now() - this._askedAt > maxAgeMs;
+  }
+
   /** Completes when the fetch it started or joined has ended. */
   load({ fresh = false }: { fresh?: boolean } = {}): Promise<void> {
     if (this._inFlight !== null && !fresh) return this._inFlight;
     const generation = ++this._generation;
+    this._askedAt = Date.now();
     const cached = PlatformDashboardSessionCache.instance.value;
     if (cached !== null) {
       this._data = cached;
@@ -80,6 +89,7 @@ export class PlatformDashboardNotifier extends ChangeNotifier {
   reset(): void {
     this._generation += 1;
     this._inFlight = null;
+    this._askedAt = null;
     this._loading = false;
     this._refreshing = false;
     this._error = null;

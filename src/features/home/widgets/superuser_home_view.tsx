@@ -14,6 +14,7 @@ import { PelkTabScaffold } from '../../../widgets/pelk_tab_scaffold';
 import { KpiCardGrid, PlatformDashboardTokens, type KpiCardItem } from '../../../widgets/kpi_card_grid';
 import { DashboardLineTrendChart } from '../../platform_dashboard';
 import { showStoreDetailSheet } from '../home_pushed_screens';
+import { usePlatformDashboardReread } from '../platform_dashboard_reread';
 import { StoreSwitchRow } from '../../../widgets/store_switch_row';
 
 const BLUE = '#3B82F6';
@@ -170,6 +171,7 @@ export function SuperuserHomeSlot({ title, session, active, onOpenWork }: { titl
   useEffect(() => {
     void PlatformDashboardNotifier.instance.load();
   }, []);
+  usePlatformDashboardReread(active);
   // the page stays alive behind other tabs: a store visited there leads the list when the tab shows again
   const [shown, setShown] = useState({ active, count: 0 });
   if (shown.active !== active) setShown({ active, count: active ? shown.count + 1 : shown.count });
