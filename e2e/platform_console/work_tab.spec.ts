@@ -122,3 +122,19 @@ test('a queue answered with no content counts 0, not an unknown count', async ({
   await openWorkTab(page);
   await expect(reviewTile(page)).toHaveAccessibleName('매장 인증 검수 0');
 });
+
+test('a store handed in for review while the work tab is out of view is counted once the tab shows again', async ({ page, request }) => {
+  // a clock the road moves, from the page's next load
+  await page.clock.install();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await openWorkTab(page);
+  await expect(reviewTile(page)).toContainText('2');
+  const store = await storeByHospId(request, '1001');
+  expect((await request.post(emulatorUrl(`/store-verifications/${store.uuid}/pending-review`))).ok()).toBe(true);
+  const tabs = page.getByRole('tablist', { name: '메인 메뉴' });
+  await tabs.getByRole('tab', { name: '홈' }).click();
+  await page.clock.fastForward('00:31');
+  await tabs.getByRole('tab', { name: '업무', exact: true }).click();
+  await expect(reviewTile(page)).toContainText('3');
+});

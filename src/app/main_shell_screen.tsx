@@ -222,7 +222,7 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
   // a new store makes a new chat home
   if (code === 'chatHome') return <ChatHomeTabPage.Component key={`chat-home-${storeUuid ?? ''}`} session={session} active={active} />;
   if (code === 'admin') return <AdminTabPage.Component key={key} session={session} />;
-  if (code === 'tasks') return <TasksTabPage.Component key={key} title={label} session={session} />;
+  if (code === 'tasks') return <TasksTabPage.Component key={key} title={label} session={session} active={active} />;
   return <TabPlaceholder key={key} title={label} session={session} />;
 }
 

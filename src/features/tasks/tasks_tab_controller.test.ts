@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetInstancesForTests } from '../../core/instances';
 import { AdminStoreVerificationRow } from '../../models/admin_store_verification_row';
 import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
@@ -6,7 +6,10 @@ import { StoreVerificationAdminCache } from '../admin';
 import { TasksTabController } from './tasks_tab_controller';
 import type { DashboardLoader } from './tasks_tab_controller';
 
-afterEach(() => resetInstancesForTests());
+afterEach(() => {
+  vi.useRealTimers();
+  resetInstancesForTests();
+});
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => AdminStoreVerificationRow.fromJson({ storeUuid: `u${i}`, storeName: `매장 ${i}` }));
 type ListResult = PelkV1ApiResult<AdminStoreVerificationRow[]>;
@@ -61,6 +64,32 @@ describe('the review count', () => {
     c.close();
     await started;
     expect(StoreVerificationAdminCache.instance.rows).toBeNull();
+  });
+});
+
+describe('the count when the tab is shown again', () => {
+  it.each<[string, number, ListResult, number, number]>([
+    ['within half a minute: nothing is read', 20_000, PelkV1ApiResult.ok(rows(3)), 1, 2],
+    ['past half a minute: read again', 31_000, PelkV1ApiResult.ok(rows(3)), 2, 3],
+    ['past half a minute with the network down: the count shown stays', 31_000, PelkV1ApiResult.fail('NETWORK_ERROR', 'Failed to fetch'), 2, 2],
+  ])('%s', async (_what, later, answer, reads, count) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { c, asked } = tab([PelkV1ApiResult.ok(rows(2)), answer]);
+    await c.start();
+    vi.setSystemTime(Date.now() + later);
+    await c.loadCountIfStale(30_000);
+    expect([asked(), c.pendingCount]).toEqual([reads, count]);
+  });
+
+  it('joins no read while one runs', async () => {
+    let asked = 0;
+    let answer: (r: ListResult) => void = () => {};
+    const c = new TasksTabController({ listVerifications: () => ((asked += 1), new Promise<ListResult>((resolve) => (answer = resolve))), dashboard: dashboard({}, false) });
+    const first = c.start();
+    await c.loadCountIfStale(0);
+    answer(PelkV1ApiResult.ok(rows(1)));
+    await first;
+    expect([asked, c.pendingCount]).toEqual([1, 1]);
   });
 });
 

@@ -17,12 +17,16 @@ export interface TasksTabSources {
 
 /**
  * The work tab's review count: the session's queue length at once, the server's after the
- * first frame and after each return from the review. A failed count keeps the one shown.
+ * first frame, after each return from the review, and when the tab is shown again (or the app
+ * resumes on it) with a count gone stale. A failed count keeps the one shown.
  */
 export class TasksTabController extends ChangeNotifier {
   /** Null until a count was read (or kept from the session): an unread count is not zero. */
   pendingCount: number | null = null;
   private _open = true;
+  /** When the last count read was sent, or null before the first. */
+  private _countAskedAt: number | null = null;
+  private _counting: Promise<void> | null = null;
 
   constructor(private readonly _sources: TasksTabSources) {
     super();
@@ -43,6 +47,24 @@ export class TasksTabController extends ChangeNotifier {
   }
 
   async loadCount(): Promise<void> {
+    const read = this._readCount();
+    this._counting = read;
+    try {
+      await read;
+    } finally {
+      if (this._counting === read) this._counting = null;
+    }
+  }
+
+  /** The tab is in view again: a count asked for longer ago than `maxAgeMs` is read again, unless a read runs. */
+  async loadCountIfStale(maxAgeMs: number): Promise<void> {
+    if (!this._open || this._counting !== null) return;
+    if (this._countAskedAt !== null && Date.now() - this._countAskedAt <= maxAgeMs) return;
+    await this.loadCount();
+  }
+
+  private async _readCount(): Promise<void> {
+    this._countAskedAt = Date.now();
     const result = await this._sources.listVerifications();
     if (!this._open || !result.isOk) return;
     StoreVerificationAdminCache.instance.put(result.data);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   analyticsOutline,
@@ -13,6 +13,7 @@ import {
   storefrontOutline,
   timeOutline,
 } from 'ionicons/icons';
+import { appLifecycle } from '../../platform/app_lifecycle';
 import { AppNavigator } from '../../core/app_navigator';
 import { showSnackBar } from '../../core/snack_bar';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
@@ -52,8 +53,11 @@ function Section({ title, items }: { title: string; items: readonly KpiCardItem[
   );
 }
 
+/** A review count older than this is read again when the tab comes back into view. */
+const COUNT_STALE_AFTER_MS = 30_000;
+
 /** The super-user's work tab: the tools in three groups, with the number of stores waiting for review. */
-export function TasksTabScreen({ title, session }: { title: string; session: SessionContext }): ReactNode {
+export function TasksTabScreen({ title, session, active = true }: { title: string; session: SessionContext; active?: boolean }): ReactNode {
   const [c] = useState(() => new TasksTabController({ listVerifications: getAdminStoreVerifications, dashboard: PlatformDashboardNotifier.instance }));
   useListenable(c);
   useEffect(() => {
@@ -63,6 +67,14 @@ export function TasksTabScreen({ title, session }: { title: string; session: Ses
       c.close();
     };
   }, [c]);
+  // the tab stays alive behind the others: stores handed in meanwhile reach its count when it shows again
+  const wasActive = useRef(active);
+  useEffect(() => {
+    const shownAgain = active && !wasActive.current;
+    wasActive.current = active;
+    if (shownAgain) void c.loadCountIfStale(COUNT_STALE_AFTER_MS);
+  }, [active, c]);
+  useEffect(() => (active ? appLifecycle().onResume(() => void c.loadCountIfStale(COUNT_STALE_AFTER_MS)) : undefined), [active, c]);
 
   const review = async () => {
     await openStoreVerificationAdmin();
