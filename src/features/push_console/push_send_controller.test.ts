@@ -129,6 +129,30 @@ describe('sending', () => {
     expect([r.c.recipient, r.c.userRoll, r.c.kind, r.c.subject, r.c.data, r.c.sending]).toEqual([' owner ', '2', '6', ' 점검 ', ' 8881 ', false]);
   });
 
+  it.each<[string, Partial<Record<'title' | 'body' | 'recipient', string>>, [string, string], boolean]>([
+    // typed while the send runs, then the title and body the form keeps, and whether leaving asks
+    ['nothing', {}, ['', ''], false],
+    ["the next message's title", { title: '다음 안내' }, ['다음 안내', ''], true],
+    ['a new body', { body: '내일 오전' }, ['', '내일 오전'], true],
+    ['another recipient', { recipient: 'staff' }, ['', ''], true],
+  ])('what is typed while the send runs is kept: %s', async (_what, typed, [title, body], changed) => {
+    const answer = deferred<boolean>();
+    const asked = deferred<void>();
+    const r = rig({
+      send: () => {
+        asked.resolve();
+        return answer.promise;
+      },
+    });
+    fill(r.c, { recipient: 'owner', title: '점검 안내', body: '오늘 밤' });
+    const sending = r.c.submit();
+    await asked.promise;
+    fill(r.c, typed);
+    answer.resolve(true);
+    await sending;
+    expect([r.c.title, r.c.body, r.c.changed]).toEqual([title, body, changed]);
+  });
+
   it.each<[string, Partial<PushSendSources>, string[]]>([
     ['the server refusing', { send: () => Promise.resolve(false) }, ['발송에 실패했습니다. (수신 토큰 없음 또는 FCM 오류)']],
     ['a 403', { send: () => Promise.reject(new PushApiException('푸시 발송 실패 (HTTP 403)')) }, ['푸시 발송 실패 (HTTP 403)']],

@@ -172,6 +172,8 @@ export class PushSendController extends ChangeNotifier {
     const kind = this.kind;
     const yes = await this._effects.confirm(confirmationContent({ title, recipient, userRoll, kind, count }));
     if (!yes || !this._open) return;
+    // the form as sent: what is typed while the request runs is the next message's
+    const sentForm = { recipient: this.recipient, userRoll: this.userRoll, subject: this.subject, title: this.title, body: this.body, data: this.data };
     const fields: PushSendFields = {
       kind,
       fromUserID: sender,
@@ -195,10 +197,11 @@ export class PushSendController extends ChangeNotifier {
       return;
     }
     this._effects.showInfo('발송 요청이 완료되었습니다.');
-    this.title = '';
-    this.body = '';
+    if (this.title === sentForm.title) this.title = '';
+    if (this.body === sentForm.body) this.body = '';
     this.recipientCount = null;
     this.previewError = null;
-    this._sentForm = this._formKey();
+    // the leave question still covers what was typed meanwhile
+    this._sentForm = JSON.stringify([sentForm.recipient, sentForm.userRoll, kind, sentForm.subject, '', '', sentForm.data]);
   }
 }
