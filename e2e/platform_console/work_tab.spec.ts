@@ -138,3 +138,20 @@ test('a store handed in for review while the work tab is out of view is counted 
   await tabs.getByRole('tab', { name: '업무', exact: true }).click();
   await expect(reviewTile(page)).toContainText('3');
 });
+
+test('a double tap on a tile opens its screen once: one back is the way to the tab again', async ({ page }) => {
+  await openWorkTab(page);
+  for (const [tile, heading] of [
+    [/^관제탑/, '플릿 관제탑'],
+    [/^통계/, '통계'],
+    [/^푸시 발송/, '푸시 발송'],
+    [/^코드 관리/, '코드 관리'],
+    [/^매장 인증 검수/, '매장인증 검수'],
+  ] as const) {
+    await workTab(page).getByRole('button', { name: tile }).dblclick();
+    await expect(top(page).getByRole('heading', { name: heading, exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(workTab(page).getByRole('heading', { name: '업무' })).toBeVisible();
+    await expect(page.locator('.ion-page:not(.ion-page-hidden)').getByRole('heading', { name: heading, exact: true })).toHaveCount(0);
+  }
+});

@@ -11,9 +11,17 @@ export function openStoreMonitorWall(o: { storeLoginId: string; storeUuid: strin
   return MonitorDeepLinkCoordinator.openForStore(o.storeLoginId, AuthProvider.instance, o.title ?? '', o.storeUuid);
 }
 
-export async function openFleetMonitorWall(): Promise<void> {
-  const { openFleetStbMonitorWall } = await import('./screens/fleet_stb_monitor_wall_screen');
-  await openFleetStbMonitorWall();
+let fleetWall: Promise<void> | null = null;
+
+/** Settles when the wall has left; a tap repeated while its code loads, or while it is open, opens no second wall. */
+export function openFleetMonitorWall(): Promise<void> {
+  fleetWall ??= (async () => {
+    const { openFleetStbMonitorWall } = await import('./screens/fleet_stb_monitor_wall_screen');
+    await openFleetStbMonitorWall();
+  })().finally(() => {
+    fleetWall = null;
+  });
+  return fleetWall;
 }
 
 function EntryRow({ label, onClick }: { label: string; onClick: () => void }) {
