@@ -7,7 +7,7 @@ import { setFields, storeByCode } from './company_fields.ts';
 import { done, forbidden } from './legacy_replies.ts';
 import { legacyCallerOf } from './login_token.ts';
 import type { LegacyCaller } from './login_token.ts';
-import { mayManageStore } from './store_rights.ts';
+import { mayManageStore, maySignUpMembers } from './store_rights.ts';
 import type { EmulatorApp, EmulatorEnv } from './types.ts';
 
 /** A company named by its uuid (the add-store writes) or by its legacy code. */
@@ -26,6 +26,11 @@ function nextCompanyCode(state: EmulatorState): string {
 function linkOwner(state: EmulatorState, store: EmulatorStore): void {
   if (state.membership(store.ownerLoginId, store.uuid)) return;
   state.memberships.push({ storeUuid: store.uuid, loginId: store.ownerLoginId, role: 'owner', memberActive: true, employmentStatus: 'active', jobTags: [] });
+}
+
+/** A new company is the caller's own, or one made for another account by whoever signs members up. */
+function ownsOrSignsUp(caller: LegacyCaller, ownerLoginId: string): boolean {
+  return caller.user?.loginId === ownerLoginId || maySignUpMembers(caller.user);
 }
 
 /**
@@ -54,7 +59,7 @@ export function mountCompanyWrites(app: EmulatorApp, state: EmulatorState, guard
       // a new company under a fresh uuid: only for the caller's own account
       if (uuid === '' || caller.user === undefined) return done(c, false);
       const ownerId = text(body, 'userID').trim() || caller.user.loginId;
-      if (!actsFor(state, caller, ownerId) || !state.users.has(ownerId)) return forbidden(c);
+      if (!actsFor(state, caller, ownerId) || !state.users.has(ownerId) || !ownsOrSignsUp(caller, ownerId)) return forbidden(c);
       store = {
         uuid,
         hospId: nextCompanyCode(state),
@@ -114,7 +119,7 @@ export function mountCompanyWrites(app: EmulatorApp, state: EmulatorState, guard
       if (text(body, 'companyName').trim()) store.name = text(body, 'companyName').trim();
       if (text(body, 'h_phone').trim()) store.phone = text(body, 'h_phone').trim();
     } else {
-      if (!actsFor(state, caller, userId)) return forbidden(c);
+      if (!actsFor(state, caller, userId) || !ownsOrSignsUp(caller, userId)) return forbidden(c);
       store = {
         uuid: stableUuid(`store:${code}:${text(body, 'companyName')}`),
         hospId: code,

@@ -8,7 +8,7 @@ import { bodyOf, text } from './body_of.ts';
 import { mountCompanyWrites } from './legacy_company_writes.ts';
 import { done, forbidden } from './legacy_replies.ts';
 import { bearerTokenOf, legacyCallerOf } from './login_token.ts';
-import { isOperator, maySeeStore } from './store_rights.ts';
+import { isOperator, maySeeStore, maySignUpMembers } from './store_rights.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
 type Json = Record<string, unknown>;
@@ -217,8 +217,8 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       const caller = legacyCallerOf(state, c)!;
       const existing = state.users.get(userId);
       if (!actsFor(state, caller, userId)) return forbidden(c);
-      // a new account is an operator's signup: anyone else names only their own, existing account
-      if (!existing && !isOperator(caller.user)) return forbidden(c);
+      // a new account is a member signup by the super-user or a platform administrator: anyone else names only their own, existing account
+      if (!existing && !maySignUpMembers(caller.user)) return forbidden(c);
       const newRoll = text(body, 'userRoll').trim();
       // a legacy role is granted by an operator, to another account: nobody raises their own
       const rollChange = newRoll !== '' && newRoll !== (existing?.userRoll ?? '2');

@@ -120,6 +120,9 @@ describe('legacy member service', () => {
     ["the super-user's account switched off by a maintenance manager", 'maint', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'super', inUse: '0' } }), 403],
     ['an operator roll granted by the super-user', 'super', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'owner', userRoll: '1' } }), 200],
     ['an owner account made by a platform administrator', 'admin', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'new-owner', password: 'pw-12345678', userRoll: '2' } }), 201],
+    // signing members up is the super-user's and the platform administrators' work
+    ['a member account made by a maintenance manager', 'maint', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'new-op', password: 'pw-12345678', userRoll: '2' } }), 403],
+    ['a company linked to another account by a maintenance manager', 'maint', () => ({ method: 'PUT', path: '/MemberService/PutUserCompany', body: { companycode: 'new-op-co', userID: 'owner2', companyName: '새 매장' } }), 403],
     ["another account's details", 'otherStore', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'staff', userName: '남의 이름' } }), 403],
     ['a login record in another name', 'staff', () => ({ method: 'POST', path: '/MemberService/PutLoginInfo', body: { eMail: 'owner', deviceID: 'x' } }), 403],
     ['a common code written by a store owner', 'owner', () => ({ method: 'PUT', path: '/MemberService/PutCode', body: { actorId: 'owner', kind: 'K', code: 'C' } }), 403],

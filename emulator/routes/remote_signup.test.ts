@@ -3,7 +3,7 @@ import { emulatorForEachTest } from './route_test_support.ts';
 
 const emu = emulatorForEachTest();
 
-type Caller = 'none' | 'owner' | 'staff' | 'otherStore' | 'afterLogout' | 'super' | 'admin';
+type Caller = 'none' | 'owner' | 'staff' | 'otherStore' | 'afterLogout' | 'super' | 'admin' | 'maint';
 
 async function bearerOf(caller: Caller): Promise<string | null> {
   if (caller === 'none') return null;
@@ -39,6 +39,8 @@ describe('a new representative company', () => {
     ['otherStore', 200],
     ['super', 200],
     ['admin', 200],
+    // a maintenance manager signs nobody up
+    ['maint', 403],
   ])('made by %s: %i', async (caller, status) => {
     expect(await put(await bearerOf(caller), 'PutCompanyInfo', company('owner2'))).toBe(status);
     expect(emu.state.stores.has(NEW_UUID)).toBe(status === 200);

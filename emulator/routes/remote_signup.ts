@@ -1,7 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { EmulatorStore } from '../state.ts';
 import { legacyCallerOf } from './login_token.ts';
-import { isOperator } from './store_rights.ts';
+import { isOperator, maySignUpMembers } from './store_rights.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
 
 type Json = Record<string, unknown>;
@@ -26,7 +26,8 @@ const SIGNUP_PATHS = ['/MemberService/PutUserInfo', '/push/sendMultiUser', '/Mem
 /**
  * What an operator's signup of a new member adds to the member service: the representative
  * company is created by its first company record, under the uuid the app made, and later
- * calls find it by that uuid as its company code. Only operators create companies this way.
+ * calls find it by that uuid as its company code. Only the super-user and platform
+ * administrators create companies this way.
  * Listed before the member-service routes, which answer every other case.
  */
 export const remoteSignupRoutes: RouteFamily = {
@@ -51,7 +52,7 @@ export const remoteSignupRoutes: RouteFamily = {
       const uuid = body ? text(body, 'uuid').trim() : '';
       const known = uuid === '' || state.stores.has(uuid) || (body !== null && state.storeByHospId(text(body, 'companyCode')) !== undefined) || state.storeByHospId(uuid) !== undefined;
       // the member service answers known companies, bad bodies, missing bearers and a member's own new store itself
-      if (!caller || !body || known || !isOperator(caller.user)) return next();
+      if (!caller || !body || known || !maySignUpMembers(caller.user)) return next();
       const ownerLoginId = text(body, 'userID').trim();
       if (!state.users.has(ownerLoginId)) return c.body('0', 400, { 'Content-Type': 'text/plain; charset=utf-8' });
       const store: EmulatorStore = {

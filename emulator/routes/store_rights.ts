@@ -7,6 +7,14 @@ export function isOperator(user: EmulatorUser | undefined): boolean {
   return role === 'superUser' || role === 'platformAdmin' || role === 'maintenanceManager';
 }
 
+/**
+ * Signing members up on a store's behalf (their account, and a company made for another
+ * account): the super-user and platform administrators, not a maintenance manager.
+ */
+export function maySignUpMembers(user: EmulatorUser | undefined): boolean {
+  return user?.platformRole === 'superUser' || user?.platformRole === 'platformAdmin';
+}
+
 function activeRole(state: EmulatorState, user: EmulatorUser, store: EmulatorStore): StoreRoleWire | undefined {
   return state.activeMembership(user.loginId, store.uuid)?.role;
 }
