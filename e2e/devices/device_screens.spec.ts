@@ -128,3 +128,15 @@ test('a failed upload and a refused play command show the failure, never success
   await expect(page.getByText(/재생 신호를 전송했습니다$/)).toHaveCount(0);
   expect(await received(request, box.deviceId, 'playlist_play')).toEqual([]);
 });
+
+test('an assistant manager switches a box off from the device list, and the server takes it', async ({ page, request }) => {
+  await openDevices(page, request, 'assistant');
+  const hall = (await devicesOf(request, '1001')).find((d) => d.alias === '홀 TV')!;
+  const boxes = page.getByRole('region', { name: '테보' });
+  await boxes.getByRole('listitem').filter({ hasText: '홀 TV' }).getByRole('button', { name: '미사용 처리' }).click();
+  await page.getByRole('dialog', { name: '미사용 처리' }).or(page.getByRole('alertdialog', { name: '미사용 처리' })).getByRole('button', { name: '확인' }).click();
+  await expectSnackBar(page, '홀 TV이(가) 미사용으로 변경되었습니다.');
+  await expect(boxes.getByRole('button', { name: headed('홀 TV') })).toHaveCount(0);
+  const row = (await (await request.get(emulatorUrl('/state/devices'))).json()) as Array<Device & { inUse: string }>;
+  expect(row.find((d) => d.deviceId === hall.deviceId)?.inUse).toBe('0');
+});

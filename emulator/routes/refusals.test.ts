@@ -5,7 +5,7 @@ import type { OriginName } from '../state.ts';
 import { emulatorForEachTest } from './route_test_support.ts';
 
 // Who calls: store 1001 belongs to "owner", "staff" works there, "owner2" owns store 1003 only.
-type Caller = 'none' | 'owner' | 'staff' | 'otherStore' | 'afterLogout' | 'deviceAfterLogout' | 'otherStoreDevice' | 'super' | 'admin' | 'maint' | 'franchise' | 'manager' | 'superAfterLogout' | 'audio' | 'audioDevice' | 'ownerDevice';
+type Caller = 'none' | 'owner' | 'staff' | 'assistant' | 'otherStore' | 'afterLogout' | 'deviceAfterLogout' | 'otherStoreDevice' | 'super' | 'admin' | 'maint' | 'franchise' | 'manager' | 'superAfterLogout' | 'audio' | 'audioDevice' | 'ownerDevice';
 
 const emu = emulatorForEachTest();
 
@@ -33,6 +33,7 @@ async function bearerOf(caller: Caller): Promise<string | null> {
       return null;
     case 'owner':
     case 'staff':
+    case 'assistant':
     case 'super':
     case 'admin':
     case 'maint':
@@ -229,6 +230,10 @@ describe('legacy device rows', () => {
     ['a box switched off by staff', 'staff', live('1001'), 403],
     ['a box switched off after logout', 'afterLogout', live('1001'), 401],
     ['a box removed by staff', 'staff', () => ({ method: 'POST', path: '/MemberService/PostDeviceRemove', body: { deviceID: deviceOf('1001').deviceId, inUse: '0' } }), 403],
+    // the device list offers an assistant manager the in-use switch and the QR registration
+    ['a box removed by an assistant manager', 'assistant', () => ({ method: 'POST', path: '/MemberService/PostDeviceRemove', body: { deviceID: deviceOf('1001').deviceId, inUse: '0' } }), 200],
+    ['a new box registered by an assistant manager', 'assistant', () => ({ method: 'PUT', path: '/MemberService/PutHpInfoDevice', body: { deviceid: `2${'0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0'}`, uuid: store('1001').uuid, aliasname: '새 TV' } }), 200],
+    ["another store's box moved in by an assistant manager", 'assistant', () => ({ method: 'PUT', path: '/MemberService/PutHpInfoDevice', body: { deviceid: deviceOf('1003').deviceId, uuid: store('1001').uuid, aliasname: '내 TV' } }), 403],
     ["another store's device list", 'otherStore', () => ({ method: 'GET', path: `/MemberService/GetDeviceID_uuID?uuid=${store('1001').uuid}&appkind=2` }), 403],
     ["another store's device row", 'otherStore', () => ({ method: 'GET', path: `/MemberService/GetDeviceInfo_Deviceid?deviceID=${deviceOf('1001').deviceId}` }), 403],
     ["another store's in-use flag", 'otherStore', () => ({ method: 'GET', path: `/MemberService/GetDeviceID_LiveStatus?deviceid=${deviceOf('1001').deviceId}` }), 403],

@@ -33,8 +33,9 @@ export function maySeeStore(state: EmulatorState, caller: LegacyCaller, store: E
 }
 
 const STORE_MANAGERS: ReadonlySet<StoreRoleWire> = new Set(['owner', 'store_manager']);
-// the roles whose permissions include the store's devices
-const DEVICE_MANAGERS: ReadonlySet<StoreRoleWire> = new Set(['owner', 'store_manager', 'audio_operator']);
+// the roles whose permissions include the store's devices: the managers, whom the device list
+// offers registration and the in-use switch, and the audio operator
+const DEVICE_MANAGERS: ReadonlySet<StoreRoleWire> = new Set(['owner', 'store_manager', 'assistant_manager', 'audio_operator']);
 
 function mayWrite(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore, roles: ReadonlySet<StoreRoleWire>): boolean {
   // the rights are the account's: a device token adds none
@@ -50,7 +51,7 @@ export function mayManageStore(state: EmulatorState, caller: LegacyCaller, store
   return mayWrite(state, caller, store, STORE_MANAGERS);
 }
 
-/** A store's device rows: operators, the owner, store managers and audio operators. */
+/** A store's device rows: operators, the owner, store and assistant managers, and audio operators. */
 export function mayManageDevices(state: EmulatorState, caller: LegacyCaller, store: EmulatorStore): boolean {
   return mayWrite(state, caller, store, DEVICE_MANAGERS);
 }
