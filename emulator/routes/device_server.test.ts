@@ -18,13 +18,14 @@ const api = (path: string, init: RequestInit & { token?: string | null } = {}) =
 };
 
 const RECORD = '{"deviceID":"x","layoutKind":2.0}';
-type Operation = readonly [label: string, writes: boolean, path: () => string, method: string, body: (() => unknown) | undefined];
+// the status staff get: the record holds the box's password, the playlist nothing of the kind
+type Operation = readonly [label: string, staffStatus: number, path: () => string, method: string, body: (() => unknown) | undefined];
 const OPERATIONS: readonly Operation[] = [
-  ['read the record', false, () => `/MemberService/GetSetfile?deviceid=${box}`, 'GET', undefined],
-  ['read the playlist', false, () => `/MemberService/GetPlayList?userid=&DeviceID=${box}&aUse=1`, 'GET', undefined],
-  ['write the record', true, () => `/MemberService/PutSetinfo?deviceid=${box}&reguserid=u&moduserid=u`, 'PUT', () => ({ setinfo: RECORD })],
-  ['reorder', true, () => '/MemberService/resetPlayList_order', 'PUT', () => ({ sortOrder: '3', deviceID: box, filename: encodeURIComponent('1700000001_메뉴판.png') })],
-  ['delete', true, () => '/MemberService/PostPlayListRemove', 'POST', () => ({ deviceID: box, filename: '1700000003_spring.png' })],
+  ['read the record', 403, () => `/MemberService/GetSetfile?deviceid=${box}`, 'GET', undefined],
+  ['read the playlist', 200, () => `/MemberService/GetPlayList?userid=&DeviceID=${box}&aUse=1`, 'GET', undefined],
+  ['write the record', 403, () => `/MemberService/PutSetinfo?deviceid=${box}&reguserid=u&moduserid=u`, 'PUT', () => ({ setinfo: RECORD })],
+  ['reorder', 403, () => '/MemberService/resetPlayList_order', 'PUT', () => ({ sortOrder: '3', deviceID: box, filename: encodeURIComponent('1700000001_메뉴판.png') })],
+  ['delete', 403, () => '/MemberService/PostPlayListRemove', 'POST', () => ({ deviceID: box, filename: '1700000003_spring.png' })],
 ];
 
 describe('device server rights come from the token alone', () => {
@@ -39,9 +40,8 @@ describe('device server rights come from the token alone', () => {
     expect((await send(op, emu.issueToken('owner2'))).status).toBe(403);
   });
 
-  it.each(OPERATIONS)('%s: staff may read but not write; the owner may do both', async (...op: Operation) => {
-    const writes = op[1];
-    expect((await send(op, emu.issueToken('staff'))).status).toBe(writes ? 403 : 200);
+  it.each(OPERATIONS)('%s: staff may read the playlist only; the owner may do all', async (...op: Operation) => {
+    expect((await send(op, emu.issueToken('staff'))).status).toBe(op[1]);
     expect((await send(op, emu.issueToken('owner'))).status).toBe(200);
   });
 

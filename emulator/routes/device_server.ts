@@ -6,6 +6,7 @@ import type { BoxFleet } from '../set_top_boxes.ts';
 import type { EmulatorState, EmulatorStore } from '../state.ts';
 import { bodyOf as jsonBody } from './body_of.ts';
 import { maySeeStore } from './store_rights.ts';
+import { mayReachStoreBoxes } from '../remote_store_reach.ts';
 import { legacyCallerOf } from './login_token.ts';
 import type { LegacyCaller } from './login_token.ts';
 import type { EmulatorEnv, RouteFamily } from './types.ts';
@@ -133,6 +134,8 @@ export const deviceServerRoutes: RouteFamily = {
       if (state.devices.has(key)) {
         const a = access(c, key, false);
         if ('refusal' in a) return a.refusal;
+        // the record holds the box's password: only those whose work is the store's boxes read it
+        if (!mayReachStoreBoxes(state, caller.user, a.store)) return refused(c, 403, 'FORBIDDEN');
         const failure = data.recordReadFailures.get(key);
         if (failure?.mode === 'status') return c.json({ error: { code: 'READ_FAILED', message: '설정을 읽지 못했습니다.' } }, failure.status as 500);
         if (failure?.mode === 'drop') {
