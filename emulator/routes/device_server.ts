@@ -135,7 +135,7 @@ export const deviceServerRoutes: RouteFamily = {
         const a = access(c, key, false);
         if ('refusal' in a) return a.refusal;
         // the record holds the box's password: only those whose work is the store's boxes read it
-        if (!mayReachStoreBoxes(state, caller.user, a.store)) return refused(c, 403, 'FORBIDDEN');
+        if ('store' in a && !mayReachStoreBoxes(state, caller.user, a.store)) return refused(c, 403, 'FORBIDDEN');
         const failure = data.recordReadFailures.get(key);
         if (failure?.mode === 'status') return c.json({ error: { code: 'READ_FAILED', message: '설정을 읽지 못했습니다.' } }, failure.status as 500);
         if (failure?.mode === 'drop') {
