@@ -140,3 +140,28 @@ test('an assistant manager switches a box off from the device list, and the serv
   const row = (await (await request.get(emulatorUrl('/state/devices'))).json()) as Array<Device & { inUse: string }>;
   expect(row.find((d) => d.deviceId === hall.deviceId)?.inUse).toBe('0');
 });
+
+test("a box the owner switches off leaves the manager's device list when the manager opens it again", async ({ page, browser, request }) => {
+  const phone = await browser.newContext();
+  try {
+    const manager = await phone.newPage();
+    await manager.goto('/');
+    await openDevices(manager, request, 'manager');
+    const managerBoxes = manager.getByRole('region', { name: '테보' });
+    await expect(managerBoxes.getByRole('button', { name: headed('홀 TV') })).toBeVisible();
+    await manager.getByRole('button', { name: '뒤로' }).first().click();
+    await expect(managerBoxes).toBeHidden();
+
+    await openDevices(page, request, 'owner');
+    await page.getByRole('region', { name: '테보' }).getByRole('listitem').filter({ hasText: '홀 TV' }).getByRole('button', { name: '미사용 처리' }).click();
+    await page.getByRole('dialog', { name: '미사용 처리' }).or(page.getByRole('alertdialog', { name: '미사용 처리' })).getByRole('button', { name: '확인' }).click();
+    await expectSnackBar(page, '홀 TV이(가) 미사용으로 변경되었습니다.');
+
+    // shown again, the list may start from what it showed before, but ends with the server's
+    await manager.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
+    await expect(managerBoxes.getByRole('button', { name: headed('카운터 TV') })).toBeVisible();
+    await expect(managerBoxes.getByRole('button', { name: headed('홀 TV') })).toHaveCount(0);
+  } finally {
+    await phone.close();
+  }
+});

@@ -222,3 +222,32 @@ describe('the health dots a new reading tells', () => {
     expect(heard).toEqual([]);
   });
 });
+
+describe('a device list answered from the cache', () => {
+  it('shows the refresh it started once it lands: a box switched off meanwhile leaves the list', async () => {
+    const first = open();
+    await first.c.loadDevices();
+    first.c.dispose();
+    emu.state.devices.get(session.otherBoxId)!.inUse = '0';
+
+    const { c } = open();
+    let draws = 0;
+    c.addListener(() => (draws += 1));
+    await c.loadDevices();
+    expect(rows(c)[0]).toEqual(['테보', ['카운터 TV', '홀 TV']]);
+    await vi.waitFor(() => expect(rows(c)[0]).toEqual(['테보', ['카운터 TV']]));
+    expect(draws).toBeGreaterThan(0);
+  });
+
+  it('keeps what it shows when the refresh fails', async () => {
+    const first = open();
+    await first.c.loadDevices();
+    first.c.dispose();
+    scriptReply(emu, '/MemberService/GetDeviceID_uuID', { status: 500, body: '', times: 2 });
+
+    const { c, snacks } = open();
+    await c.loadDevices();
+    await vi.waitFor(() => expect(StoreDevicesRepository.instance.isFetching(session.storeUuid)).toBe(false));
+    expect([rows(c)[0], c.loadFailed, snacks]).toEqual([['테보', ['카운터 TV', '홀 TV']], false, []]);
+  });
+});

@@ -101,6 +101,8 @@ export class DeviceListController extends ChangeNotifier {
   /** No list could be read and none is held: the store's devices are unknown, not none. */
   loadFailed = false;
   private _listHeld = false;
+  // counts the loads: a refresh that lands after a later load began is that load's to show
+  private _loadSerial = 0;
   // devices whose use change is being asked or sent: a second tap meanwhile would send it again
   private readonly _changingUse = new Set<string>();
 
@@ -173,6 +175,7 @@ export class DeviceListController extends ChangeNotifier {
       return;
     }
     const repo = StoreDevicesRepository.instance;
+    const serial = ++this._loadSerial;
     const hadCache = repo.hasCache(this._uuid);
     if (!hadCache) {
       this.loading = true;
@@ -191,6 +194,7 @@ export class DeviceListController extends ChangeNotifier {
       const changed = this._apply(result.stbDevices, result.pcDevices) || failedBefore;
       if (this.isSuperUser) void this._loadVocaroStatus();
       if (changed) this._notify();
+      if (hadCache && !force) void this._followRefresh(serial);
       void this._loadDeviceHealth();
     } catch (error) {
       if (this.isDisposed) return;
@@ -202,6 +206,21 @@ export class DeviceListController extends ChangeNotifier {
         this._notify();
       }
     }
+  }
+
+  /**
+   * A list answered from the cache is the one this session saw last, perhaps before another
+   * user changed the store's devices: the refresh that answer started is shown when it lands,
+   * unless a later load has taken over.
+   */
+  private async _followRefresh(serial: number): Promise<void> {
+    const repo = StoreDevicesRepository.instance;
+    const running = repo.runningFetch(this._uuid);
+    if (running === null) return;
+    await running.catch(() => undefined);
+    if (this.isDisposed || serial !== this._loadSerial) return;
+    const fresh = repo.snapshot(this._uuid);
+    if (fresh !== null && this._apply(fresh.stbDevices, fresh.pcDevices)) this._notify();
   }
 
   /** Without a list on screen, the empty groups would read as a store without devices. */

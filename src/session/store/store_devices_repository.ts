@@ -73,6 +73,11 @@ export class StoreDevicesRepository implements SessionCache {
     return StoreDetailCache.instance.hasConfirmedDevicesFetch(storeId.trim());
   }
 
+  /** The fetch running for the store, if any: it settles once a success is in the cache. */
+  runningFetch(storeId: string): Promise<void> | null {
+    return this._inFlight.get(storeId.trim()) ?? null;
+  }
+
   /** Whether a fetch for the store is running. */
   isFetching(storeId: string): boolean {
     return this._inFlight.has(storeId.trim());
