@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, headed, loginFromLoginScreen, pageArrived, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, headed, holdRequests, loginFromLoginScreen, pageArrived, releaseHeld, resetEmulator, storeByHospId } from '../support';
 
 interface Tag {
   index: number;
@@ -194,4 +194,43 @@ test('the emulator refuses a template write from a store owner, whose picker off
     data: { templateKey: 'lumo', label: '루모당-가로', isPortrait: false, setinfo: '{"isPortrait":false}' },
   });
   expect(put.status()).toBe(403);
+});
+
+test("an apply of the manager's edits keeps the display mode the owner saved meanwhile", async ({ page, browser, request }) => {
+  const box = await counterBox(request);
+  const layoutKind = async () => (JSON.parse(((await (await request.get(emulatorUrl(`/device-server/records/${box}`))).json()) as { setinfo: string }).setinfo) as { layoutKind: unknown }).layoutKind;
+  const phone = await browser.newContext();
+  try {
+    // the manager has seen the box once this session: its record is on the phone
+    const manager = await phone.newPage();
+    await manager.goto('/');
+    await openPositionTab(manager, request, 'manager');
+    await manager.getByRole('button', { name: '뒤로' }).first().click();
+    await expect(manager.getByRole('region', { name: '테보' })).toBeVisible();
+
+    await openPositionTab(page, request, 'owner');
+    const tabs = page.getByRole('tablist', { name: '장비 메뉴' });
+    await tabs.getByRole('tab', { name: '기본설정' }).click();
+    await page.getByRole('combobox').first().selectOption({ label: '100% 전체화면' });
+    await page.getByRole('button', { name: '모든 설정 저장' }).click();
+    await expectSnackBar(page, '기본설정을 저장하고 디바이스에 적용했습니다');
+    await expect.poll(layoutKind).toBe(3);
+
+    // the manager opens the box again and goes to the positions before the first tab's read is back
+    await holdRequests(request, '/rux/tebo/MemberService/GetSetfile');
+    await manager.getByRole('region', { name: '테보' }).getByRole('button', { name: headed('카운터 TV') }).click();
+    await manager.getByRole('tablist', { name: '장비 메뉴' }).getByRole('tab', { name: 'TV 위치' }).click();
+    const canvas = manager.getByRole('img', { name: 'TV 화면 번호 배치' });
+    await expect(canvas).toBeVisible();
+    const start = await pagePoint(canvas, 960, 400);
+    await drag(manager, { x: start.x, y: start.y + 6 }, 30, 0);
+    await expect(manager.getByRole('button', { name: 'TV에 바로 적용' })).toBeEnabled();
+    await apply(manager);
+    await expectSnackBar(manager, '저장 완료');
+    await releaseHeld(request, '/rux/tebo/MemberService/GetSetfile');
+    await expect.poll(async () => (await appliedTags(request, box))[0]?.x).not.toBe(960);
+    expect(await layoutKind()).toBe(3);
+  } finally {
+    await phone.close();
+  }
 });

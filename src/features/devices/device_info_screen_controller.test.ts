@@ -66,6 +66,16 @@ describe('the device info screen', () => {
     c.dispose();
   });
 
+  it.each([
+    ['a copy kept on the phone only paints it', false, null],
+    ['the server or the user gives it', true, 2],
+  ])('a reported layout kind: %s', (_name, known, given) => {
+    const { c } = open(device(), { withPositionTab: true });
+    c.onLayoutKindChanged(2, known);
+    expect([c.layoutKind, c.positionLayoutKind]).toEqual([2, given]);
+    c.dispose();
+  });
+
   it('asks nothing when leaving another tab, even with position edits unsaved', async () => {
     const { c, asked } = open(device(), { withPositionTab: true });
     c.onPositionDirtyChanged(true);
@@ -102,6 +112,8 @@ describe('the device info screen', () => {
     c.start();
     await vi.waitFor(() => expect(c.playlistProvider!.state).not.toBe('loading'));
     expect(c.layoutKind).toBe(kind);
+    // another user may have changed the box since: the position editor leaves the record's own
+    expect(c.positionLayoutKind).toBe(null);
     c.dispose();
   });
 

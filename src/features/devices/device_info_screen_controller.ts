@@ -111,7 +111,8 @@ export class DeviceInfoController extends ChangeNotifier {
     await new PlaylistApiService().warmDeviceSetinfoSession(id).catch(() => undefined);
     if (this.isDisposed) return;
     const value = DeviceSetinfoSessionCache.instance.get(id)?.get('layoutKind');
-    if (value instanceof JsonNumber && value.isIntegerText) this.onLayoutKindChanged(value.value);
+    // the phone's copy paints the tabs; another user may have changed the box since
+    if (value instanceof JsonNumber && value.isIntegerText) this.onLayoutKindChanged(value.value, false);
   }
 
   private async _loadHealth(): Promise<void> {
@@ -128,9 +129,11 @@ export class DeviceInfoController extends ChangeNotifier {
     return this._layoutKindKnown ? this.layoutKind : null;
   }
 
-  onLayoutKindChanged(id: number): void {
-    this._layoutKindKnown = true;
-    if (id === this.layoutKind) return;
+  /** `known`: the server's or the user's; a copy kept on the phone only paints. */
+  onLayoutKindChanged(id: number, known = true): void {
+    const becameKnown = known && !this._layoutKindKnown;
+    if (known) this._layoutKindKnown = true;
+    if (id === this.layoutKind && !becameKnown) return;
     this.layoutKind = id;
     this._notify();
   }

@@ -5,6 +5,8 @@ import { AppEventLog } from '../../../../core/logging/app_event_log';
 import { StoreDevicesRepository } from '../../../../session/store/store_devices_repository';
 import type { Device } from '../../../../models/device_model';
 import { DisplayMode } from '../../../../models/display_mode';
+import { JsonNumber } from '../../../../core/json/lossless_json';
+import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
 import { createMemoryPreferenceStorage } from '../../../../platform/memory_preferences';
 import { setPreferenceStorageForTests } from '../../../../platform/preferences';
 import { requestsTo, scriptReply } from '../../../../services/api_service_test_support';
@@ -20,6 +22,7 @@ let otherBox: Device;
 let pcs: readonly Device[];
 let ui: ReturnType<typeof snackRecorder>;
 let reported: number[];
+let knownReports: boolean[];
 
 beforeEach(async () => {
   emu = session.emu;
@@ -29,12 +32,16 @@ beforeEach(async () => {
   pcs = devices.pcs;
   ui = snackRecorder();
   reported = [];
+  knownReports = [];
   emu.state.records.requests.length = 0;
 });
 
 function tab(device = box, layoutKind = 0): BasicSettingsController {
   const c = new BasicSettingsController(device, layoutKind, ui);
-  c.reportLayoutKindTo((id) => reported.push(id));
+  c.reportLayoutKindTo((id, known) => {
+    reported.push(id);
+    knownReports.push(known);
+  });
   return c;
 }
 
@@ -87,6 +94,20 @@ describe('server load', () => {
     expect([c.mode.id, c.vocaroId, c.vocaroEnabled, reported.at(-1)]).toEqual([3, 'pc-1', true, 3]);
     await c.serverLoad();
     expect(c.mode.id).toBe(2);
+    c.dispose();
+  });
+
+  it("reports the phone's copy as a paint only, the server's answer and a choice as known", async () => {
+    DeviceSetinfoSessionCache.instance.put(box.deviceid, new Map([['layoutKind', JsonNumber.fromNumber(2)]]));
+    const c = tab();
+    c.start();
+    await vi.waitFor(() => expect(c.serverLoadDone).toBe(true));
+    expect(reported.map((id, i) => [id, knownReports[i]])).toEqual([
+      [2, false],
+      [1, true],
+    ]);
+    c.chooseMode(DisplayMode.fullscreen);
+    expect([reported.at(-1), knownReports.at(-1)]).toEqual([3, true]);
     c.dispose();
   });
 

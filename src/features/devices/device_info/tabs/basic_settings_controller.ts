@@ -65,7 +65,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
   selectedVocaro: Device | null = null;
   loadingVocaroDevices = false;
   serverLoadDone = false;
-  private _layoutListener: ((id: number) => void) | null = null;
+  private _layoutListener: ((id: number, known: boolean) => void) | null = null;
   // what the user has changed on screen: a load of the tab's own start leaves it as it is
   private readonly _edited = new Set<'mode' | 'link'>();
 
@@ -78,13 +78,17 @@ export class BasicSettingsController extends DeviceSettingsTabController {
     this.mode = DisplayMode.fromId(layoutKind);
   }
 
-  /** Where every layout kind the tab shows is reported (the screen, for its position tab). */
-  reportLayoutKindTo(listener: (id: number) => void): void {
+  /**
+   * Where every layout kind the tab shows is reported (the screen, for its position tab):
+   * `known` when the server gave it or the user chose it, not when it is the phone's copy,
+   * which another user's save may have left behind.
+   */
+  reportLayoutKindTo(listener: (id: number, known: boolean) => void): void {
     this._layoutListener = listener;
   }
 
-  private _reportLayoutKind(id: number): void {
-    if (this._alive) this._layoutListener?.(id);
+  private _reportLayoutKind(id: number, known: boolean): void {
+    if (this._alive) this._layoutListener?.(id, known);
   }
 
   start(): void {
@@ -103,14 +107,14 @@ export class BasicSettingsController extends DeviceSettingsTabController {
   }
 
   /** Puts a record's keys on screen, step by step; a value of the wrong type stops at its step. */
-  applyRecord(record: ReadonlyMap<string, LosslessValue>, o: { keepEdits?: boolean } = {}): Outcome {
-    const applied = this._apply(record, o.keepEdits === true ? this._edited : new Set());
+  applyRecord(record: ReadonlyMap<string, LosslessValue>, o: { keepEdits?: boolean; fromServer?: boolean } = {}): Outcome {
+    const applied = this._apply(record, o.keepEdits === true ? this._edited : new Set(), o.fromServer === true);
     // the steps before a refused one stay applied, and are shown
     this._changed();
     return applied;
   }
 
-  private _apply(record: ReadonlyMap<string, LosslessValue>, kept: ReadonlySet<'mode' | 'link'>): Outcome {
+  private _apply(record: ReadonlyMap<string, LosslessValue>, kept: ReadonlySet<'mode' | 'link'>, fromServer: boolean): Outcome {
     if (!kept.has('mode') && (record.has('layoutKind') || record.has('displayMode'))) {
       const layout = record.get('layoutKind');
       const value = layout === null || layout === undefined ? record.get('displayMode') : layout;
@@ -121,7 +125,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
         id = whole;
       }
       this.mode = DisplayMode.fromId(id);
-      this._reportLayoutKind(id);
+      this._reportLayoutKind(id, fromServer);
     }
     if (kept.has('link')) return succeeded(undefined);
     if (record.has('vocaroUuid')) {
@@ -157,7 +161,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
         if (this.vocaroDevices.length > 0) this._syncPicker();
       }
       this._changed();
-      this._reportLayoutKind(this.mode.id);
+      this._reportLayoutKind(this.mode.id, this._edited.has('mode'));
     } catch (error) {
       console.warn('❌ 기본설정 로드 실패: ', errorText(error));
     }
@@ -195,7 +199,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
         log('⚠️ layoutKind/displayMode 없음', record === null ? 'settingsMap=null' : SetinfoLogSummary.summarize(record));
         return;
       }
-      const applied = this.applyRecord(record, o);
+      const applied = this.applyRecord(record, { ...o, fromServer: true });
       if (!applied.ok) throw new Error(applied.error);
       // the local copy is the box's: unsaved changes kept on screen do not go into it
       if (o.keepEdits !== true || this._edited.size === 0) await this._saveLocal();
@@ -264,7 +268,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
     this._edited.add('mode');
     this.mode = mode;
     this._changed();
-    this._reportLayoutKind(mode.id);
+    this._reportLayoutKind(mode.id, true);
   }
 
   setVocaroEnabled(on: boolean): void {
