@@ -124,7 +124,7 @@ export class AudioSettingsController extends DeviceSettingsTabController {
     this.bellNames = BELL_NAMES;
     this._changed();
     void this.localLoad();
-    void this.serverLoad({ keepEdits: true });
+    this._startFirstRead();
     this._reloadWhenCredentialsArrive();
   }
 

@@ -125,6 +125,27 @@ describe('server load', () => {
 });
 
 describe('save', () => {
+  it.each([
+    ['nothing chosen keeps the mode another phone saved', null, 3],
+    ['a mode chosen meanwhile goes up over it', 2, 2],
+  ])("a save tapped while the first read is out waits for it: %s", async (_label, chosen, saved) => {
+    // the phone still holds the box's record from before another phone's save
+    DeviceSetinfoSessionCache.instance.put(box.deviceid, new Map([['layoutKind', JsonNumber.fromNumber(1)]]));
+    withRecord({ layoutKind: 3 });
+    emu.state.scriptedReplies.add({ path: '/rux/tebo/MemberService/GetSetfile', times: 1, mode: 'hold', passThrough: true, status: 200, contentType: null, body: new Uint8Array() });
+    const c = tab();
+    c.start();
+    if (chosen !== null) c.chooseMode(DisplayMode.fromId(chosen));
+    const saving = c.save();
+    await vi.waitFor(() => expect(emu.state.scriptedReplies.heldPaths).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    emu.state.scriptedReplies.release();
+    await saving;
+    expect(ui.last()).toEqual({ text: '기본설정을 저장하고 디바이스에 적용했습니다', kind: 'success' });
+    expect(serverRecordOf(emu, box.deviceid)!.layoutKind).toBe(saved);
+    c.dispose();
+  });
+
   it('merges the four keys into the record, keeps every other key, and the box reads the new record', async () => {
     const before = serverRecordOf(emu, box.deviceid)!;
     const c = tab();

@@ -94,7 +94,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
   start(): void {
     this._seed();
     void this.localLoad();
-    void this.serverLoad({ keepEdits: true });
+    this._startFirstRead();
     void this.loadVocaroDevices();
     this._reloadWhenCredentialsArrive();
   }

@@ -31,13 +31,25 @@ export abstract class DeviceSettingsTabController extends ChangeNotifier {
   abstract serverLoad(o?: { keepEdits?: boolean }): Promise<void>;
 
   private readonly _saveTaps = new CommandTapGuard();
+  private _firstRead: Promise<void> | null = null;
+
+  /** The tab's own first read of the box's record, which edits made meanwhile outlive. */
+  protected _startFirstRead(): void {
+    this._firstRead = this.serverLoad({ keepEdits: true });
+  }
 
   /**
    * "모든 설정 저장", always enabled: a tap while a save runs, or a double tap's second,
    * joins that save; another would send the whole record again and reload the TV twice.
+   * Until the first read is back the values shown are the phone's copy, which another user's
+   * save may have left behind: the save waits for it, and then sends the box's values under
+   * the user's edits.
    */
   save(): Promise<void> {
-    return this._saveTaps.run(() => this._save());
+    return this._saveTaps.run(async () => {
+      await this._firstRead?.catch(() => undefined);
+      await this._save();
+    });
   }
 
   protected abstract _save(): Promise<void>;

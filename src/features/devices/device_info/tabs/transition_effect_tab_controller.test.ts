@@ -91,6 +91,21 @@ describe('the transition effect tab', () => {
     expect([c.effect.id, c.durationMs]).toEqual(['slideUp', 900]);
   });
 
+  it("a save tapped on the session copy waits for the record, and keeps the effect another phone saved meanwhile", async () => {
+    DeviceSetinfoSessionCache.instance.put(session.deviceId, record('{"imageTransitionEffect":"fade","imageTransitionDurationMs":500}').value);
+    emu.state.deviceServer.records.set(session.deviceId, JSON.stringify({ ...serverRecord(), imageTransitionEffect: 'slideUp', imageTransitionDurationMs: 800 }));
+    emu.state.scriptedReplies.add({ path: '/rux/tebo/MemberService/GetSetfile', times: 1, mode: 'hold', passThrough: true, status: 200, contentType: null, body: new Uint8Array() });
+    const { c, snacks } = open();
+    c.start();
+    const saving = c.save();
+    await vi.waitFor(() => expect(emu.state.scriptedReplies.heldPaths).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    emu.state.scriptedReplies.release();
+    await saving;
+    expect(snacks.at(-1)).toEqual({ text: '전환 효과가 저장되었습니다', kind: 'success' });
+    expect(serverRecord()).toMatchObject({ imageTransitionEffect: 'slideUp', imageTransitionDurationMs: 800 });
+  });
+
   it('without a session copy it waits for the server; a failed read keeps the defaults', async () => {
     emu.state.deviceServer.recordReadFailures.set(session.deviceId, { mode: 'status', status: 500 });
     const { c } = open();

@@ -45,6 +45,7 @@ export class TransitionEffectController extends ChangeNotifier {
   /** Why the box's record could not be read; none once the server answered. */
   loadFailure: string | null = null;
   private _stopListening: (() => void) | null = null;
+  private _firstLoad: Promise<void> | null = null;
   // what the user has chosen: a read that lands later leaves it, and brings the rest
   private readonly _edited = new Set<'effect' | 'duration'>();
 
@@ -67,7 +68,7 @@ export class TransitionEffectController extends ChangeNotifier {
       this.loading = true;
     }
     this._notify();
-    void this._load();
+    this._firstLoad = this._load();
   }
 
   /** The box's record again; "다시 시도" after a failed read, and on credentials arriving. */
@@ -127,9 +128,15 @@ export class TransitionEffectController extends ChangeNotifier {
 
   async save(): Promise<void> {
     if (this.saving) return;
-    if (this.loadFailure !== null) return this._snackBar(`${this.loadFailure}. 다시 불러온 뒤 저장해 주세요.`, 'error');
     this.saving = true;
     this._notify();
+    // the effect shown may be the phone's copy until the box's record is back: the save waits for it
+    await this._firstLoad?.catch(() => undefined);
+    if (this.loadFailure !== null) {
+      this.saving = false;
+      this._notify();
+      return this._snackBar(`${this.loadFailure}. 다시 불러온 뒤 저장해 주세요.`, 'error');
+    }
     const user = AuthProvider.instance.user;
     const d = this._device;
     try {
