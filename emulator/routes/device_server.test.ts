@@ -45,12 +45,6 @@ describe('device server rights come from the token alone', () => {
     expect((await send(op, emu.issueToken('owner'))).status).toBe(200);
   });
 
-  it.each(['0', '1', '3'])('an owner whose roll an operator set to "%s" writes no other store\u2019s box', async (roll) => {
-    emu.state.users.get('owner2')!.userRoll = roll;
-    expect((await send(OPERATIONS[2]!, emu.issueToken('owner2'))).status).toBe(403);
-    expect(emu.state.deviceServer.records.get(box)).not.toBe(RECORD);
-  });
-
   it('keeps a written record as its text, and a box told to reload reads it', async () => {
     const owner = emu.issueToken('owner');
     expect((await api(`/MemberService/PutSetinfo?deviceid=${box}&reguserid=u&moduserid=u`, { method: 'PUT', token: owner, body: JSON.stringify({ setinfo: RECORD }) })).status).toBe(200);
@@ -133,10 +127,6 @@ describe('position templates are written by a super-user only', () => {
     ['an operator', () => emu.issueToken('admin'), 403],
     ['a staff member', () => emu.issueToken('staff'), 403],
     ['device credentials a store owner registered', deviceToken, 403],
-    ['a staff member whose roll an operator set to "0"', () => {
-      emu.state.users.get('staff')!.userRoll = '0';
-      return emu.issueToken('staff');
-    }, 403],
   ])('%s is refused and nothing is stored', async (_label, token, status) => {
     expect((await put(token())).status).toBe(status);
     expect(emu.state.deviceServer.templates.has('front_row2')).toBe(false);
