@@ -82,3 +82,14 @@ export const escapeRegExp = (text: string): string => text.replace(/[.*+?^$(){}|
  * word at the start of its name ("인수인계" of "인수인계 교대 메모 · 오늘").
  */
 export const headed = (title: string): RegExp => new RegExp(`^${escapeRegExp(title)}( |$)`);
+
+/** The app goes to the background and comes back, as when the phone's owner switched apps. */
+export async function resumeApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const s of ['hidden', 'visible'] as const) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}

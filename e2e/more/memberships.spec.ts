@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, escapeRegExp, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator } from '../support';
+import { emulatorRequests, emulatorUrl, escapeRegExp, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator, resumeApp, storeByHospId } from '../support';
 
 const ACCEPT = '/rux/tebo/api/v1/invites/accept';
 const STORE_ROLE = '/rux/tebo/api/v1/me/store-role';
@@ -85,6 +85,25 @@ test('staff join a store by code and land in it; refused and unreachable accepta
   await expect(section(page)).toContainText('등록된 매장 2개');
   await mainMenu(page).getByRole('tab', { name: '운영' }).click();
   await expect(page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: /^매장 전환:/ })).toHaveAccessibleName(/햇살커피 망원점/);
+});
+
+test('an employment the owner ended while the app was away shows on the open list once the app comes back', async ({ page, request }) => {
+  await openMoreTab(page, 'staff');
+  await openMemberships(page);
+  await expect(row(page, '햇살커피 성수점')).toHaveAccessibleName(/점원 · 활성$/);
+
+  // the owner ends it from another phone
+  const store = await storeByHospId(request, '1001');
+  const { token } = (await (await request.post(emulatorUrl('/tokens'), { data: { loginId: 'owner' } })).json()) as { token: string };
+  const secure = new URL(emulatorUrl('/')).port;
+  const ended = await request.patch(`http://127.0.0.1:${secure}/rux/tebo/api/v1/stores/${store.uuid}/employees/staff/status`, {
+    headers: { Authorization: `Bearer ${token}`, 'X-Store-Uuid': store.uuid },
+    data: { employmentStatus: 'terminated' },
+  });
+  expect(ended.ok()).toBe(true);
+
+  await resumeApp(page);
+  await expect(row(page, '햇살커피 성수점')).toHaveAccessibleName(/점원 · 비활성$/);
 });
 
 test('an owner switches stores behind a layer back cannot leave, then closes the current store and ends on the other', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, resumeApp, storeByHospId } from '../support';
 
 const API = 'http://127.0.0.1';
 
@@ -74,6 +74,35 @@ test('an invitation with a wage typed with a separator gives a code that can be 
   await page.goBack();
   await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '직원관리' }).click();
   await expect(page.getByRole('region', { name: /^재직 직원/ }).getByRole('group', { name: '김하늘' })).toBeVisible();
+  await expect(page.getByRole('region', { name: '대기 중인 초대' })).toHaveCount(0);
+});
+
+test('an invitation accepted on the seeker\'s phone reaches the owner\'s open roster when the app comes back', async ({ page, browser }) => {
+  await openRoster(page);
+  await page.getByRole('button', { name: '초대', exact: true }).click();
+  await page.getByLabel('표시 이름').fill('강하늘');
+  await page.getByRole('button', { name: '초대코드 발급' }).click();
+  const dialog = page.getByRole('dialog', { name: '초대코드 발급' });
+  const code = (await dialog.getByLabel('초대코드').textContent())!.trim();
+  await dialog.getByRole('button', { name: '확인' }).click();
+  await expect(page.getByRole('region', { name: '대기 중인 초대' })).toContainText('강하늘');
+
+  const seekerContext = await browser.newContext();
+  const seeker = await seekerContext.newPage();
+  await seeker.goto('/');
+  await loginFromLoginScreen(seeker, 'seeker');
+  const menu = seeker.getByRole('tablist', { name: '메인 메뉴' });
+  await expect(menu).toBeVisible({ timeout: 15_000 });
+  await menu.getByRole('tab', { name: '더보기' }).click();
+  await seeker.getByRole('tabpanel', { name: '더보기' }).getByRole('region', { name: '내 매장' }).getByRole('button', { name: /^현재 매장/ }).click();
+  await seeker.getByRole('button', { name: '초대코드로 매장 추가' }).click();
+  await seeker.getByLabel('초대코드').fill(code);
+  await seeker.getByRole('button', { name: '수락' }).click();
+  await expect(seeker.getByRole('dialog', { name: '초대 수락 완료' })).toBeVisible();
+  await seekerContext.close();
+
+  await resumeApp(page);
+  await expect(page.getByRole('region', { name: /^재직 직원/ }).getByRole('group', { name: '강하늘' })).toBeVisible();
   await expect(page.getByRole('region', { name: '대기 중인 초대' })).toHaveCount(0);
 });
 

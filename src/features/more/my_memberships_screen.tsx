@@ -1,4 +1,5 @@
 import { lazy, useEffect, useState } from 'react';
+import { appLifecycle } from '../../platform/app_lifecycle';
 import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
@@ -53,7 +54,12 @@ export function MyMembershipsScreen({ session }: { session: SessionContext }) {
   useLeaveGuard(() => (controller.switching ? 'refuse' : 'allow'));
   useEffect(() => {
     void controller.load();
-    return () => controller.dispose();
+    // an owner may have ended or changed a membership while the app was away
+    const offResume = appLifecycle().onResume(() => void controller.load());
+    return () => {
+      offResume();
+      controller.dispose();
+    };
   }, [controller]);
 
   const switching = controller.switching;

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowBack, chevronDown, chevronUp, ellipsisVertical, handLeft, mail, personAdd, refresh, trash } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import type { SessionContext } from '../../../session/session_context';
 import type { StoreMemberRole } from '../../../session/pelk_effective_role';
 import { useListenable } from '../../../core/use_listenable';
@@ -86,7 +87,12 @@ export function EmployeeListScreen({ storeUuid, session, controller }: { storeUu
   const manage = mayWriteStore('staff', viewerRole(session));
   useEffect(() => {
     if (loadsOnMount) void c.load();
-    return () => c.close();
+    // invitations accepted and changes made on other phones meanwhile: read again behind what is shown
+    const offResume = appLifecycle().onResume(() => void c.load());
+    return () => {
+      offResume();
+      c.close();
+    };
   }, [c, loadsOnMount]);
 
   const employees = roster.employees;
