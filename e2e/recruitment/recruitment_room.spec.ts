@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, resumeApp } from '../support';
 
 // The seeded room of the demo store with kim01: 60 messages, the 30th an album of 7.
 const ROOM = '500';
@@ -192,4 +192,32 @@ test('the seeker applies from "구인", has only the two document actions, and t
   await expect(view(owner).getByText('채용 확정')).toBeVisible();
   await expect(view(page).getByText('채용 확정')).toBeVisible();
   await ownerContext.close();
+});
+
+test('a seeker who applied while the owner\'s app was away shows on the open posting and tab once it comes back', async ({ browser, page }) => {
+  await login(page, 'owner');
+  const tab = recruitmentScreen(page);
+  await tab.getByRole('button', { name: /^주말 오전 바리스타/ }).click();
+  const detail = page.locator('[data-route="JobPostingDetailScreen"]');
+  await expect(detail.getByText('아직 지원자가 없습니다')).toBeVisible();
+
+  const seekerContext = await browser.newContext();
+  const seeker = await seekerContext.newPage();
+  await login(seeker, 'seeker');
+  const apply = async (posting: string) => {
+    await recruitmentScreen(seeker).locator(`[data-posting="${posting}"]`).getByRole('button', { name: '지원' }).click();
+    await expect(view(seeker).getByText('강하늘님이 지원했습니다.')).toBeVisible();
+    await seeker.getByRole('button', { name: '뒤로' }).click();
+  };
+  await apply('301');
+  await resumeApp(page);
+  await expect(detail.getByText('지원자 1명')).toBeVisible();
+
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await tab.getByRole('tab', { name: '대화' }).click();
+  await expect(tab.getByRole('button', { name: /강하늘 · 주말 오전 바리스타/ })).toBeVisible();
+  await apply('302');
+  await resumeApp(page);
+  await expect(tab.getByRole('button', { name: /강하늘 · 평일 마감 홀 스태프/ })).toBeVisible();
+  await seekerContext.close();
 });

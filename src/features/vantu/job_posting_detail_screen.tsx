@@ -8,6 +8,7 @@ import { shownDetail } from '../../core/logging/request_failure';
 import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
+import { appLifecycle } from '../../platform/app_lifecycle';
 import type { SessionContext } from '../../session/session_context';
 import { listRecruitmentRooms, listSeekerProfiles, proposeToSeekers } from '../../services/v1/recruitment_endpoints';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
@@ -132,7 +133,12 @@ export function JobPostingDetailScreen({ session, posting }: { session: SessionC
   useListenable(controller);
   useEffect(() => {
     void controller.load();
-    return () => controller.close();
+    // someone who applied while the app was away
+    const offResume = appLifecycle().onResume(() => void controller.load());
+    return () => {
+      offResume();
+      controller.close();
+    };
   }, [controller]);
   const manager = isRecruitmentStoreSide(session.storeRole);
 

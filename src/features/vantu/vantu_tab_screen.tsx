@@ -8,6 +8,7 @@ import { shownDetail } from '../../core/logging/request_failure';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../core/snack_bar';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../core/use_listenable';
+import { appLifecycle } from '../../platform/app_lifecycle';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { StoreFeaturesNotifier } from '../../session/notifiers/store_features_notifier';
 import { CurrentStore } from '../../session/store/current_store';
@@ -50,7 +51,10 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
     const onScope = () => controller.onScopeEpoch(current.scope?.epoch ?? -1);
     current.addListener(onScope);
     void controller.load(true);
+    // applications, postings and rooms made on other phones while the app was away
+    const offResume = appLifecycle().onResume(() => void controller.load());
     return () => {
+      offResume();
       current.removeListener(onScope);
       controller.close();
     };
