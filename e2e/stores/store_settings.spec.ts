@@ -50,6 +50,23 @@ test('editing Monday sends only the trading-hours section', async ({ page, reque
   expect((put!.headers as Record<string, string>)['x-store-uuid']).toBe(store.uuid);
 });
 
+test('today set to 휴무 in the hours reaches the home\'s trading bar', async ({ page }) => {
+  await loginFromLoginScreen(page, 'owner');
+  const bar = page.getByRole('tabpanel', { name: '홈' }).getByRole('group', { name: '영업 상태' });
+  await expect(bar).not.toContainText('휴무');
+  await openSettings(page);
+  await page.getByRole('button', { name: /^영업시간/ }).click();
+  // the store's today is Korea's
+  const weekday = ['일', '월', '화', '수', '목', '금', '토'][new Date(Date.now() + 9 * 3_600_000).getUTCDay()]!;
+  await page.getByRole('button', { name: new RegExp(`^${weekday}요일`) }).click();
+  await page.getByText('휴무', { exact: true }).click();
+  await page.getByRole('button', { name: '저장', exact: true }).click();
+  await expect(page.getByRole('button', { name: new RegExp(`^${weekday}요일`) })).toContainText('휴무');
+  await page.goBack();
+  await page.goBack();
+  await expect(bar).toContainText('휴무');
+});
+
 test('a yearly holiday on 12-25 is stored and closes the store on 2027-12-25', async ({ page, request }) => {
   await loginFromLoginScreen(page, 'owner');
   await openSettings(page);

@@ -3,6 +3,7 @@ import type { StoreSettings } from '../../../models/store_settings';
 import { StoreSettingsRepository } from './data/store_settings_repository';
 import { StoreSettingsStorage } from './data/store_settings_storage';
 import { StoreSettingsSessionCache } from '../../../session/notifiers/store_settings_session_cache';
+import { HomeDashboardNotifier } from '../../../session/notifiers/home_dashboard_notifier';
 
 /**
  * The state behind one store's settings screens: shows a document at once (session cache,
@@ -136,8 +137,17 @@ export class StoreSettingsController extends ChangeNotifier {
     this.saveError = failure;
     // a later save in the queue still carries what this one could not deliver
     if (failure !== null) this.hasUnsavedChanges = true;
-    else if (!this.saving) this.hasUnsavedChanges = (await StoreSettingsStorage.loadUnsaved(this._uuid)).size > 0;
+    else {
+      this._tradingMayHaveMoved();
+      if (!this.saving) this.hasUnsavedChanges = (await StoreSettingsStorage.loadUnsaved(this._uuid)).size > 0;
+    }
     this.notifyListeners();
+  }
+
+  /** The home's trading status follows the hours and holidays the server now holds. */
+  private _tradingMayHaveMoved(): void {
+    const dashboard = HomeDashboardNotifier.instance;
+    if (dashboard.activeStoreUuid === this._uuid) void dashboard.refreshTrading();
   }
 
   /** Copies sections of another store into this one; none on success, else the message to show. */
@@ -146,6 +156,7 @@ export class StoreSettingsController extends ChangeNotifier {
     this.notifyListeners();
     const message = await this._repository.copyFrom(sections, sourceStoreUuid, this.storeUuid);
     if (message === null) {
+      this._tradingMayHaveMoved();
       // a refresh that left before the copy answers with the old settings
       this._editSeq++;
       if (this._inflight !== null) await this._inflight;
