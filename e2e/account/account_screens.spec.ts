@@ -144,6 +144,28 @@ test('the profile saves a changed name with dashed phones, sends nothing unchang
   await expect.poll(() => form.getByRole('button', { name: '프로필 사진' }).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });
 
+test('the phones saved in the profile are the ones the next login shows: a store contact kept, an emptied mobile gone', async ({ page }) => {
+  await logIn(page, 'manager');
+  await openProfile(page);
+  let form = top(page).getByRole('form', { name: '프로필' });
+  await expect(form.getByLabel('휴대폰')).toHaveValue('010-2000-0002');
+  await form.getByLabel('휴대폰').fill('');
+  await form.getByLabel('매장 연락처').fill('0212345678');
+  await form.getByRole('button', { name: '저장' }).click();
+  await expectSnackBar(page, '저장되었습니다.');
+
+  await top(page).getByRole('button', { name: '로그아웃' }).click();
+  await page.getByRole('dialog', { name: '로그아웃' }).getByRole('button', { name: '로그아웃' }).click();
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible();
+  await loginFromLoginScreen(page, 'manager');
+  await expect(mainTabs(page)).toBeVisible({ timeout: 15_000 });
+  await openProfile(page);
+  form = top(page).getByRole('form', { name: '프로필' });
+  await expect(top(page).getByLabel('새로고침 중')).toHaveCount(0);
+  await expect(form.getByLabel('매장 연락처')).toHaveValue('02-1234-5678');
+  await expect(form.getByLabel('휴대폰')).toHaveValue('');
+});
+
 test('a profile picture the server could not take says why in Korean and keeps the old one', async ({ page, request }) => {
   await logIn(page, 'owner');
   await openProfile(page);

@@ -43,6 +43,7 @@ function userRow(u: EmulatorUser, token: string): Json {
     profileImageUrl: u.profileImageUrl,
     email: u.email,
     c_phone: u.mobilePhone,
+    h_phone: u.storePhone ?? '',
   };
 }
 
@@ -243,9 +244,11 @@ export const legacyMemberServiceRoutes: RouteFamily = {
       if (existing) {
         if (text(body, 'password') !== '') u.password = text(body, 'password');
         if (text(body, 'userName').trim()) u.displayName = text(body, 'userName').trim();
-        if (text(body, 'c_phone').trim()) u.mobilePhone = text(body, 'c_phone').trim();
+        // the phone numbers are written as given: an emptied one is a number taken away
+        if ('c_phone' in body) u.mobilePhone = text(body, 'c_phone').trim();
         if (text(body, 'email').trim()) u.email = text(body, 'email').trim();
       }
+      if ('h_Phone' in body) u.storePhone = text(body, 'h_Phone').trim();
       if (newRoll !== '') u.userRoll = newRoll;
       const wasActive = u.active;
       u.active = text(body, 'inUse') !== '0';

@@ -125,6 +125,7 @@ describe('legacy member service', () => {
     ['a member account made by a maintenance manager', 'maint', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'new-op', password: 'pw-12345678', userRoll: '2' } }), 403],
     ['a company linked to another account by a maintenance manager', 'maint', () => ({ method: 'PUT', path: '/MemberService/PutUserCompany', body: { companycode: 'new-op-co', userID: 'owner2', companyName: '새 매장' } }), 403],
     ["another account's details", 'otherStore', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'staff', userName: '남의 이름' } }), 403],
+    ["another account's phone numbers", 'otherStore', () => ({ method: 'PUT', path: '/MemberService/PutUserInfo', body: { userID: 'staff', c_phone: '', h_Phone: '02-000-0000' } }), 403],
     ['a login record in another name', 'staff', () => ({ method: 'POST', path: '/MemberService/PutLoginInfo', body: { eMail: 'owner', deviceID: 'x' } }), 403],
     ['a common code written by a store owner', 'owner', () => ({ method: 'PUT', path: '/MemberService/PutCode', body: { actorId: 'owner', kind: 'K', code: 'C' } }), 403],
     ['a common code written by a platform administrator', 'admin', codeWrite('PutCode', 'admin'), 403],
@@ -147,7 +148,8 @@ describe('legacy member service', () => {
     if (status >= 300) {
       expect(JSON.stringify(emu.state.legacy.codes)).toBe(codesBefore);
       expect(store('1001').name).toBe('햇살커피 성수점');
-      expect(emu.state.users.get('staff')).toMatchObject({ userRoll: '4', displayName: '윤서준' });
+      expect(emu.state.users.get('staff')).toMatchObject({ userRoll: '4', displayName: '윤서준', mobilePhone: '010-2000-0004' });
+      expect(emu.state.users.get('staff')!.storePhone).toBeUndefined();
       expect(emu.state.users.get('owner')!.userRoll).toBe('2');
       expect(emu.state.users.get('super')).toMatchObject({ active: true, password: expect.not.stringMatching(/^taken-over$/) });
       expect(emu.state.users.has('new-op')).toBe(false);

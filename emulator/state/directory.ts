@@ -26,6 +26,8 @@ export interface EmulatorUser {
   uuid: string;
   registedId: string;
   profileImageUrl: string;
+  /** The member record's store contact number ("h_Phone"); absent until one is written. */
+  storePhone?: string;
 }
 
 export interface EmulatorStore {
