@@ -105,7 +105,7 @@ describe('the keypad\'s store and device on the emulator', () => {
     void AppNavigator.instance.push(() => null, { name: 'Root' });
     const mangwon = store('1002');
     const mangwonDevices = held.holdNext(`uuid=${mangwon.uuid}`);
-    const membership = StoreMembership.fromJson({ storeUuid: mangwon.uuid, storeName: mangwon.name, role: 'audio_operator', ownerLoginId: 'owner' });
+    const membership = StoreMembership.fromJson({ storeUuid: mangwon.uuid, storeName: mangwon.name, role: 'audio_operator', ownerLoginId: 'owner', memberActive: true });
     const epochBefore = StoreScopeController.instance.epoch;
     await applyMembershipStorePick({ mounted: () => true }, membership);
     // the pick and its bootstrap each committed, while the new store's devices were still on their way

@@ -146,7 +146,7 @@ describe('owner and membership picks', () => {
     await logIn('owner');
     const screen = testScreen();
     const first = applyOwnerStorePick(screen, rowOf('1002'));
-    const membership = StoreMembership.fromJson({ storeUuid: store('1001').uuid, storeName: '햇살커피 성수점', role: 'owner' });
+    const membership = StoreMembership.fromJson({ storeUuid: store('1001').uuid, storeName: '햇살커피 성수점', role: 'owner', memberActive: true });
     const busy = await Promise.all([applyMembershipStorePick(screen, membership), applyOwnerStorePick(screen, rowOf('1001'))]);
     expect(busy).toEqual([{ kind: 'switchBusy' }, { kind: 'switchBusy' }]);
     await first;
@@ -157,7 +157,7 @@ describe('owner and membership picks', () => {
   it('acts as the user when the membership names no owner login id', async () => {
     const auth = await logIn('staff');
     const seongsu = store('1001');
-    const notice = await applyMembershipStorePick(testScreen(), StoreMembership.fromJson({ storeUuid: ` ${seongsu.uuid} `, storeName: seongsu.name, role: 'staff' }));
+    const notice = await applyMembershipStorePick(testScreen(), StoreMembership.fromJson({ storeUuid: ` ${seongsu.uuid} `, storeName: seongsu.name, role: 'staff', memberActive: true }));
     await settle();
     expect(scope()).toMatchObject({ uuid: seongsu.uuid, actingLoginId: 'staff', actingStoreRole: 'staff' });
     expect(auth.actingStoreId).toBe('staff');
@@ -169,6 +169,18 @@ describe('owner and membership picks', () => {
     await logIn('staff');
     expect(await applyMembershipStorePick(testScreen(), StoreMembership.fromJson({ storeUuid: '  ', storeName: '성수점' }))).toEqual({ kind: 'noStoreUuid' });
     expect(scope()).toBeNull();
+  });
+
+  it.each([
+    ['terminated', { memberActive: false, employmentStatus: 'terminated' }],
+    ['switched off', { memberActive: false, employmentStatus: 'active' }],
+  ])('refuses a membership that was %s, and stays on the store it is on', async (_how, fields) => {
+    await logIn('staff');
+    const seongsu = store('1001');
+    expect(await applyMembershipStorePick(testScreen(), StoreMembership.fromJson({ storeUuid: seongsu.uuid, storeName: seongsu.name, role: 'staff', ...fields }))).toEqual({ kind: 'notAMember' });
+    await settle();
+    expect(scope()).toBeNull();
+    expect(roleRequests()).toEqual([]);
   });
 });
 

@@ -19,10 +19,11 @@ import { errorText } from '../../../core/json/error_text';
  * What a store pick asks its screen to tell the user, if anything: the pick cannot name the
  * store, another switch is still running, or the switch landed on the store.
  */
-export type StorePickNotice = { readonly kind: 'noStoreUuid' } | { readonly kind: 'switchBusy' } | { readonly kind: 'switched'; readonly storeName: string };
+export type StorePickNotice = { readonly kind: 'noStoreUuid' } | { readonly kind: 'switchBusy' } | { readonly kind: 'notAMember' } | { readonly kind: 'switched'; readonly storeName: string };
 
 const noStoreUuid: StorePickNotice = { kind: 'noStoreUuid' };
 const switchBusy: StorePickNotice = { kind: 'switchBusy' };
+const notAMember: StorePickNotice = { kind: 'notAMember' };
 
 // The legacy server's name for accounts without a store of their own.
 const LEGACY_PLACEHOLDER_NAME = '기본병원';
@@ -154,6 +155,8 @@ export async function applyOwnerStorePick(context: ScreenContext, company: Compa
 export async function applyMembershipStorePick(context: ScreenContext, membership: StoreMembership): Promise<StorePickNotice | null> {
   const uuid = membership.storeUuid.trim();
   if (uuid === '') return context.mounted() ? noStoreUuid : null;
+  // a membership that was ended reaches nothing of its store: the session stays where it is
+  if (!membership.memberActive) return context.mounted() ? notAMember : null;
   const actor = actorId();
   if (actor === '') return null;
   const role = parseStoreMemberRole(membership.role);
