@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, escapeRegExp, expectSnackBar, holdRequests, loginFromLoginScreen, releaseHeld, resetEmulator, resumeApp, storeByHospId } from '../support';
 
 const ACCEPT = '/rux/tebo/api/v1/invites/accept';
@@ -87,23 +87,62 @@ test('staff join a store by code and land in it; refused and unreachable accepta
   await expect(page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: /^매장 전환:/ })).toHaveAccessibleName(/햇살커피 망원점/);
 });
 
+/** The owner ends a member's employment from another phone. */
+async function endEmployment(request: APIRequestContext, hospId: string, loginId: string): Promise<void> {
+  const store = await storeByHospId(request, hospId);
+  const { token } = (await (await request.post(emulatorUrl('/tokens'), { data: { loginId: 'owner' } })).json()) as { token: string };
+  const secure = new URL(emulatorUrl('/')).port;
+  const ended = await request.patch(`http://127.0.0.1:${secure}/rux/tebo/api/v1/stores/${store.uuid}/employees/${loginId}/status`, {
+    headers: { Authorization: `Bearer ${token}`, 'X-Store-Uuid': store.uuid },
+    data: { employmentStatus: 'terminated' },
+  });
+  expect(ended.ok()).toBe(true);
+}
+
 test('an employment the owner ended while the app was away shows on the open list once the app comes back', async ({ page, request }) => {
   await openMoreTab(page, 'staff');
   await openMemberships(page);
   await expect(row(page, '햇살커피 성수점')).toHaveAccessibleName(/점원 · 활성$/);
 
-  // the owner ends it from another phone
-  const store = await storeByHospId(request, '1001');
-  const { token } = (await (await request.post(emulatorUrl('/tokens'), { data: { loginId: 'owner' } })).json()) as { token: string };
-  const secure = new URL(emulatorUrl('/')).port;
-  const ended = await request.patch(`http://127.0.0.1:${secure}/rux/tebo/api/v1/stores/${store.uuid}/employees/staff/status`, {
-    headers: { Authorization: `Bearer ${token}`, 'X-Store-Uuid': store.uuid },
-    data: { employmentStatus: 'terminated' },
-  });
-  expect(ended.ok()).toBe(true);
+  await endEmployment(request, '1001', 'staff');
 
   await resumeApp(page);
   await expect(row(page, '햇살커피 성수점')).toHaveAccessibleName(/점원 · 비활성$/);
+});
+
+test('a store the member was let go from is neither switched to nor where the next login lands', async ({ page, request }) => {
+  await openMoreTab(page, 'audio');
+  await openMemberships(page);
+  await row(page, '햇살커피 망원점').click();
+  await expectSnackBar(page, '햇살커피 망원점(으)로 전환했습니다.');
+  await row(page, '햇살커피 성수점').click();
+  await expectSnackBar(page, '햇살커피 성수점(으)로 전환했습니다.');
+  await endEmployment(request, '1002', 'audio');
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await openMemberships(page);
+  await expect(row(page, '햇살커피 망원점')).toHaveAccessibleName(/오디오 · 비활성$/);
+  await row(page, '햇살커피 망원점').click();
+  await expectSnackBar(page, '이 매장의 구성원이 아닙니다.');
+  await expect(row(page, '햇살커피 성수점')).toHaveAttribute('aria-current', 'true');
+});
+
+test('the next login leaves the store last picked here once the member was let go from it', async ({ page, request }) => {
+  await openMoreTab(page, 'audio');
+  await openMemberships(page);
+  await row(page, '햇살커피 망원점').click();
+  await expectSnackBar(page, '햇살커피 망원점(으)로 전환했습니다.');
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await page.getByRole('button', { name: '로그아웃' }).click();
+  await page.getByRole('dialog', { name: '로그아웃' }).getByRole('button', { name: '로그아웃' }).click();
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible();
+
+  await endEmployment(request, '1002', 'audio');
+  await loginFromLoginScreen(page, 'audio');
+  await expect(mainMenu(page)).toBeVisible({ timeout: 15_000 });
+  await mainMenu(page).getByRole('tab', { name: '더보기' }).click();
+  await expect(section(page)).toContainText('햇살커피 성수점');
+  await openMemberships(page);
+  await expect(row(page, '햇살커피 성수점')).toHaveAttribute('aria-current', 'true');
 });
 
 test('an owner switches stores behind a layer back cannot leave, then closes the current store and ends on the other', async ({ page, request }) => {

@@ -3,11 +3,33 @@ import { getMyMemberships } from '../services/v1/account_endpoints';
 import { restoreActingStoreIfNeeded } from './store/acting_store/acting_store_selection';
 import type { ScreenContext } from './screen_context';
 import { bootstrapAfterStoreSwitch, bootstrapStoreSession } from './session_bootstrap';
+import { StoreSessionNotifier } from './notifiers/store_session_notifier';
+import { sessionContextFromAuth } from './session_context_factory';
+import { leaveClosedStore } from './store/closed_store';
 
 /** After the main shell's first frame: the saved acting store, then the store-session bootstrap. */
 export async function refreshStoreSessionAfterLogin(context: ScreenContext): Promise<void> {
   await restoreActingStoreIfNeeded(context);
-  if (context.mounted()) await bootstrapStoreSession(context);
+  if (!context.mounted()) return;
+  await bootstrapStoreSession(context);
+  if (context.mounted()) await leaveStoreNoLongerJoined(context);
+}
+
+/**
+ * The store last picked on this phone may be one the user has since been let go from: its
+ * role read is refused, and the user's memberships, read fresh, hold no active one there.
+ * The session then moves to a store the user still belongs to, or to none. A failed read of
+ * either kind proves nothing and changes nothing.
+ */
+async function leaveStoreNoLongerJoined(context: ScreenContext): Promise<void> {
+  const session = StoreSessionNotifier.instance;
+  const uuid = session.storeUuid;
+  const auth = AuthProvider.instance;
+  if (!session.hasError || uuid === null || auth.user === null || sessionContextFromAuth(auth).platformRole !== 'none') return;
+  const memberships = await getMyMemberships();
+  if (!memberships.isOk || !context.mounted() || StoreSessionNotifier.instance.storeUuid !== uuid) return;
+  if (memberships.data.some((m) => m.memberActive && m.storeUuid.trim() === uuid)) return;
+  await leaveClosedStore(context, uuid);
 }
 
 /**
