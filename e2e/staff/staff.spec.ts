@@ -106,6 +106,18 @@ test('an invitation accepted on the seeker\'s phone reaches the owner\'s open ro
   await expect(page.getByRole('region', { name: '대기 중인 초대' })).toHaveCount(0);
 });
 
+test('a failed read of the invitations says so, never "no invitations"; the next read shows them', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  await storeCall(request, 'owner', 'POST', '/invites', { displayName: '김하늘', role: 'staff' });
+  await request.post(emulatorUrl('/scripted-replies'), { data: { path: `/rux/tebo/api/v1/stores/${store.uuid}/invites`, method: 'GET', status: 500, contentType: 'application/json', body: '{"error":"DB"}' } });
+  await openRoster(page);
+  const invites = page.getByRole('region', { name: '대기 중인 초대' });
+  await expect(invites.getByRole('alert')).toHaveText('초대 목록을 불러오지 못했습니다.');
+  await resumeApp(page);
+  await expect(invites).toContainText('김하늘');
+  await expect(invites.getByRole('alert')).toHaveCount(0);
+});
+
 test('a record saved as 정규직 with a salary sends annualSalary and no hourlyWage; an hourly wage typed with a separator is saved as the number', async ({ page, request }) => {
   await openRoster(page);
   await row(page, '윤서준').getByRole('button', { name: '윤서준 staff · 직원', exact: true }).click();

@@ -97,6 +97,28 @@ describe('loading a roster', () => {
   });
 });
 
+describe('a read that failed with nothing known of its list', () => {
+  it.each<[what: string, failing: '/employees' | '/invites', body: Record<string, unknown>, invitesError: string | null]>([
+    ['the invitations: says so in the server\'s words', '/invites', { error: 'DB', detail: '초대 서버 오류' }, '초대 서버 오류'],
+    ['the invitations, without a detail: says so in its own words', '/invites', { error: 'DB' }, '초대 목록을 불러오지 못했습니다.'],
+    ['the employees: the invitations read fine', '/employees', { error: 'DB' }, null],
+  ])('%s, and caches nothing as empty', async (_what, failing, body, invitesError) => {
+    world.failNext(failing, { body });
+    await roster().load(world.storeUuid);
+    expect(roster().invitesError).toBe(invitesError);
+    expect(EmployeeListCache.instance.get(world.storeUuid)).toBeUndefined();
+  });
+
+  it('drops the invitations\' failure once a read of them goes through', async () => {
+    world.failNext('/invites');
+    await roster().load(world.storeUuid);
+    expect(roster().invitesError).not.toBeNull();
+    await roster().load(world.storeUuid);
+    expect(roster().invitesError).toBeNull();
+    expect(EmployeeListCache.instance.get(world.storeUuid)?.employees).toHaveLength(5);
+  });
+});
+
 describe('the groups', () => {
   it('sorts by status, leaves an unknown status out of every group, and lists only open invitations', async () => {
     EmployeeListCache.instance.put(world.storeUuid, {

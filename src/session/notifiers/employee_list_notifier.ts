@@ -7,10 +7,11 @@ import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { createInvite, listEmployees, listInvites, patchEmployeeStatus, resendInvite, revokeInvite } from '../../services/v1/employee_endpoints';
 import type { CreateInviteOptions } from '../../services/v1/employee_endpoints';
 import { EmployeeListCache } from './employee_list_cache';
-import { shownDetailOrCode } from '../../core/logging/request_failure';
+import { shownDetail, shownDetailOrCode } from '../../core/logging/request_failure';
 
 const NO_STORE_DETAIL = '매장이 선택되지 않았습니다.';
 const LOAD_FAILED = '직원 목록 로드 실패';
+const INVITES_LOAD_FAILED = '초대 목록을 불러오지 못했습니다.';
 
 /** The roster of the store being worked on: its employees and its invitations, cache first. */
 export class EmployeeListNotifier extends ChangeNotifier {
@@ -25,6 +26,9 @@ export class EmployeeListNotifier extends ChangeNotifier {
   private _loading = false;
   private _refreshing = false;
   private _error: string | null = null;
+  private _invitesError: string | null = null;
+  /** Which lists came from a read or the cache: a list never read is unknown, not empty. */
+  private _known = { employees: false, invites: false };
   private _loadSeq = 0;
   private _resets = 0;
   private _split: { of: readonly StoreEmployee[]; active: readonly StoreEmployee[]; onLeave: readonly StoreEmployee[]; former: readonly StoreEmployee[] } | null = null;
@@ -48,6 +52,11 @@ export class EmployeeListNotifier extends ChangeNotifier {
 
   get error(): string | null {
     return this._error;
+  }
+
+  /** Why the invitations could not be read while none are known: not "no invitations". */
+  get invitesError(): string | null {
+    return this._invitesError;
   }
 
   /** One frozen copy per new list: a screen that filters the roster on each draw keeps a stable input. */
@@ -99,6 +108,8 @@ export class EmployeeListNotifier extends ChangeNotifier {
       this._storeUuid = null;
       this._employees = [];
       this._invites = [];
+      this._known = { employees: false, invites: false };
+      this._invitesError = null;
       this._loading = false;
       this._refreshing = false;
       this.notifyListeners();
@@ -108,12 +119,15 @@ export class EmployeeListNotifier extends ChangeNotifier {
       this._storeUuid = uuid;
       this._employees = [];
       this._invites = [];
+      this._known = { employees: false, invites: false };
+      this._invitesError = null;
     }
     const seq = ++this._loadSeq;
     const cached = EmployeeListCache.instance.get(uuid);
     if (cached) {
       this._employees = [...cached.employees];
       this._invites = [...cached.invites];
+      this._known = { employees: true, invites: true };
     }
     const cacheHasData = cached !== undefined && (cached.employees.length > 0 || cached.invites.length > 0);
     this._loading = !cacheHasData && this._employees.length === 0;
@@ -130,7 +144,10 @@ export class EmployeeListNotifier extends ChangeNotifier {
     if (employees.isOk) this._employees = employees.data;
     else if (this._employees.length === 0) this._error = shownDetailOrCode(employees, LOAD_FAILED);
     if (invites.isOk) this._invites = invites.data;
-    EmployeeListCache.instance.put(uuid, { employees: this._employees, invites: this._invites });
+    this._known = { employees: employees.isOk || this._known.employees, invites: invites.isOk || this._known.invites };
+    this._invitesError = this._known.invites ? null : shownDetail(invites, INVITES_LOAD_FAILED);
+    // a list never read would be cached as an empty one, and shown later as "none"
+    if (this._known.employees && this._known.invites) EmployeeListCache.instance.put(uuid, { employees: this._employees, invites: this._invites });
     this._loading = false;
     this._refreshing = false;
     this.notifyListeners();
@@ -160,6 +177,8 @@ export class EmployeeListNotifier extends ChangeNotifier {
     this._storeUuid = null;
     this._employees = [];
     this._invites = [];
+    this._known = { employees: false, invites: false };
+    this._invitesError = null;
     this._loading = false;
     this._refreshing = false;
     this._error = null;

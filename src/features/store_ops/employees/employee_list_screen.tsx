@@ -112,6 +112,13 @@ export function EmployeeListScreen({ storeUuid, session, controller }: { storeUu
     const former = roster.formerEmployees;
     body = (
       <div style={{ padding: '8px 16px 96px' }}>
+        {invites.length === 0 && roster.invitesError !== null && (
+          <Section title="대기 중인 초대">
+            <p role="alert" style={{ color: PelkColors.error, margin: '4px 0' }}>
+              {roster.invitesError}
+            </p>
+          </Section>
+        )}
         {invites.length > 0 && (
           <Section title="대기 중인 초대">
             <div style={ROWS}>
