@@ -59,6 +59,19 @@ test('an owner sets the store position from the phone and a geofence of 150 m', 
   await expect(page.getByRole('button', { name: /^위치 · 사진/ })).toContainText('출퇴근 반경 150m');
 });
 
+test('an address typed and left by back is saved, without a question that would say otherwise', async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page, '햇살커피 성수점');
+  await page.getByRole('button', { name: /^위치 · 사진/ }).click();
+  await page.getByRole('textbox', { name: '주소' }).fill('서울 성동구 성수이로 99');
+  await page.goBack();
+  await expect(page.getByRole('button', { name: /^위치 · 사진/ })).toContainText('서울 성동구 성수이로 99');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect
+    .poll(async () => ((await (await asUser(request, 'owner', 'GET', `${API}/stores/${seongsu.uuid}/settings`)).json()) as { profile: { address: string } }).profile.address)
+    .toBe('서울 성동구 성수이로 99');
+});
+
 test("copying the hours of 망원점 into 성수점 shows in 성수점's hub", async ({ page, request }) => {
   const weekly = Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((d) => [String(d), { closed: false, open: '07:00', close: '23:00', breakStart: null, breakEnd: null }]));
   expect((await asUser(request, 'owner', 'PUT', `${API}/stores/${mangwon.uuid}/trading-hours`, { weekly, overrides: [], closedOnPublicHolidays: false })).ok()).toBe(true);

@@ -8,7 +8,7 @@ import { filePicker } from '../../../../platform/file_picker';
 import { location } from '../../../../platform/location';
 import { PelkV1ApiService } from '../../../../services/pelk_v1_api_service';
 import { showErrorSnackBar, showSnackBar } from '../../../../core/snack_bar';
-import { useDiscardGuard } from '../../../../widgets/discard_guard';
+import { useLeaveGuard } from '../../../../widgets/route_scope';
 import { PelkPushScaffold } from '../../../../widgets/pelk_push_scaffold';
 import { ServerPicture } from '../../../../widgets/server_picture';
 import { SelectField } from '../../../../widgets/store_form_widgets';
@@ -48,8 +48,13 @@ export function StoreProfileEditorScreen({ controller }: { controller: StoreSett
   const [typed, setTyped] = useState<string | null>(null);
   const [locating, setLocating] = useState(false);
   const [uploading, setUploading] = useState(false);
-  // the address saves when its field is left; a back that never blurs it would drop it
-  useDiscardGuard(typed !== null && controller.settings !== null && typed.trim() !== controller.settings.location.address, false);
+  // the address saves when its field is left, and so when the screen is: a back never blurs
+  // the field, and a question would take the focus and save it behind its own "버리고 나가기"
+  useLeaveGuard(() => {
+    const shown = controller.settings;
+    if (typed !== null && shown !== null && typed.trim() !== shown.location.address) void controller.update(withAddress(typed));
+    return 'allow';
+  });
 
   const locateStore = async () => {
     setLocating(true);
