@@ -297,6 +297,16 @@ describe('joining with an invitation code', () => {
     expect((await accept('otherStore', 'INV-1001')).status).toBe(200);
   });
 
+  it('someone let go is taken on again with the invitation, on the one row that was theirs', async () => {
+    const row = emu.state.membership('staff', uuidOf('1001'))!;
+    Object.assign(row, { memberActive: false, employmentStatus: 'terminated' });
+    expect((await accept('staff', 'EXP-1001')).json).toMatchObject({ error: 'NOT_FOUND' });
+    expect(emu.state.activeMembership('staff', uuidOf('1001'))).toBeUndefined();
+    const reply = await accept('staff', 'INV-1001');
+    expect([reply.status, reply.json]).toMatchObject([200, { role: 'staff' }]);
+    expect(emu.state.memberships.filter((m) => m.loginId === 'staff' && m.storeUuid === uuidOf('1001'))).toEqual([expect.objectContaining({ memberActive: true, employmentStatus: 'active' })]);
+  });
+
   it('a closed store takes nobody in', async () => {
     emu.state.stores.get(uuidOf('1003'))!.closed = true;
     expect((await accept('staff', 'INV-1003')).json).toMatchObject({ error: 'NOT_FOUND' });

@@ -133,7 +133,7 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
       const store = invite ? state.stores.get(invite.storeUuid) : undefined;
       const user = c.var.user;
       // a member who tries again leaves the code for the person it was made for
-      if (invite && store && !store.closed && state.membership(user.loginId, store.uuid)) return fail(c, 409, 'ALREADY_MEMBER', '이미 이 매장의 직원입니다.');
+      if (invite && store && !store.closed && state.activeMembership(user.loginId, store.uuid)) return fail(c, 409, 'ALREADY_MEMBER', '이미 이 매장의 직원입니다.');
       // unknown, used up and run out look the same: a code is not a way to learn about stores
       if (!invite || !store || store.closed || invite.usedBy !== null || Date.parse(invite.expiresAt) < Date.now()) {
         guesses.count(user.loginId);
@@ -141,7 +141,10 @@ export const v1StoreLifecycleRoutes: RouteFamily = {
       }
       guesses.forget(user.loginId);
       invite.usedBy = user.loginId;
-      state.memberships.push({ storeUuid: store.uuid, loginId: user.loginId, role: invite.role, memberActive: true, employmentStatus: 'active', jobTags: [] });
+      // someone who left and is taken on again comes back on the row that was theirs
+      const former = state.membership(user.loginId, store.uuid);
+      if (former) Object.assign(former, { role: invite.role, memberActive: true, employmentStatus: 'active' });
+      else state.memberships.push({ storeUuid: store.uuid, loginId: user.loginId, role: invite.role, memberActive: true, employmentStatus: 'active', jobTags: [] });
       fileNewMember(state, store.uuid, user.loginId);
       return c.json({ storeUuid: store.uuid, loginId: user.loginId, role: invite.role });
     });
