@@ -1,5 +1,6 @@
 import { AuthProvider } from './auth/auth_provider';
 import { getMyMemberships } from '../services/v1/account_endpoints';
+import { isFormerEmployment } from '../models/employee_vocabulary';
 import { restoreActingStoreIfNeeded } from './store/acting_store/acting_store_selection';
 import type { ScreenContext } from './screen_context';
 import { bootstrapAfterStoreSwitch, bootstrapStoreSession } from './session_bootstrap';
@@ -28,7 +29,7 @@ async function leaveStoreNoLongerJoined(context: ScreenContext): Promise<void> {
   if (!session.hasError || uuid === null || auth.user === null || sessionContextFromAuth(auth).platformRole !== 'none') return;
   const memberships = await getMyMemberships();
   if (!memberships.isOk || !context.mounted() || StoreSessionNotifier.instance.storeUuid !== uuid) return;
-  if (memberships.data.some((m) => m.memberActive && m.storeUuid.trim() === uuid)) return;
+  if (memberships.data.some((m) => m.memberActive && !isFormerEmployment(m.employmentStatus) && m.storeUuid.trim() === uuid)) return;
   await leaveClosedStore(context, uuid);
 }
 

@@ -174,6 +174,7 @@ describe('owner and membership picks', () => {
   it.each([
     ['terminated', { memberActive: false, employmentStatus: 'terminated' }],
     ['switched off', { memberActive: false, employmentStatus: 'active' }],
+    ['ended, though the membership still reads as active', { memberActive: true, employmentStatus: 'inactive' }],
   ])('refuses a membership that was %s, and stays on the store it is on', async (_how, fields) => {
     await logIn('staff');
     const seongsu = store('1001');

@@ -3,6 +3,7 @@ import { parseStoreMemberRole } from '../../parse_store_member_role';
 import { companyV1Uuid } from '../../../models/company';
 import type { Company } from '../../../models/company';
 import type { StoreMembership } from '../../../models/store_membership';
+import { isFormerEmployment } from '../../../models/employee_vocabulary';
 import { CurrentStoreNotifier } from '../../notifiers/current_store_notifier';
 import type { StoreMemberRole } from '../../pelk_effective_role';
 import { RecentStoresStorage } from '../recent_stores_storage';
@@ -156,7 +157,7 @@ export async function applyMembershipStorePick(context: ScreenContext, membershi
   const uuid = membership.storeUuid.trim();
   if (uuid === '') return context.mounted() ? noStoreUuid : null;
   // a membership that was ended reaches nothing of its store: the session stays where it is
-  if (!membership.memberActive) return context.mounted() ? notAMember : null;
+  if (!membership.memberActive || isFormerEmployment(membership.employmentStatus)) return context.mounted() ? notAMember : null;
   const actor = actorId();
   if (actor === '') return null;
   const role = parseStoreMemberRole(membership.role);
