@@ -221,3 +221,18 @@ test('a seeker who applied while the owner\'s app was away shows on the open pos
   await expect(tab.getByRole('button', { name: /강하늘 · 평일 마감 홀 스태프/ })).toBeVisible();
   await seekerContext.close();
 });
+
+test('the match alerts sheet draws its switch as a switch, and what it is set to is saved', async ({ page, request }) => {
+  await login(page, 'seeker');
+  await page.getByRole('button', { name: '매칭 알림' }).click();
+  const push = page.getByRole('switch', { name: '푸시 알림' });
+  await expect(push).toBeChecked();
+  // a track and knob, not the browser's own check box grown to the touch target
+  await expect(push).toHaveCSS('appearance', 'none');
+  await push.click();
+  await page.getByRole('switch', { name: /^오늘 근무 가능만/ }).click();
+  await page.getByRole('button', { name: '저장', exact: true }).click();
+  await expectSnackBar(page, '알림 설정이 저장되었습니다.');
+  const [put] = (await emulatorRequests(request, `${R}/subscriptions`)).filter((r) => r.method === 'PUT');
+  expect(JSON.parse(String(put?.body))).toEqual({ role: 'seeker_watch', filterJson: { availability: 'today' }, pushEnabled: false });
+});

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { AppNavigator } from '../../core/app_navigator';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import { useDiscardGuard } from '../../widgets/discard_guard';
+import { switchLook } from '../../widgets/switch_look';
 
 export const dialogButton = { minHeight: 48, minWidth: 48, border: 'none', background: 'none', padding: '0 12px', fontSize: 15, fontWeight: 600, color: PelkColors.ctaNavy, cursor: 'pointer' } as const;
 
@@ -22,7 +23,7 @@ function Switch({ label, subtitle, checked, onChange }: { label: string; subtitl
         <span style={{ display: 'block', fontSize: 15 }}>{label}</span>
         {subtitle !== undefined && <span style={{ display: 'block', fontSize: 12, color: PelkColors.greyText }}>{subtitle}</span>}
       </span>
-      <input type="checkbox" role="switch" checked={checked} onChange={(e) => onChange(e.target.checked)} style={{ width: 44, height: 24 }} />
+      <input type="checkbox" role="switch" checked={checked} onChange={(e) => onChange(e.target.checked)} style={switchLook(checked)} />
     </label>
   );
 }
