@@ -93,3 +93,17 @@ test('the hiring card opens the recruitment tab, and back returns to the chat li
   await expect(page.getByRole('heading', { name: '채용 관리 · 구인·구직' })).toHaveCount(0);
   await expect(roomRow(tab, '햇살커피 성수점')).toBeVisible();
 });
+
+test('after the socket drops, the chat list connects again on its own and follows the rooms', async ({ page, request }) => {
+  const tab = await chatTabOf(page, 'owner');
+  await expect(roomRow(tab, '윤서준')).toContainText('네, 알겠습니다!');
+  const connections = async () => ((await (await request.get(emulatorUrl('/realtime/connections'))).json()) as unknown[]).length;
+  await expect.poll(connections).toBe(1);
+  expect((await (await request.post(emulatorUrl('/realtime/drop'))).json()).dropped).toBe(1);
+  // sent while no socket was open: the new connection's "reconnected" reads the rooms again
+  await request.post(emulatorUrl('/chat/rooms/43/messages'), { data: { senderLoginId: 'staff', body: '끊긴 사이에 온 글' } });
+  await expect(roomRow(tab, '윤서준')).toContainText('끊긴 사이에 온 글', { timeout: 10_000 });
+  await expect.poll(connections).toBe(1);
+  await request.post(emulatorUrl('/chat/rooms/42/messages'), { data: { senderLoginId: 'manager', body: '다시 이어진 뒤의 글' } });
+  await expect(roomRow(tab, '햇살커피 성수점')).toContainText('다시 이어진 뒤의 글');
+});

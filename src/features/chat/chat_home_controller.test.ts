@@ -44,6 +44,7 @@ function scriptedReads() {
   const jobs: Deferred<Rows>[] = [];
   const seekers: Deferred<Rows>[] = [];
   const calls: string[] = [];
+  const holds: string[] = [];
   const reads: ChatHomeReads = {
     listChatRooms: (store) => {
       calls.push(`rooms ${store}`);
@@ -64,8 +65,12 @@ function scriptedReads() {
       return d.promise;
     },
     warmUp: () => calls.push('warm-up'),
+    holdConnection: () => {
+      holds.push('hold');
+      return () => holds.push('release');
+    },
   };
-  return { reads, rooms, jobs, seekers, calls };
+  return { reads, rooms, jobs, seekers, calls, holds };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -253,6 +258,41 @@ describe('chat home while another tab is shown', () => {
     home.onRealtime('room_updated');
     home.onRealtime('reconnected');
     expect(calls).toEqual(['warm-up', 'rooms s1', 'warm-up', 'rooms s1', 'rooms s1', 'rooms s1']);
+  });
+
+  it('keeps the realtime connection only while active, and lets go of it when it closes', async () => {
+    cacheBoth();
+    const { home, holds } = makeHome();
+    home.setActive(true);
+    home.setActive(true);
+    await settle();
+    expect(holds).toEqual(['hold']);
+    home.setActive(false);
+    home.setActive(true);
+    await settle();
+    home.close();
+    home.setActive(true);
+    expect(holds).toEqual(['hold', 'release', 'hold', 'release']);
+  });
+
+  it('back in the foreground, reads the rooms again only while active', async () => {
+    cacheBoth();
+    const { home, calls, rooms } = makeHome();
+    home.onResume();
+    expect(calls).toEqual([]);
+    home.setActive(true);
+    await settle();
+    rooms[0]?.resolve(okRooms('42'));
+    await settle();
+    home.onResume();
+    await settle();
+    expect(calls).toEqual(['warm-up', 'rooms s1', 'rooms s1']);
+    rooms[1]?.resolve(okRooms('42', '43'));
+    await settle();
+    expect(home.rooms.map((r) => r.id)).toEqual(['42', '43']);
+    home.setActive(false);
+    home.onResume();
+    expect(calls).toHaveLength(3);
   });
 
   it('only a newer scope epoch reloads, and only while active', async () => {

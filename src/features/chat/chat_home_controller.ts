@@ -23,6 +23,8 @@ export interface ChatHomeReads {
   listSeekerProfiles: typeof listSeekerProfiles;
   /** The HTTP warm-up and the realtime connection, started on activation without waiting. */
   warmUp: () => void;
+  /** Keeps the realtime connection, opened again after a drop, until the returned release. */
+  holdConnection: () => () => void;
 }
 
 export interface ChatHomeContext {
@@ -68,6 +70,7 @@ export class ChatHomeController extends ChangeNotifier {
   private _closed = false;
   private _rowsOf: readonly PelkChatRoomSummary[] | null = null;
   private _rows: ChatRoomRow[] = [];
+  private _releaseConnection: (() => void) | null = null;
 
   constructor(
     private readonly _ctx: ChatHomeContext,
@@ -121,7 +124,13 @@ export class ChatHomeController extends ChangeNotifier {
 
   close(): void {
     this._closed = true;
+    this._letGoOfConnection();
     this.dispose();
+  }
+
+  private _letGoOfConnection(): void {
+    this._releaseConnection?.();
+    this._releaseConnection = null;
   }
 
   private _seed(): void {
@@ -146,7 +155,17 @@ export class ChatHomeController extends ChangeNotifier {
   setActive(active: boolean): void {
     const turnedOn = active && !this._active;
     this._active = active;
-    if (turnedOn) void this._onActivated();
+    if (!active) this._letGoOfConnection();
+    if (!turnedOn || this._closed) return;
+    // joined to no room, the tab hears of room changes only while it keeps the connection
+    this._releaseConnection ??= this._reads.holdConnection();
+    void this._onActivated();
+  }
+
+  /** Back in the foreground: what changed meanwhile is read again while the tab is shown. */
+  onResume(): void {
+    if (this._closed || !this._active) return;
+    void this.refreshRooms();
   }
 
   private async _onActivated(): Promise<void> {

@@ -12,6 +12,7 @@ import { createDirectChatRoom, listChatRooms } from '../../services/v1/chat_endp
 import { listJobPostings, listSeekerProfiles } from '../../services/v1/recruitment_endpoints';
 import { shownDetail } from '../../core/logging/request_failure';
 import { ChatPerfLog } from '../../core/chat/chat_perf_log';
+import { appLifecycle } from '../../platform/app_lifecycle';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { StoreFeaturesNotifier } from '../../session/notifiers/store_features_notifier';
 import { CurrentStore } from '../../session/store/current_store';
@@ -35,6 +36,7 @@ const reads: ChatHomeReads = {
     void PelkV1ApiService.instance.warmHttpConnection();
     void ChatRealtimeService.instance.ensureConnected();
   },
+  holdConnection: () => ChatRealtimeService.instance.holdConnection(),
 };
 
 const FILTERS: readonly { filter: ChatHomeFilter; label: string }[] = [
@@ -66,9 +68,11 @@ export function ChatHomeScreen({ session, active }: { session: SessionContext; a
     const onScope = () => controller.onScopeEpoch(current.scope?.epoch ?? -1);
     current.addListener(onScope);
     const stopEvents = ChatRealtimeService.instance.events.listen((event) => controller.onRealtime(event.type));
+    const stopResume = appLifecycle().onResume(() => controller.onResume());
     return () => {
       current.removeListener(onScope);
       stopEvents();
+      stopResume();
       controller.close();
     };
   }, [controller]);

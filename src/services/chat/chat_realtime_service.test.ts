@@ -207,6 +207,23 @@ describe('pings and reconnects', () => {
     sockets.sockets[2]?.open();
     expect(events.map((e) => [e.type, e.channel, e.roomId])).toEqual([['reconnected', undefined, undefined]]);
   });
+
+  it('opens again after a drop while a screen holds the connection with no room joined, and not once it let go', async () => {
+    const events = collect();
+    const release = service().holdConnection();
+    await vi.advanceTimersByTimeAsync(0);
+    sockets.sockets[0]?.open();
+    sockets.sockets[0]?.drop();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sockets.sockets).toHaveLength(2);
+    sockets.sockets[1]?.open();
+    expect(events.map((e) => e.type)).toEqual(['reconnected']);
+    expect(service().isReconnecting).toBe(false);
+    release();
+    sockets.sockets[1]?.drop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets.sockets).toHaveLength(2);
+  });
 });
 
 describe('frames', () => {

@@ -80,8 +80,9 @@ function channelOf(value: unknown): ChatRealtimeChannel | undefined {
 
 /**
  * The app's one realtime socket. Rooms join and leave it; it pings every 30 seconds, takes a
- * ping unanswered for 5 seconds as a drop, and opens again after a drop while a room is joined. Logout closes it and forgets the
- * rooms, so one user's rooms are never joined on the next user's login.
+ * ping unanswered for 5 seconds as a drop, and opens again after a drop while a room is joined
+ * or a screen holds the connection (the chat home, which joins no room). Logout closes it and
+ * forgets the rooms, so one user's rooms are never joined on the next user's login.
  */
 export class ChatRealtimeService implements SessionCache {
   static get instance(): ChatRealtimeService {
@@ -93,6 +94,7 @@ export class ChatRealtimeService implements SessionCache {
   readonly status = new ChangeNotifier();
 
   private readonly _joined = new Set<string>();
+  private readonly _holders = new Set<symbol>();
   private _connection: WebSocketConnection | null = null;
   private _pingTimer: ReturnType<typeof setInterval> | null = null;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -136,6 +138,19 @@ export class ChatRealtimeService implements SessionCache {
     this._joined.delete(this._roomKey(channel, id));
     this._send({ type: 'leave', channel, roomId: id });
     this.status.notifyListeners();
+  }
+
+  /**
+   * Keeps the connection, opened again after a drop, until the returned release: for a screen
+   * that follows "room_updated" without joining a room.
+   */
+  holdConnection(): () => void {
+    const holder = Symbol('holder');
+    this._holders.add(holder);
+    void this.ensureConnected();
+    return () => {
+      this._holders.delete(holder);
+    };
   }
 
   async ensureConnected(): Promise<void> {
@@ -188,12 +203,13 @@ export class ChatRealtimeService implements SessionCache {
   // -- the session clear ------------------------------------------------------
 
   get isEmpty(): boolean {
-    return this._connection === null && this._joined.size === 0 && this._reconnectTimer === null && this._pingTimer === null && this._pongTimer === null;
+    return this._connection === null && this._joined.size === 0 && this._holders.size === 0 && this._reconnectTimer === null && this._pingTimer === null && this._pongTimer === null;
   }
 
   /** Logout and account withdrawal: the socket closes, its timers stop, the rooms are forgotten. */
   clear(): void {
     this._joined.clear();
+    this._holders.clear();
     this._cancelReconnect();
     this._stopPing();
     const connection = this._connection;
@@ -251,7 +267,7 @@ export class ChatRealtimeService implements SessionCache {
     } catch {
       // the socket is gone either way
     }
-    if (this._joined.size > 0) this._scheduleReconnect();
+    if (this._joined.size > 0 || this._holders.size > 0) this._scheduleReconnect();
     this.status.notifyListeners();
   }
 
