@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, expectSnackBar, resetEmulator } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, overlayPresented, resetEmulator } from '../support';
 import { ROOMS, chatTabOf, roomRow } from './chat_support';
 
 const NEWEST = '매장 공지 49번째 메시지입니다.';
@@ -196,4 +196,31 @@ test('a PDF sent in the store room arrives as a file on both sides: its name, it
   } finally {
     await other.close();
   }
+});
+
+// a short sheet stands at the foot of the room: the room shows above it, and a tap there closes it
+test('the chat sheets leave the room in sight above them, and a tap on it closes each', async ({ page }) => {
+  await openStoreRoom(page, 'owner');
+  const sheets: [string, () => Promise<unknown>][] = [
+    ['알림 설정', () => page.getByRole('button', { name: '알림 설정' }).click()],
+    ['첨부', () => page.getByRole('button', { name: '첨부' }).click()],
+    ['읽음 상세', () => thread(page).getByText('매장 공지 45번째 메시지입니다.').click({ button: 'right' })],
+  ];
+  for (const [name, open] of sheets) {
+    await open();
+    const sheet = page.getByRole('dialog', { name });
+    await expect(sheet).toBeVisible();
+    await overlayPresented(page);
+    expect((await sheet.boundingBox())?.y).toBeGreaterThan(page.viewportSize()!.height / 3);
+    await page.mouse.click(page.viewportSize()!.width / 2, page.viewportSize()!.height / 4);
+    await expect(sheet).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: '참여자' }).click();
+  await page.getByRole('button', { name: '초대하기' }).click();
+  const invite = page.getByRole('dialog', { name: '외부인 초대' });
+  await expect(invite).toBeVisible();
+  await overlayPresented(page);
+  expect((await invite.boundingBox())?.y).toBeGreaterThan(page.viewportSize()!.height / 5);
+  await page.mouse.click(page.viewportSize()!.width / 2, 60);
+  await expect(invite).toHaveCount(0);
 });

@@ -12,7 +12,7 @@ export const CHAT_NOTIFICATION_PREFS: readonly { pref: ChatNotificationPref; tit
 /** The three choices; picking the selected one again closes nothing, so the room sends nothing. */
 export function ChatNotificationPrefSheet({ current, onPick }: { current: string; onPick: (pref: ChatNotificationPref) => void }) {
   return (
-    <div role="dialog" aria-label="알림 설정" style={{ padding: '20px 16px 24px', background: '#FFFFFF' }}>
+    <div role="dialog" aria-label="알림 설정" className="pelk-auto-sheet" style={{ padding: '20px 16px 24px', background: '#FFFFFF' }}>
       <h2 style={{ margin: '0 0 8px', fontSize: 18, fontWeight: 700 }}>알림 설정</h2>
       <p style={{ margin: '0 0 12px', fontSize: 13, color: PelkColors.greyText, lineHeight: 1.5 }}>
         앱을 쓰지 않을 때(백그라운드·종료) 푸시 알림을 받을지 정합니다.

@@ -14,7 +14,7 @@ export const READ_DETAIL_FAILED_TEXT = '읽음 정보를 불러오지 못했습�
 /** Who read one of the user's own messages; a failed read says so instead of an empty list. */
 export function ChatReadDetailSheet({ result, onClose }: { result: PelkV1ApiResult<PelkChatMessageReader[]>; onClose: () => void }) {
   return (
-    <div role="dialog" aria-label="읽음 상세" style={{ background: '#FFFFFF', padding: '8px 0 calc(env(safe-area-inset-bottom) + 16px)', maxHeight: '70vh', overflowY: 'auto' }}>
+    <div role="dialog" aria-label="읽음 상세" className="pelk-auto-sheet" style={{ background: '#FFFFFF', padding: '8px 0 calc(env(safe-area-inset-bottom) + 16px)', maxHeight: '70vh', overflowY: 'auto' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px 0 20px' }}>
         <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>읽음 상세</h2>
         <button type="button" aria-label="닫기" onClick={onClose} style={{ minWidth: 48, minHeight: 48, border: 'none', background: 'none', cursor: 'pointer' }}>

@@ -60,7 +60,8 @@ export function StoreChatInviteSheet({ roomId, storeUuid, onClose }: { roomId: s
     <div
       role="dialog"
       aria-label="외부인 초대"
-      style={{ background: '#FFFFFF', padding: `8px 20px calc(env(safe-area-inset-bottom) + ${keyboard + 20}px)`, display: 'flex', flexDirection: 'column', gap: 12, maxHeight: '100%', overflowY: 'auto', boxSizing: 'border-box' }}
+      className="pelk-auto-sheet"
+      style={{ background: '#FFFFFF', padding: `8px 20px calc(env(safe-area-inset-bottom) + ${keyboard + 20}px)`, display: 'flex', flexDirection: 'column', gap: 12, maxHeight: '85vh', overflowY: 'auto', boxSizing: 'border-box' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginRight: -12 }}>
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>외부인 초대</h2>

@@ -51,7 +51,7 @@ const ENTRIES: readonly (readonly [ChatAttachChoice, string, string])[] = [
 export function showChatAttachMenuSheet({ showLink = false, showPaste = true }: { showLink?: boolean; showPaste?: boolean } = {}): Promise<ChatAttachChoice | undefined> {
   const shown = ENTRIES.filter(([choice]) => (choice === 'paste' ? showPaste && ChatClipboardPaste.isSupported : choice === 'link' ? showLink : true));
   return openOverlay<ChatAttachChoice>('sheet', { name: 'ChatAttachMenuSheet', breakpoints: [1] }, (close) => (
-    <div role="dialog" aria-label="첨부" style={{ background: '#FFFFFF', padding: '8px 0 calc(env(safe-area-inset-bottom) + 8px)' }}>
+    <div role="dialog" aria-label="첨부" className="pelk-auto-sheet" style={{ background: '#FFFFFF', padding: '8px 0 calc(env(safe-area-inset-bottom) + 8px)' }}>
       <h2 style={{ margin: '8px 20px', fontSize: 17 }}>첨부</h2>
       {shown.map(([choice, label, icon]) => (
         <button
