@@ -107,3 +107,22 @@ test('after the socket drops, the chat list connects again on its own and follow
   await request.post(emulatorUrl('/chat/rooms/42/messages'), { data: { senderLoginId: 'manager', body: '다시 이어진 뒤의 글' } });
   await expect(roomRow(tab, '햇살커피 성수점')).toContainText('다시 이어진 뒤의 글');
 });
+
+test('back from a room at once after a message came in: the list counts it read, however slowly the mark is answered', async ({ page, request }) => {
+  const tab = await chatTabOf(page, 'owner');
+  const direct = roomRow(tab, '윤서준');
+  await expect(direct.getByLabel('안 읽은 메시지 1개')).toBeVisible();
+  await direct.click();
+  await expect(thread(page).getByText('네, 알겠습니다!')).toBeVisible();
+  // a slow line: each read mark reaches the server a second late
+  await page.route('**/api/v1/chat/rooms/43/read', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await route.continue();
+  });
+  await request.post(emulatorUrl('/chat/rooms/43/messages'), { data: { senderLoginId: 'staff', body: '방에서 본 글' } });
+  await expect(thread(page).getByText('방에서 본 글')).toBeVisible();
+  await page.goBack();
+  await expect(direct).toContainText('방에서 본 글');
+  await expect(tab.getByLabel('새로 고치는 중')).toHaveCount(0);
+  await expect(direct.getByLabel(/안 읽은 메시지/)).toHaveCount(0);
+});

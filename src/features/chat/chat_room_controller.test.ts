@@ -39,6 +39,8 @@ let failMessages: boolean;
 let holdMessages: Held[] | null;
 /** When set, member-list reads wait here until released. */
 let holdMembers: Held[] | null;
+/** When set, read marks wait here until released. */
+let holdReads: Held[] | null;
 let snacks: string[];
 let uploads: number;
 let failUpload: number;
@@ -53,6 +55,10 @@ function answer(request: HttpRequest): HttpResult | Promise<HttpResult> {
       return new Promise((resolve) => held.push({ resolve, request }));
     }
     return reply();
+  }
+  if (request.method === 'POST' && path.endsWith(`/rooms/${ROOM}/read`) && holdReads !== null) {
+    const held = holdReads;
+    return new Promise((resolve) => held.push({ resolve, request }));
   }
   if (request.method === 'GET' && path.endsWith(`/rooms/${ROOM}/members`) && holdMembers !== null) {
     const held = holdMembers;
@@ -79,6 +85,7 @@ beforeEach(() => {
   failMessages = false;
   holdMessages = null;
   holdMembers = null;
+  holdReads = null;
   snacks = [];
   uploads = 0;
   failUpload = 0;
@@ -314,6 +321,28 @@ describe('read marks', () => {
     await settle();
     expect(readMarks()).toEqual(['2', '3']);
     c.close();
+  });
+
+  // the room list behind reads the unread counts again once told, so not before the server took the mark
+  it('tell on closing when the mark of a message that just came in has been answered', async () => {
+    let told: Promise<void> | undefined;
+    const c = new ChatRoomController({ session, input: { roomId: ROOM, title: '강남점', roomType: 'direct' }, snack: (t) => snacks.push(t), onClosed: (answered) => {
+        told = answered;
+      },
+    });
+    c.open();
+    await settle();
+    holdReads = [];
+    c.onRealtime(frame('message', { message: wire(3) }));
+    c.close();
+    expect(readMarks()).toEqual(['2', '3']);
+    let answered = false;
+    void told!.then(() => (answered = true));
+    await settle();
+    expect(answered).toBe(false);
+    holdReads.splice(0).forEach((h) => h.resolve(jsonResponse(200, { ok: true })));
+    await settle();
+    expect(answered).toBe(true);
   });
 
   it('come back with a store room’s silent reload, which marks its newest', async () => {

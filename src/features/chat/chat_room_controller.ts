@@ -115,6 +115,8 @@ export interface ChatRoomControllerInputs {
   readonly input: ChatRoomInput;
   /** A failure unless told otherwise. */
   readonly snack: (text: string, kind?: SnackBarKind) => void;
+  /** Told once, when the room closes: settles when the read marks sent until then were answered. */
+  readonly onClosed?: ((readMarksAnswered: Promise<void>) => void) | undefined;
 }
 
 export interface UploadedChatImage {
@@ -151,6 +153,7 @@ export class ChatRoomController extends ChangeNotifier {
   private _receiptsUnsaved = false;
   private readonly _stops: (() => void)[] = [];
   private readonly _readMark = new DeferredReadMark((id) => void this.markReadThroughLatest(id));
+  private readonly _marksOut = new Set<Promise<unknown>>();
   /** One list per read in flight, of the messages appended (sent or live) while it was out. */
   private readonly _arrivals = new Set<RecruitmentChatMessage[]>();
   /** Counts the preferences the user changed, so that a member list read before one keeps it. */
@@ -207,6 +210,8 @@ export class ChatRoomController extends ChangeNotifier {
     this._closed = true;
     for (const stop of this._stops.splice(0)) stop();
     ChatRealtimeService.instance.leaveRoom('chat', this.roomId);
+    // the list behind reads the rooms again after this: their unread counts must count these marks
+    this._in.onClosed?.(Promise.allSettled([...this._marksOut]).then(() => undefined));
     this.dispose();
   }
 
@@ -335,7 +340,13 @@ export class ChatRoomController extends ChangeNotifier {
     if (given === '') this._readMark.cancel();
     const id = given !== '' ? given : (this.messages.at(-1)?.id ?? '').trim();
     if (id === '') return;
-    await markChatRoomRead(this.roomId, id);
+    const sent = markChatRoomRead(this.roomId, id);
+    this._marksOut.add(sent);
+    try {
+      await sent;
+    } finally {
+      this._marksOut.delete(sent);
+    }
   }
 
   onRealtime(event: ChatRealtimeEvent): void {

@@ -26,11 +26,27 @@ export { chatRoomInputFromSummary } from './chat_room_controller';
 
 export interface ChatRoomScreenProps extends ChatRoomInput {
   readonly session: SessionContext;
+  readonly onClosed?: ((readMarksAnswered: Promise<void>) => void) | undefined;
 }
 
-/** Pushes a store or direct room; settles when it closes. */
-export function openChatRoomScreen(session: SessionContext, input: ChatRoomInput): Promise<unknown> {
-  return AppNavigator.instance.push(() => <ChatRoomScreen session={session} {...input} />, { name: 'ChatRoomScreen' });
+/** How long a popped room may take to leave the document before its opener goes on without it. */
+const ROOM_LEAVE_WAIT_MS = 3_000;
+
+/** Pushes a store or direct room; settles when it has closed and its last read marks were answered. */
+export async function openChatRoomScreen(session: SessionContext, input: ChatRoomInput): Promise<unknown> {
+  let answered: Promise<void> = Promise.resolve();
+  let closed = () => {};
+  const roomClosed = new Promise<void>((resolve) => (closed = resolve));
+  const onClosed = (marks: Promise<void>) => {
+    answered = marks;
+    closed();
+  };
+  const result = await AppNavigator.instance.push(() => <ChatRoomScreen session={session} {...input} onClosed={onClosed} />, { name: 'ChatRoomScreen' });
+  // the page leaves the document after its pop, and the read mark it sends on closing goes out then
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([roomClosed.then(() => answered), new Promise<void>((resolve) => (timer = setTimeout(resolve, ROOM_LEAVE_WAIT_MS)))]);
+  clearTimeout(timer);
+  return result;
 }
 
 const MANAGER_ROLES: ReadonlySet<string> = new Set(['owner', 'store_manager', 'assistant_manager']);
@@ -44,13 +60,14 @@ function prefIcon(pref: string): string {
 const ACTION_STYLE = { minWidth: 48, minHeight: 48, border: 'none', background: 'none', color: 'inherit', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 /** One store or direct chat room: the shared thread fed from the caches, the server and the realtime channel. */
-export function ChatRoomScreen({ session, roomId, title, roomType, storeUuid, notificationPref }: ChatRoomScreenProps) {
+export function ChatRoomScreen({ session, roomId, title, roomType, storeUuid, notificationPref, onClosed }: ChatRoomScreenProps) {
   const { controller, stillShown, pasteFromClipboard, attachPasted, showAttachMenu } = useChatRoomScreenSetup(
     () =>
       new ChatRoomController({
         session,
         input: { roomId, title, roomType, storeUuid, notificationPref },
         snack: (text, kind = 'error') => showSnackBar(text, kind),
+        onClosed,
       }),
     'ChatRoomScreen',
   );
