@@ -326,10 +326,10 @@ describe('read marks', () => {
   // the room list behind reads the unread counts again once told, so not before the server took the mark
   it('tell on closing when the mark of a message that just came in has been answered', async () => {
     let told: Promise<void> | undefined;
-    const c = new ChatRoomController({ session, input: { roomId: ROOM, title: '강남점', roomType: 'direct' }, snack: (t) => snacks.push(t), onClosed: (answered) => {
-        told = answered;
-      },
-    });
+    const onClosed = (answered: Promise<void>) => {
+      told = answered;
+    };
+    const c = new ChatRoomController({ session, input: { roomId: ROOM, title: '강남점', roomType: 'direct' }, snack: (t) => snacks.push(t), onClosed });
     c.open();
     await settle();
     holdReads = [];
