@@ -50,3 +50,30 @@ test("the store room shows the day's checklist chip and the ops feed's cards wit
   await seeded.getByRole('button', { name: '체크리스트 열기' }).click();
   await expect(page.getByRole('heading', { name: '오늘의 오픈 체크' })).toBeVisible();
 });
+
+// the store manager posts the store's notices: from the room's chip and from a notice card alike
+test('the store manager reaches the notices from the store room with the right to post', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  const rooms = (await (await request.get(emulatorUrl('/chat/rooms'))).json()) as { id: number; storeUuid: string; roomType: string }[];
+  const room = rooms.find((r) => r.storeUuid === store.uuid && r.roomType === 'store')!;
+  await request.post(emulatorUrl(`/chat/rooms/${room.id}/messages`), {
+    data: { senderLoginId: '', messageType: 'action_card', cardType: 'notice', title: '재고 정리', description: '토요일 마감 후 재고를 정리합니다.', status: 'pending', actions: [{ id: 'open', label: '공지 보기' }] },
+  });
+  const tab = await chatTabOf(page, 'manager');
+  await roomRow(tab, '햇살커피 성수점').click();
+  const ways: [string, () => Promise<void>][] = [
+    ['the chip', () => summary(page).getByRole('button', { name: /^공지/ }).click()],
+    ['the card', () => thread(page).locator('[data-ops-feed-card="notice"]').getByRole('button', { name: '공지 보기' }).click()],
+  ];
+  for (const [way, open] of ways) {
+    await test.step(way, async () => {
+      await open();
+      await expect(page.getByRole('heading', { name: '공지사항' })).toBeVisible();
+      const notices = page.locator('ion-app > .ion-page:not(.ion-page-hidden)').last();
+      await notices.getByRole('tablist', { name: '공지 종류' }).getByRole('tab', { name: '매장', exact: true }).click();
+      await expect(notices.getByRole('button', { name: '공지 작성' })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: '공지사항' })).toHaveCount(0);
+    });
+  }
+});

@@ -5,6 +5,7 @@ import { AppNavigator } from '../../core/app_navigator';
 import { showSnackBar } from '../../core/snack_bar';
 import { useListenableSlice } from '../../core/use_listenable';
 import type { RecruitmentChatMessage } from '../../models/recruitment_chat_message';
+import type { StoreMemberRole } from '../../session/pelk_effective_role';
 import type { SessionContext } from '../../session/session_context';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { openNoticesScreen } from '../more';
@@ -49,7 +50,8 @@ export async function openChatRoomScreen(session: SessionContext, input: ChatRoo
   return result;
 }
 
-const MANAGER_ROLES: ReadonlySet<string> = new Set(['owner', 'store_manager', 'assistant_manager']);
+// typed by the session's roles, so that a name they do not use cannot slip in
+const MANAGER_ROLES: ReadonlySet<StoreMemberRole> = new Set(['owner', 'storeManager', 'assistantManager']);
 
 function prefIcon(pref: string): string {
   if (pref === 'silent') return notificationsOffOutline;
