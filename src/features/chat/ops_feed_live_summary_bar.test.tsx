@@ -7,8 +7,15 @@ import { OpsFeedLiveSummaryBar } from './ops_feed_live_summary_bar';
 import { STORE, reads, session } from './ops_feed_summary_test_support';
 import { accessibleNames } from '../../widgets/accessible_name_test_support';
 import { openNoticesScreen } from '../more';
+import { openChecklistJobs } from '../store_ops';
+import type * as StoreOps from '../store_ops';
+import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
+import { createMemoryAppLifecycle } from '../../platform/memory_app_lifecycle';
+import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
+import { ChecklistToday } from '../../models/checklist_today';
 
 vi.mock('../more/notices_screen', () => ({ openNoticesScreen: vi.fn(() => Promise.resolve()) }));
+vi.mock('../store_ops', async (original) => ({ ...(await original<typeof StoreOps>()), openChecklistJobs: vi.fn() }));
 
 afterEach(() => {
   cleanup();
@@ -65,5 +72,44 @@ describe('summary bar', () => {
     render(<OpsFeedLiveSummaryBar storeUuid={STORE} session={session(role)} reads={reads()} />);
     act(() => screen.getByRole('button', { name: /^공지 / }).click());
     expect(vi.mocked(openNoticesScreen).mock.calls).toEqual([[STORE, mayPost]]);
+  });
+
+  describe('reads the figures again when shown again, keeping the old ones until the answer', () => {
+    const done = (completed: number) => Promise.resolve(PelkV1ApiResult.ok(ChecklistToday.fromJson({ completed, total: 5 })));
+
+    it('once the checklist the chip opened is closed', async () => {
+      vi.useFakeTimers();
+      let completed = 2;
+      let closeJobs = () => {};
+      vi.mocked(openChecklistJobs).mockImplementation(() => new Promise((resolve) => (closeJobs = () => resolve(undefined))));
+      render(<OpsFeedLiveSummaryBar storeUuid={STORE} session={session('staff')} reads={reads({ getChecklistToday: () => done(completed) })} />);
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      expect(chip('체크리스트')).toBe('체크리스트 2/5');
+      act(() => screen.getByRole('button', { name: /^체크리스트 / }).click());
+      completed = 4;
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(chip('체크리스트')).toBe('체크리스트 2/5');
+      expect(vi.mocked(openChecklistJobs)).toHaveBeenCalledWith(STORE);
+      await act(async () => {
+        closeJobs();
+        await Promise.resolve();
+      });
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(chip('체크리스트')).toBe('체크리스트 4/5');
+    });
+
+    it('back in the foreground', async () => {
+      const lifecycle = createMemoryAppLifecycle();
+      setAppLifecycleForTests(lifecycle);
+      vi.useFakeTimers();
+      let completed = 2;
+      render(<OpsFeedLiveSummaryBar storeUuid={STORE} session={session('staff')} reads={reads({ getChecklistToday: () => done(completed) })} />);
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      lifecycle.pause();
+      completed = 5;
+      act(() => lifecycle.resume());
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(chip('체크리스트')).toBe('체크리스트 5/5');
+    });
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { briefcaseOutline, buildOutline, calendarOutline, checkboxOutline, megaphoneOutline } from 'ionicons/icons';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
+import { appLifecycle } from '../../platform/app_lifecycle';
 import { StoreFeaturesNotifier } from '../../session/notifiers/store_features_notifier';
 import type { SessionContext } from '../../session/session_context';
 import { openNoticesScreen } from '../more';
@@ -52,10 +53,14 @@ export function OpsFeedLiveSummaryBar({ storeUuid, session, reads }: { storeUuid
   const sessionRef = useRef(session);
   const readsRef = useRef(reads);
   const shownStore = useRef<string | null>(null);
+  // the figures are read again when the bar is shown again: back from a chip's screen, or in the foreground
+  const [round, setRound] = useState(0);
+  const shownRound = useRef(0);
   useEffect(() => {
     sessionRef.current = session;
     readsRef.current = reads;
   });
+  useEffect(() => appLifecycle().onResume(() => setRound((n) => n + 1)), []);
 
   useEffect(() => {
     let open = true;
@@ -67,24 +72,30 @@ export function OpsFeedLiveSummaryBar({ storeUuid, session, reads }: { storeUuid
       OpsFeedLiveSummaryCache.instance.put(store, result);
       setShown({ store, snapshot: result });
     };
-    // The first showing waits for the delay; a change of store loads at once.
-    const delay = shownStore.current === null || shownStore.current === store ? SUMMARY_FIRST_LOAD_DELAY_MS : 0;
+    // The first showing waits for the delay; a change of store and a reading again load at once.
+    const again = shownRound.current !== round;
+    shownRound.current = round;
+    const delay = !again && (shownStore.current === null || shownStore.current === store) ? SUMMARY_FIRST_LOAD_DELAY_MS : 0;
     shownStore.current = store;
     const timer = setTimeout(() => void load(), delay);
     return () => {
       open = false;
       clearTimeout(timer);
     };
-  }, [store]);
+  }, [store, round]);
 
   const texts = opsFeedSummaryTexts(snapshot);
-  const withStore = (open: () => unknown) => () => {
-    if (store !== '') void open();
+  const thenReadAgain = (open: () => Promise<unknown>) => {
+    // a bar gone meanwhile takes no new round: React drops the update of an unmounted view
+    void open().then(() => setRound((n) => n + 1));
+  };
+  const withStore = (open: () => Promise<unknown>) => () => {
+    if (store !== '') thenReadAgain(open);
   };
   const showHiring = snapshot === null || snapshot.recruitmentEnabled;
   return (
     <div role="group" aria-label="오늘의 매장 요약" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 12px', background: PelkColors.page }}>
-      <Chip icon={megaphoneOutline} label="공지" value={texts.notices} onTap={() => void openNoticesScreen(store === '' ? undefined : store, mayPostNotices(session))} />
+      <Chip icon={megaphoneOutline} label="공지" value={texts.notices} onTap={() => thenReadAgain(() => openNoticesScreen(store === '' ? undefined : store, mayPostNotices(session)))} />
       <Chip icon={checkboxOutline} label="체크리스트" value={texts.checklist} onTap={withStore(() => openChecklistJobs(store))} />
       <Chip icon={calendarOutline} label="오늘 근무" value={texts.schedule} onTap={withStore(() => openMySchedule(store, session.userId))} />
       <Chip icon={buildOutline} label="AS" value={texts.as} onTap={withStore(() => openEquipmentReports(store, false))} />
@@ -93,7 +104,7 @@ export function OpsFeedLiveSummaryBar({ storeUuid, session, reads }: { storeUuid
           icon={briefcaseOutline}
           label="채용"
           value={texts.hiring}
-          onTap={() => void pushVantuTabScreen(session)}
+          onTap={() => thenReadAgain(() => pushVantuTabScreen(session))}
         />
       )}
     </div>
