@@ -185,3 +185,18 @@ test('a banner tapped over an open sheet closes the sheet first, asking about it
   await expect(roomHeading(page, '오하린')).toBeVisible();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 });
+
+test('a room read from the banner is read on the chat tab beneath it too', async ({ page, request }) => {
+  await loggedIn(page, 'owner');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '채팅', exact: true }).click();
+  const direct = page.getByRole('tabpanel', { name: '채팅' }).getByRole('list', { name: '채팅방' }).getByRole('button', { name: /^윤서준/ });
+  await registered(request, 'owner');
+  await request.post(emulatorUrl('/chat/rooms/43/messages'), { data: { senderLoginId: 'staff', body: '재고 확인했습니다' } });
+  await expect(direct.getByLabel('안 읽은 메시지 2개')).toBeVisible();
+  await expect.poll(async () => (await push(request, 'send', 'owner', { type: 'chat_message', roomId: '43' }, { title: '윤서준', body: '재고 확인했습니다' })).delivered).toBe(1);
+  await banner(page).click();
+  await expect(chatView(page).getByText('재고 확인했습니다')).toBeVisible();
+  await page.goBack();
+  await expect(direct).toBeVisible();
+  await expect(direct.getByLabel(/안 읽은 메시지/)).toHaveCount(0);
+});

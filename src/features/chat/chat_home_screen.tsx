@@ -25,7 +25,7 @@ import { displayTitleForRoom, previewLineForRoom, roomMatchesChatSearchQuery } f
 import { pushVantuTabScreen } from '../vantu';
 import { ChatHomeController, chatRoomTimeLabel } from './chat_home_controller';
 import type { ChatHomeFilter, ChatHomeReads } from './chat_home_controller';
-import { chatRoomInputFromSummary, openChatRoomScreen } from './chat_room_screen';
+import { chatRoomInputFromSummary, chatRoomLeft, openChatRoomScreen } from './chat_room_screen';
 import { showChatNewDirectSheet } from './chat_new_direct_sheet';
 
 const reads: ChatHomeReads = {
@@ -69,7 +69,11 @@ export function ChatHomeScreen({ session, active }: { session: SessionContext; a
     current.addListener(onScope);
     const stopEvents = ChatRealtimeService.instance.events.listen((event) => controller.onRealtime(event.type));
     const stopResume = appLifecycle().onResume(() => controller.onResume());
+    // a room read from here or from a push or a link changed its unread count
+    const onRoomLeft = () => void controller.refreshRooms();
+    chatRoomLeft.addListener(onRoomLeft);
     return () => {
+      chatRoomLeft.removeListener(onRoomLeft);
       current.removeListener(onScope);
       stopEvents();
       stopResume();
@@ -99,10 +103,6 @@ export function ChatHomeScreen({ session, active }: { session: SessionContext; a
     if (controller.isActive) void controller.load(true);
   }, [controller, store]);
 
-  const afterRoom = () => {
-    if (!controller.isClosed) void controller.refreshRooms();
-  };
-
   const openRow = async (row: ChatRoomRow) => {
     ChatPerfLog.log('ChatHome.openRoom', { roomId: row.id, kind: row.roomType, title: row.displayTitle ?? '' });
     await openChatRoomScreen(session, {
@@ -112,7 +112,6 @@ export function ChatHomeScreen({ session, active }: { session: SessionContext; a
       storeUuid: row.roomType === 'store' ? row.storeUuid : undefined,
       notificationPref: controller.notificationPrefOf(row.id),
     });
-    afterRoom();
   };
 
   const newDirectChat = async () => {
@@ -126,7 +125,6 @@ export function ChatHomeScreen({ session, active }: { session: SessionContext; a
       return;
     }
     await openChatRoomScreen(session, chatRoomInputFromSummary(result.data));
-    afterRoom();
   };
 
   const openHiring = async () => {

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { atOutline, notificationsOffOutline, notificationsOutline, peopleOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app_navigator';
+import { ChangeNotifier } from '../../core/change_notifier';
 import { showSnackBar } from '../../core/snack_bar';
 import { useListenableSlice } from '../../core/use_listenable';
 import type { RecruitmentChatMessage } from '../../models/recruitment_chat_message';
@@ -30,6 +31,12 @@ export interface ChatRoomScreenProps extends ChatRoomInput {
   readonly onClosed?: ((readMarksAnswered: Promise<void>) => void) | undefined;
 }
 
+/**
+ * Told when a store or direct room has closed and its last read marks were answered, however
+ * it was opened (a row, a new direct chat, a push or a link): room lists read their counts again.
+ */
+export const chatRoomLeft = new ChangeNotifier();
+
 /** How long a popped room may take to leave the document before its opener goes on without it. */
 const ROOM_LEAVE_WAIT_MS = 3_000;
 
@@ -47,6 +54,7 @@ export async function openChatRoomScreen(session: SessionContext, input: ChatRoo
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([roomClosed.then(() => answered), new Promise<void>((resolve) => (timer = setTimeout(resolve, ROOM_LEAVE_WAIT_MS)))]);
   clearTimeout(timer);
+  chatRoomLeft.notifyListeners();
   return result;
 }
 
