@@ -41,6 +41,8 @@ let holdMessages: Held[] | null;
 let holdMembers: Held[] | null;
 /** When set, read marks wait here until released. */
 let holdReads: Held[] | null;
+/** When set, preference changes wait here until released. */
+let holdPrefs: Held[] | null;
 let snacks: string[];
 let uploads: number;
 let failUpload: number;
@@ -55,6 +57,10 @@ function answer(request: HttpRequest): HttpResult | Promise<HttpResult> {
       return new Promise((resolve) => held.push({ resolve, request }));
     }
     return reply();
+  }
+  if (request.method === 'PUT' && path.endsWith(`/rooms/${ROOM}/notification-pref`) && holdPrefs !== null) {
+    const held = holdPrefs;
+    return new Promise((resolve) => held.push({ resolve, request }));
   }
   if (request.method === 'POST' && path.endsWith(`/rooms/${ROOM}/read`) && holdReads !== null) {
     const held = holdReads;
@@ -86,6 +92,7 @@ beforeEach(() => {
   holdMessages = null;
   holdMembers = null;
   holdReads = null;
+  holdPrefs = null;
   snacks = [];
   uploads = 0;
   failUpload = 0;
@@ -262,6 +269,27 @@ describe('loads', () => {
 });
 
 describe('the notification preference', () => {
+  it.each([
+    ['both go through', 200, ['all', ['알림 설정이 변경되었습니다.']]],
+    ['the earlier one fails', 500, ['all', ['알림 설정이 변경되었습니다.']]],
+  ] as const)('a later choice answered first stays when the earlier one answers late: %s', async (_, earlier, [shown, told]) => {
+    const c = room();
+    await c.load();
+    expect(c.notificationPref).toBe('mentions');
+    holdPrefs = [];
+    const first = c.changeNotificationPref('silent');
+    const second = c.changeNotificationPref('all');
+    await settle();
+    const held = holdPrefs.splice(0);
+    const asking = (pref: string) => held.find((h) => (JSON.parse(h.request.body as string) as { pref: string }).pref === pref);
+    const [silent, all] = [asking('silent'), asking('all')];
+    all?.resolve(jsonResponse(200, { ok: true, pref: 'all' }));
+    await second;
+    silent?.resolve(jsonResponse(earlier, earlier === 200 ? { ok: true, pref: 'silent' } : { error: 'DB' }));
+    await first;
+    expect([c.notificationPref, snacks]).toEqual([shown, told]);
+  });
+
   it('a member list read before the user changed it does not turn it back', async () => {
     holdMembers = [];
     const c = room();

@@ -158,6 +158,9 @@ export class ChatRoomController extends ChangeNotifier {
   private readonly _arrivals = new Set<RecruitmentChatMessage[]>();
   /** Counts the preferences the user changed, so that a member list read before one keeps it. */
   private _prefChanges = 0;
+  /** Numbers the preference changes sent, and the one shown: a late answer to an earlier change is not shown over a later. */
+  private _prefSent = 0;
+  private _prefShown = 0;
 
   constructor(private readonly _in: ChatRoomControllerInputs) {
     super();
@@ -546,9 +549,11 @@ export class ChatRoomController extends ChangeNotifier {
   /** Sends a preference that differs from the room's. */
   async changeNotificationPref(pref: string): Promise<void> {
     if (pref === this.notificationPref || this._closed) return;
+    const sent = ++this._prefSent;
     const result = await putChatNotificationPref(this.roomId, pref);
-    if (this._closed) return;
+    if (this._closed || sent < this._prefShown) return;
     if (result.isOk) {
+      this._prefShown = sent;
       this.notificationPref = pref;
       this._prefChanges++;
       this._changed();
