@@ -126,3 +126,24 @@ test('back from a room at once after a message came in: the list counts it read,
   await expect(tab.getByLabel('새로 고치는 중')).toHaveCount(0);
   await expect(direct.getByLabel(/안 읽은 메시지/)).toHaveCount(0);
 });
+
+test('on a short screen the "새 채팅" button stays in its corner while the list scrolls, and the last room clears it', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const tab = await chatTabOf(page, 'owner');
+  const fab = tab.getByRole('button', { name: '새 채팅' });
+  for (const colleague of ['한지우', '오하린', '장예린']) {
+    await fab.click();
+    await page.getByRole('dialog', { name: '새 채팅' }).getByRole('list', { name: '동료' }).getByRole('button', { name: new RegExp(colleague) }).click();
+    await expect(page.getByRole('heading', { name: colleague })).toBeVisible();
+    await page.goBack();
+    await expect(roomRow(tab, colleague)).toBeVisible();
+  }
+  const rows = tab.getByRole('list', { name: '채팅방' }).getByRole('button');
+  await expect(rows).toHaveCount(5);
+  const before = (await fab.boundingBox())!;
+  await rows.last().evaluate((el) => (el.closest('ion-content') as unknown as { scrollToBottom(ms: number): Promise<void> } | null)?.scrollToBottom(0));
+  const after = (await fab.boundingBox())!;
+  const last = (await rows.last().boundingBox())!;
+  expect(after.y).toBe(before.y);
+  expect(last.y + last.height <= after.y || last.y >= after.y + after.height).toBe(true);
+});

@@ -204,7 +204,9 @@ export function ChatHomeScreen({ session, active }: { session: SessionContext; a
       storeSwitch={(props) => <StoreSwitchRow {...props} />}
       floatingActionButton={
         store === '' ? undefined : (
+          // fixed to the content's corner: in the scrolled content it slid up over the rows with them
           <button
+            slot="fixed"
             type="button"
             aria-label="새 채팅"
             title="새 채팅"
