@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { appLifecycle } from '../../platform/app_lifecycle';
 import { PlatformDashboardNotifier } from '../../session/notifiers/platform_dashboard_notifier';
+import { useShownAgain } from '../../widgets/use_shown_again';
 
 /** The console's figures older than this are read again when their home comes back into view, as the store home's are. */
 export const PLATFORM_DASHBOARD_STALE_AFTER_MS = 30_000;
@@ -11,17 +10,10 @@ export const PLATFORM_DASHBOARD_STALE_AFTER_MS = 30_000;
  * (the notifier keeps its snapshot until the answer).
  */
 export function usePlatformDashboardReread(active: boolean): void {
-  const wasActive = useRef(active);
-  const rereadIfStale = useCallback(() => {
+  useShownAgain(active, () => {
     const notifier = PlatformDashboardNotifier.instance;
     // the home's first read is its own; only figures already asked for go stale
     if (notifier.data === null && notifier.error === null) return;
     if (notifier.isStale(PLATFORM_DASHBOARD_STALE_AFTER_MS)) void notifier.load();
-  }, []);
-  useEffect(() => {
-    const shownAgain = active && !wasActive.current;
-    wasActive.current = active;
-    if (shownAgain) rereadIfStale();
-  }, [active, rereadIfStale]);
-  useEffect(() => (active ? appLifecycle().onResume(rereadIfStale) : undefined), [active, rereadIfStale]);
+  });
 }

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { appLifecycle } from '../../platform/app_lifecycle';
+import { useCallback, useReducer } from 'react';
 import { HomeDashboardNotifier } from '../../session/notifiers/home_dashboard_notifier';
 import { StoreSessionPipeline } from '../../session/store_session_pipeline';
+import { useShownAgain } from '../../widgets/use_shown_again';
 import { refreshStoreDashboard } from './store_ops_attendance_card';
 
 /** Figures older than this are read again when their tab comes back into view. */
@@ -21,18 +21,11 @@ export interface DashboardTabReread {
  */
 export function useDashboardTabReread(active: boolean): DashboardTabReread {
   const [revision, bump] = useReducer((n: number) => n + 1, 0);
-  const wasActive = useRef(active);
-  const rereadIfStale = useCallback(() => {
+  useShownAgain(active, () => {
     if (!HomeDashboardNotifier.instance.isStale(DASHBOARD_STALE_AFTER_MS)) return;
     bump();
     void StoreSessionPipeline.applyScopeAndRefresh(false);
-  }, []);
-  useEffect(() => {
-    const shownAgain = active && !wasActive.current;
-    wasActive.current = active;
-    if (shownAgain) rereadIfStale();
-  }, [active, rereadIfStale]);
-  useEffect(() => (active ? appLifecycle().onResume(rereadIfStale) : undefined), [active, rereadIfStale]);
+  });
   const pull = useCallback(() => {
     bump();
     return refreshStoreDashboard();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   analyticsOutline,
@@ -13,7 +13,7 @@ import {
   storefrontOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { appLifecycle } from '../../platform/app_lifecycle';
+import { useShownAgain } from '../../widgets/use_shown_again';
 import { AppNavigator } from '../../core/app_navigator';
 import { showSnackBar } from '../../core/snack_bar';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
@@ -68,13 +68,7 @@ export function TasksTabScreen({ title, session, active = true }: { title: strin
     };
   }, [c]);
   // the tab stays alive behind the others: stores handed in meanwhile reach its count when it shows again
-  const wasActive = useRef(active);
-  useEffect(() => {
-    const shownAgain = active && !wasActive.current;
-    wasActive.current = active;
-    if (shownAgain) void c.loadCountIfStale(COUNT_STALE_AFTER_MS);
-  }, [active, c]);
-  useEffect(() => (active ? appLifecycle().onResume(() => void c.loadCountIfStale(COUNT_STALE_AFTER_MS)) : undefined), [active, c]);
+  useShownAgain(active, () => void c.loadCountIfStale(COUNT_STALE_AFTER_MS));
 
   const review = async () => {
     await openStoreVerificationAdmin();
