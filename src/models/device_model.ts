@@ -92,6 +92,13 @@ export class Device implements DeviceFields {
   }
 }
 
+const ROW_KEYS = ['id', ...REQUIRED_KEYS, ...OPTIONAL_KEYS] as const;
+
+/** The same row of the device server: every field equal, whichever read it came from. */
+export function sameDeviceRow(a: Device, b: Device): boolean {
+  return a === b || ROW_KEYS.every((key) => a[key] === b[key]);
+}
+
 /** The server writes "1", but older rows carry "Y" or "true". */
 export function isDeviceInUse(device: Pick<Device, 'inUse'>): boolean {
   const flag = device.inUse.trim().toUpperCase();

@@ -239,6 +239,20 @@ describe('a device list answered from the cache', () => {
     expect(draws).toBeGreaterThan(0);
   });
 
+  it('leaves the rows drawn when the refresh finds them as they were', async () => {
+    const first = open();
+    await first.c.loadDevices();
+    first.c.dispose();
+
+    const { c } = open();
+    await c.loadDevices();
+    const shown = c.groups;
+    await vi.waitFor(() => expect(StoreDevicesRepository.instance.isFetching(session.storeUuid)).toBe(false));
+    await new Promise((r) => setTimeout(r, 0));
+    // a new list of equal rows would draw all of them again
+    expect(c.groups).toBe(shown);
+  });
+
   it('keeps what it shows when the refresh fails', async () => {
     const first = open();
     await first.c.loadDevices();

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { StoreMemberRole } from '../../session/pelk_effective_role';
 import { StoreDevicesRepository } from '../../session/store/store_devices_repository';
-import type { Device } from '../../models/device_model';
+import { sameDeviceRow, type Device } from '../../models/device_model';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import { ApiService } from '../../services/api_service';
 import { MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';
@@ -153,9 +153,9 @@ export class DeviceListController extends ChangeNotifier {
   /** False when the lists are the ones shown. */
   private _apply(stb: readonly Device[], pc: readonly Device[]): boolean {
     this._listHeld = true;
-    // the cache's own answer again (the seed, then the load that finds it): the same lists, so
-    // the rows drawn from them are left alone
-    const same = (a: readonly Device[] | undefined, b: readonly Device[]) => a !== undefined && a.length === b.length && a.every((d, i) => d === b[i]);
+    // the cache's own answer again (the seed, then the load that finds it), or a refresh that
+    // found the rows as they were: the rows drawn from them are left alone
+    const same = (a: readonly Device[] | undefined, b: readonly Device[]) => a !== undefined && a.length === b.length && a.every((d, i) => sameDeviceRow(d, b[i]!));
     if (same(this.groups.get(BOX_GROUP), stb) && same(this.groups.get(PC_GROUP), pc)) return false;
     this.devices = [...stb, ...pc];
     this.groups = new Map<DeviceGroupName, readonly Device[]>([
