@@ -2,16 +2,16 @@ import { createElement } from 'react';
 import { AppNavigator } from '../core/app_navigator';
 import { loadOpenAdminDevicePicker } from '../features/admin';
 import { loadPushDeviceOnboardingWizard, loadShowDeviceAliasDialog } from '../features/devices';
-import { loadAppSettingsScreen, loadOpenNoticesScreen, openAcceptInviteScreen } from '../features/more';
+import { loadAppSettingsScreen, loadOpenAcceptInviteScreen, loadOpenNoticesScreen } from '../features/more';
 import { openPostSignupPreview } from '../features/onboarding';
-import { showHandoverAfterCheckoutPrompt } from '../features/store_ops';
-import { openAddStoreScreen, pushActingStoreSearch, showMyStoresSheet, showStaffMembershipSwitchSheet } from '../features/stores';
+import { loadShowHandoverAfterCheckoutPrompt } from '../features/store_ops';
+import { loadOpenAddStoreScreen, pushActingStoreSearch, showMyStoresSheet, showStaffMembershipSwitchSheet } from '../features/stores';
 
 /**
  * The feature screens opened by name (`NamedRoutes` in core/app_navigator.ts), so that the
  * side that opens a screen imports neither it nor its feature. The shell registers them as
- * it starts. What the shell's own pages open comes with the shell's code, as it did when the
- * openers imported it; the rest loads with its first opening, with the tab that shows it.
+ * it starts. What the shell's own pages open at a tap comes with the shell's code, as it did
+ * when the openers imported it; the rest loads with its first opening.
  */
 export function registerFeatureRoutes(navigator: AppNavigator = AppNavigator.instance): void {
   // the store switch row (widgets/store_switch_row.tsx)
@@ -19,16 +19,45 @@ export function registerFeatureRoutes(navigator: AppNavigator = AppNavigator.ins
   navigator.registerRoute('StaffMembershipSwitchSheet', showStaffMembershipSwitchSheet);
   navigator.registerRoute('MyStoresSheet', showMyStoresSheet);
   // the onboarding panel (widgets/post_signup_onboarding_panel.tsx) and the staff's store sheet
-  navigator.registerRoute('AcceptInviteScreen', openAcceptInviteScreen);
-  navigator.registerRoute('AddStoreScreen', openAddStoreScreen);
+  navigator.registerRoute('AcceptInviteScreen', loadedOnFirstOpening(loadOpenAcceptInviteScreen));
+  navigator.registerRoute('AddStoreScreen', loadedOnFirstOpening(loadOpenAddStoreScreen));
   navigator.registerRoute('PostSignupPreview', openPostSignupPreview);
   // the attendance buttons after a check-out
-  navigator.registerRoute('HandoverAfterCheckoutPrompt', (stillShown, refresh, storeUuid) => showHandoverAfterCheckoutPrompt(stillShown, refresh, storeUuid));
+  const handoverPrompt = loadedOnFirstOpening(loadShowHandoverAfterCheckoutPrompt);
+  // only an offer: with its code out of reach the check-out's own refresh still follows
+  navigator.registerRoute('HandoverAfterCheckoutPrompt', (stillShown, refresh, storeUuid) =>
+    handoverPrompt(stillShown, refresh, storeUuid).catch((error: unknown) => console.warn('[Shell] handover prompt did not open: ', error)),
+  );
   // a store's detail sheet (stores), the admin tab, remote control's QR registration
-  navigator.registerRoute('AdminDevicePicker', (storeUuid, tool, title) => loadOpenAdminDevicePicker().then((open) => open(storeUuid, tool, title)));
+  navigator.registerRoute('AdminDevicePicker', loadedOnFirstOpening(loadOpenAdminDevicePicker));
   // the staff ops view's notice card
-  navigator.registerRoute('NoticesScreen', (storeUuid, canPost) => loadOpenNoticesScreen().then((open) => open(storeUuid, canPost)));
-  navigator.registerRoute('AppSettingsScreen', () => loadAppSettingsScreen().then((screen) => navigator.push(() => createElement(screen), { name: 'AppSettingsScreen' })));
-  navigator.registerRoute('DeviceOnboardingWizard', (args) => loadPushDeviceOnboardingWizard().then((push) => push(args)));
-  navigator.registerRoute('DeviceAliasDialog', (deviceId) => loadShowDeviceAliasDialog().then((show) => show(deviceId)));
+  navigator.registerRoute('NoticesScreen', loadedOnFirstOpening(loadOpenNoticesScreen));
+  navigator.registerRoute('AppSettingsScreen', loadedOnFirstOpening(() => loadAppSettingsScreen().then((screen) => () => navigator.push(() => createElement(screen), { name: 'AppSettingsScreen' }))));
+  navigator.registerRoute('DeviceOnboardingWizard', loadedOnFirstOpening(loadPushDeviceOnboardingWizard));
+  navigator.registerRoute('DeviceAliasDialog', loadedOnFirstOpening(loadShowDeviceAliasDialog));
+}
+
+/**
+ * An opener whose code loads with its first call. A call made while that code is still
+ * loading (a second tap) joins the first instead of opening the screen twice; once loaded,
+ * each call opens at once.
+ */
+export function loadedOnFirstOpening<A extends unknown[], R>(load: () => Promise<(...args: A) => Promise<R>>): (...args: A) => Promise<R> {
+  let opener: ((...args: A) => Promise<R>) | null = null;
+  let first: Promise<R> | null = null;
+  return (...args) => {
+    if (opener !== null) return opener(...args);
+    first ??= load().then(
+      (open) => {
+        opener = open;
+        return open(...args);
+      },
+      (error: unknown) => {
+        // a failed load (the network gone) is tried again by the next opening
+        first = null;
+        throw error;
+      },
+    );
+    return first;
+  };
 }

@@ -96,7 +96,8 @@ describe('the onboarding panel', () => {
     await flush();
     await tap('점주로 시작');
     await tap('매장 만들기');
-    expect(AppNavigator.instance.top?.name).toBe('AddStoreScreen');
+    // the screen's code loads with its first opening
+    await vi.waitFor(() => expect(AppNavigator.instance.top?.name).toBe('AddStoreScreen'));
     await act(async () => {
       AppNavigator.instance.pop();
       await Promise.resolve();
@@ -113,7 +114,7 @@ describe('the onboarding panel', () => {
     await flush();
     await tap('점원으로 시작');
     await tap('초대코드 입력');
-    expect(AppNavigator.instance.top?.name).toBe('AcceptInviteScreen');
+    await vi.waitFor(() => expect(AppNavigator.instance.top?.name).toBe('AcceptInviteScreen'));
   });
 
   it('"미리 보기" opens the preview over the screen and the step stays', async () => {

@@ -2,17 +2,13 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { PelkColors } from '../core/theme/pelk_ia_v2_styles';
 import { HOME_SHORTCUT_LABELS, type HomeShortcutId } from '../session/home_shortcut_id';
 import { HOME_SHORTCUT_ICONS } from './home_shortcut_icons';
-import { showHomeFavoritesEditorSheet } from './home_favorites_editor_sheet';
+import { editHomeFavorites } from './home_favorites_edit';
 import { useHomeFavorites } from './use_home_favorites';
 
 /** The favourites as chips with an edit button; any chip opens the editor too. */
 export function HomeFavoritesSection({ defaults }: { defaults: readonly HomeShortcutId[] }) {
   const { list, reload, mounted } = useHomeFavorites(defaults);
-  const edit = () => {
-    void showHomeFavoritesEditorSheet(defaults, mounted).then((saved) => {
-      if (saved && mounted()) reload();
-    });
-  };
+  const edit = () => editHomeFavorites(defaults, mounted, reload);
   return (
     <div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

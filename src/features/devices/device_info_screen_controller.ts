@@ -7,7 +7,7 @@ import { PlaylistProvider } from '../../session/notifiers/playlist_provider';
 import { DevicePlaylistSessionCache } from '../../session/notifiers/device_playlist_session_cache';
 import { DeviceSetinfoSessionCache } from '../../services/device_setinfo_session_cache';
 import { PlaylistApiService } from '../../services/playlist_api_service';
-import { getDeviceHealth } from '../../services/v1/platform_endpoints';
+import { getDeviceHealth } from '../../services/v1/store_dashboard_endpoints';
 import { DeviceServerCredentialGate } from '../../services/transport/device_server_credential_gate';
 import { AuthProvider } from '../../session/auth/auth_provider';
 

@@ -5,7 +5,7 @@ import { sameDeviceRow, type Device } from '../../models/device_model';
 import type { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import { ApiService } from '../../services/api_service';
 import { MqttRouteResolver } from '../../services/mqtt/mqtt_route_resolver';
-import { listStoreDeviceHealth } from '../../services/v1/platform_endpoints';
+import { listStoreDeviceHealth } from '../../services/v1/store_dashboard_endpoints';
 import type { SnackBarKind } from '../../core/snack_bar';
 import { failureMessage } from '../../widgets/failure_message';
 

@@ -5,8 +5,8 @@ import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { AttendanceTodayEmployee, AttendanceTodayResponse } from '../../models/attendance_today_response';
 import type { ChecklistSummary, ChecklistToday } from '../../models/checklist_today';
 import type { PelkNotificationItem, PelkNotificationList } from '../../models/pelk_notification';
-import { openNotificationDetail } from '../notifications';
-import { formatNotificationTime, notificationKindColor, notificationKindIcon } from '../notifications';
+import { formatNotificationTime, loadOpenNotificationDetail, notificationKindColor, notificationKindIcon } from '../notifications';
+import { oneScreenPerTap } from '../../core/one_screen_per_tap';
 import { attendanceStatusUi, sortAttendanceEmployeesByStatus } from '../../widgets/attendance_status_presentation';
 import { HomeEmptyCard, HomeSection, HomeSectionShimmer } from '../../widgets/home_section_views';
 import { avatarLetter } from './owner/glance_rules';
@@ -115,6 +115,9 @@ export function RecentAlertsSection({ list, loading, failed = false, limit, onVi
   );
 }
 
+// the detail's code loads with the first tap: a second tap meanwhile opens nothing more
+const detailTap = oneScreenPerTap();
+
 function AlertRow({ item }: { item: PelkNotificationItem }) {
   const colour = notificationKindColor(item.kind);
   const title = item.title.trim();
@@ -125,7 +128,7 @@ function AlertRow({ item }: { item: PelkNotificationItem }) {
   return (
     <button
       type="button"
-      onClick={() => void openNotificationDetail(item)}
+      onClick={() => detailTap(() => loadOpenNotificationDetail().then((open) => open(item)))}
       style={{ width: '100%', minHeight: 56, display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', border: 'none', background: 'none', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
     >
       <span aria-hidden style={{ width: 36, height: 36, borderRadius: 18, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `${colour}1F`, color: colour }}>

@@ -2,6 +2,5 @@
 // imported from outside the folder. It only re-exports, so the build leaves out what an importer does not use.
 export { NotificationCenterCache } from './notification_center_cache';
 export { openNotificationCenter } from './notification_center_screen';
-export { openNotificationDetail } from './notification_detail_screen';
 export { formatNotificationTime, notificationKindColor, notificationKindIcon } from './notification_ui';
-export { loadOpenNotificationCenter } from './lazy_entries';
+export { loadOpenNotificationCenter, loadOpenNotificationDetail } from './lazy_entries';

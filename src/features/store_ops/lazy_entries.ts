@@ -3,6 +3,7 @@
 // plain list of re-exports the build sees through.
 export const loadOpenChecklistJobs = () => import('./daily/jobs_today_screen').then((m) => m.openChecklistJobs);
 export const loadOpenEmployeeList = () => import('./employees/employee_list_screen').then((m) => m.openEmployeeList);
+export const loadShowHandoverAfterCheckoutPrompt = () => import('./daily/handover_after_checkout').then((m) => m.showHandoverAfterCheckoutPrompt);
 export const loadOpenHandover = () => import('./daily/handover_screen').then((m) => m.openHandover);
 export const loadOpenMySchedule = () => import('./schedules/my_schedule_screen').then((m) => m.openMySchedule);
 export const loadMyPayslipsScreen = () => import('./payroll/my_payslips_screen').then((m) => m.MyPayslipsScreen);

@@ -7,4 +7,4 @@ export { pickStore, showMyStoresSheet } from './my_stores_sheet';
 export { openStoreSettings } from './settings/open_store_settings';
 export { showStaffMembershipSwitchSheet } from './staff_membership_switch_sheet';
 export { StoreVerificationScreen } from './verification/store_verification_screen';
-export { loadPushActingStoreSearch, loadShowStoreDetailSheet, loadStoreBrowserTabScreen, loadStoreSettingsScreen, loadStoreVerificationScreen } from './lazy_entries';
+export { loadOpenAddStoreScreen, loadPushActingStoreSearch, loadShowStoreDetailSheet, loadStoreBrowserTabScreen, loadStoreSettingsScreen, loadStoreVerificationScreen } from './lazy_entries';

@@ -5,4 +5,5 @@ export const loadStoreBrowserTabScreen = () => import('./store_browser_tab_scree
 export const loadStoreSettingsScreen = () => import('./settings/store_settings_screen').then((m) => m.StoreSettingsScreen);
 export const loadStoreVerificationScreen = () => import('./verification/store_verification_screen').then((m) => m.StoreVerificationScreen);
 export const loadShowStoreDetailSheet = () => import('./console/store_detail_sheet').then((m) => m.showStoreDetailSheet);
+export const loadOpenAddStoreScreen = () => import('./add_store/add_store_screen').then((m) => m.openAddStoreScreen);
 export const loadPushActingStoreSearch = () => import('./acting_store_search_screen').then((m) => m.pushActingStoreSearch);

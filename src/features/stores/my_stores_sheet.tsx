@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { businessOutline, checkmarkCircle, chevronForward, settingsOutline, storefront, storefrontOutline } from 'ionicons/icons';
+import { AppNavigator } from '../../core/app_navigator';
 import { AuthProvider } from '../../session/auth/auth_provider';
 import { applyOwnerStorePick } from '../../session/store/acting_store/acting_store_selection';
 import { applyMembershipSwitch } from '../../session/store/membership_switch';
@@ -12,7 +13,6 @@ import { getMyMemberships } from '../../services/v1/account_endpoints';
 import { showErrorSnackBar } from '../../core/snack_bar';
 import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
 import { membershipRoleLabel } from '../../models/employee_vocabulary';
-import { openAddStoreScreen } from './add_store/add_store_screen';
 import { useScreenContext } from '../../session/screen_context';
 import type { ScreenContext } from '../../session/screen_context';
 import type { SessionContext } from '../../session/session_context';
@@ -134,7 +134,7 @@ function MyStoresSheetBody({ session, sheet, then }: { session: SessionContext; 
 
   const registerNewStore = () =>
     then(async () => {
-      await openAddStoreScreen();
+      await AppNavigator.instance.openRoute('AddStoreScreen');
       const user = AuthProvider.instance.user;
       if (user !== null) await MyStoresNotifier.instance.load(user.userId, user.userRoll, { force: true });
     });

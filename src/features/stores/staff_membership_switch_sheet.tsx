@@ -13,7 +13,6 @@ import { useListenable } from '../../core/use_listenable';
 import type { StoreMembership } from '../../models/store_membership';
 import { getMyMemberships } from '../../services/v1/account_endpoints';
 import { MyMembershipsCache } from '../../session/notifiers/my_memberships_cache';
-import { openAddStoreScreen } from './add_store/add_store_screen';
 import { NoStoreSelectedView } from '../../widgets/no_store_selected_view';
 import { openPostSignupPreview } from '../onboarding';
 import { openSheet } from '../../widgets/store_sheet_frame';
@@ -39,7 +38,7 @@ export async function afterAddAction(action: MembershipAddAction): Promise<boole
     return true;
   }
   if (action === 'create') {
-    const result = await openAddStoreScreen();
+    const result = await AppNavigator.instance.openRoute('AddStoreScreen');
     if (result === undefined) return true;
     showStorePickNotice(await refreshAfterStoreAdded(rootScreenContext(), result));
     return false;

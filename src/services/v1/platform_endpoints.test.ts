@@ -9,19 +9,15 @@ import {
   STORE_SEARCH_TIMEOUT_MS,
   approveStoreVerification,
   getAdminStoreVerifications,
-  getDashboardKpi,
-  getDeviceHealth,
   getPlatformDashboard,
   getPlatformMonitorDevices,
   getPlatformStoreCallStats,
   getStoreCallHistory,
-  getTradingStatus,
   listPlatformNotices,
-  listStoreDeviceHealth,
-  patchTradingStatus,
   rejectStoreVerification,
   searchStores,
 } from './platform_endpoints';
+import { getDashboardKpi, getDeviceHealth, getTradingStatus, listStoreDeviceHealth, patchTradingStatus } from './store_dashboard_endpoints';
 import { expectSentAsLoggedIn, startScriptedServer } from './scripted_server_test_support';
 import type { ScriptedServer } from './scripted_server_test_support';
 

@@ -1,18 +1,16 @@
 import { AdminStoreVerificationRow } from '../../models/admin_store_verification_row';
-import { DashboardKpi } from '../../models/dashboard_kpi';
-import { DeviceHealthSnapshot } from '../../models/device_health_snapshot';
 import { PlatformDashboardData } from '../../models/platform_dashboard_data';
 import { PlatformMonitorDevicesResponse } from '../../models/platform_monitor_devices_response';
 import { PlatformNotice } from '../../models/platform_notice';
 import { StoreCallHistoryResponse } from '../../models/store_call_history_response';
 import { StoreCallStatsResponse } from '../../models/store_call_stats_response';
 import { StoreSearchRow } from '../../models/store_search_row';
-import { TradingStatusSnapshot } from '../../models/trading_status_snapshot';
 import { PelkV1ApiResult, PelkV1ApiService, encodePathSegment, flatFail } from '../pelk_v1_api_service';
 import type { V1Query } from '../pelk_v1_api_service';
 import { v1ObjectList } from '../../core/json/v1_json';
 
-// The platform console, the store dashboard, trading status and the acting-store search.
+// The platform console, a store's call history and the acting-store search (the store
+// dashboard's reads are in store_dashboard_endpoints.ts).
 // Ids go into paths encoded but untrimmed; the store header trims them.
 
 const api = (): PelkV1ApiService => PelkV1ApiService.instance;
@@ -69,32 +67,6 @@ export async function rejectStoreVerification(storeUuid: string, reason: string)
   return result.isOk ? PelkV1ApiResult.ok(true) : result;
 }
 
-export function getDeviceHealth(deviceId: string): Promise<PelkV1ApiResult<DeviceHealthSnapshot>> {
-  return api()._get(`/api/v1/devices/${encodePathSegment(deviceId)}/health`, DeviceHealthSnapshot.fromJson);
-}
-
-export function listStoreDeviceHealth(storeUuid: string): Promise<PelkV1ApiResult<DeviceHealthSnapshot[]>> {
-  return api()._getList(storePath(storeUuid, '/devices/health'), DeviceHealthSnapshot.fromJson, { storeUuid });
-}
-
-export interface DashboardKpiOptions {
-  /** yyyy-MM-dd; today's business day when absent or blank. */
-  date?: string | null | undefined;
-  /** Asks the server to recompute instead of answering its cached figures. */
-  fresh?: boolean | undefined;
-}
-
-export function getDashboardKpi(storeUuid: string, options: DashboardKpiOptions = {}): Promise<PelkV1ApiResult<DashboardKpi>> {
-  const query: [string, string][] = [];
-  if (options.fresh === true) query.push(['fresh', '1']);
-  const date = options.date?.trim() ?? '';
-  if (date !== '') query.push(['date', date]);
-  return api()._get(storePath(storeUuid, '/dashboard/kpi'), DashboardKpi.fromJson, {
-    storeUuid,
-    query: query.length === 0 ? undefined : query,
-  });
-}
-
 export function getStoreCallHistory(storeUuid: string): Promise<PelkV1ApiResult<StoreCallHistoryResponse>> {
   return api()._get(storePath(storeUuid, '/call-history'), StoreCallHistoryResponse.fromJson, {
     query: [
@@ -102,14 +74,6 @@ export function getStoreCallHistory(storeUuid: string): Promise<PelkV1ApiResult<
       ['offset', '0'],
     ],
   });
-}
-
-export function getTradingStatus(storeUuid: string): Promise<PelkV1ApiResult<TradingStatusSnapshot>> {
-  return api()._get(storePath(storeUuid, '/trading-status'), TradingStatusSnapshot.fromJson, { storeUuid });
-}
-
-export function patchTradingStatus(storeUuid: string, status: string): Promise<PelkV1ApiResult<TradingStatusSnapshot>> {
-  return api()._patchJson(storePath(storeUuid, '/trading-status'), TradingStatusSnapshot.fromJson, { status }, { storeUuid });
 }
 
 /**

@@ -19,7 +19,7 @@ import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { getAttendanceToday, listEmployeeSchedules } from '../../services/v1/attendance_schedule_endpoints';
 import { getNotifications } from '../../services/v1/calendar_notification_endpoints';
 import { getMyCredentials } from '../../services/v1/employee_endpoints';
-import { getDashboardKpi, getTradingStatus, listStoreDeviceHealth, patchTradingStatus } from '../../services/v1/platform_endpoints';
+import { getDashboardKpi, getTradingStatus, listStoreDeviceHealth, patchTradingStatus } from '../../services/v1/store_dashboard_endpoints';
 import { getTodayJobs, listShiftHandover } from '../../services/v1/store_operations_endpoints';
 import type { HomeDashboardLoadProfile } from '../home_dashboard_load_profile';
 import { StoreDevicesRepository, loadStoreDevices } from '../store/store_devices_repository';

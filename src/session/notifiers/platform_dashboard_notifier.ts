@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { singleton } from '../../core/instances';
-import { shownDetailOrCode } from '../../core/logging/request_failure';
+import { NETWORK_ERROR, shownDetailOrCode } from '../../core/logging/request_failure';
 import type { PlatformDashboardData } from '../../models/platform_dashboard_data';
-import { getPlatformDashboard } from '../../services/v1/platform_endpoints';
+import { PelkV1ApiResult } from '../../services/pelk_v1_api_service';
 import { PlatformDashboardSessionCache } from './platform_dashboard_session_cache';
 
 const LOAD_FAILED = '대시보드를 불러오지 못했습니다.';
@@ -99,7 +99,12 @@ export class PlatformDashboardNotifier extends ChangeNotifier {
   }
 
   private async _fetch(generation: number): Promise<void> {
-    const result = await getPlatformDashboard();
+    // the console's reads load with its first fetch: a store's login never carries them
+    const result = await import('../../services/v1/platform_endpoints').then(
+      ({ getPlatformDashboard }) => getPlatformDashboard(),
+      // its code not reached (the network gone) fails as the read would
+      () => PelkV1ApiResult.fail<PlatformDashboardData>(NETWORK_ERROR),
+    );
     if (generation !== this._generation) return;
     this._loading = false;
     this._refreshing = false;

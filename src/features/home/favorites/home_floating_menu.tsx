@@ -7,7 +7,7 @@ import { vibration } from '../../../platform/vibration';
 import type { SessionContext } from '../../../session/session_context';
 import { hasManagerAccess, HOME_SHORTCUT_LABELS, homeShortcutDefaultsForManagerAccess } from '../../../session/home_shortcut_id';
 import { HOME_SHORTCUT_ICONS } from '../../../widgets/home_shortcut_icons';
-import { showHomeFavoritesEditorSheet } from '../../../widgets/home_favorites_editor_sheet';
+import { editHomeFavorites } from '../../../widgets/home_favorites_edit';
 import type { HomeMenuHandlers, runHomeShortcut } from './home_shortcut_actions';
 import { useHomeFavorites } from '../../../widgets/use_home_favorites';
 
@@ -48,9 +48,7 @@ export function HomeFloatingMenu({ session, storeUuid, ...handlers }: HomeFloati
   const longPress = () => {
     pressed.current = true;
     void vibration().mediumImpact();
-    void showHomeFavoritesEditorSheet(defaults, mounted).then((saved) => {
-      if (saved && mounted()) reload();
-    });
+    editHomeFavorites(defaults, mounted, reload);
   };
   const mainLabel = expanded ? '메뉴 닫기 · 길게 누르면 즐겨찾기 편집' : '빠른 실행 · 길게 누르면 즐겨찾기 편집';
   return (

@@ -4,7 +4,7 @@ import { refreshOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
-import { getDashboardKpi } from '../../../services/v1/platform_endpoints';
+import { getDashboardKpi } from '../../../services/v1/store_dashboard_endpoints';
 import { DashboardPinchZoomViewport } from '../widgets/platform_dashboard_charts';
 import { hourRowText, hourRows, hourlyChartModel, StoreCallHourlyController } from './store_call_hourly';
 import type { StoreCallStatRow } from '../../../models/store_call_stats_response';
