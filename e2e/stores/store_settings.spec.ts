@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { StoreSettings } from '../../src/models/store_settings.ts';
 import { StoreOpenResolver } from '../../src/models/store_open_resolver.ts';
-import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId, type EmulatorStore } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, resumeApp, storeByHospId, type EmulatorStore } from '../support';
 
 const API = '/rux/tebo/api/v1';
 let store: EmulatorStore;
@@ -112,6 +112,34 @@ test('a failed save shows the error, and the edit survives a reload until it is 
   await page.getByRole('button', { name: '다시 저장' }).click();
   await expect(unsaved).toHaveCount(0);
   await expect.poll(async () => ((await storedSettings(request)).tradingHours as { weekly: Record<string, { open: string }> }).weekly['1']!.open).toBe('07:15');
+});
+
+test('an editor left open follows what another phone saved once the app is back, and a failed re-read keeps it editable', async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page);
+  await page.getByRole('button', { name: /^영업시간/ }).click();
+  const monday = page.getByRole('button', { name: /^월요일/ });
+  await expect(monday).toContainText('09:00 ~ 22:00');
+  const { token } = (await (await request.post(emulatorUrl('/tokens'), { data: { loginId: 'owner' } })).json()) as { token: string };
+  const origin = new URL(emulatorUrl('')).origin;
+  const weekly = ((await storedSettings(request)).tradingHours as { weekly: Record<string, unknown> }).weekly;
+  const put = await request.put(`${origin}${API}/stores/${store.uuid}/trading-hours`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { weekly: { ...weekly, '1': { closed: false, open: '08:00', close: '22:00', breakStart: null, breakEnd: null } }, overrides: [], closedOnPublicHolidays: false },
+  });
+  expect(put.ok()).toBe(true);
+  await resumeApp(page);
+  await expect(monday).toContainText('08:00 ~ 22:00');
+
+  const reads = async () => (await emulatorRequests(request, `${API}/stores/${store.uuid}/settings`)).filter((r) => r.method === 'GET').length;
+  const readsBefore = await reads();
+  await request.post(emulatorUrl('/scripted-replies'), { data: { path: `${API}/stores/${store.uuid}/settings`, method: 'GET', times: 1, status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'DOWN' }) } });
+  await resumeApp(page);
+  await expect.poll(reads).toBe(readsBefore + 1);
+  await setMondayOpening(page, '10', '30');
+  await expect(monday).toContainText('10:30 ~ 22:00');
+  await expect(page.getByText('다시 불러오기 전에는 변경을 저장하지 않습니다.', { exact: false })).toHaveCount(0);
+  await expect.poll(async () => ((await storedSettings(request)).tradingHours as { weekly: Record<string, { open: string }> }).weekly['1']!.open).toBe('10:30');
 });
 
 // a 1 × 1 PNG

@@ -103,6 +103,44 @@ describe('editing', () => {
   });
 });
 
+describe('reading again once the server was read', () => {
+  it('takes what another phone saved meanwhile', async () => {
+    const c = new StoreSettingsController(server.store);
+    await c.load();
+    (server.emu.state.storeSettings.of(server.store, '').tradingHours.weekly as Record<string, { open: string }>)['1']!.open = '06:30';
+    await c.load();
+    expect(monday(c.settings)).toBe('06:30');
+  });
+
+  it.each(V1_READ_FAILURES)('after a %s read keeps the document shown and goes on saving edits', async (kind) => {
+    const c = new StoreSettingsController(server.store);
+    await c.load();
+    resetInstancesForTests();
+    const reads = failReads(['/settings'], kind);
+    setDeploymentForTests(server.emu.deployment);
+    PelkV1ApiService.instance.setLoginJwt(server.emu.issueToken('owner'));
+    await c.load();
+    expect([monday(c.settings), c.loadError, c.refreshing]).toEqual(['09:00', null, false]);
+    await c.update(setMonday('07:00'));
+    expect([monday(c.settings), c.saveError, serverMonday()]).toEqual(['07:00', null, '07:00']);
+    expect(reads.sent('/settings').length).toBe(1);
+  });
+
+  it('does not put back what a save running beside it replaced', async () => {
+    const held = server.holdingHttp();
+    const c = new StoreSettingsController(server.store);
+    await c.load();
+    const hold = held.holdNext('/settings');
+    const saving = c.update(setMonday('07:00'));
+    const refreshing = c.load();
+    await hold.arrived;
+    await saving;
+    hold.release();
+    await refreshing;
+    expect([monday(c.settings), serverMonday()]).toEqual(['07:00', '07:00']);
+  });
+});
+
 describe('copying', () => {
   it('leaves the document as it was on failure and gives the message', async () => {
     const c = new StoreSettingsController(server.store);

@@ -32,6 +32,10 @@ export class StoreSettingsController extends ChangeNotifier {
   /** Counts the edits: a refresh that began before the latest edit is out of date when it answers. */
   private _editSeq = 0;
   private _savesRunning = 0;
+  /** Counts the saves begun: a save that overlaps a refresh may reach the server after it has read. */
+  private _saveSeq = 0;
+  /** Whether this screen has read the server's document: a later read that fails leaves it, and its edits, as they are. */
+  private _serverRead = false;
 
   constructor(storeUuid: string) {
     super();
@@ -53,7 +57,7 @@ export class StoreSettingsController extends ChangeNotifier {
     if (cached !== undefined) {
       this.settings = cached;
       this.loading = false;
-    } else {
+    } else if (this.settings === null) {
       this.loading = true;
       this.notifyListeners();
       // without a stored copy nothing is shown until the server answers: a seed would pass for the store's settings
@@ -77,6 +81,8 @@ export class StoreSettingsController extends ChangeNotifier {
 
   private async _fetchRemote(seq: number): Promise<void> {
     const editAtStart = this._editSeq;
+    const saveAtStart = this._saveSeq;
+    const savingAtStart = this._savesRunning > 0;
     let loaded;
     try {
       loaded = await this._repository.load(this._uuid);
@@ -86,13 +92,19 @@ export class StoreSettingsController extends ChangeNotifier {
     if (seq !== this._loadSeq) return;
     this.refreshing = false;
     if (loaded === null || loaded.failure !== null || loaded.settings === null) {
+      // the server's document is on screen already: a refresh that failed changes nothing of it
+      if (this._serverRead) {
+        this.notifyListeners();
+        return;
+      }
       this.loadError = `매장 설정을 불러오지 못했습니다: ${loaded?.failure ?? '알 수 없는 오류'}`;
       this.notifyListeners();
       return;
     }
     this.loadError = null;
-    // an answer that left before the latest edit would put the old values back
-    if (editAtStart === this._editSeq) {
+    this._serverRead = true;
+    // an answer that left before the latest edit, or beside a save, may put the old values back
+    if (editAtStart === this._editSeq && saveAtStart === this._saveSeq && !savingAtStart) {
       const settings = loaded.settings;
       this.settings = settings;
       StoreSettingsSessionCache.instance.put(this._uuid, settings);
@@ -123,6 +135,7 @@ export class StoreSettingsController extends ChangeNotifier {
 
   private async _save(previous: StoreSettings, next: StoreSettings): Promise<void> {
     this._savesRunning++;
+    this._saveSeq++;
     this.saving = true;
     this.hasUnsavedChanges = true;
     this.notifyListeners();

@@ -23,6 +23,7 @@ import { StoreVerificationScreen } from '../verification/store_verification_scre
 import { isJsonObject } from '../../../core/json/json_object';
 import { Company } from '../../../models/company';
 import { ApiService } from '../../../services/api_service';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { showErrorSnackBar } from '../../../core/snack_bar';
 
 function SectionTile({ icon, title, summary, onTap }: { icon: string; title: string; summary: string; onTap: () => void }) {
@@ -74,7 +75,12 @@ export function StoreSettingsScreen({ storeUuid, storeName, canCloseStore = fals
   useListenable(controller);
   useEffect(() => {
     void controller.load();
-    return () => controller.dispose();
+    // another phone may have changed the store while the app was away; its editors share this controller
+    const offResume = appLifecycle().onResume(() => void controller.load());
+    return () => {
+      offResume();
+      controller.dispose();
+    };
   }, [controller]);
 
   const busy = controller.loading || controller.saving;
