@@ -106,6 +106,14 @@ test("with nothing left, the check-out brings the day's complete card with the t
   await expect(done.getByRole('button', { name: '내일 일정 보기' })).toBeVisible();
 });
 
+test('papers the server could not read are no empty day: the to-do card stays, its education count unknown', async ({ page, request }) => {
+  await request.post(emulatorUrl('/scripted-replies'), { data: { path: '/rux/tebo/api/v1/me/credentials', method: 'GET', times: 20, status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'DOWN' }) } });
+  await loginFromLoginScreen(page, 'staff2');
+  await expect(todo(page).getByRole('list', { name: '할 일 종류' }).getByRole('listitem', { name: '교육 —' })).toBeVisible({ timeout: 15_000 });
+  await expect(todo(page).getByLabel('모두 몇 건인지 알 수 없음')).toBeVisible();
+  await expect(home(page).getByText('오늘 완료할 업무가 없습니다 🎉')).toHaveCount(0);
+});
+
 test("the audio operator's 호출 tile selects the call tab", async ({ page }) => {
   await loginFromLoginScreen(page, 'audio');
   const actions = home(page).getByRole('region', { name: '빠른 실행' });

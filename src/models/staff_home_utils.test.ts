@@ -28,12 +28,13 @@ describe('pending education', () => {
 });
 
 describe("the staff's to-do counts", () => {
-  it.each<[string, ChecklistSummary | null, number, number, number, boolean]>([
+  it.each<[string, ChecklistSummary | null, number | null, number, number, boolean]>([
     ['nothing to do', new ChecklistSummary('오픈 체크', 5, 5), 0, 0, 0, true],
     ['open checklist items', new ChecklistSummary('오픈 체크', 2, 5), 0, 0, 0, false],
     ['a done count past the total leaves nothing open', new ChecklistSummary('오픈 체크', 7, 5), 0, 0, 0, true],
     ['an unread handover note', new ChecklistSummary('오픈 체크', 0, 0), 0, 1, 0, false],
     ['a checklist that was not read may still hold open items', null, 0, 0, 0, false],
+    ['papers that were not read may still be due', new ChecklistSummary('오픈 체크', 5, 5), null, 0, 0, false],
   ])('%s', (_what, summary, education, handover, notices, empty) => {
     const tasks = staffTodayTasksSummary(summary, education, handover, notices);
     expect(tasks.isEmpty).toBe(empty);

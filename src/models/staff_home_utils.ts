@@ -9,7 +9,7 @@ import type { WorkerCredential } from './worker_credential';
 export class StaffTodayTasksSummary {
   constructor(
     readonly openChecklistItems: number | null,
-    readonly pendingEducation: number,
+    readonly pendingEducation: number | null,
     readonly unreadNotices: number | null,
     readonly unreadHandover: number | null,
   ) {
@@ -19,12 +19,12 @@ export class StaffTodayTasksSummary {
   /** A list that was not read may still hold something to do: the day is then not empty. */
   get isEmpty(): boolean {
     const none = (n: number | null) => n !== null && n < 1;
-    return none(this.openChecklistItems) && this.pendingEducation < 1 && none(this.unreadNotices) && none(this.unreadHandover);
+    return none(this.openChecklistItems) && none(this.pendingEducation) && none(this.unreadNotices) && none(this.unreadHandover);
   }
 }
 
 /** `checklist` is null when today's checklist was not read: its stand-in summary counts nothing. */
-export function staffTodayTasksSummary(checklist: ChecklistSummary | null, pendingEducation: number, unreadHandover: number | null, unreadNotices: number | null): StaffTodayTasksSummary {
+export function staffTodayTasksSummary(checklist: ChecklistSummary | null, pendingEducation: number | null, unreadHandover: number | null, unreadNotices: number | null): StaffTodayTasksSummary {
   return new StaffTodayTasksSummary(checklist === null ? null : checklist.incomplete, pendingEducation, unreadNotices, unreadHandover);
 }
 

@@ -192,6 +192,13 @@ describe('the plans', () => {
     expect([tasks.pendingEducation, tasks.unreadNotices]).toEqual([2, home().notifications?.unreadCount]);
   });
 
+  it('staff plan: papers never read count as unknown, not as nothing pending', async () => {
+    emu.state.scriptedReplies.add({ path: '/rux/tebo/api/v1/me/credentials', method: 'GET', times: 1, mode: 'reply', status: 500, contentType: null, body: new Uint8Array() });
+    await home().refreshForScope(1, 'staff', seongsu(), true, { viewerLoginId: 'staff' });
+    await settle();
+    expect([home().pendingEducationCount, home().staffTodayTasks.pendingEducation]).toEqual([null, null]);
+  });
+
   it('staff plan: a failed read of the credentials keeps the pending education count last read', async () => {
     await home().refreshForScope(1, 'staff', seongsu(), true, { viewerLoginId: 'staff' });
     await settle();

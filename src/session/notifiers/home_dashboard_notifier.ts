@@ -160,8 +160,8 @@ export class HomeDashboardNotifier extends ChangeNotifier {
     return this._active?.myScheduleToday ?? null;
   }
 
-  get pendingEducationCount(): number {
-    return this._active?.pendingEducationCount ?? 0;
+  get pendingEducationCount(): number | null {
+    return this._active?.pendingEducationCount ?? null;
   }
 
   isLoadingField(field: DashboardField): boolean {

@@ -33,7 +33,8 @@ export interface StoreDashboardFields {
   readonly deviceHealth: readonly DeviceHealthSnapshot[];
   readonly storeDevices: readonly Device[];
   readonly myScheduleToday: EmployeeScheduleDay | null;
-  readonly pendingEducationCount: number;
+  /** None until the viewer's papers were read: a count of zero would say nothing is pending. */
+  readonly pendingEducationCount: number | null;
 }
 
 /** A change to a snapshot: a field left out, or none, keeps its value. */
@@ -49,7 +50,7 @@ const EMPTY: StoreDashboardFields = Object.freeze({
   deviceHealth: Object.freeze([]),
   storeDevices: Object.freeze([]),
   myScheduleToday: null,
-  pendingEducationCount: 0,
+  pendingEducationCount: null,
 });
 
 const frozenList = <T>(list: readonly T[]): readonly T[] => (Object.isFrozen(list) ? list : Object.freeze([...list]));
@@ -65,7 +66,7 @@ export class StoreDashboardSnapshot implements StoreDashboardFields {
   readonly deviceHealth: readonly DeviceHealthSnapshot[];
   readonly storeDevices: readonly Device[];
   readonly myScheduleToday: EmployeeScheduleDay | null;
-  readonly pendingEducationCount: number;
+  readonly pendingEducationCount: number | null;
 
   private constructor(
     readonly storeUuid: string,

@@ -4,7 +4,7 @@ import { ChecklistSummary } from '../../../models/checklist_today';
 import { StaffTodayTasksSummary } from '../../../models/staff_home_utils';
 import { dayCompleteLines, todayProgress, todayTaskTarget, todayTaskTotal } from './staff_home_rules';
 
-const tasks = (checklist: number | null, education: number, notices: number | null, handover: number | null) => new StaffTodayTasksSummary(checklist, education, notices, handover);
+const tasks = (checklist: number | null, education: number | null, notices: number | null, handover: number | null) => new StaffTodayTasksSummary(checklist, education, notices, handover);
 
 describe('where 할 일 시작하기 goes', () => {
   it.each([
@@ -16,6 +16,7 @@ describe('where 할 일 시작하기 goes', () => {
     ['a checklist that was not read, before education', tasks(null, 1, 0, 0), 'checklist'],
     ['notices that were not read, before handover', tasks(0, 0, null, 1), 'notices'],
     ['handover notes that were not read', tasks(0, 0, 0, null), 'handover'],
+    ['papers that were not read, before notices', tasks(0, null, 1, 0), 'education'],
   ])('%s', (_name, t, target) => {
     expect(todayTaskTarget(t)).toBe(target);
   });
@@ -25,6 +26,7 @@ describe('where 할 일 시작하기 goes', () => {
     ['no sum without the checklist', tasks(null, 2, 3, 1), null],
     ['no sum without the notices', tasks(5, 2, null, 1), null],
     ['no sum without the handover notes', tasks(5, 2, 3, null), null],
+    ['no sum without the papers', tasks(5, null, 3, 1), null],
   ])('badges %s', (_what, t, total) => {
     expect(todayTaskTotal(t)).toBe(total);
   });

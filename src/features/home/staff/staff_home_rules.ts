@@ -10,7 +10,7 @@ export type TodayTaskTarget = 'checklist' | 'education' | 'notices' | 'handover'
 /** The first kind still pending, in the order the staff works through them; a list not read may be. */
 export function todayTaskTarget(tasks: StaffTodayTasksSummary): TodayTaskTarget | null {
   if (tasks.openChecklistItems === null || tasks.openChecklistItems >= 1) return 'checklist';
-  if (tasks.pendingEducation >= 1) return 'education';
+  if (tasks.pendingEducation === null || tasks.pendingEducation >= 1) return 'education';
   if (tasks.unreadNotices === null || tasks.unreadNotices > 0) return 'notices';
   if (tasks.unreadHandover === null || tasks.unreadHandover > 0) return 'handover';
   return null;
@@ -18,7 +18,7 @@ export function todayTaskTarget(tasks: StaffTodayTasksSummary): TodayTaskTarget 
 
 /** Null when a list was not read: a sum without it would be too low. */
 export function todayTaskTotal(tasks: StaffTodayTasksSummary): number | null {
-  if (tasks.openChecklistItems === null || tasks.unreadNotices === null || tasks.unreadHandover === null) return null;
+  if (tasks.openChecklistItems === null || tasks.pendingEducation === null || tasks.unreadNotices === null || tasks.unreadHandover === null) return null;
   return tasks.openChecklistItems + tasks.pendingEducation + tasks.unreadNotices + tasks.unreadHandover;
 }
 
