@@ -77,6 +77,15 @@ describe('the acting-store search', () => {
     expect(marks()).toEqual({ loading: false, refreshing: false, error: null });
   });
 
+  it("drops an earlier text's rows when the search for a new text fails, and says so", async () => {
+    await logIn('super');
+    await controller.search('햇살');
+    expect(shown()).toHaveLength(2);
+    scriptReply(emu, SEARCH, { origin: 'legacy', status: 500, body: { error: 'INTERNAL' } });
+    await controller.search('망원');
+    expect([shown(), marks()]).toEqual([[], { loading: false, refreshing: false, error: '검색에 실패했습니다.' }]);
+  });
+
   it.each([
     ['the server\'s detail', { status: 403, body: { error: 'FORBIDDEN', detail: '매장 검색 권한이 없습니다.' } }, '매장 검색 권한이 없습니다.'],
     ['the fixed text without a detail', { status: 500, body: { error: 'INTERNAL' } }, '검색에 실패했습니다.'],

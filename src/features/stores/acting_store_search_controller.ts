@@ -29,6 +29,8 @@ export function companyFromSearchRow(row: StoreSearchRow): Company {
 export class ActingStoreSearchController extends ChangeNotifier {
   private _fieldText = '';
   private _results: readonly Company[] = [];
+  /** The text the shown rows answer: another text's rows are no answer to this one. */
+  private _resultsText = '';
   private _loading = false;
   private _refreshing = false;
   private _error: string | null = null;
@@ -80,6 +82,7 @@ export class ActingStoreSearchController extends ChangeNotifier {
       // an answer still on its way belongs to text the field no longer holds
       this._generation += 1;
       this._results = [];
+      this._resultsText = '';
       this._loading = false;
       this._refreshing = false;
       this._error = null;
@@ -90,6 +93,7 @@ export class ActingStoreSearchController extends ChangeNotifier {
     const cached = ActingStoreSearchCache.instance.get(text);
     if (cached !== undefined) {
       this._results = cached;
+      this._resultsText = text;
       this._error = null;
     }
     this._loading = (cached === undefined || cached.length === 0) && this._results.length === 0;
@@ -117,11 +121,14 @@ export class ActingStoreSearchController extends ChangeNotifier {
     this._loading = false;
     this._refreshing = false;
     if (!result.isOk) {
+      // rows found for an earlier text stay only while this one's answer is on its way
+      if (this._resultsText !== text) this._results = [];
       if (this._results.length === 0) this._error = shownDetail(result, SEARCH_FAILED);
     } else {
       const rows = result.data.map(companyFromSearchRow);
       ActingStoreSearchCache.instance.put(text, rows);
       this._results = rows;
+      this._resultsText = text;
       this._error = null;
     }
     this.notifyListeners();

@@ -135,6 +135,26 @@ describe('store browser', () => {
     c.close();
   });
 
+  it("a failed search of a new query drops the earlier query's rows and says so; similar rows of its own stay", async () => {
+    const { c, answers } = harness();
+    c.onQueryChanged('ab');
+    const first = c.runSearch('ab');
+    answers.get('ab')!(PelkV1ApiResult.ok([row('ab1'), row('abz')]));
+    await first;
+    c.onQueryChanged('zz');
+    const other = c.runSearch('zz');
+    expect(names(c.rows)).toEqual(['ab1', 'abz']);
+    answers.get('zz')!({ isOk: false, error: 'INTERNAL' });
+    await other;
+    expect([names(c.rows), c.error]).toEqual([[], '검색에 실패했습니다.']);
+    c.onQueryChanged('abz');
+    const similar = c.runSearch('abz');
+    answers.get('abz')!({ isOk: false, error: 'INTERNAL' });
+    await similar;
+    expect([names(c.rows), c.error]).toEqual([['abz'], null]);
+    c.close();
+  });
+
   it('a blank uuid opens nothing; a store is logged and recorded before its sheet', async () => {
     const { c, events } = harness();
     await c.openStore({ source: '검색', loginId: 'x', storeName: 'y', storeUuid: '  ' });

@@ -51,6 +51,8 @@ export class StoreBrowserController extends ChangeNotifier {
   private _running: Promise<void> | null = null;
   private _generation = 0;
   private _startedQuery = '';
+  /** The query the shown rows were found for (exactly or as similar rows): another's are no answer to it. */
+  private _rowsFor = '';
   private _closed = false;
 
   constructor(private readonly _ports: StoreBrowserPorts) {
@@ -92,6 +94,7 @@ export class StoreBrowserController extends ChangeNotifier {
     const found = exact ?? cache.findSimilar(q);
     if (found !== null) {
       this.rows = found;
+      this._rowsFor = q;
       this.error = null;
       this.loading = false;
       this.similar = exact === null;
@@ -120,12 +123,15 @@ export class StoreBrowserController extends ChangeNotifier {
     if (result?.isOk === true) {
       StoreBrowserSearchCache.instance.put(q, result.data);
       this.rows = result.data;
+      this._rowsFor = q;
       this.loading = false;
       this.similar = false;
       this.error = null;
     } else {
       this.loading = false;
       this.similar = false;
+      // an earlier query's rows stay only while this one's answer is on its way
+      if (this._rowsFor !== q) this.rows = [];
       if (this.rows.length === 0) this.error = result === null ? '검색에 실패했습니다.' : shownDetail(result, '검색에 실패했습니다.');
     }
     this._changed();
