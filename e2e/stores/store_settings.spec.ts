@@ -142,6 +142,26 @@ test('an editor left open follows what another phone saved once the app is back,
   await expect.poll(async () => ((await storedSettings(request)).tradingHours as { weekly: Record<string, { open: string }> }).weekly['1']!.open).toBe('10:30');
 });
 
+test('a store renamed in its basic info is named so by the settings screen, its closing check, the store list and the switch', async ({ page }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page);
+  await page.getByRole('button', { name: '기본정보 수정' }).click();
+  const sheet = page.getByRole('dialog', { name: '기본정보 수정' });
+  await sheet.getByLabel('매장명', { exact: true }).fill('햇살커피 성수본점');
+  await sheet.getByRole('button', { name: '저장', exact: true }).click();
+  await expectSnackBar(page, '매장 기본정보를 저장했습니다.');
+  await expect(page.getByRole('main').getByText('햇살커피 성수본점', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '매장 폐업' }).click();
+  await expect(page.getByRole('dialog', { name: '매장 폐업' })).toContainText('「햇살커피 성수본점」만 닫힙니다.');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: '매장 폐업' })).toHaveCount(0);
+  await page.goBack();
+  // the store list comes back over the home once its settings close
+  await expect(page.getByRole('button', { name: '햇살커피 성수본점 매장 설정' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: '매장 전환: 햇살커피 성수본점' })).toBeVisible();
+});
+
 // a 1 × 1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 

@@ -21,7 +21,11 @@ import { OutlinedButton } from '../../../widgets/store_form_widgets';
 import { showStoreBasicInfoEditSheet } from '../basic_info/store_basic_info_edit_sheet';
 import { StoreVerificationScreen } from '../verification/store_verification_screen';
 import { isJsonObject } from '../../../core/json/json_object';
-import { Company } from '../../../models/company';
+import { Company, companyV1Uuid } from '../../../models/company';
+import { getMyMemberships } from '../../../services/v1/account_endpoints';
+import { AuthProvider } from '../../../session/auth/auth_provider';
+import { MyMembershipsCache } from '../../../session/notifiers/my_memberships_cache';
+import { MyStoresNotifier } from '../../../session/notifiers/my_stores_notifier';
 import { ApiService } from '../../../services/api_service';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { showErrorSnackBar } from '../../../core/snack_bar';
@@ -46,7 +50,7 @@ function SectionTile({ icon, title, summary, onTap }: { icon: string; title: str
   );
 }
 
-/** Reads the store's company row and opens its basic-info sheet on it. */
+/** Reads the store's company row and opens its basic-info sheet on it; after a save the store lists read the record again. */
 async function openBasicInfo(storeUuid: string, storeName: string): Promise<void> {
   const response = await ApiService.instance.getCompanyInfoUUID(storeUuid);
   const raw = Array.isArray(response.data) ? response.data.find(isJsonObject) : undefined;
@@ -55,7 +59,21 @@ async function openBasicInfo(storeUuid: string, storeName: string): Promise<void
     showErrorSnackBar(failureText({ code: response.code, detail: response.error }, '매장 정보를 불러오지 못했습니다.'));
     return;
   }
-  await showStoreBasicInfoEditSheet(company.value, raw, storeName, storeUuid);
+  if ((await showStoreBasicInfoEditSheet(company.value, raw, storeName, storeUuid)) !== true) return;
+  // a new name reaches the store switch and its list, and this screen's own title and closing check
+  const user = AuthProvider.instance.user;
+  if (user !== null) void MyStoresNotifier.instance.load(user.userId, user.userRoll, { force: true });
+  void getMyMemberships().then((r) => {
+    if (r.isOk) MyMembershipsCache.instance.put(r.data);
+  });
+}
+
+/** The store's name as the store list now has it; the opener's until the list names it. */
+function useListedStoreName(storeUuid: string, opened: string): string {
+  const stores = useListenable(MyStoresNotifier.instance);
+  const uuid = storeUuid.trim();
+  const listed = stores.stores.find((s) => companyV1Uuid(s)?.trim() === uuid)?.companyName?.trim() ?? '';
+  return listed !== '' ? listed : opened;
 }
 
 /** One store's settings: a tile per section, each opening its editor over the same controller. */
@@ -69,8 +87,9 @@ export interface StoreSettingsScreenProps {
   canVerify?: boolean;
 }
 
-export function StoreSettingsScreen({ storeUuid, storeName, canCloseStore = false, canEditBasicInfo = false, canVerify = false }: StoreSettingsScreenProps) {
+export function StoreSettingsScreen({ storeUuid, storeName: openedName, canCloseStore = false, canEditBasicInfo = false, canVerify = false }: StoreSettingsScreenProps) {
   const [controller] = useState(() => new StoreSettingsController(storeUuid));
+  const storeName = useListedStoreName(storeUuid, openedName);
   const [routeId] = useState(() => AppNavigator.instance.top?.id ?? -1);
   useListenable(controller);
   useEffect(() => {
