@@ -105,6 +105,25 @@ test('a double tap on 가져오기 asks once and copies once', async ({ page, re
   expect(copies).toHaveLength(1);
 });
 
+test('a copy under way keeps its sheet against Escape and back, and says how it ended', async ({ page, request }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await openSettings(page, '햇살커피 성수점');
+  await page.getByRole('button', { name: '가져오기' }).click();
+  const sheet = page.getByRole('dialog', { name: '설정 가져오기' });
+  await expect(sheet.getByLabel('원본 매장')).toHaveValue(mangwon.uuid);
+  const path = `${API}/stores/${seongsu.uuid}/settings/copy-from`;
+  await holdRequests(request, path, { method: 'POST' });
+  await sheet.getByRole('button', { name: '가져오기' }).click();
+  await page.getByRole('button', { name: '덮어쓰기' }).click();
+  await expect(page.getByRole('dialog', { name: '설정 덮어쓰기' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(sheet).toBeVisible();
+  await releaseHeld(request, path);
+  await expectSnackBar(page, '설정을 가져왔습니다.');
+  await expect(sheet).toBeHidden();
+});
+
 test('a double tap on 기본정보 수정, whose record is read first, opens one sheet that one Escape closes', async ({ page }) => {
   await loginFromLoginScreen(page, 'owner');
   await openSettings(page, '햇살커피 성수점');

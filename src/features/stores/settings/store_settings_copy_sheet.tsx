@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { oneScreenPerTap } from '../../../core/one_screen_per_tap';
 import { IonSpinner } from '@ionic/react';
+import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { useScreenContext } from '../../../session/screen_context';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { StoreMembership } from '../../../models/store_membership';
@@ -50,6 +51,8 @@ function StoreSettingsCopySheet({ controller, storeUuid, storeName, close }: { c
   const [sources, setSources] = useState<StoreMembership[]>([]);
   const [selected, setSelected] = useState<string | null>(null);
   const [sections, setSections] = useState<ReadonlyMap<string, boolean>>(() => new Map(COPY_SECTIONS.map((s) => [s.code, true])));
+  // the choices are picks, not typed: leaving asks nothing, but a copy under way stays to say how it ended
+  useDiscardGuard(false, copying);
 
   useEffect(() => {
     let open = true;
