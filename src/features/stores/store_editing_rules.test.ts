@@ -31,8 +31,11 @@ class Target {
   constructor(doc: StoreSettings) {
     this.doc = doc;
   }
-  async update(mutate: (s: StoreSettings) => StoreSettings): Promise<void> {
+  /** Whether the server takes the edits. */
+  saved = true;
+  async update(mutate: (s: StoreSettings) => StoreSettings): Promise<boolean> {
     this.doc = mutate(this.doc);
+    return this.saved;
   }
 }
 
@@ -63,6 +66,13 @@ describe('the profile editor', () => {
     const twin = Object.assign(new MemoryLocation(), setup);
     expect(await saveCurrentPosition(target, twin)).toBe(message);
     expect([target.doc.location.lat, target.doc.location.lng, target.doc.location.address]).toEqual([...coordinates, '성수']);
+  });
+
+  it('a position the server did not take is not told as saved', async () => {
+    const target = new Target(settings({ lat: 10, lng: 20 }));
+    target.saved = false;
+    const twin = Object.assign(new MemoryLocation(), { fix: { latitude: 37.55, longitude: 127.05, accuracyM: 8 } });
+    expect(await saveCurrentPosition(target, twin)).toBeNull();
   });
 
   it.each<[string, (t: Target) => Promise<string | null>, string | null]>([

@@ -92,6 +92,15 @@ describe('editing', () => {
     await expect.poll(() => reopened.hasUnsavedChanges).toBe(false);
   });
 
+  it('answers whether the server took an edit', async () => {
+    const c = new StoreSettingsController(server.store);
+    expect(await c.update(setMonday('07:00'))).toBe(false);
+    await c.load();
+    expect(await c.update(setMonday('07:00'))).toBe(true);
+    server.failNext('trading-hours', 500, { error: 'SAVE_FAILED' });
+    expect(await c.update(setMonday('08:00'))).toBe(false);
+  });
+
   it('retries on request and clears the error once the server took it', async () => {
     const c = new StoreSettingsController(server.store);
     await c.load();

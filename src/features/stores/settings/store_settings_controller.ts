@@ -116,15 +116,15 @@ export class StoreSettingsController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Applies the change at once and saves it; completes when the save has run. */
-  async update(mutate: (settings: StoreSettings) => StoreSettings): Promise<void> {
+  /** Applies the change at once and saves it; completes when the save has run, true once the server took it. */
+  async update(mutate: (settings: StoreSettings) => StoreSettings): Promise<boolean> {
     const previous = this.settings;
-    if (previous === null || this.loadError !== null) return;
+    if (previous === null || this.loadError !== null) return false;
     const next = mutate(previous);
     this._editSeq++;
     this.settings = next;
     StoreSettingsSessionCache.instance.put(this._uuid, next);
-    await this._save(previous, next);
+    return this._save(previous, next);
   }
 
   /** Sends again whatever the server has not confirmed. */
@@ -133,7 +133,7 @@ export class StoreSettingsController extends ChangeNotifier {
     if (current !== null && this.loadError === null) await this._save(current, current);
   }
 
-  private async _save(previous: StoreSettings, next: StoreSettings): Promise<void> {
+  private async _save(previous: StoreSettings, next: StoreSettings): Promise<boolean> {
     this._savesRunning++;
     this._saveSeq++;
     this.saving = true;
@@ -155,6 +155,7 @@ export class StoreSettingsController extends ChangeNotifier {
       if (!this.saving) this.hasUnsavedChanges = (await StoreSettingsStorage.loadUnsaved(this._uuid)).size > 0;
     }
     this.notifyListeners();
+    return failure === null;
   }
 
   /** The home's trading status follows the hours and holidays the server now holds. */

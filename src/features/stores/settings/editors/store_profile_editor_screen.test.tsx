@@ -24,7 +24,7 @@ const withAddress = (address: string) => {
 function openOverStaleCopy() {
   const controller = new StoreSettingsController('store-1');
   controller.settings = withAddress('서울 마포구 옛주소 1');
-  const update = vi.spyOn(controller, 'update').mockResolvedValue();
+  const update = vi.spyOn(controller, 'update').mockResolvedValue(true);
   render(<StoreProfileEditorScreen controller={controller} />);
   act(() => {
     controller.settings = withAddress('서울 마포구 새주소 2');

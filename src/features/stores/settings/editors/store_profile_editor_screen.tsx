@@ -60,7 +60,7 @@ export function StoreProfileEditorScreen({ controller }: { controller: StoreSett
     setLocating(true);
     const message = await saveCurrentPosition(controller, location());
     setLocating(false);
-    showSnackBar(message, message === '현재 위치를 저장했습니다.' ? 'success' : 'error');
+    if (message !== null) showSnackBar(message, message === '현재 위치를 저장했습니다.' ? 'success' : 'error');
   };
 
   const refusedIf = (done: Promise<string | null>) => {

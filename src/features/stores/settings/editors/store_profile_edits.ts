@@ -27,7 +27,8 @@ export const withPhotoAdded = (url: string) => (s: StoreSettings) => s.copyWith(
 export const withPhotoRemoved = (index: number) => (s: StoreSettings) => s.copyWith({ photos: s.photos.filter((_, i) => i !== index) });
 
 export interface ProfileEditTarget {
-  update(mutate: (settings: StoreSettings) => StoreSettings): Promise<void>;
+  /** True once the server took the edit; the screen's banners say why it did not. */
+  update(mutate: (settings: StoreSettings) => StoreSettings): Promise<boolean>;
 }
 
 /** An edit the server would refuse is not made: answers the message to show, or null once made. */
@@ -44,14 +45,17 @@ export const radiusEdit = (target: ProfileEditTarget, s: StoreSettings, radiusM:
 export const accuracyEdit = (target: ProfileEditTarget, s: StoreSettings, maxAccuracyM: number): Promise<string | null> =>
   editUnlessRefused(target, geofenceRefusal(s.attendanceGeofence.radiusM, maxAccuracyM), withAccuracy(maxAccuracyM));
 
-/** The phone's position into the store's coordinates; answers the message to show. */
-export async function saveCurrentPosition(target: ProfileEditTarget, location: LocationFacility): Promise<string> {
+/** The phone's position into the store's coordinates; answers the message to show, none when the screen's banners tell it. */
+export async function saveCurrentPosition(target: ProfileEditTarget, location: LocationFacility): Promise<string | null> {
   try {
     let permission = await location.checkPermission();
     if (permission === 'denied' || permission === 'undetermined') permission = await location.requestPermission();
     if (permission === 'denied' || permission === 'deniedForever') return '위치 권한이 필요합니다.';
     const fix = await location.currentPosition({ highAccuracy: true, timeoutMs: 15_000 });
-    return (await positionEdit(target, fix.latitude, fix.longitude)) ?? '현재 위치를 저장했습니다.';
+    const refusal = coordinateRefusal(fix.latitude, fix.longitude);
+    if (refusal !== null) return refusal;
+    // an edit not saved is no saved position: the unsaved or unread banner already says so
+    return (await target.update(withPosition(fix.latitude, fix.longitude))) ? '현재 위치를 저장했습니다.' : null;
   } catch {
     return '위치를 가져오지 못했습니다.';
   }
