@@ -162,6 +162,21 @@ test('a store renamed in its basic info is named so by the settings screen, its 
   await expect(page.getByRole('tabpanel', { name: '홈' }).getByRole('button', { name: '매장 전환: 햇살커피 성수본점' })).toBeVisible();
 });
 
+test('the memberships list shown again after the settings names the store as renamed there', async ({ page }) => {
+  await loginFromLoginScreen(page, 'owner');
+  await page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name: '더보기' }).click();
+  await page.getByRole('tabpanel', { name: '더보기' }).getByRole('region', { name: '내 매장' }).getByRole('button', { name: /^현재 매장/ }).click();
+  const listed = page.getByRole('region', { name: '등록된 매장' });
+  await listed.getByRole('button', { name: '햇살커피 성수점 매장 설정' }).click();
+  await page.getByRole('button', { name: '기본정보 수정' }).click();
+  const sheet = page.getByRole('dialog', { name: '기본정보 수정' });
+  await sheet.getByLabel('매장명', { exact: true }).fill('햇살커피 성수본점');
+  await sheet.getByRole('button', { name: '저장', exact: true }).click();
+  await expectSnackBar(page, '매장 기본정보를 저장했습니다.');
+  await page.goBack();
+  await expect(listed.getByRole('button', { name: '햇살커피 성수본점 매장 설정' })).toBeVisible();
+});
+
 // a 1 × 1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 

@@ -147,7 +147,12 @@ class MembershipActions {
     const closed = await AppNavigator.instance.push<boolean>(() => <StoreSettingsScreen storeUuid={uuid} storeName={m.storeName} canCloseStore={m.canCloseStore} canEditBasicInfo={m.canCloseStore} canVerify={canVerifyStore(m)} />, {
       name: 'StoreSettingsScreen',
     });
-    if (closed !== true || !this._context.mounted()) return;
+    if (!this._context.mounted()) return;
+    // shown again: the store may have been renamed there
+    if (closed !== true) {
+      void this._c.load();
+      return;
+    }
     if (await this._c.afterStoreClosed(uuid)) showSuccessSnackBar('매장이 폐업 처리되었습니다.', NOTICE_MS);
   }
 
