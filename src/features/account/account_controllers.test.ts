@@ -290,6 +290,15 @@ describe('profile', () => {
     expect([calls.saved, calls.snacks]).toEqual([[], [snack]]);
   });
 
+  it('a save after an opening read that failed reads the account again, and sends once it answers', async () => {
+    const reads: UserDetailRead[] = [{ kind: 'failed', code: 'NETWORK_ERROR', detail: null }, { kind: 'row', row }];
+    const { c, calls } = profile(() => Promise.resolve(reads.shift()!));
+    await c.start();
+    c.set('name', '김펠크');
+    await c.save();
+    expect([calls.saved.map((v) => v.userName), calls.snacks, c.fields.mobile]).toEqual([['김펠크'], ['저장되었습니다.'], '010-1234-5678']);
+  });
+
   it.each<[SaveUserOutcome, string]>([
     ['refused', '서버가 저장을 거부했습니다. 다시 로그인한 뒤 저장해 주세요.'],
     ['failed', '저장에 실패했습니다. 잠시 후 다시 시도해 주세요.'],

@@ -165,6 +165,15 @@ export class ProfileController extends ChangeNotifier {
       this._fx.showSnackBar(NO_CHANGES, 'info');
       return;
     }
+    if (this._proof === 'pending' || this._proof === 'failed') {
+      // the opening read is under way or did not get through: it is made (again) before anything goes
+      this.saving = true;
+      this.notifyListeners();
+      await this.loadDetail();
+      if (!this._shown) return;
+      this.saving = false;
+      this.notifyListeners();
+    }
     if (this._proof !== 'proved') {
       this._fx.showSnackBar(this._proof === 'stale' ? NEEDS_NEW_LOGIN : this._proof === 'refused' ? SAVE_REFUSED : NOT_CONFIRMED_YET, 'error');
       return;
