@@ -157,6 +157,25 @@ test("a worker sees their own issued payslip and not a colleague's", async ({ pa
   await expect(page.getByText('근무시간')).toBeVisible();
 });
 
+test('a store manager reads the month and a draft that has no document yet, and is offered no generation, rate, save or issue', async ({ page, request }) => {
+  const store = await storeByHospId(request, '1001');
+  await generateMonth(request, store.uuid, thisMonth());
+  await logIn(page, 'manager');
+  await page.getByRole('button', { name: '급여명세서' }).click();
+  await declineRecoveryPrompt(page);
+  await expect(page.getByRole('button', { name: /윤서준/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: '산정/생성' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '급여 설정' })).toHaveCount(0);
+  await page.getByRole('button', { name: /윤서준/ }).click();
+  await expect(page.getByRole('heading', { name: '윤서준' })).toBeVisible();
+  await expect(page.getByText('실지급액')).toBeVisible();
+  await expect(page.getByLabel('지급일 *')).not.toBeEditable();
+  await expect(page.getByRole('button', { name: '임금명세서 문서 보기 / PDF 저장' })).toBeVisible();
+  for (const name of ['초안 저장', '발행', '초기화', '임금 항목 추가', '공제 항목 추가']) await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+  // reading asks the server to prepare nothing
+  expect((await emulatorRequests(request, `/rux/tebo/api/v1/stores/${store.uuid}/payslips/`)).filter((r) => String(r.path).endsWith('/moel/bootstrap'))).toEqual([]);
+});
+
 test('with the server out of reach the credentials page and its save say so in Korean, and the form keeps its input', async ({ page }) => {
   const unreachable = '서버에 연결할 수 없습니다. 네트워크 연결을 확인해 주세요.';
   await logIn(page, 'staff');

@@ -310,6 +310,23 @@ describe('the composer', () => {
     expect(c.document?.deductions.map((d) => d.amount).slice(1)).toEqual([5000, 0, 0]);
   });
 
+  it('shows a store manager the draft made on the phone for a payslip without a document, and sends the server no write', async () => {
+    const slip = await staffSlip();
+    resetInstancesForTests();
+    held = await startPhone(emu);
+    await logIn('manager');
+    const c = new PayslipComposeController(storeUuid(), slip, undefined, false);
+    await c.open();
+    expect([c.loadError, c.readOnly, c.document?.earnings[0]?.amount]).toEqual([null, true, slip.grossPay]);
+    c.setDeduction(0, '777');
+    c.reset();
+    expect([c.document?.deductions[0]?.amount, c.changed]).toEqual([slip.deductionAmount, false]);
+    expect(await c.saveDraft()).toBe(false);
+    await c.issue();
+    expect(held.requests.filter((r) => r.url.includes('/payslips/') && r.method !== 'GET')).toEqual([]);
+    expect(emu.state.payroll.payslips.get(slip.id)).toMatchObject({ status: 'draft', moel: null });
+  });
+
   it('resets to nothing for a draft made on the phone and never saved', async () => {
     const slip = await staffSlip();
     // the server answers, but with a payslip that holds no document: the phone makes the draft

@@ -12,6 +12,8 @@ import { PayrollController, rateText } from './payroll_controller';
 import { PayslipComposeScreen } from './payslip_compose_screen';
 import { Centered, PullToRefresh, SmallSpinner } from './payroll_widgets';
 import { promptForRecoveryEmail } from '../../account';
+import { CurrentStore } from '../../../session/store/current_store';
+import { mayWriteStore } from '../../../session/store_write_rights';
 
 const firstGrapheme = (text: string): string => {
   const first = new Intl.Segmenter('ko-KR', { granularity: 'grapheme' }).segment(text.trim())[Symbol.iterator]().next();
@@ -46,10 +48,12 @@ function RateDialog({ initial }: { initial: string }) {
   );
 }
 
-/** The owner's monthly payroll of one store. */
+/** The owner's monthly payroll of one store; a store manager reads it. */
 export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
   const [c] = useState(() => new PayrollController(storeUuid));
   useListenable(c);
+  // generating, the rate, saving and issuing are the owner's: the server refuses them to a manager
+  const mayWrite = mayWriteStore('payroll', useListenable(CurrentStore.instance.storeSession).storeRole);
   useEffect(() => {
     let shown = true;
     void c.load();
@@ -63,7 +67,7 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
   }, [c]);
 
   const openSlip = async (slip: Payslip) => {
-    await AppNavigator.instance.push(() => <PayslipComposeScreen storeUuid={storeUuid} payslip={slip} onChanged={(saved) => c.takePayslip(saved)} />, { name: 'PayslipComposeScreen' });
+    await AppNavigator.instance.push(() => <PayslipComposeScreen storeUuid={storeUuid} payslip={slip} onChanged={(saved) => c.takePayslip(saved)} mayWrite={mayWrite} />, { name: 'PayslipComposeScreen' });
     void c.load();
   };
 
@@ -81,7 +85,7 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
     list = (
       <Centered>
         <span>이 달 명세서가 없습니다.</span>
-        <span>"산정/생성"을 눌러 만들어 보세요.</span>
+        {mayWrite && <span>"산정/생성"을 눌러 만들어 보세요.</span>}
       </Centered>
     );
   else
@@ -112,9 +116,11 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
       actions={
         <>
           {c.refreshing && <SmallSpinner label="새로 고치는 중" />}
-          <IonButton fill="clear" aria-label="급여 설정" title="급여 설정" onClick={() => void editRate()}>
-            <IonIcon icon={settingsOutline} aria-hidden="true" />
-          </IonButton>
+          {mayWrite && (
+            <IonButton fill="clear" aria-label="급여 설정" title="급여 설정" onClick={() => void editRate()}>
+              <IonIcon icon={settingsOutline} aria-hidden="true" />
+            </IonButton>
+          )}
         </>
       }
       body={
@@ -129,13 +135,17 @@ export function PayrollScreen({ storeUuid }: { storeUuid: string }) {
               <IonIcon icon={chevronForward} aria-hidden="true" />
             </IonButton>
           </div>
-          <p style={{ margin: '0 16px', fontSize: 13, color: PelkColors.greyText }}>직원 이름을 탭하면 임금명세서를 작성합니다. 먼저 「산정/생성」으로 초안을 만드세요.</p>
+          <p style={{ margin: '0 16px', fontSize: 13, color: PelkColors.greyText }}>
+            {mayWrite ? '직원 이름을 탭하면 임금명세서를 작성합니다. 먼저 「산정/생성」으로 초안을 만드세요.' : '임금명세서의 산정과 발행은 점주만 할 수 있습니다. 직원 이름을 탭하면 명세서를 봅니다.'}
+          </p>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 16px' }}>
             <span>원천징수 {c.settings === null ? '—' : `${c.settings.deductionRate.toFixed(1)}%`}</span>
-            <IonButton fill="solid" color="light" disabled={c.busy} onClick={() => void c.generate()}>
-              {c.busy ? <SmallSpinner label="산정 중" /> : <IonIcon slot="start" icon={calculatorOutline} aria-hidden="true" />}
-              산정/생성
-            </IonButton>
+            {mayWrite && (
+              <IonButton fill="solid" color="light" disabled={c.busy} onClick={() => void c.generate()}>
+                {c.busy ? <SmallSpinner label="산정 중" /> : <IonIcon slot="start" icon={calculatorOutline} aria-hidden="true" />}
+                산정/생성
+              </IonButton>
+            )}
           </div>
           <hr style={{ border: 'none', borderTop: `1px solid ${PelkColors.divider}`, margin: 0 }} />
           {list}

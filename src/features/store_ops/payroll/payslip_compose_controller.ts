@@ -32,7 +32,7 @@ const tooLong = (text: string): boolean => INTEGER.test(text.replaceAll(',', '')
 
 export type MoelList = 'earnings' | 'deductions';
 
-/** The owner's editor of one payslip's labour-ministry document. */
+/** The owner's editor of one payslip's labour-ministry document; a store manager reads it. */
 export class PayslipComposeController extends ChangeNotifier {
   payslip: Payslip;
   catalog: MoelCatalog = MoelCatalog.empty;
@@ -56,6 +56,8 @@ export class PayslipComposeController extends ChangeNotifier {
     payslip: Payslip,
     /** Told of the payslip as the server returned it after a save or an issue. */
     private readonly _onChanged?: (payslip: Payslip) => void,
+    /** Whether the viewer may save and issue: a store manager reads payslips but changes none. */
+    readonly mayWrite = true,
   ) {
     super();
     this.payslip = payslip;
@@ -65,13 +67,18 @@ export class PayslipComposeController extends ChangeNotifier {
     return this.payslip.isIssued;
   }
 
+  /** Nothing on screen can be changed: issued, or not the viewer's to change. */
+  get readOnly(): boolean {
+    return this.isIssued || !this.mayWrite;
+  }
+
   close(): void {
     this._closed = true;
   }
 
   /** Edits not yet saved: leaving would lose them. */
   get changed(): boolean {
-    return this.document !== null && !this.isIssued && writeLosslessJson(this.document.toJson()) !== this._shownText;
+    return this.document !== null && !this.readOnly && writeLosslessJson(this.document.toJson()) !== this._shownText;
   }
 
   private _show(document: PayslipMoelV1 | null, pin: MoelPinnedAmount | undefined): void {
@@ -91,7 +98,8 @@ export class PayslipComposeController extends ChangeNotifier {
     this.loadError = null;
     this.notifyListeners();
     let document = this._fromPayslip();
-    if (document === null) {
+    // preparing the server's document is a write: a reader is shown the phone's draft, which is never saved
+    if (document === null && this.mayWrite) {
       const boot = await bootstrapPayslipMoel(this.storeUuid, this.payslip.id);
       if (this._closed) return;
       if (!boot.isOk) {
@@ -122,7 +130,7 @@ export class PayslipComposeController extends ChangeNotifier {
   /** Every edit redraws the document recalculated. */
   edit(change: (document: PayslipMoelV1) => PayslipMoelV1): void {
     // while it is being issued the document on screen is the one going out
-    if (this.document === null || this.isIssued || this.issuing) return;
+    if (this.document === null || this.readOnly || this.issuing) return;
     this.document = recalcMoelClient(change(this.document), this._pin);
     this.notifyListeners();
   }
@@ -180,7 +188,7 @@ export class PayslipComposeController extends ChangeNotifier {
   /** Back to the document the server holds; a draft made on the phone and never saved has none. */
   reset(): void {
     const stored = this._fromPayslip();
-    if (stored === null || this.isIssued || this.issuing) return;
+    if (stored === null || this.readOnly || this.issuing) return;
     const pin = generatedBasicPay(stored, this.payslip.grossPay);
     this._show(recalcMoelClient(stored, pin), pin);
     this.notifyListeners();
@@ -189,7 +197,7 @@ export class PayslipComposeController extends ChangeNotifier {
   /** True when the server took the draft. */
   async saveDraft(): Promise<boolean> {
     const document = this.document;
-    if (document === null || this.saving) return false;
+    if (document === null || this.saving || !this.mayWrite) return false;
     this.saving = true;
     this.notifyListeners();
     const result = await updatePayslipMoel(this.storeUuid, this.payslip.id, document);
@@ -216,7 +224,7 @@ export class PayslipComposeController extends ChangeNotifier {
 
   /** Saves, then issues; a failed save stops here, or an older document would go out as issued. */
   async issue(): Promise<void> {
-    if (this.issuing || this.saving) return;
+    if (this.issuing || this.saving || !this.mayWrite) return;
     this.issuing = true;
     const saved = await this.saveDraft();
     if (this._closed) return;

@@ -70,7 +70,7 @@ async function pickItem(items: readonly MoelCatalogItem[]): Promise<MoelCatalogI
 
 function EarningCard({ c, item, index }: { c: PayslipComposeController; item: MoelEarningItem; index: number }) {
   const doc = c.document!;
-  const readOnly = c.isIssued || c.issuing;
+  const readOnly = c.readOnly || c.issuing;
   return (
     <section aria-label={item.label} style={cardStyle}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -102,9 +102,9 @@ const WAGE_SYSTEMS = [
   ['monthly', '월급'],
 ] as const;
 
-/** The owner completes, saves, issues and shares one payslip. */
-export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeUuid: string; payslip: Payslip; onChanged?: (payslip: Payslip) => void }) {
-  const [c] = useState(() => new PayslipComposeController(storeUuid, payslip, onChanged));
+/** The owner completes, saves, issues and shares one payslip; a store manager reads and shares it. */
+export function PayslipComposeScreen({ storeUuid, payslip, onChanged, mayWrite = true }: { storeUuid: string; payslip: Payslip; onChanged?: (payslip: Payslip) => void; mayWrite?: boolean }) {
+  const [c] = useState(() => new PayslipComposeController(storeUuid, payslip, onChanged, mayWrite));
   useListenable(c);
   useDiscardGuard(c.changed, c.saving || c.issuing);
   useEffect(() => {
@@ -122,8 +122,9 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeU
 
   const doc = c.document;
   const issued = c.isIssued;
+  const readOnly = c.readOnly;
   // nothing is typed into a document on its way out
-  const fixed = issued || c.issuing;
+  const fixed = readOnly || c.issuing;
   let body;
   if (c.loading) body = <Centered><IonSpinner name="crescent" aria-label="불러오는 중" /></Centered>;
   else if (doc === null)
@@ -175,7 +176,7 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeU
         {doc.earnings.map((item, i) => (
           <EarningCard key={`${item.key}-${String(i)}`} c={c} item={item} index={i} />
         ))}
-        {!issued && (
+        {!readOnly && (
           <div style={{ textAlign: 'right', margin: '0 16px' }}>
             <IonButton fill="clear" disabled={c.catalogLoading} onClick={() => void add('earnings')}>
               임금 항목 추가
@@ -194,14 +195,14 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeU
               <div style={{ flex: 1, minWidth: 0 }}>
                 <DraftField label={d.label} unit="원" inputMode="numeric" value={String(d.amount)} readOnly={fixed} onEdit={(t) => c.setDeduction(i, t)} />
               </div>
-              {!issued && (
+              {!readOnly && (
                 <IonButton fill="clear" aria-label={`${d.label} 삭제`} onClick={() => c.remove('deductions', i)} style={{ flex: 'none' }}>
                   <IonIcon icon={trashOutline} aria-hidden="true" />
                 </IonButton>
               )}
             </div>
           ))}
-          {!issued && (
+          {!readOnly && (
             <div style={{ textAlign: 'right' }}>
               <IonButton fill="clear" disabled={c.catalogLoading} onClick={() => void add('deductions')}>
                 공제 항목 추가
@@ -234,7 +235,7 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeU
             {c.sharing ? <SmallSpinner label="문서 여는 중" /> : <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />}
             임금명세서 문서 보기 / PDF 저장
           </IonButton>
-          {!issued && (
+          {!readOnly && (
             <>
               <button type="button" disabled={c.saving || c.issuing} onClick={() => void c.saveDraft()} style={{ ...PelkIaV2Styles.primaryCtaStyle, marginTop: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
                 {c.saving ? <SmallSpinner label="저장 중" /> : <IonIcon icon={saveOutline} aria-hidden="true" />}
@@ -254,7 +255,7 @@ export function PayslipComposeScreen({ storeUuid, payslip, onChanged }: { storeU
     <PelkPushScaffold
       title="임금명세서 작성"
       actions={
-        !issued && doc !== null ? (
+        !readOnly && doc !== null ? (
           <IonButton fill="clear" disabled={c.saving || c.issuing} onClick={() => c.reset()}>
             초기화
           </IonButton>
