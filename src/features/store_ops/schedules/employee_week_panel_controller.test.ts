@@ -88,6 +88,15 @@ describe('the weekly panel', () => {
     expect(world.sent().some((s) => s.startsWith('PUT'))).toBe(false);
   });
 
+  it('counts a week whose read failed with nothing cached as unread, not as a week without shifts, until a read succeeds', async () => {
+    world.failNext('/schedules', 500, 'GET');
+    const { c } = controller();
+    await c.open();
+    expect([c.days.length, c.weekRead, c.error]).toEqual([0, false, '서버 오류']);
+    await c.load();
+    expect([c.weekRead, c.error]).toEqual([true, null]);
+  });
+
   it('sends a template as edited and shows the server\'s refusal', async () => {
     const { c } = controller();
     await c.open();

@@ -50,6 +50,8 @@ function earliestStart(rows: readonly ScheduleTemplate[]): string | null {
 export class EmployeeWeekPanelController extends ChangeNotifier {
   patterns: ScheduleDayPattern[] = Array.from({ length: 7 }, () => ScheduleDayPattern.suggested('09:00', '18:00'));
   days: readonly EmployeeScheduleDay[] = [];
+  /** Whether `days` is the week as the server gave it (read now or before): an unread week is not a week without shifts. */
+  weekRead = false;
   settings: StoreSettings | undefined = undefined;
   effectiveFrom: Date;
   loading = false;
@@ -95,7 +97,10 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
 
   open(): Promise<void> {
     const cached = EmployeeWeekScheduleCache.instance.getFor(this.storeUuid, this.loginId, this.weekKey);
-    if (cached !== undefined) this.days = cached.days;
+    if (cached !== undefined) {
+      this.days = cached.days;
+      this.weekRead = true;
+    }
     this._notify();
     return this.load();
   }
@@ -119,6 +124,7 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
     if (stale()) return;
     if (schedules.isOk) {
       this.days = schedules.data.filter((d) => d.loginId === this.loginId);
+      this.weekRead = true;
       EmployeeWeekScheduleCache.instance.putFor(this.storeUuid, this.loginId, { weekKey, days: this.days });
     }
     if (settings !== undefined) this.settings = settings;

@@ -74,7 +74,9 @@ export function EmployeeWorkSchedulePanel({ storeUuid, loginId, name, canEdit }:
         let trailing: React.ReactNode;
         // before the template starts there is no pattern to reflect or to differ from
         const patterned = c.patternAppliesOn(date);
-        if (day === undefined) trailing = <span style={{ fontSize: 13, color: PelkColors.greyText }}>{patterned ? `${schedulePatternSummary(pattern)} (미반영)` : '패턴 없음'}</span>;
+        // a week that could not be read says nothing of its days: the error above tells why
+        if (day === undefined && !c.weekRead) trailing = null;
+        else if (day === undefined) trailing = <span style={{ fontSize: 13, color: PelkColors.greyText }}>{patterned ? `${schedulePatternSummary(pattern)} (미반영)` : '패턴 없음'}</span>;
         else if (!patterned || dayMatchesPattern(day, pattern)) trailing = <span>{day.label}</span>;
         else
           trailing = (
