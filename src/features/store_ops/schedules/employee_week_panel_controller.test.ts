@@ -88,12 +88,18 @@ describe('the weekly panel', () => {
     expect(world.sent().some((s) => s.startsWith('PUT'))).toBe(false);
   });
 
-  it('counts a week whose read failed with nothing cached as unread, not as a week without shifts, until a read succeeds', async () => {
+  it('counts a week whose read failed with nothing cached as unread, not as a week without shifts, and edits none of its days until a read succeeds', async () => {
     world.failNext('/schedules', 500, 'GET');
-    const { c } = controller();
+    const edited: string[] = [];
+    const { c } = controller(true, { editDay: (date) => (edited.push(date), Promise.resolve(undefined)) });
     await c.open();
     expect([c.days.length, c.weekRead, c.error]).toEqual([0, false, '서버 오류']);
+    // a day whose shift is not known is not offered for a blind edit
+    await c.editDay(NOW);
+    expect([edited, world.snacks]).toEqual([[], ['서버 오류']]);
     await c.load();
+    await c.editDay(NOW);
+    expect(edited).toEqual(['2026-03-05']);
     expect([c.weekRead, c.error]).toEqual([true, null]);
   });
 

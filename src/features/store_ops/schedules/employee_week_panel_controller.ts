@@ -160,6 +160,11 @@ export class EmployeeWeekPanelController extends ChangeNotifier {
 
   async editDay(date: Date): Promise<void> {
     if (!this.canEdit) return;
+    // the day's shift is not known: a new one set blind could replace it
+    if (!this.weekRead) {
+      this._ui.showSnackBar(this.error ?? '근무 일정을 불러오지 못했습니다.');
+      return;
+    }
     const ymd = localYmd(date);
     const result = await this._ui.editDay(ymd, this.dayOn(date), this.settings, `${this.name} · ${ymd}`);
     if (result === undefined || this._closed) return;

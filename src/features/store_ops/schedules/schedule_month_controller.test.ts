@@ -146,6 +146,20 @@ describe('editing a day', () => {
     expect(world.snacks).toEqual([text]);
   });
 
+  it('opens no editor on a month whose shift read failed with nothing held, until a read succeeds: a shift set blind could replace one', async () => {
+    shift('staff', '2026-03-05');
+    world.failNext('/schedules');
+    const { c, edits } = controller({ edit: tenToSeven });
+    await c.open();
+    expect([c.employees.length > 0, c.daysRead, c.error]).toEqual([true, false, '서버 오류']);
+    await c.editDay(employee('staff', '윤서준'), '2026-03-05');
+    expect([edits, world.snacks]).toEqual([[], ['서버 오류']]);
+    expect(world.emu.requests({ path: `/rux/tebo/api/v1/stores/${world.storeUuid}/schedules`, method: 'PUT' })).toEqual([]);
+    await c.load();
+    await c.editDay(employee('staff', '윤서준'), '2026-03-05');
+    expect(edits).toEqual(['윤서준 · 2026-03-05 | 10:00~19:00']);
+  });
+
   it('opens no editor without the right to edit', async () => {
     const { c, edits } = controller({ canEdit: false, edit: tenToSeven });
     await c.editDay(employee('staff'), '2026-03-05');

@@ -33,6 +33,8 @@ const LOAD_FAILED = '근무표를 불러오지 못했습니다.';
 export class ScheduleMonthController extends ChangeNotifier {
   month: Date;
   days: readonly EmployeeScheduleDay[] = [];
+  /** Whether `days` is the month as the server gave it (read now or before): an unread month is not a month without shifts. */
+  daysRead = false;
   employees: readonly StoreEmployee[] = [];
   settings: StoreSettings | undefined = undefined;
   loading = false;
@@ -118,6 +120,7 @@ export class ScheduleMonthController extends ChangeNotifier {
   changeMonth(delta: number): Promise<void> {
     this.month = addMonths(this.month, delta);
     this.days = [];
+    this.daysRead = false;
     this.employees = [];
     this.settings = undefined;
     this.error = null;
@@ -133,6 +136,11 @@ export class ScheduleMonthController extends ChangeNotifier {
 
   async editDay(employee: StoreEmployee, date: string): Promise<void> {
     if (!this.canEdit) return;
+    // the day's shift is not known: a new one set blind could replace it
+    if (!this.daysRead) {
+      this._ui.showSnackBar(this.error ?? LOAD_FAILED);
+      return;
+    }
     const saved = this.dayOf(employee.loginId, date);
     const result = await this._ui.editDay(date, saved, this.settings, `${employee.displayName} · ${date}`);
     if (result === undefined || this._closed) return;
@@ -146,6 +154,7 @@ export class ScheduleMonthController extends ChangeNotifier {
     const cached = ScheduleMonthCache.instance.getFor(this.storeUuid, this.monthKey);
     if (cached !== undefined) {
       this.days = cached.days;
+      this.daysRead = true;
       this.employees = cached.employees;
       this.settings = cached.settings;
       this.loading = false;
@@ -176,7 +185,10 @@ export class ScheduleMonthController extends ChangeNotifier {
       if (name !== undefined) legal.set(date, name);
     }
     this.holidays = new Map([...this.holidays, ...legal]);
-    if (schedules.isOk) this.days = schedules.data;
+    if (schedules.isOk) {
+      this.days = schedules.data;
+      this.daysRead = true;
+    }
     if (employees.isOk) this.employees = employees.data;
     const settings = settingsFromReply(this.storeUuid, settingsReply);
     if (settings !== undefined) this.settings = settings;

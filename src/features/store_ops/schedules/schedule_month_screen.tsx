@@ -111,7 +111,8 @@ const EmployeeMonthRow = memo(function EmployeeMonthRow({
         <NearScreenBlock as="ul" aria-label={`${name} 근무`} style={{ listStyle: 'none', margin: 0, padding: '0 14px 8px' }} estimateHeight={c.dayCount * DAY_ROW_HEIGHT + 8}>
           {() => Array.from({ length: c.dayCount }, (_, i) => {
             const date = c.dateOf(i + 1);
-            const text = c.dayOf(employee.loginId, date)?.label ?? '—';
+            // a month that could not be read says nothing of its days: the error above tells why
+            const text = c.dayOf(employee.loginId, date)?.label ?? (c.daysRead ? '—' : '');
             const title = c.dayTitle(i + 1);
             const red = title.holiday !== undefined || title.weekday === 0;
             const row = (
