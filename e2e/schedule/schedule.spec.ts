@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { emulatorRequests, emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
 
 test.beforeEach(async ({ request }) => {
@@ -103,6 +103,33 @@ test('a worker files a day-off request, the owner approves it, and the worker se
   await page.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '내 근무·변경요청' }).click();
   await expect(page.getByRole('list', { name: '내 변경요청' }).getByText('상태: 승인 · 병원 진료')).toBeVisible();
   await expect(page.getByRole('list', { name: '내 변경요청' }).getByRole('button', { name: '취소' })).toHaveCount(0);
+});
+
+test('on a 360 px phone a reason without spaces wraps: the worker\'s cancel and the owner\'s approve stay on screen', async ({ page, browser }) => {
+  const reason = 'https://hospital.example.com/reservations/confirmation-number-1234567890';
+  const inView = async (button: Locator) => {
+    const box = (await button.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+  };
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openScheduleEntry(page, 'staff', '내 근무·변경요청');
+  await page.getByRole('button', { name: '변경요청' }).click();
+  const sheet = page.getByRole('dialog', { name: '근무 변경요청' });
+  await sheet.getByRole('switch', { name: '휴무 요청' }).check();
+  await sheet.getByLabel('사유 (선택)').fill(reason);
+  await sheet.getByRole('button', { name: '요청 보내기' }).click();
+  const mine = page.getByRole('list', { name: '내 변경요청' });
+  await expect(mine.getByText(`상태: 대기 · ${reason}`)).toBeVisible();
+  await inView(mine.getByRole('button', { name: '취소' }));
+
+  const owner = await (await browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
+  await openScheduleEntry(owner, 'owner', '근무표');
+  await owner.getByRole('tab', { name: '승인함' }).click();
+  const inbox = owner.getByRole('list', { name: '변경요청' });
+  await expect(inbox.getByText(`사유: ${reason}`)).toBeVisible();
+  for (const name of ['승인', '거절']) await inView(inbox.getByRole('button', { name }));
+  await inbox.getByRole('button', { name: '승인' }).click();
+  await expect(owner.getByText('변경요청이 없습니다')).toBeVisible();
 });
 
 test('"재계산" lists a seeded late check-in as 지각 12분', async ({ page, request }) => {

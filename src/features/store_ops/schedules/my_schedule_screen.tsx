@@ -29,6 +29,8 @@ const ui: MyScheduleUi = {
   fileRequest: (storeUuid) => openSettingsSheet<boolean>('ChangeRequestSheet', (close) => <ChangeRequestSheet storeUuid={storeUuid} close={close} />),
 };
 
+// a reason or note without spaces (a link, a long number) wraps, and the row's button stays on screen
+const textColumn = { flex: 1, minWidth: 0, overflowWrap: 'anywhere' } as const;
 const rowStyle = (first: boolean) => ({ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0', borderTop: first ? 'none' : `1px solid ${PelkColors.divider}` }) as const;
 
 function Rows({ label, children }: { label: string; children: ReactNode[] }) {
@@ -86,7 +88,7 @@ export function MyScheduleScreen({ storeUuid, loginId }: { storeUuid: string; lo
               <Rows label="내 변경요청">
                 {c.requests.map((r, i) => (
                   <li key={r.id} style={rowStyle(i === 0)}>
-                    <div style={{ flex: 1 }}>
+                    <div style={textColumn}>
                       <div style={{ fontWeight: 600 }}>{`${r.targetDate} · ${r.requestLabel}`}</div>
                       <div style={{ fontSize: 13, color: PelkColors.greyText }}>{`상태: ${changeRequestStatusLabel(r.status)}${r.reason !== '' ? ` · ${r.reason}` : ''}`}</div>
                     </div>
@@ -108,7 +110,7 @@ export function MyScheduleScreen({ storeUuid, loginId }: { storeUuid: string; lo
                 {c.exceptions.map((e, i) => (
                   <li key={`${e.businessDate}-${e.exceptionType}-${i}`} style={rowStyle(i === 0)}>
                     <span style={{ fontWeight: 600 }}>{exceptionTypeLabel(e.exceptionType)}</span>
-                    <div style={{ flex: 1 }}>
+                    <div style={textColumn}>
                       <div>{e.businessDate}</div>
                       <div style={{ fontSize: 13, color: PelkColors.greyText }}>{e.note}</div>
                     </div>

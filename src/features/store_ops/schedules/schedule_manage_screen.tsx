@@ -74,6 +74,8 @@ export function ScheduleManageScreen({ storeUuid }: { storeUuid: string }) {
   return <PelkPushScaffold title="스케줄·노무관리" actions={actions} bottom={tabBar} body={body} />;
 }
 
+// a reason or note without spaces (a link, a long number) wraps, and the row's buttons stay on screen
+const textColumn = { flex: 1, minWidth: 0, overflowWrap: 'anywhere' } as const;
 const card = { background: '#FFFFFF', borderRadius: 14, padding: 14 } as const;
 
 function Refreshable({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
@@ -190,7 +192,7 @@ function ApprovalsTab({ storeUuid }: { storeUuid: string }) {
       <ul aria-label="변경요청" style={{ ...card, listStyle: 'none', margin: 0 }}>
         {c.requests.map((r, i) => (
           <li key={r.id} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 0', borderTop: i === 0 ? 'none' : `1px solid ${PelkColors.divider}` }}>
-            <div style={{ flex: 1 }}>
+            <div style={textColumn}>
               <div style={{ fontWeight: 600 }}>{`${personDisplayName(r.displayName, r.loginId)} · ${r.targetDate}`}</div>
               <div>{r.requestLabel}</div>
               {r.reason !== '' && <div style={{ color: PelkColors.greyText }}>{`사유: ${r.reason}`}</div>}
@@ -239,7 +241,7 @@ function ExceptionsTab({ storeUuid }: { storeUuid: string }) {
         {c.exceptions.map((e, i) => (
           <li key={`${e.loginId}-${e.businessDate}-${e.exceptionType}-${i}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0', borderTop: i === 0 ? 'none' : `1px solid ${PelkColors.divider}` }}>
             <ExceptionChip type={e.exceptionType} />
-            <div style={{ flex: 1 }}>
+            <div style={textColumn}>
               <div style={{ fontWeight: 600 }}>{`${personDisplayName(e.displayName, e.loginId)} · ${e.businessDate}`}</div>
               <div style={{ fontSize: 13, color: PelkColors.greyText }}>{e.note}</div>
             </div>
