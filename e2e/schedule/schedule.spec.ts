@@ -132,6 +132,28 @@ test('on a 360 px phone a reason without spaces wraps: the worker\'s cancel and 
   await expect(owner.getByText('변경요청이 없습니다')).toBeVisible();
 });
 
+test('a grace typed in the labour settings is asked about before another tab takes its place', async ({ page }) => {
+  await openScheduleEntry(page, 'owner', '근무표');
+  await page.getByRole('tab', { name: '설정' }).click();
+  const late = page.getByLabel('지각 유예(분)');
+  await expect(late).toHaveValue('5');
+  await late.fill('12');
+  const question = page.getByRole('alertdialog', { name: '저장되지 않았습니다.' });
+  await page.getByRole('tab', { name: '승인함' }).click();
+  await question.getByRole('button', { name: '계속 입력' }).click();
+  await expect(page.getByRole('tab', { name: '설정' })).toHaveAttribute('aria-selected', 'true');
+  await expect(late).toHaveValue('12');
+  await page.getByRole('tab', { name: '승인함' }).click();
+  await question.getByRole('button', { name: '버리고 나가기' }).click();
+  await expect(page.getByText('변경요청이 없습니다')).toBeVisible();
+  // nothing typed, nothing asked
+  await page.getByRole('tab', { name: '설정' }).click();
+  await expect(late).toHaveValue('5');
+  await page.getByRole('tab', { name: '노무지표' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '재계산' })).toBeVisible();
+});
+
 test('"재계산" lists a seeded late check-in as 지각 12분', async ({ page, request }) => {
   const store = await storeByHospId(request, '1001');
   const seeded = await request.post(emulatorUrl('/schedules/shift'), { data: { storeUuid: store.uuid, loginId: 'staff', date: today(), startTime: '09:00', endTime: '18:00', checkInAt: '09:12' } });

@@ -1,16 +1,17 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { MutableRefObject } from 'react';
 import type { ReactNode } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { IonProgressBar } from '../../../widgets/ionic/ion_progress_bar';
 import { calendar, checkmarkCircle, chevronBack, chevronForward, closeCircle, refresh, repeat, save } from 'ionicons/icons';
-import { AppNavigator } from '../../../core/app_navigator';
+import { AppNavigator, type LeaveVerdict } from '../../../core/app_navigator';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
 import { useListenable } from '../../../core/use_listenable';
 import type { ChangeNotifier } from '../../../core/change_notifier';
 import { showSnackBar } from '../../../core/snack_bar';
 import { personDisplayName } from '../../../core/format/person_display_name';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
-import { confirmDiscard, useDiscardGuard } from '../../../widgets/discard_guard';
+import { confirmDiscard, discardVerdict, useDiscardGuard } from '../../../widgets/discard_guard';
 import { OpsSectionEmpty, OpsSectionLoading } from '../../../widgets/ops_section_views';
 import { ScheduleWeekdayPatternTile } from './schedule_day_sheet';
 import { SwitchRow, pickScheduleDate, scheduleGenerationUi } from './schedule_dialogs';
@@ -46,8 +47,30 @@ function useTab<T extends ChangeNotifier & { open(): Promise<void>; close(): voi
   return c;
 }
 
+/** What leaving the shown tab would lose: a tab is not kept while another is shown. */
+const TabLeave = createContext<MutableRefObject<() => LeaveVerdict> | null>(null);
+
+/** A tab with a form asks, as leaving the screen does, before another tab takes its place. */
+function useTabDiscardGuard(changed: boolean, saving: boolean): void {
+  const leaveRef = useContext(TabLeave);
+  useLayoutEffect(() => {
+    if (leaveRef === null) return;
+    leaveRef.current = () => discardVerdict(changed, saving, confirmDiscard);
+    return () => {
+      leaveRef.current = () => 'allow';
+    };
+  }, [leaveRef, changed, saving]);
+}
+
 export function ScheduleManageScreen({ storeUuid }: { storeUuid: string }) {
   const [tab, setTab] = useState(0);
+  const leaveRef = useRef<() => LeaveVerdict>(() => 'allow');
+  const showTab = async (i: number) => {
+    if (i === tab) return;
+    const verdict = leaveRef.current();
+    if (verdict === 'refuse' || (verdict !== 'allow' && !(await verdict.ask()))) return;
+    setTab(i);
+  };
   const style = PelkIaV2Styles.pushTabBar;
   const tabBar = (
     <div role="tablist" aria-label="스케줄 관리" style={{ display: 'flex', overflowX: 'auto', height: style.height, background: style.background, borderBottom: `1px solid ${style.divider}` }}>
@@ -57,7 +80,7 @@ export function ScheduleManageScreen({ storeUuid }: { storeUuid: string }) {
           type="button"
           role="tab"
           aria-selected={tab === i}
-          onClick={() => setTab(i)}
+          onClick={() => void showTab(i)}
           style={{ flex: '1 0 auto', padding: '0 12px', border: 'none', background: 'none', font: 'inherit', fontSize: style.fontSize, fontWeight: style.fontWeight, color: tab === i ? style.selectedLabel : style.label, borderBottom: tab === i ? `2px solid ${style.indicator}` : '2px solid transparent' }}
         >
           {label}
@@ -71,7 +94,7 @@ export function ScheduleManageScreen({ storeUuid }: { storeUuid: string }) {
     </IonButton>
   );
   const body = [<TemplateTab key="t" storeUuid={storeUuid} />, <ApprovalsTab key="a" storeUuid={storeUuid} />, <ExceptionsTab key="e" storeUuid={storeUuid} />, <SettingsTab key="s" storeUuid={storeUuid} />][tab];
-  return <PelkPushScaffold title="스케줄·노무관리" actions={actions} bottom={tabBar} body={body} />;
+  return <PelkPushScaffold title="스케줄·노무관리" actions={actions} bottom={tabBar} body={<TabLeave.Provider value={leaveRef}>{body}</TabLeave.Provider>} />;
 }
 
 // a reason or note without spaces (a link, a long number) wraps, and the row's buttons stay on screen
@@ -106,6 +129,7 @@ async function selectEmployee(c: ScheduleTemplateTabController, loginId: string)
 function TemplateTab({ storeUuid }: { storeUuid: string }) {
   const c = useTab(() => new ScheduleTemplateTabController(storeUuid, scheduleGenerationUi));
   useDiscardGuard(c.changed, c.saving);
+  useTabDiscardGuard(c.changed, c.saving);
   if (c.loading && c.employees.length === 0) return <div style={{ padding: 16 }}><OpsSectionLoading rows={3} /></div>;
   if (c.employees.length === 0 && c.employeesError !== null) {
     return (
@@ -279,6 +303,7 @@ function useStoreRole(): StoreMemberRole | null {
 function SettingsTab({ storeUuid }: { storeUuid: string }) {
   const c = useTab(() => new LaborSettingsController(storeUuid, tabUi));
   useDiscardGuard(c.changed, c.saving);
+  useTabDiscardGuard(c.changed, c.saving);
   // the labour rules are the owner's: a manager reads them
   const owner = mayWriteStore('laborSettings', useStoreRole());
   if (c.loading && !c.hasCache) return <div style={{ padding: 16 }}><OpsSectionLoading rows={3} /></div>;
