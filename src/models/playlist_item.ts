@@ -24,8 +24,8 @@ export class PlaylistItem {
     return this.type.toLowerCase() === 'video';
   }
 
-  copyWith(o: { duration?: number; metadata?: Readonly<Record<string, unknown>> }): PlaylistItem {
-    return new PlaylistItem(this.id, this.title, this.url, this.type, o.duration ?? this.duration, this.order, this.thumbnail, o.metadata ?? this.metadata);
+  copyWith(o: { duration?: number; order?: number; metadata?: Readonly<Record<string, unknown>> }): PlaylistItem {
+    return new PlaylistItem(this.id, this.title, this.url, this.type, o.duration ?? this.duration, o.order ?? this.order, this.thumbnail, o.metadata ?? this.metadata);
   }
 
   toJson(): Record<string, unknown> {

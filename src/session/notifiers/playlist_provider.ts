@@ -62,6 +62,16 @@ export class PlaylistProvider extends ChangeNotifier {
     this._manager.invalidateCache();
   }
 
+  /**
+   * An edit the server took reaches the list a reopened screen paints first, also when this
+   * screen has gone meanwhile: else it painted the item deleted, or the old order or play
+   * time, as the box's, until the read came back.
+   */
+  keepEditInCache(storeUuid: string, deviceId: string, edit: (items: PlaylistItem[]) => PlaylistItem[]): void {
+    const cached = this._cache.get(storeUuid, deviceId);
+    if (cached !== null) this._cache.put(storeUuid, deviceId, edit(cached));
+  }
+
   async loadPlaylist(storeUuid: string, deviceId: string): Promise<void> {
     if (this.isDisposed) return;
     const cached = this._cache.get(storeUuid, deviceId);
@@ -100,9 +110,12 @@ export class PlaylistProvider extends ChangeNotifier {
     if (moved === undefined) return 'ignored';
     this._items.splice(to, 0, moved);
     this.safeNotifyListeners();
+    const order = [...this._items];
     const written = await this._api
-      .reorderPlaylist(storeUuid, deviceId, [...this._items])
+      .reorderPlaylist(storeUuid, deviceId, order)
       .catch((error: unknown) => ({ ok: false as const, error: new ApiException('순서 변경에 실패했습니다', null, errorText(error)) }));
+    // the server now numbers them 1, 2, …: a reopened screen sorts its copy by these
+    if (written.ok) this._cache.put(storeUuid, deviceId, order.map((item, i) => item.copyWith({ order: i + 1 })));
     if (this.isDisposed) return written.ok ? 'moved' : { refused: written.error };
     this.invalidateCache();
     if (written.ok) return 'moved';

@@ -263,6 +263,42 @@ describe('the playlist tab', () => {
   });
 });
 
+describe('a reopened screen', () => {
+  /** What a new screen of the box paints while the server does not answer its read. */
+  async function paintedOnReopen(): Promise<string[]> {
+    scriptReply(emu, '/MemberService/GetPlayList', { status: 500, body: 'down' });
+    const provider = new PlaylistProvider(DevicePlaylistSessionCache.instance);
+    await provider.loadPlaylist(session.storeUuid, session.deviceId);
+    return provider.items.map((i) => `${i.title} ${i.duration}`);
+  }
+
+  it.each([
+    ['a delete', (c: PlaylistTabController) => c.delete(c.items[0]!.id), ['매장 소개.mp4 15', '봄 이벤트 30']],
+    ['a reorder', (c: PlaylistTabController) => c.moveDown(0), ['매장 소개.mp4 15', '메뉴판.png 10', '봄 이벤트 30']],
+    ['a play-time change', (c: PlaylistTabController) => c.editDuration(c.items[0]!), ['메뉴판.png 45', '매장 소개.mp4 15', '봄 이벤트 30']],
+  ])('paints the list as %s the server took left it, not as it was read before', async (_, edit, painted) => {
+    const { c } = await open(boxDevice(), { askDuration: async () => 45 });
+    await edit(c);
+    expect(await paintedOnReopen()).toEqual(painted);
+  });
+
+  it('a delete the server took after the screen had gone is not painted back', async () => {
+    const { c } = await open();
+    const deleting = c.delete(c.items[0]!.id);
+    c.provider.dispose();
+    c.dispose();
+    await deleting;
+    expect(await paintedOnReopen()).toEqual(['매장 소개.mp4 15', '봄 이벤트 30']);
+  });
+
+  it('a delete the server refused leaves the item painted', async () => {
+    const { c } = await open();
+    scriptReply(emu, '/MemberService/PostPlayListRemove', { status: 500, body: 'down' });
+    await c.delete(c.items[0]!.id);
+    expect(await paintedOnReopen()).toEqual(['메뉴판.png 10', '매장 소개.mp4 15', '봄 이벤트 30']);
+  });
+});
+
 describe('a playlist read that failed', () => {
   it.each(READ_FAILURES)('after a %s read shows why, lists nothing as if empty, and writes no order', async (kind, reason) => {
     const reads = failReads(['/MemberService/GetPlayList'], kind);

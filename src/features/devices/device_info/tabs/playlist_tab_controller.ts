@@ -210,6 +210,7 @@ export class PlaylistTabController extends ChangeNotifier {
     this.provider.safeNotifyListeners();
     try {
       const removed = await this._api.removePlaylistItem(this._storeUuid, this._deviceId, fileName);
+      if (removed.ok) this.provider.keepEditInCache(this._storeUuid, this._deviceId, (items) => items.filter((i) => i.id !== itemId));
       if (this.isDisposed) return;
       if (!removed.ok) {
         this.provider.items.splice(Math.min(index, this.provider.items.length), 0, item);
@@ -236,13 +237,15 @@ export class PlaylistTabController extends ChangeNotifier {
       return;
     }
     close();
+    const played = (i: PlaylistItem) => i.copyWith({ duration: seconds, metadata: { ...i.metadata, duration: String(seconds) } });
+    if (changed.ok) this.provider.keepEditInCache(this._storeUuid, this._deviceId, (items) => items.map((i) => (i.id === item.id ? played(i) : i)));
     if (this.isDisposed) return;
     if (!changed.ok) return this._ui.snackBar(failed('재생시간 변경', '재생시간 변경 중 오류', changed.error), 'error');
     const list = this.provider.items;
     const at = list.findIndex((i) => i.id === item.id);
     const current = list[at];
     if (current !== undefined) {
-      list[at] = current.copyWith({ duration: seconds, metadata: { ...current.metadata, duration: String(seconds) } });
+      list[at] = played(current);
       this.provider.safeNotifyListeners();
     }
     this._ui.snackBar(`재생시간이 ${formatVideoDuration(seconds)}(으)로 변경되었습니다`, 'success');
