@@ -98,3 +98,24 @@ test('a store user sees the live check and remote control of a box, and remote c
   await page.getByRole('button', { name: '원격제어' }).click();
   await expect(page.locator('[data-route="RemoteControlScreen"]')).toBeVisible();
 });
+
+test('the upload review sheet stands at the bottom as high as its files, with the playlist in sight above it', async ({ page, request }) => {
+  const box = await storeDevice(request, 'settop');
+  await openDeviceTab(page, request, box, '플레이리스트');
+  await expect(page.getByRole('list', { name: '재생목록' }).getByRole('listitem')).toHaveCount(3);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '파일 추가' }).click();
+  await (await chooser).setFiles([{ name: '봄 메뉴.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') }]);
+
+  const sheet = page.getByRole('region', { name: '업로드 검토' });
+  await expect(sheet.getByRole('heading')).toHaveText('업로드할 파일 (1)');
+  // the sheet's frame, not only its content: a frame of the whole screen hid the playlist under blank white
+  const frame = page.locator('ion-modal.pelk-sheet .modal-wrapper');
+  const screen = page.viewportSize()!;
+  await expect
+    .poll(async () => {
+      const at = await frame.boundingBox();
+      return at === null ? null : { topBelowUpperSixth: at.y > screen.height / 6, endsAtBottom: Math.abs(at.y + at.height - screen.height) <= 1 };
+    })
+    .toEqual({ topBelowUpperSixth: true, endsAtBottom: true });
+});

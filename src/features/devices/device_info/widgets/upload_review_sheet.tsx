@@ -78,7 +78,8 @@ export function UploadReviewSheetBody({ controller, onClose }: { controller: Upl
   const c = useListenable(controller);
   const idle = !c.uploading && !c.finished;
   return (
-    <section aria-label="업로드 검토" style={{ display: 'flex', flexDirection: 'column', maxHeight: '85vh', padding: '16px 16px calc(16px + env(safe-area-inset-bottom))', gap: 12 }}>
+    // as high as the files need, at the screen's bottom: not a white page with the files at its top
+    <section className="pelk-auto-sheet" aria-label="업로드 검토" style={{ display: 'flex', flexDirection: 'column', maxHeight: '85vh', padding: '16px 16px calc(16px + env(safe-area-inset-bottom))', gap: 12 }}>
       <header style={{ display: 'flex', alignItems: 'center' }}>
         <h2 style={{ flex: 1, margin: 0, fontSize: 18 }}>{c.title}</h2>
         {idle ? (
