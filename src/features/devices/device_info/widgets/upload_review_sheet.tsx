@@ -16,7 +16,8 @@ const button = (filled: boolean, enabled: boolean) => ({
   borderRadius: 10,
   border: filled ? 'none' : `1px solid ${PelkColors.divider}`,
   background: filled ? (enabled ? PelkColors.ctaNavy : '#9CA3AF') : '#FFFFFF',
-  color: filled ? '#FFFFFF' : PelkColors.darkText,
+  // a disabled outlined button greys out too: "취소" drawn as usual during an upload looked tappable and did nothing
+  color: filled ? '#FFFFFF' : enabled ? PelkColors.darkText : '#9CA3AF',
   fontWeight: 600,
   fontSize: 15,
 });

@@ -31,3 +31,20 @@ it.each([
   if (primary === '완료') fireEvent.click(button(primary));
   expect(onClose.mock.calls.map((c) => c[0] as boolean)).toEqual(closedWith);
 });
+
+it('while files go up, "취소" is disabled and drawn so, not as the button it is before', async () => {
+  const releases: Array<() => void> = [];
+  const { controller } = open(() => new Promise((resolve) => releases.push(() => resolve({ ok: true as const }))));
+  const idleColor = button('취소').style.color;
+  await act(async () => {
+    fireEvent.click(button('업로드'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(controller.uploading).toBe(true);
+  expect(button('취소').disabled).toBe(true);
+  expect(button('취소').style.color).not.toBe(idleColor);
+  await act(async () => {
+    for (const release of releases) release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+});
