@@ -1,4 +1,5 @@
 import type { Context, MiddlewareHandler } from 'hono';
+import { isLoopbackOrigin } from './loopback_origin.ts';
 import type { EmulatorEnv } from './routes/types.ts';
 
 const MIB = 1024 * 1024;
@@ -23,8 +24,13 @@ function limitFor(c: Context): number {
   return upload?.[1] ?? BODY_LIMITS.json;
 }
 
-// the rest of the body is never read: the connection cannot carry another request
-const tooLarge = (c: Context): Response => c.json({ error: 'PAYLOAD_TOO_LARGE', detail: '요청 본문이 너무 큽니다.' }, 413, { Connection: 'close' });
+// the rest of the body is never read: the connection cannot carry another request. The page that
+// sent it reads the refusal as any other answer (this runs before the CORS layer, which never sees it)
+const tooLarge = (c: Context): Response => {
+  const origin = c.req.header('origin');
+  const readable = origin !== undefined && isLoopbackOrigin(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
+  return c.json({ error: 'PAYLOAD_TOO_LARGE', detail: '요청 본문이 너무 큽니다.' }, 413, { Connection: 'close', ...readable });
+};
 
 /** The whole body, or null as soon as it passes `maxSize`. */
 async function readAtMost(stream: ReadableStream<Uint8Array>, maxSize: number): Promise<Uint8Array | null> {

@@ -1,3 +1,4 @@
+import { truncate, writeFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { emulatorUrl, resetEmulator } from '../support';
 import { openDeviceTab, storeDevice } from '../device_tab_support';
@@ -118,4 +119,23 @@ test('the upload review sheet stands at the bottom as high as its files, with th
       return at === null ? null : { topBelowUpperSixth: at.y > screen.height / 6, endsAtBottom: Math.abs(at.y + at.height - screen.height) <= 1 };
     })
     .toEqual({ topBelowUpperSixth: true, endsAtBottom: true });
+});
+
+test('a video past the server\'s ceiling on one file is refused as too large, not as a lost connection', async ({ page, request }, testInfo) => {
+  const box = await storeDevice(request, 'settop');
+  await openDeviceTab(page, request, box, '플레이리스트');
+  await expect(page.getByRole('list', { name: '재생목록' }).getByRole('listitem')).toHaveCount(3);
+  // a sparse file: 520 MB to send, next to nothing on disk
+  const video = testInfo.outputPath('행사 영상.mp4');
+  await writeFile(video, '');
+  await truncate(video, 520 * 1024 * 1024);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '파일 추가' }).click();
+  await (await chooser).setFiles(video);
+
+  const sheet = page.getByRole('region', { name: '업로드 검토' });
+  await sheet.getByRole('button', { name: '업로드', exact: true }).click();
+  await expect(sheet.locator('li[data-status="failed"]')).toContainText('미디어 업로드 실패: 파일이 너무 커서 서버가 받지 않았습니다 (HTTP 413)');
+  await sheet.getByRole('button', { name: '닫기' }).click();
+  await expect(page.getByRole('list', { name: '재생목록' }).getByRole('listitem')).toHaveCount(3);
 });

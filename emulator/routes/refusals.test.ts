@@ -752,6 +752,20 @@ describe('body sizes', () => {
     expect(res.status).toBe(413);
     expect(await res.json()).toMatchObject({ error: 'PAYLOAD_TOO_LARGE' });
   });
+
+  // a page's upload takes an answer without it for a lost connection ("서버에 연결할 수 없습니다")
+  it.each([
+    ['the app on this machine', 'http://127.0.0.1:8100', 'http://127.0.0.1:8100'],
+    ['a page elsewhere', 'https://elsewhere.example', null],
+  ])('lets %s read the refusal of a body too large', async (_what, origin, allowed) => {
+    const res = await fetch(`${emu.origins.legacy}/rux/tebo/api/v1/stores/${uuid1001()}/business-journal`, {
+      method: 'PUT',
+      headers: { Origin: origin, Authorization: `Bearer ${emu.issueToken('owner')}`, 'X-Store-Uuid': uuid1001(), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ businessDate: '2026-03-02', body: 'x'.repeat(2 * MB) }),
+    });
+    expect([res.status, res.headers.get('access-control-allow-origin')]).toEqual([413, allowed]);
+    expect(emu.state.storeOps.journals.size).toBe(0);
+  });
 });
 
 describe('logout', () => {

@@ -76,6 +76,8 @@ function failureDetail(body: string): string {
   return body.length <= 120 ? body : `${body.slice(0, 120)}…`;
 }
 
+export const TOO_LARGE_MESSAGE = '미디어 업로드 실패: 파일이 너무 커서 서버가 받지 않았습니다 (HTTP 413)';
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /**
@@ -134,7 +136,8 @@ export class MediaUploadService {
       if (result.status !== 200) {
         const detail = failureDetail(body);
         const refused = result.status === 401 || result.status === 403;
-        const message = refused ? `미디어 업로드: ${REFUSED_MESSAGE}` : `미디어 업로드 실패 (HTTP ${result.status})`;
+        // the server's ceiling on one file: the user can pick a smaller one, so say that
+        const message = refused ? `미디어 업로드: ${REFUSED_MESSAGE}` : result.status === 413 ? TOO_LARGE_MESSAGE : `미디어 업로드 실패 (HTTP ${result.status})`;
         return { ok: false, error: new MediaUploadException(message, result.status, detail) };
       }
       report(0.99);

@@ -70,7 +70,7 @@ describe('upload into the playlist', () => {
   });
 
   it.each([
-    [413, { detail: 'too large' }, '미디어 업로드 실패 (HTTP 413)', 'too large'],
+    [413, { detail: 'too large' }, '미디어 업로드 실패: 파일이 너무 커서 서버가 받지 않았습니다 (HTTP 413)', 'too large'],
     [400, { error: 'BAD', message: 'ignored' }, '미디어 업로드 실패 (HTTP 400)', 'BAD'],
     [403, { error: 'FORBIDDEN' }, '미디어 업로드: 권한이 없습니다.', 'FORBIDDEN'],
     [502, '', '미디어 업로드 실패 (HTTP 502)', ''],
