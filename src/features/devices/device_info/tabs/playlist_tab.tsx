@@ -257,7 +257,7 @@ function ItemCard({ c, item, index }: { c: PlaylistTabController; item: Playlist
           </div>
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <button type="button" title="미니에서 재생" aria-label="미니에서 재생" onClick={() => void c.play(item, index)} style={{ ...smallButton, color: '#2E7D32' }}>
+          <button type="button" title="미니에서 재생" aria-label="미니에서 재생" onClick={() => void c.play(item)} style={{ ...smallButton, color: '#2E7D32' }}>
             <IonIcon aria-hidden="true" icon={play} />
           </button>
           {item.isImage ? (

@@ -9,6 +9,7 @@ import { READ_FAILURES, failReads } from '../../../../services/device_server_rea
 import { MqttRouteResolver } from '../../../../services/mqtt/mqtt_route_resolver';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import { AppEventLog } from '../../../../core/logging/app_event_log';
+import { COMMAND_TAP_MS } from '../../../../core/command_tap_guard';
 import { dropTarget, formatDuration, formatUploadDate, formatVideoDuration, PlaylistTabController, type PlaylistTabUi } from './playlist_tab_controller';
 
 const session = withDeviceServerSession();
@@ -167,21 +168,43 @@ describe('the playlist tab', () => {
 
   it('plays the third item: a refresh, a pause, then its position', async () => {
     const { c, snacks, waits } = await open();
-    await c.play(c.items[2]!, 2);
+    await c.play(c.items[2]!);
     expect(waits).toEqual([400]);
     await vi.waitFor(() => expect(received('playlist_play').map((m) => m.body)).toEqual([{ index: 2 }]));
     expect(received('playlist_refresh')).toHaveLength(1);
     expect(snacks.at(-1)).toEqual({ text: '"봄 이벤트" 재생 신호를 전송했습니다', kind: 'success' });
   });
 
+  it('plays an item at its place in the list the server holds now, not in the one read before', async () => {
+    const { c, snacks } = await open();
+    const [menu, intro, spring] = c.items;
+    // another phone deletes the first item meanwhile
+    const rows = emu.state.deviceServer.playlists.get(session.deviceId)!;
+    rows.splice(rows.findIndex((r) => r.id === Number(menu!.id)), 1);
+    await c.play(spring!);
+    await vi.waitFor(() => expect(received('playlist_play').map((m) => m.body)).toEqual([{ index: 1 }]));
+    expect(titles(c)).toEqual(['매장 소개.mp4', '봄 이벤트']);
+
+    // taps apart, not one double tap
+    const nextTap = () => new Promise((resolve) => setTimeout(resolve, COMMAND_TAP_MS + 20));
+    await nextTap();
+    await c.play(menu!);
+    expect(snacks.at(-1)).toEqual({ text: '재생할 항목을 목록에서 찾을 수 없습니다', kind: 'error' });
+    scriptReply(emu, '/MemberService/GetPlayList', { status: 500, body: 'down' });
+    await nextTap();
+    await c.play(intro!);
+    expect(snacks.at(-1)).toEqual({ text: '재생목록을 불러오지 못해 재생할 수 없습니다. 다시 시도해 주세요', kind: 'error' });
+    expect(received('playlist_play')).toHaveLength(1);
+  });
+
   it('refuses to play without a device id, and reports a refused play command', async () => {
     const blank = await open(boxDevice({ deviceid: '' }));
-    await blank.c.play(blank.c.items[0] ?? ({ id: 'x', title: 'x' } as never), 0);
+    await blank.c.play(blank.c.items[0] ?? ({ id: 'x', title: 'x' } as never));
     expect(blank.snacks.at(-1)).toEqual({ text: '디바이스 ID가 없어 재생할 수 없습니다', kind: 'error' });
 
     await leaveSecureList();
     const { c, snacks, waits } = await open();
-    await c.play(c.items[1]!, 1);
+    await c.play(c.items[1]!);
     expect(waits).toEqual([]);
     expect(snacks.at(-1)).toEqual({ text: '재생 신호 전송에 실패했습니다', kind: 'error' });
   });

@@ -252,16 +252,21 @@ export class PlaylistTabController extends ChangeNotifier {
   }
 
   /** One play command per tap. */
-  play(item: PlaylistItem, index: number): Promise<void> {
-    return this._playTaps.run(() => this._play(item, index));
+  play(item: PlaylistItem): Promise<void> {
+    return this._playTaps.run(() => this._play(item));
   }
 
-  private async _play(item: PlaylistItem, index: number): Promise<void> {
+  private async _play(item: PlaylistItem): Promise<void> {
     if (this._deviceId === '') return this._ui.snackBar('디바이스 ID가 없어 재생할 수 없습니다', 'error');
-    const found = this.items.findIndex((i) => i.id === item.id);
-    const position = found >= 0 ? found : index;
-    if (position < 0 || position >= this.items.length) return this._ui.snackBar('재생할 항목을 목록에서 찾을 수 없습니다', 'error');
     try {
+      // the box plays by place in the server's list: a list another phone changed since this
+      // one read it would have the box play another item than the one tapped
+      this.provider.invalidateCache();
+      await this.provider.loadPlaylist(this._storeUuid, this._deviceId);
+      if (this.isDisposed) return;
+      if (this.provider.state !== 'loaded') return this._ui.snackBar('재생목록을 불러오지 못해 재생할 수 없습니다. 다시 시도해 주세요', 'error');
+      const position = this.items.findIndex((i) => i.id === item.id);
+      if (position < 0) return this._ui.snackBar('재생할 항목을 목록에서 찾을 수 없습니다', 'error');
       const mqtt = MqttService.instance;
       const swkind = this._device.SwKind;
       if (await mqtt.publishPlaylistRefresh(this._deviceId, { swkind })) await this._ui.wait(PLAY_PAUSE_MS);
