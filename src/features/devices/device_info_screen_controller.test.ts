@@ -6,6 +6,8 @@ import { Device } from '../../models/device_model';
 import { DevicePlaylistSessionCache } from '../../session/notifiers/device_playlist_session_cache';
 import { DeviceSetinfoSessionCache } from '../../services/device_setinfo_session_cache';
 import { withDeviceServerSession } from '../../session/wire_tests/device_server_test_support';
+import { createMemoryAppLifecycle } from '../../platform/memory_app_lifecycle';
+import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
 import { DeviceInfoController } from './device_info_screen_controller';
 
 const session = withDeviceServerSession();
@@ -124,6 +126,25 @@ describe('the device info screen', () => {
     await vi.waitFor(() => expect(c.playlistProvider!.state).toBe('loaded'));
     expect(DevicePlaylistSessionCache.instance.get('fallback-store', session.deviceId)).toHaveLength(3);
     c.dispose();
+  });
+
+  it('reads the playlist again when the app comes back to the foreground, and not once the screen is gone', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const { c } = open(device());
+    c.start();
+    await vi.waitFor(() => expect(c.playlistProvider!.items).toHaveLength(3));
+    // another phone deletes an item while this one is in the background
+    emu.state.deviceServer.playlists.get(session.deviceId)!.splice(0, 1);
+    lifecycle.pause();
+    lifecycle.resume();
+    await vi.waitFor(() => expect(c.playlistProvider!.items.map((i) => i.title)).toEqual(['매장 소개.mp4', '봄 이벤트']));
+
+    c.dispose();
+    emu.state.records.requests.length = 0;
+    lifecycle.resume();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(emu.requests().filter((r) => r.path.includes('GetPlayList'))).toHaveLength(0);
   });
 
   it('a blank device id opens without health', async () => {

@@ -10,6 +10,7 @@ import { PlaylistApiService } from '../../services/playlist_api_service';
 import { getDeviceHealth } from '../../services/v1/store_dashboard_endpoints';
 import { DeviceServerCredentialGate } from '../../services/transport/device_server_credential_gate';
 import { AuthProvider } from '../../session/auth/auth_provider';
+import { appLifecycle } from '../../platform/app_lifecycle';
 
 export type DeviceTabKind = 'basic' | 'playlist' | 'position' | 'operation' | 'audio';
 
@@ -94,9 +95,19 @@ export class DeviceInfoController extends ChangeNotifier {
       this._loadPlaylist();
       void this._warmSettings();
       // a playlist that failed for want of credentials loads again once they are there
-      this._stopListening = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
+      const stopCredentials = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
         if (!this.isDisposed && this.playlistProvider?.state === 'error') this._loadPlaylist();
       });
+      // back in the foreground: another phone may have changed the list meanwhile (the list shown stays until the answer)
+      const stopResume = appLifecycle().onResume(() => {
+        if (this.isDisposed) return;
+        this.playlistProvider?.invalidateCache();
+        this._loadPlaylist();
+      });
+      this._stopListening = () => {
+        stopCredentials();
+        stopResume();
+      };
     }
     void this._loadHealth();
   }
