@@ -95,6 +95,39 @@ describe('the keypad\'s calls on the emulator', () => {
     expect((await RecentCallsStorage.load(target.storeKey, pc.deviceId)).map((c) => [c.number, c.count])).toEqual([['42', 2]]);
   });
 
+  it('reports a call for the device it went to, though another device was chosen before the report went out', async () => {
+    let releaseWrites!: () => void;
+    const writesHeld = new Promise<void>((resolve) => (releaseWrites = resolve));
+    const { call, target, snacks } = await open('audio', {
+      beforeOpening: async () => {
+        // the call's recent-call write, which the report waits for, is held
+        const real = preferences();
+        setPreferenceStorageForTests({
+          read: (key) => real.getString(key),
+          write: async (key, text) => {
+            if (key.startsWith('smart_keypad_recent_calls_')) await writesHeld;
+            await real.setString(key, text);
+          },
+          remove: (key) => real.remove(key),
+          keys: () => real.keys(),
+        });
+      },
+    });
+    const { pcs, boxes } = devicesOfHosp(emuOf(), '1001');
+    expect(target.selectedDevice?.device.deviceid).toBe(pcs[0]!.deviceId);
+    call.onKeyPressed('9');
+    await call.onEnterPressed();
+    expect(snacks.at(-1)).toEqual({ text: '번호 9 호출 성공', kind: 'success' });
+    // the switch reads the box's recent calls after the held write: it is not awaited before the release
+    const switching = target.onDeviceSelected(target.devices.find((e) => e.device.deviceid === boxes[0]!.deviceId)!);
+    await vi.waitFor(() => expect(target.selectedDevice?.device.deviceid).toBe(boxes[0]!.deviceId));
+    releaseWrites();
+    await switching;
+    await vi.waitFor(() => expect(stats()).toHaveLength(1));
+    expect(JSON.parse(stats()[0]!.body)).toMatchObject({ calledNumber: '9', deviceId: pcs[0]!.deviceId });
+    expect((await RecentCallsStorage.load(target.storeKey, pcs[0]!.deviceId)).map((c) => c.number)).toEqual(['9']);
+  });
+
   it('shows the chosen device\'s calls of today when the keypad opens', async () => {
     const pc = devicesOfHosp(emuOf(), '1001').pcs[0]!;
     const seongsu = emuOf().state.storeByHospId('1001')!;

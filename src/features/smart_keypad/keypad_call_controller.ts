@@ -172,12 +172,14 @@ export class KeypadCallController extends ChangeNotifier {
     if (voice) this.voiceController.markCalling();
     else this._set(() => (this._isCalling = true));
 
+    // the records name the store and device the call went to, whatever is chosen when they are written
+    const storeKey = this._target.storeKey;
+    const deviceId = entry.device.deviceid;
+    const calledOn = { storeKey, deviceId };
     let trace: CallPublishTrace | null = null;
     try {
-      const deviceId = entry.device.deviceid;
       const swkind = entry.device.SwKind;
       const clientId = this._auth.user?.mqttClientId ?? null;
-      const storeKey = this._target.storeKey;
       trace = CallPublishTrace.start({ cmd: 'CL1', payload: digits, source: 'smart_keypad', swkind, targetDeviceId: deviceId });
       trace.step('pre_ensure', this._auth.mqttDebugSnapshot());
       if (!(await this._auth.ensureMqttForPublish(swkind, deviceId))) {
@@ -191,7 +193,7 @@ export class KeypadCallController extends ChangeNotifier {
       if (outcome.kind === 'unconfirmed') {
         trace.end('unconfirmed', { detail: this._auth.mqttDebugSnapshot() });
         this._unconfirmed.add(pendingKey);
-        void this._recordArbEvent(voice, false, digits, true);
+        void this._recordArbEvent(voice, false, digits, calledOn, true);
         this._notice(voice, `번호 ${digits} 호출 확인 중 — 응답이 늦어 TV 전달을 아직 확인하지 못했습니다`, 'warning');
         void outcome.settled.then((acked) => this._settleUnconfirmed(pendingKey, digits, acked, storeKey, entry));
       } else if (outcome.kind === 'acked') {
@@ -203,12 +205,12 @@ export class KeypadCallController extends ChangeNotifier {
         else this._ui.snackBar(`번호 ${digits} 호출 성공`, 'success');
       } else {
         trace.end('fail.publish', { detail: this._auth.mqttDebugSnapshot() });
-        void this._recordArbEvent(voice, false, digits);
+        void this._recordArbEvent(voice, false, digits, calledOn);
         this._notice(voice, '번호 호출에 실패했습니다', 'error');
       }
     } catch (error) {
       trace?.end('error', { detail: errorText(error) });
-      await this._recordArbEvent(voice, false, digits);
+      await this._recordArbEvent(voice, false, digits, calledOn);
       this._notice(voice, failureMessage({ action: '번호 호출', sentence: '번호 호출 중 오류가 발생했습니다', failure: error, category: 'call' }), 'error');
     } finally {
       if (this._open && !voice && this._isCalling) this._set(() => (this._isCalling = false));
@@ -230,7 +232,7 @@ export class KeypadCallController extends ChangeNotifier {
   /** The recent call first, then the statistics record. */
   private async _recordSuccess(voice: boolean, digits: string, storeKey: string, entry: KeypadDeviceEntry): Promise<void> {
     await this._recordRecentCall(digits, storeKey, entry);
-    await this._recordArbEvent(voice, true, digits);
+    await this._recordArbEvent(voice, true, digits, { storeKey, deviceId: entry.device.deviceid });
   }
 
   private async _recordRecentCall(digits: string, storeKey: string, entry: KeypadDeviceEntry): Promise<void> {
@@ -244,10 +246,9 @@ export class KeypadCallController extends ChangeNotifier {
     });
   }
 
-  private async _recordArbEvent(voice: boolean, mqttSuccess: boolean, number: string, unconfirmed = false): Promise<void> {
+  private async _recordArbEvent(voice: boolean, mqttSuccess: boolean, number: string, calledOn: { storeKey: string; deviceId: string }, unconfirmed = false): Promise<void> {
     if (!this._open) return;
-    const companyUuid = this._target.storeKey;
-    const deviceId = this._target.selectedDevice?.device.deviceid ?? '';
+    const { storeKey: companyUuid, deviceId } = calledOn;
     if (companyUuid === '' || deviceId === '') return;
     const tracker = this._inputTracker;
     const inputMethod = voice ? CallInputMethod.voice : (tracker.method ?? CallInputMethod.keypad);
