@@ -169,8 +169,12 @@ export const legacyDeviceRoutes: RouteFamily = {
       const body = await bodyOf(c);
       if (!body) return c.json({ error: 'BAD_REQUEST' }, 400);
       // the statistics are the named store's: only for a caller who reaches that store
+      const caller = legacyCallerOf(state, c)!;
       const store = state.stores.get(text(body.companyUuid));
-      if (store && !maySeeStore(state, legacyCallerOf(state, c)!, store)) return forbidden(c);
+      if (store && !maySeeStore(state, caller, store)) return forbidden(c);
+      // a call is recorded as the caller's own: the login names nobody else as its caller
+      const named = body.callerLoginId;
+      if (named !== undefined && named !== null && named !== caller.user?.loginId) return forbidden(c);
       state.deviceCalls.add(state.deviceCalls.keypadCallEvents, body);
       return c.json(true);
     });

@@ -223,7 +223,7 @@ describe('an email made to read as another login id', () => {
 
 describe('legacy device rows', () => {
   const live = (hospId: string) => (): Call => ({ method: 'POST', path: '/MemberService/PutDeviceLive', body: { deviceid: deviceOf(hospId).deviceId, inUse: '0' } });
-  const keypadCall = (hospId: string) => (): Call => ({ method: 'POST', path: '/MemberService/PostSmartKeypadCallEvent', body: { companyUuid: store(hospId).uuid, deviceId: deviceOf(hospId).deviceId, calledNumber: '12' } });
+  const keypadCall = (hospId: string, extra: Record<string, unknown> = {}) => (): Call => ({ method: 'POST', path: '/MemberService/PostSmartKeypadCallEvent', body: { companyUuid: store(hospId).uuid, deviceId: deviceOf(hospId).deviceId, calledNumber: '12', ...extra } });
   const rows: Row[] = [
     ["the store's box switched off by its owner", 'owner', live('1001'), 200],
     ['a box switched off without a token', 'none', live('1001'), 401],
@@ -246,6 +246,10 @@ describe('legacy device rows', () => {
     ["the keypad statistics of the own store", 'owner', keypadCall('1001'), 200],
     ["the keypad statistics of another store", 'otherStore', keypadCall('1001'), 403],
     ["the keypad statistics of another store with that store's device token", 'otherStoreDevice', keypadCall('1001'), 403],
+    ['the keypad statistics naming the caller', 'staff', keypadCall('1001', { callerLoginId: 'staff' }), 200],
+    ['the keypad statistics naming the account a device token speaks for', 'ownerDevice', keypadCall('1001', { callerLoginId: 'owner' }), 200],
+    ['the keypad statistics naming another caller', 'staff', keypadCall('1001', { callerLoginId: 'owner' }), 403],
+    ["the keypad statistics naming another caller with the store's device token", 'ownerDevice', keypadCall('1001', { callerLoginId: 'staff' }), 403],
   ];
 
   it.each(rows)('%s (%s)', async (_what, caller, call, status) => {
