@@ -24,7 +24,7 @@ import type { SmartKeypadParts } from './open_smart_keypad';
 import type { SmartKeypadInputs, SmartKeypadUi } from './smart_keypad_ui';
 import { KeypadGrid } from './widgets/keypad_grid';
 import { KeypadInputBar } from './widgets/keypad_input_bar';
-import { keypadLayout, keypadMinHeight } from './widgets/keypad_layout';
+import { keypadGridHeight, keypadLayout, keypadMinHeight } from './widgets/keypad_layout';
 import { RecentCallChips } from './widgets/recent_call_chips';
 import { StoreDeviceSummaryBar } from './widgets/store_device_summary_bar';
 import { VoiceRecognitionPanel } from './widgets/voice_recognition_panel';
@@ -114,6 +114,8 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
   }, [parts, wakeLock]);
 
   const { keySize, gap, sideInset } = keypadLayout(width, keysAreaHeight === null ? null : keysAreaHeight - SNACK_BAR_ROOM_PX);
+  // the keys shrink first; on a screen too short for the smallest keys and the snack bar's room, the room gives way
+  const snackBarRoom = keysAreaHeight === null ? SNACK_BAR_ROOM_PX : Math.max(0, Math.min(SNACK_BAR_ROOM_PX, keysAreaHeight - keypadGridHeight(keySize, gap)));
   const wakeOn = wakeLock.enabled;
   const actions: ReactNode = (
     <>
@@ -157,7 +159,7 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
         ref={keysAreaRef}
         style={{
           flex: '1 1 0',
-          minHeight: SNACK_BAR_ROOM_PX + keypadMinHeight(width),
+          minHeight: keypadMinHeight(width),
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -165,7 +167,7 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
         }}
       >
         {/* the snack bar sits just above the keys, in room kept free for it */}
-        <div aria-hidden="true" style={{ flex: '1 1 0', minHeight: SNACK_BAR_ROOM_PX }} />
+        <div aria-hidden="true" style={{ flex: '1 1 0', minHeight: snackBarRoom }} />
         <div {...{ [SNACK_BAR_ANCHOR]: '' }}>
           <KeypadGrid keySize={keySize} gap={gap} isCalling={call.isCalling} onKey={(k) => call.onKeyPressed(k)} onCall={() => void call.onEnterPressed()} />
         </div>

@@ -17,7 +17,12 @@ export function keypadLayout(width: number, heightForKeys: number | null = null)
   return { gap, sideInset, keySize };
 }
 
+/** The height four rows of keys of a size take, with the gaps between them. */
+export function keypadGridHeight(keySize: number, gap: number): number {
+  return 4 * (keySize + 2 * KEY_INSET) + 3 * gap;
+}
+
 /** The height four rows of the smallest keys take. */
 export function keypadMinHeight(width: number): number {
-  return 4 * (KEY_MIN + 2 * KEY_INSET) + 3 * 0.015 * width;
+  return keypadGridHeight(KEY_MIN, 0.015 * width);
 }
