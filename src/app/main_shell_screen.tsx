@@ -203,6 +203,7 @@ function TabPage({ slot, label, session, storeUuid, active, onSelect }: { slot: 
         storeLoginId={auth.actingStoreId ?? auth.user?.userId ?? ''}
         lockStore={uuid !== ''}
         sessionContext={session}
+        active={active}
       />
     );
   }

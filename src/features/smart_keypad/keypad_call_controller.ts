@@ -43,6 +43,9 @@ export class KeypadCallController extends ChangeNotifier {
   private _recentCallsQueue: Promise<void> = Promise.resolve();
   private _voiceSettings: VoiceSettings = VoiceSettings.defaults();
   private _open = true;
+  private _inView = true;
+  /** The voice session this keypad ended, or did not start, because it was out of view. */
+  private _voiceHeldOutOfView = false;
   /** Calls sent on a stalled link, not acknowledged yet, by device and number: they may still reach the TV. */
   private readonly _unconfirmed = new Set<string>();
   private readonly _onVoice = () => this.notifyListeners();
@@ -391,6 +394,32 @@ export class KeypadCallController extends ChangeNotifier {
     if (this.voiceController.phase === VoiceCallPhase.calling) return;
     KeypadFeedback.tap();
     await this.voiceController.toggleSession();
+  }
+
+  /** Voice calling armed as the keypad opens; out of view it waits until the keypad is shown. */
+  async armVoice(): Promise<void> {
+    if (!this._open) return;
+    if (this._inView) await this.voiceController.startSession();
+    else this._voiceHeldOutOfView = true;
+  }
+
+  /**
+   * A keypad kept alive behind another tab stops listening: words heard there would call a
+   * number on the TV from a screen that shows nothing of it. Shown again, it listens again,
+   * unless the microphone was off when it left.
+   */
+  async setInView(inView: boolean): Promise<void> {
+    if (!this._open || inView === this._inView) return;
+    this._inView = inView;
+    if (!inView) {
+      if (!this.voiceController.isSessionActive) return;
+      this._voiceHeldOutOfView = true;
+      await this.voiceController.stopSession();
+      return;
+    }
+    if (!this._voiceHeldOutOfView) return;
+    this._voiceHeldOutOfView = false;
+    await this.voiceController.startSession();
   }
 
   async openVoiceSettings(): Promise<void> {

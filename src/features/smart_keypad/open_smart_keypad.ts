@@ -26,7 +26,7 @@ export function openSmartKeypad({ target, call, wakeLock }: SmartKeypadParts): (
       await call.loadVoiceSettings();
       await wakeLock.restoreFromStorage();
       await target.loadCompanies();
-      if (call.isOpen) await call.voiceController.startSession();
+      await call.armVoice();
     } catch (error) {
       console.debug(`SmartKeypad bootstrap failed: ${errorWithStack(error)}`);
     }

@@ -112,6 +112,8 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
       close();
     };
   }, [parts, wakeLock]);
+  const inView = inputs.active !== false;
+  useEffect(() => void call.setInView(inView), [call, inView]);
 
   const { keySize, gap, sideInset } = keypadLayout(width, keysAreaHeight === null ? null : keysAreaHeight - SNACK_BAR_ROOM_PX);
   // the keys shrink first; on a screen too short for the smallest keys and the snack bar's room, the room gives way

@@ -14,6 +14,8 @@ export interface SmartKeypadInputs {
   readonly sessionContext?: SessionContext | null;
   /** Pushed over the shell (the home's quick menu) rather than its tab root: the page's header with its back arrow. */
   readonly pushed?: boolean;
+  /** In the shell's call slot: whether that tab is the one in view (absent: in view). */
+  readonly active?: boolean;
 }
 
 /** The sheets and messages the keypad opens; the screen gives the real ones, tests their own. */
