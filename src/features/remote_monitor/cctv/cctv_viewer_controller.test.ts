@@ -5,7 +5,10 @@ import { failed } from '../../../core/outcome';
 import { createMemoryPreferenceStorage } from '../../../platform/memory_preferences';
 import type { MemoryPreferenceStorage } from '../../../platform/memory_preferences';
 import { createMemorySecureStore } from '../../../platform/memory_secure_store';
+import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
+import type { MemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
 import { MemoryStreamPlayers } from '../../../platform/memory_stream_player';
+import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { setPreferenceStorageForTests } from '../../../platform/preferences';
 import { setSecureStoreForTests } from '../../../platform/secure_store';
 import { CctvViewerController, RTSP_OPTIONS, isFatalPlayerError } from './cctv_viewer_controller';
@@ -16,6 +19,7 @@ let players: MemoryStreamPlayers;
 let ui: { openSettings: Mock<() => Promise<unknown>>; closePage: Mock<() => void> };
 let logs: string[];
 let viewer: CctvViewerController;
+let lifecycle: MemoryAppLifecycle;
 
 async function configure(over: Record<string, string> = {}): Promise<void> {
   const values = { cctv_ip: '10.0.0.5', cctv_rtsp_port: '8554', cctv_channel_count: '4', cctv_user_id: 'admin', ...over };
@@ -31,6 +35,8 @@ beforeEach(async () => {
   players = new MemoryStreamPlayers();
   ui = { openSettings: vi.fn<() => Promise<unknown>>(async () => undefined), closePage: vi.fn<() => void>() };
   logs = [];
+  lifecycle = createMemoryAppLifecycle();
+  setAppLifecycleForTests(lifecycle);
   viewer = new CctvViewerController(ui, { players, log: (l) => logs.push(l), gatewayBearer: () => 'token-1' });
 });
 
@@ -305,5 +311,40 @@ describe('closing the page', () => {
     await first;
     expect(viewer.refreshing).toBe(false);
     expect(players.players.length).toBe(made + 4);
+  });
+});
+
+describe('the app in the background', () => {
+  it('lets every stream go, and connects the channels shown again when the app is back', async () => {
+    await opened();
+    expect(liveChannels()).toEqual([1, 2, 3, 4]);
+    lifecycle.pause();
+    await settle(30_000);
+    expect(live()).toHaveLength(0);
+    lifecycle.resume();
+    await settle(3000);
+    expect(liveChannels()).toEqual([1, 2, 3, 4]);
+  });
+
+  it('starts no stream while the settings it opened with are read in the background', async () => {
+    await configure();
+    lifecycle.pause();
+    await viewer.start();
+    await settle(3000);
+    expect(players.players).toHaveLength(0);
+    lifecycle.resume();
+    await settle(3000);
+    expect(liveChannels()).toEqual([1, 2, 3, 4]);
+    expect(viewer.loading).toBe(false);
+  });
+
+  it('listens no more once the page is closed', async () => {
+    await opened();
+    viewer.close();
+    const made = players.players.length;
+    lifecycle.pause();
+    lifecycle.resume();
+    await settle(3000);
+    expect(players.players).toHaveLength(made);
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { streamPlayers } from '../../../platform/stream_player';
 import type { StreamPlayer, StreamPlayerFacility } from '../../../platform/stream_player';
 import { generateRtspUrl, isValidRecorderHost, loadCctvSettings } from './cctv_settings';
@@ -97,6 +98,9 @@ export class CctvViewerController extends ChangeNotifier {
   private readonly _players = new Map<number, ChannelPlayer>();
   private readonly _connectTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private _open = true;
+  /** In the background: no channel pulls pictures, until the app is back. */
+  private _paused = false;
+  private readonly _lifecycleOff: (() => void)[];
   private readonly _facility: StreamPlayerFacility;
   private readonly _bearer: () => string | null;
   private readonly _log: (line: string) => void;
@@ -109,6 +113,8 @@ export class CctvViewerController extends ChangeNotifier {
     this._facility = deps.players ?? streamPlayers();
     this._bearer = deps.gatewayBearer ?? (() => null);
     this._log = deps.log ?? ((line) => console.debug(line));
+    const lifecycle = appLifecycle();
+    this._lifecycleOff = [lifecycle.onPause(() => this._pause()), lifecycle.onResume(() => void this._resume())];
   }
 
   get isOpen(): boolean {
@@ -193,6 +199,8 @@ export class CctvViewerController extends ChangeNotifier {
   // --- synchronising
 
   async syncVisiblePlayers({ forceRestart = false }: { forceRestart?: boolean } = {}): Promise<void> {
+    // the app's return starts the channels shown then
+    if (this._paused) return;
     this.generation += 1;
     const generation = this.generation;
     const active = new Set(this.activeChannels);
@@ -402,6 +410,7 @@ export class CctvViewerController extends ChangeNotifier {
   }
 
   private async _ensureChannelsForFullscreen(): Promise<void> {
+    if (this._paused) return;
     const generation = this.generation;
     for (let channel = 1; channel <= this.settings.channelCount; channel += 1) {
       if (!this._current(generation)) return;
@@ -431,10 +440,9 @@ export class CctvViewerController extends ChangeNotifier {
     await this.syncVisiblePlayers();
   }
 
-  /** The page is gone: every older step gives up, timers stop, and players go without waiting. */
-  close(): void {
+  /** Every older step gives up, timers stop, and players go without waiting. */
+  private _stopAll(): void {
     this.generation += 1;
-    this._open = false;
     for (const t of this._connectTimers.values()) clearTimeout(t);
     this._connectTimers.clear();
     for (const record of this._players.values()) {
@@ -444,6 +452,30 @@ export class CctvViewerController extends ChangeNotifier {
     this._players.clear();
     this.statuses.clear();
     this.messages.clear();
+  }
+
+  /** The app went to the background: the streams stop, as no one sees them (on a phone's data too). */
+  private _pause(): void {
+    if (!this._open || this._paused) return;
+    this._paused = true;
+    this._stopAll();
+    this._redraw();
+  }
+
+  /** Back in the foreground: the channels shown connect again. */
+  private async _resume(): Promise<void> {
+    if (!this._open || !this._paused) return;
+    this._paused = false;
+    if (this.settings.host === '') return;
+    await this.syncVisiblePlayers({ forceRestart: true });
+    if (this._open && this.fullscreenChannel !== null) await this._ensureChannelsForFullscreen();
+  }
+
+  /** The page is gone. */
+  close(): void {
+    this._open = false;
+    for (const off of this._lifecycleOff.splice(0)) off();
+    this._stopAll();
     this.dispose();
   }
 }
