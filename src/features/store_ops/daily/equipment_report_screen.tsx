@@ -9,6 +9,7 @@ import { useListenable } from '../../../core/use_listenable';
 import { PelkColors, PelkIaV2Styles } from '../../../core/theme/pelk_ia_v2_styles';
 import type { EquipmentReport } from '../../../models/equipment_report';
 import { showSnackBar } from '../../../core/snack_bar';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { useDiscardGuard } from '../../../widgets/discard_guard';
 import { PelkPushScaffold } from '../../../widgets/pelk_push_scaffold';
 import { EQUIPMENT_CATEGORIES, EQUIPMENT_FILTERS, EquipmentReportController, categoryLabel, stateLabel } from './equipment_report_controller';
@@ -81,6 +82,8 @@ function NewReportTab({ c }: { c: EquipmentReportController }) {
 function ReportHistoryTab({ c }: { c: EquipmentReportController }) {
   useEffect(() => {
     void c.loadHistory();
+    // reports filed and moved by others while the app was away; the cards stay until the answer
+    return appLifecycle().onResume(() => void c.loadHistory());
   }, [c]);
   let list: React.ReactNode;
   if (c.historyLoading && c.history.length === 0) list = <OpsSectionLoading rows={3} />;
