@@ -58,11 +58,14 @@ export interface MenuEntry {
   readonly open: (() => unknown) | null;
 }
 
-/** The menu section; an entry that opens a store page is disabled without a store. */
+/** Staff and audio operators are refused the roster: a read of it would only fail, and its screen only refuse. */
+export const readsRoster = (session: SessionContext): boolean => session.storeRole !== 'staff' && session.storeRole !== 'audioOperator';
+
+/** The menu section; an entry that opens a store page is disabled without a store, the roster's without the right to it. */
 export function searchMenuEntries(store: string, session: SessionContext): MenuEntry[] {
   const withStore = (open: () => unknown) => (store === '' ? null : open);
   return [
-    { label: '직원 관리', icon: peopleOutline, open: withStore(() => openEmployeeList(store, session)) },
+    { label: '직원 관리', icon: peopleOutline, open: readsRoster(session) ? withStore(() => openEmployeeList(store, session)) : null },
     { label: '오늘 체크리스트', icon: listOutline, open: withStore(() => openChecklistJobs(store)) },
     { label: '장비 신고', icon: constructOutline, open: withStore(() => openEquipmentReports(store, false)) },
     { label: '알림센터', icon: notificationsOutline, open: withStore(() => openNotificationCenter(store)) },
@@ -96,13 +99,14 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
   const employees = useListenable(EmployeeListNotifier.instance);
   const dashboard = useListenable(HomeDashboardNotifier.instance);
   const deviceFree = session.storeRole === 'staff';
+  const roster = readsRoster(session);
 
   useEffect(() => {
     let open = true;
     const user = AuthProvider.instance.user;
     if (user !== null) void MyStoresNotifier.instance.load(user.userId, user.userRoll);
     if (store !== '') {
-      void EmployeeListNotifier.instance.load(store);
+      if (roster) void EmployeeListNotifier.instance.load(store);
       void (async () => {
         const today = await RecentCallsStorage.loadAllForStore(store);
         if (!open) return;
@@ -118,17 +122,17 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
     return () => {
       open = false;
     };
-  }, [store, deviceFree]);
+  }, [store, deviceFree, roster]);
 
   const menu = useMemo(() => searchMenuEntries(store, session), [store, session]);
   const failed = useMemo(() => {
     const out: ReadSource[] = [];
     if (myStores.error !== null || myStores.partial) out.push('stores');
     if (devicesFailed) out.push('devices');
-    if (store !== '' && employees.storeUuid === store && employees.error !== null) out.push('employees');
+    if (roster && store !== '' && employees.storeUuid === store && employees.error !== null) out.push('employees');
     if (store !== '' && (dashboard.activeStoreUuid ?? '').trim() === store && dashboard.checklistReadFailed) out.push('checklist');
     return out;
-  }, [myStores.error, myStores.partial, devicesFailed, store, employees.storeUuid, employees.error, dashboard.activeStoreUuid, dashboard.checklistReadFailed]);
+  }, [myStores.error, myStores.partial, devicesFailed, roster, store, employees.storeUuid, employees.error, dashboard.activeStoreUuid, dashboard.checklistReadFailed]);
   // reads again only what failed
   const retry = () => {
     const user = AuthProvider.instance.user;
@@ -144,7 +148,7 @@ export function GlobalSearchScreen({ session }: { session: SessionContext }) {
     }
   };
   const checklist = (store !== '' && (dashboard.activeStoreUuid ?? '').trim() === store ? dashboard.checklistToday?.items : undefined) ?? NO_ITEMS;
-  const staff = store !== '' && employees.storeUuid === store ? employees.employees : NO_EMPLOYEES;
+  const staff = roster && store !== '' && employees.storeUuid === store ? employees.employees : NO_EMPLOYEES;
   const index = useMemo(() => indexSources(sourcesForStore(store, { stores: myStores.stores, devices, calls, employees: staff, checklist, menu })), [store, myStores.stores, devices, calls, staff, checklist, menu]);
   const sections = useMemo(() => {
     // the bench reads these two marks; the last pair is all that is kept
