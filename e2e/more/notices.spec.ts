@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorUrl, expectSnackBar, loginFromLoginScreen, resetEmulator, resumeApp, storeByHospId } from '../support';
 import { storeNoticeRow, top } from '../overlays/overlay_families';
 
 test.beforeEach(async ({ request }) => {
@@ -174,4 +174,35 @@ test("a double tap on the more tab's 공지사항 opens the list, not the notice
   await page.waitForTimeout(500);
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
   await expect(top(page).getByRole('heading', { name: '공지사항' })).toBeVisible();
+});
+
+test("staff's store announcements left open while the app was away show the one the owner posted meanwhile once the app is back", async ({ page, browser }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, 'staff');
+  // staff reach the store's announcements from the home's quick menu
+  await page.getByTestId('home-floating-menu').getByRole('button', { name: '공지', exact: true }).click();
+  await top(page).getByRole('tablist', { name: '공지 종류' }).getByRole('tab', { name: '매장' }).click();
+  const list = top(page).getByRole('list', { name: '매장 공지' });
+  await expect(list.getByRole('button', { name: storeNoticeRow('영업시간 변경') })).toBeVisible();
+
+  const owner = await browser.newContext({ locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
+  try {
+    const phone = await owner.newPage();
+    await openFromMoreTab(phone, 'owner', '매장 공지');
+    await top(phone).getByRole('tablist', { name: '공지 종류' }).getByRole('tab', { name: '매장' }).click();
+    await top(phone).getByRole('button', { name: '공지 작성' }).click();
+    const composer = phone.getByRole('dialog', { name: '매장 공지 작성' });
+    await composer.getByLabel('제목').fill('내일 재고 조사');
+    await composer.getByRole('button', { name: '게시' }).click();
+    await expect(top(phone).getByRole('list', { name: '매장 공지' }).getByRole('button', { name: storeNoticeRow('내일 재고 조사') })).toBeVisible();
+  } finally {
+    await owner.close();
+  }
+
+  const posted = list.getByRole('button', { name: storeNoticeRow('내일 재고 조사') });
+  await expect(posted).toHaveCount(0);
+  await resumeApp(page);
+  await expect(posted).toBeVisible();
+  await expect(list.getByRole('button', { name: storeNoticeRow('영업시간 변경') })).toBeVisible();
 });

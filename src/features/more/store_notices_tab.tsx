@@ -6,6 +6,7 @@ import { showErrorSnackBar } from '../../core/snack_bar';
 import { useListenable } from '../../core/use_listenable';
 import { PelkColors } from '../../core/theme/pelk_ia_v2_styles';
 import type { StoreAnnouncement } from '../../models/store_announcement';
+import { appLifecycle } from '../../platform/app_lifecycle';
 import { useDiscardGuard } from '../../widgets/discard_guard';
 import { confirmStoreDialog } from '../../widgets/store_dialogs';
 import { ANNOUNCEMENT_TITLE_MAX, StoreNoticesController, announcementTitle } from './notices_controller';
@@ -27,8 +28,11 @@ export function StoreNoticesTab({ storeUuid, canPost }: { storeUuid: string; can
   useListenable(c);
   useEffect(() => {
     const frame = requestAnimationFrame(() => void c.load());
+    // an announcement posted or deleted while the app was away; the rows stay until the answer
+    const offResume = appLifecycle().onResume(() => void c.load());
     return () => {
       cancelAnimationFrame(frame);
+      offResume();
       c.close();
     };
   }, [c]);
