@@ -22,15 +22,17 @@ async function openSearch(page: Page): Promise<void> {
   await page.getByTestId('home-floating-menu').getByRole('button', { name: '검색', exact: true }).click();
 }
 
-test('staff, whom the server refuses the roster, search without a standing read failure, and 직원 관리 is not offered', async ({ page, request }) => {
-  await loginFromLoginScreen(page, 'staff');
-  await openSearch(page);
-  await page.getByRole('searchbox', { name: '검색어' }).fill('직원');
-  const results = page.getByRole('list', { name: '검색 결과' });
-  await expect(results.getByRole('heading', { name: '메뉴 (1)' })).toBeVisible();
-  await expect(results.getByRole('button', { name: '직원 관리' })).toBeDisabled();
-  await expect(page.getByText(/일부 결과를 불러오지 못했습니다/)).toHaveCount(0);
-  // the full roster is not asked for (a colleague list by status would be another matter)
-  const rosterReads = (await emulatorRequests(request, '/employees')).filter((r) => String(r.path).endsWith('/employees') && !String(r.rawQuery).includes('status='));
-  expect(rosterReads).toEqual([]);
-});
+for (const login of ['staff', 'audio']) {
+  test(`${login}, whom the server refuses the roster, searches without a standing read failure, and 직원 관리 is not offered`, async ({ page, request }) => {
+    await loginFromLoginScreen(page, login);
+    await openSearch(page);
+    await page.getByRole('searchbox', { name: '검색어' }).fill('직원');
+    const results = page.getByRole('list', { name: '검색 결과' });
+    await expect(results.getByRole('heading', { name: '메뉴 (1)' })).toBeVisible();
+    await expect(results.getByRole('button', { name: '직원 관리' })).toBeDisabled();
+    await expect(page.getByText(/일부 결과를 불러오지 못했습니다/)).toHaveCount(0);
+    // the full roster is not asked for (a colleague list by status would be another matter)
+    const rosterReads = (await emulatorRequests(request, '/employees')).filter((r) => String(r.path).endsWith('/employees') && !String(r.rawQuery).includes('status='));
+    expect(rosterReads).toEqual([]);
+  });
+}
