@@ -8,12 +8,14 @@ test.beforeEach(async ({ request }) => {
 const API = '/rux/tebo/api/v1';
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The 10th of this Korean month at 10:00 Korea time: the phone's today in these roads. */
+/** A day near the middle of this Korean month at 10:00 Korea time: the phone's today in these roads. */
 function clockDay() {
   const k = new Date(Date.now() + 9 * 3_600_000);
   const y = k.getUTCFullYear();
   const m = k.getUTCMonth() + 1;
-  const date = `${y}-${pad(m)}-10`;
+  // the 10th, or the 9th when the 10th is a Sunday: the day and the next stay in one Monday-first week
+  const day = new Date(Date.UTC(y, m - 1, 10)).getUTCDay() === 0 ? 9 : 10;
+  const date = `${y}-${pad(m)}-${pad(day)}`;
   return { y, m, date, month: `${y}-${pad(m)}`, at: new Date(`${date}T10:00:00+09:00`) };
 }
 
@@ -292,7 +294,7 @@ async function withEvent(page: Page, event: Record<string, unknown>): Promise<vo
 
 test('an event from 22:00 to 02:00 shows on both days in the week list and on the timeline', async ({ page }) => {
   const { date } = clockDay();
-  const nextDay = date.slice(0, 8) + '11';
+  const nextDay = ymd(addDays(new Date(`${date}T00:00:00Z`), 1));
   await withEvent(page, { id: 'late-1', title: '야간 재고 정리', startAt: `${date}T22:00:00`, endAt: `${nextDay}T02:00:00`, visibility: 'store' });
   await logIn(page, 'owner');
   const panel = await openCalendar(page);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launcherLogBody } from '../box_logs.ts';
 import { MANY_STORES } from '../many_stores_seed.ts';
 import { bearerOf, emulatorForEachTest, sendToStore1001, store1001Uuid } from './route_test_support.ts';
@@ -15,6 +15,10 @@ interface History {
 const boxOf1001 = () => [...emu.state.devices.values()].find((d) => d.storeUuid === store1001Uuid(emu) && d.kind === 'settop')!;
 
 describe('store call history', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
     ['no token', 'none', 401],
     ['after logout', 'afterLogout', 401],
@@ -34,6 +38,8 @@ describe('store call history', () => {
     const uuid = store1001Uuid(emu);
     const box = boxOf1001();
     const calls = emu.state.deviceCalls;
+    // noon in Korea: a minute before now is still today's business day
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-06-15T12:00:00+09:00') });
     const now = Date.now();
     calls.add(calls.keypadCallEvents, { companyUuid: uuid, deviceId: box.deviceId, callerLoginId: 'owner', calledNumber: '7', inputMethod: 'voice', calledAt: new Date(now - 60_000).toISOString() });
     calls.add(calls.keypadCallEvents, { companyUuid: uuid, deviceId: box.deviceId, callerLoginId: 'owner', calledNumber: '12', inputMethod: 'keypad', calledAt: new Date(now - 1000).toISOString() });
