@@ -1,6 +1,6 @@
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { FIXED_PORTS } from '../emulator/fixed_ports.ts';
-import { emulatorUrl, storeByHospId } from './support';
+import { emulatorUrl, expectSnackBar, loginFromLoginScreen, storeByHospId } from './support';
 
 export { fakeCamera, holdUpCode } from './fake_camera';
 
@@ -25,4 +25,15 @@ export async function issueAttendanceCode(request: APIRequestContext, hospId: st
 /** The store PC's fresh attendance code, as its QR carries it. */
 export async function issueStoreCode(request: APIRequestContext, hospId: string, ttlSeconds = 300): Promise<string> {
   return (await issueAttendanceCode(request, hospId, ttlSeconds)).json;
+}
+
+/** The staff member opens the store PC's code by its link and registers, logging in on the way. */
+export async function registerByStoreLink(page: Page, request: APIRequestContext, button: '출근 등록' | '퇴근 등록', done: string): Promise<void> {
+  const code = await issueAttendanceCode(request, '1001');
+  await page.goto(`/?link=${encodeURIComponent(code.attendLink)}`);
+  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
+  await loginFromLoginScreen(page, 'staff');
+  await expect(page.getByText('출근 가능 범위 안입니다.')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: new RegExp(button) }).click();
+  await expectSnackBar(page, done);
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { issueAttendanceCode } from '../attendance_qr_support';
-import { emulatorRequests, emulatorUrl, expectSnackBar, headed, loginFromLoginScreen, pageArrived, resetEmulator, storeByHospId } from '../support';
+import { registerByStoreLink } from '../attendance_qr_support';
+import { emulatorRequests, emulatorUrl, headed, loginFromLoginScreen, pageArrived, resetEmulator, storeByHospId } from '../support';
 
 const API = '/rux/tebo/api/v1';
 // 성수점's store PC stands here
@@ -26,17 +26,6 @@ async function staffPhone(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ locale: 'ko-KR', timezoneId: 'Asia/Seoul', geolocation: AT_SEONGSU, permissions: ['geolocation'] });
 }
 
-/** The staff member scans the store PC's code (its link) and registers, logging in on the way. */
-async function scanAtStore(page: Page, request: Parameters<typeof issueAttendanceCode>[0], button: '출근 등록' | '퇴근 등록', done: string): Promise<void> {
-  const code = await issueAttendanceCode(request, '1001');
-  await page.goto(`/?link=${encodeURIComponent(code.attendLink)}`);
-  await expect(page.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
-  await loginFromLoginScreen(page, 'staff');
-  await expect(page.getByText('출근 가능 범위 안입니다.')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: new RegExp(button) }).click();
-  await expectSnackBar(page, done);
-}
-
 test("what staff do reaches the owner's 운영 and 홈 when the owner comes back to them, without a pull", async ({ page, browser, request }) => {
   await phoneWithClock(page, 'owner');
   const opsCard = panel(page, '운영').getByRole('region', { name: '출퇴근 현황' });
@@ -53,14 +42,14 @@ test("what staff do reaches the owner's 운영 and 홈 when the owner comes back
   const staffContext = await staffPhone(browser);
   try {
     const staff = await staffContext.newPage();
-    await scanAtStore(staff, request, '출근 등록', '출근 완료');
+    await registerByStoreLink(staff, request, '출근 등록', '출근 완료');
 
     // a tab back in view within half a minute shows what it has; past that it reads again
     await page.clock.fastForward('00:31');
     await tabs(page).getByRole('tab', { name: '운영' }).click();
     await expect(seojun(opsCard)).toContainText(/근무중|지각/, { timeout: 10_000 });
 
-    await scanAtStore(staff, request, '퇴근 등록', '퇴근 완료');
+    await registerByStoreLink(staff, request, '퇴근 등록', '퇴근 완료');
     await page.clock.fastForward('00:31');
     await tabs(page).getByRole('tab', { name: '홈' }).click();
     await expect(seojun(preview)).toContainText('퇴:', { timeout: 10_000 });

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { emulatorRequests, emulatorUrl, escapeRegExp, expectSnackBar, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
-import { issueAttendanceCode } from '../attendance_qr_support';
+import { emulatorRequests, emulatorUrl, escapeRegExp, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { registerByStoreLink } from '../attendance_qr_support';
 
 const API = '/rux/tebo/api/v1';
 /** A row is named by all it shows, its title first; an unread row ends with its dot's "읽지 않음". */
@@ -58,14 +58,7 @@ test('a refused read mark leaves the row unread', async ({ page, request }) => {
 test("the staff member's check-in reaches the owner's inbox, at the time it was made", async ({ page, browser, request }) => {
   const staff = await browser.newContext({ locale: 'ko-KR', timezoneId: 'Asia/Seoul', geolocation: { latitude: 37.5447, longitude: 127.056, accuracy: 15 }, permissions: ['geolocation'] });
   try {
-    const phone = await staff.newPage();
-    const code = await issueAttendanceCode(request, '1001');
-    await phone.goto(`/?link=${encodeURIComponent(code.attendLink)}`);
-    await expect(phone.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
-    await loginFromLoginScreen(phone, 'staff');
-    await expect(phone.getByText('출근 가능 범위 안입니다.')).toBeVisible({ timeout: 15_000 });
-    await phone.getByRole('button', { name: /출근 등록/ }).click();
-    await expectSnackBar(phone, '출근 완료');
+    await registerByStoreLink(await staff.newPage(), request, '출근 등록', '출근 완료');
     const now = new Date(Date.now() + 9 * 3_600_000);
     const minute = (d: Date) => `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
     const near = [minute(new Date(now.getTime() - 60_000)), minute(now)];

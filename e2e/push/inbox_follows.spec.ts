@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { escapeRegExp, expectSnackBar, loginFromLoginScreen, resetEmulator, resumeApp } from '../support';
-import { issueAttendanceCode } from '../attendance_qr_support';
+import { escapeRegExp, loginFromLoginScreen, resetEmulator, resumeApp } from '../support';
+import { registerByStoreLink } from '../attendance_qr_support';
 
 /** A row is named by all it shows, its title first; an unread row ends with its dot's "읽지 않음". */
 const unread = (title: string): RegExp => new RegExp(`^${escapeRegExp(title)} .* 읽지 않음$`);
@@ -19,14 +19,7 @@ test("an inbox left open while the app was away shows the staff member's check-i
 
   const staff = await browser.newContext({ locale: 'ko-KR', timezoneId: 'Asia/Seoul', geolocation: { latitude: 37.5447, longitude: 127.056, accuracy: 15 }, permissions: ['geolocation'] });
   try {
-    const phone = await staff.newPage();
-    const code = await issueAttendanceCode(request, '1001');
-    await phone.goto(`/?link=${encodeURIComponent(code.attendLink)}`);
-    await expect(phone.getByRole('heading', { name: '로그인' })).toBeVisible({ timeout: 10_000 });
-    await loginFromLoginScreen(phone, 'staff');
-    await expect(phone.getByText('출근 가능 범위 안입니다.')).toBeVisible({ timeout: 15_000 });
-    await phone.getByRole('button', { name: /출근 등록/ }).click();
-    await expectSnackBar(phone, '출근 완료');
+    await registerByStoreLink(await staff.newPage(), request, '출근 등록', '출근 완료');
   } finally {
     await staff.close();
   }
