@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { emulatorUrl, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
 
 /** A recogniser that hears what `__say` gives it only while it is started, as a real one does. */
@@ -42,7 +42,8 @@ async function installListeningSpeech(page: Page): Promise<void> {
 const say = (page: Page, text: string) => page.evaluate((t) => (window as unknown as { __say: (s: string) => void }).__say(t), text);
 const tab = (page: Page, name: string) => page.getByRole('tablist', { name: '메인 메뉴' }).getByRole('tab', { name }).click();
 
-test('the keypad stops listening behind another tab, so words said there call nothing, and listens again when shown', async ({ page, request }) => {
+/** The audio operator on the 호출 tab, listening; answers the numbers the store's PC box was told to call. */
+async function listeningOnKeypad(page: Page, request: APIRequestContext): Promise<{ panel: Locator; calledNumbers: () => Promise<(string | undefined)[]> }> {
   await resetEmulator(request);
   await installListeningSpeech(page);
   const store = await storeByHospId(request, '1001');
@@ -58,6 +59,19 @@ test('the keypad stops listening behind another tab, so words said there call no
   await tab(page, '호출');
   const panel = page.getByRole('tabpanel', { name: '호출' }).getByRole('region', { name: '음성 인식' });
   await expect(panel).toContainText('음성 인식 중', { timeout: 15_000 });
+  return { panel, calledNumbers };
+}
+
+/** Said again until heard: the recogniser may not be listening yet. */
+async function callsOnceHeard(page: Page, calledNumbers: () => Promise<(string | undefined)[]>, text: string, number: string): Promise<void> {
+  await expect(async () => {
+    await say(page, text);
+    await expect.poll(calledNumbers, { timeout: 5_000 }).toContain(number);
+  }).toPass({ timeout: 15_000 });
+}
+
+test('the keypad stops listening behind another tab, so words said there call nothing, and listens again when shown', async ({ page, request }) => {
+  const { panel, calledNumbers } = await listeningOnKeypad(page, request);
 
   await tab(page, '홈');
   await expect(panel).toBeHidden();
@@ -65,10 +79,23 @@ test('the keypad stops listening behind another tab, so words said there call no
 
   await tab(page, '호출');
   await expect(panel).toContainText('음성 인식 중');
-  // said again until heard: the recogniser may not be listening yet
-  await expect(async () => {
-    await say(page, '대기 삼 호출');
-    await expect.poll(calledNumbers, { timeout: 5_000 }).toContain('3');
-  }).toPass({ timeout: 15_000 });
+  await callsOnceHeard(page, calledNumbers, '대기 삼 호출', '3');
+  expect(await calledNumbers()).not.toContain('12');
+});
+
+test('the keypad stops listening under a page a link opens over it, and listens again once that page is closed', async ({ page, request }) => {
+  const { panel, calledNumbers } = await listeningOnKeypad(page, request);
+
+  // a link handed over by the phone, as a tapped notification does, pushes its page over the shell
+  await page.evaluate((link) => window.dispatchEvent(new CustomEvent('pelk:deeplink', { detail: link })), 'pelk://chat/rooms/42');
+  const room = page.locator('[data-route="ChatRoomScreen"]');
+  await expect(room).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __recognition?: { listening: boolean } }).__recognition?.listening)).toBe(false);
+  await say(page, '대기 일 이 호출');
+
+  await page.goBack();
+  await expect(room).toHaveCount(0);
+  await expect(panel).toContainText('음성 인식 중');
+  await callsOnceHeard(page, calledNumbers, '대기 삼 호출', '3');
   expect(await calledNumbers()).not.toContain('12');
 });

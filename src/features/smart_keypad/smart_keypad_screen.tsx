@@ -9,6 +9,7 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { showSnackBar } from '../../core/snack_bar';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
+import { useRouteCovered } from '../../widgets/route_scope';
 import { SNACK_BAR_ANCHOR } from '../../widgets/snack_bar_host';
 import { StoreSwitchRow } from '../../widgets/store_switch_row';
 import { askConfirm } from '../../widgets/confirm_dialog';
@@ -112,7 +113,9 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
       close();
     };
   }, [parts, wakeLock]);
-  const inView = inputs.active !== false;
+  // behind another tab or under a page pushed over it (a push tapped, a link), words said are not for the keypad
+  const covered = useRouteCovered();
+  const inView = inputs.active !== false && !covered;
   useEffect(() => void call.setInView(inView), [call, inView]);
 
   const { keySize, gap, sideInset } = keypadLayout(width, keysAreaHeight === null ? null : keysAreaHeight - SNACK_BAR_ROOM_PX);
