@@ -200,4 +200,32 @@ describe('the keypad\'s store and device on the emulator', () => {
     expect(remembered.target.selectedDevice?.device.deviceid).toBe(first!.deviceId);
     expect(new KeypadDeviceEntry({ device: device('x'), kindLabel: '테보', appKind: 2 }).label).toBe('x');
   });
+
+  it('keeps the device picked here when the picker reads the list again, though the opener named another', async () => {
+    const [first, second] = devicesOfHosp(keypads.emu, '1001').boxes;
+    const { target } = await open('audio', { inputs: { initialDeviceId: second!.deviceId } });
+    expect(target.selectedDevice?.device.deviceid).toBe(second!.deviceId);
+    await target.onDeviceSelected(target.devices.find((e) => e.device.deviceid === first!.deviceId)!);
+    await target.showDevicePicker();
+    expect(target.selectedDevice?.device.deviceid).toBe(first!.deviceId);
+  });
+
+  it('shown again, reads the devices from the server: a box switched off elsewhere leaves the list and the choice; a failed read keeps them', async () => {
+    const keypad = await open('audio');
+    const { target } = keypad;
+    const pc = firstPc('1001');
+    expect(target.selectedDevice?.device.deviceid).toBe(pc);
+    const lists = vi.spyOn(ApiService.instance, 'getDeviceIDUUIDForDisplay').mockResolvedValue(ApiResponse.fail('서버 점검 중'));
+    const shown = target.devices;
+    await target.refreshDevices();
+    expect([target.devices, target.selectedDevice?.device.deviceid]).toEqual([shown, pc]);
+    lists.mockRestore();
+    keypads.emu.state.devices.get(pc)!.inUse = '0';
+    keypad.choiceChanges.length = 0;
+    await target.refreshDevices();
+    expect(target.devices.map((e) => e.device.deviceid)).not.toContain(pc);
+    expect(target.selectedDevice?.device.deviceid).not.toBe(pc);
+    // the recent calls follow the device now chosen
+    expect(keypad.choiceChanges).toEqual(['device']);
+  });
 });

@@ -95,6 +95,8 @@ export class KeypadTargetController extends ChangeNotifier {
   private _sessionPinned = false;
   private _pinnedStoreUuid: string | null = null;
   private _persistNextSelection = false;
+  /** A device picked here: the opener's device no longer takes its place at the next load. */
+  private _pickedHere = false;
   private _open = true;
   private readonly _onPick = () => this._onStorePicked();
 
@@ -347,6 +349,29 @@ export class KeypadTargetController extends ChangeNotifier {
     }
   }
 
+  /**
+   * Back in view: the store's devices read from the server, not the cache, so a box switched
+   * off or registered on another phone shows here. What is shown stays until the answer, and
+   * a failed read changes nothing; a load or a store change meanwhile wins.
+   */
+  async refreshDevices(): Promise<void> {
+    const company = this._selectedCompany;
+    const storeId = this.storeKey;
+    if (!this._open || company === null || storeId === '' || this._deviceLoad !== null) return;
+    const generation = this._deviceLoadGeneration;
+    const current = () => this._open && this._deviceLoad === null && this._deviceLoadGeneration === generation && this.storeKey === storeId;
+    const key = selectionKeyOf(company);
+    const [result, selection] = await Promise.all([
+      StoreDevicesRepository.instance.ensureLoaded(storeId, { force: true }),
+      Promise.all([SelectionStorage.loadDeviceId(key), SelectionStorage.loadDeviceAppKind(key), SelectionStorage.loadDeviceLabel(key)]),
+    ]);
+    if (!result.success || !current()) return;
+    const before = this._selectedDevice;
+    await this._applyDeviceSnapshot(result.stbDevices, result.pcDevices, selection, current);
+    const after = this._selectedDevice;
+    if (current() && (before?.device.deviceid !== after?.device.deviceid || before?.appKind !== after?.appKind)) await this._choiceChanged('device');
+  }
+
   private async _loadStoreDevicesInner(): Promise<void> {
     if (!this._open) return;
     const generation = ++this._deviceLoadGeneration;
@@ -409,7 +434,7 @@ export class KeypadTargetController extends ChangeNotifier {
       rememberedId === null
         ? null
         : ((rememberedKind !== null ? entries.find((e) => e.device.deviceid === rememberedId && e.appKind === rememberedKind) : undefined) ?? byId(rememberedId));
-    const initialId = trimmedText(this._inputs.initialDeviceId);
+    const initialId = this._pickedHere ? '' : trimmedText(this._inputs.initialDeviceId);
     const opener = initialId === '' ? null : byId(initialId);
     const resolved = this._resolveDeviceSelection(entries, opener, remembered);
     this._set(() => {
@@ -465,6 +490,7 @@ export class KeypadTargetController extends ChangeNotifier {
   async onDeviceSelected(entry: KeypadDeviceEntry): Promise<void> {
     const company = this._selectedCompany;
     if (company !== null) await SelectionStorage.saveDeviceSelection(entry.appKind, selectionKeyOf(company), entry.device.deviceid, entry.label);
+    this._pickedHere = true;
     this._set(() => (this._selectedDevice = entry));
     this._pinSessionIfReady();
     await this._choiceChanged('device');

@@ -10,6 +10,7 @@ import { showSnackBar } from '../../core/snack_bar';
 import { PelkPushScaffold } from '../../widgets/pelk_push_scaffold';
 import { PelkTabScaffold } from '../../widgets/pelk_tab_scaffold';
 import { useRouteCovered } from '../../widgets/route_scope';
+import { useShownAgain } from '../../widgets/use_shown_again';
 import { SNACK_BAR_ANCHOR } from '../../widgets/snack_bar_host';
 import { StoreSwitchRow } from '../../widgets/store_switch_row';
 import { askConfirm } from '../../widgets/confirm_dialog';
@@ -117,6 +118,8 @@ export function SmartKeypadScreen(inputs: SmartKeypadInputs) {
   const covered = useRouteCovered();
   const inView = inputs.active !== false && !covered;
   useEffect(() => void call.setInView(inView), [call, inView]);
+  // another phone may have switched a box off or registered one meanwhile
+  useShownAgain(inView, () => void target.refreshDevices());
 
   const { keySize, gap, sideInset } = keypadLayout(width, keysAreaHeight === null ? null : keysAreaHeight - SNACK_BAR_ROOM_PX);
   // the keys shrink first; on a screen too short for the smallest keys and the snack bar's room, the room gives way
