@@ -145,6 +145,14 @@ describe('schedule state', () => {
     expect((await send('owner', 'POST', `/schedule-change-requests/${id}/decide`, { approve: false, decideNote: '' })).status).toBe(409);
   });
 
+  it('a request of someone who has left is not approved into a shift, and can still be rejected', async () => {
+    const [approved, rejected] = [fileRequest('staff'), fileRequest('staff')];
+    emu.state.membership('staff', storeUuid())!.memberActive = false;
+    expect((await send('owner', 'POST', `/schedule-change-requests/${approved}/decide`, { approve: true, decideNote: '' })).json).toMatchObject({ error: 'EMPLOYEE_NOT_FOUND' });
+    expect((await send('owner', 'GET', '/schedules?month=2026-03')).json).toEqual([]);
+    expect((await send('owner', 'POST', `/schedule-change-requests/${rejected}/decide`, { approve: false, decideNote: '' })).json.status).toBe('rejected');
+  });
+
   it('computes lateness beyond the grace minutes from the check-ins', async () => {
     const store = storeUuid();
     const seed = (loginId: string, date: string, checkInAt: string) =>

@@ -377,6 +377,8 @@ export const v1ScheduleRoutes: RouteFamily = {
       const body = await bodyOf(c);
       if (typeof body?.approve !== 'boolean') return fail(c, 400, 'INVALID_BODY', '승인 여부가 필요합니다.');
       if (request.status !== 'pending') return fail(c, 409, 'NOT_PENDING', '이미 처리된 요청입니다.');
+      // an approval writes the author's shift, which a shift write refuses for someone who has left
+      if (body.approve && !activeMember(state, a.store, request.loginId)) return fail(c, 404, 'EMPLOYEE_NOT_FOUND', '직원을 찾을 수 없습니다.');
       request.status = body.approve ? 'approved' : 'rejected';
       request.decidedBy = a.user.loginId;
       if (body.approve) {
