@@ -3,6 +3,7 @@ import { SERVER_UNREACHABLE_TEXT } from '../../../../core/logging/request_failur
 import { preferences } from '../../../../platform/preferences';
 import { DayHours, StoreLocation, StorePhoto, StoreSettings } from '../../../../models/store_settings';
 import { StoreSettingsSessionCache } from '../../../../session/notifiers/store_settings_session_cache';
+import { logIn, startPhone } from '../../../../session/store_session_test_support';
 import { settingsEmulatorForFile } from '../store_settings_test_support';
 import { StoreSettingsRepository } from './store_settings_repository';
 import { StoreSettingsStorage } from './store_settings_storage';
@@ -118,6 +119,28 @@ describe('saving section by section', () => {
     const bodies = server.emu.requests({ path: `/rux/tebo/api/v1/stores/${server.store}/trading-hours` }).map((r) => JSON.parse(r.body).weekly['1'].open);
     expect(bodies).toEqual(['07:00', '08:00']);
     expect((await StoreSettingsStorage.load(server.store)).tradingHours.weekly.get(1)?.open).toBe('08:00');
+  });
+});
+
+describe("on a shop's shared phone", () => {
+  it("the next login neither shows nor sends the sections the last one could not save, and they are the last one's again once back", async () => {
+    await startPhone(server.emu);
+    await logIn('owner');
+    const before = await loaded();
+    server.failNext('trading-hours', 500, { error: 'SAVE_FAILED', detail: 'x' });
+    expect(await repo().save(before, withMonday(before, '06:00'))).toBe('x');
+
+    await logIn('manager');
+    expect(await StoreSettingsStorage.loadStored(server.store)).toBeNull();
+    const managers = await repo().load(server.store);
+    expect([managers.settings?.tradingHours.weekly.get(1)?.open, managers.unsaved.size]).toEqual(['09:00', 0]);
+    if (managers.settings === null) throw new Error('no settings');
+    expect(await repo().save(managers.settings, managers.settings)).toBeNull();
+    expect(server.sent().filter((r) => r.startsWith('PUT'))).toEqual(['PUT /trading-hours']);
+
+    await logIn('owner');
+    const owners = await repo().load(server.store);
+    expect([owners.settings?.tradingHours.weekly.get(1)?.open, [...owners.unsaved]]).toEqual(['06:00', ['tradingHours']]);
   });
 });
 

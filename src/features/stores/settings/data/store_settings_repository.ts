@@ -40,8 +40,9 @@ export class StoreSettingsRepository {
       const local = await StoreSettingsStorage.load(uuid);
       for (const section of STORE_SETTINGS_SECTIONS) if (unsaved.has(section.code)) settings = section.take(settings, local);
     }
-    // a save asked for meanwhile is newer than this answer: the local copy keeps it
-    if (StoreSettingsSaveQueue.instance.asked(uuid) === savesBefore) await StoreSettingsStorage.save(settings);
+    // a save asked for meanwhile is newer than this answer: the local copy keeps it; so do
+    // another login's unsaved sections, for when that login is back on this phone
+    if (StoreSettingsSaveQueue.instance.asked(uuid) === savesBefore && !(await StoreSettingsStorage.holdsOthersUnsaved(uuid))) await StoreSettingsStorage.save(settings);
     return { settings, unsaved, failure: null };
   }
 
@@ -52,11 +53,12 @@ export class StoreSettingsRepository {
   save(previous: StoreSettings, next: StoreSettings): Promise<string | null> {
     const uuid = next.storeUuid.trim();
     return StoreSettingsSaveQueue.instance.run(uuid, async () => {
-      await StoreSettingsStorage.save(next);
-      if (uuid === '') return null;
-      const unsaved = new Set(await StoreSettingsStorage.loadUnsaved(uuid));
+      const unsaved = new Set(uuid === '' ? [] : await StoreSettingsStorage.loadUnsaved(uuid));
       const toSend = STORE_SETTINGS_SECTIONS.filter((s) => unsaved.has(s.code) || sectionChanged(s.code, previous, next));
-      if (toSend.length === 0) return null;
+      // nothing of this login's to send: another login's unsaved copy stays for when it is back
+      if (toSend.length === 0 && uuid !== '' && (await StoreSettingsStorage.holdsOthersUnsaved(uuid))) return null;
+      await StoreSettingsStorage.save(next);
+      if (uuid === '' || toSend.length === 0) return null;
       // marked before sending: an edit stays unsaved until the server has answered for it
       for (const s of toSend) unsaved.add(s.code);
       await StoreSettingsStorage.saveUnsaved(uuid, unsaved);
