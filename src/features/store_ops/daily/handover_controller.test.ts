@@ -248,4 +248,23 @@ describe('writing', () => {
     await c.compose();
     expect([world.snacks, handoverRequests().length]).toEqual([['인수인계가 등록되었습니다.'], 2]);
   });
+
+  it('a note posted while the opening list was out shows once that list, answered before, comes in', async () => {
+    const c = new HandoverController(world.storeUuid, 'owner', undefined, {
+      showSnackBar: (t) => void world.snacks.push(t),
+      openDetail: () => Promise.resolve(),
+      // the composer's post lands on the server while the list read is still out
+      compose: () => {
+        seed('owner', '새로 쓴 메모');
+        return Promise.resolve(true);
+      },
+    });
+    const hold = world.held.holdNext('/handover?');
+    const opening = c.open();
+    await hold.arrived;
+    const composing = c.compose();
+    hold.release();
+    await Promise.all([opening, composing]);
+    expect(c.notes.map((n) => n.displayItems[0])).toEqual(['새로 쓴 메모']);
+  });
 });

@@ -161,10 +161,7 @@ export class HandoverController extends ChangeNotifier {
       this._ui.showSnackBar(shownDetail(result, MARK_FAILED));
       return;
     }
-    // a load still out was asked for before the marks: the list is read again after it
-    if (this._inFlight !== null) await this.load();
-    if (this._closed) return;
-    await this.load();
+    await this._loadAfterWrite();
     if (!this._closed) this._ui.showSnackBar(`${result.data}건 확인했습니다.`);
   }
 
@@ -172,7 +169,13 @@ export class HandoverController extends ChangeNotifier {
     const posted = await this._ui.compose(this.storeUuid);
     if (posted !== true || this._closed) return;
     this._ui.showSnackBar('인수인계가 등록되었습니다.', 4000);
-    await this.load();
+    await this._loadAfterWrite();
+  }
+
+  /** A load still out was asked for before the write: the list is read again after it. */
+  private async _loadAfterWrite(): Promise<void> {
+    if (this._inFlight !== null) await this.load();
+    if (!this._closed) await this.load();
   }
 
   private _notify(): void {
