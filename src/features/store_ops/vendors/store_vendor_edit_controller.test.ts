@@ -100,6 +100,20 @@ describe('the vendor page', () => {
     expect([c.transactions.length, c.transactionsError]).toEqual([1, null]);
   });
 
+  it('a dealings read asked for before a dealing was added does not land over the read made after it', async () => {
+    const vendor = await milk();
+    const c = new StoreVendorEditController(world.storeUuid, true, vendor);
+    const hold = world.held.holdNext(`/vendors/${vendor.id}/transactions`);
+    const opening = c.loadTransactions();
+    await hold.arrived;
+    const added = await saveTransaction(world.storeUuid, vendor.id, null, { ...transactionFormOf(null), title: '우유 20박스' });
+    expect(added.ok).toBe(true);
+    await c.loadTransactions();
+    hold.release();
+    await opening;
+    expect([c.transactions.map((t) => t.title).includes('우유 20박스'), c.transactions.length, c.transactionsLoading]).toEqual([true, 2, false]);
+  });
+
   it('a refused save keeps every field and gives the server\'s text', async () => {
     const vendor = await milk();
     const c = new StoreVendorEditController(world.storeUuid, true, vendor);

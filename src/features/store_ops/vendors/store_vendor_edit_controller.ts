@@ -39,6 +39,8 @@ export class StoreVendorEditController extends ChangeNotifier {
   transactionsError: string | null = null;
   busy = false;
   private _closed = false;
+  /** Dealing reads are numbered: one asked for before a dealing was saved must not land over a later one. */
+  private _transactionsSeq = 0;
   /** The form as it opened, or as last saved. */
   private _savedForm: string;
 
@@ -104,10 +106,11 @@ export class StoreVendorEditController extends ChangeNotifier {
   async loadTransactions(): Promise<void> {
     const id = this.vendorId;
     if (id === null) return;
+    const seq = ++this._transactionsSeq;
     this.transactionsLoading = true;
     this._notify();
     const result = await listStoreVendorTransactions(this.storeUuid, id);
-    if (this._closed) return;
+    if (this._closed || seq !== this._transactionsSeq) return;
     this.transactionsLoading = false;
     if (result.isOk) {
       this.transactions = result.data;
