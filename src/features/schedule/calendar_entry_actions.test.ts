@@ -44,7 +44,7 @@ function setup(o: { staffView?: boolean; role?: string; aggregates?: Map<string,
     storeSettings: undefined,
     pickDay: (d: Date) => log.push(['pick', d.getDate()]),
     focusDay: (d: Date) => log.push(['focus', d.getDate()]),
-    reload: (flags: unknown) => (log.push(['reload', flags]), Promise.resolve()),
+    reloadAfterWrite: () => (log.push(['reload']), Promise.resolve()),
   };
   const ui: EntryActionsUi = {
     showDaySheet: (input) => log.push(['sheet', input.initialDay.getDate(), input.aggregatesByDay.size]),
@@ -120,7 +120,7 @@ describe('a shift edit', () => {
     expect(log).toEqual([
       ['editDay', '2025-03-05', '09:00', '윤서준'],
       ['put', 's1', 'staff', '2025-03-05', false, { startTime: '10:00', endTime: '19:00', breakStartTime: null, breakEndTime: null }],
-      ['reload', { showLoading: false }],
+      ['reload'],
     ]);
   });
 
@@ -192,7 +192,7 @@ describe('a move', () => {
     expect(log).toEqual([
       ['confirm', '3/8로 이동'],
       ['patch', 'e1', new Date(2025, 2, 8, 19, 0).toISOString(), new Date(2025, 2, 8, 21, 0).toISOString()],
-      ['reload', { showLoading: false }],
+      ['reload'],
     ]);
     expect(String(log[1]?.[2])).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
   });

@@ -167,7 +167,7 @@ export class CalendarEntryActionRunner {
 
   async addEvent(day: Date): Promise<void> {
     const created = await this.ui.addEvent(day, this.c.storeUuid);
-    if (created === true && this.mounted) void this.c.reload({ showLoading: false });
+    if (created === true && this.mounted) void this.c.reloadAfterWrite();
   }
 
   async tapRow(row: ScheduleSummary): Promise<void> {
@@ -199,7 +199,7 @@ export class CalendarEntryActionRunner {
       breakEndTime: values.breakEnd ?? null,
     });
     if (!this.mounted) return;
-    if (result.isOk) await this.c.reload({ showLoading: false });
+    if (result.isOk) await this.c.reloadAfterWrite();
     else this.ui.say(refusalText(result, SHIFT_SAVE_FAILED));
   }
 
@@ -223,7 +223,7 @@ export class CalendarEntryActionRunner {
     if (start === null || end === null) return;
     const result = await this.ui.patchEvent(moveEventId(task), movedByCalendarDays(start, days).toISOString(), movedByCalendarDays(end, days).toISOString());
     if (!this.mounted) return;
-    if (result.isOk) await this.c.reload({ showLoading: false });
+    if (result.isOk) await this.c.reloadAfterWrite();
     else this.ui.say(refusalText(result, MOVE_FAILED));
   }
 }

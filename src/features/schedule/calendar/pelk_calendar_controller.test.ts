@@ -111,6 +111,21 @@ describe('later loads', () => {
     await opened;
   });
 
+  it('after a write, a reload of the month still out, asked before it, is followed by one more read', async () => {
+    const { calls, source, answerAll } = heldSource();
+    const c = makeController(source);
+    const opened = c.open();
+    const written = c.reloadAfterWrite();
+    // the read asked before the event was made knows nothing of it
+    answerAll({ events: PelkV1ApiResult.ok([]) });
+    await opened;
+    await settle();
+    expect(calls.slice(5).map(([name]) => name)).toEqual(['schedules', 'events', 'sessions']);
+    answerAll();
+    await written;
+    expect(c.dayGroups.flatMap((g) => g.rows.map((r) => r.title))).toContain('회식');
+  });
+
   it('forces the roster and settings to be read again when asked', async () => {
     const { calls, source, answerAll } = heldSource();
     const c = makeController(source);

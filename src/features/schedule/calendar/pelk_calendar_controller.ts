@@ -16,6 +16,16 @@ export class PelkCalendarController extends PelkCalendarState {
   /** The empty body an uncached month shows while it loads, and that month. */
   standIn: { readonly body: CalendarBodyCache; readonly month: Date } | null = null;
 
+  /**
+   * After a write the server took: a reload of the same month still out was asked before it
+   * and answers without it, so the month is read again once that one is in.
+   */
+  async reloadAfterWrite(): Promise<void> {
+    const running = this._inFlight;
+    if (running !== null && running.key === this.reloadKey) await running.run;
+    if (this._mounted) await this.reload({ showLoading: false });
+  }
+
   // ---- navigation
 
   protected readonly _onPagerChange = (): void => {
