@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { emulatorRequests, expectSnackBar, resetEmulator } from '../support';
-import { bodyOf, openStoreOps, vendorCard } from './store_ops_support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { emulatorRequests, expectSnackBar, resetEmulator, storeByHospId } from '../support';
+import { kstToday, storeCallAs } from '../store_half_support';
+import { backFromBackground, bodyOf, openStoreOps, vendorCard } from './store_ops_support';
 
 const requestsTo = async (page: Page, method: string, part: string) =>
   (await emulatorRequests(page.request, '/rux/tebo/api/v1/stores/')).filter((r) => r.method === method && String(r.path).includes(part));
@@ -101,6 +102,35 @@ test('the 유제품 chip asks the server for dairy vendors, and the star marks a
   await expect(page.getByRole('button', { name: vendorCard('한빛원두') })).toHaveCount(0);
   await expect(page.getByRole('button', { name: vendorCard('서울우유 대리점') })).toBeVisible();
   expect((await requestsTo(page, 'GET', '/vendors')).length).toBe(before + 1);
+});
+
+test.describe('a screen left open on a staff phone shows what a manager wrote meanwhile once the app comes back', () => {
+  const cases: Array<{ name: string; entry: '영업일지' | '거래처'; ready: (page: Page) => Locator; write: (page: Page, store: string) => Promise<unknown>; shown: (page: Page) => Promise<void> }> = [
+    {
+      name: "today's journal",
+      entry: '영업일지',
+      ready: (page) => page.getByText('오늘 등록된 영업일지가 없습니다.'),
+      write: (page, store) => storeCallAs(page.request, 'manager', 'PUT', store, '/business-journal', { businessDate: kstToday(), body: '냉동고 온도 점검 완료' }),
+      shown: (page) => expect(page.getByRole('textbox', { name: '영업일지' })).toHaveValue('냉동고 온도 점검 완료'),
+    },
+    {
+      name: 'the vendor book',
+      entry: '거래처',
+      ready: (page) => page.getByRole('button', { name: vendorCard('서울우유 대리점') }),
+      write: (page, store) => storeCallAs(page.request, 'manager', 'POST', store, '/vendors', { name: '새벽베이커리', category: 'food_raw' }),
+      shown: (page) => expect(page.getByRole('button', { name: vendorCard('새벽베이커리') })).toBeVisible(),
+    },
+  ];
+  for (const { name, entry, ready, write, shown } of cases) {
+    test(name, async ({ page }) => {
+      const store = await storeByHospId(page.request, '1001');
+      await openStoreOps(page, 'staff', entry);
+      await expect(ready(page)).toBeVisible();
+      await write(page, store.uuid);
+      await backFromBackground(page);
+      await shown(page);
+    });
+  }
 });
 
 test.describe('on a 360 px phone', () => {

@@ -4,6 +4,7 @@ import { IonTextarea } from '../../../widgets/ionic/ion_textarea';
 import { TEXT_LIMITS } from '../../../models/input_rules';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import { showSnackBar } from '../../../core/snack_bar';
@@ -30,7 +31,12 @@ export function BusinessJournalScreen({ storeUuid, canManage }: { storeUuid: str
   useDiscardGuard(c.changed, c.saving);
   useEffect(() => {
     void c.start();
-    return () => c.close();
+    // a day written on another phone while the app was away; what is shown or typed stays until the answer
+    const stopResume = appLifecycle().onResume(() => void c.refresh());
+    return () => {
+      stopResume();
+      c.close();
+    };
   }, [c]);
 
   const locked = c.loading || c.saving;

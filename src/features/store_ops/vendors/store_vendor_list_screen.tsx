@@ -3,6 +3,7 @@ import { IonButton, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@
 import { IonSearchbar } from '../../../widgets/ionic/ion_searchbar';
 import { add, buildOutline, chevronForward, cubeOutline, leafOutline, peopleOutline, sparklesOutline, star, starOutline, storefrontOutline, wineOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../../core/app_navigator';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { useListenable } from '../../../core/use_listenable';
 import { PelkColors } from '../../../core/theme/pelk_ia_v2_styles';
 import type { StoreVendor } from '../../../models/store_vendor';
@@ -41,7 +42,12 @@ export function StoreVendorListScreen({ storeUuid, canManage }: { storeUuid: str
   useListenable(c);
   useEffect(() => {
     void c.load();
-    return () => c.close();
+    // vendors added or changed on another phone while the app was away; the cards stay until the answer
+    const stopResume = appLifecycle().onResume(() => void c.load());
+    return () => {
+      stopResume();
+      c.close();
+    };
   }, [c]);
 
   // the field answers each key at once; the list follows when it has drawn
