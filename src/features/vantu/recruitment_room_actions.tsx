@@ -113,7 +113,7 @@ export interface RecruitmentActionContext {
   readonly roomId: string;
   readonly roomTitle: string;
   readonly isOpen: () => boolean;
-  /** The room reads its thread again after a success. */
+  /** The room reads its thread again after a success: a read still out was asked before it. */
   readonly reload: () => void;
 }
 

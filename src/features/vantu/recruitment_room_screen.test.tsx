@@ -15,16 +15,24 @@ import { openRecruitmentRoomScreen } from './recruitment_room_screen';
 const session: SessionContext = { ...LOGGED_OUT_SESSION, userId: 'seeker' };
 let http: MemoryHttpClient;
 let sends: number[];
+/** When set, the next message list waits for it. */
+let heldList: Promise<void> | null;
 
 beforeEach(() => {
   sends = [];
-  http = createMemoryHttpClient((request) => {
+  heldList = null;
+  http = createMemoryHttpClient(async (request) => {
     const path = new URL(request.url).pathname;
     if (request.method === 'POST' && path.endsWith('/messages')) {
       const status = sends.shift() ?? 200;
       return jsonResponse(status, status === 200 ? { message: { id: 9, senderLoginId: 'seeker', bodyText: 'https://a.kr/cv', createdAt: '2026-03-07T09:00:00' } } : { error: 'BOOM' });
     }
-    if (path.endsWith('/messages')) return jsonResponse(200, { messages: [] });
+    if (path.endsWith('/messages')) {
+      const held = heldList;
+      heldList = null;
+      if (held !== null) await held;
+      return jsonResponse(200, { messages: [] });
+    }
     return jsonResponse(200, { ok: true });
   });
   setHttpClientForTests(http);
@@ -68,5 +76,26 @@ describe('recruitment room link', () => {
     await settle();
     expect(linkPosts()).toBe(2);
     expect((await attachLink()).value).toBe('');
+  });
+});
+
+describe('the hiring actions', () => {
+  it('a decision taken while the thread read was out reads the thread again after it', async () => {
+    let release!: () => void;
+    heldList = new Promise<void>((r) => (release = r));
+    const nav = AppNavigator.instance;
+    act(() => void nav.clearAndPush(() => <p>구인</p>, { name: 'root' }));
+    render(<NavigatorHost />);
+    act(() => void openRecruitmentRoomScreen({ ...session, userId: 'owner', storeRole: 'owner' }, '500', '김민지'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '보류' }));
+    await waitFor(() => expect(http.requests.some((r) => new URL(r.url).pathname.endsWith('/hold'))).toBe(true));
+    await settle();
+    release();
+    await settle();
+    await settle();
+    // the read asked before the decision knows nothing of its message
+    const reads = http.requests.filter((r) => r.method === 'GET' && new URL(r.url).pathname.endsWith('/messages'));
+    expect(reads).toHaveLength(2);
   });
 });
