@@ -127,6 +127,29 @@ describe('HandoverComposeController', () => {
     expect([ui.snacks, controller.title, ui.posted]).toEqual([['등록에 실패했습니다.'], '마감', 0]);
   });
 
+  it('takes no input while the note is out, so the note posted is the form the screen closes on', async () => {
+    let release!: () => void;
+    const { controller, ui, calls } = setUp({
+      create: (...args) => {
+        calls.created.push(args);
+        return new Promise((r) => (release = () => r(PelkV1ApiResult.ok({} as ShiftHandoverNote))));
+      },
+    });
+    controller.setTitle('마감');
+    controller.setLineInput('우유 발주');
+    controller.addLine();
+    const running = controller.post();
+    await vi.waitFor(() => expect(calls.created).toHaveLength(1));
+    controller.setTitle('마감 인계');
+    controller.setLineInput('포스 정산');
+    controller.addLine();
+    controller.removeLine(0);
+    expect([controller.title, controller.lineInput, controller.lines]).toEqual(['마감', '', ['우유 발주']]);
+    release();
+    await running;
+    expect([calls.created, ui.posted]).toEqual([[['S1', ['우유 발주'], [], '마감']], 1]);
+  });
+
   it('drops the answer after the screen closed', async () => {
     let release!: () => void;
     const { controller, ui } = setUp({ create: () => new Promise((r) => (release = () => r(PelkV1ApiResult.ok({} as ShiftHandoverNote)))) });

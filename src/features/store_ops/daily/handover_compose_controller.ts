@@ -61,17 +61,21 @@ export class HandoverComposeController extends ChangeNotifier {
     return !this.submitting && this.photos.length < HANDOVER_PHOTOS_MAX;
   }
 
+  // while the note is out the form takes no input: the screen closes on success, and what was typed then would go with it
   setTitle(text: string): void {
+    if (this.submitting) return;
     this.title = text.slice(0, HANDOVER_TITLE_MAX);
     this.notifyListeners();
   }
 
   setLineInput(text: string): void {
+    if (this.submitting) return;
     this.lineInput = text;
     this.notifyListeners();
   }
 
   addLine(): void {
+    if (this.submitting) return;
     const line = this.lineInput.trim();
     if (line === '') return;
     if (this.lines.length >= HANDOVER_LINES_MAX) {
@@ -84,6 +88,7 @@ export class HandoverComposeController extends ChangeNotifier {
   }
 
   removeLine(index: number): void {
+    if (this.submitting) return;
     this.lines = this.lines.filter((_, i) => i !== index);
     this.notifyListeners();
   }

@@ -53,6 +53,7 @@ export function HandoverComposeScreen({ storeUuid, route }: { storeUuid: string;
         <input
           style={field}
           value={c.title}
+          readOnly={c.submitting}
           maxLength={HANDOVER_TITLE_MAX}
           placeholder="예: 오전 마감 전달"
           enterKeyHint="next"
@@ -75,6 +76,7 @@ export function HandoverComposeScreen({ storeUuid, route }: { storeUuid: string;
           placeholder="항목 입력 후 추가"
           enterKeyHint="done"
           value={c.lineInput}
+          readOnly={c.submitting}
           onChange={(e) => controller.setLineInput(e.target.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !e.shiftKey) {
@@ -83,7 +85,7 @@ export function HandoverComposeScreen({ storeUuid, route }: { storeUuid: string;
             }
           }}
         />
-        <IonButton aria-label="항목 추가" title="항목 추가" onClick={() => controller.addLine()}>
+        <IonButton aria-label="항목 추가" title="항목 추가" disabled={c.submitting} onClick={() => controller.addLine()}>
           <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>
       </div>
@@ -92,7 +94,7 @@ export function HandoverComposeScreen({ storeUuid, route }: { storeUuid: string;
       ) : (
         <ol style={{ listStyle: 'none', padding: 0, margin: '8px 0 0', display: 'grid', gap: 8 }} aria-label="전달 항목">
           {c.lines.map((line, i) => (
-            <ItemRow key={`${i}-${line}`} index={i} text={line} onRemove={() => controller.removeLine(i)} />
+            <ItemRow key={`${i}-${line}`} index={i} text={line} disabled={c.submitting} onRemove={() => controller.removeLine(i)} />
           ))}
         </ol>
       )}
@@ -119,12 +121,12 @@ export function HandoverComposeScreen({ storeUuid, route }: { storeUuid: string;
 }
 
 /** One line of the composer: its number, the text and a remove button. */
-function ItemRow({ index, text, onRemove }: { index: number; text: string; onRemove: () => void }) {
+function ItemRow({ index, text, disabled, onRemove }: { index: number; text: string; disabled: boolean; onRemove: () => void }) {
   return (
     <li style={{ display: 'flex', alignItems: 'flex-start', background: '#FFFFFF', borderRadius: 12, padding: '8px 4px 8px 12px' }}>
       <span style={{ fontWeight: 600, color: PelkColors.accent, lineHeight: '48px' }}>{index + 1}.</span>
       <span style={{ flex: 1, marginLeft: 8, whiteSpace: 'pre-wrap', wordBreak: 'break-word', lineHeight: '20px', paddingTop: 14 }}>{text}</span>
-      <IonButton fill="clear" size="small" aria-label="삭제" title="삭제" onClick={onRemove}>
+      <IonButton fill="clear" size="small" aria-label="삭제" title="삭제" disabled={disabled} onClick={onRemove}>
         <IonIcon slot="icon-only" icon={close} style={{ fontSize: 18 }} aria-hidden="true" />
       </IonButton>
     </li>
