@@ -143,8 +143,9 @@ describe('creating and moving', () => {
     expect([made.startAt, made.endAt]).toEqual(['2026-03-05T19:00:00+09:00', '2026-03-05T20:00:00+09:00']);
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a blank title', { title: '  ' }, 'INVALID_TITLE'],
+  it.each<[string, Record<string, unknown>, string, string?]>([
+    ['a blank title', { title: '  ' }, 'INVALID_TITLE', '제목을 입력해 주세요.'],
+    ['a title past 100 characters', { title: '가'.repeat(101) }, 'INVALID_TITLE', '제목은 100자까지 입력할 수 있습니다.'],
     ['an end before the start', { endAt: '2026-03-05T18:00:00' }, 'INVALID_TIME'],
     ['a date alone', { startAt: '2026-03-05' }, 'INVALID_TIME'],
     ['an unknown visibility', { visibility: 'team' }, 'INVALID_VISIBILITY'],
@@ -153,8 +154,8 @@ describe('creating and moving', () => {
     ['a monthly rule', { recurrenceRule: 'FREQ=MONTHLY' }, 'INVALID_RECURRENCE'],
     ['an end date that does not exist', { recurrenceRule: 'FREQ=WEEKLY;UNTIL=20260230' }, 'INVALID_RECURRENCE'],
     ['a body naming another store', { storeUuid: 'other' }, 'STORE_UUID_MISMATCH'],
-  ])('refuses a create with %s', async (_name, extra, error) => {
-    expect(await call('owner', 'POST', EVENTS, { body: created(extra) })).toMatchObject({ status: 400, json: { error } });
+  ])('refuses a create with %s', async (_name, extra, error, detail) => {
+    expect(await call('owner', 'POST', EVENTS, { body: created(extra) })).toMatchObject({ status: 400, json: { error, ...(detail === undefined ? {} : { detail }) } });
   });
 
   it.each<[string, Caller, Record<string, unknown>, Caller, number]>([

@@ -169,7 +169,8 @@ export const v1CalendarRoutes: RouteFamily = {
       const store = memberStore(c, state, header);
       if (store instanceof Response) return store;
       const title = typeof body.title === 'string' ? body.title.trim() : '';
-      if (title === '' || title.length > MAX_TITLE) return fail(c, 400, 'INVALID_TITLE', '제목을 입력해 주세요.');
+      if (title === '') return fail(c, 400, 'INVALID_TITLE', '제목을 입력해 주세요.');
+      if (title.length > MAX_TITLE) return fail(c, 400, 'INVALID_TITLE', `제목은 ${MAX_TITLE}자까지 입력할 수 있습니다.`);
       const times = timesOf(c, body);
       if (times instanceof Response) return times;
       const visibility = body.visibility === undefined ? 'private' : body.visibility;

@@ -6,6 +6,7 @@ import { showSnackBar } from '../../core/snack_bar';
 import { useListenable } from '../../core/use_listenable';
 import { personDisplayName } from '../../core/format/person_display_name';
 import { useDiscardGuard } from '../../widgets/discard_guard';
+import { TEXT_LIMITS } from '../../models/input_rules';
 import { calendarWireDate, dateOnly, localDay } from './calendar/comman/calendar_date_logic';
 import { showKelbiModalBottomSheet } from './calendar/comman_compat/calendar_month_year_picker';
 import { CalendarEventEditController, REPEAT_END_LAST, serverEventSheetSource, type EventSheetSource, type EventVisibility } from './calendar_event_edit_controller';
@@ -87,6 +88,7 @@ export function CalendarEventEditSheet({
         aria-label="제목"
         placeholder="제목"
         value={title}
+        maxLength={TEXT_LIMITS.shortText}
         enterKeyHint="done"
         onChange={(e) => setTitle(e.target.value)}
         onKeyDown={(e) => {
