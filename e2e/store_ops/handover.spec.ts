@@ -100,3 +100,27 @@ test('a handover list left open shows the note posted meanwhile once the app com
   await expect(page.getByRole('region', { name: '오늘 전달사항 1건' })).toBeVisible();
   await expect(page.getByText('우유 입고 예정')).toBeVisible();
 });
+
+test("a picked photo's remove button draws only its small circle over the photo and still takes a 48 px tap", async ({ page }) => {
+  await openStoreOps(page, 'staff', '인수인계');
+  await page.getByRole('button', { name: '작성', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '인수인계 작성' })).toBeVisible();
+  // a 1 × 1 PNG
+  const buffer = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC', 'base64');
+  await page.getByLabel('사진 선택').setInputFiles({ name: 'shelf.png', mimeType: 'image/png', buffer });
+  const remove = page.getByRole('button', { name: '사진 삭제' });
+  await expect(remove).toBeVisible();
+  const drawn = await remove.evaluate((button) => {
+    const painted = [button, ...button.querySelectorAll('*')].filter((el) => {
+      const bg = getComputedStyle(el).backgroundColor;
+      return bg !== 'transparent' && !/rgba\(.*, 0\)$/.test(bg);
+    });
+    const box = button.getBoundingClientRect();
+    return { tap: [box.width, box.height], painted: Math.max(0, ...painted.map((el) => el.getBoundingClientRect().width)) };
+  });
+  expect(drawn.tap.every((side) => side >= 48)).toBe(true);
+  expect(drawn.painted).toBeGreaterThan(0);
+  expect(drawn.painted).toBeLessThanOrEqual(24);
+  await remove.click();
+  await expect(page.getByText('현장 사진을 첨부할 수 있습니다. (최대 5장)')).toBeVisible();
+});

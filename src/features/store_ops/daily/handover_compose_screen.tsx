@@ -133,7 +133,11 @@ function ItemRow({ index, text, disabled, onRemove }: { index: number; text: str
   );
 }
 
-/** One picked photo at 88 by 88 with a small round remove button in its corner. */
+/**
+ * One picked photo at 88 by 88 with a small round remove button in its corner. The button is a
+ * clear 48 px touch target (every button grows to 48) that draws only its small dark circle,
+ * so the photo stays in view.
+ */
 function PhotoThumb({ url, disabled, onRemove }: { url: string; disabled: boolean; onRemove: () => void }) {
   return (
     <div style={{ position: 'relative', width: 88, height: 88, flex: 'none' }}>
@@ -143,9 +147,11 @@ function PhotoThumb({ url, disabled, onRemove }: { url: string; disabled: boolea
         aria-label="사진 삭제"
         disabled={disabled}
         onClick={onRemove}
-        style={{ position: 'absolute', top: 4, right: 4, width: 22, height: 22, borderRadius: 11, border: 'none', background: 'rgba(0,0,0,0.54)', color: '#FFFFFF', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{ position: 'absolute', top: 0, right: 0, width: 48, height: 48, border: 'none', background: 'transparent', padding: 4, display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-end' }}
       >
-        <IonIcon aria-hidden="true" icon={close} style={{ fontSize: 16 }} />
+        <span aria-hidden="true" style={{ width: 22, height: 22, borderRadius: 11, background: 'rgba(0,0,0,0.54)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonIcon icon={close} style={{ fontSize: 16 }} />
+        </span>
       </button>
     </div>
   );
