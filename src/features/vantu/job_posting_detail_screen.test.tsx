@@ -1,12 +1,16 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../core/app_navigator';
 import { resetInstancesForTests } from '../../core/instances';
 import { SnackBarController } from '../../core/snack_bar';
 import type { HttpResult } from '../../platform/http';
 import { setHttpClientForTests } from '../../platform/http';
 import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http';
+import type { MemoryHttpClient } from '../../platform/memory_http';
 import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
+import { ChatRealtimeService } from '../../services/chat/chat_realtime_service';
+import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
+import { createMemoryAppLifecycle } from '../../platform/memory_app_lifecycle';
 import { LOGGED_OUT_SESSION } from '../../session/session_context';
 import type { SessionContext } from '../../session/session_context';
 import { NavigatorHost } from '../../widgets/navigator_host';
@@ -19,22 +23,31 @@ const FAILED = jsonResponse(500, { error: 'DB', detail: '잠시 후 다시 시�
 
 let rooms: HttpResult;
 let seekers: HttpResult;
+/** When set, the next list of rooms waits for it. */
+let heldRooms: Promise<void> | null;
+let http: MemoryHttpClient;
 
 beforeEach(() => {
   rooms = jsonResponse(200, { items: [] });
   seekers = jsonResponse(200, { items: [] });
-  setHttpClientForTests(
-    createMemoryHttpClient((request) => {
-      const path = new URL(request.url).pathname;
-      if (path.endsWith('/recruitment/rooms')) return rooms;
-      if (path.endsWith('/seeker-profiles')) return seekers;
-      return jsonResponse(200, { ok: true });
-    }),
-  );
+  heldRooms = null;
+  http = createMemoryHttpClient(async (request) => {
+    const path = new URL(request.url).pathname;
+    if (path.endsWith('/recruitment/rooms')) {
+      const held = heldRooms;
+      heldRooms = null;
+      if (held !== null) await held;
+      return rooms;
+    }
+    if (path.endsWith('/seeker-profiles')) return seekers;
+    return jsonResponse(200, { ok: true });
+  });
+  setHttpClientForTests(http);
   PelkV1ApiService.instance.setLoginJwt('token');
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   resetInstancesForTests();
 });
 
@@ -82,5 +95,31 @@ describe('job posting detail', () => {
     await settle();
     expect(SnackBarController.instance.current?.text).toBe(text);
     expect(AppNavigator.instance.top?.name).toBe('JobPostingDetailScreen');
+  });
+});
+
+describe('an applicant\'s room closed', () => {
+  it('reads the applicants again, also while a read asked before it is still out', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    vi.spyOn(ChatRealtimeService.instance, 'joinRoom').mockResolvedValue(undefined);
+    rooms = jsonResponse(200, { items: [{ id: 'r1', title: '김지원', status: 'open' }] });
+    await openDetail();
+    const reads = () => http.requests.filter((r) => new URL(r.url).pathname.endsWith('/recruitment/rooms')).length;
+    const before = reads();
+    let release!: () => void;
+    heldRooms = new Promise<void>((r) => (release = r));
+    // back from the background: a read that knows nothing of what the room will decide
+    act(() => lifecycle.resume());
+    await settle();
+    act(() => screen.getByRole('button', { name: /김지원/ }).click());
+    await settle();
+    const nav = AppNavigator.instance;
+    expect(nav.top?.name).toBe('RecruitmentRoomScreen');
+    act(() => void nav.pop());
+    await settle();
+    release();
+    await settle();
+    expect(reads()).toBe(before + 2);
   });
 });

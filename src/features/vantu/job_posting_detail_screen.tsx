@@ -55,8 +55,9 @@ export class JobPostingDetailController extends ChangeNotifier {
     this.dispose();
   }
 
-  load(): Promise<void> {
-    if (this._inFlight !== null) return this._inFlight;
+  /** Joins the running load unless `force`: then a new read, and the older answer is dropped. */
+  load(force = false): Promise<void> {
+    if (this._inFlight !== null && !force) return this._inFlight;
     const seq = ++this._seq;
     this.loading = this.rooms.length === 0;
     this.refreshing = this.rooms.length > 0;
@@ -144,7 +145,8 @@ export function JobPostingDetailScreen({ session, posting }: { session: SessionC
 
   const openRoom = async (room: JsonObject) => {
     await openRecruitmentRoomScreen(session, recordText(room, 'id'), VantuUi.roomDisplayTitle(room));
-    if (!controller.isDisposed) void controller.load();
+    // what the room decided is read anew: a read still out was asked before it
+    if (!controller.isDisposed) void controller.load(true);
   };
 
   const propose = async () => {

@@ -8,6 +8,9 @@ import { setHttpClientForTests } from '../../platform/http';
 import { createMemoryHttpClient, jsonResponse } from '../../platform/memory_http';
 import type { MemoryHttpClient } from '../../platform/memory_http';
 import { PelkV1ApiService } from '../../services/pelk_v1_api_service';
+import { ChatRealtimeService } from '../../services/chat/chat_realtime_service';
+import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
+import { createMemoryAppLifecycle } from '../../platform/memory_app_lifecycle';
 import { LOGGED_OUT_SESSION } from '../../session/session_context';
 import type { SessionContext } from '../../session/session_context';
 import { NavigatorHost } from '../../widgets/navigator_host';
@@ -20,19 +23,30 @@ let subscription: HttpResult;
 let listsFail: boolean;
 let postings: Record<string, unknown>[];
 let onboarding: HttpResult;
+let rooms: Record<string, unknown>[];
+/** When set, the next list of rooms waits for it. */
+let heldRooms: Promise<void> | null;
 
 beforeEach(() => {
   subscription = jsonResponse(200, { subscription: null });
   listsFail = false;
   postings = [{ id: 'p1', title: '주말 알바', storeUuid: 'store-1', status: 'open' }];
   onboarding = jsonResponse(200, { ok: true });
-  http = createMemoryHttpClient((request) => {
+  rooms = [];
+  heldRooms = null;
+  http = createMemoryHttpClient(async (request) => {
     const path = new URL(request.url).pathname;
     if (listsFail) return jsonResponse(500, { error: 'DB', detail: '목록 오류' });
     if (path.endsWith('/ai/onboarding')) return onboarding;
     if (path.endsWith('/subscriptions')) return request.method === 'GET' ? subscription : jsonResponse(200, { ok: true });
     if (path.endsWith('/job-postings')) return jsonResponse(200, { items: postings });
     if (request.method === 'POST' && path.endsWith('/recruitment/rooms')) return jsonResponse(201, { room: { id: 'r1', title: '주말 알바' } });
+    if (path.endsWith('/recruitment/rooms')) {
+      const held = heldRooms;
+      heldRooms = null;
+      if (held !== null) await held;
+      return jsonResponse(200, { items: rooms });
+    }
     return jsonResponse(200, { items: [] });
   });
   setHttpClientForTests(http);
@@ -143,5 +157,35 @@ describe('a seeker', () => {
     await settle();
     expect(http.requests.filter((r) => r.method === 'POST' && new URL(r.url).pathname.endsWith('/recruitment/rooms'))).toHaveLength(1);
     expect(nav.pages.filter((p) => p.name === 'RecruitmentRoomScreen')).toHaveLength(1);
+  });
+});
+
+describe('a room closed', () => {
+  it('reads the rooms again, also while a read asked before it is still out', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    vi.spyOn(ChatRealtimeService.instance, 'joinRoom').mockResolvedValue(undefined);
+    rooms = [{ id: 'r1', title: '김민지 · 주말 알바', storeUuid: 'store-1', status: 'open' }];
+    await openTab();
+    fireEvent.click(screen.getByRole('tab', { name: '대화' }));
+    await settle();
+    const roomReads = () => http.requests.filter((r) => r.method === 'GET' && new URL(r.url).pathname.endsWith('/recruitment/rooms') && new URL(r.url).searchParams.get('storeUuid') === 'store-1').length;
+    const before = roomReads();
+    let release!: () => void;
+    heldRooms = new Promise<void>((r) => (release = r));
+    // back from the background: a read that knows nothing of what the room will decide
+    act(() => lifecycle.resume());
+    await settle();
+    fireEvent.click(screen.getByText('김민지 · 주말 알바'));
+    await settle();
+    const nav = AppNavigator.instance;
+    expect(nav.pages.at(-1)?.name).toBe('RecruitmentRoomScreen');
+    rooms = [{ ...rooms[0], status: 'hired' }];
+    act(() => void nav.pop());
+    await settle();
+    release();
+    await settle();
+    await settle();
+    expect(roomReads()).toBe(before + 2);
   });
 });

@@ -65,7 +65,8 @@ export function VantuTabScreen({ session, title, pushed = false }: { session: Se
   const [once] = useState(oneScreenPerTap);
   const openRoom = async (room: JsonObject) => {
     await openRecruitmentRoomScreen(session, recordText(room, 'id'), conversationTitle(room));
-    reload();
+    // what the room decided is read anew: a read still out was asked before it
+    if (!controller.isDisposed) void controller.load(true);
   };
 
   const apply = async (posting: JsonObject) => {
