@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { TINY_PNG } from '../../emulator/device_server_state.ts';
-import { emulatorRequests, emulatorUrl, expectSnackBar, headed, loginFromLoginScreen, resetEmulator, storeByHospId } from '../support';
+import { emulatorRequests, emulatorUrl, expectSnackBar, headed, loginFromLoginScreen, resetEmulator, resumeApp, storeByHospId } from '../support';
 
 interface Device {
   deviceId: string;
@@ -161,6 +161,28 @@ test("a box the owner switches off leaves the manager's device list when the man
     await manager.getByRole('tabpanel', { name: '운영' }).getByRole('button', { name: '장비 관리' }).click();
     await expect(managerBoxes.getByRole('button', { name: headed('카운터 TV') })).toBeVisible();
     await expect(managerBoxes.getByRole('button', { name: headed('홀 TV') })).toHaveCount(0);
+  } finally {
+    await phone.close();
+  }
+});
+
+test("a box the owner switches off leaves the manager's open device list when the manager's phone comes back to the app", async ({ page, browser, request }) => {
+  const phone = await browser.newContext();
+  try {
+    const owner = await phone.newPage();
+    await owner.goto('/');
+    await openDevices(page, request, 'manager');
+    const managerBoxes = page.getByRole('region', { name: '테보' });
+    await expect(managerBoxes.getByRole('button', { name: headed('홀 TV') })).toBeVisible();
+
+    await openDevices(owner, request, 'owner');
+    await owner.getByRole('region', { name: '테보' }).getByRole('listitem').filter({ hasText: '홀 TV' }).getByRole('button', { name: '미사용 처리' }).click();
+    await owner.getByRole('dialog', { name: '미사용 처리' }).or(owner.getByRole('alertdialog', { name: '미사용 처리' })).getByRole('button', { name: '확인' }).click();
+    await expectSnackBar(owner, '홀 TV이(가) 미사용으로 변경되었습니다.');
+
+    await resumeApp(page);
+    await expect(managerBoxes.getByRole('button', { name: headed('홀 TV') })).toHaveCount(0);
+    await expect(managerBoxes.getByRole('button', { name: headed('카운터 TV') })).toBeVisible();
   } finally {
     await phone.close();
   }

@@ -18,6 +18,7 @@ import { StoreSwitchRow } from '../../widgets/store_switch_row';
 import { SmartKeypadScreen } from '../smart_keypad';
 import { CurrentStore } from '../../session/store/current_store';
 import { showSnackBar } from '../../core/snack_bar';
+import { appLifecycle } from '../../platform/app_lifecycle';
 import { DeviceManagementController, type DeviceManagementUi } from './device_management_controller';
 import { pushQrScannerScreen } from './qr_scanner_screen';
 
@@ -56,7 +57,12 @@ export function DeviceManagementScreen({ session, lockedStoreUuid = null, locked
   });
   useEffect(() => {
     c.start();
-    return () => c.dispose();
+    // another phone may have switched a box off or registered one meanwhile: the rows shown stay until the answer
+    const offResume = appLifecycle().onResume(() => void c.list?.loadDevices());
+    return () => {
+      offResume();
+      c.dispose();
+    };
   }, [c]);
   useListenable(c);
 
