@@ -1,6 +1,6 @@
 import { truncate, writeFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { emulatorUrl, resetEmulator } from '../support';
+import { emulatorUrl, resetEmulator, resumeApp } from '../support';
 import { openDeviceTab, storeDevice } from '../device_tab_support';
 
 interface Received {
@@ -31,6 +31,32 @@ test('an owner changes the layout kind of a box, and the box reads the new recor
   const read = JSON.parse(reads.at(-1)!.setinfo!) as Record<string, unknown>;
   expect(read.layoutKind).toBe(3);
   expect(read).not.toHaveProperty('displayMode');
+});
+
+test("the owner's display mode reaches the manager's open basic settings when the manager's phone comes back, and the manager's save keeps it", async ({ page, browser, request }) => {
+  const box = await storeDevice(request, 'settop');
+  const phone = await browser.newContext();
+  try {
+    const owner = await phone.newPage();
+    await openDeviceTab(page, request, box, '기본설정', 'manager');
+    await expect(snackBar(page)).toHaveText('서버에서 기본설정을 불러왔습니다');
+    await expect(page.getByLabel('디스플레이 모드')).toHaveValue('1');
+
+    await openDeviceTab(owner, request, box, '기본설정');
+    await expect(snackBar(owner)).toHaveText('서버에서 기본설정을 불러왔습니다');
+    await owner.getByLabel('디스플레이 모드').selectOption({ label: '100% 전체화면' });
+    await owner.getByRole('button', { name: '모든 설정 저장' }).click();
+    await expect(snackBar(owner)).toHaveText('기본설정을 저장하고 디바이스에 적용했습니다');
+
+    await resumeApp(page);
+    await expect(page.getByLabel('디스플레이 모드')).toHaveValue('3');
+    await page.getByRole('button', { name: '모든 설정 저장' }).click();
+    await expect(snackBar(page).filter({ hasText: '기본설정을 저장하고 디바이스에 적용했습니다' })).toBeVisible();
+    const held = (await (await request.get(emulatorUrl(`/device-server/records/${box.deviceId}`))).json()) as { setinfo: string };
+    expect((JSON.parse(held.setinfo) as Record<string, unknown>).layoutKind).toBe(3);
+  } finally {
+    await phone.close();
+  }
 });
 
 test('a refused upload shows its failure, never success, and the box is not told to reload', async ({ page, request }) => {

@@ -125,7 +125,7 @@ export class AudioSettingsController extends DeviceSettingsTabController {
     this._changed();
     void this.localLoad();
     this._startFirstRead();
-    this._reloadWhenCredentialsArrive();
+    this._reloadWhenStale();
   }
 
   private _seed(): void {
@@ -175,7 +175,7 @@ export class AudioSettingsController extends DeviceSettingsTabController {
   }
 
   /** `keepEdits` for the loads the tab starts itself; "서버에서 불러오기" takes every value. */
-  async serverLoad(o: { keepEdits?: boolean } = {}): Promise<void> {
+  async serverLoad(o: { keepEdits?: boolean; quiet?: boolean } = {}): Promise<void> {
     try {
       const answer = await new PlaylistApiService().readSettings(this.device.deviceid);
       if (!this._alive) return;
@@ -200,7 +200,7 @@ export class AudioSettingsController extends DeviceSettingsTabController {
       this._changed();
       // the local copy is the device's: unsaved changes kept on screen do not go into it
       if (!keep) await this._saveLocal();
-      this._snack('서버에서 오디오 설정을 불러왔습니다', 'success');
+      if (o.quiet !== true) this._snack('서버에서 오디오 설정을 불러왔습니다', 'success');
     } catch (error) {
       this._snack(audioFailure('오디오 설정 불러오기', '서버에서 설정을 불러올 수 없습니다', error), 'warning');
     }

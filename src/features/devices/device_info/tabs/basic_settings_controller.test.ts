@@ -9,6 +9,8 @@ import { JsonNumber } from '../../../../core/json/lossless_json';
 import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
 import { createMemoryPreferenceStorage } from '../../../../platform/memory_preferences';
 import { setPreferenceStorageForTests } from '../../../../platform/preferences';
+import { createMemoryAppLifecycle } from '../../../../platform/memory_app_lifecycle';
+import { setAppLifecycleForTests } from '../../../../platform/app_lifecycle';
 import { requestsTo, scriptReply } from '../../../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
 import { READ_FAILURES, failReads } from '../../../../services/device_server_read_failure_test_support';
@@ -109,6 +111,28 @@ describe('server load', () => {
     c.chooseMode(DisplayMode.fullscreen);
     expect([reported.at(-1), knownReports.at(-1)]).toEqual([3, true]);
     c.dispose();
+  });
+
+  it.each([
+    ['an untouched tab shows the mode another phone saved meanwhile', null, 3],
+    ['a mode the user chose stays over it', 2, 2],
+  ])('back in the foreground, the tab reads the box again: %s', async (_label, chosen, shown) => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const c = tab();
+    c.start();
+    await vi.waitFor(() => expect(c.serverLoadDone).toBe(true));
+    expect(c.mode.id).toBe(1);
+    if (chosen !== null) c.chooseMode(DisplayMode.fromId(chosen));
+    withRecord({ layoutKind: 3, vocaroUuid: 'pc-9', vocaroEnabled: true });
+    const snacks = ui.snacks.length;
+    lifecycle.resume();
+    await vi.waitFor(() => expect(c.vocaroId).toBe('pc-9'));
+    expect([c.mode.id, reported.at(-1)]).toEqual([shown, shown]);
+    // no word of a load the user did not ask for
+    expect(ui.snacks.slice(snacks)).toEqual([]);
+    c.dispose();
+    lifecycle.resume();
   });
 
   it('shows no unregistered warning before the first server answer', async () => {

@@ -96,7 +96,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
     void this.localLoad();
     this._startFirstRead();
     void this.loadVocaroDevices();
-    this._reloadWhenCredentialsArrive();
+    this._reloadWhenStale();
   }
 
   private _seed(): void {
@@ -181,7 +181,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
   }
 
   /** `keepEdits` for the loads the tab starts itself; "서버에서 불러오기" takes the whole record. */
-  async serverLoad(o: { keepEdits?: boolean } = {}): Promise<void> {
+  async serverLoad(o: { keepEdits?: boolean; quiet?: boolean } = {}): Promise<void> {
     log('서버 불러오기 시작', `deviceId=${this.device.deviceid}`);
     try {
       const read = await new PlaylistApiService().readSettings(this.device.deviceid);
@@ -204,7 +204,7 @@ export class BasicSettingsController extends DeviceSettingsTabController {
       // the local copy is the box's: unsaved changes kept on screen do not go into it
       if (o.keepEdits !== true || this._edited.size === 0) await this._saveLocal();
       log('✅ 서버 불러오기 완료', SetinfoLogSummary.summarize(record));
-      this._snack('서버에서 기본설정을 불러왔습니다', 'success', 4000);
+      if (o.quiet !== true) this._snack('서버에서 기본설정을 불러왔습니다', 'success', 4000);
     } catch (error) {
       this._snack(failureMessage({ action: '기본설정 불러오기', sentence: '서버에서 설정을 불러올 수 없습니다', failure: error, category: '기본설정' }), 'warning');
     } finally {

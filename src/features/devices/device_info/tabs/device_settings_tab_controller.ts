@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../../core/change_notifier';
 import { CommandTapGuard } from '../../../../core/command_tap_guard';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import type { Device } from '../../../../models/device_model';
+import { appLifecycle } from '../../../../platform/app_lifecycle';
 import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
 
 /** What a settings tab tells the user. */
@@ -27,8 +28,8 @@ export abstract class DeviceSettingsTabController extends ChangeNotifier {
     super();
   }
 
-  /** `keepEdits`: what the user changed on screen stays; the tab's own loads pass it. */
-  abstract serverLoad(o?: { keepEdits?: boolean }): Promise<void>;
+  /** `keepEdits`: what the user changed on screen stays; the tab's own loads pass it. `quiet`: no word of success. */
+  abstract serverLoad(o?: { keepEdits?: boolean; quiet?: boolean }): Promise<void>;
 
   private readonly _saveTaps = new CommandTapGuard();
   private _firstRead: Promise<void> | null = null;
@@ -58,10 +59,19 @@ export abstract class DeviceSettingsTabController extends ChangeNotifier {
     return this.device.deviceid.trim();
   }
 
-  protected _reloadWhenCredentialsArrive(): void {
-    this._stopListening = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
+  protected _reloadWhenStale(): void {
+    const stopCredentials = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
       if (this._alive && this.loadFailure !== null) void this.serverLoad({ keepEdits: true });
     });
+    // back in the foreground: another phone may have saved the box's record meanwhile, and a
+    // save from values left behind would put them back; the user's own changes stay on top
+    const stopResume = appLifecycle().onResume(() => {
+      if (this._alive) void this.serverLoad({ keepEdits: true, quiet: true });
+    });
+    this._stopListening = () => {
+      stopCredentials();
+      stopResume();
+    };
   }
 
   override dispose(): void {

@@ -9,6 +9,8 @@ import { scriptReply } from '../../../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
 import { SetinfoSizeEstimate } from '../../../../services/playlist_api_service';
 import { SERVER_UNREACHABLE_TEXT } from '../../../../core/logging/request_failure';
+import { createMemoryAppLifecycle } from '../../../../platform/memory_app_lifecycle';
+import { setAppLifecycleForTests } from '../../../../platform/app_lifecycle';
 import { PositionSettingsTabController, saveResultMessage, type PositionSettingsUi } from './position_settings_tab_controller';
 
 const session = withDeviceServerSession(() => useFixedMetrics());
@@ -127,6 +129,38 @@ describe('the position settings page', () => {
     expect(await first).toBe(true);
     expect(p.busy).toBe(false);
     p.close();
+  });
+});
+
+describe('back in the foreground', () => {
+  it.each([
+    ['an untouched editor takes the layout another phone applied meanwhile', false],
+    ['an editor with edits keeps them and says that the box changed', true],
+  ])('%s', async (_label, edited) => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const mine = page();
+    await mine.p.open();
+    if (edited) nudge(mine.p);
+    const mineAt = { ...mine.p.editor.positionManager.configs[0]! };
+    const appliedBefore = mine.p.editor.appliedAt?.toIsoString();
+
+    const other = page();
+    await other.p.open();
+    other.p.editor.beginDrag(0);
+    other.p.editor.moveByDelta(0, 0, 40);
+    other.p.editor.endDrag();
+    const otherAt = { ...other.p.editor.positionManager.configs[0]! };
+    await other.p.save();
+    expect(other.snacks).toEqual([['저장 완료', true]]);
+    other.p.close();
+
+    lifecycle.resume();
+    const shown = edited ? mineAt : otherAt;
+    await vi.waitFor(() => expect(mine.p.editor.appliedAt?.toIsoString()).not.toBe(appliedBefore));
+    const tag = mine.p.editor.positionManager.configs[0]!;
+    expect([tag.x, tag.y, mine.p.editor.isDirty, mine.p.editor.serverChangedNotice !== null]).toEqual([shown.x, shown.y, edited, edited]);
+    mine.p.close();
   });
 });
 

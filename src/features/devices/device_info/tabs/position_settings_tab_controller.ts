@@ -7,6 +7,7 @@ import type { SaveApplyResult } from '../../../position_editor';
 import { StbStatusService } from '../../../position_editor';
 import type { Device } from '../../../../models/device_model';
 import type { SetinfoSizeEstimate } from '../../../../services/playlist_api_service';
+import { appLifecycle } from '../../../../platform/app_lifecycle';
 import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
 import { readFailedText } from '../../../../services/device_server_read_failure';
 
@@ -85,10 +86,21 @@ export class PositionSettingsTabController extends ChangeNotifier {
   /** Loads the editor; the watcher and the first estimate start only after a good load. */
   async open(): Promise<void> {
     // a read that failed for want of credentials is read again once they are there
-    this._stopListening = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
+    const stopCredentials = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
       if (!this._closed && this.editor.readFailure !== null) void this.retryLoad();
     });
+    // back in the foreground: another phone may have applied a layout meanwhile; an untouched
+    // editor takes it, one with edits keeps them and says the box changed
+    let opened = false;
+    const stopResume = appLifecycle().onResume(() => {
+      if (opened && !this._closed && !this._busy && !this.editor.isDragging) void this.retryLoad();
+    });
+    this._stopListening = () => {
+      stopCredentials();
+      stopResume();
+    };
     const loaded = await this.editor.initialize();
+    opened = true;
     if (this._closed || !loaded.ok) return;
     this._startWatching();
     await this.refreshSizeEstimate();

@@ -6,6 +6,8 @@ import type { LosslessValue } from '../../../../core/json/lossless_json';
 import { scriptReply } from '../../../../services/api_service_test_support';
 import { withDeviceServerSession } from '../../../../session/wire_tests/device_server_test_support';
 import { READ_FAILURES, failReads } from '../../../../services/device_server_read_failure_test_support';
+import { createMemoryAppLifecycle } from '../../../../platform/memory_app_lifecycle';
+import { setAppLifecycleForTests } from '../../../../platform/app_lifecycle';
 import { MqttRouteResolver } from '../../../../services/mqtt/mqtt_route_resolver';
 import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
 import type { SnackBarKind } from '../../../../core/snack_bar';
@@ -56,6 +58,20 @@ describe('the transition effect tab', () => {
     for (const key of Object.keys(before).filter((k) => !k.startsWith('imageTransition'))) expect([key, after[key]]).toEqual([key, before[key]]);
     expect(snacks).toEqual([{ text: '전환 효과가 저장되었습니다', kind: 'success' }]);
     expect(c.saving).toBe(false);
+  });
+
+  it("back in the foreground, reads the box again: another phone's effect shows, the duration the user slid stays", async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const { c } = open();
+    c.start();
+    await vi.waitFor(() => expect(c.loaded).toBe(true));
+    c.slide(900);
+    emu.state.deviceServer.records.set(session.deviceId, JSON.stringify({ ...serverRecord(), imageTransitionEffect: 'zoomIn', imageTransitionDurationMs: 300 }));
+    lifecycle.resume();
+    await vi.waitFor(() => expect(c.effect.id).toBe('zoomIn'));
+    expect(c.durationMs).toBe(900);
+    c.dispose();
   });
 
   it('a refused upload says so and sends nothing to the box', async () => {

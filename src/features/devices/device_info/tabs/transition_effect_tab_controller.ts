@@ -12,6 +12,7 @@ import { saveDeviceSettings } from '../../../../services/device_settings_save';
 import { DeviceSetinfoSessionCache } from '../../../../services/device_setinfo_session_cache';
 import { PlaylistApiService } from '../../../../services/playlist_api_service';
 import { readFailedText } from '../../../../services/device_server_read_failure';
+import { appLifecycle } from '../../../../platform/app_lifecycle';
 import { DeviceServerCredentialGate } from '../../../../services/transport/device_server_credential_gate';
 import type { SnackBarKind } from '../../../../core/snack_bar';
 import { failureMessage } from '../../../../widgets/failure_message';
@@ -57,9 +58,17 @@ export class TransitionEffectController extends ChangeNotifier {
   }
 
   start(): void {
-    this._stopListening = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
+    const stopCredentials = DeviceServerCredentialGate.instance.onCredentialsArrived(() => {
       if (!this.isDisposed && this.loadFailure !== null) void this.reload();
     });
+    // back in the foreground: another phone may have saved the effect meanwhile; the user's own choice stays
+    const stopResume = appLifecycle().onResume(() => {
+      if (!this.isDisposed) void this.reload();
+    });
+    this._stopListening = () => {
+      stopCredentials();
+      stopResume();
+    };
     const cached = DeviceSetinfoSessionCache.instance.get(this._device.deviceid);
     if (cached !== null) {
       this._apply(cached);
