@@ -82,9 +82,11 @@ export class PositionEditorController extends ChangeNotifier {
       layoutKind,
       history: this.history,
       isDirty: () => this.isDirty,
-      markClean: () => {
-        this._isDirty = false;
-        this._clean = this._settings.currentBundle();
+      markClean: (saved?: PositionSettingsBundle) => {
+        const shown = this._settings.currentBundle();
+        this._clean = saved ?? shown;
+        // a tag moved while the save was under way is not in what went up
+        this._isDirty = saved !== undefined && !saved.equals(shown);
       },
       forgetHiddenTags: () => this._edits.forgetHiddenTags(),
     });

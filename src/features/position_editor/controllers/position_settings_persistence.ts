@@ -58,7 +58,8 @@ export interface SettingsPersistenceHost {
   playback(): PlaybackSettings;
   setPlayback(playback: PlaybackSettings): void;
   isDirty(): boolean;
-  markClean(): void;
+  /** `saved`: the layout a save sent; edits made while it was under way stay unsaved. */
+  markClean(saved?: PositionSettingsBundle): void;
   forgetHiddenTags(): void;
   /** Records the undo step an edit is about to make. */
   pushHistory(): void;
@@ -377,12 +378,13 @@ export class PositionSettingsPersistence {
 
   async saveDraft(): Promise<SaveApplyResult> {
     const h = this._host;
-    this._draftBundle = this.currentBundle();
+    const saved = this.currentBundle();
+    this._draftBundle = saved;
     this._draftUpdatedAt = IsoDateTime.now();
     const result = await this._uploadMerged(await this._buildMergedForUpload(null));
     if (result.ok) {
       await h.positionManager.saveToPreferences();
-      h.markClean();
+      h.markClean(saved);
       this._serverChangedNotice = null;
       h.history.clear();
       h.notify();
@@ -422,7 +424,7 @@ export class PositionSettingsPersistence {
       registedId: h.authProvider.user?.mqttClientId ?? null,
       swkind: h.device.SwKind,
     });
-    h.markClean();
+    h.markClean(current);
     this._serverChangedNotice = null;
     h.notify();
     logPosition(sent ? '✅ TV 적용 완료' : '⚠️ TV 저장 OK · MQTT 실패', `deviceId=${h.deviceId}`);

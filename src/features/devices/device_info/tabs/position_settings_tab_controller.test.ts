@@ -78,6 +78,33 @@ describe('the position settings page', () => {
     p.close();
   });
 
+  it.each([
+    ['an untouched draft is under way stays unsaved, and the apply is offered again', false],
+    ['the draft an apply saves first is under way goes up with the apply', true],
+  ])('a tag moved while the upload of %s', async (_label, dirtyFirst) => {
+    const { p, snacks } = page();
+    await p.open();
+    nudge(p);
+    if (!dirtyFirst) {
+      await p.editor.saveDraft();
+      expect([p.editor.isDirty, p.editor.hasPendingDraft]).toEqual([false, true]);
+    }
+    emu.state.scriptedReplies.add({ path: '/rux/tebo/MemberService/PutSetinfo', times: 1, mode: 'hold', passThrough: true, status: 200, contentType: null, body: new Uint8Array() });
+    const applying = p.save();
+    await vi.waitFor(() => expect(emu.state.scriptedReplies.heldPaths).toHaveLength(1));
+    p.editor.beginDrag(0);
+    p.editor.moveByDelta(0, 0, 30);
+    p.editor.endDrag();
+    const moved = p.editor.positionManager.configs[0]!.y;
+    emu.state.scriptedReplies.release();
+    await applying;
+    expect(snacks.at(-1)).toEqual(['저장 완료', true]);
+    expect(p.editor.positionManager.configs[0]!.y).toBe(moved);
+    const applied = (JSON.parse(serverRecordOf(emu, deviceId).appliedPositionSettings as string) as { numberPositions: { configs: { y: number }[] } }).numberPositions.configs[0]!.y;
+    expect([applied === moved, p.editor.isDirty, p.applyAllowed]).toEqual([dirtyFirst, !dirtyFirst, !dirtyFirst]);
+    p.close();
+  });
+
   it('declining the question applies nothing', async () => {
     const { p, snacks, asked } = page({ apply: false });
     await p.open();
