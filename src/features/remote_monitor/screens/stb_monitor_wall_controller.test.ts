@@ -7,6 +7,8 @@ import { Device } from '../../../models/device_model';
 import { scriptReply } from '../../../services/api_service_test_support';
 import { startSecureSession } from '../../../session/wire_tests/call_lane_test_support';
 import type { AuthProvider } from '../../../session/auth/auth_provider';
+import { createMemoryAppLifecycle } from '../../../platform/memory_app_lifecycle';
+import { setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { StbMonitorWallController } from './stb_monitor_wall_controller';
 import { heldRemoteControl, instantWall } from './monitor_walls_test_support';
 
@@ -49,6 +51,27 @@ describe('the store wall of an owner', () => {
     await vi.waitFor(() => expect(page.wall.snapshotFor(boxesOf('1001')[0]!.deviceId).status).toBe('ok'));
     // the PC list the cache held stays beside the new boxes
     expect(StoreDetailCache.instance.getDevices(uuidOf('1001'))?.pcDevices).toEqual([pc]);
+    page.close();
+  });
+
+  it.each([
+    ['a box another phone switched off leaves the wall', true, '페이지 2 / 2 · 11대 · 미사용 1대'],
+    ['the same boxes keep their pictures and the page shown', false, '페이지 2 / 2 · 12대'],
+  ])('back in the foreground, the wall reads the store\u2019s boxes again: %s', async (_label, switchOff, pager) => {
+    const lifecycle = createMemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const { page } = wallFor(auth, '1001');
+    await page.bootstrap();
+    page.wall.nextPage();
+    const onPage = page.wall.pageDevices[0]!.deviceid;
+    await vi.waitFor(() => expect(page.wall.snapshotFor(onPage).status).toBe('ok'));
+    if (switchOff) emu.state.devices.get(boxesOf('1001')[0]!.deviceId)!.inUse = '0';
+    const reads = emu.state.records.requests.filter((r) => r.path.endsWith('/GetDeviceID_uuID')).length;
+    lifecycle.resume();
+    await vi.waitFor(() => expect(emu.state.records.requests.filter((r) => r.path.endsWith('/GetDeviceID_uuID')).length).toBe(reads + 1));
+    await vi.waitFor(() => expect(page.pagerText).toBe(pager));
+    if (!switchOff) expect(page.wall.snapshotFor(onPage).status).toBe('ok');
+    else await vi.waitFor(() => expect(page.wall.snapshotFor(page.wall.pageDevices[0]!.deviceid).status).toBe('ok'));
     page.close();
   });
 

@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { failureText } from '../../../core/logging/request_failure';
 import { StoreDetailCache } from '../../../session/store/store_detail_cache';
-import { Device } from '../../../models/device_model';
+import { Device, sameDeviceRow } from '../../../models/device_model';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { ApiService } from '../../../services/api_service';
 import type { ApiResponse } from '../../../services/api_service_response';
 import { MonitorWallController } from '../services/monitor_wall_controller';
@@ -48,6 +49,8 @@ export class StbMonitorWallController extends ChangeNotifier {
   private readonly _openRemote: OpenRemoteControl;
   private _load: Promise<void> | null = null;
   private _closed = false;
+  private _remoteOpen = false;
+  private _offResume: (() => void) | null = null;
 
   constructor(
     readonly args: StbMonitorWallArgs,
@@ -96,17 +99,28 @@ export class StbMonitorWallController extends ChangeNotifier {
     }
     await this.loadDevices();
     this._startIfReady();
+    // a wall is watched for long: back in the foreground it reads the store's boxes again, as
+    // another phone may have switched one off or registered one; the tiles stay until the answer
+    if (!this._closed) this._offResume ??= appLifecycle().onResume(() => void this._reloadOnResume());
+  }
+
+  private async _reloadOnResume(): Promise<void> {
+    const before = this.devices;
+    await this.loadDevices({ again: true });
+    if (this._closed || this.devices === before || this._remoteOpen) return;
+    if (this.wall.isRunning) void this.wall.refreshNow();
+    else this._startIfReady();
   }
 
   /** One load at a time; a second caller waits for the running one. */
-  loadDevices(): Promise<void> {
-    this._load ??= this._doLoad().finally(() => {
+  loadDevices(o: { again?: boolean } = {}): Promise<void> {
+    this._load ??= this._doLoad(o.again === true).finally(() => {
       this._load = null;
     });
     return this._load;
   }
 
-  private async _doLoad(): Promise<void> {
+  private async _doLoad(again: boolean): Promise<void> {
     if (this.devices.length === 0) {
       this.loading = true;
       this.error = null;
@@ -123,8 +137,14 @@ export class StbMonitorWallController extends ChangeNotifier {
       const held = StoreDetailCache.instance.getDevices(this._storeUuid);
       StoreDetailCache.instance.putDevices(this._storeUuid, { stbDevices: read, pcDevices: held?.pcDevices ?? [] });
       this.error = null;
-      this._setBoxes(read);
-      this._showInitialDevice();
+      if (!again) {
+        this._setBoxes(read);
+        this._showInitialDevice();
+        return;
+      }
+      // the same boxes read again keep their tiles' pictures and the page shown
+      const same = read.length === this.devices.length && read.every((d, i) => sameDeviceRow(d, this.devices[i]!));
+      if (!same) this._setBoxes(read);
     } finally {
       if (!this._closed) {
         this.loading = false;
@@ -149,12 +169,19 @@ export class StbMonitorWallController extends ChangeNotifier {
   /** The wall pauses while remote control is open and starts again when it closes. */
   async openTile(device: Device): Promise<void> {
     this.wall.stop();
-    await this._openRemote(device);
+    this._remoteOpen = true;
+    try {
+      await this._openRemote(device);
+    } finally {
+      this._remoteOpen = false;
+    }
     this._startIfReady();
   }
 
   close(): void {
     this._closed = true;
+    this._offResume?.();
+    this._offResume = null;
     this.wall.dispose();
     this.dispose();
   }
